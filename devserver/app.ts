@@ -1,0 +1,88 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import { API_BASE, type DevContext, type DevServerSettings, tokenOf } from './context';
+import { registerControlRoutes } from './routes/control';
+import { serveStatic } from './staticFiles';
+import { TokenStore } from './tokens';
+
+export interface DevServerOptions {
+  settings: DevServerSettings;
+  /** A built app folder to serve beside the API (e2e and bench); none when Vite serves the app. */
+  staticDir?: string;
+  logger?: boolean;
+}
+
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): DevServerSettings {
+  return {
+    demoEmail: env.DEMO_EMAIL || 'demo@velko.local',
+    demoPassword: env.DEMO_PASSWORD || 'demo-pass-2026',
+    demoEmail2: env.DEMO_EMAIL_2 || 'second@velko.local',
+    demoPassword2: env.DEMO_PASSWORD_2 || 'second-pass-2026',
+    aiBaseUrl: env.AI_BASE_URL || '',
+    aiApiKey: env.AI_API_KEY || '',
+  };
+}
+
+/** The local stand-in back-end: every endpoint the app calls, from demo data held in memory. */
+export async function buildDevServer(
+  options: DevServerOptions,
+): Promise<{ app: FastifyInstance; ctx: DevContext }> {
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 20 * 1024 * 1024 });
+  const ctx: DevContext = {
+    app,
+    tokens: new TokenStore(),
+    settings: options.settings,
+    failPlans: [],
+    calls: [],
+  };
+
+  // Requests without a JSON body (an empty POST) are fine; a body that is not JSON is kept as text.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body);
+    if (!text.trim()) return done(null, {});
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(null, text);
+    }
+  });
+
+  app.addHook('preHandler', async (request, reply) => {
+    const urlPath = request.url.split('?')[0];
+    if (!urlPath.startsWith(`${API_BASE}/`)) return;
+    const path = urlPath.slice(API_BASE.length);
+    ctx.calls.push({
+      method: request.method,
+      path,
+      body: request.body ?? null,
+      token: tokenOf(request),
+      at: Date.now(),
+    });
+    const index = ctx.failPlans.findIndex((plan) => path === plan.path || path.startsWith(`${plan.path}/`));
+    if (index < 0) return;
+    const plan = ctx.failPlans[index];
+    plan.times -= 1;
+    if (plan.times <= 0) ctx.failPlans.splice(index, 1);
+    if (plan.delayMs) await new Promise((resolve) => setTimeout(resolve, plan.delayMs));
+    if (plan.httpStatus === undefined && plan.body === undefined && plan.rawBody === undefined) return;
+    reply.code(plan.httpStatus ?? 200);
+    if (plan.rawBody !== undefined) return reply.type('text/plain').send(plan.rawBody);
+    return reply.send(plan.body ?? {});
+  });
+
+  registerControlRoutes(ctx);
+  for (const register of await loadRouteModules()) register(ctx);
+
+  app.get(`${API_BASE}/health`, async () => ({ code: 200, data: { ok: true }, msg: 'ok' }));
+  if (options.staticDir) serveStatic(app, options.staticDir);
+  // Unknown paths answer HTTP 404 (never code 401/403, which would end the app's session).
+  app.setNotFoundHandler((_request, reply) =>
+    reply.code(404).send({ code: 404, data: null, msg: 'not found' }),
+  );
+  return { app, ctx };
+}
+
+async function loadRouteModules(): Promise<((ctx: DevContext) => void)[]> {
+  const modules = await import('./routes/index');
+  return modules.routeModules;
+}

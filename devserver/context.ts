@@ -1,0 +1,78 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { fail } from './envelope';
+import type { TokenOwner, TokenStore } from './tokens';
+
+export interface DevServerSettings {
+  demoEmail: string;
+  demoPassword: string;
+  demoEmail2: string;
+  demoPassword2: string;
+  aiBaseUrl: string;
+  aiApiKey: string;
+}
+
+/** A planned misbehaviour for the next calls of one path (tests use it to reach the error roads). */
+export interface FailPlan {
+  path: string;
+  times: number;
+  httpStatus?: number;
+  body?: unknown;
+  rawBody?: string;
+  delayMs?: number;
+}
+
+export interface DevContext {
+  app: FastifyInstance;
+  tokens: TokenStore;
+  settings: DevServerSettings;
+  failPlans: FailPlan[];
+  /** Every call the stand-in answered under "/velko", newest last (tests read what the app sent). */
+  calls: { method: string; path: string; body: unknown; token: string | undefined; at: number }[];
+}
+
+export type Handler = (
+  request: FastifyRequest,
+  reply: FastifyReply,
+  owner: TokenOwner | null,
+) => unknown | Promise<unknown>;
+
+export const API_BASE = '/velko';
+
+function tokenOf(request: FastifyRequest): string | undefined {
+  const value = request.headers.token;
+  return typeof value === 'string' && value.trim() ? value.trim() : undefined;
+}
+
+/** A route that needs a session: a missing, wrong or revoked token answers code 401. */
+export function protectedRoute(
+  ctx: DevContext,
+  method: 'GET' | 'POST',
+  path: string,
+  handler: (request: FastifyRequest, owner: TokenOwner, reply: FastifyReply) => unknown | Promise<unknown>,
+): void {
+  ctx.app.route({
+    method,
+    url: API_BASE + path,
+    handler: async (request, reply) => {
+      const owner = ctx.tokens.check(tokenOf(request));
+      if (!owner) return fail(401, '登录已过期');
+      return handler(request, owner, reply);
+    },
+  });
+}
+
+export function publicRoute(
+  ctx: DevContext,
+  method: 'GET' | 'POST',
+  path: string,
+  handler: (request: FastifyRequest, reply: FastifyReply) => unknown | Promise<unknown>,
+): void {
+  ctx.app.route({ method, url: API_BASE + path, handler: async (request, reply) => handler(request, reply) });
+}
+
+export function bodyOf(request: FastifyRequest): Record<string, unknown> {
+  const body = request.body;
+  return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+}
+
+export { tokenOf };

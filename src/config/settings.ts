@@ -1,0 +1,39 @@
+// Every setting of the app, read once from the build environment. Defaults are documented in .env.example.
+const env = import.meta.env ?? {};
+
+function read(name: string, fallback = ''): string {
+  const value = (env as Record<string, unknown>)[name];
+  return typeof value === 'string' ? value.trim() : fallback;
+}
+
+function pageOrigin(): string {
+  return typeof location !== 'undefined' && location.origin && location.origin !== 'null'
+    ? location.origin
+    : '';
+}
+
+export const settings = {
+  /** Back-end origin; empty means the page's own origin (the dev server proxies it). */
+  get apiOrigin(): string {
+    return read('VITE_API_BASE_URL') || pageOrigin();
+  },
+  apiBasePath: '/velko',
+  get wordAudioBaseUrl(): string {
+    return read('VITE_WORD_AUDIO_BASE_URL') || `${pageOrigin()}/word-audio`;
+  },
+  wechatAppId: read('VITE_WECHAT_APP_ID'),
+  wechatUniversalLink: read('VITE_WECHAT_UNIVERSAL_LINK'),
+  jpushAppKey: read('VITE_JPUSH_APP_KEY'),
+  umengAndroidKey: read('VITE_UMENG_ANDROID_KEY'),
+  umengIosKey: read('VITE_UMENG_IOS_KEY'),
+  aiBaseUrl: read('VITE_AI_BASE_URL'),
+  aiApiKey: read('VITE_AI_API_KEY'),
+  ttsBaseUrl: read('VITE_TTS_BASE_URL'),
+  ttsGroupId: read('VITE_TTS_GROUP_ID'),
+  ttsApiKey: read('VITE_TTS_API_KEY'),
+  dashscopeApiKey: read('VITE_DASHSCOPE_API_KEY'),
+  isProduction: Boolean(env.PROD),
+  isDevelopment: Boolean(env.DEV),
+};
+
+export type Settings = typeof settings;
