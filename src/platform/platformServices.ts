@@ -1,0 +1,39 @@
+// Where the app finds its platform facilities. The program entry installs the browser (or native) ones;
+// tests install doubles. Nothing else constructs a facility directly.
+import type { BoxDatabase } from './boxes/Box';
+import type { FileSystem } from './files/FileSystem';
+import type { PreferenceStore } from './preferences/PreferenceStore';
+
+export interface PlatformServices {
+  preferences: PreferenceStore;
+  boxes: BoxDatabase;
+  files: FileSystem;
+}
+
+let current: Partial<PlatformServices> = {};
+
+export function installPlatform(services: Partial<PlatformServices>): void {
+  current = { ...current, ...services };
+}
+
+export function resetPlatform(): void {
+  current = {};
+}
+
+function need<K extends keyof PlatformServices>(key: K): PlatformServices[K] {
+  const service = current[key];
+  if (!service) throw new Error(`Platform facility "${key}" is not installed`);
+  return service;
+}
+
+export const platform = {
+  get preferences(): PreferenceStore {
+    return need('preferences');
+  },
+  get boxes(): BoxDatabase {
+    return need('boxes');
+  },
+  get files(): FileSystem {
+    return need('files');
+  },
+};
