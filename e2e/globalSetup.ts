@@ -16,7 +16,7 @@ declare module 'vitest' {
 // One build, one stand-in back-end and one browser for the whole end-to-end suite.
 export default async function setup(project: TestProject) {
   const executablePath = findChromium();
-  const outDir = path.join(ROOT, 'dist-e2e');
+  const outDir = process.env.E2E_DIST ? path.resolve(process.env.E2E_DIST) : path.join(ROOT, 'dist-e2e');
   if (!process.env.E2E_SKIP_BUILD) await buildApp(outDir, { VITE_ENABLE_GALLERY: 'true' });
   const stack = await startStack(outDir);
   const server = await chromium.launchServer({ executablePath, headless: true, args: CHROMIUM_ARGS });

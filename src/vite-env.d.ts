@@ -4,3 +4,7 @@ declare module '*.module.css' {
   const classes: Readonly<Record<string, string>>;
   export default classes;
 }
+
+interface ImportMetaEnv {
+  readonly VITE_ENABLE_GALLERY?: string;
+}
