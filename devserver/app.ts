@@ -27,12 +27,17 @@ export async function buildDevServer(
   options: DevServerOptions,
 ): Promise<{ app: FastifyInstance; ctx: DevContext }> {
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 20 * 1024 * 1024 });
+  const domains = new Map<string, unknown>();
   const ctx: DevContext = {
     app,
     tokens: new TokenStore(),
     settings: options.settings,
     failPlans: [],
     calls: [],
+    state<T>(key: string, init: () => T): T {
+      if (!domains.has(key)) domains.set(key, init());
+      return domains.get(key) as T;
+    },
   };
 
   // Requests without a JSON body (an empty POST) are fine; a body that is not JSON is kept as text.

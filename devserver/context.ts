@@ -28,6 +28,8 @@ export interface DevContext {
   failPlans: FailPlan[];
   /** Every call the stand-in answered under "/velko", newest last (tests read what the app sent). */
   calls: { method: string; path: string; body: unknown; token: string | undefined; at: number }[];
+  /** Per-server state of one domain (accounts, characters, cans ...), made on first use, reset at each start. */
+  state<T>(key: string, init: () => T): T;
 }
 
 export type Handler = (

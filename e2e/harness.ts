@@ -30,8 +30,18 @@ export async function openApp(route = '/'): Promise<AppSession> {
     timezoneId: 'Asia/Shanghai',
   });
   await context.addInitScript(() => {
-    document.documentElement.dataset.animations = 'off';
     (window as unknown as { __E2E__: boolean }).__E2E__ = true;
+    // Init scripts run before the document has its root element: mark it as soon as it is inserted.
+    const switchOff = () => {
+      if (!document.documentElement) return false;
+      document.documentElement.dataset.animations = 'off';
+      return true;
+    };
+    if (!switchOff()) {
+      new MutationObserver((_records, observer) => {
+        if (switchOff()) observer.disconnect();
+      }).observe(document, { childList: true });
+    }
   });
   const page = await context.newPage();
   const logs: string[] = [];

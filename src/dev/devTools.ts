@@ -1,9 +1,17 @@
 // Development and test tools: loaded only when VITE_ENABLE_GALLERY is "true" (e2e and `npm start` builds).
 import type { RouteBuilder } from '@/platform/navigator/types';
+import { galleryRoutes } from './gallery/GalleryPage';
+import { installNavigatorProbe, navigatorProbeRoutes } from './navigatorProbe';
+import { installStorageProbe } from './storageProbe';
 
 /** Dev-only routes the root app merges into its table. */
-export const devRoutes: Record<string, RouteBuilder> = {};
+export const devRoutes: Record<string, RouteBuilder> = {
+  ...navigatorProbeRoutes,
+  ...galleryRoutes,
+};
 
 export async function installDevTools(): Promise<void> {
   // each tool registers itself here
+  installNavigatorProbe();
+  installStorageProbe();
 }

@@ -3,11 +3,14 @@
 import type { BoxDatabase } from './boxes/Box';
 import type { FileSystem } from './files/FileSystem';
 import type { PreferenceStore } from './preferences/PreferenceStore';
+import type { OpenSqlDatabase } from './sqlite/SqlDatabase';
 
 export interface PlatformServices {
   preferences: PreferenceStore;
   boxes: BoxDatabase;
   files: FileSystem;
+  /** Opens an SQLite database; the engine is loaded on first use, off the first screen's path. */
+  openSqlDatabase: OpenSqlDatabase;
 }
 
 let current: Partial<PlatformServices> = {};
@@ -35,5 +38,8 @@ export const platform = {
   },
   get files(): FileSystem {
     return need('files');
+  },
+  get openSqlDatabase(): OpenSqlDatabase {
+    return need('openSqlDatabase');
   },
 };

@@ -50,15 +50,21 @@ export interface NavigatorState {
   readonly currentRoute: RouteEntry | null;
   pushNamed<T = unknown>(name: string, options?: PushOptions): Promise<T | undefined>;
   push<T = unknown>(page: PageRouteSpec): Promise<T | undefined>;
-  pushReplacementNamed<T = unknown>(name: string, options?: PushOptions & { result?: unknown }): Promise<T | undefined>;
+  pushReplacementNamed<T = unknown>(
+    name: string,
+    options?: PushOptions & { result?: unknown },
+  ): Promise<T | undefined>;
   pushReplacement<T = unknown>(page: PageRouteSpec, result?: unknown): Promise<T | undefined>;
-  /** Pushes the route, then removes every route below it for which `predicate` answers false. */
+  /** Pushes the route, then removes the routes below it, top down, until one for which `predicate` answers true. */
   pushNamedAndRemoveUntil<T = unknown>(
     name: string,
     predicate: (route: RouteEntry) => boolean,
     options?: PushOptions,
   ): Promise<T | undefined>;
-  pushAndRemoveUntil<T = unknown>(page: PageRouteSpec, predicate: (route: RouteEntry) => boolean): Promise<T | undefined>;
+  pushAndRemoveUntil<T = unknown>(
+    page: PageRouteSpec,
+    predicate: (route: RouteEntry) => boolean,
+  ): Promise<T | undefined>;
   /** Closes the top route (page, dialog or sheet), completing its push with `result`. */
   pop(result?: unknown): void;
   /** Pops unless the top route refuses or is the only one; answers whether it popped. */

@@ -1,6 +1,6 @@
 import type { Box, BoxDatabase, OpenBoxOptions } from '@/platform/boxes/Box';
 import { BoxBase } from '@/platform/boxes/BoxBase';
-import { joinPath } from '@/platform/paths';
+import { isSafeName, joinPath, normalizePath } from '@/platform/paths';
 
 /** A "disk" of box files shared by database instances, so a test can reopen what it wrote. */
 export class MemoryBoxDisk {
@@ -15,7 +15,7 @@ class MemoryBox<V> extends BoxBase<V> {
     onClosed: (box: BoxBase<V>) => void,
   ) {
     const stored = disk.files.get(path) as Map<string, V> | undefined;
-    super(name, path, new Map(stored ?? []), onClosed);
+    super(name, path, stored ? structuredClone(stored) : new Map(), onClosed);
     if (!stored) disk.files.set(path, new Map());
   }
 
@@ -33,10 +33,11 @@ export class MemoryBoxDatabase implements BoxDatabase {
   constructor(readonly disk = new MemoryBoxDisk()) {}
 
   init(folder: string): void {
-    this.homePath = folder;
+    this.homePath = normalizePath(folder);
   }
 
   #pathOf(name: string, options?: OpenBoxOptions): string {
+    if (!isSafeName(name)) throw new Error(`Not a box name: "${name}"`);
     const folder = options?.path ?? this.homePath;
     if (!folder) throw new Error('Box database has no folder: call init first');
     return joinPath(folder, name);

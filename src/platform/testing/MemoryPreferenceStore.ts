@@ -1,3 +1,4 @@
+import { debugLog } from '@/platform/debugLog';
 import type { PreferenceStore, PreferenceValue } from '@/platform/preferences/PreferenceStore';
 
 /** In-memory preference store for tests; `failNextWrite` and `failLoad` reach the error roads. */
@@ -22,25 +23,31 @@ export class MemoryPreferenceStore implements PreferenceStore {
   }
 
   getString(key: string): string | null {
-    const v = this.values.get(key);
-    return typeof v === 'string' ? v : null;
+    return this.#read(key, 'string', (v) => (typeof v === 'string' ? v : null));
   }
   getBool(key: string): boolean | null {
-    const v = this.values.get(key);
-    return typeof v === 'boolean' ? v : null;
+    return this.#read(key, 'bool', (v) => (typeof v === 'boolean' ? v : null));
   }
   getInt(key: string): number | null {
-    const v = this.values.get(key);
-    return typeof v === 'number' && Number.isInteger(v) ? v : null;
+    return this.#read(key, 'int', (v) => (typeof v === 'number' && Number.isInteger(v) ? v : null));
   }
   getDouble(key: string): number | null {
-    const v = this.values.get(key);
-    return typeof v === 'number' ? v : null;
+    return this.#read(key, 'double', (v) => (typeof v === 'number' ? v : null));
   }
   getStringList(key: string): string[] | null {
-    const v = this.values.get(key);
-    return Array.isArray(v) ? [...v] : null;
+    return this.#read(key, 'stringList', (v) => (Array.isArray(v) ? [...v] : null));
   }
+
+  /** Like the real store: a value of another type reads as null and logs one line. */
+  #read<T>(key: string, wanted: string, accept: (value: PreferenceValue) => T | null): T | null {
+    const value = this.values.get(key);
+    if (value === undefined) return null;
+    const result = accept(value);
+    if (result === null)
+      debugLog('[PreferenceStore]', `"${key}" holds another type; read as ${wanted} gives null`);
+    return result;
+  }
+
   containsKey(key: string): boolean {
     return this.values.has(key);
   }

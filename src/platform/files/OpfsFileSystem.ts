@@ -1,0 +1,195 @@
+// The app's folders in the browser's origin private file system: "/documents/a" is OPFS "documents/a".
+// (The SQLite pool keeps its own hidden folder at the OPFS top level, beside these three.)
+import { type DirEntry, type FileStat, type FileSystem, FileSystemError } from './FileSystem';
+import {
+  FILE_ROOTS,
+  type RootedPath,
+  resolveInsideRoot,
+  resolveRootedPath,
+  temporaryNameFor,
+} from './fileRoots';
+
+// Parts of the File System API that TypeScript's DOM library does not declare yet (Chromium has them).
+type Folder = FileSystemDirectoryHandle & { entries(): AsyncIterable<[string, FileSystemHandle]> };
+type MovableFile = FileSystemFileHandle & {
+  move(folder: FileSystemDirectoryHandle, name: string): Promise<void>;
+};
+
+function translate(error: unknown, path: string): unknown {
+  const name = (error as DOMException | null)?.name;
+  if (name === 'NotFoundError') return new FileSystemError('not-found', `No such file or folder: "${path}"`);
+  if (name === 'TypeMismatchError')
+    return new FileSystemError('wrong-kind', `Wrong kind of entry: "${path}"`);
+  return error;
+}
+
+export class OpfsFileSystem implements FileSystem {
+  async documentsDir(): Promise<string> {
+    return FILE_ROOTS.documents;
+  }
+  async temporaryDir(): Promise<string> {
+    return FILE_ROOTS.temporary;
+  }
+  async cacheDir(): Promise<string> {
+    return FILE_ROOTS.cache;
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return (await this.#entry(resolveRootedPath(path))) !== null;
+  }
+
+  async stat(path: string): Promise<FileStat | null> {
+    const entry = await this.#entry(resolveRootedPath(path));
+    if (!entry) return null;
+    if (entry.kind === 'directory') return { size: 0, modifiedMs: 0, isDirectory: true };
+    const file = await (entry as FileSystemFileHandle).getFile();
+    return { size: file.size, modifiedMs: file.lastModified, isDirectory: false };
+  }
+
+  async readBytes(path: string): Promise<Uint8Array> {
+    const target = resolveRootedPath(path);
+    return this.#run(path, async () => {
+      const folder = await this.#folder(target.root, target.parts.slice(0, -1), false);
+      const handle = await folder.getFileHandle(target.parts.at(-1) ?? '');
+      return new Uint8Array(await (await handle.getFile()).arrayBuffer());
+    });
+  }
+
+  async readText(path: string): Promise<string> {
+    return new TextDecoder().decode(await this.readBytes(path));
+  }
+
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    const target = resolveInsideRoot(path);
+    const name = target.parts.at(-1)!;
+    await this.#run(path, async () => {
+      const folder = await this.#folder(target.root, target.parts.slice(0, -1), true);
+      if ((await this.#child(folder, name))?.kind === 'directory')
+        throw new DOMException('', 'TypeMismatchError');
+      const temporaryName = temporaryNameFor(name);
+      const temporary = (await folder.getFileHandle(temporaryName, { create: true })) as MovableFile;
+      try {
+        const stream = await temporary.createWritable();
+        await stream.write(bytes as Uint8Array<ArrayBuffer>);
+        await stream.close();
+        // Chromium's move replaces an existing file of that name.
+        await temporary.move(folder, name);
+      } catch (error) {
+        await folder.removeEntry(temporaryName).catch(() => undefined);
+        throw error;
+      }
+    });
+  }
+
+  async writeText(path: string, text: string): Promise<void> {
+    await this.writeBytes(path, new TextEncoder().encode(text));
+  }
+
+  async mkdir(path: string): Promise<void> {
+    const target = resolveRootedPath(path);
+    await this.#run(path, () => this.#folder(target.root, target.parts, true));
+  }
+
+  async list(path: string): Promise<DirEntry[]> {
+    const target = resolveRootedPath(path);
+    return this.#run(path, async () => {
+      const folder = await this.#folder(target.root, target.parts, false);
+      const entries: DirEntry[] = [];
+      for await (const [name, handle] of folder.entries())
+        entries.push({ name, isDirectory: handle.kind === 'directory' });
+      return entries.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+    });
+  }
+
+  async remove(path: string): Promise<void> {
+    const target = resolveInsideRoot(path);
+    try {
+      const folder = await this.#folder(target.root, target.parts.slice(0, -1), false);
+      await folder.removeEntry(target.parts.at(-1)!, { recursive: true });
+    } catch (error) {
+      if ((error as DOMException).name !== 'NotFoundError') throw translate(error, path);
+    }
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const source = resolveInsideRoot(from);
+    const target = resolveInsideRoot(to);
+    const entry = await this.#entry(source);
+    if (!entry) throw new FileSystemError('not-found', `No such file or folder: "${from}"`);
+    const existing = await this.#entry(target);
+    if (existing?.kind === 'directory' || (existing && entry.kind === 'directory')) {
+      throw new FileSystemError('wrong-kind', `Cannot replace "${to}" with "${from}"`);
+    }
+    if (source.path === target.path) return;
+    if (target.path.startsWith(`${source.path}/`)) {
+      throw new FileSystemError('wrong-kind', `Cannot move a folder into itself: "${to}"`);
+    }
+    await this.#run(to, async () => {
+      const folder = await this.#folder(target.root, target.parts.slice(0, -1), true);
+      if (entry.kind === 'file') {
+        await (entry as MovableFile).move(folder, target.parts.at(-1)!);
+        return;
+      }
+      // Chromium cannot move a folder: copy it whole, then remove the original.
+      await this.#copyFolder(entry as Folder, source.path, target.path);
+      await this.remove(source.path);
+    });
+  }
+
+  async copy(from: string, to: string): Promise<void> {
+    await this.writeBytes(to, await this.readBytes(resolveInsideRoot(from).path));
+  }
+
+  async #copyFolder(folder: Folder, fromPath: string, toPath: string): Promise<void> {
+    await this.mkdir(toPath);
+    for await (const [name, handle] of folder.entries()) {
+      if (handle.kind === 'directory')
+        await this.#copyFolder(handle as Folder, `${fromPath}/${name}`, `${toPath}/${name}`);
+      else await this.copy(`${fromPath}/${name}`, `${toPath}/${name}`);
+    }
+  }
+
+  async #folder(root: RootedPath['root'], parts: string[], create: boolean): Promise<Folder> {
+    let folder = await (await navigator.storage.getDirectory()).getDirectoryHandle(root, { create: true });
+    for (const part of parts) folder = await folder.getDirectoryHandle(part, { create });
+    return folder as Folder;
+  }
+
+  async #child(folder: FileSystemDirectoryHandle, name: string): Promise<FileSystemHandle | null> {
+    const lookups: (() => Promise<FileSystemHandle>)[] = [
+      () => folder.getFileHandle(name),
+      () => folder.getDirectoryHandle(name),
+    ];
+    for (const lookup of lookups) {
+      try {
+        return await lookup();
+      } catch (error) {
+        const kind = (error as DOMException).name;
+        if (kind === 'NotFoundError') return null;
+        if (kind !== 'TypeMismatchError') throw error;
+      }
+    }
+    return null;
+  }
+
+  /** The file or folder at a path, or null when there is none. */
+  async #entry(path: RootedPath): Promise<FileSystemHandle | null> {
+    try {
+      const folder = await this.#folder(path.root, path.parts.slice(0, -1), false);
+      if (path.parts.length === 0) return folder;
+      return await this.#child(folder, path.parts.at(-1)!);
+    } catch (error) {
+      const name = (error as DOMException).name;
+      if (name === 'NotFoundError' || name === 'TypeMismatchError') return null;
+      throw error;
+    }
+  }
+
+  async #run<T>(path: string, operation: () => Promise<T>): Promise<T> {
+    try {
+      return await operation();
+    } catch (error) {
+      throw translate(error, path);
+    }
+  }
+}

@@ -1,0 +1,182 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { clearDebugLines, recentDebugLines } from '@/platform/debugLog';
+import { useIsCurrentRoute, useNavContext, useRouteArguments } from './hooks';
+import { navigatorKey } from './navigatorKey';
+import { renderNavigator, settle } from './renderNavigator';
+import type { NavContext, RouteEntry } from './types';
+
+function Counter({ label }: { label: string }) {
+  const [count, setCount] = useState(0);
+  return (
+    <button type="button" onClick={() => setCount(count + 1)}>
+      {label} {count}
+    </button>
+  );
+}
+
+function ArgsPage() {
+  const args = useRouteArguments();
+  return <p>page {String(args?.n)}</p>;
+}
+
+const contexts = new Map<string, NavContext>();
+function Remember({ name }: { name: string }) {
+  contexts.set(name, useNavContext());
+  return <p>{name}</p>;
+}
+
+function CurrentFlag() {
+  return <p>{useIsCurrentRoute() ? 'is current' : 'is covered'}</p>;
+}
+
+const routes = {
+  '/a': () => <Remember name="a" />,
+  '/b': () => <Remember name="b" />,
+  '/c': () => <Remember name="c" />,
+  '/args': () => <ArgsPage />,
+};
+
+const names = (entries: readonly RouteEntry[]) => entries.map((r) => r.settings.name);
+
+afterEach(() => {
+  cleanup();
+  contexts.clear();
+  window.history.replaceState(null, '');
+});
+
+describe('Navigator stack', () => {
+  it('completes a push with the popped result; the covered page stays mounted with its state', async () => {
+    const { navigator } = renderNavigator(routes, { home: <Counter label="count" /> });
+    fireEvent.click(screen.getByText('count 0'));
+    let pushed!: Promise<unknown>;
+    await settle(() => {
+      pushed = navigator.pushNamed('/args', { arguments: { n: 7 } });
+    });
+    expect(screen.getByText('page 7')).toBeTruthy();
+    expect(screen.getByText('count 1').closest('[data-route]')?.getAttribute('inert')).not.toBeNull();
+    await settle(() => navigator.pop('done'));
+    await expect(pushed).resolves.toBe('done');
+    expect(screen.queryByText('page 7')).toBeNull();
+    expect(screen.getByText('count 1')).toBeTruthy();
+  });
+
+  it('opens nothing for a route name that is not in the table and says so once', async () => {
+    const { navigator } = renderNavigator(routes);
+    clearDebugLines();
+    let result: unknown = 'pending';
+    await settle(() => navigator.pushNamed('/missing').then((r) => (result = r)));
+    expect(result).toBeUndefined();
+    expect(names(navigator.routes)).toEqual(['/']);
+    expect(recentDebugLines().filter((l) => l.includes('/missing'))).toHaveLength(1);
+  });
+
+  it('replaces the top route and completes it with the given result', async () => {
+    const { navigator } = renderNavigator(routes);
+    let first!: Promise<unknown>;
+    await settle(() => {
+      first = navigator.pushNamed('/a');
+    });
+    await settle(() => navigator.pushReplacementNamed('/b', { result: 'replaced' }));
+    await expect(first).resolves.toBe('replaced');
+    expect(names(navigator.routes)).toEqual(['/', '/b']);
+    expect(contexts.get('a')?.isMounted()).toBe(false);
+    expect(screen.queryByText('a')).toBeNull();
+  });
+
+  it('push-and-remove-until removes the routes below until the predicate holds', async () => {
+    const { navigator } = renderNavigator(routes);
+    await settle(() => navigator.pushNamed('/a'));
+    await settle(() => navigator.pushNamed('/b'));
+    await settle(() => navigator.pushNamedAndRemoveUntil('/c', (r) => r.settings.name === '/a'));
+    expect(names(navigator.routes)).toEqual(['/', '/a', '/c']);
+    expect(contexts.get('b')?.isMounted()).toBe(false);
+
+    await settle(() => navigator.pushNamedAndRemoveUntil('/b', () => false));
+    expect(names(navigator.routes)).toEqual(['/b']);
+    expect(contexts.get('a')?.isMounted()).toBe(false);
+    expect(screen.queryByText('home page')).toBeNull();
+  });
+
+  it('pops until the predicate holds, never below the first route', async () => {
+    const { navigator } = renderNavigator(routes);
+    const pushes: Promise<unknown>[] = [];
+    await settle(() => pushes.push(navigator.pushNamed('/a')));
+    await settle(() => pushes.push(navigator.pushNamed('/b')));
+    await settle(() => pushes.push(navigator.pushNamed('/c')));
+    await settle(() => navigator.popUntil((r) => r.settings.name === '/a'));
+    expect(names(navigator.routes)).toEqual(['/', '/a']);
+    await settle(() => navigator.popUntil(() => false));
+    expect(names(navigator.routes)).toEqual(['/']);
+    await expect(Promise.all(pushes)).resolves.toEqual([undefined, undefined, undefined]);
+    await settle(() => navigator.pop('x'));
+    expect(names(navigator.routes)).toEqual(['/']);
+    expect(screen.getByText('home page')).toBeTruthy();
+  });
+
+  it('removes a covered route and completes it with the result', async () => {
+    const { navigator } = renderNavigator(routes);
+    let a!: Promise<unknown>;
+    await settle(() => {
+      a = navigator.pushNamed('/a');
+    });
+    await settle(() => navigator.pushNamed('/b'));
+    await settle(() => navigator.removeRoute(navigator.routes[1], 'gone'));
+    await expect(a).resolves.toBe('gone');
+    expect(names(navigator.routes)).toEqual(['/', '/b']);
+    expect(navigator.currentRoute?.isCurrent).toBe(true);
+  });
+
+  it.each([
+    ['refuses', () => false, false, ['/', null]],
+    ['agrees', async () => true, true, ['/']],
+  ])('maybePop pops only when onWillPop agrees (%s)', async (_label, onWillPop, popped, stack) => {
+    const { navigator } = renderNavigator(routes);
+    expect(await navigator.maybePop()).toBe(false);
+    await settle(() => navigator.push({ builder: () => <p>guarded</p>, onWillPop }));
+    let answer: boolean | undefined;
+    await settle(async () => {
+      answer = await navigator.maybePop();
+    });
+    expect(answer).toBe(popped);
+    expect(names(navigator.routes)).toEqual(stack);
+  });
+
+  it('tells a page whether it is the current route', async () => {
+    const { navigator } = renderNavigator({ '/flag': () => <CurrentFlag /> });
+    await settle(() => navigator.pushNamed('/flag'));
+    expect(screen.getByText('is current')).toBeTruthy();
+    await settle(() => navigator.push({ builder: () => <p>above</p> }));
+    expect(screen.getByText('is covered')).toBeTruthy();
+    await settle(() => navigator.pop());
+    expect(screen.getByText('is current')).toBeTruthy();
+  });
+
+  it('the browser back pops the top route and keeps one history entry armed while it can pop', async () => {
+    const { navigator } = renderNavigator(routes);
+    const isArmed = () => JSON.stringify(window.history.state ?? null).includes('true');
+    expect(isArmed()).toBe(false);
+    await settle(() => navigator.pushNamed('/a'));
+    await settle(() => navigator.pushNamed('/b'));
+    expect(isArmed()).toBe(true);
+    const backPress = () => {
+      window.history.replaceState(null, '');
+      window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    };
+    await settle(backPress);
+    expect(names(navigator.routes)).toEqual(['/', '/a']);
+    expect(isArmed()).toBe(true);
+    await settle(backPress);
+    expect(names(navigator.routes)).toEqual(['/']);
+    expect(isArmed()).toBe(false);
+  });
+
+  it('fills the navigator key while mounted', () => {
+    const { unmount } = renderNavigator(routes);
+    expect(navigatorKey.current).not.toBeNull();
+    act(() => unmount());
+    expect(navigatorKey.current).toBeNull();
+  });
+});

@@ -1,0 +1,63 @@
+// Our stack navigator: named routes with argument maps, pushes that give the pushed page's result,
+// popups (dialogs, sheets) as routes of the same stack, and an overlay layer above them all.
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { NavigatorControllerContext } from './context';
+import { connectHistoryBack } from './historyBack';
+import styles from './Navigator.module.css';
+import { NavigatorController, type RouteRecord } from './NavigatorController';
+import type { NavigatorKey } from './navigatorKey';
+import { OverlayHost } from './OverlayHost';
+import { RouteLayer } from './RouteLayer';
+import type { RouteArguments, RouteBuilder } from './types';
+
+export interface NavigatorProps {
+  routes: Readonly<Record<string, RouteBuilder>>;
+  /** A route of the table to start with; without one (or when it is unknown) `home` is shown. */
+  initialRoute?: string;
+  initialArguments?: RouteArguments;
+  home?: ReactNode;
+  /** Filled with this navigator's state while it is mounted. */
+  navigatorKey?: NavigatorKey;
+}
+
+export function Navigator({ routes, initialRoute, initialArguments, home, navigatorKey }: NavigatorProps) {
+  const table = useRef(routes);
+  table.current = routes;
+  const [controller] = useState(
+    () => new NavigatorController({ routes: () => table.current, initialRoute, initialArguments, home }),
+  );
+
+  useLayoutEffect(() => {
+    if (!navigatorKey) return;
+    navigatorKey.current = controller;
+    return () => {
+      if (navigatorKey.current === controller) navigatorKey.current = null;
+    };
+  }, [navigatorKey, controller]);
+
+  useEffect(() => connectHistoryBack(controller), [controller]);
+
+  const layers = useSyncExternalStore(controller.subscribe, controller.getLayers);
+  const covered = coveredLayers(layers);
+  return (
+    <NavigatorControllerContext.Provider value={controller}>
+      <div className={styles.navigator}>
+        {layers.map((record) => (
+          <RouteLayer key={record.id} record={record} phase={record.phase} covered={covered.has(record)} />
+        ))}
+        <OverlayHost context={controller.rootContext} />
+      </div>
+    </NavigatorControllerContext.Provider>
+  );
+}
+
+/** Layers below a page that has fully slid in are not drawn (a page is opaque; popups are not). */
+function coveredLayers(layers: readonly RouteRecord[]): Set<RouteRecord> {
+  const covered = new Set<RouteRecord>();
+  let pageAbove = false;
+  for (let i = layers.length - 1; i >= 0; i--) {
+    if (pageAbove) covered.add(layers[i]);
+    if (layers[i].kind === 'page' && layers[i].phase === 'shown') pageAbove = true;
+  }
+  return covered;
+}

@@ -1,0 +1,356 @@
+// The stack behind <Navigator>: which routes exist (`routes`, what navigation sees) and which layers are
+// drawn (`layers`: the routes plus those still sliding out, or waiting under a page that slides in).
+import type { ReactNode } from 'react';
+import { debugLog } from '@/platform/debugLog';
+import {
+  animationsEnabled,
+  DIALOG_TRANSITION_MS,
+  PAGE_TRANSITION_MS,
+  SHEET_TRANSITION_MS,
+} from './animations';
+import type {
+  BottomSheetOptions,
+  DialogOptions,
+  NavContext,
+  NavigatorState,
+  PageRouteSpec,
+  PushOptions,
+  RouteArguments,
+  RouteBuilder,
+  RouteEntry,
+  RouteKind,
+  RouteSettings,
+} from './types';
+
+/** entering/exiting: animating; removed: gone from the stack, drawn until the page above has slid in. */
+export type LayerPhase = 'entering' | 'shown' | 'exiting' | 'removed';
+
+export interface PopupRouteSpec {
+  kind: 'dialog' | 'sheet';
+  builder: (context: NavContext) => ReactNode;
+  name?: string | null;
+  dialog?: DialogOptions;
+  sheet?: BottomSheetOptions;
+}
+
+interface RouteExtras {
+  onWillPop?: () => boolean | Promise<boolean>;
+  dialog?: DialogOptions;
+  sheet?: BottomSheetOptions;
+  /** False for the first route, which is shown without a transition. */
+  animateIn?: boolean;
+}
+
+// Fallback for an animation whose completion is never reported (an interrupted render, a hidden tab).
+const SETTLE_GRACE_MS = 150;
+
+let nextRouteId = 1;
+
+export class RouteRecord implements RouteEntry {
+  readonly id = nextRouteId++;
+  readonly context: NavContext;
+  readonly result: Promise<unknown>;
+  readonly transitionMs: number;
+  phase: LayerPhase = 'shown';
+  #active = true;
+  #complete: (value: unknown) => void = () => {};
+
+  constructor(
+    readonly owner: NavigatorController,
+    readonly settings: RouteSettings,
+    readonly kind: RouteKind,
+    readonly build: (context: NavContext) => ReactNode,
+    readonly extras: RouteExtras = {},
+  ) {
+    this.result = new Promise((resolve) => {
+      this.#complete = resolve;
+    });
+    this.context = { navigator: owner, route: this, isMounted: () => this.#active };
+    this.transitionMs = transitionMsOf(kind, extras.dialog);
+  }
+
+  get isActive(): boolean {
+    return this.#active;
+  }
+
+  get isCurrent(): boolean {
+    return this.#active && this.owner.currentRoute === this;
+  }
+
+  get onWillPop(): RouteExtras['onWillPop'] {
+    return this.extras.onWillPop;
+  }
+
+  finish(result: unknown): void {
+    if (!this.#active) return;
+    this.#active = false;
+    this.#complete(result);
+  }
+}
+
+function transitionMsOf(kind: RouteKind, dialog: DialogOptions | undefined): number {
+  if (kind === 'page') return PAGE_TRANSITION_MS;
+  if (kind === 'sheet') return SHEET_TRANSITION_MS;
+  if (dialog?.transition === 'none') return 0;
+  return Math.max(0, dialog?.transitionDurationMs ?? DIALOG_TRANSITION_MS);
+}
+
+export interface NavigatorControllerOptions {
+  /** Read at every push, so a table that grows later is seen. */
+  routes: () => Readonly<Record<string, RouteBuilder>>;
+  initialRoute?: string;
+  initialArguments?: RouteArguments;
+  /** The first page when there is no (known) initial route; its route is named "/". */
+  home?: ReactNode;
+}
+
+export class NavigatorController implements NavigatorState {
+  readonly #table: NavigatorControllerOptions['routes'];
+  #stack: readonly RouteRecord[] = [];
+  #layers: readonly RouteRecord[] = [];
+  readonly #listeners = new Set<() => void>();
+  /** The context of things drawn outside any route (overlay entries). */
+  readonly rootContext: NavContext;
+
+  constructor(options: NavigatorControllerOptions) {
+    this.#table = options.routes;
+    this.rootContext = { navigator: this, route: null, isMounted: () => true };
+    const first = this.#initialRecord(options);
+    if (first) {
+      this.#stack = [first];
+      this.#layers = [first];
+    }
+  }
+
+  get routes(): readonly RouteEntry[] {
+    return this.#stack;
+  }
+
+  get currentRoute(): RouteEntry | null {
+    return this.#stack.at(-1) ?? null;
+  }
+
+  /** What the view draws, bottom first; a new array after every change. */
+  readonly getLayers = (): readonly RouteRecord[] => this.#layers;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  };
+
+  pushNamed<T = unknown>(name: string, options: PushOptions = {}): Promise<T | undefined> {
+    const record = this.#named(name, options.arguments);
+    return record ? this.#push<T>(record) : Promise.resolve(undefined);
+  }
+
+  push<T = unknown>(page: PageRouteSpec): Promise<T | undefined> {
+    return this.#push<T>(this.#page(page));
+  }
+
+  pushReplacementNamed<T = unknown>(
+    name: string,
+    options: PushOptions & { result?: unknown } = {},
+  ): Promise<T | undefined> {
+    const record = this.#named(name, options.arguments);
+    return record ? this.#pushReplacing<T>(record, options.result) : Promise.resolve(undefined);
+  }
+
+  pushReplacement<T = unknown>(page: PageRouteSpec, result?: unknown): Promise<T | undefined> {
+    return this.#pushReplacing<T>(this.#page(page), result);
+  }
+
+  pushNamedAndRemoveUntil<T = unknown>(
+    name: string,
+    predicate: (route: RouteEntry) => boolean,
+    options: PushOptions = {},
+  ): Promise<T | undefined> {
+    const record = this.#named(name, options.arguments);
+    return record ? this.#pushRemovingUntil<T>(record, predicate) : Promise.resolve(undefined);
+  }
+
+  pushAndRemoveUntil<T = unknown>(
+    page: PageRouteSpec,
+    predicate: (route: RouteEntry) => boolean,
+  ): Promise<T | undefined> {
+    return this.#pushRemovingUntil<T>(this.#page(page), predicate);
+  }
+
+  /** Dialogs and sheets: popup routes of this stack (see popups.ts). */
+  pushPopup<T = unknown>(spec: PopupRouteSpec): Promise<T | undefined> {
+    const settings: RouteSettings = { name: spec.name ?? null };
+    const record = new RouteRecord(this, settings, spec.kind, spec.builder, {
+      dialog: spec.dialog,
+      sheet: spec.sheet,
+    });
+    return this.#push<T>(record);
+  }
+
+  pop(result?: unknown): void {
+    const top = this.#stack.at(-1);
+    if (!top) return;
+    if (this.#stack.length === 1) {
+      debugLog('[Navigator] pop of the only route ignored');
+      return;
+    }
+    this.#detach([top], result);
+  }
+
+  async maybePop(result?: unknown): Promise<boolean> {
+    const top = this.#stack.at(-1);
+    if (!top || !this.canPop()) return false;
+    const willPop = top.onWillPop;
+    if (willPop) {
+      let allowed: boolean;
+      try {
+        allowed = await willPop();
+      } catch (error) {
+        debugLog('[Navigator] onWillPop failed:', error);
+        return false;
+      }
+      // The stack may have changed during the wait; only the route that agreed is popped.
+      if (!allowed || !top.isCurrent) return false;
+    }
+    this.#detach([top], result);
+    return true;
+  }
+
+  canPop(): boolean {
+    return this.#stack.length > 1;
+  }
+
+  popUntil(predicate: (route: RouteEntry) => boolean): void {
+    const removing: RouteRecord[] = [];
+    for (let i = this.#stack.length - 1; i > 0 && !predicate(this.#stack[i]); i--)
+      removing.push(this.#stack[i]);
+    if (removing.length > 0) this.#detach(removing, undefined);
+  }
+
+  removeRoute(route: RouteEntry, result?: unknown): void {
+    const record = this.#stack.find((r) => r === route);
+    if (!record) return;
+    if (this.#stack.length === 1) {
+      debugLog('[Navigator] removal of the only route ignored');
+      return;
+    }
+    this.#detach([record], result);
+  }
+
+  addPostFrameCallback(callback: () => void): void {
+    // rAF runs before the frame is painted; the macrotask after it runs once it has been.
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(callback, 0));
+    else setTimeout(callback, 16);
+  }
+
+  /** The view reports that a layer's animation ended (in or out). */
+  settle(record: RouteRecord): void {
+    if (record.phase === 'entering') this.markEntered(record);
+    else if (record.phase === 'exiting') this.markExited(record);
+  }
+
+  markEntered(record: RouteRecord): void {
+    if (record.phase !== 'entering') return;
+    record.phase = 'shown';
+    this.#commit(this.#withoutSettledRemovals(this.#layers));
+  }
+
+  markExited(record: RouteRecord): void {
+    if (record.phase !== 'exiting') return;
+    this.#commit(this.#withoutSettledRemovals(this.#layers.filter((r) => r !== record)));
+  }
+
+  #initialRecord(options: NavigatorControllerOptions): RouteRecord | null {
+    if (options.initialRoute) {
+      const named = this.#named(options.initialRoute, options.initialArguments, false);
+      if (named) return named;
+    }
+    if (options.home !== undefined) {
+      const home = options.home;
+      return new RouteRecord(this, { name: '/' }, 'page', () => home, { animateIn: false });
+    }
+    debugLog('[Navigator] no initial route and no home page');
+    return null;
+  }
+
+  #named(name: string, args: RouteArguments | undefined, animateIn = true): RouteRecord | null {
+    const builder = Object.hasOwn(this.#table(), name) ? this.#table()[name] : undefined;
+    if (!builder) {
+      debugLog(`[Navigator] no route named "${name}"; nothing opened`);
+      return null;
+    }
+    return new RouteRecord(this, { name, arguments: args }, 'page', () => builder(args), { animateIn });
+  }
+
+  #page(spec: PageRouteSpec): RouteRecord {
+    const settings: RouteSettings = { name: spec.name ?? null, arguments: spec.arguments };
+    return new RouteRecord(this, settings, 'page', spec.builder, { onWillPop: spec.onWillPop });
+  }
+
+  #push<T>(record: RouteRecord): Promise<T | undefined> {
+    const animated = record.extras.animateIn !== false && record.transitionMs > 0 && animationsEnabled();
+    record.phase = animated ? 'entering' : 'shown';
+    this.#stack = [...this.#stack, record];
+    this.#commit([...this.#layers, record]);
+    if (animated) this.#settleLater(record, 'entering');
+    return record.result as Promise<T | undefined>;
+  }
+
+  #pushReplacing<T>(record: RouteRecord, result: unknown): Promise<T | undefined> {
+    const replaced = this.#stack.at(-1);
+    const pushed = this.#push<T>(record);
+    if (replaced) this.#detach([replaced], result);
+    return pushed;
+  }
+
+  #pushRemovingUntil<T>(
+    record: RouteRecord,
+    predicate: (route: RouteEntry) => boolean,
+  ): Promise<T | undefined> {
+    const below = this.#stack;
+    const pushed = this.#push<T>(record);
+    const removing: RouteRecord[] = [];
+    for (let i = below.length - 1; i >= 0 && !predicate(below[i]); i--) removing.push(below[i]);
+    if (removing.length > 0) this.#detach(removing, undefined);
+    return pushed;
+  }
+
+  /** Takes routes off the stack and completes their pushes; the top one plays its exit. */
+  #detach(records: readonly RouteRecord[], result: unknown): void {
+    const top = this.#stack.at(-1);
+    this.#stack = this.#stack.filter((r) => !records.includes(r));
+    let layers = this.#layers;
+    for (const record of records) {
+      record.finish(result);
+      if (record === top && record.transitionMs > 0 && animationsEnabled()) {
+        record.phase = 'exiting';
+        this.#settleLater(record, 'exiting');
+      } else if (this.#pageEnteringAbove(layers, record)) {
+        record.phase = 'removed';
+      } else {
+        layers = layers.filter((r) => r !== record);
+      }
+    }
+    this.#commit(layers);
+  }
+
+  #pageEnteringAbove(layers: readonly RouteRecord[], record: RouteRecord): boolean {
+    const index = layers.indexOf(record);
+    return layers.some((r, i) => i > index && r.kind === 'page' && r.phase === 'entering');
+  }
+
+  #withoutSettledRemovals(layers: readonly RouteRecord[]): RouteRecord[] {
+    return layers.filter((r) => r.phase !== 'removed' || this.#pageEnteringAbove(layers, r));
+  }
+
+  #settleLater(record: RouteRecord, phase: 'entering' | 'exiting'): void {
+    setTimeout(() => {
+      if (record.phase !== phase) return;
+      if (phase === 'entering') this.markEntered(record);
+      else this.markExited(record);
+    }, record.transitionMs + SETTLE_GRACE_MS);
+  }
+
+  #commit(layers: readonly RouteRecord[]): void {
+    this.#layers = [...layers];
+    for (const listener of [...this.#listeners]) listener();
+  }
+}

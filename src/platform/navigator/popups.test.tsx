@@ -1,0 +1,136 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { navigatorKey } from './navigatorKey';
+import { insertOverlay } from './overlay';
+import { showDialog, showModalBottomSheet } from './popups';
+import { renderNavigator, settle } from './renderNavigator';
+import type { NavContext } from './types';
+
+afterEach(() => {
+  cleanup();
+  window.history.replaceState(null, '');
+});
+
+function Card({ ctx, text }: { ctx: NavContext; text: string }) {
+  return (
+    <div>
+      <p>{text}</p>
+      <button type="button" onClick={() => ctx.navigator.pop(`${text} done`)}>
+        close {text}
+      </button>
+    </div>
+  );
+}
+
+describe('dialogs', () => {
+  it('resolves with the value it is popped with from inside, and its context is gone after', async () => {
+    const { navigator } = renderNavigator();
+    let inner: NavContext | null = null;
+    let result!: Promise<string | undefined>;
+    await settle(() => {
+      result = showDialog<string>(null, (ctx) => {
+        inner = ctx;
+        return <Card ctx={ctx} text="hello" />;
+      });
+    });
+    expect(navigator.currentRoute?.kind).toBe('dialog');
+    expect(screen.getByText('home page')).toBeTruthy();
+    await settle(() => fireEvent.click(screen.getByText('close hello')));
+    await expect(result).resolves.toBe('hello done');
+    expect(screen.queryByText('hello')).toBeNull();
+    expect((inner as NavContext | null)?.isMounted()).toBe(false);
+  });
+
+  it.each([
+    [{}, true],
+    [{ barrierDismissible: false }, false],
+  ])('with %o a barrier tap closes it: %s', async (options, closes) => {
+    const { navigator } = renderNavigator();
+    let result: unknown = 'pending';
+    await settle(() => {
+      void showDialog(null, (ctx) => <Card ctx={ctx} text="card" />, options).then((r) => (result = r));
+    });
+    // A tap on the dialog's own content is not a barrier tap.
+    await settle(() => fireEvent.click(screen.getByText('card')));
+    expect(navigator.currentRoute?.kind).toBe('dialog');
+    await settle(() => fireEvent.click(screen.getByTestId('dialog-barrier')));
+    expect(result).toBe(closes ? undefined : 'pending');
+    expect(navigator.currentRoute?.kind).toBe(closes ? 'page' : 'dialog');
+  });
+
+  it('resolves undefined at once when there is no navigator', async () => {
+    expect(navigatorKey.current).toBeNull();
+    await expect(showDialog(null, () => <p>never</p>)).resolves.toBeUndefined();
+    await expect(showModalBottomSheet(null, () => <p>never</p>)).resolves.toBeUndefined();
+  });
+
+  it('the system back closes the top popup only', async () => {
+    const { navigator } = renderNavigator();
+    await settle(() => navigator.push({ builder: () => <p>page</p> }));
+    let result: unknown = 'pending';
+    await settle(() => {
+      void showDialog(null, (ctx) => <Card ctx={ctx} text="card" />).then((r) => (result = r));
+    });
+    await settle(() => {
+      window.history.replaceState(null, '');
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
+    expect(result).toBeUndefined();
+    expect(navigator.routes.map((r) => r.kind)).toEqual(['page', 'page']);
+  });
+});
+
+describe('bottom sheets', () => {
+  it.each([
+    [{}, true],
+    [{ isDismissible: false }, false],
+  ])('with %o a barrier tap closes it: %s', async (options, closes) => {
+    const { navigator } = renderNavigator();
+    let result: unknown = 'pending';
+    await settle(() => {
+      void showModalBottomSheet(
+        navigator.rootContext,
+        (ctx) => <Card ctx={ctx} text="sheet" />,
+        options,
+      ).then((r) => (result = r));
+    });
+    expect(navigator.currentRoute?.kind).toBe('sheet');
+    await settle(() => fireEvent.click(screen.getByTestId('sheet-barrier')));
+    expect(result).toBe(closes ? undefined : 'pending');
+    expect(navigator.currentRoute?.kind).toBe(closes ? 'page' : 'sheet');
+  });
+
+  it('pop from inside the sheet gives its result', async () => {
+    renderNavigator();
+    let result!: Promise<unknown>;
+    await settle(() => {
+      result = showModalBottomSheet(null, (ctx) => <Card ctx={ctx} text="sheet" />);
+    });
+    await settle(() => fireEvent.click(screen.getByText('close sheet')));
+    await expect(result).resolves.toBe('sheet done');
+  });
+});
+
+describe('overlay', () => {
+  it('draws entries above routes and popups, later ones on top, until removed', async () => {
+    renderNavigator();
+    await settle(() => showDialog(null, () => <p>dialog</p>));
+    let removeFirst = () => {};
+    let removeSecond = () => {};
+    await settle(() => {
+      removeFirst = insertOverlay(<p>first banner</p>);
+      removeSecond = insertOverlay(<p>second banner</p>);
+    });
+    const order = [...document.querySelectorAll('p')].map((p) => p.textContent);
+    expect(order).toEqual(['home page', 'dialog', 'first banner', 'second banner']);
+    await settle(() => {
+      removeFirst();
+      removeFirst();
+    });
+    expect(screen.queryByText('first banner')).toBeNull();
+    expect(screen.getByText('second banner')).toBeTruthy();
+    await settle(() => removeSecond());
+    expect(screen.queryByText('second banner')).toBeNull();
+  });
+});

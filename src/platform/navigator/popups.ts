@@ -1,0 +1,38 @@
+// Dialogs and bottom sheets: popup routes of the navigator, so `ctx.navigator.pop(result)` from inside
+// closes the top popup and completes its promise, and the system back closes them too.
+import { preloadFeatures } from 'motion/react';
+import type { ReactNode } from 'react';
+import { debugLog } from '@/platform/debugLog';
+import { NavigatorController, type PopupRouteSpec } from './NavigatorController';
+import { navigatorKey } from './navigatorKey';
+import type { BottomSheetOptions, DialogOptions, NavContext } from './types';
+
+function open<T>(context: NavContext | null, spec: PopupRouteSpec): Promise<T | undefined> {
+  const navigator = context?.navigator ?? navigatorKey.current;
+  if (!navigator) return Promise.resolve(undefined);
+  if (!(navigator instanceof NavigatorController)) {
+    debugLog(`[Navigator] a ${spec.kind} needs the app's navigator; nothing opened`);
+    return Promise.resolve(undefined);
+  }
+  return navigator.pushPopup<T>(spec);
+}
+
+/** A dialog centred over a barrier; resolves with the value it is popped with (undefined on a barrier tap). */
+export function showDialog<T = unknown>(
+  context: NavContext | null,
+  builder: (ctx: NavContext) => ReactNode,
+  options: DialogOptions = {},
+): Promise<T | undefined> {
+  return open<T>(context, { kind: 'dialog', builder, name: options.name, dialog: options });
+}
+
+/** A full-width sheet at the bottom; a barrier tap or a downward drag closes it with undefined. */
+export function showModalBottomSheet<T = unknown>(
+  context: NavContext | null,
+  builder: (ctx: NavContext) => ReactNode,
+  options: BottomSheetOptions = {},
+): Promise<T | undefined> {
+  // The drag gesture's code loads on first use; fetch it now so the first drag is not missed.
+  if (options.enableDrag ?? true) void preloadFeatures().catch(() => undefined);
+  return open<T>(context, { kind: 'sheet', builder, sheet: options });
+}
