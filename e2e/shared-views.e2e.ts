@@ -131,7 +131,7 @@ describe('cat dialogs', () => {
     await expect
       .poll(() => cat.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
       .toBeGreaterThan(0);
-    expect(await css(page.getByText('余额不足', { exact: true }), 'font-size', 'text-align')).toEqual({
+    expect(await css(cardEl.getByText('余额不足', { exact: true }), 'font-size', 'text-align')).toEqual({
       'font-size': '16px',
       'text-align': 'center',
     });
@@ -395,13 +395,14 @@ describe('confirm dialogs', () => {
         expect([p.width, p.height, (await box(field)).x - p.right]).toEqual([51, 68, 12]);
         expect((await css(img, 'object-fit'))['object-fit']).toBe('cover');
       }
-      expect(c.bottom - (await box(page.getByRole('button', { name: '确认' }))).bottom).toBe(12);
+      const confirm = page.getByRole('dialog').getByRole('button', { name: '确认', exact: true });
+      expect(c.bottom - (await box(confirm)).bottom).toBe(12);
       await screenshot(page, `dialog-input-${picture ? 'picture' : 'plain'}`);
       // Taps outside the card do nothing.
       await page.mouse.click(30, 820);
       expect(await dialogCount(page)).toBe(1);
       await field.fill(' 我的单词本 ');
-      await page.getByRole('button', { name: '确认' }).click();
+      await confirm.click();
       await expect.poll(() => result(page).textContent()).toBe('input: [ 我的单词本 ]');
       await expect.poll(() => dialogCount(page)).toBe(0);
     },

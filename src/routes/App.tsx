@@ -1,5 +1,6 @@
 // The root: the app-wide state container and the navigator with the app-wide key. The home page is a
 // placeholder until the start-up gate takes its place; dev builds add their tool routes.
+import { currentPathname } from '@/platform/location';
 import { Navigator } from '@/platform/navigator/Navigator';
 import { navigatorKey } from '@/platform/navigator/navigatorKey';
 import type { RouteBuilder } from '@/platform/navigator/types';
@@ -12,6 +13,12 @@ const devRoutes: Readonly<Record<string, RouteBuilder>> =
 
 const routes: Readonly<Record<string, RouteBuilder>> = { ...devRoutes };
 
+// Dev builds may open a tool page straight from the address bar ("/__gallery").
+const devInitialRoute =
+  import.meta.env.VITE_ENABLE_GALLERY === 'true' && currentPathname() in devRoutes
+    ? currentPathname()
+    : undefined;
+
 function HomePlaceholder() {
   return (
     <main className={styles.app} data-testid="app-root">
@@ -23,7 +30,12 @@ function HomePlaceholder() {
 export function App() {
   return (
     <ProviderScope>
-      <Navigator routes={routes} home={<HomePlaceholder />} navigatorKey={navigatorKey} />
+      <Navigator
+        routes={routes}
+        initialRoute={devInitialRoute}
+        home={<HomePlaceholder />}
+        navigatorKey={navigatorKey}
+      />
     </ProviderScope>
   );
 }

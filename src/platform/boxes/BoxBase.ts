@@ -19,7 +19,11 @@ export abstract class BoxBase<V = unknown> implements Box<V> {
     this.entries = initial;
   }
 
-  protected abstract persist(change: { put?: Map<string, V>; remove?: string[]; clear?: boolean }): Promise<void>;
+  protected abstract persist(change: {
+    put?: Map<string, V>;
+    remove?: string[];
+    clear?: boolean;
+  }): Promise<void>;
 
   get isOpen(): boolean {
     return this.#open;

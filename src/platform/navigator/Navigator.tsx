@@ -38,12 +38,18 @@ export function Navigator({ routes, initialRoute, initialArguments, home, naviga
   useEffect(() => connectHistoryBack(controller), [controller]);
 
   const layers = useSyncExternalStore(controller.subscribe, controller.getLayers);
-  const covered = coveredLayers(layers);
+  const { covered, blocked } = layerCover(layers);
   return (
     <NavigatorControllerContext.Provider value={controller}>
       <div className={styles.navigator}>
         {layers.map((record) => (
-          <RouteLayer key={record.id} record={record} phase={record.phase} covered={covered.has(record)} />
+          <RouteLayer
+            key={record.id}
+            record={record}
+            phase={record.phase}
+            covered={covered.has(record)}
+            blocked={blocked.has(record)}
+          />
         ))}
         <OverlayHost context={controller.rootContext} />
       </div>
@@ -51,13 +57,21 @@ export function Navigator({ routes, initialRoute, initialArguments, home, naviga
   );
 }
 
-/** Layers below a page that has fully slid in are not drawn (a page is opaque; popups are not). */
-function coveredLayers(layers: readonly RouteRecord[]): Set<RouteRecord> {
+/**
+ * Covered: below a page that has fully slid in (a page is opaque), so not drawn. Blocked: below an open
+ * popup, so drawn but out of reach of taps, focus and assistive technology, as under any modal.
+ */
+function layerCover(layers: readonly RouteRecord[]) {
   const covered = new Set<RouteRecord>();
+  const blocked = new Set<RouteRecord>();
   let pageAbove = false;
+  let popupAbove = false;
   for (let i = layers.length - 1; i >= 0; i--) {
-    if (pageAbove) covered.add(layers[i]);
-    if (layers[i].kind === 'page' && layers[i].phase === 'shown') pageAbove = true;
+    const layer = layers[i];
+    if (pageAbove) covered.add(layer);
+    if (popupAbove) blocked.add(layer);
+    if (layer.kind === 'page' && layer.phase === 'shown') pageAbove = true;
+    if (layer.kind !== 'page' && (layer.phase === 'shown' || layer.phase === 'entering')) popupAbove = true;
   }
-  return covered;
+  return { covered, blocked };
 }

@@ -11,7 +11,10 @@ export const DEFAULT_BARRIER_COLOR = 'rgb(66 64 64 / 50%)';
 interface LayerProps {
   record: RouteRecord;
   phase: LayerPhase;
+  /** Under a page that has slid in: not drawn. */
   covered: boolean;
+  /** Under an open popup: drawn, but inert. */
+  blocked: boolean;
 }
 
 interface KindProps extends LayerProps {
@@ -22,30 +25,37 @@ function classes(...names: (string | false | undefined)[]): string {
   return names.filter(Boolean).join(' ');
 }
 
-export const RouteLayer = memo(function RouteLayer({ record, phase, covered }: LayerProps) {
+export const RouteLayer = memo(function RouteLayer({ record, phase, covered, blocked }: LayerProps) {
   // Built once per route: a phase change must not rebuild the page.
   const content = useMemo(() => record.build(record.context), [record]);
   const Kind = record.kind === 'page' ? PageLayer : record.kind === 'dialog' ? DialogLayer : SheetLayer;
   return (
     <RouteContext.Provider value={record.context}>
-      <Kind record={record} phase={phase} covered={covered}>
+      <Kind record={record} phase={phase} covered={covered} blocked={blocked}>
         {content}
       </Kind>
     </RouteContext.Provider>
   );
 });
 
-function layerState(phase: LayerPhase, covered: boolean) {
+function layerState(phase: LayerPhase, covered: boolean, blocked: boolean) {
   const leaving = phase === 'exiting' || phase === 'removed';
-  return { entering: phase === 'entering', exiting: phase === 'exiting', leaving, inert: covered || leaving };
+  return {
+    entering: phase === 'entering',
+    exiting: phase === 'exiting',
+    leaving,
+    inert: covered || blocked || leaving,
+    hidden: covered || blocked || undefined,
+  };
 }
 
-function PageLayer({ record, phase, covered, children }: KindProps) {
-  const state = layerState(phase, covered);
+function PageLayer({ record, phase, covered, blocked, children }: KindProps) {
+  const state = layerState(phase, covered, blocked);
   return (
     <motion.div
       className={classes(styles.page, covered && styles.covered, state.leaving && styles.leaving)}
       inert={state.inert}
+      aria-hidden={state.hidden}
       data-route={record.settings.name ?? undefined}
       initial={state.entering ? { x: '100%' } : false}
       animate={{ x: state.exiting ? '100%' : 0 }}
@@ -57,8 +67,8 @@ function PageLayer({ record, phase, covered, children }: KindProps) {
   );
 }
 
-function DialogLayer({ record, phase, covered, children }: KindProps) {
-  const state = layerState(phase, covered);
+function DialogLayer({ record, phase, covered, blocked, children }: KindProps) {
+  const state = layerState(phase, covered, blocked);
   const options = record.extras.dialog ?? {};
   const scaled = (options.transition ?? 'fadeScale') === 'fadeScale';
   const hidden = { opacity: 0, scale: scaled ? 0.9 : 1 };
@@ -73,6 +83,7 @@ function DialogLayer({ record, phase, covered, children }: KindProps) {
     <div
       className={classes(styles.layer, covered && styles.covered, state.leaving && styles.leaving)}
       inert={state.inert}
+      aria-hidden={state.hidden}
     >
       <motion.div
         className={styles.barrier}
@@ -102,8 +113,8 @@ function DialogLayer({ record, phase, covered, children }: KindProps) {
 // Past half the sheet's height, or flung downwards, a drag closes the sheet.
 const FLING_VELOCITY = 700;
 
-function SheetLayer({ record, phase, covered, children }: KindProps) {
-  const state = layerState(phase, covered);
+function SheetLayer({ record, phase, covered, blocked, children }: KindProps) {
+  const state = layerState(phase, covered, blocked);
   const options = record.extras.sheet ?? {};
   const transition = { duration: record.transitionMs / 1000, ease: [0.2, 0, 0, 1] as const };
   const panel = useRef<HTMLDivElement>(null);
@@ -116,6 +127,7 @@ function SheetLayer({ record, phase, covered, children }: KindProps) {
     <div
       className={classes(styles.layer, covered && styles.covered, state.leaving && styles.leaving)}
       inert={state.inert}
+      aria-hidden={state.hidden}
     >
       <motion.div
         className={styles.barrier}

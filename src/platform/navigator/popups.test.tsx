@@ -35,10 +35,12 @@ describe('dialogs', () => {
       });
     });
     expect(navigator.currentRoute?.kind).toBe('dialog');
-    expect(screen.getByText('home page')).toBeTruthy();
+    // The page stays drawn under the dialog, out of reach like under any modal.
+    expect(screen.getByText('home page').closest('[inert][aria-hidden]')).not.toBeNull();
     await settle(() => fireEvent.click(screen.getByText('close hello')));
     await expect(result).resolves.toBe('hello done');
     expect(screen.queryByText('hello')).toBeNull();
+    expect(screen.getByText('home page').closest('[inert]')).toBeNull();
     expect((inner as NavContext | null)?.isMounted()).toBe(false);
   });
 

@@ -1,6 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+
+const keyboard = vi.hoisted(() => ({ inset: 0 }));
+vi.mock('@/platform/keyboardInset', () => ({ useKeyboardInset: () => keyboard.inset }));
+
 import { open, renderWithNavigator } from '@/widgets/testing/renderWithNavigator';
 import { buildCanRewardContent } from './buildCanRewardContent';
 import { ConfirmDialog, showConfirmDialog } from './ConfirmDialog';
@@ -8,7 +12,10 @@ import { showInputConfirmDialog } from './InputConfirmDialog';
 import { type ConfirmDialogOption, showChoiceConfirmDialog } from './showChoiceConfirmDialog';
 import { largeConfirmDialogHeight, showLargeConfirmDialog } from './showLargeConfirmDialog';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  keyboard.inset = 0;
+});
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 
@@ -199,5 +206,12 @@ describe('showInputConfirmDialog', () => {
     fireEvent.click(button('取消'));
     expect(nav.depth()).toBe(1);
     expect(document.activeElement).toBe(document.body);
+  });
+
+  it('is lifted by 30 % of the on-screen keyboard', () => {
+    keyboard.inset = 300;
+    const nav = renderWithNavigator();
+    open(() => showInputConfirmDialog(nav.home, '名称', () => {}, '新建单词本'));
+    expect(screen.getByTestId('input-dialog-card').style.marginBottom).toBe('90px');
   });
 });
