@@ -32,6 +32,17 @@ export const settings = {
   ttsGroupId: read('VITE_TTS_GROUP_ID'),
   ttsApiKey: read('VITE_TTS_API_KEY'),
   dashscopeApiKey: read('VITE_DASHSCOPE_API_KEY'),
+  /** Address the in-app web page opens when it is given none. */
+  webViewDefaultUrl: read('VITE_WEBVIEW_DEFAULT_URL') || 'https://cn.bing.com',
+  /** Web host of the Android store page opened when no store app takes the update link. */
+  googlePlayWebHost: read('VITE_GOOGLE_PLAY_WEB_HOST') || 'https://play.google.com',
+  /** The app's id in Apple's App Store (its write-review link); empty: no such link. */
+  appStoreId: read('VITE_APP_STORE_ID'),
+  /**
+   * PBKDF2 rounds of the stored youth-mode code. Not read from the environment: a code file written under
+   * one count cannot be checked under another, so this stays what shipped.
+   */
+  youthModeCodeIterations: 100_000,
   isProduction: Boolean(env.PROD),
   isDevelopment: Boolean(env.DEV),
 };

@@ -1,14 +1,18 @@
 // Dev-only page that shows every shared banner, dialog, sheet and small view, for looking and for the
 // browser tests. Only in builds with VITE_ENABLE_GALLERY=true.
 import { type ReactNode, useEffect, useState } from 'react';
+import { assetUrl } from '@/platform/assets';
 import { useNavContext } from '@/platform/navigator/hooks';
 import type { RouteBuilder } from '@/platform/navigator/types';
+import { dp } from '@/platform/scale';
 import { NavigationUtil } from '@/utils/NavigationUtil';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { AppBackButton } from '@/widgets/AppBackButton';
+import { showAgeConfirmationDialog } from '@/widgets/dialog/AgeConfirmationDialog';
 import { buildCanRewardContent } from '@/widgets/dialog/buildCanRewardContent';
 import { showConfirmDialog } from '@/widgets/dialog/ConfirmDialog';
 import { closePopup } from '@/widgets/dialog/closePopup';
+import { showEmojiUploadDialog } from '@/widgets/dialog/EmojiUploadDialog';
 import { showInputConfirmDialog } from '@/widgets/dialog/InputConfirmDialog';
 import { installSharedDialogs } from '@/widgets/dialog/installSharedDialogs';
 import { showStarRatingDialog } from '@/widgets/dialog/StarRatingDialog';
@@ -20,6 +24,8 @@ import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { LoadingWidget } from '@/widgets/LoadingWidget';
 import { SelectionModal } from '@/widgets/SelectionModal';
 import { SpeakerAnimationWidget } from '@/widgets/SpeakerAnimationWidget';
+import { ActiveSwipeNotifier, SwipeToDeleteItem } from '@/widgets/SwipeToDeleteItem';
+import { WordDialogWidget } from '@/widgets/word/WordDialogWidget';
 import styles from './GalleryPage.module.css';
 
 export const GALLERY_ROUTE = '/__gallery';
@@ -45,6 +51,35 @@ function Tap({ label, onTap }: { label: string; onTap: () => void }) {
     <button type="button" className={styles.tap} onClick={onTap}>
       {label}
     </button>
+  );
+}
+
+function SwipeRows({ report }: { report: (text: string) => void }) {
+  const [notifier] = useState(() => new ActiveSwipeNotifier());
+  const [words, setWords] = useState(['apple 苹果', 'banana 香蕉', 'cherry 樱桃', 'grape 葡萄']);
+  return (
+    <div data-testid="swipe-list" style={{ marginTop: dp(8), borderRadius: dp(12), background: '#ffffff' }}>
+      {words.map((word) => (
+        <SwipeToDeleteItem
+          key={`swipe_${word}`}
+          itemId={word}
+          activeSwipeNotifier={notifier}
+          onDelete={() => {
+            setWords((all) => all.filter((w) => w !== word));
+            report(`delete: ${word}`);
+          }}
+          child={
+            <button
+              type="button"
+              onClick={() => report(`row: ${word}`)}
+              style={{ width: '100%', padding: dp(14), background: '#ffffff', textAlign: 'left' }}
+            >
+              {word}
+            </button>
+          }
+        />
+      ))}
+    </div>
   );
 }
 
@@ -208,6 +243,48 @@ export function GalleryPage() {
           }
         />
       </Section>
+
+      <Section title="实名与更新">
+        <Tap
+          label="年龄确认"
+          onTap={() =>
+            void showAgeConfirmationDialog(context).then((adult) => report(`age: ${String(adult)}`))
+          }
+        />
+        <Tap
+          label="版本更新"
+          onTap={() =>
+            void WordDialogWidget.showVersionUpdateDialog(
+              context,
+              () => report('update: tapped'),
+              true,
+              '1. 新增单词剧场，和角色一起演绎场景\n2. 优化学习卡片的翻页体验\n3. 修复了一些已知问题',
+            )
+          }
+        />
+        <Tap
+          label="强制更新"
+          onTap={() =>
+            void WordDialogWidget.showVersionUpdateDialog(context, () => report('update: tapped'), false)
+          }
+        />
+      </Section>
+
+      <Section title="表情与滑动删除">
+        <Tap
+          label="上传表情"
+          onTap={() =>
+            void showEmojiUploadDialog(context, assetUrl('assets/images/start/happy_cat.svg')).then((d) =>
+              report(`emoji: ${d === undefined ? 'none' : `[${d}]`}`),
+            )
+          }
+        />
+        <Tap
+          label="坏图表情"
+          onTap={() => void showEmojiUploadDialog(context, assetUrl('assets/images/missing.png'))}
+        />
+      </Section>
+      <SwipeRows report={report} />
 
       <Section title="选择列表">
         <Tap

@@ -1,0 +1,91 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildDevServer, settingsFromEnv } from '../app';
+import type { DevContext } from '../context';
+
+describe('stand-in character endpoints', () => {
+  let base = '';
+  let ctx: DevContext;
+  let close: () => Promise<void>;
+
+  beforeAll(async () => {
+    const dev = await buildDevServer({ settings: settingsFromEnv({}) });
+    ctx = dev.ctx;
+    base = await dev.app.listen({ port: 0, host: '127.0.0.1' });
+    close = () => dev.app.close();
+  });
+  afterAll(() => close());
+
+  const call = async (path: string, shareCode?: string, headers: Record<string, string> = {}) => {
+    const token: Record<string, string> = shareCode ? { token: ctx.tokens.issue(shareCode) } : {};
+    const response = await fetch(`${base}/velko${path}`, {
+      method: path.startsWith('/user/idol-') ? 'GET' : 'POST',
+      headers: { 'content-type': 'application/json', ...token, ...headers },
+      body: path.startsWith('/user/idol-') ? undefined : '{}',
+    });
+    return response.json();
+  };
+
+  it('offers characters in three languages, each with a name, a description, a voice and its own picture', async () => {
+    const { data } = await call('/user/idol-categories');
+    const idols = new Map<number, Record<string, string>>();
+    for (const category of data) {
+      for (const idol of [
+        ...category.idols,
+        ...category.groups.flatMap((group: { idols: [] }) => group.idols),
+      ]) {
+        idols.set(idol.idolId, idol);
+      }
+    }
+    const all = [...idols.values()];
+    expect(all.length).toBeGreaterThanOrEqual(8);
+    expect(new Set(all.map((idol) => idol.language))).toEqual(new Set(['English', 'Korean', 'Japanese']));
+    for (const idol of all) {
+      expect(idol.idolName && idol.description && idol.voiceId).toBeTruthy();
+      expect(idol.imgSrc.startsWith(`${base}/demo-assets/characters/`)).toBe(true);
+    }
+    expect(new Set(all.map((idol) => idol.imgSrc)).size).toBe(all.length);
+
+    const picture = await fetch(all[0].imgSrc);
+    expect(picture.headers.get('content-type')).toBe('image/svg+xml');
+    expect(await picture.text()).toContain('<svg');
+  });
+
+  it('builds picture addresses from the origin the request came through, and serves only its own pictures', async () => {
+    const { data } = await call('/user/getBindIdol', 'VK1001', {
+      'x-forwarded-host': 'app.example:5173',
+      'x-forwarded-proto': 'https',
+    });
+    expect(data.userBindIdolInfoDTOs[0].imgSrc).toBe(
+      'https://app.example:5173/demo-assets/characters/emma.svg',
+    );
+    for (const path of ['/demo-assets/characters/..%2Fcharacters.ts', '/demo-assets/characters/nobody.svg']) {
+      expect((await fetch(`${base}${path}`)).status).toBe(404);
+    }
+  });
+
+  it('gives each demo account its own bound characters with one study character, and needs a session', async () => {
+    const bound = async (shareCode: string) =>
+      (await call('/user/getBindIdol', shareCode)).data.userBindIdolInfoDTOs.map(
+        (idol: { idolId: number; ifUse: number }) => [idol.idolId, idol.ifUse],
+      );
+    expect(await bound('VK1001')).toEqual([
+      [101, 1],
+      [104, 0],
+      [107, 0],
+      [201, 0],
+    ]);
+    expect(await bound('VK2002')).toEqual([
+      [102, 0],
+      [108, 1],
+    ]);
+    expect((await call('/user/getBindIdol')).code).toBe(401);
+  });
+
+  it('redeems a user-made character once by its exchange code', async () => {
+    expect(await call('/discover/bindByRoleCode/K7Q2ZP', 'VK2002')).toMatchObject({ code: 200 });
+    expect(await call('/discover/bindByRoleCode/K7Q2ZP', 'VK2002')).toMatchObject({ code: 213 });
+    expect(await call('/discover/bindByRoleCode/NOPE00', 'VK2002')).toMatchObject({
+      message: '兑换码不存在',
+    });
+  });
+});

@@ -1,0 +1,34 @@
+// Screens of the explore tab reached by name: their route names, argument readers and navigation methods.
+import { RouteUtils } from '@/utils/RouteUtils';
+import { defineRouteTable, type PageRegistry, pushTo, readNoRouteArgs } from './defineRouteTable';
+
+const names = {
+  createVote: '/explore/create_vote',
+  imageCrop: '/explore/image_crop',
+} as const;
+
+export interface ImageCropArgs {
+  /** Path of the picture to crop in the app's file system. */
+  imageFile: string | null;
+}
+
+export function readImageCropArgs(args: unknown): ImageCropArgs {
+  return { imageFile: RouteUtils.reader(names.imageCrop, args).optionalText('imageFile') };
+}
+
+const readers = {
+  [names.createVote]: readNoRouteArgs,
+  [names.imageCrop]: readImageCropArgs,
+};
+
+// Pages by route name, registered as each page is written.
+const pages: PageRegistry<typeof readers> = {};
+
+const table = defineRouteTable(readers, pages);
+
+export const ExploreRoutes = {
+  ...names,
+  table,
+  routes: table.routes,
+  navigateToCreateVote: pushTo(names.createVote),
+} as const;

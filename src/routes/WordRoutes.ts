@@ -1,0 +1,689 @@
+// Screens of the words tab: their route names, argument readers and navigation methods.
+import { UserBindIdolInfoDtoModel } from '@/models/UserBindIdolInfoDtoModel';
+import { UserInfo } from '@/models/UserInfo';
+import type { NavContext } from '@/platform/navigator/types';
+import { AnalyticsEvents, UmengAnalyticsService } from '@/services/UmengAnalyticsService';
+import type { JsonMap } from '@/utils/json/readers';
+import { isAction, isInt, isMap, isText, type RouteArgumentReader, RouteUtils } from '@/utils/RouteUtils';
+import {
+  defineRouteTable,
+  openNamed,
+  type PageRegistry,
+  pushTo,
+  readNoRouteArgs,
+  resultOf,
+  type UnnamedPageRegistry,
+} from './defineRouteTable';
+import {
+  type ExamFeature,
+  isExamFeature,
+  isNotificationModel,
+  isWordItem,
+  isWordPlanListModel,
+  isWordTheaterInitResult,
+  isWordTheaterSession,
+  type NotificationModel,
+  type WordItem,
+  type WordPlanListModel,
+  type WordTheaterInitResult,
+  type WordTheaterSession,
+} from './routeRecords';
+
+const names = {
+  page: '/word/page',
+  book: '/word/book',
+  plan: '/word/plan',
+  wordLearn: '/word/word_learn',
+  wordReview: '/word/word_review',
+  searchWord: '/word/search_word',
+  daybook: '/word/daybook',
+  diary: '/word/diary',
+  management: '/word/management',
+  notification: '/word/notification',
+  notificationDetail: '/word/notification_detail',
+  wordSummary: '/word/word_summary',
+  clockUs: '/word/clock_us',
+  rank: '/word/rank',
+  wordTheater: '/word/word_theater',
+  wordTheaterHistory: '/word/word_theater_history',
+  studyHistory: '/word/study_history',
+  wordTheaterLoading: '/word/word_theater_loading',
+  wordTheaterChat: '/word/word_theater_chat',
+  personalization: '/word/personalization',
+  personalizationWarehouse: '/word/personalization/warehouse',
+  personalizationCreate: '/word/personalization/create',
+  newWordPage: '/word/new_word_page',
+  personalizedWordPage: '/word/personalized_word_page',
+  wordLessonPage: '/word/word_lesson_page',
+  personalizedWordListPage: '/word/personalized_word_list_page',
+  personalizedWordConfirmPage: '/word/personalized_word_confirm_page',
+  personalizedWordEditPage: '/word/personalized_word_edit_page',
+  examContent: '/word/exam_content',
+  wordListen: '/word/word_listen',
+  wordListenMeaning: '/word/word_listen_meaning',
+  wordMatching: '/word/word_matching',
+  energyStore: '/word/energy_store',
+  bookWordList: '/word/book_word_list',
+} as const;
+
+const isCharacter = (value: unknown): value is UserBindIdolInfoDtoModel =>
+  value instanceof UserBindIdolInfoDtoModel;
+const isUser = (value: unknown): value is UserInfo => value instanceof UserInfo;
+const isDuration = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value) && value >= 0;
+
+export interface BookCoverArgs {
+  bookCover: string | null;
+  bookName: string | null;
+}
+
+function bookCoverArgs(r: RouteArgumentReader): BookCoverArgs {
+  return { bookCover: r.optionalText('bookCover'), bookName: r.optionalText('bookName') };
+}
+
+export interface BookArgs {
+  currentBookId: number | null;
+}
+
+export function readBookArgs(args: unknown): BookArgs {
+  return { currentBookId: RouteUtils.reader(names.book, args).optionalInt('currentBookId') };
+}
+
+export interface PlanEditArgs extends BookCoverArgs {
+  totalWords: number;
+  learnedWords: number;
+  initialDailyNewWords: number;
+  bookId: number | null;
+}
+
+function planEditArgs(r: RouteArgumentReader): PlanEditArgs {
+  return {
+    totalWords: r.int('totalWords', 0),
+    learnedWords: r.int('learnedWords', 0),
+    initialDailyNewWords: r.int('initialDailyNewWords', 10),
+    ...bookCoverArgs(r),
+    bookId: r.optionalInt('bookId'),
+  };
+}
+
+export function readPlanEditArgs(args: unknown): PlanEditArgs {
+  return planEditArgs(RouteUtils.reader(names.plan, args));
+}
+
+export interface WordManagementArgs extends PlanEditArgs {
+  initialTabIndex: number;
+  initialDailyReviewWords: number;
+}
+
+export function readWordManagementArgs(args: unknown): WordManagementArgs {
+  const r = RouteUtils.reader(names.management, args);
+  return {
+    initialTabIndex: r.int('initialTabIndex', 1),
+    ...planEditArgs(r),
+    initialDailyReviewWords: r.int('initialDailyReviewWords', 0),
+  };
+}
+
+export interface WordLearnArgs extends BookCoverArgs {
+  skipInitialFetch: boolean;
+  isExtraLearning: boolean;
+  extraLearningWordCount: number | null;
+}
+
+export function readWordLearnArgs(args: unknown): WordLearnArgs {
+  const r = RouteUtils.reader(names.wordLearn, args);
+  return {
+    ...bookCoverArgs(r),
+    skipInitialFetch: r.bool('skipInitialFetch', false),
+    isExtraLearning: r.bool('isExtraLearning', false),
+    extraLearningWordCount: r.optionalInt('extraLearningWordCount'),
+  };
+}
+
+export type WordReviewArgs = BookCoverArgs;
+
+export function readWordReviewArgs(args: unknown): WordReviewArgs {
+  return bookCoverArgs(RouteUtils.reader(names.wordReview, args));
+}
+
+export interface DaybookArgs {
+  /** The route the check-in calendar was opened from; none when opened by name from the my tab. */
+  fromRoute: string | null;
+  refreshData: boolean | null;
+}
+
+export function readDaybookArgs(args: unknown): DaybookArgs {
+  const r = RouteUtils.reader(names.daybook, args);
+  return { fromRoute: r.optionalText('fromRoute'), refreshData: r.optionalBool('refreshData') };
+}
+
+export interface NotificationDetailArgs {
+  notification: NotificationModel;
+}
+
+export function readNotificationDetailArgs(args: unknown): NotificationDetailArgs | null {
+  const r = RouteUtils.reader(names.notificationDetail, args);
+  const notification = r.required('notification', isNotificationModel, 'a notice');
+  return notification === null ? null : { notification };
+}
+
+export interface WordSummaryArgs {
+  learnedWords: WordItem[];
+  /** Study time of the session in seconds. */
+  wordLearnSeconds: number | null;
+  fromRoute: string | null;
+  isCardMode: boolean | null;
+  hasMore: boolean | null;
+}
+
+export function readWordSummaryArgs(args: unknown): WordSummaryArgs | null {
+  const r = RouteUtils.reader(names.wordSummary, args);
+  const learnedWords = r.requiredList('learnedWords', isWordItem, 'words');
+  if (learnedWords === null) return null;
+  return {
+    learnedWords,
+    wordLearnSeconds: r.value('wordLearnSeconds', isDuration, 'a duration in seconds'),
+    fromRoute: r.optionalText('fromRoute'),
+    isCardMode: r.optionalBool('isCardMode'),
+    hasMore: r.optionalBool('hasMore'),
+  };
+}
+
+export interface ClockUsArgs {
+  /** The past day ("yyyy-MM-dd") to make up; none: today. */
+  makeupDate: string | null;
+  enterWordLessonAfterSuccess: boolean;
+  returnToPreviousPageOnBack: boolean;
+}
+
+export function readClockUsArgs(args: unknown): ClockUsArgs {
+  const r = RouteUtils.reader(names.clockUs, args);
+  return {
+    makeupDate: r.optionalText('makeupDate'),
+    enterWordLessonAfterSuccess: r.bool('enterWordLessonAfterSuccess', false),
+    returnToPreviousPageOnBack: r.bool('returnToPreviousPageOnBack', false),
+  };
+}
+
+/** Who plays a word theater: the companion, the learner and how they relate. */
+export interface TheaterCastArgs {
+  teacherInfo: UserBindIdolInfoDtoModel | null;
+  userInfo: UserInfo | null;
+  relationshipName: string | null;
+}
+
+function theaterCastArgs(r: RouteArgumentReader): TheaterCastArgs {
+  return {
+    teacherInfo: r.value('teacherInfo', isCharacter, 'a bound character'),
+    userInfo: r.value('userInfo', isUser, 'a user record'),
+    relationshipName: r.optionalText('relationshipName'),
+  };
+}
+
+export interface WordTheaterArgs extends TheaterCastArgs {
+  vocabulary: string[] | null;
+  theme: string | null;
+  persona: string | null;
+  difficulty: string | null;
+  maxTurns: number | null;
+}
+
+export function readWordTheaterArgs(args: unknown): WordTheaterArgs {
+  const r = RouteUtils.reader(names.wordTheater, args);
+  return {
+    ...theaterCastArgs(r),
+    vocabulary: r.list('vocabulary', isText, 'texts'),
+    theme: r.optionalText('theme'),
+    persona: r.optionalText('persona'),
+    difficulty: r.optionalText('difficulty'),
+    maxTurns: r.optionalInt('maxTurns'),
+  };
+}
+
+const DEFAULT_PERSONA = 'AI伙伴';
+const DEFAULT_DIFFICULTY = 'simple';
+
+export interface WordTheaterLoadingArgs extends TheaterCastArgs {
+  vocabulary: string[];
+  difficulty: string;
+  theme: string | null;
+  persona: string;
+  allWords: WordPlanListModel | null;
+  maxTurns: number;
+  taskCount: number;
+}
+
+export function readWordTheaterLoadingArgs(args: unknown): WordTheaterLoadingArgs {
+  const r = RouteUtils.reader(names.wordTheaterLoading, args);
+  return {
+    ...theaterCastArgs(r),
+    vocabulary: r.list('vocabulary', isText, 'texts') ?? [],
+    difficulty: r.text('difficulty', DEFAULT_DIFFICULTY),
+    theme: r.optionalText('theme'),
+    persona: r.text('persona', DEFAULT_PERSONA),
+    allWords: r.value('allWords', isWordPlanListModel, 'a stored plan'),
+    maxTurns: r.int('maxTurns', 5),
+    taskCount: r.int('taskCount', 3),
+  };
+}
+
+export interface WordTheaterChatArgs extends TheaterCastArgs {
+  initResult: WordTheaterInitResult;
+  vocabulary: string[];
+  persona: string;
+  difficulty: string;
+  playId: string | null;
+  session: WordTheaterSession | null;
+  fromHistory: boolean;
+  isReadOnly: boolean;
+  onHistoryUpdated: (() => void) | null;
+  language: string;
+}
+
+export function readWordTheaterChatArgs(args: unknown): WordTheaterChatArgs | null {
+  const r = RouteUtils.reader(names.wordTheaterChat, args);
+  const initResult = r.required('initResult', isWordTheaterInitResult, 'a theater opening');
+  if (initResult === null) return null;
+  return {
+    ...theaterCastArgs(r),
+    initResult,
+    vocabulary: r.list('vocabulary', isText, 'texts') ?? [],
+    persona: r.text('persona', DEFAULT_PERSONA),
+    difficulty: r.text('difficulty', DEFAULT_DIFFICULTY),
+    playId: r.optionalText('playId'),
+    session: r.value('session', isWordTheaterSession, 'a stored play'),
+    fromHistory: r.bool('fromHistory', false),
+    isReadOnly: r.bool('isReadOnly', false),
+    onHistoryUpdated: r.value('onHistoryUpdated', isAction, 'an action'),
+    language: r.text('language', 'English'),
+  };
+}
+
+export interface PersonalizationWarehouseArgs {
+  /** The sound slot: 1 opening sound, 2 learning reminder, 3 praise, 4 encouragement, 5 my voices. */
+  configType: number;
+  soundsConfig: JsonMap[];
+}
+
+export function readPersonalizationWarehouseArgs(args: unknown): PersonalizationWarehouseArgs {
+  const r = RouteUtils.reader(names.personalizationWarehouse, args);
+  return { configType: r.int('configType', 1), soundsConfig: r.list('soundsConfig', isMap, 'maps') ?? [] };
+}
+
+export interface PersonalizationCreateArgs {
+  configType: number;
+}
+
+export function readPersonalizationCreateArgs(args: unknown): PersonalizationCreateArgs {
+  return { configType: RouteUtils.reader(names.personalizationCreate, args).int('configType', 3) };
+}
+
+/** A custom word book being made or changed. */
+export interface PersonalizedBookArgs {
+  wordBookName: string | null;
+  imagePath: string | null;
+  bookId: number | null;
+}
+
+function personalizedBookArgs(r: RouteArgumentReader): PersonalizedBookArgs {
+  return {
+    wordBookName: r.optionalText('wordBookName'),
+    imagePath: r.optionalText('imagePath'),
+    bookId: r.optionalInt('bookId'),
+  };
+}
+
+export interface PersonalizedWordCreateArgs extends PersonalizedBookArgs {
+  existingWordIds: number[] | null;
+}
+
+export function readPersonalizedWordCreateArgs(args: unknown): PersonalizedWordCreateArgs {
+  const r = RouteUtils.reader(names.personalizedWordPage, args);
+  return { ...personalizedBookArgs(r), existingWordIds: r.list('existingWordIds', isInt, 'integers') };
+}
+
+export interface PersonalizedWordConfirmArgs extends PersonalizedBookArgs {
+  matchedWords: JsonMap[];
+}
+
+export function readPersonalizedWordConfirmArgs(args: unknown): PersonalizedWordConfirmArgs {
+  const r = RouteUtils.reader(names.personalizedWordConfirmPage, args);
+  return { ...personalizedBookArgs(r), matchedWords: r.list('matchedWords', isMap, 'maps') ?? [] };
+}
+
+export interface PersonalizedWordEditArgs extends PersonalizedBookArgs {
+  words: JsonMap[];
+}
+
+export function readPersonalizedWordEditArgs(args: unknown): PersonalizedWordEditArgs {
+  const r = RouteUtils.reader(names.personalizedWordEditPage, args);
+  return { ...personalizedBookArgs(r), words: r.list('words', isMap, 'maps') ?? [] };
+}
+
+export interface WordLessonArgs {
+  fromClockUs: boolean;
+}
+
+export function readWordLessonArgs(args: unknown): WordLessonArgs {
+  return { fromClockUs: RouteUtils.reader(names.wordLessonPage, args).bool('fromClockUs', false) };
+}
+
+export interface ExamContentArgs {
+  wordContent: string;
+  examFeatures: ExamFeature[];
+  preferredExam: string;
+}
+
+export function readExamContentArgs(args: unknown): ExamContentArgs {
+  const r = RouteUtils.reader(names.examContent, args);
+  return {
+    wordContent: r.text('wordContent', ''),
+    examFeatures: r.list('examFeatures', isExamFeature, 'exam features') ?? [],
+    preferredExam: r.text('preferredExam', ''),
+  };
+}
+
+export interface BookWordListArgs {
+  bookId: number;
+  bookName: string;
+  bookCover: string | null;
+  totalWords: number;
+}
+
+export function readBookWordListArgs(args: unknown): BookWordListArgs | null {
+  const r = RouteUtils.reader(names.bookWordList, args);
+  const bookId = r.required('bookId', isInt, 'an integer');
+  if (bookId === null) return null;
+  return {
+    bookId,
+    bookName: r.text('bookName', '当前词书'),
+    bookCover: r.optionalText('bookCover'),
+    totalWords: r.int('totalWords', 0),
+  };
+}
+
+const readers = {
+  [names.page]: readNoRouteArgs,
+  [names.book]: readBookArgs,
+  [names.plan]: readPlanEditArgs,
+  [names.wordLearn]: readWordLearnArgs,
+  [names.wordReview]: readWordReviewArgs,
+  [names.searchWord]: readNoRouteArgs,
+  [names.daybook]: readDaybookArgs,
+  [names.diary]: readNoRouteArgs,
+  [names.management]: readWordManagementArgs,
+  [names.notification]: readNoRouteArgs,
+  [names.notificationDetail]: readNotificationDetailArgs,
+  [names.wordSummary]: readWordSummaryArgs,
+  [names.clockUs]: readClockUsArgs,
+  [names.rank]: readNoRouteArgs,
+  [names.wordTheater]: readWordTheaterArgs,
+  [names.wordTheaterHistory]: readNoRouteArgs,
+  [names.studyHistory]: readNoRouteArgs,
+  [names.wordTheaterLoading]: readWordTheaterLoadingArgs,
+  [names.wordTheaterChat]: readWordTheaterChatArgs,
+  [names.personalization]: readNoRouteArgs,
+  [names.personalizationWarehouse]: readPersonalizationWarehouseArgs,
+  [names.personalizationCreate]: readPersonalizationCreateArgs,
+  [names.newWordPage]: readNoRouteArgs,
+  [names.personalizedWordPage]: readPersonalizedWordCreateArgs,
+  [names.wordLessonPage]: readWordLessonArgs,
+  [names.personalizedWordListPage]: readNoRouteArgs,
+  [names.personalizedWordConfirmPage]: readPersonalizedWordConfirmArgs,
+  [names.personalizedWordEditPage]: readPersonalizedWordEditArgs,
+  [names.examContent]: readExamContentArgs,
+  [names.wordListen]: readNoRouteArgs,
+  [names.wordListenMeaning]: readNoRouteArgs,
+  [names.wordMatching]: readNoRouteArgs,
+  [names.energyStore]: readNoRouteArgs,
+  [names.bookWordList]: readBookWordListArgs,
+};
+
+// Pages by route name, registered as each page is written.
+const pages: PageRegistry<typeof readers> = {};
+
+export interface WordSpellPageProps {
+  words: WordItem[];
+  fromSummaryPage: boolean;
+}
+
+const unnamedPages: UnnamedPageRegistry<{ WordSpellPage: WordSpellPageProps }> = {};
+
+const table = defineRouteTable(readers, pages, unnamedPages);
+
+type Result<T> = Promise<T | undefined>;
+
+export const WordRoutes = {
+  ...names,
+  table,
+  routes: table.routes,
+
+  navigateToWordLearn<T = unknown>(
+    context: NavContext,
+    learn: BookCoverArgs & { isExtraLearning?: boolean; extraLearningWordCount?: number | null },
+  ): Result<T> {
+    return openNamed<T>(context, names.wordLearn, {
+      bookCover: learn.bookCover,
+      bookName: learn.bookName,
+      skipInitialFetch: false,
+      isExtraLearning: learn.isExtraLearning ?? false,
+      extraLearningWordCount: learn.extraLearningWordCount ?? null,
+    });
+  },
+
+  navigateToWordReview<T = unknown>(
+    context: NavContext,
+    { bookCover, bookName = null }: { bookCover: string | null; bookName?: string | null },
+  ): Result<T> {
+    return openNamed<T>(context, names.wordReview, { bookCover, bookName });
+  },
+
+  /** Sends "spell_start", then opens the spelling page (pushed without a route name) and waits for it. */
+  async navigateToWordSpell(
+    context: NavContext,
+    spell: { words: WordItem[]; shareCode: string; source: string; fromSummaryPage?: boolean },
+  ): Promise<void> {
+    void UmengAnalyticsService.onEvent(AnalyticsEvents.spellStart, {
+      source: spell.source,
+      shareCode: spell.shareCode,
+    });
+    await table.pushUnnamed(context, 'WordSpellPage', {
+      words: spell.words,
+      fromSummaryPage: spell.fromSummaryPage ?? false,
+    });
+  },
+
+  navigateToWordSummary<T = unknown>(
+    context: NavContext,
+    summary: Omit<WordSummaryArgs, 'fromRoute'> & { fromRoute?: string | null },
+  ): Result<T> {
+    return openNamed<T>(context, names.wordSummary, {
+      learnedWords: summary.learnedWords,
+      wordLearnSeconds: summary.wordLearnSeconds,
+      fromRoute: summary.fromRoute ?? null,
+      isCardMode: summary.isCardMode,
+      hasMore: summary.hasMore,
+    });
+  },
+
+  /** "allWords" rides along for the pages the theater opens; the theater page itself does not read it. */
+  navigateToWordTheater(
+    context: NavContext,
+    theater: TheaterCastArgs & { allWords: WordPlanListModel | null } & Partial<
+        Omit<WordTheaterArgs, keyof TheaterCastArgs>
+      >,
+  ): void {
+    void openNamed(context, names.wordTheater, {
+      teacherInfo: theater.teacherInfo,
+      userInfo: theater.userInfo,
+      allWords: theater.allWords,
+      relationshipName: theater.relationshipName ?? null,
+      vocabulary: theater.vocabulary ?? null,
+      theme: theater.theme ?? null,
+      persona: theater.persona ?? null,
+      difficulty: theater.difficulty ?? null,
+      maxTurns: theater.maxTurns ?? null,
+    });
+  },
+
+  navigateToWordTheaterLoading(context: NavContext, loading: Omit<WordTheaterLoadingArgs, 'allWords'>): void {
+    void openNamed(context, names.wordTheaterLoading, {
+      teacherInfo: loading.teacherInfo,
+      userInfo: loading.userInfo,
+      relationshipName: loading.relationshipName,
+      vocabulary: loading.vocabulary,
+      difficulty: loading.difficulty,
+      theme: loading.theme,
+      persona: loading.persona,
+      allWords: null,
+      maxTurns: loading.maxTurns,
+      taskCount: loading.taskCount,
+    });
+  },
+
+  navigateToWordTheaterChat(
+    context: NavContext,
+    chat: Omit<WordTheaterChatArgs, 'fromHistory' | 'isReadOnly' | 'onHistoryUpdated' | 'session'> &
+      Partial<Pick<WordTheaterChatArgs, 'fromHistory' | 'isReadOnly' | 'onHistoryUpdated' | 'session'>>,
+  ): void {
+    void openNamed(context, names.wordTheaterChat, {
+      teacherInfo: chat.teacherInfo,
+      userInfo: chat.userInfo,
+      relationshipName: chat.relationshipName,
+      initResult: chat.initResult,
+      vocabulary: chat.vocabulary,
+      persona: chat.persona,
+      difficulty: chat.difficulty,
+      playId: chat.playId,
+      session: chat.session ?? null,
+      fromHistory: chat.fromHistory ?? false,
+      isReadOnly: chat.isReadOnly ?? false,
+      onHistoryUpdated: chat.onHistoryUpdated ?? null,
+      language: chat.language,
+    });
+  },
+
+  navigateToWordTheaterHistory: resultOf(names.wordTheaterHistory),
+
+  navigateToClockUs<T = unknown>(context: NavContext, clockUs: Partial<ClockUsArgs> = {}): Result<T> {
+    return openNamed<T>(context, names.clockUs, {
+      makeupDate: clockUs.makeupDate ?? null,
+      enterWordLessonAfterSuccess: clockUs.enterWordLessonAfterSuccess ?? false,
+      returnToPreviousPageOnBack: clockUs.returnToPreviousPageOnBack ?? false,
+    });
+  },
+
+  navigateToDaybook(context: NavContext, { fromRoute = null }: { fromRoute?: string | null } = {}): void {
+    void openNamed(context, names.daybook, { fromRoute, refreshData: null });
+  },
+
+  navigateToWordLesson(context: NavContext): void {
+    void openNamed(context, names.wordLessonPage, { fromClockUs: true });
+  },
+
+  navigateToManagement<T = unknown>(
+    context: NavContext,
+    management: Omit<WordManagementArgs, 'initialDailyReviewWords'>,
+  ): Result<T> {
+    return openNamed<T>(context, names.management, {
+      bookCover: management.bookCover,
+      bookId: management.bookId,
+      bookName: management.bookName,
+      initialDailyNewWords: management.initialDailyNewWords,
+      initialTabIndex: management.initialTabIndex,
+      learnedWords: management.learnedWords,
+      totalWords: management.totalWords,
+      initialDailyReviewWords: 0,
+    });
+  },
+
+  /** "wordType" rides along for the book pages; the list page itself does not read it. */
+  navigateToBookWordList<T = unknown>(
+    context: NavContext,
+    book: BookWordListArgs & { wordType: number },
+  ): Result<T> {
+    return openNamed<T>(context, names.bookWordList, {
+      bookId: book.bookId,
+      bookName: book.bookName,
+      bookCover: book.bookCover,
+      wordType: book.wordType,
+      totalWords: book.totalWords,
+    });
+  },
+
+  navigateToSearchWord: pushTo(names.searchWord),
+
+  navigateToExamContent(context: NavContext, exam: ExamContentArgs): void {
+    void openNamed(context, names.examContent, {
+      wordContent: exam.wordContent,
+      examFeatures: exam.examFeatures,
+      preferredExam: exam.preferredExam,
+    });
+  },
+
+  /** Runs `onClosed` once the notice list is closed, whatever it closes with. */
+  navigateToNotification(context: NavContext, onClosed: () => void): void {
+    void openNamed(context, names.notification).then(() => onClosed());
+  },
+
+  navigateToNotificationDetail(context: NavContext, { notification }: NotificationDetailArgs): void {
+    void openNamed(context, names.notificationDetail, { notification });
+  },
+
+  navigateToRank: pushTo(names.rank),
+  navigateToEnergyStore: resultOf(names.energyStore),
+  navigateToWordListen: pushTo(names.wordListen),
+  navigateToWordListenMeaning: resultOf(names.wordListenMeaning),
+  navigateToWordMatching: resultOf(names.wordMatching),
+  navigateToNewWordPage: resultOf(names.newWordPage),
+  navigateToPersonalization: pushTo(names.personalization),
+
+  async navigateToPersonalizationWarehouse(
+    context: NavContext,
+    { configType, soundsConfig }: PersonalizationWarehouseArgs,
+  ): Promise<void> {
+    await openNamed(context, names.personalizationWarehouse, { configType, soundsConfig });
+  },
+
+  navigateToPersonalizationCreate<T = unknown>(
+    context: NavContext,
+    { configType }: PersonalizationCreateArgs,
+  ): Result<T> {
+    return openNamed<T>(context, names.personalizationCreate, { configType });
+  },
+
+  navigateToPersonalizedWordPage<T = unknown>(
+    context: NavContext,
+    book: PersonalizedBookArgs & { existingWordIds?: number[] | null },
+  ): Result<T> {
+    return openNamed<T>(context, names.personalizedWordPage, {
+      wordBookName: book.wordBookName,
+      imagePath: book.imagePath,
+      bookId: book.bookId,
+      existingWordIds: book.existingWordIds ?? null,
+    });
+  },
+
+  navigateToPersonalizedWordListPage: pushTo(names.personalizedWordListPage),
+
+  navigateToPersonalizedWordConfirmPage(context: NavContext, book: PersonalizedWordConfirmArgs): void {
+    void openNamed(context, names.personalizedWordConfirmPage, {
+      wordBookName: book.wordBookName,
+      matchedWords: book.matchedWords,
+      imagePath: book.imagePath,
+      bookId: book.bookId,
+    });
+  },
+
+  navigateToPersonalizedWordEditPage<T = unknown>(
+    context: NavContext,
+    book: PersonalizedWordEditArgs & { bookId: number },
+  ): Result<T> {
+    return openNamed<T>(context, names.personalizedWordEditPage, {
+      wordBookName: book.wordBookName,
+      words: book.words,
+      imagePath: book.imagePath,
+      bookId: book.bookId,
+    });
+  },
+} as const;

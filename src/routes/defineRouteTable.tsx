@@ -1,0 +1,121 @@
+// The one mechanism behind every route table. A route is its name and the reader of its arguments; a page
+// registered for the name is built with the parsed arguments as its props. A name whose page is not
+// registered is left out of the builder map, so the navigator meets it as an unknown name: the push
+// resolves undefined and logs one line, and nothing half-built (an empty page) is ever shown.
+import { type ComponentType, createElement, Suspense, useEffect } from 'react';
+import { debugLog } from '@/platform/debugLog';
+import { useNavContext } from '@/platform/navigator/hooks';
+import type { NavContext, RouteArguments, RouteBuilder } from '@/platform/navigator/types';
+
+/** Parses a route's arguments; null when a key the page cannot do without is missing (already logged). */
+export type ArgsReader<A extends object> = (args: unknown) => A | null;
+
+// biome-ignore lint/suspicious/noExplicitAny: readers of different argument types share one record
+export type RouteReaders = Readonly<Record<string, ArgsReader<any>>>;
+
+export type ArgsOf<R> = R extends ArgsReader<infer A> ? A : never;
+
+/** Pages by route name, each taking its route's parsed arguments as props. */
+export type PageRegistry<R extends RouteReaders> = {
+  readonly [K in keyof R]?: ComponentType<ArgsOf<R[K]>>;
+};
+
+/** Pages some methods push without a route name, by page name, with the props each takes. */
+export type UnnamedPageRegistry<P extends Record<string, object>> = {
+  readonly [K in keyof P]?: ComponentType<P[K]>;
+};
+
+export interface RouteTable<R extends RouteReaders, P extends Record<string, object>> {
+  /** Every route name of the table, whether its page exists yet or not. */
+  readonly names: readonly (keyof R & string)[];
+  readonly readers: R;
+  /** The navigator's builders: only the routes whose page is registered. */
+  readonly routes: Readonly<Record<string, RouteBuilder>>;
+  /** Route names and unnamed page names whose page is registered. */
+  readonly existingPages: readonly string[];
+  /** Pushes a page without a route name; when it is not registered, opens nothing and logs one line. */
+  pushUnnamed<K extends keyof P & string, T = unknown>(
+    context: NavContext,
+    page: K,
+    props: P[K],
+  ): Promise<T | undefined>;
+}
+
+const NO_UNNAMED_PAGES = {};
+
+export function defineRouteTable<R extends RouteReaders, P extends Record<string, object> = Record<never, object>>(
+  readers: R,
+  pages: PageRegistry<R>,
+  unnamedPages: UnnamedPageRegistry<P> = NO_UNNAMED_PAGES,
+): RouteTable<R, P> {
+  const names = Object.keys(readers) as (keyof R & string)[];
+  const routes: Record<string, RouteBuilder> = {};
+  for (const name of names) {
+    const page = pages[name];
+    if (page) routes[name] = pageBuilder(readers[name], page);
+  }
+  const unnamed = Object.keys(unnamedPages).filter((key) => unnamedPages[key as keyof P]);
+  return {
+    names,
+    readers,
+    routes: Object.freeze(routes),
+    existingPages: Object.freeze([...Object.keys(routes), ...unnamed]),
+    pushUnnamed<K extends keyof P & string, T = unknown>(context: NavContext, page: K, props: P[K]) {
+      const component = unnamedPages[page] as ComponentType<P[K]> | undefined;
+      if (!component) {
+        debugLog(`[Routes] no page "${page}" yet; nothing opened`);
+        return Promise.resolve<T | undefined>(undefined);
+      }
+      return context.navigator.push<T>({ builder: () => lazyBoundary(component, props) });
+    },
+  };
+}
+
+function pageBuilder<A extends object>(read: ArgsReader<A>, page: ComponentType<A>): RouteBuilder {
+  return (args) => {
+    const parsed = read(args);
+    return parsed === null ? <CloseRoute /> : lazyBoundary(page, parsed);
+  };
+}
+
+// Pages are loaded lazily (React.lazy); the boundary keeps the rest of the stack on screen meanwhile.
+function lazyBoundary<A extends object>(page: ComponentType<A>, props: A) {
+  return <Suspense fallback={null}>{createElement(page, props)}</Suspense>;
+}
+
+/** A route whose page cannot open removes itself, so its push resolves undefined. */
+function CloseRoute() {
+  const { navigator, route } = useNavContext();
+  useEffect(() => {
+    if (route?.isActive) navigator.removeRoute(route);
+  }, [navigator, route]);
+  return null;
+}
+
+/** Pushes a named route; the promise completes with the value the page closes with. */
+export function openNamed<T = unknown>(
+  context: NavContext,
+  name: string,
+  args?: RouteArguments,
+): Promise<T | undefined> {
+  return context.navigator.pushNamed<T>(name, args ? { arguments: args } : undefined);
+}
+
+/** A navigation method without parameters that returns nothing and does not wait. */
+export function pushTo(name: string): (context: NavContext) => void {
+  return (context) => {
+    void openNamed(context, name);
+  };
+}
+
+/** A navigation method without parameters that gives the pushed page's result. */
+export function resultOf(name: string): <T = unknown>(context: NavContext) => Promise<T | undefined> {
+  return <T,>(context: NavContext) => openNamed<T>(context, name);
+}
+
+export type NoRouteArgs = Record<never, never>;
+
+/** The reader of a route that takes no arguments. */
+export function readNoRouteArgs(): NoRouteArgs {
+  return {};
+}

@@ -1,0 +1,65 @@
+// The app's one route map: the app, contact, word, explore and my tables merged in that order. Names
+// must not repeat across tables; a repeated one is logged (the later table's page wins, as merging maps
+// does) and reported in `duplicateRouteNames`, which the tests require to be empty.
+import { debugLog } from '@/platform/debugLog';
+import type { RouteBuilder } from '@/platform/navigator/types';
+import { AppRoutes } from './AppRoutes';
+import { ContactRoutes } from './ContactRoutes';
+import type { RouteReaders } from './defineRouteTable';
+import { ExploreRoutes } from './ExploreRoutes';
+import { MyRoutes } from './MyRoutes';
+import { WordRoutes } from './WordRoutes';
+
+interface MergeableTable {
+  readonly names: readonly string[];
+  readonly readers: RouteReaders;
+  readonly routes: Readonly<Record<string, RouteBuilder>>;
+  readonly existingPages: readonly string[];
+}
+
+export interface MergedRouteTable {
+  /** Every route name, in table order. */
+  readonly names: readonly string[];
+  readonly readers: RouteReaders;
+  /** What the navigator is given: the routes whose page exists. */
+  readonly routes: Readonly<Record<string, RouteBuilder>>;
+  readonly existingPages: readonly string[];
+  readonly duplicateRouteNames: readonly string[];
+}
+
+export function mergeRouteTables(tables: readonly MergeableTable[]): MergedRouteTable {
+  const readers: Record<string, RouteReaders[string]> = {};
+  const routes: Record<string, RouteBuilder> = {};
+  const duplicates: string[] = [];
+  for (const table of tables) {
+    for (const name of table.names) {
+      if (Object.hasOwn(readers, name)) {
+        duplicates.push(name);
+        debugLog(`[Routes] route "${name}" is named by two tables; the later one wins`);
+      }
+      readers[name] = table.readers[name];
+    }
+    Object.assign(routes, table.routes);
+  }
+  return {
+    names: Object.keys(readers),
+    readers,
+    routes: Object.freeze(routes),
+    existingPages: tables.flatMap((table) => table.existingPages),
+    duplicateRouteNames: duplicates,
+  };
+}
+
+export const routeTable = mergeRouteTables([
+  AppRoutes.table,
+  ContactRoutes.table,
+  WordRoutes.table,
+  ExploreRoutes.table,
+  MyRoutes.table,
+]);
+
+/** The named routes for the navigator. */
+export const appRoutes = routeTable.routes;
+
+/** Route names and names of pages pushed without a route name whose page exists now. */
+export const existingPages = routeTable.existingPages;

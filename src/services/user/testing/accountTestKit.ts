@@ -1,0 +1,146 @@
+// Test helpers for the account code: the stand-in back-end on a free port, a fresh "device" (or the same
+// device after a restart), and the demo accounts. Imported by tests only.
+import { vi } from 'vitest';
+import { installPlatform, resetPlatform } from '@/platform/platformServices';
+import { MemoryBoxDatabase, type MemoryBoxDisk } from '@/platform/testing/MemoryBoxDatabase';
+import { MemoryFileSystem } from '@/platform/testing/MemoryFileSystem';
+import { MemoryPreferenceStore } from '@/platform/testing/MemoryPreferenceStore';
+import { setWeChatKit, webWeChatStandIn } from '@/platform/vendor/wechat';
+import { AuthStorageService } from '@/services/AuthStorageService';
+import { HiveStorageService } from '@/services/HiveStorageService';
+import { UserService } from '@/services/UserService';
+import { HttpUtil } from '@/utils/HttpUtil';
+import { buildDevServer, settingsFromEnv } from '../../../../devserver/app';
+import type { DevContext, FailPlan } from '../../../../devserver/context';
+
+const settings = settingsFromEnv({});
+
+export const demoUsers = {
+  first: {
+    email: settings.demoEmail,
+    password: settings.demoPassword,
+    shareCode: 'VK1001',
+    userName: '小维',
+  },
+  second: {
+    email: settings.demoEmail2,
+    password: settings.demoPassword2,
+    shareCode: 'VK2002',
+    userName: '阿珂',
+  },
+} as const;
+
+export interface Backend {
+  url: string;
+  ctx: DevContext;
+  /** Plans a misbehaviour of the next call of a path (a delayed reply, another body, an HTTP status). */
+  failNext(plan: Omit<FailPlan, 'times'> & { times?: number }): Promise<void>;
+  /** The paths the app called, in order. */
+  calledPaths(): string[];
+  close(): Promise<void>;
+}
+
+/** The stand-in back-end on a free port; the app's client points at it. */
+export async function startBackend(): Promise<Backend> {
+  const { app, ctx } = await buildDevServer({ settings });
+  const url = await app.listen({ port: 0, host: '127.0.0.1' });
+  vi.stubEnv('VITE_API_BASE_URL', url);
+  return {
+    url,
+    ctx,
+    async failNext(plan) {
+      const response = await fetch(`${url}/__control/failNext`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(plan),
+      });
+      if (!response.ok) throw new Error('failNext was refused');
+    },
+    calledPaths: () => ctx.calls.map((call) => call.path),
+    close: async () => {
+      vi.unstubAllEnvs();
+      await app.close();
+    },
+  };
+}
+
+/** Points the app's client at a port where nothing listens: every request fails as a transport error. */
+export async function goOffline(): Promise<void> {
+  const { createServer } = await import('node:net');
+  const port = await new Promise<number>((resolve) => {
+    const server = createServer();
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => resolve(typeof address === 'object' && address ? address.port : 9));
+    });
+  });
+  vi.stubEnv('VITE_API_BASE_URL', `http://127.0.0.1:${port}`);
+  HttpUtil.resetForTests();
+}
+
+export interface Device {
+  preferences: MemoryPreferenceStore;
+  boxes: MemoryBoxDatabase;
+  files: MemoryFileSystem;
+}
+
+function resetServices(): void {
+  UserService.resetForTests();
+  AuthStorageService.resetForTests();
+  HiveStorageService.resetForTests();
+  HttpUtil.resetForTests();
+  setWeChatKit(null);
+  webWeChatStandIn.reset();
+}
+
+/** A device that has never run the app. */
+export function freshDevice(): Device {
+  return installDevice({
+    preferences: new MemoryPreferenceStore(),
+    boxes: new MemoryBoxDatabase(),
+    files: new MemoryFileSystem(),
+  });
+}
+
+/** The same device after the app process ended: preferences, boxes on "disk" and files survive. */
+export function restartDevice(device: Device): Device {
+  const preferences = new MemoryPreferenceStore(Object.fromEntries(device.preferences.values));
+  const disk: MemoryBoxDisk = device.boxes.disk;
+  return installDevice({ preferences, boxes: new MemoryBoxDatabase(disk), files: device.files });
+}
+
+function installDevice(device: Device): Device {
+  resetServices();
+  resetPlatform();
+  installPlatform(device);
+  return device;
+}
+
+/** What the start-up does before any screen: the session, then the account's boxes and "userBox". */
+export async function startApp(): Promise<void> {
+  await AuthStorageService().initialize();
+  await HiveStorageService.instance.openBox('userBox');
+}
+
+export function deferred<T = void>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
+/** What the my tab's logout does to the device: the session ends and the account's boxes close. */
+export async function logOut(): Promise<void> {
+  await AuthStorageService().clearSession();
+  await HiveStorageService.instance.closeCurrentUserStorage();
+}
+
+/** Resolves once the stand-in has received a call of `path` (beyond `already` earlier ones). */
+export async function waitForCall(backend: Backend, path: string, already = 0): Promise<void> {
+  for (let i = 0; i < 400; i++) {
+    if (backend.calledPaths().filter((called) => called === path).length > already) return;
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  throw new Error(`the stand-in never received ${path}`);
+}

@@ -1,0 +1,177 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ActiveSwipeNotifier, SwipeToDeleteItem } from './SwipeToDeleteItem';
+
+afterEach(cleanup);
+
+const onTap = vi.fn();
+const onDelete = vi.fn();
+
+function WordList({ notifier, initial }: { notifier: ActiveSwipeNotifier; initial: string[] }) {
+  const [words, setWords] = useState(initial);
+  return (
+    <div>
+      {words.map((word) => (
+        <SwipeToDeleteItem
+          key={`swipe_${word}`}
+          itemId={word}
+          activeSwipeNotifier={notifier}
+          onDelete={() => {
+            onDelete(word);
+            setWords((all) => all.filter((w) => w !== word));
+          }}
+          child={<div onClick={() => onTap(word)}>{word}</div>}
+        />
+      ))}
+    </div>
+  );
+}
+
+function renderList(words = ['apple', 'pear']) {
+  onTap.mockReset();
+  onDelete.mockReset();
+  const notifier = new ActiveSwipeNotifier();
+  render(<WordList notifier={notifier} initial={words} />);
+  return notifier;
+}
+
+const X = 200;
+const Y = 20;
+
+/** Presses the row, moves the pointer by each step in turn, and releases unless told not to. */
+function drag(
+  word: string,
+  steps: ReadonlyArray<readonly [number, number]>,
+  { release = true, pointerId = 1 } = {},
+) {
+  const target = screen.getByText(word);
+  const at = { pointerId, pointerType: 'touch', button: 0 };
+  fireEvent.pointerDown(target, { ...at, clientX: X, clientY: Y });
+  for (const [dx, dy] of steps) fireEvent.pointerMove(target, { ...at, clientX: X + dx, clientY: Y + dy });
+  if (release) fireEvent.pointerUp(target, { ...at, clientX: X, clientY: Y });
+}
+
+const dragTo = (word: string, dx: number, options?: { release?: boolean; pointerId?: number }) =>
+  drag(word, [[dx, 0]], options);
+
+function offsetOf(word: string): number {
+  const content = screen.getByText(word).closest<HTMLElement>('[data-testid="swipe-content"]');
+  const match = /translateX\((-?[\d.]+)px\)/.exec(content?.style.transform ?? '');
+  return match ? Number(match[1]) : 0;
+}
+
+/** A tap as a browser sends it: press, release, click. */
+function tap(target: HTMLElement, pointerId = 2) {
+  fireEvent.pointerDown(target, { pointerId, clientX: X, clientY: Y });
+  fireEvent.pointerUp(target, { pointerId, clientX: X, clientY: Y });
+  fireEvent.click(target);
+}
+
+const deleteButtons = () => screen.queryAllByRole('button', { name: '删除' });
+
+describe('SwipeToDeleteItem', () => {
+  it.each([
+    ['ends at -31: opens at -60', [[-31, 0]], -60, 1, 'apple'],
+    ['ends at -30: closes', [[-30, 0]], 0, 0, null],
+    ['goes past -60: stops at -60', [[-100, 0]], -60, 1, 'apple'],
+    ['to the right from closed: stays at 0', [[40, 0]], 0, 0, null],
+    ['mostly vertical: left to the scrolling', [[-20, 40]], 0, 0, null],
+    [
+      'back from -50 to -20 before release: closes',
+      [
+        [-50, 0],
+        [-20, 0],
+      ],
+      0,
+      0,
+      null,
+    ],
+  ] as const)('a drag that %s', (_name, steps, offset, buttons, active) => {
+    const notifier = renderList();
+    drag('apple', steps);
+    expect(offsetOf('apple')).toBe(offset);
+    expect(deleteButtons()).toHaveLength(buttons);
+    expect(notifier.value).toBe(active);
+  });
+
+  it('follows the finger and shows the button below -15 before release', () => {
+    renderList();
+    dragTo('apple', -16, { release: false });
+    expect([offsetOf('apple'), deleteButtons().length]).toEqual([-16, 1]);
+    fireEvent.pointerMove(screen.getByText('apple'), { pointerId: 1, clientX: X - 15, clientY: Y });
+    expect([offsetOf('apple'), deleteButtons().length]).toEqual([-15, 0]);
+  });
+
+  it('keeps one row open per list: a drag on another row closes the open one before its release', () => {
+    const notifier = renderList();
+    dragTo('apple', -40);
+    expect(notifier.value).toBe('apple');
+
+    dragTo('pear', -20, { release: false });
+    expect(offsetOf('apple')).toBe(0);
+    expect(notifier.value).toBe('pear');
+    fireEvent.pointerMove(screen.getByText('pear'), { pointerId: 1, clientX: X - 45, clientY: Y });
+    fireEvent.pointerUp(screen.getByText('pear'), { pointerId: 1 });
+    expect([offsetOf('apple'), offsetOf('pear')]).toEqual([0, -60]);
+    expect(notifier.value).toBe('pear');
+    expect(deleteButtons()).toHaveLength(1);
+  });
+
+  it('closing by a drag back clears the notifier; a row closed by another leaves it to that row', () => {
+    const notifier = renderList();
+    dragTo('apple', -40);
+    drag('apple', [[30, 0]]);
+    expect(offsetOf('apple')).toBe(0);
+    expect(notifier.value).toBeNull();
+
+    dragTo('apple', -40);
+    dragTo('pear', -10);
+    // pear went back to closed and gave up the notifier; apple was closed by pear taking it.
+    expect([offsetOf('apple'), offsetOf('pear')]).toEqual([0, 0]);
+    expect(notifier.value).toBeNull();
+  });
+
+  it('the button runs the delete of its row; the row does not close by itself', () => {
+    const notifier = new ActiveSwipeNotifier();
+    const del = vi.fn();
+    render(
+      <SwipeToDeleteItem itemId="apple" activeSwipeNotifier={notifier} onDelete={del} child={<p>apple</p>} />,
+    );
+    dragTo('apple', -40);
+    tap(screen.getByRole('button', { name: '删除' }));
+    expect(del).toHaveBeenCalledTimes(1);
+    expect(offsetOf('apple')).toBe(-60);
+  });
+
+  it('a list removes the row its delete belongs to', () => {
+    renderList(['apple', 'pear', 'plum']);
+    dragTo('pear', -40);
+    tap(screen.getByRole('button', { name: '删除' }));
+    expect(onDelete).toHaveBeenCalledWith('pear');
+    expect(screen.queryByText('pear')).toBeNull();
+    expect(deleteButtons()).toHaveLength(0);
+  });
+
+  it('taps reach the row; the click that ends a drag does not', () => {
+    renderList();
+    tap(screen.getByText('apple'));
+    expect(onTap).toHaveBeenCalledWith('apple');
+
+    onTap.mockReset();
+    dragTo('apple', -40);
+    fireEvent.click(screen.getByText('apple'));
+    expect(onTap).not.toHaveBeenCalled();
+    tap(screen.getByText('apple'));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('a cancelled drag snaps like a release', () => {
+    const notifier = renderList();
+    dragTo('apple', -20, { release: false });
+    fireEvent.pointerCancel(screen.getByText('apple'), { pointerId: 1 });
+    expect(offsetOf('apple')).toBe(0);
+    expect(notifier.value).toBeNull();
+  });
+});

@@ -1,0 +1,193 @@
+// A list row that a drag to the left slides aside onto a delete button. The rows of one list share one
+// ActiveSwipeNotifier, owned by the list's screen, so that opening a row closes the one open before.
+// Lists key each row "swipe_<itemId>".
+import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import { StateNotifier } from '@/platform/state/StateNotifier';
+import styles from './SwipeToDeleteItem.module.css';
+
+/** The identifier of the list's open row, or null when every row is closed. */
+export class ActiveSwipeNotifier extends StateNotifier<string | null> {
+  constructor() {
+    super(null);
+  }
+
+  get value(): string | null {
+    return this.state;
+  }
+
+  set value(itemId: string | null) {
+    this.setState(itemId);
+  }
+}
+
+// Offsets in CSS pixels of finger travel, not design pixels, so the thresholds feel the same on every screen.
+const OPEN_OFFSET = -60;
+const SHOW_DELETE_BELOW = -15;
+const OPEN_BELOW = -30;
+/** Travel before a press counts as a drag, and its direction is decided. */
+const DRAG_SLOP = 8;
+
+interface Position {
+  dragOffset: number;
+  showDelete: boolean;
+}
+
+const CLOSED: Position = { dragOffset: 0, showDelete: false };
+
+interface Gesture {
+  pointerId: number;
+  startX: number;
+  startY: number;
+  lastX: number;
+  /** Undecided until the pointer has moved past the slop; a vertical gesture is left to the list's scrolling. */
+  horizontal: boolean | null;
+}
+
+export interface SwipeToDeleteItemProps {
+  itemId: string;
+  onDelete: () => void;
+  child: ReactNode;
+  activeSwipeNotifier: ActiveSwipeNotifier;
+}
+
+function DeleteIcon() {
+  return (
+    <svg
+      className={styles.icon}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth={2}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      aria-hidden="true"
+    >
+      <path d="M4 7h16" />
+      <path d="M9 7V5a1 1 0 0 1 1-1h4a1 1 0 0 1 1 1v2" />
+      <path d="M6 7l1 12a2 2 0 0 0 2 2h6a2 2 0 0 0 2-2l1-12" />
+      <path d="M10 11v6M14 11v6" />
+    </svg>
+  );
+}
+
+export function SwipeToDeleteItem({ itemId, onDelete, child, activeSwipeNotifier }: SwipeToDeleteItemProps) {
+  const [position, setPosition] = useState<Position>(CLOSED);
+  // Moves arrive faster than renders: each one adds to the latest position, not the rendered one.
+  const current = useRef<Position>(CLOSED);
+  const gesture = useRef<Gesture | null>(null);
+  // Set while a drag is being released, so its release is not also a tap on the row.
+  const dragged = useRef(false);
+
+  const apply = (next: Position) => {
+    current.current = next;
+    setPosition(next);
+  };
+
+  useEffect(
+    () =>
+      activeSwipeNotifier.addListener(
+        (activeId) => {
+          const { dragOffset, showDelete } = current.current;
+          if (activeId === itemId || (dragOffset === 0 && !showDelete)) return;
+          current.current = CLOSED;
+          setPosition(CLOSED);
+        },
+        { fireImmediately: false },
+      ),
+    [activeSwipeNotifier, itemId],
+  );
+
+  const handleDragUpdate = (delta: number) => {
+    // Taking the notifier closes any other open row at once, before this one is released.
+    if (activeSwipeNotifier.value !== itemId) activeSwipeNotifier.value = itemId;
+    const dragOffset = Math.min(0, Math.max(OPEN_OFFSET, current.current.dragOffset + delta));
+    apply({ dragOffset, showDelete: dragOffset < SHOW_DELETE_BELOW });
+  };
+
+  const handleDragEnd = () => {
+    if (current.current.dragOffset < OPEN_BELOW) {
+      apply({ dragOffset: OPEN_OFFSET, showDelete: true });
+      activeSwipeNotifier.value = itemId;
+    } else {
+      apply(CLOSED);
+      if (activeSwipeNotifier.value === itemId) activeSwipeNotifier.value = null;
+    }
+  };
+
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    if (gesture.current || (event.pointerType === 'mouse' && event.button !== 0)) return;
+    dragged.current = false;
+    gesture.current = {
+      pointerId: event.pointerId,
+      startX: event.clientX,
+      startY: event.clientY,
+      lastX: event.clientX,
+      horizontal: null,
+    };
+  };
+
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    const g = gesture.current;
+    if (!g || g.pointerId !== event.pointerId) return;
+    if (g.horizontal === null) {
+      const dx = event.clientX - g.startX;
+      const dy = event.clientY - g.startY;
+      if (Math.max(Math.abs(dx), Math.abs(dy)) < DRAG_SLOP) return;
+      g.horizontal = Math.abs(dx) > Math.abs(dy);
+      if (!g.horizontal) return;
+      dragged.current = true;
+      try {
+        // Keeps the moves coming when the finger leaves the row.
+        event.currentTarget.setPointerCapture(event.pointerId);
+      } catch {
+        // Not an active pointer any more: its up or cancel follows.
+      }
+    }
+    if (!g.horizontal) return;
+    // The row follows the finger from where it was pressed, the slop included.
+    handleDragUpdate(event.clientX - g.lastX);
+    g.lastX = event.clientX;
+  };
+
+  const onPointerEnd = (event: PointerEvent<HTMLDivElement>) => {
+    const g = gesture.current;
+    if (!g || g.pointerId !== event.pointerId) return;
+    gesture.current = null;
+    if (!g.horizontal) return;
+    // A cancelled drag snaps too, so the row never stays half open.
+    handleDragEnd();
+    // The click that a mouse sends after this release comes in the same task; later ones are taps.
+    setTimeout(() => {
+      dragged.current = false;
+    }, 0);
+  };
+
+  return (
+    <div
+      className={styles.row}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+      onClickCapture={(event) => {
+        if (!dragged.current) return;
+        dragged.current = false;
+        event.stopPropagation();
+        event.preventDefault();
+      }}
+    >
+      {position.showDelete && (
+        <button type="button" className={styles.delete} aria-label="删除" onClick={onDelete}>
+          <DeleteIcon />
+        </button>
+      )}
+      <div
+        className={styles.content}
+        data-testid="swipe-content"
+        style={position.dragOffset !== 0 ? { transform: `translateX(${position.dragOffset}px)` } : undefined}
+      >
+        {child}
+      </div>
+    </div>
+  );
+}
