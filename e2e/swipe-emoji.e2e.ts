@@ -68,16 +68,15 @@ describe('emoji upload dialog', () => {
     expect(await css(img, 'object-fit')).toEqual({ 'object-fit': 'cover' });
 
     expect(await field.evaluate((el) => el === document.activeElement)).toBe(true);
-    const f = await box(field);
+    const fieldBox = field.locator('..');
+    const f = await box(fieldBox);
     expect([f.x - c.x, c.right - f.right, f.y - p.bottom, f.height]).toEqual([20, 20, 20, 64]);
-    expect(
-      await css(field, 'font-size', 'background-color', 'border-top-width', 'border-top-left-radius'),
-    ).toEqual({
-      'font-size': '14px',
+    expect(await css(fieldBox, 'background-color', 'border-top-width', 'border-top-left-radius')).toEqual({
       'background-color': 'rgb(245, 245, 245)',
       'border-top-width': '0px',
       'border-top-left-radius': '12px',
     });
+    expect(await css(field, 'font-size', 'color')).toEqual({ 'font-size': '14px', color: 'rgb(66, 64, 64)' });
     const counter = card.getByText('0/50');
     const k = await box(counter);
     expect([k.y - f.bottom, c.right - k.right]).toEqual([4, 24]);
@@ -114,7 +113,7 @@ describe('emoji upload dialog', () => {
     await page.keyboard.type('猫'.repeat(55));
     await card.getByText('50/50').waitFor();
     expect(await field.inputValue()).toBe('猫'.repeat(50));
-    expect((await box(field)).height).toBe(84);
+    expect((await box(fieldBox)).height).toBe(84);
     await screenshot(page, 'emoji-upload-full');
 
     await field.fill('  开心的猫 ');

@@ -20,8 +20,6 @@ const names = {
   chatBubble: '/contact/chat-bubble',
 } as const;
 
-export type ChatMode = 'free' | 'study';
-
 export interface ChatDetailArgs {
   fromExplore: boolean;
   /** "free", "study", or none for the character's current chat mode. */
@@ -71,7 +69,11 @@ export interface ListenAudioArgs {
 
 export function readListenAudioArgs(args: unknown): ListenAudioArgs {
   const r = RouteUtils.reader(names.listenAudio, args);
-  return { paperId: r.optionalInt('paperId'), title: r.optionalText('title'), idolId: r.optionalInt('idolId') };
+  return {
+    paperId: r.optionalInt('paperId'),
+    title: r.optionalText('title'),
+    idolId: r.optionalInt('idolId'),
+  };
 }
 
 /** A listening paper with the learner's answers (the answer sheet and the answer history). */
@@ -170,7 +172,8 @@ const pages: PageRegistry<typeof readers> = {};
 const table = defineRouteTable(readers, pages);
 
 export interface ChatDetailNavigation {
-  chatMode: ChatMode;
+  /** "free" daily chat or "study" spoken practice. */
+  chatMode: 'free' | 'study';
   idolBindId: number;
   idolId: number;
   idolName: string;
@@ -202,7 +205,10 @@ export const ContactRoutes = {
     });
   },
 
-  navigateToPerson<T = unknown>(context: NavContext, { chatMode }: { chatMode: string }): Promise<T | undefined> {
+  navigateToPerson<T = unknown>(
+    context: NavContext,
+    { chatMode }: { chatMode: string },
+  ): Promise<T | undefined> {
     return openNamed<T>(context, names.person, { chatMode });
   },
 

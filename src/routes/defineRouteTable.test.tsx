@@ -89,7 +89,9 @@ describe('defineRouteTable', () => {
   it('closes a page whose required argument is missing, so its push completes with nothing', async () => {
     const navigator = stack();
     let result: unknown = 'pending';
-    await settle(() => navigator.pushNamed('/shelf', { arguments: { label: 'x' } }).then((r) => (result = r)));
+    await settle(() =>
+      navigator.pushNamed('/shelf', { arguments: { label: 'x' } }).then((r) => (result = r)),
+    );
     await settle();
     expect(result).toBeUndefined();
     expect(navigator.routes.map((r) => r.settings.name)).toEqual(['/']);

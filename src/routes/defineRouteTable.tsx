@@ -43,7 +43,10 @@ export interface RouteTable<R extends RouteReaders, P extends Record<string, obj
 
 const NO_UNNAMED_PAGES = {};
 
-export function defineRouteTable<R extends RouteReaders, P extends Record<string, object> = Record<never, object>>(
+export function defineRouteTable<
+  R extends RouteReaders,
+  P extends Record<string, object> = Record<never, object>,
+>(
   readers: R,
   pages: PageRegistry<R>,
   unnamedPages: UnnamedPageRegistry<P> = NO_UNNAMED_PAGES,

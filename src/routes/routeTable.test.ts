@@ -100,8 +100,18 @@ describe('the merged route table', () => {
 
   it('reports a name that two tables share instead of letting the later one pass silently', () => {
     const page = () => null;
-    const first = { names: ['/a', '/b'], readers: { '/a': readNoRouteArgs, '/b': readNoRouteArgs }, routes: {}, existingPages: [] };
-    const second = { names: ['/b'], readers: { '/b': readNoRouteArgs }, routes: { '/b': page }, existingPages: ['/b'] };
+    const first = {
+      names: ['/a', '/b'],
+      readers: { '/a': readNoRouteArgs, '/b': readNoRouteArgs },
+      routes: {},
+      existingPages: [],
+    };
+    const second = {
+      names: ['/b'],
+      readers: { '/b': readNoRouteArgs },
+      routes: { '/b': page },
+      existingPages: ['/b'],
+    };
     const merged = mergeRouteTables([first, second]);
     expect(merged.duplicateRouteNames).toEqual(['/b']);
     expect(merged.names).toEqual(['/a', '/b']);

@@ -206,6 +206,33 @@ describe('bad replies keep the cached user', () => {
     expect(session().shareCode).toBe('VK1001');
   });
 
+  it('binds no token of a record without a share code', async () => {
+    await signIn();
+    const token = session().token;
+    await backend.failNext({
+      path: '/user/getUserInfo',
+      body: { code: 200, data: { userName: '某人', token: 'foreign-token' } },
+    });
+    await service().getUserInfo();
+    expect(session().token).toBe(token);
+    expect(session().shareCode).toBe('VK1001');
+  });
+
+  it("stores no record of another account in the open account's box", async () => {
+    await signIn();
+    await service().getUserInfo();
+    const before = Object.fromEntries(userBox()!.toMap());
+    const token = session().token;
+    await backend.failNext({
+      path: '/user/getUserInfo',
+      body: { code: 200, data: { shareCode: 'VK2002', userName: '阿珂', token: 'foreign-token' } },
+    });
+    expect(await service().getUserInfo()).toBeNull();
+    expect(Object.fromEntries(userBox()!.toMap())).toEqual(before);
+    expect(session().token).toBe(token);
+    expect(session().shareCode).toBe('VK1001');
+  });
+
   it('drops a record that arrives after another account signed in, and its token', async () => {
     await signIn();
     await backend.failNext({

@@ -132,6 +132,11 @@ export class UserService {
       // A reply for a session that has ended or been replaced belongs to no box of ours.
       ticket.assertCurrent();
       const record = UserInfo.fromJson(body.data);
+      // Another account's record would land in this account's folder.
+      const openAccount = this.#auth.shareCode;
+      if (record.shareCode.trim() && openAccount && record.shareCode.trim() !== openAccount) {
+        throw new Error('用户信息不属于当前账号');
+      }
       const outcome = await this.#storeUserInfoToBox(record, ticket);
       if (outcome === 'stale') throw new StaleSessionError();
       if (record.avatar) {
@@ -161,7 +166,11 @@ export class UserService {
       ticket.assertCurrent();
       await this.#hive.saveActiveShareCode(record.shareCode);
       await put(K.userName, record.userName);
-      if (record.token?.trim()) await ticket.saveSession(record.shareCode, record.token);
+      if (record.token?.trim()) {
+        // A token goes with the account whose folder is open; a record without an account binds none.
+        if (record.shareCode.trim()) await ticket.saveSession(record.shareCode.trim(), record.token);
+        else debugLog(LOG, '_storeUserInfoToBox: 记录没有 shareCode，不保存其 token');
+      }
       await put(K.learnedNum, record.learnedNum);
       await put(K.listenTimes, record.listenTimes);
       await put(K.learnMinutes, record.learnMinutes);

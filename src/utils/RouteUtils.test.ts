@@ -4,7 +4,13 @@ import type { NavContext } from '@/platform/navigator/types';
 import { isInt, isMap, isText, RouteUtils } from './RouteUtils';
 
 function contextWith(args: unknown): NavContext {
-  const route = { settings: { name: '/x', arguments: args }, id: 1, kind: 'page', isCurrent: true, isActive: true };
+  const route = {
+    settings: { name: '/x', arguments: args },
+    id: 1,
+    kind: 'page',
+    isCurrent: true,
+    isActive: true,
+  };
   return { navigator: {} as NavContext['navigator'], route, isMounted: () => true } as NavContext;
 }
 
@@ -46,7 +52,13 @@ describe('RouteArgumentReader', () => {
     ['1 is not a bool', { b: 1 }, (a: unknown) => read(a).optionalBool('b'), null, true],
     ['a number is not a text', { t: 5 }, (a: unknown) => read(a).text('t', 'd'), 'd', true],
     ['the empty text is a text', { t: '' }, (a: unknown) => read(a).text('t', 'd'), '', false],
-    ['inherited keys are not arguments', Object.create({ n: 3 }), (a: unknown) => read(a).int('n', 7), 7, false],
+    [
+      'inherited keys are not arguments',
+      Object.create({ n: 3 }),
+      (a: unknown) => read(a).int('n', 7),
+      7,
+      false,
+    ],
     ['a text instead of a map', 'oops', (a: unknown) => read(a).int('n', 7), 7, true],
     ['no map at all', undefined, (a: unknown) => read(a).optionalText('t'), null, false],
   ])('%s', (_label, args, readValue, expected, logged) => {
@@ -67,6 +79,8 @@ describe('RouteArgumentReader', () => {
     ['of another type', { id: '4' }],
   ])('reports a required key that is %s and answers null', (_label, args) => {
     expect(read(args).required('id', isInt, 'an integer')).toBeNull();
-    expect(recentDebugLines().at(-1)).toBe('[RouteUtils] /r: required argument "id" is missing; the page cannot open');
+    expect(recentDebugLines().at(-1)).toBe(
+      '[RouteUtils] /r: required argument "id" is missing; the page cannot open',
+    );
   });
 });

@@ -2,8 +2,9 @@
 // table reads them here, key by key, against the type its page takes: an absent key (or one given as
 // null) takes the default; a value of another type is a caller's mistake, so it is logged and the default
 // is used instead of failing the page. Keys a page cannot do without are reported as missing.
-import type { NavContext, RouteArguments } from '@/platform/navigator/types';
+
 import { debugLog } from '@/platform/debugLog';
+import type { NavContext, RouteArguments } from '@/platform/navigator/types';
 import { isJsonMap, type JsonMap } from './json/readers';
 
 const LOG = '[RouteUtils]';
@@ -105,7 +106,10 @@ export class RouteArgumentReader {
     }
     const kept = raw.filter(guard);
     if (kept.length < raw.length)
-      debugLog(LOG, `${this.#route}: ${raw.length - kept.length} member(s) of "${key}" are not ${expected}; dropped`);
+      debugLog(
+        LOG,
+        `${this.#route}: ${raw.length - kept.length} member(s) of "${key}" are not ${expected}; dropped`,
+      );
     return kept;
   }
 
@@ -119,7 +123,8 @@ export class RouteArgumentReader {
   }
 
   #require<T>(key: string, read: T | null): T | null {
-    if (read === null) debugLog(LOG, `${this.#route}: required argument "${key}" is missing; the page cannot open`);
+    if (read === null)
+      debugLog(LOG, `${this.#route}: required argument "${key}" is missing; the page cannot open`);
     return read;
   }
 

@@ -167,11 +167,22 @@ describe('SwipeToDeleteItem', () => {
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
-  it('a cancelled drag snaps like a release', () => {
+  it('a cancelled drag snaps like a release; a press released off the row does not block the next drag', () => {
     const notifier = renderList();
     dragTo('apple', -20, { release: false });
     fireEvent.pointerCancel(screen.getByText('apple'), { pointerId: 1 });
     expect(offsetOf('apple')).toBe(0);
     expect(notifier.value).toBeNull();
+
+    drag('apple', [[0, 30]], { release: false });
+    dragTo('apple', -40);
+    expect(offsetOf('apple')).toBe(-60);
+  });
+
+  it('a second finger does not take over a drag', () => {
+    renderList();
+    dragTo('apple', -20, { release: false });
+    dragTo('apple', 20, { pointerId: 2 });
+    expect(offsetOf('apple')).toBe(-20);
   });
 });

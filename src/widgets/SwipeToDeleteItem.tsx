@@ -115,7 +115,11 @@ export function SwipeToDeleteItem({ itemId, onDelete, child, activeSwipeNotifier
   };
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    if (gesture.current || (event.pointerType === 'mouse' && event.button !== 0)) return;
+    if (event.pointerType === 'mouse' && event.button !== 0) return;
+    // A second finger does not take over a drag. Any other unfinished press is dropped: a mouse that was
+    // released off the row before its press became a drag sends no release here.
+    const previous = gesture.current;
+    if (previous?.horizontal && previous.pointerId !== event.pointerId) return;
     dragged.current = false;
     gesture.current = {
       pointerId: event.pointerId,

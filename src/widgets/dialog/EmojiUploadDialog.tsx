@@ -62,7 +62,7 @@ export function EmojiUploadDialog({ file }: EmojiUploadDialogProps) {
 
   // Taps on the card away from its field and buttons drop the focus; the dialog stays.
   const onCardClick = (event: MouseEvent<HTMLDivElement>) => {
-    if ((event.target as Element).closest('textarea, button')) return;
+    if ((event.target as Element).closest('label, button')) return;
     dropFocus();
   };
 
@@ -99,18 +99,21 @@ export function EmojiUploadDialog({ file }: EmojiUploadDialogProps) {
             />
           )}
         </div>
-        <textarea
-          ref={field}
-          className={styles.field}
-          rows={2}
-          value={text}
-          maxLength={EMOJI_DESCRIPTION_MAX_LENGTH}
-          placeholder="请输入图片描述（必填，最多50字）"
-          onChange={(event) => {
-            // The attribute stops typing; this also refuses what bypasses it (some IMEs, scripts).
-            if (event.target.value.length <= EMOJI_DESCRIPTION_MAX_LENGTH) setText(event.target.value);
-          }}
-        />
+        {/* The padding stays put while the text scrolls; a tap on it still reaches the field. */}
+        <label className={styles.field}>
+          <textarea
+            ref={field}
+            className={styles.input}
+            rows={2}
+            value={text}
+            maxLength={EMOJI_DESCRIPTION_MAX_LENGTH}
+            placeholder="请输入图片描述（必填，最多50字）"
+            onChange={(event) => {
+              // The attribute stops typing; this also refuses what bypasses it (some IMEs, scripts).
+              if (event.target.value.length <= EMOJI_DESCRIPTION_MAX_LENGTH) setText(event.target.value);
+            }}
+          />
+        </label>
         <div className={styles.counter}>
           {text.length}/{EMOJI_DESCRIPTION_MAX_LENGTH}
         </div>
