@@ -17,7 +17,7 @@ export class UserNotRegisteredException extends Error {
   }
 }
 
-/** Recognised by its type or by its text, as the Part lets callers do. */
+/** Recognised by its type or by its text; callers may test either. */
 export function isUserNotRegistered(error: unknown): boolean {
   if (error instanceof UserNotRegisteredException) return true;
   const text = error instanceof Error ? error.message : String(error);

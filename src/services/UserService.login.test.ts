@@ -309,7 +309,7 @@ describe('login by WeChat', () => {
     expect(session().token).toBeNull();
   });
 
-  it('registers with an Apple identity through the body the Part names', async () => {
+  it('registers with an Apple identity through the Apple registration body', async () => {
     await registerFromTutorial(
       readTutorialArguments({ identityToken: 'apple-id-token', authorizationCode: 'apple-auth-code' }),
       { bookId: 5, idolId: 1, userName: '苹果用户' },

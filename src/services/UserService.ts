@@ -117,7 +117,7 @@ export class UserService {
     return weChatKit();
   }
 
-  // ==== Part 2.101: the user record and the user keys ====================================================
+  // ==== The user record and the user keys ============================================================
 
   async getUserInfo(forceNetwork = false): Promise<UserInfo | null> {
     try {
@@ -293,7 +293,7 @@ export class UserService {
     }
   }
 
-  // ==== Part 2.102: login and registration ===============================================================
+  // ==== Login and registration =======================================================================
 
   /** A ticket for a login or registration: stale after a session change or a newer login. */
   async #beginLogin(): Promise<SessionTicket> {
@@ -500,7 +500,7 @@ export class UserService {
     if (data.avatar !== null) await put(K.avatar, data.avatar);
   }
 
-  // ==== Part 2.104: local profile and preferences =========================================================
+  // ==== Local profile and preferences =================================================================
 
   loadLocalProfile(): LocalProfile {
     try {
@@ -612,7 +612,7 @@ export class UserService {
     }
   }
 
-  // ==== Part 2.104: server operations ====================================================================
+  // ==== Server operations ============================================================================
 
   async updateUserInfo(userName: string): Promise<EditResult> {
     let body: JsonMap | null;
