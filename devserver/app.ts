@@ -13,9 +13,9 @@ export interface DevServerOptions {
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): DevServerSettings {
   return {
-    demoEmail: env.DEMO_EMAIL || 'demo@velko.local',
+    demoEmail: env.DEMO_EMAIL || 'demo@velko.app',
     demoPassword: env.DEMO_PASSWORD || 'demo-pass-2026',
-    demoEmail2: env.DEMO_EMAIL_2 || 'second@velko.local',
+    demoEmail2: env.DEMO_EMAIL_2 || 'second@velko.app',
     demoPassword2: env.DEMO_PASSWORD_2 || 'second-pass-2026',
     aiBaseUrl: env.AI_BASE_URL || '',
     aiApiKey: env.AI_API_KEY || '',

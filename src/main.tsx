@@ -1,26 +1,45 @@
-import { StrictMode } from 'react';
+// The program entry: the platform, the session and the active account's boxes are made ready, each step
+// awaited, before the root app is run inside the one app-wide state container. The native splash stays up
+// meanwhile (the native shell keeps it until the start-up gate removes it).
+import { type ReactNode, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@/styles/global.css';
 import { createBrowserPlatform } from '@/platform/browserPlatform';
+import { debugLog } from '@/platform/debugLog';
+import { lockPortrait } from '@/platform/orientation';
 import { installPlatform } from '@/platform/platformServices';
-import { App } from '@/routes/App';
+import { splashScreen } from '@/platform/splashScreen';
+import { ProviderScope } from '@/platform/state/ProviderScope';
+import { prepareStores } from '@/routes/prepareStores';
+import { StartupFailure } from '@/routes/StartupFailure';
+import { WordLearningApp } from '@/routes/WordLearningApp';
 import { installSharedDialogs } from '@/widgets/dialog/installSharedDialogs';
 
-async function start(): Promise<void> {
+export async function main(): Promise<void> {
   installPlatform(createBrowserPlatform());
   installSharedDialogs();
   if (import.meta.env.VITE_ENABLE_GALLERY === 'true') {
     const dev = await import('@/dev/devTools');
     await dev.installDevTools();
   }
-  const container = document.getElementById('root');
-  if (container) {
-    createRoot(container).render(
-      <StrictMode>
-        <App />
-      </StrictMode>,
-    );
-  }
+  await lockPortrait();
+  await prepareStores();
+  render(
+    <ProviderScope>
+      <WordLearningApp />
+    </ProviderScope>,
+  );
 }
 
-void start();
+function render(app: ReactNode): void {
+  const container = document.getElementById('root');
+  if (!container) return;
+  createRoot(container).render(<StrictMode>{app}</StrictMode>);
+}
+
+main().catch((error: unknown) => {
+  // The app is not run; the user gets a plain message instead of a splash that never goes.
+  debugLog('[main] start-up failed:', error);
+  render(<StartupFailure />);
+  void splashScreen.remove();
+});

@@ -98,13 +98,16 @@ function textParam(request: FastifyRequest, name: string): string {
   return ((request.params as Record<string, string>)[name] ?? '').trim();
 }
 
-interface MultipartForm {
+export interface MultipartForm {
   fields: Map<string, string>;
   file: { name: string; type: string; bytes: Buffer } | null;
 }
 
 /** The parts of a multipart body (one file part named `fileField`); null when it is not one. */
-async function readMultipart(request: FastifyRequest, fileField: string): Promise<MultipartForm | null> {
+export async function readMultipart(
+  request: FastifyRequest,
+  fileField: string,
+): Promise<MultipartForm | null> {
   const raw = request.body;
   const contentType = request.headers['content-type'] ?? '';
   if (!contentType.startsWith('multipart/form-data')) return null;

@@ -1,15 +1,25 @@
 import type { DevContext } from '../context';
 import { registerAccountRoutes } from './account';
 import { registerCharacterRoutes } from './characters';
+import { registerChatModelRoutes } from './chatModels';
+import { registerNoticeRoutes } from './notices';
 import { registerPushRoutes } from './push';
+import { registerRewardRoutes } from './rewards';
 import { registerScoreRoutes } from './score';
+import { registerSessionRoutes } from './sessions';
 import { registerVersionRoutes } from './version';
+import { registerWordRoutes } from './words';
 
 /** Every group of back-end endpoints; each issue that adds app calls adds its module here. */
 export const routeModules: ((ctx: DevContext) => void)[] = [
   registerAccountRoutes,
   registerCharacterRoutes,
+  registerChatModelRoutes,
+  registerNoticeRoutes,
   registerPushRoutes,
+  registerRewardRoutes,
   registerScoreRoutes,
+  registerSessionRoutes,
   registerVersionRoutes,
+  registerWordRoutes,
 ];

@@ -21,6 +21,9 @@ export const settings = {
   get wordAudioBaseUrl(): string {
     return read('VITE_WORD_AUDIO_BASE_URL') || `${pageOrigin()}/word-audio`;
   },
+  /** The service agreement and the privacy policy, opened from the login page. */
+  termsUrl: read('VITE_TERMS_URL') || 'https://www.velko.example/legal/terms',
+  privacyUrl: read('VITE_PRIVACY_URL') || 'https://www.velko.example/legal/privacy',
   wechatAppId: read('VITE_WECHAT_APP_ID'),
   wechatUniversalLink: read('VITE_WECHAT_UNIVERSAL_LINK'),
   jpushAppKey: read('VITE_JPUSH_APP_KEY'),

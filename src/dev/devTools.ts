@@ -14,4 +14,5 @@ export async function installDevTools(): Promise<void> {
   // each tool registers itself here
   installNavigatorProbe();
   installStorageProbe();
+  void import('./wordProbe').then((probe) => probe.installWordProbe());
 }

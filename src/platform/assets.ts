@@ -27,3 +27,24 @@ export function loadAssetJson(path: string): Promise<unknown | null> {
   }
   return pending;
 }
+
+/** Reads the bytes of an asset path; the default fetches it, Node tests install one that reads files. */
+export type AssetReader = (path: string) => Promise<Uint8Array>;
+
+const fetchAssetBytes: AssetReader = async (path) => {
+  const res = await fetch(assetUrl(path));
+  if (!res.ok) throw new Error(`asset ${path}: HTTP ${res.status}`);
+  return new Uint8Array(await res.arrayBuffer());
+};
+
+let assetReader: AssetReader = fetchAssetBytes;
+
+/** Replaces how asset bytes are read (null restores fetching). */
+export function setAssetReader(reader: AssetReader | null): void {
+  assetReader = reader ?? fetchAssetBytes;
+}
+
+/** The whole asset in memory; fails when it cannot be read. Nothing is cached: callers keep what they need. */
+export function loadAssetBytes(path: string): Promise<Uint8Array> {
+  return assetReader(path);
+}

@@ -1,9 +1,14 @@
-// The app's one debug logger. Silent in production builds; lines keep the writer's "[Name]" prefix.
+// The app's one debug logger. Silent in production builds except gallery builds; lines keep the
+// writer's "[Name]" prefix.
 // Callers never pass tokens, keys or passwords; `redact` masks anything that looks like one anyway.
 
 type Sink = (line: string) => void;
 
-const isProduction = Boolean(import.meta.env?.PROD) && import.meta.env?.MODE !== 'test';
+// Gallery builds (e2e, `npm start`) are production builds whose lines the tests read, so they print.
+const isProduction =
+  Boolean(import.meta.env?.PROD) &&
+  import.meta.env?.MODE !== 'test' &&
+  import.meta.env?.VITE_ENABLE_GALLERY !== 'true';
 let sink: Sink | null = isProduction ? null : (line) => console.debug(line);
 const recent: string[] = [];
 const RECENT_LIMIT = 500;

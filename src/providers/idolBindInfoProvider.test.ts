@@ -127,10 +127,8 @@ describe('IdolBindInfoNotifier', () => {
 
   it('keeps the per-character settings over a refresh and forgets them on a load from the box', async () => {
     await (await loaded()).refreshIdolBindInfoFromRemote();
-    const frequency = () => container.read(idolVoiceFrequencyProvider(1001));
-    // The settings half of the notifier fills these maps; a state put in place stands for it here.
-    const withSettings = state().copyWith({ idolVoiceFrequencies: new Map([[1001, '经常']]) });
-    (notifier() as unknown as { state: IdolBindInfoState }).state = withSettings;
+    const frequency = () => container.read(idolVoiceFrequencyProvider(1002));
+    expect(await notifier().updateIdolVoiceFrequency(1002, '经常')).toBe(true);
     expect(frequency()).toBe('经常');
 
     await notifier().refreshIdolBindInfoFromRemote();

@@ -1,14 +1,33 @@
 // The app-wide view of the user's bound AI characters: the list as last loaded from "idolBox" or from the
 // server, each character's avatar (custom URL and local copy), the user-given names and the per-character
 // settings. Changes to the study character are mirrored into the study character state.
+import { BoxNames } from '@/constants/boxNames';
 import { StudyPracticeSettings } from '@/constants/StudyPracticeSettings';
-import type { UserBindIdolInfoDtoModel } from '@/models/UserBindIdolInfoDtoModel';
-import type { UserBindIdolInfoModel } from '@/models/UserBindIdolInfoModel';
+import { asRecord, type JsonRecord } from '@/models/jsonFields';
+import {
+  DEFAULT_VOICE_FREQUENCY,
+  isVoiceFrequency,
+  type UserBindIdolInfoDtoModel,
+} from '@/models/UserBindIdolInfoDtoModel';
+import { UserBindIdolInfoModel } from '@/models/UserBindIdolInfoModel';
 import { debugLog } from '@/platform/debugLog';
 import { platform } from '@/platform/platformServices';
 import { Provider, type Ref, StateNotifierProvider } from '@/platform/state/providers';
 import { StateNotifier } from '@/platform/state/StateNotifier';
+import { registerAccountScopedProvider } from '@/services/AccountScopedProviderReset';
+import { HiveStorageService } from '@/services/HiveStorageService';
 import { IdolService } from '@/services/IdolService';
+import type { IdolSettingValues } from '@/services/idol/idolRecord';
+import { idolRecordKey } from '@/services/idol/idolRecord';
+import {
+  characterNameOfRecord,
+  languageCodeOf,
+  languageLabelOf,
+  MAX_CHARACTER_NAME_LENGTH,
+  TEXT_SETTING_READS,
+  type TextSettingMap,
+  type TextSettingRead,
+} from '@/services/idol/idolSettings';
 import type { EditResult } from '@/services/UserService';
 import { teacherInfoProvider } from './teacherInfoProvider';
 
@@ -16,6 +35,19 @@ const LOG = '[IdolBindInfoProvider]';
 
 /** How a character's avatar is drawn, scaled to cover its box: a local file or a network picture. */
 export type AvatarImage = { kind: 'file'; path: string } | { kind: 'network'; url: string };
+
+/** The answer of a rename; "error" is the text to show when there is one (the caller maps "errorCode"). */
+export interface CharacterNameResult extends EditResult {
+  error?: string;
+}
+
+/** The server-kept settings and the busy flag each change raises while it is on its way. */
+type BusyFlag = 'isUpdatingLanguage' | 'isUpdatingRelationship' | 'isUpdatingVoiceFrequency';
+
+interface LanguageAndRelationship {
+  language: string;
+  relationship: string;
+}
 
 export interface IdolBindInfoFields {
   idolBindInfo: UserBindIdolInfoModel | null;
@@ -396,6 +428,317 @@ export class IdolBindInfoNotifier extends StateNotifier<IdolBindInfoState> {
     }
   }
 
+  // ---- per-character settings ----------------------------------------------------------------------------
+
+  /** The character for a change: from the list, else after a reload from the box (which empties the maps). */
+  async _getIdolForSettingUpdate(idolBindId: number): Promise<UserBindIdolInfoDtoModel | null> {
+    const found = this.state.getIdolByBindId(idolBindId);
+    if (found) return found;
+    await this._loadIdolBindInfoData();
+    return this.state.getIdolByBindId(idolBindId);
+  }
+
+  async #readRecord(idolId: number): Promise<JsonRecord | null> {
+    const box = await HiveStorageService.instance.openBox(BoxNames.idolBox);
+    return asRecord(box.get(idolRecordKey(idolId)));
+  }
+
+  /** Copies the map as it is now (after the caller's waits), sets one entry and puts the copy in place. */
+  #setEntry<V>(map: TextSettingMap | 'idolRealModes', idolBindId: number, value: V): void {
+    const next = new Map(this.state[map] as ReadonlyMap<number, V>);
+    next.set(idolBindId, value);
+    this.#change({ [map]: next });
+  }
+
+  async #loadTextSetting(idolId: number, idolBindId: number, setting: TextSettingRead): Promise<void> {
+    let value: string | undefined;
+    try {
+      const record = await this.#readRecord(idolId);
+      const stored = record?.[setting.key];
+      value = setting.read(stored);
+      if (value === undefined && stored !== undefined && stored !== null && stored !== '') {
+        debugLog(`${LOG} ${setting.key} 的值无效，使用默认值: idolId=${idolId}`);
+      }
+    } catch (error) {
+      debugLog(`${LOG} 读取 ${setting.key} 失败: ${errorText(error)}`);
+    }
+    value ??= setting.fallback;
+    if (value !== undefined) this.#setEntry(setting.map, idolBindId, value);
+  }
+
+  /** Loads the six text settings of a character from its record (a settings screen opening). */
+  async initializeIdolLanguageAndRelationship(idolId: number): Promise<void> {
+    const idol = this.state.getIdolById(idolId);
+    if (!idol) return;
+    try {
+      for (const setting of TEXT_SETTING_READS) {
+        await this.#loadTextSetting(idolId, idol.idolBindId, setting);
+      }
+    } catch (error) {
+      debugLog(`${LOG} initializeIdolLanguageAndRelationship 失败: ${errorText(error)}`);
+      if (!this.state.idolVoiceFrequencies.has(idol.idolBindId)) {
+        this.#setEntry('idolVoiceFrequencies', idol.idolBindId, DEFAULT_VOICE_FREQUENCY);
+      }
+    }
+  }
+
+  async initializeIdolRealMode(idolBindId: number): Promise<void> {
+    const idol = await this._getIdolForSettingUpdate(idolBindId);
+    if (!idol) return;
+    let realMode = false;
+    try {
+      const stored = (await this.#readRecord(idol.idolId))?.realMode;
+      realMode = typeof stored === 'boolean' ? stored : false;
+    } catch (error) {
+      debugLog(`${LOG} 读取 realMode 失败: ${errorText(error)}`);
+    }
+    this.#setEntry('idolRealModes', idolBindId, realMode);
+  }
+
+  /** The language and relationship written beside a change: the loaded ones, else the character's own. */
+  #languageAndRelationship(idol: UserBindIdolInfoDtoModel): LanguageAndRelationship {
+    return {
+      language: this.state.getIdolLanguage(idol.idolBindId) || idol.language,
+      relationship: this.state.getIdolRelationship(idol.idolBindId) || idol.relationship,
+    };
+  }
+
+  /** A setting kept on the device only: written into the record, then into its map. */
+  async #updateDeviceSetting(
+    idolBindId: number,
+    map: TextSettingMap | 'idolRealModes',
+    values: IdolSettingValues,
+    value: string | boolean,
+  ): Promise<boolean> {
+    try {
+      const idol = await this._getIdolForSettingUpdate(idolBindId);
+      if (!idol) return false;
+      // The list keeps a character's language and relationship as last loaded, so right after a change of
+      // either it is older than the state; writing it would put the old value back into the record.
+      const { language, relationship } = this.#languageAndRelationship(idol);
+      await new IdolService().saveIdolSettingToHive(
+        idolBindId,
+        idol.idolId,
+        idol.idolName,
+        language,
+        relationship,
+        values,
+      );
+      this.#setEntry(map, idolBindId, value);
+      return true;
+    } catch (error) {
+      debugLog(`${LOG} 保存 ${map} 失败: ${errorText(error)}`);
+      return false;
+    }
+  }
+
+  updateIdolSpeechRate(idolBindId: number, value: string): Promise<boolean> {
+    return this.#updateDeviceSetting(idolBindId, 'idolSpeechRates', { speechRate: value }, value);
+  }
+
+  updateIdolVocabularyDifficulty(idolBindId: number, value: string): Promise<boolean> {
+    return this.#updateDeviceSetting(
+      idolBindId,
+      'idolVocabularyDifficulties',
+      { vocabularyDifficulty: value },
+      value,
+    );
+  }
+
+  updateIdolPracticeLanguage(idolBindId: number, labelOrCode: string): Promise<boolean> {
+    const code = languageCodeOf(labelOrCode);
+    return this.#updateDeviceSetting(idolBindId, 'idolPracticeLanguages', { practiceLanguage: code }, code);
+  }
+
+  updateIdolRealMode(idolBindId: number, value: boolean): Promise<boolean> {
+    return this.#updateDeviceSetting(idolBindId, 'idolRealModes', { realMode: value }, value);
+  }
+
+  /**
+   * A setting the server keeps: sent first, and stored in the record and the state only once the server
+   * took it. `send` answers whether it did; `store` writes the record and the state after that.
+   */
+  async #updateServerSetting(
+    idolBindId: number,
+    flag: BusyFlag,
+    send: (idol: UserBindIdolInfoDtoModel, current: LanguageAndRelationship) => Promise<boolean>,
+    store: (idol: UserBindIdolInfoDtoModel, current: LanguageAndRelationship) => Promise<void>,
+  ): Promise<boolean> {
+    this.#change({ [flag]: true });
+    try {
+      const idol = await this._getIdolForSettingUpdate(idolBindId);
+      if (!idol) {
+        this.#change({ [flag]: false });
+        return false;
+      }
+      const current = this.#languageAndRelationship(idol);
+      if (!(await send(idol, current))) {
+        this.#change({ [flag]: false });
+        return false;
+      }
+      await store(idol, current);
+      this.#change({ [flag]: false, error: null });
+      return true;
+    } catch (error) {
+      debugLog(`${LOG} ${flag} 失败: ${errorText(error)}`);
+      this.#change({ [flag]: false, error: errorText(error) });
+      return false;
+    }
+  }
+
+  updateIdolVoiceFrequency(idolBindId: number, value: string): Promise<boolean> {
+    const frequency = isVoiceFrequency(value) ? value : DEFAULT_VOICE_FREQUENCY;
+    const service = new IdolService();
+    return this.#updateServerSetting(
+      idolBindId,
+      'isUpdatingVoiceFrequency',
+      async (idol, { language, relationship }) =>
+        (
+          await service.updateIdolSettings(idolBindId, idol.idolName, {
+            language,
+            relationship,
+            voiceFrequency: frequency,
+          })
+        ).success === true,
+      async (idol, { language, relationship }) => {
+        await service.saveIdolSettingToHive(idolBindId, idol.idolId, idol.idolName, language, relationship, {
+          voiceFrequency: frequency,
+        });
+        this.#setEntry('idolVoiceFrequencies', idolBindId, frequency);
+      },
+    );
+  }
+
+  updateIdolRelationship(idolBindId: number, relationship: string): Promise<boolean> {
+    const service = new IdolService();
+    return this.#updateServerSetting(
+      idolBindId,
+      'isUpdatingRelationship',
+      async (idol, { language }) =>
+        (await service.updateIdolSettings(idolBindId, idol.idolName, { language, relationship })).success ===
+        true,
+      async (idol, { language }) => {
+        await service.saveIdolSettingToHive(idolBindId, idol.idolId, idol.idolName, language, relationship);
+        this.#setEntry('idolRelationships', idolBindId, relationship);
+      },
+    );
+  }
+
+  /** Changes the chat language; a refusal (215 and the like) leaves the record and the state as they were. */
+  updateIdolLanguage(idolBindId: number, labelOrCode: string): Promise<boolean> {
+    const code = languageCodeOf(labelOrCode);
+    const service = new IdolService();
+    return this.#updateServerSetting(
+      idolBindId,
+      'isUpdatingLanguage',
+      (idol) => service.updateIdolLanguage(idolBindId, idol.idolName, code),
+      async (idol, { relationship }) => {
+        await service.saveIdolSettingToHive(idolBindId, idol.idolId, idol.idolName, code, relationship);
+        this.#setEntry('idolLanguages', idolBindId, code);
+        this._syncToTeacherInfoProviderIfNeeded(idolBindId, { language: code });
+      },
+    );
+  }
+
+  getLanguageDisplayName(code: string): string {
+    return languageLabelOf(code);
+  }
+
+  // ---- user-given names ------------------------------------------------------------------------------------
+
+  /** Loads a character's name for editing and marks it as the character being edited. */
+  async initializeCharacterName(idolId: number): Promise<void> {
+    const idol = this.state.getIdolById(idolId);
+    if (!idol) return;
+    this.#change({ currentEditingIdolId: idolId, currentEditingIdolBindId: idol.idolBindId });
+    try {
+      const name = characterNameOfRecord(await this.#readRecord(idolId));
+      if (!name) return;
+      const names = new Map(this.state.characterNames);
+      names.set(`${idolId}_${idol.idolBindId}`, name);
+      this.#change({ characterNames: names, currentEditingCharacterName: name });
+    } catch (error) {
+      debugLog(`${LOG} initializeCharacterName 失败: ${errorText(error)}`);
+    }
+  }
+
+  /** Whether the editing marks (set by `initializeCharacterName`) are those of this character. */
+  #isEditing(idol: UserBindIdolInfoDtoModel): boolean {
+    return (
+      this.state.currentEditingIdolId === idol.idolId &&
+      this.state.currentEditingIdolBindId === idol.idolBindId
+    );
+  }
+
+  async updateCharacterNameWithValidation(idolBindId: number, name: string): Promise<CharacterNameResult> {
+    const newName = name.trim();
+    if (!newName) return { success: false, errorCode: null, error: '角色名称不能为空' };
+    if (newName.length > MAX_CHARACTER_NAME_LENGTH) {
+      return { success: false, errorCode: null, error: '角色名称不能超过10个字符' };
+    }
+    const idol = this.state.getIdolByBindId(idolBindId);
+    if (!idol) return { success: false, errorCode: null, error: '找不到角色信息' };
+    // The name loaded for editing stands only for the character it was loaded for: renaming another one
+    // to it must still reach the server, and must not write into the edited character's record.
+    const editing = this.#isEditing(idol);
+    const editingOther = !editing && this.state.currentEditingIdolBindId !== null;
+    if (editing && newName === this.state.currentEditingCharacterName) {
+      return { success: true, errorCode: null };
+    }
+
+    this.#change({ isUpdatingCharacterName: true });
+    try {
+      const previous = (editing && this.state.currentEditingCharacterName) || idol.idolName;
+      const result = await new IdolService().updateIdolSettings(idolBindId, previous, { idolName: newName });
+      if (result.success !== true || result.errorCode !== null) {
+        this.#change({ isUpdatingCharacterName: false });
+        return { success: false, errorCode: result.errorCode };
+      }
+      if (editing) await this._updateLocalCharacterName(newName);
+
+      const names = new Map(this.state.characterNames);
+      names.set(`${idol.idolId}_${idolBindId}`, newName);
+      const info = this.state.idolBindInfo;
+      const list = info
+        ? new UserBindIdolInfoModel(
+            info.userBindIdolInfoDTOs.map((item) =>
+              item.idolId === idol.idolId && item.idolBindId === idolBindId
+                ? item.copyWith({ idolName: newName })
+                : item,
+            ),
+          )
+        : null;
+      this.#change({
+        characterNames: names,
+        ...(editingOther ? {} : { currentEditingCharacterName: newName }),
+        idolBindInfo: list,
+        isUpdatingCharacterName: false,
+      });
+      this._syncToTeacherInfoProviderIfNeeded(idolBindId, { characterName: newName });
+      return { success: true, errorCode: null };
+    } catch (error) {
+      debugLog(`${LOG} updateCharacterNameWithValidation 失败: ${errorText(error)}`);
+      this.#change({ isUpdatingCharacterName: false });
+      return { success: false, errorCode: null, error: errorText(error) };
+    }
+  }
+
+  /** Puts the new name into the record of the character being edited; true when it was stored. */
+  async _updateLocalCharacterName(name: string): Promise<boolean> {
+    const idolId = this.state.currentEditingIdolId;
+    if (idolId === null || this.state.currentEditingIdolBindId === null) return false;
+    try {
+      const box = await HiveStorageService.instance.openBox(BoxNames.idolBox);
+      const record = asRecord(box.get(idolRecordKey(idolId)));
+      if (!record) return false;
+      await box.put(idolRecordKey(idolId), { ...record, idolName: name, characterName: name });
+      return true;
+    } catch (error) {
+      debugLog(`${LOG} _updateLocalCharacterName 失败: ${errorText(error)}`);
+      return false;
+    }
+  }
+
   // ---- small changes -------------------------------------------------------------------------------------
 
   setIdolLastMessage(idolBindId: number, text: string): void {
@@ -441,6 +784,7 @@ export class IdolBindInfoNotifier extends StateNotifier<IdolBindInfoState> {
 }
 
 export const idolBindInfoProvider = new StateNotifierProvider((ref) => new IdolBindInfoNotifier(ref));
+registerAccountScopedProvider(idolBindInfoProvider);
 
 export const currentIdolIdProvider = new Provider((ref) => ref.watch(idolBindInfoProvider).currentIdolId);
 export const currentIdolVoiceIdProvider = new Provider(

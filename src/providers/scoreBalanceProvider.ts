@@ -6,6 +6,7 @@ import type { Box, BoxEvent } from '@/platform/boxes/Box';
 import { debugLog } from '@/platform/debugLog';
 import { StateNotifierProvider } from '@/platform/state/providers';
 import { StateNotifier } from '@/platform/state/StateNotifier';
+import { registerAccountScopedProvider } from '@/services/AccountScopedProviderReset';
 import { HiveStorageService } from '@/services/HiveStorageService';
 import { SCORE_BALANCE_KEY } from '@/services/ScoreService';
 
@@ -113,3 +114,4 @@ export class ScoreBalanceState extends StateNotifier<number> {
 }
 
 export const scoreBalanceProvider = new StateNotifierProvider(() => new ScoreBalanceState());
+registerAccountScopedProvider(scoreBalanceProvider);

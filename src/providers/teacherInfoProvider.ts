@@ -8,6 +8,7 @@ import type { Box } from '@/platform/boxes/Box';
 import { debugLog } from '@/platform/debugLog';
 import { type Ref, StateNotifierProvider } from '@/platform/state/providers';
 import { StateNotifier } from '@/platform/state/StateNotifier';
+import { registerAccountScopedProvider } from '@/services/AccountScopedProviderReset';
 import { HiveStorageService } from '@/services/HiveStorageService';
 import { helloSound } from '@/services/idol/helloSound';
 import { idolLocalAvatarPathKey, idolRecordKey } from '@/services/idol/idolRecord';
@@ -233,3 +234,4 @@ export class TeacherInfoNotifier extends StateNotifier<TeacherInfoState> {
 }
 
 export const teacherInfoProvider = new StateNotifierProvider((ref) => new TeacherInfoNotifier(ref));
+registerAccountScopedProvider(teacherInfoProvider);

@@ -6,6 +6,7 @@ import { debugLog } from '@/platform/debugLog';
 import { platform } from '@/platform/platformServices';
 import { Provider, StateNotifierProvider } from '@/platform/state/providers';
 import { StateNotifier } from '@/platform/state/StateNotifier';
+import { registerAccountScopedProvider } from '@/services/AccountScopedProviderReset';
 import { type EditResult, UserService } from '@/services/UserService';
 
 export const USER_ERRORS = {
@@ -317,6 +318,7 @@ export const userInfoProvider = new StateNotifierProvider<UserInfoNotifier>(() =
   });
   return notifier;
 });
+registerAccountScopedProvider(userInfoProvider);
 
 export const userInfoObjectProvider = new Provider<UserInfo | null>(
   (ref) => ref.watch(userInfoProvider).userInfo,

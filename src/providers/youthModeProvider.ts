@@ -3,6 +3,7 @@
 import { debugLog } from '@/platform/debugLog';
 import { StateNotifierProvider } from '@/platform/state/providers';
 import { StateNotifier } from '@/platform/state/StateNotifier';
+import { registerAccountScopedProvider } from '@/services/AccountScopedProviderReset';
 import { YouthModeService } from '@/services/YouthModeService';
 
 export class YouthModeState {
@@ -73,3 +74,4 @@ export class YouthModeNotifier extends StateNotifier<YouthModeState> {
 }
 
 export const youthModeProvider = new StateNotifierProvider(() => new YouthModeNotifier());
+registerAccountScopedProvider(youthModeProvider);

@@ -1,4 +1,5 @@
 // Start-up and app-wide screens: their route names, argument readers and navigation methods.
+import { lazy } from 'react';
 import { settings } from '@/config/settings';
 import { debugLog } from '@/platform/debugLog';
 import type { NavContext, RouteArguments } from '@/platform/navigator/types';
@@ -78,7 +79,13 @@ const readers = {
 
 // A page is registered here by its route name once it exists, e.g.
 // [names.login]: lazy(() => import('@/pages/start/LoginPage')).
-const pages: PageRegistry<typeof readers> = {};
+const pages: PageRegistry<typeof readers> = {
+  [names.login]: lazy(() => import('@/pages/start/LoginPage')),
+  [names.main]: lazy(() => import('@/pages/start/MainPage')),
+  [names.loading]: lazy(() => import('@/pages/start/LoadingPage')),
+  [names.webview]: lazy(() => import('@/pages/start/WebViewPage')),
+  [names.wordWidget]: lazy(() => import('@/pages/start/WordWidgetEntryPage')),
+};
 
 const table = defineRouteTable(readers, pages);
 

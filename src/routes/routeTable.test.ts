@@ -93,9 +93,12 @@ describe('the merged route table', () => {
     expect(routeTable.duplicateRouteNames).toEqual([]);
   });
 
-  it('has no page yet: every name opens nothing until its page is registered', () => {
-    expect(existingPages).toEqual([]);
-    expect(Object.keys(routeTable.routes)).toEqual([]);
+  it('gives the navigator only routes of the tables, each with its page registered', () => {
+    for (const name of Object.keys(routeTable.routes)) {
+      expect(routeTable.names).toContain(name);
+      expect(existingPages).toContain(name);
+    }
+    expect(Object.keys(routeTable.routes)).toContain('/login');
   });
 
   it('reports a name that two tables share instead of letting the later one pass silently', () => {

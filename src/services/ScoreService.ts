@@ -10,7 +10,9 @@ import { debugLog } from '@/platform/debugLog';
 import { HttpErrorHandler } from '@/utils/HttpErrorHandler';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { isJsonMap, readMap } from '@/utils/json/readers';
+import { AuthStorageService } from './AuthStorageService';
 import { HiveStorageService, StateError } from './HiveStorageService';
+import { SessionTicket } from './user/SessionTicket';
 
 const LOG = '[ScoreService]';
 
@@ -92,6 +94,9 @@ export class ScoreService {
    */
   async getScoreBalance(throwOnError = false): Promise<number | null> {
     try {
+      const auth = AuthStorageService();
+      await auth.waitForSession();
+      const ticket = new SessionTicket(auth);
       const response = await this.#http.get('/score/balance');
       const body = response.data;
       let reason: string | null = null;
@@ -106,6 +111,8 @@ export class ScoreService {
         debugLog(LOG, 'getScoreBalance 异常: ', `${BALANCE_FAILURE}（${reason}）`);
         return null;
       }
+      // A reply asked for by an account that has since gone must not land in the next one's mirror.
+      if (!ticket.isCurrent) return null;
       const stored = notNegative(balance);
       await this.#storeScoreBalance(stored);
       return stored;

@@ -23,6 +23,7 @@ import { HiveStorageService } from './HiveStorageService';
 import { UserNotRegisteredException } from './UserNotRegisteredException';
 import { avatarFileNameOf, extensionOf, imageContentTypeOf } from './user/avatarFiles';
 import { readLoginAnswer } from './user/loginAnswer';
+import { RewardRequests } from './user/rewardRequests';
 import { SessionTicket, StaleSessionError } from './user/SessionTicket';
 import { readUserInfoFromBox, storedTags, UserBoxKeys } from './user/userBoxKeys';
 
@@ -80,7 +81,7 @@ function newAuthState(): string {
   return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
-export class UserService {
+export class UserService extends RewardRequests {
   static #instance: UserService | null = null;
 
   static get instance(): UserService {
@@ -99,7 +100,9 @@ export class UserService {
   /** Raised by every login or registration that starts; an answer applies only to the latest one. */
   #loginGeneration = 0;
 
-  private constructor() {}
+  private constructor() {
+    super();
+  }
 
   get #http(): HttpUtil {
     return HttpUtil.getInstance();

@@ -181,6 +181,7 @@ export class NavigatorController implements NavigatorState {
     const record = new RouteRecord(this, settings, spec.kind, spec.builder, {
       dialog: spec.dialog,
       sheet: spec.sheet,
+      onWillPop: spec.dialog?.onWillPop ?? spec.sheet?.onWillPop,
     });
     return this.#push<T>(record);
   }

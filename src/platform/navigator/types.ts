@@ -86,6 +86,8 @@ export interface DialogOptions {
   transitionDurationMs?: number;
   /** For routes that must be found by name (rare). */
   name?: string;
+  /** Answer false to refuse the system back while the dialog is on top. */
+  onWillPop?: () => boolean | Promise<boolean>;
 }
 
 export interface BottomSheetOptions {
@@ -96,6 +98,8 @@ export interface BottomSheetOptions {
   /** The sheet may take the height it needs (otherwise at most 9/16 of the screen). */
   isScrollControlled?: boolean;
   backgroundColor?: string;
+  /** Answer false to refuse the system back while the sheet is on top. */
+  onWillPop?: () => boolean | Promise<boolean>;
 }
 
 /** A removable layer above every route (banners). */

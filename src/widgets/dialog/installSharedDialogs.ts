@@ -1,6 +1,7 @@
 // Hooks the shared dialogs into code that has no screen of its own (utilities import no widget).
 import { navigatorKey } from '@/platform/navigator/navigatorKey';
 import type { NavigatorState } from '@/platform/navigator/types';
+import { VersionUpdatePrompt } from '@/services/VersionUpdatePrompt';
 import { NavigationUtil } from '@/utils/NavigationUtil';
 import { closePopup } from './closePopup';
 import { showUn212Dialog } from './showUn212Dialog';
@@ -25,4 +26,9 @@ function presentInsufficientBalance(): void {
 
 export function installSharedDialogs(): void {
   NavigationUtil.setInsufficientBalancePresenter(presentInsufficientBalance);
+  // The sheet's module loads only when a newer version is found.
+  VersionUpdatePrompt.setPresenter(async (onUpdate, withCancel, updateContent) => {
+    const { WordDialogWidget } = await import('@/widgets/word/WordDialogWidget');
+    await WordDialogWidget.showVersionUpdateDialog(null, onUpdate, withCancel, updateContent);
+  });
 }

@@ -1,0 +1,72 @@
+// The main page as drawn in Chromium at 402 x 874: its four tabs switch and stay alive, the chat tab asks
+// the age question in mainland China, and a screenshot of it. Opened directly through the gallery
+// build's dev hook, without a login (the full road through the login and loading pages is tested apart).
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { type AppSession, openApp, screenshot } from './harness';
+
+let session: AppSession | null = null;
+afterEach(async () => {
+  await session?.close();
+  session = null;
+});
+
+async function openMainPage(): Promise<Page> {
+  session = await openApp('/');
+  const { page } = session;
+  // Without a session the start-up gate shows the login page; the navigator is up from then on.
+  await page.getByTestId('login-page').waitFor();
+  await page.evaluate(() =>
+    (window as unknown as { __devNavigate(name: string): void }).__devNavigate('/main'),
+  );
+  await page.getByTestId('main-page').waitFor();
+  return page;
+}
+
+const tabItem = (page: Page, label: string) =>
+  page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: label, exact: true });
+
+/** The tab page shown now: its section is the one not inside a hidden tab. */
+async function shownTitle(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const sections = [...document.querySelectorAll('[data-testid="main-page"] section[aria-label]')];
+    return sections.find((section) => !section.closest('[hidden]'))?.getAttribute('aria-label') ?? null;
+  });
+}
+
+describe('main page', () => {
+  it('switches between its four tabs, keeping each tab page alive', async () => {
+    const page = await openMainPage();
+    expect(await tabItem(page, '单词').getAttribute('aria-current')).toBe('page');
+    expect(await shownTitle(page)).toBe('单词');
+
+    // A mark on the words page survives a round through the other tabs: the page is kept, not rebuilt.
+    await page.evaluate(() => {
+      document.querySelector('section[aria-label="单词"]')?.setAttribute('data-kept', 'yes');
+    });
+    for (const label of ['发现', '我的', '单词']) {
+      await tabItem(page, label).click();
+      await page.waitForFunction(
+        (name) => document.querySelector('nav [aria-current="page"]')?.textContent === name,
+        label,
+      );
+      expect(await shownTitle(page)).toBe(label);
+    }
+    expect(await page.locator('section[aria-label="单词"][data-kept="yes"]').count()).toBe(1);
+
+    const bar = await page.getByRole('navigation', { name: '主导航' }).boundingBox();
+    expect(bar && Math.round(bar.y + bar.height)).toBe(874);
+    await screenshot(page, 'main-page');
+  });
+
+  it('opens the chat tab and then asks an unverified user the age question', async () => {
+    const page = await openMainPage();
+    await tabItem(page, '聊天').click();
+    await page.getByText('已满18周岁', { exact: true }).waitFor();
+    expect(await shownTitle(page)).toBe('聊天');
+    await screenshot(page, 'main-page-age-question');
+    await page.getByText('未满18周岁', { exact: true }).click();
+    await page.getByText('已满18周岁', { exact: true }).waitFor({ state: 'detached' });
+    expect(await shownTitle(page)).toBe('聊天');
+  });
+});

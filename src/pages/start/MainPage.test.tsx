@@ -1,0 +1,268 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GlobalMessagePollingController } from '@/controllers/GlobalMessagePollingController';
+import { UserInfo } from '@/models/UserInfo';
+import { installPlatform, resetPlatform } from '@/platform/platformServices';
+import { resetRandom, seedRandom } from '@/platform/random';
+import { createTestPlatform } from '@/platform/testing/createTestPlatform';
+import { userInfoProvider } from '@/providers/userInfoProvider';
+import { AuthStorageService } from '@/services/AuthStorageService';
+import { HiveStorageService } from '@/services/HiveStorageService';
+import { OpeningAudioService } from '@/services/OpeningAudioService';
+import { UserService } from '@/services/UserService';
+import { AccountScopedPreferences } from '@/utils/AccountScopedPreferences';
+import { MainlandRegionPolicy } from '@/utils/MainlandRegionPolicy';
+import { MainPage } from './MainPage';
+import { CHAT_UNDER_18_KEY } from './main/chatTabGate';
+import { mainTabPages } from './main/mainTabs';
+import { openingAudioMark } from './main/openingAudioMark';
+import { renderStartPage, type StartPageHarness } from './testing/renderStartPage';
+
+/** A tab page with state of its own, to see that hiding it keeps that state. */
+function CountingPage() {
+  const [count, setCount] = useState(0);
+  return (
+    <button type="button" onClick={() => setCount(count + 1)}>
+      {`count ${count}`}
+    </button>
+  );
+}
+
+const VERIFICATION_ROUTE = '/my/real_name_verification';
+const originalPages = { ...mainTabPages };
+let page: StartPageHarness | null = null;
+let play: ReturnType<typeof vi.spyOn>;
+
+function open(props: Parameters<typeof MainPage>[0] = {}): StartPageHarness {
+  page = renderStartPage(<MainPage {...props} />, ['/main', VERIFICATION_ROUTE]);
+  return page;
+}
+
+const tap = (label: string) => fireEvent.click(screen.getByRole('button', { name: label }));
+// The bar stays in the page below an open sheet, hidden from the accessibility tree.
+const shownTab = () => screen.getByRole('button', { current: 'page', hidden: true }).textContent;
+const visibleTitles = () =>
+  screen
+    .getAllByRole('heading', { level: 1 })
+    .filter((heading) => !heading.closest('[hidden]'))
+    .map((heading) => heading.textContent);
+
+/** Lets the navigator's post-frame callbacks and the given time pass. */
+async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  installPlatform(createTestPlatform());
+  AuthStorageService.resetForTests();
+  HiveStorageService.resetForTests();
+  UserService.resetForTests();
+  openingAudioMark.hasPlayedOpeningAudio = false;
+  play = vi.spyOn(OpeningAudioService.instance, 'playIfEnabled').mockResolvedValue(undefined);
+  vi.spyOn(GlobalMessagePollingController.prototype, 'startPolling').mockImplementation(() => undefined);
+  vi.spyOn(MainlandRegionPolicy, 'shouldRequireRealNameVerification').mockReturnValue(false);
+  vi.spyOn(UserService.instance, 'getUserInfoFromLocal').mockResolvedValue(null);
+  vi.spyOn(UserService.instance, 'getUserInfo').mockResolvedValue(null);
+});
+
+afterEach(() => {
+  cleanup();
+  page?.unmount();
+  page = null;
+  Object.assign(mainTabPages, originalPages);
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  resetRandom();
+  resetPlatform();
+});
+
+describe('MainPage tabs', () => {
+  it.each([
+    [undefined, '单词'],
+    [null, '单词'],
+    [2, '发现'],
+    [1, '聊天'],
+  ])('selectedIndex %s shows %s first', (selectedIndex, label) => {
+    open({ selectedIndex });
+    expect(shownTab()).toBe(label);
+    expect(visibleTitles()).toEqual([label]);
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['单词', '聊天', '发现', '我的']);
+  });
+
+  it('keeps every tab page alive while another is shown', async () => {
+    mainTabPages.ExplorePage = CountingPage;
+    open({ selectedIndex: 2 });
+    fireEvent.click(screen.getByText('count 0'));
+    tap('我的');
+    expect(visibleTitles()).toEqual(['我的']);
+    tap('发现');
+    expect(screen.getByText('count 1')).toBeTruthy();
+  });
+
+  it('starts the message polling after its first frame', async () => {
+    open();
+    expect(GlobalMessagePollingController.prototype.startPolling).not.toHaveBeenCalled();
+    await advance(50);
+    expect(GlobalMessagePollingController.prototype.startPolling).toHaveBeenCalledTimes(1);
+  });
+
+  it('covers everything with "正在更换Teacher" while the words tab switches the companion', async () => {
+    let report: (switching: boolean) => void = () => undefined;
+    mainTabPages.WordPage = ({ onSwitchingTeacherChanged }) => {
+      report = onSwitchingTeacherChanged ?? report;
+      return null;
+    };
+    open();
+    act(() => report(true));
+    expect(screen.getByText('正在更换Teacher')).toBeTruthy();
+    act(() => report(false));
+    expect(screen.queryByText('正在更换Teacher')).toBeNull();
+  });
+});
+
+describe('MainPage opening sound', () => {
+  it('plays 600 ms after the first frame on the words tab, once until the next login', async () => {
+    open({ playOpeningAudioOnFirstBuild: true });
+    await advance(550);
+    expect(play).not.toHaveBeenCalled();
+    await advance(200);
+    expect(play).toHaveBeenCalledTimes(1);
+
+    tap('我的');
+    tap('单词');
+    await advance(1000);
+    cleanup();
+    page?.unmount();
+    open({ playOpeningAudioOnFirstBuild: true });
+    await advance(1000);
+    expect(play).toHaveBeenCalledTimes(1);
+
+    // The loading page clears the mark after a login.
+    cleanup();
+    page?.unmount();
+    openingAudioMark.hasPlayedOpeningAudio = false;
+    open({ playOpeningAudioOnFirstBuild: true });
+    await advance(1000);
+    expect(play).toHaveBeenCalledTimes(2);
+  });
+
+  it('opened on another tab waits until the words tab is shown', async () => {
+    open({ selectedIndex: 2, playOpeningAudioOnFirstBuild: true });
+    await advance(2000);
+    expect(play).not.toHaveBeenCalled();
+    tap('单词');
+    await advance(700);
+    expect(play).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the flag is not given', {}],
+    ['the flag is false', { playOpeningAudioOnFirstBuild: false }],
+  ])('never plays when %s', async (_name, props) => {
+    open(props);
+    await advance(2000);
+    expect(play).not.toHaveBeenCalled();
+  });
+
+  it('plays nothing when the page is left within the 600 ms', async () => {
+    const harness = open({ playOpeningAudioOnFirstBuild: true });
+    await advance(100);
+    act(() => {
+      void harness.navigator().pushNamedAndRemoveUntil('/main', () => false);
+    });
+    await advance(2000);
+    expect(play).not.toHaveBeenCalled();
+  });
+});
+
+describe('MainPage chat tab', () => {
+  const ageQuestion = () => screen.queryByText('已满18周岁');
+
+  beforeEach(() => {
+    vi.mocked(MainlandRegionPolicy.shouldRequireRealNameVerification).mockReturnValue(true);
+  });
+
+  it('outside the region opens at once and never asks', async () => {
+    vi.mocked(MainlandRegionPolicy.shouldRequireRealNameVerification).mockReturnValue(false);
+    open();
+    tap('聊天');
+    await advance(100);
+    expect(shownTab()).toBe('聊天');
+    expect(ageQuestion()).toBeNull();
+  });
+
+  it.each([
+    [
+      'the user record',
+      async () => {
+        vi.mocked(UserService.instance.getUserInfoFromLocal).mockResolvedValue(
+          new UserInfo({ realNameVerified: 1 }),
+        );
+      },
+    ],
+    [
+      '"realNameVerified" in "userBox"',
+      async () => {
+        await (await HiveStorageService.instance.openBox('userBox')).put('realNameVerified', 1);
+      },
+    ],
+  ])('a user verified by %s gets the tab without a question', async (_name, seed) => {
+    await seed();
+    const harness = open();
+    // Other screens have loaded the user by the time the bar is tapped.
+    harness.container.read(userInfoProvider);
+    await advance(100);
+    tap('聊天');
+    await advance(100);
+    expect(shownTab()).toBe('聊天');
+    expect(ageQuestion()).toBeNull();
+  });
+
+  it('an unverified user gets the tab, then the question once however often the item is tapped', async () => {
+    open();
+    await advance(100);
+    tap('聊天');
+    tap('聊天');
+    await advance(100);
+    expect(shownTab()).toBe('聊天');
+    expect(screen.getAllByText('已满18周岁')).toHaveLength(1);
+
+    fireEvent.click(screen.getByRole('button', { name: '未满18周岁' }));
+    await advance(100);
+    expect(await AccountScopedPreferences.getBool(CHAT_UNDER_18_KEY)).toBe(true);
+    expect(shownTab()).toBe('聊天');
+  });
+
+  it.each([
+    [0.5, false],
+    [0.0, true],
+  ])('a remembered minor is asked again only on a draw of 0 (random %s: asked %s)', async (draw, asked) => {
+    await AccountScopedPreferences.setBool(CHAT_UNDER_18_KEY, true);
+    seedRandom(() => draw);
+    open();
+    tap('聊天');
+    await advance(100);
+    expect(shownTab()).toBe('聊天');
+    expect(ageQuestion() !== null).toBe(asked);
+  });
+
+  it('"已满18周岁" forgets the remembered answer and opens the verification page over the chat tab', async () => {
+    await AccountScopedPreferences.setBool(CHAT_UNDER_18_KEY, true);
+    seedRandom(() => 0);
+    const harness = open();
+    tap('聊天');
+    await advance(100);
+    fireEvent.click(screen.getByRole('button', { name: '已满18周岁' }));
+    await advance(100);
+    expect(await AccountScopedPreferences.getBool(CHAT_UNDER_18_KEY)).toBeNull();
+    expect(harness.stack()).toEqual(['/', VERIFICATION_ROUTE]);
+    act(() => harness.navigator().pop());
+    await advance(500);
+    expect(shownTab()).toBe('聊天');
+  });
+});

@@ -1,0 +1,136 @@
+// The signed-in user's home: four tab pages kept alive side by side and the bottom bar. After its first
+// frame it starts the message polling and, at most once after each start of the app or login, plays the
+// companion's opening sound on the words tab. The chat tab passes the real-name gate.
+import { type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
+import { globalMessagePollingControllerProvider } from '@/controllers/GlobalMessagePollingController';
+import { debugLog } from '@/platform/debugLog';
+import { useNavContext } from '@/platform/navigator/hooks';
+import { useProviderContainer } from '@/platform/state/ProviderScope';
+import { OpeningAudioService } from '@/services/OpeningAudioService';
+import { CircularSpinner } from '@/widgets/CircularSpinner';
+import styles from './MainPage.module.css';
+import { ChatTabGate } from './main/chatTabGate';
+import { MainBottomNavigationBar } from './main/MainBottomNavigationBar';
+import { CHAT_TAB, MAIN_TABS, mainTabPages, WORD_TAB } from './main/mainTabs';
+import { openingAudioMark } from './main/openingAudioMark';
+
+export const OPENING_AUDIO_DELAY_MS = 600;
+
+export interface MainPageProps {
+  /** The tab shown first; none: the words tab. */
+  selectedIndex?: number | null;
+  playOpeningAudioOnFirstBuild?: boolean;
+}
+
+function buildPages(onSwitchingTeacherChanged: (switching: boolean) => void): ReactNode[] {
+  const { WordPage, ContactPage, ExplorePage, MyPage } = mainTabPages;
+  return [
+    <WordPage key="word" onSwitchingTeacherChanged={onSwitchingTeacherChanged} />,
+    <ContactPage key="contact" />,
+    <ExplorePage key="explore" />,
+    <MyPage key="my" />,
+  ];
+}
+
+function TeacherSwitchingLayer() {
+  return (
+    <div className={styles.switching} role="status" aria-live="polite">
+      <div className={styles.switchingCard}>
+        <CircularSpinner width={28} height={28} strokeWidth={3} color="#FFE051" />
+        <span className={styles.switchingText}>正在更换Teacher</span>
+      </div>
+    </div>
+  );
+}
+
+export function MainPage({ selectedIndex = null, playOpeningAudioOnFirstBuild = false }: MainPageProps) {
+  const context = useNavContext();
+  const container = useProviderContainer();
+  const [currentIndex, setCurrentIndex] = useState(() => selectedIndex ?? WORD_TAB);
+  const [isSwitchingTeacher, setIsSwitchingTeacher] = useState(false);
+  const [pages] = useState(() => buildPages(setIsSwitchingTeacher));
+  const mounted = useRef(false);
+  const indexRef = useRef(currentIndex);
+  indexRef.current = currentIndex;
+  const firstFrameScheduled = useRef(false);
+  const openingAudioScheduled = useRef(false);
+  const isMounted = () => mounted.current && context.isMounted();
+
+  const [chatTabGate] = useState(
+    () =>
+      new ChatTabGate({
+        currentIndex: () => indexRef.current,
+        showTab: (index) => {
+          indexRef.current = index;
+          setCurrentIndex(index);
+        },
+        isMounted,
+        waitForFrame: () => new Promise((resolve) => context.navigator.addPostFrameCallback(resolve)),
+        navContext: () => context,
+        container: () => container,
+      }),
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // After every build, as the page's first frame and each tab change are drawn.
+  useEffect(() => {
+    if (!firstFrameScheduled.current) {
+      firstFrameScheduled.current = true;
+      context.navigator.addPostFrameCallback(() => {
+        try {
+          container.read(globalMessagePollingControllerProvider)?.startPolling();
+        } catch (error) {
+          debugLog('[MainPage] 消息轮询启动失败', error);
+        }
+      });
+    }
+    if (
+      playOpeningAudioOnFirstBuild &&
+      currentIndex === WORD_TAB &&
+      !openingAudioScheduled.current &&
+      !openingAudioMark.hasPlayedOpeningAudio
+    ) {
+      openingAudioScheduled.current = true;
+      openingAudioMark.hasPlayedOpeningAudio = true;
+      context.navigator.addPostFrameCallback(() => {
+        if (!isMounted()) return;
+        setTimeout(() => {
+          if (isMounted()) void OpeningAudioService.instance.playIfEnabled(container);
+        }, OPENING_AUDIO_DELAY_MS);
+      });
+    }
+  });
+
+  const onItemTapped = (index: number) => {
+    if (index === CHAT_TAB) {
+      void chatTabGate.handleChatTabTapped().catch((error: unknown) => {
+        debugLog('[MainPage] 聊天页切换失败', error);
+      });
+    } else {
+      indexRef.current = index;
+      setCurrentIndex(index);
+    }
+  };
+
+  return (
+    <div className={styles.page} data-testid="main-page">
+      <div className={styles.body}>
+        {pages.map((page, index) => (
+          <div key={MAIN_TABS[index].label} className={styles.tab} hidden={index !== currentIndex}>
+            <Suspense fallback={null}>{page}</Suspense>
+          </div>
+        ))}
+      </div>
+      <MainBottomNavigationBar currentIndex={currentIndex} onItemTapped={onItemTapped} />
+      {isSwitchingTeacher && <TeacherSwitchingLayer />}
+    </div>
+  );
+}
+
+export default MainPage;

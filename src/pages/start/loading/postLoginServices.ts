@@ -1,0 +1,73 @@
+// The app's services behind the post-login steps.
+import { settings } from '@/config/settings';
+import { debugLog } from '@/platform/debugLog';
+import { platform } from '@/platform/platformServices';
+import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
+import { invitationPageChoiceProvider } from '@/providers/invitationPageChoiceProvider';
+import { invalidateAccountScopedProviders } from '@/services/AccountScopedProviderReset';
+import { AppLifecycleService } from '@/services/AppLifecycleService';
+import { ChatSessionBootstrap } from '@/services/ChatSessionBootstrap';
+import { dailyRefreshService } from '@/services/DailyRefreshService';
+import { HiveStorageService } from '@/services/HiveStorageService';
+import { JPushService, registerPushWithBackend } from '@/services/JPushService';
+import { LoadingService } from '@/services/LoadingService';
+import { NotificationService } from '@/services/NotificationService';
+import { UmengAnalyticsService } from '@/services/UmengAnalyticsService';
+import { UserService } from '@/services/UserService';
+import { registerWeChatApp } from '@/services/user/weChatRegistration';
+import { VersionUpdateService } from '@/services/VersionUpdateService';
+import { WordDialogWidget } from '@/widgets/word/WordDialogWidget';
+import type { PostLoginServices } from './PostLoginLoader';
+
+export const PUSH_CHANNEL = 'default';
+
+interface NotificationSetUp {
+  initialize?: () => Promise<unknown>;
+  requestAndroidStartupPermissions?: () => Promise<unknown>;
+}
+
+// The local-notification set-up belongs to the reminders; until it is there the step has nothing to do.
+async function callNotificationSetUp(operation: keyof NotificationSetUp): Promise<void> {
+  const service = NotificationService as NotificationSetUp;
+  const call = service[operation];
+  if (typeof call !== 'function') {
+    debugLog(`[PostLoginInit] NotificationService.${operation} 尚未接入，跳过`);
+    return;
+  }
+  await call.call(service);
+}
+
+export const postLoginServices: PostLoginServices = {
+  checkForUpdate: () => VersionUpdateService.instance.checkForUpdate(),
+  openAppStore: () => VersionUpdateService.instance.openAppStore(),
+  showVersionUpdateDialog: (context, onUpdate, withCancel, updateContent) =>
+    WordDialogWidget.showVersionUpdateDialog(context, onUpdate, withCancel, updateContent),
+  setLoadingContainer: (container) => {
+    LoadingService.instance.container = container;
+  },
+  initializeHiveStorage: () => HiveStorageService.instance.initializeHiveStorage(),
+  isBoxOpen: (name) => HiveStorageService.instance.isBoxOpen(name),
+  openBox: (name) => HiveStorageService.instance.openBox(name),
+  invalidateAccountScopedProviders: (container) => invalidateAccountScopedProviders(container),
+  syncAllData: () => LoadingService.instance.syncAllData(),
+  getPreferenceBool: (key) => platform.preferences.getBool(key),
+  registerWeChatApp: () => registerWeChatApp(),
+  initializeAppLifecycle: (container) => AppLifecycleService.instance.initialize(container),
+  initializeDailyRefresh: (container) => dailyRefreshService.initialize(container),
+  initializeNotifications: () => callNotificationSetUp('initialize'),
+  requestNotificationStartupPermissions: () => callNotificationSetUp('requestAndroidStartupPermissions'),
+  ensureAnalyticsInitialized: () => UmengAnalyticsService.ensureInitialized(),
+  trackPushNotificationOpened: (shareCode, code) =>
+    UmengAnalyticsService.trackPushNotificationOpened(shareCode, code),
+  currentShareCode: () => UserService.instance.getCurrentShareCode(),
+  initPushAndGetToken: (onOpen, onReceive) =>
+    new JPushService(settings.jpushAppKey, PUSH_CHANNEL).initAndGetToken(onOpen, onReceive),
+  registerPushWithBackend: (registrationId) => registerPushWithBackend(registrationId),
+  refreshIdolBindInfo: (container) => container.read(idolBindInfoProvider.notifier).refreshIdolBindInfo(),
+  preloadIdolGroups: () => LoadingService.instance.preloadIdolGroups(),
+  loadNotificationData: () => LoadingService.instance.loadNotificationData(),
+  initializeChatSessionListIfNeeded: () => ChatSessionBootstrap.initializeChatSessionListIfNeeded(),
+  syncWordBookData: () => LoadingService.instance.syncWordBookData(),
+  decideInvitationPageChoice: (container) =>
+    container.read(invitationPageChoiceProvider.notifier).decideAndSave(),
+};

@@ -1,0 +1,42 @@
+// The main page's bottom bar: four evenly spread items, each an icon above its label.
+import { AppImgs } from '@/widgets/AppImgs';
+import styles from './MainBottomNavigationBar.module.css';
+import { MAIN_TABS } from './mainTabs';
+
+const ICON_SIZE = 32;
+
+function tabIcon(path: string) {
+  return path.endsWith('.svg')
+    ? AppImgs.svg(path, { width: ICON_SIZE, height: ICON_SIZE, fit: 'contain' })
+    : AppImgs.asset(path, 'contain', { width: ICON_SIZE, height: ICON_SIZE });
+}
+
+export interface MainBottomNavigationBarProps {
+  currentIndex: number;
+  onItemTapped: (index: number) => void;
+}
+
+export function MainBottomNavigationBar({ currentIndex, onItemTapped }: MainBottomNavigationBarProps) {
+  return (
+    <nav className={styles.bar} aria-label="主导航">
+      {MAIN_TABS.map((tab, index) => {
+        const selected = index === currentIndex;
+        return (
+          <button
+            key={tab.label}
+            type="button"
+            className={selected ? `${styles.item} ${styles.selected}` : styles.item}
+            aria-current={selected ? 'page' : undefined}
+            onClick={() => onItemTapped(index)}
+          >
+            <span className={styles.icon} aria-hidden="true">
+              <span className={selected ? undefined : styles.hidden}>{tabIcon(tab.selectedIcon)}</span>
+              <span className={selected ? styles.hidden : undefined}>{tabIcon(tab.unselectedIcon)}</span>
+            </span>
+            <span className={styles.label}>{tab.label}</span>
+          </button>
+        );
+      })}
+    </nav>
+  );
+}

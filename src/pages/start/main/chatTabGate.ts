@@ -1,0 +1,88 @@
+// The gate on the chat tab where real-name verification applies: the user always gets the tab; an
+// unverified user is then asked for their age ("已满18周岁" leads to the verification page). An account
+// that answered "未满18周岁" is asked again only one time in ten.
+import { BoxNames } from '@/constants/boxNames';
+import type { NavContext } from '@/platform/navigator/types';
+import { random } from '@/platform/random';
+import type { ProviderContainer } from '@/platform/state/ProviderContainer';
+import { userInfoProvider } from '@/providers/userInfoProvider';
+import { MyRoutes } from '@/routes/MyRoutes';
+import { HiveStorageService } from '@/services/HiveStorageService';
+import { AccountScopedPreferences } from '@/utils/AccountScopedPreferences';
+import { readInt } from '@/utils/json/readers';
+import { MainlandRegionPolicy } from '@/utils/MainlandRegionPolicy';
+import { showAgeConfirmationDialog } from '@/widgets/dialog/AgeConfirmationDialog';
+import { CHAT_TAB } from './mainTabs';
+
+export const CHAT_UNDER_18_KEY = 'chat_under_18_selected';
+
+/** Whether the signed-in user has passed real-name verification; never fails. */
+export async function isRealNameVerified(container: ProviderContainer): Promise<boolean> {
+  const state = container.read(userInfoProvider);
+  if (state.userInfo) return state.userInfo.realNameVerified === 1;
+  try {
+    const userBox = await HiveStorageService.instance.openBox(BoxNames.userBox);
+    if (readInt(userBox.get('realNameVerified'), 0) === 1) return true;
+  } catch {
+    // An unreadable box counts as not verified, unless the user record below says otherwise.
+  }
+  if (!state.isLoading) return false;
+  try {
+    await container.read(userInfoProvider.notifier).refreshUserInfo();
+  } catch {
+    return false;
+  }
+  const refreshed = container.read(userInfoProvider).userInfo;
+  return refreshed !== null && refreshed.realNameVerified === 1;
+}
+
+export interface ChatTabGateHost {
+  currentIndex(): number;
+  showTab(index: number): void;
+  /** False once the main page has left the screen. */
+  isMounted(): boolean;
+  waitForFrame(): Promise<void>;
+  navContext(): NavContext;
+  container(): ProviderContainer;
+}
+
+export class ChatTabGate {
+  #isHandlingChatTab = false;
+
+  constructor(private readonly host: ChatTabGateHost) {}
+
+  /** Handles one tap on the chat item; taps while one is being handled are ignored. */
+  async handleChatTabTapped(): Promise<void> {
+    const host = this.host;
+    if (host.currentIndex() === CHAT_TAB || this.#isHandlingChatTab) return;
+    this.#isHandlingChatTab = true;
+    try {
+      if (!MainlandRegionPolicy.shouldRequireRealNameVerification()) {
+        host.showTab(CHAT_TAB);
+        return;
+      }
+      const verified = await isRealNameVerified(host.container());
+      if (!host.isMounted()) return;
+      host.showTab(CHAT_TAB);
+      if (verified) return;
+      await host.waitForFrame();
+      if (!host.isMounted()) return;
+
+      const answeredMinor = await AccountScopedPreferences.getBool(CHAT_UNDER_18_KEY);
+      if (!host.isMounted()) return;
+      if (answeredMinor === true && random.nextInt(10) !== 0) return;
+
+      const adult = await showAgeConfirmationDialog(host.navContext());
+      if (!host.isMounted() || adult === undefined) return;
+      if (adult) {
+        await AccountScopedPreferences.remove(CHAT_UNDER_18_KEY);
+        if (!host.isMounted()) return;
+        MyRoutes.navigateToRealNameVerification(host.navContext());
+      } else {
+        await AccountScopedPreferences.setBool(CHAT_UNDER_18_KEY, true);
+      }
+    } finally {
+      this.#isHandlingChatTab = false;
+    }
+  }
+}

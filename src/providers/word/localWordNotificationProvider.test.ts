@@ -1,0 +1,73 @@
+// The stored notices as the notice state reads them.
+import { beforeEach, describe, expect, it } from 'vitest';
+import { BoxNames } from '@/constants/boxNames';
+import { installPlatform, resetPlatform } from '@/platform/platformServices';
+import { ProviderContainer } from '@/platform/state/ProviderContainer';
+import { createTestPlatform } from '@/platform/testing/createTestPlatform';
+import { AuthStorageService } from '@/services/AuthStorageService';
+import { HiveStorageService } from '@/services/HiveStorageService';
+import {
+  hasLocalWordNotificationUnreadProvider,
+  localWordNotificationProvider,
+} from './localWordNotificationProvider';
+
+const notice = (noticeId: number, ifChecked: boolean) => ({
+  noticeId,
+  noticeTitle: `通知${noticeId}`,
+  ifChecked,
+});
+
+beforeEach(async () => {
+  resetPlatform();
+  installPlatform(createTestPlatform());
+  AuthStorageService.resetForTests();
+  HiveStorageService.resetForTests();
+  await AuthStorageService().saveSession('VK1001', 'token-1');
+  await HiveStorageService.instance.switchToUserStorage('VK1001');
+});
+
+describe('LocalWordNotificationNotifier', () => {
+  it.each([
+    [
+      'two unread system notices and one unread personal one',
+      [notice(1, false), notice(2, false)],
+      [notice(3, false)],
+      9,
+      3,
+      null,
+    ],
+    ['every notice read, whatever the server counted', [notice(1, true)], [notice(2, true)], 5, 0, null],
+    ['no notices stored', undefined, undefined, undefined, 0, null],
+    [
+      'a stored notice that is not a map',
+      [notice(1, false), '坏数据'],
+      [],
+      1,
+      0,
+      expect.stringContaining('应为对象'),
+    ],
+    [
+      'a read mark of the wrong type',
+      [{ noticeId: 1, ifChecked: 1 }],
+      [],
+      1,
+      0,
+      expect.stringContaining('布尔值'),
+    ],
+  ])('counts %s', async (_case, system, user, serverCount, uncheckedNum, error) => {
+    const box = await HiveStorageService.instance.openBox(BoxNames.notificationBox);
+    if (system) await box.put('systemNoticeDTOs', system);
+    if (user) await box.put('userNoticeDTOs', user);
+    if (serverCount !== undefined) await box.put('uncheckedNum', serverCount);
+    const container = new ProviderContainer();
+
+    await container.read(localWordNotificationProvider.notifier).forceRefresh();
+
+    const state = container.read(localWordNotificationProvider);
+    expect([state.uncheckedNum, state.error, state.isLoading]).toEqual([uncheckedNum, error, false]);
+    expect(container.read(hasLocalWordNotificationUnreadProvider)).toBe(uncheckedNum > 0);
+    // A failed read leaves no half list behind.
+    if (error) expect(state.systemNotifications).toEqual([]);
+    container.dispose();
+  });
+});

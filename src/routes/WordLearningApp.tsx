@@ -1,0 +1,33 @@
+// The root app object: the navigator with the app-wide key, the merged named routes and the start-up gate
+// as home page. The theme and the scaling to the 402 x 874 design live
+// in the global style sheet; gallery builds add their tool routes, which open from the address bar.
+
+import { StartupGate } from '@/pages/start/StartupGate';
+import { currentPathname } from '@/platform/location';
+import { Navigator } from '@/platform/navigator/Navigator';
+import { navigatorKey } from '@/platform/navigator/navigatorKey';
+import type { RouteBuilder } from '@/platform/navigator/types';
+import { appRoutes } from './routeTable';
+
+// Loaded by the program entry only in gallery builds; elsewhere this folds to {}.
+const devRoutes: Readonly<Record<string, RouteBuilder>> =
+  import.meta.env.VITE_ENABLE_GALLERY === 'true' ? (await import('@/dev/devTools')).devRoutes : {};
+
+const routes: Readonly<Record<string, RouteBuilder>> = { ...appRoutes, ...devRoutes };
+
+// Gallery builds may open a tool page straight from the address bar ("/__gallery").
+const devInitialRoute =
+  import.meta.env.VITE_ENABLE_GALLERY === 'true' && Object.hasOwn(devRoutes, currentPathname())
+    ? currentPathname()
+    : undefined;
+
+export function WordLearningApp() {
+  return (
+    <Navigator
+      routes={routes}
+      initialRoute={devInitialRoute}
+      home={<StartupGate />}
+      navigatorKey={navigatorKey}
+    />
+  );
+}

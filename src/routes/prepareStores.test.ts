@@ -1,0 +1,75 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { joinPath } from '@/platform/paths';
+import { installPlatform, resetPlatform } from '@/platform/platformServices';
+import { MemoryBoxDatabase } from '@/platform/testing/MemoryBoxDatabase';
+import { MemoryFileSystem } from '@/platform/testing/MemoryFileSystem';
+import { MemoryPreferenceStore } from '@/platform/testing/MemoryPreferenceStore';
+import { AuthStorageService } from '@/services/AuthStorageService';
+import { HiveStorageService } from '@/services/HiveStorageService';
+import { prepareStores } from './prepareStores';
+
+const DOCS = '/documents';
+let prefs: MemoryPreferenceStore;
+let boxes: MemoryBoxDatabase;
+let files: MemoryFileSystem;
+
+function setUp(initialPrefs: Record<string, string | boolean> = {}) {
+  prefs = new MemoryPreferenceStore(initialPrefs);
+  boxes = new MemoryBoxDatabase();
+  files = new MemoryFileSystem();
+  resetPlatform();
+  installPlatform({ preferences: prefs, boxes, files });
+  AuthStorageService.resetForTests();
+  HiveStorageService.resetForTests();
+}
+
+async function seedUserBox(folder: string, entries: Record<string, unknown>) {
+  await files.mkdir(folder);
+  boxes.disk.files.set(joinPath(folder, 'userBox'), new Map(Object.entries(entries)));
+}
+
+const oldUserBox = (folder: string) => boxes.disk.files.get(joinPath(folder, 'userBox'));
+
+describe('prepareStores', () => {
+  beforeEach(() => setUp());
+
+  it('moves a session an older version kept in the documents folder and opens that account', async () => {
+    await seedUserBox(DOCS, { token: 'tok-old', shareCode: 'OLD1', userName: '旧用户' });
+    await prepareStores();
+
+    const session = AuthStorageService();
+    expect([session.token, session.shareCode]).toEqual(['tok-old', 'OLD1']);
+    expect(prefs.getString('auth_token')).toBe('tok-old');
+    expect(prefs.getString('active_share_code')).toBe('OLD1');
+    expect(prefs.getBool('auth_storage_migration_v1_complete')).toBe(true);
+    expect(oldUserBox(DOCS)?.has('token')).toBe(false);
+    expect(oldUserBox(DOCS)?.get('userName')).toBe('旧用户');
+    const userBox = HiveStorageService.instance.getBox('userBox');
+    expect(userBox?.path).toBe(joinPath(DOCS, 'OLD1', 'hive_storage', 'userBox'));
+  });
+
+  it('with nothing to move, sets the flag and opens the logged-out folder', async () => {
+    await prepareStores();
+    expect(prefs.getBool('auth_storage_migration_v1_complete')).toBe(true);
+    expect(AuthStorageService().hasToken).toBe(false);
+    expect(HiveStorageService.instance.getBox('userBox')?.path).toBe(
+      joinPath(DOCS, 'default_sharecode', 'hive_storage', 'userBox'),
+    );
+  });
+
+  it('with a stored token does not look for an older session', async () => {
+    setUp({ auth_token: 'tok-now', active_share_code: 'NOW1' });
+    await seedUserBox(DOCS, { token: 'tok-old', shareCode: 'OLD1' });
+    await prepareStores();
+    expect(AuthStorageService().token).toBe('tok-now');
+    expect(oldUserBox(DOCS)?.get('token')).toBe('tok-old');
+    expect(HiveStorageService.instance.getBox('userBox')?.path).toBe(
+      joinPath(DOCS, 'NOW1', 'hive_storage', 'userBox'),
+    );
+  });
+
+  it('lets a failing store end the entry', async () => {
+    boxes.failNextOpen = new Error('disk full');
+    await expect(prepareStores()).rejects.toThrow('disk full');
+  });
+});

@@ -1,0 +1,129 @@
+// The reset of the account-bound states after a login as another account, against the stand-in.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { globalMessagePollingControllerProvider } from '@/controllers/GlobalMessagePollingController';
+import { resetRandom, seedRandom } from '@/platform/random';
+import { ProviderContainer } from '@/platform/state/ProviderContainer';
+import { chatHistoryProvider } from '@/providers/chat/chatHistoryProvider';
+import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
+import { invitationPageChoiceProvider } from '@/providers/invitationPageChoiceProvider';
+import { pageRefreshProvider } from '@/providers/pageRefreshProvider';
+import { pollingPauseProvider } from '@/providers/pollingPauseProvider';
+import { scoreBalanceProvider } from '@/providers/scoreBalanceProvider';
+import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
+import { userInfoProvider } from '@/providers/userInfoProvider';
+import { localWordNotificationProvider } from '@/providers/word/localWordNotificationProvider';
+import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
+import { youthModeProvider } from '@/providers/youthModeProvider';
+import { LoadingService } from '@/services/LoadingService';
+import { logIn, resetStartUpServices } from '@/services/testing/startUpTestKit';
+import { type Backend, demoUsers, freshDevice, startBackend } from '@/services/user/testing/accountTestKit';
+import { YouthModeService } from '@/services/YouthModeService';
+import { accountScopedProviders, invalidateAccountScopedProviders } from './AccountScopedProviderReset';
+
+const ACCOUNT_BOUND = [
+  userInfoProvider,
+  idolBindInfoProvider,
+  teacherInfoProvider,
+  scoreBalanceProvider,
+  chatHistoryProvider,
+  studyPlanProvider,
+  localWordNotificationProvider,
+  youthModeProvider,
+  invitationPageChoiceProvider,
+];
+
+describe('the list of account-bound states', () => {
+  it('holds every account-bound provider and none of the app-wide ones', () => {
+    expect(new Set(accountScopedProviders())).toEqual(new Set(ACCOUNT_BOUND));
+    for (const appWide of [
+      pageRefreshProvider,
+      pollingPauseProvider,
+      globalMessagePollingControllerProvider,
+    ]) {
+      expect(accountScopedProviders()).not.toContain(appWide);
+    }
+  });
+});
+
+describe('a login as another account', () => {
+  let backend: Backend;
+  let container: ProviderContainer;
+
+  beforeEach(async () => {
+    backend = await startBackend();
+    freshDevice();
+    resetStartUpServices();
+    container = new ProviderContainer();
+    LoadingService.instance.container = container;
+  });
+  afterEach(async () => {
+    container.dispose();
+    resetRandom();
+    backend.ctx.app.server.closeAllConnections();
+    await backend.close();
+  });
+
+  /** What the post-login loading page does: the reset, then the sync and the notices. */
+  async function signInAndLoad(user: (typeof demoUsers)['first' | 'second']) {
+    await logIn(user);
+    invalidateAccountScopedProviders(container);
+    await LoadingService.instance.syncAllData();
+    await LoadingService.instance.loadNotificationData();
+    await container.read(localWordNotificationProvider.notifier).forceRefresh();
+    await container.read(youthModeProvider.notifier).refresh();
+  }
+
+  /** Every account-bound state as a screen would show it, once its own loading has ended. */
+  async function shownStates() {
+    await vi.waitFor(() => {
+      expect(container.read(userInfoProvider).isLoading).toBe(false);
+      expect(container.read(teacherInfoProvider).currentTeacher).not.toBeNull();
+    });
+    return {
+      user: container.read(userInfoProvider).userInfo?.userName,
+      characters: container.read(idolBindInfoProvider).idolList.map((idol) => idol.idolId),
+      teacher: container.read(teacherInfoProvider).currentTeacher?.idolId,
+      balance: container.read(scoreBalanceProvider),
+      latestMessages: [...container.read(chatHistoryProvider).messagesCache.keys()],
+      notices: container
+        .read(localWordNotificationProvider)
+        .userNotifications.map((notice) => notice.noticeId),
+      youthMode: container.read(youthModeProvider).isEnabled,
+      invitationChoice: container.read(invitationPageChoiceProvider),
+    };
+  }
+
+  it('rebuilds every account-bound state from the new account and shows nothing of the first', async () => {
+    await signInAndLoad(demoUsers.first);
+    await YouthModeService.instance.saveUnlockCode('246810');
+    await container.read(youthModeProvider.notifier).refresh();
+    await container.read(chatHistoryProvider.notifier).updateCacheAfterSave('101', false, { content: 'Hi!' });
+    const firstPlan = container.read(studyPlanProvider.notifier);
+    seedRandom(() => 0.9);
+    await container.read(invitationPageChoiceProvider.notifier).decideAndSave();
+    expect(await shownStates()).toEqual({
+      user: '小维',
+      characters: [101, 104, 107, 201],
+      teacher: 101,
+      balance: 120,
+      latestMessages: ['101'],
+      notices: [101, 102],
+      youthMode: true,
+      invitationChoice: false,
+    });
+
+    await signInAndLoad(demoUsers.second);
+
+    expect(await shownStates()).toEqual({
+      user: '阿珂',
+      characters: [102, 108],
+      teacher: 108,
+      balance: 3,
+      latestMessages: [],
+      notices: [201],
+      youthMode: false,
+      invitationChoice: true,
+    });
+    expect(container.read(studyPlanProvider.notifier)).not.toBe(firstPlan);
+  });
+});

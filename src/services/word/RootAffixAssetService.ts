@@ -1,0 +1,96 @@
+// Root-and-affix features of the word-feature database: a word's analysis, the words that share one of its
+// components, and a component's meaning and spellings. Nothing is cached; every call queries again.
+import type { RootAffixComponent } from '@/models/word/RootAffixComponent';
+import { RootAffixFeature } from '@/models/word/RootAffixFeature';
+import { textOf } from '@/models/word/wordJson';
+import type { JsonMap } from '@/utils/json/readers';
+import { WordFeatureDatabaseService } from './WordFeatureDatabaseService';
+import { decodePayload } from './wordFeaturePayload';
+
+const FEATURES_BY_COMPONENT_SELECT = [
+  'SELECT DISTINCT feature.payload',
+  'FROM root_feature_components AS component',
+  'JOIN root_features AS feature ON feature.word = component.word',
+];
+
+/** A component's written form for comparison: without hyphens, trimmed and lower-cased. */
+function normalizedDisplay(display: string): string {
+  return display.replaceAll('-', '').trim().toLowerCase();
+}
+
+const byCodeUnits = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
+export class RootAffixAssetService {
+  static #instance: RootAffixAssetService | null = null;
+
+  static get instance(): RootAffixAssetService {
+    RootAffixAssetService.#instance ??= new RootAffixAssetService(WordFeatureDatabaseService.instance);
+    return RootAffixAssetService.#instance;
+  }
+
+  static resetForTests(): void {
+    RootAffixAssetService.#instance = null;
+  }
+
+  constructor(readonly database: WordFeatureDatabaseService) {}
+
+  async getFeatureForWord(word: string): Promise<RootAffixFeature | null> {
+    const rows = await this.database.query('root_features', 'word = ?', [word.trim().toLowerCase()]);
+    return rows.length === 0 ? null : RootAffixFeature.fromJson(decodePayload(rows[0].payload));
+  }
+
+  /** The words that contain this component written in this form, sorted by word. */
+  async getFeaturesForComponent(
+    component: RootAffixComponent,
+    displayForm: string,
+  ): Promise<RootAffixFeature[]> {
+    const byId = component.id !== '';
+    const rows = byId
+      ? await this.database.rawQuery(
+          [...FEATURES_BY_COMPONENT_SELECT, 'WHERE component.component_id = ?'].join('\n'),
+          [component.id],
+        )
+      : await this.database.rawQuery(
+          [
+            ...FEATURES_BY_COMPONENT_SELECT,
+            'WHERE component.component_type = ?',
+            'AND component.normalized_display = ?',
+          ].join('\n'),
+          [component.type, normalizedDisplay(component.display)],
+        );
+    const wantedForm = normalizedDisplay(displayForm);
+    // The query is looser than the screen: without an id it matches any spelling of the same normalized
+    // form, and with one it matches every form of the component. Keep only this written form.
+    const matches = (part: RootAffixComponent) =>
+      (byId
+        ? part.id === component.id
+        : part.type === component.type && part.display === component.display) &&
+      normalizedDisplay(part.display) === wantedForm;
+    return rows
+      .map((row) => RootAffixFeature.fromJson(decodePayload(row.payload)))
+      .filter((feature) => feature.components.some(matches))
+      .sort((a, b) => byCodeUnits(a.word, b.word));
+  }
+
+  async getMeaningForComponent(component: RootAffixComponent): Promise<string> {
+    const group = await this.#componentGroup(component);
+    const meaning = group?.meaning;
+    const text = meaning === undefined || meaning === null ? '' : textOf(meaning).trim();
+    return text === '' ? component.meaning : text;
+  }
+
+  /** The spellings under which the component occurs; its own display when the group names none. */
+  async getVariantsForComponent(component: RootAffixComponent): Promise<string[]> {
+    const variants = (await this.#componentGroup(component))?.variants;
+    if (!Array.isArray(variants) || variants.length === 0) return [component.display];
+    return variants.map((variant, position) => {
+      if (typeof variant !== 'string') throw new TypeError(`component variant ${position} is not a text`);
+      return variant;
+    });
+  }
+
+  async #componentGroup(component: RootAffixComponent): Promise<JsonMap | null> {
+    const rows = await this.database.query('component_groups', 'component_id = ?', [component.id]);
+    return rows.length === 0 ? null : decodePayload(rows[0].payload);
+  }
+}

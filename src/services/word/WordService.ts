@@ -1,0 +1,429 @@
+// The data service behind every word screen: the word requests to the back end and the learner's plan, book
+// and progress records in the account's boxes. Unlike the other services it has no shared instance: each
+// screen, notifier or service makes its own over the shared client and box store. The only value shared by
+// all of them is the one pending learning-summary submission.
+
+import { UserWordBindInfo } from '@/models/word/UserWordBindInfo';
+import { WordPlanListModel } from '@/models/word/WordPlanListModel';
+import { isJsonObject, type JsonObject, valueOf } from '@/models/word/wordJson';
+import { debugLog } from '@/platform/debugLog';
+import type { HiveStorageService } from '@/services/HiveStorageService';
+import type { HttpUtil } from '@/utils/HttpUtil';
+import { NoWordsToLearnException } from './NoWordsToLearnException';
+import { NoWordsToReviewException } from './NoWordsToReviewException';
+import { PlanKeys, WordPlanStore } from './WordPlanStore';
+import {
+  convertLearnApiDataToPlanListFormat,
+  convertReviewApiDataToPlanListFormat,
+  replyWordMap,
+} from './wordPlanConversions';
+import {
+  boundaries,
+  checks,
+  hasCode,
+  QUOTA_LIMIT_REACHED,
+  type Reply,
+  segment,
+  WordRequestError,
+  withBoundary,
+} from './wordRequestFrame';
+import {
+  calculateWordComprehensionScores,
+  submitSummaryWithStateTracking,
+  type WordRecord,
+  type WordRecordLists,
+} from './wordSubmission';
+
+export const USER_BIND_INFO_BOX = 'user_bind_info';
+export const BindInfoKeys = { userWordBindInfo: 'userWordBindInfo', energy: 'energy' } as const;
+
+/** The study settings `updateStudySettings` can change; only the given ones are sent. */
+export interface StudySettingsUpdate {
+  newWordPlan?: number;
+  reminderMode?: number;
+  praiseAudioEnabled?: boolean;
+  encourageAudioEnabled?: boolean;
+  exampleAutoPlayEnabled?: boolean;
+}
+
+const SETTING_KEYS = [
+  'newWordPlan',
+  'reminderMode',
+  'praiseAudioEnabled',
+  'encourageAudioEnabled',
+  'exampleAutoPlayEnabled',
+] as const satisfies readonly (keyof StudySettingsUpdate)[];
+
+const RECORD_LIST_KEYS = [
+  'wordScores',
+  'wordDisplayTimes',
+  'wordDifficulties',
+  'wordComprehensionScores',
+] as const satisfies readonly (keyof WordRecordLists)[];
+
+const LOG = '[WordService]';
+
+const isList = (value: unknown): value is unknown[] => Array.isArray(value);
+const isBool = (value: unknown): value is boolean => typeof value === 'boolean';
+
+export class WordService {
+  readonly #store: WordPlanStore;
+
+  constructor(
+    private readonly httpUtil: HttpUtil,
+    private readonly hiveStorageService: HiveStorageService,
+  ) {
+    this.#store = new WordPlanStore(hiveStorageService);
+  }
+
+  // ---- reply checks shared by the requests --------------------------------------------------------------
+
+  /** Plan requests: a body (a missing reply counts as none), and a JSON object. */
+  #planBody(response: Reply): JsonObject {
+    const body = checks.body(response);
+    checks.notText(body);
+    return checks.object(body);
+  }
+
+  /** Record requests: a reply with status 200 and a JSON object body with code 200. */
+  #recordBody(response: Reply): JsonObject {
+    const reply = checks.reply(response);
+    checks.status(reply);
+    const body = checks.body(reply);
+    checks.notText(body);
+    const json = checks.object(body);
+    checks.code(json);
+    return json;
+  }
+
+  /** Change requests: a JSON object body with code 200, and its "data". */
+  #changeData(response: Reply): unknown {
+    const body = this.#planBody(response);
+    checks.codeShort(body);
+    return checks.data(body);
+  }
+
+  async #quiet<T>(what: string, empty: T, run: () => Promise<T>): Promise<T> {
+    try {
+      return await run();
+    } catch (error) {
+      debugLog(LOG, `${what}失败`, error);
+      return empty;
+    }
+  }
+
+  // ---- the day's plan -----------------------------------------------------------------------------------
+
+  /** Today's new words. 204: QUOTA_LIMIT_REACHED; 205 or no words: NoWordsToLearnException. */
+  getWordPlanListLearn({ persistLocalPlan = true }: { persistLocalPlan?: boolean } = {}) {
+    return withBoundary(boundaries.pass, '获取学习单词计划列表失败', async () => {
+      const body = this.#planBody(await this.httpUtil.post('/word/getWordPlanList-learn', { data: {} }));
+      if (hasCode(body, 204)) throw new WordRequestError(QUOTA_LIMIT_REACHED);
+      if (hasCode(body, 205)) throw new NoWordsToLearnException();
+      checks.codeShort(body);
+      const data = checks.dataKind(checks.data(body), isJsonObject);
+      if (replyWordMap(data).size === 0) throw new NoWordsToLearnException();
+      return this.#takePlan(convertLearnApiDataToPlanListFormat(data), persistLocalPlan);
+    });
+  }
+
+  /** Today's review words; 205 or no words: NoWordsToReviewException. */
+  getWordPlanListReview() {
+    return withBoundary(boundaries.pass, '获取复习单词计划列表失败', async () => {
+      const body = this.#planBody(await this.httpUtil.post('/word/getWordPlanList-review', { data: {} }));
+      if (hasCode(body, 205)) throw new NoWordsToReviewException();
+      checks.codeShort(body);
+      const data = checks.dataKind(checks.data(body), isJsonObject);
+      if (replyWordMap(data).size === 0) throw new NoWordsToReviewException();
+      return this.#takePlan(convertReviewApiDataToPlanListFormat(data), true);
+    });
+  }
+
+  /** An extra batch of new words, stored also when it is empty. 204: QUOTA_LIMIT_REACHED. */
+  getWordPlanListAddition(count: number) {
+    return withBoundary(boundaries.pass, '获取加量学习单词计划列表失败', async () => {
+      const path = `/word/getWordPlanList-addition/${segment(count)}`;
+      const body = this.#planBody(await this.httpUtil.post(path, { data: {} }));
+      if (hasCode(body, 204)) throw new WordRequestError(QUOTA_LIMIT_REACHED);
+      checks.codeShort(body);
+      const data = checks.dataKind(checks.data(body), isJsonObject);
+      return this.#takePlan(convertLearnApiDataToPlanListFormat(data), true);
+    });
+  }
+
+  /** Refreshes today's practice set of the word type; answers an empty plan of that type. */
+  getWordPlanListAllWithSync(wordType: number) {
+    return withBoundary(boundaries.prefix('获取并同步单词计划列表失败: '), '', async () => {
+      const body = this.#planBody(await this.httpUtil.post('/word/getWordPlanList-all', { data: {} }));
+      checks.codeShort(body);
+      await this.saveWordIdsListToHive(checks.dataKind(checks.data(body), isList), wordType);
+      return WordPlanListModel.empty(wordType);
+    });
+  }
+
+  /**
+   * The plan record is read before anything is stored, so a reply that cannot be read never replaces the
+   * stored plan; words that cannot be read are left out of the record and logged.
+   */
+  async #takePlan(plan: Map<string, unknown>, persist: boolean): Promise<WordPlanListModel> {
+    const model = WordPlanListModel.fromJson(plan);
+    if (model.droppedEntries.length > 0) {
+      debugLog(
+        LOG,
+        '计划中有无法读取的条目，已跳过',
+        model.droppedEntries.map((entry) => `${entry.map}/${entry.key}: ${entry.reason}`),
+      );
+    }
+    if (persist) await this.#createAndSaveWordLists(plan);
+    return model;
+  }
+
+  async #createAndSaveWordLists(plan: Map<string, unknown>): Promise<void> {
+    try {
+      const carried = await this.#store.storePlanWithFreshLists(plan);
+      // Words the replaced plan never reported go out now, in the background; on failure they wait.
+      if (carried > 0) void this.submitSummaryWithStateTracking(0, 0, []).catch(() => undefined);
+    } catch (error) {
+      debugLog(LOG, '保存单词计划失败', error);
+    }
+  }
+
+  /** Merges today's practice ids into the practice set of the word type (within a day flags survive). */
+  async saveWordIdsListToHive(ids: readonly unknown[], wordType: number): Promise<void> {
+    try {
+      await this.#store.mergePracticeSet(ids, wordType);
+    } catch (error) {
+      debugLog('[WordService] _saveWordIdsListToHive 错误: ', error);
+    }
+  }
+
+  // ---- stored plan, lists and learn counts --------------------------------------------------------------
+
+  /** The stored plan ("wordPlanData"), or null. */
+  getWordPlanListFromHive(): Promise<JsonObject | null> {
+    return this.#quiet('读取单词计划', null, () => this.#store.readPlan());
+  }
+
+  getToLearnList(): Promise<string[]> {
+    return this.#quiet('读取待学列表', [], () => this.#store.readList(PlanKeys.toLearnList));
+  }
+
+  getToReviewList(): Promise<string[]> {
+    return this.#quiet('读取待复习列表', [], () => this.#store.readList(PlanKeys.toReviewList));
+  }
+
+  /** The summary's word ids in the order they reached it. */
+  getSummaryList(): Promise<string[]> {
+    return this.#quiet('读取总结列表', [], () => this.#store.readSummaryList());
+  }
+
+  getLearnCountFromHive(wordId: number): Promise<number> {
+    return this.#quiet('读取学习次数', 0, () => this.#store.learnCount(wordId));
+  }
+
+  getLearnCountsFromHive(wordIds: readonly number[]): Promise<Map<number, number>> {
+    return this.#quiet('读取学习次数', new Map(wordIds.map((id) => [id, 0])), () =>
+      this.#store.learnCounts(wordIds),
+    );
+  }
+
+  /** Stores the count (0 to 3) in the word's entry of the stored plan; a word not in the plan is left. */
+  updateWordLearnCount(wordId: number, count: number): Promise<void> {
+    return this.#quiet('更新学习次数', undefined, () => this.#store.updateLearnCount(wordId, count));
+  }
+
+  // ---- summary and its submission -----------------------------------------------------------------------
+
+  moveWordFromLearnToSummary(wordId: string): Promise<void> {
+    return this.#quiet('移入总结', undefined, () => this.#store.moveToSummary(wordId, 'toLearnList'));
+  }
+
+  moveWordFromReviewToSummary(wordId: string): Promise<void> {
+    return this.#quiet('移入总结', undefined, () => this.#store.moveToSummary(wordId, 'toReviewList'));
+  }
+
+  addWordToSummaryList(wordId: string): Promise<void> {
+    return this.#quiet('加入总结', undefined, () => this.#store.addToSummary(wordId));
+  }
+
+  /** Summary words not submitted yet, in summary order. */
+  getUnsubmittedSummaryWords(): Promise<string[]> {
+    return this.#quiet('读取未提交单词', [], () => this.#store.unsubmittedWords());
+  }
+
+  markWordsAsSubmitting(wordIds: readonly string[]): Promise<void> {
+    return this.#quiet('标记提交中', undefined, () => this.#store.setStatus(wordIds, 1));
+  }
+
+  markWordsAsSubmitted(wordIds: readonly string[]): Promise<void> {
+    return this.#quiet('标记已提交', undefined, () => this.#store.setStatus(wordIds, 2));
+  }
+
+  markWordsAsUnsubmitting(wordIds: readonly string[]): Promise<void> {
+    return this.#quiet('标记未提交', undefined, () => this.#store.setStatus(wordIds, 0));
+  }
+
+  getSubmittedWordsList(): Promise<string[]> {
+    return this.#quiet('读取已提交列表', [], () => this.#store.readList(PlanKeys.submittedWordsList));
+  }
+
+  addWordsToSubmittedList(wordIds: readonly string[]): Promise<void> {
+    return this.#quiet('记录已提交单词', undefined, () => this.#store.addToSubmitted(wordIds));
+  }
+
+  clearSummaryList(): Promise<void> {
+    return this.#quiet('清空总结列表', undefined, () => this.#store.clearSummaryList());
+  }
+
+  clearSummaryListWithStatus(): Promise<void> {
+    return this.#quiet('清空提交状态', undefined, () => this.#store.clearStatuses());
+  }
+
+  calculateWordComprehensionScores(
+    difficulties: readonly number[],
+    displayTimes: readonly number[],
+    scores: readonly number[],
+  ): number[] {
+    return calculateWordComprehensionScores(difficulties, displayTimes, scores);
+  }
+
+  /**
+   * Reports the given words that this plan has not reported yet, through the one pending submission.
+   * `durationMs` is the learning time; the lists run parallel to `wordIds`.
+   */
+  submitSummaryWithStateTracking(
+    newWordsCount: number,
+    reviewWordsCount: number,
+    wordIds: readonly (string | number)[],
+    durationMs?: number | null,
+    lists: WordRecordLists = {},
+  ): Promise<void> {
+    return submitSummaryWithStateTracking(this.#store, (record) => this.#sendRecord(record), {
+      newWordsCount,
+      reviewWordsCount,
+      wordIds,
+      durationMs,
+      ...lists,
+    });
+  }
+
+  sendWordRecord(
+    newWordsCount: number,
+    reviewWordsCount: number,
+    wordIdList: readonly number[],
+    durationMs?: number | null,
+    lists: WordRecordLists = {},
+  ): Promise<void> {
+    return this.#sendRecord({ newWordsCount, reviewWordsCount, wordIdList, durationMs, ...lists });
+  }
+
+  #sendRecord(record: WordRecord): Promise<void> {
+    return withBoundary(boundaries.mask, '发送单词学习记录失败', async () => {
+      const body: Record<string, unknown> = {
+        newWordsCount: record.newWordsCount,
+        reviewWordsCount: record.reviewWordsCount,
+        wordIdList: [...record.wordIdList],
+      };
+      if (record.durationMs !== undefined && record.durationMs !== null) {
+        body.wordLearnSeconds = Math.trunc(record.durationMs / 1000);
+      }
+      for (const key of RECORD_LIST_KEYS) {
+        const list = record[key];
+        if (list && list.length > 0) body[key] = [...list];
+      }
+      this.#recordBody(await this.httpUtil.post('/word/sendWordRecord', { data: body }));
+    });
+  }
+
+  /** After a submission: today's practice set follows the back end's list. Never fails. */
+  async syncSpellPlanDataAfterSubmit(): Promise<void> {
+    try {
+      const response = await this.httpUtil.post('/word/getWordPlanList-all', { data: {} });
+      const body = response?.data;
+      if (!isJsonObject(body) || valueOf(body, 'code') !== 200) return;
+      const data = valueOf(body, 'data');
+      if (!Array.isArray(data)) return;
+      await this.saveWordIdsListToHive(data, await this.#store.currentSpellWordType());
+    } catch (error) {
+      debugLog(LOG, '同步练习单词失败', error);
+    }
+  }
+
+  /** The study time of a practice screen; nothing is sent for less than a second without spelled words. */
+  sendStudyTimeRecord(scene: string, spellWordsCount: number, durationMs: number): Promise<void> {
+    return withBoundary(boundaries.mask, '发送学习时长记录失败', async () => {
+      const studySeconds = Math.trunc(durationMs / 1000);
+      if (studySeconds < 1 && !(spellWordsCount > 0)) return;
+      const body: Record<string, unknown> = { scene, studySeconds };
+      if (spellWordsCount > 0) body.spellWordsCount = spellWordsCount;
+      this.#recordBody(await this.httpUtil.post('/word/sendStudyTimeRecord', { data: body }));
+    });
+  }
+
+  // ---- word books ---------------------------------------------------------------------------------------
+
+  /**
+   * Refreshes the word-book copy in "wordBox" (favourites and custom books) for the start-up step that
+   * calls it. The word-book requests are not built yet, so there is nothing to refresh.
+   */
+  async syncWordBookDataToHive(): Promise<void> {}
+
+  // ---- bound book and study settings --------------------------------------------------------------------
+
+  getUserWordBindInfo(): Promise<UserWordBindInfo> {
+    return withBoundary(boundaries.mask, '获取用户词书绑定信息失败', async () => {
+      const body = this.#recordBody(await this.httpUtil.post('/word/getUserWordBindInfo-new', { data: {} }));
+      return UserWordBindInfo.fromJson(checks.dataKind(checks.data(body), isJsonObject));
+    });
+  }
+
+  /** Replaces the local copy whole, in one write. */
+  saveUserWordBindInfoToLocal(info: UserWordBindInfo): Promise<void> {
+    return this.#quiet('保存词书绑定信息', undefined, async () => {
+      const box = await this.hiveStorageService.openBox(USER_BIND_INFO_BOX);
+      await box.put(BindInfoKeys.userWordBindInfo, info.toJson());
+    });
+  }
+
+  /** The local copy, or null when there is none or it cannot be read. */
+  getUserWordBindInfoFromLocal(): Promise<UserWordBindInfo | null> {
+    return this.#quiet('读取本地词书绑定信息', null, async () => {
+      const box = await this.hiveStorageService.openBox(USER_BIND_INFO_BOX);
+      const stored = box.get(BindInfoKeys.userWordBindInfo);
+      return isJsonObject(stored) ? UserWordBindInfo.fromJson(stored) : null;
+    });
+  }
+
+  saveEnergyToLocal(energy: string): Promise<void> {
+    return this.#quiet('保存能量', undefined, async () => {
+      const box = await this.hiveStorageService.openBox(USER_BIND_INFO_BOX);
+      await box.put(BindInfoKeys.energy, energy);
+    });
+  }
+
+  /** Sets the daily new-word plan; answers the back end's result. */
+  updatePlan(dailyWords: number): Promise<boolean> {
+    return withBoundary(boundaries.fallback, '更新计划失败', async () => {
+      const response = await this.httpUtil.post(`/word/updatePlan/${segment(dailyWords)}`);
+      return checks.dataKind(this.#changeData(response), isBool);
+    });
+  }
+
+  updateStudySettings(settings: StudySettingsUpdate): Promise<boolean> {
+    return withBoundary(boundaries.fallback, '更新学习设置失败', async () => {
+      const body: Record<string, unknown> = {};
+      for (const key of SETTING_KEYS) if (settings[key] !== undefined) body[key] = settings[key];
+      const response = await this.httpUtil.post('/word/updateStudySettings', { data: body });
+      return checks.dataKind(this.#changeData(response), isBool);
+    });
+  }
+
+  /** Exchanges as many cans for extra daily new words; answers the reply's data ("success", "scoreBalance"). */
+  buyWordLimit(energy: number): Promise<JsonObject> {
+    debugLog(`[DEBUG] buyWordLimit called with energy: ${energy}`);
+    return withBoundary(boundaries.fallback, '购买能量失败', async () => {
+      const response = await this.httpUtil.post(`/word/buyWordLimit/${segment(energy)}`);
+      return checks.dataKind(this.#changeData(response), isJsonObject);
+    });
+  }
+}
