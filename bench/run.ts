@@ -80,3 +80,4 @@ try {
 } finally {
   await stack.close();
 }
+await (await import('./wordLists')).runWordListBench();

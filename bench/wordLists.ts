@@ -1,12 +1,23 @@
 // Word-list figures: index build of a 20,000-entry English list, the ranked search over it, and the Korean and
 // Japanese in-text matching of a 500-character text. Runs in this process: the worker runs the same builder.
-import { readFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { deserialize, serialize } from 'node:v8';
+import { chromium } from 'playwright-core';
 import { setAssetReader } from '@/platform/assets';
 import { WordUtils } from '@/utils/word/WordUtils';
-import { buildWordIndexes, contentTextOf, decodeWordList, type WordEntry } from '@/utils/word/wordLists';
+import {
+  buildWordIndexes,
+  buildWordIndexPayload,
+  contentTextOf,
+  decodeWordList,
+  expandWordIndexes,
+  type WordEntry,
+} from '@/utils/word/wordLists';
 import { type MatchIndex, matchJapaneseWords, matchKoreanWords } from '@/utils/word/wordTextMatching';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
+import { buildApp, startStack } from '../e2e/servers';
 import { generateEnglishEntries } from './fixtures/generateEnglishEntries';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
@@ -15,6 +26,7 @@ const BUILD_RUNS = 7;
 const SEARCH_ROUNDS = 5;
 const MATCH_RUNS = 200;
 const TEXT_LENGTH = 500;
+const BROWSER_RUNS = 5;
 
 function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -54,7 +66,10 @@ function searchQueries(entries: readonly WordEntry[]): string[] {
 }
 
 async function shippedList(name: string): Promise<unknown[]> {
-  const text = await readFile(path.join(ROOT, 'public', 'assets', 'word', `words_export_${name}.json`), 'utf8');
+  const text = await readFile(
+    path.join(ROOT, 'public', 'assets', 'word', `words_export_${name}.json`),
+    'utf8',
+  );
   return decodeWordList(JSON.parse(text));
 }
 
@@ -68,24 +83,76 @@ function runningText(words: string[], joiners: string[], filler: string[], lengt
   return text.slice(0, length);
 }
 
-function matchIndexOf(entries: unknown[]): MatchIndex {
-  const indexes = buildWordIndexes(new TextEncoder().encode(JSON.stringify(entries)));
+async function matchIndexOf(entries: unknown[]): Promise<MatchIndex> {
+  const indexes = await buildWordIndexes(new TextEncoder().encode(JSON.stringify(entries)));
   return { contentIndex: indexes.contentIndex, maxWordLength: indexes.maxWordLength, lookup: () => null };
 }
 
-function matchFigure(text: string, match: () => unknown[]): { median: number; p95: number; found: number } {
+function matchFigure(match: () => unknown[]): { median: number; p95: number; found: number } {
   const found = match().length;
   const samples = Array.from({ length: MATCH_RUNS }, () => time(match));
   return { median: percentile(samples, 50), p95: percentile(samples, 95), found };
 }
 
+/**
+ * The whole load in Chromium (fetch, worker, copy back, maps) of the 20,000-entry list served as the English
+ * asset, each run in a fresh page, with the longest main-thread task seen meanwhile.
+ */
+async function browserLoad(listJson: Uint8Array): Promise<{ load: number; longestTask: number }> {
+  const outDir = path.join(ROOT, 'dist-bench', 'words');
+  await buildApp(outDir, { VITE_ENABLE_GALLERY: 'true' });
+  await writeFile(path.join(outDir, 'assets', 'word', 'words_export_english.json'), listJson);
+  const stack = await startStack(outDir);
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: CHROMIUM_ARGS,
+  });
+  const loads: number[] = [];
+  const tasks: number[] = [];
+  try {
+    for (let run = 0; run < BROWSER_RUNS; run += 1) {
+      const context = await browser.newContext({ viewport: { width: 402, height: 874 } });
+      const page = await context.newPage();
+      await page.goto(stack.url);
+      await page.waitForFunction(() => '__wordProbe' in window);
+      const figures = await page.evaluate(async () => {
+        const durations: number[] = [];
+        const observer = new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) durations.push(entry.duration);
+        });
+        observer.observe({ type: 'longtask' });
+        const load = await window.__wordProbe!.load(0);
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        observer.disconnect();
+        return { load, longestTask: Math.max(0, ...durations) };
+      });
+      loads.push(figures.load);
+      tasks.push(figures.longestTask);
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    await stack.close();
+  }
+  return { load: percentile(loads, 50), longestTask: percentile(tasks, 50) };
+}
+
 export async function runWordListBench(): Promise<void> {
-  const entries = generateEnglishEntries({ count: ENTRY_COUNT });
+  const entries = generateEnglishEntries({ count: ENTRY_COUNT }) as unknown as WordEntry[];
   const bytes = new TextEncoder().encode(JSON.stringify(entries));
 
-  const builds = Array.from({ length: BUILD_RUNS }, () => time(() => buildWordIndexes(bytes)));
-  const indexes = buildWordIndexes(bytes);
-  const clones = Array.from({ length: BUILD_RUNS }, () => time(() => structuredClone(indexes)));
+  // The worker's part, the copy the UI thread receives (structured-clone deserialisation) and its map pass.
+  const builds = Array.from({ length: BUILD_RUNS }, () => time(() => buildWordIndexPayload(bytes)));
+  const message = serialize(buildWordIndexPayload(bytes));
+  const receives = Array.from({ length: BUILD_RUNS }, () => time(() => deserialize(message)));
+  const payload = buildWordIndexPayload(bytes);
+  const expands: number[] = [];
+  for (let run = 0; run < BUILD_RUNS; run += 1) {
+    const started = performance.now();
+    await expandWordIndexes(payload);
+    expands.push(performance.now() - started);
+  }
 
   setAssetReader(async () => bytes);
   WordUtils.resetForTests();
@@ -102,16 +169,36 @@ export async function runWordListBench(): Promise<void> {
   const korean = await shippedList('korean');
   const japaneseWords = japanese.map((entry) => contentTextOf(entry as WordEntry)).filter(Boolean);
   const koreanWords = korean.map((entry) => contentTextOf(entry as WordEntry)).filter(Boolean);
-  const japaneseText = runningText(japaneseWords, ['を', 'は', 'に', 'と', '、'], ['とても', 'ですね。'], TEXT_LENGTH);
-  const koreanText = runningText(koreanWords, ['에서 ', '는 ', '를 ', '와 ', '요. '], ['정말 ', '그리고 '], TEXT_LENGTH);
-  const japaneseIndex = matchIndexOf(japanese);
-  const koreanIndex = matchIndexOf(korean);
-  const ja = matchFigure(japaneseText, () => matchJapaneseWords(japaneseText, japaneseIndex));
-  const ko = matchFigure(koreanText, () => matchKoreanWords(koreanText, koreanIndex));
+  const japaneseText = runningText(
+    japaneseWords,
+    ['を', 'は', 'に', 'と', '、'],
+    ['とても', 'ですね。'],
+    TEXT_LENGTH,
+  );
+  const koreanText = runningText(
+    koreanWords,
+    ['에서 ', '는 ', '를 ', '와 ', '요. '],
+    ['정말 ', '그리고 '],
+    TEXT_LENGTH,
+  );
+  const japaneseIndex = await matchIndexOf(japanese);
+  const koreanIndex = await matchIndexOf(korean);
+  const ja = matchFigure(() => matchJapaneseWords(japaneseText, japaneseIndex));
+  const ko = matchFigure(() => matchKoreanWords(koreanText, koreanIndex));
 
   console.log(`Word lists (${ENTRY_COUNT} English entries, ${(bytes.length / 1024).toFixed(0)} KiB of JSON)`);
-  console.log(`  index build (decode + both indexes, median of ${BUILD_RUNS}): ${ms(percentile(builds, 50))}`);
-  console.log(`  copying the indexes back from the worker (structured clone, median): ${ms(percentile(clones, 50))}`);
+  const build = percentile(builds, 50);
+  const receive = percentile(receives, 50);
+  const expand = percentile(expands, 50);
+  console.log(`  index build, medians of ${BUILD_RUNS}: ${ms(build + receive + expand)} in all`);
+  console.log(`    on the worker (decode the list, one text and the keys per entry): ${ms(build)}`);
+  console.log(
+    `    on the UI thread: receiving the entries ${ms(receive)}, decoding the entries into both maps ${ms(expand)} (in slices of 2,000)`,
+  );
+  const browser = await browserLoad(bytes);
+  console.log(
+    `  in Chromium, median of ${BROWSER_RUNS} fresh pages: load ${ms(browser.load)}, ${browser.longestTask > 0 ? `longest main-thread task meanwhile ${ms(browser.longestTask)}` : 'no main-thread task over 50 ms meanwhile'}`,
+  );
   console.log(
     `  fuzzySearch over ${queries.length} queries x ${SEARCH_ROUNDS}: median ${ms(percentile(searches, 50))}, p95 ${ms(percentile(searches, 95))}`,
   );

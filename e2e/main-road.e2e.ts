@@ -87,6 +87,10 @@ describe('the main road', () => {
     await sheet.getByLabel('密码', { exact: true }).fill(demoPassword);
     await screenshot(page, 'main-road-2-email');
     await sheet.getByRole('button', { name: '登录' }).click();
+    // The stand-in publishes a newer version: the loading page's first step waits for its sheet.
+    await page.getByText('版本更新').waitFor();
+    await screenshot(page, 'main-road-2-loading');
+    await page.getByRole('button', { name: '取消' }).click();
 
     expect(await mainPageTabs(page)).toEqual(TABS);
     await expect.poll(() => page.getByTestId('main-page').count()).toBe(1);
@@ -94,10 +98,12 @@ describe('the main road', () => {
     expect(await loginPages(page).count()).toBe(0);
     expect(await page.getByTestId('loading-page').count()).toBe(0);
 
-    const steps = logs.filter((line) => line.startsWith('[PostLoginInit] '));
-    const expected = POST_LOGIN_STEPS.flatMap((name) => [`${name} start`, `${name} done`]);
-    const seen = steps.map((line) => line.replace(/^\[PostLoginInit\] /, '').replace(/ \d+ms$/, ''));
-    expect(seen).toEqual(expected);
+    // The step lines: "[PostLoginInit] <step> start", then "... done <n>ms" (or "error"); others are notes.
+    const seen = logs.flatMap((line) => {
+      const step = /^\[PostLoginInit\] (\w+) (start|done|error)\b/.exec(line);
+      return step ? [`${step[1]} ${step[2]}`] : [];
+    });
+    expect(seen).toEqual(POST_LOGIN_STEPS.flatMap((name) => [`${name} start`, `${name} done`]));
     await screenshot(page, 'main-road-2-main');
   });
 

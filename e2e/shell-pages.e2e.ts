@@ -11,14 +11,20 @@ afterEach(async () => {
   session = null;
 });
 
-async function openMainPage(): Promise<Page> {
+async function openRoute(name: string): Promise<Page> {
   session = await openApp('/');
   const { page } = session;
   // Without a session the start-up gate shows the login page; the navigator is up from then on.
   await page.getByTestId('login-page').waitFor();
-  await page.evaluate(() =>
-    (window as unknown as { __devNavigate(name: string): void }).__devNavigate('/main'),
+  await page.evaluate(
+    (route) => (window as unknown as { __devNavigate(name: string): void }).__devNavigate(route),
+    name,
   );
+  return page;
+}
+
+async function openMainPage(): Promise<Page> {
+  const page = await openRoute('/main');
   await page.getByTestId('main-page').waitFor();
   return page;
 }
@@ -68,5 +74,19 @@ describe('main page', () => {
     await page.getByText('未满18周岁', { exact: true }).click();
     await page.getByText('已满18周岁', { exact: true }).waitFor({ state: 'detached' });
     expect(await shownTitle(page)).toBe('聊天');
+  });
+});
+
+describe('loading page opened by name', () => {
+  it('checks the version, shows the update sheet, and stays once it is closed', async () => {
+    // The stand-in publishes 1.1.0 with display 1: the sheet offers "取消".
+    const page = await openRoute('/start/loading');
+    await page.getByText('版本更新', { exact: true }).waitFor();
+    await page.getByRole('button', { name: '取消', exact: true }).click();
+    await page.getByText('版本更新', { exact: true }).waitFor({ state: 'detached' });
+    await page.getByTestId('loading-page').getByText('让学习不孤单').waitFor();
+    expect(await page.getByTestId('loading-page').isVisible()).toBe(true);
+    expect(await page.getByRole('alert').count()).toBe(0);
+    await screenshot(page, 'loading-page');
   });
 });

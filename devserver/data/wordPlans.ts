@@ -112,13 +112,16 @@ export function wordPlansOf(ctx: DevContext): WordPlanStore {
         if (!found) {
           // A newly registered account starts on the book it chose in the tutorial.
           const chosen = accountsOf(ctx).byShareCode(shareCode)?.bookId ?? DEFAULT_BOOK_ID;
-          found = seeded(shareCode, SEEDS[shareCode] ?? {
-            bookId: bookById(chosen) ? chosen : DEFAULT_BOOK_ID,
-            newWordPlan: 10,
-            remainingNum: 10,
-            learnedEarlier: 0,
-            dueToday: 0,
-          });
+          found = seeded(
+            shareCode,
+            SEEDS[shareCode] ?? {
+              bookId: bookById(chosen) ? chosen : DEFAULT_BOOK_ID,
+              newWordPlan: 10,
+              remainingNum: 10,
+              learnedEarlier: 0,
+              dueToday: 0,
+            },
+          );
           progress.set(shareCode, found);
         }
         return found;

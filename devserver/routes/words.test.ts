@@ -4,7 +4,17 @@ import { buildDevServer, settingsFromEnv } from '../app';
 import type { DevContext } from '../context';
 import { bookById } from '../data/wordPlans';
 
-type Json = Record<string, any>;
+interface WordReply {
+  wordId: number;
+  chatContents: unknown[];
+  wordDetail: { content: string };
+}
+type Data = Record<string, unknown> & { wordMap: Record<string, WordReply>; remainingNum: number };
+interface Json {
+  code: number;
+  msg: string;
+  data: Data;
+}
 
 describe('stand-in word endpoints', () => {
   let base = '';
@@ -36,7 +46,8 @@ describe('stand-in word endpoints', () => {
   const learn = (shareCode: string) => call(shareCode, '/word/getWordPlanList-learn', {});
   const record = (shareCode: string, ids: number[], newWordsCount = ids.length, reviewWordsCount = 0) =>
     call(shareCode, '/word/sendWordRecord', { newWordsCount, reviewWordsCount, wordIdList: ids });
-  const bindInfo = async (shareCode: string) => (await call(shareCode, '/word/getUserWordBindInfo-new', {})).data;
+  const bindInfo = async (shareCode: string) =>
+    (await call(shareCode, '/word/getUserWordBindInfo-new', {})).data;
 
   it('answers a learn plan of complete words in the book order, which is not id order', async () => {
     const reply = await learn('VK1001');
@@ -61,7 +72,12 @@ describe('stand-in word endpoints', () => {
 
     expect(await bindInfo('VK1001')).toMatchObject({ wordTodayLearned: 15, remainingNum: 0, learnedNum: 21 });
     // The other account keeps its own book and progress.
-    expect(await bindInfo('VK2002')).toMatchObject({ wordType: 2, bookId: 301, wordTodayLearned: 0, remainingNum: 9999 });
+    expect(await bindInfo('VK2002')).toMatchObject({
+      wordType: 2,
+      bookId: 301,
+      wordTodayLearned: 0,
+      remainingNum: 9999,
+    });
     expect((await learn('VK2002')).data.bookType).toBe(2);
   });
 
@@ -82,10 +98,13 @@ describe('stand-in word endpoints', () => {
     expect((await call('VK1001', '/word/getWordPlanList-all', {})).data).toEqual(due);
   });
 
-  it.each<[string, Json]>([
+  it.each<[string, Record<string, unknown>]>([
     ['no ids', { newWordsCount: 0, reviewWordsCount: 0, wordIdList: [] }],
     ['ids as texts', { newWordsCount: 1, reviewWordsCount: 0, wordIdList: ['1379'] }],
-    ['a score list of another length', { newWordsCount: 1, reviewWordsCount: 0, wordIdList: [1379], wordScores: [1, 2] }],
+    [
+      'a score list of another length',
+      { newWordsCount: 1, reviewWordsCount: 0, wordIdList: [1379], wordScores: [1, 2] },
+    ],
     ['a count as text', { newWordsCount: '1', reviewWordsCount: 0, wordIdList: [1379] }],
   ])('refuses a record with %s and learns nothing', async (_case, body) => {
     expect(await call('VK1001', '/word/sendWordRecord', body)).toMatchObject({ code: 400 });
@@ -93,11 +112,19 @@ describe('stand-in word endpoints', () => {
   });
 
   it('keeps the study settings and exchanges cans for new-word allowance', async () => {
-    expect(await call('VK1001', '/word/updateStudySettings', { reminderMode: 2, praiseAudioEnabled: false })).toMatchObject({
+    expect(
+      await call('VK1001', '/word/updateStudySettings', { reminderMode: 2, praiseAudioEnabled: false }),
+    ).toMatchObject({
       data: true,
     });
-    expect(await call('VK1001', '/word/updateStudySettings', { reminderMode: 'x' })).toMatchObject({ code: 400 });
-    expect(await bindInfo('VK1001')).toMatchObject({ reminderMode: 2, praiseAudioEnabled: false, encourageAudioEnabled: true });
+    expect(await call('VK1001', '/word/updateStudySettings', { reminderMode: 'x' })).toMatchObject({
+      code: 400,
+    });
+    expect(await bindInfo('VK1001')).toMatchObject({
+      reminderMode: 2,
+      praiseAudioEnabled: false,
+      encourageAudioEnabled: true,
+    });
 
     expect(await call('VK1001', '/word/buyWordLimit/10')).toMatchObject({
       code: 200,

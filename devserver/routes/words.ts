@@ -5,8 +5,8 @@ import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { bodyOf, type DevContext, protectedRoute } from '../context';
-import { charactersOf } from '../data/characters';
 import { accountsOf } from '../data/accounts';
+import { charactersOf } from '../data/characters';
 import { BUSINESS_TYPES, ledgerOf } from '../data/ledger';
 import {
   applyRecord,
@@ -34,7 +34,9 @@ const isWholeList = (value: unknown): value is number[] => Array.isArray(value) 
 /** JSON text in which Maps keep their key order. */
 export function orderedJsonText(value: unknown): string {
   if (value instanceof Map) {
-    const members = [...value].map(([key, item]) => `${JSON.stringify(String(key))}:${orderedJsonText(item)}`);
+    const members = [...value].map(
+      ([key, item]) => `${JSON.stringify(String(key))}:${orderedJsonText(item)}`,
+    );
     return `{${members.join(',')}}`;
   }
   if (Array.isArray(value)) return `[${value.map((item) => orderedJsonText(item ?? null)).join(',')}]`;
@@ -151,7 +153,9 @@ export function registerWordRoutes(ctx: DevContext): void {
       isWholeList(ids) &&
       ids.length > 0 &&
       (body.wordLearnSeconds === undefined || isWhole(body.wordLearnSeconds)) &&
-      RECORD_LISTS.every((key) => body[key] === undefined || (isWholeList(body[key]) && body[key].length === ids.length));
+      RECORD_LISTS.every(
+        (key) => body[key] === undefined || (isWholeList(body[key]) && body[key].length === ids.length),
+      );
     if (!valid) return fail(400, '参数错误', false);
     const progress = progressOf(owner.shareCode);
     progress.records.push(body);

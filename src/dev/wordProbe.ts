@@ -59,7 +59,9 @@ export function installWordProbe(): void {
     async chains(wordId, relation) {
       const service = NearSynonymAssetService.instance;
       const chains =
-        relation === 0 ? await service.getChainsForWordId(wordId) : await service.getAntonymChainsForWordId(wordId);
+        relation === 0
+          ? await service.getChainsForWordId(wordId)
+          : await service.getAntonymChainsForWordId(wordId);
       return chains.map((chain) => chain.relatedItems.map((item) => item.expression));
     },
   };

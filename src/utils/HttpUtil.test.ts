@@ -393,6 +393,14 @@ describe('HttpUtil.buildWordAudioUrl', () => {
     ['https://audio.example.com', '   ', 'apple.mp3', ''],
     ['https://audio.example.com', 'voice01', '', ''],
     ['https://audio.example.com', null, 'apple.mp3', ''],
+    [
+      'https://audio.example.com',
+      'voice01',
+      '../../etc/passwd',
+      'https://audio.example.com/voice01/..%2F..%2Fetc%2Fpasswd',
+    ],
+    ['https://audio.example.com', '..', 'apple.mp3', ''],
+    ['https://audio.example.com', 'voice01', 'a b?.mp3', 'https://audio.example.com/voice01/a%20b%3F.mp3'],
   ])('%s + %j + %j', (base, folder, file, url) => {
     vi.stubEnv('VITE_WORD_AUDIO_BASE_URL', base);
     expect(HttpUtil.buildWordAudioUrl(folder, file)).toBe(url);

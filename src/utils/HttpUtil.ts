@@ -194,11 +194,16 @@ export class HttpUtil {
     voiceFolder: string | null | undefined,
     fileName: string | null | undefined,
   ): string {
-    const folder = (voiceFolder ?? '').trim();
-    const file = (fileName ?? '').trim();
+    // Both names come from the server: each stays one path segment, so it cannot climb out of its folder.
+    const segment = (name: string | null | undefined) => {
+      const plain = (name ?? '').trim().replace(/^\//, '');
+      return plain === '.' || plain === '..' ? '' : encodeURIComponent(plain);
+    };
+    const folder = segment(voiceFolder);
+    const file = segment(fileName);
     if (!folder || !file) return '';
     const base = settings.wordAudioBaseUrl.replace(/\/$/, '');
-    return `${base}/${folder.replace(/^\//, '')}/${file.replace(/^\//, '')}`;
+    return `${base}/${folder}/${file}`;
   }
 
   readonly client: AxiosInstance;

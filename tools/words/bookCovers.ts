@@ -17,7 +17,7 @@ const LANGUAGE_LABELS: Readonly<Record<number, string>> = { 0: 'ENGLISH', 1: 'í•
 
 function widthOf(text: string): number {
   let width = 0;
-  for (const char of text) width += /[\u0000-\u024f]/.test(char) ? 0.6 : 1;
+  for (const char of text) width += (char.codePointAt(0) ?? 0) <= 0x24f ? 0.6 : 1;
   return width;
 }
 
@@ -43,7 +43,10 @@ export function coverLines(name: string): string[] {
 }
 
 function escapeXml(text: string): string {
-  return text.replace(/[&<>"]/g, (char) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[char]!);
+  return text.replace(
+    /[&<>"]/g,
+    (char) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[char]!,
+  );
 }
 
 export function coverSvg(file: string, bookName: string, wordType: number): string {

@@ -3,9 +3,22 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { buildDemoWordData } from './demoWordData';
-import { buildFeatureDatabase, buildFeatureRows, RELATION_ANTONYM, RELATION_NEAR_SYNONYM } from './featureDatabase';
+import {
+  buildFeatureDatabase,
+  buildFeatureRows,
+  RELATION_ANTONYM,
+  RELATION_NEAR_SYNONYM,
+} from './featureDatabase';
 
-const TARGET = path.resolve(import.meta.dirname, '..', '..', 'public', 'assets', 'word', 'word_features_v1.db');
+const TARGET = path.resolve(
+  import.meta.dirname,
+  '..',
+  '..',
+  'public',
+  'assets',
+  'word',
+  'word_features_v1.db',
+);
 
 const rows = buildFeatureRows(buildDemoWordData().languages.english.entries);
 const bytes = await buildFeatureDatabase(rows);

@@ -12,13 +12,13 @@ import type {
   SimilarWordJson,
 } from '../../devserver/data/words/types';
 import { parseMarkedSentence } from './sentenceMarkup';
-import type { BookSource, PlanWordSource } from './sourceTypes';
 import { ENGLISH_BOOKS } from './sources/englishBooks';
 import { ENGLISH_WORD_TABLE } from './sources/englishWords';
 import { JAPANESE_BOOKS } from './sources/japaneseBooks';
 import { JAPANESE_WORD_TABLE } from './sources/japaneseWords';
 import { KOREAN_BOOKS } from './sources/koreanBooks';
 import { KOREAN_WORD_TABLE } from './sources/koreanWords';
+import type { BookSource, PlanWordSource } from './sourceTypes';
 import {
   parseEnglishTable,
   parseJapaneseTable,
@@ -55,7 +55,8 @@ export interface DemoWordData {
 
 function sourcesOf(language: WordLanguage): { entries: WordListEntry[]; books: readonly BookSource[] } {
   if (language === 'korean') return { entries: parseKoreanTable(KOREAN_WORD_TABLE), books: KOREAN_BOOKS };
-  if (language === 'japanese') return { entries: parseJapaneseTable(JAPANESE_WORD_TABLE), books: JAPANESE_BOOKS };
+  if (language === 'japanese')
+    return { entries: parseJapaneseTable(JAPANESE_WORD_TABLE), books: JAPANESE_BOOKS };
   return { entries: parseEnglishTable(ENGLISH_WORD_TABLE), books: ENGLISH_BOOKS };
 }
 
@@ -74,7 +75,8 @@ export class WordIndex {
   /** The base entry written exactly so; throws for a form or an unknown word. */
   base(content: string, context: string): WordListEntry {
     const entry = this.byContent.get(content.toLowerCase());
-    if (!entry || entry.fromWordId !== undefined) throw new Error(`"${content}" is no base word (${context})`);
+    if (!entry || entry.fromWordId !== undefined)
+      throw new Error(`"${content}" is no base word (${context})`);
     return entry;
   }
 
@@ -92,8 +94,11 @@ function meaningText(entry: WordListEntry): string {
 }
 
 function defaultNote(language: WordLanguage, entry: WordListEntry, forms: readonly WordListEntry[]): string {
-  const reading = entry.pronunciation.jp && entry.pronunciation.jp !== entry.content ? `（${entry.pronunciation.jp}）` : '';
-  const meanings = entry.definitions.map((definition) => `【${definition.pos}】${definition.meaning_cn}`).join('');
+  const reading =
+    entry.pronunciation.jp && entry.pronunciation.jp !== entry.content ? `（${entry.pronunciation.jp}）` : '';
+  const meanings = entry.definitions
+    .map((definition) => `【${definition.pos}】${definition.meaning_cn}`)
+    .join('');
   const polite = forms[0]
     ? language === 'korean'
       ? `礼貌体（해요体）说成 ${forms[0].content}。`
@@ -122,7 +127,10 @@ function similarWords(
       other.definitions[0].pos === pos &&
       other.definitions[0].meaning_cn !== meaning &&
       !picked.includes(other);
-    const rotate = <T>(items: readonly T[], at: number) => [...items.slice(at + 1), ...items.slice(0, at + 1)];
+    const rotate = <T>(items: readonly T[], at: number) => [
+      ...items.slice(at + 1),
+      ...items.slice(0, at + 1),
+    ];
     const bookEntries = book.words.map((planWord) => index.base(planWord.word, book.bookName));
     const bases = index.entries.filter((other) => other.fromWordId === undefined);
     for (const candidate of [
@@ -204,7 +212,8 @@ function planWord(
     ? [{ type: '短语', items: word.phrases.map(([content, meaningCn]) => ({ content, meaningCn })) }]
     : [];
   const { uk = '', us = '', ko = '', jp = '', romaji = '' } = entry.pronunciation;
-  if (!Number.isInteger(word.diff) || word.diff < 1 || word.diff > 10) throw new Error(`Bad diff of ${word.word}`);
+  if (!Number.isInteger(word.diff) || word.diff < 1 || word.diff > 10)
+    throw new Error(`Bad diff of ${word.word}`);
   return {
     wordId: entry.wordId,
     audioFile: entry.audio_file,

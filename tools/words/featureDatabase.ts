@@ -2,11 +2,11 @@
 // word list, and the database file itself. The payloads are the JSON texts the app decodes; their member
 // order is kept stable so a rebuild from unchanged sources gives the same bytes.
 import { openMemorySqlDatabase } from '@/platform/sqlite/openMemorySqlDatabase';
+import { WordIndex } from './demoWordData';
 import antonymSources from './features/antonyms.json';
 import componentSources from './features/components.json';
 import nearSynonymSources from './features/nearSynonyms.json';
 import rootAffixSources from './features/rootAffixes.json';
-import { WordIndex } from './demoWordData';
 import type { WordListEntry } from './wordTables';
 
 export const RELATION_NEAR_SYNONYM = 0;
@@ -21,7 +21,8 @@ interface ComponentSource {
 }
 
 /** A part of an analysis: a component id, a component id with the spelling it has in this word, or a base. */
-type PartSource = string | { id: string; display: string } | { display: string; meaning: string; type?: string };
+type PartSource =
+  string | { id: string; display: string } | { display: string; meaning: string; type?: string };
 
 interface RootAffixSource {
   word: string;
@@ -162,7 +163,9 @@ function relationRows(index: WordIndex): RelationChainRow[] {
         payload: {
           chain_id: source.chain_id,
           part_of_speech_cn: source.part_of_speech_cn,
-          related_items: source.words.filter((other) => other !== word).map((other) => item(index, other, source.chain_id)),
+          related_items: source.words
+            .filter((other) => other !== word)
+            .map((other) => item(index, other, source.chain_id)),
           premium_distinction: { summary_cn: source.summary_cn, items: source.items },
         },
       });
@@ -243,7 +246,10 @@ export async function buildFeatureDatabase(rows: FeatureRows): Promise<Uint8Arra
     await db.exec(SCHEMA);
     await db.transaction(async (tx) => {
       for (const row of rows.rootFeatures) {
-        await tx.run('INSERT INTO root_features (word, payload) VALUES (?, ?)', [row.word, JSON.stringify(row.payload)]);
+        await tx.run('INSERT INTO root_features (word, payload) VALUES (?, ?)', [
+          row.word,
+          JSON.stringify(row.payload),
+        ]);
       }
       const positions = new Map<string, number>();
       for (const row of rows.components) {

@@ -19,9 +19,12 @@ describe('inflectIpa', () => {
     ['bɪg', 'comp', false, false, 'ˈbɪgə'],
     ['bɪg', 'comp', true, false, 'ˈbɪgər'],
     ['ˈhæpi', 'sup', false, false, 'ˈhæpiɪst'],
-  ] as const)('/%s/ as %s (American %s, final r %s) is /%s/', (base, kind, american, spelledWithFinalR, ipa) => {
-    expect(inflectIpa(base, kind, { american, spelledWithFinalR })).toBe(ipa);
-  });
+  ] as const)(
+    '/%s/ as %s (American %s, final r %s) is /%s/',
+    (base, kind, american, spelledWithFinalR, ipa) => {
+      expect(inflectIpa(base, kind, { american, spelledWithFinalR })).toBe(ipa);
+    },
+  );
 
   it('has no rule for irregular kinds', () => {
     expect(() => inflectIpa('biː', '1sg', { american: false, spelledWithFinalR: false })).toThrow(/No rule/);
@@ -30,7 +33,7 @@ describe('inflectIpa', () => {
 
 describe('parseEnglishTable', () => {
   it('makes forms with ids after their base, their kind from the suffix and the base part of speech', () => {
-    const entries = parseEnglishTable(String.raw`
+    const entries = parseEnglishTable(`
 # a comment
 1500 | answer | ˈɑːnsə | ˈænsər | n. 答案 / v. 回答 | answers answered went:past[went] gone:pp[gɒn;gɔːn]
 `);

@@ -93,18 +93,7 @@ function formId(baseId: number, place: number, line: string): number {
 // English inflections
 
 export type EnglishFormKind =
-  | 'pl'
-  | '3sg'
-  | 'past'
-  | 'pp'
-  | 'pastpp'
-  | 'ing'
-  | 'comp'
-  | 'sup'
-  | '1sg'
-  | 'plpres'
-  | 'past13'
-  | 'past2';
+  'pl' | '3sg' | 'past' | 'pp' | 'pastpp' | 'ing' | 'comp' | 'sup' | '1sg' | 'plpres' | 'past13' | 'past2';
 
 const FORM_LABELS: Readonly<Record<EnglishFormKind, string>> = {
   pl: '复数',
@@ -121,7 +110,17 @@ const FORM_LABELS: Readonly<Record<EnglishFormKind, string>> = {
   past2: '复数及第二人称过去式',
 };
 
-const VERB_KINDS = new Set<EnglishFormKind>(['3sg', 'past', 'pp', 'pastpp', 'ing', '1sg', 'plpres', 'past13', 'past2']);
+const VERB_KINDS = new Set<EnglishFormKind>([
+  '3sg',
+  'past',
+  'pp',
+  'pastpp',
+  'ing',
+  '1sg',
+  'plpres',
+  'past13',
+  'past2',
+]);
 
 const VOICELESS = new Set(['p', 't', 'k', 'f', 'θ', 's', 'ʃ']);
 const SIBILANT = new Set(['s', 'z', 'ʃ', 'ʒ']);
@@ -173,7 +172,9 @@ function guessKinds(form: string, definitions: readonly WordDefinition[], line: 
 function posForKind(kind: EnglishFormKind, definitions: readonly WordDefinition[]): string {
   if (kind === 'pl') return 'n.';
   if (VERB_KINDS.has(kind)) return 'v.';
-  return definitions.find((definition) => definition.pos === 'adj.' || definition.pos === 'adv.')?.pos ?? 'adj.';
+  return (
+    definitions.find((definition) => definition.pos === 'adj.' || definition.pos === 'adv.')?.pos ?? 'adj.'
+  );
 }
 
 const ENGLISH_FORM = /^([A-Za-z]+)(?::([a-z0-9]+)(?:\[([^\];]+)(?:;([^\]]+))?\])?)?$/;
@@ -199,7 +200,8 @@ export function parseEnglishTable(table: string): WordListEntry[] {
       const match = ENGLISH_FORM.exec(token);
       if (!match) throw new Error(`Bad form "${token}": ${text}`);
       const [, form, kindText, formUk, formUs] = match;
-      if (kindText && !Object.hasOwn(FORM_LABELS, kindText)) throw new Error(`Bad form kind "${token}": ${text}`);
+      if (kindText && !Object.hasOwn(FORM_LABELS, kindText))
+        throw new Error(`Bad form kind "${token}": ${text}`);
       const kinds = kindText ? [kindText as EnglishFormKind] : guessKinds(form, definitions, text);
       const spelledWithFinalR = /re?$/.test(word);
       const ipa = (american: boolean) => {

@@ -1003,7 +1003,7 @@ export const ENGLISH_PLAN_WORDS: readonly DemoPlanWord[] = [
         { wordId: 1529, content: 'quickly', definitions: [{ pos: 'adv.', meaningCn: '迅速地' }] },
         { wordId: 1532, content: 'slowly', definitions: [{ pos: 'adv.', meaningCn: '慢慢地' }] },
         { wordId: 1534, content: 'carefully', definitions: [{ pos: 'adv.', meaningCn: '小心地；仔细地' }] },
-        { wordId: 1029, content: 'where', definitions: [{ pos: 'adv.', meaningCn: '在哪里' }] },
+        { wordId: 1078, content: 'often', definitions: [{ pos: 'adv.', meaningCn: '经常' }] },
       ],
       examFeatures: [],
     },

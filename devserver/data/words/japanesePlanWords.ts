@@ -1323,6 +1323,56 @@ export const JAPANESE_PLAN_WORDS: readonly DemoPlanWord[] = [
     },
   },
   {
+    wordId: 3131,
+    audioFile: 'ja-3131-shizuka.mp3',
+    supportWordChat: 1,
+    chatContents: [
+      {
+        englishText: '',
+        type: 'explain',
+        chineseText: '静か（しずか）：【形动】安静。',
+        wordPositions: [],
+        furigana: [],
+      },
+      {
+        englishText: '図書館はとても静かです。',
+        type: 'example',
+        chineseText: '图书馆非常安静。',
+        wordPositions: [{ start: 7, end: 9 }],
+        furigana: [
+          { text: '図書館', ruby: 'としょかん', textOffset: 0, textEnd: 3 },
+          { text: '静', ruby: 'しず', textOffset: 7, textEnd: 8 },
+        ],
+      },
+    ],
+    wordDetail: {
+      wordId: 3131,
+      content: '静か',
+      pronunciation: { uk: '', us: '', ko: '', jp: 'しずか', romaji: 'shizuka' },
+      definitions: [{ pos: '形动', meaningCn: '安静' }],
+      examples: [
+        {
+          sentence: '図書館はとても静かです。',
+          translation: '图书馆非常安静。',
+          wordPositions: [{ start: 7, end: 9 }],
+          furigana: [
+            { text: '図書館', ruby: 'としょかん', textOffset: 0, textEnd: 3 },
+            { text: '静', ruby: 'しず', textOffset: 7, textEnd: 8 },
+          ],
+        },
+      ],
+      features: [],
+      diff: 3,
+      similarWords: [
+        { wordId: 3131, content: '静か', definitions: [{ pos: '形动', meaningCn: '安静' }] },
+        { wordId: 3134, content: '便利', definitions: [{ pos: '形动', meaningCn: '方便' }] },
+        { wordId: 3132, content: 'きれい', definitions: [{ pos: '形动', meaningCn: '漂亮；干净' }] },
+        { wordId: 3133, content: '有名', definitions: [{ pos: '形动', meaningCn: '有名；著名' }] },
+      ],
+      examFeatures: [],
+    },
+  },
+  {
     wordId: 3112,
     audioFile: 'ja-3112-atarashii.mp3',
     supportWordChat: 1,
@@ -1472,6 +1522,56 @@ export const JAPANESE_PLAN_WORDS: readonly DemoPlanWord[] = [
         { wordId: 3116, content: '暑い', definitions: [{ pos: '形', meaningCn: '（天气）热的' }] },
         { wordId: 3117, content: '寒い', definitions: [{ pos: '形', meaningCn: '（天气）冷的' }] },
         { wordId: 3119, content: '楽しい', definitions: [{ pos: '形', meaningCn: '快乐的；愉快的' }] },
+      ],
+      examFeatures: [],
+    },
+  },
+  {
+    wordId: 3134,
+    audioFile: 'ja-3134-benri.mp3',
+    supportWordChat: 1,
+    chatContents: [
+      {
+        englishText: '',
+        type: 'explain',
+        chineseText: '便利（べんり）：【形动】方便。',
+        wordPositions: [],
+        furigana: [],
+      },
+      {
+        englishText: '電車は便利です。',
+        type: 'example',
+        chineseText: '电车很方便。',
+        wordPositions: [{ start: 3, end: 5 }],
+        furigana: [
+          { text: '電車', ruby: 'でんしゃ', textOffset: 0, textEnd: 2 },
+          { text: '便利', ruby: 'べんり', textOffset: 3, textEnd: 5 },
+        ],
+      },
+    ],
+    wordDetail: {
+      wordId: 3134,
+      content: '便利',
+      pronunciation: { uk: '', us: '', ko: '', jp: 'べんり', romaji: 'benri' },
+      definitions: [{ pos: '形动', meaningCn: '方便' }],
+      examples: [
+        {
+          sentence: '電車は便利です。',
+          translation: '电车很方便。',
+          wordPositions: [{ start: 3, end: 5 }],
+          furigana: [
+            { text: '電車', ruby: 'でんしゃ', textOffset: 0, textEnd: 2 },
+            { text: '便利', ruby: 'べんり', textOffset: 3, textEnd: 5 },
+          ],
+        },
+      ],
+      features: [],
+      diff: 3,
+      similarWords: [
+        { wordId: 3134, content: '便利', definitions: [{ pos: '形动', meaningCn: '方便' }] },
+        { wordId: 3131, content: '静か', definitions: [{ pos: '形动', meaningCn: '安静' }] },
+        { wordId: 3135, content: '大切', definitions: [{ pos: '形动', meaningCn: '重要；珍贵' }] },
+        { wordId: 3128, content: '好き', definitions: [{ pos: '形动', meaningCn: '喜欢' }] },
       ],
       examFeatures: [],
     },
@@ -1726,106 +1826,6 @@ export const JAPANESE_PLAN_WORDS: readonly DemoPlanWord[] = [
         { wordId: 3110, content: '大きい', definitions: [{ pos: '形', meaningCn: '大的' }] },
         { wordId: 3111, content: '小さい', definitions: [{ pos: '形', meaningCn: '小的' }] },
         { wordId: 3112, content: '新しい', definitions: [{ pos: '形', meaningCn: '新的' }] },
-      ],
-      examFeatures: [],
-    },
-  },
-  {
-    wordId: 3131,
-    audioFile: 'ja-3131-shizuka.mp3',
-    supportWordChat: 1,
-    chatContents: [
-      {
-        englishText: '',
-        type: 'explain',
-        chineseText: '静か（しずか）：【形动】安静。',
-        wordPositions: [],
-        furigana: [],
-      },
-      {
-        englishText: '図書館はとても静かです。',
-        type: 'example',
-        chineseText: '图书馆非常安静。',
-        wordPositions: [{ start: 7, end: 9 }],
-        furigana: [
-          { text: '図書館', ruby: 'としょかん', textOffset: 0, textEnd: 3 },
-          { text: '静', ruby: 'しず', textOffset: 7, textEnd: 8 },
-        ],
-      },
-    ],
-    wordDetail: {
-      wordId: 3131,
-      content: '静か',
-      pronunciation: { uk: '', us: '', ko: '', jp: 'しずか', romaji: 'shizuka' },
-      definitions: [{ pos: '形动', meaningCn: '安静' }],
-      examples: [
-        {
-          sentence: '図書館はとても静かです。',
-          translation: '图书馆非常安静。',
-          wordPositions: [{ start: 7, end: 9 }],
-          furigana: [
-            { text: '図書館', ruby: 'としょかん', textOffset: 0, textEnd: 3 },
-            { text: '静', ruby: 'しず', textOffset: 7, textEnd: 8 },
-          ],
-        },
-      ],
-      features: [],
-      diff: 3,
-      similarWords: [
-        { wordId: 3131, content: '静か', definitions: [{ pos: '形动', meaningCn: '安静' }] },
-        { wordId: 3134, content: '便利', definitions: [{ pos: '形动', meaningCn: '方便' }] },
-        { wordId: 3132, content: 'きれい', definitions: [{ pos: '形动', meaningCn: '漂亮；干净' }] },
-        { wordId: 3133, content: '有名', definitions: [{ pos: '形动', meaningCn: '有名；著名' }] },
-      ],
-      examFeatures: [],
-    },
-  },
-  {
-    wordId: 3134,
-    audioFile: 'ja-3134-benri.mp3',
-    supportWordChat: 1,
-    chatContents: [
-      {
-        englishText: '',
-        type: 'explain',
-        chineseText: '便利（べんり）：【形动】方便。',
-        wordPositions: [],
-        furigana: [],
-      },
-      {
-        englishText: '電車は便利です。',
-        type: 'example',
-        chineseText: '电车很方便。',
-        wordPositions: [{ start: 3, end: 5 }],
-        furigana: [
-          { text: '電車', ruby: 'でんしゃ', textOffset: 0, textEnd: 2 },
-          { text: '便利', ruby: 'べんり', textOffset: 3, textEnd: 5 },
-        ],
-      },
-    ],
-    wordDetail: {
-      wordId: 3134,
-      content: '便利',
-      pronunciation: { uk: '', us: '', ko: '', jp: 'べんり', romaji: 'benri' },
-      definitions: [{ pos: '形动', meaningCn: '方便' }],
-      examples: [
-        {
-          sentence: '電車は便利です。',
-          translation: '电车很方便。',
-          wordPositions: [{ start: 3, end: 5 }],
-          furigana: [
-            { text: '電車', ruby: 'でんしゃ', textOffset: 0, textEnd: 2 },
-            { text: '便利', ruby: 'べんり', textOffset: 3, textEnd: 5 },
-          ],
-        },
-      ],
-      features: [],
-      diff: 3,
-      similarWords: [
-        { wordId: 3134, content: '便利', definitions: [{ pos: '形动', meaningCn: '方便' }] },
-        { wordId: 3131, content: '静か', definitions: [{ pos: '形动', meaningCn: '安静' }] },
-        { wordId: 3135, content: '大切', definitions: [{ pos: '形动', meaningCn: '重要；珍贵' }] },
-        { wordId: 3128, content: '好き', definitions: [{ pos: '形动', meaningCn: '喜欢' }] },
       ],
       examFeatures: [],
     },

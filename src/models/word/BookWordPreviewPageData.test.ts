@@ -23,9 +23,17 @@ describe('book word pages', () => {
   });
 
   it.each<[string, Record<string, unknown>, string[]]>([
-    ['a null "lyrics" falls through to "lyricsWords"', { lyrics: null, lyricsWords: [{ lyricsContent: 'a' }] }, ['a']],
+    [
+      'a null "lyrics" falls through to "lyricsWords"',
+      { lyrics: null, lyricsWords: [{ lyricsContent: 'a' }] },
+      ['a'],
+    ],
     ['a text "lyrics" gives none', { lyrics: 'x', lyricsWords: [{ lyricsContent: 'a' }] }, []],
-    ['lyrics without text are dropped', { lyrics: [{ lyricsContent: '' }, 1, { lyricsContent: 'b' }] }, ['b']],
+    [
+      'lyrics without text are dropped',
+      { lyrics: [{ lyricsContent: '' }, 1, { lyricsContent: 'b' }] },
+      ['b'],
+    ],
   ])('%s', (_case, json, expected) => {
     expect(BookWordPreviewItem.fromJson(json).lyrics.map((item) => item.lyricsContent)).toEqual(expected);
   });

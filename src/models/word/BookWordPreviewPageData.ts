@@ -1,6 +1,6 @@
 // One page of a book's word list, from the back end or from the cached first page. These readings never
 // fail on a value of the wrong kind: they skip or default it, and `toJson` writes what `fromJson` reads first.
-import { type JsonObject, fieldReader, isJsonObject, textOf, valueOf } from './wordJson';
+import { fieldReader, isJsonObject, type JsonObject, memberOf, textOf } from './wordJson';
 
 const INTEGER_TEXT = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|(\d+))$/;
 
@@ -17,7 +17,7 @@ export function looseInteger(value: unknown): number | null {
 /** The first of the keys whose value is not missing, as `looseInteger` reads it; 0 otherwise. */
 export function looseWordId(json: JsonObject, ...keys: string[]): number {
   const key = fieldReader('', json).firstPresent(...keys);
-  return looseInteger(valueOf(json, key)) ?? 0;
+  return looseInteger(memberOf(json, key)) ?? 0;
 }
 
 export class BookWordLyricsItem {
@@ -64,10 +64,10 @@ export class BookWordPreviewItem {
   static fromJson(json: JsonObject): BookWordPreviewItem {
     const read = fieldReader('BookWordPreviewItem', json);
     const lyricsKey = LYRICS_KEYS.find((key) => {
-      const value = valueOf(json, key);
+      const value = memberOf(json, key);
       return value !== undefined && value !== null;
     });
-    const given = lyricsKey ? valueOf(json, lyricsKey) : null;
+    const given = lyricsKey ? memberOf(json, lyricsKey) : null;
     const lyrics = Array.isArray(given)
       ? given
           .filter(isJsonObject)
@@ -102,7 +102,7 @@ export class BookWordPreviewPageData {
   ) {}
 
   static fromJson(json: JsonObject): BookWordPreviewPageData {
-    const given = valueOf(json, 'items');
+    const given = memberOf(json, 'items');
     const items = Array.isArray(given)
       ? given
           .filter(isJsonObject)
@@ -111,7 +111,7 @@ export class BookWordPreviewPageData {
       : [];
     return new BookWordPreviewPageData(
       items,
-      looseInteger(valueOf(json, 'nextCursor')),
+      looseInteger(memberOf(json, 'nextCursor')),
       fieldReader('BookWordPreviewPageData', json).flag('hasMore'),
     );
   }

@@ -1,6 +1,6 @@
 // One item of a word's AI chat content (an explanation, an example sentence or other text), with the places of
 // the learned word in an example and the readings laid over a Japanese sentence.
-import { type JsonObject, fieldReader } from './wordJson';
+import { fieldReader, type JsonObject } from './wordJson';
 
 /** Where the learned word stands in a sentence, in UTF-16 code units. */
 export class WordPosition {

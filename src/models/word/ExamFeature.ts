@@ -1,5 +1,5 @@
 // How often a word occurs in one kind of exam, with the papers and their sentences.
-import { type JsonObject, fieldReader } from './wordJson';
+import { fieldReader, type JsonObject } from './wordJson';
 
 /** A place in an exam sentence or its translation. */
 export class SentencePosition {
@@ -56,6 +56,10 @@ export class ExamFeature {
 
   static fromJson(json: JsonObject): ExamFeature {
     const read = fieldReader('ExamFeature', json);
-    return new ExamFeature(read.text('exam'), read.strictInt('count'), read.list('labels', ExamLabel.fromJson));
+    return new ExamFeature(
+      read.text('exam'),
+      read.strictInt('count'),
+      read.list('labels', ExamLabel.fromJson),
+    );
   }
 }

@@ -1,6 +1,6 @@
 // The new-word book (favourites) of the current language.
 import { looseWordId } from './BookWordPreviewPageData';
-import { type JsonObject, fieldReader } from './wordJson';
+import { fieldReader, type JsonObject } from './wordJson';
 
 export class FavoriteWordItem {
   constructor(
@@ -34,7 +34,10 @@ export class FavoriteWordData {
   ) {}
 
   toJson(): Record<string, unknown> {
-    const json: Record<string, unknown> = { words: this.words.map((word) => word.toJson()), total: this.total };
+    const json: Record<string, unknown> = {
+      words: this.words.map((word) => word.toJson()),
+      total: this.total,
+    };
     if (this.wordType !== null) json.wordType = this.wordType;
     return json;
   }

@@ -1,5 +1,5 @@
 // A song-lyrics example of a plan word.
-import { type JsonObject, fieldReader } from './wordJson';
+import { fieldReader, type JsonObject } from './wordJson';
 
 export class LyricsWordItem {
   constructor(

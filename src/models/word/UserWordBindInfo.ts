@@ -1,6 +1,6 @@
 // The bound word book and the study settings, from the back end or from the local copy in "user_bind_info".
 // The local copy uses the reply's own keys, so one reader serves both.
-import { type JsonObject, fieldReader } from './wordJson';
+import { fieldReader, type JsonObject } from './wordJson';
 
 /** `remainingNum` of an unlimited daily allowance. */
 export const UNLIMITED_REMAINING_NUM = 9999;

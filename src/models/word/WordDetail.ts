@@ -2,7 +2,7 @@
 // exam sentences.
 import { Furigana, WordPosition } from './ChatContent';
 import { ExamFeature } from './ExamFeature';
-import { type JsonObject, fieldReader } from './wordJson';
+import { fieldReader, type JsonObject } from './wordJson';
 
 export type PhoneticType = 'uk' | 'us' | 'ko' | 'jp' | '';
 

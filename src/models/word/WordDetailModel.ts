@@ -1,7 +1,15 @@
 // The reply data of the single-word detail request: the word with its AI chat content.
 import { ChatContent } from './ChatContent';
 import { WordDetail } from './WordDetail';
-import { hasKey, isJsonObject, type JsonObject, fieldReader, parseToInt, RecordFormatError, valueOf } from './wordJson';
+import {
+  fieldReader,
+  hasKey,
+  isJsonObject,
+  type JsonObject,
+  memberOf,
+  parseToInt,
+  RecordFormatError,
+} from './wordJson';
 
 export class WordDTO {
   constructor(
@@ -39,14 +47,18 @@ export class WordDetailModel {
 
   static fromJson(json: JsonObject): WordDetailModel {
     const read = fieldReader('WordDetailModel', json);
-    const topLevel = valueOf(json, read.firstPresent('supportWordChat', 'support_word_chat'));
-    const given = valueOf(json, 'wordDTO');
+    const topLevel = memberOf(json, read.firstPresent('supportWordChat', 'support_word_chat'));
+    const given = memberOf(json, 'wordDTO');
     if (given !== undefined && given !== null && !isJsonObject(given)) {
       throw new RecordFormatError('WordDetailModel.wordDTO: 应为对象');
     }
     // The word's own switch wins; a word object without the key at all takes the reply's top-level one.
     const word = new Map<string, unknown>(given instanceof Map ? given : Object.entries(given ?? {}));
     if (!hasKey(word, 'supportWordChat')) word.set('supportWordChat', topLevel ?? null);
-    return new WordDetailModel(read.strictText('voiceSource'), read.text('preferredExam'), WordDTO.fromJson(word));
+    return new WordDetailModel(
+      read.strictText('voiceSource'),
+      read.text('preferredExam'),
+      WordDTO.fromJson(word),
+    );
   }
 }

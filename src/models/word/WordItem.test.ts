@@ -86,7 +86,11 @@ describe('WordItem.fromJson', () => {
       ['chatContents', [new Map([['type', 'example']])]],
     ]);
     const word = WordItem.fromJson(stored);
-    expect([word.wordId, word.wordDetail.content, word.chatContents[0].type]).toEqual([7, 'apple', 'example']);
+    expect([word.wordId, word.wordDetail.content, word.chatContents[0].type]).toEqual([
+      7,
+      'apple',
+      'example',
+    ]);
   });
 });
 
@@ -121,7 +125,14 @@ describe('word detail records', () => {
       wordPositions: [{ end: 2, start: 0 }],
       furigana: [{ text: 'ab', ruby: 'x' }],
     }).toJson();
-    expect(Object.keys(json)).toEqual(['englishText', 'type', 'chineseText', 'voiceUrl', 'wordPositions', 'furigana']);
+    expect(Object.keys(json)).toEqual([
+      'englishText',
+      'type',
+      'chineseText',
+      'voiceUrl',
+      'wordPositions',
+      'furigana',
+    ]);
     expect(json.wordPositions).toEqual([{ start: 0, end: 2 }]);
     expect(json.furigana).toEqual([{ text: 'ab', ruby: 'x', textOffset: 0, textEnd: 2 }]);
   });
@@ -139,7 +150,11 @@ describe('word detail records', () => {
 
 describe('WordDetailModel.fromJson', () => {
   it.each<[string, string, number]>([
-    ['the word object own switch wins', '{"supportWordChat":1,"wordDTO":{"wordId":3,"supportWordChat":2}}', 2],
+    [
+      'the word object own switch wins',
+      '{"supportWordChat":1,"wordDTO":{"wordId":3,"supportWordChat":2}}',
+      2,
+    ],
     ['a word without the key takes the reply one', '{"supportWordChat":1,"wordDTO":{"wordId":3}}', 1],
     ['the reply snake-case key counts too', '{"support_word_chat":4,"wordDTO":{"wordId":3}}', 4],
     [

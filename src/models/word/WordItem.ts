@@ -2,7 +2,7 @@
 // data and counters. Never changed in place: a screen that changes a counter or flag builds a new one.
 import { ChatContent } from './ChatContent';
 import { WordDetail } from './WordDetail';
-import { type JsonObject, fieldReader } from './wordJson';
+import { fieldReader, type JsonObject } from './wordJson';
 
 /** One of the user's own word books, as seen from one word. */
 export class CustomBook {

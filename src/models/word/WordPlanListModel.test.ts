@@ -3,7 +3,8 @@ import { parseJsonPreservingOrder } from '@/utils/json/orderedJson';
 import { WordPlanListModel } from './WordPlanListModel';
 import { RecordFormatError } from './wordJson';
 
-const plan = (text: string) => WordPlanListModel.fromJson(parseJsonPreservingOrder(text) as Record<string, unknown>);
+const plan = (text: string) =>
+  WordPlanListModel.fromJson(parseJsonPreservingOrder(text) as Record<string, unknown>);
 
 describe('WordPlanListModel.fromJson', () => {
   it('keeps the learning order of the word maps, also for integer keys', () => {

@@ -4,9 +4,10 @@
 import { orderedEntries } from '@/utils/json/orderedJson';
 import { LyricsWordItem } from './LyricsWordItem';
 import { WordItem } from './WordItem';
-import { type JsonObject, fieldReader, isJsonObject, RecordFormatError, valueOf } from './wordJson';
+import { fieldReader, isJsonObject, type JsonObject, memberOf, RecordFormatError } from './wordJson';
 
-export type PlanMapKey = 'wordToReviewMap' | 'wordToLearnMap' | 'lyricsWordToLearnMap' | 'lyricsWordToReviewMap';
+export type PlanMapKey =
+  'wordToReviewMap' | 'wordToLearnMap' | 'lyricsWordToLearnMap' | 'lyricsWordToReviewMap';
 
 /** An entry of a plan map that was left out, with why. */
 export interface DroppedPlanEntry {
@@ -29,7 +30,7 @@ export interface WordPlanListFields {
 const reasonOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 function mapEntries(json: JsonObject, key: PlanMapKey): [string, unknown][] {
-  const value = valueOf(json, key);
+  const value = memberOf(json, key);
   if (value === undefined || value === null) return [];
   if (!isJsonObject(value)) throw new RecordFormatError(`WordPlanListModel.${key}: 应为对象`);
   return orderedEntries(value);
@@ -104,7 +105,7 @@ export class WordPlanListModel {
     const lyricsWordToLearnMap = lyricsMap('lyricsWordToLearnMap');
     const lyricsWordToReviewMap = lyricsMap('lyricsWordToReviewMap');
     const read = fieldReader('WordPlanListModel', json);
-    const hasMore = valueOf(json, 'hasMore');
+    const hasMore = memberOf(json, 'hasMore');
     return new WordPlanListModel({
       wordType: read.lenientInt('bookType'),
       preferredExam: read.text('preferredExam'),

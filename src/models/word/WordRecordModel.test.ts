@@ -23,9 +23,12 @@ describe('WordRecordItem.parseReviewTime', () => {
     expect(parse(text)?.getTime()).toBe(expected.getTime());
   });
 
-  it.each<unknown>([null, undefined, '', '  ', 'tomorrow', '2026-02-30', { at: 1 }])('gives none for %j', (value) => {
-    expect(parse(value)).toBeNull();
-  });
+  it.each<unknown>([null, undefined, '', '  ', 'tomorrow', '2026-02-30', { at: 1 }])(
+    'gives none for %j',
+    (value) => {
+      expect(parse(value)).toBeNull();
+    },
+  );
 
   it('fails for a number beyond the range of a date', () => {
     expect(() => parse(9e15)).toThrow(RecordFormatError);

@@ -13,10 +13,13 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return Boolean(value) && typeof value === 'object' && !Array.isArray(value);
 }
 
-export function valueOf(json: JsonObject, key: string): unknown {
+export function memberOf(json: JsonObject, key: string): unknown {
   if (json instanceof Map) return json.get(key);
   return Object.hasOwn(json, key) ? json[key] : undefined;
 }
+
+/** The older name of `memberOf`, kept for the modules that import it. */
+export { memberOf as valueOf };
 
 export function hasKey(json: JsonObject, key: string): boolean {
   return json instanceof Map ? json.has(key) : Object.hasOwn(json, key);
@@ -34,7 +37,8 @@ function kindOf(value: unknown): string {
 /** Any value as text: scalars in their JSON form, lists and objects as their JSON text. */
 export function textOf(value: unknown): string {
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
+    return String(value);
   try {
     return JSON.stringify(value, (_key, item) => (item instanceof Map ? Object.fromEntries(item) : item));
   } catch {
@@ -72,7 +76,7 @@ const EMPTY: JsonObject = Object.freeze({}) as Record<string, unknown>;
 
 /** The readings of one record's fields; `record` names it in the failure text. */
 export function fieldReader(record: string, json: JsonObject) {
-  const get = (key: string) => valueOf(json, key);
+  const get = (key: string) => memberOf(json, key);
   const fail = (key: string, wanted: string, value: unknown) =>
     new RecordFormatError(`${record}.${key}: 应为${wanted}，实际为 ${kindOf(value)}`);
 

@@ -2,7 +2,7 @@
 // the word lists, the summary with its submission statuses, and today's practice set. Maps are stored as
 // Maps, because their order is the learning order and a plain object would put integer keys first.
 // These methods raise their failures; WordService decides which of them its callers see.
-import { hasKey, isJsonObject, type JsonObject, parseToInt, textOf, valueOf } from '@/models/word/wordJson';
+import { hasKey, isJsonObject, type JsonObject, memberOf, parseToInt, textOf } from '@/models/word/wordJson';
 import type { Box } from '@/platform/boxes/Box';
 import { clock } from '@/platform/clock';
 import { debugLog } from '@/platform/debugLog';
@@ -78,8 +78,8 @@ function readStatusMap(box: Box): Map<string, number> {
 
 function learnCountIn(map: unknown, id: string, absent: number): number | null {
   if (!isJsonObject(map) || !hasKey(map, id)) return null;
-  const entry = valueOf(map, id);
-  const count = isJsonObject(entry) ? valueOf(entry, 'learnCount') : undefined;
+  const entry = memberOf(map, id);
+  const count = isJsonObject(entry) ? memberOf(entry, 'learnCount') : undefined;
   return count === undefined || count === null ? absent : parseToInt(count);
 }
 
@@ -87,8 +87,8 @@ function learnCountIn(map: unknown, id: string, absent: number): number | null {
 function learnCountOf(plan: unknown, id: string): number {
   if (!isJsonObject(plan)) return 0;
   return (
-    learnCountIn(valueOf(plan, 'wordToLearnMap'), id, 0) ??
-    learnCountIn(valueOf(plan, 'wordToReviewMap'), id, 1) ??
+    learnCountIn(memberOf(plan, 'wordToLearnMap'), id, 0) ??
+    learnCountIn(memberOf(plan, 'wordToReviewMap'), id, 1) ??
     0
   );
 }
@@ -159,7 +159,7 @@ export class WordPlanStore {
     for (const mapKey of ['wordToLearnMap', 'wordToReviewMap']) {
       const words = copy.get(mapKey);
       if (!isJsonObject(words) || !hasKey(words, id)) continue;
-      copy.set(mapKey, copyEntryWith(words, id, copyEntryWith(valueOf(words, id), 'learnCount', count)));
+      copy.set(mapKey, copyEntryWith(words, id, copyEntryWith(memberOf(words, id), 'learnCount', count)));
       changed = true;
     }
     if (changed) await box.put(PlanKeys.wordPlanData, copy);
@@ -179,18 +179,39 @@ export class WordPlanStore {
 
     const carried = this.#unreportedWords(box);
     const keysOf = (key: string) => orderedEntries(plan.get(key)).map(([id]) => id);
-    await box.putAll(
-      new Map<string, unknown>([
-        [PlanKeys.toLearnList, keysOf('wordToLearnMap')],
-        [PlanKeys.toReviewList, keysOf('wordToReviewMap')],
-        [PlanKeys.summaryList, []],
-        [PlanKeys.summaryListWithStatus, new Map()],
-        [PlanKeys.submittedWordsList, []],
-        [PlanKeys.carriedOverSummaryWords, carried],
-        [PlanKeys.wordPlanData, plan],
-      ]),
-    );
+    const writes = new Map<string, unknown>([
+      [PlanKeys.toLearnList, keysOf('wordToLearnMap')],
+      [PlanKeys.toReviewList, keysOf('wordToReviewMap')],
+      [PlanKeys.summaryList, []],
+      [PlanKeys.summaryListWithStatus, new Map()],
+      [PlanKeys.submittedWordsList, []],
+      [PlanKeys.carriedOverSummaryWords, carried],
+      [PlanKeys.wordPlanData, plan],
+    ]);
+    const previous = new Map([...writes.keys()].map((key) => [key, box.get(key)]));
+    try {
+      await box.putAll(writes);
+    } catch (error) {
+      await this.#restore(box, previous);
+      throw error;
+    }
     return carried.size;
+  }
+
+  /**
+   * The box takes a write into memory before it reaches the disk; after a failed write the old values go
+   * back, so memory and disk keep the same, whole, old plan.
+   */
+  async #restore(box: Box, previous: Map<string, unknown>): Promise<void> {
+    const kept = new Map([...previous].filter(([, value]) => value !== undefined));
+    const absent = [...previous].filter(([, value]) => value === undefined).map(([key]) => key);
+    try {
+      const restoring = [box.putAll(kept)];
+      if (absent.length > 0) restoring.push(box.deleteAll(absent));
+      await Promise.all(restoring);
+    } catch (error) {
+      debugLog(LOG, '恢复旧单词计划失败', error);
+    }
   }
 
   /** Words carried before plus the summary words of the stored plan that were not reported yet. */
@@ -206,7 +227,7 @@ export class WordPlanStore {
     const submitted = new Set(textList(box.get(PlanKeys.submittedWordsList)));
     const plan = box.get(PlanKeys.wordPlanData);
     const inMap = (key: string, id: string) => {
-      const words = isJsonObject(plan) ? valueOf(plan, key) : null;
+      const words = isJsonObject(plan) ? memberOf(plan, key) : null;
       return isJsonObject(words) && hasKey(words, id);
     };
     for (const [id, status] of statuses) {

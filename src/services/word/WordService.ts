@@ -5,7 +5,7 @@
 
 import { UserWordBindInfo } from '@/models/word/UserWordBindInfo';
 import { WordPlanListModel } from '@/models/word/WordPlanListModel';
-import { isJsonObject, type JsonObject, valueOf } from '@/models/word/wordJson';
+import { isJsonObject, type JsonObject, memberOf } from '@/models/word/wordJson';
 import { debugLog } from '@/platform/debugLog';
 import type { HiveStorageService } from '@/services/HiveStorageService';
 import type { HttpUtil } from '@/utils/HttpUtil';
@@ -340,8 +340,8 @@ export class WordService {
     try {
       const response = await this.httpUtil.post('/word/getWordPlanList-all', { data: {} });
       const body = response?.data;
-      if (!isJsonObject(body) || valueOf(body, 'code') !== 200) return;
-      const data = valueOf(body, 'data');
+      if (!isJsonObject(body) || memberOf(body, 'code') !== 200) return;
+      const data = memberOf(body, 'data');
       if (!Array.isArray(data)) return;
       await this.saveWordIdsListToHive(data, await this.#store.currentSpellWordType());
     } catch (error) {

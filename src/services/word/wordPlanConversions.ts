@@ -1,10 +1,10 @@
 // Turns the "data" of a plan reply into the stored plan ("wordPlanData"). Word entries stay the back end's
 // own objects (in the box's Map form), so the plan record can read them again whenever the plan is read.
-import { hasKey, isJsonObject, type JsonObject, textOf, valueOf } from '@/models/word/wordJson';
+import { hasKey, isJsonObject, type JsonObject, memberOf, textOf } from '@/models/word/wordJson';
 import { debugLog } from '@/platform/debugLog';
 import { orderedEntries } from '@/utils/json/orderedJson';
-import { WordRequestError } from './wordRequestFrame';
 import { copyEntryWith, toStoredValue } from './WordPlanStore';
+import { WordRequestError } from './wordRequestFrame';
 
 const LOG = '[WordService]';
 
@@ -14,7 +14,7 @@ const present = (value: unknown) => (value === undefined || value === null ? nul
 
 /** A reply's word map in its document order; missing is empty, another kind fails. */
 export function replyWordMap(data: JsonObject): Map<string, unknown> {
-  const value = valueOf(data, 'wordMap');
+  const value = memberOf(data, 'wordMap');
   if (value === undefined || value === null) return new Map();
   if (!isJsonObject(value)) {
     throw new WordRequestError(`API响应中的 "wordMap" 字段格式不正确: ${textOf(value)}`);
@@ -24,7 +24,7 @@ export function replyWordMap(data: JsonObject): Map<string, unknown> {
 
 /** Lyrics are an extra of the plan: a lyrics map of another kind is left out rather than failing it. */
 function replyLyricsMap(data: JsonObject): Map<string, unknown> {
-  const value = valueOf(data, 'lyricsWordMap');
+  const value = memberOf(data, 'lyricsWordMap');
   if (value === undefined || value === null) return new Map();
   if (!isJsonObject(value)) {
     debugLog(LOG, '计划中的 lyricsWordMap 不是对象，已忽略');
@@ -53,14 +53,14 @@ export function applySupportWordChatToWordMap(
 
 function convert(data: JsonObject, kind: Kind): Map<string, unknown> {
   const plan = new Map<string, unknown>();
-  plan.set('voiceSource', toStoredValue(present(valueOf(data, 'voiceSource')) ?? ''));
-  plan.set('bookType', toStoredValue(present(valueOf(data, 'bookType')) ?? 0));
-  const ifShowChat = valueOf(data, 'ifShowChat');
+  plan.set('voiceSource', toStoredValue(present(memberOf(data, 'voiceSource')) ?? ''));
+  plan.set('bookType', toStoredValue(present(memberOf(data, 'bookType')) ?? 0));
+  const ifShowChat = memberOf(data, 'ifShowChat');
   plan.set('ifShowChat', kind === 'all' ? toStoredValue(present(ifShowChat)) : ifShowChat === true);
-  plan.set('preferredExam', toStoredValue(present(valueOf(data, 'preferredExam')) ?? ''));
-  plan.set('totalCount', toStoredValue(present(valueOf(data, 'totalCount')) ?? 0));
-  plan.set('currentCount', toStoredValue(present(valueOf(data, 'currentCount')) ?? 0));
-  plan.set('hasMore', toStoredValue(present(valueOf(data, 'hasMore')) ?? false));
+  plan.set('preferredExam', toStoredValue(present(memberOf(data, 'preferredExam')) ?? ''));
+  plan.set('totalCount', toStoredValue(present(memberOf(data, 'totalCount')) ?? 0));
+  plan.set('currentCount', toStoredValue(present(memberOf(data, 'currentCount')) ?? 0));
+  plan.set('hasMore', toStoredValue(present(memberOf(data, 'hasMore')) ?? false));
 
   const words = replyWordMap(data);
   if (kind === 'all') {
@@ -71,7 +71,7 @@ function convert(data: JsonObject, kind: Kind): Map<string, unknown> {
     return plan;
   }
   const support = toStoredValue(
-    present(valueOf(data, 'supportWordChat')) ?? present(valueOf(data, 'support_word_chat')),
+    present(memberOf(data, 'supportWordChat')) ?? present(memberOf(data, 'support_word_chat')),
   );
   plan.set('supportWordChat', support);
   const applied = applySupportWordChatToWordMap(words, support);

@@ -3,7 +3,7 @@
 // and the first that fails ends it; the operation's boundary then decides which text the caller sees.
 import type { AxiosResponse } from 'axios';
 import { isAxiosError } from 'axios';
-import { isJsonObject, type JsonObject, textOf, valueOf } from '@/models/word/wordJson';
+import { isJsonObject, type JsonObject, memberOf, textOf } from '@/models/word/wordJson';
 import { HttpErrorHandler } from '@/utils/HttpErrorHandler';
 
 /** The failure text of a plan request when the daily new-word allowance is used up (code 204). */
@@ -59,20 +59,22 @@ export const checks = {
    * for a stored record.
    */
   code(body: JsonObject): void {
-    const code = valueOf(body, 'code');
+    const code = memberOf(body, 'code');
     if (code === 200) return;
-    const reason = [valueOf(body, 'message'), valueOf(body, 'msg')].find(
+    const reason = [memberOf(body, 'message'), memberOf(body, 'msg')].find(
       (value) => value !== undefined && value !== null,
     );
-    fail(`业务错误 (${code === undefined ? '缺失' : textOf(code)}): ${reason === undefined ? '请求失败' : textOf(reason)}`);
+    fail(
+      `业务错误 (${code === undefined ? '缺失' : textOf(code)}): ${reason === undefined ? '请求失败' : textOf(reason)}`,
+    );
   },
   /** R5 short: code 200, else one plain text. */
   codeShort(body: JsonObject): void {
-    if (valueOf(body, 'code') !== 200) fail('API调用失败');
+    if (memberOf(body, 'code') !== 200) fail('API调用失败');
   },
   /** R6: "data" is there. */
   data(body: JsonObject): unknown {
-    const data = valueOf(body, 'data');
+    const data = memberOf(body, 'data');
     return data === undefined || data === null ? fail('API响应中缺少 "data" 字段') : data;
   },
   /** R7: "data" is of the expected kind. */
@@ -83,7 +85,7 @@ export const checks = {
 
 /** Whether the body's code is `code`, given as a number or as its text. */
 export function hasCode(body: JsonObject, code: number): boolean {
-  const value = valueOf(body, 'code');
+  const value = memberOf(body, 'code');
   return value === code || value === String(code);
 }
 
@@ -110,7 +112,11 @@ export const boundaries = {
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** Runs one request and hands its failure on as its boundary says. */
-export async function withBoundary<T>(boundary: Boundary, fallback: string, run: () => Promise<T>): Promise<T> {
+export async function withBoundary<T>(
+  boundary: Boundary,
+  fallback: string,
+  run: () => Promise<T>,
+): Promise<T> {
   try {
     return await run();
   } catch (error) {

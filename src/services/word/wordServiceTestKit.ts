@@ -37,7 +37,7 @@ async function signInAs(backend: Backend, shareCode: string): Promise<void> {
 }
 
 /** Registers the per-test set-up: a fresh stand-in and a device signed in as `shareCode`. */
-export function useWordTestKit(shareCode = 'VK1001'): WordTestKit {
+export function setUpWordTestKit(shareCode = 'VK1001'): WordTestKit {
   const kit = {} as WordTestKit;
 
   beforeEach(async () => {
@@ -58,7 +58,8 @@ export function useWordTestKit(shareCode = 'VK1001'): WordTestKit {
 
   kit.service = () => new WordService(HttpUtil.getInstance(), HiveStorageService.instance);
   kit.planBox = () => HiveStorageService.instance.openBox(WORD_PLAN_BOX);
-  kit.bodiesSentTo = (path) => kit.backend.ctx.calls.filter((call) => call.path === path).map((call) => call.body);
+  kit.bodiesSentTo = (path) =>
+    kit.backend.ctx.calls.filter((call) => call.path === path).map((call) => call.body);
   kit.signIn = (code) => signInAs(kit.backend, code);
   kit.restart = async () => {
     kit.device = restartDevice(kit.device);

@@ -66,40 +66,90 @@ function parseDocument(bytes: Uint8Array): unknown {
   return JSON.parse(new TextDecoder('utf-8').decode(bytes));
 }
 
-/** Decodes a word list and builds both indexes in one pass; an entry that is not an object fails it all. */
-export function buildWordIndexes(bytes: Uint8Array): WordIndexes {
-  const contentIndex = new Map<string, WordEntry>();
-  const idIndex = new Map<number, WordEntry>();
+/**
+ * What the worker sends back: each entry as its own JSON text, with the keys it is indexed under. Texts are
+ * cheap for the UI thread to receive, and it decodes them in slices with a pause between them; receiving
+ * 20,000 decoded entries as one structured copy would hold it for one long task.
+ */
+export interface WordListPayload {
+  texts: string[];
+  /** Each entry's lowercased content ('' for none). */
+  keys: string[];
+  /** Each entry's word id, or null when it has none. */
+  ids: (number | null)[];
+  maxWordLength: number;
+}
+
+/** Decodes a word list for both indexes; an entry that is not an object fails it all. */
+export function buildWordIndexPayload(bytes: Uint8Array): WordListPayload {
+  const payload: WordListPayload = { texts: [], keys: [], ids: [], maxWordLength: 1 };
   let longest = 1;
   decodeWordList(parseDocument(bytes)).forEach((entry, position) => {
     if (!isJsonMap(entry)) throw new TypeError(`word list entry ${position} is not an object`);
     const key = contentTextOf(entry).toLowerCase();
-    // Shallow copies: the two indexes never share a top-level object, so a caller that adds a member to one
-    // result does not change the other lookup's.
-    if (key !== '') {
-      contentIndex.set(key, { ...entry });
-      longest = Math.max(longest, key.length);
-    }
-    const id = wordIdOf(entry);
-    if (id !== null) idIndex.set(id, { ...entry });
+    if (key.length > longest) longest = key.length;
+    payload.texts.push(JSON.stringify(entry));
+    payload.keys.push(key);
+    payload.ids.push(wordIdOf(entry));
   });
-  return { contentIndex, idIndex, maxWordLength: Math.min(longest, MAX_MATCH_LENGTH) };
+  payload.maxWordLength = Math.min(longest, MAX_MATCH_LENGTH);
+  return payload;
 }
 
-/** The id map of the words-export lookups: elements that are not objects or have no usable id are skipped. */
-export function buildWordsExportMap(bytes: Uint8Array): WordsExportMap {
-  const map: WordsExportMap = new Map();
+/** Decodes a word list for the words-export lookups: elements that are no objects or have no id are skipped. */
+export function buildWordsExportPayload(bytes: Uint8Array): WordListPayload {
+  const payload: WordListPayload = { texts: [], keys: [], ids: [], maxWordLength: 1 };
   for (const entry of decodeWordList(parseDocument(bytes))) {
-    if (!isJsonMap(entry)) continue;
-    const id = wordIdOf(entry);
-    if (id !== null) map.set(id, { ...entry });
+    const id = isJsonMap(entry) ? wordIdOf(entry) : null;
+    if (id === null) continue;
+    payload.texts.push(JSON.stringify(entry));
+    payload.keys.push('');
+    payload.ids.push(id);
   }
+  return payload;
+}
+
+const SLICE = 2000;
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+async function eachEntry(payload: WordListPayload, visit: (entry: WordEntry, position: number) => void) {
+  for (let start = 0; start < payload.texts.length; start += SLICE) {
+    if (start > 0) await nextTask();
+    const end = Math.min(start + SLICE, payload.texts.length);
+    for (let i = start; i < end; i += 1) visit(JSON.parse(payload.texts[i]) as WordEntry, i);
+  }
+}
+
+/** Both indexes, in list order; the id index holds shallow copies, so its entries are not the text index's. */
+export async function expandWordIndexes(payload: WordListPayload): Promise<WordIndexes> {
+  const contentIndex = new Map<string, WordEntry>();
+  const idIndex = new Map<number, WordEntry>();
+  await eachEntry(payload, (entry, position) => {
+    const key = payload.keys[position];
+    if (key !== '') contentIndex.set(key, entry);
+    const id = payload.ids[position];
+    if (id !== null) idIndex.set(id, { ...entry });
+  });
+  return { contentIndex, idIndex, maxWordLength: payload.maxWordLength };
+}
+
+/** Word id -> entry; a later entry with the same id replaces the earlier one. */
+export async function expandWordsExportMap(payload: WordListPayload): Promise<WordsExportMap> {
+  const map: WordsExportMap = new Map();
+  await eachEntry(payload, (entry, position) => {
+    map.set(payload.ids[position]!, entry);
+  });
   return map;
+}
+
+/** The whole build in this thread. */
+export function buildWordIndexes(bytes: Uint8Array): Promise<WordIndexes> {
+  return expandWordIndexes(buildWordIndexPayload(bytes));
 }
 
 /** One job of the word-list worker. */
 export type WordListJob = { kind: 'indexes'; bytes: Uint8Array } | { kind: 'exportMap'; bytes: Uint8Array };
 
-export function runWordListJob(job: WordListJob): WordIndexes | WordsExportMap {
-  return job.kind === 'indexes' ? buildWordIndexes(job.bytes) : buildWordsExportMap(job.bytes);
+export function runWordListJob(job: WordListJob): WordListPayload {
+  return job.kind === 'indexes' ? buildWordIndexPayload(job.bytes) : buildWordsExportPayload(job.bytes);
 }

@@ -181,6 +181,7 @@ export const ENGLISH_BOOKS: readonly BookSource[] = [
       {
         word: 'quickly',
         diff: 2,
+        similar: ['slowly', 'carefully', 'often'],
         note: 'quickly 是副词，意为“迅速地”，由形容词 quick 加 -ly 构成，用来修饰动词。',
         examples: [
           ['He ran [quickly] to the bus.', '他飞快地跑向公交车。'],

@@ -5,7 +5,7 @@
 // sound rules; an irregular one names its kind and IPA: "went:past[went]", "gone:pp[gɒn;gɔːn]" (UK;US).
 // A form's id is the base id times ten plus its place on the line, so new forms go at the end of a line.
 // Ids are the back end's word ids: never renumber a line.
-export const ENGLISH_WORD_TABLE = String.raw`
+export const ENGLISH_WORD_TABLE = `
 # Articles, pronouns and determiners
 1001 | a | eɪ | = | art. 一（个） |
 1002 | an | æn | = | art. 一（个）（用于元音音素前） |

@@ -3,7 +3,7 @@
 // Meanings are "pos meaning" pairs joined by " / ". A ます form is written "行きます(いきます;ikimasu)"; it becomes
 // an entry of its own that points back at its line, so chat text such as 学校に行きます finds 行く.
 // A form's id is the base id times ten plus its place on the line. Never renumber a line.
-export const JAPANESE_WORD_TABLE = String.raw`
+export const JAPANESE_WORD_TABLE = `
 # People
 3001 | 学校 | がっこう | gakkou | 名 学校 |
 3002 | 先生 | せんせい | sensei | 名 老师 |

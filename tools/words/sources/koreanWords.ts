@@ -3,7 +3,7 @@
 // Meanings are "pos meaning" pairs joined by " / ". A polite (해요) form is written "가요(gayo)"; it becomes an
 // entry of its own that points back at its line, so chat text such as 학교에 가요 finds 가다.
 // A form's id is the base id times ten plus its place on the line. Never renumber a line.
-export const KOREAN_WORD_TABLE = String.raw`
+export const KOREAN_WORD_TABLE = `
 # People
 2001 | 학교 | hakgyo | 名 学校 |
 2002 | 학생 | haksaeng | 名 学生 |

@@ -9,11 +9,12 @@ import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { ProviderContainerManager } from '@/platform/state/ProviderContainerManager';
 import { AuthStorageService } from '@/services/AuthStorageService';
 import { HiveStorageService } from '@/services/HiveStorageService';
-import { PRIVACY_AGREED_KEY } from '@/services/JPushService';
 import { DeviceUtils } from '@/utils/DeviceUtils';
 import { appShellFlag } from './appShellFlag';
 
 const LOG = '[StartupGate]';
+// Written by the login page on acceptance; the push service reads it too (its module stays off this path).
+const PRIVACY_AGREED_KEY = 'privacy_agreed';
 
 /** Opened in this order, each only if it is not open for the current account yet. */
 export const STANDARD_BOXES = [

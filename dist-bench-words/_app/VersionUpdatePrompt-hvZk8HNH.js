@@ -1,0 +1,1 @@
+var e=null,t={setPresenter(t){e=t},get isAvailable(){return e!==null},async show(t,n,r){await e?.(t,n,r)}};export{t};

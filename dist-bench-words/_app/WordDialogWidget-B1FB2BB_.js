@@ -1,0 +1,1 @@
+export{n as WordDialogWidget}from"./WordDialogWidget-QjSKkobU.js";
