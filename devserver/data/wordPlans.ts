@@ -71,6 +71,27 @@ export function planWordById(wordId: number): DemoPlanWord | undefined {
   return PLAN_WORDS.get(wordId);
 }
 
+/** A plan word as the back end sends it, with this learner's counters and review stage; null if unknown. */
+export function planItemJson(progress: WordProgress, wordId: number): Record<string, unknown> | null {
+  const word = planWordById(wordId);
+  if (!word) return null;
+  return {
+    wordId: word.wordId,
+    chatContents: word.chatContents,
+    audioFile: word.audioFile,
+    wordDetail: word.wordDetail,
+    score: 0,
+    displayTimeSeconds: 0,
+    isFavorite: false,
+    selectionErrorCount: 0,
+    cardUnclearCount: 0,
+    cardUnknownCount: 0,
+    customBooks: [],
+    supportWordChat: word.supportWordChat,
+    wordStatus: progress.stages.get(wordId) ?? 0,
+  };
+}
+
 const defaultSettings = (): StudySettings => ({
   reminderMode: 1,
   reminderTime: '20:00',

@@ -8,6 +8,7 @@ import { registerRewardRoutes } from './rewards';
 import { registerScoreRoutes } from './score';
 import { registerSessionRoutes } from './sessions';
 import { registerVersionRoutes } from './version';
+import { registerWordLookupRoutes } from './wordLookups';
 import { registerWordRoutes } from './words';
 
 /** Every group of back-end endpoints; each issue that adds app calls adds its module here. */
@@ -22,4 +23,5 @@ export const routeModules: ((ctx: DevContext) => void)[] = [
   registerSessionRoutes,
   registerVersionRoutes,
   registerWordRoutes,
+  registerWordLookupRoutes,
 ];

@@ -13,7 +13,7 @@ import {
   bookOf,
   newWordsAllowedToday,
   PLAN_BATCH,
-  planWordById,
+  planItemJson,
   UNLIMITED,
   unlearnedWords,
   type WordProgress,
@@ -67,32 +67,11 @@ export function registerWordRoutes(ctx: DevContext): void {
     return bindings.find((binding) => binding.ifUse === 1) ?? bindings[0] ?? null;
   };
 
-  /** A plan word as the back end sends it, with what belongs to this learner. */
-  const wordJson = (progress: WordProgress, wordId: number) => {
-    const word = planWordById(wordId);
-    if (!word) return null;
-    return {
-      wordId: word.wordId,
-      chatContents: word.chatContents,
-      audioFile: word.audioFile,
-      wordDetail: word.wordDetail,
-      score: 0,
-      displayTimeSeconds: 0,
-      isFavorite: false,
-      selectionErrorCount: 0,
-      cardUnclearCount: 0,
-      cardUnknownCount: 0,
-      customBooks: [],
-      supportWordChat: word.supportWordChat,
-      wordStatus: progress.stages.get(wordId) ?? 0,
-    };
-  };
-
   const planData = (progress: WordProgress, wordIds: number[], hasMore: boolean) => {
     const book = bookOf(progress);
     const words = new Map<string, unknown>();
     for (const id of wordIds) {
-      const word = wordJson(progress, id);
+      const word = planItemJson(progress, id);
       if (word) words.set(String(id), word);
     }
     return {

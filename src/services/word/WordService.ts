@@ -115,7 +115,11 @@ export class WordService {
   // ---- the day's plan -----------------------------------------------------------------------------------
 
   /** Today's new words. 204: QUOTA_LIMIT_REACHED; 205 or no words: NoWordsToLearnException. */
-  getWordPlanListLearn({ persistLocalPlan = true }: { persistLocalPlan?: boolean } = {}) {
+  getWordPlanListLearn({
+    persistLocalPlan = true,
+  }: {
+    persistLocalPlan?: boolean;
+  } = {}): Promise<WordPlanListModel> {
     return withBoundary(boundaries.pass, '获取学习单词计划列表失败', async () => {
       const body = this.#planBody(await this.httpUtil.post('/word/getWordPlanList-learn', { data: {} }));
       if (hasCode(body, 204)) throw new WordRequestError(QUOTA_LIMIT_REACHED);
@@ -128,7 +132,7 @@ export class WordService {
   }
 
   /** Today's review words; 205 or no words: NoWordsToReviewException. */
-  getWordPlanListReview() {
+  getWordPlanListReview(): Promise<WordPlanListModel> {
     return withBoundary(boundaries.pass, '获取复习单词计划列表失败', async () => {
       const body = this.#planBody(await this.httpUtil.post('/word/getWordPlanList-review', { data: {} }));
       if (hasCode(body, 205)) throw new NoWordsToReviewException();
@@ -140,7 +144,7 @@ export class WordService {
   }
 
   /** An extra batch of new words, stored also when it is empty. 204: QUOTA_LIMIT_REACHED. */
-  getWordPlanListAddition(count: number) {
+  getWordPlanListAddition(count: number): Promise<WordPlanListModel> {
     return withBoundary(boundaries.pass, '获取加量学习单词计划列表失败', async () => {
       const path = `/word/getWordPlanList-addition/${segment(count)}`;
       const body = this.#planBody(await this.httpUtil.post(path, { data: {} }));
@@ -152,7 +156,7 @@ export class WordService {
   }
 
   /** Refreshes today's practice set of the word type; answers an empty plan of that type. */
-  getWordPlanListAllWithSync(wordType: number) {
+  getWordPlanListAllWithSync(wordType: number): Promise<WordPlanListModel> {
     return withBoundary(boundaries.prefix('获取并同步单词计划列表失败: '), '', async () => {
       const body = this.#planBody(await this.httpUtil.post('/word/getWordPlanList-all', { data: {} }));
       checks.codeShort(body);
