@@ -27,7 +27,13 @@ export default defineConfig(({ mode }) => ({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   server: {
     proxy: process.env.DEVSERVER_URL
-      ? { '/velko': { target: process.env.DEVSERVER_URL, changeOrigin: true } }
+      ? Object.fromEntries(
+          // The stand-in answers the API, word audio and its demo pictures on one origin, as the e2e build does.
+          ['/velko', '/word-audio', '/demo-assets', '/ai'].map((prefix) => [
+            prefix,
+            { target: process.env.DEVSERVER_URL, changeOrigin: false },
+          ]),
+        )
       : undefined,
   },
 }));
