@@ -51,8 +51,16 @@ async function firstPaint(url: string, throttle: number) {
       if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
       await page.goto(url, { waitUntil: 'load' });
       await page.waitForSelector('#root *');
+      // The paint entry can arrive after the first element exists: wait for it (buffered).
       const fcp = await page.evaluate(
-        () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+        () =>
+          new Promise<number>((resolve) => {
+            new PerformanceObserver((list) => {
+              const entry = list.getEntriesByName('first-contentful-paint')[0];
+              if (entry) resolve(entry.startTime);
+            }).observe({ type: 'paint', buffered: true });
+            setTimeout(() => resolve(Number.NaN), 10_000);
+          }),
       );
       times.push(fcp);
       await context.close();

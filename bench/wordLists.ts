@@ -193,7 +193,7 @@ export async function runWordListBench(): Promise<void> {
   console.log(`  index build, medians of ${BUILD_RUNS}: ${ms(build + receive + expand)} in all`);
   console.log(`    on the worker (decode the list, one text and the keys per entry): ${ms(build)}`);
   console.log(
-    `    on the UI thread: receiving the entries ${ms(receive)}, decoding the entries into both maps ${ms(expand)} (in slices of 2,000)`,
+    `    on the UI thread: receiving the entries ${ms(receive)}, decoding the entries into both maps ${ms(expand)} (in slices of 4,000)`,
   );
   const browser = await browserLoad(bytes);
   console.log(

@@ -2,12 +2,8 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type AppSession, openApp, screenshot } from './harness';
 
+// The probe opens straight from the address bar: no start-up gate, so no login page can cover it.
 async function openProbe(page: Page): Promise<void> {
-  await page.getByText('维珂').first().waitFor();
-  await page.waitForFunction(() => '__devNavigate' in window);
-  await page.evaluate(() =>
-    (window as unknown as { __devNavigate(name: string): void }).__devNavigate('/dev/navigator'),
-  );
   await page.getByText('Navigator probe').waitFor();
 }
 
@@ -21,7 +17,7 @@ describe('navigator in the browser', () => {
   });
 
   it('pushes a page that returns a result, keeping the covered page state; back pops', async () => {
-    session = await openApp('/');
+    session = await openApp('/dev/navigator');
     const { page } = session;
     await openProbe(page);
     await page.getByRole('button', { name: 'count 0' }).click();
@@ -38,13 +34,11 @@ describe('navigator in the browser', () => {
     await page.goBack();
     await expect.poll(() => result(page).textContent()).toBe('page: undefined');
     await expect.poll(() => page.getByText('greeting hello').count()).toBe(0);
-    await page.goBack();
-    await page.getByText('维珂').first().waitFor({ state: 'visible' });
-    await expect.poll(() => page.getByText('Navigator probe').count()).toBe(0);
+    await page.getByText('Navigator probe').waitFor();
   });
 
   it('closes a dialog by the barrier and by pop with a result', async () => {
-    session = await openApp('/');
+    session = await openApp('/dev/navigator');
     const { page } = session;
     await openProbe(page);
     await page.getByRole('button', { name: 'open dialog' }).click();
@@ -61,7 +55,7 @@ describe('navigator in the browser', () => {
   });
 
   it('shows a sheet at the bottom that pops with a result or closes on its barrier', async () => {
-    session = await openApp('/');
+    session = await openApp('/dev/navigator');
     const { page } = session;
     await openProbe(page);
     await page.getByRole('button', { name: 'open sheet' }).click();
@@ -87,7 +81,7 @@ describe('navigator in the browser', () => {
   });
 
   it('draws an overlay entry above a dialog and its barrier', async () => {
-    session = await openApp('/');
+    session = await openApp('/dev/navigator');
     const { page } = session;
     await openProbe(page);
     await page.getByRole('button', { name: 'dialog with banner' }).click();

@@ -1,34 +1,19 @@
 // The shipped word lists and word-feature database in Chromium, through the app's own code: the indexes are
 // built on the word-list worker, the database is read on the SQLite worker, and both answer what the same
 // code answers in Node over the same files.
-import { readFile } from 'node:fs/promises';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { setAssetReader } from '@/platform/assets';
-import { installPlatform } from '@/platform/platformServices';
-import { createTestPlatform } from '@/platform/testing/createTestPlatform';
 import { NearSynonymAssetService } from '@/services/word/NearSynonymAssetService';
 import { RootAffixAssetService } from '@/services/word/RootAffixAssetService';
+import { installShippedAssets, shippedWordList } from '@/services/word/shippedAssetsTestKit';
 import { WordFeatureDatabaseService } from '@/services/word/WordFeatureDatabaseService';
 import { WordUtils } from '@/utils/word/WordUtils';
-import { contentTextOf, decodeWordList, type WordEntry, wordListAssetPath } from '@/utils/word/wordLists';
+import { contentTextOf } from '@/utils/word/wordLists';
 import { type AppSession, openApp, screenshot } from './harness';
 
-const PUBLIC = path.resolve(import.meta.dirname, '..', 'public');
-
-async function shipped(wordType: number): Promise<WordEntry[]> {
-  const text = await readFile(path.join(PUBLIC, wordListAssetPath(wordType)), 'utf8');
-  return decodeWordList(JSON.parse(text)) as WordEntry[];
-}
-
 // The same code in this process, over the same files, gives the expected answers.
-beforeAll(() => {
-  installPlatform(createTestPlatform());
-  WordUtils.resetForTests();
-  WordFeatureDatabaseService.resetForTests();
-  setAssetReader(async (asset) => new Uint8Array(await readFile(path.join(PUBLIC, asset))));
-});
+beforeAll(installShippedAssets);
 afterAll(() => setAssetReader(null));
 
 let session: AppSession | null = null;
@@ -63,7 +48,7 @@ describe('word lists in Chromium', () => {
     );
     expect(page.workers().some((worker) => /wordIndex/.test(worker.url()))).toBe(true);
 
-    const english = await shipped(0);
+    const english = await shippedWordList(0);
     const plain = english.find((entry) => !('fromWordId' in entry))!;
     const inflected = english.find((entry) => typeof entry.fromWordId === 'number')!;
     const found = await page.evaluate(

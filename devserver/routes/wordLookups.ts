@@ -4,7 +4,7 @@
 import type { FastifyReply } from 'fastify';
 import { bodyOf, type DevContext, protectedRoute } from '../context';
 import { charactersOf } from '../data/characters';
-import { planWordById, type WordProgress, wordPlansOf } from '../data/wordPlans';
+import { planItemJson, planWordById, wordPlansOf } from '../data/wordPlans';
 import { DEMO_WORD_BOOKS } from '../data/words/demoWordBooks';
 import { fail, ok } from '../envelope';
 import { orderedJsonText } from './words';
@@ -27,27 +27,6 @@ export function registerWordLookupRoutes(ctx: DevContext): void {
       bindings.find((binding) => binding.ifUse === 1) ??
       bindings[0];
     return chosen?.voiceId ?? '';
-  };
-
-  /** A plan word as the back end sends it, with this learner's counters and review stage. */
-  const itemJson = (progress: WordProgress, wordId: number) => {
-    const word = planWordById(wordId);
-    if (!word) return null;
-    return {
-      wordId: word.wordId,
-      chatContents: word.chatContents,
-      audioFile: word.audioFile,
-      wordDetail: word.wordDetail,
-      score: 0,
-      displayTimeSeconds: 0,
-      isFavorite: false,
-      selectionErrorCount: 0,
-      cardUnclearCount: 0,
-      cardUnknownCount: 0,
-      customBooks: [],
-      supportWordChat: word.supportWordChat,
-      wordStatus: progress.stages.get(wordId) ?? 0,
-    };
   };
 
   protectedRoute(ctx, 'POST', '/word/getSingleWordDetail', (request, owner) => {
@@ -79,7 +58,7 @@ export function registerWordLookupRoutes(ctx: DevContext): void {
     const progress = progressOf(owner.shareCode);
     const wordMap = new Map<string, unknown>();
     for (const id of wordIdList) {
-      const item = itemJson(progress, id);
+      const item = planItemJson(progress, id);
       if (item) wordMap.set(String(id), item);
     }
     return reply.type('application/json; charset=utf-8').send(orderedJsonText(ok({ wordMap })));

@@ -20,7 +20,9 @@ const nativeFacility: SplashScreenFacility = {
 };
 
 const webFacility: SplashScreenFacility = {
-  async remove() {},
+  async remove() {
+    if (typeof document !== 'undefined') document.getElementById('web-splash')?.remove();
+  },
 };
 
 let override: SplashScreenFacility | null = null;

@@ -218,16 +218,18 @@ describe('MyRoutes analytics events', () => {
       'video_send',
       'unknown',
     ],
-  ])('%s sends its event with the user share code', (_method, navigate, eventId, source) => {
+  ])('%s sends its event with the user share code', async (_method, navigate, eventId, source) => {
     signedInAs('S1');
     const events = sent();
     navigate(recordingNavigator().context);
-    expect(events.mock.calls).toEqual([[eventId, { shareCode: 'S1', source }]]);
+    await vi.waitFor(() => expect(events.mock.calls).toEqual([[eventId, { shareCode: 'S1', source }]]));
   });
 
-  it('sends an empty share code when there is no user record', () => {
+  it('sends an empty share code when there is no user record', async () => {
     const events = sent();
     MyRoutes.navigateToInvitationActivity(recordingNavigator().context, { source: 'banner' });
-    expect(events.mock.calls).toEqual([['video_send', { shareCode: '', source: 'banner' }]]);
+    await vi.waitFor(() =>
+      expect(events.mock.calls).toEqual([['video_send', { shareCode: '', source: 'banner' }]]),
+    );
   });
 });

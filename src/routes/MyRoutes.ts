@@ -3,7 +3,6 @@
 import { debugLog } from '@/platform/debugLog';
 import type { NavContext } from '@/platform/navigator/types';
 import { ProviderContainerManager } from '@/platform/state/ProviderContainerManager';
-import { userShareCodeProvider } from '@/providers/userInfoProvider';
 import { AnalyticsEvents, UmengAnalyticsService } from '@/services/UmengAnalyticsService';
 import { RouteUtils } from '@/utils/RouteUtils';
 import { type PaperAnswersArgs, readPaperAnswersArgs } from './ContactRoutes';
@@ -120,9 +119,10 @@ const unnamedPages: UnnamedPageRegistry<{
 
 const table = defineRouteTable(readers, pages, unnamedPages);
 
-/** The signed-in user's share code for analytics; empty when there is no user record. */
-function currentShareCode(): string {
+// The user state (and through it the account services) loads with the first event, not on the first screen.
+async function currentShareCode(): Promise<string> {
   try {
+    const { userShareCodeProvider } = await import('@/providers/userInfoProvider');
     return ProviderContainerManager.container?.read(userShareCodeProvider) ?? '';
   } catch (error) {
     debugLog('[MyRoutes] no share code for analytics:', error);
@@ -131,7 +131,7 @@ function currentShareCode(): string {
 }
 
 function sendEvent(eventId: string, source: string): void {
-  void UmengAnalyticsService.onEvent(eventId, { shareCode: currentShareCode(), source });
+  void currentShareCode().then((shareCode) => UmengAnalyticsService.onEvent(eventId, { shareCode, source }));
 }
 
 export const MyRoutes = {

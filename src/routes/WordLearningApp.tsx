@@ -7,6 +7,7 @@ import { currentPathname } from '@/platform/location';
 import { Navigator } from '@/platform/navigator/Navigator';
 import { navigatorKey } from '@/platform/navigator/navigatorKey';
 import type { RouteBuilder } from '@/platform/navigator/types';
+import { splashScreen } from '@/platform/splashScreen';
 import { appRoutes } from './routeTable';
 
 // Loaded by the program entry only in gallery builds; elsewhere this folds to {}.
@@ -20,6 +21,9 @@ const devInitialRoute =
   import.meta.env.VITE_ENABLE_GALLERY === 'true' && Object.hasOwn(devRoutes, currentPathname())
     ? currentPathname()
     : undefined;
+
+// A tool page has no start-up gate to take the splash away.
+if (devInitialRoute) void splashScreen.remove();
 
 export function WordLearningApp() {
   return (

@@ -232,13 +232,9 @@ describe('HiveStorageService.clearAllHiveData', () => {
   });
 
   it('ignores a failure to cancel the notifications', async () => {
-    installLocalNotifications({
-      schedule: async () => undefined,
-      pending: async () => [],
-      cancelAll: async () => {
-        throw new Error('no permission');
-      },
-    });
+    notifications.cancelAll = async () => {
+      throw new Error('no permission');
+    };
     await hive().switchToUserStorage('ALICE1');
     await hive().getBox('userBox')!.put('userName', 'Alice');
     await expect(hive().clearAllHiveData()).resolves.toBeUndefined();

@@ -9,7 +9,9 @@ import { type PushKit, type PushMessage, pushKit } from '@/platform/vendor/push'
 import { HttpUtil } from '@/utils/HttpUtil';
 import { isJsonMap, type JsonMap } from '@/utils/json/readers';
 
-export const PRIVACY_AGREED_KEY = 'privacy_agreed';
+export { PRIVACY_AGREED_KEY } from '@/constants/preferenceKeys';
+
+import { PRIVACY_AGREED_KEY } from '@/constants/preferenceKeys';
 export const PUSH_REGISTER_PATH = '/push/register';
 
 export type PushOpenHandler = (extras: JsonMap, code: number | null) => void | Promise<void>;

@@ -1,10 +1,10 @@
 // Sets the analytics kit up once per process, after the user accepted the privacy agreement, and sends the
 // screens' named events. Nothing reaches the kit before the set-up: an event from before is dropped.
 import { settings } from '@/config/settings';
+import { PRIVACY_AGREED_KEY } from '@/constants/preferenceKeys';
 import { debugLog } from '@/platform/debugLog';
 import { platform } from '@/platform/platformServices';
 import { type AnalyticsParams, analyticsKit } from '@/platform/vendor/analytics';
-import { PRIVACY_AGREED_KEY } from './JPushService';
 
 const LOG = '[UmengAnalyticsService]';
 const CHANNEL = 'Umeng';

@@ -1,39 +1,19 @@
 // The shipped word lists and word-feature database, read in Node through the same code the app runs.
-import { readFile } from 'node:fs/promises';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RootAffixComponent } from '@/models/word/RootAffixComponent';
 import { setAssetReader } from '@/platform/assets';
 import { clearDebugLines, recentDebugLines } from '@/platform/debugLog';
-import { installPlatform } from '@/platform/platformServices';
-import { createTestPlatform } from '@/platform/testing/createTestPlatform';
 import { WordUtils } from '@/utils/word/WordUtils';
-import {
-  contentTextOf,
-  decodeWordList,
-  type WordEntry,
-  wordIdOf,
-  wordListAssetPath,
-} from '@/utils/word/wordLists';
+import { contentTextOf, wordIdOf } from '@/utils/word/wordLists';
 import { NearSynonymAssetService } from './NearSynonymAssetService';
 import { RootAffixAssetService } from './RootAffixAssetService';
+import { installShippedAssets, shippedWordList } from './shippedAssetsTestKit';
 import { WordFeatureDatabaseService } from './WordFeatureDatabaseService';
 import { WordsExportMaps } from './WordsExportMaps';
 
-const PUBLIC = path.resolve(import.meta.dirname, '..', '..', '..', 'public');
-
-async function shipped(wordType: number): Promise<WordEntry[]> {
-  const text = await readFile(path.join(PUBLIC, wordListAssetPath(wordType)), 'utf8');
-  return decodeWordList(JSON.parse(text)) as WordEntry[];
-}
-
 beforeAll(() => {
-  installPlatform(createTestPlatform());
-  WordUtils.resetForTests();
-  WordsExportMaps.resetForTests();
-  WordFeatureDatabaseService.resetForTests();
+  installShippedAssets();
   clearDebugLines();
-  setAssetReader(async (asset) => new Uint8Array(await readFile(path.join(PUBLIC, asset))));
 });
 
 afterAll(() => setAssetReader(null));
@@ -44,7 +24,7 @@ describe.each([
   [2, 'Japanese'],
 ])('the shipped word list of word type %i (%s)', (wordType) => {
   it('loads, and finds every entry by its text and its id', async () => {
-    const entries = await shipped(wordType);
+    const entries = await shippedWordList(wordType);
     expect(entries.length).toBeGreaterThan(50);
     await WordUtils.loadWordsData(wordType);
     expect(recentDebugLines().filter((line) => line.startsWith('Error loading words data'))).toEqual([]);
@@ -63,8 +43,8 @@ describe.each([
 
 describe('the shipped lists in use', () => {
   it('finds known words in Korean and Japanese running text', async () => {
-    const korean = (await shipped(1)).find((entry) => contentTextOf(entry) === '학교');
-    const japanese = (await shipped(2)).find((entry) => contentTextOf(entry) === '学校');
+    const korean = (await shippedWordList(1)).find((entry) => contentTextOf(entry) === '학교');
+    const japanese = (await shippedWordList(2)).find((entry) => contentTextOf(entry) === '学校');
     const koreanMatches = await WordUtils.matchWordsInTextAsync('저는 학교에서 공부해요.', 1);
     expect(koreanMatches.find((m) => m.surface === '학교에서')?.entry.wordId).toBe(korean?.wordId);
     const japaneseMatches = await WordUtils.matchWordsInTextAsync('毎日学校で勉強します。', 2);

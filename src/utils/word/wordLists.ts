@@ -1,5 +1,5 @@
-// The shipped word lists and the indexes built from them. Everything here is pure and runs on the word-list
-// worker: the UI thread hands over the asset's bytes and gets the finished maps back.
+// The shipped word lists and the indexes built from them. The word-list worker decodes a list (the
+// build...Payload functions); the UI thread lays the returned entries into its maps (the expand... functions).
 import { isJsonMap, type JsonMap } from '@/utils/json/readers';
 
 /** One entry of a shipped word list, passed on whole to the screens that read further members. */
@@ -109,7 +109,7 @@ export function buildWordsExportPayload(bytes: Uint8Array): WordListPayload {
   return payload;
 }
 
-const SLICE = 2000;
+const SLICE = 4000;
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 async function eachEntry(payload: WordListPayload, visit: (entry: WordEntry, position: number) => void) {

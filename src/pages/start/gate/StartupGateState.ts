@@ -13,8 +13,9 @@ import { DeviceUtils } from '@/utils/DeviceUtils';
 import { appShellFlag } from './appShellFlag';
 
 const LOG = '[StartupGate]';
+
 // Written by the login page on acceptance; the push service reads it too (its module stays off this path).
-const PRIVACY_AGREED_KEY = 'privacy_agreed';
+import { PRIVACY_AGREED_KEY } from '@/constants/preferenceKeys';
 
 /** Opened in this order, each only if it is not open for the current account yet. */
 export const STANDARD_BOXES = [

@@ -2,6 +2,7 @@
 // answers of the kit, and the e-mail login. Every step that waited checks that the page is still shown
 // before it touches the page, navigates or shows a banner; a late answer for a page that is gone is dropped.
 
+import { PRIVACY_AGREED_KEY } from '@/constants/preferenceKeys';
 import { WECHAT_SDK_INITIALIZED_KEY } from '@/pages/start/loading/PostLoginLoader';
 import { type AppLifecycleState, appLifecycle } from '@/platform/appLifecycle';
 import { appProcess } from '@/platform/appProcess';
@@ -10,7 +11,6 @@ import type { NavContext } from '@/platform/navigator/types';
 import { platform } from '@/platform/platformServices';
 import { splashScreen } from '@/platform/splashScreen';
 import { weChatKit } from '@/platform/vendor/wechat';
-import { PRIVACY_AGREED_KEY } from '@/services/JPushService';
 import { UserService } from '@/services/UserService';
 import { registerWeChatApp } from '@/services/user/weChatRegistration';
 import { ConnectivityStatus, ConnectivityUtil, type Subscription } from '@/utils/ConnectivityUtil';

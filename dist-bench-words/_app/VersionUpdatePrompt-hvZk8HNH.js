@@ -1,1 +1,0 @@
-var e=null,t={setPresenter(t){e=t},get isAvailable(){return e!==null},async show(t,n,r){await e?.(t,n,r)}};export{t};

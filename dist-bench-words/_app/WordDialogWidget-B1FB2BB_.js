@@ -1,1 +1,0 @@
-export{n as WordDialogWidget}from"./WordDialogWidget-QjSKkobU.js";

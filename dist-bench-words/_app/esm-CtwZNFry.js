@@ -1,2 +1,0 @@
-const __vite__mapDeps=(i,m=__vite__mapDeps,d=(m.f||(m.f=["_app/web-Z2N7YB_-.js","_app/dist-B4EQz5qx.js"])))=>i.map(i=>d[i]);
-import{a as e}from"./dist-B4EQz5qx.js";import{t}from"./preload-helper-BX4g8YCu.js";var n=e(`App`,{web:()=>t(()=>import(`./web-Z2N7YB_-.js`).then(e=>new e.AppWeb),__vite__mapDeps([0,1]))});export{n as App};

@@ -1,2 +1,0 @@
-const __vite__mapDeps=(i,m=__vite__mapDeps,d=(m.f||(m.f=["_app/web-Ca4OQPOr.js","_app/dist-B4EQz5qx.js"])))=>i.map(i=>d[i]);
-import{a as e}from"./dist-B4EQz5qx.js";import{t}from"./preload-helper-BX4g8YCu.js";var n;{let e=n||={};e[e.Sunday=1]=`Sunday`,e[e.Monday=2]=`Monday`,e[e.Tuesday=3]=`Tuesday`,e[e.Wednesday=4]=`Wednesday`,e[e.Thursday=5]=`Thursday`,e[e.Friday=6]=`Friday`,e[e.Saturday=7]=`Saturday`}var r=e(`LocalNotifications`,{web:()=>t(()=>import(`./web-Ca4OQPOr.js`).then(e=>new e.LocalNotificationsWeb),__vite__mapDeps([0,1]))});export{r as LocalNotifications};

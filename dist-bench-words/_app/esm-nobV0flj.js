@@ -1,2 +1,0 @@
-const __vite__mapDeps=(i,m=__vite__mapDeps,d=(m.f||(m.f=["_app/web-bOlgwal3.js","_app/dist-B4EQz5qx.js"])))=>i.map(i=>d[i]);
-import{a as e}from"./dist-B4EQz5qx.js";import{t}from"./preload-helper-BX4g8YCu.js";var n=e(`SplashScreen`,{web:()=>t(()=>import(`./web-bOlgwal3.js`).then(e=>new e.SplashScreenWeb),__vite__mapDeps([0,1]))});export{n as SplashScreen};

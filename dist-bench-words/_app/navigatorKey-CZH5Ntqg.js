@@ -1,1 +1,0 @@
-var e={current:null};export{e as t};

@@ -1,1 +1,0 @@
-var e=[],t=1,n=new Set;function r(t){e=t;for(let e of[...n])e()}function i(n){let i={id:t++,node:n};return r([...e,i]),()=>{e.includes(i)&&r(e.filter(e=>e!==i))}}var a={get:()=>e,subscribe(e){return n.add(e),()=>n.delete(e)}};export{a as n,i as t};

@@ -1,1 +1,0 @@
-function e(e){return`${Math.round(e*1e3)/1e5}rem`}export{e as t};

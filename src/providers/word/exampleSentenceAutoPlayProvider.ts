@@ -1,0 +1,38 @@
+// Whether the cards play an example sentence by themselves (and the word audio preloads examples). On by
+// default, as the bound book's study setting is; every study plan load with the settings push sets it
+// from there.
+import { StateNotifierProvider } from '@/platform/state/providers';
+import { registerAccountScopedProvider } from '@/services/AccountScopedProviderReset';
+import type { HiveStorageService } from '@/services/HiveStorageService';
+import { SettingsSwitchNotifier, type SwitchChanges } from './settingsSwitch';
+
+export const EXAMPLE_SENTENCE_AUTO_PLAY_KEY = 'example_sentence_auto_play_enabled';
+
+export class ExampleSentenceAutoPlayState {
+  constructor(
+    readonly isEnabled = true,
+    readonly isLoading = true,
+    readonly error: string | null = null,
+  ) {
+    Object.freeze(this);
+  }
+
+  copyWith(changes: SwitchChanges): ExampleSentenceAutoPlayState {
+    return new ExampleSentenceAutoPlayState(
+      changes.isEnabled ?? this.isEnabled,
+      changes.isLoading ?? this.isLoading,
+      'error' in changes ? (changes.error ?? null) : this.error,
+    );
+  }
+}
+
+export class ExampleSentenceAutoPlayNotifier extends SettingsSwitchNotifier<ExampleSentenceAutoPlayState> {
+  constructor(hive?: HiveStorageService) {
+    super(new ExampleSentenceAutoPlayState(), { key: EXAMPLE_SENTENCE_AUTO_PLAY_KEY, absent: true }, hive);
+  }
+}
+
+export const exampleSentenceAutoPlayProvider = new StateNotifierProvider(
+  () => new ExampleSentenceAutoPlayNotifier(),
+);
+registerAccountScopedProvider(exampleSentenceAutoPlayProvider);
