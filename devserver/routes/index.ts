@@ -8,6 +8,7 @@ import { registerRewardRoutes } from './rewards';
 import { registerScoreRoutes } from './score';
 import { registerSessionRoutes } from './sessions';
 import { registerVersionRoutes } from './version';
+import { registerWordBookRoutes } from './wordBooks';
 import { registerWordLookupRoutes } from './wordLookups';
 import { registerWordRoutes } from './words';
 
@@ -24,4 +25,5 @@ export const routeModules: ((ctx: DevContext) => void)[] = [
   registerVersionRoutes,
   registerWordRoutes,
   registerWordLookupRoutes,
+  registerWordBookRoutes,
 ];

@@ -46,6 +46,13 @@ export const settings = {
    * one count cannot be checked under another, so this stays what shipped.
    */
   youthModeCodeIterations: 100_000,
+  /**
+   * The six-digit code that opens the chat history export and import (a test feature). Empty or not six
+   * digits: no code opens it.
+   */
+  get accessCode(): string {
+    return read('VITE_ACCESS_CODE');
+  },
   isProduction: Boolean(env.PROD),
   isDevelopment: Boolean(env.DEV),
 };

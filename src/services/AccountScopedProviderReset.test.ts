@@ -11,8 +11,18 @@ import { pollingPauseProvider } from '@/providers/pollingPauseProvider';
 import { scoreBalanceProvider } from '@/providers/scoreBalanceProvider';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { userInfoProvider } from '@/providers/userInfoProvider';
+import {
+  encourageAudioLaunchProvider,
+  openingAudioLaunchProvider,
+  praiseAudioLaunchProvider,
+} from '@/providers/word/audioLaunchProvider';
+import { exampleSentenceAutoPlayProvider } from '@/providers/word/exampleSentenceAutoPlayProvider';
 import { localWordNotificationProvider } from '@/providers/word/localWordNotificationProvider';
-import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
+import { bookNameProvider, studyPlanProvider } from '@/providers/word/studyPlanProvider';
+import { studyReminderProvider } from '@/providers/word/studyReminderProvider';
+import { wordAudioPlaybackSpeedProvider } from '@/providers/word/wordAudioPlaybackSpeedProvider';
+import { wordAutoPlayProvider } from '@/providers/word/wordAutoPlayProvider';
+import { wordPhoneticPreferenceProvider } from '@/providers/word/wordPhoneticPreferenceProvider';
 import { youthModeProvider } from '@/providers/youthModeProvider';
 import { LoadingService } from '@/services/LoadingService';
 import { logIn, resetStartUpServices } from '@/services/testing/startUpTestKit';
@@ -28,6 +38,13 @@ const ACCOUNT_BOUND = [
   chatHistoryProvider,
   studyPlanProvider,
   localWordNotificationProvider,
+  wordAutoPlayProvider,
+  exampleSentenceAutoPlayProvider,
+  wordPhoneticPreferenceProvider,
+  studyReminderProvider,
+  praiseAudioLaunchProvider,
+  encourageAudioLaunchProvider,
+  openingAudioLaunchProvider,
   youthModeProvider,
   invitationPageChoiceProvider,
 ];
@@ -39,6 +56,7 @@ describe('the list of account-bound states', () => {
       pageRefreshProvider,
       pollingPauseProvider,
       globalMessagePollingControllerProvider,
+      wordAudioPlaybackSpeedProvider,
     ]) {
       expect(accountScopedProviders()).not.toContain(appWide);
     }
@@ -78,6 +96,8 @@ describe('a login as another account', () => {
     await vi.waitFor(() => {
       expect(container.read(userInfoProvider).isLoading).toBe(false);
       expect(container.read(teacherInfoProvider).currentTeacher).not.toBeNull();
+      expect(container.read(studyPlanProvider).wordBindInfo).not.toBeNull();
+      expect(container.read(studyPlanProvider).isLoading).toBe(false);
     });
     return {
       user: container.read(userInfoProvider).userInfo?.userName,
@@ -90,6 +110,8 @@ describe('a login as another account', () => {
         .userNotifications.map((notice) => notice.noticeId),
       youthMode: container.read(youthModeProvider).isEnabled,
       invitationChoice: container.read(invitationPageChoiceProvider),
+      book: container.read(bookNameProvider),
+      playbackSpeed: container.read(wordAudioPlaybackSpeedProvider),
     };
   }
 
@@ -99,6 +121,7 @@ describe('a login as another account', () => {
     await container.read(youthModeProvider.notifier).refresh();
     await container.read(chatHistoryProvider.notifier).updateCacheAfterSave('101', false, { content: 'Hi!' });
     const firstPlan = container.read(studyPlanProvider.notifier);
+    container.read(wordAudioPlaybackSpeedProvider.notifier).setSpeed(0.8);
     seedRandom(() => 0.9);
     await container.read(invitationPageChoiceProvider.notifier).decideAndSave();
     expect(await shownStates()).toEqual({
@@ -110,6 +133,8 @@ describe('a login as another account', () => {
       notices: [101, 102],
       youthMode: true,
       invitationChoice: false,
+      book: '初中英语核心词汇',
+      playbackSpeed: 0.8,
     });
 
     await signInAndLoad(demoUsers.second);
@@ -123,6 +148,8 @@ describe('a login as another account', () => {
       notices: [201],
       youthMode: false,
       invitationChoice: true,
+      book: '日语入门 N5 名词',
+      playbackSpeed: 0.8,
     });
     expect(container.read(studyPlanProvider.notifier)).not.toBe(firstPlan);
   });

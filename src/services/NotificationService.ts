@@ -31,10 +31,10 @@ export const DAILY_REMINDER_KEY = 'daily_reminder_time';
 export const STUDY_REMINDER_PAYLOAD = 'study_reminder';
 
 export const NOTIFICATION_PERMISSION_OFF = '通知权限未开启，请先开启通知权限';
-export const EXACT_ALARM_PERMISSION_OFF = '精确闹钟权限未开启，无法设置每日提醒。请在设置中开启"精确闹钟"权限';
+export const EXACT_ALARM_PERMISSION_OFF =
+  '精确闹钟权限未开启，无法设置每日提醒。请在设置中开启"精确闹钟"权限';
 
 const CHAT_DETAIL_ROUTE = '/contact/chat-detail';
-const DAY_MS = 24 * 60 * 60 * 1000;
 
 export interface PendingNotification {
   id: number;
@@ -121,7 +121,9 @@ export class NotificationService {
   /** Time zone, tap handler, channel and the stored daily reminder; the first two fail to the caller. */
   static async initialize(): Promise<void> {
     NotificationService.#configureLocalTimeZone();
-    await localNotifications().setTapListener((payload) => NotificationService.#onNotificationTapped(payload));
+    await localNotifications().setTapListener((payload) =>
+      NotificationService.#onNotificationTapped(payload),
+    );
     await NotificationService.updateAllNotificationChannelsSound();
     await NotificationService.#restoreScheduledNotificationsOnAppStart();
   }
@@ -268,11 +270,16 @@ export class NotificationService {
     ]);
   }
 
-  /** Today at `time` (seconds 0), or 24 hours later when that has passed; a time equal to now stays today. */
+  /**
+   * Today at `time` (seconds 0), or tomorrow at `time` when that has passed; a time equal to now stays
+   * today. Tomorrow is the next calendar day, not 24 hours on, so a clock change overnight keeps the time.
+   */
   static #nextInstanceOfTime({ hour, minute }: TimeOfDay): Date {
     const now = clock.now();
-    const today = new Date(now.getFullYear(), now.getMonth(), now.getDate(), hour, minute, 0, 0);
-    return today.getTime() < now.getTime() ? new Date(today.getTime() + DAY_MS) : today;
+    const at = (dayOffset: number) =>
+      new Date(now.getFullYear(), now.getMonth(), now.getDate() + dayOffset, hour, minute, 0, 0);
+    const today = at(0);
+    return today.getTime() < now.getTime() ? at(1) : today;
   }
 
   static async cancelDailyReminder(): Promise<void> {

@@ -4,27 +4,11 @@
 import { StateNotifierProvider } from '@/platform/state/providers';
 import { registerAccountScopedProvider } from '@/services/AccountScopedProviderReset';
 import type { HiveStorageService } from '@/services/HiveStorageService';
-import { SettingsSwitchNotifier, type SwitchChanges } from './settingsSwitch';
+import { AutoPlaySwitchState, SettingsSwitchNotifier } from './settingsSwitch';
 
 export const EXAMPLE_SENTENCE_AUTO_PLAY_KEY = 'example_sentence_auto_play_enabled';
 
-export class ExampleSentenceAutoPlayState {
-  constructor(
-    readonly isEnabled = true,
-    readonly isLoading = true,
-    readonly error: string | null = null,
-  ) {
-    Object.freeze(this);
-  }
-
-  copyWith(changes: SwitchChanges): ExampleSentenceAutoPlayState {
-    return new ExampleSentenceAutoPlayState(
-      changes.isEnabled ?? this.isEnabled,
-      changes.isLoading ?? this.isLoading,
-      'error' in changes ? (changes.error ?? null) : this.error,
-    );
-  }
-}
+export class ExampleSentenceAutoPlayState extends AutoPlaySwitchState {}
 
 export class ExampleSentenceAutoPlayNotifier extends SettingsSwitchNotifier<ExampleSentenceAutoPlayState> {
   constructor(hive?: HiveStorageService) {

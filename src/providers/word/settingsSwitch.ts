@@ -31,6 +31,30 @@ export interface SwitchState<S> {
   copyWith(changes: SwitchChanges): S;
 }
 
+/** A switch state without the initialised mark; it starts on and loading. */
+export class AutoPlaySwitchState {
+  constructor(
+    readonly isEnabled = true,
+    readonly isLoading = true,
+    readonly error: string | null = null,
+  ) {
+    Object.freeze(this);
+  }
+
+  copyWith(changes: SwitchChanges): this {
+    const Self = this.constructor as new (
+      isEnabled: boolean,
+      isLoading: boolean,
+      error: string | null,
+    ) => this;
+    return new Self(
+      changes.isEnabled ?? this.isEnabled,
+      changes.isLoading ?? this.isLoading,
+      'error' in changes ? (changes.error ?? null) : this.error,
+    );
+  }
+}
+
 export interface SwitchOptions {
   key: string;
   /** Read when the switch's own key is missing. */
@@ -41,7 +65,8 @@ export interface SwitchOptions {
 
 /**
  * A switch kept under one key. Its load starts at construction; a missing key gets the value read stored
- * under it. Failures end in the state's error and never reach the caller.
+ * under it. Failures end in the state's error and never reach the caller. Subclasses keep no fields of
+ * their own: the load starts in this constructor, before a subclass's fields would be set.
  */
 export abstract class SettingsSwitchNotifier<S extends SwitchState<S>> extends StateNotifier<S> {
   constructor(

@@ -54,7 +54,9 @@ export class StudyPlanState implements StudyPlanFields {
 }
 
 /** The allowance fields of a bound book. */
-export function quotaOf(info: UserWordBindInfo): Pick<StudyPlanFields, 'energyValue' | 'isEnergyZero' | 'isUnlimited'> {
+export function quotaOf(
+  info: UserWordBindInfo,
+): Pick<StudyPlanFields, 'energyValue' | 'isEnergyZero' | 'isUnlimited'> {
   const unlimited = info.remainingNum === UNLIMITED_REMAINING_NUM;
   return {
     energyValue: unlimited ? '无限' : String(info.remainingNum),
@@ -152,7 +154,8 @@ export class StudyPlanNotifier extends StateNotifier<StudyPlanState> {
         (await this.#wordService.getUserWordBindInfoFromLocal()) ??
         (await this.#wordService.getUserWordBindInfo());
     } catch (error) {
-      if (this.#isCurrent(load)) this.setState(this.state.copyWith({ isLoading: false, error: messageOf(error) }));
+      if (this.#isCurrent(load))
+        this.setState(this.state.copyWith({ isLoading: false, error: messageOf(error) }));
       return;
     }
     if (!this.#isCurrent(load)) return;
@@ -230,7 +233,9 @@ export const todayLearnedWordsProvider = new Provider(
 export const todayReviewedWordsProvider = new Provider(
   (ref) => ref.watch(wordBindInfoProvider)?.wordTodayReviewed ?? 0,
 );
-export const dailyNewWordPlanProvider = new Provider((ref) => ref.watch(wordBindInfoProvider)?.newWordPlan ?? 0);
+export const dailyNewWordPlanProvider = new Provider(
+  (ref) => ref.watch(wordBindInfoProvider)?.newWordPlan ?? 0,
+);
 
 /**
  * Today's learning is complete: a bound book is known, no failed load is showing, and the words learned

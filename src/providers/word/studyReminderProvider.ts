@@ -7,11 +7,7 @@ import { StateNotifierProvider } from '@/platform/state/providers';
 import { StateNotifier } from '@/platform/state/StateNotifier';
 import { registerAccountScopedProvider } from '@/services/AccountScopedProviderReset';
 import { HiveStorageService } from '@/services/HiveStorageService';
-import {
-  DEFAULT_REMINDER_CONTENT,
-  type StudyReminderScheduler,
-  StudyReminderScheduler as Scheduler,
-} from '@/services/word/StudyReminderScheduler';
+import { DEFAULT_REMINDER_CONTENT, StudyReminderScheduler } from '@/services/word/StudyReminderScheduler';
 import type { TimeOfDay } from '@/utils/DateUtils';
 import { messageOf, storedSwitch } from './settingsSwitch';
 
@@ -93,7 +89,7 @@ export class StudyReminderNotifier extends StateNotifier<StudyReminderState> {
 
   constructor(
     private readonly hive: HiveStorageService = HiveStorageService.instance,
-    private readonly scheduler: Pick<StudyReminderScheduler, 'apply'> = Scheduler.instance,
+    private readonly scheduler: Pick<StudyReminderScheduler, 'apply'> = StudyReminderScheduler.instance,
   ) {
     super(new StudyReminderState());
     void this.#load();
@@ -177,7 +173,13 @@ export class StudyReminderNotifier extends StateNotifier<StudyReminderState> {
     if (this.#writing > 0 || !this.#changed || !this.mounted) return;
     this.#changed = false;
     const { isEnabled, reminderMode, reminderTime, reminderContentMode, reminderContent } = this.state;
-    void this.scheduler.apply({ isEnabled, reminderMode, reminderTime, reminderContentMode, reminderContent });
+    void this.scheduler.apply({
+      isEnabled,
+      reminderMode,
+      reminderTime,
+      reminderContentMode,
+      reminderContent,
+    });
   }
 }
 

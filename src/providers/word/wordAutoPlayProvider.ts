@@ -3,27 +3,11 @@
 import { StateNotifierProvider } from '@/platform/state/providers';
 import { registerAccountScopedProvider } from '@/services/AccountScopedProviderReset';
 import type { HiveStorageService } from '@/services/HiveStorageService';
-import { SettingsSwitchNotifier, type SwitchChanges } from './settingsSwitch';
+import { AutoPlaySwitchState, SettingsSwitchNotifier } from './settingsSwitch';
 
 export const WORD_AUTO_PLAY_KEY = 'word_auto_play_enabled';
 
-export class WordAutoPlayState {
-  constructor(
-    readonly isEnabled = true,
-    readonly isLoading = true,
-    readonly error: string | null = null,
-  ) {
-    Object.freeze(this);
-  }
-
-  copyWith(changes: SwitchChanges): WordAutoPlayState {
-    return new WordAutoPlayState(
-      changes.isEnabled ?? this.isEnabled,
-      changes.isLoading ?? this.isLoading,
-      'error' in changes ? (changes.error ?? null) : this.error,
-    );
-  }
-}
+export class WordAutoPlayState extends AutoPlaySwitchState {}
 
 export class WordAutoPlayNotifier extends SettingsSwitchNotifier<WordAutoPlayState> {
   constructor(hive?: HiveStorageService) {

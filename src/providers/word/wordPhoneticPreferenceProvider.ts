@@ -41,7 +41,8 @@ export class WordPhoneticPreferenceState implements PhoneticFields {
 
 /** Older builds stored the type as text or as a flag; anything unreadable is British. */
 function phoneticTypeOf(value: unknown): PhoneticType {
-  if (typeof value === 'number' && Number.isInteger(value)) return value === 0 ? PhoneticType.uk : PhoneticType.us;
+  if (typeof value === 'number' && Number.isInteger(value))
+    return value === 0 ? PhoneticType.uk : PhoneticType.us;
   if (typeof value === 'string') return value === 'uk' ? PhoneticType.uk : PhoneticType.us;
   if (typeof value === 'boolean') return value ? PhoneticType.uk : PhoneticType.us;
   return PhoneticType.uk;
@@ -79,7 +80,9 @@ export class WordPhoneticPreferenceNotifier extends StateNotifier<WordPhoneticPr
 
   /** What a tap on the phonetic does: British becomes American and back. */
   togglePhoneticType(): Promise<void> {
-    return this.setPhoneticType(this.state.phoneticType === PhoneticType.uk ? PhoneticType.us : PhoneticType.uk);
+    return this.setPhoneticType(
+      this.state.phoneticType === PhoneticType.uk ? PhoneticType.us : PhoneticType.uk,
+    );
   }
 
   setShowPronunciation(show: boolean): Promise<void> {

@@ -4,14 +4,23 @@
 // all of them is the one pending learning-summary submission.
 
 import { UserWordBindInfo } from '@/models/word/UserWordBindInfo';
+import type { WordDetailModel } from '@/models/word/WordDetailModel';
+import type { WordItem } from '@/models/word/WordItem';
 import { WordPlanListModel } from '@/models/word/WordPlanListModel';
 import { isJsonObject, type JsonObject, memberOf } from '@/models/word/wordJson';
 import { debugLog } from '@/platform/debugLog';
 import type { HiveStorageService } from '@/services/HiveStorageService';
 import type { HttpUtil } from '@/utils/HttpUtil';
+import type { WordEntry } from '@/utils/word/wordLists';
+import { FavoriteOperations } from './FavoriteOperations';
+import { LessonRecordRequests } from './LessonRecordRequests';
 import { NoWordsToLearnException } from './NoWordsToLearnException';
 import { NoWordsToReviewException } from './NoWordsToReviewException';
+import { PracticeProgress } from './PracticeProgress';
+import { type WordAudioUrlRequest, WordLookups } from './WordLookups';
 import { PlanKeys, WordPlanStore } from './WordPlanStore';
+import { WordRecordRequests } from './WordRecordRequests';
+import { WordsExportMaps } from './WordsExportMaps';
 import {
   convertLearnApiDataToPlanListFormat,
   convertReviewApiDataToPlanListFormat,
@@ -27,6 +36,7 @@ import {
   WordRequestError,
   withBoundary,
 } from './wordRequestFrame';
+import { attachOperations, type OperationsOf } from './wordServiceOperations';
 import {
   calculateWordComprehensionScores,
   submitSummaryWithStateTracking,
@@ -66,14 +76,55 @@ const LOG = '[WordService]';
 const isList = (value: unknown): value is unknown[] => Array.isArray(value);
 const isBool = (value: unknown): value is boolean => typeof value === 'boolean';
 
-export class WordService {
+// The record, practice and lesson requests live in their own files; their methods become the service's own.
+export interface WordService
+  extends OperationsOf<WordRecordRequests>,
+    OperationsOf<PracticeProgress>,
+    OperationsOf<LessonRecordRequests> {}
+
+// Word books and favourites come from the classes it extends.
+export class WordService extends FavoriteOperations {
   readonly #store: WordPlanStore;
+
+  readonly #lookups: WordLookups;
 
   constructor(
     private readonly httpUtil: HttpUtil,
     private readonly hiveStorageService: HiveStorageService,
   ) {
+    super(httpUtil, hiveStorageService);
     this.#store = new WordPlanStore(hiveStorageService);
+    const deps = { httpUtil, hive: hiveStorageService, service: this };
+    attachOperations(
+      this,
+      new WordRecordRequests(deps),
+      new PracticeProgress(deps),
+      new LessonRecordRequests(deps),
+    );
+    this.#lookups = new WordLookups(httpUtil);
+  }
+
+  // ---- word lookups ---------------------------------------------------------------------------------------
+
+  getSingleWordDetail(idolId: number | string, wordId: number): Promise<WordDetailModel> {
+    return this.#lookups.getSingleWordDetail(idolId, wordId);
+  }
+
+  getWordsByIds(ids: readonly number[]): Promise<WordItem[]> {
+    return this.#lookups.getWordsByIds(ids);
+  }
+
+  getWordAudio(content: string, voiceId: string, wordId: number, wordType: number): Promise<string> {
+    return this.#lookups.getWordAudio(content, voiceId, wordId, wordType);
+  }
+
+  getWordAudioUrl(request: WordAudioUrlRequest): Promise<string> {
+    return this.#lookups.getWordAudioUrl(request);
+  }
+
+  /** The shipped word list's entry of a word, loading that list on first use; none when no word has the id. */
+  getWordFromExportById(wordId: number, wordType?: number | null): Promise<WordEntry | null> {
+    return WordsExportMaps.getWordFromExportById(wordId, wordType);
   }
 
   // ---- reply checks shared by the requests --------------------------------------------------------------
@@ -363,14 +414,6 @@ export class WordService {
       this.#recordBody(await this.httpUtil.post('/word/sendStudyTimeRecord', { data: body }));
     });
   }
-
-  // ---- word books ---------------------------------------------------------------------------------------
-
-  /**
-   * Refreshes the word-book copy in "wordBox" (favourites and custom books) for the start-up step that
-   * calls it. The word-book requests are not built yet, so there is nothing to refresh.
-   */
-  async syncWordBookDataToHive(): Promise<void> {}
 
   // ---- bound book and study settings --------------------------------------------------------------------
 

@@ -20,7 +20,8 @@ const fail = (text: string): never => {
   throw new WordRequestError(text);
 };
 
-function kindOf(value: unknown): string {
+/** The kind of a reply value as a failure text names it. */
+export function kindOf(value: unknown): string {
   if (value === null || value === undefined) return 'null';
   if (Array.isArray(value)) return 'List';
   if (typeof value === 'string') return 'String';
@@ -56,16 +57,16 @@ export const checks = {
   },
   /**
    * R5: code 200. A body without a code is no success either: `{}` from a proxy or a stub must never pass
-   * for a stored record.
+   * for a stored record. `fallback` is the reason when the body gives none.
    */
-  code(body: JsonObject): void {
+  code(body: JsonObject, fallback = '请求失败'): void {
     const code = memberOf(body, 'code');
     if (code === 200) return;
     const reason = [memberOf(body, 'message'), memberOf(body, 'msg')].find(
       (value) => value !== undefined && value !== null,
     );
     fail(
-      `业务错误 (${code === undefined ? '缺失' : textOf(code)}): ${reason === undefined ? '请求失败' : textOf(reason)}`,
+      `业务错误 (${code === undefined ? '缺失' : textOf(code)}): ${reason === undefined ? fallback : textOf(reason)}`,
     );
   },
   /** R5 short: code 200, else one plain text. */

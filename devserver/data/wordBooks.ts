@@ -1,0 +1,71 @@
+// Each account's new-word books (one per language) and custom word books, seeded for the two demo accounts,
+// in memory per server. Words are the demo books' words; a word's language is that of its book.
+import type { DevContext } from '../context';
+import { DEMO_WORD_BOOKS } from './words/demoWordBooks';
+import type { BookWordPreviewJson } from './words/types';
+
+export interface CustomBookRecord {
+  bookId: number;
+  bookName: string;
+  /** In the order the words were added. */
+  wordIds: number[];
+}
+
+export interface AccountBooks {
+  /** Word type -> the new-word book's word ids of that language, in the order they were added. */
+  favorites: Map<number, number[]>;
+  customBooks: CustomBookRecord[];
+}
+
+export interface DemoBookWord extends BookWordPreviewJson {
+  wordType: number;
+}
+
+/** Every word of the demo books, by id. */
+export const DEMO_BOOK_WORDS: ReadonlyMap<number, DemoBookWord> = new Map(
+  DEMO_WORD_BOOKS.flatMap((book) =>
+    book.words.map((word) => [word.wordId, { ...word, wordType: book.wordType }]),
+  ),
+);
+
+const FIRST_CUSTOM_BOOK_ID = 9101;
+
+function seed(shareCode: string): AccountBooks {
+  if (shareCode === 'VK1001') {
+    return {
+      favorites: new Map([[0, [1165, 1510]]]),
+      customBooks: [{ bookId: 9001, bookName: '我的易错词', wordIds: [1379, 1182] }],
+    };
+  }
+  if (shareCode === 'VK2002') {
+    const starter = DEMO_WORD_BOOKS.find((book) => book.bookId === 301)!;
+    return {
+      favorites: new Map([[2, starter.wordIds.slice(0, 2)]]),
+      customBooks: [{ bookId: 9002, bookName: '日语生活用语', wordIds: starter.wordIds.slice(2, 4) }],
+    };
+  }
+  return { favorites: new Map(), customBooks: [] };
+}
+
+export interface WordBookStore {
+  booksOf(shareCode: string): AccountBooks;
+  nextCustomBookId(): number;
+}
+
+export function wordBooksOf(ctx: DevContext): WordBookStore {
+  return ctx.state('wordBooks', () => {
+    const accounts = new Map<string, AccountBooks>();
+    let nextId = FIRST_CUSTOM_BOOK_ID;
+    return {
+      booksOf(shareCode) {
+        let books = accounts.get(shareCode);
+        if (!books) {
+          books = seed(shareCode);
+          accounts.set(shareCode, books);
+        }
+        return books;
+      },
+      nextCustomBookId: () => nextId++,
+    };
+  });
+}
