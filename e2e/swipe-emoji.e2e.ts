@@ -2,7 +2,8 @@
 // design pixel is one CSS pixel), driven by real pointer input.
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type AppSession, openApp, screenshot } from './harness';
+import { box, galleryResult, openGallery as openGalleryPage } from './gallery';
+import { type AppSession, screenshot } from './harness';
 
 let session: AppSession | null = null;
 afterEach(async () => {
@@ -10,29 +11,12 @@ afterEach(async () => {
   session = null;
 });
 
-/** The gallery page: from the URL when the root app opens routes by path, else through the dev navigator. */
 async function openGallery(): Promise<Page> {
-  session = await openApp('/__gallery');
-  const { page } = session;
-  const heading = page.getByRole('heading', { name: '共享组件' });
-  await page.getByText('维珂').or(heading).first().waitFor();
-  if (!(await heading.isVisible())) {
-    await page.waitForFunction(() => '__devNavigate' in window);
-    await page.evaluate(() =>
-      (window as unknown as { __devNavigate(name: string): void }).__devNavigate('/__gallery'),
-    );
-  }
-  await heading.waitFor();
-  return page;
+  session = await openGalleryPage();
+  return session.page;
 }
 
-const result = (page: Page) => page.getByTestId('gallery-result');
-
-async function box(locator: Locator) {
-  const b = await locator.boundingBox();
-  if (!b) throw new Error('not drawn');
-  return { x: b.x, y: b.y, width: b.width, height: b.height, right: b.x + b.width, bottom: b.y + b.height };
-}
+const result = galleryResult;
 
 async function css(locator: Locator, ...props: string[]): Promise<Record<string, string>> {
   return locator.evaluate((el, names) => {

@@ -2,7 +2,8 @@
 // one CSS pixel): layout, what closes them and what they answer, with a screenshot of each.
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type AppSession, openApp, screenshot } from './harness';
+import { box, galleryResult, openGallery as openGalleryPage, tap } from './gallery';
+import { type AppSession, screenshot } from './harness';
 
 let session: AppSession | null = null;
 afterEach(async () => {
@@ -11,28 +12,11 @@ afterEach(async () => {
 });
 
 async function openGallery(): Promise<Page> {
-  session = await openApp('/__gallery');
-  const { page } = session;
-  const heading = page.getByRole('heading', { name: '共享组件' });
-  await page.getByText('维珂').or(heading).first().waitFor();
-  if (!(await heading.isVisible())) {
-    await page.waitForFunction(() => '__devNavigate' in window);
-    await page.evaluate(() =>
-      (window as unknown as { __devNavigate(name: string): void }).__devNavigate('/__gallery'),
-    );
-  }
-  await heading.waitFor();
-  return page;
+  session = await openGalleryPage();
+  return session.page;
 }
 
-const tap = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true }).click();
-const result = (page: Page) => page.getByTestId('gallery-result');
-
-async function box(locator: Locator) {
-  const b = await locator.boundingBox();
-  if (!b) throw new Error('not drawn');
-  return { x: b.x, y: b.y, width: b.width, height: b.height, right: b.x + b.width, bottom: b.y + b.height };
-}
+const result = galleryResult;
 
 /** Taps above the sheet and drags the sheet down by half the screen; the sheet must still be there. */
 async function tryToDismiss(page: Page, panel: Locator): Promise<void> {
