@@ -17,6 +17,7 @@ import { installSharedDialogs } from '@/widgets/dialog/installSharedDialogs';
 
 export async function main(): Promise<void> {
   installPlatform(createBrowserPlatform());
+  void import('@/platform/audio/audioUnlock').then((unlock) => unlock.installAudioUnlock());
   installSharedDialogs();
   if (import.meta.env.VITE_ENABLE_GALLERY === 'true') {
     const dev = await import('@/dev/devTools');

@@ -10,6 +10,7 @@ import { registerSessionRoutes } from './sessions';
 import { registerVersionRoutes } from './version';
 import { registerWordBookRoutes } from './wordBooks';
 import { registerWordLookupRoutes } from './wordLookups';
+import { registerWordRecordRoutes } from './wordRecords';
 import { registerWordRoutes } from './words';
 
 /** Every group of back-end endpoints; each issue that adds app calls adds its module here. */
@@ -26,4 +27,5 @@ export const routeModules: ((ctx: DevContext) => void)[] = [
   registerWordRoutes,
   registerWordLookupRoutes,
   registerWordBookRoutes,
+  registerWordRecordRoutes,
 ];

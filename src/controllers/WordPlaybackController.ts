@@ -31,7 +31,9 @@ export class WordPlaybackSource {
 
   equals(other: unknown): boolean {
     return (
-      other instanceof WordPlaybackSource && other.type === this.type && Object.is(other.content, this.content)
+      other instanceof WordPlaybackSource &&
+      other.type === this.type &&
+      Object.is(other.content, this.content)
     );
   }
 }

@@ -9,7 +9,9 @@ function release(controller: WordPlaybackController): void {
   void controller.dispose().then(() => controller.audioPlayer.dispose());
 }
 
-export function useWordPlaybackController(makePlayer: () => AudioPlayer = createAudioPlayer): WordPlaybackController {
+export function useWordPlaybackController(
+  makePlayer: () => AudioPlayer = createAudioPlayer,
+): WordPlaybackController {
   const [, rerender] = useReducer((count: number) => count + 1, 0);
   const mounted = useRef(false);
   const ref = useRef<WordPlaybackController | null>(null);
@@ -20,6 +22,8 @@ export function useWordPlaybackController(makePlayer: () => AudioPlayer = create
   const controller = ref.current ?? make();
   ref.current = controller;
 
+  // The player factory is used once per mount on purpose: a new controller on every render would cut playback.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: see above
   useEffect(() => {
     mounted.current = true;
     // A remount (as in StrictMode) finds the controller released by the previous cleanup.
@@ -32,8 +36,6 @@ export function useWordPlaybackController(makePlayer: () => AudioPlayer = create
       if (ref.current) release(ref.current);
       ref.current = null;
     };
-    // The player factory is read once per mount on purpose: a new one every render would restart playback.
-    // biome-ignore lint/correctness/useExhaustiveDependencies: see above
   }, []);
 
   return controller;

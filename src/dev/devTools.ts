@@ -3,11 +3,13 @@ import type { RouteBuilder } from '@/platform/navigator/types';
 import { galleryRoutes } from './gallery/GalleryPage';
 import { installNavigatorProbe, navigatorProbeRoutes } from './navigatorProbe';
 import { installStorageProbe } from './storageProbe';
+import { wordDetailProbeRoutes } from './wordDetailProbe';
 
 /** Dev-only routes the root app merges into its table. */
 export const devRoutes: Record<string, RouteBuilder> = {
   ...navigatorProbeRoutes,
   ...galleryRoutes,
+  ...wordDetailProbeRoutes,
 };
 
 export async function installDevTools(): Promise<void> {
@@ -15,4 +17,5 @@ export async function installDevTools(): Promise<void> {
   installNavigatorProbe();
   installStorageProbe();
   void import('./wordProbe').then((probe) => probe.installWordProbe());
+  void import('./wordAudioProbe').then((probe) => probe.installWordAudioProbe());
 }

@@ -18,10 +18,13 @@ import {
 } from '@/providers/word/audioLaunchProvider';
 import { exampleSentenceAutoPlayProvider } from '@/providers/word/exampleSentenceAutoPlayProvider';
 import { localWordNotificationProvider } from '@/providers/word/localWordNotificationProvider';
+import { studyBackgroundProvider } from '@/providers/word/studyBackgroundProvider';
 import { bookNameProvider, studyPlanProvider } from '@/providers/word/studyPlanProvider';
 import { studyReminderProvider } from '@/providers/word/studyReminderProvider';
+import { todayUnmasteredWordProvider } from '@/providers/word/todayUnmasteredWordProvider';
 import { wordAudioPlaybackSpeedProvider } from '@/providers/word/wordAudioPlaybackSpeedProvider';
 import { wordAutoPlayProvider } from '@/providers/word/wordAutoPlayProvider';
+import { wordLessonBackgroundProvider } from '@/providers/word/wordLessonBackgroundProvider';
 import { wordPhoneticPreferenceProvider } from '@/providers/word/wordPhoneticPreferenceProvider';
 import { youthModeProvider } from '@/providers/youthModeProvider';
 import { LoadingService } from '@/services/LoadingService';
@@ -37,6 +40,9 @@ const ACCOUNT_BOUND = [
   scoreBalanceProvider,
   chatHistoryProvider,
   studyPlanProvider,
+  todayUnmasteredWordProvider,
+  studyBackgroundProvider,
+  wordLessonBackgroundProvider,
   localWordNotificationProvider,
   wordAutoPlayProvider,
   exampleSentenceAutoPlayProvider,

@@ -5,8 +5,8 @@
 // each file a ".complete" marker holds its length and SHA-256; a file without a matching marker is
 // treated as absent.
 import { debugLog } from '@/platform/debugLog';
-import { platform } from '@/platform/platformServices';
 import { isSafeName, joinPath } from '@/platform/paths';
+import { platform } from '@/platform/platformServices';
 import { sha256Hex } from '@/platform/sha256';
 import { HttpUtil } from '@/utils/HttpUtil';
 
@@ -167,7 +167,7 @@ export class SharedAudioCacheService {
   async #fetch(source: string): Promise<Uint8Array | null> {
     if (isNetworkAddress(source)) {
       const response = await HttpUtil.getInstance().getFullUrl(source);
-      if (!response || response.status !== 200) return null;
+      if (response?.status !== 200) return null;
       return response.data;
     }
     const local = source.startsWith('file://') ? source.slice('file://'.length) : source;

@@ -270,6 +270,31 @@ export function GalleryPage() {
         />
       </Section>
 
+      <Section title="密码弹窗">
+        <Tap
+          label="设置青少年密码"
+          onTap={() =>
+            void WordDialogWidget.showYouthModeDialog(context).then((code) =>
+              report(`youth: ${code ? 'set' : 'none'}`),
+            )
+          }
+        />
+        <Tap
+          label="关闭青少年模式"
+          onTap={() =>
+            void WordDialogWidget.showYouthModeDisableDialog(context).then((code) =>
+              report(`youth off: ${code ? 'ok' : 'none'}`),
+            )
+          }
+        />
+        <Tap
+          label="访问密码"
+          onTap={() =>
+            void WordDialogWidget.showPasswordVerifyDialog(context).then((ok) => report(`access: ${ok}`))
+          }
+        />
+      </Section>
+
       <Section title="表情与滑动删除">
         <Tap
           label="上传表情"

@@ -66,7 +66,9 @@ export class HtmlAudioPlayer implements AudioPlayer {
       this.#setState('completed');
       this.#events.emitComplete();
     });
-    audio.addEventListener('timeupdate', () => this.#events.emitPosition(Math.round(audio.currentTime * 1000)));
+    audio.addEventListener('timeupdate', () =>
+      this.#events.emitPosition(Math.round(audio.currentTime * 1000)),
+    );
     audio.addEventListener('durationchange', () => {
       if (Number.isFinite(audio.duration)) this.#events.emitDuration(Math.round(audio.duration * 1000));
     });
@@ -148,7 +150,11 @@ export class HtmlAudioPlayer implements AudioPlayer {
         else reject(error);
       };
       const onError = () =>
-        finish(new AudioPlayError(`音频加载失败 (${audio.error?.code ?? '?'}) ${audio.error?.message ?? ''}`.trim()));
+        finish(
+          new AudioPlayError(
+            `音频加载失败 (${audio.error?.code ?? '?'}) ${audio.error?.message ?? ''}`.trim(),
+          ),
+        );
       const timer = setTimeout(() => finish(new AudioPlayError('音频加载超时')), START_LIMIT_MS);
       audio.addEventListener('error', onError);
       audio.play().then(

@@ -60,5 +60,6 @@ export function installAudioUnlock(target: EventTarget = window): void {
       }
     })();
   };
-  for (const name of GESTURE_EVENTS) target.addEventListener(name, onGesture, { capture: true, passive: true });
+  for (const name of GESTURE_EVENTS)
+    target.addEventListener(name, onGesture, { capture: true, passive: true });
 }

@@ -1,4 +1,7 @@
-// Shared set-up of the unit tests: quiet debug output (tests read lines through recentDebugLines).
+// Shared set-up of the unit tests: quiet debug output (tests read lines through recentDebugLines), and a
+// wait for elements long enough for a lazily loaded page to be transformed on a busy machine.
+import { configure } from '@testing-library/dom';
 import { setDebugSink } from '@/platform/debugLog';
 
 setDebugSink(null);
+configure({ asyncUtilTimeout: 5_000 });

@@ -67,8 +67,11 @@ export class BackgroundPictureNotifier extends StateNotifier<BackgroundPictureSt
     private readonly userService: UserService = UserService.instance,
   ) {
     super(new BackgroundPictureState());
-    void this.#loadBackgroundFromStorage();
+    this.loaded = this.#loadBackgroundFromStorage();
   }
+
+  /** Completes once the stored picture has been looked up (a screen may wait before showing its default). */
+  readonly loaded: Promise<void>;
 
   // ---- the stored path -------------------------------------------------------------------------------------
 

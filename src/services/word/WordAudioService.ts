@@ -60,15 +60,34 @@ function readWordType(ref: StateReader): number {
   return ref.read(wordBindInfoProvider)?.wordType ?? 0;
 }
 
-/** The text voiced for an example: under Japanese the readings of its furigana, where it has them. */
+const readingOf = (segment: Furigana) => (segment.ruby !== '' ? segment.ruby : segment.text);
+
+/**
+ * The text voiced for an example: under Japanese the sentence read through its furigana. Segments often
+ * cover only the kanji runs, so the text between them is kept; segments whose offsets do not fit the
+ * sentence are joined as they stand.
+ */
 function sentenceToVoice(
   content: ChatContent,
   wordType: number,
   furigana: readonly Furigana[] | null | undefined,
 ): string {
   const segments = furigana?.length ? furigana : content.furigana;
-  if (wordType !== JAPANESE || segments.length === 0) return content.englishText;
-  return segments.map((segment) => (segment.ruby !== '' ? segment.ruby : segment.text)).join('');
+  const sentence = content.englishText;
+  if (wordType !== JAPANESE || segments.length === 0) return sentence;
+  const ordered = [...segments].sort((a, b) => a.textOffset - b.textOffset);
+  let cursor = 0;
+  let text = '';
+  for (const segment of ordered) {
+    const fits =
+      segment.textOffset >= cursor &&
+      segment.textEnd <= sentence.length &&
+      sentence.slice(segment.textOffset, segment.textEnd) === segment.text;
+    if (!fits) return segments.map(readingOf).join('');
+    text += sentence.slice(cursor, segment.textOffset) + readingOf(segment);
+    cursor = segment.textEnd;
+  }
+  return text + sentence.slice(cursor);
 }
 
 export interface PlayPronunciationRequest {

@@ -52,7 +52,11 @@ describe('the catalogue and binding', () => {
     ['a body without a code', { body: { data: [] } }, '获取词书目录失败: 获取词书目录失败'],
     ['an empty object', { body: {} }, '获取词书目录失败: 获取词书目录失败'],
     ['a code that is no number', { body: { code: 'ok', data: [] } }, '获取词书目录失败: 获取词书目录失败'],
-    ['a proxy error page', { rawBody: '<html>502 Bad Gateway</html>' }, '获取词书目录失败: 服务器返回的数据格式不正确'],
+    [
+      'a proxy error page',
+      { rawBody: '<html>502 Bad Gateway</html>' },
+      '获取词书目录失败: 服务器返回的数据格式不正确',
+    ],
     ['data that is no list', { body: { code: 200, data: {} } }, '获取词书目录失败: 服务器返回的词书目录为空'],
     ['another code', { body: { code: 500, msg: '维护中' } }, '获取词书目录失败: 维护中'],
     [
@@ -85,7 +89,11 @@ describe('book word pages', () => {
     const first = await kit.service().getBookWordsPage(101);
     expect(get.mock.calls[0][1]?.data).toEqual({ bookId: 101, cursor: 0, limit: 50 });
     expect(first.items).toHaveLength(22);
-    expect(first.items[0]).toMatchObject({ wordId: 1379, content: 'study', mean: 'v. 学习；研究；n. 学习；研究' });
+    expect(first.items[0]).toMatchObject({
+      wordId: 1379,
+      content: 'study',
+      mean: 'v. 学习；研究；n. 学习；研究',
+    });
     expect(first.hasMore).toBe(false);
     const rest = await kit.service().getBookWordsPage(101, undefined, { cursor: 20 });
     expect(rest.items.map((item) => item.wordId)).toEqual([1576, 1542]);
@@ -127,7 +135,11 @@ describe('custom books', () => {
   it('creates a book, adds words to it and keeps the local copy across a restart', async () => {
     const service = kit.service();
     const bookId = await service.createCustomBook('考前冲刺');
-    expect((await service.getCustomBooksFromHive()).at(-1)).toEqual({ bookId, bookName: '考前冲刺', ifBind: 1 });
+    expect((await service.getCustomBooksFromHive()).at(-1)).toEqual({
+      bookId,
+      bookName: '考前冲刺',
+      ifBind: 1,
+    });
     expect(await service.getBookWordIdsFromHive(bookId)).toEqual([]);
 
     await service.cacheBookWordsFirstPage(bookId, new BookWordPreviewPageData([], null, false));
@@ -172,7 +184,11 @@ describe('custom books', () => {
     ['the number 42', { code: 200, data: 42 }, 42],
     ['the text 42', { code: 200, data: '42' }, 42],
     ['a map with the id', { code: 200, data: { bookId: 43 } }, 43],
-    ['a map whose id is no number', { code: 200, data: { bookId: 'x' } }, '创建词书失败: 词书ID格式不正确: x'],
+    [
+      'a map whose id is no number',
+      { code: 200, data: { bookId: 'x' } },
+      '创建词书失败: 词书ID格式不正确: x',
+    ],
     ['a map without an id', { code: 200, data: {} }, '创建词书失败: API响应中缺少 "bookId" 字段'],
     ['a path as the id', { code: 200, data: '../7' }, '创建词书失败: 词书ID格式不正确: ../7'],
     ['no code', { data: 44 }, '创建词书失败: 业务错误 (缺失): 创建词书失败'],
@@ -219,8 +235,8 @@ describe('custom books', () => {
     await (await wordBox()).put('bookWordIds_9001', [6, 'x']);
     expect(await service.getBookWordIdsFromHive(9001)).toEqual([]);
     expect(await service.getBookWordCountInHive(9001)).toBe(2);
-    expect(recentDebugLines().some((line) => line.startsWith('[WordService] getBookWordIdsFromHive 失败: '))).toBe(
-      true,
-    );
+    expect(
+      recentDebugLines().some((line) => line.startsWith('[WordService] getBookWordIdsFromHive 失败: ')),
+    ).toBe(true);
   });
 });

@@ -72,10 +72,11 @@ describe('the new-word book', () => {
     expect(await planFlag(wordId)).toBe(true);
     expect(await service.getFavoriteWordIdsFromHive()).toContain(wordId);
 
+    const writes: string[] = [];
+    const stop = (await kit.planBox()).watch((event) => writes.push(event.key));
     await service.updateWordFavoriteStatus(424242, true);
-    expect((await kit.planBox()).get(PlanKeys.wordPlanData)).toEqual(
-      (await kit.planBox()).get(PlanKeys.wordPlanData),
-    );
+    stop();
+    expect(writes).toEqual([]);
   });
 
   it.each<[string, { body?: unknown; rawBody?: string }]>([
@@ -96,7 +97,9 @@ describe('the new-word book', () => {
     ['another code', { body: { code: 500, message: '维护中', msg: 'x' } }, '维护中'],
   ])('fails a favourites list answered with %s', async (_case, plan, text) => {
     await kit.backend.failNext({ path: '/word/getFavoriteWordListByCurrentLanguage', ...plan });
-    await expect(kit.service().getFavoriteWordListByCurrentLanguage()).rejects.toThrow(new RegExp(`^${text}$`));
+    await expect(kit.service().getFavoriteWordListByCurrentLanguage()).rejects.toThrow(
+      new RegExp(`^${text}$`),
+    );
   });
 
   it('fills texts the reply lacks from the word list and counts a bare list', async () => {
@@ -139,7 +142,9 @@ describe('the start-up refresh', () => {
     const box = await wordBox();
     expect(box.get('favoriteWordIds')).toEqual([1165, 1510]);
     expect(box.get('favoriteWordType')).toBe(0);
-    expect(box.get('customBooks')).toEqual([{ bookId: 9001, bookName: '我的易错词', bookType: 2, ifBind: 0 }]);
+    expect(box.get('customBooks')).toEqual([
+      { bookId: 9001, bookName: '我的易错词', bookType: 2, ifBind: 0 },
+    ]);
     expect(box.get('bookWordIds_9001')).toEqual([1379, 1182]);
 
     await kit.signIn('VK2002');
@@ -173,7 +178,10 @@ describe('the start-up refresh', () => {
   it('never turns a book id that is no integer into a key', async () => {
     await kit.backend.failNext({
       path: '/word/getMyBooks',
-      body: { code: 200, data: [{ bookName: '无编号' }, { bookId: '../../userBox', bookName: 'x' }, { bookId: 9001 }] },
+      body: {
+        code: 200,
+        data: [{ bookName: '无编号' }, { bookId: '../../userBox', bookName: 'x' }, { bookId: 9001 }],
+      },
     });
     await kit.service().syncWordBookDataToHive();
     const box = await wordBox();

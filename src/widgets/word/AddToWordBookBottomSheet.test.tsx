@@ -22,7 +22,11 @@ const books = (n: number, member: number[] = []) =>
 
 function openSheet(customBooks: CustomBook[], service: WordBookService, isFavorite = false) {
   const nav = renderWithNavigator();
-  const calls = { favorite: [] as boolean[], book: [] as [number, boolean][], created: [] as [number, string][] };
+  const calls = {
+    favorite: [] as boolean[],
+    book: [] as [number, boolean][],
+    created: [] as [number, string][],
+  };
   let closed = false;
   open(() =>
     AddToWordBookBottomSheet.show(
@@ -56,7 +60,8 @@ describe('AddToWordBookBottomSheet', () => {
     openSheet(books(3, [1]), fakeService(), true);
     expect(screen.getByText('添加到单词本')).toBeTruthy();
     expect(pictures()).toEqual(['生词本.png', '自定义词书_3.png', '自定义词书_2.png', '自定义词书_1.png']);
-    const mark = (name: string) => row(name).querySelector('[data-asset*="收藏_"]')?.getAttribute('data-asset');
+    const mark = (name: string) =>
+      row(name).querySelector('[data-asset*="收藏_"]')?.getAttribute('data-asset');
     expect([mark('生词本'), mark('词书1'), mark('词书2')]).toEqual([
       'assets/images/word/book/收藏_yes.svg',
       'assets/images/word/book/收藏_no.svg',
@@ -78,16 +83,19 @@ describe('AddToWordBookBottomSheet', () => {
   it.each([
     ['生词本', false, 'favoriteWord', 0, '已添加到生词本'],
     ['生词本', true, 'unfavoriteWord', 0, '已从生词本移除'],
-  ] as const)('tapping %s (favourite %s) calls %s on book 0, reports, closes and says so', async (name, fav, op, bookId, banner) => {
-    const service = fakeService();
-    const sheet = openSheet(books(1), service, fav);
-    fireEvent.click(row(name));
-    await settle();
-    expect(service[op]).toHaveBeenCalledWith(42, bookId);
-    expect(sheet.calls.favorite).toEqual([!fav]);
-    expect(sheet.closed()).toBe(true);
-    expect(screen.getByText(banner)).toBeTruthy();
-  });
+  ] as const)(
+    'tapping %s (favourite %s) calls %s on book 0, reports, closes and says so',
+    async (name, fav, op, bookId, banner) => {
+      const service = fakeService();
+      const sheet = openSheet(books(1), service, fav);
+      fireEvent.click(row(name));
+      await settle();
+      expect(service[op]).toHaveBeenCalledWith(42, bookId);
+      expect(sheet.calls.favorite).toEqual([!fav]);
+      expect(sheet.closed()).toBe(true);
+      expect(screen.getByText(banner)).toBeTruthy();
+    },
+  );
 
   it.each([
     [[], 'favoriteWord', '已添加到 "词书1"', true],
@@ -146,7 +154,9 @@ describe('AddToWordBookBottomSheet', () => {
   });
 
   it('a failed creation keeps the name dialog open with the reason', async () => {
-    const service = fakeService({ createCustomBook: vi.fn(async () => Promise.reject(new Error('网络异常'))) });
+    const service = fakeService({
+      createCustomBook: vi.fn(async () => Promise.reject(new Error('网络异常'))),
+    });
     const sheet = openSheet(books(0), service);
     fireEvent.click(row('新建单词本'));
     fireEvent.change(screen.getByPlaceholderText('请输入单词本名称'), { target: { value: '新书' } });

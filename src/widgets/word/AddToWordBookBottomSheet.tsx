@@ -20,6 +20,7 @@ export const MEMBER_MARK = 'assets/images/word/book/收藏_yes.svg';
 export const NOT_MEMBER_MARK = 'assets/images/word/book/收藏_no.svg';
 export const MEMBER_COLOR = '#FFC107';
 export const NOT_MEMBER_COLOR = '#888888';
+const COVER_SIZE = { width: 36, height: 48 };
 
 /** Picture of the book at `index` in a list of `count`: newest first, so each keeps the one it was made with. */
 export function customBookPicture(index: number, count: number): string {
@@ -155,7 +156,7 @@ export function AddToWordBookBottomSheet({
     <div className={styles.panel} data-testid="add-to-word-book-sheet">
       <div className={styles.title}>添加到单词本</div>
       <button type="button" className={styles.row} disabled={isLoading} onClick={toggleNewWordBook}>
-        <span className={styles.cover}>{AppImgs.asset(NEW_WORD_BOOK_PICTURE, 'cover')}</span>
+        <span className={styles.cover}>{AppImgs.asset(NEW_WORD_BOOK_PICTURE, 'cover', COVER_SIZE)}</span>
         <span className={styles.name}>生词本</span>
         <MembershipMark isMember={isInNewWordBook} />
       </button>
@@ -167,7 +168,9 @@ export function AddToWordBookBottomSheet({
           disabled={isLoading}
           onClick={() => addWordToBook(book)}
         >
-          <span className={styles.cover}>{AppImgs.asset(customBookPicture(index, customBooks.length), 'cover')}</span>
+          <span className={styles.cover}>
+            {AppImgs.asset(customBookPicture(index, customBooks.length), 'cover', COVER_SIZE)}
+          </span>
           <span className={styles.name}>{book.bookName}</span>
           <MembershipMark isMember={book.ifBind} />
         </button>

@@ -98,15 +98,15 @@ function CodeEntryDialog({ title, message, hints, onConfirm, onCancel }: CodeEnt
     for (const input of fields.current) input?.blur();
   };
 
-  const confirm = async () => {
+  const confirm = () => {
     // A second tap while a check runs is dropped, not queued.
     if (busy.current) return;
+    const checking = onConfirm(codes);
+    if (!checking) return;
     busy.current = true;
-    try {
-      await onConfirm(codes);
-    } finally {
+    void checking.finally(() => {
       busy.current = false;
-    }
+    });
   };
 
   return (
@@ -122,7 +122,7 @@ function CodeEntryDialog({ title, message, hints, onConfirm, onCancel }: CodeEnt
         testId="code-entry-dialog"
         buttons={[
           { label: '取消', kind: 'secondary', onTap: onCancel },
-          { label: '确定', kind: 'primary', onTap: () => void confirm() },
+          { label: '确定', kind: 'primary', onTap: confirm },
         ]}
       >
         <div className={styles.fields}>
@@ -198,14 +198,15 @@ export async function showYouthModeDisableDialog(context: NavContext | null): Pr
       message: '请输入6位数字密码以关闭青少年模式',
       hints: ['请输入6位数字密码'],
     },
-    async ([entered], close) => {
+    ([entered], close) => {
       if (!SIX_DIGITS.test(entered)) {
         SnackBarUtil.showError(context, CODE_FORM_ERROR);
         return;
       }
-      const check = await YouthModeService.instance.checkUnlockCode(entered);
-      if (check.status === 'ok') close(entered);
-      else SnackBarUtil.showError(context, check.message);
+      return YouthModeService.instance.checkUnlockCode(entered).then((check) => {
+        if (check.status === 'ok') close(entered);
+        else SnackBarUtil.showError(context, check.message);
+      });
     },
   );
   return code ?? null;

@@ -6,8 +6,7 @@ import { ExtraLearningDialog } from './ExtraLearningDialog';
 
 afterEach(cleanup);
 
-const marked = () =>
-  screen.getAllByRole('button', { pressed: true }).map((button) => button.textContent);
+const marked = () => screen.getAllByRole('button', { pressed: true }).map((button) => button.textContent);
 
 describe('ExtraLearningDialog.show', () => {
   it('starts at 10 every time, answers the chosen count and none on a tap outside', async () => {

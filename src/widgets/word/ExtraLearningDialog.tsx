@@ -43,7 +43,9 @@ export function ExtraLearningDialog({ initialWordCount, onStart, onOutsideTap }:
             开始学习吧
           </button>
         </div>
-        <span className={styles.picture}>{AppImgs.svg(EXTRA_LEARNING_PICTURE, { width: 120, height: 120 })}</span>
+        <span className={styles.picture}>
+          {AppImgs.svg(EXTRA_LEARNING_PICTURE, { width: 120, height: 120 })}
+        </span>
       </div>
     </DialogSurface>
   );

@@ -17,7 +17,7 @@ interface WheelProps {
 
 /** A snapping column of two-digit values; the row in the middle band is the selection. */
 function Wheel({ label, values, selected, onSelect }: WheelProps) {
-  const list = useRef<HTMLDivElement>(null);
+  const list = useRef<HTMLFieldSetElement>(null);
   const initial = useRef(selected);
 
   useEffect(() => {
@@ -34,7 +34,7 @@ function Wheel({ label, values, selected, onSelect }: WheelProps) {
   };
 
   return (
-    <div ref={list} className={styles.wheel} role="group" aria-label={label} onScroll={onScroll}>
+    <fieldset ref={list} className={styles.wheel} aria-label={label} onScroll={onScroll}>
       <div className={styles.spacer} />
       {values.map((value) => (
         <button
@@ -51,7 +51,7 @@ function Wheel({ label, values, selected, onSelect }: WheelProps) {
         </button>
       ))}
       <div className={styles.spacer} />
-    </div>
+    </fieldset>
   );
 }
 

@@ -3,7 +3,11 @@
 // opens; the network is reached through the pronunciation and the membership changes. It owns one player
 // and one playback controller of its own, released when the sheet has closed.
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { WordPlaybackController, WordPlaybackSource, WordPlaybackSourceType } from '@/controllers/WordPlaybackController';
+import {
+  WordPlaybackController,
+  WordPlaybackSource,
+  WordPlaybackSourceType,
+} from '@/controllers/WordPlaybackController';
 import { CustomBook } from '@/models/word/WordItem';
 import type { AudioPlayer } from '@/platform/audio/AudioPlayer';
 import { createAudioPlayer } from '@/platform/audio/audioPlayers';
@@ -23,6 +27,7 @@ import { closePopup } from '@/widgets/dialog/closePopup';
 import { SpeakerAnimationWidget } from '@/widgets/SpeakerAnimationWidget';
 import { AddToWordBookBottomSheet, MembershipMark } from './AddToWordBookBottomSheet';
 import { WORD_SHEET_OPTIONS } from './showWordBottomSheet';
+import styles from './WordDetailSheet.module.css';
 import {
   audioFileOf,
   contentOf,
@@ -32,7 +37,6 @@ import {
   type WordMap,
   wordIdOf,
 } from './wordDetailMap';
-import styles from './WordDetailSheet.module.css';
 
 const LOG = '[WordDetailSheet]';
 
@@ -94,7 +98,11 @@ async function readRecord(service: WordDetailWordService, wordId: number | null)
     return { wordId, favoriteIds: [], customBooks: [], membership: new Map(), isFavorite: false };
   }
   const favoriteIds = await quietly('读取生词本', () => service.getFavoriteWordIdsFromHive(), [] as number[]);
-  const books = await quietly('读取自定义词书', () => service.getCustomBooksFromHive(), [] as Record<string, unknown>[]);
+  const books = await quietly(
+    '读取自定义词书',
+    () => service.getCustomBooksFromHive(),
+    [] as Record<string, unknown>[],
+  );
   const membership = new Map<number, boolean>();
   const customBooks: CustomBook[] = [];
   for (const book of books) {
@@ -312,7 +320,11 @@ function WordDetailSheet({
               )}
             </div>
             <button type="button" className={styles.play} aria-label="播放发音" onClick={playWord}>
-              {avatar && <span className={styles.avatar}>{AppImgs.asset(avatar, 'cover', { width: 24, height: 24 })}</span>}
+              {avatar && (
+                <span className={styles.avatar}>
+                  {AppImgs.asset(avatar, 'cover', { width: 24, height: 24 })}
+                </span>
+              )}
               <SpeakerAnimationWidget
                 isPlaying={controller.isSourcePlaying(source)}
                 isLoading={controller.isSourceLoading(source)}
@@ -362,7 +374,8 @@ export async function showWordDetailSheet(
     return;
   }
   const playPronunciation =
-    deps.playPronunciation ?? ((request: PlayPronunciationRequest) => WordAudioService.playPronunciation(request));
+    deps.playPronunciation ??
+    ((request: PlayPronunciationRequest) => WordAudioService.playPronunciation(request));
   try {
     await showModalBottomSheet(
       context,

@@ -23,7 +23,14 @@ export interface WordDialogCardProps {
   testId?: string;
 }
 
-export function WordDialogCard({ title, message, children, buttons, onOutsideTap, testId }: WordDialogCardProps) {
+export function WordDialogCard({
+  title,
+  message,
+  children,
+  buttons,
+  onOutsideTap,
+  testId,
+}: WordDialogCardProps) {
   return (
     <DialogSurface onOutsideTap={onOutsideTap}>
       <div className={styles.card} data-testid={testId}>

@@ -87,22 +87,25 @@ describe('word dialogs with two buttons', () => {
     ['showReviewConfirmDialog', '给维珂打分', ['不再提示', '去鼓励']],
     ['showKeyboardSettingTipDialog', '键盘设置提醒', ['不再提示', '好的']],
     ['showClearChatHistoryDialog', '清空聊天记录', ['取消', '确定']],
-  ] as const)('%s: "%s" answers false on the left, true on the right, none outside', async (name, title, buttons) => {
-    const nav = renderWithNavigator();
-    for (const [tap, expected] of [
-      [() => fireEvent.click(screen.getByRole('button', { name: buttons[0] })), false],
-      [() => fireEvent.click(screen.getByRole('button', { name: buttons[1] })), true],
-      [tapOutside, undefined],
-    ] as const) {
-      const dialog = track(() => WordDialogWidget[name](nav.home));
-      expect(screen.getByText(title)).toBeTruthy();
-      expect(labels()).toEqual([...buttons]);
-      tap();
-      await settle();
-      expect(dialog.done()).toBe(true);
-      expect(dialog.result()).toBe(expected);
-    }
-  });
+  ] as const)(
+    '%s: "%s" answers false on the left, true on the right, none outside',
+    async (name, title, buttons) => {
+      const nav = renderWithNavigator();
+      for (const [tap, expected] of [
+        [() => fireEvent.click(screen.getByRole('button', { name: buttons[0] })), false],
+        [() => fireEvent.click(screen.getByRole('button', { name: buttons[1] })), true],
+        [tapOutside, undefined],
+      ] as const) {
+        const dialog = track(() => WordDialogWidget[name](nav.home));
+        expect(screen.getByText(title)).toBeTruthy();
+        expect(labels()).toEqual([...buttons]);
+        tap();
+        await settle();
+        expect(dialog.done()).toBe(true);
+        expect(dialog.result()).toBe(expected);
+      }
+    },
+  );
 });
 
 describe('WordDialogWidget.showLearningEncourageDialog', () => {
@@ -138,7 +141,8 @@ describe('one-button notices', () => {
     ],
     [
       'coming soon',
-      (nav: NavigatorHarness) => WordDialogWidget.showComingSoonDialog(nav.home, '您的学习进度已经是初始状态', '无需重置'),
+      (nav: NavigatorHarness) =>
+        WordDialogWidget.showComingSoonDialog(nav.home, '您的学习进度已经是初始状态', '无需重置'),
       ['无需重置', '您的学习进度已经是初始状态'],
       '知道了',
     ],

@@ -9,8 +9,10 @@ import { DIALOG_BARRIER_COLOR } from '@/widgets/dialog/dialogBarrier';
 import { codeEntryDialogs } from './CodeEntryDialogs';
 import { ReminderContentDialog } from './ReminderContentDialog';
 import { TimePickerDialog } from './TimePickerDialog';
-import { WordDialogCard, type WordDialogButton } from './WordDialogCard';
+import type { WordDetailSheetOptions } from './WordDetailSheet';
+import { type WordDialogButton, WordDialogCard } from './WordDialogCard';
 import styles from './WordDialogWidget.module.css';
+import type { WordMap } from './wordDetailMap';
 
 export const DEFAULT_UPDATE_CONTENT = '发现新版本，请更新到最新版本以获得更好的体验';
 
@@ -84,7 +86,12 @@ function openDecision(
   );
 }
 
-function openNotice(context: NavContext | null, title: string, message: string, button: string): Promise<void> {
+function openNotice(
+  context: NavContext | null,
+  title: string,
+  message: string,
+  button: string,
+): Promise<void> {
   return openWordDialog<never>(
     context,
     (close) => (
@@ -184,15 +191,26 @@ export const WordDialogWidget = {
     return openNotice(context, title, message, '知道了');
   },
 
+  /**
+   * The word detail sheet of a word map (a word-list entry or a map built from a plan word); completes once
+   * the sheet has closed. Loaded on first use: the sheet brings the word service and the audio with it.
+   */
+  async showWordDetailDialog(
+    context: NavContext | null,
+    wordMap: WordMap,
+    showDetailLink: boolean,
+    options: WordDetailSheetOptions = {},
+  ): Promise<void> {
+    const { showWordDetailSheet } = await import('./WordDetailSheet');
+    await showWordDetailSheet(context, wordMap, showDetailLink, options);
+  },
+
   /** true "确定" (clear), false "取消". */
   showClearChatHistoryDialog(context: NavContext | null): Promise<boolean | undefined> {
-    return openDecision(
-      context,
-      '清空聊天记录',
-      '确定要清空所有聊天记录吗？此操作不可撤销。',
-      '取消',
-      { label: '确定', kind: 'danger' },
-    );
+    return openDecision(context, '清空聊天记录', '确定要清空所有聊天记录吗？此操作不可撤销。', '取消', {
+      label: '确定',
+      kind: 'danger',
+    });
   },
 
   /**

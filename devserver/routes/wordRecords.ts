@@ -1,0 +1,281 @@
+// Word endpoints of the learner's records: the word record by learning state with the known-word marks and
+// its reset, today's practice words split into learn and review words, the stored AI word lessons and the
+// word-theater plays with their documents. Check-in records and feedback are served by the account routes.
+import type { FastifyRequest } from 'fastify';
+import { bodyOf, type DevContext, protectedRoute } from '../context';
+import { charactersOf } from '../data/characters';
+import { bookOf, type WordProgress, wordPlansOf } from '../data/wordPlans';
+import { fail, ok } from '../envelope';
+
+/** The review stage after which a word's reviews are finished. */
+const FINAL_STAGE = 8;
+const DAY_MS = 24 * 60 * 60 * 1000;
+const MAX_DOCUMENT_LENGTH = 512 * 1024;
+const PLAY_MODES = new Set(['easy', 'hard']);
+
+interface LessonRecord {
+  lessonId: string;
+  contentJson: string;
+  createTime: string;
+}
+
+interface PlayRecord {
+  playId: string;
+  idolId: number;
+  idolName: string;
+  playTheme: string;
+  playRelationship: string;
+  playMode: string;
+  totalTurn: number;
+  currentTurn: number;
+  playStatus: number;
+  language: string;
+  createTime: string;
+  playDetail: string;
+}
+
+interface AccountRecords {
+  mastered: Set<number>;
+  lessons: LessonRecord[];
+  plays: PlayRecord[];
+}
+
+const isWhole = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value);
+const isText = (value: unknown): value is string => typeof value === 'string';
+
+function chinaDateTime(ms: number): string {
+  return new Date(ms + 8 * 60 * 60 * 1000).toISOString().replace('T', ' ').slice(0, 19);
+}
+
+function idParam(request: FastifyRequest, name: string): string | null {
+  const text = String((request.params as Record<string, unknown>)[name] ?? '');
+  return /^[A-Za-z0-9_-]{1,64}$/.test(text) ? text : null;
+}
+
+const languageOf = (wordType: number) => (wordType === 1 ? 'Korean' : wordType === 2 ? 'Japanese' : 'English');
+
+function demoPlay(progress: WordProgress, idolName: string, idolId: number): PlayRecord {
+  const book = bookOf(progress);
+  const vocabulary = book.wordIds.slice(0, 3);
+  const language = languageOf(book.wordType);
+  const createTime = chinaDateTime(Date.now() - DAY_MS);
+  const document = {
+    persona: '咖啡店店员',
+    relationship: '朋友',
+    vocabulary: vocabulary.map(String),
+    difficulty: 'simple',
+    maxTurns: 6,
+    idolId,
+    theme: '在咖啡店点单',
+    language,
+    initResult: { scene: '周末的午后，你走进一家安静的咖啡店。', tasks: ['点一杯饮料', '问一问推荐的甜点'] },
+    messages: [
+      { role: 'assistant', content: 'Hi! What can I get for you today?' },
+      { role: 'user', content: 'A latte, please.' },
+    ],
+    tasks: [{ text: '点一杯饮料', done: true }],
+  };
+  return {
+    playId: `play-${progress.shareCode}-1`,
+    idolId,
+    idolName,
+    playTheme: '在咖啡店点单',
+    playRelationship: '朋友',
+    playMode: 'easy',
+    totalTurn: 6,
+    currentTurn: 2,
+    playStatus: 1,
+    language,
+    createTime,
+    playDetail: JSON.stringify(document),
+  };
+}
+
+export function registerWordRecordRoutes(ctx: DevContext): void {
+  const plans = wordPlansOf(ctx);
+
+  const recordsOf = (shareCode: string): AccountRecords =>
+    ctx.state(`wordRecords:${shareCode}`, () => {
+      const progress = plans.progressOf(shareCode);
+      const teacher = charactersOf(ctx).bindingsOf(shareCode)[0];
+      const learned = [...progress.stages.keys()].filter((id) => !progress.learnedToday.includes(id));
+      const lessonId = `lesson-${shareCode}-1`;
+      return {
+        // The demo learner marked the last word learned on an earlier day as known.
+        mastered: new Set(learned.slice(-1)),
+        lessons: [
+          {
+            lessonId,
+            contentJson: JSON.stringify({
+              lessonId,
+              title: '今日伴学',
+              wordIds: learned.slice(0, 3),
+              messages: [{ role: 'assistant', content: '我们一起复习今天的单词吧！' }],
+            }),
+            createTime: chinaDateTime(Date.now() - DAY_MS),
+          },
+        ],
+        plays: [demoPlay(progress, teacher?.idolName ?? '维珂', teacher?.idolId ?? 101)],
+      };
+    });
+
+  // ---- word record and known words -------------------------------------------------------------------------
+
+  protectedRoute(ctx, 'POST', '/word/getWordRecord-new', (_request, owner) => {
+    const progress = plans.progressOf(owner.shareCode);
+    const { mastered } = recordsOf(owner.shareCode);
+    const today = new Set(progress.learnedToday);
+    const inReview: number[] = [];
+    const finished: number[] = [];
+    const reviewTimes: Record<string, string> = {};
+    let order = 0;
+    for (const [id, stage] of progress.stages) {
+      if (mastered.has(id)) continue;
+      if (stage >= FINAL_STAGE) finished.push(id);
+      else if (!today.has(id)) inReview.push(id);
+      // Each stage waits longer before the next review.
+      if (stage < FINAL_STAGE) reviewTimes[String(id)] = chinaDateTime(Date.now() + (stage + order++) * DAY_MS);
+    }
+    return ok({
+      wordType: bookOf(progress).wordType,
+      wordNewLearnedIds: progress.learnedToday.filter((id) => !mastered.has(id)),
+      wordInReviewIds: inReview,
+      wordMasteredIds: [...mastered],
+      wordFinishedIds: finished,
+      wordReviewTimes: reviewTimes,
+    });
+  });
+
+  protectedRoute(ctx, 'POST', '/word/resetWordRecord', (_request, owner) => {
+    const progress = plans.progressOf(owner.shareCode);
+    progress.stages.clear();
+    progress.due = [];
+    progress.learnedToday = [];
+    progress.reviewedToday = [];
+    recordsOf(owner.shareCode).mastered.clear();
+    return ok(true);
+  });
+
+  const markRoute = (path: string, mark: boolean) =>
+    protectedRoute(ctx, 'POST', `${path}/:wordId`, (request, owner) => {
+      const text = idParam(request, 'wordId');
+      const wordId = text && /^\d{1,9}$/.test(text) ? Number(text) : null;
+      if (wordId === null) return fail(400, '参数错误', false);
+      if (!bookOf(plans.progressOf(owner.shareCode)).wordIds.includes(wordId)) {
+        return fail(404, '单词不存在', false);
+      }
+      const { mastered } = recordsOf(owner.shareCode);
+      if (mark) mastered.add(wordId);
+      else mastered.delete(wordId);
+      return ok(true);
+    });
+  markRoute('/word/markMastered', true);
+  markRoute('/word/cancelMastered', false);
+
+  // ---- practice ----------------------------------------------------------------------------------------------
+
+  protectedRoute(ctx, 'POST', '/word/getWordPlanList-spell-grouped', (_request, owner) => {
+    const progress = plans.progressOf(owner.shareCode);
+    const learn = [...new Set(progress.learnedToday)];
+    const review = [...new Set(progress.reviewedToday)].filter((id) => !learn.includes(id));
+    return ok({ learnWordIds: learn, reviewWordIds: review });
+  });
+
+  // ---- AI word lessons -------------------------------------------------------------------------------------
+
+  protectedRoute(ctx, 'POST', '/word/saveWordLessonRecord', (request, owner) => {
+    const { lessonId, contentJson } = bodyOf(request);
+    const id = isWhole(lessonId) ? String(lessonId) : lessonId;
+    if (!isText(id) || !/^[A-Za-z0-9_-]{1,64}$/.test(id)) return fail(400, '参数错误', false);
+    if (!isText(contentJson) || contentJson.length > MAX_DOCUMENT_LENGTH) return fail(400, '参数错误', false);
+    const { lessons } = recordsOf(owner.shareCode);
+    const existing = lessons.find((lesson) => lesson.lessonId === id);
+    if (existing) existing.contentJson = contentJson;
+    else lessons.unshift({ lessonId: id, contentJson, createTime: chinaDateTime(Date.now()) });
+    return ok(true);
+  });
+
+  protectedRoute(ctx, 'GET', '/word/getWordLessonRecordList', (_request, owner) =>
+    ok(recordsOf(owner.shareCode).lessons.map((lesson) => ({ ...lesson }))),
+  );
+
+  protectedRoute(ctx, 'POST', '/word/deleteWordLessonRecord/:lessonId', (request, owner) => {
+    const id = idParam(request, 'lessonId');
+    if (id === null) return fail(400, '参数错误', false);
+    const records = recordsOf(owner.shareCode);
+    const before = records.lessons.length;
+    records.lessons = records.lessons.filter((lesson) => lesson.lessonId !== id);
+    return records.lessons.length < before ? ok(true) : fail(404, '伴学记录不存在', false);
+  });
+
+  // ---- word theater ------------------------------------------------------------------------------------------
+
+  protectedRoute(ctx, 'POST', '/word/createPlayhouseRecord', (request, owner) => {
+    const body = bodyOf(request);
+    const { idolId, playTheme, playRelationship, totalTurn, playStatus, playMode } = body;
+    const valid =
+      isWhole(idolId) &&
+      isText(playTheme) &&
+      isText(playRelationship) &&
+      isWhole(totalTurn) &&
+      isWhole(playStatus) &&
+      [0, 3].includes(playStatus) &&
+      isText(playMode) &&
+      PLAY_MODES.has(playMode);
+    if (!valid) return fail(400, '参数错误', null);
+    const binding = charactersOf(ctx)
+      .bindingsOf(owner.shareCode)
+      .find((item) => item.idolId === idolId);
+    const records = recordsOf(owner.shareCode);
+    const playId = `play-${owner.shareCode}-${records.plays.length + 1}`;
+    records.plays.unshift({
+      playId,
+      idolId,
+      idolName: binding?.idolName ?? '',
+      playTheme,
+      playRelationship,
+      playMode,
+      totalTurn,
+      currentTurn: 0,
+      playStatus,
+      language: languageOf(bookOf(plans.progressOf(owner.shareCode)).wordType),
+      createTime: chinaDateTime(Date.now()),
+      playDetail: '',
+    });
+    return ok(playId);
+  });
+
+  protectedRoute(ctx, 'POST', '/word/updatePlayhouseRecord', (request, owner) => {
+    const { playId, currentTurn, playStatus, playDetail } = bodyOf(request);
+    const play = recordsOf(owner.shareCode).plays.find((item) => item.playId === playId);
+    if (!play) return fail(404, '剧场记录不存在', false);
+    const valid =
+      isWhole(currentTurn) &&
+      isWhole(playStatus) &&
+      [0, 1, 2].includes(playStatus) &&
+      isText(playDetail) &&
+      playDetail.length <= MAX_DOCUMENT_LENGTH;
+    if (!valid) return fail(400, '参数错误', false);
+    Object.assign(play, { currentTurn, playStatus, playDetail });
+    return ok(true);
+  });
+
+  protectedRoute(ctx, 'POST', '/word/searchPlayhouseRecord', (_request, owner) =>
+    ok(
+      recordsOf(owner.shareCode).plays.map(({ playDetail: _detail, idolId: _idol, ...play }) => ({
+        ...play,
+        // The history list sends counters as texts.
+        currentTurn: String(play.currentTurn),
+        totalTurn: String(play.totalTurn),
+        playStatus: String(play.playStatus),
+      })),
+    ),
+  );
+
+  protectedRoute(ctx, 'POST', '/word/getPlayhouseRecordDetail/:playId', (request, owner) => {
+    const id = idParam(request, 'playId');
+    const play = id ? recordsOf(owner.shareCode).plays.find((item) => item.playId === id) : undefined;
+    if (!play) return fail(404, '剧场记录不存在', null);
+    return play.playDetail ? ok(play.playDetail) : fail(404, '剧场记录尚无内容', null);
+  });
+}
