@@ -65,3 +65,10 @@ export async function control(pathName: string, body: unknown = {}): Promise<unk
   });
   return res.json();
 }
+
+/** A fresh profile on the app, once the dev probe installed as `window[probe]` is there. */
+export async function openAppWithProbe(probe: string, route = '/'): Promise<AppSession> {
+  const session = await openApp(route);
+  await session.page.waitForFunction((name) => name in window, probe);
+  return session;
+}

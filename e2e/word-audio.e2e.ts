@@ -2,7 +2,7 @@
 // word-audio host into the shared cache (OPFS), and the playback controller starts it on the browser player.
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type AppSession, openApp } from './harness';
+import { type AppSession, openAppWithProbe } from './harness';
 
 let session: AppSession | null = null;
 afterEach(async () => {
@@ -11,8 +11,7 @@ afterEach(async () => {
 });
 
 async function openProbe(): Promise<Page> {
-  session = await openApp('/');
-  await session.page.waitForFunction(() => '__wordAudioProbe' in window);
+  session = await openAppWithProbe('__wordAudioProbe');
   return session.page;
 }
 

@@ -10,7 +10,7 @@ import { installShippedAssets, shippedWordList } from '@/services/word/shippedAs
 import { WordFeatureDatabaseService } from '@/services/word/WordFeatureDatabaseService';
 import { WordUtils } from '@/utils/word/WordUtils';
 import { contentTextOf } from '@/utils/word/wordLists';
-import { type AppSession, openApp, screenshot } from './harness';
+import { type AppSession, openAppWithProbe, screenshot } from './harness';
 
 // The same code in this process, over the same files, gives the expected answers.
 beforeAll(installShippedAssets);
@@ -23,8 +23,7 @@ afterEach(async () => {
 });
 
 async function openProbe(): Promise<Page> {
-  session = await openApp('/');
-  await session.page.waitForFunction(() => '__wordProbe' in window);
+  session = await openAppWithProbe('__wordProbe');
   return session.page;
 }
 

@@ -52,7 +52,8 @@ function idParam(request: FastifyRequest, name: string): string | null {
   return /^[A-Za-z0-9_-]{1,64}$/.test(text) ? text : null;
 }
 
-const languageOf = (wordType: number) => (wordType === 1 ? 'Korean' : wordType === 2 ? 'Japanese' : 'English');
+const languageOf = (wordType: number) =>
+  wordType === 1 ? 'Korean' : wordType === 2 ? 'Japanese' : 'English';
 
 function demoPlay(progress: WordProgress, idolName: string, idolId: number): PlayRecord {
   const book = bookOf(progress);
@@ -134,7 +135,8 @@ export function registerWordRecordRoutes(ctx: DevContext): void {
       if (stage >= FINAL_STAGE) finished.push(id);
       else if (!today.has(id)) inReview.push(id);
       // Each stage waits longer before the next review.
-      if (stage < FINAL_STAGE) reviewTimes[String(id)] = chinaDateTime(Date.now() + (stage + order++) * DAY_MS);
+      if (stage < FINAL_STAGE)
+        reviewTimes[String(id)] = chinaDateTime(Date.now() + (stage + order++) * DAY_MS);
     }
     return ok({
       wordType: bookOf(progress).wordType,

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { FeedbackRecord } from './FeedbackRecord';
 import { feedbackReply, feedbackTypeLabel, sortFeedbackHistory } from './feedbackHistory';
-import { RecordFormatError } from './strictJson';
 import { StrokeWeekModel } from './StrokeWeekModel';
+import { RecordFormatError } from './strictJson';
 
 describe('StrokeWeekModel', () => {
   it('reads the seven marks, a missing day as false, and writes them back in week order', () => {

@@ -8,12 +8,15 @@ import { joinPath } from '@/platform/paths';
 import { platform } from '@/platform/platformServices';
 import type { ProviderListenable } from '@/platform/state/providers';
 import { HiveStorageService } from '@/services/HiveStorageService';
-import { UserBoxKeys } from '@/services/user/userBoxKeys';
 import { UserService } from '@/services/UserService';
+import { UserBoxKeys } from '@/services/user/userBoxKeys';
 import { setUpWordTestKit } from '@/services/word/wordServiceTestKit';
 import { setUpWordStateKit } from '@/services/word/wordStateTestKit';
 import { STUDY_BACKGROUND_PATH_KEY, studyBackgroundProvider } from './studyBackgroundProvider';
-import { WORD_LESSON_BACKGROUND_PATH_KEY, wordLessonBackgroundProvider } from './wordLessonBackgroundProvider';
+import {
+  WORD_LESSON_BACKGROUND_PATH_KEY,
+  wordLessonBackgroundProvider,
+} from './wordLessonBackgroundProvider';
 
 const kit = setUpWordTestKit('VK1001');
 const app = setUpWordStateKit(kit);
@@ -34,14 +37,20 @@ const folderNames = async () => (await platform.files.list(folder)).map((entry) 
 beforeEach(async () => {
   await HiveStorageService.instance.openBox(BoxNames.userBox);
   await storeShareCode('VK1001');
-  folder = joinPath(await platform.files.documentsDir(), UserService.instance.getCurrentShareCode(), 'study_bg');
+  folder = joinPath(
+    await platform.files.documentsDir(),
+    UserService.instance.getCurrentShareCode(),
+    'study_bg',
+  );
   picked = null;
   setImagePicker({ pickFromAlbum: async () => picked });
   return () => setImagePicker(null);
 });
 
 /** A fresh notifier that has finished its load. */
-async function loaded<N extends { loaded: Promise<void> }>(provider: { notifier: ProviderListenable<N> }): Promise<N> {
+async function loaded<N extends { loaded: Promise<void> }>(provider: {
+  notifier: ProviderListenable<N>;
+}): Promise<N> {
   const notifier = app.container.read(provider.notifier);
   await notifier.loaded;
   return notifier;
@@ -56,7 +65,9 @@ describe('the study background', () => {
     await userBox().put(STUDY_BACKGROUND_PATH_KEY, joinPath(folder, 'background.jpg'));
     app.container.read(studyBackgroundProvider.notifier);
     await vi.waitFor(() =>
-      expect(app.container.read(studyBackgroundProvider).backgroundImage).toBe(joinPath(folder, 'background.png')),
+      expect(app.container.read(studyBackgroundProvider).backgroundImage).toBe(
+        joinPath(folder, 'background.png'),
+      ),
     );
     expect(userBox().get(STUDY_BACKGROUND_PATH_KEY)).toBe(joinPath(folder, 'background.png'));
   });
@@ -90,15 +101,23 @@ describe('the study background', () => {
   });
 
   it.each<[string, () => Promise<boolean>, string | null]>([
-    ['a cancelled pick', () => app.container.read(studyBackgroundProvider.notifier).pickAndSaveBackgroundImage(), null],
+    [
+      'a cancelled pick',
+      () => app.container.read(studyBackgroundProvider.notifier).pickAndSaveBackgroundImage(),
+      null,
+    ],
     [
       'a file of another kind',
-      async () => app.container.read(studyBackgroundProvider.notifier).saveBackgroundImage(await picture('a.svg/../x', 'x')),
+      async () =>
+        app.container
+          .read(studyBackgroundProvider.notifier)
+          .saveBackgroundImage(await picture('a.svg/../x', 'x')),
       '不支持的图片格式',
     ],
     [
       'a picture that cannot be read',
-      () => app.container.read(studyBackgroundProvider.notifier).saveBackgroundImage('/temporary/missing.png'),
+      () =>
+        app.container.read(studyBackgroundProvider.notifier).saveBackgroundImage('/temporary/missing.png'),
       'any',
     ],
   ])('%s gives false and keeps the picture in place', async (_case, run, error) => {

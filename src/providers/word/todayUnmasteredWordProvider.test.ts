@@ -18,7 +18,7 @@ async function storeDay(date: unknown, fields: Record<string, unknown> = {}) {
   for (const [key, value] of Object.entries(fields)) await box.put(key, value);
 }
 
-describe('today\'s unmastered words', () => {
+describe("today's unmastered words", () => {
   it('appends summaries within a day and starts new lists on the next day', async () => {
     setClock(MARCH_7);
     await notifier().appendScoresForSummary([1, 2, 3], [0, 40, 100], [0]);
@@ -34,7 +34,11 @@ describe('today\'s unmastered words', () => {
     setClock(new Date(2026, 2, 8, 10));
     await notifier().appendScoresForSummary([9], [20], [2]);
     const box = await kit.planBox();
-    expect([box.get(Keys.date), box.get(Keys.wordIds), box.get(Keys.scores)]).toEqual(['2026-03-08', [9], [20]]);
+    expect([box.get(Keys.date), box.get(Keys.wordIds), box.get(Keys.scores)]).toEqual([
+      '2026-03-08',
+      [9],
+      [20],
+    ]);
   });
 
   it.each<[string, number[], number[]]>([
@@ -50,7 +54,12 @@ describe('today\'s unmastered words', () => {
   it.each<[string, unknown, Record<string, unknown>, object]>([
     ['no date', undefined, {}, {}],
     ['a date without leading zeros', '2026-3-7', { [Keys.wordIds]: [1] }, {}],
-    ['today without an ids list', '2026-03-07', { [Keys.scores]: [5] }, { date: '2026-03-07', scoresList: [5] }],
+    [
+      'today without an ids list',
+      '2026-03-07',
+      { [Keys.scores]: [5] },
+      { date: '2026-03-07', scoresList: [5] },
+    ],
     ['a date that is no text', 20260307, { [Keys.wordIds]: [1] }, {}],
     ['an id that is no integer', '2026-03-07', { [Keys.wordIds]: ['1'] }, {}],
   ])('refreshes with %s', async (_case, date, fields, expected) => {
@@ -60,15 +69,15 @@ describe('today\'s unmastered words', () => {
     expect({ ...state() }).toEqual(expected);
   });
 
-  it('reads today\'s lists and mood when made', async () => {
+  it("reads today's lists and mood when made", async () => {
     setClock(MARCH_7);
     await storeDay('2026-03-07', { [Keys.wordIds]: [7], [Keys.userMoodType]: '斗志满满' });
     await vi.waitFor(() => expect(state()).toMatchObject({ wordIdsList: [7], userMoodType: '斗志满满' }));
   });
 });
 
-describe('today\'s mood', () => {
-  it('takes the mood of today\'s check-in, and a stored mood shows only once the lists are dated today', async () => {
+describe("today's mood", () => {
+  it("takes the mood of today's check-in, and a stored mood shows only once the lists are dated today", async () => {
     setClock(new Date());
     await notifier().fetchAndSaveUserMood();
     // The demo account has not checked in today: nothing is stored.

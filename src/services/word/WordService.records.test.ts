@@ -67,15 +67,33 @@ describe('the word record', () => {
   });
 
   it('falls back to the English list for a word type that is no number', async () => {
-    await failNext('/word/getWordRecord-new', { code: 200, data: { wordType: 'x', wordInReviewIds: [1379] } });
+    await failNext('/word/getWordRecord-new', {
+      code: 200,
+      data: { wordType: 'x', wordInReviewIds: [1379] },
+    });
     expect((await kit.service().getWordRecord(2)).inReviewWords[0].content).toBe('apple');
   });
 
   it.each<[string, () => Promise<unknown>, string, unknown]>([
     ['a record without data', () => kit.service().getWordRecord(0), '/word/getWordRecord-new', { code: 200 }],
-    ['a reset with code "200" as text', () => kit.service().resetWordRecord(), '/word/resetWordRecord', { code: '200' }],
-    ['a known mark refused', () => kit.service().markWordAsMastered(1), '/word/markMastered', { code: 500, message: '不行' }],
-    ['a mark taken back refused', () => kit.service().cancelMastered(1), '/word/cancelMastered', { code: 500 }],
+    [
+      'a reset with code "200" as text',
+      () => kit.service().resetWordRecord(),
+      '/word/resetWordRecord',
+      { code: '200' },
+    ],
+    [
+      'a known mark refused',
+      () => kit.service().markWordAsMastered(1),
+      '/word/markMastered',
+      { code: 500, message: '不行' },
+    ],
+    [
+      'a mark taken back refused',
+      () => kit.service().cancelMastered(1),
+      '/word/cancelMastered',
+      { code: 500 },
+    ],
   ])('%s fails with its own text only', async (_case, call, path, body) => {
     await failNext(path, body);
     const texts: Record<string, string> = {
@@ -87,12 +105,22 @@ describe('the word record', () => {
     await expect(call()).rejects.toThrow(new RegExp(`^${texts[path]}$`));
   });
 
-  it('counts today\'s practice set, 0 without one', async () => {
+  it("counts today's practice set, 0 without one", async () => {
     const box = await kit.planBox();
-    await box.put('spell_0', new Map([['1379', false], ['1165', true]]));
+    await box.put(
+      'spell_0',
+      new Map([
+        ['1379', false],
+        ['1165', true],
+      ]),
+    );
     await box.put('spell_1', 'broken');
     const service = kit.service();
-    expect([await service.getTotalWordCount(0), await service.getTotalWordCount(1), await service.getTotalWordCount(2)]).toEqual([2, 0, 0]);
+    expect([
+      await service.getTotalWordCount(0),
+      await service.getTotalWordCount(1),
+      await service.getTotalWordCount(2),
+    ]).toEqual([2, 0, 0]);
   });
 });
 
@@ -110,9 +138,15 @@ describe('practice progress', () => {
     expect(await kit.service().getTodayWordsToSpellFromNetwork()).toEqual([]);
     expect(kit.bodiesSentTo('/word/getWordPlanList-byIds')).toHaveLength(calls);
 
-    for (const [message, insufficient] of [['单词数量不足', true], [undefined, false]] as const) {
+    for (const [message, insufficient] of [
+      ['单词数量不足', true],
+      [undefined, false],
+    ] as const) {
       await failNext('/word/getWordPlanList-all', { code: 205, message });
-      const error = await kit.service().getTodayWordsToSpellFromNetwork().catch((e: unknown) => e);
+      const error = await kit
+        .service()
+        .getTodayWordsToSpellFromNetwork()
+        .catch((e: unknown) => e);
       expect(error).toBeInstanceOf(NoWordsToSpellException);
       expect((error as NoWordsToSpellException).isInsufficient).toBe(insufficient);
     }
@@ -120,7 +154,7 @@ describe('practice progress', () => {
     await expect(kit.service().getTodayWordsToSpellFromNetwork()).rejects.toThrow(/^获取单词计划列表失败$/);
   });
 
-  it('splits today\'s words from the back end, and works the groups out itself when the reply is unusable', async () => {
+  it("splits today's words from the back end, and works the groups out itself when the reply is unusable", async () => {
     const service = kit.service();
     await service.getWordPlanListLearn();
     const learned = (await service.getToLearnList()).slice(0, 2).map(Number);
@@ -140,7 +174,14 @@ describe('practice progress', () => {
     await box.put('currentSpellWordType', 0);
     const service = kit.service();
     expect(await service.getUnspelledWordIds(0)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
-    await service.updateWordSpellStatusBatch(new Map([[1, true], [2, true], [99, true]]), 0);
+    await service.updateWordSpellStatusBatch(
+      new Map([
+        [1, true],
+        [2, true],
+        [99, true],
+      ]),
+      0,
+    );
     await service.updateWordSpellStatus(2, false, 0);
     expect(await service.getSpelledWordCount(0)).toBe(2);
     expect(await service.getUnspelledWordIdsFrom([1, 2, 3, 500], 0)).toEqual([2, 3, 500]);
@@ -154,7 +195,12 @@ describe('practice progress', () => {
     await service.saveSpellProgress(1, 2);
     await service.saveSpellProgress(2, 1);
     const box = await kit.planBox();
-    expect(box.get('spellProgressMap')).toEqual(new Map([['1', 2], ['2', 1]]));
+    expect(box.get('spellProgressMap')).toEqual(
+      new Map([
+        ['1', 2],
+        ['2', 1],
+      ]),
+    );
     setClock(new Date(2026, 2, 8, 9));
     await service.saveSpellProgress(3, 1);
     expect(box.get('spellProgressMap')).toEqual(new Map([['3', 1]]));
@@ -165,13 +211,31 @@ describe('practice progress', () => {
     const box = await kit.planBox();
     const service = kit.service();
     setClock(new Date(2026, 2, 7, 9));
-    await box.put('spell_0', setOf([['1', false], ['2', false], ['3', false]]));
+    await box.put(
+      'spell_0',
+      setOf([
+        ['1', false],
+        ['2', false],
+        ['3', false],
+      ]),
+    );
     await service.syncWordMatchingProgress(0);
     await service.completeWordMatchingWords([1, 99], 0);
     expect(await service.getCompletedWordMatchingCount(0)).toBe(2);
-    await box.put('spell_0', setOf([['1', false], ['3', false]]));
+    await box.put(
+      'spell_0',
+      setOf([
+        ['1', false],
+        ['3', false],
+      ]),
+    );
     await service.syncWordMatchingProgress(0);
-    expect(box.get('wordMatching_0')).toEqual(setOf([['1', true], ['3', false]]));
+    expect(box.get('wordMatching_0')).toEqual(
+      setOf([
+        ['1', true],
+        ['3', false],
+      ]),
+    );
     expect(await service.getUncompletedWordMatchingIds(0)).toEqual([3]);
 
     setClock(new Date(2026, 2, 8, 9));
@@ -215,10 +279,15 @@ describe('lesson and theater records', () => {
     else expect(await result).toEqual(expected);
   });
 
-  it('lists the plays and opens a play\'s document', async () => {
+  it("lists the plays and opens a play's document", async () => {
     const service = kit.service();
     const [play] = await service.searchPlayhouseRecord();
-    expect(play).toMatchObject({ playId: 'play-VK1001-1', currentTurn: 2, totalTurn: 6, language: 'English' });
+    expect(play).toMatchObject({
+      playId: 'play-VK1001-1',
+      currentTurn: 2,
+      totalTurn: 6,
+      language: 'English',
+    });
     const session = await service.getPlayhouseRecordDetail(play.playId);
     expect(session).toMatchObject({ persona: '咖啡店店员', maxTurns: 6, theme: '在咖啡店点单' });
     expect(session.messages).toHaveLength(2);
@@ -234,7 +303,11 @@ describe('lesson and theater records', () => {
   it.each<[string, Parameters<typeof kit.backend.failNext>[0] | null, string | null]>([
     ['accepted', null, null],
     ['code 500 without a message', { path: '/user/sendFeedback', body: { code: 500 } }, '提交失败'],
-    ['code 500 with a message', { path: '/user/sendFeedback', body: { code: 500, message: '内容过长' } }, '提交错误报告失败: 内容过长'],
+    [
+      'code 500 with a message',
+      { path: '/user/sendFeedback', body: { code: 500, message: '内容过长' } },
+      '提交错误报告失败: 内容过长',
+    ],
     ['an empty body', { path: '/user/sendFeedback', rawBody: '' }, '服务器响应异常'],
     ['a server error', { path: '/user/sendFeedback', httpStatus: 500, body: {} }, '提交错误报告失败: '],
   ])('word feedback %s', async (_case, plan, text) => {
@@ -247,7 +320,9 @@ describe('lesson and theater records', () => {
         feedbackContent: '维珂/101/apple/1379/bug反馈/发音不对',
       });
     } else {
-      await expect(sent).rejects.toThrow(text.endsWith(': ') ? new RegExp(`^${text}\\S`) : new RegExp(`^${text}$`));
+      await expect(sent).rejects.toThrow(
+        text.endsWith(': ') ? new RegExp(`^${text}\\S`) : new RegExp(`^${text}$`),
+      );
     }
     expect(recentDebugLines().join('\n')).not.toContain('token');
   });
