@@ -3,6 +3,8 @@ import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { settingsFromEnv } from '../devserver/app';
+import { versionState } from '../devserver/routes/version';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { buildApp, ROOT, startStack } from '../e2e/servers';
 
@@ -71,6 +73,43 @@ async function firstPaint(url: string, throttle: number) {
   return median(times);
 }
 
+/** From the tap on "登录" to the four tabs of the main page, with the stand-in offering no newer version. */
+async function loginToMain(url: string, throttle: number) {
+  const { demoEmail, demoPassword } = settingsFromEnv();
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: CHROMIUM_ARGS,
+  });
+  const times: number[] = [];
+  try {
+    for (let i = 0; i < RUNS; i += 1) {
+      const context = await browser.newContext({ viewport: { width: 402, height: 874 } });
+      const page = await context.newPage();
+      await page.goto(url);
+      await page.getByTestId('agreement-prompt').getByRole('button', { name: '同意' }).click();
+      const install = page.getByTestId('wechat-install-sheet');
+      await install.getByRole('button', { name: '拒绝' }).click();
+      await install.waitFor({ state: 'detached' });
+      await page.getByRole('button', { name: '邮箱登录' }).click();
+      const sheet = page.getByTestId('email-login-sheet');
+      await sheet.waitFor();
+      await sheet.getByLabel('邮箱', { exact: true }).fill(demoEmail);
+      await sheet.getByLabel('密码', { exact: true }).fill(demoPassword);
+      const cdp = await context.newCDPSession(page);
+      if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+      const started = Date.now();
+      await sheet.getByRole('button', { name: '登录' }).click();
+      await page.getByRole('navigation', { name: '主导航' }).getByText('我的', { exact: true }).waitFor();
+      times.push(Date.now() - started);
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+  }
+  return median(times);
+}
+
 await buildApp(outDir);
 const stack = await startStack(outDir);
 try {
@@ -85,6 +124,12 @@ try {
   console.log(`First contentful paint (median of ${RUNS}, cold profile)`);
   console.log(`  no throttling: ${fcp1.toFixed(0)} ms`);
   console.log(`  4x CPU throttling: ${fcp4.toFixed(0)} ms`);
+  versionState(stack.ctx).latest = '1.0.0';
+  const login1 = await loginToMain(stack.url, 1);
+  const login4 = await loginToMain(stack.url, 4);
+  console.log(`Login tap to main page (median of ${RUNS}, stand-in on this machine)`);
+  console.log(`  no throttling: ${login1.toFixed(0)} ms`);
+  console.log(`  4x CPU throttling: ${login4.toFixed(0)} ms`);
 } finally {
   await stack.close();
 }

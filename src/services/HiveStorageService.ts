@@ -9,7 +9,6 @@ import { isSafeName, isWithin, joinPath, normalizePath } from '@/platform/paths'
 import { platform } from '@/platform/platformServices';
 import { readText } from '@/utils/json/readers';
 import { ArgumentError, AuthStorageService } from './AuthStorageService';
-import { NotificationService } from './NotificationService';
 
 const LOG = '[HiveStorageService]';
 const STORAGE_FOLDER = 'hive_storage';
@@ -297,6 +296,9 @@ export class HiveStorageService {
       }
     });
     try {
+      // Loaded here: the notification service pulls in the character and account services, which the
+      // first screen (that needs this store) does without.
+      const { NotificationService } = await import('./NotificationService');
       await NotificationService.cancelAllNotifications();
     } catch (error) {
       debugLog(LOG, '取消本地通知失败', error);

@@ -27,6 +27,7 @@ import { SpeakerAnimationWidget } from '@/widgets/SpeakerAnimationWidget';
 import { ActiveSwipeNotifier, SwipeToDeleteItem } from '@/widgets/SwipeToDeleteItem';
 import { WordDialogWidget } from '@/widgets/word/WordDialogWidget';
 import styles from './GalleryPage.module.css';
+import { WordTextGallerySection } from './WordTextGallerySection';
 
 export const GALLERY_ROUTE = '/__gallery';
 
@@ -376,6 +377,7 @@ export function GalleryPage() {
           <LoadingOverlay isLoading={covered} child={<div className={styles.overlayChild}>单词本内容</div>} />
         </div>
       </section>
+      <WordTextGallerySection />
     </div>
   );
 }

@@ -1,0 +1,326 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ManualAppLifecycle } from '@/platform/appLifecycle';
+import { setAudioPlayerFactory } from '@/platform/audio/audioPlayers';
+import { setClock } from '@/platform/clock';
+import type { NavContext, NavigatorState, RouteArguments } from '@/platform/navigator/types';
+import { resetRandom, seedRandom } from '@/platform/random';
+import { FakeAudioPlayer } from '@/platform/testing/FakeAudioPlayer';
+import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
+import { todayUnmasteredWordProvider } from '@/providers/word/todayUnmasteredWordProvider';
+import type { WordLearnArgs } from '@/routes/WordRoutes';
+import { WordAudioService } from '@/services/word/WordAudioService';
+import type { WordService } from '@/services/word/WordService';
+import { setUpWordTestKit } from '@/services/word/wordServiceTestKit';
+import { setUpWordStateKit } from '@/services/word/wordStateTestKit';
+import { HttpUtil } from '@/utils/HttpUtil';
+import { SnackBarUtil } from '@/utils/SnackBarUtil';
+import { WordDialogWidget } from '@/widgets/word/WordDialogWidget';
+import { bookById } from '../../../../devserver/data/wordPlans';
+import { SHOW_204_DIALOG, WordLearnController } from './WordLearnController';
+import { EMPTY_FEATURES } from './WordLearnState';
+
+const kit = setUpWordTestKit('VK1001');
+const state = setUpWordStateKit(kit);
+const LEARN = '/word/getWordPlanList-learn';
+const RECORD = '/word/sendWordRecord';
+const todaysWords = () => bookById(101)!.wordIds.slice(6, 16).map(String);
+
+interface Push {
+  name: string;
+  args: RouteArguments | undefined;
+  close(result?: unknown): void;
+}
+
+/** A navigator that records pushes and pops; a pop ends the page. */
+function learnNavigator() {
+  let mounted = true;
+  const pushes: Push[] = [];
+  const pops: unknown[] = [];
+  const unused = (): never => {
+    throw new Error('not used by the learning page');
+  };
+  const navigator = {
+    routes: [],
+    currentRoute: null,
+    pushNamed: (name: string, options?: { arguments?: RouteArguments }) =>
+      new Promise((resolve) => pushes.push({ name, args: options?.arguments, close: resolve })),
+    pop: (result?: unknown) => {
+      pops.push(result);
+      mounted = false;
+    },
+    addPostFrameCallback: (callback: () => void) => queueMicrotask(callback),
+    push: unused,
+    pushReplacementNamed: unused,
+    pushReplacement: unused,
+    pushNamedAndRemoveUntil: unused,
+    pushAndRemoveUntil: unused,
+    maybePop: unused,
+    canPop: () => true,
+    popUntil: unused,
+    removeRoute: unused,
+  } as unknown as NavigatorState;
+  const context: NavContext = { navigator, route: null, isMounted: () => mounted };
+  return { context, pushes, pops };
+}
+
+let now = new Date('2026-03-07T09:00:00+08:00');
+const advance = (seconds: number) => {
+  now = new Date(now.getTime() + seconds * 1000);
+};
+
+function openPage(
+  args: Partial<WordLearnArgs> = {},
+  options: { wordService?: WordService; lifecycle?: ManualAppLifecycle } = {},
+) {
+  const nav = learnNavigator();
+  const lifecycle = options.lifecycle ?? new ManualAppLifecycle();
+  const page = new WordLearnController({
+    context: nav.context,
+    args: { bookCover: null, bookName: null, skipInitialFetch: false, isExtraLearning: false, extraLearningWordCount: null, ...args },
+    ref: state.container,
+    wordService: options.wordService ?? kit.service(),
+    lifecycle,
+    loadFeatures: async () => EMPTY_FEATURES,
+  });
+  page.start();
+  return { page, lifecycle, ...nav };
+}
+
+const ready = (page: WordLearnController) =>
+  vi.waitFor(() => expect(page.state.currentWord).not.toBeNull());
+
+/** One card the way a learner who knows the word answers it; `wrongOn` picks words to miss once. */
+async function answer(page: WordLearnController, wrongOn: Set<string> = new Set()) {
+  const id = String(page.state.currentWord!.wordId);
+  if (page.state.card.isPreviewPhase) {
+    await page.handlePreviewKnown();
+  } else if (wrongOn.delete(id)) {
+    await page.handleWordUnclear(1);
+    page.handleContinueButton();
+  } else {
+    await page.handleWordKnown();
+    page.handleContinueButton();
+  }
+  await page.handlePreviewCardDone();
+}
+
+/** Answers cards until `done`; answers the ids of the cards shown, with the words left at each. */
+async function learnUntil(page: WordLearnController, done: () => boolean, wrongOn?: Set<string>) {
+  const shown: { id: string; left: number; preview: boolean }[] = [];
+  for (let turn = 0; turn < 80 && !done(); turn++) {
+    const { currentWord, totalWordCount, learnedWordCount, card } = page.state;
+    shown.push({ id: String(currentWord!.wordId), left: totalWordCount - learnedWordCount, preview: card.isPreviewPhase });
+    await answer(page, wrongOn);
+  }
+  expect(done()).toBe(true);
+  return shown;
+}
+
+const records = () => kit.bodiesSentTo(RECORD) as Record<string, unknown>[];
+
+beforeEach(async () => {
+  seedRandom(7);
+  now = new Date('2026-03-07T09:00:00+08:00');
+  setClock(() => now);
+  setAudioPlayerFactory(() => new FakeAudioPlayer());
+  vi.spyOn(WordAudioService, 'playPronunciation').mockResolvedValue(null);
+  vi.spyOn(WordAudioService, 'playExampleSentence').mockResolvedValue();
+  vi.spyOn(WordAudioService, 'preloadPronunciations').mockResolvedValue(new Map());
+  vi.spyOn(WordAudioService, 'preloadExampleSentences').mockResolvedValue(0);
+  vi.spyOn(SnackBarUtil, 'showError').mockImplementation(() => undefined);
+  const plan = state.container.read(studyPlanProvider.notifier);
+  await vi.waitFor(() => expect(plan.state.wordBindInfo).not.toBeNull());
+});
+
+afterEach(() => {
+  resetRandom();
+  setAudioPlayerFactory(null);
+});
+
+describe('the card flow', () => {
+  it('teaches groups of five in the server order, previews first, never the same word twice in a row', async () => {
+    const { page, pushes } = openPage();
+    await ready(page);
+    const words = todaysWords();
+    expect(words).not.toEqual([...words].sort((a, b) => Number(a) - Number(b)));
+
+    const shown = await learnUntil(page, () => pushes.length > 0);
+
+    const previews = shown.filter((card) => card.preview).map((card) => card.id);
+    expect(previews).toEqual(words);
+    expect(shown.slice(0, 5).map((card) => card.id)).toEqual(words.slice(0, 5));
+    const firstOfSecondGroup = shown.findIndex((card) => words.slice(5).includes(card.id));
+    expect(shown[firstOfSecondGroup].left).toBe(5);
+    expect(shown.slice(0, firstOfSecondGroup).every((card) => words.slice(0, 5).includes(card.id))).toBe(true);
+    for (let i = 1; i < shown.length; i++) {
+      if (shown[i].left >= 2) expect(shown[i].id).not.toBe(shown[i - 1].id);
+    }
+    expect(page.state.learnedWordCount).toBe(10);
+    expect(page.state.progressSteps).toBe(30);
+  });
+
+  it('lowers the count on a wrong answer and raises the count on a right one, within 0..3', async () => {
+    const { page } = openPage();
+    await ready(page);
+    const first = page.state.currentWord!.wordId;
+    await page.handlePreviewKnown();
+    expect(page.state.currentLearnCount).toBe(1);
+    await page.handlePreviewCardDone({ revertPreviewKnown: true });
+    expect(await kit.service().getLearnCountFromHive(first)).toBe(0);
+    expect(page.state.progressSteps).toBe(0);
+
+    await learnUntil(page, () => !page.state.card.isPreviewPhase);
+    const word = page.state.currentWord!.wordId;
+    const before = await kit.service().getLearnCountFromHive(word);
+    await page.handleWordUnclear(0);
+    const after = Math.max(0, before - 1);
+    expect(page.state.currentLearnCount).toBe(after);
+    expect(await kit.service().getLearnCountFromHive(word)).toBe(after);
+    expect(page.state.wordToLearnMap.get(String(word))?.selectionErrorCount).toBe(1);
+    expect(page.state.card).toMatchObject({ isOptionWrong: [true, false, false], showContinueButton: true });
+    await vi.waitFor(() => expect(page.state.card.isCorrectMarked).toBe(true));
+    // The question is answered: a late tap on the right option changes nothing.
+    await page.handleWordKnown();
+    expect(page.state.currentLearnCount).toBe(after);
+  });
+});
+
+describe('the summary', () => {
+  it('submits the five words once with their scores, spends the quota and opens the summary', async () => {
+    const { page, pushes } = openPage({ isExtraLearning: true, extraLearningWordCount: 5 });
+    await ready(page);
+    const words = todaysWords().slice(0, 5);
+    expect([...page.state.wordToLearnMap.keys()]).toEqual(words);
+    const missed = words[2];
+
+    await learnUntil(page, () => pushes.length > 0, new Set([missed]));
+
+    expect(kit.backend.calledPaths()).toContain('/word/getWordPlanList-addition/5');
+    expect(records()).toHaveLength(1);
+    const [sent] = records();
+    const ids = (sent.wordIdList as number[]).map(String);
+    expect([...ids].sort()).toEqual([...words].sort());
+    const scores = sent.wordScores as number[];
+    expect(ids.map((id, i) => [id, scores[i]])).toEqual(ids.map((id) => [id, id === missed ? 1 : 0]));
+    const comprehension = sent.wordComprehensionScores as number[];
+    expect(comprehension[ids.indexOf(missed)]).toBeGreaterThan(0);
+    expect(comprehension.filter((score) => score === 0)).toHaveLength(4);
+    expect(state.container.read(todayUnmasteredWordProvider).wordIdsList).toEqual(ids.map(Number));
+    expect(state.container.read(studyPlanProvider).wordBindInfo?.remainingNum).toBe(10);
+
+    expect(pushes).toHaveLength(1);
+    expect(pushes[0].name).toBe('/word/word_summary');
+    expect(pushes[0].args).toMatchObject({ hasMore: page.state.hasMore, isCardMode: false, fromRoute: null });
+    expect((pushes[0].args!.learnedWords as { wordId: number }[]).map((word) => String(word.wordId))).toEqual(ids);
+    expect(typeof pushes[0].args!.wordLearnSeconds).toBe('number');
+  });
+
+  it('submits on going to the background once, sends that time once, and not again at the summary', async () => {
+    const { page, pushes, lifecycle } = openPage({ isExtraLearning: true, extraLearningWordCount: 5 });
+    await ready(page);
+    advance(60);
+    await learnUntil(page, () => page.state.card.shouldShowSummaryAfterAnswer);
+    lifecycle.emit('paused');
+    await vi.waitFor(() => expect(records()).toHaveLength(1));
+    expect(records()[0]).toMatchObject({ wordLearnSeconds: 60 });
+    advance(600);
+    lifecycle.emit('resumed');
+    advance(30);
+
+    await page.handlePreviewCardDone();
+
+    await vi.waitFor(() => expect(pushes).toHaveLength(1));
+    expect(records()).toHaveLength(1);
+    expect(pushes[0].args).toMatchObject({ wordLearnSeconds: 30 });
+  });
+});
+
+describe('leaving', () => {
+  it('asks against the daily plan, stays on "继续学习" and submits the learned words once on "离开"', async () => {
+    const dialog = vi
+      .spyOn(WordDialogWidget, 'showLearningEncourageDialog')
+      .mockResolvedValueOnce({ continue: true })
+      .mockResolvedValueOnce({ continue: false });
+    const { page, pops } = openPage();
+    await ready(page);
+    await learnUntil(page, () => page.state.learnedWordCount === 2);
+    const plan = state.container.read(studyPlanProvider).wordBindInfo!;
+
+    await page.requestBackNavigation();
+    expect(pops).toEqual([]);
+    expect(records()).toHaveLength(0);
+    await page.requestBackNavigation();
+
+    expect(dialog).toHaveBeenCalledWith(expect.anything(), '再学习', plan.newWordPlan - plan.wordTodayLearned - 2);
+    expect(records()).toHaveLength(1);
+    expect(records()[0].wordIdList).toHaveLength(2);
+    expect(pops).toEqual([undefined]);
+    expect(page.state.status).toBe('closed');
+  });
+});
+
+describe('loading a plan', () => {
+  it('closes with "SHOW_204_DIALOG" when the daily quota is used up', async () => {
+    await kit.backend.failNext({ path: LEARN, body: { code: 204, msg: '今日新词额度已用完' } });
+    const { page, pops } = openPage();
+    await vi.waitFor(() => expect(pops).toEqual([SHOW_204_DIALOG]));
+    expect(page.state.status).toBe('closed');
+  });
+
+  it.each<[string, () => Promise<void>, string]>([
+    ['205', () => kit.backend.failNext({ path: LEARN, body: { code: 205 } }), '没有可学习的新单词了'],
+    [
+      'a time-out',
+      async () => {
+        HttpUtil.resetForTests({ timeouts: { receiveMs: 50 } });
+        await kit.backend.failNext({ path: LEARN, delayMs: 2000 });
+      },
+      '连接超时，请检查网络',
+    ],
+  ])('shows the error view with "重试" after %s, and "重试" loads again', async (_case, fail, banner) => {
+    await fail();
+    const { page } = openPage();
+    await vi.waitFor(() => expect(page.state.status).toBe('error'));
+    expect(page.state.errorMessage).toBe('操作失败，请稍后重试');
+    expect(SnackBarUtil.showError).toHaveBeenCalledWith(expect.anything(), banner);
+
+    HttpUtil.resetForTests();
+    await page.fetchPlan();
+    expect(page.state.status).toBe('ready');
+    expect(page.state.currentWord).not.toBeNull();
+  });
+
+  it('stops with "暂无待新学单词" when the stored to-learn list holds no candidate', async () => {
+    const service = kit.service();
+    await service.getWordPlanListLearn();
+    for (const id of todaysWords()) await service.updateWordLearnCount(Number(id), 3);
+    const { page } = openPage({ skipInitialFetch: true });
+    await vi.waitFor(() => expect(page.state.status).toBe('error'));
+    expect(page.state.errorMessage).toBe('暂无待新学单词');
+  });
+});
+
+describe('answer failures', () => {
+  it('reach the learner as a banner, and the card can be answered again', async () => {
+    const service = kit.service();
+    const { page } = openPage({}, { wordService: service });
+    await ready(page);
+    vi.spyOn(service, 'updateWordLearnCount').mockRejectedValueOnce(new Error('存储失败'));
+    await page.handlePreviewKnown();
+    expect(SnackBarUtil.showError).toHaveBeenCalledWith(expect.anything(), '存储失败');
+    expect(page.state.card.isPreviewKnown).toBe(false);
+    await page.handlePreviewKnown();
+    expect(page.state.card.isPreviewKnown).toBe(true);
+  });
+});
+
+describe('audio', () => {
+  it('plays the new card pronunciation in the study character voice through the page controller', async () => {
+    const { page } = openPage();
+    await ready(page);
+    await vi.waitFor(() => expect(WordAudioService.playPronunciation).toHaveBeenCalled());
+    const [request] = vi.mocked(WordAudioService.playPronunciation).mock.calls[0];
+    expect(request.controller).toBe(page.audio.playbackController);
+    expect(request.expectedWordId).toBe(page.state.currentWord!.wordId);
+  });
+});

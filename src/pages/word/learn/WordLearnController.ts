@@ -1,0 +1,920 @@
+// The word learning page's logic: it loads a plan, takes the words through preview cards and four-choice
+// questions until each reaches learn count 3, submits the learned words once and opens the summary, and
+// submits what is pending when the learner leaves or the app goes to the background. Every step that waits
+// checks afterwards that the page is still shown and, for the card handlers, that its word is still on the
+// card, so a late answer never lands on another card.
+import { WordItem } from '@/models/word/WordItem';
+import { WordPlanListModel } from '@/models/word/WordPlanListModel';
+import { type AppLifecycleFacility, type AppLifecycleState, appLifecycle } from '@/platform/appLifecycle';
+import { debugLog } from '@/platform/debugLog';
+import type { NavContext } from '@/platform/navigator/types';
+import { random, shuffle } from '@/platform/random';
+import type { ProviderContainer } from '@/platform/state/ProviderContainer';
+import { ProviderContainerManager } from '@/platform/state/ProviderContainerManager';
+import { StateNotifier } from '@/platform/state/StateNotifier';
+import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
+import { studyPlanProvider, wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
+import { todayUnmasteredWordProvider } from '@/providers/word/todayUnmasteredWordProvider';
+import { wordAutoPlayProvider } from '@/providers/word/wordAutoPlayProvider';
+import type { WordLearnArgs } from '@/routes/WordRoutes';
+import { WordRoutes } from '@/routes/WordRoutes';
+import { HiveStorageService } from '@/services/HiveStorageService';
+import { WordService } from '@/services/word/WordService';
+import { QUOTA_LIMIT_REACHED } from '@/services/word/wordRequestFrame';
+import { HttpUtil } from '@/utils/HttpUtil';
+import { SnackBarUtil } from '@/utils/SnackBarUtil';
+import { WordUtils } from '@/utils/word/WordUtils';
+import { showUn204Widget } from '@/widgets/dialog/showUn204Widget';
+import { WordDialogWidget } from '@/widgets/word/WordDialogWidget';
+import {
+  chooseNextWord,
+  LEARNED_COUNT,
+  type LearningGroup,
+  learningCandidates,
+  type NextWordChoice,
+} from './nextWordSelection';
+import { StudyClock } from './StudyClock';
+import { WordLearnAudio } from './WordLearnAudio';
+import {
+  EMPTY_FEATURES,
+  featureIdOf,
+  freshCard,
+  initialWordLearnState,
+  OptionFills,
+  type WordLearnCardState,
+  type WordLearnPreloadedFeatures,
+  type WordLearnState,
+} from './WordLearnState';
+import { submitPendingWords, type WordMeasures } from './wordLearnSubmission';
+
+export const SHOW_204_DIALOG = 'SHOW_204_DIALOG';
+
+export type PlanSource = 'local' | 'network' | 'extraLearning';
+
+const LOG = '[WordLearn]';
+const REVEAL_ANSWER_DELAY_MS = 3000;
+const STREAK_BADGE_DELAY_MS = 200;
+const STREAK_BADGE_SHOWN_MS = 1000;
+const CORRECT_MARK_DELAY_MS = 500;
+const DEFAULT_EXTRA_WORD_COUNT = 10;
+/** The day's task the exit dialog names when no bound book (and so no daily plan) is known. */
+const DEFAULT_DAILY_TASK = 20;
+
+export type WordLearnRef = Pick<ProviderContainer, 'read' | 'listen'>;
+
+export type FeatureLoader = (word: WordItem) => Promise<WordLearnPreloadedFeatures>;
+
+export interface WordLearnControllerOptions {
+  context: NavContext;
+  args: WordLearnArgs;
+  ref?: WordLearnRef;
+  wordService?: WordService;
+  lifecycle?: AppLifecycleFacility;
+  loadFeatures?: FeatureLoader;
+}
+
+interface NextWordSelectionSnapshot {
+  toLearnIds: string[];
+  learnCounts: ReadonlyMap<number, number>;
+}
+
+const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
+const integerIds = (ids: readonly string[]) => ids.filter((id) => /^[+-]?\d+$/.test(id)).map(Number);
+const errorText = (error: unknown) =>
+  (error instanceof Error ? error.message : String(error)).replace(/^Exception: /, '');
+
+/** Word records are immutable: a changed counter or flag makes a new record. */
+const withChanges = (word: WordItem, changes: Partial<WordItem>) => new WordItem({ ...word, ...changes });
+
+async function loadWordFeaturesForWord(word: WordItem): Promise<WordLearnPreloadedFeatures> {
+  const content = word.wordDetail.content;
+  try {
+    const [{ RootAffixAssetService }, { NearSynonymAssetService }] = await Promise.all([
+      import('@/services/word/RootAffixAssetService'),
+      import('@/services/word/NearSynonymAssetService'),
+    ]);
+    const id = featureIdOf(word);
+    const [rootAffix, nearSynonymChains, antonymChains] = await Promise.all([
+      RootAffixAssetService.instance.getFeatureForWord(content),
+      NearSynonymAssetService.instance.getChainsForWordId(id),
+      NearSynonymAssetService.instance.getAntonymChainsForWordId(id),
+    ]);
+    return { rootAffix, nearSynonymChains, antonymChains };
+  } catch (error) {
+    debugLog(`${LOG} Failed to preload features for ${content}: ${error}`);
+    return EMPTY_FEATURES;
+  }
+}
+
+export class WordLearnController extends StateNotifier<WordLearnState> {
+  readonly audio: WordLearnAudio;
+  readonly #context: NavContext;
+  readonly #args: WordLearnArgs;
+  readonly #ref: WordLearnRef;
+  readonly #wordService: WordService;
+  readonly #lifecycle: AppLifecycleFacility;
+  readonly #loadFeatures: FeatureLoader;
+  readonly #studyClock = new StudyClock();
+  readonly #subscriptions: (() => void)[] = [];
+  #wordScores = new Map<string, number>();
+  #wordDisplayTimes = new Map<string, number>();
+  #wordDifficulties = new Map<string, number>();
+  #isDisposed = false;
+  #isProcessingAnswer = false;
+  #isHandlingBack = false;
+  #started = false;
+  #prepared: { key: string; pending: Promise<NextWordSelectionSnapshot | null> } | null = null;
+  #answerRevealTimer: ReturnType<typeof setTimeout> | null = null;
+  #streakTimer: ReturnType<typeof setTimeout> | null = null;
+  readonly #markTimers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(options: WordLearnControllerOptions) {
+    super(initialWordLearnState(options.args.bookCover ?? '', options.args.bookName ?? '单词本'));
+    this.#context = options.context;
+    this.#args = options.args;
+    const ref = options.ref ?? ProviderContainerManager.container;
+    if (!ref) throw new Error('WordLearnController needs the provider container');
+    this.#ref = ref;
+    this.#wordService =
+      options.wordService ?? new WordService(HttpUtil.getInstance(), HiveStorageService.instance);
+    this.#lifecycle = options.lifecycle ?? appLifecycle();
+    this.#loadFeatures = options.loadFeatures ?? loadWordFeaturesForWord;
+    this.audio = new WordLearnAudio({
+      context: this.#context,
+      ref: this.#ref,
+      wordService: this.#wordService,
+      isAlive: () => this.#isAlive(),
+      currentWord: () => this.state.currentWord,
+      planWords: () => [...this.state.wordToLearnMap.values()],
+      keepAudioFiles: (names) => this.#keepAudioFiles(names),
+      onPlaybackChanged: () => this.#set({}),
+    });
+  }
+
+  /** Page start: watches the sound settings and the app lifecycle, then loads the plan (not awaited). */
+  start(): void {
+    if (this.#started || this.#isDisposed) return;
+    this.#started = true;
+    const retryAutoPlay = () => void this.audio.tryPlayPendingWordAutoPlay();
+    this.#subscriptions.push(
+      this.#ref.listen(wordAutoPlayProvider, retryAutoPlay),
+      this.#ref.listen(teacherInfoProvider, retryAutoPlay),
+      this.#lifecycle.addListener((state) => this.#didChangeAppLifecycleState(state)),
+    );
+    const source: PlanSource = this.#args.isExtraLearning
+      ? 'extraLearning'
+      : this.#args.skipInitialFetch
+        ? 'local'
+        : 'network';
+    void this.fetchPlan(source);
+  }
+
+  // ---- guards -------------------------------------------------------------------------------------------
+
+  #isAlive(): boolean {
+    return !this.#isDisposed && this.#context.isMounted();
+  }
+
+  #isActiveWord(wordId: number): boolean {
+    return this.#isAlive() && this.state.currentWord?.wordId === wordId;
+  }
+
+  #set(changes: Partial<WordLearnState>): void {
+    if (this.#isDisposed) return;
+    this.setState({ ...this.state, ...changes });
+  }
+
+  #setCard(changes: Partial<WordLearnCardState>): void {
+    this.#set({ card: { ...this.state.card, ...changes } });
+  }
+
+  #afterFrame(action: () => void): void {
+    this.#context.navigator.addPostFrameCallback(() => {
+      if (this.#isAlive()) action();
+    });
+  }
+
+  /** The views do not catch: a failed card action ends here, with a banner the learner can act on. */
+  async #reported(action: () => Promise<void>): Promise<void> {
+    try {
+      await action();
+    } catch (error) {
+      debugLog(`${LOG} 操作失败: ${error}`);
+      if (this.#isAlive()) SnackBarUtil.showError(this.#context, errorText(error) || '操作失败，请稍后重试');
+    }
+  }
+
+  // ---- plan load ----------------------------------------------------------------------------------------
+
+  /** Loads a plan from `source` and shows its first word; the error view's "重试" loads from the network. */
+  async fetchPlan(source: PlanSource = 'network'): Promise<void> {
+    if (this.#isDisposed) return;
+    this.#set({ status: 'loading', errorMessage: null });
+    try {
+      const model = await this.#loadPlanModel(source);
+      if (!model || !this.#isAlive()) return;
+      const words = [...model.wordToLearnMap.values()];
+      const features = this.#preloadWordFeaturesForWords(words);
+      const toLearn = await this.#wordService.getToLearnList();
+      const counts = await WordUtils.getWordLearnCounts(
+        integerIds([...model.wordToLearnMap.keys()]),
+        this.#wordService,
+      );
+      const featureMap = await features;
+      if (!this.#isAlive()) return;
+      let steps = 0;
+      for (const count of counts.values()) steps += clamp(count, 0, LEARNED_COUNT);
+      this.#wordScores = new Map();
+      this.#wordDisplayTimes = new Map();
+      this.#wordDifficulties = new Map();
+      for (const [id, word] of model.wordToLearnMap) {
+        this.#wordScores.set(id, 0);
+        this.#wordDisplayTimes.set(id, word.displayTimeSeconds);
+        this.#wordDifficulties.set(id, word.wordDetail.diff);
+      }
+      this.#prepared = null;
+      this.audio.clearPendingAutoPlay();
+      const total = model.wordToLearnMap.size;
+      this.#set({
+        status: 'ready',
+        wordToLearnMap: model.wordToLearnMap,
+        lyricsWordToLearnMap: model.lyricsWordToLearnMap,
+        planBookType: model.wordType,
+        hasMore: model.hasMore,
+        preferredExam: model.preferredExam,
+        preloadedFeatures: featureMap,
+        currentWord: null,
+        currentLearnCount: 0,
+        isMarkedFamiliar: false,
+        card: { ...this.state.card, showContinueButton: false, shouldShowSummaryAfterAnswer: false },
+        activeLearningGroup: [],
+        previewedWordIds: new Set(),
+        isGroupPreviewPhase: true,
+        totalWordCount: total,
+        learnedWordCount: clamp(total - toLearn.length, 0, total),
+        progressSteps: clamp(steps, 0, LEARNED_COUNT * total),
+      });
+      if (toLearn.length === 0) {
+        this.#set({ status: 'error', errorMessage: '暂无待新学单词' });
+        return;
+      }
+      await this.selectNextWord();
+      void this.audio.preloadNearbyAudios();
+    } catch (error) {
+      await this.#handlePlanFailure(error, source);
+    }
+  }
+
+  async #loadPlanModel(source: PlanSource): Promise<WordPlanListModel | null> {
+    if (source === 'extraLearning') {
+      return this.#wordService.getWordPlanListAddition(
+        this.#args.extraLearningWordCount ?? DEFAULT_EXTRA_WORD_COUNT,
+      );
+    }
+    if (source === 'network') return this.#wordService.getWordPlanListLearn();
+    const stored = await this.#wordService.getWordPlanListFromHive();
+    if (!this.#isAlive()) return null;
+    if (!stored) {
+      this.#set({ status: 'error', errorMessage: '本地学习计划为空，请重试' });
+      return null;
+    }
+    return WordPlanListModel.fromJson(stored);
+  }
+
+  async #handlePlanFailure(error: unknown, source: PlanSource): Promise<void> {
+    debugLog(`${LOG} 加载学习计划失败: ${error}`);
+    if (!this.#isAlive()) return;
+    const text = errorText(error);
+    if (text.includes(QUOTA_LIMIT_REACHED)) {
+      if (source !== 'local') {
+        this.#set({ status: 'closed' });
+        this.#context.navigator.pop(SHOW_204_DIALOG);
+        return;
+      }
+      await showUn204Widget(
+        this.#context,
+        '学习计划获取失败',
+        '服务器暂时无法处理您的请求，请稍后重试',
+        '知道了',
+      );
+      return;
+    }
+    SnackBarUtil.showError(this.#context, text || '加载失败，请检查网络连接');
+    this.#set({
+      status: 'error',
+      errorMessage: source === 'local' ? '加载学习计划失败' : '操作失败，请稍后重试',
+    });
+  }
+
+  async #preloadWordFeaturesForWords(
+    words: readonly WordItem[],
+  ): Promise<Map<number, WordLearnPreloadedFeatures>> {
+    const loaded = await Promise.all(
+      words.map(async (word) => [featureIdOf(word), await this.#loadFeatures(word)] as const),
+    );
+    return new Map(loaded);
+  }
+
+  #keepAudioFiles(names: ReadonlyMap<number, string>): void {
+    const map = new Map(this.state.wordToLearnMap);
+    let current = this.state.currentWord;
+    for (const [wordId, audioFile] of names) {
+      const key = String(wordId);
+      const entry = map.get(key);
+      if (entry) map.set(key, withChanges(entry, { audioFile }));
+      if (current?.wordId === wordId) current = withChanges(current, { audioFile });
+    }
+    this.#set({ wordToLearnMap: map, currentWord: current });
+  }
+
+  // ---- next word ----------------------------------------------------------------------------------------
+
+  async selectNextWord(skipWordId: string | null = null): Promise<void> {
+    if (!this.#isAlive()) return;
+    const snapshot = await this.#takePreparedNextWordSelection(skipWordId);
+    const toLearn = snapshot?.toLearnIds ?? (await this.#wordService.getToLearnList());
+    if (!this.#isAlive()) return;
+    if (toLearn.length === 0) {
+      const due = await this.shouldShowSummary();
+      if (!this.#isAlive()) return;
+      if (due) {
+        await this.#finishPlan();
+        return;
+      }
+    }
+    let choice: NextWordChoice | null = null;
+    let counts: ReadonlyMap<number, number> = new Map();
+    if (toLearn.length > 0) {
+      counts =
+        snapshot?.learnCounts ?? (await WordUtils.getWordLearnCounts(integerIds(toLearn), this.#wordService));
+      if (!this.#isAlive()) return;
+      this.#set({ wordLearnCounts: counts });
+      const candidates = learningCandidates(toLearn, counts, this.state.wordToLearnMap);
+      if (candidates.length > 0) {
+        choice = chooseNextWord(candidates, this.#group(), skipWordId, (size) => random.nextInt(size));
+      }
+    }
+    // A to-learn list left with words that are no candidates (learned, or not in this plan) would ask
+    // again and again: the plan is finished instead.
+    if (!choice?.wordId) {
+      await this.#finishPlan();
+      return;
+    }
+    await this.#showWord(choice, counts);
+  }
+
+  #group(): LearningGroup {
+    const { activeLearningGroup, previewedWordIds, isGroupPreviewPhase } = this.state;
+    return { activeLearningGroup, previewedWordIds, isGroupPreviewPhase };
+  }
+
+  /** The summary when there is something learned; otherwise the plan has nothing more to show. */
+  async #finishPlan(): Promise<void> {
+    // Back from a summary with nothing left: the last card stays, the summary is not opened again.
+    if (this.state.isSummaryInProgress) return;
+    const opened = await this.showWordSummary();
+    if (!opened && this.#isAlive()) this.#set({ status: 'error', errorMessage: '暂无待新学单词' });
+  }
+
+  async #showWord(choice: NextWordChoice, counts: ReadonlyMap<number, number>): Promise<void> {
+    const word = this.state.wordToLearnMap.get(choice.wordId!)!;
+    const featureId = featureIdOf(word);
+    let features = this.state.preloadedFeatures.get(featureId);
+    if (!features) {
+      features = await this.#loadFeatures(word);
+      if (!this.#isAlive()) return;
+    }
+    await this.audio.stopIfPlaying();
+    if (!this.#isAlive()) return;
+    const preloadedFeatures = new Map(this.state.preloadedFeatures);
+    preloadedFeatures.set(featureId, features);
+    this.#set({
+      ...choice.group,
+      status: 'ready',
+      errorMessage: null,
+      preloadedFeatures,
+      previousWord: this.state.currentWord ?? this.state.previousWord,
+      currentWord: word,
+      currentLearnCount: counts.get(word.wordId) ?? 0,
+      isMarkedFamiliar: false,
+      selectedFeatureIndex: 0,
+      currentLyrics: [...(this.state.lyricsWordToLearnMap.get(String(word.wordId)) ?? [])],
+      optionOrder: shuffle([0, 1, 2, 3]),
+    });
+    this.resetCardState({ previewPhase: choice.isPreviewCard });
+    this.audio.requestWordAutoPlay(choice.isPreviewCard);
+  }
+
+  /** "继续": reads the to-learn list and the counts while the learner reads the answer. */
+  #prepareNextWordSelection(): void {
+    const word = this.state.currentWord;
+    if (!word || this.#isDisposed) return;
+    const key = String(word.wordId);
+    if (this.#prepared?.key === key) return;
+    const pending = (async (): Promise<NextWordSelectionSnapshot | null> => {
+      try {
+        const toLearnIds = await this.#wordService.getToLearnList();
+        const learnCounts = await WordUtils.getWordLearnCounts(integerIds(toLearnIds), this.#wordService);
+        return { toLearnIds, learnCounts };
+      } catch {
+        return null;
+      }
+    })();
+    this.#prepared = { key, pending };
+  }
+
+  async #takePreparedNextWordSelection(skipWordId: string | null): Promise<NextWordSelectionSnapshot | null> {
+    const prepared = this.#prepared;
+    if (skipWordId === null || !prepared || prepared.key !== skipWordId) return null;
+    this.#prepared = null;
+    return prepared.pending;
+  }
+
+  // ---- card reset and timers ----------------------------------------------------------------------------
+
+  resetCardState({
+    previewPhase,
+    resetBlurOverlay = true,
+  }: {
+    previewPhase?: boolean;
+    resetBlurOverlay?: boolean;
+  } = {}): void {
+    this.#cancelStreakTimer();
+    const isPreviewPhase = previewPhase ?? this.state.isGroupPreviewPhase;
+    const card = freshCard(isPreviewPhase);
+    const next = resetBlurOverlay
+      ? card
+      : { ...card, isBlurOverlayVisible: this.state.card.isBlurOverlayVisible };
+    this.#set({ card: next });
+    if (next.isBlurOverlayVisible && !next.isPreviewPhase) this.#scheduleAnswerRevealTimer();
+    else this.#cancelAnswerRevealTimer();
+  }
+
+  #scheduleAnswerRevealTimer(): void {
+    this.#cancelAnswerRevealTimer();
+    this.#answerRevealTimer = setTimeout(() => {
+      this.#answerRevealTimer = null;
+      const { card } = this.state;
+      if (this.#isAlive() && card.isBlurOverlayVisible && !card.isPreviewPhase && !card.showContinueButton) {
+        this.#setCard({ showRevealAnswerButton: true });
+      }
+    }, REVEAL_ANSWER_DELAY_MS);
+  }
+
+  #cancelAnswerRevealTimer(): void {
+    if (this.#answerRevealTimer) clearTimeout(this.#answerRevealTimer);
+    this.#answerRevealTimer = null;
+  }
+
+  #cancelStreakTimer(): void {
+    if (this.#streakTimer) clearTimeout(this.#streakTimer);
+    this.#streakTimer = null;
+  }
+
+  // ---- learn counts and progress ------------------------------------------------------------------------
+
+  #addProgressSteps(delta: number): number {
+    return clamp(this.state.progressSteps + delta, 0, LEARNED_COUNT * this.state.totalWordCount);
+  }
+
+  /** Stores the current word's count moved by `delta` (within 0..3); answers the count after it. */
+  async #changeCurrentWordLearnCount(delta: number): Promise<number> {
+    const word = this.state.currentWord;
+    if (!word || delta === 0 || this.#isDisposed) return this.state.currentLearnCount;
+    const id = word.wordId;
+    const old = await WordUtils.getWordLearnCount(id, this.#wordService);
+    if (!this.#isActiveWord(id)) return this.state.currentLearnCount;
+    const next = clamp(old + delta, 0, LEARNED_COUNT);
+    await this.#wordService.updateWordLearnCount(id, next);
+    if (!this.#isActiveWord(id)) return this.state.currentLearnCount;
+    this.#set({ progressSteps: this.#addProgressSteps(next - old), currentLearnCount: next });
+    return next;
+  }
+
+  /** At count 3 the word leaves the to-learn list for the summary, and one unit of the quota is spent. */
+  async #completeCurrentWordIfLearned(count: number): Promise<void> {
+    const word = this.state.currentWord;
+    if (!word || count < LEARNED_COUNT || this.#isDisposed) return;
+    const id = word.wordId;
+    const toLearn = await this.#wordService.getToLearnList();
+    if (!this.#isActiveWord(id) || !toLearn.includes(String(id))) return;
+    await this.#moveToSummary(id);
+  }
+
+  async #moveToSummary(id: number): Promise<void> {
+    await this.#wordService.moveWordFromLearnToSummary(String(id));
+    if (!this.#isActiveWord(id)) return;
+    const total = this.state.totalWordCount;
+    this.#set({ learnedWordCount: clamp(this.state.learnedWordCount + 1, 0, total) });
+    // Unlimited allowances are left as they are by the notifier.
+    this.#ref.read(studyPlanProvider.notifier).decreaseRemainingNum();
+  }
+
+  // ---- card actions (the views call these) --------------------------------------------------------------
+
+  /** Preview "认识". */
+  handlePreviewKnown(): Promise<void> {
+    return this.#reported(async () => {
+      const word = this.state.currentWord;
+      if (!word || this.#isDisposed || this.#isProcessingAnswer) return;
+      this.#isProcessingAnswer = true;
+      try {
+        await this.#changeCurrentWordLearnCount(+1);
+        if (this.#isActiveWord(word.wordId)) {
+          this.#setCard({
+            isPreviewKnown: true,
+            isPreviewPhase: false,
+            isBlurOverlayVisible: false,
+            isAnswerVisible: true,
+          });
+        }
+      } finally {
+        this.#isProcessingAnswer = false;
+      }
+    });
+  }
+
+  /** Preview "不认识": the answer opens; the count stays. */
+  handlePreviewUnknown(): void {
+    if (!this.state.currentWord || this.#isDisposed) return;
+    this.#setCard({
+      isPreviewKnown: false,
+      isPreviewPhase: false,
+      isBlurOverlayVisible: false,
+      isAnswerVisible: true,
+    });
+  }
+
+  /** "下一个" on an open answer; "记错了" (revertPreviewKnown) takes back the preview's "认识". */
+  handlePreviewCardDone({
+    revertPreviewKnown = false,
+  }: {
+    revertPreviewKnown?: boolean;
+  } = {}): Promise<void> {
+    return this.#reported(async () => {
+      const word = this.state.currentWord;
+      if (!word || this.#isDisposed) return;
+      const id = word.wordId;
+      const count = revertPreviewKnown
+        ? await this.#changeCurrentWordLearnCount(-1)
+        : this.state.currentLearnCount;
+      if (!this.#isActiveWord(id)) return;
+      await this.#completeCurrentWordIfLearned(count);
+      if (!this.#isActiveWord(id)) return;
+      this.#set({ previewedWordIds: new Set([...this.state.previewedWordIds, String(id)]) });
+      await this.#handleNextButton();
+    });
+  }
+
+  /** The right option of the four-choice overlay. */
+  handleWordKnown(): Promise<void> {
+    return this.#reported(async () => {
+      const word = this.state.currentWord;
+      if (!word || this.#isDisposed || this.#isProcessingAnswer) return;
+      this.#cancelAnswerRevealTimer();
+      this.#isProcessingAnswer = true;
+      try {
+        await this.#answerRight(word.wordId);
+      } finally {
+        this.#isProcessingAnswer = false;
+      }
+    });
+  }
+
+  async #answerRight(id: number): Promise<void> {
+    const { card } = this.state;
+    if (card.isCorrectMarked || card.isOptionWrong.some(Boolean)) return;
+    const streak = this.state.correctStreak + 1;
+    this.#cancelStreakTimer();
+    this.#set({ correctStreak: streak });
+    if (streak >= 3) this.#scheduleStreakBadge();
+    else this.#setCard({ showStreakBadge: false });
+
+    const count = await WordUtils.getWordLearnCount(id, this.#wordService);
+    if (!this.#isActiveWord(id)) return;
+    const next = clamp(count + 1, 0, LEARNED_COUNT);
+    await this.#wordService.updateWordLearnCount(id, next);
+    if (!this.#isActiveWord(id)) return;
+    this.#set({ currentLearnCount: next });
+    const toLearn = await this.#wordService.getToLearnList();
+    if (!this.#isActiveWord(id)) return;
+    this.#set({ progressSteps: this.#addProgressSteps(next - count) });
+    if (next === LEARNED_COUNT && toLearn.includes(String(id))) {
+      await this.#moveToSummary(id);
+      if (!this.#isActiveWord(id)) return;
+    }
+    const due = await this.shouldShowSummary();
+    if (!this.#isActiveWord(id)) return;
+    this.#setCard({
+      correctOptionColor: OptionFills.right,
+      isCorrectMarked: true,
+      isBlurOverlayVisible: true,
+      isCorrectRevealed: true,
+      isOptionRevealed: [true, true, true],
+      optionColors: [OptionFills.plain, OptionFills.plain, OptionFills.plain],
+      showContinueButton: true,
+      isAnswerVisible: false,
+      shouldShowSummaryAfterAnswer: due,
+    });
+  }
+
+  #scheduleStreakBadge(): void {
+    this.#streakTimer = setTimeout(() => {
+      if (!this.#isAlive()) return;
+      this.#setCard({ showStreakBadge: true });
+      this.#streakTimer = setTimeout(() => {
+        this.#streakTimer = null;
+        if (this.#isAlive()) this.#setCard({ showStreakBadge: false });
+      }, STREAK_BADGE_SHOWN_MS);
+    }, STREAK_BADGE_DELAY_MS);
+  }
+
+  /** A wrong option (0, 1 or 2): one more miss for the word, its count one lower. */
+  handleWordUnclear(optionIndex: number): Promise<void> {
+    return this.#reported(async () => {
+      const word = this.state.currentWord;
+      if (!word || this.#isDisposed || this.#isProcessingAnswer) return;
+      this.#cancelAnswerRevealTimer();
+      this.#isProcessingAnswer = true;
+      try {
+        await this.#answerWrong(word.wordId, optionIndex);
+      } finally {
+        this.#isProcessingAnswer = false;
+      }
+    });
+  }
+
+  async #answerWrong(id: number, optionIndex: number): Promise<void> {
+    const key = String(id);
+    const entry = this.state.wordToLearnMap.get(key);
+    if (entry) {
+      const map = new Map(this.state.wordToLearnMap);
+      const errors = entry.selectionErrorCount + 1;
+      map.set(key, withChanges(entry, { selectionErrorCount: errors }));
+      debugLog(`🔢 selectionErrorCount +1: ${entry.selectionErrorCount} -> ${errors}`);
+      this.#set({ wordToLearnMap: map });
+    }
+    this.#wordScores.set(key, (this.#wordScores.get(key) ?? 0) + 1);
+
+    const count = await WordUtils.getWordLearnCount(id, this.#wordService);
+    if (!this.#isActiveWord(id)) return;
+    const next = clamp(count - 1, 0, LEARNED_COUNT);
+    await this.#wordService.updateWordLearnCount(id, next);
+    if (!this.#isActiveWord(id)) return;
+    this.#cancelStreakTimer();
+    const pick = <T>(chosen: T, other: T) =>
+      [0, 1, 2].map((i) => (i === optionIndex ? chosen : other)) as [T, T, T];
+    this.#set({
+      progressSteps: this.#addProgressSteps(next - count),
+      currentLearnCount: next,
+      correctStreak: 0,
+      card: {
+        ...this.state.card,
+        optionColors: pick<string>(OptionFills.wrong, OptionFills.plain),
+        isOptionWrong: pick(true, false),
+        unclearColor: OptionFills.plain,
+        isCorrectRevealed: true,
+        isOptionRevealed: [true, true, true],
+        isUnclearRevealed: true,
+        showStreakBadge: false,
+        isBlurOverlayVisible: true,
+        isAnswerVisible: false,
+        showContinueButton: true,
+      },
+    });
+    const timer = setTimeout(() => {
+      this.#markTimers.delete(timer);
+      if (this.#isActiveWord(id))
+        this.#setCard({ correctOptionColor: OptionFills.right, isCorrectMarked: true });
+    }, CORRECT_MARK_DELAY_MS);
+    this.#markTimers.add(timer);
+  }
+
+  /** "看答案": shows the right option; no count changes, the streak ends. */
+  handleRevealAnswer(): void {
+    if (this.#isDisposed) return;
+    this.#cancelAnswerRevealTimer();
+    this.#set({
+      correctStreak: 0,
+      card: {
+        ...this.state.card,
+        showRevealAnswerButton: false,
+        correctOptionColor: OptionFills.right,
+        isCorrectMarked: true,
+        isCorrectRevealed: true,
+        isOptionRevealed: [true, true, true],
+        optionColors: [OptionFills.plain, OptionFills.plain, OptionFills.plain],
+        isBlurOverlayVisible: true,
+        isAnswerVisible: false,
+        showContinueButton: true,
+        showStreakBadge: false,
+      },
+    });
+  }
+
+  /** "继续": the answer opens with "下一个"; the next selection is read meanwhile. */
+  handleContinueButton(): void {
+    if (!this.#isAlive()) return;
+    this.#cancelAnswerRevealTimer();
+    this.#setCard({
+      showRevealAnswerButton: false,
+      isBlurOverlayVisible: false,
+      showContinueButton: false,
+      isAnswerVisible: true,
+    });
+    this.audio.stopPlaybackWithoutBlocking();
+    this.#prepareNextWordSelection();
+    this.#afterFrame(() => void this.audio.playExampleSentenceAfterCoverDismissed());
+  }
+
+  async #handleNextButton(): Promise<void> {
+    if (this.#isProcessingAnswer) return;
+    this.#isProcessingAnswer = true;
+    try {
+      this.audio.stopPlaybackWithoutBlocking();
+      const word = this.state.currentWord;
+      const summaryDue = this.state.card.shouldShowSummaryAfterAnswer;
+      this.#set({
+        previousWord: word ?? this.state.previousWord,
+        isMarkedFamiliar: summaryDue ? false : this.state.isMarkedFamiliar,
+        card: {
+          ...freshCard(this.state.card.isPreviewPhase),
+          isBlurOverlayVisible: this.state.card.isBlurOverlayVisible,
+          isAnswerVisible: this.state.card.isAnswerVisible,
+        },
+      });
+      if (summaryDue) await this.showWordSummary();
+      else await this.selectNextWord(word ? String(word.wordId) : null);
+    } finally {
+      if (this.#isAlive()) this.#isProcessingAnswer = false;
+    }
+  }
+
+  // ---- summary and submission ---------------------------------------------------------------------------
+
+  async shouldShowSummary(): Promise<boolean> {
+    return (await this.#wordService.getToLearnList()).length === 0;
+  }
+
+  #measures(): WordMeasures {
+    return {
+      wordScores: this.#wordScores,
+      wordDisplayTimes: this.#wordDisplayTimes,
+      wordDifficulties: this.#wordDifficulties,
+    };
+  }
+
+  #bookWordType(): number {
+    return this.#ref.read(wordBindInfoProvider)?.wordType ?? 0;
+  }
+
+  async #submit(ids: readonly string[], durationMs: number): Promise<void> {
+    await submitPendingWords(this.#wordService, this.#ref.read(todayUnmasteredWordProvider.notifier), {
+      ids,
+      measures: this.#measures(),
+      wordType: this.#bookWordType(),
+      durationMs,
+    });
+  }
+
+  /**
+   * Submits the pending learned words and opens the summary; answers whether it opened. A failed
+   * submission goes to the caller and leaves the words pending.
+   */
+  async showWordSummary(): Promise<boolean> {
+    if (!this.#isAlive() || this.state.isSummaryInProgress) return false;
+    this.#set({ isSummaryInProgress: true });
+    try {
+      const map = this.state.wordToLearnMap;
+      const learnedWords = (await this.#wordService.getSummaryList())
+        .map((id) => map.get(id))
+        .filter((word): word is WordItem => word !== undefined);
+      if (learnedWords.length === 0) return false;
+      const durationMs = this.#studyClock.elapsedMs();
+      this.#studyClock.restart();
+      const pending = (await this.#wordService.getUnsubmittedSummaryWords()).filter((id) => map.has(id));
+      if (pending.length > 0) {
+        await this.#submit(pending, durationMs);
+        await this.#wordService.syncSpellPlanDataAfterSubmit();
+      }
+      if (!this.#isAlive()) return true;
+      const result = await WordRoutes.navigateToWordSummary(this.#context, {
+        hasMore: this.state.hasMore,
+        isCardMode: false,
+        learnedWords,
+        wordLearnSeconds: Math.trunc(durationMs / 1000),
+      });
+      if (!this.#isAlive()) return true;
+      if (result === true) await this.fetchPlan();
+      else await this.selectNextWord();
+      this.resetCardState();
+      return true;
+    } finally {
+      if (this.#isAlive()) this.#set({ isSummaryInProgress: false });
+    }
+  }
+
+  /** On leaving: the pending words go out once; a failure is logged and the page leaves all the same. */
+  async #submitCurrentSummary(): Promise<void> {
+    try {
+      const pending = await this.#wordService.getUnsubmittedSummaryWords();
+      if (pending.length === 0) {
+        await this.#wordService.clearSummaryListWithStatus();
+        return;
+      }
+      const ids = pending.filter((id) => this.state.wordToLearnMap.has(id));
+      if (ids.length === 0) return;
+      await this.#submit(ids, this.#studyClock.elapsedMs());
+      void this.#wordService.syncSpellPlanDataAfterSubmit();
+      await this.#wordService.clearSummaryListWithStatus();
+    } catch (error) {
+      debugLog(`${LOG} 离开时提交失败: ${error}`);
+    }
+  }
+
+  #didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (this.#isDisposed) return;
+    if (state === 'resumed') {
+      this.#studyClock.resume();
+      return;
+    }
+    this.#studyClock.pause();
+    void this.#submitOnPause();
+  }
+
+  async #submitOnPause(): Promise<void> {
+    try {
+      const ids = await this.#wordService.getUnsubmittedSummaryWords();
+      if (ids.length === 0) return;
+      const durationMs = this.#studyClock.elapsedMs();
+      await this.#submit(ids, durationMs);
+      // The time just reported must not be reported again with the next summary.
+      this.#studyClock.deduct(durationMs);
+      await this.#wordService.syncSpellPlanDataAfterSubmit();
+    } catch (error) {
+      debugLog(`${LOG} 切到后台时提交失败: ${error}`);
+    }
+  }
+
+  // ---- leaving ------------------------------------------------------------------------------------------
+
+  /** The header's back button and every refused system back. */
+  async requestBackNavigation(): Promise<void> {
+    if (!this.#isAlive() || this.#isHandlingBack) return;
+    this.#isHandlingBack = true;
+    try {
+      await this.#handleBackPressed();
+    } finally {
+      if (this.#isAlive()) this.#isHandlingBack = false;
+    }
+  }
+
+  async #handleBackPressed(): Promise<void> {
+    const pendingCount = (await this.#wordService.getSummaryList()).length;
+    const info = this.#ref.read(wordBindInfoProvider);
+    const learnedToday = info?.wordTodayLearned ?? 0;
+    // The learner's own daily plan is the day's task.
+    const threshold = info?.newWordPlan ?? DEFAULT_DAILY_TASK;
+    const total = learnedToday + pendingCount;
+    const shouldSkip = total >= threshold;
+    debugLog(
+      `[WordLearnPage] exit dialog check: pendingSubmitCount=${pendingCount}, learnedWords=${learnedToday}, threshold=${threshold}, totalCount=${total}, shouldSkip=${shouldSkip}, shouldShowDialog=${!shouldSkip}`,
+    );
+    if (shouldSkip) {
+      await this.#performReturn();
+      return;
+    }
+    if (!this.#isAlive()) return;
+    const result = await WordDialogWidget.showLearningEncourageDialog(
+      this.#context,
+      '再学习',
+      Math.max(0, threshold - total),
+    );
+    if (result && result.continue !== false) return;
+    await this.#performReturn();
+  }
+
+  async #performReturn(): Promise<void> {
+    if ((await this.#wordService.getSummaryList()).length > 0) await this.#submitCurrentSummary();
+    if (!this.#isAlive()) return;
+    this.#set({ status: 'closed' });
+    this.#context.navigator.pop();
+    void this.#ref.read(studyPlanProvider.notifier).forceRefreshFromNetwork();
+  }
+
+  // ---- release ------------------------------------------------------------------------------------------
+
+  override dispose(): void {
+    if (this.#isDisposed) return;
+    this.#isDisposed = true;
+    for (const unsubscribe of this.#subscriptions) unsubscribe();
+    this.#subscriptions.length = 0;
+    this.#isProcessingAnswer = false;
+    this.#cancelStreakTimer();
+    this.#cancelAnswerRevealTimer();
+    for (const timer of this.#markTimers) clearTimeout(timer);
+    this.#markTimers.clear();
+    void this.audio.dispose();
+    super.dispose();
+  }
+}

@@ -1,0 +1,60 @@
+// Reporting the learning page's pending words: the per-word lists in pending order, the scores added to
+// today's unmastered words, then the one pending submission of the word service.
+import type { WordService } from '@/services/word/WordService';
+
+/** What the page knows of each plan word, by word id text. */
+export interface WordMeasures {
+  readonly wordScores: ReadonlyMap<string, number>;
+  readonly wordDisplayTimes: ReadonlyMap<string, number>;
+  readonly wordDifficulties: ReadonlyMap<string, number>;
+}
+
+export const NO_MEASURES: WordMeasures = {
+  wordScores: new Map(),
+  wordDisplayTimes: new Map(),
+  wordDifficulties: new Map(),
+};
+
+const DEFAULT_DIFFICULTY = 10;
+
+export interface UnmasteredScores {
+  appendScoresForSummary(
+    wordIds: readonly number[],
+    scores: readonly number[],
+    wordTypes: readonly number[],
+  ): Promise<void>;
+}
+
+export interface PendingSubmission {
+  ids: readonly string[];
+  measures: WordMeasures;
+  wordType: number;
+  durationMs: number;
+}
+
+/** Fails when the record could not be sent; the words are then pending again. */
+export async function submitPendingWords(
+  service: WordService,
+  unmastered: UnmasteredScores,
+  { ids, measures, wordType, durationMs }: PendingSubmission,
+): Promise<void> {
+  const wordScores = ids.map((id) => measures.wordScores.get(id) ?? 0);
+  const wordDisplayTimes = ids.map((id) => measures.wordDisplayTimes.get(id) ?? 0);
+  const wordDifficulties = ids.map((id) => measures.wordDifficulties.get(id) ?? DEFAULT_DIFFICULTY);
+  const wordComprehensionScores = service.calculateWordComprehensionScores(
+    wordDifficulties,
+    wordDisplayTimes,
+    wordScores,
+  );
+  await unmastered.appendScoresForSummary(
+    ids.map(Number),
+    wordComprehensionScores,
+    ids.map(() => wordType),
+  );
+  await service.submitSummaryWithStateTracking(ids.length, 0, ids, durationMs, {
+    wordScores,
+    wordDisplayTimes,
+    wordDifficulties,
+    wordComprehensionScores,
+  });
+}

@@ -1,0 +1,120 @@
+// The song-lyrics card of a word: the first lyric with the word highlighted, its translation, the song and a
+// play button. The rendered line is kept and built again only when the lyric, the word or the key changes,
+// so a screen that redraws on every playback tick does not rebuild the sentence each time.
+import { type ReactNode, useState } from 'react';
+import {
+  type WordPlaybackController,
+  WordPlaybackSource,
+  WordPlaybackSourceType,
+} from '@/controllers/WordPlaybackController';
+import type { LyricsWordItem } from '@/models/word/LyricsWordItem';
+import { SpeakerAnimationWidget } from '@/widgets/SpeakerAnimationWidget';
+import styles from './WordLyricsExample.module.css';
+
+export type LyricsHighlightBuilder = (sentence: string, word: string, color: string) => ReactNode;
+
+export interface WordLyricsExampleProps {
+  lyrics: readonly LyricsWordItem[];
+  /** Empty for the placeholder. */
+  coverUrl: string;
+  subtitle: string;
+  playbackController: WordPlaybackController;
+  onPlayLyrics: (item: LyricsWordItem) => void;
+  /** The word's content; none or empty draws no line. */
+  wordContent: string | null | undefined;
+  highlightBuilder: LyricsHighlightBuilder;
+  /** A change rebuilds the line even when lyric and word stay the same. */
+  highlightKey: string;
+}
+
+const LINE_COLOR = '#FFFFFF';
+
+const sameLyric = (a: LyricsWordItem | null, b: LyricsWordItem | null) =>
+  a === b ||
+  (a !== null &&
+    b !== null &&
+    a.filePath === b.filePath &&
+    a.songName === b.songName &&
+    a.lyricsContent === b.lyricsContent &&
+    a.lyricsTrans === b.lyricsTrans);
+
+interface LyricsLineState {
+  lyric: LyricsWordItem | null;
+  word: string | null | undefined;
+  key: string;
+  line: ReactNode | null;
+}
+
+function renderLine(
+  lyric: LyricsWordItem | null,
+  word: string | null | undefined,
+  builder: LyricsHighlightBuilder,
+): ReactNode | null {
+  return lyric && word ? builder(lyric.lyricsContent, word, LINE_COLOR) : null;
+}
+
+/** The kept line of the current lyric: built at the start and again when lyric, word or key change. */
+export function useLyricsLine(
+  lyric: LyricsWordItem | null,
+  word: string | null | undefined,
+  key: string,
+  builder: LyricsHighlightBuilder,
+): ReactNode | null {
+  const [state, setState] = useState<LyricsLineState>(() => ({
+    lyric,
+    word,
+    key,
+    line: renderLine(lyric, word, builder),
+  }));
+  if (!sameLyric(state.lyric, lyric) || state.word !== word || state.key !== key) {
+    const next = { lyric, word, key, line: renderLine(lyric, word, builder) };
+    setState(next);
+    return next.line;
+  }
+  return state.line;
+}
+
+export function WordLyricsExample({
+  lyrics,
+  coverUrl,
+  subtitle,
+  playbackController,
+  onPlayLyrics,
+  wordContent,
+  highlightBuilder,
+  highlightKey,
+}: WordLyricsExampleProps) {
+  const current = lyrics[0] ?? null;
+  const line = useLyricsLine(current, wordContent, highlightKey, highlightBuilder);
+  if (!current) return null;
+  const source = new WordPlaybackSource(WordPlaybackSourceType.lyrics, current);
+  const playing = playbackController.isSourcePlaying(source);
+  const loading = playbackController.isSourceLoading(source);
+  return (
+    <div className={styles.card} data-testid="word-lyrics-example">
+      <div className={styles.song}>
+        {coverUrl ? (
+          <img className={styles.cover} src={coverUrl} alt="" />
+        ) : (
+          <div className={styles.cover} data-testid="lyrics-cover-placeholder">
+            ♪
+          </div>
+        )}
+        <div className={styles.titles}>
+          <div className={styles.songName}>{current.songName}</div>
+          {subtitle && <div className={styles.subtitle}>{subtitle}</div>}
+        </div>
+        <button
+          type="button"
+          className={styles.play}
+          aria-label="播放歌词"
+          onClick={() => onPlayLyrics(current)}
+        >
+          <SpeakerAnimationWidget isPlaying={playing} isLoading={loading} size={20} color={LINE_COLOR} />
+        </button>
+      </div>
+      {line && <div className={styles.line}>{line}</div>}
+      {current.lyricsTrans && <div className={styles.translation}>{current.lyricsTrans}</div>}
+    </div>
+  );
+}
