@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UserBindIdolInfoDtoModel } from '@/models/UserBindIdolInfoDtoModel';
 import { ManualAppLifecycle } from '@/platform/appLifecycle';
 import { setAudioPlayerFactory } from '@/platform/audio/audioPlayers';
 import { setClock } from '@/platform/clock';
 import type { NavContext, NavigatorState, RouteArguments } from '@/platform/navigator/types';
 import { resetRandom, seedRandom } from '@/platform/random';
 import { FakeAudioPlayer } from '@/platform/testing/FakeAudioPlayer';
+import { TeacherInfoState, teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
 import { todayUnmasteredWordProvider } from '@/providers/word/todayUnmasteredWordProvider';
 import type { WordLearnArgs } from '@/routes/WordRoutes';
@@ -16,7 +18,7 @@ import { HttpUtil } from '@/utils/HttpUtil';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { WordDialogWidget } from '@/widgets/word/WordDialogWidget';
 import { bookById } from '../../../../devserver/data/wordPlans';
-import { SHOW_204_DIALOG, WordLearnController } from './WordLearnController';
+import { SHOW_204_DIALOG, WordLearnController, type WordLearnRef } from './WordLearnController';
 import { EMPTY_FEATURES } from './WordLearnState';
 
 const kit = setUpWordTestKit('VK1001');
@@ -70,14 +72,21 @@ const advance = (seconds: number) => {
 
 function openPage(
   args: Partial<WordLearnArgs> = {},
-  options: { wordService?: WordService; lifecycle?: ManualAppLifecycle } = {},
+  options: { wordService?: WordService; lifecycle?: ManualAppLifecycle; ref?: WordLearnRef } = {},
 ) {
   const nav = learnNavigator();
   const lifecycle = options.lifecycle ?? new ManualAppLifecycle();
   const page = new WordLearnController({
     context: nav.context,
-    args: { bookCover: null, bookName: null, skipInitialFetch: false, isExtraLearning: false, extraLearningWordCount: null, ...args },
-    ref: state.container,
+    args: {
+      bookCover: null,
+      bookName: null,
+      skipInitialFetch: false,
+      isExtraLearning: false,
+      extraLearningWordCount: null,
+      ...args,
+    },
+    ref: options.ref ?? state.container,
     wordService: options.wordService ?? kit.service(),
     lifecycle,
     loadFeatures: async () => EMPTY_FEATURES,
@@ -86,19 +95,23 @@ function openPage(
   return { page, lifecycle, ...nav };
 }
 
-const ready = (page: WordLearnController) =>
-  vi.waitFor(() => expect(page.state.currentWord).not.toBeNull());
+const ready = (page: WordLearnController) => vi.waitFor(() => expect(page.state.currentWord).not.toBeNull());
 
 /** One card the way a learner who knows the word answers it; `wrongOn` picks words to miss once. */
 async function answer(page: WordLearnController, wrongOn: Set<string> = new Set()) {
   const id = String(page.state.currentWord!.wordId);
-  if (page.state.card.isPreviewPhase) {
+  const { card } = page.state;
+  if (card.shouldShowSummaryAfterAnswer) {
+    page.handleContinueButton();
+  } else if (card.isPreviewPhase) {
     await page.handlePreviewKnown();
   } else if (wrongOn.delete(id)) {
     await page.handleWordUnclear(1);
     page.handleContinueButton();
   } else {
     await page.handleWordKnown();
+    // The last word's answer stays open: "下一个" would open the summary.
+    if (page.state.card.shouldShowSummaryAfterAnswer) return;
     page.handleContinueButton();
   }
   await page.handlePreviewCardDone();
@@ -109,11 +122,32 @@ async function learnUntil(page: WordLearnController, done: () => boolean, wrongO
   const shown: { id: string; left: number; preview: boolean }[] = [];
   for (let turn = 0; turn < 80 && !done(); turn++) {
     const { currentWord, totalWordCount, learnedWordCount, card } = page.state;
-    shown.push({ id: String(currentWord!.wordId), left: totalWordCount - learnedWordCount, preview: card.isPreviewPhase });
-    await answer(page, wrongOn);
+    shown.push({
+      id: String(currentWord!.wordId),
+      left: totalWordCount - learnedWordCount,
+      preview: card.isPreviewPhase,
+    });
+    await untilSettled(answer(page, wrongOn), done);
   }
   expect(done()).toBe(true);
   return shown;
+}
+
+/** The step's end, or `done` (a step that opens the summary waits for the summary page to close). */
+function untilSettled(step: Promise<void>, done: () => boolean): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const poll = setInterval(() => {
+      if (done()) finish();
+    }, 5);
+    const finish = () => {
+      clearInterval(poll);
+      resolve();
+    };
+    step.then(finish, (error) => {
+      clearInterval(poll);
+      reject(error);
+    });
+  });
 }
 
 const records = () => kit.bodiesSentTo(RECORD) as Record<string, unknown>[];
@@ -151,7 +185,9 @@ describe('the card flow', () => {
     expect(shown.slice(0, 5).map((card) => card.id)).toEqual(words.slice(0, 5));
     const firstOfSecondGroup = shown.findIndex((card) => words.slice(5).includes(card.id));
     expect(shown[firstOfSecondGroup].left).toBe(5);
-    expect(shown.slice(0, firstOfSecondGroup).every((card) => words.slice(0, 5).includes(card.id))).toBe(true);
+    expect(shown.slice(0, firstOfSecondGroup).every((card) => words.slice(0, 5).includes(card.id))).toBe(
+      true,
+    );
     for (let i = 1; i < shown.length; i++) {
       if (shown[i].left >= 2) expect(shown[i].id).not.toBe(shown[i - 1].id);
     }
@@ -211,7 +247,9 @@ describe('the summary', () => {
     expect(pushes).toHaveLength(1);
     expect(pushes[0].name).toBe('/word/word_summary');
     expect(pushes[0].args).toMatchObject({ hasMore: page.state.hasMore, isCardMode: false, fromRoute: null });
-    expect((pushes[0].args!.learnedWords as { wordId: number }[]).map((word) => String(word.wordId))).toEqual(ids);
+    expect((pushes[0].args!.learnedWords as { wordId: number }[]).map((word) => String(word.wordId))).toEqual(
+      ids,
+    );
     expect(typeof pushes[0].args!.wordLearnSeconds).toBe('number');
   });
 
@@ -227,7 +265,8 @@ describe('the summary', () => {
     lifecycle.emit('resumed');
     advance(30);
 
-    await page.handlePreviewCardDone();
+    page.handleContinueButton();
+    void page.handlePreviewCardDone();
 
     await vi.waitFor(() => expect(pushes).toHaveLength(1));
     expect(records()).toHaveLength(1);
@@ -251,7 +290,11 @@ describe('leaving', () => {
     expect(records()).toHaveLength(0);
     await page.requestBackNavigation();
 
-    expect(dialog).toHaveBeenCalledWith(expect.anything(), '再学习', plan.newWordPlan - plan.wordTodayLearned - 2);
+    expect(dialog).toHaveBeenCalledWith(
+      expect.anything(),
+      '再学习',
+      plan.newWordPlan - plan.wordTodayLearned - 2,
+    );
     expect(records()).toHaveLength(1);
     expect(records()[0].wordIdList).toHaveLength(2);
     expect(pops).toEqual([undefined]);
@@ -275,7 +318,7 @@ describe('loading a plan', () => {
         HttpUtil.resetForTests({ timeouts: { receiveMs: 50 } });
         await kit.backend.failNext({ path: LEARN, delayMs: 2000 });
       },
-      '连接超时，请检查网络',
+      '接收数据超时，请重试',
     ],
   ])('shows the error view with "重试" after %s, and "重试" loads again', async (_case, fail, banner) => {
     await fail();
@@ -316,7 +359,22 @@ describe('answer failures', () => {
 
 describe('audio', () => {
   it('plays the new card pronunciation in the study character voice through the page controller', async () => {
-    const { page } = openPage();
+    const teacher = TeacherInfoState.initial.copyWith({
+      currentTeacher: new UserBindIdolInfoDtoModel({
+        idolBindId: 1,
+        idolId: 3,
+        ifUse: 1,
+        voiceId: 'en_female_warm_01',
+      }),
+    });
+    const ref: WordLearnRef = {
+      read: ((source) =>
+        (source as unknown) === teacherInfoProvider
+          ? teacher
+          : state.container.read(source)) as WordLearnRef['read'],
+      listen: (source, listener, options) => state.container.listen(source, listener, options),
+    };
+    const { page } = openPage({}, { ref });
     await ready(page);
     await vi.waitFor(() => expect(WordAudioService.playPronunciation).toHaveBeenCalled());
     const [request] = vi.mocked(WordAudioService.playPronunciation).mock.calls[0];
