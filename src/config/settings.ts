@@ -36,7 +36,7 @@ export const settings = {
   ttsApiKey: read('VITE_TTS_API_KEY'),
   dashscopeApiKey: read('VITE_DASHSCOPE_API_KEY'),
   /** Address the in-app web page opens when it is given none. */
-  webViewDefaultUrl: read('VITE_WEBVIEW_DEFAULT_URL') || 'https://cn.bing.com',
+  webViewDefaultUrl: read('VITE_WEBVIEW_DEFAULT_URL') || 'https://www.velko.example/',
   /** Web host of the Android store page opened when no store app takes the update link. */
   googlePlayWebHost: read('VITE_GOOGLE_PLAY_WEB_HOST') || 'https://play.google.com',
   /** The app's id in Apple's App Store (its write-review link); empty: no such link. */
