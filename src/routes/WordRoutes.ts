@@ -1,4 +1,5 @@
 // Screens of the words tab: their route names, argument readers and navigation methods.
+import { lazy } from 'react';
 import { UserBindIdolInfoDtoModel } from '@/models/UserBindIdolInfoDtoModel';
 import { UserInfo } from '@/models/UserInfo';
 import type { NavContext } from '@/platform/navigator/types';
@@ -440,7 +441,9 @@ const readers = {
 };
 
 // Pages by route name, registered as each page is written.
-const pages: PageRegistry<typeof readers> = {};
+const pages: PageRegistry<typeof readers> = {
+  [names.wordLearn]: lazy(() => import('@/pages/word/learn/WordLearnPage')),
+};
 
 export interface WordSpellPageProps {
   words: WordItem[];

@@ -219,6 +219,20 @@ describe('the card flow', () => {
     await page.handleWordKnown();
     expect(page.state.currentLearnCount).toBe(after);
   });
+
+  it('reveals the example translation on a preview card only, and a new card hides it again', async () => {
+    const { page } = openPage();
+    await ready(page);
+    expect(page.state.card.isPreviewPhase).toBe(true);
+    page.revealPreviewExample();
+    expect(page.state.card.isPreviewExampleRevealed).toBe(true);
+    await page.handlePreviewKnown();
+    await page.handlePreviewCardDone();
+    await vi.waitFor(() => expect(page.state.card.isPreviewExampleRevealed).toBe(false));
+    while (page.state.card.isPreviewPhase) await answer(page);
+    page.revealPreviewExample();
+    expect(page.state.card.isPreviewExampleRevealed).toBe(false);
+  });
 });
 
 describe('the summary', () => {

@@ -545,6 +545,13 @@ export class WordLearnController extends StateNotifier<WordLearnState> {
     });
   }
 
+  /** A blank tap on a preview card shows its example translation. */
+  revealPreviewExample(): void {
+    const { card } = this.state;
+    if (this.#isDisposed || !card.isPreviewPhase || card.isPreviewExampleRevealed) return;
+    this.#setCard({ isPreviewExampleRevealed: true });
+  }
+
   /** "下一个" on an open answer; "记错了" (revertPreviewKnown) takes back the preview's "认识". */
   handlePreviewCardDone({
     revertPreviewKnown = false,
