@@ -117,25 +117,7 @@ export class UserInfo implements UserInfoFields {
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      shareCode: this.shareCode,
-      userName: this.userName,
-      token: this.token,
-      learnedNum: this.learnedNum,
-      listenTimes: this.listenTimes,
-      learnMinutes: this.learnMinutes,
-      avatar: this.avatar,
-      consecutiveDays: this.consecutiveDays,
-      totalDays: this.totalDays,
-      contextLength: this.contextLength,
-      createTime: this.createTime,
-      rank: this.rank,
-      realNameVerified: this.realNameVerified,
-      adult: this.adult,
-      gender: this.gender,
-      mbti: this.mbti,
-      tags: [...this.tags],
-    };
+    return { ...this.#fields(), tags: [...this.tags] };
   }
 
   /** Replaces the given fields (each optional); every other field, the token and the profile included, is kept. */
