@@ -7,11 +7,18 @@ import type { WordItem } from '@/models/word/WordItem';
 import { useNavContext } from '@/platform/navigator/hooks';
 import { useProvider, useProviderContainer } from '@/platform/state/ProviderScope';
 import { wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
+import {
+  PhoneticType,
+  type WordPhoneticPreferenceState,
+  wordPhoneticPreferenceProvider,
+} from '@/providers/word/wordPhoneticPreferenceProvider';
 import type { WordLearnArgs } from '@/routes/WordRoutes';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { LoadingWidget } from '@/widgets/LoadingWidget';
 import { SpeakerAnimationWidget } from '@/widgets/SpeakerAnimationWidget';
 import { WordHighlightUtil } from '@/widgets/word/WordHighlightUtil';
+import { WordPhoneticDisplay } from '@/widgets/word/WordPhoneticDisplay';
+import { WordPronunciationButton } from '@/widgets/word/WordPronunciationButton';
 import { pronunciationSource } from './WordLearnAudio';
 import { WordLearnController } from './WordLearnController';
 import styles from './WordLearnPage.module.css';
@@ -28,6 +35,8 @@ function similarWordsData(word: WordItem): readonly (SimilarWord | null)[] {
   const others = list.filter((entry) => entry.wordId !== word.wordId);
   return [others[0] ?? null, others[1] ?? null, others[2] ?? null, own];
 }
+
+const selectPhoneticType = (state: WordPhoneticPreferenceState) => state.phoneticType;
 
 const firstChatExample = (word: WordItem) =>
   word.chatContents.find((content) => content.type === 'example' && content.englishText !== '') ?? null;
@@ -133,8 +142,9 @@ interface CardProps {
 
 function WordHead({ controller, state, word }: CardProps) {
   const count = Math.min(LEARNED_COUNT, Math.max(0, state.currentLearnCount));
-  const playback = controller.audio.playbackController;
-  const phonetic = word.wordDetail.pronunciation.displayPhonetic;
+  const container = useProviderContainer();
+  const phoneticType = useProvider(wordPhoneticPreferenceProvider, selectPhoneticType);
+  const { pronunciation } = word.wordDetail;
   return (
     <div className={styles.head}>
       <div className={styles.wordRow}>
@@ -146,25 +156,27 @@ function WordHead({ controller, state, word }: CardProps) {
         </span>
       </div>
       <div className={styles.phoneticRow}>
-        {phonetic && <span className={styles.phonetic}>{phonetic}</span>}
-        <button
-          type="button"
+        <WordPhoneticDisplay
+          uk={pronunciation.uk}
+          us={pronunciation.us}
+          ko={pronunciation.ko}
+          jp={pronunciation.jp}
+          romaji={pronunciation.romaji}
+          isUkPreferred={phoneticType === PhoneticType.uk}
+          onTap={() => void container.read(wordPhoneticPreferenceProvider.notifier).togglePhoneticType()}
+          isMultiLine
+        />
+        <WordPronunciationButton
           className={styles.play}
-          aria-label="播放发音"
-          onClick={(event) => {
-            event.stopPropagation();
+          playbackController={controller.audio.playbackController}
+          source={pronunciationSource}
+          onTap={() =>
             void controller.audio.playPronunciation({
               skipAutoPlayCheck: true,
               autoPlayExampleAfterPronunciation: false,
-            });
-          }}
-        >
-          <SpeakerAnimationWidget
-            size={20}
-            isPlaying={playback.isSourcePlaying(pronunciationSource)}
-            isLoading={playback.isSourceLoading(pronunciationSource)}
-          />
-        </button>
+            })
+          }
+        />
       </div>
     </div>
   );
