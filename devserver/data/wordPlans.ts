@@ -37,6 +37,8 @@ export interface WordProgress {
   due: number[];
   learnedToday: number[];
   reviewedToday: number[];
+  /** New words in the order tests fixed (`/__control/planWords`), in place of the book's order; none: the book's. */
+  planWords: number[] | null;
   /** Every record "/word/sendWordRecord" accepted, oldest first. */
   records: Record<string, unknown>[];
   studyTimes: Record<string, unknown>[];
@@ -115,6 +117,7 @@ function seeded(shareCode: string, seed: ProgressSeed): WordProgress {
     due: earlier.slice(0, seed.dueToday),
     learnedToday: [],
     reviewedToday: [],
+    planWords: null,
     records: [],
     studyTimes: [],
   };
@@ -122,30 +125,42 @@ function seeded(shareCode: string, seed: ProgressSeed): WordProgress {
 
 export interface WordPlanStore {
   progressOf(shareCode: string): WordProgress;
+  /** Starts the account's progress again from its seed, on `bookId` when given (a known book). */
+  reset(shareCode: string, bookId?: number): WordProgress;
 }
 
 export function wordPlansOf(ctx: DevContext): WordPlanStore {
   return ctx.state('wordPlans', () => {
     const progress = new Map<string, WordProgress>();
+    const seedOf = (shareCode: string): ProgressSeed => {
+      if (SEEDS[shareCode]) return SEEDS[shareCode];
+      // A newly registered account starts on the book it chose in the tutorial.
+      const chosen = accountsOf(ctx).byShareCode(shareCode)?.bookId ?? DEFAULT_BOOK_ID;
+      return {
+        bookId: bookById(chosen) ? chosen : DEFAULT_BOOK_ID,
+        newWordPlan: 10,
+        remainingNum: 10,
+        learnedEarlier: 0,
+        dueToday: 0,
+      };
+    };
     return {
       progressOf(shareCode) {
         let found = progress.get(shareCode);
         if (!found) {
-          // A newly registered account starts on the book it chose in the tutorial.
-          const chosen = accountsOf(ctx).byShareCode(shareCode)?.bookId ?? DEFAULT_BOOK_ID;
-          found = seeded(
-            shareCode,
-            SEEDS[shareCode] ?? {
-              bookId: bookById(chosen) ? chosen : DEFAULT_BOOK_ID,
-              newWordPlan: 10,
-              remainingNum: 10,
-              learnedEarlier: 0,
-              dueToday: 0,
-            },
-          );
+          found = seeded(shareCode, seedOf(shareCode));
           progress.set(shareCode, found);
         }
         return found;
+      },
+      reset(shareCode, bookId) {
+        const seed = seedOf(shareCode);
+        const fresh = seeded(
+          shareCode,
+          bookId !== undefined && bookById(bookId) ? { ...seed, bookId } : seed,
+        );
+        progress.set(shareCode, fresh);
+        return fresh;
       },
     };
   });
@@ -155,9 +170,12 @@ export function bookOf(progress: WordProgress): DemoWordBook {
   return bookById(progress.bookId)!;
 }
 
-/** Words of the book not learned yet, in learning order. */
+/** Words of the book not learned yet, in learning order (the fixed order when tests set one). */
 export function unlearnedWords(progress: WordProgress): number[] {
-  return bookOf(progress).wordIds.filter((id) => !progress.stages.has(id));
+  const book = bookOf(progress).wordIds;
+  // A fixed order outlives a change of book only for the words the new book has.
+  const order = progress.planWords?.filter((id) => book.includes(id)) ?? book;
+  return order.filter((id) => !progress.stages.has(id));
 }
 
 /** How many new words a plan may still give today: the rest of the daily plan within the allowance. */

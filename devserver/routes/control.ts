@@ -1,10 +1,46 @@
 // Test controls of the stand-in (not part of the back end the app talks to): revoke a session,
-// plan failures, read what the app sent.
-import { bodyOf, type DevContext, type FailPlan } from '../context';
+// plan failures, read what the app sent, and set up an account's word progress.
+import type { FastifyRequest } from 'fastify';
+import { API_BASE, bodyOf, type DevContext, type FailPlan, tokenOf } from '../context';
+import { accountsOf } from '../data/accounts';
+import { bookById, bookOf, wordPlansOf } from '../data/wordPlans';
 import { ok } from '../envelope';
+
+/** A planned failure for the calls of one account only. */
+type AccountFailPlan = FailPlan & { shareCode: string };
+
+const isWhole = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value);
 
 export function registerControlRoutes(ctx: DevContext): void {
   const { app } = ctx;
+  const accountFailPlans = ctx.state<AccountFailPlan[]>('accountFailPlans', () => []);
+  const ownerOf = (token: string | undefined) => ctx.tokens.check(token)?.shareCode ?? null;
+  const knownAccount = (value: unknown): value is string =>
+    typeof value === 'string' && accountsOf(ctx).byShareCode(value) !== undefined;
+
+  // Suites run side by side on one stand-in: a failure meant for one account must not hit another's call.
+  // Just before the shared failure player matches this call, the account's plan joins the shared plans
+  // in front, for this one call; both steps run without a pause, so no other call can take it.
+  app.addHook('preValidation', (request, _reply, done) => {
+    if (accountFailPlans.length > 0) adoptAccountPlan(request);
+    done();
+  });
+  const adoptAccountPlan = (request: FastifyRequest) => {
+    const urlPath = request.url.split('?')[0];
+    if (!urlPath.startsWith(`${API_BASE}/`)) return;
+    const path = urlPath.slice(API_BASE.length);
+    const owner = ownerOf(tokenOf(request));
+    const index = accountFailPlans.findIndex(
+      (plan) => plan.shareCode === owner && (path === plan.path || path.startsWith(`${plan.path}/`)),
+    );
+    if (index < 0) return;
+    const scoped = accountFailPlans[index];
+    scoped.times -= 1;
+    if (scoped.times <= 0) accountFailPlans.splice(index, 1);
+    const { httpStatus, body, rawBody, delayMs } = scoped;
+    ctx.failPlans.unshift({ path, times: 1, httpStatus, body, rawBody, delayMs });
+  };
+
   app.post('/__control/revokeToken', async (request) => {
     const body = bodyOf(request);
     const count =
@@ -15,23 +51,66 @@ export function registerControlRoutes(ctx: DevContext): void {
           : 0;
     return ok({ revoked: count });
   });
+  // `delayMs` holds the call before it is answered (with the planned reply, or normally without one);
+  // `shareCode` limits the plan to calls made with a session of that account.
   app.post('/__control/failNext', async (request) => {
-    const body = bodyOf(request) as Partial<FailPlan>;
+    const body = bodyOf(request) as Partial<FailPlan> & { shareCode?: unknown };
     if (typeof body.path !== 'string') return ok({ planned: false });
-    ctx.failPlans.push({
+    if (body.shareCode !== undefined && !knownAccount(body.shareCode)) return ok({ planned: false });
+    const plan: FailPlan = {
       path: body.path,
       times: typeof body.times === 'number' ? body.times : 1,
       httpStatus: body.httpStatus,
       body: body.body,
       rawBody: body.rawBody,
       delayMs: body.delayMs,
-    });
+    };
+    if (typeof body.shareCode === 'string') accountFailPlans.push({ ...plan, shareCode: body.shareCode });
+    else ctx.failPlans.push(plan);
     return ok({ planned: true });
   });
-  app.get('/__control/calls', async () => ok(ctx.calls));
+  // Drops the failures still planned for one account, leaving every other plan in place.
+  app.post('/__control/clearFailures', async (request) => {
+    const { shareCode } = bodyOf(request);
+    if (!knownAccount(shareCode)) return ok({ cleared: 0 });
+    const kept = accountFailPlans.filter((plan) => plan.shareCode !== shareCode);
+    const cleared = accountFailPlans.length - kept.length;
+    accountFailPlans.splice(0, accountFailPlans.length, ...kept);
+    return ok({ cleared });
+  });
+  // "?shareCode=" keeps only the calls made with a live session of that account.
+  app.get('/__control/calls', async (request) => {
+    const { shareCode } = (request.query ?? {}) as Record<string, unknown>;
+    if (typeof shareCode !== 'string') return ok(ctx.calls);
+    return ok(ctx.calls.filter((call) => ownerOf(call.token) === shareCode));
+  });
   app.post('/__control/clearCalls', async () => {
     ctx.calls.length = 0;
     ctx.failPlans.length = 0;
+    accountFailPlans.length = 0;
     return ok(true);
+  });
+  // The account's word progress from its seed again, on another demo book when `bookId` is given.
+  app.post('/__control/resetProgress', async (request) => {
+    const { shareCode, bookId } = bodyOf(request);
+    if (!knownAccount(shareCode)) return ok({ reset: false });
+    if (bookId !== undefined && !(isWhole(bookId) && bookById(bookId))) return ok({ reset: false });
+    const progress = wordPlansOf(ctx).reset(shareCode, bookId);
+    return ok({ reset: true, bookId: progress.bookId });
+  });
+  // Fixes the account's new words to `wordIds`, in that order, until its progress is reset.
+  app.post('/__control/planWords', async (request) => {
+    const { shareCode, wordIds } = bodyOf(request);
+    if (!knownAccount(shareCode)) return ok({ planned: false });
+    const progress = wordPlansOf(ctx).progressOf(shareCode);
+    const book = new Set(bookOf(progress).wordIds);
+    const valid =
+      Array.isArray(wordIds) &&
+      wordIds.length > 0 &&
+      wordIds.every((id) => isWhole(id) && book.has(id)) &&
+      new Set(wordIds).size === wordIds.length;
+    if (!valid) return ok({ planned: false });
+    progress.planWords = [...wordIds];
+    return ok({ planned: true });
   });
 }

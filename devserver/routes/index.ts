@@ -7,6 +7,7 @@ import { registerPushRoutes } from './push';
 import { registerRewardRoutes } from './rewards';
 import { registerScoreRoutes } from './score';
 import { registerSessionRoutes } from './sessions';
+import { registerSoundRoutes } from './sounds';
 import { registerVersionRoutes } from './version';
 import { registerWordBookRoutes } from './wordBooks';
 import { registerWordLookupRoutes } from './wordLookups';
@@ -23,6 +24,7 @@ export const routeModules: ((ctx: DevContext) => void)[] = [
   registerRewardRoutes,
   registerScoreRoutes,
   registerSessionRoutes,
+  registerSoundRoutes,
   registerVersionRoutes,
   registerWordRoutes,
   registerWordLookupRoutes,

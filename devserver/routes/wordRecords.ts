@@ -3,8 +3,9 @@
 // word-theater plays with their documents. Check-in records and feedback are served by the account routes.
 import type { FastifyRequest } from 'fastify';
 import { bodyOf, type DevContext, protectedRoute } from '../context';
+import { accountsOf } from '../data/accounts';
 import { charactersOf } from '../data/characters';
-import { bookOf, type WordProgress, wordPlansOf } from '../data/wordPlans';
+import { applyRecord, bookOf, type WordProgress, wordPlansOf } from '../data/wordPlans';
 import { fail, ok } from '../envelope';
 
 /** The review stage after which a word's reviews are finished. */
@@ -158,17 +159,35 @@ export function registerWordRecordRoutes(ctx: DevContext): void {
     return ok(true);
   });
 
+  /**
+   * A known word leaves learning and review for good. A word not learned yet counts as learned today, as
+   * when its record arrives (the learning page completes it and spends a unit of the allowance), so no
+   * later learn plan offers it again; that later record then changes nothing.
+   */
+  const retire = (progress: WordProgress, wordId: number) => {
+    if (!progress.stages.has(wordId)) {
+      const { learned } = applyRecord(progress, [wordId]);
+      const account = accountsOf(ctx).byShareCode(progress.shareCode);
+      if (account) account.learnedNum += learned.length;
+    }
+    progress.due = progress.due.filter((id) => id !== wordId);
+  };
+
   const markRoute = (path: string, mark: boolean) =>
     protectedRoute(ctx, 'POST', `${path}/:wordId`, (request, owner) => {
       const text = idParam(request, 'wordId');
       const wordId = text && /^\d{1,9}$/.test(text) ? Number(text) : null;
       if (wordId === null) return fail(400, '参数错误', false);
-      if (!bookOf(plans.progressOf(owner.shareCode)).wordIds.includes(wordId)) {
+      const progress = plans.progressOf(owner.shareCode);
+      if (!bookOf(progress).wordIds.includes(wordId)) {
         return fail(404, '单词不存在', false);
       }
       const { mastered } = recordsOf(owner.shareCode);
-      if (mark) mastered.add(wordId);
-      else mastered.delete(wordId);
+      if (mark) {
+        mastered.add(wordId);
+        retire(progress, wordId);
+      } else mastered.delete(wordId);
+
       return ok(true);
     });
   markRoute('/word/markMastered', true);

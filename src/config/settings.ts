@@ -21,6 +21,10 @@ export const settings = {
   get wordAudioBaseUrl(): string {
     return read('VITE_WORD_AUDIO_BASE_URL') || `${pageOrigin()}/word-audio`;
   },
+  /** Base address of song-lyrics audio whose file path is relative. */
+  get lyricsAudioBaseUrl(): string {
+    return read('VITE_LYRICS_AUDIO_BASE_URL') || `${pageOrigin()}/lyrics-audio`;
+  },
   /** The service agreement and the privacy policy, opened from the login page. */
   termsUrl: read('VITE_TERMS_URL') || 'https://www.velko.example/legal/terms',
   privacyUrl: read('VITE_PRIVACY_URL') || 'https://www.velko.example/legal/privacy',

@@ -18,4 +18,5 @@ export async function installDevTools(): Promise<void> {
   installStorageProbe();
   void import('./wordProbe').then((probe) => probe.installWordProbe());
   void import('./wordAudioProbe').then((probe) => probe.installWordAudioProbe());
+  void import('./wordLearnProbe').then((probe) => probe.installWordLearnProbe());
 }

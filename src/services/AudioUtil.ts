@@ -1,12 +1,45 @@
-// Starting sounds on a player: a local file of the app's folders, checked before it is given to the
-// player, or a network address with a few attempts.
+// The companion's own sounds and the small audio file operations many screens share. The play operations
+// start a local file of the app's folders (checked before it is given to the player) or a network address
+// on the caller's player. The sound operations keep the account's "personalization_audio.json" (which sound
+// is current in each slot, the known praise and encouragement sounds) and find or fetch the sound files
+// through the shared audio cache, asking the back end for the character's sounds when none is stored.
 import type { AudioPlayer } from '@/platform/audio/AudioPlayer';
 import { debugLog } from '@/platform/debugLog';
+import { dirname, joinPath } from '@/platform/paths';
 import { platform } from '@/platform/platformServices';
+import {
+  type AddressSection,
+  AUDIO_FILES_FOLDER,
+  addressOf,
+  clearCurrentSoundId,
+  currentSoundEntry,
+  currentSoundId,
+  defaultPersonalizationAudio,
+  ENCOURAGE_SLOT,
+  findSoundEntry,
+  PERSONALIZATION_AUDIO_FILE,
+  PRAISE_SLOT,
+  probabilityOf,
+  putSoundEntry,
+  removeSoundEntries,
+  type SoundSlot,
+  sectionProbability,
+  setAddress,
+  setCurrentSoundId,
+  soundSrcOf,
+  soundText,
+} from '@/services/audio/personalizationAudio';
+import { installHelloSoundKeeper } from '@/services/idol/helloSound';
+import { SharedAudioCacheService } from '@/services/SharedAudioCacheService';
+import { UserService } from '@/services/UserService';
+import { HttpUtil } from '@/utils/HttpUtil';
+import { isJsonMap, type JsonMap, readList, readMap, readOptionalInt } from '@/utils/json/readers';
 
 const LOG = '[AudioUtil]';
 const NETWORK_ATTEMPTS = 3;
 const NETWORK_RETRY_DELAY_MS = 500;
+const OPENING_CATEGORY = 'sound_assets/opening';
+const LEGACY_OPENING_FILE = 'openingsrc.mp3';
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -16,9 +49,47 @@ function errorText(error: unknown): string {
 
 const isNetworkAddress = (value: string) => value.startsWith('http://') || value.startsWith('https://');
 
-export const AudioUtil = {
+const isCharacterId = (idolId: number | null | undefined): idolId is number =>
+  typeof idolId === 'number' && Number.isSafeInteger(idolId) && idolId > 0;
+
+export interface SaveSoundOptions {
+  probability?: number;
+}
+
+export class AudioUtil {
+  static #instance: AudioUtil | null = null;
+
+  static get instance(): AudioUtil {
+    AudioUtil.#instance ??= new AudioUtil();
+    return AudioUtil.#instance;
+  }
+
+  /** Tests: the next `instance` starts with an empty change queue. */
+  static resetForTests(): void {
+    AudioUtil.#instance = null;
+  }
+
+  /**
+   * Every change reads, edits and writes the whole document; they run one after another so that two
+   * changes meeting at their waits cannot drop each other's edit.
+   */
+  #changes: Promise<unknown> = Promise.resolve();
+
+  private constructor() {}
+
+  /** Shortcuts of the two lookups most screens make, on the shared instance. */
+  static getKuakuaSrcPath(idolId: number | null | undefined): Promise<string | null> {
+    return AudioUtil.instance.getKuakuaSrcPath(idolId);
+  }
+
+  static getGuliSrcPath(idolId: number | null | undefined): Promise<string | null> {
+    return AudioUtil.instance.getGuliSrcPath(idolId);
+  }
+
+  // ---- playing on the caller's player ---------------------------------------------------------------------
+
   /** Plays an existing, non-empty local file; fails with a Chinese text naming the path otherwise. */
-  async playLocalFile(player: AudioPlayer, path: string): Promise<void> {
+  static async playLocalFile(player: AudioPlayer, path: string): Promise<void> {
     const local = path.startsWith('file://') ? path.slice('file://'.length) : path;
     // A path outside the app's folders is refused by the file system: to the caller it does not exist.
     const info = await platform.files.stat(local).catch(() => null);
@@ -31,15 +102,15 @@ export const AudioUtil = {
         `音频文件无法播放，可能是文件损坏或格式不支持: ${local}。错误详情: ${errorText(error)}`,
       );
     }
-  },
+  }
 
   /** Plays the address once; a failure reaches the caller. */
-  async playNetworkFile(player: AudioPlayer, url: string): Promise<void> {
+  static async playNetworkFile(player: AudioPlayer, url: string): Promise<void> {
     await player.play({ kind: 'url', url });
-  },
+  }
 
   /** Plays the address, trying up to three times 500 ms apart; false when no attempt started. */
-  async playNetworkFileWithRetry(player: AudioPlayer, url: string): Promise<boolean> {
+  static async playNetworkFileWithRetry(player: AudioPlayer, url: string): Promise<boolean> {
     for (let attempt = 1; attempt <= NETWORK_ATTEMPTS; attempt++) {
       try {
         await player.play({ kind: 'url', url });
@@ -50,11 +121,434 @@ export const AudioUtil = {
       }
     }
     return false;
-  },
+  }
 
   /** An address goes to the network player, anything else is a local file. */
-  async playAudioFile(player: AudioPlayer, pathOrUrl: string): Promise<void> {
+  static async playAudioFile(player: AudioPlayer, pathOrUrl: string): Promise<void> {
     if (isNetworkAddress(pathOrUrl)) await AudioUtil.playNetworkFile(player, pathOrUrl);
     else await AudioUtil.playLocalFile(player, pathOrUrl);
-  },
-};
+  }
+
+  // ---- the sound document ---------------------------------------------------------------------------------
+
+  async #accountFolder(): Promise<string> {
+    // The share code is already checked to be one plain name (else "default_sharecode").
+    return joinPath(await platform.files.documentsDir(), UserService.instance.getCurrentShareCode());
+  }
+
+  async #getPersonalizationConfigFilePath(): Promise<string> {
+    return joinPath(await this.#accountFolder(), AUDIO_FILES_FOLDER, PERSONALIZATION_AUDIO_FILE);
+  }
+
+  async #legacyAudioPath(fileName: string): Promise<string> {
+    return joinPath(await this.#accountFolder(), AUDIO_FILES_FOLDER, fileName);
+  }
+
+  /** The object stored at the path; none when the file is missing, empty, not JSON or not an object. */
+  async #readJsonFile(path: string): Promise<JsonMap | null> {
+    try {
+      if (!(await platform.files.exists(path))) return null;
+      const text = await platform.files.readText(path);
+      if (!text.trim()) return null;
+      const value: unknown = JSON.parse(text);
+      return isJsonMap(value) ? value : null;
+    } catch (error) {
+      debugLog(`${LOG} 读取个性化音频配置失败，按默认配置处理: ${errorText(error)}`);
+      return null;
+    }
+  }
+
+  async #getPersonalizationConfig(): Promise<JsonMap> {
+    return (
+      (await this.#readJsonFile(await this.#getPersonalizationConfigFilePath())) ??
+      defaultPersonalizationAudio()
+    );
+  }
+
+  async #savePersonalizationConfig(document: JsonMap): Promise<void> {
+    const path = await this.#getPersonalizationConfigFilePath();
+    const folder = dirname(path);
+    if (!(await platform.files.exists(folder))) await platform.files.mkdir(folder);
+    await this.#atomicWriteJsonFile(path, document);
+  }
+
+  /** A write cut short leaves the ".tmp" file behind, never a half-written document. */
+  async #atomicWriteJsonFile(path: string, document: JsonMap): Promise<void> {
+    const temporary = `${path}.tmp`;
+    await platform.files.writeText(temporary, JSON.stringify(document));
+    await platform.files.rename(temporary, path);
+  }
+
+  /** Reads the document, lets `edit` change it and writes it whole, unless `edit` answers false. */
+  #change(edit: (document: JsonMap) => boolean | undefined): Promise<void> {
+    const run = this.#changes.then(async () => {
+      const document = await this.#getPersonalizationConfig();
+      if (edit(document) === false) return;
+      await this.#savePersonalizationConfig(document);
+    });
+    this.#changes = run.catch(() => undefined);
+    return run;
+  }
+
+  /** Runs a change whose failure only gets a log line. */
+  async #changeQuietly(what: string, edit: (document: JsonMap) => boolean | undefined): Promise<void> {
+    try {
+      await this.#change(edit);
+    } catch (error) {
+      debugLog(`${LOG} ${what} 失败: ${errorText(error)}`);
+    }
+  }
+
+  // ---- sound files ----------------------------------------------------------------------------------------
+
+  /**
+   * The cached copy of a sound address. Only network addresses are fetched: the addresses come from the
+   * back end, and a bare path there must not make the app copy one of its own files as a "sound".
+   */
+  async #cacheAddress(
+    category: string,
+    url: string,
+    legacyPaths: readonly string[] = [],
+  ): Promise<string | null> {
+    const address = url.trim();
+    if (!isNetworkAddress(address)) {
+      debugLog(`${LOG} 不是网络地址，不下载: ${address}`);
+      return null;
+    }
+    return SharedAudioCacheService.instance.getOrDownload(category, address, { legacyPaths });
+  }
+
+  async #firstNonEmptyFile(paths: readonly string[]): Promise<string | null> {
+    for (const path of paths) {
+      const info = await platform.files.stat(path).catch(() => null);
+      if (info && !info.isDirectory && info.size > 0) return path;
+    }
+    return null;
+  }
+
+  async #getPersonalizedSoundPath(slot: SoundSlot, idolId: number): Promise<string | null> {
+    const document = await this.#getPersonalizationConfig();
+    const entry = currentSoundEntry(document, slot, idolId);
+    const legacyPaths = [await this.#legacyAudioPath(`${slot.legacyName}_${idolId}.mp3`)];
+    if (entry) legacyPaths.push(await this.#legacyAudioPath(`${slot.legacyName}.mp3`));
+    const soundSrc = soundSrcOf(entry);
+    if (entry && isNetworkAddress(soundSrc)) return this.#cacheAddress(slot.category, soundSrc, legacyPaths);
+    return this.#firstNonEmptyFile(legacyPaths);
+  }
+
+  /** The character's selected sound of the slot from the back end, cached and made current. */
+  async #downloadSlotAudioFromApi(slot: SoundSlot, idolId: number): Promise<string | null> {
+    try {
+      const response = await HttpUtil.getInstance().post(`/user/getSounds/${idolId}`);
+      let chosen: { soundSrc: string; item: JsonMap } | null = null;
+      for (const group of readList(readMap(response.data)?.data)) {
+        if (!isJsonMap(group) || readOptionalInt(group.configType) !== slot.configType) continue;
+        for (const item of readList(group.items)) {
+          if (!isJsonMap(item) || item.isSelected !== true || typeof item.soundSrc !== 'string') continue;
+          const soundSrc = item.soundSrc.trim();
+          if (!soundSrc) continue;
+          chosen = { soundSrc, item };
+          break;
+        }
+        if (chosen) break;
+      }
+      if (!chosen) return null;
+      const path = await this.#cacheAddress(slot.category, chosen.soundSrc);
+      const soundId = readOptionalInt(chosen.item.soundId);
+      if (soundId !== null) {
+        const content = typeof chosen.item.soundContent === 'string' ? chosen.item.soundContent : '';
+        if (content) await this.#saveAudioData(slot, soundId, content, idolId, chosen.soundSrc);
+        await this.#saveCurrentSoundId(slot, soundId);
+      }
+      return path;
+    } catch (error) {
+      debugLog(`${LOG} _download${slot.label}AudioFromApi API 调用失败: ${errorText(error)}`);
+      return null;
+    }
+  }
+
+  async #getSrcPath(slot: SoundSlot, idolId: number | null | undefined): Promise<string | null> {
+    if (!isCharacterId(idolId)) return null;
+    try {
+      const path = await this.#getPersonalizedSoundPath(slot, idolId);
+      if (path) return path;
+      return await this.#downloadSlotAudioFromApi(slot, idolId);
+    } catch (error) {
+      debugLog(`${LOG} get${slot.label}SrcPath 异常: ${errorText(error)}`);
+      return null;
+    }
+  }
+
+  async #downloadAndSaveSrc(slot: SoundSlot, url: string, idolId: number): Promise<string | null> {
+    if (!isCharacterId(idolId)) return null;
+    try {
+      return await this.#cacheAddress(slot.category, url);
+    } catch (error) {
+      debugLog(`${LOG} downloadAndSave${slot.label}Src 异常: ${errorText(error)}`);
+      return null;
+    }
+  }
+
+  // ---- praise and encouragement: shared forms -------------------------------------------------------------
+
+  async #getCurrentSoundId(slot: SoundSlot): Promise<number | null> {
+    try {
+      return currentSoundId(await this.#getPersonalizationConfig(), slot);
+    } catch {
+      return null;
+    }
+  }
+
+  #saveCurrentSoundId(slot: SoundSlot, soundId: number): Promise<void> {
+    return this.#changeQuietly(`saveCurrent${slot.label}SoundId`, (document) => {
+      setCurrentSoundId(document, slot, soundId);
+      return true;
+    });
+  }
+
+  #clearCurrentSoundId(slot: SoundSlot): Promise<void> {
+    return this.#changeQuietly(`clearCurrent${slot.label}SoundId`, (document) => {
+      clearCurrentSoundId(document, slot);
+      return true;
+    });
+  }
+
+  #saveAudioData(
+    slot: SoundSlot,
+    soundId: number,
+    text: string,
+    idolId: number,
+    soundSrc: string | null | undefined,
+    probability = 1.0,
+  ): Promise<void> {
+    return this.#changeQuietly(`save${slot.label}AudioData`, (document) => {
+      putSoundEntry(document, slot, {
+        id: soundId,
+        text,
+        idolId,
+        probability,
+        ...(soundSrc !== null && soundSrc !== undefined ? { soundSrc } : {}),
+      });
+      return true;
+    });
+  }
+
+  #deleteAudioData(slot: SoundSlot, soundId: number): Promise<void> {
+    return this.#changeQuietly(`delete${slot.label}AudioData`, (document) =>
+      removeSoundEntries(document, slot, soundId),
+    );
+  }
+
+  async #getAudioProbability(slot: SoundSlot, soundId: number, idolId: number): Promise<number> {
+    try {
+      const entry = findSoundEntry(await this.#getPersonalizationConfig(), slot, soundId, idolId);
+      return probabilityOf(entry?.probability);
+    } catch {
+      return 1.0;
+    }
+  }
+
+  async #getCurrentProbability(slot: SoundSlot, idolId: number): Promise<number> {
+    try {
+      const document = await this.#getPersonalizationConfig();
+      const own = sectionProbability(document, slot);
+      if (own !== null) return own;
+      const current = currentSoundId(document, slot);
+      if (current === null) return 1.0;
+      return probabilityOf(findSoundEntry(document, slot, current, idolId)?.probability);
+    } catch {
+      return 1.0;
+    }
+  }
+
+  // ---- praise ("kuakua") ----------------------------------------------------------------------------------
+
+  /** The local file of the character's current praise sound, fetched from the back end when needed. */
+  getKuakuaSrcPath(idolId: number | null | undefined): Promise<string | null> {
+    return this.#getSrcPath(PRAISE_SLOT, idolId);
+  }
+
+  getCurrentKuakuaSoundId(): Promise<number | null> {
+    return this.#getCurrentSoundId(PRAISE_SLOT);
+  }
+
+  saveCurrentKuakuaSoundId(soundId: number): Promise<void> {
+    return this.#saveCurrentSoundId(PRAISE_SLOT, soundId);
+  }
+
+  clearCurrentKuakuaSoundId(): Promise<void> {
+    return this.#clearCurrentSoundId(PRAISE_SLOT);
+  }
+
+  saveKuakuaAudioData(
+    soundId: number,
+    text: string,
+    idolId: number,
+    soundSrc?: string | null,
+    { probability = 1.0 }: SaveSoundOptions = {},
+  ): Promise<void> {
+    return this.#saveAudioData(PRAISE_SLOT, soundId, text, idolId, soundSrc, probability);
+  }
+
+  deleteKuakuaAudioData(soundId: number): Promise<void> {
+    return this.#deleteAudioData(PRAISE_SLOT, soundId);
+  }
+
+  getCurrentKuakuaProbability(idolId: number): Promise<number> {
+    return this.#getCurrentProbability(PRAISE_SLOT, idolId);
+  }
+
+  getKuakuaAudioProbability(soundId: number, idolId: number): Promise<number> {
+    return this.#getAudioProbability(PRAISE_SLOT, soundId, idolId);
+  }
+
+  downloadAndSaveKuakuaSrc(url: string, idolId: number): Promise<string | null> {
+    return this.#downloadAndSaveSrc(PRAISE_SLOT, url, idolId);
+  }
+
+  // ---- encouragement ("guli") -----------------------------------------------------------------------------
+
+  /** The local file of the character's current encouragement sound; none for a missing id. */
+  getGuliSrcPath(idolId: number | null | undefined): Promise<string | null> {
+    return this.#getSrcPath(ENCOURAGE_SLOT, idolId);
+  }
+
+  getCurrentGuliSoundId(): Promise<number | null> {
+    return this.#getCurrentSoundId(ENCOURAGE_SLOT);
+  }
+
+  saveCurrentGuliSoundId(soundId: number): Promise<void> {
+    return this.#saveCurrentSoundId(ENCOURAGE_SLOT, soundId);
+  }
+
+  clearCurrentGuliSoundId(): Promise<void> {
+    return this.#clearCurrentSoundId(ENCOURAGE_SLOT);
+  }
+
+  saveGuliAudioData(
+    soundId: number,
+    text: string,
+    idolId: number,
+    soundSrc?: string | null,
+    { probability = 1.0 }: SaveSoundOptions = {},
+  ): Promise<void> {
+    return this.#saveAudioData(ENCOURAGE_SLOT, soundId, text, idolId, soundSrc, probability);
+  }
+
+  deleteGuliAudioData(soundId: number): Promise<void> {
+    return this.#deleteAudioData(ENCOURAGE_SLOT, soundId);
+  }
+
+  getCurrentGuliProbability(idolId: number): Promise<number> {
+    return this.#getCurrentProbability(ENCOURAGE_SLOT, idolId);
+  }
+
+  getGuliAudioProbability(soundId: number, idolId: number): Promise<number> {
+    return this.#getAudioProbability(ENCOURAGE_SLOT, soundId, idolId);
+  }
+
+  downloadAndSaveGuliSrc(url: string, idolId: number): Promise<string | null> {
+    return this.#downloadAndSaveSrc(ENCOURAGE_SLOT, url, idolId);
+  }
+
+  /** The words of that encouragement sound of the character, or none. */
+  async getGuliAudioText(soundId: number, idolId: number): Promise<string | null> {
+    try {
+      return soundText(
+        findSoundEntry(await this.#getPersonalizationConfig(), ENCOURAGE_SLOT, soundId, idolId),
+      );
+    } catch {
+      return null;
+    }
+  }
+
+  async getCurrentGuliText(idolId: number): Promise<string | null> {
+    const current = await this.getCurrentGuliSoundId();
+    return current === null ? null : this.getGuliAudioText(current, idolId);
+  }
+
+  // ---- sounds kept by address -----------------------------------------------------------------------------
+
+  #cacheSoundAsset(name: string, url: string): Promise<string | null> {
+    return this.#cacheAddress(`sound_assets/${name}`, url);
+  }
+
+  #saveSoundAssetUrl(section: AddressSection, url: string): Promise<void> {
+    return this.#change((document) => {
+      setAddress(document, section, url);
+      return true;
+    });
+  }
+
+  async #downloadAndSaveAsset(name: string, section: AddressSection, url: string): Promise<string | null> {
+    try {
+      const path = await this.#cacheSoundAsset(name, url);
+      if (path) await this.#saveSoundAssetUrl(section, url);
+      return path;
+    } catch (error) {
+      debugLog(`${LOG} 保存${section}音频失败: ${errorText(error)}`);
+      return null;
+    }
+  }
+
+  /** The character's greeting sound, cached and remembered as the "hello" address. */
+  downloadAndSaveHelloSrc(url: string): Promise<string | null> {
+    return this.#downloadAndSaveAsset('hello', 'hello', url);
+  }
+
+  downloadAndSaveLearnReminderSrc(url: string): Promise<string | null> {
+    return this.#downloadAndSaveAsset('reminder', 'reminder', url);
+  }
+
+  downloadAndSaveCustomOpeningSoundSrc(url: string): Promise<string | null> {
+    return this.#downloadAndSaveAsset('custom_opening', 'customOpening', url);
+  }
+
+  async downloadAndSaveOpeningSrc(url: string): Promise<string | null> {
+    try {
+      const path = await this.#cacheAddress(OPENING_CATEGORY, url);
+      if (path) await this.saveOpeningSoundUrl(url);
+      return path;
+    } catch (error) {
+      debugLog(`${LOG} downloadAndSaveOpeningSrc 异常: ${errorText(error)}`);
+      return null;
+    }
+  }
+
+  async saveOpeningSoundUrl(url: string): Promise<void> {
+    try {
+      await this.#saveSoundAssetUrl('opening', url);
+    } catch (error) {
+      debugLog(`${LOG} saveOpeningSoundUrl 异常: ${errorText(error)}`);
+    }
+  }
+
+  async getOpeningSoundUrl(): Promise<string | null> {
+    try {
+      return addressOf(await this.#getPersonalizationConfig(), 'opening');
+    } catch {
+      return null;
+    }
+  }
+
+  /** The cached opening sound of the remembered address, else the file older versions kept. */
+  async getOpeningSrcPath(): Promise<string | null> {
+    try {
+      const url = (await this.getOpeningSoundUrl())?.trim() ?? '';
+      const legacy = await this.#legacyAudioPath(LEGACY_OPENING_FILE);
+      if (url) return await this.#resolveSoundAsset(url, legacy);
+      return (await platform.files.exists(legacy)) ? legacy : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Never downloads: the complete cached file, else the older file copied in. */
+  #resolveSoundAsset(url: string, legacy: string): Promise<string | null> {
+    return SharedAudioCacheService.instance.getCachedPath(OPENING_CATEGORY, url, { legacyPaths: [legacy] });
+  }
+}
+
+installHelloSoundKeeper({
+  downloadAndSaveHelloSrc: (url) => AudioUtil.instance.downloadAndSaveHelloSrc(url),
+});

@@ -589,7 +589,26 @@ export const ENGLISH_PLAN_WORDS: readonly DemoPlanWord[] = [
         { wordId: 1543, content: 'hungry', definitions: [{ pos: 'adj.', meaningCn: '饥饿的' }] },
         { wordId: 1524, content: 'difficult', definitions: [{ pos: 'adj.', meaningCn: '困难的' }] },
       ],
-      examFeatures: [],
+      examFeatures: [
+        {
+          exam: '中考',
+          count: 11,
+          labels: [
+            {
+              label: '中考模拟 · 完形填空',
+              year: 2023,
+              examples: [
+                {
+                  sentence: 'The trees in the park are very beautiful.',
+                  trans: '公园里的树非常美丽。',
+                  sentencePos: [{ start: 31, end: 40 }],
+                  transPos: [{ start: 7, end: 9 }],
+                },
+              ],
+            },
+          ],
+        },
+      ],
     },
   },
   {

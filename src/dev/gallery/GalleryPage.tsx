@@ -27,6 +27,10 @@ import { SpeakerAnimationWidget } from '@/widgets/SpeakerAnimationWidget';
 import { ActiveSwipeNotifier, SwipeToDeleteItem } from '@/widgets/SwipeToDeleteItem';
 import { WordDialogWidget } from '@/widgets/word/WordDialogWidget';
 import styles from './GalleryPage.module.css';
+import { WordFeatureGallerySection } from './WordFeatureGallerySection';
+import { WordLearnHeaderGallerySection } from './WordLearnHeaderGallerySection';
+import { WordLearnOverlayGallerySection } from './WordLearnOverlayGallerySection';
+import { WordSheetsGallerySection } from './WordSheetsGallerySection';
 import { WordTextGallerySection } from './WordTextGallerySection';
 
 export const GALLERY_ROUTE = '/__gallery';
@@ -378,6 +382,10 @@ export function GalleryPage() {
         </div>
       </section>
       <WordTextGallerySection />
+      <WordFeatureGallerySection />
+      <WordLearnHeaderGallerySection />
+      <WordLearnOverlayGallerySection />
+      <WordSheetsGallerySection />
     </div>
   );
 }

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { clearDebugLines, recentDebugLines } from '@/platform/debugLog';
-import { useIsCurrentRoute, useNavContext, useRouteArguments } from './hooks';
+import { useIsCurrentRoute, useNavContext, useRouteArguments, useWillPop } from './hooks';
 import { navigatorKey } from './navigatorKey';
 import { renderNavigator, settle } from './renderNavigator';
 import type { NavContext, RouteEntry } from './types';
@@ -30,6 +30,20 @@ function Remember({ name }: { name: string }) {
 
 function CurrentFlag() {
   return <p>{useIsCurrentRoute() ? 'is current' : 'is covered'}</p>;
+}
+
+/** Agrees to be popped only once its button has been tapped twice; records what each question saw. */
+function Guarded({ asked }: { asked: string[] }) {
+  const [label, setLabel] = useState('first');
+  useWillPop(() => {
+    asked.push(label);
+    return label === 'leave';
+  });
+  return (
+    <button type="button" onClick={() => setLabel(label === 'first' ? 'second' : 'leave')}>
+      guard {label}
+    </button>
+  );
 }
 
 const routes = {
@@ -142,6 +156,31 @@ describe('Navigator stack', () => {
     });
     expect(answer).toBe(popped);
     expect(names(navigator.routes)).toEqual(stack);
+  });
+
+  it('lets a named page refuse the pop itself, asking its latest callback each time', async () => {
+    const asked: string[] = [];
+    const { navigator } = renderNavigator({ ...routes, '/guarded': () => <Guarded asked={asked} /> });
+    await settle(() => navigator.pushNamed('/guarded'));
+    const backPress = () => {
+      window.history.replaceState(null, '');
+      window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    };
+    await settle(backPress);
+    fireEvent.click(screen.getByText('guard first'));
+    expect(await navigator.maybePop()).toBe(false);
+    expect(names(navigator.routes)).toEqual(['/', '/guarded']);
+    fireEvent.click(screen.getByText('guard second'));
+    await settle(async () => {
+      await navigator.maybePop();
+    });
+    expect(names(navigator.routes)).toEqual(['/']);
+    expect(asked).toEqual(['first', 'second', 'leave']);
+    // pop() is the page's own decision and is never asked.
+    await settle(() => navigator.pushNamed('/guarded'));
+    await settle(() => navigator.pop());
+    expect(names(navigator.routes)).toEqual(['/']);
+    expect(asked).toHaveLength(3);
   });
 
   it('tells a page whether it is the current route', async () => {

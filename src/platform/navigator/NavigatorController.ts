@@ -41,6 +41,8 @@ interface RouteExtras {
   animateIn?: boolean;
 }
 
+export type WillPopCallback = () => boolean | Promise<boolean>;
+
 // Fallback for an animation whose completion is never reported (an interrupted render, a hidden tab).
 const SETTLE_GRACE_MS = 150;
 
@@ -54,6 +56,7 @@ export class RouteRecord implements RouteEntry {
   phase: LayerPhase = 'shown';
   #active = true;
   #complete: (value: unknown) => void = () => {};
+  readonly #willPopCallbacks: WillPopCallback[] = [];
 
   constructor(
     readonly owner: NavigatorController,
@@ -77,8 +80,25 @@ export class RouteRecord implements RouteEntry {
     return this.#active && this.owner.currentRoute === this;
   }
 
+  /** The route's own guard and those its page added; any one that answers false refuses the pop. */
   get onWillPop(): RouteExtras['onWillPop'] {
-    return this.extras.onWillPop;
+    const own = this.extras.onWillPop;
+    if (this.#willPopCallbacks.length === 0) return own;
+    const added = [...this.#willPopCallbacks].reverse();
+    return async () => {
+      // The latest guard is asked first, and the first refusal ends the round.
+      for (const callback of added) if (!(await callback())) return false;
+      return own ? own() : true;
+    };
+  }
+
+  /** A page that decides for itself whether it may be popped (a named route has no guard of its own). */
+  addWillPopCallback(callback: WillPopCallback): () => void {
+    this.#willPopCallbacks.push(callback);
+    return () => {
+      const index = this.#willPopCallbacks.indexOf(callback);
+      if (index >= 0) this.#willPopCallbacks.splice(index, 1);
+    };
   }
 
   finish(result: unknown): void {

@@ -1,5 +1,6 @@
-import { useContext, useSyncExternalStore } from 'react';
+import { useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import { NavigatorControllerContext, RouteContext } from './context';
+import { RouteRecord, type WillPopCallback } from './NavigatorController';
 import type { NavContext, RouteArguments } from './types';
 
 const never = () => () => {};
@@ -20,4 +21,18 @@ export function useIsCurrentRoute(): boolean {
   const context = useNavContext();
   const controller = useContext(NavigatorControllerContext);
   return useSyncExternalStore(controller?.subscribe ?? never, () => context.route?.isCurrent ?? false);
+}
+
+/**
+ * Asks `onWillPop` before the back button or the system back pops this component's route; an answer of
+ * false keeps the route. The latest callback is used, so it may close over fresh state.
+ */
+export function useWillPop(onWillPop: WillPopCallback): void {
+  const route = useNavContext().route;
+  const latest = useRef(onWillPop);
+  latest.current = onWillPop;
+  useEffect(() => {
+    if (!(route instanceof RouteRecord)) return;
+    return route.addWillPopCallback(() => latest.current());
+  }, [route]);
 }

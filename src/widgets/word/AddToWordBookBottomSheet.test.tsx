@@ -153,16 +153,20 @@ describe('AddToWordBookBottomSheet', () => {
     expect(service.favoriteWord).not.toHaveBeenCalled();
   });
 
-  it('a failed creation keeps the name dialog open with the reason', async () => {
+  it.each([
+    ['网络异常', '创建词书失败: 网络异常'],
+    // The service already puts a refusal behind the prefix; the banner carries it once.
+    ['创建词书失败: 已有同名词书', '创建词书失败: 已有同名词书'],
+  ])('a failed creation (%s) keeps the name dialog open with the reason', async (reason, banner) => {
     const service = fakeService({
-      createCustomBook: vi.fn(async () => Promise.reject(new Error('网络异常'))),
+      createCustomBook: vi.fn(async () => Promise.reject(new Error(reason))),
     });
     const sheet = openSheet(books(0), service);
     fireEvent.click(row('新建单词本'));
     fireEvent.change(screen.getByPlaceholderText('请输入单词本名称'), { target: { value: '新书' } });
     fireEvent.click(screen.getByRole('button', { name: '确认' }));
     await settle();
-    expect(screen.getByText('创建词书失败: 网络异常')).toBeTruthy();
+    expect(screen.getByText(banner)).toBeTruthy();
     expect(screen.getByTestId('input-dialog-card')).toBeTruthy();
     expect(sheet.calls.created).toEqual([]);
   });

@@ -30,6 +30,12 @@ export function customBookPicture(index: number, count: number): string {
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
+/** The banner for a failure; a reason that already carries the prefix (the service adds it) gets it once. */
+function failureText(prefix: string, error: unknown): string {
+  const text = errorText(error);
+  return text.startsWith(prefix) ? text : `${prefix}${text}`;
+}
+
 export interface AddToWordBookBottomSheetProps {
   /** The sheet's own route, closed after a successful change. */
   sheet: NavContext;
@@ -85,7 +91,7 @@ export function AddToWordBookBottomSheet({
         SnackBarUtil.showSuccess(sheet, isIn ? banners.removed : banners.added);
       }
     } catch (error) {
-      if (sheet.isMounted()) SnackBarUtil.showError(sheet, `操作失败: ${errorText(error)}`);
+      if (sheet.isMounted()) SnackBarUtil.showError(sheet, failureText('操作失败: ', error));
     } finally {
       loading.current = false;
       if (sheet.isMounted()) setIsLoading(false);
@@ -124,7 +130,7 @@ export function AddToWordBookBottomSheet({
       onCreateCustomBook?.(bookId, name);
       if (sheet.isMounted()) SnackBarUtil.showSuccess(sheet, '创建成功');
     } catch (error) {
-      if (dialog.isMounted()) SnackBarUtil.showError(dialog, `创建词书失败: ${errorText(error)}`);
+      if (dialog.isMounted()) SnackBarUtil.showError(dialog, failureText('创建词书失败: ', error));
     } finally {
       creating.current = false;
       if (sheet.isMounted()) setIsCreating(false);

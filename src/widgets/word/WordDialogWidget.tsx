@@ -7,6 +7,8 @@ import type { TimeOfDay } from '@/utils/DateUtils';
 import { closePopup } from '@/widgets/dialog/closePopup';
 import { DIALOG_BARRIER_COLOR } from '@/widgets/dialog/dialogBarrier';
 import { codeEntryDialogs } from './CodeEntryDialogs';
+import { errorReportDialogs } from './ErrorReportDialog';
+import { markFamiliarDialogs } from './MarkFamiliarDialog';
 import { ReminderContentDialog } from './ReminderContentDialog';
 import { TimePickerDialog } from './TimePickerDialog';
 import type { WordDetailSheetOptions } from './WordDetailSheet';
@@ -108,6 +110,8 @@ function openNotice(
 
 export const WordDialogWidget = {
   ...codeEntryDialogs,
+  ...markFamiliarDialogs,
+  ...errorReportDialogs,
   /** Asked before leaving a study page with words still to do today; no result when closed otherwise. */
   showLearningEncourageDialog(
     context: NavContext | null,

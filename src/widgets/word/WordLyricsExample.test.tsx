@@ -72,6 +72,34 @@ describe('WordLyricsExample', () => {
     expect(line()).toBe('You are my sunshine/sunshine');
   });
 
+  it('without a word shows the plain lyric line', () => {
+    const { builder, props, rerender } = setUp();
+    rerender(<WordLyricsExample {...props({ wordContent: null, highlightKey: 'other' })} />);
+    expect(builder).toHaveBeenCalledOnce();
+    expect(screen.getByTestId('lyrics-line').textContent).toBe('You are my sunshine');
+  });
+
+  it('shows the cover, and the placeholder once the cover fails to load', () => {
+    const { props, rerender } = setUp();
+    rerender(<WordLyricsExample {...props({ coverUrl: 'https://example.invalid/cover.png' })} />);
+    const cover = screen.getByTestId('word-lyrics-example').querySelector('img');
+    expect(cover?.getAttribute('src')).toBe('https://example.invalid/cover.png');
+    expect(screen.queryByTestId('lyrics-cover-placeholder')).toBeNull();
+    fireEvent.error(cover!);
+    expect(screen.getByTestId('lyrics-cover-placeholder')).toBeTruthy();
+  });
+
+  it.each([
+    [true, 'pause'],
+    [false, 'play'],
+  ])('while the controller reports playing %s the button shows %s', (playing, sign) => {
+    const { controller, props, rerender } = setUp();
+    vi.spyOn(controller, 'isSourcePlaying').mockReturnValue(playing);
+    rerender(<WordLyricsExample {...props()} />);
+    const button = screen.getByRole('button', { name: '播放歌词' });
+    expect(button.querySelector('[data-sign]')?.getAttribute('data-sign')).toBe(sign);
+  });
+
   it('plays the shown lyric and asks the controller for that lyric as its source', () => {
     const { controller, onPlayLyrics, props, rerender } = setUp();
     const item = lyric();

@@ -1,6 +1,7 @@
 // The song-lyrics card of a word: the first lyric with the word highlighted, its translation, the song and a
-// play button. The rendered line is kept and built again only when the lyric, the word or the key changes,
-// so a screen that redraws on every playback tick does not rebuild the sentence each time.
+// play button that shows pause while that lyric plays. The rendered line is kept and built again only when
+// the lyric, the word or the key changes, so a screen that redraws on every playback tick does not rebuild
+// the sentence each time.
 import { type ReactNode, useState } from 'react';
 import {
   type WordPlaybackController,
@@ -8,7 +9,6 @@ import {
   WordPlaybackSourceType,
 } from '@/controllers/WordPlaybackController';
 import type { LyricsWordItem } from '@/models/word/LyricsWordItem';
-import { SpeakerAnimationWidget } from '@/widgets/SpeakerAnimationWidget';
 import styles from './WordLyricsExample.module.css';
 
 export type LyricsHighlightBuilder = (sentence: string, word: string, color: string) => ReactNode;
@@ -87,34 +87,70 @@ export function WordLyricsExample({
   const current = lyrics[0] ?? null;
   const line = useLyricsLine(current, wordContent, highlightKey, highlightBuilder);
   if (!current) return null;
-  const source = new WordPlaybackSource(WordPlaybackSourceType.lyrics, current);
-  const playing = playbackController.isSourcePlaying(source);
-  const loading = playbackController.isSourceLoading(source);
+  const playing = playbackController.isSourcePlaying(
+    new WordPlaybackSource(WordPlaybackSourceType.lyrics, current),
+  );
   return (
     <div className={styles.card} data-testid="word-lyrics-example">
       <div className={styles.song}>
-        {coverUrl ? (
-          <img className={styles.cover} src={coverUrl} alt="" />
-        ) : (
-          <div className={styles.cover} data-testid="lyrics-cover-placeholder">
-            ♪
-          </div>
-        )}
+        <LyricsCover url={coverUrl} />
         <div className={styles.titles}>
           <div className={styles.songName}>{current.songName}</div>
-          {subtitle && <div className={styles.subtitle}>{subtitle}</div>}
+          <div className={styles.subtitle}>{subtitle}</div>
         </div>
         <button
           type="button"
           className={styles.play}
           aria-label="播放歌词"
+          data-state={playing ? 'playing' : 'idle'}
           onClick={() => onPlayLyrics(current)}
         >
-          <SpeakerAnimationWidget isPlaying={playing} isLoading={loading} size={20} color={LINE_COLOR} />
+          {playing ? <PauseSign /> : <PlaySign />}
         </button>
       </div>
-      {line && <div className={styles.line}>{line}</div>}
+      <div className={styles.line} data-testid="lyrics-line">
+        {line ?? current.lyricsContent}
+      </div>
       {current.lyricsTrans && <div className={styles.translation}>{current.lyricsTrans}</div>}
     </div>
+  );
+}
+
+/** The book's cover; a grey box with a book when there is none or it fails to load. */
+function LyricsCover({ url }: { url: string }) {
+  // The address that failed, so another cover is tried again.
+  const [failed, setFailed] = useState<string | null>(null);
+  if (url && failed !== url) {
+    return <img className={styles.cover} src={url} alt="" draggable={false} onError={() => setFailed(url)} />;
+  }
+  return (
+    <div className={`${styles.cover} ${styles.placeholder}`} data-testid="lyrics-cover-placeholder">
+      <svg viewBox="0 0 24 24" aria-hidden="true">
+        <path
+          d="M5 4.5A1.5 1.5 0 0 1 6.5 3H19v15H6.5A1.5 1.5 0 0 0 5 19.5m0-15v15m0 0A1.5 1.5 0 0 0 6.5 21H19"
+          fill="none"
+          stroke="currentColor"
+          strokeWidth="1.8"
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
+      </svg>
+    </div>
+  );
+}
+
+function PlaySign() {
+  return (
+    <svg viewBox="0 0 24 24" aria-hidden="true" data-sign="play">
+      <path d="M8 5.5v13l10.5-6.5z" fill="currentColor" />
+    </svg>
+  );
+}
+
+function PauseSign() {
+  return (
+    <svg viewBox="0 0 24 24" aria-hidden="true" data-sign="pause">
+      <path d="M7 5h3.5v14H7zM13.5 5H17v14h-3.5z" fill="currentColor" />
+    </svg>
   );
 }

@@ -114,6 +114,13 @@ export const ENGLISH_BOOKS: readonly BookSource[] = [
           ['What a [beautiful] day!', '多么美好的一天！'],
           ['The park is [beautiful] in spring.', '公园在春天很美。'],
         ],
+        exam: {
+          count: 11,
+          label: '中考模拟 · 完形填空',
+          year: 2023,
+          sentence: 'The trees in the park are very [beautiful].',
+          trans: '公园里的树非常[美丽]。',
+        },
       },
       {
         word: 'breakfast',

@@ -22,9 +22,9 @@ export class StudyClock {
     this.#segmentStart = this.#inForeground ? clock.now() : null;
   }
 
-  /** Takes time already reported out of what the next report sends. */
-  deduct(ms: number): void {
-    this.#accumulatedMs = Math.max(0, this.#accumulatedMs - ms);
+  /** Gives back time that was taken out for a report that then failed. */
+  restore(ms: number): void {
+    this.#accumulatedMs += Math.max(0, ms);
   }
 
   pause(): void {

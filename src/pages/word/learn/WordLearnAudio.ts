@@ -1,27 +1,69 @@
 // The learning page's word sounds: the pronunciation in the study character's voice when a new card comes
 // (followed by the first example when the learner asks for it), examples on a tap, and the audio names of
-// the plan's first words fetched ahead. Every sound goes through the page's one WordPlaybackController.
+// the plan's first words fetched ahead. Every word sound goes through the page's one WordPlaybackController;
+// the companion's praise and encouragement have a player of their own, so they sound over a word or example
+// instead of stopping it.
+
+import { settings } from '@/config/settings';
 import {
   WordPlaybackController,
   WordPlaybackSource,
   WordPlaybackSourceType,
 } from '@/controllers/WordPlaybackController';
 import type { ChatContent, Furigana } from '@/models/word/ChatContent';
+import type { LyricsWordItem } from '@/models/word/LyricsWordItem';
 import type { WordItem } from '@/models/word/WordItem';
-import type { AudioPlayer } from '@/platform/audio/AudioPlayer';
+import type { AudioPlayer, AudioPlayerState } from '@/platform/audio/AudioPlayer';
 import { createAudioPlayer } from '@/platform/audio/audioPlayers';
 import { debugLog } from '@/platform/debugLog';
 import type { NavContext } from '@/platform/navigator/types';
+import type { StateNotifierProvider } from '@/platform/state/providers';
+import { currentIdolIdProvider } from '@/providers/idolBindInfoProvider';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
+import {
+  type AudioLaunchNotifier,
+  encourageAudioLaunchProvider,
+  praiseAudioLaunchProvider,
+} from '@/providers/word/audioLaunchProvider';
 import { exampleSentenceAutoPlayProvider } from '@/providers/word/exampleSentenceAutoPlayProvider';
 import { wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
 import { wordAutoPlayProvider } from '@/providers/word/wordAutoPlayProvider';
+import { AudioUtil } from '@/services/AudioUtil';
 import { type StateReader, WordAudioService } from '@/services/word/WordAudioService';
 import type { WordService } from '@/services/word/WordService';
+import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { WordUtils } from '@/utils/word/WordUtils';
 
 const LOG = '[WordLearn]';
 const PRELOAD_WORDS = 4;
+/** A companion sound that never reports its end stops holding back the next one after this long. */
+const REMINDER_PLAYBACK_LIMIT_MS = 15_000;
+
+/** What the praise sound needs of the card at the moment a right answer raised the streak. */
+export interface PraiseContext {
+  /** Right answers in a row, this one included. */
+  correctStreak: number;
+  /** A wrong option or the option-less unclear answer is marked on the card. */
+  hasWrongMark: boolean;
+}
+
+const isSoundOver = (state: AudioPlayerState) => state !== 'loading' && state !== 'playing';
+
+/** Resolves once the player's sound has ended, been stopped or failed (or after `limitMs`). */
+function soundEnd(player: AudioPlayer, limitMs: number): Promise<void> {
+  if (isSoundOver(player.state)) return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      void subscription.cancel();
+      resolve();
+    };
+    const timer = setTimeout(done, limitMs);
+    const subscription = player.onStateChanged((state) => {
+      if (isSoundOver(state)) done();
+    });
+  });
+}
 
 export interface WordLearnAudioHost {
   readonly context: NavContext;
@@ -34,6 +76,8 @@ export interface WordLearnAudioHost {
   /** Audio file names fetched for plan words (by word id): the page keeps them on its words. */
   keepAudioFiles(names: ReadonlyMap<number, string>): void;
   onPlaybackChanged(): void;
+  /** Read when a right answer starts the praise sound; without it no praise plays. */
+  praiseContext?(): PraiseContext;
 }
 
 export interface PlayExampleOptions {
@@ -48,14 +92,19 @@ export const pronunciationSource = new WordPlaybackSource(WordPlaybackSourceType
 export class WordLearnAudio {
   readonly audioPlayer: AudioPlayer;
   readonly playbackController: WordPlaybackController;
+  /** The companion's praise and encouragement. */
+  readonly reminderAudioPlayer: AudioPlayer;
   readonly #host: WordLearnAudioHost;
   // Nothing to configure on the web player yet; every play still waits for it so set-up can grow here.
   readonly #audioConfigurationOperation: Promise<void> = Promise.resolve();
   #pendingWordAutoPlay: { autoPlayExample: boolean; wordId: number } | null = null;
+  /** The companion sound that is starting or playing; others are dropped meanwhile. */
+  #reminderPlayback: Promise<void> | null = null;
 
   constructor(host: WordLearnAudioHost) {
     this.#host = host;
     this.audioPlayer = createAudioPlayer();
+    this.reminderAudioPlayer = createAudioPlayer();
     this.playbackController = new WordPlaybackController(this.audioPlayer, () => {
       if (host.context.isMounted()) host.onPlaybackChanged();
     });
@@ -146,6 +195,25 @@ export class WordLearnAudio {
     }
   }
 
+  /** A lyrics line of the lyrics section; a relative file path lies on the lyrics audio host. */
+  async playLyricsAudio(item: LyricsWordItem): Promise<void> {
+    if (!this.#host.isAlive()) return;
+    await this.#audioConfigurationOperation;
+    if (!this.#host.isAlive()) return;
+    if (!item.filePath) {
+      SnackBarUtil.showWarning(this.#host.context, '暂无歌词音频');
+      return;
+    }
+    const address = /^https?:\/\//.test(item.filePath)
+      ? item.filePath
+      : `${settings.lyricsAudioBaseUrl}${item.filePath}`;
+    this.playbackController.resetCancelledState();
+    await this.playbackController.playAudio(
+      new WordPlaybackSource(WordPlaybackSourceType.lyrics, item),
+      address,
+    );
+  }
+
   async playExampleSentence(
     text: string,
     unifiedIndex: number,
@@ -227,6 +295,79 @@ export class WordLearnAudio {
     if (this.playbackController.isPlaying) await this.playbackController.stop();
   }
 
+  // ---- companion sounds -----------------------------------------------------------------------------------
+
+  /**
+   * The switch's value once it has been read; none when the page went away while it was read. The learning
+   * flow never waits for this, so a refresh here costs the learner nothing.
+   */
+  async #readSoundSwitch(provider: StateNotifierProvider<AudioLaunchNotifier>): Promise<boolean | null> {
+    let state = this.#host.ref.read(provider);
+    if (!state.isInitialized || state.isLoading) {
+      await this.#host.ref.read(provider.notifier).refresh();
+      if (!this.#host.isAlive()) return null;
+      state = this.#host.ref.read(provider);
+    }
+    return state.isEnabled;
+  }
+
+  #companionId(): number {
+    return this.#host.ref.read(currentIdolIdProvider) ?? 0;
+  }
+
+  /** After a right answer raised the streak: praise on the 1st, 3rd, 5th ... right answer in a row. */
+  async playKuakuaAudio(): Promise<void> {
+    if (!this.#host.isAlive()) return;
+    // Taken now: the streak is the one this answer made, whatever happens while the switch is read.
+    const card = this.#host.praiseContext?.() ?? null;
+    try {
+      const enabled = await this.#readSoundSwitch(praiseAudioLaunchProvider);
+      if (!enabled || !card || card.hasWrongMark || card.correctStreak % 2 === 0) return;
+      const idolId = this.#companionId();
+      debugLog(`${LOG} _playKuakuaAudio - idolId: ${idolId}`);
+      const path = await AudioUtil.instance.getKuakuaSrcPath(idolId);
+      debugLog(`${LOG} _playKuakuaAudio - kuakuaPath: ${path}`);
+      if (path && this.#host.isAlive()) await this.#playReminderAudio(path);
+      else debugLog(`${LOG} 选对-夸夸音频路径为空`);
+    } catch (error) {
+      debugLog(`${LOG} 选对-夸夸音频播放失败: ${error}`);
+    }
+  }
+
+  /** After every wrong choice. */
+  async playGuliAudio(): Promise<void> {
+    if (!this.#host.isAlive()) return;
+    try {
+      const enabled = await this.#readSoundSwitch(encourageAudioLaunchProvider);
+      if (enabled === null) return;
+      if (!enabled) {
+        debugLog(`${LOG} 鼓励音频开关未开启，跳过`);
+        return;
+      }
+      const path = await AudioUtil.instance.getGuliSrcPath(this.#companionId());
+      if (path && this.#host.isAlive()) await this.#playReminderAudio(path);
+    } catch (error) {
+      debugLog(`${LOG} 选错-鼓励音频播放失败: ${error}`);
+    }
+  }
+
+  #playReminderAudio(path: string): Promise<void> {
+    if (!this.#host.isAlive() || !path) return Promise.resolve();
+    if (this.#reminderPlayback) return this.#reminderPlayback;
+    const playback = this.#performPlayReminderAudio(path).finally(() => {
+      if (this.#reminderPlayback === playback) this.#reminderPlayback = null;
+    });
+    this.#reminderPlayback = playback;
+    return playback;
+  }
+
+  async #performPlayReminderAudio(path: string): Promise<void> {
+    await this.#audioConfigurationOperation;
+    if (!this.#host.isAlive()) return;
+    await AudioUtil.playLocalFile(this.reminderAudioPlayer, path);
+    await soundEnd(this.reminderAudioPlayer, REMINDER_PLAYBACK_LIMIT_MS);
+  }
+
   /** After a plan load: audio names of the first words without one, then their examples. */
   async preloadNearbyAudios(): Promise<void> {
     await this.#preloadAllWordAudios();
@@ -269,6 +410,14 @@ export class WordLearnAudio {
       await this.audioPlayer.dispose();
     } catch {
       // the page is gone; nothing is left to tell
+    }
+    try {
+      // A praise still sounding ends with the page.
+      await this.reminderAudioPlayer.stop();
+      await this.#reminderPlayback?.catch(() => undefined);
+      await this.reminderAudioPlayer.dispose();
+    } catch {
+      // as above
     }
   }
 }

@@ -3,7 +3,8 @@
 // submits what is pending when the learner leaves or the app goes to the background. Every step that waits
 // checks afterwards that the page is still shown and, for the card handlers, that its word is still on the
 // card, so a late answer never lands on another card.
-import { WordItem } from '@/models/word/WordItem';
+import type { SimilarWord } from '@/models/word/WordDetail';
+import { CustomBook, WordItem } from '@/models/word/WordItem';
 import { WordPlanListModel } from '@/models/word/WordPlanListModel';
 import { type AppLifecycleFacility, type AppLifecycleState, appLifecycle } from '@/platform/appLifecycle';
 import { debugLog } from '@/platform/debugLog';
@@ -25,6 +26,8 @@ import { HttpUtil } from '@/utils/HttpUtil';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { WordUtils } from '@/utils/word/WordUtils';
 import { showUn204Widget } from '@/widgets/dialog/showUn204Widget';
+import { AddToWordBookBottomSheet } from '@/widgets/word/AddToWordBookBottomSheet';
+import { errorReportDialogs } from '@/widgets/word/ErrorReportDialog';
 import { WordDialogWidget } from '@/widgets/word/WordDialogWidget';
 import {
   chooseNextWord,
@@ -72,6 +75,17 @@ export interface WordLearnControllerOptions {
   lifecycle?: AppLifecycleFacility;
   loadFeatures?: FeatureLoader;
 }
+
+/** The card flags that the previous-word view takes away and the return gives back. */
+type SavedCardFlags = Pick<
+  WordLearnCardState,
+  | 'isPreviewPhase'
+  | 'isPreviewKnown'
+  | 'isBlurOverlayVisible'
+  | 'isAnswerVisible'
+  | 'showContinueButton'
+  | 'shouldShowSummaryAfterAnswer'
+>;
 
 interface NextWordSelectionSnapshot {
   toLearnIds: string[];
@@ -127,6 +141,12 @@ export class WordLearnController extends StateNotifier<WordLearnState> {
   #answerRevealTimer: ReturnType<typeof setTimeout> | null = null;
   #streakTimer: ReturnType<typeof setTimeout> | null = null;
   readonly #markTimers = new Set<ReturnType<typeof setTimeout>>();
+  /** The current word and its card flags, put aside while the previous word is viewed. */
+  #savedCurrentWord: WordItem | null = null;
+  #savedCardState: SavedCardFlags | null = null;
+  #isMarkingFamiliar = false;
+  #isTogglingFavorite = false;
+  #submissions: Promise<unknown> = Promise.resolve();
 
   constructor(options: WordLearnControllerOptions) {
     super(initialWordLearnState(options.args.bookCover ?? '', options.args.bookName ?? '单词本'));
@@ -148,6 +168,10 @@ export class WordLearnController extends StateNotifier<WordLearnState> {
       planWords: () => [...this.state.wordToLearnMap.values()],
       keepAudioFiles: (names) => this.#keepAudioFiles(names),
       onPlaybackChanged: () => this.#set({}),
+      praiseContext: () => ({
+        correctStreak: this.state.correctStreak,
+        hasWrongMark: this.state.card.isOptionWrong.some(Boolean) || this.state.card.isUnclearMarked,
+      }),
     });
   }
 
@@ -234,6 +258,9 @@ export class WordLearnController extends StateNotifier<WordLearnState> {
       }
       this.#prepared = null;
       this.audio.clearPendingAutoPlay();
+      // A word put aside under an earlier plan is not returned to.
+      this.#savedCurrentWord = null;
+      this.#savedCardState = null;
       const total = model.wordToLearnMap.size;
       this.#set({
         status: 'ready',
@@ -246,7 +273,9 @@ export class WordLearnController extends StateNotifier<WordLearnState> {
         currentWord: null,
         currentLearnCount: 0,
         isMarkedFamiliar: false,
+        isViewingPreviousWord: false,
         card: { ...this.state.card, showContinueButton: false, shouldShowSummaryAfterAnswer: false },
+
         activeLearningGroup: [],
         previewedWordIds: new Set(),
         isGroupPreviewPhase: true,
@@ -594,6 +623,7 @@ export class WordLearnController extends StateNotifier<WordLearnState> {
     const streak = this.state.correctStreak + 1;
     this.#cancelStreakTimer();
     this.#set({ correctStreak: streak });
+    void this.audio.playKuakuaAudio();
     if (streak >= 3) this.#scheduleStreakBadge();
     else this.#setCard({ showStreakBadge: false });
 
@@ -689,6 +719,7 @@ export class WordLearnController extends StateNotifier<WordLearnState> {
         showContinueButton: true,
       },
     });
+    void this.audio.playGuliAudio();
     const timer = setTimeout(() => {
       this.#markTimers.delete(timer);
       if (this.#isActiveWord(id))
@@ -757,6 +788,272 @@ export class WordLearnController extends StateNotifier<WordLearnState> {
     }
   }
 
+  // ---- previous word ------------------------------------------------------------------------------------
+
+  /** Words of the batch not completed yet. */
+  get remainingBatchWordCount(): number {
+    const { totalWordCount, learnedWordCount } = this.state;
+    return clamp(totalWordCount - learnedWordCount, 0, totalWordCount);
+  }
+
+  /** The header offers the previous word only while another word of the batch is still to be learned. */
+  get canViewPreviousWord(): boolean {
+    const { isViewingPreviousWord, previousWord, currentWord } = this.state;
+    if (isViewingPreviousWord || !previousWord || !currentWord) return false;
+    return previousWord.wordId !== currentWord.wordId && this.remainingBatchWordCount >= 2;
+  }
+
+  /** Shows the previous word fully open; it counts for nothing, and "返回当前单词" brings the card back. */
+  async viewPreviousWord(): Promise<void> {
+    if (!this.#isAlive()) return;
+    if (this.state.isViewingPreviousWord) {
+      SnackBarUtil.showWarning(this.#context, '当前已经处于上一个单词状态');
+      return;
+    }
+    if (!this.canViewPreviousWord) {
+      SnackBarUtil.showWarning(this.#context, '没有上一个单词');
+      return;
+    }
+    const currentId = this.state.currentWord!.wordId;
+    const previousId = this.state.previousWord!.wordId;
+    await this.audio.stopIfPlaying();
+    // A second tap, an answer or a plan load may have moved on meanwhile.
+    if (
+      !this.#isActiveWord(currentId) ||
+      this.state.previousWord?.wordId !== previousId ||
+      !this.canViewPreviousWord
+    )
+      return;
+    const { card, currentWord, previousWord } = this.state;
+    const previous = previousWord!;
+    this.#savedCurrentWord = currentWord;
+
+    this.#savedCardState = {
+      isPreviewPhase: card.isPreviewPhase,
+      isPreviewKnown: card.isPreviewKnown,
+      isBlurOverlayVisible: card.isBlurOverlayVisible,
+      isAnswerVisible: card.isAnswerVisible,
+      showContinueButton: card.showContinueButton,
+      shouldShowSummaryAfterAnswer: card.shouldShowSummaryAfterAnswer,
+    };
+    this.#set({
+      currentWord: previous,
+      currentLearnCount: this.state.wordLearnCounts.get(previous.wordId) ?? 0,
+      isMarkedFamiliar: false,
+      isViewingPreviousWord: true,
+      card: {
+        ...card,
+        showContinueButton: false,
+        shouldShowSummaryAfterAnswer: false,
+        isPreviewPhase: false,
+        isPreviewKnown: false,
+        isBlurOverlayVisible: false,
+        isAnswerVisible: true,
+      },
+    });
+    this.resetCardState({ resetBlurOverlay: false, previewPhase: false });
+    this.#setCard({ isBlurOverlayVisible: false, isAnswerVisible: true });
+    this.#loadCurrentLyricsExamples();
+    void this.#showStoredLearnCount(previous.wordId);
+    void this.audio.playPronunciation();
+  }
+
+  /**
+   * A word already completed has left the to-learn list and so the page's counts: its stored count is shown
+   * instead of a false 0.
+   */
+  async #showStoredLearnCount(wordId: number): Promise<void> {
+    if (this.state.wordLearnCounts.has(wordId)) return;
+    try {
+      const count = await WordUtils.getWordLearnCount(wordId, this.#wordService);
+      if (this.#isActiveWord(wordId) && this.state.isViewingPreviousWord) {
+        this.#set({ currentLearnCount: clamp(count, 0, LEARNED_COUNT) });
+      }
+    } catch (error) {
+      debugLog(`${LOG} 读取学习次数失败: ${error}`);
+    }
+  }
+
+  /** "返回当前单词": the word put aside comes back with the card flags it had. */
+  async returnToCurrentWord(): Promise<void> {
+    if (this.#isDisposed) return;
+    const saved = this.#savedCurrentWord;
+    if (!saved) {
+      if (this.#isAlive()) SnackBarUtil.showWarning(this.#context, '没有当前单词');
+      return;
+    }
+    await this.audio.stopIfPlaying();
+    if (!this.#isAlive() || this.#savedCurrentWord !== saved) return;
+    const flags = this.#savedCardState ?? {};
+    this.#savedCurrentWord = null;
+    this.#savedCardState = null;
+    this.#set({
+      currentWord: saved,
+      currentLearnCount: this.state.wordLearnCounts.get(saved.wordId) ?? 0,
+      isMarkedFamiliar: false,
+      isViewingPreviousWord: false,
+      card: { ...this.state.card, ...flags },
+    });
+    this.#loadCurrentLyricsExamples();
+    void this.audio.playPronunciation();
+  }
+
+  #loadCurrentLyricsExamples(): void {
+    const word = this.state.currentWord;
+    this.#set({
+      currentLyrics: word ? [...(this.state.lyricsWordToLearnMap.get(String(word.wordId)) ?? [])] : [],
+    });
+  }
+
+  // ---- familiar word ------------------------------------------------------------------------------------
+
+  /**
+   * Takes the word on the card out of learning and review for good, after the learner's confirmation
+   * (unless they chose never to be asked), and moves on as a completed word does.
+   */
+  async markWordAsFamiliar(): Promise<void> {
+    const word = this.state.currentWord;
+    if (!word || !this.#isAlive() || this.#isMarkingFamiliar) return;
+    const id = word.wordId;
+    this.#isMarkingFamiliar = true;
+    try {
+      await this.#markFamiliar(id);
+    } catch (error) {
+      debugLog(`${LOG} 标记熟词失败: ${error}`);
+      if (this.#isAlive()) SnackBarUtil.showError(this.#context, '标记熟词失败');
+    } finally {
+      this.#isMarkingFamiliar = false;
+    }
+  }
+
+  async #markFamiliar(id: number): Promise<void> {
+    const confirmed = await this.#wordService.markWordAsMastered(id);
+    if (!this.#isActiveWord(id) || !confirmed) return;
+    const before = clamp(this.state.currentLearnCount, 0, LEARNED_COUNT);
+    this.#set({ isMarkedFamiliar: true, currentLearnCount: LEARNED_COUNT });
+    await this.#wordService.updateWordLearnCount(id, LEARNED_COUNT);
+    if (!this.#isActiveWord(id)) return;
+    const toLearn = await this.#wordService.getToLearnList();
+    if (!this.#isActiveWord(id)) return;
+    // A word completed earlier (seen again as the previous word) is counted only once.
+    if (toLearn.includes(String(id))) {
+      await this.#moveToSummary(id);
+      if (!this.#isActiveWord(id)) return;
+      this.#set({ progressSteps: this.#addProgressSteps(LEARNED_COUNT - before) });
+    }
+    const due = await this.shouldShowSummary();
+    if (!this.#isActiveWord(id)) return;
+    if (this.state.isViewingPreviousWord && !due) {
+      // The word put aside is still to be learned: back to it, not to a next word shown as the previous one.
+      await this.returnToCurrentWord();
+      return;
+    }
+    this.#savedCurrentWord = null;
+    this.#savedCardState = null;
+    this.#set({
+      currentWord: null,
+      currentLearnCount: 0,
+      isMarkedFamiliar: false,
+      isViewingPreviousWord: false,
+    });
+    if (due) {
+      await this.showWordSummary();
+      return;
+    }
+    await this.selectNextWord();
+    this.resetCardState();
+  }
+
+  // ---- error report -------------------------------------------------------------------------------------
+
+  /** "我要纠错" for the word on the card; the report is sent without holding up the page. */
+  async showErrorReportDialog(): Promise<void> {
+    if (!this.#isAlive()) return;
+    const report = await errorReportDialogs.showErrorReportDialog(this.#context);
+    if (!report || this.#isDisposed) return;
+    void this.#handleSimpleErrorReport(report.typeId, report.typeName, report.comment);
+  }
+
+  async #handleSimpleErrorReport(typeId: number, typeName: string, comment: string): Promise<void> {
+    const teacher = this.#ref.read(teacherInfoProvider).currentTeacher;
+    const word = this.state.currentWord;
+    let text = `${teacher?.idolName ?? ''}(${teacher?.idolId ?? 0})/${word?.wordDetail.content ?? ''}(${word?.wordId ?? 0})/${typeName}`;
+    if (comment !== '') text += `/${comment}`;
+    try {
+      await this.#wordService.submitWordFeedback(typeId, text);
+      if (this.#isAlive()) SnackBarUtil.showSuccess(this.#context, `已提交"${typeName}"反馈`);
+    } catch (error) {
+      debugLog(`${LOG} 提交反馈失败: ${error}`);
+      if (this.#isAlive()) SnackBarUtil.showError(this.#context, '提交反馈失败，请重试');
+    }
+  }
+
+  // ---- favourite and word books -------------------------------------------------------------------------
+
+  /** The star of a non-English book: the new-word book only. A failure changes nothing. */
+  async toggleFavorite(): Promise<void> {
+    const word = this.state.currentWord;
+    // A second tap before the server answered would send the same change again.
+    if (!word || this.#isDisposed || this.#isTogglingFavorite) return;
+    this.#isTogglingFavorite = true;
+    try {
+      const isFavorite = await this.#wordService.toggleFavorite(word.wordId, word.isFavorite);
+      this.#changeWord(word.wordId, () => ({ isFavorite }));
+    } catch (error) {
+      debugLog(`${LOG} 切换收藏失败: ${error}`);
+    } finally {
+      this.#isTogglingFavorite = false;
+    }
+  }
+
+  /** The star of an English book opens the word-book sheet; the sheet itself saves each change. */
+  async showAddToWordBookSheet(wordId: number, _content: string): Promise<void> {
+    if (!this.#isAlive()) return;
+    if (this.#bookWordType() !== 0) {
+      await this.toggleFavorite();
+      return;
+    }
+    const word = this.state.currentWord;
+    await AddToWordBookBottomSheet.show(
+      this.#context,
+      word?.customBooks ?? [],
+      word?.isFavorite ?? false,
+      (bookId, isIn) => {
+        if (!this.state.currentWord) return;
+        this.#changeWord(wordId, (entry) => ({
+          customBooks: entry.customBooks.map((book) =>
+            book.bookId === bookId ? new CustomBook(book.bookId, book.bookName, isIn) : book,
+          ),
+        }));
+      },
+      (isFavorite) => {
+        if (this.state.currentWord) this.#changeWord(wordId, () => ({ isFavorite }));
+      },
+      wordId,
+      { service: this.#wordService },
+    );
+  }
+
+  /**
+   * Changes one word wherever the page holds it (card, plan map, previous and put-aside word), so the flag
+   * survives a look at the previous word and the summary; nothing else of the word changes.
+   */
+  #changeWord(wordId: number, change: (word: WordItem) => Partial<WordItem>): void {
+    if (this.#isDisposed) return;
+    const update = (word: WordItem | null) =>
+      word && word.wordId === wordId ? withChanges(word, change(word)) : word;
+    const key = String(wordId);
+    const map = new Map(this.state.wordToLearnMap);
+    const entry = map.get(key);
+    if (entry) map.set(key, update(entry)!);
+    this.#savedCurrentWord = update(this.#savedCurrentWord);
+    this.#set({
+      wordToLearnMap: map,
+      currentWord: update(this.state.currentWord),
+      previousWord: update(this.state.previousWord),
+    });
+  }
+
   // ---- summary and submission ---------------------------------------------------------------------------
 
   async shouldShowSummary(): Promise<boolean> {
@@ -799,11 +1096,12 @@ export class WordLearnController extends StateNotifier<WordLearnState> {
       if (learnedWords.length === 0) return false;
       const durationMs = this.#studyClock.elapsedMs();
       this.#studyClock.restart();
-      const pending = (await this.#wordService.getUnsubmittedSummaryWords()).filter((id) => map.has(id));
-      if (pending.length > 0) {
-        await this.#submit(pending, durationMs);
+      await this.#serially(async () => {
+        const pending = (await this.#wordService.getUnsubmittedSummaryWords()).filter((id) => map.has(id));
+        if (pending.length === 0) return;
+        await this.#reportTime(durationMs, () => this.#submit(pending, durationMs));
         await this.#wordService.syncSpellPlanDataAfterSubmit();
-      }
+      });
       if (!this.#isAlive()) return true;
       const result = await WordRoutes.navigateToWordSummary(this.#context, {
         hasMore: this.state.hasMore,
@@ -821,22 +1119,47 @@ export class WordLearnController extends StateNotifier<WordLearnState> {
     }
   }
 
+  /**
+   * The page's submissions run one after another, so each reads the words' statuses only after the one
+   * before has settled them: a pause during the summary's sending finds nothing left to send.
+   */
+  #serially<T>(task: () => Promise<T>): Promise<T> {
+    const run = this.#submissions.then(task);
+    this.#submissions = run.catch(() => undefined);
+    return run;
+  }
+
+  /**
+   * `durationMs` has already left the study clock, so a report prepared meanwhile cannot count it again;
+   * when sending fails it goes back to the clock for the next report.
+   */
+  async #reportTime(durationMs: number, send: () => Promise<void>): Promise<void> {
+    try {
+      await send();
+    } catch (error) {
+      this.#studyClock.restore(durationMs);
+      throw error;
+    }
+  }
+
   /** On leaving: the pending words go out once; a failure is logged and the page leaves all the same. */
   async #submitCurrentSummary(): Promise<void> {
-    try {
-      const pending = await this.#wordService.getUnsubmittedSummaryWords();
-      if (pending.length === 0) {
+    await this.#serially(async () => {
+      try {
+        const pending = await this.#wordService.getUnsubmittedSummaryWords();
+        if (pending.length === 0) {
+          await this.#wordService.clearSummaryListWithStatus();
+          return;
+        }
+        const ids = pending.filter((id) => this.state.wordToLearnMap.has(id));
+        if (ids.length === 0) return;
+        await this.#submit(ids, this.#studyClock.elapsedMs());
+        void this.#wordService.syncSpellPlanDataAfterSubmit();
         await this.#wordService.clearSummaryListWithStatus();
-        return;
+      } catch (error) {
+        debugLog(`${LOG} 离开时提交失败: ${error}`);
       }
-      const ids = pending.filter((id) => this.state.wordToLearnMap.has(id));
-      if (ids.length === 0) return;
-      await this.#submit(ids, this.#studyClock.elapsedMs());
-      void this.#wordService.syncSpellPlanDataAfterSubmit();
-      await this.#wordService.clearSummaryListWithStatus();
-    } catch (error) {
-      debugLog(`${LOG} 离开时提交失败: ${error}`);
-    }
+    });
   }
 
   #didChangeAppLifecycleState(state: AppLifecycleState): void {
@@ -849,15 +1172,17 @@ export class WordLearnController extends StateNotifier<WordLearnState> {
     void this.#submitOnPause();
   }
 
+  /** Every waiting word, also one of an earlier plan; failures are silent and leave the words waiting. */
   async #submitOnPause(): Promise<void> {
     try {
-      const ids = await this.#wordService.getUnsubmittedSummaryWords();
-      if (ids.length === 0) return;
-      const durationMs = this.#studyClock.elapsedMs();
-      await this.#submit(ids, durationMs);
-      // The time just reported must not be reported again with the next summary.
-      this.#studyClock.deduct(durationMs);
-      await this.#wordService.syncSpellPlanDataAfterSubmit();
+      await this.#serially(async () => {
+        const ids = await this.#wordService.getUnsubmittedSummaryWords();
+        if (ids.length === 0) return;
+        const durationMs = this.#studyClock.elapsedMs();
+        this.#studyClock.restart();
+        await this.#reportTime(durationMs, () => this.#submit(ids, durationMs));
+        await this.#wordService.syncSpellPlanDataAfterSubmit();
+      });
     } catch (error) {
       debugLog(`${LOG} 切到后台时提交失败: ${error}`);
     }
@@ -907,6 +1232,89 @@ export class WordLearnController extends StateNotifier<WordLearnState> {
     this.#set({ status: 'closed' });
     this.#context.navigator.pop();
     void this.#ref.read(studyPlanProvider.notifier).forceRefreshFromNetwork();
+  }
+
+  // ---- view state ---------------------------------------------------------------------------------------
+
+  /** A feature tab; a word with fewer tabs pulls it down to its last one when drawn. */
+  selectFeature(index: number): void {
+    if (this.#isDisposed || this.state.selectedFeatureIndex === index) return;
+    this.#set({ selectedFeatureIndex: Math.max(0, index) });
+  }
+
+  /** An option's word in the detail sheet; a failed lookup still shows the option's own data. */
+  async showSimilarWordDetail(similarWord: SimilarWord | null): Promise<void> {
+    if (!similarWord || !this.#isAlive()) return;
+    const current = this.state.currentWord;
+    let word: WordItem | null = null;
+    if (current?.wordId === similarWord.wordId) word = current;
+    else {
+      try {
+        word = (await this.#wordService.getWordsByIds([similarWord.wordId]))[0] ?? null;
+      } catch (error) {
+        debugLog(`${LOG} 选项单词查询失败: ${error}`);
+      }
+    }
+    if (!this.#isAlive()) return;
+    const detail = word?.wordDetail;
+    const pronunciation = detail?.pronunciation;
+    const definitions = detail?.definitions.length ? detail.definitions : similarWord.definitions;
+    const wordMap = {
+      wordId: similarWord.wordId,
+      content: detail?.content || similarWord.content,
+      audio_file: word?.audioFile ?? '',
+      pronunciation: {
+        uk: pronunciation?.uk ?? '',
+        us: pronunciation?.us ?? '',
+        ko: pronunciation?.ko ?? '',
+        jp: pronunciation?.jp ?? '',
+      },
+      definitions: definitions.map((definition) => ({
+        pos: definition.pos,
+        meaning_cn: definition.meaningCn,
+      })),
+    };
+    await WordDialogWidget.showWordDetailDialog(this.#context, wordMap, true, {
+      idolId: this.#ref.read(teacherInfoProvider).currentTeacher?.idolId ?? null,
+      wordType: this.#bookWordType(),
+    });
+  }
+
+  /** A word tapped in the example sentence (null: its lookup closed); a tapped exam word loses its mark. */
+  setClickedExampleWord(word: string | null): void {
+    if (this.#isDisposed) return;
+    this.#setCard(
+      word === null
+        ? { clickedExampleWord: null }
+        : { clickedExampleWord: word.toLowerCase(), clickedExamWord: null },
+    );
+  }
+
+  /** A word tapped in the exam sentence (null: its lookup closed); a tapped example word loses its mark. */
+  setClickedExamWord(word: string | null): void {
+    if (this.#isDisposed) return;
+    this.#setCard(
+      word === null
+        ? { clickedExamWord: null }
+        : { clickedExamWord: word.toLowerCase(), clickedExampleWord: null },
+    );
+  }
+
+  clearClickedWords(): void {
+    const { card } = this.state;
+    if (this.#isDisposed || (card.clickedExampleWord === null && card.clickedExamWord === null)) return;
+    this.#setCard({ clickedExampleWord: null, clickedExamWord: null });
+  }
+
+  setCurrentPageIndex(index: number): void {
+    if (this.#isDisposed || this.state.card.currentPageIndex === index) return;
+    this.#setCard({ currentPageIndex: index });
+  }
+
+  /** Below 1 the chat page shows every message. */
+  setVisibleMessageCount(count: number): void {
+    if (this.#isDisposed || this.state.card.visibleMessageCount === count) return;
+    this.#setCard({ visibleMessageCount: count });
   }
 
   // ---- release ------------------------------------------------------------------------------------------

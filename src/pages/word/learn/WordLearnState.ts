@@ -40,6 +40,10 @@ export interface WordLearnCardState {
   readonly showStreakBadge: boolean;
   readonly currentPageIndex: number;
   readonly visibleMessageCount: number;
+  /** The word tapped in the example (or lyrics) sentence, in lower case; it keeps its mark while looked up. */
+  readonly clickedExampleWord: string | null;
+  /** The word tapped in the exam sentence, in lower case. */
+  readonly clickedExamWord: string | null;
 }
 
 const NONE3: Three<boolean> = [false, false, false];
@@ -65,6 +69,8 @@ export const freshCard = (isPreviewPhase: boolean): WordLearnCardState => ({
   showStreakBadge: false,
   currentPageIndex: 0,
   visibleMessageCount: 0,
+  clickedExampleWord: null,
+  clickedExamWord: null,
 });
 
 /** One word's feature data for the feature sections. */
@@ -113,7 +119,10 @@ export interface WordLearnState {
 
   readonly card: WordLearnCardState;
   readonly correctStreak: number;
+  /** The current word was just marked familiar: from the server's answer until the card is cleared. */
   readonly isMarkedFamiliar: boolean;
+  /** The previous word is on the card, fully open; the current word waits to be returned to. */
+  readonly isViewingPreviousWord: boolean;
   readonly selectedFeatureIndex: number;
   readonly currentLyrics: readonly LyricsWordItem[];
   readonly isSummaryInProgress: boolean;
@@ -144,6 +153,7 @@ export const initialWordLearnState = (bookCover: string, bookName: string): Word
   card: freshCard(true),
   correctStreak: 0,
   isMarkedFamiliar: false,
+  isViewingPreviousWord: false,
   selectedFeatureIndex: 0,
   currentLyrics: [],
   isSummaryInProgress: false,

@@ -1,0 +1,550 @@
+// The word card of the learning page: a pager of the card page (word, learn-count dots, phonetics, and the
+// lower card of meanings, lyrics, example and features) and, for a word with at least two chat contents,
+// the chat page, which can be swiped to only while the answer is open. The views keep no state: a tap
+// calls an action or changes one view-state field of the controller.
+import {
+  type MouseEvent,
+  type PointerEvent,
+  type ReactNode,
+  type UIEvent,
+  useCallback,
+  useEffect,
+  useRef,
+} from 'react';
+import { WordPlaybackSource, WordPlaybackSourceType } from '@/controllers/WordPlaybackController';
+import type { ChatContent, Furigana, WordPosition } from '@/models/word/ChatContent';
+import type { WordItem } from '@/models/word/WordItem';
+import { Clipboard } from '@/platform/clipboard';
+import { debugLog } from '@/platform/debugLog';
+import { HapticFeedback } from '@/platform/haptics';
+import { animationsEnabled } from '@/platform/navigator/animations';
+import { useNavContext } from '@/platform/navigator/hooks';
+import type { NavContext } from '@/platform/navigator/types';
+import { useProvider, useProviderContainer } from '@/platform/state/ProviderScope';
+import { type TeacherInfoState, teacherInfoProvider } from '@/providers/teacherInfoProvider';
+import {
+  PhoneticType,
+  type WordPhoneticPreferenceState,
+  wordPhoneticPreferenceProvider,
+} from '@/providers/word/wordPhoneticPreferenceProvider';
+import { AvatarDisplayUtil } from '@/utils/AvatarDisplayUtil';
+import { SnackBarUtil } from '@/utils/SnackBarUtil';
+import { SpeakerAnimationWidget } from '@/widgets/SpeakerAnimationWidget';
+import { WordChatMessage } from '@/widgets/word/WordChatMessage';
+import { WordHighlightUtil } from '@/widgets/word/WordHighlightUtil';
+import { WordPhoneticDisplay } from '@/widgets/word/WordPhoneticDisplay';
+import { WordPronunciationButton } from '@/widgets/word/WordPronunciationButton';
+import { LEARNED_COUNT } from './nextWordSelection';
+import type { WordLearnAudio } from './WordLearnAudio';
+import { pronunciationSource } from './WordLearnAudio';
+import styles from './WordLearnCardViews.module.css';
+import type { WordLearnState } from './WordLearnState';
+
+const exampleSource = new WordPlaybackSource(WordPlaybackSourceType.example, 2);
+const EXAMPLE_UNIFIED_INDEX = 2;
+const LONG_PRESS_MS = 500;
+/** A finger that wanders this far is scrolling, not long-pressing. */
+const LONG_PRESS_SLOP_PX = 10;
+const MIN_CHAT_CONTENTS_FOR_CHAT_PAGE = 2;
+// Taps on these belong to the control, not to the blank card; highlighted words carry data-word.
+const CONTROL_SELECTOR = 'button, a, input, textarea, select, label, [role="button"], [data-word]';
+
+/** What the card views call; the page's `WordLearnController` is one. */
+export interface WordLearnCardActions {
+  readonly audio: Pick<WordLearnAudio, 'playbackController' | 'playPronunciation' | 'playExampleSentence'>;
+  revealPreviewExample(): void;
+  setClickedExampleWord(word: string | null): void;
+  clearClickedWords(): void;
+  setCurrentPageIndex(index: number): void;
+  setVisibleMessageCount(count: number): void;
+}
+
+export type WordCardState = 'previous' | 'preview' | 'quiz' | 'answer';
+
+/** The card's state, tested in this order; the previous word always shows its answer content. */
+export function wordCardState(state: WordLearnState, isViewingPreviousWord: boolean): WordCardState {
+  const { card } = state;
+  if (isViewingPreviousWord) return 'previous';
+  if (card.isPreviewPhase) return 'preview';
+  if (card.isBlurOverlayVisible) return 'quiz';
+  return 'answer';
+}
+
+export interface FirstChatExample {
+  english: string;
+  chinese: string;
+  wordPositions: readonly WordPosition[] | null;
+  furigana: readonly Furigana[];
+  chatContent: ChatContent;
+}
+
+/** The first chat content that is an example with a sentence; null when the word has none. */
+export function firstChatExample(word: WordItem): FirstChatExample | null {
+  const content = word.chatContents.find((item) => item.type === 'example' && item.englishText !== '');
+  if (!content) return null;
+  return {
+    english: content.englishText,
+    chinese: content.chineseText,
+    wordPositions: content.wordPositions,
+    furigana: content.furigana,
+    chatContent: content,
+  };
+}
+
+export type ChatMessageEntry =
+  | { type: 'explain'; content: string }
+  | { type: 'example'; english: string; chinese: string; hasAudio: true; voiceUrl: string | null }
+  | { type: 'text'; content: string };
+
+/** The chat page's messages: one per chat content that has text to show, in order. */
+export function chatMessageEntries(chatContents: readonly ChatContent[]): ChatMessageEntry[] {
+  const entries: ChatMessageEntry[] = [];
+  for (const item of chatContents) {
+    if (item.type === 'example') {
+      if (item.englishText !== '') {
+        entries.push({
+          type: 'example',
+          english: item.englishText,
+          chinese: item.chineseText,
+          hasAudio: true,
+          voiceUrl: item.voiceUrl,
+        });
+      }
+    } else if (item.chineseText !== '') {
+      entries.push({ type: item.type === 'explain' ? 'explain' : 'text', content: item.chineseText });
+    }
+  }
+  return entries;
+}
+
+export const hasChatPage = (word: WordItem) => word.chatContents.length >= MIN_CHAT_CONTENTS_FOR_CHAT_PAGE;
+
+const furiganaOrNull = (list: readonly Furigana[]) => (list.length > 0 ? list : null);
+
+/** Puts the word on the clipboard; a word without text copies nothing. */
+export async function copyWordToClipboard(context: NavContext, content: string): Promise<void> {
+  const text = content.trim();
+  if (text === '') return;
+  try {
+    await Clipboard.setText(text);
+  } catch (error) {
+    debugLog('[WordLearnPage] copy failed:', error);
+    return;
+  }
+  HapticFeedback.lightImpact();
+  if (context.isMounted()) SnackBarUtil.showSuccess(context, '已复制到剪切板');
+}
+
+// ---- main content ---------------------------------------------------------------------------------------
+
+export interface WordLearnMainContentProps {
+  state: WordLearnState;
+  actions: WordLearnCardActions;
+  /** The bound book's word type: 0 English, 1 Korean, 2 Japanese. */
+  wordType: number;
+  isViewingPreviousWord: boolean;
+  /** The four-choice overlay, drawn in place of the lower card in the quiz state. */
+  quizSlot: ReactNode;
+  /** The lyrics section of a lyrics plan (book type 1); placed only while the word has lyrics. */
+  lyricsSlot?: ReactNode;
+  /** The feature section; given only when the word offers one, and placed on the answer card. */
+  featureSlot?: ReactNode;
+}
+
+/** The pager with its page indicator; a tap that no control takes is a blank tap. */
+export function WordLearnMainContent(props: WordLearnMainContentProps) {
+  const { state, actions, isViewingPreviousWord } = props;
+  const word = state.currentWord;
+  const root = useRef<HTMLDivElement>(null);
+  if (!word) return <div className={styles.main} />;
+  const { card } = state;
+  const cardState = wordCardState(state, isViewingPreviousWord);
+  const showIndicator = cardState !== 'preview' && cardState !== 'quiz' && hasChatPage(word);
+
+  const onBlankTap = (event: MouseEvent<HTMLDivElement>) => {
+    const target = event.target instanceof Element ? event.target : null;
+    const control = target?.closest(CONTROL_SELECTOR);
+    if (control && root.current?.contains(control)) return;
+    if (card.clickedExampleWord !== null || card.clickedExamWord !== null) actions.clearClickedWords();
+    else if (card.isPreviewPhase && !card.isPreviewExampleRevealed) actions.revealPreviewExample();
+  };
+
+  return (
+    <div
+      ref={root}
+      className={styles.main}
+      data-testid="word-learn-card"
+      data-state={cardState === 'previous' ? 'answer' : cardState}
+      data-previous={isViewingPreviousWord || undefined}
+      data-word-id={word.wordId}
+      onClick={onBlankTap}
+    >
+      <WordCardPager {...props} word={word} cardState={cardState} />
+      {showIndicator && (
+        <PageIndicator pageIndex={card.currentPageIndex} isHintVisible={card.isAnswerVisible} />
+      )}
+    </div>
+  );
+}
+
+function PageIndicator({ pageIndex, isHintVisible }: { pageIndex: number; isHintVisible: boolean }) {
+  return (
+    <div className={styles.indicator} data-testid="word-page-indicator">
+      <div className={styles.bars}>
+        {[0, 1].map((page) => (
+          <span key={page} className={page === pageIndex ? styles.barOn : styles.bar} />
+        ))}
+      </div>
+      <p className={styles.swipeHint} style={{ opacity: isHintVisible ? 1 : 0 }}>
+        {pageIndex === 0 ? '左滑和TA一起学' : 'AI生成内容'}
+      </p>
+    </div>
+  );
+}
+
+// ---- pager ----------------------------------------------------------------------------------------------
+
+interface PagerProps extends WordLearnMainContentProps {
+  word: WordItem;
+  cardState: WordCardState;
+}
+
+function WordCardPager(props: PagerProps) {
+  const { state, actions, word } = props;
+  const { card } = state;
+  const withChat = hasChatPage(word);
+  const canSwipe = withChat && card.isAnswerVisible;
+  const pager = useRef<HTMLDivElement>(null);
+  // The page this view last reported; a 0 that it did not report is a card reset to follow.
+  const reported = useRef(0);
+
+  const onScroll = (event: UIEvent<HTMLDivElement>) => {
+    const width = event.currentTarget.clientWidth;
+    if (width <= 0) return;
+    const page = Math.round(event.currentTarget.scrollLeft / width) === 0 ? 0 : 1;
+    if (page === reported.current) return;
+    reported.current = page;
+    actions.setCurrentPageIndex(page);
+    if (page === 1) actions.setVisibleMessageCount(chatMessageEntries(word.chatContents).length);
+  };
+
+  useEffect(() => {
+    if (card.currentPageIndex !== 0 || reported.current === 0) return;
+    reported.current = 0;
+    pager.current?.scrollTo?.({ left: 0, behavior: animationsEnabled() ? 'smooth' : 'auto' });
+  }, [card.currentPageIndex]);
+
+  return (
+    <div
+      ref={pager}
+      className={canSwipe ? `${styles.pager} ${styles.pagerSwipe}` : styles.pager}
+      data-testid="word-card-pager"
+      data-swipe={canSwipe}
+      onScroll={onScroll}
+    >
+      <div className={styles.page}>
+        <WordCardPage {...props} />
+      </div>
+      {withChat && (
+        <div className={styles.page} data-testid="word-chat-page">
+          <div className={styles.chatPage}>
+            <WordChatMessage
+              chatContents={word.chatContents}
+              playbackController={actions.audio.playbackController}
+              onPlayExample={(text, index, furigana, chatContent) =>
+                void actions.audio.playExampleSentence(text, index, { furigana, chatContent })
+              }
+              visibleCount={card.visibleMessageCount}
+            />
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}
+
+function WordCardPage(props: PagerProps) {
+  return (
+    <div className={styles.cardPage}>
+      <WordCardUpper {...props} />
+      {props.cardState === 'quiz' ? (
+        <div className={styles.quizSlot}>{props.quizSlot}</div>
+      ) : (
+        <LowerCard {...props} />
+      )}
+    </div>
+  );
+}
+
+// ---- upper card -----------------------------------------------------------------------------------------
+
+const selectPhoneticType = (state: WordPhoneticPreferenceState) => state.phoneticType;
+
+function useLongPress(onLongPress: () => void) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const start = useRef<{ x: number; y: number } | null>(null);
+  const fired = useRef(false);
+  const cancel = useCallback(() => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+    start.current = null;
+  }, []);
+  const fire = useCallback(() => {
+    cancel();
+    if (fired.current) return;
+    fired.current = true;
+    onLongPress();
+  }, [cancel, onLongPress]);
+  useEffect(() => cancel, [cancel]);
+  return {
+    onPointerDown: (event: PointerEvent) => {
+      cancel();
+      fired.current = false;
+      start.current = { x: event.clientX, y: event.clientY };
+      timer.current = setTimeout(fire, LONG_PRESS_MS);
+    },
+    onPointerMove: (event: PointerEvent) => {
+      const from = start.current;
+      if (from && Math.hypot(event.clientX - from.x, event.clientY - from.y) > LONG_PRESS_SLOP_PX) cancel();
+    },
+    onPointerUp: cancel,
+    onPointerCancel: cancel,
+    onPointerLeave: cancel,
+    // Phones raise the context menu for a long press; it is the same gesture.
+    onContextMenu: (event: MouseEvent) => {
+      event.preventDefault();
+      fire();
+    },
+  };
+}
+
+function WordCardUpper({ state, actions, word, wordType }: PagerProps) {
+  const context = useNavContext();
+  const container = useProviderContainer();
+  const phoneticType = useProvider(wordPhoneticPreferenceProvider, selectPhoneticType);
+  const count = Math.min(LEARNED_COUNT, Math.max(0, Math.trunc(state.currentLearnCount)));
+  const content = word.wordDetail.content;
+  const longPress = useLongPress(() => void copyWordToClipboard(context, content));
+  const { pronunciation } = word.wordDetail;
+  const isEnglish = wordType === 0;
+  return (
+    <div className={styles.upper}>
+      <div className={styles.wordRow}>
+        <h1 className={styles.word} data-testid="word-content" {...longPress}>
+          {content || '--'}
+        </h1>
+        <LearnCountDots count={count} />
+      </div>
+      <div
+        className={isEnglish ? styles.phoneticRow : styles.phoneticColumn}
+        data-testid="word-phonetic-area"
+        data-layout={isEnglish ? 'row' : 'column'}
+      >
+        <WordPhoneticDisplay
+          uk={pronunciation.uk}
+          us={pronunciation.us}
+          ko={pronunciation.ko}
+          jp={pronunciation.jp}
+          romaji={pronunciation.romaji}
+          isUkPreferred={phoneticType === PhoneticType.uk}
+          onTap={() => void container.read(wordPhoneticPreferenceProvider.notifier).togglePhoneticType()}
+          isMultiLine={!isEnglish}
+        />
+        <WordPronunciationButton
+          className={styles.play}
+          playbackController={actions.audio.playbackController}
+          source={pronunciationSource}
+          onTap={() => {
+            HapticFeedback.lightImpact();
+            void actions.audio.playPronunciation({
+              skipAutoPlayCheck: true,
+              autoPlayExampleAfterPronunciation: false,
+            });
+          }}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** Three dots that fill from the bottom up with the learn count. */
+export function LearnCountDots({ count }: { count: number }) {
+  return (
+    <span className={styles.dots} data-testid="learn-count" data-count={count}>
+      {[0, 1, 2].map((i) => (
+        <span
+          key={i}
+          className={i >= LEARNED_COUNT - count ? styles.dotOn : styles.dot}
+          data-on={i >= LEARNED_COUNT - count}
+        />
+      ))}
+    </span>
+  );
+}
+
+// ---- lower card -----------------------------------------------------------------------------------------
+
+function LowerCard({ state, actions, word, wordType, cardState, lyricsSlot, featureSlot }: PagerProps) {
+  const { card } = state;
+  const isPreview = cardState === 'preview';
+  const example = firstChatExample(word);
+  return (
+    <div className={styles.lower}>
+      {!isPreview && (
+        <ul className={styles.meanings} data-testid="word-meanings">
+          {word.wordDetail.definitions.map((definition, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the definitions of one word never reorder
+            <li key={i}>
+              {definition.pos && <span className={styles.pos}>{definition.pos} </span>}
+              {definition.meaningCn}
+            </li>
+          ))}
+        </ul>
+      )}
+      {state.planBookType === 1 && state.currentLyrics.length > 0 && (
+        <div className={styles.lyrics} data-testid="word-lyrics-slot">
+          {lyricsSlot}
+        </div>
+      )}
+      {state.planBookType === 0 && <div className={styles.bookGap} data-testid="word-book-gap" />}
+      {example && (
+        <>
+          {isPreview && <p className={styles.hint}>请根据例句理解单词的意思。</p>}
+          <ExampleCard
+            actions={actions}
+            word={word}
+            wordType={wordType}
+            example={example}
+            clickedWord={card.clickedExampleWord}
+            isTranslationHidden={isPreview && !card.isPreviewExampleRevealed}
+          />
+        </>
+      )}
+      {!isPreview && featureSlot != null && (
+        <div className={styles.feature} data-testid="word-feature-slot">
+          {featureSlot}
+        </div>
+      )}
+    </div>
+  );
+}
+
+interface ExampleCardProps {
+  actions: WordLearnCardActions;
+  word: WordItem;
+  wordType: number;
+  example: FirstChatExample;
+  clickedWord: string | null;
+  isTranslationHidden: boolean;
+}
+
+function ExampleCard({
+  actions,
+  word,
+  wordType,
+  example,
+  clickedWord,
+  isTranslationHidden,
+}: ExampleCardProps) {
+  const furigana = furiganaOrNull(example.furigana);
+  return (
+    <div className={styles.example} data-testid="word-example">
+      {WordHighlightUtil.buildHighlightedText({
+        tapsEnabled: wordType === 0,
+        text: example.english,
+        style: WordHighlightUtil.exampleSentenceStyle(),
+        targetWord: word.wordDetail.content,
+        wordType,
+        wordPositions: example.wordPositions,
+        furigana,
+        clickedWord,
+        onWordTap: (tapped) => actions.setClickedExampleWord(tapped),
+        onDismissed: () => actions.setClickedExampleWord(null),
+      })}
+      {example.chinese !== '' && (
+        <PreviewTranslationText text={example.chinese} isHidden={isTranslationHidden} />
+      )}
+      <div className={styles.exampleFoot}>
+        <SpeakerPill
+          actions={actions}
+          onTap={() => {
+            if (example.english === '') return;
+            void actions.audio.playExampleSentence(example.english, EXAMPLE_UNIFIED_INDEX, {
+              furigana,
+              isAutoPlay: false,
+            });
+          }}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** The example's translation; blurred under a white veil until a blank tap reveals it on a preview card. */
+function PreviewTranslationText({ text, isHidden }: { text: string; isHidden: boolean }) {
+  const style = WordHighlightUtil.exampleTranslationStyle();
+  if (!isHidden) {
+    return (
+      <p className={styles.translation} style={style} data-testid="word-example-translation">
+        {text}
+      </p>
+    );
+  }
+  return (
+    <div className={styles.translationVeiled} data-testid="word-example-translation" data-blurred="true">
+      <p className={styles.translationBlurred} style={style} aria-hidden="true">
+        {text}
+      </p>
+      <span className={styles.veil} />
+    </div>
+  );
+}
+
+const selectTeacher = (state: TeacherInfoState) => state;
+
+function SpeakerPill({ actions, onTap }: { actions: WordLearnCardActions; onTap: () => void }) {
+  const teacherInfo = useProvider(teacherInfoProvider, selectTeacher);
+  const teacher = teacherInfo.currentTeacher;
+  const name = teacher?.idolName ? teacher.idolName : 'Teacher';
+  const placeholder = (
+    <span className={styles.avatarPlaceholder}>
+      <PersonIcon />
+    </span>
+  );
+  const avatar =
+    AvatarDisplayUtil.getTeacherAvatarImage(teacher?.imgSrc, teacherInfo.teacherLocalAvatarPath, {
+      fallback: placeholder,
+    }) ?? placeholder;
+  const playback = actions.audio.playbackController;
+  return (
+    <button
+      type="button"
+      className={styles.pill}
+      data-testid="word-example-speaker"
+      onClick={() => {
+        HapticFeedback.lightImpact();
+        onTap();
+      }}
+    >
+      <span className={styles.avatar}>{avatar}</span>
+      <span className={styles.pillText}>from {name}</span>
+      <span className={styles.speaker}>
+        <SpeakerAnimationWidget
+          size={14}
+          isPlaying={playback.isSourcePlaying(exampleSource)}
+          isLoading={playback.isSourceLoading(exampleSource)}
+          frameIntervalMs={300}
+        />
+      </span>
+    </button>
+  );
+}
+
+function PersonIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="70%" height="70%" aria-hidden="true">
+      <circle cx="12" cy="8" r="4" fill="#FFFFFF" />
+      <path d="M4 20c0-4.4 3.6-7 8-7s8 2.6 8 7z" fill="#FFFFFF" />
+    </svg>
+  );
+}
