@@ -24,6 +24,7 @@ import {
   logIn,
   nextCard,
   SUMMARY_PUSHED,
+  tapAwayGuides,
   type WordRecordBody,
   wordRecords,
 } from './wordLearnDriver';
@@ -154,6 +155,7 @@ describe('the word learning flow', () => {
   beforeAll(async () => {
     session = await openAppWithProbe(PROBE);
     await logIn(session.page, account);
+    await tapAwayGuides(session.page);
   });
   afterAll(async () => {
     await session?.close();

@@ -13,6 +13,7 @@ import {
   logIn,
   nextCard,
   SUMMARY_PUSHED,
+  tapAwayGuides,
   wordRecords,
 } from './wordLearnDriver';
 
@@ -24,6 +25,7 @@ describe('the word learning page', () => {
 
   beforeAll(async () => {
     session = await openApp('/');
+    await tapAwayGuides(session.page);
     await logIn(session.page, account);
   });
   afterAll(async () => {

@@ -48,6 +48,16 @@ export async function logIn(page: Page, account = demoAccount()): Promise<void> 
   await page.getByTestId('main-page').waitFor();
 }
 
+/**
+ * The learning page's first-use guides (the settings button, the option details) lie over the card until
+ * tapped; whenever one is in the way of a tap, it is tapped away first, as a learner would.
+ */
+export async function tapAwayGuides(page: Page): Promise<void> {
+  for (const guide of ['word-learn-more-vert-guide', 'word-learn-option-detail-guide']) {
+    await page.addLocatorHandler(page.getByTestId(guide), (layer) => layer.click());
+  }
+}
+
 export interface WordRecordBody {
   newWordsCount: number;
   reviewWordsCount: number;
@@ -107,14 +117,20 @@ export async function continueToAnswer(page: Page): Promise<void> {
   await expect.poll(() => cardState(page)).toBe('answer');
 }
 
+/** The back arrow of the learning page's header (and of its error view). */
+export const backButton = (page: Page) =>
+  page.getByTestId('word-learn-page').getByRole('button', { name: '返回', exact: true });
+
 /**
- * Closes the learning page, if one is open, as a learner leaving does: the system back, and "离开" when the
+ * Closes the learning page, if one is open, as a learner leaving does: the back arrow, and "离开" when the
  * exit dialog asks. The page submits what is pending before it closes.
  */
 export async function leaveLearning(page: Page): Promise<void> {
   const learning = page.getByTestId('word-learn-page');
   if ((await learning.count()) === 0) return;
-  await page.evaluate(() => history.back());
+  // A sheet or dialog over the page hides its back arrow and takes the system back first.
+  if ((await backButton(page).count()) === 0) await page.evaluate(() => history.back());
+  await backButton(page).click();
   const leave = button(page, '离开');
   await expect.poll(async () => (await learning.count()) === 0 || (await leave.count()) > 0).toBe(true);
   if ((await leave.count()) > 0) await leave.click();

@@ -1,9 +1,11 @@
 // Gallery samples of the add-to-word-book sheet (against the back end: the signed-in account's books and
-// the memberships of one word), the extra-learning and study-time dialogs, and the word chat view.
+// the memberships of one word), the extra-learning and study-time dialogs (and the start of extra learning
+// as the word screens take it), and the word chat view.
 import { useRef, useState } from 'react';
 import { useWordPlaybackController } from '@/controllers/useWordPlaybackController';
 import { ChatContent, Furigana } from '@/models/word/ChatContent';
 import { CustomBook } from '@/models/word/WordItem';
+import { openExtraLearning } from '@/pages/word/learn/extraLearning';
 import { useNavContext } from '@/platform/navigator/hooks';
 import { dp } from '@/platform/scale';
 import { HiveStorageService } from '@/services/HiveStorageService';
@@ -121,6 +123,18 @@ export function WordSheetsGallerySection() {
           }
         >
           加量学习
+        </button>
+        <button
+          type="button"
+          className={styles.tap}
+          onClick={() =>
+            void openExtraLearning(context).then(
+              (outcome) => report(`extra learning: ${outcome ? `${outcome.count} closed` : 'none'}`),
+              (error: unknown) => report(`extra learning: ${errorText(error)}`),
+            )
+          }
+        >
+          开始加量学习
         </button>
         <button
           type="button"

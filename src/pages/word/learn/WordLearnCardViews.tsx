@@ -131,7 +131,7 @@ export async function copyWordToClipboard(context: NavContext, content: string):
     debugLog('[WordLearnPage] copy failed:', error);
     return;
   }
-  HapticFeedback.lightImpact();
+  HapticFeedback.mediumImpact();
   if (context.isMounted()) SnackBarUtil.showSuccess(context, '已复制到剪切板');
 }
 

@@ -469,6 +469,7 @@ export class WordLearnController extends StateNotifier<WordLearnState> {
     resetBlurOverlay?: boolean;
   } = {}): void {
     this.#cancelStreakTimer();
+    this.#cancelMarkTimers();
     const isPreviewPhase = previewPhase ?? this.state.isGroupPreviewPhase;
     const card = freshCard(isPreviewPhase);
     const next = resetBlurOverlay
@@ -488,6 +489,12 @@ export class WordLearnController extends StateNotifier<WordLearnState> {
         this.#setCard({ showRevealAnswerButton: true });
       }
     }, REVEAL_ANSWER_DELAY_MS);
+  }
+
+  /** The right option's late mark belongs to the card it was made on, even when the same word comes back. */
+  #cancelMarkTimers(): void {
+    for (const timer of this.#markTimers) clearTimeout(timer);
+    this.#markTimers.clear();
   }
 
   #cancelAnswerRevealTimer(): void {
@@ -770,6 +777,7 @@ export class WordLearnController extends StateNotifier<WordLearnState> {
     this.#isProcessingAnswer = true;
     try {
       this.audio.stopPlaybackWithoutBlocking();
+      this.#cancelMarkTimers();
       const word = this.state.currentWord;
       const summaryDue = this.state.card.shouldShowSummaryAfterAnswer;
       this.#set({
@@ -1327,8 +1335,7 @@ export class WordLearnController extends StateNotifier<WordLearnState> {
     this.#isProcessingAnswer = false;
     this.#cancelStreakTimer();
     this.#cancelAnswerRevealTimer();
-    for (const timer of this.#markTimers) clearTimeout(timer);
-    this.#markTimers.clear();
+    this.#cancelMarkTimers();
     void this.audio.dispose();
     super.dispose();
   }

@@ -22,17 +22,45 @@ import { WordLearnQuizOverlay } from './WordLearnQuizOverlay';
 import type { WordLearnState } from './WordLearnState';
 import { hasCurrentWordFeatureSection, preloadedFeaturesOf } from './wordLearnFeatureTabs';
 
+interface ControllerHolder {
+  controller: WordLearnController | null;
+  madeFor: readonly unknown[];
+  pendingDispose: ReturnType<typeof setTimeout> | null;
+}
+
+/**
+ * One controller per shown page. React may run the effect's cleanup and the effect again for a page that
+ * stays (development double runs, a tree that is hidden and shown again); releasing the controller then and
+ * making a new one would load the plan twice. The release waits a tick and is called off by such a rerun.
+ */
 function useController(args: WordLearnArgs): WordLearnController | null {
   const context = useNavContext();
   const container = useProviderContainer();
   const [controller, setController] = useState<WordLearnController | null>(null);
-  // Made in the effect, so a remount (StrictMode) gets a controller of its own instead of a disposed one.
+  const holder = useRef<ControllerHolder>({ controller: null, madeFor: [], pendingDispose: null });
   // biome-ignore lint/correctness/useExhaustiveDependencies: the route's arguments never change
   useEffect(() => {
-    const made = new WordLearnController({ context, args, ref: container });
-    setController(made);
-    made.start();
-    return () => made.dispose();
+    const kept = holder.current;
+    if (kept.pendingDispose !== null) clearTimeout(kept.pendingDispose);
+    kept.pendingDispose = null;
+    if (kept.controller && (kept.madeFor[0] !== context || kept.madeFor[1] !== container)) {
+      kept.controller.dispose();
+      kept.controller = null;
+    }
+    if (!kept.controller) {
+      const made = new WordLearnController({ context, args, ref: container });
+      kept.controller = made;
+      kept.madeFor = [context, container];
+      setController(made);
+      made.start();
+    }
+    return () => {
+      kept.pendingDispose = setTimeout(() => {
+        kept.pendingDispose = null;
+        kept.controller?.dispose();
+        kept.controller = null;
+      }, 0);
+    };
   }, [context, container]);
   return controller;
 }
