@@ -55,7 +55,7 @@ describe('banners', () => {
       await tap(page, label);
       const messageEl = page.getByText(message, { exact: true });
       await messageEl.waitFor();
-      const banner = page.locator('[data-type]');
+      const banner = page.locator('[role=status][data-type], [role=alert][data-type]');
       const b = await box(banner);
       expect([b.x, b.y, b.width]).toEqual([16, 16, 370]);
       expect((await css(banner, 'background-color'))['background-color']).toBe(background);
@@ -84,7 +84,9 @@ describe('banners', () => {
     const boxes = await Promise.all([0, 1, 2].map((i) => box(banners.nth(i))));
     expect(new Set(boxes.map((b) => `${b.x},${b.y},${b.width}`)).size).toBe(1);
     const onTop = await page.evaluate(
-      ([x, y]) => document.elementFromPoint(x, y)?.closest('[data-type]')?.textContent,
+      ([x, y]) =>
+        document.elementFromPoint(x, y)?.closest('[role=status][data-type], [role=alert][data-type]')
+          ?.textContent,
       [boxes[0].x + boxes[0].width / 2, boxes[0].y + boxes[0].height / 2],
     );
     expect(onTop).toBe('第三条错误');

@@ -23,7 +23,6 @@ import {
   nextCard,
   SUMMARY_PUSHED,
   tapAwayGuides,
-  type WordRecordBody,
   wordRecords,
 } from './wordLearnDriver';
 
@@ -72,6 +71,9 @@ function recordPlays(): void {
 }
 
 const plays = (page: Page) => page.evaluate(() => window.__plays ?? []);
+/** The rates of the word and example sounds started so far (the silent unlock sound left out). */
+const wordPlays = async (page: Page) =>
+  (await plays(page)).filter((play) => !play.src.startsWith('data:')).map((play) => play.rate);
 
 /** The account's seeded progress on the English demo book, with `plan` as its new words. */
 async function resetAccount(plan: number[]): Promise<void> {
@@ -85,7 +87,6 @@ async function resetAccount(plan: number[]): Promise<void> {
 /** A fresh start of the app on the main page, the session kept. */
 async function restart(page: Page): Promise<void> {
   await page.reload();
-  await dismissVersionPrompt(page);
   await page.getByTestId('main-page').waitFor();
 }
 
@@ -96,7 +97,9 @@ async function openLearning(page: Page): Promise<void> {
   await learnCard(page).waitFor();
 }
 
-const header = (page: Page) => page.getByTestId('word-learn-header');
+const header = (page: Page) => page.getByTestId('word-learn-page').getByTestId('word-learn-header');
+/** The learning page's own counter (the gallery below it draws headers too). */
+const learningCounter = (page: Page) => header(page).getByTestId('word-learn-counter').textContent();
 const headerButton = (page: Page, id: string) => header(page).getByTestId(id);
 const bottomKind = (page: Page) => page.getByTestId('word-learn-bottom').getAttribute('data-kind');
 const phonetic = (page: Page) => learnCard(page).getByTestId('word-phonetic').first();
@@ -239,21 +242,19 @@ describe('the learning page extras', () => {
       .click({ position: { x: 200, y: 40 } });
     await sheet.waitFor({ state: 'detached' });
 
-    const fast = (await plays(page)).length;
-    await learnCard(page).getByRole('button', { name: '播放发音' }).click();
-    await expect
-      .poll(async () => (await plays(page)).slice(fast))
-      .toEqual([{ src: expect.any(String), rate: 1.2 }]);
+    // The next card's word starts at the chosen speed.
+    const before = (await wordPlays(page)).length;
+    await passPreview(page);
+    await expect.poll(async () => (await wordPlays(page)).length).toBeGreaterThan(before);
+    expect(new Set((await wordPlays(page)).slice(before))).toEqual(new Set([1.2]));
 
     await leaveLearning(page);
     await restart(page);
     await openLearning(page);
     expect(await phonetic(page).textContent()).toContain('ˈkerfl');
-    const normal = (await plays(page)).length;
-    await learnCard(page).getByRole('button', { name: '播放发音' }).click();
-    await expect
-      .poll(async () => (await plays(page)).slice(normal))
-      .toEqual([{ src: expect.any(String), rate: 1 }]);
+    // The speed is not kept: the first word of the new start plays at 1.0 again.
+    await expect.poll(async () => (await wordPlays(page)).length).toBeGreaterThan(0);
+    expect(new Set(await wordPlays(page))).toEqual(new Set([1]));
     await headerButton(page, 'header-settings').click();
     await sheet.getByTestId('setting-spinner').first().waitFor({ state: 'detached' });
     expect(await sheet.getByRole('button', { name: '美', exact: true }).getAttribute('aria-pressed')).toBe(
@@ -341,7 +342,7 @@ describe('the learning page extras', () => {
     await dialog.getByRole('button', { name: '开始学习吧' }).click();
     await learnCard(page).waitFor();
 
-    expect(await learnedCounter(page)).toEqual({ learned: 0, total: 5 });
+    expect(await learningCounter(page)).toBe('0/5');
     const plans = await callsSince(callsBefore, (path) => path.startsWith('/word/getWordPlanList-'));
     expect(plans.map((call) => call.path)).toEqual(['/word/getWordPlanList-addition/5']);
     expect(logs.slice(logsBefore)).toContain(
@@ -349,5 +350,86 @@ describe('the learning page extras', () => {
     );
     await leaveLearning(page);
     await page.getByTestId('word-sheets-result').getByText('extra learning: 5 closed').waitFor();
+  });
+});
+
+/** What the page's document says about itself to the app's lifecycle watcher. */
+async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  await page.evaluate((visibility) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+  // Every return to the foreground asks about the newer version again.
+  if (state === 'visible') await dismissVersionPrompt(page);
+}
+
+/** Answers card after card as a learner who knows every word, until `done` holds or the summary was pushed. */
+async function learnUntil(session: AppSession, done: () => Promise<boolean>): Promise<void> {
+  const { page, logs } = session;
+  const summaryPushed = () => logs.includes(SUMMARY_PUSHED);
+  for (let cards = 0; !summaryPushed() && !(await done()); cards++) {
+    expect(cards).toBeLessThan(20);
+    if ((await cardState(page)) === 'preview') {
+      await answerPreview(page, true);
+    } else {
+      await chooseOption(page, true);
+      await continueToAnswer(page);
+    }
+    await nextCard(page, summaryPushed);
+  }
+}
+
+describe('going to the background while learning', () => {
+  // Three words: the first is learned after five cards, the summary comes after nine.
+  const plan = PLAN.slice(0, 3);
+  // Study time that passes before the pause, far more than the rest of the test takes.
+  const STUDIED_MS = 10 * 60_000;
+  let session: AppSession;
+
+  beforeAll(async () => {
+    session = await openApp('/');
+    await tapAwayGuides(session.page);
+    await logIn(session.page, account);
+    await resetAccount(plan);
+    // The page's clock can be moved on; it runs as usual otherwise.
+    await session.page.clock.install();
+    await restart(session.page);
+  });
+  afterAll(async () => {
+    await leaveLearning(session.page);
+    await session?.close();
+    await control('/__control/resetProgress', { shareCode: account.shareCode });
+  });
+
+  it('submits the learned words once, and the summary sends neither them nor their study time again', async () => {
+    const { page } = session;
+    const callsBefore = (await callsOf(account.shareCode)).length;
+    const recordsBefore = (await wordRecords(account.shareCode)).length;
+    const newRecords = async () => (await wordRecords(account.shareCode)).slice(recordsBefore);
+    await openLearning(page);
+    await learnUntil(session, async () => (await learnedCounter(page)).learned >= 1);
+    await page.clock.fastForward(STUDIED_MS);
+
+    await setVisibility(page, 'hidden');
+    await expect.poll(async () => (await newRecords()).length).toBe(1);
+    const [paused] = await newRecords();
+    expect(paused.newWordsCount).toBe(1);
+    expect(paused.wordIdList).toHaveLength(1);
+    expect(paused.wordLearnSeconds).toBeGreaterThanOrEqual(STUDIED_MS / 1000);
+    await setVisibility(page, 'visible');
+    // A second pause finds nothing waiting.
+    await setVisibility(page, 'hidden');
+    await setVisibility(page, 'visible');
+
+    await learnUntil(session, async () => false);
+    const records = await newRecords();
+    expect(records).toHaveLength(2);
+    const summary = records[1];
+    expect([...paused.wordIdList, ...summary.wordIdList].sort()).toEqual([...plan].sort());
+    expect(summary.newWordsCount).toBe(plan.length - 1);
+    // Only the time after the pause: the ten minutes went out with the paused words.
+    expect(summary.wordLearnSeconds).toBeLessThan(STUDIED_MS / 1000);
+    // The learning page reports its study time with the word records only.
+    expect(await callsSince(callsBefore, (path) => path === '/word/sendStudyTimeRecord')).toEqual([]);
   });
 });

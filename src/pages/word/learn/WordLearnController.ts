@@ -1038,8 +1038,31 @@ export class WordLearnController extends StateNotifier<WordLearnState> {
         if (this.state.currentWord) this.#changeWord(wordId, () => ({ isFavorite }));
       },
       wordId,
-      { service: this.#wordService },
+      {
+        service: this.#wordService,
+        onCreateCustomBook: (bookId, bookName) => this.#addCustomBook(bookId, bookName),
+      },
     );
+  }
+
+  /**
+   * The sheet shows only the books it was opened with: a book made from it joins every word the page holds
+   * (newest first, without the word), so the next opening offers it.
+   */
+  #addCustomBook(bookId: number, bookName: string): void {
+    if (this.#isDisposed) return;
+    const add = (word: WordItem | null) =>
+      word && !word.customBooks.some((book) => book.bookId === bookId)
+        ? withChanges(word, { customBooks: [new CustomBook(bookId, bookName, false), ...word.customBooks] })
+        : word;
+    const map = new Map(this.state.wordToLearnMap);
+    for (const [key, entry] of map) map.set(key, add(entry)!);
+    this.#savedCurrentWord = add(this.#savedCurrentWord);
+    this.#set({
+      wordToLearnMap: map,
+      currentWord: add(this.state.currentWord),
+      previousWord: add(this.state.previousWord),
+    });
   }
 
   /**

@@ -1,0 +1,121 @@
+// The learning page and the word books the learner makes from its add-to-word-book sheet.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UserBindIdolInfoDtoModel } from '@/models/UserBindIdolInfoDtoModel';
+import type { CustomBook } from '@/models/word/WordItem';
+import { ManualAppLifecycle } from '@/platform/appLifecycle';
+import { setAudioPlayerFactory } from '@/platform/audio/audioPlayers';
+import type { NavContext, NavigatorState } from '@/platform/navigator/types';
+import { resetRandom, seedRandom } from '@/platform/random';
+import { FakeAudioPlayer } from '@/platform/testing/FakeAudioPlayer';
+import { TeacherInfoState, teacherInfoProvider } from '@/providers/teacherInfoProvider';
+import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
+import { WordAudioService } from '@/services/word/WordAudioService';
+import { setUpWordTestKit } from '@/services/word/wordServiceTestKit';
+import { setUpWordStateKit } from '@/services/word/wordStateTestKit';
+import { AddToWordBookBottomSheet } from '@/widgets/word/AddToWordBookBottomSheet';
+import { WordLearnController, type WordLearnRef } from './WordLearnController';
+import { EMPTY_FEATURES } from './WordLearnState';
+
+const kit = setUpWordTestKit('VK1001');
+const state = setUpWordStateKit(kit);
+
+function openPage(): WordLearnController {
+  const navigator = {
+    routes: [],
+    currentRoute: null,
+    pushNamed: () => new Promise(() => undefined),
+    addPostFrameCallback: (callback: () => void) => queueMicrotask(callback),
+  } as unknown as NavigatorState;
+  const context: NavContext = { navigator, route: null, isMounted: () => true };
+  const teacher = TeacherInfoState.initial.copyWith({
+    currentTeacher: new UserBindIdolInfoDtoModel({ idolBindId: 1, idolId: 101, idolName: '维珂', ifUse: 1 }),
+  });
+  const ref: WordLearnRef = {
+    read: ((source) =>
+      (source as unknown) === teacherInfoProvider
+        ? teacher
+        : state.container.read(source)) as WordLearnRef['read'],
+    listen: (source, listener, options) => state.container.listen(source, listener, options),
+  };
+  const page = new WordLearnController({
+    context,
+    args: {
+      bookCover: null,
+      bookName: null,
+      skipInitialFetch: false,
+      isExtraLearning: true,
+      extraLearningWordCount: 3,
+    },
+    ref,
+    wordService: kit.service(),
+    lifecycle: new ManualAppLifecycle(),
+    loadFeatures: async () => EMPTY_FEATURES,
+  });
+  page.start();
+  return page;
+}
+
+type SheetArgs = Parameters<typeof AddToWordBookBottomSheet.show>;
+
+/** Opens the sheet for the word on the card; `inSheet` acts as the learner does while it is open. */
+async function withSheet(page: WordLearnController, inSheet: (args: SheetArgs) => void): Promise<SheetArgs> {
+  let opened: SheetArgs | null = null;
+  vi.spyOn(AddToWordBookBottomSheet, 'show').mockImplementationOnce(async (...args) => {
+    opened = args;
+    inSheet(args);
+  });
+  const word = page.state.currentWord!;
+  await page.showAddToWordBookSheet(word.wordId, word.wordDetail.content);
+  return opened!;
+}
+
+const booksOf = (books: readonly CustomBook[]) =>
+  books.map((book) => [book.bookId, book.bookName, book.ifBind]);
+
+beforeEach(async () => {
+  seedRandom(7);
+  setAudioPlayerFactory(() => new FakeAudioPlayer());
+  vi.spyOn(WordAudioService, 'playPronunciation').mockResolvedValue(null);
+  vi.spyOn(WordAudioService, 'preloadPronunciations').mockResolvedValue(new Map());
+  vi.spyOn(WordAudioService, 'preloadExampleSentences').mockResolvedValue(0);
+  const plan = state.container.read(studyPlanProvider.notifier);
+  await vi.waitFor(() => expect(plan.state.wordBindInfo).not.toBeNull());
+});
+
+afterEach(() => {
+  resetRandom();
+  setAudioPlayerFactory(null);
+  vi.restoreAllMocks();
+});
+
+describe('a word book made from the sheet', () => {
+  it('is offered the next time for every word of the plan, and the word can then join it', async () => {
+    const page = openPage();
+    await vi.waitFor(() => expect(page.state.currentWord).not.toBeNull());
+    const word = page.state.currentWord!;
+    await withSheet(page, (args) => {
+      const [, , , , , , options] = args;
+      options?.onCreateCustomBook?.(88, '旅行');
+      // Told twice (a late repeat) it is still listed once.
+      options?.onCreateCustomBook?.(88, '旅行');
+      options?.onCreateCustomBook?.(89, '考试');
+    });
+    const [, books] = await withSheet(page, (args) => args[3](88, true));
+    expect(booksOf(books)).toEqual([
+      [89, '考试', false],
+      [88, '旅行', false],
+    ]);
+    expect(booksOf(page.state.currentWord!.customBooks)).toEqual([
+      [89, '考试', false],
+      [88, '旅行', true],
+    ]);
+    const others = [...page.state.wordToLearnMap.values()].filter((entry) => entry.wordId !== word.wordId);
+    expect(others.length).toBeGreaterThan(0);
+    for (const other of others) {
+      expect(booksOf(other.customBooks)).toEqual([
+        [89, '考试', false],
+        [88, '旅行', false],
+      ]);
+    }
+  });
+});
