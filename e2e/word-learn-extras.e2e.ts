@@ -31,6 +31,10 @@ const account = demoAccount(1);
 // careful differs between its British and American phonetic.
 const PLAN = [1516, 1533, 1411, 1144, 1186];
 const [BEAUTIFUL, CAREFUL] = PLAN;
+// The demo account's study character.
+const TEACHER = 'Emma';
+// Sounds and records follow requests to the stand-in: they get longer than a screen change.
+const SLOW = { timeout: 10_000 };
 
 interface Call {
   path: string;
@@ -95,6 +99,8 @@ async function openLearning(page: Page): Promise<void> {
     (window as unknown as { __devNavigate(name: string): void }).__devNavigate('/word/word_learn'),
   );
   await learnCard(page).waitFor();
+  // The study character is known (its voice plays the words, its name goes into reports).
+  await learnCard(page).getByText(`from ${TEACHER}`).first().waitFor();
 }
 
 const header = (page: Page) => page.getByTestId('word-learn-page').getByTestId('word-learn-header');
@@ -181,7 +187,7 @@ describe('the learning page extras', () => {
     await dialog.getByRole('button', { name: '确定', exact: true }).click();
     await dialog.waitFor({ state: 'detached' });
 
-    await expect.poll(() => cardWordId(page)).not.toBe(BEAUTIFUL);
+    await expect.poll(() => cardWordId(page), SLOW).not.toBe(BEAUTIFUL);
     expect(await learnedCounter(page)).toEqual({ learned: 1, total: PLAN.length });
     const marks = await callsSince(callsBefore, (path) => path.startsWith('/word/markMastered'));
     expect(marks.map((call) => call.path)).toEqual([`/word/markMastered/${BEAUTIFUL}`]);
@@ -212,7 +218,7 @@ describe('the learning page extras', () => {
     expect(report.body).toEqual({
       feedbackType: 1,
       feedbackContent: expect.stringMatching(
-        /^Emma\(\d+\)\/beautiful\(1516\)\/单词词性或释义\/缺少名词用法$/,
+        /^Emma\([1-9]\d*\)\/beautiful\(1516\)\/单词词性或释义\/缺少名词用法$/,
       ),
     });
     // The report leaves the card as it was.
@@ -245,7 +251,7 @@ describe('the learning page extras', () => {
     // The next card's word starts at the chosen speed.
     const before = (await wordPlays(page)).length;
     await passPreview(page);
-    await expect.poll(async () => (await wordPlays(page)).length).toBeGreaterThan(before);
+    await expect.poll(async () => (await wordPlays(page)).length, SLOW).toBeGreaterThan(before);
     expect(new Set((await wordPlays(page)).slice(before))).toEqual(new Set([1.2]));
 
     await leaveLearning(page);
@@ -253,7 +259,7 @@ describe('the learning page extras', () => {
     await openLearning(page);
     expect(await phonetic(page).textContent()).toContain('ˈkerfl');
     // The speed is not kept: the first word of the new start plays at 1.0 again.
-    await expect.poll(async () => (await wordPlays(page)).length).toBeGreaterThan(0);
+    await expect.poll(async () => (await wordPlays(page)).length, SLOW).toBeGreaterThan(0);
     expect(new Set(await wordPlays(page))).toEqual(new Set([1]));
     await headerButton(page, 'header-settings').click();
     await sheet.getByTestId('setting-spinner').first().waitFor({ state: 'detached' });
@@ -311,18 +317,21 @@ describe('the learning page extras', () => {
     await answerPreview(page, true);
     const section = learnCard(page).getByTestId('word-feature-section');
     await section.scrollIntoViewIfNeeded();
-    expect(await section.getByRole('tab').allTextContents()).toEqual([
-      '词根词缀',
-      '近义',
-      '反义',
-      '真题例句',
-    ]);
-    for (const [i, label] of ['词根词缀', '近义', '反义', '真题例句'].entries()) {
+    // Each tab and a piece of what it shows of the word's own data.
+    const tabs: [string, string][] = [
+      ['词根词缀', '-ful'],
+      ['近义', 'pretty'],
+      ['反义', 'ugly'],
+      ['真题例句', '公园里的树非常美丽。'],
+    ];
+    expect(await section.getByRole('tab').allTextContents()).toEqual(tabs.map(([label]) => label));
+    for (const [i, [label, shown]] of tabs.entries()) {
       const tab = section.getByRole('tab', { name: label });
       await tab.click();
       expect(await tab.getAttribute('aria-selected')).toBe('true');
-      const pane = section.getByRole('tabpanel', { name: label });
-      expect((await pane.innerText()).trim()).not.toBe('');
+      const pane = section.locator('[role="tabpanel"][aria-hidden="false"]');
+      expect(await pane.getAttribute('aria-label')).toBe(label);
+      await pane.getByText(shown, { exact: true }).first().waitFor();
       await section.scrollIntoViewIfNeeded();
       await screenshot(page, `word-learn-extras-7-feature-${i + 1}-${label}`);
     }
@@ -395,8 +404,10 @@ describe('going to the background while learning', () => {
     await session.page.clock.install();
     await restart(session.page);
   });
-  afterAll(async () => {
+  afterEach(async () => {
     await leaveLearning(session.page);
+  });
+  afterAll(async () => {
     await session?.close();
     await control('/__control/resetProgress', { shareCode: account.shareCode });
   });
@@ -411,7 +422,7 @@ describe('going to the background while learning', () => {
     await page.clock.fastForward(STUDIED_MS);
 
     await setVisibility(page, 'hidden');
-    await expect.poll(async () => (await newRecords()).length).toBe(1);
+    await expect.poll(async () => (await newRecords()).length, SLOW).toBe(1);
     const [paused] = await newRecords();
     expect(paused.newWordsCount).toBe(1);
     expect(paused.wordIdList).toHaveLength(1);

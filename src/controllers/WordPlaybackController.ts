@@ -3,7 +3,7 @@
 // a time, a second tap on the playing button pauses and a third resumes. Play and stop steps run one after
 // another on a queue; `generation` is raised by every cancellation, so a step queued before it (a play whose
 // address was still being fetched, a word the screen has left) never starts sound.
-import type { AudioPlayer, AudioSubscription } from '@/platform/audio/AudioPlayer';
+import type { AudioPlayer, AudioSource, AudioSubscription } from '@/platform/audio/AudioPlayer';
 import { debugLog } from '@/platform/debugLog';
 import { AudioUtil } from '@/services/AudioUtil';
 
@@ -54,6 +54,23 @@ class Completion {
 }
 
 const isNetworkAddress = (value: string) => value.startsWith('http://') || value.startsWith('https://');
+
+/**
+ * The player as the network attempts of one play step see it: once the step has been voided (a stop, a new
+ * word, the page closing), a further attempt fails at once instead of starting the old sound.
+ */
+function attemptsWhile(player: AudioPlayer, valid: () => boolean): AudioPlayer {
+  return new Proxy(player, {
+    get(target, key) {
+      if (key === 'play') {
+        return (source: AudioSource) =>
+          valid() ? target.play(source) : Promise.reject(new Error('播放已取消'));
+      }
+      const value: unknown = Reflect.get(target, key, target);
+      return typeof value === 'function' ? value.bind(target) : value;
+    },
+  });
+}
 
 export class WordPlaybackController {
   readonly audioPlayer: AudioPlayer;
@@ -181,7 +198,7 @@ export class WordPlaybackController {
 
       let started: boolean;
       if (isNetworkAddress(address)) {
-        started = await AudioUtil.playNetworkFileWithRetry(this.audioPlayer, address);
+        started = await AudioUtil.playNetworkFileWithRetry(attemptsWhile(this.audioPlayer, valid), address);
       } else {
         try {
           await AudioUtil.playLocalFile(this.audioPlayer, address);
