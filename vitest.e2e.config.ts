@@ -9,6 +9,9 @@ export default defineConfig({
     globalSetup: ['e2e/globalSetup.ts'],
     testTimeout: 60_000,
     hookTimeout: 120_000,
-    maxWorkers: 4,
+    // The demo accounts are shared: files that reset progress, fix plans, create books or revoke sessions
+    // of one account would break each other when run side by side.
+    maxWorkers: 1,
+    fileParallelism: false,
   },
 });

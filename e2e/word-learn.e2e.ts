@@ -2,7 +2,7 @@
 // opens "/word/word_learn" and answers every card (a known preview, then the right option) until every word
 // reached learn count 3; the learned words go out in one "/word/sendWordRecord" and the summary is opened.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppSession, openApp, screenshot } from './harness';
+import { type AppSession, control, openApp, screenshot } from './harness';
 import {
   answerPreview,
   cardState,
@@ -24,6 +24,8 @@ describe('the word learning page', () => {
   let session: AppSession;
 
   beforeAll(async () => {
+    // A fresh day for the account, whatever other files learned with it before.
+    await control('/__control/resetProgress', { shareCode: account.shareCode });
     session = await openApp('/');
     await tapAwayGuides(session.page);
     await logIn(session.page, account);
