@@ -78,9 +78,16 @@ describe("today's unmastered words", () => {
 
 describe("today's mood", () => {
   it("takes the mood of today's check-in, and a stored mood shows only once the lists are dated today", async () => {
-    setClock(new Date());
+    // Check-ins of other days only: nothing is stored.
+    await kit.backend.failNext({
+      path: '/user/searchStroke',
+      body: {
+        code: 200,
+        data: [{ id: 2, strokeDate: '2026-03-06', userMoodType: '斗志满满', idolMoodType: null }],
+      },
+    });
+    setClock(MARCH_7);
     await notifier().fetchAndSaveUserMood();
-    // The demo account has not checked in today: nothing is stored.
     expect((await kit.planBox()).get(Keys.userMoodType)).toBeUndefined();
 
     await kit.backend.failNext({
