@@ -5,10 +5,11 @@
 // first demo account's seeded progress with a fixed plan and a fresh start of the app.
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type AppSession, baseUrl, control, openApp, screenshot } from './harness';
+import { type AppSession, control, openApp, screenshot } from './harness';
 import {
   answerPreview,
   button,
+  callsOf,
   cardState,
   cardWordId,
   chooseOption,
@@ -21,6 +22,7 @@ import {
   leaveLearning,
   logIn,
   nextCard,
+  type StandInCall,
   SUMMARY_PUSHED,
   tapAwayGuides,
   wordRecords,
@@ -36,20 +38,8 @@ const TEACHER = 'Emma';
 // Sounds and records follow requests to the stand-in: they get longer than a screen change.
 const SLOW = { timeout: 10_000 };
 
-interface Call {
-  path: string;
-  body: unknown;
-}
-
-/** Every call the account made so far, oldest first. */
-async function callsOf(shareCode: string): Promise<Call[]> {
-  const url = new URL('/__control/calls', baseUrl());
-  url.searchParams.set('shareCode', shareCode);
-  return ((await (await fetch(url)).json()) as { data: Call[] }).data;
-}
-
 /** The calls made since `before` (a count of `callsOf`) whose path `matches`. */
-async function callsSince(before: number, matches: (path: string) => boolean): Promise<Call[]> {
+async function callsSince(before: number, matches: (path: string) => boolean): Promise<StandInCall[]> {
   return (await callsOf(account.shareCode)).slice(before).filter((call) => matches(call.path));
 }
 

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { galleryResult, openGallery, tap } from './gallery';
 import { type AppSession, baseUrl, openApp, screenshot } from './harness';
-import { demoAccount, logIn } from './wordLearnDriver';
+import { callsOf, demoAccount, logIn } from './wordLearnDriver';
 
 const WORD_ID = 1186;
 const YES = 'assets/images/word/book/收藏_yes.svg';
@@ -42,18 +42,6 @@ async function closeBookSheet(page: Page): Promise<void> {
     .last()
     .click({ position: { x: 200, y: 20 } });
   await bookSheet(page).waitFor({ state: 'detached' });
-}
-
-interface Call {
-  method: string;
-  path: string;
-  body: unknown;
-}
-
-async function callsOf(shareCode: string): Promise<Call[]> {
-  const url = new URL('/__control/calls', baseUrl());
-  url.searchParams.set('shareCode', shareCode);
-  return ((await (await fetch(url)).json()) as { data: Call[] }).data;
 }
 
 describe('add-to-word-book sheet', () => {

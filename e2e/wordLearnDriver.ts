@@ -69,12 +69,22 @@ export interface WordRecordBody {
   wordComprehensionScores?: number[];
 }
 
-/** The bodies of the account's calls of `path` so far, oldest first. */
-export async function accountCalls<T = unknown>(shareCode: string, path: string): Promise<T[]> {
+export interface StandInCall {
+  method: string;
+  path: string;
+  body: unknown;
+}
+
+/** Every call the account made to the stand-in so far, oldest first. */
+export async function callsOf(shareCode: string): Promise<StandInCall[]> {
   const url = new URL('/__control/calls', baseUrl());
   url.searchParams.set('shareCode', shareCode);
-  const { data } = (await (await fetch(url)).json()) as { data: { path: string; body: T }[] };
-  return data.filter((call) => call.path === path).map((call) => call.body);
+  return ((await (await fetch(url)).json()) as { data: StandInCall[] }).data;
+}
+
+/** The bodies of the account's calls of `path` so far, oldest first. */
+export async function accountCalls<T = unknown>(shareCode: string, path: string): Promise<T[]> {
+  return (await callsOf(shareCode)).filter((call) => call.path === path).map((call) => call.body as T);
 }
 
 /** The bodies of the word records the account sent so far, oldest first. */

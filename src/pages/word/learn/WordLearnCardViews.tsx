@@ -91,32 +91,6 @@ export function firstChatExample(word: WordItem): FirstChatExample | null {
   };
 }
 
-export type ChatMessageEntry =
-  | { type: 'explain'; content: string }
-  | { type: 'example'; english: string; chinese: string; hasAudio: true; voiceUrl: string | null }
-  | { type: 'text'; content: string };
-
-/** The chat page's messages: one per chat content that has text to show, in order. */
-export function chatMessageEntries(chatContents: readonly ChatContent[]): ChatMessageEntry[] {
-  const entries: ChatMessageEntry[] = [];
-  for (const item of chatContents) {
-    if (item.type === 'example') {
-      if (item.englishText !== '') {
-        entries.push({
-          type: 'example',
-          english: item.englishText,
-          chinese: item.chineseText,
-          hasAudio: true,
-          voiceUrl: item.voiceUrl,
-        });
-      }
-    } else if (item.chineseText !== '') {
-      entries.push({ type: item.type === 'explain' ? 'explain' : 'text', content: item.chineseText });
-    }
-  }
-  return entries;
-}
-
 export const hasChatPage = (word: WordItem) => word.chatContents.length >= MIN_CHAT_CONTENTS_FOR_CHAT_PAGE;
 
 const furiganaOrNull = (list: readonly Furigana[]) => (list.length > 0 ? list : null);
@@ -225,7 +199,7 @@ function WordCardPager(props: PagerProps) {
     if (page === reported.current) return;
     reported.current = page;
     actions.setCurrentPageIndex(page);
-    if (page === 1) actions.setVisibleMessageCount(chatMessageEntries(word.chatContents).length);
+    if (page === 1) actions.setVisibleMessageCount(WordChatMessage.buildMessages(word.chatContents).length);
   };
 
   useEffect(() => {
