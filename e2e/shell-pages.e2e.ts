@@ -2,8 +2,8 @@
 // the age question in mainland China, and a screenshot of it. Opened directly through the gallery
 // build's dev hook, without a login (the full road through the login and loading pages is tested apart).
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { type AppSession, openApp, screenshot } from './harness';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { type AppSession, control, openApp, screenshot } from './harness';
 
 let session: AppSession | null = null;
 afterEach(async () => {
@@ -78,8 +78,11 @@ describe('main page', () => {
 });
 
 describe('loading page opened by name', () => {
+  beforeEach(() => control('/__control/publishVersion', { newer: true }));
+  afterEach(() => control('/__control/publishVersion', {}));
+
   it('checks the version, shows the update sheet, and stays once it is closed', async () => {
-    // The stand-in publishes 1.1.0 with display 1: the sheet offers "取消".
+    // A newer version with display 1: the sheet offers "取消".
     const page = await openRoute('/start/loading');
     await page.getByText('版本更新', { exact: true }).waitFor();
     await page.getByRole('button', { name: '取消', exact: true }).click();
