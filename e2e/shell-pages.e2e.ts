@@ -1,8 +1,7 @@
 // The main page as drawn in Chromium at 402 x 874: its four tabs switch and stay alive, the chat tab asks
 // the age question in mainland China, and a screenshot of it. Opened directly through the gallery
 // build's dev hook, without a login (the full road through the login and loading pages is tested apart).
-import { createServer } from 'node:net';
-import type { AddressInfo } from 'node:net';
+import { type AddressInfo, createServer } from 'node:net';
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type AppSession, baseUrl, control, openApp, screenshot } from './harness';
