@@ -1,4 +1,6 @@
 // The reset of the account-bound states after a login as another account, against the stand-in.
+
+import { type Backend, demoUsers, freshDevice, startBackend } from '@testing/accountTestKit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { globalMessagePollingControllerProvider } from '@/controllers/GlobalMessagePollingController';
 import { resetRandom, seedRandom } from '@/platform/random';
@@ -29,7 +31,6 @@ import { wordPhoneticPreferenceProvider } from '@/providers/word/wordPhoneticPre
 import { youthModeProvider } from '@/providers/youthModeProvider';
 import { LoadingService } from '@/services/LoadingService';
 import { logIn, resetStartUpServices } from '@/services/testing/startUpTestKit';
-import { type Backend, demoUsers, freshDevice, startBackend } from '@/services/user/testing/accountTestKit';
 import { YouthModeService } from '@/services/YouthModeService';
 import {
   ACCOUNT_SCOPED_PROVIDER_ORDER,
