@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { version as APP_VERSION } from '../package.json';
 import { buildDevServer, settingsFromEnv } from './app';
 
 describe('stand-in back-end', () => {
@@ -28,5 +29,27 @@ describe('stand-in back-end', () => {
     });
     expect(await (await fetch(`${base}/velko/health`)).text()).toBe('not json');
     expect((await (await fetch(`${base}/velko/health`)).json()).code).toBe(200);
+  });
+
+  it("publishes the app's own version by default; the control publishes a newer one and then the own again", async () => {
+    const published = async () =>
+      (await (await fetch(`${base}/velko/user/getVersion`, { method: 'POST' })).json()).data;
+    const publish = (body: unknown) =>
+      fetch(`${base}/__control/publishVersion`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    const own = await published();
+    expect(own).toMatchObject({ yingyongbao: APP_VERSION, xiaomi: APP_VERSION, display: 1 });
+    expect(own).not.toHaveProperty(APP_VERSION);
+
+    await publish({ newer: true });
+    const newer = await published();
+    expect(newer).toMatchObject({ yingyongbao: '1.1.0', honor: '1.1.0', display: 1 });
+    expect(newer['1.1.0']).toContain('修复了一些已知问题');
+
+    await publish({});
+    expect(await published()).toEqual(own);
   });
 });

@@ -87,12 +87,11 @@ describe('the main road', () => {
     await sheet.getByLabel('密码', { exact: true }).fill(demoPassword);
     await screenshot(page, 'main-road-2-email');
     await sheet.getByRole('button', { name: '登录' }).click();
-    // The stand-in publishes a newer version: the loading page's first step waits for its sheet.
-    await page.getByText('版本更新').waitFor();
-    await screenshot(page, 'main-road-2-loading');
-    await page.getByRole('button', { name: '取消' }).click();
 
     expect(await mainPageTabs(page)).toEqual(TABS);
+    // The version check ran as the loading page's first step, and the stand-in publishes the app's own
+    // version: no update prompt on the way (the step waits for its sheet, so it would be up by now).
+    expect(await page.getByText('版本更新').count()).toBe(0);
     await expect.poll(() => page.getByTestId('main-page').count()).toBe(1);
     // The loading page replaced the whole stack with "/main".
     expect(await loginPages(page).count()).toBe(0);

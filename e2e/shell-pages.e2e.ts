@@ -1,9 +1,10 @@
 // The main page as drawn in Chromium at 402 x 874: its four tabs switch and stay alive, the chat tab asks
 // the age question in mainland China, and a screenshot of it. Opened directly through the gallery
 // build's dev hook, without a login (the full road through the login and loading pages is tested apart).
+import { type AddressInfo, createServer } from 'node:net';
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { type AppSession, openApp, screenshot } from './harness';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { type AppSession, baseUrl, control, openApp, screenshot } from './harness';
 
 let session: AppSession | null = null;
 afterEach(async () => {
@@ -11,16 +12,28 @@ afterEach(async () => {
   session = null;
 });
 
-async function openRoute(name: string): Promise<Page> {
+async function openRoute(name: string, args?: Record<string, unknown>): Promise<Page> {
   session = await openApp('/');
   const { page } = session;
   // Without a session the start-up gate shows the login page; the navigator is up from then on.
   await page.getByTestId('login-page').waitFor();
   await page.evaluate(
-    (route) => (window as unknown as { __devNavigate(name: string): void }).__devNavigate(route),
-    name,
+    ([route, routeArgs]) =>
+      (
+        window as unknown as { __devNavigate(name: string, args?: Record<string, unknown>): void }
+      ).__devNavigate(route, routeArgs),
+    [name, args] as const,
   );
   return page;
+}
+
+/** An address on this machine where nothing listens. */
+async function closedAddress(): Promise<string> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return `http://127.0.0.1:${port}/`;
 }
 
 async function openMainPage(): Promise<Page> {
@@ -78,8 +91,11 @@ describe('main page', () => {
 });
 
 describe('loading page opened by name', () => {
+  beforeEach(() => control('/__control/publishVersion', { newer: true }));
+  afterEach(() => control('/__control/publishVersion', {}));
+
   it('checks the version, shows the update sheet, and stays once it is closed', async () => {
-    // The stand-in publishes 1.1.0 with display 1: the sheet offers "取消".
+    // A newer version with display 1: the sheet offers "取消".
     const page = await openRoute('/start/loading');
     await page.getByText('版本更新', { exact: true }).waitFor();
     await page.getByRole('button', { name: '取消', exact: true }).click();
@@ -88,5 +104,33 @@ describe('loading page opened by name', () => {
     expect(await page.getByTestId('loading-page').isVisible()).toBe(true);
     expect(await page.getByRole('alert').count()).toBe(0);
     await screenshot(page, 'loading-page');
+  });
+});
+
+describe('in-app web page', () => {
+  const failure = (page: Page) => page.getByRole('alert');
+
+  it('says "加载失败" for an address nothing answers, and "重新加载" tries again', async () => {
+    const url = await closedAddress();
+    const page = await openRoute('/webview', { url, title: '帮助' });
+    await page.getByRole('heading', { name: '帮助' }).waitFor();
+    await failure(page).getByText('加载失败', { exact: true }).waitFor();
+    expect(await page.locator('iframe').count()).toBe(0);
+    await screenshot(page, 'webview-unreachable');
+
+    await failure(page).getByRole('button', { name: '重新加载' }).click();
+    // The new load fails the same way: the error view comes back.
+    await failure(page).getByText('加载失败', { exact: true }).waitFor();
+    expect(await page.getByRole('progressbar').count()).toBe(0);
+  });
+
+  it('shows a page that answers, without the error view', async () => {
+    const url = new URL('/velko/health', baseUrl()).href;
+    const page = await openRoute('/webview', { url, title: '网页' });
+    const frame = page.locator('iframe');
+    await frame.waitFor();
+    await page.getByRole('progressbar').waitFor({ state: 'detached' });
+    await expect.poll(() => page.frameLocator('iframe').locator('body').textContent()).toContain('200');
+    expect(await failure(page).count()).toBe(0);
   });
 });

@@ -15,7 +15,6 @@ import {
   chooseOption,
   continueToAnswer,
   demoAccount,
-  dismissVersionPrompt,
   learnCard,
   learnCount,
   learnedCounter,
@@ -358,8 +357,6 @@ async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<v
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
     document.dispatchEvent(new Event('visibilitychange'));
   }, state);
-  // Every return to the foreground asks about the newer version again.
-  if (state === 'visible') await dismissVersionPrompt(page);
 }
 
 /** Answers card after card as a learner who knows every word, until `done` holds or the summary was pushed. */

@@ -16,7 +16,6 @@ import {
   chooseOption,
   continueToAnswer,
   demoAccount,
-  dismissVersionPrompt,
   learnCard,
   learnCount,
   learnedCounter,
@@ -328,7 +327,6 @@ describe('the word learning flow', () => {
     await setVisibility(page, 'hidden');
     await expect.poll(async () => (await newRecords()).length).toBe(1);
     await setVisibility(page, 'visible');
-    await dismissVersionPrompt(page);
 
     const rest = await drive(page, never);
     expect(rest.learnedOrder).toHaveLength(PLAN.length - 2);

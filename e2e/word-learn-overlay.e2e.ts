@@ -122,6 +122,12 @@ describe('the bottom area', () => {
     const next = await box(button(gallery.getByTestId('word-bottom-answer'), '下一个'));
     expect(known.width).toBeCloseTo(unknown.width, 0);
     expect(known.width).toBeLessThan(next.width / 2);
+    // Bold by default, also where a row only changes the text's colour (the single "下一个" is dark).
+    const weights = await gallery
+      .locator('[data-testid="word-bottom-preview"], [data-testid="word-bottom-answer"]')
+      .getByRole('button')
+      .evaluateAll((els) => els.map((el) => getComputedStyle(el).fontWeight));
+    expect(weights).toEqual(['700', '700', '700']);
     const bar = await box(gallery.getByTestId('word-bottom-loading').getByTestId('word-learn-loading-bar'));
     expect(bar.width).toBeCloseTo(next.width, 0);
     expect(Math.abs(bar.height - next.height)).toBeLessThan(2);

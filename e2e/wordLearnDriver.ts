@@ -24,12 +24,15 @@ export function demoAccount(which: 1 | 2 = 1): DemoAccount {
     : { shareCode: 'VK2002', email: settings.demoEmail2, password: settings.demoPassword2 };
 }
 
-/** The update prompt that every start and every return to the foreground shows: put off. */
-export async function dismissVersionPrompt(page: Page): Promise<void> {
-  const title = page.getByText('版本更新', { exact: true });
-  await title.waitFor();
-  await page.getByRole('button', { name: '取消', exact: true }).click();
-  await title.waitFor({ state: 'detached' });
+/**
+ * The stand-in publishes the app's own version, so no update prompt comes; should a test publish a newer one,
+ * the prompt is put off whenever it is in the way of a tap, as a learner would.
+ */
+export async function putOffVersionPrompts(page: Page): Promise<void> {
+  const prompt = page.getByRole('dialog').filter({ hasText: '版本更新' });
+  await page.addLocatorHandler(prompt, (sheet) =>
+    sheet.getByRole('button', { name: '取消', exact: true }).click(),
+  );
 }
 
 /** From the login page to the main page. */
@@ -43,8 +46,8 @@ export async function logIn(page: Page, account = demoAccount()): Promise<void> 
   const sheet = page.getByTestId('email-login-sheet');
   await sheet.getByLabel('邮箱', { exact: true }).fill(account.email);
   await sheet.getByLabel('密码', { exact: true }).fill(account.password);
+  await putOffVersionPrompts(page);
   await sheet.getByRole('button', { name: '登录' }).click();
-  await dismissVersionPrompt(page);
   await page.getByTestId('main-page').waitFor();
 }
 

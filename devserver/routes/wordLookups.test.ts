@@ -1,8 +1,9 @@
 // The app's word lookups against the stand-in back-end, over real HTTP.
+
+import { setUpIdolTestKit } from '@testing/idolTestKit';
 import { describe, expect, it, vi } from 'vitest';
 import { WordLookups } from '@/services/word/WordLookups';
 import { HttpUtil } from '@/utils/HttpUtil';
-import { setUpIdolTestKit } from '../../src/services/idol/idolTestKit';
 import { charactersOf } from '../data/characters';
 import { planWordById } from '../data/wordPlans';
 

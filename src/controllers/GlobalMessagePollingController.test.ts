@@ -1,4 +1,6 @@
 // The message polling over the chat store and "idolBox", with fake interval timers.
+
+import { deferred } from '@testing/accountTestKit';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { BoxNames } from '@/constants/boxNames';
 import { ChatMessage, MessageType } from '@/models/ChatMessage';
@@ -13,7 +15,6 @@ import { type BothModeLatestMessages, ChatStorageService } from '@/services/chat
 import { HiveStorageService } from '@/services/HiveStorageService';
 import { resetStartUpServices } from '@/services/testing/startUpTestKit';
 import { UserService } from '@/services/UserService';
-import { deferred } from '@/services/user/testing/accountTestKit';
 import {
   type GlobalMessagePollingController,
   globalMessagePollingControllerProvider,

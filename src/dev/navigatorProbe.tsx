@@ -113,9 +113,12 @@ export const navigatorProbeRoutes: Record<string, RouteBuilder> = {
   [CHILD_ROUTE]: (args) => <ProbeChild args={args} />,
 };
 
-/** Lets a browser test open any dev route by name. */
+/** Lets a browser test open any dev route by name, with its arguments. */
 export function installNavigatorProbe(): void {
-  (window as unknown as { __devNavigate: (name: string) => void }).__devNavigate = (name) => {
-    void navigatorKey.current?.pushNamed(name);
+  (window as unknown as { __devNavigate: (name: string, args?: RouteArguments) => void }).__devNavigate = (
+    name,
+    args,
+  ) => {
+    void navigatorKey.current?.pushNamed(name, args === undefined ? undefined : { arguments: args });
   };
 }

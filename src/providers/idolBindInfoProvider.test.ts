@@ -1,8 +1,8 @@
+import { readLoaded, setUpIdolTestKit } from '@testing/idolTestKit';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { UserBindIdolInfoDtoModel } from '@/models/UserBindIdolInfoDtoModel';
 import { UserBindIdolInfoModel } from '@/models/UserBindIdolInfoModel';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
-import { readLoaded, setUpIdolTestKit } from '@/services/idol/idolTestKit';
 import {
   currentIdolIdProvider,
   IdolBindInfoState,

@@ -784,7 +784,7 @@ export class IdolBindInfoNotifier extends StateNotifier<IdolBindInfoState> {
 }
 
 export const idolBindInfoProvider = new StateNotifierProvider((ref) => new IdolBindInfoNotifier(ref));
-registerAccountScopedProvider(idolBindInfoProvider);
+registerAccountScopedProvider('idolBindInfoProvider', idolBindInfoProvider);
 
 export const currentIdolIdProvider = new Provider((ref) => ref.watch(idolBindInfoProvider).currentIdolId);
 export const currentIdolVoiceIdProvider = new Provider(

@@ -1,10 +1,11 @@
 // The per-character settings and names of the bound-characters notifier, against the stand-in over real
 // HTTP: what is read from the record, what is written where, what a refusal or a broken reply leaves.
+
+import { readLoaded, setUpIdolTestKit } from '@testing/idolTestKit';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { IdolService } from '@/services/IdolService';
 import { idolRecordKey } from '@/services/idol/idolRecord';
-import { readLoaded, setUpIdolTestKit } from '@/services/idol/idolTestKit';
 import { charactersOf } from '../../devserver/data/characters';
 import { idolBindInfoProvider } from './idolBindInfoProvider';
 import { teacherInfoProvider } from './teacherInfoProvider';

@@ -38,4 +38,4 @@ export class InvitationPageChoiceNotifier extends StateNotifier<boolean> {
 export const invitationPageChoiceProvider = new StateNotifierProvider(
   () => new InvitationPageChoiceNotifier(),
 );
-registerAccountScopedProvider(invitationPageChoiceProvider);
+registerAccountScopedProvider('invitationPageChoiceProvider', invitationPageChoiceProvider);

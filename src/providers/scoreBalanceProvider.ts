@@ -114,4 +114,4 @@ export class ScoreBalanceState extends StateNotifier<number> {
 }
 
 export const scoreBalanceProvider = new StateNotifierProvider(() => new ScoreBalanceState());
-registerAccountScopedProvider(scoreBalanceProvider);
+registerAccountScopedProvider('scoreBalanceProvider', scoreBalanceProvider);

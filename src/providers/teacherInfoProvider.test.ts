@@ -1,3 +1,4 @@
+import { readLoaded, setUpIdolTestKit } from '@testing/idolTestKit';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { UserBindIdolInfoDtoModel } from '@/models/UserBindIdolInfoDtoModel';
 import { UserBindIdolInfoModel } from '@/models/UserBindIdolInfoModel';
@@ -5,7 +6,6 @@ import { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { IdolService } from '@/services/IdolService';
 import { installHelloSoundKeeper } from '@/services/idol/helloSound';
 import { idolRecordKey } from '@/services/idol/idolRecord';
-import { readLoaded, setUpIdolTestKit } from '@/services/idol/idolTestKit';
 import { idolBindInfoProvider } from './idolBindInfoProvider';
 import { type TeacherInfoState, teacherInfoProvider } from './teacherInfoProvider';
 

@@ -234,4 +234,4 @@ export class TeacherInfoNotifier extends StateNotifier<TeacherInfoState> {
 }
 
 export const teacherInfoProvider = new StateNotifierProvider((ref) => new TeacherInfoNotifier(ref));
-registerAccountScopedProvider(teacherInfoProvider);
+registerAccountScopedProvider('teacherInfoProvider', teacherInfoProvider);

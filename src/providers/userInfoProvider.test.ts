@@ -1,9 +1,5 @@
 // The user state through its notifier, against the stand-in over real HTTP.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ProviderContainer } from '@/platform/state/ProviderContainer';
-import { AuthStorageService } from '@/services/AuthStorageService';
-import { HiveStorageService } from '@/services/HiveStorageService';
-import { UserService } from '@/services/UserService';
+
 import {
   type Backend,
   type Device,
@@ -13,7 +9,12 @@ import {
   restartDevice,
   startApp,
   startBackend,
-} from '@/services/user/testing/accountTestKit';
+} from '@testing/accountTestKit';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ProviderContainer } from '@/platform/state/ProviderContainer';
+import { AuthStorageService } from '@/services/AuthStorageService';
+import { HiveStorageService } from '@/services/HiveStorageService';
+import { UserService } from '@/services/UserService';
 import {
   bubbleStyleProvider,
   USER_ERRORS,

@@ -318,7 +318,7 @@ export const userInfoProvider = new StateNotifierProvider<UserInfoNotifier>(() =
   });
   return notifier;
 });
-registerAccountScopedProvider(userInfoProvider);
+registerAccountScopedProvider('userInfoProvider', userInfoProvider);
 
 export const userInfoObjectProvider = new Provider<UserInfo | null>(
   (ref) => ref.watch(userInfoProvider).userInfo,

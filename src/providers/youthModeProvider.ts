@@ -74,4 +74,4 @@ export class YouthModeNotifier extends StateNotifier<YouthModeState> {
 }
 
 export const youthModeProvider = new StateNotifierProvider(() => new YouthModeNotifier());
-registerAccountScopedProvider(youthModeProvider);
+registerAccountScopedProvider('youthModeProvider', youthModeProvider);

@@ -1,4 +1,6 @@
 // The reset of the account-bound states after a login as another account, against the stand-in.
+
+import { type Backend, demoUsers, freshDevice, startBackend } from '@testing/accountTestKit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { globalMessagePollingControllerProvider } from '@/controllers/GlobalMessagePollingController';
 import { resetRandom, seedRandom } from '@/platform/random';
@@ -29,42 +31,57 @@ import { wordPhoneticPreferenceProvider } from '@/providers/word/wordPhoneticPre
 import { youthModeProvider } from '@/providers/youthModeProvider';
 import { LoadingService } from '@/services/LoadingService';
 import { logIn, resetStartUpServices } from '@/services/testing/startUpTestKit';
-import { type Backend, demoUsers, freshDevice, startBackend } from '@/services/user/testing/accountTestKit';
 import { YouthModeService } from '@/services/YouthModeService';
-import { accountScopedProviders, invalidateAccountScopedProviders } from './AccountScopedProviderReset';
+import {
+  ACCOUNT_SCOPED_PROVIDER_ORDER,
+  type AccountScopedProvider,
+  invalidateAccountScopedProviders,
+} from './AccountScopedProviderReset';
 
-const ACCOUNT_BOUND = [
-  userInfoProvider,
-  idolBindInfoProvider,
-  teacherInfoProvider,
-  scoreBalanceProvider,
-  chatHistoryProvider,
-  studyPlanProvider,
-  todayUnmasteredWordProvider,
-  studyBackgroundProvider,
-  wordLessonBackgroundProvider,
-  localWordNotificationProvider,
-  wordAutoPlayProvider,
-  exampleSentenceAutoPlayProvider,
-  wordPhoneticPreferenceProvider,
-  studyReminderProvider,
-  praiseAudioLaunchProvider,
-  encourageAudioLaunchProvider,
-  openingAudioLaunchProvider,
-  youthModeProvider,
-  invitationPageChoiceProvider,
+/** The reset order with each provider built so far; the chat states join with the chat screen. */
+const RESET_ORDER: [string, AccountScopedProvider | null][] = [
+  ['userInfoProvider', userInfoProvider],
+  ['idolBindInfoProvider', idolBindInfoProvider],
+  ['teacherInfoProvider', teacherInfoProvider],
+  ['scoreBalanceProvider', scoreBalanceProvider],
+  ['chatSettingProvider', null],
+  ['chatBackgroundImageProvider', null],
+  ['characterChatModeProvider', null],
+  ['memorySummaryThresholdProvider', null],
+  ['chatHistoryProvider', chatHistoryProvider],
+  ['chatMemoryProvider', null],
+  ['studyPlanProvider', studyPlanProvider],
+  ['todayUnmasteredWordProvider', todayUnmasteredWordProvider],
+  ['studyBackgroundProvider', studyBackgroundProvider],
+  ['wordLessonBackgroundProvider', wordLessonBackgroundProvider],
+  ['localWordNotificationProvider', localWordNotificationProvider],
+  ['wordAutoPlayProvider', wordAutoPlayProvider],
+  ['exampleSentenceAutoPlayProvider', exampleSentenceAutoPlayProvider],
+  ['wordPhoneticPreferenceProvider', wordPhoneticPreferenceProvider],
+  ['studyReminderProvider', studyReminderProvider],
+  ['praiseAudioLaunchProvider', praiseAudioLaunchProvider],
+  ['encourageAudioLaunchProvider', encourageAudioLaunchProvider],
+  ['openingAudioLaunchProvider', openingAudioLaunchProvider],
+  ['youthModeProvider', youthModeProvider],
+  ['invitationPageChoiceProvider', invitationPageChoiceProvider],
 ];
 
 describe('the list of account-bound states', () => {
-  it('holds every account-bound provider and none of the app-wide ones', () => {
-    expect(new Set(accountScopedProviders())).toEqual(new Set(ACCOUNT_BOUND));
+  it('is thrown away in the fixed order, every state built so far, none of the app-wide ones', () => {
+    expect(ACCOUNT_SCOPED_PROVIDER_ORDER).toEqual(RESET_ORDER.map(([name]) => name));
+    const invalidated: unknown[] = [];
+    invalidateAccountScopedProviders({ invalidate: (provider) => invalidated.push(provider) });
+    // By identity: the name each invalidated provider has in the expected order.
+    const nameOf = (provider: unknown) =>
+      RESET_ORDER.find(([, known]) => known === provider)?.[0] ?? provider;
+    expect(invalidated.map(nameOf)).toEqual(RESET_ORDER.filter(([, known]) => known).map(([name]) => name));
     for (const appWide of [
       pageRefreshProvider,
       pollingPauseProvider,
       globalMessagePollingControllerProvider,
       wordAudioPlaybackSpeedProvider,
     ]) {
-      expect(accountScopedProviders()).not.toContain(appWide);
+      expect(invalidated).not.toContain(appWide);
     }
   });
 });

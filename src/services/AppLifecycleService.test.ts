@@ -1,4 +1,13 @@
 // The work on every return to the foreground, against the stand-in over real HTTP.
+
+import {
+  type Backend,
+  type Device,
+  deferred,
+  demoUsers,
+  freshDevice,
+  startBackend,
+} from '@testing/accountTestKit';
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import { BoxNames } from '@/constants/boxNames';
 import type { ManualAppLifecycle } from '@/platform/appLifecycle';
@@ -10,14 +19,6 @@ import { localWordNotificationProvider } from '@/providers/word/localWordNotific
 import { AuthStorageService } from '@/services/AuthStorageService';
 import { HiveStorageService } from '@/services/HiveStorageService';
 import { logIn, resetStartUpServices } from '@/services/testing/startUpTestKit';
-import {
-  type Backend,
-  type Device,
-  deferred,
-  demoUsers,
-  freshDevice,
-  startBackend,
-} from '@/services/user/testing/accountTestKit';
 import { VersionUpdatePrompt } from '@/services/VersionUpdatePrompt';
 import { AppLifecycleService } from './AppLifecycleService';
 
@@ -93,6 +94,7 @@ describe('a return to the foreground', () => {
   });
 
   it('shows the update sheet for a newer version and drops every return until it is closed', async () => {
+    await backend.publishNewerVersion(true);
     navigatorKey.current = {} as NavigatorState;
     const sheet = deferred();
     const present = vi.fn(() => sheet.promise);

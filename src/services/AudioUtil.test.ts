@@ -1,7 +1,7 @@
+import { setUpIdolTestKit } from '@testing/idolTestKit';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { isWithin } from '@/platform/paths';
 import { AudioUtil } from './AudioUtil';
-import { setUpIdolTestKit } from './idol/idolTestKit';
 import { SharedAudioCacheService } from './SharedAudioCacheService';
 
 const kit = setUpIdolTestKit();
@@ -273,5 +273,23 @@ describe('AudioUtil sounds kept by address', () => {
     const copied = await audio.getOpeningSrcPath();
     expect(isWithin(copied!, '/documents/shared_cache/audio/sound_assets/opening')).toBe(true);
     expect(await files().readBytes(copied!)).toEqual(MP3);
+  });
+});
+
+describe('AudioUtil slot operations', () => {
+  it.each(['Kuakua', 'Guli'])('offers every operation of the %s slot', (label) => {
+    const names = [
+      `get${label}SrcPath`,
+      `getCurrent${label}SoundId`,
+      `saveCurrent${label}SoundId`,
+      `clearCurrent${label}SoundId`,
+      `save${label}AudioData`,
+      `delete${label}AudioData`,
+      `getCurrent${label}Probability`,
+      `get${label}AudioProbability`,
+      `downloadAndSave${label}Src`,
+    ];
+    const util = AudioUtil.instance as unknown as Record<string, unknown>;
+    expect(names.filter((name) => typeof util[name] !== 'function')).toEqual([]);
   });
 });

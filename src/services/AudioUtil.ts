@@ -56,6 +56,30 @@ export interface SaveSoundOptions {
   probability?: number;
 }
 
+/** The public operations of a sound slot, under names made from its label ("Kuakua", "Guli"). */
+type SoundSlotMethods<L extends string> = {
+  /** The local file of the character's current sound of the slot, fetched from the back end when needed. */
+  [K in `get${L}SrcPath`]: (idolId: number | null | undefined) => Promise<string | null>;
+} & { [K in `getCurrent${L}SoundId`]: () => Promise<number | null> } & {
+  [K in `saveCurrent${L}SoundId`]: (soundId: number) => Promise<void>;
+} & { [K in `clearCurrent${L}SoundId`]: () => Promise<void> } & {
+  [K in `save${L}AudioData`]: (
+    soundId: number,
+    text: string,
+    idolId: number,
+    soundSrc?: string | null,
+    options?: SaveSoundOptions,
+  ) => Promise<void>;
+} & { [K in `delete${L}AudioData`]: (soundId: number) => Promise<void> } & {
+  [K in `getCurrent${L}Probability`]: (idolId: number) => Promise<number>;
+} & { [K in `get${L}AudioProbability`]: (soundId: number, idolId: number) => Promise<number> } & {
+  [K in `downloadAndSave${L}Src`]: (url: string, idolId: number) => Promise<string | null>;
+};
+
+// The class and this interface are one: the constructor installs the slots' operations.
+export interface AudioUtil extends SoundSlotMethods<'Kuakua'>, SoundSlotMethods<'Guli'> {}
+
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: its slot operations come from the constructor
 export class AudioUtil {
   static #instance: AudioUtil | null = null;
 
@@ -75,7 +99,9 @@ export class AudioUtil {
    */
   #changes: Promise<unknown> = Promise.resolve();
 
-  private constructor() {}
+  private constructor() {
+    Object.assign(this, this.#slotMethods(PRAISE_SLOT, 'Kuakua'), this.#slotMethods(ENCOURAGE_SLOT, 'Guli'));
+  }
 
   /** Shortcuts of the two lookups most screens make, on the shared instance. */
   static getKuakuaSrcPath(idolId: number | null | undefined): Promise<string | null> {
@@ -361,94 +387,29 @@ export class AudioUtil {
     }
   }
 
-  // ---- praise ("kuakua") ----------------------------------------------------------------------------------
+  // ---- praise ("Kuakua") and encouragement ("Guli") ------------------------------------------------------
 
-  /** The local file of the character's current praise sound, fetched from the back end when needed. */
-  getKuakuaSrcPath(idolId: number | null | undefined): Promise<string | null> {
-    return this.#getSrcPath(PRAISE_SLOT, idolId);
-  }
-
-  getCurrentKuakuaSoundId(): Promise<number | null> {
-    return this.#getCurrentSoundId(PRAISE_SLOT);
-  }
-
-  saveCurrentKuakuaSoundId(soundId: number): Promise<void> {
-    return this.#saveCurrentSoundId(PRAISE_SLOT, soundId);
-  }
-
-  clearCurrentKuakuaSoundId(): Promise<void> {
-    return this.#clearCurrentSoundId(PRAISE_SLOT);
-  }
-
-  saveKuakuaAudioData(
-    soundId: number,
-    text: string,
-    idolId: number,
-    soundSrc?: string | null,
-    { probability = 1.0 }: SaveSoundOptions = {},
-  ): Promise<void> {
-    return this.#saveAudioData(PRAISE_SLOT, soundId, text, idolId, soundSrc, probability);
-  }
-
-  deleteKuakuaAudioData(soundId: number): Promise<void> {
-    return this.#deleteAudioData(PRAISE_SLOT, soundId);
-  }
-
-  getCurrentKuakuaProbability(idolId: number): Promise<number> {
-    return this.#getCurrentProbability(PRAISE_SLOT, idolId);
-  }
-
-  getKuakuaAudioProbability(soundId: number, idolId: number): Promise<number> {
-    return this.#getAudioProbability(PRAISE_SLOT, soundId, idolId);
-  }
-
-  downloadAndSaveKuakuaSrc(url: string, idolId: number): Promise<string | null> {
-    return this.#downloadAndSaveSrc(PRAISE_SLOT, url, idolId);
-  }
-
-  // ---- encouragement ("guli") -----------------------------------------------------------------------------
-
-  /** The local file of the character's current encouragement sound; none for a missing id. */
-  getGuliSrcPath(idolId: number | null | undefined): Promise<string | null> {
-    return this.#getSrcPath(ENCOURAGE_SLOT, idolId);
-  }
-
-  getCurrentGuliSoundId(): Promise<number | null> {
-    return this.#getCurrentSoundId(ENCOURAGE_SLOT);
-  }
-
-  saveCurrentGuliSoundId(soundId: number): Promise<void> {
-    return this.#saveCurrentSoundId(ENCOURAGE_SLOT, soundId);
-  }
-
-  clearCurrentGuliSoundId(): Promise<void> {
-    return this.#clearCurrentSoundId(ENCOURAGE_SLOT);
-  }
-
-  saveGuliAudioData(
-    soundId: number,
-    text: string,
-    idolId: number,
-    soundSrc?: string | null,
-    { probability = 1.0 }: SaveSoundOptions = {},
-  ): Promise<void> {
-    return this.#saveAudioData(ENCOURAGE_SLOT, soundId, text, idolId, soundSrc, probability);
-  }
-
-  deleteGuliAudioData(soundId: number): Promise<void> {
-    return this.#deleteAudioData(ENCOURAGE_SLOT, soundId);
-  }
-
-  getCurrentGuliProbability(idolId: number): Promise<number> {
-    return this.#getCurrentProbability(ENCOURAGE_SLOT, idolId);
-  }
-
-  getGuliAudioProbability(soundId: number, idolId: number): Promise<number> {
-    return this.#getAudioProbability(ENCOURAGE_SLOT, soundId, idolId);
-  }
-
-  downloadAndSaveGuliSrc(url: string, idolId: number): Promise<string | null> {
-    return this.#downloadAndSaveSrc(ENCOURAGE_SLOT, url, idolId);
+  /** One slot's public operations, named as its callers know them (`getKuakuaSrcPath`, `saveGuliAudioData`). */
+  #slotMethods<L extends string>(slot: SoundSlot, label: L): SoundSlotMethods<L> {
+    return {
+      [`get${label}SrcPath`]: (idolId: number | null | undefined) => this.#getSrcPath(slot, idolId),
+      [`getCurrent${label}SoundId`]: () => this.#getCurrentSoundId(slot),
+      [`saveCurrent${label}SoundId`]: (soundId: number) => this.#saveCurrentSoundId(slot, soundId),
+      [`clearCurrent${label}SoundId`]: () => this.#clearCurrentSoundId(slot),
+      [`save${label}AudioData`]: (
+        soundId: number,
+        text: string,
+        idolId: number,
+        soundSrc?: string | null,
+        { probability = 1.0 }: SaveSoundOptions = {},
+      ) => this.#saveAudioData(slot, soundId, text, idolId, soundSrc, probability),
+      [`delete${label}AudioData`]: (soundId: number) => this.#deleteAudioData(slot, soundId),
+      [`getCurrent${label}Probability`]: (idolId: number) => this.#getCurrentProbability(slot, idolId),
+      [`get${label}AudioProbability`]: (soundId: number, idolId: number) =>
+        this.#getAudioProbability(slot, soundId, idolId),
+      [`downloadAndSave${label}Src`]: (url: string, idolId: number) =>
+        this.#downloadAndSaveSrc(slot, url, idolId),
+    } as SoundSlotMethods<L>;
   }
 
   /** The words of that encouragement sound of the character, or none. */

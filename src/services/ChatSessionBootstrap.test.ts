@@ -1,3 +1,4 @@
+import { setUpIdolTestKit } from '@testing/idolTestKit';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ChatMessage, MessageType } from '@/models/ChatMessage';
 import { resetClock, setClock } from '@/platform/clock';
@@ -9,7 +10,6 @@ import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { ChatStorageService } from '@/services/chat/ChatStorageService';
 import { IdolService } from '@/services/IdolService';
 import { ChatSessionBootstrap, parseIsoDateTime, splitMessageContent } from './ChatSessionBootstrap';
-import { setUpIdolTestKit } from './idol/idolTestKit';
 
 const kit = setUpIdolTestKit();
 let container: ProviderContainer;

@@ -1,3 +1,4 @@
+import { setUpIdolTestKit } from '@testing/idolTestKit';
 import { describe, expect, it } from 'vitest';
 import { ledgerOf } from '../../devserver/data/ledger';
 import { ApiErrorException } from './ApiErrorException';
@@ -5,7 +6,6 @@ import { AuthStorageService } from './AuthStorageService';
 import { IdolService } from './IdolService';
 import { InsufficientBalanceException } from './InsufficientBalanceException';
 import { idolRecordKey } from './idol/idolRecord';
-import { setUpIdolTestKit } from './idol/idolTestKit';
 
 const kit = setUpIdolTestKit();
 const service = () => new IdolService();

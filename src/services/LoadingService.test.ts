@@ -1,4 +1,6 @@
 // The start-up sync and the notices, against the stand-in over real HTTP.
+
+import { type Backend, demoUsers, freshDevice, startBackend, waitForCall } from '@testing/accountTestKit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoxNames } from '@/constants/boxNames';
 import type { Box } from '@/platform/boxes/Box';
@@ -11,13 +13,6 @@ import { AIConfigManager } from '@/services/ai/AIConfigManager';
 import { HiveStorageService } from '@/services/HiveStorageService';
 import { logIn, resetStartUpServices } from '@/services/testing/startUpTestKit';
 import { UserService } from '@/services/UserService';
-import {
-  type Backend,
-  demoUsers,
-  freshDevice,
-  startBackend,
-  waitForCall,
-} from '@/services/user/testing/accountTestKit';
 import { LoadingService } from './LoadingService';
 
 let backend: Backend;

@@ -1,11 +1,11 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { type Backend, startBackend } from '@testing/accountTestKit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isWithin, joinPath } from '@/platform/paths';
 import { installPlatform, resetPlatform } from '@/platform/platformServices';
 import { sha256Hex } from '@/platform/sha256';
 import { MemoryFileSystem } from '@/platform/testing/MemoryFileSystem';
-import { type Backend, startBackend } from '@/services/user/testing/accountTestKit';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { SharedAudioCacheService, sourceFileName } from './SharedAudioCacheService';
 

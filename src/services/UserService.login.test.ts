@@ -1,12 +1,6 @@
 // Login and registration against the stand-in back-end over real HTTP: what a login saves, what a failed
 // or late one leaves alone, and the way of a WeChat user the back end does not know.
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
-import { webWeChatStandIn } from '@/platform/vendor/wechat';
-import { NavigationUtil } from '@/utils/NavigationUtil';
-import { AuthStorageService } from './AuthStorageService';
-import { HiveStorageService } from './HiveStorageService';
-import { isUserNotRegistered, UserNotRegisteredException } from './UserNotRegisteredException';
-import { UserService } from './UserService';
+
 import {
   type Backend,
   type Device,
@@ -16,7 +10,14 @@ import {
   logOut,
   startBackend,
   waitForCall,
-} from './user/testing/accountTestKit';
+} from '@testing/accountTestKit';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { webWeChatStandIn } from '@/platform/vendor/wechat';
+import { NavigationUtil } from '@/utils/NavigationUtil';
+import { AuthStorageService } from './AuthStorageService';
+import { HiveStorageService } from './HiveStorageService';
+import { isUserNotRegistered, UserNotRegisteredException } from './UserNotRegisteredException';
+import { UserService } from './UserService';
 import { readTutorialArguments, registerFromTutorial } from './user/tutorialRegistration';
 
 let backend: Backend;

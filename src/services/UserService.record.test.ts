@@ -1,12 +1,6 @@
 // The user record and the account requests against the stand-in over real HTTP: fetch and "userBox", a
 // restart without network, replies that are wrong or late, the avatar copy, preferences, check-in, feedback.
-import Fastify from 'fastify';
-import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { resetClock, setClock } from '@/platform/clock';
-import { AuthStorageService } from './AuthStorageService';
-import { HiveStorageService } from './HiveStorageService';
-import { FORCE_NETWORK_FAILURE, UserService } from './UserService';
-import { avatarFileNameOf } from './user/avatarFiles';
+
 import {
   type Backend,
   type Device,
@@ -18,7 +12,14 @@ import {
   startApp,
   startBackend,
   waitForCall,
-} from './user/testing/accountTestKit';
+} from '@testing/accountTestKit';
+import Fastify from 'fastify';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { resetClock, setClock } from '@/platform/clock';
+import { AuthStorageService } from './AuthStorageService';
+import { HiveStorageService } from './HiveStorageService';
+import { FORCE_NETWORK_FAILURE, UserService } from './UserService';
+import { avatarFileNameOf } from './user/avatarFiles';
 
 let backend: Backend;
 let device: Device;

@@ -122,4 +122,4 @@ export class ChatHistoryNotifier extends StateNotifier<ChatHistoryState> {
 }
 
 export const chatHistoryProvider = new StateNotifierProvider(() => new ChatHistoryNotifier());
-registerAccountScopedProvider(chatHistoryProvider);
+registerAccountScopedProvider('chatHistoryProvider', chatHistoryProvider);

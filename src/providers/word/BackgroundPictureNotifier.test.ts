@@ -125,7 +125,11 @@ describe('the study background', () => {
     await notifier.saveBackgroundImage(await picture('kept.webp', 'kept'));
     expect(await run()).toBe(false);
     const state = app.container.read(studyBackgroundProvider);
-    expect(state.backgroundImage).toBe(joinPath(folder, 'background.webp'));
+    const kept = joinPath(folder, 'background.webp');
+    expect(state.backgroundImage).toBe(kept);
+    expect(userBox().get(STUDY_BACKGROUND_PATH_KEY)).toBe(kept);
+    expect(await folderNames()).toEqual(['background.webp']);
+    expect(await readText(kept)).toBe('kept');
     expect(state.isUpdatingBackground).toBe(false);
     if (error === null) expect(state.errorMessage).toBeNull();
     else if (error === 'any') expect(state.errorMessage).toBeTruthy();

@@ -144,7 +144,8 @@ export class BackgroundPictureNotifier extends StateNotifier<BackgroundPictureSt
     return null;
   }
 
-  async #deleteAllOldBackgroundFiles(folder: string): Promise<void> {
+  /** Every "background." file of the folder but `keep`; one that cannot be deleted stays until the next save. */
+  async #deleteAllOldBackgroundFiles(folder: string, keep: string): Promise<void> {
     const files = platform.files;
     let entries: Awaited<ReturnType<typeof files.list>>;
     try {
@@ -155,8 +156,10 @@ export class BackgroundPictureNotifier extends StateNotifier<BackgroundPictureSt
     }
     for (const entry of entries) {
       if (entry.isDirectory || !entry.name.toLowerCase().startsWith(BACKGROUND_FILE_PREFIX)) continue;
+      const path = joinPath(folder, entry.name);
+      if (path === keep) continue;
       try {
-        await files.remove(joinPath(folder, entry.name));
+        await files.remove(path);
       } catch (error) {
         debugLog(this.config.logTag, '删除旧背景失败', error);
       }
@@ -204,10 +207,12 @@ export class BackgroundPictureNotifier extends StateNotifier<BackgroundPictureSt
       const files = platform.files;
       const folder = await this.#backgroundFolder();
       if (!(await files.exists(folder))) await files.mkdir(folder);
-      await this.#deleteAllOldBackgroundFiles(folder);
       const target = joinPath(folder, `${BACKGROUND_FILE_PREFIX}${extension}`);
+      // The copy lands under a temporary name and then replaces the target; the old pictures go only
+      // after that, so a failed copy leaves the picture, the stored path and the state as they were.
       await files.copy(picturePath, target);
       await this.#saveBackgroundPathToHive(target);
+      await this.#deleteAllOldBackgroundFiles(folder, target);
       if (oldPath) this.#evictImageCache(oldPath);
       this.#evictImageCache(target);
       this.setState(

@@ -58,14 +58,14 @@ export class AudioLaunchNotifier extends SettingsSwitchNotifier<AudioLaunchState
 export const praiseAudioLaunchProvider = new StateNotifierProvider(
   () => new AudioLaunchNotifier(AudioLaunchKeys.praise),
 );
-registerAccountScopedProvider(praiseAudioLaunchProvider);
+registerAccountScopedProvider('praiseAudioLaunchProvider', praiseAudioLaunchProvider);
 
 export const encourageAudioLaunchProvider = new StateNotifierProvider(
   () => new AudioLaunchNotifier(AudioLaunchKeys.encourage),
 );
-registerAccountScopedProvider(encourageAudioLaunchProvider);
+registerAccountScopedProvider('encourageAudioLaunchProvider', encourageAudioLaunchProvider);
 
 export const openingAudioLaunchProvider = new StateNotifierProvider(
   () => new AudioLaunchNotifier(AudioLaunchKeys.opening),
 );
-registerAccountScopedProvider(openingAudioLaunchProvider);
+registerAccountScopedProvider('openingAudioLaunchProvider', openingAudioLaunchProvider);

@@ -19,4 +19,4 @@ export class ExampleSentenceAutoPlayNotifier extends SettingsSwitchNotifier<Exam
 export const exampleSentenceAutoPlayProvider = new StateNotifierProvider(
   () => new ExampleSentenceAutoPlayNotifier(),
 );
-registerAccountScopedProvider(exampleSentenceAutoPlayProvider);
+registerAccountScopedProvider('exampleSentenceAutoPlayProvider', exampleSentenceAutoPlayProvider);

@@ -67,7 +67,7 @@ export class LocalWordNotificationNotifier extends StateNotifier<LocalWordNotifi
 export const localWordNotificationProvider = new StateNotifierProvider(
   () => new LocalWordNotificationNotifier(),
 );
-registerAccountScopedProvider(localWordNotificationProvider);
+registerAccountScopedProvider('localWordNotificationProvider', localWordNotificationProvider);
 
 /** Whether any stored notice is unread (the dot on the notice button). */
 export const hasLocalWordNotificationUnreadProvider = new Provider(

@@ -22,4 +22,4 @@ export class StudyBackgroundNotifier extends BackgroundPictureNotifier {
 }
 
 export const studyBackgroundProvider = new StateNotifierProvider(() => new StudyBackgroundNotifier());
-registerAccountScopedProvider(studyBackgroundProvider);
+registerAccountScopedProvider('studyBackgroundProvider', studyBackgroundProvider);

@@ -1,11 +1,12 @@
 // The study plan state against the stand-in back-end: the load from the network or the box, the values
 // shown, the settings push into the device's switches, and loads that are overtaken or outlived.
+
+import { deferred } from '@testing/accountTestKit';
 import { describe, expect, it, vi } from 'vitest';
 import { BoxNames } from '@/constants/boxNames';
 import { UserWordBindInfo } from '@/models/word/UserWordBindInfo';
 import { setClock } from '@/platform/clock';
 import { HiveStorageService } from '@/services/HiveStorageService';
-import { deferred } from '@/services/user/testing/accountTestKit';
 import { BindInfoKeys, USER_BIND_INFO_BOX, WordService } from '@/services/word/WordService';
 import { setUpWordTestKit } from '@/services/word/wordServiceTestKit';
 import { setUpWordStateKit } from '@/services/word/wordStateTestKit';

@@ -221,7 +221,7 @@ export class StudyPlanNotifier extends StateNotifier<StudyPlanState> {
 }
 
 export const studyPlanProvider = new StateNotifierProvider((ref) => new StudyPlanNotifier(ref));
-registerAccountScopedProvider(studyPlanProvider);
+registerAccountScopedProvider('studyPlanProvider', studyPlanProvider);
 
 export const wordBindInfoProvider = new Provider((ref) => ref.watch(studyPlanProvider).wordBindInfo);
 export const bookNameProvider = new Provider((ref) => ref.watch(wordBindInfoProvider)?.bookName ?? '');

@@ -184,4 +184,4 @@ export class StudyReminderNotifier extends StateNotifier<StudyReminderState> {
 }
 
 export const studyReminderProvider = new StateNotifierProvider(() => new StudyReminderNotifier());
-registerAccountScopedProvider(studyReminderProvider);
+registerAccountScopedProvider('studyReminderProvider', studyReminderProvider);

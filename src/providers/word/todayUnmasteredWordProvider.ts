@@ -196,4 +196,4 @@ export class TodayUnmasteredWordNotifier extends StateNotifier<TodayUnmasteredWo
 }
 
 export const todayUnmasteredWordProvider = new StateNotifierProvider(() => new TodayUnmasteredWordNotifier());
-registerAccountScopedProvider(todayUnmasteredWordProvider);
+registerAccountScopedProvider('todayUnmasteredWordProvider', todayUnmasteredWordProvider);

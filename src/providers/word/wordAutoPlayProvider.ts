@@ -16,4 +16,4 @@ export class WordAutoPlayNotifier extends SettingsSwitchNotifier<WordAutoPlaySta
 }
 
 export const wordAutoPlayProvider = new StateNotifierProvider(() => new WordAutoPlayNotifier());
-registerAccountScopedProvider(wordAutoPlayProvider);
+registerAccountScopedProvider('wordAutoPlayProvider', wordAutoPlayProvider);

@@ -28,4 +28,4 @@ export class WordLessonBackgroundNotifier extends BackgroundPictureNotifier {
 export const wordLessonBackgroundProvider = new StateNotifierProvider(
   () => new WordLessonBackgroundNotifier(),
 );
-registerAccountScopedProvider(wordLessonBackgroundProvider);
+registerAccountScopedProvider('wordLessonBackgroundProvider', wordLessonBackgroundProvider);

@@ -104,4 +104,4 @@ export class WordPhoneticPreferenceNotifier extends StateNotifier<WordPhoneticPr
 export const wordPhoneticPreferenceProvider = new StateNotifierProvider(
   () => new WordPhoneticPreferenceNotifier(),
 );
-registerAccountScopedProvider(wordPhoneticPreferenceProvider);
+registerAccountScopedProvider('wordPhoneticPreferenceProvider', wordPhoneticPreferenceProvider);

@@ -1,11 +1,12 @@
 // The chat model configuration against the stand-in: the service keys stay in memory, never in a box
 // that outlives the account, never in a log line.
+
+import { type Backend, demoUsers, freshDevice, startBackend } from '@testing/accountTestKit';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BoxNames } from '@/constants/boxNames';
 import { recentDebugLines } from '@/platform/debugLog';
 import { HiveStorageService } from '@/services/HiveStorageService';
 import { logIn, resetStartUpServices } from '@/services/testing/startUpTestKit';
-import { type Backend, demoUsers, freshDevice, startBackend } from '@/services/user/testing/accountTestKit';
 import { SCRIPTED_AI_BASE_PATH, scriptedAiKey } from '../../../devserver/routes/chatModels';
 import { AIConfigManager, CHAT_MODEL_CONFIG_KEY } from './AIConfigManager';
 

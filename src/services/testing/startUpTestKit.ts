@@ -1,5 +1,7 @@
 // Test helpers of the start-up work (sync, resume, daily refresh, polling): every service of it back to
 // its first state, a hand-driven lifecycle, and a login as a demo account. Imported by tests only.
+
+import type { demoUsers } from '@testing/accountTestKit';
 import { type AppLifecycleState, ManualAppLifecycle, setAppLifecycleFacility } from '@/platform/appLifecycle';
 import { resetClock } from '@/platform/clock';
 import { navigatorKey } from '@/platform/navigator/navigatorKey';
@@ -12,7 +14,6 @@ import { IdolService } from '@/services/IdolService';
 import { LoadingService } from '@/services/LoadingService';
 import { ScoreService } from '@/services/ScoreService';
 import { UserService } from '@/services/UserService';
-import type { demoUsers } from '@/services/user/testing/accountTestKit';
 import { VersionUpdatePrompt } from '@/services/VersionUpdatePrompt';
 import { VersionUpdateService } from '@/services/VersionUpdateService';
 import { YouthModeService } from '@/services/YouthModeService';

@@ -1,10 +1,6 @@
 // The reward and invitation requests of the account service against the stand-in over real HTTP: both demo
 // accounts, the screenshot uploads, the redemption's new token, and replies that are refused or broken.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthStorageService } from '@/services/AuthStorageService';
-import { UserService } from '@/services/UserService';
-import { HttpUtil } from '@/utils/HttpUtil';
-import { ledgerOf } from '../../../devserver/data/ledger';
+
 import {
   type Backend,
   type Device,
@@ -14,7 +10,12 @@ import {
   logOut,
   startBackend,
   waitForCall,
-} from './testing/accountTestKit';
+} from '@testing/accountTestKit';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AuthStorageService } from '@/services/AuthStorageService';
+import { UserService } from '@/services/UserService';
+import { HttpUtil } from '@/utils/HttpUtil';
+import { ledgerOf } from '../../../devserver/data/ledger';
 
 let backend: Backend;
 let device: Device;

@@ -1,5 +1,5 @@
+import { waitForCall } from '@testing/accountTestKit';
 import { describe, expect, it } from 'vitest';
-import { waitForCall } from '@/services/user/testing/accountTestKit';
 import { pendingSubmission } from './pendingSubmission';
 import type { WordService } from './WordService';
 import { setUpWordTestKit } from './wordServiceTestKit';

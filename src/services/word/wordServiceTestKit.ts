@@ -1,18 +1,13 @@
 // Test set-up of the word service (never imported by the app): the stand-in back-end on a free port, a
 // device signed in as a demo account, the same device after a restart, and the box the service writes.
+
+import { type Backend, type Device, freshDevice, restartDevice, startBackend } from '@testing/accountTestKit';
 import { afterEach, beforeEach, vi } from 'vitest';
 import type { Box } from '@/platform/boxes/Box';
 import { resetClock } from '@/platform/clock';
 import { clearDebugLines } from '@/platform/debugLog';
 import { AuthStorageService } from '@/services/AuthStorageService';
 import { HiveStorageService } from '@/services/HiveStorageService';
-import {
-  type Backend,
-  type Device,
-  freshDevice,
-  restartDevice,
-  startBackend,
-} from '@/services/user/testing/accountTestKit';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { NavigationUtil } from '@/utils/NavigationUtil';
 import { pendingSubmission } from './pendingSubmission';

@@ -9,7 +9,7 @@ export interface WordCardActionButtonConfig {
   color: string;
   /** None leaves the button inert. */
   onTap?: () => void;
-  /** None draws white semibold. */
+  /** None draws white bold. */
   textStyle?: CSSProperties;
 }
 

@@ -1,4 +1,6 @@
 // @vitest-environment happy-dom
+
+import { freshDevice } from '@testing/accountTestKit';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -7,7 +9,6 @@ import { Navigator } from '@/platform/navigator/Navigator';
 import { navigatorKey } from '@/platform/navigator/navigatorKey';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { ProviderScope } from '@/platform/state/ProviderScope';
-import { freshDevice } from '@/services/user/testing/accountTestKit';
 import { AccountScopedPreferences } from '@/utils/AccountScopedPreferences';
 import { NEVER_SHOW_MARK_FAMILIAR_DIALOG } from './MarkFamiliarDialog';
 import { WordLearnHeader, type WordLearnHeaderProps } from './WordLearnHeader';

@@ -1,4 +1,6 @@
 // @vitest-environment happy-dom
+
+import { type Device, freshDevice, restartDevice } from '@testing/accountTestKit';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoxNames } from '@/constants/boxNames';
@@ -23,7 +25,6 @@ import {
   wordPhoneticPreferenceProvider,
 } from '@/providers/word/wordPhoneticPreferenceProvider';
 import { HiveStorageService } from '@/services/HiveStorageService';
-import { type Device, freshDevice, restartDevice } from '@/services/user/testing/accountTestKit';
 import type { StudySettingsUpdate } from '@/services/word/WordService';
 import {
   type CompanionSoundLookup,

@@ -12,14 +12,19 @@ import { todayUnmasteredWordProvider } from '@/providers/word/todayUnmasteredWor
 import type { WordLearnArgs } from '@/routes/WordRoutes';
 import { WordAudioService } from '@/services/word/WordAudioService';
 import type { WordService } from '@/services/word/WordService';
+import { QUOTA_LIMIT_REACHED, WordRequestError } from '@/services/word/wordRequestFrame';
 import { setUpWordTestKit } from '@/services/word/wordServiceTestKit';
 import { setUpWordStateKit } from '@/services/word/wordStateTestKit';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
+import { showUn204Widget } from '@/widgets/dialog/showUn204Widget';
 import { WordDialogWidget } from '@/widgets/word/WordDialogWidget';
 import { bookById } from '../../../../devserver/data/wordPlans';
 import { SHOW_204_DIALOG, WordLearnController, type WordLearnRef } from './WordLearnController';
 import { EMPTY_FEATURES } from './WordLearnState';
+
+// The test navigator holds no dialogs: the cat dialog is only recorded.
+vi.mock('@/widgets/dialog/showUn204Widget', () => ({ showUn204Widget: vi.fn(async () => undefined) }));
 
 const kit = setUpWordTestKit('VK1001');
 const state = setUpWordStateKit(kit);
@@ -167,6 +172,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   resetRandom();
   setAudioPlayerFactory(null);
 });
@@ -347,6 +353,31 @@ describe('loading a plan', () => {
     expect(page.state.currentWord).not.toBeNull();
   });
 
+  it('with no stored plan, the local source stops with "本地学习计划为空，请重试" and no banner', async () => {
+    const { page } = openPage({ skipInitialFetch: true });
+    await vi.waitFor(() => expect(page.state.status).toBe('error'));
+    expect(page.state.errorMessage).toBe('本地学习计划为空，请重试');
+    expect(SnackBarUtil.showError).not.toHaveBeenCalled();
+  });
+
+  it('answers a used-up quota on the local source with the cat dialog, keeping the page open', async () => {
+    const service = kit.service();
+    vi.spyOn(service, 'getWordPlanListFromHive').mockRejectedValueOnce(
+      new WordRequestError(QUOTA_LIMIT_REACHED),
+    );
+    const { page, pops } = openPage({ skipInitialFetch: true }, { wordService: service });
+    await vi.waitFor(() => expect(showUn204Widget).toHaveBeenCalledOnce());
+    expect(showUn204Widget).toHaveBeenCalledWith(
+      expect.anything(),
+      '学习计划获取失败',
+      '服务器暂时无法处理您的请求，请稍后重试',
+      '知道了',
+    );
+    expect(pops).toEqual([]);
+    expect(page.state.status).toBe('loading');
+    expect(SnackBarUtil.showError).not.toHaveBeenCalled();
+  });
+
   it('stops with "暂无待新学单词" when the stored to-learn list holds no candidate', async () => {
     const service = kit.service();
     await service.getWordPlanListLearn();
@@ -394,5 +425,127 @@ describe('audio', () => {
     const [request] = vi.mocked(WordAudioService.playPronunciation).mock.calls[0];
     expect(request.controller).toBe(page.audio.playbackController);
     expect(request.expectedWordId).toBe(page.state.currentWord!.wordId);
+  });
+});
+
+describe('timers and taps on a question card', () => {
+  /** The page on its first question card, its timers under the test's hand from the first card on. */
+  async function onFirstQuestion() {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const opened = openPage();
+    await ready(opened.page);
+    await learnUntil(opened.page, () => !opened.page.state.card.isPreviewPhase);
+    return opened;
+  }
+
+  const card = (page: WordLearnController) => page.state.card;
+
+  /** A right answer, then on through "继续" and "下一个" to the next question card. */
+  async function rightAndOn(page: WordLearnController) {
+    page.handleContinueButton();
+    await page.handlePreviewCardDone();
+  }
+
+  it('offers "看答案" after 3 s unanswered, which ends the streak and changes no count', async () => {
+    const { page } = await onFirstQuestion();
+    vi.advanceTimersByTime(2999);
+    expect(card(page).showRevealAnswerButton).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(card(page).showRevealAnswerButton).toBe(true);
+
+    // Two right answers in a row, then "看答案" on the third card: the streak starts again.
+    await page.handleWordKnown();
+    await rightAndOn(page);
+    await page.handleWordKnown();
+    expect(page.state.correctStreak).toBe(2);
+    await rightAndOn(page);
+    const id = page.state.currentWord!.wordId;
+    const before = {
+      count: await kit.service().getLearnCountFromHive(id),
+      steps: page.state.progressSteps,
+      misses: page.state.wordToLearnMap.get(String(id))!.selectionErrorCount,
+    };
+    vi.advanceTimersByTime(3000);
+    page.handleRevealAnswer();
+    expect(card(page)).toMatchObject({
+      showRevealAnswerButton: false,
+      isCorrectMarked: true,
+      showContinueButton: true,
+    });
+    expect(page.state.correctStreak).toBe(0);
+    expect({
+      count: await kit.service().getLearnCountFromHive(id),
+      steps: page.state.progressSteps,
+      misses: page.state.wordToLearnMap.get(String(id))!.selectionErrorCount,
+    }).toEqual(before);
+
+    // The next right answer is the first of a new streak: no badge.
+    await rightAndOn(page);
+    await page.handleWordKnown();
+    vi.advanceTimersByTime(1500);
+    expect(card(page).showStreakBadge).toBe(false);
+  });
+
+  it('never offers "看答案" on a card answered within the 3 s', async () => {
+    const { page } = await onFirstQuestion();
+    vi.advanceTimersByTime(2000);
+    await page.handleWordUnclear(0);
+    vi.advanceTimersByTime(5000);
+    expect(card(page)).toMatchObject({ showRevealAnswerButton: false, showContinueButton: true });
+  });
+
+  it('shows the streak badge 200 ms after the third right answer in a row for 1 s, and again after the fourth', async () => {
+    const { page } = await onFirstQuestion();
+    for (const streak of [1, 2]) {
+      await page.handleWordKnown();
+      vi.advanceTimersByTime(1500);
+      expect([page.state.correctStreak, card(page).showStreakBadge]).toEqual([streak, false]);
+      await rightAndOn(page);
+    }
+    for (const streak of [3, 4]) {
+      await page.handleWordKnown();
+      expect(page.state.correctStreak).toBe(streak);
+      vi.advanceTimersByTime(199);
+      expect(card(page).showStreakBadge).toBe(false);
+      vi.advanceTimersByTime(1);
+      expect(card(page).showStreakBadge).toBe(true);
+      vi.advanceTimersByTime(999);
+      expect(card(page).showStreakBadge).toBe(true);
+      vi.advanceTimersByTime(1);
+      expect(card(page).showStreakBadge).toBe(false);
+      await rightAndOn(page);
+    }
+    // A wrong answer ends the streak: the next right one is the first again.
+    await page.handleWordUnclear(2);
+    expect(page.state.correctStreak).toBe(0);
+    await rightAndOn(page);
+    await page.handleWordKnown();
+    vi.advanceTimersByTime(1500);
+    expect([page.state.correctStreak, card(page).showStreakBadge]).toEqual([1, false]);
+  });
+
+  it.each<[string, (page: WordLearnController) => Promise<void>, number]>([
+    ['the right option', (page) => page.handleWordKnown(), +1],
+    ['a wrong option', (page) => page.handleWordUnclear(1), -1],
+  ])('counts two quick taps on %s once', async (_case, tap, delta) => {
+    const { page } = await onFirstQuestion();
+    const id = page.state.currentWord!.wordId;
+    const before = await kit.service().getLearnCountFromHive(id);
+    const steps = page.state.progressSteps;
+    await Promise.all([tap(page), tap(page)]);
+    const after = Math.min(3, Math.max(0, before + delta));
+    expect(await kit.service().getLearnCountFromHive(id)).toBe(after);
+    expect(page.state.progressSteps).toBe(steps + (after - before));
+    expect(page.state.correctStreak).toBe(delta > 0 ? 1 : 0);
+    expect(page.state.wordToLearnMap.get(String(id))!.selectionErrorCount).toBe(delta > 0 ? 0 : 1);
+  });
+
+  it('counts two quick taps on a preview\'s "认识" once', async () => {
+    const { page } = openPage();
+    await ready(page);
+    const id = page.state.currentWord!.wordId;
+    await Promise.all([page.handlePreviewKnown(), page.handlePreviewKnown()]);
+    expect(await kit.service().getLearnCountFromHive(id)).toBe(1);
+    expect(page.state.progressSteps).toBe(1);
   });
 });

@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
+
+import { freshDevice, startApp } from '@testing/accountTestKit';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useRef, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BoxNames } from '@/constants/boxNames';
 import { WordItem } from '@/models/word/WordItem';
 import { HiveStorageService } from '@/services/HiveStorageService';
-import { freshDevice, startApp } from '@/services/user/testing/accountTestKit';
 import { renderWithNavigator } from '@/widgets/testing/renderWithNavigator';
 import { MORE_VERT_GUIDE_SHOWN_KEY, OPTION_DETAIL_GUIDE_SHOWN_KEY } from './WordLearnGuideController';
 import { isAnsweredByOption, WordLearnGuides } from './WordLearnGuides';

@@ -10,8 +10,8 @@ import { AuthStorageService } from '@/services/AuthStorageService';
 import { HiveStorageService } from '@/services/HiveStorageService';
 import { UserService } from '@/services/UserService';
 import { HttpUtil } from '@/utils/HttpUtil';
-import { buildDevServer, settingsFromEnv } from '../../../../devserver/app';
-import type { DevContext, FailPlan } from '../../../../devserver/context';
+import { buildDevServer, settingsFromEnv } from '../devserver/app';
+import type { DevContext, FailPlan } from '../devserver/context';
 
 const settings = settingsFromEnv({});
 
@@ -35,6 +35,8 @@ export interface Backend {
   ctx: DevContext;
   /** Plans a misbehaviour of the next call of a path (a delayed reply, another body, an HTTP status). */
   failNext(plan: Omit<FailPlan, 'times'> & { times?: number }): Promise<void>;
+  /** The stores publish a newer version than the app's (true) or the app's own again (false). */
+  publishNewerVersion(newer: boolean): Promise<void>;
   /** The paths the app called, in order. */
   calledPaths(): string[];
   close(): Promise<void>;
@@ -45,17 +47,19 @@ export async function startBackend(): Promise<Backend> {
   const { app, ctx } = await buildDevServer({ settings });
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
   vi.stubEnv('VITE_API_BASE_URL', url);
+  const control = async (name: string, body: unknown) => {
+    const response = await fetch(`${url}/__control/${name}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    if (!response.ok) throw new Error(`${name} was refused`);
+  };
   return {
     url,
     ctx,
-    async failNext(plan) {
-      const response = await fetch(`${url}/__control/failNext`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify(plan),
-      });
-      if (!response.ok) throw new Error('failNext was refused');
-    },
+    failNext: (plan) => control('failNext', plan),
+    publishNewerVersion: (newer) => control('publishVersion', { newer }),
     calledPaths: () => ctx.calls.map((call) => call.path),
     close: async () => {
       vi.unstubAllEnvs();

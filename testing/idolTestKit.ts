@@ -12,12 +12,12 @@ import { createTestPlatform, type TestPlatform } from '@/platform/testing/create
 import { AuthStorageService } from '@/services/AuthStorageService';
 import { HiveStorageService } from '@/services/HiveStorageService';
 import { IdolService } from '@/services/IdolService';
+import { installHelloSoundKeeper } from '@/services/idol/helloSound';
 import { UserService } from '@/services/UserService';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { NavigationUtil } from '@/utils/NavigationUtil';
-import { buildDevServer, settingsFromEnv } from '../../../devserver/app';
-import type { DevContext, FailPlan } from '../../../devserver/context';
-import { installHelloSoundKeeper } from './helloSound';
+import { buildDevServer, settingsFromEnv } from '../devserver/app';
+import type { DevContext, FailPlan } from '../devserver/context';
 
 export interface IdolTestKit {
   ctx: DevContext;
