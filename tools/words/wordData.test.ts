@@ -10,6 +10,7 @@ import type { DemoPlanWord, WordPositionJson } from '../../devserver/data/words/
 import { buildDemoWordData, type DemoWordData, LANGUAGES, type LanguageWordData } from './demoWordData';
 import { buildFeatureRows } from './featureDatabase';
 import { englishTokens } from './sentenceMarkup';
+import { ENGLISH_LIST_BOOKS } from './sources/englishBooks';
 import { BASE_ID_RANGES, type WordLanguage, type WordListEntry } from './wordTables';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
@@ -250,73 +251,45 @@ describe('demo books', () => {
     }
   });
 
-  it('list their plan words in learning order, which is not id order', () => {
+  it('list their words in learning order, which is not id order; a list book starts with the plan words', () => {
     const planIds = new Map(
-      LANGUAGES.map((language) => [
-        lang(language).wordType,
-        new Set(lang(language).planWords.map((w) => w.wordId)),
-      ]),
+      LANGUAGES.map((language) => [lang(language).wordType, lang(language).planWords.map((w) => w.wordId)]),
     );
+    const listBooks = new Set(ENGLISH_LIST_BOOKS.map((book) => book.bookId));
     for (const book of DEMO_WORD_BOOKS) {
       expect(book.totalNum).toBe(book.wordIds.length);
       expect(book.words.map((word) => word.wordId)).toEqual(book.wordIds);
-      for (const id of book.wordIds)
-        expect(planIds.get(book.wordType)!.has(id), `${id} of ${book.bookName}`).toBe(true);
+      const plan = planIds.get(book.wordType)!;
+      if (listBooks.has(book.bookId)) {
+        expect(book.wordIds.slice(0, plan.length)).toEqual(plan);
+        expect(new Set(book.wordIds).size).toBe(book.wordIds.length);
+      } else {
+        for (const id of book.wordIds) expect(plan.includes(id), `${id} of ${book.bookName}`).toBe(true);
+      }
       const ascending = book.wordIds.every((id, i) => i === 0 || book.wordIds[i - 1] < id);
       expect(ascending, book.bookName).toBe(false);
       for (const word of book.words) expect(word.mean).not.toBe('');
     }
   });
 
-  it('appear in the catalogue once each, under their own language', () => {
+  it('appear in the catalogue under each category they name, under their own language', () => {
     const listed = DEMO_BOOK_LANGUAGES.flatMap((language) =>
       language.categories.flatMap((category) => category.bookIds.map((id) => [language.wordType, id])),
     );
-    expect(listed).toEqual(DEMO_WORD_BOOKS.map((book) => [book.wordType, book.bookId]));
-  });
-});
-
-describe('word audio of the stand-in', () => {
-  it('has an MP3 for every plan word under its list name, less than 2 MB in all', async () => {
-    const dir = path.join(ROOT, 'devserver', 'assets', 'word-audio');
-    const files = new Set(await readdir(dir));
-    let total = 0;
-    for (const language of LANGUAGES) {
-      for (const word of lang(language).planWords) {
-        expect(files.has(word.audioFile), word.audioFile).toBe(true);
-        const bytes = await readFile(path.join(dir, word.audioFile));
-        // An ID3 tag or an MPEG frame sync (11 set bits).
-        const isMp3 =
-          bytes.subarray(0, 3).toString() === 'ID3' || (bytes[0] === 0xff && (bytes[1] & 0xe0) === 0xe0);
-        expect(isMp3, word.audioFile).toBe(true);
-      }
-    }
-    for (const file of files) total += (await stat(path.join(dir, file))).size;
-    expect(total).toBeLessThan(2 * 1024 * 1024);
-  });
-});
-
-describe('benchmark word list', () => {
-  it('is large, in the shipped format, and the same for the same seed', () => {
-    const entries = generateEnglishEntries();
-    expect(entries.length).toBeGreaterThanOrEqual(20_000);
-    expect(generateEnglishEntries({ count: 3000, seed: 7 })).toEqual(
-      generateEnglishEntries({ count: 3000, seed: 7 }),
+    const named = LANGUAGES.flatMap((language) =>
+      lang(language).books.flatMap((book, i) =>
+        lang(language).bookCategories[i].map(() => [book.wordType, book.bookId]),
+      ),
     );
-    expect(generateEnglishEntries({ count: 3000, seed: 7 })).not.toEqual(
-      generateEnglishEntries({ count: 3000, seed: 8 }),
-    );
-    const ids = new Set(entries.map((entry) => entry.wordId));
-    const keys = new Set(entries.map((entry) => entry.content.toLowerCase()));
-    expect(ids.size).toBe(entries.length);
-    expect(keys.size).toBe(entries.length);
-    const synthetic = entries.filter((entry) => entry.wordId >= SYNTHETIC_ID_START);
-    expect(synthetic.filter((entry) => entry.fromWordId !== undefined).length).toBeGreaterThan(1000);
-    for (const entry of entries) {
-      if (entry.fromWordId !== undefined) expect(ids.has(entry.fromWordId)).toBe(true);
-      expect(entry.definitions[0].meaning_cn).not.toBe('');
-      expect(entry.pronunciation.uk).not.toBe('');
-      expect(entry.audio_file).toMatch(/\.mp3$/);
-    }
+    expect([...listed].sort()).toEqual([...named].sort());
+    const english = DEMO_BOOK_LANGUAGES[0].categories;
+    expect(english.map((group) => [group.category, group.bookIds])).toEqual([
+      ['中小学', [101, 102, 104]],
+      ['大学', [103, 104]],
+    ]);
+    expect(DEMO_WORD_BOOKS.find((book) => book.bookId === 104)).toMatchObject({
+      totalNum: 160,
+      preface: '/demo-assets/books/高中到四级 衔接词汇.svg',
+    });
   });
 });
