@@ -293,3 +293,48 @@ describe('demo books', () => {
     });
   });
 });
+
+describe('word audio of the stand-in', () => {
+  it('has an MP3 for every plan word under its list name, less than 2 MB in all', async () => {
+    const dir = path.join(ROOT, 'devserver', 'assets', 'word-audio');
+    const files = new Set(await readdir(dir));
+    let total = 0;
+    for (const language of LANGUAGES) {
+      for (const word of lang(language).planWords) {
+        expect(files.has(word.audioFile), word.audioFile).toBe(true);
+        const bytes = await readFile(path.join(dir, word.audioFile));
+        // An ID3 tag or an MPEG frame sync (11 set bits).
+        const isMp3 =
+          bytes.subarray(0, 3).toString() === 'ID3' || (bytes[0] === 0xff && (bytes[1] & 0xe0) === 0xe0);
+        expect(isMp3, word.audioFile).toBe(true);
+      }
+    }
+    for (const file of files) total += (await stat(path.join(dir, file))).size;
+    expect(total).toBeLessThan(2 * 1024 * 1024);
+  });
+});
+
+describe('benchmark word list', () => {
+  it('is large, in the shipped format, and the same for the same seed', () => {
+    const entries = generateEnglishEntries();
+    expect(entries.length).toBeGreaterThanOrEqual(20_000);
+    expect(generateEnglishEntries({ count: 3000, seed: 7 })).toEqual(
+      generateEnglishEntries({ count: 3000, seed: 7 }),
+    );
+    expect(generateEnglishEntries({ count: 3000, seed: 7 })).not.toEqual(
+      generateEnglishEntries({ count: 3000, seed: 8 }),
+    );
+    const ids = new Set(entries.map((entry) => entry.wordId));
+    const keys = new Set(entries.map((entry) => entry.content.toLowerCase()));
+    expect(ids.size).toBe(entries.length);
+    expect(keys.size).toBe(entries.length);
+    const synthetic = entries.filter((entry) => entry.wordId >= SYNTHETIC_ID_START);
+    expect(synthetic.filter((entry) => entry.fromWordId !== undefined).length).toBeGreaterThan(1000);
+    for (const entry of entries) {
+      if (entry.fromWordId !== undefined) expect(ids.has(entry.fromWordId)).toBe(true);
+      expect(entry.definitions[0].meaning_cn).not.toBe('');
+      expect(entry.pronunciation.uk).not.toBe('');
+      expect(entry.audio_file).toMatch(/\.mp3$/);
+    }
+  });
+});
