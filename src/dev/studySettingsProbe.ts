@@ -4,6 +4,7 @@
 import { navigatorKey } from '@/platform/navigator/navigatorKey';
 import type { NavContext } from '@/platform/navigator/types';
 import { ProviderContainerManager } from '@/platform/state/ProviderContainerManager';
+import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
 import { WordRoutes } from '@/routes/WordRoutes';
 import { HiveStorageService } from '@/services/HiveStorageService';
@@ -30,6 +31,8 @@ export interface StudySettingsProbe {
   studyPlan(): BoundBookView | null;
   /** The device's stored bound book, or null. */
   stored(): Promise<BoundBookView | null>;
+  /** The idolId of the current study companion, or null. */
+  teacherIdolId(): number | null;
 }
 
 declare global {
@@ -71,6 +74,8 @@ export function installStudySettingsProbe(): void {
       }).then((result) => results.push(jsonCopy(result)));
     },
     studyPlan: () => view(studyPlan()?.wordBindInfo),
+    teacherIdolId: () =>
+      ProviderContainerManager.container?.read(teacherInfoProvider).currentTeacher?.idolId ?? null,
     async stored() {
       const service = new WordService(HttpUtil.getInstance(), HiveStorageService.instance);
       return view(await service.getUserWordBindInfoFromLocal());

@@ -5,6 +5,8 @@ import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { BookWordPreviewItem } from '@/models/word/BookWordPreviewPageData';
 import { usePageController } from '@/pages/usePageController';
 import { designPixelRatio, dp } from '@/platform/scale';
+import { useProvider } from '@/platform/state/ProviderScope';
+import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import type { BookWordListArgs } from '@/routes/WordRoutes';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { AppImgs } from '@/widgets/AppImgs';
@@ -21,6 +23,8 @@ const OVERSCAN = 400;
 
 export function BookWordListPage(args: BookWordListArgs) {
   const scroller = useRef<HTMLDivElement>(null);
+  // Watched so the study companion is known by the time a row's detail link is tapped.
+  useProvider(teacherInfoProvider, (state) => state.currentTeacher?.idolId ?? null);
   const [controller, state] = usePageController<BookWordListState, BookWordListController>(
     (context, ref) =>
       new BookWordListController({
