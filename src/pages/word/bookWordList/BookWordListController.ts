@@ -122,11 +122,13 @@ export class BookWordListController extends StateNotifier<BookWordListState> {
     try {
       const page = await request;
       if (!this.#isOpen() || generation !== this.#requestGeneration) return;
+      // A fresh first page also ends an old next-page failure: its retry footer belongs to the old list.
       this.#update({
         ...this.#replaceWords(page),
         showSkeleton: false,
         isLoadingFirstPage: false,
         initialError: null,
+        loadMoreError: null,
       });
       void this.#wordService.cacheBookWordsFirstPage(bookId, page);
       this.#context.navigator.addPostFrameCallback(() => {
