@@ -25,6 +25,8 @@ export interface BoundBookView {
 export interface StudySettingsProbe {
   /** Opens "/word/management" on the plan tab (0) or the catalogue tab (1); the result joins `results`. */
   open(tab: 0 | 1): void;
+  /** Opens a book's word list as its catalogue card does. */
+  openWordList(book: { bookId: number; bookName: string; totalWords: number }): void;
   readonly results: unknown[];
   readonly pushes: PushedRoute[];
   /** The study plan's bound book, or null before it is known. */
@@ -72,6 +74,18 @@ export function installStudySettingsProbe(): void {
         bookCover: info?.preface ?? null,
         bookId: info?.bookId ?? null,
       }).then((result) => results.push(jsonCopy(result)));
+    },
+    openWordList({ bookId, bookName, totalWords }) {
+      const navigator = navigatorKey.current;
+      if (!navigator) return;
+      const context: NavContext = { navigator, route: null, isMounted: () => true };
+      void WordRoutes.navigateToBookWordList(context, {
+        bookId,
+        bookName,
+        bookCover: null,
+        totalWords,
+        wordType: 0,
+      });
     },
     studyPlan: () => view(studyPlan()?.wordBindInfo),
     teacherIdolId: () =>
