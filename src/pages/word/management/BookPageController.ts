@@ -9,12 +9,12 @@ import { debugLog } from '@/platform/debugLog';
 import type { NavContext } from '@/platform/navigator/types';
 import type { Ref } from '@/platform/state/providers';
 import { StateNotifier } from '@/platform/state/StateNotifier';
-import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
 import { HiveStorageService } from '@/services/HiveStorageService';
 import type { CustomBook } from '@/services/word/WordBookOperations';
 import { WordService } from '@/services/word/WordService';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
+import { applyBoundBook } from './applyBoundBook';
 
 export interface BookPageState {
   selection: BookCatalogSelection;
@@ -158,7 +158,7 @@ export class BookPageController extends StateNotifier<BookPageState> {
     try {
       const record = await this.#wordService.bindBook(found.bookId);
       // The server has bound it: the study plan takes the new record even when the page has gone.
-      this.#applyToStudyPlan(record);
+      applyBoundBook(this.#ref, this.#wordService, record, '[_BookPageState]');
       if (!this.#isOpen()) return;
       this.#update({ currentBookId: found.bookId });
       this.#onBookBound?.(record);
@@ -167,16 +167,6 @@ export class BookPageController extends StateNotifier<BookPageState> {
       if (this.#isOpen()) SnackBarUtil.showError(this.#context, '绑定失败');
     } finally {
       this.#binding = false;
-    }
-  }
-
-  /** `updateWordBindInfo` also stores the record as the device's copy. */
-  #applyToStudyPlan(record: UserWordBindInfo): void {
-    try {
-      this.#ref.read(studyPlanProvider.notifier).updateWordBindInfo(record);
-    } catch (error) {
-      debugLog('[_BookPageState] 学习计划更新失败: ', describe(error));
-      void this.#wordService.saveUserWordBindInfoToLocal(record);
     }
   }
 }

@@ -8,13 +8,13 @@ import { debugLog } from '@/platform/debugLog';
 import type { NavContext } from '@/platform/navigator/types';
 import type { Ref } from '@/platform/state/providers';
 import { StateNotifier } from '@/platform/state/StateNotifier';
-import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
 import type { PlanEditArgs } from '@/routes/WordRoutes';
 import { HiveStorageService } from '@/services/HiveStorageService';
 import type { CustomBook } from '@/services/word/WordBookOperations';
 import { WordService } from '@/services/word/WordService';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
+import { applyBoundBook } from './applyBoundBook';
 
 export type PlanEditStatus = 'loading' | 'ready' | 'saving' | 'resetting' | 'failed';
 
@@ -197,7 +197,7 @@ export class PlanEditController extends StateNotifier<PlanEditState> {
       }
       const updated = record.copyWith({ newWordPlan: selectedDailyWords });
       this.#update({ record: updated });
-      this.#applyToStudyPlan(updated);
+      applyBoundBook(this.#ref, this.#wordService, updated, '[_PlanEditPageState]');
       try {
         await this.#wordService.getWordPlanListAllWithSync(updated.wordType);
       } catch (error) {
@@ -227,7 +227,7 @@ export class PlanEditController extends StateNotifier<PlanEditState> {
       await this.#wordService.resetWordRecord();
       const fresh = await this.#wordService.getUserWordBindInfo();
       // The server has reset: the study plan takes the fresh record whether or not the page is still shown.
-      this.#applyToStudyPlan(fresh);
+      applyBoundBook(this.#ref, this.#wordService, fresh, '[_PlanEditPageState]');
       if (!this.#isOpen()) return;
       this.#update({ ...this.#take(fresh), status: 'ready', error: null });
       SnackBarUtil.showSuccess(this.#context, '重置成功');
@@ -236,16 +236,6 @@ export class PlanEditController extends StateNotifier<PlanEditState> {
       if (!this.#isOpen()) return;
       this.#update({ status: 'failed', error: RESET_FAILED });
       SnackBarUtil.showError(this.#context, '重置失败');
-    }
-  }
-
-  /** `updateWordBindInfo` also stores the record as the device's copy. */
-  #applyToStudyPlan(record: UserWordBindInfo): void {
-    try {
-      this.#ref.read(studyPlanProvider.notifier).updateWordBindInfo(record);
-    } catch (error) {
-      debugLog('[_PlanEditPageState] 学习计划更新失败: ', describe(error));
-      void this.#wordService.saveUserWordBindInfoToLocal(record);
     }
   }
 
