@@ -34,6 +34,10 @@ const results = (page: Page) => page.evaluate(() => window.__studySettingsProbe!
 const pushes = (page: Page) => page.evaluate(() => window.__studySettingsProbe!.pushes);
 const callCount = async (path: string) => (await accountCalls(account.shareCode, path)).length;
 
+/** Two frames later: a scroll or a tap has been drawn. */
+const nextFrames = (page: Page) =>
+  page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+
 /** The bound book after a fresh start of the app (a reload with the stored session). */
 async function afterReload(page: Page): Promise<BoundBookView | null> {
   await page.reload();
@@ -239,7 +243,7 @@ describe('the study settings', () => {
       await scroller.evaluate((element) => {
         element.scrollTop += element.clientHeight;
       });
-      await page.waitForTimeout(30);
+      await nextFrames(page);
     }
     expect(seen.size).toBe(160);
     expect(cursors).toEqual([0, 50, 100, 150]);
@@ -247,6 +251,7 @@ describe('the study settings', () => {
     await scroller.evaluate((element) => {
       element.scrollTop = 0;
     });
+    await nextFrames(page);
     const wordId = Number(await rows.first().getAttribute('data-word-id'));
     const row = list.locator(`[data-testid="word-row"][data-word-id="${wordId}"]`);
     await row.getByRole('button').first().click();
@@ -268,7 +273,7 @@ describe('the study settings', () => {
     await context.setOffline(true);
     await page.getByRole('button', { name: '查看《高中到四级衔接词汇》词表' }).click();
     await rows.first().waitFor();
-    await page.waitForTimeout(300);
+    await list.locator('[data-first-page="done"]').waitFor();
     expect(await list.getByText('词表加载失败，请检查网络后重试').count()).toBe(0);
     expect(await rows.count()).toBeGreaterThan(0);
     await list.getByRole('button', { name: '返回' }).click();
@@ -295,7 +300,9 @@ describe('the study settings', () => {
     expect(await content.getAttribute('data-slide')).toBe('fromRight');
     expect(await content.evaluate((element) => getComputedStyle(element).animationName)).toContain('slide');
     await tab(page, '更换词书').click();
-    await page.waitForTimeout(200);
+    await nextFrames(page);
+    expect(await content.getAttribute('data-slide')).toBe('fromRight');
+    expect(await page.getByTestId('loading-cover').count()).toBe(0);
     expect(await callCount('/word/bookCatalog')).toBe(catalogues + 1);
     await tab(page, '学习设置').click();
     await page.getByTestId('current-book-card').waitFor();
@@ -305,7 +312,6 @@ describe('the study settings', () => {
     await management(page).getByRole('button', { name: '返回', exact: true }).click();
     await management(page).waitFor({ state: 'detached' });
     await expect.poll(() => results(page)).toEqual([null]);
-    await page.waitForTimeout(300);
     expect(await callCount('/word/getUserWordBindInfo-new')).toBe(refreshes);
   });
 });

@@ -55,7 +55,7 @@ export function BookWordListPage(args: BookWordListArgs) {
           <span className={styles.total}>共 {args.totalWords} 词</span>
         </span>
       </section>
-      <div className={styles.body}>
+      <div className={styles.body} data-first-page={state?.isLoadingFirstPage === false ? 'done' : 'loading'}>
         {!controller || !state || state.showSkeleton ? (
           <div className={styles.skeleton} data-testid="word-list-skeleton">
             {Array.from({ length: SKELETON_ROWS }, (_, i) => (
