@@ -3,10 +3,10 @@ import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { settingsFromEnv } from '../devserver/app';
 import { versionState } from '../devserver/routes/version';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { buildApp, ROOT, startStack } from '../e2e/servers';
+import { fillEmailLogin } from './benchLogin';
 
 const outDir = path.join(ROOT, 'dist-bench');
 const RUNS = 7;
@@ -75,7 +75,6 @@ async function firstPaint(url: string, throttle: number) {
 
 /** From the tap on "登录" to the four tabs of the main page, with the stand-in offering no newer version. */
 async function loginToMain(url: string, throttle: number) {
-  const { demoEmail, demoPassword } = settingsFromEnv();
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -87,15 +86,7 @@ async function loginToMain(url: string, throttle: number) {
       const context = await browser.newContext({ viewport: { width: 402, height: 874 } });
       const page = await context.newPage();
       await page.goto(url);
-      await page.getByTestId('agreement-prompt').getByRole('button', { name: '同意' }).click();
-      const install = page.getByTestId('wechat-install-sheet');
-      await install.getByRole('button', { name: '拒绝' }).click();
-      await install.waitFor({ state: 'detached' });
-      await page.getByRole('button', { name: '邮箱登录' }).click();
-      const sheet = page.getByTestId('email-login-sheet');
-      await sheet.waitFor();
-      await sheet.getByLabel('邮箱', { exact: true }).fill(demoEmail);
-      await sheet.getByLabel('密码', { exact: true }).fill(demoPassword);
+      const sheet = await fillEmailLogin(page);
       const cdp = await context.newCDPSession(page);
       if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
       const started = Date.now();
@@ -134,3 +125,4 @@ try {
   await stack.close();
 }
 await (await import('./wordLists')).runWordListBench();
+await (await import('./studySettings')).runStudySettingsBench();

@@ -170,12 +170,15 @@ export function bookOf(progress: WordProgress): DemoWordBook {
   return bookById(progress.bookId)!;
 }
 
-/** Words of the book not learned yet, in learning order (the fixed order when tests set one). */
+/**
+ * Words of the book not learned yet, in learning order (the fixed order when tests set one). A browsing
+ * book's words without plan content are never served: only its plan words are learned.
+ */
 export function unlearnedWords(progress: WordProgress): number[] {
   const book = bookOf(progress).wordIds;
   // A fixed order outlives a change of book only for the words the new book has.
   const order = progress.planWords?.filter((id) => book.includes(id)) ?? book;
-  return order.filter((id) => !progress.stages.has(id));
+  return order.filter((id) => !progress.stages.has(id) && PLAN_WORDS.has(id));
 }
 
 /** How many new words a plan may still give today: the rest of the daily plan within the allowance. */

@@ -19,4 +19,5 @@ export async function installDevTools(): Promise<void> {
   void import('./wordProbe').then((probe) => probe.installWordProbe());
   void import('./wordAudioProbe').then((probe) => probe.installWordAudioProbe());
   void import('./wordLearnProbe').then((probe) => probe.installWordLearnProbe());
+  void import('./studySettingsProbe').then((probe) => probe.installStudySettingsProbe());
 }

@@ -443,6 +443,10 @@ const readers = {
 // Pages by route name, registered as each page is written.
 const pages: PageRegistry<typeof readers> = {
   [names.wordLearn]: lazy(() => import('@/pages/word/learn/WordLearnPage')),
+  [names.management]: lazy(() => import('@/pages/word/management/WordManagementPage')),
+  [names.plan]: lazy(() => import('@/pages/word/management/PlanEditPage')),
+  [names.book]: lazy(() => import('@/pages/word/management/BookPage')),
+  [names.bookWordList]: lazy(() => import('@/pages/word/bookWordList/BookWordListPage')),
 };
 
 export interface WordSpellPageProps {

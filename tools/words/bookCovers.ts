@@ -5,6 +5,7 @@ const COVER_COLOURS: Readonly<Record<string, readonly [background: string, accen
   'english-junior.svg': ['#4F9DDE', '#FFE051'],
   'english-senior.svg': ['#2F7F8A', '#FFD27A'],
   'english-cet4.svg': ['#6A5AD0', '#FFE051'],
+  '高中到四级 衔接词汇.svg': ['#3C6E9F', '#FFD27A'],
   'korean-starter.svg': ['#E4677A', '#FFF1C2'],
   'korean-verbs.svg': ['#EE944A', '#FFF7E0'],
   'korean-adjectives.svg': ['#C4513A', '#FFE4A8'],

@@ -12,13 +12,13 @@ import type {
   SimilarWordJson,
 } from '../../devserver/data/words/types';
 import { parseMarkedSentence } from './sentenceMarkup';
-import { ENGLISH_BOOKS } from './sources/englishBooks';
+import { ENGLISH_BOOKS, ENGLISH_LIST_BOOKS } from './sources/englishBooks';
 import { ENGLISH_WORD_TABLE } from './sources/englishWords';
 import { JAPANESE_BOOKS } from './sources/japaneseBooks';
 import { JAPANESE_WORD_TABLE } from './sources/japaneseWords';
 import { KOREAN_BOOKS } from './sources/koreanBooks';
 import { KOREAN_WORD_TABLE } from './sources/koreanWords';
-import type { BookSource, PlanWordSource } from './sourceTypes';
+import type { BookSource, ListBookSource, PlanWordSource } from './sourceTypes';
 import {
   parseEnglishTable,
   parseJapaneseTable,
@@ -43,8 +43,11 @@ export interface LanguageWordData {
   language: WordLanguage;
   wordType: number;
   entries: WordListEntry[];
-  bookSources: readonly BookSource[];
+  /** Parallel to `books`: the plan books' sources, then the list books'. */
+  bookSources: readonly (BookSource | ListBookSource)[];
   books: DemoWordBook[];
+  /** Parallel to `books`: the categories each book is listed under. */
+  bookCategories: readonly (readonly string[])[];
   planWords: DemoPlanWord[];
 }
 
@@ -53,11 +56,22 @@ export interface DemoWordData {
   catalogue: DemoBookLanguage[];
 }
 
-function sourcesOf(language: WordLanguage): { entries: WordListEntry[]; books: readonly BookSource[] } {
-  if (language === 'korean') return { entries: parseKoreanTable(KOREAN_WORD_TABLE), books: KOREAN_BOOKS };
+interface LanguageSources {
+  entries: WordListEntry[];
+  books: readonly BookSource[];
+  listBooks: readonly ListBookSource[];
+}
+
+function sourcesOf(language: WordLanguage): LanguageSources {
+  if (language === 'korean')
+    return { entries: parseKoreanTable(KOREAN_WORD_TABLE), books: KOREAN_BOOKS, listBooks: [] };
   if (language === 'japanese')
-    return { entries: parseJapaneseTable(JAPANESE_WORD_TABLE), books: JAPANESE_BOOKS };
-  return { entries: parseEnglishTable(ENGLISH_WORD_TABLE), books: ENGLISH_BOOKS };
+    return { entries: parseJapaneseTable(JAPANESE_WORD_TABLE), books: JAPANESE_BOOKS, listBooks: [] };
+  return {
+    entries: parseEnglishTable(ENGLISH_WORD_TABLE),
+    books: ENGLISH_BOOKS,
+    listBooks: ENGLISH_LIST_BOOKS,
+  };
 }
 
 /** Looks words up as the app does: by their content in lower case. */
@@ -244,34 +258,45 @@ function phoneOf(entry: WordListEntry): string {
   return ko ?? jp ?? '';
 }
 
+function demoBook(
+  source: BookSource | ListBookSource,
+  category: string,
+  bookEntries: readonly WordListEntry[],
+  wordType: number,
+): DemoWordBook {
+  return {
+    bookId: source.bookId,
+    bookName: source.bookName,
+    preface: BOOK_COVER_PATH + source.cover,
+    totalNum: bookEntries.length,
+    bookType: 0,
+    category,
+    bookDetail: source.bookDetail,
+    examType: 0,
+    wordType,
+    preferredExam: source.preferredExam,
+    wordIds: bookEntries.map((entry) => entry.wordId),
+    words: bookEntries.map((entry) => ({
+      wordId: entry.wordId,
+      content: entry.content,
+      phone: phoneOf(entry),
+      mean: meaningText(entry),
+    })),
+  };
+}
+
 function languageData(language: WordLanguage): LanguageWordData {
-  const { entries, books: bookSources } = sourcesOf(language);
+  const { entries, books: planBooks, listBooks } = sourcesOf(language);
   const index = new WordIndex(entries);
   const wordType = WORD_TYPES[language];
   const books: DemoWordBook[] = [];
+  const bookCategories: string[][] = [];
   const planWords: DemoPlanWord[] = [];
   const seen = new Set<number>();
-  for (const book of bookSources) {
+  for (const book of planBooks) {
     const bookEntries = book.words.map((word) => index.base(word.word, book.bookName));
-    books.push({
-      bookId: book.bookId,
-      bookName: book.bookName,
-      preface: BOOK_COVER_PATH + book.cover,
-      totalNum: bookEntries.length,
-      bookType: 0,
-      category: book.category,
-      bookDetail: book.bookDetail,
-      examType: 0,
-      wordType,
-      preferredExam: book.preferredExam,
-      wordIds: bookEntries.map((entry) => entry.wordId),
-      words: bookEntries.map((entry) => ({
-        wordId: entry.wordId,
-        content: entry.content,
-        phone: phoneOf(entry),
-        mean: meaningText(entry),
-      })),
-    });
+    books.push(demoBook(book, book.category, bookEntries, wordType));
+    bookCategories.push([book.category]);
     for (const word of book.words) {
       const plan = planWord(language, word, book, index);
       if (seen.has(plan.wordId)) throw new Error(`"${word.word}" is in two demo books`);
@@ -279,7 +304,23 @@ function languageData(language: WordLanguage): LanguageWordData {
       planWords.push(plan);
     }
   }
-  return { language, wordType, entries, bookSources, books, planWords };
+  for (const book of listBooks) {
+    const bookEntries = book.words.map((word) => index.base(word, book.bookName));
+    if (new Set(bookEntries).size !== bookEntries.length)
+      throw new Error(`${book.bookName} lists a word twice`);
+    if (book.categories.length === 0) throw new Error(`${book.bookName} has no category`);
+    books.push(demoBook(book, book.categories[0], bookEntries, wordType));
+    bookCategories.push([...book.categories]);
+  }
+  return {
+    language,
+    wordType,
+    entries,
+    bookSources: [...planBooks, ...listBooks],
+    books,
+    bookCategories,
+    planWords,
+  };
 }
 
 export function buildDemoWordData(): DemoWordData {
@@ -289,13 +330,15 @@ export function buildDemoWordData(): DemoWordData {
     const data = languageData(language);
     languages[language] = data;
     const categories: DemoBookLanguage['categories'] = [];
-    for (const book of data.books) {
-      let group = categories.find((category) => category.category === book.category);
-      if (!group) {
-        group = { category: book.category, bookIds: [] };
-        categories.push(group);
+    for (const [i, book] of data.books.entries()) {
+      for (const name of data.bookCategories[i]) {
+        let group = categories.find((category) => category.category === name);
+        if (!group) {
+          group = { category: name, bookIds: [] };
+          categories.push(group);
+        }
+        group.bookIds.push(book.bookId);
       }
-      group.bookIds.push(book.bookId);
     }
     catalogue.push({ wordType: data.wordType, ...LANGUAGE_NAMES[language], categories });
   }

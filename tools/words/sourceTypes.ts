@@ -51,3 +51,20 @@ export interface BookSource {
   /** In learning order. */
   words: readonly PlanWordSource[];
 }
+
+/**
+ * A book that is only listed and browsed: its words are base words of the word list, and only those that
+ * are plan words of another book have the content a plan serves. It may stand in several categories.
+ */
+export interface ListBookSource {
+  bookId: number;
+  bookName: string;
+  /** The catalogue lists the book under each, in this order. */
+  categories: readonly string[];
+  bookDetail: string;
+  /** File name of the cover under devserver/assets/books/; it may hold blanks and Chinese characters. */
+  cover: string;
+  preferredExam: string;
+  /** Base words exactly as the word list writes them; the books' plan words first, so a learner binding the book learns those. */
+  words: readonly string[];
+}

@@ -10,6 +10,7 @@ import type { DemoPlanWord, WordPositionJson } from '../../devserver/data/words/
 import { buildDemoWordData, type DemoWordData, LANGUAGES, type LanguageWordData } from './demoWordData';
 import { buildFeatureRows } from './featureDatabase';
 import { englishTokens } from './sentenceMarkup';
+import { ENGLISH_LIST_BOOKS } from './sources/englishBooks';
 import { BASE_ID_RANGES, type WordLanguage, type WordListEntry } from './wordTables';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
@@ -250,29 +251,46 @@ describe('demo books', () => {
     }
   });
 
-  it('list their plan words in learning order, which is not id order', () => {
+  it('list their words in learning order, which is not id order; a list book starts with the plan words', () => {
     const planIds = new Map(
-      LANGUAGES.map((language) => [
-        lang(language).wordType,
-        new Set(lang(language).planWords.map((w) => w.wordId)),
-      ]),
+      LANGUAGES.map((language) => [lang(language).wordType, lang(language).planWords.map((w) => w.wordId)]),
     );
+    const listBooks = new Set(ENGLISH_LIST_BOOKS.map((book) => book.bookId));
     for (const book of DEMO_WORD_BOOKS) {
       expect(book.totalNum).toBe(book.wordIds.length);
       expect(book.words.map((word) => word.wordId)).toEqual(book.wordIds);
-      for (const id of book.wordIds)
-        expect(planIds.get(book.wordType)!.has(id), `${id} of ${book.bookName}`).toBe(true);
+      const plan = planIds.get(book.wordType)!;
+      if (listBooks.has(book.bookId)) {
+        expect(book.wordIds.slice(0, plan.length)).toEqual(plan);
+        expect(new Set(book.wordIds).size).toBe(book.wordIds.length);
+      } else {
+        for (const id of book.wordIds) expect(plan.includes(id), `${id} of ${book.bookName}`).toBe(true);
+      }
       const ascending = book.wordIds.every((id, i) => i === 0 || book.wordIds[i - 1] < id);
       expect(ascending, book.bookName).toBe(false);
       for (const word of book.words) expect(word.mean).not.toBe('');
     }
   });
 
-  it('appear in the catalogue once each, under their own language', () => {
+  it('appear in the catalogue under each category they name, under their own language', () => {
     const listed = DEMO_BOOK_LANGUAGES.flatMap((language) =>
       language.categories.flatMap((category) => category.bookIds.map((id) => [language.wordType, id])),
     );
-    expect(listed).toEqual(DEMO_WORD_BOOKS.map((book) => [book.wordType, book.bookId]));
+    const named = LANGUAGES.flatMap((language) =>
+      lang(language).books.flatMap((book, i) =>
+        lang(language).bookCategories[i].map(() => [book.wordType, book.bookId]),
+      ),
+    );
+    expect([...listed].sort()).toEqual([...named].sort());
+    const english = DEMO_BOOK_LANGUAGES[0].categories;
+    expect(english.map((group) => [group.category, group.bookIds])).toEqual([
+      ['中小学', [101, 102, 104]],
+      ['大学', [103, 104]],
+    ]);
+    expect(DEMO_WORD_BOOKS.find((book) => book.bookId === 104)).toMatchObject({
+      totalNum: 160,
+      preface: '/demo-assets/books/高中到四级 衔接词汇.svg',
+    });
   });
 });
 

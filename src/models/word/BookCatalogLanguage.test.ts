@@ -45,4 +45,25 @@ describe('catalogue records', () => {
     expect(written.preface).toBeNull();
     expect(WordBook.fromJson(written)).toEqual(book);
   });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['"word_type" before "wordType"', { word_type: 1, wordType: 2 }, { wordType: 1 }],
+    ['a null "word_type"', { word_type: null, wordType: 2 }, { wordType: 2 }],
+    ['an id as text', { bookId: '15' }, { bookId: 15 }],
+    ['an id as a fraction', { bookId: 15.7 }, { bookId: 15 }],
+    ['an id as fractional text', { bookId: '15.7' }, { bookId: 0 }],
+    ['a null id beside "book_id"', { bookId: null, book_id: 9 }, { bookId: 9 }],
+    ['a name as a number', { bookName: 123 }, { bookName: '123' }],
+    ['no name at all', {}, { bookName: '', preface: null, category: null, bookDetail: null }],
+  ])('reads a book with %s', (_case, json, expected) => {
+    expect(WordBook.fromJson(json)).toMatchObject(expected);
+  });
+
+  it('reads missing lists as empty and writes a snake-case book back in camel case', () => {
+    expect(BookCatalogLanguage.fromJson({}).categories).toEqual([]);
+    const language = BookCatalogLanguage.fromJson({ categories: [{}] });
+    expect(language.categories[0]).toMatchObject({ category: '', books: [] });
+    const written = WordBook.fromJson({ book_id: 3, wordType: 2 }).toJson();
+    expect([written.bookId, written.word_type]).toEqual([3, 2]);
+  });
 });

@@ -1,6 +1,7 @@
 // "添加到单词本": the new-word book and the custom books with the word's membership. Each change goes to the
 // server and the local copy through the word service first; the caller hears of it only once it was accepted.
 import { useRef, useState } from 'react';
+import { customBookPicture } from '@/models/word/customBookCover';
 import type { CustomBook } from '@/models/word/WordItem';
 import { showDialog, showModalBottomSheet } from '@/platform/navigator/popups';
 import type { NavContext } from '@/platform/navigator/types';
@@ -13,6 +14,8 @@ import styles from './AddToWordBookBottomSheet.module.css';
 import { WORD_SHEET_OPTIONS } from './showWordBottomSheet';
 import { createWordBookService, type WordBookService } from './wordBookService';
 
+export { customBookPicture };
+
 export const MAX_CUSTOM_BOOKS = 5;
 export const NEW_WORD_BOOK_ID = 0;
 export const NEW_WORD_BOOK_PICTURE = 'assets/images/word/book/生词本.png';
@@ -21,12 +24,6 @@ export const NOT_MEMBER_MARK = 'assets/images/word/book/收藏_no.svg';
 export const MEMBER_COLOR = '#FFC107';
 export const NOT_MEMBER_COLOR = '#888888';
 const COVER_SIZE = { width: 36, height: 48 };
-
-/** Picture of the book at `index` in a list of `count`: newest first, so each keeps the one it was made with. */
-export function customBookPicture(index: number, count: number): string {
-  const number = Math.min(Math.max(count - index, 1), MAX_CUSTOM_BOOKS);
-  return `assets/images/word/book/自定义词书_${number}.png`;
-}
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 

@@ -1,9 +1,10 @@
 // The word learning screen: the frame (loading, error, content) over the controller's state, with the
 // header, the word card (WordLearnCardViews), the bottom area and the guide layers as its slots. Every tap
 // goes to the controller; the system back never closes the page by itself.
-import { type RefObject, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { useNavContext, useWillPop } from '@/platform/navigator/hooks';
-import { useProvider, useProviderContainer } from '@/platform/state/ProviderScope';
+import { type RefObject, useRef } from 'react';
+import { usePageController } from '@/pages/usePageController';
+import { useWillPop } from '@/platform/navigator/hooks';
+import { useProvider } from '@/platform/state/ProviderScope';
 import { currentIdolIdProvider } from '@/providers/idolBindInfoProvider';
 import { wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
 import type { WordLearnArgs } from '@/routes/WordRoutes';
@@ -22,61 +23,10 @@ import { WordLearnQuizOverlay } from './WordLearnQuizOverlay';
 import type { WordLearnState } from './WordLearnState';
 import { hasCurrentWordFeatureSection, preloadedFeaturesOf } from './wordLearnFeatureTabs';
 
-interface ControllerHolder {
-  controller: WordLearnController | null;
-  madeFor: readonly unknown[];
-  pendingDispose: ReturnType<typeof setTimeout> | null;
-}
-
-/**
- * One controller per shown page. React may run the effect's cleanup and the effect again for a page that
- * stays (development double runs, a tree that is hidden and shown again); releasing the controller then and
- * making a new one would load the plan twice. The release waits a tick and is called off by such a rerun.
- */
-function useController(args: WordLearnArgs): WordLearnController | null {
-  const context = useNavContext();
-  const container = useProviderContainer();
-  const [controller, setController] = useState<WordLearnController | null>(null);
-  const holder = useRef<ControllerHolder>({ controller: null, madeFor: [], pendingDispose: null });
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the route's arguments never change
-  useEffect(() => {
-    const kept = holder.current;
-    if (kept.pendingDispose !== null) clearTimeout(kept.pendingDispose);
-    kept.pendingDispose = null;
-    if (kept.controller && (kept.madeFor[0] !== context || kept.madeFor[1] !== container)) {
-      kept.controller.dispose();
-      kept.controller = null;
-    }
-    if (!kept.controller) {
-      const made = new WordLearnController({ context, args, ref: container });
-      kept.controller = made;
-      kept.madeFor = [context, container];
-      setController(made);
-      made.start();
-    }
-    return () => {
-      kept.pendingDispose = setTimeout(() => {
-        kept.pendingDispose = null;
-        kept.controller?.dispose();
-        kept.controller = null;
-      }, 0);
-    };
-  }, [context, container]);
-  return controller;
-}
-
-const NO_SUBSCRIPTION = () => () => {};
-
-function useControllerState(controller: WordLearnController | null): WordLearnState | null {
-  return useSyncExternalStore(
-    controller ? (notify) => controller.addListener(notify, { fireImmediately: false }) : NO_SUBSCRIPTION,
-    () => controller?.state ?? null,
-  );
-}
-
 export function WordLearnPage(args: WordLearnArgs) {
-  const controller = useController(args);
-  const state = useControllerState(controller);
+  const [controller, state] = usePageController<WordLearnState, WordLearnController>(
+    (context, container) => new WordLearnController({ context, args, ref: container }),
+  );
   const wordType = useProvider(wordBindInfoProvider)?.wordType ?? 0;
   const settingsButtonRef = useRef<HTMLButtonElement>(null);
   const correctOptionRef = useRef<HTMLDivElement>(null);

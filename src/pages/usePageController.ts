@@ -1,0 +1,61 @@
+// One state class per shown page, made when the page is first drawn and released when it goes. React may
+// run an effect's cleanup and the effect again for a page that stays (development double runs, a hidden and
+// shown tree); releasing the controller then and making a new one would load twice, so the release waits a
+// tick and such a rerun calls it off.
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useNavContext } from '@/platform/navigator/hooks';
+import type { NavContext } from '@/platform/navigator/types';
+import type { ProviderContainer } from '@/platform/state/ProviderContainer';
+import { useProviderContainer } from '@/platform/state/ProviderScope';
+import type { StateNotifier } from '@/platform/state/StateNotifier';
+
+export interface PageController<S> extends StateNotifier<S> {
+  start(): void;
+}
+
+interface Holder<C> {
+  controller: C | null;
+  madeFor: readonly unknown[];
+  pendingDispose: ReturnType<typeof setTimeout> | null;
+}
+
+const NO_SUBSCRIPTION = () => () => {};
+
+/** The page's controller (null on the first draw) and its current state. */
+export function usePageController<S, C extends PageController<S>>(
+  make: (context: NavContext, container: ProviderContainer) => C,
+): [C | null, S | null] {
+  const context = useNavContext();
+  const container = useProviderContainer();
+  const [controller, setController] = useState<C | null>(null);
+  const holder = useRef<Holder<C>>({ controller: null, madeFor: [], pendingDispose: null });
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a page's controller is made once per route
+  useEffect(() => {
+    const kept = holder.current;
+    if (kept.pendingDispose !== null) clearTimeout(kept.pendingDispose);
+    kept.pendingDispose = null;
+    if (kept.controller && (kept.madeFor[0] !== context || kept.madeFor[1] !== container)) {
+      kept.controller.dispose();
+      kept.controller = null;
+    }
+    if (!kept.controller) {
+      const made = make(context, container);
+      kept.controller = made;
+      kept.madeFor = [context, container];
+      setController(made);
+      made.start();
+    }
+    return () => {
+      kept.pendingDispose = setTimeout(() => {
+        kept.pendingDispose = null;
+        kept.controller?.dispose();
+        kept.controller = null;
+      }, 0);
+    };
+  }, [context, container]);
+  const state = useSyncExternalStore(
+    controller ? (notify) => controller.addListener(notify, { fireImmediately: false }) : NO_SUBSCRIPTION,
+    () => controller?.state ?? null,
+  );
+  return [controller, state];
+}
