@@ -4,6 +4,12 @@ import { globalMessagePollingControllerProvider } from '@/controllers/GlobalMess
 import { resetRandom, seedRandom } from '@/platform/random';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { chatHistoryProvider } from '@/providers/chat/chatHistoryProvider';
+import {
+  characterChatModeProvider,
+  chatBackgroundImageProvider,
+  chatSettingProvider,
+  memorySummaryThresholdProvider,
+} from '@/providers/chat/chatSettingProvider';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { invitationPageChoiceProvider } from '@/providers/invitationPageChoiceProvider';
 import { pageRefreshProvider } from '@/providers/pageRefreshProvider';
@@ -53,6 +59,10 @@ const ACCOUNT_BOUND = [
   openingAudioLaunchProvider,
   youthModeProvider,
   invitationPageChoiceProvider,
+  chatSettingProvider,
+  characterChatModeProvider,
+  memorySummaryThresholdProvider,
+  chatBackgroundImageProvider,
 ];
 
 describe('the list of account-bound states', () => {

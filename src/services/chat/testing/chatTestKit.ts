@@ -13,6 +13,7 @@ import { AuthStorageService } from '@/services/AuthStorageService';
 import { ChatDatabaseService } from '@/services/chat/ChatDatabaseService';
 import { ChatMigrationService } from '@/services/chat/ChatMigrationService';
 import { ChatStorageService } from '@/services/chat/ChatStorageService';
+import { HiveStorageService } from '@/services/HiveStorageService';
 import { UserService } from '@/services/UserService';
 
 export const ACCOUNT = 'VK1001';
@@ -24,6 +25,7 @@ export function resetChatServices(): void {
   ChatMigrationService.resetForTests();
   AuthStorageService.resetForTests();
   UserService.resetForTests();
+  HiveStorageService.resetForTests();
 }
 
 /** A fresh device whose session names `account`; the platform is installed before each test. */
