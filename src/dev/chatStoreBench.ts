@@ -44,7 +44,7 @@ function figures(times: number[]): TimedFigures {
   return { p50: at(0.5), p95: at(0.95), runs: times.length };
 }
 
-async function useAccount(account: string): Promise<ChatStorageService> {
+async function switchToAccount(account: string): Promise<ChatStorageService> {
   await AuthStorageService().saveSession(account, 'bench-token');
   const storage = ChatStorageService.instance;
   await storage.initialize();
@@ -152,14 +152,14 @@ export function installChatStoreBench(): void {
       await writeFile(account, false, withVoices);
     },
     async recentPage(account, runs) {
-      const storage = await useAccount(account);
+      const storage = await switchToAccount(account);
       return timed(runs, async () => {
         const page = await storage.loadRecentMessages(IDOL, false);
         if (page.length !== 30) throw new Error(`page of ${page.length}`);
       });
     },
     async olderPage(account, runs) {
-      const storage = await useAccount(account);
+      const storage = await switchToAccount(account);
       return timed(runs, async (run) => {
         const anchor = `b${String(50_000 - run * 997).padStart(6, '0')}`;
         const page = await storage.loadOlderMessagesById(IDOL, false, anchor);
@@ -167,12 +167,12 @@ export function installChatStoreBench(): void {
       });
     },
     async storeOne(account, runs) {
-      const storage = await useAccount(account);
+      const storage = await switchToAccount(account);
       const now = Date.now();
       return timed(runs, (run) => storage.addMessage(message(`one_${run}`, now + run), IDOL, false));
     },
     async storeBatch(account, size) {
-      const storage = await useAccount(account);
+      const storage = await switchToAccount(account);
       const now = Date.now();
       const batch = Array.from({ length: size }, (_, i) => message(`batch_${i}`, now + i));
       const started = performance.now();
