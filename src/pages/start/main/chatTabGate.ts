@@ -1,6 +1,6 @@
 // The gate on the chat tab where real-name verification applies: the user always gets the tab; a user
-// whose record says "not verified" is then asked for their age ("已满18周岁" leads to the verification page). An account
-// that answered "未满18周岁" is asked again only one time in ten.
+// whose record says "not verified" is then asked for their age ("已满18周岁" leads to the verification
+// page). An account that answered "未满18周岁" is asked again only one time in ten.
 import { BoxNames } from '@/constants/boxNames';
 import type { NavContext } from '@/platform/navigator/types';
 import { random } from '@/platform/random';
