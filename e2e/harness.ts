@@ -1,6 +1,9 @@
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { inject } from 'vitest';
+import { CHROMIUM_ARGS, findChromium } from './chromium';
 
 export const VIEWPORT = { width: 402, height: 874 };
 
@@ -21,14 +24,25 @@ export interface AppSession {
   close(): Promise<void>;
 }
 
+const CONTEXT_OPTIONS = {
+  viewport: VIEWPORT,
+  deviceScaleFactor: 2,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+};
+
 /** A fresh browser profile on the app at a phone-sized viewport, animations off. */
 export async function openApp(route = '/'): Promise<AppSession> {
-  const context = await (await sharedBrowser()).newContext({
-    viewport: VIEWPORT,
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
+  const context = await (await sharedBrowser()).newContext(CONTEXT_OPTIONS);
+  return openPage(context, route, () => context.close());
+}
+
+/** Marks the test run and switches animations off, then opens `route` in a new page of the context. */
+async function openPage(
+  context: BrowserContext,
+  route: string,
+  close: () => Promise<void>,
+): Promise<AppSession> {
   await context.addInitScript(() => {
     (window as unknown as { __E2E__: boolean }).__E2E__ = true;
     // Init scripts run before the document has its root element: mark it as soon as it is inserted.
@@ -47,7 +61,76 @@ export async function openApp(route = '/'): Promise<AppSession> {
   const logs: string[] = [];
   page.on('console', (message) => logs.push(message.text()));
   await page.goto(new URL(route, baseUrl()).toString());
-  return { context, page, logs, close: () => context.close() };
+  return { context, page, logs, close };
+}
+
+/**
+ * A browser of its own over a profile folder that outlives it: `kill` ends the browser at once, as a crash
+ * or the system does (no shutdown, nothing flushed), and `open` again starts a new one on the same profile.
+ */
+export class KillableBrowser {
+  readonly #profile: string;
+  #context: BrowserContext | null = null;
+
+  private constructor(profile: string) {
+    this.#profile = profile;
+  }
+
+  static async create(): Promise<KillableBrowser> {
+    return new KillableBrowser(await mkdtemp(path.join(tmpdir(), 'velko-e2e-profile-')));
+  }
+
+  async open(route = '/'): Promise<AppSession> {
+    if (this.#context) throw new Error('the browser is still running');
+    const context = await chromium.launchPersistentContext(this.#profile, {
+      ...CONTEXT_OPTIONS,
+      executablePath: findChromium(),
+      headless: true,
+      args: CHROMIUM_ARGS,
+    });
+    this.#context = context;
+    const blanks = context.pages();
+    const session = await openPage(context, route, () => this.close());
+    // A persistent context opens with a blank page of its own.
+    for (const blank of blanks) await blank.close();
+    return session;
+  }
+
+  /** SIGKILL to the browser's main process, found by its profile folder. */
+  async kill(): Promise<void> {
+    const context = this.#context;
+    if (!context) return;
+    this.#context = null;
+    const pid = await browserPid(this.#profile);
+    process.kill(pid, 'SIGKILL');
+    await context.close().catch(() => undefined);
+  }
+
+  async close(): Promise<void> {
+    const context = this.#context;
+    this.#context = null;
+    await context?.close();
+  }
+
+  async dispose(): Promise<void> {
+    await this.close();
+    await rm(this.#profile, { recursive: true, force: true });
+  }
+}
+
+/** The browser process (not one of its helpers, which carry "--type=") started on that profile folder. */
+async function browserPid(profile: string): Promise<number> {
+  for (const entry of await readdir('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    const args = await readFile(`/proc/${entry}/cmdline`, 'utf8').then(
+      (text) => text.split('\0'),
+      (): string[] => [],
+    );
+    if (args.includes(`--user-data-dir=${profile}`) && !args.some((arg) => arg.startsWith('--type='))) {
+      return Number(entry);
+    }
+  }
+  throw new Error(`no browser runs on ${profile}`);
 }
 
 export async function screenshot(page: Page, name: string): Promise<string> {

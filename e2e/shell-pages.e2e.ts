@@ -1,10 +1,11 @@
 // The main page as drawn in Chromium at 402 x 874: its four tabs switch and stay alive, the chat tab asks
-// the age question in mainland China, and a screenshot of it. Opened directly through the gallery
-// build's dev hook, without a login (the full road through the login and loading pages is tested apart).
+// the age question in mainland China of a user whose record says so, and a screenshot of it. Opened
+// directly through the gallery build's dev hook, without a login, except where the user record matters.
 import { type AddressInfo, createServer } from 'node:net';
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type AppSession, baseUrl, control, openApp, screenshot } from './harness';
+import { demoAccount, logIn } from './wordLearnDriver';
 
 let session: AppSession | null = null;
 afterEach(async () => {
@@ -78,8 +79,10 @@ describe('main page', () => {
     await screenshot(page, 'main-page');
   });
 
-  it('opens the chat tab and then asks an unverified user the age question', async () => {
-    const page = await openMainPage();
+  it('opens the chat tab and then asks a user whose record says "not verified" the age question', async () => {
+    session = await openApp('/');
+    const { page } = session;
+    await logIn(page, demoAccount(2));
     await tabItem(page, '聊天').click();
     await page.getByText('已满18周岁', { exact: true }).waitFor();
     expect(await shownTitle(page)).toBe('聊天');
@@ -87,6 +90,16 @@ describe('main page', () => {
     await page.getByText('未满18周岁', { exact: true }).click();
     await page.getByText('已满18周岁', { exact: true }).waitFor({ state: 'detached' });
     expect(await shownTitle(page)).toBe('聊天');
+  });
+
+  it('opens the chat tab without the question when no user record can be read', async () => {
+    const page = await openMainPage();
+    await tabItem(page, '聊天').click();
+    await page.waitForFunction(
+      () => document.querySelector('nav [aria-current="page"]')?.textContent === '聊天',
+    );
+    await page.waitForLoadState('networkidle');
+    expect(await page.getByText('已满18周岁', { exact: true }).count()).toBe(0);
   });
 });
 

@@ -5,10 +5,30 @@ import { CapacitorFileSystem } from './files/CapacitorFileSystem';
 import { OpfsFileSystem } from './files/OpfsFileSystem';
 import type { PlatformServices } from './platformServices';
 import { CapacitorPreferenceStore } from './preferences/CapacitorPreferenceStore';
+import { IndexedDbValueStore } from './preferences/IndexedDbValueStore';
+import { CapacitorSecureValueStore } from './preferences/SecureValueStore';
 import type { DeleteSqlDatabase, OpenSqlDatabase } from './sqlite/SqlDatabase';
 
-/** Preference keys kept in the phone's secure storage (on the web they stay with the other preferences). */
+/** Preference keys kept in the phone's secure storage. */
 export const SECURE_PREFERENCE_KEYS = ['auth_token'];
+
+/**
+ * Preference keys that must survive the browser being killed right after they were written: the session
+ * (token and account) and the agreement, without which a kept session still opens on the login page.
+ */
+export const DURABLE_WEB_PREFERENCE_KEYS = ['auth_token', 'active_share_code', 'privacy_agreed'];
+
+function createPreferenceStore(): CapacitorPreferenceStore {
+  return Capacitor.isNativePlatform()
+    ? new CapacitorPreferenceStore({
+        separateKeys: SECURE_PREFERENCE_KEYS,
+        separateStore: new CapacitorSecureValueStore(),
+      })
+    : new CapacitorPreferenceStore({
+        separateKeys: DURABLE_WEB_PREFERENCE_KEYS,
+        separateStore: new IndexedDbValueStore(),
+      });
+}
 
 /** The SQLite opener, importing the worker client (and through it sqlite-wasm) only when first called. */
 export const openSqlDatabase: OpenSqlDatabase = async (path, options) =>
@@ -19,7 +39,7 @@ export const deleteSqlDatabase: DeleteSqlDatabase = async (path) =>
 
 export function createBrowserPlatform(): PlatformServices {
   return {
-    preferences: new CapacitorPreferenceStore({ secureKeys: SECURE_PREFERENCE_KEYS }),
+    preferences: createPreferenceStore(),
     boxes: new IndexedDbBoxDatabase(),
     files: Capacitor.isNativePlatform() ? new CapacitorFileSystem() : new OpfsFileSystem(),
     openSqlDatabase,

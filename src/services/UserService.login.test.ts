@@ -149,18 +149,21 @@ describe('login by e-mail', () => {
     expect(userBox()?.get('userName')).toBe('小维');
   });
 
-  it('offers the e-mail login only for data 1', async () => {
+  it.each([
+    ['data 0', { body: { code: 200, data: 0 } }, false],
+    ['the text "1"', { body: { code: 200, data: '1' } }, false],
+    ['code as text', { body: { code: '200', data: 1 } }, null],
+    ['data null', { body: { code: 200, data: null } }, null],
+    ['an empty body', { body: {} }, null],
+    ['not JSON', { rawBody: '<html>' }, null],
+    ['HTTP 502', { httpStatus: 502, body: {} }, null],
+  ])('answers the e-mail option of %s with %s and keeps the last answer', async (_case, reply, answer) => {
+    expect(service().lastEmailLoginAnswer).toBeNull();
     expect(await service().checkIfShowEmail()).toBe(true);
-    for (const body of [
-      { code: 200, data: 0 },
-      { code: 200, data: '1' },
-      { code: '200', data: 1 },
-    ]) {
-      await backend.failNext({ path: '/user/ifShowEmail', body });
-      expect(await service().checkIfShowEmail()).toBe(false);
-    }
-    await backend.failNext({ path: '/user/ifShowEmail', httpStatus: 500, body: {} });
-    expect(await service().checkIfShowEmail()).toBe(false);
+    await backend.failNext({ path: '/user/ifShowEmail', ...reply });
+    expect(await service().checkIfShowEmail()).toBe(answer);
+    // A reply that is no answer leaves the last one standing; a "no" replaces it.
+    expect(service().lastEmailLoginAnswer).toBe(answer ?? true);
   });
 });
 

@@ -4,6 +4,7 @@
 // asked under is still current (see SessionTicket); a late reply is dropped, never written elsewhere.
 import type { AxiosResponse } from 'axios';
 import { BoxNames, DEFAULT_SHARE_CODE } from '@/constants/boxNames';
+import { EMAIL_LOGIN_OFFERED_KEY } from '@/constants/preferenceKeys';
 import { FeedbackRecord } from '@/models/FeedbackRecord';
 import { StrokeResponse } from '@/models/StrokeResponse';
 import { UserInfo } from '@/models/UserInfo';
@@ -345,13 +346,32 @@ export class UserService extends RewardRequests {
     }
   }
 
-  async checkIfShowEmail(): Promise<boolean> {
+  /**
+   * Whether the back end offers the e-mail login: true only for data 1, false for another value; null when
+   * it gave no answer (no reply, another code, no data). An answer is kept on the device, so a failed ask
+   * later falls back on it (`lastEmailLoginAnswer`) instead of hiding a way in.
+   */
+  async checkIfShowEmail(): Promise<boolean | null> {
+    let answer: boolean | null = null;
     try {
       const body = bodyMap(await this.#http.post('/user/ifShowEmail'));
-      return isCode200(body) && body.data === 1;
-    } catch {
-      return false;
+      if (isCode200(body) && body.data !== undefined && body.data !== null) answer = body.data === 1;
+    } catch (error) {
+      debugLog(`${LOG} checkIfShowEmail 失败: ${describe(error)}`);
     }
+    if (answer === null) return null;
+    try {
+      await platform.preferences.setBool(EMAIL_LOGIN_OFFERED_KEY, answer);
+    } catch (error) {
+      debugLog(`${LOG} 保存邮箱登录选项失败: ${describe(error)}`);
+    }
+    return answer;
+  }
+
+  /** The back end's last answer on the e-mail login on this device, or null when it never gave one. */
+  get lastEmailLoginAnswer(): boolean | null {
+    const preferences = platform.preferences;
+    return preferences.isLoaded ? preferences.getBool(EMAIL_LOGIN_OFFERED_KEY) : null;
   }
 
   initWeChatLoginListener({ onError, onSuccess }: WeChatLoginCallbacks): void {

@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
+
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { EMAIL_LOGIN_OFFERED_KEY } from '@/constants/preferenceKeys';
 import { ManualAppLifecycle, setAppLifecycleFacility } from '@/platform/appLifecycle';
 import { setAppProcessFacility } from '@/platform/appProcess';
 import { type ConnectivityResult, setConnectivityFacility } from '@/platform/connectivity';
@@ -12,7 +14,7 @@ import { UserService } from '@/services/UserService';
 import { ConnectivityUtil } from '@/utils/ConnectivityUtil';
 import { type NavigatorHarness, renderWithNavigator } from '@/widgets/testing/renderWithNavigator';
 import { LoginPage } from './LoginPage';
-import { WECHAT_ATTEMPT_TIMEOUT_MS } from './login/LoginPageState';
+import { EMAIL_OPTION_RETRY_MS, WECHAT_ATTEMPT_TIMEOUT_MS } from './login/LoginPageState';
 
 vi.mock('@/pages/start/LoadingPage', () => ({
   default: ({ afterLogin }: { afterLogin: boolean }) => <p>loading page afterLogin={String(afterLogin)}</p>,
@@ -223,6 +225,53 @@ describe('LoginPage e-mail login', () => {
     ask.mockResolvedValue(true);
     act(() => network?.('wifi'));
     await screen.findByRole('button', { name: '邮箱登录' });
+  });
+});
+
+describe('LoginPage e-mail option without an answer', () => {
+  const emailButton = () => screen.queryByRole('button', { name: '邮箱登录' });
+
+  it.each([
+    ['no answer ever', undefined, true],
+    ['a last "yes"', true, true],
+    ['a last "no"', false, false],
+  ])('with %s keeps the way in that answer allowed', async (_case, last, shown) => {
+    if (last !== undefined) platform.preferences.values.set(EMAIL_LOGIN_OFFERED_KEY, last);
+    platform.preferences.isLoaded = true;
+    const ask = vi.spyOn(UserService.instance, 'checkIfShowEmail').mockResolvedValue(null);
+    renderLoginPage();
+    expect(emailButton() !== null).toBe(shown);
+    await acceptFirstPrompt();
+    await closeInstallSheet();
+    expect(ask).toHaveBeenCalled();
+    expect(emailButton() !== null).toBe(shown);
+  });
+
+  it('asks again on a return to the foreground, then less often while unanswered, until an answer', async () => {
+    const ask = vi.spyOn(UserService.instance, 'checkIfShowEmail').mockResolvedValue(true);
+    renderLoginPage();
+    await acceptFirstPrompt();
+    await closeInstallSheet();
+    vi.useFakeTimers();
+    ask.mockResolvedValue(null);
+    const asked = ask.mock.calls.length;
+    act(() => lifecycle.emit('paused'));
+    await act(async () => lifecycle.emit('resumed'));
+    expect(ask).toHaveBeenCalledTimes(asked + 1);
+    for (const [i, delay] of EMAIL_OPTION_RETRY_MS.entries()) {
+      await act(async () => vi.advanceTimersByTime(delay - 1));
+      expect(ask).toHaveBeenCalledTimes(asked + 1 + i);
+      await act(async () => vi.advanceTimersByTime(1));
+      expect(ask).toHaveBeenCalledTimes(asked + 2 + i);
+    }
+    expect(emailButton()).not.toBeNull();
+
+    ask.mockResolvedValue(false);
+    await act(async () => vi.advanceTimersByTime(EMAIL_OPTION_RETRY_MS.at(-1)!));
+    expect(emailButton()).toBeNull();
+    const answered = ask.mock.calls.length;
+    await act(async () => vi.advanceTimersByTime(EMAIL_OPTION_RETRY_MS.at(-1)! * 3));
+    expect(ask).toHaveBeenCalledTimes(answered);
   });
 });
 

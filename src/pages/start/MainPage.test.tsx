@@ -185,6 +185,10 @@ describe('MainPage chat tab', () => {
 
   beforeEach(() => {
     vi.mocked(MainlandRegionPolicy.shouldRequireRealNameVerification).mockReturnValue(true);
+    // The stored user record says: not verified.
+    vi.mocked(UserService.instance.getUserInfoFromLocal).mockResolvedValue(
+      new UserInfo({ realNameVerified: 0 }),
+    );
   });
 
   it('outside the region opens at once and never asks', async () => {
@@ -208,6 +212,7 @@ describe('MainPage chat tab', () => {
     [
       '"realNameVerified" in "userBox"',
       async () => {
+        vi.mocked(UserService.instance.getUserInfoFromLocal).mockResolvedValue(null);
         await (await HiveStorageService.instance.openBox('userBox')).put('realNameVerified', 1);
       },
     ],
@@ -221,6 +226,22 @@ describe('MainPage chat tab', () => {
     await advance(100);
     expect(shownTab()).toBe('聊天');
     expect(ageQuestion()).toBeNull();
+  });
+
+  it.each([
+    ['without a user record or its copy in "userBox", is not asked', undefined, false],
+    ['with "realNameVerified" 0 in "userBox", is asked', 0, true],
+  ])('a user whose record did not load, %s', async (_case, stored, asked) => {
+    vi.mocked(UserService.instance.getUserInfoFromLocal).mockResolvedValue(null);
+    if (stored !== undefined) {
+      await (await HiveStorageService.instance.openBox('userBox')).put('realNameVerified', stored);
+    }
+    open();
+    await advance(100);
+    tap('聊天');
+    await advance(100);
+    expect(shownTab()).toBe('聊天');
+    expect(ageQuestion() !== null).toBe(asked);
   });
 
   it('an unverified user gets the tab, then the question once however often the item is tapped', async () => {

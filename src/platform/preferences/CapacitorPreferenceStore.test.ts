@@ -3,7 +3,7 @@ import { Preferences } from '@capacitor/preferences';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearDebugLines, recentDebugLines } from '@/platform/debugLog';
 import { MemoryPreferenceStore } from '@/platform/testing/MemoryPreferenceStore';
-import { MemorySecureValueStore } from '@/platform/testing/MemorySecureValueStore';
+import { MemoryTextValueStore } from '@/platform/testing/MemoryTextValueStore';
 import { CapacitorPreferenceStore } from './CapacitorPreferenceStore';
 import type { PreferenceStore } from './PreferenceStore';
 
@@ -153,29 +153,81 @@ describe('CapacitorPreferenceStore', () => {
     expect(store.containsKey('d')).toBe(false);
   });
 
-  it('keeps secure keys in the secure store when one is given (a phone)', async () => {
-    const secure = new MemorySecureValueStore();
-    const store = new CapacitorPreferenceStore({ secureKeys: ['auth_token'], secureStore: secure });
+  const separateStore = (separate: MemoryTextValueStore) =>
+    new CapacitorPreferenceStore({ separateKeys: ['auth_token'], separateStore: separate });
+
+  it('keeps the separate keys in their own store when one is given', async () => {
+    const separate = new MemoryTextValueStore();
+    const store = separateStore(separate);
     await store.load();
     await store.setString('auth_token', 'tok-1');
     await store.setString('active_share_code', 'abc');
-    expect(secure.values.has('auth_token')).toBe(true);
+    expect(separate.values.has('auth_token')).toBe(true);
     expect(Object.keys(localStorage).some((k) => k.includes('auth_token'))).toBe(false);
     expect(localStorage.getItem('CapacitorStorage.active_share_code')).not.toBeNull();
 
-    const reopened = new CapacitorPreferenceStore({ secureKeys: ['auth_token'], secureStore: secure });
+    const reopened = separateStore(separate);
     await reopened.load();
     expect(reopened.getString('auth_token')).toBe('tok-1');
     expect(reopened.keys().sort()).toEqual(['active_share_code', 'auth_token']);
     await reopened.remove('auth_token');
-    expect(secure.values.size).toBe(0);
+    expect(separate.values.size).toBe(0);
     expect(reopened.containsKey('auth_token')).toBe(false);
   });
 
-  it('keeps secure keys with the other preferences on the web', async () => {
-    const store = new CapacitorPreferenceStore({ secureKeys: ['auth_token'] });
+  it('keeps the separate keys with the other preferences without a store of their own', async () => {
+    const store = new CapacitorPreferenceStore({ separateKeys: ['auth_token'] });
     await store.load();
     await store.setString('auth_token', 'tok-2');
     expect(localStorage.getItem('CapacitorStorage.auth_token')).not.toBeNull();
+  });
+
+  /** A session as the store wrote it before the key had a store of its own. */
+  async function writtenTheOldWay(token: string): Promise<void> {
+    const old = new CapacitorPreferenceStore();
+    await old.load();
+    await old.setString('auth_token', token);
+  }
+
+  it('moves a value written before the key had its own store there, once', async () => {
+    await writtenTheOldWay('old-token');
+    const separate = new MemoryTextValueStore();
+    const store = separateStore(separate);
+    await store.load();
+    expect(store.getString('auth_token')).toBe('old-token');
+    expect(separate.values.has('auth_token')).toBe(true);
+    expect(localStorage.getItem('CapacitorStorage.auth_token')).toBeNull();
+
+    await store.remove('auth_token');
+    const reopened = separateStore(separate);
+    await reopened.load();
+    expect(reopened.getString('auth_token')).toBeNull();
+  });
+
+  it('reads an old value where it is while the move fails, and never brings it back after a change', async () => {
+    await writtenTheOldWay('old-token');
+    const separate = new MemoryTextValueStore();
+    separate.failNextWrite = new Error('quota');
+    const store = separateStore(separate);
+    await store.load();
+    expect(store.getString('auth_token')).toBe('old-token');
+    expect(localStorage.getItem('CapacitorStorage.auth_token')).not.toBeNull();
+
+    await store.setString('auth_token', 'new-token');
+    expect(localStorage.getItem('CapacitorStorage.auth_token')).toBeNull();
+    await store.remove('auth_token');
+    const reopened = separateStore(separate);
+    await reopened.load();
+    expect(reopened.getString('auth_token')).toBeNull();
+  });
+
+  it('prefers the own store over a copy left among the others, and drops that copy', async () => {
+    await writtenTheOldWay('stale-token');
+    const separate = new MemoryTextValueStore();
+    separate.values.set('auth_token', JSON.stringify({ t: 'string', v: 'current-token' }));
+    const store = separateStore(separate);
+    await store.load();
+    expect(store.getString('auth_token')).toBe('current-token');
+    expect(localStorage.getItem('CapacitorStorage.auth_token')).toBeNull();
   });
 });

@@ -1,11 +1,12 @@
 // The preference store over @capacitor/preferences (localStorage on the web, the platform's own store on a
 // phone). Every value is kept with its type as {"t": type, "v": value}; a text without that form (written by
-// something else) reads as a text. Keys named as secure go to the platform's secure storage on a phone.
-import { Capacitor } from '@capacitor/core';
+// something else) reads as a text. A few named keys live in a store of their own (the phone's secure
+// storage; on the web a store whose writes are on disk when they complete); a value such a key still has
+// among the others, from before it moved, is read once, moved there and removed.
 import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
 import { debugLog } from '@/platform/debugLog';
 import type { PreferenceStore, PreferenceValue } from './PreferenceStore';
-import { CapacitorSecureValueStore, type SecureValueStore } from './SecureValueStore';
+import type { TextValueStore } from './TextValueStore';
 
 type Kind = 'string' | 'bool' | 'int' | 'double' | 'stringList';
 
@@ -45,32 +46,28 @@ function decode(text: string): Stored {
 export type PreferencesBackend = Pick<PreferencesPlugin, 'keys' | 'get' | 'set' | 'remove'>;
 
 export interface CapacitorPreferenceStoreOptions {
-  /** Keys kept in the platform's secure storage on a phone (on the web they stay with the others). */
-  secureKeys?: Iterable<string>;
-  /** Where the secure keys go; defaults to the platform's secure storage on a phone and none on the web. */
-  secureStore?: SecureValueStore | null;
+  /** Keys kept in `separateStore` (without one they stay with the others). */
+  separateKeys?: Iterable<string>;
+  separateStore?: TextValueStore | null;
   backend?: PreferencesBackend;
 }
 
 export class CapacitorPreferenceStore implements PreferenceStore {
   readonly #values = new Map<string, Stored>();
-  readonly #secureKeys: ReadonlySet<string>;
-  readonly #secure: SecureValueStore | null;
+  readonly #separateKeys: ReadonlySet<string>;
+  readonly #separate: TextValueStore | null;
   readonly #backend: PreferencesBackend;
+  /** Separate keys that still have a value among the others, which goes at the key's next write. */
+  readonly #leftBehind = new Set<string>();
   #loaded = false;
   #pendingLoad: Promise<void> | null = null;
   // Loads and writes run one after another, so a load never overwrites a newer write in memory.
   #chain: Promise<void> = Promise.resolve();
 
   constructor(options: CapacitorPreferenceStoreOptions = {}) {
-    this.#secureKeys = new Set(options.secureKeys ?? []);
+    this.#separateKeys = new Set(options.separateKeys ?? []);
     this.#backend = options.backend ?? Preferences;
-    this.#secure =
-      options.secureStore !== undefined
-        ? options.secureStore
-        : Capacitor.isNativePlatform()
-          ? new CapacitorSecureValueStore()
-          : null;
+    this.#separate = options.separateStore ?? null;
   }
 
   get isLoaded(): boolean {
@@ -141,8 +138,8 @@ export class CapacitorPreferenceStore implements PreferenceStore {
     return this.#write(key, null);
   }
 
-  #isSecure(key: string): boolean {
-    return this.#secure !== null && this.#secureKeys.has(key);
+  #isSeparate(key: string): boolean {
+    return this.#separate !== null && this.#separateKeys.has(key);
   }
 
   #read<T>(key: string, wanted: Kind, accept: (stored: Stored) => T | null): T | null {
@@ -156,23 +153,60 @@ export class CapacitorPreferenceStore implements PreferenceStore {
 
   async #readAll(): Promise<void> {
     const { keys } = await this.#backend.keys();
-    const plain = keys.filter((key) => !this.#isSecure(key));
-    const read = await Promise.all(
-      plain.map(async (key) => [key, (await this.#backend.get({ key })).value] as const),
+    const read = new Map(
+      await Promise.all(keys.map(async (key) => [key, (await this.#backend.get({ key })).value] as const)),
     );
-    if (this.#secure) {
-      for (const key of this.#secureKeys) read.push([key, await this.#secure.get(key)]);
+    const separate = this.#separate;
+    if (separate) {
+      const kept = await Promise.all(
+        [...this.#separateKeys].map(async (key) => [key, await separate.get(key)] as const),
+      );
+      for (const [key, text] of kept) await this.#takeSeparate(separate, read, key, text);
     }
     this.#values.clear();
     for (const [key, text] of read) if (text !== null) this.#values.set(key, decode(text));
     this.#loaded = true;
   }
 
+  /**
+   * The separate store's value wins. Without one, a value left among the others is copied over and then
+   * removed there; while the copy fails it is read from where it is, and kept.
+   */
+  async #takeSeparate(
+    separate: TextValueStore,
+    read: Map<string, string | null>,
+    key: string,
+    text: string | null,
+  ): Promise<void> {
+    const left = read.get(key) ?? null;
+    if (!read.has(key)) {
+      read.set(key, text);
+      return;
+    }
+    this.#leftBehind.add(key);
+    try {
+      if (text === null && left !== null) await separate.set(key, left);
+      read.set(key, text ?? left);
+      await this.#dropLeftBehind(key);
+    } catch (error) {
+      debugLog('[PreferenceStore]', `"${key}" could not be moved to its own store; read where it is`, error);
+      read.set(key, text ?? left);
+    }
+  }
+
+  async #dropLeftBehind(key: string): Promise<void> {
+    if (!this.#leftBehind.has(key)) return;
+    await this.#backend.remove({ key });
+    this.#leftBehind.delete(key);
+  }
+
   #write(key: string, stored: Stored | null): Promise<void> {
     return this.#enqueue(async () => {
-      if (this.#isSecure(key)) {
-        if (stored) await this.#secure!.set(key, encode(stored));
-        else await this.#secure!.remove(key);
+      if (this.#isSeparate(key)) {
+        if (stored) await this.#separate!.set(key, encode(stored));
+        else await this.#separate!.remove(key);
+        // An old copy left among the others must not come back at the next load.
+        await this.#dropLeftBehind(key);
       } else if (stored) {
         await this.#backend.set({ key, value: encode(stored) });
       } else {

@@ -1,13 +1,8 @@
 // The platform's secure storage (Keychain on iOS, Keystore-backed storage on Android) for a few texts.
 // The plugin is imported only when first used, so web builds never load it on their first screen.
+import type { TextValueStore } from './TextValueStore';
 
-export interface SecureValueStore {
-  get(key: string): Promise<string | null>;
-  set(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
-}
-
-export class CapacitorSecureValueStore implements SecureValueStore {
+export class CapacitorSecureValueStore implements TextValueStore {
   async #plugin() {
     return (await import('@aparajita/capacitor-secure-storage')).SecureStorage;
   }

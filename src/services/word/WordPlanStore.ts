@@ -25,6 +25,12 @@ export const PlanKeys = {
    * submission reports them in a record of their own.
    */
   carriedOverSummaryWords: 'carriedOverSummaryWords',
+  /**
+   * Per summary word (and carried word), what its record reports about it: word id text to its miss count,
+   * display time and difficulty. Kept with the word, so a record sent after the learning page is gone
+   * (the app was killed, a new plan came) still carries the word's scores.
+   */
+  summaryWordMeasures: 'summaryWordMeasures',
 } as const;
 
 export const spellKey = (wordType: number) => `spell_${wordType}`;
@@ -33,6 +39,16 @@ export const spellDateKey = (wordType: number) => `spellDate_${wordType}`;
 export const SubmissionStatus = { unsubmitted: 0, submitting: 1, submitted: 2 } as const;
 
 export type CarriedKind = 'new' | 'review';
+
+/** What the record reports about one word, beside its id. */
+export interface WordMeasure {
+  /** The learning page's miss count. */
+  wordScore: number;
+  wordDisplayTime: number;
+  wordDifficulty: number;
+}
+
+const MEASURE_KEYS = ['wordScore', 'wordDisplayTime', 'wordDifficulty'] as const;
 
 const LOG = '[WordService]';
 
@@ -91,6 +107,45 @@ function learnCountOf(plan: unknown, id: string): number {
     learnCountIn(memberOf(plan, 'wordToReviewMap'), id, 1) ??
     0
   );
+}
+
+/** The stored measures; an entry that is not three whole numbers is left out (its word goes without scores). */
+function readMeasures(box: Box): Map<string, WordMeasure> {
+  const measures = new Map<string, WordMeasure>();
+  for (const [id, entry] of orderedEntries(box.get(PlanKeys.summaryWordMeasures))) {
+    if (!isJsonObject(entry)) continue;
+    const values = MEASURE_KEYS.map((key) => memberOf(entry, key));
+    if (!values.every((value) => typeof value === 'number' && Number.isSafeInteger(value))) continue;
+    const [wordScore, wordDisplayTime, wordDifficulty] = values as number[];
+    measures.set(id, { wordScore, wordDisplayTime, wordDifficulty });
+  }
+  return measures;
+}
+
+function storedMeasure(measure: WordMeasure): Map<string, number> {
+  return new Map(MEASURE_KEYS.map((key) => [key, measure[key]]));
+}
+
+/** A word of the plan's review map that is not also a word to learn reports as a review. */
+function kindIn(plan: unknown, id: string): CarriedKind {
+  const inMap = (key: string) => {
+    const words = isJsonObject(plan) ? memberOf(plan, key) : null;
+    return isJsonObject(words) && hasKey(words, id);
+  };
+  return inMap('wordToReviewMap') && !inMap('wordToLearnMap') ? 'review' : 'new';
+}
+
+/**
+ * The fetched plan as stored: words the old plan learned but never reported are no new work, so they stay
+ * off the to-do lists and count as learned in the learn map.
+ */
+function planWithoutCarried(plan: Map<string, unknown>, carried: ReadonlyMap<string, CarriedKind>) {
+  const learnMap = plan.get('wordToLearnMap');
+  const learned = orderedEntries(learnMap).filter(([id]) => carried.has(id));
+  if (learned.length === 0) return plan;
+  let words: unknown = learnMap;
+  for (const [id, entry] of learned) words = copyEntryWith(words, id, copyEntryWith(entry, 'learnCount', 3));
+  return new Map(plan).set('wordToLearnMap', words);
 }
 
 function readCarriedOver(box: Box): Map<string, CarriedKind> {
@@ -178,7 +233,13 @@ export class WordPlanStore {
     } while (pendingSubmission.isBusy);
 
     const carried = this.#unreportedWords(box);
-    const keysOf = (key: string) => orderedEntries(plan.get(key)).map(([id]) => id);
+    const keysOf = (key: string) =>
+      orderedEntries(plan.get(key))
+        .map(([id]) => id)
+        .filter((id) => !carried.has(id));
+    const measures = new Map(
+      [...readMeasures(box)].filter(([id]) => carried.has(id)).map(([id, m]) => [id, storedMeasure(m)]),
+    );
     const writes = new Map<string, unknown>([
       [PlanKeys.toLearnList, keysOf('wordToLearnMap')],
       [PlanKeys.toReviewList, keysOf('wordToReviewMap')],
@@ -186,7 +247,8 @@ export class WordPlanStore {
       [PlanKeys.summaryListWithStatus, new Map()],
       [PlanKeys.submittedWordsList, []],
       [PlanKeys.carriedOverSummaryWords, carried],
-      [PlanKeys.wordPlanData, plan],
+      [PlanKeys.summaryWordMeasures, measures],
+      [PlanKeys.wordPlanData, planWithoutCarried(plan, carried)],
     ]);
     const previous = new Map([...writes.keys()].map((key) => [key, box.get(key)]));
     try {
@@ -226,14 +288,9 @@ export class WordPlanStore {
     }
     const submitted = new Set(textList(box.get(PlanKeys.submittedWordsList)));
     const plan = box.get(PlanKeys.wordPlanData);
-    const inMap = (key: string, id: string) => {
-      const words = isJsonObject(plan) ? memberOf(plan, key) : null;
-      return isJsonObject(words) && hasKey(words, id);
-    };
     for (const [id, status] of statuses) {
       if (status === SubmissionStatus.submitted || submitted.has(id) || carried.has(id)) continue;
-      const review = inMap('wordToReviewMap', id) && !inMap('wordToLearnMap', id);
-      carried.set(id, review ? 'review' : 'new');
+      carried.set(id, kindIn(plan, id));
     }
     return carried;
   }
@@ -276,8 +333,12 @@ export class WordPlanStore {
     await box.put(PlanKeys.summaryListWithStatus, statuses);
   }
 
-  /** Takes a word off a to-do list into the summary, all in one write. */
-  async moveToSummary(wordId: string, fromKey: 'toLearnList' | 'toReviewList'): Promise<void> {
+  /** Takes a word off a to-do list into the summary, with what its record will report, all in one write. */
+  async moveToSummary(
+    wordId: string,
+    fromKey: 'toLearnList' | 'toReviewList',
+    measure?: WordMeasure | null,
+  ): Promise<void> {
     const box = await this.open();
     let statuses: Map<string, number> | null;
     try {
@@ -300,6 +361,10 @@ export class WordPlanStore {
     if (statuses && !statuses.has(wordId)) {
       statuses.set(wordId, SubmissionStatus.unsubmitted);
       writes.set(PlanKeys.summaryListWithStatus, statuses);
+    }
+    if (measure) {
+      const measures = copyEntryWith(box.get(PlanKeys.summaryWordMeasures), wordId, storedMeasure(measure));
+      writes.set(PlanKeys.summaryWordMeasures, measures);
     }
     await box.putAll(writes);
   }
@@ -347,6 +412,16 @@ export class WordPlanStore {
 
   async clearStatuses(): Promise<void> {
     await (await this.open()).put(PlanKeys.summaryListWithStatus, new Map());
+  }
+
+  async measures(): Promise<Map<string, WordMeasure>> {
+    return readMeasures(await this.open());
+  }
+
+  /** Whether each word reports as new or as a review in the stored plan. */
+  async kindsOf(wordIds: readonly string[]): Promise<Map<string, CarriedKind>> {
+    const plan = (await this.open()).get(PlanKeys.wordPlanData);
+    return new Map(wordIds.map((id) => [id, kindIn(plan, id)]));
   }
 
   async carriedOver(): Promise<Map<string, CarriedKind>> {

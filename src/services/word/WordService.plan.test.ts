@@ -130,6 +130,8 @@ describe("the day's plan", () => {
     await service.getWordPlanListReview();
     const reviewIds = await service.getToReviewList();
     await service.moveWordFromReviewToSummary(reviewIds[0]);
+    // Reported now, so that the next plan's first write is the plan's own.
+    await service.submitSummaryWithStateTracking(0, 1, reviewIds.slice(0, 1));
 
     const files = kit.device.boxes.disk.files;
     const write = vi.spyOn(files, 'set').mockImplementationOnce(() => {

@@ -139,20 +139,90 @@ describe('a new plan over unreported words', () => {
   it('keeps them when that report fails and sends them after the next submission of the new plan', async () => {
     const service = kit.service();
     const learned = await learnWords(service, 2);
-    await kit.backend.failNext({ path: SEND, body: { code: 500, msg: '忙' } });
+    // Before the plan is asked for, and again once it is stored.
+    await kit.backend.failNext({ path: SEND, times: 2, body: { code: 500, msg: '忙' } });
     await service.getWordPlanListReview();
-    await waitForCall(kit.backend, SEND);
+    await expect.poll(() => records().length).toBe(2);
     await pendingSubmission.waitUntilIdle();
 
     const reviewed = (await service.getToReviewList()).slice(0, 1);
     await service.moveWordFromReviewToSummary(reviewed[0]);
     await service.submitSummaryWithStateTracking(0, 1, reviewed);
 
-    expect(records().slice(1)).toEqual([
+    expect(records().slice(2)).toEqual([
       { newWordsCount: 0, reviewWordsCount: 1, wordIdList: reviewed.map(Number) },
       { newWordsCount: 2, reviewWordsCount: 0, wordIdList: learned.map(Number) },
     ]);
     expect(await bindInfo()).toMatchObject({ wordTodayLearned: 2, wordTodayReviewed: 1 });
+  });
+});
+
+describe('words learned before the app was killed', () => {
+  const measures = [
+    { wordScore: 2, wordDisplayTime: 0, wordDifficulty: 10 },
+    { wordScore: 0, wordDisplayTime: 3, wordDifficulty: 2 },
+  ];
+  const scoresOf = (ids: readonly string[]) => ({
+    wordScores: [2, 0],
+    wordDisplayTimes: [0, 3],
+    wordDifficulties: [10, 2],
+    wordComprehensionScores: [27, 0],
+    wordIdList: ids.map(Number),
+  });
+
+  /** Two words learned with their misses, their record taken but never answered, then the app is gone. */
+  async function killedWhileSending(): Promise<string[]> {
+    const service = kit.service();
+    await service.getWordPlanListLearn();
+    const ids = (await service.getToLearnList()).slice(0, 2);
+    for (const [i, id] of ids.entries()) await service.moveWordFromLearnToSummary(id, measures[i]);
+    await service.markWordsAsSubmitting(ids);
+    await kit.restart();
+    return ids;
+  }
+
+  it('go out once, with their scores, before the next plan, which then holds other words', async () => {
+    const ids = await killedWhileSending();
+    const service = kit.service();
+    await service.getWordPlanListLearn();
+    await pendingSubmission.waitUntilIdle();
+
+    expect(records()).toEqual([{ newWordsCount: 2, reviewWordsCount: 0, ...scoresOf(ids) }]);
+    const toLearn = await service.getToLearnList();
+    expect(toLearn.length).toBeGreaterThan(0);
+    expect(toLearn.filter((id) => ids.includes(id))).toEqual([]);
+    expect(await service.getSummaryList()).toEqual([]);
+    expect((await kit.planBox()).get('carriedOverSummaryWords')).toEqual(new Map());
+  });
+
+  it('when that report fails and the plan offers them again, are not new work and go out once with their scores', async () => {
+    const ids = await killedWhileSending();
+    const service = kit.service();
+    await kit.backend.failNext({ path: SEND, httpStatus: 502, body: {} });
+    await service.getWordPlanListLearn();
+    await expect.poll(() => records().length).toBe(2);
+    await pendingSubmission.waitUntilIdle();
+
+    const toLearn = await service.getToLearnList();
+    expect(toLearn.length).toBeGreaterThan(0);
+    expect(toLearn.filter((id) => ids.includes(id))).toEqual([]);
+    expect(await service.getLearnCountsFromHive(ids.map(Number))).toEqual(
+      new Map(ids.map((id) => [Number(id), 3])),
+    );
+    expect(records()[1]).toEqual({ newWordsCount: 2, reviewWordsCount: 0, ...scoresOf(ids) });
+    await service.submitSummaryWithStateTracking(0, 0, []);
+    expect(records()).toHaveLength(2);
+  });
+
+  it('go without scores when one of them has none kept, rather than with made-up ones', async () => {
+    const service = kit.service();
+    await service.getWordPlanListLearn();
+    const ids = (await service.getToLearnList()).slice(0, 2);
+    await service.moveWordFromLearnToSummary(ids[0], measures[0]);
+    await service.moveWordFromLearnToSummary(ids[1]);
+    await kit.restart();
+    await kit.service().getWordPlanListLearn();
+    expect(records()).toEqual([{ newWordsCount: 2, reviewWordsCount: 0, wordIdList: ids.map(Number) }]);
   });
 });
 

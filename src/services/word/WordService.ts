@@ -18,7 +18,7 @@ import { NoWordsToLearnException } from './NoWordsToLearnException';
 import { NoWordsToReviewException } from './NoWordsToReviewException';
 import { PracticeProgress } from './PracticeProgress';
 import { type WordAudioUrlRequest, WordLookups } from './WordLookups';
-import { PlanKeys, WordPlanStore } from './WordPlanStore';
+import { PlanKeys, type WordMeasure, WordPlanStore } from './WordPlanStore';
 import { WordRecordRequests } from './WordRecordRequests';
 import { WordsExportMaps } from './WordsExportMaps';
 import {
@@ -39,6 +39,7 @@ import {
 import { attachOperations, type OperationsOf } from './wordServiceOperations';
 import {
   calculateWordComprehensionScores,
+  reportUnsentSummary,
   submitSummaryWithStateTracking,
   type WordRecord,
   type WordRecordLists,
@@ -172,6 +173,7 @@ export class WordService extends FavoriteOperations {
     persistLocalPlan?: boolean;
   } = {}): Promise<WordPlanListModel> {
     return withBoundary(boundaries.pass, '获取学习单词计划列表失败', async () => {
+      await this.#reportBeforeNewPlan();
       const body = this.#planBody(await this.httpUtil.post('/word/getWordPlanList-learn', { data: {} }));
       if (hasCode(body, 204)) throw new WordRequestError(QUOTA_LIMIT_REACHED);
       if (hasCode(body, 205)) throw new NoWordsToLearnException();
@@ -185,6 +187,7 @@ export class WordService extends FavoriteOperations {
   /** Today's review words; 205 or no words: NoWordsToReviewException. */
   getWordPlanListReview(): Promise<WordPlanListModel> {
     return withBoundary(boundaries.pass, '获取复习单词计划列表失败', async () => {
+      await this.#reportBeforeNewPlan();
       const body = this.#planBody(await this.httpUtil.post('/word/getWordPlanList-review', { data: {} }));
       if (hasCode(body, 205)) throw new NoWordsToReviewException();
       checks.codeShort(body);
@@ -197,6 +200,7 @@ export class WordService extends FavoriteOperations {
   /** An extra batch of new words, stored also when it is empty. 204: QUOTA_LIMIT_REACHED. */
   getWordPlanListAddition(count: number): Promise<WordPlanListModel> {
     return withBoundary(boundaries.pass, '获取加量学习单词计划列表失败', async () => {
+      await this.#reportBeforeNewPlan();
       const path = `/word/getWordPlanList-addition/${segment(count)}`;
       const body = this.#planBody(await this.httpUtil.post(path, { data: {} }));
       if (hasCode(body, 204)) throw new WordRequestError(QUOTA_LIMIT_REACHED);
@@ -231,6 +235,11 @@ export class WordService extends FavoriteOperations {
     }
     if (persist) await this.#createAndSaveWordLists(plan);
     return model;
+  }
+
+  /** The back end learns of every word the stored plan has learned before it picks the next words. */
+  #reportBeforeNewPlan(): Promise<void> {
+    return reportUnsentSummary(this.#store, (record) => this.#sendRecord(record));
   }
 
   async #createAndSaveWordLists(plan: Map<string, unknown>): Promise<void> {
@@ -289,12 +298,22 @@ export class WordService extends FavoriteOperations {
 
   // ---- summary and its submission -----------------------------------------------------------------------
 
-  moveWordFromLearnToSummary(wordId: string): Promise<void> {
-    return this.#quiet('移入总结', undefined, () => this.#store.moveToSummary(wordId, 'toLearnList'));
+  /** `measure`: what the word's record will report, kept with it until the record has gone. */
+  moveWordFromLearnToSummary(wordId: string, measure?: WordMeasure | null): Promise<void> {
+    return this.#quiet('移入总结', undefined, () =>
+      this.#store.moveToSummary(wordId, 'toLearnList', measure),
+    );
   }
 
-  moveWordFromReviewToSummary(wordId: string): Promise<void> {
-    return this.#quiet('移入总结', undefined, () => this.#store.moveToSummary(wordId, 'toReviewList'));
+  moveWordFromReviewToSummary(wordId: string, measure?: WordMeasure | null): Promise<void> {
+    return this.#quiet('移入总结', undefined, () =>
+      this.#store.moveToSummary(wordId, 'toReviewList', measure),
+    );
+  }
+
+  /** What was kept for each summary word when it joined the summary, by word id text. */
+  getSummaryWordMeasures(): Promise<Map<string, WordMeasure>> {
+    return this.#quiet('读取单词成绩', new Map(), () => this.#store.measures());
   }
 
   addWordToSummaryList(wordId: string): Promise<void> {

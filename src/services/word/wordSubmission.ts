@@ -2,7 +2,7 @@
 // words reported since the plan was stored are left out, so a word is never reported twice for one plan.
 import { debugLog } from '@/platform/debugLog';
 import { pendingSubmission } from './pendingSubmission';
-import { SubmissionStatus, type WordPlanStore } from './WordPlanStore';
+import { SubmissionStatus, type WordMeasure, type WordPlanStore } from './WordPlanStore';
 
 const LOG = '[WordService]';
 
@@ -45,6 +45,27 @@ export function calculateWordComprehensionScores(
     const value = (0.8 * s + 0.1 * t + 0.1 * d) * 99 + 1;
     return clamp(roundHalfAwayFromZero(value), 1, 100);
   });
+}
+
+/**
+ * The record's per-word lists from the stored measures, when every word has them; otherwise none, so no
+ * word is reported with made-up scores.
+ */
+export function recordListsFromMeasures(
+  ids: readonly string[],
+  measures: ReadonlyMap<string, WordMeasure>,
+): WordRecordLists {
+  const known = ids.map((id) => measures.get(id));
+  if (ids.length === 0 || !known.every((measure) => measure !== undefined)) return {};
+  const wordScores = known.map((measure) => measure!.wordScore);
+  const wordDisplayTimes = known.map((measure) => measure!.wordDisplayTime);
+  const wordDifficulties = known.map((measure) => measure!.wordDifficulty);
+  return {
+    wordScores,
+    wordDisplayTimes,
+    wordDifficulties,
+    wordComprehensionScores: calculateWordComprehensionScores(wordDifficulties, wordDisplayTimes, wordScores),
+  };
 }
 
 const isWordIdText = (id: string) => /^[+-]?\d+$/.test(id.trim());
@@ -144,14 +165,37 @@ async function sendCarriedOver(store: WordPlanStore, send: SendWordRecord, repor
     if (words.length === 0) return;
     const ids = words.map(([id]) => id);
     const newCount = words.filter(([, kind]) => kind === 'new').length;
-    // Their scores went with the page that learned them: only the counts and ids are known now.
     await send({
       newWordsCount: newCount,
       reviewWordsCount: words.length - newCount,
       wordIdList: ids.map(parseWordId),
+      ...recordListsFromMeasures(ids, await store.measures()),
     });
     await store.removeCarriedOver(ids);
   } catch (error) {
     debugLog(LOG, '上一计划未提交的单词暂未发送成功，下次提交时重试', error);
+  }
+}
+
+/**
+ * Before a new plan is asked for: what the stored plan learned but never reported (also words a killed app
+ * left "submitting") goes out first, with the scores kept for it, so that the back end does not offer those
+ * words again. A record that arrived but whose answer was lost cannot be told apart here and is sent again.
+ * Failures are logged; the words wait for the next submission.
+ */
+export async function reportUnsentSummary(store: WordPlanStore, send: SendWordRecord): Promise<void> {
+  try {
+    const ids = await store.unsubmittedWords();
+    if (ids.length === 0 && (await store.carriedOver()).size === 0) return;
+    const kinds = await store.kindsOf(ids);
+    const newCount = ids.filter((id) => kinds.get(id) === 'new').length;
+    await submitSummaryWithStateTracking(store, send, {
+      newWordsCount: newCount,
+      reviewWordsCount: ids.length - newCount,
+      wordIds: ids,
+      ...recordListsFromMeasures(ids, await store.measures()),
+    });
+  } catch (error) {
+    debugLog(LOG, '新计划之前补发未提交的单词失败，下次提交时重试', error);
   }
 }

@@ -37,6 +37,8 @@ export interface LoginView {
 export const WECHAT_ATTEMPT_TIMEOUT_MS = 30_000;
 export const RESUME_CHECK_DELAY_MS = 800;
 export const NO_LOGIN_METHOD_DELAY_MS = 500;
+/** After an unanswered e-mail option check: asked again soon, then less often, while the page is shown. */
+export const EMAIL_OPTION_RETRY_MS = [3_000, 10_000, 30_000] as const;
 
 // Case-sensitive and untrimmed, as the back end's own check.
 const EMAIL_PATTERN = /^[\w.-]+@([\w-]+\.)+[\w-]{2,4}$/;
@@ -59,7 +61,8 @@ export class LoginPageState {
   #view: LoginView = {
     agreementTicked: false,
     weChatInstalled: false,
-    emailLoginVisible: true,
+    // Until the back end answers, the way in its last answer allowed (any, without one) stays open.
+    emailLoginVisible: UserService.instance.lastEmailLoginAnswer ?? true,
     weChatAttemptInProgress: false,
   };
 
@@ -80,6 +83,8 @@ export class LoginPageState {
   /** Kept between openings of the e-mail sheet; the password never is. */
   #emailText = '';
   #networkSubscription: Subscription | null = null;
+  #emailOptionRetry: ReturnType<typeof setTimeout> | null = null;
+  #emailOptionFailures = 0;
   #removeLifecycleListener: (() => void) | null = null;
   readonly #timers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -135,6 +140,7 @@ export class LoginPageState {
     this.#removeLifecycleListener?.();
     this.#removeLifecycleListener = null;
     this.#cancelAttemptTimer();
+    this.#cancelEmailOptionRetry();
     for (const timer of this.#timers) clearTimeout(timer);
     this.#timers.clear();
     this.#networkSubscription?.cancel();
@@ -274,9 +280,33 @@ export class LoginPageState {
     this.#appleSignInAvailable = false;
   }
 
+  /** An unanswered check leaves the button as it is and asks again a little later. */
   async checkEmailLoginVisibility(): Promise<void> {
     const visible = await UserService.instance.checkIfShowEmail();
-    if (this.#isShown()) this.#setView({ emailLoginVisible: visible });
+    if (!this.#isShown()) return;
+    if (visible === null) {
+      this.#scheduleEmailOptionRetry();
+      return;
+    }
+    this.#cancelEmailOptionRetry();
+    this.#emailOptionFailures = 0;
+    this.#setView({ emailLoginVisible: visible });
+  }
+
+  #scheduleEmailOptionRetry(): void {
+    if (this.#emailOptionRetry !== null) return;
+    const delays = EMAIL_OPTION_RETRY_MS;
+    const delay = delays[Math.min(this.#emailOptionFailures, delays.length - 1)];
+    this.#emailOptionFailures += 1;
+    this.#emailOptionRetry = setTimeout(() => {
+      this.#emailOptionRetry = null;
+      if (this.#isShown()) void this.checkEmailLoginVisibility();
+    }, delay);
+  }
+
+  #cancelEmailOptionRetry(): void {
+    if (this.#emailOptionRetry !== null) clearTimeout(this.#emailOptionRetry);
+    this.#emailOptionRetry = null;
   }
 
   // ---- WeChat ----------------------------------------------------------------------------------------------
@@ -324,8 +354,14 @@ export class LoginPageState {
     this.#setView({ weChatAttemptInProgress: false });
   }
 
-  /** Coming back from WeChat without an answer resets the button shortly after. */
+  /**
+   * Coming back from WeChat without an answer resets the button shortly after. Every return to the
+   * foreground after the agreement asks the e-mail option again.
+   */
   didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state === 'resumed' && this.#servicesStarted && this.#isShown()) {
+      void this.checkEmailLoginVisibility();
+    }
     if (!this.#view.weChatAttemptInProgress || this.#callbackReceived) return;
     if (state === 'paused') {
       this.#leftAppDuringAttempt = true;

@@ -1,6 +1,6 @@
-// The gate on the chat tab where real-name verification applies: the user always gets the tab; an
-// unverified user is then asked for their age ("已满18周岁" leads to the verification page). An account
-// that answered "未满18周岁" is asked again only one time in ten.
+// The gate on the chat tab where real-name verification applies: the user always gets the tab; a user
+// whose record says "not verified" is then asked for their age ("已满18周岁" leads to the verification
+// page). An account that answered "未满18周岁" is asked again only one time in ten.
 import { BoxNames } from '@/constants/boxNames';
 import type { NavContext } from '@/platform/navigator/types';
 import { random } from '@/platform/random';
@@ -9,31 +9,37 @@ import { userInfoProvider } from '@/providers/userInfoProvider';
 import { MyRoutes } from '@/routes/MyRoutes';
 import { HiveStorageService } from '@/services/HiveStorageService';
 import { AccountScopedPreferences } from '@/utils/AccountScopedPreferences';
-import { readInt } from '@/utils/json/readers';
+import { readOptionalInt } from '@/utils/json/readers';
 import { MainlandRegionPolicy } from '@/utils/MainlandRegionPolicy';
 import { showAgeConfirmationDialog } from '@/widgets/dialog/AgeConfirmationDialog';
 import { CHAT_TAB } from './mainTabs';
 
 export const CHAT_UNDER_18_KEY = 'chat_under_18_selected';
 
-/** Whether the signed-in user has passed real-name verification; never fails. */
-export async function isRealNameVerified(container: ProviderContainer): Promise<boolean> {
-  const state = container.read(userInfoProvider);
-  if (state.userInfo) return state.userInfo.realNameVerified === 1;
+/**
+ * Whether the signed-in user has passed real-name verification: the user record's answer (or its copy in
+ * "userBox"), or null when neither can be read. Never fails.
+ */
+export async function isRealNameVerified(container: ProviderContainer): Promise<boolean | null> {
+  const record = container.read(userInfoProvider).userInfo;
+  if (record) return record.realNameVerified === 1;
+  let stored: number | null = null;
   try {
     const userBox = await HiveStorageService.instance.openBox(BoxNames.userBox);
-    if (readInt(userBox.get('realNameVerified'), 0) === 1) return true;
+    stored = readOptionalInt(userBox.get('realNameVerified'));
+    if (stored === 1) return true;
   } catch {
-    // An unreadable box counts as not verified, unless the user record below says otherwise.
+    // An unreadable box tells nothing; the user record below may.
   }
-  if (!state.isLoading) return false;
+  // Loading, not loaded yet or failed before: the record is asked for once more before anything is decided.
   try {
     await container.read(userInfoProvider.notifier).refreshUserInfo();
   } catch {
-    return false;
+    // as if the record had not come
   }
   const refreshed = container.read(userInfoProvider).userInfo;
-  return refreshed !== null && refreshed.realNameVerified === 1;
+  if (refreshed) return refreshed.realNameVerified === 1;
+  return stored === null ? null : false;
 }
 
 export interface ChatTabGateHost {
@@ -64,7 +70,8 @@ export class ChatTabGate {
       const verified = await isRealNameVerified(host.container());
       if (!host.isMounted()) return;
       host.showTab(CHAT_TAB);
-      if (verified) return;
+      // Only a record that says "not verified" asks: a user whose record did not load may be a verified adult.
+      if (verified !== false) return;
       await host.waitForFrame();
       if (!host.isMounted()) return;
 

@@ -378,6 +378,25 @@ describe('loading a plan', () => {
     expect(SnackBarUtil.showError).not.toHaveBeenCalled();
   });
 
+  it('reports the misses of a word learned before the app was killed, from the stored plan', async () => {
+    const service = kit.service();
+    await service.getWordPlanListLearn();
+    const [learned] = await service.getToLearnList();
+    await service.moveWordFromLearnToSummary(learned, {
+      wordScore: 2,
+      wordDisplayTime: 0,
+      wordDifficulty: 10,
+    });
+    await kit.restart();
+
+    const { page, lifecycle } = openPage({ skipInitialFetch: true });
+    await ready(page);
+    lifecycle.emit('paused');
+    await vi.waitFor(() => expect(records()).toHaveLength(1));
+    expect(records()[0]).toMatchObject({ wordIdList: [Number(learned)], wordScores: [2] });
+    expect((records()[0].wordComprehensionScores as number[])[0]).toBeGreaterThan(0);
+  });
+
   it('stops with "暂无待新学单词" when the stored to-learn list holds no candidate', async () => {
     const service = kit.service();
     await service.getWordPlanListLearn();

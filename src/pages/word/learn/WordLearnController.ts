@@ -48,7 +48,7 @@ import {
   type WordLearnPreloadedFeatures,
   type WordLearnState,
 } from './WordLearnState';
-import { submitPendingWords, type WordMeasures } from './wordLearnSubmission';
+import { measureOf, submitPendingWords, type WordMeasures } from './wordLearnSubmission';
 
 export const SHOW_204_DIALOG = 'SHOW_204_DIALOG';
 
@@ -244,6 +244,8 @@ export class WordLearnController extends StateNotifier<WordLearnState> {
         integerIds([...model.wordToLearnMap.keys()]),
         this.#wordService,
       );
+      // Words that reached the summary before this page (a start after the app was killed) keep their misses.
+      const kept = await this.#wordService.getSummaryWordMeasures();
       const featureMap = await features;
       if (!this.#isAlive()) return;
       let steps = 0;
@@ -252,7 +254,7 @@ export class WordLearnController extends StateNotifier<WordLearnState> {
       this.#wordDisplayTimes = new Map();
       this.#wordDifficulties = new Map();
       for (const [id, word] of model.wordToLearnMap) {
-        this.#wordScores.set(id, 0);
+        this.#wordScores.set(id, kept.get(id)?.wordScore ?? 0);
         this.#wordDisplayTimes.set(id, word.displayTimeSeconds);
         this.#wordDifficulties.set(id, word.wordDetail.diff);
       }
@@ -538,7 +540,8 @@ export class WordLearnController extends StateNotifier<WordLearnState> {
   }
 
   async #moveToSummary(id: number): Promise<void> {
-    await this.#wordService.moveWordFromLearnToSummary(String(id));
+    const key = String(id);
+    await this.#wordService.moveWordFromLearnToSummary(key, measureOf(this.#measures(), key));
     if (!this.#isActiveWord(id)) return;
     const total = this.state.totalWordCount;
     this.#set({ learnedWordCount: clamp(this.state.learnedWordCount + 1, 0, total) });

@@ -1,5 +1,6 @@
 // Reporting the learning page's pending words: the per-word lists in pending order, the scores added to
 // today's unmastered words, then the one pending submission of the word service.
+import type { WordMeasure } from '@/services/word/WordPlanStore';
 import type { WordService } from '@/services/word/WordService';
 
 /** What the page knows of each plan word, by word id text. */
@@ -16,6 +17,15 @@ export const NO_MEASURES: WordMeasures = {
 };
 
 const DEFAULT_DIFFICULTY = 10;
+
+/** What the record reports about one word, with the defaults where the page has no value. */
+export function measureOf(measures: WordMeasures, id: string): WordMeasure {
+  return {
+    wordScore: measures.wordScores.get(id) ?? 0,
+    wordDisplayTime: measures.wordDisplayTimes.get(id) ?? 0,
+    wordDifficulty: measures.wordDifficulties.get(id) ?? DEFAULT_DIFFICULTY,
+  };
+}
 
 export interface UnmasteredScores {
   appendScoresForSummary(
@@ -38,9 +48,10 @@ export async function submitPendingWords(
   unmastered: UnmasteredScores,
   { ids, measures, wordType, durationMs }: PendingSubmission,
 ): Promise<void> {
-  const wordScores = ids.map((id) => measures.wordScores.get(id) ?? 0);
-  const wordDisplayTimes = ids.map((id) => measures.wordDisplayTimes.get(id) ?? 0);
-  const wordDifficulties = ids.map((id) => measures.wordDifficulties.get(id) ?? DEFAULT_DIFFICULTY);
+  const known = ids.map((id) => measureOf(measures, id));
+  const wordScores = known.map((measure) => measure.wordScore);
+  const wordDisplayTimes = known.map((measure) => measure.wordDisplayTime);
+  const wordDifficulties = known.map((measure) => measure.wordDifficulty);
   const wordComprehensionScores = service.calculateWordComprehensionScores(
     wordDifficulties,
     wordDisplayTimes,
