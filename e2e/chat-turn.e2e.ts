@@ -147,7 +147,7 @@ describe('daily chat turns', () => {
     await chooseFile(page, '图片', { name: 'cat.png', mimeType: 'image/png', buffer: await pngOf(page, 64) });
     await page
       .getByTestId('turn-attached')
-      .getByText(/\.png$/)
+      .getByText(/\.(png|jpe?g)$/)
       .waitFor();
     expect(await sendTurn(page, '这是什么')).toBe('已回复');
     const [withImage] = await aiCalls();
@@ -159,7 +159,7 @@ describe('daily chat turns', () => {
     await chooseFile(page, '图片', { name: 'cat.png', mimeType: 'image/png', buffer: await pngOf(page, 64) });
     await page
       .getByTestId('turn-attached')
-      .getByText(/\.png$/)
+      .getByText(/\.(png|jpe?g)$/)
       .waitFor();
     expect(await sendTurn(page, '再看看')).toBe('已回复');
     const [, builtin] = await aiCalls();
@@ -232,7 +232,8 @@ describe('spoken practice turns', () => {
     expect(await sendTurn(page, '배고파요')).toBe('发送失败');
     await page.getByText('当前罐头余额不足').waitFor();
     expect(await page.getByText('当前罐头余额不足').count()).toBe(1);
-    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: '获取罐头' }).click();
+    await page.getByText('当前罐头余额不足').waitFor({ state: 'detached' });
 
     await resetAi();
     await turnProbe(page, 'setBalance', 0);

@@ -198,7 +198,12 @@ export function registerAiResponderRoutes(ctx: DevContext): void {
       if (plan.kind === '500') return reply.code(500).send(errorBody('scripted server error'));
       if (plan.kind === 'notJson') return reply.type('application/json').send('<html>upstream broke</html>');
     }
-    const content = plan?.kind === 'empty' ? '' : plan?.kind === 'laugh' ? '（笑）' : scriptedReply(messages);
+    const planned: Partial<Record<AiFailKind, string>> = {
+      empty: '',
+      laugh: '（笑）',
+      say: plan?.content ?? '',
+    };
+    const content = plan && Object.hasOwn(planned, plan.kind) ? planned[plan.kind]! : scriptedReply(messages);
     if (request_.stream === true) return sendStream(reply, model, content);
     return reply.send(completion(model, content, plan?.kind === 'length' ? 'length' : 'stop', messages));
   });

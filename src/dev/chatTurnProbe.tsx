@@ -4,6 +4,7 @@
 // shown. `window.__chatTurnProbe` lets a test log in, open a chat and read what was stored.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BoxNames } from '@/constants/boxNames';
+import { StudyPracticeSettings } from '@/constants/StudyPracticeSettings';
 import { StorageChatController } from '@/controllers/StorageChatController';
 import { ChatMessage, MessageType } from '@/models/ChatMessage';
 import type { ChatSyncResponse } from '@/models/ChatSyncResponse';
@@ -16,7 +17,7 @@ import type { RouteBuilder } from '@/platform/navigator/types';
 import { platform } from '@/platform/platformServices';
 import { dp } from '@/platform/scale';
 import { useProvider, useProviderContainer } from '@/platform/state/ProviderScope';
-import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
+import { type IdolBindInfoState, idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { scoreBalanceProvider } from '@/providers/scoreBalanceProvider';
 import { AIConfigManager } from '@/services/ai/AIConfigManager';
 import { ChatOpeningService } from '@/services/chat/ChatOpeningService';
@@ -119,6 +120,16 @@ function replyMessage(chat: OpenChat, response: ChatSyncResponse): ChatListMessa
   };
 }
 
+/** The chat language, or the practice language of spoken practice (the device's choice, else the character's). */
+function languageOf(idols: IdolBindInfoState, bindId: number | null, own: string, isStudy: boolean): string {
+  const chat = (bindId !== null && idols.getIdolLanguage(bindId)) || own;
+  if (!isStudy) return chat;
+  return StudyPracticeSettings.languageCode(
+    bindId !== null ? idols.getIdolPracticeLanguage(bindId) : '',
+    chat,
+  );
+}
+
 function ChatTurnProbePage() {
   const context = useNavContext();
   const container = useProviderContainer();
@@ -148,12 +159,7 @@ function ChatTurnProbePage() {
         idolId,
         idolBindId: bindId,
         idolName: idol?.idolName ?? text(record.idolName),
-        language:
-          bindId !== null
-            ? isStudy
-              ? idols.getStudyLanguageCode(bindId)
-              : idols.getIdolLanguage(bindId)
-            : '',
+        language: languageOf(idols, bindId, idol?.language ?? '', isStudy),
         sessionId: idol?.sessionId ?? text(record.sessionId),
         systemMessage: `【人物设定】\n\n${text(record.settingContent) || `你是${idol?.idolName ?? ''}。`}`,
       };
@@ -353,7 +359,7 @@ function ChatTurnProbePage() {
       <input aria-label="消息" value={draft} onChange={(event) => setDraft(event.target.value)} />
       <button type="button" disabled={busy} onClick={() => void send()}>
         发送
-      </button>
+      </button>{' '}
       <button type="button" onClick={() => void attach()}>
         图片
       </button>
