@@ -4,10 +4,13 @@ import { type Backend, demoUsers, freshDevice, startBackend } from '@testing/acc
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoxNames } from '@/constants/boxNames';
 import { ChatModelDetail } from '@/models/ChatModelDetail';
+import { ChatSyncResponse } from '@/models/ChatSyncResponse';
 import { recentDebugLines } from '@/platform/debugLog';
+import { platform } from '@/platform/platformServices';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { scoreBalanceProvider } from '@/providers/scoreBalanceProvider';
 import { AIConfigManager } from '@/services/ai/AIConfigManager';
+import { AIService } from '@/services/ai/AIService';
 import { FreeChatAIService } from '@/services/ai/FreeChatAIService';
 import { StudyChatAIService } from '@/services/ai/StudyChatAIService';
 import { TranslationService } from '@/services/ai/TranslationService';
@@ -210,5 +213,86 @@ describe('the responder', () => {
       .join('');
     expect(deltas).toBe('你说「你好」。\n我也这么觉得，再多跟我说说吧！');
     expect(text.trim().endsWith('data: [DONE]')).toBe(true);
+  });
+});
+
+describe('the send service around the strategy', () => {
+  class PageGoneStrategy extends FreeChatStrategy {
+    userTexts: string[] = [];
+    override async sendMessage(args: Parameters<FreeChatStrategy['sendMessage']>[0]) {
+      this.userTexts.push(args.userText);
+      container.dispose();
+      return ChatSyncResponse.success({
+        content: '好',
+        scoreBalance: 5,
+        translation: '',
+        translated: false,
+        targetLanguage: 'English',
+      });
+    }
+  }
+
+  it.each(['text', 'voice'] as const)(
+    'keeps a charged %s turn a success when the page went away meanwhile',
+    async (kind) => {
+      await container.read(scoreBalanceProvider.notifier).setBalance(6);
+      const strategy = new PageGoneStrategy();
+      const common = {
+        strategy,
+        historyLimit: 20,
+        bindId: null,
+        language: 'English',
+        messages: [],
+        ref: container,
+        sessionId: 's',
+        systemMessage: '',
+      };
+
+      const result =
+        kind === 'text'
+          ? await ChatSendService.sendTextMessage({
+              ...common,
+              idolBindInfoState: null,
+              imagePaths: null,
+              userText: '嗨',
+              scoreBalance: 6,
+            })
+          : await ChatSendService.sendVoiceMessage({ ...common, recognizedText: '' });
+
+      expect(result.success).toBe(true);
+      expect(strategy.userTexts).toEqual([kind === 'text' ? '嗨' : '[语音消息]']);
+      container = new ProviderContainer();
+    },
+  );
+});
+
+describe('the speech of a sentence', () => {
+  it('is written as an MP3 file in a new audio_ folder', async () => {
+    const path = await AIService.instance.getAudioContent(
+      '101',
+      'English',
+      "Tell sb's story",
+      'en_female_warm_01',
+    );
+
+    expect(path).toMatch(/^\/temporary\/audio_[^/]+\/audio_\d+\.mp3$/);
+    expect((await platform.files.stat(path))?.size).toBeGreaterThan(0);
+    expect(paths('/chat/getAudioContent')[0].body).toMatchObject({ sentence: "Tell somebody's story" });
+  });
+
+  it.each([
+    ['a text that is no address', '/documents/VK1001/secret.json', null],
+    [
+      'an object with an address',
+      JSON.stringify({ audioUrl: 'https://voices.example/a.mp3' }),
+      'https://voices.example/a.mp3',
+    ],
+  ])('takes %s as the answer only when it is a web address', async (_case, rawBody, expected) => {
+    await backend.failNext({ path: '/chat/getAudioContent', rawBody });
+
+    const answer = AIService.instance.getAudioContent('101', 'English', 'hi', 'v');
+
+    if (expected) await expect(answer).resolves.toBe(expected);
+    else await expect(answer).rejects.toThrow('获取音频内容失败');
   });
 });
