@@ -134,3 +134,4 @@ try {
   await stack.close();
 }
 await (await import('./wordLists')).runWordListBench();
+await (await import('./chatStore')).runChatStoreBench();

@@ -23,4 +23,5 @@ export async function installDevTools(): Promise<void> {
   void import('./wordProbe').then((probe) => probe.installWordProbe());
   void import('./wordAudioProbe').then((probe) => probe.installWordAudioProbe());
   void import('./wordLearnProbe').then((probe) => probe.installWordLearnProbe());
+  void import('./chatStoreBench').then((bench) => bench.installChatStoreBench());
 }
