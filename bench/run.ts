@@ -135,3 +135,4 @@ try {
 }
 await (await import('./wordLists')).runWordListBench();
 await (await import('./chatStore')).runChatStoreBench();
+await (await import('./chatTurns')).runChatTurnBench();

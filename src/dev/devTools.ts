@@ -24,4 +24,5 @@ export async function installDevTools(): Promise<void> {
   void import('./wordAudioProbe').then((probe) => probe.installWordAudioProbe());
   void import('./wordLearnProbe').then((probe) => probe.installWordLearnProbe());
   void import('./chatStoreBench').then((bench) => bench.installChatStoreBench());
+  void import('./chatTurnBench').then((bench) => bench.installChatTurnBench());
 }
