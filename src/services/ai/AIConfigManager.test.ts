@@ -158,3 +158,19 @@ describe('the keyed copy on a phone', () => {
     expect(manager().currentChatModel?.key).toBe('');
   });
 });
+
+describe('a reply with a member of the wrong type', () => {
+  it('changes neither the lists nor the stored copy', async () => {
+    await manager().loadModelsFromApi();
+    const before = userBox().get(CHAT_MODEL_CONFIG_KEY);
+    await backend.failNext({
+      path: '/chat/getModelNew',
+      body: { code: 200, data: { chatModel: [{ modelId: 5, api: 42, name: '坏模型' }] } },
+    });
+
+    await manager().loadModelsFromApi();
+
+    expect(manager().chatModel.map((model) => model.name)).toEqual(['维珂标准', '维珂灵动', '维珂沉稳']);
+    expect(userBox().get(CHAT_MODEL_CONFIG_KEY)).toEqual(before);
+  });
+});

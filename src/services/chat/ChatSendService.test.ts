@@ -175,6 +175,23 @@ describe('a spoken-practice turn', () => {
     expect(container.read(scoreBalanceProvider)).toBe(119);
   });
 
+  it('fails on a malformed JSON-looking token reply after its retries, unreported to the bill', async () => {
+    aiStateOf(backend.ctx).plans.push({
+      target: 'builtin',
+      kind: 'say',
+      times: 4,
+      delayMs: 0,
+      content: '{"text": "같이',
+    });
+
+    const result = await send(new StudyChatStrategy(), '안녕', { language: 'Korean' });
+
+    expect(result.success).toBe(false);
+    expect(calls()).toHaveLength(4);
+    expect(paths('/chat/saveHistory')).toHaveLength(0);
+    await vi.waitFor(() => expect(paths('/chat/modelErrorNew')).toHaveLength(4));
+  });
+
   it('fails when the back end refuses the report (212)', async () => {
     ledgerOf(backend.ctx).setBalance('VK1001', 0);
 
