@@ -74,6 +74,8 @@ afterEach(async () => {
 
 describe('a daily turn', () => {
   it('asks the selected model once, reports type 1 and writes the balance less one', async () => {
+    AIConfigManager.instance.setSelectedChatModelByName('维珂灵动');
+
     const result = await send(new FreeChatStrategy(), '今天天气不错');
 
     expect(result.success).toBe(true);
@@ -81,7 +83,7 @@ describe('a daily turn', () => {
     expect(calls()).toHaveLength(1);
     expect(calls()[0]).toMatchObject({
       target: 'backend',
-      body: { model: 'deepseek-v4-flash', temperature: 0.7, stream: false },
+      body: { model: 'deepseek-v4-flash', temperature: 0.9, stream: false },
     });
     expect(calls()[0].body).not.toHaveProperty('max_tokens');
     expect(paths('/chat/saveHistory').map((call) => (call.body as { type: number }).type)).toEqual([1]);
