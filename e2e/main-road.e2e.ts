@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { settingsFromEnv } from '../devserver/app';
 import { type AppSession, control, openApp, screenshot } from './harness';
+import { closeYouthModePrompt } from './wordLearnDriver';
 
 const POST_LOGIN_STEPS = [
   'version_check',
@@ -91,6 +92,8 @@ describe('the main road', () => {
     await page.getByText('版本更新').waitFor();
     await screenshot(page, 'main-road-2-loading');
     await page.getByRole('button', { name: '取消' }).click();
+    // The word tab's one-time youth-mode note lies over the main page of a first visit.
+    await closeYouthModePrompt(page);
 
     expect(await mainPageTabs(page)).toEqual(TABS);
     await expect.poll(() => page.getByTestId('main-page').count()).toBe(1);

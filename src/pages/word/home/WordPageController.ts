@@ -86,6 +86,7 @@ export class WordPageController extends StateNotifier<WordPageFields> {
   #lastWidgetSyncSignature: string | null = null;
   /** One sync of today's practice set per word type at a time: each sync rewrites the whole set. */
   readonly #todaySetSyncs = new Map<number, Promise<void>>();
+  #planLoad: Promise<void> | null = null;
   readonly #unsubscribers: (() => void)[] = [];
 
   constructor({ context, ref, onTeacherSwitchingChanged = null, services }: WordPageControllerOptions) {
@@ -220,10 +221,16 @@ export class WordPageController extends StateNotifier<WordPageFields> {
 
   // ---- today's practice set and its counts -------------------------------------------------------------
 
-  /** The word type of the bound book; loads the plan first when none is known yet. */
+  /** The word type of the bound book; loads the plan first (one load for every caller) when none is known. */
   async wordTypeForLoad(): Promise<number> {
     if (!this.ref.read(studyPlanProvider).wordBindInfo) {
-      await this.ref.read(studyPlanProvider.notifier).refreshStudyPlan();
+      this.#planLoad ??= this.ref
+        .read(studyPlanProvider.notifier)
+        .refreshStudyPlan()
+        .finally(() => {
+          this.#planLoad = null;
+        });
+      await this.#planLoad;
     }
     return this.wordType();
   }

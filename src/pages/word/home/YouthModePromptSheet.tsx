@@ -26,7 +26,7 @@ function enableThroughNotifier(code: string): Promise<boolean> {
   return container.read(youthModeProvider.notifier).enableYouthMode(code);
 }
 
-async function switchOn(
+export async function switchOnYouthMode(
   context: NavContext,
   sheet: NavContext,
   options: YouthModePromptOptions,
@@ -55,7 +55,7 @@ export async function showYouthModePromptSheet(
         <button
           type="button"
           className={styles.enable}
-          onClick={() => void switchOn(context, sheet, options)}
+          onClick={() => void switchOnYouthMode(context, sheet, options)}
         >
           开启青少年模式
         </button>
