@@ -130,6 +130,7 @@ try {
   console.log(`Login tap to main page (median of ${RUNS}, stand-in on this machine)`);
   console.log(`  no throttling: ${login1.toFixed(0)} ms`);
   console.log(`  4x CPU throttling: ${login4.toFixed(0)} ms`);
+  await (await import('./wordHome')).runWordHomeBench(stack.url, stack.ctx);
 } finally {
   await stack.close();
 }

@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type AppSession, openApp, screenshot } from './harness';
+import { closeYouthModePrompt } from './wordLearnDriver';
 
 let session: AppSession | null = null;
 afterEach(async () => {
@@ -26,6 +27,8 @@ async function openRoute(name: string): Promise<Page> {
 async function openMainPage(): Promise<Page> {
   const page = await openRoute('/main');
   await page.getByTestId('main-page').waitFor();
+  // The words tab's one-time youth-mode note lies over a fresh profile's main page.
+  await closeYouthModePrompt(page);
   return page;
 }
 

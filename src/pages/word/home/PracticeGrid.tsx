@@ -202,7 +202,7 @@ export function PracticeGrid({ controller, fields }: PracticeGridProps) {
   );
 
   return (
-    <section className={styles.card} data-testid="practice-grid">
+    <div className={styles.card} data-testid="practice-grid">
       <div
         ref={pager}
         className={styles.pager}
@@ -221,6 +221,6 @@ export function PracticeGrid({ controller, fields }: PracticeGridProps) {
           <span key={index} className={index === fields.currentPracticePage ? styles.dotOn : styles.dot} />
         ))}
       </div>
-    </section>
+    </div>
   );
 }

@@ -48,7 +48,7 @@ export function TodayPlanCard({ controller }: TodayPlanCardProps) {
   const reviewBright = isReviewPending(values);
   const learnBright = !values.todayComplete;
   return (
-    <section className={styles.card} data-testid="today-plan-card" aria-label="今日计划">
+    <div className={styles.card} data-testid="today-plan-card">
       <div className={styles.title}>今日计划</div>
       <div className={styles.counters}>
         <Counter
@@ -77,6 +77,6 @@ export function TodayPlanCard({ controller }: TodayPlanCardProps) {
           {learnButtonLabel(values)}
         </button>
       </div>
-    </section>
+    </div>
   );
 }

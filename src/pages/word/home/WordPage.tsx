@@ -59,8 +59,9 @@ export function WordPage(props: WordPageProps) {
     context.navigator.addPostFrameCallback(() => controller.syncWordTogetherWidget());
   });
   return (
-    <div
+    <section
       className={styles.page}
+      aria-label="单词"
       data-testid="word-page"
       onPointerDown={(event) => {
         if (event.target === event.currentTarget && document.activeElement instanceof HTMLElement) {
@@ -80,7 +81,7 @@ export function WordPage(props: WordPageProps) {
         <TodayPlanCard controller={controller} isStartingLearning={fields.isStartingLearning} />
         <PracticeGrid controller={controller} fields={fields} />
       </div>
-    </div>
+    </section>
   );
 }
 

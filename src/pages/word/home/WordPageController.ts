@@ -161,6 +161,17 @@ export class WordPageController extends StateNotifier<WordPageFields> {
         if ((next.wordBindInfo?.wordType ?? null) === (previous?.wordBindInfo?.wordType ?? null)) return;
         void this.loadWordLessonBubbleDismissedState().then(() => this.refreshTodayWordLessonCompletion());
       }),
+      // The teacher state is read from the stored characters; when a sync brings another current companion
+      // (a switch made elsewhere), the card and the grid follow it.
+      ref.listen(idolBindInfoProvider, (next, previous) => {
+        const before = previous?.currentIdol;
+        const after = next.currentIdol;
+        if (!after || (before?.idolBindId === after.idolBindId && before?.ifUse === after.ifUse)) return;
+        void this.ref
+          .read(teacherInfoProvider.notifier)
+          .setCurrentTeacherFromIdolBox()
+          .catch(() => undefined);
+      }),
       ref.listen(userConsecutiveDaysProvider, () => this.syncWordTogetherWidget()),
       ref.listen(teacherInfoProvider, () => this.syncWordTogetherWidget()),
       ref.listen(userShareCodeProvider, (next, previous) => {
