@@ -111,6 +111,22 @@ describe('the word tab of the first demo account', () => {
     await swipeGrid(page, 0);
   });
 
+  it('reloads the plan after its first frame only, not on every redraw', async () => {
+    const { page } = session;
+    await page.waitForLoadState('networkidle');
+    const loads = await bindInfoCalls(first);
+    for (const label of ['发现', '我的', '单词', '发现', '单词']) {
+      await page
+        .getByRole('navigation', { name: '主导航' })
+        .getByRole('button', { name: label, exact: true })
+        .click();
+    }
+    await swipeGrid(page, 1);
+    await swipeGrid(page, 0);
+    await page.waitForLoadState('networkidle');
+    expect(await bindInfoCalls(first)).toBe(loads);
+  });
+
   it('sends the home-screen widget the days and the companion once per change', async () => {
     const { logs } = session;
     await expect.poll(() => widgetMessages(logs).length).toBeGreaterThan(0);
@@ -170,6 +186,8 @@ describe('the word tab of the first demo account', () => {
     await page.getByTestId('today-plan-card').waitFor();
     await page.waitForLoadState('networkidle');
     expect(await page.getByTestId('lesson-bubble').count()).toBe(0);
+    // Nor does the youth-mode note come back after a reload.
+    expect(await page.getByTestId('youth-mode-prompt').count()).toBe(0);
     // The lesson tile itself opens the daily lesson home.
     await tile(page, '每日伴学').click();
     await expect.poll(async () => (await pushes(page, '/word/word_lesson_page')).length).toBe(1);
