@@ -2,6 +2,7 @@
 // review-first question, the fish allowance with its exchange for cans, the reload after a learning run and
 // the store-rating prompt. Each handler checks after every wait that the tab is still shown.
 import { UNLIMITED_REMAINING_NUM } from '@/models/word/UserWordBindInfo';
+import { type JsonObject, memberOf } from '@/models/word/wordJson';
 import { debugLog } from '@/platform/debugLog';
 import { showDialog } from '@/platform/navigator/popups';
 import { scoreBalanceProvider } from '@/providers/scoreBalanceProvider';
@@ -226,9 +227,9 @@ export async function showEnergyPurchaseDialog(page: WordPageController): Promis
   const index = await WordDialogWidget.showEnergyCanPurchaseDialog(page.context);
   if (index === undefined || index === null) return;
   const fish = fishOfPack(index);
-  let reply: Record<string, unknown>;
+  let reply: JsonObject;
   try {
-    reply = (await page.services.wordService.buyWordLimit(fish)) as Record<string, unknown>;
+    reply = await page.services.wordService.buyWordLimit(fish);
   } catch (error) {
     debugLog('[WordPage] buyWordLimit failed', errorText(error));
     // Too few cans: the back end answers 212, and the client has opened its cans dialog for it already.
@@ -237,13 +238,13 @@ export async function showEnergyPurchaseDialog(page: WordPageController): Promis
     return;
   }
   if (!page.isMounted()) return;
-  if (reply.success !== true) {
+  if (memberOf(reply, 'success') !== true) {
     SnackBarUtil.showError(page.context, EXCHANGE_FAILED);
     return;
   }
-  if ('scoreBalance' in reply) {
-    debugLog('[DEBUG] buyWordLimit success, newScoreBalance: ', reply.scoreBalance);
-    const balance = reply.scoreBalance;
+  const balance = memberOf(reply, 'scoreBalance');
+  if (balance !== undefined) {
+    debugLog('[DEBUG] buyWordLimit success, newScoreBalance: ', balance);
     if (typeof balance === 'number' && Number.isInteger(balance)) {
       await page.ref.read(scoreBalanceProvider.notifier).setBalance(balance);
     }
