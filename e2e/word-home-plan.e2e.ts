@@ -219,7 +219,7 @@ describe("the word tab's plan card", () => {
     await learnRow.click();
     await expect.poll(async () => (await pushes(page, 'WordSpellPage')).length).toBe(1);
     const [spell] = await pushes(page, 'WordSpellPage');
-    const words = (spell.arguments?.words as { wordId: number }[]).map((word) => word.wordId);
+    const words = ((spell.arguments?.words ?? []) as { wordId: number }[]).map((word) => word.wordId);
     expect(words).toEqual(applied.data.learned.slice(0, 10));
     expect(analyticsEvents(logs, 'spell_start').at(-1)).toEqual({
       source: 'home_spell_today_learn',
