@@ -100,7 +100,8 @@ async function loginToMain(url: string, throttle: number) {
       if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
       const started = Date.now();
       await sheet.getByRole('button', { name: '登录' }).click();
-      await page.getByRole('navigation', { name: '主导航' }).getByText('我的', { exact: true }).waitFor();
+      // Not by role: the word tab's youth-mode note takes the page below it out of the accessibility tree.
+      await page.getByTestId('main-page').getByText('我的', { exact: true }).waitFor();
       times.push(Date.now() - started);
       await context.close();
     }
