@@ -101,7 +101,7 @@ async function loginToMain(url: string, throttle: number) {
       const started = Date.now();
       await sheet.getByRole('button', { name: '登录' }).click();
       // Not by role: the word tab's youth-mode note takes the page below it out of the accessibility tree.
-      await page.getByTestId('main-page').getByText('我的', { exact: true }).waitFor();
+      await page.locator('nav[aria-label="主导航"]').getByText('我的', { exact: true }).waitFor();
       times.push(Date.now() - started);
       await context.close();
     }
