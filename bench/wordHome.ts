@@ -57,14 +57,23 @@ async function loginToPlanCard(browser: Browser, url: string): Promise<number> {
   return median(times);
 }
 
-/** The calls the app made from the login tap until the network went quiet, by path. */
+/** Waits until the stand-in has taken no call for a second. */
+async function standInQuiet(ctx: DevContext): Promise<void> {
+  let seen = -1;
+  while (seen !== ctx.calls.length) {
+    seen = ctx.calls.length;
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+  }
+}
+
+/** The calls the app made from the login tap until the stand-in went quiet, by path. */
 async function startUpRequests(browser: Browser, url: string, ctx: DevContext): Promise<Map<string, number>> {
   const context = await browser.newContext({ viewport: { width: 402, height: 874 } });
   const page = await context.newPage();
   const from = ctx.calls.length;
   await logInUntilTap(page, url, 1);
   await planCardDrawn(page);
-  await page.waitForLoadState('networkidle');
+  await standInQuiet(ctx);
   const counts = new Map<string, number>();
   for (const call of ctx.calls.slice(from)) counts.set(call.path, (counts.get(call.path) ?? 0) + 1);
   await context.close();
@@ -80,7 +89,6 @@ async function gridSwipeLongestTask(browser: Browser, url: string): Promise<numb
   const prompt = page.getByTestId('youth-mode-prompt');
   await prompt.getByRole('button', { name: '我知道了', exact: true }).click();
   await prompt.waitFor({ state: 'detached' });
-  await page.waitForLoadState('networkidle');
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   await page.evaluate(() => {
@@ -118,7 +126,7 @@ export async function runWordHomeBench(url: string, ctx: DevContext): Promise<vo
     console.log(`  ${toPlan.toFixed(0)} ms`);
     const requests = await startUpRequests(browser, url, ctx);
     const total = [...requests.values()].reduce((sum, count) => sum + count, 0);
-    console.log(`Requests from the login tap until the network is quiet: ${total}`);
+    console.log(`Requests from the login tap until the stand-in is quiet for 1 s: ${total}`);
     for (const [path, count] of [...requests].sort((a, b) => b[1] - a[1]))
       console.log(`  ${count} x ${path}`);
     const longest = await gridSwipeLongestTask(browser, url);

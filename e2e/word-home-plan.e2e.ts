@@ -123,9 +123,10 @@ describe("the word tab's plan card", () => {
     await dialog.getByText('兑换鱼干').waitFor();
     const cans = Number(await dialog.getByTestId('energy-purchase-balance').textContent());
     await screenshot(page, 'word-home-3-exchange');
+    const bought = (await accountCalls(shareCode, BUY_10)).length;
     await dialog.getByRole('button', { name: '兑换', exact: true }).click();
     await waitForBanner(page, '购买成功');
-    expect(await accountCalls(shareCode, BUY_10)).toHaveLength(1);
+    expect(await accountCalls(shareCode, BUY_10)).toHaveLength(bought + 1);
     await expect.poll(() => page.getByTestId('fish-count').textContent()).toBe('10');
 
     // The balance pill follows the reply: seen in the dialog the next time the allowance runs out.
@@ -137,7 +138,7 @@ describe("the word tab's plan card", () => {
       .toBe(String(cans - 10));
     await page.getByTestId('dialog-surface').click({ position: { x: 10, y: 10 } });
     await dialog.waitFor({ state: 'detached' });
-    expect(await accountCalls(shareCode, BUY_10)).toHaveLength(1);
+    expect(await accountCalls(shareCode, BUY_10)).toHaveLength(bought + 1);
   });
 
   it('a learning page that meets the used-up quota closes and the exchange is offered', async () => {

@@ -39,8 +39,12 @@ async function switchBackToEmma(session: AppSession): Promise<void> {
   await page.getByText('正在更换Teacher').waitFor({ state: 'detached' });
 }
 
+const todaySetCalls = async () => (await accountCalls(first.shareCode, '/word/getWordPlanList-all')).length;
+
 describe('the word tab of the first demo account', () => {
   let session: AppSession;
+  // Other files' sessions of the account may still be live: calls are counted from here on.
+  let todaySetCallsBefore = 0;
 
   beforeAll(async () => {
     await resetWordHome(first);
@@ -49,6 +53,7 @@ describe('the word tab of the first demo account', () => {
       lessonId: LESSON_ID,
       contentJson: null,
     });
+    todaySetCallsBefore = await todaySetCalls();
     session = await openAppWithProbe(PROBE);
   });
   afterAll(async () => {
@@ -113,7 +118,11 @@ describe('the word tab of the first demo account', () => {
 
   it('reloads the plan after its first frame only, not on every redraw', async () => {
     const { page } = session;
-    await page.waitForLoadState('networkidle');
+    // The start-up is over: the plan was loaded (the first load and the refresh) and today's set fetched.
+    await expect.poll(() => bindInfoCalls(first)).toBeGreaterThanOrEqual(2);
+    await expect
+      .poll(async () => (await accountCalls(first.shareCode, '/word/getWordPlanList-all')).length)
+      .toBe(1);
     const loads = await bindInfoCalls(first);
     for (const label of ['发现', '我的', '单词', '发现', '单词']) {
       await page
@@ -123,7 +132,6 @@ describe('the word tab of the first demo account', () => {
     }
     await swipeGrid(page, 1);
     await swipeGrid(page, 0);
-    await page.waitForLoadState('networkidle');
     expect(await bindInfoCalls(first)).toBe(loads);
   });
 
@@ -205,6 +213,7 @@ describe('the word tab of the first demo account', () => {
     await screenshot(page, 'word-home-6-sheet');
 
     const plansBefore = await bindInfoCalls(first);
+    const soundsBefore = (await accountCalls(first.shareCode, '/user/getSounds/107')).length;
     await sheet.getByText('さくら', { exact: true }).click();
     await page.getByText('正在更换Teacher').waitFor();
     await screenshot(page, 'word-home-6-switching');
@@ -215,7 +224,7 @@ describe('the word tab of the first demo account', () => {
       idolBindIdBefore: 1001,
       idolBindIdAfter: 1003,
     });
-    expect((await accountCalls(first.shareCode, '/user/getSounds/107')).length).toBe(1);
+    expect((await accountCalls(first.shareCode, '/user/getSounds/107')).length).toBe(soundsBefore + 1);
     expect(await bindInfoCalls(first)).toBeGreaterThan(plansBefore);
     await screenshot(page, 'word-home-6-switched');
 
