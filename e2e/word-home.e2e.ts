@@ -120,9 +120,8 @@ describe('the word tab of the first demo account', () => {
     const { page } = session;
     // The start-up is over: the plan was loaded (the first load and the refresh) and today's set fetched.
     await expect.poll(() => bindInfoCalls(first)).toBeGreaterThanOrEqual(2);
-    await expect
-      .poll(async () => (await accountCalls(first.shareCode, '/word/getWordPlanList-all')).length)
-      .toBe(1);
+    // The three start-up counts share one fetch of today's set.
+    await expect.poll(todaySetCalls).toBe(todaySetCallsBefore + 1);
     const loads = await bindInfoCalls(first);
     for (const label of ['发现', '我的', '单词', '发现', '单词']) {
       await page
