@@ -1,7 +1,6 @@
 // The practice grid's tiles that need more than one navigation call: the daily lesson, spoken practice
 // with the companion, the theater, and the two practices that reload their progress when they return.
 import type { UserBindIdolInfoDtoModel } from '@/models/UserBindIdolInfoDtoModel';
-import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { userInfoObjectProvider } from '@/providers/userInfoProvider';
 import { todayUnmasteredWordProvider } from '@/providers/word/todayUnmasteredWordProvider';
@@ -102,9 +101,4 @@ export function openStudyCompanion(page: WordPageController): void {
     idolBindId: teacher?.idolBindId ?? null,
     idolId: teacher?.idolId ?? null,
   });
-}
-
-/** The bound characters for the companion sheet; none loaded yet: fetched, and nothing is shown. */
-export function boundIdolsForSheet(page: WordPageController): readonly UserBindIdolInfoDtoModel[] {
-  return page.ref.read(idolBindInfoProvider).idolList;
 }
