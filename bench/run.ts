@@ -91,7 +91,8 @@ async function loginToMain(url: string, throttle: number) {
       if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
       const started = Date.now();
       await sheet.getByRole('button', { name: '登录' }).click();
-      await page.getByRole('navigation', { name: '主导航' }).getByText('我的', { exact: true }).waitFor();
+      // Not by role: the word tab's youth-mode note takes the page below it out of the accessibility tree.
+      await page.locator('nav[aria-label="主导航"]').getByText('我的', { exact: true }).waitFor();
       times.push(Date.now() - started);
       await context.close();
     }
@@ -121,6 +122,7 @@ try {
   console.log(`Login tap to main page (median of ${RUNS}, stand-in on this machine)`);
   console.log(`  no throttling: ${login1.toFixed(0)} ms`);
   console.log(`  4x CPU throttling: ${login4.toFixed(0)} ms`);
+  await (await import('./wordHome')).runWordHomeBench(stack.url, stack.ctx);
 } finally {
   await stack.close();
 }

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { settingsFromEnv } from '../devserver/app';
 import { type AppSession, control, openApp, screenshot } from './harness';
+import { closeYouthModePrompt } from './wordLearnDriver';
 
 const POST_LOGIN_STEPS = [
   'version_check',
@@ -87,6 +88,8 @@ describe('the main road', () => {
     await sheet.getByLabel('密码', { exact: true }).fill(demoPassword);
     await screenshot(page, 'main-road-2-email');
     await sheet.getByRole('button', { name: '登录' }).click();
+    // The word tab's one-time youth-mode note lies over the main page of a first visit.
+    await closeYouthModePrompt(page);
 
     expect(await mainPageTabs(page)).toEqual(TABS);
     // The version check ran as the loading page's first step, and the stand-in publishes the app's own

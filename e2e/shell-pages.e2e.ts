@@ -5,7 +5,7 @@ import { type AddressInfo, createServer } from 'node:net';
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type AppSession, baseUrl, control, openApp, screenshot } from './harness';
-import { demoAccount, logIn } from './wordLearnDriver';
+import { closeYouthModePrompt, demoAccount, logIn } from './wordLearnDriver';
 
 let session: AppSession | null = null;
 afterEach(async () => {
@@ -40,6 +40,8 @@ async function closedAddress(): Promise<string> {
 async function openMainPage(): Promise<Page> {
   const page = await openRoute('/main');
   await page.getByTestId('main-page').waitFor();
+  // The words tab's one-time youth-mode note lies over a fresh profile's main page.
+  await closeYouthModePrompt(page);
   return page;
 }
 

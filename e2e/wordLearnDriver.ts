@@ -35,8 +35,26 @@ export async function putOffVersionPrompts(page: Page): Promise<void> {
   );
 }
 
-/** From the login page to the main page. */
-export async function logIn(page: Page, account = demoAccount()): Promise<void> {
+/**
+ * The word tab's one-time youth-mode note, which an account's first visit in a browser profile shows over
+ * the main page: put away with "我知道了".
+ */
+export async function closeYouthModePrompt(page: Page): Promise<void> {
+  const prompt = page.getByTestId('youth-mode-prompt');
+  await prompt.waitFor();
+  await prompt.getByRole('button', { name: '我知道了', exact: true }).click();
+  await prompt.waitFor({ state: 'detached' });
+}
+
+/**
+ * From the login page to the main page, with the word tab's start-up drawn (its plan card) and, unless the
+ * account has been in this profile before (`youthPrompt: false`), its youth-mode note put away.
+ */
+export async function logIn(
+  page: Page,
+  account = demoAccount(),
+  { youthPrompt = true }: { youthPrompt?: boolean } = {},
+): Promise<void> {
   await page.getByTestId('login-page').waitFor();
   await page.getByTestId('agreement-prompt').getByRole('button', { name: '同意' }).click();
   const installSheet = page.getByTestId('wechat-install-sheet');
@@ -49,6 +67,8 @@ export async function logIn(page: Page, account = demoAccount()): Promise<void> 
   await putOffVersionPrompts(page);
   await sheet.getByRole('button', { name: '登录' }).click();
   await page.getByTestId('main-page').waitFor();
+  await page.getByTestId('today-plan-card').waitFor();
+  if (youthPrompt) await closeYouthModePrompt(page);
 }
 
 /**

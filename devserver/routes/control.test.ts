@@ -108,6 +108,32 @@ describe('stand-in test controls', () => {
     expect(planIds(await learn('VK2002'))).toEqual(before);
   });
 
+  it("sets today's allowance and today's learned and reviewed words, as the word tab counts them", async () => {
+    expect(await control('wordAllowance', { shareCode: 'VK1001', remainingNum: 0 })).toEqual({ set: true });
+    expect(await bindInfo('VK1001')).toMatchObject({ remainingNum: 0 });
+    await control('wordAllowance', { shareCode: 'VK1001', remainingNum: 15 });
+
+    const applied = await control('todayWords', { shareCode: 'VK1001', learned: 12, reviewed: 1 });
+    expect(applied).toMatchObject({ applied: true });
+    expect((applied.learned as number[]).length).toBe(12);
+    expect(await bindInfo('VK1001')).toMatchObject({
+      wordTodayLearned: 12,
+      wordTodayReviewed: 1,
+      totalReview: 4,
+      remainingNum: 3,
+    });
+    const grouped = (await call('VK1001', '/word/getWordPlanList-spell-grouped')).data;
+    expect(grouped).toEqual({ learnWordIds: applied.learned, reviewWordIds: applied.reviewed });
+  });
+
+  it.each([
+    ['wordAllowance', { shareCode: 'VK9999', remainingNum: 3 }],
+    ['wordAllowance', { shareCode: 'VK1001', remainingNum: 'x' }],
+    ['todayWords', { shareCode: 'VK1001', learned: -1 }],
+  ])('refuses %s with %j', async (path, body) => {
+    expect(Object.values(await control(path, body))).toEqual([false]);
+  });
+
   it("plays an account's planned failure only on that account's call, then answers normally", async () => {
     const path = '/word/getWordPlanList-learn';
     const planned = { path, shareCode: 'VK2002', body: { code: 205, data: null, msg: 'none' } };

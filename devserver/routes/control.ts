@@ -3,7 +3,7 @@
 import type { FastifyRequest } from 'fastify';
 import { API_BASE, bodyOf, type DevContext, type FailPlan, tokenOf } from '../context';
 import { accountsOf } from '../data/accounts';
-import { bookById, bookOf, wordPlansOf } from '../data/wordPlans';
+import { applyRecord, bookById, bookOf, UNLIMITED, unlearnedWords, wordPlansOf } from '../data/wordPlans';
 import { ok } from '../envelope';
 
 /** A planned failure for the calls of one account only. */
@@ -112,5 +112,31 @@ export function registerControlRoutes(ctx: DevContext): void {
     if (!valid) return ok({ planned: false });
     progress.planWords = [...wordIds];
     return ok({ planned: true });
+  });
+  // Sets the account's fish allowance for today (9999: unlimited).
+  app.post('/__control/wordAllowance', async (request) => {
+    const { shareCode, remainingNum } = bodyOf(request);
+    if (
+      !knownAccount(shareCode) ||
+      !isWhole(remainingNum) ||
+      remainingNum < -1000 ||
+      remainingNum > UNLIMITED
+    )
+      return ok({ set: false });
+    wordPlansOf(ctx).progressOf(shareCode).remainingNum = remainingNum;
+    return ok({ set: true });
+  });
+  // As if the account had learned `learned` new words (the book's next ones) and reviewed `reviewed` of
+  // its due words today; the allowance is spent as real learning spends it.
+  app.post('/__control/todayWords', async (request) => {
+    const { shareCode, learned = 0, reviewed = 0 } = bodyOf(request);
+    if (!knownAccount(shareCode) || !isWhole(learned) || !isWhole(reviewed) || learned < 0 || reviewed < 0)
+      return ok({ applied: false });
+    const progress = wordPlansOf(ctx).progressOf(shareCode);
+    const words = [...unlearnedWords(progress).slice(0, learned), ...progress.due.slice(0, reviewed)];
+    const outcome = applyRecord(progress, words);
+    const account = accountsOf(ctx).byShareCode(shareCode);
+    if (account) account.learnedNum += outcome.learned.length;
+    return ok({ applied: true, learned: outcome.learned, reviewed: outcome.reviewed });
   });
 }

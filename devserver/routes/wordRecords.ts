@@ -216,6 +216,18 @@ export function registerWordRecordRoutes(ctx: DevContext): void {
     return ok(true);
   });
 
+  // Test control: stores a lesson of the account dated now (`contentJson` null: removes it).
+  ctx.app.post('/__control/wordLesson', async (request) => {
+    const { shareCode, lessonId, contentJson } = bodyOf(request);
+    if (!isText(shareCode) || !accountsOf(ctx).byShareCode(shareCode) || !isText(lessonId))
+      return ok({ stored: false });
+    const records = recordsOf(shareCode);
+    records.lessons = records.lessons.filter((lesson) => lesson.lessonId !== lessonId);
+    if (isText(contentJson))
+      records.lessons.unshift({ lessonId, contentJson, createTime: chinaDateTime(Date.now()) });
+    return ok({ stored: isText(contentJson) });
+  });
+
   protectedRoute(ctx, 'GET', '/word/getWordLessonRecordList', (_request, owner) =>
     ok(recordsOf(owner.shareCode).lessons.map((lesson) => ({ ...lesson }))),
   );

@@ -20,6 +20,7 @@ export async function installDevTools(): Promise<void> {
   // each tool registers itself here
   installNavigatorProbe();
   installStorageProbe();
+  void import('./routePushProbe').then((probe) => probe.installRoutePushProbe());
   void import('./wordProbe').then((probe) => probe.installWordProbe());
   void import('./wordAudioProbe').then((probe) => probe.installWordAudioProbe());
   void import('./wordLearnProbe').then((probe) => probe.installWordLearnProbe());

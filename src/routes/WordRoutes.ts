@@ -442,6 +442,7 @@ const readers = {
 
 // Pages by route name, registered as each page is written.
 const pages: PageRegistry<typeof readers> = {
+  [names.page]: lazy(() => import('@/pages/word/home/WordPage')),
   [names.wordLearn]: lazy(() => import('@/pages/word/learn/WordLearnPage')),
   [names.management]: lazy(() => import('@/pages/word/management/WordManagementPage')),
   [names.plan]: lazy(() => import('@/pages/word/management/PlanEditPage')),
@@ -454,7 +455,28 @@ export interface WordSpellPageProps {
   fromSummaryPage: boolean;
 }
 
-const unnamedPages: UnnamedPageRegistry<{ WordSpellPage: WordSpellPageProps }> = {};
+/** The spelling word picker: the learner picks exactly min(targetCount, candidates) words. */
+export interface SpellWordSelectionPageProps {
+  words: WordItem[];
+  targetCount: number;
+}
+
+/** The lesson chat pushed directly; in its waiting mode the teacher only asks to finish today's plan. */
+export interface WordLessonChatPageProps {
+  words: Record<string, unknown>[];
+  teacher: UserBindIdolInfoDtoModel | null;
+  session: null;
+  studyMinutes: number;
+  streakDays: number;
+  mood: string;
+  isWaiting: boolean;
+}
+
+const unnamedPages: UnnamedPageRegistry<{
+  WordSpellPage: WordSpellPageProps;
+  SpellWordSelectionPage: SpellWordSelectionPageProps;
+  WordLessonChatPage: WordLessonChatPageProps;
+}> = {};
 
 const table = defineRouteTable(readers, pages, unnamedPages);
 
@@ -497,6 +519,30 @@ export const WordRoutes = {
     await table.pushUnnamed(context, 'WordSpellPage', {
       words: spell.words,
       fromSummaryPage: spell.fromSummaryPage ?? false,
+    });
+  },
+
+  /** The spelling picker over `words`; the picked words, or undefined when the learner leaves. */
+  navigateToSpellWordSelection(context: NavContext, words: WordItem[]): Promise<WordItem[] | undefined> {
+    return table.pushUnnamed<'SpellWordSelectionPage', WordItem[]>(context, 'SpellWordSelectionPage', {
+      words,
+      targetCount: 10,
+    });
+  },
+
+  /** The lesson chat in its waiting mode: no words, no stored lesson, the companion as teacher. */
+  async navigateToWaitingWordLessonChat(
+    context: NavContext,
+    teacher: UserBindIdolInfoDtoModel | null,
+  ): Promise<void> {
+    await table.pushUnnamed(context, 'WordLessonChatPage', {
+      words: [],
+      teacher,
+      session: null,
+      studyMinutes: 20,
+      streakDays: 1,
+      mood: 'tired',
+      isWaiting: true,
     });
   },
 
@@ -583,6 +629,9 @@ export const WordRoutes = {
   navigateToDaybook(context: NavContext, { fromRoute = null }: { fromRoute?: string | null } = {}): void {
     void openNamed(context, names.daybook, { fromRoute, refreshData: null });
   },
+
+  /** The daily lesson home as the word tab opens it; completes when it closes. */
+  navigateToWordLessonHome: resultOf(names.wordLessonPage),
 
   navigateToWordLesson(context: NavContext): void {
     void openNamed(context, names.wordLessonPage, { fromClockUs: true });

@@ -30,6 +30,11 @@ function CountingPage() {
   );
 }
 
+/** The words tab stands in with its title only: its own page is tested on its own. */
+function WordTabStub() {
+  return <h1>单词</h1>;
+}
+
 const VERIFICATION_ROUTE = '/my/real_name_verification';
 const originalPages = { ...mainTabPages };
 let page: StartPageHarness | null = null;
@@ -63,6 +68,7 @@ beforeEach(() => {
   HiveStorageService.resetForTests();
   UserService.resetForTests();
   openingAudioMark.hasPlayedOpeningAudio = false;
+  mainTabPages.WordPage = WordTabStub;
   play = vi.spyOn(OpeningAudioService.instance, 'playIfEnabled').mockResolvedValue(undefined);
   vi.spyOn(GlobalMessagePollingController.prototype, 'startPolling').mockImplementation(() => undefined);
   vi.spyOn(MainlandRegionPolicy, 'shouldRequireRealNameVerification').mockReturnValue(false);
@@ -113,8 +119,8 @@ describe('MainPage tabs', () => {
 
   it('covers everything with "正在更换Teacher" while the words tab switches the companion', async () => {
     let report: (switching: boolean) => void = () => undefined;
-    mainTabPages.WordPage = ({ onSwitchingTeacherChanged }) => {
-      report = onSwitchingTeacherChanged ?? report;
+    mainTabPages.WordPage = ({ onTeacherSwitchingChanged }) => {
+      report = onTeacherSwitchingChanged ?? report;
       return null;
     };
     open();

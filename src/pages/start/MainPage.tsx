@@ -22,10 +22,10 @@ export interface MainPageProps {
   playOpeningAudioOnFirstBuild?: boolean;
 }
 
-function buildPages(onSwitchingTeacherChanged: (switching: boolean) => void): ReactNode[] {
+function buildPages(onTeacherSwitchingChanged: (switching: boolean) => void): ReactNode[] {
   const { WordPage, ContactPage, ExplorePage, MyPage } = mainTabPages;
   return [
-    <WordPage key="word" onSwitchingTeacherChanged={onSwitchingTeacherChanged} />,
+    <WordPage key="word" onTeacherSwitchingChanged={onTeacherSwitchingChanged} />,
     <ContactPage key="contact" />,
     <ExplorePage key="explore" />,
     <MyPage key="my" />,

@@ -7,6 +7,7 @@ import type { TimeOfDay } from '@/utils/DateUtils';
 import { closePopup } from '@/widgets/dialog/closePopup';
 import { DIALOG_BARRIER_COLOR } from '@/widgets/dialog/dialogBarrier';
 import { codeEntryDialogs } from './CodeEntryDialogs';
+import { showEnergyCanPurchaseDialog } from './EnergyCanPurchaseDialog';
 import { errorReportDialogs } from './ErrorReportDialog';
 import { markFamiliarDialogs } from './MarkFamiliarDialog';
 import { ReminderContentDialog } from './ReminderContentDialog';
@@ -112,6 +113,7 @@ export const WordDialogWidget = {
   ...codeEntryDialogs,
   ...markFamiliarDialogs,
   ...errorReportDialogs,
+  showEnergyCanPurchaseDialog,
   /** Asked before leaving a study page with words still to do today; no result when closed otherwise. */
   showLearningEncourageDialog(
     context: NavContext | null,

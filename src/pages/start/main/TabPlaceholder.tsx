@@ -9,10 +9,6 @@ function TabPlaceholder({ title }: { title: string }) {
   );
 }
 
-export function WordTabPlaceholder(_props: { onSwitchingTeacherChanged?: (switching: boolean) => void }) {
-  return <TabPlaceholder title="单词" />;
-}
-
 export function ContactTabPlaceholder() {
   return <TabPlaceholder title="聊天" />;
 }

@@ -1,16 +1,11 @@
 // The four tabs of the main page in bar order. Each tab's page is one line here: a subsystem drops its
-// page in by replacing the placeholder, e.g. `WordPage: lazy(() => import('@/pages/word/WordPage'))`.
-import type { ComponentType } from 'react';
-import {
-  ContactTabPlaceholder,
-  ExploreTabPlaceholder,
-  MyTabPlaceholder,
-  WordTabPlaceholder,
-} from './TabPlaceholder';
+// page in by replacing the placeholder with its lazily loaded page.
+import { type ComponentType, lazy } from 'react';
+import { ContactTabPlaceholder, ExploreTabPlaceholder, MyTabPlaceholder } from './TabPlaceholder';
 
 export interface WordPageProps {
   /** Called with true when a switch of the study companion starts and with false when it ends. */
-  onSwitchingTeacherChanged?: (switching: boolean) => void;
+  onTeacherSwitchingChanged?: (switching: boolean) => void;
 }
 
 export const mainTabPages: {
@@ -19,7 +14,7 @@ export const mainTabPages: {
   ExplorePage: ComponentType;
   MyPage: ComponentType;
 } = {
-  WordPage: WordTabPlaceholder,
+  WordPage: lazy(() => import('@/pages/word/home/WordPage')),
   ContactPage: ContactTabPlaceholder,
   ExplorePage: ExploreTabPlaceholder,
   MyPage: MyTabPlaceholder,

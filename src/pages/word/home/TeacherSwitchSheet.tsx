@@ -1,0 +1,97 @@
+// "和谁一起学？": the bound characters, the current companion first, and "更多声线" to the explore tab. A tap
+// closes the sheet and then switches.
+import type { UserBindIdolInfoDtoModel } from '@/models/UserBindIdolInfoDtoModel';
+import { showModalBottomSheet } from '@/platform/navigator/popups';
+import type { NavContext } from '@/platform/navigator/types';
+import { useProvider } from '@/platform/state/ProviderScope';
+import { type IdolBindInfoState, idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
+import { AppRoutes } from '@/routes/AppRoutes';
+import { AvatarDisplayUtil } from '@/utils/AvatarDisplayUtil';
+import { closePopup } from '@/widgets/dialog/closePopup';
+import styles from './TeacherSwitchSheet.module.css';
+import { switchTeacher } from './teacherSwitch';
+import type { WordPageController } from './WordPageController';
+import { sortedIdolList, teacherSheetHeight } from './wordHomeValues';
+
+const EXPLORE_TAB = 2;
+
+/** The tile's picture: the local file, else the kept address, else the record's own picture. */
+function avatarOf(state: IdolBindInfoState, idol: UserBindIdolInfoDtoModel) {
+  const local = state.getIdolLocalAvatarPath(idol.idolBindId);
+  const url = state.getIdolAvatarUrl(idol.idolBindId) || idol.imgSrc;
+  return AvatarDisplayUtil.getTeacherAvatarImage(url, local, { fallback: <PersonIcon /> });
+}
+
+function PersonIcon() {
+  return (
+    <svg viewBox="0 0 48 48" width="32" height="32" aria-hidden="true">
+      <circle cx="24" cy="17" r="9" fill="#BDBDBD" />
+      <path d="M7 44a17 17 0 0 1 34 0z" fill="#BDBDBD" />
+    </svg>
+  );
+}
+
+function TeacherSwitchSheet({ sheet, controller }: { sheet: NavContext; controller: WordPageController }) {
+  const state = useProvider(idolBindInfoProvider);
+  const idols = sortedIdolList(state.idolList);
+  return (
+    <div
+      className={styles.panel}
+      style={{ height: teacherSheetHeight(idols.length) }}
+      data-testid="teacher-sheet"
+    >
+      <div className={styles.handle} />
+      <div className={styles.title}>和谁一起学？</div>
+      <div className={styles.grid}>
+        {idols.map((idol) => {
+          const current = idol.ifUse === 1;
+          return (
+            <button
+              key={idol.idolBindId}
+              type="button"
+              className={styles.tile}
+              data-testid="teacher-tile"
+              data-current={current}
+              onClick={() => {
+                closePopup(sheet);
+                void switchTeacher(controller, idol);
+              }}
+            >
+              <span className={current ? `${styles.avatar} ${styles.currentAvatar}` : styles.avatar}>
+                {avatarOf(state, idol) ?? <PersonIcon />}
+              </span>
+              <span className={current ? `${styles.name} ${styles.currentName}` : styles.name}>
+                {idol.idolName}
+              </span>
+            </button>
+          );
+        })}
+        <button
+          type="button"
+          className={styles.tile}
+          onClick={() => {
+            closePopup(sheet);
+            AppRoutes.navigateToMain(controller.context, EXPLORE_TAB);
+          }}
+        >
+          <span className={`${styles.avatar} ${styles.more}`}>+</span>
+          <span className={styles.name}>更多声线</span>
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export async function showTeacherSwitchSheet(controller: WordPageController): Promise<void> {
+  const idols = controller.ref.read(idolBindInfoProvider).idolList;
+  if (idols.length === 0) {
+    await controller.loadUserBindIdolInfo();
+    return;
+  }
+  if (!controller.isMounted()) return;
+  await showModalBottomSheet(
+    controller.context,
+    (sheet) => <TeacherSwitchSheet sheet={sheet} controller={controller} />,
+    { backgroundColor: 'transparent', isScrollControlled: true },
+  );
+}

@@ -1,0 +1,138 @@
+// The two squares under the top bar: the study companion (with the days studied together) and the bound
+// book (remaining days, progress, the way to the study settings).
+import type { UserWordBindInfo } from '@/models/word/UserWordBindInfo';
+import { useProvider } from '@/platform/state/ProviderScope';
+import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
+import { userConsecutiveDaysProvider } from '@/providers/userInfoProvider';
+import {
+  bookNameProvider,
+  dailyNewWordPlanProvider,
+  learnedWordsProvider,
+  studyPlanProvider,
+  totalWordsProvider,
+} from '@/providers/word/studyPlanProvider';
+import { WordRoutes } from '@/routes/WordRoutes';
+import { AvatarDisplayUtil } from '@/utils/AvatarDisplayUtil';
+import { AppImgs } from '@/widgets/AppImgs';
+import { showTeacherSwitchSheet } from './TeacherSwitchSheet';
+import styles from './WordHomeCards.module.css';
+import type { WordPageController } from './WordPageController';
+import { bookProgress, remainingDays } from './wordHomeValues';
+
+function PersonIcon() {
+  return (
+    <svg viewBox="0 0 48 48" width="56" height="56" aria-hidden="true">
+      <circle cx="24" cy="17" r="9" fill="#BDBDBD" />
+      <path d="M7 44a17 17 0 0 1 34 0z" fill="#BDBDBD" />
+    </svg>
+  );
+}
+
+export function CompanionCard({ controller }: { controller: WordPageController }) {
+  const teacher = useProvider(teacherInfoProvider);
+  const days = useProvider(userConsecutiveDaysProvider);
+  const fallback = (
+    <div className={styles.noAvatar}>
+      <PersonIcon />
+    </div>
+  );
+  const picture = AvatarDisplayUtil.getTeacherAvatarImage(
+    teacher.currentTeacher?.imgSrc,
+    teacher.teacherLocalAvatarPath,
+    { fallback },
+  );
+  return (
+    <div className={styles.companion} data-testid="companion-card">
+      <div className={styles.companionPicture}>{picture ?? fallback}</div>
+      <div className={styles.shade} aria-hidden="true" />
+      {/* The bottom strip belongs to the days chip. */}
+      <button
+        type="button"
+        className={styles.switchArea}
+        aria-label="和谁一起学"
+        data-teacher={teacher.currentTeacher?.idolName ?? ''}
+        onClick={() => void showTeacherSwitchSheet(controller)}
+      />
+      <button
+        type="button"
+        className={styles.daysChip}
+        data-testid="together-days"
+        onClick={() => WordRoutes.navigateToDaybook(controller.context, { fromRoute: 'word' })}
+      >
+        <span className={styles.daysLabel}>相伴</span>
+        <span className={styles.days}>{days}</span>
+        {AppImgs.svg('assets/images/word/学习爱心.svg', { width: 14, height: 14 })}
+      </button>
+    </div>
+  );
+}
+
+/** The study settings on the plan tab (0) or the book tab (1); on a change the plan and the badge reload. */
+export async function openStudySettings(
+  controller: WordPageController,
+  initialTabIndex: 0 | 1,
+): Promise<void> {
+  const { ref } = controller;
+  const info = ref.read(studyPlanProvider).wordBindInfo;
+  const result = await WordRoutes.navigateToManagement(controller.context, {
+    bookCover: info?.preface ?? null,
+    bookId: info?.bookId ?? null,
+    bookName: ref.read(bookNameProvider),
+    initialDailyNewWords: ref.read(dailyNewWordPlanProvider),
+    initialTabIndex,
+    learnedWords: ref.read(learnedWordsProvider),
+    totalWords: ref.read(totalWordsProvider),
+  });
+  if (result !== true && !isBindInfo(result)) return;
+  void ref
+    .read(studyPlanProvider.notifier)
+    .forceRefreshFromNetwork()
+    .catch(() => undefined);
+  await controller.refreshUserInfo();
+  await controller.loadUnspelledWordCount();
+}
+
+function isBindInfo(value: unknown): value is UserWordBindInfo {
+  return typeof value === 'object' && value !== null && 'bookId' in value && 'wordType' in value;
+}
+
+export function BookCard({ controller }: { controller: WordPageController }) {
+  const name = useProvider(bookNameProvider);
+  const learned = useProvider(learnedWordsProvider);
+  const total = useProvider(totalWordsProvider);
+  const dailyPlan = useProvider(dailyNewWordPlanProvider);
+  const days = remainingDays(dailyPlan, total, learned);
+  return (
+    <div className={styles.book} data-testid="book-card">
+      <span className={styles.cat}>
+        {AppImgs.svg('assets/images/word/切图-猫.svg', { width: 60, height: 60 })}
+      </span>
+      <div className={styles.bookContent}>
+        <div className={styles.bookTitleRow}>
+          <span className={styles.bookName}>{name || '雅思核心词汇'}</span>
+          <button
+            type="button"
+            className={styles.edit}
+            aria-label="编辑学习计划"
+            onClick={() => void openStudySettings(controller, 0).catch(() => undefined)}
+          >
+            <svg viewBox="0 0 16 16" width="16" height="16" aria-hidden="true">
+              <path d="M3 13l1-3.5L10.5 3 13 5.5 6.5 12z" fill="none" stroke="#8E8E93" strokeWidth="1.5" />
+            </svg>
+          </button>
+        </div>
+        <div className={styles.bookNumbers}>
+          <span className={styles.daysLeft} data-testid="days-left">
+            余<b>{days}</b>天
+          </span>
+          <span className={styles.bookCount} data-testid="book-count">
+            {learned}/{total}
+          </span>
+        </div>
+        <div className={styles.track}>
+          <div className={styles.fill} style={{ width: `${bookProgress(learned, total) * 100}%` }} />
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,104 @@
+// The practice grid's tiles that need more than one navigation call: the daily lesson, spoken practice
+// with the companion, the theater, and the two practices that reload their progress when they return.
+import type { UserBindIdolInfoDtoModel } from '@/models/UserBindIdolInfoDtoModel';
+import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
+import { userInfoObjectProvider } from '@/providers/userInfoProvider';
+import { todayUnmasteredWordProvider } from '@/providers/word/todayUnmasteredWordProvider';
+import { ContactRoutes } from '@/routes/ContactRoutes';
+import { WordRoutes } from '@/routes/WordRoutes';
+import { SnackBarUtil } from '@/utils/SnackBarUtil';
+import type { WordPageController } from './WordPageController';
+import { hasFocusWordsForWordType } from './wordHomeValues';
+
+export const currentTeacherOf = (page: WordPageController): UserBindIdolInfoDtoModel | null =>
+  page.ref.read(teacherInfoProvider).currentTeacher;
+
+/** The lesson home when there is something to do with today's words, else the lesson chat's waiting mode. */
+export async function navigateToWordLesson(page: WordPageController): Promise<void> {
+  const wordType = page.wordType();
+  const focus = hasFocusWordsForWordType(page.ref.read(todayUnmasteredWordProvider), wordType);
+  const lessons = await page.getTodayWordLessonSessionsForWordType(wordType).catch(() => []);
+  if (!page.isMounted()) return;
+  if (focus || lessons.length > 0) {
+    await WordRoutes.navigateToWordLessonHome(page.context);
+    await page.refreshTodayWordLessonCompletion();
+  } else {
+    await WordRoutes.navigateToWaitingWordLessonChat(page.context, currentTeacherOf(page));
+  }
+}
+
+export function navigateToDialoguePractice(page: WordPageController): void {
+  const teacher = currentTeacherOf(page);
+  if (!teacher) {
+    SnackBarUtil.showInfo(page.context, '请先选择学习搭子');
+    return;
+  }
+  void ContactRoutes.navigateToChatDetail(page.context, {
+    chatMode: 'study',
+    idolBindId: teacher.idolBindId,
+    idolId: teacher.idolId,
+    idolName: teacher.idolName,
+    imgSrc: teacher.imgSrc,
+    language: teacher.language,
+    settingId: teacher.settingId,
+    relationship: teacher.relationship,
+    voiceId: teacher.voiceId,
+  });
+}
+
+export function navigateToWordTheater(page: WordPageController): void {
+  WordRoutes.navigateToWordTheater(page.context, {
+    allWords: null,
+    teacherInfo: currentTeacherOf(page),
+    userInfo: page.ref.read(userInfoObjectProvider),
+    relationshipName: null,
+  });
+}
+
+type OpeningFlag = 'isOpeningWordMatching' | 'isOpeningListenMeaning';
+
+async function openPractice(
+  page: WordPageController,
+  flag: OpeningFlag,
+  open: () => Promise<unknown>,
+  reload: () => Promise<void>,
+): Promise<void> {
+  if (page.state[flag]) return;
+  page.update({ [flag]: true });
+  try {
+    await open();
+  } finally {
+    if (page.isMounted()) {
+      page.update({ [flag]: false });
+      void reload();
+    }
+  }
+}
+
+export const openWordMatching = (page: WordPageController) =>
+  openPractice(
+    page,
+    'isOpeningWordMatching',
+    () => WordRoutes.navigateToWordMatching(page.context),
+    () => page.loadWordMatchingCount(),
+  );
+
+export const openListenMeaning = (page: WordPageController) =>
+  openPractice(
+    page,
+    'isOpeningListenMeaning',
+    () => WordRoutes.navigateToWordListenMeaning(page.context),
+    () => page.loadListenMeaningWordCount(),
+  );
+
+export function openListen(page: WordPageController, teacher: UserBindIdolInfoDtoModel): void {
+  ContactRoutes.navigateToListen(page.context, { idolId: String(teacher.idolId) });
+}
+
+export function openStudyCompanion(page: WordPageController): void {
+  const teacher = currentTeacherOf(page);
+  ContactRoutes.navigateToStudy(page.context, {
+    idolBindId: teacher?.idolBindId ?? null,
+    idolId: teacher?.idolId ?? null,
+  });
+}

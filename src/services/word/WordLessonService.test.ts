@@ -1,0 +1,122 @@
+import { describe, expect, it } from 'vitest';
+import { WordLessonSession } from '@/models/word/WordLessonSession';
+import { joinPath } from '@/platform/paths';
+import { platform } from '@/platform/platformServices';
+import { UserService } from '@/services/UserService';
+import { parseServerCreatedAt, sessionFromServerRecord, WordLessonService } from './WordLessonService';
+import { setUpWordTestKit } from './wordServiceTestKit';
+
+const kit = setUpWordTestKit('VK1001');
+
+const document = (lessonId: string, createdAt: string, extra: Record<string, unknown> = {}) => ({
+  lessonId,
+  createdAt,
+  teacherName: 'Emma',
+  teacherAvatar: null,
+  teacherVoiceId: null,
+  dialogues: [{ text: 'Hi', isChallenge: false }],
+  words: [{ wordId: 1, content: 'apple', wordType: 0 }],
+  completedWords: 1,
+  completionNote: null,
+  ...extra,
+});
+
+async function lessonFolder(): Promise<string> {
+  const folder = joinPath(
+    await platform.files.documentsDir(),
+    UserService.instance.getCurrentShareCode(),
+    'word_lesson',
+  );
+  if (!(await platform.files.exists(folder))) await platform.files.mkdir(folder);
+  return folder;
+}
+
+async function storeOnServer(lessonId: string, content: unknown): Promise<void> {
+  await fetch(`${kit.backend.url}/__control/wordLesson`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      shareCode: 'VK1001',
+      lessonId,
+      contentJson: content === null ? null : JSON.stringify(content),
+    }),
+  });
+}
+
+describe('WordLessonService.getAllSessions', () => {
+  it('merges the device files with the back end (which wins), skips what cannot be read, newest first', async () => {
+    const folder = await lessonFolder();
+    const old = document('lesson_a', '2026-03-01T08:00:00.000Z', { completionNote: 'device' });
+    await platform.files.writeText(joinPath(folder, 'lesson_a.json'), JSON.stringify(old));
+    await platform.files.writeText(joinPath(folder, 'broken.json'), '{"lessonId": "x", "createdAt": 5');
+    await platform.files.writeText(
+      joinPath(folder, 'lesson_b.json.tmp'),
+      JSON.stringify(document('lesson_b', '2026-03-09T08:00:00.000Z')),
+    );
+    await storeOnServer('lesson_a', { ...old, completionNote: 'server' });
+    await storeOnServer('lesson_c', document('lesson_c', '2026-03-05T08:00:00.000Z'));
+
+    const sessions = await new WordLessonService(kit.service()).getAllSessions();
+    // The stand-in's seeded lesson of yesterday lacks most document members: it is read with defaults.
+    const ids = sessions.map((session) => session.lessonId);
+    expect(ids).toEqual(['lesson-VK1001-1', 'lesson_c', 'lesson_a']);
+    expect(sessions.find((session) => session.lessonId === 'lesson_a')?.completionNote).toBe('server');
+    expect(ids).not.toContain('x');
+    expect(ids).not.toContain('lesson_b');
+    const times = sessions.map((session) => session.createdAt.getTime());
+    expect([...times].sort((a, b) => b - a)).toEqual(times);
+    // What came from the back end is kept on the device.
+    const kept = WordLessonSession.fromJsonString(
+      await platform.files.readText(joinPath(folder, 'lesson_c.json')),
+    );
+    expect(kept.completedWords).toBe(1);
+  });
+
+  it('keeps the device records when the back end fails', async () => {
+    const folder = await lessonFolder();
+    await platform.files.writeText(
+      joinPath(folder, 'lesson_a.json'),
+      JSON.stringify(document('lesson_a', '2026-03-01T08:00:00.000Z')),
+    );
+    await kit.backend.failNext({ path: '/word/getWordLessonRecordList', httpStatus: 500 });
+    const sessions = await new WordLessonService(kit.service()).getAllSessions();
+    expect(sessions.map((session) => session.lessonId)).toEqual(['lesson_a']);
+  });
+});
+
+describe('reading a back-end lesson record', () => {
+  it.each([
+    ['seconds', { createTime: 1_772_870_400 }, 1_772_870_400_000],
+    ['milliseconds', { createTime: 1_772_870_400_000 }, 1_772_870_400_000],
+    ['a text with a zone', { createdAt: '2026-03-07T08:00:00Z' }, Date.UTC(2026, 2, 7, 8)],
+    ['the lesson id', {}, 1_772_870_400_123],
+  ])('takes the time from %s', (_what, record, ms) => {
+    expect(parseServerCreatedAt(record, 'lesson_1772870400123')?.getTime()).toBe(ms);
+  });
+
+  it('reads a local date-time text as local time and gives none without any time', () => {
+    expect(parseServerCreatedAt({ create_time: '2026-03-07 08:00:00' }, null)?.getTime()).toBe(
+      new Date(2026, 2, 7, 8).getTime(),
+    );
+    expect(parseServerCreatedAt({}, 'lesson_x')).toBeNull();
+  });
+
+  it('fills the members a record may lack, decodes doubly encoded content and refuses the unreadable', () => {
+    const session = sessionFromServerRecord({
+      lessonId: 'lesson_9',
+      createTime: 1_772_870_400,
+      contentJson: JSON.stringify(JSON.stringify({ completedWords: 'x' })),
+    });
+    expect(session).toMatchObject({
+      lessonId: 'lesson_9',
+      teacherName: '老师',
+      completedWords: 0,
+      words: [],
+    });
+    expect(sessionFromServerRecord({ lessonId: 'lesson_9' })).toBeNull();
+    expect(sessionFromServerRecord({ lessonId: 'lesson_9', content: '[1]' })).toBeNull();
+    expect(
+      sessionFromServerRecord({ lessonId: 'l', content: { createdAt: '2026-03-07T08:00:00Z', words: 'x' } }),
+    ).toBeNull();
+  });
+});
