@@ -16,22 +16,19 @@ const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: t
 const resetAccount = () => control('/__control/resetProgress', { shareCode: account.shareCode });
 
 /**
- * Opens the study settings as the word tab does: 'plan' from its book card's pencil (the plan editor),
- * 'book' from its language badge (the catalogue).
+ * Opens the study settings as a learner does: 'plan' from the word tab's pencil on its book card (the plan
+ * editor), 'book' from its language badge (the catalogue).
  */
 async function openStudySettings(page: Page, which: 'plan' | 'book'): Promise<void> {
   await page.waitForFunction(() => window.__studySettingsProbe?.studyPlan() !== null);
-  await page.evaluate(
-    (index) => window.__studySettingsProbe!.open(index),
-    which === 'plan' ? (0 as const) : (1 as const),
-  );
+  if (which === 'plan') await page.getByRole('button', { name: '编辑学习计划', exact: true }).click();
+  else await page.getByTestId('word-type-badge').click();
   await management(page).waitFor();
 }
 
 const studyPlan = (page: Page) => page.evaluate(() => window.__studySettingsProbe!.studyPlan());
 const stored = (page: Page) => page.evaluate(() => window.__studySettingsProbe!.stored());
-const results = (page: Page) => page.evaluate(() => window.__studySettingsProbe!.results);
-const pushes = (page: Page) => page.evaluate(() => window.__studySettingsProbe!.pushes);
+const pushes = (page: Page) => page.evaluate(() => window.__routePushProbe!.pushes);
 const callCount = async (path: string) => (await accountCalls(account.shareCode, path)).length;
 
 /** Two frames later: a scroll or a tap has been drawn. */
@@ -64,7 +61,7 @@ describe('the study settings', () => {
   });
   afterAll(resetAccount);
 
-  it('shows the bound book and the plan wheel, saves 15 a day and closes with true', async () => {
+  it('shows the bound book and the plan wheel, saves 15 a day, and the word tab shows the new plan', async () => {
     const { page } = session;
     await openStudySettings(page, 'plan');
     await expect.poll(() => tab(page, '学习设置').getAttribute('aria-selected')).toBe('true');
@@ -92,10 +89,11 @@ describe('the study settings', () => {
     await button(page, '保存计划').click();
     await management(page).waitFor({ state: 'detached' });
     expect(await callCount('/word/updatePlan/15')).toBe(saves + 1);
-    expect(await results(page)).toEqual([true]);
+    await expect.poll(() => page.getByTestId('plan-learned').textContent()).toBe('已学习0/15');
     expect(await studyPlan(page)).toMatchObject({ newWordPlan: 15, wordTodayLearned: 0 });
     expect(await stored(page)).toMatchObject({ newWordPlan: 15 });
     expect(await afterReload(page)).toMatchObject({ newWordPlan: 15, wordTodayLearned: 0 });
+    await expect.poll(() => page.getByTestId('plan-learned').textContent()).toBe('已学习0/15');
   });
 
   it('resets the progress after the confirmation, and says so when nothing is learned', async () => {
@@ -180,10 +178,11 @@ describe('the study settings', () => {
     await button(page, '确认更换').click();
     await management(page).waitFor({ state: 'detached' });
     expect(await callCount('/word/bindBook/102')).toBe(binds + 1);
-    expect(await results(page)).toEqual([expect.objectContaining({ bookId: 102 })]);
+    await page.getByTestId('book-card').getByText('高中英语必备词汇').waitFor();
     expect(await studyPlan(page)).toMatchObject({ bookId: 102, bookName: '高中英语必备词汇' });
     expect(await stored(page)).toMatchObject({ bookId: 102 });
     expect(await afterReload(page)).toMatchObject({ bookId: 102, bookName: '高中英语必备词汇' });
+    await page.getByTestId('book-card').getByText('高中英语必备词汇').waitFor();
   });
 
   it.each([
@@ -311,7 +310,7 @@ describe('the study settings', () => {
     const refreshes = await callCount('/word/getUserWordBindInfo-new');
     await management(page).getByRole('button', { name: '返回', exact: true }).click();
     await management(page).waitFor({ state: 'detached' });
-    await expect.poll(() => results(page)).toEqual([null]);
+    await nextFrames(page);
     expect(await callCount('/word/getUserWordBindInfo-new')).toBe(refreshes);
   });
 });
