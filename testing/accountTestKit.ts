@@ -2,6 +2,8 @@
 // device after a restart), and the demo accounts. Imported by tests only.
 import { vi } from 'vitest';
 import { installPlatform, resetPlatform } from '@/platform/platformServices';
+import { MemorySqlDatabases } from '@/platform/sqlite/MemorySqlDatabases';
+import { sqlFacilities } from '@/platform/testing/createTestPlatform';
 import { MemoryBoxDatabase, type MemoryBoxDisk } from '@/platform/testing/MemoryBoxDatabase';
 import { MemoryFileSystem } from '@/platform/testing/MemoryFileSystem';
 import { MemoryPreferenceStore } from '@/platform/testing/MemoryPreferenceStore';
@@ -86,6 +88,7 @@ export interface Device {
   preferences: MemoryPreferenceStore;
   boxes: MemoryBoxDatabase;
   files: MemoryFileSystem;
+  sqlDatabases: MemorySqlDatabases;
 }
 
 function resetServices(): void {
@@ -103,6 +106,7 @@ export function freshDevice(): Device {
     preferences: new MemoryPreferenceStore(),
     boxes: new MemoryBoxDatabase(),
     files: new MemoryFileSystem(),
+    sqlDatabases: new MemorySqlDatabases(),
   });
 }
 
@@ -110,13 +114,18 @@ export function freshDevice(): Device {
 export function restartDevice(device: Device): Device {
   const preferences = new MemoryPreferenceStore(Object.fromEntries(device.preferences.values));
   const disk: MemoryBoxDisk = device.boxes.disk;
-  return installDevice({ preferences, boxes: new MemoryBoxDatabase(disk), files: device.files });
+  return installDevice({
+    preferences,
+    boxes: new MemoryBoxDatabase(disk),
+    files: device.files,
+    sqlDatabases: device.sqlDatabases,
+  });
 }
 
 function installDevice(device: Device): Device {
   resetServices();
   resetPlatform();
-  installPlatform(device);
+  installPlatform({ ...device, ...sqlFacilities(device.sqlDatabases) });
   return device;
 }
 

@@ -1,6 +1,7 @@
 import type { DevContext } from '../context';
 import { registerAccountRoutes } from './account';
 import { registerCharacterRoutes } from './characters';
+import { registerChatMessageRoutes } from './chatMessages';
 import { registerChatModelRoutes } from './chatModels';
 import { registerNoticeRoutes } from './notices';
 import { registerPushRoutes } from './push';
@@ -18,6 +19,7 @@ import { registerWordRoutes } from './words';
 export const routeModules: ((ctx: DevContext) => void)[] = [
   registerAccountRoutes,
   registerCharacterRoutes,
+  registerChatMessageRoutes,
   registerChatModelRoutes,
   registerNoticeRoutes,
   registerPushRoutes,

@@ -59,6 +59,11 @@ const SESSION_SEEDS: Record<string, SessionSeed[]> = {
   ],
 };
 
+/** A fresh copy of one account's seeded sessions. */
+export function seededSessionsOf(shareCode: string): SessionSeed[] {
+  return structuredClone(SESSION_SEEDS[shareCode] ?? []);
+}
+
 /** The seeded sessions of every account; tests change them through this. */
 export function sessionSeeds(ctx: DevContext): Record<string, SessionSeed[]> {
   return ctx.state('sessions', () => structuredClone(SESSION_SEEDS));

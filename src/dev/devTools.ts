@@ -1,5 +1,6 @@
 // Development and test tools: loaded only when VITE_ENABLE_GALLERY is "true" (e2e and `npm start` builds).
 import type { RouteBuilder } from '@/platform/navigator/types';
+import { chatStoreProbeRoutes } from './chatStoreProbe';
 import { galleryRoutes } from './gallery/GalleryPage';
 import { installNavigatorProbe, navigatorProbeRoutes } from './navigatorProbe';
 import { installStorageProbe } from './storageProbe';
@@ -10,6 +11,7 @@ export const devRoutes: Record<string, RouteBuilder> = {
   ...navigatorProbeRoutes,
   ...galleryRoutes,
   ...wordDetailProbeRoutes,
+  ...chatStoreProbeRoutes,
 };
 
 export async function installDevTools(): Promise<void> {

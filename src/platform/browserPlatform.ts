@@ -5,7 +5,7 @@ import { CapacitorFileSystem } from './files/CapacitorFileSystem';
 import { OpfsFileSystem } from './files/OpfsFileSystem';
 import type { PlatformServices } from './platformServices';
 import { CapacitorPreferenceStore } from './preferences/CapacitorPreferenceStore';
-import type { OpenSqlDatabase } from './sqlite/SqlDatabase';
+import type { DeleteSqlDatabase, OpenSqlDatabase } from './sqlite/SqlDatabase';
 
 /** Preference keys kept in the phone's secure storage (on the web they stay with the other preferences). */
 export const SECURE_PREFERENCE_KEYS = ['auth_token'];
@@ -14,11 +14,15 @@ export const SECURE_PREFERENCE_KEYS = ['auth_token'];
 export const openSqlDatabase: OpenSqlDatabase = async (path, options) =>
   (await import('./sqlite/openBrowserSqlDatabase')).openBrowserSqlDatabase(path, options);
 
+export const deleteSqlDatabase: DeleteSqlDatabase = async (path) =>
+  (await import('./sqlite/openBrowserSqlDatabase')).deleteBrowserSqlDatabase(path);
+
 export function createBrowserPlatform(): PlatformServices {
   return {
     preferences: new CapacitorPreferenceStore({ secureKeys: SECURE_PREFERENCE_KEYS }),
     boxes: new IndexedDbBoxDatabase(),
     files: Capacitor.isNativePlatform() ? new CapacitorFileSystem() : new OpfsFileSystem(),
     openSqlDatabase,
+    deleteSqlDatabase,
   };
 }

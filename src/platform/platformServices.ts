@@ -3,7 +3,7 @@
 import type { BoxDatabase } from './boxes/Box';
 import type { FileSystem } from './files/FileSystem';
 import type { PreferenceStore } from './preferences/PreferenceStore';
-import type { OpenSqlDatabase } from './sqlite/SqlDatabase';
+import type { DeleteSqlDatabase, OpenSqlDatabase } from './sqlite/SqlDatabase';
 
 export interface PlatformServices {
   preferences: PreferenceStore;
@@ -11,6 +11,8 @@ export interface PlatformServices {
   files: FileSystem;
   /** Opens an SQLite database; the engine is loaded on first use, off the first screen's path. */
   openSqlDatabase: OpenSqlDatabase;
+  /** Removes a database by path, and every database kept under that path taken as a folder. */
+  deleteSqlDatabase: DeleteSqlDatabase;
 }
 
 let current: Partial<PlatformServices> = {};
@@ -41,5 +43,8 @@ export const platform = {
   },
   get openSqlDatabase(): OpenSqlDatabase {
     return need('openSqlDatabase');
+  },
+  get deleteSqlDatabase(): DeleteSqlDatabase {
+    return need('deleteSqlDatabase');
   },
 };

@@ -6,6 +6,12 @@ import { globalMessagePollingControllerProvider } from '@/controllers/GlobalMess
 import { resetRandom, seedRandom } from '@/platform/random';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { chatHistoryProvider } from '@/providers/chat/chatHistoryProvider';
+import {
+  characterChatModeProvider,
+  chatBackgroundImageProvider,
+  chatSettingProvider,
+  memorySummaryThresholdProvider,
+} from '@/providers/chat/chatSettingProvider';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { invitationPageChoiceProvider } from '@/providers/invitationPageChoiceProvider';
 import { pageRefreshProvider } from '@/providers/pageRefreshProvider';
@@ -44,10 +50,10 @@ const RESET_ORDER: [string, AccountScopedProvider | null][] = [
   ['idolBindInfoProvider', idolBindInfoProvider],
   ['teacherInfoProvider', teacherInfoProvider],
   ['scoreBalanceProvider', scoreBalanceProvider],
-  ['chatSettingProvider', null],
-  ['chatBackgroundImageProvider', null],
-  ['characterChatModeProvider', null],
-  ['memorySummaryThresholdProvider', null],
+  ['chatSettingProvider', chatSettingProvider],
+  ['chatBackgroundImageProvider', chatBackgroundImageProvider],
+  ['characterChatModeProvider', characterChatModeProvider],
+  ['memorySummaryThresholdProvider', memorySummaryThresholdProvider],
   ['chatHistoryProvider', chatHistoryProvider],
   ['chatMemoryProvider', null],
   ['studyPlanProvider', studyPlanProvider],

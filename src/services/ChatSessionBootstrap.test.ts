@@ -30,7 +30,9 @@ const entry = (idolId: unknown, fields: Record<string, unknown> = {}) => ({
   ...fields,
 });
 
-const daily = (idolId: string) => ChatStorageService.instance.loadLatestMessage(idolId, false);
+// The latest-message read carries only a few columns: the whole row comes from the full read.
+const daily = async (idolId: string) =>
+  (await ChatStorageService.instance.loadAllMessages(idolId, false)).at(-1) ?? null;
 const cache = () => container.read(chatHistoryProvider).messagesCache;
 const logged = (line: string) => expect(recentDebugLines()).toContain(`[ChatSessionBootstrap] ${line}`);
 

@@ -11,6 +11,7 @@ import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { AuthStorageService } from '@/services/AuthStorageService';
 import { ChatStorageService } from '@/services/chat/ChatStorageService';
 import { HttpUtil } from '@/utils/HttpUtil';
+import { parseIsoDateTime } from '@/utils/isoDateTime';
 import { isJsonMap, type JsonMap, readList } from '@/utils/json/readers';
 
 const LOG = '[ChatSessionBootstrap]';
@@ -36,39 +37,6 @@ function wholeNumber(text: string): number | null {
 function codeIs200(code: unknown): boolean {
   if (typeof code === 'number') return code === 200;
   return typeof code === 'string' && wholeNumber(code) === 200;
-}
-
-const ISO_DATE_TIME =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
-
-/**
- * An ISO 8601 date-time ("2025-03-01 14:05:09", "2025-03-01T14:05:09.123Z", "…+08:00"); a time without a
- * zone is the device's local time. Null for anything else, an impossible date included.
- */
-export function parseIsoDateTime(text: string): Date | null {
-  const match = ISO_DATE_TIME.exec(text.trim());
-  if (!match) return null;
-  const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone] = match;
-  const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s)] as const;
-  const ms = Number(`0.${fraction || '0'}`) * 1000;
-  let date: Date;
-  if (zone) {
-    let offset = 0;
-    if (zone.toUpperCase() !== 'Z') {
-      const digits = zone.replace(':', '');
-      const sign = digits.startsWith('-') ? -1 : 1;
-      offset = sign * (Number(digits.slice(1, 3)) * 60 + Number(digits.slice(3, 5) || '0'));
-    }
-    date = new Date(Date.UTC(...parts, 0) - offset * 60_000 + ms);
-    const check = new Date(Date.UTC(...parts));
-    if (check.getUTCMonth() !== parts[1] || check.getUTCDate() !== parts[2]) return null;
-  } else {
-    date = new Date(...parts, 0);
-    if (date.getMonth() !== parts[1] || date.getDate() !== parts[2]) return null;
-    date = new Date(date.getTime() + ms);
-  }
-  if (parts[3] > 23 || parts[4] > 59 || parts[5] > 59) return null;
-  return Number.isNaN(date.getTime()) ? null : date;
 }
 
 /**
@@ -244,3 +212,5 @@ export const ChatSessionBootstrap = {
 
   splitMessageContent,
 };
+
+export { parseIsoDateTime };

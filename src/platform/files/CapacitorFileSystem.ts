@@ -1,7 +1,9 @@
 // The app's folders on a phone through @capacitor/filesystem: "/documents" is the app's Data directory,
 // "/temporary" and "/cache" are folders of that name in its Cache directory. Kept thin: the plugin's own
 // errors pass through, except that paths are checked against the roots like everywhere else.
+
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { base64ToBytes, bytesToBase64 } from '@/platform/base64';
 import type { DirEntry, FileStat, FileSystem } from './FileSystem';
 import {
   FILE_ROOTS,
@@ -23,20 +25,6 @@ function place(path: RootedPath, name?: string): { directory: Directory; path: s
   const parts = [...prefix, ...path.parts];
   if (name !== undefined) parts[parts.length - 1] = name;
   return { directory, path: parts.join('/') };
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000)
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
-}
-
-function fromBase64(text: string): Uint8Array {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
-  return bytes;
 }
 
 export class CapacitorFileSystem implements FileSystem {
@@ -65,7 +53,7 @@ export class CapacitorFileSystem implements FileSystem {
 
   async readBytes(path: string): Promise<Uint8Array> {
     const { data } = await Filesystem.readFile(place(resolveRootedPath(path)));
-    return typeof data === 'string' ? fromBase64(data) : new Uint8Array(await data.arrayBuffer());
+    return typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
   }
 
   async readText(path: string): Promise<string> {
@@ -77,7 +65,7 @@ export class CapacitorFileSystem implements FileSystem {
   }
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    await this.#replace(resolveInsideRoot(path), { data: toBase64(bytes) });
+    await this.#replace(resolveInsideRoot(path), { data: bytesToBase64(bytes) });
   }
 
   async writeText(path: string, text: string): Promise<void> {

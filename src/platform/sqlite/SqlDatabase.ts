@@ -45,8 +45,18 @@ export interface OpenSqlOptions {
   bytes?: Uint8Array;
 }
 
-/** Opens a database at a path under the app's roots ("/documents/<share code>/chat.db"). */
+/**
+ * Opens (and, when missing, creates) a database at a path under the app's roots ("/documents/<share
+ * code>/chat.db"); a database opened again by the same path holds what was written before.
+ */
 export type OpenSqlDatabase = (path: string, options?: OpenSqlOptions) => Promise<SqlDatabase>;
+
+/**
+ * Removes the database at `path` and every database whose path lies under `path` as a folder (the browser
+ * keeps databases in its SQLite pool, apart from the files, so removing a folder of files does not reach
+ * them). An open database among them is closed first; a missing one is no failure.
+ */
+export type DeleteSqlDatabase = (path: string) => Promise<void>;
 
 export class SqlError extends Error {
   constructor(message: string) {

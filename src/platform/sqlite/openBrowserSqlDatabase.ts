@@ -70,3 +70,7 @@ export async function openBrowserSqlDatabase(
   };
   return new QueuedSqlDatabase(target, connection);
 }
+
+export async function deleteBrowserSqlDatabase(path: string): Promise<void> {
+  await call({ op: 'delete', path: resolveInsideRoot(path).path });
+}

@@ -8,14 +8,15 @@ import { deserializeDatabase, type EngineDatabase, routeSqliteWarnings, wrapData
 
 let loading: Promise<Sqlite3Static> | null = null;
 
-function loadSqlite(): Promise<Sqlite3Static> {
+/** The sqlite-wasm module of this thread, loaded once. */
+export function loadSqlite(): Promise<Sqlite3Static> {
   loading ??= import('@sqlite.org/sqlite-wasm').then(async (module) =>
     routeSqliteWarnings(await module.default()),
   );
   return loading;
 }
 
-function connectionOf(engine: EngineDatabase): SqlConnection {
+export function connectionOf(engine: EngineDatabase): SqlConnection {
   return {
     exec: async (sql) => engine.exec(sql),
     query: async (sql, params) => engine.query(sql, params),

@@ -15,6 +15,7 @@ export type WorkerRequest = { id: number } & (
   | { op: 'exec'; db: number; sql: string }
   | { op: 'query' | 'run'; db: number; sql: string; params?: SqlParams }
   | { op: 'export' | 'close'; db: number }
+  | { op: 'delete'; path: string }
 );
 
 export type WorkerReply =
@@ -23,8 +24,11 @@ export type WorkerReply =
 
 const POOL_LOCK = 'lex-pulse.sqlite-pool';
 const POOL_LOCK_WAIT_MS = 2_000;
-// Each database needs a file and room for its journal; the pool keeps this many files open.
+// Each database needs a file and room for its journal; the pool starts with this many files open and grows
+// by POOL_GROWTH whenever a new database would leave fewer than two free slots.
 const POOL_CAPACITY = 12;
+const POOL_GROWTH = 6;
+const SLOTS_PER_DATABASE = 2;
 
 const scope = self as unknown as {
   onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
@@ -35,6 +39,8 @@ let sqlite: Promise<Sqlite3Static> | null = null;
 let pool: Promise<SAHPoolUtil> | null = null;
 let releasePoolLock: () => void = () => undefined;
 const databases = new Map<number, EngineDatabase>();
+/** The pool path of each open persistent database (databases opened from bytes have none). */
+const databasePaths = new Map<number, string>();
 let nextDatabase = 1;
 
 function loadSqlite(): Promise<Sqlite3Static> {
@@ -94,11 +100,47 @@ function acquirePool(): Promise<SAHPoolUtil> {
   return pool;
 }
 
+/**
+ * Makes room for a database that is not in the pool yet (its file and its journal). Without room SQLite
+ * would fail later, at a write, with a disk error; a pool that cannot grow fails the open instead.
+ */
+async function ensureRoomFor(util: SAHPoolUtil, path: string): Promise<void> {
+  if (util.getFileNames().includes(path)) return;
+  if (util.getCapacity() - util.getFileCount() >= SLOTS_PER_DATABASE) return;
+  try {
+    await util.addCapacity(POOL_GROWTH);
+  } catch (error) {
+    throw new Error(`The SQLite pool is full and cannot grow: ${(error as Error)?.message ?? error}`);
+  }
+  if (util.getCapacity() - util.getFileCount() < SLOTS_PER_DATABASE) {
+    throw new Error('The SQLite pool is full and cannot grow');
+  }
+}
+
 async function openInPool(sqlite3: Sqlite3Static, path: string, readOnly: boolean): Promise<EngineDatabase> {
   // The constructor takes (filename, flags) like oo1.DB, though the package's types list only the name.
   type PoolDbConstructor = new (name: string, flags: string) => Database;
-  const PoolDb = (await acquirePool()).OpfsSAHPoolDb as unknown as PoolDbConstructor;
+  const util = await acquirePool();
+  if (!readOnly) await ensureRoomFor(util, path);
+  const PoolDb = util.OpfsSAHPoolDb as unknown as PoolDbConstructor;
   return wrapDatabase(sqlite3, new PoolDb(path, readOnly ? 'r' : 'c'));
+}
+
+const isUnder = (name: string, path: string) => name === path || name.startsWith(`${path}/`);
+
+/** Closes the open databases at or under `path`, then removes their pool files and journals. */
+async function deleteInPool(path: string): Promise<void> {
+  for (const [id, open] of [...databasePaths]) {
+    if (!isUnder(open, path)) continue;
+    databases.get(id)?.close();
+    databases.delete(id);
+    databasePaths.delete(id);
+  }
+  const util = await acquirePool();
+  for (const name of util.getFileNames()) {
+    const base = name.replace(/-(?:journal|wal|shm)$/, '');
+    if (isUnder(base, path)) util.unlink(name);
+  }
 }
 
 function database(id: number): EngineDatabase {
@@ -116,6 +158,7 @@ async function handle(request: WorkerRequest): Promise<{ result: unknown; transf
         : await openInPool(sqlite3, request.path, request.readOnly);
       const id = nextDatabase++;
       databases.set(id, engine);
+      if (!request.bytes) databasePaths.set(id, request.path);
       return { result: id };
     }
     case 'exec':
@@ -132,6 +175,10 @@ async function handle(request: WorkerRequest): Promise<{ result: unknown; transf
     case 'close':
       database(request.db).close();
       databases.delete(request.db);
+      databasePaths.delete(request.db);
+      return { result: null };
+    case 'delete':
+      await deleteInPool(request.path);
       return { result: null };
   }
 }

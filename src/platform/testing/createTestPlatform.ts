@@ -1,6 +1,6 @@
 import type { PlatformServices } from '@/platform/platformServices';
 import type { PreferenceValue } from '@/platform/preferences/PreferenceStore';
-import type { OpenSqlDatabase } from '@/platform/sqlite/SqlDatabase';
+import { MemorySqlDatabases } from '@/platform/sqlite/MemorySqlDatabases';
 import { MemoryBoxDatabase } from './MemoryBoxDatabase';
 import { MemoryFileSystem } from './MemoryFileSystem';
 import { MemoryPreferenceStore } from './MemoryPreferenceStore';
@@ -10,11 +10,9 @@ export interface TestPlatform extends PlatformServices {
   preferences: MemoryPreferenceStore;
   boxes: MemoryBoxDatabase;
   files: MemoryFileSystem;
+  /** The databases by path (fixture files go in through `put`). */
+  sqlDatabases: MemorySqlDatabases;
 }
-
-/** SQLite in memory (sqlite-wasm in this thread), loaded only by tests that open a database. */
-const openSqlDatabase: OpenSqlDatabase = async (path, options) =>
-  (await import('@/platform/sqlite/openMemorySqlDatabase')).openMemorySqlDatabase(path, options);
 
 /** Fresh doubles for one test; pass the result to installPlatform. */
 export function createTestPlatform(
@@ -24,6 +22,11 @@ export function createTestPlatform(
     preferences: new MemoryPreferenceStore(options.preferences),
     boxes: new MemoryBoxDatabase(),
     files: new MemoryFileSystem(),
-    openSqlDatabase,
+    ...sqlFacilities(new MemorySqlDatabases()),
   };
+}
+
+/** The SQLite facilities over one store of databases (sqlite-wasm in this thread, loaded on first open). */
+export function sqlFacilities(sqlDatabases: MemorySqlDatabases) {
+  return { sqlDatabases, openSqlDatabase: sqlDatabases.open, deleteSqlDatabase: sqlDatabases.delete };
 }

@@ -93,8 +93,7 @@ export class ChatHistoryNotifier extends StateNotifier<ChatHistoryState> {
       if (latestMessageContent) {
         entry = entryOfGiven(latestMessageContent);
       } else {
-        const stored = await this.storage.loadLatestMessage(idolId, isStudyMode).catch(() => null);
-        entry = stored ? entryOfStored(stored) : null;
+        entry = await this.#loadEntry(idolId, isStudyMode).catch(() => null);
       }
       // Copied only now, after the load, so two updates of different characters never undo each other.
       const cache = new Map(this.state.messagesCache);
@@ -104,6 +103,48 @@ export class ChatHistoryNotifier extends StateNotifier<ChatHistoryState> {
     } catch (error) {
       debugLog(LOG, 'updateCacheAfterSave 失败', error);
       this.clearCache(idolId);
+    }
+  }
+
+  /** The character's latest message of that mode: the cache's entry, else the store's (not cached). */
+  async getLatestMessageForMode(
+    idolId: string,
+    isStudyMode: boolean,
+  ): Promise<{ content: string; timestamp: Date; type: 'audio' | null } | Record<string, never>> {
+    try {
+      if (!idolId) return {};
+      const cached = this.state.messagesCache.get(chatHistoryCacheKey(idolId, isStudyMode));
+      const entry = cached ?? (await this.#loadEntry(idolId, isStudyMode));
+      if (!entry) return {};
+      return { content: entry.content ?? '', timestamp: entry.timestamp, type: entry.type };
+    } catch (error) {
+      debugLog(LOG, 'getLatestMessageForMode 失败', error);
+      return {};
+    }
+  }
+
+  async #loadEntry(idolId: string, isStudyMode: boolean): Promise<ChatHistoryEntry | null> {
+    const stored = await this.storage.loadLatestMessage(idolId, isStudyMode);
+    return stored ? entryOfStored(stored) : null;
+  }
+
+  /** Deletes one mode's chat of a character and its cache entry; the other mode's entry stays. */
+  async deleteChatHistoryByMode(
+    idolId: string,
+    isStudyMode: boolean,
+    options: { throwOnError?: boolean } = {},
+  ): Promise<void> {
+    const throwOnError = options.throwOnError ?? false;
+    try {
+      await this.storage.deleteChatHistoryByMode(idolId, isStudyMode, throwOnError);
+      if (idolId) {
+        const cache = new Map(this.state.messagesCache);
+        cache.delete(chatHistoryCacheKey(idolId, isStudyMode));
+        this.setState(this.state.copyWith({ messagesCache: cache, sortVersion: this.state.sortVersion + 1 }));
+      }
+    } catch (error) {
+      this.setState(this.state.copyWith({ error: error instanceof Error ? error.message : String(error) }));
+      if (throwOnError) throw error;
     }
   }
 

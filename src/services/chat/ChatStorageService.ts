@@ -1,28 +1,31 @@
-// The chat message store of the current account, daily chat and spoken practice apart. For now it keeps
-// the messages in memory only (they are gone after a restart); the SQLite chat database replaces this
-// keeping behind the same operations. Every account has its own store, chosen by the account key.
+// The front of the chat message store. Before each operation the current account's store is prepared once
+// (database open, account folder made, legacy chats migrated); every stored message is stamped with its
+// character, and failures become what each caller expects: display reads answer empty, the reads that feed
+// the chat list and backups and the message writes log and rethrow, single-field updates answer false and
+// deletions never fail.
+import { BoxNames } from '@/constants/boxNames';
 import type { ChatMessage } from '@/models/ChatMessage';
+import { asRecord } from '@/models/jsonFields';
 import { debugLog } from '@/platform/debugLog';
+import { joinPath } from '@/platform/paths';
+import { platform } from '@/platform/platformServices';
 import { AuthStorageService } from '@/services/AuthStorageService';
+import { HiveStorageService } from '@/services/HiveStorageService';
+import { IDOL_RECORD_PREFIX } from '@/services/idol/idolRecord';
 import { UserService } from '@/services/UserService';
+import { DateUtils } from '@/utils/DateUtils';
+import { type BothModeLatestMessages, ChatDatabaseService } from './ChatDatabaseService';
+import { ChatInitializationGate } from './ChatInitializationGate';
+import { ChatMigrationService } from './ChatMigrationService';
+import { CHAT_HISTORY_FOLDER, isPlainName, requirePlainName } from './chatPaths';
+
+export type { BothModeLatestMessages } from './ChatDatabaseService';
 
 const LOG = '[ChatStorageService]';
+export const MIGRATION_INCOMPLETE = '旧聊天记录迁移未完成，原文件已保留，请重试';
+const LEGACY_BACKGROUND_FOLDER = 'chat_backgrounds';
 
-/** The latest daily-chat and the latest spoken-practice message of one character. */
-export type BothModeLatestMessages = readonly [daily: ChatMessage | null, study: ChatMessage | null];
-
-interface AccountChats {
-  daily: Map<string, ChatMessage[]>;
-  study: Map<string, ChatMessage[]>;
-}
-
-function newest(messages: readonly ChatMessage[] | undefined): ChatMessage | null {
-  let latest: ChatMessage | null = null;
-  for (const message of messages ?? []) {
-    if (!latest || message.timestamp.getTime() >= latest.timestamp.getTime()) latest = message;
-  }
-  return latest;
-}
+const stackOf = (error: unknown) => (error instanceof Error ? (error.stack ?? '') : '');
 
 export class ChatStorageService {
   static #instance: ChatStorageService | null = null;
@@ -34,85 +37,333 @@ export class ChatStorageService {
 
   static resetForTests(): void {
     ChatStorageService.#instance = null;
+    ChatDatabaseService.resetForTests();
+    ChatMigrationService.resetForTests();
   }
 
-  readonly #accounts = new Map<string, AccountChats>();
+  readonly #gate = new ChatInitializationGate();
+  #accountFolder: string | null = null;
+  #migrationCheckedKey: string | null = null;
 
   private constructor() {}
 
-  #accountKey(): string {
-    return AuthStorageService().shareCode?.trim() || UserService.instance.getCurrentShareCode();
+  get #database(): ChatDatabaseService {
+    return ChatDatabaseService.instance;
   }
 
-  #chats(): AccountChats {
-    const key = this.#accountKey();
-    let chats = this.#accounts.get(key);
-    if (!chats) {
-      chats = { daily: new Map(), study: new Map() };
-      this.#accounts.set(key, chats);
-    }
-    return chats;
+  /** The current account's folder; known after `initialize`, none after a reset. */
+  get accountFolder(): string | null {
+    return this.#accountFolder;
   }
 
-  #table(isStudyMode: boolean): Map<string, ChatMessage[]> {
-    const chats = this.#chats();
-    return isStudyMode ? chats.study : chats.daily;
+  /** The character's chat folder (voices, photos, memory databases); none for an id that names no folder. */
+  characterFolder(idolId: string): string | null {
+    if (!this.#accountFolder || !isPlainName(idolId)) return null;
+    return joinPath(this.#accountFolder, CHAT_HISTORY_FOLDER, idolId);
   }
 
-  /** Resolves the current account (the session store is read first). */
   async initialize(): Promise<void> {
-    await AuthStorageService().initialize();
+    const session = AuthStorageService();
+    await session.initialize();
+    const key = session.shareCode?.trim() || UserService.instance.getCurrentShareCode();
+    await this.#gate.run(key, async () => {
+      await this.#database.initialize();
+      const files = platform.files;
+      const folder = joinPath(await files.documentsDir(), requirePlainName(key, '账号'));
+      if (!(await files.exists(folder))) await files.mkdir(folder);
+      this.#accountFolder = folder;
+      if (this.#migrationCheckedKey === key) return;
+      const migration = ChatMigrationService.instance;
+      if (await migration.needsMigration()) {
+        const result = await migration.runMigration();
+        // The legacy files stay and are tried again at the next start; a file that can never move (a
+        // repeated id) must not keep the account's chats closed meanwhile.
+        if (result.failed) debugLog(`${LOG} ${MIGRATION_INCOMPLETE} | ${result}`);
+      }
+      this.#migrationCheckedKey = key;
+    });
   }
 
-  /** Stores the messages in the mode's table, each stamped with the character; a same id is replaced. */
-  async addMessages(messages: readonly ChatMessage[], idolId: string, isStudyMode: boolean): Promise<void> {
-    if (!idolId || messages.length === 0) return;
-    await this.initialize();
-    const table = this.#table(isStudyMode);
-    const stored = [...(table.get(idolId) ?? [])];
-    for (const message of messages) {
-      const stamped = message.copyWith({ characterId: idolId, isStudyMode });
-      const index = stored.findIndex((m) => m.id === stamped.id);
-      if (index >= 0) stored[index] = stamped;
-      else stored.push(stamped);
-    }
-    table.set(idolId, stored);
-  }
+  // ---- writes -----------------------------------------------------------------------------------------------
 
-  /** The newest message of the character in that mode; null when there is none or on a failure. */
-  async loadLatestMessage(idolId: string, isStudyMode: boolean): Promise<ChatMessage | null> {
-    if (!idolId) return null;
+  async addMessage(message: ChatMessage, idolId: string, isStudyMode: boolean): Promise<void> {
+    if (!idolId) return;
     try {
       await this.initialize();
-      return newest(this.#table(isStudyMode).get(idolId));
+      const stamped = message.copyWith({ characterId: idolId });
+      if (isStudyMode) await this.#database.insertStudyModeMessage(stamped);
+      else await this.#database.insertFreeModeMessage(stamped);
     } catch (error) {
-      debugLog(LOG, 'loadLatestMessage 失败', error);
+      debugLog(`${LOG} 保存消息失败 | idolId: ${idolId} | 错误: ${error}`);
+      throw error;
+    }
+  }
+
+  async addMessages(messages: readonly ChatMessage[], idolId: string, isStudyMode: boolean): Promise<void> {
+    if (!idolId || messages.length === 0) return;
+    try {
+      await this.initialize();
+      const stamped = messages.map((message) => message.copyWith({ characterId: idolId }));
+      if (isStudyMode) await this.#database.insertStudyModeMessages(stamped);
+      else await this.#database.insertFreeModeMessages(stamped);
+    } catch (error) {
+      debugLog(`${LOG} ❌ 插入消息失败 | idolId: ${idolId} | 错误: ${error}`);
+      debugLog(`${LOG} ❌ stack: ${stackOf(error)}`);
+      throw error;
+    }
+  }
+
+  async updateMessage(message: ChatMessage, idolId: string, isStudyMode: boolean): Promise<void> {
+    try {
+      await this.initialize();
+      if (!idolId) return;
+      const stamped = message.copyWith({ characterId: idolId });
+      if (isStudyMode) await this.#database.updateStudyModeMessage(stamped);
+      else await this.#database.updateFreeModeMessage(stamped);
+    } catch (error) {
+      debugLog(`${LOG} 更新消息失败 | idolId: ${idolId} | messageId: ${message.id} | 错误: ${error}`);
+      throw error;
+    }
+  }
+
+  async deleteMessage(messageId: string, idolId: string, isStudyMode: boolean): Promise<void> {
+    if (!idolId) return;
+    try {
+      if (isStudyMode) await this.#database.deleteStudyModeMessage(messageId);
+      else await this.#database.deleteFreeModeMessage(messageId);
+    } catch {
+      // deletions never fail towards the caller
+    }
+  }
+
+  async updateMessageAudioSrc(audioSrc: string, isStudyMode: boolean, messageId: string): Promise<boolean> {
+    await this.initialize();
+    try {
+      return await this.#database.updateMessageAudioFields(isStudyMode, messageId, { audioSrc });
+    } catch (error) {
+      debugLog(`${LOG} ❌ 更新消息 audioSrc 失败 | messageId: ${messageId} | 错误: ${error}`);
+      debugLog(`${LOG} ❌ stack: ${stackOf(error)}`);
+      return false;
+    }
+  }
+
+  async updateMessageAudioAlignment(
+    audioAlignmentData: string,
+    isStudyMode: boolean,
+    messageId: string,
+  ): Promise<boolean> {
+    await this.initialize();
+    try {
+      return await this.#database.updateMessageAudioFields(isStudyMode, messageId, { audioAlignmentData });
+    } catch (error) {
+      debugLog(`${LOG} 保存音频时间戳失败: ${error}`);
+      return false;
+    }
+  }
+
+  async updateMessagePronunciation(
+    isStudyMode: boolean,
+    messageId: string,
+    pronunciationData: string,
+  ): Promise<boolean> {
+    try {
+      await this.initialize();
+      const database = this.#database;
+      const stored = isStudyMode
+        ? await database.getStudyModeMessageById(messageId)
+        : await database.getFreeModeMessageById(messageId);
+      if (!stored) return false;
+      const updated = stored.copyWith({ pronunciationData });
+      if (isStudyMode) await database.updateStudyModeMessage(updated);
+      else await database.updateFreeModeMessage(updated);
+      return true;
+    } catch (error) {
+      debugLog(`${LOG} 保存注音失败: ${error}`);
+      return false;
+    }
+  }
+
+  // ---- reads ------------------------------------------------------------------------------------------------
+
+  async loadLatestMessage(idolId: string, isStudyMode: boolean): Promise<ChatMessage | null> {
+    await this.initialize();
+    if (!idolId) return null;
+    try {
+      return isStudyMode
+        ? await this.#database.getLatestStudyModeMessage(idolId)
+        : await this.#database.getLatestFreeModeMessage(idolId);
+    } catch (error) {
+      debugLog(`${LOG} loadLatestMessage | idolId: ${idolId} | 错误: ${error}`);
       return null;
     }
   }
 
   async loadBothModeLatestMessages(idolId: string): Promise<BothModeLatestMessages> {
+    await this.initialize();
     if (!idolId) return [null, null];
     try {
-      await this.initialize();
-      const chats = this.#chats();
-      return [newest(chats.daily.get(idolId)), newest(chats.study.get(idolId))];
+      return await this.#database.getBothModeLatestMessages(idolId);
     } catch (error) {
-      debugLog(LOG, 'loadBothModeLatestMessages 失败', error);
+      debugLog(`${LOG} loadBothModeLatestMessages | idolId: ${idolId} | 错误: ${error}`);
       return [null, null];
     }
   }
 
-  /** The characters that have daily-chat messages; the empty set on a failure. */
+  async loadRecentMessages(idolId: string, isStudyMode: boolean): Promise<ChatMessage[]> {
+    await this.initialize();
+    if (!idolId) return [];
+    try {
+      return isStudyMode
+        ? await this.#database.getRecentStudyModeMessages(idolId)
+        : await this.#database.getRecentFreeModeMessages(idolId);
+    } catch (error) {
+      debugLog(`${LOG} ❌ loadRecentMessages 查询失败: ${error} | stackTrace: ${stackOf(error)}`);
+      throw error;
+    }
+  }
+
+  async loadOlderMessagesById(
+    idolId: string,
+    isStudyMode: boolean,
+    anchorId?: string | null,
+  ): Promise<ChatMessage[]> {
+    await this.initialize();
+    if (!idolId) return [];
+    if (!anchorId) return this.loadRecentMessages(idolId, isStudyMode);
+    try {
+      return isStudyMode
+        ? await this.#database.getStudyModeMessagesBeforeById(idolId, anchorId)
+        : await this.#database.getFreeModeMessagesBeforeById(idolId, anchorId);
+    } catch (error) {
+      debugLog(`${LOG} loadOlderMessagesById | idolId: ${idolId} | 错误: ${error}`);
+      return [];
+    }
+  }
+
+  async loadAllMessages(idolId: string | null | undefined, isStudyMode: boolean): Promise<ChatMessage[]> {
+    await this.initialize();
+    if (!idolId) return [];
+    try {
+      return isStudyMode
+        ? await this.#database.getStudyModeMessagesByIdol(idolId)
+        : await this.#database.getFreeModeMessagesByIdol(idolId);
+    } catch (error) {
+      debugLog(`${LOG} 加载全部消息失败 | idolId: ${idolId} | 错误: ${error}`);
+      throw error;
+    }
+  }
+
+  async loadMessagesByDate(date: string, idolId: string, isStudyMode: boolean): Promise<ChatMessage[]> {
+    await this.initialize();
+    if (!idolId || !date) return [];
+    try {
+      const all = await this.loadAllMessages(idolId, isStudyMode);
+      return all
+        .filter((message) => DateUtils.formatDate(message.timestamp) === date)
+        .sort((a, b) =>
+          a.timestampText < b.timestampText
+            ? -1
+            : a.timestampText > b.timestampText
+              ? 1
+              : a.id < b.id
+                ? -1
+                : 1,
+        );
+    } catch {
+      return [];
+    }
+  }
+
+  async getAvailableDates(idolId: string, isStudyMode: boolean): Promise<string[]> {
+    await this.initialize();
+    if (!idolId) return [];
+    try {
+      const all = await this.loadAllMessages(idolId, isStudyMode);
+      const days = new Set(all.map((message) => DateUtils.formatDate(message.timestamp)));
+      // "yyyy-MM-dd" texts sort as their days do.
+      return [...days].sort().reverse();
+    } catch {
+      return [];
+    }
+  }
+
   async getAllCharacterIds(): Promise<Set<string>> {
     try {
       await this.initialize();
-      const ids = new Set<string>();
-      for (const [id, messages] of this.#chats().daily) if (id && messages.length) ids.add(id);
-      return ids;
+      return await this.#database.getAllCharacterIds();
     } catch (error) {
-      debugLog(LOG, 'getAllCharacterIds 失败', error);
+      debugLog(`${LOG} 获取聊天人物 ID 失败: ${error}`);
+      debugLog(`${LOG} stack: ${stackOf(error)}`);
       return new Set();
     }
+  }
+
+  // ---- deletions --------------------------------------------------------------------------------------------
+
+  async deleteChatHistoryByMode(idolId: string, isStudyMode: boolean, throwOnError = false): Promise<void> {
+    await this.initialize();
+    if (!idolId) return;
+    try {
+      if (isStudyMode) await this.#database.deleteAllStudyModeMessages(idolId);
+      else await this.#database.deleteAllFreeModeMessages(idolId);
+    } catch (error) {
+      if (throwOnError) throw error;
+    }
+  }
+
+  /**
+   * Every trace of one character's chat: both modes' rows, its chat folder (voices, photos, the databases
+   * kept under it) and its legacy backgrounds. Each step runs even when an earlier one failed.
+   */
+  async deleteChatHistory(idolId: string | null | undefined): Promise<void> {
+    if (!idolId) return;
+    const step = async (name: string, work: () => Promise<void>) => {
+      try {
+        await work();
+      } catch (error) {
+        debugLog(`${LOG} 删除聊天记录失败 | idolId: ${idolId} | 步骤: ${name} | 错误: ${error}`);
+      }
+    };
+    await step('daily', () => this.deleteChatHistoryByMode(idolId, false, true));
+    await step('study', () => this.deleteChatHistoryByMode(idolId, true, true));
+    await step('folder', async () => {
+      await this.initialize();
+      const folder = this.characterFolder(requirePlainName(idolId, '角色'));
+      if (!folder) return;
+      await platform.deleteSqlDatabase(folder);
+      if (await platform.files.exists(folder)) await platform.files.remove(folder);
+    });
+    await step('backgrounds', () => this.deleteChatBackgroundImages(idolId));
+  }
+
+  /** Removes the legacy background folder of this character's chat session ("<session>/chat_backgrounds"). */
+  async deleteChatBackgroundImages(idolId: string): Promise<void> {
+    try {
+      await this.initialize();
+      if (!idolId) return;
+      const files = platform.files;
+      const account = joinPath(await files.documentsDir(), UserService.instance.getCurrentShareCode());
+      if (!(await files.exists(account))) return;
+      const box = await HiveStorageService.instance.openBox(BoxNames.idolBox);
+      const sessionId = asRecord(box.get(`${IDOL_RECORD_PREFIX}${idolId}`))?.sessionId;
+      const session = sessionId === undefined || sessionId === null ? '' : String(sessionId).trim();
+      if (!isPlainName(session)) return;
+      const folder = joinPath(account, session, LEGACY_BACKGROUND_FOLDER);
+      if (!(await files.exists(folder))) return;
+      for (const entry of await files.list(folder)) {
+        if (entry.isDirectory) continue;
+        await files.remove(joinPath(folder, entry.name)).catch(() => undefined);
+      }
+      if ((await files.list(folder)).length === 0) await files.remove(folder);
+    } catch {
+      // deletions never fail towards the caller
+    }
+  }
+
+  /** Logout and account deletion: the next operation prepares the store of whichever account is current. */
+  resetStorageDirectory(): void {
+    this.#accountFolder = null;
+    this.#migrationCheckedKey = null;
+    this.#gate.invalidate();
   }
 }

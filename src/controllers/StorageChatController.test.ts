@@ -1,0 +1,173 @@
+import { describe, expect, it } from 'vitest';
+import { MessageType } from '@/models/ChatMessage';
+import type { ChatListMessage, ChatListOperation } from '@/platform/chatList/ChatListMessage';
+import { ChatStorageService } from '@/services/chat/ChatStorageService';
+import { chatMessage, setUpChatDevice } from '@/services/chat/testing/chatTestKit';
+import { StorageChatController } from './StorageChatController';
+
+setUpChatDevice();
+const storage = () => ChatStorageService.instance;
+
+function listMessage(id: string, minute: number, fields: Partial<ChatListMessage> = {}): ChatListMessage {
+  return {
+    id,
+    authorId: 'user',
+    createdAt: new Date(2025, 2, 1, 12, minute),
+    metadata: {},
+    content: { kind: 'text', text: `text ${id}` },
+    ...fields,
+  };
+}
+
+const placeholder = (minute: number) =>
+  listMessage(`typing_indicator_${minute}`, minute, {
+    authorId: 'character',
+    metadata: { isTypingIndicator: true, originalMessageId: 'reply-1', characterName: 'Emma' },
+  });
+
+async function controllerWithOperations(isStudyMode = false) {
+  const controller = new StorageChatController('101', isStudyMode);
+  await controller.initialize();
+  const operations: ChatListOperation[] = [];
+  controller.operationsStream.listen((operation) => operations.push(operation));
+  return { controller, operations };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+const stored = (isStudyMode = false) =>
+  storage()
+    .loadAllMessages('101', isStudyMode)
+    .then((all) => all.map((m) => m.id));
+
+describe('StorageChatController', () => {
+  it('loads the newest page in display order and pages back through the store', async () => {
+    await storage().addMessages(
+      Array.from({ length: 40 }, (_, i) => chatMessage({ id: `s${String(i).padStart(2, '0')}`, minute: i })),
+      '101',
+      false,
+    );
+    const controller = new StorageChatController('101', false);
+    await Promise.all([controller.waitForInitialize(), controller.waitForInitialize()]);
+    expect(controller.messages.map((m) => m.id)).toEqual(
+      Array.from({ length: 30 }, (_, i) => `s${String(i + 10).padStart(2, '0')}`),
+    );
+    const older = await controller.loadOlderMessagesById(controller.messages[0].id);
+    expect(older.map((m) => m.id)).toEqual(Array.from({ length: 10 }, (_, i) => `s0${i}`));
+    controller.insertAllMessages([...older, controller.messages[0]]);
+    expect(controller.messages).toHaveLength(40);
+  });
+
+  it('inserts at the sorted place, orders equal times by id, and ignores an id already shown', async () => {
+    const { controller, operations } = await controllerWithOperations();
+    await controller.insertMessage(listMessage('b', 5));
+    await controller.insertMessage(listMessage('a', 5));
+    await controller.insertMessage(listMessage('early', 1));
+    await controller.insertMessage(listMessage('a', 9, { content: { kind: 'text', text: 'again' } }));
+    await flush();
+    expect(controller.messages.map((m) => m.id)).toEqual(['early', 'a', 'b']);
+    expect(operations.map((o) => (o.type === 'insert' ? [o.message.id, o.index] : o.type))).toEqual([
+      ['b', 0],
+      ['a', 0],
+      ['early', 0],
+    ]);
+    expect(await stored()).toEqual(['early', 'a', 'b']);
+  });
+
+  it('stores the reply under its own id when the placeholder is replaced, once even if it was removed', async () => {
+    const { controller } = await controllerWithOperations(true);
+    const indicator = placeholder(3);
+    await controller.insertMessage(indicator, { saveToStorage: false });
+    await controller.removeMessage(indicator);
+    await controller.insertMessage(indicator, { saveToStorage: false });
+    const reply = listMessage('shown-id', 3, { authorId: 'character', metadata: indicator.metadata });
+    const pending = controller.updateMessage(indicator, reply);
+    await controller.removeMessage(indicator, { removeFromStorage: false });
+    await pending;
+    expect(controller.messages.map((m) => m.id)).toEqual(['shown-id']);
+    const all = await storage().loadAllMessages('101', true);
+    expect(all.map((m) => [m.id, m.senderName, m.senderId])).toEqual([['reply-1', 'Emma', 'character']]);
+  });
+
+  it('checks the arguments of the daily placeholder swap', async () => {
+    const daily = new StorageChatController('101', false);
+    const study = new StorageChatController('101', true);
+    const error = 'Expected a daily-chat indicator and a real reply';
+    await expect(study.replaceDailyTypingIndicator(placeholder(1), listMessage('r', 1))).rejects.toThrow(
+      error,
+    );
+    await expect(daily.replaceDailyTypingIndicator(placeholder(1), placeholder(2))).rejects.toThrow(error);
+    await daily.insertMessage(placeholder(1), { saveToStorage: false });
+    await daily.replaceDailyTypingIndicator(placeholder(1), listMessage('r', 1));
+    expect(daily.messages.map((m) => m.id)).toEqual(['r']);
+  });
+
+  it('updates only messages in the list, and a refresh that overlaps a change keeps the change', async () => {
+    const { controller, operations } = await controllerWithOperations();
+    await controller.updateMessage(listMessage('ghost', 1), listMessage('ghost', 1));
+    expect(await stored()).toEqual([]);
+    await storage().addMessage(chatMessage({ id: 'old', minute: 0 }), '101', false);
+    const refreshing = controller.refreshMessages();
+    await controller.insertMessage(listMessage('reply', 2), { saveToStorage: false });
+    await refreshing;
+    await flush();
+    expect(controller.messages.map((m) => m.id)).toEqual(['reply']);
+    expect(operations.at(-1)?.type).toBe('set');
+    await controller.refreshMessages();
+    expect(controller.messages.map((m) => m.id)).toEqual(['old']);
+  });
+
+  it('still stores after dispose but publishes nothing', async () => {
+    const { controller, operations } = await controllerWithOperations();
+    controller.dispose();
+    await controller.insertMessage(listMessage('late', 1));
+    await flush();
+    expect(operations).toEqual([]);
+    expect(controller.messages).toEqual([]);
+    expect(await stored()).toEqual(['late']);
+  });
+});
+
+describe('StorageChatController conversions', () => {
+  const controller = new StorageChatController('101', false);
+
+  it('makes a translated message without a voice an audio message with an empty source', () => {
+    const core = controller.convertChatMessageToCore(chatMessage({ translated: true, content: 'Hello' }));
+    expect(core.content).toEqual({ kind: 'audio', source: '', durationMs: 0, text: 'Hello' });
+    expect(core.metadata).toMatchObject({ audioSrc: null, audioUrl: null, translated: true });
+  });
+
+  it('takes a local source before an address and writes the type only when it is not text', () => {
+    const core = controller.convertChatMessageToCore(
+      chatMessage({ type: MessageType.audio, audioUrl: 'https://x/a.mp3', audioSrc: ' /documents/a.wav ' }),
+    );
+    expect(core.content).toMatchObject({ kind: 'audio', source: '/documents/a.wav' });
+    expect(core.metadata.type).toBe(MessageType.audio);
+    expect('type' in controller.convertChatMessageToCore(chatMessage()).metadata).toBe(false);
+  });
+
+  it('builds the bubble map of an audio message from its source when the metadata has no paths', () => {
+    const map = controller.messageToMap(
+      listMessage('v', 1, {
+        content: { kind: 'audio', source: 'https://x/v.mp3', durationMs: 0, text: 't' },
+      }),
+    );
+    expect(map).toMatchObject({
+      audioUrl: 'https://x/v.mp3',
+      audioSrc: null,
+      content: 't',
+      isStudyMode: false,
+    });
+  });
+
+  it.each([
+    [{ type: 'MessageType.image', imagePath: ['/a.jpg', ''] }, MessageType.text, ['/a.jpg']],
+    [{ type: 'MessageType.emoji', imagePath: '/e.jpg' }, MessageType.emoji, ['/e.jpg']],
+    [{ translated: true }, MessageType.audio, null],
+    [{ type: 'MessageType.system', imagePath: [] }, MessageType.system, null],
+  ])('stores metadata %j as %s', async (metadata, type, imagePath) => {
+    const saving = new StorageChatController('101', false);
+    await saving.insertMessage(listMessage('x', 1, { metadata }));
+    const [message] = await storage().loadAllMessages('101', false);
+    expect(message).toMatchObject({ type, imagePath, senderName: '我' });
+  });
+});

@@ -1,0 +1,92 @@
+// Remembers in the character record that the learner's message still waits for the character's reply, so a
+// chat page opened again within 90 s shows the typing state and waits for it instead of forgetting it.
+import { BoxNames } from '@/constants/boxNames';
+import { asRecord } from '@/models/jsonFields';
+import { clock } from '@/platform/clock';
+import { debugLog } from '@/platform/debugLog';
+import type { ProviderListenable } from '@/platform/state/providers';
+import { chatModeProvider } from '@/providers/chat/chatSettingProvider';
+import { IDOL_RECORD_PREFIX } from '@/services/idol/idolRecord';
+import type { StorageUtil } from '@/utils/StorageUtil';
+
+export const PENDING_REPLY_TIMEOUT_SECONDS = 90;
+
+export interface PendingReplyState {
+  isPending: boolean;
+  pendingMode: string | null;
+  pendingTimestamp: number | null;
+}
+
+/** What the service reads of the state container. */
+export interface ProviderReader {
+  read<T>(source: ProviderListenable<T>): T;
+}
+
+const recordKey = (idolId: number | string) => `${IDOL_RECORD_PREFIX}${idolId}`;
+const hasId = (idolId: number | string | null | undefined): idolId is number | string =>
+  idolId !== null && idolId !== undefined && String(idolId) !== '';
+
+export class ChatPendingReplyService {
+  constructor(private readonly storage: StorageUtil) {}
+
+  async savePendingReplyState(
+    idolId: number | string | null | undefined,
+    isPending: boolean,
+    ref: ProviderReader,
+  ): Promise<boolean> {
+    if (!hasId(idolId)) return false;
+    try {
+      const box = this.storage.getBox(BoxNames.idolBox);
+      const record = asRecord(box.get(recordKey(idolId)));
+      if (!record) return false;
+      await box.put(recordKey(idolId), {
+        ...record,
+        pendingReply: isPending,
+        pendingReplyMode: isPending ? ref.read(chatModeProvider) : null,
+        pendingReplyTimestamp: isPending ? clock.now().getTime() : null,
+      });
+      return true;
+    } catch (error) {
+      debugLog('[ChatPendingReplyService] 保存待回复状态失败', error);
+      return false;
+    }
+  }
+
+  getPendingReplyState(idolId: number | string | null | undefined): PendingReplyState | null {
+    if (!hasId(idolId)) return null;
+    try {
+      const record = asRecord(this.storage.getBox(BoxNames.idolBox).get(recordKey(idolId)));
+      if (!record) return null;
+      const timestamp = record.pendingReplyTimestamp;
+      if (timestamp !== undefined && timestamp !== null && !Number.isSafeInteger(timestamp)) return null;
+      const mode = record.pendingReplyMode;
+      return {
+        isPending: record.pendingReply === true,
+        pendingMode: mode === undefined || mode === null ? null : String(mode),
+        pendingTimestamp: (timestamp as number | null | undefined) ?? null,
+      };
+    } catch {
+      return null;
+    }
+  }
+
+  /** More than 90 whole seconds since the mark; a mark in the future never times out. */
+  isPendingReplyTimeout(timestamp: number): boolean {
+    if (Number.isNaN(new Date(timestamp).getTime())) throw new RangeError(`Not a time: ${timestamp}`);
+    const seconds = Math.trunc((clock.now().getTime() - timestamp) / 1000);
+    return seconds > PENDING_REPLY_TIMEOUT_SECONDS;
+  }
+
+  /** Whether a page opened in `chatMode` should wait for the reply; a mark of another mode or too old is cleared. */
+  shouldRestorePendingReply(chatMode: string, idolId: number | string, ref: ProviderReader): boolean {
+    const state = this.getPendingReplyState(idolId);
+    if (!state) return false;
+    if (state.isPending && state.pendingMode === chatMode) {
+      if (state.pendingTimestamp === null || !this.isPendingReplyTimeout(state.pendingTimestamp)) return true;
+    } else if (!state.isPending) {
+      return false;
+    }
+    void this.savePendingReplyState(idolId, false, ref);
+    return false;
+  }
+}

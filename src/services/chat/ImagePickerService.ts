@@ -1,0 +1,84 @@
+// Pictures for a chat message: one from the album or the camera, shrunk to at most 1024 x 1024 pixels and
+// 1 MiB of JPEG, and checked by the back end before it may be attached.
+import { bytesToBase64 } from '@/platform/base64';
+import { debugLog } from '@/platform/debugLog';
+import type { ImagePicker, PickImageOptions } from '@/platform/imagePicker';
+import type { NavContext } from '@/platform/navigator/types';
+import { platform } from '@/platform/platformServices';
+import type { HttpUtil } from '@/utils/HttpUtil';
+import { ImageUtil } from '@/utils/ImageUtil';
+import { isJsonMap } from '@/utils/json/readers';
+import { SnackBarUtil } from '@/utils/SnackBarUtil';
+
+export const IMAGE_CENSOR_PATH = '/chat/imageCensor';
+export const IMAGE_REJECTED = '我们换个图片聊聊吧';
+const PICK_OPTIONS: PickImageOptions = { maxWidth: 1024, maxHeight: 1024, quality: 85 };
+const MAX_IMAGE_BYTES = 1_048_576;
+const SENSITIVE_CONTENT = 215;
+
+export class ImagePickerService {
+  constructor(
+    private readonly picker: ImagePicker,
+    private readonly http: HttpUtil,
+  ) {}
+
+  async #take(take: () => Promise<string | null>): Promise<string | null> {
+    try {
+      const picked = await take();
+      if (!picked) return null;
+      return (await this._compressImage(picked)) ?? picked;
+    } catch (error) {
+      debugLog('[ImagePickerService] 取图失败', error);
+      return null;
+    }
+  }
+
+  pickImageFromGallery(): Promise<string | null> {
+    return this.#take(() => this.picker.pickFromAlbum(PICK_OPTIONS));
+  }
+
+  takePhotoFromCamera(): Promise<string | null> {
+    const { picker } = this;
+    return this.#take(async () => {
+      if (!picker.takePhoto) throw new Error('此设备没有相机');
+      return picker.takePhoto(PICK_OPTIONS);
+    });
+  }
+
+  async _compressImage(path: string): Promise<string | null> {
+    try {
+      return await ImageUtil.compressImageToSize(path, 1024, 1024, MAX_IMAGE_BYTES);
+    } catch {
+      return null;
+    }
+  }
+
+  /** True unless the back end answers 215 (sensitive content); a failed check lets the picture through. */
+  async checkImageCensor(path: string): Promise<boolean> {
+    try {
+      if (!(await platform.files.exists(path))) return true;
+      const image = bytesToBase64(await platform.files.readBytes(path));
+      const response = await this.http.post(IMAGE_CENSOR_PATH, { data: { image } });
+      const body: unknown = response.data;
+      return !(isJsonMap(body) && body.code === SENSITIVE_CONTENT);
+    } catch (error) {
+      debugLog('[ImagePickerService] 图片审核请求失败，放行', error);
+      return true;
+    }
+  }
+
+  async #checked(context: NavContext | null, path: string | null): Promise<string | null> {
+    if (!path) return null;
+    if (await this.checkImageCensor(path)) return path;
+    SnackBarUtil.showError(context, IMAGE_REJECTED);
+    return null;
+  }
+
+  async pickAndCheckImage(context: NavContext | null): Promise<string | null> {
+    return this.#checked(context, await this.pickImageFromGallery());
+  }
+
+  async takeAndCheckPhoto(context: NavContext | null): Promise<string | null> {
+    return this.#checked(context, await this.takePhotoFromCamera());
+  }
+}
