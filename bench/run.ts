@@ -126,3 +126,4 @@ try {
 }
 await (await import('./wordLists')).runWordListBench();
 await (await import('./studySettings')).runStudySettingsBench();
+await (await import('./chatStore')).runChatStoreBench();

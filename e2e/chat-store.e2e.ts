@@ -103,6 +103,14 @@ describe('chat store in Chromium', () => {
     expect(await probe(page, 'all', '900', false)).toHaveLength(75);
   });
 
+  it('grows the SQLite pool for more databases than its first slots and deletes them by folder', async () => {
+    session = await openApp('/dev/chat-store');
+    const { page } = session;
+    await page.waitForFunction(() => window.__chatStoreProbe !== undefined);
+    const result = await probe(page, 'poolRoundTrip', 14);
+    expect(result).toEqual({ counts: Array(14).fill(1), afterDelete: 0 });
+  });
+
   it('moves a legacy chat file placed before the login into the database', async () => {
     session = await openApp('/dev/chat-store');
     const { page } = session;

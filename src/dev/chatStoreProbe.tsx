@@ -15,6 +15,7 @@ import { useNavContext } from '@/platform/navigator/hooks';
 import type { RouteBuilder } from '@/platform/navigator/types';
 import { platform } from '@/platform/platformServices';
 import { dp } from '@/platform/scale';
+import type { SqlDatabase } from '@/platform/sqlite/SqlDatabase';
 import { useNotifier, useProvider, useProviderContainer } from '@/platform/state/ProviderScope';
 import { chatHistoryProvider } from '@/providers/chat/chatHistoryProvider';
 import { chatSettingProvider } from '@/providers/chat/chatSettingProvider';
@@ -67,6 +68,11 @@ export interface ChatStoreProbe {
   emojis(): Promise<{ imageName: string; order: number; description: string }[]>;
   /** The last picture the album button attached, or none. */
   attached(): string | null;
+  /**
+   * Opens `count` databases under one folder at once (more than the pool's first slots), writes a row in
+   * each, then deletes the folder's databases: the rows counted in each, and in one opened again after.
+   */
+  poolRoundTrip(count: number): Promise<{ counts: number[]; afterDelete: number }>;
 }
 
 declare global {
@@ -284,6 +290,29 @@ function ChatStoreProbePage() {
         return (await EmojiService.instance.loadEmojis()).map((item) => ({ ...item }));
       },
       attached: () => attachedRef.current,
+      async poolRoundTrip(count) {
+        const folder = '/documents/__pool_probe';
+        const rowCount = async (db: SqlDatabase) =>
+          Number((await db.query<{ n: number }>('SELECT count(*) AS n FROM t'))[0].n);
+        const opened: SqlDatabase[] = [];
+        for (let i = 0; i < count; i += 1) {
+          const db = await platform.openSqlDatabase(`${folder}/d${i}/chat.db`);
+          await db.exec('CREATE TABLE IF NOT EXISTS t (v INTEGER)');
+          await db.run('INSERT INTO t (v) VALUES (?)', [i]);
+          opened.push(db);
+        }
+        const counts = await Promise.all(opened.map(rowCount));
+        await Promise.all(opened.map((db) => db.close()));
+        await platform.deleteSqlDatabase(folder);
+        const again = await platform.openSqlDatabase(`${folder}/d0/chat.db`);
+        try {
+          await again.exec('CREATE TABLE IF NOT EXISTS t (v INTEGER)');
+          return { counts, afterDelete: await rowCount(again) };
+        } finally {
+          await again.close();
+          await platform.deleteSqlDatabase(folder);
+        }
+      },
     };
     return () => {
       delete window.__chatStoreProbe;

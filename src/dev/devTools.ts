@@ -22,4 +22,5 @@ export async function installDevTools(): Promise<void> {
   void import('./wordAudioProbe').then((probe) => probe.installWordAudioProbe());
   void import('./wordLearnProbe').then((probe) => probe.installWordLearnProbe());
   void import('./studySettingsProbe').then((probe) => probe.installStudySettingsProbe());
+  void import('./chatStoreBench').then((bench) => bench.installChatStoreBench());
 }

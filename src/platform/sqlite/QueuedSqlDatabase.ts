@@ -12,6 +12,7 @@ export interface SqlConnection {
   exec(sql: string): Promise<void>;
   query(sql: string, params?: SqlParams): Promise<SqlRow[]>;
   run(sql: string, params?: SqlParams): Promise<SqlRunResult>;
+  runBatch(sql: string, paramsList: readonly SqlParams[]): Promise<number>;
   exportBytes(): Promise<Uint8Array>;
   close(): Promise<void>;
 }
@@ -41,6 +42,10 @@ export class QueuedSqlDatabase implements SqlDatabase {
     return this.#enqueue(() => this.connection.run(sql, params));
   }
 
+  runBatch(sql: string, paramsList: readonly SqlParams[]): Promise<number> {
+    return this.#enqueue(() => this.connection.runBatch(sql, paramsList));
+  }
+
   transaction<T>(work: (tx: SqlTransaction) => Promise<T>): Promise<T> {
     return this.#enqueue(async () => {
       let active = true;
@@ -51,6 +56,7 @@ export class QueuedSqlDatabase implements SqlDatabase {
         query: <R extends SqlRow = SqlRow>(sql: string, params?: SqlParams) =>
           guard(() => this.connection.query(sql, params) as Promise<R[]>),
         run: (sql, params) => guard(() => this.connection.run(sql, params)),
+        runBatch: (sql, paramsList) => guard(() => this.connection.runBatch(sql, paramsList)),
       };
       await this.connection.exec('BEGIN IMMEDIATE');
       try {

@@ -126,3 +126,21 @@ describe('SqlDatabase (sqlite-wasm in memory)', () => {
     await expect(db.exec('CREATE TABLE t (a)')).rejects.toThrow(/readonly|query_only/i);
   });
 });
+
+describe('SqlDatabase.runBatch', () => {
+  it('runs one statement per parameter list inside a transaction and rolls the batch back on a failure', async () => {
+    const db = await withMessages();
+    const changed = await db.transaction((tx) =>
+      tx.runBatch('INSERT INTO message (body) VALUES (?)', [['a'], ['b'], ['c']]),
+    );
+    expect(changed).toBe(3);
+    await expect(
+      db.transaction((tx) => tx.runBatch('INSERT INTO message (body) VALUES (?)', [['d'], [null]])),
+    ).rejects.toThrow(/NOT NULL/);
+    expect(await db.query('SELECT body FROM message ORDER BY id')).toEqual([
+      { body: 'a' },
+      { body: 'b' },
+      { body: 'c' },
+    ]);
+  });
+});

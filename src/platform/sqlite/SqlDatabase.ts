@@ -20,6 +20,8 @@ export interface SqlTransaction {
   query<T extends SqlRow = SqlRow>(sql: string, params?: SqlParams): Promise<T[]>;
   /** Runs one statement that changes rows. */
   run(sql: string, params?: SqlParams): Promise<SqlRunResult>;
+  /** Runs one statement once per parameter list, prepared once and in one call; answers the rows changed. */
+  runBatch(sql: string, paramsList: readonly SqlParams[]): Promise<number>;
 }
 
 /**

@@ -65,6 +65,7 @@ export async function openBrowserSqlDatabase(
     exec: (sql) => call({ op: 'exec', db, sql }),
     query: (sql, params) => call({ op: 'query', db, sql, params }),
     run: (sql, params) => call({ op: 'run', db, sql, params }),
+    runBatch: (sql, paramsList) => call({ op: 'runBatch', db, sql, paramsList }),
     exportBytes: () => call({ op: 'export', db }),
     close: () => call({ op: 'close', db }),
   };

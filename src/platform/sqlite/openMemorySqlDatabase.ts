@@ -21,6 +21,7 @@ export function connectionOf(engine: EngineDatabase): SqlConnection {
     exec: async (sql) => engine.exec(sql),
     query: async (sql, params) => engine.query(sql, params),
     run: async (sql, params) => engine.run(sql, params),
+    runBatch: async (sql, paramsList) => engine.runBatch(sql, paramsList),
     exportBytes: async () => engine.exportBytes(),
     close: async () => engine.close(),
   };

@@ -14,6 +14,7 @@ export type WorkerRequest = { id: number } & (
   | { op: 'open'; path: string; readOnly: boolean; bytes?: Uint8Array }
   | { op: 'exec'; db: number; sql: string }
   | { op: 'query' | 'run'; db: number; sql: string; params?: SqlParams }
+  | { op: 'runBatch'; db: number; sql: string; paramsList: readonly SqlParams[] }
   | { op: 'export' | 'close'; db: number }
   | { op: 'delete'; path: string }
 );
@@ -168,6 +169,8 @@ async function handle(request: WorkerRequest): Promise<{ result: unknown; transf
       return { result: database(request.db).query(request.sql, request.params) };
     case 'run':
       return { result: database(request.db).run(request.sql, request.params) };
+    case 'runBatch':
+      return { result: database(request.db).runBatch(request.sql, request.paramsList) };
     case 'export': {
       const bytes = database(request.db).exportBytes();
       return { result: bytes, transfer: [bytes.buffer] };

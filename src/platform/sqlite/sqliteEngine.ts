@@ -14,6 +14,7 @@ export interface EngineDatabase {
   exec(sql: string): void;
   query(sql: string, params?: SqlParams): SqlRow[];
   run(sql: string, params?: SqlParams): SqlRunResult;
+  runBatch(sql: string, paramsList: readonly SqlParams[]): number;
   exportBytes(): Uint8Array;
   close(): void;
 }
@@ -51,6 +52,24 @@ class Engine implements EngineDatabase {
       changes: this.db.changes(),
       lastInsertRowId: Number(this.sqlite3.capi.sqlite3_last_insert_rowid(this.db)),
     };
+  }
+
+  runBatch(sql: string, paramsList: readonly SqlParams[]): number {
+    const statement = this.db.prepare(sql);
+    let changes = 0;
+    try {
+      for (const params of paramsList) {
+        if (hasParams(params)) statement.bind(params as BindingSpec);
+        while (statement.step()) {
+          // rows of a changing statement are not read
+        }
+        changes += this.db.changes();
+        statement.reset(true);
+      }
+      return changes;
+    } finally {
+      statement.finalize();
+    }
   }
 
   exportBytes(): Uint8Array {

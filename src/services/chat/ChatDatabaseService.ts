@@ -193,6 +193,9 @@ export class ChatDatabaseService {
     let db: SqlDatabase | null = null;
     try {
       db = await platform.openSqlDatabase(file);
+      // The journal is kept between transactions instead of being made and removed at each one: a stored
+      // message costs one commit, not three file changes (the durability of each commit is the same).
+      await db.exec('PRAGMA journal_mode = PERSIST');
       const version = await db.getUserVersion();
       if (version < CHAT_DATABASE_VERSION) {
         await db.transaction(async (tx) => {
@@ -283,7 +286,9 @@ export class ChatDatabaseService {
     for (const table of TABLES) {
       const rows = await tx.query<{ id: string; audio_src: string | null; audio_url: string | null }>(
         `SELECT id, audio_src, audio_url FROM ${table} ` +
-          "WHERE (character_id IS NULL OR TRIM(character_id) = '') AND sender_id = ?",
+          // Only blanks trim to nothing, and a text of blanks sorts below "!": the range lets the character
+          // index find the candidates instead of a scan of every row at each open.
+          "WHERE (character_id IS NULL OR (character_id < '!' AND TRIM(character_id) = '')) AND sender_id = ?",
         ['user'],
       );
       for (const row of rows) {
@@ -535,9 +540,10 @@ export class ChatDatabaseService {
   async #insertAll(table: Table, messages: readonly ChatMessage[]): Promise<void> {
     if (messages.length === 0) return;
     const sql = this.#insertSql(table);
+    const rows = messages.map((message) => this.#chatMessageToRow(message));
     await this.#withSchemaRepair(() =>
       this.#connection().transaction(async (tx) => {
-        for (const message of messages) await tx.run(sql, this.#chatMessageToRow(message));
+        await tx.runBatch(sql, rows);
       }),
     );
   }

@@ -1,0 +1,67 @@
+// Chat store figures in Chromium over the real SQLite worker and pool (a gallery build, whose dev tools
+// hold the timing page): pages of 30 out of 100,000 messages, stores of one message and of a batch, the
+// open of a large old and a large healthy file, and the legacy migration of 20 files of 500 messages.
+import path from 'node:path';
+import { chromium } from 'playwright-core';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
+import { buildApp, ROOT, startStack } from '../e2e/servers';
+import type { ChatStoreBench } from '../src/dev/chatStoreBench';
+
+const ms = (value: number) => `${value.toFixed(2)} ms`;
+
+export async function runChatStoreBench(): Promise<void> {
+  const outDir = path.join(ROOT, 'dist-bench-gallery');
+  await buildApp(outDir, { VITE_ENABLE_GALLERY: 'true' });
+  const stack = await startStack(outDir);
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: CHROMIUM_ARGS,
+  });
+  try {
+    const context = await browser.newContext({ viewport: { width: 402, height: 874 } });
+    const page = await context.newPage();
+    await page.goto(new URL('/dev/chat-store', stack.url).toString());
+    await page.waitForFunction(() => window.__chatStoreBench !== undefined, null, { timeout: 60_000 });
+    const bench = <K extends keyof ChatStoreBench>(name: K, ...args: Parameters<ChatStoreBench[K]>) =>
+      page.evaluate(
+        ([operation, values]) =>
+          (window.__chatStoreBench![operation as keyof ChatStoreBench] as (...a: unknown[]) => unknown)(
+            ...values,
+          ),
+        [name, args] as const,
+      ) as Promise<Awaited<ReturnType<ChatStoreBench[K]>>>;
+
+    console.log('Chat store (Chromium, SQLite worker and pool, 100,000 daily messages of one character)');
+    await bench('prepareLargeChat', 'BENCHTEXT', false);
+    await bench('prepareLargeChat', 'BENCHVOICE', true);
+    const recent = await bench('recentPage', 'BENCHTEXT', 60);
+    const voices = await bench('recentPage', 'BENCHVOICE', 60);
+    const older = await bench('olderPage', 'BENCHTEXT', 50);
+    console.log(`  newest page of 30: p50 ${ms(recent.p50)}, p95 ${ms(recent.p95)}`);
+    console.log(`  newest page of 30 voices with files: p50 ${ms(voices.p50)}, p95 ${ms(voices.p95)}`);
+    console.log(`  older page of 30: p50 ${ms(older.p50)}, p95 ${ms(older.p95)}`);
+    const one = await bench('storeOne', 'BENCHTEXT', 100);
+    console.log(`  one message stored: p50 ${ms(one.p50)}, p95 ${ms(one.p95)}`);
+    console.log(`  batch of 500 stored: ${ms(await bench('storeBatch', 'BENCHTEXT', 500))}`);
+    for (const [label, account, old] of [
+      ['old file (no optional columns)', 'BENCHOLD', true],
+      ['healthy file', 'BENCHHEALTHY', false],
+    ] as const) {
+      const open = await bench('openFile', account, old);
+      const longest = open.longTasks.length ? Math.max(...open.longTasks) : 0;
+      console.log(
+        `  open of a 100,000-row ${label}: ${ms(open.ms)}, main-thread tasks over 50 ms: ${open.longTasks.length} (longest ${longest} ms)`,
+      );
+    }
+    const legacy = await bench('legacyMigration', 20, 500);
+    console.log(
+      `  legacy migration of 20 files x 500: first preparation ${ms(legacy.firstMs)}, second ${ms(legacy.secondMs)} (legacy files read: ${legacy.reads})`,
+    );
+  } finally {
+    await browser.close();
+    await stack.close();
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) await runChatStoreBench();
