@@ -141,9 +141,13 @@ export function registerScriptedAiRoutes(ctx: DevContext): void {
   ctx.app.post('/__control/setBalance', async (request) => {
     const { shareCode, balance } = bodyOf(request);
     if (typeof shareCode !== 'string' || !accountsOf(ctx).byShareCode(shareCode)) return ok({ set: false });
-    if (typeof balance !== 'number' || !Number.isSafeInteger(balance) || balance < 0)
-      return ok({ set: false });
-    ledgerOf(ctx).setBalance(shareCode, balance);
+    // Without a balance it only answers the current one (a test keeps it to put it back afterwards).
+    if (balance !== undefined) {
+      if (typeof balance !== 'number' || !Number.isSafeInteger(balance) || balance < 0) {
+        return ok({ set: false });
+      }
+      ledgerOf(ctx).setBalance(shareCode, balance);
+    }
     return ok({ set: true, balance: ledgerOf(ctx).balance(shareCode) });
   });
 }
