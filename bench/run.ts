@@ -127,3 +127,4 @@ try {
 await (await import('./wordLists')).runWordListBench();
 await (await import('./studySettings')).runStudySettingsBench();
 await (await import('./chatStore')).runChatStoreBench();
+await (await import('./memory')).runMemoryBench();

@@ -142,8 +142,7 @@ export class CoreMemoryService {
     const db = this.#memory.db;
     if (!db) throw new Error('核心记忆数据库未打开');
     return db.transaction(async (tx) => {
-      const same = await tx.query(`SELECT id FROM ${CORE_MEMORY_TABLE} WHERE text = ?`, [text]);
-      if (same.length > 0) await tx.run(`DELETE FROM ${CORE_MEMORY_TABLE} WHERE text = ?`, [text]);
+      await tx.run(`DELETE FROM ${CORE_MEMORY_TABLE} WHERE text = ?`, [text]);
       const now = clock.now();
       const result = await tx.run(
         `INSERT INTO ${CORE_MEMORY_TABLE} (uuid, text, vector, date, created_at) VALUES (?, ?, ?, ?, ?)`,

@@ -149,6 +149,9 @@ export class MemoryDatabase {
         for (const statement of this.schema) await db.exec(statement);
         await db.setUserVersion(MEMORY_DATABASE_VERSION);
       }
+      // The journal is kept between commits instead of being made and removed at each one: a stored fact
+      // costs one commit, not three file changes.
+      await db.exec('PRAGMA journal_mode = PERSIST');
       return db;
     } catch (error) {
       // The handle may still read the old pages: the rebuild copies them out before it deletes the file.

@@ -3,12 +3,14 @@ import {
   buildCoreMemoryPrompt,
   compactCoreFacts,
   coreFactFingerprint,
+  deduplicateSimilarFacts,
   ensureCoreFactsHaveSubject,
   ensureFactSubject,
   isLikelySameFact,
   jaccardByBigrams,
   mergeCoreMemory,
   normalizeCoreFactStyle,
+  normalizeFactForSimilarity,
   normalizeMemoryTerminology,
   normalizeUserPronouns,
 } from './coreFactText';
@@ -142,5 +144,31 @@ describe('the extraction prompt', () => {
     expect(lines).toContain(
       '8. 必须返回有效的JSON数组格式，不要包含任何多余的字符，也不要用```json``` 等标签包裹',
     );
+  });
+});
+
+describe('the similarity index', () => {
+  it('keeps exactly the facts that comparing every pair keeps', () => {
+    const words = '猫狗书茶米饭重庆跑步画画唱歌电影早起熬夜火锅';
+    let seed = 3;
+    const next = () => {
+      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+      return seed;
+    };
+    const facts = Array.from({ length: 300 }, () => {
+      const length = 1 + (next() % 6);
+      return `她${Array.from({ length }, () => words[next() % words.length]).join('')}。`;
+    });
+    const byPairs: string[] = [];
+    const forms: string[] = [];
+    for (const fact of facts) {
+      const form = normalizeFactForSimilarity(fact, '她');
+      if (!form || forms.some((other) => isLikelySameFact(form, other))) continue;
+      byPairs.push(fact);
+      forms.push(form);
+    }
+    expect(byPairs.length).toBeGreaterThan(100);
+    expect(byPairs.length).toBeLessThan(300);
+    expect(deduplicateSimilarFacts(facts, '她')).toEqual(byPairs);
   });
 });

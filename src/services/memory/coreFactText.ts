@@ -284,18 +284,42 @@ interface SimilarityForm {
 
 const formOf = (text: string): SimilarityForm => ({ text, bigrams: toBigrams(text) });
 
-/** The first of two similar facts wins, so a known fact beats a new one. */
+/**
+ * The first of two similar facts wins, so a known fact beats a new one. Every fact is weighed against every
+ * one kept before it, but only those sharing a bigram with it can be the same fact (equal, contained or
+ * overlapping forms all share one), so an index of bigrams counts the shared ones instead of comparing all.
+ */
 export function deduplicateSimilarFacts(facts: readonly string[], address: string): string[] {
   const retained: string[] = [];
-  // Every fact is compared with every one kept before it: the bigrams are made once per fact.
   const forms: SimilarityForm[] = [];
+  const postings = new Map<string, number[]>();
+  let shared = new Int32Array(64);
+  const touched: number[] = [];
   for (const raw of facts) {
     const fact = raw.trim();
     if (!fact) continue;
     const text = normalizeFactForSimilarity(fact, address);
     if (!text) continue;
     const form = formOf(text);
-    if (forms.some((other) => likelySame(form, other))) continue;
+    if (shared.length < forms.length) shared = new Int32Array(forms.length * 2);
+    for (const bigram of form.bigrams) {
+      for (const index of postings.get(bigram) ?? []) {
+        if (shared[index] === 0) touched.push(index);
+        shared[index] += 1;
+      }
+    }
+    let same = false;
+    for (const index of touched) {
+      same ||= couldBeSame(form, forms[index], shared[index]) && sameForms(form, forms[index], shared[index]);
+      shared[index] = 0;
+    }
+    touched.length = 0;
+    if (same) continue;
+    for (const bigram of form.bigrams) {
+      const list = postings.get(bigram);
+      if (list) list.push(forms.length);
+      else postings.set(bigram, [forms.length]);
+    }
     retained.push(fact);
     forms.push(form);
   }
@@ -309,17 +333,39 @@ export function normalizeFactForSimilarity(fact: string, address: string): strin
   return text.trim();
 }
 
-function likelySame(a: SimilarityForm, b: SimilarityForm): boolean {
+/**
+ * Whether enough bigrams are shared for any of the rules to hold: equal or contained forms share all the
+ * bigrams of the shorter one, and a Jaccard measure of at least 0.72 needs shared >= 0.72 / 1.72 of both sizes.
+ */
+function couldBeSame(a: SimilarityForm, b: SimilarityForm, shared: number): boolean {
+  const sizes = a.bigrams.size + b.bigrams.size;
+  return (
+    shared >= Math.min(a.bigrams.size, b.bigrams.size) ||
+    shared * (1 + SAME_FACT_RATIO) >= SAME_FACT_RATIO * sizes - 1e-9
+  );
+}
+
+/** The rule of `isLikelySameFact`, given how many bigrams the two forms share. */
+function sameForms(a: SimilarityForm, b: SimilarityForm, shared: number): boolean {
   if (a.text === b.text) return true;
   if (a.text.includes(b.text) || b.text.includes(a.text)) {
     const [shorter, longer] = a.text.length <= b.text.length ? [a.text, b.text] : [b.text, a.text];
     if (shorter.length >= 1 && shorter.length / longer.length >= SAME_FACT_RATIO) return true;
   }
-  return bigramJaccard(a.bigrams, b.bigrams) >= SAME_FACT_RATIO;
+  const union = a.bigrams.size + b.bigrams.size - shared;
+  return union > 0 && shared / union >= SAME_FACT_RATIO;
+}
+
+function sharedBigrams(a: SimilarityForm, b: SimilarityForm): number {
+  let shared = 0;
+  for (const bigram of a.bigrams) if (b.bigrams.has(bigram)) shared += 1;
+  return shared;
 }
 
 export function isLikelySameFact(a: string, b: string): boolean {
-  return likelySame(formOf(a), formOf(b));
+  const left = formOf(a);
+  const right = formOf(b);
+  return sameForms(left, right, sharedBigrams(left, right));
 }
 
 export function toBigrams(text: string): Set<string> {
@@ -329,16 +375,13 @@ export function toBigrams(text: string): Set<string> {
   return bigrams;
 }
 
-function bigramJaccard(left: Set<string>, right: Set<string>): number {
-  if (left.size === 0 || right.size === 0) return 0;
-  let shared = 0;
-  for (const bigram of left) if (right.has(bigram)) shared += 1;
-  const union = left.size + right.size - shared;
-  return union === 0 ? 0 : shared / union;
-}
-
 export function jaccardByBigrams(a: string, b: string): number {
-  return bigramJaccard(toBigrams(a), toBigrams(b));
+  const left = formOf(a);
+  const right = formOf(b);
+  if (left.bigrams.size === 0 || right.bigrams.size === 0) return 0;
+  const shared = sharedBigrams(left, right);
+  const union = left.bigrams.size + right.bigrams.size - shared;
+  return union === 0 ? 0 : shared / union;
 }
 
 export function coreFactFingerprint(fact: string, address: string): string {
