@@ -11,6 +11,7 @@ import { dp } from '@/platform/scale';
 import { useProvider, useProviderContainer } from '@/platform/state/ProviderScope';
 import { chatMemoryProvider } from '@/providers/chat/chatMemoryProvider';
 import { ChatSettingNotifier, chatSettingProvider } from '@/providers/chat/chatSettingProvider';
+import { AuthStorageService } from '@/services/AuthStorageService';
 import { HiveStorageService } from '@/services/HiveStorageService';
 import { type CoreMemoryRow, CoreMemoryService } from '@/services/memory/CoreMemoryService';
 import { EmotionMemoryService, type EmotionSnapshot } from '@/services/memory/EmotionMemoryService';
@@ -54,6 +55,8 @@ export function MemoryPanel({ idolId = '201', idolName = '小橘' }: { idolId?: 
   const [status, setStatus] = useState('');
 
   const reload = useCallback(async () => {
+    // Before a login there is no account whose memory could be shown.
+    if (!AuthStorageService().shareCode) return { facts: [], snapshots: [] };
     const core = CoreMemoryService.instance;
     const emotion = EmotionMemoryService.instance;
     await core.initialize(idolId);

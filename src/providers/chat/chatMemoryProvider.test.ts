@@ -267,6 +267,25 @@ describe('a summary', () => {
     expect(deductions()).toHaveLength(1);
   });
 
+  it('drops a summary whose account ended while its calls were out', async () => {
+    const replies = [deferred<string | null>(), deferred<string | null>()];
+    const summarize = vi
+      .spyOn(AIService.instance, 'summarizeMessage')
+      .mockImplementationOnce(() => replies[0].promise)
+      .mockImplementationOnce(() => replies[1].promise);
+    const running = trigger(turns(1, 10), 'u10');
+    await vi.waitFor(() => expect(summarize).toHaveBeenCalledTimes(2));
+    await AuthStorageService().saveSession('VK2002', backend.ctx.tokens.issue('VK2002'));
+    replies[0].resolve('["她住在重庆市。"]');
+    replies[1].resolve('{"moodCategory":"开心"}');
+    await running;
+    await AuthStorageService().saveSession('VK1001', backend.ctx.tokens.issue('VK1001'));
+    expect(await facts()).toEqual([]);
+    expect(await snapshots()).toEqual([]);
+    expect(record()?.memoryPointMessageId).toBeUndefined();
+    expect(deductions()).toEqual([]);
+  });
+
   it('keeps the busy flag when the core database cannot be opened', async () => {
     vi.spyOn(CoreMemoryService.instance, 'initialize').mockRejectedValue(new Error('boom'));
     await expect(trigger(turns(1, 10), 'u10')).rejects.toThrow('boom');
