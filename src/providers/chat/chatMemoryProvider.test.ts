@@ -13,7 +13,7 @@ import { AIService } from '@/services/ai/AIService';
 import { HiveStorageService } from '@/services/HiveStorageService';
 import { CoreMemoryService } from '@/services/memory/CoreMemoryService';
 import { EmotionMemoryService } from '@/services/memory/EmotionMemoryService';
-import { saveEmotionSnapshot } from '@/services/memory/memoryGeneration';
+import { getRecentEmotionSnapshots, saveEmotionSnapshot } from '@/services/memory/memoryGeneration';
 import { ledgerOf } from '../../../devserver/data/ledger';
 import { aiCallsOf } from '../../../devserver/routes/scriptedAi';
 import { chatMemoryProvider } from './chatMemoryProvider';
@@ -306,6 +306,39 @@ describe('emotion snapshots and the clean-up', () => {
     expect(boxList[0].reason).toBe('第2次');
     expect(record()?.memoryEmotionSnapshots).toEqual(boxList);
     expect(await snapshots()).toHaveLength(31);
+  });
+
+  it('sends the newest 5 box snapshots while the database has none, and every stored one after', async () => {
+    const boxed = Array.from({ length: 8 }, (_, i) => ({
+      createdAt: `2026-02-0${i + 1}T08:00:00.000`,
+      mood: '平静',
+      reason: `盒${i + 1}`,
+    }));
+    await idolBox.put(SNAPSHOT_KEY, { idolId: 201, memoryEmotionSnapshots: [...boxed].reverse() });
+    expect((await getRecentEmotionSnapshots('201')).map((item) => item.reason)).toEqual([
+      '盒4',
+      '盒5',
+      '盒6',
+      '盒7',
+      '盒8',
+    ]);
+    for (let n = 1; n <= 8; n += 1) {
+      await EmotionMemoryService.instance.addSnapshot(
+        { createdAt: `2026-03-0${n}T08:00:00.000`, reason: `库${n}` },
+        '201',
+      );
+    }
+    const recent = await getRecentEmotionSnapshots('201');
+    expect(recent.map((item) => item.reason)).toEqual([
+      '库1',
+      '库2',
+      '库3',
+      '库4',
+      '库5',
+      '库6',
+      '库7',
+      '库8',
+    ]);
   });
 
   it('fails and writes nothing without a session share code', async () => {
