@@ -1,13 +1,15 @@
+import { registerMemoryAiRoutes } from '../ai/memoryControls';
 import type { DevContext } from '../context';
 import { registerAccountRoutes } from './account';
+import { registerAiResponderRoutes } from './aiResponder';
 import { registerCharacterRoutes } from './characters';
 import { registerChatMessageRoutes } from './chatMessages';
 import { registerChatModelRoutes } from './chatModels';
+import { registerChatTurnRoutes } from './chatTurns';
 import { registerNoticeRoutes } from './notices';
 import { registerPushRoutes } from './push';
 import { registerRewardRoutes } from './rewards';
 import { registerScoreRoutes } from './score';
-import { registerScriptedAiRoutes } from './scriptedAi';
 import { registerSessionRoutes } from './sessions';
 import { registerSoundRoutes } from './sounds';
 import { registerVersionRoutes } from './version';
@@ -19,14 +21,16 @@ import { registerWordRoutes } from './words';
 /** Every group of back-end endpoints; each issue that adds app calls adds its module here. */
 export const routeModules: ((ctx: DevContext) => void)[] = [
   registerAccountRoutes,
+  registerAiResponderRoutes,
+  registerMemoryAiRoutes,
   registerCharacterRoutes,
   registerChatMessageRoutes,
   registerChatModelRoutes,
+  registerChatTurnRoutes,
   registerNoticeRoutes,
   registerPushRoutes,
   registerRewardRoutes,
   registerScoreRoutes,
-  registerScriptedAiRoutes,
   registerSessionRoutes,
   registerSoundRoutes,
   registerVersionRoutes,

@@ -38,7 +38,7 @@ declare global {
   }
 }
 
-function figures(times: number[]): TimedFigures {
+export function figures(times: number[]): TimedFigures {
   const sorted = [...times].sort((a, b) => a - b);
   const at = (p: number) => sorted[Math.min(sorted.length - 1, Math.ceil(p * sorted.length) - 1)];
   return { p50: at(0.5), p95: at(0.95), runs: times.length };
