@@ -129,4 +129,5 @@ try {
 await (await import('./wordLists')).runWordListBench();
 await (await import('./studySettings')).runStudySettingsBench();
 await (await import('./chatStore')).runChatStoreBench();
+await (await import('./memory')).runMemoryBench();
 await (await import('./chatTurns')).runChatTurnBench();

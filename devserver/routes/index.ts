@@ -1,3 +1,4 @@
+import { registerMemoryAiRoutes } from '../ai/memoryControls';
 import type { DevContext } from '../context';
 import { registerAccountRoutes } from './account';
 import { registerAiResponderRoutes } from './aiResponder';
@@ -21,6 +22,7 @@ import { registerWordRoutes } from './words';
 export const routeModules: ((ctx: DevContext) => void)[] = [
   registerAccountRoutes,
   registerAiResponderRoutes,
+  registerMemoryAiRoutes,
   registerCharacterRoutes,
   registerChatMessageRoutes,
   registerChatModelRoutes,

@@ -6,6 +6,7 @@ import { globalMessagePollingControllerProvider } from '@/controllers/GlobalMess
 import { resetRandom, seedRandom } from '@/platform/random';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { chatHistoryProvider } from '@/providers/chat/chatHistoryProvider';
+import { chatMemoryProvider } from '@/providers/chat/chatMemoryProvider';
 import {
   characterChatModeProvider,
   chatBackgroundImageProvider,
@@ -44,7 +45,7 @@ import {
   invalidateAccountScopedProviders,
 } from './AccountScopedProviderReset';
 
-/** The reset order with each provider built so far; the chat states join with the chat screen. */
+/** The full reset order, each name with its provider. */
 const RESET_ORDER: [string, AccountScopedProvider | null][] = [
   ['userInfoProvider', userInfoProvider],
   ['idolBindInfoProvider', idolBindInfoProvider],
@@ -55,7 +56,7 @@ const RESET_ORDER: [string, AccountScopedProvider | null][] = [
   ['characterChatModeProvider', characterChatModeProvider],
   ['memorySummaryThresholdProvider', memorySummaryThresholdProvider],
   ['chatHistoryProvider', chatHistoryProvider],
-  ['chatMemoryProvider', null],
+  ['chatMemoryProvider', chatMemoryProvider],
   ['studyPlanProvider', studyPlanProvider],
   ['todayUnmasteredWordProvider', todayUnmasteredWordProvider],
   ['studyBackgroundProvider', studyBackgroundProvider],
