@@ -21,6 +21,11 @@ export async function buildApp(outDir: string, extraEnv: Record<string, string> 
   }
 }
 
+/** The built-in chat client's key for the stand-in's responder, the one setting both sides read. */
+export function builtinAiEnv(): Record<string, string> {
+  return process.env.VITE_AI_BASE_URL ? {} : { VITE_AI_API_KEY: settingsFromEnv().builtinAiKey };
+}
+
 /** The stand-in back-end on a free port, serving the built app on the same origin. */
 export async function startStack(staticDir: string) {
   const { app, ctx } = await buildDevServer({ settings: settingsFromEnv(), staticDir });

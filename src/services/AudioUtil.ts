@@ -3,7 +3,9 @@
 // on the caller's player. The sound operations keep the account's "personalization_audio.json" (which sound
 // is current in each slot, the known praise and encouragement sounds) and find or fetch the sound files
 // through the shared audio cache, asking the back end for the character's sounds when none is stored.
+import axios from 'axios';
 import type { AudioPlayer } from '@/platform/audio/AudioPlayer';
+import { clock } from '@/platform/clock';
 import { debugLog } from '@/platform/debugLog';
 import { dirname, joinPath } from '@/platform/paths';
 import { platform } from '@/platform/platformServices';
@@ -29,6 +31,7 @@ import {
   soundSrcOf,
   soundText,
 } from '@/services/audio/personalizationAudio';
+import { CHAT_HISTORY_FOLDER, requirePlainName } from '@/services/chat/chatPaths';
 import { installHelloSoundKeeper } from '@/services/idol/helloSound';
 import { SharedAudioCacheService } from '@/services/SharedAudioCacheService';
 import { UserService } from '@/services/UserService';
@@ -38,6 +41,7 @@ import { isJsonMap, type JsonMap, readList, readMap, readOptionalInt } from '@/u
 const LOG = '[AudioUtil]';
 const NETWORK_ATTEMPTS = 3;
 const NETWORK_RETRY_DELAY_MS = 500;
+const CHAT_VOICE_DOWNLOAD_TIMEOUT_MS = 60_000;
 const OPENING_CATEGORY = 'sound_assets/opening';
 const LEGACY_OPENING_FILE = 'openingsrc.mp3';
 
@@ -153,6 +157,48 @@ export class AudioUtil {
   static async playAudioFile(player: AudioPlayer, pathOrUrl: string): Promise<void> {
     if (isNetworkAddress(pathOrUrl)) await AudioUtil.playNetworkFile(player, pathOrUrl);
     else await AudioUtil.playLocalFile(player, pathOrUrl);
+  }
+
+  // ---- chat voice files -----------------------------------------------------------------------------------
+
+  /**
+   * Copies or downloads one voice file into the character's chat folder (the account's "audio_files" without
+   * a character id) as "<prefix>_<ms>_<suffix>.mp3". Null when nothing usable arrived; never throws.
+   */
+  async downloadAndSaveAudio(
+    source: string,
+    idolId: string | null,
+    suffix: string,
+    prefix: string,
+  ): Promise<string | null> {
+    try {
+      const account = await this.#accountFolder();
+      const folder = idolId
+        ? joinPath(account, CHAT_HISTORY_FOLDER, requirePlainName(idolId, '人物 id'))
+        : joinPath(account, AUDIO_FILES_FOLDER);
+      const name = `${requirePlainName(prefix, '文件名前缀')}_${clock.now().getTime()}_${requirePlainName(suffix, '文件名后缀')}.mp3`;
+      const target = joinPath(folder, name);
+      let bytes: Uint8Array;
+      if (isNetworkAddress(source)) {
+        const response = await axios.get<ArrayBuffer>(source, {
+          responseType: 'arraybuffer',
+          // Without a limit a stalled server would hold the opening forever.
+          timeout: CHAT_VOICE_DOWNLOAD_TIMEOUT_MS,
+        });
+        bytes = new Uint8Array(response.data);
+      } else {
+        const local = source.startsWith('file://') ? source.slice('file://'.length) : source;
+        if (!(await platform.files.exists(local))) return null;
+        bytes = await platform.files.readBytes(local);
+      }
+      if (bytes.byteLength === 0) return null;
+      await platform.files.writeBytes(target, bytes);
+      const info = await platform.files.stat(target);
+      return info && info.size > 0 ? target : null;
+    } catch (error) {
+      debugLog(`${LOG} downloadAndSaveAudio 失败: ${errorText(error)}`);
+      return null;
+    }
   }
 
   // ---- the sound document ---------------------------------------------------------------------------------
