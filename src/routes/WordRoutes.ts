@@ -1,7 +1,7 @@
 // Screens of the words tab: their route names, argument readers and navigation methods.
-import { lazy } from 'react';
 import { UserBindIdolInfoDtoModel } from '@/models/UserBindIdolInfoDtoModel';
 import { UserInfo } from '@/models/UserInfo';
+import { WordLearnPageModule } from '@/pages/word/learn/WordLearnPageModule';
 import type { NavContext } from '@/platform/navigator/types';
 import { AnalyticsEvents, UmengAnalyticsService } from '@/services/UmengAnalyticsService';
 import type { JsonMap } from '@/utils/json/readers';
@@ -442,7 +442,7 @@ const readers = {
 
 // Pages by route name, registered as each page is written.
 const pages: PageRegistry<typeof readers> = {
-  [names.wordLearn]: lazy(() => import('@/pages/word/learn/WordLearnPage')),
+  [names.wordLearn]: WordLearnPageModule,
 };
 
 export interface WordSpellPageProps {

@@ -200,6 +200,20 @@ export class HiveStorageService {
     });
   }
 
+  /**
+   * Opens the boxes together (one database each, so their loads overlap) as one step of the chain; rejects
+   * with the first failure once every open has ended.
+   */
+  openBoxes(names: readonly string[]): Promise<Box[]> {
+    return this.#enqueue(async () => {
+      await this.#initialize();
+      const opened = await Promise.allSettled(names.map((name) => this.#openInCurrentFolder(name)));
+      const failed = opened.find((result) => result.status === 'rejected');
+      if (failed) throw failed.reason;
+      return opened.map((result) => (result as PromiseFulfilledResult<Box>).value);
+    });
+  }
+
   async switchToUserStorage(shareCode: string): Promise<Box> {
     const code = (shareCode ?? '').trim();
     if (!code) throw new ArgumentError('shareCode 不能为空');
