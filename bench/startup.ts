@@ -58,34 +58,39 @@ export interface FirstScreenFigures {
   raw: number;
 }
 
-/** The JS and CSS requested from navigation until the login page has drawn, gzip-sized as served. */
+/**
+ * The JS and CSS whose fetch started from navigation until the login page had drawn (the browser's own
+ * resource timings, so that what is requested after that frame is not counted), gzip-sized as served.
+ */
 export async function firstScreenBytes(
   browser: Browser,
   url: string,
   outDir: string,
 ): Promise<FirstScreenFigures> {
   const { context, page } = await freshPage(browser);
-  const requested = new Set<string>();
-  let drawn = false;
-  page.on('request', (request) => {
-    const { pathname } = new URL(request.url());
-    if (!drawn && /\.(js|css)$/.test(pathname)) requested.add(pathname);
-  });
   await page.addInitScript(STARTUP_PROBE);
   await page.goto(url);
   await page.waitForFunction(
     () => (window as unknown as { __benchStartup: StartupMarks }).__benchStartup.loginDrawn !== null,
   );
-  drawn = true;
+  const requested = await page.evaluate(() => {
+    const drawn = (window as unknown as { __benchStartup: StartupMarks }).__benchStartup.loginDrawn ?? 0;
+    return performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.startTime <= drawn)
+      .map((entry) => new URL(entry.name).pathname)
+      .filter((pathname) => /\.(js|css)$/.test(pathname));
+  });
   await context.close();
   let raw = 0;
   let gzip = 0;
-  for (const pathname of requested) {
+  const files = [...new Set(requested)];
+  for (const pathname of files) {
     const bytes = await readFile(path.join(outDir, pathname));
     raw += bytes.length;
     gzip += gzipSync(bytes, { level: 9 }).length;
   }
-  return { files: requested.size, raw, gzip };
+  return { files: files.length, raw, gzip };
 }
 
 export interface LoginPaint {

@@ -5,6 +5,7 @@ import { BoxNames } from '@/constants/boxNames';
 import { asRecord, type JsonRecord } from '@/models/jsonFields';
 import { clock } from '@/platform/clock';
 import { debugLog } from '@/platform/debugLog';
+import { afterStartup } from '@/platform/idle';
 import { localNotifications } from '@/platform/localNotifications';
 import { navigatorKey } from '@/platform/navigator/navigatorKey';
 import { HiveStorageService } from '@/services/HiveStorageService';
@@ -129,9 +130,17 @@ export class NotificationService {
   }
 
   // Dates are computed in the device's own zone; the server's China times are converted where they are
-  // read. This only makes sure the zone data the app relies on is there.
+  // read. This only makes sure the zone data the app relies on is there. Building the first China-zone
+  // formatter loads that data (100-200 ms on a mid-range phone) and nothing waits for it, so it runs when
+  // the browser is idle well after the login's burst of work (the main page is drawn by then).
   static #configureLocalTimeZone(): void {
-    new Intl.DateTimeFormat('zh-CN', { timeZone: 'Asia/Shanghai' }).format(clock.now());
+    afterStartup(() => {
+      try {
+        new Intl.DateTimeFormat('zh-CN', { timeZone: 'Asia/Shanghai' }).format(clock.now());
+      } catch (error) {
+        debugLog(LOG, '时区数据不可用', error);
+      }
+    });
   }
 
   /** Re-creates the channel; the reminder uses the system's default notification sound. */
