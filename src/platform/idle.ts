@@ -5,10 +5,3 @@ export function whenIdle(callback: () => void, timeoutMs = 2000): void {
   else setTimeout(callback, 0);
 }
 
-// Long enough for a login on a slow phone to have reached the main page.
-const STARTUP_BURST_MS = 5000;
-
-/** Work that nothing waits for: when idle, once the start-up's burst of work is over. */
-export function afterStartup(callback: () => void): void {
-  setTimeout(() => whenIdle(callback), STARTUP_BURST_MS);
-}

@@ -5,7 +5,6 @@ import { BoxNames } from '@/constants/boxNames';
 import { asRecord, type JsonRecord } from '@/models/jsonFields';
 import { clock } from '@/platform/clock';
 import { debugLog } from '@/platform/debugLog';
-import { afterStartup } from '@/platform/idle';
 import { localNotifications } from '@/platform/localNotifications';
 import { navigatorKey } from '@/platform/navigator/navigatorKey';
 import { HiveStorageService } from '@/services/HiveStorageService';
@@ -13,6 +12,7 @@ import { IdolService } from '@/services/IdolService';
 import { isIdolRecordKey } from '@/services/idol/idolRecord';
 import type { TimeOfDay } from '@/utils/DateUtils';
 
+const CHINA_TIME_ZONE = 'Asia/Shanghai';
 const LOG = '[NotificationService]';
 
 export const NOTIFICATION_CHANNEL = {
@@ -130,17 +130,12 @@ export class NotificationService {
   }
 
   // Dates are computed in the device's own zone; the server's China times are converted where they are
-  // read. This only makes sure the zone data the app relies on is there. Building the first China-zone
-  // formatter loads that data (100-200 ms on a mid-range phone) and nothing waits for it, so it runs when
-  // the browser is idle well after the login's burst of work (the main page is drawn by then).
+  // read. This only makes sure the zone data the app relies on is there. The zone list answers that without
+  // building a date formatter, whose first build loads locale data for 100-200 ms on a mid-range phone.
   static #configureLocalTimeZone(): void {
-    afterStartup(() => {
-      try {
-        new Intl.DateTimeFormat('zh-CN', { timeZone: 'Asia/Shanghai' }).format(clock.now());
-      } catch (error) {
-        debugLog(LOG, '时区数据不可用', error);
-      }
-    });
+    if (!Intl.supportedValuesOf('timeZone').includes(CHINA_TIME_ZONE)) {
+      throw new RangeError(`时区 ${CHINA_TIME_ZONE} 不可用`);
+    }
   }
 
   /** Re-creates the channel; the reminder uses the system's default notification sound. */
