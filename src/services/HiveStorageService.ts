@@ -201,16 +201,13 @@ export class HiveStorageService {
   }
 
   /**
-   * Opens the boxes together (one database each, so their loads overlap) as one step of the chain; rejects
-   * with the first failure once every open has ended.
+   * Opens the boxes together (one database each, so their loads overlap) as one step of the chain; answers
+   * each box's outcome in the order of `names`, once every open has ended.
    */
-  openBoxes(names: readonly string[]): Promise<Box[]> {
+  openBoxes(names: readonly string[]): Promise<PromiseSettledResult<Box>[]> {
     return this.#enqueue(async () => {
       await this.#initialize();
-      const opened = await Promise.allSettled(names.map((name) => this.#openInCurrentFolder(name)));
-      const failed = opened.find((result) => result.status === 'rejected');
-      if (failed) throw failed.reason;
-      return opened.map((result) => (result as PromiseFulfilledResult<Box>).value);
+      return Promise.allSettled(names.map((name) => this.#openInCurrentFolder(name)));
     });
   }
 

@@ -159,7 +159,9 @@ export class StartupGateState {
     if (this.#boxesOpened) return;
     const hive = HiveStorageService.instance;
     await hive.initializeHiveStorage();
-    await hive.openBoxes(STANDARD_BOXES.filter((name) => !hive.isBoxOpen(name)));
+    const opened = await hive.openBoxes(STANDARD_BOXES.filter((name) => !hive.isBoxOpen(name)));
+    const failed = opened.find((result) => result.status === 'rejected');
+    if (failed) throw failed.reason;
     this.#boxesOpened = true;
   }
 
