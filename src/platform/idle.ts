@@ -4,4 +4,3 @@ export function whenIdle(callback: () => void, timeoutMs = 2000): void {
     requestIdleCallback(() => callback(), { timeout: timeoutMs });
   else setTimeout(callback, 0);
 }
-
