@@ -113,6 +113,13 @@ export class SharedAudioCacheService {
   readonly #flights = new Map<string, Promise<string | null>>();
   /** Files whose content has been checked against their marker in this process. */
   readonly #verified = new Set<string>();
+  /**
+   * Files known complete in this process, with their length: looked up again with one call (the file's
+   * size) instead of reading the marker, its size and, the first time, its bytes on every play.
+   */
+  readonly #complete = new Map<string, number>();
+  /** Cache file names by source file name (each a SHA-256). */
+  readonly #fileNames = new Map<string, string>();
 
   private constructor() {}
 
@@ -131,11 +138,22 @@ export class SharedAudioCacheService {
     if (!key) return null;
     const folder = await this.#folder(category);
     if (!folder) return null;
-    return joinPath(folder, await cacheFileNameFor(key));
+    let fileName = this.#fileNames.get(key);
+    if (fileName === undefined) {
+      fileName = await cacheFileNameFor(key);
+      this.#fileNames.set(key, fileName);
+    }
+    return joinPath(folder, fileName);
   }
 
   async #isComplete(path: string): Promise<boolean> {
     const files = platform.files;
+    const knownLength = this.#complete.get(path);
+    if (knownLength !== undefined) {
+      const info = await files.stat(path).catch(() => null);
+      if (info && !info.isDirectory && info.size === knownLength) return true;
+      this.#complete.delete(path);
+    }
     const markerText = await files.readText(`${path}${MARKER_SUFFIX}`).catch(() => null);
     const marker = markerText === null ? null : readMarker(markerText);
     if (!marker) return false;
@@ -146,22 +164,26 @@ export class SharedAudioCacheService {
     const bytes = await files.readBytes(path).catch(() => null);
     if (!bytes || (await sha256Hex(bytes)) !== marker.sha256) {
       debugLog(`${LOG} cached file does not match its marker, dropped: ${path}`);
+      this.#complete.delete(path);
       await files.remove(`${path}${MARKER_SUFFIX}`).catch(() => undefined);
       await files.remove(path).catch(() => undefined);
       return false;
     }
     this.#verified.add(verifiedKey);
+    this.#complete.set(path, marker.length);
     return true;
   }
 
   /** Writes the file, then its marker: a file is complete only once its marker is there. */
   async #store(path: string, bytes: Uint8Array): Promise<void> {
     const files = platform.files;
+    this.#complete.delete(path);
     await files.remove(`${path}${MARKER_SUFFIX}`);
     await files.writeBytes(path, bytes);
     const marker: CompleteMarker = { length: bytes.byteLength, sha256: await sha256Hex(bytes) };
     await files.writeText(`${path}${MARKER_SUFFIX}`, JSON.stringify(marker));
     this.#verified.add(`${path}|${marker.sha256}`);
+    this.#complete.set(path, marker.length);
   }
 
   async #fetch(source: string): Promise<Uint8Array | null> {
