@@ -2,6 +2,7 @@
 // synthesis by the stand-in (real MP3 played to its end), the saved file reused after a reload, a spoken-
 // practice voice downloaded into the chat folder, taps while loading, leaving during synthesis, the rate
 // limit's one retry, the order of sources and bad synthesis replies; and the companion's opening sound.
+import { createHash } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openProbe, probe, resetChat } from './chatStoreDriver';
 import {
@@ -202,9 +203,11 @@ describe('the opening sound', () => {
       starts.push(start);
     });
     await page.addInitScript(reportSoundStarts);
-    const downloads: string[] = [];
-    page.on('request', (request) => {
-      if (request.url().includes('/demo-assets/sounds/')) downloads.push(request.url());
+    const downloads: { url: string; sha256: Promise<string> }[] = [];
+    page.on('response', (response) => {
+      if (!response.url().includes('/demo-assets/sounds/')) return;
+      const sha256 = response.body().then((body) => createHash('sha256').update(body).digest('hex'));
+      downloads.push({ url: response.url(), sha256 });
     });
     await logIn(page, VK1001);
     await openProbe(page);
@@ -214,12 +217,17 @@ describe('the opening sound', () => {
     await page.goto(baseUrl());
     await page.getByTestId('main-page').waitFor();
     await expect.poll(() => downloads.length, { timeout: 10_000 }).toBe(1);
-    const file = new URL(downloads[0]).pathname.split('/').at(-1)!;
+    const sha = await downloads[0].sha256;
+    // Played on the simple player from the cached file: a blob of the downloaded bytes.
+    await expect.poll(() => starts.some((start) => start.sha256 === sha), { timeout: 10_000 }).toBe(true);
+    const file = new URL(downloads[0].url).pathname.split('/').at(-1)!;
     await openProbe(page);
     const cached = `/documents/shared_cache/audio/sound_assets/opening/${file}`;
-    const sha = await voiceProbe(page, 'sha256OfFile', cached);
-    expect(sha).not.toBeNull();
-    await expect.poll(() => starts.some((start) => start.sha256 === sha)).toBe(true);
+    expect(await voiceProbe(page, 'sha256OfFile', cached)).toBe(sha);
+    expect(await voiceProbe(page, 'readText', `${cached}.complete`)).toMatch(new RegExp(`^\\d+:${sha}$`));
+    expect(
+      await voiceProbe(page, 'readText', '/documents/VK1001/audio_files/personalization_audio.json'),
+    ).toContain(file);
     const calls = (await (await fetch(new URL('/__control/calls', baseUrl()))).json()) as {
       data: { path: string }[];
     };
@@ -233,5 +241,24 @@ describe('the opening sound', () => {
     await page.getByTestId('main-page').waitFor();
     await expect.poll(() => starts.slice(startsBefore).some((start) => start.sha256 === sha)).toBe(true);
     expect(downloads).toHaveLength(1);
+
+    // Without its marker the file no longer counts: it is fetched again.
+    await openProbe(page);
+    await voiceProbe(page, 'removeFile', `${cached}.complete`);
+    await page.goto(baseUrl());
+    await page.getByTestId('main-page').waitFor();
+    await expect.poll(() => downloads.length, { timeout: 10_000 }).toBe(2);
+
+    // Switched off: no request at all.
+    await openProbe(page);
+    await voiceProbe(page, 'setOpeningSwitch', false);
+    await control('/__control/clearCalls');
+    await page.goto(baseUrl());
+    await page.getByTestId('main-page').waitFor();
+    await page.waitForTimeout(1500);
+    const after = (await (await fetch(new URL('/__control/calls', baseUrl()))).json()) as {
+      data: { path: string }[];
+    };
+    expect(after.data.filter((call) => call.path.startsWith('/user/getSounds/'))).toEqual([]);
   });
 });

@@ -53,6 +53,8 @@ export interface ChatVoiceProbe {
   storedAudioSrc(idolId: string, isStudyMode: boolean, id: string): Promise<string | null>;
   removeFile(path: string): Promise<void>;
   sha256OfFile(path: string): Promise<string | null>;
+  /** The text of a file, or none when there is none. */
+  readText(path: string): Promise<string | null>;
   setOpeningSwitch(on: boolean): Promise<void>;
 }
 
@@ -152,6 +154,9 @@ export function useChatVoiceProbe(container: ProviderContainer, context: NavCont
       async sha256OfFile(path) {
         if (!(await platform.files.exists(path))) return null;
         return sha256Hex(await platform.files.readBytes(path));
+      },
+      async readText(path) {
+        return (await platform.files.exists(path)) ? platform.files.readText(path) : null;
       },
       async setOpeningSwitch(on) {
         const notifier = container.read(openingAudioLaunchProvider.notifier);
