@@ -370,7 +370,7 @@ function ChatStoreProbePage() {
       <ol data-testid="probe-messages" style={{ maxHeight: dp(160), overflowY: 'auto' }}>
         {messages.map((message, index) => (
           <li key={message.id} data-testid="probe-message" data-id={message.id}>
-            {message.content.kind === 'other' ? '' : message.content.text}{' '}
+            <span>{message.content.kind === 'other' ? '' : message.content.text}</span>{' '}
             {controllerRef.current && (
               <VoicePlayButton
                 message={message}

@@ -20,6 +20,7 @@ import { openingAudioLaunchProvider } from '@/providers/word/audioLaunchProvider
 import { ChatAudioPlaybackService } from '@/services/chat/ChatAudioPlaybackService';
 import { ChatStorageService } from '@/services/chat/ChatStorageService';
 import { HiveStorageService } from '@/services/HiveStorageService';
+import { SharedAudioCacheService } from '@/services/SharedAudioCacheService';
 
 export interface VoiceSeed {
   id: string;
@@ -56,6 +57,9 @@ export interface ChatVoiceProbe {
   /** The text of a file, or none when there is none. */
   readText(path: string): Promise<string | null>;
   setOpeningSwitch(on: boolean): Promise<void>;
+  stopVoice(): Promise<void>;
+  /** Milliseconds of each lookup of a complete 100 KB cache file by a fresh cache service (size, marker, digest). */
+  timeCacheHits(runs: number): Promise<number[]>;
 }
 
 declare global {
@@ -157,6 +161,22 @@ export function useChatVoiceProbe(container: ProviderContainer, context: NavCont
       },
       async readText(path) {
         return (await platform.files.exists(path)) ? platform.files.readText(path) : null;
+      },
+      stopVoice: () => ChatAudioPlaybackService.instance.stop(),
+      async timeCacheHits(runs) {
+        const source = '/documents/__bench/hit.mp3';
+        const bytes = new Uint8Array(100 * 1024);
+        for (let i = 0; i < bytes.length; i += 65_536) crypto.getRandomValues(bytes.subarray(i, i + 65_536));
+        await platform.files.writeBytes(source, bytes);
+        await SharedAudioCacheService.instance.getOrDownload('bench/hit', source);
+        const times: number[] = [];
+        for (let i = 0; i < runs; i++) {
+          SharedAudioCacheService.resetForTests();
+          const started = performance.now();
+          await SharedAudioCacheService.instance.getCachedPath('bench/hit', 'hit.mp3');
+          times.push(performance.now() - started);
+        }
+        return times;
       },
       async setOpeningSwitch(on) {
         const notifier = container.read(openingAudioLaunchProvider.notifier);
