@@ -5,6 +5,7 @@ import { CapacitorFileSystem } from './files/CapacitorFileSystem';
 import { OpfsFileSystem } from './files/OpfsFileSystem';
 import type { PlatformServices } from './platformServices';
 import { CapacitorPreferenceStore } from './preferences/CapacitorPreferenceStore';
+import { CapacitorSecureValueStore } from './preferences/SecureValueStore';
 import type { DeleteSqlDatabase, OpenSqlDatabase } from './sqlite/SqlDatabase';
 
 /** Preference keys kept in the phone's secure storage (on the web they stay with the other preferences). */
@@ -24,5 +25,6 @@ export function createBrowserPlatform(): PlatformServices {
     files: Capacitor.isNativePlatform() ? new CapacitorFileSystem() : new OpfsFileSystem(),
     openSqlDatabase,
     deleteSqlDatabase,
+    secureValues: Capacitor.isNativePlatform() ? new CapacitorSecureValueStore() : null,
   };
 }
