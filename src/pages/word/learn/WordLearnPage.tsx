@@ -1,7 +1,7 @@
 // The word learning screen: the frame (loading, error, content) over the controller's state, with the
 // header, the word card (WordLearnCardViews), the bottom area and the guide layers as its slots. Every tap
 // goes to the controller; the system back never closes the page by itself.
-import { type RefObject, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { type RefObject, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useNavContext, useWillPop } from '@/platform/navigator/hooks';
 import { useProvider, useProviderContainer } from '@/platform/state/ProviderScope';
 import { currentIdolIdProvider } from '@/providers/idolBindInfoProvider';
@@ -124,19 +124,7 @@ interface PageContentProps {
   correctOptionRef: RefObject<HTMLDivElement | null>;
 }
 
-/** The section's handlers, made once per controller so that the memoised section is not drawn again. */
-function useFeatureHandlers(controller: WordLearnController) {
-  return useMemo(
-    () => ({
-      onSelectFeature: (index: number) => controller.selectFeature(index),
-      onExamWordTap: (tapped: string | null) => controller.setClickedExamWord(tapped),
-    }),
-    [controller],
-  );
-}
-
 function PageContent({ controller, state, wordType, settingsButtonRef, correctOptionRef }: PageContentProps) {
-  const featureHandlers = useFeatureHandlers(controller);
   if (state.status === 'loading' || state.status === 'closed') return <Spinner />;
   if (state.status === 'error') return <ErrorView controller={controller} message={state.errorMessage} />;
   const word = state.currentWord;
@@ -163,9 +151,9 @@ function PageContent({ controller, state, wordType, settingsButtonRef, correctOp
       wordType={wordType}
       preferredExam={state.preferredExam}
       selectedFeatureIndex={state.selectedFeatureIndex}
-      onSelectFeature={featureHandlers.onSelectFeature}
+      onSelectFeature={(index) => controller.selectFeature(index)}
       clickedExamWord={card.clickedExamWord}
-      onExamWordTap={featureHandlers.onExamWordTap}
+      onExamWordTap={(tapped) => controller.setClickedExamWord(tapped)}
     />
   );
   return (
