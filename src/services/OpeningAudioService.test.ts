@@ -2,13 +2,15 @@
 // selected sound is cached once in the shared cache and played on the simple player.
 import { readLoaded, setUpIdolTestKit } from '@testing/idolTestKit';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { BoxNames } from '@/constants/boxNames';
 import { setAudioPlayerFactory } from '@/platform/audio/audioPlayers';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { FakeAudioPlayer } from '@/platform/testing/FakeAudioPlayer';
 import { simpleAudioProvider } from '@/providers/audio/simpleAudioProvider';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
-import { openingAudioLaunchProvider } from '@/providers/word/audioLaunchProvider';
+import { AudioLaunchKeys, openingAudioLaunchProvider } from '@/providers/word/audioLaunchProvider';
 import { AudioUtil } from './AudioUtil';
+import { HiveStorageService } from './HiveStorageService';
 import { OpeningAudioService, selectedOpeningSoundSrc } from './OpeningAudioService';
 import { SharedAudioCacheService } from './SharedAudioCacheService';
 
@@ -49,6 +51,14 @@ describe('OpeningAudioService.playIfEnabled', () => {
     await OpeningAudioService.instance.playIfEnabled(container);
     expect(soundCalls()).toEqual([]);
     expect(player.sources).toEqual([]);
+  });
+
+  it('waits for the first load of a switch that nothing has read yet', async () => {
+    const settings = await HiveStorageService.instance.openBox(BoxNames.settingsBox);
+    await settings.put(AudioLaunchKeys.opening, true);
+    await OpeningAudioService.instance.playIfEnabled(container);
+    expect(soundCalls()).toHaveLength(1);
+    expect(player.sources).toHaveLength(1);
   });
 
   it('caches the selected sound once, remembers its address and plays it on the simple player', async () => {
