@@ -2,6 +2,7 @@
 // the companion's avatar. An example's play key is its position in the chat contents plus 3 (not its place
 // among the shown messages), the index the screen's audio uses to find the content again.
 import { useState } from 'react';
+import { usePlaybackRevision } from '@/controllers/usePlaybackRevision';
 import {
   type WordPlaybackController,
   WordPlaybackSource,
@@ -123,6 +124,7 @@ interface ExampleContentProps {
 }
 
 function ExampleContent({ message, chatContent, playbackController, onPlayExample }: ExampleContentProps) {
+  usePlaybackRevision(playbackController);
   const contentKey = message.chatContentIndex + FIRST_CHAT_CONTENT_INDEX;
   const source = new WordPlaybackSource(WordPlaybackSourceType.example, contentKey);
   const isPlaying = playbackController.isSourcePlaying(source);

@@ -11,6 +11,7 @@ import {
   useEffect,
   useRef,
 } from 'react';
+import { usePlaybackRevision } from '@/controllers/usePlaybackRevision';
 import { WordPlaybackSource, WordPlaybackSourceType } from '@/controllers/WordPlaybackController';
 import type { ChatContent, Furigana, WordPosition } from '@/models/word/ChatContent';
 import type { WordItem } from '@/models/word/WordItem';
@@ -490,6 +491,7 @@ function SpeakerPill({ actions, onTap }: { actions: WordLearnCardActions; onTap:
       fallback: placeholder,
     }) ?? placeholder;
   const playback = actions.audio.playbackController;
+  usePlaybackRevision(playback);
   return (
     <button
       type="button"
