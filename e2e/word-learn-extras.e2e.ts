@@ -341,7 +341,11 @@ describe('the learning page extras', () => {
     await learnCard(page).waitFor();
 
     expect(await learningCounter(page)).toBe('0/5');
-    const plans = await callsSince(callsBefore, (path) => path.startsWith('/word/getWordPlanList-'));
+    // The word tab's start-up fetch of today's set ("-all") may still land after the mark; it is no plan.
+    const plans = await callsSince(
+      callsBefore,
+      (path) => path.startsWith('/word/getWordPlanList-') && path !== '/word/getWordPlanList-all',
+    );
     expect(plans.map((call) => call.path)).toEqual(['/word/getWordPlanList-addition/5']);
     expect(logs.slice(logsBefore)).toContain(
       '[AnalyticsKit] onEvent learn_start {"shareCode":"VK1001","count":5,"source":"home_more_learn"}',
