@@ -29,7 +29,7 @@ export default defineConfig(({ mode }) => ({
     proxy: process.env.DEVSERVER_URL
       ? Object.fromEntries(
           // The stand-in answers the API, word audio and its demo pictures on one origin, as the e2e build does.
-          ['/velko', '/word-audio', '/demo-assets', '/ai'].map((prefix) => [
+          ['/velko', '/word-audio', '/demo-assets', '/ai', '/tts'].map((prefix) => [
             prefix,
             { target: process.env.DEVSERVER_URL, changeOrigin: false },
           ]),

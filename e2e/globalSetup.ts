@@ -3,7 +3,7 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 import type { TestProject } from 'vitest/node';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
-import { buildApp, ROOT, startStack } from './servers';
+import { buildApp, builtinAiEnv, ROOT, startStack } from './servers';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -17,7 +17,7 @@ declare module 'vitest' {
 export default async function setup(project: TestProject) {
   const executablePath = findChromium();
   const outDir = process.env.E2E_DIST ? path.resolve(process.env.E2E_DIST) : path.join(ROOT, 'dist-e2e');
-  if (!process.env.E2E_SKIP_BUILD) await buildApp(outDir, { VITE_ENABLE_GALLERY: 'true' });
+  if (!process.env.E2E_SKIP_BUILD) await buildApp(outDir, { VITE_ENABLE_GALLERY: 'true', ...builtinAiEnv() });
   const stack = await startStack(outDir);
   const server = await chromium.launchServer({ executablePath, headless: true, args: CHROMIUM_ARGS });
   const artifactsDir = path.join(ROOT, 'e2e', 'artifacts');

@@ -268,13 +268,17 @@ const SEED_BINDINGS: Record<string, [number, number, number, string][]> = {
 
 const settingIdOf = (idolId: number) => 300 + idolId;
 
+/** The stand-in's own address of 小橘's opening voice (made absolute for the request's origin). */
+export const XIAOJU_START_VOICE = '/demo-assets/voices/xiaoju-start.mp3';
+
 function settingFor(seed: Seed): CharacterSetting {
   return {
     settingId: settingIdOf(seed.idolId),
     idolId: seed.idolId,
     settingContent: seed.persona,
-    startMessage: seed.opening,
-    startVoice: '',
+    // さくら's opening comes as a JSON object, as some settings on the back end hold it.
+    startMessage: seed.idolId === 107 ? JSON.stringify({ content: seed.opening }) : seed.opening,
+    startVoice: seed.idolId === 201 ? XIAOJU_START_VOICE : '',
     author: seed.createName ?? '维珂',
     name: seed.idolName,
     language: seed.language,

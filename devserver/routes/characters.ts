@@ -287,7 +287,10 @@ function registerRoutes(ctx: DevContext): void {
     const setting = settingId === null ? undefined : store().settings.get(settingId);
     if (!setting) return fail(400, '角色设置不存在');
     const own = store().settingTexts.get(owner.shareCode)?.get(setting.idolId);
-    return ok({ ...setting, settingContent: own ?? setting.settingContent });
+    const startVoice = setting.startVoice.startsWith('/')
+      ? absolute(_request, setting.startVoice)
+      : setting.startVoice;
+    return ok({ ...setting, settingContent: own ?? setting.settingContent, startVoice });
   });
 
   protectedRoute(ctx, 'POST', '/chat/updateCharacterSetting', (request, owner) => {

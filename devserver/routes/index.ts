@@ -1,8 +1,10 @@
 import type { DevContext } from '../context';
 import { registerAccountRoutes } from './account';
+import { registerAiResponderRoutes } from './aiResponder';
 import { registerCharacterRoutes } from './characters';
 import { registerChatMessageRoutes } from './chatMessages';
 import { registerChatModelRoutes } from './chatModels';
+import { registerChatTurnRoutes } from './chatTurns';
 import { registerNoticeRoutes } from './notices';
 import { registerPushRoutes } from './push';
 import { registerRewardRoutes } from './rewards';
@@ -18,9 +20,11 @@ import { registerWordRoutes } from './words';
 /** Every group of back-end endpoints; each issue that adds app calls adds its module here. */
 export const routeModules: ((ctx: DevContext) => void)[] = [
   registerAccountRoutes,
+  registerAiResponderRoutes,
   registerCharacterRoutes,
   registerChatMessageRoutes,
   registerChatModelRoutes,
+  registerChatTurnRoutes,
   registerNoticeRoutes,
   registerPushRoutes,
   registerRewardRoutes,

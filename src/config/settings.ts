@@ -33,11 +33,29 @@ export const settings = {
   jpushAppKey: read('VITE_JPUSH_APP_KEY'),
   umengAndroidKey: read('VITE_UMENG_ANDROID_KEY'),
   umengIosKey: read('VITE_UMENG_IOS_KEY'),
-  aiBaseUrl: read('VITE_AI_BASE_URL'),
-  aiApiKey: read('VITE_AI_API_KEY'),
-  ttsBaseUrl: read('VITE_TTS_BASE_URL'),
-  ttsGroupId: read('VITE_TTS_GROUP_ID'),
-  ttsApiKey: read('VITE_TTS_API_KEY'),
+  /**
+   * The built-in chat-completion service (OpenAI-style). Empty: the stand-in's scripted responder on the
+   * back-end origin. A build that sets the key carries it inside the bundle.
+   */
+  get aiBaseUrl(): string {
+    return read('VITE_AI_BASE_URL') || `${settings.apiOrigin}/ai/v1`;
+  },
+  get aiApiKey(): string {
+    return read('VITE_AI_API_KEY');
+  },
+  /**
+   * The speech-synthesis service (its "/v1/t2a_v2"). Empty base: the stand-in on the back-end origin. A build
+   * that sets the token carries it inside the bundle.
+   */
+  get ttsBaseUrl(): string {
+    return read('VITE_TTS_BASE_URL') || `${settings.apiOrigin}/tts`;
+  },
+  get ttsGroupId(): string {
+    return read('VITE_TTS_GROUP_ID');
+  },
+  get ttsApiKey(): string {
+    return read('VITE_TTS_API_KEY');
+  },
   dashscopeApiKey: read('VITE_DASHSCOPE_API_KEY'),
   /** Address the in-app web page opens when it is given none. */
   webViewDefaultUrl: read('VITE_WEBVIEW_DEFAULT_URL') || 'https://www.velko.example/',

@@ -118,6 +118,16 @@ export class ModelConfigData {
     return this.#apiKey;
   }
 
+  moveToNextModel(): boolean {
+    if (this.currentIndex >= this.models.length - 1) return false;
+    this.currentIndex += 1;
+    return true;
+  }
+
+  reset(): void {
+    this.currentIndex = 0;
+  }
+
   toJSON(): { baseUrl: string; models: readonly string[]; currentIndex: number } {
     return { baseUrl: this.baseUrl, models: this.models, currentIndex: this.currentIndex };
   }

@@ -3,7 +3,9 @@
 // on the caller's player. The sound operations keep the account's "personalization_audio.json" (which sound
 // is current in each slot, the known praise and encouragement sounds) and find or fetch the sound files
 // through the shared audio cache, asking the back end for the character's sounds when none is stored.
+import axios from 'axios';
 import type { AudioPlayer } from '@/platform/audio/AudioPlayer';
+import { clock } from '@/platform/clock';
 import { debugLog } from '@/platform/debugLog';
 import { dirname, joinPath } from '@/platform/paths';
 import { platform } from '@/platform/platformServices';
@@ -29,6 +31,7 @@ import {
   soundSrcOf,
   soundText,
 } from '@/services/audio/personalizationAudio';
+import { CHAT_HISTORY_FOLDER, requirePlainName } from '@/services/chat/chatPaths';
 import { installHelloSoundKeeper } from '@/services/idol/helloSound';
 import { SharedAudioCacheService } from '@/services/SharedAudioCacheService';
 import { UserService } from '@/services/UserService';
@@ -38,6 +41,7 @@ import { isJsonMap, type JsonMap, readList, readMap, readOptionalInt } from '@/u
 const LOG = '[AudioUtil]';
 const NETWORK_ATTEMPTS = 3;
 const NETWORK_RETRY_DELAY_MS = 500;
+const CHAT_VOICE_DOWNLOAD_TIMEOUT_MS = 60_000;
 const OPENING_CATEGORY = 'sound_assets/opening';
 const LEGACY_OPENING_FILE = 'openingsrc.mp3';
 
@@ -153,6 +157,90 @@ export class AudioUtil {
   static async playAudioFile(player: AudioPlayer, pathOrUrl: string): Promise<void> {
     if (isNetworkAddress(pathOrUrl)) await AudioUtil.playNetworkFile(player, pathOrUrl);
     else await AudioUtil.playLocalFile(player, pathOrUrl);
+  }
+
+  // ---- chat voice files -----------------------------------------------------------------------------------
+
+  /**
+   * Copies or downloads one voice file into the character's chat folder (the account's "audio_files" without
+   * a character id) as "<prefix>_<ms>_<suffix>.mp3". Null when nothing usable arrived; never throws.
+   */
+  async downloadAndSaveAudio(
+    source: string,
+    idolId: string | null,
+    suffix: string,
+    prefix: string,
+  ): Promise<string | null> {
+    try {
+      const account = await this.#accountFolder();
+      const folder = idolId
+        ? joinPath(account, CHAT_HISTORY_FOLDER, requirePlainName(idolId, '人物 id'))
+        : joinPath(account, AUDIO_FILES_FOLDER);
+      const name = `${requirePlainName(prefix, '文件名前缀')}_${clock.now().getTime()}_${requirePlainName(suffix, '文件名后缀')}.mp3`;
+      const target = joinPath(folder, name);
+      let bytes: Uint8Array;
+      if (isNetworkAddress(source)) {
+        const response = await axios.get<ArrayBuffer>(source, {
+          responseType: 'arraybuffer',
+          // Without a limit a stalled server would hold the opening forever.
+          timeout: CHAT_VOICE_DOWNLOAD_TIMEOUT_MS,
+        });
+        bytes = new Uint8Array(response.data);
+      } else {
+        const local = source.startsWith('file://') ? source.slice('file://'.length) : source;
+        if (!(await platform.files.exists(local))) return null;
+        bytes = await platform.files.readBytes(local);
+      }
+      if (bytes.byteLength === 0) return null;
+      await platform.files.writeBytes(target, bytes);
+      const info = await platform.files.stat(target);
+      return info && info.size > 0 ? target : null;
+    } catch (error) {
+      debugLog(`${LOG} downloadAndSaveAudio 失败: ${errorText(error)}`);
+      return null;
+    }
+  }
+
+  // ---- listening papers -----------------------------------------------------------------------------------
+
+  async #listenAudioPath(idolId: number, paperId: number): Promise<string> {
+    if (!isCharacterId(idolId) || !Number.isSafeInteger(paperId) || paperId <= 0) {
+      throw new Error(`听力音频的编号不可用: ${idolId}, ${paperId}`);
+    }
+    const folder = joinPath(await this.#accountFolder(), 'listen', String(paperId));
+    return joinPath(folder, `audio_${paperId}_${idolId}.mp3`);
+  }
+
+  /** The paper's audio in that companion's voice when the file exists (even when empty), else none. */
+  async getListenAudioPath(idolId: number, paperId: number): Promise<string | null> {
+    try {
+      const path = await this.#listenAudioPath(idolId, paperId);
+      return (await platform.files.exists(path)) ? path : null;
+    } catch (error) {
+      debugLog(`${LOG} getListenAudioPath 失败: ${errorText(error)}`);
+      return null;
+    }
+  }
+
+  /**
+   * The paper's audio file, downloaded once. The download lands under a temporary name and is moved into
+   * place only when bytes arrived, so a cut or failed download never leaves a file that later counts as
+   * there; then the answer is none.
+   */
+  async ensureListenAudioDownloaded(idolId: number, paperId: number, url: string): Promise<string | null> {
+    const path = await this.#listenAudioPath(idolId, paperId);
+    const info = await platform.files.stat(path).catch(() => null);
+    if (info && !info.isDirectory && info.size > 0) return path;
+    await platform.files.mkdir(dirname(path));
+    const partial = `${path}.part`;
+    const bytes = await HttpUtil.getInstance().downloadFile(url, partial);
+    if (!bytes || bytes.byteLength === 0) {
+      await platform.files.remove(partial).catch(() => undefined);
+      debugLog(`${LOG} 听力音频下载失败: ${paperId}`);
+      return null;
+    }
+    await platform.files.rename(partial, path);
+    return path;
   }
 
   // ---- the sound document ---------------------------------------------------------------------------------
@@ -492,21 +580,27 @@ export class AudioUtil {
     }
   }
 
-  /** The cached opening sound of the remembered address, else the file older versions kept. */
+  /**
+   * The cached opening sound of the remembered address, else the file older versions kept, used in place:
+   * copied into the cache it would stand for an address it may not be the sound of, and that address would
+   * never be fetched.
+   */
   async getOpeningSrcPath(): Promise<string | null> {
     try {
       const url = (await this.getOpeningSoundUrl())?.trim() ?? '';
-      const legacy = await this.#legacyAudioPath(LEGACY_OPENING_FILE);
-      if (url) return await this.#resolveSoundAsset(url, legacy);
-      return (await platform.files.exists(legacy)) ? legacy : null;
+      if (url) {
+        const cached = await this.getCachedOpeningSrcPath(url);
+        if (cached) return cached;
+      }
+      return await this.#firstNonEmptyFile([await this.#legacyAudioPath(LEGACY_OPENING_FILE)]);
     } catch {
       return null;
     }
   }
 
-  /** Never downloads: the complete cached file, else the older file copied in. */
-  #resolveSoundAsset(url: string, legacy: string): Promise<string | null> {
-    return SharedAudioCacheService.instance.getCachedPath(OPENING_CATEGORY, url, { legacyPaths: [legacy] });
+  /** The complete cached file of that opening address; never downloads. */
+  async getCachedOpeningSrcPath(url: string): Promise<string | null> {
+    return SharedAudioCacheService.instance.getCachedPath(OPENING_CATEGORY, url.trim());
   }
 }
 

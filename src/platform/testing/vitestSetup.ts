@@ -2,6 +2,10 @@
 // wait for elements long enough for a lazily loaded page to be transformed on a busy machine.
 import { configure } from '@testing-library/dom';
 import { setDebugSink } from '@/platform/debugLog';
+import { loadPopupLayers } from '@/platform/navigator/RouteLayer';
 
 setDebugSink(null);
 configure({ asyncUtilTimeout: 5_000 });
+
+// The app loads the popup layers with its first popup; tests that open one expect it on the stack at once.
+await loadPopupLayers();

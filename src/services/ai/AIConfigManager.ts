@@ -267,4 +267,44 @@ export class AIConfigManager {
   get currentChatModelName(): string | null {
     return this.currentChatModel?.name ?? null;
   }
+
+  setSelectedChatModel(index: number): void {
+    if (!Number.isInteger(index) || index < 0 || index >= this.chatModel.length) return;
+    this.#select(index);
+  }
+
+  setSelectedChatModelById(modelId: number): void {
+    this.#select(this.chatModel.findIndex((model) => model.modelId === modelId));
+  }
+
+  setSelectedChatModelByName(name: string): void {
+    this.#select(this.chatModel.findIndex((model) => model.name === name));
+  }
+
+  #select(index: number): void {
+    if (index < 0) return;
+    this.selectedChatModelIndex = index;
+    this.#persistCurrentChatModel();
+  }
+
+  // ---- the built-in fallback's name cursor ---------------------------------------------------------------
+
+  getCurrentModel(): string | null {
+    const config = this.fallbackConfig;
+    if (!config) return null;
+    return config.models[config.currentIndex] ?? null;
+  }
+
+  /** The name at the cursor, then the cursor moves on unless it is at the last name. */
+  switchToNextModel(): string | null {
+    const config = this.fallbackConfig;
+    if (!config) return null;
+    const name = config.models[config.currentIndex] ?? null;
+    if (config.currentIndex < config.models.length - 1) config.moveToNextModel();
+    return name;
+  }
+
+  resetProvider(): void {
+    this.fallbackConfig?.reset();
+  }
 }

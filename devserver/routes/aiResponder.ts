@@ -1,0 +1,225 @@
+// The stand-in's OpenAI-style chat-completion service ("/ai/v1/chat/completions"): a deterministic scripted
+// responder that recognises each feature by its prompt and answers in the shape the app reads. It takes the
+// key "/chat/getModelNew" handed out (the back end's models) or the built-in development key (the app's own
+// setting); anything else is HTTP 401. Controls plan failures per target for the next calls; every call is
+// logged without its key.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { DevContext } from '../context';
+import { ok } from '../envelope';
+import { SCRIPTED_AI_BASE_PATH, scriptedAiKey } from './chatModels';
+
+export type AiTarget = 'backend' | 'builtin';
+export type AiFailKind = '500' | 'length' | 'empty' | 'laugh' | 'notJson' | 'delay';
+const FAIL_KINDS: readonly AiFailKind[] = ['500', 'length', 'empty', 'laugh', 'notJson', 'delay'];
+
+interface AiPlan {
+  target: AiTarget;
+  kind: AiFailKind;
+  times: number;
+  delayMs: number;
+}
+
+export interface AiCall {
+  target: AiTarget;
+  at: number;
+  body: Record<string, unknown>;
+}
+
+interface AiState {
+  plans: AiPlan[];
+  calls: AiCall[];
+}
+
+export function aiStateOf(ctx: DevContext): AiState {
+  return ctx.state('aiResponder', () => ({ plans: [], calls: [] }));
+}
+
+type Message = { role?: unknown; content?: unknown };
+
+const TRANSLATIONS: Record<string, string> = {
+  中文: '我们继续练习吧，你今天过得怎么样？',
+  英语: 'Good night, sleep well and sweet dreams!',
+  日语: 'おやすみなさい、いい夢を見てね！',
+  韩语: '잘 자요, 좋은 꿈 꿔요!',
+  粤语: '早啲休息，好梦！',
+};
+
+type Token = [string, string];
+const TOKEN_REPLIES: Record<'Korean' | 'Japanese', Token[]> = {
+  Korean: [
+    ['좋아요', '좋다'],
+    ['!', ''],
+    [' ', ''],
+    ['오늘', '오늘'],
+    [' ', ''],
+    ['뭐', '뭐'],
+    [' ', ''],
+    ['공부할까요', '공부하다'],
+    ['?', ''],
+  ],
+  Japanese: [
+    ['いい', 'いい'],
+    ['ですね', ''],
+    ['！', ''],
+    ['今日', '今日'],
+    ['は', ''],
+    ['何', '何'],
+    ['を', ''],
+    ['勉強', '勉強'],
+    ['します', 'する'],
+    ['か', ''],
+    ['？', ''],
+  ],
+};
+
+function textOf(content: unknown): string {
+  if (typeof content === 'string') return content;
+  if (!Array.isArray(content)) return '';
+  return content
+    .filter((part) => part && typeof part === 'object' && (part as { type?: unknown }).type === 'text')
+    .map((part) => String((part as { text?: unknown }).text ?? ''))
+    .join('\n');
+}
+
+const hasImage = (content: unknown) =>
+  Array.isArray(content) &&
+  content.some(
+    (part) => part && typeof part === 'object' && (part as { type?: unknown }).type === 'image_url',
+  );
+
+const clip = (text: string, max: number) =>
+  Array.from(text).length > max ? `${Array.from(text).slice(0, max).join('')}…` : text;
+
+/** The reply text the script gives for a request's messages. */
+export function scriptedReply(messages: readonly Message[]): string {
+  const last = messages.at(-1);
+  const system = messages.find((message) => message.role === 'system');
+  const systemText = textOf(system?.content);
+  const lastUser = [...messages].reverse().find((message) => message.role === 'user');
+  const userText = textOf(lastUser?.content).trim();
+  if (last?.role === 'system' && textOf(last.content).startsWith('【客户端结构化输出协议】')) {
+    const language = /目标练习语言：Japanese/.test(systemText) ? 'Japanese' : 'Korean';
+    const tokens = TOKEN_REPLIES[language].map(([surface, lemma]) => ({ surface, lemma }));
+    return JSON.stringify({ text: tokens.map((token) => token.surface).join(''), tokens });
+  }
+  const translation = /^将下面文本内容翻译为(.+?)(?:语言)?，/.exec(userText);
+  if (translation && messages.length === 1) return TRANSLATIONS[translation[1]] ?? 'Translated text.';
+  if (systemText.includes('【学习模式强制规则】')) {
+    return `Nice! You said: "${clip(userText, 60)}". Let's keep practising. What else did you do today?`;
+  }
+  const seen =
+    lastUser && hasImage(lastUser.content)
+      ? '你发来的图片我看到啦，真好看！'
+      : '我也这么觉得，再多跟我说说吧！';
+  return `你说「${clip(userText, 60)}」。\n${seen}`;
+}
+
+function usageOf(messages: unknown, content: string) {
+  const prompt = Math.max(1, Math.ceil(JSON.stringify(messages).length / 4));
+  const completion = Math.max(1, Math.ceil(content.length / 2));
+  return { prompt_tokens: prompt, completion_tokens: completion, total_tokens: prompt + completion };
+}
+
+function completion(model: string, content: string, finishReason: string, messages: unknown) {
+  return {
+    id: `chatcmpl-${Date.now()}`,
+    object: 'chat.completion',
+    created: Math.floor(Date.now() / 1000),
+    model,
+    choices: [{ index: 0, message: { role: 'assistant', content }, finish_reason: finishReason }],
+    usage: usageOf(messages, content),
+  };
+}
+
+function bearerOf(request: FastifyRequest): string {
+  const value = request.headers.authorization;
+  const text = Array.isArray(value) ? value[0] : value;
+  return text?.startsWith('Bearer ') ? text.slice('Bearer '.length).trim() : '';
+}
+
+const errorBody = (message: string) => ({ error: { message } });
+
+async function sendStream(reply: FastifyReply, model: string, content: string): Promise<void> {
+  reply.raw.writeHead(200, {
+    'content-type': 'text/event-stream',
+    'cache-control': 'no-cache',
+    connection: 'keep-alive',
+  });
+  const pieces = Array.from(content);
+  for (const piece of pieces) {
+    const chunk = {
+      object: 'chat.completion.chunk',
+      model,
+      choices: [{ index: 0, delta: { content: piece } }],
+    };
+    reply.raw.write(`data: ${JSON.stringify(chunk)}\n\n`);
+  }
+  reply.raw.write(
+    `data: ${JSON.stringify({ object: 'chat.completion.chunk', model, choices: [{ index: 0, delta: {}, finish_reason: 'stop' }] })}\n\n`,
+  );
+  reply.raw.write('data: [DONE]\n\n');
+  reply.raw.end();
+}
+
+export function registerAiResponderRoutes(ctx: DevContext): void {
+  const state = () => aiStateOf(ctx);
+
+  ctx.app.post(`${SCRIPTED_AI_BASE_PATH}/chat/completions`, async (request, reply) => {
+    const key = bearerOf(request);
+    const target: AiTarget | null =
+      key && key === scriptedAiKey(ctx)
+        ? 'backend'
+        : key && key === ctx.settings.builtinAiKey
+          ? 'builtin'
+          : null;
+    if (!target) return reply.code(401).send(errorBody('Invalid API key'));
+    const body = request.body;
+    if (
+      !body ||
+      typeof body !== 'object' ||
+      Array.isArray(body) ||
+      !Array.isArray((body as { messages?: unknown }).messages)
+    ) {
+      return reply.code(400).send(errorBody('messages must be a list'));
+    }
+    const request_ = body as Record<string, unknown>;
+    state().calls.push({ target, at: Date.now(), body: structuredClone(request_) });
+    const model = typeof request_.model === 'string' ? request_.model : '';
+    const messages = request_.messages as Message[];
+
+    const index = state().plans.findIndex((plan) => plan.target === target);
+    const plan = index >= 0 ? state().plans[index] : null;
+    if (plan) {
+      plan.times -= 1;
+      if (plan.times <= 0) state().plans.splice(index, 1);
+      if (plan.kind === 'delay') await new Promise((resolve) => setTimeout(resolve, plan.delayMs));
+      if (plan.kind === '500') return reply.code(500).send(errorBody('scripted server error'));
+      if (plan.kind === 'notJson') return reply.type('application/json').send('<html>upstream broke</html>');
+    }
+    const content = plan?.kind === 'empty' ? '' : plan?.kind === 'laugh' ? '（笑）' : scriptedReply(messages);
+    if (request_.stream === true) return sendStream(reply, model, content);
+    return reply.send(completion(model, content, plan?.kind === 'length' ? 'length' : 'stop', messages));
+  });
+
+  // Plans a misbehaviour of the next `times` calls of one target: "backend" (the back end's models) or
+  // "builtin" (the app's built-in client).
+  ctx.app.post('/__control/aiFailNext', async (request) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const target = body.target === 'builtin' ? 'builtin' : body.target === 'backend' ? 'backend' : null;
+    const kind = FAIL_KINDS.find((item) => item === body.kind);
+    if (!target || !kind) return ok({ planned: false });
+    state().plans.push({
+      target,
+      kind,
+      times: typeof body.times === 'number' && body.times > 0 ? body.times : 1,
+      delayMs: typeof body.delayMs === 'number' ? body.delayMs : 0,
+    });
+    return ok({ planned: true });
+  });
+  ctx.app.get('/__control/aiCalls', async () => ok(state().calls));
+  ctx.app.post('/__control/aiReset', async () => {
+    state().calls.length = 0;
+    state().plans.length = 0;
+    return ok(true);
+  });
+}

@@ -1,0 +1,50 @@
+// The built-in chat-completion settings: the request headers and the parameter sets of every built-in
+// client. Fresh maps on every read, so no caller can change another's request.
+import { settings } from '@/config/settings';
+import { ChatCompletionClient } from '@/services/ai/ChatCompletionClient';
+
+export const BUILT_IN_MODEL = 'deepseek-v4-flash';
+
+export class DeepSeekConfig {
+  static #instance: DeepSeekConfig | null = null;
+
+  static get instance(): DeepSeekConfig {
+    DeepSeekConfig.#instance ??= new DeepSeekConfig();
+    return DeepSeekConfig.#instance;
+  }
+
+  private constructor() {}
+
+  get baseUrl(): string {
+    return settings.aiBaseUrl;
+  }
+
+  get headers(): Record<string, string> {
+    return { 'Content-Type': 'application/json', Authorization: `Bearer ${settings.aiApiKey}` };
+  }
+
+  /** A client of the built-in service (the key goes only to its requests). */
+  createClient(): ChatCompletionClient {
+    return new ChatCompletionClient(settings.aiBaseUrl, settings.aiApiKey);
+  }
+
+  get defaultModelParams(): Record<string, unknown> {
+    return { temperature: 0.7, max_tokens: 8192, stream: false };
+  }
+
+  get freeChatParams(): Record<string, unknown> {
+    return { temperature: 0.7, max_tokens: 8192, thinking: { type: 'disabled' } };
+  }
+
+  get studyChatParams(): Record<string, unknown> {
+    return { temperature: 0.5, max_tokens: 2048, thinking: { type: 'disabled' } };
+  }
+
+  get companionLearningParams(): Record<string, unknown> {
+    return { temperature: 0.8, max_tokens: 8192, thinking: { type: 'disabled' }, stream: true };
+  }
+
+  get translationParams(): Record<string, unknown> {
+    return { temperature: 0.1, max_tokens: 8192, thinking: { type: 'disabled' } };
+  }
+}

@@ -1,0 +1,214 @@
+// Chat turns end to end in Node against the stand-in: the send service, both strategies, the AI clients
+// and the scripted responder with its failure controls, the exchange report and the balance.
+import { type Backend, demoUsers, freshDevice, startBackend } from '@testing/accountTestKit';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BoxNames } from '@/constants/boxNames';
+import { ChatModelDetail } from '@/models/ChatModelDetail';
+import { recentDebugLines } from '@/platform/debugLog';
+import { ProviderContainer } from '@/platform/state/ProviderContainer';
+import { scoreBalanceProvider } from '@/providers/scoreBalanceProvider';
+import { AIConfigManager } from '@/services/ai/AIConfigManager';
+import { FreeChatAIService } from '@/services/ai/FreeChatAIService';
+import { StudyChatAIService } from '@/services/ai/StudyChatAIService';
+import { TranslationService } from '@/services/ai/TranslationService';
+import { ChatSendService } from '@/services/chat/ChatSendService';
+import type { ChatModeStrategy } from '@/services/chat/strategy/ChatModeStrategy';
+import { FreeChatStrategy } from '@/services/chat/strategy/FreeChatStrategy';
+import { StudyChatStrategy } from '@/services/chat/strategy/StudyChatStrategy';
+import { HiveStorageService } from '@/services/HiveStorageService';
+import { logIn, resetStartUpServices } from '@/services/testing/startUpTestKit';
+import { ledgerOf } from '../../../devserver/data/ledger';
+import { type AiFailKind, type AiTarget, aiStateOf } from '../../../devserver/routes/aiResponder';
+import { scriptedAiKey } from '../../../devserver/routes/chatModels';
+
+let backend: Backend;
+let container: ProviderContainer;
+
+const calls = () => aiStateOf(backend.ctx).calls;
+const paths = (path: string) => backend.ctx.calls.filter((call) => call.path === path);
+const planAi = (target: AiTarget, kind: AiFailKind, times = 1) =>
+  aiStateOf(backend.ctx).plans.push({ target, kind, times, delayMs: 0 });
+
+async function send(
+  strategy: ChatModeStrategy,
+  userText: string,
+  options: { language?: string; balance?: number; withModels?: boolean } = {},
+) {
+  return ChatSendService.sendTextMessage({
+    strategy,
+    historyLimit: 20,
+    bindId: null,
+    idolBindInfoState: null,
+    imagePaths: null,
+    language: options.language ?? 'English',
+    userText,
+    messages: [{ id: 'u1', content: userText, isMe: true }],
+    ref: container,
+    scoreBalance: options.balance ?? 120,
+    sessionId: 's-VK1001-1004',
+    systemMessage: '【人物设定】\n\n你是小橘。',
+  });
+}
+
+beforeEach(async () => {
+  backend = await startBackend();
+  vi.stubEnv('VITE_AI_API_KEY', backend.ctx.settings.builtinAiKey);
+  freshDevice();
+  resetStartUpServices();
+  FreeChatAIService.resetForTests();
+  StudyChatAIService.resetForTests();
+  TranslationService.resetForTests();
+  await logIn(demoUsers.first);
+  await HiveStorageService.instance.openBox(BoxNames.userBox);
+  ledgerOf(backend.ctx).setBalance('VK1001', 120);
+  container = new ProviderContainer();
+  await AIConfigManager.instance.loadModelsFromApi();
+});
+afterEach(async () => {
+  container.dispose();
+  await backend.close();
+});
+
+describe('a daily turn', () => {
+  it('asks the selected model once, reports type 1 and writes the balance less one', async () => {
+    const result = await send(new FreeChatStrategy(), '今天天气不错');
+
+    expect(result.success).toBe(true);
+    expect(result.response?.content).toBe('你说「今天天气不错」。\\我也这么觉得，再多跟我说说吧！');
+    expect(calls()).toHaveLength(1);
+    expect(calls()[0]).toMatchObject({
+      target: 'backend',
+      body: { model: 'deepseek-v4-flash', temperature: 0.7, stream: false },
+    });
+    expect(calls()[0].body).not.toHaveProperty('max_tokens');
+    expect(paths('/chat/saveHistory').map((call) => (call.body as { type: number }).type)).toEqual([1]);
+    expect(container.read(scoreBalanceProvider)).toBe(119);
+    expect(HiveStorageService.instance.getBox(BoxNames.userBox)!.get('scorebalance')).toBe(119);
+  });
+
+  it('falls back to the built-in model after a failed selected model and reports that failure only', async () => {
+    planAi('backend', '500');
+
+    const result = await send(new FreeChatStrategy(), '在吗');
+
+    expect(result.success).toBe(true);
+    expect(calls().map((call) => call.target)).toEqual(['backend', 'builtin']);
+    expect(calls()[1].body.max_tokens).toBe(8192);
+    await vi.waitFor(() => expect(paths('/chat/modelErrorNew')).toHaveLength(1));
+    expect(paths('/chat/modelErrorNew')[0].body).toEqual({
+      model: 'deepseek-v4-flashscripted server error',
+      source: AIConfigManager.instance.currentChatModel?.api,
+    });
+  });
+
+  it.each<AiFailKind>(['500', 'length', 'notJson'])(
+    'fails when every model fails (%s): no report, no charge',
+    async (kind) => {
+      planAi('backend', kind);
+      planAi('builtin', kind);
+
+      const result = await send(new FreeChatStrategy(), '在吗');
+
+      expect(result.success).toBe(false);
+      expect(paths('/chat/saveHistory')).toHaveLength(0);
+      expect(ledgerOf(backend.ctx).balance('VK1001')).toBe(120);
+      await vi.waitFor(() => expect(paths('/chat/modelErrorNew')).toHaveLength(1));
+    },
+  );
+
+  it('fails an answer that stays empty after two further passes, without a charge', async () => {
+    planAi('backend', 'laugh');
+    planAi('builtin', 'empty', 2);
+
+    const result = await send(new FreeChatStrategy(), '在吗');
+
+    expect(calls().map((call) => call.target)).toEqual(['backend', 'builtin', 'builtin']);
+    expect(result.success).toBe(false);
+    expect(paths('/chat/saveHistory')).toHaveLength(0);
+  });
+
+  it('sends nothing with a balance of 0', async () => {
+    const result = await send(new FreeChatStrategy(), '在吗', { balance: 0 });
+
+    expect(result.success).toBe(false);
+    expect(calls()).toHaveLength(0);
+  });
+
+  it('never sends the back end key to an untrusted plain-HTTP address, and never logs it', async () => {
+    const manager = AIConfigManager.instance;
+    const model = manager.chatModel[0];
+    manager.chatModel = [
+      new ChatModelDetail({ ...model.toJSON(), api: 'http://models.example.invalid/v1', key: model.key }),
+    ];
+
+    const result = await send(new FreeChatStrategy(), '在吗');
+
+    expect(result.success).toBe(true);
+    expect(calls().map((call) => call.target)).toEqual(['builtin']);
+    await vi.waitFor(() => expect(paths('/chat/modelErrorNew')).toHaveLength(1));
+    const key = scriptedAiKey(backend.ctx);
+    expect(recentDebugLines().some((line) => line.includes(key))).toBe(false);
+    expect(JSON.stringify(backend.ctx.calls)).not.toContain(key);
+  });
+});
+
+describe('a spoken-practice turn', () => {
+  it('sends the token protocol last for Korean, stores the annotation document and takes the returned balance', async () => {
+    const result = await send(new StudyChatStrategy(), '안녕하세요', { language: 'Korean' });
+
+    expect(result.success).toBe(true);
+    const [turn, translation] = calls();
+    const messages = turn.body.messages as { role: string; content: string }[];
+    expect(messages.at(-1)?.content.startsWith('【客户端结构化输出协议】')).toBe(true);
+    expect(turn.body).toMatchObject({ temperature: 0.5, max_tokens: 2048 });
+    expect((translation.body.messages as { content: string }[])[0].content).toMatch(
+      /^将下面文本内容翻译为中文/,
+    );
+    expect(result.response?.content).toBe('좋아요! 오늘 뭐 공부할까요?');
+    const document = JSON.parse(result.response?.studyAnnotations ?? '{}');
+    expect(document).toMatchObject({ visible: false, vocabularyText: '좋아요! 오늘 뭐 공부할까요?' });
+    expect(paths('/chat/saveHistory')[0].body).toMatchObject({ type: 3, oralBillingVersion: 0 });
+    expect(result.response?.scoreBalance).toBe(119);
+    expect(container.read(scoreBalanceProvider)).toBe(119);
+  });
+
+  it('fails when the back end refuses the report (212)', async () => {
+    ledgerOf(backend.ctx).setBalance('VK1001', 0);
+
+    const result = await send(new StudyChatStrategy(), 'Hello', { balance: 3 });
+
+    expect(result.success).toBe(false);
+    expect(paths('/chat/saveHistory')).toHaveLength(1);
+  });
+});
+
+describe('the responder', () => {
+  it('refuses a wrong key with 401 and an error message', async () => {
+    const response = await fetch(`${backend.url}/ai/v1/chat/completions`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: 'Bearer nope' },
+      body: JSON.stringify({ model: 'x', messages: [] }),
+    });
+    expect(response.status).toBe(401);
+    expect(await response.json()).toEqual({ error: { message: 'Invalid API key' } });
+  });
+
+  it('streams deltas ending in [DONE]', async () => {
+    const response = await fetch(`${backend.url}/ai/v1/chat/completions`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        authorization: `Bearer ${backend.ctx.settings.builtinAiKey}`,
+      },
+      body: JSON.stringify({ model: 'x', stream: true, messages: [{ role: 'user', content: '你好' }] }),
+    });
+    const text = await response.text();
+    const deltas = text
+      .split('\n\n')
+      .filter((line) => line.startsWith('data: {'))
+      .map((line) => JSON.parse(line.slice(6)).choices[0].delta.content ?? '')
+      .join('');
+    expect(deltas).toBe('你说「你好」。\n我也这么觉得，再多跟我说说吧！');
+    expect(text.trim().endsWith('data: [DONE]')).toBe(true);
+  });
+});

@@ -1,0 +1,127 @@
+// Daily chat (mode "free"): whether the character answers with voice, the history with pictures inline,
+// the daily-chat completion and the exchange report.
+import { ChatSyncResponse } from '@/models/ChatSyncResponse';
+import { debugLog } from '@/platform/debugLog';
+import { random } from '@/platform/random';
+import { AIService } from '@/services/ai/AIService';
+import {
+  type ChatHistoryEntry,
+  type ChatMessageMap,
+  ChatModeStrategy,
+  type FormatMessageOptions,
+  imageParts,
+  lastUserEntry,
+  type OpeningMessageArgs,
+  reportOf,
+  type SendMessageArgs,
+  textOf,
+} from '@/services/chat/strategy/ChatModeStrategy';
+
+const VOICE_TRIGGERS = ['你好', '晚安', '再见', '想你', '难受', '语音'];
+const VOICE_CHANCE: Record<string, number> = { 偶尔: 0.1, 经常: 0.3 };
+export const FREE_CHAT_STRATEGY_FAILED = '自由聊天模式调用失败';
+const DESCRIBE_PICTURE = '请描述这张图片';
+
+export function decideVoiceReply(userText: string, voiceFrequency: string | null): boolean {
+  if (voiceFrequency === '不出现') return false;
+  const text = userText.toLowerCase();
+  if (VOICE_TRIGGERS.some((word) => text.includes(word))) return true;
+  const chance = voiceFrequency ? VOICE_CHANCE[voiceFrequency] : undefined;
+  return chance !== undefined && random.next() < chance;
+}
+
+export class FreeChatStrategy extends ChatModeStrategy {
+  readonly isStudy = false;
+
+  async sendMessage(args: SendMessageArgs): Promise<ChatSyncResponse> {
+    try {
+      const voiceReply = decideVoiceReply(args.userText, args.voiceFrequency);
+      const paths = args.imagePaths ?? [];
+      const hasPictures = args.hasImage === true || paths.length > 0;
+      const history = this.buildChatHistory(
+        args.historyLimit,
+        args.language,
+        args.messages,
+        args.systemMessage,
+      );
+      if (paths.length > 0) {
+        const index = lastUserEntry(history);
+        if (index >= 0) {
+          const text = textOf(history[index].content);
+          const parts = [...(await imageParts(paths)), { type: 'text', text: text || DESCRIBE_PICTURE }];
+          history[index] = { ...history[index], content: parts };
+        }
+      }
+      const result = await AIService.instance.freeChat({
+        hasImage: hasPictures,
+        targetLanguage: args.language,
+        messages: history,
+        isVoiceReply: voiceReply,
+        scoreBalance: args.scoreBalance,
+        sessionId: args.sessionId,
+        userContent: args.userText,
+      });
+      if (result.success && result.content !== null) {
+        await this.saveChatHistoryToServer(reportOf(result, args.userText, args.sessionId));
+      }
+      return result;
+    } catch (error) {
+      debugLog('[FreeChatStrategy] sendMessage 异常', error);
+      return ChatSyncResponse.error(FREE_CHAT_STRATEGY_FAILED);
+    }
+  }
+
+  buildChatHistory(
+    historyLimit: number,
+    _language: string,
+    messages: readonly ChatMessageMap[],
+    systemMessage: string,
+  ): ChatHistoryEntry[] {
+    const history: ChatHistoryEntry[] = systemMessage ? [{ role: 'system', content: systemMessage }] : [];
+    for (const message of messages.slice(Math.max(0, messages.length - historyLimit))) {
+      const isMe = message.isMe === true;
+      const original = textOf(message.originalContent);
+      const text = isMe ? textOf(message.content) : original || textOf(message.content);
+      if (text) history.push({ role: isMe ? 'user' : 'assistant', content: text });
+    }
+    return history;
+  }
+
+  formatMessage(
+    content: string,
+    id: string,
+    _isMe: boolean,
+    timestamp: Date,
+    options: FormatMessageOptions = {},
+  ): ChatMessageMap {
+    const map: ChatMessageMap = { id, content, isMe: false, emojis: [], timestamp };
+    if (options.audioUrl != null) map.audioUrl = options.audioUrl;
+    if (options.audioSrc != null) map.audioSrc = options.audioSrc;
+    if (options.targetLanguage != null) map.targetLanguage = options.targetLanguage;
+    if (options.translated != null) map.translated = options.translated;
+    if (options.originalContent != null) map.originalContent = options.originalContent;
+    if (options.translated === true) map.type = 'MessageType.audio';
+    return map;
+  }
+
+  buildOpeningMessage({
+    audioSrc,
+    audioUrl,
+    targetLanguage,
+    idGenerator,
+    content,
+    time,
+  }: OpeningMessageArgs): ChatMessageMap {
+    const hasVoice = Boolean(audioUrl);
+    const map = this.formatMessage(content, idGenerator(), false, time, {
+      audioUrl,
+      audioSrc,
+      targetLanguage: hasVoice ? targetLanguage : null,
+      translated: hasVoice,
+      originalContent: hasVoice ? content : null,
+    });
+    map.isOpeningMessage = true;
+    if (hasVoice) map.type = 'MessageType.audio';
+    return map;
+  }
+}
