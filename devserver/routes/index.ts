@@ -11,6 +11,7 @@ import { registerRewardRoutes } from './rewards';
 import { registerScoreRoutes } from './score';
 import { registerSessionRoutes } from './sessions';
 import { registerSoundRoutes } from './sounds';
+import { registerSpeechSynthesisRoutes } from './speechSynthesis';
 import { registerVersionRoutes } from './version';
 import { registerWordBookRoutes } from './wordBooks';
 import { registerWordLookupRoutes } from './wordLookups';
@@ -31,6 +32,7 @@ export const routeModules: ((ctx: DevContext) => void)[] = [
   registerScoreRoutes,
   registerSessionRoutes,
   registerSoundRoutes,
+  registerSpeechSynthesisRoutes,
   registerVersionRoutes,
   registerWordRoutes,
   registerWordLookupRoutes,

@@ -77,7 +77,10 @@ export class ChatAudioPlaybackService {
 
   static resetForTests(): void {
     const instance = ChatAudioPlaybackService.#instance;
-    if (instance) void instance.#player?.dispose();
+    if (instance) {
+      for (const subscription of instance.#subscriptions) void subscription.cancel();
+      void instance.#player?.dispose();
+    }
     ChatAudioPlaybackService.#instance = null;
   }
 
@@ -338,7 +341,7 @@ export class ChatAudioPlaybackService {
         await this.#updateMessageAudioSrc(chatController, path, messageId, index);
         if (isStale()) return path;
       }
-      audio.setLoading(false);
+      // Loading ends when the player reports playing, so the button never shows idle in between.
       progress.reset();
       perf(`audio_play_start path=${path}`);
       await AudioUtil.playLocalFile(this.#audioPlayer, path);
