@@ -11,6 +11,7 @@ import { registerRewardRoutes } from './rewards';
 import { registerScoreRoutes } from './score';
 import { registerSessionRoutes } from './sessions';
 import { registerSoundRoutes } from './sounds';
+import { registerSpeechRecognitionRoutes } from './speechRecognition';
 import { registerSpeechSynthesisRoutes } from './speechSynthesis';
 import { registerVersionRoutes } from './version';
 import { registerWordBookRoutes } from './wordBooks';
@@ -32,6 +33,7 @@ export const routeModules: ((ctx: DevContext) => void)[] = [
   registerScoreRoutes,
   registerSessionRoutes,
   registerSoundRoutes,
+  registerSpeechRecognitionRoutes,
   registerSpeechSynthesisRoutes,
   registerVersionRoutes,
   registerWordRoutes,
