@@ -113,7 +113,7 @@ export function collectFileTranscriptionWords(result: unknown): RecognizedWord[]
 
 export function collectWords(event: JsonObject, words: RecognizedWord[]): void {
   const sentence = sentenceOf(event);
-  if (!sentence || sentence.sentence_end !== true || !Array.isArray(sentence.words)) return;
+  if (sentence?.sentence_end !== true || !Array.isArray(sentence.words)) return;
   for (const word of objectsOf(sentence.words)) {
     const text = textOf(word.text);
     const begin = Math.max(0, integerOf(word.begin_time) ?? 0);
