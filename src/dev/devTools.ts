@@ -5,6 +5,7 @@ import { galleryRoutes } from './gallery/GalleryPage';
 import { installNavigatorProbe, navigatorProbeRoutes } from './navigatorProbe';
 import { installStorageProbe } from './storageProbe';
 import { wordDetailProbeRoutes } from './wordDetailProbe';
+import { wordFollowProbeRoutes } from './wordFollowProbe';
 
 /** Dev-only routes the root app merges into its table. */
 export const devRoutes: Record<string, RouteBuilder> = {
@@ -12,6 +13,7 @@ export const devRoutes: Record<string, RouteBuilder> = {
   ...galleryRoutes,
   ...wordDetailProbeRoutes,
   ...chatStoreProbeRoutes,
+  ...wordFollowProbeRoutes,
 };
 
 export async function installDevTools(): Promise<void> {
