@@ -15,7 +15,7 @@ const outDir = path.join(ROOT, 'dist-bench', 'app');
 const galleryDir = path.join(ROOT, 'dist-bench', 'gallery');
 
 // `BENCH_ONLY=startup,learning` runs only those sections (of node, startup, learning, wordlists,
-// studysettings, chatstore).
+// studysettings, chatstore, wordfollow).
 const only = process.env.BENCH_ONLY?.split(',').map((part) => part.trim());
 const wanted = (section: string) => !only || only.includes(section);
 
@@ -104,3 +104,8 @@ try {
 if (wanted('wordlists')) await runWordListBrowserBench(galleryDir);
 if (wanted('studysettings')) await (await import('./studySettings')).runStudySettingsBench();
 if (wanted('chatstore')) await (await import('./chatStore')).runChatStoreBench();
+if (wanted('wordfollow')) {
+  const wordFollow = await import('./wordFollow');
+  wordFollow.runWordFollowNodeBench();
+  await wordFollow.runWordFollowBrowserBench();
+}

@@ -20,6 +20,7 @@ import { chatAudioProgressProvider } from '@/providers/audio/chatAudioProgressPr
 import { chatAudioProvider } from '@/providers/audio/chatAudioProvider';
 import { ChatAudioPlaybackService } from '@/services/chat/ChatAudioPlaybackService';
 import { ChatStorageService } from '@/services/chat/ChatStorageService';
+import { ChatAudioAlignmentService } from '@/services/chat/voice/ChatAudioAlignmentService';
 import { ChatFollowCursor } from '@/services/chat/voice/ChatAudioTiming';
 import { ChatPronunciationService } from '@/services/chat/voice/ChatPronunciationService';
 import { ChatVoiceRecognitionService } from '@/services/chat/voice/ChatVoiceRecognitionService';
@@ -48,6 +49,10 @@ export interface WordFollowProbe {
   sha256(path: string): Promise<string>;
   pronunciation(language: string, text: string): Promise<string | null>;
   withVisibility(document: string | null, visible: boolean): string;
+  /** Bench: one local alignment (upload and file transcription, else realtime); its time and word count. */
+  alignLocal(path: string, language: string, text: string): Promise<{ ms: number; words: number }>;
+  /** Bench: one Japanese reading (the first loads the analyser); its time. */
+  timeReading(text: string): Promise<number>;
 }
 
 declare global {
@@ -173,6 +178,16 @@ function WordFollowProbePage() {
       fileBytes: async (path) => Array.from((await platform.files.readBytes(path)).subarray(0, 44)),
       pronunciation: (language, text) => ChatPronunciationService.instance.generate(language, text),
       withVisibility: (document, visible) => ChatPronunciationService.withVisibility(document, visible),
+      async alignLocal(path, language, text) {
+        const started = performance.now();
+        const timings = await ChatAudioAlignmentService.instance.align(path, language, text);
+        return { ms: performance.now() - started, words: timings.length };
+      },
+      async timeReading(text) {
+        const started = performance.now();
+        await ChatPronunciationService.instance.generate('Japanese', text);
+        return performance.now() - started;
+      },
     };
     return () => {
       delete window.__wordFollowProbe;
