@@ -189,13 +189,16 @@ function registerHttpRoutes(ctx: DevContext, app: FastifyInstance): void {
   });
 
   app.register(async (scope: FastifyInstance) => {
-    scope.addContentTypeParser(
-      'multipart/form-data',
-      { parseAs: 'buffer', bodyLimit: 20 * 1024 * 1024 },
-      (_r, body, done) => done(null, body),
-    );
+    // A scope of its own for the raw form body (a server that already reads forms as bytes keeps its parser).
+    if (!scope.hasContentTypeParser('multipart/form-data')) {
+      scope.addContentTypeParser(
+        'multipart/form-data',
+        { parseAs: 'buffer', bodyLimit: 20 * 1024 * 1024 },
+        (_r, body, done) => done(null, body),
+      );
+    }
     scope.post('/asr/oss', async (request, reply) => {
-      const body = request.body as Buffer;
+      const body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
       const declared = Number(request.headers['content-length'] ?? -1);
       logCall(ctx, request, { declaredLength: declared, receivedLength: body.length });
       reply.type('application/xml');
