@@ -9,14 +9,16 @@ import { ok } from '../envelope';
 import { SCRIPTED_AI_BASE_PATH, scriptedAiKey } from './chatModels';
 
 export type AiTarget = 'backend' | 'builtin';
-export type AiFailKind = '500' | 'length' | 'empty' | 'laugh' | 'notJson' | 'delay';
-const FAIL_KINDS: readonly AiFailKind[] = ['500', 'length', 'empty', 'laugh', 'notJson', 'delay'];
+/** "say" answers the plan's own `content` (a reply the script would not give). */
+export type AiFailKind = '500' | 'length' | 'empty' | 'laugh' | 'notJson' | 'delay' | 'say';
+const FAIL_KINDS: readonly AiFailKind[] = ['500', 'length', 'empty', 'laugh', 'notJson', 'delay', 'say'];
 
 interface AiPlan {
   target: AiTarget;
   kind: AiFailKind;
   times: number;
   delayMs: number;
+  content?: string;
 }
 
 export interface AiCall {
@@ -196,7 +198,12 @@ export function registerAiResponderRoutes(ctx: DevContext): void {
       if (plan.kind === '500') return reply.code(500).send(errorBody('scripted server error'));
       if (plan.kind === 'notJson') return reply.type('application/json').send('<html>upstream broke</html>');
     }
-    const content = plan?.kind === 'empty' ? '' : plan?.kind === 'laugh' ? '（笑）' : scriptedReply(messages);
+    const planned: Partial<Record<AiFailKind, string>> = {
+      empty: '',
+      laugh: '（笑）',
+      say: plan?.content ?? '',
+    };
+    const content = plan && Object.hasOwn(planned, plan.kind) ? planned[plan.kind]! : scriptedReply(messages);
     if (request_.stream === true) return sendStream(reply, model, content);
     return reply.send(completion(model, content, plan?.kind === 'length' ? 'length' : 'stop', messages));
   });
@@ -213,6 +220,7 @@ export function registerAiResponderRoutes(ctx: DevContext): void {
       kind,
       times: typeof body.times === 'number' && body.times > 0 ? body.times : 1,
       delayMs: typeof body.delayMs === 'number' ? body.delayMs : 0,
+      content: typeof body.content === 'string' ? body.content : undefined,
     });
     return ok({ planned: true });
   });

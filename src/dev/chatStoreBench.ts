@@ -38,7 +38,7 @@ declare global {
   }
 }
 
-function figures(times: number[]): TimedFigures {
+export function figures(times: number[]): TimedFigures {
   const sorted = [...times].sort((a, b) => a - b);
   const at = (p: number) => sorted[Math.min(sorted.length - 1, Math.ceil(p * sorted.length) - 1)];
   return { p50: at(0.5), p95: at(0.95), runs: times.length };
@@ -51,7 +51,7 @@ async function switchToAccount(account: string): Promise<ChatStorageService> {
   return storage;
 }
 
-async function timed(runs: number, work: (run: number) => Promise<unknown>): Promise<TimedFigures> {
+export async function timed(runs: number, work: (run: number) => Promise<unknown>): Promise<TimedFigures> {
   const times: number[] = [];
   for (let run = 0; run < runs; run += 1) {
     const started = performance.now();
@@ -131,7 +131,7 @@ async function writeFile(account: string, old: boolean, withVoices: boolean): Pr
   }
 }
 
-async function watchLongTasks<T>(work: () => Promise<T>): Promise<{ result: T; longTasks: number[] }> {
+export async function watchLongTasks<T>(work: () => Promise<T>): Promise<{ result: T; longTasks: number[] }> {
   const longTasks: number[] = [];
   const observer = new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) longTasks.push(Math.round(entry.duration));

@@ -1,6 +1,7 @@
 // Development and test tools: loaded only when VITE_ENABLE_GALLERY is "true" (e2e and `npm start` builds).
 import type { RouteBuilder } from '@/platform/navigator/types';
 import { chatStoreProbeRoutes } from './chatStoreProbe';
+import { chatTurnProbeRoutes } from './chatTurnProbe';
 import { galleryRoutes } from './gallery/GalleryPage';
 import { installNavigatorProbe, navigatorProbeRoutes } from './navigatorProbe';
 import { installStorageProbe } from './storageProbe';
@@ -14,6 +15,7 @@ export const devRoutes: Record<string, RouteBuilder> = {
   ...wordDetailProbeRoutes,
   ...chatStoreProbeRoutes,
   ...wordFollowProbeRoutes,
+  ...chatTurnProbeRoutes,
 };
 
 export async function installDevTools(): Promise<void> {
@@ -25,4 +27,5 @@ export async function installDevTools(): Promise<void> {
   void import('./wordLearnProbe').then((probe) => probe.installWordLearnProbe());
   void import('./studySettingsProbe').then((probe) => probe.installStudySettingsProbe());
   void import('./chatStoreBench').then((bench) => bench.installChatStoreBench());
+  void import('./chatTurnBench').then((bench) => bench.installChatTurnBench());
 }

@@ -44,5 +44,6 @@ export function createBrowserPlatform(): PlatformServices {
     files: Capacitor.isNativePlatform() ? new CapacitorFileSystem() : new OpfsFileSystem(),
     openSqlDatabase,
     deleteSqlDatabase,
+    secureValues: Capacitor.isNativePlatform() ? new CapacitorSecureValueStore() : null,
   };
 }

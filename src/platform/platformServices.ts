@@ -3,6 +3,7 @@
 import type { BoxDatabase } from './boxes/Box';
 import type { FileSystem } from './files/FileSystem';
 import type { PreferenceStore } from './preferences/PreferenceStore';
+import type { TextValueStore } from './preferences/TextValueStore';
 import type { DeleteSqlDatabase, OpenSqlDatabase } from './sqlite/SqlDatabase';
 
 export interface PlatformServices {
@@ -13,6 +14,8 @@ export interface PlatformServices {
   openSqlDatabase: OpenSqlDatabase;
   /** Removes a database by path, and every database kept under that path taken as a folder. */
   deleteSqlDatabase: DeleteSqlDatabase;
+  /** Storage encrypted at rest (a phone's Keychain or Keystore); none on the web, which has no such store. */
+  secureValues?: TextValueStore | null;
 }
 
 let current: Partial<PlatformServices> = {};
@@ -46,5 +49,8 @@ export const platform = {
   },
   get deleteSqlDatabase(): DeleteSqlDatabase {
     return need('deleteSqlDatabase');
+  },
+  get secureValues(): TextValueStore | null {
+    return current.secureValues ?? null;
   },
 };

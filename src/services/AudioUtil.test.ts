@@ -316,3 +316,42 @@ describe('AudioUtil listening files', () => {
     expect(await files().list('/documents/VK1001/listen/33')).toEqual([]);
   });
 });
+
+describe('AudioUtil chat voice files', () => {
+  it('copies a local file into the chat folder under a plain name, whatever the language code', async () => {
+    await files().writeBytes('/temporary/voice.mp3', MP3);
+
+    const path = await audio.downloadAndSaveAudio(
+      'file:///temporary/voice.mp3',
+      '101',
+      'Chinese,Yue',
+      'reply_1',
+    );
+
+    expect(path).toMatch(/^\/documents\/VK1001\/chat_history\/101\/reply_1_\d+_Chinese_Yue\.mp3$/);
+    expect(await files().readBytes(path!)).toEqual(MP3);
+  });
+
+  it('downloads an address, and keeps the account folder without a character', async () => {
+    const path = await audio.downloadAndSaveAudio(
+      `${kit.origin}/demo-assets/voices/xiaoju-start.mp3`,
+      null,
+      'unknown',
+      '7',
+    );
+
+    expect(path).toMatch(/^\/documents\/VK1001\/audio_files\/7_\d+_unknown\.mp3$/);
+    expect((await files().stat(path!))?.size).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['a local file that does not exist', '/temporary/none.mp3', '101'],
+    ['a character id that is no plain name', '/temporary/voice.mp3', '../101'],
+    ['an address that answers nothing', `${'http'}://127.0.0.1:9/none.mp3`, '101'],
+  ])('answers null for %s and writes nothing', async (_case, source, idolId) => {
+    await files().writeBytes('/temporary/voice.mp3', MP3);
+
+    expect(await audio.downloadAndSaveAudio(source, idolId, 'unknown', 'x')).toBeNull();
+    expect(await files().exists('/documents/VK1001/chat_history/101')).toBe(false);
+  });
+});

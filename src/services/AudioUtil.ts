@@ -51,6 +51,9 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** A message id or a language code ("Chinese,Yue") as part of a file name: anything but a plain character becomes "_". */
+const fileNamePart = (value: string) => value.replace(/[^A-Za-z0-9_.-]/g, '_').replace(/\.{2,}/g, '_') || '_';
+
 const isNetworkAddress = (value: string) => value.startsWith('http://') || value.startsWith('https://');
 
 const isCharacterId = (idolId: number | null | undefined): idolId is number =>
@@ -176,7 +179,7 @@ export class AudioUtil {
       const folder = idolId
         ? joinPath(account, CHAT_HISTORY_FOLDER, requirePlainName(idolId, '人物 id'))
         : joinPath(account, AUDIO_FILES_FOLDER);
-      const name = `${requirePlainName(prefix, '文件名前缀')}_${clock.now().getTime()}_${requirePlainName(suffix, '文件名后缀')}.mp3`;
+      const name = `${fileNamePart(prefix)}_${clock.now().getTime()}_${fileNamePart(suffix)}.mp3`;
       const target = joinPath(folder, name);
       let bytes: Uint8Array;
       if (isNetworkAddress(source)) {

@@ -2,13 +2,16 @@
 // that outlives the account, never in a log line.
 
 import { type Backend, demoUsers, freshDevice, startBackend } from '@testing/accountTestKit';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoxNames } from '@/constants/boxNames';
+import { ModelConfigData } from '@/models/ChatModelDetail';
 import { recentDebugLines } from '@/platform/debugLog';
+import { installPlatform } from '@/platform/platformServices';
+import { MemoryTextValueStore } from '@/platform/testing/MemoryTextValueStore';
 import { HiveStorageService } from '@/services/HiveStorageService';
 import { logIn, resetStartUpServices } from '@/services/testing/startUpTestKit';
 import { SCRIPTED_AI_BASE_PATH, scriptedAiKey } from '../../../devserver/routes/chatModels';
-import { AIConfigManager, CHAT_MODEL_CONFIG_KEY } from './AIConfigManager';
+import { AIConfigManager, CHAT_MODEL_CONFIG_KEY, secureCopyKey } from './AIConfigManager';
 
 let backend: Backend;
 let key: string;
@@ -95,5 +98,79 @@ describe('the selection', () => {
 
     expect(manager().currentChatModel?.modelId).toBe(modelId);
     expect(userBox().get('selectedChatModelId')).toBe(modelId);
+  });
+});
+
+describe('choosing a model', () => {
+  it.each([
+    ['by index', () => manager().setSelectedChatModel(2), 3],
+    ['by id', () => manager().setSelectedChatModelById(2), 2],
+    ['by name', () => manager().setSelectedChatModelByName('维珂沉稳'), 3],
+    ['by an index outside the list (nothing changes)', () => manager().setSelectedChatModel(7), 1],
+    ['by an unknown name (nothing changes)', () => manager().setSelectedChatModelByName('别的'), 1],
+  ])('%s', async (_case, choose, modelId) => {
+    await manager().loadModelsFromApi();
+
+    choose();
+
+    expect(manager().currentChatModel?.modelId).toBe(modelId);
+    await vi.waitFor(() => expect(userBox().get('selectedChatModelId')).toBe(modelId));
+  });
+});
+
+describe('the built-in fallback cursor', () => {
+  it('walks the names, stays on the last one and goes back on a reset', () => {
+    expect(manager().switchToNextModel()).toBeNull();
+    manager().fallbackConfig = new ModelConfigData('https://ai.example', 'k', ['first', 'second']);
+
+    expect([
+      manager().switchToNextModel(),
+      manager().switchToNextModel(),
+      manager().switchToNextModel(),
+    ]).toEqual(['first', 'second', 'second']);
+    expect(manager().getCurrentModel()).toBe('second');
+    manager().resetProvider();
+    expect(manager().getCurrentModel()).toBe('first');
+  });
+});
+
+describe('the keyed copy on a phone', () => {
+  it('lives in the secure storage per account and gives an offline start its keys', async () => {
+    const secure = new MemoryTextValueStore();
+    installPlatform({ secureValues: secure });
+    await manager().loadModelsFromApi();
+    expect(secure.values.get(secureCopyKey('VK1001'))).toContain(key);
+
+    AIConfigManager.resetForTests();
+    await backend.failNext({ path: '/chat/getModelNew', httpStatus: 500, body: { code: 500 } });
+    await manager().loadModelsFromApi();
+
+    expect(manager().currentChatModel?.key).toBe(key);
+    expect(JSON.stringify(userBox().get(CHAT_MODEL_CONFIG_KEY))).not.toContain(key);
+  });
+
+  it('is not kept on the web, which has no storage encrypted at rest', async () => {
+    await manager().loadModelsFromApi();
+    AIConfigManager.resetForTests();
+    await backend.failNext({ path: '/chat/getModelNew', httpStatus: 500, body: { code: 500 } });
+    await manager().loadModelsFromApi();
+
+    expect(manager().currentChatModel?.key).toBe('');
+  });
+});
+
+describe('a reply with a member of the wrong type', () => {
+  it('changes neither the lists nor the stored copy', async () => {
+    await manager().loadModelsFromApi();
+    const before = userBox().get(CHAT_MODEL_CONFIG_KEY);
+    await backend.failNext({
+      path: '/chat/getModelNew',
+      body: { code: 200, data: { chatModel: [{ modelId: 5, api: 42, name: '坏模型' }] } },
+    });
+
+    await manager().loadModelsFromApi();
+
+    expect(manager().chatModel.map((model) => model.name)).toEqual(['维珂标准', '维珂灵动', '维珂沉稳']);
+    expect(userBox().get(CHAT_MODEL_CONFIG_KEY)).toEqual(before);
   });
 });

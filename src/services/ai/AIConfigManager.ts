@@ -3,8 +3,10 @@
 //
 // The reply names every model's service key. A copy of the reply is kept in "userBox" so the lists are
 // there offline, but without the keys: "chatModelConfigNew" is one of the keys that survive the emptying
-// of an account's data, and a key must not outlive the account. The keys are held in memory only, for the
-// account whose reply brought them; a stored copy that still holds keys is rewritten without them.
+// of an account's data, and a key must not outlive the account. The keys are held in memory for the
+// account whose reply brought them; on a phone the whole reply, keys included, is also kept per account in
+// the secure storage (encrypted at rest), so an offline start can still use the models. The web has no such
+// storage: there the keys stay in memory only. A stored box copy that still holds keys is rewritten without them.
 
 import { settings } from '@/config/settings';
 import { BoxNames } from '@/constants/boxNames';
@@ -12,6 +14,7 @@ import { ChatModelDetail, ModelConfigData } from '@/models/ChatModelDetail';
 import { requireRecord } from '@/models/jsonFields';
 import type { Box } from '@/platform/boxes/Box';
 import { debugLog } from '@/platform/debugLog';
+import { platform } from '@/platform/platformServices';
 import { AuthStorageService } from '@/services/AuthStorageService';
 import { HiveStorageService } from '@/services/HiveStorageService';
 import { UserService } from '@/services/UserService';
@@ -20,6 +23,8 @@ import { HttpUtil } from '@/utils/HttpUtil';
 import { isJsonMap, type JsonMap } from '@/utils/json/readers';
 
 export const CHAT_MODEL_CONFIG_KEY = 'chatModelConfigNew';
+/** The keyed copy in the secure storage, one per account. */
+export const secureCopyKey = (account: string) => `${CHAT_MODEL_CONFIG_KEY}_${account}`;
 const FALLBACK_MODEL = 'deepseek-v4-flash';
 const MODEL_MEMBERS = ['companionModel', 'chatModel', 'imageModel'] as const;
 
@@ -171,7 +176,8 @@ export class AIConfigManager {
       const box = this.#userBox();
       if (box) await box.put(CHAT_MODEL_CONFIG_KEY, withoutKeys(data));
       if (!ticket.isCurrent) return;
-      this.#followAccount();
+      const account = this.#followAccount();
+      await this.#keepSecureCopy(account, data);
       this.#keys = keysOf(config);
       this.#apply(config);
     } catch (error) {
@@ -183,10 +189,11 @@ export class AIConfigManager {
   /** The lists from the copy in "userBox"; nothing changes when there is none. */
   async loadModelsFromHive(): Promise<void> {
     try {
-      this.#followAccount();
+      const account = this.#followAccount();
       const box = this.#userBox();
       const stored: unknown = box?.get(CHAT_MODEL_CONFIG_KEY);
       if (!box || !isJsonMap(stored)) return;
+      if (this.#keys.size === 0) this.#keys = await this.#secureKeys(account);
       const keys = this.#keys;
       const config = parseConfig(stored, (model) => model.key || keys.get(model.api) || '');
       if (holdsKeys(stored)) {
@@ -197,6 +204,26 @@ export class AIConfigManager {
       this.#apply(config);
     } catch (error) {
       debugLog(`从 Hive 加载模型配置失败: ${describe(error)}`);
+    }
+  }
+
+  async #keepSecureCopy(account: string, data: JsonMap): Promise<void> {
+    try {
+      await platform.secureValues?.set(secureCopyKey(account), JSON.stringify(data));
+    } catch (error) {
+      debugLog(`保存模型配置到安全存储失败: ${describe(error)}`);
+    }
+  }
+
+  /** The keys of the account's secure copy (a phone only); none when there is no readable copy. */
+  async #secureKeys(account: string): Promise<Map<string, string>> {
+    try {
+      const text = await platform.secureValues?.get(secureCopyKey(account));
+      const data: unknown = text ? JSON.parse(text) : null;
+      return isJsonMap(data) ? keysOf(parseConfig(data, (model) => model.key)) : new Map();
+    } catch (error) {
+      debugLog(`读取安全存储的模型配置失败: ${describe(error)}`);
+      return new Map();
     }
   }
 

@@ -4,10 +4,13 @@ import { type Backend, demoUsers, freshDevice, startBackend } from '@testing/acc
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoxNames } from '@/constants/boxNames';
 import { ChatModelDetail } from '@/models/ChatModelDetail';
+import { ChatSyncResponse } from '@/models/ChatSyncResponse';
 import { recentDebugLines } from '@/platform/debugLog';
+import { platform } from '@/platform/platformServices';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { scoreBalanceProvider } from '@/providers/scoreBalanceProvider';
 import { AIConfigManager } from '@/services/ai/AIConfigManager';
+import { AIService } from '@/services/ai/AIService';
 import { FreeChatAIService } from '@/services/ai/FreeChatAIService';
 import { StudyChatAIService } from '@/services/ai/StudyChatAIService';
 import { TranslationService } from '@/services/ai/TranslationService';
@@ -71,6 +74,8 @@ afterEach(async () => {
 
 describe('a daily turn', () => {
   it('asks the selected model once, reports type 1 and writes the balance less one', async () => {
+    AIConfigManager.instance.setSelectedChatModelByName('维珂灵动');
+
     const result = await send(new FreeChatStrategy(), '今天天气不错');
 
     expect(result.success).toBe(true);
@@ -78,7 +83,7 @@ describe('a daily turn', () => {
     expect(calls()).toHaveLength(1);
     expect(calls()[0]).toMatchObject({
       target: 'backend',
-      body: { model: 'deepseek-v4-flash', temperature: 0.7, stream: false },
+      body: { model: 'deepseek-v4-flash', temperature: 0.9, stream: false },
     });
     expect(calls()[0].body).not.toHaveProperty('max_tokens');
     expect(paths('/chat/saveHistory').map((call) => (call.body as { type: number }).type)).toEqual([1]);
@@ -172,6 +177,23 @@ describe('a spoken-practice turn', () => {
     expect(container.read(scoreBalanceProvider)).toBe(119);
   });
 
+  it('fails on a malformed JSON-looking token reply after its retries, unreported to the bill', async () => {
+    aiStateOf(backend.ctx).plans.push({
+      target: 'builtin',
+      kind: 'say',
+      times: 4,
+      delayMs: 0,
+      content: '{"text": "같이',
+    });
+
+    const result = await send(new StudyChatStrategy(), '안녕', { language: 'Korean' });
+
+    expect(result.success).toBe(false);
+    expect(calls()).toHaveLength(4);
+    expect(paths('/chat/saveHistory')).toHaveLength(0);
+    await vi.waitFor(() => expect(paths('/chat/modelErrorNew')).toHaveLength(4));
+  });
+
   it('fails when the back end refuses the report (212)', async () => {
     ledgerOf(backend.ctx).setBalance('VK1001', 0);
 
@@ -210,5 +232,86 @@ describe('the responder', () => {
       .join('');
     expect(deltas).toBe('你说「你好」。\n我也这么觉得，再多跟我说说吧！');
     expect(text.trim().endsWith('data: [DONE]')).toBe(true);
+  });
+});
+
+describe('the send service around the strategy', () => {
+  class PageGoneStrategy extends FreeChatStrategy {
+    userTexts: string[] = [];
+    override async sendMessage(args: Parameters<FreeChatStrategy['sendMessage']>[0]) {
+      this.userTexts.push(args.userText);
+      container.dispose();
+      return ChatSyncResponse.success({
+        content: '好',
+        scoreBalance: 5,
+        translation: '',
+        translated: false,
+        targetLanguage: 'English',
+      });
+    }
+  }
+
+  it.each(['text', 'voice'] as const)(
+    'keeps a charged %s turn a success when the page went away meanwhile',
+    async (kind) => {
+      await container.read(scoreBalanceProvider.notifier).setBalance(6);
+      const strategy = new PageGoneStrategy();
+      const common = {
+        strategy,
+        historyLimit: 20,
+        bindId: null,
+        language: 'English',
+        messages: [],
+        ref: container,
+        sessionId: 's',
+        systemMessage: '',
+      };
+
+      const result =
+        kind === 'text'
+          ? await ChatSendService.sendTextMessage({
+              ...common,
+              idolBindInfoState: null,
+              imagePaths: null,
+              userText: '嗨',
+              scoreBalance: 6,
+            })
+          : await ChatSendService.sendVoiceMessage({ ...common, recognizedText: '' });
+
+      expect(result.success).toBe(true);
+      expect(strategy.userTexts).toEqual([kind === 'text' ? '嗨' : '[语音消息]']);
+      container = new ProviderContainer();
+    },
+  );
+});
+
+describe('the speech of a sentence', () => {
+  it('is written as an MP3 file in a new audio_ folder', async () => {
+    const path = await AIService.instance.getAudioContent(
+      '101',
+      'English',
+      "Tell sb's story",
+      'en_female_warm_01',
+    );
+
+    expect(path).toMatch(/^\/temporary\/audio_[^/]+\/audio_\d+\.mp3$/);
+    expect((await platform.files.stat(path))?.size).toBeGreaterThan(0);
+    expect(paths('/chat/getAudioContent')[0].body).toMatchObject({ sentence: "Tell somebody's story" });
+  });
+
+  it.each([
+    ['a text that is no address', '/documents/VK1001/secret.json', null],
+    [
+      'an object with an address',
+      JSON.stringify({ audioUrl: 'https://voices.example/a.mp3' }),
+      'https://voices.example/a.mp3',
+    ],
+  ])('takes %s as the answer only when it is a web address', async (_case, rawBody, expected) => {
+    await backend.failNext({ path: '/chat/getAudioContent', rawBody });
+
+    const answer = AIService.instance.getAudioContent('101', 'English', 'hi', 'v');
+
+    if (expected) await expect(answer).resolves.toBe(expected);
+    else await expect(answer).rejects.toThrow('获取音频内容失败');
   });
 });
