@@ -23,6 +23,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): DevServer
     builtinAiKey: env.VITE_AI_API_KEY || 'velko-dev-builtin-key',
     ttsToken: env.VITE_TTS_API_KEY || 'velko-dev-tts-token',
     ttsGroupId: env.VITE_TTS_GROUP_ID || '1900000001',
+    asrKey: env.VITE_DASHSCOPE_API_KEY || 'velko-dev-asr-key',
   };
 }
 

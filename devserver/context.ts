@@ -14,6 +14,8 @@ export interface DevServerSettings {
   /** The bearer token and group id the app's speech-synthesis client sends (VITE_TTS_API_KEY, VITE_TTS_GROUP_ID). */
   ttsToken: string;
   ttsGroupId: string;
+  /** The bearer key the app's speech-recognition client sends (VITE_DASHSCOPE_API_KEY). */
+  asrKey: string;
 }
 
 /** A planned misbehaviour for the next calls of one path (tests use it to reach the error roads). */

@@ -30,6 +30,7 @@ export function builtinAiEnv(): Record<string, string> {
   const speech: Record<string, string> = process.env.VITE_TTS_BASE_URL
     ? {}
     : { VITE_TTS_API_KEY: settings.ttsToken, VITE_TTS_GROUP_ID: settings.ttsGroupId };
+  if (!process.env.VITE_DASHSCOPE_BASE_URL) speech.VITE_DASHSCOPE_API_KEY = settings.asrKey;
   return process.env.VITE_AI_BASE_URL ? speech : { VITE_AI_API_KEY: settings.builtinAiKey, ...speech };
 }
 

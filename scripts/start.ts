@@ -17,6 +17,8 @@ if (!process.env.VITE_TTS_BASE_URL) {
   process.env.VITE_TTS_API_KEY ??= settings.ttsToken;
   process.env.VITE_TTS_GROUP_ID ??= settings.ttsGroupId;
 }
+// And for speech recognition, which the stand-in answers under "/asr".
+if (!process.env.VITE_DASHSCOPE_BASE_URL) process.env.VITE_DASHSCOPE_API_KEY ??= settings.asrKey;
 const vite = await createServer({
   root,
   configFile: path.join(root, 'vite.config.ts'),

@@ -56,7 +56,17 @@ export const settings = {
   get ttsApiKey(): string {
     return read('VITE_TTS_API_KEY');
   },
-  dashscopeApiKey: read('VITE_DASHSCOPE_API_KEY'),
+  /** The speech-recognition key; empty: the optional asset "config/dashscope.local.json" is read. */
+  get dashscopeApiKey(): string {
+    return read('VITE_DASHSCOPE_API_KEY');
+  },
+  /**
+   * The speech-recognition service's API host (HTTPS paths and the realtime socket). Empty: the stand-in
+   * under "/asr" on the page's origin.
+   */
+  get dashscopeBaseUrl(): string {
+    return (read('VITE_DASHSCOPE_BASE_URL') || `${pageOrigin()}/asr`).replace(/\/+$/, '');
+  },
   /** Address the in-app web page opens when it is given none. */
   webViewDefaultUrl: read('VITE_WEBVIEW_DEFAULT_URL') || 'https://www.velko.example/',
   /** Web host of the Android store page opened when no store app takes the update link. */

@@ -28,8 +28,8 @@ import { isIdolRecordKey } from '@/services/idol/idolRecord';
 import { UserService } from '@/services/UserService';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { StorageUtil } from '@/utils/StorageUtil';
-import { MemoryPanel } from './memoryPanel';
 import { useChatVoiceProbe, VoicePlayButton } from './chatVoiceProbe';
+import { MemoryPanel } from './memoryPanel';
 
 export const CHAT_STORE_PROBE_ROUTE = '/dev/chat-store';
 

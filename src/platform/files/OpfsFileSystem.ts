@@ -65,6 +65,14 @@ export class OpfsFileSystem implements FileSystem {
     });
   }
 
+  async readBlob(path: string): Promise<Blob> {
+    const target = resolveRootedPath(path);
+    return this.#run(path, async () => {
+      const folder = await this.#folder(target.root, target.parts.slice(0, -1), false);
+      return (await folder.getFileHandle(target.parts.at(-1) ?? '')).getFile();
+    });
+  }
+
   async readText(path: string): Promise<string> {
     return new TextDecoder().decode(await this.readBytes(path));
   }
