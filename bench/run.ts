@@ -128,3 +128,4 @@ await (await import('./wordLists')).runWordListBench();
 await (await import('./studySettings')).runStudySettingsBench();
 await (await import('./chatStore')).runChatStoreBench();
 await (await import('./chatTurns')).runChatTurnBench();
+await (await import('./memory')).runMemoryBench();

@@ -9,6 +9,7 @@ import { registerNoticeRoutes } from './notices';
 import { registerPushRoutes } from './push';
 import { registerRewardRoutes } from './rewards';
 import { registerScoreRoutes } from './score';
+import { registerScriptedAiRoutes } from './scriptedAi';
 import { registerSessionRoutes } from './sessions';
 import { registerSoundRoutes } from './sounds';
 import { registerVersionRoutes } from './version';
@@ -29,6 +30,7 @@ export const routeModules: ((ctx: DevContext) => void)[] = [
   registerPushRoutes,
   registerRewardRoutes,
   registerScoreRoutes,
+  registerScriptedAiRoutes,
   registerSessionRoutes,
   registerSoundRoutes,
   registerVersionRoutes,

@@ -28,6 +28,7 @@ import { isIdolRecordKey } from '@/services/idol/idolRecord';
 import { UserService } from '@/services/UserService';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { StorageUtil } from '@/utils/StorageUtil';
+import { MemoryPanel } from './memoryPanel';
 
 export const CHAT_STORE_PROBE_ROUTE = '/dev/chat-store';
 
@@ -421,6 +422,7 @@ function ChatStoreProbePage() {
           ))}
         </div>
       </section>
+      <MemoryPanel />
     </div>
   );
 }

@@ -26,4 +26,5 @@ export async function installDevTools(): Promise<void> {
   void import('./studySettingsProbe').then((probe) => probe.installStudySettingsProbe());
   void import('./chatStoreBench').then((bench) => bench.installChatStoreBench());
   void import('./chatTurnBench').then((bench) => bench.installChatTurnBench());
+  void import('./memoryBench').then((bench) => bench.installMemoryBench());
 }

@@ -1,0 +1,55 @@
+// Character memory figures in Chromium (a gallery build, whose dev tools hold the timing page): the merge of
+// a summary's 10 new facts into 1,000 known ones, fact and snapshot writes over the real SQLite worker and
+// pool, and the prompt sizes with 1,000 facts and 300 snapshots.
+import path from 'node:path';
+import { chromium } from 'playwright-core';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
+import { buildApp, ROOT, startStack } from '../e2e/servers';
+import type { MemoryBench } from '../src/dev/memoryBench';
+
+const ms = (value: number) => `${value.toFixed(2)} ms`;
+
+export async function runMemoryBench(): Promise<void> {
+  const outDir = path.join(ROOT, 'dist-bench-gallery');
+  if (!process.env.BENCH_SKIP_BUILD) await buildApp(outDir, { VITE_ENABLE_GALLERY: 'true' });
+  const stack = await startStack(outDir);
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: CHROMIUM_ARGS,
+  });
+  try {
+    const page = await (await browser.newContext({ viewport: { width: 402, height: 874 } })).newPage();
+    await page.goto(new URL('/dev/chat-store', stack.url).toString());
+    await page.waitForFunction(() => window.__memoryBench !== undefined, null, { timeout: 60_000 });
+    const bench = <K extends keyof MemoryBench>(name: K, ...args: Parameters<MemoryBench[K]>) =>
+      page.evaluate(
+        ([operation, values]) =>
+          (window.__memoryBench![operation as keyof MemoryBench] as (...a: unknown[]) => unknown)(...values),
+        [name, args] as const,
+      ) as Promise<Awaited<ReturnType<MemoryBench[K]>>>;
+
+    console.log('Character memory (Chromium, SQLite worker and pool)');
+    const merge = await bench('merge', 20);
+    const longest = merge.longTasks.length ? Math.max(...merge.longTasks) : 0;
+    console.log(
+      `  merge, compaction and similarity of 1,000 known + 10 new facts: first (cold) ${ms(merge.first)}, ` +
+        `median of 20 ${ms(merge.p50)}, slowest ${ms(merge.slowest)} ` +
+        `(${merge.facts} facts kept), main-thread tasks over 50 ms: ${merge.longTasks.length} (longest ${longest} ms)`,
+    );
+    const facts = await bench('addMemory', 100);
+    console.log(`  addMemory: p50 ${ms(facts.p50)}, p95 ${ms(facts.p95)}`);
+    const snapshots = await bench('addSnapshot', 100);
+    console.log(`  addSnapshot: p50 ${ms(snapshots.p50)}, p95 ${ms(snapshots.p95)}`);
+    const sizes = await bench('promptSizes');
+    console.log(
+      `  prompt sizes (nothing limits them): extraction with 1,000 facts ${sizes.core} characters, ` +
+        `emotion with 300 snapshots ${sizes.emotion} characters`,
+    );
+  } finally {
+    await browser.close();
+    await stack.close();
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) await runMemoryBench();

@@ -1,0 +1,182 @@
+// The character's memory in Chromium, over the real SQLite worker and pool and the stand-in's scripted
+// responder: 小橘's daily chat through the probe's memory panel, the summary after every tenth learner turn,
+// its facts and snapshot kept across a reload, the learned form of address, "不总结", a balance of 0 and the
+// clean-up of the memory.
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { MemoryProbe } from '../src/dev/memoryPanel';
+import { openProbe, probe, resetChat } from './chatStoreDriver';
+import { type AppSession, baseUrl, control, openApp, screenshot } from './harness';
+import { accountCalls, demoAccount, logIn } from './wordLearnDriver';
+
+const VK1001 = demoAccount(1);
+const CHAT_FOLDER = `/documents/${VK1001.shareCode}/chat_history/201`;
+
+interface AiCall {
+  at: number;
+  feature: 'emotion' | 'facts' | 'chat';
+  messages: { role: string; content: string }[];
+}
+
+let session: AppSession | null = null;
+let seedBalance = 0;
+
+const setBalance = (balance?: number) =>
+  control('/__control/setBalance', { shareCode: VK1001.shareCode, balance }) as Promise<{
+    data: { balance: number };
+  }>;
+
+async function summaryCalls(): Promise<AiCall[]> {
+  const reply = await fetch(new URL('/__control/aiCalls', baseUrl()));
+  const calls = ((await reply.json()) as { data: AiCall[] }).data;
+  return calls.filter((call) => call.feature !== 'chat');
+}
+
+const learnerTexts = (call: AiCall) => call.messages.filter((m) => m.role === 'user').map((m) => m.content);
+const deductions = () => accountCalls(VK1001.shareCode, '/user/deductScore');
+
+function memory<K extends keyof MemoryProbe>(
+  page: Page,
+  name: K,
+  ...args: Parameters<MemoryProbe[K]>
+): Promise<Awaited<ReturnType<MemoryProbe[K]>>> {
+  return page.evaluate(
+    ([operation, values]) =>
+      (window.__memoryProbe![operation as keyof MemoryProbe] as (...a: unknown[]) => unknown)(...values),
+    [name, args] as const,
+  ) as Promise<Awaited<ReturnType<MemoryProbe[K]>>>;
+}
+
+const turns = (from: number, to: number, say: Record<number, string> = {}) =>
+  Array.from({ length: to - from + 1 }, (_, i) => say[from + i] ?? `第${from + i}句`);
+
+async function openMemoryPanel(page: Page): Promise<void> {
+  await openProbe(page);
+  await page.waitForFunction(() => window.__memoryProbe !== undefined);
+}
+
+beforeAll(async () => {
+  await resetChat(VK1001.shareCode);
+  await control('/__control/clearAiCalls');
+  seedBalance = (await setBalance()).data.balance;
+});
+afterEach(async () => {
+  await session?.close();
+  session = null;
+});
+afterAll(async () => {
+  await setBalance(seedBalance);
+  await control('/__control/clearAiCalls');
+  await resetChat(VK1001.shareCode);
+});
+
+describe('the character memory in Chromium', () => {
+  it('summarises every tenth turn, learns the address, waits for cans and forgets on request', async () => {
+    session = await openApp('/');
+    const { page } = session;
+    await logIn(page, VK1001);
+    await openMemoryPanel(page);
+    const panel = page.getByTestId('memory-panel');
+
+    // Turns 1 to 9 (a sticker and a picture among them) start no summary.
+    await memory(page, 'talk', turns(1, 4, { 2: '我住在重庆市', 3: '你可以叫我小宝' }));
+    await memory(page, 'sendPicture', 'emoji');
+    await memory(page, 'sendPicture', 'image');
+    await memory(page, 'talk', turns(7, 9, { 8: '今天好开心' }));
+    expect(await summaryCalls()).toEqual([]);
+
+    // The 10th reply: two summary calls side by side over the learner's texts, then one can.
+    const [tenth] = await memory(page, 'talk', ['第10句']);
+    const first = await summaryCalls();
+    expect(first.map((call) => call.feature).sort()).toEqual(['emotion', 'facts']);
+    for (const call of first) {
+      expect(learnerTexts(call)).toEqual([
+        '第1句',
+        '我住在重庆市',
+        '你可以叫我小宝',
+        '第4句',
+        '第7句',
+        '今天好开心',
+        '第9句',
+        '第10句',
+      ]);
+    }
+    const charged = (await deductions()) as { body?: unknown }[];
+    expect(charged).toEqual([{ amount: 1, businessType: 18 }]);
+    await panel.getByTestId('memory-fact').getByText('她住在重庆市。', { exact: true }).waitFor();
+    await panel.getByTestId('memory-fact').getByText('她希望我叫她小宝。', { exact: true }).waitFor();
+    expect(await panel.getByTestId('memory-snapshot').count()).toBe(1);
+    expect(await panel.getByTestId('impression-count').textContent()).toBe('2');
+    expect(await panel.getByTestId('emotion-count').textContent()).toBe('1');
+    expect(await panel.getByTestId('memory-point').textContent()).toBe(tenth);
+    const record = await probe(page, 'idolRecord', '201');
+    expect(record).toMatchObject({
+      memoryPointMessageId: tenth,
+      coreMemorySummary: `${CHAT_FOLDER}/core_mem.db::core_memories`,
+      memoryUserAddressPreference: '小宝',
+    });
+    const snapshotBox = (await memory(page, 'boxValue', 'idol_emotion_snapshots_201')) as {
+      memoryEmotionSnapshots: unknown[];
+    };
+    expect(snapshotBox.memoryEmotionSnapshots).toHaveLength(1);
+    await screenshot(page, 'chat-memory-first-summary');
+
+    // Everything is still there after a reload.
+    await page.reload();
+    await openMemoryPanel(page);
+    await panel.getByTestId('memory-fact').getByText('她住在重庆市。', { exact: true }).waitFor();
+    expect(await memory(page, 'snapshots')).toHaveLength(1);
+
+    // Turns 11 to 19 start nothing; the 20th covers the turns after the point, addresses "小宝", and a fact
+    // said again is not stored twice. Markup in a fact stays text.
+    await memory(page, 'talk', turns(11, 19, { 12: '我住在重庆市', 15: '我喜欢<b>猫</b>' }));
+    expect(await summaryCalls()).toHaveLength(2);
+    const [twentieth] = await memory(page, 'talk', ['第20句']);
+    const second = (await summaryCalls()).slice(2);
+    expect(second).toHaveLength(2);
+    for (const call of second) {
+      expect(learnerTexts(call)).toHaveLength(10);
+      expect(call.messages[0].content).toContain('小宝');
+    }
+    expect((await memory(page, 'facts')).sort()).toEqual(
+      ['小宝喜欢<b>猫</b>。', '她住在重庆市。', '她希望我叫她小宝。'].sort(),
+    );
+    await panel.getByTestId('memory-fact').getByText('小宝喜欢<b>猫</b>。', { exact: true }).waitFor();
+    expect(await panel.locator('[data-testid="memory-facts"] b').count()).toBe(0);
+    expect(await panel.getByTestId('memory-point').textContent()).toBe(twentieth);
+    await screenshot(page, 'chat-memory-second-summary');
+
+    // "不总结": no summary at all.
+    await memory(page, 'setThreshold', '不总结');
+    await memory(page, 'talk', turns(21, 30));
+    expect(await summaryCalls()).toHaveLength(4);
+    await memory(page, 'setThreshold', '10轮');
+
+    // No cans: no call, no charge, the point stays; after a top-up the next trigger covers every turn since.
+    await setBalance(0);
+    await memory(page, 'talk', turns(31, 35));
+    expect(await summaryCalls()).toHaveLength(4);
+    expect(await deductions()).toHaveLength(2);
+    expect((await probe(page, 'idolRecord', '201'))?.memoryPointMessageId).toBe(twentieth);
+    await setBalance(seedBalance);
+    await memory(page, 'talk', ['第36句']);
+    const third = (await summaryCalls()).slice(4);
+    expect(third.map((call) => learnerTexts(call).length)).toEqual([16, 16]);
+    expect(await deductions()).toHaveLength(3);
+
+    // Clearing twice: both succeed, the address and the chat folder with its voice stay.
+    await probe(page, 'writeFile', `${CHAT_FOLDER}/voice_1.wav`, 'RIFF');
+    await memory(page, 'deleteMemory');
+    await memory(page, 'deleteMemory');
+    const cleared = await probe(page, 'idolRecord', '201');
+    expect(cleared).not.toHaveProperty('coreMemorySummary');
+    expect(cleared).not.toHaveProperty('memoryPointMessageId');
+    expect(cleared).not.toHaveProperty('memoryEmotionSnapshots');
+    expect(cleared?.memoryUserAddressPreference).toBe('小宝');
+    expect(await memory(page, 'boxValue', 'idol_emotion_snapshots_201')).toBeNull();
+    expect(await probe(page, 'list', CHAT_FOLDER)).toEqual(['voice_1.wav']);
+    expect(await memory(page, 'facts')).toEqual([]);
+    expect(await memory(page, 'snapshots')).toEqual([]);
+    await panel.getByText('印象（0）', { exact: true }).waitFor();
+  });
+});
