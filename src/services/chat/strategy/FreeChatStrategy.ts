@@ -10,6 +10,7 @@ import {
   ChatModeStrategy,
   type FormatMessageOptions,
   imageParts,
+  type MessageIdMaker,
   lastUserEntry,
   type OpeningMessageArgs,
   reportOf,
@@ -28,6 +29,36 @@ export function decideVoiceReply(userText: string, voiceFrequency: string | null
   if (VOICE_TRIGGERS.some((word) => text.includes(word))) return true;
   const chance = voiceFrequency ? VOICE_CHANCE[voiceFrequency] : undefined;
   return chance !== undefined && random.next() < chance;
+}
+
+const SHORT_PIECE = 4;
+
+/** A daily reply cut into bubbles at "/" and "\\" separators; a piece under 4 characters joins the next. */
+export function splitMessageContent(content: string): string[] {
+  const trimmed = content.trim();
+  if (!trimmed) return [];
+  const pieces = content
+    .replaceAll('//', '\n')
+    .replaceAll('\\\\', '\n')
+    .replaceAll('/', '\n')
+    .replaceAll('\\', '\n')
+    .split('\n')
+    .map((piece) => piece.trim())
+    .filter((piece) => piece !== '');
+  const merged: string[] = [];
+  let held: string | null = null;
+  pieces.forEach((piece, index) => {
+    if (held !== null) {
+      merged.push(`${held} ${piece}`);
+      held = null;
+    } else if (index === pieces.length - 1 || Array.from(piece).length >= SHORT_PIECE) {
+      merged.push(piece);
+    } else {
+      held = piece;
+    }
+  });
+  if (held !== null) merged.push(held);
+  return merged.length > 0 ? merged : [trimmed];
 }
 
 export class FreeChatStrategy extends ChatModeStrategy {
@@ -69,6 +100,24 @@ export class FreeChatStrategy extends ChatModeStrategy {
       debugLog('[FreeChatStrategy] sendMessage 异常', error);
       return ChatSyncResponse.error(FREE_CHAT_STRATEGY_FAILED);
     }
+  }
+
+  buildResponseMessages(
+    content: string,
+    idGenerator: MessageIdMaker,
+    _response: ChatSyncResponse,
+    time: Date,
+  ): ChatMessageMap[] {
+    // Bubbles of one reply share its millisecond; their ids ("_0000", "_0001" …) keep them in order.
+    return splitMessageContent(content).flatMap((piece, index) =>
+      piece.trim()
+        ? [this.formatMessage(piece.trim(), idGenerator({ prefix: 'split', index }), false, time)]
+        : [],
+    );
+  }
+
+  processMessageContent(text: string): string {
+    return text.trim() ? text.replaceAll('/', ' ') : text;
   }
 
   buildChatHistory(
