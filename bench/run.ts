@@ -1,131 +1,108 @@
-// `npm run bench`: prints the figures the performance budgets are about. Never part of `npm test`.
-import { readdir, readFile } from 'node:fs/promises';
+// `npm run bench`: prints the figures the performance budgets are about, each beside its budget. Never part
+// of `npm test`. The Node word-list figures run first, in a process of their own; then the production build
+// (start-up) and a gallery build (its probes open the learning page and load word lists) are driven in
+// Chromium at 1x and 4x CPU throttling, a fresh browser context per run.
+import { spawnSync } from 'node:child_process';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
 import { versionState } from '../devserver/routes/version';
-import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { buildApp, ROOT, startStack } from '../e2e/servers';
-import { fillEmailLogin } from './benchLogin';
+import { figure, kib, launch, median, msText, RUNS, THROTTLES } from './browser';
+import { CARDS, learningSession } from './learning';
+import { firstScreenBytes, loginPagePaint, loginToMain } from './startup';
+import { runWordListBrowserBench } from './wordLists';
 
-const outDir = path.join(ROOT, 'dist-bench');
-const RUNS = 7;
+const outDir = path.join(ROOT, 'dist-bench', 'app');
+const galleryDir = path.join(ROOT, 'dist-bench', 'gallery');
 
-function kib(bytes: number): string {
-  return `${(bytes / 1024).toFixed(1)} KiB`;
-}
+// `BENCH_ONLY=startup,learning` runs only those sections (of node, startup, learning, wordlists,
+// studysettings, chatstore, chatturns, memory).
+const only = process.env.BENCH_ONLY?.split(',').map((part) => part.trim());
+const wanted = (section: string) => !only || only.includes(section);
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-async function bundleFigures() {
-  const html = await readFile(path.join(outDir, 'index.html'), 'utf8');
-  const initial = [...html.matchAll(/(?:src|href)="\/(_app\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
-  let raw = 0;
-  let gzip = 0;
-  for (const file of initial) {
-    const bytes = await readFile(path.join(outDir, file));
-    raw += bytes.length;
-    gzip += gzipSync(bytes, { level: 9 }).length;
-  }
-  const all = await readdir(path.join(outDir, '_app'));
-  let totalRaw = 0;
-  for (const file of all.filter((f) => /\.(js|css)$/.test(f))) {
-    totalRaw += (await readFile(path.join(outDir, '_app', file))).length;
-  }
-  return { initialFiles: initial.length, raw, gzip, totalRaw };
-}
-
-async function firstPaint(url: string, throttle: number) {
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: CHROMIUM_ARGS,
-  });
-  const times: number[] = [];
-  try {
-    for (let i = 0; i < RUNS; i += 1) {
-      const context = await browser.newContext({ viewport: { width: 402, height: 874 } });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-      await page.goto(url, { waitUntil: 'load' });
-      await page.waitForSelector('#root *');
-      // The paint entry can arrive after the first element exists: wait for it (buffered).
-      const fcp = await page.evaluate(
-        () =>
-          new Promise<number>((resolve) => {
-            new PerformanceObserver((list) => {
-              const entry = list.getEntriesByName('first-contentful-paint')[0];
-              if (entry) resolve(entry.startTime);
-            }).observe({ type: 'paint', buffered: true });
-            setTimeout(() => resolve(Number.NaN), 10_000);
-          }),
-      );
-      times.push(fcp);
-      await context.close();
-    }
-  } finally {
-    await browser.close();
-  }
-  return median(times);
-}
-
-/** From the tap on "登录" to the four tabs of the main page, with the stand-in offering no newer version. */
-async function loginToMain(url: string, throttle: number) {
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: CHROMIUM_ARGS,
-  });
-  const times: number[] = [];
-  try {
-    for (let i = 0; i < RUNS; i += 1) {
-      const context = await browser.newContext({ viewport: { width: 402, height: 874 } });
-      const page = await context.newPage();
-      await page.goto(url);
-      const sheet = await fillEmailLogin(page);
-      const cdp = await context.newCDPSession(page);
-      if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-      const started = Date.now();
-      await sheet.getByRole('button', { name: '登录' }).click();
-      await page.getByRole('navigation', { name: '主导航' }).getByText('我的', { exact: true }).waitFor();
-      times.push(Date.now() - started);
-      await context.close();
-    }
-  } finally {
-    await browser.close();
-  }
-  return median(times);
-}
+const node = !wanted('node')
+  ? null
+  : spawnSync(
+      path.join(ROOT, 'node_modules', '.bin', 'tsx'),
+      [path.join(ROOT, 'bench', 'wordListsNode.ts')],
+      {
+        stdio: 'inherit',
+      },
+    );
+if (node && node.status !== 0) throw new Error('the word-list figures failed');
 
 await buildApp(outDir);
-const stack = await startStack(outDir);
+await buildApp(galleryDir, { VITE_ENABLE_GALLERY: 'true' });
+
+const browser = await launch();
 try {
-  const bundle = await bundleFigures();
-  console.log('Bundle (production build)');
-  console.log(
-    `  initial JS + CSS: ${bundle.initialFiles} files, ${kib(bundle.raw)} raw, ${kib(bundle.gzip)} gzip`,
-  );
-  console.log(`  all JS + CSS chunks: ${kib(bundle.totalRaw)} raw`);
-  const fcp1 = await firstPaint(stack.url, 1);
-  const fcp4 = await firstPaint(stack.url, 4);
-  console.log(`First contentful paint (median of ${RUNS}, cold profile)`);
-  console.log(`  no throttling: ${fcp1.toFixed(0)} ms`);
-  console.log(`  4x CPU throttling: ${fcp4.toFixed(0)} ms`);
-  versionState(stack.ctx).latest = '1.0.0';
-  const login1 = await loginToMain(stack.url, 1);
-  const login4 = await loginToMain(stack.url, 4);
-  console.log(`Login tap to main page (median of ${RUNS}, stand-in on this machine)`);
-  console.log(`  no throttling: ${login1.toFixed(0)} ms`);
-  console.log(`  4x CPU throttling: ${login4.toFixed(0)} ms`);
+  const stack = await startStack(outDir);
+  try {
+    if (wanted('startup')) {
+      // No newer version on offer: the update prompt would stand between the tap and the main page.
+      versionState(stack.ctx).latest = '1.0.0';
+      const bytes = await firstScreenBytes(browser, stack.url, outDir);
+      console.log('First screen (production build)');
+      figure(
+        'JS + CSS fetched until the login page has drawn',
+        `${bytes.files} files, ${kib(bytes.raw)} raw, ${kib(bytes.gzip)} gzip`,
+        { text: '≤ 150 KiB gzip', met: bytes.gzip <= 150 * 1024 },
+      );
+      console.log(`Login page painted: its largest contentful paint, cold (median of ${RUNS})`);
+      for (const rate of THROTTLES) {
+        const runs = await loginPagePaint(browser, stack.url, rate);
+        const lcp = median(runs.map((run) => run.lcp));
+        const note = runs.every((run) => run.fromLcp) ? '' : ' (some runs: the frame that drew it)';
+        figure(
+          `${rate}x`,
+          `${msText(lcp)}${note}`,
+          rate === 4 ? { text: '≤ 1.0 s', met: lcp <= 1000 } : undefined,
+        );
+      }
+      console.log(
+        `Login tap (pointerdown) to the main page's first frame, timed in the page (median of ${RUNS})`,
+      );
+      for (const rate of THROTTLES) {
+        const value = median(await loginToMain(browser, stack.url, rate));
+        const limit = rate === 1 ? 600 : 1500;
+        figure(`${rate}x`, msText(value), { text: `≤ ${limit / 1000} s`, met: value <= limit });
+      }
+    }
+  } finally {
+    await stack.close();
+  }
+
+  const gallery = await startStack(galleryDir);
+  try {
+    // The update prompt stays on: the driver's login puts it off as a learner does.
+    if (wanted('learning')) {
+      console.log(
+        `Learning session: ${CARDS} cards, from the first card to the last turn (median of ${RUNS})`,
+      );
+      for (const rate of THROTTLES) {
+        const runs = await learningSession(browser, gallery.url, rate);
+        const count = median(runs.map((run) => run.count));
+        const longest = median(runs.map((run) => run.longest));
+        const delay = median(runs.map((run) => run.inputDelay));
+        const slowest = median(runs.map((run) => run.slowestEvent));
+        figure(
+          `${rate}x: main-thread tasks over 50 ms`,
+          `${count}${count > 0 ? `, longest ${msText(longest)}` : ''}`,
+          { text: 'none', met: count === 0 },
+        );
+        figure(
+          `${rate}x: slowest input delay`,
+          `${msText(delay, 1)} (slowest event in all ${msText(slowest)})`,
+        );
+      }
+    }
+  } finally {
+    await gallery.close();
+  }
 } finally {
-  await stack.close();
+  await browser.close();
 }
-await (await import('./wordLists')).runWordListBench();
-await (await import('./studySettings')).runStudySettingsBench();
-await (await import('./chatStore')).runChatStoreBench();
-await (await import('./chatTurns')).runChatTurnBench();
-await (await import('./memory')).runMemoryBench();
+if (wanted('wordlists')) await runWordListBrowserBench(galleryDir);
+if (wanted('studysettings')) await (await import('./studySettings')).runStudySettingsBench();
+if (wanted('chatstore')) await (await import('./chatStore')).runChatStoreBench();
+if (wanted('chatturns')) await (await import('./chatTurns')).runChatTurnBench();
+if (wanted('memory')) await (await import('./memory')).runMemoryBench();

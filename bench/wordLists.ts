@@ -1,10 +1,10 @@
 // Word-list figures: index build of a 20,000-entry English list, the ranked search over it, and the Korean and
-// Japanese in-text matching of a 500-character text. Runs in this process: the worker runs the same builder.
+// Japanese in-text matching of a 500-character text, in Node (the worker runs the same builder), and the
+// whole load in Chromium.
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { deserialize, serialize } from 'node:v8';
-import { chromium } from 'playwright-core';
 import { setAssetReader } from '@/platform/assets';
 import { WordUtils } from '@/utils/word/WordUtils';
 import {
@@ -16,8 +16,8 @@ import {
   type WordEntry,
 } from '@/utils/word/wordLists';
 import { type MatchIndex, matchJapaneseWords, matchKoreanWords } from '@/utils/word/wordTextMatching';
-import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
-import { buildApp, startStack } from '../e2e/servers';
+import { startStack } from '../e2e/servers';
+import { figure, launch, median, percentile, RUNS, THROTTLES, throttle } from './browser';
 import { generateEnglishEntries } from './fixtures/generateEnglishEntries';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
@@ -26,12 +26,6 @@ const BUILD_RUNS = 7;
 const SEARCH_ROUNDS = 5;
 const MATCH_RUNS = 200;
 const TEXT_LENGTH = 500;
-const BROWSER_RUNS = 5;
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
 
 const ms = (value: number) => `${value.toFixed(3)} ms`;
 
@@ -98,47 +92,54 @@ function matchFigure(match: () => unknown[]): { median: number; p95: number; fou
  * The whole load in Chromium (fetch, worker, copy back, maps) of the 20,000-entry list served as the English
  * asset, each run in a fresh page, with the longest main-thread task seen meanwhile.
  */
-async function browserLoad(listJson: Uint8Array): Promise<{ load: number; longestTask: number }> {
-  const outDir = path.join(ROOT, 'dist-bench', 'words');
-  await buildApp(outDir, { VITE_ENABLE_GALLERY: 'true' });
+async function browserWordListLoad(
+  outDir: string,
+  listJson: Uint8Array,
+): Promise<Record<number, { load: number; count: number; longestTask: number }>> {
   await writeFile(path.join(outDir, 'assets', 'word', 'words_export_english.json'), listJson);
   const stack = await startStack(outDir);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: CHROMIUM_ARGS,
-  });
-  const loads: number[] = [];
-  const tasks: number[] = [];
+  const browser = await launch();
+  const figures: Record<number, { load: number; count: number; longestTask: number }> = {};
   try {
-    for (let run = 0; run < BROWSER_RUNS; run += 1) {
-      const context = await browser.newContext({ viewport: { width: 402, height: 874 } });
-      const page = await context.newPage();
-      await page.goto(stack.url);
-      await page.waitForFunction(() => '__wordProbe' in window);
-      const figures = await page.evaluate(async () => {
-        const durations: number[] = [];
-        const observer = new PerformanceObserver((list) => {
-          for (const entry of list.getEntries()) durations.push(entry.duration);
+    for (const rate of THROTTLES) {
+      const loads: number[] = [];
+      const tasks: number[] = [];
+      const counts: number[] = [];
+      for (let attempt = 0; attempt < RUNS; attempt += 1) {
+        const context = await browser.newContext({ viewport: { width: 402, height: 874 } });
+        const page = await context.newPage();
+        await page.goto(stack.url);
+        await page.waitForFunction(() => '__wordProbe' in window);
+        // Start-up's own work is over before the load is timed.
+        await page.waitForTimeout(1000);
+        if (rate > 1) await throttle(page, rate);
+        const run = await page.evaluate(async () => {
+          const durations: number[] = [];
+          const observer = new PerformanceObserver((list) => {
+            for (const entry of list.getEntries()) durations.push(entry.duration);
+          });
+          observer.observe({ type: 'longtask' });
+          const load = await window.__wordProbe!.load(0);
+          await new Promise((resolve) => setTimeout(resolve, 100));
+          observer.disconnect();
+          return { load, count: durations.length, longestTask: Math.max(0, ...durations) };
         });
-        observer.observe({ type: 'longtask' });
-        const load = await window.__wordProbe!.load(0);
-        await new Promise((resolve) => setTimeout(resolve, 100));
-        observer.disconnect();
-        return { load, longestTask: Math.max(0, ...durations) };
-      });
-      loads.push(figures.load);
-      tasks.push(figures.longestTask);
-      await context.close();
+        loads.push(run.load);
+        tasks.push(run.longestTask);
+        counts.push(run.count);
+        await context.close();
+      }
+      figures[rate] = { load: median(loads), count: median(counts), longestTask: median(tasks) };
     }
   } finally {
     await browser.close();
     await stack.close();
   }
-  return { load: percentile(loads, 50), longestTask: percentile(tasks, 50) };
+  return figures;
 }
 
-export async function runWordListBench(): Promise<void> {
+/** The Node figures: meant for a process of their own, so a build and browser runs do not skew them. */
+export async function runWordListNodeBench(): Promise<void> {
   const entries = generateEnglishEntries({ count: ENTRY_COUNT }) as unknown as WordEntry[];
   const bytes = new TextEncoder().encode(JSON.stringify(entries));
 
@@ -190,22 +191,46 @@ export async function runWordListBench(): Promise<void> {
   const build = percentile(builds, 50);
   const receive = percentile(receives, 50);
   const expand = percentile(expands, 50);
-  console.log(`  index build, medians of ${BUILD_RUNS}: ${ms(build + receive + expand)} in all`);
+  figure(`index build, medians of ${BUILD_RUNS}`, `${ms(build + receive + expand)} in all`, {
+    text: '≤ 300 ms',
+    met: build + receive + expand <= 300,
+  });
   console.log(`    on the worker (decode the list, one text and the keys per entry): ${ms(build)}`);
   console.log(
-    `    on the UI thread: receiving the entries ${ms(receive)}, decoding the entries into both maps ${ms(expand)} (in slices of 4,000)`,
+    `    on the UI thread: receiving the entries ${ms(receive)}, decoding the entries into both maps ${ms(expand)} (in slices with pauses between them)`,
   );
-  const browser = await browserLoad(bytes);
-  console.log(
-    `  in Chromium, median of ${BROWSER_RUNS} fresh pages: load ${ms(browser.load)}, ${browser.longestTask > 0 ? `longest main-thread task meanwhile ${ms(browser.longestTask)}` : 'no main-thread task over 50 ms meanwhile'}`,
+  const searchP95 = percentile(searches, 95);
+  figure(
+    `fuzzySearch over ${queries.length} queries x ${SEARCH_ROUNDS} (this process only)`,
+    `median ${ms(percentile(searches, 50))}, p95 ${ms(searchP95)}`,
+    { text: 'p95 ≤ 2 ms', met: searchP95 <= 2 },
   );
-  console.log(
-    `  fuzzySearch over ${queries.length} queries x ${SEARCH_ROUNDS}: median ${ms(percentile(searches, 50))}, p95 ${ms(percentile(searches, 95))}`,
+  figure(
+    `Japanese in-text matching, ${japaneseText.length} chars over ${japanese.length} words (${ja.found} found)`,
+    `median ${ms(ja.median)}, p95 ${ms(ja.p95)}`,
+    { text: '≤ 5 ms', met: ja.p95 <= 5 },
   );
-  console.log(
-    `  Japanese in-text matching, ${japaneseText.length} chars over ${japanese.length} words (${ja.found} found): median ${ms(ja.median)}, p95 ${ms(ja.p95)}`,
+  figure(
+    `Korean in-text matching, ${koreanText.length} chars over ${korean.length} words (${ko.found} found)`,
+    `median ${ms(ko.median)}, p95 ${ms(ko.p95)}`,
+    { text: '≤ 5 ms', met: ko.p95 <= 5 },
   );
-  console.log(
-    `  Korean in-text matching, ${koreanText.length} chars over ${korean.length} words (${ko.found} found): median ${ms(ko.median)}, p95 ${ms(ko.p95)}`,
-  );
+}
+
+/**
+ * The 20,000-entry list loaded in Chromium at 1x and 4x, served as the English asset of a gallery build
+ * (overwritten in `galleryDir`), with the main-thread tasks over 50 ms meanwhile.
+ */
+export async function runWordListBrowserBench(galleryDir: string): Promise<void> {
+  const bytes = new TextEncoder().encode(JSON.stringify(generateEnglishEntries({ count: ENTRY_COUNT })));
+  const figures = await browserWordListLoad(galleryDir, bytes);
+  console.log(`Word list load in Chromium (${ENTRY_COUNT} entries; median of ${RUNS} fresh pages)`);
+  for (const rate of THROTTLES) {
+    const { load, count, longestTask } = figures[rate];
+    figure(
+      `${rate}x: load ${ms(load)}, main-thread tasks over 50 ms`,
+      `${count}${count > 0 ? `, longest ${ms(longestTask)}` : ''}`,
+      { text: 'none', met: count === 0 },
+    );
+  }
 }

@@ -21,6 +21,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): DevServer
     aiApiKey: env.AI_API_KEY || '',
     // The app's own setting, so a build and the stand-in agree on the built-in development key.
     builtinAiKey: env.VITE_AI_API_KEY || 'velko-dev-builtin-key',
+    ttsToken: env.VITE_TTS_API_KEY || 'velko-dev-tts-token',
+    ttsGroupId: env.VITE_TTS_GROUP_ID || '1900000001',
+    asrKey: env.VITE_DASHSCOPE_API_KEY || 'velko-dev-asr-key',
   };
 }
 

@@ -11,6 +11,11 @@ export interface DevServerSettings {
   aiApiKey: string;
   /** The key the app's built-in chat client sends to the scripted responder (the app's VITE_AI_API_KEY). */
   builtinAiKey: string;
+  /** The bearer token and group id the app's speech-synthesis client sends (VITE_TTS_API_KEY, VITE_TTS_GROUP_ID). */
+  ttsToken: string;
+  ttsGroupId: string;
+  /** The bearer key the app's speech-recognition client sends (VITE_DASHSCOPE_API_KEY). */
+  asrKey: string;
 }
 
 /** A planned misbehaviour for the next calls of one path (tests use it to reach the error roads). */

@@ -21,9 +21,17 @@ export async function buildApp(outDir: string, extraEnv: Record<string, string> 
   }
 }
 
-/** The built-in chat client's key for the stand-in's responder, the one setting both sides read. */
+/**
+ * The built-in chat client's key for the stand-in's responder and the speech-synthesis token and group id,
+ * the settings both sides read.
+ */
 export function builtinAiEnv(): Record<string, string> {
-  return process.env.VITE_AI_BASE_URL ? {} : { VITE_AI_API_KEY: settingsFromEnv().builtinAiKey };
+  const settings = settingsFromEnv();
+  const speech: Record<string, string> = process.env.VITE_TTS_BASE_URL
+    ? {}
+    : { VITE_TTS_API_KEY: settings.ttsToken, VITE_TTS_GROUP_ID: settings.ttsGroupId };
+  if (!process.env.VITE_DASHSCOPE_BASE_URL) speech.VITE_DASHSCOPE_API_KEY = settings.asrKey;
+  return process.env.VITE_AI_BASE_URL ? speech : { VITE_AI_API_KEY: settings.builtinAiKey, ...speech };
 }
 
 /** The stand-in back-end on a free port, serving the built app on the same origin. */

@@ -20,7 +20,7 @@ describe('word audio in Chromium', () => {
     const page = await openProbe();
     const first = await page.evaluate(() => window.__wordAudioProbe!.play(1379));
     expect(first.path).toMatch(
-      /^\/documents\/shared_cache\/audio\/voices\/en_female_warm_01\/words\/[0-9a-f]{64}\.mp3$/,
+      /^\/documents\/shared_cache\/audio\/voices\/en_female_warm_01\/words\/en-1379-study\.mp3$/,
     );
     expect(first.started).toBe(true);
     expect(first.states.slice(0, 2)).toEqual(['loading', 'playing']);

@@ -49,6 +49,11 @@ export async function startBackend(): Promise<Backend> {
   const { app, ctx } = await buildDevServer({ settings });
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
   vi.stubEnv('VITE_API_BASE_URL', url);
+  // The app's speech-synthesis settings are the stand-in's own, as in a development build.
+  vi.stubEnv('VITE_TTS_API_KEY', settings.ttsToken);
+  vi.stubEnv('VITE_TTS_GROUP_ID', settings.ttsGroupId);
+  vi.stubEnv('VITE_DASHSCOPE_API_KEY', settings.asrKey);
+  vi.stubEnv('VITE_DASHSCOPE_BASE_URL', `${url}/asr`);
   const control = async (name: string, body: unknown) => {
     const response = await fetch(`${url}/__control/${name}`, {
       method: 'POST',

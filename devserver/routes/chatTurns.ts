@@ -1,7 +1,7 @@
 // The back end's side of a chat turn: "/chat/saveHistory" (the exchange report; each one costs a can,
 // answered 212 when the balance is short; spoken practice gets the new balance back), "/chat/modelErrorNew"
 // (failed model calls, recorded with every call), "/chat/getAudioContent" (a sentence in the character's
-// voice, as MP3 bytes) and the opening voices the character settings point at. "/__control/setBalance"
+// voice, as MP3 bytes of the stand-in's synthesiser) and the opening voices the character settings point at. "/__control/setBalance"
 // sets an account's cans for tests.
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -10,6 +10,7 @@ import { accountsOf } from '../data/accounts';
 import { XIAOJU_START_VOICE } from '../data/characters';
 import { BUSINESS_TYPES, ledgerOf } from '../data/ledger';
 import { fail, ok } from '../envelope';
+import { speak } from '../speech';
 
 const VOICE_FILE = path.join(import.meta.dirname, '..', 'assets', 'word-audio', 'en-1165-friend.mp3');
 const isText = (value: unknown): value is string => typeof value === 'string';
@@ -45,7 +46,7 @@ export function registerChatTurnRoutes(ctx: DevContext): void {
       return fail(400, '参数错误');
     }
     reply.header('content-type', 'audio/mpeg');
-    return reply.send(await voiceBytes());
+    return reply.send(speak(ctx, String(sentence), String(voiceId), 1.0).audio);
   });
 
   ctx.app.get(XIAOJU_START_VOICE, async (_request, reply) => {

@@ -12,6 +12,7 @@ import { registerScoreRoutes } from './score';
 import { registerScriptedAiRoutes } from './scriptedAi';
 import { registerSessionRoutes } from './sessions';
 import { registerSoundRoutes } from './sounds';
+import { registerSpeechSynthesisRoutes } from './speechSynthesis';
 import { registerVersionRoutes } from './version';
 import { registerWordBookRoutes } from './wordBooks';
 import { registerWordLookupRoutes } from './wordLookups';
@@ -33,6 +34,7 @@ export const routeModules: ((ctx: DevContext) => void)[] = [
   registerScriptedAiRoutes,
   registerSessionRoutes,
   registerSoundRoutes,
+  registerSpeechSynthesisRoutes,
   registerVersionRoutes,
   registerWordRoutes,
   registerWordLookupRoutes,

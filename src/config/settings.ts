@@ -43,10 +43,30 @@ export const settings = {
   get aiApiKey(): string {
     return read('VITE_AI_API_KEY');
   },
-  ttsBaseUrl: read('VITE_TTS_BASE_URL'),
-  ttsGroupId: read('VITE_TTS_GROUP_ID'),
-  ttsApiKey: read('VITE_TTS_API_KEY'),
-  dashscopeApiKey: read('VITE_DASHSCOPE_API_KEY'),
+  /**
+   * The speech-synthesis service (its "/v1/t2a_v2"). Empty base: the stand-in on the back-end origin. A build
+   * that sets the token carries it inside the bundle.
+   */
+  get ttsBaseUrl(): string {
+    return read('VITE_TTS_BASE_URL') || `${settings.apiOrigin}/tts`;
+  },
+  get ttsGroupId(): string {
+    return read('VITE_TTS_GROUP_ID');
+  },
+  get ttsApiKey(): string {
+    return read('VITE_TTS_API_KEY');
+  },
+  /** The speech-recognition key; empty: the optional asset "config/dashscope.local.json" is read. */
+  get dashscopeApiKey(): string {
+    return read('VITE_DASHSCOPE_API_KEY');
+  },
+  /**
+   * The speech-recognition service's API host (HTTPS paths and the realtime socket). Empty: the stand-in
+   * under "/asr" on the page's origin.
+   */
+  get dashscopeBaseUrl(): string {
+    return (read('VITE_DASHSCOPE_BASE_URL') || `${pageOrigin()}/asr`).replace(/\/+$/, '');
+  },
   /** Address the in-app web page opens when it is given none. */
   webViewDefaultUrl: read('VITE_WEBVIEW_DEFAULT_URL') || 'https://www.velko.example/',
   /** Web host of the Android store page opened when no store app takes the update link. */

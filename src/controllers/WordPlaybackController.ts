@@ -88,6 +88,9 @@ export class WordPlaybackController {
   /** The generation of the step that last started, paused or resumed the player's sound. */
   #soundGeneration = 0;
   readonly #subscriptions: AudioSubscription[];
+  /** Raised at every change a play button can see; views that show one state subscribe to it. */
+  #revision = 0;
+  readonly #listeners = new Set<() => void>();
 
   constructor(audioPlayer: AudioPlayer, onChanged: () => void) {
     this.audioPlayer = audioPlayer;
@@ -122,6 +125,15 @@ export class WordPlaybackController {
   get generation(): number {
     return this.#generation;
   }
+  get revision(): number {
+    return this.#revision;
+  }
+
+  /** Called after every change a play button can see (besides the constructor's `onChanged`). */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  };
 
   isSourcePlaying(source: WordPlaybackSource): boolean {
     return this.#isPlaying && (this.#currentSource?.equals(source) ?? false);
@@ -141,7 +153,10 @@ export class WordPlaybackController {
   }
 
   #changed(): void {
-    if (!this.#isDisposed) this.#onChanged();
+    if (this.#isDisposed) return;
+    this.#revision += 1;
+    this.#onChanged();
+    for (const listener of [...this.#listeners]) listener();
   }
 
   #clearState(): void {

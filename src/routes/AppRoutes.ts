@@ -1,7 +1,8 @@
 // Start-up and app-wide screens: their route names, argument readers and navigation methods.
-import { lazy } from 'react';
 import { settings } from '@/config/settings';
+import { LoadingPageModule, LoginPageModule, MainPageModule } from '@/pages/start/startPages';
 import { debugLog } from '@/platform/debugLog';
+import { lazyPage } from '@/platform/navigator/lazyPage';
 import type { NavContext, RouteArguments } from '@/platform/navigator/types';
 import { LOGIN_ROUTE, NavigationUtil, TUTORIAL_ROUTE } from '@/utils/NavigationUtil';
 import { RouteUtils } from '@/utils/RouteUtils';
@@ -78,13 +79,13 @@ const readers = {
 };
 
 // A page is registered here by its route name once it exists, e.g.
-// [names.login]: lazy(() => import('@/pages/start/LoginPage')).
+// [names.webview]: lazyPage(() => import('@/pages/start/WebViewPage')).
 const pages: PageRegistry<typeof readers> = {
-  [names.login]: lazy(() => import('@/pages/start/LoginPage')),
-  [names.main]: lazy(() => import('@/pages/start/MainPage')),
-  [names.loading]: lazy(() => import('@/pages/start/LoadingPage')),
-  [names.webview]: lazy(() => import('@/pages/start/WebViewPage')),
-  [names.wordWidget]: lazy(() => import('@/pages/start/WordWidgetEntryPage')),
+  [names.login]: LoginPageModule,
+  [names.main]: MainPageModule,
+  [names.loading]: LoadingPageModule,
+  [names.webview]: lazyPage(() => import('@/pages/start/WebViewPage')),
+  [names.wordWidget]: lazyPage(() => import('@/pages/start/WordWidgetEntryPage')),
 };
 
 const table = defineRouteTable(readers, pages);

@@ -8,6 +8,7 @@ import { Navigator } from '@/platform/navigator/Navigator';
 import { navigatorKey } from '@/platform/navigator/navigatorKey';
 import type { RouteBuilder } from '@/platform/navigator/types';
 import { splashScreen } from '@/platform/splashScreen';
+import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { appRoutes } from './routeTable';
 
 // Loaded by the program entry only in gallery builds; elsewhere this folds to {}.
@@ -25,6 +26,12 @@ const devInitialRoute =
 // A tool page has no start-up gate to take the splash away.
 if (devInitialRoute) void splashScreen.remove();
 
+export const PAGE_LOAD_FAILED_MESSAGE = '页面加载失败，请检查网络后重试';
+
+// A page whose code could not be fetched (no network): nothing was opened, and the learner is told so
+// that the tap can be tried again.
+const onLoadFailed = () => SnackBarUtil.showError(null, PAGE_LOAD_FAILED_MESSAGE);
+
 export function WordLearningApp() {
   return (
     <Navigator
@@ -32,6 +39,7 @@ export function WordLearningApp() {
       initialRoute={devInitialRoute}
       home={<StartupGate />}
       navigatorKey={navigatorKey}
+      onLoadFailed={onLoadFailed}
     />
   );
 }

@@ -1,7 +1,8 @@
 // Screens of the words tab: their route names, argument readers and navigation methods.
-import { lazy } from 'react';
 import { UserBindIdolInfoDtoModel } from '@/models/UserBindIdolInfoDtoModel';
 import { UserInfo } from '@/models/UserInfo';
+import { WordLearnPageModule } from '@/pages/word/learn/WordLearnPageModule';
+import { lazyPage } from '@/platform/navigator/lazyPage';
 import type { NavContext } from '@/platform/navigator/types';
 import { AnalyticsEvents, UmengAnalyticsService } from '@/services/UmengAnalyticsService';
 import type { JsonMap } from '@/utils/json/readers';
@@ -442,11 +443,11 @@ const readers = {
 
 // Pages by route name, registered as each page is written.
 const pages: PageRegistry<typeof readers> = {
-  [names.wordLearn]: lazy(() => import('@/pages/word/learn/WordLearnPage')),
-  [names.management]: lazy(() => import('@/pages/word/management/WordManagementPage')),
-  [names.plan]: lazy(() => import('@/pages/word/management/PlanEditPage')),
-  [names.book]: lazy(() => import('@/pages/word/management/BookPage')),
-  [names.bookWordList]: lazy(() => import('@/pages/word/bookWordList/BookWordListPage')),
+  [names.wordLearn]: WordLearnPageModule,
+  [names.management]: lazyPage(() => import('@/pages/word/management/WordManagementPage')),
+  [names.plan]: lazyPage(() => import('@/pages/word/management/PlanEditPage')),
+  [names.book]: lazyPage(() => import('@/pages/word/management/BookPage')),
+  [names.bookWordList]: lazyPage(() => import('@/pages/word/bookWordList/BookWordListPage')),
 };
 
 export interface WordSpellPageProps {

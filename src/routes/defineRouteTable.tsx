@@ -5,7 +5,8 @@
 import { type ComponentType, createElement, Suspense, useEffect } from 'react';
 import { debugLog } from '@/platform/debugLog';
 import { useNavContext } from '@/platform/navigator/hooks';
-import type { NavContext, RouteArguments, RouteBuilder } from '@/platform/navigator/types';
+import type { LazyPage } from '@/platform/navigator/lazyPage';
+import type { NavContext, PageLoad, RouteArguments, RouteBuilder } from '@/platform/navigator/types';
 
 /** Parses a route's arguments; null when a key the page cannot do without is missing (already logged). */
 export type ArgsReader<A extends object> = (args: unknown) => A | null;
@@ -69,19 +70,30 @@ export function defineRouteTable<
         debugLog(`[Routes] no page "${page}" yet; nothing opened`);
         return Promise.resolve<T | undefined>(undefined);
       }
-      return context.navigator.push<T>({ builder: () => lazyBoundary(component, props) });
+      return context.navigator.push<T>({
+        builder: () => lazyBoundary(component, props),
+        load: loadOf(component),
+      });
     },
   };
 }
 
 function pageBuilder<A extends object>(read: ArgsReader<A>, page: ComponentType<A>): RouteBuilder {
-  return (args) => {
+  const build = (args: RouteArguments | undefined) => {
     const parsed = read(args);
     return parsed === null ? <CloseRoute /> : lazyBoundary(page, parsed);
   };
+  return Object.assign(build, { load: loadOf(page) });
 }
 
-// Pages are loaded lazily (React.lazy); the boundary keeps the rest of the stack on screen meanwhile.
+/** A page made with `lazyPage` is loaded by the push; any other component is there already. */
+function loadOf(page: object): PageLoad | undefined {
+  const { load } = page as Partial<LazyPage<object>>;
+  return typeof load === 'function' ? load : undefined;
+}
+
+// A lazy page the push has not loaded (a first route, a test) suspends; the boundary keeps the rest of the
+// stack on screen meanwhile.
 function lazyBoundary<A extends object>(page: ComponentType<A>, props: A) {
   return <Suspense fallback={null}>{createElement(page, props)}</Suspense>;
 }

@@ -1,6 +1,9 @@
 // The two stores every screen needs, made ready before the first one: the session (with the one-time move
-// of a session that older app versions kept in "userBox") and the box store of the active account.
+// of a session that older app versions kept in "userBox") and the box store of the active account, whose
+// standard boxes open together.
 import { BoxNames } from '@/constants/boxNames';
+import { STANDARD_BOXES } from '@/pages/start/gate/StartupGateState';
+import { LoginPageModule, MainPageModule } from '@/pages/start/startPages';
 import { AuthStorageService } from '@/services/AuthStorageService';
 import { HiveStorageService } from '@/services/HiveStorageService';
 
@@ -8,6 +11,8 @@ import { HiveStorageService } from '@/services/HiveStorageService';
 export async function prepareStores(): Promise<void> {
   const session = AuthStorageService();
   await session.initialize();
+  // The first page's code is fetched while the boxes open: the session tells which page it will be.
+  (session.hasToken ? MainPageModule : LoginPageModule).load()?.catch(() => undefined);
   if (session.needsLegacyMigration) {
     const hive = HiveStorageService.instance;
     const legacy = await hive.findLegacyAuthSession(session.shareCode);
@@ -17,5 +22,9 @@ export async function prepareStores(): Promise<void> {
   }
   const hive = HiveStorageService.instance;
   await hive.initializeHiveStorage();
-  await hive.openBox(BoxNames.userBox);
+  // All five boxes load together while the first page's code is fetched; the start-up gate then finds them
+  // open. Only "userBox" is needed here: its failure ends the entry, the others' are the gate's to log.
+  const others = STANDARD_BOXES.filter((name) => name !== BoxNames.userBox);
+  const [userBox] = await hive.openBoxes([BoxNames.userBox, ...others]);
+  if (userBox.status === 'rejected') throw userBox.reason;
 }

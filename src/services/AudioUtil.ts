@@ -204,6 +204,48 @@ export class AudioUtil {
     }
   }
 
+  // ---- listening papers -----------------------------------------------------------------------------------
+
+  async #listenAudioPath(idolId: number, paperId: number): Promise<string> {
+    if (!isCharacterId(idolId) || !Number.isSafeInteger(paperId) || paperId <= 0) {
+      throw new Error(`听力音频的编号不可用: ${idolId}, ${paperId}`);
+    }
+    const folder = joinPath(await this.#accountFolder(), 'listen', String(paperId));
+    return joinPath(folder, `audio_${paperId}_${idolId}.mp3`);
+  }
+
+  /** The paper's audio in that companion's voice when the file exists (even when empty), else none. */
+  async getListenAudioPath(idolId: number, paperId: number): Promise<string | null> {
+    try {
+      const path = await this.#listenAudioPath(idolId, paperId);
+      return (await platform.files.exists(path)) ? path : null;
+    } catch (error) {
+      debugLog(`${LOG} getListenAudioPath 失败: ${errorText(error)}`);
+      return null;
+    }
+  }
+
+  /**
+   * The paper's audio file, downloaded once. The download lands under a temporary name and is moved into
+   * place only when bytes arrived, so a cut or failed download never leaves a file that later counts as
+   * there; then the answer is none.
+   */
+  async ensureListenAudioDownloaded(idolId: number, paperId: number, url: string): Promise<string | null> {
+    const path = await this.#listenAudioPath(idolId, paperId);
+    const info = await platform.files.stat(path).catch(() => null);
+    if (info && !info.isDirectory && info.size > 0) return path;
+    await platform.files.mkdir(dirname(path));
+    const partial = `${path}.part`;
+    const bytes = await HttpUtil.getInstance().downloadFile(url, partial);
+    if (!bytes || bytes.byteLength === 0) {
+      await platform.files.remove(partial).catch(() => undefined);
+      debugLog(`${LOG} 听力音频下载失败: ${paperId}`);
+      return null;
+    }
+    await platform.files.rename(partial, path);
+    return path;
+  }
+
   // ---- the sound document ---------------------------------------------------------------------------------
 
   async #accountFolder(): Promise<string> {
@@ -541,21 +583,27 @@ export class AudioUtil {
     }
   }
 
-  /** The cached opening sound of the remembered address, else the file older versions kept. */
+  /**
+   * The cached opening sound of the remembered address, else the file older versions kept, used in place:
+   * copied into the cache it would stand for an address it may not be the sound of, and that address would
+   * never be fetched.
+   */
   async getOpeningSrcPath(): Promise<string | null> {
     try {
       const url = (await this.getOpeningSoundUrl())?.trim() ?? '';
-      const legacy = await this.#legacyAudioPath(LEGACY_OPENING_FILE);
-      if (url) return await this.#resolveSoundAsset(url, legacy);
-      return (await platform.files.exists(legacy)) ? legacy : null;
+      if (url) {
+        const cached = await this.getCachedOpeningSrcPath(url);
+        if (cached) return cached;
+      }
+      return await this.#firstNonEmptyFile([await this.#legacyAudioPath(LEGACY_OPENING_FILE)]);
     } catch {
       return null;
     }
   }
 
-  /** Never downloads: the complete cached file, else the older file copied in. */
-  #resolveSoundAsset(url: string, legacy: string): Promise<string | null> {
-    return SharedAudioCacheService.instance.getCachedPath(OPENING_CATEGORY, url, { legacyPaths: [legacy] });
+  /** The complete cached file of that opening address; never downloads. */
+  async getCachedOpeningSrcPath(url: string): Promise<string | null> {
+    return SharedAudioCacheService.instance.getCachedPath(OPENING_CATEGORY, url.trim());
   }
 }
 

@@ -49,6 +49,19 @@ describe('HiveStorageService accounts', () => {
     expect(hive().getBox('settingsBox')).toBe(box);
   });
 
+  it('opens boxes together in the account folder; a failing one is answered in its place', async () => {
+    boxes.failNextOpen = new Error('disk full');
+    const [first, ...rest] = await hive().openBoxes(['settingsBox', 'idolBox', 'audioCacheBox']);
+    expect(first).toMatchObject({ status: 'rejected', reason: new Error('disk full') });
+    expect(rest.map((result) => result.status)).toEqual(['fulfilled', 'fulfilled']);
+    expect(['settingsBox', 'idolBox', 'audioCacheBox'].map((name) => hive().isBoxOpen(name))).toEqual([
+      false,
+      true,
+      true,
+    ]);
+    expect(hive().getBox('idolBox')?.path).toBe(joinPath(folderOf('default_sharecode'), 'idolBox'));
+  });
+
   it("keeps two accounts' data apart across switches", async () => {
     await AuthStorageService().saveSession('ALICE1', 'tok-a');
     const aliceUser = await hive().switchToUserStorage('ALICE1');

@@ -200,6 +200,17 @@ export class HiveStorageService {
     });
   }
 
+  /**
+   * Opens the boxes together (one database each, so their loads overlap) as one step of the chain; answers
+   * each box's outcome in the order of `names`, once every open has ended.
+   */
+  openBoxes(names: readonly string[]): Promise<PromiseSettledResult<Box>[]> {
+    return this.#enqueue(async () => {
+      await this.#initialize();
+      return Promise.allSettled(names.map((name) => this.#openInCurrentFolder(name)));
+    });
+  }
+
   async switchToUserStorage(shareCode: string): Promise<Box> {
     const code = (shareCode ?? '').trim();
     if (!code) throw new ArgumentError('shareCode 不能为空');

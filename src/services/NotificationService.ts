@@ -12,6 +12,7 @@ import { IdolService } from '@/services/IdolService';
 import { isIdolRecordKey } from '@/services/idol/idolRecord';
 import type { TimeOfDay } from '@/utils/DateUtils';
 
+const CHINA_TIME_ZONE = 'Asia/Shanghai';
 const LOG = '[NotificationService]';
 
 export const NOTIFICATION_CHANNEL = {
@@ -129,9 +130,12 @@ export class NotificationService {
   }
 
   // Dates are computed in the device's own zone; the server's China times are converted where they are
-  // read. This only makes sure the zone data the app relies on is there.
+  // read. This only makes sure the zone data the app relies on is there. The zone list answers that without
+  // building a date formatter, whose first build loads locale data for 100-200 ms on a mid-range phone.
   static #configureLocalTimeZone(): void {
-    new Intl.DateTimeFormat('zh-CN', { timeZone: 'Asia/Shanghai' }).format(clock.now());
+    if (!Intl.supportedValuesOf('timeZone').includes(CHINA_TIME_ZONE)) {
+      throw new RangeError(`时区 ${CHINA_TIME_ZONE} 不可用`);
+    }
   }
 
   /** Re-creates the channel; the reminder uses the system's default notification sound. */

@@ -1,10 +1,29 @@
-// The study companion's opening sound, played once when the main page first shows the words tab. The
-// companion sounds (sound list, download, the shared simple player) are not part of the app yet, so for
-// now this only says so; it keeps the shape its callers rely on: it completes and never fails.
+// The study companion's opening sound, played once when the main page first shows the words tab: the
+// companion's selected type-1 sound from "/user/getSounds/<id>", cached in the shared audio cache and played
+// on the simple player. It completes and never fails.
 import { debugLog } from '@/platform/debugLog';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
+import { simpleAudioProvider } from '@/providers/audio/simpleAudioProvider';
+import { currentIdolIdProvider } from '@/providers/idolBindInfoProvider';
+import { openingAudioLaunchProvider } from '@/providers/word/audioLaunchProvider';
+import { AudioUtil } from '@/services/AudioUtil';
+import { HttpUtil } from '@/utils/HttpUtil';
+import { isJsonMap, readList, readMap, readOptionalInt } from '@/utils/json/readers';
 
 const LOG = '[OpeningAudioService]';
+const OPENING_CONFIG_TYPE = 1;
+
+/** The selected opening address of a "/user/getSounds/" reply; when several entries have one, the last. */
+export function selectedOpeningSoundSrc(reply: unknown): string | null {
+  let selected: string | null = null;
+  for (const group of readList(readMap(reply)?.data)) {
+    if (!isJsonMap(group) || readOptionalInt(group.configType) !== OPENING_CONFIG_TYPE) continue;
+    const item = readList(group.items).find((entry) => isJsonMap(entry) && entry.isSelected === true);
+    if (!isJsonMap(item)) continue;
+    selected = typeof item.soundSrc === 'string' ? item.soundSrc.trim() : null;
+  }
+  return selected || null;
+}
 
 export class OpeningAudioService {
   static #instance: OpeningAudioService | null = null;
@@ -16,9 +35,29 @@ export class OpeningAudioService {
 
   private constructor() {}
 
-  async playIfEnabled(_container: ProviderContainer): Promise<void> {
+  async playIfEnabled(container: ProviderContainer): Promise<void> {
     try {
-      debugLog(`${LOG} 开场音效尚未接入，本次不播放`);
+      // A switch still loading from the settings box counts as off.
+      if (!container.read(openingAudioLaunchProvider).isEnabled) return;
+      const idolId = container.read(currentIdolIdProvider);
+      if (idolId === null || idolId === undefined) return;
+      const response = await HttpUtil.getInstance().post(`/user/getSounds/${idolId}`);
+      const url = selectedOpeningSoundSrc(response.data);
+      if (!url) return;
+      const audio = AudioUtil.instance;
+      const player = container.read(simpleAudioProvider.notifier);
+      if ((await audio.getOpeningSoundUrl()) === url) {
+        const cached = await audio.getCachedOpeningSrcPath(url);
+        if (cached) {
+          await player.playLocal(cached);
+          return;
+        }
+      }
+      const downloaded = await audio.downloadAndSaveOpeningSrc(url);
+      // Stored also when the download failed: the next start tries this address again.
+      await audio.saveOpeningSoundUrl(url);
+      const path = downloaded ?? (await audio.getOpeningSrcPath());
+      if (path) await player.playLocal(path);
     } catch (error) {
       debugLog(`${LOG} playIfEnabled error: ${error instanceof Error ? error.message : String(error)}`);
     }

@@ -7,7 +7,7 @@ import { installPlatform, resetPlatform } from '@/platform/platformServices';
 import { sha256Hex } from '@/platform/sha256';
 import { MemoryFileSystem } from '@/platform/testing/MemoryFileSystem';
 import { HttpUtil } from '@/utils/HttpUtil';
-import { SharedAudioCacheService, sourceFileName } from './SharedAudioCacheService';
+import { fileNameFromSource, SharedAudioCacheService } from './SharedAudioCacheService';
 
 const CATEGORY = 'voices/en_female_warm_01/words';
 const FOLDER = `/documents/shared_cache/audio/${CATEGORY}`;
@@ -48,10 +48,8 @@ describe('getOrDownload from the stand-in', () => {
     const served = new Uint8Array(await (await fetch(url)).arrayBuffer());
     const stored = await files.readBytes(first!);
     expect(stored).toEqual(served);
-    expect(JSON.parse(await files.readText(`${first}.complete`))).toEqual({
-      length: served.byteLength,
-      sha256: await sha256Hex(served),
-    });
+    expect(first).toBe(`${FOLDER}/en-1379-study.mp3`);
+    expect(await files.readText(`${first}.complete`)).toBe(`${served.byteLength}:${await sha256Hex(served)}`);
 
     // A bare file name and the full address name the same cached file; a new process finds it too.
     SharedAudioCacheService.resetForTests();
@@ -65,9 +63,8 @@ describe('getOrDownload from the stand-in', () => {
     ['a file the server does not have', () => wordAudio('nothing.mp3')],
     ['a server that cannot be reached', () => 'http://127.0.0.1:9/x/a.mp3'],
     ['a source without a file name', () => `${backend.url}/`],
-    ['a category that climbs out', () => wordAudio('en-1379-study.mp3'), '../../escape'],
-  ])('gives none for %s and leaves nothing behind', async (_case, url, category = CATEGORY) => {
-    expect(await cache.getOrDownload(category, url())).toBeNull();
+  ])('gives none for %s and leaves nothing behind', async (_case, url) => {
+    expect(await cache.getOrDownload(CATEGORY, url())).toBeNull();
     const stored = [...files.nodes.keys()].filter((path) => path.startsWith('/documents/'));
     expect(stored.filter((path) => path.endsWith('.mp3') || path.endsWith('.complete'))).toEqual([]);
   });
@@ -121,24 +118,60 @@ describe('names from outside', () => {
   });
 
   it.each([
-    '/a/..%2F..%2F..%2Fevil.mp3',
-    '/a/%252e%252e%252f%252e%252e%252fevil.mp3',
-    '/a/..%5C..%5Cevil.mp3',
-    '/a/%2e%2e%2f',
-    '/a/name%00.mp3.complete',
-    `/a/${'x'.repeat(400)}.mp3`,
-  ])('keeps %s inside the category folder', async (path) => {
+    ['/a/..%2F..%2F..%2Fevil.mp3', 'evil.mp3'],
+    ['/a/%252e%252e%252f%252e%252e%252fevil.mp3', 'evil.mp3'],
+    ['/a/b%2520c.mp3', 'b c.mp3'],
+  ])('stores %s under its plain last component %s', async (path, name) => {
     const local = await cache.getOrDownload(CATEGORY, `${origin}${path}?sig=1`);
-    expect(local).not.toBeNull();
-    expect(isWithin(local!, FOLDER)).toBe(true);
-    expect(local!.split('/').at(-1)).toMatch(/^[0-9a-f]{64}(\.[a-z0-9]+)?$/);
+    expect(local).toBe(`${FOLDER}/${name}`);
     expect(await files.readBytes(local!)).toEqual(new Uint8Array([1, 2, 3, 4]));
     expect(await cache.getCachedPath(CATEGORY, `https://other.example${path}`)).toBe(local);
   });
 
-  it('reads the file name as the decoded last segment', () => {
-    expect(sourceFileName('https://h/a/b%2520c.mp3?x=1#f')).toBe('b c.mp3');
-    expect(sourceFileName('en-1-a.mp3')).toBe('en-1-a.mp3');
+  it.each([
+    '/a/..%5C..%5Cevil.mp3',
+    '/a/%2e%2e',
+    '/a/%2e%2e%2f',
+    '/a/name%00.mp3',
+    '/a/x.mp3.complete',
+    '/a/.lookup',
+    `/a/${'x'.repeat(400)}.mp3`,
+  ])('refuses %s without asking the server', async (path) => {
+    expect(await cache.getOrDownload(CATEGORY, `${origin}${path}`)).toBeNull();
+    expect(requested).toEqual([]);
+    await expect(cache.cachePath(CATEGORY, '..')).rejects.toThrow();
+  });
+
+  it.each([
+    ['https://h/a/b%2520c.mp3?x=1#f', 'b c.mp3'],
+    ['https://h/a/%25252e.mp3', '%2e.mp3'],
+    ['en-1-a.mp3', 'en-1-a.mp3'],
+    ['file:///documents/x/y.mp3', 'y.mp3'],
+    ['https://h', null],
+    ['https://h/', null],
+    ['https://h/a/', null],
+    ['  ', null],
+  ])('reads the file name of %s as %s', (source, name) => {
+    expect(fileNameFromSource(source)).toBe(name);
+  });
+
+  it('sanitises the category into plain folder parts', async () => {
+    expect(await cache.cachePath('/voices//a b/ok-1/', 'x/y.mp3')).toBe(
+      '/documents/shared_cache/audio/voices/a_b/ok-1/y.mp3',
+    );
+    expect(await cache.cachePath('../../up', 'z.mp3')).toBe('/documents/shared_cache/audio/__/__/up/z.mp3');
+  });
+
+  it('fetches again when the marker was deleted or disagrees', async () => {
+    const url = `${origin}/s/opening.mp3`;
+    const path = (await cache.getOrDownload('sound_assets/opening', url))!;
+    await files.remove(`${path}.complete`);
+    expect(await cache.getCachedPath('sound_assets/opening', url)).toBeNull();
+    expect(await cache.getOrDownload('sound_assets/opening', url)).toBe(path);
+    await files.writeText(`${path}.complete`, '4:0000');
+    expect(await cache.getOrDownload('sound_assets/opening', url)).toBe(path);
+    expect(requested).toEqual(['/s/opening.mp3', '/s/opening.mp3', '/s/opening.mp3']);
+    expect((await files.readText(`${path}.complete`)).startsWith('4:')).toBe(true);
   });
 });
 
@@ -157,9 +190,10 @@ describe('content keys', () => {
       '.lookup',
       `${await sha256Hex('English|Hi')}.ref`,
     );
-    expect(JSON.parse(await files.readText(ref))).toEqual({ fileName: 's-1.mp3', source: 's-1.mp3' });
+    expect(JSON.parse(await files.readText(ref))).toEqual({ fileName: 's-1.mp3', source: ' s-1.mp3 ' });
 
-    await files.writeText(ref, 'not json');
+    // An older version kept a plain path: it names a file but no source.
+    await files.writeText(ref, '/documents/old/s-1.mp3');
     expect(await cache.getRememberedSourceForContentKey(category, 'English|Hi')).toBeNull();
   });
 });

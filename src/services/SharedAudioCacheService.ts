@@ -1,11 +1,11 @@
 // The one audio file cache of the device, shared by every account: "shared_cache/audio/<category>" in the
-// documents folder. A file is known by the last path segment of its source, so a bare file name and the
-// full address of the same file meet in one entry; the entry's file name is the SHA-256 of that segment
-// (with its extension), so whatever the server calls a file it stays inside its category folder. Beside
-// each file a ".complete" marker holds its length and SHA-256; a file without a matching marker is
-// treated as absent.
+// documents folder. A file is stored under the name its source gives it (the percent-decoded last path
+// segment), so a bare file name and the full address of the same file meet in one entry, and older
+// installs and other subsystems find it where they look. Beside each file a "<name>.complete" marker holds
+// "<length>:<sha256>"; a file without a matching marker is treated as absent and fetched again. A name that
+// is not one plain file name ("", ".", "..", separators, control characters) is refused.
 import { debugLog } from '@/platform/debugLog';
-import { isSafeName, joinPath } from '@/platform/paths';
+import { isSafeName, joinPath, normalizePath } from '@/platform/paths';
 import { platform } from '@/platform/platformServices';
 import { sha256Hex } from '@/platform/sha256';
 import { HttpUtil } from '@/utils/HttpUtil';
@@ -15,11 +15,6 @@ const MARKER_SUFFIX = '.complete';
 const LOOKUP_FOLDER = '.lookup';
 /** A preparation that has not finished by then gives none to its callers; a later call starts afresh. */
 export const AUDIO_PREPARATION_LIMIT_MS = 45_000;
-
-interface CompleteMarker {
-  length: number;
-  sha256: string;
-}
 
 export interface CacheLookupOptions {
   /** Older locations of the same file, used (and copied in) when the cache has none. */
@@ -32,53 +27,56 @@ function errorText(error: unknown): string {
 
 const isNetworkAddress = (value: string) => value.startsWith('http://') || value.startsWith('https://');
 
-function decodeTwice(segment: string): string {
+const lastComponent = (text: string) => text.slice(text.lastIndexOf('/') + 1);
+
+/** Percent-decodes while "%" is left, at most twice, stopping when decoding fails or changes nothing. */
+function decodeSegment(segment: string): string {
   let text = segment;
-  for (let round = 0; round < 2; round++) {
-    if (!/%[0-9A-Fa-f]{2}/.test(text)) break;
+  for (let round = 0; round < 2 && text.includes('%'); round++) {
+    let decoded: string;
     try {
-      text = decodeURIComponent(text);
+      decoded = decodeURIComponent(text);
     } catch {
       break;
     }
+    if (decoded === text) break;
+    text = decoded;
   }
   return text;
 }
 
-/** The last path segment of an address (query and fragment dropped) or of a path, percent-decoded. */
-export function sourceFileName(source: string): string {
-  const trimmed = source.trim();
-  let path = trimmed;
-  if (isNetworkAddress(trimmed)) {
+/** The path part of a source: an address's path, else the text before any query or fragment. */
+function pathOf(source: string): string | null {
+  if (/^[A-Za-z][A-Za-z0-9+.-]*:/.test(source)) {
     try {
-      path = new URL(trimmed).pathname;
+      return new URL(source).pathname;
     } catch {
-      return '';
+      return null;
     }
-  } else if (trimmed.startsWith('file://')) {
-    path = trimmed.slice('file://'.length);
   }
-  const segments = path.split('/').filter((part) => part !== '');
-  return decodeTwice(segments.at(-1) ?? '').trim();
+  return source.replace(/[?#].*$/, '');
 }
 
-async function cacheFileNameFor(key: string): Promise<string> {
-  const extension = /\.([A-Za-z0-9]{1,8})$/.exec(key)?.[1]?.toLowerCase();
-  return `${await sha256Hex(key)}${extension ? `.${extension}` : ''}`;
+/**
+ * The file name a source gets in the cache: the last path segment, percent-decoded (at most twice), reduced
+ * to its last path component. None for a source without a path or whose segment comes out empty.
+ */
+export function fileNameFromSource(source: string): string | null {
+  const trimmed = source.trim();
+  if (!trimmed) return null;
+  const path = pathOf(trimmed);
+  if (path === null) return lastComponent(trimmed) || null;
+  if (path === '' || path === '/') return null;
+  const name = lastComponent(decodeSegment(lastComponent(path)).trim());
+  return name || null;
 }
 
-function readMarker(text: string): CompleteMarker | null {
-  try {
-    const value: unknown = JSON.parse(text);
-    if (typeof value !== 'object' || value === null) return null;
-    const { length, sha256 } = value as Record<string, unknown>;
-    if (typeof length !== 'number' || !Number.isSafeInteger(length) || length <= 0) return null;
-    if (typeof sha256 !== 'string' || !/^[0-9a-f]{64}$/.test(sha256)) return null;
-    return { length, sha256 };
-  } catch {
-    return null;
-  }
+/** One plain file name that cannot collide with a marker or the lookup folder. */
+function isCacheableName(name: string): boolean {
+  return isSafeName(name) && !name.endsWith(MARKER_SUFFIX) && name !== LOOKUP_FOLDER;
 }
+
+const markerText = (length: number, sha256: string) => `${length}:${sha256}`;
 
 function withLimit<T>(work: Promise<T>, fallback: T, ms: number): Promise<T> {
   return new Promise<T>((resolve) => {
@@ -109,87 +107,116 @@ export class SharedAudioCacheService {
     SharedAudioCacheService.#instance = null;
   }
 
+  static fileNameFromSource(source: string): string | null {
+    return fileNameFromSource(source);
+  }
+
   /** One preparation per target file, shared by all concurrent callers. */
   readonly #flights = new Map<string, Promise<string | null>>();
-  /** Files whose content has been checked against their marker in this process. */
-  readonly #verified = new Set<string>();
+  /**
+   * Marker texts already checked against their file's bytes in this process: while the marker still reads
+   * the same and the file's size agrees, a lookup costs a size and a marker read instead of a full digest.
+   */
+  readonly #verified = new Map<string, string>();
+  /** Category folders known to exist in this process. */
+  readonly #folders = new Set<string>();
 
   private constructor() {}
 
-  /** The category folder, or none when the category names anything but plain sub-folders. */
-  async #folder(category: string): Promise<string | null> {
-    const parts = category.split('/').filter((part) => part !== '');
-    if (parts.length === 0 || !parts.every((part) => isSafeName(part) && !part.startsWith('.'))) {
-      debugLog(`${LOG} refused category "${category}"`);
-      return null;
+  /** The category's folder: parts split at "/", empty ones dropped, other characters than [A-Za-z0-9_-] as "_". */
+  async #categoryFolder(category: string): Promise<string> {
+    const parts = category
+      .split('/')
+      .filter((part) => part !== '')
+      .map((part) => part.replace(/[^A-Za-z0-9_-]/g, '_'));
+    const folder = joinPath(await platform.files.documentsDir(), 'shared_cache', 'audio', ...parts);
+    if (!this.#folders.has(folder)) {
+      await platform.files.mkdir(folder);
+      this.#folders.add(folder);
     }
-    return joinPath(await platform.files.documentsDir(), 'shared_cache', 'audio', ...parts);
+    return folder;
+  }
+
+  /** The category folder joined with the last path component of the name; a name that is not plain fails. */
+  async cachePath(category: string, fileName: string): Promise<string> {
+    const name = lastComponent(fileName);
+    if (!isCacheableName(name)) throw new Error(`不是可用的缓存文件名: ${JSON.stringify(fileName)}`);
+    return joinPath(await this.#categoryFolder(category), name);
   }
 
   async #target(category: string, source: string): Promise<string | null> {
-    const key = sourceFileName(source);
-    if (!key) return null;
-    const folder = await this.#folder(category);
-    if (!folder) return null;
-    return joinPath(folder, await cacheFileNameFor(key));
+    const name = fileNameFromSource(source);
+    if (!name) return null;
+    if (!isCacheableName(name)) {
+      debugLog(`${LOG} refused file name ${JSON.stringify(name)}`);
+      return null;
+    }
+    return this.cachePath(category, name);
   }
 
   async #isComplete(path: string): Promise<boolean> {
     const files = platform.files;
-    const markerText = await files.readText(`${path}${MARKER_SUFFIX}`).catch(() => null);
-    const marker = markerText === null ? null : readMarker(markerText);
-    if (!marker) return false;
-    const info = await files.stat(path).catch(() => null);
-    if (!info || info.isDirectory || info.size !== marker.length) return false;
-    const verifiedKey = `${path}|${marker.sha256}`;
-    if (this.#verified.has(verifiedKey)) return true;
-    const bytes = await files.readBytes(path).catch(() => null);
-    if (!bytes || (await sha256Hex(bytes)) !== marker.sha256) {
-      debugLog(`${LOG} cached file does not match its marker, dropped: ${path}`);
-      await files.remove(`${path}${MARKER_SUFFIX}`).catch(() => undefined);
-      await files.remove(path).catch(() => undefined);
+    try {
+      const [info, marker] = await Promise.all([
+        files.stat(path),
+        files.readText(`${path}${MARKER_SUFFIX}`).then(
+          (text) => text.trim(),
+          () => null,
+        ),
+      ]);
+      if (!info || info.isDirectory || info.size === 0 || marker === null) {
+        this.#verified.delete(path);
+        return false;
+      }
+      if (this.#verified.get(path) === marker && marker.startsWith(`${info.size}:`)) return true;
+      const bytes = await files.readBytes(path);
+      if (marker !== markerText(bytes.byteLength, await sha256Hex(bytes))) {
+        this.#verified.delete(path);
+        return false;
+      }
+      this.#verified.set(path, marker);
+      return true;
+    } catch {
       return false;
     }
-    this.#verified.add(verifiedKey);
-    return true;
   }
 
-  /** Writes the file, then its marker: a file is complete only once its marker is there. */
-  async #store(path: string, bytes: Uint8Array): Promise<void> {
-    const files = platform.files;
-    await files.remove(`${path}${MARKER_SUFFIX}`);
-    await files.writeBytes(path, bytes);
-    const marker: CompleteMarker = { length: bytes.byteLength, sha256: await sha256Hex(bytes) };
-    await files.writeText(`${path}${MARKER_SUFFIX}`, JSON.stringify(marker));
-    this.#verified.add(`${path}|${marker.sha256}`);
+  /** Writes the "<length>:<sha256>" marker of the file as it now is. */
+  async #markComplete(path: string): Promise<void> {
+    const bytes = await platform.files.readBytes(path);
+    const marker = markerText(bytes.byteLength, await sha256Hex(bytes));
+    await platform.files.writeText(`${path}${MARKER_SUFFIX}`, marker);
+    this.#verified.set(path, marker);
   }
 
-  async #fetch(source: string): Promise<Uint8Array | null> {
-    if (isNetworkAddress(source)) {
-      const response = await HttpUtil.getInstance().getFullUrl(source);
-      if (response?.status !== 200) return null;
-      return response.data;
+  async #isNonEmptyFile(path: string): Promise<boolean> {
+    const info = await platform.files.stat(path).catch(() => null);
+    return Boolean(info && !info.isDirectory && info.size > 0);
+  }
+
+  /** Copies a non-empty file in and marks it; whether the copy came out complete. The source stays. */
+  async #copyPreservingSource(from: string, to: string): Promise<boolean> {
+    try {
+      if (!(await this.#isNonEmptyFile(from))) return false;
+      if (normalizePath(from) !== normalizePath(to)) await platform.files.copy(from, to);
+      if (!(await this.#isNonEmptyFile(to))) return false;
+      await this.#markComplete(to);
+      return await this.#isComplete(to);
+    } catch (error) {
+      debugLog(`${LOG} copy into the cache failed: ${errorText(error)}`);
+      return false;
     }
-    const local = source.startsWith('file://') ? source.slice('file://'.length) : source;
-    return platform.files.readBytes(local);
   }
 
-  async #legacyCopy(path: string, legacyPaths: readonly string[]): Promise<string | null> {
+  async #fromLegacy(path: string, legacyPaths: readonly string[]): Promise<string | null> {
     for (const legacy of legacyPaths) {
-      const info = await platform.files.stat(legacy).catch(() => null);
-      if (!info || info.isDirectory || info.size === 0) continue;
-      try {
-        await this.#store(path, await platform.files.readBytes(legacy));
-        return path;
-      } catch (error) {
-        debugLog(`${LOG} legacy copy failed, using it in place: ${errorText(error)}`);
-        return legacy;
-      }
+      if (!(await this.#isNonEmptyFile(legacy))) continue;
+      return (await this.#copyPreservingSource(legacy, path)) ? path : legacy;
     }
     return null;
   }
 
-  /** The complete cached file of the source, else a non-empty legacy file, else none. Never throws. */
+  /** The complete cached file of the source, else a non-empty legacy file (copied in), else none. */
   async getCachedPath(
     category: string,
     source: string,
@@ -199,7 +226,7 @@ export class SharedAudioCacheService {
       const path = await this.#target(category, source);
       if (!path) return null;
       if (await this.#isComplete(path)) return path;
-      return await this.#legacyCopy(path, legacyPaths);
+      return await this.#fromLegacy(path, legacyPaths);
     } catch (error) {
       debugLog(`${LOG} getCachedPath failed: ${errorText(error)}`);
       return null;
@@ -208,21 +235,22 @@ export class SharedAudioCacheService {
 
   /**
    * The local path of a complete copy of the source (an address or a local path), downloading or copying
-   * it once when missing; concurrent callers share one preparation. None on any failure; never throws.
+   * it once when missing; concurrent callers of one cache file share one preparation. None on any failure.
    */
   async getOrDownload(
     category: string,
     source: string,
-    { legacyPaths = [] }: CacheLookupOptions = {},
+    options: CacheLookupOptions = {},
   ): Promise<string | null> {
     try {
+      const cached = await this.getCachedPath(category, source, options);
+      if (cached) return cached;
       const trimmed = source.trim();
       const path = await this.#target(category, trimmed);
       if (!path) return null;
       let flight = this.#flights.get(path);
       if (!flight) {
-        const prepared = this.#prepare(path, trimmed, legacyPaths);
-        flight = withLimit(prepared, null, AUDIO_PREPARATION_LIMIT_MS).finally(() => {
+        flight = withLimit(this.#download(path, trimmed), null, AUDIO_PREPARATION_LIMIT_MS).finally(() => {
           if (this.#flights.get(path) === flight) this.#flights.delete(path);
         });
         this.#flights.set(path, flight);
@@ -234,20 +262,26 @@ export class SharedAudioCacheService {
     }
   }
 
-  async #prepare(path: string, source: string, legacyPaths: readonly string[]): Promise<string | null> {
-    if (await this.#isComplete(path)) return path;
-    const legacy = await this.#legacyCopy(path, legacyPaths);
-    if (legacy) return legacy;
+  async #download(path: string, source: string): Promise<string | null> {
     try {
-      const bytes = await this.#fetch(source);
-      if (!bytes || bytes.byteLength === 0) {
-        debugLog(`${LOG} nothing to cache from ${sourceFileName(source)}`);
-        return null;
+      if (isNetworkAddress(source)) {
+        const response = await HttpUtil.getInstance().getFullUrl(source);
+        if (response?.status !== 200 || response.data.byteLength === 0) {
+          debugLog(`${LOG} nothing to cache from ${fileNameFromSource(source)}`);
+          return null;
+        }
+        // The file system writes through a temporary name: a download cut short never sits at the path.
+        await platform.files.writeBytes(path, response.data);
+      } else {
+        const local = source.startsWith('file://') ? source.slice('file://'.length) : source;
+        if (!(await platform.files.exists(local))) return null;
+        if (normalizePath(local) !== normalizePath(path)) await platform.files.copy(local, path);
       }
-      await this.#store(path, bytes);
-      return path;
+      if (!(await this.#isNonEmptyFile(path))) return null;
+      await this.#markComplete(path);
+      return (await this.#isComplete(path)) ? path : null;
     } catch (error) {
-      debugLog(`${LOG} download of ${sourceFileName(source)} failed: ${errorText(error)}`);
+      debugLog(`${LOG} download of ${fileNameFromSource(source)} failed: ${errorText(error)}`);
       return null;
     }
   }
@@ -255,18 +289,22 @@ export class SharedAudioCacheService {
   async #refPath(category: string, contentKey: string): Promise<string | null> {
     const key = contentKey.trim();
     if (!key) return null;
-    const folder = await this.#folder(category);
-    if (!folder) return null;
-    return joinPath(folder, LOOKUP_FOLDER, `${await sha256Hex(key)}.ref`);
+    return joinPath(await this.#categoryFolder(category), LOOKUP_FOLDER, `${await sha256Hex(key)}.ref`);
   }
 
-  /** The source remembered under the trimmed content key, or none. */
+  /** The source remembered under the trimmed content key, or none (also for an older plain reference). */
   async getRememberedSourceForContentKey(category: string, contentKey: string): Promise<string | null> {
     try {
       const path = await this.#refPath(category, contentKey);
-      if (!path) return null;
-      const value: unknown = JSON.parse(await platform.files.readText(path));
-      if (typeof value !== 'object' || value === null) return null;
+      if (!path || !(await platform.files.exists(path))) return null;
+      const text = await platform.files.readText(path);
+      let value: unknown = null;
+      try {
+        value = JSON.parse(text);
+      } catch {
+        return null;
+      }
+      if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
       const remembered = (value as Record<string, unknown>).source;
       const trimmed = typeof remembered === 'string' ? remembered.trim() : '';
       return trimmed || null;
@@ -278,11 +316,11 @@ export class SharedAudioCacheService {
   /** Remembers the source under the trimmed content key, replacing an older one; failures are ignored. */
   async rememberContentSource(category: string, contentKey: string, source: string): Promise<void> {
     try {
-      const fileName = sourceFileName(source);
+      const fileName = fileNameFromSource(source);
       if (!fileName) return;
       const path = await this.#refPath(category, contentKey);
       if (!path) return;
-      await platform.files.writeText(path, JSON.stringify({ fileName, source: source.trim() }));
+      await platform.files.writeText(path, JSON.stringify({ fileName, source }));
     } catch (error) {
       debugLog(`${LOG} rememberContentSource failed: ${errorText(error)}`);
     }

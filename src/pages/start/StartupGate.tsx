@@ -1,15 +1,16 @@
 // The app's home page: it opens the account's boxes, then shows the login page or, with a session and the
-// accepted agreement, the main page. Both pages are loaded lazily; the gate draws nothing until one is there.
-import { lazy, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
+// accepted agreement, the main page. Both pages are loaded lazily, the likely one while the boxes open; the
+// gate draws nothing until its code is there.
+import { Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 import { useNavContext } from '@/platform/navigator/hooks';
 import { useProviderContainer } from '@/platform/state/ProviderScope';
 import { StartupGateState } from './gate/StartupGateState';
 import styles from './StartupGate.module.css';
+import { LoginPageModule, MainPageModule, preloadLikelyPages } from './startPages';
 
 export { appShellFlag } from './gate/appShellFlag';
 
-const LoginPage = lazy(() => import('./LoginPage'));
-const MainPage = lazy(() => import('./MainPage'));
+const loadPage = (kind: 'login' | 'main') => (kind === 'login' ? LoginPageModule : MainPageModule).load();
 
 export interface StartupGateProps {
   /** The tab the main page shows first; none: its own default. */
@@ -26,7 +27,7 @@ function FirstFrame({ onShown }: { onShown: () => void }) {
 export function StartupGate({ selectedIndex = null }: StartupGateProps) {
   const context = useNavContext();
   const container = useProviderContainer();
-  const [gate] = useState(() => new StartupGateState({ context, container }));
+  const [gate] = useState(() => new StartupGateState({ context, container, loadPage, preloadLikelyPages }));
   useEffect(() => {
     gate.attach();
     return () => gate.detach();
@@ -38,14 +39,14 @@ export function StartupGate({ selectedIndex = null }: StartupGateProps) {
     case 'login':
       return (
         <Suspense key="login" fallback={empty}>
-          <LoginPage onAgreementAccepted={child.onAgreementAccepted} />
+          <LoginPageModule onAgreementAccepted={child.onAgreementAccepted} />
           <FirstFrame onShown={() => gate.onPageShown('login')} />
         </Suspense>
       );
     case 'main':
       return (
         <Suspense key="main" fallback={empty}>
-          <MainPage selectedIndex={selectedIndex} playOpeningAudioOnFirstBuild />
+          <MainPageModule selectedIndex={selectedIndex} playOpeningAudioOnFirstBuild />
           <FirstFrame onShown={() => gate.onPageShown('main')} />
         </Suspense>
       );

@@ -56,6 +56,11 @@ export class CapacitorFileSystem implements FileSystem {
     return typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
   }
 
+  async readBlob(path: string): Promise<Blob> {
+    // The native bridge hands a file over whole; the native builds may stream it instead.
+    return new Blob([(await this.readBytes(path)) as Uint8Array<ArrayBuffer>]);
+  }
+
   async readText(path: string): Promise<string> {
     const { data } = await Filesystem.readFile({
       ...place(resolveRootedPath(path)),

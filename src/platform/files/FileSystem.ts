@@ -22,6 +22,8 @@ export interface FileSystem {
   stat(path: string): Promise<FileStat | null>;
   readBytes(path: string): Promise<Uint8Array>;
   readText(path: string): Promise<string>;
+  /** The file as a Blob whose bytes are read only as it is consumed (an upload body, a hash), never whole. */
+  readBlob(path: string): Promise<Blob>;
   /** Writes to a temporary name beside the target, then replaces the target; parents are created. */
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   writeText(path: string, text: string): Promise<void>;

@@ -1,7 +1,7 @@
 // The app's folders on the real file system, for Node tests and tools: "/documents/a" is
 // <base folder>/documents/a. Never bundled into the app (it imports node:fs).
 import { randomUUID } from 'node:crypto';
-import { promises as fs } from 'node:fs';
+import { promises as fs, openAsBlob } from 'node:fs';
 import nodePath from 'node:path';
 import { type DirEntry, type FileStat, type FileSystem, FileSystemError } from './FileSystem';
 import { FILE_ROOTS, type RootedPath, resolveInsideRoot, resolveRootedPath } from './fileRoots';
@@ -58,6 +58,14 @@ export class NodeFileSystem implements FileSystem {
   async readBytes(path: string): Promise<Uint8Array> {
     const real = await this.#real(resolveRootedPath(path));
     return this.#run(path, async () => new Uint8Array(await fs.readFile(real)));
+  }
+
+  async readBlob(path: string): Promise<Blob> {
+    const real = await this.#real(resolveRootedPath(path));
+    return this.#run(path, async () => {
+      if (!(await fs.stat(real)).isFile()) throw Object.assign(new Error(), { code: 'EISDIR' });
+      return openAsBlob(real);
+    });
   }
 
   async readText(path: string): Promise<string> {

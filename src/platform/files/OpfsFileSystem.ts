@@ -15,6 +15,10 @@ type MovableFile = FileSystemFileHandle & {
   move(folder: FileSystemDirectoryHandle, name: string): Promise<void>;
 };
 
+function folderKey(root: RootedPath['root'], parts: readonly string[]): string {
+  return [root, ...parts].join('/');
+}
+
 function translate(error: unknown, path: string): unknown {
   const name = (error as DOMException | null)?.name;
   if (name === 'NotFoundError') return new FileSystemError('not-found', `No such file or folder: "${path}"`);
@@ -24,6 +28,12 @@ function translate(error: unknown, path: string): unknown {
 }
 
 export class OpfsFileSystem implements FileSystem {
+  /**
+   * Folder handles by rooted path ("documents/a/b"), so that an operation does not walk the folder path
+   * each time. A folder removed or moved here is forgotten with everything below it. A read or write that
+   * finds nothing walks the path afresh once, in case a folder was removed behind our back (another tab).
+   */
+  readonly #folders = new Map<string, Folder>();
   async documentsDir(): Promise<string> {
     return FILE_ROOTS.documents;
   }
@@ -52,6 +62,14 @@ export class OpfsFileSystem implements FileSystem {
       const folder = await this.#folder(target.root, target.parts.slice(0, -1), false);
       const handle = await folder.getFileHandle(target.parts.at(-1) ?? '');
       return new Uint8Array(await (await handle.getFile()).arrayBuffer());
+    });
+  }
+
+  async readBlob(path: string): Promise<Blob> {
+    const target = resolveRootedPath(path);
+    return this.#run(path, async () => {
+      const folder = await this.#folder(target.root, target.parts.slice(0, -1), false);
+      return (await folder.getFileHandle(target.parts.at(-1) ?? '')).getFile();
     });
   }
 
@@ -105,6 +123,7 @@ export class OpfsFileSystem implements FileSystem {
     const target = resolveInsideRoot(path);
     try {
       const folder = await this.#folder(target.root, target.parts.slice(0, -1), false);
+      this.#forget(folderKey(target.root, target.parts));
       await folder.removeEntry(target.parts.at(-1)!, { recursive: true });
     } catch (error) {
       if ((error as DOMException).name !== 'NotFoundError') throw translate(error, path);
@@ -130,7 +149,7 @@ export class OpfsFileSystem implements FileSystem {
         await (entry as MovableFile).move(folder, target.parts.at(-1)!);
         return;
       }
-      // Chromium cannot move a folder: copy it whole, then remove the original.
+      // Chromium cannot move a folder: copy it whole, then remove the original (which forgets its handles).
       await this.#copyFolder(entry as Folder, source.path, target.path);
       await this.remove(source.path);
     });
@@ -150,9 +169,30 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   async #folder(root: RootedPath['root'], parts: string[], create: boolean): Promise<Folder> {
-    let folder = await (await navigator.storage.getDirectory()).getDirectoryHandle(root, { create: true });
-    for (const part of parts) folder = await folder.getDirectoryHandle(part, { create });
-    return folder as Folder;
+    // From the deepest folder already known on the way down.
+    let depth = parts.length;
+    let folder: Folder | undefined;
+    for (; depth >= 0; depth -= 1) {
+      folder = this.#folders.get(folderKey(root, parts.slice(0, depth)));
+      if (folder) break;
+    }
+    if (!folder) {
+      const top = await navigator.storage.getDirectory();
+      folder = (await top.getDirectoryHandle(root, { create: true })) as Folder;
+      this.#folders.set(folderKey(root, []), folder);
+      depth = 0;
+    }
+    for (let i = depth; i < parts.length; i += 1) {
+      folder = (await folder.getDirectoryHandle(parts[i], { create })) as Folder;
+      this.#folders.set(folderKey(root, parts.slice(0, i + 1)), folder);
+    }
+    return folder;
+  }
+
+  #forget(key: string): void {
+    for (const known of [...this.#folders.keys()]) {
+      if (known === key || known.startsWith(`${key}/`)) this.#folders.delete(known);
+    }
   }
 
   async #child(folder: FileSystemDirectoryHandle, name: string): Promise<FileSystemHandle | null> {
@@ -189,7 +229,20 @@ export class OpfsFileSystem implements FileSystem {
     try {
       return await operation();
     } catch (error) {
+      if ((error as DOMException | null)?.name !== 'NotFoundError') throw translate(error, path);
+    }
+    this.#forgetWayTo(resolveRootedPath(path));
+    try {
+      return await operation();
+    } catch (error) {
       throw translate(error, path);
+    }
+  }
+
+  /** The kept handles of the folders on the way to `target` (the folder itself included). */
+  #forgetWayTo(target: RootedPath): void {
+    for (let depth = 0; depth <= target.parts.length; depth += 1) {
+      this.#folders.delete(folderKey(target.root, target.parts.slice(0, depth)));
     }
   }
 }

@@ -4,7 +4,11 @@ import { type ReactNode, useEffect, useLayoutEffect, useRef, useState, useSyncEx
 import { NavigatorControllerContext } from './context';
 import { connectHistoryBack } from './historyBack';
 import styles from './Navigator.module.css';
-import { NavigatorController, type RouteRecord } from './NavigatorController';
+import {
+  NavigatorController,
+  type NavigatorControllerOptions,
+  type RouteRecord,
+} from './NavigatorController';
 import type { NavigatorKey } from './navigatorKey';
 import { OverlayHost } from './OverlayHost';
 import { RouteLayer } from './RouteLayer';
@@ -18,13 +22,29 @@ export interface NavigatorProps {
   home?: ReactNode;
   /** Filled with this navigator's state while it is mounted. */
   navigatorKey?: NavigatorKey;
+  /** A push whose page's code could not be loaded: nothing was opened. */
+  onLoadFailed?: NavigatorControllerOptions['onLoadFailed'];
 }
 
-export function Navigator({ routes, initialRoute, initialArguments, home, navigatorKey }: NavigatorProps) {
+export function Navigator({
+  routes,
+  initialRoute,
+  initialArguments,
+  home,
+  navigatorKey,
+  onLoadFailed,
+}: NavigatorProps) {
   const table = useRef(routes);
   table.current = routes;
   const [controller] = useState(
-    () => new NavigatorController({ routes: () => table.current, initialRoute, initialArguments, home }),
+    () =>
+      new NavigatorController({
+        routes: () => table.current,
+        initialRoute,
+        initialArguments,
+        home,
+        onLoadFailed,
+      }),
   );
 
   useLayoutEffect(() => {

@@ -13,6 +13,7 @@ import type {
   DialogOptions,
   NavContext,
   NavigatorState,
+  PageLoad,
   PageRouteSpec,
   PushOptions,
   RouteArguments,
@@ -31,6 +32,7 @@ export interface PopupRouteSpec {
   name?: string | null;
   dialog?: DialogOptions;
   sheet?: BottomSheetOptions;
+  load?: PageLoad;
 }
 
 interface RouteExtras {
@@ -39,6 +41,7 @@ interface RouteExtras {
   sheet?: BottomSheetOptions;
   /** False for the first route, which is shown without a transition. */
   animateIn?: boolean;
+  load?: PageLoad;
 }
 
 export type WillPopCallback = () => boolean | Promise<boolean>;
@@ -122,10 +125,13 @@ export interface NavigatorControllerOptions {
   initialArguments?: RouteArguments;
   /** The first page when there is no (known) initial route; its route is named "/". */
   home?: ReactNode;
+  /** A push whose page could not be loaded (already logged; nothing was opened). */
+  onLoadFailed?: (settings: RouteSettings, error: unknown) => void;
 }
 
 export class NavigatorController implements NavigatorState {
   readonly #table: NavigatorControllerOptions['routes'];
+  readonly #onLoadFailed: NavigatorControllerOptions['onLoadFailed'];
   #stack: readonly RouteRecord[] = [];
   #layers: readonly RouteRecord[] = [];
   readonly #listeners = new Set<() => void>();
@@ -134,6 +140,7 @@ export class NavigatorController implements NavigatorState {
 
   constructor(options: NavigatorControllerOptions) {
     this.#table = options.routes;
+    this.#onLoadFailed = options.onLoadFailed;
     this.rootContext = { navigator: this, route: null, isMounted: () => true };
     const first = this.#initialRecord(options);
     if (first) {
@@ -160,11 +167,12 @@ export class NavigatorController implements NavigatorState {
 
   pushNamed<T = unknown>(name: string, options: PushOptions = {}): Promise<T | undefined> {
     const record = this.#named(name, options.arguments);
-    return record ? this.#push<T>(record) : Promise.resolve(undefined);
+    return record ? this.#whenLoaded(record, () => this.#push<T>(record)) : Promise.resolve(undefined);
   }
 
   push<T = unknown>(page: PageRouteSpec): Promise<T | undefined> {
-    return this.#push<T>(this.#page(page));
+    const record = this.#page(page);
+    return this.#whenLoaded(record, () => this.#push<T>(record));
   }
 
   pushReplacementNamed<T = unknown>(
@@ -172,11 +180,14 @@ export class NavigatorController implements NavigatorState {
     options: PushOptions & { result?: unknown } = {},
   ): Promise<T | undefined> {
     const record = this.#named(name, options.arguments);
-    return record ? this.#pushReplacing<T>(record, options.result) : Promise.resolve(undefined);
+    return record
+      ? this.#whenLoaded(record, () => this.#pushReplacing<T>(record, options.result))
+      : Promise.resolve(undefined);
   }
 
   pushReplacement<T = unknown>(page: PageRouteSpec, result?: unknown): Promise<T | undefined> {
-    return this.#pushReplacing<T>(this.#page(page), result);
+    const record = this.#page(page);
+    return this.#whenLoaded(record, () => this.#pushReplacing<T>(record, result));
   }
 
   pushNamedAndRemoveUntil<T = unknown>(
@@ -185,14 +196,17 @@ export class NavigatorController implements NavigatorState {
     options: PushOptions = {},
   ): Promise<T | undefined> {
     const record = this.#named(name, options.arguments);
-    return record ? this.#pushRemovingUntil<T>(record, predicate) : Promise.resolve(undefined);
+    return record
+      ? this.#whenLoaded(record, () => this.#pushRemovingUntil<T>(record, predicate))
+      : Promise.resolve(undefined);
   }
 
   pushAndRemoveUntil<T = unknown>(
     page: PageRouteSpec,
     predicate: (route: RouteEntry) => boolean,
   ): Promise<T | undefined> {
-    return this.#pushRemovingUntil<T>(this.#page(page), predicate);
+    const record = this.#page(page);
+    return this.#whenLoaded(record, () => this.#pushRemovingUntil<T>(record, predicate));
   }
 
   /** Dialogs and sheets: popup routes of this stack (see popups.ts). */
@@ -202,8 +216,9 @@ export class NavigatorController implements NavigatorState {
       dialog: spec.dialog,
       sheet: spec.sheet,
       onWillPop: spec.dialog?.onWillPop ?? spec.sheet?.onWillPop,
+      load: spec.load,
     });
-    return this.#push<T>(record);
+    return this.#whenLoaded(record, () => this.#push<T>(record));
   }
 
   pop(result?: unknown): void {
@@ -298,12 +313,39 @@ export class NavigatorController implements NavigatorState {
       debugLog(`[Navigator] no route named "${name}"; nothing opened`);
       return null;
     }
-    return new RouteRecord(this, { name, arguments: args }, 'page', () => builder(args), { animateIn });
+    return new RouteRecord(this, { name, arguments: args }, 'page', () => builder(args), {
+      animateIn,
+      load: builder.load,
+    });
   }
 
   #page(spec: PageRouteSpec): RouteRecord {
     const settings: RouteSettings = { name: spec.name ?? null, arguments: spec.arguments };
-    return new RouteRecord(this, settings, 'page', spec.builder, { onWillPop: spec.onWillPop });
+    return new RouteRecord(this, settings, 'page', spec.builder, {
+      onWillPop: spec.onWillPop,
+      load: spec.load,
+    });
+  }
+
+  /**
+   * Runs the push once the route's code is there: at once when it is (the usual case, the likely pages are
+   * loaded ahead), else after the load. A failed load pushes nothing, is logged and reported, and completes
+   * the push with undefined.
+   */
+  #whenLoaded<T>(record: RouteRecord, push: () => Promise<T | undefined>): Promise<T | undefined> {
+    let loading: Promise<void> | null;
+    try {
+      loading = record.extras.load?.() ?? null;
+    } catch (error) {
+      loading = Promise.reject(error);
+    }
+    if (!loading) return push();
+    return loading.then(push, (error: unknown) => {
+      const name = record.settings.name ?? `unnamed ${record.kind}`;
+      debugLog(`[Navigator] the page of "${name}" could not be loaded; nothing opened:`, error);
+      this.#onLoadFailed?.(record.settings, error);
+      return undefined;
+    });
   }
 
   #push<T>(record: RouteRecord): Promise<T | undefined> {

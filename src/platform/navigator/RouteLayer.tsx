@@ -1,29 +1,21 @@
-// One drawn layer of the navigator: a page sliding in from the right, a dialog fading in over its
-// barrier, or a sheet rising from the bottom. Layers stay mounted while covered, so page state survives.
-import { motion, type PanInfo } from 'motion/react';
-import { type MouseEvent, memo, type ReactNode, useMemo, useRef } from 'react';
+// One drawn layer of the navigator: a page sliding in from the right (a CSS animation), or a popup (see
+// PopupLayers.tsx, loaded before the first popup is pushed). Layers stay mounted while covered, so page
+// state survives.
+import { type AnimationEvent, memo, useMemo } from 'react';
 import { RouteContext } from './context';
+import { classes, type KindProps, type LayerProps, layerState } from './layerParts';
+import { lazyPage } from './lazyPage';
 import styles from './Navigator.module.css';
-import type { LayerPhase, RouteRecord } from './NavigatorController';
+import type { PageLoad } from './types';
 
-export const DEFAULT_BARRIER_COLOR = 'rgb(66 64 64 / 50%)';
+const DialogLayer = lazyPage(async () => ({ default: (await import('./PopupLayers')).DialogLayer }));
+const SheetLayer = lazyPage(async () => ({ default: (await import('./PopupLayers')).SheetLayer }));
 
-interface LayerProps {
-  record: RouteRecord;
-  phase: LayerPhase;
-  /** Under a page that has slid in: not drawn. */
-  covered: boolean;
-  /** Under an open popup: drawn, but inert. */
-  blocked: boolean;
-}
-
-interface KindProps extends LayerProps {
-  children: ReactNode;
-}
-
-function classes(...names: (string | false | undefined)[]): string {
-  return names.filter(Boolean).join(' ');
-}
+/** The popup layers' code; a popup's push waits for it (null once it is there). */
+export const loadPopupLayers: PageLoad = () => {
+  const loads = [DialogLayer.load(), SheetLayer.load()].filter((load) => load !== null);
+  return loads.length > 0 ? Promise.all(loads).then(() => undefined) : null;
+};
 
 export const RouteLayer = memo(function RouteLayer({ record, phase, covered, blocked }: LayerProps) {
   // Built once per route: a phase change must not rebuild the page.
@@ -38,124 +30,28 @@ export const RouteLayer = memo(function RouteLayer({ record, phase, covered, blo
   );
 });
 
-function layerState(phase: LayerPhase, covered: boolean, blocked: boolean) {
-  const leaving = phase === 'exiting' || phase === 'removed';
-  return {
-    entering: phase === 'entering',
-    exiting: phase === 'exiting',
-    leaving,
-    inert: covered || blocked || leaving,
-    hidden: covered || blocked || undefined,
-  };
-}
-
 function PageLayer({ record, phase, covered, blocked, children }: KindProps) {
   const state = layerState(phase, covered, blocked);
+  // Only the layer's own animation settles it, not one of the page's that bubbles up.
+  const onAnimationEnd = (event: AnimationEvent) => {
+    if (event.target === event.currentTarget) record.owner.settle(record);
+  };
   return (
-    <motion.div
-      className={classes(styles.page, covered && styles.covered, state.leaving && styles.leaving)}
+    <div
+      className={classes(
+        styles.page,
+        covered && styles.covered,
+        state.leaving && styles.leaving,
+        state.entering && styles.pageEntering,
+        state.exiting && styles.pageExiting,
+      )}
+      style={{ animationDuration: `${record.transitionMs}ms` }}
       inert={state.inert}
       aria-hidden={state.hidden}
       data-route={record.settings.name ?? undefined}
-      initial={state.entering ? { x: '100%' } : false}
-      animate={{ x: state.exiting ? '100%' : 0 }}
-      transition={{ duration: record.transitionMs / 1000, ease: [0.2, 0, 0, 1] }}
-      onAnimationComplete={() => record.owner.settle(record)}
+      onAnimationEnd={onAnimationEnd}
     >
       {children}
-    </motion.div>
-  );
-}
-
-function DialogLayer({ record, phase, covered, blocked, children }: KindProps) {
-  const state = layerState(phase, covered, blocked);
-  const options = record.extras.dialog ?? {};
-  const scaled = (options.transition ?? 'fadeScale') === 'fadeScale';
-  const hidden = { opacity: 0, scale: scaled ? 0.9 : 1 };
-  const transition = { duration: record.transitionMs / 1000, ease: 'easeOut' as const };
-  const body = useRef<HTMLDivElement>(null);
-  // Taps on the layer outside the builder's node (its margins included) are barrier taps.
-  const onLayerClick = (event: MouseEvent) => {
-    const outside = event.target === event.currentTarget || event.target === body.current;
-    if (outside && (options.barrierDismissible ?? true)) record.owner.removeRoute(record);
-  };
-  return (
-    <div
-      className={classes(styles.layer, covered && styles.covered, state.leaving && styles.leaving)}
-      inert={state.inert}
-      aria-hidden={state.hidden}
-    >
-      <motion.div
-        className={styles.barrier}
-        style={{ background: options.barrierColor ?? DEFAULT_BARRIER_COLOR }}
-        initial={state.entering ? { opacity: 0 } : false}
-        animate={{ opacity: state.exiting ? 0 : 1 }}
-        transition={transition}
-      />
-      <div className={styles.dialogArea} data-testid="dialog-barrier" onClick={onLayerClick}>
-        <motion.div
-          ref={body}
-          role="dialog"
-          aria-modal="true"
-          className={styles.dialogBody}
-          initial={state.entering ? hidden : false}
-          animate={state.exiting ? hidden : { opacity: 1, scale: 1 }}
-          transition={transition}
-          onAnimationComplete={() => record.owner.settle(record)}
-        >
-          {children}
-        </motion.div>
-      </div>
-    </div>
-  );
-}
-
-// Past half the sheet's height, or flung downwards, a drag closes the sheet.
-const FLING_VELOCITY = 700;
-
-function SheetLayer({ record, phase, covered, blocked, children }: KindProps) {
-  const state = layerState(phase, covered, blocked);
-  const options = record.extras.sheet ?? {};
-  const transition = { duration: record.transitionMs / 1000, ease: [0.2, 0, 0, 1] as const };
-  const panel = useRef<HTMLDivElement>(null);
-  const close = () => record.owner.removeRoute(record);
-  const onDragEnd = (_event: unknown, info: PanInfo) => {
-    const height = panel.current?.offsetHeight ?? 0;
-    if (info.offset.y > height / 2 || info.velocity.y > FLING_VELOCITY) close();
-  };
-  return (
-    <div
-      className={classes(styles.layer, covered && styles.covered, state.leaving && styles.leaving)}
-      inert={state.inert}
-      aria-hidden={state.hidden}
-    >
-      <motion.div
-        className={styles.barrier}
-        data-testid="sheet-barrier"
-        style={{ background: options.barrierColor ?? DEFAULT_BARRIER_COLOR }}
-        onClick={(options.isDismissible ?? true) ? close : undefined}
-        initial={state.entering ? { opacity: 0 } : false}
-        animate={{ opacity: state.exiting ? 0 : 1 }}
-        transition={transition}
-      />
-      <motion.div
-        ref={panel}
-        role="dialog"
-        aria-modal="true"
-        className={classes(styles.sheet, options.isScrollControlled && styles.sheetTall)}
-        style={{ background: options.backgroundColor ?? 'transparent' }}
-        initial={state.entering ? { y: '100%' } : false}
-        animate={{ y: state.exiting ? '100%' : 0 }}
-        transition={transition}
-        drag={(options.enableDrag ?? true) && !state.leaving ? 'y' : false}
-        dragConstraints={{ top: 0, bottom: 0 }}
-        dragElastic={{ top: 0, bottom: 1 }}
-        dragMomentum={false}
-        onDragEnd={onDragEnd}
-        onAnimationComplete={() => record.owner.settle(record)}
-      >
-        {children}
-      </motion.div>
     </div>
   );
 }

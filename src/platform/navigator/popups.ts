@@ -1,10 +1,10 @@
 // Dialogs and bottom sheets: popup routes of the navigator, so `ctx.navigator.pop(result)` from inside
 // closes the top popup and completes its promise, and the system back closes them too.
-import { preloadFeatures } from 'motion/react';
 import type { ReactNode } from 'react';
 import { debugLog } from '@/platform/debugLog';
 import { NavigatorController, type PopupRouteSpec } from './NavigatorController';
 import { navigatorKey } from './navigatorKey';
+import { loadPopupLayers } from './RouteLayer';
 import type { BottomSheetOptions, DialogOptions, NavContext } from './types';
 
 function open<T>(context: NavContext | null, spec: PopupRouteSpec): Promise<T | undefined> {
@@ -14,7 +14,7 @@ function open<T>(context: NavContext | null, spec: PopupRouteSpec): Promise<T | 
     debugLog(`[Navigator] a ${spec.kind} needs the app's navigator; nothing opened`);
     return Promise.resolve(undefined);
   }
-  return navigator.pushPopup<T>(spec);
+  return navigator.pushPopup<T>({ ...spec, load: loadPopupLayers });
 }
 
 /** A dialog centred over a barrier; resolves with the value it is popped with (undefined on a barrier tap). */
@@ -32,7 +32,5 @@ export function showModalBottomSheet<T = unknown>(
   builder: (ctx: NavContext) => ReactNode,
   options: BottomSheetOptions = {},
 ): Promise<T | undefined> {
-  // The drag gesture's code loads on first use; fetch it now so the first drag is not missed.
-  if (options.enableDrag ?? true) void preloadFeatures().catch(() => undefined);
   return open<T>(context, { kind: 'sheet', builder, sheet: options });
 }

@@ -1,14 +1,14 @@
 // Test helpers: a mounted Navigator with animations off, and a wait for the next drawn frame.
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { Navigator } from './Navigator';
+import { Navigator, type NavigatorProps } from './Navigator';
 import type { NavigatorController } from './NavigatorController';
 import { navigatorKey } from './navigatorKey';
 import type { RouteBuilder } from './types';
 
 export function renderNavigator(
   routes: Record<string, RouteBuilder> = {},
-  options: { home?: ReactNode; initialRoute?: string } = {},
+  options: { home?: ReactNode; initialRoute?: string; onLoadFailed?: NavigatorProps['onLoadFailed'] } = {},
 ) {
   document.documentElement.dataset.animations = 'off';
   const view = render(
@@ -18,6 +18,7 @@ export function renderNavigator(
         home={options.home ?? <p>home page</p>}
         initialRoute={options.initialRoute}
         navigatorKey={navigatorKey}
+        onLoadFailed={options.onLoadFailed}
       />
     </div>,
   );

@@ -30,7 +30,13 @@ export interface NavContext {
   isMounted(): boolean;
 }
 
-export type RouteBuilder = (args: RouteArguments | undefined) => ReactNode;
+/**
+ * Loads the code a route's page needs; null when it is there already (the push then opens it at once). A
+ * push waits for the load, so a slow or failed load never leaves an empty route on the stack.
+ */
+export type PageLoad = () => Promise<void> | null;
+
+export type RouteBuilder = ((args: RouteArguments | undefined) => ReactNode) & { readonly load?: PageLoad };
 
 /** A page pushed without a route table entry (some screens do this), or by name with a builder. */
 export interface PageRouteSpec {
@@ -39,6 +45,7 @@ export interface PageRouteSpec {
   arguments?: RouteArguments;
   /** Answer false to refuse a pop (the back button and the system back then do nothing). */
   onWillPop?: () => boolean | Promise<boolean>;
+  load?: PageLoad;
 }
 
 export interface PushOptions {

@@ -47,6 +47,10 @@ export class MemoryFileSystem implements FileSystem {
     return this.#file(resolveRootedPath(path)).bytes.slice();
   }
 
+  async readBlob(path: string): Promise<Blob> {
+    return new Blob([(await this.readBytes(path)) as Uint8Array<ArrayBuffer>]);
+  }
+
   async readText(path: string): Promise<string> {
     return new TextDecoder().decode(await this.readBytes(path));
   }

@@ -112,8 +112,11 @@ export class FavoriteOperations extends WordBookOperations {
 
   // ---- the favourites list ------------------------------------------------------------------------------
 
-  /** The new-word book of the current language, with texts the reply lacks taken from the word list. */
-  getFavoriteWordListByCurrentLanguage(): Promise<FavoriteWordData> {
+  /**
+   * The new-word book of the current language, with texts the reply lacks taken from the word list
+   * (`withWordTexts: false`: as the reply has them, for callers that keep only the ids).
+   */
+  getFavoriteWordListByCurrentLanguage({ withWordTexts = true } = {}): Promise<FavoriteWordData> {
     return withBoundary(boundaries.pass, FAVORITES_FALLBACK, async () => {
       const response = await this.wordBookHttp.get('/word/getFavoriteWordListByCurrentLanguage');
       const body = response?.data;
@@ -131,7 +134,7 @@ export class FavoriteOperations extends WordBookOperations {
         .map(FavoriteWordItem.fromJson)
         .filter((item) => item.wordId > 0);
       const wordType = looseInteger(memberOf(dataMap, 'wordType'));
-      const filled = await this.#fillFavoriteWordDetailsFromExport(items, wordType);
+      const filled = withWordTexts ? await this.#fillFavoriteWordDetailsFromExport(items, wordType) : items;
       const total = looseInteger(memberOf(dataMap, 'total')) ?? filled.length;
       return new FavoriteWordData(wordType, filled, total);
     });
@@ -216,7 +219,8 @@ export class FavoriteOperations extends WordBookOperations {
       const box = await this.wordBookBox(WORD_BOX);
       if (!box) throw new Error('wordBox 不可用');
       try {
-        const favorites = await this.getFavoriteWordListByCurrentLanguage();
+        // Only the ids are kept: the word list (tens of thousands of entries) is not decoded for them.
+        const favorites = await this.getFavoriteWordListByCurrentLanguage({ withWordTexts: false });
         await box.put(
           FavoriteKeys.favoriteWordIds,
           favorites.words.map((word) => word.wordId),

@@ -109,14 +109,20 @@ export function buildWordsExportPayload(bytes: Uint8Array): WordListPayload {
   return payload;
 }
 
-const SLICE = 4000;
+// A slice ends after this much time, so that a slow phone yields as often as it needs to (slices of a fixed
+// count took 50-160 ms each at 4x CPU throttling); the time is read every CHECK_EVERY entries.
+const SLICE_MS = 8;
+const CHECK_EVERY = 64;
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 async function eachEntry(payload: WordListPayload, visit: (entry: WordEntry, position: number) => void) {
-  for (let start = 0; start < payload.texts.length; start += SLICE) {
-    if (start > 0) await nextTask();
-    const end = Math.min(start + SLICE, payload.texts.length);
-    for (let i = start; i < end; i += 1) visit(JSON.parse(payload.texts[i]) as WordEntry, i);
+  let sliceStarted = performance.now();
+  for (let i = 0; i < payload.texts.length; i += 1) {
+    if (i % CHECK_EVERY === 0 && i > 0 && performance.now() - sliceStarted >= SLICE_MS) {
+      await nextTask();
+      sliceStarted = performance.now();
+    }
+    visit(JSON.parse(payload.texts[i]) as WordEntry, i);
   }
 }
 

@@ -101,6 +101,19 @@ function DashedDivider() {
 }
 
 /** The text in its fixed-width box, scaled down (never up) when it is wider. */
+// Every row's text is measured in one pass after the commit, all reads before any write: a read after
+// another row's write would force a layout per row. (A transform does not change the sizes read.)
+const pendingFits: { outer: HTMLElement; span: HTMLElement }[] = [];
+
+function fitPendingTexts(): void {
+  const measured = pendingFits
+    .splice(0)
+    .map(({ outer, span }) => ({ span, available: outer.clientWidth, needed: span.scrollWidth }));
+  for (const { span, available, needed } of measured) {
+    span.style.transform = available > 0 && needed > available ? `scale(${available / needed})` : '';
+  }
+}
+
 function FittedText({ text, className }: { text: string; className: string }) {
   const box = useRef<HTMLSpanElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
@@ -109,10 +122,7 @@ function FittedText({ text, className }: { text: string; className: string }) {
     const outer = box.current;
     const span = inner.current;
     if (!outer || !span) return;
-    span.style.transform = '';
-    const available = outer.clientWidth;
-    const needed = span.scrollWidth;
-    if (available > 0 && needed > available) span.style.transform = `scale(${available / needed})`;
+    if (pendingFits.push({ outer, span }) === 1) queueMicrotask(fitPendingTexts);
   }, [text]);
   return (
     <span ref={box} className={`${styles.displayBox} ${className}`}>

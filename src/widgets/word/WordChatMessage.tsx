@@ -1,7 +1,8 @@
 // A word's AI chat content as a short chat of the study companion: one bubble per item that has text, with
 // the companion's avatar. An example's play key is its position in the chat contents plus 3 (not its place
 // among the shown messages), the index the screen's audio uses to find the content again.
-import { useState } from 'react';
+import { memo, useState } from 'react';
+import { usePlaybackRevision } from '@/controllers/usePlaybackRevision';
 import {
   type WordPlaybackController,
   WordPlaybackSource,
@@ -70,7 +71,9 @@ function buildMessages(chatContents: readonly ChatContent[]): WordChatMessageIte
 
 const avatarOf = (state: TeacherInfoState) => state.currentTeacher?.imgSrc ?? '';
 
-export function WordChatMessage({
+// Drawn again only when its own props change (its play buttons follow the player themselves): the card
+// around it is redrawn many times per card turn.
+const ChatMessageList = memo(function WordChatMessage({
   chatContents,
   playbackController,
   onPlayExample,
@@ -101,9 +104,9 @@ export function WordChatMessage({
       ))}
     </ul>
   );
-}
+});
 
-WordChatMessage.buildMessages = buildMessages;
+export const WordChatMessage = Object.assign(ChatMessageList, { buildMessages });
 
 function CompanionAvatar({ src }: { src: string }) {
   // The address that failed, so a new companion's picture is tried again.
@@ -123,6 +126,7 @@ interface ExampleContentProps {
 }
 
 function ExampleContent({ message, chatContent, playbackController, onPlayExample }: ExampleContentProps) {
+  usePlaybackRevision(playbackController);
   const contentKey = message.chatContentIndex + FIRST_CHAT_CONTENT_INDEX;
   const source = new WordPlaybackSource(WordPlaybackSourceType.example, contentKey);
   const isPlaying = playbackController.isSourcePlaying(source);

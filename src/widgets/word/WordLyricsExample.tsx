@@ -3,6 +3,7 @@
 // the lyric, the word or the key changes, so a screen that redraws on every playback tick does not rebuild
 // the sentence each time.
 import { type ReactNode, useState } from 'react';
+import { usePlaybackRevision } from '@/controllers/usePlaybackRevision';
 import {
   type WordPlaybackController,
   WordPlaybackSource,
@@ -86,6 +87,7 @@ export function WordLyricsExample({
 }: WordLyricsExampleProps) {
   const current = lyrics[0] ?? null;
   const line = useLyricsLine(current, wordContent, highlightKey, highlightBuilder);
+  usePlaybackRevision(playbackController);
   if (!current) return null;
   const playing = playbackController.isSourcePlaying(
     new WordPlaybackSource(WordPlaybackSourceType.lyrics, current),

@@ -1,12 +1,14 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   WordPlaybackController,
   WordPlaybackSource,
   WordPlaybackSourceType,
 } from '@/controllers/WordPlaybackController';
+import { installPlatform, resetPlatform } from '@/platform/platformServices';
 import { FakeAudioPlayer } from '@/platform/testing/FakeAudioPlayer';
+import { MemoryFileSystem } from '@/platform/testing/MemoryFileSystem';
 
 // The loading animation is fetched; here it never arrives.
 vi.mock('@/platform/assets', async (original) => ({
@@ -18,6 +20,7 @@ const { WordPronunciationButton } = await import('./WordPronunciationButton');
 
 afterEach(cleanup);
 
+const WORD_FILE = '/documents/shared_cache/audio/word.mp3';
 const pronunciation = () => new WordPlaybackSource(WordPlaybackSourceType.pronunciation, 1);
 const example = () => new WordPlaybackSource(WordPlaybackSourceType.example, 3);
 
@@ -55,6 +58,28 @@ describe('WordPronunciationButton', () => {
     playing.mockReturnValue(true);
     view.rerender(<WordPronunciationButton {...props} />);
     expect(button().dataset.state).toBe('playing');
+  });
+
+  it('follows its controller by itself: loading, playing and idle without a redraw of the screen', async () => {
+    const files = new MemoryFileSystem();
+    installPlatform({ files });
+    await files.writeBytes(WORD_FILE, new Uint8Array([1, 2, 3]));
+    const player = new FakeAudioPlayer();
+    const controller = new WordPlaybackController(player, () => {});
+    render(
+      <WordPronunciationButton onTap={() => {}} playbackController={controller} source={pronunciation()} />,
+    );
+    let played: Promise<boolean> = Promise.resolve(false);
+    await act(async () => {
+      played = controller.playAudio(pronunciation(), WORD_FILE);
+    });
+    await waitFor(() => expect(button().dataset.state).toBe('loading'));
+    await act(async () => player.finishLoading());
+    await expect(played).resolves.toBe(true);
+    expect(button().dataset.state).toBe('playing');
+    await act(async () => player.complete());
+    await waitFor(() => expect(button().dataset.state).toBe('idle'));
+    resetPlatform();
   });
 
   it('hands a tap to the callback without playing and without reaching the card behind', () => {

@@ -1,5 +1,7 @@
 // The play button of a word's pronunciation. It plays nothing itself: the screen's tap callback does, and the
 // button only draws what the screen's controller reports for its source.
+
+import { usePlaybackRevision } from '@/controllers/usePlaybackRevision';
 import type { WordPlaybackController, WordPlaybackSource } from '@/controllers/WordPlaybackController';
 import { SpeakerAnimationWidget } from '@/widgets/SpeakerAnimationWidget';
 import styles from './WordPronunciationButton.module.css';
@@ -19,6 +21,7 @@ export function WordPronunciationButton({
   size = 20,
   className,
 }: WordPronunciationButtonProps) {
+  usePlaybackRevision(playbackController);
   const isPlaying = playbackController.isSourcePlaying(source);
   const isLoading = playbackController.isSourceLoading(source);
   return (

@@ -2,6 +2,7 @@
 // and the main page, and after the main page's first frame runs the silent start-up once.
 import { BoxNames } from '@/constants/boxNames';
 import { debugLog } from '@/platform/debugLog';
+import { whenIdle } from '@/platform/idle';
 import type { NavContext } from '@/platform/navigator/types';
 import { platform } from '@/platform/platformServices';
 import { splashScreen } from '@/platform/splashScreen';
@@ -42,12 +43,18 @@ export interface StartupGateStateOptions {
   context: NavContext;
   container: ProviderContainer;
   runSilentStartup?: RunSilentStartup;
+  /** Loads the chosen page's code before it is shown, so it draws without a Suspense fallback. */
+  loadPage?: (kind: 'login' | 'main') => Promise<void> | null;
+  /** After the first page has drawn, when the browser is idle. */
+  preloadLikelyPages?: () => void;
 }
 
 export class StartupGateState {
   readonly #context: NavContext;
   readonly #container: ProviderContainer;
   readonly #runSilentStartup: RunSilentStartup;
+  readonly #loadPage: NonNullable<StartupGateStateOptions['loadPage']>;
+  readonly #preloadLikelyPages: StartupGateStateOptions['preloadLikelyPages'];
   readonly #listeners = new Set<() => void>();
   #child: GateChild = { kind: 'none' };
   #attached = false;
@@ -57,10 +64,18 @@ export class StartupGateState {
   #silentStartupScheduled = false;
   #splashRemoved = false;
 
-  constructor({ context, container, runSilentStartup = loadSilentStartup }: StartupGateStateOptions) {
+  constructor({
+    context,
+    container,
+    runSilentStartup = loadSilentStartup,
+    loadPage = () => null,
+    preloadLikelyPages,
+  }: StartupGateStateOptions) {
     this.#context = context;
     this.#container = container;
     this.#runSilentStartup = runSilentStartup;
+    this.#loadPage = loadPage;
+    this.#preloadLikelyPages = preloadLikelyPages;
   }
 
   readonly getChild = (): GateChild => this.#child;
@@ -100,52 +115,66 @@ export class StartupGateState {
   }
 
   async #choosePage(): Promise<void> {
+    // The likely page's code loads meanwhile: the session store is read before the gate is shown.
+    const likely = AuthStorageService().hasToken ? 'main' : 'login';
+    void this.#pageLoad(likely);
     try {
       await this.openStandardBoxes();
     } catch (error) {
       debugLog(LOG, 'opening the standard boxes failed:', error);
     }
     if (!HiveStorageService.instance.getBox(BoxNames.userBox)) {
-      this.#showLogin();
+      await this.#showLogin();
       return;
     }
     if (!AuthStorageService().hasToken) {
-      this.#showLogin();
+      await this.#showLogin();
       return;
     }
     const preferences = platform.preferences;
     await preferences.load();
     if (preferences.getBool(PRIVACY_AGREED_KEY) === true) {
       void DeviceUtils.instance.getDeviceBrand();
-      this.#showMain();
+      await this.#showMain();
       return;
     }
     // The session goes on without a new login once the agreement is accepted on the login page.
-    this.#showLogin(async () => {
+    await this.#showLogin(async () => {
       await DeviceUtils.instance.getDeviceBrand();
-      this.#showMain();
+      await this.#showMain();
     });
   }
 
-  /** Opens the five standard boxes of the account; a failure stops the loop and leaves them not noted. */
+  /** The page's code (a load started earlier is joined); a failure is logged and left to the page. */
+  async #pageLoad(kind: 'login' | 'main'): Promise<void> {
+    try {
+      await this.#loadPage(kind);
+    } catch (error) {
+      debugLog(LOG, `the ${kind} page could not be loaded:`, error);
+    }
+  }
+
+  /** Opens the five standard boxes of the account together; a failure leaves them not noted. */
   async openStandardBoxes(): Promise<void> {
     if (this.#boxesOpened) return;
     const hive = HiveStorageService.instance;
     await hive.initializeHiveStorage();
-    for (const name of STANDARD_BOXES) {
-      if (!hive.isBoxOpen(name)) await hive.openBox(name);
-    }
+    const opened = await hive.openBoxes(STANDARD_BOXES.filter((name) => !hive.isBoxOpen(name)));
+    const failed = opened.find((result) => result.status === 'rejected');
+    if (failed) throw failed.reason;
     this.#boxesOpened = true;
   }
 
-  #showLogin(onAgreementAccepted?: () => Promise<void>): void {
+  async #showLogin(onAgreementAccepted?: () => Promise<void>): Promise<void> {
+    await this.#pageLoad('login');
     if (!this.#isMounted()) return;
     this.#setChild(onAgreementAccepted ? { kind: 'login', onAgreementAccepted } : { kind: 'login' });
     this.#pageChosen = true;
     appShellFlag.isAppShellShown = true;
   }
 
-  #showMain(): void {
+  async #showMain(): Promise<void> {
+    await this.#pageLoad('main');
     if (!this.#isMounted()) return;
     this.#setChild({ kind: 'main' });
     this.#pageChosen = true;
@@ -161,6 +190,8 @@ export class StartupGateState {
       if (!this.#splashRemoved) {
         this.#splashRemoved = true;
         void splashScreen.remove();
+        const preload = this.#preloadLikelyPages;
+        if (preload) whenIdle(preload);
       }
       if (kind === 'main') this.#scheduleSilentStartup();
     });

@@ -1,9 +1,8 @@
 // After a login the loading page takes the login page's place: the login page's route and any popup
 // still above it go; the routes below it (none, usually) stay.
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
+import { LoadingPageModule } from '@/pages/start/startPages';
 import type { NavContext, RouteEntry } from '@/platform/navigator/types';
-
-const LoadingPage = lazy(() => import('@/pages/start/LoadingPage'));
 
 export function openLoadingPageAfterLogin(context: NavContext): void {
   const { navigator, route } = context;
@@ -14,9 +13,10 @@ export function openLoadingPageAfterLogin(context: NavContext): void {
     {
       builder: () => (
         <Suspense fallback={null}>
-          <LoadingPage afterLogin />
+          <LoadingPageModule afterLogin />
         </Suspense>
       ),
+      load: LoadingPageModule.load,
     },
     (entry) => below.has(entry),
   );

@@ -167,7 +167,9 @@ export class WordLearnController extends StateNotifier<WordLearnState> {
       currentWord: () => this.state.currentWord,
       planWords: () => [...this.state.wordToLearnMap.values()],
       keepAudioFiles: (names) => this.#keepAudioFiles(names),
-      onPlaybackChanged: () => this.#set({}),
+      // The play buttons follow the player themselves (usePlaybackRevision): a sound starting or ending
+      // no longer redraws the whole page, several times per card.
+      onPlaybackChanged: () => undefined,
       praiseContext: () => ({
         correctStreak: this.state.correctStreak,
         hasWrongMark: this.state.card.isOptionWrong.some(Boolean) || this.state.card.isUnclearMarked,

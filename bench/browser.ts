@@ -1,0 +1,82 @@
+// What every browser figure of the bench shares: Debian's Chromium, a fresh context per run at the phone's
+// size, CPU throttling through the DevTools protocol, medians, and how figures are printed beside budgets.
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
+
+/** Runs per figure; `BENCH_RUNS` changes it (at least 5 keeps a median meaningful on a loaded machine). */
+export const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
+
+export const THROTTLES = [1, 4] as const;
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].filter((v) => !Number.isNaN(v)).sort((a, b) => a - b);
+  return sorted.length === 0 ? Number.NaN : sorted[Math.floor(sorted.length / 2)];
+}
+
+export function percentile(values: readonly number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+export const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+export const msText = (value: number, digits = 0) => `${value.toFixed(digits)} ms`;
+
+/** One printed line: the figure, then its budget (and whether it is met) when there is one. */
+export function figure(label: string, value: string, budget?: { text: string; met: boolean }): void {
+  const tail = budget ? `   [budget ${budget.text}: ${budget.met ? 'met' : 'NOT met'}]` : '';
+  console.log(`  ${label}: ${value}${tail}`);
+}
+
+export async function launch(): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
+}
+
+export async function freshPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 402, height: 874 } });
+  return { context, page: await context.newPage() };
+}
+
+export async function throttle(page: Page, rate: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/**
+ * Installed before the app's scripts: counts main-thread tasks over 50 ms and the slowest input delay
+ * (from the input to its first handler) from `window.__benchMeter.start()` on.
+ */
+export const MAIN_THREAD_METER = `(() => {
+  const meter = { started: false, tasks: [], inputDelay: 0, slowestEvent: 0 };
+  meter.start = () => { meter.started = true; meter.tasks = []; meter.inputDelay = 0; meter.slowestEvent = 0; };
+  meter.read = () => ({ count: meter.tasks.length, longest: Math.max(0, ...meter.tasks), inputDelay: meter.inputDelay, slowestEvent: meter.slowestEvent });
+  new PerformanceObserver((list) => {
+    if (!meter.started) return;
+    for (const entry of list.getEntries()) meter.tasks.push(entry.duration);
+  }).observe({ type: 'longtask' });
+  new PerformanceObserver((list) => {
+    if (!meter.started) return;
+    for (const entry of list.getEntries()) {
+      meter.inputDelay = Math.max(meter.inputDelay, entry.processingStart - entry.startTime);
+      meter.slowestEvent = Math.max(meter.slowestEvent, entry.duration);
+    }
+  }).observe({ type: 'event', durationThreshold: 16 });
+  window.__benchMeter = meter;
+})();`;
+
+export interface MainThreadFigures {
+  count: number;
+  longest: number;
+  inputDelay: number;
+  slowestEvent: number;
+}
+
+export const startMeter = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __benchMeter: { start(): void } }).__benchMeter.start());
+
+/** Reads the meter after the tasks still running have been reported. */
+export async function readMeter(page: Page): Promise<MainThreadFigures> {
+  await page.waitForTimeout(200);
+  return page.evaluate(() =>
+    (window as unknown as { __benchMeter: { read(): MainThreadFigures } }).__benchMeter.read(),
+  );
+}

@@ -1,0 +1,153 @@
+// Start-up figures on the production build: the JS + CSS Chromium fetches until the login page has drawn,
+// the login page's largest contentful paint, and the login tap to the main page's first frame, timed inside
+// the page (the driver's own click and wait are not counted).
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Browser, Page } from 'playwright-core';
+import { settingsFromEnv } from '../devserver/app';
+import { freshPage, RUNS, throttle } from './browser';
+
+/**
+ * Before the app's scripts: when the login page and the main page are first drawn (the frame after their
+ * insertion), the largest contentful paint inside the login page, and the last pointerdown on "登录".
+ */
+const STARTUP_PROBE = `(() => {
+  const marks = { loginDrawn: null, mainDrawn: null, loginLcp: null, loginTap: null };
+  window.__benchStartup = marks;
+  const afterFrame = (set) => requestAnimationFrame(() => setTimeout(() => set(performance.now()), 0));
+  new MutationObserver(() => {
+    if (marks.loginDrawn === null && marks.loginPending !== true && document.querySelector('[data-testid="login-page"]')) {
+      marks.loginPending = true;
+      afterFrame((t) => { marks.loginDrawn = t; });
+    }
+    if (marks.loginTap !== null && marks.mainPending !== true && document.querySelector('[data-testid="main-page"]')) {
+      marks.mainPending = true;
+      afterFrame((t) => { marks.mainDrawn = t; });
+    }
+  }).observe(document, { childList: true, subtree: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.element && entry.element.closest && entry.element.closest('[data-testid="login-page"]')) {
+        marks.loginLcp = entry.startTime;
+      }
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  document.addEventListener('pointerdown', (event) => {
+    const target = event.target;
+    if (target instanceof Element && target.closest('[data-testid="email-login-sheet"] button')) {
+      const button = target.closest('button');
+      if (button && button.textContent.trim() === '登录') marks.loginTap = event.timeStamp;
+    }
+  }, true);
+})();`;
+
+interface StartupMarks {
+  loginDrawn: number | null;
+  mainDrawn: number | null;
+  loginLcp: number | null;
+  loginTap: number | null;
+}
+
+const marksOf = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __benchStartup: StartupMarks }).__benchStartup);
+
+export interface FirstScreenFigures {
+  files: number;
+  gzip: number;
+  raw: number;
+}
+
+/**
+ * The JS and CSS whose fetch started from navigation until the login page had drawn (the browser's own
+ * resource timings, so that what is requested after that frame is not counted), gzip-sized as served.
+ */
+export async function firstScreenBytes(
+  browser: Browser,
+  url: string,
+  outDir: string,
+): Promise<FirstScreenFigures> {
+  const { context, page } = await freshPage(browser);
+  await page.addInitScript(STARTUP_PROBE);
+  await page.goto(url);
+  await page.waitForFunction(
+    () => (window as unknown as { __benchStartup: StartupMarks }).__benchStartup.loginDrawn !== null,
+  );
+  const requested = await page.evaluate(() => {
+    const drawn = (window as unknown as { __benchStartup: StartupMarks }).__benchStartup.loginDrawn ?? 0;
+    return performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.startTime <= drawn)
+      .map((entry) => new URL(entry.name).pathname)
+      .filter((pathname) => /\.(js|css)$/.test(pathname));
+  });
+  await context.close();
+  let raw = 0;
+  let gzip = 0;
+  const files = [...new Set(requested)];
+  for (const pathname of files) {
+    const bytes = await readFile(path.join(outDir, pathname));
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { files: files.length, raw, gzip };
+}
+
+export interface LoginPaint {
+  lcp: number;
+  drawn: number;
+  /** False when no paint inside the login page was a largest paint (the splash stayed larger). */
+  fromLcp: boolean;
+}
+
+/** Cold loads at `rate`: the login page's largest paint (else the frame that drew it). */
+export async function loginPagePaint(browser: Browser, url: string, rate: number): Promise<LoginPaint[]> {
+  const runs: LoginPaint[] = [];
+  for (let i = 0; i < RUNS; i += 1) {
+    const { context, page } = await freshPage(browser);
+    await page.addInitScript(STARTUP_PROBE);
+    if (rate > 1) await throttle(page, rate);
+    await page.goto(url);
+    await page.waitForFunction(
+      () => (window as unknown as { __benchStartup: StartupMarks }).__benchStartup.loginDrawn !== null,
+    );
+    // Largest paints are reported after the frame; give the last one time to arrive.
+    await page.waitForTimeout(300);
+    const marks = await marksOf(page);
+    const drawn = marks.loginDrawn ?? Number.NaN;
+    runs.push({ lcp: marks.loginLcp ?? drawn, drawn, fromLcp: marks.loginLcp !== null });
+    await context.close();
+  }
+  return runs;
+}
+
+/** The tap on "登录" to the main page's first frame, the stand-in offering no newer version. */
+export async function loginToMain(browser: Browser, url: string, rate: number): Promise<number[]> {
+  const { demoEmail, demoPassword } = settingsFromEnv();
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i += 1) {
+    const { context, page } = await freshPage(browser);
+    await page.addInitScript(STARTUP_PROBE);
+    await page.goto(url);
+    await page.getByTestId('agreement-prompt').getByRole('button', { name: '同意' }).click();
+    const install = page.getByTestId('wechat-install-sheet');
+    await install.getByRole('button', { name: '拒绝' }).click();
+    await install.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: '邮箱登录' }).click();
+    const sheet = page.getByTestId('email-login-sheet');
+    await sheet.waitFor();
+    await sheet.getByLabel('邮箱', { exact: true }).fill(demoEmail);
+    await sheet.getByLabel('密码', { exact: true }).fill(demoPassword);
+    if (rate > 1) await throttle(page, rate);
+    await sheet.getByRole('button', { name: '登录' }).click();
+    await page.waitForFunction(
+      () => (window as unknown as { __benchStartup: StartupMarks }).__benchStartup.mainDrawn !== null,
+      null,
+      { timeout: 30_000 },
+    );
+    const marks = await marksOf(page);
+    times.push((marks.mainDrawn ?? Number.NaN) - (marks.loginTap ?? Number.NaN));
+    await context.close();
+  }
+  return times;
+}

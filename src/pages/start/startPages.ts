@@ -1,0 +1,19 @@
+// The start-up pages whose code the start-up gate, the login flow and the route table share: one load per
+// module, so a page loaded ahead by one of them opens at once for the others.
+import { WordLearnPageModule } from '@/pages/word/learn/WordLearnPageModule';
+import { lazyPage } from '@/platform/navigator/lazyPage';
+
+export const LoginPageModule = lazyPage(() => import('./LoginPage'));
+export const MainPageModule = lazyPage(() => import('./MainPage'));
+export const LoadingPageModule = lazyPage(() => import('./LoadingPage'));
+
+/**
+ * After the first page has drawn: the pages a learner most likely opens next, so their pushes find the code
+ * there (the loading page after a login, the main page, the learning page). A failed load is tried again
+ * by the push.
+ */
+export function preloadLikelyPages(): void {
+  for (const page of [LoadingPageModule, MainPageModule, WordLearnPageModule]) {
+    page.load()?.catch(() => undefined);
+  }
+}
