@@ -4,35 +4,37 @@
 // clean-up of the memory.
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { type MemoryPrompt, memoryPromptOf, type PromptMessage } from '../devserver/ai/memoryReplies';
 import type { MemoryProbe } from '../src/dev/memoryPanel';
 import { openProbe, probe, resetChat } from './chatStoreDriver';
-import { type AppSession, baseUrl, control, openApp, screenshot } from './harness';
+import { aiCalls, resetAi, setCans } from './chatTurnDriver';
+import { type AppSession, openApp, screenshot } from './harness';
 import { accountCalls, demoAccount, logIn } from './wordLearnDriver';
 
 const VK1001 = demoAccount(1);
 const CHAT_FOLDER = `/documents/${VK1001.shareCode}/chat_history/201`;
 
-interface AiCall {
-  at: number;
-  feature: 'emotion' | 'facts' | 'chat';
-  messages: { role: string; content: string }[];
+interface SummaryCall {
+  feature: MemoryPrompt;
+  messages: PromptMessage[];
 }
 
 let session: AppSession | null = null;
 let seedBalance = 0;
 
-const setBalance = (balance?: number) =>
-  control('/__control/setBalance', { shareCode: VK1001.shareCode, balance }) as Promise<{
-    data: { balance: number };
-  }>;
+const setBalance = (balance: number) => setCans(VK1001.shareCode, balance);
 
-async function summaryCalls(): Promise<AiCall[]> {
-  const reply = await fetch(new URL('/__control/aiCalls', baseUrl()));
-  const calls = ((await reply.json()) as { data: AiCall[] }).data;
-  return calls.filter((call) => call.feature !== 'chat');
+/** The responder's calls of the two memory prompts, in the order they came. */
+async function summaryCalls(): Promise<SummaryCall[]> {
+  return (await aiCalls()).flatMap((call) => {
+    const messages = call.body.messages as PromptMessage[];
+    const feature = memoryPromptOf(messages);
+    return feature ? [{ feature, messages }] : [];
+  });
 }
 
-const learnerTexts = (call: AiCall) => call.messages.filter((m) => m.role === 'user').map((m) => m.content);
+const learnerTexts = (call: SummaryCall) =>
+  call.messages.filter((m) => m.role === 'user').map((m) => m.content);
 const deductions = () => accountCalls(VK1001.shareCode, '/user/deductScore');
 
 function memory<K extends keyof MemoryProbe>(
@@ -57,16 +59,15 @@ async function openMemoryPanel(page: Page): Promise<void> {
 
 beforeAll(async () => {
   await resetChat(VK1001.shareCode);
-  await control('/__control/clearAiCalls');
-  seedBalance = (await setBalance()).data.balance;
+  await resetAi();
 });
 afterEach(async () => {
   await session?.close();
   session = null;
 });
 afterAll(async () => {
-  await setBalance(seedBalance);
-  await control('/__control/clearAiCalls');
+  if (seedBalance > 0) await setBalance(seedBalance);
+  await resetAi();
   await resetChat(VK1001.shareCode);
 });
 
@@ -77,6 +78,8 @@ describe('the character memory in Chromium', () => {
     await logIn(page, VK1001);
     await openMemoryPanel(page);
     const panel = page.getByTestId('memory-panel');
+    seedBalance = (await memory(page, 'balance')) ?? 0;
+    expect(seedBalance).toBeGreaterThan(5);
 
     // Turns 1 to 9 (a sticker and a picture among them) start no summary.
     await memory(page, 'talk', turns(1, 4, { 2: '我住在重庆市', 3: '你可以叫我小宝' }));

@@ -4,6 +4,7 @@
 // setting); anything else is HTTP 401. Controls plan failures per target for the next calls; every call is
 // logged without its key.
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { memoryAnswer } from '../ai/memoryControls';
 import type { DevContext } from '../context';
 import { ok } from '../envelope';
 import { SCRIPTED_AI_BASE_PATH, scriptedAiKey } from './chatModels';
@@ -188,6 +189,12 @@ export function registerAiResponderRoutes(ctx: DevContext): void {
     state().calls.push({ target, at: Date.now(), body: structuredClone(request_) });
     const model = typeof request_.model === 'string' ? request_.model : '';
     const messages = request_.messages as Message[];
+    // The chat memory's two prompts are answered by their own module, with controls of their own.
+    const memory = await memoryAnswer(ctx, messages);
+    if (memory) {
+      if ('status' in memory) return reply.code(memory.status).send(errorBody('scripted server error'));
+      return reply.send(completion(model, memory.content, 'stop', messages));
+    }
 
     const index = state().plans.findIndex((plan) => plan.target === target);
     const plan = index >= 0 ? state().plans[index] : null;

@@ -1,3 +1,4 @@
+import { registerMemoryAiRoutes } from '../ai/memoryControls';
 import type { DevContext } from '../context';
 import { registerAccountRoutes } from './account';
 import { registerAiResponderRoutes } from './aiResponder';
@@ -9,7 +10,6 @@ import { registerNoticeRoutes } from './notices';
 import { registerPushRoutes } from './push';
 import { registerRewardRoutes } from './rewards';
 import { registerScoreRoutes } from './score';
-import { registerScriptedAiRoutes } from './scriptedAi';
 import { registerSessionRoutes } from './sessions';
 import { registerSoundRoutes } from './sounds';
 import { registerSpeechSynthesisRoutes } from './speechSynthesis';
@@ -23,6 +23,7 @@ import { registerWordRoutes } from './words';
 export const routeModules: ((ctx: DevContext) => void)[] = [
   registerAccountRoutes,
   registerAiResponderRoutes,
+  registerMemoryAiRoutes,
   registerCharacterRoutes,
   registerChatMessageRoutes,
   registerChatModelRoutes,
@@ -31,7 +32,6 @@ export const routeModules: ((ctx: DevContext) => void)[] = [
   registerPushRoutes,
   registerRewardRoutes,
   registerScoreRoutes,
-  registerScriptedAiRoutes,
   registerSessionRoutes,
   registerSoundRoutes,
   registerSpeechSynthesisRoutes,

@@ -26,6 +26,8 @@ export interface MemoryProbe {
   setThreshold(value: string): Promise<void>;
   /** A value of "idolBox". */
   boxValue(key: string): Promise<unknown>;
+  /** The account's cans, as the back end counts them now. */
+  balance(): Promise<number | null>;
   /** Stores one learner sticker or picture turn (never sent to the summaries). */
   sendPicture(kind: 'emoji' | 'image'): Promise<void>;
   facts(): Promise<string[]>;
@@ -134,6 +136,7 @@ export function MemoryPanel({ idolId = '201', idolName = '小橘' }: { idolId?: 
       async boxValue(key) {
         return (await HiveStorageService.instance.openBox(BoxNames.idolBox)).get(key) ?? null;
       },
+      balance: () => ScoreService.instance.getScoreBalance(),
       facts: async () => (await reload()).facts.map((row) => row.text),
       snapshots: async () => (await reload()).snapshots,
       async deleteMemory() {

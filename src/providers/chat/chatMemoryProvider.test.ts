@@ -14,8 +14,9 @@ import { HiveStorageService } from '@/services/HiveStorageService';
 import { CoreMemoryService } from '@/services/memory/CoreMemoryService';
 import { EmotionMemoryService } from '@/services/memory/EmotionMemoryService';
 import { getRecentEmotionSnapshots, saveEmotionSnapshot } from '@/services/memory/memoryGeneration';
+import { memoryPromptOf, type PromptMessage } from '../../../devserver/ai/memoryReplies';
 import { ledgerOf } from '../../../devserver/data/ledger';
-import { aiCallsOf } from '../../../devserver/routes/scriptedAi';
+import { aiStateOf } from '../../../devserver/routes/aiResponder';
 import { chatMemoryProvider } from './chatMemoryProvider';
 
 const RECORD_KEY = 'idol_bind_info_201';
@@ -54,7 +55,14 @@ function turns(from: number, to: number, say: Record<number, string> = {}): Chat
   return list;
 }
 
-const summaryCalls = () => aiCallsOf(backend.ctx).filter((call) => call.feature !== 'chat');
+/** The responder's calls of the two memory prompts, in the order they came. */
+function summaryCalls() {
+  return aiStateOf(backend.ctx).calls.flatMap((call) => {
+    const messages = call.body.messages as PromptMessage[];
+    const feature = memoryPromptOf(messages);
+    return feature ? [{ feature, messages }] : [];
+  });
+}
 const learnerTextsSent = () =>
   summaryCalls()[0]
     ?.messages.filter((m) => m.role === 'user')
@@ -75,7 +83,7 @@ function trigger(messages: readonly ChatListMessage[], current: string, threshol
 }
 
 async function planAi(plan: Record<string, unknown>): Promise<void> {
-  await fetch(`${backend.url}/__control/aiNext`, {
+  await fetch(`${backend.url}/__control/aiMemoryNext`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(plan),
@@ -89,6 +97,7 @@ async function setBalance(balance: number): Promise<void> {
 
 beforeAll(async () => {
   backend = await startBackend();
+  vi.stubEnv('VITE_AI_API_KEY', backend.ctx.settings.builtinAiKey);
 });
 
 afterAll(async () => {
@@ -110,12 +119,13 @@ beforeEach(async () => {
     settingContent: '猫耳少女',
   });
   await setBalance(100);
-  aiCallsOf(backend.ctx).length = 0;
+  aiStateOf(backend.ctx).calls.length = 0;
   backend.ctx.calls.length = 0;
   container = new ProviderContainer();
 });
 
-afterEach(() => {
+afterEach(async () => {
+  await fetch(`${backend.url}/__control/aiMemoryReset`, { method: 'POST' });
   vi.restoreAllMocks();
   resetClock();
 });
@@ -180,7 +190,7 @@ describe('a summary', () => {
     await trigger(first, 'u10');
     expect(record()?.memoryUserAddressPreference).toBe('小宝');
     const second = [...first, ...turns(11, 20, { 12: '我住在重庆市', 15: '我讨厌下雨' })];
-    aiCallsOf(backend.ctx).length = 0;
+    aiStateOf(backend.ctx).calls.length = 0;
     await trigger(second, 'u20');
     expect(learnerTextsSent()).toHaveLength(10);
     for (const call of summaryCalls()) expect(call.messages[0].content).toContain('小宝');
@@ -195,7 +205,7 @@ describe('a summary', () => {
     const messages = turns(1, 25);
     await trigger(messages.slice(0, 20), 'u10');
     await setBalance(0);
-    aiCallsOf(backend.ctx).length = 0;
+    aiStateOf(backend.ctx).calls.length = 0;
     backend.ctx.calls.length = 0;
     await trigger(messages.slice(0, 40), 'u20');
     expect(summaryCalls()).toEqual([]);

@@ -148,17 +148,43 @@ describe('the extraction prompt', () => {
 });
 
 describe('the similarity index', () => {
-  it('keeps exactly the facts that comparing every pair keeps', () => {
-    const words = '猫狗书茶米饭重庆跑步画画唱歌电影早起熬夜火锅';
-    let seed = 3;
-    const next = () => {
+  function drawer(start: number) {
+    let seed = start;
+    return (n: number) => {
       seed = (seed * 1103515245 + 12345) & 0x7fffffff;
-      return seed;
+      // The low bits of this generator repeat quickly: draw from the high ones.
+      return (seed >> 8) % n;
     };
-    const facts = Array.from({ length: 300 }, () => {
-      const length = 1 + (next() % 6);
-      return `她${Array.from({ length }, () => words[next() % words.length]).join('')}。`;
-    });
+  }
+
+  /** Facts and near copies of them: one character changed, one added in front or behind, one dropped. */
+  function nearCopies(start: number, words: string, bases: number, shortest: number, longest: number) {
+    const draw = drawer(start);
+    const pick = () => words[draw(words.length)];
+    const facts: string[] = [];
+    for (let b = 0; b < bases; b += 1) {
+      const base = Array.from({ length: shortest + draw(longest - shortest + 1) }, pick).join('');
+      const at = draw(base.length);
+      facts.push(
+        base,
+        `${base.slice(0, at)}${pick()}${base.slice(at + 1)}`,
+        `${pick()}${base}`,
+        `${base}${pick()}`,
+        base.slice(0, -1),
+      );
+    }
+    for (let i = facts.length - 1; i > 0; i -= 1) {
+      const j = draw(i + 1);
+      [facts[i], facts[j]] = [facts[j], facts[i]];
+    }
+    return facts.map((fact) => `她${fact}。`);
+  }
+
+  it.each([
+    ['long near copies', nearCopies(3, '猫狗书茶米饭重庆跑步画唱歌电影早起熬夜火锅海边山里奶', 60, 10, 14)],
+    ['short near copies', nearCopies(5, '猫狗书茶米饭重庆跑步', 80, 2, 6)],
+    ['repeated characters', nearCopies(9, '哈呀嘿猫', 40, 4, 12)],
+  ])('keeps exactly what comparing every pair keeps: %s', (_case, facts) => {
     const byPairs: string[] = [];
     const forms: string[] = [];
     for (const fact of facts) {
@@ -167,8 +193,8 @@ describe('the similarity index', () => {
       byPairs.push(fact);
       forms.push(form);
     }
-    expect(byPairs.length).toBeGreaterThan(100);
-    expect(byPairs.length).toBeLessThan(300);
+    expect(byPairs.length).toBeGreaterThan(10);
+    expect(byPairs.length).toBeLessThan(facts.length);
     expect(deduplicateSimilarFacts(facts, '她')).toEqual(byPairs);
   });
 });

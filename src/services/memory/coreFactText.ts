@@ -284,42 +284,60 @@ interface SimilarityForm {
 
 const formOf = (text: string): SimilarityForm => ({ text, bigrams: toBigrams(text) });
 
+/** How many of a form's rarest bigrams any form it could be the same as must share (at least one). */
+function prefixLength(size: number): number {
+  // A Jaccard measure of t needs a shared bigram among the |A| - ceil(t|A|) + 1 rarest ones of each side;
+  // a slack keeps a rounding error from making the prefix one too short.
+  return size - Math.ceil(SAME_FACT_RATIO * size - 1e-9) + 1;
+}
+
 /**
- * The first of two similar facts wins, so a known fact beats a new one. Every fact is weighed against every
- * one kept before it, but only those sharing a bigram with it can be the same fact (equal, contained or
- * overlapping forms all share one), so an index of bigrams counts the shared ones instead of comparing all.
+ * The first of two similar facts wins, so a known fact beats a new one. Each fact is weighed against every
+ * one kept before it, but only candidates are compared: with the bigrams ordered rarest first, a fact's
+ * rarest bigrams (its prefix) are looked up among the kept facts' bigrams, and its bigrams among the kept
+ * facts' prefixes. Forms that overlap enough share a prefix bigram, and a contained form's rarest bigram lies
+ * in the form that contains it, so no pair that could be the same fact is left out.
  */
 export function deduplicateSimilarFacts(facts: readonly string[], address: string): string[] {
-  const retained: string[] = [];
-  const forms: SimilarityForm[] = [];
-  const postings = new Map<string, number[]>();
-  let shared = new Int32Array(64);
-  const touched: number[] = [];
+  const candidates: { fact: string; form: SimilarityForm }[] = [];
+  const frequency = new Map<string, number>();
   for (const raw of facts) {
     const fact = raw.trim();
     if (!fact) continue;
     const text = normalizeFactForSimilarity(fact, address);
     if (!text) continue;
     const form = formOf(text);
-    if (shared.length < forms.length) shared = new Int32Array(forms.length * 2);
-    for (const bigram of form.bigrams) {
-      for (const index of postings.get(bigram) ?? []) {
-        if (shared[index] === 0) touched.push(index);
-        shared[index] += 1;
+    candidates.push({ fact, form });
+    for (const bigram of form.bigrams) frequency.set(bigram, (frequency.get(bigram) ?? 0) + 1);
+  }
+  const rarestFirst = (a: string, b: string) =>
+    (frequency.get(a) ?? 0) - (frequency.get(b) ?? 0) || (a < b ? -1 : a > b ? 1 : 0);
+  const retained: string[] = [];
+  const forms: SimilarityForm[] = [];
+  const byBigram = new Map<string, number[]>();
+  const byPrefix = new Map<string, number[]>();
+  const add = (index: Map<string, number[]>, key: string, value: number) => {
+    const list = index.get(key);
+    if (list) list.push(value);
+    else index.set(key, [value]);
+  };
+  for (const { fact, form } of candidates) {
+    const ordered = [...form.bigrams].sort(rarestFirst);
+    const prefix = ordered.slice(0, prefixLength(ordered.length));
+    const seen = new Set<number>();
+    for (const bigram of prefix) for (const index of byBigram.get(bigram) ?? []) seen.add(index);
+    for (const bigram of ordered) for (const index of byPrefix.get(bigram) ?? []) seen.add(index);
+    let same = false;
+    for (const index of seen) {
+      const other = forms[index];
+      if (sameForms(form, other, sharedBigrams(form, other))) {
+        same = true;
+        break;
       }
     }
-    let same = false;
-    for (const index of touched) {
-      same ||= couldBeSame(form, forms[index], shared[index]) && sameForms(form, forms[index], shared[index]);
-      shared[index] = 0;
-    }
-    touched.length = 0;
     if (same) continue;
-    for (const bigram of form.bigrams) {
-      const list = postings.get(bigram);
-      if (list) list.push(forms.length);
-      else postings.set(bigram, [forms.length]);
-    }
+    for (const bigram of ordered) add(byBigram, bigram, forms.length);
+    for (const bigram of prefix) add(byPrefix, bigram, forms.length);
     retained.push(fact);
     forms.push(form);
   }
@@ -331,18 +349,6 @@ export function normalizeFactForSimilarity(fact: string, address: string): strin
   text = text.replaceAll('正在', '');
   for (const word of SIMILARITY_STOP_WORDS) text = text.replaceAll(word, '');
   return text.trim();
-}
-
-/**
- * Whether enough bigrams are shared for any of the rules to hold: equal or contained forms share all the
- * bigrams of the shorter one, and a Jaccard measure of at least 0.72 needs shared >= 0.72 / 1.72 of both sizes.
- */
-function couldBeSame(a: SimilarityForm, b: SimilarityForm, shared: number): boolean {
-  const sizes = a.bigrams.size + b.bigrams.size;
-  return (
-    shared >= Math.min(a.bigrams.size, b.bigrams.size) ||
-    shared * (1 + SAME_FACT_RATIO) >= SAME_FACT_RATIO * sizes - 1e-9
-  );
 }
 
 /** The rule of `isLikelySameFact`, given how many bigrams the two forms share. */
