@@ -29,9 +29,7 @@ export function setKanaDictionaryPath(path: string): void {
 }
 
 export function katakanaToHiragana(text: string): string {
-  return text.replace(/[\u30a1-\u30f6]/g, (character) =>
-    String.fromCharCode(character.charCodeAt(0) - 0x60),
-  );
+  return text.replace(/[\u30a1-\u30f6]/g, (character) => String.fromCharCode(character.charCodeAt(0) - 0x60));
 }
 
 function loadTokenizer(): Promise<Tokenizer> {

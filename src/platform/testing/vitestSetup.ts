@@ -1,7 +1,8 @@
 // Shared set-up of the unit tests: quiet debug output (tests read lines through recentDebugLines), and a
 // wait for elements long enough for a lazily loaded page to be transformed on a busy machine.
-import { configure } from '@testing-library/dom';
+
 import path from 'node:path';
+import { configure } from '@testing-library/dom';
 import { setDebugSink } from '@/platform/debugLog';
 import { setKanaDictionaryPath } from '@/platform/kanaReadings';
 import { loadPopupLayers } from '@/platform/navigator/RouteLayer';

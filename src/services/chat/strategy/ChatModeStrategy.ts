@@ -2,9 +2,9 @@
 // The base reports a finished exchange to the back end ("/chat/saveHistory").
 import type { ChatSyncResponse } from '@/models/ChatSyncResponse';
 import { bytesToBase64 } from '@/platform/base64';
+import { clock } from '@/platform/clock';
 import { debugLog } from '@/platform/debugLog';
 import { platform } from '@/platform/platformServices';
-import { clock } from '@/platform/clock';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { userInfoProvider } from '@/providers/userInfoProvider';

@@ -10,8 +10,8 @@ import {
   ChatModeStrategy,
   type FormatMessageOptions,
   imageParts,
-  type MessageIdMaker,
   lastUserEntry,
+  type MessageIdMaker,
   type OpeningMessageArgs,
   reportOf,
   type SendMessageArgs,
@@ -78,7 +78,8 @@ export class FreeChatStrategy extends ChatModeStrategy {
       if (paths.length > 0) {
         const index = lastUserEntry(history);
         if (index >= 0) {
-          const text = textOf(history[index].content);
+          // A picture-only turn's entry holds the list's "[图片]", which is no question to the model.
+          const text = args.userText.trim() ? textOf(history[index].content) : '';
           const parts = [...(await imageParts(paths)), { type: 'text', text: text || DESCRIBE_PICTURE }];
           history[index] = { ...history[index], content: parts };
         }
