@@ -24,6 +24,7 @@ import { logIn, resetStartUpServices } from '@/services/testing/startUpTestKit';
 import { UserService } from '@/services/UserService';
 import { DeviceUtils } from '@/utils/DeviceUtils';
 import { showUn212Dialog } from '@/widgets/dialog/showUn212Dialog';
+import { memoryPromptOf } from '../../../../devserver/ai/memoryReplies';
 import { ledgerOf } from '../../../../devserver/data/ledger';
 import { type AiFailKind, aiStateOf, XSS_REPLY } from '../../../../devserver/routes/aiResponder';
 import { ChatPageController } from './ChatPageController';
@@ -276,6 +277,63 @@ describe('a daily turn', () => {
   });
 });
 
+describe('memory', () => {
+  const setThreshold = async (value: string) => {
+    const box = HiveStorageService.instance.getBox(BoxNames.idolBox)!;
+    await box.put(`idol_bind_info_${XIAOJU}`, { ...idolRecord(XIAOJU), memorySummaryThreshold: value });
+  };
+
+  it.each([
+    ['10轮', true],
+    ['不总结', false],
+  ])('with "%s" the known facts are sent: %s', async (threshold, sent) => {
+    await setThreshold(threshold);
+    await CoreMemoryService.instance.addMemory('我（角色）觉得用户喜欢我的猫', String(XIAOJU));
+    const { page } = await openPage({ idolId: XIAOJU });
+
+    await send(page, '在吗');
+
+    const system = String(aiCalls()[0].messages[0].content);
+    expect(system.includes('【用户印象（仅用户）】')).toBe(sent);
+    expect(system.includes('- 用户事实：角色觉得用户喜欢角色的猫')).toBe(sent);
+  });
+
+  it('summarises once on the tenth user message with "10轮" and raises the badge', async () => {
+    await setThreshold('10轮');
+    const seeded = Array.from(
+      { length: 18 },
+      (_, i) =>
+        new ChatMessage({
+          id: `seed_${String(i).padStart(2, '0')}`,
+          content: i % 2 ? '嗯嗯，我在听' : `我今天第${i / 2 + 1}次想到猫`,
+          senderId: i % 2 ? 'character' : 'user',
+          senderName: '',
+          senderAvatar: '',
+          timestamp: new Date(2025, 2, 1, 12, i),
+          type: MessageType.text,
+        }),
+    );
+    await ChatStorageService.instance.initialize();
+    await ChatStorageService.instance.addMessages(seeded, String(XIAOJU), false);
+    const { page } = await openPage({ idolId: XIAOJU });
+
+    await send(page, '我最喜欢橘猫了');
+
+    const summaries = () =>
+      aiCalls().filter((call) =>
+        memoryPromptOf(call.messages.map((m) => ({ role: m.role, content: String(m.content) }))),
+      ).length;
+    expect(summaries()).toBeGreaterThan(0);
+    const once = summaries();
+    expect(page.state.memoryBadgeCount).toBeGreaterThan(0);
+    const badge = page.state.memoryBadgeCount;
+
+    await send(page, '你也喜欢猫吗');
+    expect(page.state.memoryBadgeCount).toBe(badge);
+    expect(summaries()).toBe(once);
+  });
+});
+
 describe('a spoken-practice turn', () => {
   it('opens with the English opening after ready, names English in the rules and takes the balance of the report', async () => {
     const { page } = await openPage({ idolId: EMMA, chatMode: 'study' });
@@ -318,15 +376,18 @@ describe('a spoken-practice turn', () => {
     },
   );
 
-  it('gives a Korean reply a visible reading aid with segments', async () => {
-    await container.read(idolBindInfoProvider.notifier).updateIdolPracticeLanguage(1001, 'Korean');
+  it.each([
+    ['Korean', '안녕하세요'],
+    ['Japanese', 'こんにちは'],
+  ])('gives a %s reply a visible reading aid with segments', async (language, line) => {
+    await container.read(idolBindInfoProvider.notifier).updateIdolPracticeLanguage(1001, language);
     const { page } = await openPage({ idolId: EMMA, chatMode: 'study' });
     await vi.waitFor(() => expect(texts(page)).toHaveLength(1));
 
-    await send(page, '안녕하세요');
+    await send(page, line);
 
     const reply = (await stored(EMMA, true)).at(-1)!;
-    expect(reply.senderId).toBe('character');
+    expect(reply).toMatchObject({ senderId: 'character', targetLanguage: language });
     const document = JSON.parse(reply.pronunciationData ?? '{}');
     expect(document.visible).toBe(true);
     expect(document.segments.length).toBeGreaterThan(0);
