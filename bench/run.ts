@@ -15,7 +15,7 @@ const outDir = path.join(ROOT, 'dist-bench', 'app');
 const galleryDir = path.join(ROOT, 'dist-bench', 'gallery');
 
 // `BENCH_ONLY=startup,learning` runs only those sections (of node, startup, learning, wordlists,
-// studysettings, chatstore, chatturns, memory).
+// studysettings, chatstore, chatturns, memory, chatpage).
 const only = process.env.BENCH_ONLY?.split(',').map((part) => part.trim());
 const wanted = (section: string) => !only || only.includes(section);
 
@@ -106,3 +106,4 @@ if (wanted('studysettings')) await (await import('./studySettings')).runStudySet
 if (wanted('chatstore')) await (await import('./chatStore')).runChatStoreBench();
 if (wanted('chatturns')) await (await import('./chatTurns')).runChatTurnBench();
 if (wanted('memory')) await (await import('./memory')).runMemoryBench();
+if (wanted('chatpage')) await (await import('./chatPage')).runChatPageBench();

@@ -27,4 +27,5 @@ export async function installDevTools(): Promise<void> {
   void import('./chatStoreBench').then((bench) => bench.installChatStoreBench());
   void import('./chatTurnBench').then((bench) => bench.installChatTurnBench());
   void import('./memoryBench').then((bench) => bench.installMemoryBench());
+  void import('./chatPageBench').then((bench) => bench.installChatPageBench());
 }
