@@ -46,6 +46,10 @@ export async function runChatPageBench(): Promise<void> {
     console.log(
       `  user message stored and placeholder added: p50 ${ms(stored.p50)}, p95 ${ms(stored.p95)} (budget p95 16 ms)`,
     );
+    const write = await bench('storeOnly', 100);
+    console.log(
+      `    of which the chat store's write of one message: p50 ${ms(write.p50)}, p95 ${ms(write.p95)}`,
+    );
   } finally {
     await browser.close();
     await stack.close();

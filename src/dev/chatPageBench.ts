@@ -22,6 +22,8 @@ export interface ChatPageBench {
   open(idolId: number, messages: number, facts: number): Promise<{ loaded: number; sent: number }>;
   sendParams(runs: number): Promise<TimedFigures>;
   userMessage(runs: number): Promise<TimedFigures>;
+  /** The chat store's write of one message alone, for comparison. */
+  storeOnly(runs: number): Promise<TimedFigures>;
 }
 
 declare global {
@@ -92,10 +94,20 @@ export function installChatPageBench(): void {
       await ChatStorageService.instance.initialize();
       return timed(runs, async (run) => {
         await current.turn.prepareUserMessage(`第${run}条练习消息`, generateMessageId());
-        // Ready for the next run: no reply is awaited.
+        // Ready for the next run: no reply is awaited (the clean-up is timed too, it is a list change).
         await current.hideTypingIndicator();
         current.update({ isWaitingForReply: false });
       });
+    },
+    async storeOnly(runs) {
+      const [template] = seeded(201, 1);
+      return timed(runs, (run) =>
+        ChatStorageService.instance.addMessage(
+          new ChatMessage({ ...template, id: `store_only_${run}` }),
+          '201',
+          false,
+        ),
+      );
     },
   };
 }
