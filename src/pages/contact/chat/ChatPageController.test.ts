@@ -242,6 +242,19 @@ describe('a daily turn', () => {
     expect(idolRecord(XIAOJU)).toMatchObject({ pendingReply: false });
   });
 
+  it('clears the mark of a failed turn whose page has closed', async () => {
+    const { page, close } = await openPage({ idolId: XIAOJU });
+    planAi('empty');
+    page.chatController!.operationsStream.listen((operation) => {
+      if (operation.type === 'insert' && operation.message.metadata.isTypingIndicator === true) close();
+    });
+
+    await send(page, '在吗');
+
+    expect(idolRecord(XIAOJU)).toMatchObject({ pendingReply: false });
+    expect((await stored(XIAOJU)).at(-1)).toMatchObject({ senderId: 'user', content: '在吗' });
+  });
+
   it('shows the out-of-cans dialog at balance 0 and keeps the text, storing nothing', async () => {
     const { page } = await openPage({ idolId: XIAOJU });
     await container.read(scoreBalanceProvider.notifier).setBalance(0);
@@ -375,6 +388,19 @@ describe('a spoken-practice turn', () => {
       expect(idolRecord(EMMA)).toMatchObject({ pendingReply: false });
     },
   );
+
+  it('removes the placeholder of a reply that gives no bubble and shows the error', async () => {
+    const { page } = await openPage({ idolId: EMMA, chatMode: 'study' });
+    await vi.waitFor(() => expect(texts(page)).toHaveLength(1));
+    for (const target of ['backend', 'builtin'] as const) {
+      aiStateOf(backend.ctx).plans.push({ target, kind: 'say', content: '// \\', times: 1, delayMs: 0 });
+    }
+
+    await send(page, 'Hello');
+
+    expect(page.state).toMatchObject({ typingIndicatorId: null, isWaitingForReply: false, hasSendError: true });
+    expect(texts(page)).toEqual(["Let's study together!", 'Hello']);
+  });
 
   it.each([
     ['Korean', '안녕하세요'],

@@ -304,13 +304,17 @@ export class ChatPageTurn {
       }
       await page.refreshLatestMessage(this.#latestOf(messages[0]));
     } else {
-      // Nothing to show: the placeholder must not stay and keep the composer locked.
-      await page.hideTypingIndicator();
-      page.update({ isWaitingForReply: false, hasSendError: true });
+      await this.#endWithoutBubble();
       return;
     }
     page.update({ isWaitingForReply: false, hasSendError: false });
     void this.loadHeartProgress();
+  }
+
+  /** Nothing to show: the placeholder must not stay and keep the composer locked. */
+  async #endWithoutBubble(): Promise<void> {
+    await this.page.hideTypingIndicator();
+    this.page.update({ isWaitingForReply: false, hasSendError: true });
   }
 
   async #storeOffline(maps: readonly ChatMessageMap[]): Promise<void> {
@@ -362,6 +366,10 @@ export class ChatPageTurn {
     } else {
       bubble = slashesToSpaces(response.translation || content);
       second = slashesToSpaces(content);
+    }
+    if (!bubble.trim()) {
+      if (page.isShown) await this.#endWithoutBubble();
+      return;
     }
     // No voice location yet: the voice is made the first time the bubble is played.
     const map = strategy.formatMessage(bubble, generateMessageId(), false, clock.now(), {
