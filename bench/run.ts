@@ -5,7 +5,7 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { versionState } from '../devserver/routes/version';
-import { buildApp, ROOT, startStack } from '../e2e/servers';
+import { buildApp, builtinAiEnv, ROOT, startStack } from '../e2e/servers';
 import { figure, kib, launch, median, msText, RUNS, THROTTLES } from './browser';
 import { CARDS, learningSession } from './learning';
 import { firstScreenBytes, loginPagePaint, loginToMain } from './startup';
@@ -15,7 +15,7 @@ const outDir = path.join(ROOT, 'dist-bench', 'app');
 const galleryDir = path.join(ROOT, 'dist-bench', 'gallery');
 
 // `BENCH_ONLY=startup,learning` runs only those sections (of node, startup, learning, wordlists,
-// studysettings, chatstore, chatturns, memory, chatpage).
+// studysettings, chatstore, chatturns, chatvoice, wordfollow, memory, chatpage).
 const only = process.env.BENCH_ONLY?.split(',').map((part) => part.trim());
 const wanted = (section: string) => !only || only.includes(section);
 
@@ -31,7 +31,8 @@ const node = !wanted('node')
 if (node && node.status !== 0) throw new Error('the word-list figures failed');
 
 await buildApp(outDir);
-await buildApp(galleryDir, { VITE_ENABLE_GALLERY: 'true' });
+// The gallery build speaks to the stand-in's synthesis with the settings both sides read.
+await buildApp(galleryDir, { VITE_ENABLE_GALLERY: 'true', ...builtinAiEnv() });
 
 const browser = await launch();
 try {
@@ -102,8 +103,14 @@ try {
   await browser.close();
 }
 if (wanted('wordlists')) await runWordListBrowserBench(galleryDir);
+if (wanted('chatvoice')) await (await import('./chatVoice')).runChatVoiceBench(galleryDir);
 if (wanted('studysettings')) await (await import('./studySettings')).runStudySettingsBench();
 if (wanted('chatstore')) await (await import('./chatStore')).runChatStoreBench();
 if (wanted('chatturns')) await (await import('./chatTurns')).runChatTurnBench();
+if (wanted('wordfollow')) {
+  const wordFollow = await import('./wordFollow');
+  wordFollow.runWordFollowNodeBench();
+  await wordFollow.runWordFollowBrowserBench();
+}
 if (wanted('memory')) await (await import('./memory')).runMemoryBench();
 if (wanted('chatpage')) await (await import('./chatPage')).runChatPageBench();

@@ -48,7 +48,7 @@ function units() {
 }
 
 /** Words as spoken units: a run of letters or digits, or one CJK character; punctuation is not spoken. */
-function wordsOf(text: string): string[] {
+export function wordsOf(text: string): string[] {
   return text.match(/[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}]|[\p{L}\p{N}'’-]+/gu) ?? [];
 }
 

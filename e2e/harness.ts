@@ -37,6 +37,16 @@ export async function openApp(route = '/'): Promise<AppSession> {
   return openPage(context, route, () => context.close());
 }
 
+/** A fresh profile on the app in a browser of the test's own (one started with other flags). */
+export async function openAppIn(
+  own: Browser,
+  route = '/',
+  options: { permissions?: string[] } = {},
+): Promise<AppSession> {
+  const context = await own.newContext({ ...CONTEXT_OPTIONS, ...options });
+  return openPage(context, route, () => context.close());
+}
+
 /** Marks the test run and switches animations off, then opens `route` in a new page of the context. */
 async function openPage(
   context: BrowserContext,

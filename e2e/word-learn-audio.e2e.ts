@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { planWordById } from '../devserver/data/wordPlans';
 import { type AppSession, baseUrl, openApp, screenshot } from './harness';
+import { reportSoundStarts, type SoundStart } from './soundStarts';
 import {
   answerPreview,
   cardState,
@@ -56,14 +57,6 @@ async function changeTeacher(token: string, from: Binding, to: Binding): Promise
   );
 }
 
-interface SoundStart {
-  /** Order of the starts in the page. */
-  seq: number;
-  src: string;
-  /** SHA-256 of the bytes of a blob address; none for any other address. */
-  sha256: string | null;
-}
-
 type Heard =
   | { kind: 'download'; voice: string; file: string; sha256: Promise<string | null> }
   | ({ kind: 'start' } & SoundStart);
@@ -72,38 +65,6 @@ type Heard =
 interface Played {
   voice: string;
   file: string;
-}
-
-/** Reports every start of a sound element, with the bytes' hash when it plays from a blob address. */
-function reportSoundStarts(): void {
-  const report = (window as unknown as { __soundStarted(start: SoundStart): void }).__soundStarted;
-  const blobs = new Map<string, Blob>();
-  const createObjectURL = URL.createObjectURL.bind(URL);
-  URL.createObjectURL = (object: Blob | MediaSource) => {
-    const address = createObjectURL(object);
-    if (object instanceof Blob) blobs.set(address, object);
-    return address;
-  };
-  const hex = (buffer: ArrayBuffer) =>
-    [...new Uint8Array(buffer)].map((byte) => byte.toString(16).padStart(2, '0')).join('');
-  const play = HTMLMediaElement.prototype.play;
-  let seq = 0;
-  HTMLMediaElement.prototype.play = function recorded(this: HTMLMediaElement) {
-    const start = { seq: ++seq, src: this.src };
-    // The blob is read now: the player drops its address when the next sound starts.
-    const blob = blobs.get(start.src);
-    const sha256 = blob
-      ? blob
-          .arrayBuffer()
-          .then((bytes) => crypto.subtle.digest('SHA-256', bytes))
-          .then(hex)
-      : Promise.resolve(null);
-    void sha256.then(
-      (hash) => report({ ...start, sha256: hash }),
-      () => report({ ...start, sha256: null }),
-    );
-    return play.call(this);
-  };
 }
 
 /** Everything the page fetched from the word-audio host and every sound it started, in arrival order. */

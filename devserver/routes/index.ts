@@ -12,6 +12,7 @@ import { registerRewardRoutes } from './rewards';
 import { registerScoreRoutes } from './score';
 import { registerSessionRoutes } from './sessions';
 import { registerSoundRoutes } from './sounds';
+import { registerSpeechRecognitionRoutes } from './speechRecognition';
 import { registerSpeechSynthesisRoutes } from './speechSynthesis';
 import { registerVersionRoutes } from './version';
 import { registerWordBookRoutes } from './wordBooks';
@@ -34,6 +35,7 @@ export const routeModules: ((ctx: DevContext) => void)[] = [
   registerScoreRoutes,
   registerSessionRoutes,
   registerSoundRoutes,
+  registerSpeechRecognitionRoutes,
   registerSpeechSynthesisRoutes,
   registerVersionRoutes,
   registerWordRoutes,

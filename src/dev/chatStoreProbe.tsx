@@ -28,6 +28,7 @@ import { isIdolRecordKey } from '@/services/idol/idolRecord';
 import { UserService } from '@/services/UserService';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { StorageUtil } from '@/utils/StorageUtil';
+import { useChatVoiceProbe, VoicePlayButton } from './chatVoiceProbe';
 import { MemoryPanel } from './memoryPanel';
 
 export const CHAT_STORE_PROBE_ROUTE = '/dev/chat-store';
@@ -172,6 +173,7 @@ function ChatStoreProbePage() {
   const [stickers, setStickers] = useState<{ path: string; order: number }[]>([]);
   const [attached, setAttached] = useState<string | null>(null);
   const [idolId, setIdolId] = useState('101');
+  const voiceScreen = useChatVoiceProbe(container, context);
 
   const loadStickers = useCallback(async () => {
     const items = await EmojiService.instance.loadEmojis();
@@ -367,9 +369,18 @@ function ChatStoreProbePage() {
         <span data-testid="message-count">{messages.length}</span>
       </div>
       <ol data-testid="probe-messages" style={{ maxHeight: dp(160), overflowY: 'auto' }}>
-        {messages.map((message) => (
+        {messages.map((message, index) => (
           <li key={message.id} data-testid="probe-message" data-id={message.id}>
-            {message.content.kind === 'other' ? '' : message.content.text}
+            <span>{message.content.kind === 'other' ? '' : message.content.text}</span>{' '}
+            {controllerRef.current && (
+              <VoicePlayButton
+                message={message}
+                index={index}
+                controller={controllerRef.current}
+                container={container}
+                screen={voiceScreen}
+              />
+            )}
           </li>
         ))}
       </ol>

@@ -6,6 +6,7 @@ import { galleryRoutes } from './gallery/GalleryPage';
 import { installNavigatorProbe, navigatorProbeRoutes } from './navigatorProbe';
 import { installStorageProbe } from './storageProbe';
 import { wordDetailProbeRoutes } from './wordDetailProbe';
+import { wordFollowProbeRoutes } from './wordFollowProbe';
 
 /** Dev-only routes the root app merges into its table. */
 export const devRoutes: Record<string, RouteBuilder> = {
@@ -13,6 +14,7 @@ export const devRoutes: Record<string, RouteBuilder> = {
   ...galleryRoutes,
   ...wordDetailProbeRoutes,
   ...chatStoreProbeRoutes,
+  ...wordFollowProbeRoutes,
   ...chatTurnProbeRoutes,
 };
 

@@ -56,6 +56,15 @@ describe('TeacherInfoNotifier', () => {
     });
   });
 
+  it('finds the study character when it is read first, before anything has loaded the bound list', async () => {
+    await bound().refreshIdolBindInfoFromRemote();
+    // A new start: the study character is the first thing read, so its read builds the bound list.
+    const fresh = new ProviderContainer();
+    const loaded = await readLoaded(fresh, teacherInfoProvider);
+    expect(loaded).toMatchObject({ error: null, currentTeacher: { idolId: 101, idolName: 'Emma' } });
+    fresh.dispose();
+  });
+
   it('follows a switch of the study character: change, marks, refresh, re-selection', async () => {
     await bound().refreshIdolBindInfoFromRemote();
     expect((await initialLoad()).currentTeacher?.idolName).toBe('Emma');

@@ -17,6 +17,8 @@ import { idolBindInfoProvider } from './idolBindInfoProvider';
 
 const LOG = '[TeacherInfoProvider]';
 const INITIAL_LOAD_DELAY_MS = 100;
+const BIND_INFO_POLL_MS = 50;
+const BIND_INFO_WAIT_LIMIT_MS = 5000;
 
 export interface TeacherInfoFields {
   currentTeacher: UserBindIdolInfoDtoModel | null;
@@ -129,6 +131,14 @@ export class TeacherInfoNotifier extends StateNotifier<TeacherInfoState> {
     try {
       // The bound characters load in a microtask of their own; give them a moment first.
       await wait(INITIAL_LOAD_DELAY_MS);
+      // A list still loading (a busy start, or one this read builds: its load starts a moment later) is
+      // waited for: read too early, the study character would stay unknown for the whole process.
+      this.#ref.read(idolBindInfoProvider);
+      await wait(0);
+      for (let waited = 0; waited < BIND_INFO_WAIT_LIMIT_MS; waited += BIND_INFO_POLL_MS) {
+        if (this.#disposed || !this.#ref.read(idolBindInfoProvider).isLoading) break;
+        await wait(BIND_INFO_POLL_MS);
+      }
       if (this.#disposed) return null;
       const current = this.#ref.read(idolBindInfoProvider).currentIdol;
       if (!current) return null;

@@ -296,6 +296,27 @@ describe('AudioUtil slot operations', () => {
   });
 });
 
+describe('AudioUtil listening files', () => {
+  const PAPER = '/documents/VK1001/listen/31/audio_31_101.mp3';
+
+  it('downloads a paper once and answers an existing file even when it is empty', async () => {
+    expect(await audio.getListenAudioPath(101, 31)).toBeNull();
+    const url = soundUrl('en-opening-begin.mp3');
+    expect(await audio.ensureListenAudioDownloaded(101, 31, url)).toBe(PAPER);
+    expect(await files().readBytes(PAPER)).toEqual(await served(url));
+    expect(await audio.getListenAudioPath(101, 31)).toBe(PAPER);
+
+    await files().writeBytes('/documents/VK1001/listen/32/audio_32_101.mp3', new Uint8Array());
+    expect(await audio.getListenAudioPath(101, 32)).toBe('/documents/VK1001/listen/32/audio_32_101.mp3');
+  });
+
+  it('answers none after a failed download and leaves no file that would count as there', async () => {
+    expect(await audio.ensureListenAudioDownloaded(101, 33, soundUrl('missing.mp3'))).toBeNull();
+    expect(await audio.getListenAudioPath(101, 33)).toBeNull();
+    expect(await files().list('/documents/VK1001/listen/33')).toEqual([]);
+  });
+});
+
 describe('AudioUtil chat voice files', () => {
   it('copies a local file into the chat folder under a plain name, whatever the language code', async () => {
     await files().writeBytes('/temporary/voice.mp3', MP3);
@@ -332,26 +353,5 @@ describe('AudioUtil chat voice files', () => {
 
     expect(await audio.downloadAndSaveAudio(source, idolId, 'unknown', 'x')).toBeNull();
     expect(await files().exists('/documents/VK1001/chat_history/101')).toBe(false);
-  });
-});
-
-describe('AudioUtil listening files', () => {
-  const PAPER = '/documents/VK1001/listen/31/audio_31_101.mp3';
-
-  it('downloads a paper once and answers an existing file even when it is empty', async () => {
-    expect(await audio.getListenAudioPath(101, 31)).toBeNull();
-    const url = soundUrl('en-opening-begin.mp3');
-    expect(await audio.ensureListenAudioDownloaded(101, 31, url)).toBe(PAPER);
-    expect(await files().readBytes(PAPER)).toEqual(await served(url));
-    expect(await audio.getListenAudioPath(101, 31)).toBe(PAPER);
-
-    await files().writeBytes('/documents/VK1001/listen/32/audio_32_101.mp3', new Uint8Array());
-    expect(await audio.getListenAudioPath(101, 32)).toBe('/documents/VK1001/listen/32/audio_32_101.mp3');
-  });
-
-  it('answers none after a failed download and leaves no file that would count as there', async () => {
-    expect(await audio.ensureListenAudioDownloaded(101, 33, soundUrl('missing.mp3'))).toBeNull();
-    expect(await audio.getListenAudioPath(101, 33)).toBeNull();
-    expect(await files().list('/documents/VK1001/listen/33')).toEqual([]);
   });
 });

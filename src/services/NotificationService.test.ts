@@ -116,6 +116,32 @@ describe('restoring the stored reminder at start', () => {
   });
 });
 
+describe('the China time zone', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each<[string, () => void]>([
+    ['missing from the zone list', () => vi.spyOn(Intl, 'supportedValuesOf').mockReturnValue([])],
+    [
+      'unknown to a web view without the list',
+      () => {
+        Object.defineProperty(Intl, 'supportedValuesOf', { value: undefined, configurable: true });
+        vi.spyOn(Intl, 'DateTimeFormat').mockImplementation(function unknownZone(): never {
+          throw new RangeError('Invalid time zone specified: Asia/Shanghai');
+        });
+      },
+    ],
+  ])('%s fails initialize before any channel is made', async (_case, arrange) => {
+    const supportedValuesOf = Intl.supportedValuesOf;
+    arrange();
+    try {
+      await expect(NotificationService.initialize()).rejects.toThrow(RangeError);
+      expect(app.center.channelList.size).toBe(0);
+    } finally {
+      Object.defineProperty(Intl, 'supportedValuesOf', { value: supportedValuesOf, configurable: true });
+    }
+  });
+});
+
 describe('permissions', () => {
   it.each<[string, boolean | null | 'fails', number]>([
     ['granted: the settings page stays closed', true, 0],

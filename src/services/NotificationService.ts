@@ -133,6 +133,11 @@ export class NotificationService {
   // read. This only makes sure the zone data the app relies on is there. The zone list answers that without
   // building a date formatter, whose first build loads locale data for 100-200 ms on a mid-range phone.
   static #configureLocalTimeZone(): void {
+    // Older web views lack the list: a formatter in the zone throws there when the zone is missing.
+    if (typeof Intl.supportedValuesOf !== 'function') {
+      new Intl.DateTimeFormat('zh-CN', { timeZone: CHINA_TIME_ZONE }).format(clock.now());
+      return;
+    }
     if (!Intl.supportedValuesOf('timeZone').includes(CHINA_TIME_ZONE)) {
       throw new RangeError(`时区 ${CHINA_TIME_ZONE} 不可用`);
     }

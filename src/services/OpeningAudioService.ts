@@ -37,8 +37,11 @@ export class OpeningAudioService {
 
   async playIfEnabled(container: ProviderContainer): Promise<void> {
     try {
-      // A switch still loading from the settings box counts as off.
-      if (!container.read(openingAudioLaunchProvider).isEnabled) return;
+      // Nothing has read the switch yet at start-up: wait for its first load rather than count it as off
+      // (which would keep the sound off on every cold start). One that failed to load counts as off.
+      const launch = container.read(openingAudioLaunchProvider.notifier);
+      if (!launch.state.isInitialized) await launch.refresh();
+      if (!launch.state.isEnabled) return;
       const idolId = container.read(currentIdolIdProvider);
       if (idolId === null || idolId === undefined) return;
       const response = await HttpUtil.getInstance().post(`/user/getSounds/${idolId}`);

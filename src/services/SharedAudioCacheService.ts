@@ -123,14 +123,17 @@ export class SharedAudioCacheService {
 
   private constructor() {}
 
-  /** The category's folder: parts split at "/", empty ones dropped, other characters than [A-Za-z0-9_-] as "_". */
-  async #categoryFolder(category: string): Promise<string> {
+  /**
+   * The category's folder: parts split at "/", empty ones dropped, other characters than [A-Za-z0-9_-] as
+   * "_". Made when `create` (a lookup needs no folder: the file system makes parents when a file is written).
+   */
+  async #categoryFolder(category: string, create = true): Promise<string> {
     const parts = category
       .split('/')
       .filter((part) => part !== '')
       .map((part) => part.replace(/[^A-Za-z0-9_-]/g, '_'));
     const folder = joinPath(await platform.files.documentsDir(), 'shared_cache', 'audio', ...parts);
-    if (!this.#folders.has(folder)) {
+    if (create && !this.#folders.has(folder)) {
       await platform.files.mkdir(folder);
       this.#folders.add(folder);
     }
@@ -151,7 +154,7 @@ export class SharedAudioCacheService {
       debugLog(`${LOG} refused file name ${JSON.stringify(name)}`);
       return null;
     }
-    return this.cachePath(category, name);
+    return joinPath(await this.#categoryFolder(category, false), name);
   }
 
   async #isComplete(path: string): Promise<boolean> {

@@ -133,6 +133,29 @@ describe('a daily reply without voice', () => {
   });
 });
 
+describe('synthesised file names', () => {
+  it.each([
+    [{ speechRate: 0.8 }, 3, `${FOLDER}/3_${NOW.getTime()}_English_0.8x.mp3`],
+    [{}, null, `${FOLDER}/unknown_${NOW.getTime()}_English_1.0x.mp3`],
+    [{ useWordLessonDir: true }, 2, `/documents/VK1001/word_lesson/2_${NOW.getTime()}_English_1.0x.mp3`],
+    [{ useWordTheaterDir: true }, 2, `/documents/VK1001/word_theater/2_${NOW.getTime()}_English_1.0x.mp3`],
+  ])('with %o and index %s writes %s', async (options, index, expected) => {
+    const path = await service.playAudio(
+      null,
+      null,
+      '101',
+      index,
+      () => true,
+      'Hi there',
+      container,
+      'English',
+      'v',
+      options,
+    );
+    expect(path).toBe(expected);
+  });
+});
+
 describe('a spoken-practice reply with an address', () => {
   it('is downloaded into the chat folder, remembered, and played from the file', async () => {
     const url = `${backend.url}/demo-assets/voices/see-you-tomorrow.mp3`;

@@ -23,9 +23,16 @@ import { PLAYBACK_MIX_CONTEXT } from '@/services/audio/AudioConfigService';
 import { ChatStorageService } from '@/services/chat/ChatStorageService';
 import { CHAT_HISTORY_FOLDER, isPlainName } from '@/services/chat/chatPaths';
 import { MinimaxTtsService } from '@/services/chat/MinimaxTtsService';
+import {
+  type AlignmentRequest,
+  ChatAudioPreparationQueue,
+  ChatAudioWordFollow,
+} from '@/services/chat/voice/ChatAudioWordFollow';
 import { UserService } from '@/services/UserService';
 
 const LOG = '[ChatAudioPlaybackService]';
+/** The word-follow progress tick while a spoken-practice voice plays. */
+export const PRECISE_PROGRESS_MS = 70;
 export const PLAY_FAILED_MESSAGE = '音频播放失败';
 
 export interface PlayAudioOptions {
@@ -88,6 +95,13 @@ export class ChatAudioPlaybackService {
   readonly #ttsService = MinimaxTtsService.instance;
   #playRequestCounter = 0;
   #subscriptions: AudioSubscription[] = [];
+  readonly #preparationQueue = new ChatAudioPreparationQueue();
+  readonly #wordFollow = new ChatAudioWordFollow(this.#preparationQueue, (message, metadata) =>
+    copyCoreMessageWithMetadata(message, metadata),
+  );
+  #preciseProgressTimer: ReturnType<typeof setInterval> | null = null;
+  #preciseTickBusy = false;
+  #progressGeneration = 0;
 
   private constructor() {}
 
@@ -98,6 +112,7 @@ export class ChatAudioPlaybackService {
 
   async stop(): Promise<void> {
     this.#playRequestCounter += 1;
+    this.#stopPreciseProgress();
     try {
       await this.#audioPlayer.stop();
     } catch (error) {
@@ -145,13 +160,23 @@ export class ChatAudioPlaybackService {
       messageId === null ? (index ?? -1) : messages.findIndex((message) => message.id === messageId);
     const message = listIndex >= 0 && listIndex < messages.length ? messages[listIndex] : null;
     // A spoken-practice reply of the character is kept as a file of its chat (for word-follow, later).
-    const keepsDownload = Boolean(chatController?.isStudyMode && message && message.authorId !== 'user');
+    const wordFollow = Boolean(chatController?.isStudyMode && message && message.authorId !== 'user');
+    const align = (path: string, remoteAudioUrl: string | null = null) =>
+      this.#scheduleAudioAlignment({
+        path,
+        controller: chatController,
+        messageId,
+        messageIndex: index,
+        text,
+        targetLanguage,
+        remoteAudioUrl,
+      });
 
     if ((before.isAudioLoading && !(skipThrottle && sameMessage)) || before.isAudioPlaying) {
       await player.stop().catch(() => undefined);
       if (isMounted()) audio.resetPlaying();
     }
-    await this.#ensureAudioPlayerInitialized(isMounted, ref);
+    await this.#ensureAudioPlayerInitialized(wordFollow, isMounted, ref);
 
     try {
       if (isMounted()) {
@@ -164,6 +189,7 @@ export class ChatAudioPlaybackService {
       if (local && !local.startsWith('http')) {
         try {
           if (await platform.files.exists(local.replace(/^file:\/\//, ''))) {
+            if (wordFollow) await align(local.replace(/^file:\/\//, ''), remote);
             if (isStale()) return local;
             if (isMounted()) {
               audio.setPlaying(true);
@@ -185,7 +211,7 @@ export class ChatAudioPlaybackService {
       // Remote source.
       if (remote) {
         if (remote.startsWith('http')) {
-          if (keepsDownload && chatController && messageId) {
+          if (wordFollow && chatController && messageId) {
             const saved = await AudioUtil.instance.downloadAndSaveAudio(
               remote,
               chatController.characterId,
@@ -195,6 +221,8 @@ export class ChatAudioPlaybackService {
             if (isStale()) return saved;
             if (saved) {
               await this.#updateMessageAudioSrc(chatController, saved, messageId);
+              if (isStale()) return saved;
+              await align(saved, remote);
               if (isStale()) return saved;
               progress.reset();
               await AudioUtil.playLocalFile(player, saved);
@@ -211,6 +239,7 @@ export class ChatAudioPlaybackService {
           return remote;
         }
         if (await platform.files.exists(remote)) {
+          if (wordFollow) await align(remote);
           if (isStale()) return remote;
           if (isMounted()) {
             audio.setPlaying(true);
@@ -240,6 +269,7 @@ export class ChatAudioPlaybackService {
           requestId,
           isMounted,
           ref,
+          align,
         });
       }
       if (isMounted()) audio.resetPlaying();
@@ -254,8 +284,47 @@ export class ChatAudioPlaybackService {
     }
   }
 
+  /** Word-follow timings before a spoken-practice reply plays; never fails. */
+  #scheduleAudioAlignment(request: AlignmentRequest): Promise<void> {
+    return this.#wordFollow.schedule(request);
+  }
+
+  /** The 70 ms position ticks of a word-follow voice; a tick overtaken by a stop publishes nothing. */
+  #startPreciseProgress(isMounted: () => boolean, ref: ProviderContainer): void {
+    this.#stopPreciseProgress();
+    const generation = this.#progressGeneration;
+    const player = this.#audioPlayer;
+    this.#preciseProgressTimer = setInterval(() => {
+      if (this.#preciseTickBusy) return;
+      if (!isMounted()) {
+        this.#stopPreciseProgress();
+        return;
+      }
+      this.#preciseTickBusy = true;
+      try {
+        const position = player.getCurrentPosition();
+        if (position !== null && generation === this.#progressGeneration && isMounted())
+          ref.read(chatAudioProgressProvider.notifier).setPosition(position);
+      } catch {
+        // A player between sources has no position; the next tick asks again.
+      } finally {
+        this.#preciseTickBusy = false;
+      }
+    }, PRECISE_PROGRESS_MS);
+  }
+
+  #stopPreciseProgress(): void {
+    if (this.#preciseProgressTimer !== null) clearInterval(this.#preciseProgressTimer);
+    this.#preciseProgressTimer = null;
+    this.#progressGeneration += 1;
+  }
+
   /** Audio settings and fresh listeners bound to this request's screen. Never fails the request. */
-  async #ensureAudioPlayerInitialized(isMounted: () => boolean, ref: ProviderContainer): Promise<void> {
+  async #ensureAudioPlayerInitialized(
+    wordFollow: boolean,
+    isMounted: () => boolean,
+    ref: ProviderContainer,
+  ): Promise<void> {
     const player = this.#audioPlayer;
     try {
       const settings = audioSettings();
@@ -267,6 +336,7 @@ export class ChatAudioPlaybackService {
     }
     const old = this.#subscriptions;
     this.#subscriptions = [];
+    this.#stopPreciseProgress();
     await Promise.all(old.map((subscription) => subscription.cancel().catch(() => undefined)));
     const audio = () => ref.read(chatAudioProvider.notifier);
     const progress = () => ref.read(chatAudioProgressProvider.notifier);
@@ -274,9 +344,13 @@ export class ChatAudioPlaybackService {
       player.onStateChanged((state) => {
         if (!isMounted()) return;
         audio().setPlaying(state === 'playing');
-        if (state === 'playing') audio().setLoading(false);
+        if (state === 'playing') {
+          audio().setLoading(false);
+          if (wordFollow) this.#startPreciseProgress(isMounted, ref);
+        } else this.#stopPreciseProgress();
       }),
       player.onComplete(() => {
+        this.#stopPreciseProgress();
         if (isMounted()) audio().resetPlaying();
       }),
       player.onPositionChanged((positionMs) => {
@@ -301,6 +375,7 @@ export class ChatAudioPlaybackService {
     requestId: number;
     isMounted: () => boolean;
     ref: ProviderContainer;
+    align: (path: string) => Promise<void>;
   }): Promise<string | null> {
     const { text, voiceId, targetLanguage, speechRate, index, messageId, chatController, isMounted } =
       request;
@@ -339,6 +414,10 @@ export class ChatAudioPlaybackService {
       const studyMode = Boolean(chatController?.isStudyMode);
       if (studyMode && chatController && knowsMessage) {
         await this.#updateMessageAudioSrc(chatController, path, messageId, index);
+        if (isStale()) return path;
+      }
+      if (studyMode) {
+        await request.align(path);
         if (isStale()) return path;
       }
       // Loading ends when the player reports playing, so the button never shows idle in between.

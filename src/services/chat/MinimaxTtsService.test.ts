@@ -1,9 +1,10 @@
 // The speech-synthesis client against the stand-in's "t2a_v2": the request it builds, the reply it reads,
 // the one retry after a rate limit, and every bad reply ending as no audio.
+import { createHash } from 'node:crypto';
 import { type Backend, startBackend } from '@testing/accountTestKit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type SpeechRequest, speechRequestsOf } from '../../../devserver/routes/speechSynthesis';
-import { synthesize } from '../../../devserver/speech';
+import { spokenTexts, synthesize } from '../../../devserver/speech';
 import { MinimaxTtsService, TTS_RETRY_DELAY_MS } from './MinimaxTtsService';
 
 let backend: Backend;
@@ -89,6 +90,17 @@ describe('the stand-in synthesiser', () => {
       synthesize('See you tomorrow, and the day after, at the library', 'v1', 1).audio.length,
     ).toBeGreaterThan(one.length);
     expect(isFrameSequence(synthesize('明日また会いましょう', 'v1', 1).audio)).toBe(true);
+  });
+
+  it('keeps the text and word times of what it said under the SHA-256 of the audio', async () => {
+    const audio = (await tts.textToSpeechToBytes('See you at ten', 'v1', 'English', 1))!;
+    const digest = createHash('sha256').update(audio).digest('hex');
+    const { words, text } = spokenTexts(backend.ctx).get(digest)!;
+    expect(text).toBe('See you at ten');
+    expect(words.map((word) => word.text)).toEqual(['See', 'you', 'at', 'ten']);
+    expect(
+      words.every((word, i) => word.endMs > word.beginMs && word.beginMs >= (words[i - 1]?.endMs ?? 0)),
+    ).toBe(true);
   });
 });
 

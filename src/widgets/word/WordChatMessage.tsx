@@ -1,7 +1,7 @@
 // A word's AI chat content as a short chat of the study companion: one bubble per item that has text, with
 // the companion's avatar. An example's play key is its position in the chat contents plus 3 (not its place
 // among the shown messages), the index the screen's audio uses to find the content again.
-import { memo, useState } from 'react';
+import { useState } from 'react';
 import { usePlaybackRevision } from '@/controllers/usePlaybackRevision';
 import {
   type WordPlaybackController,
@@ -71,9 +71,7 @@ function buildMessages(chatContents: readonly ChatContent[]): WordChatMessageIte
 
 const avatarOf = (state: TeacherInfoState) => state.currentTeacher?.imgSrc ?? '';
 
-// Drawn again only when its own props change (its play buttons follow the player themselves): the card
-// around it is redrawn many times per card turn.
-const ChatMessageList = memo(function WordChatMessage({
+export function WordChatMessage({
   chatContents,
   playbackController,
   onPlayExample,
@@ -104,9 +102,9 @@ const ChatMessageList = memo(function WordChatMessage({
       ))}
     </ul>
   );
-});
+}
 
-export const WordChatMessage = Object.assign(ChatMessageList, { buildMessages });
+WordChatMessage.buildMessages = buildMessages;
 
 function CompanionAvatar({ src }: { src: string }) {
   // The address that failed, so a new companion's picture is tried again.

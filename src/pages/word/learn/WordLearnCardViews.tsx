@@ -4,13 +4,11 @@
 // calls an action or changes one view-state field of the controller.
 import {
   type MouseEvent,
-  memo,
   type PointerEvent,
   type ReactNode,
   type UIEvent,
   useCallback,
   useEffect,
-  useMemo,
   useRef,
 } from 'react';
 import { usePlaybackRevision } from '@/controllers/usePlaybackRevision';
@@ -33,7 +31,7 @@ import {
 import { AvatarDisplayUtil } from '@/utils/AvatarDisplayUtil';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { SpeakerAnimationWidget } from '@/widgets/SpeakerAnimationWidget';
-import { type PlayChatExample, WordChatMessage } from '@/widgets/word/WordChatMessage';
+import { WordChatMessage } from '@/widgets/word/WordChatMessage';
 import { WordHighlightUtil } from '@/widgets/word/WordHighlightUtil';
 import { WordPhoneticDisplay } from '@/widgets/word/WordPhoneticDisplay';
 import { WordPronunciationButton } from '@/widgets/word/WordPronunciationButton';
@@ -195,13 +193,6 @@ function WordCardPager(props: PagerProps) {
   // The page this view last reported; a 0 that it did not report is a card reset to follow.
   const reported = useRef(0);
 
-  // Stable, so that the memoised chat page is not drawn again with the card around it.
-  const onPlayExample = useCallback(
-    (...[text, index, furigana, chatContent]: Parameters<PlayChatExample>) =>
-      void actions.audio.playExampleSentence(text, index, { furigana, chatContent }),
-    [actions],
-  );
-
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
     const width = event.currentTarget.clientWidth;
     if (width <= 0) return;
@@ -235,7 +226,9 @@ function WordCardPager(props: PagerProps) {
             <WordChatMessage
               chatContents={word.chatContents}
               playbackController={actions.audio.playbackController}
-              onPlayExample={onPlayExample}
+              onPlayExample={(text, index, furigana, chatContent) =>
+                void actions.audio.playExampleSentence(text, index, { furigana, chatContent })
+              }
               visibleCount={card.visibleMessageCount}
             />
           </div>
@@ -369,7 +362,7 @@ export function LearnCountDots({ count }: { count: number }) {
 function LowerCard({ state, actions, word, wordType, cardState, lyricsSlot, featureSlot }: PagerProps) {
   const { card } = state;
   const isPreview = cardState === 'preview';
-  const example = useMemo(() => firstChatExample(word), [word]);
+  const example = firstChatExample(word);
   return (
     <div className={styles.lower}>
       {!isPreview && (
@@ -420,9 +413,7 @@ interface ExampleCardProps {
   isTranslationHidden: boolean;
 }
 
-// Memoised with the example kept per word: the card around it is redrawn many times per card turn, and
-// its speaker follows the player by itself.
-const ExampleCard = memo(function ExampleCard({
+function ExampleCard({
   actions,
   word,
   wordType,
@@ -462,7 +453,7 @@ const ExampleCard = memo(function ExampleCard({
       </div>
     </div>
   );
-});
+}
 
 /** The example's translation; blurred under a white veil until a blank tap reveals it on a preview card. */
 function PreviewTranslationText({ text, isHidden }: { text: string; isHidden: boolean }) {

@@ -167,9 +167,7 @@ export class WordLearnController extends StateNotifier<WordLearnState> {
       currentWord: () => this.state.currentWord,
       planWords: () => [...this.state.wordToLearnMap.values()],
       keepAudioFiles: (names) => this.#keepAudioFiles(names),
-      // The play buttons follow the player themselves (usePlaybackRevision): a sound starting or ending
-      // no longer redraws the whole page, several times per card.
-      onPlaybackChanged: () => undefined,
+      onPlaybackChanged: () => this.#set({}),
       praiseContext: () => ({
         correctStreak: this.state.correctStreak,
         hasWrongMark: this.state.card.isOptionWrong.some(Boolean) || this.state.card.isUnclearMarked,

@@ -1,7 +1,7 @@
 // The feature section of the answer card: a sideways-scrolling tab strip over a card of fixed height. Every
 // tab's content is built at once, each in a scroller of its own, and only the selected one is visible, so
 // each keeps its scroll position while another tab is selected.
-import { memo, useEffect } from 'react';
+import { useEffect } from 'react';
 import type { RootAffixComponent } from '@/models/word/RootAffixComponent';
 import type { Feature } from '@/models/word/WordDetail';
 import type { WordItem } from '@/models/word/WordItem';
@@ -34,13 +34,7 @@ export interface WordLearnFeatureSectionProps {
   onOpenRootAffixComponent?: (component: RootAffixComponent) => void;
 }
 
-/**
- * Drawn again only when its own props change: the page's state changes many times per card turn (timers,
- * sounds, taps), and the root-and-affix rows are the heaviest part of the card.
- */
-export const WordLearnFeatureSection = memo(function WordLearnFeatureSection(
-  props: WordLearnFeatureSectionProps,
-) {
+export function WordLearnFeatureSection(props: WordLearnFeatureSectionProps) {
   const { word, selectedFeatureIndex, onSelectFeature } = props;
   const features = preloadedFeaturesOf(props.preloadedFeatures, word);
   const tabs = buildFeatureTabs(word, features);
@@ -89,7 +83,7 @@ export const WordLearnFeatureSection = memo(function WordLearnFeatureSection(
       </div>
     </section>
   );
-});
+}
 
 interface TabContentProps extends WordLearnFeatureSectionProps {
   tab: Feature;

@@ -1,7 +1,7 @@
 // The word learning screen: the frame (loading, error, content) over the controller's state, with the
 // header, the word card (WordLearnCardViews), the bottom area and the guide layers as its slots. Every tap
 // goes to the controller; the system back never closes the page by itself.
-import { type RefObject, useMemo, useRef } from 'react';
+import { type RefObject, useRef } from 'react';
 import { usePageController } from '@/pages/usePageController';
 import { useWillPop } from '@/platform/navigator/hooks';
 import { useProvider } from '@/platform/state/ProviderScope';
@@ -74,19 +74,7 @@ interface PageContentProps {
   correctOptionRef: RefObject<HTMLDivElement | null>;
 }
 
-/** The section's handlers, made once per controller so that the memoised section is not drawn again. */
-function useFeatureHandlers(controller: WordLearnController) {
-  return useMemo(
-    () => ({
-      onSelectFeature: (index: number) => controller.selectFeature(index),
-      onExamWordTap: (tapped: string | null) => controller.setClickedExamWord(tapped),
-    }),
-    [controller],
-  );
-}
-
 function PageContent({ controller, state, wordType, settingsButtonRef, correctOptionRef }: PageContentProps) {
-  const featureHandlers = useFeatureHandlers(controller);
   if (state.status === 'loading' || state.status === 'closed') return <Spinner />;
   if (state.status === 'error') return <ErrorView controller={controller} message={state.errorMessage} />;
   const word = state.currentWord;
@@ -113,9 +101,9 @@ function PageContent({ controller, state, wordType, settingsButtonRef, correctOp
       wordType={wordType}
       preferredExam={state.preferredExam}
       selectedFeatureIndex={state.selectedFeatureIndex}
-      onSelectFeature={featureHandlers.onSelectFeature}
+      onSelectFeature={(index) => controller.selectFeature(index)}
       clickedExamWord={card.clickedExamWord}
-      onExamWordTap={featureHandlers.onExamWordTap}
+      onExamWordTap={(tapped) => controller.setClickedExamWord(tapped)}
     />
   );
   return (
