@@ -7,7 +7,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type MemoryPrompt, memoryPromptOf, type PromptMessage } from '../devserver/ai/memoryReplies';
 import type { MemoryProbe } from '../src/dev/memoryPanel';
 import { openProbe, probe, resetChat } from './chatStoreDriver';
-import { aiCalls, resetAi, setCans } from './chatTurnDriver';
+import { aiCalls, openTurnProbe, resetAi, sendTurn, setCans, turnProbe } from './chatTurnDriver';
 import { type AppSession, openApp, screenshot } from './harness';
 import { accountCalls, demoAccount, logIn } from './wordLearnDriver';
 
@@ -181,5 +181,28 @@ describe('the character memory in Chromium', () => {
     expect(await memory(page, 'facts')).toEqual([]);
     expect(await memory(page, 'snapshots')).toEqual([]);
     await panel.getByText('印象（0）', { exact: true }).waitFor();
+  });
+
+  it('summarises after the tenth daily reply of the turn probe, as the chat page will', async () => {
+    await resetAi();
+    session = await openApp('/');
+    const { page } = session;
+    await logIn(page, VK1001);
+    await openTurnProbe(page);
+    await turnProbe(page, 'login', VK1001.email, VK1001.password);
+    await turnProbe(page, 'open', 201, 'free');
+    const chargedBefore = (await deductions()).length;
+    for (const [n, text] of turns(1, 9, { 1: '我住在重庆市' }).entries()) {
+      expect(await sendTurn(page, text), `turn ${n + 1}`).toBe('已回复');
+    }
+    expect(await summaryCalls()).toEqual([]);
+    expect(await sendTurn(page, '第10句')).toBe('已回复');
+    await expect.poll(async () => (await deductions()).length).toBe(chargedBefore + 1);
+    const calls = await summaryCalls();
+    expect(calls.map((call) => call.feature).sort()).toEqual(['emotion', 'facts']);
+    expect(learnerTexts(calls[0])).toHaveLength(10);
+    expect((await deductions()).at(-1)).toEqual({ amount: 1, businessType: 18 });
+    await openMemoryPanel(page);
+    expect(await memory(page, 'facts')).toEqual(['她住在重庆市。']);
   });
 });

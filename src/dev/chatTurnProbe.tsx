@@ -32,6 +32,7 @@ import { HiveStorageService } from '@/services/HiveStorageService';
 import { UserService } from '@/services/UserService';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { NavigationUtil } from '@/utils/NavigationUtil';
+import { summarizeAfterDailyReply } from './memoryPanel';
 
 export const CHAT_TURN_PROBE_ROUTE = '/dev/chat-turn';
 
@@ -288,8 +289,9 @@ function ChatTurnProbePage() {
     setStatus('发送中');
     const now = clock.now();
     const images = attached ? [attached] : null;
+    const userMessageId = newId('user');
     await chat.controller.insertMessage({
-      id: newId('user'),
+      id: userMessageId,
       authorId: 'user',
       createdAt: now,
       metadata: { isMe: true, senderName: '我', ...(images ? { imagePath: images } : {}) },
@@ -316,6 +318,7 @@ function ChatTurnProbePage() {
     if (!context.isMounted() || chatRef.current !== chat) return;
     if (result.success && result.response) {
       await chat.controller.insertMessage(replyMessage(chat, result.response));
+      void summarizeAfterDailyReply(container, chat.controller, chat.idolName, userMessageId);
       setStatus('已回复');
     } else {
       setStatus('发送失败');

@@ -7,7 +7,9 @@ import { BoxNames } from '@/constants/boxNames';
 import { StorageChatController } from '@/controllers/StorageChatController';
 import type { ChatListMessage } from '@/platform/chatList/ChatListMessage';
 import { clock } from '@/platform/clock';
+import { debugLog } from '@/platform/debugLog';
 import { dp } from '@/platform/scale';
+import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { useProvider, useProviderContainer } from '@/platform/state/ProviderScope';
 import { chatMemoryProvider } from '@/providers/chat/chatMemoryProvider';
 import { ChatSettingNotifier, chatSettingProvider } from '@/providers/chat/chatSettingProvider';
@@ -18,6 +20,26 @@ import { EmotionMemoryService, type EmotionSnapshot } from '@/services/memory/Em
 import { ScoreService } from '@/services/ScoreService';
 
 const THRESHOLDS: Record<string, number> = { '10轮': 10, '20轮': 20, '50轮': 50 };
+
+/**
+ * What the chat page does after a handled daily-chat reply: the memory trigger with the character's
+ * threshold ("不总结" makes no call), for the learner's message the reply answered. Failures are logged.
+ */
+export async function summarizeAfterDailyReply(
+  container: ProviderContainer,
+  chat: StorageChatController,
+  idolName: string,
+  currentMessageId: string,
+): Promise<void> {
+  if (chat.isStudyMode) return;
+  const threshold =
+    THRESHOLDS[await ChatSettingNotifier.getMemorySummaryThresholdForIdol(chat.characterId)] ?? 0;
+  if (threshold <= 0) return;
+  await container
+    .read(chatMemoryProvider.notifier)
+    .checkAndUpdateMemoryOnUserMessage(chat.characterId, idolName, chat.messages, currentMessageId, threshold)
+    .catch((error: unknown) => debugLog('[MemoryPanel] 记忆总结失败: ', error));
+}
 
 export interface MemoryProbe {
   /** One turn per text: the learner's message, the character's reply, then the trigger; the learner's ids. */
@@ -105,19 +127,12 @@ export function MemoryPanel({ idolId = '201', idolName = '小橘' }: { idolId?: 
         await store(false, `收到：${said}`);
         // The chat page knows the balance from its last turn; the panel asks the back end for it.
         await ScoreService.instance.getScoreBalance();
-        const threshold = THRESHOLDS[await ChatSettingNotifier.getMemorySummaryThresholdForIdol(idolId)] ?? 0;
-        if (threshold > 0) {
-          const chat = await controller();
-          await container
-            .read(chatMemoryProvider.notifier)
-            .checkAndUpdateMemoryOnUserMessage(idolId, idolName, chat.messages, current, threshold)
-            .catch((error: unknown) => setStatus(`总结失败：${String(error)}`));
-        }
+        await summarizeAfterDailyReply(container, await controller(), idolName, current);
       }
       await reload();
       return ids;
     },
-    [container, controller, idolId, idolName, reload, store],
+    [container, controller, idolName, reload, store],
   );
 
   useEffect(() => {

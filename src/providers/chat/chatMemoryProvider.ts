@@ -188,8 +188,8 @@ export class ChatMemoryNotifier extends StateNotifier<ChatMemoryState> {
   ): Promise<void> {
     const ticket = new SessionTicket(AuthStorageService());
     const before = await this.#countFacts(idolId, 0);
-    const generated = await this._generateAllMemoriesV2(window, idolId, idolName, ticket);
-    if (!generated) {
+    const snapshot = await this._generateAllMemoriesV2(window, idolId, idolName, ticket);
+    if (!snapshot) {
       // Neither call got a reply: these turns stay unsummarised, for the next trigger to cover.
       debugLog(`${TAG}两次总结调用都没有回复，本次不保存、不扣费`);
       return;
@@ -198,7 +198,6 @@ export class ChatMemoryNotifier extends StateNotifier<ChatMemoryState> {
       debugLog(`${TAG}账号已切换，丢弃本次总结`);
       return;
     }
-    const snapshot = generated;
     const saved = await saveEmotionSnapshot(idolId, snapshot);
     const after = await this.#countFacts(idolId, before);
     const reference = await this._getCoreMemoryTablePath(idolId);

@@ -82,9 +82,10 @@ describe('merging with the known facts', () => {
     [
       'commas inside quotes',
       '',
-      '["她喜欢猫, 也喜欢狗。", "她住在\\"北京\\"。"]',
-      '她喜欢猫, 也喜欢狗。\n她住在\\"北京\\"。',
+      '["她喜欢猫, 也喜欢狗。", "她最爱\\"小熊\\"。"]',
+      '她喜欢猫, 也喜欢狗。\n她最爱"小熊"。',
     ],
+    ['a broken escape', '', '["她住在\\q北京。"]', '她住在\\q北京。'],
   ])('%s', (_case, known, reply, expected) => {
     expect(mergeCoreMemory(known, reply, '她')).toBe(expected);
   });

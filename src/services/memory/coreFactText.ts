@@ -194,7 +194,19 @@ export function normalizeCoreFactStyle(fact: string, address: string): string {
   return text;
 }
 
-/** The pieces of "[...]" cut at commas outside double quotes; escapes inside them are left as they are. */
+/** A quoted piece's text: its JSON escapes read (a "\\"" in a fact is a quote), else the piece as it is. */
+function unquote(piece: string): string {
+  if (piece.length < 2 || !piece.startsWith('"') || !piece.endsWith('"')) return piece;
+  try {
+    const text: unknown = JSON.parse(piece);
+    if (typeof text === 'string') return text;
+  } catch {
+    // Not a JSON string: only the quotes go.
+  }
+  return piece.slice(1, -1);
+}
+
+/** The pieces of "[...]" cut at commas outside double quotes. */
 function splitBracketList(inner: string): string[] {
   const pieces: string[] = [];
   let current = '';
@@ -208,12 +220,7 @@ function splitBracketList(inner: string): string[] {
     } else current += char;
   }
   pieces.push(current);
-  return pieces
-    .map((piece) => piece.trim())
-    .map((piece) =>
-      piece.length >= 2 && piece.startsWith('"') && piece.endsWith('"') ? piece.slice(1, -1) : piece,
-    )
-    .filter(Boolean);
+  return pieces.map((piece) => unquote(piece.trim())).filter(Boolean);
 }
 
 export function mergeCoreMemory(knownFacts: string, newMemory: string, address: string): string {

@@ -117,6 +117,8 @@ export async function generateCoreMemory(
     .filter((text) => text.trim() !== '')
     .join('\n');
   const texts = windowUserTexts(window);
+  // Resolving may store the address word in the character record: never in another account's.
+  if (!ticket.isCurrent) return { call: 'skipped', facts: knownFacts };
   const address = await resolveUserAddressPreference(idolId, knownFacts);
   const system = buildCoreMemoryPrompt(buildRoleProfilePrompt(idolName, idolId), address, knownFacts);
   if (texts.length === 0) {
