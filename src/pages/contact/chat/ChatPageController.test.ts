@@ -398,7 +398,11 @@ describe('a spoken-practice turn', () => {
 
     await send(page, 'Hello');
 
-    expect(page.state).toMatchObject({ typingIndicatorId: null, isWaitingForReply: false, hasSendError: true });
+    expect(page.state).toMatchObject({
+      typingIndicatorId: null,
+      isWaitingForReply: false,
+      hasSendError: true,
+    });
     expect(texts(page)).toEqual(["Let's study together!", 'Hello']);
   });
 
