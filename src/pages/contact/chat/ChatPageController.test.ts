@@ -242,6 +242,23 @@ describe('a daily turn', () => {
     expect(idolRecord(XIAOJU)).toMatchObject({ pendingReply: false });
   });
 
+  it('leaves the setting out when it cannot be fetched, and the turn goes on', async () => {
+    await backend.failNext({
+      path: '/chat/getCharSetting/501',
+      httpStatus: 500,
+      body: { code: 500 },
+      times: 10,
+    });
+    const { page } = await openPage({ idolId: XIAOJU });
+
+    await send(page, '在吗');
+
+    const system = String(aiCalls()[0].messages[0].content);
+    expect(system.startsWith('输出语言必须是中文，不要使用其他语言回复。\n\n')).toBe(true);
+    expect(system).not.toContain('【人物设定】');
+    expect(page.state.hasSendError).toBe(false);
+  });
+
   it('clears the mark of a failed turn whose page has closed', async () => {
     const { page, close } = await openPage({ idolId: XIAOJU });
     planAi('empty');
