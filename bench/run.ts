@@ -15,7 +15,7 @@ const outDir = path.join(ROOT, 'dist-bench', 'app');
 const galleryDir = path.join(ROOT, 'dist-bench', 'gallery');
 
 // `BENCH_ONLY=startup,learning` runs only those sections (of node, startup, learning, wordlists,
-// wordhome, studysettings, chatstore, chatturns, chatvoice, memory, wordfollow).
+// wordhome, studysettings, chatstore, chatturns, chatvoice, memory, wordfollow, chatpage).
 const only = process.env.BENCH_ONLY?.split(',').map((part) => part.trim());
 const wanted = (section: string) => !only || only.includes(section);
 
@@ -114,3 +114,4 @@ if (wanted('wordfollow')) {
   wordFollow.runWordFollowNodeBench();
   await wordFollow.runWordFollowBrowserBench();
 }
+if (wanted('chatpage')) await (await import('./chatPage')).runChatPageBench();

@@ -90,6 +90,22 @@ const hasImage = (content: unknown) =>
     (part) => part && typeof part === 'object' && (part as { type?: unknown }).type === 'image_url',
   );
 
+// Lines the chat page's tests rely on: a daily reply cut into bubbles, a spoken one with a "/", a practice
+// reply with its translation, and markup that must reach the screen as text.
+export const XSS_REPLY = '<img src=x onerror="window.__xss=1"><script>window.__xss=2</script>';
+const DAILY_LINES: Record<string, string> = {
+  你好: '你好呀//今天过得怎么样？/我好想你',
+  晚安: '晚安呀/做个好梦',
+  '#xss': XSS_REPLY,
+};
+const PRACTICE_LINES: Record<string, string> = {
+  'i like apple': 'Nice! Do you like red apples, Mio?',
+  '#xss': XSS_REPLY,
+};
+const PRACTICE_TRANSLATIONS: Record<string, string> = {
+  'Nice! Do you like red apples, Mio?': '不错！你喜欢红苹果吗，Mio？',
+};
+
 const clip = (text: string, max: number) =>
   Array.from(text).length > max ? `${Array.from(text).slice(0, max).join('')}…` : text;
 
@@ -106,10 +122,17 @@ export function scriptedReply(messages: readonly Message[]): string {
     return JSON.stringify({ text: tokens.map((token) => token.surface).join(''), tokens });
   }
   const translation = /^将下面文本内容翻译为(.+?)(?:语言)?，/.exec(userText);
-  if (translation && messages.length === 1) return TRANSLATIONS[translation[1]] ?? 'Translated text.';
+  if (translation && messages.length === 1) {
+    const source = Object.keys(PRACTICE_TRANSLATIONS).find((line) => userText.endsWith(line));
+    if (source && translation[1] === '中文') return PRACTICE_TRANSLATIONS[source];
+    return TRANSLATIONS[translation[1]] ?? 'Translated text.';
+  }
   if (systemText.includes('【学习模式强制规则】')) {
+    const key = userText.toLowerCase();
+    if (Object.hasOwn(PRACTICE_LINES, key)) return PRACTICE_LINES[key];
     return `Nice! You said: "${clip(userText, 60)}". Let's keep practising. What else did you do today?`;
   }
+  if (Object.hasOwn(DAILY_LINES, userText)) return DAILY_LINES[userText];
   const seen =
     lastUser && hasImage(lastUser.content)
       ? '你发来的图片我看到啦，真好看！'

@@ -28,6 +28,7 @@ export async function installDevTools(): Promise<void> {
   void import('./wordLearnProbe').then((probe) => probe.installWordLearnProbe());
   void import('./studySettingsProbe').then((probe) => probe.installStudySettingsProbe());
   void import('./chatStoreBench').then((bench) => bench.installChatStoreBench());
-  void import('./memoryBench').then((bench) => bench.installMemoryBench());
   void import('./chatTurnBench').then((bench) => bench.installChatTurnBench());
+  void import('./memoryBench').then((bench) => bench.installMemoryBench());
+  void import('./chatPageBench').then((bench) => bench.installChatPageBench());
 }

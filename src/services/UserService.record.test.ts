@@ -196,6 +196,12 @@ describe('bad replies keep the cached user', () => {
     expect(service().getChatHistoryLimit()).toBe(30);
   });
 
+  it.each([0, -5, 2.5, '30', null])('reads a stored context length of %s as 20', async (value) => {
+    await signIn();
+    await userBox()!.put('contextLength', value);
+    expect(service().getChatHistoryLimit()).toBe(20);
+  });
+
   it("saves the session a record carries, under the record's share code", async () => {
     await signIn();
     await backend.failNext({

@@ -616,7 +616,7 @@ export class UserService extends RewardRequests {
   getChatHistoryLimit(): number {
     try {
       const value = this.#getUserBox()?.get(K.contextLength);
-      return typeof value === 'number' && Number.isInteger(value) ? value : 20;
+      return typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : 20;
     } catch {
       return 20;
     }

@@ -1,9 +1,15 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { clearDebugLines, recentDebugLines } from '@/platform/debugLog';
-import { useIsCurrentRoute, useNavContext, useRouteArguments, useWillPop } from './hooks';
+import {
+  useIsCurrentRoute,
+  useNavContext,
+  useRouteArguments,
+  useWillPop,
+  whenEntranceFinished,
+} from './hooks';
 import { navigatorKey } from './navigatorKey';
 import { renderNavigator, settle } from './renderNavigator';
 import type { NavContext, RouteEntry } from './types';
@@ -59,6 +65,26 @@ afterEach(() => {
   cleanup();
   contexts.clear();
   window.history.replaceState(null, '');
+});
+
+describe('Navigator entrance signal', () => {
+  it('tells a page once that its push transition has ended, and never a page popped during it', async () => {
+    const { navigator } = renderNavigator(routes, { home: <p>home</p> });
+    document.documentElement.dataset.animations = 'on';
+    const entered: string[] = [];
+    await settle(() => navigator.pushNamed('/b'));
+    whenEntranceFinished(contexts.get('b')!, () => entered.push('b'));
+    expect(entered).toEqual([]);
+    await vi.waitFor(() => expect(entered).toEqual(['b']));
+
+    await settle(() => navigator.pushNamed('/c'));
+    whenEntranceFinished(contexts.get('c')!, () => entered.push('c'));
+    await settle(() => navigator.pop());
+    await vi.waitFor(() => expect(screen.queryByText('c')).toBeNull());
+    // A page that has entered already hears it on the next task.
+    whenEntranceFinished(contexts.get('b')!, () => entered.push('b again'));
+    await vi.waitFor(() => expect(entered).toEqual(['b', 'b again']));
+  });
 });
 
 describe('Navigator stack', () => {

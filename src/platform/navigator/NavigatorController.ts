@@ -60,6 +60,7 @@ export class RouteRecord implements RouteEntry {
   #active = true;
   #complete: (value: unknown) => void = () => {};
   readonly #willPopCallbacks: WillPopCallback[] = [];
+  readonly #enteredListeners = new Set<() => void>();
 
   constructor(
     readonly owner: NavigatorController,
@@ -104,8 +105,40 @@ export class RouteRecord implements RouteEntry {
     };
   }
 
+  /** True once the route's push transition has ended (at once for a route shown without one). */
+  get hasEntered(): boolean {
+    return this.#active && this.phase !== 'entering';
+  }
+
+  /**
+   * Calls `callback` once, after the push transition has ended (on the next task when it already has); never
+   * when the route is gone first. Answers a function that cancels the call.
+   */
+  whenEntered(callback: () => void): () => void {
+    if (!this.#active) return () => {};
+    if (this.hasEntered) {
+      let cancelled = false;
+      setTimeout(() => {
+        if (!cancelled && this.#active) callback();
+      }, 0);
+      return () => {
+        cancelled = true;
+      };
+    }
+    const once = () => callback();
+    this.#enteredListeners.add(once);
+    return () => this.#enteredListeners.delete(once);
+  }
+
+  noteEntered(): void {
+    const listeners = [...this.#enteredListeners];
+    this.#enteredListeners.clear();
+    for (const listener of listeners) listener();
+  }
+
   finish(result: unknown): void {
     if (!this.#active) return;
+    this.#enteredListeners.clear();
     this.#active = false;
     this.#complete(result);
   }
@@ -287,6 +320,7 @@ export class NavigatorController implements NavigatorState {
     if (record.phase !== 'entering') return;
     record.phase = 'shown';
     this.#commit(this.#withoutSettledRemovals(this.#layers));
+    record.noteEntered();
   }
 
   markExited(record: RouteRecord): void {

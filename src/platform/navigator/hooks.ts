@@ -36,3 +36,18 @@ export function useWillPop(onWillPop: WillPopCallback): void {
     return route.addWillPopCallback(() => latest.current());
   }, [route]);
 }
+
+/**
+ * Calls `callback` once after the push transition of the context's route has ended, so a page starts its
+ * loading only then; never when the route is gone first. A context without a route counts as entered.
+ */
+export function whenEntranceFinished(context: NavContext, callback: () => void): () => void {
+  if (context.route instanceof RouteRecord) return context.route.whenEntered(callback);
+  let cancelled = false;
+  setTimeout(() => {
+    if (!cancelled && context.isMounted()) callback();
+  }, 0);
+  return () => {
+    cancelled = true;
+  };
+}

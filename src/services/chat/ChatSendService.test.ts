@@ -222,7 +222,7 @@ describe('the responder', () => {
         'content-type': 'application/json',
         authorization: `Bearer ${backend.ctx.settings.builtinAiKey}`,
       },
-      body: JSON.stringify({ model: 'x', stream: true, messages: [{ role: 'user', content: '你好' }] }),
+      body: JSON.stringify({ model: 'x', stream: true, messages: [{ role: 'user', content: '在吗' }] }),
     });
     const text = await response.text();
     const deltas = text
@@ -230,7 +230,7 @@ describe('the responder', () => {
       .filter((line) => line.startsWith('data: {'))
       .map((line) => JSON.parse(line.slice(6)).choices[0].delta.content ?? '')
       .join('');
-    expect(deltas).toBe('你说「你好」。\n我也这么觉得，再多跟我说说吧！');
+    expect(deltas).toBe('你说「在吗」。\n我也这么觉得，再多跟我说说吧！');
     expect(text.trim().endsWith('data: [DONE]')).toBe(true);
   });
 });

@@ -2,14 +2,58 @@
 // The base reports a finished exchange to the back end ("/chat/saveHistory").
 import type { ChatSyncResponse } from '@/models/ChatSyncResponse';
 import { bytesToBase64 } from '@/platform/base64';
+import { clock } from '@/platform/clock';
 import { debugLog } from '@/platform/debugLog';
 import { platform } from '@/platform/platformServices';
+import type { ProviderContainer } from '@/platform/state/ProviderContainer';
+import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
+import { userInfoProvider } from '@/providers/userInfoProvider';
+import { AIConfigManager } from '@/services/ai/AIConfigManager';
+import { IdolService } from '@/services/IdolService';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { isJsonMap } from '@/utils/json/readers';
 
 export type ChatMessageMap = Record<string, unknown>;
 export type ChatHistoryEntry = { role: 'system' | 'user' | 'assistant'; content: unknown };
-export type MessageIdMaker = () => string;
+export type MessageIdMaker = (options?: { prefix?: string; index?: number }) => string;
+
+export interface SystemMessageOptions {
+  sectionOnly: boolean;
+  bindId: number | null;
+  includeModelPrompt: boolean;
+  includeTimeContext: boolean;
+  includeRelationship: boolean;
+  includeUserInfo: boolean;
+}
+
+const SETTING_TITLE = '【人物设定】';
+const FURTHER_HEADING = /\n\s*【(?!人物设定】)[^】]+】/;
+
+const two = (value: number) => String(value).padStart(2, '0');
+
+/** "UTC+08:00" for the offset of `time` in the device's zone. */
+export function utcOffsetText(time: Date): string {
+  const minutes = -time.getTimezoneOffset();
+  const sign = minutes >= 0 ? '+' : '-';
+  const whole = Math.abs(minutes);
+  return `UTC${sign}${two(Math.floor(whole / 60))}:${two(whole % 60)}`;
+}
+
+export function withCharacterSettingTitle(text: string): string {
+  const trimmed = text.trim();
+  return trimmed.startsWith(SETTING_TITLE) ? trimmed : `${SETTING_TITLE}\n\n${trimmed}`;
+}
+
+/** The character setting cut to its "【人物设定】" section (the whole text when it has none). */
+export function extractCharacterSettingSection(text: string): string {
+  const trimmed = text.trim();
+  if (!trimmed) return '';
+  const start = trimmed.indexOf(SETTING_TITLE);
+  if (start < 0) return trimmed;
+  const kept = trimmed.slice(start);
+  const further = FURTHER_HEADING.exec(kept);
+  return (further ? kept.slice(0, further.index) : kept).trim();
+}
 
 export interface SendMessageArgs {
   historyLimit: number;
@@ -127,12 +171,54 @@ export abstract class ChatModeStrategy {
     options?: FormatMessageOptions,
   ): ChatMessageMap;
 
+  abstract buildResponseMessages(
+    content: string,
+    idGenerator: MessageIdMaker,
+    response: ChatSyncResponse,
+    time: Date,
+  ): ChatMessageMap[];
+
+  abstract processMessageContent(text: string): string;
+
   abstract buildChatHistory(
     historyLimit: number,
     language: string,
     messages: readonly ChatMessageMap[],
     systemMessage: string,
   ): ChatHistoryEntry[];
+
+  /** The character part of the system prompt: model prompt, setting, relationship, user facts, time. */
+  async buildSystemMessage(ref: ProviderContainer, options: SystemMessageOptions): Promise<string> {
+    const idols = ref.read(idolBindInfoProvider);
+    const bindId = options.bindId ?? idols.currentIdolBindId;
+    let text = '';
+    const append = (block: string) => {
+      text = text ? `${text}\n\n${block}` : block;
+    };
+    const modelPrompt = options.includeModelPrompt ? AIConfigManager.instance.currentChatModel?.prompt : '';
+    if (modelPrompt) text = modelPrompt;
+    if (bindId === null) return text;
+    const idol = idols.getIdolByBindId(bindId);
+    if (idol?.settingId) {
+      let setting = await new IdolService().getCharacterSettingContent(idol.idolId, idol.settingId);
+      if (options.sectionOnly) setting = extractCharacterSettingSection(setting);
+      if (setting.trim()) append(withCharacterSettingTitle(setting));
+    }
+    const relationship = idols.getIdolRelationship(bindId);
+    if (options.includeRelationship && relationship) append(`【你与用户的关系】\n\n${relationship}`);
+    if (options.includeUserInfo) {
+      const user = ref.read(userInfoProvider);
+      if (user.gender || user.mbti || user.tags.length > 0) {
+        append(`【用户信息】\n\n性别：${user.gender}；MBTI：${user.mbti}；标签：${user.tags.join('、')}。`);
+      }
+    }
+    if (options.includeTimeContext && idols.getIdolRealMode(bindId)) {
+      const now = clock.now();
+      const date = `${now.getFullYear()}年${now.getMonth() + 1}月${now.getDate()}日 ${two(now.getHours())}:${two(now.getMinutes())}`;
+      append(`【当前时间上下文】\n\n用户所处时区：${utcOffsetText(now)}\n当前日期时间：${date}`);
+    }
+    return text;
+  }
 
   /** True when the back end accepted the exchange; never throws. */
   async saveChatHistoryToServer(report: ExchangeReport): Promise<boolean> {

@@ -11,6 +11,7 @@ import {
   type FormatMessageOptions,
   imageParts,
   lastUserEntry,
+  type MessageIdMaker,
   type OpeningMessageArgs,
   reportOf,
   type SendMessageArgs,
@@ -30,6 +31,36 @@ export function decideVoiceReply(userText: string, voiceFrequency: string | null
   return chance !== undefined && random.next() < chance;
 }
 
+const SHORT_PIECE = 4;
+
+/** A daily reply cut into bubbles at "/" and "\\" separators; a piece under 4 characters joins the next. */
+export function splitMessageContent(content: string): string[] {
+  const trimmed = content.trim();
+  if (!trimmed) return [];
+  const pieces = content
+    .replaceAll('//', '\n')
+    .replaceAll('\\\\', '\n')
+    .replaceAll('/', '\n')
+    .replaceAll('\\', '\n')
+    .split('\n')
+    .map((piece) => piece.trim())
+    .filter((piece) => piece !== '');
+  const merged: string[] = [];
+  let held: string | null = null;
+  pieces.forEach((piece, index) => {
+    if (held !== null) {
+      merged.push(`${held} ${piece}`);
+      held = null;
+    } else if (index === pieces.length - 1 || Array.from(piece).length >= SHORT_PIECE) {
+      merged.push(piece);
+    } else {
+      held = piece;
+    }
+  });
+  if (held !== null) merged.push(held);
+  return merged.length > 0 ? merged : [trimmed];
+}
+
 export class FreeChatStrategy extends ChatModeStrategy {
   readonly isStudy = false;
 
@@ -47,7 +78,8 @@ export class FreeChatStrategy extends ChatModeStrategy {
       if (paths.length > 0) {
         const index = lastUserEntry(history);
         if (index >= 0) {
-          const text = textOf(history[index].content);
+          // A picture-only turn's entry holds the list's "[图片]", which is no question to the model.
+          const text = args.userText.trim() ? textOf(history[index].content) : '';
           const parts = [...(await imageParts(paths)), { type: 'text', text: text || DESCRIBE_PICTURE }];
           history[index] = { ...history[index], content: parts };
         }
@@ -69,6 +101,24 @@ export class FreeChatStrategy extends ChatModeStrategy {
       debugLog('[FreeChatStrategy] sendMessage 异常', error);
       return ChatSyncResponse.error(FREE_CHAT_STRATEGY_FAILED);
     }
+  }
+
+  buildResponseMessages(
+    content: string,
+    idGenerator: MessageIdMaker,
+    _response: ChatSyncResponse,
+    time: Date,
+  ): ChatMessageMap[] {
+    // Bubbles of one reply share its millisecond; their ids ("_0000", "_0001" …) keep them in order.
+    return splitMessageContent(content).flatMap((piece, index) =>
+      piece.trim()
+        ? [this.formatMessage(piece.trim(), idGenerator({ prefix: 'split', index }), false, time)]
+        : [],
+    );
+  }
+
+  processMessageContent(text: string): string {
+    return text.trim() ? text.replaceAll('/', ' ') : text;
   }
 
   buildChatHistory(

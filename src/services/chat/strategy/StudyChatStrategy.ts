@@ -14,6 +14,7 @@ import {
   type FormatMessageOptions,
   imageParts,
   lastUserEntry,
+  type MessageIdMaker,
   type OpeningMessageArgs,
   reportOf,
   type SendMessageArgs,
@@ -129,6 +130,29 @@ export class StudyChatStrategy extends ChatModeStrategy {
       debugLog('[StudyChatStrategy] 结算异常', error);
       return ChatSyncResponse.error(STUDY_STRATEGY_FAILED);
     }
+  }
+
+  buildResponseMessages(
+    content: string,
+    idGenerator: MessageIdMaker,
+    response: ChatSyncResponse,
+    time: Date,
+  ): ChatMessageMap[] {
+    const reply = this.processMessageContent(content);
+    if (!reply) return [];
+    const translation = this.processMessageContent(response.translation ?? '');
+    return [this.formatMessage(reply, idGenerator(), false, time, { originalContent: translation })];
+  }
+
+  processMessageContent(text: string): string {
+    if (!text.trim()) return '';
+    return text
+      .replaceAll('\\\\', '  ')
+      .replaceAll('\\', ' ')
+      .replaceAll('//', '  ')
+      .replaceAll('/', ' ')
+      .replace(/[\n\r]/g, ' ')
+      .trim();
   }
 
   buildChatHistory(

@@ -1,0 +1,113 @@
+// Dev-only: `window.__chatPageBench` times the chat page's turn steps in the page for `npm run bench`: the
+// turn parameters with 10,000 loaded messages and 100 known facts, and storing the user message with its
+// typing placeholder.
+import { BoxNames } from '@/constants/boxNames';
+import { ChatMessage, MessageType } from '@/models/ChatMessage';
+import { ChatPageController } from '@/pages/contact/chat/ChatPageController';
+import { generateMessageId } from '@/pages/contact/chat/chatPageMessages';
+import type { NavContext } from '@/platform/navigator/types';
+import { ProviderContainer } from '@/platform/state/ProviderContainer';
+import { ProviderContainerManager } from '@/platform/state/ProviderContainerManager';
+import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
+import { scoreBalanceProvider } from '@/providers/scoreBalanceProvider';
+import { ChatStorageService } from '@/services/chat/ChatStorageService';
+import { HiveStorageService } from '@/services/HiveStorageService';
+import { CoreMemoryService } from '@/services/memory/CoreMemoryService';
+import { UserService } from '@/services/UserService';
+import { type TimedFigures, timed } from './chatStoreBench';
+
+export interface ChatPageBench {
+  login(email: string, password: string): Promise<void>;
+  /** Opens the page of `idolId` with `messages` loaded in its list and `facts` known facts. */
+  open(idolId: number, messages: number, facts: number): Promise<{ loaded: number; sent: number }>;
+  sendParams(runs: number): Promise<TimedFigures>;
+  userMessage(runs: number): Promise<TimedFigures>;
+  /** The chat store's write of one message alone, for comparison. */
+  storeOnly(runs: number): Promise<TimedFigures>;
+}
+
+declare global {
+  interface Window {
+    __chatPageBench?: ChatPageBench;
+  }
+}
+
+let page: ChatPageController | null = null;
+
+const context = {
+  navigator: { addPostFrameCallback: (callback: () => void) => setTimeout(callback, 0) },
+  route: null,
+  isMounted: () => true,
+} as unknown as NavContext;
+
+function seeded(idolId: number, count: number): ChatMessage[] {
+  const start = Date.now() - count * 60_000;
+  return Array.from(
+    { length: count },
+    (_, i) =>
+      new ChatMessage({
+        id: `bench_${String(i).padStart(5, '0')}`,
+        content: i % 2 ? `好呀，我们第${i}次聊到这里啦` : `今天学了第${i}个单词`,
+        senderId: i % 2 ? 'character' : 'user',
+        senderName: '',
+        senderAvatar: '',
+        timestamp: new Date(start + i * 60_000),
+        type: MessageType.text,
+        characterId: String(idolId),
+      }),
+  );
+}
+
+export function installChatPageBench(): void {
+  window.__chatPageBench = {
+    async login(email, password) {
+      await UserService.instance.loginByEmail(email, password);
+      for (const box of [BoxNames.idolBox, BoxNames.userBox]) await HiveStorageService.instance.openBox(box);
+      const container = ProviderContainerManager.container ?? new ProviderContainer();
+      ProviderContainerManager.container = container;
+      await container.read(idolBindInfoProvider.notifier).refreshIdolBindInfoFromRemote();
+      await container.read(scoreBalanceProvider.notifier).setBalance(100_000);
+    },
+    async open(idolId, messages, facts) {
+      page?.dispose();
+      const container = ProviderContainerManager.container!;
+      const core = CoreMemoryService.instance;
+      const known = (await core.getAllMemories(String(idolId))).length;
+      for (let i = known; i < facts; i += 1) await core.addMemory(`用户喜欢第${i}种水果`, String(idolId));
+      page = new ChatPageController({ container, context, args: { idolId } });
+      page.start();
+      while (page.state.status !== 'ready' && page.state.status !== 'failed') {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      const controller = page.chatController!;
+      const older = seeded(idolId, messages).map((message) => controller.convertChatMessageToCore(message));
+      controller.insertAllMessages(older);
+      const params = await page.buildSendParams();
+      return { loaded: controller.messages.length, sent: params.messages.length };
+    },
+    async sendParams(runs) {
+      const current = page!;
+      return timed(runs, () => current.buildSendParams());
+    },
+    async userMessage(runs) {
+      const current = page!;
+      await ChatStorageService.instance.initialize();
+      return timed(runs, async (run) => {
+        await current.turn.prepareUserMessage(`第${run}条练习消息`, generateMessageId());
+        // Ready for the next run: no reply is awaited (the clean-up is timed too, it is a list change).
+        await current.hideTypingIndicator();
+        current.update({ isWaitingForReply: false });
+      });
+    },
+    async storeOnly(runs) {
+      const [template] = seeded(201, 1);
+      return timed(runs, (run) =>
+        ChatStorageService.instance.addMessage(
+          new ChatMessage({ ...template, id: `store_only_${run}` }),
+          '201',
+          false,
+        ),
+      );
+    },
+  };
+}

@@ -1,0 +1,527 @@
+// The chat page's state and turns in Node against the stand-in over HTTP, with the real chat store: start-up,
+// the opening, daily and spoken-practice turns, replies stored after the page closed, failures.
+import { type Backend, demoUsers, freshDevice, startBackend } from '@testing/accountTestKit';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BoxNames } from '@/constants/boxNames';
+import { ChatMessage, MessageType } from '@/models/ChatMessage';
+import type { NavContext } from '@/platform/navigator/types';
+import { platform } from '@/platform/platformServices';
+import { ProviderContainer } from '@/platform/state/ProviderContainer';
+import { ProviderContainerManager } from '@/platform/state/ProviderContainerManager';
+import { chatHistoryCacheKey, chatHistoryProvider } from '@/providers/chat/chatHistoryProvider';
+import { chatModeProvider, chatSettingProvider } from '@/providers/chat/chatSettingProvider';
+import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
+import { scoreBalanceProvider } from '@/providers/scoreBalanceProvider';
+import { AIConfigManager } from '@/services/ai/AIConfigManager';
+import { FreeChatAIService } from '@/services/ai/FreeChatAIService';
+import { StudyChatAIService } from '@/services/ai/StudyChatAIService';
+import { TranslationService } from '@/services/ai/TranslationService';
+import { ChatStorageService } from '@/services/chat/ChatStorageService';
+import { HiveStorageService } from '@/services/HiveStorageService';
+import { CoreMemoryService } from '@/services/memory/CoreMemoryService';
+import { EmotionMemoryService } from '@/services/memory/EmotionMemoryService';
+import { logIn, resetStartUpServices } from '@/services/testing/startUpTestKit';
+import { UserService } from '@/services/UserService';
+import { DeviceUtils } from '@/utils/DeviceUtils';
+import { showUn212Dialog } from '@/widgets/dialog/showUn212Dialog';
+import { memoryPromptOf } from '../../../../devserver/ai/memoryReplies';
+import { ledgerOf } from '../../../../devserver/data/ledger';
+import { type AiFailKind, aiStateOf, XSS_REPLY } from '../../../../devserver/routes/aiResponder';
+import { ChatPageController } from './ChatPageController';
+
+vi.mock('@/widgets/dialog/showUn212Dialog', () => ({ showUn212Dialog: vi.fn(async () => undefined) }));
+
+const XIAOJU = 201; // bind 1004, voice "不出现"
+const EMMA = 101; // bind 1001, voice "经常", English
+
+let backend: Backend;
+let container: ProviderContainer;
+const pages: ChatPageController[] = [];
+
+interface SentMessage {
+  role: string;
+  content: unknown;
+}
+const aiCalls = () =>
+  aiStateOf(backend.ctx).calls.map((call) => ({ ...call, messages: call.body.messages as SentMessage[] }));
+const reports = () =>
+  backend.ctx.calls
+    .filter((call) => call.path === '/chat/saveHistory')
+    .map((call) => call.body as Record<string, unknown>);
+const planAi = (kind: AiFailKind) => {
+  for (const target of ['backend', 'builtin'] as const) {
+    aiStateOf(backend.ctx).plans.push({ target, kind, times: 4, delayMs: 0 });
+  }
+};
+
+function pageContext(shown: { value: boolean }): NavContext {
+  return {
+    navigator: { addPostFrameCallback: (callback: () => void) => setTimeout(callback, 0) },
+    route: null,
+    isMounted: () => shown.value,
+  } as unknown as NavContext;
+}
+
+/** A page opened on the route's arguments and started as after its entrance; `close()` leaves it. */
+async function openPage(args: Record<string, unknown>, options: { waitReady?: boolean } = {}) {
+  const shown = { value: true };
+  const page = new ChatPageController({ container, context: pageContext(shown), args });
+  pages.push(page);
+  page.start();
+  if (options.waitReady !== false) {
+    await vi.waitFor(() => expect(['ready', 'failed']).toContain(page.state.status), { timeout: 5000 });
+  }
+  return {
+    page,
+    close: () => {
+      shown.value = false;
+      page.dispose();
+    },
+  };
+}
+
+const stored = (idolId: number, study = false) =>
+  ChatStorageService.instance.loadAllMessages(String(idolId), study);
+const idolRecord = (idolId: number) =>
+  HiveStorageService.instance.getBox(BoxNames.idolBox)?.get(`idol_bind_info_${idolId}`) as
+    | Record<string, unknown>
+    | undefined;
+const texts = (page: ChatPageController) =>
+  page.messages.map((message) => (message.content.kind === 'other' ? '' : message.content.text));
+
+async function send(page: ChatPageController, text: string) {
+  page.setDraft(text);
+  await page.sendMessage();
+}
+
+beforeEach(async () => {
+  backend = await startBackend();
+  vi.stubEnv('VITE_AI_API_KEY', backend.ctx.settings.builtinAiKey);
+  freshDevice();
+  resetStartUpServices();
+  FreeChatAIService.resetForTests();
+  StudyChatAIService.resetForTests();
+  TranslationService.resetForTests();
+  CoreMemoryService.resetForTests();
+  EmotionMemoryService.resetForTests();
+  DeviceUtils.resetForTests();
+  vi.mocked(showUn212Dialog).mockClear();
+  await logIn(demoUsers.first);
+  for (const box of [BoxNames.idolBox, BoxNames.userBox]) await HiveStorageService.instance.openBox(box);
+  ledgerOf(backend.ctx).setBalance('VK1001', 120);
+  container = new ProviderContainer();
+  ProviderContainerManager.container = container;
+  await container.read(idolBindInfoProvider.notifier).refreshIdolBindInfoFromRemote();
+  await container.read(scoreBalanceProvider.notifier).setBalance(120);
+  await AIConfigManager.instance.loadModelsFromApi();
+  aiStateOf(backend.ctx).calls.length = 0;
+});
+afterEach(async () => {
+  for (const page of pages.splice(0)) page.dispose();
+  ProviderContainerManager.container = null;
+  container.dispose();
+  await backend.close();
+});
+
+describe('a daily turn', () => {
+  it('stores the message, waits with a placeholder, shows the split reply bubble by bubble and reports it', async () => {
+    const { page } = await openPage({ idolId: XIAOJU });
+    const before = texts(page).length;
+    const seen: { texts: string[]; waiting: boolean; record: Record<string, unknown> | undefined }[] = [];
+    page.chatController!.operationsStream.listen(() =>
+      seen.push({ texts: texts(page), waiting: page.state.isWaitingForReply, record: idolRecord(XIAOJU) }),
+    );
+
+    await send(page, '你好');
+
+    const user = (await stored(XIAOJU)).find((message) => message.senderId === 'user');
+    expect(user).toMatchObject({ content: '你好', characterId: String(XIAOJU) });
+    const placeholderShown = seen.find(
+      (step) => step.texts.length === before + 2 && step.texts.at(-1) === '',
+    );
+    expect(placeholderShown?.record).toMatchObject({ pendingReply: true, pendingReplyMode: 'free' });
+    expect(aiCalls()).toHaveLength(1);
+    const system = aiCalls()[0].messages[0];
+    expect(system.role).toBe('system');
+    expect(
+      String(system.content).startsWith('输出语言必须是中文，不要使用其他语言回复。\n\n【人物设定】'),
+    ).toBe(true);
+    // The first bubble replaced the placeholder while the turn still waited for the second.
+    const first = seen.find(
+      (step) => step.texts.includes('你好呀 今天过得怎么样？') && !step.texts.includes(''),
+    );
+    expect(first?.texts).not.toContain('我好想你');
+    expect(first?.waiting).toBe(true);
+    expect(texts(page).slice(-2)).toEqual(['你好呀 今天过得怎么样？', '我好想你']);
+    expect(page.state.isWaitingForReply).toBe(false);
+    expect(page.state.typingIndicatorId).toBeNull();
+
+    expect(reports()).toHaveLength(1);
+    expect(reports()[0]).toMatchObject({ userContent: '你好', type: 1 });
+    expect(reports()[0]).not.toHaveProperty('oralBillingVersion');
+    expect(container.read(scoreBalanceProvider)).toBe(119);
+    expect(idolRecord(XIAOJU)).toMatchObject({ pendingReply: false, pendingReplyMode: null });
+    const storedTexts = (await stored(XIAOJU)).map((message) => message.content);
+    expect(storedTexts).toEqual(expect.arrayContaining(['你好', '你好呀 今天过得怎么样？', '我好想你']));
+    expect(storedTexts).not.toContain('');
+    const latest = container
+      .read(chatHistoryProvider)
+      .messagesCache.get(chatHistoryCacheKey(String(XIAOJU), false));
+    expect(latest?.content).toBe('我好想你');
+  });
+
+  it('gives a trigger word one voice bubble in English with the Chinese reply beside it and no voice yet', async () => {
+    const { page } = await openPage({ idolId: EMMA });
+
+    await send(page, '晚安');
+
+    const reply = (await stored(EMMA)).at(-1)!;
+    expect(reply).toMatchObject({
+      senderId: 'character',
+      content: 'Good night, sleep well and sweet dreams!',
+      originalContent: '晚安呀 做个好梦',
+      type: MessageType.audio,
+      audioUrl: null,
+      audioSrc: null,
+    });
+    expect(page.messages.at(-1)?.content.kind).toBe('audio');
+    expect(page.state.isWaitingForReply).toBe(false);
+  });
+
+  it('stores hostile text as text: the learner\'s unchanged, the reply cut only at its "/"', async () => {
+    const { page } = await openPage({ idolId: XIAOJU });
+
+    await send(page, XSS_REPLY);
+    await send(page, '#xss');
+
+    const contents = (await stored(XIAOJU)).map((message) => message.content);
+    expect(contents).toContain(XSS_REPLY);
+    expect(contents.slice(-2)).toEqual([
+      '<img src=x onerror="window.__xss=1"><script>window.__xss=2<',
+      'script>',
+    ]);
+  });
+
+  it.each<AiFailKind>(['empty', 'notJson'])(
+    'fails on a %s completion and keeps the user message',
+    async (kind) => {
+      const { page } = await openPage({ idolId: XIAOJU });
+      planAi(kind);
+
+      await send(page, '在吗');
+
+      expect(page.state).toMatchObject({
+        hasSendError: true,
+        isWaitingForReply: false,
+        typingIndicatorId: null,
+      });
+      expect((await stored(XIAOJU)).map((message) => message.content)).toContain('在吗');
+      expect((await stored(XIAOJU)).at(-1)?.senderId).toBe('user');
+      expect(texts(page)).not.toContain('');
+      expect(idolRecord(XIAOJU)).toMatchObject({ pendingReply: false });
+    },
+  );
+
+  it('stores the reply of a page closed mid-turn and clears the mark', async () => {
+    const { page, close } = await openPage({ idolId: XIAOJU });
+    let markWhenClosed: unknown;
+    page.chatController!.operationsStream.listen((operation) => {
+      if (operation.type === 'insert' && operation.message.metadata.isTypingIndicator === true) {
+        markWhenClosed = idolRecord(XIAOJU)?.pendingReply;
+        close();
+      }
+    });
+    await send(page, '你好');
+
+    await vi.waitFor(async () =>
+      expect((await stored(XIAOJU)).map((message) => message.content)).toEqual(
+        expect.arrayContaining(['你好', '你好呀 今天过得怎么样？', '我好想你']),
+      ),
+    );
+    expect(markWhenClosed).toBe(true);
+    expect(idolRecord(XIAOJU)).toMatchObject({ pendingReply: false });
+  });
+
+  it('leaves the setting out when it cannot be fetched, and the turn goes on', async () => {
+    await backend.failNext({
+      path: '/chat/getCharSetting/501',
+      httpStatus: 500,
+      body: { code: 500 },
+      times: 10,
+    });
+    const { page } = await openPage({ idolId: XIAOJU });
+
+    await send(page, '在吗');
+
+    const system = String(aiCalls()[0].messages[0].content);
+    expect(system.startsWith('输出语言必须是中文，不要使用其他语言回复。\n\n')).toBe(true);
+    expect(system).not.toContain('【人物设定】');
+    expect(page.state.hasSendError).toBe(false);
+  });
+
+  it('clears the mark of a failed turn whose page has closed', async () => {
+    const { page, close } = await openPage({ idolId: XIAOJU });
+    planAi('empty');
+    page.chatController!.operationsStream.listen((operation) => {
+      if (operation.type === 'insert' && operation.message.metadata.isTypingIndicator === true) close();
+    });
+
+    await send(page, '在吗');
+
+    expect(idolRecord(XIAOJU)).toMatchObject({ pendingReply: false });
+    expect((await stored(XIAOJU)).at(-1)).toMatchObject({ senderId: 'user', content: '在吗' });
+  });
+
+  it('shows the out-of-cans dialog at balance 0 and keeps the text, storing nothing', async () => {
+    const { page } = await openPage({ idolId: XIAOJU });
+    await container.read(scoreBalanceProvider.notifier).setBalance(0);
+    const before = (await stored(XIAOJU)).length;
+
+    await send(page, '在吗');
+
+    expect(showUn212Dialog).toHaveBeenCalledWith(expect.anything(), expect.any(Function), {
+      userName: demoUsers.first.userName,
+    });
+    expect(page.state.draft).toBe('在吗');
+    expect(await stored(XIAOJU)).toHaveLength(before);
+    expect(aiCalls()).toHaveLength(0);
+  });
+
+  it('copies a picked picture into the chat folder and sends it before "请描述这张图片"', async () => {
+    const { page } = await openPage({ idolId: XIAOJU });
+    await platform.files.writeBytes('/temporary/shot.a/b', Uint8Array.from([0xff, 0xd8, 0xff, 1]));
+    page.setSelectedImages(['/temporary/shot.a/b']);
+
+    await page.sendMessage();
+
+    const user = (await stored(XIAOJU)).find((message) => message.senderId === 'user')!;
+    expect(user.content).toBe('[图片]');
+    expect(user.imagePath).toEqual([
+      expect.stringMatching(/\/documents\/VK1001\/chat_history\/201\/msg_\d+_\d+_0\.jpg$/),
+    ]);
+    expect(page.messages.find((message) => message.id === user.id)?.metadata.type).toBe('MessageType.image');
+    const content = aiCalls()[0].messages.at(-1)?.content as { type: string; text?: string }[];
+    expect(content.map((part) => part.type)).toEqual(['image_url', 'text']);
+    expect(content[1].text).toBe('请描述这张图片');
+    expect(page.state.selectedImages).toEqual([]);
+  });
+});
+
+describe('memory', () => {
+  const setThreshold = async (value: string) => {
+    const box = HiveStorageService.instance.getBox(BoxNames.idolBox)!;
+    await box.put(`idol_bind_info_${XIAOJU}`, { ...idolRecord(XIAOJU), memorySummaryThreshold: value });
+  };
+
+  it.each([
+    ['10轮', true],
+    ['不总结', false],
+  ])('with "%s" the known facts are sent: %s', async (threshold, sent) => {
+    await setThreshold(threshold);
+    await CoreMemoryService.instance.addMemory('我（角色）觉得用户喜欢我的猫', String(XIAOJU));
+    const { page } = await openPage({ idolId: XIAOJU });
+
+    await send(page, '在吗');
+
+    const system = String(aiCalls()[0].messages[0].content);
+    expect(system.includes('【用户印象（仅用户）】')).toBe(sent);
+    expect(system.includes('- 用户事实：角色觉得用户喜欢角色的猫')).toBe(sent);
+  });
+
+  it('summarises once on the tenth user message with "10轮" and raises the badge', async () => {
+    await setThreshold('10轮');
+    const seeded = Array.from(
+      { length: 18 },
+      (_, i) =>
+        new ChatMessage({
+          id: `seed_${String(i).padStart(2, '0')}`,
+          content: i % 2 ? '嗯嗯，我在听' : `我今天第${i / 2 + 1}次想到猫`,
+          senderId: i % 2 ? 'character' : 'user',
+          senderName: '',
+          senderAvatar: '',
+          timestamp: new Date(2025, 2, 1, 12, i),
+          type: MessageType.text,
+        }),
+    );
+    await ChatStorageService.instance.initialize();
+    await ChatStorageService.instance.addMessages(seeded, String(XIAOJU), false);
+    const { page } = await openPage({ idolId: XIAOJU });
+
+    await send(page, '我最喜欢橘猫了');
+
+    const summaries = () =>
+      aiCalls().filter((call) =>
+        memoryPromptOf(call.messages.map((m) => ({ role: m.role, content: String(m.content) }))),
+      ).length;
+    expect(summaries()).toBeGreaterThan(0);
+    const once = summaries();
+    expect(page.state.memoryBadgeCount).toBeGreaterThan(0);
+    const badge = page.state.memoryBadgeCount;
+
+    await send(page, '你也喜欢猫吗');
+    expect(page.state.memoryBadgeCount).toBe(badge);
+    expect(summaries()).toBe(once);
+  });
+});
+
+describe('a spoken-practice turn', () => {
+  it('opens with the English opening after ready, names English in the rules and takes the balance of the report', async () => {
+    const { page } = await openPage({ idolId: EMMA, chatMode: 'study' });
+    await vi.waitFor(() => expect(texts(page)).toEqual(["Let's study together!"]));
+
+    await send(page, 'I like apple');
+
+    const system = String(aiCalls().find((call) => call.messages[0]?.role === 'system')?.messages[0].content);
+    expect(system).toContain('【学习模式强制规则】\n- 目标练习语言：English（英语）');
+    expect(reports()).toHaveLength(1);
+    expect(reports()[0]).toMatchObject({ type: 3, oralBillingVersion: 0, userContent: 'I like apple' });
+    expect(container.read(scoreBalanceProvider)).toBe(ledgerOf(backend.ctx).balance('VK1001'));
+    const reply = (await stored(EMMA, true)).at(-1)!;
+    expect(reply).toMatchObject({
+      content: 'Nice! Do you like red apples, Mio?',
+      originalContent: '不错！你喜欢红苹果吗，Mio？',
+    });
+  });
+
+  it.each([
+    ['212', { body: { code: 212, msg: '罐头不足', data: null } }],
+    ['HTTP 500', { httpStatus: 500, body: { code: 500 } }],
+    ['a code "200" as text', { body: { code: '200', data: { scoreBalance: 5 } } }],
+    ['HTML', { rawBody: '<html>oops</html>' }],
+    ['{}', { body: {} }],
+  ])(
+    'fails the turn on a refused report (%s): no reply stored, the user message kept',
+    async (_case, plan) => {
+      const { page } = await openPage({ idolId: EMMA, chatMode: 'study' });
+      await vi.waitFor(() => expect(texts(page)).toHaveLength(1));
+      await backend.failNext({ path: '/chat/saveHistory', ...plan });
+
+      await send(page, 'I like apple');
+
+      expect(page.state).toMatchObject({ hasSendError: true, isWaitingForReply: false });
+      const contents = (await stored(EMMA, true)).map((message) => message.content);
+      expect(contents).toContain('I like apple');
+      expect(contents).not.toContain('Nice! Do you like red apples, Mio?');
+      expect(idolRecord(EMMA)).toMatchObject({ pendingReply: false });
+    },
+  );
+
+  it('removes the placeholder of a reply that gives no bubble and shows the error', async () => {
+    const { page } = await openPage({ idolId: EMMA, chatMode: 'study' });
+    await vi.waitFor(() => expect(texts(page)).toHaveLength(1));
+    for (const target of ['backend', 'builtin'] as const) {
+      aiStateOf(backend.ctx).plans.push({ target, kind: 'say', content: '// \\', times: 1, delayMs: 0 });
+    }
+
+    await send(page, 'Hello');
+
+    expect(page.state).toMatchObject({
+      typingIndicatorId: null,
+      isWaitingForReply: false,
+      hasSendError: true,
+    });
+    expect(texts(page)).toEqual(["Let's study together!", 'Hello']);
+  });
+
+  it.each([
+    ['Korean', '안녕하세요'],
+    ['Japanese', 'こんにちは'],
+  ])('gives a %s reply a visible reading aid with segments', async (language, line) => {
+    await container.read(idolBindInfoProvider.notifier).updateIdolPracticeLanguage(1001, language);
+    const { page } = await openPage({ idolId: EMMA, chatMode: 'study' });
+    await vi.waitFor(() => expect(texts(page)).toHaveLength(1));
+
+    await send(page, line);
+
+    const reply = (await stored(EMMA, true)).at(-1)!;
+    expect(reply).toMatchObject({ senderId: 'character', targetLanguage: language });
+    const document = JSON.parse(reply.pronunciationData ?? '{}');
+    expect(document.visible).toBe(true);
+    expect(document.segments.length).toBeGreaterThan(0);
+  });
+});
+
+describe('start-up', () => {
+  it.each([
+    ['12', 12],
+    ['abc', XIAOJU],
+  ])('opens the character of the route id "%s"', async (idolId, expected) => {
+    const idols = container.read(idolBindInfoProvider);
+    const current = idols.currentIdol?.idolId;
+    const { page } = await openPage({ idolId });
+    expect(page.idolId).toBe(idolId === 'abc' ? current : expected);
+  });
+
+  it('loads nothing when the page closes during the entrance', async () => {
+    const { page, close } = await openPage({ idolId: XIAOJU }, { waitReady: false });
+    close();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(page.chatController).toBeNull();
+    expect(aiCalls()).toHaveLength(0);
+  });
+
+  it('adds the opening of an empty daily chat before ready', async () => {
+    const shown = { value: true };
+    const page = new ChatPageController({ container, context: pageContext(shown), args: { idolId: XIAOJU } });
+    pages.push(page);
+    const atReady: number[] = [];
+    page.addListener((state) => {
+      if (state.status === 'ready') atReady.push(page.messages.length);
+    });
+    page.start();
+    await vi.waitFor(() => expect(page.state.status).toBe('ready'));
+    expect(atReady[0]).toBeGreaterThan(0);
+  });
+
+  it.each([
+    [30, true],
+    [29, false],
+  ])('with %i stored messages paging back is %s', async (count, more) => {
+    const messages = Array.from(
+      { length: count },
+      (_, i) =>
+        new ChatMessage({
+          id: `seed_${i}`,
+          content: `第${i}条`,
+          senderId: i % 2 ? 'character' : 'user',
+          senderName: '',
+          senderAvatar: '',
+          timestamp: new Date(2025, 2, 1, 12, i),
+          type: MessageType.text,
+        }),
+    );
+    await ChatStorageService.instance.initialize();
+    await ChatStorageService.instance.addMessages(messages, String(XIAOJU), false);
+
+    const { page } = await openPage({ idolId: XIAOJU });
+
+    expect(page.state).toMatchObject({ hasMoreMessages: more, oldestMessageId: 'seed_0' });
+  });
+
+  it('rebuilds the controller and renews the paging anchor on a mode change', async () => {
+    const { page } = await openPage({ idolId: XIAOJU });
+    const first = page.chatController;
+    const key = page.state.chatListKey;
+
+    container.read(chatSettingProvider.notifier).setTransientChatMode('study');
+
+    await vi.waitFor(() => expect(page.state.chatListKey).toBe(key + 1));
+    expect(container.read(chatModeProvider)).toBe('study');
+    expect(page.chatController).not.toBe(first);
+    expect(page.chatController?.isStudyMode).toBe(true);
+    expect(page.state).toMatchObject({ oldestMessageId: null, hasMoreMessages: false });
+  });
+
+  it('keeps a failed start-up as a state the frame can retry', async () => {
+    const spy = vi.spyOn(UserService.instance, 'getStoredUserInfo').mockImplementation(() => {
+      throw new Error('user box closed');
+    });
+    const { page } = await openPage({ idolId: XIAOJU });
+    expect(page.state.status).toBe('failed');
+
+    spy.mockRestore();
+    page.retry();
+
+    await vi.waitFor(() => expect(page.state.status).toBe('ready'));
+  });
+});

@@ -1,0 +1,613 @@
+// The chat page's logic, one object per shown page: start-up after the push transition (character, mode and
+// strategy, the chat controller, the opening), the message plumbing and the paging anchor, and the following
+// of mode changes. A turn (send and reply) lives in `chatPageTurn.ts`. Every step that waits checks afterwards
+// that the page is still shown; work of a turn already started goes on after the page has closed, so a late
+// reply is still stored.
+import { StorageChatController, TYPING_INDICATOR_PREFIX } from '@/controllers/StorageChatController';
+import type { ChatListMessage } from '@/platform/chatList/ChatListMessage';
+import { clock } from '@/platform/clock';
+import { debugLog } from '@/platform/debugLog';
+import { whenEntranceFinished } from '@/platform/navigator/hooks';
+import type { NavContext } from '@/platform/navigator/types';
+import type { ProviderContainer } from '@/platform/state/ProviderContainer';
+import { StateNotifier } from '@/platform/state/StateNotifier';
+import { chatAudioProvider } from '@/providers/audio/chatAudioProvider';
+import { chatHistoryProvider } from '@/providers/chat/chatHistoryProvider';
+import { chatModeProvider, chatSettingProvider } from '@/providers/chat/chatSettingProvider';
+import { recordingStateProvider, translationStateProvider } from '@/providers/chat/composerStateProviders';
+import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
+import { readChatDetailArgs } from '@/routes/ContactRoutes';
+import { AIConfigManager } from '@/services/ai/AIConfigManager';
+import { ChatVocabularyAnnotations } from '@/services/ai/ChatVocabularyAnnotations';
+import { ChatAudioPlaybackService } from '@/services/chat/ChatAudioPlaybackService';
+import { ChatOpeningService } from '@/services/chat/ChatOpeningService';
+import { ChatPendingReplyService } from '@/services/chat/ChatPendingReplyService';
+import { HeartProgressService } from '@/services/chat/HeartProgressService';
+import { StudyOpeningUpgrade } from '@/services/chat/StudyOpeningText';
+import type { ChatMessageMap, ChatModeStrategy } from '@/services/chat/strategy/ChatModeStrategy';
+import { FreeChatStrategy } from '@/services/chat/strategy/FreeChatStrategy';
+import { StudyChatStrategy } from '@/services/chat/strategy/StudyChatStrategy';
+import { UserService } from '@/services/UserService';
+import { DeviceUtils } from '@/utils/DeviceUtils';
+import { HttpUtil } from '@/utils/HttpUtil';
+import { SnackBarUtil } from '@/utils/SnackBarUtil';
+import { StorageUtil } from '@/utils/StorageUtil';
+import { type ChatPageState, initialChatPageState } from './ChatPageState';
+import {
+  convertMapToCoreMessage,
+  generateMessageId,
+  isPlaceholderMap,
+  isPlaceholderMessage,
+  typingPlaceholderMap,
+} from './chatPageMessages';
+import { buildSendParams, normalizedStudyLanguageCode, type SendParams } from './chatPagePrompt';
+import { ChatPageTurn } from './chatPageTurn';
+
+const LOG = '[ChatDetailPage]';
+const PAGE_SIZE = 30;
+export const STARTUP_FAILED_TEXT = '聊天记录暂时加载失败，请重新进入';
+
+export interface ChatPageOptions {
+  container: ProviderContainer;
+  context: NavContext;
+  /** The route's argument map ("idolId", "idolBindId", "chatMode", "fromExplore"). */
+  args: unknown;
+}
+
+const strategyFor = (mode: string | null | undefined): ChatModeStrategy =>
+  mode === 'study' ? new StudyChatStrategy() : new FreeChatStrategy();
+
+const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+export class ChatPageController extends StateNotifier<ChatPageState> {
+  readonly ref: ProviderContainer;
+  readonly context: NavContext;
+  readonly fixedChatMode: string | null;
+  readonly fromExplore: boolean;
+  readonly pendingReplyService = new ChatPendingReplyService(StorageUtil.instance);
+  readonly openingService = new ChatOpeningService();
+  readonly heartProgressService = new HeartProgressService(HttpUtil.getInstance());
+  readonly turn: ChatPageTurn;
+
+  idolId: number | null;
+  idolBindId: number | null;
+  sessionId: string | null = null;
+  chatStrategy: ChatModeStrategy;
+  chatController: StorageChatController | null = null;
+  updatedStartVoice: string | null = null;
+  updatedStartLocalVoice: string | null = null;
+  pendingReplyTimer: ReturnType<typeof setInterval> | null = null;
+
+  #disposed = false;
+  #preparationScheduled = false;
+  #isStartingConversation = false;
+  #routeIdolId: number | null;
+  #routeIdolBindId: number | null;
+  readonly #cleanups: (() => void)[] = [];
+
+  constructor({ container, context, args }: ChatPageOptions) {
+    super(initialChatPageState);
+    const route = readChatDetailArgs(args ?? {});
+    this.ref = container;
+    this.context = context;
+    this.fixedChatMode = route.chatMode;
+    this.fromExplore = route.fromExplore;
+    this.#routeIdolId = route.idolId;
+    this.#routeIdolBindId = route.idolBindId;
+    this.idolId = route.idolId;
+    this.idolBindId = route.idolBindId;
+    this.chatStrategy = strategyFor(this.fixedChatMode);
+    this.turn = new ChatPageTurn(this);
+    try {
+      this.#cleanups.push(container.listen(chatModeProvider, (mode) => this.#onChatModeChanged(mode)));
+    } catch (error) {
+      debugLog(`${LOG} 监听聊天模式失败`, error);
+    }
+  }
+
+  /** True while the page is shown; every step that has waited asks this before it touches the page. */
+  get isShown(): boolean {
+    return !this.#disposed && this.context.isMounted();
+  }
+
+  get isChatReady(): boolean {
+    return this.state.status === 'ready';
+  }
+
+  get isStudyController(): boolean {
+    return this.chatController?.isStudyMode === true;
+  }
+
+  /** Changes the state only while the page is shown. */
+  update(changes: Partial<ChatPageState>): void {
+    if (!this.isShown) return;
+    this.setState({ ...this.state, ...changes });
+  }
+
+  postFrame(callback: () => void): void {
+    const navigator = this.context.navigator as { addPostFrameCallback?: (cb: () => void) => void } | null;
+    if (navigator?.addPostFrameCallback) navigator.addPostFrameCallback(callback);
+    else setTimeout(callback, 0);
+  }
+
+  // ---- start-up -----------------------------------------------------------------------------------------
+
+  /** Waits for the end of the push transition, then starts the page once. */
+  start(): void {
+    if (this.#preparationScheduled || this.#disposed) return;
+    this.#cleanups.push(
+      whenEntranceFinished(this.context, () => {
+        if (this.#preparationScheduled || !this.isShown) return;
+        this.#preparationScheduled = true;
+        this.postFrame(() => {
+          if (!this.isShown) return;
+          this.update({ status: 'preparing' });
+          try {
+            this.ref.read(chatAudioProvider.notifier).resetPlaying();
+          } catch {
+            // no voice state to reset
+          }
+          void this.prepareAndShow();
+        });
+      }),
+    );
+  }
+
+  /** The frame's "重试" after a failed start-up. */
+  retry(): void {
+    if (this.state.status !== 'failed' || !this.isShown) return;
+    this.update({ status: 'preparing' });
+    void this.prepareAndShow();
+  }
+
+  async prepareAndShow(): Promise<void> {
+    try {
+      this.idolId = this.#routeIdolId;
+      if (this.#routeIdolBindId !== null) this.idolBindId = this.#routeIdolBindId;
+      const idols = this.ref.read(idolBindInfoProvider);
+      this.idolId ??= idols.currentIdol?.idolId ?? null;
+      if (this.idolId !== null && this.idolBindId === null) {
+        this.idolBindId = idols.getIdolById(this.idolId)?.idolBindId ?? null;
+      }
+      if (this.idolBindId !== null) this.sessionId = idols.getIdolSessionId(this.idolBindId);
+      const fixedStudy = this.fixedChatMode === 'study';
+      if (!fixedStudy) await this.loadIdolInfo();
+      if (!this.isShown) return;
+      await this.loadChatModeFromProvider();
+      if (!this.isShown) return;
+      const isStudy = this.idolId !== null && this.ref.read(chatModeProvider) === 'study';
+      this.chatController?.dispose();
+      const controller = new StorageChatController(String(this.idolId ?? 0), isStudy);
+      this.chatController = controller;
+      const device = DeviceUtils.instance;
+      await Promise.all([
+        controller.initialize(),
+        Promise.resolve().then(() => this.update({ userInfo: UserService.instance.getStoredUserInfo() })),
+        fixedStudy ? this.loadIdolInfo() : Promise.resolve(),
+        this.idolBindId !== null
+          ? this.ref.read(idolBindInfoProvider.notifier).initializeIdolAvatar(this.idolBindId)
+          : Promise.resolve(),
+        (async () => {
+          const showVoiceButton = !device.shouldHideVoiceButton();
+          const plusButtonOnLeft = await device.shouldPlacePlusButtonOnLeft();
+          this.update({ showVoiceButton, plusButtonOnLeft });
+        })(),
+      ]);
+      if (!this.isShown) return;
+      this.ref
+        .read(recordingStateProvider.notifier)
+        .setVoiceMode(isStudy ? this.state.showVoiceButton : false);
+      await this.initializeChat();
+      if (!this.isShown) return;
+      this.postFrame(() => {
+        if (this.isShown) void this.#loadDeferredResources();
+      });
+    } catch (error) {
+      debugLog(`${LOG} _prepareAndShow 发生错误: ${describe(error)}`);
+      if (!this.isShown) return;
+      SnackBarUtil.showWarning(this.context, STARTUP_FAILED_TEXT);
+      // Not an endless spinner: the frame offers "重试".
+      this.update({ status: 'failed' });
+    }
+  }
+
+  async #loadDeferredResources(): Promise<void> {
+    const idolId = this.idolId === null ? null : String(this.idolId);
+    const settings = this.ref.read(chatSettingProvider.notifier);
+    const steps: Promise<unknown>[] = [
+      idolId ? settings._loadChatBackgroundFromStorage() : Promise.resolve(),
+      this.turn.loadHeartProgress(),
+      this.#loadCharacterContent(),
+      this.#syncModelConfigIfNeeded(),
+    ];
+    for (const result of await Promise.allSettled(steps)) {
+      if (result.status === 'rejected') debugLog(`${LOG} 非首屏资源加载失败: ${describe(result.reason)}`);
+    }
+  }
+
+  async loadIdolInfo(): Promise<void> {
+    const idols = this.ref.read(idolBindInfoProvider);
+    const notifier = this.ref.read(idolBindInfoProvider.notifier);
+    try {
+      const idolId = this.idolId ?? idols.currentIdol?.idolId ?? null;
+      const idol = idolId === null ? null : idols.getIdolById(idolId);
+      if (idolId === null || !idol) {
+        this.#setDefaultCharacterInfo();
+        return;
+      }
+      const bindId = this.idolBindId ?? idol.idolBindId;
+      await notifier.initializeCharacterName(idolId);
+      await notifier.initializeIdolLanguageAndRelationship(idolId);
+      if (this.idolBindId !== null) await notifier.initializeIdolRealMode(this.idolBindId);
+      this.idolId = idolId;
+      this.idolBindId = bindId;
+      this.sessionId = this.ref.read(idolBindInfoProvider).getIdolSessionId(bindId);
+    } catch (error) {
+      debugLog(`${LOG} _loadIdolInfo 失败: ${describe(error)}`);
+      this.#setDefaultCharacterInfo();
+    }
+  }
+
+  #setDefaultCharacterInfo(): void {
+    if (this.idolBindId === null) return;
+    const text = `开始与 ${this.resolveCharacterName()} 聊天`;
+    this.ref.read(idolBindInfoProvider.notifier).setIdolLastMessage(this.idolBindId, text);
+  }
+
+  async #loadCharacterContent(): Promise<void> {
+    try {
+      if (this.idolBindId === null) return;
+      const idols = this.ref.read(idolBindInfoProvider);
+      if (idols.getIdolRelationship(this.idolBindId)) return;
+      const idol = idols.getIdolByBindId(this.idolBindId);
+      if (idol) {
+        await this.ref.read(idolBindInfoProvider.notifier).initializeIdolLanguageAndRelationship(idol.idolId);
+      }
+    } catch {
+      // the relationship stays empty
+    }
+  }
+
+  async #syncModelConfigIfNeeded(): Promise<void> {
+    const manager = AIConfigManager.instance;
+    try {
+      await manager.loadModelsFromApi();
+      if (manager.chatModel.length === 0) await manager.loadModelsFromHive();
+    } catch {
+      if (manager.chatModel.length === 0) await manager.loadModelsFromHive().catch(() => undefined);
+    }
+  }
+
+  async loadChatModeFromProvider(): Promise<void> {
+    try {
+      const settings = this.ref.read(chatSettingProvider.notifier);
+      await settings.initializeSettings(this.idolId === null ? null : String(this.idolId), this.sessionId, {
+        chatModeOverride: this.fixedChatMode,
+        loadBackground: false,
+      });
+      if (this.fixedChatMode) {
+        if (this.ref.read(chatModeProvider) !== this.fixedChatMode) {
+          settings.setTransientChatMode(this.fixedChatMode);
+        }
+        this.chatStrategy = strategyFor(this.fixedChatMode);
+      } else {
+        this.chatStrategy = strategyFor(this.ref.read(chatModeProvider));
+      }
+    } catch (error) {
+      debugLog(`${LOG} _loadChatModeFromProvider 失败: ${describe(error)}`);
+      this.chatStrategy = new FreeChatStrategy();
+    }
+  }
+
+  /** The name the page shows: the user-given one, else the bound character's, else the current one's. */
+  resolveCharacterName(): string {
+    const idols = this.ref.read(idolBindInfoProvider);
+    if (this.idolId !== null && this.idolBindId !== null) {
+      const given = idols.getCharacterName(this.idolId, this.idolBindId);
+      if (given) return given;
+    }
+    if (this.idolBindId !== null) {
+      const name = idols.getIdolByBindId(this.idolBindId)?.idolName;
+      if (name) return name;
+    }
+    return idols.currentEditingCharacterName || idols.currentIdolName;
+  }
+
+  // ---- history and opening ------------------------------------------------------------------------------
+
+  async initializeChat(): Promise<void> {
+    const controller = this.chatController;
+    try {
+      if (!controller) return;
+      await controller.waitForInitialize();
+      await this.loadChatHistory();
+      if (!controller.isStudyMode) {
+        await this.startConversation();
+        if (!this.isShown) return;
+        await this.checkAndRestorePendingReply();
+      }
+      this.update({ status: 'ready' });
+      if (controller.isStudyMode) {
+        this.postFrame(() => {
+          if (this.isShown) void this.#completeChatStartup();
+        });
+      }
+    } catch (error) {
+      debugLog(`${LOG} _initializeChat 发生错误: ${describe(error)}`);
+      this.update({ status: 'ready' });
+    }
+  }
+
+  /** The paging anchor of the controller's newest page; renewed whenever the controller is replaced. */
+  async loadChatHistory(): Promise<void> {
+    const controller = this.chatController;
+    if (this.idolId === null || !controller) return;
+    try {
+      if (!controller.isInitialized) await controller.initialize();
+      const messages = controller.messages;
+      this.update(
+        messages.length > 0
+          ? { oldestMessageId: messages[0].id, hasMoreMessages: messages.length >= PAGE_SIZE }
+          : { oldestMessageId: null, hasMoreMessages: false },
+      );
+    } catch {
+      // the anchor stays as it was
+    }
+  }
+
+  /** Runs before the study-aids work exists: the pending-reply restore of a reopened page. */
+  async checkAndRestorePendingReply(): Promise<void> {}
+
+  async startConversation(): Promise<void> {
+    const controller = this.chatController;
+    if (!this.isShown || !controller?.isInitialized) return;
+    if (controller.messages.some((message) => !isPlaceholderMessage(message))) {
+      try {
+        await this.#upgradeLegacyStudyOpening(controller);
+      } catch (error) {
+        debugLog(`${LOG} 旧练习开场白更新失败: ${describe(error)}`);
+      }
+      return;
+    }
+    if (this.#isStartingConversation) return;
+    this.#isStartingConversation = true;
+    try {
+      const idols = this.ref.read(idolBindInfoProvider);
+      let language = 'English';
+      if (this.idolBindId !== null) {
+        language = this.chatStrategy.isStudy
+          ? normalizedStudyLanguageCode(idols, this.idolBindId)
+          : idols.getIdolLanguage(this.idolBindId);
+      }
+      language ||= 'English';
+      const characterId = this.idolId ?? idols.currentIdol?.idolId ?? null;
+      const result = await this.openingService.startConversation({
+        targetLanguage: language,
+        characterName: this.resolveCharacterName(),
+        controller,
+        strategy: this.chatStrategy,
+        idGenerator: generateMessageId,
+        characterId: characterId === null ? null : String(characterId),
+        lastMessage: this.state.updatedLastMessage,
+        settingId: this.idolBindId === null ? null : idols.getIdolSettingId(this.idolBindId),
+        startLocalVoice: this.updatedStartLocalVoice,
+        startVoice: this.updatedStartVoice,
+      });
+      this.updatedStartVoice = result.updatedStartVoice;
+      this.updatedStartLocalVoice = result.updatedStartLocalVoice;
+      this.update({ updatedLastMessage: result.updatedLastMessage });
+      const opening = result.openingMessage;
+      if (!result.hasHistory && result.needsOpening && opening) {
+        if (!this.isShown) return;
+        if (this.chatStrategy.isStudy) {
+          opening.targetLanguage = language;
+          await this.turn.prepareDefaultStudyPronunciation(opening);
+        }
+        await this.addMessage(opening);
+      }
+    } catch (error) {
+      debugLog(`${LOG} _startConversation 发生错误: ${describe(error)}`);
+    } finally {
+      this.#isStartingConversation = false;
+    }
+  }
+
+  async #upgradeLegacyStudyOpening(controller: StorageChatController): Promise<void> {
+    if (!controller.isStudyMode || this.state.isWaitingForReply) return;
+    const language = normalizedStudyLanguageCode(this.ref.read(idolBindInfoProvider), this.idolBindId);
+    const replacement = StudyOpeningUpgrade.replacement(
+      this.state.isWaitingForReply,
+      true,
+      language,
+      controller.messages,
+    );
+    if (!replacement) return;
+    const old = controller.messages[0];
+    await controller.updateMessage(old, replacement);
+    if (!this.isShown || this.idolId === null) return;
+    await this.ref.read(chatHistoryProvider.notifier).updateCacheAfterSave(String(this.idolId), true, {
+      content: replacement.content.kind === 'other' ? '' : replacement.content.text,
+      timestamp: old.createdAt,
+      messageId: old.id,
+    });
+  }
+
+  async #completeChatStartup(): Promise<void> {
+    await this.checkAndRestorePendingReply();
+    await this.startConversation();
+    if (!this.isShown || !this.chatController) return;
+    for (const message of [...this.chatController.messages]) {
+      if (!this.isShown) return;
+      if (message.authorId === 'user' || isPlaceholderMessage(message)) continue;
+      const document = ChatVocabularyAnnotations.envelope(
+        typeof message.metadata.pronunciationData === 'string' ? message.metadata.pronunciationData : null,
+      );
+      // The default reading-aid pass comes with the study aids; until then it has nothing to switch.
+      if (!Object.hasOwn(document, 'visible')) await this.toggleStudyPronunciation(message.id, true);
+    }
+  }
+
+  async toggleStudyPronunciation(_messageId: string, _enableByDefault: boolean): Promise<void> {}
+
+  // ---- mode changes -------------------------------------------------------------------------------------
+
+  #onChatModeChanged(mode: string): void {
+    if (this.#disposed) return;
+    if (this.fixedChatMode && mode !== this.fixedChatMode) return;
+    this.chatStrategy = strategyFor(mode);
+    this.ref
+      .read(recordingStateProvider.notifier)
+      .setVoiceMode(mode === 'study' ? this.state.showVoiceButton : false);
+    void this.reloadChatModeAndHistory();
+  }
+
+  async reloadChatModeAndHistory(): Promise<void> {
+    if (!this.isChatReady) return;
+    try {
+      const wasStudy = this.isStudyController;
+      await this.loadChatModeFromProvider();
+      const study = this.ref.read(chatModeProvider) === 'study';
+      if (wasStudy === study || this.idolId === null) {
+        await this.refreshChatHistory();
+        return;
+      }
+      this.ref.read(recordingStateProvider.notifier).setVoiceMode(study ? this.state.showVoiceButton : false);
+      this.chatController?.dispose();
+      const controller = new StorageChatController(String(this.idolId), study);
+      this.chatController = controller;
+      await controller.initialize();
+      if (!this.isShown) return;
+      // The old mode's paging anchor would page the new list from a message it does not hold.
+      await this.loadChatHistory();
+      this.update({ chatListKey: this.state.chatListKey + 1 });
+    } catch (error) {
+      debugLog(`${LOG} 切换模式失败: ${describe(error)}`);
+      if (this.isChatReady) await this.refreshChatHistory();
+    }
+  }
+
+  async refreshChatHistory(): Promise<void> {
+    if (!this.isShown || this.idolId === null || !this.isChatReady || !this.chatController) return;
+    try {
+      await this.chatController.refreshMessages();
+      if (this.chatController.messages.length === 0 && this.isShown) await this.startConversation();
+    } catch {
+      // the list stays as it is
+    }
+  }
+
+  // ---- message plumbing ---------------------------------------------------------------------------------
+
+  showTypingIndicator(): void {
+    if (this.state.typingIndicatorId) return;
+    const now = clock.now();
+    const id = `${TYPING_INDICATOR_PREFIX}${now.getTime()}`;
+    this.update({ typingIndicatorId: id });
+    void this.addMessage(typingPlaceholderMap(id, now));
+  }
+
+  async hideTypingIndicator(): Promise<void> {
+    const id = this.state.typingIndicatorId;
+    if (!id) return;
+    try {
+      const placeholder = this.chatController?.messages.find((message) => message.id === id);
+      if (placeholder) await this.chatController?.removeMessage(placeholder);
+    } catch {
+      // a placeholder already gone needs no removal
+    }
+    this.update({ typingIndicatorId: null });
+  }
+
+  async savePendingReplyState(pending: boolean): Promise<void> {
+    await this.pendingReplyService.savePendingReplyState(this.idolId, pending, this.ref);
+  }
+
+  async addMessage(map: ChatMessageMap): Promise<void> {
+    const controller = this.chatController;
+    if (!controller) return;
+    const placeholder = isPlaceholderMap(map);
+    await controller.insertMessage(convertMapToCoreMessage(map), {
+      animated: true,
+      saveToStorage: !placeholder,
+    });
+    if (this.idolId !== null && !placeholder) {
+      await this.refreshLatestMessage({
+        content: typeof map.content === 'string' ? map.content : '',
+        timestamp: map.timestamp instanceof Date ? map.timestamp : clock.now(),
+        messageId: String(map.id ?? 'unknown'),
+        type: typeof map.type === 'string' ? map.type : null,
+      });
+    }
+  }
+
+  /** The contact list's latest message of this character and mode. */
+  async refreshLatestMessage(entry: {
+    content: string;
+    timestamp: Date;
+    messageId: string;
+    type?: string | null;
+  }): Promise<void> {
+    if (this.idolId === null) return;
+    try {
+      await this.ref
+        .read(chatHistoryProvider.notifier)
+        .updateCacheAfterSave(String(this.idolId), this.ref.read(chatModeProvider) === 'study', entry);
+    } catch (error) {
+      debugLog(`${LOG} 更新最新消息失败`, error);
+    }
+  }
+
+  buildSendParams(): Promise<SendParams> {
+    return buildSendParams({
+      ref: this.ref,
+      idolId: this.idolId,
+      idolBindId: this.idolBindId,
+      strategy: this.chatStrategy,
+      controller: this.chatController,
+    });
+  }
+
+  /** The list messages of the current controller (a copy). */
+  get messages(): readonly ChatListMessage[] {
+    return this.chatController?.messages ?? [];
+  }
+
+  // ---- composer -----------------------------------------------------------------------------------------
+
+  setDraft(draft: string): void {
+    this.update({ draft });
+  }
+
+  setSelectedImages(paths: readonly string[]): void {
+    this.update({ selectedImages: Object.freeze([...paths]) });
+  }
+
+  sendMessage(voiceText?: string | null): Promise<void> {
+    return this.turn.sendMessage(voiceText ?? null);
+  }
+
+  // ---- disposal -----------------------------------------------------------------------------------------
+
+  override dispose(): void {
+    if (this.#disposed) return;
+    this.#disposed = true;
+    for (const cleanup of this.#cleanups.splice(0)) {
+      try {
+        cleanup();
+      } catch {
+        // keep going
+      }
+    }
+    void ChatAudioPlaybackService.instance.stop().catch(() => undefined);
+    try {
+      this.ref.read(translationStateProvider.notifier).clear();
+    } catch {
+      // nothing to clear
+    }
+    // Disposing stops the list updates only: a reply still on its way is stored through it.
+    this.chatController?.dispose();
+    if (this.pendingReplyTimer !== null) clearInterval(this.pendingReplyTimer);
+    this.pendingReplyTimer = null;
+    super.dispose();
+  }
+}

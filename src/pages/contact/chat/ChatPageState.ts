@@ -1,0 +1,44 @@
+// The chat page's state record: what the header, the list and the composer draw.
+import type { UserInfo } from '@/models/UserInfo';
+
+/** "entering" until the push transition ends; "failed" keeps a start-up that could not load ("重试"). */
+export type ChatPageStatus = 'entering' | 'preparing' | 'ready' | 'failed';
+
+export interface ChatPageState {
+  readonly status: ChatPageStatus;
+  readonly isWaitingForReply: boolean;
+  readonly hasSendError: boolean;
+  readonly typingIndicatorId: string | null;
+  readonly oldestMessageId: string | null;
+  readonly hasMoreMessages: boolean;
+  readonly isLoadingOlderMessages: boolean;
+  readonly memoryBadgeCount: number;
+  /** Renewed when the chat controller is replaced, so the list view is built anew around it. */
+  readonly chatListKey: number;
+  readonly showVoiceButton: boolean;
+  readonly plusButtonOnLeft: boolean;
+  readonly userInfo: UserInfo | null;
+  /** The composer's text. */
+  readonly draft: string;
+  readonly selectedImages: readonly string[];
+  /** The character's opening text as the opening service last answered it (the bubbles show it). */
+  readonly updatedLastMessage: string;
+}
+
+export const initialChatPageState: ChatPageState = Object.freeze({
+  status: 'entering',
+  isWaitingForReply: false,
+  hasSendError: false,
+  typingIndicatorId: null,
+  oldestMessageId: null,
+  hasMoreMessages: true,
+  isLoadingOlderMessages: false,
+  memoryBadgeCount: 0,
+  chatListKey: 0,
+  showVoiceButton: true,
+  plusButtonOnLeft: false,
+  userInfo: null,
+  draft: '',
+  selectedImages: Object.freeze([]) as readonly string[],
+  updatedLastMessage: '',
+});

@@ -1,0 +1,86 @@
+// The chat page's pure steps: message ids, list messages made from maps, the prompt's date and user facts.
+import { afterEach, describe, expect, it } from 'vitest';
+import { resetClock, setClock } from '@/platform/clock';
+import { convertMapToCoreMessage, generateMessageId, parseTimestamp } from './chatPageMessages';
+import { formatPromptDateTime, normalizeUserFactForPrompt } from './chatPagePrompt';
+
+afterEach(() => resetClock());
+
+describe('message ids', () => {
+  it('differ within one millisecond and keep split bubbles in order', () => {
+    setClock(new Date(1_700_000_000_123));
+    const ids = Array.from({ length: 50 }, () => generateMessageId());
+    expect(new Set(ids).size).toBe(50);
+    expect(ids.every((id) => /^msg_1700000000123_\d+$/.test(id))).toBe(true);
+    expect(generateMessageId({ prefix: 'split', index: 3 })).toBe('msg_1700000000123_0003');
+    const split = [2, 0, 1].map((index) => generateMessageId({ prefix: 'split', index }));
+    expect([...split].sort()).toEqual([
+      'msg_1700000000123_0000',
+      'msg_1700000000123_0001',
+      'msg_1700000000123_0002',
+    ]);
+  });
+});
+
+describe('list messages from maps', () => {
+  it.each([
+    [
+      'a voice location without a type is audio',
+      { id: 'a', audioSrc: '/v.mp3', content: '嗨' },
+      'audio',
+      'character',
+    ],
+    ['a missing "isMe" is the character', { id: 'b', content: '嗨' }, 'text', 'character'],
+    [
+      'a spoken type is audio without a location',
+      { id: 'c', type: 'MessageType.audio', isMe: true },
+      'audio',
+      'user',
+    ],
+  ])('%s', (_case, map, kind, author) => {
+    const message = convertMapToCoreMessage(map);
+    expect(message.content.kind).toBe(kind);
+    expect(message.authorId).toBe(author);
+  });
+
+  it('drops empty picture paths and keeps the type and the character', () => {
+    const message = convertMapToCoreMessage({
+      id: 'd',
+      isMe: true,
+      imagePath: [''],
+      type: 'MessageType.image',
+      characterId: '201',
+    });
+    expect(message.metadata).toMatchObject({
+      imagePath: null,
+      type: 'MessageType.image',
+      characterId: '201',
+    });
+  });
+
+  it.each([
+    ['a stored local time text', '2025-03-01 14:05:09.123456', new Date(2025, 2, 1, 14, 5, 9, 123)],
+    ['epoch milliseconds', 1_700_000_000_000, new Date(1_700_000_000_000)],
+    ['an unreadable text', 'gestern', null],
+    ['anything else', { at: 1 }, null],
+  ])('reads %s', (_case, value, expected) => {
+    expect(parseTimestamp(value)).toEqual(expected);
+  });
+});
+
+describe('the prompt', () => {
+  it.each([
+    [new Date(2025, 2, 7, 9, 5, 30), /^2025年03月07日 星期五 09:05:30 UTC[+-]\d\d:\d\d$/],
+    [new Date(2025, 2, 9, 9, 5, 3), /^2025年03月09日 星期日 09:05:03 /],
+  ])('writes %s', (time, pattern) => {
+    expect(formatPromptDateTime(time)).toMatch(pattern);
+  });
+
+  it.each([
+    ['我（角色）觉得用户喜欢我的猫', '角色觉得用户喜欢角色的猫'],
+    ['用户（角色）说我很好', '用户说角色很好'],
+    ['  ', ''],
+  ])('writes the fact %s as %s', (fact, expected) => {
+    expect(normalizeUserFactForPrompt(fact)).toBe(expected);
+  });
+});

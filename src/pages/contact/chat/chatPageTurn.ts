@@ -1,0 +1,515 @@
+// One chat turn of the chat page: the cans check, the user message (and the copies of its pictures), the
+// send service, and the reply turned into bubbles — split daily replies one by one, a spoken reply as one
+// voice bubble, reading aids for Japanese and Korean practice. A reply that arrives after the page has closed
+// is still stored; every failure clears the waiting flag, the placeholder and the pending mark.
+import { ChatMessage, MessageType } from '@/models/ChatMessage';
+import type { ChatSyncResponse } from '@/models/ChatSyncResponse';
+import type { ChatListMessage } from '@/platform/chatList/ChatListMessage';
+import { clock } from '@/platform/clock';
+import { debugLog } from '@/platform/debugLog';
+import { joinPath } from '@/platform/paths';
+import { platform } from '@/platform/platformServices';
+import { chatMemoryProvider } from '@/providers/chat/chatMemoryProvider';
+import { backgroundExtensionOf, chatModeProvider } from '@/providers/chat/chatSettingProvider';
+import { scoreBalanceProvider } from '@/providers/scoreBalanceProvider';
+import { ChatSendService, type SendMessageResult } from '@/services/chat/ChatSendService';
+import { ChatStorageService } from '@/services/chat/ChatStorageService';
+import { CHAT_HISTORY_FOLDER } from '@/services/chat/chatPaths';
+import type { ChatMessageMap } from '@/services/chat/strategy/ChatModeStrategy';
+import { ChatPronunciationService } from '@/services/chat/voice/ChatPronunciationService';
+import { showUn212Dialog } from '@/widgets/dialog/showUn212Dialog';
+import type { ChatPageController } from './ChatPageController';
+import {
+  CHARACTER_AUTHOR,
+  convertMapToCoreMessage,
+  generateMessageId,
+  isPlaceholderMessage,
+  USER_AUTHOR,
+} from './chatPageMessages';
+import { memorySummaryThreshold, prefetchProviderData } from './chatPagePrompt';
+
+const LOG = '[ChatDetailPage]';
+export const BUBBLE_DELAY_MS = 1200;
+// The stored record has no picture kind; the list keeps this type beside the picture paths.
+export const IMAGE_MESSAGE_TYPE = 'MessageType.image';
+const STUDY_PRONUNCIATION_LANGUAGES = [
+  'japanese',
+  '日语',
+  '日文',
+  '日本語',
+  'ja',
+  'korean',
+  '韩语',
+  '韩文',
+  '한국어',
+  'ko',
+];
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+const slashesToSpaces = (text: string) => (text.trim() ? text.replaceAll('/', ' ') : text);
+
+export interface PrepareUserMessageOptions {
+  audioSrc?: string | null;
+  audioUrl?: string | null;
+  clearSelectedImages?: boolean;
+  imagePaths?: readonly string[] | null;
+  recognizedText?: string | null;
+  skipImageCopy?: boolean;
+  translated?: boolean;
+  type?: string | null;
+  waitForVoiceTranscription?: boolean;
+}
+
+export function supportsStudyPronunciation(language: unknown): boolean {
+  return (
+    typeof language === 'string' && STUDY_PRONUNCIATION_LANGUAGES.includes(language.trim().toLowerCase())
+  );
+}
+
+export class ChatPageTurn {
+  constructor(private readonly page: ChatPageController) {}
+
+  // ---- sending ------------------------------------------------------------------------------------------
+
+  async sendMessage(voiceText: string | null): Promise<void> {
+    const page = this.page;
+    if (page.state.isWaitingForReply) return;
+    const text = (voiceText ?? page.state.draft).trim();
+    const pictures = voiceText === null ? page.state.selectedImages : [];
+    const hasPictures = pictures.length > 0;
+    if (!text && !hasPictures) return;
+    const id = generateMessageId();
+    const prepared = await this.prepareUserMessage(text || '[图片]', id, {
+      imagePaths: hasPictures ? pictures : null,
+      type: hasPictures ? IMAGE_MESSAGE_TYPE : null,
+      clearSelectedImages: voiceText === null,
+    });
+    if (!prepared) return;
+    if (voiceText === null) page.update({ draft: '', selectedImages: [] });
+    try {
+      const params = await page.buildSendParams();
+      const last = params.messages.at(-1);
+      let imagePaths: string[] = [];
+      if (last && last.id === id) {
+        const paths = last.imagePath;
+        if (Array.isArray(paths)) imagePaths = paths.map(String);
+        else if (typeof paths === 'string') imagePaths = [paths];
+      }
+      const { scoreBalance, idolBindInfoState } = prefetchProviderData({
+        ref: page.ref,
+        idolId: page.idolId,
+        idolBindId: page.idolBindId,
+        strategy: page.chatStrategy,
+        controller: page.chatController,
+      });
+      const result = await ChatSendService.sendTextMessage({
+        strategy: page.chatStrategy,
+        historyLimit: params.historyLimit,
+        bindId: page.idolBindId,
+        idolBindInfoState,
+        imagePaths,
+        language: params.language,
+        userText: text,
+        messages: params.messages,
+        ref: page.ref,
+        scoreBalance,
+        sessionId: page.sessionId ?? '',
+        systemMessage: params.systemMessage,
+        hasImage: imagePaths.length > 0,
+      });
+      await this.handleSendResult(result, result.response, id);
+    } catch (error) {
+      debugLog(`${LOG} 发送失败: ${error instanceof Error ? error.message : String(error)}`);
+      // The mark must not outlive a failed turn, also when the page has gone meanwhile.
+      await page.savePendingReplyState(false).catch(() => undefined);
+      if (!page.isShown) return;
+      page.update({ hasSendError: true, isWaitingForReply: false });
+      await page.hideTypingIndicator();
+    }
+  }
+
+  checkBalanceAndShowDialog(): boolean {
+    const page = this.page;
+    if (page.ref.read(scoreBalanceProvider) > 0) return true;
+    void showUn212Dialog(page.context, () => undefined, { userName: page.state.userInfo?.userName });
+    return false;
+  }
+
+  async prepareUserMessage(
+    content: string,
+    messageId: string,
+    options: PrepareUserMessageOptions = {},
+  ): Promise<boolean> {
+    const page = this.page;
+    if (!this.checkBalanceAndShowDialog()) return false;
+    let imagePaths: string[] | null = null;
+    if (options.imagePaths && options.imagePaths.length > 0) {
+      if (options.skipImageCopy) imagePaths = [...options.imagePaths];
+      else {
+        const copied: string[] = [];
+        for (const [index, path] of options.imagePaths.entries()) {
+          copied.push(...(await this.copyImageToChatHistoryFolder(index, path, messageId)));
+        }
+        imagePaths = copied.length > 0 ? copied : null;
+      }
+    }
+    await page.addMessage(
+      this.createUserMessage({
+        audioSrc: options.audioSrc ?? null,
+        audioUrl: options.audioUrl ?? null,
+        content,
+        imagePaths,
+        messageId,
+        recognizedText: options.recognizedText ?? null,
+        translated: options.translated ?? false,
+        type: options.type ?? null,
+      }),
+    );
+    if (!options.waitForVoiceTranscription) await page.savePendingReplyState(true);
+    if (page.isShown) {
+      page.update({
+        isWaitingForReply: true,
+        hasSendError: false,
+        ...(options.clearSelectedImages !== false ? { selectedImages: [] } : {}),
+      });
+      if (!options.waitForVoiceTranscription) page.showTypingIndicator();
+    }
+    return true;
+  }
+
+  createUserMessage(fields: {
+    audioSrc: string | null;
+    audioUrl: string | null;
+    content: string;
+    imagePaths: readonly string[] | null;
+    messageId: string;
+    recognizedText: string | null;
+    translated: boolean;
+    type: string | null;
+  }): ChatMessageMap {
+    const controller = this.page.chatController;
+    return {
+      id: fields.messageId,
+      content: fields.content,
+      isMe: true,
+      emojis: [],
+      isStudyMode: controller?.isStudyMode === true,
+      characterId: controller?.characterId ?? null,
+      timestamp: clock.now(),
+      audioUrl: fields.audioUrl,
+      audioSrc: fields.audioSrc,
+      recognizedText: fields.recognizedText,
+      translated: fields.translated,
+      originalContent: fields.content,
+      imagePath: fields.imagePaths ? [...fields.imagePaths] : null,
+      type: fields.type,
+    };
+  }
+
+  /** The picture copied into the character's chat folder as "<id>_<index>.<ext>"; empty when it cannot be. */
+  async copyImageToChatHistoryFolder(
+    index: number,
+    sourcePath: string,
+    messageId: string,
+  ): Promise<string[]> {
+    const idolId = this.page.idolId;
+    if (idolId === null) return [];
+    try {
+      const storage = ChatStorageService.instance;
+      await storage.initialize();
+      if (!storage.accountFolder) return [];
+      const folder = joinPath(storage.accountFolder, CHAT_HISTORY_FOLDER, String(idolId));
+      const files = platform.files;
+      if (!(await files.exists(folder))) await files.mkdir(folder);
+      if (!(await files.exists(sourcePath))) return [];
+      // An extension of 1 to 5 letters or digits, else "jpg": a name such as "a.b/c" must not pick a folder.
+      const target = joinPath(folder, `${messageId}_${index}.${backgroundExtensionOf(sourcePath)}`);
+      await files.copy(sourcePath, target);
+      return (await files.exists(target)) ? [target] : [];
+    } catch (error) {
+      debugLog(`${LOG} 图片复制失败`, error);
+      return [];
+    }
+  }
+
+  // ---- the reply ----------------------------------------------------------------------------------------
+
+  async handleSendResult(
+    result: SendMessageResult,
+    response: ChatSyncResponse | null,
+    userMessageId: string,
+  ): Promise<void> {
+    if (!result.success || !response || response.content === null) {
+      await this.handleSendError();
+      return;
+    }
+    await this.handleApiResponse(response);
+    if (this.page.isShown) {
+      await this.handleMemorySummary(userMessageId).catch((error) => debugLog('【记忆总结】失败', error));
+    }
+  }
+
+  async handleSendError(): Promise<void> {
+    const page = this.page;
+    // Cleared also when the page has gone: a failed turn leaves nothing waiting for it.
+    await page.savePendingReplyState(false).catch(() => undefined);
+    if (!page.isShown) return;
+    if (page.pendingReplyTimer !== null) clearInterval(page.pendingReplyTimer);
+    page.pendingReplyTimer = null;
+    page.update({ isWaitingForReply: false, hasSendError: true });
+    await page.hideTypingIndicator();
+  }
+
+  async handleApiResponse(response: ChatSyncResponse): Promise<void> {
+    const page = this.page;
+    if (page.pendingReplyTimer !== null) clearInterval(page.pendingReplyTimer);
+    page.pendingReplyTimer = null;
+    if (response.scoreBalance !== null) {
+      await page.ref
+        .read(scoreBalanceProvider.notifier)
+        .setBalance(response.scoreBalance)
+        .catch(() => undefined);
+    }
+    await page.savePendingReplyState(false);
+    if (response.translated) await this.handleVoiceResponse(response);
+    else await this.handleTextResponse(response);
+  }
+
+  async handleTextResponse(response: ChatSyncResponse): Promise<void> {
+    const page = this.page;
+    const strategy = page.chatStrategy;
+    const maps = strategy.buildResponseMessages(
+      response.content ?? '',
+      generateMessageId,
+      response,
+      clock.now(),
+    );
+    if (strategy.isStudy) {
+      for (const map of maps) {
+        map.targetLanguage = response.targetLanguage;
+        map.pronunciationData = response.studyAnnotations;
+        await this.prepareDefaultStudyPronunciation(map);
+      }
+    }
+    if (!page.isShown) {
+      await this.#storeOffline(maps);
+      return;
+    }
+    const messages = maps.map(convertMapToCoreMessage);
+    if (messages.length > 1) {
+      await this.addMessagesStaggeredCore(messages);
+    } else if (messages.length === 1) {
+      if (!(await this.replaceTypingIndicatorWithFirstMessage(messages[0]))) {
+        await page.chatController?.insertMessage(messages[0], { animated: true, saveToStorage: true });
+      }
+      await page.refreshLatestMessage(this.#latestOf(messages[0]));
+    } else {
+      await this.#endWithoutBubble();
+      return;
+    }
+    page.update({ isWaitingForReply: false, hasSendError: false });
+    void this.loadHeartProgress();
+  }
+
+  /** Nothing to show: the placeholder must not stay and keep the composer locked. */
+  async #endWithoutBubble(): Promise<void> {
+    await this.page.hideTypingIndicator();
+    this.page.update({ isWaitingForReply: false, hasSendError: true });
+  }
+
+  async #storeOffline(maps: readonly ChatMessageMap[]): Promise<void> {
+    const page = this.page;
+    const controller = page.chatController;
+    if (!controller || maps.length === 0) return;
+    try {
+      const stored = maps.map((map) => {
+        const message = convertMapToCoreMessage(map);
+        const isMe = map.isMe === true;
+        return new ChatMessage({
+          id: message.id,
+          content: typeof map.content === 'string' ? map.content : '',
+          senderId: isMe ? USER_AUTHOR : CHARACTER_AUTHOR,
+          senderName: typeof map.senderName === 'string' ? map.senderName : '',
+          senderAvatar: typeof map.senderAvatar === 'string' ? map.senderAvatar : '',
+          timestamp: message.createdAt,
+          type: map.type === MessageType.audio ? MessageType.audio : MessageType.text,
+          characterId: page.idolId === null ? '' : String(page.idolId),
+          targetLanguage: typeof map.targetLanguage === 'string' ? map.targetLanguage : null,
+          originalContent: typeof map.originalContent === 'string' ? map.originalContent : null,
+          pronunciationData: typeof map.pronunciationData === 'string' ? map.pronunciationData : null,
+          isStudyMode: controller.isStudyMode,
+        });
+      });
+      await controller.saveMessagesOffline(stored);
+      const last = stored.at(-1);
+      if (last) {
+        await page.refreshLatestMessage({
+          content: last.content,
+          timestamp: last.timestamp,
+          messageId: last.id,
+        });
+      }
+    } catch (error) {
+      debugLog(`${LOG} 离线保存回复失败`, error);
+    }
+  }
+
+  async handleVoiceResponse(response: ChatSyncResponse): Promise<void> {
+    const page = this.page;
+    const strategy = page.chatStrategy;
+    const content = response.content ?? '';
+    let bubble: string;
+    let second: string;
+    if (strategy.isStudy) {
+      bubble = strategy.processMessageContent(content);
+      second = strategy.processMessageContent(response.translation ?? '');
+    } else {
+      bubble = slashesToSpaces(response.translation || content);
+      second = slashesToSpaces(content);
+    }
+    if (!bubble.trim()) {
+      if (page.isShown) await this.#endWithoutBubble();
+      return;
+    }
+    // No voice location yet: the voice is made the first time the bubble is played.
+    const map = strategy.formatMessage(bubble, generateMessageId(), false, clock.now(), {
+      originalContent: second,
+      targetLanguage: response.targetLanguage,
+      translated: true,
+    });
+    if (strategy.isStudy) {
+      map.pronunciationData = response.studyAnnotations;
+      await this.prepareDefaultStudyPronunciation(map);
+    }
+    const message = convertMapToCoreMessage(map);
+    if (!page.isShown) {
+      try {
+        await page.chatController?.insertMessage(message, { animated: false });
+        await page.refreshLatestMessage(this.#latestOf(message));
+      } catch (error) {
+        debugLog(`${LOG} 离线保存语音回复失败`, error);
+      }
+      return;
+    }
+    if (await this.replaceTypingIndicatorWithFirstMessage(message)) {
+      await page.refreshLatestMessage(this.#latestOf(message));
+    } else {
+      await page.addMessage(map);
+    }
+    page.update({ isWaitingForReply: false, hasSendError: false });
+    void this.loadHeartProgress();
+  }
+
+  #latestOf(message: ChatListMessage) {
+    const meta = message.metadata;
+    return {
+      content:
+        typeof meta.content === 'string'
+          ? meta.content
+          : message.content.kind === 'other'
+            ? ''
+            : message.content.text,
+      timestamp: message.createdAt,
+      messageId: message.id,
+      type: typeof meta.type === 'string' ? meta.type : null,
+    };
+  }
+
+  /** The bubbles of one reply, 1200 ms apart; the rest is still stored when the page closes meanwhile. */
+  async addMessagesStaggeredCore(messages: readonly ChatListMessage[]): Promise<void> {
+    const page = this.page;
+    for (const [index, message] of messages.entries()) {
+      try {
+        if (index > 0) await wait(BUBBLE_DELAY_MS);
+        const controller = page.chatController;
+        if (!controller || controller.messages.some((shown) => shown.id === message.id)) continue;
+        const placeholder = isPlaceholderMessage(message);
+        if (index === 0 && !placeholder && (await this.replaceTypingIndicatorWithFirstMessage(message))) {
+          await page.refreshLatestMessage(this.#latestOf(message));
+          continue;
+        }
+        await controller.insertMessage(message, { animated: true, saveToStorage: !placeholder });
+        if (!placeholder) await page.refreshLatestMessage(this.#latestOf(message));
+      } catch (error) {
+        debugLog(`${LOG} 分段消息添加失败`, error);
+      }
+    }
+  }
+
+  async replaceTypingIndicatorWithFirstMessage(message: ChatListMessage): Promise<boolean> {
+    const page = this.page;
+    const id = page.state.typingIndicatorId;
+    const controller = page.chatController;
+    if (!id || !controller) return false;
+    const placeholder = controller.messages.find((shown) => shown.id === id);
+    if (!placeholder) return false;
+    try {
+      if (controller.isStudyMode) {
+        const { isTypingIndicator: _indicator, ...metadata } = message.metadata as Record<string, unknown>;
+        const copy: ChatListMessage = {
+          ...message,
+          createdAt: placeholder.createdAt,
+          metadata: Object.freeze(metadata),
+          content: message.content.kind === 'audio' ? { ...message.content, durationMs: 0 } : message.content,
+        };
+        await controller.updateMessage(placeholder, copy);
+        page.update({ typingIndicatorId: null });
+        return true;
+      }
+      await controller.replaceDailyTypingIndicator(placeholder, message);
+      if (page.state.typingIndicatorId === id) page.update({ typingIndicatorId: null });
+      return true;
+    } catch (error) {
+      debugLog(`${LOG} 替换输入中提示失败`, error);
+      return false;
+    }
+  }
+
+  /** A Japanese or Korean practice reply gets its reading segments (made here when missing), shown. */
+  async prepareDefaultStudyPronunciation(map: ChatMessageMap): Promise<void> {
+    if (!supportsStudyPronunciation(map.targetLanguage)) return;
+    let document = typeof map.pronunciationData === 'string' ? map.pronunciationData : '';
+    if (ChatPronunciationService.segments(document).length === 0) {
+      const generated = await ChatPronunciationService.instance.generate(
+        String(map.targetLanguage),
+        typeof map.content === 'string' ? map.content : '',
+      );
+      if (generated) document = ChatPronunciationService.withSegments(document, generated);
+    }
+    map.pronunciationData = ChatPronunciationService.withVisibility(document, true);
+  }
+
+  async handleMemorySummary(triggerMessageId: string): Promise<void> {
+    const page = this.page;
+    if (!page.isShown || page.idolId === null || page.ref.read(chatModeProvider) === 'study') return;
+    const threshold = await memorySummaryThreshold(page.idolId);
+    if (threshold === 0) {
+      debugLog('【记忆总结】阈值为 0，跳过');
+      return;
+    }
+    const idolId = String(page.idolId);
+    const memory = page.ref.read(chatMemoryProvider.notifier);
+    const before = memory.state.memoryPointMessageId;
+    const messages = [...page.messages];
+    await memory.checkAndUpdateMemoryOnUserMessage(
+      idolId,
+      page.resolveCharacterName(),
+      messages,
+      triggerMessageId,
+      threshold,
+    );
+    if (!page.isShown) return;
+    const after = memory.state;
+    const added = after.impressionUpdateCount + after.emotionUpdateCount;
+    if (after.memoryPointMessageId && after.memoryPointMessageId !== before && added > 0) {
+      page.update({ memoryBadgeCount: page.state.memoryBadgeCount + added });
+    }
+    debugLog(
+      `【记忆总结】阈值=${threshold} 上次记忆点=${before} 触发消息=${triggerMessageId} 消息数=${messages.length} 新增=${added} 角标=${page.state.memoryBadgeCount}`,
+    );
+  }
+
+  async loadHeartProgress(): Promise<void> {
+    await this.page.heartProgressService.loadAndUpdateHeartProgress(this.page.sessionId, this.page.ref);
+  }
+}
