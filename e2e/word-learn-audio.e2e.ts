@@ -239,6 +239,10 @@ describe("the learning page's word sounds", () => {
     changed = true;
     await page.reload();
     await page.getByTestId('main-page').waitFor();
+    // The start-up sync brings the change made elsewhere; the word tab's companion card shows when it has.
+    await expect
+      .poll(() => page.getByTestId('companion-card').locator('[data-teacher]').getAttribute('data-teacher'))
+      .toBe(other.idolName);
 
     const mark = heard.length;
     const files = soundFilesOf(await openLearning(page));
