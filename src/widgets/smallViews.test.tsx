@@ -96,6 +96,8 @@ describe('FrameAnimationPlayer', () => {
     );
     render(<FrameAnimationPlayer path="assets/images/word/good.json" fallback={<b>spin</b>} />);
     await waitFor(() => expect(screen.getByTestId('frame-animation')).toBeTruthy());
+    // The frame timer starts in an effect: let it run before the clock moves.
+    await act(async () => {});
     const radius = () => document.querySelector('circle')?.getAttribute('r');
     expect(radius()).toBe('1');
     act(() => vi.advanceTimersByTime(100));
