@@ -1,5 +1,14 @@
+import os from 'node:os';
 import path from 'node:path';
 import { defineConfig } from 'vitest/config';
+
+// Each worker drives pages in the shared browser: more than about half the cores makes timing-bound
+// steps (animations, debounce windows) slow enough to time out.
+function e2eWorkers(): number {
+  const fromEnv = Number(process.env.E2E_WORKERS);
+  if (Number.isInteger(fromEnv) && fromEnv > 0) return fromEnv;
+  return Math.max(1, Math.min(4, Math.floor(os.availableParallelism() / 2)));
+}
 
 export default defineConfig({
   resolve: { alias: { '@': path.resolve(import.meta.dirname, 'src') } },
@@ -9,9 +18,10 @@ export default defineConfig({
     globalSetup: ['e2e/globalSetup.ts'],
     testTimeout: 60_000,
     hookTimeout: 120_000,
-    // The demo accounts are shared: files that reset progress, fix plans, create books or revoke sessions
-    // of one account would break each other when run side by side.
-    maxWorkers: 1,
-    fileParallelism: false,
+    setupFiles: ['e2e/stackPerFile.ts'],
+    // Each file has its own stand-in (its own demo data), so files run side by side; E2E_WORKERS=1 runs
+    // them one after another.
+    maxWorkers: e2eWorkers(),
+    fileParallelism: true,
   },
 });

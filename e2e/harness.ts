@@ -14,7 +14,18 @@ async function sharedBrowser(): Promise<Browser> {
   return browser;
 }
 
-export const baseUrl = () => inject('baseUrl');
+let fileBaseUrl: string | null = null;
+
+/** Set by the per-file stand-in before the file's tests run. */
+export function setBaseUrl(url: string): void {
+  fileBaseUrl = url;
+}
+
+/** The address of this file's stand-in back-end, which also serves the built app. */
+export function baseUrl(): string {
+  if (!fileBaseUrl) throw new Error('the stand-in back-end of this test file has not started');
+  return fileBaseUrl;
+}
 
 export interface AppSession {
   context: BrowserContext;
