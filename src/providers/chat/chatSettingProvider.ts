@@ -299,8 +299,9 @@ export class ChatSettingNotifier extends StateNotifier<ChatSettingState> {
     }
   }
 
-  async updateMemorySummaryThreshold(value: string): Promise<void> {
-    const idolId = this.#idolId;
+  async updateMemorySummaryThreshold(value: string, forIdolId?: string): Promise<void> {
+    // A page of one character (the memory page) names it: the loaded chat may be another one or none.
+    const idolId = forIdolId || this.#idolId;
     if (!idolId) {
       this.setState(this.state.copyWith({ error: NO_IDOL }));
       return;
