@@ -1,0 +1,71 @@
+// Dev-only: fills or clears one character's memory as the chat engine would have left it, so the memory
+// page can be shown with a full board and an emotion history without chatting for it.
+// `window.__memorySeed` is what a browser test calls.
+import { BoxNames } from '@/constants/boxNames';
+import { clock, resetClock, setClock } from '@/platform/clock';
+import { HiveStorageService } from '@/services/HiveStorageService';
+import { idolRecordKey } from '@/services/idol/idolRecord';
+import { CoreMemoryService } from '@/services/memory/CoreMemoryService';
+import { EmotionMemoryService, type EmotionSnapshot } from '@/services/memory/EmotionMemoryService';
+import { deleteMemoryForIdol } from '@/services/memory/memoryCleanup';
+
+export interface MemorySeed {
+  /** Impressions in the order given (the last is the newest). */
+  impressions?: string[];
+  /** Snapshots of the emotion database. */
+  snapshots?: EmotionSnapshot[];
+  /** Older snapshots kept in the character record ("memoryEmotionSnapshots"). */
+  recordSnapshots?: EmotionSnapshot[];
+}
+
+export interface MemorySeedProbe {
+  seed(idolId: number, seed: MemorySeed): Promise<void>;
+  /** Removes the character's memory databases and the record's snapshots. */
+  clear(idolId: number): Promise<void>;
+}
+
+declare global {
+  interface Window {
+    __memorySeed?: MemorySeedProbe;
+  }
+}
+
+async function changeRecord(
+  idolId: number,
+  change: (record: Record<string, unknown>) => void,
+): Promise<void> {
+  const box = await HiveStorageService.instance.openBox(BoxNames.idolBox);
+  const record = { ...(box.get<Record<string, unknown>>(idolRecordKey(idolId)) ?? { idolId }) };
+  change(record);
+  await box.put(idolRecordKey(idolId), record);
+}
+
+export function installMemorySeedProbe(): void {
+  window.__memorySeed = {
+    async seed(idolId, { impressions = [], snapshots = [], recordSnapshots }) {
+      const id = String(idolId);
+      // Creation times are to the second: the impressions are dated a minute apart, the last one now.
+      const now = clock.now().getTime();
+      try {
+        for (const [index, text] of impressions.entries()) {
+          setClock(new Date(now - (impressions.length - 1 - index) * 60_000));
+          await CoreMemoryService.instance.addMemory(text, id);
+        }
+      } finally {
+        resetClock();
+      }
+      for (const snapshot of snapshots) await EmotionMemoryService.instance.addSnapshot(snapshot, id);
+      if (recordSnapshots) {
+        await changeRecord(idolId, (record) => {
+          record.memoryEmotionSnapshots = recordSnapshots;
+        });
+      }
+    },
+    async clear(idolId) {
+      await deleteMemoryForIdol(String(idolId));
+      await changeRecord(idolId, (record) => {
+        delete record.memoryEmotionSnapshots;
+      });
+    },
+  };
+}
