@@ -78,7 +78,10 @@ describe('the memory page state', () => {
     const { controller } = make(slowFirst);
     await controller.refresh();
     const second = controller.refresh();
-    expect(controller.state).toMatchObject({ status: 'loading', data: { coreMemories: [{ text: '第1次' }] } });
+    expect(controller.state).toMatchObject({
+      status: 'loading',
+      data: { coreMemories: [{ text: '第1次' }] },
+    });
     await controller.refresh();
     (release as unknown as () => void)();
     await second;

@@ -71,7 +71,10 @@ describe('mood categories and colours', () => {
     [{ moodDetail: '  ' }, null],
     [{ mood: '吃醋' }, { moodCategory: '心动', moodText: '吃醋' }],
     [{}, { moodCategory: '开心', moodText: '平静' }],
-    [{ moodDetail: ' 委屈 ', moodCategory: '难过' }, { moodCategory: '难过', moodText: ' 委屈 ' }],
+    [
+      { moodDetail: ' 委屈 ', moodCategory: '难过' },
+      { moodCategory: '难过', moodText: ' 委屈 ' },
+    ],
   ])('snapshot %j reads as %j', (map, expected) => {
     const item = readEmotionSnapshot(map);
     if (expected === null) expect(item).toBeNull();
@@ -79,7 +82,11 @@ describe('mood categories and colours', () => {
   });
 });
 
-function sources(box: Record<string, unknown>, core: object[] = [], emotions: object[] | Error = []): MemorySources {
+function sources(
+  box: Record<string, unknown>,
+  core: object[] = [],
+  emotions: object[] | Error = [],
+): MemorySources {
   return {
     coreMemories: vi.fn(async () => core),
     emotionSnapshots: vi.fn(async () => {
@@ -108,7 +115,13 @@ describe('loading the page data', () => {
       7,
       null,
       sources(
-        { idol_bind_info_7: { idolName: ' Emma ', imgSrc: 'https://x/e.png', memoryEmotionSnapshots: recordSnapshots } },
+        {
+          idol_bind_info_7: {
+            idolName: ' Emma ',
+            imgSrc: 'https://x/e.png',
+            memoryEmotionSnapshots: recordSnapshots,
+          },
+        },
         [{ id: 2, date: '2026-12-27 10:00', text: '喜欢猫' }, { text: '' }],
         [
           { moodCategory: '开心', moodDetail: '开心', createdAt: '2026-12-26T10:00:00' },
