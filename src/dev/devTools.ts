@@ -32,4 +32,5 @@ export async function installDevTools(): Promise<void> {
   void import('./memoryBench').then((bench) => bench.installMemoryBench());
   void import('./chatPageBench').then((bench) => bench.installChatPageBench());
   void import('./memorySeedProbe').then((probe) => probe.installMemorySeedProbe());
+  void import('./cropProbe').then((probe) => probe.installCropProbe());
 }

@@ -13,6 +13,14 @@ export interface ImageCodec {
   decode(bytes: Uint8Array): Promise<DecodedImage | null>;
   /** The picture scaled to `width` x `height` as JPEG at `quality` (1..100). */
   encodeJpeg(image: DecodedImage, width: number, height: number, quality: number): Promise<Uint8Array>;
+  /** The rectangle (in the picture's pixels) at its full resolution, as PNG. */
+  encodePngRegion?(
+    image: DecodedImage,
+    x: number,
+    y: number,
+    width: number,
+    height: number,
+  ): Promise<Uint8Array>;
 }
 
 class BitmapImage implements DecodedImage {
@@ -36,12 +44,14 @@ function makeCanvas(
 ): {
   context: Canvas2D | null;
   toJpeg: (quality: number) => Promise<Blob | null>;
+  toPng: () => Promise<Blob | null>;
 } {
   if (typeof OffscreenCanvas !== 'undefined') {
     const canvas = new OffscreenCanvas(width, height);
     return {
       context: canvas.getContext('2d'),
       toJpeg: (quality) => canvas.convertToBlob({ type: 'image/jpeg', quality }),
+      toPng: () => canvas.convertToBlob({ type: 'image/png' }),
     };
   }
   const canvas = document.createElement('canvas');
@@ -50,6 +60,7 @@ function makeCanvas(
   return {
     context: canvas.getContext('2d'),
     toJpeg: (quality) => new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality)),
+    toPng: () => new Promise((resolve) => canvas.toBlob(resolve, 'image/png')),
   };
 }
 
@@ -74,6 +85,15 @@ const browserCodec: ImageCodec = {
     context.drawImage(image.bitmap, 0, 0, width, height);
     const blob = await toJpeg(Math.min(1, Math.max(0, quality / 100)));
     if (!blob) throw new Error('JPEG encoding failed');
+    return new Uint8Array(await blob.arrayBuffer());
+  },
+  async encodePngRegion(image, x, y, width, height) {
+    if (!(image instanceof BitmapImage)) throw new Error('not a picture of this codec');
+    const { context, toPng } = makeCanvas(width, height);
+    if (!context) throw new Error('no 2D canvas');
+    context.drawImage(image.bitmap, x, y, width, height, 0, 0, width, height);
+    const blob = await toPng();
+    if (!blob) throw new Error('PNG encoding failed');
     return new Uint8Array(await blob.arrayBuffer());
   },
 };

@@ -1,4 +1,5 @@
 // Screens of the explore tab reached by name: their route names, argument readers and navigation methods.
+import { lazyPage } from '@/platform/navigator/lazyPage';
 import { RouteUtils } from '@/utils/RouteUtils';
 import { defineRouteTable, type PageRegistry, pushTo, readNoRouteArgs } from './defineRouteTable';
 
@@ -22,7 +23,9 @@ const readers = {
 };
 
 // Pages by route name, registered as each page is written.
-const pages: PageRegistry<typeof readers> = {};
+const pages: PageRegistry<typeof readers> = {
+  [names.imageCrop]: lazyPage(() => import('@/pages/explore/ImageCropPage')),
+};
 
 const table = defineRouteTable(readers, pages);
 
