@@ -3,7 +3,7 @@
 // introduction, editing and deleting an impression, and 小橘's empty page.
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import type { MemorySeed } from '../src/dev/memorySeedProbe';
+import type { MemorySeed } from '../src/dev/characterDataProbe';
 import { type AppSession, openApp, screenshot } from './harness';
 import { demoAccount, logIn } from './wordLearnDriver';
 
@@ -21,10 +21,10 @@ afterAll(async () => {
 });
 
 async function seedMemory(page: Page, idolId: number, seed: MemorySeed | null): Promise<void> {
-  await page.waitForFunction(() => window.__memorySeed !== undefined);
+  await page.waitForFunction(() => window.__characterData !== undefined);
   await page.evaluate(
     async ([id, value]) => {
-      const probe = window.__memorySeed!;
+      const probe = window.__characterData!;
       await probe.clear(id as number);
       if (value) await probe.seed(id as number, value as MemorySeed);
     },

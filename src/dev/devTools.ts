@@ -31,6 +31,6 @@ export async function installDevTools(): Promise<void> {
   void import('./chatTurnBench').then((bench) => bench.installChatTurnBench());
   void import('./memoryBench').then((bench) => bench.installMemoryBench());
   void import('./chatPageBench').then((bench) => bench.installChatPageBench());
-  void import('./memorySeedProbe').then((probe) => probe.installMemorySeedProbe());
+  void import('./characterDataProbe').then((probe) => probe.installCharacterDataProbe());
   void import('./cropProbe').then((probe) => probe.installCropProbe());
 }

@@ -170,6 +170,7 @@ const readers = {
 // Pages by route name, registered as each page is written.
 const pages: PageRegistry<typeof readers> = {
   [names.chatMemory]: lazyPage(() => import('@/pages/contact/memory/ChatMemoryPage')),
+  [names.setting]: lazyPage(() => import('@/pages/contact/setting/SettingPage')),
 };
 
 const table = defineRouteTable(readers, pages);

@@ -1,8 +1,10 @@
-// Dev-only: fills or clears one character's memory as the chat engine would have left it, so the memory
-// page can be shown with a full board and an emotion history without chatting for it.
-// `window.__memorySeed` is what a browser test calls.
+// Dev-only: fills or clears one character's memory as the chat engine would have left it, and stores or
+// counts its messages, so the memory and settings pages can be shown with real data without chatting for
+// it. `window.__characterData` is what a browser test calls.
 import { BoxNames } from '@/constants/boxNames';
+import { ChatMessage, MessageType } from '@/models/ChatMessage';
 import { clock, resetClock, setClock } from '@/platform/clock';
+import { ChatStorageService } from '@/services/chat/ChatStorageService';
 import { HiveStorageService } from '@/services/HiveStorageService';
 import { idolRecordKey } from '@/services/idol/idolRecord';
 import { CoreMemoryService } from '@/services/memory/CoreMemoryService';
@@ -18,15 +20,18 @@ export interface MemorySeed {
   recordSnapshots?: EmotionSnapshot[];
 }
 
-export interface MemorySeedProbe {
+export interface CharacterDataProbe {
   seed(idolId: number, seed: MemorySeed): Promise<void>;
   /** Removes the character's memory databases and the record's snapshots. */
   clear(idolId: number): Promise<void>;
+  /** Stores the texts as one conversation of the mode, learner and character by turns, a second apart. */
+  storeMessages(idolId: number, isStudyMode: boolean, texts: string[]): Promise<void>;
+  messageCount(idolId: number, isStudyMode: boolean): Promise<number>;
 }
 
 declare global {
   interface Window {
-    __memorySeed?: MemorySeedProbe;
+    __characterData?: CharacterDataProbe;
   }
 }
 
@@ -40,8 +45,8 @@ async function changeRecord(
   await box.put(idolRecordKey(idolId), record);
 }
 
-export function installMemorySeedProbe(): void {
-  window.__memorySeed = {
+export function installCharacterDataProbe(): void {
+  window.__characterData = {
     async seed(idolId, { impressions = [], snapshots = [], recordSnapshots }) {
       const id = String(idolId);
       // Creation times are to the second: the impressions are dated a minute apart, the last one now.
@@ -60,6 +65,25 @@ export function installMemorySeedProbe(): void {
           record.memoryEmotionSnapshots = recordSnapshots;
         });
       }
+    },
+    async storeMessages(idolId, isStudyMode, texts) {
+      const start = clock.now().getTime() - texts.length * 1000;
+      const messages = texts.map(
+        (content, i) =>
+          new ChatMessage({
+            id: `data_${idolId}_${isStudyMode ? 's' : 'f'}_${start}_${i}`,
+            content,
+            senderId: i % 2 === 0 ? 'user' : 'character',
+            senderName: i % 2 === 0 ? '我' : '',
+            senderAvatar: '',
+            timestamp: new Date(start + i * 1000),
+            type: MessageType.text,
+          }),
+      );
+      await ChatStorageService.instance.addMessages(messages, String(idolId), isStudyMode);
+    },
+    async messageCount(idolId, isStudyMode) {
+      return (await ChatStorageService.instance.loadAllMessages(String(idolId), isStudyMode)).length;
     },
     async clear(idolId) {
       await deleteMemoryForIdol(String(idolId));
