@@ -33,4 +33,5 @@ export async function installDevTools(): Promise<void> {
   void import('./chatPageBench').then((bench) => bench.installChatPageBench());
   void import('./characterDataProbe').then((probe) => probe.installCharacterDataProbe());
   void import('./cropProbe').then((probe) => probe.installCropProbe());
+  void import('./characterPagesBench').then((bench) => bench.installCharacterPagesBench());
 }

@@ -1,0 +1,102 @@
+// The character pages in Chromium (a gallery build): the memory page's load with 200 impressions and 30
+// snapshots, the cut and compression of a 4032 x 3024 photo, and the main thread while the crop box is
+// dragged over that photo.
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { buildApp, ROOT, startStack } from '../e2e/servers';
+import type { CharacterPagesBench } from '../src/dev/characterPagesBench';
+import {
+  figure,
+  launch,
+  MAIN_THREAD_METER,
+  type MainThreadFigures,
+  msText,
+  readMeter,
+  startMeter,
+} from './browser';
+
+function bench<K extends keyof CharacterPagesBench>(
+  page: Page,
+  name: K,
+  ...args: Parameters<CharacterPagesBench[K]>
+): Promise<Awaited<ReturnType<CharacterPagesBench[K]>>> {
+  return page.evaluate(
+    ([operation, values]) =>
+      (window.__characterPagesBench![operation as keyof CharacterPagesBench] as (...a: unknown[]) => unknown)(
+        ...values,
+      ),
+    [name, args] as const,
+  ) as Promise<Awaited<ReturnType<CharacterPagesBench[K]>>>;
+}
+
+/** Main-thread figures while the box is dragged corner to corner and then resized by a corner. */
+async function dragCropBox(page: Page): Promise<MainThreadFigures> {
+  await page.evaluate(MAIN_THREAD_METER);
+  const box = (await page.getByTestId('crop-box').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await startMeter(page);
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 0; step < 60; step += 1) await page.mouse.move(x - step * 3, y - step * 3);
+  for (let step = 0; step < 60; step += 1) await page.mouse.move(x - 180 + step * 6, y - 180 + step * 6);
+  await page.mouse.up();
+  const corner = (await page.getByTestId('crop-handle-bottomRight').boundingBox())!;
+  await page.mouse.move(corner.x + 12, corner.y + 12);
+  await page.mouse.down();
+  for (let step = 0; step < 40; step += 1) {
+    await page.mouse.move(corner.x + 12 - step * 2, corner.y + 12 - step * 2);
+  }
+  await page.mouse.up();
+  return readMeter(page);
+}
+
+export async function runCharacterPagesBench(): Promise<void> {
+  const outDir = path.join(ROOT, 'dist-bench-gallery');
+  if (!process.env.BENCH_SKIP_BUILD) await buildApp(outDir, { VITE_ENABLE_GALLERY: 'true' });
+  const stack = await startStack(outDir);
+  const browser = await launch();
+  try {
+    const page = await (await browser.newContext({ viewport: { width: 402, height: 874 } })).newPage();
+    await page.goto(stack.url);
+    await page.waitForFunction(
+      () => window.__characterPagesBench !== undefined && window.__cropProbe !== undefined,
+      null,
+      {
+        timeout: 60_000,
+      },
+    );
+    console.log('Character pages (Chromium, gallery build)');
+    const load = await bench(page, 'memoryLoad', 30);
+    figure(
+      `memory page load (${load.impressions} impressions, ${load.snapshots} snapshots), p95`,
+      `${msText(load.p95, 2)} (p50 ${msText(load.p50, 2)})`,
+      { text: '≤ 30 ms', met: load.p95 <= 30 },
+    );
+    const photo = await bench(page, 'photo', 4032, 3024);
+    const cut = await bench(page, 'cutAndCompress', photo);
+    figure(
+      '4032 x 3024 photo: centred square cut at full resolution, then compressed to 1024 px / 1 MB',
+      `cut ${msText(cut.cutMs)}, compression ${msText(cut.compressMs)}, ${Math.round(cut.bytes / 1024)} KiB`,
+    );
+    await page.evaluate(
+      (file) =>
+        (
+          window as unknown as { __devNavigate(name: string, args?: Record<string, unknown>): void }
+        ).__devNavigate('/explore/image_crop', { imageFile: file }),
+      photo,
+    );
+    await page.getByTestId('crop-box').waitFor({ timeout: 60_000 });
+    const drag = await dragCropBox(page);
+    figure(
+      'main-thread tasks over 50 ms while the crop box moves and resizes over that photo',
+      `${drag.count}${drag.count ? `, longest ${msText(drag.longest)}` : ''}`,
+      { text: 'none', met: drag.count === 0 },
+    );
+  } finally {
+    await browser.close();
+    await stack.close();
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) await runCharacterPagesBench();
