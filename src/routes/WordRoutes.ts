@@ -2,6 +2,7 @@
 import { UserBindIdolInfoDtoModel } from '@/models/UserBindIdolInfoDtoModel';
 import { UserInfo } from '@/models/UserInfo';
 import { WordLearnPageModule } from '@/pages/word/learn/WordLearnPageModule';
+import type { WordMatchingResultPageProps } from '@/pages/word/result/WordMatchingResultPage';
 import { lazyPage } from '@/platform/navigator/lazyPage';
 import type { NavContext } from '@/platform/navigator/types';
 import { AnalyticsEvents, UmengAnalyticsService } from '@/services/UmengAnalyticsService';
@@ -477,7 +478,10 @@ const unnamedPages: UnnamedPageRegistry<{
   WordSpellPage: WordSpellPageProps;
   SpellWordSelectionPage: SpellWordSelectionPageProps;
   WordLessonChatPage: WordLessonChatPageProps;
-}> = {};
+  WordMatchingResultPage: WordMatchingResultPageProps;
+}> = {
+  WordMatchingResultPage: lazyPage(() => import('@/pages/word/result/WordMatchingResultPage')),
+};
 
 const table = defineRouteTable(readers, pages, unnamedPages);
 
@@ -545,6 +549,14 @@ export const WordRoutes = {
       mood: 'tired',
       isWaiting: true,
     });
+  },
+
+  /** The end-of-group result page over the practice; completes when it closes, by any way. */
+  async navigateToWordMatchingResult(
+    context: NavContext,
+    result: WordMatchingResultPageProps,
+  ): Promise<void> {
+    await table.pushUnnamed(context, 'WordMatchingResultPage', result);
   },
 
   navigateToWordSummary<T = unknown>(
