@@ -450,6 +450,7 @@ const pages: PageRegistry<typeof readers> = {
   [names.plan]: lazyPage(() => import('@/pages/word/management/PlanEditPage')),
   [names.book]: lazyPage(() => import('@/pages/word/management/BookPage')),
   [names.bookWordList]: lazyPage(() => import('@/pages/word/bookWordList/BookWordListPage')),
+  [names.wordSummary]: lazyPage(() => import('@/pages/word/summary/WordSummaryPage')),
 };
 
 export interface WordSpellPageProps {
