@@ -451,6 +451,7 @@ const pages: PageRegistry<typeof readers> = {
   [names.book]: lazyPage(() => import('@/pages/word/management/BookPage')),
   [names.bookWordList]: lazyPage(() => import('@/pages/word/bookWordList/BookWordListPage')),
   [names.wordSummary]: lazyPage(() => import('@/pages/word/summary/WordSummaryPage')),
+  [names.wordReview]: lazyPage(() => import('@/pages/word/review/WordReviewPage')),
 };
 
 export interface WordSpellPageProps {
