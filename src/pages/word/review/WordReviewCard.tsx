@@ -102,6 +102,7 @@ function WordBody({ controller, state, word, wordType }: CardProps) {
   return (
     <div className={styles.body} data-testid="review-meanings">
       <ul className={styles.meanings}>
+        {word.wordDetail.definitions.length === 0 && <li>暂无释义</li>}
         {word.wordDetail.definitions.map((definition, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the definitions of one word never reorder
           <li key={i}>
