@@ -224,7 +224,7 @@ describe('the review flow', () => {
     );
     const answering = controller.handleVerificationOption(rightIndex(controller));
     await answering;
-    expect(service.summary).toEqual(['1']);
+    await vi.waitFor(() => expect(service.summary).toEqual(['1']));
     expect(controller.state.phase).toBe('verificationDetail');
     await controller.handleVerificationDetailNext();
     expect(onScreen(controller)).toBe(2);
