@@ -35,7 +35,12 @@ const reviewCard = (page: Page) => review(page).getByTestId('review-card');
 async function reviewWord(page: Page): Promise<string> {
   const word = review(page).getByTestId('review-word');
   if ((await word.count()) === 0) return '';
-  return ((await word.first().textContent({ timeout: 1000 }).catch(() => '')) ?? '').trim();
+  return (
+    (await word
+      .first()
+      .textContent({ timeout: 1000 })
+      .catch(() => '')) ?? ''
+  ).trim();
 }
 const planCard = (page: Page) => page.getByTestId('today-plan-card');
 
@@ -135,11 +140,9 @@ describe('the review session', () => {
       await review(page).getByTestId('review-meanings').waitFor();
       if (checks.length === 1) await screenshot(page, 'word-review-4-detail');
       await button(page, '下一题').click();
-      await expect
-        .poll(
-          async () => (await summaryShown(page)) || (await reviewWord(page)) !== word || checks.length > 1,
-        )
-        .toBe(true);
+      // The next check (the same word again, possibly) or the summary.
+      const instruction = review(page).getByText('从下列四个选项中选出正确答案');
+      await expect.poll(async () => (await summaryShown(page)) || (await instruction.count()) > 0).toBe(true);
     }
     expect(checks.filter((word) => word === unknown)).toHaveLength(2);
     expect(checks.filter((word) => word === unclear)).toHaveLength(2);
