@@ -343,4 +343,31 @@ describe('the review session', () => {
     await review(page).getByTestId('review-word').click({ button: 'right' });
     await page.getByText('已复制到剪切板').waitFor();
   });
+
+  it('keeps the feature tab across words, offers the previous word on cards only, and the star opens the book sheet', async () => {
+    const { page } = session;
+    await openReview(page);
+    await review(page).getByTestId('review-cover').click();
+    const tabs = review(page).getByTestId('word-feature-section').getByRole('tab');
+    await expect.poll(() => tabs.count()).toBeGreaterThan(1);
+    await tabs.nth(1).click();
+    expect(await tabs.nth(1).getAttribute('aria-selected')).toBe('true');
+    expect(await review(page).getByTestId('header-previous-word').count()).toBe(0);
+    await button(page, '认识').click();
+
+    await review(page).getByTestId('review-cover').click();
+    await expect.poll(() => tabs.count()).toBeGreaterThan(1);
+    expect(await tabs.nth(1).getAttribute('aria-selected')).toBe('true');
+    await review(page).getByTestId('header-previous-word').waitFor();
+    await screenshot(page, 'word-review-8-features');
+
+    await review(page).getByTestId('header-collect').click();
+    const sheet = page.getByTestId('add-to-word-book-sheet');
+    await sheet.getByText('添加到单词本').waitFor();
+    await page
+      .getByTestId('sheet-barrier')
+      .last()
+      .click({ position: { x: 200, y: 20 } });
+    await sheet.waitFor({ state: 'detached' });
+  });
 });
