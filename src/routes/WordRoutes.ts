@@ -2,6 +2,7 @@
 import { UserBindIdolInfoDtoModel } from '@/models/UserBindIdolInfoDtoModel';
 import { UserInfo } from '@/models/UserInfo';
 import { WordLearnPageModule } from '@/pages/word/learn/WordLearnPageModule';
+import type { WordMatchingResultPageProps } from '@/pages/word/result/WordMatchingResultPage';
 import { lazyPage } from '@/platform/navigator/lazyPage';
 import type { NavContext } from '@/platform/navigator/types';
 import { AnalyticsEvents, UmengAnalyticsService } from '@/services/UmengAnalyticsService';
@@ -449,6 +450,8 @@ const pages: PageRegistry<typeof readers> = {
   [names.plan]: lazyPage(() => import('@/pages/word/management/PlanEditPage')),
   [names.book]: lazyPage(() => import('@/pages/word/management/BookPage')),
   [names.bookWordList]: lazyPage(() => import('@/pages/word/bookWordList/BookWordListPage')),
+  [names.wordSummary]: lazyPage(() => import('@/pages/word/summary/WordSummaryPage')),
+  [names.wordReview]: lazyPage(() => import('@/pages/word/review/WordReviewPage')),
 };
 
 export interface WordSpellPageProps {
@@ -477,7 +480,10 @@ const unnamedPages: UnnamedPageRegistry<{
   WordSpellPage: WordSpellPageProps;
   SpellWordSelectionPage: SpellWordSelectionPageProps;
   WordLessonChatPage: WordLessonChatPageProps;
-}> = {};
+  WordMatchingResultPage: WordMatchingResultPageProps;
+}> = {
+  WordMatchingResultPage: lazyPage(() => import('@/pages/word/result/WordMatchingResultPage')),
+};
 
 const table = defineRouteTable(readers, pages, unnamedPages);
 
@@ -545,6 +551,14 @@ export const WordRoutes = {
       mood: 'tired',
       isWaiting: true,
     });
+  },
+
+  /** The end-of-group result page over the practice; completes when it closes, by any way. */
+  async navigateToWordMatchingResult(
+    context: NavContext,
+    result: WordMatchingResultPageProps,
+  ): Promise<void> {
+    await table.pushUnnamed(context, 'WordMatchingResultPage', result);
   },
 
   navigateToWordSummary<T = unknown>(
