@@ -1,4 +1,5 @@
 // Chat, contact and listening screens: their route names, argument readers and navigation methods.
+import { lazyPage } from '@/platform/navigator/lazyPage';
 import type { NavContext } from '@/platform/navigator/types';
 import { type RouteArgumentReader, RouteUtils } from '@/utils/RouteUtils';
 import { defineRouteTable, openNamed, type PageRegistry, readNoRouteArgs } from './defineRouteTable';
@@ -167,7 +168,9 @@ const readers = {
 };
 
 // Pages by route name, registered as each page is written.
-const pages: PageRegistry<typeof readers> = {};
+const pages: PageRegistry<typeof readers> = {
+  [names.chatDetail]: lazyPage(() => import('@/pages/contact/chat/ChatDetailPage')),
+};
 
 const table = defineRouteTable(readers, pages);
 

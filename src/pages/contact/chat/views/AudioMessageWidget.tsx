@@ -1,0 +1,43 @@
+// The voice chip of a bubble: a speaker and "语音消息". It follows the chat voice state by message id, so
+// paging (which shifts list indexes) never makes another message's chip animate or ignore taps.
+import { useProvider, useProviderContainer } from '@/platform/state/ProviderScope';
+import { chatAudioProvider } from '@/providers/audio/chatAudioProvider';
+import { SpeakerAnimationWidget } from '@/widgets/SpeakerAnimationWidget';
+import type { PlayAudioRequest } from '../chatPageVoice';
+import styles from './ChatMessageViews.module.css';
+
+export interface AudioMessageWidgetProps extends PlayAudioRequest {
+  isUser: boolean;
+  onPlay: (request: PlayAudioRequest) => void;
+}
+
+export function AudioMessageWidget({ isUser, onPlay, ...request }: AudioMessageWidgetProps) {
+  const container = useProviderContainer();
+  const { messageId, messageIndex } = request;
+  const isPlaying = useProvider(
+    chatAudioProvider,
+    (s) => s.isCurrentMessage(messageId, messageIndex) && s.isAudioPlaying,
+  );
+  const isLoading = useProvider(
+    chatAudioProvider,
+    (s) => s.isCurrentMessage(messageId, messageIndex) && s.isAudioLoading,
+  );
+  const tap = () => {
+    const state = container.read(chatAudioProvider);
+    if (state.isAudioLoading && state.isCurrentMessage(messageId, messageIndex)) return;
+    onPlay(request);
+  };
+  return (
+    <button
+      type="button"
+      className={isUser ? styles.voiceChipUser : styles.voiceChip}
+      data-testid="voice-chip"
+      data-playing={isPlaying}
+      data-loading={isLoading}
+      onClick={tap}
+    >
+      <SpeakerAnimationWidget isPlaying={isPlaying} isLoading={isLoading} size={24} frameIntervalMs={300} />
+      <span>语音消息</span>
+    </button>
+  );
+}
