@@ -3,6 +3,7 @@
 // control acts only while no reply is on its way; a blank text without a picture sends nothing.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { dismissKeyboard } from '@/platform/focus';
+import { HapticFeedback } from '@/platform/haptics';
 import { dp } from '@/platform/scale';
 import { useProvider, useProviderContainer } from '@/platform/state/ProviderScope';
 import {
@@ -138,7 +139,9 @@ export function ChatComposer(props: ChatComposerProps) {
 
   const setCancel = (value: boolean) => {
     const notifier = container.read(recordingStateProvider.notifier);
-    if (notifier.state.shouldCancel !== value) notifier.setShouldCancel(value);
+    if (notifier.state.shouldCancel === value) return;
+    notifier.setShouldCancel(value);
+    if (value) HapticFeedback.mediumImpact();
   };
 
   const canSend = idle && (state.draft.trim() !== '' || state.selectedImages.length > 0);
