@@ -38,6 +38,7 @@ afterEach(async () => {
   await session?.close();
   session = null;
   await resetAi();
+  await resetSpeech();
 });
 afterAll(async () => {
   await resetChat(VK1001.shareCode);
