@@ -1,12 +1,14 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { installClipboard } from '@/platform/clipboard';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { ProviderScope } from '@/platform/state/ProviderScope';
 import { closeComposerPanelsProvider, recordingStateProvider } from '@/providers/chat/composerStateProviders';
 import type { ChatPageController } from '../ChatPageController';
 import { type ChatPageState, initialChatPageState } from '../ChatPageState';
 import { ChatComposer, type ComposerInputHandlers } from './ChatComposer';
+import { textMenuActions } from './ComposerTextMenu';
 
 afterEach(cleanup);
 
@@ -68,6 +70,54 @@ describe('the text row', () => {
     renderComposer({}, { study: true });
     expect(button('更多')).toBeNull();
     expect(screen.queryByTestId('photo-panel')).toBeNull();
+  });
+});
+
+describe("the field's selection menu", () => {
+  afterEach(() => installClipboard(null));
+
+  it.each([
+    ['no text', '', 0, 0, true, ['paste']],
+    ['a caret in a text', '你好呀', 1, 1, true, ['paste', 'selectAll']],
+    ['a part selected', '你好呀', 0, 2, true, ['cut', 'copy', 'paste', 'selectAll']],
+    ['everything selected', '你好呀', 0, 3, true, ['cut', 'copy', 'paste']],
+    ['a part of a disabled field', '你好呀', 0, 2, false, ['copy', 'selectAll']],
+  ])('offers for %s: %j', (_label, text, start, end, editable, expected) => {
+    expect(textMenuActions(text, start, end, { editable, canPaste: true })).toEqual(expected);
+  });
+
+  it('cuts, copies and pastes through the clipboard and closes after each choice', async () => {
+    let clipboard = '';
+    installClipboard({
+      writeText: async (text) => {
+        clipboard = text;
+      },
+      readText: async () => '!!',
+    });
+    const setDraft = vi.fn();
+    const container = new ProviderContainer();
+    const controller = { sendMessage: vi.fn(), setDraft } as unknown as ChatPageController;
+    render(
+      <ProviderScope container={container}>
+        <ChatComposer
+          controller={controller}
+          state={{ ...initialChatPageState, status: 'ready', draft: '你好呀' }}
+        />
+      </ProviderScope>,
+    );
+    const choose = async (label: string, start: number, end: number) => {
+      field().setSelectionRange(start, end);
+      fireEvent.contextMenu(field());
+      fireEvent.click(screen.getByRole('menuitem', { name: label }));
+      expect(screen.queryByTestId('composer-text-menu')).toBeNull();
+      await act(async () => {});
+    };
+    await choose('复制', 0, 2);
+    expect(clipboard).toBe('你好');
+    await choose('剪切', 0, 2);
+    expect(setDraft).toHaveBeenLastCalledWith('呀');
+    await choose('粘贴', 3, 3);
+    expect(setDraft).toHaveBeenLastCalledWith('你好呀!!');
   });
 });
 
