@@ -26,6 +26,10 @@ export interface ChatMessageListProps {
   /** Asked when the learner scrolls near the oldest shown message. */
   onReachTop: () => void;
   onPlay: (request: PlayAudioRequest) => void;
+  /** Voice messages whose speech-to-text is running. */
+  transcribingIds?: ReadonlySet<string>;
+  /** Restarts the speech-to-text of a voice message; the rows show "识别未完成，点击重试" only with it. */
+  onRetryTranscription?: (messageId: string) => void;
 }
 
 const NEAR_BOTTOM_PX = 80;
@@ -42,11 +46,16 @@ export function ChatMessageList({
   lastMessage = '',
   onReachTop,
   onPlay,
+  transcribingIds,
+  onRetryTranscription,
 }: ChatMessageListProps) {
   // One handler for every row, so that a page draw does not redraw the rows.
   const playRef = useRef(onPlay);
   playRef.current = onPlay;
   const [play] = useState(() => (request: PlayAudioRequest) => playRef.current(request));
+  const retryRef = useRef(onRetryTranscription);
+  retryRef.current = onRetryTranscription;
+  const [retry] = useState(() => (messageId: string) => retryRef.current?.(messageId));
   const style = useProvider(bubbleStyleProvider);
   const bubbleStyle = style === 1 || style === 2 ? style : 0;
   const realMode = useProvider(idolBindInfoProvider, (s) =>
@@ -174,6 +183,8 @@ export function ChatMessageList({
                 realMode={realMode}
                 isStudy={isStudy}
                 lastMessage={lastMessage}
+                isTranscribing={transcribingIds?.has(message.id) ?? false}
+                onRetryTranscription={onRetryTranscription ? retry : undefined}
               />
             </div>
           );
