@@ -14,8 +14,7 @@ import { runWordListBrowserBench } from './wordLists';
 const outDir = path.join(ROOT, 'dist-bench', 'app');
 const galleryDir = path.join(ROOT, 'dist-bench', 'gallery');
 
-// `BENCH_ONLY=startup,learning` runs only those sections (of node, startup, learning, wordlists,
-// wordhome, studysettings, chatstore, chatturns, chatvoice, memory, wordfollow, chatpage, characterpages, review).
+// `BENCH_ONLY=startup,learning` runs only the named sections: the names that `wanted` is asked for below.
 const only = process.env.BENCH_ONLY?.split(',').map((part) => part.trim());
 const wanted = (section: string) => !only || only.includes(section);
 
@@ -117,3 +116,4 @@ if (wanted('wordfollow')) {
 }
 if (wanted('chatpage')) await (await import('./chatPage')).runChatPageBench();
 if (wanted('characterpages')) await (await import('./characterPages')).runCharacterPagesBench();
+if (wanted('chatscreen')) await (await import('./chatScreen')).runChatScreenBench();

@@ -2,7 +2,7 @@
 // turn parameters with 10,000 loaded messages and 100 known facts, and storing the user message with its
 // typing placeholder.
 import { BoxNames } from '@/constants/boxNames';
-import { ChatMessage, MessageType } from '@/models/ChatMessage';
+import { ChatMessage } from '@/models/ChatMessage';
 import { ChatPageController } from '@/pages/contact/chat/ChatPageController';
 import { generateMessageId } from '@/pages/contact/chat/chatPageMessages';
 import type { NavContext } from '@/platform/navigator/types';
@@ -14,6 +14,7 @@ import { ChatStorageService } from '@/services/chat/ChatStorageService';
 import { HiveStorageService } from '@/services/HiveStorageService';
 import { CoreMemoryService } from '@/services/memory/CoreMemoryService';
 import { UserService } from '@/services/UserService';
+import { seededChatMessages } from './chatMessageSeed';
 import { type TimedFigures, timed } from './chatStoreBench';
 
 export interface ChatPageBench {
@@ -40,23 +41,7 @@ const context = {
   isMounted: () => true,
 } as unknown as NavContext;
 
-function seeded(idolId: number, count: number): ChatMessage[] {
-  const start = Date.now() - count * 60_000;
-  return Array.from(
-    { length: count },
-    (_, i) =>
-      new ChatMessage({
-        id: `bench_${String(i).padStart(5, '0')}`,
-        content: i % 2 ? `好呀，我们第${i}次聊到这里啦` : `今天学了第${i}个单词`,
-        senderId: i % 2 ? 'character' : 'user',
-        senderName: '',
-        senderAvatar: '',
-        timestamp: new Date(start + i * 60_000),
-        type: MessageType.text,
-        characterId: String(idolId),
-      }),
-  );
-}
+const seeded = (idolId: number, count: number) => seededChatMessages(idolId, count, 'bench');
 
 export function installChatPageBench(): void {
   window.__chatPageBench = {

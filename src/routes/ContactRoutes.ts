@@ -171,6 +171,7 @@ const readers = {
 const pages: PageRegistry<typeof readers> = {
   [names.chatMemory]: lazyPage(() => import('@/pages/contact/memory/ChatMemoryPage')),
   [names.setting]: lazyPage(() => import('@/pages/contact/setting/SettingPage')),
+  [names.chatDetail]: lazyPage(() => import('@/pages/contact/chat/ChatDetailPage')),
 };
 
 const table = defineRouteTable(readers, pages);

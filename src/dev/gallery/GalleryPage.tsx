@@ -26,6 +26,7 @@ import { SelectionModal } from '@/widgets/SelectionModal';
 import { SpeakerAnimationWidget } from '@/widgets/SpeakerAnimationWidget';
 import { ActiveSwipeNotifier, SwipeToDeleteItem } from '@/widgets/SwipeToDeleteItem';
 import { WordDialogWidget } from '@/widgets/word/WordDialogWidget';
+import { ChatGallerySection } from './ChatGallerySection';
 import styles from './GalleryPage.module.css';
 import { WordFeatureGallerySection } from './WordFeatureGallerySection';
 import { WordLearnHeaderGallerySection } from './WordLearnHeaderGallerySection';
@@ -382,6 +383,7 @@ export function GalleryPage() {
           <LoadingOverlay isLoading={covered} child={<div className={styles.overlayChild}>单词本内容</div>} />
         </div>
       </section>
+      <ChatGallerySection />
       <WordTextGallerySection />
       <WordFeatureGallerySection />
       <WordLearnHeaderGallerySection />

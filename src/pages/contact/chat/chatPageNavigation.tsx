@@ -1,0 +1,99 @@
+// The chat page's ways out (back, settings, memory) and the paging of older messages.
+
+import { debugLog } from '@/platform/debugLog';
+import { dismissKeyboard } from '@/platform/focus';
+import { chatModeProvider } from '@/providers/chat/chatSettingProvider';
+import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
+import { AppRoutes } from '@/routes/AppRoutes';
+import { ContactRoutes } from '@/routes/ContactRoutes';
+import type { ChatPageController } from './ChatPageController';
+import { StudyCharacterSwitchPage } from './StudyCharacterSwitchPage';
+
+/** The header's back control: a page opened from explore leads to the main page's chat tab. */
+export function handleBackPressed(page: ChatPageController): void {
+  if (page.fromExplore) AppRoutes.navigateToMain(page.context, 1);
+  else void page.context.navigator.maybePop();
+}
+
+export function handleSettingsPressed(page: ChatPageController): void {
+  void page.context.navigator.pushNamed(ContactRoutes.setting, {
+    arguments: {
+      idolId: page.idolId,
+      sessionId: page.sessionId,
+      idolBindId: page.idolBindId,
+      userName: page.state.userInfo?.userName ?? null,
+      chatMode: page.ref.read(chatModeProvider),
+    },
+  });
+}
+
+export function handleMemoryPressed(page: ChatPageController): void {
+  if (page.state.memoryBadgeCount > 0) page.update({ memoryBadgeCount: 0 });
+  void page.context.navigator.pushNamed(ContactRoutes.chatMemory, {
+    arguments: { idolId: page.idolId, sessionId: page.sessionId, idolBindId: page.idolBindId },
+  });
+}
+
+/** One page of older messages before the oldest shown; paging ends only with an empty answer. */
+export async function loadOlderMessages(page: ChatPageController): Promise<void> {
+  const { hasMoreMessages, isLoadingOlderMessages, oldestMessageId } = page.state;
+  const controller = page.chatController;
+  if (!hasMoreMessages || isLoadingOlderMessages || !page.isShown || page.idolId === null || !controller)
+    return;
+  page.update({ isLoadingOlderMessages: true });
+  try {
+    const older = await controller.loadOlderMessagesById(oldestMessageId);
+    if (!page.isShown) return;
+    if (older.length === 0) {
+      page.update({ hasMoreMessages: false, isLoadingOlderMessages: false });
+      return;
+    }
+    controller.insertAllMessages(older);
+    page.update({ oldestMessageId: older[0].id, isLoadingOlderMessages: false });
+  } catch (error) {
+    debugLog('[ChatDetailPage] 加载更早消息失败', error);
+    page.update({ isLoadingOlderMessages: false });
+  }
+}
+
+// Ease-out cubic in, ease-in cubic out.
+const SWITCH_PAGE_SLIDE = {
+  enterMs: 280,
+  exitMs: 240,
+  enterEasing: 'cubic-bezier(0.33, 1, 0.68, 1)',
+  exitEasing: 'cubic-bezier(0.32, 0, 0.67, 0)',
+};
+
+/** The study header's switch: a chosen character replaces this page with its spoken practice. */
+export async function showStudyCharacterSwitcher(page: ChatPageController): Promise<void> {
+  const notifier = page.ref.read(idolBindInfoProvider.notifier);
+  await Promise.all(
+    page.ref
+      .read(idolBindInfoProvider)
+      .idolList.map((idol) => notifier.initializeIdolLanguageAndRelationship(idol.idolId)),
+  );
+  if (!page.isShown) return;
+  const idols = page.ref.read(idolBindInfoProvider).idolList;
+  const chosen = await page.context.navigator.push<number>({
+    builder: () => <StudyCharacterSwitchPage currentIdolBindId={page.idolBindId} />,
+    slide: SWITCH_PAGE_SLIDE,
+  });
+  if (chosen === undefined || chosen === null || !page.isShown) return;
+  const idol = idols.find((item) => item.idolBindId === chosen);
+  if (!idol) return;
+  dismissKeyboard();
+  void page.context.navigator.pushReplacementNamed(ContactRoutes.chatDetail, {
+    arguments: {
+      settingId: idol.settingId,
+      idolId: idol.idolId,
+      idolBindId: idol.idolBindId,
+      idolName: idol.idolName,
+      imgSrc: idol.imgSrc,
+      language: idol.language,
+      relationship: idol.relationship,
+      voiceId: idol.voiceId,
+      fromExplore: page.fromExplore,
+      chatMode: 'study',
+    },
+  });
+}
