@@ -165,7 +165,9 @@ const SEEDS: Seed[] = [
     voiceId: 'ko_female_cheer_01',
     description: '元气满满的练习生，梦想是站上大舞台。',
     relationship: '朋友',
-    persona: '你是하늘（Haneul），一名努力的练习生。你活泼、爱笑，会用简单的韩语鼓励对方。',
+    // Three sections after a line before the first header, and behaviour rules that the editor leaves out.
+    persona:
+      '以下是角色设定。\n【人物设定】\n你是하늘（Haneul），一名努力的练习生，每天练习唱歌和跳舞，梦想是站上大舞台。\n\n【性格爱好】\n活泼、爱笑，喜欢甜甜圈和雨天的音乐。\n\n【用语习惯】\n会用简单的韩语鼓励对方，常说“화이팅！”。\n\n【行为约束】\n不谈论与学习和日常无关的敏感话题。',
     opening: '안녕! 오늘도 같이 힘내자!',
   },
   {

@@ -170,6 +170,8 @@ const readers = {
 // Pages by route name, registered as each page is written.
 const pages: PageRegistry<typeof readers> = {
   [names.chatDetail]: lazyPage(() => import('@/pages/contact/chat/ChatDetailPage')),
+  [names.person]: lazyPage(() => import('@/pages/contact/person/PersonPage')),
+  [names.characterSetting]: lazyPage(() => import('@/pages/contact/characterSetting/CharacterSettingPage')),
 };
 
 const table = defineRouteTable(readers, pages);

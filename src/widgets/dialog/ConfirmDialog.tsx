@@ -107,3 +107,30 @@ export function showConfirmDialog(
     { barrierColor: DIALOG_BARRIER_COLOR, barrierDismissible: true },
   );
 }
+
+/** Opens a `ConfirmDialog` and answers true on confirm, false on cancel, undefined when the backdrop closed it. */
+export function askConfirmDialog(
+  context: NavContext | null,
+  {
+    title,
+    content,
+    confirmText,
+    cancelText = '取消',
+  }: { title: string; content: string; confirmText: string; cancelText?: string },
+): Promise<boolean | undefined> {
+  return showDialog<boolean>(
+    context,
+    (dialog) => (
+      <ConfirmDialog
+        title={title}
+        content={content}
+        confirmText={confirmText}
+        cancelText={cancelText}
+        onConfirm={() => closePopup(dialog, true)}
+        onCancel={() => closePopup(dialog, false)}
+        onOutsideTap={() => closePopup(dialog)}
+      />
+    ),
+    { barrierColor: DIALOG_BARRIER_COLOR, barrierDismissible: true },
+  );
+}
