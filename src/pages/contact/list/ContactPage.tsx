@@ -6,7 +6,7 @@ import { leaveYouthMode, YouthModeView } from '@/pages/contact/youthModeExit';
 import { usePageController } from '@/pages/usePageController';
 import { useNavContext } from '@/platform/navigator/hooks';
 import { useProvider, useProviderContainer } from '@/platform/state/ProviderScope';
-import { chatHistoryProvider } from '@/providers/chat/chatHistoryProvider';
+import { contactListSortVersionProvider } from '@/providers/contactListProviders';
 import { youthModeProvider } from '@/providers/youthModeProvider';
 import { ActiveSwipeNotifier, SwipeToDeleteItem } from '@/widgets/SwipeToDeleteItem';
 import styles from './ContactPage.module.css';
@@ -23,7 +23,7 @@ export function ContactPage() {
   );
   const youth = useProvider(youthModeProvider);
   const [swipe] = useState(() => new ActiveSwipeNotifier());
-  useProvider(chatHistoryProvider, (state) => state.sortVersion);
+  useProvider(contactListSortVersionProvider);
   if (!controller || !fields) return <section className={styles.page} aria-label="消息" />;
 
   const body = () => {
@@ -58,7 +58,12 @@ export function ContactPage() {
     return (
       <ul className={styles.list} key={fields.listKey}>
         {rows.map((row) => (
-          <li key={`swipe_${row.idolBindId}`} className={styles.row}>
+          <li
+            key={`swipe_${row.idolBindId}`}
+            className={
+              row.idolBindId === fields.leavingBindId ? `${styles.row} ${styles.leaving}` : styles.row
+            }
+          >
             <SwipeToDeleteItem
               itemId={String(row.idolBindId)}
               activeSwipeNotifier={swipe}
@@ -66,8 +71,8 @@ export function ContactPage() {
               child={
                 <ContactRowView
                   row={row}
-                  latest={controller.latestMessageOf(row)}
-                  onOpen={() => void controller.openChat(row)}
+                  mode={fields.currentMode}
+                  onOpen={(name) => void controller.openChat(row, name)}
                 />
               }
             />

@@ -189,7 +189,10 @@ describe('the lists', () => {
     async (mode, extra) => {
       vi.useFakeTimers({ toFake: ['setTimeout'] });
       const history = container.read(chatHistoryProvider.notifier);
-      const deleteMode = vi.spyOn(history, 'deleteChatHistoryByMode').mockResolvedValue(undefined);
+      let deleted = () => {};
+      const deleteMode = vi
+        .spyOn(history, 'deleteChatHistoryByMode')
+        .mockImplementation(() => new Promise<void>((resolve) => (deleted = resolve)));
       const memory = vi
         .spyOn(container.read(chatMemoryProvider.notifier), 'deleteMemoryForIdol')
         .mockResolvedValue();
@@ -199,8 +202,12 @@ describe('the lists', () => {
       controller.visibleContacts();
       const removing = controller.removeContact(1103, mode);
       expect(controller.state.isRemovingContact).toBe(true);
-      expect(controller.visibleContacts().map((row) => row.idolName)).not.toContain('하늘');
+      // The row shrinks away first; its data goes once it has left the list.
+      expect(controller.state.leavingBindId).toBe(1103);
+      expect(deleteMode).not.toHaveBeenCalled();
       await vi.advanceTimersByTimeAsync(300);
+      expect(controller.visibleContacts().map((row) => row.idolName)).not.toContain('하늘');
+      deleted();
       await removing;
       vi.useRealTimers();
       expect(deleteMode).toHaveBeenCalledWith('103', mode === ChatListMode.study, { throwOnError: true });

@@ -56,6 +56,8 @@ export interface ContactPageFields {
   /** Raised whenever the list must be built afresh (another mode, other members or order). */
   listKey: number;
   isRemovingContact: boolean;
+  /** The row that shrinks away before its chat is deleted. */
+  leavingBindId: number | null;
 }
 
 export interface ContactPageServices {
@@ -106,6 +108,7 @@ export class ContactPageController extends StateNotifier<ContactPageFields> {
       currentMode: ChatListMode.daily,
       listKey: 0,
       isRemovingContact: false,
+      leavingBindId: null,
     });
     this.#context = context;
     this.#ref = ref;
@@ -265,7 +268,7 @@ export class ContactPageController extends StateNotifier<ContactPageFields> {
    * Opens the row's chat in the selected mode with the polling paused until that page has closed. A daily
    * chat needs the character's setting stored first, so the chat starts with its persona.
    */
-  async openChat(row: ContactRow): Promise<void> {
+  async openChat(row: ContactRow, displayName: string = row.idolName): Promise<void> {
     const mode = this.state.currentMode;
     const pause = this.#ref.read(pollingPauseProvider.notifier);
     pause.pause();
@@ -275,9 +278,7 @@ export class ContactPageController extends StateNotifier<ContactPageFields> {
           settingId,
           idolId: row.idolId,
           idolBindId: row.idolBindId,
-          idolName: row.idolName,
-          imgSrc: row.imgSrc,
-          language: row.language,
+          idolName: displayName,
           relationship: row.relationship,
           voiceId: row.voiceId,
           chatMode: mode.chatMode,
@@ -333,11 +334,12 @@ export class ContactPageController extends StateNotifier<ContactPageFields> {
     const row = this.#visibleContactsCache[index];
     if (!row || !String(row.idolId ?? '')) return;
     const idolId = String(row.idolId);
-    this.#visibleContactsCache = this.#visibleContactsCache.filter((_, i) => i !== index);
-    this.#update({ isRemovingContact: true });
+    this.#update({ isRemovingContact: true, leavingBindId: row.idolBindId });
     try {
       await new Promise((resolve) => setTimeout(resolve, REMOVE_ANIMATION_MS));
       if (this.#disposed) return;
+      this.#visibleContactsCache = this.#visibleContactsCache.filter((other) => other !== row);
+      this.#update({ leavingBindId: null });
       await this.#ref
         .read(chatHistoryProvider.notifier)
         .deleteChatHistoryByMode(idolId, mode === ChatListMode.study, { throwOnError: true });
@@ -348,25 +350,18 @@ export class ContactPageController extends StateNotifier<ContactPageFields> {
         if (sessionId) void this.#services.idolService.removeContactBySessionId(sessionId).catch(() => false);
       }
       if (this.#disposed) return;
-      this.#update({ isRemovingContact: false });
+      this.#update({ isRemovingContact: false, leavingBindId: null });
       await this.loadUserBindIdolInfo({ force: true });
     } catch (error) {
       debugLog(`${LOG} ❌ 删除聊天记录失败: ${error}`);
       if (this.#disposed) return;
       SnackBarUtil.showError(this.#context, '聊天记录删除失败，请重试');
-      this.#update({ isRemovingContact: false });
+      this.#update({ isRemovingContact: false, leavingBindId: null });
       await this.loadUserBindIdolInfo({ force: true });
     } finally {
-      if (!this.#disposed && this.state.isRemovingContact) this.#update({ isRemovingContact: false });
+      if (!this.#disposed && this.state.isRemovingContact)
+        this.#update({ isRemovingContact: false, leavingBindId: null });
     }
-  }
-
-  /** The row's latest message in the selected mode: the chat engine's cache first, else the row's own. */
-  latestMessageOf(row: ContactRow): Readonly<Record<string, unknown>> | null {
-    return this.state.currentMode.latestMessage(
-      row as unknown as Record<string, unknown>,
-      this.#ref.read(chatHistoryProvider).messagesCache,
-    );
   }
 
   #update(changes: Partial<ContactPageFields>): void {
