@@ -452,6 +452,12 @@ export class IdolService {
     }
   }
 
+  /** Keeps the path of the character's downloaded picture; a failure is the caller's to handle. */
+  async saveIdolLocalAvatarPath(idolBindId: number, path: string): Promise<void> {
+    const box = await this.#hive.openBox(BoxNames.idolBox);
+    await box.put(idolLocalAvatarPathKey(idolBindId), path);
+  }
+
   async #saveIdolAvatarUrl(idolBindId: number, url: string): Promise<void> {
     const box = await this.#hive.openBox(BoxNames.idolBox);
     await box.put(idolAvatarUrlKey(idolBindId), url);
@@ -542,7 +548,6 @@ export class IdolService {
     }
   }
 
-  /** Writes one character's settings into its record, creating the record when it is missing. */
   /** The first character record of "idolBox" whose "settingId" is this one, or null. */
   async findRecordBySettingId(settingId: number): Promise<JsonRecord | null> {
     const box = await this.#hive.openBox(BoxNames.idolBox);
@@ -603,6 +608,7 @@ export class IdolService {
     await box.put(key, record);
   }
 
+  /** Writes one character's settings into its record, creating the record when it is missing. */
   async saveIdolSettingToHive(
     idolBindId: number,
     idolId: number,

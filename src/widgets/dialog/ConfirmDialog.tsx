@@ -68,6 +68,8 @@ export interface ConfirmDialogInputs {
   onConfirm?: () => void;
   onCancel?: () => void;
   showCancel?: boolean;
+  /** False: a tap on the backdrop leaves the dialog open. */
+  dismissible?: boolean;
 }
 
 /** Opens a `ConfirmDialog`; returns at once, callers act inside their handlers. */
@@ -83,6 +85,7 @@ export function showConfirmDialog(
     onConfirm,
     onCancel,
     showCancel = true,
+    dismissible = true,
   }: ConfirmDialogInputs = {},
 ): void {
   void showDialog(
@@ -99,12 +102,12 @@ export function showConfirmDialog(
           onConfirm={onConfirm ?? close}
           confirmBadge={confirmBadge}
           onCancel={onCancel ?? close}
-          onOutsideTap={close}
+          onOutsideTap={dismissible ? close : undefined}
           showCancel={showCancel}
         />
       );
     },
-    { barrierColor: DIALOG_BARRIER_COLOR, barrierDismissible: true },
+    { barrierColor: DIALOG_BARRIER_COLOR, barrierDismissible: dismissible },
   );
 }
 
@@ -116,7 +119,15 @@ export function askConfirmDialog(
     content,
     confirmText,
     cancelText = '取消',
-  }: { title: string; content: string; confirmText: string; cancelText?: string },
+    dismissible = true,
+  }: {
+    title: string;
+    content: string;
+    confirmText: string;
+    cancelText?: string;
+    /** False: a tap on the backdrop leaves the dialog open. */
+    dismissible?: boolean;
+  },
 ): Promise<boolean | undefined> {
   return showDialog<boolean>(
     context,
@@ -128,9 +139,9 @@ export function askConfirmDialog(
         cancelText={cancelText}
         onConfirm={() => closePopup(dialog, true)}
         onCancel={() => closePopup(dialog, false)}
-        onOutsideTap={() => closePopup(dialog)}
+        onOutsideTap={dismissible ? () => closePopup(dialog) : undefined}
       />
     ),
-    { barrierColor: DIALOG_BARRIER_COLOR, barrierDismissible: true },
+    { barrierColor: DIALOG_BARRIER_COLOR, barrierDismissible: dismissible },
   );
 }

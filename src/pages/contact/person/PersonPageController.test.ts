@@ -24,11 +24,17 @@ let container: ProviderContainer;
 let idolService: {
   getBindIdol: ReturnType<typeof vi.fn>;
   saveIdolAvatarUrl: ReturnType<typeof vi.fn>;
+  getIdolLocalAvatarPath: ReturnType<typeof vi.fn>;
+  saveIdolLocalAvatarPath: ReturnType<typeof vi.fn>;
   unbindIdol: ReturnType<typeof vi.fn>;
   sessionIdOfBinding: ReturnType<typeof vi.fn>;
   addContactBySessionId: ReturnType<typeof vi.fn>;
 };
 const cleanUp = vi.fn(async () => true);
+const downloadImage = vi.fn(
+  async (idolId: number, _name: string, _url: string): Promise<string | null> =>
+    `/documents/VK1001/idol_images/${idolId}.svg`,
+);
 
 function make() {
   const route = fakeRoute();
@@ -37,6 +43,7 @@ function make() {
     token: () => 'token-1',
     shareCode: () => 'VK1001',
     cleanUp,
+    downloadImage,
   });
   return { controller, route };
 }
@@ -50,11 +57,14 @@ beforeEach(() => {
   idolService = {
     getBindIdol: vi.fn(async () => new UserBindIdolInfoModel([emma, sakura])),
     saveIdolAvatarUrl: vi.fn(async () => undefined),
+    getIdolLocalAvatarPath: vi.fn((_id: number): string | null => null),
+    saveIdolLocalAvatarPath: vi.fn(async () => undefined),
     unbindIdol: vi.fn(async () => true),
     sessionIdOfBinding: vi.fn(async () => 'session-1003'),
     addContactBySessionId: vi.fn(async () => true),
   };
   cleanUp.mockClear();
+  downloadImage.mockClear();
   vi.spyOn(SnackBarUtil, 'showError').mockImplementation(() => undefined);
   vi.spyOn(SnackBarUtil, 'showSuccess').mockImplementation(() => undefined);
 });
@@ -62,6 +72,42 @@ afterEach(() => {
   container.dispose();
   vi.restoreAllMocks();
   vi.useRealTimers();
+});
+
+describe('loading the book', () => {
+  it('downloads the pictures that have no kept copy, one row after another; a failed download is skipped', async () => {
+    const withPicture = (row: UserBindIdolInfoDtoModel, imgSrc: string) =>
+      new UserBindIdolInfoDtoModel({ ...row, imgSrc });
+    const xiaoju = new UserBindIdolInfoDtoModel({
+      idolBindId: 1004,
+      idolId: 201,
+      idolName: '小橘',
+      imgSrc: 'http://h/x.svg',
+    });
+    idolService.getBindIdol.mockResolvedValue(
+      new UserBindIdolInfoModel([
+        withPicture(emma, 'http://h/e.svg'),
+        withPicture(sakura, 'http://h/s.svg'),
+        xiaoju,
+      ]),
+    );
+    idolService.getIdolLocalAvatarPath.mockImplementation((id: number) =>
+      id === 1001 ? '/kept/e.svg' : null,
+    );
+    downloadImage.mockImplementation(async (idolId: number) => {
+      if (idolId === 201) throw new Error('offline');
+      return `/documents/VK1001/idol_images/${idolId}.svg`;
+    });
+    const { controller } = make();
+    await controller.loadCharacters();
+    expect(downloadImage.mock.calls.map(([idolId]) => idolId)).toEqual([107, 201]);
+    expect(idolService.saveIdolLocalAvatarPath).toHaveBeenCalledExactlyOnceWith(
+      1003,
+      '/documents/VK1001/idol_images/107.svg',
+    );
+    expect(idolService.saveIdolAvatarUrl).toHaveBeenCalledTimes(3);
+    expect(controller.state.rows).toHaveLength(3);
+  });
 });
 
 describe('unbinding a character', () => {

@@ -13,6 +13,7 @@ import { ContactRoutes } from '@/routes/ContactRoutes';
 import { AuthStorageService } from '@/services/AuthStorageService';
 import { IdolService } from '@/services/IdolService';
 import { UserService } from '@/services/UserService';
+import { ImageUtil } from '@/utils/ImageUtil';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { askConfirmDialog, showConfirmDialog } from '@/widgets/dialog/ConfirmDialog';
 import { cleanUpCharacterData } from './characterCleanup';
@@ -30,6 +31,7 @@ export interface PersonPageServices {
   token: () => string | null;
   shareCode: () => string;
   cleanUp: typeof cleanUpCharacterData;
+  downloadImage: (idolId: number, idolName: string, imageUrl: string) => Promise<string | null>;
 }
 
 const LOG = '[Contact]';
@@ -62,6 +64,9 @@ export class PersonPageController extends StateNotifier<PersonPageFields> {
       token: services.token ?? (() => AuthStorageService().token),
       shareCode: services.shareCode ?? (() => UserService.instance.getCurrentShareCode()),
       cleanUp: services.cleanUp ?? cleanUpCharacterData,
+      downloadImage:
+        services.downloadImage ??
+        ((idolId, idolName, imageUrl) => ImageUtil.instance.downloadAndSaveImage(idolId, idolName, imageUrl)),
     };
   }
 
@@ -92,7 +97,7 @@ export class PersonPageController extends StateNotifier<PersonPageFields> {
       const bindInfo = this.#ref.read(idolBindInfoProvider.notifier);
       for (const row of model.userBindIdolInfoDTOs) {
         try {
-          if (row.imgSrc) await this.#services.idolService.saveIdolAvatarUrl(row.idolBindId, row.imgSrc);
+          if (row.imgSrc) await this.#keepAvatar(row);
           await bindInfo.initializeIdolAvatar(row.idolBindId);
         } catch (error) {
           debugLog(`${LOG} 头像初始化失败 | idolBindId: ${row.idolBindId} | ${error}`);
@@ -102,6 +107,19 @@ export class PersonPageController extends StateNotifier<PersonPageFields> {
     } catch (error) {
       debugLog(`${LOG} 获取绑定偶像信息失败: ${error}`);
       if (this.#shown()) this.#update({ status: 'error', errorText: LOAD_FAILED });
+    }
+  }
+
+  /** Stores the picture's address and, when no copy is kept yet, a downloaded copy of the picture. */
+  async #keepAvatar(row: PersonRow): Promise<void> {
+    const idols = this.#services.idolService;
+    await idols.saveIdolAvatarUrl(row.idolBindId, row.imgSrc);
+    if (idols.getIdolLocalAvatarPath(row.idolBindId) || !row.idolName) return;
+    try {
+      const path = await this.#services.downloadImage(row.idolId, row.idolName, row.imgSrc);
+      if (path) await idols.saveIdolLocalAvatarPath(row.idolBindId, path);
+    } catch (error) {
+      debugLog(`${LOG} 头像下载失败 | idolBindId: ${row.idolBindId} | ${error}`);
     }
   }
 
@@ -147,6 +165,7 @@ export class PersonPageController extends StateNotifier<PersonPageFields> {
       showConfirmDialog('确定', this.#context, '无法删除', {
         content: '当前角色为 Teacher，不可删除',
         showCancel: false,
+        dismissible: false,
       });
       return;
     }
@@ -154,6 +173,7 @@ export class PersonPageController extends StateNotifier<PersonPageFields> {
       title: '确认删除',
       content: '删除后将清除该角色的所有配置及数据',
       confirmText: '删除',
+      dismissible: false,
     });
     if (confirmed === true) await this.deleteIdolData(row);
   }
