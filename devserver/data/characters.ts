@@ -53,7 +53,8 @@ export interface Binding {
   ifUse: number;
   voiceId: string;
   settingId: number;
-  sessionId: string;
+  /** None after `/__control/dropSessionId`: a binding whose chat session was lost. */
+  sessionId: string | null;
   language: string;
   relationship: string;
   voiceFrequency: string;
@@ -79,6 +80,8 @@ export interface CharacterStore {
   uploads: Map<string, Upload>;
   bindingsOf(shareCode: string): Binding[];
   bind(shareCode: string, idol: CatalogueIdol): Binding;
+  /** The account's bindings, contacts and setting texts as the seed has them. */
+  restore(shareCode: string): void;
   createIdol(fields: {
     idolName: string;
     language: CharacterLanguage;
@@ -331,15 +334,12 @@ export function charactersOf(ctx: DevContext): CharacterStore {
       roleCode: idol.roleCode,
     });
 
-    for (const [shareCode, seeds] of Object.entries(SEED_BINDINGS)) {
-      bindings.set(
-        shareCode,
-        seeds.map(([idolId, idolBindId, ifUse, voiceFrequency]) => ({
-          ...makeBinding(shareCode, idols.get(idolId)!, idolBindId, ifUse),
-          voiceFrequency,
-        })),
-      );
-    }
+    const seedBindings = (shareCode: string): Binding[] =>
+      (SEED_BINDINGS[shareCode] ?? []).map(([idolId, idolBindId, ifUse, voiceFrequency]) => ({
+        ...makeBinding(shareCode, idols.get(idolId)!, idolBindId, ifUse),
+        voiceFrequency,
+      }));
+    for (const shareCode of Object.keys(SEED_BINDINGS)) bindings.set(shareCode, seedBindings(shareCode));
 
     const store: CharacterStore = {
       idols,
@@ -362,6 +362,11 @@ export function charactersOf(ctx: DevContext): CharacterStore {
         const binding = makeBinding(shareCode, idol, nextBindId++, list.length === 0 ? 1 : 0);
         list.push(binding);
         return binding;
+      },
+      restore(shareCode) {
+        bindings.set(shareCode, seedBindings(shareCode));
+        store.contacts.delete(shareCode);
+        store.settingTexts.delete(shareCode);
       },
       createIdol(fields) {
         const idolId = nextIdolId++;
