@@ -65,7 +65,9 @@ export function ContactRowView({
           <span className={recent ? styles.dotGreen : styles.dotGrey} data-recent={recent} />
         </span>
         <span className={styles.rowLine}>
-          <span className={styles.rowPreview}>{text}</span>
+          <span className={styles.rowPreview} data-testid="contact-preview">
+            {text}
+          </span>
           {time && <span className={styles.rowTime}>{relativeTimeText(time, new Date())}</span>}
         </span>
       </span>
