@@ -66,9 +66,14 @@ export function installContactProbe(): void {
       const files: string[] = [];
       await walk(documents, files);
       const box = await HiveStorageService.instance.openBox(BoxNames.idolBox);
+      const databases: string[] = [];
+      for (const entry of await platform.files.list(documents)) {
+        if (entry.isDirectory)
+          databases.push(...(await listBrowserSqlDatabases(joinPath(documents, entry.name))));
+      }
       return {
         files: files.sort(),
-        databases: await listBrowserSqlDatabases(documents),
+        databases: databases.sort(),
         idolBoxKeys: [...box.keys()].map(String).sort(),
       };
     },
