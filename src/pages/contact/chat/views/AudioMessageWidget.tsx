@@ -8,10 +8,12 @@ import styles from './ChatMessageViews.module.css';
 
 export interface AudioMessageWidgetProps extends PlayAudioRequest {
   isUser: boolean;
+  /** The chip's fill; by default cream in the learner's bubble, white in the character's. */
+  backgroundColor?: string;
   onPlay: (request: PlayAudioRequest) => void;
 }
 
-export function AudioMessageWidget({ isUser, onPlay, ...request }: AudioMessageWidgetProps) {
+export function AudioMessageWidget({ isUser, backgroundColor, onPlay, ...request }: AudioMessageWidgetProps) {
   const container = useProviderContainer();
   const { messageId, messageIndex } = request;
   const isPlaying = useProvider(
@@ -31,6 +33,7 @@ export function AudioMessageWidget({ isUser, onPlay, ...request }: AudioMessageW
     <button
       type="button"
       className={isUser ? styles.voiceChipUser : styles.voiceChip}
+      style={backgroundColor ? { background: backgroundColor } : undefined}
       data-testid="voice-chip"
       data-playing={isPlaying}
       data-loading={isLoading}

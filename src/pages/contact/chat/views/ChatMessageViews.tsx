@@ -1,25 +1,44 @@
-// The chat list's rows: the learner's bubble (avatar on the right), the character's bubble, the voice chip
-// and the typing dots. Every text is drawn as text: replies and names never reach the page as markup.
+// The chat list's rows: the learner's bubble (or spoken-practice card), the character's bubble with its
+// voice extras, and the typing placeholder. Every text is drawn as text: replies and names never reach the
+// page as markup.
 import { memo } from 'react';
 import type { ChatListMessage } from '@/platform/chatList/ChatListMessage';
 import { chatListText } from '@/platform/chatList/ChatListMessage';
-import { isPlaceholderMessage, USER_AUTHOR } from '../chatPageMessages';
+import { dp } from '@/platform/scale';
+import { useProvider } from '@/platform/state/ProviderScope';
+import { chatAudioProvider } from '@/providers/audio/chatAudioProvider';
+import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
+import { userInfoProvider } from '@/providers/userInfoProvider';
+import { AppImgs } from '@/widgets/AppImgs';
+import { SpeakerAnimationWidget } from '@/widgets/SpeakerAnimationWidget';
+import { isPlaceholderMessage, parseTimestamp, USER_AUTHOR } from '../chatPageMessages';
 import type { PlayAudioRequest } from '../chatPageVoice';
 import { AudioMessageWidget } from './AudioMessageWidget';
 import styles from './ChatMessageViews.module.css';
+import { convertToStringList, isClaimedRedPacket } from './messagePictures';
+import { ChatAvatar, EmojiImage, ImageList, LetterAvatar } from './SharedMessageViews';
 
-/** The first letter of a name for an avatar without a picture, "?" for none. */
-export function avatarLetter(name: string | null | undefined): string {
-  const trimmed = (name ?? '').trim();
-  return trimmed === '' ? '?' : Array.from(trimmed)[0];
+export { avatarLetter } from './SharedMessageViews';
+
+export const DEFAULT_USER_AVATAR = 'assets/images/explore/默认头像.svg';
+
+/** "HH:mm" of a time, epoch milliseconds or ISO text; empty for anything unreadable. */
+export function formatMessageTime(value: unknown): string {
+  const date = parseTimestamp(value);
+  if (!date || !Number.isFinite(date.getTime())) return '';
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${pad(date.getHours())}:${pad(date.getMinutes())}`;
 }
 
-function Avatar({ name }: { name: string }) {
-  return (
-    <span className={styles.avatar} aria-hidden="true">
-      {avatarLetter(name)}
-    </span>
-  );
+const textOrNull = (value: unknown) => (typeof value === 'string' && value !== '' ? value : null);
+const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/** A voice message's spoken text: the recognised text, else the content unless it is the voice mark. */
+export function spokenText(recognized: unknown, content: unknown): string {
+  const heard = textOf(recognized).trim();
+  if (heard !== '') return heard;
+  const text = textOf(content).trim();
+  return text === '[语音消息]' ? '' : text;
 }
 
 export function TypingDots() {
@@ -32,8 +51,35 @@ export function TypingDots() {
   );
 }
 
+/** The character's avatar: its picture, else the first letter of its name. */
+function IdolAvatar({ idolBindId, characterName }: { idolBindId: number | null; characterName: string }) {
+  const localPath = useProvider(idolBindInfoProvider, (s) =>
+    idolBindId === null ? '' : s.getIdolLocalAvatarPath(idolBindId),
+  );
+  const url = useProvider(idolBindInfoProvider, (s) =>
+    idolBindId === null ? '' : s.getIdolAvatarUrl(idolBindId),
+  );
+  const editing = useProvider(idolBindInfoProvider, (s) => s.currentEditingCharacterName);
+  const name = editing || characterName;
+  return <ChatAvatar localPath={localPath} url={url} fallback={<LetterAvatar name={name} />} />;
+}
+
+function UserAvatar() {
+  const localPath = useProvider(userInfoProvider, (s) => s.currentLocalAvatarPath);
+  const url = useProvider(userInfoProvider, (s) => s.userInfo?.avatar ?? '');
+  return (
+    <ChatAvatar
+      localPath={localPath}
+      url={url}
+      fallback={AppImgs.svg(DEFAULT_USER_AVATAR, { width: 40, height: 40, fit: 'cover' })}
+    />
+  );
+}
+
 export interface ChatMessageRowProps {
   message: ChatListMessage;
+  /** The message as the bubbles read it (`StorageChatController.messageToMap`). */
+  map: Readonly<Record<string, unknown>>;
   characterName: string;
   userName: string;
   index: number;
@@ -41,36 +87,33 @@ export interface ChatMessageRowProps {
   bubbleStyle: number;
   /** The time label above the row, or none. */
   separator: string | null;
+  idolBindId: number | null;
+  /** The character's real mode: the learner's bubbles carry "已读" and every bubble its time. */
+  realMode: boolean;
+  isStudy: boolean;
+  /** The character's opening text as the page last received it. */
+  lastMessage: string;
   /** Stable across draws, so a row redraws only when its own message changes. */
   onPlay: (request: PlayAudioRequest) => void;
 }
 
-const textOrNull = (value: unknown) => (typeof value === 'string' && value !== '' ? value : null);
-
-export const ChatMessageRow = memo(function ChatMessageRow({
-  message,
-  characterName,
-  userName,
-  index,
-  onPlay,
-  bubbleStyle,
-  separator,
-}: ChatMessageRowProps) {
-  const isMe = message.authorId === USER_AUTHOR;
+export const ChatMessageRow = memo(function ChatMessageRow(props: ChatMessageRowProps) {
+  const { message, separator, characterName, idolBindId, isStudy, index } = props;
   if (isPlaceholderMessage(message)) {
     return (
-      <div className={styles.row} data-testid="chat-row-typing">
-        <Avatar name={characterName} />
-        <div className={styles.characterBubble}>
+      <div
+        className={styles.typingRow}
+        data-testid="chat-row-typing"
+        style={{ marginTop: index === 0 ? 0 : undefined, marginRight: isStudy ? dp(46) : undefined }}
+      >
+        <IdolAvatar idolBindId={idolBindId} characterName={characterName} />
+        <div className={styles.typingBubble}>
           <TypingDots />
         </div>
       </div>
     );
   }
-  const text = chatListText(message) ?? '';
-  const isVoice = message.content.kind === 'audio';
-  const userBubble =
-    bubbleStyle === 1 ? styles.userBubble1 : bubbleStyle === 2 ? styles.userBubble2 : styles.userBubble;
+  const isMe = message.authorId === USER_AUTHOR;
   return (
     <>
       {separator !== null && separator !== '' && (
@@ -78,28 +121,246 @@ export const ChatMessageRow = memo(function ChatMessageRow({
           {separator}
         </p>
       )}
-      <div
-        className={isMe ? styles.rowMe : styles.row}
-        data-testid={isMe ? 'chat-row-user' : 'chat-row-character'}
-        data-message-id={message.id}
-      >
-        <Avatar name={isMe ? userName : characterName} />
-        <div className={isMe ? userBubble : styles.characterBubble} data-testid="chat-bubble">
-          {isVoice && (
-            <AudioMessageWidget
-              isUser={isMe}
-              onPlay={onPlay}
-              messageId={message.id}
-              messageIndex={index}
-              audioSrc={textOrNull(message.metadata.audioSrc)}
-              audioUrl={textOrNull(message.metadata.audioUrl)}
-              content={text}
-              targetLanguage={textOrNull(message.metadata.targetLanguage)}
-            />
-          )}
-          {text !== '' && <p className={styles.text}>{text}</p>}
-        </div>
-      </div>
+      {isMe ? <UserMessageBubble {...props} /> : <IdolMessageBubble {...props} />}
     </>
   );
 });
+
+function isVoice(message: ChatListMessage, map: Readonly<Record<string, unknown>>): boolean {
+  return (
+    message.content.kind === 'audio' || textOrNull(map.audioUrl) !== null || textOrNull(map.audioSrc) !== null
+  );
+}
+
+function voiceRequest(message: ChatListMessage, map: Readonly<Record<string, unknown>>, index: number) {
+  return {
+    messageId: message.id,
+    messageIndex: index,
+    audioSrc: textOrNull(map.audioSrc),
+    audioUrl: textOrNull(map.audioUrl),
+    content: chatListText(message) ?? textOf(map.content),
+    targetLanguage: textOrNull(map.targetLanguage),
+  };
+}
+
+const USER_COLOUR = ['#FCF6D7', '#95EC69', '#A385FE'];
+const USER_CLASS = [styles.userBubble, styles.userBubble1, styles.userBubble2];
+const IDOL_CLASS = [styles.idolBubble, styles.idolBubble1, styles.idolBubble2];
+
+function UserMessageBubble({
+  message,
+  map,
+  index,
+  bubbleStyle,
+  realMode,
+  isStudy,
+  onPlay,
+}: ChatMessageRowProps) {
+  const voice = isVoice(message, map);
+  const isEmoji = map.type === 'MessageType.emoji';
+  const text = textOf(map.content) || (chatListText(message) ?? '');
+  const pictures =
+    map.imagePath === null || map.imagePath === undefined ? [] : convertToStringList(map.imagePath);
+  if (map.isStudyMode === true && !isEmoji) {
+    return (
+      <StudyUserCard
+        message={message}
+        map={map}
+        index={index}
+        bubbleStyle={bubbleStyle}
+        realMode={realMode}
+        voice={voice}
+        pictures={pictures}
+        onPlay={onPlay}
+      />
+    );
+  }
+  const spoken = voice ? spokenText(map.recognizedText, text) : '';
+  const bubbleClass = isEmoji ? styles.emojiBubble : (USER_CLASS[bubbleStyle] ?? styles.userBubble);
+  const padding = isEmoji ? styles.padEmoji : voice ? styles.padVoice : styles.padText;
+  return (
+    <div className={styles.rowMe} data-testid="chat-row-user" data-message-id={message.id}>
+      {!isStudy && <span className={styles.spacer50} />}
+      <div className={styles.userColumn}>
+        <div className={styles.bottomRow}>
+          {realMode && (
+            <span className={styles.readMark} data-testid="read-mark">
+              <span>已读</span>
+              <span>{formatMessageTime(map.timestamp)}</span>
+            </span>
+          )}
+          <div
+            className={`${bubbleClass} ${padding}`}
+            data-testid="chat-bubble"
+            data-bubble-style={bubbleStyle}
+          >
+            {isEmoji ? (
+              <EmojiImage imagePath={map.imagePath} />
+            ) : (
+              <>
+                {pictures.length > 0 && <ImageList paths={pictures} />}
+                {voice ? (
+                  <span className={styles.voiceColumn}>
+                    <AudioMessageWidget
+                      isUser
+                      backgroundColor={USER_COLOUR[bubbleStyle]}
+                      onPlay={onPlay}
+                      {...voiceRequest(message, map, index)}
+                    />
+                    {spoken !== '' && <span className={styles.spoken}>{spoken}</span>}
+                  </span>
+                ) : (
+                  text !== '' && (
+                    <p className={pictures.length > 0 ? styles.textAfterPictures : styles.text}>{text}</p>
+                  )
+                )}
+              </>
+            )}
+          </div>
+        </div>
+      </div>
+      {!isStudy && <UserAvatar />}
+    </div>
+  );
+}
+
+function StudyUserCard({
+  message,
+  map,
+  index,
+  bubbleStyle,
+  realMode,
+  voice,
+  pictures,
+  onPlay,
+}: Pick<ChatMessageRowProps, 'message' | 'map' | 'index' | 'bubbleStyle' | 'realMode' | 'onPlay'> & {
+  voice: boolean;
+  pictures: string[];
+}) {
+  const text = textOf(map.content) || (chatListText(message) ?? '');
+  const spoken = voice ? spokenText(map.recognizedText, text) : text.trim();
+  return (
+    <div
+      className={styles.studyCard}
+      data-testid="chat-row-user"
+      data-message-id={message.id}
+      style={{ background: USER_COLOUR[bubbleStyle] ?? USER_COLOUR[0], marginTop: index === 0 ? 0 : dp(10) }}
+    >
+      <div data-testid="chat-bubble">
+        {pictures.length > 0 && <ImageList paths={pictures} />}
+        {spoken !== '' && <p className={styles.studyText}>{spoken}</p>}
+      </div>
+      {voice && (
+        <>
+          <span className={styles.studyDivider} />
+          <span className={styles.studyActions}>
+            <StudyPlayButton request={voiceRequest(message, map, index)} onPlay={onPlay} />
+            <span className={styles.flex} />
+            {realMode && <span className={styles.time}>{formatMessageTime(map.timestamp)}</span>}
+          </span>
+        </>
+      )}
+    </div>
+  );
+}
+
+function StudyPlayButton({
+  request,
+  onPlay,
+}: {
+  request: PlayAudioRequest;
+  onPlay: (r: PlayAudioRequest) => void;
+}) {
+  const { messageId, messageIndex } = request;
+  const playing = useProvider(
+    chatAudioProvider,
+    (s) => s.isCurrentMessage(messageId, messageIndex) && s.isAudioPlaying,
+  );
+  const loading = useProvider(
+    chatAudioProvider,
+    (s) => s.isCurrentMessage(messageId, messageIndex) && s.isAudioLoading,
+  );
+  return (
+    <button
+      type="button"
+      className={styles.studyPlay}
+      aria-label="播放语音"
+      title="播放语音"
+      disabled={loading}
+      onClick={() => onPlay(request)}
+    >
+      <SpeakerAnimationWidget isPlaying={playing} isLoading={loading} size={18} frameIntervalMs={300} />
+    </button>
+  );
+}
+
+function IdolMessageBubble({
+  message,
+  map,
+  index,
+  bubbleStyle,
+  realMode,
+  isStudy,
+  characterName,
+  idolBindId,
+  lastMessage,
+  onPlay,
+}: ChatMessageRowProps) {
+  const voice = isVoice(message, map);
+  const isEmoji = map.type === 'MessageType.emoji';
+  const text = textOf(map.content) || (chatListText(message) ?? '');
+  const original = map.originalContent;
+  const bubbleClass = isEmoji ? styles.emojiBubble : (IDOL_CLASS[bubbleStyle] ?? styles.idolBubble);
+  const padding = isEmoji ? styles.padEmojiIdol : voice ? styles.padVoiceIdol : styles.padTextIdol;
+  const showLast =
+    voice &&
+    index === 0 &&
+    lastMessage !== '' &&
+    lastMessage !== `开始与 ${characterName} 聊天` &&
+    (original === null || original === undefined);
+  const transcript = voice ? (isStudy ? text : textOf(original)).replace(/\\/g, ' ') : '';
+  return (
+    <div className={styles.row} data-testid="chat-row-character" data-message-id={message.id}>
+      <IdolAvatar idolBindId={idolBindId} characterName={characterName} />
+      <div className={styles.idolColumn}>
+        <div className={styles.bottomRow}>
+          <div
+            className={`${bubbleClass} ${padding}`}
+            data-testid="chat-bubble"
+            data-bubble-style={bubbleStyle}
+          >
+            {isEmoji ? (
+              <EmojiImage imagePath={map.imagePath} />
+            ) : voice ? (
+              <AudioMessageWidget isUser={false} onPlay={onPlay} {...voiceRequest(message, map, index)} />
+            ) : (
+              text !== '' && <p className={styles.text}>{text}</p>
+            )}
+          </div>
+          {realMode && (
+            <span className={styles.idolTime} data-testid="message-time">
+              {formatMessageTime(map.timestamp)}
+            </span>
+          )}
+        </div>
+        {isClaimedRedPacket(map.type, map.imagePath) && (
+          <p className={styles.redPacketHint}>
+            {AppImgs.svg('assets/images/contact/newyear/小红包.svg', { width: 16, height: 16 })}
+            <span>你领取了{characterName}的红包</span>
+          </p>
+        )}
+        {showLast && (
+          <p className={styles.lastMessage} data-testid="voice-last-message">
+            {lastMessage}
+          </p>
+        )}
+        {transcript !== '' && (
+          <p className={styles.transcript} data-testid="voice-transcript">
+            {transcript}
+          </p>
+        )}
+      </div>
+      <span className={styles.spacer50} />
+    </div>
+  );
+}
