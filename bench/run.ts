@@ -15,7 +15,8 @@ const outDir = path.join(ROOT, 'dist-bench', 'app');
 const galleryDir = path.join(ROOT, 'dist-bench', 'gallery');
 
 // `BENCH_ONLY=startup,learning` runs only those sections (of node, startup, learning, wordlists,
-// wordhome, studysettings, chatstore, chatturns, chatvoice, memory, wordfollow, chatpage, chatscreen).
+// wordhome, studysettings, chatstore, chatturns, chatvoice, memory, wordfollow, chatpage, chatscreen,
+// contacts).
 const only = process.env.BENCH_ONLY?.split(',').map((part) => part.trim());
 const wanted = (section: string) => !only || only.includes(section);
 
@@ -116,3 +117,4 @@ if (wanted('wordfollow')) {
 }
 if (wanted('chatpage')) await (await import('./chatPage')).runChatPageBench();
 if (wanted('chatscreen')) await (await import('./chatScreen')).runChatScreenBench();
+if (wanted('contacts')) await (await import('./contacts')).runContactBench();

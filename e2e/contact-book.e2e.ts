@@ -14,10 +14,11 @@ import {
   restoreCharacters,
   row,
   rowNames,
+  shot,
   swipeOpen,
   tab,
 } from './contactDriver';
-import { type AppSession, control, openApp, screenshot } from './harness';
+import { type AppSession, control, openApp } from './harness';
 import { demoAccount } from './wordLearnDriver';
 
 const VK1001 = demoAccount(1);
@@ -72,7 +73,7 @@ describe('the contact book', () => {
     const dialog = page.getByTestId('dialog-surface');
     await dialog.getByText('无法删除').waitFor();
     await dialog.getByText('当前角色为 Teacher，不可删除').waitFor();
-    await screenshot(page, 'contact-book-teacher-dialog');
+    await shot(page, 'contact-book-teacher-dialog');
     await dialog.getByRole('button', { name: '确定' }).click();
     await dialog.waitFor({ state: 'detached' });
 
@@ -89,7 +90,7 @@ describe('the contact book', () => {
     await sakura.getByRole('button', { name: '删除' }).click();
     await dialog.getByText('确认删除').waitFor();
     await dialog.getByText('删除后将清除该角色的所有配置及数据').waitFor();
-    await screenshot(page, 'contact-book-delete-dialog');
+    await shot(page, 'contact-book-delete-dialog');
     await dialog.getByRole('button', { name: '删除' }).click();
     await alert(page, '删除失败，请重试').waitFor();
     await sakura.waitFor();
@@ -142,7 +143,7 @@ describe('youth mode', () => {
     await contactProbe(page, 'setYouthMode', true, '246810');
     await tab(page).getByText('青少年模式已启用').waitFor();
     expect(await rowNames(tab(page))).toEqual([]);
-    await screenshot(page, 'contact-tab-youth-mode');
+    await shot(page, 'contact-tab-youth-mode');
 
     await openBook(page);
     await book(page).getByText('青少年模式已启用').waitFor();
@@ -151,7 +152,7 @@ describe('youth mode', () => {
     await code.fill('000000');
     await page.getByRole('button', { name: '确定', exact: true }).click();
     await alert(page, '密码不正确，请重新输入').waitFor();
-    await screenshot(page, 'contact-book-youth-wrong-code');
+    await shot(page, 'contact-book-youth-wrong-code');
     await code.fill('246810');
     await page.getByRole('button', { name: '确定', exact: true }).click();
     await book(page).getByRole('button', { name: 'さくら' }).waitFor();

@@ -14,11 +14,12 @@ import {
   restoreCharacters,
   row,
   rowNames,
+  shot,
   showChatTab,
   swipeOpen,
   tab,
 } from './contactDriver';
-import { type AppSession, control, openApp, screenshot } from './harness';
+import { type AppSession, control, openApp } from './harness';
 import { accountCalls, demoAccount, logIn } from './wordLearnDriver';
 
 const VK1001 = demoAccount(1);
@@ -66,7 +67,7 @@ describe('the chat tab', () => {
     await row(tab(page), '하늘').getByText('1天前').waitFor();
     expect(await rowNames(tab(page))).toEqual(['Emma', '하늘']);
     expect([await isRecent(tab(page), 'Emma'), await isRecent(tab(page), '하늘')]).toEqual([false, false]);
-    await screenshot(page, 'contact-tab-daily');
+    await shot(page, 'contact-tab-daily');
 
     await storeDaily(session, VK1001_CHARACTERS.小橘.idolId, '晒太阳好舒服', 40);
     await page.reload();
@@ -84,13 +85,13 @@ describe('the chat tab', () => {
     await tab(page).getByRole('tab', { name: '口语聊天' }).click();
     await tab(page).getByText('还没有口语聊天记录').waitFor();
     expect(await tab(page).locator('img[src$="no_chat_cat.png"]').count()).toBe(1);
-    await screenshot(page, 'contact-tab-empty-study');
+    await shot(page, 'contact-tab-empty-study');
 
     await tab(page).getByRole('button', { name: '开启对话吧' }).click();
     await book(page).getByRole('heading', { name: '联系簿' }).waitFor();
     await book(page).getByRole('button', { name: '小橘' }).waitFor();
     expect(await rowNames(book(page))).toEqual(['Emma', '하늘', 'さくら', '小橘']);
-    await screenshot(page, 'contact-book');
+    await shot(page, 'contact-book');
 
     const before = await callPaths(VK1001.shareCode, '/chat/addContact/');
     await book(page).getByRole('button', { name: '小橘' }).click();
@@ -135,7 +136,7 @@ describe('the chat tab', () => {
       .poll(() => row(tab(page), '하늘').getByTestId('contact-preview').textContent(), { timeout: 20_000 })
       .toMatch(/^(我好想你|语音消息)$/);
     expect(await page.evaluate(() => window.__contactProbe?.pollingPaused())).toBe(false);
-    await screenshot(page, 'contact-tab-reply-after-leaving');
+    await shot(page, 'contact-tab-reply-after-leaving');
   });
 
   it("deletes 小橘's daily chat after the confirmation, leaving its spoken chat", async () => {
@@ -153,7 +154,7 @@ describe('the chat tab', () => {
     const dialog = page.getByTestId('dialog-surface');
     await dialog.getByText('删除日常聊天').waitFor();
     await dialog.getByText('确定删除该角色的日常聊天记录吗？另一种模式的记录会保留。').waitFor();
-    await screenshot(page, 'contact-tab-delete-dialog');
+    await shot(page, 'contact-tab-delete-dialog');
     await dialog.getByRole('button', { name: '取消' }).click();
     await dialog.waitFor({ state: 'detached' });
     expect(await rowNames(tab(page))).toContain('小橘');
@@ -201,7 +202,7 @@ describe('the character-setting editor', () => {
     expect(await editor.getByLabel('性格爱好').inputValue()).toBe(personality);
     expect(await editor.getByLabel('用语习惯').inputValue()).toBe(usage);
     await editor.getByText(`${personality.length}/500`).waitFor();
-    await screenshot(page, 'character-setting-editor');
+    await shot(page, 'character-setting-editor');
 
     await background.fill('');
     await editor.getByRole('button', { name: '保存' }).click();
@@ -247,6 +248,6 @@ describe('the character-setting editor', () => {
     const editor = page.locator('section[aria-label="人物设置"]');
     await editor.getByText('加载失败：settingId 为空，无法加载人物设置').waitFor();
     await editor.getByRole('button', { name: '重试' }).waitFor();
-    await screenshot(page, 'character-setting-no-setting');
+    await shot(page, 'character-setting-no-setting');
   });
 });

@@ -2,7 +2,7 @@
 // swipe, the stand-in's character controls and the dev-only contact probe.
 import type { Locator, Page } from 'playwright-core';
 import type { ContactProbe } from '../src/dev/contactProbe';
-import { control } from './harness';
+import { control, screenshot } from './harness';
 import { callsOf, type DemoAccount, logIn } from './wordLearnDriver';
 
 export const tab = (page: Page) => page.locator('section[aria-label="消息"]');
@@ -68,4 +68,13 @@ export function contactProbe<K extends keyof ContactProbe>(
     },
     [name, args] as const,
   ) as Promise<Awaited<ReturnType<ContactProbe[K]>>>;
+}
+
+/** A screenshot once the login banner has gone, so the header shows. */
+export async function shot(page: Page, name: string): Promise<void> {
+  await page
+    .getByText('正在登录...')
+    .waitFor({ state: 'detached', timeout: 10_000 })
+    .catch(() => undefined);
+  await screenshot(page, name);
 }

@@ -35,4 +35,5 @@ export async function installDevTools(): Promise<void> {
   void import('./chatMessageSeed').then((seed) => seed.installChatMessageSeed());
   void import('./chatPageBench').then((bench) => bench.installChatPageBench());
   void import('./contactProbe').then((probe) => probe.installContactProbe());
+  void import('./contactBench').then((bench) => bench.installContactBench());
 }

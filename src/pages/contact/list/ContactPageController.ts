@@ -65,6 +65,8 @@ export interface ContactPageServices {
   chatStorageService: Pick<ChatStorageService, 'loadBothModeLatestMessages'>;
   token: () => string | null;
   now: () => number;
+  /** The bound characters held by the app's state, read before the box and the server. */
+  bindInfo: () => UserBindIdolInfoModel | null;
 }
 
 const LOG = '[Contact]';
@@ -117,6 +119,7 @@ export class ContactPageController extends StateNotifier<ContactPageFields> {
       chatStorageService: services.chatStorageService ?? ChatStorageService.instance,
       token: services.token ?? (() => AuthStorageService().token),
       now: services.now ?? (() => Date.now()),
+      bindInfo: services.bindInfo ?? (() => ref.read(idolBindInfoProvider).idolBindInfo),
     };
   }
 
@@ -188,7 +191,7 @@ export class ContactPageController extends StateNotifier<ContactPageFields> {
         return;
       }
       const model =
-        this.#ref.read(idolBindInfoProvider).idolBindInfo ??
+        this.#services.bindInfo() ??
         (await this.#services.idolService.loadBindIdolFromHive()) ??
         (await this.#services.idolService.getBindIdol());
       if (stale()) return;
