@@ -79,10 +79,12 @@ async function uiFigures(url: string): Promise<void> {
         await logIn(page, account);
         for (const idolId of [101, 104, 201]) await storeMessages(page, idolId, 'free', 2_000);
         await page.reload();
-        await throttle(page, rate);
-        await startMeter(page);
         await showChatTab(page);
         await row(tab(page), '小橘').waitFor();
+        // The start-up after the reload is over before the meter runs: only the list's own work is counted.
+        await page.waitForLoadState('networkidle');
+        await throttle(page, rate);
+        await startMeter(page);
         for (const mode of ['口语聊天', '日常聊天', '口语聊天', '日常聊天']) {
           await tab(page).getByRole('tab', { name: mode }).click();
           await tab(page).getByRole('tab', { name: mode, selected: true }).waitFor();
@@ -96,14 +98,13 @@ async function uiFigures(url: string): Promise<void> {
         await leaving.waitFor({ state: 'detached' });
         const leave = await readMeter(page);
         for (const [label, meter] of [
-          ['tab rebuilds (4 list switches)', rebuild],
-          ['a row leaves (daily chat of 2,000 messages deleted)', leave],
+          ['the list is rebuilt (4 list switches)', rebuild],
+          ['a row leaves (its daily chat of 2,000 messages deleted)', leave],
         ] as const) {
-          figure(
-            `${rate}x: long tasks while the ${label}`,
-            `${meter.count}, longest ${msText(meter.longest)}`,
-            { text: 'none over 50 ms', met: meter.count === 0 },
-          );
+          figure(`${rate}x: long tasks while ${label}`, `${meter.count}, longest ${msText(meter.longest)}`, {
+            text: 'none over 50 ms',
+            met: meter.count === 0,
+          });
         }
       } finally {
         await context.close();
