@@ -177,7 +177,7 @@ async function sendFigures(page: Page, control: (name: string, body: unknown) =>
 }
 
 export async function runChatScreenBench(): Promise<void> {
-  const outDir = path.join(ROOT, 'dist-bench-chat-screen');
+  const outDir = path.join(ROOT, 'dist-bench', 'chat-screen');
   if (!process.env.BENCH_SKIP_BUILD) {
     await buildApp(outDir, { VITE_ENABLE_GALLERY: 'true', ...builtinAiEnv() });
   }
@@ -189,8 +189,11 @@ export async function runChatScreenBench(): Promise<void> {
       body: JSON.stringify(body),
     }).then((response) => response.json());
   const browser = await launch();
+  // `CHAT_SCREEN_PARTS=list` (of list, open, send) runs only those figures.
+  const parts = process.env.CHAT_SCREEN_PARTS?.split(',') ?? ['list', 'open', 'send'];
   try {
-    await listFigures(browser, stack.url);
+    if (parts.includes('list')) await listFigures(browser, stack.url);
+    if (!parts.includes('open') && !parts.includes('send')) return;
     const { context, page } = await freshPage(browser);
     try {
       await page.addInitScript(MAIN_THREAD_METER);
@@ -200,8 +203,8 @@ export async function runChatScreenBench(): Promise<void> {
         SAKURA.idolId,
         STORED_MESSAGES,
       ] as const);
-      await openFigures(page);
-      await sendFigures(page, control);
+      if (parts.includes('open')) await openFigures(page);
+      if (parts.includes('send')) await sendFigures(page, control);
     } finally {
       await context.close();
     }

@@ -13,7 +13,7 @@ export interface ChatListBench {
   mount(messages: number): Promise<number>;
   unmount(): Promise<void>;
   elements(): number;
-  /** Scrolls from the newest message to the oldest; answers the frames it took. */
+  /** Scrolls from the newest message to the oldest, half a screen a frame (a fast fling); answers the frames. */
   scrollToOldest(): Promise<number>;
 }
 
@@ -63,7 +63,7 @@ function ChatListBenchPage() {
         if (!list) return 0;
         let frames = 0;
         while (list.scrollTop > 0) {
-          list.scrollTop = Math.max(0, list.scrollTop - list.clientHeight * 1.5);
+          list.scrollTop = Math.max(0, list.scrollTop - list.clientHeight * 0.5);
           frames += 1;
           await nextFrame();
         }

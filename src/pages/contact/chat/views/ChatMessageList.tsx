@@ -30,7 +30,7 @@ export interface ChatMessageListProps {
 
 const NEAR_BOTTOM_PX = 80;
 const NEAR_TOP_PX = 300;
-const ESTIMATED_ROW_PX = 72;
+const ESTIMATED_ROW_PX = 60;
 
 export function ChatMessageList({
   controller,

@@ -6,14 +6,13 @@ import type { ChatListMessage } from '@/platform/chatList/ChatListMessage';
 import { chatListText } from '@/platform/chatList/ChatListMessage';
 import { dp } from '@/platform/scale';
 import { useProvider } from '@/platform/state/ProviderScope';
-import { chatAudioProvider } from '@/providers/audio/chatAudioProvider';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { userInfoProvider } from '@/providers/userInfoProvider';
 import { AppImgs } from '@/widgets/AppImgs';
 import { SpeakerAnimationWidget } from '@/widgets/SpeakerAnimationWidget';
 import { isPlaceholderMessage, parseTimestamp, USER_AUTHOR } from '../chatPageMessages';
 import type { PlayAudioRequest } from '../chatPageVoice';
-import { AudioMessageWidget } from './AudioMessageWidget';
+import { AudioMessageWidget, useVoiceState } from './AudioMessageWidget';
 import styles from './ChatMessageViews.module.css';
 import { convertToStringList, isClaimedRedPacket } from './messagePictures';
 import { ChatAvatar, EmojiImage, ImageList, LetterAvatar } from './SharedMessageViews';
@@ -51,22 +50,28 @@ export function TypingDots() {
   );
 }
 
+// One subscription per avatar: the parts are joined into one text, which compares equal between reads.
+const SEP = '\u0000';
+
 /** The character's avatar: its picture, else the first letter of its name. */
 function IdolAvatar({ idolBindId, characterName }: { idolBindId: number | null; characterName: string }) {
-  const localPath = useProvider(idolBindInfoProvider, (s) =>
-    idolBindId === null ? '' : s.getIdolLocalAvatarPath(idolBindId),
+  const joined = useProvider(idolBindInfoProvider, (s) =>
+    [
+      idolBindId === null ? '' : s.getIdolLocalAvatarPath(idolBindId),
+      idolBindId === null ? '' : s.getIdolAvatarUrl(idolBindId),
+      s.currentEditingCharacterName,
+    ].join(SEP),
   );
-  const url = useProvider(idolBindInfoProvider, (s) =>
-    idolBindId === null ? '' : s.getIdolAvatarUrl(idolBindId),
-  );
-  const editing = useProvider(idolBindInfoProvider, (s) => s.currentEditingCharacterName);
+  const [localPath, url, editing] = joined.split(SEP);
   const name = editing || characterName;
   return <ChatAvatar localPath={localPath} url={url} fallback={<LetterAvatar name={name} />} />;
 }
 
 function UserAvatar() {
-  const localPath = useProvider(userInfoProvider, (s) => s.currentLocalAvatarPath);
-  const url = useProvider(userInfoProvider, (s) => s.userInfo?.avatar ?? '');
+  const joined = useProvider(userInfoProvider, (s) =>
+    [s.currentLocalAvatarPath, s.userInfo?.avatar ?? ''].join(SEP),
+  );
+  const [localPath, url] = joined.split(SEP);
   return (
     <ChatAvatar
       localPath={localPath}
@@ -272,14 +277,7 @@ function StudyPlayButton({
   onPlay: (r: PlayAudioRequest) => void;
 }) {
   const { messageId, messageIndex } = request;
-  const playing = useProvider(
-    chatAudioProvider,
-    (s) => s.isCurrentMessage(messageId, messageIndex) && s.isAudioPlaying,
-  );
-  const loading = useProvider(
-    chatAudioProvider,
-    (s) => s.isCurrentMessage(messageId, messageIndex) && s.isAudioLoading,
-  );
+  const { isPlaying: playing, isLoading: loading } = useVoiceState(messageId, messageIndex);
   return (
     <button
       type="button"

@@ -109,11 +109,16 @@ export function EmojiImage({ imagePath, onTap }: { imagePath: unknown; onTap?: (
   );
 }
 
-/** The first letter of a name for an avatar without a picture, "?" for none. */
+// Made once: a segmenter is costly to build, and every avatar without a picture asks it.
+let segmenter: Intl.Segmenter | null | undefined;
+
+/** The first letter (a whole grapheme, so a leading emoji stays whole) of a name, "?" for none. */
 export function avatarLetter(name: string | null | undefined): string {
   const trimmed = (name ?? '').trim();
   if (trimmed === '') return '?';
-  const segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter() : null;
+  if (segmenter === undefined) {
+    segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter() : null;
+  }
   const first = segmenter?.segment(trimmed)[Symbol.iterator]().next().value?.segment;
   return first ?? Array.from(trimmed)[0];
 }

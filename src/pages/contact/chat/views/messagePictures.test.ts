@@ -1,6 +1,16 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { joinPath } from '@/platform/paths';
+import { installPlatform, platform, resetPlatform } from '@/platform/platformServices';
+import { createTestPlatform } from '@/platform/testing/createTestPlatform';
+import { UserService } from '@/services/UserService';
 import { formatMessageTime, spokenText } from './ChatMessageViews';
-import { classifyPicturePath, convertToStringList, emojiPaths, isClaimedRedPacket } from './messagePictures';
+import {
+  classifyPicturePath,
+  convertToStringList,
+  emojiPaths,
+  isClaimedRedPacket,
+  pictureUrl,
+} from './messagePictures';
 import { stickerPages } from './StickerPanel';
 
 describe('picture paths', () => {
@@ -34,6 +44,29 @@ describe('picture paths', () => {
       path: 'assets/images/a.svg',
       vector: true,
     });
+  });
+});
+
+describe('device pictures', () => {
+  beforeEach(() => installPlatform(createTestPlatform()));
+  afterEach(() => {
+    vi.restoreAllMocks();
+    resetPlatform();
+  });
+
+  it("loads a file of the signed-in account's folder only, and only when it is there", async () => {
+    vi.spyOn(UserService.instance, 'getCurrentShareCode').mockReturnValue('VK1001');
+    const documents = await platform.files.documentsDir();
+    const own = joinPath(documents, 'VK1001', 'chat_history', '201', 'own.png');
+    const other = joinPath(documents, 'VK2002', 'chat_history', '201', 'other.png');
+    for (const path of [own, other]) {
+      await platform.files.mkdir(joinPath(path, '..'));
+      await platform.files.writeText(path, 'picture');
+    }
+    const urlOf = (path: string) => pictureUrl(classifyPicturePath(path)!);
+    expect(await urlOf(own)).toMatch(/^blob:/);
+    expect(await urlOf(other)).toBeNull();
+    expect(await urlOf(joinPath(documents, 'VK1001', 'missing.png'))).toBeNull();
   });
 });
 
