@@ -100,8 +100,11 @@ describe('the chat tab', () => {
       ...before,
       '/chat/addContact/s-VK1001-1004',
     ]);
-    await page.getByLabel('输入消息').fill('こんにちは');
-    await page.getByRole('button', { name: '发送', exact: true }).click();
+    // Spoken practice starts on the voice row; the keyboard control gives the text field.
+    const composer = page.getByTestId('chat-composer');
+    await composer.getByRole('button', { name: '键盘' }).click();
+    await composer.getByLabel('输入消息').fill('こんにちは');
+    await composer.getByRole('button', { name: '发送', exact: true }).click();
     await page.getByTestId('chat-message-list').getByText('こんにちは').first().waitFor();
     await page.getByTestId('chat-header').getByRole('button', { name: '返回' }).click();
 
