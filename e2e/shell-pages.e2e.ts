@@ -87,11 +87,12 @@ describe('main page', () => {
     await logIn(page, demoAccount(2));
     await tabItem(page, '聊天').click();
     await page.getByText('已满18周岁', { exact: true }).waitFor();
-    expect(await shownTitle(page)).toBe('聊天');
+    // The chat tab's own title is "消息".
+    expect(await shownTitle(page)).toBe('消息');
     await screenshot(page, 'main-page-age-question');
     await page.getByText('未满18周岁', { exact: true }).click();
     await page.getByText('已满18周岁', { exact: true }).waitFor({ state: 'detached' });
-    expect(await shownTitle(page)).toBe('聊天');
+    expect(await shownTitle(page)).toBe('消息');
   });
 
   it('opens the chat tab without the question when no user record can be read', async () => {

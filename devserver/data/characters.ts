@@ -53,7 +53,8 @@ export interface Binding {
   ifUse: number;
   voiceId: string;
   settingId: number;
-  sessionId: string;
+  /** None after `/__control/dropSessionId`: a binding whose chat session was lost. */
+  sessionId: string | null;
   language: string;
   relationship: string;
   voiceFrequency: string;
@@ -79,6 +80,8 @@ export interface CharacterStore {
   uploads: Map<string, Upload>;
   bindingsOf(shareCode: string): Binding[];
   bind(shareCode: string, idol: CatalogueIdol): Binding;
+  /** The account's bindings, contacts and setting texts as the seed has them. */
+  restore(shareCode: string): void;
   createIdol(fields: {
     idolName: string;
     language: CharacterLanguage;
@@ -165,7 +168,9 @@ const SEEDS: Seed[] = [
     voiceId: 'ko_female_cheer_01',
     description: '元气满满的练习生，梦想是站上大舞台。',
     relationship: '朋友',
-    persona: '你是하늘（Haneul），一名努力的练习生。你活泼、爱笑，会用简单的韩语鼓励对方。',
+    // Three sections after a line before the first header, and behaviour rules that the editor leaves out.
+    persona:
+      '以下是角色设定。\n【人物设定】\n你是하늘（Haneul），一名努力的练习生，每天练习唱歌和跳舞，梦想是站上大舞台。\n\n【性格爱好】\n活泼、爱笑，喜欢甜甜圈和雨天的音乐。\n\n【用语习惯】\n会用简单的韩语鼓励对方，常说“화이팅！”。\n\n【行为约束】\n不谈论与学习和日常无关的敏感话题。',
     opening: '안녕! 오늘도 같이 힘내자!',
   },
   {
@@ -329,15 +334,12 @@ export function charactersOf(ctx: DevContext): CharacterStore {
       roleCode: idol.roleCode,
     });
 
-    for (const [shareCode, seeds] of Object.entries(SEED_BINDINGS)) {
-      bindings.set(
-        shareCode,
-        seeds.map(([idolId, idolBindId, ifUse, voiceFrequency]) => ({
-          ...makeBinding(shareCode, idols.get(idolId)!, idolBindId, ifUse),
-          voiceFrequency,
-        })),
-      );
-    }
+    const seedBindings = (shareCode: string): Binding[] =>
+      (SEED_BINDINGS[shareCode] ?? []).map(([idolId, idolBindId, ifUse, voiceFrequency]) => ({
+        ...makeBinding(shareCode, idols.get(idolId)!, idolBindId, ifUse),
+        voiceFrequency,
+      }));
+    for (const shareCode of Object.keys(SEED_BINDINGS)) bindings.set(shareCode, seedBindings(shareCode));
 
     const store: CharacterStore = {
       idols,
@@ -360,6 +362,11 @@ export function charactersOf(ctx: DevContext): CharacterStore {
         const binding = makeBinding(shareCode, idol, nextBindId++, list.length === 0 ? 1 : 0);
         list.push(binding);
         return binding;
+      },
+      restore(shareCode) {
+        bindings.set(shareCode, seedBindings(shareCode));
+        store.contacts.delete(shareCode);
+        store.settingTexts.delete(shareCode);
       },
       createIdol(fields) {
         const idolId = nextIdolId++;

@@ -88,4 +88,48 @@ describe('stand-in character endpoints', () => {
       message: '兑换码不存在',
     });
   });
+  it('restores an account from its seed after an unbinding, an edited setting and a dropped session id', async () => {
+    const control = (path: string, body: unknown) =>
+      fetch(`${base}/__control/${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      }).then((response) => response.json());
+    const post = async (path: string, body: unknown) =>
+      (
+        await fetch(`${base}/velko${path}`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', token: ctx.tokens.issue('VK2002') },
+          body: JSON.stringify(body),
+        })
+      ).json();
+    const bound = async () => (await call('/user/getBindIdol', 'VK2002')).data.userBindIdolInfoDTOs;
+
+    expect((await control('dropSessionId', { shareCode: 'VK2002', idolBindId: 2001 })).data).toEqual({
+      dropped: true,
+    });
+    expect((await bound())[0].sessionId).toBeNull();
+    expect((await post('/user/unbindIdol/2002', {})).data).toBe(true);
+    expect((await post('/chat/updateCharacterSetting', { idolId: 102, settingContent: '改过的' })).data).toBe(
+      true,
+    );
+
+    expect((await control('restoreCharacters', { shareCode: 'VK2002' })).data).toEqual({ restored: true });
+    // Back to the seed: also without what earlier cases bound for this account.
+    expect(
+      (await bound()).map((row: { idolBindId: number; sessionId: string; ifUse: number }) => [
+        row.idolBindId,
+        row.sessionId,
+        row.ifUse,
+      ]),
+    ).toEqual([
+      [2001, 's-VK2002-2001', 0],
+      [2002, 's-VK2002-2002', 1],
+    ]);
+    const setting = await fetch(`${base}/velko/chat/getCharSetting/402`, {
+      headers: { token: ctx.tokens.issue('VK2002') },
+    }).then((response) => response.json());
+    expect(setting.data.settingContent).not.toBe('改过的');
+    expect((await control('restoreCharacters', { shareCode: 'nobody' })).data).toEqual({ restored: false });
+  });
 });

@@ -162,6 +162,28 @@ function registerPictures(app: FastifyInstance, store: () => CharacterStore): vo
   });
 }
 
+/** Test controls: a binding that lost its chat session, and an account's characters back as seeded. */
+function registerCharacterControls(ctx: DevContext, store: () => CharacterStore): void {
+  const known = (shareCode: unknown): shareCode is string =>
+    typeof shareCode === 'string' && demoAccountSeeds(ctx).some((seed) => seed.shareCode === shareCode);
+  ctx.app.post('/__control/dropSessionId', async (request) => {
+    const { shareCode, idolBindId } = bodyOf(request);
+    if (!known(shareCode)) return ok({ dropped: false });
+    const binding = store()
+      .bindingsOf(shareCode)
+      .find((item) => item.idolBindId === idolBindId);
+    if (!binding) return ok({ dropped: false });
+    binding.sessionId = null;
+    return ok({ dropped: true });
+  });
+  ctx.app.post('/__control/restoreCharacters', async (request) => {
+    const { shareCode } = bodyOf(request);
+    if (!known(shareCode)) return ok({ restored: false });
+    store().restore(shareCode);
+    return ok({ restored: true });
+  });
+}
+
 function registerRoutes(ctx: DevContext): void {
   const store = () => charactersOf(ctx);
   const ledger = () => ledgerOf(ctx);
@@ -169,6 +191,7 @@ function registerRoutes(ctx: DevContext): void {
     demoAccountSeeds(ctx).find((seed) => seed.shareCode === shareCode)?.userName ?? shareCode;
 
   registerPictures(ctx.app, store);
+  registerCharacterControls(ctx, store);
 
   // ---- catalogue (public) --------------------------------------------------------------------------------
 
@@ -221,7 +244,7 @@ function registerRoutes(ctx: DevContext): void {
     const index = bound.findIndex((binding) => binding.idolBindId === idolBindId);
     if (index < 0) return fail(400, '未找到绑定的人物');
     const [removed] = bound.splice(index, 1);
-    store().contacts.get(owner.shareCode)?.delete(removed.sessionId);
+    if (removed.sessionId) store().contacts.get(owner.shareCode)?.delete(removed.sessionId);
     // The study character goes with it: the first one left takes its place.
     if (removed.ifUse === 1 && bound.length > 0) bound[0].ifUse = 1;
     return ok(true);

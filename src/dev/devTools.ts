@@ -37,4 +37,6 @@ export async function installDevTools(): Promise<void> {
   void import('./characterDataProbe').then((probe) => probe.installCharacterDataProbe());
   void import('./cropProbe').then((probe) => probe.installCropProbe());
   void import('./characterPagesBench').then((bench) => bench.installCharacterPagesBench());
+  void import('./contactProbe').then((probe) => probe.installContactProbe());
+  void import('./contactBench').then((bench) => bench.installContactBench());
 }

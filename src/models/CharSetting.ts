@@ -1,6 +1,16 @@
-// The character setting of "/chat/getCharSetting": the setting text, the opening and the voice.
-import { readInt, readText } from '@/utils/json/readers';
-import { asRecord, type JsonRecord } from './jsonFields';
+// The character setting of "/chat/getCharSetting": the setting text, the opening and the voice. A value of
+// the wrong kind fails the whole parse (a text "code" included); only the voice id takes any value.
+import { readText } from '@/utils/json/readers';
+import type { JsonRecord } from './jsonFields';
+import { RecordFormatError, strictInt, strictText } from './strictJson';
+
+const RECORD = 'CharSetting';
+
+/** "voice_id" may come as any value: a number or a bool becomes its text, an object its JSON. */
+function voiceText(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  return typeof value === 'object' ? JSON.stringify(value) : readText(value);
+}
 
 export class CharSetting {
   constructor(
@@ -17,10 +27,10 @@ export class CharSetting {
   ) {}
 
   static fromJson(json: JsonRecord): CharSetting {
-    const text = (key: string) => readText(json[key]);
+    const text = (key: string) => strictText(RECORD, json, key, '');
     return new CharSetting(
-      readInt(json.settingId),
-      readInt(json.idolId),
+      strictInt(RECORD, json, 'settingId', 0),
+      strictInt(RECORD, json, 'idolId', 0),
       text('settingContent'),
       text('startMessage'),
       text('startVoice'),
@@ -28,7 +38,7 @@ export class CharSetting {
       text('name'),
       text('language'),
       text('relationship'),
-      readText(json.voice_id ?? json.voiceId),
+      voiceText(json.voice_id ?? json.voiceId),
     );
   }
 }
@@ -42,11 +52,14 @@ export class CharSettingResponse {
   ) {}
 
   static fromJson(json: JsonRecord): CharSettingResponse {
-    const data = asRecord(json.data);
+    const data = json.data;
+    if (data !== undefined && data !== null && (typeof data !== 'object' || Array.isArray(data)))
+      throw new RecordFormatError('CharSettingResponse.data: 应为对象');
+    const message = json.msg ?? json.message;
     return new CharSettingResponse(
-      readInt(json.code),
-      readText(json.msg ?? json.message),
-      data ? CharSetting.fromJson(data) : null,
+      strictInt('CharSettingResponse', json, 'code', 0),
+      strictText('CharSettingResponse', { message }, 'message', ''),
+      data ? CharSetting.fromJson(data as JsonRecord) : null,
     );
   }
 }

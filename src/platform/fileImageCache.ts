@@ -10,7 +10,9 @@ export const fileImageCache = {
     const cached = urls.get(path);
     if (cached) return cached;
     const bytes = await platform.files.readBytes(path);
-    const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+    // Raster pictures are sniffed from their bytes; an SVG is drawn only when its blob says what it is.
+    const type = path.toLowerCase().endsWith('.svg') ? 'image/svg+xml' : '';
+    const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type }));
     urls.set(path, url);
     return url;
   },

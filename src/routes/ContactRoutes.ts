@@ -172,6 +172,8 @@ const pages: PageRegistry<typeof readers> = {
   [names.chatMemory]: lazyPage(() => import('@/pages/contact/memory/ChatMemoryPage')),
   [names.setting]: lazyPage(() => import('@/pages/contact/setting/SettingPage')),
   [names.chatDetail]: lazyPage(() => import('@/pages/contact/chat/ChatDetailPage')),
+  [names.person]: lazyPage(() => import('@/pages/contact/person/PersonPage')),
+  [names.characterSetting]: lazyPage(() => import('@/pages/contact/characterSetting/CharacterSettingPage')),
 };
 
 const table = defineRouteTable(readers, pages);

@@ -1,5 +1,6 @@
 import { setUpIdolTestKit } from '@testing/idolTestKit';
 import { describe, expect, it } from 'vitest';
+import { recentDebugLines } from '@/platform/debugLog';
 import { ledgerOf } from '../../devserver/data/ledger';
 import { ApiErrorException } from './ApiErrorException';
 import { AuthStorageService } from './AuthStorageService';
@@ -375,6 +376,16 @@ describe('IdolService settings on the server', () => {
     expect((await record(101))?.settingContent).toBe('你是我的英语老师 Emma。');
     expect(await service().updateCharacterSetting(101, '违禁内容')).toBe(false);
     expect((await record(101))?.settingContent).toBe('你是我的英语老师 Emma。');
+  });
+
+  it('logs a fetched persona by its length and a short preview only', async () => {
+    const HANEUL_SETTING = 404;
+    const setting = await service().getCharSetting(HANEUL_SETTING);
+    const persona = setting.data?.settingContent ?? '';
+    expect(persona.length).toBeGreaterThan(60);
+    const lines = recentDebugLines().filter((line) => line.includes('getCharSetting'));
+    expect(lines.some((line) => line.includes(persona.slice(0, 60)))).toBe(true);
+    expect(lines.some((line) => line.includes(persona.slice(0, 61)))).toBe(false);
   });
 
   it('adds and removes contacts; any failure to remove is the one fixed text', async () => {

@@ -3,7 +3,7 @@
 // the flag around the rewrite of the records belong to the class and are shared by every instance.
 import { type AxiosResponse, isAxiosError } from 'axios';
 import { BoxNames } from '@/constants/boxNames';
-import { CharSettingResponse } from '@/models/CharSetting';
+import { type CharSetting, CharSettingResponse } from '@/models/CharSetting';
 import { IdolCategory } from '@/models/IdolCategory';
 import { IdolGroup } from '@/models/IdolGroup';
 import { asRecord, type JsonRecord, requireRecord } from '@/models/jsonFields';
@@ -41,7 +41,10 @@ const SETTING_LOG = '[CharacterSetting]';
 const EMPTY_REPLY = '服务器返回空数据';
 const UNKNOWN = '未知错误';
 const WRITE_FLAG_POLL_MS = 50;
-const SETTING_LOG_CHUNK = 800;
+const SETTING_PREVIEW_LENGTH = 60;
+
+const settingPreview = (text: string) =>
+  text.length > SETTING_PREVIEW_LENGTH ? `${text.slice(0, SETTING_PREVIEW_LENGTH)}…` : text;
 
 const CATEGORY_ORDER = ['kpop', 'anime', 'game', 'western', 'actor', 'singer', 'other', 'original'];
 
@@ -341,10 +344,8 @@ export class IdolService {
     if (!hasData(body)) throw new Error('角色设置数据为空');
     const setting = CharSettingResponse.fromJson(body);
     const text = setting.data?.settingContent ?? '';
-    for (let chunk = 0; chunk * SETTING_LOG_CHUNK < text.length; chunk++) {
-      const part = text.slice(chunk * SETTING_LOG_CHUNK, (chunk + 1) * SETTING_LOG_CHUNK);
-      debugLog(SETTING_LOG, `getCharSetting settingContent[${chunk}]: ${part}`);
-    }
+    // A persona is the user's own writing: the log keeps its length and a short preview only.
+    debugLog(SETTING_LOG, `getCharSetting settingContent: ${text.length} 字, ${settingPreview(text)}`);
     return setting;
   }
 
@@ -451,6 +452,12 @@ export class IdolService {
     }
   }
 
+  /** Keeps the path of the character's downloaded picture; a failure is the caller's to handle. */
+  async saveIdolLocalAvatarPath(idolBindId: number, path: string): Promise<void> {
+    const box = await this.#hive.openBox(BoxNames.idolBox);
+    await box.put(idolLocalAvatarPathKey(idolBindId), path);
+  }
+
   async #saveIdolAvatarUrl(idolBindId: number, url: string): Promise<void> {
     const box = await this.#hive.openBox(BoxNames.idolBox);
     await box.put(idolAvatarUrlKey(idolBindId), url);
@@ -539,6 +546,66 @@ export class IdolService {
       debugLog(LOG, 'loadBindIdolFromHive 失败', error);
       return null;
     }
+  }
+
+  /** The first character record of "idolBox" whose "settingId" is this one, or null. */
+  async findRecordBySettingId(settingId: number): Promise<JsonRecord | null> {
+    const box = await this.#hive.openBox(BoxNames.idolBox);
+    for (const key of box.keys()) {
+      if (!String(key).startsWith('idol_bind_info_')) continue;
+      const record = asRecord(box.get(key));
+      if (record && record.settingId === settingId) return record;
+    }
+    return null;
+  }
+
+  /** The "sessionId" of the first character record with this binding id (an int or its text), or null. */
+  async sessionIdOfBinding(idolBindId: number): Promise<string | null> {
+    try {
+      const box = await this.#hive.openBox(BoxNames.idolBox);
+      for (const key of box.keys()) {
+        if (!String(key).startsWith('idol_bind_info_')) continue;
+        const record = asRecord(box.get(key));
+        if (!record || readOptionalInt(record.idolBindId) !== idolBindId) continue;
+        const sessionId = record.sessionId;
+        return sessionId === undefined || sessionId === null ? null : String(sessionId);
+      }
+    } catch (error) {
+      debugLog(`[IdolService] sessionIdOfBinding: ${error}`);
+    }
+    return null;
+  }
+
+  /** Stores a fetched setting in the character's record (a new one when none is there) and waits for the write. */
+  async storeFetchedSetting(setting: CharSetting, idolBindId: number): Promise<void> {
+    const box = await this.#hive.openBox(BoxNames.idolBox);
+    const key = idolRecordKey(setting.idolId);
+    const fromSetting = {
+      settingId: setting.settingId,
+      settingContent: setting.settingContent,
+      startMessage: setting.startMessage,
+      startVoice: setting.startVoice,
+      author: setting.author,
+      name: setting.name,
+      language: setting.language,
+      relationship: setting.relationship,
+      voice_id: setting.voiceId,
+    };
+    const existing = asRecord(box.get(key));
+    const record = existing
+      ? { ...existing, ...fromSetting }
+      : {
+          idolId: setting.idolId,
+          idolName: setting.name,
+          idolBindId,
+          ...fromSetting,
+          ifUse: 0,
+          imgSrc: '',
+          voiceId: setting.voiceId,
+          sessionId: null,
+          supportListen: 1,
+        };
+    await box.put(key, record);
   }
 
   /** Writes one character's settings into its record, creating the record when it is missing. */

@@ -30,9 +30,13 @@ function CountingPage() {
   );
 }
 
-/** The words tab stands in with its title only: its own page is tested on its own. */
+/** The words and chat tabs stand in with their titles only: their own pages are tested on their own. */
 function WordTabStub() {
   return <h1>单词</h1>;
+}
+
+function ContactTabStub() {
+  return <h1>聊天</h1>;
 }
 
 const VERIFICATION_ROUTE = '/my/real_name_verification';
@@ -69,6 +73,7 @@ beforeEach(() => {
   UserService.resetForTests();
   openingAudioMark.hasPlayedOpeningAudio = false;
   mainTabPages.WordPage = WordTabStub;
+  mainTabPages.ContactPage = ContactTabStub;
   play = vi.spyOn(OpeningAudioService.instance, 'playIfEnabled').mockResolvedValue(undefined);
   vi.spyOn(GlobalMessagePollingController.prototype, 'startPolling').mockImplementation(() => undefined);
   vi.spyOn(MainlandRegionPolicy, 'shouldRequireRealNameVerification').mockReturnValue(false);

@@ -75,3 +75,8 @@ export async function openBrowserSqlDatabase(
 export async function deleteBrowserSqlDatabase(path: string): Promise<void> {
   await call({ op: 'delete', path: resolveInsideRoot(path).path });
 }
+
+/** The databases kept in the pool at or under `path` (dev tools list what a clean-up left). */
+export function listBrowserSqlDatabases(path: string): Promise<string[]> {
+  return call({ op: 'list', path: resolveInsideRoot(path).path });
+}

@@ -17,6 +17,7 @@ export type WorkerRequest = { id: number } & (
   | { op: 'runBatch'; db: number; sql: string; paramsList: readonly SqlParams[] }
   | { op: 'export' | 'close'; db: number }
   | { op: 'delete'; path: string }
+  | { op: 'list'; path: string }
 );
 
 export type WorkerReply =
@@ -183,6 +184,13 @@ async function handle(request: WorkerRequest): Promise<{ result: unknown; transf
     case 'delete':
       await deleteInPool(request.path);
       return { result: null };
+    case 'list': {
+      const util = await acquirePool();
+      const names = util
+        .getFileNames()
+        .filter((name) => !/-(?:journal|wal|shm)$/.test(name) && isUnder(name, request.path));
+      return { result: names.sort() };
+    }
   }
 }
 

@@ -68,6 +68,8 @@ export interface ConfirmDialogInputs {
   onConfirm?: () => void;
   onCancel?: () => void;
   showCancel?: boolean;
+  /** False: a tap on the backdrop leaves the dialog open. */
+  dismissible?: boolean;
 }
 
 /** Opens a `ConfirmDialog`; returns at once, callers act inside their handlers. */
@@ -83,6 +85,7 @@ export function showConfirmDialog(
     onConfirm,
     onCancel,
     showCancel = true,
+    dismissible = true,
   }: ConfirmDialogInputs = {},
 ): void {
   void showDialog(
@@ -99,11 +102,46 @@ export function showConfirmDialog(
           onConfirm={onConfirm ?? close}
           confirmBadge={confirmBadge}
           onCancel={onCancel ?? close}
-          onOutsideTap={close}
+          onOutsideTap={dismissible ? close : undefined}
           showCancel={showCancel}
         />
       );
     },
-    { barrierColor: DIALOG_BARRIER_COLOR, barrierDismissible: true },
+    { barrierColor: DIALOG_BARRIER_COLOR, barrierDismissible: dismissible },
+  );
+}
+
+/** Opens a `ConfirmDialog` and answers true on confirm, false on cancel, undefined when the backdrop closed it. */
+export function askConfirmDialog(
+  context: NavContext | null,
+  {
+    title,
+    content,
+    confirmText,
+    cancelText = '取消',
+    dismissible = true,
+  }: {
+    title: string;
+    content: string;
+    confirmText: string;
+    cancelText?: string;
+    /** False: a tap on the backdrop leaves the dialog open. */
+    dismissible?: boolean;
+  },
+): Promise<boolean | undefined> {
+  return showDialog<boolean>(
+    context,
+    (dialog) => (
+      <ConfirmDialog
+        title={title}
+        content={content}
+        confirmText={confirmText}
+        cancelText={cancelText}
+        onConfirm={() => closePopup(dialog, true)}
+        onCancel={() => closePopup(dialog, false)}
+        onOutsideTap={dismissible ? () => closePopup(dialog) : undefined}
+      />
+    ),
+    { barrierColor: DIALOG_BARRIER_COLOR, barrierDismissible: dismissible },
   );
 }

@@ -9,10 +9,6 @@ function TabPlaceholder({ title }: { title: string }) {
   );
 }
 
-export function ContactTabPlaceholder() {
-  return <TabPlaceholder title="聊天" />;
-}
-
 export function ExploreTabPlaceholder() {
   return <TabPlaceholder title="发现" />;
 }

@@ -1,7 +1,7 @@
 // The four tabs of the main page in bar order. Each tab's page is one line here: a subsystem drops its
 // page in by replacing the placeholder with its lazily loaded page.
 import { type ComponentType, lazy } from 'react';
-import { ContactTabPlaceholder, ExploreTabPlaceholder, MyTabPlaceholder } from './TabPlaceholder';
+import { ExploreTabPlaceholder, MyTabPlaceholder } from './TabPlaceholder';
 
 export interface WordPageProps {
   /** Called with true when a switch of the study companion starts and with false when it ends. */
@@ -15,7 +15,7 @@ export const mainTabPages: {
   MyPage: ComponentType;
 } = {
   WordPage: lazy(() => import('@/pages/word/home/WordPage')),
-  ContactPage: ContactTabPlaceholder,
+  ContactPage: lazy(() => import('@/pages/contact/list/ContactPage')),
   ExplorePage: ExploreTabPlaceholder,
   MyPage: MyTabPlaceholder,
 };

@@ -1,0 +1,119 @@
+// The chat tab: the header with the contact book, the switch between daily chat and spoken practice, and the
+// list of characters by their latest message (or the empty view, or the youth-mode view).
+import { useState } from 'react';
+import { ChatListMode } from '@/models/ChatMessage';
+import { leaveYouthMode, YouthModeView } from '@/pages/contact/youthModeExit';
+import { usePageController } from '@/pages/usePageController';
+import { useNavContext } from '@/platform/navigator/hooks';
+import { useProvider, useProviderContainer } from '@/platform/state/ProviderScope';
+import { contactListSortVersionProvider } from '@/providers/contactListProviders';
+import { youthModeProvider } from '@/providers/youthModeProvider';
+import { ActiveSwipeNotifier, SwipeToDeleteItem } from '@/widgets/SwipeToDeleteItem';
+import styles from './ContactPage.module.css';
+import { ContactPageController, type ContactPageFields, modeName } from './ContactPageController';
+import { ContactRowView } from './ContactRowView';
+
+const MODES = [ChatListMode.daily, ChatListMode.study] as const;
+
+export function ContactPage() {
+  const context = useNavContext();
+  const container = useProviderContainer();
+  const [controller, fields] = usePageController<ContactPageFields, ContactPageController>(
+    (navContext, container) => new ContactPageController(navContext, container),
+  );
+  const youth = useProvider(youthModeProvider);
+  const [swipe] = useState(() => new ActiveSwipeNotifier());
+  useProvider(contactListSortVersionProvider);
+  if (!controller || !fields) return <section className={styles.page} aria-label="消息" />;
+
+  const body = () => {
+    if (
+      !fields.isInitialized ||
+      (fields.contactData === null && (fields.isLoading || !controller.providersReady()))
+    ) {
+      return <div className={styles.spinner} role="progressbar" aria-label="加载中" />;
+    }
+    if (youth.isEnabled) {
+      return (
+        <YouthModeView
+          className={styles.center}
+          textClassName={styles.emptyText}
+          buttonClassName={styles.action}
+          onLeave={() => void leaveYouthMode(context, container)}
+        />
+      );
+    }
+    const rows = controller.visibleContacts();
+    if (rows.length === 0) {
+      return (
+        <div className={styles.center}>
+          <img className={styles.cat} src="assets/images/contact/no_chat_cat.png" alt="" />
+          <p className={styles.emptyText}>还没有{modeName(fields.currentMode)}记录</p>
+          <button type="button" className={styles.action} onClick={() => controller.openContactBook()}>
+            开启对话吧
+          </button>
+        </div>
+      );
+    }
+    return (
+      <ul className={styles.list} key={fields.listKey}>
+        {rows.map((row) => (
+          <li
+            key={`swipe_${row.idolBindId}`}
+            className={
+              row.idolBindId === fields.leavingBindId ? `${styles.row} ${styles.leaving}` : styles.row
+            }
+          >
+            <SwipeToDeleteItem
+              itemId={String(row.idolBindId)}
+              activeSwipeNotifier={swipe}
+              onDelete={() => void controller.confirmAndRemoveContact(row.idolBindId)}
+              child={
+                <ContactRowView
+                  row={row}
+                  mode={fields.currentMode}
+                  onOpen={(name) => void controller.openChat(row, name)}
+                />
+              }
+            />
+          </li>
+        ))}
+      </ul>
+    );
+  };
+
+  const selectedIndex = fields.currentMode === ChatListMode.study ? 1 : 0;
+  return (
+    <section className={styles.page} aria-label="消息">
+      <header className={styles.header}>
+        <h1 className={styles.title}>消息</h1>
+        <button
+          type="button"
+          className={styles.bookButton}
+          aria-label="联系簿"
+          onClick={() => controller.openContactBook()}
+        >
+          <img src="assets/images/explore/联系人按钮.svg" alt="" />
+        </button>
+      </header>
+      <div className={styles.track} role="tablist">
+        <span className={styles.thumb} style={{ transform: `translateX(${selectedIndex * 100}%)` }} />
+        {MODES.map((mode) => (
+          <button
+            key={mode.chatMode}
+            type="button"
+            role="tab"
+            aria-selected={mode === fields.currentMode}
+            className={mode === fields.currentMode ? styles.segmentSelected : styles.segment}
+            onClick={() => controller.selectMode(mode)}
+          >
+            {modeName(mode)}
+          </button>
+        ))}
+      </div>
+      <div className={styles.body}>{body()}</div>
+    </section>
+  );
+}
+
+export default ContactPage;

@@ -1,0 +1,116 @@
+// The contact book ("/contact/person"): the bound characters, a tap opens the chat, a swipe unbinds.
+import { useState } from 'react';
+import { CharacterAvatar } from '@/pages/contact/CharacterAvatar';
+import { leaveYouthMode, YouthModeView } from '@/pages/contact/youthModeExit';
+import { usePageController } from '@/pages/usePageController';
+import { useNavContext } from '@/platform/navigator/hooks';
+import { useProvider, useProviderContainer } from '@/platform/state/ProviderScope';
+import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
+import { youthModeProvider } from '@/providers/youthModeProvider';
+import type { PersonArgs } from '@/routes/ContactRoutes';
+import { AppBackButton } from '@/widgets/AppBackButton';
+import { ActiveSwipeNotifier, SwipeToDeleteItem } from '@/widgets/SwipeToDeleteItem';
+import styles from './PersonPage.module.css';
+import { PersonPageController, type PersonPageFields, type PersonRow } from './PersonPageController';
+
+function PersonCard({ row, onTap }: { row: PersonRow; onTap: () => void }) {
+  const name = useProvider(
+    idolBindInfoProvider,
+    (state) => state.getCharacterName(row.idolId, row.idolBindId) || row.idolName,
+  );
+  return (
+    <button type="button" className={styles.card} onClick={onTap} aria-label={name}>
+      <CharacterAvatar idolBindId={row.idolBindId} name={name} imgSrc={row.imgSrc} />
+      <span className={styles.name}>{name}</span>
+    </button>
+  );
+}
+
+export function PersonPage(args: PersonArgs) {
+  const context = useNavContext();
+  const container = useProviderContainer();
+  const [controller, fields] = usePageController<PersonPageFields, PersonPageController>(
+    (navContext, ref) => new PersonPageController(navContext, ref, args.chatMode),
+  );
+  const youth = useProvider(youthModeProvider);
+  const [swipe] = useState(() => new ActiveSwipeNotifier());
+
+  const body = () => {
+    if (youth.isEnabled) {
+      return (
+        <YouthModeView
+          className={styles.center}
+          textClassName={styles.text}
+          buttonClassName={styles.action}
+          onLeave={() => void leaveYouthMode(context, container)}
+        />
+      );
+    }
+    if (!controller || !fields || fields.status === 'loading') {
+      return (
+        <div className={styles.center}>
+          <div className={styles.spinner} role="progressbar" aria-label="加载中" />
+          <p className={styles.text}>加载中...</p>
+        </div>
+      );
+    }
+    if (fields.status === 'error') {
+      return (
+        <div className={styles.center}>
+          <span className={styles.icon}>!</span>
+          <p className={styles.title}>加载失败</p>
+          <p className={styles.text}>{fields.errorText}</p>
+          <button type="button" className={styles.action} onClick={() => void controller.loadCharacters()}>
+            重试
+          </button>
+        </div>
+      );
+    }
+    if (fields.rows.length === 0) {
+      return (
+        <div className={styles.center}>
+          <span className={styles.icon}>👥</span>
+          <p className={styles.title}>暂无角色</p>
+          <p className={styles.text}>{'你还没有绑定任何AI角色\n请添加角色'}</p>
+          <button type="button" className={styles.action} onClick={() => void controller.loadCharacters()}>
+            刷新
+          </button>
+        </div>
+      );
+    }
+    return (
+      <ul className={styles.list}>
+        {fields.rows.map((row) => (
+          <li key={`person_${row.idolBindId}`} className={styles.row}>
+            <SwipeToDeleteItem
+              itemId={String(row.idolBindId)}
+              activeSwipeNotifier={swipe}
+              onDelete={() => void controller.confirmAndDeleteIdol(row)}
+              child={<PersonCard row={row} onTap={() => void controller.onTapCharacter(row)} />}
+            />
+          </li>
+        ))}
+      </ul>
+    );
+  };
+
+  return (
+    <section className={styles.page} aria-label="联系簿">
+      <header className={styles.header}>
+        <AppBackButton />
+        <h1 className={styles.heading}>联系簿</h1>
+        <button
+          type="button"
+          className={styles.plus}
+          aria-label="添加角色"
+          onClick={() => controller?.openExplore()}
+        >
+          +
+        </button>
+      </header>
+      <div className={styles.body}>{body()}</div>
+    </section>
+  );
+}
+
+export default PersonPage;
