@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { WordTheaterSession } from './WordTheaterSession';
-import { WordTheaterInitResult, WordTheaterMessage, WordTheaterTask, WordTheaterTurnResult } from './wordTheaterModels';
+import {
+  WordTheaterInitResult,
+  WordTheaterMessage,
+  WordTheaterTask,
+  WordTheaterTurnResult,
+} from './wordTheaterModels';
 
 const task = {
   id: 'task-0',
@@ -95,15 +100,20 @@ describe('the theater records', () => {
 
   it('reads aliases only when the camel-case key is absent or null', () => {
     expect(WordTheaterInitResult.fromJson({ openingLine: '', opening_line: 'alias' }).openingLine).toBe('');
-    expect(WordTheaterInitResult.fromJson({ openingLine: null, opening_line: 'alias' }).openingLine).toBe('alias');
+    expect(WordTheaterInitResult.fromJson({ openingLine: null, opening_line: 'alias' }).openingLine).toBe(
+      'alias',
+    );
     const aliased = WordTheaterTask.fromJson({
       target_words: [{ word: 'w' }],
       example_sentence: 's',
       example_sentence_meaning: 'm',
     });
-    expect([aliased.id, aliased.targetWords[0].word, aliased.exampleSentence, aliased.exampleSentenceMeaning]).toEqual(
-      ['', 'w', 's', 'm'],
-    );
+    expect([
+      aliased.id,
+      aliased.targetWords[0].word,
+      aliased.exampleSentence,
+      aliased.exampleSentenceMeaning,
+    ]).toEqual(['', 'w', 's', 'm']);
     expect(WordTheaterTask.fromJson({ id: 'stored' }, 'task-3').id).toBe('task-3');
   });
 
@@ -121,9 +131,9 @@ describe('the theater records', () => {
   });
 
   it('reads the turn result, dropping indices that are no whole numbers', () => {
-    expect(WordTheaterTurnResult.fromJson({ completedTaskIndices: [0, '1', 2.5, 'x'] }).completedTaskIndices).toEqual([
-      0, 1,
-    ]);
+    expect(
+      WordTheaterTurnResult.fromJson({ completedTaskIndices: [0, '1', 2.5, 'x'] }).completedTaskIndices,
+    ).toEqual([0, 1]);
     expect(WordTheaterTurnResult.fromJson({ completed_task_indices: [1], reply: 'ok' })).toEqual(
       new WordTheaterTurnResult('ok', [1]),
     );

@@ -80,7 +80,9 @@ export class WordTheaterTask {
     return new WordTheaterTask(
       id ?? theaterText(json, 'id'),
       theaterText(json, 'description'),
-      theaterObjects('WordTheaterTask', json, 'targetWords', 'target_words').map(WordTheaterTargetWord.fromJson),
+      theaterObjects('WordTheaterTask', json, 'targetWords', 'target_words').map(
+        WordTheaterTargetWord.fromJson,
+      ),
       theaterText(json, 'exampleSentence', 'example_sentence'),
       theaterText(json, 'exampleSentenceMeaning', 'example_sentence_meaning'),
       memberOf(json, 'completed') === true,
@@ -202,7 +204,12 @@ export class WordTheaterTurnResult {
   }
 
   static fromJson(json: JsonObject): WordTheaterTurnResult {
-    const indices = theaterList('WordTheaterTurnResult', json, 'completedTaskIndices', 'completed_task_indices')
+    const indices = theaterList(
+      'WordTheaterTurnResult',
+      json,
+      'completedTaskIndices',
+      'completed_task_indices',
+    )
       .map(theaterWholeNumber)
       .filter((index): index is number => index !== null);
     return new WordTheaterTurnResult(theaterText(json, 'reply'), indices);
