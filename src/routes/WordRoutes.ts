@@ -450,6 +450,7 @@ const pages: PageRegistry<typeof readers> = {
   [names.book]: lazyPage(() => import('@/pages/word/management/BookPage')),
   [names.bookWordList]: lazyPage(() => import('@/pages/word/bookWordList/BookWordListPage')),
   [names.wordTheaterChat]: lazyPage(() => import('@/pages/word/theater/WordTheaterChatPage')),
+  [names.wordTheaterLoading]: lazyPage(() => import('@/pages/word/theater/WordTheaterLoadingPage')),
 };
 
 export interface WordSpellPageProps {
