@@ -451,6 +451,7 @@ const pages: PageRegistry<typeof readers> = {
   [names.bookWordList]: lazyPage(() => import('@/pages/word/bookWordList/BookWordListPage')),
   [names.wordTheaterChat]: lazyPage(() => import('@/pages/word/theater/WordTheaterChatPage')),
   [names.wordTheaterLoading]: lazyPage(() => import('@/pages/word/theater/WordTheaterLoadingPage')),
+  [names.wordTheater]: lazyPage(() => import('@/pages/word/theater/WordTheaterPage')),
 };
 
 export interface WordSpellPageProps {
