@@ -452,6 +452,7 @@ const pages: PageRegistry<typeof readers> = {
   [names.wordTheaterChat]: lazyPage(() => import('@/pages/word/theater/WordTheaterChatPage')),
   [names.wordTheaterLoading]: lazyPage(() => import('@/pages/word/theater/WordTheaterLoadingPage')),
   [names.wordTheater]: lazyPage(() => import('@/pages/word/theater/WordTheaterPage')),
+  [names.wordTheaterHistory]: lazyPage(() => import('@/pages/word/theater/WordTheaterHistoryPage')),
 };
 
 export interface WordSpellPageProps {
