@@ -245,6 +245,36 @@ export function registerWordRecordRoutes(ctx: DevContext): void {
     return ok({ restored: true });
   });
 
+  // Test control: the account's cans, to see a play's charge.
+  ctx.app.get('/__control/theaterBalance', async (request) => {
+    const shareCode = String((request.query as Record<string, unknown>).shareCode ?? '');
+    return ok(accountsOf(ctx).byShareCode(shareCode) ? ledgerOf(ctx).balance(shareCode) : null);
+  });
+
+  // Test control: today's check-in with every bound character (`remove`: takes those check-ins back), so a
+  // test reaches the picker's focus words without the check-in pages.
+  ctx.app.post('/__control/checkInToday', async (request) => {
+    const { shareCode, remove } = bodyOf(request);
+    const account = isText(shareCode) ? accountsOf(ctx).byShareCode(shareCode) : undefined;
+    if (!account || !isText(shareCode)) return ok({ checkedIn: false });
+    const today = chinaDateTime(Date.now()).slice(0, 10);
+    const strokes = accountsOf(ctx).strokes(account);
+    if (remove === true) {
+      for (let i = strokes.length - 1; i >= 0; i -= 1) if (strokes[i].strokeDate === today) strokes.splice(i, 1);
+      return ok({ checkedIn: false });
+    }
+    for (const binding of charactersOf(ctx).bindingsOf(shareCode)) {
+      accountsOf(ctx).addStroke(account, {
+        idolId: binding.idolId,
+        userMoodType: '开心',
+        idolMoodType: null,
+        strokeDate: today,
+        strokeTime: chinaDateTime(Date.now()),
+      });
+    }
+    return ok({ checkedIn: true });
+  });
+
   protectedRoute(ctx, 'POST', '/word/updatePlayhouseRecord', (request, owner) => {
     const { playId, currentTurn, playStatus, playDetail } = bodyOf(request);
     const play = recordsOf(owner.shareCode).plays.find((item) => item.playId === playId);
