@@ -260,7 +260,8 @@ export function registerWordRecordRoutes(ctx: DevContext): void {
     const today = chinaDateTime(Date.now()).slice(0, 10);
     const strokes = accountsOf(ctx).strokes(account);
     if (remove === true) {
-      for (let i = strokes.length - 1; i >= 0; i -= 1) if (strokes[i].strokeDate === today) strokes.splice(i, 1);
+      for (let i = strokes.length - 1; i >= 0; i -= 1)
+        if (strokes[i].strokeDate === today) strokes.splice(i, 1);
       return ok({ checkedIn: false });
     }
     for (const binding of charactersOf(ctx).bindingsOf(shareCode)) {
