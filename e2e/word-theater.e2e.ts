@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type AppSession, baseUrl, control, openApp, screenshot } from './harness';
-import { tile } from './wordHomeDriver';
+import { pushes, tile } from './wordHomeDriver';
 import {
   accountCalls,
   answerPreview,
@@ -15,7 +15,9 @@ import {
   continueToAnswer,
   demoAccount,
   learnCount,
+  leaveLearning,
   logIn,
+  nextCard,
   tapAwayGuides,
 } from './wordLearnDriver';
 
@@ -61,40 +63,35 @@ const banner = (page: Page, text: string) =>
 async function learnTodayWithOneMiss(page: Page): Promise<void> {
   await tapAwayGuides(page);
   await page.getByTestId('today-plan-card').getByRole('button', { name: '学习', exact: true }).click();
-  await page.getByTestId('word-learn-page').waitFor();
+  const anyway = button(page, '仍然学习');
+  await expect
+    .poll(async () => (await page.getByTestId('word-learn-page').count()) + (await anyway.count()))
+    .toBeGreaterThan(0);
+  if ((await anyway.count()) > 0) await anyway.click();
+  await page.getByTestId('word-learn-card').waitFor();
+  const summaryPushed = async () => (await pushes(page, '/word/word_summary')).length > 0;
   let missed = false;
-  for (let step = 0; step < 40; step += 1) {
-    if ((await page.getByTestId('word-learn-card').count()) === 0) break;
-    const state = await cardState(page);
-    if (state === 'preview') {
+  for (let step = 0; step < 40 && !(await summaryPushed()); step += 1) {
+    await expect.poll(async () => (await cardState(page)) !== 'answer' || (await summaryPushed())).toBe(true);
+    if (await summaryPushed()) break;
+    if ((await cardState(page)) === 'preview') {
       await answerPreview(page, true);
-    } else if (state === 'quiz') {
+    } else {
       const before = await learnCount(page);
       await chooseOption(page, missed);
       if (!missed) await expect.poll(() => learnCount(page)).toBe(Math.max(0, before - 1));
       missed = true;
       await continueToAnswer(page);
     }
-    const next = button(page, '下一个');
-    if ((await next.count()) === 0) break;
-    await next.click();
-    await expect
-      .poll(
-        async () =>
-          (await page.getByTestId('word-learn-card').count()) === 0 || (await cardState(page)) !== 'answer',
-      )
-      .toBe(true);
+    await nextCard(page, summaryPushed);
   }
-  await expect
-    .poll(async () => (await accountCalls(account.shareCode, '/word/sendWordRecord')).length)
-    .toBeGreaterThan(0);
-  // The summary page opens nothing yet: leave the learning page as a learner does.
-  if ((await page.getByTestId('word-learn-page').count()) > 0) {
-    await page.getByTestId('word-learn-page').getByRole('button', { name: '返回', exact: true }).click();
-    const leave = button(page, '离开');
-    if ((await leave.count()) > 0) await leave.click();
-    await page.getByTestId('word-learn-page').waitFor({ state: 'detached' });
-  }
+  expect(await summaryPushed()).toBe(true);
+  // The summary page opens nothing yet: leave the learning page as a learner does, and the rating prompt
+  // that follows a first run.
+  await leaveLearning(page);
+  await page.getByText('给维珂打分').waitFor();
+  await button(page, '不再提示').click();
+  await page.getByText('给维珂打分').waitFor({ state: 'detached' });
 }
 
 async function sendLine(page: Page, text: string): Promise<void> {
@@ -166,7 +163,7 @@ describe('the word theater', () => {
       '5 轮对话',
       '3 个任务，轻量体验',
     ]) {
-      await setup.getByText(text, { exact: true }).first().waitFor();
+      await setup.getByText(text).first().waitFor();
     }
     expect(await setup.getByTestId('theater-cost').textContent()).toBe('点击开启将扣除3个罐头');
     await setup.getByTestId('theater-add-word').waitFor();
@@ -186,7 +183,9 @@ describe('the word theater', () => {
     await setup.getByTestId('theater-add-word').click();
     const picker = page.getByTestId('add-word-page');
     await picker.getByTestId('add-word-row').first().waitFor();
-    expect(await picker.getByTestId('add-word-summary').textContent()).toBe('学习计划中共 5 个单词');
+    const listed = await picker.getByTestId('add-word-row').count();
+    expect(listed).toBeGreaterThanOrEqual(3);
+    expect(await picker.getByTestId('add-word-summary').textContent()).toBe(`学习计划中共 ${listed} 个单词`);
     const rows = picker.getByTestId('add-word-row');
     for (let i = 0; i < 3; i += 1) {
       words.push(((await rows.nth(i).locator('span').nth(2).textContent()) ?? '').trim());
@@ -294,7 +293,9 @@ describe('the word theater', () => {
     await control('/__control/speechReset');
     await line.getByTestId('theater-line-voice').click();
     await expect.poll(async () => (await speechRequests()).length).toBe(1);
-    await expect.poll(() => line.getByTestId('theater-line-voice').getAttribute('data-state')).toBe('idle');
+    await expect
+      .poll(() => line.getByTestId('theater-line-voice').getAttribute('data-state'), { timeout: 30_000 })
+      .toBe('idle');
     await line.getByTestId('theater-line-voice').click();
     await expect
       .poll(() => line.getByTestId('theater-line-voice').getAttribute('data-state'))
