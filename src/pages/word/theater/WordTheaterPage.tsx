@@ -24,6 +24,15 @@ import {
 const PLOT_HINT =
   '从来不给你发消息的TA突然给你发消息了,告诉你放学后在操场等你...(请描述剧情,以便TA更好地理解)';
 
+function PersonIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="28" height="28" aria-hidden="true">
+      <circle cx="12" cy="9" r="4" fill="#BDBDBD" />
+      <path d="M4 21a8 7 0 0 1 16 0z" fill="#BDBDBD" />
+    </svg>
+  );
+}
+
 function CostNote({ maxTurns }: { maxTurns: number }) {
   if (maxTurns === 5)
     return (
@@ -90,7 +99,7 @@ export default function WordTheaterPage(args: WordTheaterArgs) {
       >
         <section className={styles.card}>
           <span className={styles.avatar}>
-            {avatar ? <img src={avatar} alt="" draggable={false} /> : <span aria-hidden="true">👤</span>}
+            {avatar ? <img src={avatar} alt="" draggable={false} /> : <PersonIcon />}
           </span>
           <span className={styles.personaTag}>{controller.persona}</span>
           <p className={styles.lead}>和我一起通过对话练习,复习单词吧～</p>
@@ -139,7 +148,12 @@ export default function WordTheaterPage(args: WordTheaterArgs) {
                   生成中
                 </>
               ) : (
-                <>✨ 智能生成</>
+                <>
+                  <svg viewBox="0 0 24 24" width="12" height="12" aria-hidden="true">
+                    <path d="M12 2l2.2 7.8L22 12l-7.8 2.2L12 22l-2.2-7.8L2 12l7.8-2.2z" fill="#FFB300" />
+                  </svg>
+                  智能生成
+                </>
               )}
             </button>
           </div>
