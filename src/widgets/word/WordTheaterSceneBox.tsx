@@ -37,7 +37,7 @@ export function WordTheaterSceneBox({
                 <img className={styles.avatar} src={imageUrl} alt="" draggable={false} />
               ) : (
                 <span className={styles.avatar} aria-hidden="true">
-                  <svg viewBox="0 0 24 24" width="14" height="14">
+                  <svg viewBox="0 0 24 24" width="14" height="14" aria-hidden="true">
                     <circle cx="12" cy="9" r="4" fill="#FFFFFF" />
                     <path d="M4 21a8 7 0 0 1 16 0z" fill="#FFFFFF" />
                   </svg>
