@@ -64,9 +64,13 @@ export default function WordTheaterChatPage(args: WordTheaterChatArgs) {
       if (element) element.scrollTo({ top: element.scrollHeight + extra, behavior: 'smooth' });
     });
   const messageCount = state?.messages.length ?? 0;
+  // The conversation opens at its top (also a continued play); each added line scrolls to the end.
+  const seenCount = useRef<number | null>(null);
   // biome-ignore lint/correctness/useExhaustiveDependencies: scrolls whenever a line is added
   useEffect(() => {
-    if (messageCount > 1) scrollToBottom(80);
+    if (!state) return;
+    if (seenCount.current !== null && messageCount > seenCount.current) scrollToBottom(80);
+    seenCount.current = messageCount;
   }, [messageCount]);
 
   if (!controller || !state) return <div className={styles.page} />;
@@ -152,7 +156,14 @@ export default function WordTheaterChatPage(args: WordTheaterChatArgs) {
           ) : null
         }
       />
-      <div className={styles.list} ref={list} data-testid="theater-line-list">
+      <div
+        className={styles.list}
+        ref={list}
+        data-testid="theater-line-list"
+        onPointerDown={(event) => {
+          if (!(event.target as HTMLElement).closest('button')) input.current?.blur();
+        }}
+      >
         <div className={styles.scenario} data-testid="theater-scenario">
           {args.initResult.scenario}
         </div>
