@@ -141,6 +141,7 @@ describe('the word theater', () => {
   afterAll(async () => {
     await session?.close();
     await restoreStandIn();
+    await control('/__control/setBalance', { shareCode: account.shareCode, balance: balanceBefore });
   });
   afterEach(async () => {
     await control('/__control/theaterAiReset');
