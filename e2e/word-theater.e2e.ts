@@ -129,8 +129,10 @@ async function swipeOpen(page: Page, index: number): Promise<void> {
 describe('the word theater', () => {
   let session: AppSession;
   const words: string[] = [];
+  let balanceBefore = 0;
 
   beforeAll(async () => {
+    balanceBefore = await balance();
     await restoreStandIn();
     await control('/__control/resetProgress', { shareCode: account.shareCode, bookId: 101 });
     await control('/__control/planWords', { shareCode: account.shareCode, wordIds: PLAN });
