@@ -100,9 +100,9 @@ export class WordTheaterChatController extends StateNotifier<WordTheaterChatStat
 
   constructor(context: NavContext, args: WordTheaterChatArgs, deps: WordTheaterChatDeps = {}) {
     const session = args.session;
-    const tasks = (
-      session ? session.tasks : args.initResult.tasks.map((task) => task.withCompleted(false))
-    ).map((task) => task);
+    const tasks = session
+      ? [...session.tasks]
+      : args.initResult.tasks.map((task) => task.withCompleted(false));
     const messages =
       session && session.messages.length > 0
         ? [...session.messages]
@@ -319,7 +319,7 @@ export class WordTheaterChatController extends StateNotifier<WordTheaterChatStat
     this.#update({ finished: true });
   }
 
-  /** Saves the play as it stands, refreshes the history and answers whether to close only this page. */
+  /** Saves the play as it stands and refreshes the history; the page then closes itself. */
   async handleBack(): Promise<void> {
     await this.updatePlayhouseRecord(this.status);
     if (this.args.fromHistory) this.args.onHistoryUpdated?.();
