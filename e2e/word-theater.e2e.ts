@@ -208,11 +208,24 @@ describe('the word theater', () => {
     const { page } = session;
     const before = await balance();
     const createsBefore = (await creates()).length;
+    // The scene takes a while: long enough to hear a warm-up word first.
+    await control('/__control/theaterAiNext', { kind: 'setupDelay', delayMs: 4000 });
+    const spokenBefore = (await accountCalls(account.shareCode, '/chat/getAudioContent')).length;
     await setupPage(page).getByTestId('theater-start').click();
     const loading = page.getByTestId('theater-loading-page');
     await loading.getByText('开始之前先复习热身下吧').waitFor();
     await expect.poll(() => loading.getByTestId('theater-warmup-row').count()).toBe(3);
+    expect(await loading.getByTestId('theater-loading-status').textContent()).toMatch(
+      /^正在生成对话场景\d+%$/,
+    );
     await screenshot(page, 'word-theater-5-loading');
+    await loading.getByTestId('theater-warmup-play').first().click();
+    await expect
+      .poll(async () => (await accountCalls(account.shareCode, '/chat/getAudioContent')).length)
+      .toBe(spokenBefore + 1);
+    await expect
+      .poll(() => loading.getByTestId('theater-warmup-play').first().getAttribute('data-state'))
+      .toBe('playing');
     await chatPage(page).waitFor({ timeout: 20_000 });
     const [setupCall] = (await theaterRequests()).filter((request) => request.prompt === 'setup');
     expect(setupCall.body).toMatchObject({

@@ -1,26 +1,29 @@
 // The scripted responder's answers to the word theater: a set-up ("- 目标词汇：" in the prompt) with one
 // mission per chosen word, and a turn ("Roleplay Context:") judged by whether the learner's line holds every
 // hidden word of the pending missions, in order. Controls: "/__control/theaterAiNext" plans the next set-up's
-// failure ("setup500", "setupNotJson", "setupArray"), blank turn replies ("blankTurn", `times`) or fenced
-// replies ("fenced"); "/__control/theaterAiRequests" lists the theater requests, "/__control/theaterAiReset"
-// clears both. The responder's own "/__control/aiReset" does not reach them.
+// failure ("setup500", "setupNotJson", "setupArray") or pause ("setupDelay", `delayMs`), blank turn replies
+// ("blankTurn", `times`) or fenced replies ("fenced"); "/__control/theaterAiRequests" lists the theater
+// requests, "/__control/theaterAiReset" clears both. The responder's own "/__control/aiReset" does not reach them.
 import { bodyOf, type DevContext } from '../context';
 import { DEMO_BOOK_WORDS } from '../data/wordBooks';
 import { ok } from '../envelope';
 
-export type TheaterControlKind = 'setup500' | 'setupNotJson' | 'setupArray' | 'blankTurn' | 'fenced';
+export type TheaterControlKind =
+  'setup500' | 'setupNotJson' | 'setupArray' | 'setupDelay' | 'blankTurn' | 'fenced';
 const KINDS: readonly TheaterControlKind[] = [
   'setup500',
   'setupNotJson',
   'setupArray',
+  'setupDelay',
   'blankTurn',
   'fenced',
 ];
-const SETUP_KINDS = new Set<TheaterControlKind>(['setup500', 'setupNotJson', 'setupArray']);
+const SETUP_KINDS = new Set<TheaterControlKind>(['setup500', 'setupNotJson', 'setupArray', 'setupDelay']);
 
 interface TheaterControl {
   kind: TheaterControlKind;
   times: number;
+  delayMs: number;
 }
 
 export interface TheaterRequest {
@@ -137,11 +140,11 @@ export function theaterPromptOf(prompt: string): 'setup' | 'turn' | null {
 }
 
 /** The theater's answer (an HTTP status or a reply text), or none for every other request. */
-export function theaterAnswer(
+export async function theaterAnswer(
   ctx: DevContext,
   body: Record<string, unknown>,
   messages: readonly { role?: unknown; content?: unknown }[],
-): { status: number } | { content: string } | null {
+): Promise<{ status: number } | { content: string } | null> {
   const user = messages.find((message) => message.role === 'user');
   const prompt = typeof user?.content === 'string' ? user.content : '';
   const kind = theaterPromptOf(prompt);
@@ -156,6 +159,7 @@ export function theaterAnswer(
     control.times -= 1;
     if (control.times <= 0) state.controls.splice(index, 1);
   }
+  if (control?.kind === 'setupDelay') await new Promise((resolve) => setTimeout(resolve, control.delayMs));
   if (control?.kind === 'setup500') return { status: 500 };
   if (control?.kind === 'setupNotJson') return { content: '这不是 JSON' };
   if (control?.kind === 'setupArray') return { content: '[1]' };
@@ -167,10 +171,14 @@ export function theaterAnswer(
 
 export function registerTheaterAiRoutes(ctx: DevContext): void {
   ctx.app.post('/__control/theaterAiNext', async (request) => {
-    const { kind, times } = bodyOf(request);
+    const { kind, times, delayMs } = bodyOf(request);
     const known = KINDS.find((item) => item === kind);
     if (!known) return ok({ planned: false });
-    stateOf(ctx).controls.push({ kind: known, times: typeof times === 'number' && times > 0 ? times : 1 });
+    stateOf(ctx).controls.push({
+      kind: known,
+      times: typeof times === 'number' && times > 0 ? times : 1,
+      delayMs: typeof delayMs === 'number' && delayMs > 0 ? Math.min(delayMs, 30_000) : 0,
+    });
     return ok({ planned: true });
   });
   ctx.app.get('/__control/theaterAiRequests', async () => ok(stateOf(ctx).requests));

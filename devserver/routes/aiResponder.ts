@@ -225,7 +225,7 @@ export function registerAiResponderRoutes(ctx: DevContext): void {
       return reply.send(completion(model, memory.content, 'stop', messages));
     }
     // So do the word theater's set-ups and turns.
-    const theater = theaterAnswer(ctx, request_, messages);
+    const theater = await theaterAnswer(ctx, request_, messages);
     if (theater) {
       if ('status' in theater) return reply.code(theater.status).send(errorBody('scripted server error'));
       return reply.send(completion(model, theater.content, 'stop', messages));

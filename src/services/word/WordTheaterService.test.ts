@@ -155,7 +155,7 @@ describe('the theater prompts and the decoder', () => {
     expect(prompt).toContain('you MUST speak Japanese');
   });
 
-  it('the stand-in judges missions strictly in order, whole Latin words only', () => {
+  it('the stand-in judges missions strictly in order, whole Latin words only', async () => {
     const prompt = sendTurnPrompt(
       'Happy weekends, friend',
       [],
@@ -164,7 +164,7 @@ describe('the theater prompts and the decoder', () => {
       'p',
       'r',
     );
-    const answer = theaterAnswer(backend.ctx, {}, [{ role: 'user', content: prompt }]);
+    const answer = await theaterAnswer(backend.ctx, {}, [{ role: 'user', content: prompt }]);
     expect(JSON.parse((answer as { content: string }).content).completedTaskIndices).toEqual([0]);
   });
 });
