@@ -118,3 +118,12 @@ if (wanted('chatpage')) await (await import('./chatPage')).runChatPageBench();
 if (wanted('characterpages')) await (await import('./characterPages')).runCharacterPagesBench();
 if (wanted('chatscreen')) await (await import('./chatScreen')).runChatScreenBench();
 if (wanted('contacts')) await (await import('./contacts')).runContactBench();
+if (wanted('theater')) {
+  // A process of its own: the theater's modules import CSS, which Node loads only through the stub.
+  const theater = spawnSync(
+    path.join(ROOT, 'node_modules', '.bin', 'tsx'),
+    ['--import', path.join(ROOT, 'bench', 'cssStub.mjs'), path.join(ROOT, 'bench', 'theater.ts')],
+    { stdio: 'inherit' },
+  );
+  if (theater.status !== 0) throw new Error('the theater figures failed');
+}

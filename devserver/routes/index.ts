@@ -1,4 +1,5 @@
 import { registerMemoryAiRoutes } from '../ai/memoryControls';
+import { registerTheaterAiRoutes } from '../ai/theaterReplies';
 import type { DevContext } from '../context';
 import { registerAccountRoutes } from './account';
 import { registerAiResponderRoutes } from './aiResponder';
@@ -42,4 +43,5 @@ export const routeModules: ((ctx: DevContext) => void)[] = [
   registerWordLookupRoutes,
   registerWordBookRoutes,
   registerWordRecordRoutes,
+  registerTheaterAiRoutes,
 ];

@@ -452,6 +452,10 @@ const pages: PageRegistry<typeof readers> = {
   [names.bookWordList]: lazyPage(() => import('@/pages/word/bookWordList/BookWordListPage')),
   [names.wordSummary]: lazyPage(() => import('@/pages/word/summary/WordSummaryPage')),
   [names.wordReview]: lazyPage(() => import('@/pages/word/review/WordReviewPage')),
+  [names.wordTheaterChat]: lazyPage(() => import('@/pages/word/theater/WordTheaterChatPage')),
+  [names.wordTheaterLoading]: lazyPage(() => import('@/pages/word/theater/WordTheaterLoadingPage')),
+  [names.wordTheater]: lazyPage(() => import('@/pages/word/theater/WordTheaterPage')),
+  [names.wordTheaterHistory]: lazyPage(() => import('@/pages/word/theater/WordTheaterHistoryPage')),
 };
 
 export interface WordSpellPageProps {

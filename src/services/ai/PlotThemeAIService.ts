@@ -43,6 +43,12 @@ function extractContent(map: JsonMap): string {
   return '';
 }
 
+function serviceMessage(error: ChatCompletionHttpError): string | null {
+  const body = isJsonMap(error.body) ? error.body : null;
+  const inner = body && isJsonMap(body.error) ? body.error.message : null;
+  return typeof inner === 'string' && inner.trim() ? inner.trim() : null;
+}
+
 export class PlotThemeAIService {
   static #instance: PlotThemeAIService | null = null;
 
@@ -59,7 +65,9 @@ export class PlotThemeAIService {
     try {
       return await this.#client!.post(body);
     } catch (error) {
-      if (error instanceof ChatCompletionHttpError) throw new Error(`请求失败: ${error.status}`);
+      // The service's own message when its body says one; an error page's markup never reaches a banner.
+      if (error instanceof ChatCompletionHttpError)
+        throw new Error(serviceMessage(error) ?? `请求失败: ${error.status}`);
       throw error;
     }
   }

@@ -1,0 +1,268 @@
+// "/word/word_theater_chat": the stage of a play. The controller holds the play; this view draws the header
+// with the mission dots, the mission box, the lines, the hint box and the input bar.
+import { useEffect, useRef } from 'react';
+import { usePageController } from '@/pages/usePageController';
+import { debugLog } from '@/platform/debugLog';
+import { useWillPop } from '@/platform/navigator/hooks';
+import { showDialog } from '@/platform/navigator/popups';
+import type { NavContext } from '@/platform/navigator/types';
+import { useProvider, useProviderContainer } from '@/platform/state/ProviderScope';
+import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
+import type { WordTheaterChatArgs } from '@/routes/WordRoutes';
+import { ChatAudioPlaybackService } from '@/services/chat/ChatAudioPlaybackService';
+import { SnackBarUtil } from '@/utils/SnackBarUtil';
+import { AppImgs } from '@/widgets/AppImgs';
+import { CatAlertDialog, CatImageType } from '@/widgets/dialog/CatAlertDialog';
+import { closePopup } from '@/widgets/dialog/closePopup';
+import { WordTheaterChatHeader } from '@/widgets/word/WordTheaterChatHeader';
+import { WordTheaterSceneBox } from '@/widgets/word/WordTheaterSceneBox';
+import { popToTheaterSetup } from './theaterNavigation';
+import { lineKey, WordTheaterChatController, type WordTheaterChatState } from './WordTheaterChatController';
+import styles from './WordTheaterChatPage.module.css';
+import { WordTheaterLineRow } from './WordTheaterLineRow';
+
+function showResult(context: NavContext, success: boolean): Promise<void> {
+  return showDialog(
+    context,
+    (popup) => (
+      <CatAlertDialog
+        title={success ? '任务成功' : '任务失败'}
+        content={
+          success ? '本轮对话已完成所有任务，太棒了！' : '本轮对话已结束，未能完成所有任务，下次再挑战吧。'
+        }
+        confirmText="确定"
+        catImageType={success ? CatImageType.cheerful : CatImageType.sad}
+        onConfirm={() => closePopup(popup)}
+      />
+    ),
+    { barrierDismissible: false, barrierColor: 'rgba(66, 66, 66, 0.5)', onWillPop: () => false },
+  ).then(() => undefined);
+}
+
+function placeholderOf(controller: WordTheaterChatController, state: WordTheaterChatState, focused: boolean) {
+  if (state.finished) return '任务已完成，无法继续对话';
+  if (controller.args.isReadOnly) return '回顾模式，无法输入';
+  return focused ? '' : '角色回复内容由AI生成';
+}
+
+export default function WordTheaterChatPage(args: WordTheaterChatArgs) {
+  const container = useProviderContainer();
+  const list = useRef<HTMLDivElement>(null);
+  const input = useRef<HTMLTextAreaElement>(null);
+  const focused = useRef(false);
+  const teacher = useProvider(teacherInfoProvider);
+  const [controller, state] = usePageController<WordTheaterChatState, WordTheaterChatController>(
+    (context) =>
+      new WordTheaterChatController(context, args, { showResult: (success) => showResult(context, success) }),
+  );
+  // Only the header's back arrow leaves the page.
+  useWillPop(() => false);
+
+  const scrollToBottom = (extra = 0) =>
+    requestAnimationFrame(() => {
+      const element = list.current;
+      if (element) element.scrollTo({ top: element.scrollHeight + extra, behavior: 'smooth' });
+    });
+  const messageCount = state?.messages.length ?? 0;
+  // The conversation opens at its top (also a continued play); each added line scrolls to the end.
+  const seenCount = useRef<number | null>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: scrolls whenever a line is added
+  useEffect(() => {
+    if (!state) return;
+    if (seenCount.current !== null && messageCount > seenCount.current) scrollToBottom(80);
+    seenCount.current = messageCount;
+  }, [messageCount]);
+
+  if (!controller || !state) return <div className={styles.page} />;
+  const character = args.teacherInfo;
+  // The play's own character: the study character's local picture only when it plays this play.
+  const localImage =
+    character && teacher.currentTeacher?.idolId === character.idolId ? teacher.teacherLocalAvatarPath : null;
+  const task = controller.currentTask;
+  const context = controller;
+  const sendEnabled = controller.canSend;
+
+  const play = (index: number) => {
+    const message = state.messages[index];
+    if (!character || character.voiceId.trim() === '') {
+      SnackBarUtil.showWarning(null, '缺少语音配置，无法播放');
+      return;
+    }
+    const language = character.language.trim() || 'English';
+    ChatAudioPlaybackService.instance
+      .playAudio(
+        message.audioSrc,
+        null,
+        null,
+        index,
+        () => context.isShown,
+        message.text,
+        container,
+        language,
+        character.voiceId,
+        {
+          useWordTheaterDir: true,
+          useWordLessonDir: false,
+          onError: (text) => {
+            debugLog(`【WordTheaterChat】播放错误: ${text}`);
+            if (context.isShown) SnackBarUtil.showError(null, text);
+          },
+        },
+      )
+      .then((path) => {
+        if (path) controller.setAudioSrc(index, path);
+      })
+      .catch((error: unknown) => {
+        debugLog('【WordTheaterChat】播放异常: ', error);
+        if (context.isShown) SnackBarUtil.showError(null, '播放失败');
+      });
+  };
+
+  const back = async () => {
+    await controller.handleBack();
+    const nav = controller.args;
+    const navContext = controller.navContext;
+    if (nav.fromHistory) navContext.navigator.pop();
+    else popToTheaterSetup(navContext);
+  };
+
+  return (
+    <div className={styles.page} data-testid="theater-chat-page">
+      <WordTheaterChatHeader
+        taskLabels={state.tasks.map((_task, i) => `Task ${i + 1}`)}
+        currentTaskIndex={controller.currentTaskIndex}
+        currentTurn={controller.userTurns}
+        maxTurns={controller.maxTurns}
+        showTurnCounter
+        onBack={() => void back()}
+      />
+      <WordTheaterSceneBox
+        title="目标任务"
+        name={args.persona || 'AI伙伴'}
+        imageUrl={character?.imgSrc || null}
+        content={task?.description ?? null}
+        headingExtra={
+          task && task.targetWords.length > 0 ? (
+            <span className={styles.chips}>
+              {task.targetWords.map((word, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: a mission may name a word twice
+                <span key={i} className={styles.chip} data-testid="theater-task-chip">
+                  <span>{word.word}</span>
+                  <span className={styles.chipDivider} />
+                  <span className={styles.chipMeaning}>{word.definition}</span>
+                </span>
+              ))}
+            </span>
+          ) : null
+        }
+      />
+      <div
+        className={styles.list}
+        ref={list}
+        data-testid="theater-line-list"
+        onPointerDown={(event) => {
+          if (!(event.target as HTMLElement).closest('button')) input.current?.blur();
+        }}
+      >
+        <div className={styles.scenario} data-testid="theater-scenario">
+          {args.initResult.scenario}
+        </div>
+        {state.messages.map((message, index) => {
+          const key = lineKey(index, message.text);
+          return (
+            <WordTheaterLineRow
+              // biome-ignore lint/suspicious/noArrayIndexKey: lines are only ever appended
+              key={index}
+              message={message}
+              index={index}
+              userAvatar={args.userInfo?.avatar || null}
+              characterImage={character?.imgSrc || null}
+              characterLocalImage={localImage}
+              persona={args.persona}
+              shown={state.translationShown[key] ?? false}
+              loading={state.translationLoading[key] ?? false}
+              cached={state.translationCache[key] ?? null}
+              onPlay={() => play(index)}
+              onToggleTranslation={() =>
+                void controller.toggleTranslation(key).then((unfolded) => {
+                  if (unfolded) scrollToBottom();
+                })
+              }
+            />
+          );
+        })}
+      </div>
+      {!args.isReadOnly && state.hintText && (
+        <div className={styles.hintBox} data-testid="theater-hint-box">
+          <span className={styles.hintText}>{state.hintText}</span>
+          <span className={styles.hintBadge}>{`${state.hintStage}/2`}</span>
+          {state.fillOffered && (
+            <button
+              type="button"
+              className={styles.fill}
+              onClick={() => {
+                controller.handleFillInputButtonTap();
+                requestAnimationFrame(() => {
+                  const element = input.current;
+                  if (element) element.setSelectionRange(element.value.length, element.value.length);
+                });
+              }}
+            >
+              自动填入
+            </button>
+          )}
+        </div>
+      )}
+      <div className={styles.inputBar}>
+        <button
+          type="button"
+          className={styles.hint}
+          aria-label="提示"
+          data-testid="theater-hint-button"
+          disabled={args.isReadOnly || state.finished || !task}
+          onClick={() => controller.handleHintButtonTap()}
+        >
+          {AppImgs.svg('assets/images/word/提示.svg', { width: 32, height: 32 })}
+        </button>
+        <textarea
+          ref={input}
+          className={styles.field}
+          rows={1}
+          value={state.input}
+          disabled={!controller.inputEnabled}
+          placeholder={placeholderOf(controller, state, focused.current)}
+          data-testid="theater-input"
+          onFocus={() => {
+            focused.current = true;
+            controller.setInput(state.input);
+          }}
+          onBlur={() => {
+            focused.current = false;
+            controller.setInput(state.input);
+          }}
+          onChange={(event) => {
+            controller.setInput(event.target.value);
+            scrollToBottom();
+          }}
+        />
+        <button
+          type="button"
+          className={styles.send}
+          aria-label="发送"
+          data-testid="theater-send"
+          data-enabled={sendEnabled}
+          disabled={!sendEnabled}
+          onClick={() => void controller.sendMessage()}
+        >
+          {AppImgs.svg(
+            sendEnabled ? 'assets/images/contact/发送.svg' : 'assets/images/contact/发送限制.svg',
+            {
+              width: 34,
+              height: 34,
+            },
+          )}
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,168 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { NavContext } from '@/platform/navigator/types';
+import type { WordTheaterArgs } from '@/routes/WordRoutes';
+import { SnackBarUtil } from '@/utils/SnackBarUtil';
+import { AddWordController, type AddWordDeps } from './AddWordController';
+import { WordTheaterSetupController, type WordTheaterSetupDeps } from './WordTheaterSetupController';
+
+const context = {
+  isMounted: () => true,
+  navigator: {
+    addPostFrameCallback: (callback: () => void) => callback(),
+  } as unknown as NavContext['navigator'],
+  route: null,
+} as NavContext;
+const base: WordTheaterArgs = {
+  teacherInfo: null,
+  userInfo: null,
+  relationshipName: null,
+  vocabulary: null,
+  theme: null,
+  persona: null,
+  difficulty: null,
+  maxTurns: null,
+};
+let warnings: string[];
+
+beforeEach(() => {
+  warnings = [];
+  vi.spyOn(SnackBarUtil, 'showWarning').mockImplementation((_c, text) => void warnings.push(text));
+});
+afterEach(() => vi.restoreAllMocks());
+
+function setup(args: Partial<WordTheaterArgs> = {}, deps: Partial<WordTheaterSetupDeps> = {}) {
+  const openLoading = vi.fn();
+  const controller = new WordTheaterSetupController(
+    context,
+    { ...base, ...args },
+    {
+      spellWordIds: async () => [1, 2, 3],
+      generatePlotTheme: async () => '  剧情  ',
+      pickWords: async () => ['a', 'b', 'c'],
+      openLoading,
+      ...deps,
+    },
+  );
+  return { controller, openLoading };
+}
+
+describe('WordTheaterSetupController', () => {
+  it('checks in order, then opens the loading page with trimmed texts and the first option for odd rounds', async () => {
+    const { controller, openLoading } = setup({ maxTurns: 7 });
+    await controller.loadWordIds();
+    await controller.startConversation();
+    controller.setRelationship('  妹妹 ');
+    await controller.startConversation();
+    controller.setPlot('   ');
+    await controller.startConversation();
+    controller.setPlot(' 放学后 ');
+    await controller.startConversation();
+    expect(warnings).toEqual(['请填写我们的关系', '请填写剧情描述', '请填写剧情描述', '请至少添加3个单词']);
+    await controller.addWord();
+    await controller.startConversation();
+    expect(openLoading).toHaveBeenCalledWith(
+      expect.objectContaining({
+        relationshipName: '妹妹',
+        theme: '放学后',
+        vocabulary: ['a', 'b', 'c'],
+        persona: 'AI伙伴',
+        difficulty: 'simple',
+        maxTurns: 5,
+        taskCount: 3,
+      }),
+    );
+  });
+
+  it('does not start without spelling words, and keeps twelve given words', async () => {
+    const words = Array.from({ length: 12 }, (_, i) => `w${i}`);
+    const { controller, openLoading } = setup(
+      { relationshipName: '同学', theme: 't', vocabulary: words },
+      { spellWordIds: async () => [] },
+    );
+    await controller.loadWordIds();
+    await controller.startConversation();
+    await controller.addWord();
+    expect(controller.state.selected).toHaveLength(12);
+    expect(warnings).toEqual(['单词列表加载失败，请重试', '最多只能添加10个单词']);
+    expect(openLoading).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, () => Promise<string>, string | null, string]>([
+    ['a plot', async () => '  操场见  ', null, '操场见'],
+    ['an empty plot', async () => ' ', '生成失败，请重试', ''],
+    [
+      'a failure with a message',
+      async () => Promise.reject(new Error('请求失败: 500')),
+      '生成失败: 请求失败: 500',
+      '',
+    ],
+  ])('generates %s', async (_case, generatePlotTheme, warning, plot) => {
+    const { controller } = setup({}, { generatePlotTheme });
+    await controller.generatePlotTheme();
+    expect(warnings).toEqual(['请先填写我们的关系']);
+    controller.choosePreset('妹妹');
+    await controller.generatePlotTheme();
+    expect(warnings.slice(1)).toEqual(warning ? [warning] : []);
+    expect(controller.state.plot).toBe(plot);
+    expect(controller.state.generating).toBe(false);
+  });
+
+  it('follows the chosen preset with the typed relationship', () => {
+    const { controller } = setup();
+    controller.choosePreset('粉丝');
+    expect([controller.state.relationship, controller.state.preset]).toEqual(['粉丝', '粉丝']);
+    controller.setRelationship('好朋友');
+    expect(controller.state.preset).toBe('好朋友');
+  });
+});
+
+describe('AddWordController', () => {
+  const entry = (content: string) => ({ content });
+  function picker(selected: string[], deps: Partial<AddWordDeps> = {}) {
+    const controller = new AddWordController(context, [1, 2, 3], selected, {
+      lookUp: async (id) => (id === 3 ? entry('  ') : entry(`w${id}`)),
+      unmastered: () => ({ ids: [1, 2, 9], scores: [0, 3, 2], types: [0, 0, 1] }),
+      wordType: () => 0,
+      hasClockedInToday: async () => true,
+      ...deps,
+    });
+    return controller;
+  }
+
+  it('locks the given words, keeps the tap order and refuses an eleventh word', () => {
+    const controller = picker(['x1', 'x2', 'x3', 'x4', 'x5', 'x6', 'x7', 'x8', 'x9']);
+    controller.tap('x1');
+    controller.tap('w1');
+    controller.tap('w2');
+    expect(controller.state.selection.slice(-1)).toEqual(['w1']);
+    expect(warnings).toEqual(['最多选择10个单词']);
+    controller.tap('w1');
+    controller.tap('w2');
+    expect(controller.state.selection).toHaveLength(10);
+  });
+
+  it('lists the words with text, and focus words with a score in the book language after the check-in', async () => {
+    const controller = picker([]);
+    await controller.loadWords();
+    await controller.loadFocusWords();
+    expect(controller.state.todayWords.map((w) => w.content).sort()).toEqual(['w1', 'w2']);
+    expect(controller.state.focusWords.map((w) => w.content)).toEqual(['w2']);
+    expect(controller.state.checkedIn).toBe(true);
+  });
+
+  it('shows no focus words before the check-in', async () => {
+    const controller = picker([], { hasClockedInToday: async () => false });
+    await controller.loadFocusWords();
+    expect([controller.state.checkedIn, controller.state.focusWords.length]).toEqual([false, 0]);
+  });
+
+  it.each<[number, 0 | 1]>([
+    [-201, 1],
+    [-200, 0],
+    [200, 0],
+  ])('a fling of %i goes to tab %i', (velocity, tab) => {
+    const controller = picker([]);
+    controller.fling(velocity);
+    expect(controller.state.tab).toBe(tab);
+  });
+});
