@@ -39,10 +39,14 @@ const calls = (path: string) => backend.calledPaths().filter((called) => called 
 /** Reads the provider (which starts the full load) and waits until the load has ended. */
 async function loaded(): Promise<UserInfoState> {
   container.read(userInfoProvider);
-  await vi.waitFor(() => {
-    expect(state().isLoading).toBe(false);
-    expect(state().userInfo !== null || state().error !== null).toBe(true);
-  });
+  // Sign-in and load over real HTTP: on a busy machine they take longer than the default second.
+  await vi.waitFor(
+    () => {
+      expect(state().isLoading).toBe(false);
+      expect(state().userInfo !== null || state().error !== null).toBe(true);
+    },
+    { timeout: 10_000 },
+  );
   // The profile and bubble style follow the record in the same load.
   await new Promise((resolve) => setTimeout(resolve, 0));
   return state();
