@@ -198,14 +198,21 @@ describe('bubble styles and time labels', () => {
 });
 
 describe('the page and its ways out', () => {
-  it('shows the daily header controls, pushes settings and memory with their arguments, and closes', async () => {
+  it('shows the daily header controls, opens settings and memory with their arguments, and closes', async () => {
     session = await loggedIn();
     const { page } = session;
     await openChat(page, { ...VK1001_CHARACTERS.小橘, chatMode: 'free' });
     await page.getByTestId('heart-chip').waitFor();
     await clearPushes(page);
+    // Each opens its page over the chat; back returns to the chat.
     await chatHeader(page).getByRole('button', { name: '设置' }).click();
+    const settingPage = page.getByTestId('chat-setting-page');
+    await settingPage.getByRole('button', { name: '返回' }).click();
+    await settingPage.waitFor({ state: 'detached' });
     await chatHeader(page).getByRole('button', { name: '记忆' }).click();
+    const memoryPage = page.getByTestId('chat-memory-page');
+    await memoryPage.getByRole('button', { name: '返回' }).click();
+    await memoryPage.waitFor({ state: 'detached' });
     const settings = await pushes(page, '/contact/setting');
     expect(settings.map((push) => push.arguments)).toEqual([
       {
