@@ -41,6 +41,7 @@ import {
   typingPlaceholderMap,
 } from './chatPageMessages';
 import { buildSendParams, normalizedStudyLanguageCode, type SendParams } from './chatPagePrompt';
+import { ChatPagePendingReply } from './chatPagePendingReply';
 import { ChatPageTurn } from './chatPageTurn';
 
 const LOG = '[ChatDetailPage]';
@@ -68,6 +69,7 @@ export class ChatPageController extends StateNotifier<ChatPageState> {
   readonly openingService = new ChatOpeningService();
   readonly heartProgressService = new HeartProgressService(HttpUtil.getInstance());
   readonly turn: ChatPageTurn;
+  readonly pendingReply: ChatPagePendingReply;
 
   idolId: number | null;
   idolBindId: number | null;
@@ -98,6 +100,7 @@ export class ChatPageController extends StateNotifier<ChatPageState> {
     this.idolBindId = route.idolBindId;
     this.chatStrategy = strategyFor(this.fixedChatMode);
     this.turn = new ChatPageTurn(this);
+    this.pendingReply = new ChatPagePendingReply(this);
     try {
       this.#cleanups.push(container.listen(chatModeProvider, (mode) => this.#onChatModeChanged(mode)));
     } catch (error) {
@@ -355,8 +358,10 @@ export class ChatPageController extends StateNotifier<ChatPageState> {
     }
   }
 
-  /** Runs before the study-aids work exists: the pending-reply restore of a reopened page. */
-  async checkAndRestorePendingReply(): Promise<void> {}
+  /** A reply still on its way when the learner left: the waiting state comes back and the store is watched. */
+  checkAndRestorePendingReply(): Promise<void> {
+    return this.pendingReply.checkAndRestorePendingReply();
+  }
 
   async startConversation(): Promise<void> {
     const controller = this.chatController;
