@@ -40,8 +40,8 @@ import {
   isPlaceholderMessage,
   typingPlaceholderMap,
 } from './chatPageMessages';
-import { buildSendParams, normalizedStudyLanguageCode, type SendParams } from './chatPagePrompt';
 import { ChatPagePendingReply } from './chatPagePendingReply';
+import { buildSendParams, normalizedStudyLanguageCode, type SendParams } from './chatPagePrompt';
 import { ChatPageTurn } from './chatPageTurn';
 
 const LOG = '[ChatDetailPage]';
