@@ -10,6 +10,9 @@ export interface SeedMessage {
   isMe?: boolean;
   /** Local time "YYYY-MM-DDTHH:mm:ss" or epoch milliseconds; a minute apart by default. */
   timestamp?: string | number;
+  /** "MessageType.emoji" for a sticker or red packet (with its picture in `imagePath`). */
+  type?: 'MessageType.text' | 'MessageType.emoji';
+  imagePath?: string[];
 }
 
 declare global {
@@ -45,8 +48,9 @@ function fromSeeds(idolId: number, seeds: readonly SeedMessage[]): ChatMessage[]
         senderName: '',
         senderAvatar: '',
         timestamp: seed.timestamp === undefined ? new Date(start + i * 60_000) : new Date(seed.timestamp),
-        type: MessageType.text,
+        type: seed.type === MessageType.emoji ? MessageType.emoji : MessageType.text,
         characterId: String(idolId),
+        ...(seed.imagePath ? { imagePath: seed.imagePath } : {}),
       }),
   );
 }

@@ -1,14 +1,17 @@
 // The chat page: header, message list, the notices above the composer and the composer. Its state and
 // turns live in ChatPageController; this component only draws them.
+import { useMemo, useRef, useState } from 'react';
 import { usePageController } from '@/pages/usePageController';
 import { useWillPop } from '@/platform/navigator/hooks';
 import { useProvider } from '@/platform/state/ProviderScope';
 import { chatModeProvider } from '@/providers/chat/chatSettingProvider';
+import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import type { ChatDetailArgs } from '@/routes/ContactRoutes';
 import { CircularSpinner } from '@/widgets/CircularSpinner';
 import styles from './ChatDetailPage.module.css';
 import { ChatPageController, STARTUP_FAILED_TEXT } from './ChatPageController';
 import type { ChatPageState } from './ChatPageState';
+import { copyMessageText, deleteMessageById, updateRedPacketMessageState } from './chatPageMessageActions';
 import {
   handleBackPressed,
   handleMemoryPressed,
@@ -16,10 +19,13 @@ import {
   loadOlderMessages,
   showStudyCharacterSwitcher,
 } from './chatPageNavigation';
+import { toggleTranslation } from './chatPageStudyAids';
 import { handlePlayAudio } from './chatPageVoice';
 import { ChatComposer } from './views/ChatComposer';
 import { ChatHeader } from './views/ChatHeader';
 import { ChatMessageList } from './views/ChatMessageList';
+import { type ChatRowActions, ChatRowActionsContext } from './views/chatRowActions';
+import { MessageContextMenu, menuPosition } from './views/MessageContextMenu';
 
 export const SEND_ERROR_TEXT = '系统错误，请稍后再试';
 export const AI_CONTENT_HINT = '角色回复内容由AI生成';
@@ -52,9 +58,19 @@ export function ChatDetailPage(args: ChatDetailArgs) {
         memoryBadgeCount={isStudy ? 0 : (state?.memoryBadgeCount ?? 0)}
         isStudyMode={isStudy}
         idolBindId={controller?.idolBindId ?? null}
-        studyStatusText={isStudy && state?.isWaitingForReply ? '正在回复' : null}
+        studyStatusText={
+          isStudy && state && state.transcribingMessageIds.size > 0
+            ? '正在倾听'
+            : isStudy && state?.isWaitingForReply
+              ? '正在回复'
+              : null
+        }
       />
-      {controller && state ? <PageBody controller={controller} state={state} name={name} /> : <Spinner />}
+      {controller && state ? (
+        <PageBody controller={controller} state={state} name={name} isStudy={isStudy} />
+      ) : (
+        <Spinner />
+      )}
     </div>
   );
 }
@@ -71,11 +87,38 @@ function PageBody({
   controller,
   state,
   name,
+  isStudy,
 }: {
   controller: ChatPageController;
   state: ChatPageState;
   name: string;
+  isStudy: boolean;
 }) {
+  const actions = useRowActions(controller, state);
+  const [menu, setMenu] = useState<{ messageId: string; text: string; left: number; top: number } | null>(
+    null,
+  );
+  const body = useRef<HTMLDivElement>(null);
+  const openMenu = (messageId: string, text: string, bubble: HTMLElement | null) => {
+    const frame = body.current?.getBoundingClientRect();
+    if (!frame) return;
+    const box = bubble?.getBoundingClientRect();
+    const anchor =
+      box && box.width > 0
+        ? {
+            left: box.left - frame.left,
+            right: box.right - frame.left,
+            top: box.top - frame.top,
+            bottom: box.bottom - frame.top,
+          }
+        : null;
+    controller.update({ selectedMessageId: messageId });
+    setMenu({ messageId, text, ...menuPosition(anchor, frame.width, frame.height) });
+  };
+  const closeMenu = () => {
+    setMenu(null);
+    controller.update({ selectedMessageId: null });
+  };
   if (state.status === 'failed') {
     return (
       <div className={styles.center} role="alert">
@@ -88,23 +131,74 @@ function PageBody({
   }
   if (state.status !== 'ready' || !controller.chatController) return <Spinner />;
   return (
-    <>
-      <ChatMessageList
-        key={state.chatListKey}
-        controller={controller.chatController}
-        onReachTop={() => void loadOlderMessages(controller)}
-        onPlay={(request) => handlePlayAudio(controller, request)}
-        characterName={name}
-        userName={state.userInfo?.userName ?? ''}
-      />
-      {state.hasSendError && (
-        <p className={styles.error} role="alert">
-          {SEND_ERROR_TEXT}
-        </p>
-      )}
-      <p className={styles.hint}>{state.isWaitingForReply ? REPLYING_HINT : AI_CONTENT_HINT}</p>
-      <ChatComposer controller={controller} state={state} />
-    </>
+    <ChatRowActionsContext.Provider value={{ ...actions, onLongPress: openMenu }}>
+      <div className={styles.body} ref={body}>
+        <ChatMessageList
+          key={state.chatListKey}
+          controller={controller.chatController}
+          onReachTop={() => void loadOlderMessages(controller)}
+          onPlay={(request) => handlePlayAudio(controller, request)}
+          characterName={name}
+          userName={state.userInfo?.userName ?? ''}
+        />
+        {state.hasSendError && (
+          <p className={styles.error} role="alert">
+            {SEND_ERROR_TEXT}
+          </p>
+        )}
+        <p className={styles.hint}>{state.isWaitingForReply ? REPLYING_HINT : AI_CONTENT_HINT}</p>
+        <ChatComposer controller={controller} state={state} isStudy={isStudy} />
+        {menu && (
+          <MessageContextMenu
+            position={menu}
+            onDismiss={closeMenu}
+            onCopy={() => {
+              setMenu(null);
+              void copyMessageText(controller, menu.text);
+            }}
+            onDelete={() => {
+              closeMenu();
+              void deleteMessageById(controller, menu.messageId);
+            }}
+          />
+        )}
+      </div>
+    </ChatRowActionsContext.Provider>
+  );
+}
+
+/** What every row gets beside its message, renewed only when one of these values changes. */
+function useRowActions(controller: ChatPageController, state: ChatPageState): ChatRowActions {
+  const idols = useProvider(idolBindInfoProvider);
+  const studyLanguageCode =
+    controller.idolBindId === null ? '' : idols.getStudyLanguageCode(controller.idolBindId);
+  const showTimestamp = controller.idolBindId !== null && idols.getIdolRealMode(controller.idolBindId);
+  const { showStudyTranslations, pronunciationLoadingIds, selectedMessageId, transcribingMessageIds } = state;
+  return useMemo(
+    () => ({
+      context: controller.context,
+      studyLanguageCode,
+      showStudyTranslations,
+      pronunciationLoadingIds,
+      selectedMessageId,
+      transcribingMessageIds,
+      showTimestamp,
+      onToggleTranslation: (id: string) => toggleTranslation(controller, id),
+      onToggleStudyPronunciation: (id: string) => void controller.toggleStudyPronunciation(id),
+      onLongPress: () => undefined,
+      onRedPacketTap: (id: string) => void updateRedPacketMessageState(controller, id),
+      onRetryVoice: (id: string, path: string) =>
+        void controller.voice.sendVoiceMessage(path, id, { retry: true }),
+    }),
+    [
+      controller,
+      studyLanguageCode,
+      showStudyTranslations,
+      pronunciationLoadingIds,
+      selectedMessageId,
+      transcribingMessageIds,
+      showTimestamp,
+    ],
   );
 }
 

@@ -278,7 +278,7 @@ export class ChatPageVoiceInput {
         }
         return;
       }
-      if (!message || message.content.kind !== 'audio' || !controller) {
+      if (message?.content.kind !== 'audio' || !controller) {
         page.update({ isWaitingForReply: false });
         return;
       }
