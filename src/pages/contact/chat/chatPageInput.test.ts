@@ -302,7 +302,9 @@ describe('message actions', () => {
     await deleteMessageById(page, newest.id);
     expect(page.messages.some((message) => message.id === newest.id)).toBe(false);
     expect((await stored(XIAOJU, false)).some((message) => message.id === newest.id)).toBe(false);
-    const entry = container.read(chatHistoryProvider).messagesCache.get(chatHistoryCacheKey(String(XIAOJU), false));
+    const entry = container
+      .read(chatHistoryProvider)
+      .messagesCache.get(chatHistoryCacheKey(String(XIAOJU), false));
     expect(entry?.messageId).toBe(page.messages.at(-1)!.id);
   });
 
