@@ -32,4 +32,5 @@ export async function installDevTools(): Promise<void> {
   void import('./memoryBench').then((bench) => bench.installMemoryBench());
   void import('./chatMessageSeed').then((seed) => seed.installChatMessageSeed());
   void import('./chatPageBench').then((bench) => bench.installChatPageBench());
+  void import('./studyAidsBench').then((bench) => bench.installStudyAidsBench());
 }
