@@ -71,6 +71,8 @@ function piecesOf(text: string, styled: readonly WordTextMatch[], cuts: readonly
   return pieces;
 }
 
+const NO_READINGS: readonly StudyReadingSegment[] = Object.freeze([]);
+
 interface DrawnReading {
   key: string;
   left: number;
@@ -90,7 +92,7 @@ export const StudyAudioParagraph = memo(function StudyAudioParagraph({
   selectedWordKey,
   activeStart,
   activeEnd,
-  pronunciations = [],
+  pronunciations = NO_READINGS,
   readingSize = 9,
   readingColor = '#9E9E9E',
 }: StudyAudioParagraphProps) {
@@ -116,7 +118,7 @@ export const StudyAudioParagraph = memo(function StudyAudioParagraph({
   useLayoutEffect(() => {
     const element = root.current;
     if (!element || pronunciations.length === 0) {
-      setReadings([]);
+      setReadings((shown) => (shown.length === 0 ? shown : []));
       return;
     }
     const layout = domTextLayout(element, readingLayer.current);
