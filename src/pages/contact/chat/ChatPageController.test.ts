@@ -384,6 +384,18 @@ describe('a reply still on its way when the page was left', () => {
     expect(page.state.typingIndicatorId).toBeNull();
     expect(idolRecord(XIAOJU)).toMatchObject({ pendingReply: false });
   }, 15_000);
+
+  it("stops waiting soon after the closed page's turn failed", async () => {
+    planSlow('500', 1500);
+    planSlow('500', 0);
+    const turn = sendAndLeave('你好');
+    await vi.waitFor(() => expect(idolRecord(XIAOJU)?.pendingReply).toBe(true));
+    const { page } = await openPage({ idolId: XIAOJU });
+    expect(page.state.isWaitingForReply).toBe(true);
+    await turn;
+    await vi.waitFor(() => expect(page.state.isWaitingForReply).toBe(false), { timeout: 8000 });
+    expect(page.state).toMatchObject({ hasSendError: true, typingIndicatorId: null });
+  }, 15_000);
 });
 
 describe('memory', () => {

@@ -1,6 +1,7 @@
 // The restored wait of a reopened chat page: a reply still on its way when the learner left is watched for in
 // the store every 2 s and shown once it has been stored. The wait ends on its own once the mark's 90 s window
-// has passed (the closed page's turn failed and nothing will come), so a reopened page never waits forever.
+// has passed, or once the closed page's failed turn has cleared the mark (nothing will come then), so a
+// reopened page never waits forever.
 import type { ChatListMessage } from '@/platform/chatList/ChatListMessage';
 import { clock } from '@/platform/clock';
 import { debugLog } from '@/platform/debugLog';
@@ -17,6 +18,8 @@ export class ChatPagePendingReply {
   /** The mark's time of the restored wait; the poll gives up 90 s after it. */
   #markTime: number | null = null;
   #lookRunning = false;
+  /** Looks in a row that found the mark cleared and still no reply. */
+  #clearedLooks = 0;
 
   constructor(private readonly page: ChatPageController) {}
 
@@ -107,7 +110,11 @@ export class ChatPagePendingReply {
           (last === null || candidate.timestamp.getTime() <= last.timestamp.getTime()) &&
           shown.length > 0);
       if (nothingNew || !candidateIsReply) {
-        if (this.#windowPassed()) await this.#giveUp();
+        // The closed page's turn clears the mark when it fails as when it succeeds; a reply is stored just
+        // after, so only a second look without it means the turn failed.
+        const cleared = page.pendingReplyService.getPendingReplyState(page.idolId)?.isPending === false;
+        this.#clearedLooks = cleared ? this.#clearedLooks + 1 : 0;
+        if (this.#windowPassed() || this.#clearedLooks >= 2) await this.#giveUp();
         return;
       }
       const since = last?.timestamp.getTime() ?? new Date(1970, 0, 1).getTime();
@@ -138,6 +145,7 @@ export class ChatPagePendingReply {
     const page = this.page;
     this.cancel();
     this.#markTime = null;
+    this.#clearedLooks = 0;
     await page.savePendingReplyState(false).catch(() => undefined);
     await page.hideTypingIndicator();
     page.update({ isWaitingForReply: false, hasSendError: true });
