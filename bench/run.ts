@@ -15,7 +15,8 @@ const outDir = path.join(ROOT, 'dist-bench', 'app');
 const galleryDir = path.join(ROOT, 'dist-bench', 'gallery');
 
 // `BENCH_ONLY=startup,learning` runs only those sections (of node, startup, learning, wordlists,
-// wordhome, studysettings, chatstore, chatturns, chatvoice, memory, wordfollow, chatpage, studyaids).
+// wordhome, studysettings, chatstore, chatturns, chatvoice, memory, wordfollow, chatpage, chatscreen,
+// studyaids).
 const only = process.env.BENCH_ONLY?.split(',').map((part) => part.trim());
 const wanted = (section: string) => !only || only.includes(section);
 
@@ -115,4 +116,5 @@ if (wanted('wordfollow')) {
   await wordFollow.runWordFollowBrowserBench();
 }
 if (wanted('chatpage')) await (await import('./chatPage')).runChatPageBench();
+if (wanted('chatscreen')) await (await import('./chatScreen')).runChatScreenBench();
 if (wanted('studyaids')) await (await import('./studyAids')).runStudyAidsBench();

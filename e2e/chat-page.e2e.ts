@@ -1,7 +1,11 @@
 // The chat page in Chromium against the stand-in: a learner opens a character's daily chat, sends from the
 // composer and reads the reply's bubbles, which stay across a reload.
+import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { ChatLook } from '../src/dev/chatMessageSeed';
 import {
+  chatHeader,
+  messageList,
   openChat,
   rowTexts,
   scrollListToTop,
@@ -9,6 +13,7 @@ import {
   storeMessages,
   VK1001_CHARACTERS,
   waitForComposerActive,
+  waitForHint,
 } from './chatPageDriver';
 import { resetChat } from './chatStoreDriver';
 import { planAi, resetAi, setCans } from './chatTurnDriver';
@@ -45,18 +50,19 @@ describe('daily chat', () => {
     const { page } = session;
     await logIn(page, VK1001);
     await openChat(page, { ...VK1001_CHARACTERS.小橘, chatMode: 'free' });
-    await page.getByRole('heading', { name: '小橘' }).waitFor();
-    await page.getByText('角色回复内容由AI生成').waitFor();
-    await page.getByText('にゃー！ひなたぼっこしよう？').waitFor();
+    const list = messageList(page);
+    await chatHeader(page).getByRole('heading', { name: '小橘' }).waitFor();
+    await waitForHint(page, '角色回复内容由AI生成');
+    await list.getByTestId('voice-transcript').getByText('にゃー！ひなたぼっこしよう？').waitFor();
     await screenshot(page, 'chat-page-opening');
 
     await send(page, '你好');
-    await page.getByTestId('chat-row-user').getByText('你好').waitFor();
-    await page.getByTestId('typing-dots').waitFor();
-    await page.getByText('角色正在回复中').waitFor();
+    await list.getByTestId('chat-row-user').getByText('你好').waitFor();
+    await list.getByTestId('typing-dots').waitFor();
+    await waitForHint(page, '角色正在回复中');
     expect(await page.getByLabel('输入消息').isDisabled()).toBe(true);
     await screenshot(page, 'chat-page-typing');
-    await page.getByText('我好想你').waitFor();
+    await list.getByText('我好想你').waitFor();
     await waitForComposerActive(page);
     const texts = await rowTexts(page);
     expect(texts.slice(-3)).toEqual(['你好', '你好呀 今天过得怎么样？', '我好想你']);
@@ -64,7 +70,7 @@ describe('daily chat', () => {
 
     await page.reload();
     await openChat(page, { ...VK1001_CHARACTERS.小橘, chatMode: 'free' });
-    await page.getByText('我好想你').waitFor();
+    await messageList(page).getByText('我好想你').waitFor();
     const again = await rowTexts(page);
     expect(again).toHaveLength(4);
     expect(again.slice(1)).toEqual(['你好', '你好呀 今天过得怎么样？', '我好想你']);
@@ -90,6 +96,9 @@ describe('voice replies', () => {
       before,
     );
     await waitForComposerActive(page);
+    const reply = messageList(page).getByTestId('chat-row-character').last();
+    await reply.getByTestId('voice-transcript').getByText('晚安呀 做个好梦').waitFor();
+    expect(await reply.getByTestId('chat-bubble').textContent()).toBe('语音消息');
     await screenshot(page, 'chat-page-voice-bubble');
     await planSpeechFault('none', { times: 1, delayMs: 1500 });
     const chip = page.getByTestId('voice-chip').last();
@@ -99,8 +108,81 @@ describe('voice replies', () => {
     await page.locator('[data-testid="voice-chip"][data-playing="true"]').waitFor();
     const requests = await speechRequests();
     expect(requests).toHaveLength(1);
-    expect(requests[0]).toMatchObject({ body: { language_boost: 'English' } });
+    expect(requests[0]).toMatchObject({
+      body: { language_boost: 'English', text: 'Good night, sleep well and sweet dreams!' },
+    });
     await resetSpeech();
+  });
+});
+
+/** Today's date in the page's time zone (Asia/Shanghai) as "YYYY-MM-DD", moved by `days`. */
+function shanghaiDate(days = 0): string {
+  const date = new Date(Date.now() + days * 86_400_000);
+  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(date);
+}
+
+const lookOf = (page: Page, look: ChatLook) => page.evaluate((value) => window.__devChatLook!(value), look);
+
+const separators = (page: Page) => messageList(page).getByTestId('time-separator').allTextContents();
+
+async function userBubbleColour(page: Page): Promise<string> {
+  return messageList(page)
+    .getByTestId('chat-row-user')
+    .getByTestId('chat-bubble')
+    .first()
+    .evaluate((bubble) => getComputedStyle(bubble).backgroundColor);
+}
+
+describe('bubble styles and time labels', () => {
+  it('draws the three styles, labels a gap of over two hours by style, and shows 已读 in real mode', async () => {
+    session = await loggedIn();
+    const { page } = session;
+    const today = shanghaiDate();
+    const sakura = VK1001_CHARACTERS.さくら;
+    await page.clock.setFixedTime(new Date(`${today}T21:00:00+08:00`));
+    await storeMessages(page, sakura.idolId, 'free', [
+      { content: '早上好', isMe: true, timestamp: `${today}T09:00:00` },
+      { content: 'おはよう！', timestamp: `${today}T09:01:00` },
+      { content: '下午好', isMe: true, timestamp: `${today}T11:02:00` },
+      { content: 'こんにちは', timestamp: `${today}T11:02:30` },
+    ]);
+    await openChat(page, { ...sakura, chatMode: 'free' });
+    await messageList(page).getByText('こんにちは').waitFor();
+    expect(await separators(page)).toEqual(['11:02']);
+    expect(await userBubbleColour(page)).toBe('rgb(252, 246, 215)');
+    await screenshot(page, 'chat-page-style-0');
+
+    await lookOf(page, { bubbleStyle: 1 });
+    await messageList(page).locator('[data-bubble-style="1"]').first().waitFor();
+    expect(await userBubbleColour(page)).toBe('rgb(149, 236, 105)');
+    expect(await separators(page)).toEqual(['11:02']);
+    await screenshot(page, 'chat-page-style-1');
+
+    await lookOf(page, { bubbleStyle: 2 });
+    await messageList(page).locator('[data-bubble-style="2"]').first().waitFor();
+    expect(await userBubbleColour(page)).toBe('rgb(163, 133, 254)');
+    expect(await separators(page)).toEqual([]);
+    await screenshot(page, 'chat-page-style-2');
+
+    // A day later the same gap reads as yesterday in style 1 and with its date in style 0.
+    await page.clock.setFixedTime(new Date(`${shanghaiDate(1)}T10:00:00+08:00`));
+    await lookOf(page, { bubbleStyle: 1 });
+    await messageList(page).getByText('昨天 11:02').waitFor();
+    await screenshot(page, 'chat-page-time-separator');
+    await lookOf(page, { bubbleStyle: 0 });
+    await messageList(page).getByText(`${today} 11:02`).waitFor();
+
+    await lookOf(page, { realMode: { idolBindId: sakura.idolBindId, value: true } });
+    const firstUser = messageList(page).getByTestId('chat-row-user').first();
+    await firstUser.getByTestId('read-mark').waitFor();
+    expect(await firstUser.getByTestId('read-mark').innerText()).toBe('已读\n09:00');
+    expect(
+      await messageList(page)
+        .getByTestId('chat-row-character')
+        .first()
+        .getByTestId('message-time')
+        .innerText(),
+    ).toBe('09:01');
   });
 });
 
@@ -111,8 +193,8 @@ describe('the page and its ways out', () => {
     await openChat(page, { ...VK1001_CHARACTERS.小橘, chatMode: 'free' });
     await page.getByTestId('heart-chip').waitFor();
     await clearPushes(page);
-    await page.getByRole('button', { name: '设置' }).click();
-    await page.getByRole('button', { name: '记忆' }).click();
+    await chatHeader(page).getByRole('button', { name: '设置' }).click();
+    await chatHeader(page).getByRole('button', { name: '记忆' }).click();
     const settings = await pushes(page, '/contact/setting');
     expect(settings.map((push) => push.arguments)).toEqual([
       {
@@ -127,7 +209,7 @@ describe('the page and its ways out', () => {
     expect(memory.map((push) => push.arguments)).toEqual([
       { idolId: 201, sessionId: 's-VK1001-1004', idolBindId: 1004 },
     ]);
-    await page.getByRole('button', { name: '返回' }).click();
+    await chatHeader(page).getByRole('button', { name: '返回' }).click();
     await page.getByTestId('chat-detail-page').waitFor({ state: 'detached' });
   });
 
@@ -136,7 +218,7 @@ describe('the page and its ways out', () => {
     const { page } = session;
     await openChat(page, { ...VK1001_CHARACTERS.小橘, chatMode: 'free', fromExplore: true });
     await clearPushes(page);
-    await page.getByRole('button', { name: '返回' }).click();
+    await chatHeader(page).getByRole('button', { name: '返回' }).click();
     await page.getByTestId('chat-detail-page').waitFor({ state: 'detached' });
     expect((await pushes(page, '/main')).map((push) => push.arguments)).toEqual([{ selectedIndex: 1 }]);
   });
@@ -146,12 +228,24 @@ describe('the page and its ways out', () => {
     const { page } = session;
     await openChat(page, { ...VK1001_CHARACTERS.Emma, chatMode: 'study' });
     await page.getByTestId('study-status').getByText('英语 · 高中').waitFor();
-    expect(await page.getByRole('button', { name: '记忆' }).count()).toBe(0);
-    expect(await page.getByRole('button', { name: '设置' }).count()).toBe(0);
+    expect(await chatHeader(page).getByRole('button', { name: '记忆' }).count()).toBe(0);
+    expect(await chatHeader(page).getByRole('button', { name: '设置' }).count()).toBe(0);
     await screenshot(page, 'chat-page-study-header');
 
-    await page.getByRole('button', { name: '切换人物' }).click();
-    await page.getByText('选择接下来陪你进行口语练习的角色').waitFor();
+    // Spoken practice starts on the voice row; the keyboard control gives the text row, without plus.
+    const composer = page.getByTestId('chat-composer');
+    await composer.getByTestId('composer-voice-row').getByText('点击说话').waitFor();
+    await composer.getByRole('button', { name: '键盘' }).click();
+    await composer.getByTestId('composer-text-row').waitFor();
+    expect(await composer.getByRole('button', { name: '更多' }).count()).toBe(0);
+    await send(page, 'I like apple');
+    await chatHeader(page).getByTestId('study-status').getByText('正在回复').waitFor();
+    await screenshot(page, 'chat-page-study-reply');
+    await waitForComposerActive(page);
+    await chatHeader(page).getByTestId('study-status').getByText('英语 · 高中').waitFor();
+
+    await chatHeader(page).getByRole('button', { name: '切换人物' }).click();
+    await page.getByTestId('study-switch-page').getByText('选择接下来陪你进行口语练习的角色').waitFor();
     const rows = page.getByTestId('study-switch-row');
     expect(await rows.count()).toBe(4);
     expect(await rows.filter({ hasText: 'Emma' }).textContent()).toContain('当前');
@@ -159,12 +253,12 @@ describe('the page and its ways out', () => {
     await screenshot(page, 'chat-page-switch');
     await page.getByTestId('study-switch-page').getByRole('button', { name: '返回' }).click();
     await page.getByTestId('study-switch-page').waitFor({ state: 'detached' });
-    await page.getByRole('heading', { name: 'Emma' }).waitFor();
+    await chatHeader(page).getByRole('heading', { name: 'Emma' }).waitFor();
 
-    await page.getByRole('button', { name: '切换人物' }).click();
+    await chatHeader(page).getByRole('button', { name: '切换人物' }).click();
     await page.getByTestId('study-switch-row').filter({ hasText: 'さくら' }).click();
     await page.getByTestId('study-status').getByText('日语 · N5').waitFor();
-    await page.getByText('一緒に勉強しましょう！').waitFor();
+    await messageList(page).getByText('一緒に勉強しましょう！').waitFor();
     expect(await page.getByTestId('chat-detail-page').count()).toBe(1);
   });
 });
@@ -177,13 +271,14 @@ describe('failures and hostile text', () => {
     await planAi('backend', '500', { times: 20 });
     await planAi('builtin', '500', { times: 20 });
     await send(page, '晚安');
-    await page.getByText('系统错误，请稍后再试').waitFor();
+    const composer = page.getByTestId('chat-composer');
+    await composer.getByText('系统错误，请稍后再试').waitFor();
     await screenshot(page, 'chat-page-send-error');
     expect((await rowTexts(page)).at(-1)).toBe('晚安');
     await resetAi();
     await send(page, '你好');
-    await page.getByText('我好想你').waitFor();
-    expect(await page.getByText('系统错误，请稍后再试').count()).toBe(0);
+    await messageList(page).getByText('我好想你').waitFor();
+    expect(await composer.getByText('系统错误，请稍后再试').count()).toBe(0);
   });
 
   it('asks for cans at a balance of 0 and keeps the text', async () => {
@@ -203,7 +298,7 @@ describe('failures and hostile text', () => {
     const { page } = session;
     await openChat(page, { ...VK1001_CHARACTERS.小橘, chatMode: 'free' });
     await send(page, '#xss');
-    await page.getByText('window.__xss=2', { exact: false }).first().waitFor();
+    await messageList(page).getByText('window.__xss=2', { exact: false }).first().waitFor();
     expect(await page.evaluate(() => (window as { __xss?: unknown }).__xss)).toBeUndefined();
     expect(
       await page
@@ -220,21 +315,27 @@ describe('paging', () => {
     const { page } = session;
     await storeMessages(page, VK1001_CHARACTERS.하늘.idolId, 'free', 65);
     await openChat(page, { ...VK1001_CHARACTERS.하늘, chatMode: 'free' });
-    await page.getByText('好呀，我们第63次聊到这里啦').waitFor();
-    const count = () => page.locator('[data-testid^="chat-row-"]').count();
+    await messageList(page).getByText('好呀，我们第63次聊到这里啦').waitFor();
+    const count = async () => Number(await messageList(page).getAttribute('data-message-count'));
     expect(await count()).toBe(30);
-    for (const expected of [60, 65]) {
-      const anchor = page.locator('[data-testid^="chat-row-"]').first();
-      const id = await anchor.getAttribute('data-message-id');
+    // The oldest shown message sits at the top when older ones come in above it, and stays there.
+    const listTop = await messageList(page).evaluate((list) => list.getBoundingClientRect().top);
+    for (const [expected, oldest] of [
+      [60, 'seed_000035'],
+      [65, 'seed_000005'],
+    ] as const) {
       await scrollListToTop(page);
       await page.waitForFunction(
-        (n) => document.querySelectorAll('[data-testid^="chat-row-"]').length === n,
+        (n) =>
+          document.querySelector('[data-testid="chat-message-list"]')?.getAttribute('data-message-count') ===
+          String(n),
         expected,
       );
-      const top = await page
-        .locator(`[data-message-id="${id}"]`)
+      const top = await messageList(page)
+        .locator(`[data-message-id="${oldest}"]`)
         .evaluate((row) => row.getBoundingClientRect().top);
-      expect(top).toBeGreaterThan(0);
+      expect(top - listTop).toBeGreaterThanOrEqual(-4);
+      expect(top - listTop).toBeLessThan(60);
     }
     await scrollListToTop(page);
     expect(await count()).toBe(65);

@@ -133,7 +133,7 @@ describe('a reply still on its way', () => {
     await page.getByTestId('chat-detail-page').waitFor({ state: 'detached' });
     await openChat(page, { ...VK1001_CHARACTERS.小橘, chatMode: 'free' });
     await list(page).getByTestId('typing-dots').waitFor();
-    await page.getByText('角色正在回复中').waitFor();
+    expect(await page.getByLabel('输入消息').getAttribute('placeholder')).toBe('角色正在回复中');
     await screenshot(page, 'chat-study-aids-restored-wait');
     await list(page).getByText('做个好梦').waitFor({ timeout: 20_000 });
     await waitForComposerActive(page);
@@ -165,7 +165,8 @@ describe("Emma's spoken practice", () => {
     await card.locator('[data-word="apples"]').click();
     await page.getByText('查看释义').waitFor();
     await screenshot(page, 'chat-study-aids-word-sheet');
-    await page.keyboard.press('Escape');
+    // A tap on the barrier above the sheet closes it.
+    await page.mouse.click(200, 40);
     await page.getByText('查看释义').waitFor({ state: 'detached' });
     await card.locator('[data-word="Mio"]').click();
     await page.getByText('暂未收录单词：Mio').waitFor();
@@ -254,14 +255,14 @@ describe('message actions', () => {
             id: 'pkt_000001',
             content: '新年红包',
             isMe: false,
-            type: 'MessageType.emoji',
+            type: 'emoji',
             imagePath: [image],
           },
           {
             id: 'pkt_000002',
             content: '新年红包',
             isMe: false,
-            type: 'MessageType.emoji',
+            type: 'emoji',
             imagePath: [image],
           },
         ]),
@@ -288,7 +289,7 @@ describe('photos and stickers', () => {
   it('attaches an album photo, replaces and removes it, sends one with text, and refuses a rejected one', async () => {
     const page = await loggedIn();
     await openChat(page, { ...VK1001_CHARACTERS.小橘, chatMode: 'free' });
-    await page.getByRole('button', { name: '展开' }).click();
+    await page.getByRole('button', { name: '更多' }).click();
     const red = await jpegOf(page, '#d33');
     await chooseFile(page, '相册', { name: 'red.jpg', mimeType: 'image/jpeg', buffer: red });
     await page.getByTestId('image-strip').getByTestId('chat-picture').waitFor();

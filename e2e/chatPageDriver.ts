@@ -1,7 +1,7 @@
 // Drives the chat page ("/contact/chat-detail") in Chromium: opening a bound character's chat by route,
 // sending from the composer and reading the rows the list shows.
 import type { Page } from 'playwright-core';
-import '../src/dev/chatMessageSeed';
+import type { SeedMessage } from '../src/dev/chatMessageSeed';
 
 export const CHAT_ROUTE = '/contact/chat-detail';
 
@@ -30,7 +30,7 @@ export async function openChat(
 /** Types a text and taps "发送". */
 export async function send(page: Page, text: string): Promise<void> {
   await page.getByLabel('输入消息').fill(text);
-  await page.getByRole('button', { name: '发送', exact: true }).click();
+  await page.getByTestId('chat-composer').getByRole('button', { name: '发送', exact: true }).click();
 }
 
 /** The texts of the shown rows in list order, the typing row as "…". */
@@ -60,7 +60,7 @@ export function storeMessages(
   page: Page,
   idolId: number,
   chatMode: 'free' | 'study',
-  messages: number,
+  messages: number | readonly SeedMessage[],
 ): Promise<number> {
   return page.evaluate(([id, mode, count]) => window.__devStoreChatMessages!(id, mode, count), [
     idolId,
@@ -76,3 +76,18 @@ export async function scrollListToTop(page: Page): Promise<void> {
     list.dispatchEvent(new Event('scroll'));
   });
 }
+
+/** The message list: text lookups stay inside it, since other mounted tabs repeat the chat's texts. */
+export const messageList = (page: Page) => page.getByTestId('chat-message-list');
+
+/** Waits until the composer's field shows `hint` (its placeholder while it has no focus). */
+export async function waitForHint(page: Page, hint: string): Promise<void> {
+  await page.waitForFunction(
+    (text) =>
+      (document.querySelector('[data-testid="chat-composer"] textarea') as HTMLTextAreaElement | null)
+        ?.placeholder === text,
+    hint,
+  );
+}
+
+export const chatHeader = (page: Page) => page.getByTestId('chat-header');

@@ -1,6 +1,9 @@
 // Stores chat messages for a character and mode in one transaction, for browser tests and the bench:
 // `window.__devStoreChatMessages(idolId, chatMode, countOrMessages)`.
 import { ChatMessage, MessageType } from '@/models/ChatMessage';
+import { ProviderContainerManager } from '@/platform/state/ProviderContainerManager';
+import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
+import { userInfoProvider } from '@/providers/userInfoProvider';
 import { ChatStorageService } from '@/services/chat/ChatStorageService';
 
 /** A stored message as a test gives it; the rest is filled in. */
@@ -10,9 +13,16 @@ export interface SeedMessage {
   isMe?: boolean;
   /** Local time "YYYY-MM-DDTHH:mm:ss" or epoch milliseconds; a minute apart by default. */
   timestamp?: string | number;
-  /** "MessageType.emoji" for a sticker or red packet (with its picture in `imagePath`). */
-  type?: 'MessageType.text' | 'MessageType.emoji';
+  /** A voice message: its English text is `content`, its transcript this. */
+  originalContent?: string;
   imagePath?: string[];
+  type?: 'text' | 'audio' | 'emoji';
+}
+
+/** The look of the chat page a test sets (and restores): the bubble style and a character's real mode. */
+export interface ChatLook {
+  bubbleStyle?: number;
+  realMode?: { idolBindId: number; value: boolean };
 }
 
 declare global {
@@ -22,6 +32,7 @@ declare global {
       chatMode: 'free' | 'study',
       messages: number | readonly SeedMessage[],
     ) => Promise<number>;
+    __devChatLook?: (look: ChatLook) => Promise<boolean>;
   }
 }
 
@@ -48,9 +59,11 @@ function fromSeeds(idolId: number, seeds: readonly SeedMessage[]): ChatMessage[]
         senderName: '',
         senderAvatar: '',
         timestamp: seed.timestamp === undefined ? new Date(start + i * 60_000) : new Date(seed.timestamp),
-        type: seed.type === MessageType.emoji ? MessageType.emoji : MessageType.text,
+        type: MessageType[seed.type ?? 'text'],
         characterId: String(idolId),
-        ...(seed.imagePath ? { imagePath: seed.imagePath } : {}),
+        originalContent: seed.originalContent ?? null,
+        translated: seed.type === 'audio',
+        imagePath: seed.imagePath ?? null,
       }),
   );
 }
@@ -61,5 +74,18 @@ export function installChatMessageSeed(): void {
       typeof messages === 'number' ? seededChatMessages(idolId, messages) : fromSeeds(idolId, messages);
     await ChatStorageService.instance.addMessages(list, String(idolId), chatMode === 'study');
     return list.length;
+  };
+  window.__devChatLook = async ({ bubbleStyle, realMode }) => {
+    const container = ProviderContainerManager.container;
+    if (!container) return false;
+    let saved = true;
+    if (bubbleStyle !== undefined)
+      saved = await container.read(userInfoProvider.notifier).updateBubbleStyle(bubbleStyle);
+    if (realMode) {
+      saved &&= await container
+        .read(idolBindInfoProvider.notifier)
+        .updateIdolRealMode(realMode.idolBindId, realMode.value);
+    }
+    return saved;
   };
 }

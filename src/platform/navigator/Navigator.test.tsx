@@ -87,6 +87,22 @@ describe('Navigator entrance signal', () => {
   });
 });
 
+describe('Navigator page slide', () => {
+  it('slides a page with a slide of its own in and out at its own timings', async () => {
+    const { navigator } = renderNavigator(routes, { home: <p>home</p> });
+    document.documentElement.dataset.animations = 'on';
+    const slide = { enterMs: 280, exitMs: 240, enterEasing: 'ease-out', exitEasing: 'ease-in' };
+    await settle(() => navigator.push({ builder: () => <p>sliding</p>, name: '/sliding', slide }));
+    const layer = () => document.querySelector<HTMLElement>('[data-route="/sliding"]')!;
+    expect(layer().style.animationDuration).toBe('280ms');
+    expect(layer().style.animationTimingFunction).toBe('ease-out');
+    await settle(() => navigator.pop());
+    expect(layer().style.animationDuration).toBe('240ms');
+    expect(layer().style.animationTimingFunction).toBe('ease-in');
+    await vi.waitFor(() => expect(screen.queryByText('sliding')).toBeNull());
+  });
+});
+
 describe('Navigator stack', () => {
   it('completes a push with the popped result; the covered page stays mounted with its state', async () => {
     const { navigator } = renderNavigator(routes, { home: <Counter label="count" /> });

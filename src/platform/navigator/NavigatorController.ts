@@ -15,6 +15,7 @@ import type {
   NavigatorState,
   PageLoad,
   PageRouteSpec,
+  PageSlide,
   PushOptions,
   RouteArguments,
   RouteBuilder,
@@ -42,6 +43,7 @@ interface RouteExtras {
   /** False for the first route, which is shown without a transition. */
   animateIn?: boolean;
   load?: PageLoad;
+  slide?: PageSlide;
 }
 
 export type WillPopCallback = () => boolean | Promise<boolean>;
@@ -56,6 +58,8 @@ export class RouteRecord implements RouteEntry {
   readonly context: NavContext;
   readonly result: Promise<unknown>;
   readonly transitionMs: number;
+  /** The exit's duration: the entry's unless the page has a slide of its own. */
+  readonly exitMs: number;
   phase: LayerPhase = 'shown';
   #active = true;
   #complete: (value: unknown) => void = () => {};
@@ -73,7 +77,8 @@ export class RouteRecord implements RouteEntry {
       this.#complete = resolve;
     });
     this.context = { navigator: owner, route: this, isMounted: () => this.#active };
-    this.transitionMs = transitionMsOf(kind, extras.dialog);
+    this.transitionMs = extras.slide?.enterMs ?? transitionMsOf(kind, extras.dialog);
+    this.exitMs = extras.slide?.exitMs ?? this.transitionMs;
   }
 
   get isActive(): boolean {
@@ -358,6 +363,7 @@ export class NavigatorController implements NavigatorState {
     return new RouteRecord(this, settings, 'page', spec.builder, {
       onWillPop: spec.onWillPop,
       load: spec.load,
+      slide: spec.slide,
     });
   }
 
@@ -439,11 +445,14 @@ export class NavigatorController implements NavigatorState {
   }
 
   #settleLater(record: RouteRecord, phase: 'entering' | 'exiting'): void {
-    setTimeout(() => {
-      if (record.phase !== phase) return;
-      if (phase === 'entering') this.markEntered(record);
-      else this.markExited(record);
-    }, record.transitionMs + SETTLE_GRACE_MS);
+    setTimeout(
+      () => {
+        if (record.phase !== phase) return;
+        if (phase === 'entering') this.markEntered(record);
+        else this.markExited(record);
+      },
+      (phase === 'entering' ? record.transitionMs : record.exitMs) + SETTLE_GRACE_MS,
+    );
   }
 
   #commit(layers: readonly RouteRecord[]): void {

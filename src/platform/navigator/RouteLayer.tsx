@@ -45,7 +45,14 @@ function PageLayer({ record, phase, covered, blocked, children }: KindProps) {
         state.entering && styles.pageEntering,
         state.exiting && styles.pageExiting,
       )}
-      style={{ animationDuration: `${record.transitionMs}ms` }}
+      style={{
+        animationDuration: `${state.exiting ? record.exitMs : record.transitionMs}ms`,
+        animationTimingFunction: record.extras.slide
+          ? state.exiting
+            ? record.extras.slide.exitEasing
+            : record.extras.slide.enterEasing
+          : undefined,
+      }}
       inert={state.inert}
       aria-hidden={state.hidden}
       data-route={record.settings.name ?? undefined}

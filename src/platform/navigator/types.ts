@@ -46,6 +46,16 @@ export interface PageRouteSpec {
   /** Answer false to refuse a pop (the back button and the system back then do nothing). */
   onWillPop?: () => boolean | Promise<boolean>;
   load?: PageLoad;
+  /** The page's own slide in and out, instead of the navigator's default. */
+  slide?: PageSlide;
+}
+
+/** Durations (ms) and CSS easing curves of a page's slide in and out. */
+export interface PageSlide {
+  enterMs: number;
+  exitMs: number;
+  enterEasing: string;
+  exitEasing: string;
 }
 
 export interface PushOptions {

@@ -1,10 +1,12 @@
 // The chat page: header, message list, the notices above the composer and the composer. Its state and
 // turns live in ChatPageController; this component only draws them.
-import { useMemo, useRef, useState } from 'react';
+import { type MouseEvent, useMemo, useRef, useState } from 'react';
 import { usePageController } from '@/pages/usePageController';
+import { dismissKeyboard } from '@/platform/focus';
 import { useWillPop } from '@/platform/navigator/hooks';
-import { useProvider } from '@/platform/state/ProviderScope';
+import { useProvider, useProviderContainer } from '@/platform/state/ProviderScope';
 import { chatModeProvider } from '@/providers/chat/chatSettingProvider';
+import { closeComposerPanelsProvider, recordingStateProvider } from '@/providers/chat/composerStateProviders';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import type { ChatDetailArgs } from '@/routes/ContactRoutes';
 import { CircularSpinner } from '@/widgets/CircularSpinner';
@@ -19,17 +21,29 @@ import {
   loadOlderMessages,
   showStudyCharacterSwitcher,
 } from './chatPageNavigation';
-import { toggleTranslation } from './chatPageStudyAids';
+import {
+  clearSelectedImageAt,
+  pickEmojiFromGallery,
+  pickImageFromGallery,
+  sendEmojiMessage,
+  takePhotoFromCamera,
+} from './chatPagePictureInput';
+import {
+  changeStudyLanguage,
+  studyLanguageLabel,
+  toggleStudyTranslations,
+  toggleTranslation,
+} from './chatPageStudyAids';
 import { handlePlayAudio } from './chatPageVoice';
+import { ChatBackground } from './views/ChatBackground';
 import { ChatComposer } from './views/ChatComposer';
 import { ChatHeader } from './views/ChatHeader';
 import { ChatMessageList } from './views/ChatMessageList';
 import { type ChatRowActions, ChatRowActionsContext } from './views/chatRowActions';
 import { MessageContextMenu, menuPosition } from './views/MessageContextMenu';
+import { StudyPracticeToolbar } from './views/StudyPracticeToolbar';
 
-export const SEND_ERROR_TEXT = '系统错误，请稍后再试';
-export const AI_CONTENT_HINT = '角色回复内容由AI生成';
-export const REPLYING_HINT = '角色正在回复中';
+export { AI_CONTENT_HINT, REPLYING_HINT, SEND_ERROR_TEXT } from './views/ChatComposer';
 
 export function ChatDetailPage(args: ChatDetailArgs) {
   const [controller, state] = usePageController<ChatPageState, ChatPageController>(
@@ -44,33 +58,44 @@ export function ChatDetailPage(args: ChatDetailArgs) {
     handleBackPressed(controller);
     return false;
   });
+  const container = useProviderContainer();
+  // A tap on a part of the page that no control takes puts the keyboard and the composer's panels away.
+  const tapAway = (event: MouseEvent) => {
+    const target = event.target as Element | null;
+    if (target?.closest('button, a, input, textarea, [role="button"], [data-composer]')) return;
+    dismissKeyboard();
+    container.read(closeComposerPanelsProvider.notifier).close();
+  };
   return (
-    <div className={styles.page} data-testid="chat-detail-page">
-      <ChatHeader
-        onBack={() => controller && handleBackPressed(controller)}
-        onSettings={() => controller && handleSettingsPressed(controller)}
-        onSwitchCharacter={
-          isStudy ? () => controller && void showStudyCharacterSwitcher(controller) : undefined
-        }
-        onMemory={isStudy ? undefined : () => controller && handleMemoryPressed(controller)}
-        characterName={name}
-        sessionId={controller?.sessionId ?? null}
-        memoryBadgeCount={isStudy ? 0 : (state?.memoryBadgeCount ?? 0)}
-        isStudyMode={isStudy}
-        idolBindId={controller?.idolBindId ?? null}
-        studyStatusText={
-          isStudy && state && state.transcribingMessageIds.size > 0
-            ? '正在倾听'
-            : isStudy && state?.isWaitingForReply
-              ? '正在回复'
-              : null
-        }
-      />
-      {controller && state ? (
-        <PageBody controller={controller} state={state} name={name} isStudy={isStudy} />
-      ) : (
-        <Spinner />
-      )}
+    <div className={styles.page} data-testid="chat-detail-page" onClick={tapAway}>
+      <ChatBackground idolId={state && state.status !== 'entering' ? (controller?.idolId ?? null) : null} />
+      <div className={styles.content}>
+        <ChatHeader
+          onBack={() => controller && handleBackPressed(controller)}
+          onSettings={() => controller && handleSettingsPressed(controller)}
+          onSwitchCharacter={
+            isStudy ? () => controller && void showStudyCharacterSwitcher(controller) : undefined
+          }
+          onMemory={isStudy ? undefined : () => controller && handleMemoryPressed(controller)}
+          characterName={name}
+          sessionId={controller?.sessionId ?? null}
+          memoryBadgeCount={isStudy ? 0 : (state?.memoryBadgeCount ?? 0)}
+          isStudyMode={isStudy}
+          idolBindId={controller?.idolBindId ?? null}
+          studyStatusText={
+            isStudy && state && state.transcribingMessageIds.size > 0
+              ? '正在倾听'
+              : isStudy && state?.isWaitingForReply
+                ? '正在回复'
+                : null
+          }
+        />
+        {controller && state ? (
+          <PageBody controller={controller} state={state} name={name} isStudy={isStudy} />
+        ) : (
+          <Spinner />
+        )}
+      </div>
     </div>
   );
 }
@@ -140,14 +165,23 @@ function PageBody({
           onPlay={(request) => handlePlayAudio(controller, request)}
           characterName={name}
           userName={state.userInfo?.userName ?? ''}
+          idolBindId={controller.idolBindId}
+          isStudy={controller.isStudyController}
+          lastMessage={state.updatedLastMessage}
         />
-        {state.hasSendError && (
-          <p className={styles.error} role="alert">
-            {SEND_ERROR_TEXT}
-          </p>
-        )}
-        <p className={styles.hint}>{state.isWaitingForReply ? REPLYING_HINT : AI_CONTENT_HINT}</p>
-        <ChatComposer controller={controller} state={state} isStudy={isStudy} />
+        <ChatComposer
+          controller={controller}
+          state={state}
+          isStudyMode={controller.isStudyController}
+          studyToolbar={isStudy ? <PageStudyToolbar controller={controller} state={state} /> : null}
+          onStartRecording={() => void controller.voice.startRecordingLocal()}
+          onStopRecording={(options) => void controller.voice.stopRecordingLocal(options)}
+          onPickImage={() => void pickImageFromGallery(controller)}
+          onTakePhoto={() => void takePhotoFromCamera(controller)}
+          onUploadSticker={() => void pickEmojiFromGallery(controller)}
+          onSendSticker={(item) => void sendEmojiMessage(controller, item)}
+          onRemoveImage={(index) => clearSelectedImageAt(controller, index)}
+        />
         {menu && (
           <MessageContextMenu
             position={menu}
@@ -164,6 +198,25 @@ function PageBody({
         )}
       </div>
     </ChatRowActionsContext.Provider>
+  );
+}
+
+function PageStudyToolbar({ controller, state }: { controller: ChatPageController; state: ChatPageState }) {
+  const recording = useProvider(recordingStateProvider, (value) => value.isRecording);
+  // Watched so the label follows a changed practice language.
+  useProvider(idolBindInfoProvider, (idols) =>
+    controller.idolBindId === null ? '' : idols.getStudyLanguageCode(controller.idolBindId),
+  );
+  return (
+    <StudyPracticeToolbar
+      translationsVisible={state.showStudyTranslations}
+      onToggleTranslations={() => toggleStudyTranslations(controller)}
+      studyLanguageLabel={studyLanguageLabel(controller)}
+      onChangeStudyLanguage={
+        state.isWaitingForReply || recording ? null : () => void changeStudyLanguage(controller)
+      }
+      onOpenSettings={() => handleSettingsPressed(controller)}
+    />
   );
 }
 

@@ -1,6 +1,7 @@
 // The chat page's ways out (back, settings, memory) and the paging of older messages.
 
 import { debugLog } from '@/platform/debugLog';
+import { dismissKeyboard } from '@/platform/focus';
 import { chatModeProvider } from '@/providers/chat/chatSettingProvider';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { AppRoutes } from '@/routes/AppRoutes';
@@ -62,6 +63,14 @@ export async function loadOlderMessages(page: ChatPageController): Promise<void>
   }
 }
 
+// Ease-out cubic in, ease-in cubic out.
+const SWITCH_PAGE_SLIDE = {
+  enterMs: 280,
+  exitMs: 240,
+  enterEasing: 'cubic-bezier(0.33, 1, 0.68, 1)',
+  exitEasing: 'cubic-bezier(0.32, 0, 0.67, 0)',
+};
+
 /** The study header's switch: a chosen character replaces this page with its spoken practice. */
 export async function showStudyCharacterSwitcher(page: ChatPageController): Promise<void> {
   cancelRecording(page);
@@ -75,11 +84,12 @@ export async function showStudyCharacterSwitcher(page: ChatPageController): Prom
   const idols = page.ref.read(idolBindInfoProvider).idolList;
   const chosen = await page.context.navigator.push<number>({
     builder: () => <StudyCharacterSwitchPage currentIdolBindId={page.idolBindId} />,
+    slide: SWITCH_PAGE_SLIDE,
   });
   if (chosen === undefined || chosen === null || !page.isShown) return;
   const idol = idols.find((item) => item.idolBindId === chosen);
   if (!idol) return;
-  (document.activeElement as HTMLElement | null)?.blur?.();
+  dismissKeyboard();
   void page.context.navigator.pushReplacementNamed(ContactRoutes.chatDetail, {
     arguments: {
       settingId: idol.settingId,

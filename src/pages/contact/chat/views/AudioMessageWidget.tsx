@@ -8,20 +8,30 @@ import styles from './ChatMessageViews.module.css';
 
 export interface AudioMessageWidgetProps extends PlayAudioRequest {
   isUser: boolean;
+  /** The chip's fill; by default cream in the learner's bubble, white in the character's. */
+  backgroundColor?: string;
   onPlay: (request: PlayAudioRequest) => void;
 }
 
-export function AudioMessageWidget({ isUser, onPlay, ...request }: AudioMessageWidgetProps) {
+const VOICE_STATES = [
+  { isPlaying: false, isLoading: false },
+  { isPlaying: true, isLoading: false },
+  { isPlaying: false, isLoading: true },
+  { isPlaying: true, isLoading: true },
+] as const;
+
+/** The chat voice state of one message (by id), read through one subscription. */
+export function useVoiceState(messageId: string, messageIndex: number) {
+  const code = useProvider(chatAudioProvider, (s) =>
+    s.isCurrentMessage(messageId, messageIndex) ? (s.isAudioPlaying ? 1 : 0) + (s.isAudioLoading ? 2 : 0) : 0,
+  );
+  return VOICE_STATES[code];
+}
+
+export function AudioMessageWidget({ isUser, backgroundColor, onPlay, ...request }: AudioMessageWidgetProps) {
   const container = useProviderContainer();
   const { messageId, messageIndex } = request;
-  const isPlaying = useProvider(
-    chatAudioProvider,
-    (s) => s.isCurrentMessage(messageId, messageIndex) && s.isAudioPlaying,
-  );
-  const isLoading = useProvider(
-    chatAudioProvider,
-    (s) => s.isCurrentMessage(messageId, messageIndex) && s.isAudioLoading,
-  );
+  const { isPlaying, isLoading } = useVoiceState(messageId, messageIndex);
   const tap = () => {
     const state = container.read(chatAudioProvider);
     if (state.isAudioLoading && state.isCurrentMessage(messageId, messageIndex)) return;
@@ -31,6 +41,7 @@ export function AudioMessageWidget({ isUser, onPlay, ...request }: AudioMessageW
     <button
       type="button"
       className={isUser ? styles.voiceChipUser : styles.voiceChip}
+      style={backgroundColor ? { background: backgroundColor } : undefined}
       data-testid="voice-chip"
       data-playing={isPlaying}
       data-loading={isLoading}

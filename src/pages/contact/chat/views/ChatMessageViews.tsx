@@ -1,29 +1,46 @@
-// The chat list's rows: the learner's bubble (avatar on the right), the character's bubble, the voice chip
-// and the typing dots. Every text is drawn as text: replies and names never reach the page as markup.
+// The chat list's rows: the learner's bubble (or spoken-practice card), the character's bubble with its
+// voice extras, and the typing placeholder. Every text is drawn as text: replies and names never reach the
+// page as markup.
 import { memo, useRef } from 'react';
 import type { ChatListMessage } from '@/platform/chatList/ChatListMessage';
 import { chatListText } from '@/platform/chatList/ChatListMessage';
+import { dp } from '@/platform/scale';
+import { useProvider } from '@/platform/state/ProviderScope';
+import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
+import { userInfoProvider } from '@/providers/userInfoProvider';
+import { AppImgs } from '@/widgets/AppImgs';
 import { StudyPracticeCard } from '@/widgets/chat/StudyPracticeCard';
-import { isPlaceholderMessage, USER_AUTHOR } from '../chatPageMessages';
+import { SpeakerAnimationWidget } from '@/widgets/SpeakerAnimationWidget';
+import { isPlaceholderMessage, parseTimestamp, USER_AUTHOR } from '../chatPageMessages';
 import type { PlayAudioRequest } from '../chatPageVoice';
-import { AudioMessageWidget } from './AudioMessageWidget';
+import { AudioMessageWidget, useVoiceState } from './AudioMessageWidget';
 import styles from './ChatMessageViews.module.css';
-import { ChatPicture, imagePathsOf } from './ChatPicture';
 import { useChatRowActions } from './chatRowActions';
+import { convertToStringList, isClaimedRedPacket } from './messagePictures';
+import { ChatAvatar, EmojiImage, ImageList, LetterAvatar } from './SharedMessageViews';
 import { useLongPress } from './useLongPress';
 
-/** The first letter of a name for an avatar without a picture, "?" for none. */
-export function avatarLetter(name: string | null | undefined): string {
-  const trimmed = (name ?? '').trim();
-  return trimmed === '' ? '?' : Array.from(trimmed)[0];
+export { avatarLetter } from './SharedMessageViews';
+
+export const DEFAULT_USER_AVATAR = 'assets/images/explore/默认头像.svg';
+
+/** "HH:mm" of a time, epoch milliseconds or ISO text; empty for anything unreadable. */
+export function formatMessageTime(value: unknown): string {
+  const date = parseTimestamp(value);
+  if (!date || !Number.isFinite(date.getTime())) return '';
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${pad(date.getHours())}:${pad(date.getMinutes())}`;
 }
 
-function Avatar({ name }: { name: string }) {
-  return (
-    <span className={styles.avatar} aria-hidden="true">
-      {avatarLetter(name)}
-    </span>
-  );
+const textOrNull = (value: unknown) => (typeof value === 'string' && value !== '' ? value : null);
+const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/** A voice message's spoken text: the recognised text, else the content unless it is the voice mark. */
+export function spokenText(recognized: unknown, content: unknown): string {
+  const heard = textOf(recognized).trim();
+  if (heard !== '') return heard;
+  const text = textOf(content).trim();
+  return text === '[语音消息]' ? '' : text;
 }
 
 export function TypingDots() {
@@ -36,8 +53,41 @@ export function TypingDots() {
   );
 }
 
+// One subscription per avatar: the parts are joined into one text, which compares equal between reads.
+const SEP = '\u0000';
+
+/** The character's avatar: its picture, else the first letter of its name. */
+function IdolAvatar({ idolBindId, characterName }: { idolBindId: number | null; characterName: string }) {
+  const joined = useProvider(idolBindInfoProvider, (s) =>
+    [
+      idolBindId === null ? '' : s.getIdolLocalAvatarPath(idolBindId),
+      idolBindId === null ? '' : s.getIdolAvatarUrl(idolBindId),
+      s.currentEditingCharacterName,
+    ].join(SEP),
+  );
+  const [localPath, url, editing] = joined.split(SEP);
+  const name = editing || characterName;
+  return <ChatAvatar localPath={localPath} url={url} fallback={<LetterAvatar name={name} />} />;
+}
+
+function UserAvatar() {
+  const joined = useProvider(userInfoProvider, (s) =>
+    [s.currentLocalAvatarPath, s.userInfo?.avatar ?? ''].join(SEP),
+  );
+  const [localPath, url] = joined.split(SEP);
+  return (
+    <ChatAvatar
+      localPath={localPath}
+      url={url}
+      fallback={AppImgs.svg(DEFAULT_USER_AVATAR, { width: 40, height: 40, fit: 'cover' })}
+    />
+  );
+}
+
 export interface ChatMessageRowProps {
   message: ChatListMessage;
+  /** The message as the bubbles read it (`StorageChatController.messageToMap`). */
+  map: Readonly<Record<string, unknown>>;
   characterName: string;
   userName: string;
   index: number;
@@ -45,134 +95,344 @@ export interface ChatMessageRowProps {
   bubbleStyle: number;
   /** The time label above the row, or none. */
   separator: string | null;
+  idolBindId: number | null;
+  /** The character's real mode: the learner's bubbles carry "已读" and every bubble its time. */
+  realMode: boolean;
+  isStudy: boolean;
+  /** The character's opening text as the page last received it. */
+  lastMessage: string;
   /** Stable across draws, so a row redraws only when its own message changes. */
   onPlay: (request: PlayAudioRequest) => void;
 }
 
-const textOrNull = (value: unknown) => (typeof value === 'string' && value !== '' ? value : null);
-
-export const ChatMessageRow = memo(function ChatMessageRow({
-  message,
-  characterName,
-  userName,
-  index,
-  onPlay,
-  bubbleStyle,
-  separator,
-}: ChatMessageRowProps) {
-  const isMe = message.authorId === USER_AUTHOR;
-  const actions = useChatRowActions();
-  const bubbleRef = useRef<HTMLDivElement>(null);
-  const text = chatListText(message) ?? '';
-  const longPress = useLongPress(() => actions.onLongPress(message.id, text, bubbleRef.current));
+export const ChatMessageRow = memo(function ChatMessageRow(props: ChatMessageRowProps) {
+  const { message, separator, characterName, idolBindId, isStudy, index } = props;
   if (isPlaceholderMessage(message)) {
     return (
-      <div className={styles.row} data-testid="chat-row-typing">
-        <Avatar name={characterName} />
-        <div className={styles.characterBubble}>
+      <div
+        className={styles.typingRow}
+        data-testid="chat-row-typing"
+        style={{ marginTop: index === 0 ? 0 : undefined, marginRight: isStudy ? dp(46) : undefined }}
+      >
+        <IdolAvatar idolBindId={idolBindId} characterName={characterName} />
+        <div className={styles.typingBubble}>
           <TypingDots />
         </div>
       </div>
     );
   }
-  const meta = message.metadata;
-  const isVoice = message.content.kind === 'audio';
-  const isSticker = meta.type === 'MessageType.emoji';
-  const pictures = imagePathsOf(meta.imagePath);
-  const selected = actions.selectedMessageId === message.id;
-  const userBubble =
-    bubbleStyle === 1 ? styles.userBubble1 : bubbleStyle === 2 ? styles.userBubble2 : styles.userBubble;
-  const label = separator !== null && separator !== '' && (
-    <p className={styles.separator} data-testid="time-separator">
-      {separator}
-    </p>
-  );
-  if (!isMe && meta.isStudyMode === true && !isSticker) {
-    return (
-      <>
-        {label}
-        <div ref={bubbleRef} {...longPress}>
-          <StudyPracticeCard
-            context={actions.context}
-            message={message}
-            index={index}
-            avatar={<Avatar name={characterName} />}
-            studyLanguageCode={actions.studyLanguageCode}
-            translationVisible={actions.showStudyTranslations}
-            pronunciationLoading={actions.pronunciationLoadingIds.has(message.id)}
-            selected={selected}
-            showTimestamp={actions.showTimestamp}
-            onPlay={onPlay}
-            onToggleTranslation={actions.onToggleTranslation}
-            onToggleStudyPronunciation={actions.onToggleStudyPronunciation}
-          />
-        </div>
-      </>
-    );
-  }
-  const transcribing = actions.transcribingMessageIds.has(message.id);
-  const spoken = isVoice && text !== '[语音消息]' ? text : '';
-  const claimedPacket = isSticker && pictures[0]?.includes('新年红包_small_yes') === true;
+  const isMe = message.authorId === USER_AUTHOR;
   return (
     <>
-      {label}
-      <div
-        className={isMe ? styles.rowMe : styles.row}
-        data-testid={isMe ? 'chat-row-user' : 'chat-row-character'}
-        data-message-id={message.id}
-      >
-        <Avatar name={isMe ? userName : characterName} />
-        <div
-          ref={bubbleRef}
-          className={`${isMe ? userBubble : styles.characterBubble}${selected ? ` ${styles.selected}` : ''}`}
-          data-testid="chat-bubble"
-          {...longPress}
-        >
-          {pictures.length > 0 && (
-            <div className={styles.pictures}>
-              {(isSticker ? pictures.slice(0, 1) : pictures).map((path) => (
-                <ChatPicture
-                  key={path}
-                  path={path}
-                  onTap={!isMe && isSticker ? () => actions.onRedPacketTap(message.id) : undefined}
-                />
-              ))}
-            </div>
-          )}
-          {isVoice && (
-            <AudioMessageWidget
-              isUser={isMe}
-              onPlay={onPlay}
-              messageId={message.id}
-              messageIndex={index}
-              audioSrc={textOrNull(meta.audioSrc)}
-              audioUrl={textOrNull(meta.audioUrl)}
-              content={text}
-              targetLanguage={textOrNull(meta.targetLanguage)}
-            />
-          )}
-          {isVoice && isMe && transcribing && (
-            <p className={styles.transcribing} role="status">
-              正在识别…
-            </p>
-          )}
-          {isVoice && isMe && !transcribing && spoken === '' && (
-            <button
-              type="button"
-              className={styles.retry}
-              onClick={() =>
-                actions.onRetryVoice(message.id, textOrNull(meta.audioSrc) ?? textOrNull(meta.audioUrl) ?? '')
-              }
-            >
-              识别未完成，点击重试
-            </button>
-          )}
-          {isVoice && isMe
-            ? spoken !== '' && <p className={styles.text}>{spoken}</p>
-            : !isSticker && text !== '' && <p className={styles.text}>{text}</p>}
-        </div>
-      </div>
-      {claimedPacket && <p className={styles.packetHint}>你领取了{characterName}的红包</p>}
+      {separator !== null && separator !== '' && (
+        <p className={styles.separator} data-testid="time-separator">
+          {separator}
+        </p>
+      )}
+      {isMe ? <UserMessageBubble {...props} /> : <IdolMessageBubble {...props} />}
     </>
   );
 });
+
+/** The bubble's long press (the copy and delete menu) and its highlight while that menu is open. */
+function useBubbleActions(message: ChatListMessage, text: string) {
+  const actions = useChatRowActions();
+  const bubble = useRef<HTMLDivElement>(null);
+  const longPress = useLongPress(() => actions.onLongPress(message.id, text, bubble.current));
+  const selected = actions.selectedMessageId === message.id;
+  return { actions, bubble, longPress, selected };
+}
+
+/** Under a learner's voice message: the running recognition, or the retry of one that failed. */
+function VoiceRecognitionState({
+  message,
+  map,
+  spoken,
+}: {
+  message: ChatListMessage;
+  map: Readonly<Record<string, unknown>>;
+  spoken: string;
+}) {
+  const actions = useChatRowActions();
+  if (actions.transcribingMessageIds.has(message.id)) {
+    return (
+      <span className={styles.transcribing} role="status">
+        正在识别…
+      </span>
+    );
+  }
+  if (spoken !== '' || textOf(map.content) !== '[语音消息]') return null;
+  const path = textOrNull(map.audioSrc) ?? textOrNull(map.audioUrl) ?? '';
+  return (
+    <button type="button" className={styles.retry} onClick={() => actions.onRetryVoice(message.id, path)}>
+      识别未完成，点击重试
+    </button>
+  );
+}
+
+function isVoice(message: ChatListMessage, map: Readonly<Record<string, unknown>>): boolean {
+  return (
+    message.content.kind === 'audio' || textOrNull(map.audioUrl) !== null || textOrNull(map.audioSrc) !== null
+  );
+}
+
+function voiceRequest(message: ChatListMessage, map: Readonly<Record<string, unknown>>, index: number) {
+  return {
+    messageId: message.id,
+    messageIndex: index,
+    audioSrc: textOrNull(map.audioSrc),
+    audioUrl: textOrNull(map.audioUrl),
+    content: chatListText(message) ?? textOf(map.content),
+    targetLanguage: textOrNull(map.targetLanguage),
+  };
+}
+
+const USER_COLOUR = ['#FCF6D7', '#95EC69', '#A385FE'];
+const USER_CLASS = [styles.userBubble, styles.userBubble1, styles.userBubble2];
+const IDOL_CLASS = [styles.idolBubble, styles.idolBubble1, styles.idolBubble2];
+
+function UserMessageBubble({
+  message,
+  map,
+  index,
+  bubbleStyle,
+  realMode,
+  isStudy,
+  onPlay,
+}: ChatMessageRowProps) {
+  const voice = isVoice(message, map);
+  const isEmoji = map.type === 'MessageType.emoji';
+  const text = textOf(map.content) || (chatListText(message) ?? '');
+  const pictures =
+    map.imagePath === null || map.imagePath === undefined ? [] : convertToStringList(map.imagePath);
+  const bubbleActions = useBubbleActions(message, text);
+  if (map.isStudyMode === true && !isEmoji) {
+    return (
+      <StudyUserCard
+        message={message}
+        map={map}
+        index={index}
+        bubbleStyle={bubbleStyle}
+        realMode={realMode}
+        voice={voice}
+        pictures={pictures}
+        onPlay={onPlay}
+      />
+    );
+  }
+  const spoken = voice ? spokenText(map.recognizedText, text) : '';
+  const { bubble, longPress, selected } = bubbleActions;
+  const bubbleClass = isEmoji ? styles.emojiBubble : (USER_CLASS[bubbleStyle] ?? styles.userBubble);
+  const padding = isEmoji ? styles.padEmoji : voice ? styles.padVoice : styles.padText;
+  return (
+    <div className={styles.rowMe} data-testid="chat-row-user" data-message-id={message.id}>
+      {!isStudy && <span className={styles.spacer50} />}
+      <div className={styles.userColumn}>
+        <div className={styles.bottomRow}>
+          {realMode && (
+            <span className={styles.readMark} data-testid="read-mark">
+              <span>已读</span>
+              <span>{formatMessageTime(map.timestamp)}</span>
+            </span>
+          )}
+          <div
+            ref={bubble}
+            className={`${bubbleClass} ${padding}${selected ? ` ${styles.selected}` : ''}`}
+            data-testid="chat-bubble"
+            data-bubble-style={bubbleStyle}
+            {...longPress}
+          >
+            {isEmoji ? (
+              <EmojiImage imagePath={map.imagePath} />
+            ) : (
+              <>
+                {pictures.length > 0 && <ImageList paths={pictures} />}
+                {voice ? (
+                  <span className={styles.voiceColumn}>
+                    <AudioMessageWidget
+                      isUser
+                      backgroundColor={USER_COLOUR[bubbleStyle]}
+                      onPlay={onPlay}
+                      {...voiceRequest(message, map, index)}
+                    />
+                    <VoiceRecognitionState message={message} map={map} spoken={spoken} />
+                    {spoken !== '' && <span className={styles.spoken}>{spoken}</span>}
+                  </span>
+                ) : (
+                  text !== '' && (
+                    <p className={pictures.length > 0 ? styles.textAfterPictures : styles.text}>{text}</p>
+                  )
+                )}
+              </>
+            )}
+          </div>
+        </div>
+      </div>
+      {!isStudy && <UserAvatar />}
+    </div>
+  );
+}
+
+function StudyUserCard({
+  message,
+  map,
+  index,
+  bubbleStyle,
+  realMode,
+  voice,
+  pictures,
+  onPlay,
+}: Pick<ChatMessageRowProps, 'message' | 'map' | 'index' | 'bubbleStyle' | 'realMode' | 'onPlay'> & {
+  voice: boolean;
+  pictures: string[];
+}) {
+  const text = textOf(map.content) || (chatListText(message) ?? '');
+  const spoken = voice ? spokenText(map.recognizedText, text) : text.trim();
+  const { bubble, longPress, selected } = useBubbleActions(message, spoken);
+  return (
+    <div
+      ref={bubble}
+      className={styles.studyCard}
+      data-testid="chat-row-user"
+      data-message-id={message.id}
+      style={{
+        background: selected ? '#FFE051' : (USER_COLOUR[bubbleStyle] ?? USER_COLOUR[0]),
+        marginTop: index === 0 ? 0 : dp(10),
+      }}
+      {...longPress}
+    >
+      <div data-testid="chat-bubble">
+        {pictures.length > 0 && <ImageList paths={pictures} />}
+        {voice && <VoiceRecognitionState message={message} map={map} spoken={spoken} />}
+        {spoken !== '' && <p className={styles.studyText}>{spoken}</p>}
+      </div>
+      {voice && (
+        <>
+          <span className={styles.studyDivider} />
+          <span className={styles.studyActions}>
+            <StudyPlayButton request={voiceRequest(message, map, index)} onPlay={onPlay} />
+            <span className={styles.flex} />
+            {realMode && <span className={styles.time}>{formatMessageTime(map.timestamp)}</span>}
+          </span>
+        </>
+      )}
+    </div>
+  );
+}
+
+function StudyPlayButton({
+  request,
+  onPlay,
+}: {
+  request: PlayAudioRequest;
+  onPlay: (r: PlayAudioRequest) => void;
+}) {
+  const { messageId, messageIndex } = request;
+  const { isPlaying: playing, isLoading: loading } = useVoiceState(messageId, messageIndex);
+  return (
+    <button
+      type="button"
+      className={styles.studyPlay}
+      aria-label="播放语音"
+      title="播放语音"
+      disabled={loading}
+      onClick={() => onPlay(request)}
+    >
+      <SpeakerAnimationWidget isPlaying={playing} isLoading={loading} size={18} frameIntervalMs={300} />
+    </button>
+  );
+}
+
+function IdolMessageBubble({
+  message,
+  map,
+  index,
+  bubbleStyle,
+  realMode,
+  isStudy,
+  characterName,
+  idolBindId,
+  lastMessage,
+  onPlay,
+}: ChatMessageRowProps) {
+  const voice = isVoice(message, map);
+  const isEmoji = map.type === 'MessageType.emoji';
+  const text = textOf(map.content) || (chatListText(message) ?? '');
+  const original = map.originalContent;
+  const bubbleClass = isEmoji ? styles.emojiBubble : (IDOL_CLASS[bubbleStyle] ?? styles.idolBubble);
+  const padding = isEmoji ? styles.padEmojiIdol : voice ? styles.padVoiceIdol : styles.padTextIdol;
+  const showLast =
+    voice &&
+    index === 0 &&
+    lastMessage !== '' &&
+    lastMessage !== `开始与 ${characterName} 聊天` &&
+    (original === null || original === undefined);
+  const transcript = voice ? (isStudy ? text : textOf(original)).replace(/\\/g, ' ') : '';
+  const { actions, bubble, longPress, selected } = useBubbleActions(message, text);
+  if (map.isStudyMode === true && !isEmoji) {
+    return (
+      <div ref={bubble} data-testid="chat-row-character" data-message-id={message.id} {...longPress}>
+        <StudyPracticeCard
+          context={actions.context}
+          message={message}
+          index={index}
+          avatar={<IdolAvatar idolBindId={idolBindId} characterName={characterName} />}
+          studyLanguageCode={actions.studyLanguageCode}
+          translationVisible={actions.showStudyTranslations}
+          pronunciationLoading={actions.pronunciationLoadingIds.has(message.id)}
+          selected={selected}
+          showTimestamp={realMode}
+          onPlay={onPlay}
+          onToggleTranslation={actions.onToggleTranslation}
+          onToggleStudyPronunciation={actions.onToggleStudyPronunciation}
+        />
+      </div>
+    );
+  }
+  return (
+    <div className={styles.row} data-testid="chat-row-character" data-message-id={message.id}>
+      <IdolAvatar idolBindId={idolBindId} characterName={characterName} />
+      <div className={styles.idolColumn}>
+        <div className={styles.bottomRow}>
+          <div
+            ref={bubble}
+            className={`${bubbleClass} ${padding}${selected ? ` ${styles.selected}` : ''}`}
+            data-testid="chat-bubble"
+            data-bubble-style={bubbleStyle}
+            {...longPress}
+          >
+            {isEmoji ? (
+              <EmojiImage imagePath={map.imagePath} onTap={() => actions.onRedPacketTap(message.id)} />
+            ) : voice ? (
+              <AudioMessageWidget isUser={false} onPlay={onPlay} {...voiceRequest(message, map, index)} />
+            ) : (
+              text !== '' && <p className={styles.text}>{text}</p>
+            )}
+          </div>
+          {realMode && (
+            <span className={styles.idolTime} data-testid="message-time">
+              {formatMessageTime(map.timestamp)}
+            </span>
+          )}
+        </div>
+        {isClaimedRedPacket(map.type, map.imagePath) && (
+          <p className={styles.redPacketHint}>
+            {AppImgs.svg('assets/images/contact/newyear/小红包.svg', { width: 16, height: 16 })}
+            <span>你领取了{characterName}的红包</span>
+          </p>
+        )}
+        {showLast && (
+          <p className={styles.lastMessage} data-testid="voice-last-message">
+            {lastMessage}
+          </p>
+        )}
+        {transcript !== '' && (
+          <p className={styles.transcript} data-testid="voice-transcript">
+            {transcript}
+          </p>
+        )}
+      </div>
+      <span className={styles.spacer50} />
+    </div>
+  );
+}

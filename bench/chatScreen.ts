@@ -1,0 +1,217 @@
+// Chat screen figures in Chromium (a gallery build with the stand-in's responder): the message list mounted
+// around 10,000 loaded messages, its element count and a scroll from the newest message to the oldest; the
+// chat page's first page out of 100,000 stored messages after its entrance (database open, and cold); and a
+// send, from the tap to the learner's bubble, with the split reply's bubbles watched for long tasks.
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { buildApp, builtinAiEnv, ROOT, startStack } from '../e2e/servers';
+import { demoAccount, logIn } from '../e2e/wordLearnDriver';
+import {
+  figure,
+  freshPage,
+  launch,
+  MAIN_THREAD_METER,
+  median,
+  msText,
+  RUNS,
+  readMeter,
+  startMeter,
+  THROTTLES,
+  throttle,
+} from './browser';
+
+const LIST_MESSAGES = 10_000;
+const STORED_MESSAGES = 100_000;
+const OPEN_RUNS = 7;
+const XIAOJU = { idolId: 201, idolBindId: 1004 };
+const SAKURA = { idolId: 107, idolBindId: 1003 };
+
+// Code run inside the page is passed as text: the bundler's helpers do not exist there.
+const WATCH_ENTRANCE_TO_FIRST_PAGE = `new Promise((resolve) => {
+  let entered = 0;
+  const onEnd = (event) => {
+    if (event.target instanceof Element && event.target.getAttribute('data-route') === '/contact/chat-detail') {
+      entered = performance.now();
+    }
+  };
+  document.addEventListener('animationend', onEnd, true);
+  const check = () => {
+    const list = document.querySelector('[data-testid="chat-message-list"]');
+    if (list && list.querySelector('[data-testid^="chat-row-"]')) {
+      observer.disconnect();
+      document.removeEventListener('animationend', onEnd, true);
+      requestAnimationFrame(() => setTimeout(() => resolve(entered ? performance.now() - entered : -1), 0));
+    }
+  };
+  const observer = new MutationObserver(check);
+  observer.observe(document.body, { childList: true, subtree: true });
+})`;
+
+const WATCH_SEND_TO_BUBBLE = `(text) => new Promise((resolve) => {
+  let tapped = 0;
+  const button = document.querySelector('[data-testid="chat-composer"] button[aria-label="发送"]');
+  button.addEventListener('pointerdown', () => { tapped = performance.now(); }, { once: true, capture: true });
+  const observer = new MutationObserver(() => {
+    const rows = document.querySelectorAll('[data-testid="chat-message-list"] [data-testid="chat-row-user"]');
+    const last = rows[rows.length - 1];
+    if (tapped && last && last.textContent.includes(text)) {
+      observer.disconnect();
+      requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - tapped), 0));
+    }
+  });
+  observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+})`;
+
+async function listFigures(browser: Browser, url: string): Promise<void> {
+  console.log(`Chat list (Chromium, ${LIST_MESSAGES.toLocaleString('en')} messages loaded, windowed)`);
+  for (const rate of THROTTLES) {
+    const { context, page } = await freshPage(browser);
+    try {
+      await page.addInitScript(MAIN_THREAD_METER);
+      await page.goto(new URL('/dev/chat-list-bench', url).toString());
+      await page.waitForFunction(() => window.__chatListBench !== undefined, null, { timeout: 60_000 });
+      await throttle(page, rate);
+      const mounts: number[] = [];
+      for (let run = 0; run < RUNS; run += 1) {
+        mounts.push(await page.evaluate((n) => window.__chatListBench!.mount(n), LIST_MESSAGES));
+        if (run < RUNS - 1) await page.evaluate(() => window.__chatListBench!.unmount());
+      }
+      const mount = median(mounts);
+      const limit = rate === 1 ? 150 : 450;
+      figure(`${rate}x: list mount (median of ${RUNS})`, msText(mount), {
+        text: `≤ ${limit} ms`,
+        met: mount <= limit,
+      });
+      const elements = await page.evaluate(() => window.__chatListBench!.elements());
+      figure(`${rate}x: elements in the list`, String(elements), { text: '≤ 800', met: elements <= 800 });
+      await startMeter(page);
+      const frames = await page.evaluate(() => window.__chatListBench!.scrollToOldest());
+      const tasks = await readMeter(page);
+      figure(
+        `${rate}x: newest to oldest in ${frames} frames, main-thread tasks over 50 ms`,
+        `${tasks.count}${tasks.count > 0 ? `, longest ${msText(tasks.longest)}` : ''}`,
+        { text: 'none', met: tasks.count === 0 },
+      );
+    } finally {
+      await context.close();
+    }
+  }
+}
+
+async function openChat(page: Page, chat: { idolId: number; idolBindId: number }): Promise<number> {
+  const watching = page.evaluate(WATCH_ENTRANCE_TO_FIRST_PAGE) as Promise<number>;
+  await page.evaluate(
+    (args) =>
+      (window as unknown as { __devNavigate: (n: string, a: unknown) => void }).__devNavigate(
+        '/contact/chat-detail',
+        args,
+      ),
+    { ...chat, chatMode: 'free' },
+  );
+  return watching;
+}
+
+async function closeChat(page: Page): Promise<void> {
+  await page.getByTestId('chat-header').getByRole('button', { name: '返回' }).click();
+  await page.getByTestId('chat-detail-page').waitFor({ state: 'detached' });
+}
+
+async function openFigures(page: Page): Promise<void> {
+  console.log(
+    `Chat page over ${STORED_MESSAGES.toLocaleString('en')} stored messages: end of entrance to the first page drawn, 4x (median of ${OPEN_RUNS})`,
+  );
+  await throttle(page, 4);
+  await openChat(page, SAKURA);
+  await closeChat(page);
+  const warm: number[] = [];
+  for (let run = 0; run < OPEN_RUNS; run += 1) {
+    warm.push(await openChat(page, SAKURA));
+    await closeChat(page);
+  }
+  const open = median(warm);
+  figure('database open', msText(open), { text: '≤ 300 ms', met: open <= 300 });
+  const cold: number[] = [];
+  for (let run = 0; run < OPEN_RUNS; run += 1) {
+    await page.reload();
+    await page.getByTestId('main-page').waitFor({ timeout: 60_000 });
+    await throttle(page, 4);
+    cold.push(await openChat(page, SAKURA));
+  }
+  figure('cold (after a reload: the database opens with the page)', msText(median(cold)));
+  await closeChat(page);
+}
+
+async function sendFigures(page: Page, control: (name: string, body: unknown) => Promise<unknown>) {
+  console.log(`Send tap to the learner's bubble, 4x (median of ${RUNS}), and the split reply's bubbles`);
+  await control('setBalance', { shareCode: 'VK1001', balance: 100_000 });
+  await openChat(page, XIAOJU);
+  await throttle(page, 4);
+  const taps: number[] = [];
+  let longTasks = 0;
+  let longest = 0;
+  for (let run = 0; run < RUNS; run += 1) {
+    const text = `你好 ${run}`;
+    await page.getByLabel('输入消息').fill(text);
+    const watching = page.evaluate(`(${WATCH_SEND_TO_BUBBLE})(${JSON.stringify(text)})`) as Promise<number>;
+    await startMeter(page);
+    await page.getByTestId('chat-composer').getByRole('button', { name: '发送', exact: true }).click();
+    taps.push(await watching);
+    await page.waitForFunction(() => {
+      const field = document.querySelector(
+        '[data-testid="chat-composer"] textarea',
+      ) as HTMLTextAreaElement | null;
+      return field !== null && !field.disabled;
+    });
+    const tasks = await readMeter(page);
+    longTasks += tasks.count;
+    longest = Math.max(longest, tasks.longest);
+  }
+  const tap = median(taps);
+  figure('tap to bubble', msText(tap), { text: '≤ 100 ms', met: tap <= 100 });
+  figure(
+    `main-thread tasks over 50 ms while the reply's bubbles arrive (${RUNS} turns)`,
+    `${longTasks}${longTasks > 0 ? `, longest ${msText(longest)}` : ''}`,
+    { text: 'none', met: longTasks === 0 },
+  );
+  await closeChat(page);
+}
+
+export async function runChatScreenBench(): Promise<void> {
+  const outDir = path.join(ROOT, 'dist-bench', 'chat-screen');
+  if (!process.env.BENCH_SKIP_BUILD) {
+    await buildApp(outDir, { VITE_ENABLE_GALLERY: 'true', ...builtinAiEnv() });
+  }
+  const stack = await startStack(outDir);
+  const control = (name: string, body: unknown) =>
+    fetch(new URL(`/__control/${name}`, stack.url), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    }).then((response) => response.json());
+  const browser = await launch();
+  // `CHAT_SCREEN_PARTS=list` (of list, open, send) runs only those figures.
+  const parts = process.env.CHAT_SCREEN_PARTS?.split(',') ?? ['list', 'open', 'send'];
+  try {
+    if (parts.includes('list')) await listFigures(browser, stack.url);
+    if (!parts.includes('open') && !parts.includes('send')) return;
+    const { context, page } = await freshPage(browser);
+    try {
+      await page.addInitScript(MAIN_THREAD_METER);
+      await page.goto(stack.url);
+      await logIn(page, demoAccount(1));
+      await page.evaluate(([id, count]) => window.__devStoreChatMessages!(id, 'free', count), [
+        SAKURA.idolId,
+        STORED_MESSAGES,
+      ] as const);
+      if (parts.includes('open')) await openFigures(page);
+      if (parts.includes('send')) await sendFigures(page, control);
+    } finally {
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    await stack.close();
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) await runChatScreenBench();

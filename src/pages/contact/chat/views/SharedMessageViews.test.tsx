@@ -1,0 +1,62 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { avatarLetter, EmojiImage, MessagePicture } from './SharedMessageViews';
+
+afterEach(cleanup);
+
+describe('message pictures', () => {
+  it.each(['javascript:alert(1)', 'data:image/png;base64,AAAA', 'assets/../x.png', 'relative.png'])(
+    'draws the broken-picture box for the refused path %s and loads nothing',
+    (path) => {
+      render(<MessagePicture path={path} />);
+      expect(screen.getByTestId('broken-picture')).toBeTruthy();
+      expect(document.querySelector('img')).toBeNull();
+    },
+  );
+
+  it('shows an asset picture and falls back to the broken box when it fails to load', async () => {
+    render(<MessagePicture path="assets/images/contact/newyear/小红包.svg" />);
+    const picture = await screen.findByTestId('message-picture');
+    expect(picture.getAttribute('src')).toContain('assets/images/contact/newyear/');
+    fireEvent.error(picture);
+    await waitFor(() => expect(screen.getByTestId('broken-picture')).toBeTruthy());
+  });
+});
+
+describe('stickers', () => {
+  const UNCLAIMED = 'assets/images/contact/newyear/新年红包_small_no.svg';
+
+  it('hands an unclaimed red packet tap the value it was given', () => {
+    const onTap = vi.fn();
+    const value = [UNCLAIMED, 'other.png'];
+    render(<EmojiImage imagePath={value} onTap={onTap} />);
+    fireEvent.click(screen.getByRole('button', { name: '领取红包' }));
+    expect(onTap).toHaveBeenCalledWith(value);
+    expect(screen.getByTestId('emoji-image').style.width).toContain('1.1');
+  });
+
+  it.each([
+    ['a claimed packet', 'assets/images/contact/newyear/新年红包_small_yes.svg', vi.fn()],
+    ['an unclaimed packet without a handler', UNCLAIMED, undefined],
+  ])('does not react to taps on %s', (_label, path, onTap) => {
+    render(<EmojiImage imagePath={path} onTap={onTap} />);
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it('draws nothing for a value without paths', () => {
+    const { container } = render(<EmojiImage imagePath={[]} />);
+    expect(container.innerHTML).toBe('');
+  });
+});
+
+describe('avatar letters', () => {
+  it.each([
+    ['小橘', '小'],
+    ['  ', '?'],
+    [null, '?'],
+    ['👩‍🎤Emma', '👩‍🎤'],
+  ])('%j gives %j', (name, letter) => {
+    expect(avatarLetter(name)).toBe(letter);
+  });
+});

@@ -1,0 +1,159 @@
+// The pictures the bubbles share: a message picture (asset, network or the account's own file), the
+// broken-picture box, a message's thumbnails, a sticker (with the red packet's tap) and an avatar with its
+// fallbacks.
+import { type ReactNode, useEffect, useState } from 'react';
+import { dp } from '@/platform/scale';
+import { AvatarDisplayUtil } from '@/utils/AvatarDisplayUtil';
+import {
+  classifyPicturePath,
+  emojiPaths,
+  NEW_YEAR_FOLDER,
+  pictureUrl,
+  RED_PACKET_UNCLAIMED,
+} from './messagePictures';
+import styles from './SharedMessageViews.module.css';
+
+export function ErrorImage({ width = 100, height = 100 }: { width?: number; height?: number }) {
+  return (
+    <span
+      className={styles.broken}
+      data-testid="broken-picture"
+      role="img"
+      aria-label="图片加载失败"
+      style={{ width: dp(width), height: dp(height) }}
+    >
+      <svg viewBox="0 0 24 24" aria-hidden="true" className={styles.brokenIcon}>
+        <path d="M4 5h16v14H4zM4 15l4-4 3 3 2-2 7 7M14 5l-2 5 3 2-2 4" />
+      </svg>
+    </span>
+  );
+}
+
+/** One picture at its fixed box, scaled to cover; a refused or failing path shows the broken box. */
+export function MessagePicture({ path, width, height }: { path: string; width?: number; height?: number }) {
+  const source = classifyPicturePath(path);
+  const w = width ?? 100;
+  const h = height ?? (source?.kind === 'file' ? 120 : 100);
+  const [state, setState] = useState<{ path: string; url: string | null } | null>(null);
+  const [failed, setFailed] = useState<string | null>(null);
+  useEffect(() => {
+    const picture = classifyPicturePath(path);
+    if (!picture) return;
+    let live = true;
+    void pictureUrl(picture)
+      .catch(() => null)
+      .then((url) => {
+        if (live) setState({ path, url });
+      });
+    return () => {
+      live = false;
+    };
+  }, [path]);
+  if (!source) return <ErrorImage width={w} height={h} />;
+  const url = state?.path === path ? state.url : undefined;
+  if (url === undefined) return <span className={styles.pending} style={{ width: dp(w), height: dp(h) }} />;
+  if (url === null || failed === url) return <ErrorImage width={w} height={h} />;
+  return (
+    <img
+      className={styles.picture}
+      src={url}
+      alt=""
+      draggable={false}
+      data-testid="message-picture"
+      style={{ width: dp(w), height: dp(h) }}
+      onError={() => setFailed(url)}
+    />
+  );
+}
+
+/** A message's pictures as a wrap of 100 x 100 thumbnails; nothing for none. */
+export function ImageList({ paths }: { paths: readonly string[] }) {
+  if (paths.length === 0) return null;
+  return (
+    <span className={styles.imageList}>
+      {paths.map((path, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: a message's pictures never change order
+        <span key={`${index}:${path}`} className={styles.thumb}>
+          <MessagePicture path={path} width={100} height={100} />
+        </span>
+      ))}
+    </span>
+  );
+}
+
+/** A sticker: the first path only; an unclaimed red packet calls `onTap` with the value it was given. */
+export function EmojiImage({ imagePath, onTap }: { imagePath: unknown; onTap?: (value: unknown) => void }) {
+  const first = emojiPaths(imagePath)[0];
+  if (first === undefined) return null;
+  const newYear = first.includes(NEW_YEAR_FOLDER);
+  const tappable = onTap !== undefined && first.includes(RED_PACKET_UNCLAIMED);
+  const box = (
+    <span
+      className={styles.emoji}
+      data-testid="emoji-image"
+      style={{ width: dp(newYear ? 110 : 100), height: dp(newYear ? 120 : 100) }}
+    >
+      <MessagePicture path={first} width={newYear ? 110 : 100} height={newYear ? 120 : 100} />
+    </span>
+  );
+  if (!tappable) return box;
+  return (
+    <button
+      type="button"
+      className={styles.emojiButton}
+      aria-label="领取红包"
+      onClick={() => onTap(imagePath)}
+    >
+      {box}
+    </button>
+  );
+}
+
+// Made once: a segmenter is costly to build, and every avatar without a picture asks it.
+let segmenter: Intl.Segmenter | null | undefined;
+
+/** The first letter (a whole grapheme, so a leading emoji stays whole) of a name, "?" for none. */
+export function avatarLetter(name: string | null | undefined): string {
+  const trimmed = (name ?? '').trim();
+  if (trimmed === '') return '?';
+  if (segmenter === undefined) {
+    segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter() : null;
+  }
+  const first = segmenter?.segment(trimmed)[Symbol.iterator]().next().value?.segment;
+  return first ?? Array.from(trimmed)[0];
+}
+
+export function LetterAvatar({ name, size = 40 }: { name: string; size?: number }) {
+  return (
+    <span
+      className={styles.letter}
+      data-testid="letter-avatar"
+      aria-hidden="true"
+      style={{ width: dp(size), height: dp(size) }}
+    >
+      {avatarLetter(name)}
+    </span>
+  );
+}
+
+/** A 40 x 40 round avatar: the local file, else the address, else `fallback`. */
+export function ChatAvatar({
+  localPath,
+  url,
+  fallback,
+  size = 40,
+}: {
+  localPath: string;
+  url: string;
+  fallback: ReactNode;
+  size?: number;
+}) {
+  const remote = url.trim();
+  const safeRemote = classifyPicturePath(remote)?.kind === 'network' ? remote : '';
+  const picture = AvatarDisplayUtil.getTeacherAvatarImage(safeRemote, localPath, { fallback });
+  return (
+    <span className={styles.avatar} data-testid="chat-avatar" style={{ width: dp(size), height: dp(size) }}>
+      {picture ?? fallback}
+    </span>
+  );
+}
