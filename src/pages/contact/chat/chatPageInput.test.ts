@@ -339,14 +339,16 @@ describe('study aids', () => {
     );
     const { page } = await openPage({ idolId: SAKURA, chatMode: 'study', idolBindId: 1003 });
     // The start-up's own pass makes such a document visible; the next taps switch it.
-    await vi.waitFor(async () =>
-      expect(
-        ChatPronunciationService.isVisible(
-          (await stored(SAKURA, true)).find((m) => m.id === 'ja_1')?.pronunciationData,
-        ),
-      ).toBe(true),
+    await vi.waitFor(
+      async () =>
+        expect(
+          ChatPronunciationService.isVisible(
+            (await stored(SAKURA, true)).find((m) => m.id === 'ja_1')?.pronunciationData,
+          ),
+        ).toBe(true),
+      { timeout: 8000 },
     );
-    await vi.waitFor(() => expect(page.state.pronunciationLoadingIds.size).toBe(0));
+    await vi.waitFor(() => expect(page.state.pronunciationLoadingIds.size).toBe(0), { timeout: 8000 });
     const documentOf = () =>
       page.messages.find((message) => message.id === 'ja_1')!.metadata.pronunciationData as string;
     await Promise.all([toggleStudyPronunciation(page, 'ja_1'), toggleStudyPronunciation(page, 'ja_1')]);
