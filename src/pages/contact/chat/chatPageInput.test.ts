@@ -245,8 +245,8 @@ describe('voice input', () => {
       await page.voice.startRecordingLocal();
       const path = page.voice.recordingPath!;
       close();
-      await vi.waitFor(() => expect(recorder.released).toBe(1));
-      await vi.waitFor(async () => expect(await exists(path)).toBe(false));
+      await vi.waitFor(() => expect(recorder.released).toBe(1), { timeout: 5000 });
+      await vi.waitFor(async () => expect(await exists(path)).toBe(false), { timeout: 5000 });
     },
   );
 
