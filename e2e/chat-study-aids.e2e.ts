@@ -292,13 +292,13 @@ describe('photos and stickers', () => {
     await page.getByRole('button', { name: '更多' }).click();
     const red = await jpegOf(page, '#d33');
     await chooseFile(page, '相册', { name: 'red.jpg', mimeType: 'image/jpeg', buffer: red });
-    await page.getByTestId('image-strip').getByTestId('chat-picture').waitFor();
+    await page.getByTestId('image-strip').getByTestId('message-picture').waitFor();
     await chooseFile(page, '相册', {
       name: 'blue.jpg',
       mimeType: 'image/jpeg',
       buffer: await jpegOf(page, '#33d'),
     });
-    await expect.poll(() => page.getByTestId('image-strip').getByTestId('chat-picture').count()).toBe(1);
+    await expect.poll(() => page.getByTestId('image-strip').getByTestId('message-picture').count()).toBe(1);
     await page.getByRole('button', { name: '移除图片' }).click();
     await page.getByTestId('image-strip').waitFor({ state: 'detached' });
 
@@ -306,7 +306,7 @@ describe('photos and stickers', () => {
     await page.getByTestId('image-strip').waitFor();
     await send(page, '看看这个');
     const mine = list(page).getByTestId('chat-row-user').filter({ hasText: '看看这个' });
-    await mine.getByTestId('chat-picture').waitFor();
+    await mine.getByTestId('message-picture').waitFor();
     await list(page).getByText('你发来的图片我看到啦，真好看！').waitFor({ timeout: 15_000 });
     const calls = await aiCalls();
     const sent = JSON.stringify(calls.map((call) => call.body));
@@ -345,7 +345,7 @@ describe('photos and stickers', () => {
     await page.getByRole('button', { name: '表情' }).click();
     await page.getByRole('button', { name: '开心的猫' }).last().click();
     const mine = list(page).getByTestId('chat-row-user').last();
-    await mine.getByTestId('chat-picture').waitFor();
+    await mine.getByTestId('emoji-image').waitFor();
     expect(await mine.textContent()).not.toContain('表情含义');
     await expect
       .poll(async () => JSON.stringify((await aiCalls()).map((call) => call.body)))
@@ -366,7 +366,7 @@ describe('voice input', () => {
     await page.getByTestId('recording-time').getByText('00:01').waitFor();
     await screenshot(page, 'chat-study-aids-recording');
     await page.getByRole('button', { name: '发送语音' }).click();
-    await list(page).getByTestId('chat-row-user').last().getByTestId('voice-chip').waitFor();
+    await list(page).getByTestId('chat-row-user').last().getByRole('button', { name: '播放语音' }).waitFor();
     await list(page).getByText('I like apples').waitFor({ timeout: 15_000 });
     await cards(page).filter({ hasText: 'I like apples' }).waitFor({ timeout: 15_000 });
   }, 60_000);
@@ -415,5 +415,8 @@ describe('voice input', () => {
       .filter({ hasText: '我今天很开心' })
       .waitFor({ timeout: 15_000 });
     expect(await list(page).getByTestId('chat-row-user').last().getByTestId('voice-chip').count()).toBe(0);
+    expect(
+      await list(page).getByTestId('chat-row-user').last().getByRole('button', { name: '播放语音' }).count(),
+    ).toBe(0);
   }, 40_000);
 });

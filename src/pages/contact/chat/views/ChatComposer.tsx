@@ -317,7 +317,7 @@ export function ChatComposer(props: ChatComposerProps) {
     <div className={styles.composer} ref={box} data-testid="chat-composer" data-composer>
       {state.hasSendError && <ErrorSeparatorWidget />}
       {state.selectedImages.length > 0 && (
-        <div className={styles.strip}>
+        <div className={styles.strip} data-testid="image-strip">
           {state.selectedImages.map((path, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: removal is by index, as the page keeps them
             <span key={`${index}:${path}`} className={styles.stripItem}>
