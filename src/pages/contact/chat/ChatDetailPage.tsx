@@ -119,7 +119,6 @@ function PageBody({
   name: string;
   isStudy: boolean;
 }) {
-  const actions = useRowActions(controller, state);
   const [menu, setMenu] = useState<{ messageId: string; text: string; left: number; top: number } | null>(
     null,
   );
@@ -144,6 +143,14 @@ function PageBody({
     setMenu(null);
     controller.update({ selectedMessageId: null });
   };
+  // One long-press handler for the page's life, so the rows' context changes only with the study aids.
+  const openMenuRef = useRef(openMenu);
+  openMenuRef.current = openMenu;
+  const [onLongPress] = useState(
+    () => (messageId: string, text: string, bubble: HTMLElement | null) =>
+      openMenuRef.current(messageId, text, bubble),
+  );
+  const actions = useRowActions(controller, state, onLongPress);
   if (state.status === 'failed') {
     return (
       <div className={styles.center} role="alert">
@@ -156,7 +163,7 @@ function PageBody({
   }
   if (state.status !== 'ready' || !controller.chatController) return <Spinner />;
   return (
-    <ChatRowActionsContext.Provider value={{ ...actions, onLongPress: openMenu }}>
+    <ChatRowActionsContext.Provider value={actions}>
       <div className={styles.body} ref={body}>
         <ChatMessageList
           key={state.chatListKey}
@@ -221,7 +228,11 @@ function PageStudyToolbar({ controller, state }: { controller: ChatPageControlle
 }
 
 /** What every row gets beside its message, renewed only when one of these values changes. */
-function useRowActions(controller: ChatPageController, state: ChatPageState): ChatRowActions {
+function useRowActions(
+  controller: ChatPageController,
+  state: ChatPageState,
+  onLongPress: ChatRowActions['onLongPress'],
+): ChatRowActions {
   const idols = useProvider(idolBindInfoProvider);
   const studyLanguageCode =
     controller.idolBindId === null ? '' : idols.getStudyLanguageCode(controller.idolBindId);
@@ -238,13 +249,14 @@ function useRowActions(controller: ChatPageController, state: ChatPageState): Ch
       showTimestamp,
       onToggleTranslation: (id: string) => toggleTranslation(controller, id),
       onToggleStudyPronunciation: (id: string) => void controller.toggleStudyPronunciation(id),
-      onLongPress: () => undefined,
+      onLongPress,
       onRedPacketTap: (id: string) => void updateRedPacketMessageState(controller, id),
       onRetryVoice: (id: string, path: string) =>
         void controller.voice.sendVoiceMessage(path, id, { retry: true }),
     }),
     [
       controller,
+      onLongPress,
       studyLanguageCode,
       showStudyTranslations,
       pronunciationLoadingIds,
