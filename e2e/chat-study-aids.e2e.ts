@@ -166,7 +166,7 @@ describe("Emma's spoken practice", () => {
     await page.getByText('查看释义').waitFor();
     await screenshot(page, 'chat-study-aids-word-sheet');
     // A tap on the barrier above the sheet closes it.
-    await page.mouse.click(200, 40);
+    await page.mouse.click(200, 300);
     await page.getByText('查看释义').waitFor({ state: 'detached' });
     await card.locator('[data-word="Mio"]').click();
     await page.getByText('暂未收录单词：Mio').waitFor();
