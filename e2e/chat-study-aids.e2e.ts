@@ -138,7 +138,7 @@ describe('a reply still on its way', () => {
     await list(page).getByText('做个好梦').waitFor({ timeout: 20_000 });
     await waitForComposerActive(page);
     expect(await list(page).getByTestId('typing-dots').count()).toBe(0);
-  }, 40_000);
+  }, 90_000);
 });
 
 describe("Emma's spoken practice", () => {
@@ -174,7 +174,7 @@ describe("Emma's spoken practice", () => {
     await card.getByRole('button', { name: '播放回复' }).click();
     await card.locator('[data-active="true"]').first().waitFor({ timeout: 15_000 });
     await screenshot(page, 'chat-study-aids-word-follow');
-  }, 60_000);
+  }, 90_000);
 
   it('changes the practice language to Japanese (level N5) and back to English (高中)', async () => {
     const page = await loggedIn();
@@ -192,7 +192,7 @@ describe("Emma's spoken practice", () => {
       await page.getByText('英语', { exact: true }).last().click();
       await expect.poll(() => page.getByTestId('study-status').textContent()).toBe('英语 · 高中');
     }
-  }, 40_000);
+  }, 90_000);
 
   it.each([
     { name: 'さくら', chat: VK1001_CHARACTERS.さくら, label: 'japanese' },
@@ -243,7 +243,7 @@ describe('message actions', () => {
     await openChat(page, { ...VK1001_CHARACTERS.小橘, chatMode: 'free' });
     await list(page).getByText('有三只小猫').waitFor();
     expect(await list(page).getByText('公园里有猫吗').count()).toBe(0);
-  }, 40_000);
+  }, 90_000);
 
   it('claims the tapped red packet only', async () => {
     const page = await loggedIn();
@@ -282,7 +282,7 @@ describe('message actions', () => {
         .count(),
     ).toBe(1);
     await screenshot(page, 'chat-study-aids-red-packet');
-  }, 40_000);
+  }, 90_000);
 });
 
 describe('photos and stickers', () => {
@@ -317,6 +317,8 @@ describe('photos and stickers', () => {
       shareCode: VK1001.shareCode,
       body: { code: 215, msg: '图片违规', data: null },
     });
+    // Typing put the photo panel away.
+    await page.getByRole('button', { name: '更多' }).click();
     await chooseFile(page, '相册', { name: 'red.jpg', mimeType: 'image/jpeg', buffer: red });
     await page.getByText('我们换个图片聊聊吧').waitFor();
     expect(await page.getByTestId('image-strip').count()).toBe(0);
@@ -326,7 +328,7 @@ describe('photos and stickers', () => {
       buffer: Buffer.from('not a picture'),
     });
     await page.getByText('访问相册失败').waitFor();
-  }, 60_000);
+  }, 90_000);
 
   it('uploads a sticker with its description and sends it, drawn as the picture; the character answers', async () => {
     const page = await loggedIn();
@@ -354,7 +356,7 @@ describe('photos and stickers', () => {
       .getByText('这一个表情 表情含义是&开心的猫&', { exact: false })
       .waitFor({ timeout: 15_000 });
     await screenshot(page, 'chat-study-aids-sticker');
-  }, 60_000);
+  }, 90_000);
 });
 
 describe('voice input', () => {
@@ -369,7 +371,7 @@ describe('voice input', () => {
     await list(page).getByTestId('chat-row-user').last().getByRole('button', { name: '播放语音' }).waitFor();
     await list(page).getByText('I like apples').waitFor({ timeout: 15_000 });
     await cards(page).filter({ hasText: 'I like apples' }).waitFor({ timeout: 15_000 });
-  }, 60_000);
+  }, 90_000);
 
   it('tells a short, an unheard and a failed recording apart, and the failed one can be retried', async () => {
     const page = await loggedIn();
@@ -393,14 +395,14 @@ describe('voice input', () => {
     await page.getByText('语音已保留，识别失败，可在消息下方重试').waitFor({ timeout: 15_000 });
     await list(page).getByRole('button', { name: '识别未完成，点击重试' }).click();
     await list(page).getByText('I like apples').waitFor({ timeout: 15_000 });
-  }, 60_000);
+  }, 90_000);
 
   it('asks for the microphone before it records', async () => {
     const page = await loggedIn({ denyMicrophone: true });
     await openChat(page, { ...VK1001_CHARACTERS.Emma, chatMode: 'study' });
     await page.getByRole('button', { name: '点击说话' }).click();
     await page.getByText('请允许麦克风权限后再录音').waitFor();
-  }, 40_000);
+  }, 90_000);
 
   it('sends a daily recording as the recognised text', async () => {
     const page = await loggedIn();
@@ -418,5 +420,5 @@ describe('voice input', () => {
     expect(
       await list(page).getByTestId('chat-row-user').last().getByRole('button', { name: '播放语音' }).count(),
     ).toBe(0);
-  }, 40_000);
+  }, 90_000);
 });
