@@ -38,6 +38,7 @@ afterEach(async () => {
   await session?.close();
   session = null;
   await resetAi();
+  await resetSpeech();
 });
 afterAll(async () => {
   await resetChat(VK1001.shareCode);
@@ -145,10 +146,20 @@ describe('bubble styles and time labels', () => {
       { content: 'おはよう！', timestamp: `${today}T09:01:00` },
       { content: '下午好', isMe: true, timestamp: `${today}T11:02:00` },
       { content: 'こんにちは', timestamp: `${today}T11:02:30` },
+      {
+        content: '看看这两张',
+        isMe: true,
+        timestamp: `${today}T11:03:00`,
+        imagePath: ['assets/images/contact/相册.svg', 'javascript:alert(1)'],
+      },
     ]);
     await openChat(page, { ...sakura, chatMode: 'free' });
-    await messageList(page).getByText('こんにちは').waitFor();
+    await messageList(page).getByText('看看这两张').waitFor();
     expect(await separators(page)).toEqual(['11:02']);
+    // A picture of the app's assets loads; a script address draws the broken-picture box instead.
+    const pictures = messageList(page).getByTestId('chat-row-user').last();
+    await pictures.getByTestId('message-picture').waitFor();
+    expect(await pictures.getByTestId('broken-picture').count()).toBe(1);
     expect(await userBubbleColour(page)).toBe('rgb(252, 246, 215)');
     await screenshot(page, 'chat-page-style-0');
 

@@ -3,6 +3,8 @@
 
 export interface ClipboardFacility {
   writeText(text: string): Promise<void>;
+  /** Absent where the platform cannot read the clipboard. */
+  readText?(): Promise<string>;
 }
 
 const browserFacility: ClipboardFacility = {
@@ -10,6 +12,11 @@ const browserFacility: ClipboardFacility = {
     const clipboard = typeof navigator === 'undefined' ? undefined : navigator.clipboard;
     if (!clipboard || typeof clipboard.writeText !== 'function') throw new Error('clipboard unavailable');
     await clipboard.writeText(text);
+  },
+  async readText() {
+    const clipboard = typeof navigator === 'undefined' ? undefined : navigator.clipboard;
+    if (!clipboard || typeof clipboard.readText !== 'function') throw new Error('clipboard unavailable');
+    return clipboard.readText();
   },
 };
 
@@ -19,6 +26,15 @@ export const Clipboard = {
   /** Rejects when the platform refused the text. */
   setText(text: string): Promise<void> {
     return current.writeText(text);
+  },
+  /** True where the clipboard's text can be read (a paste can be offered). */
+  get canRead(): boolean {
+    return current.readText !== undefined;
+  },
+  /** The clipboard's text; rejects when the platform refuses it. */
+  getText(): Promise<string> {
+    if (!current.readText) return Promise.reject(new Error('clipboard unavailable'));
+    return current.readText();
   },
 };
 

@@ -175,6 +175,8 @@ function PageBody({
           idolBindId={controller.idolBindId}
           isStudy={controller.isStudyController}
           lastMessage={state.updatedLastMessage}
+          transcribingIds={state.transcribingMessageIds}
+          onRetryTranscription={(id) => retryTranscription(controller, id)}
         />
         <ChatComposer
           controller={controller}
@@ -208,6 +210,15 @@ function PageBody({
   );
 }
 
+/** The retry under a learner's voice message whose recognition failed: its file, recognised again. */
+function retryTranscription(controller: ChatPageController, messageId: string): void {
+  const message = controller.messages.find((item) => item.id === messageId);
+  if (!message) return;
+  const text = (value: unknown) => (typeof value === 'string' ? value : '');
+  const path = text(message.metadata.audioSrc) || text(message.metadata.audioUrl);
+  void controller.voice.sendVoiceMessage(path, messageId, { retry: true });
+}
+
 function PageStudyToolbar({ controller, state }: { controller: ChatPageController; state: ChatPageState }) {
   const recording = useProvider(recordingStateProvider, (value) => value.isRecording);
   // Watched so the label follows a changed practice language.
@@ -237,7 +248,7 @@ function useRowActions(
   const studyLanguageCode =
     controller.idolBindId === null ? '' : idols.getStudyLanguageCode(controller.idolBindId);
   const showTimestamp = controller.idolBindId !== null && idols.getIdolRealMode(controller.idolBindId);
-  const { showStudyTranslations, pronunciationLoadingIds, selectedMessageId, transcribingMessageIds } = state;
+  const { showStudyTranslations, pronunciationLoadingIds, selectedMessageId } = state;
   return useMemo(
     () => ({
       context: controller.context,
@@ -245,14 +256,11 @@ function useRowActions(
       showStudyTranslations,
       pronunciationLoadingIds,
       selectedMessageId,
-      transcribingMessageIds,
       showTimestamp,
       onToggleTranslation: (id: string) => toggleTranslation(controller, id),
       onToggleStudyPronunciation: (id: string) => void controller.toggleStudyPronunciation(id),
       onLongPress,
       onRedPacketTap: (id: string) => void updateRedPacketMessageState(controller, id),
-      onRetryVoice: (id: string, path: string) =>
-        void controller.voice.sendVoiceMessage(path, id, { retry: true }),
     }),
     [
       controller,
@@ -261,7 +269,6 @@ function useRowActions(
       showStudyTranslations,
       pronunciationLoadingIds,
       selectedMessageId,
-      transcribingMessageIds,
       showTimestamp,
     ],
   );

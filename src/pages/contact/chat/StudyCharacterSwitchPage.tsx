@@ -6,7 +6,7 @@ import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import styles from './StudyCharacterSwitchPage.module.css';
 import { studyLanguageLabel } from './views/ChatHeader';
-import { avatarLetter } from './views/ChatMessageViews';
+import { avatarLetter, ChatAvatar } from './views/SharedMessageViews';
 
 export function StudyCharacterSwitchPage({ currentIdolBindId }: { currentIdolBindId: number | null }) {
   const context = useNavContext();
@@ -38,9 +38,16 @@ export function StudyCharacterSwitchPage({ currentIdolBindId }: { currentIdolBin
                 disabled={isCurrent}
                 onClick={() => context.navigator.pop(idol.idolBindId)}
               >
-                <span className={styles.avatar} aria-hidden="true">
-                  {avatarLetter(name)}
-                </span>
+                <ChatAvatar
+                  size={52}
+                  localPath={state.getIdolLocalAvatarPath(idol.idolBindId)}
+                  url={state.getIdolAvatarUrl(idol.idolBindId)}
+                  fallback={
+                    <span className={styles.avatar} aria-hidden="true">
+                      {avatarLetter(name)}
+                    </span>
+                  }
+                />
                 <span className={styles.texts}>
                   <span className={styles.name}>{name}</span>
                   <span className={styles.language}>{language}</span>

@@ -2,7 +2,9 @@
 // and the panel with the text row or the voice row and, in daily chat, the photo and sticker panels. Every
 // control acts only while no reply is on its way; a blank text without a picture sends nothing.
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Clipboard } from '@/platform/clipboard';
 import { dismissKeyboard } from '@/platform/focus';
+import { HapticFeedback } from '@/platform/haptics';
 import { dp } from '@/platform/scale';
 import { useProvider, useProviderContainer } from '@/platform/state/ProviderScope';
 import {
@@ -17,6 +19,12 @@ import { AppImgs } from '@/widgets/AppImgs';
 import type { ChatPageController } from '../ChatPageController';
 import type { ChatPageState } from '../ChatPageState';
 import styles from './ChatComposer.module.css';
+import {
+  ComposerTextMenu,
+  runTextMenuAction,
+  type TextMenuAction,
+  textMenuActions,
+} from './ComposerTextMenu';
 import { MessagePicture } from './SharedMessageViews';
 import { StickerPanel } from './StickerPanel';
 import { StudyRecordingIndicator } from './StudyRecordingIndicator';
@@ -63,6 +71,7 @@ export function ChatComposer(props: ChatComposerProps) {
   const [photoOpen, setPhotoOpen] = useState(false);
   const [stickerOpen, setStickerOpen] = useState(false);
   const [focused, setFocused] = useState(false);
+  const [textMenu, setTextMenu] = useState<readonly TextMenuAction[] | null>(null);
   const [stickers, setStickers] = useState<{ list: readonly EmojiItem[]; paths: Map<string, string | null> }>(
     {
       list: [],
@@ -141,7 +150,9 @@ export function ChatComposer(props: ChatComposerProps) {
 
   const setCancel = (value: boolean) => {
     const notifier = container.read(recordingStateProvider.notifier);
-    if (notifier.state.shouldCancel !== value) notifier.setShouldCancel(value);
+    if (notifier.state.shouldCancel === value) return;
+    notifier.setShouldCancel(value);
+    if (value) HapticFeedback.mediumImpact();
   };
 
   const canSend = idle && (state.draft.trim() !== '' || state.selectedImages.length > 0);
@@ -226,8 +237,24 @@ export function ChatComposer(props: ChatComposerProps) {
           setFocused(true);
           if (photoOpen || stickerOpen) closePanels();
         }}
-        onBlur={() => setFocused(false)}
-        onChange={(event) => controller.setDraft(event.target.value)}
+        onBlur={() => {
+          setFocused(false);
+          setTextMenu(null);
+        }}
+        onContextMenu={(event) => {
+          const target = event.currentTarget;
+          event.preventDefault();
+          setTextMenu(
+            textMenuActions(target.value, target.selectionStart, target.selectionEnd, {
+              editable: idle,
+              canPaste: Clipboard.canRead,
+            }),
+          );
+        }}
+        onChange={(event) => {
+          setTextMenu(null);
+          controller.setDraft(event.target.value);
+        }}
         onKeyDown={(event) => {
           if (event.key === 'Enter' && !event.shiftKey && !event.nativeEvent.isComposing) {
             event.preventDefault();
@@ -237,6 +264,16 @@ export function ChatComposer(props: ChatComposerProps) {
       />
       {stickerControl}
       {!state.plusButtonOnLeft && plus}
+      {textMenu && (
+        <ComposerTextMenu
+          actions={textMenu}
+          onChoose={(action) => {
+            setTextMenu(null);
+            if (field.current)
+              void runTextMenuAction(action, field.current, (text) => controller.setDraft(text));
+          }}
+        />
+      )}
       <button type="button" className={styles.iconButton} aria-label="发送" disabled={!idle} onClick={send}>
         {AppImgs.svg(`${ICON}发送.svg`, { width: 28, height: 28, colorFilter: idle ? '#424040' : '#CCCCCC' })}
       </button>

@@ -5,6 +5,7 @@ import { useProvider } from '@/platform/state/ProviderScope';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { heartProgressProvider } from '@/services/chat/HeartProgressService';
 import { AppBackButton } from '@/widgets/AppBackButton';
+import { AppImgs } from '@/widgets/AppImgs';
 import styles from './ChatHeader.module.css';
 
 export interface ChatHeaderProps {
@@ -32,9 +33,10 @@ function HeartChip({ sessionId, small }: { sessionId: string | null; small?: boo
   const hearts = useProvider(heartProgressProvider(sessionId ?? ''));
   return (
     <span className={small ? styles.heartSmall : styles.heart} data-testid="heart-chip">
-      <svg viewBox="0 0 24 24" aria-hidden="true" className={styles.heartIcon}>
-        <path d="M12 21s-7.5-4.6-9.5-9.3C1 7.9 3.6 4 7.3 4c2 0 3.6 1.1 4.7 2.7C13.1 5.1 14.7 4 16.7 4 20.4 4 23 7.9 21.5 11.7 19.5 16.4 12 21 12 21Z" />
-      </svg>
+      {AppImgs.svg('assets/images/contact/progress_heart.svg', {
+        width: small ? 14 : 16,
+        height: small ? 14 : 16,
+      })}
       {sessionId ? hearts : 0}
     </span>
   );

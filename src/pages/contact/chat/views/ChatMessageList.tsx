@@ -3,7 +3,7 @@
 // controller's operation stream, keeps to the bottom while the learner has not scrolled away from it, and
 // keeps the view still when older messages come in above it.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { StorageChatController } from '@/controllers/StorageChatController';
 import type { ChatListMessage } from '@/platform/chatList/ChatListMessage';
 import { dismissKeyboard } from '@/platform/focus';
@@ -26,11 +26,16 @@ export interface ChatMessageListProps {
   /** Asked when the learner scrolls near the oldest shown message. */
   onReachTop: () => void;
   onPlay: (request: PlayAudioRequest) => void;
+  /** Voice messages whose speech-to-text is running. */
+  transcribingIds?: ReadonlySet<string>;
+  /** Restarts the speech-to-text of a voice message; the rows show "识别未完成，点击重试" only with it. */
+  onRetryTranscription?: (messageId: string) => void;
 }
 
 const NEAR_BOTTOM_PX = 80;
 const NEAR_TOP_PX = 300;
 const ESTIMATED_ROW_PX = 60;
+const estimateSize = () => ESTIMATED_ROW_PX;
 
 export function ChatMessageList({
   controller,
@@ -41,11 +46,16 @@ export function ChatMessageList({
   lastMessage = '',
   onReachTop,
   onPlay,
+  transcribingIds,
+  onRetryTranscription,
 }: ChatMessageListProps) {
   // One handler for every row, so that a page draw does not redraw the rows.
   const playRef = useRef(onPlay);
   playRef.current = onPlay;
   const [play] = useState(() => (request: PlayAudioRequest) => playRef.current(request));
+  const retryRef = useRef(onRetryTranscription);
+  retryRef.current = onRetryTranscription;
+  const [retry] = useState(() => (messageId: string) => retryRef.current?.(messageId));
   const style = useProvider(bubbleStyleProvider);
   const bubbleStyle = style === 1 || style === 2 ? style : 0;
   const realMode = useProvider(idolBindInfoProvider, (s) =>
@@ -76,41 +86,55 @@ export function ChatMessageList({
     return controller.operationsStream.listen(() => setMessages(controller.messages));
   }, [controller]);
 
+  // Stable between draws: a new key function would make the list measure all its rows again each frame.
+  const getItemKey = useCallback((index: number) => messages[index]?.id ?? index, [messages]);
   const virtualizer = useVirtualizer({
     count: messages.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => ESTIMATED_ROW_PX,
-    getItemKey: (index) => messages[index]?.id ?? index,
+    estimateSize,
+    getItemKey,
     overscan: 6,
     paddingStart: 8,
     paddingEnd: 8,
     initialOffset: () => messages.length * ESTIMATED_ROW_PX,
+    // Rows are drawn in React's next batch rather than inside the scroll event.
+    useFlushSync: false,
   });
   const totalSize = virtualizer.getTotalSize();
 
-  // Runs again when the measured rows change the total height, so the bottom stays in view.
+  // Runs again when the measured rows change the total height, so the bottom stays in view. Away from the
+  // bottom it reads no layout unless the messages changed: a forced layout per measured row is costly.
+  const shownMessages = useRef(messages);
   // biome-ignore lint/correctness/useExhaustiveDependencies: totalSize is the trigger, not an input
   useLayoutEffect(() => {
     const element = scroller.current;
     if (!element) return;
-    const previous = before.current;
-    const firstId = messages[0]?.id ?? null;
+    const changed = shownMessages.current !== messages;
+    shownMessages.current = messages;
     if (stickToBottom.current) {
       element.scrollTop = element.scrollHeight;
-    } else if (previous.firstId !== null && firstId !== previous.firstId) {
-      const kept = messages.findIndex((message) => message.id === previous.firstId);
+    } else if (changed) {
+      const previous = before.current;
+      const firstId = messages[0]?.id ?? null;
+      const kept =
+        previous.firstId === null || firstId === previous.firstId
+          ? -1
+          : messages.findIndex((m) => m.id === previous.firstId);
       if (kept > 0) {
         const start = virtualizer.measurementsCache[kept]?.start ?? previous.firstStart;
         element.scrollTop = previous.scrollTop + (start - previous.firstStart);
       }
     }
-    before.current = {
-      firstId,
-      firstStart: virtualizer.measurementsCache[0]?.start ?? 0,
-      scrollTop: element.scrollTop,
-    };
+    if (changed) {
+      before.current = {
+        firstId: messages[0]?.id ?? null,
+        firstStart: virtualizer.measurementsCache[0]?.start ?? 0,
+        scrollTop: element.scrollTop,
+      };
+    }
   }, [messages, totalSize, virtualizer]);
 
+  // The rows are drawn after the event (no flushSync), so the layout read here is still clean and cheap.
   const onScroll = () => {
     const element = scroller.current;
     if (!element) return;
@@ -159,6 +183,8 @@ export function ChatMessageList({
                 realMode={realMode}
                 isStudy={isStudy}
                 lastMessage={lastMessage}
+                isTranscribing={transcribingIds?.has(message.id) ?? false}
+                onRetryTranscription={onRetryTranscription ? retry : undefined}
               />
             </div>
           );

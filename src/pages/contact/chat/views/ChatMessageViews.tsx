@@ -9,6 +9,7 @@ import { useProvider } from '@/platform/state/ProviderScope';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { userInfoProvider } from '@/providers/userInfoProvider';
 import { AppImgs } from '@/widgets/AppImgs';
+import { CircularSpinner } from '@/widgets/CircularSpinner';
 import { StudyPracticeCard } from '@/widgets/chat/StudyPracticeCard';
 import { SpeakerAnimationWidget } from '@/widgets/SpeakerAnimationWidget';
 import { isPlaceholderMessage, parseTimestamp, USER_AUTHOR } from '../chatPageMessages';
@@ -41,6 +42,17 @@ export function spokenText(recognized: unknown, content: unknown): string {
   if (heard !== '') return heard;
   const text = textOf(content).trim();
   return text === '[语音消息]' ? '' : text;
+}
+
+/** Three bobbing dots while a spoken-practice recording is transcribed. */
+export function StudyLoadingDots() {
+  return (
+    <span className={styles.studyDots} data-testid="transcribing" role="status" aria-label="正在识别">
+      <i />
+      <i />
+      <i />
+    </span>
+  );
 }
 
 export function TypingDots() {
@@ -103,6 +115,10 @@ export interface ChatMessageRowProps {
   lastMessage: string;
   /** Stable across draws, so a row redraws only when its own message changes. */
   onPlay: (request: PlayAudioRequest) => void;
+  /** The speech-to-text of this voice message is running. */
+  isTranscribing?: boolean;
+  /** Restarts the speech-to-text of a voice message (by id); stable across draws. */
+  onRetryTranscription?: (messageId: string) => void;
 }
 
 export const ChatMessageRow = memo(function ChatMessageRow(props: ChatMessageRowProps) {
@@ -143,33 +159,6 @@ function useBubbleActions(message: ChatListMessage, text: string) {
   return { actions, bubble, longPress, selected };
 }
 
-/** Under a learner's voice message: the running recognition, or the retry of one that failed. */
-function VoiceRecognitionState({
-  message,
-  map,
-  spoken,
-}: {
-  message: ChatListMessage;
-  map: Readonly<Record<string, unknown>>;
-  spoken: string;
-}) {
-  const actions = useChatRowActions();
-  if (actions.transcribingMessageIds.has(message.id)) {
-    return (
-      <span className={styles.transcribing} role="status">
-        正在识别…
-      </span>
-    );
-  }
-  if (spoken !== '' || textOf(map.content) !== '[语音消息]') return null;
-  const path = textOrNull(map.audioSrc) ?? textOrNull(map.audioUrl) ?? '';
-  return (
-    <button type="button" className={styles.retry} onClick={() => actions.onRetryVoice(message.id, path)}>
-      识别未完成，点击重试
-    </button>
-  );
-}
-
 function isVoice(message: ChatListMessage, map: Readonly<Record<string, unknown>>): boolean {
   return (
     message.content.kind === 'audio' || textOrNull(map.audioUrl) !== null || textOrNull(map.audioSrc) !== null
@@ -199,10 +188,13 @@ function UserMessageBubble({
   realMode,
   isStudy,
   onPlay,
+  isTranscribing = false,
+  onRetryTranscription,
 }: ChatMessageRowProps) {
   const voice = isVoice(message, map);
   const isEmoji = map.type === 'MessageType.emoji';
   const text = textOf(map.content) || (chatListText(message) ?? '');
+  const retry = onRetryTranscription ? () => onRetryTranscription(message.id) : undefined;
   const pictures =
     map.imagePath === null || map.imagePath === undefined ? [] : convertToStringList(map.imagePath);
   const bubbleActions = useBubbleActions(message, text);
@@ -217,6 +209,8 @@ function UserMessageBubble({
         voice={voice}
         pictures={pictures}
         onPlay={onPlay}
+        transcribing={isTranscribing}
+        retry={retry}
       />
     );
   }
@@ -255,7 +249,19 @@ function UserMessageBubble({
                       onPlay={onPlay}
                       {...voiceRequest(message, map, index)}
                     />
-                    <VoiceRecognitionState message={message} map={map} spoken={spoken} />
+                    {isTranscribing ? (
+                      <span className={styles.transcribing} data-testid="transcribing">
+                        <CircularSpinner width={12} height={12} strokeWidth={1.5} color="#424040" />
+                        <span>正在识别…</span>
+                      </span>
+                    ) : (
+                      spoken === '' &&
+                      retry && (
+                        <button type="button" className={styles.retry} onClick={retry}>
+                          识别未完成，点击重试
+                        </button>
+                      )
+                    )}
                     {spoken !== '' && <span className={styles.spoken}>{spoken}</span>}
                   </span>
                 ) : (
@@ -282,9 +288,13 @@ function StudyUserCard({
   voice,
   pictures,
   onPlay,
+  transcribing,
+  retry,
 }: Pick<ChatMessageRowProps, 'message' | 'map' | 'index' | 'bubbleStyle' | 'realMode' | 'onPlay'> & {
   voice: boolean;
   pictures: string[];
+  transcribing: boolean;
+  retry?: () => void;
 }) {
   const text = textOf(map.content) || (chatListText(message) ?? '');
   const spoken = voice ? spokenText(map.recognizedText, text) : text.trim();
@@ -303,8 +313,13 @@ function StudyUserCard({
     >
       <div data-testid="chat-bubble">
         {pictures.length > 0 && <ImageList paths={pictures} />}
-        {voice && <VoiceRecognitionState message={message} map={map} spoken={spoken} />}
+        {voice && transcribing && <StudyLoadingDots />}
         {spoken !== '' && <p className={styles.studyText}>{spoken}</p>}
+        {voice && !transcribing && spoken === '' && retry && (
+          <button type="button" className={styles.retry} onClick={retry}>
+            识别未完成，点击重试
+          </button>
+        )}
       </div>
       {voice && (
         <>

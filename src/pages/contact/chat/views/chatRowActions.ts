@@ -9,13 +9,11 @@ export interface ChatRowActions {
   showStudyTranslations: boolean;
   pronunciationLoadingIds: ReadonlySet<string>;
   selectedMessageId: string | null;
-  transcribingMessageIds: ReadonlySet<string>;
   showTimestamp: boolean;
   onToggleTranslation: (messageId: string) => void;
   onToggleStudyPronunciation: (messageId: string) => void;
   onLongPress: (messageId: string, text: string, bubble: HTMLElement | null) => void;
   onRedPacketTap: (messageId: string) => void;
-  onRetryVoice: (messageId: string, path: string) => void;
 }
 
 const noop = () => undefined;
@@ -26,13 +24,11 @@ export const defaultRowActions: ChatRowActions = {
   showStudyTranslations: true,
   pronunciationLoadingIds: new Set(),
   selectedMessageId: null,
-  transcribingMessageIds: new Set(),
   showTimestamp: false,
   onToggleTranslation: noop,
   onToggleStudyPronunciation: noop,
   onLongPress: noop,
   onRedPacketTap: noop,
-  onRetryVoice: noop,
 };
 
 export const ChatRowActionsContext = createContext<ChatRowActions>(defaultRowActions);

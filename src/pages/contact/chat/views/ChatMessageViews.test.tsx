@@ -1,0 +1,89 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { ChatListMessage } from '@/platform/chatList/ChatListMessage';
+import { ProviderContainer } from '@/platform/state/ProviderContainer';
+import { ProviderScope } from '@/platform/state/ProviderScope';
+import { ChatMessageRow, type ChatMessageRowProps } from './ChatMessageViews';
+
+afterEach(cleanup);
+
+const voice = (id: string, isMe: boolean, meta: Record<string, unknown>): ChatListMessage => ({
+  id,
+  authorId: isMe ? 'user' : 'character',
+  createdAt: new Date(2026, 0, 2, 9, 5),
+  metadata: meta,
+  content: { kind: 'audio', source: '', durationMs: 0, text: String(meta.content ?? '') },
+});
+
+function renderRow(message: ChatListMessage, props: Partial<ChatMessageRowProps> = {}) {
+  const map = { ...message.metadata, id: message.id, timestamp: message.createdAt };
+  render(
+    <ProviderScope container={new ProviderContainer()}>
+      <ChatMessageRow
+        message={message}
+        map={map}
+        characterName="Emma"
+        userName="小维"
+        index={3}
+        bubbleStyle={0}
+        separator={null}
+        idolBindId={null}
+        realMode={false}
+        isStudy={false}
+        lastMessage=""
+        onPlay={vi.fn()}
+        {...props}
+      />
+    </ProviderScope>,
+  );
+}
+
+describe("the learner's voice message", () => {
+  const unheard = voice('m1', true, { content: '[语音消息]', audioSrc: '/documents/VK1001/voice_1.wav' });
+
+  it('shows only the chip, and the retry when it is given', () => {
+    const onRetryTranscription = vi.fn();
+    renderRow(unheard, { onRetryTranscription });
+    fireEvent.click(screen.getByRole('button', { name: '识别未完成，点击重试' }));
+    expect(onRetryTranscription).toHaveBeenCalledWith('m1');
+    cleanup();
+    renderRow(unheard);
+    expect(screen.getByTestId('chat-bubble').textContent).toBe('语音消息');
+  });
+
+  it('says "正在识别…" while the transcription runs, and shows a typed content as its spoken text', () => {
+    renderRow(unheard, { isTranscribing: true, onRetryTranscription: vi.fn() });
+    expect(screen.getByTestId('transcribing').textContent).toContain('正在识别…');
+    expect(screen.queryByText('识别未完成，点击重试')).toBeNull();
+    cleanup();
+    renderRow(voice('m2', true, { content: 'Good night', audioSrc: '/documents/VK1001/voice_2.wav' }));
+    expect(screen.getByText('Good night')).toBeTruthy();
+  });
+});
+
+describe("the character's voice message", () => {
+  it.each([
+    ['an opening without a transcript at index 0', 0, { content: 'Hi' }, '你好呀', 'voice-last-message'],
+    ['an empty transcript at index 0', 0, { content: 'Hi', originalContent: '' }, '你好呀', null],
+    ['the placeholder opening text', 0, { content: 'Hi' }, '开始与 Emma 聊天', null],
+    ['another index', 3, { content: 'Hi' }, '你好呀', null],
+  ])('shows the last-message fallback for %s', (_label, index, meta, lastMessage, shown) => {
+    renderRow(voice('c1', false, { ...meta, translated: true }), { index, lastMessage });
+    expect(screen.queryByTestId('voice-last-message') !== null).toBe(shown !== null);
+  });
+
+  it('shows the Chinese transcript under the chip in daily chat and the spoken text in practice', () => {
+    const reply = voice('c2', false, {
+      content: 'Good night\\!',
+      originalContent: '晚安\\呀',
+      translated: true,
+    });
+    renderRow(reply);
+    expect(screen.getByTestId('voice-transcript').textContent).toBe('晚安 呀');
+    expect(screen.getByTestId('chat-bubble').textContent).toBe('语音消息');
+    cleanup();
+    renderRow(reply, { isStudy: true });
+    expect(screen.getByTestId('voice-transcript').textContent).toBe('Good night !');
+  });
+});
