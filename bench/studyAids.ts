@@ -44,7 +44,7 @@ export async function runStudyAidsBench(): Promise<void> {
     await throttle(page, 1);
     const played = await bench('playback', 300, 20, 6000);
     console.log(
-      `  a 300-character reply played 6 s among 20 cards (position every 70 ms): the playing card drew ${played.playingRenders} times for ${played.spokenWords} spoken words, the other cards ${played.otherRenders} times; tasks over 50 ms: ${played.longTasks} (longest ${ms(played.maxTaskMs)}; budget none)`,
+      `  a 300-character reply played 6 s among 20 cards (position every 70 ms): the playing card's text was redrawn ${played.playingRenders} times for ${played.spokenWords} spoken words, the other cards' ${played.otherRenders} times; tasks over 50 ms: ${played.longTasks} (longest ${ms(played.maxTaskMs)}; budget none)`,
     );
   } finally {
     await browser.close();

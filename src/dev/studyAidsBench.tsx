@@ -1,7 +1,6 @@
 // Dev-only: `window.__studyAidsBench` measures the study card in the page for `npm run bench`: the placing of
 // readings for a long Japanese reply, and a long reply played with its position published every 70 ms —
 // how often each card redraws and the longest main-thread task meanwhile.
-import { Profiler } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { ChatListMessage } from '@/platform/chatList/ChatListMessage';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
@@ -108,38 +107,45 @@ export function installStudyAidsBench(): void {
       host.style.cssText = 'width:402px';
       document.body.append(host);
       const root = createRoot(host);
+      // A production build has no profiler: a card's redraws are counted as the DOM batches that touch it.
       const renders = new Map<string, number>();
+      const redraws = new MutationObserver((records) => {
+        const touched = new Set<string>();
+        for (const record of records) {
+          const node = record.target instanceof Element ? record.target : record.target.parentElement;
+          // The play button's speaker animates on its own timer; it is not the card's text redrawn.
+          if (node?.closest('[aria-label="播放回复"]')) continue;
+          const id = node?.closest('[data-testid="study-card"]')?.getAttribute('data-message-id');
+          if (id) touched.add(id);
+        }
+        for (const id of touched) renders.set(id, (renders.get(id) ?? 0) + 1);
+      });
       const text = englishReply(length);
       const { document: alignment, words } = alignmentOf(text);
       const messages = Array.from({ length: cards }, (_, i) => messageOf(`bench_${i}`, text, alignment));
       root.render(
         <ProviderScope container={container}>
           {messages.map((message, index) => (
-            <Profiler
+            <StudyPracticeCard
               key={message.id}
-              id={message.id}
-              onRender={(id) => renders.set(id, (renders.get(id) ?? 0) + 1)}
-            >
-              <StudyPracticeCard
-                context={null}
-                message={message}
-                index={index}
-                avatar={null}
-                studyLanguageCode="English"
-                translationVisible
-                pronunciationLoading={false}
-                selected={false}
-                showTimestamp={false}
-                onPlay={() => undefined}
-                onToggleTranslation={() => undefined}
-                onToggleStudyPronunciation={() => undefined}
-              />
-            </Profiler>
+              context={null}
+              message={message}
+              index={index}
+              avatar={null}
+              studyLanguageCode="English"
+              translationVisible
+              pronunciationLoading={false}
+              selected={false}
+              showTimestamp={false}
+              onPlay={() => undefined}
+              onToggleTranslation={() => undefined}
+              onToggleStudyPronunciation={() => undefined}
+            />
           ))}
         </ProviderScope>,
       );
       await wait(300);
-      renders.clear();
+      redraws.observe(host, { subtree: true, childList: true, attributes: true, characterData: true });
       const tasks: number[] = [];
       const observer = new PerformanceObserver((list) => {
         for (const entry of list.getEntries()) tasks.push(entry.duration);
@@ -156,6 +162,7 @@ export function installStudyAidsBench(): void {
       }
       const spoken = Math.min(words, Math.floor(durationMs / WORD_MS) + 1);
       observer.disconnect();
+      redraws.disconnect();
       root.unmount();
       host.remove();
       container.dispose();

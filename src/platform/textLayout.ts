@@ -42,11 +42,11 @@ export function domTextLayout(element: HTMLElement, skip?: HTMLElement | null): 
     }
     return null;
   };
+  const range = document.createRange();
   const boxesForRange = (start: number, end: number): LayoutRect[] => {
     const from = at(start);
     const to = at(end);
     if (!from || !to) return [];
-    const range = document.createRange();
     range.setStart(from[0], from[1]);
     range.setEnd(to[0], to[1]);
     return Array.from(range.getClientRects(), (rect) => ({
@@ -74,9 +74,14 @@ export function domTextLayout(element: HTMLElement, skip?: HTMLElement | null): 
 }
 
 let measureContext: CanvasRenderingContext2D | null | undefined;
+let measureFont = '';
+const widths = new Map<string, number>();
 
 /** The drawn width of `text` in a CSS font ("9px sans-serif"); 0 where nothing can measure. */
 export function measureTextWidth(text: string, font: string): number {
+  const key = `${font}\u0000${text}`;
+  const known = widths.get(key);
+  if (known !== undefined) return known;
   if (measureContext === undefined) {
     try {
       measureContext = document.createElement('canvas').getContext('2d');
@@ -85,6 +90,13 @@ export function measureTextWidth(text: string, font: string): number {
     }
   }
   if (!measureContext) return 0;
-  measureContext.font = font;
-  return measureContext.measureText(text).width;
+  // Setting the font parses it again each time: only a new one is set.
+  if (measureFont !== font) {
+    measureContext.font = font;
+    measureFont = font;
+  }
+  const width = measureContext.measureText(text).width;
+  if (widths.size > 2000) widths.clear();
+  widths.set(key, width);
+  return width;
 }
