@@ -1,3 +1,4 @@
+import { registerLessonAiRoutes } from '../ai/lessonStream';
 import { registerMemoryAiRoutes } from '../ai/memoryControls';
 import type { DevContext } from '../context';
 import { registerAccountRoutes } from './account';
@@ -25,6 +26,7 @@ export const routeModules: ((ctx: DevContext) => void)[] = [
   registerAccountRoutes,
   registerAiResponderRoutes,
   registerMemoryAiRoutes,
+  registerLessonAiRoutes,
   registerCharacterRoutes,
   registerChatMessageRoutes,
   registerChatModelRoutes,
