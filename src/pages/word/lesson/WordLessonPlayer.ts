@@ -25,6 +25,13 @@ export interface WordLessonPlayerDeps {
   /** The completion sequence (save, note, letter): called once, when the last word has ended. */
   onAllWordsComplete(): void;
   onLoadFailed(error: unknown): void;
+  /** The stream has ended: awaited before the lesson counts as done (the page saves here). */
+  onStreamEnded?(): Promise<void>;
+  /** A new line is about to type: whatever the teacher is saying stops. */
+  onBeforeLine?(): void;
+  /** A line has typed out (or was skipped to its end); `index` is its place in the current word. */
+  onLineShown?(index: number): void;
+  onChallengeShown?(): void;
 }
 
 export type LessonStatus = 'idle' | 'streaming' | 'done' | 'error';
@@ -104,6 +111,8 @@ export class WordLessonPlayer {
         await this.#handleEvent(event);
       }
       if (this.#closed || controller.signal.aborted) return;
+      await this.deps.onStreamEnded?.();
+      if (this.#closed || controller.signal.aborted) return;
       this.status = 'done';
       this.#changed();
       this.#maybeFinish();
@@ -176,6 +185,9 @@ export class WordLessonPlayer {
         ) {
           this.currentDialogueIndex = this.currentDialogues.length - 1;
           this.showChallenge = true;
+          this.#changed();
+          this.deps.onChallengeShown?.();
+          return;
         }
         this.#changed();
         return;
@@ -209,6 +221,7 @@ export class WordLessonPlayer {
       this.#changed();
       return;
     }
+    this.deps.onBeforeLine?.();
     this.isTyping = true;
     this.displayedText = '';
     this.showChallenge = false;
@@ -240,6 +253,7 @@ export class WordLessonPlayer {
     this.isTyping = false;
     this.isTransitioning = false;
     this.#changed();
+    this.deps.onLineShown?.(index);
   }
 
   async tapToContinue(): Promise<void> {
@@ -274,6 +288,7 @@ export class WordLessonPlayer {
       this.showChallenge = true;
       this.isTransitioning = false;
       this.#changed();
+      this.deps.onChallengeShown?.();
       return;
     }
     this.#completeCurrentWord();
@@ -351,6 +366,17 @@ export class WordLessonPlayer {
     if (this.#wordsBegun === 0 && this.words.length) return;
     this.#completionAnnounced = true;
     this.deps.onAllWordsComplete();
+  }
+
+  /** A spoken line's audio file joins the latest recorded line of that text that has none yet. */
+  setRecordedAudioPath(text: string, path: string, isChallenge: boolean): boolean {
+    for (let i = this.recordedDialogues.length - 1; i >= 0; i -= 1) {
+      const entry = this.recordedDialogues[i];
+      if (entry.text !== text || entry.isChallenge !== isChallenge || entry.audioPath) continue;
+      this.recordedDialogues[i] = new WordLessonDialogue({ ...entry, audioPath: path });
+      return true;
+    }
+    return false;
   }
 
   /**
