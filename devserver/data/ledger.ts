@@ -15,6 +15,7 @@ export const BUSINESS_TYPES = {
   chat: { code: 10, desc: '角色对话' },
   bindIdol: { code: 11, desc: '绑定角色' },
   wordLesson: { code: 16, desc: 'AI 单词课' },
+  wordTheater: { code: 17, desc: '单词剧场' },
   memorySummary: { code: 18, desc: '记忆总结' },
   fishExchange: { code: 20, desc: '兑换鱼干' },
   expired: { code: 90, desc: '罐头过期' },

@@ -6,6 +6,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { lessonAnswer } from '../ai/lessonStream';
 import { memoryAnswer } from '../ai/memoryControls';
+import { theaterAnswer } from '../ai/theaterReplies';
 import type { DevContext } from '../context';
 import { ok } from '../envelope';
 import { SCRIPTED_AI_BASE_PATH, scriptedAiKey } from './chatModels';
@@ -128,6 +129,11 @@ export function scriptedReply(messages: readonly Message[]): string {
     if (source && translation[1] === '中文') return PRACTICE_TRANSLATIONS[source];
     return TRANSLATIONS[translation[1]] ?? 'Translated text.';
   }
+  if (userText.startsWith('你是一个擅长写"聊天对话开场前情提要"的编剧')) {
+    const relationship = /^关系：(.*)$/m.exec(userText)?.[1] ?? '朋友';
+    const roleName = /^角色名：(.*)$/m.exec(userText)?.[1] ?? 'TA';
+    return `放学后的操场上，我作为${roleName}的${relationship}，收到一条消息：${roleName}说有件重要的事要当面告诉我。`;
+  }
   if (systemText.includes('【学习模式强制规则】')) {
     const key = userText.toLowerCase();
     if (Object.hasOwn(PRACTICE_LINES, key)) return PRACTICE_LINES[key];
@@ -218,6 +224,12 @@ export function registerAiResponderRoutes(ctx: DevContext): void {
     if (memory) {
       if ('status' in memory) return reply.code(memory.status).send(errorBody('scripted server error'));
       return reply.send(completion(model, memory.content, 'stop', messages));
+    }
+    // So do the word theater's set-ups and turns.
+    const theater = theaterAnswer(ctx, request_, messages);
+    if (theater) {
+      if ('status' in theater) return reply.code(theater.status).send(errorBody('scripted server error'));
+      return reply.send(completion(model, theater.content, 'stop', messages));
     }
 
     if (

@@ -1,5 +1,6 @@
 import { registerLessonAiRoutes } from '../ai/lessonStream';
 import { registerMemoryAiRoutes } from '../ai/memoryControls';
+import { registerTheaterAiRoutes } from '../ai/theaterReplies';
 import type { DevContext } from '../context';
 import { registerAccountRoutes } from './account';
 import { registerAiResponderRoutes } from './aiResponder';
@@ -44,4 +45,5 @@ export const routeModules: ((ctx: DevContext) => void)[] = [
   registerWordLookupRoutes,
   registerWordBookRoutes,
   registerWordRecordRoutes,
+  registerTheaterAiRoutes,
 ];

@@ -5,6 +5,8 @@ import type { FastifyRequest } from 'fastify';
 import { bodyOf, type DevContext, protectedRoute } from '../context';
 import { accountsOf } from '../data/accounts';
 import { charactersOf } from '../data/characters';
+import { BUSINESS_TYPES, ledgerOf } from '../data/ledger';
+import { type PlayRecord, seededPlays } from '../data/theaterPlays';
 import { applyRecord, bookOf, type WordProgress, wordPlansOf } from '../data/wordPlans';
 import { fail, ok } from '../envelope';
 
@@ -20,25 +22,11 @@ interface LessonRecord {
   createTime: string;
 }
 
-interface PlayRecord {
-  playId: string;
-  idolId: number;
-  idolName: string;
-  playTheme: string;
-  playRelationship: string;
-  playMode: string;
-  totalTurn: number;
-  currentTurn: number;
-  playStatus: number;
-  language: string;
-  createTime: string;
-  playDetail: string;
-}
-
 interface AccountRecords {
   mastered: Set<number>;
   lessons: LessonRecord[];
   plays: PlayRecord[];
+  playCounter: number;
 }
 
 const isWhole = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value);
@@ -55,43 +43,6 @@ function idParam(request: FastifyRequest, name: string): string | null {
 
 const languageOf = (wordType: number) =>
   wordType === 1 ? 'Korean' : wordType === 2 ? 'Japanese' : 'English';
-
-function demoPlay(progress: WordProgress, idolName: string, idolId: number): PlayRecord {
-  const book = bookOf(progress);
-  const vocabulary = book.wordIds.slice(0, 3);
-  const language = languageOf(book.wordType);
-  const createTime = chinaDateTime(Date.now() - DAY_MS);
-  const document = {
-    persona: '咖啡店店员',
-    relationship: '朋友',
-    vocabulary: vocabulary.map(String),
-    difficulty: 'simple',
-    maxTurns: 6,
-    idolId,
-    theme: '在咖啡店点单',
-    language,
-    initResult: { scene: '周末的午后，你走进一家安静的咖啡店。', tasks: ['点一杯饮料', '问一问推荐的甜点'] },
-    messages: [
-      { role: 'assistant', content: 'Hi! What can I get for you today?' },
-      { role: 'user', content: 'A latte, please.' },
-    ],
-    tasks: [{ text: '点一杯饮料', done: true }],
-  };
-  return {
-    playId: `play-${progress.shareCode}-1`,
-    idolId,
-    idolName,
-    playTheme: '在咖啡店点单',
-    playRelationship: '朋友',
-    playMode: 'easy',
-    totalTurn: 6,
-    currentTurn: 2,
-    playStatus: 1,
-    language,
-    createTime,
-    playDetail: JSON.stringify(document),
-  };
-}
 
 export function registerWordRecordRoutes(ctx: DevContext): void {
   const plans = wordPlansOf(ctx);
@@ -117,7 +68,8 @@ export function registerWordRecordRoutes(ctx: DevContext): void {
             createTime: chinaDateTime(Date.now() - DAY_MS),
           },
         ],
-        plays: [demoPlay(progress, teacher?.idolName ?? '维珂', teacher?.idolId ?? 101)],
+        plays: seededPlays(shareCode, teacher?.idolId ?? 101, teacher?.idolName ?? '维珂'),
+        playCounter: 0,
       };
     });
 
@@ -256,11 +208,17 @@ export function registerWordRecordRoutes(ctx: DevContext): void {
       isText(playMode) &&
       PLAY_MODES.has(playMode);
     if (!valid) return fail(400, '参数错误', null);
+    // A generated play costs what the set-up page announces; a failed generation costs nothing.
+    const cost = totalTurn >= 10 ? 6 : 3;
+    if (playStatus === 0 && !ledgerOf(ctx).spend(owner.shareCode, cost, BUSINESS_TYPES.wordTheater.code)) {
+      return fail(212, '罐头不足', null);
+    }
     const binding = charactersOf(ctx)
       .bindingsOf(owner.shareCode)
       .find((item) => item.idolId === idolId);
     const records = recordsOf(owner.shareCode);
-    const playId = `play-${owner.shareCode}-${records.plays.length + 1}`;
+    records.playCounter += 1;
+    const playId = `play-${owner.shareCode}-${records.playCounter}`;
     records.plays.unshift({
       playId,
       idolId,
@@ -276,6 +234,15 @@ export function registerWordRecordRoutes(ctx: DevContext): void {
       playDetail: '',
     });
     return ok(playId);
+  });
+
+  // Test control: the account's plays as seeded (every play made since is gone).
+  ctx.app.post('/__control/theaterPlaysRestore', async (request) => {
+    const { shareCode } = bodyOf(request);
+    if (!isText(shareCode) || !accountsOf(ctx).byShareCode(shareCode)) return ok({ restored: false });
+    const teacher = charactersOf(ctx).bindingsOf(shareCode)[0];
+    recordsOf(shareCode).plays = seededPlays(shareCode, teacher?.idolId ?? 101, teacher?.idolName ?? '维珂');
+    return ok({ restored: true });
   });
 
   protectedRoute(ctx, 'POST', '/word/updatePlayhouseRecord', (request, owner) => {

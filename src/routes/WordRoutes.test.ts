@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UserBindIdolInfoDtoModel } from '@/models/UserBindIdolInfoDtoModel';
 import { UserInfo } from '@/models/UserInfo';
+import { WordTheaterInitResult } from '@/models/word/wordTheaterModels';
 import { UmengAnalyticsService } from '@/services/UmengAnalyticsService';
 import { expectNavigation, type NavigationCase, recordingNavigator } from './routeTestKit';
 import {
@@ -27,7 +28,7 @@ type Reader = (args: unknown) => unknown;
 const teacher = new UserBindIdolInfoDtoModel({ idolBindId: 7, idolId: 3 });
 const user = new UserInfo({ shareCode: 'S1' });
 const word = { wordId: 11 };
-const opening = { scene: '咖啡馆' };
+const opening = new WordTheaterInitResult('咖啡馆', 'Hi!', [], 5, 'AI伙伴', '朋友', 'simple', null);
 const cast = { teacherInfo: null, userInfo: null, relationshipName: null };
 
 afterEach(() => vi.restoreAllMocks());

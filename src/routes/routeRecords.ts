@@ -1,6 +1,8 @@
 // Records that screens hand each other through route arguments whose models are not written yet. Until a
 // model exists its route passes the object it was given on to the page untouched; the model's owner then
 // points the type and its guard here at the model, and every table follows.
+import { WordTheaterSession as WordTheaterSessionModel } from '@/models/word/WordTheaterSession';
+import { WordTheaterInitResult as WordTheaterInitResultModel } from '@/models/word/wordTheaterModels';
 import { isRecordObject } from '@/utils/RouteUtils';
 
 /** One plan word. */
@@ -10,9 +12,9 @@ export type NotificationModel = object;
 /** The stored plan with its word maps. */
 export type WordPlanListModel = object;
 /** The opening of a word-theater play. */
-export type WordTheaterInitResult = object;
+export type WordTheaterInitResult = WordTheaterInitResultModel;
 /** A stored word-theater play. */
-export type WordTheaterSession = object;
+export type WordTheaterSession = WordTheaterSessionModel;
 /** One exam in which a word appeared. */
 export type ExamFeature = object;
 /** One answered question of a listening paper. */
@@ -21,7 +23,9 @@ export type AnswerSummaryItem = object;
 export const isWordItem: (value: unknown) => value is WordItem = isRecordObject;
 export const isNotificationModel: (value: unknown) => value is NotificationModel = isRecordObject;
 export const isWordPlanListModel: (value: unknown) => value is WordPlanListModel = isRecordObject;
-export const isWordTheaterInitResult: (value: unknown) => value is WordTheaterInitResult = isRecordObject;
-export const isWordTheaterSession: (value: unknown) => value is WordTheaterSession = isRecordObject;
+export const isWordTheaterInitResult = (value: unknown): value is WordTheaterInitResult =>
+  value instanceof WordTheaterInitResultModel;
+export const isWordTheaterSession = (value: unknown): value is WordTheaterSession =>
+  value instanceof WordTheaterSessionModel;
 export const isExamFeature: (value: unknown) => value is ExamFeature = isRecordObject;
 export const isAnswerSummaryItem: (value: unknown) => value is AnswerSummaryItem = isRecordObject;

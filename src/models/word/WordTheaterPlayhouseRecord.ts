@@ -42,4 +42,19 @@ export class WordTheaterPlayhouseRecord {
       text(json, 'language', 'English'),
     );
   }
+
+  toJson(): Record<string, unknown> {
+    return {
+      playId: this.playId,
+      idolName: this.idolName,
+      currentTurn: this.currentTurn,
+      totalTurn: this.totalTurn,
+      playStatus: this.playStatus,
+      playMode: this.playMode,
+      playRelationship: this.playRelationship,
+      playTheme: this.playTheme,
+      createTime: this.createTime,
+      language: this.language,
+    };
+  }
 }

@@ -1,31 +1,17 @@
-// The stored document of one word-theater play, as the back end keeps it for the history. The opening
-// result, the messages and the tasks are kept as the document gives them; the theater reads them itself.
-import { isJsonObject, type JsonObject, memberOf, textOf } from './wordJson';
-
-const isMissing = (value: unknown) => value === undefined || value === null;
-
-const text = (json: JsonObject, key: string, fallback = '') => {
-  const value = memberOf(json, key);
-  return isMissing(value) ? fallback : textOf(value);
-};
-
-const optionalText = (json: JsonObject, key: string) => {
-  const value = memberOf(json, key);
-  return isMissing(value) ? null : textOf(value);
-};
-
-/** A number cut to an integer, or a numeric text; anything else 0. */
-const int = (json: JsonObject, key: string) => {
-  const value = memberOf(json, key);
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
-  const read = typeof value === 'string' ? Number(value.trim()) : Number.NaN;
-  return value !== '' && Number.isFinite(read) ? Math.trunc(read) : 0;
-};
-
-const list = (json: JsonObject, key: string): unknown[] => {
-  const value = memberOf(json, key);
-  return Array.isArray(value) ? value : [];
-};
+// The document of one word-theater play: kept on the device as "<playId>.json" and sent to the back end as
+// the play's detail, which comes back unchanged. "initResult.tasks" keeps the missions as generated; the
+// progress is in "tasks".
+import { isJsonObject, type JsonObject, memberOf, RecordFormatError, textOf } from './wordJson';
+import {
+  theaterList,
+  theaterObjects,
+  theaterOptionalText,
+  theaterText,
+  theaterWholeNumber,
+  WordTheaterInitResult,
+  WordTheaterMessage,
+  WordTheaterTask,
+} from './wordTheaterModels';
 
 export class WordTheaterSession {
   constructor(
@@ -34,30 +20,64 @@ export class WordTheaterSession {
     readonly vocabulary: readonly string[],
     readonly difficulty: string,
     readonly maxTurns: number,
-    readonly idolId: number,
+    readonly idolId: number | null,
     readonly theme: string | null,
     readonly language: string,
-    readonly initResult: JsonObject | null,
-    readonly messages: readonly unknown[],
-    readonly tasks: readonly unknown[],
+    readonly initResult: WordTheaterInitResult,
+    readonly messages: readonly WordTheaterMessage[],
+    readonly tasks: readonly WordTheaterTask[],
   ) {
     Object.freeze(this);
   }
 
+  /** Fails (RecordFormatError) without "initResult", or with a list that is not one. */
   static fromJson(json: JsonObject): WordTheaterSession {
     const initResult = memberOf(json, 'initResult');
+    if (!isJsonObject(initResult)) throw new RecordFormatError('WordTheaterSession.initResult: 缺少开场设定');
+    const language = memberOf(json, 'language');
     return new WordTheaterSession(
-      text(json, 'persona'),
-      text(json, 'relationship'),
-      list(json, 'vocabulary').map(textOf),
-      text(json, 'difficulty'),
-      int(json, 'maxTurns'),
-      int(json, 'idolId'),
-      optionalText(json, 'theme'),
-      text(json, 'language', 'English'),
-      isJsonObject(initResult) ? initResult : null,
-      list(json, 'messages'),
-      list(json, 'tasks'),
+      theaterText(json, 'persona'),
+      theaterText(json, 'relationship'),
+      theaterList('WordTheaterSession', json, 'vocabulary').map(textOf),
+      theaterText(json, 'difficulty'),
+      theaterWholeNumber(memberOf(json, 'maxTurns')) ?? 0,
+      theaterWholeNumber(memberOf(json, 'idolId')),
+      theaterOptionalText(json, 'theme'),
+      language === undefined || language === null ? 'English' : textOf(language),
+      WordTheaterInitResult.fromJson(initResult),
+      theaterObjects('WordTheaterSession', json, 'messages').map(WordTheaterMessage.fromJson),
+      theaterObjects('WordTheaterSession', json, 'tasks').map((task) => WordTheaterTask.fromJson(task)),
     );
+  }
+
+  /** The document of a JSON text; fails on text that is no JSON object or no document. */
+  static fromJsonString(text: string): WordTheaterSession {
+    const decoded: unknown = JSON.parse(text);
+    if (!isJsonObject(decoded)) throw new RecordFormatError('WordTheaterSession: 不是对象');
+    return WordTheaterSession.fromJson(decoded);
+  }
+
+  get userTurns(): number {
+    return this.messages.filter((message) => message.isUser).length;
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      persona: this.persona,
+      relationship: this.relationship,
+      vocabulary: [...this.vocabulary],
+      difficulty: this.difficulty,
+      maxTurns: this.maxTurns,
+      idolId: this.idolId,
+      theme: this.theme,
+      language: this.language,
+      initResult: this.initResult.toJson(),
+      messages: this.messages.map((message) => message.toJson()),
+      tasks: this.tasks.map((task) => task.toJson()),
+    };
+  }
+
+  toJsonString(): string {
+    return JSON.stringify(this.toJson());
   }
 }

@@ -283,14 +283,16 @@ describe('lesson and theater records', () => {
     const service = kit.service();
     const [play] = await service.searchPlayhouseRecord();
     expect(play).toMatchObject({
-      playId: 'play-VK1001-1',
-      currentTurn: 2,
-      totalTurn: 6,
+      playId: 'seed-success-VK1001',
+      currentTurn: 3,
+      totalTurn: 5,
+      playStatus: 1,
       language: 'English',
     });
     const session = await service.getPlayhouseRecordDetail(play.playId);
-    expect(session).toMatchObject({ persona: '咖啡店店员', maxTurns: 6, theme: '在咖啡店点单' });
-    expect(session.messages).toHaveLength(2);
+    expect(session).toMatchObject({ relationship: '同学', maxTurns: 5, theme: '周末约同学去图书馆' });
+    expect(session.messages).toHaveLength(7);
+    expect(session.tasks.every((task) => task.completed)).toBe(true);
 
     await failNext('/word/searchPlayhouseRecord', { code: 200, data: [1] });
     await expect(service.searchPlayhouseRecord()).rejects.toThrow(/^获取剧场记录失败$/);
