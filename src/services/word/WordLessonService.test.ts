@@ -65,7 +65,7 @@ describe('WordLessonService.getAllSessions', () => {
     await storeOnServer('lesson_c', document('lesson_c', '2026-03-05T08:00:00.000Z'));
 
     const sessions = await new WordLessonService(kit.service()).getAllSessions();
-    // The stand-in's seeded lesson of yesterday lacks most document members: it is read with defaults.
+    // The stand-in's seeded lesson of yesterday is listed with the device's.
     const ids = sessions.map((session) => session.lessonId);
     expect(ids).toEqual(['lesson-VK1001-1', 'lesson_c', 'lesson_a']);
     expect(sessions.find((session) => session.lessonId === 'lesson_a')?.completionNote).toBe('server');

@@ -2,6 +2,7 @@
 // Opened by the lesson home, a successful check-in starts the paid lesson right away and the page closes
 // with true once the lesson chat has closed; otherwise its card leads on to the lesson home.
 import { useState } from 'react';
+import { startTodayLesson } from '@/pages/word/lesson/lessonStart';
 import { useNavContext, useWillPop } from '@/platform/navigator/hooks';
 import { useProviderContainer } from '@/platform/state/ProviderScope';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
@@ -11,9 +12,8 @@ import { AppRoutes } from '@/routes/AppRoutes';
 import { type ClockUsArgs, WordRoutes } from '@/routes/WordRoutes';
 import { UserService } from '@/services/UserService';
 import { WordLessonService } from '@/services/word/WordLessonService';
-import { startTodayLesson } from '@/pages/word/lesson/lessonStart';
-import { AppBackButton } from '@/widgets/AppBackButton';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
+import { AppBackButton } from '@/widgets/AppBackButton';
 import styles from './ClockUsPage.module.css';
 
 /** The learner's mood and what the character answers to it. */
@@ -91,7 +91,11 @@ export function ClockUsPage(args: ClockUsArgs) {
         <section className={styles.card} data-testid="clock-us-success">
           <div className={styles.cardTitle}>打卡成功</div>
           <div className={styles.cardText}>今天也辛苦啦，一起把重点单词再过一遍吧～</div>
-          <button type="button" className={styles.primary} onClick={() => WordRoutes.navigateToWordLesson(context)}>
+          <button
+            type="button"
+            className={styles.primary}
+            onClick={() => WordRoutes.navigateToWordLesson(context)}
+          >
             去每日伴学
           </button>
         </section>

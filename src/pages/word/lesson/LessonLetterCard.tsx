@@ -34,11 +34,12 @@ function PaperTexture() {
       context.fill();
     }
   }, []);
-  return <canvas ref={ref} className={styles.texture} aria-hidden="true" />;
+  return <canvas ref={ref} className={styles.texture} />;
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
-export const letterDate = (now: Date) => `${now.getFullYear()}/${two(now.getMonth() + 1)}/${two(now.getDate())}`;
+export const letterDate = (now: Date) =>
+  `${now.getFullYear()}/${two(now.getMonth() + 1)}/${two(now.getDate())}`;
 
 export interface LessonLetterCardProps {
   text: string;
@@ -49,7 +50,14 @@ export interface LessonLetterCardProps {
   now: Date;
 }
 
-export function LessonLetterCard({ text, userName, teacherName, avatar, onAccept, now }: LessonLetterCardProps) {
+export function LessonLetterCard({
+  text,
+  userName,
+  teacherName,
+  avatar,
+  onAccept,
+  now,
+}: LessonLetterCardProps) {
   useEffect(() => {
     void loadLetterFont();
   }, []);

@@ -158,7 +158,8 @@ export class LessonVoice {
 
   async maybeAutoPlayCurrentContent(): Promise<void> {
     const player = this.page.player;
-    if (!this.autoPlayVoice || !this.#shown() || this.page.mode !== 'live' || !player || player.isTyping) return;
+    if (!this.autoPlayVoice || !this.#shown() || this.page.mode !== 'live' || !player || player.isTyping)
+      return;
     await this.handlePlayCurrentDialogue();
   }
 
@@ -263,7 +264,8 @@ export class LessonVoice {
       this.#recordPath(text, path, isChallenge);
       return path;
     } catch (error) {
-      if (this.#shown()) SnackBarUtil.showError(null, `播放失败: ${error instanceof Error ? error.message : error}`);
+      if (this.#shown())
+        SnackBarUtil.showError(null, `播放失败: ${error instanceof Error ? error.message : error}`);
       return null;
     }
   }

@@ -5,11 +5,16 @@
 import { BoxNames } from '@/constants/boxNames';
 import type { UserBindIdolInfoDtoModel } from '@/models/UserBindIdolInfoDtoModel';
 import { WordLessonDialogue, WordLessonSession } from '@/models/word/WordLessonSession';
+import type { AudioPlayer } from '@/platform/audio/AudioPlayer';
+import { createAudioPlayer } from '@/platform/audio/audioPlayers';
 import { clock } from '@/platform/clock';
 import { debugLog } from '@/platform/debugLog';
 import { random } from '@/platform/random';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
+import { chatAudioProvider } from '@/providers/audio/chatAudioProvider';
+import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
 import { WordLessonAiService } from '@/services/ai/lesson/WordLessonAiService';
+import { ChatAudioPlaybackService } from '@/services/chat/ChatAudioPlaybackService';
 import { HiveStorageService } from '@/services/HiveStorageService';
 import { IdolService } from '@/services/IdolService';
 import { idolRecordKey } from '@/services/idol/idolRecord';
@@ -17,11 +22,6 @@ import { CoreMemoryService } from '@/services/memory/CoreMemoryService';
 import { ScoreService } from '@/services/ScoreService';
 import { LessonStartCharge, lessonCost } from '@/services/word/LessonStartCharge';
 import { WordLessonService } from '@/services/word/WordLessonService';
-import { chatAudioProvider } from '@/providers/audio/chatAudioProvider';
-import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
-import { ChatAudioPlaybackService } from '@/services/chat/ChatAudioPlaybackService';
-import type { AudioPlayer } from '@/platform/audio/AudioPlayer';
-import { createAudioPlayer } from '@/platform/audio/audioPlayers';
 import { LessonVoice } from './LessonVoice';
 import { completionNoteOrFallback, currentTimePeriod } from './lessonNote';
 import { LOADING_TEXT, WordLessonPlayer } from './WordLessonPlayer';
@@ -286,7 +286,8 @@ export class WordLessonChatController {
         if (box && isJson(record)) {
           const stored = typeof record.settingContent === 'string' ? record.settingContent : '';
           persona = stored || DEFAULT_PERSONA;
-          if (typeof record.relationship === 'string' && record.relationship) relationship = record.relationship;
+          if (typeof record.relationship === 'string' && record.relationship)
+            relationship = record.relationship;
           if (!stored && teacher.settingId !== null) {
             const setting = (await new IdolService().getCharSetting(teacher.settingId)).data;
             const content = setting?.settingContent ?? '';
@@ -296,7 +297,11 @@ export class WordLessonChatController {
               // Only the two keys change, in the record as it is now (a chat may have written it meanwhile).
               const current = box.get(key);
               if (isJson(current)) {
-                await box.put(key, { ...current, settingContent: content, relationship: fetchedRelationship });
+                await box.put(key, {
+                  ...current,
+                  settingContent: content,
+                  relationship: fetchedRelationship,
+                });
               }
             }
             if (fetchedRelationship) relationship = fetchedRelationship;
@@ -526,7 +531,8 @@ export class WordLessonChatController {
 
   /** Live: a spoken line's audio file goes into its recorded line and the stored lesson. */
   setLiveAudioPath(text: string, path: string, isChallenge: boolean): void {
-    if (this.player?.setRecordedAudioPath(text, path, isChallenge)) void this.saveSession('audio_path_update');
+    if (this.player?.setRecordedAudioPath(text, path, isChallenge))
+      void this.saveSession('audio_path_update');
   }
 
   notify(): void {

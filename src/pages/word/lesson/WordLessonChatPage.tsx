@@ -14,8 +14,10 @@ import {
   WORD_LESSON_DEFAULT_BACKGROUND,
   wordLessonBackgroundProvider,
 } from '@/providers/word/wordLessonBackgroundProvider';
-import { SelectionModal } from '@/widgets/SelectionModal';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
+import { SelectionModal } from '@/widgets/SelectionModal';
+import { LessonLetterCard } from './LessonLetterCard';
+import { languageDisplayName, VOICE_LANGUAGES } from './LessonVoice';
 import { confirmExitWhileGenerating, showCompletionLetter, showInsufficientCans } from './lessonChatDialogs';
 import {
   DialogBox,
@@ -27,12 +29,10 @@ import {
   type TrailingMark,
   WordCard,
 } from './lessonChatViews';
-import { LessonLetterCard } from './LessonLetterCard';
-import { languageDisplayName, VOICE_LANGUAGES } from './LessonVoice';
-import { type WordLessonChatArgs, WordLessonChatController } from './WordLessonChatController';
-import type { WordLessonPlayer } from './WordLessonPlayer';
 import { useClosePlayerOnUnmount, useTypedText, useWordLessonPlayerState } from './useWordLessonPlayer';
+import { type WordLessonChatArgs, WordLessonChatController } from './WordLessonChatController';
 import styles from './WordLessonChatPage.module.css';
+import type { WordLessonPlayer } from './WordLessonPlayer';
 
 export type { WordLessonChatArgs };
 
@@ -195,10 +195,20 @@ function TopBar({ controller, context }: { controller: WordLessonChatController;
           >
             语音 {voice.autoPlayVoice ? '开' : '关'}
           </button>
-          <button type="button" className={styles.chip} data-testid="lesson-language-chip" onClick={changeLanguage}>
+          <button
+            type="button"
+            className={styles.chip}
+            data-testid="lesson-language-chip"
+            onClick={changeLanguage}
+          >
             {languageDisplayName(voice.voiceLanguage)}
           </button>
-          <button type="button" className={styles.chip} data-testid="lesson-background" onClick={changeBackground}>
+          <button
+            type="button"
+            className={styles.chip}
+            data-testid="lesson-background"
+            onClick={changeBackground}
+          >
             背景
           </button>
         </div>
@@ -208,7 +218,15 @@ function TopBar({ controller, context }: { controller: WordLessonChatController;
 }
 
 /** The sound control of the name tag: the speaker with the voice on, the muted icon that turns it on. */
-function SoundControl({ controller, index, onPlay }: { controller: WordLessonChatController; index: number; onPlay: () => void }) {
+function SoundControl({
+  controller,
+  index,
+  onPlay,
+}: {
+  controller: WordLessonChatController;
+  index: number;
+  onPlay: () => void;
+}) {
   if (controller.isFirstLoadingText) return null;
   if (!controller.voice.autoPlayVoice)
     return <MutedSpeaker onTap={() => void controller.voice.toggleAutoPlayVoice(true)} />;
@@ -220,7 +238,13 @@ function TypedText({ player }: { player: WordLessonPlayer }) {
   return <>{useTypedText(player)}</>;
 }
 
-function LiveView({ controller, player }: { controller: WordLessonChatController; player: WordLessonPlayer }) {
+function LiveView({
+  controller,
+  player,
+}: {
+  controller: WordLessonChatController;
+  player: WordLessonPlayer;
+}) {
   useWordLessonPlayerState(player);
   useClosePlayerOnUnmount(player);
   const avatar = <TeacherAvatar imgSrc={controller.args.currentTeacher?.imgSrc ?? null} />;
@@ -251,7 +275,9 @@ function LiveView({ controller, player }: { controller: WordLessonChatController
     <WordCard
       word={player.currentWord}
       definition={player.currentDefinition}
-      definitions={controller.args.words.find((word) => String(word.content ?? '') === player.currentWord)?.definitions}
+      definitions={
+        controller.args.words.find((word) => String(word.content ?? '') === player.currentWord)?.definitions
+      }
     />
   ) : null;
   const challenge = player.currentChallenge;
@@ -266,7 +292,8 @@ function LiveView({ controller, player }: { controller: WordLessonChatController
             <div className={styles.choices} data-testid="lesson-choices">
               {challenge.choices.map((choice, index) => (
                 <button
-                  key={`${index}${choice.text}`}
+                  // biome-ignore lint/suspicious/noArrayIndexKey: a choice is its place; two may read alike
+                  key={index}
                   type="button"
                   className={styles.choice}
                   onClick={() => player.selectChoice(index)}
@@ -294,11 +321,17 @@ function LiveView({ controller, player }: { controller: WordLessonChatController
     );
   }
   const started = !player.isLoading || player.showWordCard || player.currentDialogues.length > 0;
-  const trailing: TrailingMark = player.isTyping ? 'none' : controller.shouldShowLoadingIndicator ? 'dots' : 'play';
+  const trailing: TrailingMark = player.isTyping
+    ? 'none'
+    : controller.shouldShowLoadingIndicator
+      ? 'dots'
+      : 'play';
   return (
     <>
       <div className={styles.upper}>
-        {started ? card : controller.shouldShowPreviewWords && <PreviewCarousel words={controller.args.words} />}
+        {started
+          ? card
+          : controller.shouldShowPreviewWords && <PreviewCarousel words={controller.args.words} />}
       </div>
       <div className={styles.lower}>
         {tag}
@@ -402,7 +435,11 @@ function WaitingView({ controller, context }: { controller: WordLessonChatContro
               <button type="button" className={styles.waitingChoice} onClick={close}>
                 我去学习啦～
               </button>
-              <button type="button" className={styles.waitingChoice} onClick={() => controller.showWaitingHint()}>
+              <button
+                type="button"
+                className={styles.waitingChoice}
+                onClick={() => controller.showWaitingHint()}
+              >
                 怎么一起复习？
               </button>
             </>

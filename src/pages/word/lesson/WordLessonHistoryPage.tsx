@@ -37,7 +37,8 @@ function showReviewWordsDialog(context: NavContext, session: WordLessonSession):
           {session.words.length ? (
             <div className={styles.wordList}>
               {session.words.map((word, index) => (
-                <div key={`${shownOrDash(word.wordId)}-${index}`} className={styles.wordBox}>
+                // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed while the dialog is open
+                <div key={index} className={styles.wordBox}>
                   <div className={styles.wordContent}>{shownOrDash(word.content)}</div>
                   <div className={styles.wordDefinition}>{shownOrDash(word.definition)}</div>
                 </div>
@@ -143,7 +144,15 @@ export function WordLessonHistoryPage() {
           </div>
         ) : sessions.length === 0 ? (
           <div className={styles.emptyView}>
-            <svg viewBox="0 0 24 24" width="56" height="56" fill="none" stroke="#c4c4c4" strokeWidth="1.6">
+            <svg
+              viewBox="0 0 24 24"
+              width="56"
+              height="56"
+              fill="none"
+              stroke="#c4c4c4"
+              strokeWidth="1.6"
+              aria-hidden="true"
+            >
               <path d="M3 12a9 9 0 1 0 3-6.7L3 8" strokeLinecap="round" strokeLinejoin="round" />
               <path d="M3 3v5h5M12 7v5l3 2" strokeLinecap="round" strokeLinejoin="round" />
             </svg>
@@ -158,7 +167,11 @@ export function WordLessonHistoryPage() {
               activeSwipeNotifier={swipes}
               onDelete={() => void deleteSession(session)}
               child={
-                <div className={styles.card} data-testid="lesson-history-card" data-lesson-id={session.lessonId}>
+                <div
+                  className={styles.card}
+                  data-testid="lesson-history-card"
+                  data-lesson-id={session.lessonId}
+                >
                   <div className={styles.badge}>{letterDate(session.createdAt)}</div>
                   <div className={styles.top}>
                     <Avatar src={session.teacherAvatar} />
@@ -175,7 +188,15 @@ export function WordLessonHistoryPage() {
                         data-testid="lesson-history-words"
                         onClick={() => showReviewWordsDialog(context, session)}
                       >
-                        <svg viewBox="0 0 24 24" width="100%" height="100%" fill="none" stroke="#B8860B" strokeWidth="2">
+                        <svg
+                          aria-hidden="true"
+                          viewBox="0 0 24 24"
+                          width="100%"
+                          height="100%"
+                          fill="none"
+                          stroke="#B8860B"
+                          strokeWidth="2"
+                        >
                           <path d="M2 12s3.6-7 10-7 10 7 10 7-3.6 7-10 7S2 12 2 12z" />
                           <circle cx="12" cy="12" r="3" />
                         </svg>

@@ -8,11 +8,11 @@ import { useProvider } from '@/platform/state/ProviderScope';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import type { WordLessonArgs } from '@/routes/WordRoutes';
 import { lessonCost } from '@/services/word/LessonStartCharge';
+import { AvatarDisplayUtil } from '@/utils/AvatarDisplayUtil';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { CircularSpinner } from '@/widgets/CircularSpinner';
-import { AvatarDisplayUtil } from '@/utils/AvatarDisplayUtil';
-import { WordLessonPageController, type WordLessonPageState } from './WordLessonPageController';
 import styles from './WordLessonPage.module.css';
+import { WordLessonPageController, type WordLessonPageState } from './WordLessonPageController';
 
 type Json = Record<string, unknown>;
 
@@ -45,7 +45,12 @@ function SpeechBubble({ text }: { text: string }) {
   const path = useMemo(() => speechBubblePath(width, height), []);
   return (
     <div className={styles.bubble} data-testid="lesson-home-bubble">
-      <svg className={styles.bubbleShape} viewBox={`0 0 ${width} ${height}`} preserveAspectRatio="none" aria-hidden="true">
+      <svg
+        className={styles.bubbleShape}
+        viewBox={`0 0 ${width} ${height}`}
+        preserveAspectRatio="none"
+        aria-hidden="true"
+      >
         <path d={path} fill="rgba(255,255,255,0.92)" />
       </svg>
       <span className={styles.bubbleText}>{text}</span>
@@ -71,10 +76,10 @@ function WordCardItem({ word }: { word: Json }) {
 }
 
 function Teacher() {
-  const { imgSrc, local } = useProvider(
-    teacherInfoProvider,
-    (state) => ({ imgSrc: state.currentTeacher?.imgSrc ?? '', local: state.teacherLocalAvatarPath }),
-  );
+  const { imgSrc, local } = useProvider(teacherInfoProvider, (state) => ({
+    imgSrc: state.currentTeacher?.imgSrc ?? '',
+    local: state.teacherLocalAvatarPath,
+  }));
   const icon = (
     <svg viewBox="0 0 24 24" width="60%" height="60%" fill="#fff" aria-hidden="true">
       <circle cx="12" cy="8" r="4.2" />
@@ -83,7 +88,10 @@ function Teacher() {
   );
   return (
     <span className={styles.teacher}>
-      {AvatarDisplayUtil.getTeacherAvatarImage(imgSrc, local, { fallback: icon, className: styles.teacherImg }) ?? icon}
+      {AvatarDisplayUtil.getTeacherAvatarImage(imgSrc, local, {
+        fallback: icon,
+        className: styles.teacherImg,
+      }) ?? icon}
     </span>
   );
 }
@@ -104,7 +112,9 @@ export function WordLessonPage(args: WordLessonArgs) {
     return false;
   });
   const words = state?.shownWords ?? [];
-  const showCost = Boolean(state && !state.isCheckingSession && !state.todaySession && state.focusWords.length);
+  const showCost = Boolean(
+    state && !state.isCheckingSession && !state.todaySession && state.focusWords.length,
+  );
   const disabled = !state || state.isCheckingSession || state.isLoadingWords;
   return (
     <div className={styles.page} data-testid="word-lesson-page">
@@ -122,7 +132,15 @@ export function WordLessonPage(args: WordLessonArgs) {
             data-testid="lesson-history-button"
             onClick={() => void controller?.openHistory()}
           >
-            <svg viewBox="0 0 24 24" width="100%" height="100%" fill="none" stroke="#424040" strokeWidth="2">
+            <svg
+              aria-hidden="true"
+              viewBox="0 0 24 24"
+              width="100%"
+              height="100%"
+              fill="none"
+              stroke="#424040"
+              strokeWidth="2"
+            >
               <path d="M3 12a9 9 0 1 0 3-6.7L3 8" strokeLinecap="round" strokeLinejoin="round" />
               <path d="M3 3v5h5M12 7v5l3 2" strokeLinecap="round" strokeLinejoin="round" />
             </svg>
@@ -139,7 +157,10 @@ export function WordLessonPage(args: WordLessonArgs) {
             <CircularSpinner strokeWidth={3} color="#FFD700" />
           </div>
         ) : words.length ? (
-          words.map((word, index) => <WordCardItem key={`${String(word.wordId ?? '')}-${index}`} word={word} />)
+          words.map((word, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the cards keep their order while shown
+            <WordCardItem key={index} word={word} />
+          ))
         ) : (
           <div className={styles.none}>今天暂无需要重点复盘的单词</div>
         )}

@@ -26,8 +26,10 @@ export function TeacherAvatar({ imgSrc, size = 30 }: { imgSrc: string | null; si
   const icon = <PersonIcon size={size * 0.8} />;
   return (
     <span className={styles.avatar} style={{ width: dp(size), height: dp(size) }}>
-      {AvatarDisplayUtil.getTeacherAvatarImage(imgSrc, localPath, { fallback: icon, className: styles.avatarImg }) ??
-        icon}
+      {AvatarDisplayUtil.getTeacherAvatarImage(imgSrc, localPath, {
+        fallback: icon,
+        className: styles.avatarImg,
+      }) ?? icon}
     </span>
   );
 }
@@ -70,7 +72,15 @@ export function MutedSpeaker({ onTap }: { onTap: () => void }) {
         onTap();
       }}
     >
-      <svg viewBox="0 0 24 24" width={dp(16)} height={dp(16)} fill="none" stroke="#fff" strokeWidth="2">
+      <svg
+        aria-hidden="true"
+        viewBox="0 0 24 24"
+        width={dp(16)}
+        height={dp(16)}
+        fill="none"
+        stroke="#fff"
+        strokeWidth="2"
+      >
         <path d="M4 9h4l5-4v14l-5-4H4z" fill="#fff" />
         <path d="M16 9l5 6M21 9l-5 6" strokeLinecap="round" />
       </svg>
@@ -107,7 +117,7 @@ export function DialogBox({
     trailing === 'dots' ? (
       <span className={styles.dots}>{'.'.repeat(dotCount)}</span>
     ) : trailing === 'play' ? (
-      <span className={styles.triangle} aria-label="继续" />
+      <span className={styles.triangle} />
     ) : trailing === 'tick' ? (
       <span className={styles.tick}>✓</span>
     ) : null;
@@ -173,7 +183,10 @@ export function WordCard({
       <div className={styles.word}>{word}</div>
       {lines
         ? lines.map((line) => (
-            <div key={`${line.pos}${line.meaning}`} className={line.first ? styles.defLine : styles.defLineGap}>
+            <div
+              key={`${line.pos}${line.meaning}`}
+              className={line.first ? styles.defLine : styles.defLineGap}
+            >
               {line.pos && <span className={styles.pos}>{line.pos} </span>}
               <span>{line.meaning}</span>
             </div>
