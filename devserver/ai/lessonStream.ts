@@ -25,6 +25,8 @@ interface LessonState {
   held: (() => void)[];
   lessonCalls: number;
   noteCalls: number;
+  /** "note" or "lesson" per request, in the order they came. */
+  callOrder: string[];
   /** The first focus word of the latest lesson request, which the note names. */
   firstWord: string;
 }
@@ -35,6 +37,7 @@ const stateOf = (ctx: DevContext) =>
     held: [],
     lessonCalls: 0,
     noteCalls: 0,
+    callOrder: [],
     firstWord: '',
   }));
 
@@ -152,6 +155,7 @@ export async function lessonAnswer(
   const state = stateOf(ctx);
   if (system === NOTE_SYSTEM_PROMPT) {
     state.noteCalls += 1;
+    state.callOrder.push('note');
     const first = state.firstWord;
     await reply.send(
       completion(`今天和你一起记住了${first || '好多单词'}，真开心。下次见面时，我们再一起复习它吧。`),
@@ -161,6 +165,7 @@ export async function lessonAnswer(
   const words = focusWordsOf(user);
   if (!words) return false;
   state.lessonCalls += 1;
+  state.callOrder.push('lesson');
   state.firstWord = words[0]?.word ?? '';
   const index = state.controls.findIndex(() => true);
   const control = index >= 0 ? state.controls[index] : null;
@@ -193,8 +198,8 @@ export function registerLessonAiRoutes(ctx: DevContext): void {
     return ok({ released: held.length });
   });
   ctx.app.get('/__control/aiLessonCalls', async () => {
-    const { lessonCalls, noteCalls } = stateOf(ctx);
-    return ok({ lessonCalls, noteCalls });
+    const { lessonCalls, noteCalls, callOrder } = stateOf(ctx);
+    return ok({ lessonCalls, noteCalls, callOrder });
   });
   ctx.app.post('/__control/aiLessonReset', async () => {
     const state = stateOf(ctx);
@@ -202,6 +207,7 @@ export function registerLessonAiRoutes(ctx: DevContext): void {
     for (const release of state.held.splice(0)) release();
     state.lessonCalls = 0;
     state.noteCalls = 0;
+    state.callOrder.length = 0;
     return ok(true);
   });
 }

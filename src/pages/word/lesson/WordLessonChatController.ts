@@ -91,6 +91,7 @@ export class WordLessonChatController {
   #notePromise: Promise<string> | null = null;
   #saveChain: Promise<void> = Promise.resolve();
   #isExiting = false;
+  #started = false;
   #isShowingCompletion = false;
   #loadingTimer: ReturnType<typeof setInterval> | null = null;
   #loadingTicks = 0;
@@ -196,6 +197,8 @@ export class WordLessonChatController {
   }
 
   start(): void {
+    if (this.#started) return;
+    this.#started = true;
     void this.voice.loadAutoPlayVoicePreference();
     if (this.mode === 'live') void this.loadLesson();
     else if (this.mode === 'review') void this.#refreshReviewCompletionNote();

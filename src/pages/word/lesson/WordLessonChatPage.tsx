@@ -78,23 +78,27 @@ export function WordLessonChatPage(args: WordLessonChatArgs) {
   const background = useBackgroundUrl();
   const latestName = useRef(userName);
   latestName.current = userName;
+  // The route's context is a new object when the route's place changes; the lesson must not restart then.
+  const latestContext = useRef(context);
+  latestContext.current = context;
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the lesson starts once per shown page
   useEffect(() => {
+    const ctx = () => latestContext.current;
     const close = () => {
-      if (context.isMounted()) void context.navigator.maybePop();
+      const current = ctx();
+      if (!current.isMounted()) return;
+      if (current.route) current.navigator.removeRoute(current.route);
+      else void current.navigator.maybePop();
     };
     controller.attach({
-      isShown: () => context.isMounted(),
-      close: () => {
-        if (context.route) context.navigator.removeRoute(context.route);
-        else close();
-      },
-      showError: (message) => SnackBarUtil.showError(context, message),
-      confirmExitWhileGenerating: () => confirmExitWhileGenerating(context),
+      isShown: () => ctx().isMounted(),
+      close,
+      showError: (message) => SnackBarUtil.showError(ctx(), message),
+      confirmExitWhileGenerating: () => confirmExitWhileGenerating(ctx()),
       showInsufficientCans: (balance, required) =>
         void showInsufficientCans(
-          context,
+          ctx(),
           <NameTag
             name={controller.teacherName}
             avatar={<TeacherAvatar imgSrc={args.currentTeacher?.imgSrc ?? null} />}
@@ -102,12 +106,10 @@ export function WordLessonChatPage(args: WordLessonChatArgs) {
           />,
           balance,
           required,
-          () => {
-            if (context.isMounted() && context.route) context.navigator.removeRoute(context.route);
-          },
+          close,
         ),
       showCompletionLetter: (note) =>
-        showCompletionLetter(context, {
+        showCompletionLetter(ctx(), {
           text: note,
           userName: latestName.current,
           teacherName: controller.teacherName,
@@ -117,7 +119,7 @@ export function WordLessonChatPage(args: WordLessonChatArgs) {
     });
     controller.start();
     return () => controller.dispose();
-  }, [controller, context]);
+  }, [controller]);
 
   // The back gesture never closes the page by itself: it asks the page's exit.
   useWillPop(() => {
