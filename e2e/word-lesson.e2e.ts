@@ -147,14 +147,6 @@ describe('the AI word lesson', () => {
     const deductsBefore = (await accountCalls(account.shareCode, DEDUCT)).length;
     const startsBefore = analyticsEvents(logs, 'word_lesson_start').length;
     await primary(page).dblclick();
-    await page.waitForTimeout(8000);
-    await screenshot(page, 'debug-2');
-    console.log(
-      logs
-        .filter((l) => /Lesson|Score|Routes|lesson/.test(l))
-        .slice(-40)
-        .join('\n'),
-    );
     await chat(page).getByRole('button', { name: '重试' }).waitFor();
     await screenshot(page, 'word-lesson-2-generation-failed');
     await waitForBanner(page, '生成失败，请重试');

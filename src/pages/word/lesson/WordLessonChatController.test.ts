@@ -163,3 +163,17 @@ describe('the lesson screen', () => {
     expect(aiStateOf(kit.backend.ctx).calls).toHaveLength(0);
   });
 });
+
+describe('a lesson that cannot be made', () => {
+  it('shows the failure after three refused requests, and a retry plays the lesson', async () => {
+    await control('aiLessonNext', { kind: 'http500', times: 3 });
+    const ui = fakeUi();
+    const controller = makeController(ui);
+    controller.start();
+    await settle(() => controller.errorMessage === 'error');
+    expect(ui.errors).toEqual(['生成失败，请重试']);
+    await controller.loadLesson();
+    expect(controller.errorMessage).toBeNull();
+    expect(controller.player!.status).toBe('done');
+  });
+});

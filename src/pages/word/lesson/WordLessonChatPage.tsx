@@ -29,7 +29,12 @@ import {
   type TrailingMark,
   WordCard,
 } from './lessonChatViews';
-import { useClosePlayerOnUnmount, useTypedText, useWordLessonPlayerState } from './useWordLessonPlayer';
+import {
+  useClosePlayerOnUnmount,
+  useDeferredRelease,
+  useTypedText,
+  useWordLessonPlayerState,
+} from './useWordLessonPlayer';
 import { type WordLessonChatArgs, WordLessonChatController } from './WordLessonChatController';
 import styles from './WordLessonChatPage.module.css';
 import type { WordLessonPlayer } from './WordLessonPlayer';
@@ -82,44 +87,47 @@ export function WordLessonChatPage(args: WordLessonChatArgs) {
   const latestContext = useRef(context);
   latestContext.current = context;
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the lesson starts once per shown page
-  useEffect(() => {
-    const ctx = () => latestContext.current;
-    const close = () => {
-      const current = ctx();
-      if (!current.isMounted()) return;
-      if (current.route) current.navigator.removeRoute(current.route);
-      else void current.navigator.maybePop();
-    };
-    controller.attach({
-      isShown: () => ctx().isMounted(),
-      close,
-      showError: (message) => SnackBarUtil.showError(ctx(), message),
-      confirmExitWhileGenerating: () => confirmExitWhileGenerating(ctx()),
-      showInsufficientCans: (balance, required) =>
-        void showInsufficientCans(
-          ctx(),
-          <NameTag
-            name={controller.teacherName}
-            avatar={<TeacherAvatar imgSrc={args.currentTeacher?.imgSrc ?? null} />}
-            sound={null}
-          />,
-          balance,
-          required,
-          close,
-        ),
-      showCompletionLetter: (note) =>
-        showCompletionLetter(ctx(), {
-          text: note,
-          userName: latestName.current,
-          teacherName: controller.teacherName,
-          avatar: <TeacherAvatar imgSrc={args.currentTeacher?.imgSrc ?? null} size={38} />,
-          now: clock.now(),
-        }),
-    });
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
+  // The lesson starts once per shown page; a cleanup React follows with the effect again is no leaving.
+  useDeferredRelease(
+    () => controller.dispose(),
+    controller,
+    () => {
+      const ctx = () => latestContext.current;
+      const close = () => {
+        const current = ctx();
+        if (!current.isMounted()) return;
+        if (current.route) current.navigator.removeRoute(current.route);
+        else void current.navigator.maybePop();
+      };
+      controller.attach({
+        isShown: () => ctx().isMounted(),
+        close,
+        showError: (message) => SnackBarUtil.showError(ctx(), message),
+        confirmExitWhileGenerating: () => confirmExitWhileGenerating(ctx()),
+        showInsufficientCans: (balance, required) =>
+          void showInsufficientCans(
+            ctx(),
+            <NameTag
+              name={controller.teacherName}
+              avatar={<TeacherAvatar imgSrc={args.currentTeacher?.imgSrc ?? null} />}
+              sound={null}
+            />,
+            balance,
+            required,
+            close,
+          ),
+        showCompletionLetter: (note) =>
+          showCompletionLetter(ctx(), {
+            text: note,
+            userName: latestName.current,
+            teacherName: controller.teacherName,
+            avatar: <TeacherAvatar imgSrc={args.currentTeacher?.imgSrc ?? null} size={38} />,
+            now: clock.now(),
+          }),
+      });
+      controller.start();
+    },
+  );
 
   // The back gesture never closes the page by itself: it asks the page's exit.
   useWillPop(() => {

@@ -1,7 +1,7 @@
 // Binds a lesson player to React: its changes, the typewriter's included, reach React at most once per
 // animation frame, so a fast stream never makes long tasks. `typed` counts the dialogue box's redraws
 // alone, for the one view that shows the typed text.
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { frameBatched } from '@/platform/frameBatch';
 import type { WordLessonPlayer } from './WordLessonPlayer';
 
@@ -54,7 +54,30 @@ export function useTypedText(player: WordLessonPlayer): string {
   return player.displayedText;
 }
 
-/** Closes the player (and with it the stream) when the page goes. */
+/**
+ * Closes the player (and with it the stream) when the page goes. React may run an effect's cleanup and the
+ * effect again for a view that stays (development double runs): the close waits a tick, and such a rerun
+ * calls it off.
+ */
 export function useClosePlayerOnUnmount(player: WordLessonPlayer): void {
-  useEffect(() => () => player.close(), [player]);
+  useDeferredRelease(() => player.close(), player);
+}
+
+/** Runs `release` once the view has really gone, not on a cleanup that React follows with the effect again. */
+export function useDeferredRelease(release: () => void, key: unknown, onMount?: () => void): void {
+  const pending = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const latest = useRef({ release, onMount });
+  latest.current = { release, onMount };
+  // biome-ignore lint/correctness/useExhaustiveDependencies: released per key; the latest callbacks are used
+  useEffect(() => {
+    if (pending.current !== null) clearTimeout(pending.current);
+    pending.current = null;
+    latest.current.onMount?.();
+    return () => {
+      pending.current = setTimeout(() => {
+        pending.current = null;
+        latest.current.release();
+      }, 0);
+    };
+  }, [key]);
 }
