@@ -147,9 +147,9 @@ describe('the AI word lesson', () => {
     const deductsBefore = (await accountCalls(account.shareCode, DEDUCT)).length;
     const startsBefore = analyticsEvents(logs, 'word_lesson_start').length;
     await primary(page).dblclick();
+    await waitForBanner(page, '生成失败，请重试');
     await chat(page).getByRole('button', { name: '重试' }).waitFor();
     await screenshot(page, 'word-lesson-2-generation-failed');
-    await waitForBanner(page, '生成失败，请重试');
     expect((await accountCalls(account.shareCode, DEDUCT)).slice(deductsBefore)).toEqual([
       { amount: 1, businessType: 16 },
     ]);
@@ -161,6 +161,12 @@ describe('the AI word lesson', () => {
     const { page } = session;
     await control('/__control/aiLessonNext', { kind: 'http500', times: 2 });
     await control('/__control/aiLessonNext', { kind: 'hold' });
+    // The balance answers late, so the loading screen stays long enough to be seen.
+    await control('/__control/failNext', {
+      shareCode: account.shareCode,
+      path: '/score/balance',
+      delayMs: 1500,
+    });
     await chat(page).getByRole('button', { name: '重试' }).click();
     await chat(page).getByText('我在整理你的学习笔记哦，等我一下哦～').waitFor();
     await chat(page).getByTestId('lesson-preview').waitFor();

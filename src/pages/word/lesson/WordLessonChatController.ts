@@ -221,6 +221,7 @@ export class WordLessonChatController {
     perf(`load_lesson_start wordsCount=${this.args.words.length}`);
     this.errorMessage = null;
     this.teacherName = this.args.currentTeacher?.idolName || '老师';
+    player.beginLoad();
     this.#changed();
     this.#startLoadingAnimation();
     perf('initial_ui_ready');
@@ -233,12 +234,14 @@ export class WordLessonChatController {
       const balance = await ScoreService.instance.getScoreBalance(true);
       perf(`score_balance_ready balance=${balance ?? ''}`);
       if (balance === null || balance < 0) {
+        player.cancelLoad();
         this.#stopLoadingAnimation();
         if (!this.#shown()) return;
         this.#ui?.showInsufficientCans(balance ?? 0, this.cost);
         return;
       }
     } catch (error) {
+      player.cancelLoad();
       this.#loadFailed(error);
       return;
     }

@@ -124,6 +124,20 @@ export class WordLessonPlayer {
     }
   }
 
+  /** The page is getting the lesson ready (persona, memories, balance): the loading screen shows from here. */
+  beginLoad(): void {
+    this.#resetLesson();
+    this.status = 'streaming';
+    this.#changed();
+  }
+
+  /** The lesson was not started after all (too few cans): nothing is loading any more. */
+  cancelLoad(): void {
+    this.#controller?.abort();
+    this.status = 'idle';
+    this.#changed();
+  }
+
   /** The page closed: the stream is cancelled at once. */
   close(): void {
     this.#closed = true;
