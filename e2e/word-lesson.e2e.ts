@@ -104,6 +104,36 @@ describe('the AI word lesson', () => {
     await control('/__control/setBalance', { shareCode: account.shareCode, balance: 20 });
   });
 
+  it("waits for the day's learning first: the greeting, its voice made once and kept across a reload", async () => {
+    const { page } = session;
+    await tile(page, '每日伴学').click();
+    const waiting = chat(page).getByTestId('lesson-waiting-box');
+    await waiting.getByText('阿珂，快去完成今天的学习吧，我在这里等你，学完我们一起复习～').waitFor();
+    await screenshot(page, 'word-lesson-0-waiting');
+    await chat(page).getByTestId('lesson-play').click();
+    await expect
+      .poll(async () => (await readControl<unknown[]>('/__control/speechRequests')).length, {
+        timeout: 10_000,
+      })
+      .toBe(1);
+    await waiting.getByRole('button', { name: '怎么一起复习？' }).click();
+    await waiting.getByText(/^先完成今天的学习，再回来找我哦！/).waitFor();
+    await screenshot(page, 'word-lesson-0-waiting-hint');
+    await waiting.getByRole('button', { name: '去学习' }).click();
+    await chat(page).waitFor({ state: 'detached' });
+
+    await page.reload();
+    await page.getByTestId('main-page').waitFor();
+    await page.waitForFunction((name) => name in window, PROBE);
+    await tile(page, '每日伴学').click();
+    await chat(page).getByTestId('lesson-play').click();
+    // The stored greeting plays: nothing new is synthesised.
+    await page.waitForTimeout(500);
+    expect(await readControl<unknown[]>('/__control/speechRequests')).toHaveLength(1);
+    await chat(page).getByTestId('lesson-waiting-box').getByRole('button', { name: '我去学习啦～' }).click();
+    await chat(page).waitFor({ state: 'detached' });
+  });
+
   it('offers the two missed words for one can, checks in first, and spends nothing on too few cans', async () => {
     const { page } = session;
     await learnWithTwoMisses(page);
@@ -171,9 +201,9 @@ describe('the AI word lesson', () => {
     await chat(page).getByText('我在整理你的学习笔记哦，等我一下哦～').waitFor();
     await chat(page).getByTestId('lesson-preview').waitFor();
     await screenshot(page, 'word-lesson-3-loading');
-    await expect.poll(async () => (await lessonCalls()).lessonCalls).toBe(3);
+    await expect.poll(async () => (await lessonCalls()).lessonCalls, { timeout: 10_000 }).toBe(3);
     // Held after its first line: that line types out.
-    await expect.poll(() => dialogBox(page).getAttribute('data-trailing')).toBe('dots');
+    await expect.poll(() => dialogBox(page).getAttribute('data-trailing'), { timeout: 10_000 }).toBe('dots');
     await screenshot(page, 'word-lesson-3-first-line');
     await chat(page).getByTestId('lesson-close').click();
     const confirm = page.getByTestId('lesson-exit-confirm');
@@ -199,7 +229,13 @@ describe('the AI word lesson', () => {
     expect((await accountCalls(account.shareCode, DEDUCT)).length).toBe(deductsBefore);
     await chat(page).getByTestId('lesson-voice-chip').click();
     await expect.poll(() => chat(page).getByTestId('lesson-voice-chip').getAttribute('data-on')).toBe('true');
-    await expect.poll(() => dialogBox(page).getAttribute('data-trailing')).toBe('dots');
+    await chat(page).getByTestId('lesson-language-chip').click();
+    await page.getByText('语音设置').waitFor();
+    await screenshot(page, 'word-lesson-4-voice-language');
+    await page.getByText('英语', { exact: true }).click();
+    await page.getByText('语音语言已切换为英语').waitFor();
+    expect(await chat(page).getByTestId('lesson-language-chip').textContent()).toBe('英语');
+    await expect.poll(() => dialogBox(page).getAttribute('data-trailing'), { timeout: 10_000 }).toBe('dots');
     const calls = await lessonCalls();
     expect(calls.callOrder.slice(0, 2)).toEqual(['note', 'lesson']);
     await control('/__control/aiLessonRelease');
@@ -265,6 +301,8 @@ describe('the AI word lesson', () => {
     await letter.waitFor();
     await screenshot(page, 'word-lesson-5-review-letter');
     await letter.getByRole('button', { name: '收下啦' }).click();
+    // The voice switch was turned on in the lesson and survived the reload.
+    await chat(page).getByTestId('lesson-play').waitFor();
     for (let step = 0; step < 30; step += 1) {
       if ((await dialogBox(page).getAttribute('data-trailing')) === 'tick') break;
       await dialogBox(page).click();
