@@ -232,7 +232,7 @@ describe('the AI word lesson', () => {
     await chat(page).getByTestId('lesson-language-chip').click();
     await page.getByText('语音设置').waitFor();
     await screenshot(page, 'word-lesson-4-voice-language');
-    await page.getByText('英语', { exact: true }).click();
+    await page.getByRole('button', { name: '英语', exact: true }).click();
     await page.getByText('语音语言已切换为英语').waitFor();
     expect(await chat(page).getByTestId('lesson-language-chip').textContent()).toBe('英语');
     await expect.poll(() => dialogBox(page).getAttribute('data-trailing'), { timeout: 10_000 }).toBe('dots');
@@ -338,7 +338,7 @@ describe('the AI word lesson', () => {
       body: { code: 500, msg: 'x' },
     });
     await swipeOpen(page, cards.nth(1));
-    await history.getByText('删除', { exact: true }).last().click();
+    await history.getByRole('button', { name: '删除' }).click();
     const confirm = page.getByTestId('lesson-delete-confirm');
     await confirm.waitFor();
     await screenshot(page, 'word-lesson-6-delete-confirm');
@@ -351,11 +351,13 @@ describe('the AI word lesson', () => {
   });
 });
 
+/** A mouse drag from the middle of the card to the left, in small steps like a hand: its delete shows. */
 async function swipeOpen(page: Page, card: ReturnType<Page['getByTestId']>): Promise<void> {
   const box = (await card.boundingBox())!;
+  const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.move(x, y);
   await page.mouse.down();
-  for (let x = box.x + box.width - 20; x > box.x + box.width / 2; x -= 20) await page.mouse.move(x, y);
+  await page.mouse.move(x - 50, y, { steps: 8 });
   await page.mouse.up();
 }
