@@ -15,7 +15,7 @@ const outDir = path.join(ROOT, 'dist-bench', 'app');
 const galleryDir = path.join(ROOT, 'dist-bench', 'gallery');
 
 // `BENCH_ONLY=startup,learning` runs only those sections (of node, startup, learning, wordlists,
-// wordhome, studysettings, chatstore, chatturns, chatvoice, memory, wordfollow, chatpage).
+// wordhome, studysettings, chatstore, chatturns, chatvoice, memory, wordfollow, chatpage, wordlesson).
 const only = process.env.BENCH_ONLY?.split(',').map((part) => part.trim());
 const wanted = (section: string) => !only || only.includes(section);
 
@@ -115,3 +115,4 @@ if (wanted('wordfollow')) {
   await wordFollow.runWordFollowBrowserBench();
 }
 if (wanted('chatpage')) await (await import('./chatPage')).runChatPageBench();
+if (wanted('wordlesson')) await (await import('./wordLesson')).runWordLessonBench();

@@ -31,4 +31,5 @@ export async function installDevTools(): Promise<void> {
   void import('./chatTurnBench').then((bench) => bench.installChatTurnBench());
   void import('./memoryBench').then((bench) => bench.installMemoryBench());
   void import('./chatPageBench').then((bench) => bench.installChatPageBench());
+  void import('./lessonBench').then((bench) => bench.installLessonBench());
 }
