@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type AppSession, baseUrl, control, openAppWithProbe, screenshot } from './harness';
-import { analyticsEvents, tile, waitForBanner } from './wordHomeDriver';
+import { analyticsEvents, tile, waitForBanner, waitForBannersGone } from './wordHomeDriver';
 import {
   accountCalls,
   answerPreview,
@@ -109,6 +109,7 @@ describe('the AI word lesson', () => {
     await tile(page, '每日伴学').click();
     const waiting = chat(page).getByTestId('lesson-waiting-box');
     await waiting.getByText('阿珂，快去完成今天的学习吧，我在这里等你，学完我们一起复习～').waitFor();
+    await waitForBannersGone(page);
     await screenshot(page, 'word-lesson-0-waiting');
     await chat(page).getByTestId('lesson-play').click();
     await expect

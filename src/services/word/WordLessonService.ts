@@ -162,8 +162,9 @@ export class WordLessonService {
 
   /** A marker beside a lesson whose upload failed: its device copy wins over the back end's until resent. */
   async #pendingPathOf(lessonId: string): Promise<string | null> {
+    // "<id>.json" + ".pending": the "<id>.json.pending" beside the lesson's file.
     const path = await this.#pathOf(lessonId);
-    return path ? `${path}${PENDING_SUFFIX}` : null;
+    return path ? `${path.slice(0, -'.json'.length)}${PENDING_SUFFIX}` : null;
   }
 
   async #upload(session: WordLessonSession, text: string): Promise<boolean> {
@@ -260,7 +261,8 @@ export class WordLessonService {
     return words;
   }
 
-  async #localSessions(): Promise<WordLessonSession[]> {
+  /** The device's lessons and the ids whose upload is still owed, from one listing; files are read at once. */
+  async #localSessions(): Promise<{ sessions: WordLessonSession[]; pending: Set<string> }> {
     let folder: string;
     let entries: { name: string; path: string; isFile: boolean }[];
     try {
@@ -272,19 +274,26 @@ export class WordLessonService {
       }));
     } catch (error) {
       debugLog(LOG, '伴学记录目录无法读取', error);
-      return [];
+      return { sessions: [], pending: new Set() };
     }
-    const sessions: WordLessonSession[] = [];
-    for (const entry of entries) {
-      if (!entry.isFile || !entry.name.endsWith('.json')) continue;
-      if (entry.name.endsWith(PENDING_SUFFIX)) continue;
-      try {
-        sessions.push(WordLessonSession.fromJsonString(await platform.files.readText(entry.path)));
-      } catch (error) {
-        debugLog(LOG, `伴学记录 ${entry.name} 无法读取，已跳过`, error);
-      }
-    }
-    return sessions;
+    const pending = new Set(
+      entries
+        .filter((entry) => entry.isFile && entry.name.endsWith(PENDING_SUFFIX))
+        .map((entry) => entry.name.slice(0, -PENDING_SUFFIX.length)),
+    );
+    const read = await Promise.all(
+      entries
+        .filter((entry) => entry.isFile && entry.name.endsWith('.json'))
+        .map(async (entry) => {
+          try {
+            return WordLessonSession.fromJsonString(await platform.files.readText(entry.path));
+          } catch (error) {
+            debugLog(LOG, `伴学记录 ${entry.name} 无法读取，已跳过`, error);
+            return null;
+          }
+        }),
+    );
+    return { sessions: read.filter((session) => session !== null), pending };
   }
 
   async #sessionsFromServer(): Promise<WordLessonSession[]> {
@@ -295,24 +304,31 @@ export class WordLessonService {
   /** Every lesson of the account, newest first; records that cannot be read are left out. Never fails. */
   async getAllSessions(): Promise<WordLessonSession[]> {
     const byId = new Map<string, WordLessonSession>();
-    for (const session of await this.#localSessions()) byId.set(session.lessonId, session);
-    try {
-      for (const session of await this.#sessionsFromServer()) {
-        const device = byId.get(session.lessonId);
-        const marker = await this.#pendingPathOf(session.lessonId);
-        if (device && marker && (await platform.files.exists(marker))) {
-          await this.#upload(device, device.toJsonString());
-          continue;
-        }
-        byId.set(session.lessonId, session);
-        if (device && device.toJsonString() === session.toJsonString()) continue;
-        await this.#saveSessionLocally(session).catch((error: unknown) =>
-          debugLog(LOG, '伴学记录保存到本地失败', error),
-        );
+    // The device's files and the back end's list are read side by side.
+    const serverList = this.#sessionsFromServer().then(
+      (sessions) => ({ sessions, error: null as unknown }),
+      (error: unknown) => ({ sessions: [] as WordLessonSession[], error }),
+    );
+    const local = await this.#localSessions();
+    for (const session of local.sessions) byId.set(session.lessonId, session);
+    const server = await serverList;
+    if (server.error) debugLog(LOG, '获取服务器伴学记录失败', server.error);
+    const writes: Promise<unknown>[] = [];
+    for (const session of server.sessions) {
+      const device = byId.get(session.lessonId);
+      if (device && local.pending.has(session.lessonId)) {
+        writes.push(this.#upload(device, device.toJsonString()));
+        continue;
       }
-    } catch (error) {
-      debugLog(LOG, '获取服务器伴学记录失败', error);
+      byId.set(session.lessonId, session);
+      if (device && device.toJsonString() === session.toJsonString()) continue;
+      writes.push(
+        this.#saveSessionLocally(session).catch((error: unknown) =>
+          debugLog(LOG, '伴学记录保存到本地失败', error),
+        ),
+      );
     }
+    await Promise.all(writes);
     return [...byId.values()].sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
   }
 }

@@ -36,8 +36,15 @@ export interface WordLessonPlayerDeps {
 
 export type LessonStatus = 'idle' | 'streaming' | 'done' | 'error';
 
+// One segmenter for every line: making the first one loads the locale's break rules, a long task on a slow
+// phone, so the player makes it when it is created, before the first line has arrived.
+let segmenter: Intl.Segmenter | null = null;
+const graphemeSegmenter = () => {
+  segmenter ??= new Intl.Segmenter('zh', { granularity: 'grapheme' });
+  return segmenter;
+};
 const graphemesOf = (text: string): string[] =>
-  [...new Intl.Segmenter('zh', { granularity: 'grapheme' }).segment(text)].map((part) => part.segment);
+  [...graphemeSegmenter().segment(text)].map((part) => part.segment);
 
 export class WordLessonPlayer {
   status: LessonStatus = 'idle';
@@ -72,7 +79,9 @@ export class WordLessonPlayer {
   constructor(
     readonly words: readonly Json[],
     readonly deps: WordLessonPlayerDeps,
-  ) {}
+  ) {
+    graphemesOf('预热');
+  }
 
   get completedWords(): number {
     return this.completedWordIndexes.size;
