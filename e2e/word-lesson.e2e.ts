@@ -84,6 +84,7 @@ describe('the AI word lesson', () => {
     await control('/__control/resetProgress', { shareCode: account.shareCode, bookId: 101 });
     await control('/__control/planWords', { shareCode: account.shareCode, wordIds: PLAN });
     await control('/__control/setBalance', { shareCode: account.shareCode, balance: 0 });
+    await control('/__control/clearTodayStrokes', { shareCode: account.shareCode });
     session = await openAppWithProbe(PROBE);
     await logIn(session.page, account);
   });
@@ -101,7 +102,9 @@ describe('the AI word lesson', () => {
         contentJson: null,
       });
     await control('/__control/resetProgress', { shareCode: account.shareCode });
-    await control('/__control/setBalance', { shareCode: account.shareCode, balance: 20 });
+    // The seed's balance and no check-in of today, for whoever comes next.
+    await control('/__control/setBalance', { shareCode: account.shareCode, balance: 3 });
+    await control('/__control/clearTodayStrokes', { shareCode: account.shareCode });
   });
 
   it("waits for the day's learning first: the greeting, its voice made once and kept across a reload", async () => {
