@@ -128,3 +128,4 @@ if (wanted('theater')) {
   if (theater.status !== 0) throw new Error('the theater figures failed');
 }
 if (wanted('studyaids')) await (await import('./studyAids')).runStudyAidsBench();
+if (wanted('wordlesson')) await (await import('./wordLesson')).runWordLessonBench();

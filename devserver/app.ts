@@ -31,7 +31,12 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): DevServer
 export async function buildDevServer(
   options: DevServerOptions,
 ): Promise<{ app: FastifyInstance; ctx: DevContext }> {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 20 * 1024 * 1024 });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 20 * 1024 * 1024,
+    // A held or half-sent stream must not keep a closing server waiting.
+    forceCloseConnections: true,
+  });
   const domains = new Map<string, unknown>();
   const ctx: DevContext = {
     app,

@@ -198,6 +198,10 @@ describe('the word tab of the first demo account', () => {
     // The lesson tile itself opens the daily lesson home.
     await tile(page, '每日伴学').click();
     await expect.poll(async () => (await pushes(page, '/word/word_lesson_page')).length).toBe(1);
+    const lessonHome = page.getByTestId('word-lesson-page');
+    await lessonHome.getByText('每日伴学').waitFor();
+    await lessonHome.getByRole('button', { name: '返回', exact: true }).click();
+    await lessonHome.waitFor({ state: 'detached' });
   });
 
   it('switches the companion to さくら: the wait layer, the server, the sounds and the plan follow', async () => {

@@ -267,6 +267,17 @@ export function registerAccountRoutes(ctx: DevContext): void {
     return ok(true);
   });
 
+  // Test control: removes the account's check-in marks of today, so a test that checked in leaves none behind.
+  ctx.app.post('/__control/clearTodayStrokes', async (request) => {
+    const account = accounts.byShareCode(text(bodyOf(request).shareCode));
+    if (!account) return ok({ removed: 0 });
+    const marks = accounts.strokes(account);
+    const today = chinaDate();
+    const before = marks.length;
+    for (let i = marks.length - 1; i >= 0; i -= 1) if (marks[i].strokeDate === today) marks.splice(i, 1);
+    return ok({ removed: before - marks.length });
+  });
+
   protectedRoute(ctx, 'POST', '/user/addMakeupStroke', (request, owner) => {
     const account = owned(owner.shareCode);
     if (!account) return fail(401, '登录已过期');

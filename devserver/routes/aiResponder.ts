@@ -4,6 +4,7 @@
 // setting); anything else is HTTP 401. Controls plan failures per target for the next calls; every call is
 // logged without its key.
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { lessonAnswer } from '../ai/lessonStream';
 import { memoryAnswer } from '../ai/memoryControls';
 import { theaterAnswer } from '../ai/theaterReplies';
 import type { DevContext } from '../context';
@@ -230,6 +231,13 @@ export function registerAiResponderRoutes(ctx: DevContext): void {
       if ('status' in theater) return reply.code(theater.status).send(errorBody('scripted server error'));
       return reply.send(completion(model, theater.content, 'stop', messages));
     }
+
+    if (
+      await lessonAnswer(ctx, reply, model, messages, (content) =>
+        completion(model, content, 'stop', messages),
+      )
+    )
+      return reply;
 
     const index = state().plans.findIndex((plan) => plan.target === target);
     const plan = index >= 0 ? state().plans[index] : null;

@@ -1,3 +1,4 @@
+import { registerLessonAiRoutes } from '../ai/lessonStream';
 import { registerMemoryAiRoutes } from '../ai/memoryControls';
 import { registerTheaterAiRoutes } from '../ai/theaterReplies';
 import type { DevContext } from '../context';
@@ -26,6 +27,7 @@ export const routeModules: ((ctx: DevContext) => void)[] = [
   registerAccountRoutes,
   registerAiResponderRoutes,
   registerMemoryAiRoutes,
+  registerLessonAiRoutes,
   registerCharacterRoutes,
   registerChatMessageRoutes,
   registerChatModelRoutes,

@@ -7,7 +7,7 @@ import { accountsOf } from '../data/accounts';
 import { charactersOf } from '../data/characters';
 import { BUSINESS_TYPES, ledgerOf } from '../data/ledger';
 import { type PlayRecord, seededPlays } from '../data/theaterPlays';
-import { applyRecord, bookOf, type WordProgress, wordPlansOf } from '../data/wordPlans';
+import { applyRecord, bookOf, planWordById, type WordProgress, wordPlansOf } from '../data/wordPlans';
 import { fail, ok } from '../envelope';
 
 /** The review stage after which a word's reviews are finished. */
@@ -44,6 +44,66 @@ function idParam(request: FastifyRequest, name: string): string | null {
 const languageOf = (wordType: number) =>
   wordType === 1 ? 'Korean' : wordType === 2 ? 'Japanese' : 'English';
 
+/** A lesson of yesterday as the app stores one: its lines, an answered challenge, its words and its note. */
+function demoLessonDocument(
+  lessonId: string,
+  wordIds: readonly number[],
+  teacher: { idolName: string; picture: string; voiceId: string } | undefined,
+  at: number,
+  wordType: number,
+): Record<string, unknown> {
+  const words = wordIds.flatMap((wordId) => {
+    const detail = planWordById(wordId)?.wordDetail;
+    if (!detail) return [];
+    const definitions = detail.definitions.map((d) => ({ pos: d.pos, meaning_cn: d.meaningCn }));
+    const definition = definitions
+      .slice(0, 3)
+      .map((d) => `${d.pos} ${d.meaning_cn}`.trim())
+      .join('；');
+    return [{ wordId, content: detail.content, definition, definitions, wordType }];
+  });
+  const dialogues = words.flatMap((word, index) => {
+    const lines = [
+      { text: `昨天我们一起认识了 ${word.content}，还记得它吗？`, wordIndex: index },
+      { text: `${word.content} 的意思是「${word.definition}」，我们再读一遍吧。`, wordIndex: index },
+    ].map((line) => ({
+      ...line,
+      isChallenge: false,
+      audioPath: null,
+      challengeQuestion: null,
+      challengeChoices: null,
+      selectedChoiceIndex: null,
+      feedback: null,
+    }));
+    if (index > 0) return lines;
+    const feedback = `答对啦！${word.content} 就是这个意思。`;
+    return [
+      ...lines,
+      {
+        text: feedback,
+        isChallenge: true,
+        audioPath: null,
+        challengeQuestion: `${word.content} 是什么意思？`,
+        challengeChoices: [word.definition, '完全不认识'],
+        selectedChoiceIndex: 0,
+        feedback,
+        wordIndex: index,
+      },
+    ];
+  });
+  return {
+    lessonId,
+    createdAt: new Date(at).toISOString(),
+    teacherName: teacher?.idolName ?? '维珂',
+    teacherAvatar: teacher?.picture ?? null,
+    teacherVoiceId: teacher?.voiceId ?? null,
+    dialogues,
+    words,
+    completedWords: words.length,
+    completionNote: '昨天的单词我都替你收好啦，今天也要一起加油哦。',
+  };
+}
+
 export function registerWordRecordRoutes(ctx: DevContext): void {
   const plans = wordPlansOf(ctx);
 
@@ -59,12 +119,15 @@ export function registerWordRecordRoutes(ctx: DevContext): void {
         lessons: [
           {
             lessonId,
-            contentJson: JSON.stringify({
-              lessonId,
-              title: '今日伴学',
-              wordIds: learned.slice(0, 3),
-              messages: [{ role: 'assistant', content: '我们一起复习今天的单词吧！' }],
-            }),
+            contentJson: JSON.stringify(
+              demoLessonDocument(
+                lessonId,
+                learned.slice(0, 2),
+                teacher,
+                Date.now() - DAY_MS,
+                bookOf(progress).wordType,
+              ),
+            ),
             createTime: chinaDateTime(Date.now() - DAY_MS),
           },
         ],

@@ -40,4 +40,5 @@ export async function installDevTools(): Promise<void> {
   void import('./contactProbe').then((probe) => probe.installContactProbe());
   void import('./contactBench').then((bench) => bench.installContactBench());
   void import('./studyAidsBench').then((bench) => bench.installStudyAidsBench());
+  void import('./lessonBench').then((bench) => bench.installLessonBench());
 }

@@ -3,6 +3,7 @@ import { UserBindIdolInfoDtoModel } from '@/models/UserBindIdolInfoDtoModel';
 import { UserInfo } from '@/models/UserInfo';
 import { WordLearnPageModule } from '@/pages/word/learn/WordLearnPageModule';
 import type { WordMatchingResultPageProps } from '@/pages/word/result/WordMatchingResultPage';
+import type { WordLessonChatArgs } from '@/pages/word/lesson/WordLessonChatController';
 import { lazyPage } from '@/platform/navigator/lazyPage';
 import type { NavContext } from '@/platform/navigator/types';
 import { AnalyticsEvents, UmengAnalyticsService } from '@/services/UmengAnalyticsService';
@@ -456,6 +457,8 @@ const pages: PageRegistry<typeof readers> = {
   [names.wordTheaterLoading]: lazyPage(() => import('@/pages/word/theater/WordTheaterLoadingPage')),
   [names.wordTheater]: lazyPage(() => import('@/pages/word/theater/WordTheaterPage')),
   [names.wordTheaterHistory]: lazyPage(() => import('@/pages/word/theater/WordTheaterHistoryPage')),
+  [names.wordLessonPage]: lazyPage(() => import('@/pages/word/lesson/WordLessonPage')),
+  [names.clockUs]: lazyPage(() => import('@/pages/word/clock/ClockUsPage')),
 };
 
 export interface WordSpellPageProps {
@@ -470,23 +473,18 @@ export interface SpellWordSelectionPageProps {
 }
 
 /** The lesson chat pushed directly; in its waiting mode the teacher only asks to finish today's plan. */
-export interface WordLessonChatPageProps {
-  words: Record<string, unknown>[];
-  teacher: UserBindIdolInfoDtoModel | null;
-  session: null;
-  studyMinutes: number;
-  streakDays: number;
-  mood: string;
-  isWaiting: boolean;
-}
+export type WordLessonChatPageProps = WordLessonChatArgs;
 
 const unnamedPages: UnnamedPageRegistry<{
   WordSpellPage: WordSpellPageProps;
   SpellWordSelectionPage: SpellWordSelectionPageProps;
   WordLessonChatPage: WordLessonChatPageProps;
   WordMatchingResultPage: WordMatchingResultPageProps;
+  WordLessonHistoryPage: Record<string, never>;
 }> = {
   WordMatchingResultPage: lazyPage(() => import('@/pages/word/result/WordMatchingResultPage')),
+  WordLessonChatPage: lazyPage(() => import('@/pages/word/lesson/WordLessonChatPage')),
+  WordLessonHistoryPage: lazyPage(() => import('@/pages/word/lesson/WordLessonHistoryPage')),
 };
 
 const table = defineRouteTable(readers, pages, unnamedPages);
@@ -548,11 +546,11 @@ export const WordRoutes = {
   ): Promise<void> {
     await table.pushUnnamed(context, 'WordLessonChatPage', {
       words: [],
-      teacher,
+      currentTeacher: teacher,
       session: null,
       studyMinutes: 20,
-      streakDays: 1,
-      mood: 'tired',
+      consecutiveDays: 1,
+      userMoodType: 'tired',
       isWaiting: true,
     });
   },
@@ -563,6 +561,16 @@ export const WordRoutes = {
     result: WordMatchingResultPageProps,
   ): Promise<void> {
     await table.pushUnnamed(context, 'WordMatchingResultPage', result);
+  },
+
+  /** The stored lessons, newest first; completes when the page closes. */
+  async navigateToWordLessonHistory(context: NavContext): Promise<void> {
+    await table.pushUnnamed(context, 'WordLessonHistoryPage', {});
+  },
+
+  /** The lesson chat (live or review); completes when it closes. */
+  async navigateToWordLessonChat(context: NavContext, lesson: WordLessonChatPageProps): Promise<void> {
+    await table.pushUnnamed(context, 'WordLessonChatPage', lesson);
   },
 
   navigateToWordSummary<T = unknown>(

@@ -1,9 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { WordLessonSession } from '@/models/word/WordLessonSession';
+import { setAssetReader } from '@/platform/assets';
 import { joinPath } from '@/platform/paths';
 import { platform } from '@/platform/platformServices';
 import { UserService } from '@/services/UserService';
-import { parseServerCreatedAt, sessionFromServerRecord, WordLessonService } from './WordLessonService';
+import { wordIdOf } from '@/utils/word/wordLists';
+import { installShippedAssets, shippedWordList } from './shippedAssetsTestKit';
+import {
+  buildCnDefinition,
+  parseServerCreatedAt,
+  sessionFromServerRecord,
+  WordLessonService,
+} from './WordLessonService';
 import { setUpWordTestKit } from './wordServiceTestKit';
 
 const kit = setUpWordTestKit('VK1001');
@@ -57,7 +65,7 @@ describe('WordLessonService.getAllSessions', () => {
     await storeOnServer('lesson_c', document('lesson_c', '2026-03-05T08:00:00.000Z'));
 
     const sessions = await new WordLessonService(kit.service()).getAllSessions();
-    // The stand-in's seeded lesson of yesterday lacks most document members: it is read with defaults.
+    // The stand-in's seeded lesson of yesterday is listed with the device's.
     const ids = sessions.map((session) => session.lessonId);
     expect(ids).toEqual(['lesson-VK1001-1', 'lesson_c', 'lesson_a']);
     expect(sessions.find((session) => session.lessonId === 'lesson_a')?.completionNote).toBe('server');
@@ -118,5 +126,80 @@ describe('reading a back-end lesson record', () => {
     expect(
       sessionFromServerRecord({ lessonId: 'l', content: { createdAt: '2026-03-07T08:00:00Z', words: 'x' } }),
     ).toBeNull();
+  });
+});
+
+describe('saving, reading and deleting a lesson', () => {
+  const session = (lessonId: string, note: string) =>
+    WordLessonSession.fromJson(document(lessonId, '2026-03-08T08:00:00.000Z', { completionNote: note }));
+  const serverNote = async (lessonId: string) =>
+    (await new WordLessonService(kit.service()).getAllSessions()).find((s) => s.lessonId === lessonId)
+      ?.completionNote;
+
+  it('keeps a device save whose upload failed over an older back-end copy, and resends it', async () => {
+    const service = new WordLessonService(kit.service());
+    await service.saveSession(session('lesson_1', 'first'));
+    await kit.backend.failNext({ path: '/word/saveWordLessonRecord', httpStatus: 500 });
+    await service.saveSession(session('lesson_1', 'newer'));
+
+    expect(await serverNote('lesson_1')).toBe('newer');
+    // The listing resent it: a fresh device sees the newer copy from the back end.
+    await platform.files.remove(joinPath(await lessonFolder(), 'lesson_1.json'));
+    expect(await serverNote('lesson_1')).toBe('newer');
+  });
+
+  it('reads a lesson from the device, else from the back end, and deletes both copies', async () => {
+    const service = new WordLessonService(kit.service());
+    await service.saveSession(session('lesson_2', 'note'));
+    expect((await service.getSession('lesson_2'))?.completionNote).toBe('note');
+    await platform.files.remove(joinPath(await lessonFolder(), 'lesson_2.json'));
+    expect((await service.getSession('lesson_2'))?.completionNote).toBe('note');
+
+    await service.deleteSession('lesson_2');
+    expect(await service.getSession('lesson_2')).toBeNull();
+    expect(await platform.files.exists(joinPath(await lessonFolder(), 'lesson_2.json'))).toBe(false);
+  });
+
+  it('names no file after a back-end id that is not plain', async () => {
+    await storeOnServer('x', document('../../evil', '2026-03-08T08:00:00.000Z'));
+    const sessions = await new WordLessonService(kit.service()).getAllSessions();
+    expect(sessions.map((s) => s.lessonId)).toContain('x');
+    await fetch(`${kit.backend.url}/__control/wordLesson`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ shareCode: 'VK1001', lessonId: 'x', contentJson: null }),
+    });
+    const service = new WordLessonService(kit.service());
+    expect(await service.getSession('../../evil')).toBeNull();
+    const names = (await platform.files.list(await lessonFolder())).map((entry) => entry.name);
+    expect(names.every((name) => /^[A-Za-z0-9_-]+\.json$/.test(name))).toBe(true);
+  });
+});
+
+describe('buildCnDefinition', () => {
+  it.each([
+    [[{ pos: 'n.', meaning_cn: '苹果' }, { meaning_cn: ' 苹果树 ' }], 'n. 苹果；苹果树'],
+    [[1, { pos: 'v.' }, {}, { meaning_cn: '第四' }], 'v.'],
+    [[], ''],
+  ])('reads %j as %s', (definitions, line) => {
+    expect(buildCnDefinition({ definitions })).toBe(line);
+  });
+});
+
+describe('buildFocusWordsFromTodayState', () => {
+  it('takes the language’s words with a score in list order, each id once, with their definition line', async () => {
+    installShippedAssets();
+    try {
+      const [first, second] = (await shippedWordList(0)).map(wordIdOf) as number[];
+      const words = await new WordLessonService(kit.service()).buildFocusWordsFromTodayState(0, {
+        wordIdsList: [second, first, second, 999_999_999, first],
+        scoresList: [1, 2, 1, 1],
+        wordTypesList: [0, 0, 0, 0, 1],
+      });
+      expect(words.map((word) => word.wordId)).toEqual([second, first]);
+      expect(words[0]).toMatchObject({ wordType: 0, definition: expect.any(String) });
+    } finally {
+      setAssetReader(null);
+    }
   });
 });

@@ -5,13 +5,28 @@ import { WordLessonSession } from '@/models/word/WordLessonSession';
 import { debugLog } from '@/platform/debugLog';
 import { joinPath } from '@/platform/paths';
 import { platform } from '@/platform/platformServices';
+import { AIService } from '@/services/ai/AIService';
+import type { LessonEvent } from '@/services/ai/lesson/LessonEvent';
+import type { LessonParams } from '@/services/ai/lesson/lessonPrompts';
 import { HiveStorageService } from '@/services/HiveStorageService';
 import { UserService } from '@/services/UserService';
 import { HttpUtil } from '@/utils/HttpUtil';
+import { WordUtils } from '@/utils/word/WordUtils';
 import { WordService } from './WordService';
 
 const LOG = '[WordLessonService]';
 const LESSON_FOLDER = 'word_lesson';
+/** The parallel lists of today's not-yet-mastered words (the word tab's state has this shape). */
+export interface TodayWordLists {
+  readonly wordIdsList?: readonly number[];
+  readonly scoresList?: readonly number[];
+  readonly wordTypesList?: readonly number[];
+}
+
+const PENDING_SUFFIX = '.json.pending';
+const FOCUS_WORD_LIMIT = 12;
+/** Lesson ids the app makes ("lesson_<ms>") and the back end's plain ids; anything else names no file. */
+const PLAIN_ID = /^[A-Za-z0-9_-]{1,100}$/;
 /** Below this a server time counts seconds, from it on milliseconds. */
 const SECONDS_LIMIT = 100_000_000_000;
 
@@ -86,11 +101,35 @@ export function sessionFromServerRecord(record: Json): WordLessonSession | null 
   }
 }
 
+/** "n. 苹果；苹果树": part of speech and meaning of the first three definitions. */
+export function buildCnDefinition(word: Json): string {
+  const definitions = word.definitions;
+  if (!Array.isArray(definitions) || !definitions.length) return '';
+  return definitions
+    .slice(0, 3)
+    .filter(isObject)
+    .map((entry) =>
+      [entry.pos, entry.meaning_cn]
+        .map((value) => (isMissing(value) ? '' : String(value).trim()))
+        .filter(Boolean)
+        .join(' '),
+    )
+    .filter(Boolean)
+    .join('；');
+}
+
 export class WordLessonService {
   readonly #wordService: WordService;
 
   constructor(wordService = new WordService(HttpUtil.getInstance(), HiveStorageService.instance)) {
     this.#wordService = wordService;
+  }
+
+  generateLessonEventStream(
+    params: LessonParams,
+    signal?: AbortSignal,
+  ): AsyncGenerator<LessonEvent, void, undefined> {
+    return AIService.instance.generateWordLessonStream(params, signal);
   }
 
   /** Resolved on every call, so an account switch moves the next operation to the new account's folder. */
@@ -104,19 +143,126 @@ export class WordLessonService {
     return folder;
   }
 
+  /**
+   * The file system's write replaces the target only once the new text is complete, so a failed save
+   * leaves the old document in place.
+   */
   async #saveSessionLocally(session: WordLessonSession): Promise<void> {
-    const target = joinPath(await this.#storageDir(), `${session.lessonId}.json`);
-    await platform.files.writeText(`${target}.tmp`, session.toJsonString());
-    try {
-      await platform.files.rename(`${target}.tmp`, target);
-    } catch {
-      if (await platform.files.exists(target)) await platform.files.remove(target);
-      await platform.files.rename(`${target}.tmp`, target);
-    }
+    const target = await this.#pathOf(session.lessonId);
+    if (!target) throw new Error('伴学记录编号不能用作文件名');
+    await platform.files.writeText(target, session.toJsonString());
     WordLessonSession.fromJsonString(await platform.files.readText(target));
   }
 
-  async #localSessions(): Promise<WordLessonSession[]> {
+  /** The device file of a lesson; null for an id that is not a plain file name. */
+  async #pathOf(lessonId: string): Promise<string | null> {
+    if (!PLAIN_ID.test(lessonId)) return null;
+    return joinPath(await this.#storageDir(), `${lessonId}.json`);
+  }
+
+  /** A marker beside a lesson whose upload failed: its device copy wins over the back end's until resent. */
+  async #pendingPathOf(lessonId: string): Promise<string | null> {
+    // "<id>.json" + ".pending": the "<id>.json.pending" beside the lesson's file.
+    const path = await this.#pathOf(lessonId);
+    return path ? `${path.slice(0, -'.json'.length)}${PENDING_SUFFIX}` : null;
+  }
+
+  async #upload(session: WordLessonSession, text: string): Promise<boolean> {
+    const marker = await this.#pendingPathOf(session.lessonId);
+    try {
+      await this.#wordService.saveWordLessonRecord(text, session.lessonId);
+      if (marker) await platform.files.remove(marker).catch(() => undefined);
+      return true;
+    } catch (error) {
+      debugLog(LOG, '伴学记录上传失败，稍后重试', error);
+      if (marker) await platform.files.writeText(marker, '').catch(() => undefined);
+      return false;
+    }
+  }
+
+  /** Never fails; a device failure skips the back end. */
+  async saveSession(session: WordLessonSession): Promise<void> {
+    let text: string;
+    try {
+      text = session.toJsonString();
+      await this.#saveSessionLocally(session);
+    } catch (error) {
+      debugLog(LOG, '伴学记录保存失败', error);
+      return;
+    }
+    await this.#upload(session, text);
+  }
+
+  async getSession(lessonId: string): Promise<WordLessonSession | null> {
+    try {
+      const path = await this.#pathOf(lessonId);
+      if (path && (await platform.files.exists(path))) {
+        return WordLessonSession.fromJsonString(await platform.files.readText(path));
+      }
+    } catch (error) {
+      debugLog(LOG, '本地伴学记录无法读取', error);
+    }
+    try {
+      const found = (await this.#sessionsFromServer()).find((session) => session.lessonId === lessonId);
+      if (!found) return null;
+      await this.#saveSessionLocally(found).catch((error: unknown) =>
+        debugLog(LOG, '伴学记录保存到本地失败', error),
+      );
+      return found;
+    } catch (error) {
+      debugLog(LOG, '获取服务器伴学记录失败', error);
+      return null;
+    }
+  }
+
+  async deleteSession(lessonId: string): Promise<void> {
+    try {
+      await this.#wordService.deleteWordLessonRecord(lessonId);
+    } catch (error) {
+      debugLog(LOG, '删除服务器伴学记录失败', error);
+    }
+    try {
+      const path = await this.#pathOf(lessonId);
+      if (path) {
+        await platform.files.remove(path);
+        await platform.files.remove(`${path}${PENDING_SUFFIX}`);
+      }
+    } catch (error) {
+      debugLog(LOG, '删除本地伴学记录失败', error);
+    }
+  }
+
+  /** Today's focus words: up to 12 not-yet-mastered words of the language, each id once. */
+  async buildFocusWordsFromTodayState(wordType: number, state: TodayWordLists): Promise<Json[]> {
+    const ids = state.wordIdsList ?? [];
+    if (!ids.length) return [];
+    const scores = state.scoresList ?? [];
+    const types = state.wordTypesList ?? [];
+    await WordUtils.loadWordsData(wordType);
+    const candidates: number[] = [];
+    ids.forEach((id, index) => {
+      if ((scores[index] ?? 0) > 0 && (types[index] ?? 0) === wordType && !candidates.includes(id))
+        candidates.push(id);
+    });
+    const words: Json[] = [];
+    for (const wordId of candidates.slice(0, FOCUS_WORD_LIMIT)) {
+      const entry = await WordUtils.lookupWordByIdAsync(wordId, wordType);
+      const content = entry && !isMissing(entry.content) ? String(entry.content) : '';
+      if (!entry || !content) continue;
+      const at = ids.indexOf(wordId);
+      words.push({
+        wordId,
+        content,
+        definition: buildCnDefinition(entry),
+        definitions: entry.definitions,
+        wordType: at >= 0 ? (types[at] ?? 0) : 0,
+      });
+    }
+    return words;
+  }
+
+  /** The device's lessons and the ids whose upload is still owed, from one listing; files are read at once. */
+  async #localSessions(): Promise<{ sessions: WordLessonSession[]; pending: Set<string> }> {
     let folder: string;
     let entries: { name: string; path: string; isFile: boolean }[];
     try {
@@ -128,18 +274,26 @@ export class WordLessonService {
       }));
     } catch (error) {
       debugLog(LOG, '伴学记录目录无法读取', error);
-      return [];
+      return { sessions: [], pending: new Set() };
     }
-    const sessions: WordLessonSession[] = [];
-    for (const entry of entries) {
-      if (!entry.isFile || !entry.name.endsWith('.json')) continue;
-      try {
-        sessions.push(WordLessonSession.fromJsonString(await platform.files.readText(entry.path)));
-      } catch (error) {
-        debugLog(LOG, `伴学记录 ${entry.name} 无法读取，已跳过`, error);
-      }
-    }
-    return sessions;
+    const pending = new Set(
+      entries
+        .filter((entry) => entry.isFile && entry.name.endsWith(PENDING_SUFFIX))
+        .map((entry) => entry.name.slice(0, -PENDING_SUFFIX.length)),
+    );
+    const read = await Promise.all(
+      entries
+        .filter((entry) => entry.isFile && entry.name.endsWith('.json'))
+        .map(async (entry) => {
+          try {
+            return WordLessonSession.fromJsonString(await platform.files.readText(entry.path));
+          } catch (error) {
+            debugLog(LOG, `伴学记录 ${entry.name} 无法读取，已跳过`, error);
+            return null;
+          }
+        }),
+    );
+    return { sessions: read.filter((session) => session !== null), pending };
   }
 
   async #sessionsFromServer(): Promise<WordLessonSession[]> {
@@ -150,17 +304,31 @@ export class WordLessonService {
   /** Every lesson of the account, newest first; records that cannot be read are left out. Never fails. */
   async getAllSessions(): Promise<WordLessonSession[]> {
     const byId = new Map<string, WordLessonSession>();
-    for (const session of await this.#localSessions()) byId.set(session.lessonId, session);
-    try {
-      for (const session of await this.#sessionsFromServer()) {
-        byId.set(session.lessonId, session);
-        await this.#saveSessionLocally(session).catch((error: unknown) =>
-          debugLog(LOG, '伴学记录保存到本地失败', error),
-        );
+    // The device's files and the back end's list are read side by side.
+    const serverList = this.#sessionsFromServer().then(
+      (sessions) => ({ sessions, error: null as unknown }),
+      (error: unknown) => ({ sessions: [] as WordLessonSession[], error }),
+    );
+    const local = await this.#localSessions();
+    for (const session of local.sessions) byId.set(session.lessonId, session);
+    const server = await serverList;
+    if (server.error) debugLog(LOG, '获取服务器伴学记录失败', server.error);
+    const writes: Promise<unknown>[] = [];
+    for (const session of server.sessions) {
+      const device = byId.get(session.lessonId);
+      if (device && local.pending.has(session.lessonId)) {
+        writes.push(this.#upload(device, device.toJsonString()));
+        continue;
       }
-    } catch (error) {
-      debugLog(LOG, '获取服务器伴学记录失败', error);
+      byId.set(session.lessonId, session);
+      if (device && device.toJsonString() === session.toJsonString()) continue;
+      writes.push(
+        this.#saveSessionLocally(session).catch((error: unknown) =>
+          debugLog(LOG, '伴学记录保存到本地失败', error),
+        ),
+      );
     }
+    await Promise.all(writes);
     return [...byId.values()].sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
   }
 }

@@ -255,7 +255,10 @@ describe('lesson and theater records', () => {
     const service = kit.service();
     const [demo] = await service.getWordLessonRecordList();
     expect(demo).toMatchObject({ lessonId: 'lesson-VK1001-1' });
-    expect(JSON.parse(demo.contentJson as string)).toMatchObject({ title: '今日伴学' });
+    expect(JSON.parse(demo.contentJson as string)).toMatchObject({
+      lessonId: 'lesson-VK1001-1',
+      completedWords: 2,
+    });
 
     await service.saveWordLessonRecord('{"title":"新课"}', 'lesson-2');
     await service.deleteWordLessonRecord('lesson-VK1001-1');

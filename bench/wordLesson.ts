@@ -1,0 +1,80 @@
+// AI word lesson figures in Chromium (a gallery build, whose dev tools hold the timing page): 100 stored
+// lessons listed from the device and the back end, and an 8,192-character lesson streamed into the player
+// while its lines type, at 1x and 4x CPU: the first grapheme's frame after its event, main-thread tasks over
+// 50 ms, and how often the typewriter and the rest of the state reach the screen.
+import path from 'node:path';
+import { chromium } from 'playwright-core';
+import { settingsFromEnv } from '../devserver/app';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
+import { buildApp, ROOT, startStack } from '../e2e/servers';
+import type { LessonBench } from '../src/dev/lessonBench';
+import {
+  figure,
+  MAIN_THREAD_METER,
+  median,
+  msText,
+  readMeter,
+  startMeter,
+  THROTTLES,
+  throttle,
+} from './browser';
+
+export async function runWordLessonBench(): Promise<void> {
+  const outDir = path.join(ROOT, 'dist-bench-gallery');
+  if (!process.env.BENCH_SKIP_BUILD) await buildApp(outDir, { VITE_ENABLE_GALLERY: 'true' });
+  const stack = await startStack(outDir);
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: CHROMIUM_ARGS,
+  });
+  try {
+    console.log('AI word lesson (Chromium)');
+    for (const rate of THROTTLES) {
+      const context = await browser.newContext({ viewport: { width: 402, height: 874 } });
+      await context.addInitScript(MAIN_THREAD_METER);
+      const page = await context.newPage();
+      await page.goto(new URL('/dev/chat-store', stack.url).toString());
+      await page.waitForFunction(() => window.__lessonBench !== undefined, null, { timeout: 60_000 });
+      const bench = <K extends keyof LessonBench>(name: K, ...args: Parameters<LessonBench[K]>) =>
+        page.evaluate(
+          ([operation, values]) =>
+            (window.__lessonBench![operation as keyof LessonBench] as (...a: unknown[]) => unknown)(
+              ...values,
+            ),
+          [name, args] as const,
+        ) as Promise<Awaited<ReturnType<LessonBench[K]>>>;
+      const settings = settingsFromEnv();
+      // Each rate logs in afresh: the second one finds the first one's lessons on the back end too.
+      await bench('login', settings.demoEmail, settings.demoPassword);
+      await throttle(page, rate);
+      if (rate === 1) {
+        const listing = await bench('listing', 100, 5);
+        const value = median(listing.times);
+        figure(
+          `${listing.listed} stored lessons listed (median of 5, ${listing.writes} file writes)`,
+          msText(value),
+          { text: '≤ 500 ms', met: value <= 500 },
+        );
+      }
+      await startMeter(page);
+      const typing = await bench('typing', 8192);
+      const meter = await readMeter(page);
+      figure(`${rate}x first grapheme's frame after its event`, msText(typing.firstGraphemeMs), {
+        text: '≤ 100 ms',
+        met: typing.firstGraphemeMs <= 100,
+      });
+      figure(
+        `${rate}x tasks over 50 ms while ${typing.events} events stream and type`,
+        `${meter.count} (longest ${msText(meter.longest)}); ${typing.typed} typewriter frames, ${typing.redraws} state frames`,
+        { text: '0', met: meter.count === 0 },
+      );
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    await stack.close();
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) await runWordLessonBench();

@@ -1,0 +1,367 @@
+// The AI word lesson in Chromium against the stand-in, for the second demo account after a learning session
+// of two words with one wrong answer each: the lesson home and its price, the check-in before the first
+// start, too few cans and a failed deduction, a generation that fails and one that recovers, leaving while
+// the lesson is written, the lesson played through to its letter and saved, its review after a reload, the
+// history with its word list and deletions, and the voice.
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { type AppSession, baseUrl, control, openAppWithProbe, screenshot } from './harness';
+import { analyticsEvents, tile, waitForBanner, waitForBannersGone } from './wordHomeDriver';
+import {
+  accountCalls,
+  answerPreview,
+  cardState,
+  chooseOption,
+  continueToAnswer,
+  demoAccount,
+  leaveLearning,
+  logIn,
+  nextCard,
+  tapAwayGuides,
+} from './wordLearnDriver';
+
+const account = demoAccount(2);
+const PROBE = '__wordLearnProbe';
+// Two words of book 101 the account has not learned yet.
+const PLAN = [1409, 1180];
+const SAVE = '/word/saveWordLessonRecord';
+const DEDUCT = '/user/deductScore';
+
+interface LessonCalls {
+  lessonCalls: number;
+  noteCalls: number;
+  callOrder: string[];
+}
+
+async function readControl<T>(path: string): Promise<T> {
+  return ((await (await fetch(new URL(path, baseUrl()))).json()) as { data: T }).data;
+}
+const lessonCalls = () => readControl<LessonCalls>('/__control/aiLessonCalls');
+
+const home = (page: Page) => page.getByTestId('word-lesson-page');
+const chat = (page: Page) => page.getByTestId('word-lesson-chat-page');
+const dialogBox = (page: Page) => chat(page).getByTestId('lesson-dialog-box');
+const primary = (page: Page) => home(page).getByTestId('lesson-primary');
+
+async function openLessonHome(page: Page): Promise<void> {
+  await page.getByTestId('word-page').waitFor();
+  await tile(page, '每日伴学').click();
+  await home(page).waitFor();
+  await expect.poll(() => primary(page).getAttribute('data-ready')).toBe('true');
+}
+
+/** Learns the plan: previews known, each word's first question wrong, the rest right, until the summary. */
+async function learnWithTwoMisses(page: Page): Promise<void> {
+  await page.evaluate((name) => {
+    (window as unknown as Record<string, { open(): void }>)[name].open();
+  }, PROBE);
+  await page.getByTestId('word-learn-card').waitFor();
+  await tapAwayGuides(page);
+  const missed = new Set<string>();
+  const finished = async () => (await page.getByTestId('word-learn-card').count()) === 0;
+  for (let step = 0; step < 20 && !(await finished()); step += 1) {
+    const state = await cardState(page);
+    const wordId = (await page.getByTestId('word-learn-card').getAttribute('data-word-id')) ?? '';
+    if (state === 'preview') await answerPreview(page, true);
+    else {
+      const right = missed.has(wordId);
+      missed.add(wordId);
+      await chooseOption(page, right);
+      await continueToAnswer(page);
+    }
+    await nextCard(page, finished);
+  }
+}
+
+describe('the AI word lesson', () => {
+  let session: AppSession;
+  let savedLessonId = '';
+
+  beforeAll(async () => {
+    await control('/__control/aiLessonReset');
+    await control('/__control/speechReset');
+    await control('/__control/clearFailures', { shareCode: account.shareCode });
+    await control('/__control/resetProgress', { shareCode: account.shareCode, bookId: 101 });
+    await control('/__control/planWords', { shareCode: account.shareCode, wordIds: PLAN });
+    await control('/__control/setBalance', { shareCode: account.shareCode, balance: 0 });
+    await control('/__control/clearTodayStrokes', { shareCode: account.shareCode });
+    session = await openAppWithProbe(PROBE);
+    await logIn(session.page, account);
+  });
+  afterEach(async () => {
+    await control('/__control/aiLessonReset');
+    await control('/__control/speechReset');
+    await control('/__control/clearFailures', { shareCode: account.shareCode });
+  });
+  afterAll(async () => {
+    await session?.close();
+    if (savedLessonId)
+      await control('/__control/wordLesson', {
+        shareCode: account.shareCode,
+        lessonId: savedLessonId,
+        contentJson: null,
+      });
+    await control('/__control/resetProgress', { shareCode: account.shareCode });
+    // The seed's balance and no check-in of today, for whoever comes next.
+    await control('/__control/setBalance', { shareCode: account.shareCode, balance: 3 });
+    await control('/__control/clearTodayStrokes', { shareCode: account.shareCode });
+  });
+
+  it("waits for the day's learning first: the greeting, its voice made once and kept across a reload", async () => {
+    const { page } = session;
+    await tile(page, '每日伴学').click();
+    const waiting = chat(page).getByTestId('lesson-waiting-box');
+    await waiting.getByText('阿珂，快去完成今天的学习吧，我在这里等你，学完我们一起复习～').waitFor();
+    await waitForBannersGone(page);
+    await screenshot(page, 'word-lesson-0-waiting');
+    await chat(page).getByTestId('lesson-play').click();
+    await expect
+      .poll(async () => (await readControl<unknown[]>('/__control/speechRequests')).length, {
+        timeout: 10_000,
+      })
+      .toBe(1);
+    await waiting.getByRole('button', { name: '怎么一起复习？' }).click();
+    await waiting.getByText(/^先完成今天的学习，再回来找我哦！/).waitFor();
+    await screenshot(page, 'word-lesson-0-waiting-hint');
+    await waiting.getByRole('button', { name: '去学习' }).click();
+    await chat(page).waitFor({ state: 'detached' });
+
+    await page.reload();
+    await page.getByTestId('main-page').waitFor();
+    await page.waitForFunction((name) => name in window, PROBE);
+    await tile(page, '每日伴学').click();
+    await chat(page).getByTestId('lesson-play').click();
+    // The stored greeting plays: nothing new is synthesised.
+    await page.waitForTimeout(500);
+    expect(await readControl<unknown[]>('/__control/speechRequests')).toHaveLength(1);
+    await chat(page).getByTestId('lesson-waiting-box').getByRole('button', { name: '我去学习啦～' }).click();
+    await chat(page).waitFor({ state: 'detached' });
+  });
+
+  it('offers the two missed words for one can, checks in first, and spends nothing on too few cans', async () => {
+    const { page } = session;
+    await learnWithTwoMisses(page);
+    await leaveLearning(page);
+    await openLessonHome(page);
+    await home(page).getByText('这是我今天为你整理的重点单词哦').waitFor();
+    expect(await home(page).getByTestId('lesson-home-word').count()).toBe(2);
+    expect(await primary(page).textContent()).toBe('开启伴学×1');
+    await home(page).getByTestId('lesson-home-word').first().click();
+    await screenshot(page, 'word-lesson-1-home');
+
+    await primary(page).click();
+    const clock = page.getByTestId('clock-us-page');
+    await clock.getByText('今天的心情怎么样？').waitFor();
+    await screenshot(page, 'word-lesson-1-check-in');
+    await clock.getByRole('button', { name: '斗志满满' }).click();
+    await clock.getByTestId('clock-us-submit').click();
+    await page.getByText('您的罐头不足，请获取罐头再来开启伴学吧～').waitFor();
+    await screenshot(page, 'word-lesson-1-no-cans');
+    await page.getByRole('button', { name: '获取罐头' }).click();
+    await clock.waitFor({ state: 'detached' });
+    expect(await accountCalls(account.shareCode, '/user/addStroke')).toHaveLength(1);
+    expect(await accountCalls(account.shareCode, DEDUCT)).toHaveLength(0);
+  });
+
+  it('shows a failed deduction, then pays a double tap once and shows a failed generation', async () => {
+    const { page, logs } = session;
+    await control('/__control/setBalance', { shareCode: account.shareCode, balance: 5 });
+    await control('/__control/failNext', {
+      shareCode: account.shareCode,
+      path: DEDUCT,
+      body: { code: 500, msg: 'x' },
+    });
+    await primary(page).click();
+    await page.getByText('罐头扣除失败，请稍后重试').waitFor();
+    await screenshot(page, 'word-lesson-2-deduct-failed');
+    await page.getByRole('button', { name: '确定' }).click();
+    await page.getByText('罐头扣除失败，请稍后重试').waitFor({ state: 'detached' });
+
+    await control('/__control/aiLessonNext', { kind: 'http500', times: 3 });
+    const deductsBefore = (await accountCalls(account.shareCode, DEDUCT)).length;
+    const startsBefore = analyticsEvents(logs, 'word_lesson_start').length;
+    await primary(page).dblclick();
+    await waitForBanner(page, '生成失败，请重试');
+    await chat(page).getByRole('button', { name: '重试' }).waitFor();
+    await screenshot(page, 'word-lesson-2-generation-failed');
+    expect((await accountCalls(account.shareCode, DEDUCT)).slice(deductsBefore)).toEqual([
+      { amount: 1, businessType: 16 },
+    ]);
+    expect(analyticsEvents(logs, 'word_lesson_start').slice(startsBefore)).toHaveLength(1);
+    expect((await lessonCalls()).lessonCalls).toBe(3);
+  });
+
+  it('recovers after two failures, asks before leaving while writing, and keeps the paid start', async () => {
+    const { page } = session;
+    await control('/__control/aiLessonNext', { kind: 'http500', times: 2 });
+    await control('/__control/aiLessonNext', { kind: 'hold' });
+    // The balance answers late, so the loading screen stays long enough to be seen.
+    await control('/__control/failNext', {
+      shareCode: account.shareCode,
+      path: '/score/balance',
+      delayMs: 1500,
+    });
+    await chat(page).getByRole('button', { name: '重试' }).click();
+    await chat(page).getByText('我在整理你的学习笔记哦，等我一下哦～').waitFor();
+    await chat(page).getByTestId('lesson-preview').waitFor();
+    await screenshot(page, 'word-lesson-3-loading');
+    await expect.poll(async () => (await lessonCalls()).lessonCalls, { timeout: 10_000 }).toBe(3);
+    // Held after its first line: that line types out.
+    await expect.poll(() => dialogBox(page).getAttribute('data-trailing'), { timeout: 10_000 }).toBe('dots');
+    await screenshot(page, 'word-lesson-3-first-line');
+    await chat(page).getByTestId('lesson-close').click();
+    const confirm = page.getByTestId('lesson-exit-confirm');
+    await confirm.waitFor();
+    await screenshot(page, 'word-lesson-3-confirm-exit');
+    await confirm.getByRole('button', { name: '继续学习' }).click();
+    await confirm.waitFor({ state: 'detached' });
+    expect(await chat(page).count()).toBe(1);
+    await chat(page).getByTestId('lesson-close').click();
+    await page.getByTestId('lesson-exit-confirm').getByRole('button', { name: '确认退出' }).click();
+    await chat(page).waitFor({ state: 'detached' });
+    expect(await accountCalls(account.shareCode, SAVE)).toHaveLength(0);
+    expect(await primary(page).textContent()).toBe('开启伴学×1');
+  });
+
+  it('plays the lesson to its letter and saves it once; a reload offers the free review', async () => {
+    const { page } = session;
+    const deductsBefore = (await accountCalls(account.shareCode, DEDUCT)).length;
+    await control('/__control/aiLessonNext', { kind: 'hold' });
+    await primary(page).click();
+    await chat(page).waitFor();
+    // The paid start of the lesson left before it was written is used again.
+    expect((await accountCalls(account.shareCode, DEDUCT)).length).toBe(deductsBefore);
+    await chat(page).getByTestId('lesson-voice-chip').click();
+    await expect.poll(() => chat(page).getByTestId('lesson-voice-chip').getAttribute('data-on')).toBe('true');
+    await chat(page).getByTestId('lesson-language-chip').click();
+    await page.getByText('语音设置').waitFor();
+    await screenshot(page, 'word-lesson-4-voice-language');
+    await page.getByRole('button', { name: '英语', exact: true }).click();
+    await page.getByText('语音语言已切换为英语').waitFor();
+    expect(await chat(page).getByTestId('lesson-language-chip').textContent()).toBe('英语');
+    await expect.poll(() => dialogBox(page).getAttribute('data-trailing'), { timeout: 10_000 }).toBe('dots');
+    const calls = await lessonCalls();
+    expect(calls.callOrder.slice(0, 2)).toEqual(['note', 'lesson']);
+    await control('/__control/aiLessonRelease');
+
+    // Tap through: lines, the word card, the challenge with its feedback, then the second word.
+    let sawCard = false;
+    let sawChallenge = false;
+    for (let step = 0; step < 30; step += 1) {
+      if ((await page.getByTestId('lesson-letter').count()) > 0) break;
+      if ((await chat(page).getByTestId('lesson-word-card').count()) > 0) sawCard = true;
+      const choices = chat(page).getByTestId('lesson-choices');
+      if ((await choices.count()) > 0) {
+        sawChallenge = true;
+        await screenshot(page, 'word-lesson-4-challenge');
+        await choices.getByRole('button').first().click();
+        await expect.poll(() => dialogBox(page).getAttribute('data-trailing')).toBe('play');
+        await screenshot(page, 'word-lesson-4-feedback');
+        await dialogBox(page).click();
+        continue;
+      }
+      if (step === 2) await screenshot(page, 'word-lesson-4-word-card');
+      await dialogBox(page).click();
+      await page.waitForTimeout(250);
+    }
+    expect(sawCard).toBe(true);
+    expect(sawChallenge).toBe(true);
+    const letter = page.getByTestId('lesson-letter');
+    await letter.waitFor();
+    await letter.getByText(/^To\. /).waitFor();
+    await screenshot(page, 'word-lesson-4-letter');
+    await letter.getByRole('button', { name: '收下啦' }).click();
+    await chat(page).waitFor({ state: 'detached' });
+
+    const saves = await accountCalls<{ lessonId: string; contentJson: string }>(account.shareCode, SAVE);
+    const ids = new Set(saves.map((save) => save.lessonId));
+    expect(ids.size).toBe(1);
+    savedLessonId = saves[0].lessonId;
+    expect(savedLessonId).toMatch(/^lesson_\d+$/);
+    const stored = JSON.parse(saves.at(-1)!.contentJson);
+    expect(stored.words).toHaveLength(2);
+    expect(stored.completionNote).toBeTruthy();
+    expect(
+      stored.dialogues.some(
+        (line: { isChallenge: boolean; selectedChoiceIndex: number }) =>
+          line.isChallenge && line.selectedChoiceIndex === 0,
+      ),
+    ).toBe(true);
+    // The voice spoke the second line of a word once it had typed.
+    expect((await readControl<unknown[]>('/__control/speechRequests')).length).toBeGreaterThan(0);
+
+    await page.reload();
+    await page.getByTestId('main-page').waitFor();
+    await openLessonHome(page);
+    expect(await primary(page).textContent()).toBe('回顾伴学');
+    await screenshot(page, 'word-lesson-5-review-offered');
+  });
+
+  it('replays the stored lesson: the letter, then the lines with a tick on the last', async () => {
+    const { page } = session;
+    const deductsBefore = (await accountCalls(account.shareCode, DEDUCT)).length;
+    await primary(page).click();
+    const letter = chat(page).getByTestId('lesson-letter');
+    await letter.waitFor();
+    await screenshot(page, 'word-lesson-5-review-letter');
+    await letter.getByRole('button', { name: '收下啦' }).click();
+    // The voice switch was turned on in the lesson and survived the reload.
+    await chat(page).getByTestId('lesson-play').waitFor();
+    for (let step = 0; step < 30; step += 1) {
+      if ((await dialogBox(page).getAttribute('data-trailing')) === 'tick') break;
+      await dialogBox(page).click();
+    }
+    expect(await dialogBox(page).getAttribute('data-trailing')).toBe('tick');
+    await screenshot(page, 'word-lesson-5-review-last');
+    await dialogBox(page).click();
+    await chat(page).waitFor({ state: 'detached' });
+    expect((await accountCalls(account.shareCode, DEDUCT)).length).toBe(deductsBefore);
+  });
+
+  it('lists the lessons newest first, shows a word list, and deletes; a failed back-end delete comes back', async () => {
+    const { page } = session;
+    await home(page).getByTestId('lesson-history-button').click();
+    const history = page.getByTestId('word-lesson-history-page');
+    await history.getByText('伴学回顾').waitFor();
+    const cards = history.getByTestId('lesson-history-card');
+    await expect.poll(() => cards.count()).toBe(2);
+    expect(await cards.first().getAttribute('data-lesson-id')).toBe(savedLessonId);
+    await cards.first().getByText('2个重点单词').waitFor();
+    await screenshot(page, 'word-lesson-6-history');
+    await cards.first().getByTestId('lesson-history-words').click();
+    const words = page.getByTestId('lesson-words-dialog');
+    await words.getByText('复习单词列表').waitFor();
+    await screenshot(page, 'word-lesson-6-word-list');
+    await words.getByRole('button', { name: '我知道了' }).click();
+    await words.waitFor({ state: 'detached' });
+
+    // The seeded lesson of yesterday: its back-end delete fails, so it is listed again next time.
+    await control('/__control/failNext', {
+      shareCode: account.shareCode,
+      path: `/word/deleteWordLessonRecord/lesson-${account.shareCode}-1`,
+      body: { code: 500, msg: 'x' },
+    });
+    await swipeOpen(page, cards.nth(1));
+    await history.getByRole('button', { name: '删除' }).click();
+    const confirm = page.getByTestId('lesson-delete-confirm');
+    await confirm.waitFor();
+    await screenshot(page, 'word-lesson-6-delete-confirm');
+    await confirm.getByRole('button', { name: '删除' }).click();
+    await expect.poll(() => cards.count()).toBe(2);
+    await history.getByRole('button', { name: '返回' }).click();
+    await history.waitFor({ state: 'detached' });
+    await home(page).getByTestId('lesson-history-button').click();
+    await expect.poll(() => page.getByTestId('lesson-history-card').count()).toBe(2);
+  });
+});
+
+/** A mouse drag from the middle of the card to the left, in small steps like a hand: its delete shows. */
+async function swipeOpen(page: Page, card: ReturnType<Page['getByTestId']>): Promise<void> {
+  const box = (await card.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x - 50, y, { steps: 8 });
+  await page.mouse.up();
+}

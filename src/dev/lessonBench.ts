@@ -1,0 +1,141 @@
+// Dev-only: `window.__lessonBench` times the AI word lesson in a browser through the app's own code: listing
+// stored lessons (device files and the back end), and a long lesson streamed into the player while its lines
+// type, with the player's changes reaching the screen once per frame as the lesson screen binds them.
+import { WordLessonDialogue, WordLessonSession } from '@/models/word/WordLessonSession';
+import { WordLessonPlayer } from '@/pages/word/lesson/WordLessonPlayer';
+import { frameBatched } from '@/platform/frameBatch';
+import { platform } from '@/platform/platformServices';
+import type { LessonEvent } from '@/services/ai/lesson/LessonEvent';
+import { UserService } from '@/services/UserService';
+import { WordLessonService } from '@/services/word/WordLessonService';
+
+export interface LessonBench {
+  login(email: string, password: string): Promise<void>;
+  /** Stores `count` lessons, then lists them `runs` times; file writes during the listings are counted. */
+  listing(count: number, runs: number): Promise<{ times: number[]; listed: number; writes: number }>;
+  /** Streams a lesson of about `characters` characters of lines into a player that is tapped on meanwhile. */
+  typing(
+    characters: number,
+  ): Promise<{ firstGraphemeMs: number; events: number; typed: number; redraws: number }>;
+}
+
+declare global {
+  interface Window {
+    __lessonBench?: LessonBench;
+  }
+}
+
+const line = (text: string, wordIndex: number) =>
+  new WordLessonDialogue({
+    text,
+    isChallenge: false,
+    audioPath: null,
+    challengeQuestion: null,
+    challengeChoices: null,
+    selectedChoiceIndex: null,
+    feedback: null,
+    wordIndex,
+  });
+
+function lessonEvents(characters: number): LessonEvent[] {
+  const sentence = '我们一起来看看这个单词在句子里是怎么用的，先读一遍，再想想它和昨天学的词有什么不同吧～';
+  const events: LessonEvent[] = [];
+  let total = 0;
+  for (let word = 0; total < characters; word += 1) {
+    events.push({ type: 'setWord', word: `word${word}`, definition: 'n. 单词' });
+    for (let n = 0; n < 3; n += 1) {
+      const text = `${sentence}${sentence}`.slice(0, 80);
+      total += text.length;
+      events.push({ type: 'dialogue', text, showWord: n === 1 });
+    }
+  }
+  return events;
+}
+
+export function installLessonBench(): void {
+  window.__lessonBench = {
+    async login(email, password) {
+      await UserService.instance.loginByEmail(email, password);
+    },
+
+    async listing(count, runs) {
+      const service = new WordLessonService();
+      const now = Date.now();
+      for (let i = 0; i < count; i += 1) {
+        await service.saveSession(
+          new WordLessonSession({
+            lessonId: `lesson_${now - i * 60_000}`,
+            createdAt: new Date(now - i * 60_000),
+            teacherName: 'Emma',
+            teacherAvatar: null,
+            teacherVoiceId: null,
+            dialogues: [line('Hello!', 0), line('再见～', 1)],
+            words: [
+              { wordId: i, content: `word${i}`, definition: 'n. 单词', wordType: 0 },
+              { wordId: i + 1000, content: `more${i}`, definition: 'v. 更多', wordType: 0 },
+            ],
+            completedWords: 2,
+            completionNote: '今天也很棒！',
+          }),
+        );
+      }
+      const files = platform.files;
+      const write = files.writeText.bind(files);
+      let writes = 0;
+      files.writeText = (path, text) => {
+        writes += 1;
+        return write(path, text);
+      };
+      const times: number[] = [];
+      let listed = 0;
+      try {
+        for (let run = 0; run < runs; run += 1) {
+          const started = performance.now();
+          listed = (await service.getAllSessions()).length;
+          times.push(performance.now() - started);
+        }
+      } finally {
+        files.writeText = write;
+      }
+      return { times, listed, writes };
+    },
+
+    async typing(characters) {
+      const events = lessonEvents(characters);
+      let firstDialogueAt = 0;
+      let firstGraphemeMs = -1;
+      let typed = 0;
+      let redraws = 0;
+      const player = new WordLessonPlayer([], {
+        async *events() {
+          for (const event of events) {
+            await new Promise((resolve) => setTimeout(resolve, 2));
+            if (event.type === 'dialogue' && !firstDialogueAt) firstDialogueAt = performance.now();
+            yield event;
+          }
+        },
+        wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+        onAllWordsComplete: () => undefined,
+        onLoadFailed: () => undefined,
+      });
+      const typedFrame = frameBatched(() => {
+        typed += 1;
+        if (firstGraphemeMs < 0) firstGraphemeMs = performance.now() - firstDialogueAt;
+      });
+      const stateFrame = frameBatched(() => {
+        redraws += 1;
+      });
+      player.onTyped(typedFrame);
+      player.subscribe(stateFrame);
+      const tapping = setInterval(() => {
+        if (player.showChallenge) return;
+        if (!player.isTyping) void player.tapToContinue();
+      }, 400);
+      await player.load();
+      await new Promise((resolve) => setTimeout(resolve, 2000));
+      clearInterval(tapping);
+      player.close();
+      return { firstGraphemeMs, events: events.length, typed, redraws };
+    },
+  };
+}

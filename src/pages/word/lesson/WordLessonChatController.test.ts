@@ -1,0 +1,179 @@
+// The lesson screen's steps against the stand-in's scripted lesson: the note asked before the lesson, a
+// lesson played to its letter and stored once with its answered challenge, leaving while it is written
+// (asked, nothing stored), and a balance that cannot be read.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ProviderContainer } from '@/platform/state/ProviderContainer';
+import { ProviderContainerManager } from '@/platform/state/ProviderContainerManager';
+import { FakeAudioPlayer } from '@/platform/testing/FakeAudioPlayer';
+import { setUpWordTestKit } from '@/services/word/wordServiceTestKit';
+import { aiStateOf } from '../../../../devserver/routes/aiResponder';
+import {
+  type WordLessonChatArgs,
+  WordLessonChatController,
+  type WordLessonChatUi,
+} from './WordLessonChatController';
+
+const kit = setUpWordTestKit('VK1001');
+const WORDS = [
+  { wordId: 1, content: 'apple', definition: 'n. 苹果', wordType: 0 },
+  { wordId: 2, content: 'river', definition: 'n. 河流', wordType: 0 },
+];
+const args: WordLessonChatArgs = {
+  words: WORDS,
+  currentTeacher: null,
+  session: null,
+  studyMinutes: 12,
+  consecutiveDays: 3,
+  userMoodType: '灵感迸发',
+  isWaiting: false,
+};
+
+interface FakeUi extends WordLessonChatUi {
+  shown: boolean;
+  closed: number;
+  errors: string[];
+  letters: string[];
+  cans: [number, number][];
+  exitAnswer: boolean;
+  exitAsked: number;
+}
+
+function fakeUi(): FakeUi {
+  const ui: FakeUi = {
+    shown: true,
+    closed: 0,
+    errors: [],
+    letters: [],
+    cans: [],
+    exitAnswer: false,
+    exitAsked: 0,
+    isShown: () => ui.shown,
+    close: () => {
+      ui.closed += 1;
+      ui.shown = false;
+    },
+    showError: (message) => ui.errors.push(message),
+    confirmExitWhileGenerating: async () => {
+      ui.exitAsked += 1;
+      return ui.exitAnswer;
+    },
+    showInsufficientCans: (balance, required) => ui.cans.push([balance, required]),
+    showCompletionLetter: async (note) => {
+      ui.letters.push(note);
+    },
+  };
+  return ui;
+}
+
+const control = (name: string, body: unknown = {}) =>
+  fetch(`${kit.backend.url}/__control/${name}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+const saves = () =>
+  kit.bodiesSentTo('/word/saveWordLessonRecord') as { lessonId: string; contentJson: string }[];
+const settle = (done: () => boolean) => vi.waitFor(() => expect(done()).toBe(true), { timeout: 5000 });
+
+let container: ProviderContainer;
+beforeEach(() => {
+  vi.stubEnv('VITE_AI_API_KEY', kit.backend.ctx.settings.builtinAiKey);
+  container = new ProviderContainer();
+  ProviderContainerManager.container = container;
+});
+afterEach(async () => {
+  await control('aiLessonReset');
+  ProviderContainerManager.container = null;
+  vi.unstubAllEnvs();
+});
+
+function makeController(ui: FakeUi): WordLessonChatController {
+  const controller = new WordLessonChatController(
+    args,
+    container,
+    '小明',
+    async () => undefined,
+    () => new FakeAudioPlayer(),
+  );
+  controller.attach(ui);
+  return controller;
+}
+
+/** Taps on until the letter is shown: choices are answered with their first option. */
+async function playThrough(controller: WordLessonChatController, ui: FakeUi): Promise<void> {
+  const player = controller.player!;
+  for (let step = 0; step < 40 && !ui.letters.length; step += 1) {
+    if (player.showChallenge && player.currentChallenge) {
+      if (player.selectedChoiceIndex === null) player.selectChoice(0);
+      else await player.challengeComplete();
+    } else await controller.tapToContinue();
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
+describe('the lesson screen', () => {
+  it('asks for the note first, plays to the letter and stores the lesson under one id', async () => {
+    const ui = fakeUi();
+    const controller = makeController(ui);
+    controller.start();
+    await settle(() => controller.player!.status === 'done');
+    const order = aiStateOf(kit.backend.ctx).calls.map((call) =>
+      call.body.stream === true ? 'lesson' : 'note',
+    );
+    expect(order.slice(0, 2)).toEqual(['note', 'lesson']);
+    await playThrough(controller, ui);
+    await settle(() => ui.letters.length === 1);
+    expect(ui.letters[0]).toMatch(/^今天和你一起记住了/);
+    await settle(() => ui.closed === 1);
+
+    const ids = new Set(saves().map((save) => save.lessonId));
+    expect([...ids]).toEqual([controller.lessonId]);
+    const stored = JSON.parse(saves().at(-1)!.contentJson);
+    expect(stored.completionNote).toBe(ui.letters[0]);
+    expect(stored.words.map((word: { content: string }) => word.content)).toEqual(['apple', 'river']);
+    const challenge = stored.dialogues.find((line: { isChallenge: boolean }) => line.isChallenge);
+    expect(challenge).toMatchObject({ selectedChoiceIndex: 0, wordIndex: 0 });
+    expect(stored.dialogues.at(-1).wordIndex).toBe(1);
+  });
+
+  it('asks before leaving a lesson still being written; leaving stores nothing', async () => {
+    await control('aiLessonNext', { kind: 'hold' });
+    const ui = fakeUi();
+    const controller = makeController(ui);
+    controller.start();
+    await settle(() => controller.player!.recordedDialogues.length === 1);
+    await controller.exitAndSaveIfNeeded();
+    expect([ui.exitAsked, ui.closed]).toEqual([1, 0]);
+    ui.exitAnswer = true;
+    await controller.exitAndSaveIfNeeded();
+    expect([ui.exitAsked, ui.closed]).toEqual([2, 1]);
+    controller.dispose();
+    await control('aiLessonRelease');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(saves()).toHaveLength(0);
+  });
+
+  it('shows the cans dialog when the balance cannot be read, and opens no lesson', async () => {
+    kit.backend.ctx.failPlans.push({ path: '/score/balance', times: 1, body: { code: 500, msg: 'x' } });
+    const ui = fakeUi();
+    const controller = makeController(ui);
+    controller.start();
+    await settle(() => ui.cans.length === 1);
+    expect(ui.cans[0]).toEqual([0, 1]);
+    expect(aiStateOf(kit.backend.ctx).calls).toHaveLength(0);
+  });
+});
+
+describe('a lesson that cannot be made', () => {
+  it('shows the failure after three refused requests, and a retry plays the lesson', async () => {
+    await control('aiLessonNext', { kind: 'http500', times: 3 });
+    const ui = fakeUi();
+    const controller = makeController(ui);
+    controller.start();
+    await settle(() => controller.errorMessage === 'error');
+    expect(ui.errors).toEqual(['生成失败，请重试']);
+    await controller.loadLesson();
+    expect(controller.errorMessage).toBeNull();
+    expect(controller.player!.status).toBe('done');
+  });
+});

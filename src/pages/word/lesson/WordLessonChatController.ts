@@ -1,0 +1,570 @@
+// The lesson screen's state and steps beside the player: the mode (live, review, waiting), the teacher's
+// persona and memories for the prompt, the balance read before generating, the loading texts, saving on
+// one chain, the completion (note and letter), the exit and the controls of the top bar. The view draws
+// `WordLessonChatController` and calls its operations; the live lesson's own steps are `WordLessonPlayer`.
+import { BoxNames } from '@/constants/boxNames';
+import type { UserBindIdolInfoDtoModel } from '@/models/UserBindIdolInfoDtoModel';
+import { WordLessonDialogue, WordLessonSession } from '@/models/word/WordLessonSession';
+import type { AudioPlayer } from '@/platform/audio/AudioPlayer';
+import { createAudioPlayer } from '@/platform/audio/audioPlayers';
+import { clock } from '@/platform/clock';
+import { debugLog } from '@/platform/debugLog';
+import { random } from '@/platform/random';
+import type { ProviderContainer } from '@/platform/state/ProviderContainer';
+import { chatAudioProvider } from '@/providers/audio/chatAudioProvider';
+import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
+import { WordLessonAiService } from '@/services/ai/lesson/WordLessonAiService';
+import { ChatAudioPlaybackService } from '@/services/chat/ChatAudioPlaybackService';
+import { HiveStorageService } from '@/services/HiveStorageService';
+import { IdolService } from '@/services/IdolService';
+import { idolRecordKey } from '@/services/idol/idolRecord';
+import { CoreMemoryService } from '@/services/memory/CoreMemoryService';
+import { ScoreService } from '@/services/ScoreService';
+import { LessonStartCharge, lessonCost } from '@/services/word/LessonStartCharge';
+import { WordLessonService } from '@/services/word/WordLessonService';
+import { LessonVoice } from './LessonVoice';
+import { completionNoteOrFallback, currentTimePeriod } from './lessonNote';
+import { LOADING_TEXT, WordLessonPlayer } from './WordLessonPlayer';
+
+type Json = Record<string, unknown>;
+
+export interface WordLessonChatArgs {
+  words: readonly Json[];
+  currentTeacher: UserBindIdolInfoDtoModel | null;
+  session: WordLessonSession | null;
+  studyMinutes: number;
+  consecutiveDays: number;
+  userMoodType: string;
+  isWaiting: boolean;
+}
+
+export type LessonMode = 'live' | 'review' | 'waiting';
+
+export const WAITING_GREETING = '，快去完成今天的学习吧，我在这里等你，学完我们一起复习～';
+const LOADING_PHRASES = [
+  '正在翻阅字典',
+  '正在研究你的学习笔记',
+  '正在回忆和你的学习点滴',
+  '正在整理今天的重点内容',
+  '正在挑选最适合你的例子',
+  '正在把单词串成有趣的故事',
+  '正在为你准备一个小挑战',
+  '正在检查每个单词的细节',
+  '正在认真准备见面时要说的话',
+] as const;
+const DEFAULT_PERSONA = '温柔耐心的老师';
+const IMPRESSION_LIMIT = 20;
+
+/** What the page asks the learner or shows over itself; the view answers with real dialogs. */
+export interface WordLessonChatUi {
+  isShown(): boolean;
+  close(): void;
+  showError(message: string): void;
+  confirmExitWhileGenerating(): Promise<boolean>;
+  showInsufficientCans(balance: number, required: number): void;
+  /** The completion letter; resolves once it was accepted. */
+  showCompletionLetter(note: string): Promise<void>;
+}
+
+export class WordLessonChatController {
+  readonly mode: LessonMode;
+  readonly player: WordLessonPlayer | null;
+  readonly voice: LessonVoice;
+  readonly lessonId: string | null;
+  readonly createdAt: Date | null;
+  teacherName: string;
+  completionNote: string | null;
+  errorMessage: string | null = null;
+  loadingDotCount = 1;
+  loadingMessageIndex = 0;
+  /** Review */
+  reviewDialogues: WordLessonDialogue[];
+  reviewIndex = 0;
+  showReviewLetter = true;
+  /** Waiting */
+  waitingHintShown = false;
+  waitingText = '';
+
+  #persona = '温暖自然的学习伙伴';
+  #relationship = '学习伙伴';
+  #impressions: string[] = [];
+  #notePromise: Promise<string> | null = null;
+  #saveChain: Promise<void> = Promise.resolve();
+  #isExiting = false;
+  #started = false;
+  #isShowingCompletion = false;
+  #loadingTimer: ReturnType<typeof setInterval> | null = null;
+  #loadingTicks = 0;
+  #ui: WordLessonChatUi | null = null;
+  readonly #listeners = new Set<() => void>();
+  readonly #sessionService = new WordLessonService();
+  readonly #lessonService = new WordLessonService();
+  readonly #lessonAiService = new WordLessonAiService();
+
+  constructor(
+    readonly args: WordLessonChatArgs,
+    readonly ref: ProviderContainer,
+    readonly userName: string,
+    readonly wait: (ms: number) => Promise<void> = (ms) => new Promise((done) => setTimeout(done, ms)),
+    makePlayer: () => AudioPlayer = createAudioPlayer,
+  ) {
+    this.mode = args.isWaiting ? 'waiting' : args.session ? 'review' : 'live';
+    this.teacherName = args.session?.teacherName || args.currentTeacher?.idolName || '老师';
+    this.completionNote = args.session?.completionNote ?? null;
+    this.reviewDialogues = [...(args.session?.dialogues ?? [])];
+    if (this.mode === 'live') {
+      const now = clock.now();
+      this.lessonId = `lesson_${now.getTime()}`;
+      this.createdAt = now;
+      this.player = new WordLessonPlayer(args.words, {
+        events: (signal) => this.#events(signal),
+        wait: this.wait,
+        onAllWordsComplete: () => void this.#showCompletion(),
+        onLoadFailed: (error) => this.#loadFailed(error),
+        onStreamEnded: () => this.#streamEnded(),
+        onBeforeLine: () => this.voice.stopChatVoice(),
+        onLineShown: (index) => {
+          // The first line of a word is spoken only on request.
+          if (index > 0) void this.voice.maybeAutoPlayCurrentContent();
+          this.#syncLoadingAnimation();
+        },
+        onChallengeShown: () => void this.voice.maybeAutoPlayCurrentContent(),
+      });
+      this.player.subscribe(() => this.#syncLoadingAnimation());
+    } else {
+      this.player = null;
+      this.lessonId = args.session?.lessonId ?? null;
+      this.createdAt = args.session?.createdAt ?? null;
+    }
+    this.voice = new LessonVoice(this, makePlayer);
+    if (this.mode === 'waiting') {
+      this.waitingText = `${userName.trim() || '同学'}${WAITING_GREETING}`;
+    }
+  }
+
+  get isReviewMode(): boolean {
+    return this.mode === 'review';
+  }
+
+  get displayedText(): string {
+    if (this.mode === 'waiting') return this.waitingText;
+    if (this.mode === 'review') return this.reviewDialogues[this.reviewIndex]?.text ?? '';
+    return this.player?.displayedText ?? '';
+  }
+
+  get cost(): number {
+    return lessonCost(this.args.words.length);
+  }
+
+  get loadingMessages(): string[] {
+    const name = this.teacherName || '老师';
+    return LOADING_PHRASES.map((phrase) => `${name}${phrase}`);
+  }
+
+  /** Loading dots: the stream runs and nothing new waits for a tap. */
+  get shouldShowLoadingIndicator(): boolean {
+    const player = this.player;
+    if (!player?.isLoading) return false;
+    const received = player.currentDialogues.length;
+    if (received === 0) return true;
+    return player.currentDialogueIndex === received - 1 && !player.currentChallenge;
+  }
+
+  get shouldShowPreviewWords(): boolean {
+    const player = this.player;
+    return Boolean(player?.isLoading && this.args.words.length && player.currentDialogues.length === 0);
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+
+  #changed(): void {
+    for (const listener of this.#listeners) listener();
+  }
+
+  attach(ui: WordLessonChatUi): void {
+    this.#ui = ui;
+  }
+
+  #shown(): boolean {
+    return this.#ui?.isShown() ?? false;
+  }
+
+  isShownNow(): boolean {
+    return this.#shown();
+  }
+
+  start(): void {
+    if (this.#started) return;
+    this.#started = true;
+    void this.voice.loadAutoPlayVoicePreference();
+    if (this.mode === 'live') void this.loadLesson();
+    else if (this.mode === 'review') void this.#refreshReviewCompletionNote();
+  }
+
+  dispose(): void {
+    this.#stopLoadingAnimation(false);
+    this.player?.close();
+    this.voice.dispose();
+    this.#ui = null;
+  }
+
+  // ---- live: loading ---------------------------------------------------------------------------------------
+
+  async loadLesson(): Promise<void> {
+    const player = this.player;
+    if (!player) return;
+    const started = clock.now().getTime();
+    const perf = (step: string) => debugLog(`【WordLessonPerf】${clock.now().getTime() - started}ms ${step}`);
+    perf(`load_lesson_start wordsCount=${this.args.words.length}`);
+    this.errorMessage = null;
+    this.teacherName = this.args.currentTeacher?.idolName || '老师';
+    player.beginLoad();
+    this.#changed();
+    this.#startLoadingAnimation();
+    perf('initial_ui_ready');
+    try {
+      await this.#loadTeacherProfile();
+      perf(`teacher_profile_ready idolId=${this.args.currentTeacher?.idolId ?? ''}`);
+      this.#impressions = await loadRandomImpressions(this.args.currentTeacher?.idolId ?? null);
+      perf(`impressions_ready count=${this.#impressions.length}`);
+      // The start was paid before the page opened: only a balance that cannot be read stops it here.
+      const balance = await ScoreService.instance.getScoreBalance(true);
+      perf(`score_balance_ready balance=${balance ?? ''}`);
+      if (balance === null || balance < 0) {
+        player.cancelLoad();
+        this.#stopLoadingAnimation();
+        if (!this.#shown()) return;
+        this.#ui?.showInsufficientCans(balance ?? 0, this.cost);
+        return;
+      }
+    } catch (error) {
+      player.cancelLoad();
+      this.#loadFailed(error);
+      return;
+    }
+    perf(`before_ai_stream wordType=${this.#wordType()}`);
+    this.#notePromise ??= this.#generateCompletionNote();
+    await player.load();
+  }
+
+  #wordType(): number {
+    return this.ref.read(studyPlanProvider).wordBindInfo?.wordType ?? 0;
+  }
+
+  async *#events(signal: AbortSignal) {
+    const started = clock.now().getTime();
+    let count = 0;
+    const stream = this.#lessonService.generateLessonEventStream(
+      {
+        consecutiveDays: this.args.consecutiveDays,
+        persona: this.#persona,
+        relationship: this.#relationship,
+        studyMinutes: this.args.studyMinutes,
+        impressions: this.#impressions,
+        userMoodType: this.args.userMoodType,
+        wordType: this.#wordType(),
+        words: this.args.words,
+      },
+      signal,
+    );
+    for await (const event of stream) {
+      count += 1;
+      const at = clock.now().getTime() - started;
+      if (count === 1) debugLog(`【WordLessonPerf】${at}ms first_event_received type=${event.type}`);
+      debugLog(`【WordLessonPerf】${at}ms event_received count=${count} type=${event.type}`);
+      yield event;
+    }
+    debugLog(`【WordLessonPerf】${clock.now().getTime() - started}ms ai_stream_done eventCount=${count}`);
+  }
+
+  async #loadTeacherProfile(): Promise<void> {
+    const teacher = this.args.currentTeacher;
+    let relationship = teacher?.relationship || '老师';
+    let persona = DEFAULT_PERSONA;
+    if (teacher) {
+      try {
+        const box = HiveStorageService.instance.getBox(BoxNames.idolBox);
+        const key = idolRecordKey(teacher.idolId);
+        const record = box?.get(key);
+        if (box && isJson(record)) {
+          const stored = typeof record.settingContent === 'string' ? record.settingContent : '';
+          persona = stored || DEFAULT_PERSONA;
+          if (typeof record.relationship === 'string' && record.relationship)
+            relationship = record.relationship;
+          if (!stored && teacher.settingId !== null) {
+            const setting = (await new IdolService().getCharSetting(teacher.settingId)).data;
+            const content = setting?.settingContent ?? '';
+            const fetchedRelationship = setting?.relationship ?? '';
+            if (content) {
+              persona = content;
+              // Only the two keys change, in the record as it is now (a chat may have written it meanwhile).
+              const current = box.get(key);
+              if (isJson(current)) {
+                await box.put(key, {
+                  ...current,
+                  settingContent: content,
+                  relationship: fetchedRelationship,
+                });
+              }
+            }
+            if (fetchedRelationship) relationship = fetchedRelationship;
+          }
+        }
+      } catch (error) {
+        debugLog('【WordLessonChat】读取人物设定失败', error);
+      }
+    }
+    this.#persona = persona;
+    this.#relationship = relationship;
+  }
+
+  async #streamEnded(): Promise<void> {
+    await this.saveSession('manual');
+    this.#stopLoadingAnimation();
+  }
+
+  #loadFailed(error: unknown): void {
+    debugLog('【WordLessonChat】加载课堂失败: ', error);
+    this.#stopLoadingAnimation();
+    if (!this.#shown()) return;
+    this.#ui?.showError('生成失败，请重试');
+    this.errorMessage = 'error';
+    this.#changed();
+  }
+
+  // ---- loading animation -----------------------------------------------------------------------------------
+
+  #startLoadingAnimation(): void {
+    if (this.#loadingTimer) clearInterval(this.#loadingTimer);
+    this.loadingMessageIndex = 0;
+    this.#loadingTicks = 0;
+    this.#loadingTimer = setInterval(() => this.#tick(), 500);
+  }
+
+  #tick(): void {
+    if (!this.#shown()) return;
+    this.#loadingTicks += 1;
+    this.loadingDotCount = (this.loadingDotCount % 3) + 1;
+    const player = this.player;
+    if (this.#loadingTicks % 8 === 0 && player?.isLoading && player.currentDialogues.length === 0) {
+      this.loadingMessageIndex = (this.loadingMessageIndex + 1) % LOADING_PHRASES.length;
+      player.displayedText = this.loadingMessages[this.loadingMessageIndex];
+    }
+    this.#changed();
+  }
+
+  #stopLoadingAnimation(notify = true): void {
+    if (this.#loadingTimer) clearInterval(this.#loadingTimer);
+    this.#loadingTimer = null;
+    this.loadingDotCount = 1;
+    this.loadingMessageIndex = 0;
+    if (notify) this.#changed();
+  }
+
+  /** The dots run only while the page waits on the stream. */
+  #syncLoadingAnimation(): void {
+    if (this.mode !== 'live') return;
+    const wanted = this.shouldShowLoadingIndicator;
+    if (wanted && !this.#loadingTimer) this.#startLoadingAnimation();
+    else if (!wanted && this.#loadingTimer) this.#stopLoadingAnimation(false);
+  }
+
+  /** The first loading text has no sound control (nothing of the teacher's is shown yet). */
+  get isFirstLoadingText(): boolean {
+    return this.displayedText === LOADING_TEXT;
+  }
+
+  // ---- completion and saving -------------------------------------------------------------------------------
+
+  #generateCompletionNote(): Promise<string> {
+    return completionNoteOrFallback(() =>
+      this.#lessonAiService.generateCompletionNote({
+        consecutiveDays: this.args.consecutiveDays,
+        persona: this.#persona,
+        relationship: this.#relationship,
+        studyMinutes: this.args.studyMinutes,
+        timePeriod: currentTimePeriod(clock.now()),
+        impressions: this.#impressions,
+        userMoodType: this.args.userMoodType,
+      }),
+    );
+  }
+
+  async #showCompletion(): Promise<void> {
+    if (this.#isShowingCompletion) return;
+    this.#isShowingCompletion = true;
+    try {
+      await this.saveSession('manual');
+      if (!this.#shown()) return;
+      this.#notePromise ??= this.#generateCompletionNote();
+      const note = await this.#notePromise;
+      if (!this.#shown()) return;
+      this.completionNote = note;
+      this.#changed();
+      await this.saveSession('completion_note');
+      if (!this.#shown()) return;
+      await this.#ui?.showCompletionLetter(note);
+      if (this.#shown()) this.#ui?.close();
+    } finally {
+      this.#isShowingCompletion = false;
+    }
+  }
+
+  /** Saves run one after another; a failed one is logged and the lesson goes on. */
+  saveSession(reason: 'manual' | 'completion_note' | 'audio_path_update' | 'exit'): Promise<void> {
+    const player = this.player;
+    if (!this.lessonId || !player) return Promise.resolve();
+    const step = this.#saveChain.then(async () => {
+      try {
+        const teacher = this.args.currentTeacher;
+        await this.#sessionService.saveSession(
+          new WordLessonSession({
+            lessonId: this.lessonId as string,
+            createdAt: this.createdAt ?? clock.now(),
+            teacherName: teacher?.idolName || '老师',
+            teacherAvatar: teacher?.imgSrc ?? null,
+            teacherVoiceId: teacher?.voiceId ?? null,
+            dialogues: player.snapshotDialogues(),
+            words: this.args.words.map((word) => ({ ...word })),
+            completedWords: player.completedWords,
+            completionNote: this.completionNote,
+          }),
+        );
+        // The paid start has its record now: the next start pays again.
+        await LessonStartCharge.markUsed();
+      } catch (error) {
+        debugLog(`【WordLessonChat】保存会话失败: reason=${reason}, error=`, error);
+      }
+    });
+    this.#saveChain = step;
+    return step;
+  }
+
+  // ---- exit ---------------------------------------------------------------------------------------------------
+
+  async exitAndSaveIfNeeded(): Promise<void> {
+    if (this.#isExiting || !this.#shown()) return;
+    this.#isExiting = true;
+    try {
+      if (this.mode === 'live' && this.player?.isLoading) {
+        const leave = await (this.#ui?.confirmExitWhileGenerating() ?? Promise.resolve(false));
+        if (leave === true && this.#shown()) {
+          this.player.close();
+          this.#ui?.close();
+        }
+        return;
+      }
+      if (this.mode === 'live' && this.player?.recordedDialogues.length) await this.saveSession('exit');
+      if (this.#shown()) this.#ui?.close();
+    } finally {
+      this.#isExiting = false;
+    }
+  }
+
+  // ---- review and waiting ---------------------------------------------------------------------------------
+
+  async #refreshReviewCompletionNote(): Promise<void> {
+    const id = this.args.session?.lessonId;
+    if (!id) return;
+    const stored = await this.#sessionService.getSession(id);
+    const note = stored?.completionNote?.trim() ?? '';
+    if (note && this.#shown()) {
+      this.completionNote = note;
+      this.#changed();
+    }
+  }
+
+  acceptReviewLetter(): void {
+    this.showReviewLetter = false;
+    this.#changed();
+  }
+
+  /** The next stored line, or leave after the last. */
+  async reviewTapToContinue(): Promise<void> {
+    if (this.reviewIndex < this.reviewDialogues.length - 1) {
+      await ChatAudioPlaybackService.instance.stop();
+      this.ref.read(chatAudioProvider.notifier).resetPlaying();
+      this.reviewIndex += 1;
+      this.#changed();
+      return;
+    }
+    this.#ui?.close();
+  }
+
+  /** Live: a tap on the dialogue box; the spoken line stops before the page moves on. */
+  async tapToContinue(): Promise<void> {
+    const player = this.player;
+    if (!player) return;
+    if (!player.isTyping && !player.isTransitioning) await this.voice.stopLine();
+    await player.tapToContinue();
+  }
+
+  showWaitingHint(): void {
+    this.waitingHintShown = true;
+    this.#changed();
+  }
+
+  /** Review: the line on screen gets its (new) audio file, and the stored lesson keeps it. */
+  async setReviewAudioPath(path: string): Promise<void> {
+    const line = this.reviewDialogues[this.reviewIndex];
+    const session = this.args.session;
+    if (!line) return;
+    this.reviewDialogues[this.reviewIndex] = new WordLessonDialogue({ ...line, audioPath: path });
+    if (!session) return;
+    const step = this.#saveChain.then(() =>
+      this.#sessionService
+        .saveSession(
+          new WordLessonSession({
+            lessonId: session.lessonId,
+            createdAt: session.createdAt,
+            teacherName: session.teacherName,
+            teacherAvatar: session.teacherAvatar,
+            teacherVoiceId: session.teacherVoiceId,
+            dialogues: [...this.reviewDialogues],
+            words: session.words.map((word) => ({ ...word })),
+            completedWords: session.completedWords,
+            completionNote: session.completionNote,
+          }),
+        )
+        .catch(() => undefined),
+    );
+    this.#saveChain = step;
+    await step;
+  }
+
+  /** Live: a spoken line's audio file goes into its recorded line and the stored lesson. */
+  setLiveAudioPath(text: string, path: string, isChallenge: boolean): void {
+    if (this.player?.setRecordedAudioPath(text, path, isChallenge))
+      void this.saveSession('audio_path_update');
+  }
+
+  notify(): void {
+    this.#changed();
+  }
+}
+
+function isJson(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Up to 20 distinct remembered facts about the learner, in random order; none on any failure. */
+export async function loadRandomImpressions(idolId: number | null): Promise<string[]> {
+  if (idolId === null) return [];
+  try {
+    const memory = CoreMemoryService.instance;
+    await memory.initialize(String(idolId));
+    const rows = await memory.getAllMemories(String(idolId));
+    const texts = [...new Set(rows.map((row) => row.text.trim()).filter(Boolean))];
+    for (let i = texts.length - 1; i > 0; i -= 1) {
+      const j = Math.floor(random.next() * (i + 1));
+      [texts[i], texts[j]] = [texts[j], texts[i]];
+    }
+    return texts.slice(0, IMPRESSION_LIMIT);
+  } catch (error) {
+    debugLog('【WordLessonChat】读取印象失败', error);
+    return [];
+  }
+}

@@ -1,0 +1,461 @@
+// The lesson screen: the teacher teaches today's focus words line by line over the lesson background
+// (live), replays a stored lesson (review) or sends the learner off to study first (waiting). The state
+// and its steps are `WordLessonChatController` and `WordLessonPlayer`; this file only draws them.
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { assetUrl } from '@/platform/assets';
+import { clock } from '@/platform/clock';
+import { fileImageCache } from '@/platform/fileImageCache';
+import { showBottomSnackBar } from '@/platform/navigator/bottomSnackBar';
+import { useNavContext, useWillPop } from '@/platform/navigator/hooks';
+import type { NavContext } from '@/platform/navigator/types';
+import { useProvider, useProviderContainer } from '@/platform/state/ProviderScope';
+import { userInfoUserNameProvider } from '@/providers/userInfoProvider';
+import {
+  WORD_LESSON_DEFAULT_BACKGROUND,
+  wordLessonBackgroundProvider,
+} from '@/providers/word/wordLessonBackgroundProvider';
+import { SnackBarUtil } from '@/utils/SnackBarUtil';
+import { SelectionModal } from '@/widgets/SelectionModal';
+import { LessonLetterCard } from './LessonLetterCard';
+import { languageDisplayName, VOICE_LANGUAGES } from './LessonVoice';
+import { confirmExitWhileGenerating, showCompletionLetter, showInsufficientCans } from './lessonChatDialogs';
+import {
+  DialogBox,
+  LineSpeaker,
+  MutedSpeaker,
+  NameTag,
+  PreviewCarousel,
+  TeacherAvatar,
+  type TrailingMark,
+  WordCard,
+} from './lessonChatViews';
+import {
+  useClosePlayerOnUnmount,
+  useDeferredRelease,
+  useTypedText,
+  useWordLessonPlayerState,
+} from './useWordLessonPlayer';
+import { type WordLessonChatArgs, WordLessonChatController } from './WordLessonChatController';
+import styles from './WordLessonChatPage.module.css';
+import type { WordLessonPlayer } from './WordLessonPlayer';
+
+export type { WordLessonChatArgs };
+
+function useControllerVersion(controller: WordLessonChatController): void {
+  const [store] = useState(() => {
+    let version = 0;
+    return {
+      subscribe: (notify: () => void) =>
+        controller.subscribe(() => {
+          version += 1;
+          notify();
+        }),
+      read: () => version,
+    };
+  });
+  useSyncExternalStore(store.subscribe, store.read);
+}
+
+function useBackgroundUrl(): string {
+  const path = useProvider(wordLessonBackgroundProvider, (state) => state.backgroundImage);
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    let live = true;
+    setUrl(null);
+    if (path)
+      fileImageCache
+        .url(path)
+        .then((found) => live && setUrl(found))
+        .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [path]);
+  return url ?? assetUrl(WORD_LESSON_DEFAULT_BACKGROUND);
+}
+
+export function WordLessonChatPage(args: WordLessonChatArgs) {
+  const context = useNavContext();
+  const container = useProviderContainer();
+  const userName = useProvider(userInfoUserNameProvider);
+  const [controller] = useState(() => new WordLessonChatController(args, container, userName));
+  useControllerVersion(controller);
+  const background = useBackgroundUrl();
+  const latestName = useRef(userName);
+  latestName.current = userName;
+  // The route's context is a new object when the route's place changes; the lesson must not restart then.
+  const latestContext = useRef(context);
+  latestContext.current = context;
+
+  // The lesson starts once per shown page; a cleanup React follows with the effect again is no leaving.
+  useDeferredRelease(
+    () => controller.dispose(),
+    controller,
+    () => {
+      const ctx = () => latestContext.current;
+      const close = () => {
+        const current = ctx();
+        if (!current.isMounted()) return;
+        if (current.route) current.navigator.removeRoute(current.route);
+        else void current.navigator.maybePop();
+      };
+      controller.attach({
+        isShown: () => ctx().isMounted(),
+        close,
+        showError: (message) => SnackBarUtil.showError(ctx(), message),
+        confirmExitWhileGenerating: () => confirmExitWhileGenerating(ctx()),
+        showInsufficientCans: (balance, required) =>
+          void showInsufficientCans(
+            ctx(),
+            <NameTag
+              name={controller.teacherName}
+              avatar={<TeacherAvatar imgSrc={args.currentTeacher?.imgSrc ?? null} />}
+              sound={null}
+            />,
+            balance,
+            required,
+            close,
+          ),
+        showCompletionLetter: (note) =>
+          showCompletionLetter(ctx(), {
+            text: note,
+            userName: latestName.current,
+            teacherName: controller.teacherName,
+            avatar: <TeacherAvatar imgSrc={args.currentTeacher?.imgSrc ?? null} size={38} />,
+            now: clock.now(),
+          }),
+      });
+      controller.start();
+    },
+  );
+
+  // The back gesture never closes the page by itself: it asks the page's exit.
+  useWillPop(() => {
+    void controller.exitAndSaveIfNeeded();
+    return false;
+  });
+
+  return (
+    <div
+      className={styles.page}
+      data-testid="word-lesson-chat-page"
+      data-mode={controller.mode}
+      style={{ backgroundImage: `url("${background}")` }}
+    >
+      <TopBar controller={controller} context={context} />
+      <div className={styles.body}>
+        {controller.mode === 'waiting' ? (
+          <WaitingView controller={controller} context={context} />
+        ) : controller.mode === 'review' ? (
+          <ReviewView controller={controller} userName={userName} />
+        ) : controller.player ? (
+          <LiveView controller={controller} player={controller.player} />
+        ) : null}
+      </div>
+    </div>
+  );
+}
+
+export default WordLessonChatPage;
+
+function TopBar({ controller, context }: { controller: WordLessonChatController; context: NavContext }) {
+  const voice = controller.voice;
+  const changeLanguage = () =>
+    void SelectionModal.showLanguageSelection(
+      context,
+      (code) => {
+        if (code === voice.voiceLanguage) return;
+        voice.setVoiceLanguage(code);
+        showBottomSnackBar(`语音语言已切换为${languageDisplayName(code)}`, 2000);
+      },
+      VOICE_LANGUAGES,
+      voice.voiceLanguage,
+      '语音设置',
+    );
+  const changeBackground = () =>
+    void SelectionModal.showChatBackgroundSelection(context, async (choice) => {
+      const notifier = controller.ref.read(wordLessonBackgroundProvider.notifier);
+      if (choice === 'album') {
+        if (!(await notifier.pickAndSaveBackgroundImage()))
+          showBottomSnackBar(notifier.state.errorMessage || '背景设置失败');
+      } else if (choice === 'reset') {
+        if (await notifier.clearBackground()) showBottomSnackBar('已恢复预设背景');
+        else if (notifier.state.errorMessage) showBottomSnackBar(notifier.state.errorMessage);
+      }
+    });
+  return (
+    <header className={styles.topBar}>
+      <button
+        type="button"
+        className={styles.close}
+        aria-label="关闭"
+        data-testid="lesson-close"
+        onClick={() => void controller.exitAndSaveIfNeeded()}
+      >
+        ✕
+      </button>
+      {controller.mode === 'live' && (
+        <div className={styles.controls}>
+          <button
+            type="button"
+            className={styles.chip}
+            data-testid="lesson-voice-chip"
+            data-on={voice.autoPlayVoice}
+            onClick={() => void voice.toggleAutoPlayVoice(!voice.autoPlayVoice)}
+          >
+            语音 {voice.autoPlayVoice ? '开' : '关'}
+          </button>
+          <button
+            type="button"
+            className={styles.chip}
+            data-testid="lesson-language-chip"
+            onClick={changeLanguage}
+          >
+            {languageDisplayName(voice.voiceLanguage)}
+          </button>
+          <button
+            type="button"
+            className={styles.chip}
+            data-testid="lesson-background"
+            onClick={changeBackground}
+          >
+            背景
+          </button>
+        </div>
+      )}
+    </header>
+  );
+}
+
+/** The sound control of the name tag: the speaker with the voice on, the muted icon that turns it on. */
+function SoundControl({
+  controller,
+  index,
+  onPlay,
+}: {
+  controller: WordLessonChatController;
+  index: number;
+  onPlay: () => void;
+}) {
+  if (controller.isFirstLoadingText) return null;
+  if (!controller.voice.autoPlayVoice)
+    return <MutedSpeaker onTap={() => void controller.voice.toggleAutoPlayVoice(true)} />;
+  return <LineSpeaker index={index} onTap={onPlay} />;
+}
+
+/** Only this box follows the typewriter, so a typed grapheme redraws nothing else. */
+function TypedText({ player }: { player: WordLessonPlayer }) {
+  return <>{useTypedText(player)}</>;
+}
+
+function LiveView({
+  controller,
+  player,
+}: {
+  controller: WordLessonChatController;
+  player: WordLessonPlayer;
+}) {
+  useWordLessonPlayerState(player);
+  useClosePlayerOnUnmount(player);
+  const avatar = <TeacherAvatar imgSrc={controller.args.currentTeacher?.imgSrc ?? null} />;
+  const tag = (
+    <NameTag
+      name={controller.teacherName}
+      avatar={avatar}
+      sound={
+        <SoundControl
+          controller={controller}
+          index={player.currentDialogueIndex}
+          onPlay={() => void controller.voice.handlePlayCurrentDialogue()}
+        />
+      }
+    />
+  );
+  if (controller.errorMessage) {
+    return (
+      <div className={styles.error} data-testid="lesson-error">
+        <span className={styles.errorIcon}>!</span>
+        <button type="button" className={styles.retry} onClick={() => void controller.loadLesson()}>
+          重试
+        </button>
+      </div>
+    );
+  }
+  const card = player.showWordCard ? (
+    <WordCard
+      word={player.currentWord}
+      definition={player.currentDefinition}
+      definitions={
+        controller.args.words.find((word) => String(word.content ?? '') === player.currentWord)?.definitions
+      }
+    />
+  ) : null;
+  const challenge = player.currentChallenge;
+  if (player.showChallenge && challenge) {
+    const answered = player.selectedChoiceIndex !== null;
+    return (
+      <>
+        <div className={styles.upper}>
+          {answered ? (
+            card
+          ) : (
+            <div className={styles.choices} data-testid="lesson-choices">
+              {challenge.choices.map((choice, index) => (
+                <button
+                  // biome-ignore lint/suspicious/noArrayIndexKey: a choice is its place; two may read alike
+                  key={index}
+                  type="button"
+                  className={styles.choice}
+                  onClick={() => player.selectChoice(index)}
+                >
+                  {choice.text}
+                </button>
+              ))}
+            </div>
+          )}
+        </div>
+        <div className={styles.lower}>
+          {tag}
+          {answered ? (
+            <DialogBox
+              text={player.displayedText}
+              trailing="play"
+              onTap={() => void player.challengeComplete()}
+              onTrailingTap={() => void player.challengeComplete()}
+            />
+          ) : (
+            <DialogBox text={challenge.question} trailing="none" />
+          )}
+        </div>
+      </>
+    );
+  }
+  const started = !player.isLoading || player.showWordCard || player.currentDialogues.length > 0;
+  const trailing: TrailingMark = player.isTyping
+    ? 'none'
+    : controller.shouldShowLoadingIndicator
+      ? 'dots'
+      : 'play';
+  return (
+    <>
+      <div className={styles.upper}>
+        {started
+          ? card
+          : controller.shouldShowPreviewWords && <PreviewCarousel words={controller.args.words} />}
+      </div>
+      <div className={styles.lower}>
+        {tag}
+        {started ? (
+          <DialogBox
+            text={<TypedText player={player} />}
+            trailing={trailing}
+            dotCount={controller.loadingDotCount}
+            onTap={() => void controller.tapToContinue()}
+          />
+        ) : (
+          <DialogBox text={<TypedText player={player} />} trailing="none" />
+        )}
+      </div>
+    </>
+  );
+}
+
+function ReviewView({ controller, userName }: { controller: WordLessonChatController; userName: string }) {
+  const session = controller.args.session;
+  const avatar = <TeacherAvatar imgSrc={session?.teacherAvatar ?? null} />;
+  if (!controller.reviewDialogues.length) return <div className={styles.empty}>暂无对话记录</div>;
+  if (controller.showReviewLetter && controller.completionNote) {
+    return (
+      <div className={styles.reviewLetter}>
+        <LessonLetterCard
+          text={controller.completionNote}
+          userName={userName}
+          teacherName={controller.teacherName}
+          avatar={<TeacherAvatar imgSrc={session?.teacherAvatar ?? null} size={38} />}
+          onAccept={() => controller.acceptReviewLetter()}
+          now={clock.now()}
+        />
+      </div>
+    );
+  }
+  const line = controller.reviewDialogues[controller.reviewIndex];
+  const words = session?.words ?? [];
+  const word = line?.wordIndex !== null && line?.wordIndex !== undefined ? words[line.wordIndex] : undefined;
+  const last = controller.reviewIndex >= controller.reviewDialogues.length - 1;
+  return (
+    <>
+      <div className={styles.upper}>
+        {word && (
+          <WordCard
+            word={String(word.content ?? '')}
+            definition={String(word.definition ?? '')}
+            definitions={word.definitions}
+          />
+        )}
+      </div>
+      <div className={styles.lower}>
+        <NameTag
+          name={controller.teacherName}
+          avatar={avatar}
+          sound={
+            <SoundControl
+              controller={controller}
+              index={controller.reviewIndex}
+              onPlay={() => void controller.voice.playReviewAudio(line?.audioPath ?? '')}
+            />
+          }
+        />
+        <DialogBox
+          text={line?.text ?? ''}
+          trailing={last ? 'tick' : 'play'}
+          onTap={() => void controller.reviewTapToContinue()}
+        />
+      </div>
+    </>
+  );
+}
+
+function WaitingView({ controller, context }: { controller: WordLessonChatController; context: NavContext }) {
+  const close = () => {
+    if (context.isMounted() && context.route) context.navigator.removeRoute(context.route);
+  };
+  const avatar = <TeacherAvatar imgSrc={controller.args.currentTeacher?.imgSrc ?? null} />;
+  return (
+    <>
+      <div className={styles.upper} />
+      <div className={styles.lower}>
+        <NameTag
+          name={controller.teacherName}
+          avatar={avatar}
+          sound={<LineSpeaker index={0} onTap={() => void controller.voice.playWaitingAudio()} />}
+        />
+        <div className={styles.waitingBox} data-testid="lesson-waiting-box">
+          {controller.waitingHintShown ? (
+            <>
+              <div>先完成今天的学习，再回来找我哦！我会用自己的理解陪你复习重点单词，帮你记得更牢哦。</div>
+              <div className={styles.waitingCompactRow}>
+                <button type="button" className={styles.waitingChoiceCompact} onClick={close}>
+                  去学习
+                </button>
+              </div>
+            </>
+          ) : (
+            <>
+              <div>{controller.waitingText}</div>
+              <button type="button" className={styles.waitingChoice} onClick={close}>
+                我去学习啦～
+              </button>
+              <button
+                type="button"
+                className={styles.waitingChoice}
+                onClick={() => controller.showWaitingHint()}
+              >
+                怎么一起复习？
+              </button>
+            </>
+          )}
+        </div>
+      </div>
+    </>
+  );
+}

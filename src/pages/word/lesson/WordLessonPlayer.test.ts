@@ -1,0 +1,152 @@
+// The live lesson's steps over scripted event sequences: parking a word's successor in stream order,
+// counting each word once at its place in the list, a challenge without choices, a retry after a
+// mid-stream failure, the letter once the stream has ended.
+import { describe, expect, it, vi } from 'vitest';
+import type { LessonEvent } from '@/services/ai/lesson/LessonEvent';
+import { WordLessonPlayer } from './WordLessonPlayer';
+
+const words = [
+  { content: 'apple', definition: '苹果' },
+  { content: 'pear', definition: '梨' },
+];
+const setWord = (word: string): LessonEvent => ({ type: 'setWord', word, definition: '' });
+const line = (text: string, showWord = false): LessonEvent => ({ type: 'dialogue', text, showWord });
+const challenge = (choices: number): LessonEvent => ({
+  type: 'challenge',
+  question: '选哪个？',
+  choices: Array.from({ length: choices }, (_, i) => ({ text: `选项${i}`, feedback: `反馈${i}` })),
+});
+
+function playerOf(...attempts: (readonly LessonEvent[] | Error)[][]) {
+  const onAllWordsComplete = vi.fn();
+  const onLoadFailed = vi.fn();
+  let attempt = 0;
+  const player = new WordLessonPlayer(words, {
+    async *events() {
+      for (const item of attempts[attempt++] ?? []) {
+        if (item instanceof Error) throw item;
+        yield* item;
+      }
+    },
+    wait: () => Promise.resolve(),
+    onAllWordsComplete,
+    onLoadFailed,
+  });
+  return { player, onAllWordsComplete, onLoadFailed };
+}
+
+/** Taps through the shown word: every line, then the challenge's first choice when there is one. */
+async function finishWord(player: WordLessonPlayer): Promise<void> {
+  for (let i = 0; i < 10 && !player.showChallenge; i += 1) {
+    const before = player.completedWords;
+    await player.tapToContinue();
+    if (player.completedWords > before) return;
+  }
+  if (player.showChallenge) {
+    player.selectChoice(0);
+    await player.challengeComplete();
+  }
+}
+
+describe('WordLessonPlayer', () => {
+  it('teaches word by word in stream order, records each word at its place, and opens the letter at the end', async () => {
+    const { player, onAllWordsComplete } = playerOf([
+      [
+        setWord('pear'),
+        line('第一句'),
+        line('它就是 pear', true),
+        challenge(2),
+        setWord('apple'),
+        line('再见'),
+      ],
+    ]);
+    await player.load();
+    expect(player.currentWord).toBe('pear');
+    expect(player.displayedText).toBe('第一句');
+
+    await player.tapToContinue();
+    expect(player.showWordCard).toBe(true);
+    await player.tapToContinue();
+    expect(player.showChallenge).toBe(true);
+    player.selectChoice(1);
+    expect(player.displayedText).toBe('反馈1');
+    await player.challengeComplete();
+
+    expect(player.currentWord).toBe('apple');
+    expect(onAllWordsComplete).not.toHaveBeenCalled();
+    await player.tapToContinue();
+    await player.tapToContinue();
+    expect(player.completedWords).toBe(2);
+    expect(onAllWordsComplete).toHaveBeenCalledTimes(1);
+    expect(player.recordedDialogues.map((d) => [d.text, d.isChallenge, d.wordIndex])).toEqual([
+      ['第一句', false, 1],
+      ['它就是 pear', false, 1],
+      ['反馈1', true, 1],
+      ['再见', false, 0],
+    ]);
+  });
+
+  it('takes no tap from a challenge without choices and counts a word once however often its end is tapped', async () => {
+    const { player, onAllWordsComplete } = playerOf([[setWord('apple'), line('一'), challenge(0)]]);
+    await player.load();
+    await player.tapToContinue();
+    await player.tapToContinue();
+    expect(player.showChallenge).toBe(false);
+    expect(player.completedWords).toBe(1);
+    expect(onAllWordsComplete).toHaveBeenCalledTimes(1);
+  });
+
+  it('plays a retry after a mid-stream failure afresh', async () => {
+    const { player, onLoadFailed } = playerOf(
+      [[setWord('apple'), line('旧的一句')], new Error('断了')],
+      [[setWord('apple'), line('新的一句'), setWord('pear'), line('二')]],
+    );
+    await player.load();
+    expect(player.status).toBe('error');
+    expect(onLoadFailed).toHaveBeenCalledTimes(1);
+
+    await player.load();
+    expect(player.status).toBe('done');
+    expect(player.displayedText).toBe('新的一句');
+    expect(player.recordedDialogues.map((d) => d.text)).toEqual(['新的一句']);
+    await finishWord(player);
+    expect(player.currentWord).toBe('pear');
+  });
+
+  it('types a line grapheme by grapheme, and a tap shows it whole', async () => {
+    let release = () => {};
+    const player = new WordLessonPlayer(words, {
+      async *events() {
+        yield setWord('apple');
+        yield line('👍🏽好');
+      },
+      wait: () => new Promise<void>((resolve) => (release = resolve)),
+      onAllWordsComplete: () => {},
+      onLoadFailed: () => {},
+    });
+    const typed: string[] = [];
+    player.onTyped(() => typed.push(player.displayedText));
+    void player.load();
+    await vi.waitFor(() => expect(typed).toEqual(['👍🏽']));
+    await player.tapToContinue();
+    expect(player.displayedText).toBe('👍🏽好');
+    release();
+    await vi.waitFor(() => expect(player.isTyping).toBe(false));
+    expect(player.recordedDialogues.map((d) => d.text)).toEqual(['👍🏽好']);
+  });
+
+  it('stores what arrived but was not shown: later lines, parked events and an open challenge', async () => {
+    const { player } = playerOf([
+      [setWord('apple'), line('一'), line('二'), challenge(2), setWord('pear'), line('三')],
+    ]);
+    await player.load();
+    expect(
+      player.snapshotDialogues().map((d) => [d.text, d.isChallenge, d.wordIndex, d.challengeChoices]),
+    ).toEqual([
+      ['一', false, 0, null],
+      ['二', false, 0, null],
+      ['三', false, 1, null],
+      ['选哪个？', true, 0, ['选项0', '选项1']],
+    ]);
+  });
+});

@@ -1,0 +1,480 @@
+// The live lesson's state and steps outside React: events in stream order, one word at a time (a new
+// word's events wait while the current word is taught), lines typed grapheme by grapheme, challenges,
+// word completion and the recorded lines that become the stored lesson. The page draws `state` and
+// subscribes through `subscribe`; changes are announced once per step, and the typewriter's redraws go
+// through `onTyped` only, so a binding can batch them to one per animation frame.
+
+import { WordLessonDialogue } from '@/models/word/WordLessonSession';
+import type {
+  ChallengeEvent,
+  DialogueEvent,
+  LessonEvent,
+  SetWordEvent,
+} from '@/services/ai/lesson/LessonEvent';
+
+export const LOADING_TEXT = '我在整理你的学习笔记哦，等我一下哦～';
+const TYPE_STEP_MS = 30;
+
+type Json = Record<string, unknown>;
+
+export interface WordLessonPlayerDeps {
+  /** The lesson's events; `signal` ends the request when the player stops. */
+  events(signal: AbortSignal): AsyncIterable<LessonEvent>;
+  /** Waits the given milliseconds (the platform clock in the page, a fake in tests). */
+  wait(ms: number): Promise<void>;
+  /** The completion sequence (save, note, letter): called once, when the last word has ended. */
+  onAllWordsComplete(): void;
+  onLoadFailed(error: unknown): void;
+  /** The stream has ended: awaited before the lesson counts as done (the page saves here). */
+  onStreamEnded?(): Promise<void>;
+  /** A new line is about to type: whatever the teacher is saying stops. */
+  onBeforeLine?(): void;
+  /** A line has typed out (or was skipped to its end); `index` is its place in the current word. */
+  onLineShown?(index: number): void;
+  onChallengeShown?(): void;
+}
+
+export type LessonStatus = 'idle' | 'streaming' | 'done' | 'error';
+
+// One segmenter for every line: making the first one loads the locale's break rules, a long task on a slow
+// phone, so the player makes it when it is created, before the first line has arrived.
+let segmenter: Intl.Segmenter | null = null;
+const graphemeSegmenter = () => {
+  segmenter ??= new Intl.Segmenter('zh', { granularity: 'grapheme' });
+  return segmenter;
+};
+const graphemesOf = (text: string): string[] =>
+  [...graphemeSegmenter().segment(text)].map((part) => part.segment);
+
+export class WordLessonPlayer {
+  status: LessonStatus = 'idle';
+  currentWord = '';
+  currentDefinition = '';
+  showWordCard = false;
+  currentDialogues: DialogueEvent[] = [];
+  currentDialogueIndex = 0;
+  displayedText = LOADING_TEXT;
+  isTyping = false;
+  isTransitioning = false;
+  currentChallenge: ChallengeEvent | null = null;
+  showChallenge = false;
+  selectedChoiceIndex: number | null = null;
+  recordedDialogues: WordLessonDialogue[] = [];
+  /** The places in `words` of the words that have ended, each once. */
+  readonly completedWordIndexes = new Set<number>();
+
+  #pending: LessonEvent[] = [];
+  /** Lines recorded before the current word began: the rest of `recordedDialogues` are its own. */
+  #recordedAtWordStart = 0;
+  #isWordActive = false;
+  #isParking = false;
+  #wordIndex = -1;
+  #wordsBegun = 0;
+  #controller: AbortController | null = null;
+  #closed = false;
+  #completionAnnounced = false;
+  readonly #listeners = new Set<() => void>();
+  readonly #typedListeners = new Set<() => void>();
+
+  constructor(
+    readonly words: readonly Json[],
+    readonly deps: WordLessonPlayerDeps,
+  ) {
+    graphemesOf('预热');
+  }
+
+  get completedWords(): number {
+    return this.completedWordIndexes.size;
+  }
+
+  get isLoading(): boolean {
+    return this.status === 'streaming';
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+
+  /** The dialogue box's text changed (the typewriter): only that box needs a redraw. */
+  onTyped(listener: () => void): () => void {
+    this.#typedListeners.add(listener);
+    return () => this.#typedListeners.delete(listener);
+  }
+
+  #changed(): void {
+    for (const listener of this.#listeners) listener();
+  }
+
+  /** A retry plays afresh: what the failed attempt showed is dropped, the lesson id stays with the page. */
+  async load(): Promise<void> {
+    this.#controller?.abort();
+    const controller = new AbortController();
+    this.#controller = controller;
+    this.#resetLesson();
+    this.status = 'streaming';
+    this.#changed();
+    try {
+      for await (const event of this.deps.events(controller.signal)) {
+        if (this.#closed || controller.signal.aborted) return;
+        await this.#handleEvent(event);
+      }
+      if (this.#closed || controller.signal.aborted) return;
+      await this.deps.onStreamEnded?.();
+      if (this.#closed || controller.signal.aborted) return;
+      this.status = 'done';
+      this.#changed();
+      this.#maybeFinish();
+    } catch (error) {
+      if (this.#closed || controller.signal.aborted) return;
+      this.status = 'error';
+      this.#changed();
+      this.deps.onLoadFailed(error);
+    }
+  }
+
+  /** The page is getting the lesson ready (persona, memories, balance): the loading screen shows from here. */
+  beginLoad(): void {
+    this.#resetLesson();
+    this.status = 'streaming';
+    this.#changed();
+  }
+
+  /** The lesson was not started after all (too few cans): nothing is loading any more. */
+  cancelLoad(): void {
+    this.#controller?.abort();
+    this.status = 'idle';
+    this.#changed();
+  }
+
+  /** The page closed: the stream is cancelled at once. */
+  close(): void {
+    this.#closed = true;
+    this.#controller?.abort();
+  }
+
+  #resetLesson(): void {
+    this.currentWord = '';
+    this.currentDefinition = '';
+    this.showWordCard = false;
+    this.currentDialogues = [];
+    this.currentDialogueIndex = 0;
+    this.displayedText = LOADING_TEXT;
+    this.isTyping = false;
+    this.isTransitioning = false;
+    this.currentChallenge = null;
+    this.showChallenge = false;
+    this.selectedChoiceIndex = null;
+    this.recordedDialogues = [];
+    this.completedWordIndexes.clear();
+    this.#pending = [];
+    this.#isWordActive = false;
+    this.#isParking = false;
+    this.#wordIndex = -1;
+    this.#wordsBegun = 0;
+    this.#recordedAtWordStart = 0;
+    this.#completionAnnounced = false;
+  }
+
+  async #handleEvent(event: LessonEvent): Promise<void> {
+    if (this.#isParking) {
+      this.#pending.push(event);
+      return;
+    }
+    switch (event.type) {
+      case 'setWord':
+        if (this.#isWordActive) {
+          this.#isParking = true;
+          this.#pending.push(event);
+        } else this.#setNewWord(event);
+        return;
+      case 'dialogue':
+        this.currentDialogues = [...this.currentDialogues, event];
+        this.#changed();
+        if (this.currentDialogues.length === 1 && !this.isTyping && !this.isTransitioning)
+          await this.#showNextDialogue();
+        return;
+      case 'challenge':
+        // A challenge without choices could never be answered: it counts as none.
+        if (!event.choices.length) return;
+        this.currentChallenge = event;
+        if (
+          this.currentDialogues.length &&
+          !this.isTyping &&
+          !this.isTransitioning &&
+          !this.showChallenge &&
+          this.selectedChoiceIndex === null &&
+          this.currentDialogueIndex >= this.currentDialogues.length - 1
+        ) {
+          this.currentDialogueIndex = this.currentDialogues.length - 1;
+          this.showChallenge = true;
+          this.#changed();
+          this.deps.onChallengeShown?.();
+          return;
+        }
+        this.#changed();
+        return;
+    }
+  }
+
+  #setNewWord(event: SetWordEvent): void {
+    this.#wordsBegun += 1;
+    this.#recordedAtWordStart = this.recordedDialogues.length;
+    const place = this.words.findIndex((word) => String(word.content ?? '') === event.word);
+    // A word the list does not hold keeps the next free place, so its lines still name one word.
+    this.#wordIndex = place >= 0 ? place : Math.min(this.#wordsBegun - 1, Math.max(0, this.words.length - 1));
+    this.currentWord = event.word;
+    this.currentDefinition = event.definition;
+    this.showWordCard = false;
+    this.currentDialogues = [];
+    this.currentDialogueIndex = 0;
+    this.currentChallenge = null;
+    this.selectedChoiceIndex = null;
+    this.showChallenge = false;
+    this.isTransitioning = false;
+    this.#isWordActive = true;
+    this.#changed();
+  }
+
+  async #showNextDialogue(): Promise<void> {
+    const index = this.currentDialogueIndex;
+    const line = this.currentDialogues[index];
+    if (!line) {
+      this.isTransitioning = false;
+      this.#changed();
+      return;
+    }
+    this.deps.onBeforeLine?.();
+    this.isTyping = true;
+    this.displayedText = '';
+    this.showChallenge = false;
+    if (line.showWord) this.showWordCard = true;
+    this.#changed();
+    let shown = '';
+    for (const grapheme of graphemesOf(line.text)) {
+      if (this.#closed || this.currentDialogueIndex !== index) return;
+      if (!this.isTyping) break;
+      shown += grapheme;
+      this.displayedText = shown;
+      for (const listener of this.#typedListeners) listener();
+      await this.deps.wait(TYPE_STEP_MS);
+    }
+    if (this.#closed || this.currentDialogueIndex !== index) return;
+    this.displayedText = line.text;
+    this.recordedDialogues.push(
+      new WordLessonDialogue({
+        text: line.text,
+        isChallenge: false,
+        audioPath: null,
+        challengeQuestion: null,
+        challengeChoices: null,
+        selectedChoiceIndex: null,
+        feedback: null,
+        wordIndex: this.#wordIndex < 0 ? null : this.#wordIndex,
+      }),
+    );
+    this.isTyping = false;
+    this.isTransitioning = false;
+    this.#changed();
+    this.deps.onLineShown?.(index);
+  }
+
+  async tapToContinue(): Promise<void> {
+    if (this.isTransitioning) return;
+    if (this.isTyping) {
+      this.isTyping = false;
+      this.displayedText = this.currentDialogues[this.currentDialogueIndex]?.text ?? this.displayedText;
+      this.#changed();
+      return;
+    }
+    if (this.showChallenge) return;
+    this.isTransitioning = true;
+    this.#changed();
+    await this.deps.wait(150);
+    if (this.#closed) return;
+    if (this.currentDialogueIndex < this.currentDialogues.length - 1) {
+      this.currentDialogueIndex += 1;
+      await this.#showNextDialogue();
+      return;
+    }
+    if (this.isLoading) {
+      const received = this.currentDialogues.length;
+      await this.deps.wait(600);
+      if (this.#closed) return;
+      if (this.currentDialogues.length > received) {
+        this.currentDialogueIndex += 1;
+        await this.#showNextDialogue();
+        return;
+      }
+    }
+    if (this.currentChallenge && this.selectedChoiceIndex === null) {
+      this.showChallenge = true;
+      this.isTransitioning = false;
+      this.#changed();
+      this.deps.onChallengeShown?.();
+      return;
+    }
+    this.#completeCurrentWord();
+  }
+
+  selectChoice(index: number): void {
+    const challenge = this.currentChallenge;
+    if (!challenge || this.selectedChoiceIndex !== null || this.isTransitioning) return;
+    const choice = challenge.choices[index];
+    if (!choice) return;
+    this.selectedChoiceIndex = index;
+    this.displayedText = choice.feedback;
+    this.#changed();
+  }
+
+  async challengeComplete(): Promise<void> {
+    const challenge = this.currentChallenge;
+    const picked = this.selectedChoiceIndex;
+    if (this.isTransitioning || !challenge || picked === null) return;
+    const feedback = challenge.choices[picked]?.feedback ?? '';
+    this.recordedDialogues.push(
+      new WordLessonDialogue({
+        text: feedback,
+        isChallenge: true,
+        audioPath: null,
+        challengeQuestion: challenge.question,
+        challengeChoices: challenge.choices.map((choice) => choice.text),
+        selectedChoiceIndex: picked,
+        feedback,
+        wordIndex: this.#wordIndex < 0 ? null : this.#wordIndex,
+      }),
+    );
+    this.isTransitioning = true;
+    this.#changed();
+    await this.deps.wait(200);
+    if (this.#closed) return;
+    this.selectedChoiceIndex = null;
+    this.showChallenge = false;
+    this.currentChallenge = null;
+    this.#completeCurrentWord();
+  }
+
+  /** Each word counts once, however often its end is tapped. */
+  #completeCurrentWord(): void {
+    if (this.#isWordActive && this.#wordIndex >= 0) this.completedWordIndexes.add(this.#wordIndex);
+    this.isTransitioning = false;
+    this.#isWordActive = false;
+    this.#isParking = false;
+    this.#changed();
+    if (this.#pending.length) {
+      void this.#processPending();
+      return;
+    }
+    this.#maybeFinish();
+  }
+
+  /** Parked events replay in stream order; a second word parks itself and what follows again. */
+  async #processPending(): Promise<void> {
+    const events = this.#pending;
+    this.#pending = [];
+    for (const [at, event] of events.entries()) {
+      if (this.#closed) return;
+      await this.#handleEvent(event);
+      if (this.#isParking) {
+        this.#pending.push(...events.slice(at + 1));
+        return;
+      }
+    }
+  }
+
+  /** Once the stream has ended, the last word's end opens the letter. */
+  #maybeFinish(): void {
+    if (this.#completionAnnounced || this.status !== 'done') return;
+    if (this.#isWordActive || this.#pending.length) return;
+    if (this.#wordsBegun === 0 && this.words.length) return;
+    this.#completionAnnounced = true;
+    this.deps.onAllWordsComplete();
+  }
+
+  /** A spoken line's audio file joins the latest recorded line of that text that has none yet. */
+  setRecordedAudioPath(text: string, path: string, isChallenge: boolean): boolean {
+    for (let i = this.recordedDialogues.length - 1; i >= 0; i -= 1) {
+      const entry = this.recordedDialogues[i];
+      if (entry.text !== text || entry.isChallenge !== isChallenge || entry.audioPath) continue;
+      this.recordedDialogues[i] = new WordLessonDialogue({ ...entry, audioPath: path });
+      return true;
+    }
+    return false;
+  }
+
+  /**
+   * The lines to store: what was shown, plus what arrived and was not shown yet (the current word's later
+   * lines, parked events, a challenge not answered), so a lesson left early keeps its whole script.
+   */
+  snapshotDialogues(): WordLessonDialogue[] {
+    const list = [...this.recordedDialogues];
+    const last = Math.max(0, this.words.length - 1);
+    const current = this.words.length ? Math.max(0, this.#wordIndex) : null;
+    const ownLines = this.recordedDialogues
+      .slice(this.#recordedAtWordStart)
+      .filter((entry) => !entry.isChallenge).length;
+    for (const line of this.currentDialogues.slice(ownLines)) {
+      mergeDialogue(list, dialogueEntry(line.text, false, current));
+    }
+    let j = current ?? 0;
+    for (const event of this.#pending) {
+      if (event.type === 'setWord') {
+        if (j < last) j += 1;
+      } else if (event.type === 'dialogue') mergeDialogue(list, dialogueEntry(event.text, false, j));
+      else mergeDialogue(list, challengeEntry(event, j));
+    }
+    const open = this.currentChallenge;
+    if (open && !list.some((entry) => entry.isChallenge && entry.challengeQuestion === open.question)) {
+      mergeDialogue(list, challengeEntry(open, current));
+    }
+    return list;
+  }
+}
+
+function dialogueEntry(text: string, isChallenge: boolean, wordIndex: number | null): WordLessonDialogue {
+  return new WordLessonDialogue({
+    text,
+    isChallenge,
+    audioPath: null,
+    challengeQuestion: null,
+    challengeChoices: null,
+    selectedChoiceIndex: null,
+    feedback: null,
+    wordIndex,
+  });
+}
+
+function challengeEntry(event: ChallengeEvent, wordIndex: number | null): WordLessonDialogue {
+  return new WordLessonDialogue({
+    ...dialogueEntry(event.question, true, wordIndex),
+    challengeQuestion: event.question,
+    challengeChoices: event.choices.map((choice) => choice.text),
+  });
+}
+
+/** Folds an entry into the latest equal one (same kind, text, question, compatible word), else appends it. */
+export function mergeDialogue(list: WordLessonDialogue[], entry: WordLessonDialogue): void {
+  for (let i = list.length - 1; i >= 0; i -= 1) {
+    const old = list[i];
+    const sameWord = old.wordIndex === null || entry.wordIndex === null || old.wordIndex === entry.wordIndex;
+    if (
+      old.isChallenge === entry.isChallenge &&
+      old.text === entry.text &&
+      (old.challengeQuestion ?? null) === (entry.challengeQuestion ?? null) &&
+      sameWord
+    ) {
+      list[i] = new WordLessonDialogue({
+        text: old.text,
+        isChallenge: old.isChallenge,
+        audioPath: old.audioPath || entry.audioPath,
+        challengeQuestion: old.challengeQuestion ?? entry.challengeQuestion,
+        challengeChoices: old.challengeChoices ?? entry.challengeChoices,
+        selectedChoiceIndex: old.selectedChoiceIndex ?? entry.selectedChoiceIndex,
+        feedback: old.feedback ?? entry.feedback,
+        wordIndex: old.wordIndex ?? entry.wordIndex,
+      });
+      return;
+    }
+  }
+  list.push(entry);
+}

@@ -1,0 +1,70 @@
+// Starting today's lesson, as the lesson home and the check-in page both do: pay the start (or reuse a
+// paid one that left no record), gather the prompt's values from today's state and open the lesson chat.
+import type { NavContext } from '@/platform/navigator/types';
+import type { ProviderContainer } from '@/platform/state/ProviderContainer';
+import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
+import { userInfoObjectProvider } from '@/providers/userInfoProvider';
+import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
+import { todayUnmasteredWordProvider } from '@/providers/word/todayUnmasteredWordProvider';
+import { WordRoutes } from '@/routes/WordRoutes';
+import { LessonStartCharge } from '@/services/word/LessonStartCharge';
+import { SnackBarUtil } from '@/utils/SnackBarUtil';
+import { closePopup } from '@/widgets/dialog/closePopup';
+import { showUn212Dialog } from '@/widgets/dialog/showUn212Dialog';
+
+type Json = Record<string, unknown>;
+
+/** Today's study minutes from the words' display times (ms), rounded half away from zero, at least 1. */
+export function studyMinutesOf(displayTimes: readonly number[] | undefined): number {
+  const total = (displayTimes ?? []).reduce((sum, ms) => sum + ms, 0);
+  const minutes = total / 1000 / 60;
+  return Math.max(1, Math.sign(minutes) * Math.round(Math.abs(minutes)));
+}
+
+/** Pays and opens the live lesson; resolves once the lesson chat has closed, or at once when it was not opened. */
+export async function startTodayLesson(
+  context: NavContext,
+  ref: ProviderContainer,
+  words: readonly Json[],
+  source: 'clock_us' | 'word_home',
+): Promise<void> {
+  const teacher = ref.read(teacherInfoProvider).currentTeacher;
+  const user = ref.read(userInfoObjectProvider);
+  const charge = await LessonStartCharge.charge({
+    wordType: ref.read(studyPlanProvider).wordBindInfo?.wordType ?? 0,
+    wordCount: words.length,
+    shareCode: user?.shareCode ?? '',
+    source,
+  });
+  if (!context.isMounted()) return;
+  if (charge.kind === 'insufficient') {
+    await showUn212Dialog(context, (dialog) => closePopup(dialog), {
+      title: '罐头不足',
+      content: '您的罐头不足，请获取罐头再来开启伴学吧～',
+      confirmText: '获取罐头',
+    });
+    return;
+  }
+  if (charge.kind === 'deductFailed') {
+    await showUn212Dialog(context, (dialog) => closePopup(dialog), {
+      title: '扣除失败',
+      content: '罐头扣除失败，请稍后重试',
+      confirmText: '确定',
+    });
+    return;
+  }
+  if (charge.kind === 'failed') {
+    SnackBarUtil.showError(context, charge.message);
+    return;
+  }
+  const today = ref.read(todayUnmasteredWordProvider);
+  await WordRoutes.navigateToWordLessonChat(context, {
+    words,
+    currentTeacher: teacher,
+    session: null,
+    studyMinutes: studyMinutesOf(today.displayTimesList),
+    consecutiveDays: user?.consecutiveDays ?? 0,
+    userMoodType: today.userMoodType || 'tired',
+    isWaiting: false,
+  });
+}

@@ -1,0 +1,34 @@
+// Paying for a lesson start against the stand-in: one deduction for a double tap, a paid start without a
+// record reused, a balance below the price spending nothing.
+import { describe, expect, it } from 'vitest';
+import { LessonStartCharge } from './LessonStartCharge';
+import { setUpWordTestKit } from './wordServiceTestKit';
+
+const kit = setUpWordTestKit('VK1001');
+const start = { wordType: 0, wordCount: 3, shareCode: 'VK1001', source: 'word_home' as const };
+const deductions = () => kit.backend.calledPaths().filter((path) => path.endsWith('/user/deductScore'));
+
+describe('LessonStartCharge', () => {
+  it('spends once for a double tap, and reuses a paid start that left no record', async () => {
+    const [first, second] = await Promise.all([
+      LessonStartCharge.charge(start),
+      LessonStartCharge.charge(start),
+    ]);
+    expect([first.kind, second.kind]).toEqual(['paid', 'paid']);
+    expect(deductions()).toHaveLength(1);
+
+    expect((await LessonStartCharge.charge(start)).kind).toBe('paid');
+    expect(deductions()).toHaveLength(1);
+
+    await LessonStartCharge.markUsed();
+    await LessonStartCharge.charge(start);
+    expect(deductions()).toHaveLength(2);
+  });
+
+  it('spends nothing when the balance is below the price', async () => {
+    expect((await LessonStartCharge.charge({ ...start, wordType: 2, wordCount: 1000 })).kind).toBe(
+      'insufficient',
+    );
+    expect(deductions()).toHaveLength(0);
+  });
+});
