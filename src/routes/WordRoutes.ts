@@ -473,11 +473,25 @@ export interface WordLessonChatPageProps {
   isWaiting: boolean;
 }
 
+/** The end of a spelling, matching or listening group; what comes next is given as the two actions. */
+export interface WordMatchingResultPageProps {
+  totalCount: number;
+  remainingCount: number;
+  timedOut: boolean;
+  wrongWords: WordItem[];
+  mistakeCounts: Map<number, number>;
+  onRest: () => void;
+  onNextGroup: () => void;
+}
+
 const unnamedPages: UnnamedPageRegistry<{
   WordSpellPage: WordSpellPageProps;
+  WordMatchingResultPage: WordMatchingResultPageProps;
   SpellWordSelectionPage: SpellWordSelectionPageProps;
   WordLessonChatPage: WordLessonChatPageProps;
-}> = {};
+}> = {
+  WordSpellPage: lazyPage(() => import('@/pages/word/spell/WordSpellPage')),
+};
 
 const table = defineRouteTable(readers, pages, unnamedPages);
 
@@ -521,6 +535,11 @@ export const WordRoutes = {
       words: spell.words,
       fromSummaryPage: spell.fromSummaryPage ?? false,
     });
+  },
+
+  /** The shared group result page over a practice page; completes when it closes. */
+  navigateToWordMatchingResult(context: NavContext, result: WordMatchingResultPageProps): Promise<void> {
+    return table.pushUnnamed(context, 'WordMatchingResultPage', result).then(() => undefined);
   },
 
   /** The spelling picker over `words`; the picked words, or undefined when the learner leaves. */

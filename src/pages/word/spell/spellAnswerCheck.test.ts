@@ -45,7 +45,9 @@ describe('judgeSpelling', () => {
   });
 
   it('gives English and Korean words no credit for the reading', () => {
-    expect(judgeSpelling({ word: 'apple', reading: 'appuru', typed: 'appuru', wordType: 1 }).isRight).toBe(false);
+    expect(judgeSpelling({ word: 'apple', reading: 'appuru', typed: 'appuru', wordType: 1 }).isRight).toBe(
+      false,
+    );
   });
 
   it('normalises once for good', () => {

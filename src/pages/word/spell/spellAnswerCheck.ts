@@ -159,7 +159,8 @@ export function judgeSpelling({ word, reading, typed, wordType }: SpellAnswer): 
   if (n(lowerTyped) === n(lowerWord)) return { isRight: true, firstDifference: -1 };
   const coreWord = extractCoreWord(lowerWord);
   const coreTyped = extractCoreWord(lowerTyped);
-  if (coreTyped !== coreWord) return { isRight: false, firstDifference: findFirstDifference(coreTyped, coreWord) };
+  if (coreTyped !== coreWord)
+    return { isRight: false, firstDifference: findFirstDifference(coreTyped, coreWord) };
   if (getTrailingSpecialCharCount(lowerTyped) > getTrailingSpecialCharCount(lowerWord)) {
     return { isRight: false, firstDifference: n(lowerTyped).length - 1 };
   }
