@@ -39,8 +39,6 @@ export interface WordProgress {
   reviewedToday: number[];
   /** New words in the order tests fixed (`/__control/planWords`), in place of the book's order; none: the book's. */
   planWords: number[] | null;
-  /** Today's practice words fixed by tests (`/__control/practiceWords`); none: today's learned and reviewed. */
-  practiceWords: number[] | null;
   /** Every record "/word/sendWordRecord" accepted, oldest first. */
   records: Record<string, unknown>[];
   studyTimes: Record<string, unknown>[];
@@ -120,7 +118,6 @@ function seeded(shareCode: string, seed: ProgressSeed): WordProgress {
     learnedToday: [],
     reviewedToday: [],
     planWords: null,
-    practiceWords: null,
     records: [],
     studyTimes: [],
   };

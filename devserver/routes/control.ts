@@ -113,17 +113,6 @@ export function registerControlRoutes(ctx: DevContext): void {
     progress.planWords = [...wordIds];
     return ok({ planned: true });
   });
-  // Fixes today's practice words (spelling, matching, listening, the walkman) until the progress is reset.
-  app.post('/__control/practiceWords', async (request) => {
-    const { shareCode, wordIds } = bodyOf(request);
-    if (!knownAccount(shareCode)) return ok({ planned: false });
-    const progress = wordPlansOf(ctx).progressOf(shareCode);
-    const book = new Set(bookOf(progress).wordIds);
-    const valid = Array.isArray(wordIds) && wordIds.every((id) => isWhole(id) && book.has(id));
-    if (!valid) return ok({ planned: false });
-    progress.practiceWords = [...new Set(wordIds as number[])];
-    return ok({ planned: true });
-  });
   // Sets the account's fish allowance for today (9999: unlimited).
   app.post('/__control/wordAllowance', async (request) => {
     const { shareCode, remainingNum } = bodyOf(request);

@@ -120,7 +120,6 @@ export function registerWordRoutes(ctx: DevContext): void {
 
   protectedRoute(ctx, 'POST', '/word/getWordPlanList-all', (_request, owner) => {
     const progress = progressOf(owner.shareCode);
-    if (progress.practiceWords) return ok([...progress.practiceWords]);
     return ok([...new Set([...progress.learnedToday, ...progress.reviewedToday])]);
   });
 
