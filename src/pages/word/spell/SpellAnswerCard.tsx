@@ -56,7 +56,9 @@ export function SpellAnswerCard({ controller, state, word, inputRef }: SpellAnsw
       <div className={styles.definition} data-testid="spell-definition">
         <div key={word.wordId} className={styles.slide}>
           {isWrongShown ? (
-            <span className={styles.spelling}>{word.wordDetail.content}</span>
+            <span className={styles.spelling} data-testid="spell-revealed-word">
+              {word.wordDetail.content}
+            </span>
           ) : (
             <Meanings word={word} />
           )}
