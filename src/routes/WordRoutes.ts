@@ -449,6 +449,7 @@ const pages: PageRegistry<typeof readers> = {
   [names.plan]: lazyPage(() => import('@/pages/word/management/PlanEditPage')),
   [names.book]: lazyPage(() => import('@/pages/word/management/BookPage')),
   [names.bookWordList]: lazyPage(() => import('@/pages/word/bookWordList/BookWordListPage')),
+  [names.wordMatching]: lazyPage(() => import('@/pages/word/matching/WordMatchingPage')),
 };
 
 export interface WordSpellPageProps {

@@ -2,12 +2,13 @@
 // its speaker, and the bubbles in their slots.
 import { useProvider } from '@/platform/state/ProviderScope';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
-import { AvatarDisplayUtil } from '@/utils/AvatarDisplayUtil';
 import { SpeakerAnimationWidget } from '@/widgets/SpeakerAnimationWidget';
+import { PracticeAvatar } from '../practice/PracticeAvatar';
+import { PracticeBubbleView } from '../practice/PracticeBubbleView';
 import styles from './SpellCharacterCard.module.css';
 import { formatSpellDuration, useSecondTick } from './spellViewHelpers';
 import type { WordSpellController } from './WordSpellController';
-import type { SpellBubble, WordSpellState } from './WordSpellState';
+import type { WordSpellState } from './WordSpellState';
 
 const SLOT_CLASSES = [styles.slot0, styles.slot1, styles.slot2, styles.slot3, styles.slot4];
 
@@ -32,37 +33,15 @@ export function SpellCharacterCard({
       </div>
       <div className={styles.stage} data-testid="spell-bubbles">
         <button type="button" className={styles.avatar} aria-label="播放发音" onClick={playHint}>
-          {AvatarDisplayUtil.getTeacherAvatarImage(character?.imgSrc, teacher.teacherLocalAvatarPath, {
-            className: styles.avatarImage,
-            fallback: <PersonIcon />,
-          }) ?? <PersonIcon />}
+          <PracticeAvatar />
         </button>
         <button type="button" className={styles.speaker} aria-label="发音" onClick={playHint}>
           <SpeakerAnimationWidget isPlaying={state.isAudioBusy} isLoading={false} size={12} color="#ffffff" />
         </button>
         {state.bubbles.map((bubble) => (
-          <Bubble key={bubble.id} bubble={bubble} />
+          <PracticeBubbleView key={bubble.id} bubble={bubble} slotClass={SLOT_CLASSES[bubble.slot] ?? ''} />
         ))}
       </div>
     </div>
-  );
-}
-
-function Bubble({ bubble }: { bubble: SpellBubble }) {
-  return (
-    <span
-      className={`${styles.bubble} ${SLOT_CLASSES[bubble.slot] ?? ''} ${bubble.fading ? styles.fading : ''}`}
-    >
-      {bubble.text}
-    </span>
-  );
-}
-
-function PersonIcon() {
-  return (
-    <svg viewBox="0 0 24 24" className={styles.person} aria-hidden="true">
-      <circle cx="12" cy="8" r="4" fill="currentColor" />
-      <path d="M4 21c0-4.4 3.6-7 8-7s8 2.6 8 7z" fill="currentColor" />
-    </svg>
   );
 }

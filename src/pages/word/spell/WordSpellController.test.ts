@@ -15,7 +15,7 @@ import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { showConfirmDialog } from '@/widgets/dialog/ConfirmDialog';
 import { WordDialogWidget } from '@/widgets/word/WordDialogWidget';
 import { bookById } from '../../../../devserver/data/wordPlans';
-import { BUBBLE_FADE_MS, BUBBLE_GONE_MS } from './SpellBubbles';
+import { BUBBLE_FADE_MS, BUBBLE_GONE_MS } from '../practice/PracticeBubbles';
 import { JAPANESE_TIP_KEY, KEYBOARD_TIP_KEY, WordSpellController } from './WordSpellController';
 import { BUBBLE_PHRASES, currentSpellWord, SpellStatus } from './WordSpellState';
 

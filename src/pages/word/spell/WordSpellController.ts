@@ -25,11 +25,11 @@ import { showConfirmDialog } from '@/widgets/dialog/ConfirmDialog';
 import { showUn204Widget } from '@/widgets/dialog/showUn204Widget';
 import { WordDialogWidget } from '@/widgets/word/WordDialogWidget';
 import { StudyClock } from '../learn/StudyClock';
-import { SpellBubbles } from './SpellBubbles';
+import { PracticeBubbles } from '../practice/PracticeBubbles';
 import { judgeSpelling } from './spellAnswerCheck';
 import { WordSpellAudio } from './WordSpellAudio';
 import {
-  BubblePhraseType,
+  BUBBLE_PHRASES,
   currentSpellWord,
   freshWordFlags,
   initialWordSpellState,
@@ -70,7 +70,7 @@ const errorText = (error: unknown) =>
 
 export class WordSpellController extends StateNotifier<WordSpellState> {
   readonly audio: WordSpellAudio;
-  readonly bubbles: SpellBubbles;
+  readonly bubbles: PracticeBubbles;
   readonly #context: NavContext;
   readonly #args: WordSpellArgs;
   readonly #ref: WordSpellRef;
@@ -105,7 +105,7 @@ export class WordSpellController extends StateNotifier<WordSpellState> {
     this.#lifecycle = options.lifecycle ?? appLifecycle();
     this.#openResult = options.openResult ?? WordRoutes.navigateToWordMatchingResult;
     this.#focusInput = options.focusInput ?? (() => {});
-    this.bubbles = new SpellBubbles({
+    this.bubbles = new PracticeBubbles({
       isAlive: () => this.isAlive(),
       read: () => this.state.bubbles,
       write: (bubbles) => this.#set({ bubbles }),
@@ -369,7 +369,7 @@ export class WordSpellController extends StateNotifier<WordSpellState> {
     });
     if (promoted) this.#saveWordProgress(word.wordId, SpellStatus.spelled);
     this.#isChecking = false;
-    this.bubbles.showRandom(promoted ? BubblePhraseType.correct : BubblePhraseType.reinforce);
+    this.bubbles.showRandom(BUBBLE_PHRASES[promoted ? 'correct' : 'reinforce']);
     void this.audio.playWordAudio();
   }
 
@@ -399,7 +399,7 @@ export class WordSpellController extends StateNotifier<WordSpellState> {
     void this.audio.guliText(idolId).then((text) => {
       if (!this.isAlive()) return;
       if (text) this.bubbles.show(text);
-      else this.bubbles.showRandom(BubblePhraseType.retry);
+      else this.bubbles.showRandom(BUBBLE_PHRASES.retry);
     });
   }
 
@@ -410,7 +410,7 @@ export class WordSpellController extends StateNotifier<WordSpellState> {
     this.#set({ isRight: false, isResultShown: true, firstDifference: -1, ...this.#markRetry(word) });
     this.#isChecking = false;
     HapticFeedback.lightImpact();
-    this.bubbles.showRandom(BubblePhraseType.emptyInput);
+    this.bubbles.showRandom(BUBBLE_PHRASES.emptyInput);
   }
 
   #recordSpellMistake(word: WordItem): void {

@@ -1,17 +1,10 @@
 // What the spelling screen draws: the set and its statuses, the current round, the last check's result,
 // the answer text and the companion's bubbles.
 import type { WordItem } from '@/models/word/WordItem';
+import type { PracticeBubble } from '../practice/PracticeBubbles';
 
 export const SpellStatus = { untried: 0, spelled: 1, retry: 2 } as const;
 export type SpellStatus = (typeof SpellStatus)[keyof typeof SpellStatus];
-
-export interface SpellBubble {
-  readonly id: number;
-  /** 0 to 4: where it sits around the avatar. */
-  readonly slot: number;
-  readonly text: string;
-  readonly fading: boolean;
-}
 
 export interface WordSpellState {
   readonly words: readonly WordItem[];
@@ -30,7 +23,7 @@ export interface WordSpellState {
   readonly isPhoneticShown: boolean;
   /** Raised by each wrong check; the screen shakes the marked answer when it changes. */
   readonly shakeCount: number;
-  readonly bubbles: readonly SpellBubble[];
+  readonly bubbles: readonly PracticeBubble[];
   readonly isLoading: boolean;
   readonly isLoaded: boolean;
   readonly isReady: boolean;

@@ -1,35 +1,41 @@
-// The companion's short bubbles around the avatar: at most three, each in a free slot, fading after 4 s
+// The companion's short bubbles around the avatar of a practice page: at most three, each in a free slot, fading after 4 s
 // and gone after 6.8 s. A bubble's timers belong to its id and end with it.
 import { random } from '@/platform/random';
-import { BUBBLE_PHRASES, type BubblePhraseType, type SpellBubble } from './WordSpellState';
+
+export interface PracticeBubble {
+  readonly id: number;
+  /** 0 to 4: where it sits around the avatar. */
+  readonly slot: number;
+  readonly text: string;
+  readonly fading: boolean;
+}
 
 const MAX_BUBBLES = 3;
 const SLOTS = 5;
 export const BUBBLE_FADE_MS = 4000;
 export const BUBBLE_GONE_MS = 6800;
 
-export interface SpellBubblesHost {
+export interface PracticeBubblesHost {
   isAlive(): boolean;
-  read(): readonly SpellBubble[];
-  write(bubbles: readonly SpellBubble[]): void;
+  read(): readonly PracticeBubble[];
+  write(bubbles: readonly PracticeBubble[]): void;
 }
 
-export function pickBubblePhrase(type: BubblePhraseType): string {
-  const phrases = BUBBLE_PHRASES[type];
+export function pickPhrase(phrases: readonly string[]): string {
   return phrases[random.nextInt(phrases.length)] ?? phrases[0] ?? '';
 }
 
-export class SpellBubbles {
-  readonly #host: SpellBubblesHost;
+export class PracticeBubbles {
+  readonly #host: PracticeBubblesHost;
   readonly #timers = new Map<number, ReturnType<typeof setTimeout>[]>();
   #nextId = 0;
 
-  constructor(host: SpellBubblesHost) {
+  constructor(host: PracticeBubblesHost) {
     this.#host = host;
   }
 
-  showRandom(type: BubblePhraseType): void {
-    this.show(pickBubblePhrase(type));
+  showRandom(phrases: readonly string[]): void {
+    this.show(pickPhrase(phrases));
   }
 
   show(text: string): void {
