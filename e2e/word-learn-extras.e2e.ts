@@ -22,7 +22,7 @@ import {
   logIn,
   nextCard,
   type StandInCall,
-  SUMMARY_PUSHED,
+  summaryShown,
   tapAwayGuides,
   wordRecords,
 } from './wordLearnDriver';
@@ -365,9 +365,9 @@ async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<v
 
 /** Answers card after card as a learner who knows every word, until `done` holds or the summary was pushed. */
 async function learnUntil(session: AppSession, done: () => Promise<boolean>): Promise<void> {
-  const { page, logs } = session;
-  const summaryPushed = () => logs.includes(SUMMARY_PUSHED);
-  for (let cards = 0; !summaryPushed() && !(await done()); cards++) {
+  const { page } = session;
+  const summaryPushed = () => summaryShown(page);
+  for (let cards = 0; !(await summaryPushed()) && !(await done()); cards++) {
     expect(cards).toBeLessThan(20);
     if ((await cardState(page)) === 'preview') {
       await answerPreview(page, true);

@@ -22,7 +22,7 @@ import {
   leaveLearning,
   logIn,
   nextCard,
-  SUMMARY_PUSHED,
+  summaryPage,
   tapAwayGuides,
   type WordRecordBody,
   wordRecords,
@@ -184,8 +184,7 @@ describe('the word learning flow', () => {
   });
 
   it("shows the server's order in previews, then questions, and submits the five words once", async () => {
-    const { page, logs } = session;
-    const logsBefore = logs.length;
+    const { page } = session;
     await openLearning(page);
     await learnCard(page).waitFor();
     expect(await learnedCounter(page)).toEqual({ learned: 0, total: PLAN.length });
@@ -221,7 +220,7 @@ describe('the word learning flow', () => {
       wordComprehensionScores: [0, 0, 0, 0, 0],
     } satisfies WordRecordBody);
 
-    expect(logs.slice(logsBefore).filter((line) => line === SUMMARY_PUSHED)).toHaveLength(1);
+    await summaryPage(page).getByText('今天学习的单词明天会安排复习哦').waitFor();
     const [summary, ...more] = await summaryPushes(page);
     expect(more).toEqual([]);
     expect(summary).toMatchObject({

@@ -12,7 +12,8 @@ import {
   learnCard,
   logIn,
   nextCard,
-  SUMMARY_PUSHED,
+  summaryPage,
+  summaryShown,
   tapAwayGuides,
   wordRecords,
 } from './wordLearnDriver';
@@ -35,7 +36,7 @@ describe('the word learning page', () => {
   });
 
   it('takes every word to learn count 3, submits once and opens the summary', async () => {
-    const { page, logs } = session;
+    const { page } = session;
     // The login banner would cover the header in the pictures.
     await page.getByText('正在登录...').waitFor({ state: 'detached' });
     const recordsBefore = await recordCalls();
@@ -47,7 +48,7 @@ describe('the word learning page', () => {
     const total = Number((await counter.textContent())!.split('/')[1]);
     expect(total).toBeGreaterThan(0);
 
-    const summaryPushed = () => logs.includes(SUMMARY_PUSHED);
+    const summaryPushed = () => summaryShown(page);
     const shots = new Set<string>();
     const shoot = async (name: string) => {
       if (shots.has(name)) return;
@@ -55,7 +56,7 @@ describe('the word learning page', () => {
       await screenshot(page, `word-learn-${name}`);
     };
     let cards = 0;
-    while (!summaryPushed()) {
+    while (!(await summaryPushed())) {
       expect(cards++).toBeLessThan(5 * total);
       const state = await cardState(page);
       if (state === 'preview') {
@@ -84,7 +85,8 @@ describe('the word learning page', () => {
 
     await expect.poll(() => counter.textContent()).toBe(`${total}/${total}`);
     expect(await recordCalls()).toBe(recordsBefore + 1);
-    expect(logs.filter((line) => line === SUMMARY_PUSHED)).toHaveLength(1);
+    await summaryPage(page).getByText('今天学习的单词明天会安排复习哦').waitFor();
+    expect(await summaryPage(page).count()).toBe(1);
     expect(shots).toEqual(new Set(['1-preview', '2-question', '3-answered', '4-answer']));
   });
 });

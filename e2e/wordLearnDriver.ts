@@ -8,7 +8,16 @@ import { baseUrl } from './harness';
 
 export const WORD_RECORD = '/word/sendWordRecord';
 // The summary page is not written yet: the navigator logs the push it could not open.
-export const SUMMARY_PUSHED = '[Navigator] no route named "/word/word_summary"; nothing opened';
+/** "单词小结", opened over the learning or review page at the end of a batch. */
+export const summaryPage = (page: Page) => page.getByTestId('word-summary-page');
+export const summaryShown = async (page: Page) => (await summaryPage(page).count()) > 0;
+
+/** Back to the word home from the summary (its back arrow, which waits for the batch's record). */
+export async function leaveSummary(page: Page): Promise<void> {
+  if (!(await summaryShown(page))) return;
+  await summaryPage(page).getByRole('button', { name: '返回', exact: true }).click();
+  await summaryPage(page).waitFor({ state: 'detached' });
+}
 
 export interface DemoAccount {
   shareCode: string;
@@ -159,6 +168,7 @@ export const backButton = (page: Page) =>
  * exit dialog asks. The page submits what is pending before it closes.
  */
 export async function leaveLearning(page: Page): Promise<void> {
+  await leaveSummary(page);
   const learning = page.getByTestId('word-learn-page');
   if ((await learning.count()) === 0) return;
   // A sheet or dialog over the page hides its back arrow and takes the system back first.

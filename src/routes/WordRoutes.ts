@@ -2,6 +2,7 @@
 import { UserBindIdolInfoDtoModel } from '@/models/UserBindIdolInfoDtoModel';
 import { UserInfo } from '@/models/UserInfo';
 import { WordLearnPageModule } from '@/pages/word/learn/WordLearnPageModule';
+import type { WordMatchingResultPageProps } from '@/pages/word/result/WordMatchingResultPage';
 import { lazyPage } from '@/platform/navigator/lazyPage';
 import type { NavContext } from '@/platform/navigator/types';
 import { AnalyticsEvents, UmengAnalyticsService } from '@/services/UmengAnalyticsService';
@@ -449,6 +450,7 @@ const pages: PageRegistry<typeof readers> = {
   [names.plan]: lazyPage(() => import('@/pages/word/management/PlanEditPage')),
   [names.book]: lazyPage(() => import('@/pages/word/management/BookPage')),
   [names.bookWordList]: lazyPage(() => import('@/pages/word/bookWordList/BookWordListPage')),
+  [names.wordSummary]: lazyPage(() => import('@/pages/word/summary/WordSummaryPage')),
   [names.wordMatching]: lazyPage(() => import('@/pages/word/matching/WordMatchingPage')),
 };
 
@@ -474,23 +476,13 @@ export interface WordLessonChatPageProps {
   isWaiting: boolean;
 }
 
-/** The end of a spelling, matching or listening group; what comes next is given as the two actions. */
-export interface WordMatchingResultPageProps {
-  totalCount: number;
-  remainingCount: number;
-  timedOut: boolean;
-  wrongWords: WordItem[];
-  mistakeCounts: Map<number, number>;
-  onRest: () => void;
-  onNextGroup: () => void;
-}
-
 const unnamedPages: UnnamedPageRegistry<{
   WordSpellPage: WordSpellPageProps;
-  WordMatchingResultPage: WordMatchingResultPageProps;
   SpellWordSelectionPage: SpellWordSelectionPageProps;
   WordLessonChatPage: WordLessonChatPageProps;
+  WordMatchingResultPage: WordMatchingResultPageProps;
 }> = {
+  WordMatchingResultPage: lazyPage(() => import('@/pages/word/result/WordMatchingResultPage')),
   WordSpellPage: lazyPage(() => import('@/pages/word/spell/WordSpellPage')),
 };
 
@@ -538,11 +530,6 @@ export const WordRoutes = {
     });
   },
 
-  /** The shared group result page over a practice page; completes when it closes. */
-  navigateToWordMatchingResult(context: NavContext, result: WordMatchingResultPageProps): Promise<void> {
-    return table.pushUnnamed(context, 'WordMatchingResultPage', result).then(() => undefined);
-  },
-
   /** The spelling picker over `words`; the picked words, or undefined when the learner leaves. */
   navigateToSpellWordSelection(context: NavContext, words: WordItem[]): Promise<WordItem[] | undefined> {
     return table.pushUnnamed<'SpellWordSelectionPage', WordItem[]>(context, 'SpellWordSelectionPage', {
@@ -565,6 +552,14 @@ export const WordRoutes = {
       mood: 'tired',
       isWaiting: true,
     });
+  },
+
+  /** The end-of-group result page over the practice; completes when it closes, by any way. */
+  async navigateToWordMatchingResult(
+    context: NavContext,
+    result: WordMatchingResultPageProps,
+  ): Promise<void> {
+    await table.pushUnnamed(context, 'WordMatchingResultPage', result);
   },
 
   navigateToWordSummary<T = unknown>(

@@ -30,6 +30,7 @@ import styles from './GalleryPage.module.css';
 import { WordFeatureGallerySection } from './WordFeatureGallerySection';
 import { WordLearnHeaderGallerySection } from './WordLearnHeaderGallerySection';
 import { WordLearnOverlayGallerySection } from './WordLearnOverlayGallerySection';
+import { WordResultGallerySection } from './WordResultGallerySection';
 import { WordSheetsGallerySection } from './WordSheetsGallerySection';
 import { WordTextGallerySection } from './WordTextGallerySection';
 
@@ -386,6 +387,7 @@ export function GalleryPage() {
       <WordLearnHeaderGallerySection />
       <WordLearnOverlayGallerySection />
       <WordSheetsGallerySection />
+      <WordResultGallerySection />
     </div>
   );
 }

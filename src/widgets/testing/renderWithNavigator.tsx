@@ -6,6 +6,8 @@ import { useNavContext } from '@/platform/navigator/hooks';
 import { Navigator } from '@/platform/navigator/Navigator';
 import { navigatorKey } from '@/platform/navigator/navigatorKey';
 import type { NavContext, RouteBuilder } from '@/platform/navigator/types';
+import type { ProviderContainer } from '@/platform/state/ProviderContainer';
+import { ProviderScope } from '@/platform/state/ProviderScope';
 
 export interface NavigatorHarness {
   /** The home page's context. */
@@ -23,6 +25,8 @@ function Home({ content, onContext }: { content: ReactNode; onContext: (context:
 export function renderWithNavigator(
   homeContent: ReactNode = <p>home</p>,
   routes: Record<string, RouteBuilder> = {},
+  /** Puts the whole stack (pushed pages too) in this container's scope. */
+  container?: ProviderContainer,
 ): NavigatorHarness {
   document.documentElement.dataset.animations = 'off';
   let home: NavContext | null = null;
@@ -34,7 +38,10 @@ export function renderWithNavigator(
       }}
     />
   );
-  const view = render(<Navigator routes={routes} home={homePage} navigatorKey={navigatorKey} />);
+  const navigator = <Navigator routes={routes} home={homePage} navigatorKey={navigatorKey} />;
+  const view = render(
+    container ? <ProviderScope container={container}>{navigator}</ProviderScope> : navigator,
+  );
   if (!home) throw new Error('home page not rendered');
   const context: NavContext = home;
   return {

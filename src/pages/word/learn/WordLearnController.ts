@@ -6,6 +6,8 @@
 import type { SimilarWord } from '@/models/word/WordDetail';
 import { CustomBook, WordItem } from '@/models/word/WordItem';
 import { WordPlanListModel } from '@/models/word/WordPlanListModel';
+import { StudyClock } from '@/pages/word/session/StudyClock';
+import { measureOf, submitPendingWords, type WordMeasures } from '@/pages/word/session/submitPendingWords';
 import { type AppLifecycleFacility, type AppLifecycleState, appLifecycle } from '@/platform/appLifecycle';
 import { debugLog } from '@/platform/debugLog';
 import type { NavContext } from '@/platform/navigator/types';
@@ -36,7 +38,6 @@ import {
   learningCandidates,
   type NextWordChoice,
 } from './nextWordSelection';
-import { StudyClock } from './StudyClock';
 import { WordLearnAudio } from './WordLearnAudio';
 import {
   EMPTY_FEATURES,
@@ -48,7 +49,6 @@ import {
   type WordLearnPreloadedFeatures,
   type WordLearnState,
 } from './WordLearnState';
-import { measureOf, submitPendingWords, type WordMeasures } from './wordLearnSubmission';
 
 export const SHOW_204_DIALOG = 'SHOW_204_DIALOG';
 
@@ -100,7 +100,7 @@ const errorText = (error: unknown) =>
 /** Word records are immutable: a changed counter or flag makes a new record. */
 const withChanges = (word: WordItem, changes: Partial<WordItem>) => new WordItem({ ...word, ...changes });
 
-async function loadWordFeaturesForWord(word: WordItem): Promise<WordLearnPreloadedFeatures> {
+export async function loadWordFeaturesForWord(word: WordItem): Promise<WordLearnPreloadedFeatures> {
   const content = word.wordDetail.content;
   try {
     const [{ RootAffixAssetService }, { NearSynonymAssetService }] = await Promise.all([

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WordItem } from '@/models/word/WordItem';
+import type { WordMatchingResultPageProps } from '@/pages/word/result/WordMatchingResultPage';
 import { ManualAppLifecycle } from '@/platform/appLifecycle';
 import { setAudioPlayerFactory } from '@/platform/audio/audioPlayers';
 import type { NavContext, NavigatorState } from '@/platform/navigator/types';
 import { resetRandom, seedRandom } from '@/platform/random';
 import { FakeAudioPlayer } from '@/platform/testing/FakeAudioPlayer';
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
-import type { WordMatchingResultPageProps } from '@/routes/WordRoutes';
 import { setUpWordTestKit } from '@/services/word/wordServiceTestKit';
 import { setUpWordStateKit } from '@/services/word/wordStateTestKit';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';

@@ -3,6 +3,7 @@
 // group is marked done, its study time reported under "word_matching", and the shared result page follows.
 // Every step after a wait checks that the page is still shown.
 import type { WordItem } from '@/models/word/WordItem';
+import type { WordMatchingResultPageProps } from '@/pages/word/result/WordMatchingResultPage';
 import { type AppLifecycleFacility, appLifecycle } from '@/platform/appLifecycle';
 import type { AudioPlayer } from '@/platform/audio/AudioPlayer';
 import { createAudioPlayer } from '@/platform/audio/audioPlayers';
@@ -12,15 +13,15 @@ import { shuffle } from '@/platform/random';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { StateNotifier } from '@/platform/state/StateNotifier';
 import { wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
-import { type WordMatchingResultPageProps, WordRoutes } from '@/routes/WordRoutes';
+import { WordRoutes } from '@/routes/WordRoutes';
 import { HiveStorageService } from '@/services/HiveStorageService';
 import { WordService } from '@/services/word/WordService';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { showConfirmDialog } from '@/widgets/dialog/ConfirmDialog';
-import { StudyClock } from '../learn/StudyClock';
 import { type PracticeBubble, PracticeBubbles } from '../practice/PracticeBubbles';
 import { playPracticeWord } from '../practice/playPracticeWord';
+import { StudyClock } from '../session/StudyClock';
 
 const LOG = '[WordMatching]';
 const BOARD_PAIRS = 5;

@@ -5,6 +5,7 @@
 // page is still shown.
 import { settings } from '@/config/settings';
 import { WordItem } from '@/models/word/WordItem';
+import type { WordMatchingResultPageProps } from '@/pages/word/result/WordMatchingResultPage';
 import { type AppLifecycleFacility, appLifecycle } from '@/platform/appLifecycle';
 import { debugLog } from '@/platform/debugLog';
 import { HapticFeedback } from '@/platform/haptics';
@@ -13,7 +14,7 @@ import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { StateNotifier } from '@/platform/state/StateNotifier';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
-import { type WordMatchingResultPageProps, WordRoutes } from '@/routes/WordRoutes';
+import { WordRoutes } from '@/routes/WordRoutes';
 import { HiveStorageService } from '@/services/HiveStorageService';
 import { NoWordsToSpellException } from '@/services/word/NoWordsToSpellException';
 import { WordAudioService } from '@/services/word/WordAudioService';
@@ -24,8 +25,8 @@ import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { showConfirmDialog } from '@/widgets/dialog/ConfirmDialog';
 import { showUn204Widget } from '@/widgets/dialog/showUn204Widget';
 import { WordDialogWidget } from '@/widgets/word/WordDialogWidget';
-import { StudyClock } from '../learn/StudyClock';
 import { PracticeBubbles } from '../practice/PracticeBubbles';
+import { StudyClock } from '../session/StudyClock';
 import { judgeSpelling } from './spellAnswerCheck';
 import { WordSpellAudio } from './WordSpellAudio';
 import {

@@ -1,5 +1,6 @@
-// Reporting the learning page's pending words: the per-word lists in pending order, the scores added to
-// today's unmastered words, then the one pending submission of the word service.
+// Reporting a study page's pending words (the learning page's new words, the review's reviewed ones): the
+// per-word lists in pending order, the scores added to today's unmastered words, then the one pending
+// submission of the word service.
 import type { WordMeasure } from '@/services/word/WordPlanStore';
 import type { WordService } from '@/services/word/WordService';
 
@@ -40,13 +41,15 @@ export interface PendingSubmission {
   measures: WordMeasures;
   wordType: number;
   durationMs: number;
+  /** What the words count as in the record; new words unless said. */
+  kind?: 'new' | 'review';
 }
 
 /** Fails when the record could not be sent; the words are then pending again. */
 export async function submitPendingWords(
   service: WordService,
   unmastered: UnmasteredScores,
-  { ids, measures, wordType, durationMs }: PendingSubmission,
+  { ids, measures, wordType, durationMs, kind = 'new' }: PendingSubmission,
 ): Promise<void> {
   const known = ids.map((id) => measureOf(measures, id));
   const wordScores = known.map((measure) => measure.wordScore);
@@ -62,7 +65,8 @@ export async function submitPendingWords(
     wordComprehensionScores,
     ids.map(() => wordType),
   );
-  await service.submitSummaryWithStateTracking(ids.length, 0, ids, durationMs, {
+  const [newCount, reviewCount] = kind === 'new' ? [ids.length, 0] : [0, ids.length];
+  await service.submitSummaryWithStateTracking(newCount, reviewCount, ids, durationMs, {
     wordScores,
     wordDisplayTimes,
     wordDifficulties,

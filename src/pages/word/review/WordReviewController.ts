@@ -1,0 +1,864 @@
+// The review session's state and steps: today's review words once each as a covered card ("认识" completes,
+// "模糊"/"不认识" send the word to the check), then the meaning check until every such word was recognised
+// (twice after "不认识"), a wrong choice sending it to the end of the queue. Completed words move to the word
+// service's pending summary; the batch ends in one submission and the summary page. Leaving, the background
+// and the summary's own retry submit what is pending, each word once.
+import { CustomBook, WordItem } from '@/models/word/WordItem';
+import { WordLearnAudio } from '@/pages/word/learn/WordLearnAudio';
+import { type FeatureLoader, loadWordFeaturesForWord } from '@/pages/word/learn/WordLearnController';
+import { featureIdOf } from '@/pages/word/learn/WordLearnState';
+import { StudyClock } from '@/pages/word/session/StudyClock';
+import { submitPendingWords, type WordMeasures } from '@/pages/word/session/submitPendingWords';
+import { type AppLifecycleFacility, type AppLifecycleState, appLifecycle } from '@/platform/appLifecycle';
+import { clock } from '@/platform/clock';
+import { debugLog } from '@/platform/debugLog';
+import { HapticFeedback } from '@/platform/haptics';
+import type { NavContext } from '@/platform/navigator/types';
+import type { ProviderContainer } from '@/platform/state/ProviderContainer';
+import { StateNotifier } from '@/platform/state/StateNotifier';
+import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
+import { exampleSentenceAutoPlayProvider } from '@/providers/word/exampleSentenceAutoPlayProvider';
+import { studyPlanProvider, wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
+import { todayUnmasteredWordProvider } from '@/providers/word/todayUnmasteredWordProvider';
+import { type WordReviewArgs, WordRoutes } from '@/routes/WordRoutes';
+import { HiveStorageService } from '@/services/HiveStorageService';
+import { WordService } from '@/services/word/WordService';
+import { HttpUtil } from '@/utils/HttpUtil';
+import { SnackBarUtil } from '@/utils/SnackBarUtil';
+import { AddToWordBookBottomSheet } from '@/widgets/word/AddToWordBookBottomSheet';
+import { errorReportDialogs } from '@/widgets/word/ErrorReportDialog';
+import { WordDialogWidget } from '@/widgets/word/WordDialogWidget';
+import { buildVerificationOptions } from './reviewChoices';
+import {
+  canViewPreviousWord,
+  initialWordReviewState,
+  type ReviewChoiceOption,
+  ReviewErrors,
+  type ReviewPhase,
+  type WordReviewState,
+} from './WordReviewState';
+
+const LOG = '[WordReviewPage]';
+/** The day's review task the leave dialog counts towards. */
+const DAILY_REVIEW_CAP = 40;
+const REVEAL_POLL_MS = 100;
+
+export type WordReviewRef = Pick<ProviderContainer, 'read' | 'listen'>;
+
+export interface WordReviewControllerOptions {
+  context: NavContext;
+  args: WordReviewArgs;
+  ref: WordReviewRef;
+  wordService?: WordService;
+  lifecycle?: AppLifecycleFacility;
+  loadFeatures?: FeatureLoader;
+}
+
+const withChanges = (word: WordItem, changes: Partial<WordItem>) => new WordItem({ ...word, ...changes });
+const keyOf = (word: WordItem) => String(word.wordId);
+const errorText = (error: unknown) =>
+  (error instanceof Error ? error.message : String(error)).replace(/^Exception: /, '').trim();
+
+export class WordReviewController extends StateNotifier<WordReviewState> {
+  readonly audio: WordLearnAudio;
+  readonly #context: NavContext;
+  readonly #ref: WordReviewRef;
+  readonly #wordService: WordService;
+  readonly #lifecycle: AppLifecycleFacility;
+  readonly #loadFeatures: FeatureLoader;
+  readonly #studyClock = new StudyClock();
+  readonly #subscriptions: (() => void)[] = [];
+  #wordScores = new Map<string, number>();
+  #wordDisplayTimes = new Map<string, number>();
+  #wordDifficulties = new Map<string, number>();
+  #currentWordDisplayStart: Date | null = null;
+  #flashcardQueue: string[] = [];
+  #verificationQueue: string[] = [];
+  #completedWordIds = new Set<string>();
+  #verificationCorrectCounts = new Map<string, number>();
+  #wordBeforePreviousView: WordItem | null = null;
+  #featureLoads = new Set<number>();
+  #isDisposed = false;
+  #isProcessingAction = false;
+  #isShowingSummary = false;
+  #isHandlingBack = false;
+  #isMarkingFamiliar = false;
+  #isTogglingFavorite = false;
+  #started = false;
+  #submissions: Promise<unknown> = Promise.resolve();
+
+  constructor(options: WordReviewControllerOptions) {
+    super(initialWordReviewState(options.args.bookCover ?? '', options.args.bookName ?? '单词本'));
+    this.#context = options.context;
+    this.#ref = options.ref;
+    this.#wordService =
+      options.wordService ?? new WordService(HttpUtil.getInstance(), HiveStorageService.instance);
+    this.#lifecycle = options.lifecycle ?? appLifecycle();
+    this.#loadFeatures = options.loadFeatures ?? loadWordFeaturesForWord;
+    this.audio = new WordLearnAudio({
+      context: this.#context,
+      ref: this.#ref,
+      wordService: this.#wordService,
+      isAlive: () => this.#isAlive(),
+      currentWord: () => this.state.currentWord,
+      planWords: () => [...this.state.reviewWords.values()],
+      keepAudioFiles: (names) => this.#keepAudioFiles(names),
+      onPlaybackChanged: () => this.#set({}),
+    });
+  }
+
+  get context(): NavContext {
+    return this.#context;
+  }
+
+  get canViewPreviousWord(): boolean {
+    return canViewPreviousWord(this.state);
+  }
+
+  /** The bound book's word type, 0 without a bound book. */
+  get boundWordType(): number {
+    return this.#ref.read(wordBindInfoProvider)?.wordType ?? 0;
+  }
+
+  start(): void {
+    if (this.#started || this.#isDisposed) return;
+    this.#started = true;
+    this.#subscriptions.push(this.#lifecycle.addListener((state) => this.#didChangeAppLifecycleState(state)));
+    void this.fetchPlan();
+  }
+
+  override dispose(): void {
+    if (this.#isDisposed) return;
+    this.#isDisposed = true;
+    this.#accumulateCurrentWordDisplayTime();
+    for (const unsubscribe of this.#subscriptions.splice(0)) unsubscribe();
+    const { playbackController, audioPlayer, reminderAudioPlayer } = this.audio;
+    void (async () => {
+      try {
+        playbackController.resetState();
+        await playbackController.stop();
+      } catch {
+        // released below all the same
+      }
+      await audioPlayer.dispose().catch(() => undefined);
+      await reminderAudioPlayer.dispose().catch(() => undefined);
+    })();
+    super.dispose();
+  }
+
+  // ---- guards -------------------------------------------------------------------------------------------
+
+  #isAlive(): boolean {
+    return !this.#isDisposed && this.#context.isMounted();
+  }
+
+  #set(changes: Partial<WordReviewState>): void {
+    if (this.#isDisposed) return;
+    this.setState({ ...this.state, ...changes });
+  }
+
+  #measures(): WordMeasures {
+    return {
+      wordScores: this.#wordScores,
+      wordDisplayTimes: this.#wordDisplayTimes,
+      wordDifficulties: this.#wordDifficulties,
+    };
+  }
+
+  #putWord(word: WordItem, { asCurrent = false }: { asCurrent?: boolean } = {}): void {
+    const map = new Map(this.state.reviewWords);
+    map.set(keyOf(word), word);
+    const isCurrent = asCurrent || this.state.currentWord?.wordId === word.wordId;
+    this.#set(isCurrent ? { reviewWords: map, currentWord: word } : { reviewWords: map });
+  }
+
+  #keepAudioFiles(names: ReadonlyMap<number, string>): void {
+    const map = new Map(this.state.reviewWords);
+    let current = this.state.currentWord;
+    for (const [wordId, audioFile] of names) {
+      const entry = map.get(String(wordId));
+      if (entry) map.set(String(wordId), withChanges(entry, { audioFile }));
+      if (current?.wordId === wordId) current = withChanges(current, { audioFile });
+    }
+    this.#set({ reviewWords: map, currentWord: current });
+  }
+
+  #stopPlayback(): void {
+    this.audio.stopPlaybackWithoutBlocking();
+  }
+
+  // ---- plan ---------------------------------------------------------------------------------------------
+
+  async fetchPlan(): Promise<void> {
+    if (this.#isDisposed) return;
+    this.#set({ status: 'loading', errorMessage: null });
+    try {
+      const plan = await this.#wordService.getWordPlanListReview();
+      if (!this.#isAlive()) return;
+      const toReview = await this.#wordService.getToReviewList();
+      if (!this.#isAlive()) return;
+      this.#wordScores = new Map();
+      this.#wordDisplayTimes = new Map();
+      this.#wordDifficulties = new Map();
+      for (const [key, word] of plan.wordToReviewMap) {
+        this.#wordScores.set(key, 0);
+        this.#wordDisplayTimes.set(key, word.displayTimeSeconds);
+        this.#wordDifficulties.set(key, word.wordDetail.diff);
+      }
+      this.#flashcardQueue = [...toReview];
+      this.#verificationQueue = [];
+      this.#completedWordIds = new Set();
+      this.#verificationCorrectCounts = new Map();
+      this.#wordBeforePreviousView = null;
+      const total = plan.wordToReviewMap.size;
+      this.#set({
+        status: 'ready',
+        reviewWords: plan.wordToReviewMap,
+        lyricsByWordId: plan.lyricsWordToReviewMap,
+        wordType: plan.wordType,
+        hasMore: plan.hasMore,
+        preferredExam: plan.preferredExam,
+        currentWord: null,
+        previousWord: null,
+        isViewingPreviousWord: false,
+        isMarkedFamiliar: false,
+        totalWordCount: total,
+        completedWordCount: Math.max(0, total - toReview.length),
+        phase: 'flashcard',
+        options: [],
+        selectedOptionIndex: null,
+        hasAnswered: false,
+      });
+      if (toReview.length === 0) {
+        this.#set({ status: 'error', errorMessage: ReviewErrors.noWords });
+        return;
+      }
+      await this.#advanceReviewFlow();
+      void this.audio.preloadNearbyAudios();
+    } catch (error) {
+      if (!this.#isAlive()) return;
+      debugLog(LOG, '加载复习计划失败', error);
+      this.#set({ status: 'error', errorMessage: ReviewErrors.failed });
+      SnackBarUtil.showError(this.#context, errorText(error) || '加载失败，请检查网络连接');
+    }
+  }
+
+  // ---- the flow -----------------------------------------------------------------------------------------
+
+  #takeValid(queue: string[]): WordItem | null {
+    while (queue.length > 0) {
+      const key = queue.shift() as string;
+      const word = this.state.reviewWords.get(key);
+      if (word && !this.#completedWordIds.has(key)) return word;
+    }
+    return null;
+  }
+
+  async #advanceReviewFlow(): Promise<void> {
+    this.#stopPlayback();
+    if (this.state.currentWord && !this.state.isViewingPreviousWord) {
+      this.#set({ previousWord: this.state.currentWord });
+    }
+    while (this.#isAlive()) {
+      if (this.state.phase === 'flashcard') {
+        const card = this.#takeValid(this.#flashcardQueue);
+        if (card) {
+          this.#showReviewWord(card, 'flashcard');
+          return;
+        }
+        this.#set({ phase: 'verification' });
+      }
+      const check = this.#takeValid(this.#verificationQueue);
+      if (check) {
+        this.#showReviewWord(check, 'verification');
+        return;
+      }
+      const left = await this.#wordService.getToReviewList();
+      if (!this.#isAlive()) return;
+      if (left.length === 0) {
+        this.#set({ currentWord: null });
+        await this.#showWordSummary();
+        return;
+      }
+      const kept = left.filter((key) => !this.#completedWordIds.has(key) && this.state.reviewWords.has(key));
+      if (kept.length === 0) {
+        this.#set({ status: 'error', errorMessage: ReviewErrors.badData, currentWord: null });
+        return;
+      }
+      this.#verificationQueue.push(...kept);
+      this.#set({ phase: 'verification' });
+    }
+  }
+
+  #showReviewWord(word: WordItem, phase: ReviewPhase): void {
+    this.#set({
+      currentWord: word,
+      phase,
+      isMarkedFamiliar: false,
+      isViewingPreviousWord: false,
+      selectedOptionIndex: null,
+      hasAnswered: false,
+      options:
+        phase === 'verification' ? buildVerificationOptions(word, this.state.reviewWords.values()) : [],
+    });
+    this.#loadFeaturesOf(word);
+    if (phase !== 'flashcard') return;
+    this.resetCardState();
+    this.#loadCurrentLyrics();
+    this.#startCurrentWordDisplayTime();
+    void this.playPronunciation();
+  }
+
+  /** The three feature queries of a word run once, when it first comes on screen. */
+  #loadFeaturesOf(word: WordItem): void {
+    const id = featureIdOf(word);
+    if (this.#featureLoads.has(id)) return;
+    this.#featureLoads.add(id);
+    void this.#loadFeatures(word).then((features) => {
+      if (this.#isDisposed) return;
+      const map = new Map(this.state.features);
+      map.set(id, features);
+      this.#set({ features: map });
+    });
+  }
+
+  resetCardState({ resetBlurOverlay = true }: { resetBlurOverlay?: boolean } = {}): void {
+    this.#set({
+      currentCardPage: 0,
+      visibleMessageCount: 0,
+      showSwipeHint: true,
+      ...(resetBlurOverlay ? { showBlurOverlay: true, isCardRevealed: false } : {}),
+    });
+  }
+
+  #loadCurrentLyrics(): void {
+    const word = this.state.currentWord;
+    this.#set({ currentLyrics: word ? (this.state.lyricsByWordId.get(keyOf(word)) ?? []) : [] });
+  }
+
+  /** The cover's tap: the meanings, the buttons and the swipe open up. */
+  revealCard(): void {
+    if (this.#isDisposed || !this.state.showBlurOverlay) return;
+    this.#set({ showBlurOverlay: false, isCardRevealed: true, showSwipeHint: true });
+  }
+
+  /** Runs `action` under the answer lock; taps that come meanwhile are ignored. */
+  async #locked(action: () => Promise<void>): Promise<void> {
+    if (this.#isProcessingAction || !this.state.currentWord || this.#isDisposed) return;
+    this.#isProcessingAction = true;
+    try {
+      await action();
+    } finally {
+      this.#isProcessingAction = false;
+    }
+  }
+
+  handleWordKnown(): Promise<void> {
+    return this.#locked(async () => {
+      if (this.state.phase !== 'flashcard' || this.state.isViewingPreviousWord) return;
+      const word = this.state.currentWord as WordItem;
+      await this.#completeWord(keyOf(word));
+      await this.#advanceReviewFlow();
+    });
+  }
+
+  /** kind 0 "模糊", 1 "不认识". */
+  handleWordUnclear(kind: 0 | 1): Promise<void> {
+    return this.#locked(async () => {
+      if (this.state.phase !== 'flashcard' || this.state.isViewingPreviousWord) return;
+      const word = this.state.currentWord as WordItem;
+      const key = keyOf(word);
+      const entry = this.state.reviewWords.get(key);
+      if (entry) {
+        const map = new Map(this.state.reviewWords);
+        map.set(
+          key,
+          kind === 0
+            ? withChanges(entry, { cardUnclearCount: entry.cardUnclearCount + 1 })
+            : withChanges(entry, { cardUnknownCount: entry.cardUnknownCount + 1 }),
+        );
+        this.#set({ reviewWords: map });
+      }
+      this.#wordScores.set(key, (this.#wordScores.get(key) ?? 0) + (kind === 0 ? 1 : 2));
+      if (!this.#verificationQueue.includes(key)) this.#verificationQueue.push(key);
+      await this.#advanceReviewFlow();
+    });
+  }
+
+  /**
+   * A choice of the check. A right one completes the answered word by its key at once and opens its detail
+   * without waiting for its sounds, so "下一题" and the header's actions work while it speaks.
+   */
+  handleVerificationOption(index: number): Promise<void> {
+    const { phase, hasAnswered, options } = this.state;
+    if (phase !== 'verification' || hasAnswered || index < 0 || index >= options.length) {
+      return Promise.resolve();
+    }
+    return this.#locked(async () => {
+      const word = this.state.currentWord as WordItem;
+      const key = keyOf(word);
+      this.#set({ selectedOptionIndex: index, hasAnswered: true });
+      if (options[index]?.isCorrect) {
+        const needed = (this.state.reviewWords.get(key) ?? word).cardUnknownCount > 0 ? 2 : 1;
+        const count = (this.#verificationCorrectCounts.get(key) ?? 0) + 1;
+        this.#verificationCorrectCounts.set(key, count);
+        if (count < needed) {
+          if (!this.#verificationQueue.includes(key)) this.#verificationQueue.push(key);
+        } else {
+          await this.#completeWord(key);
+        }
+        this.#showCurrentVerificationDetail();
+        return;
+      }
+      const entry = this.state.reviewWords.get(key) ?? word;
+      this.#putWord(withChanges(entry, { selectionErrorCount: entry.selectionErrorCount + 1 }), {
+        asCurrent: true,
+      });
+      this.#wordScores.set(key, (this.#wordScores.get(key) ?? 0) + 1);
+      if (!this.#verificationQueue.includes(key)) this.#verificationQueue.push(key);
+    });
+  }
+
+  /** "继续" after a choice. */
+  handleVerificationNext(): Promise<void> {
+    if (!this.state.hasAnswered || this.state.selectedOptionIndex === null) return Promise.resolve();
+    return this.#locked(async () => this.#showCurrentVerificationDetail());
+  }
+
+  #showCurrentVerificationDetail(): void {
+    if (!this.state.currentWord || !this.#isAlive()) return;
+    this.#stopPlayback();
+    this.#set({
+      phase: 'verificationDetail',
+      showBlurOverlay: false,
+      isCardRevealed: true,
+      showSwipeHint: true,
+      currentCardPage: 0,
+    });
+    this.#loadCurrentLyrics();
+    this.#startCurrentWordDisplayTime();
+    void this.playPronunciation();
+  }
+
+  /** "下一题" of the detail. */
+  handleVerificationDetailNext(): Promise<void> {
+    if (this.state.phase !== 'verificationDetail') return Promise.resolve();
+    return this.#locked(() => this.#advanceReviewFlow());
+  }
+
+  /** Moves the word of `key` from the stored to-review list to the pending summary, once per batch. */
+  async #completeWord(key: string): Promise<void> {
+    if (this.#completedWordIds.has(key)) return;
+    this.#completedWordIds.add(key);
+    this.#flashcardQueue = this.#flashcardQueue.filter((k) => k !== key);
+    this.#verificationQueue = this.#verificationQueue.filter((k) => k !== key);
+    this.#set({ completedWordCount: this.state.completedWordCount + 1 });
+    await this.#wordService.updateWordLearnCount(Number(key), 0);
+    const toReview = await this.#wordService.getToReviewList();
+    if (toReview.includes(key)) await this.#wordService.moveWordFromReviewToSummary(key);
+  }
+
+  // ---- the previous word --------------------------------------------------------------------------------
+
+  viewPreviousWord(): void {
+    if (this.state.isViewingPreviousWord) {
+      SnackBarUtil.showWarning(this.#context, '当前已经处于上一个单词状态');
+      return;
+    }
+    if (!this.canViewPreviousWord) {
+      SnackBarUtil.showWarning(this.#context, '没有上一个单词');
+      return;
+    }
+    this.#stopPlayback();
+    this.#wordBeforePreviousView = this.state.currentWord;
+    this.#set({
+      currentWord: this.state.previousWord,
+      isMarkedFamiliar: false,
+      showBlurOverlay: false,
+      isCardRevealed: true,
+      isViewingPreviousWord: true,
+    });
+    this.resetCardState({ resetBlurOverlay: false });
+    this.#loadCurrentLyrics();
+    void this.playPronunciation();
+  }
+
+  returnToCurrentWord(): void {
+    const back = this.#wordBeforePreviousView;
+    if (!this.state.previousWord || !back) {
+      SnackBarUtil.showWarning(this.#context, '没有当前单词');
+      return;
+    }
+    this.#stopPlayback();
+    this.#wordBeforePreviousView = null;
+    this.#set({
+      currentWord: this.state.reviewWords.get(keyOf(back)) ?? back,
+      isMarkedFamiliar: false,
+      showBlurOverlay: true,
+      isCardRevealed: false,
+      isViewingPreviousWord: false,
+    });
+    this.resetCardState({ resetBlurOverlay: false });
+    this.#loadCurrentLyrics();
+    void this.playPronunciation();
+  }
+
+  // ---- end of the batch ---------------------------------------------------------------------------------
+
+  /**
+   * Submits the batch's pending words and opens the summary. A failed submission still opens it: the
+   * summary submits the same words again before it lets the learner go home.
+   */
+  async #showWordSummary(): Promise<void> {
+    if (!this.#isAlive() || this.#isShowingSummary) return;
+    this.#isShowingSummary = true;
+    try {
+      const summaryWords = (await this.#wordService.getSummaryList())
+        .map((key) => this.state.reviewWords.get(key))
+        .filter((word): word is WordItem => word !== undefined);
+      if (summaryWords.length === 0) return;
+      const durationMs = this.#studyClock.elapsedMs();
+      this.#studyClock.restart();
+      try {
+        await this.#serially(async () => {
+          const pending = (await this.#wordService.getUnsubmittedSummaryWords()).filter((key) =>
+            this.state.reviewWords.has(key),
+          );
+          // On a failure the time rides with the summary's retry, so it does not go back on the clock.
+          if (pending.length > 0) await this.#submit(pending, durationMs);
+        });
+      } catch (error) {
+        debugLog(LOG, '本组提交失败，小结页会再次提交', error);
+      }
+      if (!this.#isAlive()) return;
+      const result = await WordRoutes.navigateToWordSummary(this.#context, {
+        hasMore: this.state.hasMore,
+        isCardMode: true,
+        learnedWords: summaryWords,
+        wordLearnSeconds: Math.trunc(durationMs / 1000),
+        fromRoute: 'word_review',
+      });
+      if (!this.#isAlive() || result !== true) return;
+      await this.fetchPlan();
+      this.resetCardState();
+    } finally {
+      this.#isShowingSummary = false;
+    }
+  }
+
+  #serially<T>(task: () => Promise<T>): Promise<T> {
+    const run = this.#submissions.then(task);
+    this.#submissions = run.catch(() => undefined);
+    return run;
+  }
+
+  #submit(ids: readonly string[], durationMs: number): Promise<void> {
+    return submitPendingWords(this.#wordService, this.#ref.read(todayUnmasteredWordProvider.notifier), {
+      ids,
+      measures: this.#measures(),
+      wordType: this.boundWordType,
+      durationMs,
+      kind: 'review',
+    });
+  }
+
+  /** `durationMs` has left the clock; a failed send gives it back for the next record. */
+  async #submitTimed(ids: readonly string[], durationMs: number): Promise<void> {
+    try {
+      await this.#submit(ids, durationMs);
+    } catch (error) {
+      this.#studyClock.restore(durationMs);
+      throw error;
+    }
+  }
+
+  /** Every pending word of this plan, with the time since the last record; failures stay pending, silently. */
+  async #submitPending({ clearStatuses }: { clearStatuses: boolean }): Promise<void> {
+    try {
+      await this.#serially(async () => {
+        const unsubmitted = await this.#wordService.getUnsubmittedSummaryWords();
+        const ids = unsubmitted.filter((key) => this.state.reviewWords.has(key));
+        if (ids.length > 0) {
+          const durationMs = this.#studyClock.elapsedMs();
+          this.#studyClock.restart();
+          await this.#submitTimed(ids, durationMs);
+        }
+        if (clearStatuses && (unsubmitted.length === 0 || ids.length > 0)) {
+          await this.#wordService.clearSummaryListWithStatus();
+        }
+      });
+    } catch (error) {
+      debugLog(LOG, '提交待提交单词失败', error);
+    }
+  }
+
+  // ---- display time, clock and background ---------------------------------------------------------------
+
+  #startCurrentWordDisplayTime(): void {
+    if (this.state.currentWord) this.#currentWordDisplayStart = clock.now();
+  }
+
+  #accumulateCurrentWordDisplayTime(): void {
+    const word = this.state.currentWord;
+    const start = this.#currentWordDisplayStart;
+    if (!word || !start) return;
+    const seconds = Math.trunc((clock.now().getTime() - start.getTime()) / 1000);
+    if (seconds <= 0) return;
+    const key = keyOf(word);
+    this.#wordDisplayTimes.set(key, (this.#wordDisplayTimes.get(key) ?? 0) + seconds);
+  }
+
+  #didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (this.#isDisposed) return;
+    if (state === 'resumed') {
+      this.#studyClock.resume();
+      return;
+    }
+    if (!this.#studyClock.isInForeground) return;
+    this.#studyClock.pause();
+    this.#accumulateCurrentWordDisplayTime();
+    void this.#submitPending({ clearStatuses: false });
+  }
+
+  // ---- leaving ------------------------------------------------------------------------------------------
+
+  async requestBackNavigation(): Promise<void> {
+    if (!this.#isAlive() || this.#isHandlingBack) return;
+    this.#isHandlingBack = true;
+    try {
+      await this.#handleBackPressed();
+    } finally {
+      this.#isHandlingBack = false;
+    }
+  }
+
+  async #handleBackPressed(): Promise<void> {
+    HapticFeedback.lightImpact();
+    const pending = (await this.#wordService.getSummaryList()).length;
+    const info = this.#ref.read(wordBindInfoProvider);
+    const reviewed = info?.wordTodayReviewed ?? 0;
+    const planned = info?.totalReview ?? 0;
+    const total = reviewed + pending;
+    if (total >= DAILY_REVIEW_CAP || total >= planned) {
+      await this.#performReturn();
+      return;
+    }
+    if (!this.#isAlive()) return;
+    const remaining = Math.max(0, Math.min(planned, DAILY_REVIEW_CAP) - reviewed - pending);
+    const answer = await WordDialogWidget.showLearningEncourageDialog(this.#context, '再复习', remaining);
+    if (answer && answer.continue !== false) return;
+    await this.#performReturn();
+  }
+
+  async #performReturn(): Promise<void> {
+    if ((await this.#wordService.getSummaryList()).length > 0) {
+      await this.#submitPending({ clearStatuses: true });
+    }
+    if (!this.#isAlive()) return;
+    this.#context.navigator.pop();
+    void this.#ref
+      .read(studyPlanProvider.notifier)
+      .forceRefreshFromNetwork()
+      .catch(() => undefined);
+  }
+
+  // ---- audio --------------------------------------------------------------------------------------------
+
+  /**
+   * The word's pronunciation; the automatic form then plays the first example once the card is uncovered
+   * (a stop of the player meanwhile calls it off).
+   */
+  async playPronunciation({ fromButton = false }: { fromButton?: boolean } = {}): Promise<void> {
+    const word = this.state.currentWord;
+    if (!word || !this.#isAlive()) return;
+    await this.audio.playPronunciation({
+      autoPlayExampleAfterPronunciation: false,
+      skipAutoPlayCheck: fromButton,
+    });
+    if (fromButton || !this.#ref.read(exampleSentenceAutoPlayProvider).isEnabled) return;
+    const controller = this.audio.playbackController;
+    if (this.state.currentWord?.wordId !== word.wordId) return;
+    await controller.waitForCompletion();
+    while (this.#isAlive() && !this.state.isCardRevealed) {
+      if (controller.isCancelled || this.state.currentWord?.wordId !== word.wordId) return;
+      await new Promise((resolve) => setTimeout(resolve, REVEAL_POLL_MS));
+    }
+    if (!this.#isAlive() || controller.isCancelled || this.state.currentWord?.wordId !== word.wordId) return;
+    await this.audio.playFirstExample(word.wordId);
+  }
+
+  // ---- word actions -------------------------------------------------------------------------------------
+
+  async toggleFavorite(): Promise<void> {
+    const word = this.state.currentWord;
+    if (!word || this.#isDisposed || this.#isTogglingFavorite) return;
+    this.#isTogglingFavorite = true;
+    try {
+      const isFavorite = await this.#wordService.toggleFavorite(word.wordId, word.isFavorite);
+      const entry = this.state.reviewWords.get(keyOf(word)) ?? word;
+      this.#putWord(withChanges(entry, { isFavorite }));
+    } catch (error) {
+      debugLog(LOG, '切换收藏失败', error);
+    } finally {
+      this.#isTogglingFavorite = false;
+    }
+  }
+
+  async showAddToWordBookSheet(wordId: number): Promise<void> {
+    if (!this.#isAlive()) return;
+    if (this.boundWordType !== 0) {
+      await this.toggleFavorite();
+      return;
+    }
+    const word = this.state.currentWord;
+    const change = (changes: (entry: WordItem) => Partial<WordItem>) => {
+      const entry = this.state.reviewWords.get(String(wordId)) ?? this.state.currentWord;
+      if (!this.state.currentWord || !entry) return;
+      this.#putWord(withChanges(entry, changes(entry)));
+    };
+    await AddToWordBookBottomSheet.show(
+      this.#context,
+      word?.customBooks ?? [],
+      word?.isFavorite ?? false,
+      (bookId, isIn) =>
+        change((entry) => ({
+          customBooks: entry.customBooks.map((book) =>
+            book.bookId === bookId ? new CustomBook(book.bookId, book.bookName, isIn) : book,
+          ),
+        })),
+      (isFavorite) => change(() => ({ isFavorite })),
+      wordId,
+      { service: this.#wordService },
+    );
+  }
+
+  async showErrorReportDialog(): Promise<void> {
+    if (!this.#isAlive()) return;
+    const report = await errorReportDialogs.showErrorReportDialog(this.#context);
+    if (!report || this.#isDisposed) return;
+    await this.#handleSimpleErrorReport(report.typeId, report.typeName, report.comment);
+  }
+
+  async #handleSimpleErrorReport(typeId: number, typeName: string, comment: string): Promise<void> {
+    const teacher = this.#ref.read(teacherInfoProvider).currentTeacher;
+    const word = this.state.currentWord;
+    let text = `${teacher?.idolName ?? ''}(${teacher?.idolId ?? 0})/${word?.wordDetail.content ?? ''}(${word?.wordId ?? 0})/${typeName}`;
+    if (comment !== '') text += `/${comment}`;
+    try {
+      await this.#wordService.submitWordFeedback(typeId, text);
+      if (this.#isAlive()) SnackBarUtil.showSuccess(this.#context, `已提交"${typeName}"反馈`);
+    } catch (error) {
+      debugLog(LOG, '提交反馈失败', error);
+      if (this.#isAlive()) SnackBarUtil.showError(this.#context, '提交反馈失败，请重试');
+    }
+  }
+
+  /**
+   * Marks the word on screen familiar and completes it by its key. One mark at a time; the previous word,
+   * once marked, gives the screen back to the word put aside for it.
+   */
+  async markWordAsFamiliar(): Promise<void> {
+    const word = this.state.currentWord;
+    if (!word || !this.#isAlive() || this.#isMarkingFamiliar) return;
+    this.#isMarkingFamiliar = true;
+    const key = keyOf(word);
+    const wasPrevious = this.state.isViewingPreviousWord;
+    try {
+      const confirmed = await this.#wordService.markWordAsMastered(word.wordId);
+      if (!confirmed || !this.#isAlive()) return;
+      this.#set({ isMarkedFamiliar: true });
+      await this.#completeWord(key);
+      if (!this.#isAlive() || this.state.currentWord?.wordId !== word.wordId) return;
+      if (wasPrevious && this.#wordBeforePreviousView) {
+        this.returnToCurrentWord();
+        return;
+      }
+      this.#isProcessingAction = true;
+      try {
+        await this.#advanceReviewFlow();
+      } finally {
+        this.#isProcessingAction = false;
+      }
+    } catch (error) {
+      debugLog(LOG, '标记熟词失败', error);
+      if (this.#isAlive()) SnackBarUtil.showError(this.#context, '标记熟词失败');
+    } finally {
+      this.#isMarkingFamiliar = false;
+    }
+  }
+
+  /** The word sheet of a choice, after the answer. */
+  async showOptionDetail(option: ReviewChoiceOption): Promise<void> {
+    let word: WordItem | null =
+      this.state.currentWord?.wordId === option.wordId
+        ? this.state.currentWord
+        : (this.state.reviewWords.get(String(option.wordId)) ?? null);
+    if (!word && option.wordId > 0) {
+      try {
+        word = (await this.#wordService.getWordsByIds([option.wordId]))[0] ?? null;
+      } catch (error) {
+        debugLog(LOG, '选项单词查询失败', error);
+      }
+    }
+    if (!this.#isAlive()) return;
+    const detail = word?.wordDetail;
+    const pronunciation = detail?.pronunciation;
+    const definitions = detail?.definitions.length ? detail.definitions : option.definitions;
+    await WordDialogWidget.showWordDetailDialog(
+      this.#context,
+      {
+        wordId: option.wordId,
+        content: detail?.content || option.content,
+        audio_file: word?.audioFile ?? '',
+        pronunciation: {
+          uk: pronunciation?.uk ?? '',
+          us: pronunciation?.us ?? '',
+          ko: pronunciation?.ko ?? '',
+          jp: pronunciation?.jp ?? '',
+        },
+        definitions: definitions.map((d) => ({ pos: d.pos, meaning_cn: d.meaningCn })),
+      },
+      true,
+      {
+        idolId: this.#ref.read(teacherInfoProvider).currentTeacher?.idolId ?? null,
+        wordType: this.boundWordType,
+      },
+    );
+  }
+
+  // ---- view fields --------------------------------------------------------------------------------------
+
+  selectFeature(index: number): void {
+    this.#set({ selectedFeatureIndex: index });
+  }
+
+  setClickedExampleWord(word: string | null): void {
+    this.#set(
+      word === null
+        ? { clickedExampleWord: null }
+        : { clickedExampleWord: word.toLowerCase(), clickedExamWord: null },
+    );
+  }
+
+  setClickedExamWord(word: string | null): void {
+    this.#set(
+      word === null
+        ? { clickedExamWord: null }
+        : { clickedExamWord: word.toLowerCase(), clickedExampleWord: null },
+    );
+  }
+
+  clearClickedWords(): void {
+    if (this.state.clickedExampleWord !== null || this.state.clickedExamWord !== null) {
+      this.#set({ clickedExampleWord: null, clickedExamWord: null });
+    }
+  }
+
+  setCurrentCardPage(page: number): void {
+    this.#set({ currentCardPage: page });
+  }
+
+  setVisibleMessageCount(count: number): void {
+    this.#set({ visibleMessageCount: count });
+  }
+}
