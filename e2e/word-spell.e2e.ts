@@ -1,7 +1,7 @@
 // Spelling in Chromium against the stand-in: today's learned words from the word tab's launcher, a miss
 // marked green and red with the spelling revealed, an empty confirm that teaches the word, a word corrected
-// in round 1 coming back in round 2, the completion with its one study-time record and the result page's
-// push, and leaving with the encouragement question; then a Japanese set with its tips and help page.
+// in round 1 coming back in round 2, the result page with its one study-time record, the next group, the
+// question before leaving and the rest; then a Japanese set with its tips and help page.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppSession, control, openAppWithProbe, screenshot } from './harness';
@@ -46,7 +46,7 @@ describe('spelling today’s words', () => {
 
   beforeAll(async () => {
     await resetWordHome(account);
-    await control('/__control/todayWords', { shareCode: account.shareCode, learned: 3 });
+    await control('/__control/todayWords', { shareCode: account.shareCode, learned: 13 });
     session = await openAppWithProbe('__routePushProbe');
     await logIn(session.page, account);
   });
@@ -55,72 +55,102 @@ describe('spelling today’s words', () => {
     await resetWordHome(account);
   });
 
-  it('marks a miss, teaches on an empty confirm, brings corrected words back and completes once', async () => {
-    const { page, logs } = session;
+  it('marks a miss, teaches on an empty confirm, brings corrected words back and ends on the result page', async () => {
+    const { page } = session;
+    await clearPushes(page);
     await openTodayLearnSpelling(page);
+    const [spell] = await pushes(page, 'WordSpellPage');
+    const words = ((spell?.arguments?.words ?? []) as { wordDetail: { content: string } }[]).map(
+      (word) => word.wordDetail.content,
+    );
+    expect(words).toHaveLength(10);
     await spellPage(page)
       .getByText(/^正在与.+一起拼写$/)
       .waitFor();
     await spellPage(page)
       .getByText(/^学习时长 \d\d:\d\d$/)
       .waitFor();
-    expect(await counter(page).textContent()).toBe('0/3');
-    expect(await spellPage(page).getByTestId('spell-dots').locator('span').count()).toBe(3);
+    expect(await counter(page).textContent()).toBe('0/10');
+    expect(await spellPage(page).getByTestId('spell-dots').locator('span').count()).toBe(10);
     await screenshot(page, 'word-spell-1-open');
 
-    // Word 1: a miss whose beginning is right, then the right spelling.
-    const first = await revealWord(page);
+    // Word 1: a miss whose beginning is right, then the right spelling, which is to be consolidated.
+    const first = words[0]!;
     await confirm(page, `${first.slice(0, 1)}qx`);
     const marked = spellPage(page).getByTestId('spell-marked-answer');
     await marked.waitFor();
     expect(await marked.locator('span').allTextContents()).toEqual([first.slice(0, 1), 'qx']);
     expect(await revealed(page).textContent()).toBe(first);
+    await bubbles(page).locator('span').first().waitFor();
     await screenshot(page, 'word-spell-2-wrong');
     await confirm(page, first);
     await bubbles(page).getByText('这次拼对啦，稍后再巩固一次～').waitFor();
     await next(page);
 
-    // Word 2: an empty confirm shows the word and counts as a miss.
-    const second = await revealWord(page);
+    // Word 2: an empty confirm teaches the word and counts as a miss.
+    expect(await revealWord(page)).toBe(words[1]);
     await screenshot(page, 'word-spell-3-empty');
-    await confirm(page, second);
+    await confirm(page, words[1]!);
     await next(page);
 
-    // Word 3: right at once.
-    const third = await revealWord(page).then(async (word) => {
-      // Revealed words count as missed: this one returns too. Spell it from what was shown.
+    for (const word of words.slice(2)) {
       await confirm(page, word);
-      return word;
-    });
-    await next(page);
-
-    // Round 2: the three words again, each right at its first check.
-    for (const word of [first, second, third]) {
+      await next(page).catch(() => undefined);
+    }
+    // Round 2 brings the two missed words back.
+    expect(await counter(page).textContent()).toBe('8/10');
+    for (const word of words.slice(0, 2)) {
       await confirm(page, word);
-      await spellPage(page).getByTestId('spell-next-button').waitFor();
-      await screenshot(page, 'word-spell-4-right');
       await spellPage(page).getByTestId('spell-next-button').click();
     }
-    await expect.poll(() => counter(page).textContent()).toBe('3/3');
+    const result = page.getByTestId('word-result-page');
+    await result.waitFor();
+    await result.getByTestId('result-progress-count').getByText('10/10', { exact: true }).waitFor();
     await expect
-      .poll(async () => (await accountCalls(account.shareCode, STUDY_TIME)).length, { timeout: 10_000 })
-      .toBe(1);
-    expect((await accountCalls<Record<string, unknown>>(account.shareCode, STUDY_TIME))[0]).toMatchObject({
-      scene: 'word_spell',
-      spellWordsCount: 3,
-    });
-    await expect
-      .poll(() => logs.some((line) => line.includes('no page "WordMatchingResultPage"')), { timeout: 10_000 })
-      .toBe(true);
+      .poll(() => result.getByTestId('result-wrong-row').allTextContents())
+      .toEqual([`${first}1次`, `${words[1]}1次`]);
+    await screenshot(page, 'word-spell-4-result');
+    const reports = await accountCalls<Record<string, unknown>>(account.shareCode, STUDY_TIME);
+    expect(reports).toEqual([expect.objectContaining({ scene: 'word_spell', spellWordsCount: 10 })]);
   });
 
-  it('asks before leaving with fewer than 20 words spelled today, then leaves', async () => {
+  it('goes on with the next group at round 1, asks before leaving, and rests from the result page', async () => {
     const { page } = session;
+    const result = page.getByTestId('word-result-page');
+    await result.getByRole('button', { name: '进行下一组' }).click();
+    await result.waitFor({ state: 'detached' });
+    await expect.poll(() => counter(page).textContent()).toBe('0/3');
+
     await spellPage(page).getByRole('button', { name: '返回', exact: true }).first().click();
-    await page.getByText(/再拼写 17 个就可以完成今日任务/).waitFor();
+    await page.getByText(/再拼写 10 个就可以完成今日任务/).waitFor();
     await screenshot(page, 'word-spell-5-leave');
-    await button(page, '离开').click();
+    await button(page, '继续学习').click();
+
+    const next3: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      const word = await revealWord(page);
+      next3.push(word);
+      await confirm(page, word);
+      await next(page);
+    }
+    for (const word of next3) {
+      await confirm(page, word);
+      await spellPage(page).getByTestId('spell-next-button').click();
+    }
+    await result.waitFor();
+    expect(await result.getByRole('button', { name: '进行下一组' }).count()).toBe(0);
+    await result.getByRole('button', { name: '休息一下' }).click();
     await spellPage(page).waitFor({ state: 'detached' });
+    await result.waitFor({ state: 'detached' });
+
+    // After a reload the spelled words are not offered again.
+    await page.reload();
+    await page.getByTestId('today-plan-card').waitFor();
+    await tile(page, '拼写练习').click();
+    await expect
+      .poll(() => page.getByRole('button', { name: /^今日学习/ }).textContent())
+      .toBe('今日学习13/13');
+    await page.getByRole('button', { name: '暂不练习', exact: true }).click();
   });
 });
 
