@@ -7,6 +7,7 @@ import { AppBackButton } from '@/widgets/AppBackButton';
 import { CircularSpinner } from '@/widgets/CircularSpinner';
 import { PracticeAvatar } from '../practice/PracticeAvatar';
 import { PracticeBubbleView } from '../practice/PracticeBubbleView';
+import { EyeIcon, HeadphonesIcon, SoundWaveIcon, TimerIcon } from './matchingIcons';
 import { meaningOf, WordMatchingController, type WordMatchingState } from './WordMatchingController';
 import styles from './WordMatchingPage.module.css';
 
@@ -59,7 +60,7 @@ export function WordMatchingPage() {
         className={styles.listenSwitch}
         onClick={() => controller.toggleListeningTraining()}
       >
-        <span aria-hidden="true">{state.isListeningTraining ? '👁' : '🎧'}</span>
+        {state.isListeningTraining ? <EyeIcon /> : <HeadphonesIcon />}
         {state.isListeningTraining ? '展示单词' : '听力训练'}
       </button>
     </div>
@@ -75,8 +76,8 @@ function TimeBar({ state }: { state: WordMatchingState }) {
       <div className={styles.track}>
         <div className={styles.fill} style={{ width: `${fraction * 100}%`, background: colour }} />
       </div>
-      <span className={styles.timer} style={{ color: colour }} aria-hidden="true">
-        ⏱
+      <span className={styles.timer} style={{ color: colour }}>
+        <TimerIcon />
       </span>
       <span className={styles.time} data-testid="matching-time">
         {`${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`}
@@ -119,7 +120,7 @@ function Column({ controller, state, words, isLeft }: ColumnProps) {
           >
             {isLeft ? (
               state.isListeningTraining ? (
-                <span aria-hidden="true">〰</span>
+                <SoundWaveIcon />
               ) : (
                 word.wordDetail.content
               )
