@@ -452,6 +452,7 @@ const pages: PageRegistry<typeof readers> = {
   [names.bookWordList]: lazyPage(() => import('@/pages/word/bookWordList/BookWordListPage')),
   [names.wordSummary]: lazyPage(() => import('@/pages/word/summary/WordSummaryPage')),
   [names.wordMatching]: lazyPage(() => import('@/pages/word/matching/WordMatchingPage')),
+  [names.wordListenMeaning]: lazyPage(() => import('@/pages/word/wordListen/WordListenMeaningPage')),
 };
 
 export interface WordSpellPageProps {
