@@ -166,7 +166,7 @@ describe('a group', () => {
     const { quiz } = await openQuiz(3);
     quiz.selectOption(wrongIndex(quiz));
     const sheet = vi.spyOn(quiz, 'showOptionWordDetail').mockResolvedValue();
-    const other = quiz.state.options.findIndex((option, index) => index !== quiz.state.selectedOptionIndex);
+    const other = quiz.state.options.findIndex((_option, index) => index !== quiz.state.selectedOptionIndex);
     quiz.selectOption(other);
     expect(sheet).toHaveBeenCalledWith(quiz.state.options[other]);
     expect([...quiz.mistakeCounts.values()]).toEqual([1]);
@@ -201,5 +201,8 @@ describe('a group', () => {
       '当天听音选义已经完成',
       '是否重新开始练习？',
     ]);
+    call[3].onConfirm();
+    await vi.waitFor(() => expect(reset).toHaveBeenCalledWith(0));
+    await vi.waitFor(() => expect(quiz.state.groupWords).toHaveLength(2));
   });
 });
