@@ -51,7 +51,7 @@ export function WordListenMeaningPage() {
         onClick={() => void controller.playCurrent()}
       >
         <PracticeAvatar />
-        <span className={styles.badge}>
+        <span className={styles.badge} data-testid={state.isPlaying ? 'listen-playing' : undefined}>
           <SpeakerAnimationWidget isPlaying={state.isPlaying} isLoading={false} size={14} color="#ffffff" />
         </span>
       </button>
@@ -114,14 +114,18 @@ function Options({
   return (
     <div className={styles.options} data-testid="listen-options">
       {state.options.map((option, index) => (
-        <WordLearnActionButton
-          key={option.wordId}
-          label={option.isCorrect ? CORRECT_LABEL : WRONG_LABEL}
-          wrongOptionIndex={option.isCorrect ? undefined : wrongOptions.indexOf(option)}
-          similarWord={optionAsSimilarWord(option)}
-          buttonState={buttonState}
-          onTap={() => controller.selectOption(index)}
-        />
+        <div key={option.wordId} data-option={option.isCorrect ? 'right' : 'wrong'}>
+          <WordLearnActionButton
+            label={option.isCorrect ? CORRECT_LABEL : WRONG_LABEL}
+            color={
+              !answered ? undefined : option.isCorrect ? '#E2EDE3' : option === picked ? '#EEDEDD' : undefined
+            }
+            wrongOptionIndex={option.isCorrect ? undefined : wrongOptions.indexOf(option)}
+            similarWord={optionAsSimilarWord(option)}
+            buttonState={buttonState}
+            onTap={() => controller.selectOption(index)}
+          />
+        </div>
       ))}
     </div>
   );
