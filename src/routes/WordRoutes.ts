@@ -453,6 +453,7 @@ const pages: PageRegistry<typeof readers> = {
   [names.wordSummary]: lazyPage(() => import('@/pages/word/summary/WordSummaryPage')),
   [names.wordMatching]: lazyPage(() => import('@/pages/word/matching/WordMatchingPage')),
   [names.wordListenMeaning]: lazyPage(() => import('@/pages/word/wordListen/WordListenMeaningPage')),
+  [names.wordListen]: lazyPage(() => import('@/pages/word/wordListen/WordListenPage')),
 };
 
 export interface WordSpellPageProps {

@@ -8,7 +8,7 @@ import {
   WordPlaybackSourceType,
 } from '@/controllers/WordPlaybackController';
 import type { Example } from '@/models/word/WordDetail';
-import { type CustomBook, WordItem } from '@/models/word/WordItem';
+import { CustomBook, WordItem } from '@/models/word/WordItem';
 import type { AudioPlayer } from '@/platform/audio/AudioPlayer';
 import { createAudioPlayer } from '@/platform/audio/audioPlayers';
 import { debugLog } from '@/platform/debugLog';
@@ -116,6 +116,10 @@ export class WordListenController extends StateNotifier<WordListenState> {
     this.playbackController = new WordPlaybackController(this.player, () => {
       if (this.isAlive()) this.state = { ...this.state };
     });
+  }
+
+  get context(): NavContext {
+    return this.#context;
   }
 
   isAlive(): boolean {
@@ -402,15 +406,11 @@ export class WordListenController extends StateNotifier<WordListenState> {
     this.#set({ isFavorite });
   }
 
-  onCustomBookChanged(
-    bookId: number,
-    isIn: boolean,
-    makeBook: (book: CustomBook, ifBind: boolean) => CustomBook,
-  ): void {
+  onCustomBookChanged(bookId: number, isIn: boolean): void {
     const item = currentListenItem(this.state);
     if (!item) return;
     const customBooks = item.word.customBooks.map((book) =>
-      book.bookId === bookId ? makeBook(book, isIn) : book,
+      book.bookId === bookId ? new CustomBook(book.bookId, book.bookName, isIn) : book,
     );
     this.#replaceCurrentWord({ customBooks, isFavorite: this.state.isFavorite });
   }
