@@ -18,7 +18,8 @@ const WORDS = 10;
 export const CARDS = WORDS * 3;
 const BOOK = 101;
 
-async function control(url: string, pathName: string, body: unknown): Promise<void> {
+/** A stand-in control call. */
+export async function control(url: string, pathName: string, body: unknown): Promise<void> {
   await fetch(new URL(pathName, url), {
     method: 'POST',
     headers: { 'content-type': 'application/json' },

@@ -15,7 +15,7 @@ const outDir = path.join(ROOT, 'dist-bench', 'app');
 const galleryDir = path.join(ROOT, 'dist-bench', 'gallery');
 
 // `BENCH_ONLY=startup,learning` runs only those sections (of node, startup, learning, wordlists,
-// wordhome, studysettings, chatstore, chatturns, chatvoice, memory, wordfollow, chatpage).
+// wordhome, studysettings, chatstore, chatturns, chatvoice, memory, wordfollow, chatpage, review).
 const only = process.env.BENCH_ONLY?.split(',').map((part) => part.trim());
 const wanted = (section: string) => !only || only.includes(section);
 
@@ -97,6 +97,7 @@ try {
         );
       }
     }
+    if (wanted('review')) await (await import('./review')).runReviewBench(browser, gallery.url);
   } finally {
     await gallery.close();
   }

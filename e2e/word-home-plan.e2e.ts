@@ -20,6 +20,7 @@ import {
   demoAccount,
   learnCard,
   leaveLearning,
+  leaveReview,
   logIn,
   tapAwayGuides,
 } from './wordLearnDriver';
@@ -106,11 +107,14 @@ describe("the word tab's plan card", () => {
       count: 4,
       source: 'home_start_review',
     });
+    await page.getByTestId('word-review-page').getByText('点击查看释义').waitFor();
+    await leaveReview(page);
 
     await planCard(page).getByRole('button', { name: '复习', exact: true }).click();
     await expect.poll(async () => (await pushes(page, '/word/word_review')).length).toBe(2);
     expect((await pushes(page, '/word/word_review'))[1].arguments?.bookName).toBe('初中英语核心词汇');
     expect(analyticsEvents(logs, 'review_start').at(-1)).toMatchObject({ source: 'home_review' });
+    await leaveReview(page);
   });
 
   it('with no fish left, "学习" offers the exchange: one purchase, "购买成功", 10 fish and 10 cans less', async () => {

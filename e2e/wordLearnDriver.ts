@@ -180,6 +180,18 @@ export async function leaveLearning(page: Page): Promise<void> {
   await learning.waitFor({ state: 'detached' });
 }
 
+/** Leaves the review page through its back arrow, past the encouragement dialog ("离开"). */
+export async function leaveReview(page: Page): Promise<void> {
+  await leaveSummary(page);
+  const review = page.getByTestId('word-review-page');
+  if ((await review.count()) === 0) return;
+  await review.getByRole('button', { name: '返回', exact: true }).first().click();
+  const leave = button(page, '离开');
+  await expect.poll(async () => (await review.count()) === 0 || (await leave.count()) > 0).toBe(true);
+  if ((await leave.count()) > 0) await leave.click();
+  await review.waitFor({ state: 'detached' });
+}
+
 /** "下一个" on the answer: waits for the next card, or until `done` (the summary opened instead). */
 export async function nextCard(page: Page, done: () => boolean | Promise<boolean>): Promise<void> {
   await button(page, '下一个').click();

@@ -39,6 +39,8 @@ export interface WordProgress {
   reviewedToday: number[];
   /** New words in the order tests fixed (`/__control/planWords`), in place of the book's order; none: the book's. */
   planWords: number[] | null;
+  /** Words one review plan carries (`/__control/reviewWords`); none: `PLAN_BATCH`. */
+  reviewBatch: number | null;
   /** Every record "/word/sendWordRecord" accepted, oldest first. */
   records: Record<string, unknown>[];
   studyTimes: Record<string, unknown>[];
@@ -118,6 +120,7 @@ function seeded(shareCode: string, seed: ProgressSeed): WordProgress {
     learnedToday: [],
     reviewedToday: [],
     planWords: null,
+    reviewBatch: null,
     records: [],
     studyTimes: [],
   };

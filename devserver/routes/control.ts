@@ -139,4 +139,31 @@ export function registerControlRoutes(ctx: DevContext): void {
     if (account) account.learnedNum += outcome.learned.length;
     return ok({ applied: true, learned: outcome.learned, reviewed: outcome.reviewed });
   });
+  // Fixes the account's review words of today: each of `words` ({wordId, stage}, stage 0 to 8) counts as
+  // learned earlier at that stage and due today, in that order; `batch` words go into one review plan.
+  app.post('/__control/reviewWords', async (request) => {
+    const { shareCode, words, batch } = bodyOf(request);
+    if (!knownAccount(shareCode)) return ok({ fixed: false });
+    const progress = wordPlansOf(ctx).progressOf(shareCode);
+    const book = new Set(bookOf(progress).wordIds);
+    const entries = Array.isArray(words) ? (words as { wordId?: unknown; stage?: unknown }[]) : [];
+    const valid =
+      entries.length > 0 &&
+      entries.every(
+        (word) =>
+          isWhole(word?.wordId) &&
+          book.has(word.wordId) &&
+          isWhole(word.stage) &&
+          word.stage >= 0 &&
+          word.stage <= 8,
+      ) &&
+      new Set(entries.map((word) => word.wordId)).size === entries.length &&
+      (batch === undefined || (isWhole(batch) && batch >= 1 && batch <= 50));
+    if (!valid) return ok({ fixed: false });
+    for (const word of entries) progress.stages.set(word.wordId as number, word.stage as number);
+    progress.due = entries.map((word) => word.wordId as number);
+    progress.reviewedToday = [];
+    progress.reviewBatch = isWhole(batch) ? batch : null;
+    return ok({ fixed: true });
+  });
 }

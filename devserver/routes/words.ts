@@ -114,7 +114,7 @@ export function registerWordRoutes(ctx: DevContext): void {
   protectedRoute(ctx, 'POST', '/word/getWordPlanList-review', (_request, owner, reply) => {
     const progress = progressOf(owner.shareCode);
     if (progress.due.length === 0) return fail(205, '今日没有需要复习的单词');
-    const take = progress.due.slice(0, PLAN_BATCH);
+    const take = progress.due.slice(0, progress.reviewBatch ?? PLAN_BATCH);
     return sendOrdered(reply, ok(planData(progress, take, progress.due.length > take.length)));
   });
 

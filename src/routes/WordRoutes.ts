@@ -454,6 +454,7 @@ const pages: PageRegistry<typeof readers> = {
   [names.wordMatching]: lazyPage(() => import('@/pages/word/matching/WordMatchingPage')),
   [names.wordListenMeaning]: lazyPage(() => import('@/pages/word/wordListen/WordListenMeaningPage')),
   [names.wordListen]: lazyPage(() => import('@/pages/word/wordListen/WordListenPage')),
+  [names.wordReview]: lazyPage(() => import('@/pages/word/review/WordReviewPage')),
 };
 
 export interface WordSpellPageProps {

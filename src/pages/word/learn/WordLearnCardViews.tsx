@@ -255,7 +255,8 @@ function WordCardPage(props: PagerProps) {
 
 const selectPhoneticType = (state: WordPhoneticPreferenceState) => state.phoneticType;
 
-function useLongPress(onLongPress: () => void) {
+/** Pointer and context-menu handlers that call `onLongPress` once per press held for half a second. */
+export function useLongPress(onLongPress: () => void) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const start = useRef<{ x: number; y: number } | null>(null);
   const fired = useRef(false);
@@ -405,7 +406,7 @@ function LowerCard({ state, actions, word, wordType, cardState, lyricsSlot, feat
 }
 
 interface ExampleCardProps {
-  actions: WordLearnCardActions;
+  actions: Pick<WordLearnCardActions, 'audio' | 'setClickedExampleWord'>;
   word: WordItem;
   wordType: number;
   example: FirstChatExample;
@@ -413,7 +414,8 @@ interface ExampleCardProps {
   isTranslationHidden: boolean;
 }
 
-function ExampleCard({
+/** The first example with the word marked, its translation and the companion's play pill. */
+export function ExampleCard({
   actions,
   word,
   wordType,
@@ -477,7 +479,13 @@ function PreviewTranslationText({ text, isHidden }: { text: string; isHidden: bo
 
 const selectTeacher = (state: TeacherInfoState) => state;
 
-function SpeakerPill({ actions, onTap }: { actions: WordLearnCardActions; onTap: () => void }) {
+function SpeakerPill({
+  actions,
+  onTap,
+}: {
+  actions: Pick<WordLearnCardActions, 'audio'>;
+  onTap: () => void;
+}) {
   const teacherInfo = useProvider(teacherInfoProvider, selectTeacher);
   const teacher = teacherInfo.currentTeacher;
   const name = teacher?.idolName ? teacher.idolName : 'Teacher';

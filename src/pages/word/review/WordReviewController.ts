@@ -86,6 +86,7 @@ export class WordReviewController extends StateNotifier<WordReviewState> {
   #isTogglingFavorite = false;
   #started = false;
   #submissions: Promise<unknown> = Promise.resolve();
+  #storage: Promise<void> = Promise.resolve();
 
   constructor(options: WordReviewControllerOptions) {
     super(initialWordReviewState(options.args.bookCover ?? '', options.args.bookName ?? '单词本'));
@@ -193,6 +194,7 @@ export class WordReviewController extends StateNotifier<WordReviewState> {
     if (this.#isDisposed) return;
     this.#set({ status: 'loading', errorMessage: null });
     try {
+      await this.#storedLists();
       const plan = await this.#wordService.getWordPlanListReview();
       if (!this.#isAlive()) return;
       const toReview = await this.#wordService.getToReviewList();
@@ -273,6 +275,7 @@ export class WordReviewController extends StateNotifier<WordReviewState> {
         this.#showReviewWord(check, 'verification');
         return;
       }
+      await this.#storedLists();
       const left = await this.#wordService.getToReviewList();
       if (!this.#isAlive()) return;
       if (left.length === 0) {
@@ -357,7 +360,7 @@ export class WordReviewController extends StateNotifier<WordReviewState> {
     return this.#locked(async () => {
       if (this.state.phase !== 'flashcard' || this.state.isViewingPreviousWord) return;
       const word = this.state.currentWord as WordItem;
-      await this.#completeWord(keyOf(word));
+      this.#completeWord(keyOf(word));
       await this.#advanceReviewFlow();
     });
   }
@@ -405,7 +408,7 @@ export class WordReviewController extends StateNotifier<WordReviewState> {
         if (count < needed) {
           if (!this.#verificationQueue.includes(key)) this.#verificationQueue.push(key);
         } else {
-          await this.#completeWord(key);
+          this.#completeWord(key);
         }
         this.#showCurrentVerificationDetail();
         return;
@@ -446,16 +449,31 @@ export class WordReviewController extends StateNotifier<WordReviewState> {
     return this.#locked(() => this.#advanceReviewFlow());
   }
 
-  /** Moves the word of `key` from the stored to-review list to the pending summary, once per batch. */
-  async #completeWord(key: string): Promise<void> {
+  /**
+   * Completes the word of `key` in this batch at once; moving it from the stored to-review list to the
+   * pending summary is queued, so the next card does not wait for storage. Everything that reads the
+   * stored lists waits for the queue first (`#stored`).
+   */
+  #completeWord(key: string): void {
     if (this.#completedWordIds.has(key)) return;
     this.#completedWordIds.add(key);
     this.#flashcardQueue = this.#flashcardQueue.filter((k) => k !== key);
     this.#verificationQueue = this.#verificationQueue.filter((k) => k !== key);
     this.#set({ completedWordCount: this.state.completedWordCount + 1 });
-    await this.#wordService.updateWordLearnCount(Number(key), 0);
-    const toReview = await this.#wordService.getToReviewList();
-    if (toReview.includes(key)) await this.#wordService.moveWordFromReviewToSummary(key);
+    this.#storage = this.#storage.then(async () => {
+      try {
+        await this.#wordService.updateWordLearnCount(Number(key), 0);
+        const toReview = await this.#wordService.getToReviewList();
+        if (toReview.includes(key)) await this.#wordService.moveWordFromReviewToSummary(key);
+      } catch (error) {
+        debugLog(LOG, '保存复习进度失败', error);
+      }
+    });
+  }
+
+  /** Resolves once every completion so far has reached the stored lists. */
+  #storedLists(): Promise<void> {
+    return this.#storage;
   }
 
   // ---- the previous word --------------------------------------------------------------------------------
@@ -513,6 +531,7 @@ export class WordReviewController extends StateNotifier<WordReviewState> {
     if (!this.#isAlive() || this.#isShowingSummary) return;
     this.#isShowingSummary = true;
     try {
+      await this.#storedLists();
       const summaryWords = (await this.#wordService.getSummaryList())
         .map((key) => this.state.reviewWords.get(key))
         .filter((word): word is WordItem => word !== undefined);
@@ -576,6 +595,7 @@ export class WordReviewController extends StateNotifier<WordReviewState> {
   async #submitPending({ clearStatuses }: { clearStatuses: boolean }): Promise<void> {
     try {
       await this.#serially(async () => {
+        await this.#storedLists();
         const unsubmitted = await this.#wordService.getUnsubmittedSummaryWords();
         const ids = unsubmitted.filter((key) => this.state.reviewWords.has(key));
         if (ids.length > 0) {
@@ -634,6 +654,7 @@ export class WordReviewController extends StateNotifier<WordReviewState> {
 
   async #handleBackPressed(): Promise<void> {
     HapticFeedback.lightImpact();
+    await this.#storedLists();
     const pending = (await this.#wordService.getSummaryList()).length;
     const info = this.#ref.read(wordBindInfoProvider);
     const reviewed = info?.wordTodayReviewed ?? 0;
@@ -651,6 +672,7 @@ export class WordReviewController extends StateNotifier<WordReviewState> {
   }
 
   async #performReturn(): Promise<void> {
+    await this.#storedLists();
     if ((await this.#wordService.getSummaryList()).length > 0) {
       await this.#submitPending({ clearStatuses: true });
     }
@@ -767,7 +789,7 @@ export class WordReviewController extends StateNotifier<WordReviewState> {
       const confirmed = await this.#wordService.markWordAsMastered(word.wordId);
       if (!confirmed || !this.#isAlive()) return;
       this.#set({ isMarkedFamiliar: true });
-      await this.#completeWord(key);
+      this.#completeWord(key);
       if (!this.#isAlive() || this.state.currentWord?.wordId !== word.wordId) return;
       if (wasPrevious && this.#wordBeforePreviousView) {
         this.returnToCurrentWord();

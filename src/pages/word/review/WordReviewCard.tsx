@@ -1,0 +1,302 @@
+// The review's word card: a pager of the word page (word, phonetics and, once uncovered, the meanings,
+// lyrics, first example and feature section) and, for a word with two or more chat contents, the chat page.
+// The check stage's choices replace the card while a word is being checked.
+import { type MouseEvent, type UIEvent, useEffect, useRef } from 'react';
+import { usePlaybackRevision } from '@/controllers/usePlaybackRevision';
+import { SimilarWord } from '@/models/word/WordDetail';
+import type { WordItem } from '@/models/word/WordItem';
+import { pronunciationSource } from '@/pages/word/learn/WordLearnAudio';
+import {
+  copyWordToClipboard,
+  ExampleCard,
+  firstChatExample,
+  hasChatPage,
+  useLongPress,
+} from '@/pages/word/learn/WordLearnCardViews';
+import { WordLearnFeatureSection } from '@/pages/word/learn/WordLearnFeatureSection';
+import { WordLearnLyricsSection } from '@/pages/word/learn/WordLearnLyricsSection';
+import { OptionFills } from '@/pages/word/learn/WordLearnState';
+import { HapticFeedback } from '@/platform/haptics';
+import { animationsEnabled } from '@/platform/navigator/animations';
+import { useNavContext } from '@/platform/navigator/hooks';
+import { useProvider, useProviderContainer } from '@/platform/state/ProviderScope';
+import {
+  PhoneticType,
+  type WordPhoneticPreferenceState,
+  wordPhoneticPreferenceProvider,
+} from '@/providers/word/wordPhoneticPreferenceProvider';
+import { AppImgs } from '@/widgets/AppImgs';
+import { ActionButtonState } from '@/widgets/word/ActionButtonState';
+import { WordChatMessage } from '@/widgets/word/WordChatMessage';
+import { CORRECT_LABEL, WordLearnActionButton, WRONG_LABEL } from '@/widgets/word/WordLearnActionButton';
+import { WordPhoneticDisplay } from '@/widgets/word/WordPhoneticDisplay';
+import { WordPronunciationButton } from '@/widgets/word/WordPronunciationButton';
+import type { WordReviewController } from './WordReviewController';
+import styles from './WordReviewPage.module.css';
+import type { WordReviewState } from './WordReviewState';
+
+// Taps on these belong to the control, not to the blank card; highlighted words carry data-word.
+const CONTROL_SELECTOR = 'button, a, input, textarea, select, label, [role="button"], [data-word]';
+
+interface CardProps {
+  controller: WordReviewController;
+  state: WordReviewState;
+  word: WordItem;
+  wordType: number;
+}
+
+const selectPhoneticType = (state: WordPhoneticPreferenceState) => state.phoneticType;
+
+function WordHead({ controller, word, wordType }: Omit<CardProps, 'state'>) {
+  const context = useNavContext();
+  const container = useProviderContainer();
+  const phoneticType = useProvider(wordPhoneticPreferenceProvider, selectPhoneticType);
+  const content = word.wordDetail.content;
+  const longPress = useLongPress(() => void copyWordToClipboard(context, content));
+  const { pronunciation } = word.wordDetail;
+  const isEnglish = wordType === 0;
+  usePlaybackRevision(controller.audio.playbackController);
+  return (
+    <div className={styles.head}>
+      <h1 className={styles.word} data-testid="review-word" {...longPress}>
+        {content || '--'}
+      </h1>
+      <div className={isEnglish ? styles.phoneticRow : styles.phoneticColumn}>
+        <WordPhoneticDisplay
+          uk={pronunciation.uk}
+          us={pronunciation.us}
+          ko={pronunciation.ko}
+          jp={pronunciation.jp}
+          romaji={pronunciation.romaji}
+          isUkPreferred={phoneticType === PhoneticType.uk}
+          onTap={() => void container.read(wordPhoneticPreferenceProvider.notifier).togglePhoneticType()}
+          isMultiLine={!isEnglish}
+        />
+        <WordPronunciationButton
+          playbackController={controller.audio.playbackController}
+          source={pronunciationSource}
+          size={16}
+          onTap={() => {
+            HapticFeedback.lightImpact();
+            void controller.playPronunciation({ fromButton: true });
+          }}
+        />
+      </div>
+    </div>
+  );
+}
+
+function Cover({ onTap }: { onTap: () => void }) {
+  return (
+    <button type="button" className={styles.cover} data-testid="review-cover" onClick={onTap}>
+      {AppImgs.svg('assets/images/word/切图-猫.svg', { width: 96, height: 96 })}
+      <span className={styles.coverTitle}>请回忆单词释义</span>
+      <span className={styles.coverHint}>点击查看释义</span>
+    </button>
+  );
+}
+
+function WordBody({ controller, state, word, wordType }: CardProps) {
+  const example = firstChatExample(word);
+  const hasFeatures = word.wordDetail.features.length > 0;
+  return (
+    <div className={styles.body} data-testid="review-meanings">
+      <ul className={styles.meanings}>
+        {word.wordDetail.definitions.length === 0 && <li>暂无释义</li>}
+        {word.wordDetail.definitions.map((definition, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the definitions of one word never reorder
+          <li key={i}>
+            {definition.pos && <span className={styles.pos}>{definition.pos} </span>}
+            {definition.meaningCn}
+          </li>
+        ))}
+      </ul>
+      {state.wordType === 1 && state.currentLyrics.length > 0 && (
+        <WordLearnLyricsSection
+          planBookType={state.wordType}
+          lyrics={state.currentLyrics}
+          wordContent={word.wordDetail.content}
+          wordType={wordType}
+          bookCover={state.bookCover}
+          bookName={state.bookName}
+          playbackController={controller.audio.playbackController}
+          onPlayLyrics={(item) => void controller.audio.playLyricsAudio(item)}
+          clickedExampleWord={state.clickedExampleWord}
+          onExampleWordTap={(tapped) => controller.setClickedExampleWord(tapped)}
+        />
+      )}
+      {state.wordType === 0 && <div className={styles.gap} />}
+      {example && (
+        <ExampleCard
+          actions={controller}
+          word={word}
+          wordType={wordType}
+          example={example}
+          clickedWord={state.clickedExampleWord}
+          isTranslationHidden={false}
+        />
+      )}
+      {hasFeatures && (
+        <div className={styles.feature}>
+          <WordLearnFeatureSection
+            word={word}
+            preloadedFeatures={state.features}
+            wordType={wordType}
+            preferredExam={state.preferredExam}
+            selectedFeatureIndex={state.selectedFeatureIndex}
+            onSelectFeature={(index) => controller.selectFeature(index)}
+            clickedExamWord={state.clickedExamWord}
+            onExamWordTap={(tapped) => controller.setClickedExamWord(tapped)}
+          />
+        </div>
+      )}
+    </div>
+  );
+}
+
+function PageIndicator({ page, isHintVisible }: { page: number; isHintVisible: boolean }) {
+  return (
+    <div className={styles.indicator} data-testid="review-page-indicator">
+      <div className={styles.bars}>
+        {[0, 1].map((i) => (
+          <span key={i} className={i === page ? styles.barOn : styles.bar} />
+        ))}
+      </div>
+      <p className={styles.swipeHint} style={{ opacity: isHintVisible ? 1 : 0 }}>
+        {page === 0 ? '左滑和TA一起学' : 'AI生成内容'}
+      </p>
+    </div>
+  );
+}
+
+/** The flashcard and the detail after a choice. */
+export function ReviewCard(props: CardProps) {
+  const { controller, state, word } = props;
+  const pager = useRef<HTMLDivElement>(null);
+  const reported = useRef(0);
+  const withChat = hasChatPage(word);
+  const covered = state.showBlurOverlay;
+  const canSwipe = withChat;
+
+  useEffect(() => {
+    if (state.currentCardPage !== 0 || reported.current === 0) return;
+    reported.current = 0;
+    pager.current?.scrollTo?.({ left: 0, behavior: animationsEnabled() ? 'smooth' : 'auto' });
+  }, [state.currentCardPage]);
+
+  const onScroll = (event: UIEvent<HTMLDivElement>) => {
+    const width = event.currentTarget.clientWidth;
+    if (width <= 0) return;
+    const page = Math.round(event.currentTarget.scrollLeft / width) === 0 ? 0 : 1;
+    if (page === reported.current) return;
+    reported.current = page;
+    controller.setCurrentCardPage(page);
+    if (page === 1)
+      controller.setVisibleMessageCount(WordChatMessage.buildMessages(word.chatContents).length);
+  };
+
+  const onBlankTap = (event: MouseEvent<HTMLDivElement>) => {
+    const target = event.target instanceof Element ? event.target : null;
+    if (target?.closest(CONTROL_SELECTOR)) return;
+    controller.clearClickedWords();
+  };
+
+  return (
+    <div
+      className={styles.main}
+      data-testid="review-card"
+      data-phase={state.phase}
+      data-covered={covered}
+      data-word-id={word.wordId}
+      onClick={onBlankTap}
+    >
+      <div
+        ref={pager}
+        className={canSwipe ? `${styles.pager} ${styles.pagerSwipe}` : styles.pager}
+        onScroll={onScroll}
+      >
+        <div className={styles.page}>
+          <div className={styles.cardPage}>
+            <WordHead {...props} />
+            {covered ? <Cover onTap={() => controller.revealCard()} /> : <WordBody {...props} />}
+          </div>
+        </div>
+        {withChat && (
+          <div className={styles.page} data-testid="review-chat-page">
+            <div className={styles.chatPage}>
+              <WordChatMessage
+                chatContents={word.chatContents}
+                playbackController={controller.audio.playbackController}
+                onPlayExample={(text, index, furigana, chatContent) =>
+                  void controller.audio.playExampleSentence(text, index, { furigana, chatContent })
+                }
+                visibleCount={state.visibleMessageCount}
+              />
+            </div>
+          </div>
+        )}
+      </div>
+      {!covered && withChat && (
+        <PageIndicator page={state.currentCardPage} isHintVisible={state.showSwipeHint} />
+      )}
+    </div>
+  );
+}
+
+/** The check stage: the word, its phonetics and up to four meanings to choose from. */
+export function ReviewChoice(props: CardProps) {
+  const { controller, state } = props;
+  const answered = state.hasAnswered;
+  return (
+    <div className={styles.choice} data-testid="review-choice">
+      <WordHead {...props} />
+      <p className={styles.instruction}>从下列四个选项中选出正确答案</p>
+      <div className={styles.options}>
+        {state.options.map((option, i) => {
+          const chosen = answered && state.selectedOptionIndex === i;
+          const color =
+            answered && option.isCorrect
+              ? OptionFills.right
+              : chosen && !option.isCorrect
+                ? OptionFills.wrong
+                : OptionFills.plain;
+          return (
+            <div
+              key={option.wordId}
+              data-testid="review-option"
+              data-correct={option.isCorrect}
+              data-fill={color}
+            >
+              <WordLearnActionButton
+                label={option.isCorrect ? CORRECT_LABEL : WRONG_LABEL}
+                color={color}
+                similarWord={new SimilarWord(option.wordId, option.content, option.definitions)}
+                buttonState={
+                  new ActionButtonState({
+                    showCorrectMark: answered && option.isCorrect,
+                    showWrongMark: chosen && !option.isCorrect,
+                    revealCorrectWord: answered,
+                    revealWrongWord: answered,
+                  })
+                }
+                onTap={() => {
+                  if (answered) void controller.showOptionDetail(option);
+                  else void controller.handleVerificationOption(i);
+                }}
+              />
+            </div>
+          );
+        })}
+      </div>
+      {answered && state.selectedOptionIndex !== null && (
+        <button
+          type="button"
+          className={styles.continue}
+          onClick={() => void controller.handleVerificationNext()}
+        >
+          继续
+        </button>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,157 @@
+// The review screen: the frame (loading, error, content) over the controller's state, with the header,
+// the card or the choices, and the bottom buttons. The system back never closes the page by itself: it
+// asks the controller, which may keep the learner with the encouragement dialog.
+import { usePageController } from '@/pages/usePageController';
+import { useWillPop } from '@/platform/navigator/hooks';
+import { useProvider } from '@/platform/state/ProviderScope';
+import { currentIdolIdProvider } from '@/providers/idolBindInfoProvider';
+import { wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
+import type { WordReviewArgs } from '@/routes/WordRoutes';
+import { AppBackButton } from '@/widgets/AppBackButton';
+import { LoadingWidget } from '@/widgets/LoadingWidget';
+import { type WordCardActionButtonConfig, WordCardActionButtons } from '@/widgets/word/WordCardActionButtons';
+import { WordLearnHeader } from '@/widgets/word/WordLearnHeader';
+import { ReviewCard, ReviewChoice } from './WordReviewCard';
+import { WordReviewController } from './WordReviewController';
+import styles from './WordReviewPage.module.css';
+import type { WordReviewState } from './WordReviewState';
+
+const TEAL = '#73BFB8';
+const YELLOW = '#FEC601';
+const ORANGE = '#EA7317';
+const DARK_LABEL = { color: '#424040' } as const;
+
+export function WordReviewPage(args: WordReviewArgs) {
+  const [controller, state] = usePageController<WordReviewState, WordReviewController>(
+    (context, container) => new WordReviewController({ context, args, ref: container }),
+  );
+  const wordType = useProvider(wordBindInfoProvider)?.wordType ?? 0;
+  useWillPop(() => {
+    void controller?.requestBackNavigation();
+    return false;
+  });
+  return (
+    <div className={styles.page} data-testid="word-review-page">
+      {!controller || !state || state.status === 'loading' ? (
+        <div className={styles.spinner}>
+          <LoadingWidget />
+        </div>
+      ) : state.status === 'error' ? (
+        <ErrorView controller={controller} message={state.errorMessage} />
+      ) : (
+        <Content controller={controller} state={state} wordType={wordType} />
+      )}
+    </div>
+  );
+}
+
+function Content({
+  controller,
+  state,
+  wordType,
+}: {
+  controller: WordReviewController;
+  state: WordReviewState;
+  wordType: number;
+}) {
+  const word = state.currentWord;
+  return (
+    <>
+      <ReviewHeader controller={controller} state={state} />
+      <div className={styles.content}>
+        {word &&
+          (state.phase === 'verification' ? (
+            <ReviewChoice controller={controller} state={state} word={word} wordType={wordType} />
+          ) : (
+            <ReviewCard controller={controller} state={state} word={word} wordType={wordType} />
+          ))}
+      </div>
+      {word && <BottomButtons controller={controller} state={state} />}
+    </>
+  );
+}
+
+function ReviewHeader({ controller, state }: { controller: WordReviewController; state: WordReviewState }) {
+  const info = useProvider(wordBindInfoProvider);
+  const idolId = useProvider(currentIdolIdProvider) ?? 0;
+  const word = state.currentWord;
+  const total = state.totalWordCount;
+  const isCollected = word ? word.isFavorite || word.customBooks.some((book) => book.ifBind) : false;
+  return (
+    <WordLearnHeader
+      completedCount={state.completedWordCount}
+      totalCount={total}
+      progress={total >= 1 ? state.completedWordCount / total : 0}
+      isCollected={isCollected}
+      isFamiliar={state.isMarkedFamiliar}
+      onBack={() => void controller.requestBackNavigation()}
+      onMarkFamiliar={() => void controller.markWordAsFamiliar()}
+      onToggleFavorite={() => void controller.toggleFavorite()}
+      onReportError={() => void controller.showErrorReportDialog()}
+      onAddToWordBook={(wordId) => void controller.showAddToWordBookSheet(wordId)}
+      onViewPreviousWord={controller.canViewPreviousWord ? () => controller.viewPreviousWord() : null}
+      wordId={word?.wordId ?? null}
+      wordText={word?.wordDetail.content ?? null}
+      previousWordText={state.previousWord?.wordDetail.content ?? null}
+      isEnglishBook={info ? info.wordType === 0 : true}
+      idolId={idolId}
+    />
+  );
+}
+
+function buttonsOf(controller: WordReviewController, state: WordReviewState): WordCardActionButtonConfig[] {
+  switch (state.phase) {
+    case 'flashcard':
+      if (state.showBlurOverlay) return [];
+      if (state.isViewingPreviousWord) {
+        return [{ label: '返回当前单词', color: YELLOW, onTap: () => controller.returnToCurrentWord() }];
+      }
+      return [
+        { label: '认识', color: TEAL, onTap: () => void controller.handleWordKnown() },
+        { label: '模糊', color: YELLOW, onTap: () => void controller.handleWordUnclear(0) },
+        { label: '不认识', color: ORANGE, onTap: () => void controller.handleWordUnclear(1) },
+      ];
+    case 'verificationDetail':
+      return [
+        {
+          label: '下一题',
+          color: YELLOW,
+          onTap: () => void controller.handleVerificationDetailNext(),
+          textStyle: DARK_LABEL,
+        },
+      ];
+    default:
+      return [];
+  }
+}
+
+function BottomButtons({ controller, state }: { controller: WordReviewController; state: WordReviewState }) {
+  const buttons = buttonsOf(controller, state);
+  if (buttons.length === 0) return null;
+  return (
+    <div className={styles.bottom} data-testid="review-bottom">
+      <WordCardActionButtons buttons={buttons} padding={0} spacing={12} buttonVerticalPadding={14} />
+    </div>
+  );
+}
+
+function ErrorView({ controller, message }: { controller: WordReviewController; message: string | null }) {
+  return (
+    <>
+      <div className={styles.header}>
+        <AppBackButton onTap={() => void controller.requestBackNavigation()} />
+      </div>
+      <div className={styles.error} role="alert">
+        <span className={styles.errorIcon} aria-hidden="true">
+          !
+        </span>
+        <p className={styles.errorText}>{message}</p>
+        <button type="button" className={styles.retry} onClick={() => void controller.fetchPlan()}>
+          重试
+        </button>
+      </div>
+    </>
+  );
+}
+
+export default WordReviewPage;
