@@ -35,7 +35,12 @@ const reviewCard = (page: Page) => review(page).getByTestId('review-card');
 async function reviewWord(page: Page): Promise<string> {
   const word = review(page).getByTestId('review-word');
   if ((await word.count()) === 0) return '';
-  return ((await word.first().textContent({ timeout: 1000 }).catch(() => '')) ?? '').trim();
+  return (
+    (await word
+      .first()
+      .textContent({ timeout: 1000 })
+      .catch(() => '')) ?? ''
+  ).trim();
 }
 const planCard = (page: Page) => page.getByTestId('today-plan-card');
 
