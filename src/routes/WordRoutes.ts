@@ -487,6 +487,7 @@ const unnamedPages: UnnamedPageRegistry<{
 }> = {
   WordMatchingResultPage: lazyPage(() => import('@/pages/word/result/WordMatchingResultPage')),
   WordSpellPage: lazyPage(() => import('@/pages/word/spell/WordSpellPage')),
+  SpellWordSelectionPage: lazyPage(() => import('@/pages/word/spellPicker/SpellWordSelectionPage')),
 };
 
 const table = defineRouteTable(readers, pages, unnamedPages);
