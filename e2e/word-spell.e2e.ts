@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppSession, control, openAppWithProbe, screenshot } from './harness';
-import { clearPushes, pushes, resetWordHome, tile } from './wordHomeDriver';
+import { analyticsEvents, clearPushes, pushes, resetWordHome, tile } from './wordHomeDriver';
 import { accountCalls, button, demoAccount, logIn } from './wordLearnDriver';
 
 const STUDY_TIME = '/word/sendStudyTimeRecord';
@@ -192,5 +192,85 @@ describe('spelling Japanese words', () => {
     await page.waitForTimeout(800);
     expect(await page.getByText('日语拼写小提示').count()).toBe(0);
     expect(await page.getByText('键盘设置提醒').count()).toBe(0);
+  });
+});
+
+describe('picking the words to spell', () => {
+  const account = demoAccount(1);
+  let session: AppSession;
+  const picker = (page: Page) => page.getByTestId('spell-word-selection-page');
+  const rows = (page: Page) => picker(page).getByTestId('spell-selection-row');
+  const startButton = (page: Page) => picker(page).getByRole('button', { name: /^开始拼写/ });
+  const chosenIds = (page: Page) =>
+    rows(page).evaluateAll((items) =>
+      items.filter((item) => item.getAttribute('data-chosen') === 'true').map((item) => item.textContent),
+    );
+
+  beforeAll(async () => {
+    await resetWordHome(account);
+    await control('/__control/todayWords', { shareCode: account.shareCode, learned: 13 });
+    session = await openAppWithProbe('__routePushProbe');
+    await logIn(session.page, account);
+  });
+  afterAll(async () => {
+    await session?.close();
+    await resetWordHome(account);
+  });
+
+  it('picks exactly ten by order, at random and by a drag, and spells them in display order', async () => {
+    const { page, logs } = session;
+    await tile(page, '拼写练习').click();
+    await page.getByText('选择拼写内容').waitFor();
+    await page.getByRole('button', { name: '自选单词', exact: true }).click();
+    await picker(page).getByText('自选拼写单词').waitFor();
+    await picker(page).getByText('请选择 10 个尚未拼写的单词').waitFor();
+    expect(await startButton(page).textContent()).toBe('开始拼写  0/10');
+    expect(await startButton(page).isDisabled()).toBe(true);
+    await screenshot(page, 'word-spell-picker-1-open');
+
+    await picker(page).getByRole('button', { name: '顺选' }).click();
+    await expect.poll(() => startButton(page).textContent()).toBe('开始拼写  10/10');
+    await rows(page).nth(11).click();
+    await page.getByText('本轮最多选择 10 个单词').first().waitFor();
+    const inOrder = await chosenIds(page);
+    await picker(page).getByRole('button', { name: '随机' }).click();
+    const first = await chosenIds(page);
+    await picker(page).getByRole('button', { name: '随机' }).click();
+    const second = await chosenIds(page);
+    expect(new Set(first)).not.toEqual(new Set(inOrder));
+    expect(new Set(second)).not.toEqual(new Set(first));
+    await screenshot(page, 'word-spell-picker-2-random');
+
+    // A drag down the left edge from a chosen row releases the rows it passes.
+    const strip = picker(page).getByTestId('spell-selection-strip');
+    const box = (await strip.boundingBox())!;
+    const rowHeight = (await rows(page).first().boundingBox())!.height;
+    await page.mouse.move(box.x + 20, box.y + rowHeight / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 20, box.y + rowHeight * 2.5, { steps: 5 });
+    await page.mouse.up();
+    await expect.poll(() => startButton(page).textContent()).toBe('开始拼写  7/10');
+    expect(await startButton(page).isDisabled()).toBe(true);
+    await screenshot(page, 'word-spell-picker-3-drag');
+
+    await picker(page).getByRole('button', { name: '顺选' }).click();
+    const shown = await rows(page).evaluateAll((items) =>
+      items.slice(0, 10).map((item) => item.querySelector('span span')?.textContent ?? ''),
+    );
+    await clearPushes(page);
+    await startButton(page).click();
+    await spellPage(page).waitFor();
+    const [spell] = await pushes(page, 'WordSpellPage');
+    const words = ((spell?.arguments?.words ?? []) as { wordDetail: { content: string } }[]).map(
+      (word) => word.wordDetail.content,
+    );
+    expect(words).toEqual(shown);
+    expect(analyticsEvents(logs, 'spell_start').at(-1)).toEqual({
+      source: 'home_spell_custom',
+      shareCode: account.shareCode,
+    });
+    await spellPage(page).getByRole('button', { name: '返回', exact: true }).first().click();
+    await button(page, '离开').click();
+    await spellPage(page).waitFor({ state: 'detached' });
   });
 });
