@@ -15,7 +15,7 @@ const outDir = path.join(ROOT, 'dist-bench', 'app');
 const galleryDir = path.join(ROOT, 'dist-bench', 'gallery');
 
 // `BENCH_ONLY=startup,learning` runs only those sections (of node, startup, learning, wordlists,
-// wordhome, studysettings, chatstore, chatturns, chatvoice, memory, wordfollow, chatpage, review).
+// wordhome, studysettings, chatstore, chatturns, chatvoice, memory, wordfollow, chatpage, review, practice).
 const only = process.env.BENCH_ONLY?.split(',').map((part) => part.trim());
 const wanted = (section: string) => !only || only.includes(section);
 
@@ -98,6 +98,7 @@ try {
       }
     }
     if (wanted('review')) await (await import('./review')).runReviewBench(browser, gallery.url);
+    if (wanted('practice')) await (await import('./practice')).runPracticeBench(browser, gallery.url);
   } finally {
     await gallery.close();
   }
