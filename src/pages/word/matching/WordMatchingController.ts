@@ -14,6 +14,7 @@ import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { StateNotifier } from '@/platform/state/StateNotifier';
 import { wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
 import { WordRoutes } from '@/routes/WordRoutes';
+import { AudioConfigService } from '@/services/audio/AudioConfigService';
 import { HiveStorageService } from '@/services/HiveStorageService';
 import { WordService } from '@/services/word/WordService';
 import { HttpUtil } from '@/utils/HttpUtil';
@@ -128,6 +129,7 @@ export class WordMatchingController extends StateNotifier<WordMatchingState> {
     this.#lifecycle = options.lifecycle ?? appLifecycle();
     this.#openResult = options.openResult ?? WordRoutes.navigateToWordMatchingResult;
     this.player = createAudioPlayer();
+    void AudioConfigService.instance.configureAudioPlayer(this.player).catch(() => {});
     this.bubbles = new PracticeBubbles({
       isAlive: () => this.isAlive(),
       read: () => this.state.bubbles,

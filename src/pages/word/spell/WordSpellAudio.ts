@@ -10,6 +10,7 @@ import { HapticFeedback } from '@/platform/haptics';
 import type { NavContext } from '@/platform/navigator/types';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { AudioUtil } from '@/services/AudioUtil';
+import { AudioConfigService } from '@/services/audio/AudioConfigService';
 import { type StateReader, WordAudioService } from '@/services/word/WordAudioService';
 import type { WordService } from '@/services/word/WordService';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
@@ -35,8 +36,7 @@ const errorText = (error: unknown) =>
 export class WordSpellAudio {
   readonly player: AudioPlayer;
   readonly #host: WordSpellAudioHost;
-  // Nothing to configure on the web player; every play still waits for it so set-up can grow here.
-  readonly #configuration: Promise<void> = Promise.resolve();
+  readonly #configuration: Promise<void>;
   #operation: Promise<void> | null = null;
   #isStopping = false;
   #completion: AudioSubscription | null = null;
@@ -46,6 +46,7 @@ export class WordSpellAudio {
   constructor(host: WordSpellAudioHost) {
     this.#host = host;
     this.player = createAudioPlayer();
+    this.#configuration = AudioConfigService.instance.configureAudioPlayer(this.player).catch(() => {});
   }
 
   #isActive(wordId: number): boolean {

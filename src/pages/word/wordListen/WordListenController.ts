@@ -20,6 +20,7 @@ import { type WakeLockFacility, wakeLock } from '@/platform/wakeLock';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
 import { wordAudioPlaybackSpeedProvider } from '@/providers/word/wordAudioPlaybackSpeedProvider';
+import { AudioConfigService } from '@/services/audio/AudioConfigService';
 import { HiveStorageService } from '@/services/HiveStorageService';
 import { WordAudioService } from '@/services/word/WordAudioService';
 import { WordService } from '@/services/word/WordService';
@@ -113,6 +114,7 @@ export class WordListenController extends StateNotifier<WordListenState> {
     this.#wakeLock = options.wakeLock ?? wakeLock();
     this.#snackBar = options.showSnackBar ?? showBottomSnackBar;
     this.player = createAudioPlayer();
+    void AudioConfigService.instance.configureAudioPlayer(this.player).catch(() => {});
     this.playbackController = new WordPlaybackController(this.player, () => {
       if (this.isAlive()) this.state = { ...this.state };
     });

@@ -17,6 +17,7 @@ import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
 import type { WordDetailArgs } from '@/routes/MyRoutes';
 import { WordRoutes } from '@/routes/WordRoutes';
+import { AudioConfigService } from '@/services/audio/AudioConfigService';
 import { HiveStorageService } from '@/services/HiveStorageService';
 import { WordAudioService } from '@/services/word/WordAudioService';
 import { WordService } from '@/services/word/WordService';
@@ -147,6 +148,7 @@ export class WordListenMeaningController extends StateNotifier<WordListenMeaning
       (async (context, args) =>
         (await import('../wordDetail/openWordDetailPage')).openWordDetailPage(context, args));
     this.player = createAudioPlayer();
+    void AudioConfigService.instance.configureAudioPlayer(this.player).catch(() => {});
   }
 
   get mistakeCounts(): ReadonlyMap<number, number> {
