@@ -37,6 +37,8 @@ describe('listen and choose meaning', () => {
 
   it('asks until every word is right, with the detail page after each answer, and ends on the result page', async () => {
     const { page } = session;
+    // The stand-in keeps every call of its life: only this test's records count.
+    const reportsBefore = (await accountCalls(account.shareCode, STUDY_TIME)).length;
     await tile(page, '听音选义').click();
     await quiz(page).getByText('请从下列4个选项中选择正确词义').waitFor();
     expect(await quiz(page).getByTestId('listen-counter').textContent()).toBe('0/2');
@@ -62,7 +64,9 @@ describe('listen and choose meaning', () => {
     await result.waitFor();
     await expect.poll(() => result.getByTestId('result-wrong-row').count()).toBe(1);
     await screenshot(page, 'word-listen-4-result');
-    const reports = await accountCalls<Record<string, unknown>>(account.shareCode, STUDY_TIME);
+    const reports = (await accountCalls<Record<string, unknown>>(account.shareCode, STUDY_TIME)).slice(
+      reportsBefore,
+    );
     expect(reports).toEqual([expect.objectContaining({ scene: 'listen_meaning', spellWordsCount: 2 })]);
     await result.getByRole('button', { name: '休息一下' }).click();
     await quiz(page).waitFor({ state: 'detached' });

@@ -52,6 +52,8 @@ describe('the matching game', () => {
 
   it('plays both rounds, marks a miss on both cells and ends on the result page with one record', async () => {
     const { page } = session;
+    // The stand-in keeps every call of its life: only this test's records count.
+    const reportsBefore = (await accountCalls(account.shareCode, STUDY_TIME)).length;
     await openGame(page);
     await expect.poll(() => title(page).textContent()).toBe('第一轮 · 熟悉单词  0/3');
     await screenshot(page, 'word-matching-1-round1');
@@ -85,7 +87,9 @@ describe('the matching game', () => {
     await result.waitFor();
     await expect.poll(() => result.getByTestId('result-wrong-row').count()).toBe(2);
     await screenshot(page, 'word-matching-5-result');
-    const reports = await accountCalls<Record<string, unknown>>(account.shareCode, STUDY_TIME);
+    const reports = (await accountCalls<Record<string, unknown>>(account.shareCode, STUDY_TIME)).slice(
+      reportsBefore,
+    );
     expect(reports).toEqual([expect.objectContaining({ scene: 'word_matching', spellWordsCount: 3 })]);
     await result.getByRole('button', { name: '休息一下' }).click();
     await game(page).waitFor({ state: 'detached' });

@@ -57,6 +57,8 @@ describe('spelling today’s words', () => {
 
   it('marks a miss, teaches on an empty confirm, brings corrected words back and ends on the result page', async () => {
     const { page } = session;
+    // The stand-in keeps every call of its life: only this test's records count.
+    const reportsBefore = (await accountCalls(account.shareCode, STUDY_TIME)).length;
     await clearPushes(page);
     await openTodayLearnSpelling(page);
     const [spell] = await pushes(page, 'WordSpellPage');
@@ -110,7 +112,9 @@ describe('spelling today’s words', () => {
       .poll(() => result.getByTestId('result-wrong-row').allTextContents())
       .toEqual([`${first}1次`, `${words[1]}1次`]);
     await screenshot(page, 'word-spell-4-result');
-    const reports = await accountCalls<Record<string, unknown>>(account.shareCode, STUDY_TIME);
+    const reports = (await accountCalls<Record<string, unknown>>(account.shareCode, STUDY_TIME)).slice(
+      reportsBefore,
+    );
     expect(reports).toEqual([expect.objectContaining({ scene: 'word_spell', spellWordsCount: 10 })]);
   });
 
