@@ -76,6 +76,14 @@ async function answerCard(page: Page, answer: CardAnswer): Promise<string> {
   return word;
 }
 
+/** What the page's document says about itself to the app's lifecycle watcher. */
+async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  await page.evaluate((visibility) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
 const summaryShown = async (page: Page) => (await summaryPage(page).count()) > 0;
 const recordsSince = async (before: number) => (await wordRecords(shareCode)).slice(before);
 
@@ -140,11 +148,9 @@ describe('the review session', () => {
       await review(page).getByTestId('review-meanings').waitFor();
       if (checks.length === 1) await screenshot(page, 'word-review-4-detail');
       await button(page, '下一题').click();
-      await expect
-        .poll(
-          async () => (await summaryShown(page)) || (await reviewWord(page)) !== word || checks.length > 1,
-        )
-        .toBe(true);
+      // The next check (the same word again, possibly) or the summary.
+      const instruction = review(page).getByText('从下列四个选项中选出正确答案');
+      await expect.poll(async () => (await summaryShown(page)) || (await instruction.count()) > 0).toBe(true);
     }
     expect(checks.filter((word) => word === unknown)).toHaveLength(2);
     expect(checks.filter((word) => word === unclear)).toHaveLength(2);
@@ -238,28 +244,35 @@ describe('the review session', () => {
     ]);
   });
 
-  it('a failing record still opens the summary; "完成复习" stays until the stand-in takes it', async () => {
-    const { page } = session;
-    const before = (await wordRecords(shareCode)).length;
-    await control('/__control/failNext', { path: WORD_RECORD, shareCode, times: 3, httpStatus: 500 });
-    await openReview(page);
-    for (let i = 0; i < WORDS.length; i++) await answerCard(page, '认识');
-    const summary = summaryPage(page);
-    await summary.getByTestId('summary-list').waitFor();
-    await summary.getByRole('button', { name: '完成复习', exact: true }).click();
-    await page.getByText('学习记录暂时提交失败，请稍后重试').waitFor();
-    await screenshot(page, 'word-review-7-record-failed');
-    expect(await summaryShown(page)).toBe(true);
+  it.each<[string, Record<string, unknown>]>([
+    ['HTTP 500', { httpStatus: 500 }],
+    ['an empty object', { body: {} }],
+    ['an HTML page', { rawBody: '<!DOCTYPE html><html><body>502 Bad Gateway</body></html>' }],
+  ])(
+    'a failing record (%s) still opens the summary; "完成复习" stays until the stand-in takes it',
+    async (_label, failure) => {
+      const { page } = session;
+      const before = (await wordRecords(shareCode)).length;
+      await control('/__control/failNext', { path: WORD_RECORD, shareCode, times: 3, ...failure });
+      await openReview(page);
+      for (let i = 0; i < WORDS.length; i++) await answerCard(page, '认识');
+      const summary = summaryPage(page);
+      await summary.getByTestId('summary-list').waitFor();
+      await summary.getByRole('button', { name: '完成复习', exact: true }).click();
+      await page.getByText('学习记录暂时提交失败，请稍后重试').waitFor();
+      if (failure.httpStatus) await screenshot(page, 'word-review-7-record-failed');
+      expect(await summaryShown(page)).toBe(true);
 
-    await control('/__control/clearFailures', { shareCode });
-    await summary.getByRole('button', { name: '完成复习', exact: true }).click();
-    await summary.waitFor({ state: 'detached' });
-    await planCard(page).waitFor();
-    // The two failed attempts and the one the stand-in took, each with the whole batch.
-    const sent = await recordsSince(before);
-    expect(sent).toHaveLength(3);
-    expect(sent.every((record) => record.wordIdList.length === WORDS.length)).toBe(true);
-  });
+      await control('/__control/clearFailures', { shareCode });
+      await summary.getByRole('button', { name: '完成复习', exact: true }).click();
+      await summary.waitFor({ state: 'detached' });
+      await planCard(page).waitFor();
+      // The two failed attempts and the one the stand-in took, each with the whole batch.
+      const sent = await recordsSince(before);
+      expect(sent).toHaveLength(3);
+      expect(sent.every((record) => record.wordIdList.length === WORDS.length)).toBe(true);
+    },
+  );
 
   it('marks the word on screen familiar: the stand-in is told and the word is done', async () => {
     const { page } = session;
@@ -276,5 +289,85 @@ describe('the review session', () => {
       .filter((call) => call.path.startsWith('/word/markMastered'));
     expect(marks.map((call) => call.path)).toEqual([`/word/markMastered/${id}`]);
     expect(await review(page).getByTestId('word-learn-counter').textContent()).toBe(`1/${WORDS.length}`);
+  });
+
+  it('hiding the page sends the completed words once; the batch record holds only the rest', async () => {
+    const { page } = session;
+    const before = (await wordRecords(shareCode)).length;
+    await openReview(page);
+    const first = [await answerCard(page, '认识'), await answerCard(page, '认识')];
+    await setVisibility(page, 'hidden');
+    await expect.poll(async () => (await recordsSince(before)).length).toBe(1);
+    await setVisibility(page, 'visible');
+    // A second pause finds nothing waiting.
+    await setVisibility(page, 'hidden');
+    await setVisibility(page, 'visible');
+    await answerCard(page, '认识');
+    await answerCard(page, '认识');
+    await summaryPage(page).getByTestId('summary-list').waitFor();
+    const records = await recordsSince(before);
+    expect(records).toHaveLength(2);
+    expect(records[0].wordIdList.map(contentOf)).toEqual(first);
+    expect(records[1].wordIdList).toHaveLength(2);
+    expect(records[1].wordIdList.some((id) => first.includes(contentOf(id) ?? ''))).toBe(false);
+  });
+
+  it('a reload mid-batch loses no completed word: it goes out once with the next plan', async () => {
+    const { page } = session;
+    const before = (await wordRecords(shareCode)).length;
+    await openReview(page);
+    const done = await answerCard(page, '认识');
+    await openReview(page);
+    await expect.poll(async () => (await recordsSince(before)).length).toBe(1);
+    expect((await recordsSince(before))[0].wordIdList.map(contentOf)).toEqual([done]);
+    expect(await review(page).getByTestId('word-learn-counter').textContent()).toBe(`0/${WORDS.length - 1}`);
+  });
+
+  it('reports an error of the word on screen and copies the word on a long press', async () => {
+    const { page } = session;
+    await openReview(page);
+    const word = await reviewWord(page);
+    await review(page).getByTestId('header-report').click();
+    const dialog = page.getByTestId('error-report-dialog');
+    await dialog.getByRole('button', { name: '单词词性或释义', exact: true }).click();
+    await dialog.getByLabel('问题补充').fill('<b>缺少</b>名词用法');
+    await dialog.getByRole('button', { name: '提交', exact: true }).click();
+    await page.getByText('已提交"单词词性或释义"反馈').waitFor();
+    const [report] = (await callsOf(shareCode))
+      .filter((call) => call.path === '/user/sendFeedback')
+      .slice(-1);
+    expect((report.body as { feedbackContent: string }).feedbackContent).toMatch(
+      new RegExp(`/${word}\\(\\d+\\)/单词词性或释义/<b>缺少</b>名词用法$`),
+    );
+
+    await review(page).getByTestId('review-word').click({ button: 'right' });
+    await page.getByText('已复制到剪切板').waitFor();
+  });
+
+  it('keeps the feature tab across words, offers the previous word on cards only, and the star opens the book sheet', async () => {
+    const { page } = session;
+    await openReview(page);
+    await review(page).getByTestId('review-cover').click();
+    const tabs = review(page).getByTestId('word-feature-section').getByRole('tab');
+    await expect.poll(() => tabs.count()).toBeGreaterThan(1);
+    await tabs.nth(1).click();
+    expect(await tabs.nth(1).getAttribute('aria-selected')).toBe('true');
+    expect(await review(page).getByTestId('header-previous-word').count()).toBe(0);
+    await button(page, '认识').click();
+
+    await review(page).getByTestId('review-cover').click();
+    await expect.poll(() => tabs.count()).toBeGreaterThan(1);
+    expect(await tabs.nth(1).getAttribute('aria-selected')).toBe('true');
+    await review(page).getByTestId('header-previous-word').waitFor();
+    await screenshot(page, 'word-review-8-features');
+
+    await review(page).getByTestId('header-collect').click();
+    const sheet = page.getByTestId('add-to-word-book-sheet');
+    await sheet.getByText('添加到单词本').waitFor();
+    await page
+      .getByTestId('sheet-barrier')
+      .last()
+      .click({ position: { x: 200, y: 20 } });
+    await sheet.waitFor({ state: 'detached' });
   });
 });

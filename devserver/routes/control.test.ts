@@ -108,6 +108,43 @@ describe('stand-in test controls', () => {
     expect(planIds(await learn('VK2002'))).toEqual(before);
   });
 
+  it('fixes review words with their stages and batch; a record moves them a stage on', async () => {
+    const review = () => call('VK1001', '/word/getWordPlanList-review');
+    const words = [
+      { wordId: 1379, stage: 4 },
+      { wordId: 1165, stage: 0 },
+      { wordId: 1510, stage: 8 },
+    ];
+    expect(await control('reviewWords', { shareCode: 'VK1001', words, batch: 2 })).toEqual({ fixed: true });
+    const first = await review();
+    expect(planIds(first)).toEqual([1379, 1165]);
+    expect(first.data.hasMore).toBe(true);
+    const stages = orderedKeys(first.data.wordMap).map(
+      (id) => (first.data.wordMap[id] as { wordStatus: number }).wordStatus,
+    );
+    expect(stages).toEqual([4, 0]);
+    expect(await bindInfo('VK1001')).toMatchObject({ wordTodayReviewed: 0, totalReview: 3 });
+
+    await call('VK1001', '/word/sendWordRecord', {
+      newWordsCount: 0,
+      reviewWordsCount: 2,
+      wordIdList: [1379, 1165],
+    });
+    expect(await bindInfo('VK1001')).toMatchObject({ wordTodayReviewed: 2, totalReview: 3 });
+    const next = await review();
+    expect(planIds(next)).toEqual([1510]);
+    expect(next.data.hasMore).toBe(false);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['no words', { shareCode: 'VK1001', words: [] }],
+    ['a stage beyond 8', { shareCode: 'VK1001', words: [{ wordId: 1379, stage: 9 }] }],
+    ['a word of another book', { shareCode: 'VK1001', words: [{ wordId: 3001, stage: 1 }] }],
+    ['a batch of 0', { shareCode: 'VK1001', words: [{ wordId: 1379, stage: 1 }], batch: 0 }],
+  ])('refuses review words with %s', async (_case, body) => {
+    expect(await control('reviewWords', body)).toEqual({ fixed: false });
+  });
+
   it("sets today's allowance and today's learned and reviewed words, as the word tab counts them", async () => {
     expect(await control('wordAllowance', { shareCode: 'VK1001', remainingNum: 0 })).toEqual({ set: true });
     expect(await bindInfo('VK1001')).toMatchObject({ remainingNum: 0 });

@@ -15,6 +15,7 @@ import { studyPlanProvider, wordBindInfoProvider } from '@/providers/word/studyP
 import { todayUnmasteredWordProvider } from '@/providers/word/todayUnmasteredWordProvider';
 import { recordingNavigator } from '@/routes/routeTestKit';
 import type { WordService } from '@/services/word/WordService';
+import { AddToWordBookBottomSheet } from '@/widgets/word/AddToWordBookBottomSheet';
 import { WordDialogWidget } from '@/widgets/word/WordDialogWidget';
 import { buildVerificationOptions } from './reviewChoices';
 import { WordReviewController } from './WordReviewController';
@@ -105,6 +106,7 @@ class FakeWordService {
 }
 
 let bindInfo: { wordType: number; wordTodayReviewed: number; totalReview: number } | null;
+let exampleAutoPlay = false;
 const appendScores = vi.fn(async () => undefined);
 const refreshPlan = vi.fn(async () => undefined);
 
@@ -113,7 +115,7 @@ const ref = {
     const values = new Map<unknown, unknown>([
       [wordBindInfoProvider, bindInfo],
       [todayUnmasteredWordProvider.notifier, { appendScoresForSummary: appendScores }],
-      [exampleSentenceAutoPlayProvider, { isEnabled: false }],
+      [exampleSentenceAutoPlayProvider, { isEnabled: exampleAutoPlay }],
       [teacherInfoProvider, { currentTeacher: null }],
       [studyPlanProvider.notifier, { forceRefreshFromNetwork: refreshPlan }],
     ]);
@@ -123,7 +125,7 @@ const ref = {
   listen: () => () => undefined,
 };
 
-function open(service: FakeWordService) {
+function open(service: FakeWordService, loadFeatures = async () => EMPTY_FEATURES) {
   const recorded = recordingNavigator();
   const popped: unknown[] = [];
   const context: NavContext = {
@@ -138,15 +140,15 @@ function open(service: FakeWordService) {
     ref,
     wordService: service as unknown as WordService,
     lifecycle,
-    loadFeatures: async () => EMPTY_FEATURES,
+    loadFeatures,
   });
   vi.spyOn(controller.audio, 'playPronunciation').mockResolvedValue();
   vi.spyOn(controller.audio, 'preloadNearbyAudios').mockResolvedValue();
   return { controller, pushes: recorded.pushes, popped, lifecycle };
 }
 
-async function started(service: FakeWordService) {
-  const opened = open(service);
+async function started(service: FakeWordService, loadFeatures?: () => Promise<typeof EMPTY_FEATURES>) {
+  const opened = open(service, loadFeatures);
   opened.controller.start();
   await vi.waitFor(() => expect(opened.controller.state.status).not.toBe('loading'));
   return opened;
@@ -163,6 +165,7 @@ beforeEach(() => {
   setClock(NOW);
   seedRandom(7);
   bindInfo = { wordType: 0, wordTodayReviewed: 0, totalReview: 10 };
+  exampleAutoPlay = false;
   appendScores.mockClear();
 });
 
@@ -368,5 +371,47 @@ describe('the choices', () => {
 
   it('a plan of two words without similar words gives two options', () => {
     expect(buildVerificationOptions(word(1), [word(1), word(2)])).toHaveLength(2);
+  });
+});
+
+describe('audio and word actions', () => {
+  it('plays the first example after the pronunciation only once the card is uncovered', async () => {
+    exampleAutoPlay = true;
+    const service = new FakeWordService([word(1), word(2)]);
+    const opened = open(service);
+    const example = vi.spyOn(opened.controller.audio, 'playFirstExample').mockResolvedValue();
+    vi.spyOn(opened.controller.audio.playbackController, 'waitForCompletion').mockResolvedValue();
+    opened.controller.start();
+    await vi.waitFor(() => expect(opened.controller.state.currentWord?.wordId).toBe(1));
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    expect(example).not.toHaveBeenCalled();
+    opened.controller.revealCard();
+    await vi.waitFor(() => expect(example).toHaveBeenCalledWith(1));
+  });
+
+  it('a word on screen twice loads its features once', async () => {
+    const loads = vi.fn(async () => EMPTY_FEATURES);
+    const service = new FakeWordService([word(1), word(2)]);
+    const { controller } = await started(service, loads);
+    await controller.handleWordUnclear(0);
+    await controller.handleWordUnclear(0);
+    expect(onScreen(controller)).toBe(1);
+    expect(loads).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['an English book opens the word-book sheet', 0, 'sheet'],
+    ['a Korean book toggles the favourites book', 1, 'favourite'],
+  ])('the star: %s', async (_label, wordType, outcome) => {
+    bindInfo = { wordType, wordTodayReviewed: 0, totalReview: 10 };
+    const service = new FakeWordService([word(1)]);
+    const toggle = vi.fn(async () => true);
+    Object.assign(service, { toggleFavorite: toggle });
+    const { controller } = await started(service);
+    const sheet = vi.spyOn(AddToWordBookBottomSheet, 'show').mockResolvedValue(undefined as never);
+    await controller.showAddToWordBookSheet(1);
+    expect(sheet).toHaveBeenCalledTimes(outcome === 'sheet' ? 1 : 0);
+    expect(toggle).toHaveBeenCalledTimes(outcome === 'favourite' ? 1 : 0);
+    if (outcome === 'favourite') expect(controller.state.currentWord?.isFavorite).toBe(true);
   });
 });
