@@ -97,6 +97,7 @@ try {
       }
     }
     if (wanted('review')) await (await import('./review')).runReviewBench(browser, gallery.url);
+    if (wanted('practice')) await (await import('./practice')).runPracticeBench(browser, gallery.url);
   } finally {
     await gallery.close();
   }

@@ -1,7 +1,7 @@
 // Today's plan card of the word tab in Chromium against the stand-in, for the first demo account: learning
 // after the review-first question, the reload and the rating prompt after a run, review first, the fish
 // allowance and its exchange for cans, the quota met inside the learning page, more learning once the day's
-// plan is met, and the spelling launcher over today's words. Every test starts from a fresh day.
+// plan is met, and the spelling launcher over today's words (left again from the spelling page). Every test starts from a fresh day.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppSession, control, openAppWithProbe, screenshot } from './harness';
@@ -230,6 +230,12 @@ describe("the word tab's plan card", () => {
       source: 'home_spell_today_learn',
       shareCode,
     });
+    // The spelling page is open now: leave it to go back to the tab.
+    const spellPage = page.getByTestId('word-spell-page');
+    await spellPage.getByTestId('spell-answer-input').waitFor();
+    await spellPage.getByRole('button', { name: '返回', exact: true }).first().click();
+    await button(page, '离开').click();
+    await spellPage.waitFor({ state: 'detached' });
 
     await spelling.click();
     await page.getByRole('button', { name: /^今日复习/ }).click();

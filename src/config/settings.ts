@@ -69,6 +69,8 @@ export const settings = {
   },
   /** Address the in-app web page opens when it is given none. */
   webViewDefaultUrl: read('VITE_WEBVIEW_DEFAULT_URL') || 'https://www.velko.example/',
+  /** The keyboard set-up guide that the spelling page's help icon opens. */
+  spellKeyboardHelpUrl: read('VITE_SPELL_INPUT_HELP_URL') || 'https://www.velko.example/help/keyboard',
   /** Web host of the Android store page opened when no store app takes the update link. */
   googlePlayWebHost: read('VITE_GOOGLE_PLAY_WEB_HOST') || 'https://play.google.com',
   /** The app's id in Apple's App Store (its write-review link); empty: no such link. */

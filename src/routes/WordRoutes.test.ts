@@ -521,11 +521,18 @@ describe('WordRoutes navigation methods', () => {
     },
   );
 
-  it('navigateToWordSpell sends "spell_start" first, also for an empty list, and opens no page that does not exist', async () => {
+  it('navigateToWordSpell sends "spell_start" first, also for an empty list, and waits for the spelling page', async () => {
     const { context, pushes } = recordingNavigator();
     const events = vi.spyOn(UmengAnalyticsService, 'onEvent').mockResolvedValue();
-    await WordRoutes.navigateToWordSpell(context, { words: [], shareCode: 'S1', source: 'word_page' });
+    const opened = WordRoutes.navigateToWordSpell(context, {
+      words: [],
+      shareCode: 'S1',
+      source: 'word_page',
+    });
     expect(events.mock.calls).toEqual([['spell_start', { source: 'word_page', shareCode: 'S1' }]]);
-    expect(pushes).toEqual([]);
+    await vi.waitFor(() => expect(pushes).toHaveLength(1));
+    expect(pushes[0]!.method).toBe('push');
+    pushes[0]!.close(undefined);
+    await opened;
   });
 });

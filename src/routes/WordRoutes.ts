@@ -452,6 +452,9 @@ const pages: PageRegistry<typeof readers> = {
   [names.book]: lazyPage(() => import('@/pages/word/management/BookPage')),
   [names.bookWordList]: lazyPage(() => import('@/pages/word/bookWordList/BookWordListPage')),
   [names.wordSummary]: lazyPage(() => import('@/pages/word/summary/WordSummaryPage')),
+  [names.wordMatching]: lazyPage(() => import('@/pages/word/matching/WordMatchingPage')),
+  [names.wordListenMeaning]: lazyPage(() => import('@/pages/word/wordListen/WordListenMeaningPage')),
+  [names.wordListen]: lazyPage(() => import('@/pages/word/wordListen/WordListenPage')),
   [names.wordReview]: lazyPage(() => import('@/pages/word/review/WordReviewPage')),
   [names.wordTheaterChat]: lazyPage(() => import('@/pages/word/theater/WordTheaterChatPage')),
   [names.wordTheaterLoading]: lazyPage(() => import('@/pages/word/theater/WordTheaterLoadingPage')),
@@ -485,6 +488,8 @@ const unnamedPages: UnnamedPageRegistry<{
   WordMatchingResultPage: lazyPage(() => import('@/pages/word/result/WordMatchingResultPage')),
   WordLessonChatPage: lazyPage(() => import('@/pages/word/lesson/WordLessonChatPage')),
   WordLessonHistoryPage: lazyPage(() => import('@/pages/word/lesson/WordLessonHistoryPage')),
+  WordSpellPage: lazyPage(() => import('@/pages/word/spell/WordSpellPage')),
+  SpellWordSelectionPage: lazyPage(() => import('@/pages/word/spellPicker/SpellWordSelectionPage')),
 };
 
 const table = defineRouteTable(readers, pages, unnamedPages);

@@ -1,0 +1,174 @@
+// The practice pages in Chromium against the stand-in, ten of today's English words: typing in the spelling
+// field and its confirms (from the tap on the check button to the first frame with the result, less the
+// 300 ms the check waits for further confirms), the matching board's first round with its refills, and the
+// walkman's waveform under the cover. Main-thread tasks over 50 ms are counted for each.
+import type { Browser, Page } from 'playwright-core';
+import { demoAccount, logIn } from '../e2e/wordLearnDriver';
+import {
+  figure,
+  freshPage,
+  MAIN_THREAD_METER,
+  type MainThreadFigures,
+  median,
+  msText,
+  percentile,
+  RUNS,
+  readMeter,
+  startMeter,
+  THROTTLES,
+  throttle,
+} from './browser';
+import { control } from './learning';
+
+const BOOK = 101;
+const CHECK_WAIT_MS = 300;
+
+// Installed before the app: the time of each pointerdown on the check button and of the first frame after
+// a result is shown. Code in the page defines no named functions (see the README).
+const CONFIRM_METER = `(() => {
+  const meter = { confirms: [], pending: null };
+  const shown = () => document.querySelector('[data-testid="spell-marked-answer"], [data-testid="spell-revealed-word"]');
+  addEventListener('pointerdown', (event) => {
+    if (event.target.closest && event.target.closest('[data-testid="spell-check-button"]')) {
+      meter.pending = performance.now();
+    }
+  }, true);
+  const watch = () => {
+    const start = meter.pending;
+    if (start !== null && shown()) {
+      meter.pending = null;
+      requestAnimationFrame(() => meter.confirms.push(performance.now() - start));
+    }
+    requestAnimationFrame(watch);
+  };
+  requestAnimationFrame(watch);
+  window.__spellConfirms = meter;
+})();`;
+
+async function tapTestId(page: Page, testId: string): Promise<void> {
+  const box = await page.getByTestId(testId).first().boundingBox();
+  if (!box) throw new Error(`${testId} is not shown`);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+async function openPractice(browser: Browser, url: string, rate: number, tile: string) {
+  const account = demoAccount(2);
+  await control(url, '/__control/resetProgress', { shareCode: account.shareCode, bookId: BOOK });
+  await control(url, '/__control/todayWords', { shareCode: account.shareCode, learned: 10 });
+  const { context, page } = await freshPage(browser);
+  await page.addInitScript(MAIN_THREAD_METER);
+  await page.addInitScript(CONFIRM_METER);
+  await page.goto(url);
+  await logIn(page, account);
+  await page.locator(`[data-testid="practice-tile"][data-label="${tile}"]`).click();
+  if (rate > 1) await throttle(page, rate);
+  return { context, page, account };
+}
+
+interface SpellRun extends MainThreadFigures {
+  confirms: number[];
+}
+
+async function spellRun(browser: Browser, url: string, rate: number): Promise<SpellRun> {
+  const { context, page } = await openPractice(browser, url, rate, '拼写练习');
+  await page.getByRole('button', { name: /^今日学习/ }).click();
+  const field = page.getByTestId('spell-answer-input');
+  await field.waitFor({ timeout: 30_000 });
+  await startMeter(page);
+  for (let word = 0; word < 5; word += 1) {
+    await field.pressSequentially('wrongly typed', { delay: 40 });
+    await tapTestId(page, 'spell-check-button');
+    await page.getByTestId('spell-marked-answer').waitFor();
+    await field.fill('');
+    await tapTestId(page, 'spell-check-button');
+    await page.getByTestId('spell-revealed-word').waitFor();
+    const spelling = (await page.getByTestId('spell-revealed-word').textContent()) ?? '';
+    await field.pressSequentially(spelling, { delay: 40 });
+    await tapTestId(page, 'spell-check-button');
+    await page.getByTestId('spell-next-button').waitFor();
+    await tapTestId(page, 'spell-next-button');
+    await page.getByTestId('spell-check-button').waitFor();
+  }
+  const figures = await readMeter(page);
+  const confirms = await page.evaluate(
+    () => (window as unknown as { __spellConfirms: { confirms: number[] } }).__spellConfirms.confirms,
+  );
+  await context.close();
+  return { ...figures, confirms: confirms.map((ms) => Math.max(0, ms - CHECK_WAIT_MS)) };
+}
+
+async function matchingRun(browser: Browser, url: string, rate: number): Promise<MainThreadFigures> {
+  const { context, page } = await openPractice(browser, url, rate, '单词配对');
+  const title = page.getByTestId('matching-title');
+  await title.waitFor({ timeout: 30_000 });
+  await startMeter(page);
+  while (((await title.textContent()) ?? '').startsWith('第一轮')) {
+    const ids = await page
+      .getByTestId('matching-left')
+      .locator('[data-state="open"]')
+      .evaluateAll((cells) => cells.map((cell) => cell.getAttribute('data-word-id') ?? ''));
+    if (ids.length === 0) {
+      await page.waitForTimeout(50);
+      continue;
+    }
+    const id = ids[0];
+    for (const side of ['left', 'right']) {
+      const box = await page.getByTestId(`matching-${side}`).locator(`[data-word-id="${id}"]`).boundingBox();
+      if (box) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    }
+    await page.waitForTimeout(300);
+  }
+  const figures = await readMeter(page);
+  await context.close();
+  return figures;
+}
+
+async function waveformRun(browser: Browser, url: string, rate: number): Promise<MainThreadFigures> {
+  const { context, page } = await openPractice(browser, url, rate, '随身听');
+  await page.getByTestId('walkman-word').waitFor({ timeout: 30_000 });
+  await page.getByRole('button', { name: '隐藏单词' }).click();
+  await page.getByTestId('walkman-waveform').waitFor();
+  await startMeter(page);
+  await page.waitForTimeout(4000);
+  const figures = await readMeter(page);
+  await context.close();
+  return figures;
+}
+
+function longTasks(label: string, runs: readonly MainThreadFigures[]): void {
+  const count = median(runs.map((run) => run.count));
+  const longest = median(runs.map((run) => run.longest));
+  figure(
+    `${label}: main-thread tasks over 50 ms`,
+    `${count}${count > 0 ? `, longest ${msText(longest)}` : ''}`,
+    {
+      text: 'none',
+      met: count === 0,
+    },
+  );
+}
+
+export async function runPracticeBench(browser: Browser, url: string): Promise<void> {
+  console.log(`Practice pages: spelling, matching and the walkman over ten words (${RUNS} runs)`);
+  for (const rate of THROTTLES) {
+    const spells: SpellRun[] = [];
+    const matches: MainThreadFigures[] = [];
+    const waves: MainThreadFigures[] = [];
+    for (let i = 0; i < RUNS; i += 1) {
+      spells.push(await spellRun(browser, url, rate));
+      matches.push(await matchingRun(browser, url, rate));
+      waves.push(await waveformRun(browser, url, rate));
+    }
+    const confirms = spells.flatMap((run) => run.confirms);
+    const p95 = percentile(confirms, 95);
+    figure(
+      `${rate}x: spelling confirm to its result painted, after the 300 ms wait, p95 of ${confirms.length}`,
+      msText(p95),
+      rate === 4 ? { text: '≤ 100 ms', met: p95 <= 100 } : undefined,
+    );
+    longTasks(`${rate}x: typing and checking in the spelling field`, spells);
+    longTasks(`${rate}x: the matching board's first round and refills`, matches);
+    longTasks(`${rate}x: the walkman's waveform for 4 s`, waves);
+  }
+  await control(url, '/__control/resetProgress', { shareCode: demoAccount(2).shareCode });
+}

@@ -1,0 +1,137 @@
+// The matching game's screen: the round title with the matched count, the countdown bar in round 2, the
+// companion with its bubbles, the instruction, the two columns and the listening-training switch. Every tap
+// goes to the controller.
+import type { WordItem } from '@/models/word/WordItem';
+import { usePageController } from '@/pages/usePageController';
+import { AppBackButton } from '@/widgets/AppBackButton';
+import { CircularSpinner } from '@/widgets/CircularSpinner';
+import { PracticeAvatar } from '../practice/PracticeAvatar';
+import { PracticeBubbleView } from '../practice/PracticeBubbleView';
+import { EyeIcon, HeadphonesIcon, SoundWaveIcon, TimerIcon } from './matchingIcons';
+import { meaningOf, WordMatchingController, type WordMatchingState } from './WordMatchingController';
+import styles from './WordMatchingPage.module.css';
+
+const SLOT_CLASSES = [styles.slot0, styles.slot1, styles.slot2, styles.slot3, styles.slot4];
+
+export function WordMatchingPage() {
+  const [controller, state] = usePageController<WordMatchingState, WordMatchingController>(
+    (context, container) => new WordMatchingController({ context, ref: container }),
+  );
+  if (!controller || !state || state.isLoading) {
+    return (
+      <div className={styles.page} data-testid="word-matching-page">
+        <div className={styles.header}>
+          <AppBackButton />
+        </div>
+        <div className={styles.spinner}>
+          <CircularSpinner color="#FFE051" strokeWidth={3} width={36} height={36} />
+        </div>
+      </div>
+    );
+  }
+  const title = state.round === 1 ? '第一轮 · 熟悉单词  ' : '第二轮 · 计时挑战  ';
+  return (
+    <div className={styles.page} data-testid="word-matching-page">
+      <div className={styles.header}>
+        <AppBackButton />
+        <span className={styles.title} data-testid="matching-title">
+          {`${title}${state.matchedIds.size}/${state.groupWords.length}`}
+        </span>
+        <span className={styles.headerSpace} />
+      </div>
+      {state.round === 2 && <TimeBar state={state} />}
+      <div className={styles.character}>
+        <div className={styles.avatar}>
+          <PracticeAvatar />
+        </div>
+        {state.bubbles.map((bubble) => (
+          <PracticeBubbleView key={bubble.id} bubble={bubble} slotClass={SLOT_CLASSES[bubble.slot] ?? ''} />
+        ))}
+      </div>
+      <p className={styles.instruction}>
+        {state.isListeningTraining ? '点击左侧语音，再选择右侧对应释义' : '点击左侧单词，再选择右侧对应释义'}
+      </p>
+      <div className={styles.board} data-testid="matching-board">
+        <Column controller={controller} state={state} words={state.leftWords} isLeft />
+        <Column controller={controller} state={state} words={state.rightWords} isLeft={false} />
+      </div>
+      <button
+        type="button"
+        className={styles.listenSwitch}
+        onClick={() => controller.toggleListeningTraining()}
+      >
+        {state.isListeningTraining ? <EyeIcon /> : <HeadphonesIcon />}
+        {state.isListeningTraining ? '展示单词' : '听力训练'}
+      </button>
+    </div>
+  );
+}
+
+function TimeBar({ state }: { state: WordMatchingState }) {
+  const fraction = Math.min(1, Math.max(0, state.remainingSeconds / state.timeLimitSeconds));
+  const colour = fraction > 0.2 ? '#FCD358' : '#EA7317';
+  const seconds = state.remainingSeconds;
+  return (
+    <div className={styles.timeBar}>
+      <div className={styles.track}>
+        <div className={styles.fill} style={{ width: `${fraction * 100}%`, background: colour }} />
+      </div>
+      <span className={styles.timer} style={{ color: colour }}>
+        <TimerIcon />
+      </span>
+      <span className={styles.time} data-testid="matching-time">
+        {`${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`}
+      </span>
+    </div>
+  );
+}
+
+interface ColumnProps {
+  controller: WordMatchingController;
+  state: WordMatchingState;
+  words: readonly WordItem[];
+  isLeft: boolean;
+}
+
+function Column({ controller, state, words, isLeft }: ColumnProps) {
+  return (
+    <div className={styles.column} data-testid={isLeft ? 'matching-left' : 'matching-right'}>
+      {words.map((word) => {
+        const id = word.wordId;
+        if (state.dismissingIds.has(id)) return <div key={id} className={styles.gone} />;
+        const locked = (isLeft ? state.lockedLeftIds : state.lockedRightIds).has(id);
+        const cellState = state.matchedIds.has(id)
+          ? 'matched'
+          : locked
+            ? 'locked'
+            : (isLeft ? state.wrongLeftId : state.wrongRightId) === id
+              ? 'wrong'
+              : (isLeft ? state.selectedLeftId : state.selectedRightId) === id
+                ? 'selected'
+                : 'open';
+        return (
+          <button
+            key={id}
+            type="button"
+            className={`${styles.cell} ${styles[cellState]} ${isLeft ? styles.wordCell : styles.meaningCell}`}
+            data-state={cellState}
+            data-word-id={id}
+            onClick={() => controller.handleWordTap(word, isLeft)}
+          >
+            {isLeft ? (
+              state.isListeningTraining ? (
+                <SoundWaveIcon />
+              ) : (
+                word.wordDetail.content
+              )
+            ) : (
+              meaningOf(word)
+            )}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+export default WordMatchingPage;

@@ -1,0 +1,179 @@
+// The spelling screen: status bar with counter and dots, the companion card with timer and bubbles, the
+// answer field with its marked overlay and the meaning (or the spelling after a miss), and the bottom row
+// of clear, hint and check. Every control calls the controller; the system back goes through it too.
+import { useRef } from 'react';
+import { WordItem } from '@/models/word/WordItem';
+import { usePageController } from '@/pages/usePageController';
+import { useWillPop } from '@/platform/navigator/hooks';
+import type { WordSpellPageProps } from '@/routes/WordRoutes';
+import { AppBackButton } from '@/widgets/AppBackButton';
+import { LoadingWidget } from '@/widgets/LoadingWidget';
+import { SpellAnswerCard } from './SpellAnswerCard';
+import { SpellCharacterCard } from './SpellCharacterCard';
+import { WordSpellController } from './WordSpellController';
+import styles from './WordSpellPage.module.css';
+import { currentSpellWord, SpellStatus, type WordSpellState } from './WordSpellState';
+
+export function WordSpellPage({ words, fromSummaryPage }: WordSpellPageProps) {
+  const inputRef = useRef<HTMLInputElement>(null);
+  const [controller, state] = usePageController<WordSpellState, WordSpellController>(
+    (context, container) =>
+      new WordSpellController({
+        context,
+        ref: container,
+        args: { words: words.filter((word): word is WordItem => word instanceof WordItem), fromSummaryPage },
+        focusInput: (focused) => (focused ? inputRef.current?.focus() : inputRef.current?.blur()),
+      }),
+  );
+  useWillPop(() => {
+    if (!controller || !state?.isLoaded) return true;
+    void controller.requestBackNavigation();
+    return false;
+  });
+  if (!controller || !state || state.isLoading || !state.isLoaded) {
+    return (
+      <div className={styles.page} data-testid="word-spell-page">
+        <div className={styles.spinner}>
+          <LoadingWidget showMessage={false} />
+        </div>
+      </div>
+    );
+  }
+  const word = currentSpellWord(state);
+  return (
+    <div className={styles.page} data-testid="word-spell-page">
+      <StatusBar controller={controller} state={state} />
+      <div className={styles.area}>
+        {!state.isReady ? (
+          <div className={styles.spinner}>
+            <LoadingWidget showMessage={false} />
+          </div>
+        ) : word ? (
+          <div className={styles.scroll}>
+            <SpellCharacterCard controller={controller} state={state} />
+            <SpellAnswerCard controller={controller} state={state} word={word} inputRef={inputRef} />
+          </div>
+        ) : (
+          <DoneView onBack={() => controller.context.navigator.pop()} />
+        )}
+      </div>
+      {word && <BottomRow controller={controller} state={state} />}
+    </div>
+  );
+}
+
+function StatusBar({ controller, state }: { controller: WordSpellController; state: WordSpellState }) {
+  const spelled = state.statuses.filter((status) => status === SpellStatus.spelled).length;
+  const current = state.roundPositions[state.currentPosition];
+  return (
+    <div className={styles.statusBar}>
+      <AppBackButton onTap={() => void controller.requestBackNavigation()} />
+      {!controller.fromSummaryPage && (
+        <span className={styles.counter} data-testid="spell-counter">
+          {spelled}/{state.words.length}
+        </span>
+      )}
+      <div className={styles.dots} data-testid="spell-dots">
+        {state.statuses.map((status, index) => (
+          <span
+            // biome-ignore lint/suspicious/noArrayIndexKey: one dot per word of the set, in word order
+            key={index}
+            data-status={index === current && status === SpellStatus.untried ? 'current' : status}
+            className={dotClass(status, index === current)}
+          />
+        ))}
+      </div>
+      <button
+        type="button"
+        className={styles.help}
+        aria-label="键盘语言设置教程"
+        data-testid="spell-help"
+        onClick={() => controller.openSpellHelpPage()}
+      >
+        ?
+      </button>
+    </div>
+  );
+}
+
+function dotClass(status: SpellStatus, isCurrent: boolean): string {
+  if (status === SpellStatus.spelled) return `${styles.dot} ${styles.dotSpelled}`;
+  if (status === SpellStatus.retry) return `${styles.dot} ${styles.dotRetry}`;
+  return isCurrent ? `${styles.dot} ${styles.dotCurrent}` : `${styles.dot} ${styles.dotUntried}`;
+}
+
+function BottomRow({ controller, state }: { controller: WordSpellController; state: WordSpellState }) {
+  const word = currentSpellWord(state);
+  const phonetic = word ? phoneticDisplay(word) : '';
+  return (
+    <div className={styles.bottomRow}>
+      <button
+        type="button"
+        className={styles.roundButton}
+        aria-label="清空"
+        data-testid="spell-clear-button"
+        onClick={() => controller.clearInput()}
+      >
+        ✕
+      </button>
+      <button
+        type="button"
+        className={styles.middle}
+        aria-label="提示"
+        data-testid="spell-hint-button"
+        onClick={() => void controller.audio.playWordAudio()}
+      >
+        {state.isPhoneticShown && phonetic ? (
+          <span className={styles.phonetic}>{phonetic}</span>
+        ) : (
+          <span className={styles.roundButton}>
+            <img src="assets/images/word/提示.svg" alt="" className={styles.hintIcon} />
+          </span>
+        )}
+      </button>
+      {state.showNextButton ? (
+        <button
+          type="button"
+          className={styles.roundButton}
+          aria-label="下一个"
+          data-testid="spell-next-button"
+          onClick={() => controller.nextWord()}
+        >
+          →
+        </button>
+      ) : (
+        <button
+          type="button"
+          className={styles.roundButton}
+          aria-label="检查"
+          data-testid="spell-check-button"
+          onClick={() => controller.checkAnswer()}
+        >
+          ✓
+        </button>
+      )}
+    </div>
+  );
+}
+
+function phoneticDisplay(word: WordItem): string {
+  const pronunciation = word.wordDetail.pronunciation;
+  const text = pronunciation.displayPhonetic;
+  if (!text) return '';
+  const type = pronunciation.displayPhoneticType;
+  return type === 'uk' || type === 'us' ? `/${text}/` : text;
+}
+
+function DoneView({ onBack }: { onBack: () => void }) {
+  return (
+    <div className={styles.done}>
+      <span className={styles.doneMark}>✓</span>
+      <p>今日拼写已完成！</p>
+      <button type="button" className={styles.doneButton} onClick={onBack}>
+        返回
+      </button>
+    </div>
+  );
+}
+
+export default WordSpellPage;

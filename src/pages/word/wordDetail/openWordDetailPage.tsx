@@ -1,0 +1,10 @@
+// The word detail page pushed by a practice that shows its next-word button; answers true only when the
+// learner left through that button.
+import type { NavContext } from '@/platform/navigator/types';
+import type { WordDetailArgs } from '@/routes/MyRoutes';
+import { WordDetailPage } from './WordDetailPage';
+
+export async function openWordDetailPage(context: NavContext, args: WordDetailArgs): Promise<boolean> {
+  const result = await context.navigator.push<boolean>({ builder: () => <WordDetailPage {...args} /> });
+  return result === true;
+}

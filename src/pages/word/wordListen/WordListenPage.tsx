@@ -1,0 +1,340 @@
+// The walkman's screen: the header with position, sleep time and the three sheets, the word with its
+// reading, meaning and examples (or the cover with the waveform while the word is hidden), and the five
+// bottom controls. Every control calls the controller.
+import { type PointerEvent, useRef } from 'react';
+import { WordPlaybackSource, WordPlaybackSourceType } from '@/controllers/WordPlaybackController';
+import { usePageController } from '@/pages/usePageController';
+import { HapticFeedback } from '@/platform/haptics';
+import { useProvider } from '@/platform/state/ProviderScope';
+import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
+import { wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
+import { AppBackButton } from '@/widgets/AppBackButton';
+import { CircularSpinner } from '@/widgets/CircularSpinner';
+import { SpeakerAnimationWidget } from '@/widgets/SpeakerAnimationWidget';
+import { AddToWordBookBottomSheet } from '@/widgets/word/AddToWordBookBottomSheet';
+import { PracticeAvatar } from '../practice/PracticeAvatar';
+import {
+  currentListenItem,
+  formatAutoStopTime,
+  WordListenController,
+  type WordListenState,
+} from './WordListenController';
+import styles from './WordListenPage.module.css';
+import { showPlaybackSettings, showTimerSheet, showWordListSheet } from './walkmanSheets';
+
+const ICONS = 'assets/images/word/listen';
+
+export function WordListenPage() {
+  const [controller, state] = usePageController<WordListenState, WordListenController>(
+    (context, container) => new WordListenController({ context, ref: container }),
+  );
+  const wordType = useProvider(wordBindInfoProvider)?.wordType ?? 0;
+  return (
+    <div className={styles.page} data-testid="word-listen-page">
+      {controller && state ? (
+        <>
+          <Header controller={controller} state={state} wordType={wordType} />
+          <ContentArea controller={controller} state={state} />
+          <BottomControls controller={controller} state={state} />
+        </>
+      ) : (
+        <div className={styles.spinner}>
+          <CircularSpinner color="#FFE051" strokeWidth={3} width={36} height={36} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+interface ViewProps {
+  controller: WordListenController;
+  state: WordListenState;
+}
+
+function Header({ controller, state, wordType }: ViewProps & { wordType: number }) {
+  const position =
+    state.audioItems.length === 0 ? '0/0' : `${state.currentIndex + 1}/${state.audioItems.length}`;
+  const tap = (open: () => void) => () => {
+    HapticFeedback.lightImpact();
+    open();
+  };
+  const item = currentListenItem(state);
+  return (
+    <div className={styles.header}>
+      <div className={styles.headerLeft}>
+        <AppBackButton color="#757575" onTap={() => void controller.leave()} />
+        <span className={styles.position} data-testid="walkman-position">
+          {position}
+        </span>
+      </div>
+      <span className={styles.title}>随身听</span>
+      <div className={styles.headerRight}>
+        {state.autoStopRemainingSeconds !== null && (
+          <span className={styles.remaining} data-testid="walkman-sleep-remaining">
+            {formatAutoStopTime(state.autoStopRemainingSeconds)}
+          </span>
+        )}
+        <button
+          type="button"
+          className={styles.iconButton}
+          aria-label="定时关闭"
+          onClick={tap(() => void showTimerSheet(controller.context, controller, state.autoStopMinutes))}
+        >
+          <TimerIcon />
+        </button>
+        <button
+          type="button"
+          className={styles.iconButton}
+          aria-label="播放设置"
+          onClick={tap(() => void showPlaybackSettings(controller.context, controller))}
+        >
+          <GearIcon />
+        </button>
+        {wordType === 0 && item && (
+          <button
+            type="button"
+            className={styles.iconButton}
+            aria-label="加入单词本"
+            onClick={tap(
+              () =>
+                void AddToWordBookBottomSheet.show(
+                  controller.context,
+                  item.word.customBooks,
+                  state.isFavorite,
+                  (bookId, isIn) => controller.onCustomBookChanged(bookId, isIn),
+                  (isIn) => controller.onFavoriteChanged(isIn),
+                  item.word.wordId,
+                ),
+            )}
+          >
+            <img
+              src={`assets/images/word/book/${state.isFavorite ? '收藏_yes' : '收藏_no'}.svg`}
+              alt=""
+              className={state.isFavorite ? styles.starOn : styles.starOff}
+            />
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function ContentArea({ controller, state }: ViewProps) {
+  const held = useRef(false);
+  // The word shows exactly while a finger is held on the cover; the area keeps the pointer until it lifts.
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    if (state.showWord) return;
+    held.current = true;
+    event.currentTarget.setPointerCapture?.(event.pointerId);
+    controller.setShowWord(true);
+  };
+  const onPointerEnd = () => {
+    if (!held.current) return;
+    held.current = false;
+    controller.setShowWord(false);
+  };
+  return (
+    <div
+      className={styles.content}
+      onPointerDown={onPointerDown}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+      data-testid="walkman-content"
+    >
+      {state.isLoading ? (
+        <div className={styles.spinner}>
+          <CircularSpinner color="#FFE051" strokeWidth={3} width={36} height={36} />
+        </div>
+      ) : state.errorMessage !== null || !currentListenItem(state) ? (
+        <ErrorView controller={controller} message={state.errorMessage} />
+      ) : (
+        <WordView controller={controller} state={state} />
+      )}
+      {!state.isLoading && !state.showWord && <Cover isActive={state.isPlaying || state.isTransitioning} />}
+    </div>
+  );
+}
+
+function WordView({ controller, state }: ViewProps) {
+  const item = currentListenItem(state);
+  const teacher = useProvider(teacherInfoProvider).currentTeacher;
+  if (!item) return null;
+  const detail = item.word.wordDetail;
+  const first = detail.definitions[0];
+  const pronunciationSource = new WordPlaybackSource(WordPlaybackSourceType.pronunciation, item.audioFile);
+  const phonetic = detail.pronunciation.displayPhonetic;
+  return (
+    <div className={styles.scroll}>
+      <div className={styles.wordSection}>
+        <span className={styles.word} data-testid="walkman-word">
+          {detail.content}
+        </span>
+        {phonetic && <span className={styles.phonetic}>{phonetic}</span>}
+        <button
+          type="button"
+          className={styles.pronounce}
+          aria-label="播放发音"
+          onClick={() => void controller.playPronunciation()}
+        >
+          <SpeakerAnimationWidget
+            isPlaying={controller.playbackController.isSourcePlaying(pronunciationSource)}
+            isLoading={controller.playbackController.isSourceLoading(pronunciationSource)}
+            size={16}
+          />
+        </button>
+        <span className={styles.wordSmall}>{detail.content}</span>
+        {first && (
+          <span className={styles.meaning}>
+            {first.pos ? `${first.pos} ${first.meaningCn}` : first.meaningCn}
+          </span>
+        )}
+      </div>
+      {detail.examples.length > 0 && (
+        <div className={styles.examples}>
+          {detail.examples.slice(0, 3).map((example, index) => {
+            const source = new WordPlaybackSource(WordPlaybackSourceType.example, example.sentence);
+            return (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the word's first examples in their order
+              <div key={index} className={styles.example}>
+                <p className={styles.sentence}>{example.sentence}</p>
+                {example.translation && <p className={styles.translation}>{example.translation}</p>}
+                <button
+                  type="button"
+                  className={styles.exampleChip}
+                  onClick={() => void controller.playExampleSentence(example)}
+                >
+                  <span className={styles.chipAvatar}>
+                    <PracticeAvatar />
+                  </span>
+                  from {teacher?.idolName ?? 'Teacher'}
+                  <span className={styles.chipSpeaker}>
+                    <SpeakerAnimationWidget
+                      isPlaying={controller.playbackController.isSourcePlaying(source)}
+                      isLoading={controller.playbackController.isSourceLoading(source)}
+                      size={12}
+                    />
+                  </span>
+                </button>
+              </div>
+            );
+          })}
+        </div>
+      )}
+      <div className={styles.endSpace} />
+    </div>
+  );
+}
+
+function Cover({ isActive }: { isActive: boolean }) {
+  return (
+    <div className={styles.cover} data-testid="walkman-cover">
+      <div className={styles.coverAvatar}>
+        <PracticeAvatar />
+      </div>
+      <div className={styles.waveform} data-active={isActive} data-testid="walkman-waveform">
+        {Array.from({ length: 9 }, (_, i) => (
+          <span
+            // biome-ignore lint/suspicious/noArrayIndexKey: nine fixed bars
+            key={i}
+            className={styles.bar}
+            style={{ height: 18 + 5 * (i % 3) + 8, animationDelay: `${-(0.8 * i * 900) / (2 * Math.PI)}ms` }}
+          />
+        ))}
+      </div>
+      <p className={styles.hint}>长按显示单词</p>
+    </div>
+  );
+}
+
+function ErrorView({ controller, message }: { controller: WordListenController; message: string | null }) {
+  return (
+    <div className={styles.error}>
+      <span className={styles.errorIcon} aria-hidden="true">
+        !
+      </span>
+      <p>{message ?? '加载失败'}</p>
+      <button type="button" className={styles.reload} onClick={() => void controller.loadWords()}>
+        重新加载
+      </button>
+    </div>
+  );
+}
+
+function BottomControls({ controller, state }: ViewProps) {
+  const busy = state.isTransitioning || state.isPlaying;
+  return (
+    <div className={styles.controls}>
+      <IconButton
+        label="单词列表"
+        icon="details"
+        onTap={() => {
+          HapticFeedback.lightImpact();
+          void showWordListSheet(controller.context, controller, state);
+        }}
+      />
+      <IconButton label="上一个" icon="previous" onTap={() => controller.skipToPrevious()} />
+      <button
+        type="button"
+        className={styles.playButton}
+        aria-label={busy ? '暂停' : '播放'}
+        onClick={() => void controller.togglePlayPause()}
+      >
+        <img
+          src={`${ICONS}/${busy ? 'pause' : 'play'}.svg`}
+          alt=""
+          width={busy ? 18 : 24}
+          height={busy ? 18 : 24}
+        />
+      </button>
+      <IconButton label="下一个" icon="next" onTap={() => controller.moveToNextWord()} />
+      <IconButton
+        label={state.showWord ? '隐藏单词' : '显示单词'}
+        icon={state.showWord ? 'closed_eye' : 'read'}
+        onTap={() => {
+          HapticFeedback.lightImpact();
+          controller.setShowWord(!state.showWord);
+        }}
+      />
+    </div>
+  );
+}
+
+function IconButton({ label, icon, onTap }: { label: string; icon: string; onTap: () => void }) {
+  return (
+    <button type="button" className={styles.iconButton} aria-label={label} onClick={onTap}>
+      <img src={`${ICONS}/${icon}.svg`} alt="" width={24} height={24} />
+    </button>
+  );
+}
+
+function TimerIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
+      <circle cx="12" cy="13" r="8" fill="none" stroke="currentColor" strokeWidth="1.8" />
+      <path
+        d="M12 9v4l2.5 2.5M9.5 2.5h5"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="1.8"
+        strokeLinecap="round"
+      />
+    </svg>
+  );
+}
+
+function GearIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
+      <circle cx="12" cy="12" r="3" fill="none" stroke="currentColor" strokeWidth="1.8" />
+      <path
+        d="M12 2.5v3M12 18.5v3M2.5 12h3M18.5 12h3M5.3 5.3l2.1 2.1M16.6 16.6l2.1 2.1M5.3 18.7l2.1-2.1M16.6 7.4l2.1-2.1"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="1.8"
+        strokeLinecap="round"
+      />
+    </svg>
+  );
+}
+
+export default WordListenPage;
