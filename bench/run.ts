@@ -127,3 +127,4 @@ if (wanted('theater')) {
   );
   if (theater.status !== 0) throw new Error('the theater figures failed');
 }
+if (wanted('studyaids')) await (await import('./studyAids')).runStudyAidsBench();

@@ -11,9 +11,14 @@ import { type RawData, type WebSocket, WebSocketServer } from 'ws';
 import { bodyOf, type DevContext } from '../context';
 import { ok } from '../envelope';
 import { DEFAULT_TRANSCRIPT, heardWords, transcriptOf } from '../recognizer';
+
+const ENGLISH_TRANSCRIPT = 'I like apples';
+
 import type { WordTime } from '../speech';
 
 const FAULTS = [
+  // The short-audio request answers an empty text (nothing was heard).
+  'shortAudioEmpty',
   'policyHttp',
   'policyMissingField',
   'upload403',
@@ -303,13 +308,16 @@ function registerHttpRoutes(ctx: DevContext, app: FastifyInstance): void {
       return reply.code(400).send({ code: 'InvalidParameter', message: 'input_audio' });
     if (takeFault(ctx, 'shortAudioFailed'))
       return reply.code(500).send({ code: 'InternalError', message: '识别服务繁忙' });
+    const language = (body.asr_options as { language?: unknown } | undefined)?.language;
+    let content = transcriptOf(ctx).text;
+    if (takeFault(ctx, 'shortAudioEmpty')) content = '';
+    // An English learner's recording says the practice line, unless a test scripted another transcript.
+    else if (language === 'en' && content === DEFAULT_TRANSCRIPT) content = ENGLISH_TRANSCRIPT;
     return {
       id: `chatcmpl-${randomUUID()}`,
       object: 'chat.completion',
       model: 'qwen3-asr-flash',
-      choices: [
-        { index: 0, finish_reason: 'stop', message: { role: 'assistant', content: transcriptOf(ctx).text } },
-      ],
+      choices: [{ index: 0, finish_reason: 'stop', message: { role: 'assistant', content } }],
     };
   });
 }

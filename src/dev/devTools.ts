@@ -39,4 +39,5 @@ export async function installDevTools(): Promise<void> {
   void import('./characterPagesBench').then((bench) => bench.installCharacterPagesBench());
   void import('./contactProbe').then((probe) => probe.installContactProbe());
   void import('./contactBench').then((bench) => bench.installContactBench());
+  void import('./studyAidsBench').then((bench) => bench.installStudyAidsBench());
 }

@@ -69,7 +69,15 @@ export async function requestMicrophonePermission(): Promise<boolean> {
   }
 }
 
-export function createVoiceRecorder(): VoiceRecorder {
+export interface VoiceRecorderOptions {
+  /** The browser's own voice processing; the chat page turns all three off for the recogniser. */
+  echoCancellation?: boolean;
+  noiseSuppression?: boolean;
+  autoGainControl?: boolean;
+}
+
+export function createVoiceRecorder(options: VoiceRecorderOptions = {}): VoiceRecorder {
+  const { echoCancellation = true, noiseSuppression = true, autoGainControl } = options;
   let stream: MediaStream | null = null;
   let context: AudioContext | null = null;
   let node: AudioWorkletNode | null = null;
@@ -90,25 +98,36 @@ export function createVoiceRecorder(): VoiceRecorder {
       if (!navigator.mediaDevices?.getUserMedia) throw new MicrophoneUnavailableError('此设备不支持录音');
       try {
         stream = await navigator.mediaDevices.getUserMedia({
-          audio: { channelCount: 1, echoCancellation: true, noiseSuppression: true },
+          audio: {
+            channelCount: 1,
+            echoCancellation,
+            noiseSuppression,
+            ...(autoGainControl === undefined ? {} : { autoGainControl }),
+          },
         });
       } catch {
         throw new MicrophoneUnavailableError('没有麦克风权限');
       }
       chunks = [];
-      context = new AudioContext({ sampleRate: RECORDING_SAMPLE_RATE });
-      const url = URL.createObjectURL(new Blob([WORKLET], { type: 'text/javascript' }));
       try {
-        await context.audioWorklet.addModule(url);
-      } finally {
-        URL.revokeObjectURL(url);
+        context = new AudioContext({ sampleRate: RECORDING_SAMPLE_RATE });
+        const url = URL.createObjectURL(new Blob([WORKLET], { type: 'text/javascript' }));
+        try {
+          await context.audioWorklet.addModule(url);
+        } finally {
+          URL.revokeObjectURL(url);
+        }
+        const source = context.createMediaStreamSource(stream);
+        node = new AudioWorkletNode(context, 'velko-capture');
+        node.port.onmessage = (event: MessageEvent<Float32Array>) => chunks.push(event.data);
+        source.connect(node);
+        // The worklet only runs while connected to the graph's end; it writes no output, so nothing is heard.
+        node.connect(context.destination);
+      } catch (error) {
+        // A start that fails after the microphone opened must not leave it open.
+        await release();
+        throw error;
       }
-      const source = context.createMediaStreamSource(stream);
-      node = new AudioWorkletNode(context, 'velko-capture');
-      node.port.onmessage = (event: MessageEvent<Float32Array>) => chunks.push(event.data);
-      source.connect(node);
-      // The worklet only runs while connected to the graph's end; it writes no output, so nothing is heard.
-      node.connect(context.destination);
     },
     async stop() {
       await release();

@@ -1,18 +1,19 @@
 // The chat page: header, message list, the notices above the composer and the composer. Its state and
 // turns live in ChatPageController; this component only draws them.
-
-import type { MouseEvent } from 'react';
+import { type MouseEvent, useMemo, useRef, useState } from 'react';
 import { usePageController } from '@/pages/usePageController';
 import { dismissKeyboard } from '@/platform/focus';
 import { useWillPop } from '@/platform/navigator/hooks';
 import { useProvider, useProviderContainer } from '@/platform/state/ProviderScope';
 import { chatModeProvider } from '@/providers/chat/chatSettingProvider';
-import { closeComposerPanelsProvider } from '@/providers/chat/composerStateProviders';
+import { closeComposerPanelsProvider, recordingStateProvider } from '@/providers/chat/composerStateProviders';
+import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import type { ChatDetailArgs } from '@/routes/ContactRoutes';
 import { CircularSpinner } from '@/widgets/CircularSpinner';
 import styles from './ChatDetailPage.module.css';
 import { ChatPageController, STARTUP_FAILED_TEXT } from './ChatPageController';
 import type { ChatPageState } from './ChatPageState';
+import { copyMessageText, deleteMessageById, updateRedPacketMessageState } from './chatPageMessageActions';
 import {
   handleBackPressed,
   handleMemoryPressed,
@@ -20,11 +21,27 @@ import {
   loadOlderMessages,
   showStudyCharacterSwitcher,
 } from './chatPageNavigation';
+import {
+  clearSelectedImageAt,
+  pickEmojiFromGallery,
+  pickImageFromGallery,
+  sendEmojiMessage,
+  takePhotoFromCamera,
+} from './chatPagePictureInput';
+import {
+  changeStudyLanguage,
+  studyLanguageLabel,
+  toggleStudyTranslations,
+  toggleTranslation,
+} from './chatPageStudyAids';
 import { handlePlayAudio } from './chatPageVoice';
 import { ChatBackground } from './views/ChatBackground';
 import { ChatComposer } from './views/ChatComposer';
 import { ChatHeader } from './views/ChatHeader';
 import { ChatMessageList } from './views/ChatMessageList';
+import { type ChatRowActions, ChatRowActionsContext } from './views/chatRowActions';
+import { MessageContextMenu, menuPosition } from './views/MessageContextMenu';
+import { StudyPracticeToolbar } from './views/StudyPracticeToolbar';
 
 export { AI_CONTENT_HINT, REPLYING_HINT, SEND_ERROR_TEXT } from './views/ChatComposer';
 
@@ -65,9 +82,19 @@ export function ChatDetailPage(args: ChatDetailArgs) {
           memoryBadgeCount={isStudy ? 0 : (state?.memoryBadgeCount ?? 0)}
           isStudyMode={isStudy}
           idolBindId={controller?.idolBindId ?? null}
-          studyStatusText={isStudy && state?.isWaitingForReply ? '正在回复' : null}
+          studyStatusText={
+            isStudy && state && state.transcribingMessageIds.size > 0
+              ? '正在倾听'
+              : isStudy && state?.isWaitingForReply
+                ? '正在回复'
+                : null
+          }
         />
-        {controller && state ? <PageBody controller={controller} state={state} name={name} /> : <Spinner />}
+        {controller && state ? (
+          <PageBody controller={controller} state={state} name={name} isStudy={isStudy} />
+        ) : (
+          <Spinner />
+        )}
       </div>
     </div>
   );
@@ -85,11 +112,45 @@ function PageBody({
   controller,
   state,
   name,
+  isStudy,
 }: {
   controller: ChatPageController;
   state: ChatPageState;
   name: string;
+  isStudy: boolean;
 }) {
+  const [menu, setMenu] = useState<{ messageId: string; text: string; left: number; top: number } | null>(
+    null,
+  );
+  const body = useRef<HTMLDivElement>(null);
+  const openMenu = (messageId: string, text: string, bubble: HTMLElement | null) => {
+    const frame = body.current?.getBoundingClientRect();
+    if (!frame) return;
+    const box = bubble?.getBoundingClientRect();
+    const anchor =
+      box && box.width > 0
+        ? {
+            left: box.left - frame.left,
+            right: box.right - frame.left,
+            top: box.top - frame.top,
+            bottom: box.bottom - frame.top,
+          }
+        : null;
+    controller.update({ selectedMessageId: messageId });
+    setMenu({ messageId, text, ...menuPosition(anchor, frame.width, frame.height) });
+  };
+  const closeMenu = () => {
+    setMenu(null);
+    controller.update({ selectedMessageId: null });
+  };
+  // One long-press handler for the page's life, so the rows' context changes only with the study aids.
+  const openMenuRef = useRef(openMenu);
+  openMenuRef.current = openMenu;
+  const [onLongPress] = useState(
+    () => (messageId: string, text: string, bubble: HTMLElement | null) =>
+      openMenuRef.current(messageId, text, bubble),
+  );
+  const actions = useRowActions(controller, state, onLongPress);
   if (state.status === 'failed') {
     return (
       <div className={styles.center} role="alert">
@@ -102,20 +163,114 @@ function PageBody({
   }
   if (state.status !== 'ready' || !controller.chatController) return <Spinner />;
   return (
-    <>
-      <ChatMessageList
-        key={state.chatListKey}
-        controller={controller.chatController}
-        onReachTop={() => void loadOlderMessages(controller)}
-        onPlay={(request) => handlePlayAudio(controller, request)}
-        characterName={name}
-        userName={state.userInfo?.userName ?? ''}
-        idolBindId={controller.idolBindId}
-        isStudy={controller.isStudyController}
-        lastMessage={state.updatedLastMessage}
-      />
-      <ChatComposer controller={controller} state={state} isStudyMode={controller.isStudyController} />
-    </>
+    <ChatRowActionsContext.Provider value={actions}>
+      <div className={styles.body} ref={body}>
+        <ChatMessageList
+          key={state.chatListKey}
+          controller={controller.chatController}
+          onReachTop={() => void loadOlderMessages(controller)}
+          onPlay={(request) => handlePlayAudio(controller, request)}
+          characterName={name}
+          userName={state.userInfo?.userName ?? ''}
+          idolBindId={controller.idolBindId}
+          isStudy={controller.isStudyController}
+          lastMessage={state.updatedLastMessage}
+          transcribingIds={state.transcribingMessageIds}
+          onRetryTranscription={(id) => retryTranscription(controller, id)}
+        />
+        <ChatComposer
+          controller={controller}
+          state={state}
+          isStudyMode={controller.isStudyController}
+          studyToolbar={isStudy ? <PageStudyToolbar controller={controller} state={state} /> : null}
+          onStartRecording={() => void controller.voice.startRecordingLocal()}
+          onStopRecording={(options) => void controller.voice.stopRecordingLocal(options)}
+          onPickImage={() => void pickImageFromGallery(controller)}
+          onTakePhoto={() => void takePhotoFromCamera(controller)}
+          onUploadSticker={() => void pickEmojiFromGallery(controller)}
+          onSendSticker={(item) => void sendEmojiMessage(controller, item)}
+          onRemoveImage={(index) => clearSelectedImageAt(controller, index)}
+        />
+        {menu && (
+          <MessageContextMenu
+            position={menu}
+            onDismiss={closeMenu}
+            onCopy={() => {
+              setMenu(null);
+              void copyMessageText(controller, menu.text);
+            }}
+            onDelete={() => {
+              closeMenu();
+              void deleteMessageById(controller, menu.messageId);
+            }}
+          />
+        )}
+      </div>
+    </ChatRowActionsContext.Provider>
+  );
+}
+
+/** The retry under a learner's voice message whose recognition failed: its file, recognised again. */
+function retryTranscription(controller: ChatPageController, messageId: string): void {
+  const message = controller.messages.find((item) => item.id === messageId);
+  if (!message) return;
+  const text = (value: unknown) => (typeof value === 'string' ? value : '');
+  const path = text(message.metadata.audioSrc) || text(message.metadata.audioUrl);
+  void controller.voice.sendVoiceMessage(path, messageId, { retry: true });
+}
+
+function PageStudyToolbar({ controller, state }: { controller: ChatPageController; state: ChatPageState }) {
+  const recording = useProvider(recordingStateProvider, (value) => value.isRecording);
+  // Watched so the label follows a changed practice language.
+  useProvider(idolBindInfoProvider, (idols) =>
+    controller.idolBindId === null ? '' : idols.getStudyLanguageCode(controller.idolBindId),
+  );
+  return (
+    <StudyPracticeToolbar
+      translationsVisible={state.showStudyTranslations}
+      onToggleTranslations={() => toggleStudyTranslations(controller)}
+      studyLanguageLabel={studyLanguageLabel(controller)}
+      onChangeStudyLanguage={
+        state.isWaitingForReply || recording ? null : () => void changeStudyLanguage(controller)
+      }
+      onOpenSettings={() => handleSettingsPressed(controller)}
+    />
+  );
+}
+
+/** What every row gets beside its message, renewed only when one of these values changes. */
+function useRowActions(
+  controller: ChatPageController,
+  state: ChatPageState,
+  onLongPress: ChatRowActions['onLongPress'],
+): ChatRowActions {
+  const idols = useProvider(idolBindInfoProvider);
+  const studyLanguageCode =
+    controller.idolBindId === null ? '' : idols.getStudyLanguageCode(controller.idolBindId);
+  const showTimestamp = controller.idolBindId !== null && idols.getIdolRealMode(controller.idolBindId);
+  const { showStudyTranslations, pronunciationLoadingIds, selectedMessageId } = state;
+  return useMemo(
+    () => ({
+      context: controller.context,
+      studyLanguageCode,
+      showStudyTranslations,
+      pronunciationLoadingIds,
+      selectedMessageId,
+      showTimestamp,
+      onToggleTranslation: (id: string) => toggleTranslation(controller, id),
+      onToggleStudyPronunciation: (id: string) => void controller.toggleStudyPronunciation(id),
+      onLongPress,
+      onRedPacketTap: (id: string) => void updateRedPacketMessageState(controller, id),
+    }),
+    [
+      controller,
+      onLongPress,
+      studyLanguageCode,
+      showStudyTranslations,
+      pronunciationLoadingIds,
+      selectedMessageId,
+      showTimestamp,
+    ],
   );
 }
 

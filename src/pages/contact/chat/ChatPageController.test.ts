@@ -4,6 +4,7 @@ import { type Backend, demoUsers, freshDevice, startBackend } from '@testing/acc
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoxNames } from '@/constants/boxNames';
 import { ChatMessage, MessageType } from '@/models/ChatMessage';
+import { resetClock, setClock } from '@/platform/clock';
 import type { NavContext } from '@/platform/navigator/types';
 import { platform } from '@/platform/platformServices';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
@@ -305,6 +306,96 @@ describe('a daily turn', () => {
     expect(content[1].text).toBe('请描述这张图片');
     expect(page.state.selectedImages).toEqual([]);
   });
+});
+
+describe('a reply still on its way when the page was left', () => {
+  const planSlow = (kind: AiFailKind, delayMs: number) => {
+    for (const target of ['backend', 'builtin'] as const) {
+      aiStateOf(backend.ctx).plans.push({ target, kind, times: 1, delayMs });
+    }
+  };
+  /** Sends and leaves the page as soon as the placeholder shows; resolves when the turn has ended. */
+  async function sendAndLeave(text: string) {
+    const { page, close } = await openPage({ idolId: XIAOJU });
+    page.chatController!.operationsStream.listen((operation) => {
+      if (operation.type === 'insert' && operation.message.metadata.isTypingIndicator === true) close();
+    });
+    return send(page, text);
+  }
+  afterEach(() => resetClock());
+
+  it('restores the wait on a page opened within 90 s and shows the reply once it is stored', async () => {
+    planSlow('delay', 1500);
+    const turn = sendAndLeave('你好');
+    await vi.waitFor(() => expect(idolRecord(XIAOJU)?.pendingReply).toBe(true));
+    const { page } = await openPage({ idolId: XIAOJU });
+    expect(page.state.isWaitingForReply).toBe(true);
+    expect(page.messages.at(-1)?.metadata.isTypingIndicator).toBe(true);
+    expect(page.pendingReplyTimer).not.toBeNull();
+    await turn;
+    await vi.waitFor(() => expect(page.state.isWaitingForReply).toBe(false), { timeout: 8000 });
+    expect(texts(page)).toEqual(expect.arrayContaining(['你好', '你好呀 今天过得怎么样？', '我好想你']));
+    expect(page.messages.some((message) => message.metadata.isTypingIndicator === true)).toBe(false);
+    expect(page.pendingReplyTimer).toBeNull();
+    expect(idolRecord(XIAOJU)).toMatchObject({ pendingReply: false });
+  }, 15_000);
+
+  it('opens without waiting when the mark is older than 90 s, and clears it', async () => {
+    planSlow('delay', 1500);
+    const turn = sendAndLeave('你好');
+    await vi.waitFor(() => expect(idolRecord(XIAOJU)?.pendingReply).toBe(true));
+    setClock(new Date(Date.now() + 91_000));
+    const { page } = await openPage({ idolId: XIAOJU });
+    expect(page.state.isWaitingForReply).toBe(false);
+    await vi.waitFor(() => expect(idolRecord(XIAOJU)).toMatchObject({ pendingReply: false }));
+    await turn;
+  }, 15_000);
+
+  it('gives up the restored wait once the 90 s window has passed with no reply stored', async () => {
+    // The stored mark with the learner's message and no answer: what a closed page's failed turn leaves.
+    const { close } = await openPage({ idolId: XIAOJU });
+    close();
+    await ChatStorageService.instance.addMessage(
+      new ChatMessage({
+        id: 'msg_1_1',
+        content: '在吗',
+        senderId: 'user',
+        senderName: '',
+        senderAvatar: '',
+        timestamp: new Date(),
+        type: MessageType.text,
+        characterId: String(XIAOJU),
+      }),
+      String(XIAOJU),
+      false,
+    );
+    const box = HiveStorageService.instance.getBox(BoxNames.idolBox)!;
+    await box.put(`idol_bind_info_${XIAOJU}`, {
+      ...idolRecord(XIAOJU),
+      pendingReply: true,
+      pendingReplyMode: 'free',
+      pendingReplyTimestamp: Date.now(),
+    });
+    const { page } = await openPage({ idolId: XIAOJU });
+    expect(page.state.isWaitingForReply).toBe(true);
+    setClock(new Date(Date.now() + 91_000));
+    await vi.waitFor(() => expect(page.state.isWaitingForReply).toBe(false), { timeout: 6000 });
+    expect(page.state.hasSendError).toBe(true);
+    expect(page.state.typingIndicatorId).toBeNull();
+    expect(idolRecord(XIAOJU)).toMatchObject({ pendingReply: false });
+  }, 15_000);
+
+  it("stops waiting soon after the closed page's turn failed", async () => {
+    planSlow('500', 1500);
+    planSlow('500', 0);
+    const turn = sendAndLeave('你好');
+    await vi.waitFor(() => expect(idolRecord(XIAOJU)?.pendingReply).toBe(true));
+    const { page } = await openPage({ idolId: XIAOJU });
+    expect(page.state.isWaitingForReply).toBe(true);
+    await turn;
+    await vi.waitFor(() => expect(page.state.isWaitingForReply).toBe(false), { timeout: 8000 });
+    expect(page.state).toMatchObject({ hasSendError: true, typingIndicatorId: null });
+  }, 15_000);
 });
 
 describe('memory', () => {

@@ -4,6 +4,8 @@
 // that the page is still shown; work of a turn already started goes on after the page has closed, so a late
 // reply is still stored.
 import { StorageChatController, TYPING_INDICATOR_PREFIX } from '@/controllers/StorageChatController';
+import { type AppLifecycleState, appLifecycle } from '@/platform/appLifecycle';
+import type { AudioRecorder } from '@/platform/audio/audioRecorder';
 import type { ChatListMessage } from '@/platform/chatList/ChatListMessage';
 import { clock } from '@/platform/clock';
 import { debugLog } from '@/platform/debugLog';
@@ -40,8 +42,11 @@ import {
   isPlaceholderMessage,
   typingPlaceholderMap,
 } from './chatPageMessages';
+import { ChatPagePendingReply } from './chatPagePendingReply';
 import { buildSendParams, normalizedStudyLanguageCode, type SendParams } from './chatPagePrompt';
+import { toggleStudyPronunciation } from './chatPageStudyAids';
 import { ChatPageTurn } from './chatPageTurn';
+import { ChatPageVoiceInput } from './chatPageVoiceInput';
 
 const LOG = '[ChatDetailPage]';
 const PAGE_SIZE = 30;
@@ -52,6 +57,8 @@ export interface ChatPageOptions {
   context: NavContext;
   /** The route's argument map ("idolId", "idolBindId", "chatMode", "fromExplore"). */
   args: unknown;
+  /** Tests put a recorder of their own in place. */
+  recorder?: AudioRecorder;
 }
 
 const strategyFor = (mode: string | null | undefined): ChatModeStrategy =>
@@ -68,6 +75,8 @@ export class ChatPageController extends StateNotifier<ChatPageState> {
   readonly openingService = new ChatOpeningService();
   readonly heartProgressService = new HeartProgressService(HttpUtil.getInstance());
   readonly turn: ChatPageTurn;
+  readonly pendingReply: ChatPagePendingReply;
+  readonly voice: ChatPageVoiceInput;
 
   idolId: number | null;
   idolBindId: number | null;
@@ -85,7 +94,8 @@ export class ChatPageController extends StateNotifier<ChatPageState> {
   #routeIdolBindId: number | null;
   readonly #cleanups: (() => void)[] = [];
 
-  constructor({ container, context, args }: ChatPageOptions) {
+  constructor(options: ChatPageOptions) {
+    const { container, context, args } = options;
     super(initialChatPageState);
     const route = readChatDetailArgs(args ?? {});
     this.ref = container;
@@ -98,6 +108,9 @@ export class ChatPageController extends StateNotifier<ChatPageState> {
     this.idolBindId = route.idolBindId;
     this.chatStrategy = strategyFor(this.fixedChatMode);
     this.turn = new ChatPageTurn(this);
+    this.pendingReply = new ChatPagePendingReply(this);
+    this.voice = new ChatPageVoiceInput(this, options.recorder);
+    this.#cleanups.push(appLifecycle().addListener((state) => this.didChangeAppLifecycleState(state)));
     try {
       this.#cleanups.push(container.listen(chatModeProvider, (mode) => this.#onChatModeChanged(mode)));
     } catch (error) {
@@ -355,8 +368,10 @@ export class ChatPageController extends StateNotifier<ChatPageState> {
     }
   }
 
-  /** Runs before the study-aids work exists: the pending-reply restore of a reopened page. */
-  async checkAndRestorePendingReply(): Promise<void> {}
+  /** A reply still on its way when the learner left: the waiting state comes back and the store is watched. */
+  checkAndRestorePendingReply(): Promise<void> {
+    return this.pendingReply.checkAndRestorePendingReply();
+  }
 
   async startConversation(): Promise<void> {
     const controller = this.chatController;
@@ -442,12 +457,13 @@ export class ChatPageController extends StateNotifier<ChatPageState> {
       const document = ChatVocabularyAnnotations.envelope(
         typeof message.metadata.pronunciationData === 'string' ? message.metadata.pronunciationData : null,
       );
-      // The default reading-aid pass comes with the study aids; until then it has nothing to switch.
       if (!Object.hasOwn(document, 'visible')) await this.toggleStudyPronunciation(message.id, true);
     }
   }
 
-  async toggleStudyPronunciation(_messageId: string, _enableByDefault: boolean): Promise<void> {}
+  toggleStudyPronunciation(messageId: string, enableByDefault = false): Promise<void> {
+    return toggleStudyPronunciation(this, messageId, enableByDefault);
+  }
 
   // ---- mode changes -------------------------------------------------------------------------------------
 
@@ -586,6 +602,15 @@ export class ChatPageController extends StateNotifier<ChatPageState> {
     return this.turn.sendMessage(voiceText ?? null);
   }
 
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (this.#disposed) return;
+    if (state === 'paused') {
+      if (this.voice.isRecording) void this.voice.stopRecordingLocal({ userCancelled: true });
+    } else if (state === 'resumed') {
+      void this.#syncModelConfigIfNeeded();
+    }
+  }
+
   // ---- disposal -----------------------------------------------------------------------------------------
 
   override dispose(): void {
@@ -599,6 +624,7 @@ export class ChatPageController extends StateNotifier<ChatPageState> {
       }
     }
     void ChatAudioPlaybackService.instance.stop().catch(() => undefined);
+    void this.voice.dispose().catch(() => undefined);
     try {
       this.ref.read(translationStateProvider.notifier).clear();
     } catch {

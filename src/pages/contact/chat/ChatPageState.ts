@@ -23,6 +23,14 @@ export interface ChatPageState {
   readonly selectedImages: readonly string[];
   /** The character's opening text as the opening service last answered it (the bubbles show it). */
   readonly updatedLastMessage: string;
+  /** Spoken practice: every translation shown (true when the page opens). */
+  readonly showStudyTranslations: boolean;
+  /** Character messages whose reading aid is being made or saved. */
+  readonly pronunciationLoadingIds: ReadonlySet<string>;
+  /** The message whose long-press menu is open. */
+  readonly selectedMessageId: string | null;
+  /** Voice messages whose recognition runs. */
+  readonly transcribingMessageIds: ReadonlySet<string>;
 }
 
 export const initialChatPageState: ChatPageState = Object.freeze({
@@ -41,4 +49,8 @@ export const initialChatPageState: ChatPageState = Object.freeze({
   draft: '',
   selectedImages: Object.freeze([]) as readonly string[],
   updatedLastMessage: '',
+  showStudyTranslations: true,
+  pronunciationLoadingIds: new Set<string>(),
+  selectedMessageId: null,
+  transcribingMessageIds: new Set<string>(),
 });

@@ -9,13 +9,20 @@ import { ContactRoutes } from '@/routes/ContactRoutes';
 import type { ChatPageController } from './ChatPageController';
 import { StudyCharacterSwitchPage } from './StudyCharacterSwitchPage';
 
+/** A recording running when the learner leaves is thrown away, without a banner. */
+function cancelRecording(page: ChatPageController): void {
+  if (page.voice.isRecording) void page.voice.stopRecordingLocal({ userCancelled: true });
+}
+
 /** The header's back control: a page opened from explore leads to the main page's chat tab. */
 export function handleBackPressed(page: ChatPageController): void {
+  cancelRecording(page);
   if (page.fromExplore) AppRoutes.navigateToMain(page.context, 1);
   else void page.context.navigator.maybePop();
 }
 
 export function handleSettingsPressed(page: ChatPageController): void {
+  cancelRecording(page);
   void page.context.navigator.pushNamed(ContactRoutes.setting, {
     arguments: {
       idolId: page.idolId,
@@ -66,6 +73,7 @@ const SWITCH_PAGE_SLIDE = {
 
 /** The study header's switch: a chosen character replaces this page with its spoken practice. */
 export async function showStudyCharacterSwitcher(page: ChatPageController): Promise<void> {
+  cancelRecording(page);
   const notifier = page.ref.read(idolBindInfoProvider.notifier);
   await Promise.all(
     page.ref

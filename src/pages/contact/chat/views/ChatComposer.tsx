@@ -1,7 +1,7 @@
 // The input area under the list: the send-error notice, the strip of pictures picked for the next message,
 // and the panel with the text row or the voice row and, in daily chat, the photo and sticker panels. Every
 // control acts only while no reply is on its way; a blank text without a picture sends nothing.
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Clipboard } from '@/platform/clipboard';
 import { dismissKeyboard } from '@/platform/focus';
 import { HapticFeedback } from '@/platform/haptics';
@@ -27,6 +27,7 @@ import {
 } from './ComposerTextMenu';
 import { MessagePicture } from './SharedMessageViews';
 import { StickerPanel } from './StickerPanel';
+import { StudyRecordingIndicator } from './StudyRecordingIndicator';
 
 export const SEND_ERROR_TEXT = '系统错误，请稍后再试';
 export const AI_CONTENT_HINT = '角色回复内容由AI生成';
@@ -47,6 +48,8 @@ export interface ChatComposerProps extends ComposerInputHandlers {
   controller: ChatPageController;
   state: ChatPageState;
   isStudyMode?: boolean;
+  /** Spoken practice's toolbar, drawn first in the panel. */
+  studyToolbar?: ReactNode;
 }
 
 export function ErrorSeparatorWidget() {
@@ -321,7 +324,11 @@ export function ChatComposer(props: ChatComposerProps) {
         }}
       >
         <span key={recording.isRecording ? 'recording' : 'idle'} className={styles.talkText}>
-          {recording.isRecording ? (recording.shouldCancel ? '松开取消' : '正在录音…') : '点击说话'}
+          {recording.isRecording ? (
+            <StudyRecordingIndicator shouldCancel={recording.shouldCancel} />
+          ) : (
+            '点击说话'
+          )}
         </span>
       </button>
       <button
@@ -347,7 +354,7 @@ export function ChatComposer(props: ChatComposerProps) {
     <div className={styles.composer} ref={box} data-testid="chat-composer" data-composer>
       {state.hasSendError && <ErrorSeparatorWidget />}
       {state.selectedImages.length > 0 && (
-        <div className={styles.strip}>
+        <div className={styles.strip} data-testid="image-strip">
           {state.selectedImages.map((path, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: removal is by index, as the page keeps them
             <span key={`${index}:${path}`} className={styles.stripItem}>
@@ -365,6 +372,7 @@ export function ChatComposer(props: ChatComposerProps) {
         </div>
       )}
       <div className={styles.panel}>
+        {isStudyMode && props.studyToolbar}
         {recording.isVoiceMode ? voiceRow : textRow}
         {isDaily && (
           <div className={styles.stickerSlot} style={{ height: stickerOpen ? dp(188) : 0 }}>

@@ -1,7 +1,7 @@
 // The chat list's rows: the learner's bubble (or spoken-practice card), the character's bubble with its
 // voice extras, and the typing placeholder. Every text is drawn as text: replies and names never reach the
 // page as markup.
-import { memo } from 'react';
+import { memo, useRef } from 'react';
 import type { ChatListMessage } from '@/platform/chatList/ChatListMessage';
 import { chatListText } from '@/platform/chatList/ChatListMessage';
 import { dp } from '@/platform/scale';
@@ -10,13 +10,16 @@ import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { userInfoProvider } from '@/providers/userInfoProvider';
 import { AppImgs } from '@/widgets/AppImgs';
 import { CircularSpinner } from '@/widgets/CircularSpinner';
+import { StudyPracticeCard } from '@/widgets/chat/StudyPracticeCard';
 import { SpeakerAnimationWidget } from '@/widgets/SpeakerAnimationWidget';
 import { isPlaceholderMessage, parseTimestamp, USER_AUTHOR } from '../chatPageMessages';
 import type { PlayAudioRequest } from '../chatPageVoice';
 import { AudioMessageWidget, useVoiceState } from './AudioMessageWidget';
 import styles from './ChatMessageViews.module.css';
+import { useChatRowActions } from './chatRowActions';
 import { convertToStringList, isClaimedRedPacket } from './messagePictures';
 import { ChatAvatar, EmojiImage, ImageList, LetterAvatar } from './SharedMessageViews';
+import { useLongPress } from './useLongPress';
 
 export { avatarLetter } from './SharedMessageViews';
 
@@ -147,6 +150,15 @@ export const ChatMessageRow = memo(function ChatMessageRow(props: ChatMessageRow
   );
 });
 
+/** The bubble's long press (the copy and delete menu) and its highlight while that menu is open. */
+function useBubbleActions(message: ChatListMessage, text: string) {
+  const actions = useChatRowActions();
+  const bubble = useRef<HTMLDivElement>(null);
+  const longPress = useLongPress(() => actions.onLongPress(message.id, text, bubble.current));
+  const selected = actions.selectedMessageId === message.id;
+  return { actions, bubble, longPress, selected };
+}
+
 function isVoice(message: ChatListMessage, map: Readonly<Record<string, unknown>>): boolean {
   return (
     message.content.kind === 'audio' || textOrNull(map.audioUrl) !== null || textOrNull(map.audioSrc) !== null
@@ -185,6 +197,7 @@ function UserMessageBubble({
   const retry = onRetryTranscription ? () => onRetryTranscription(message.id) : undefined;
   const pictures =
     map.imagePath === null || map.imagePath === undefined ? [] : convertToStringList(map.imagePath);
+  const bubbleActions = useBubbleActions(message, text);
   if (map.isStudyMode === true && !isEmoji) {
     return (
       <StudyUserCard
@@ -202,6 +215,7 @@ function UserMessageBubble({
     );
   }
   const spoken = voice ? spokenText(map.recognizedText, text) : '';
+  const { bubble, longPress, selected } = bubbleActions;
   const bubbleClass = isEmoji ? styles.emojiBubble : (USER_CLASS[bubbleStyle] ?? styles.userBubble);
   const padding = isEmoji ? styles.padEmoji : voice ? styles.padVoice : styles.padText;
   return (
@@ -216,9 +230,11 @@ function UserMessageBubble({
             </span>
           )}
           <div
-            className={`${bubbleClass} ${padding}`}
+            ref={bubble}
+            className={`${bubbleClass} ${padding}${selected ? ` ${styles.selected}` : ''}`}
             data-testid="chat-bubble"
             data-bubble-style={bubbleStyle}
+            {...longPress}
           >
             {isEmoji ? (
               <EmojiImage imagePath={map.imagePath} />
@@ -282,12 +298,18 @@ function StudyUserCard({
 }) {
   const text = textOf(map.content) || (chatListText(message) ?? '');
   const spoken = voice ? spokenText(map.recognizedText, text) : text.trim();
+  const { bubble, longPress, selected } = useBubbleActions(message, spoken);
   return (
     <div
+      ref={bubble}
       className={styles.studyCard}
       data-testid="chat-row-user"
       data-message-id={message.id}
-      style={{ background: USER_COLOUR[bubbleStyle] ?? USER_COLOUR[0], marginTop: index === 0 ? 0 : dp(10) }}
+      style={{
+        background: selected ? '#FFE051' : (USER_COLOUR[bubbleStyle] ?? USER_COLOUR[0]),
+        marginTop: index === 0 ? 0 : dp(10),
+      }}
+      {...longPress}
     >
       <div data-testid="chat-bubble">
         {pictures.length > 0 && <ImageList paths={pictures} />}
@@ -361,18 +383,41 @@ function IdolMessageBubble({
     lastMessage !== `开始与 ${characterName} 聊天` &&
     (original === null || original === undefined);
   const transcript = voice ? (isStudy ? text : textOf(original)).replace(/\\/g, ' ') : '';
+  const { actions, bubble, longPress, selected } = useBubbleActions(message, text);
+  if (map.isStudyMode === true && !isEmoji) {
+    return (
+      <div ref={bubble} data-testid="chat-row-character" data-message-id={message.id} {...longPress}>
+        <StudyPracticeCard
+          context={actions.context}
+          message={message}
+          index={index}
+          avatar={<IdolAvatar idolBindId={idolBindId} characterName={characterName} />}
+          studyLanguageCode={actions.studyLanguageCode}
+          translationVisible={actions.showStudyTranslations}
+          pronunciationLoading={actions.pronunciationLoadingIds.has(message.id)}
+          selected={selected}
+          showTimestamp={realMode}
+          onPlay={onPlay}
+          onToggleTranslation={actions.onToggleTranslation}
+          onToggleStudyPronunciation={actions.onToggleStudyPronunciation}
+        />
+      </div>
+    );
+  }
   return (
     <div className={styles.row} data-testid="chat-row-character" data-message-id={message.id}>
       <IdolAvatar idolBindId={idolBindId} characterName={characterName} />
       <div className={styles.idolColumn}>
         <div className={styles.bottomRow}>
           <div
-            className={`${bubbleClass} ${padding}`}
+            ref={bubble}
+            className={`${bubbleClass} ${padding}${selected ? ` ${styles.selected}` : ''}`}
             data-testid="chat-bubble"
             data-bubble-style={bubbleStyle}
+            {...longPress}
           >
             {isEmoji ? (
-              <EmojiImage imagePath={map.imagePath} />
+              <EmojiImage imagePath={map.imagePath} onTap={() => actions.onRedPacketTap(message.id)} />
             ) : voice ? (
               <AudioMessageWidget isUser={false} onPlay={onPlay} {...voiceRequest(message, map, index)} />
             ) : (

@@ -50,7 +50,9 @@ export async function pictureUrl(source: PictureSource): Promise<string | null> 
   if (source.kind === 'asset') return assetUrl(source.path);
   if (source.kind === 'network') return source.url;
   const folder = await accountFolder();
-  if (!folder || !isWithin(source.path, folder)) return null;
+  // The picker leaves a picked photo in the app's temporary folder until it is sent (the composer's strip).
+  const temporary = await platform.files.temporaryDir();
+  if (!(folder && isWithin(source.path, folder)) && !isWithin(source.path, temporary)) return null;
   if (!(await platform.files.exists(source.path))) return null;
   return fileImageCache.url(source.path);
 }
