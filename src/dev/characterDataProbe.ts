@@ -25,7 +25,12 @@ export interface CharacterDataProbe {
   /** Removes the character's memory databases and the record's snapshots. */
   clear(idolId: number): Promise<void>;
   /** Stores the texts as one conversation of the mode, learner and character by turns, a second apart. */
-  storeMessages(idolId: number, isStudyMode: boolean, texts: string[]): Promise<void>;
+  storeMessages(
+    idolId: number,
+    isStudyMode: boolean,
+    texts: string[],
+    options?: { startAt?: number; targetLanguage?: string },
+  ): Promise<void>;
   messageCount(idolId: number, isStudyMode: boolean): Promise<number>;
 }
 
@@ -66,8 +71,8 @@ export function installCharacterDataProbe(): void {
         });
       }
     },
-    async storeMessages(idolId, isStudyMode, texts) {
-      const start = clock.now().getTime() - texts.length * 1000;
+    async storeMessages(idolId, isStudyMode, texts, { startAt, targetLanguage } = {}) {
+      const start = startAt ?? clock.now().getTime() - texts.length * 1000;
       const messages = texts.map(
         (content, i) =>
           new ChatMessage({
@@ -78,6 +83,8 @@ export function installCharacterDataProbe(): void {
             senderAvatar: '',
             timestamp: new Date(start + i * 1000),
             type: MessageType.text,
+            isStudyMode,
+            ...(targetLanguage && i % 2 === 1 ? { targetLanguage } : {}),
           }),
       );
       await ChatStorageService.instance.addMessages(messages, String(idolId), isStudyMode);

@@ -171,6 +171,7 @@ const readers = {
 const pages: PageRegistry<typeof readers> = {
   [names.chatMemory]: lazyPage(() => import('@/pages/contact/memory/ChatMemoryPage')),
   [names.setting]: lazyPage(() => import('@/pages/contact/setting/SettingPage')),
+  [names.chatHistory]: lazyPage(() => import('@/pages/contact/history/ChatHistoryPage')),
   [names.chatDetail]: lazyPage(() => import('@/pages/contact/chat/ChatDetailPage')),
   [names.person]: lazyPage(() => import('@/pages/contact/person/PersonPage')),
   [names.characterSetting]: lazyPage(() => import('@/pages/contact/characterSetting/CharacterSettingPage')),

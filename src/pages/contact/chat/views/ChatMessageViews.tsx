@@ -393,7 +393,7 @@ function IdolMessageBubble({
           index={index}
           avatar={<IdolAvatar idolBindId={idolBindId} characterName={characterName} />}
           studyLanguageCode={actions.studyLanguageCode}
-          translationVisible={actions.showStudyTranslations}
+          translationVisible={actions.isTranslationVisible?.(message.id) ?? actions.showStudyTranslations}
           pronunciationLoading={actions.pronunciationLoadingIds.has(message.id)}
           selected={selected}
           showTimestamp={realMode}

@@ -11,6 +11,8 @@ export interface ChatRowActions {
   selectedMessageId: string | null;
   showTimestamp: boolean;
   onToggleTranslation: (messageId: string) => void;
+  /** Pages that keep a mark per message (the chat history) answer here; else `showStudyTranslations`. */
+  isTranslationVisible?: (messageId: string) => boolean;
   onToggleStudyPronunciation: (messageId: string) => void;
   onLongPress: (messageId: string, text: string, bubble: HTMLElement | null) => void;
   onRedPacketTap: (messageId: string) => void;

@@ -1,0 +1,106 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ChatMessage, MessageType } from '@/models/ChatMessage';
+import type { NavContext } from '@/platform/navigator/types';
+import { ProviderContainer } from '@/platform/state/ProviderContainer';
+import { ChatPronunciationService } from '@/services/chat/voice/ChatPronunciationService';
+import { DateUtils } from '@/utils/DateUtils';
+import { ChatHistoryController, type ChatHistoryStorage } from './ChatHistoryController';
+
+const context = { isMounted: () => true } as unknown as NavContext;
+const today = DateUtils.formatDate(new Date());
+
+const message = (id: string, content: string, extra: Record<string, unknown> = {}) =>
+  new ChatMessage({
+    id,
+    content,
+    senderId: 'character',
+    senderName: '',
+    senderAvatar: '',
+    timestamp: new Date(),
+    type: MessageType.text,
+    isStudyMode: true,
+    ...extra,
+  });
+
+function storage(byMode: Record<'free' | 'study', ChatMessage[]>, delays: { free?: Promise<void> } = {}) {
+  const writes: [string, string][] = [];
+  const fake: ChatHistoryStorage & { writes: typeof writes } = {
+    writes,
+    async getAvailableDates(_id, study) {
+      return byMode[study ? 'study' : 'free'].length ? [today] : [];
+    },
+    async loadMessagesByDate(_day, _id, study) {
+      if (!study) await delays.free;
+      return byMode[study ? 'study' : 'free'];
+    },
+    async updateMessagePronunciation(_study, id, document) {
+      writes.push([id, document]);
+      return true;
+    },
+  };
+  return fake;
+}
+
+function make(store: ChatHistoryStorage) {
+  return new ChatHistoryController({
+    context,
+    container: new ProviderContainer(),
+    args: { idolId: 201, idolBindId: 1004 },
+    storage: store,
+  });
+}
+
+describe('the chat history state', () => {
+  it('lets a mode switch win over a slower load of the mode before', async () => {
+    let release = () => {};
+    const slow = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const controller = make(
+      storage({ free: [message('f1', '日常')], study: [message('s1', '口语')] }, { free: slow }),
+    );
+    controller.start();
+    await vi.waitFor(() => expect(controller.state.dates).toHaveLength(1));
+    controller.selectMode(true);
+    await vi.waitFor(() => expect(controller.state.shown.map((row) => row.message.id)).toEqual(['s1']));
+    release();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(controller.state.shown.map((row) => row.message.id)).toEqual(['s1']);
+    expect(controller.state.isStudyMode).toBe(true);
+  });
+
+  it('generates readings hidden on the first toggle and shows them on the second', async () => {
+    const generate = vi
+      .spyOn(ChatPronunciationService.instance, 'generate')
+      .mockResolvedValue(
+        ChatPronunciationService.withVisibility('{"segments":[{"text":"今日","reading":"きょう"}]}', true),
+      );
+    const store = storage({ free: [], study: [message('s1', '今日', { targetLanguage: 'Japanese' })] });
+    const controller = make(store);
+    controller.start();
+    controller.selectMode(true);
+    await vi.waitFor(() => expect(controller.state.shown).toHaveLength(1));
+    await Promise.all([controller.togglePronunciation('s1'), controller.togglePronunciation('s1')]);
+    expect(generate).toHaveBeenCalledTimes(1);
+    expect(store.writes.map(([, document]) => ChatPronunciationService.isVisible(document))).toEqual([false]);
+    await controller.togglePronunciation('s1');
+    expect(store.writes.map(([, document]) => ChatPronunciationService.isVisible(document))).toEqual([
+      false,
+      true,
+    ]);
+    expect(
+      ChatPronunciationService.isVisible(controller.state.shown[0].map.pronunciationData as string),
+    ).toBe(true);
+    generate.mockRestore();
+  });
+
+  it('keeps translation marks across a mode switch', async () => {
+    const controller = make(storage({ free: [message('f1', 'a')], study: [message('s1', 'b')] }));
+    controller.start();
+    controller.toggleTranslation('s1');
+    controller.selectMode(true);
+    controller.selectMode(false);
+    expect(controller.isTranslationVisible('s1')).toBe(true);
+    expect(controller.isTranslationVisible('f1')).toBe(false);
+  });
+});

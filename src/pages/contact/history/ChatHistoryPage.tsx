@@ -1,0 +1,242 @@
+// "聊天记录": one character's stored messages a day at a time, in daily chat ("陪伴模式") or spoken practice
+// ("学习模式"), drawn with the chat page's bubbles; a month calendar picks the day.
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { ChatMessageRow } from '@/pages/contact/chat/views/ChatMessageViews';
+import {
+  type ChatRowActions,
+  ChatRowActionsContext,
+  defaultRowActions,
+} from '@/pages/contact/chat/views/chatRowActions';
+import { usePageController } from '@/pages/usePageController';
+import { clock } from '@/platform/clock';
+import { useNavContext } from '@/platform/navigator/hooks';
+import { showDialog } from '@/platform/navigator/popups';
+import type { NavContext } from '@/platform/navigator/types';
+import { useProvider } from '@/platform/state/ProviderScope';
+import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
+import type { IdolArgs } from '@/routes/ContactRoutes';
+import { DateUtils } from '@/utils/DateUtils';
+import { AppBackButton } from '@/widgets/AppBackButton';
+import { CircularSpinner } from '@/widgets/CircularSpinner';
+import { closePopup } from '@/widgets/dialog/closePopup';
+import { DIALOG_BARRIER_COLOR } from '@/widgets/dialog/dialogBarrier';
+import { ChatHistoryController, type ChatHistoryState } from './ChatHistoryController';
+import styles from './ChatHistoryPage.module.css';
+import {
+  isSameDay,
+  isSelectable,
+  monthCells,
+  monthTitle,
+  nextMonth,
+  previousMonth,
+  type ShownMonth,
+  WEEKDAY_HEADS,
+} from './historyCalendar';
+
+export function ChatHistoryPage(args: IdolArgs) {
+  const context = useNavContext();
+  const [controller, state] = usePageController<ChatHistoryState, ChatHistoryController>(
+    (ctx, container) => new ChatHistoryController({ context: ctx, args, container }),
+  );
+  const amber = controller?.selectedDayHasMessages ?? false;
+  return (
+    <div className={styles.page} data-testid="chat-history-page">
+      <header className={styles.bar}>
+        <span className={styles.side}>
+          <AppBackButton />
+        </span>
+        <div className={styles.switch} role="tablist">
+          <span
+            className={styles.highlight}
+            style={{ transform: `translateX(${state?.isStudyMode ? 100 : 0}%)` }}
+          />
+          {(['陪伴模式', '学习模式'] as const).map((label, index) => (
+            <button
+              key={label}
+              type="button"
+              role="tab"
+              aria-selected={(state?.isStudyMode ?? false) === (index === 1)}
+              className={styles.switchLabel}
+              onClick={() => controller?.selectMode(index === 1)}
+            >
+              {label}
+            </button>
+          ))}
+        </div>
+        <span className={`${styles.side} ${styles.sideEnd}`}>
+          <button
+            type="button"
+            className={styles.calendar}
+            title="选择日期"
+            aria-label="选择日期"
+            data-has-messages={amber}
+            style={{ color: amber ? '#F5A623' : '#AAAAAA' }}
+            onClick={() => controller && void pickDay(context, controller)}
+          >
+            <CalendarIcon />
+          </button>
+        </span>
+      </header>
+      <div className={styles.body}>
+        {!state || state.loading ? (
+          <div className={styles.centre}>
+            <CircularSpinner width={32} height={32} strokeWidth={3} color="#FFE051" />
+          </div>
+        ) : state.shown.length > 0 && controller ? (
+          <DayView controller={controller} state={state} />
+        ) : (
+          <div className={styles.centre} data-testid="chat-history-empty">
+            <span className={styles.emptyIcon}>
+              <CalendarIcon />
+            </span>
+            <span className={styles.emptyText}>该日期暂无聊天记录</span>
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function CalendarIcon() {
+  return (
+    <svg viewBox="0 0 24 24" aria-hidden="true">
+      <rect x="3" y="5" width="18" height="16" rx="2" fill="none" stroke="currentColor" strokeWidth="2" />
+      <path d="M3 10h18M8 3v4M16 3v4" stroke="currentColor" strokeWidth="2" />
+    </svg>
+  );
+}
+
+function DayView({ controller, state }: { controller: ChatHistoryController; state: ChatHistoryState }) {
+  const idols = useProvider(idolBindInfoProvider);
+  const { idolId, idolBindId } = controller.args;
+  const scroll = useRef<HTMLDivElement>(null);
+  const characterName =
+    idolId !== null && idolBindId !== null ? idols.getCharacterName(idolId, idolBindId) : '';
+  const language = idolBindId === null ? '' : idols.getIdolPracticeLanguage(idolBindId);
+  const actions = useMemo<ChatRowActions>(
+    () => ({
+      ...defaultRowActions,
+      context: controller.context,
+      studyLanguageCode: language,
+      pronunciationLoadingIds: state.pronunciationBusy,
+      isTranslationVisible: (id) => state.translations.get(id) === true,
+      onToggleTranslation: controller.toggleTranslation,
+      onToggleStudyPronunciation: (id) => void controller.togglePronunciation(id),
+    }),
+    [controller, language, state.pronunciationBusy, state.translations],
+  );
+  // The newest message of the day in view once the day is drawn.
+  const shownKey = state.shown.length > 0 ? state.shown[0].message.id : '';
+  // biome-ignore lint/correctness/useExhaustiveDependencies: jump again only when another day is shown
+  useLayoutEffect(() => {
+    const element = scroll.current;
+    if (element) element.scrollTop = element.scrollHeight;
+  }, [shownKey, state.isStudyMode]);
+  return (
+    <ChatRowActionsContext.Provider value={actions}>
+      <div className={styles.dayHeading}>
+        <span>{DateUtils.formatDate(state.selectedDay)}</span>
+        <span>{state.shown.length}条消息</span>
+      </div>
+      <div className={styles.dayScroll} ref={scroll} data-testid="chat-history-list">
+        {state.shown.map(({ message, map }, index) => (
+          <ChatMessageRow
+            key={message.id}
+            message={message}
+            map={{ ...map, isStudyMode: state.isStudyMode }}
+            characterName={characterName}
+            userName=""
+            index={index}
+            bubbleStyle={0}
+            separator={null}
+            idolBindId={idolBindId}
+            realMode={false}
+            isStudy={state.isStudyMode}
+            lastMessage=""
+            onPlay={controller.play}
+          />
+        ))}
+      </div>
+    </ChatRowActionsContext.Provider>
+  );
+}
+
+async function pickDay(context: NavContext, controller: ChatHistoryController): Promise<void> {
+  const chosen = await showDialog<Date>(
+    context,
+    (dialog) => <DayPicker dialog={dialog} selected={controller.state.selectedDay} />,
+    { barrierColor: DIALOG_BARRIER_COLOR, barrierDismissible: true },
+  );
+  if (chosen instanceof Date) controller.selectDay(chosen);
+}
+
+function DayPicker({ dialog, selected }: { dialog: NavContext; selected: Date }) {
+  const [shown, setShown] = useState<ShownMonth>({
+    year: selected.getFullYear(),
+    month: selected.getMonth() + 1,
+  });
+  const [pending, setPending] = useState(selected);
+  const now = clock.now();
+  return (
+    <div className={styles.picker} data-testid="chat-history-picker">
+      <div className={styles.pickerHeader}>
+        <button
+          type="button"
+          aria-label="上个月"
+          className={styles.monthArrow}
+          onClick={() => setShown(previousMonth(shown))}
+        >
+          ‹
+        </button>
+        <span className={styles.monthTitle}>{monthTitle(shown)}</span>
+        <button
+          type="button"
+          aria-label="下个月"
+          className={styles.monthArrow}
+          onClick={() => setShown(nextMonth(shown))}
+        >
+          ›
+        </button>
+      </div>
+      <div className={styles.grid}>
+        {WEEKDAY_HEADS.map((head) => (
+          <span key={head} className={styles.weekday}>
+            {head}
+          </span>
+        ))}
+        {monthCells(shown).map((cell, index) => {
+          if (cell.day === null) {
+            // biome-ignore lint/suspicious/noArrayIndexKey: empty cells have only their place
+            return <span key={`empty-${index}`} />;
+          }
+          const day = new Date(shown.year, shown.month - 1, cell.day);
+          const enabled = isSelectable(day, now);
+          const isPending = isSameDay(day, pending);
+          const isToday = !isPending && isSameDay(day, now);
+          return (
+            <button
+              key={cell.day}
+              type="button"
+              disabled={!enabled}
+              aria-pressed={isPending}
+              className={isPending ? styles.dayPending : isToday ? styles.dayToday : styles.day}
+              onClick={() => setPending(day)}
+            >
+              {cell.day}
+            </button>
+          );
+        })}
+      </div>
+      <div className={styles.pickerButtons}>
+        <button type="button" className={styles.cancelButton} onClick={() => closePopup(dialog)}>
+          取消
+        </button>
+        <button type="button" className={styles.confirmButton} onClick={() => closePopup(dialog, pending)}>
+          确定
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export default ChatHistoryPage;
