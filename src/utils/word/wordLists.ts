@@ -89,7 +89,7 @@ function packTexts(texts: readonly string[], maxWordLength: number): WordListPay
     ends[i] = length;
   });
   const bytes = new Uint8Array(length);
-  parts.forEach((part, i) => bytes.set(part, ends[i] - part.length));
+  for (const [i, part] of parts.entries()) bytes.set(part, ends[i] - part.length);
   return { bytes, ends, maxWordLength };
 }
 
