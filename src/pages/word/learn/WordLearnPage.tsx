@@ -27,6 +27,7 @@ import { hasCurrentWordFeatureSection, preloadedFeaturesOf } from './wordLearnFe
 export function WordLearnPage(args: WordLearnArgs) {
   const [controller, state] = usePageController<WordLearnState, WordLearnController>(
     (context, container) => new WordLearnController({ context, args, ref: container }),
+    { drawInTransition: true },
   );
   const wordType = useProvider(wordBindInfoProvider)?.wordType ?? 0;
   const settingsButtonRef = useRef<HTMLButtonElement>(null);
