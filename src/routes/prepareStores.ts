@@ -3,7 +3,9 @@
 // standard boxes open together.
 import { BoxNames } from '@/constants/boxNames';
 import { STANDARD_BOXES } from '@/pages/start/gate/StartupGateState';
+import { LOGIN_PAGE_PICTURES } from '@/pages/start/loginPagePictures';
 import { LoginPageModule, MainPageModule } from '@/pages/start/startPages';
+import { preloadPictures } from '@/platform/assets';
 import { AuthStorageService } from '@/services/AuthStorageService';
 import { HiveStorageService } from '@/services/HiveStorageService';
 
@@ -11,8 +13,10 @@ import { HiveStorageService } from '@/services/HiveStorageService';
 export async function prepareStores(): Promise<void> {
   const session = AuthStorageService();
   await session.initialize();
-  // The first page's code is fetched while the boxes open: the session tells which page it will be.
+  // The first page's code (and the login page's pictures) is fetched while the boxes open: the session tells
+  // which page it will be.
   (session.hasToken ? MainPageModule : LoginPageModule).load()?.catch(() => undefined);
+  if (!session.hasToken) preloadPictures(Object.values(LOGIN_PAGE_PICTURES));
   if (session.needsLegacyMigration) {
     const hive = HiveStorageService.instance;
     const legacy = await hive.findLegacyAuthSession(session.shareCode);

@@ -12,6 +12,7 @@ import { AuthStorageService } from '@/services/AuthStorageService';
 import { HiveStorageService } from '@/services/HiveStorageService';
 import { DeviceUtils } from '@/utils/DeviceUtils';
 import { appShellFlag } from './appShellFlag';
+import { startupStores } from './startupStores';
 
 const LOG = '[StartupGate]';
 
@@ -115,7 +116,13 @@ export class StartupGateState {
   }
 
   async #choosePage(): Promise<void> {
-    // The likely page's code loads meanwhile: the session store is read before the gate is shown.
+    try {
+      await startupStores.ready;
+    } catch {
+      // The program entry shows its failure instead of the app.
+      return;
+    }
+    // The likely page's code loads meanwhile: the session store has been read.
     const likely = AuthStorageService().hasToken ? 'main' : 'login';
     void this.#pageLoad(likely);
     try {
