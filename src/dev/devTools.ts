@@ -1,5 +1,4 @@
 // Development and test tools: loaded only when VITE_ENABLE_GALLERY is "true" (e2e and `npm start` builds).
-import { currentPathname } from '@/platform/location';
 import type { RouteBuilder } from '@/platform/navigator/types';
 import { chatStoreProbeRoutes } from './chatStoreProbe';
 import { chatTurnProbeRoutes } from './chatTurnProbe';
@@ -33,6 +32,3 @@ export async function installDevTools(): Promise<void> {
   void import('./memoryBench').then((bench) => bench.installMemoryBench());
   void import('./chatPageBench').then((bench) => bench.installChatPageBench());
 }
-
-/** The address opens a tool page (no start-up gate), which the program entry draws after the stores. */
-export const isDevToolPath = (): boolean => Object.hasOwn(devRoutes, currentPathname());

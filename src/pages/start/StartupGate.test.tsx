@@ -16,7 +16,6 @@ import { HiveStorageService } from '@/services/HiveStorageService';
 import { UserService } from '@/services/UserService';
 import { ConnectivityUtil } from '@/utils/ConnectivityUtil';
 import { runSilentStartup } from './gate/silentStartup';
-import { startupStores } from './gate/startupStores';
 import { StartupGate } from './StartupGate';
 
 vi.mock('./gate/silentStartup', () => ({ runSilentStartup: vi.fn(async () => {}) }));
@@ -63,47 +62,9 @@ afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
   setAppProcessFacility(null);
-  startupStores.set(Promise.resolve());
 });
 
 describe('StartupGate', () => {
-  it.each([
-    ['a session, once they are ready, the main page', true, 'main page tab=null opening=true'],
-    ['a failed preparation, no page', false, null],
-  ])('drawn while the stores are prepared, chooses with %s', async (_, succeeds, shown) => {
-    platform = createTestPlatform({ preferences: { ...SESSION, privacy_agreed: true } });
-    resetPlatform();
-    installPlatform(platform);
-    AuthStorageService.resetForTests();
-    HiveStorageService.resetForTests();
-    let release!: () => void;
-    const ready = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    const stores = ready.then(() => (succeeds ? prepareStores() : Promise.reject(new Error('disk full'))));
-    startupStores.set(stores);
-    render(
-      <ProviderScope container={new ProviderContainer()}>
-        <Navigator routes={{}} home={<StartupGate />} />
-      </ProviderScope>,
-    );
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    });
-    expect(screen.queryByTestId('login-page')).toBeNull();
-    expect(screen.queryByText(/main page/)).toBeNull();
-    release();
-    await stores.catch(() => undefined);
-    if (shown) await screen.findByText(shown);
-    else {
-      await act(async () => {
-        await new Promise((resolve) => setTimeout(resolve, 20));
-      });
-      expect(screen.queryByTestId('login-page')).toBeNull();
-      expect(screen.queryByText(/main page/)).toBeNull();
-    }
-  });
-
   it('without a session shows the login page and runs no silent start-up', async () => {
     await start();
     await screen.findByTestId('login-page');

@@ -12,7 +12,6 @@ import { AuthStorageService } from '@/services/AuthStorageService';
 import { HiveStorageService } from '@/services/HiveStorageService';
 import { DeviceUtils } from '@/utils/DeviceUtils';
 import { appShellFlag } from './appShellFlag';
-import { startupStores } from './startupStores';
 
 const LOG = '[StartupGate]';
 
@@ -116,13 +115,7 @@ export class StartupGateState {
   }
 
   async #choosePage(): Promise<void> {
-    try {
-      await startupStores.ready;
-    } catch {
-      // The program entry shows its failure instead of the app.
-      return;
-    }
-    // The likely page's code loads meanwhile: the session store has been read.
+    // The likely page's code loads meanwhile: the session store is read before the gate is shown.
     const likely = AuthStorageService().hasToken ? 'main' : 'login';
     void this.#pageLoad(likely);
     try {
