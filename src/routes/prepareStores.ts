@@ -13,10 +13,8 @@ import { HiveStorageService } from '@/services/HiveStorageService';
 export async function prepareStores(): Promise<void> {
   const session = AuthStorageService();
   await session.initialize();
-  // The first page's code (and the login page's pictures) is fetched while the boxes open: the session tells
-  // which page it will be.
+  // The first page's code is fetched while the boxes open: the session tells which page it will be.
   (session.hasToken ? MainPageModule : LoginPageModule).load()?.catch(() => undefined);
-  if (!session.hasToken) preloadPictures(Object.values(LOGIN_PAGE_PICTURES));
   if (session.needsLegacyMigration) {
     const hive = HiveStorageService.instance;
     const legacy = await hive.findLegacyAuthSession(session.shareCode);
@@ -24,6 +22,9 @@ export async function prepareStores(): Promise<void> {
     await session.completeLegacyMigration(legacy);
     if (legacy) await hive.removeLegacyAuthToken(legacy.path);
   }
+  // Without a session (also after the move) the first page is the login page: its pictures come with the
+  // boxes, so it draws them in its first frame.
+  if (!session.hasToken) preloadPictures(Object.values(LOGIN_PAGE_PICTURES));
   const hive = HiveStorageService.instance;
   await hive.initializeHiveStorage();
   // All five boxes load together while the first page's code is fetched; the start-up gate then finds them
