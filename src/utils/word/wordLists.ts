@@ -1,5 +1,6 @@
 // The shipped word lists and the indexes built from them. The word-list worker decodes a list (the
 // build...Payload functions); the UI thread lays the returned entries into its maps (the expand... functions).
+import { loadAssetBytes } from '@/platform/assets';
 import { isJsonMap, type JsonMap } from '@/utils/json/readers';
 
 /** One entry of a shipped word list, passed on whole to the screens that read further members. */
@@ -169,9 +170,16 @@ export function buildWordIndexes(bytes: Uint8Array): Promise<WordIndexes> {
   return expandWordIndexes(buildWordIndexPayload(bytes));
 }
 
-/** One job of the word-list worker. */
-export type WordListJob = { kind: 'indexes'; bytes: Uint8Array } | { kind: 'exportMap'; bytes: Uint8Array };
+/**
+ * One job of the word-list worker: a shipped list by its asset path. The worker reads the asset itself, so
+ * the UI thread never handles the list's bytes (receiving a body of megabytes held it for a long task).
+ */
+export interface WordListJob {
+  kind: 'indexes' | 'exportMap';
+  path: string;
+}
 
-export function runWordListJob(job: WordListJob): WordListPayload {
-  return job.kind === 'indexes' ? buildWordIndexPayload(job.bytes) : buildWordsExportPayload(job.bytes);
+export async function runWordListJob(job: WordListJob): Promise<WordListPayload> {
+  const bytes = await loadAssetBytes(job.path);
+  return job.kind === 'indexes' ? buildWordIndexPayload(bytes) : buildWordsExportPayload(bytes);
 }
