@@ -1,7 +1,9 @@
 // What every browser figure of the bench shares: Debian's Chromium, a fresh context per run at the phone's
 // size, CPU throttling through the DevTools protocol, medians, and how figures are printed beside budgets.
+import path from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
+import { buildApp, ROOT, startStack } from '../e2e/servers';
 
 /** Runs per figure; `BENCH_RUNS` changes it (at least 5 keeps a median meaningful on a loaded machine). */
 export const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
@@ -79,4 +81,56 @@ export async function readMeter(page: Page): Promise<MainThreadFigures> {
   return page.evaluate(() =>
     (window as unknown as { __benchMeter: { read(): MainThreadFigures } }).__benchMeter.read(),
   );
+}
+
+export type BenchStack = Awaited<ReturnType<typeof startStack>>;
+
+/**
+ * A gallery build (its dev tools hold the timing pages; `BENCH_SKIP_BUILD` reuses the last one) served
+ * with the stand-in, and a browser; both are closed when `run` ends.
+ */
+export async function onGalleryBuild(
+  env: Record<string, string>,
+  run: (stack: BenchStack, browser: Browser) => Promise<void>,
+): Promise<void> {
+  const outDir = path.join(ROOT, 'dist-bench-gallery');
+  if (!process.env.BENCH_SKIP_BUILD) await buildApp(outDir, { VITE_ENABLE_GALLERY: 'true', ...env });
+  const stack = await startStack(outDir);
+  const browser = await launch();
+  try {
+    await run(stack, browser);
+  } finally {
+    await browser.close();
+    await stack.close();
+  }
+}
+
+/**
+ * A dev page opened at the phone's size once its timing object is on `window` (with the main-thread
+ * meter installed when asked), and typed calls of that object: `call('recentPage', 'BENCHTEXT', 60)`.
+ */
+export async function openBenchPage<T extends { [K in keyof T]: (...args: never[]) => unknown }>(
+  browser: Browser,
+  url: string,
+  { pathname, global, meter = false }: { pathname: string; global: string; meter?: boolean },
+) {
+  const { page } = await freshPage(browser);
+  if (meter) await page.addInitScript(MAIN_THREAD_METER);
+  await page.goto(new URL(pathname, url).toString());
+  await page.waitForFunction(
+    (name) => (window as unknown as Record<string, unknown>)[name] !== undefined,
+    global,
+    { timeout: 60_000 },
+  );
+  const call = <K extends keyof T & string>(name: K, ...args: Parameters<T[K]>) =>
+    page.evaluate(
+      ([owner, operation, values]) => {
+        const target = (window as unknown as Record<string, Record<string, (...a: unknown[]) => unknown>>)[
+          owner
+        ];
+        return target[operation](...values);
+      },
+      [global, name, args] as const,
+    ) as Promise<Awaited<ReturnType<T[K]>>>;
+  return { page, call };
 }

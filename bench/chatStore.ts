@@ -1,36 +1,17 @@
 // Chat store figures in Chromium over the real SQLite worker and pool (a gallery build, whose dev tools
 // hold the timing page): pages of 30 out of 100,000 messages, stores of one message and of a batch, the
 // open of a large old and a large healthy file, and the legacy migration of 20 files of 500 messages.
-import path from 'node:path';
-import { chromium } from 'playwright-core';
-import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
-import { buildApp, ROOT, startStack } from '../e2e/servers';
 import type { ChatStoreBench } from '../src/dev/chatStoreBench';
+import { onGalleryBuild, openBenchPage } from './browser';
 
 const ms = (value: number) => `${value.toFixed(2)} ms`;
 
 export async function runChatStoreBench(): Promise<void> {
-  const outDir = path.join(ROOT, 'dist-bench-gallery');
-  await buildApp(outDir, { VITE_ENABLE_GALLERY: 'true' });
-  const stack = await startStack(outDir);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: CHROMIUM_ARGS,
-  });
-  try {
-    const context = await browser.newContext({ viewport: { width: 402, height: 874 } });
-    const page = await context.newPage();
-    await page.goto(new URL('/dev/chat-store', stack.url).toString());
-    await page.waitForFunction(() => window.__chatStoreBench !== undefined, null, { timeout: 60_000 });
-    const bench = <K extends keyof ChatStoreBench>(name: K, ...args: Parameters<ChatStoreBench[K]>) =>
-      page.evaluate(
-        ([operation, values]) =>
-          (window.__chatStoreBench![operation as keyof ChatStoreBench] as (...a: unknown[]) => unknown)(
-            ...values,
-          ),
-        [name, args] as const,
-      ) as Promise<Awaited<ReturnType<ChatStoreBench[K]>>>;
+  await onGalleryBuild({}, async (stack, browser) => {
+    const { call: bench } = await openBenchPage<ChatStoreBench>(browser, stack.url, {
+      pathname: '/dev/chat-store',
+      global: '__chatStoreBench',
+    });
 
     console.log('Chat store (Chromium, SQLite worker and pool, 100,000 daily messages of one character)');
     await bench('prepareLargeChat', 'BENCHTEXT', false);
@@ -58,10 +39,7 @@ export async function runChatStoreBench(): Promise<void> {
     console.log(
       `  legacy migration of 20 files x 500: first preparation ${ms(legacy.firstMs)}, second ${ms(legacy.secondMs)} (legacy files read: ${legacy.reads})`,
     );
-  } finally {
-    await browser.close();
-    await stack.close();
-  }
+  });
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) await runChatStoreBench();

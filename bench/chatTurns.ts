@@ -1,43 +1,26 @@
 // Chat turn figures in Chromium against the stand-in's instant responder: the client time of a daily and a
 // study turn (each with its translation call), the token reply's reading and repair, and a streamed
 // completion of 2,000 events watched for main-thread tasks over 50 ms.
-import path from 'node:path';
-import { chromium } from 'playwright-core';
 import { settingsFromEnv } from '../devserver/app';
-import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
-import { buildApp, builtinAiEnv, ROOT, startStack } from '../e2e/servers';
+import { builtinAiEnv } from '../e2e/servers';
 import type { ChatTurnBench } from '../src/dev/chatTurnBench';
+import { onGalleryBuild, openBenchPage } from './browser';
 
 const ms = (value: number) => `${value.toFixed(2)} ms`;
 const STREAM_CHUNKS = 2000;
 
 export async function runChatTurnBench(): Promise<void> {
-  const outDir = path.join(ROOT, 'dist-bench-gallery');
-  await buildApp(outDir, { VITE_ENABLE_GALLERY: 'true', ...builtinAiEnv() });
-  const stack = await startStack(outDir);
-  const control = (name: string, body: unknown) =>
-    fetch(new URL(`/__control/${name}`, stack.url), {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
+  await onGalleryBuild(builtinAiEnv(), async (stack, browser) => {
+    const control = (name: string, body: unknown) =>
+      fetch(new URL(`/__control/${name}`, stack.url), {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    const { call: bench } = await openBenchPage<ChatTurnBench>(browser, stack.url, {
+      pathname: '/dev/chat-turn',
+      global: '__chatTurnBench',
     });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: CHROMIUM_ARGS,
-  });
-  try {
-    const page = await (await browser.newContext({ viewport: { width: 402, height: 874 } })).newPage();
-    await page.goto(new URL('/dev/chat-turn', stack.url).toString());
-    await page.waitForFunction(() => window.__chatTurnBench !== undefined, null, { timeout: 60_000 });
-    const bench = <K extends keyof ChatTurnBench>(name: K, ...args: Parameters<ChatTurnBench[K]>) =>
-      page.evaluate(
-        ([operation, values]) =>
-          (window.__chatTurnBench![operation as keyof ChatTurnBench] as (...a: unknown[]) => unknown)(
-            ...values,
-          ),
-        [name, args] as const,
-      ) as Promise<Awaited<ReturnType<ChatTurnBench[K]>>>;
 
     const settings = settingsFromEnv();
     await control('setBalance', { shareCode: 'VK1001', balance: 100_000 });
@@ -58,10 +41,7 @@ export async function runChatTurnBench(): Promise<void> {
     console.log(
       `  stream of ${stream.deltas} events: ${ms(stream.ms)}, main-thread tasks over 50 ms: ${stream.longTasks.length} (longest ${longest} ms)`,
     );
-  } finally {
-    await browser.close();
-    await stack.close();
-  }
+  });
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) await runChatTurnBench();

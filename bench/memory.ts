@@ -1,33 +1,17 @@
 // Character memory figures in Chromium (a gallery build, whose dev tools hold the timing page): the merge of
 // a summary's 10 new facts into 1,000 known ones, fact and snapshot writes over the real SQLite worker and
 // pool, and the prompt sizes with 1,000 facts and 300 snapshots.
-import path from 'node:path';
-import { chromium } from 'playwright-core';
-import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
-import { buildApp, ROOT, startStack } from '../e2e/servers';
 import type { MemoryBench } from '../src/dev/memoryBench';
+import { onGalleryBuild, openBenchPage } from './browser';
 
 const ms = (value: number) => `${value.toFixed(2)} ms`;
 
 export async function runMemoryBench(): Promise<void> {
-  const outDir = path.join(ROOT, 'dist-bench-gallery');
-  if (!process.env.BENCH_SKIP_BUILD) await buildApp(outDir, { VITE_ENABLE_GALLERY: 'true' });
-  const stack = await startStack(outDir);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: CHROMIUM_ARGS,
-  });
-  try {
-    const page = await (await browser.newContext({ viewport: { width: 402, height: 874 } })).newPage();
-    await page.goto(new URL('/dev/chat-store', stack.url).toString());
-    await page.waitForFunction(() => window.__memoryBench !== undefined, null, { timeout: 60_000 });
-    const bench = <K extends keyof MemoryBench>(name: K, ...args: Parameters<MemoryBench[K]>) =>
-      page.evaluate(
-        ([operation, values]) =>
-          (window.__memoryBench![operation as keyof MemoryBench] as (...a: unknown[]) => unknown)(...values),
-        [name, args] as const,
-      ) as Promise<Awaited<ReturnType<MemoryBench[K]>>>;
+  await onGalleryBuild({}, async (stack, browser) => {
+    const { call: bench } = await openBenchPage<MemoryBench>(browser, stack.url, {
+      pathname: '/dev/chat-store',
+      global: '__memoryBench',
+    });
 
     console.log('Character memory (Chromium, SQLite worker and pool)');
     const merge = await bench('merge', 20);
@@ -46,10 +30,7 @@ export async function runMemoryBench(): Promise<void> {
       `  prompt sizes (nothing limits them): extraction with 1,000 facts ${sizes.core} characters, ` +
         `emotion with 300 snapshots ${sizes.emotion} characters`,
     );
-  } finally {
-    await browser.close();
-    await stack.close();
-  }
+  });
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) await runMemoryBench();

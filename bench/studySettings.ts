@@ -3,13 +3,13 @@
 // meanwhile; and the catalogue search over 1,000 books, once per keystroke of a set of queries.
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { chromium, type Route } from 'playwright-core';
+import type { Route } from 'playwright-core';
 import { BookCatalogLanguage } from '@/models/word/BookCatalogLanguage';
 import { BookCatalogSelection } from '@/models/word/BookCatalogSelection';
 import { versionState } from '../devserver/routes/version';
-import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { buildApp, ROOT, startStack } from '../e2e/servers';
 import { fillEmailLogin } from './benchLogin';
+import { launch } from './browser';
 
 const BOOK_ID = 990_001;
 const BOOK_WORDS = 2000;
@@ -57,11 +57,7 @@ async function wordListScroll(): Promise<{
   await buildApp(outDir, { VITE_ENABLE_GALLERY: 'true' });
   const stack = await startStack(outDir);
   versionState(stack.ctx).latest = '1.0.0';
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: CHROMIUM_ARGS,
-  });
+  const browser = await launch();
   try {
     const context = await browser.newContext({ viewport: { width: 402, height: 874 } });
     const page = await context.newPage();

@@ -2,15 +2,12 @@
 // answer. In Chromium (a gallery build with the stand-in recogniser): the preparation of a 10 s reply by
 // upload and file transcription, the kana analyser's first load and a 100-character reading, and the
 // main-thread tasks while a word-follow voice plays and is highlighted.
-import path from 'node:path';
-import { chromium } from 'playwright-core';
 import { synthesize } from '../devserver/speech';
-import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
-import { buildApp, builtinAiEnv, ROOT, startStack } from '../e2e/servers';
+import { builtinAiEnv } from '../e2e/servers';
 import type { WordFollowProbe } from '../src/dev/wordFollowProbe';
 import { ChatAudioTiming, ChatFollowCursor } from '../src/services/chat/voice/ChatAudioTiming';
 import { ChatAudioTimingMapper } from '../src/services/chat/voice/ChatAudioTimingMapper';
-import { figure, MAIN_THREAD_METER, percentile } from './browser';
+import { figure, onGalleryBuild, openBenchPage, percentile, readMeter, startMeter } from './browser';
 
 const ms = (value: number, digits = 2) => `${value.toFixed(digits)} ms`;
 
@@ -57,28 +54,12 @@ function textOfDuration(seconds: number): string {
 }
 
 export async function runWordFollowBrowserBench(): Promise<void> {
-  const outDir = path.join(ROOT, 'dist-bench-gallery');
-  await buildApp(outDir, { VITE_ENABLE_GALLERY: 'true', ...builtinAiEnv() });
-  const stack = await startStack(outDir);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: CHROMIUM_ARGS,
-  });
-  try {
-    const context = await browser.newContext({ viewport: { width: 402, height: 874 } });
-    await context.addInitScript(MAIN_THREAD_METER);
-    const page = await context.newPage();
-    await page.goto(new URL('/dev/word-follow', stack.url).toString());
-    await page.waitForFunction(() => window.__wordFollowProbe !== undefined, null, { timeout: 60_000 });
-    const probe = <K extends keyof WordFollowProbe>(name: K, ...args: Parameters<WordFollowProbe[K]>) =>
-      page.evaluate(
-        ([operation, values]) =>
-          (window.__wordFollowProbe![operation as keyof WordFollowProbe] as (...a: unknown[]) => unknown)(
-            ...values,
-          ),
-        [name, args] as const,
-      ) as Promise<Awaited<ReturnType<WordFollowProbe[K]>>>;
+  await onGalleryBuild(builtinAiEnv(), async (stack, browser) => {
+    const { page, call: probe } = await openBenchPage<WordFollowProbe>(browser, stack.url, {
+      pathname: '/dev/word-follow',
+      global: '__wordFollowProbe',
+      meter: true,
+    });
 
     console.log('Word-follow (Chromium, stand-in recogniser)');
     const { settingsFromEnv } = await import('../devserver/app');
@@ -87,19 +68,13 @@ export async function runWordFollowBrowserBench(): Promise<void> {
     const text = textOfDuration(10);
     const id = await probe('seed', '104', text);
     await probe('open', '104');
-    await page.evaluate(() =>
-      (window as unknown as { __benchMeter: { start(): void } }).__benchMeter.start(),
-    );
+    await startMeter(page);
     await probe('play', id);
     await page.getByTestId('follow-highlight').waitFor();
     await page.waitForFunction(() => !document.querySelector('[data-testid="follow-highlight"]'), null, {
       timeout: 30_000,
     });
-    const meter = await page.evaluate(() =>
-      (
-        window as unknown as { __benchMeter: { read(): { count: number; longest: number } } }
-      ).__benchMeter.read(),
-    );
+    const meter = await readMeter(page);
     figure(
       'main-thread tasks over 50 ms while a 10 s word-follow voice plays (its preparation included)',
       `${meter.count}${meter.count ? `, longest ${ms(meter.longest, 0)}` : ''}`,
@@ -119,10 +94,7 @@ export async function runWordFollowBrowserBench(): Promise<void> {
       ms(await probe('timeReading', reading), 0),
     );
     figure('a further 100-character reading', ms(await probe('timeReading', reading), 1));
-  } finally {
-    await browser.close();
-    await stack.close();
-  }
+  });
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

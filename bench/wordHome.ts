@@ -1,17 +1,12 @@
 // The word tab's figures: login tap to today's plan card drawn with the bound book's numbers (4x CPU), the
 // requests of the tab's start-up, and the longest main-thread task while the practice grid is swiped.
-import { type Browser, chromium, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { settingsFromEnv } from '../devserver/app';
 import type { DevContext } from '../devserver/context';
-import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
+import { launch, median } from './browser';
 
 const RUNS = 7;
 const THROTTLE = 4;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 /** Logs in with the demo e-mail account; resolves at the tap on "登录". */
 async function logInUntilTap(page: Page, url: string, throttle: number): Promise<number> {
@@ -113,11 +108,7 @@ async function gridSwipeLongestTask(browser: Browser, url: string): Promise<numb
 }
 
 export async function runWordHomeBench(url: string, ctx: DevContext): Promise<void> {
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: CHROMIUM_ARGS,
-  });
+  const browser = await launch();
   try {
     const toPlan = await loginToPlanCard(browser, url);
     console.log(

@@ -17,7 +17,7 @@ import {
 } from '@/utils/word/wordLists';
 import { type MatchIndex, matchJapaneseWords, matchKoreanWords } from '@/utils/word/wordTextMatching';
 import { startStack } from '../e2e/servers';
-import { figure, launch, median, percentile, RUNS, THROTTLES, throttle } from './browser';
+import { figure, freshPage, launch, median, percentile, RUNS, THROTTLES, throttle } from './browser';
 import { generateEnglishEntries } from './fixtures/generateEnglishEntries';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
@@ -106,8 +106,7 @@ async function browserWordListLoad(
       const tasks: number[] = [];
       const counts: number[] = [];
       for (let attempt = 0; attempt < RUNS; attempt += 1) {
-        const context = await browser.newContext({ viewport: { width: 402, height: 874 } });
-        const page = await context.newPage();
+        const { context, page } = await freshPage(browser);
         await page.goto(stack.url);
         await page.waitForFunction(() => '__wordProbe' in window);
         // Start-up's own work is over before the load is timed.
@@ -195,7 +194,7 @@ export async function runWordListNodeBench(): Promise<void> {
     text: '≤ 300 ms',
     met: build + receive + expand <= 300,
   });
-  console.log(`    on the worker (decode the list, one text and the keys per entry): ${ms(build)}`);
+  console.log(`    on the worker (decode the list, one text per entry packed in one buffer): ${ms(build)}`);
   console.log(
     `    on the UI thread: receiving the entries ${ms(receive)}, decoding the entries into both maps ${ms(expand)} (in slices with pauses between them)`,
   );

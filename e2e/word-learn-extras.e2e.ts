@@ -317,7 +317,8 @@ describe('the learning page extras', () => {
     for (const [i, [label, shown]] of tabs.entries()) {
       const tab = section.getByRole('tab', { name: label });
       await tab.click();
-      expect(await tab.getAttribute('aria-selected')).toBe('true');
+      // The learning page draws a tap's change in a transition, a moment after the tap.
+      await section.getByRole('tab', { name: label, selected: true }).waitFor();
       const pane = section.locator('[role="tabpanel"][aria-hidden="false"]');
       expect(await pane.getAttribute('aria-label')).toBe(label);
       await pane.getByText(shown, { exact: true }).first().waitFor();

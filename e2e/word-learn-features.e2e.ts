@@ -46,7 +46,8 @@ describe('feature section', () => {
     for (const [i, [label, text]] of expected.entries()) {
       const tab = section.getByRole('tab', { name: label });
       await tab.click();
-      expect(await tab.getAttribute('aria-selected')).toBe('true');
+      // The learning page draws a tap's change in a transition, a moment after the tap.
+      await section.getByRole('tab', { name: label, selected: true }).waitFor();
       expect(await style(tab, 'border-bottom-color')).toBe(UNDERLINE);
       await visiblePane.getByText(text).first().waitFor();
       expect(await section.locator('[role="tabpanel"][aria-hidden="true"]').count()).toBe(4);

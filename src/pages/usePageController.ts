@@ -2,7 +2,7 @@
 // run an effect's cleanup and the effect again for a page that stays (development double runs, a hidden and
 // shown tree); releasing the controller then and making a new one would load twice, so the release waits a
 // tick and such a rerun calls it off.
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useNavContext } from '@/platform/navigator/hooks';
 import type { NavContext } from '@/platform/navigator/types';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
@@ -21,9 +21,19 @@ interface Holder<C> {
 
 const NO_SUBSCRIPTION = () => () => {};
 
+export interface PageControllerOptions {
+  /**
+   * Draws each new state as a transition, which React renders in slices between other tasks, instead of
+   * inside the tap that made it. For a page whose every tap redraws much of it (the learning card): one
+   * redraw in the tap's task held a slow phone's main thread for 50-150 ms.
+   */
+  drawInTransition?: boolean;
+}
+
 /** The page's controller (null on the first draw) and its current state. */
 export function usePageController<S, C extends PageController<S>>(
   make: (context: NavContext, container: ProviderContainer) => C,
+  { drawInTransition = false }: PageControllerOptions = {},
 ): [C | null, S | null] {
   const context = useNavContext();
   const container = useProviderContainer();
@@ -53,9 +63,27 @@ export function usePageController<S, C extends PageController<S>>(
       }, 0);
     };
   }, [context, container]);
-  const state = useSyncExternalStore(
-    controller ? (notify) => controller.addListener(notify, { fireImmediately: false }) : NO_SUBSCRIPTION,
-    () => controller?.state ?? null,
+  const synced = useSyncExternalStore(
+    controller && !drawInTransition
+      ? (notify) => controller.addListener(notify, { fireImmediately: false })
+      : NO_SUBSCRIPTION,
+    () => (drawInTransition ? null : (controller?.state ?? null)),
   );
-  return [controller, state];
+  const deferred = useTransitionState<S>(drawInTransition ? controller : null);
+  return [controller, drawInTransition ? deferred : synced];
+}
+
+/** The controller's state, each change drawn as a transition; a new controller's state is drawn at once. */
+function useTransitionState<S>(controller: PageController<S> | null): S | null {
+  const [drawn, setDrawn] = useState<{ of: PageController<S>; state: S } | null>(null);
+  useEffect(() => {
+    if (!controller) return;
+    // A change between the first draw and this subscription is not missed.
+    setDrawn({ of: controller, state: controller.state });
+    return controller.addListener((state) => startTransition(() => setDrawn({ of: controller, state })), {
+      fireImmediately: false,
+    });
+  }, [controller]);
+  if (!controller) return null;
+  return drawn?.of === controller ? drawn.state : controller.state;
 }

@@ -7,6 +7,24 @@ export function assetUrl(path: string): string {
   return `${base.endsWith('/') ? base : `${base}/`}${path.replace(/^\/+/, '')}`;
 }
 
+const preloaded = new Set<string>();
+
+/**
+ * Fetches and decodes pictures ahead of the page that shows them, so that page draws them in its first
+ * frame. Each path once; a failure is left to the page's own picture.
+ */
+export function preloadPictures(paths: readonly string[]): void {
+  if (typeof Image !== 'function') return;
+  for (const path of paths) {
+    if (preloaded.has(path)) continue;
+    preloaded.add(path);
+    const picture = new Image();
+    picture.decoding = 'async';
+    picture.src = assetUrl(path);
+    picture.decode().catch(() => undefined);
+  }
+}
+
 const jsonCache = new Map<string, Promise<unknown | null>>();
 
 /** The parsed JSON asset at `path`, or null when it cannot be fetched or parsed; loaded once per path. */

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { createBackgroundTask, type WorkerLike } from './backgroundTask';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createBackgroundTask, serveBackgroundTask, type WorkerLike } from './backgroundTask';
 
 /** A worker stand-in that answers like `serveBackgroundTask`, or breaks when told to. */
 class FakeWorker implements WorkerLike {
@@ -85,5 +85,31 @@ describe('createBackgroundTask', () => {
     expect(workers[0].terminated).toBe(true);
     expect(await task.run(5)).toBe(25);
     expect(workers).toHaveLength(2);
+  });
+});
+
+describe('serveBackgroundTask', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('moves the buffers the result names with a reply, and none with a failure', async () => {
+    const replies: { message: unknown; transfer?: Transferable[] }[] = [];
+    const scope = {
+      onmessage: null as ((event: { data: unknown }) => Promise<void>) | null,
+      postMessage: (message: unknown, transfer?: Transferable[]) => replies.push({ message, transfer }),
+    };
+    vi.stubGlobal('self', scope);
+    serveBackgroundTask(
+      (n: number) => {
+        if (n < 0) throw new RangeError('negative');
+        return new Uint8Array(n);
+      },
+      (result) => [result.buffer],
+    );
+    await scope.onmessage!({ data: { id: 1, input: 4 } });
+    await scope.onmessage!({ data: { id: 2, input: -1 } });
+    const [reply, failure] = replies;
+    expect(reply.transfer).toEqual([(reply.message as { result: Uint8Array }).result.buffer]);
+    expect(failure).toMatchObject({ message: { id: 2, ok: false, error: { name: 'RangeError' } } });
+    expect(failure.transfer ?? []).toEqual([]);
   });
 });

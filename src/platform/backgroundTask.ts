@@ -102,16 +102,23 @@ export function createBackgroundTask<I, O>(options: BackgroundTaskOptions<I, O>)
   };
 }
 
-/** The worker's side: answers every request with the work's result or its failure. */
-export function serveBackgroundTask<I, O>(work: (input: I) => O | Promise<O>): void {
+/**
+ * The worker's side: answers every request with the work's result or its failure. `transferOf` names the
+ * result's buffers that move to the caller instead of being copied.
+ */
+export function serveBackgroundTask<I, O>(
+  work: (input: I) => O | Promise<O>,
+  transferOf: (result: O) => Transferable[] = () => [],
+): void {
   const scope = self as unknown as {
     onmessage: ((event: MessageEvent<TaskRequest<I>>) => void) | null;
-    postMessage(message: TaskReply<O>): void;
+    postMessage(message: TaskReply<O>, transfer?: Transferable[]): void;
   };
   scope.onmessage = async (event) => {
     const { id, input } = event.data;
     try {
-      scope.postMessage({ id, ok: true, result: await work(input) });
+      const result = await work(input);
+      scope.postMessage({ id, ok: true, result }, transferOf(result));
     } catch (error) {
       const failure = error instanceof Error ? error : new Error(String(error));
       scope.postMessage({ id, ok: false, error: { name: failure.name, message: failure.message } });

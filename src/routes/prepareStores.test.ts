@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { preloadPictures } from '@/platform/assets';
 import { joinPath } from '@/platform/paths';
 import { installPlatform, resetPlatform } from '@/platform/platformServices';
 import { MemoryBoxDatabase } from '@/platform/testing/MemoryBoxDatabase';
@@ -7,6 +8,11 @@ import { MemoryPreferenceStore } from '@/platform/testing/MemoryPreferenceStore'
 import { AuthStorageService } from '@/services/AuthStorageService';
 import { HiveStorageService } from '@/services/HiveStorageService';
 import { prepareStores } from './prepareStores';
+
+vi.mock('@/platform/assets', async (original) => ({
+  ...(await original<typeof import('@/platform/assets')>()),
+  preloadPictures: vi.fn(),
+}));
 
 const DOCS = '/documents';
 let prefs: MemoryPreferenceStore;
@@ -31,7 +37,21 @@ async function seedUserBox(folder: string, entries: Record<string, unknown>) {
 const oldUserBox = (folder: string) => boxes.disk.files.get(joinPath(folder, 'userBox'));
 
 describe('prepareStores', () => {
-  beforeEach(() => setUp());
+  beforeEach(() => {
+    setUp();
+    vi.mocked(preloadPictures).mockClear();
+  });
+
+  it.each([
+    ['no session: the login page', {}, [], true],
+    ['a stored session: the main page', { auth_token: 'tok-1' }, [], false],
+    ['a session moved from an older version: the main page', {}, ['tok-old'], false],
+  ])("fetches the login page's pictures only when it will be first (%s)", async (_, stored, old, fetched) => {
+    setUp(stored);
+    if (old.length > 0) await seedUserBox(DOCS, { token: old[0], shareCode: 'OLD1' });
+    await prepareStores();
+    expect(vi.mocked(preloadPictures).mock.calls.length > 0).toBe(fetched);
+  });
 
   it('moves a session an older version kept in the documents folder and opens that account', async () => {
     await seedUserBox(DOCS, { token: 'tok-old', shareCode: 'OLD1', userName: '旧用户' });

@@ -3,7 +3,9 @@
 // standard boxes open together.
 import { BoxNames } from '@/constants/boxNames';
 import { STANDARD_BOXES } from '@/pages/start/gate/StartupGateState';
+import { LOGIN_PAGE_PICTURES } from '@/pages/start/loginPagePictures';
 import { LoginPageModule, MainPageModule } from '@/pages/start/startPages';
+import { preloadPictures } from '@/platform/assets';
 import { AuthStorageService } from '@/services/AuthStorageService';
 import { HiveStorageService } from '@/services/HiveStorageService';
 
@@ -20,6 +22,9 @@ export async function prepareStores(): Promise<void> {
     await session.completeLegacyMigration(legacy);
     if (legacy) await hive.removeLegacyAuthToken(legacy.path);
   }
+  // Without a session (also after the move) the first page is the login page: its pictures come with the
+  // boxes, so it draws them in its first frame.
+  if (!session.hasToken) preloadPictures(Object.values(LOGIN_PAGE_PICTURES));
   const hive = HiveStorageService.instance;
   await hive.initializeHiveStorage();
   // All five boxes load together while the first page's code is fetched; the start-up gate then finds them

@@ -8,6 +8,7 @@ import styles from './LoginPage.module.css';
 import { AgreementRow } from './login/AgreementRow';
 import { LoginPageState } from './login/LoginPageState';
 import { WeChatLoginButton } from './login/WeChatLoginButton';
+import { LOGIN_PAGE_PICTURES } from './loginPagePictures';
 
 export interface LoginPageProps {
   /** Given by the start-up gate: continues a stored session once the agreement is accepted. */
@@ -26,14 +27,14 @@ export function LoginPage({ onAgreementAccepted }: LoginPageProps) {
   return (
     <main className={styles.page} data-testid="login-page">
       <div className={styles.background}>
-        {AppImgs.svg('assets/images/start/bg.svg', { width: 402, height: 480, fit: 'cover' })}
+        {AppImgs.svg(LOGIN_PAGE_PICTURES.background, { width: 402, height: 480, fit: 'cover' })}
       </div>
       <div className={styles.column}>
         <div className={styles.logo}>
-          {AppImgs.asset('assets/images/my/big_logo3x.png', 'contain', { width: 100, height: 100 })}
+          {AppImgs.asset(LOGIN_PAGE_PICTURES.logo, 'contain', { width: 100, height: 100 })}
         </div>
         <h1 className={styles.wordmark}>
-          {AppImgs.svg('assets/images/start/velko.svg', { width: 140, height: 56 })}
+          {AppImgs.svg(LOGIN_PAGE_PICTURES.wordmark, { width: 140, height: 56 })}
           <span className={styles.wordmarkText}>维珂</span>
         </h1>
         <p className={styles.slogan}>让学习不孤单</p>

@@ -1,7 +1,6 @@
 // The shipped word lists indexed by word id, from which favourites, word records and offline custom books take
 // a word's text and meaning without a request. Shared by every WordService; a failed load is not kept, so the
 // next lookup reads the asset again.
-import { loadAssetBytes } from '@/platform/assets';
 import { debugLog } from '@/platform/debugLog';
 import { type WordEntry, type WordsExportMap, wordListAssetPath } from '@/utils/word/wordLists';
 import { buildWordsExportMapInBackground } from '@/utils/word/wordListTask';
@@ -12,7 +11,7 @@ let loading = new Map<number, Promise<WordsExportMap>>();
 async function load(type: number): Promise<WordsExportMap> {
   const target = wordsExportMaps;
   try {
-    const map = await buildWordsExportMapInBackground(await loadAssetBytes(wordListAssetPath(type)));
+    const map = await buildWordsExportMapInBackground(wordListAssetPath(type));
     target.set(type, map);
     return map;
   } catch (error) {

@@ -2,7 +2,6 @@
 // page, known words inside a study-chat text, and the unified index that names a plan word's sounds.
 // A list is loaded on first need and indexed on the word-list worker; lookups answer at once from what is
 // loaded, and the async variants wait for the load.
-import { loadAssetBytes } from '@/platform/assets';
 import { debugLog } from '@/platform/debugLog';
 import { isJsonMap, type JsonMap, readText } from '@/utils/json/readers';
 import { type WordEntry, wordListAssetPath } from './wordLists';
@@ -247,8 +246,7 @@ export const WordUtils = {
 async function load(wordType: number): Promise<void> {
   const target = state;
   try {
-    const bytes = await loadAssetBytes(wordListAssetPath(wordType));
-    const indexes = await buildWordIndexesInBackground(bytes);
+    const indexes = await buildWordIndexesInBackground(wordListAssetPath(wordType));
     target.wordLookupMaps.set(wordType, indexes.contentIndex);
     target.wordIdLookupMaps.set(wordType, indexes.idIndex);
     target.maxWordLengths.set(wordType, indexes.maxWordLength);

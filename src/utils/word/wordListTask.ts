@@ -17,19 +17,11 @@ const task = createBackgroundTask<WordListJob, WordListPayload>({
   work: runWordListJob,
 });
 
-// The asset's buffer moves to the worker instead of being copied; a view into a larger buffer is copied.
-function send(kind: WordListJob['kind'], bytes: Uint8Array): Promise<WordListPayload> {
-  if (!task.onWorker) return task.run({ kind, bytes });
-  const owned =
-    bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes : bytes.slice();
-  return task.run({ kind, bytes: owned }, [owned.buffer]);
+/** The list at `path` is read and decoded on the worker; the UI thread lays the entries into the maps, in slices. */
+export async function buildWordIndexesInBackground(path: string): Promise<WordIndexes> {
+  return expandWordIndexes(await task.run({ kind: 'indexes', path }));
 }
 
-/** The list is decoded on the worker; the UI thread lays the returned entries into the maps, in slices. */
-export async function buildWordIndexesInBackground(bytes: Uint8Array): Promise<WordIndexes> {
-  return expandWordIndexes(await send('indexes', bytes));
-}
-
-export async function buildWordsExportMapInBackground(bytes: Uint8Array): Promise<WordsExportMap> {
-  return expandWordsExportMap(await send('exportMap', bytes));
+export async function buildWordsExportMapInBackground(path: string): Promise<WordsExportMap> {
+  return expandWordsExportMap(await task.run({ kind: 'exportMap', path }));
 }

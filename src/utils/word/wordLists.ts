@@ -1,5 +1,6 @@
 // The shipped word lists and the indexes built from them. The word-list worker decodes a list (the
 // build...Payload functions); the UI thread lays the returned entries into its maps (the expand... functions).
+import { loadAssetBytes } from '@/platform/assets';
 import { isJsonMap, type JsonMap } from '@/utils/json/readers';
 
 /** One entry of a shipped word list, passed on whole to the screens that read further members. */
@@ -67,46 +68,57 @@ function parseDocument(bytes: Uint8Array): unknown {
 }
 
 /**
- * What the worker sends back: each entry as its own JSON text, with the keys it is indexed under. Texts are
- * cheap for the UI thread to receive, and it decodes them in slices with a pause between them; receiving
- * 20,000 decoded entries as one structured copy would hold it for one long task.
+ * What the worker sends back: each entry as its own JSON text, all of them UTF-8 in one buffer that moves to
+ * the UI thread instead of being copied. Receiving 20,000 texts or decoded entries as a structured copy held
+ * the UI thread for one long task on a slow phone; a moved buffer arrives at once, and the UI thread decodes
+ * the entries in slices with a pause between them.
  */
 export interface WordListPayload {
-  texts: string[];
-  /** Each entry's lowercased content ('' for none). */
-  keys: string[];
-  /** Each entry's word id, or null when it has none. */
-  ids: (number | null)[];
+  bytes: Uint8Array;
+  /** Where each entry's text ends in `bytes`. */
+  ends: Uint32Array;
   maxWordLength: number;
+}
+
+function packTexts(texts: readonly string[], maxWordLength: number): WordListPayload {
+  const encoder = new TextEncoder();
+  const parts = texts.map((text) => encoder.encode(text));
+  const ends = new Uint32Array(parts.length);
+  let length = 0;
+  parts.forEach((part, i) => {
+    length += part.length;
+    ends[i] = length;
+  });
+  const bytes = new Uint8Array(length);
+  for (const [i, part] of parts.entries()) bytes.set(part, ends[i] - part.length);
+  return { bytes, ends, maxWordLength };
+}
+
+/** The buffers of a payload, to move with it. */
+export function payloadTransfer(payload: WordListPayload): Transferable[] {
+  return [payload.bytes.buffer, payload.ends.buffer];
 }
 
 /** Decodes a word list for both indexes; an entry that is not an object fails it all. */
 export function buildWordIndexPayload(bytes: Uint8Array): WordListPayload {
-  const payload: WordListPayload = { texts: [], keys: [], ids: [], maxWordLength: 1 };
+  const texts: string[] = [];
   let longest = 1;
   decodeWordList(parseDocument(bytes)).forEach((entry, position) => {
     if (!isJsonMap(entry)) throw new TypeError(`word list entry ${position} is not an object`);
     const key = contentTextOf(entry).toLowerCase();
     if (key.length > longest) longest = key.length;
-    payload.texts.push(JSON.stringify(entry));
-    payload.keys.push(key);
-    payload.ids.push(wordIdOf(entry));
+    texts.push(JSON.stringify(entry));
   });
-  payload.maxWordLength = Math.min(longest, MAX_MATCH_LENGTH);
-  return payload;
+  return packTexts(texts, Math.min(longest, MAX_MATCH_LENGTH));
 }
 
 /** Decodes a word list for the words-export lookups: elements that are no objects or have no id are skipped. */
 export function buildWordsExportPayload(bytes: Uint8Array): WordListPayload {
-  const payload: WordListPayload = { texts: [], keys: [], ids: [], maxWordLength: 1 };
+  const texts: string[] = [];
   for (const entry of decodeWordList(parseDocument(bytes))) {
-    const id = isJsonMap(entry) ? wordIdOf(entry) : null;
-    if (id === null) continue;
-    payload.texts.push(JSON.stringify(entry));
-    payload.keys.push('');
-    payload.ids.push(id);
+    if (isJsonMap(entry) && wordIdOf(entry) !== null) texts.push(JSON.stringify(entry));
   }
-  return payload;
+  return packTexts(texts, 1);
 }
 
 // A slice ends after this much time, so that a slow phone yields as often as it needs to (slices of a fixed
@@ -115,14 +127,18 @@ const SLICE_MS = 8;
 const CHECK_EVERY = 64;
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-async function eachEntry(payload: WordListPayload, visit: (entry: WordEntry, position: number) => void) {
+async function eachEntry(payload: WordListPayload, visit: (entry: WordEntry) => void) {
+  const decoder = new TextDecoder('utf-8');
   let sliceStarted = performance.now();
-  for (let i = 0; i < payload.texts.length; i += 1) {
+  let start = 0;
+  for (let i = 0; i < payload.ends.length; i += 1) {
     if (i % CHECK_EVERY === 0 && i > 0 && performance.now() - sliceStarted >= SLICE_MS) {
       await nextTask();
       sliceStarted = performance.now();
     }
-    visit(JSON.parse(payload.texts[i]) as WordEntry, i);
+    const end = payload.ends[i];
+    visit(JSON.parse(decoder.decode(payload.bytes.subarray(start, end))) as WordEntry);
+    start = end;
   }
 }
 
@@ -130,10 +146,10 @@ async function eachEntry(payload: WordListPayload, visit: (entry: WordEntry, pos
 export async function expandWordIndexes(payload: WordListPayload): Promise<WordIndexes> {
   const contentIndex = new Map<string, WordEntry>();
   const idIndex = new Map<number, WordEntry>();
-  await eachEntry(payload, (entry, position) => {
-    const key = payload.keys[position];
+  await eachEntry(payload, (entry) => {
+    const key = contentTextOf(entry).toLowerCase();
     if (key !== '') contentIndex.set(key, entry);
-    const id = payload.ids[position];
+    const id = wordIdOf(entry);
     if (id !== null) idIndex.set(id, { ...entry });
   });
   return { contentIndex, idIndex, maxWordLength: payload.maxWordLength };
@@ -142,8 +158,9 @@ export async function expandWordIndexes(payload: WordListPayload): Promise<WordI
 /** Word id -> entry; a later entry with the same id replaces the earlier one. */
 export async function expandWordsExportMap(payload: WordListPayload): Promise<WordsExportMap> {
   const map: WordsExportMap = new Map();
-  await eachEntry(payload, (entry, position) => {
-    map.set(payload.ids[position]!, entry);
+  await eachEntry(payload, (entry) => {
+    // The worker kept only entries with an id.
+    map.set(wordIdOf(entry)!, entry);
   });
   return map;
 }
@@ -153,9 +170,16 @@ export function buildWordIndexes(bytes: Uint8Array): Promise<WordIndexes> {
   return expandWordIndexes(buildWordIndexPayload(bytes));
 }
 
-/** One job of the word-list worker. */
-export type WordListJob = { kind: 'indexes'; bytes: Uint8Array } | { kind: 'exportMap'; bytes: Uint8Array };
+/**
+ * One job of the word-list worker: a shipped list by its asset path. The worker reads the asset itself, so
+ * the UI thread never handles the list's bytes (receiving a body of megabytes held it for a long task).
+ */
+export interface WordListJob {
+  kind: 'indexes' | 'exportMap';
+  path: string;
+}
 
-export function runWordListJob(job: WordListJob): WordListPayload {
-  return job.kind === 'indexes' ? buildWordIndexPayload(job.bytes) : buildWordsExportPayload(job.bytes);
+export async function runWordListJob(job: WordListJob): Promise<WordListPayload> {
+  const bytes = await loadAssetBytes(job.path);
+  return job.kind === 'indexes' ? buildWordIndexPayload(bytes) : buildWordsExportPayload(bytes);
 }

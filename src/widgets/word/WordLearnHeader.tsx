@@ -1,7 +1,7 @@
 // The top of the word learning page: the batch's progress, the way back to the word seen before and the
-// per-word actions. It keeps nothing itself: the page draws it again with fresh values, and every action
-// but the settings sheet is the page's callback.
-import type { Ref } from 'react';
+// per-word actions. It keeps nothing itself: it draws again when its values change (it is memoised, so the
+// page passes stable callbacks), and every action but the settings sheet is the page's callback.
+import { memo, type Ref } from 'react';
 import { debugLog } from '@/platform/debugLog';
 import { HapticFeedback } from '@/platform/haptics';
 import { useNavContext } from '@/platform/navigator/hooks';
@@ -59,7 +59,7 @@ export function clampProgress(progress: number): number {
   return Math.min(Math.max(progress, 0), 1);
 }
 
-export function WordLearnHeader(props: WordLearnHeaderProps) {
+export const WordLearnHeader = memo(function WordLearnHeader(props: WordLearnHeaderProps) {
   const context = useNavContext();
   const {
     completedCount,
@@ -202,7 +202,7 @@ export function WordLearnHeader(props: WordLearnHeaderProps) {
       </div>
     </div>
   );
-}
+});
 
 function PreviousWordButton({ text, onTap }: { text?: string | null; onTap: () => void }) {
   const shown = text?.trim() || PREVIOUS_LABEL;

@@ -4,6 +4,7 @@
 // calls an action or changes one view-state field of the controller.
 import {
   type MouseEvent,
+  memo,
   type PointerEvent,
   type ReactNode,
   type UIEvent,
@@ -31,7 +32,11 @@ import {
 import { AvatarDisplayUtil } from '@/utils/AvatarDisplayUtil';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { SpeakerAnimationWidget } from '@/widgets/SpeakerAnimationWidget';
-import { WordChatMessage } from '@/widgets/word/WordChatMessage';
+import {
+  type PlayChatExample,
+  WordChatMessage,
+  type WordChatMessageProps,
+} from '@/widgets/word/WordChatMessage';
 import { WordHighlightUtil } from '@/widgets/word/WordHighlightUtil';
 import { WordPhoneticDisplay } from '@/widgets/word/WordPhoneticDisplay';
 import { WordPronunciationButton } from '@/widgets/word/WordPronunciationButton';
@@ -203,6 +208,12 @@ function WordCardPager(props: PagerProps) {
     if (page === 1) actions.setVisibleMessageCount(WordChatMessage.buildMessages(word.chatContents).length);
   };
 
+  const onPlayExample = useCallback<PlayChatExample>(
+    (text, index, furigana, chatContent) =>
+      void actions.audio.playExampleSentence(text, index, { furigana, chatContent }),
+    [actions],
+  );
+
   useEffect(() => {
     if (card.currentPageIndex !== 0 || reported.current === 0) return;
     reported.current = 0;
@@ -222,26 +233,37 @@ function WordCardPager(props: PagerProps) {
       </div>
       {withChat && (
         <div className={styles.page} data-testid="word-chat-page">
-          <div className={styles.chatPage}>
-            <WordChatMessage
-              chatContents={word.chatContents}
-              playbackController={actions.audio.playbackController}
-              onPlayExample={(text, index, furigana, chatContent) =>
-                void actions.audio.playExampleSentence(text, index, { furigana, chatContent })
-              }
-              visibleCount={card.visibleMessageCount}
-            />
-          </div>
+          <ChatPage
+            chatContents={word.chatContents}
+            playbackController={actions.audio.playbackController}
+            onPlayExample={onPlayExample}
+            visibleCount={card.visibleMessageCount}
+          />
         </div>
       )}
     </div>
   );
 }
 
+/** The chat page behind the card; it draws again only when its messages or their count change. */
+const ChatPage = memo(function ChatPage(props: WordChatMessageProps) {
+  return (
+    <div className={styles.chatPage}>
+      <WordChatMessage {...props} />
+    </div>
+  );
+});
+
 function WordCardPage(props: PagerProps) {
+  const { state, actions, word, wordType } = props;
   return (
     <div className={styles.cardPage}>
-      <WordCardUpper {...props} />
+      <WordCardUpper
+        actions={actions}
+        word={word}
+        wordType={wordType}
+        learnCount={Math.min(LEARNED_COUNT, Math.max(0, Math.trunc(state.currentLearnCount)))}
+      />
       {props.cardState === 'quiz' ? (
         <div className={styles.quizSlot}>{props.quizSlot}</div>
       ) : (
@@ -294,11 +316,22 @@ export function useLongPress(onLongPress: () => void) {
   };
 }
 
-function WordCardUpper({ state, actions, word, wordType }: PagerProps) {
+interface WordCardUpperProps {
+  actions: WordLearnCardActions;
+  word: WordItem;
+  wordType: number;
+  learnCount: number;
+}
+
+const WordCardUpper = memo(function WordCardUpper({
+  actions,
+  word,
+  wordType,
+  learnCount,
+}: WordCardUpperProps) {
   const context = useNavContext();
   const container = useProviderContainer();
   const phoneticType = useProvider(wordPhoneticPreferenceProvider, selectPhoneticType);
-  const count = Math.min(LEARNED_COUNT, Math.max(0, Math.trunc(state.currentLearnCount)));
   const content = word.wordDetail.content;
   const longPress = useLongPress(() => void copyWordToClipboard(context, content));
   const { pronunciation } = word.wordDetail;
@@ -309,7 +342,7 @@ function WordCardUpper({ state, actions, word, wordType }: PagerProps) {
         <h1 className={styles.word} data-testid="word-content" {...longPress}>
           {content || '--'}
         </h1>
-        <LearnCountDots count={count} />
+        <LearnCountDots count={learnCount} />
       </div>
       <div
         className={isEnglish ? styles.phoneticRow : styles.phoneticColumn}
@@ -341,7 +374,7 @@ function WordCardUpper({ state, actions, word, wordType }: PagerProps) {
       </div>
     </div>
   );
-}
+});
 
 /** Three dots that fill from the bottom up with the learn count. */
 export function LearnCountDots({ count }: { count: number }) {
@@ -390,7 +423,6 @@ function LowerCard({ state, actions, word, wordType, cardState, lyricsSlot, feat
             actions={actions}
             word={word}
             wordType={wordType}
-            example={example}
             clickedWord={card.clickedExampleWord}
             isTranslationHidden={isPreview && !card.isPreviewExampleRevealed}
           />
@@ -407,22 +439,24 @@ function LowerCard({ state, actions, word, wordType, cardState, lyricsSlot, feat
 
 interface ExampleCardProps {
   actions: Pick<WordLearnCardActions, 'audio' | 'setClickedExampleWord'>;
+  /** A word with an example (`firstChatExample`). */
   word: WordItem;
   wordType: number;
-  example: FirstChatExample;
   clickedWord: string | null;
   isTranslationHidden: boolean;
 }
 
 /** The first example with the word marked, its translation and the companion's play pill. */
-export function ExampleCard({
+// Memoised: a turn that leaves the example as it was (an answer, a marked option) does not draw it again.
+export const ExampleCard = memo(function ExampleCard({
   actions,
   word,
   wordType,
-  example,
   clickedWord,
   isTranslationHidden,
 }: ExampleCardProps) {
+  const example = firstChatExample(word);
+  if (!example) return null;
   const furigana = furiganaOrNull(example.furigana);
   return (
     <div className={styles.example} data-testid="word-example">
@@ -455,7 +489,7 @@ export function ExampleCard({
       </div>
     </div>
   );
-}
+});
 
 /** The example's translation; blurred under a white veil until a blank tap reveals it on a preview card. */
 function PreviewTranslationText({ text, isHidden }: { text: string; isHidden: boolean }) {

@@ -1,7 +1,7 @@
 // The feature section of the answer card: a sideways-scrolling tab strip over a card of fixed height. Every
 // tab's content is built at once, each in a scroller of its own, and only the selected one is visible, so
 // each keeps its scroll position while another tab is selected.
-import { useEffect } from 'react';
+import { memo, useEffect } from 'react';
 import type { RootAffixComponent } from '@/models/word/RootAffixComponent';
 import type { Feature } from '@/models/word/WordDetail';
 import type { WordItem } from '@/models/word/WordItem';
@@ -34,7 +34,9 @@ export interface WordLearnFeatureSectionProps {
   onOpenRootAffixComponent?: (component: RootAffixComponent) => void;
 }
 
-export function WordLearnFeatureSection(props: WordLearnFeatureSectionProps) {
+export const WordLearnFeatureSection = memo(function WordLearnFeatureSection(
+  props: WordLearnFeatureSectionProps,
+) {
   const { word, selectedFeatureIndex, onSelectFeature } = props;
   const features = preloadedFeaturesOf(props.preloadedFeatures, word);
   const tabs = buildFeatureTabs(word, features);
@@ -83,7 +85,7 @@ export function WordLearnFeatureSection(props: WordLearnFeatureSectionProps) {
       </div>
     </section>
   );
-}
+});
 
 interface TabContentProps extends WordLearnFeatureSectionProps {
   tab: Feature;

@@ -1,6 +1,6 @@
 // The song-lyrics card of a lyrics plan (book type 1): the word's first lyric, its words tappable in an
 // English book, with the song's audio on the page's playback controller.
-import { useRef } from 'react';
+import { memo, useRef } from 'react';
 import type { WordPlaybackController } from '@/controllers/WordPlaybackController';
 import type { LyricsWordItem } from '@/models/word/LyricsWordItem';
 import { WordHighlightUtil } from '@/widgets/word/WordHighlightUtil';
@@ -28,7 +28,9 @@ export interface WordLearnLyricsSectionProps {
   lyricsKey?: string;
 }
 
-export function WordLearnLyricsSection(props: WordLearnLyricsSectionProps) {
+export const WordLearnLyricsSection = memo(function WordLearnLyricsSection(
+  props: WordLearnLyricsSectionProps,
+) {
   const { planBookType, lyrics, wordType, clickedExampleWord } = props;
   // The lyrics card keeps its rendered line until the refresh key changes; the line's callbacks read the
   // latest props through this ref, so a kept line never calls a handler of an earlier drawing.
@@ -63,4 +65,4 @@ export function WordLearnLyricsSection(props: WordLearnLyricsSectionProps) {
       highlightKey={`${wordType}|${clickedExampleWord ?? ''}`}
     />
   );
-}
+});

@@ -1,7 +1,8 @@
 // The word learning screen: the frame (loading, error, content) over the controller's state, with the
 // header, the word card (WordLearnCardViews), the bottom area and the guide layers as its slots. Every tap
 // goes to the controller; the system back never closes the page by itself.
-import { type RefObject, useRef } from 'react';
+import { type RefObject, useMemo, useRef } from 'react';
+import type { LyricsWordItem } from '@/models/word/LyricsWordItem';
 import { usePageController } from '@/pages/usePageController';
 import { useWillPop } from '@/platform/navigator/hooks';
 import { useProvider } from '@/platform/state/ProviderScope';
@@ -26,6 +27,7 @@ import { hasCurrentWordFeatureSection, preloadedFeaturesOf } from './wordLearnFe
 export function WordLearnPage(args: WordLearnArgs) {
   const [controller, state] = usePageController<WordLearnState, WordLearnController>(
     (context, container) => new WordLearnController({ context, args, ref: container }),
+    { drawInTransition: true },
   );
   const wordType = useProvider(wordBindInfoProvider)?.wordType ?? 0;
   const settingsButtonRef = useRef<HTMLButtonElement>(null);
@@ -74,7 +76,32 @@ interface PageContentProps {
   correctOptionRef: RefObject<HTMLDivElement | null>;
 }
 
+/**
+ * The card's callbacks, made once per controller: the memoised parts of the card (header, lyrics and
+ * feature sections) then draw again only when what they show changes, not on every turn of the state.
+ */
+function useCardCallbacks(controller: WordLearnController) {
+  return useMemo(
+    () => ({
+      playLyrics: (item: LyricsWordItem) => void controller.audio.playLyricsAudio(item),
+      tapExampleWord: (tapped: string | null) => controller.setClickedExampleWord(tapped),
+      selectFeature: (index: number) => controller.selectFeature(index),
+      tapExamWord: (tapped: string | null) => controller.setClickedExamWord(tapped),
+      back: () => void controller.requestBackNavigation(),
+      markFamiliar: () => void controller.markWordAsFamiliar(),
+      toggleFavorite: () => void controller.toggleFavorite(),
+      reportError: () => void controller.showErrorReportDialog(),
+      addToWordBook: (wordId: number, text: string) => void controller.showAddToWordBookSheet(wordId, text),
+      viewPreviousWord: () => void controller.viewPreviousWord(),
+    }),
+    [controller],
+  );
+}
+
+type CardCallbacks = ReturnType<typeof useCardCallbacks>;
+
 function PageContent({ controller, state, wordType, settingsButtonRef, correctOptionRef }: PageContentProps) {
+  const callbacks = useCardCallbacks(controller);
   if (state.status === 'loading' || state.status === 'closed') return <Spinner />;
   if (state.status === 'error') return <ErrorView controller={controller} message={state.errorMessage} />;
   const word = state.currentWord;
@@ -89,9 +116,9 @@ function PageContent({ controller, state, wordType, settingsButtonRef, correctOp
       bookCover={state.bookCover}
       bookName={state.bookName}
       playbackController={controller.audio.playbackController}
-      onPlayLyrics={(item) => void controller.audio.playLyricsAudio(item)}
+      onPlayLyrics={callbacks.playLyrics}
       clickedExampleWord={card.clickedExampleWord}
-      onExampleWordTap={(tapped) => controller.setClickedExampleWord(tapped)}
+      onExampleWordTap={callbacks.tapExampleWord}
     />
   );
   const featureSection = word && features && hasCurrentWordFeatureSection(word, features) && (
@@ -101,14 +128,19 @@ function PageContent({ controller, state, wordType, settingsButtonRef, correctOp
       wordType={wordType}
       preferredExam={state.preferredExam}
       selectedFeatureIndex={state.selectedFeatureIndex}
-      onSelectFeature={(index) => controller.selectFeature(index)}
+      onSelectFeature={callbacks.selectFeature}
       clickedExamWord={card.clickedExamWord}
-      onExamWordTap={(tapped) => controller.setClickedExamWord(tapped)}
+      onExamWordTap={callbacks.tapExamWord}
     />
   );
   return (
     <>
-      <LearnHeader controller={controller} state={state} settingsButtonRef={settingsButtonRef} />
+      <LearnHeader
+        controller={controller}
+        callbacks={callbacks}
+        state={state}
+        settingsButtonRef={settingsButtonRef}
+      />
       <WordLearnMainContent
         state={state}
         actions={controller}
@@ -140,11 +172,12 @@ function PageContent({ controller, state, wordType, settingsButtonRef, correctOp
 
 interface LearnHeaderProps {
   controller: WordLearnController;
+  callbacks: CardCallbacks;
   state: WordLearnState;
   settingsButtonRef: RefObject<HTMLButtonElement | null>;
 }
 
-function LearnHeader({ controller, state, settingsButtonRef }: LearnHeaderProps) {
+function LearnHeader({ controller, callbacks, state, settingsButtonRef }: LearnHeaderProps) {
   const info = useProvider(wordBindInfoProvider);
   const idolId = useProvider(currentIdolIdProvider) ?? 0;
   const word = state.currentWord;
@@ -157,12 +190,12 @@ function LearnHeader({ controller, state, settingsButtonRef }: LearnHeaderProps)
       progress={total >= 1 ? state.progressSteps / (total * LEARNED_COUNT) : 0}
       isCollected={isCollected}
       isFamiliar={state.isMarkedFamiliar}
-      onBack={() => void controller.requestBackNavigation()}
-      onMarkFamiliar={() => void controller.markWordAsFamiliar()}
-      onToggleFavorite={() => void controller.toggleFavorite()}
-      onReportError={() => void controller.showErrorReportDialog()}
-      onAddToWordBook={(wordId, text) => void controller.showAddToWordBookSheet(wordId, text)}
-      onViewPreviousWord={controller.canViewPreviousWord ? () => void controller.viewPreviousWord() : null}
+      onBack={callbacks.back}
+      onMarkFamiliar={callbacks.markFamiliar}
+      onToggleFavorite={callbacks.toggleFavorite}
+      onReportError={callbacks.reportError}
+      onAddToWordBook={callbacks.addToWordBook}
+      onViewPreviousWord={controller.canViewPreviousWord ? callbacks.viewPreviousWord : null}
       wordId={word?.wordId ?? null}
       wordText={word?.wordDetail.content ?? null}
       previousWordText={state.previousWord?.wordDetail.content ?? null}
