@@ -2,8 +2,8 @@
 import { UserBindIdolInfoDtoModel } from '@/models/UserBindIdolInfoDtoModel';
 import { UserInfo } from '@/models/UserInfo';
 import { WordLearnPageModule } from '@/pages/word/learn/WordLearnPageModule';
-import type { WordMatchingResultPageProps } from '@/pages/word/result/WordMatchingResultPage';
 import type { WordLessonChatArgs } from '@/pages/word/lesson/WordLessonChatController';
+import type { WordMatchingResultPageProps } from '@/pages/word/result/WordMatchingResultPage';
 import { lazyPage } from '@/platform/navigator/lazyPage';
 import type { NavContext } from '@/platform/navigator/types';
 import { AnalyticsEvents, UmengAnalyticsService } from '@/services/UmengAnalyticsService';

@@ -442,6 +442,8 @@ interface ExampleCardProps {
   /** A word with an example (`firstChatExample`). */
   word: WordItem;
   wordType: number;
+  /** The example to show; the word's first one when not given. */
+  example?: FirstChatExample;
   clickedWord: string | null;
   isTranslationHidden: boolean;
 }
@@ -452,10 +454,11 @@ export const ExampleCard = memo(function ExampleCard({
   actions,
   word,
   wordType,
+  example: given,
   clickedWord,
   isTranslationHidden,
 }: ExampleCardProps) {
-  const example = firstChatExample(word);
+  const example = given ?? firstChatExample(word);
   if (!example) return null;
   const furigana = furiganaOrNull(example.furigana);
   return (
