@@ -17,6 +17,7 @@ import {
   leaveLearning,
   logIn,
   nextCard,
+  summaryShown,
   tapAwayGuides,
 } from './wordLearnDriver';
 
@@ -58,7 +59,9 @@ async function learnWithTwoMisses(page: Page): Promise<void> {
   await page.getByTestId('word-learn-card').waitFor();
   await tapAwayGuides(page);
   const missed = new Set<string>();
-  const finished = async () => (await page.getByTestId('word-learn-card').count()) === 0;
+  // The plan's end opens the summary over the learning page.
+  const finished = async () =>
+    (await summaryShown(page)) || (await page.getByTestId('word-learn-card').count()) === 0;
   for (let step = 0; step < 20 && !(await finished()); step += 1) {
     const state = await cardState(page);
     const wordId = (await page.getByTestId('word-learn-card').getAttribute('data-word-id')) ?? '';
