@@ -292,13 +292,18 @@ describe('photos and stickers', () => {
     await page.getByRole('button', { name: '更多' }).click();
     const red = await jpegOf(page, '#d33');
     await chooseFile(page, '相册', { name: 'red.jpg', mimeType: 'image/jpeg', buffer: red });
-    await page.getByTestId('image-strip').getByTestId('message-picture').waitFor();
+    const stripPicture = page.getByTestId('image-strip').getByTestId('message-picture');
+    await stripPicture.waitFor();
+    const pictureSource = () => stripPicture.getAttribute('src');
+    const first = await pictureSource();
     await chooseFile(page, '相册', {
       name: 'blue.jpg',
       mimeType: 'image/jpeg',
       buffer: await jpegOf(page, '#33d'),
     });
-    await expect.poll(() => page.getByTestId('image-strip').getByTestId('message-picture').count()).toBe(1);
+    // The second pick replaces the first once it is checked and stored; a removal before that would be undone.
+    await expect.poll(pictureSource).not.toBe(first);
+    expect(await stripPicture.count()).toBe(1);
     await page.getByRole('button', { name: '移除图片' }).click();
     await page.getByTestId('image-strip').waitFor({ state: 'detached' });
 

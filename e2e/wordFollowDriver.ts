@@ -38,11 +38,34 @@ export const asrPaths = async () =>
 export const resetAsr = () => control('/__control/asrReset');
 export const planAsrFault = (fault: string, times = 1) => control('/__control/asrFault', { fault, times });
 
-/** The highlighted span's text each time it changes, until the voice ends (or `limit` changes). */
+/**
+ * The highlighted span's text each time it changes, until the voice ends. The changes are recorded in the
+ * page as they happen (a word highlighted for a moment is not missed by a busy test process); `onChange`
+ * sees them as the test's own polling finds them, for screenshots.
+ */
 export async function highlightsUntilEnd(
   page: Page,
   onChange?: (index: number) => Promise<void>,
 ): Promise<string[]> {
+  await page.evaluate(() => {
+    const log: string[] = [];
+    const read = () => {
+      const text = document.querySelector('[data-testid="follow-highlight"]')?.textContent ?? null;
+      if (text !== null && log.at(-1) !== text) log.push(text);
+    };
+    const observer = new MutationObserver(read);
+    observer.observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+    });
+    read();
+    (window as unknown as { __highlightLog: { log: string[]; stop(): void } }).__highlightLog = {
+      log,
+      stop: () => observer.disconnect(),
+    };
+  });
   const seen: string[] = [];
   const highlight = page.getByTestId('follow-highlight');
   await highlight.waitFor();
@@ -55,5 +78,10 @@ export async function highlightsUntilEnd(
     }
     await page.waitForTimeout(40);
   }
-  return seen;
+  return page.evaluate(() => {
+    const recorder = (window as unknown as { __highlightLog: { log: string[]; stop(): void } })
+      .__highlightLog;
+    recorder.stop();
+    return recorder.log;
+  });
 }
