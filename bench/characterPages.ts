@@ -73,6 +73,17 @@ export async function runCharacterPagesBench(): Promise<void> {
       `${msText(load.p95, 2)} (p50 ${msText(load.p50, 2)})`,
       { text: '≤ 30 ms', met: load.p95 <= 30 },
     );
+    const history = await bench(page, 'history', 30);
+    figure(
+      `chat history: dates of one character (${history.dateCount} days; 20,000 of 100,000 messages over a year), p95`,
+      `${msText(history.dates.p95, 2)} (p50 ${msText(history.dates.p50, 2)})`,
+      { text: '≤ 20 ms', met: history.dates.p95 <= 20 },
+    );
+    figure(
+      `chat history: one day of ${history.dayCount} messages read, p95`,
+      `${msText(history.day.p95, 2)} (p50 ${msText(history.day.p50, 2)})`,
+      { text: '≤ 10 ms', met: history.day.p95 <= 10 },
+    );
     const photo = await bench(page, 'photo', 4032, 3024);
     const cut = await bench(page, 'cutAndCompress', photo);
     figure(

@@ -1,12 +1,14 @@
 // Dev-only: `window.__characterPagesBench` times the character pages' own work for `npm run bench`: the
-// memory page's load of 200 impressions and 30 emotion snapshots over the real SQLite worker, and the cut
-// and compression of a phone photo as the avatar change does them.
+// memory page's load of 200 impressions and 30 emotion snapshots over the real SQLite worker, the chat
+// history's reads of one character's dates and one day, and the cut and compression of a phone photo as the
+// avatar change does them.
 import { platformMemorySources } from '@/pages/contact/memory/ChatMemoryController';
 import { loadMemoryData } from '@/pages/contact/memory/memoryData';
 import { imageCodec } from '@/platform/image';
 import { joinPath } from '@/platform/paths';
 import { platform } from '@/platform/platformServices';
 import { AuthStorageService } from '@/services/AuthStorageService';
+import { ChatStorageService } from '@/services/chat/ChatStorageService';
 import { CoreMemoryService } from '@/services/memory/CoreMemoryService';
 import { EmotionMemoryService } from '@/services/memory/EmotionMemoryService';
 import { ImageUtil } from '@/utils/ImageUtil';
@@ -21,12 +23,79 @@ export interface CharacterPagesBench {
   photo(width: number, height: number): Promise<string>;
   /** The centred square of the photo cut at full resolution, then compressed to 1024 px and 1 MB. */
   cutAndCompress(path: string): Promise<{ cutMs: number; compressMs: number; bytes: number }>;
+  /**
+   * A chat database of 100,000 daily messages of five characters over a year (20,000 of the measured one,
+   * 500 of them on one day), then `runs` reads of that character's dates and of that day's messages.
+   */
+  history(
+    runs: number,
+  ): Promise<{ dates: TimedFigures; day: TimedFigures; dateCount: number; dayCount: number }>;
 }
 
 declare global {
   interface Window {
     __characterPagesBench?: CharacterPagesBench;
   }
+}
+
+const HISTORY_ACCOUNT = 'BENCHHISTORY';
+const HISTORY_IDOL = '4345';
+const HISTORY_ROWS = 100_000;
+const YEAR_S = 365 * 24 * 3600;
+
+/** One statement in the worker: rows i % 5 === 0 are the measured character's, spread over the year; the
+ * last 500 of its rows fall on one day a week ago, a minute apart from 1 a.m. */
+function measuredDay(now: number): Date {
+  const day = new Date(now - 7 * 24 * 3600 * 1000);
+  day.setHours(1, 0, 0, 0);
+  return day;
+}
+
+function historySql(now: number): string {
+  const dayStart = Math.floor(measuredDay(now).getTime() / 1000);
+  return (
+    `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ${HISTORY_ROWS - 1}) ` +
+    'INSERT INTO free_mode_messages (id, content, sender_id, sender_name, sender_avatar, timestamp, type, ' +
+    "character_id, translated) SELECT printf('h%06d', i), 'history ' || i, CASE i % 2 WHEN 0 THEN 'user' " +
+    "ELSE 'character' END, '', '', strftime('%Y-%m-%dT%H:%M:%f', CASE WHEN i % 5 = 0 AND i >= " +
+    `${HISTORY_ROWS - 2500} THEN ${dayStart} + (i - ${HISTORY_ROWS - 2500}) / 5 * 60 ELSE ` +
+    `${Math.floor(now / 1000) - YEAR_S} + i * ${YEAR_S / HISTORY_ROWS} END, 'unixepoch', 'localtime'), ` +
+    `'MessageType.text', CASE i % 5 WHEN 0 THEN '${HISTORY_IDOL}' ELSE 'other' || (i % 5) END, 0 FROM n`
+  );
+}
+
+async function writeHistoryDatabase(): Promise<string> {
+  const now = Date.now();
+  const folder = joinPath(await platform.files.documentsDir(), HISTORY_ACCOUNT, 'chat_history');
+  await platform.files.mkdir(folder);
+  await platform.deleteSqlDatabase(joinPath(folder, 'chat_database.db'));
+  const db = await platform.openSqlDatabase(joinPath(folder, 'chat_database.db'));
+  const columns =
+    'id TEXT PRIMARY KEY, content TEXT NOT NULL, sender_id TEXT NOT NULL, sender_name TEXT NOT NULL, ' +
+    'sender_avatar TEXT NOT NULL, timestamp TEXT NOT NULL, type TEXT NOT NULL, scenario_id TEXT, ' +
+    'character_id TEXT, audio_url TEXT, audio_src TEXT, target_language TEXT, translated INTEGER, ' +
+    'original_content TEXT, recognized_text TEXT, pronunciation_data TEXT, audio_alignment_data TEXT, ' +
+    'image_path TEXT';
+  try {
+    await db.exec(
+      `CREATE TABLE free_mode_messages (${columns}); CREATE TABLE study_mode_messages (${columns});`,
+    );
+    await db.exec(historySql(now));
+    await db.exec(
+      'CREATE INDEX idx_free_mode_character ON free_mode_messages(character_id);' +
+        'CREATE INDEX idx_free_mode_timestamp ON free_mode_messages(timestamp);' +
+        'CREATE INDEX idx_study_mode_character ON study_mode_messages(character_id);' +
+        'CREATE INDEX idx_study_mode_timestamp ON study_mode_messages(timestamp);' +
+        'CREATE INDEX idx_free_mode_character_timestamp ON free_mode_messages(character_id, timestamp);' +
+        'CREATE INDEX idx_study_mode_character_timestamp ON study_mode_messages(character_id, timestamp);',
+    );
+    await db.setUserVersion(5);
+  } finally {
+    await db.close();
+  }
+  const day = measuredDay(now);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
 }
 
 export function installCharacterPagesBench(): void {
@@ -71,6 +140,21 @@ export function installCharacterPagesBench(): void {
       const path = joinPath(await platform.files.temporaryDir(), `bench_photo_${width}x${height}.jpg`);
       await platform.files.writeBytes(path, new Uint8Array(await blob.arrayBuffer()));
       return path;
+    },
+    async history(runs) {
+      const day = await writeHistoryDatabase();
+      await AuthStorageService().saveSession(HISTORY_ACCOUNT, 'bench-token');
+      const storage = ChatStorageService.instance;
+      await storage.initialize();
+      let dateCount = 0;
+      let dayCount = 0;
+      const dates = await timed(runs, async () => {
+        dateCount = (await storage.getAvailableDates(HISTORY_IDOL, false)).length;
+      });
+      const dayFigures = await timed(runs, async () => {
+        dayCount = (await storage.loadMessagesByDate(day, HISTORY_IDOL, false)).length;
+      });
+      return { dates, day: dayFigures, dateCount, dayCount };
     },
     async cutAndCompress(path) {
       const started = performance.now();

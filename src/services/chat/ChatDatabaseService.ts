@@ -502,6 +502,31 @@ export class ChatDatabaseService {
     return this.#mapRows(rows, table === STUDY_TABLE);
   }
 
+  /**
+   * The local days ("yyyy-MM-dd", newest first) with messages of the character. Stored times are local texts
+   * that begin with their day, so the day is read in the database instead of mapping every row.
+   */
+  async availableDays(isStudyMode: boolean, idolId: string): Promise<string[]> {
+    const table = isStudyMode ? STUDY_TABLE : FREE_TABLE;
+    const rows = await this.#connection().query<{ day: string | null }>(
+      `SELECT DISTINCT substr(timestamp, 1, 10) AS day FROM ${table} WHERE ${filterOf(table)} ORDER BY day DESC`,
+      filterArgs(table, idolId),
+    );
+    return rows.map((row) => row.day).filter((day): day is string => typeof day === 'string' && day !== '');
+  }
+
+  /** The character's messages of one local day ("yyyy-MM-dd"), oldest first, ties by id; read by index. */
+  async messagesOfDay(isStudyMode: boolean, idolId: string, day: string): Promise<ChatMessage[]> {
+    const table = isStudyMode ? STUDY_TABLE : FREE_TABLE;
+    // "~" sorts after every character a stored time can hold after its day.
+    const rows = await this.#connection().query(
+      `SELECT * FROM ${table} WHERE ${filterOf(table)} AND timestamp >= ? AND timestamp < ? ` +
+        'ORDER BY timestamp ASC, id ASC',
+      [...filterArgs(table, idolId), day, `${day}~`],
+    );
+    return this.#mapRows(rows, isStudyMode);
+  }
+
   getFreeModeMessagesByIdol(idolId: string): Promise<ChatMessage[]> {
     return this.#all(FREE_TABLE, idolId);
   }

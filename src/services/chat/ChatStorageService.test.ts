@@ -63,6 +63,11 @@ describe('ChatStorageService', () => {
       'a',
       'b',
     ]);
+    // A day is read by its local date only: not a prefix of one, not another character's, not a pattern.
+    expect(await storage().loadMessagesByDate('2025-03', '4', false)).toEqual([]);
+    expect(await storage().loadMessagesByDate('2025-03-01', '3', false)).toEqual([]);
+    expect(await storage().loadMessagesByDate("2025-03-01' OR 1=1 --", '4', false)).toEqual([]);
+    expect(await storage().getAvailableDates('4', true)).toEqual([]);
   });
 
   it('updates the pronunciation of a stored row only', async () => {

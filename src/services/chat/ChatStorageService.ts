@@ -13,7 +13,6 @@ import { AuthStorageService } from '@/services/AuthStorageService';
 import { HiveStorageService } from '@/services/HiveStorageService';
 import { IDOL_RECORD_PREFIX } from '@/services/idol/idolRecord';
 import { UserService } from '@/services/UserService';
-import { DateUtils } from '@/utils/DateUtils';
 import { type BothModeLatestMessages, ChatDatabaseService } from './ChatDatabaseService';
 import { ChatInitializationGate } from './ChatInitializationGate';
 import { ChatMigrationService } from './ChatMigrationService';
@@ -255,20 +254,9 @@ export class ChatStorageService {
 
   async loadMessagesByDate(date: string, idolId: string, isStudyMode: boolean): Promise<ChatMessage[]> {
     await this.initialize();
-    if (!idolId || !date) return [];
+    if (!idolId || !/^\d{4}-\d{2}-\d{2}$/.test(date)) return [];
     try {
-      const all = await this.loadAllMessages(idolId, isStudyMode);
-      return all
-        .filter((message) => DateUtils.formatDate(message.timestamp) === date)
-        .sort((a, b) =>
-          a.timestampText < b.timestampText
-            ? -1
-            : a.timestampText > b.timestampText
-              ? 1
-              : a.id < b.id
-                ? -1
-                : 1,
-        );
+      return await this.#database.messagesOfDay(isStudyMode, idolId, date);
     } catch {
       return [];
     }
@@ -278,10 +266,7 @@ export class ChatStorageService {
     await this.initialize();
     if (!idolId) return [];
     try {
-      const all = await this.loadAllMessages(idolId, isStudyMode);
-      const days = new Set(all.map((message) => DateUtils.formatDate(message.timestamp)));
-      // "yyyy-MM-dd" texts sort as their days do.
-      return [...days].sort().reverse();
+      return await this.#database.availableDays(isStudyMode, idolId);
     } catch {
       return [];
     }
