@@ -167,6 +167,19 @@ describe('the chat settings page in Chromium', () => {
       .toBe(1);
     await settings(page).getByRole('button', { name: '更换头像' }).locator('img').waitFor();
 
+    // A refused picture (215) keeps the avatar and says why.
+    await control('/__control/failNext', {
+      path: '/user/updateIdolAvatar',
+      shareCode: VK1001.shareCode,
+      body: { code: 215, data: null, msg: '内容敏感' },
+    });
+    const refusedChooser = page.waitForEvent('filechooser');
+    await settings(page).getByRole('button', { name: '更换头像' }).click();
+    await (await refusedChooser).setFiles({ name: 'avatar2.png', mimeType: 'image/png', buffer: picture });
+    await page.getByTestId('image-crop-page').getByRole('button', { name: '保存' }).click();
+    await banner(page, '更新失败：该头像涉及敏感内容').waitFor();
+    await settings(page).getByRole('button', { name: '更换头像' }).locator('img').waitFor();
+
     // Background: album then reset.
     await row(page, 'setting-background').click();
     const backgroundSheet = page.getByRole('dialog').filter({ hasText: '聊天背景' });
@@ -284,5 +297,23 @@ describe('the chat settings page in Chromium', () => {
     await banner(page, '聊天记录已清空').waitFor();
     expect(await data(true)).toBe(0);
     expect(await data(false)).toBe(1);
+  });
+
+  it('shows no relationship row to a learner who is not a verified adult', async () => {
+    session = await openApp('/');
+    const { page } = session;
+    await logIn(page, demoAccount(2));
+    await page.evaluate(
+      (args) =>
+        (
+          window as unknown as { __devNavigate(name: string, args?: Record<string, unknown>): void }
+        ).__devNavigate('/contact/setting', args),
+      { idolId: 102, idolBindId: 2001, sessionId: 's-VK2002-2001', userName: '小林', chatMode: 'free' },
+    );
+    await page.getByTestId('chat-setting-page').waitFor();
+    await expect.poll(() => row(page, 'setting-language').innerText()).toContain('英语');
+    await expect.poll(() => page.getByTestId('setting-character-name').innerText()).toBe('Oliver');
+    expect(await row(page, 'setting-relationship').count()).toBe(0);
+    expect(await settings(page).innerText()).toContain('聊天背景');
   });
 });
