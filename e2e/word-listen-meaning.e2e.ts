@@ -3,10 +3,10 @@
 // right choice opening the detail page at once, the wrong word in the next pass, the result page with its
 // one study-time record, and the restart offer once every word is done.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppSession, control, openAppWithProbe, screenshot } from './harness';
-import { resetWordHome, tile } from './wordHomeDriver';
-import { accountCalls, button, demoAccount, logIn } from './wordLearnDriver';
+import { describe, expect, it } from 'vitest';
+import { screenshot } from './harness';
+import { practiceSession, tile } from './wordHomeDriver';
+import { accountCalls, button, demoAccount } from './wordLearnDriver';
 
 const STUDY_TIME = '/word/sendStudyTimeRecord';
 const account = demoAccount(1);
@@ -22,21 +22,10 @@ async function nextWord(page: Page): Promise<void> {
 }
 
 describe('listen and choose meaning', () => {
-  let session: AppSession;
-
-  beforeAll(async () => {
-    await resetWordHome(account);
-    await control('/__control/todayWords', { shareCode: account.shareCode, learned: 2 });
-    session = await openAppWithProbe('__routePushProbe');
-    await logIn(session.page, account);
-  });
-  afterAll(async () => {
-    await session?.close();
-    await resetWordHome(account);
-  });
+  const session = practiceSession(account, 2);
 
   it('asks until every word is right, with the detail page after each answer, and ends on the result page', async () => {
-    const { page } = session;
+    const { page } = session();
     // The stand-in keeps every call of its life: only this test's records count.
     const reportsBefore = (await accountCalls(account.shareCode, STUDY_TIME)).length;
     await tile(page, '听音选义').click();
@@ -73,7 +62,7 @@ describe('listen and choose meaning', () => {
   });
 
   it('offers a restart once every word of today is done', async () => {
-    const { page } = session;
+    const { page } = session();
     await tile(page, '听音选义').click();
     await page.getByText('当天听音选义已经完成').waitFor();
     await page.getByText('是否重新开始练习？').waitFor();

@@ -3,10 +3,10 @@
 // study-time record, listening training, the restart offer once every word is done, and a round-2 clock
 // that runs out (the page clock).
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppSession, control, openAppWithProbe, screenshot } from './harness';
-import { resetWordHome, tile } from './wordHomeDriver';
-import { accountCalls, button, demoAccount, logIn } from './wordLearnDriver';
+import { describe, expect, it } from 'vitest';
+import { screenshot } from './harness';
+import { practiceSession, tile } from './wordHomeDriver';
+import { accountCalls, button, demoAccount } from './wordLearnDriver';
 
 const STUDY_TIME = '/word/sendStudyTimeRecord';
 const account = demoAccount(1);
@@ -37,21 +37,10 @@ async function openGame(page: Page): Promise<void> {
 }
 
 describe('the matching game', () => {
-  let session: AppSession;
-
-  beforeAll(async () => {
-    await resetWordHome(account);
-    await control('/__control/todayWords', { shareCode: account.shareCode, learned: 3 });
-    session = await openAppWithProbe('__routePushProbe');
-    await logIn(session.page, account);
-  });
-  afterAll(async () => {
-    await session?.close();
-    await resetWordHome(account);
-  });
+  const session = practiceSession(account, 3);
 
   it('plays both rounds, marks a miss on both cells and ends on the result page with one record', async () => {
-    const { page } = session;
+    const { page } = session();
     // The stand-in keeps every call of its life: only this test's records count.
     const reportsBefore = (await accountCalls(account.shareCode, STUDY_TIME)).length;
     await openGame(page);
@@ -96,7 +85,7 @@ describe('the matching game', () => {
   });
 
   it('offers a restart once every word of today is matched, and a clock that runs out ends the group', async () => {
-    const { page } = session;
+    const { page } = session();
     await openGame(page);
     await page.getByText('当天单词配对已经完成').waitFor();
     await page.getByText('是否重新开始练习？').waitFor();

@@ -3,10 +3,10 @@
 // in round 1 coming back in round 2, the result page with its one study-time record, the next group, the
 // question before leaving and the rest; then a Japanese set with its tips and help page.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppSession, control, openAppWithProbe, screenshot } from './harness';
-import { analyticsEvents, clearPushes, pushes, resetWordHome, tile } from './wordHomeDriver';
-import { accountCalls, button, demoAccount, logIn } from './wordLearnDriver';
+import { describe, expect, it } from 'vitest';
+import { screenshot } from './harness';
+import { analyticsEvents, clearPushes, practiceSession, pushes, tile } from './wordHomeDriver';
+import { accountCalls, button, demoAccount } from './wordLearnDriver';
 
 const STUDY_TIME = '/word/sendStudyTimeRecord';
 
@@ -42,21 +42,10 @@ async function openTodayLearnSpelling(page: Page): Promise<void> {
 
 describe('spelling today’s words', () => {
   const account = demoAccount(1);
-  let session: AppSession;
-
-  beforeAll(async () => {
-    await resetWordHome(account);
-    await control('/__control/todayWords', { shareCode: account.shareCode, learned: 13 });
-    session = await openAppWithProbe('__routePushProbe');
-    await logIn(session.page, account);
-  });
-  afterAll(async () => {
-    await session?.close();
-    await resetWordHome(account);
-  });
+  const session = practiceSession(account, 13);
 
   it('marks a miss, teaches on an empty confirm, brings corrected words back and ends on the result page', async () => {
-    const { page } = session;
+    const { page } = session();
     // The stand-in keeps every call of its life: only this test's records count.
     const reportsBefore = (await accountCalls(account.shareCode, STUDY_TIME)).length;
     await clearPushes(page);
@@ -119,7 +108,7 @@ describe('spelling today’s words', () => {
   });
 
   it('goes on with the next group at round 1, asks before leaving, and rests from the result page', async () => {
-    const { page } = session;
+    const { page } = session();
     const result = page.getByTestId('word-result-page');
     await result.getByRole('button', { name: '进行下一组' }).click();
     await result.waitFor({ state: 'detached' });
@@ -160,21 +149,10 @@ describe('spelling today’s words', () => {
 
 describe('spelling Japanese words', () => {
   const account = demoAccount(2);
-  let session: AppSession;
-
-  beforeAll(async () => {
-    await resetWordHome(account);
-    await control('/__control/todayWords', { shareCode: account.shareCode, learned: 2 });
-    session = await openAppWithProbe('__routePushProbe');
-    await logIn(session.page, account);
-  });
-  afterAll(async () => {
-    await session?.close();
-    await resetWordHome(account);
-  });
+  const session = practiceSession(account, 2);
 
   it('shows the answer tip once, then the keyboard tip until "不再提示", and opens the keyboard guide', async () => {
-    const { page } = session;
+    const { page } = session();
     await openTodayLearnSpelling(page);
     await page.getByText('日语拼写小提示').waitFor();
     await screenshot(page, 'word-spell-6-japanese-tip');
@@ -201,7 +179,7 @@ describe('spelling Japanese words', () => {
 
 describe('picking the words to spell', () => {
   const account = demoAccount(1);
-  let session: AppSession;
+  const session = practiceSession(account, 13);
   const picker = (page: Page) => page.getByTestId('spell-word-selection-page');
   const rows = (page: Page) => picker(page).getByTestId('spell-selection-row');
   const startButton = (page: Page) => picker(page).getByRole('button', { name: /^开始拼写/ });
@@ -210,19 +188,8 @@ describe('picking the words to spell', () => {
       items.filter((item) => item.getAttribute('data-chosen') === 'true').map((item) => item.textContent),
     );
 
-  beforeAll(async () => {
-    await resetWordHome(account);
-    await control('/__control/todayWords', { shareCode: account.shareCode, learned: 13 });
-    session = await openAppWithProbe('__routePushProbe');
-    await logIn(session.page, account);
-  });
-  afterAll(async () => {
-    await session?.close();
-    await resetWordHome(account);
-  });
-
   it('picks exactly ten by order, at random and by a drag, and spells them in display order', async () => {
-    const { page, logs } = session;
+    const { page, logs } = session();
     await tile(page, '拼写练习').click();
     await page.getByText('选择拼写内容').waitFor();
     await page.getByRole('button', { name: '自选单词', exact: true }).click();

@@ -1,9 +1,9 @@
 // Reads and drives the word tab in Chromium: the pushes the route probe kept (pages that do not exist yet
 // open nothing), the analytics events and widget messages the app logged, the grid's tiles and its pager.
 import type { Page } from 'playwright-core';
-import { expect } from 'vitest';
-import { control } from './harness';
-import { accountCalls, type DemoAccount } from './wordLearnDriver';
+import { afterAll, beforeAll, expect } from 'vitest';
+import { type AppSession, control, openAppWithProbe } from './harness';
+import { accountCalls, type DemoAccount, logIn } from './wordLearnDriver';
 
 export interface Push {
   name: string;
@@ -70,6 +70,28 @@ export const bindInfoCalls = async (account: DemoAccount) =>
 export async function resetWordHome(account: DemoAccount): Promise<void> {
   await control('/__control/resetProgress', { shareCode: account.shareCode });
   await control('/__control/clearFailures', { shareCode: account.shareCode });
+}
+
+/**
+ * For one describe block: the account signed in on a fresh day whose first `learned` words of today are
+ * learned (the route push probe installed), and the day reset again after the block.
+ */
+export function practiceSession(account: DemoAccount, learned: number): () => AppSession {
+  let session: AppSession | null = null;
+  beforeAll(async () => {
+    await resetWordHome(account);
+    await control('/__control/todayWords', { shareCode: account.shareCode, learned });
+    session = await openAppWithProbe('__routePushProbe');
+    await logIn(session.page, account);
+  });
+  afterAll(async () => {
+    await session?.close();
+    await resetWordHome(account);
+  });
+  return () => {
+    if (!session) throw new Error('the practice session has not started');
+    return session;
+  };
 }
 
 /** A plain banner's text, once it is shown. */
