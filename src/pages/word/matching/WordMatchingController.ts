@@ -3,6 +3,7 @@
 // group is marked done, its study time reported under "word_matching", and the shared result page follows.
 // Every step after a wait checks that the page is still shown.
 import type { WordItem } from '@/models/word/WordItem';
+import { loadUncompletedGroup } from '@/pages/word/practice/uncompletedGroup';
 import type { WordMatchingResultPageProps } from '@/pages/word/result/WordMatchingResultPage';
 import { type AppLifecycleFacility, appLifecycle } from '@/platform/appLifecycle';
 import type { AudioPlayer } from '@/platform/audio/AudioPlayer';
@@ -168,18 +169,19 @@ export class WordMatchingController extends StateNotifier<WordMatchingState> {
   async loadGroup(): Promise<void> {
     this.#set({ isLoading: true });
     try {
-      const wordType = this.#wordType();
-      await this.#wordService.getWordPlanListAllWithSync(wordType);
-      await this.#wordService.syncWordMatchingProgress(wordType);
-      const ids = await this.#wordService.getUncompletedWordMatchingIds(wordType);
+      const service = this.#wordService;
+      const { ids, words } = await loadUncompletedGroup(
+        service,
+        this.#wordType(),
+        (wordType) => service.syncWordMatchingProgress(wordType),
+        (wordType) => service.getUncompletedWordMatchingIds(wordType),
+      );
       if (ids.length === 0) {
         if (!this.isAlive()) return;
         this.#set({ isLoading: false });
         this.#showAllCompleted();
         return;
       }
-      const byId = new Map((await this.#wordService.getWordsByIds(ids)).map((word) => [word.wordId, word]));
-      const words = ids.flatMap((id) => byId.get(id) ?? []);
       if (!this.isAlive()) return;
       this.#mistakeCounts = new Map();
       this.#isFinished = false;

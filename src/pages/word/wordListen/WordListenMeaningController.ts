@@ -4,6 +4,7 @@
 // study time reported under "listen_meaning", and the shared result page follows.
 import { Definition, SimilarWord } from '@/models/word/WordDetail';
 import type { WordItem } from '@/models/word/WordItem';
+import { loadUncompletedGroup } from '@/pages/word/practice/uncompletedGroup';
 import type { WordMatchingResultPageProps } from '@/pages/word/result/WordMatchingResultPage';
 import { type AppLifecycleFacility, appLifecycle } from '@/platform/appLifecycle';
 import type { AudioPlayer } from '@/platform/audio/AudioPlayer';
@@ -188,18 +189,19 @@ export class WordListenMeaningController extends StateNotifier<WordListenMeaning
   async loadGroup(): Promise<void> {
     this.#set({ isLoading: true });
     try {
-      const wordType = this.#wordType();
-      await this.#wordService.getWordPlanListAllWithSync(wordType);
-      await this.#wordService.syncListenMeaningProgress(wordType);
-      const ids = await this.#wordService.getUncompletedListenMeaningWordIds(wordType);
+      const service = this.#wordService;
+      const { ids, words } = await loadUncompletedGroup(
+        service,
+        this.#wordType(),
+        (wordType) => service.syncListenMeaningProgress(wordType),
+        (wordType) => service.getUncompletedListenMeaningWordIds(wordType),
+      );
       if (ids.length === 0) {
         if (!this.isAlive()) return;
         this.#set({ isLoading: false });
         this.#showAllCompleted();
         return;
       }
-      const byId = new Map((await this.#wordService.getWordsByIds(ids)).map((word) => [word.wordId, word]));
-      const words = ids.flatMap((id) => byId.get(id) ?? []);
       if (!this.isAlive()) return;
       this.#mistakeCounts = new Map();
       this.#hasGroupStart = true;
