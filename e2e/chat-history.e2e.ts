@@ -22,15 +22,25 @@ async function store(
   texts: string[],
   options: { startAt?: number; targetLanguage?: string } = {},
 ): Promise<void> {
-  await page.waitForFunction(() => window.__characterData !== undefined);
+  await page.waitForFunction(() => window.__devStoreChatMessages !== undefined);
   await page.evaluate(
-    ([id, study, values, more]) =>
-      window.__characterData!.storeMessages(
+    ([id, study, values, more]) => {
+      const { startAt, targetLanguage } = more as { startAt?: number; targetLanguage?: string };
+      const start = startAt ?? Date.now() - (values as string[]).length * 1000;
+      const mode = study ? 'study' : 'free';
+      // Learner and character by turns, a second apart; the character's lines carry the language.
+      return window.__devStoreChatMessages!(
         id as number,
-        study as boolean,
-        values as string[],
-        more as object,
-      ),
+        mode,
+        (values as string[]).map((content, i) => ({
+          id: `history_${mode}_${start}_${i}`,
+          content,
+          isMe: i % 2 === 0,
+          timestamp: start + i * 1000,
+          ...(targetLanguage && i % 2 === 1 ? { targetLanguage } : {}),
+        })),
+      );
+    },
     [idolId, isStudyMode, texts, options] as const,
   );
 }

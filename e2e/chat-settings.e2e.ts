@@ -265,13 +265,26 @@ describe('the chat settings page in Chromium', () => {
     const data = (isStudyMode: boolean, texts?: string[]) =>
       page.evaluate(
         async ([study, values]) => {
-          const probe = window.__characterData!;
-          if (values) await probe.storeMessages(101, study as boolean, values as string[]);
-          return probe.messageCount(101, study as boolean);
+          if (values) {
+            const mode = study ? 'study' : 'free';
+            const stamp = Date.now();
+            await window.__devStoreChatMessages!(
+              101,
+              mode,
+              (values as string[]).map((content, i) => ({
+                id: `${mode}_${stamp}_${i}`,
+                content,
+                isMe: i % 2 === 0,
+              })),
+            );
+          }
+          return window.__characterData!.messageCount(101, study as boolean);
         },
         [isStudyMode, texts ?? null] as const,
       );
-    await page.waitForFunction(() => window.__characterData !== undefined);
+    await page.waitForFunction(
+      () => window.__characterData !== undefined && window.__devStoreChatMessages !== undefined,
+    );
     expect(await data(false, ['你好', '你好呀', '今天好开心'])).toBeGreaterThanOrEqual(3);
     const spoken = await data(true, ['Hello', 'Hi there']);
     await openSettings(page, EMMA);

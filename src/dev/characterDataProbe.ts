@@ -1,8 +1,7 @@
-// Dev-only: fills or clears one character's memory as the chat engine would have left it, and stores or
-// counts its messages, so the memory and settings pages can be shown with real data without chatting for
-// it. `window.__characterData` is what a browser test calls.
+// Dev-only: fills or clears one character's memory as the chat engine would have left it, and counts its
+// messages (`window.__devStoreChatMessages` stores them), so the memory, settings and history pages can be
+// shown with real data without chatting for it. `window.__characterData` is what a browser test calls.
 import { BoxNames } from '@/constants/boxNames';
-import { ChatMessage, MessageType } from '@/models/ChatMessage';
 import { clock, resetClock, setClock } from '@/platform/clock';
 import { ChatStorageService } from '@/services/chat/ChatStorageService';
 import { HiveStorageService } from '@/services/HiveStorageService';
@@ -24,13 +23,6 @@ export interface CharacterDataProbe {
   seed(idolId: number, seed: MemorySeed): Promise<void>;
   /** Removes the character's memory databases and the record's snapshots. */
   clear(idolId: number): Promise<void>;
-  /** Stores the texts as one conversation of the mode, learner and character by turns, a second apart. */
-  storeMessages(
-    idolId: number,
-    isStudyMode: boolean,
-    texts: string[],
-    options?: { startAt?: number; targetLanguage?: string },
-  ): Promise<void>;
   messageCount(idolId: number, isStudyMode: boolean): Promise<number>;
 }
 
@@ -70,24 +62,6 @@ export function installCharacterDataProbe(): void {
           record.memoryEmotionSnapshots = recordSnapshots;
         });
       }
-    },
-    async storeMessages(idolId, isStudyMode, texts, { startAt, targetLanguage } = {}) {
-      const start = startAt ?? clock.now().getTime() - texts.length * 1000;
-      const messages = texts.map(
-        (content, i) =>
-          new ChatMessage({
-            id: `data_${idolId}_${isStudyMode ? 's' : 'f'}_${start}_${i}`,
-            content,
-            senderId: i % 2 === 0 ? 'user' : 'character',
-            senderName: i % 2 === 0 ? '我' : '',
-            senderAvatar: '',
-            timestamp: new Date(start + i * 1000),
-            type: MessageType.text,
-            isStudyMode,
-            ...(targetLanguage && i % 2 === 1 ? { targetLanguage } : {}),
-          }),
-      );
-      await ChatStorageService.instance.addMessages(messages, String(idolId), isStudyMode);
     },
     async messageCount(idolId, isStudyMode) {
       return (await ChatStorageService.instance.loadAllMessages(String(idolId), isStudyMode)).length;

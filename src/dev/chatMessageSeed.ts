@@ -17,6 +17,8 @@ export interface SeedMessage {
   originalContent?: string;
   imagePath?: string[];
   type?: 'text' | 'audio' | 'emoji';
+  /** The language a spoken-practice reply is in. */
+  targetLanguage?: string;
 }
 
 /** The look of the chat page a test sets (and restores): the bubble style and a character's real mode. */
@@ -48,7 +50,7 @@ export function seededChatMessages(idolId: number, count: number, prefix = 'seed
   );
 }
 
-function fromSeeds(idolId: number, seeds: readonly SeedMessage[]): ChatMessage[] {
+function fromSeeds(idolId: number, seeds: readonly SeedMessage[], isStudyMode = false): ChatMessage[] {
   const start = Date.now() - seeds.length * 60_000;
   return seeds.map(
     (seed, i) =>
@@ -64,6 +66,8 @@ function fromSeeds(idolId: number, seeds: readonly SeedMessage[]): ChatMessage[]
         originalContent: seed.originalContent ?? null,
         translated: seed.type === 'audio',
         imagePath: seed.imagePath ?? null,
+        targetLanguage: seed.targetLanguage ?? null,
+        isStudyMode,
       }),
   );
 }
@@ -71,7 +75,9 @@ function fromSeeds(idolId: number, seeds: readonly SeedMessage[]): ChatMessage[]
 export function installChatMessageSeed(): void {
   window.__devStoreChatMessages = async (idolId, chatMode, messages) => {
     const list =
-      typeof messages === 'number' ? seededChatMessages(idolId, messages) : fromSeeds(idolId, messages);
+      typeof messages === 'number'
+        ? seededChatMessages(idolId, messages)
+        : fromSeeds(idolId, messages, chatMode === 'study');
     await ChatStorageService.instance.addMessages(list, String(idolId), chatMode === 'study');
     return list.length;
   };
