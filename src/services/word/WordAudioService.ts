@@ -126,6 +126,12 @@ export interface PlayExampleSentenceRequest {
   expectedWordId?: number | null;
 }
 
+/** A playable path and the source it came from, which the example keeps as its voice address. */
+interface ResolvedExampleAudio {
+  path: string;
+  source: string;
+}
+
 export interface ResolveExampleAudioRequest {
   characterId: number;
   /** The example's position among the word's chat contents. */
@@ -141,7 +147,7 @@ export interface ResolveExampleAudioRequest {
 }
 
 export class WordAudioService {
-  static readonly #inFlightExampleAudioRequests = new Map<string, Promise<string | null>>();
+  static readonly #inFlightExampleAudioRequests = new Map<string, Promise<ResolvedExampleAudio | null>>();
 
   static get #sharedAudioCache(): SharedAudioCacheService {
     return SharedAudioCacheService.instance;
@@ -354,19 +360,17 @@ export class WordAudioService {
       }
     }
 
-    const remembered = await cache.getRememberedSourceForContentKey(category, contentKey);
-    if (remembered && remembered !== content?.voiceUrl) {
-      const resolved = await resolveSource(remembered);
-      if (resolved) {
-        if (content) content.voiceUrl = remembered;
-        return resolved;
-      }
-    }
-
+    // One lookup per sentence and voice at a time: callers that come while one runs share it, also
+    // while it is still reading what the cache remembers.
     const inFlight = WordAudioService.#inFlightExampleAudioRequests;
     let pending = inFlight.get(requestKey);
     if (!pending) {
-      const started = (async () => {
+      const started = (async (): Promise<ResolvedExampleAudio | null> => {
+        const remembered = await cache.getRememberedSourceForContentKey(category, contentKey);
+        if (remembered && remembered !== stored) {
+          const path = await resolveSource(remembered);
+          if (path) return { path, source: remembered };
+        }
         const answer = (
           await request.wordService.getWordAudioUrl({
             content: request.wordText,
@@ -381,7 +385,9 @@ export class WordAudioService {
         ).trim();
         if (!answer) return null;
         await cache.rememberContentSource(category, contentKey, answer);
-        return resolveSource(answer);
+        const path = await resolveSource(answer);
+        if (!path) return null;
+        return { path, source: (await cache.getRememberedSourceForContentKey(category, contentKey)) ?? path };
       })().finally(() => {
         if (inFlight.get(requestKey) === started) inFlight.delete(requestKey);
       });
@@ -390,10 +396,8 @@ export class WordAudioService {
     }
     const result = await pending;
     if (!result) return null;
-    if (content) {
-      content.voiceUrl = (await cache.getRememberedSourceForContentKey(category, contentKey)) ?? result;
-    }
-    return result;
+    if (content) content.voiceUrl = result.source;
+    return result.path;
   }
 
   /** Resolves the examples of a plan ahead of time; answers how many words have example audio. */

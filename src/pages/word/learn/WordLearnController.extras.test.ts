@@ -426,20 +426,26 @@ describe('going to the background', () => {
     expect(pushes[0].args).toMatchObject({ wordLearnSeconds: 30 });
   });
 
-  it('keeps the time of a failed sending for the next one, with the same words', async () => {
-    const { page, lifecycle, pushes } = await learnedFive();
-    await kit.backend.failNext({ path: RECORD, body: { code: 500, msg: '服务器错误' } });
-    lifecycle.emit('paused');
-    await vi.waitFor(() => expect(records()).toHaveLength(1));
-    advance(600);
-    lifecycle.emit('resumed');
-    advance(30);
-    openSummary(page);
+  it.each([
+    ['at once', 0],
+    ['while the summary opens', 300],
+  ])(
+    'keeps the time of a sending that fails %s for the next one, with the same words',
+    async (_case, delayMs) => {
+      const { page, lifecycle, pushes } = await learnedFive();
+      await kit.backend.failNext({ path: RECORD, body: { code: 500, msg: '服务器错误' }, delayMs });
+      lifecycle.emit('paused');
+      await vi.waitFor(() => expect(records()).toHaveLength(1));
+      advance(600);
+      lifecycle.emit('resumed');
+      advance(30);
+      openSummary(page);
 
-    await vi.waitFor(() => expect(pushes).toHaveLength(1));
-    expect(records()).toHaveLength(2);
-    expect(records()[1]).toMatchObject({ wordLearnSeconds: 90, wordIdList: records()[0].wordIdList });
-  });
+      await vi.waitFor(() => expect(pushes).toHaveLength(1));
+      expect(records()).toHaveLength(2);
+      expect(records()[1]).toMatchObject({ wordLearnSeconds: 90, wordIdList: records()[0].wordIdList });
+    },
+  );
 
   it('sends nothing without waiting words, and the time away is not counted', async () => {
     const { page, lifecycle, service, pushes } = openFive();

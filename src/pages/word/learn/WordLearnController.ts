@@ -1128,9 +1128,11 @@ export class WordLearnController extends StateNotifier<WordLearnState> {
         .map((id) => map.get(id))
         .filter((word): word is WordItem => word !== undefined);
       if (learnedWords.length === 0) return false;
-      const durationMs = this.#studyClock.elapsedMs();
-      this.#studyClock.restart();
+      // Read inside the queue: a pause's sending still in flight may fail and hand its time back first.
+      let durationMs = 0;
       await this.#serially(async () => {
+        durationMs = this.#studyClock.elapsedMs();
+        this.#studyClock.restart();
         const pending = (await this.#wordService.getUnsubmittedSummaryWords()).filter((id) => map.has(id));
         if (pending.length === 0) return;
         await this.#reportTime(durationMs, () => this.#submit(pending, durationMs));

@@ -49,6 +49,8 @@ class FakeWordService {
   submitted = new Set<string>();
   sent: SentRecord[] = [];
   failSends = 0;
+  /** Holds every send until it settles, so a send can still be failing when the summary opens. */
+  sendGate: Promise<void> = Promise.resolve();
   mastered: number[] = [];
 
   constructor(
@@ -85,6 +87,7 @@ class FakeWordService {
     durationMs: number,
     lists: { wordScores?: number[] },
   ) => {
+    await this.sendGate;
     if (this.failSends > 0) {
       this.failSends -= 1;
       throw new Error('发送单词学习记录失败');
@@ -312,6 +315,25 @@ describe('leaving and the background', () => {
     lifecycle.emit('resumed');
     setClock(new Date(NOW.getTime() + 40_000));
     void controller.handleWordKnown();
+    await vi.waitFor(() => expect(pushes).toHaveLength(1));
+    expect(service.sent).toEqual([expect.objectContaining({ ids: ['1', '2'], durationMs: 40_000 })]);
+  });
+
+  it('a pause record still failing when the summary opens gives its time to the summary', async () => {
+    const service = new FakeWordService([word(1), word(2)]);
+    const { controller, lifecycle, pushes } = await started(service);
+    setClock(new Date(NOW.getTime() + 30_000));
+    await controller.handleWordKnown();
+    let release = () => {};
+    service.sendGate = new Promise((resolve) => {
+      release = resolve;
+    });
+    service.failSends = 1;
+    lifecycle.emit('paused');
+    lifecycle.emit('resumed');
+    setClock(new Date(NOW.getTime() + 40_000));
+    void controller.handleWordKnown();
+    release();
     await vi.waitFor(() => expect(pushes).toHaveLength(1));
     expect(service.sent).toEqual([expect.objectContaining({ ids: ['1', '2'], durationMs: 40_000 })]);
   });

@@ -536,10 +536,12 @@ export class WordReviewController extends StateNotifier<WordReviewState> {
         .map((key) => this.state.reviewWords.get(key))
         .filter((word): word is WordItem => word !== undefined);
       if (summaryWords.length === 0) return;
-      const durationMs = this.#studyClock.elapsedMs();
-      this.#studyClock.restart();
+      // Read inside the queue: a pause's sending still in flight may fail and hand its time back first.
+      let durationMs = 0;
       try {
         await this.#serially(async () => {
+          durationMs = this.#studyClock.elapsedMs();
+          this.#studyClock.restart();
           const pending = (await this.#wordService.getUnsubmittedSummaryWords()).filter((key) =>
             this.state.reviewWords.has(key),
           );
