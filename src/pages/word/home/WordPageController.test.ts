@@ -3,6 +3,7 @@ import { UserBindIdolInfoDtoModel } from '@/models/UserBindIdolInfoDtoModel';
 import type { NavContext, NavigatorState, RouteArguments } from '@/platform/navigator/types';
 import { scoreBalanceProvider } from '@/providers/scoreBalanceProvider';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
+import { userInfoProvider } from '@/providers/userInfoProvider';
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
 import { WordTogetherWidgetService } from '@/services/WordTogetherWidgetService';
 import { setUpWordTestKit } from '@/services/word/wordServiceTestKit';
@@ -74,6 +75,8 @@ describe('the word tab start-up', () => {
   it("shares one request for today's set among the start-up loads and counts the words not yet spelled", async () => {
     const learned = learnToday(3);
     expect(learned.length).toBeGreaterThan(0);
+    // As after sign-in: the account is known before the tab opens, so its first load is no account change.
+    await state.container.read(userInfoProvider.notifier).refreshUserInfoFromRemote();
     const { page } = openTab();
     page.start();
     page.start();
