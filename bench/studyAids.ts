@@ -40,6 +40,11 @@ export async function runStudyAidsBench(): Promise<void> {
       console.log(
         `  readings of a 300-character reply, 60 segments, ${rate}x CPU: p50 ${ms(placed.p50)}, p95 ${ms(placed.p95)}${rate === 4 ? ' (budget 8 ms)' : ''}`,
       );
+      await bench('paragraphReadings', 300, 60, 5);
+      const drawn = await bench('paragraphReadings', 300, 60, 50);
+      console.log(
+        `  the same readings measured, drawn and laid out by the study paragraph, ${rate}x CPU: p50 ${ms(drawn.p50)}, p95 ${ms(drawn.p95)}`,
+      );
     }
     await throttle(page, 1);
     const played = await bench('playback', 300, 20, 6000);
