@@ -471,7 +471,7 @@ describe('voice input', () => {
     await page.getByRole('button', { name: '发送识别文字' }).click();
     await list(page)
       .getByTestId('chat-row-user')
-      .filter({ hasText: '我今天很开心' })
+      .filter({ hasText: '你好呀' })
       .waitFor({ timeout: 15_000 });
     expect(await list(page).getByTestId('chat-row-user').last().getByTestId('voice-chip').count()).toBe(0);
     expect(
