@@ -17,7 +17,7 @@ import {
   placeReading,
   type StudyReadingSegment,
 } from '@/widgets/chat/studyPronunciationLayout';
-import { type TimedFigures, timed } from './chatStoreBench';
+import { figures, type TimedFigures } from './chatStoreBench';
 
 export interface StudyAidsBench {
   /** Places the readings of a `length`-character Japanese reply with `segments` segments, `runs` times. */
@@ -82,6 +82,21 @@ function messageOf(id: string, text: string, alignment: string): ChatListMessage
   };
 }
 
+/**
+ * `runs` timings of `work`, each run in a task of its own as a placement is in the app: runs packed into one
+ * task would also time the garbage that the earlier ones left.
+ */
+async function timedApart(runs: number, work: () => void): Promise<TimedFigures> {
+  const times: number[] = [];
+  for (let run = 0; run < runs; run += 1) {
+    await wait(0);
+    const started = performance.now();
+    work();
+    times.push(performance.now() - started);
+  }
+  return figures(times);
+}
+
 /** A Japanese reply of `length` characters with a one-kanji reading segment every length / segments. */
 function japaneseReply(length: number, segments: number): { text: string; list: StudyReadingSegment[] } {
   const kanji = '日本語勉強今何時私達食事';
@@ -108,7 +123,7 @@ export function installStudyAidsBench(): void {
       host.textContent = text;
       document.body.append(host);
       try {
-        return await timed(runs, async () => {
+        return await timedApart(runs, () => {
           const layout = domTextLayout(host);
           for (const placement of layoutStudyPronunciation(layout, list, text)) {
             placeReading(placement.bounds, measureTextWidth(placement.reading, '9px sans-serif'), 340);
@@ -132,6 +147,8 @@ export function installStudyAidsBench(): void {
           (segment) =>
             ({ start: segment.start, end: segment.end + 1, surface: '', entry: {} }) as WordTextMatch,
         );
+      // The card hands the paragraph a tap handler that stays the same between draws.
+      const ignoreTap = () => undefined;
       const draw = (pronunciations: readonly StudyReadingSegment[]) =>
         root.render(
           <StudyPronunciationParagraph
@@ -140,7 +157,7 @@ export function installStudyAidsBench(): void {
             style={{ fontSize: 16 }}
             words={words}
             selectedWordKey={null}
-            onWordTap={() => undefined}
+            onWordTap={ignoreTap}
             activeStart={null}
             activeEnd={null}
           />,
@@ -148,7 +165,7 @@ export function installStudyAidsBench(): void {
       flushSync(() => draw(list));
       await wait(100);
       try {
-        return await timed(runs, async () => {
+        return await timedApart(runs, () => {
           flushSync(() => draw([...list]));
           // The layout that the drawn readings need, which the next frame would otherwise do.
           void host.offsetHeight;

@@ -117,6 +117,71 @@ function placeReadings(
   else layer.removeAttribute('data-testid');
 }
 
+interface TextPiecesProps {
+  text: string;
+  styled: readonly WordTextMatch[];
+  words: readonly WordTextMatch[];
+  activeStart: number | null;
+  activeEnd: number | null;
+  chosenStart: number | null;
+  chosenEnd: number | null;
+  highlightColor: string;
+  wordColor: string;
+  underlineWords: boolean;
+  onWordTap: (word: WordTextMatch) => void;
+}
+
+/** The text cut into pieces of one look each; a view of its own, so new readings do not draw it again. */
+const TextPieces = memo(function TextPieces({
+  text,
+  styled,
+  words,
+  activeStart,
+  activeEnd,
+  chosenStart,
+  chosenEnd,
+  highlightColor,
+  wordColor,
+  underlineWords,
+  onWordTap,
+}: TextPiecesProps) {
+  const active = activeStart === null || activeEnd === null ? null : ([activeStart, activeEnd] as const);
+  const chosen = chosenStart === null || chosenEnd === null ? null : ([chosenStart, chosenEnd] as const);
+  const pieces = piecesOf(text, styled, [...(active ?? []), ...(chosen ?? [])]);
+  const tap = (piece: Piece) => {
+    // The first word (in list order) that holds the tapped character, overlapping ones included.
+    const hit = words.find((word) => word.start <= piece.start && word.end > piece.start);
+    if (hit) onWordTap(hit);
+  };
+  const inside = (range: readonly [number, number] | null, piece: Piece) =>
+    range !== null && piece.start >= range[0] && piece.end <= range[1];
+  return pieces.map((piece) => {
+    const highlighted = inside(active, piece) || inside(chosen, piece);
+    const isWord = piece.word !== null;
+    const tappable = words.some((word) => word.start <= piece.start && word.end > piece.start);
+    return (
+      <span
+        key={`${piece.start}:${piece.end}`}
+        className={highlighted ? styles.highlight : undefined}
+        style={{
+          ...(highlighted ? { backgroundColor: highlightColor } : {}),
+          ...(isWord
+            ? {
+                color: wordColor,
+                textDecoration: underlineWords ? `underline ${wordColor}` : 'none',
+              }
+            : {}),
+        }}
+        data-word={isWord ? text.slice(piece.word!.start, piece.word!.end) : undefined}
+        data-active={inside(active, piece) || undefined}
+        onClick={tappable ? () => tap(piece) : undefined}
+      >
+        {text.slice(piece.start, piece.end)}
+      </span>
+    );
+  });
+});
+
 export const StudyAudioParagraph = memo(function StudyAudioParagraph({
   text,
   style,
@@ -136,7 +201,6 @@ export const StudyAudioParagraph = memo(function StudyAudioParagraph({
   const selected = selectedWordKey ? words.find((word) => wordKey(word) === selectedWordKey) : undefined;
   const active = clampRange(activeStart, activeEnd, text.length);
   const chosen = selected ? clampRange(selected.start, selected.end, text.length) : null;
-  const pieces = piecesOf(text, styled, [...(active ?? []), ...(chosen ?? [])]);
   const root = useRef<HTMLParagraphElement>(null);
   const readingLayer = useRef<HTMLSpanElement>(null);
   // What the readings were last placed for; the resize observer places them again only for a new width.
@@ -170,42 +234,22 @@ export const StudyAudioParagraph = memo(function StudyAudioParagraph({
     return () => observer.disconnect();
   }, []);
 
-  const tap = (piece: Piece) => {
-    // The first word (in list order) that holds the tapped character, overlapping ones included.
-    const hit = words.find((word) => word.start <= piece.start && word.end > piece.start);
-    if (hit) onWordTap(hit);
-  };
-  const inside = (range: [number, number] | null, piece: Piece) =>
-    range !== null && piece.start >= range[0] && piece.end <= range[1];
-
   return (
     <div className={styles.frame}>
       <p className={styles.paragraph} style={style} ref={root} data-testid="study-paragraph">
-        {pieces.map((piece) => {
-          const highlighted = inside(active, piece) || inside(chosen, piece);
-          const isWord = piece.word !== null;
-          const tappable = words.some((word) => word.start <= piece.start && word.end > piece.start);
-          return (
-            <span
-              key={`${piece.start}:${piece.end}`}
-              className={highlighted ? styles.highlight : undefined}
-              style={{
-                ...(highlighted ? { backgroundColor: highlightColor } : {}),
-                ...(isWord
-                  ? {
-                      color: wordColor,
-                      textDecoration: underlineWords ? `underline ${wordColor}` : 'none',
-                    }
-                  : {}),
-              }}
-              data-word={isWord ? text.slice(piece.word!.start, piece.word!.end) : undefined}
-              data-active={inside(active, piece) || undefined}
-              onClick={tappable ? () => tap(piece) : undefined}
-            >
-              {text.slice(piece.start, piece.end)}
-            </span>
-          );
-        })}
+        <TextPieces
+          text={text}
+          styled={styled}
+          words={words}
+          activeStart={active?.[0] ?? null}
+          activeEnd={active?.[1] ?? null}
+          chosenStart={chosen?.[0] ?? null}
+          chosenEnd={chosen?.[1] ?? null}
+          highlightColor={highlightColor}
+          wordColor={wordColor}
+          underlineWords={underlineWords}
+          onWordTap={onWordTap}
+        />
       </p>
       {pronunciations.length > 0 && (
         <span className={styles.readings} ref={readingLayer} aria-hidden="true" />
