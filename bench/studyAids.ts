@@ -1,6 +1,7 @@
 // Study card figures in Chromium (a gallery build, whose dev tools hold the timing page): placing the readings
-// of a 300-character Japanese reply with 60 segments (at 1x and 4x CPU), and a 300-character reply played
-// with its position every 70 ms among other cards: redraws per card and the longest main-thread task.
+// of a 300-character Japanese reply with 60 segments (at 1x and 4x CPU), alone and inside the study paragraph
+// (measured, written and laid out), each run in a task of its own; and a 300-character reply played with its
+// position every 70 ms among other cards: redraws per card and the longest main-thread task.
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
@@ -39,6 +40,11 @@ export async function runStudyAidsBench(): Promise<void> {
       const placed = await bench('readings', 300, 60, 50);
       console.log(
         `  readings of a 300-character reply, 60 segments, ${rate}x CPU: p50 ${ms(placed.p50)}, p95 ${ms(placed.p95)}${rate === 4 ? ' (budget 8 ms)' : ''}`,
+      );
+      await bench('paragraphReadings', 300, 60, 5);
+      const drawn = await bench('paragraphReadings', 300, 60, 50);
+      console.log(
+        `  the same readings measured, drawn and laid out by the study paragraph, ${rate}x CPU: p50 ${ms(drawn.p50)}, p95 ${ms(drawn.p95)}`,
       );
     }
     await throttle(page, 1);

@@ -245,6 +245,58 @@ describe('message actions', () => {
     expect(await list(page).getByText('公园里有猫吗').count()).toBe(0);
   }, 90_000);
 
+  it('puts its own toolbar over text selected in a reply: "复制" fills the clipboard, "删除" removes the reply', async () => {
+    const page = await loggedIn();
+    await page.evaluate(() =>
+      window.__devStoreChatMessages!(101, 'study', [
+        { id: 'sel_000001', content: 'I like apples', isMe: true },
+        {
+          id: 'sel_000002',
+          content: 'Nice! Do you like red apples, Mio?',
+          originalContent: '不错！你喜欢红苹果吗，Mio？',
+          targetLanguage: 'English',
+        },
+      ]),
+    );
+    await openChat(page, { ...VK1001_CHARACTERS.Emma, chatMode: 'study' });
+    const card = list(page)
+      .getByTestId('study-card')
+      .and(list(page).locator('[data-message-id="sel_000002"]'));
+    const translation = card.getByTestId('study-translation');
+    await translation.waitFor();
+    // Selects "红苹果" in the translation, as a drag over it would.
+    const selectWords = () =>
+      translation.evaluate((element) => {
+        const text = element.firstChild!;
+        const range = document.createRange();
+        range.setStart(text, 6);
+        range.setEnd(text, 9);
+        document.getSelection()!.removeAllRanges();
+        document.getSelection()!.addRange(range);
+      });
+    await selectWords();
+    const toolbar = page.getByTestId('selection-toolbar');
+    await toolbar.getByRole('button', { name: '复制' }).waitFor();
+    expect(await toolbar.getByRole('button').allTextContents()).toEqual(['复制', '删除']);
+    const [toolbarBox, textBox] = [(await toolbar.boundingBox())!, (await translation.boundingBox())!];
+    expect(toolbarBox.y + toolbarBox.height).toBeLessThanOrEqual(textBox.y);
+    // The browser's own menu stays away from the selected text.
+    const nativeMenuAllowed = await translation.evaluate((element) =>
+      element.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true })),
+    );
+    expect(nativeMenuAllowed).toBe(false);
+    await screenshot(page, 'chat-study-aids-selection-toolbar');
+
+    await toolbar.getByRole('button', { name: '复制' }).click();
+    await toolbar.waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('红苹果');
+
+    await selectWords();
+    await toolbar.getByRole('button', { name: '删除' }).click();
+    await card.waitFor({ state: 'detached' });
+    await list(page).getByText('I like apples').waitFor();
+  }, 90_000);
+
   it('claims the tapped red packet only', async () => {
     const page = await loggedIn();
     const packet = 'assets/images/contact/newyear/新年红包_small_no.svg';
@@ -419,7 +471,7 @@ describe('voice input', () => {
     await page.getByRole('button', { name: '发送识别文字' }).click();
     await list(page)
       .getByTestId('chat-row-user')
-      .filter({ hasText: '我今天很开心' })
+      .filter({ hasText: '你好呀' })
       .waitFor({ timeout: 15_000 });
     expect(await list(page).getByTestId('chat-row-user').last().getByTestId('voice-chip').count()).toBe(0);
     expect(

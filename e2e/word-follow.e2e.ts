@@ -241,7 +241,7 @@ describe('voice input', () => {
     expect(head.readUInt32LE(24)).toBe(16_000);
     expect(head.readUInt32LE(40)).toBeGreaterThan(16_000);
 
-    expect(await wordFollow(page, 'transcribeTemporary', recorded)).toEqual({ text: '我今天很开心' });
+    expect(await wordFollow(page, 'transcribeTemporary', recorded)).toEqual({ text: '你好呀' });
     const calls = await asrCalls();
     expect(calls.map((call) => call.path)).toEqual(['/asr/compatible-mode/v1/chat/completions']);
     expect(calls[0].body).toMatchObject({
@@ -256,7 +256,7 @@ describe('voice input', () => {
     await page.getByText('录音中…').waitFor();
     await screenshot(page, 'voice-input-recording');
     await page.getByRole('button', { name: '结束录音' }).click();
-    await page.getByText('识别结果：我今天很开心').waitFor();
+    await page.getByText('识别结果：你好呀').waitFor();
   });
 
   it('removes the recording also when recognition fails', async () => {

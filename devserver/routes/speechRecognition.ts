@@ -13,6 +13,7 @@ import { ok } from '../envelope';
 import { DEFAULT_TRANSCRIPT, heardWords, transcriptOf } from '../recognizer';
 
 const ENGLISH_TRANSCRIPT = 'I like apples';
+const CHINESE_TRANSCRIPT = '你好呀';
 
 import type { WordTime } from '../speech';
 
@@ -311,8 +312,10 @@ function registerHttpRoutes(ctx: DevContext, app: FastifyInstance): void {
     const language = (body.asr_options as { language?: unknown } | undefined)?.language;
     let content = transcriptOf(ctx).text;
     if (takeFault(ctx, 'shortAudioEmpty')) content = '';
-    // An English learner's recording says the practice line, unless a test scripted another transcript.
+    // An English learner's recording says the practice line and a Chinese one a greeting, unless a test
+    // scripted another transcript.
     else if (language === 'en' && content === DEFAULT_TRANSCRIPT) content = ENGLISH_TRANSCRIPT;
+    else if (language === 'zh' && content === DEFAULT_TRANSCRIPT) content = CHINESE_TRANSCRIPT;
     return {
       id: `chatcmpl-${randomUUID()}`,
       object: 'chat.completion',

@@ -1,6 +1,7 @@
 // Dev-only: `window.__studyAidsBench` measures the study card in the page for `npm run bench`: the placing of
 // readings for a long Japanese reply, and a long reply played with its position published every 70 ms —
 // how often each card redraws and the longest main-thread task meanwhile.
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import type { ChatListMessage } from '@/platform/chatList/ChatListMessage';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
@@ -8,13 +9,24 @@ import { ProviderScope } from '@/platform/state/ProviderScope';
 import { domTextLayout, measureTextWidth } from '@/platform/textLayout';
 import { chatAudioProgressProvider } from '@/providers/audio/chatAudioProgressProvider';
 import { chatAudioProvider } from '@/providers/audio/chatAudioProvider';
+import type { WordTextMatch } from '@/utils/word/WordUtils';
+import { StudyPronunciationParagraph } from '@/widgets/chat/StudyAudioParagraph';
 import { StudyPracticeCard } from '@/widgets/chat/StudyPracticeCard';
-import { layoutStudyPronunciation, placeReading } from '@/widgets/chat/studyPronunciationLayout';
-import { type TimedFigures, timed } from './chatStoreBench';
+import {
+  layoutStudyPronunciation,
+  placeReading,
+  type StudyReadingSegment,
+} from '@/widgets/chat/studyPronunciationLayout';
+import { figures, type TimedFigures } from './chatStoreBench';
 
 export interface StudyAidsBench {
   /** Places the readings of a `length`-character Japanese reply with `segments` segments, `runs` times. */
   readings(length: number, segments: number, runs: number): Promise<TimedFigures>;
+  /**
+   * The same reply in the study paragraph itself, handed a new segment list `runs` times: its readings are
+   * measured, drawn and laid out (the paragraph's render and the layout after it included).
+   */
+  paragraphReadings(length: number, segments: number, runs: number): Promise<TimedFigures>;
   /** Plays a `length`-character reply among `cards` cards for `durationMs`, the position every 70 ms. */
   playback(
     length: number,
@@ -70,33 +82,96 @@ function messageOf(id: string, text: string, alignment: string): ChatListMessage
   };
 }
 
+/**
+ * `runs` timings of `work`, each run in a task of its own as a placement is in the app: runs packed into one
+ * task would also time the garbage that the earlier ones left.
+ */
+async function timedApart(runs: number, work: () => void): Promise<TimedFigures> {
+  const times: number[] = [];
+  for (let run = 0; run < runs; run += 1) {
+    await wait(0);
+    const started = performance.now();
+    work();
+    times.push(performance.now() - started);
+  }
+  return figures(times);
+}
+
+/** A Japanese reply of `length` characters with a one-kanji reading segment every length / segments. */
+function japaneseReply(length: number, segments: number): { text: string; list: StudyReadingSegment[] } {
+  const kanji = '日本語勉強今何時私達食事';
+  let text = '';
+  for (let i = 0; text.length < length; i++) text += `${kanji[i % kanji.length]}をします`;
+  text = text.slice(0, length);
+  const step = Math.floor(length / segments);
+  const list = Array.from({ length: segments }, (_, i) => ({
+    text: text[i * step],
+    reading: 'にほん',
+    start: i * step,
+    end: i * step + 1,
+  }));
+  return { text, list };
+}
+
 export function installStudyAidsBench(): void {
   window.__studyAidsBench = {
     async readings(length, segments, runs) {
       const host = document.createElement('p');
       host.style.cssText =
         'position:absolute;left:0;top:0;width:340px;font-size:16px;line-height:2;white-space:pre-wrap';
-      const kanji = '日本語勉強今何時私達食事';
-      let text = '';
-      for (let i = 0; text.length < length; i++) text += `${kanji[i % kanji.length]}をします`;
-      text = text.slice(0, length);
+      const { text, list } = japaneseReply(length, segments);
       host.textContent = text;
       document.body.append(host);
-      const step = Math.floor(length / segments);
-      const list = Array.from({ length: segments }, (_, i) => ({
-        text: text[i * step],
-        reading: 'にほん',
-        start: i * step,
-        end: i * step + 1,
-      }));
       try {
-        return await timed(runs, async () => {
+        return await timedApart(runs, () => {
           const layout = domTextLayout(host);
           for (const placement of layoutStudyPronunciation(layout, list, text)) {
             placeReading(placement.bounds, measureTextWidth(placement.reading, '9px sans-serif'), 340);
           }
         });
       } finally {
+        host.remove();
+      }
+    },
+
+    async paragraphReadings(length, segments, runs) {
+      const host = document.createElement('div');
+      host.style.cssText = 'position:absolute;left:0;top:0;width:340px';
+      document.body.append(host);
+      const root = createRoot(host);
+      const { text, list } = japaneseReply(length, segments);
+      // Every third segment is a matched word, as a reply's word list makes pieces of the text.
+      const words = list
+        .filter((_, i) => i % 3 === 0)
+        .map(
+          (segment) =>
+            ({ start: segment.start, end: segment.end + 1, surface: '', entry: {} }) as WordTextMatch,
+        );
+      // The card hands the paragraph a tap handler that stays the same between draws.
+      const ignoreTap = () => undefined;
+      const draw = (pronunciations: readonly StudyReadingSegment[]) =>
+        root.render(
+          <StudyPronunciationParagraph
+            text={text}
+            pronunciations={pronunciations}
+            style={{ fontSize: 16 }}
+            words={words}
+            selectedWordKey={null}
+            onWordTap={ignoreTap}
+            activeStart={null}
+            activeEnd={null}
+          />,
+        );
+      flushSync(() => draw(list));
+      await wait(100);
+      try {
+        return await timedApart(runs, () => {
+          flushSync(() => draw([...list]));
+          // The layout that the drawn readings need, which the next frame would otherwise do.
+          void host.offsetHeight;
+        });
+      } finally {
+        root.unmount();
         host.remove();
       }
     },

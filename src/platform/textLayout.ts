@@ -49,12 +49,18 @@ export function domTextLayout(element: HTMLElement, skip?: HTMLElement | null): 
     if (!from || !to) return [];
     range.setStart(from[0], from[1]);
     range.setEnd(to[0], to[1]);
-    return Array.from(range.getClientRects(), (rect) => ({
-      left: rect.left - origin.left,
-      top: rect.top - origin.top,
-      right: rect.right - origin.left,
-      bottom: rect.bottom - origin.top,
-    }));
+    const rects = range.getClientRects();
+    const boxes: LayoutRect[] = [];
+    for (let index = 0; index < rects.length; index++) {
+      const rect = rects[index];
+      boxes.push({
+        left: rect.left - origin.left,
+        top: rect.top - origin.top,
+        right: rect.right - origin.left,
+        bottom: rect.bottom - origin.top,
+      });
+    }
+    return boxes;
   };
   let lines: LineMetric[] | null = null;
   return {

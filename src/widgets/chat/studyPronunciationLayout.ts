@@ -20,8 +20,14 @@ export interface ReadingPlacement {
 
 const segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter() : null;
 
+// Characters that are one user-perceived character each and never join a neighbour: printable Latin, kana
+// (without the combining sound marks), CJK ideographs and punctuation (without the tone marks), Hangul
+// syllables and fullwidth forms. Readings are nearly always made of these, and the segmenter is slow.
+const SINGLE_UNITS =
+  /^[\u0020-\u007e\u00a0-\u02ff\u3000-\u3029\u3030-\u3096\u309b-\u30ff\u3400-\u4dbf\u4e00-\u9fff\uac00-\ud7a3\uff01-\uff9d]*$/;
+
 export function graphemes(text: string): string[] {
-  if (!segmenter) return Array.from(text);
+  if (!segmenter || SINGLE_UNITS.test(text)) return text.split('');
   return Array.from(segmenter.segment(text), (part) => part.segment);
 }
 
@@ -49,24 +55,23 @@ export function layoutStudyPronunciation(
     const { start, end, reading } = segment;
     if (start < 0 || start >= end || end > text.length || reading === '') continue;
     if (text.slice(start, end) !== segment.text) continue;
-    const rects = new Map<number, LayoutRect>();
+    // A segment covers one line or a few: a short list kept in line order beats a map and a sort.
+    const ordered: [number, LayoutRect][] = [];
     for (const box of layout.boxesForRange(start, end)) {
       if (box.right - box.left <= 0 || lines.length === 0) continue;
       const line = lineOf(box, lines);
-      const joined = rects.get(line);
-      rects.set(
-        line,
-        joined
-          ? {
-              left: Math.min(joined.left, box.left),
-              top: Math.min(joined.top, box.top),
-              right: Math.max(joined.right, box.right),
-              bottom: Math.max(joined.bottom, box.bottom),
-            }
-          : box,
-      );
+      let at = 0;
+      while (at < ordered.length && ordered[at][0] < line) at++;
+      const joined = at < ordered.length && ordered[at][0] === line ? ordered[at][1] : null;
+      if (!joined) ordered.splice(at, 0, [line, box]);
+      else
+        ordered[at][1] = {
+          left: Math.min(joined.left, box.left),
+          top: Math.min(joined.top, box.top),
+          right: Math.max(joined.right, box.right),
+          bottom: Math.max(joined.bottom, box.bottom),
+        };
     }
-    const ordered = [...rects.entries()].sort((a, b) => a[0] - b[0]);
     const total = ordered.reduce((sum, [, rect]) => sum + rect.right - rect.left, 0);
     if (total <= 0) continue;
     const characters = graphemes(reading);

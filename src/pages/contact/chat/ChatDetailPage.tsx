@@ -5,6 +5,7 @@ import { usePageController } from '@/pages/usePageController';
 import { dismissKeyboard } from '@/platform/focus';
 import { useWillPop } from '@/platform/navigator/hooks';
 import { useProvider, useProviderContainer } from '@/platform/state/ProviderScope';
+import { readTextSelection } from '@/platform/textSelection';
 import { chatModeProvider } from '@/providers/chat/chatSettingProvider';
 import { closeComposerPanelsProvider, recordingStateProvider } from '@/providers/chat/composerStateProviders';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
@@ -13,7 +14,12 @@ import { CircularSpinner } from '@/widgets/CircularSpinner';
 import styles from './ChatDetailPage.module.css';
 import { ChatPageController, STARTUP_FAILED_TEXT } from './ChatPageController';
 import type { ChatPageState } from './ChatPageState';
-import { copyMessageText, deleteMessageById, updateRedPacketMessageState } from './chatPageMessageActions';
+import {
+  buildCustomContextContextMenuItemsWithMessageId,
+  copyMessageText,
+  deleteMessageById,
+  updateRedPacketMessageState,
+} from './chatPageMessageActions';
 import {
   handleBackPressed,
   handleMemoryPressed,
@@ -41,6 +47,7 @@ import { ChatHeader } from './views/ChatHeader';
 import { ChatMessageList } from './views/ChatMessageList';
 import { type ChatRowActions, ChatRowActionsContext } from './views/chatRowActions';
 import { MessageContextMenu, menuPosition } from './views/MessageContextMenu';
+import { MessageSelectionToolbar } from './views/MessageSelectionToolbar';
 import { StudyPracticeToolbar } from './views/StudyPracticeToolbar';
 
 export { AI_CONTENT_HINT, REPLYING_HINT, SEND_ERROR_TEXT } from './views/ChatComposer';
@@ -126,6 +133,9 @@ function PageBody({
   const openMenu = (messageId: string, text: string, bubble: HTMLElement | null) => {
     const frame = body.current?.getBoundingClientRect();
     if (!frame) return;
+    // A press that selected text inside the message belongs to the selection and its toolbar.
+    const selection = readTextSelection();
+    if (selection && bubble?.contains(selection.container)) return;
     const box = bubble?.getBoundingClientRect();
     const anchor =
       box && box.width > 0
@@ -191,6 +201,14 @@ function PageBody({
           onSendSticker={(item) => void sendEmojiMessage(controller, item)}
           onRemoveImage={(index) => clearSelectedImageAt(controller, index)}
         />
+        {!menu && (
+          <MessageSelectionToolbar
+            body={body}
+            buildItems={(selection, messageId) =>
+              buildCustomContextContextMenuItemsWithMessageId(controller, selection, messageId)
+            }
+          />
+        )}
         {menu && (
           <MessageContextMenu
             position={menu}

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoxNames } from '@/constants/boxNames';
 import { ChatMessage, MessageType } from '@/models/ChatMessage';
 import type { AudioRecorder } from '@/platform/audio/audioRecorder';
+import { installClipboard } from '@/platform/clipboard';
 import { resetClock, setClock } from '@/platform/clock';
 import type { NavContext } from '@/platform/navigator/types';
 import { platform } from '@/platform/platformServices';
@@ -30,7 +31,11 @@ import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { showChoiceConfirmDialog } from '@/widgets/dialog/showChoiceConfirmDialog';
 import { ledgerOf } from '../../../../devserver/data/ledger';
 import { ChatPageController } from './ChatPageController';
-import { deleteMessageById, updateRedPacketMessageState } from './chatPageMessageActions';
+import {
+  buildCustomContextContextMenuItemsWithMessageId,
+  deleteMessageById,
+  updateRedPacketMessageState,
+} from './chatPageMessageActions';
 import { clearSelectedImageAt } from './chatPagePictureInput';
 import { changeStudyLanguage, studyLanguageLabel, toggleStudyPronunciation } from './chatPageStudyAids';
 
@@ -306,6 +311,36 @@ describe('message actions', () => {
       .read(chatHistoryProvider)
       .messagesCache.get(chatHistoryCacheKey(String(XIAOJU), false));
     expect(entry?.messageId).toBe(page.messages.at(-1)!.id);
+  });
+
+  it('offers "复制" and "删除" for a selection: the copy takes the selected text without a banner, the deletion removes the message for good', async () => {
+    const { page } = await openPage({ idolId: XIAOJU });
+    page.setDraft('你好');
+    await page.sendMessage();
+    const reply = page.messages.at(-1)!;
+    const copied: string[] = [];
+    installClipboard({ writeText: async (text) => void copied.push(text) });
+    const success = vi.spyOn(SnackBarUtil, 'showSuccess');
+    try {
+      const selection = { text: '你好呀', dismiss: vi.fn() };
+      const items = await buildCustomContextContextMenuItemsWithMessageId(page, selection, reply.id);
+      expect(items.map((item) => item.label)).toEqual(['复制', '删除']);
+
+      items[0].onPressed();
+      await vi.waitFor(() => expect(copied).toEqual(['你好呀']));
+      expect(selection.dismiss).toHaveBeenCalledTimes(1);
+      expect(success).not.toHaveBeenCalled();
+      selection.text = '';
+      items[0].onPressed();
+      expect(copied).toEqual(['你好呀']);
+
+      items[1].onPressed();
+      expect(selection.dismiss).toHaveBeenCalledTimes(3);
+      await vi.waitFor(() => expect(page.messages.some((message) => message.id === reply.id)).toBe(false));
+      expect((await stored(XIAOJU, false)).some((message) => message.id === reply.id)).toBe(false);
+    } finally {
+      installClipboard(null);
+    }
   });
 
   it('changes no selection for an index outside the strip', async () => {

@@ -9,6 +9,7 @@ import { chatHistoryProvider } from '@/providers/chat/chatHistoryProvider';
 import { chatModeProvider } from '@/providers/chat/chatSettingProvider';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import type { ChatPageController } from './ChatPageController';
+import type { ChatToolbarItem } from './views/ChatAdaptiveToolbar';
 
 export const RED_PACKET_MARK = '新年红包';
 export const RED_PACKET_CLAIMED_IMAGE = 'assets/images/contact/newyear/新年红包_small_yes.svg';
@@ -33,6 +34,43 @@ export async function copyMessageText(page: ChatPageController, text: string): P
   } catch (error) {
     debugLog('[ChatDetailPage] 复制失败', error);
   }
+}
+
+/** A text selection inside one message, as the selection toolbar's items act on it. */
+export interface ChatSelectionState {
+  /** The selected text at this moment. */
+  readonly text: string;
+  /** Puts the toolbar away and ends the selection. */
+  dismiss(): void;
+}
+
+/**
+ * The selection toolbar's items for a character message: "复制" copies the selected text as a system copy
+ * does (no banner), "删除" ends the selection and deletes the message.
+ */
+export async function buildCustomContextContextMenuItemsWithMessageId(
+  page: ChatPageController,
+  selection: ChatSelectionState,
+  messageId: string,
+): Promise<ChatToolbarItem[]> {
+  return [
+    {
+      label: '复制',
+      onPressed: () => {
+        const text = selection.text;
+        selection.dismiss();
+        if (!text) return;
+        Clipboard.setText(text).catch((error: unknown) => debugLog('[ChatDetailPage] 复制失败', error));
+      },
+    },
+    {
+      label: '删除',
+      onPressed: () => {
+        selection.dismiss();
+        void deleteMessageById(page, messageId);
+      },
+    },
+  ];
 }
 
 function summaryOf(message: ChatListMessage) {

@@ -227,7 +227,7 @@ describe('voice input', () => {
 
   it('sends one short-audio request with the data address and the hint', async () => {
     await recording();
-    expect(await recognition.transcribeTemporaryRecording(RECORDING)).toBe('我今天很开心');
+    expect(await recognition.transcribeTemporaryRecording(RECORDING)).toBe('你好呀');
     expect(paths()).toEqual(['POST /asr/compatible-mode/v1/chat/completions']);
     expect(calls()[0].body).toMatchObject({
       model: 'qwen3-asr-flash',
