@@ -3,7 +3,9 @@
 // the background, the spoken-practice block, the report and the clearing of one mode's history.
 import type { Page } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { openChat, send, VK1001_CHARACTERS } from './chatPageDriver';
 import { pngOf } from './chatStoreDriver';
+import { aiCalls, resetAi } from './chatTurnDriver';
 import { type AppSession, baseUrl, control, openApp, screenshot } from './harness';
 import { accountCalls, demoAccount, logIn } from './wordLearnDriver';
 
@@ -20,6 +22,7 @@ beforeAll(async () => {
 afterEach(async () => {
   await session?.close();
   session = null;
+  await resetAi();
 });
 
 async function signedIn(): Promise<Page> {
@@ -143,6 +146,36 @@ describe('the chat settings page in Chromium', () => {
     expect(await settings(page).getByRole('switch', { name: '时区同步' }).getAttribute('aria-checked')).toBe(
       'true',
     );
+  });
+
+  it('gives the next daily turn the time context once "时区同步" is on, also right after a reload', async () => {
+    const page = await signedIn();
+    await openSettings(page, EMMA);
+    const realMode = settings(page).getByRole('switch', { name: '时区同步' });
+    await expect.poll(() => row(page, 'setting-language').innerText()).not.toBe('');
+    if ((await realMode.getAttribute('aria-checked')) !== 'true') await realMode.click();
+    await expect.poll(() => realMode.getAttribute('aria-checked')).toBe('true');
+
+    // After a reload the start-up sync reloads the bound list from its box while the chat is opening.
+    const lists = (await accountCalls(VK1001.shareCode, '/user/getBindIdol')).length;
+    await page.reload();
+    await openChat(page, { ...VK1001_CHARACTERS.Emma, chatMode: 'free' });
+    await expect
+      .poll(async () => (await accountCalls(VK1001.shareCode, '/user/getBindIdol')).length)
+      .toBeGreaterThan(lists);
+    await resetAi();
+    await send(page, '现在几点了');
+    const systemOfTurn = async () => {
+      const turn = (await aiCalls()).find((call) =>
+        JSON.stringify(call.body.messages).includes('现在几点了'),
+      );
+      const messages = (turn?.body.messages ?? []) as { role: string; content: unknown }[];
+      return String(messages.find((message) => message.role === 'system')?.content ?? '');
+    };
+    await expect.poll(systemOfTurn).not.toBe('');
+    const system = await systemOfTurn();
+    expect(system).toContain('【当前时间上下文】');
+    expect(system).toContain('【你与用户的关系】');
   });
 
   it('uploads a cropped avatar, sets and resets the background, copies the role code and reports', async () => {
