@@ -188,6 +188,8 @@ describe('the chat settings page in Chromium', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('K7Q2ZP');
 
     // Avatar: album, crop page, one multipart upload, the new picture on the page.
+    await page.waitForFunction(() => window.__wordWidget !== undefined);
+    await page.evaluate(() => window.__wordWidget!.clear());
     const picture = await pngOf(page, 300);
     const chooser = page.waitForEvent('filechooser');
     await settings(page).getByRole('button', { name: '更换头像' }).click();
@@ -199,6 +201,8 @@ describe('the chat settings page in Chromium', () => {
       .poll(async () => (await accountCalls(VK1001.shareCode, '/user/updateIdolAvatar')).length)
       .toBe(1);
     await settings(page).getByRole('button', { name: '更换头像' }).locator('img').waitFor();
+    // Only the study character's avatar goes to the home-screen widget.
+    expect(await page.evaluate(() => window.__wordWidget!.last('updateWordTogetherWidget'))).toBeUndefined();
 
     // A refused picture (215) keeps the avatar and says why.
     await control('/__control/failNext', {
@@ -226,6 +230,18 @@ describe('the chat settings page in Chromium', () => {
     await banner(page, '已恢复预设背景').waitFor();
     await expect.poll(() => row(page, 'setting-background').innerText()).toContain('未设置');
 
+    // The album closed without a picture: nothing is set.
+    await row(page, 'setting-background').click();
+    const cancelledChooser = page.waitForEvent('filechooser');
+    await page
+      .getByRole('dialog')
+      .filter({ hasText: '聊天背景' })
+      .getByText('相簿选择', { exact: true })
+      .click();
+    await (await cancelledChooser).setFiles([]);
+    await banner(page, '保存图片失败，请重试').waitFor();
+    expect(await row(page, 'setting-background').innerText()).toContain('未设置');
+
     // The report: confirmed empty, then with a reason, both sent as feedback.
     await settings(page).getByRole('button', { name: '举报', exact: true }).click();
     const dialog = page.getByTestId('report-dialog');
@@ -243,6 +259,31 @@ describe('the chat settings page in Chromium', () => {
       expect.stringContaining('原因：未填写'),
       expect.stringContaining('原因：内容不当'),
     ]);
+  });
+
+  it("gives the home-screen widget the study character's new avatar", async () => {
+    const page = await signedIn();
+    await openSettings(page, EMMA);
+    await expect.poll(() => page.getByTestId('setting-character-name').innerText()).not.toBe('');
+    await page.waitForFunction(() => window.__wordWidget !== undefined);
+    await page.evaluate(() => window.__wordWidget!.clear());
+    const chooser = page.waitForEvent('filechooser');
+    await settings(page).getByRole('button', { name: '更换头像' }).click();
+    await (await chooser).setFiles({
+      name: 'emma.png',
+      mimeType: 'image/png',
+      buffer: await pngOf(page, 240),
+    });
+    await page.getByTestId('image-crop-page').getByRole('button', { name: '保存' }).click();
+    await settings(page).getByRole('button', { name: '更换头像' }).locator('img').waitFor();
+    await expect
+      .poll(() => page.evaluate(() => window.__wordWidget!.last('updateWordTogetherWidget')))
+      .toMatchObject({ title: '相伴', days: expect.any(Number) });
+    const sent = (await page.evaluate(() => window.__wordWidget!.last('updateWordTogetherWidget'))) as {
+      avatarPath: string;
+      avatarUrl: string;
+    };
+    expect(`${sent.avatarPath}${sent.avatarUrl}`).not.toBe('');
   });
 
   it('shows the spoken-practice block and keeps its choices per character', async () => {
