@@ -4,6 +4,7 @@
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { buildApp, ROOT, startStack } from '../e2e/servers';
+import { demoAccount, logIn } from '../e2e/wordLearnDriver';
 import type { CharacterPagesBench } from '../src/dev/characterPagesBench';
 import {
   figure,
@@ -13,6 +14,7 @@ import {
   msText,
   readMeter,
   startMeter,
+  throttle,
 } from './browser';
 
 function bench<K extends keyof CharacterPagesBench>(
@@ -51,6 +53,49 @@ async function dragCropBox(page: Page): Promise<MainThreadFigures> {
   return readMeter(page);
 }
 
+/** The history page on the day of 500 messages: the day drawn windowed, then scrolled to its start at 4x. */
+async function historyDayFigures(
+  page: Page,
+  history: { dayText: string; dayCount: number; historyIdolId: number },
+): Promise<void> {
+  await page.evaluate(MAIN_THREAD_METER);
+  await page.evaluate(
+    (idolId) =>
+      (
+        window as unknown as { __devNavigate(name: string, args?: Record<string, unknown>): void }
+      ).__devNavigate('/chat_history', { idolId }),
+    history.historyIdolId,
+  );
+  const view = page.getByTestId('chat-history-page');
+  await view.getByRole('button', { name: '选择日期' }).click();
+  const picker = page.getByTestId('chat-history-picker');
+  const [year, month, day] = history.dayText.split('-').map(Number);
+  while (!(await picker.innerText()).includes(`${year}年${month}月`)) {
+    await picker.getByRole('button', { name: '上个月' }).click();
+  }
+  await picker.getByRole('button', { name: String(day), exact: true }).click();
+  await throttle(page, 4);
+  const started = Date.now();
+  await picker.getByRole('button', { name: '确定' }).click();
+  await view.getByText(`${history.dayCount}条消息`).waitFor({ timeout: 60_000 });
+  const drawn = Date.now() - started;
+  await startMeter(page);
+  const scrolled = await bench(page, 'scrollHistoryDay');
+  const tasks = await readMeter(page);
+  await throttle(page, 1);
+  figure(
+    `chat history: a day of ${history.dayCount} messages from "确定" to drawn, 4x (rows drawn at most while scrolling: ${scrolled.mostRows})`,
+    msText(drawn),
+  );
+  figure(
+    `main-thread tasks over 50 ms while that day scrolls from its end to its start at 4x (${scrolled.frames} frames)`,
+    `${tasks.count}${tasks.count ? `, longest ${msText(tasks.longest)}` : ''}`,
+    { text: 'none', met: tasks.count === 0 },
+  );
+  await view.getByRole('button', { name: '返回' }).first().click();
+  await view.waitFor({ state: 'detached' });
+}
+
 export async function runCharacterPagesBench(): Promise<void> {
   const outDir = path.join(ROOT, 'dist-bench-gallery');
   if (!process.env.BENCH_SKIP_BUILD) await buildApp(outDir, { VITE_ENABLE_GALLERY: 'true' });
@@ -66,6 +111,9 @@ export async function runCharacterPagesBench(): Promise<void> {
         timeout: 60_000,
       },
     );
+    // Signed in for real: the history page is pushed over the main page, which a stand-in session would
+    // leave for the login page as soon as a request is refused.
+    await logIn(page, demoAccount(1));
     console.log('Character pages (Chromium, gallery build)');
     const load = await bench(page, 'memoryLoad', 30);
     figure(
@@ -84,6 +132,7 @@ export async function runCharacterPagesBench(): Promise<void> {
       `${msText(history.day.p95, 2)} (p50 ${msText(history.day.p50, 2)})`,
       { text: '≤ 10 ms', met: history.day.p95 <= 10 },
     );
+    await historyDayFigures(page, history);
     const photo = await bench(page, 'photo', 4032, 3024);
     const cut = await bench(page, 'cutAndCompress', photo);
     figure(

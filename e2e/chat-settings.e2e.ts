@@ -3,7 +3,9 @@
 // the background, the spoken-practice block, the report and the clearing of one mode's history.
 import type { Page } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { openChat, send, VK1001_CHARACTERS } from './chatPageDriver';
 import { pngOf } from './chatStoreDriver';
+import { aiCalls, resetAi } from './chatTurnDriver';
 import { type AppSession, baseUrl, control, openApp, screenshot } from './harness';
 import { accountCalls, demoAccount, logIn } from './wordLearnDriver';
 
@@ -20,6 +22,7 @@ beforeAll(async () => {
 afterEach(async () => {
   await session?.close();
   session = null;
+  await resetAi();
 });
 
 async function signedIn(): Promise<Page> {
@@ -145,6 +148,36 @@ describe('the chat settings page in Chromium', () => {
     );
   });
 
+  it('gives the next daily turn the time context once "时区同步" is on, also right after a reload', async () => {
+    const page = await signedIn();
+    await openSettings(page, EMMA);
+    const realMode = settings(page).getByRole('switch', { name: '时区同步' });
+    await expect.poll(() => row(page, 'setting-language').innerText()).not.toBe('');
+    if ((await realMode.getAttribute('aria-checked')) !== 'true') await realMode.click();
+    await expect.poll(() => realMode.getAttribute('aria-checked')).toBe('true');
+
+    // After a reload the start-up sync reloads the bound list from its box while the chat is opening.
+    const lists = (await accountCalls(VK1001.shareCode, '/user/getBindIdol')).length;
+    await page.reload();
+    await openChat(page, { ...VK1001_CHARACTERS.Emma, chatMode: 'free' });
+    await expect
+      .poll(async () => (await accountCalls(VK1001.shareCode, '/user/getBindIdol')).length)
+      .toBeGreaterThan(lists);
+    await resetAi();
+    await send(page, '现在几点了');
+    const systemOfTurn = async () => {
+      const turn = (await aiCalls()).find((call) =>
+        JSON.stringify(call.body.messages).includes('现在几点了'),
+      );
+      const messages = (turn?.body.messages ?? []) as { role: string; content: unknown }[];
+      return String(messages.find((message) => message.role === 'system')?.content ?? '');
+    };
+    await expect.poll(systemOfTurn).not.toBe('');
+    const system = await systemOfTurn();
+    expect(system).toContain('【当前时间上下文】');
+    expect(system).toContain('【你与用户的关系】');
+  });
+
   it('uploads a cropped avatar, sets and resets the background, copies the role code and reports', async () => {
     const page = await signedIn();
     await openSettings(page, XIAOJU);
@@ -155,6 +188,8 @@ describe('the chat settings page in Chromium', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('K7Q2ZP');
 
     // Avatar: album, crop page, one multipart upload, the new picture on the page.
+    await page.waitForFunction(() => window.__wordWidget !== undefined);
+    await page.evaluate(() => window.__wordWidget!.clear());
     const picture = await pngOf(page, 300);
     const chooser = page.waitForEvent('filechooser');
     await settings(page).getByRole('button', { name: '更换头像' }).click();
@@ -166,6 +201,8 @@ describe('the chat settings page in Chromium', () => {
       .poll(async () => (await accountCalls(VK1001.shareCode, '/user/updateIdolAvatar')).length)
       .toBe(1);
     await settings(page).getByRole('button', { name: '更换头像' }).locator('img').waitFor();
+    // Only the study character's avatar goes to the home-screen widget.
+    expect(await page.evaluate(() => window.__wordWidget!.last('updateWordTogetherWidget'))).toBeUndefined();
 
     // A refused picture (215) keeps the avatar and says why.
     await control('/__control/failNext', {
@@ -193,6 +230,18 @@ describe('the chat settings page in Chromium', () => {
     await banner(page, '已恢复预设背景').waitFor();
     await expect.poll(() => row(page, 'setting-background').innerText()).toContain('未设置');
 
+    // The album closed without a picture: nothing is set.
+    await row(page, 'setting-background').click();
+    const cancelledChooser = page.waitForEvent('filechooser');
+    await page
+      .getByRole('dialog')
+      .filter({ hasText: '聊天背景' })
+      .getByText('相簿选择', { exact: true })
+      .click();
+    await (await cancelledChooser).setFiles([]);
+    await banner(page, '保存图片失败，请重试').waitFor();
+    expect(await row(page, 'setting-background').innerText()).toContain('未设置');
+
     // The report: confirmed empty, then with a reason, both sent as feedback.
     await settings(page).getByRole('button', { name: '举报', exact: true }).click();
     const dialog = page.getByTestId('report-dialog');
@@ -210,6 +259,31 @@ describe('the chat settings page in Chromium', () => {
       expect.stringContaining('原因：未填写'),
       expect.stringContaining('原因：内容不当'),
     ]);
+  });
+
+  it("gives the home-screen widget the study character's new avatar", async () => {
+    const page = await signedIn();
+    await openSettings(page, EMMA);
+    await expect.poll(() => page.getByTestId('setting-character-name').innerText()).not.toBe('');
+    await page.waitForFunction(() => window.__wordWidget !== undefined);
+    await page.evaluate(() => window.__wordWidget!.clear());
+    const chooser = page.waitForEvent('filechooser');
+    await settings(page).getByRole('button', { name: '更换头像' }).click();
+    await (await chooser).setFiles({
+      name: 'emma.png',
+      mimeType: 'image/png',
+      buffer: await pngOf(page, 240),
+    });
+    await page.getByTestId('image-crop-page').getByRole('button', { name: '保存' }).click();
+    await settings(page).getByRole('button', { name: '更换头像' }).locator('img').waitFor();
+    await expect
+      .poll(() => page.evaluate(() => window.__wordWidget!.last('updateWordTogetherWidget')))
+      .toMatchObject({ title: '相伴', days: expect.any(Number) });
+    const sent = (await page.evaluate(() => window.__wordWidget!.last('updateWordTogetherWidget'))) as {
+      avatarPath: string;
+      avatarUrl: string;
+    };
+    expect(`${sent.avatarPath}${sent.avatarUrl}`).not.toBe('');
   });
 
   it('shows the spoken-practice block and keeps its choices per character', async () => {

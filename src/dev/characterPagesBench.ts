@@ -8,6 +8,7 @@ import { imageCodec } from '@/platform/image';
 import { joinPath } from '@/platform/paths';
 import { platform } from '@/platform/platformServices';
 import { AuthStorageService } from '@/services/AuthStorageService';
+import { ChatDatabaseService } from '@/services/chat/ChatDatabaseService';
 import { ChatStorageService } from '@/services/chat/ChatStorageService';
 import { CoreMemoryService } from '@/services/memory/CoreMemoryService';
 import { EmotionMemoryService } from '@/services/memory/EmotionMemoryService';
@@ -27,9 +28,17 @@ export interface CharacterPagesBench {
    * A chat database of 100,000 daily messages of five characters over a year (20,000 of the measured one,
    * 500 of them on one day), then `runs` reads of that character's dates and of that day's messages.
    */
-  history(
-    runs: number,
-  ): Promise<{ dates: TimedFigures; day: TimedFigures; dateCount: number; dayCount: number }>;
+  history(runs: number): Promise<{
+    dates: TimedFigures;
+    day: TimedFigures;
+    dateCount: number;
+    dayCount: number;
+    /** The day of 500 messages, "yyyy-MM-dd"; the history page's character is `historyIdolId`. */
+    dayText: string;
+    historyIdolId: number;
+  }>;
+  /** Scrolls the shown history day from its end to its start, half a screen a frame: the frames and rows drawn. */
+  scrollHistoryDay(): Promise<{ frames: number; mostRows: number }>;
 }
 
 declare global {
@@ -64,9 +73,9 @@ function historySql(now: number): string {
   );
 }
 
-async function writeHistoryDatabase(): Promise<string> {
+async function writeHistoryDatabase(account: string): Promise<string> {
   const now = Date.now();
-  const folder = joinPath(await platform.files.documentsDir(), HISTORY_ACCOUNT, 'chat_history');
+  const folder = joinPath(await platform.files.documentsDir(), account, 'chat_history');
   await platform.files.mkdir(folder);
   await platform.deleteSqlDatabase(joinPath(folder, 'chat_database.db'));
   const db = await platform.openSqlDatabase(joinPath(folder, 'chat_database.db'));
@@ -142,9 +151,14 @@ export function installCharacterPagesBench(): void {
       return path;
     },
     async history(runs) {
-      const day = await writeHistoryDatabase();
-      await AuthStorageService().saveSession(HISTORY_ACCOUNT, 'bench-token');
+      // The signed-in account's file when there is one, else one of a stand-in session.
+      const account = AuthStorageService().shareCode || HISTORY_ACCOUNT;
       const storage = ChatStorageService.instance;
+      const day = await writeHistoryDatabase(account);
+      // Writing the file closed the chat store's connection to it: the store opens it again.
+      ChatDatabaseService.resetForTests();
+      storage.resetStorageDirectory();
+      if (account === HISTORY_ACCOUNT) await AuthStorageService().saveSession(HISTORY_ACCOUNT, 'bench-token');
       await storage.initialize();
       let dateCount = 0;
       let dayCount = 0;
@@ -154,7 +168,28 @@ export function installCharacterPagesBench(): void {
       const dayFigures = await timed(runs, async () => {
         dayCount = (await storage.loadMessagesByDate(day, HISTORY_IDOL, false)).length;
       });
-      return { dates, day: dayFigures, dateCount, dayCount };
+      return {
+        dates,
+        day: dayFigures,
+        dateCount,
+        dayCount,
+        dayText: day,
+        historyIdolId: Number(HISTORY_IDOL),
+      };
+    },
+    async scrollHistoryDay() {
+      const list = document.querySelector('[data-testid="chat-history-list"]');
+      if (!list) return { frames: 0, mostRows: 0 };
+      const rows = () => list.querySelectorAll('[data-index]').length;
+      let frames = 0;
+      let mostRows = rows();
+      while (list.scrollTop > 0) {
+        list.scrollTop = Math.max(0, list.scrollTop - list.clientHeight * 0.5);
+        frames += 1;
+        await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+        mostRows = Math.max(mostRows, rows());
+      }
+      return { frames, mostRows };
     },
     async cutAndCompress(path) {
       const started = performance.now();

@@ -5,7 +5,7 @@ import { ChatMessage, MessageType } from '@/models/ChatMessage';
 import { joinPath } from '@/platform/paths';
 import { installPlatform, platform } from '@/platform/platformServices';
 import { AuthStorageService } from '@/services/AuthStorageService';
-import { ChatDatabaseService } from '@/services/chat/ChatDatabaseService';
+import { CHAT_DATABASE_VERSION, ChatDatabaseService } from '@/services/chat/ChatDatabaseService';
 import { ChatStorageService } from '@/services/chat/ChatStorageService';
 
 const IDOL = '4242';
@@ -117,10 +117,12 @@ async function writeFile(account: string, old: boolean, withVoices: boolean): Pr
     if (!old) {
       await db.exec(
         'CREATE INDEX idx_free_mode_character_timestamp ON free_mode_messages(character_id, timestamp);' +
-          'CREATE INDEX idx_study_mode_character_timestamp ON study_mode_messages(character_id, timestamp);',
+          'CREATE INDEX idx_study_mode_character_timestamp ON study_mode_messages(character_id, timestamp);' +
+          'CREATE INDEX idx_free_mode_character_timestamp_id ON free_mode_messages(character_id, timestamp, id);' +
+          'CREATE INDEX idx_study_mode_character_timestamp_id ON study_mode_messages(character_id, timestamp, id);',
       );
     }
-    await db.setUserVersion(old ? 1 : 5);
+    await db.setUserVersion(old ? 1 : CHAT_DATABASE_VERSION);
   } finally {
     await db.close();
   }

@@ -495,6 +495,20 @@ export class IdolBindInfoNotifier extends StateNotifier<IdolBindInfoState> {
     this.#setEntry('idolRealModes', idolBindId, realMode);
   }
 
+  /**
+   * Loads a character's settings from its record again when a reload of the list from the box has emptied
+   * them since a screen loaded them (the start-up sync reloads it after the main page is up, while a chat
+   * may already be open): a chat turn asks for this, so that its prompt holds what the learner set.
+   */
+  async ensureIdolSettingsLoaded(idolBindId: number): Promise<void> {
+    const idol = this.state.getIdolByBindId(idolBindId);
+    if (!idol) return;
+    // Every text-setting load leaves a speech rate (its default at least) and every real-mode load an entry.
+    if (!this.state.idolSpeechRates.has(idolBindId))
+      await this.initializeIdolLanguageAndRelationship(idol.idolId);
+    if (!this.state.idolRealModes.has(idolBindId)) await this.initializeIdolRealMode(idolBindId);
+  }
+
   /** The language and relationship written beside a change: the loaded ones, else the character's own. */
   #languageAndRelationship(idol: UserBindIdolInfoDtoModel): LanguageAndRelationship {
     return {

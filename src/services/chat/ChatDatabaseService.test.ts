@@ -24,13 +24,18 @@ describe('ChatDatabaseService: opening old and damaged files', () => {
 
     const indexes = (await rawRows("SELECT name FROM sqlite_master WHERE type = 'index'")).map((r) => r.name);
     expect(indexes).toEqual(
-      expect.arrayContaining(['idx_free_mode_character_timestamp', 'idx_study_mode_character_timestamp']),
+      expect.arrayContaining([
+        'idx_free_mode_character_timestamp',
+        'idx_study_mode_character_timestamp',
+        'idx_free_mode_character_timestamp_id',
+        'idx_study_mode_character_timestamp_id',
+      ]),
     );
     const columns = (await rawRows('PRAGMA table_info(free_mode_messages)')).map((r) => r.name);
     expect(columns).toEqual(
       expect.arrayContaining(['recognized_text', 'pronunciation_data', 'audio_alignment_data', 'image_path']),
     );
-    expect((await rawRows('PRAGMA user_version'))[0].user_version).toBe(5);
+    expect((await rawRows('PRAGMA user_version'))[0].user_version).toBe(6);
     const daily = await db.getFreeModeMessagesByIdol('101');
     expect(daily.map((m) => [m.id, m.recognizedText])).toEqual([
       ['v1', 'I went to the park'],
@@ -80,12 +85,78 @@ describe('ChatDatabaseService: reads', () => {
       db.getFreeModeMessagesByIdol('7'),
       db.getLatestFreeModeMessage('7').then((m) => (m ? [m] : [])),
       db.getBothModeLatestMessages('7').then(([daily]) => (daily ? [daily] : [])),
+      db.messagesOfDay(false, '7', '2025-03-01'),
     ]) {
       expect((await read).map((m) => m.id)).toEqual(['real']);
     }
     expect(await db.getAllCharacterIds()).toEqual(new Set(['7']));
     await db.deleteAllFreeModeMessages('7');
     expect(await db.getAllCharacterIds()).toEqual(new Set());
+  });
+
+  it('lists the days of the summaries only while the character has no other daily message', async () => {
+    const db = await opened();
+    await db.insertFreeModeMessage(
+      chatMessage({ id: 'init_x', characterId: '8', timestamp: new Date(2025, 0, 2) }),
+    );
+    expect(await db.availableDays(false, '8')).toEqual(['2025-01-02']);
+    expect((await db.messagesOfDay(false, '8', '2025-01-02')).map((m) => m.id)).toEqual(['init_x']);
+    await db.insertFreeModeMessage(
+      chatMessage({ id: 'r', characterId: '8', timestamp: new Date(2025, 0, 1, 23) }),
+    );
+    expect(await db.availableDays(false, '8')).toEqual(['2025-01-01']);
+    expect(await db.messagesOfDay(false, '8', '2025-01-02')).toEqual([]);
+  });
+
+  it('reads every day once, newest first, across months and years', async () => {
+    const db = await opened();
+    const times = [
+      new Date(2024, 11, 31, 23, 59, 59, 999),
+      new Date(2025, 0, 1, 0, 0),
+      new Date(2025, 0, 1, 8),
+      new Date(2025, 0, 31, 12),
+      new Date(2025, 1, 1, 0, 0, 0, 1),
+      new Date(2025, 1, 1, 20),
+    ];
+    await db.insertStudyModeMessages(
+      times.map((timestamp, i) => chatMessage({ id: `t${i}`, characterId: '9', timestamp })),
+    );
+    expect(await db.availableDays(true, '9')).toEqual([
+      '2025-02-01',
+      '2025-01-31',
+      '2025-01-01',
+      '2024-12-31',
+    ]);
+    expect(await db.availableDays(false, '9')).toEqual([]);
+  });
+
+  it('reads a day with every stored field as written, also a value the quick read cannot carry', async () => {
+    const db = await opened();
+    const full = chatMessage({
+      id: 'f',
+      characterId: '6',
+      content: '引号"和\\反斜杠\n<b>换行</b> 😀',
+      senderId: 'character',
+      type: MessageType.audio,
+      audioUrl: 'https://example.test/a.mp3',
+      recognizedText: 'hi',
+      targetLanguage: 'Japanese',
+      translated: true,
+      originalContent: '{"a":1}',
+      pronunciationData: '{"visible":false}',
+      audioAlignmentData: '[]',
+      imagePath: ['/documents/p.jpg'],
+    });
+    await db.insertFreeModeMessages([full, chatMessage({ id: 'bare', characterId: '6', minute: 1 })]);
+    const [read, bare] = await db.messagesOfDay(false, '6', '2025-03-01');
+    expect(read).toEqual(await db.getFreeModeMessageById('f'));
+    expect(read).toMatchObject({ content: full.content, translated: true, imagePath: ['/documents/p.jpg'] });
+    expect(bare).toMatchObject({ id: 'bare', audioUrl: null, translated: null, imagePath: null });
+
+    const raw = await kit.device.openSqlDatabase(CHAT_DB);
+    await raw.run("UPDATE free_mode_messages SET scenario_id = X'00ff' WHERE id = 'bare'");
+    expect((await db.messagesOfDay(false, '6', '2025-03-01')).map((m) => m.id)).toEqual(['f', 'bare']);
+    expect(recentDebugLines().some((line) => line.includes('按日读取改为逐行读取'))).toBe(true);
   });
 
   it('pages back by time and id, without gaps or repeats when rows share a millisecond at a page edge', async () => {

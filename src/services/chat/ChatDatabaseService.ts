@@ -15,7 +15,7 @@ import { CHAT_HISTORY_FOLDER, requirePlainName } from './chatPaths';
 
 const LOG = '[ChatDatabaseService]';
 export const CHAT_DATABASE_FILE = 'chat_database.db';
-export const CHAT_DATABASE_VERSION = 5;
+export const CHAT_DATABASE_VERSION = 6;
 export const FREE_TABLE = 'free_mode_messages';
 export const STUDY_TABLE = 'study_mode_messages';
 const TABLES = [FREE_TABLE, STUDY_TABLE] as const;
@@ -82,6 +82,13 @@ const COMPOUND_INDEXES = [
   'CREATE INDEX IF NOT EXISTS idx_study_mode_character_timestamp ON study_mode_messages(character_id, timestamp)',
 ];
 
+// The history's reads of a character's days and of one day: with the id beside the time, the days are found
+// by one index seek each and the summary rule is checked without reading the rows.
+const DAY_INDEXES = [
+  'CREATE INDEX IF NOT EXISTS idx_free_mode_character_timestamp_id ON free_mode_messages(character_id, timestamp, id)',
+  'CREATE INDEX IF NOT EXISTS idx_study_mode_character_timestamp_id ON study_mode_messages(character_id, timestamp, id)',
+];
+
 /** Columns older files may lack; image_path is among them, else every insert into such a file would fail. */
 const OPTIONAL_COLUMNS = ['recognized_text', 'pronunciation_data', 'audio_alignment_data', 'image_path'];
 
@@ -92,6 +99,8 @@ const SUMMARY_FILTER =
 const STUDY_FILTER = 'character_id = ?';
 
 const filterOf = (table: Table) => (table === FREE_TABLE ? SUMMARY_FILTER : STUDY_FILTER);
+/** The same filter with the character as the numbered "?1", for statements that name it several times. */
+const numberedFilterOf = (table: Table) => filterOf(table).replaceAll('?', '?1');
 const filterArgs = (table: Table, idolId: string): SqlValue[] =>
   table === FREE_TABLE ? [idolId, idolId] : [idolId];
 
@@ -196,6 +205,10 @@ export class ChatDatabaseService {
       // The journal is kept between transactions instead of being made and removed at each one: a stored
       // message costs one commit, not three file changes (the durability of each commit is the same).
       await db.exec('PRAGMA journal_mode = PERSIST');
+      // This is the file's one connection (the browser's pool belongs to one tab). Without the lock kept,
+      // every read starts a transaction that checks the file again before it trusts its cache: about 2.5 ms
+      // in the browser's pool, more than a whole day of the history costs to read.
+      await db.exec('PRAGMA locking_mode = EXCLUSIVE');
       const version = await db.getUserVersion();
       if (version < CHAT_DATABASE_VERSION) {
         await db.transaction(async (tx) => {
@@ -204,10 +217,12 @@ export class ChatDatabaseService {
           const tables = await tx.query("SELECT name FROM sqlite_master WHERE type = 'table'");
           if (version === 0 && tables.length === 0) {
             for (const table of TABLES) await tx.exec(createTable(table));
-            for (const sql of [...BASE_INDEXES, ...COMPOUND_INDEXES]) await tx.exec(sql);
+            for (const sql of [...BASE_INDEXES, ...COMPOUND_INDEXES, ...DAY_INDEXES]) await tx.exec(sql);
           } else {
+            // Refuses a file that lost a table before any index is made in it.
             await this.#ensureOptionalMessageColumns(tx);
             if (version < 2) for (const sql of COMPOUND_INDEXES) await tx.exec(sql);
+            if (version < 6) for (const sql of DAY_INDEXES) await tx.exec(sql);
           }
           await tx.exec(`PRAGMA user_version = ${CHAT_DATABASE_VERSION}`);
         });
@@ -329,6 +344,22 @@ export class ChatDatabaseService {
   }
 
   async #mapToChatMessage(row: SqlRow, isStudyMode = false): Promise<ChatMessage> {
+    const audioSrc = textOrNull(row.audio_src);
+    return this.#messageOfRow(
+      row,
+      isStudyMode,
+      audioSrc === null || audioSrc.trim() === '' ? null : await this.#resolveStoredMediaPath(audioSrc),
+      await this.#resolveImagePaths(row.image_path),
+    );
+  }
+
+  /** The message of a row whose stored voice and picture paths (if any) have been resolved. */
+  #messageOfRow(
+    row: SqlRow,
+    isStudyMode: boolean,
+    audioSrc: string | null,
+    imagePath: string[] | null,
+  ): ChatMessage {
     if (typeof row.id !== 'string') {
       debugLog(LOG, '聊天记录行缺少 id，读取失败');
       throw new ChatDatabaseStateError('聊天记录行缺少 id');
@@ -337,7 +368,6 @@ export class ChatDatabaseService {
     if (row.timestamp !== null && row.timestamp !== undefined && !time) {
       debugLog(LOG, `时间无法读取，按当前时间显示 | id: ${row.id}`);
     }
-    const audioSrc = textOrNull(row.audio_src);
     return new ChatMessage({
       id: row.id,
       content: textOrNull(row.content) ?? '',
@@ -350,8 +380,7 @@ export class ChatDatabaseService {
       scenarioId: textOrNull(row.scenario_id),
       characterId: textOrNull(row.character_id),
       audioUrl: textOrNull(row.audio_url),
-      audioSrc:
-        audioSrc === null || audioSrc.trim() === '' ? null : await this.#resolveStoredMediaPath(audioSrc),
+      audioSrc,
       recognizedText: textOrNull(row.recognized_text),
       targetLanguage: textOrNull(row.target_language),
       translated: row.translated === 1 || row.translated === 1n ? true : null,
@@ -359,12 +388,20 @@ export class ChatDatabaseService {
       pronunciationData: textOrNull(row.pronunciation_data),
       audioAlignmentData: textOrNull(row.audio_alignment_data),
       isStudyMode,
-      imagePath: await this.#resolveImagePaths(row.image_path),
+      imagePath,
     });
   }
 
   async #mapRows(rows: SqlRow[], isStudyMode: boolean): Promise<ChatMessage[]> {
-    return Promise.all(rows.map((row) => this.#mapToChatMessage(row, isStudyMode)));
+    // Most rows name no stored file: those are built at once, without a wait each.
+    return Promise.all(
+      rows.map((row) =>
+        (row.audio_src === null || row.audio_src === undefined) &&
+        (row.image_path === null || row.image_path === undefined || row.image_path === '')
+          ? this.#messageOfRow(row, isStudyMode, null, null)
+          : this.#mapToChatMessage(row, isStudyMode),
+      ),
+    );
   }
 
   /** A stored media path as one that exists now: rebased onto this account, or another documents folder. */
@@ -504,26 +541,57 @@ export class ChatDatabaseService {
 
   /**
    * The local days ("yyyy-MM-dd", newest first) with messages of the character. Stored times are local texts
-   * that begin with their day, so the day is read in the database instead of mapping every row.
+   * that begin with their day, so each day is found by one index seek below the previous one (a few hundred
+   * seeks instead of a pass over every row), and the list comes back as one JSON text.
    */
   async availableDays(isStudyMode: boolean, idolId: string): Promise<string[]> {
     const table = isStudyMode ? STUDY_TABLE : FREE_TABLE;
-    const rows = await this.#connection().query<{ day: string | null }>(
-      `SELECT DISTINCT substr(timestamp, 1, 10) AS day FROM ${table} WHERE ${filterOf(table)} ORDER BY day DESC`,
-      filterArgs(table, idolId),
+    const filter = numberedFilterOf(table);
+    const latestBelow = (bound: string) =>
+      `(SELECT substr(timestamp, 1, 10) FROM ${table} WHERE ${filter}${bound} ORDER BY timestamp DESC LIMIT 1)`;
+    // A time is never below its own first ten characters, so each step leaves the day it found behind.
+    const rows = await this.#connection().query<{ days: string | null }>(
+      `WITH RECURSIVE found(day) AS (SELECT ${latestBelow('')} UNION ALL ` +
+        `SELECT ${latestBelow(' AND timestamp < found.day')} FROM found WHERE found.day IS NOT NULL) ` +
+        'SELECT json_group_array(day) AS days FROM found WHERE day IS NOT NULL',
+      [idolId],
     );
-    return rows.map((row) => row.day).filter((day): day is string => typeof day === 'string' && day !== '');
+    const days: unknown = JSON.parse(rows[0]?.days ?? '[]');
+    return Array.isArray(days)
+      ? days.filter((day): day is string => typeof day === 'string' && day !== '')
+      : [];
   }
 
   /** The character's messages of one local day ("yyyy-MM-dd"), oldest first, ties by id; read by index. */
   async messagesOfDay(isStudyMode: boolean, idolId: string, day: string): Promise<ChatMessage[]> {
     const table = isStudyMode ? STUDY_TABLE : FREE_TABLE;
     // "~" sorts after every character a stored time can hold after its day.
-    const rows = await this.#connection().query(
-      `SELECT * FROM ${table} WHERE ${filterOf(table)} AND timestamp >= ? AND timestamp < ? ` +
-        'ORDER BY timestamp ASC, id ASC',
-      [...filterArgs(table, idolId), day, `${day}~`],
-    );
+    const where = `WHERE ${numberedFilterOf(table)} AND timestamp >= ?2 AND timestamp < ?3`;
+    const args = [idolId, day, `${day}~`];
+    let rows: SqlRow[];
+    try {
+      // One JSON text instead of a row object per message: carrying hundreds of rows column by column out of
+      // the engine and across the worker costs far more than building and parsing the text. The aggregate
+      // takes the rows in the order of the ordered subquery (the index's), which needs no sort of its own.
+      const [json] = await this.#connection().query<{ rows: string | null }>(
+        `SELECT json_group_array(json_array(${COLUMNS.join(', ')})) AS rows FROM ` +
+          `(SELECT * FROM ${table} ${where} ORDER BY timestamp ASC, id ASC)`,
+        args,
+      );
+      const values = JSON.parse(json?.rows ?? '[]') as SqlValue[][];
+      rows = values.map((row) => {
+        const named: SqlRow = {};
+        for (let i = 0; i < COLUMNS.length; i += 1) named[COLUMNS[i]] = row[i];
+        return named;
+      });
+    } catch (error) {
+      // A value JSON cannot hold (a blob) or a column lost since the open: the plain rows still read.
+      debugLog(LOG, '按日读取改为逐行读取', error);
+      rows = await this.#connection().query(
+        `SELECT * FROM ${table} ${where} ORDER BY timestamp ASC, id ASC`,
+        args,
+      );
+    }
     return this.#mapRows(rows, isStudyMode);
   }
 

@@ -243,6 +243,21 @@ describe('a daily turn', () => {
     expect(idolRecord(XIAOJU)).toMatchObject({ pendingReply: false });
   });
 
+  it('gives the turn the real-time mode and relationship also after the bound list was reloaded from its box', async () => {
+    const notifier = container.read(idolBindInfoProvider.notifier);
+    const { page } = await openPage({ idolId: EMMA, idolBindId: 1001 });
+    expect(await notifier.updateIdolRealMode(1001, true)).toBe(true);
+    // The start-up sync reloads the list after the page has loaded the settings, which empties them.
+    await notifier.refreshIdolBindInfo();
+
+    await send(page, '现在几点');
+
+    const system = String(aiCalls()[0].messages[0].content);
+    expect(system).toContain('【当前时间上下文】');
+    expect(system).toContain('【真实模式】');
+    expect(system).toContain('【你与用户的关系】\n\n朋友');
+  });
+
   it('leaves the setting out when it cannot be fetched, and the turn goes on', async () => {
     await backend.failNext({
       path: '/chat/getCharSetting/501',

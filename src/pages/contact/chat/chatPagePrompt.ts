@@ -139,6 +139,11 @@ export function messagesForTurn(controller: StorageChatController | null, limit:
 export async function buildSendParams(source: PromptSource): Promise<SendParams> {
   const study = source.strategy.isStudy;
   const impressions = await userImpressions(source);
+  if (source.idolBindId !== null) {
+    await source.ref.read(idolBindInfoProvider.notifier).ensureIdolSettingsLoaded(source.idolBindId);
+  }
+  // Read before the next wait: the character part reads the state once at its start, this block likewise.
+  const realMode = study ? '' : realModeContext(source);
   const character = await source.strategy.buildSystemMessage(source.ref, {
     sectionOnly: study,
     bindId: source.idolBindId,
@@ -147,7 +152,6 @@ export async function buildSendParams(source: PromptSource): Promise<SendParams>
     includeRelationship: !study,
     includeUserInfo: !study,
   });
-  const realMode = study ? '' : realModeContext(source);
   const vocabulary = studyVocabularyContext(source);
   const language = correctLanguageSetting(source);
   const label = source.ref.read(idolBindInfoProvider.notifier).getLanguageDisplayName(language);

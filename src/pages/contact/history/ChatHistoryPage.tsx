@@ -1,12 +1,13 @@
 // "聊天记录": one character's stored messages a day at a time, in daily chat ("陪伴模式") or spoken practice
 // ("学习模式"), drawn with the chat page's bubbles; a month calendar picks the day.
-import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ChatMessageRow } from '@/pages/contact/chat/views/ChatMessageViews';
 import {
   type ChatRowActions,
   ChatRowActionsContext,
   defaultRowActions,
 } from '@/pages/contact/chat/views/chatRowActions';
+import { WindowedChatList } from '@/pages/contact/chat/views/WindowedChatList';
 import { usePageController } from '@/pages/usePageController';
 import { clock } from '@/platform/clock';
 import { useNavContext } from '@/platform/navigator/hooks';
@@ -106,10 +107,11 @@ function CalendarIcon() {
   );
 }
 
+const keyOfRow = (row: ChatHistoryState['shown'][number]) => row.message.id;
+
 function DayView({ controller, state }: { controller: ChatHistoryController; state: ChatHistoryState }) {
   const idols = useProvider(idolBindInfoProvider);
   const { idolId, idolBindId } = controller.args;
-  const scroll = useRef<HTMLDivElement>(null);
   const characterName =
     idolId !== null && idolBindId !== null ? idols.getCharacterName(idolId, idolBindId) : '';
   const language = idolBindId === null ? '' : idols.getIdolPracticeLanguage(idolBindId);
@@ -127,21 +129,19 @@ function DayView({ controller, state }: { controller: ChatHistoryController; sta
   );
   // The newest message of the day in view once the day is drawn.
   const shownKey = state.shown.length > 0 ? state.shown[0].message.id : '';
-  // biome-ignore lint/correctness/useExhaustiveDependencies: jump again only when another day is shown
-  useLayoutEffect(() => {
-    const element = scroll.current;
-    if (element) element.scrollTop = element.scrollHeight;
-  }, [shownKey, state.isStudyMode]);
   return (
     <ChatRowActionsContext.Provider value={actions}>
       <div className={styles.dayHeading}>
         <span>{DateUtils.formatDate(state.selectedDay)}</span>
         <span>{state.shown.length}条消息</span>
       </div>
-      <div className={styles.dayScroll} ref={scroll} data-testid="chat-history-list">
-        {state.shown.map(({ message, map }, index) => (
+      <WindowedChatList
+        items={state.shown}
+        keyOf={keyOfRow}
+        anchorKey={`${state.isStudyMode}|${shownKey}`}
+        rootProps={{ className: styles.dayScroll, 'data-testid': 'chat-history-list' }}
+        renderItem={({ message, map }, index) => (
           <ChatMessageRow
-            key={message.id}
             message={message}
             map={{ ...map, isStudyMode: state.isStudyMode }}
             characterName={characterName}
@@ -155,8 +155,8 @@ function DayView({ controller, state }: { controller: ChatHistoryController; sta
             lastMessage=""
             onPlay={controller.play}
           />
-        ))}
-      </div>
+        )}
+      />
     </ChatRowActionsContext.Provider>
   );
 }

@@ -1,9 +1,7 @@
-// The messages of the current chat controller, newest at the bottom, windowed: only the rows near the view
-// exist, so a chat of 10,000 loaded messages mounts and scrolls as fast as one of 30. The list follows the
-// controller's operation stream, keeps to the bottom while the learner has not scrolled away from it, and
-// keeps the view still when older messages come in above it.
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+// The messages of the current chat controller, newest at the bottom, windowed (`WindowedChatList`): only the
+// rows near the view exist, so a chat of 10,000 loaded messages mounts and scrolls as fast as one of 30. The
+// list follows the controller's operation stream.
+import { useEffect, useRef, useState } from 'react';
 import type { StorageChatController } from '@/controllers/StorageChatController';
 import type { ChatListMessage } from '@/platform/chatList/ChatListMessage';
 import { dismissKeyboard } from '@/platform/focus';
@@ -11,9 +9,9 @@ import { useProvider } from '@/platform/state/ProviderScope';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { bubbleStyleProvider } from '@/providers/userInfoProvider';
 import type { PlayAudioRequest } from '../chatPageVoice';
-import styles from './ChatMessageList.module.css';
 import { ChatMessageRow } from './ChatMessageViews';
 import { shouldShowTimeSeparator, timeSeparatorLabel } from './timeSeparator';
+import { WindowedChatList } from './WindowedChatList';
 
 export interface ChatMessageListProps {
   controller: StorageChatController;
@@ -32,10 +30,7 @@ export interface ChatMessageListProps {
   onRetryTranscription?: (messageId: string) => void;
 }
 
-const NEAR_BOTTOM_PX = 80;
-const NEAR_TOP_PX = 300;
-const ESTIMATED_ROW_PX = 60;
-const estimateSize = () => ESTIMATED_ROW_PX;
+const keyOfMessage = (message: ChatListMessage) => message.id;
 
 export function ChatMessageList({
   controller,
@@ -72,124 +67,47 @@ export function ChatMessageList({
     return map;
   };
   const [messages, setMessages] = useState<readonly ChatListMessage[]>(() => controller.messages);
-  const scroller = useRef<HTMLDivElement>(null);
-  const stickToBottom = useRef(true);
-  // The first message and its offset before a change, to keep the view still when older ones come in.
-  const before = useRef<{ firstId: string | null; firstStart: number; scrollTop: number }>({
-    firstId: null,
-    firstStart: 0,
-    scrollTop: 0,
-  });
 
   useEffect(() => {
     setMessages(controller.messages);
     return controller.operationsStream.listen(() => setMessages(controller.messages));
   }, [controller]);
 
-  // Stable between draws: a new key function would make the list measure all its rows again each frame.
-  const getItemKey = useCallback((index: number) => messages[index]?.id ?? index, [messages]);
-  const virtualizer = useVirtualizer({
-    count: messages.length,
-    getScrollElement: () => scroller.current,
-    estimateSize,
-    getItemKey,
-    overscan: 6,
-    paddingStart: 8,
-    paddingEnd: 8,
-    initialOffset: () => messages.length * ESTIMATED_ROW_PX,
-    // Rows are drawn in React's next batch rather than inside the scroll event.
-    useFlushSync: false,
-  });
-  const totalSize = virtualizer.getTotalSize();
-
-  // Runs again when the measured rows change the total height, so the bottom stays in view. Away from the
-  // bottom it reads no layout unless the messages changed: a forced layout per measured row is costly.
-  const shownMessages = useRef(messages);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: totalSize is the trigger, not an input
-  useLayoutEffect(() => {
-    const element = scroller.current;
-    if (!element) return;
-    const changed = shownMessages.current !== messages;
-    shownMessages.current = messages;
-    if (stickToBottom.current) {
-      element.scrollTop = element.scrollHeight;
-    } else if (changed) {
-      const previous = before.current;
-      const firstId = messages[0]?.id ?? null;
-      const kept =
-        previous.firstId === null || firstId === previous.firstId
-          ? -1
-          : messages.findIndex((m) => m.id === previous.firstId);
-      if (kept > 0) {
-        const start = virtualizer.measurementsCache[kept]?.start ?? previous.firstStart;
-        element.scrollTop = previous.scrollTop + (start - previous.firstStart);
-      }
-    }
-    if (changed) {
-      before.current = {
-        firstId: messages[0]?.id ?? null,
-        firstStart: virtualizer.measurementsCache[0]?.start ?? 0,
-        scrollTop: element.scrollTop,
-      };
-    }
-  }, [messages, totalSize, virtualizer]);
-
-  // The rows are drawn after the event (no flushSync), so the layout read here is still clean and cheap.
-  const onScroll = () => {
-    const element = scroller.current;
-    if (!element) return;
-    stickToBottom.current = element.scrollHeight - element.scrollTop - element.clientHeight < NEAR_BOTTOM_PX;
-    before.current = { ...before.current, scrollTop: element.scrollTop };
-    if (element.scrollTop < NEAR_TOP_PX) onReachTop();
-  };
-
   return (
-    <div
-      className={styles.list}
-      ref={scroller}
-      onScroll={onScroll}
-      onTouchMove={dismissKeyboard}
-      data-testid="chat-message-list"
-      data-message-count={messages.length}
-    >
-      <div className={styles.canvas} style={{ height: totalSize }}>
-        {virtualizer.getVirtualItems().map((item) => {
-          const message = messages[item.index];
-          const previous = item.index > 0 ? messages[item.index - 1] : null;
-          return (
-            <div
-              key={item.key}
-              data-index={item.index}
-              ref={virtualizer.measureElement}
-              className={styles.item}
-              style={{ transform: `translateY(${item.start}px)` }}
-            >
-              <ChatMessageRow
-                message={message}
-                map={mapOf(message)}
-                index={item.index}
-                onPlay={play}
-                bubbleStyle={bubbleStyle}
-                separator={
-                  bubbleStyle !== 2 &&
-                  previous &&
-                  shouldShowTimeSeparator(message.createdAt, previous.createdAt)
-                    ? timeSeparatorLabel(message.createdAt, bubbleStyle === 1)
-                    : null
-                }
-                characterName={characterName}
-                userName={userName}
-                idolBindId={idolBindId}
-                realMode={realMode}
-                isStudy={isStudy}
-                lastMessage={lastMessage}
-                isTranscribing={transcribingIds?.has(message.id) ?? false}
-                onRetryTranscription={onRetryTranscription ? retry : undefined}
-              />
-            </div>
-          );
-        })}
-      </div>
-    </div>
+    <WindowedChatList
+      items={messages}
+      keyOf={keyOfMessage}
+      onReachTop={onReachTop}
+      rootProps={{
+        onTouchMove: dismissKeyboard,
+        'data-testid': 'chat-message-list',
+        'data-message-count': messages.length,
+      }}
+      renderItem={(message, index) => {
+        const previous = index > 0 ? messages[index - 1] : null;
+        return (
+          <ChatMessageRow
+            message={message}
+            map={mapOf(message)}
+            index={index}
+            onPlay={play}
+            bubbleStyle={bubbleStyle}
+            separator={
+              bubbleStyle !== 2 && previous && shouldShowTimeSeparator(message.createdAt, previous.createdAt)
+                ? timeSeparatorLabel(message.createdAt, bubbleStyle === 1)
+                : null
+            }
+            characterName={characterName}
+            userName={userName}
+            idolBindId={idolBindId}
+            realMode={realMode}
+            isStudy={isStudy}
+            lastMessage={lastMessage}
+            isTranscribing={transcribingIds?.has(message.id) ?? false}
+            onRetryTranscription={onRetryTranscription ? retry : undefined}
+          />
+        );
+      }}
+    />
   );
 }
