@@ -1,6 +1,6 @@
 // Chat tab figures in Chromium (a gallery build, whose dev tools hold the timing page), over the real SQLite
-// worker and pool: the row load of 20 characters over 100,000 stored messages, the re-sort of 50 rows, one
-// character's daily chat (5,000 of 100,000) deleted; and, in the real app, long tasks while the tab's list is
+// worker and pool of a page whose profile is on disk (`profilePage`): the row load of 20 characters over
+// 100,000 stored messages, the re-sort of 50 rows, one character's daily chat (5,000 of 100,000) deleted; and, in the real app, long tasks while the tab's list is
 // rebuilt (switching lists, a reload) and while a row leaves.
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -15,6 +15,7 @@ import {
   launch,
   MAIN_THREAD_METER,
   msText,
+  profilePage,
   readMeter,
   startMeter,
   THROTTLES,
@@ -120,14 +121,15 @@ export async function runContactBench(): Promise<void> {
   const outDir = path.join(ROOT, 'dist-bench-gallery');
   if (!process.env.BENCH_SKIP_BUILD) await buildApp(outDir, { VITE_ENABLE_GALLERY: 'true' });
   const stack = await startStack(outDir);
-  const browser = await launch();
   try {
-    const { page } = await freshPage(browser);
-    await dataFigures(page, stack.url);
-    await browser.close();
+    const profile = await profilePage();
+    try {
+      await dataFigures(profile.page, stack.url);
+    } finally {
+      await profile.close();
+    }
     await uiFigures(stack.url);
   } finally {
-    await browser.close().catch(() => undefined);
     await stack.close();
   }
 }
