@@ -1,5 +1,7 @@
 // What every browser figure of the bench shares: Debian's Chromium, a fresh context per run at the phone's
 // size, CPU throttling through the DevTools protocol, medians, and how figures are printed beside budgets.
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
 import path from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
@@ -133,4 +135,28 @@ export async function openBenchPage<T extends { [K in keyof T]: (...args: never[
       [global, name, args] as const,
     ) as Promise<Awaited<ReturnType<T[K]>>>;
   return { page, call };
+}
+
+/**
+ * A page whose storage lives on disk in a profile of its own, as the app's does on a phone or in a browser
+ * profile. A context of `freshPage` keeps its private file system in memory in the browser process, so every
+ * SQLite page the worker reads or writes there is a round trip to that process (a daily chat deleted took
+ * seconds there, tens of milliseconds here): the SQLite store's figures are taken on this page.
+ */
+export async function profilePage(): Promise<{ page: Page; close: () => Promise<void> }> {
+  const folder = await mkdtemp(path.join(os.tmpdir(), 'bench-profile-'));
+  const context = await chromium.launchPersistentContext(folder, {
+    executablePath: findChromium(),
+    headless: true,
+    args: CHROMIUM_ARGS,
+    viewport: { width: 402, height: 874 },
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  return {
+    page,
+    close: async () => {
+      await context.close();
+      await rm(folder, { recursive: true, force: true });
+    },
+  };
 }

@@ -1,7 +1,8 @@
 // Chat tab figures in Chromium (a gallery build, whose dev tools hold the timing page), over the real SQLite
-// worker and pool: the row load of 20 characters over 100,000 stored messages, the re-sort of 50 rows, one
-// character's daily chat (5,000 of 100,000) deleted; and, in the real app, long tasks while the tab's list is
-// rebuilt (switching lists, a reload) and while a row leaves.
+// worker and pool of a page whose profile is on disk (`profilePage`): the row load of 20 characters over
+// 100,000 stored messages, the re-sort of 50 rows, one character's daily chat (5,000 of 100,000) deleted;
+// and, in the real app, long tasks while the tab's list is rebuilt (switching lists, a reload) and while a
+// row leaves.
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { storeMessages } from '../e2e/chatPageDriver';
@@ -15,6 +16,7 @@ import {
   launch,
   MAIN_THREAD_METER,
   msText,
+  profilePage,
   readMeter,
   startMeter,
   THROTTLES,
@@ -39,7 +41,7 @@ async function dataFigures(page: Page, url: string): Promise<void> {
   const bench = benchOf(page);
   const stored = await bench('prepare', 'BENCHCONTACTS', CHARACTERS, PER_CHARACTER);
   console.log(
-    `Chat tab (Chromium, ${CHARACTERS} characters, ${stored.toLocaleString('en')} stored daily messages)`,
+    `Chat tab (Chromium, profile on disk, ${CHARACTERS} characters, ${stored.toLocaleString('en')} stored daily messages)`,
   );
   await bench('rowLoad', 3);
   const load = await bench('rowLoad', 30);
@@ -120,14 +122,15 @@ export async function runContactBench(): Promise<void> {
   const outDir = path.join(ROOT, 'dist-bench-gallery');
   if (!process.env.BENCH_SKIP_BUILD) await buildApp(outDir, { VITE_ENABLE_GALLERY: 'true' });
   const stack = await startStack(outDir);
-  const browser = await launch();
   try {
-    const { page } = await freshPage(browser);
-    await dataFigures(page, stack.url);
-    await browser.close();
+    const profile = await profilePage();
+    try {
+      await dataFigures(profile.page, stack.url);
+    } finally {
+      await profile.close();
+    }
     await uiFigures(stack.url);
   } finally {
-    await browser.close().catch(() => undefined);
     await stack.close();
   }
 }

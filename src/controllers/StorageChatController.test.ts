@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MessageType } from '@/models/ChatMessage';
 import type { ChatListMessage, ChatListOperation } from '@/platform/chatList/ChatListMessage';
 import { ChatStorageService } from '@/services/chat/ChatStorageService';
@@ -71,6 +71,26 @@ describe('StorageChatController', () => {
       ['early', 0],
     ]);
     expect(await stored()).toEqual(['early', 'a', 'b']);
+  });
+
+  it('shows a message before its write ends and takes it back out when the write fails', async () => {
+    const { controller, operations } = await controllerWithOperations();
+    let failWrite: (error: Error) => void = () => undefined;
+    const write = vi
+      .spyOn(storage(), 'addMessage')
+      .mockImplementationOnce(() => new Promise((_, reject) => (failWrite = reject)));
+    const inserting = controller.insertMessage(listMessage('sent', 1));
+    await flush();
+    expect(controller.messages.map((m) => m.id)).toEqual(['sent']);
+    expect(operations.map((o) => o.type)).toEqual(['insert']);
+    expect(write).toHaveBeenCalledTimes(1);
+    failWrite(new Error('disk full'));
+    await expect(inserting).rejects.toThrow('disk full');
+    await flush();
+    expect(controller.messages).toEqual([]);
+    expect(operations.map((o) => o.type)).toEqual(['insert', 'remove']);
+    expect(await stored()).toEqual([]);
+    write.mockRestore();
   });
 
   it('stores the reply under its own id when the placeholder is replaced, once even if it was removed', async () => {

@@ -162,17 +162,30 @@ export class StorageChatController {
   ): Promise<void> {
     const { animated = true, saveToStorage = true } = options;
     if (this.#indexOf(message.id) >= 0) return;
-    if (saveToStorage) {
+    // The bubble is shown before the store's write (a worker round trip and a commit) rather than after it.
+    // A write that fails takes it out again before the failure reaches the caller, so the list ends as it
+    // was and the caller, which keeps the learner's text until this returns, still has it.
+    const shown = !this.#operations.isClosed;
+    if (shown) {
+      this.#messages.push(message);
+      this.#sort();
+      this.#publish({ type: 'insert', message, index: this.#indexOf(message.id), animated });
+    }
+    if (!saveToStorage) return;
+    try {
       await this.#storage.addMessage(
         this.#convertToLocalMessage(message),
         this.characterId,
         this.isStudyMode,
       );
+    } catch (error) {
+      const index = this.#indexOf(message.id);
+      if (shown && index >= 0 && this.#messages[index] === message) {
+        this.#messages.splice(index, 1);
+        if (!this.#operations.isClosed) this.#publish({ type: 'remove', message, index, animated: false });
+      }
+      throw error;
     }
-    if (this.#operations.isClosed || this.#indexOf(message.id) >= 0) return;
-    this.#messages.push(message);
-    this.#sort();
-    this.#publish({ type: 'insert', message, index: this.#indexOf(message.id), animated });
   }
 
   insertAllMessages(messages: readonly ChatListMessage[]): void {

@@ -108,20 +108,16 @@ async function writeFile(account: string, old: boolean, withVoices: boolean): Pr
       `CREATE TABLE free_mode_messages (${columns}); CREATE TABLE study_mode_messages (${columns});`,
     );
     await db.exec(fillSql('free_mode_messages', withVoices ? voiceFolder : null));
+    // An old file has the first build's single-column indexes; a current one only the index by character.
     await db.exec(
-      'CREATE INDEX idx_free_mode_character ON free_mode_messages(character_id);' +
-        'CREATE INDEX idx_free_mode_timestamp ON free_mode_messages(timestamp);' +
-        'CREATE INDEX idx_study_mode_character ON study_mode_messages(character_id);' +
-        'CREATE INDEX idx_study_mode_timestamp ON study_mode_messages(timestamp);',
+      old
+        ? 'CREATE INDEX idx_free_mode_character ON free_mode_messages(character_id);' +
+            'CREATE INDEX idx_free_mode_timestamp ON free_mode_messages(timestamp);' +
+            'CREATE INDEX idx_study_mode_character ON study_mode_messages(character_id);' +
+            'CREATE INDEX idx_study_mode_timestamp ON study_mode_messages(timestamp);'
+        : 'CREATE INDEX idx_free_mode_character_timestamp_id ON free_mode_messages(character_id, timestamp, id);' +
+            'CREATE INDEX idx_study_mode_character_timestamp_id ON study_mode_messages(character_id, timestamp, id);',
     );
-    if (!old) {
-      await db.exec(
-        'CREATE INDEX idx_free_mode_character_timestamp ON free_mode_messages(character_id, timestamp);' +
-          'CREATE INDEX idx_study_mode_character_timestamp ON study_mode_messages(character_id, timestamp);' +
-          'CREATE INDEX idx_free_mode_character_timestamp_id ON free_mode_messages(character_id, timestamp, id);' +
-          'CREATE INDEX idx_study_mode_character_timestamp_id ON study_mode_messages(character_id, timestamp, id);',
-      );
-    }
     await db.setUserVersion(old ? 1 : CHAT_DATABASE_VERSION);
   } finally {
     await db.close();

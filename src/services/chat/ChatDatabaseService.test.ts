@@ -22,15 +22,20 @@ describe('ChatDatabaseService: opening old and damaged files', () => {
     await kit.device.sqlDatabases.put(CHAT_DB, await fixtureDatabase('chat_database_v1.sql'));
     const db = await opened();
 
-    const indexes = (await rawRows("SELECT name FROM sqlite_master WHERE type = 'index'")).map((r) => r.name);
-    expect(indexes).toEqual(
-      expect.arrayContaining([
-        'idx_free_mode_character_timestamp',
-        'idx_study_mode_character_timestamp',
-        'idx_free_mode_character_timestamp_id',
-        'idx_study_mode_character_timestamp_id',
-      ]),
+    // The file's older indexes are dropped: the (character_id, timestamp, id) one serves every lookup by character.
+    const indexes = await rawRows(
+      "SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE 'idx_%' ORDER BY name",
     );
+    expect(indexes.map((r) => r.name)).toEqual([
+      'idx_free_mode_character_timestamp_id',
+      'idx_study_mode_character_timestamp_id',
+    ]);
+    for (const table of ['free_mode_messages', 'study_mode_messages']) {
+      const plan = await rawRows(`EXPLAIN QUERY PLAN DELETE FROM ${table} WHERE character_id = '101'`);
+      expect(plan.map((step) => step.detail).join(' ')).toMatch(
+        /USING (COVERING )?INDEX idx_\w+_character_timestamp_id/,
+      );
+    }
     const columns = (await rawRows('PRAGMA table_info(free_mode_messages)')).map((r) => r.name);
     expect(columns).toEqual(
       expect.arrayContaining(['recognized_text', 'pronunciation_data', 'audio_alignment_data', 'image_path']),
@@ -157,6 +162,33 @@ describe('ChatDatabaseService: reads', () => {
     await raw.run("UPDATE free_mode_messages SET scenario_id = X'00ff' WHERE id = 'bare'");
     expect((await db.messagesOfDay(false, '6', '2025-03-01')).map((m) => m.id)).toEqual(['f', 'bare']);
     expect(recentDebugLines().some((line) => line.includes('按日读取改为逐行读取'))).toBe(true);
+  });
+
+  it('reads the latest message of both modes for many characters at once, as it does for each one', async () => {
+    const db = await opened();
+    await db.insertFreeModeMessages([
+      chatMessage({ id: 'init_a', characterId: '1', minute: 9 }),
+      chatMessage({ id: 'init_b', characterId: '2', minute: 9 }),
+      chatMessage({ id: 'real', characterId: '2', minute: 1 }),
+      // The same minute: the larger id is the newer one.
+      chatMessage({ id: 'tie_a', characterId: '3', minute: 5 }),
+      chatMessage({ id: 'tie_b', characterId: '3', minute: 5 }),
+    ]);
+    await db.insertStudyModeMessages([
+      chatMessage({ id: 's_old', characterId: '3', minute: 1 }),
+      chatMessage({ id: 's_new', characterId: '3', minute: 2 }),
+      chatMessage({ id: 's_only', characterId: '4' }),
+    ]);
+    const ids = ['1', '2', '3', '4', '5', '3'];
+    const ofPair = (pair: readonly [{ id: string } | null, { id: string } | null] | undefined) =>
+      pair ? pair.map((message) => message?.id ?? null) : [null, null];
+    const batched = await db.getLatestMessagesOfCharacters(ids);
+    const single = await Promise.all(ids.map((id) => db.getBothModeLatestMessages(id)));
+    expect(ids.map((id) => ofPair(batched.get(id)))).toEqual(single.map(ofPair));
+    expect(ofPair(batched.get('3'))).toEqual(['tie_b', 's_new']);
+    expect(batched.get('3')?.[1]?.isStudyMode).toBe(true);
+    expect(batched.has('5')).toBe(false);
+    expect(await db.getLatestMessagesOfCharacters([])).toEqual(new Map());
   });
 
   it('pages back by time and id, without gaps or repeats when rows share a millisecond at a page edge', async () => {

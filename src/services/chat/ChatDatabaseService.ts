@@ -71,22 +71,23 @@ const createTable = (table: Table) => `CREATE TABLE IF NOT EXISTS ${table} (
   image_path TEXT
 )`;
 
-const BASE_INDEXES = [
-  'CREATE INDEX IF NOT EXISTS idx_free_mode_character ON free_mode_messages(character_id)',
-  'CREATE INDEX IF NOT EXISTS idx_free_mode_timestamp ON free_mode_messages(timestamp)',
-  'CREATE INDEX IF NOT EXISTS idx_study_mode_character ON study_mode_messages(character_id)',
-  'CREATE INDEX IF NOT EXISTS idx_study_mode_timestamp ON study_mode_messages(timestamp)',
-];
-const COMPOUND_INDEXES = [
-  'CREATE INDEX IF NOT EXISTS idx_free_mode_character_timestamp ON free_mode_messages(character_id, timestamp)',
-  'CREATE INDEX IF NOT EXISTS idx_study_mode_character_timestamp ON study_mode_messages(character_id, timestamp)',
-];
-
-// The history's reads of a character's days and of one day: with the id beside the time, the days are found
-// by one index seek each and the summary rule is checked without reading the rows.
-const DAY_INDEXES = [
+// Every read and delete names a character, so one (character_id, timestamp, id) index serves them all: with
+// the id beside the time the history finds a character's days by one seek each and checks the summary rule
+// without reading the rows. The indexes earlier files carry only cost writes: the timestamp one holds every
+// character's rows interleaved, so deleting one character's chat rewrote nearly all of its pages (5,000 rows
+// of 100,000 took seconds in the browser), and (character_id, timestamp) is a prefix of the kept one. They
+// are dropped at open; tables and rows stay as they are, and an older build reads the file as before.
+const CHARACTER_INDEXES = [
   'CREATE INDEX IF NOT EXISTS idx_free_mode_character_timestamp_id ON free_mode_messages(character_id, timestamp, id)',
   'CREATE INDEX IF NOT EXISTS idx_study_mode_character_timestamp_id ON study_mode_messages(character_id, timestamp, id)',
+];
+const REDUNDANT_INDEXES = [
+  'idx_free_mode_character',
+  'idx_free_mode_timestamp',
+  'idx_study_mode_character',
+  'idx_study_mode_timestamp',
+  'idx_free_mode_character_timestamp',
+  'idx_study_mode_character_timestamp',
 ];
 
 /** Columns older files may lack; image_path is among them, else every insert into such a file would fail. */
@@ -114,6 +115,20 @@ const BOTH_LATEST_SQL =
   'ORDER BY timestamp DESC, id DESC LIMIT 1) ' +
   `UNION ALL SELECT * FROM (SELECT 'study' AS mode, ${LATEST_COLUMNS} FROM study_mode_messages ` +
   'WHERE character_id = ? ORDER BY timestamp DESC, id DESC LIMIT 1)';
+
+// The newest row of each mode for many characters in one statement (the chat tab's rows): the same rows as
+// BOTH_LATEST_SQL per character. The ids travel as one bound JSON list.
+const latestOfEach = (table: Table, mode: 'free' | 'study') =>
+  `SELECT wanted.idol AS idol, '${mode}' AS mode, ${LATEST_COLUMNS} FROM wanted JOIN ${table} ON ${table}.rowid = ` +
+  `(SELECT newest.rowid FROM ${table} newest WHERE newest.character_id = wanted.idol` +
+  (table === FREE_TABLE
+    ? " AND (newest.id NOT LIKE 'init_%' OR NOT EXISTS (SELECT 1 FROM free_mode_messages real_message " +
+      "WHERE real_message.character_id = wanted.idol AND real_message.id NOT LIKE 'init_%'))"
+    : '') +
+  ' ORDER BY newest.timestamp DESC, newest.id DESC LIMIT 1)';
+const LATEST_OF_CHARACTERS_SQL =
+  'WITH wanted(idol) AS (SELECT DISTINCT value FROM json_each(?)) ' +
+  `${latestOfEach(FREE_TABLE, 'free')} UNION ALL ${latestOfEach(STUDY_TABLE, 'study')}`;
 
 const VOICE_OWNER = /\/chat_history\/([0-9]+)\/voice_[0-9]+\.wav$/;
 const MEDIA_FOLDERS = ['chat_history', 'word_theater', 'word_lesson', 'audio_files'];
@@ -217,17 +232,17 @@ export class ChatDatabaseService {
           const tables = await tx.query("SELECT name FROM sqlite_master WHERE type = 'table'");
           if (version === 0 && tables.length === 0) {
             for (const table of TABLES) await tx.exec(createTable(table));
-            for (const sql of [...BASE_INDEXES, ...COMPOUND_INDEXES, ...DAY_INDEXES]) await tx.exec(sql);
           } else {
             // Refuses a file that lost a table before any index is made in it.
             await this.#ensureOptionalMessageColumns(tx);
-            if (version < 2) for (const sql of COMPOUND_INDEXES) await tx.exec(sql);
-            if (version < 6) for (const sql of DAY_INDEXES) await tx.exec(sql);
           }
           await tx.exec(`PRAGMA user_version = ${CHAT_DATABASE_VERSION}`);
         });
       }
-      await db.transaction((tx) => this.#ensureOptionalMessageColumns(tx));
+      await db.transaction(async (tx) => {
+        await this.#ensureOptionalMessageColumns(tx);
+        await this.#ensureIndexes(tx);
+      });
       await db.transaction((tx) => this.#repairOrphanedVoiceMessages(tx));
       this.#db = db;
       this.#dbPath = file;
@@ -269,6 +284,12 @@ export class ChatDatabaseService {
         }
       }
     }
+  }
+
+  /** The kept index first, so a character's rows are never left without one. */
+  async #ensureIndexes(tx: SqlTransaction): Promise<void> {
+    for (const sql of CHARACTER_INDEXES) await tx.exec(sql);
+    for (const name of REDUNDANT_INDEXES) await tx.exec(`DROP INDEX IF EXISTS ${name}`);
   }
 
   async #repairCurrentSchema(): Promise<void> {
@@ -482,6 +503,23 @@ export class ChatDatabaseService {
       else daily = message;
     }
     return [daily, study];
+  }
+
+  /** `getBothModeLatestMessages` of every given character at once; a character without rows is absent. */
+  async getLatestMessagesOfCharacters(
+    idolIds: readonly string[],
+  ): Promise<Map<string, BothModeLatestMessages>> {
+    const latest = new Map<string, [ChatMessage | null, ChatMessage | null]>();
+    if (idolIds.length === 0) return latest;
+    const rows = await this.#connection().query(LATEST_OF_CHARACTERS_SQL, [JSON.stringify(idolIds)]);
+    for (const row of rows) {
+      const idolId = String(row.idol);
+      const isStudy = row.mode === 'study';
+      const pair = latest.get(idolId) ?? [null, null];
+      pair[isStudy ? 1 : 0] = await this.#mapToChatMessage(row, isStudy);
+      latest.set(idolId, pair);
+    }
+    return latest;
   }
 
   async #recent(table: Table, idolId: string): Promise<ChatMessage[]> {

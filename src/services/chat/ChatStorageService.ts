@@ -208,6 +208,20 @@ export class ChatStorageService {
     }
   }
 
+  /** The latest message of both modes for each character, in one read; empty when the read fails. */
+  async loadLatestMessagesOfCharacters(
+    idolIds: readonly string[],
+  ): Promise<Map<string, BothModeLatestMessages>> {
+    await this.initialize();
+    const wanted = idolIds.filter((idolId) => idolId !== '');
+    try {
+      return await this.#database.getLatestMessagesOfCharacters(wanted);
+    } catch (error) {
+      debugLog(`${LOG} loadLatestMessagesOfCharacters | ${wanted.length} 个角色 | 错误: ${error}`);
+      return new Map();
+    }
+  }
+
   async loadRecentMessages(idolId: string, isStudyMode: boolean): Promise<ChatMessage[]> {
     await this.initialize();
     if (!idolId) return [];

@@ -303,6 +303,19 @@ describe('a daily turn', () => {
     expect(aiCalls()).toHaveLength(0);
   });
 
+  it('keeps the text and sends nothing when the message cannot be stored; its bubble goes again', async () => {
+    const { page } = await openPage({ idolId: XIAOJU });
+    const shown = texts(page);
+    vi.spyOn(ChatStorageService.instance, 'addMessage').mockRejectedValueOnce(new Error('disk full'));
+
+    await expect(send(page, '在吗')).rejects.toThrow('disk full');
+
+    expect(page.state.draft).toBe('在吗');
+    expect(texts(page)).toEqual(shown);
+    expect(page.state.isWaitingForReply).toBe(false);
+    expect(aiCalls()).toHaveLength(0);
+  });
+
   it('copies a picked picture into the chat folder and sends it before "请描述这张图片"', async () => {
     const { page } = await openPage({ idolId: XIAOJU });
     await platform.files.writeBytes('/temporary/shot.a/b', Uint8Array.from([0xff, 0xd8, 0xff, 1]));

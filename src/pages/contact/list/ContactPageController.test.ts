@@ -63,15 +63,17 @@ function fakeIdolService() {
   };
 }
 let latest: Record<string, [ChatMessage | null, ChatMessage | null]> = {};
+let reads: string[][] = [];
 
 function make() {
   const route = fakeRoute();
   const controller = new ContactPageController(route.context, container, {
     idolService: idolService as unknown as IdolService,
     chatStorageService: {
-      loadBothModeLatestMessages: async (id: string) => {
+      loadLatestMessagesOfCharacters: async (ids: readonly string[]) => {
+        reads.push([...ids]);
         if (failReads) throw new Error('database closed');
-        return latest[id] ?? [null, null];
+        return new Map(ids.flatMap((id) => (latest[id] ? [[id, latest[id]] as const] : [])));
       },
     },
     token: () => 'token-1',
@@ -86,6 +88,7 @@ beforeEach(() => {
   container = new ProviderContainer();
   clock = 0;
   failReads = false;
+  reads = [];
   idolService = fakeIdolService();
   model = idols([101, 'Emma'], [102, ''], [103, '하늘']);
   latest = { '101': [msg('Hi', 95), null], '103': [msg('안녕', 26 * 60), msg('语音', 5, MessageType.audio)] };
@@ -98,6 +101,7 @@ describe('loading the rows', () => {
     await controller.loadUserBindIdolInfo();
     const rows = controller.state.contactData?.userBindIdolInfoDTOS ?? [];
     expect(rows.map((row) => row.idolName)).toEqual(['Emma', '하늘']);
+    expect(reads).toEqual([['101', '103']]);
     expect(rows[0]?.studyLatestMessage).toBeNull();
     expect(rows[1]?.studyLatestMessage).toEqual({ content: '语音消息', timestamp: at(5), type: 'audio' });
     expect(controller.state.isLoading).toBe(false);

@@ -62,7 +62,7 @@ export interface ContactPageFields {
 
 export interface ContactPageServices {
   idolService: IdolService;
-  chatStorageService: Pick<ChatStorageService, 'loadBothModeLatestMessages'>;
+  chatStorageService: Pick<ChatStorageService, 'loadLatestMessagesOfCharacters'>;
   token: () => string | null;
   now: () => number;
   /** The bound characters held by the app's state, read before the box and the server. */
@@ -196,12 +196,15 @@ export class ContactPageController extends StateNotifier<ContactPageFields> {
         (await this.#services.idolService.getBindIdol());
       if (stale()) return;
       if (!model) throw new Error('没有绑定角色信息');
+      const named = model.userBindIdolInfoDTOs.filter((idol) => idol.idolName);
+      // One read for every row: a read per character cost a worker round trip each.
+      const latest = await this.#services.chatStorageService.loadLatestMessagesOfCharacters(
+        named.map((idol) => String(idol.idolId)),
+      );
+      if (stale()) return;
       const rows: ContactRow[] = [];
-      for (const idol of model.userBindIdolInfoDTOs) {
-        if (!idol.idolName) continue;
-        const [daily, study]: BothModeLatestMessages =
-          await this.#services.chatStorageService.loadBothModeLatestMessages(String(idol.idolId));
-        if (stale()) return;
+      for (const idol of named) {
+        const [daily, study]: BothModeLatestMessages = latest.get(String(idol.idolId)) ?? [null, null];
         rows.push({
           idolBindId: idol.idolBindId,
           idolId: idol.idolId,
