@@ -11,6 +11,7 @@ import {
   useCallback,
   useEffect,
   useRef,
+  useState,
 } from 'react';
 import { usePlaybackRevision } from '@/controllers/usePlaybackRevision';
 import { WordPlaybackSource, WordPlaybackSourceType } from '@/controllers/WordPlaybackController';
@@ -194,6 +195,7 @@ function WordCardPager(props: PagerProps) {
   const { card } = state;
   const withChat = hasChatPage(word);
   const canSwipe = withChat && card.isAnswerVisible;
+  const chatShown = useChatPageShown(canSwipe, word);
   const pager = useRef<HTMLDivElement>(null);
   // The page this view last reported; a 0 that it did not report is a card reset to follow.
   const reported = useRef(0);
@@ -227,12 +229,16 @@ function WordCardPager(props: PagerProps) {
       data-testid="word-card-pager"
       data-swipe={canSwipe}
       onScroll={onScroll}
+      onPointerDown={chatShown.show}
     >
       <div className={styles.page}>
         <WordCardPage {...props} />
       </div>
       {withChat && (
-        <div className={styles.page} data-testid="word-chat-page">
+        <div
+          className={chatShown.shown ? styles.page : `${styles.page} ${styles.offPage}`}
+          data-testid="word-chat-page"
+        >
           <ChatPage
             chatContents={word.chatContents}
             playbackController={actions.audio.playbackController}
@@ -243,6 +249,19 @@ function WordCardPager(props: PagerProps) {
       )}
     </div>
   );
+}
+
+/**
+ * Whether the chat page beside the card is laid out: only once a finger is on a pager that can swipe to it
+ * (and from then on for that word). Until then the browser skips it, so a new card or the answer does not
+ * lay out and paint a page nobody sees in the same frame.
+ */
+export function useChatPageShown(canSwipe: boolean, word: WordItem) {
+  const [shownFor, setShownFor] = useState<WordItem | null>(null);
+  const show = useCallback(() => {
+    if (canSwipe) setShownFor(word);
+  }, [canSwipe, word]);
+  return { shown: canSwipe && shownFor === word, show };
 }
 
 /** The chat page behind the card; it draws again only when its messages or their count change. */

@@ -11,6 +11,7 @@ import {
   ExampleCard,
   firstChatExample,
   hasChatPage,
+  useChatPageShown,
   useLongPress,
 } from '@/pages/word/learn/WordLearnCardViews';
 import { WordLearnFeatureSection } from '@/pages/word/learn/WordLearnFeatureSection';
@@ -177,6 +178,7 @@ export function ReviewCard(props: CardProps) {
   const withChat = hasChatPage(word);
   const covered = state.showBlurOverlay;
   const canSwipe = withChat;
+  const chatShown = useChatPageShown(canSwipe, word);
 
   useEffect(() => {
     if (state.currentCardPage !== 0 || reported.current === 0) return;
@@ -214,6 +216,7 @@ export function ReviewCard(props: CardProps) {
         ref={pager}
         className={canSwipe ? `${styles.pager} ${styles.pagerSwipe}` : styles.pager}
         onScroll={onScroll}
+        onPointerDown={chatShown.show}
       >
         <div className={styles.page}>
           <div className={styles.cardPage}>
@@ -222,7 +225,10 @@ export function ReviewCard(props: CardProps) {
           </div>
         </div>
         {withChat && (
-          <div className={styles.page} data-testid="review-chat-page">
+          <div
+            className={chatShown.shown ? styles.page : `${styles.page} ${styles.offPage}`}
+            data-testid="review-chat-page"
+          >
             <div className={styles.chatPage}>
               <WordChatMessage
                 chatContents={word.chatContents}
