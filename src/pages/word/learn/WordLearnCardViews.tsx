@@ -201,6 +201,7 @@ function WordCardPager(props: PagerProps) {
   const reported = useRef(0);
 
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
+    if (!chatShown.shown) chatShown.show();
     const width = event.currentTarget.clientWidth;
     if (width <= 0) return;
     const page = Math.round(event.currentTarget.scrollLeft / width) === 0 ? 0 : 1;
@@ -229,7 +230,7 @@ function WordCardPager(props: PagerProps) {
       data-testid="word-card-pager"
       data-swipe={canSwipe}
       onScroll={onScroll}
-      onPointerDown={chatShown.show}
+      onPointerMove={chatShown.onPointerMove}
     >
       <div className={styles.page}>
         <WordCardPage {...props} />
@@ -252,16 +253,23 @@ function WordCardPager(props: PagerProps) {
 }
 
 /**
- * Whether the chat page beside the card is laid out: only once a finger is on a pager that can swipe to it
- * (and from then on for that word). Until then the browser skips it, so a new card or the answer does not
- * lay out and paint a page nobody sees in the same frame.
+ * Whether the chat page beside the card is laid out: only once a pressed finger moves on a pager that can
+ * swipe to it, or the pager scrolls (and from then on for that word). Until then the browser skips it, so a
+ * tap, a new card or the answer does not lay out and paint a page nobody sees.
  */
 export function useChatPageShown(canSwipe: boolean, word: WordItem) {
   const [shownFor, setShownFor] = useState<WordItem | null>(null);
+  const shown = canSwipe && shownFor === word;
   const show = useCallback(() => {
     if (canSwipe) setShownFor(word);
   }, [canSwipe, word]);
-  return { shown: canSwipe && shownFor === word, show };
+  const onPointerMove = useCallback(
+    (event: PointerEvent) => {
+      if (!shown && (event.buttons !== 0 || event.pointerType === 'touch')) show();
+    },
+    [shown, show],
+  );
+  return { shown, show, onPointerMove };
 }
 
 /** The chat page behind the card; it draws again only when its messages or their count change. */

@@ -187,6 +187,7 @@ export function ReviewCard(props: CardProps) {
   }, [state.currentCardPage]);
 
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
+    if (!chatShown.shown) chatShown.show();
     const width = event.currentTarget.clientWidth;
     if (width <= 0) return;
     const page = Math.round(event.currentTarget.scrollLeft / width) === 0 ? 0 : 1;
@@ -216,7 +217,7 @@ export function ReviewCard(props: CardProps) {
         ref={pager}
         className={canSwipe ? `${styles.pager} ${styles.pagerSwipe}` : styles.pager}
         onScroll={onScroll}
-        onPointerDown={chatShown.show}
+        onPointerMove={chatShown.onPointerMove}
       >
         <div className={styles.page}>
           <div className={styles.cardPage}>

@@ -24,6 +24,8 @@ const DARK_LABEL = { color: '#424040' } as const;
 export function WordReviewPage(args: WordReviewArgs) {
   const [controller, state] = usePageController<WordReviewState, WordReviewController>(
     (context, container) => new WordReviewController({ context, args, ref: container }),
+    // Every tap here redraws the card or the choices: drawn in slices, not inside the tap.
+    { drawInTransition: true },
   );
   const wordType = useProvider(wordBindInfoProvider)?.wordType ?? 0;
   useWillPop(() => {
