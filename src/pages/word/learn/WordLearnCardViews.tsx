@@ -240,12 +240,14 @@ function WordCardPager(props: PagerProps) {
           className={chatShown.shown ? styles.page : `${styles.page} ${styles.offPage}`}
           data-testid="word-chat-page"
         >
-          <ChatPage
-            chatContents={word.chatContents}
-            playbackController={actions.audio.playbackController}
-            onPlayExample={onPlayExample}
-            visibleCount={card.visibleMessageCount}
-          />
+          {chatShown.shown && (
+            <ChatPage
+              chatContents={word.chatContents}
+              playbackController={actions.audio.playbackController}
+              onPlayExample={onPlayExample}
+              visibleCount={card.visibleMessageCount}
+            />
+          )}
         </div>
       )}
     </div>
@@ -253,9 +255,9 @@ function WordCardPager(props: PagerProps) {
 }
 
 /**
- * Whether the chat page beside the card is laid out: only once a pressed finger moves on a pager that can
- * swipe to it, or the pager scrolls (and from then on for that word). Until then the browser skips it, so a
- * tap, a new card or the answer does not lay out and paint a page nobody sees.
+ * Whether the chat page beside the card is drawn: only once a pressed finger moves on a pager that can
+ * swipe to it, or the pager scrolls (and from then on for that word). Until then its messages are not made
+ * and the browser skips the empty page, so a tap, a new card or the answer does not draw a page nobody sees.
  */
 export function useChatPageShown(canSwipe: boolean, word: WordItem) {
   const [shownFor, setShownFor] = useState<WordItem | null>(null);

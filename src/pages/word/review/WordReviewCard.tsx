@@ -230,16 +230,18 @@ export function ReviewCard(props: CardProps) {
             className={chatShown.shown ? styles.page : `${styles.page} ${styles.offPage}`}
             data-testid="review-chat-page"
           >
-            <div className={styles.chatPage}>
-              <WordChatMessage
-                chatContents={word.chatContents}
-                playbackController={controller.audio.playbackController}
-                onPlayExample={(text, index, furigana, chatContent) =>
-                  void controller.audio.playExampleSentence(text, index, { furigana, chatContent })
-                }
-                visibleCount={state.visibleMessageCount}
-              />
-            </div>
+            {chatShown.shown && (
+              <div className={styles.chatPage}>
+                <WordChatMessage
+                  chatContents={word.chatContents}
+                  playbackController={controller.audio.playbackController}
+                  onPlayExample={(text, index, furigana, chatContent) =>
+                    void controller.audio.playExampleSentence(text, index, { furigana, chatContent })
+                  }
+                  visibleCount={state.visibleMessageCount}
+                />
+              </div>
+            )}
           </div>
         )}
       </div>
