@@ -110,8 +110,9 @@ export async function learningSession(
   url: string,
   rate: number,
 ): Promise<MainThreadFigures[]> {
-  const account = demoAccount(2);
-  const words = bookById(BOOK)!.wordIds.slice(3, 3 + WORDS);
+  // The first account plans ten new words a day in one batch (the second, five), after six learned earlier.
+  const account = demoAccount(1);
+  const words = bookById(BOOK)!.wordIds.slice(6, 6 + WORDS);
   const runs: MainThreadFigures[] = [];
   for (let i = 0; i < RUNS; i += 1) {
     await control(url, '/__control/resetProgress', { shareCode: account.shareCode, bookId: BOOK });

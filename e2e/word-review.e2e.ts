@@ -351,13 +351,14 @@ describe('the review session', () => {
     const tabs = review(page).getByTestId('word-feature-section').getByRole('tab');
     await expect.poll(() => tabs.count()).toBeGreaterThan(1);
     await tabs.nth(1).click();
-    expect(await tabs.nth(1).getAttribute('aria-selected')).toBe('true');
+    // The page draws a tap a moment later (as a transition).
+    await expect.poll(() => tabs.nth(1).getAttribute('aria-selected')).toBe('true');
     expect(await review(page).getByTestId('header-previous-word').count()).toBe(0);
     await button(page, '认识').click();
 
     await review(page).getByTestId('review-cover').click();
     await expect.poll(() => tabs.count()).toBeGreaterThan(1);
-    expect(await tabs.nth(1).getAttribute('aria-selected')).toBe('true');
+    await expect.poll(() => tabs.nth(1).getAttribute('aria-selected')).toBe('true');
     await review(page).getByTestId('header-previous-word').waitFor();
     await screenshot(page, 'word-review-8-features');
 

@@ -11,6 +11,7 @@ import {
   useCallback,
   useEffect,
   useRef,
+  useState,
 } from 'react';
 import { usePlaybackRevision } from '@/controllers/usePlaybackRevision';
 import { WordPlaybackSource, WordPlaybackSourceType } from '@/controllers/WordPlaybackController';
@@ -194,11 +195,13 @@ function WordCardPager(props: PagerProps) {
   const { card } = state;
   const withChat = hasChatPage(word);
   const canSwipe = withChat && card.isAnswerVisible;
+  const chatShown = useChatPageShown(canSwipe, word);
   const pager = useRef<HTMLDivElement>(null);
   // The page this view last reported; a 0 that it did not report is a card reset to follow.
   const reported = useRef(0);
 
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
+    if (!chatShown.shown) chatShown.show();
     const width = event.currentTarget.clientWidth;
     if (width <= 0) return;
     const page = Math.round(event.currentTarget.scrollLeft / width) === 0 ? 0 : 1;
@@ -227,22 +230,48 @@ function WordCardPager(props: PagerProps) {
       data-testid="word-card-pager"
       data-swipe={canSwipe}
       onScroll={onScroll}
+      onPointerMove={chatShown.onPointerMove}
     >
       <div className={styles.page}>
         <WordCardPage {...props} />
       </div>
       {withChat && (
-        <div className={styles.page} data-testid="word-chat-page">
-          <ChatPage
-            chatContents={word.chatContents}
-            playbackController={actions.audio.playbackController}
-            onPlayExample={onPlayExample}
-            visibleCount={card.visibleMessageCount}
-          />
+        <div
+          className={chatShown.shown ? styles.page : `${styles.page} ${styles.offPage}`}
+          data-testid="word-chat-page"
+        >
+          {chatShown.shown && (
+            <ChatPage
+              chatContents={word.chatContents}
+              playbackController={actions.audio.playbackController}
+              onPlayExample={onPlayExample}
+              visibleCount={card.visibleMessageCount}
+            />
+          )}
         </div>
       )}
     </div>
   );
+}
+
+/**
+ * Whether the chat page beside the card is drawn: only once a pressed finger moves on a pager that can
+ * swipe to it, or the pager scrolls (and from then on for that word). Until then its messages are not made
+ * and the browser skips the empty page, so a tap, a new card or the answer does not draw a page nobody sees.
+ */
+export function useChatPageShown(canSwipe: boolean, word: WordItem) {
+  const [shownFor, setShownFor] = useState<WordItem | null>(null);
+  const shown = canSwipe && shownFor === word;
+  const show = useCallback(() => {
+    if (canSwipe) setShownFor(word);
+  }, [canSwipe, word]);
+  const onPointerMove = useCallback(
+    (event: PointerEvent) => {
+      if (!shown && (event.buttons !== 0 || event.pointerType === 'touch')) show();
+    },
+    [shown, show],
+  );
+  return { shown, show, onPointerMove };
 }
 
 /** The chat page behind the card; it draws again only when its messages or their count change. */

@@ -11,6 +11,7 @@ import {
   ExampleCard,
   firstChatExample,
   hasChatPage,
+  useChatPageShown,
   useLongPress,
 } from '@/pages/word/learn/WordLearnCardViews';
 import { WordLearnFeatureSection } from '@/pages/word/learn/WordLearnFeatureSection';
@@ -177,6 +178,7 @@ export function ReviewCard(props: CardProps) {
   const withChat = hasChatPage(word);
   const covered = state.showBlurOverlay;
   const canSwipe = withChat;
+  const chatShown = useChatPageShown(canSwipe, word);
 
   useEffect(() => {
     if (state.currentCardPage !== 0 || reported.current === 0) return;
@@ -185,6 +187,7 @@ export function ReviewCard(props: CardProps) {
   }, [state.currentCardPage]);
 
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
+    if (!chatShown.shown) chatShown.show();
     const width = event.currentTarget.clientWidth;
     if (width <= 0) return;
     const page = Math.round(event.currentTarget.scrollLeft / width) === 0 ? 0 : 1;
@@ -214,6 +217,7 @@ export function ReviewCard(props: CardProps) {
         ref={pager}
         className={canSwipe ? `${styles.pager} ${styles.pagerSwipe}` : styles.pager}
         onScroll={onScroll}
+        onPointerMove={chatShown.onPointerMove}
       >
         <div className={styles.page}>
           <div className={styles.cardPage}>
@@ -222,17 +226,22 @@ export function ReviewCard(props: CardProps) {
           </div>
         </div>
         {withChat && (
-          <div className={styles.page} data-testid="review-chat-page">
-            <div className={styles.chatPage}>
-              <WordChatMessage
-                chatContents={word.chatContents}
-                playbackController={controller.audio.playbackController}
-                onPlayExample={(text, index, furigana, chatContent) =>
-                  void controller.audio.playExampleSentence(text, index, { furigana, chatContent })
-                }
-                visibleCount={state.visibleMessageCount}
-              />
-            </div>
+          <div
+            className={chatShown.shown ? styles.page : `${styles.page} ${styles.offPage}`}
+            data-testid="review-chat-page"
+          >
+            {chatShown.shown && (
+              <div className={styles.chatPage}>
+                <WordChatMessage
+                  chatContents={word.chatContents}
+                  playbackController={controller.audio.playbackController}
+                  onPlayExample={(text, index, furigana, chatContent) =>
+                    void controller.audio.playExampleSentence(text, index, { furigana, chatContent })
+                  }
+                  visibleCount={state.visibleMessageCount}
+                />
+              </div>
+            )}
           </div>
         )}
       </div>

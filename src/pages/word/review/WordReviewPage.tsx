@@ -23,6 +23,8 @@ const DARK_LABEL = { color: '#424040' } as const;
 
 export function WordReviewPage(args: WordReviewArgs) {
   const [controller, state] = usePageController<WordReviewState, WordReviewController>(
+    // Drawn inside the tap: as transitions the taps held no long task, but the next word was painted about
+    // three times later on a slow phone (tap to next word, p95 at 4x CPU: ~100 -> ~300 ms).
     (context, container) => new WordReviewController({ context, args, ref: container }),
   );
   const wordType = useProvider(wordBindInfoProvider)?.wordType ?? 0;
