@@ -469,10 +469,7 @@ describe('voice input', () => {
     await page.getByRole('button', { name: '点击说话' }).click();
     await page.getByTestId('recording-time').getByText('00:01').waitFor();
     await page.getByRole('button', { name: '发送识别文字' }).click();
-    await list(page)
-      .getByTestId('chat-row-user')
-      .filter({ hasText: '你好呀' })
-      .waitFor({ timeout: 15_000 });
+    await list(page).getByTestId('chat-row-user').filter({ hasText: '你好呀' }).waitFor({ timeout: 15_000 });
     expect(await list(page).getByTestId('chat-row-user').last().getByTestId('voice-chip').count()).toBe(0);
     expect(
       await list(page).getByTestId('chat-row-user').last().getByRole('button', { name: '播放语音' }).count(),
