@@ -275,7 +275,7 @@ export function useChatPageShown(canSwipe: boolean, word: WordItem) {
 }
 
 /** The chat page behind the card; it draws again only when its messages or their count change. */
-const ChatPage = memo(function ChatPage(props: WordChatMessageProps) {
+export const ChatPage = memo(function ChatPage(props: WordChatMessageProps) {
   return (
     <div className={styles.chatPage}>
       <WordChatMessage {...props} />

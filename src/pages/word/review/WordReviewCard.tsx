@@ -1,12 +1,14 @@
 // The review's word card: a pager of the word page (word, phonetics and, once uncovered, the meanings,
 // lyrics, first example and feature section) and, for a word with two or more chat contents, the chat page.
 // The check stage's choices replace the card while a word is being checked.
-import { type MouseEvent, type UIEvent, useEffect, useRef } from 'react';
+import { type MouseEvent, memo, type UIEvent, useEffect, useMemo, useRef } from 'react';
 import { usePlaybackRevision } from '@/controllers/usePlaybackRevision';
+import type { LyricsWordItem } from '@/models/word/LyricsWordItem';
 import { SimilarWord } from '@/models/word/WordDetail';
 import type { WordItem } from '@/models/word/WordItem';
 import { pronunciationSource } from '@/pages/word/learn/WordLearnAudio';
 import {
+  ChatPage,
   copyWordToClipboard,
   ExampleCard,
   firstChatExample,
@@ -28,7 +30,7 @@ import {
 } from '@/providers/word/wordPhoneticPreferenceProvider';
 import { AppImgs } from '@/widgets/AppImgs';
 import { ActionButtonState } from '@/widgets/word/ActionButtonState';
-import { WordChatMessage } from '@/widgets/word/WordChatMessage';
+import { type PlayChatExample, WordChatMessage } from '@/widgets/word/WordChatMessage';
 import { CORRECT_LABEL, WordLearnActionButton, WRONG_LABEL } from '@/widgets/word/WordLearnActionButton';
 import { WordPhoneticDisplay } from '@/widgets/word/WordPhoneticDisplay';
 import { WordPronunciationButton } from '@/widgets/word/WordPronunciationButton';
@@ -39,8 +41,41 @@ import type { WordReviewState } from './WordReviewState';
 // Taps on these belong to the control, not to the blank card; highlighted words carry data-word.
 const CONTROL_SELECTOR = 'button, a, input, textarea, select, label, [role="button"], [data-word]';
 
+/**
+ * The card's callbacks, made once per controller: the memoised parts of the page (header, word head, card
+ * body, bottom buttons) then draw again only when what they show changes, not on every tap.
+ */
+export function useReviewCallbacks(controller: WordReviewController) {
+  return useMemo(
+    () => ({
+      back: () => void controller.requestBackNavigation(),
+      markFamiliar: () => void controller.markWordAsFamiliar(),
+      toggleFavorite: () => void controller.toggleFavorite(),
+      reportError: () => void controller.showErrorReportDialog(),
+      addToWordBook: (wordId: number) => void controller.showAddToWordBookSheet(wordId),
+      viewPreviousWord: () => controller.viewPreviousWord(),
+      returnToCurrentWord: () => controller.returnToCurrentWord(),
+      wordKnown: () => void controller.handleWordKnown(),
+      wordUnclear: () => void controller.handleWordUnclear(0),
+      wordUnknown: () => void controller.handleWordUnclear(1),
+      detailNext: () => void controller.handleVerificationDetailNext(),
+      reveal: () => controller.revealCard(),
+      playLyrics: (item: LyricsWordItem) => void controller.audio.playLyricsAudio(item),
+      tapExampleWord: (tapped: string | null) => controller.setClickedExampleWord(tapped),
+      selectFeature: (index: number) => controller.selectFeature(index),
+      tapExamWord: (tapped: string | null) => controller.setClickedExamWord(tapped),
+      playExample: ((text, index, furigana, chatContent) =>
+        void controller.audio.playExampleSentence(text, index, { furigana, chatContent })) as PlayChatExample,
+    }),
+    [controller],
+  );
+}
+
+export type ReviewCardCallbacks = ReturnType<typeof useReviewCallbacks>;
+
 interface CardProps {
   controller: WordReviewController;
+  callbacks: ReviewCardCallbacks;
   state: WordReviewState;
   word: WordItem;
   wordType: number;
@@ -48,7 +83,14 @@ interface CardProps {
 
 const selectPhoneticType = (state: WordPhoneticPreferenceState) => state.phoneticType;
 
-function WordHead({ controller, word, wordType }: Omit<CardProps, 'state'>) {
+interface WordHeadProps {
+  controller: WordReviewController;
+  word: WordItem;
+  wordType: number;
+}
+
+// Memoised: it draws again for a new word, not for a tap that only changes the card below it.
+const WordHead = memo(function WordHead({ controller, word, wordType }: WordHeadProps) {
   const context = useNavContext();
   const container = useProviderContainer();
   const phoneticType = useProvider(wordPhoneticPreferenceProvider, selectPhoneticType);
@@ -85,7 +127,7 @@ function WordHead({ controller, word, wordType }: Omit<CardProps, 'state'>) {
       </div>
     </div>
   );
-}
+});
 
 function Cover({ onTap }: { onTap: () => void }) {
   return (
@@ -97,7 +139,42 @@ function Cover({ onTap }: { onTap: () => void }) {
   );
 }
 
-function WordBody({ controller, state, word, wordType }: CardProps) {
+interface WordBodyProps {
+  controller: WordReviewController;
+  callbacks: ReviewCardCallbacks;
+  word: WordItem;
+  wordType: number;
+  /** The plan's book type: 1 a lyrics plan. */
+  planWordType: number;
+  lyrics: readonly LyricsWordItem[];
+  bookCover: string;
+  bookName: string;
+  features: WordReviewState['features'];
+  preferredExam: string;
+  selectedFeatureIndex: number;
+  clickedExampleWord: string | null;
+  clickedExamWord: string | null;
+}
+
+const bodyPropsOf = ({ controller, callbacks, state, word, wordType }: CardProps): WordBodyProps => ({
+  controller,
+  callbacks,
+  word,
+  wordType,
+  planWordType: state.wordType,
+  lyrics: state.currentLyrics,
+  bookCover: state.bookCover,
+  bookName: state.bookName,
+  features: state.features,
+  preferredExam: state.preferredExam,
+  selectedFeatureIndex: state.selectedFeatureIndex,
+  clickedExampleWord: state.clickedExampleWord,
+  clickedExamWord: state.clickedExamWord,
+});
+
+// Memoised on what it shows: a swipe, the swipe hint or the chat's message count leave it as it was.
+const WordBody = memo(function WordBody(props: WordBodyProps) {
+  const { controller, callbacks, word, wordType } = props;
   const example = firstChatExample(word);
   const hasFeatures = word.wordDetail.features.length > 0;
   return (
@@ -112,28 +189,28 @@ function WordBody({ controller, state, word, wordType }: CardProps) {
           </li>
         ))}
       </ul>
-      {state.wordType === 1 && state.currentLyrics.length > 0 && (
+      {props.planWordType === 1 && props.lyrics.length > 0 && (
         <WordLearnLyricsSection
-          planBookType={state.wordType}
-          lyrics={state.currentLyrics}
+          planBookType={props.planWordType}
+          lyrics={props.lyrics}
           wordContent={word.wordDetail.content}
           wordType={wordType}
-          bookCover={state.bookCover}
-          bookName={state.bookName}
+          bookCover={props.bookCover}
+          bookName={props.bookName}
           playbackController={controller.audio.playbackController}
-          onPlayLyrics={(item) => void controller.audio.playLyricsAudio(item)}
-          clickedExampleWord={state.clickedExampleWord}
-          onExampleWordTap={(tapped) => controller.setClickedExampleWord(tapped)}
+          onPlayLyrics={callbacks.playLyrics}
+          clickedExampleWord={props.clickedExampleWord}
+          onExampleWordTap={callbacks.tapExampleWord}
         />
       )}
-      {state.wordType === 0 && <div className={styles.gap} />}
+      {props.planWordType === 0 && <div className={styles.gap} />}
       {example && (
         <ExampleCard
           actions={controller}
           word={word}
           wordType={wordType}
           example={example}
-          clickedWord={state.clickedExampleWord}
+          clickedWord={props.clickedExampleWord}
           isTranslationHidden={false}
         />
       )}
@@ -141,19 +218,19 @@ function WordBody({ controller, state, word, wordType }: CardProps) {
         <div className={styles.feature}>
           <WordLearnFeatureSection
             word={word}
-            preloadedFeatures={state.features}
+            preloadedFeatures={props.features}
             wordType={wordType}
-            preferredExam={state.preferredExam}
-            selectedFeatureIndex={state.selectedFeatureIndex}
-            onSelectFeature={(index) => controller.selectFeature(index)}
-            clickedExamWord={state.clickedExamWord}
-            onExamWordTap={(tapped) => controller.setClickedExamWord(tapped)}
+            preferredExam={props.preferredExam}
+            selectedFeatureIndex={props.selectedFeatureIndex}
+            onSelectFeature={callbacks.selectFeature}
+            clickedExamWord={props.clickedExamWord}
+            onExamWordTap={callbacks.tapExamWord}
           />
         </div>
       )}
     </div>
   );
-}
+});
 
 function PageIndicator({ page, isHintVisible }: { page: number; isHintVisible: boolean }) {
   return (
@@ -172,7 +249,7 @@ function PageIndicator({ page, isHintVisible }: { page: number; isHintVisible: b
 
 /** The flashcard and the detail after a choice. */
 export function ReviewCard(props: CardProps) {
-  const { controller, state, word } = props;
+  const { controller, callbacks, state, word, wordType } = props;
   const pager = useRef<HTMLDivElement>(null);
   const reported = useRef(0);
   const withChat = hasChatPage(word);
@@ -221,8 +298,8 @@ export function ReviewCard(props: CardProps) {
       >
         <div className={styles.page}>
           <div className={styles.cardPage}>
-            <WordHead {...props} />
-            {covered ? <Cover onTap={() => controller.revealCard()} /> : <WordBody {...props} />}
+            <WordHead controller={controller} word={word} wordType={wordType} />
+            {covered ? <Cover onTap={callbacks.reveal} /> : <WordBody {...bodyPropsOf(props)} />}
           </div>
         </div>
         {withChat && (
@@ -231,16 +308,12 @@ export function ReviewCard(props: CardProps) {
             data-testid="review-chat-page"
           >
             {chatShown.shown && (
-              <div className={styles.chatPage}>
-                <WordChatMessage
-                  chatContents={word.chatContents}
-                  playbackController={controller.audio.playbackController}
-                  onPlayExample={(text, index, furigana, chatContent) =>
-                    void controller.audio.playExampleSentence(text, index, { furigana, chatContent })
-                  }
-                  visibleCount={state.visibleMessageCount}
-                />
-              </div>
+              <ChatPage
+                chatContents={word.chatContents}
+                playbackController={controller.audio.playbackController}
+                onPlayExample={callbacks.playExample}
+                visibleCount={state.visibleMessageCount}
+              />
             )}
           </div>
         )}
@@ -254,11 +327,11 @@ export function ReviewCard(props: CardProps) {
 
 /** The check stage: the word, its phonetics and up to four meanings to choose from. */
 export function ReviewChoice(props: CardProps) {
-  const { controller, state } = props;
+  const { controller, state, word, wordType } = props;
   const answered = state.hasAnswered;
   return (
     <div className={styles.choice} data-testid="review-choice">
-      <WordHead {...props} />
+      <WordHead controller={controller} word={word} wordType={wordType} />
       <p className={styles.instruction}>从下列四个选项中选出正确答案</p>
       <div className={styles.options}>
         {state.options.map((option, i) => {

@@ -1,6 +1,7 @@
 // The review screen: the frame (loading, error, content) over the controller's state, with the header,
 // the card or the choices, and the bottom buttons. The system back never closes the page by itself: it
 // asks the controller, which may keep the learner with the encouragement dialog.
+import { memo } from 'react';
 import { usePageController } from '@/pages/usePageController';
 import { useWillPop } from '@/platform/navigator/hooks';
 import { useProvider } from '@/platform/state/ProviderScope';
@@ -11,7 +12,7 @@ import { AppBackButton } from '@/widgets/AppBackButton';
 import { LoadingWidget } from '@/widgets/LoadingWidget';
 import { type WordCardActionButtonConfig, WordCardActionButtons } from '@/widgets/word/WordCardActionButtons';
 import { WordLearnHeader } from '@/widgets/word/WordLearnHeader';
-import { ReviewCard, ReviewChoice } from './WordReviewCard';
+import { ReviewCard, type ReviewCardCallbacks, ReviewChoice, useReviewCallbacks } from './WordReviewCard';
 import { WordReviewController } from './WordReviewController';
 import styles from './WordReviewPage.module.css';
 import type { WordReviewState } from './WordReviewState';
@@ -56,24 +57,52 @@ function Content({
   state: WordReviewState;
   wordType: number;
 }) {
+  const callbacks = useReviewCallbacks(controller);
   const word = state.currentWord;
   return (
     <>
-      <ReviewHeader controller={controller} state={state} />
+      <ReviewHeader controller={controller} callbacks={callbacks} state={state} />
       <div className={styles.content}>
         {word &&
           (state.phase === 'verification' ? (
-            <ReviewChoice controller={controller} state={state} word={word} wordType={wordType} />
+            <ReviewChoice
+              controller={controller}
+              callbacks={callbacks}
+              state={state}
+              word={word}
+              wordType={wordType}
+            />
           ) : (
-            <ReviewCard controller={controller} state={state} word={word} wordType={wordType} />
+            <ReviewCard
+              controller={controller}
+              callbacks={callbacks}
+              state={state}
+              word={word}
+              wordType={wordType}
+            />
           ))}
       </div>
-      {word && <BottomButtons controller={controller} state={state} />}
+      {word && (
+        <BottomButtons
+          callbacks={callbacks}
+          phase={state.phase}
+          isCovered={state.showBlurOverlay}
+          isViewingPreviousWord={state.isViewingPreviousWord}
+        />
+      )}
     </>
   );
 }
 
-function ReviewHeader({ controller, state }: { controller: WordReviewController; state: WordReviewState }) {
+function ReviewHeader({
+  controller,
+  callbacks,
+  state,
+}: {
+  controller: WordReviewController;
+  callbacks: ReviewCardCallbacks;
+  state: WordReviewState;
+}) {
   const info = useProvider(wordBindInfoProvider);
   const idolId = useProvider(currentIdolIdProvider) ?? 0;
   const word = state.currentWord;
@@ -86,12 +115,12 @@ function ReviewHeader({ controller, state }: { controller: WordReviewController;
       progress={total >= 1 ? state.completedWordCount / total : 0}
       isCollected={isCollected}
       isFamiliar={state.isMarkedFamiliar}
-      onBack={() => void controller.requestBackNavigation()}
-      onMarkFamiliar={() => void controller.markWordAsFamiliar()}
-      onToggleFavorite={() => void controller.toggleFavorite()}
-      onReportError={() => void controller.showErrorReportDialog()}
-      onAddToWordBook={(wordId) => void controller.showAddToWordBookSheet(wordId)}
-      onViewPreviousWord={controller.canViewPreviousWord ? () => controller.viewPreviousWord() : null}
+      onBack={callbacks.back}
+      onMarkFamiliar={callbacks.markFamiliar}
+      onToggleFavorite={callbacks.toggleFavorite}
+      onReportError={callbacks.reportError}
+      onAddToWordBook={callbacks.addToWordBook}
+      onViewPreviousWord={controller.canViewPreviousWord ? callbacks.viewPreviousWord : null}
       wordId={word?.wordId ?? null}
       wordText={word?.wordDetail.content ?? null}
       previousWordText={state.previousWord?.wordDetail.content ?? null}
@@ -101,41 +130,47 @@ function ReviewHeader({ controller, state }: { controller: WordReviewController;
   );
 }
 
-function buttonsOf(controller: WordReviewController, state: WordReviewState): WordCardActionButtonConfig[] {
-  switch (state.phase) {
+interface BottomButtonsProps {
+  callbacks: ReviewCardCallbacks;
+  phase: WordReviewState['phase'];
+  isCovered: boolean;
+  isViewingPreviousWord: boolean;
+}
+
+function buttonsOf({
+  callbacks,
+  phase,
+  isCovered,
+  isViewingPreviousWord,
+}: BottomButtonsProps): WordCardActionButtonConfig[] {
+  switch (phase) {
     case 'flashcard':
-      if (state.showBlurOverlay) return [];
-      if (state.isViewingPreviousWord) {
-        return [{ label: '返回当前单词', color: YELLOW, onTap: () => controller.returnToCurrentWord() }];
+      if (isCovered) return [];
+      if (isViewingPreviousWord) {
+        return [{ label: '返回当前单词', color: YELLOW, onTap: callbacks.returnToCurrentWord }];
       }
       return [
-        { label: '认识', color: TEAL, onTap: () => void controller.handleWordKnown() },
-        { label: '模糊', color: YELLOW, onTap: () => void controller.handleWordUnclear(0) },
-        { label: '不认识', color: ORANGE, onTap: () => void controller.handleWordUnclear(1) },
+        { label: '认识', color: TEAL, onTap: callbacks.wordKnown },
+        { label: '模糊', color: YELLOW, onTap: callbacks.wordUnclear },
+        { label: '不认识', color: ORANGE, onTap: callbacks.wordUnknown },
       ];
     case 'verificationDetail':
-      return [
-        {
-          label: '下一题',
-          color: YELLOW,
-          onTap: () => void controller.handleVerificationDetailNext(),
-          textStyle: DARK_LABEL,
-        },
-      ];
+      return [{ label: '下一题', color: YELLOW, onTap: callbacks.detailNext, textStyle: DARK_LABEL }];
     default:
       return [];
   }
 }
 
-function BottomButtons({ controller, state }: { controller: WordReviewController; state: WordReviewState }) {
-  const buttons = buttonsOf(controller, state);
+// Memoised: a tap that leaves the phase and the cover as they were (a choice, a tapped word) keeps them.
+const BottomButtons = memo(function BottomButtons(props: BottomButtonsProps) {
+  const buttons = buttonsOf(props);
   if (buttons.length === 0) return null;
   return (
     <div className={styles.bottom} data-testid="review-bottom">
       <WordCardActionButtons buttons={buttons} padding={0} spacing={12} buttonVerticalPadding={14} />
     </div>
   );
-}
+});
 
 function ErrorView({ controller, message }: { controller: WordReviewController; message: string | null }) {
   return (
