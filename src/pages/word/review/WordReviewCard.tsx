@@ -2,7 +2,6 @@
 // lyrics, first example and feature section) and, for a word with two or more chat contents, the chat page.
 // The check stage's choices replace the card while a word is being checked.
 import { type MouseEvent, memo, type UIEvent, useEffect, useMemo, useRef } from 'react';
-import { usePlaybackRevision } from '@/controllers/usePlaybackRevision';
 import type { LyricsWordItem } from '@/models/word/LyricsWordItem';
 import { SimilarWord } from '@/models/word/WordDetail';
 import type { WordItem } from '@/models/word/WordItem';
@@ -98,7 +97,6 @@ const WordHead = memo(function WordHead({ controller, word, wordType }: WordHead
   const longPress = useLongPress(() => void copyWordToClipboard(context, content));
   const { pronunciation } = word.wordDetail;
   const isEnglish = wordType === 0;
-  usePlaybackRevision(controller.audio.playbackController);
   return (
     <div className={styles.head}>
       <h1 className={styles.word} data-testid="review-word" {...longPress}>
@@ -129,7 +127,7 @@ const WordHead = memo(function WordHead({ controller, word, wordType }: WordHead
   );
 });
 
-function Cover({ onTap }: { onTap: () => void }) {
+const Cover = memo(function Cover({ onTap }: { onTap: () => void }) {
   return (
     <button type="button" className={styles.cover} data-testid="review-cover" onClick={onTap}>
       {AppImgs.svg('assets/images/word/切图-猫.svg', { width: 96, height: 96 })}
@@ -137,7 +135,7 @@ function Cover({ onTap }: { onTap: () => void }) {
       <span className={styles.coverHint}>点击查看释义</span>
     </button>
   );
-}
+});
 
 interface WordBodyProps {
   controller: WordReviewController;
