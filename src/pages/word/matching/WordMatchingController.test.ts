@@ -28,6 +28,7 @@ function matchingNavigator() {
       pops.push(result);
       if (pops.length > 1) mounted = false;
     },
+    addPostFrameCallback: (callback: () => void) => callback(),
   } as unknown as NavigatorState;
   const context: NavContext = { navigator, route: null, isMounted: () => mounted };
   return { context, pops };

@@ -260,7 +260,10 @@ export class WordMatchingController extends StateNotifier<WordMatchingState> {
   handleWordTap(word: WordItem, isLeft: boolean): void {
     if (!this.#isPlayable(word.wordId, isLeft)) return;
     if (isLeft) {
-      void this.playWordAudio(word);
+      // The sound's file lookups wait until the selection is painted, so the tap's frame stays short.
+      this.#context.navigator.addPostFrameCallback(() => {
+        if (this.isAlive()) void this.playWordAudio(word);
+      });
       this.#set({ selectedLeftId: word.wordId });
     } else {
       this.#set({ selectedRightId: word.wordId });

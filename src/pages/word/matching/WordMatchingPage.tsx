@@ -1,6 +1,7 @@
 // The matching game's screen: the round title with the matched count, the countdown bar in round 2, the
 // companion with its bubbles, the instruction, the two columns and the listening-training switch. Every tap
 // goes to the controller.
+import { memo } from 'react';
 import type { WordItem } from '@/models/word/WordItem';
 import { usePageController } from '@/pages/usePageController';
 import { AppBackButton } from '@/widgets/AppBackButton';
@@ -10,6 +11,9 @@ import { PracticeBubbleView } from '../practice/PracticeBubbleView';
 import { EyeIcon, HeadphonesIcon, SoundWaveIcon, TimerIcon } from './matchingIcons';
 import { meaningOf, WordMatchingController, type WordMatchingState } from './WordMatchingController';
 import styles from './WordMatchingPage.module.css';
+
+// The avatar reads its own provider; the board's taps need not draw it again.
+const MatchingAvatar = memo(PracticeAvatar);
 
 const SLOT_CLASSES = [styles.slot0, styles.slot1, styles.slot2, styles.slot3, styles.slot4];
 
@@ -42,7 +46,7 @@ export function WordMatchingPage() {
       {state.round === 2 && <TimeBar state={state} />}
       <div className={styles.character}>
         <div className={styles.avatar}>
-          <PracticeAvatar />
+          <MatchingAvatar />
         </div>
         {state.bubbles.map((bubble) => (
           <PracticeBubbleView key={bubble.id} bubble={bubble} slotClass={SLOT_CLASSES[bubble.slot] ?? ''} />
@@ -110,28 +114,47 @@ function Column({ controller, state, words, isLeft }: ColumnProps) {
                 ? 'selected'
                 : 'open';
         return (
-          <button
+          <MatchingCell
             key={id}
-            type="button"
-            className={`${styles.cell} ${styles[cellState]} ${isLeft ? styles.wordCell : styles.meaningCell}`}
-            data-state={cellState}
-            data-word-id={id}
-            onClick={() => controller.handleWordTap(word, isLeft)}
-          >
-            {isLeft ? (
-              state.isListeningTraining ? (
-                <SoundWaveIcon />
-              ) : (
-                word.wordDetail.content
-              )
-            ) : (
-              meaningOf(word)
-            )}
-          </button>
+            controller={controller}
+            word={word}
+            isLeft={isLeft}
+            cellState={cellState}
+            isListeningTraining={state.isListeningTraining}
+          />
         );
       })}
     </div>
   );
 }
+
+interface MatchingCellProps {
+  controller: WordMatchingController;
+  word: WordItem;
+  isLeft: boolean;
+  cellState: 'matched' | 'locked' | 'wrong' | 'selected' | 'open';
+  isListeningTraining: boolean;
+}
+
+// A tap changes one or two cells; the others keep their props and are not rendered again.
+const MatchingCell = memo(function MatchingCell({
+  controller,
+  word,
+  isLeft,
+  cellState,
+  isListeningTraining,
+}: MatchingCellProps) {
+  return (
+    <button
+      type="button"
+      className={`${styles.cell} ${styles[cellState]} ${isLeft ? styles.wordCell : styles.meaningCell}`}
+      data-state={cellState}
+      data-word-id={word.wordId}
+      onClick={() => controller.handleWordTap(word, isLeft)}
+    >
+      {isLeft ? isListeningTraining ? <SoundWaveIcon /> : word.wordDetail.content : meaningOf(word)}
+    </button>
+  );
+});
 
 export default WordMatchingPage;
