@@ -264,7 +264,13 @@ describe('the AI word lesson', () => {
         continue;
       }
       if (step === 2) await screenshot(page, 'word-lesson-4-word-card');
-      await dialogBox(page).click();
+      // The last line's tap opens the letter a moment later (after the save), which makes the box inert:
+      // a tap that meets the letter instead ends the walk.
+      await dialogBox(page)
+        .click({ timeout: 5_000 })
+        .catch(async (error: unknown) => {
+          if ((await page.getByTestId('lesson-letter').count()) === 0) throw error;
+        });
       await page.waitForTimeout(250);
     }
     expect(sawCard).toBe(true);
