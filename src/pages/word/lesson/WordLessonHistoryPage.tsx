@@ -9,6 +9,7 @@ import { WordRoutes } from '@/routes/WordRoutes';
 import { WordLessonService } from '@/services/word/WordLessonService';
 import { CircularSpinner } from '@/widgets/CircularSpinner';
 import { closePopup } from '@/widgets/dialog/closePopup';
+import { confirmHistoryDelete } from '@/widgets/dialog/confirmHistoryDelete';
 import { DialogSurface } from '@/widgets/dialog/DialogSurface';
 import { DIALOG_BARRIER_COLOR } from '@/widgets/dialog/dialogBarrier';
 import { ActiveSwipeNotifier, SwipeToDeleteItem } from '@/widgets/SwipeToDeleteItem';
@@ -57,29 +58,20 @@ function showReviewWordsDialog(context: NavContext, session: WordLessonSession):
   );
 }
 
-async function confirmDelete(context: NavContext): Promise<boolean> {
-  const answer = await showDialog<boolean>(
-    context,
-    (dialog) => (
-      <DialogSurface>
-        <div className={styles.deleteDialog} data-testid="lesson-delete-confirm">
-          <div className={styles.dialogTitle}>确认删除</div>
-          <div className={styles.deleteText}>确定要删除这条课堂记录吗？删除后将无法恢复。</div>
-          <div className={styles.deleteButtons}>
-            <button type="button" className={styles.cancel} onClick={() => closePopup(dialog, false)}>
-              取消
-            </button>
-            <button type="button" className={styles.delete} onClick={() => closePopup(dialog, true)}>
-              删除
-            </button>
-          </div>
-        </div>
-      </DialogSurface>
-    ),
-    { barrierColor: DIALOG_BARRIER_COLOR, barrierDismissible: false },
-  );
-  return answer === true;
-}
+const confirmDelete = (context: NavContext) =>
+  confirmHistoryDelete(context, {
+    text: '确定要删除这条课堂记录吗？删除后将无法恢复。',
+    testId: 'lesson-delete-confirm',
+    classes: {
+      dialog: styles.deleteDialog,
+      title: styles.dialogTitle,
+      text: styles.deleteText,
+      buttons: styles.deleteButtons,
+      cancel: styles.cancel,
+      delete: styles.delete,
+    },
+    barrierColor: DIALOG_BARRIER_COLOR,
+  });
 
 function Avatar({ src }: { src: string | null }) {
   const [failed, setFailed] = useState(false);

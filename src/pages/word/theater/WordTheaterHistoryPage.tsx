@@ -13,6 +13,7 @@ import { WordTheaterDocuments } from '@/services/word/WordTheaterDocuments';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { CircularSpinner } from '@/widgets/CircularSpinner';
 import { closePopup } from '@/widgets/dialog/closePopup';
+import { confirmHistoryDelete } from '@/widgets/dialog/confirmHistoryDelete';
 import { DialogSurface } from '@/widgets/dialog/DialogSurface';
 import { ActiveSwipeNotifier, SwipeToDeleteItem } from '@/widgets/SwipeToDeleteItem';
 import { WordTheaterChatHeader } from '@/widgets/word/WordTheaterChatHeader';
@@ -34,28 +35,19 @@ const BADGES = {
   failure: { text: '失败', mark: '✕' },
 } as const;
 
-function confirmDelete(context: NavContext): Promise<boolean | undefined> {
-  return showDialog<boolean>(
-    context,
-    (popup) => (
-      <DialogSurface>
-        <div className={styles.dialog} data-testid="theater-delete-dialog">
-          <p className={styles.dialogTitle}>确认删除</p>
-          <p className={styles.dialogText}>确定要删除这条剧场记录吗？删除后将无法恢复。</p>
-          <div className={styles.dialogButtons}>
-            <button type="button" className={styles.cancel} onClick={() => closePopup(popup, false)}>
-              取消
-            </button>
-            <button type="button" className={styles.delete} onClick={() => closePopup(popup, true)}>
-              删除
-            </button>
-          </div>
-        </div>
-      </DialogSurface>
-    ),
-    { barrierDismissible: false },
-  );
-}
+const confirmDelete = (context: NavContext) =>
+  confirmHistoryDelete(context, {
+    text: '确定要删除这条剧场记录吗？删除后将无法恢复。',
+    testId: 'theater-delete-dialog',
+    classes: {
+      dialog: styles.dialog,
+      title: styles.dialogTitle,
+      text: styles.dialogText,
+      buttons: styles.dialogButtons,
+      cancel: styles.cancel,
+      delete: styles.delete,
+    },
+  });
 
 function Card({ card, enabled, onAction }: { card: HistoryCard; enabled: boolean; onAction: () => void }) {
   const badge = BADGES[card.outcome];
