@@ -4,7 +4,6 @@
 import { debugLog } from '@/platform/debugLog';
 import { type ImagePicker, imagePicker } from '@/platform/imagePicker';
 import { emojiRefreshProvider } from '@/providers/chat/composerStateProviders';
-import { ChatSendService } from '@/services/chat/ChatSendService';
 import { type EmojiItem, EmojiService } from '@/services/chat/EmojiService';
 import { ImagePickerService } from '@/services/chat/ImagePickerService';
 import { HttpUtil } from '@/utils/HttpUtil';
@@ -12,7 +11,6 @@ import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { showEmojiUploadDialog } from '@/widgets/dialog/EmojiUploadDialog';
 import type { ChatPageController } from './ChatPageController';
 import { generateMessageId } from './chatPageMessages';
-import { prefetchProviderData } from './chatPagePrompt';
 
 export const STICKER_TYPE = 'MessageType.emoji';
 export const stickerText = (description: string) => `这一个表情 表情含义是&${description}&`;
@@ -92,30 +90,7 @@ export async function sendEmojiMessage(page: ChatPageController, item: EmojiItem
   });
   if (!prepared) return;
   try {
-    const params = await page.buildSendParams();
-    const { scoreBalance, idolBindInfoState } = prefetchProviderData({
-      ref: page.ref,
-      idolId: page.idolId,
-      idolBindId: page.idolBindId,
-      strategy: page.chatStrategy,
-      controller: page.chatController,
-    });
-    const result = await ChatSendService.sendTextMessage({
-      strategy: page.chatStrategy,
-      historyLimit: params.historyLimit,
-      bindId: page.idolBindId,
-      idolBindInfoState,
-      imagePaths: [],
-      language: params.language,
-      userText: text,
-      messages: params.messages,
-      ref: page.ref,
-      scoreBalance,
-      sessionId: page.sessionId ?? '',
-      systemMessage: params.systemMessage,
-      hasImage: false,
-    });
-    await page.turn.handleSendResult(result, result.response, id);
+    await page.turn.sendPrepared(text, id, await page.buildSendParams(), []);
   } catch (error) {
     debugLog('[ChatDetailPage] 表情发送失败', error);
     await page.savePendingReplyState(false).catch(() => undefined);

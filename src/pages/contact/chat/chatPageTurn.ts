@@ -26,7 +26,7 @@ import {
   isPlaceholderMessage,
   USER_AUTHOR,
 } from './chatPageMessages';
-import { memorySummaryThreshold, prefetchProviderData } from './chatPagePrompt';
+import { memorySummaryThreshold, prefetchProviderData, type SendParams } from './chatPagePrompt';
 
 const LOG = '[ChatDetailPage]';
 export const BUBBLE_DELAY_MS = 1200;
@@ -95,29 +95,7 @@ export class ChatPageTurn {
         if (Array.isArray(paths)) imagePaths = paths.map(String);
         else if (typeof paths === 'string') imagePaths = [paths];
       }
-      const { scoreBalance, idolBindInfoState } = prefetchProviderData({
-        ref: page.ref,
-        idolId: page.idolId,
-        idolBindId: page.idolBindId,
-        strategy: page.chatStrategy,
-        controller: page.chatController,
-      });
-      const result = await ChatSendService.sendTextMessage({
-        strategy: page.chatStrategy,
-        historyLimit: params.historyLimit,
-        bindId: page.idolBindId,
-        idolBindInfoState,
-        imagePaths,
-        language: params.language,
-        userText: text,
-        messages: params.messages,
-        ref: page.ref,
-        scoreBalance,
-        sessionId: page.sessionId ?? '',
-        systemMessage: params.systemMessage,
-        hasImage: imagePaths.length > 0,
-      });
-      await this.handleSendResult(result, result.response, id);
+      await this.sendPrepared(text, id, params, imagePaths);
     } catch (error) {
       debugLog(`${LOG} 发送失败: ${error instanceof Error ? error.message : String(error)}`);
       // The mark must not outlive a failed turn, also when the page has gone meanwhile.
@@ -126,6 +104,34 @@ export class ChatPageTurn {
       page.update({ hasSendError: true, isWaitingForReply: false });
       await page.hideTypingIndicator();
     }
+  }
+
+  /** Sends the stored user message `id` with the prompt of `params` and shows the reply; a failure is thrown. */
+  async sendPrepared(text: string, id: string, params: SendParams, imagePaths: string[]): Promise<void> {
+    const page = this.page;
+    const { scoreBalance, idolBindInfoState } = prefetchProviderData({
+      ref: page.ref,
+      idolId: page.idolId,
+      idolBindId: page.idolBindId,
+      strategy: page.chatStrategy,
+      controller: page.chatController,
+    });
+    const result = await ChatSendService.sendTextMessage({
+      strategy: page.chatStrategy,
+      historyLimit: params.historyLimit,
+      bindId: page.idolBindId,
+      idolBindInfoState,
+      imagePaths,
+      language: params.language,
+      userText: text,
+      messages: params.messages,
+      ref: page.ref,
+      scoreBalance,
+      sessionId: page.sessionId ?? '',
+      systemMessage: params.systemMessage,
+      hasImage: imagePaths.length > 0,
+    });
+    await this.handleSendResult(result, result.response, id);
   }
 
   checkBalanceAndShowDialog(): boolean {
