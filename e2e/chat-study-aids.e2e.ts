@@ -2,16 +2,13 @@
 // reopened chat, Emma's spoken practice (study card, translations, tappable words, word-follow while the
 // reply plays), the practice language and readings, the long-press menu, red packets, photos and stickers,
 // and voice input from Chromium's fake microphone (a WAV file).
-import { mkdtemp, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { type Browser, chromium, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openChat, send, VK1001_CHARACTERS, waitForComposerActive } from './chatPageDriver';
 import { chooseFile, resetChat } from './chatStoreDriver';
 import { aiCalls, resetAi, setCans } from './chatTurnDriver';
 import { resetSpeech } from './chatVoiceDriver';
-import { CHROMIUM_ARGS, findChromium } from './chromium';
+import { launchWithFakeMicrophone, toneWav } from './fakeMicrophone';
 import { type AppSession, control, openAppIn, screenshot } from './harness';
 import { planAsrFault, resetAsr } from './wordFollowDriver';
 import { demoAccount, logIn } from './wordLearnDriver';
@@ -21,28 +18,6 @@ const START_CANS = 120;
 const REPLY = 'Nice! Do you like red apples, Mio?';
 let browser: Browser;
 let session: AppSession | null = null;
-
-/** One second of a rising tone, 16 kHz mono: what the fake microphone says. */
-function toneWav(): Buffer {
-  const rate = 16_000;
-  const samples = rate * 3;
-  const wav = Buffer.alloc(44 + samples * 2);
-  wav.write('RIFF', 0);
-  wav.writeUInt32LE(36 + samples * 2, 4);
-  wav.write('WAVEfmt ', 8);
-  wav.writeUInt32LE(16, 16);
-  wav.writeUInt16LE(1, 20);
-  wav.writeUInt16LE(1, 22);
-  wav.writeUInt32LE(rate, 24);
-  wav.writeUInt32LE(rate * 2, 28);
-  wav.writeUInt16LE(2, 32);
-  wav.writeUInt16LE(16, 34);
-  wav.write('data', 36);
-  wav.writeUInt32LE(samples * 2, 40);
-  for (let i = 0; i < samples; i++)
-    wav.writeInt16LE(Math.round(Math.sin((2 * Math.PI * 330 * i) / rate) * 12_000), 44 + i * 2);
-  return wav;
-}
 
 const list = (page: Page) => page.getByTestId('chat-message-list');
 const cards = (page: Page) => list(page).getByTestId('study-card');
@@ -87,17 +62,11 @@ async function jpegOf(page: Page, colour: string): Promise<Buffer> {
 }
 
 beforeAll(async () => {
-  const fixture = path.join(await mkdtemp(path.join(tmpdir(), 'velko-chat-mic-')), 'voice.wav');
-  await writeFile(fixture, toneWav());
-  browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      ...CHROMIUM_ARGS,
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-audio-capture=${fixture}`,
-    ],
-  });
+  // Three seconds of a steady 330 Hz tone: what the fake microphone says.
+  browser = await launchWithFakeMicrophone(
+    toneWav(3, () => 330),
+    'velko-chat-mic-',
+  );
   await resetChat(VK1001.shareCode);
 });
 beforeEach(async () => {

@@ -2,13 +2,10 @@
 // synthesised, uploaded, transcribed and highlighted word by word as it plays; stored timings are reused;
 // a failed transcription plays unhighlighted (the browser cannot authenticate the realtime socket); a
 // recording from Chromium's fake microphone becomes text and its file is gone afterwards.
-import { mkdtemp, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { type Browser, chromium } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { resetChat } from './chatStoreDriver';
-import { CHROMIUM_ARGS, findChromium } from './chromium';
+import { launchWithFakeMicrophone, toneWav } from './fakeMicrophone';
 import { type AppSession, openApp, openAppIn, screenshot } from './harness';
 import {
   asrCalls,
@@ -196,35 +193,11 @@ describe('readings', () => {
 describe('voice input', () => {
   let browser: Browser;
   beforeAll(async () => {
-    // Two seconds of a rising tone at 16 kHz: Chromium's fake microphone plays it in a loop.
-    const rate = 16_000;
-    const samples = rate * 2;
-    const wav = Buffer.alloc(44 + samples * 2);
-    wav.write('RIFF', 0);
-    wav.writeUInt32LE(36 + samples * 2, 4);
-    wav.write('WAVEfmt ', 8);
-    wav.writeUInt32LE(16, 16);
-    wav.writeUInt16LE(1, 20);
-    wav.writeUInt16LE(1, 22);
-    wav.writeUInt32LE(rate, 24);
-    wav.writeUInt32LE(rate * 2, 28);
-    wav.writeUInt16LE(2, 32);
-    wav.writeUInt16LE(16, 34);
-    wav.write('data', 36);
-    wav.writeUInt32LE(samples * 2, 40);
-    for (let i = 0; i < samples; i++)
-      wav.writeInt16LE(Math.round(Math.sin((2 * Math.PI * (220 + i / 100) * i) / rate) * 12_000), 44 + i * 2);
-    const fixture = path.join(await mkdtemp(path.join(tmpdir(), 'velko-mic-')), 'voice.wav');
-    await writeFile(fixture, wav);
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: [
-        ...CHROMIUM_ARGS,
-        '--use-fake-ui-for-media-stream',
-        '--use-fake-device-for-media-stream',
-        `--use-file-for-fake-audio-capture=${fixture}`,
-      ],
-    });
+    // Two seconds of a rising tone: Chromium's fake microphone plays it in a loop.
+    browser = await launchWithFakeMicrophone(
+      toneWav(2, (i) => 220 + i / 100),
+      'velko-mic-',
+    );
   });
   afterAll(async () => {
     await browser?.close();
