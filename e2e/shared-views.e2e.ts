@@ -1,34 +1,18 @@
 // The shared banners, dialogs, sheets and small views as drawn in Chromium at 402 x 874, where one design
 // pixel is one CSS pixel: texts, colours and sizes, and a screenshot of each.
-import type { Locator, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { box, galleryResult, openGallery as openGalleryPage, tap } from './gallery';
-import { type AppSession, screenshot } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { box, css, galleryPerTest, galleryResult, tap } from './gallery';
+import { screenshot } from './harness';
 
 const ACCENT = 'rgb(255, 224, 81)';
 const TEXT = 'rgb(66, 64, 64)';
 const BARRIER_50 = 'rgba(66, 64, 64, 0.5)';
 const WHITE = 'rgb(255, 255, 255)';
 
-let session: AppSession | null = null;
-afterEach(async () => {
-  await session?.close();
-  session = null;
-});
-
-async function openGallery(): Promise<Page> {
-  session = await openGalleryPage();
-  return session.page;
-}
+const openGallery = galleryPerTest();
 
 const result = galleryResult;
-
-async function css(locator: Locator, ...props: string[]): Promise<Record<string, string>> {
-  return locator.evaluate((el, names) => {
-    const style = getComputedStyle(el);
-    return Object.fromEntries(names.map((n) => [n, style.getPropertyValue(n)]));
-  }, props);
-}
 
 /** The card of the open shared dialog (the one child of its full-frame surface). */
 const card = (page: Page) => page.locator('[data-testid="dialog-surface"] > div').last();

@@ -1,29 +1,13 @@
 // The emoji upload dialog and the swipe-to-delete rows of the gallery, in Chromium at 402 x 874 (one
 // design pixel is one CSS pixel), driven by real pointer input.
 import type { Locator, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { box, galleryResult, openGallery as openGalleryPage } from './gallery';
-import { type AppSession, screenshot } from './harness';
+import { describe, expect, it } from 'vitest';
+import { box, css, galleryPerTest, galleryResult } from './gallery';
+import { screenshot } from './harness';
 
-let session: AppSession | null = null;
-afterEach(async () => {
-  await session?.close();
-  session = null;
-});
-
-async function openGallery(): Promise<Page> {
-  session = await openGalleryPage();
-  return session.page;
-}
+const openGallery = galleryPerTest();
 
 const result = galleryResult;
-
-async function css(locator: Locator, ...props: string[]): Promise<Record<string, string>> {
-  return locator.evaluate((el, names) => {
-    const style = getComputedStyle(el);
-    return Object.fromEntries(names.map((n) => [n, style.getPropertyValue(n)]));
-  }, props);
-}
 
 describe('emoji upload dialog', () => {
   const HINT = '请输入图片描述（必填，最多50字）';

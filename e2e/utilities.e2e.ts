@@ -1,20 +1,11 @@
 // The age question and the version update sheet as drawn in Chromium at 402 x 874 (one design pixel is
 // one CSS pixel): layout, what closes them and what they answer, with a screenshot of each.
 import type { Locator, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { box, galleryResult, openGallery as openGalleryPage, tap } from './gallery';
-import { type AppSession, screenshot } from './harness';
+import { describe, expect, it } from 'vitest';
+import { box, galleryPerTest, galleryResult, tap } from './gallery';
+import { screenshot } from './harness';
 
-let session: AppSession | null = null;
-afterEach(async () => {
-  await session?.close();
-  session = null;
-});
-
-async function openGallery(): Promise<Page> {
-  session = await openGalleryPage();
-  return session.page;
-}
+const openGallery = galleryPerTest();
 
 const result = galleryResult;
 
