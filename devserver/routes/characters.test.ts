@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildDevServer, settingsFromEnv } from '../app';
 import type { DevContext } from '../context';
+import { startTestStandIn } from '../testStandIn';
 
 describe('stand-in character endpoints', () => {
   let base = '';
@@ -8,10 +8,7 @@ describe('stand-in character endpoints', () => {
   let close: () => Promise<void>;
 
   beforeAll(async () => {
-    const dev = await buildDevServer({ settings: settingsFromEnv({}) });
-    ctx = dev.ctx;
-    base = await dev.app.listen({ port: 0, host: '127.0.0.1' });
-    close = () => dev.app.close();
+    ({ base, ctx, close } = await startTestStandIn());
   });
   afterAll(() => close());
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildDevServer, settingsFromEnv } from '../app';
 import type { DevContext } from '../context';
+import { startTestStandIn } from '../testStandIn';
 import { messageCounts } from './chatMessages';
 import { sessionSeeds } from './sessions';
 
@@ -10,10 +10,7 @@ describe('stand-in chat message routes', () => {
   let close: () => Promise<void>;
 
   beforeEach(async () => {
-    const dev = await buildDevServer({ settings: settingsFromEnv({}) });
-    ctx = dev.ctx;
-    base = await dev.app.listen({ port: 0, host: '127.0.0.1' });
-    close = () => dev.app.close();
+    ({ base, ctx, close } = await startTestStandIn());
   });
   afterEach(() => close());
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildDevServer, settingsFromEnv } from '../app';
 import type { DevContext } from '../context';
 import { ledgerOf } from '../data/ledger';
+import { startTestStandIn } from '../testStandIn';
 import { scriptedReply } from './aiResponder';
 
 describe('stand-in chat turn routes', () => {
@@ -10,10 +10,7 @@ describe('stand-in chat turn routes', () => {
   let close: () => Promise<void>;
 
   beforeEach(async () => {
-    const dev = await buildDevServer({ settings: settingsFromEnv({}) });
-    ctx = dev.ctx;
-    base = await dev.app.listen({ port: 0, host: '127.0.0.1' });
-    close = () => dev.app.close();
+    ({ base, ctx, close } = await startTestStandIn());
   });
   afterEach(() => close());
 

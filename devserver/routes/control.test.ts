@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { orderedKeys, parseJsonPreservingOrder } from '@/utils/json/orderedJson';
-import { buildDevServer, settingsFromEnv } from '../app';
 import type { DevContext } from '../context';
 import { bookById } from '../data/wordPlans';
+import { startTestStandIn } from '../testStandIn';
 
 interface Json {
   code: number;
@@ -24,10 +24,7 @@ describe('stand-in test controls', () => {
   const tokens = new Map<string, string>();
 
   beforeEach(async () => {
-    const dev = await buildDevServer({ settings: settingsFromEnv({}) });
-    ctx = dev.ctx;
-    base = await dev.app.listen({ port: 0, host: '127.0.0.1' });
-    close = () => dev.app.close();
+    ({ base, ctx, close } = await startTestStandIn());
     tokens.clear();
   });
   afterEach(() => close());

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { orderedKeys, parseJsonPreservingOrder } from '@/utils/json/orderedJson';
-import { buildDevServer, settingsFromEnv } from '../app';
 import type { DevContext } from '../context';
 import { bookById } from '../data/wordPlans';
+import { startTestStandIn } from '../testStandIn';
 
 interface WordReply {
   wordId: number;
@@ -24,10 +24,7 @@ describe('stand-in word endpoints', () => {
 
   // A fresh stand-in per test: the progress of each account starts from its seed.
   beforeEach(async () => {
-    const dev = await buildDevServer({ settings: settingsFromEnv({}) });
-    ctx = dev.ctx;
-    base = await dev.app.listen({ port: 0, host: '127.0.0.1' });
-    close = () => dev.app.close();
+    ({ base, ctx, close } = await startTestStandIn());
     tokens.clear();
   });
   afterEach(() => close());
