@@ -25,17 +25,7 @@ declare global {
   }
 }
 
-const line = (text: string, wordIndex: number) =>
-  new WordLessonDialogue({
-    text,
-    isChallenge: false,
-    audioPath: null,
-    challengeQuestion: null,
-    challengeChoices: null,
-    selectedChoiceIndex: null,
-    feedback: null,
-    wordIndex,
-  });
+const line = (text: string, wordIndex: number) => WordLessonDialogue.spoken(text, wordIndex);
 
 function lessonEvents(characters: number): LessonEvent[] {
   const sentence = '我们一起来看看这个单词在句子里是怎么用的，先读一遍，再想想它和昨天学的词有什么不同吧～';

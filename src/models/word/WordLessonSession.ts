@@ -49,6 +49,20 @@ export class WordLessonDialogue implements WordLessonDialogueFields {
     Object.freeze(this);
   }
 
+  /** A line the teacher only says: no challenge, no stored audio. */
+  static spoken(text: string, wordIndex: number | null): WordLessonDialogue {
+    return new WordLessonDialogue({
+      text,
+      isChallenge: false,
+      audioPath: null,
+      challengeQuestion: null,
+      challengeChoices: null,
+      selectedChoiceIndex: null,
+      feedback: null,
+      wordIndex,
+    });
+  }
+
   static fromJson(map: Json): WordLessonDialogue {
     const { text, isChallenge, audioPath, challengeQuestion, challengeChoices, feedback } = map;
     if (typeof text !== 'string') fail('WordLessonDialogue text');

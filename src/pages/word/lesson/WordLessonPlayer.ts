@@ -262,16 +262,7 @@ export class WordLessonPlayer {
     if (this.#closed || this.currentDialogueIndex !== index) return;
     this.displayedText = line.text;
     this.recordedDialogues.push(
-      new WordLessonDialogue({
-        text: line.text,
-        isChallenge: false,
-        audioPath: null,
-        challengeQuestion: null,
-        challengeChoices: null,
-        selectedChoiceIndex: null,
-        feedback: null,
-        wordIndex: this.#wordIndex < 0 ? null : this.#wordIndex,
-      }),
+      WordLessonDialogue.spoken(line.text, this.#wordIndex < 0 ? null : this.#wordIndex),
     );
     this.isTyping = false;
     this.isTransitioning = false;

@@ -7,17 +7,7 @@ import { studyMinutesOf } from './lessonStart';
 import { sessionSnippet } from './WordLessonHistoryPage';
 import { todaySessionOf } from './WordLessonPageController';
 
-const line = (text: string) =>
-  new WordLessonDialogue({
-    text,
-    isChallenge: false,
-    audioPath: null,
-    challengeQuestion: null,
-    challengeChoices: null,
-    selectedChoiceIndex: null,
-    feedback: null,
-    wordIndex: null,
-  });
+const line = (text: string) => WordLessonDialogue.spoken(text, null);
 
 const lesson = (lessonId: string, createdAt: Date, words: Record<string, unknown>[], texts: string[] = []) =>
   new WordLessonSession({
