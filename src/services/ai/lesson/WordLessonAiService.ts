@@ -60,6 +60,22 @@ function timedSignal(outer: AbortSignal | undefined) {
   };
 }
 
+/** Posts a completion request; the time limit starts again once the reply's headers have come. */
+async function postCompletions(
+  config: WordLessonApiConfig,
+  body: Record<string, unknown>,
+  guard: ReturnType<typeof timedSignal>,
+): Promise<Response> {
+  const response = await fetch(`${config.baseUrl.replace(/\/+$/, '')}/chat/completions`, {
+    method: 'POST',
+    headers: headersOf(config),
+    body: JSON.stringify(body),
+    signal: guard.signal,
+  });
+  guard.rearm();
+  return response;
+}
+
 export class WordLessonAiService {
   readonly #deepSeek = DeepSeekConfig.instance;
 
@@ -122,13 +138,7 @@ export class WordLessonAiService {
     let reader: ReadableStreamDefaultReader<Uint8Array> | null = null;
     let count = 0;
     try {
-      const response = await fetch(`${config.baseUrl.replace(/\/+$/, '')}/chat/completions`, {
-        method: 'POST',
-        headers: headersOf(config),
-        body: JSON.stringify(body),
-        signal: guard.signal,
-      });
-      guard.rearm();
+      const response = await postCompletions(config, body, guard);
       perf(`response_headers_received status=${response.status}`);
       if (response.status < 200 || response.status > 299) {
         await response.body?.cancel().catch(() => undefined);
@@ -192,13 +202,7 @@ export class WordLessonAiService {
     body.stream = false;
     const guard = timedSignal(signal);
     try {
-      const response = await fetch(`${config.baseUrl.replace(/\/+$/, '')}/chat/completions`, {
-        method: 'POST',
-        headers: headersOf(config),
-        body: JSON.stringify(body),
-        signal: guard.signal,
-      });
-      guard.rearm();
+      const response = await postCompletions(config, body, guard);
       if (response.status < 200 || response.status > 299) throw new Error(`HTTP ${response.status}`);
       const reply = (await response.json()) as unknown;
       const choices = isJsonMap(reply) && Array.isArray(reply.choices) ? reply.choices : null;
