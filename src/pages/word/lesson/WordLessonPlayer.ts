@@ -405,13 +405,13 @@ export class WordLessonPlayer {
       .slice(this.#recordedAtWordStart)
       .filter((entry) => !entry.isChallenge).length;
     for (const line of this.currentDialogues.slice(ownLines)) {
-      mergeDialogue(list, dialogueEntry(line.text, false, current));
+      mergeDialogue(list, WordLessonDialogue.spoken(line.text, current));
     }
     let j = current ?? 0;
     for (const event of this.#pending) {
       if (event.type === 'setWord') {
         if (j < last) j += 1;
-      } else if (event.type === 'dialogue') mergeDialogue(list, dialogueEntry(event.text, false, j));
+      } else if (event.type === 'dialogue') mergeDialogue(list, WordLessonDialogue.spoken(event.text, j));
       else mergeDialogue(list, challengeEntry(event, j));
     }
     const open = this.currentChallenge;
@@ -422,22 +422,10 @@ export class WordLessonPlayer {
   }
 }
 
-function dialogueEntry(text: string, isChallenge: boolean, wordIndex: number | null): WordLessonDialogue {
-  return new WordLessonDialogue({
-    text,
-    isChallenge,
-    audioPath: null,
-    challengeQuestion: null,
-    challengeChoices: null,
-    selectedChoiceIndex: null,
-    feedback: null,
-    wordIndex,
-  });
-}
-
 function challengeEntry(event: ChallengeEvent, wordIndex: number | null): WordLessonDialogue {
   return new WordLessonDialogue({
-    ...dialogueEntry(event.question, true, wordIndex),
+    ...WordLessonDialogue.spoken(event.question, wordIndex),
+    isChallenge: true,
     challengeQuestion: event.question,
     challengeChoices: event.choices.map((choice) => choice.text),
   });
