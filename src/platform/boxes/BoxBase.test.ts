@@ -81,7 +81,7 @@ describe('BoxBase writes', () => {
 
   it('writes an unchanged value while the write before it may still fail, and resolves after it', async () => {
     const box = new RecordingBox();
-    let release = () => undefined as void;
+    let release: () => void = () => undefined;
     box.hold = new Promise<void>((resolve) => {
       release = resolve;
     });
