@@ -24,6 +24,8 @@ export function percentile(values: readonly number[], p: number): number {
 
 export const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 export const msText = (value: number, digits = 0) => `${value.toFixed(digits)} ms`;
+/** Bytes as MB of 1,000,000 bytes (the budgets' unit). */
+export const megabytes = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
 
 /** One printed line: the figure, then its budget (and whether it is met) when there is one. */
 export function figure(label: string, value: string, budget?: { text: string; met: boolean }): void {

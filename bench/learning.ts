@@ -1,6 +1,7 @@
 // A learning session in Chromium: ten new words of the English demo book, each previewed once and answered
 // right twice (30 cards), on a gallery build (its probe opens the learning page as the word home will).
-// Counted from the first card shown to the last turn: main-thread tasks over 50 ms and the slowest input delay.
+// Counted from the first card shown to the last turn: main-thread tasks over 50 ms and the slowest input delay;
+// after the last turn, the page's JS heap once garbage has been collected.
 import type { Browser, Page } from 'playwright-core';
 import { bookById } from '../devserver/data/wordPlans';
 import { demoAccount, learnCard, logIn } from '../e2e/wordLearnDriver';
@@ -105,15 +106,28 @@ export async function turnCard(page: Page, last: boolean): Promise<void> {
   });
 }
 
-export async function learningSession(
-  browser: Browser,
-  url: string,
-  rate: number,
-): Promise<MainThreadFigures[]> {
+export interface LearningRun extends MainThreadFigures {
+  /** Bytes used by the page's JS heap after login and the session, garbage collected first. */
+  heapUsed: number;
+}
+
+/** The page's live JS heap: what stays after a full garbage collection (workers not counted). */
+async function heapAfterCollection(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return usedSize;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+export async function learningSession(browser: Browser, url: string, rate: number): Promise<LearningRun[]> {
   // The first account plans ten new words a day in one batch (the second, five), after six learned earlier.
   const account = demoAccount(1);
   const words = bookById(BOOK)!.wordIds.slice(6, 6 + WORDS);
-  const runs: MainThreadFigures[] = [];
+  const runs: LearningRun[] = [];
   for (let i = 0; i < RUNS; i += 1) {
     await control(url, '/__control/resetProgress', { shareCode: account.shareCode, bookId: BOOK });
     await control(url, '/__control/planWords', { shareCode: account.shareCode, wordIds: words });
@@ -129,7 +143,8 @@ export async function learningSession(
     await learnCard(page).waitFor({ timeout: 30_000 });
     await startMeter(page);
     for (let card = 0; card < CARDS; card += 1) await turnCard(page, card === CARDS - 1);
-    runs.push(await readMeter(page));
+    const meter = await readMeter(page);
+    runs.push({ ...meter, heapUsed: await heapAfterCollection(page) });
     await context.close();
   }
   return runs;

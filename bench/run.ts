@@ -6,7 +6,7 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { versionState } from '../devserver/routes/version';
 import { buildApp, builtinAiEnv, ROOT, startStack } from '../e2e/servers';
-import { figure, kib, launch, median, msText, RUNS, THROTTLES } from './browser';
+import { figure, kib, launch, median, megabytes, msText, RUNS, THROTTLES } from './browser';
 import { CARDS, learningSession } from './learning';
 import { firstScreenBytes, loginPagePaint, loginToMain } from './startup';
 import { runWordListBrowserBench } from './wordLists';
@@ -29,9 +29,12 @@ const node = !wanted('node')
     );
 if (node && node.status !== 0) throw new Error('the word-list figures failed');
 
-await buildApp(outDir);
-// The gallery build speaks to the stand-in's synthesis with the settings both sides read.
-await buildApp(galleryDir, { VITE_ENABLE_GALLERY: 'true', ...builtinAiEnv() });
+// `BENCH_SKIP_BUILD=1` reuses both builds of the last run (when only bench code has changed).
+if (!process.env.BENCH_SKIP_BUILD) {
+  await buildApp(outDir);
+  // The gallery build speaks to the stand-in's synthesis with the settings both sides read.
+  await buildApp(galleryDir, { VITE_ENABLE_GALLERY: 'true', ...builtinAiEnv() });
+}
 
 const browser = await launch();
 try {
@@ -94,6 +97,11 @@ try {
           `${rate}x: slowest input delay`,
           `${msText(delay, 1)} (slowest event in all ${msText(slowest)})`,
         );
+        const heap = median(runs.map((run) => run.heapUsed));
+        figure(`${rate}x: JS heap after login and the session (garbage collected)`, megabytes(heap), {
+          text: '≤ 60 MB',
+          met: heap <= 60e6,
+        });
       }
     }
     if (wanted('review')) await (await import('./review')).runReviewBench(browser, gallery.url);

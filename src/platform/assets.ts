@@ -7,7 +7,9 @@ export function assetUrl(path: string): string {
   return `${base.endsWith('/') ? base : `${base}/`}${path.replace(/^\/+/, '')}`;
 }
 
-const preloaded = new Set<string>();
+// The preloaded pictures are kept: a collected one could take its decoded picture out of the browser's
+// memory cache before its page draws it (an SVG is then parsed again, at some 20 ms on a slow phone).
+const preloaded = new Map<string, HTMLImageElement>();
 
 /**
  * Fetches and decodes pictures ahead of the page that shows them, so that page draws them in its first
@@ -17,8 +19,8 @@ export function preloadPictures(paths: readonly string[]): void {
   if (typeof Image !== 'function') return;
   for (const path of paths) {
     if (preloaded.has(path)) continue;
-    preloaded.add(path);
     const picture = new Image();
+    preloaded.set(path, picture);
     picture.decoding = 'async';
     picture.src = assetUrl(path);
     picture.decode().catch(() => undefined);

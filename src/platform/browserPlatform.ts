@@ -37,6 +37,13 @@ export const openSqlDatabase: OpenSqlDatabase = async (path, options) =>
 export const deleteSqlDatabase: DeleteSqlDatabase = async (path) =>
   (await import('./sqlite/openBrowserSqlDatabase')).deleteBrowserSqlDatabase(path);
 
+export const warmUpSqlDatabases = (): void => {
+  import('./sqlite/openBrowserSqlDatabase').then(
+    (module) => module.warmUpBrowserSqlDatabases(),
+    () => undefined,
+  );
+};
+
 export function createBrowserPlatform(): PlatformServices {
   return {
     preferences: createPreferenceStore(),
@@ -44,6 +51,7 @@ export function createBrowserPlatform(): PlatformServices {
     files: Capacitor.isNativePlatform() ? new CapacitorFileSystem() : new OpfsFileSystem(),
     openSqlDatabase,
     deleteSqlDatabase,
+    warmUpSqlDatabases,
     secureValues: Capacitor.isNativePlatform() ? new CapacitorSecureValueStore() : null,
   };
 }

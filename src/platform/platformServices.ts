@@ -14,6 +14,8 @@ export interface PlatformServices {
   openSqlDatabase: OpenSqlDatabase;
   /** Removes a database by path, and every database kept under that path taken as a folder. */
   deleteSqlDatabase: DeleteSqlDatabase;
+  /** Loads the SQLite engine ahead of a first open that will soon follow (a hint: nothing fails). */
+  warmUpSqlDatabases?: () => void;
   /** Storage encrypted at rest (a phone's Keychain or Keystore); none on the web, which has no such store. */
   secureValues?: TextValueStore | null;
 }
@@ -49,6 +51,10 @@ export const platform = {
   },
   get deleteSqlDatabase(): DeleteSqlDatabase {
     return need('deleteSqlDatabase');
+  },
+  /** Does nothing where the platform has no engine to load ahead. */
+  warmUpSqlDatabases(): void {
+    current.warmUpSqlDatabases?.();
   },
   get secureValues(): TextValueStore | null {
     return current.secureValues ?? null;

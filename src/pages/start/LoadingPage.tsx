@@ -3,6 +3,7 @@
 // checks the version.
 import { useEffect, useRef, useState } from 'react';
 import { useNavContext } from '@/platform/navigator/hooks';
+import { platform } from '@/platform/platformServices';
 import { splashScreen } from '@/platform/splashScreen';
 import { ProviderContainerManager } from '@/platform/state/ProviderContainerManager';
 import { useProviderContainer } from '@/platform/state/ProviderScope';
@@ -11,6 +12,7 @@ import { AppImgs } from '@/widgets/AppImgs';
 import styles from './LoadingPage.module.css';
 import { type LoadingPageHost, PostLoginLoader, type PostLoginServices } from './loading/PostLoginLoader';
 import { postLoginServices } from './loading/postLoginServices';
+import { preloadMainPage } from './main/mainTabs';
 import { openingAudioMark } from './main/openingAudioMark';
 
 export interface LoadingPageProps {
@@ -83,7 +85,13 @@ export function LoadingPage({ afterLogin, services = postLoginServices }: Loadin
     if (!started.current) {
       started.current = true;
       // A new login plays the main page's opening sound again.
-      if (afterLogin) openingAudioMark.hasPlayedOpeningAudio = false;
+      if (afterLogin) {
+        openingAudioMark.hasPlayedOpeningAudio = false;
+        // Work the steps and the main page will wait for, started now beside the steps: the chat store's
+        // engine (the session bootstrap opens it) and the code and pictures of what the main page draws first.
+        platform.warmUpSqlDatabases();
+        preloadMainPage();
+      }
       context.navigator.addPostFrameCallback(() => void splashScreen.remove());
       void loader.current?.startLoading();
     }

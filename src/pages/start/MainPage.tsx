@@ -49,6 +49,11 @@ export function MainPage({ selectedIndex = null, playOpeningAudioOnFirstBuild = 
   const [currentIndex, setCurrentIndex] = useState(() => selectedIndex ?? WORD_TAB);
   const [isSwitchingTeacher, setIsSwitchingTeacher] = useState(false);
   const [pages] = useState(() => buildPages(setIsSwitchingTeacher));
+  // Only the tab shown first is drawn in the page's first frame; the hidden ones mount right after it. A
+  // tab once mounted stays so (its state survives switches).
+  const [allTabsMounted, setAllTabsMounted] = useState(false);
+  const shownTabs = useRef(new Set<number>());
+  shownTabs.current.add(currentIndex);
   const mounted = useRef(false);
   const indexRef = useRef(currentIndex);
   indexRef.current = currentIndex;
@@ -83,6 +88,7 @@ export function MainPage({ selectedIndex = null, playOpeningAudioOnFirstBuild = 
     if (!firstFrameScheduled.current) {
       firstFrameScheduled.current = true;
       context.navigator.addPostFrameCallback(() => {
+        if (mounted.current) setAllTabsMounted(true);
         try {
           container.read(globalMessagePollingControllerProvider)?.startPolling();
         } catch (error) {
@@ -123,7 +129,7 @@ export function MainPage({ selectedIndex = null, playOpeningAudioOnFirstBuild = 
       <div className={styles.body}>
         {pages.map((page, index) => (
           <div key={MAIN_TABS[index].label} className={styles.tab} hidden={index !== currentIndex}>
-            <Suspense fallback={null}>{page}</Suspense>
+            {(allTabsMounted || shownTabs.current.has(index)) && <Suspense fallback={null}>{page}</Suspense>}
           </div>
         ))}
       </div>

@@ -9,11 +9,16 @@ export const LoadingPageModule = lazyPage(() => import('./LoadingPage'));
 
 /**
  * After the first page has drawn: the pages a learner most likely opens next, so their pushes find the code
- * there (the loading page after a login, the main page, the learning page). A failed load is tried again
+ * there (the loading page after a login, the main page with its tabs and pictures, the learning page). A failed load is tried again
  * by the push.
  */
 export function preloadLikelyPages(): void {
   for (const page of [LoadingPageModule, MainPageModule, WordLearnPageModule]) {
     page.load()?.catch(() => undefined);
   }
+  // The main page's tabs and pictures too: parsing them would otherwise hold back its first frame.
+  import('./main/mainTabs').then(
+    (tabs) => tabs.preloadMainPage(),
+    () => undefined,
+  );
 }

@@ -76,6 +76,14 @@ export async function deleteBrowserSqlDatabase(path: string): Promise<void> {
   await call({ op: 'delete', path: resolveInsideRoot(path).path });
 }
 
+/**
+ * Starts the worker and has it load the engine and take the pool, so the first open finds them ready. A
+ * failure is left to that open, which starts again (the pool of a failed start is not kept).
+ */
+export function warmUpBrowserSqlDatabases(): void {
+  call({ op: 'warmUp' }).catch(() => undefined);
+}
+
 /** The databases kept in the pool at or under `path` (dev tools list what a clean-up left). */
 export function listBrowserSqlDatabases(path: string): Promise<string[]> {
   return call({ op: 'list', path: resolveInsideRoot(path).path });

@@ -18,6 +18,7 @@ export type WorkerRequest = { id: number } & (
   | { op: 'export' | 'close'; db: number }
   | { op: 'delete'; path: string }
   | { op: 'list'; path: string }
+  | { op: 'warmUp' }
 );
 
 export type WorkerReply =
@@ -183,6 +184,9 @@ async function handle(request: WorkerRequest): Promise<{ result: unknown; transf
       return { result: null };
     case 'delete':
       await deleteInPool(request.path);
+      return { result: null };
+    case 'warmUp':
+      await acquirePool();
       return { result: null };
     case 'list': {
       const util = await acquirePool();

@@ -288,8 +288,9 @@ export class ChatDatabaseService {
 
   /** The kept index first, so a character's rows are never left without one. */
   async #ensureIndexes(tx: SqlTransaction): Promise<void> {
-    for (const sql of CHARACTER_INDEXES) await tx.exec(sql);
-    for (const name of REDUNDANT_INDEXES) await tx.exec(`DROP INDEX IF EXISTS ${name}`);
+    // One call for all the statements, in this order: each call is a round trip to the SQLite thread.
+    const drops = REDUNDANT_INDEXES.map((name) => `DROP INDEX IF EXISTS ${name}`);
+    await tx.exec(`${[...CHARACTER_INDEXES, ...drops].join(';\n')};`);
   }
 
   async #repairCurrentSchema(): Promise<void> {

@@ -1,6 +1,9 @@
 // The four tabs of the main page in bar order. Each tab's page is one line here: a subsystem drops its
 // page in by replacing the placeholder with its lazily loaded page.
-import { type ComponentType, lazy } from 'react';
+import type { ComponentType } from 'react';
+import { WORD_PAGE_PICTURES } from '@/pages/word/home/wordPagePictures';
+import { preloadPictures } from '@/platform/assets';
+import { lazyPage } from '@/platform/navigator/lazyPage';
 import { ExploreTabPlaceholder, MyTabPlaceholder } from './TabPlaceholder';
 
 export interface WordPageProps {
@@ -8,14 +11,17 @@ export interface WordPageProps {
   onTeacherSwitchingChanged?: (switching: boolean) => void;
 }
 
+const WordTabPage = lazyPage<WordPageProps>(() => import('@/pages/word/home/WordPage'));
+const ContactTabPage = lazyPage(() => import('@/pages/contact/list/ContactPage'));
+
 export const mainTabPages: {
   WordPage: ComponentType<WordPageProps>;
   ContactPage: ComponentType;
   ExplorePage: ComponentType;
   MyPage: ComponentType;
 } = {
-  WordPage: lazy(() => import('@/pages/word/home/WordPage')),
-  ContactPage: lazy(() => import('@/pages/contact/list/ContactPage')),
+  WordPage: WordTabPage,
+  ContactPage: ContactTabPage,
   ExplorePage: ExploreTabPlaceholder,
   MyPage: MyTabPlaceholder,
 };
@@ -51,3 +57,16 @@ export const MAIN_TABS: readonly MainTab[] = [
     unselectedIcon: 'assets/images/word/my_zero.svg',
   },
 ];
+
+/**
+ * Starts loading the code of the tabs that have a page of their own and the pictures of the bar and the
+ * word tab's first screen, so the main page draws them in its first frame instead of an empty tab that
+ * fills in once the module is there. A failed load is tried again when the tab draws.
+ */
+export function preloadMainPage(): void {
+  for (const page of [WordTabPage, ContactTabPage]) page.load()?.catch(() => undefined);
+  preloadPictures([
+    ...MAIN_TABS.flatMap((tab) => [tab.selectedIcon, tab.unselectedIcon]),
+    ...WORD_PAGE_PICTURES,
+  ]);
+}
