@@ -20,6 +20,9 @@ const SLOT_CLASSES = [styles.slot0, styles.slot1, styles.slot2, styles.slot3, st
 export function WordMatchingPage() {
   const [controller, state] = usePageController<WordMatchingState, WordMatchingController>(
     (context, container) => new WordMatchingController({ context, ref: container }),
+    // A tap's redraw (the pair, the praise bubble, a refill) inside the tap held a slow phone's main thread
+    // past 50 ms; as a transition it is drawn in slices right after.
+    { drawInTransition: true },
   );
   if (!controller || !state || state.isLoading) {
     return (
