@@ -24,3 +24,12 @@ export function frameBatched(callback: () => void): FrameBatched {
   };
   return schedule;
 }
+
+/** Resolves once the next frame has been painted (after a macrotask outside a browser). */
+export function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    // rAF runs before the frame is painted; the macrotask after it runs once it has been.
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(resolve, 0));
+    else setTimeout(resolve, 0);
+  });
+}
