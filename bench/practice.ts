@@ -101,12 +101,17 @@ async function matchingRun(browser: Browser, url: string, rate: number): Promise
   const { context, page } = await openPractice(browser, url, rate, '单词配对');
   const title = page.getByTestId('matching-title');
   await title.waitFor({ timeout: 30_000 });
-  await startMeter(page);
-  while (((await title.textContent()) ?? '').startsWith('第一轮')) {
-    const ids = await page
+  const openIds = () =>
+    page
       .getByTestId('matching-left')
       .locator('[data-state="open"]')
       .evaluateAll((cells) => cells.map((cell) => cell.getAttribute('data-word-id') ?? ''));
+  // The driver's first query in the page's own world sets up its script there (50-90 ms at 4x): done before
+  // the meter starts, so that task is not counted as the board's.
+  await openIds();
+  await startMeter(page);
+  while (((await title.textContent()) ?? '').startsWith('第一轮')) {
+    const ids = await openIds();
     if (ids.length === 0) {
       await page.waitForTimeout(50);
       continue;
