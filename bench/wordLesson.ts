@@ -37,6 +37,8 @@ export async function runWordLessonBench(): Promise<void> {
       const page = await context.newPage();
       await page.goto(new URL('/dev/chat-store', stack.url).toString());
       await page.waitForFunction(() => window.__lessonBench !== undefined, null, { timeout: 60_000 });
+      // The app's start-up settles the (absent) session first; a login begun before that is dropped as stale.
+      await page.waitForLoadState('networkidle');
       const bench = <K extends keyof LessonBench>(name: K, ...args: Parameters<LessonBench[K]>) =>
         page.evaluate(
           ([operation, values]) =>
