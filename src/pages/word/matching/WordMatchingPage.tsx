@@ -1,7 +1,7 @@
 // The matching game's screen: the round title with the matched count, the countdown bar in round 2, the
 // companion with its bubbles, the instruction, the two columns and the listening-training switch. Every tap
 // goes to the controller.
-import { memo } from 'react';
+import { type MouseEvent, memo } from 'react';
 import type { WordItem } from '@/models/word/WordItem';
 import { usePageController } from '@/pages/usePageController';
 import { AppBackButton } from '@/widgets/AppBackButton';
@@ -139,6 +139,10 @@ interface MatchingCellProps {
   isListeningTraining: boolean;
 }
 
+// A tapped cell does not take the focus: moving it (blur, focus and their restyles) was a fifth of the
+// tap's task on a slow phone, and a cell shows no focus.
+const keepFocus = (event: MouseEvent) => event.preventDefault();
+
 // A tap changes one or two cells; the others keep their props and are not rendered again.
 const MatchingCell = memo(function MatchingCell({
   controller,
@@ -153,6 +157,7 @@ const MatchingCell = memo(function MatchingCell({
       className={`${styles.cell} ${styles[cellState]} ${isLeft ? styles.wordCell : styles.meaningCell}`}
       data-state={cellState}
       data-word-id={word.wordId}
+      onMouseDown={keepFocus}
       onClick={() => controller.handleWordTap(word, isLeft)}
     >
       {isLeft ? isListeningTraining ? <SoundWaveIcon /> : word.wordDetail.content : meaningOf(word)}
