@@ -45,7 +45,8 @@ const CONFIRM_METER = `(() => {
   window.__spellConfirms = meter;
 })();`;
 
-async function tapTestId(page: Page, testId: string): Promise<void> {
+/** A real tap (through the browser's input pipeline) at the centre of the first element with the test id. */
+export async function tapTestId(page: Page, testId: string): Promise<void> {
   const box = await page.getByTestId(testId).first().boundingBox();
   if (!box) throw new Error(`${testId} is not shown`);
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
@@ -140,7 +141,8 @@ async function waveformRun(browser: Browser, url: string, rate: number): Promise
   return figures;
 }
 
-function longTasks(label: string, runs: readonly MainThreadFigures[]): void {
+/** The median count (and longest) of main-thread tasks over 50 ms of the runs, beside its budget of none. */
+export function longTasks(label: string, runs: readonly MainThreadFigures[]): void {
   const count = median(runs.map((run) => run.count));
   const longest = median(runs.map((run) => run.longest));
   figure(

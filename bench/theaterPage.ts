@@ -1,16 +1,13 @@
 // The word theater's stage in Chromium against the stand-in: 小维's seeded play in progress continued from
 // the history, and two turns typed key by key, sent and answered, with the new lines drawn. Main-thread
 // tasks over 50 ms are counted from the first key to the second reply on screen.
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { tile } from '../e2e/wordHomeDriver';
 import { demoAccount, logIn } from '../e2e/wordLearnDriver';
 import {
-  figure,
   freshPage,
   MAIN_THREAD_METER,
   type MainThreadFigures,
-  median,
-  msText,
   RUNS,
   readMeter,
   startMeter,
@@ -18,6 +15,7 @@ import {
   throttle,
 } from './browser';
 import { control } from './learning';
+import { longTasks, tapTestId } from './practice';
 
 const account = demoAccount(1);
 const PLAY = '在签售会上第一次见面';
@@ -30,12 +28,6 @@ const restore = async (url: string) => {
   await control(url, '/__control/theaterPlaysRestore', { shareCode: account.shareCode });
   await control(url, '/__control/theaterAiReset', {});
 };
-
-async function tapTestId(page: Page, testId: string): Promise<void> {
-  const box = await page.getByTestId(testId).first().boundingBox();
-  if (!box) throw new Error(`${testId} is not shown`);
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-}
 
 async function turnRun(browser: Browser, url: string, rate: number): Promise<MainThreadFigures> {
   await restore(url);
@@ -74,13 +66,7 @@ export async function runTheaterPageBench(browser: Browser, url: string): Promis
     for (const rate of THROTTLES) {
       const runs: MainThreadFigures[] = [];
       for (let i = 0; i < RUNS; i += 1) runs.push(await turnRun(browser, url, rate));
-      const count = median(runs.map((run) => run.count));
-      const longest = median(runs.map((run) => run.longest));
-      figure(
-        `${rate}x: main-thread tasks over 50 ms while lines are typed and replies shown`,
-        `${count}${count > 0 ? `, longest ${msText(longest)}` : ''}`,
-        { text: 'none', met: count === 0 },
-      );
+      longTasks(`${rate}x: lines typed and replies shown`, runs);
     }
   } finally {
     await restore(url);
