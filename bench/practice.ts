@@ -1,7 +1,8 @@
 // The practice pages in Chromium against the stand-in, ten of today's English words: typing in the spelling
 // field and its confirms (from the tap on the check button to the first frame with the result, less the
-// 300 ms the check waits for further confirms), the matching board's first round with its refills, and the
-// walkman's waveform under the cover. Main-thread tasks over 50 ms are counted for each.
+// 300 ms the check waits for further confirms), the matching board's first round with its refills, the
+// walkman's waveform under the cover, and listen-and-choose answered word by word through the detail page.
+// Main-thread tasks over 50 ms are counted for each.
 import type { Browser, Page } from 'playwright-core';
 import { demoAccount, logIn } from '../e2e/wordLearnDriver';
 import {
@@ -45,7 +46,8 @@ const CONFIRM_METER = `(() => {
   window.__spellConfirms = meter;
 })();`;
 
-async function tapTestId(page: Page, testId: string): Promise<void> {
+/** A real tap (through the browser's input pipeline) at the centre of the first element with the test id. */
+export async function tapTestId(page: Page, testId: string): Promise<void> {
   const box = await page.getByTestId(testId).first().boundingBox();
   if (!box) throw new Error(`${testId} is not shown`);
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
@@ -101,12 +103,17 @@ async function matchingRun(browser: Browser, url: string, rate: number): Promise
   const { context, page } = await openPractice(browser, url, rate, '单词配对');
   const title = page.getByTestId('matching-title');
   await title.waitFor({ timeout: 30_000 });
-  await startMeter(page);
-  while (((await title.textContent()) ?? '').startsWith('第一轮')) {
-    const ids = await page
+  const openIds = () =>
+    page
       .getByTestId('matching-left')
       .locator('[data-state="open"]')
       .evaluateAll((cells) => cells.map((cell) => cell.getAttribute('data-word-id') ?? ''));
+  // The driver's first query in the page's own world sets up its script there (50-90 ms at 4x): done before
+  // the meter starts, so that task is not counted as the board's.
+  await openIds();
+  await startMeter(page);
+  while (((await title.textContent()) ?? '').startsWith('第一轮')) {
+    const ids = await openIds();
     if (ids.length === 0) {
       await page.waitForTimeout(50);
       continue;
@@ -117,6 +124,34 @@ async function matchingRun(browser: Browser, url: string, rate: number): Promise
       if (box) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     }
     await page.waitForTimeout(300);
+  }
+  const figures = await readMeter(page);
+  await context.close();
+  return figures;
+}
+
+async function listenRun(browser: Browser, url: string, rate: number): Promise<MainThreadFigures> {
+  const { context, page } = await openPractice(browser, url, rate, '听音选义');
+  const quiz = page.getByTestId('word-listen-meaning-page');
+  const detail = page.getByTestId('word-detail-page');
+  const result = page.getByTestId('word-result-page');
+  await quiz.getByTestId('listen-options').waitFor({ timeout: 30_000 });
+  const rightOption = () =>
+    quiz
+      .getByTestId('listen-options')
+      .locator('[data-option]')
+      .evaluateAll((items) => items.findIndex((item) => item.getAttribute('data-option') === 'right'));
+  // As on the board: the driver's first page-world query is made before the meter starts.
+  await rightOption();
+  await startMeter(page);
+  while ((await result.count()) === 0) {
+    const right = await rightOption();
+    const box = await quiz.getByTestId('listen-options').locator('[data-option]').nth(right).boundingBox();
+    if (!box) throw new Error('no option is shown');
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    // The detail page slides in: the driver's click waits for the button to stand still.
+    await detail.getByRole('button', { name: '下一词' }).click();
+    await detail.waitFor({ state: 'detached' });
   }
   const figures = await readMeter(page);
   await context.close();
@@ -135,7 +170,8 @@ async function waveformRun(browser: Browser, url: string, rate: number): Promise
   return figures;
 }
 
-function longTasks(label: string, runs: readonly MainThreadFigures[]): void {
+/** The median count (and longest) of main-thread tasks over 50 ms of the runs, beside its budget of none. */
+export function longTasks(label: string, runs: readonly MainThreadFigures[]): void {
   const count = median(runs.map((run) => run.count));
   const longest = median(runs.map((run) => run.longest));
   figure(
@@ -149,15 +185,19 @@ function longTasks(label: string, runs: readonly MainThreadFigures[]): void {
 }
 
 export async function runPracticeBench(browser: Browser, url: string): Promise<void> {
-  console.log(`Practice pages: spelling, matching and the walkman over ten words (${RUNS} runs)`);
+  console.log(
+    `Practice pages: spelling, matching, the walkman and listen-and-choose over ten words (${RUNS} runs)`,
+  );
   for (const rate of THROTTLES) {
     const spells: SpellRun[] = [];
     const matches: MainThreadFigures[] = [];
     const waves: MainThreadFigures[] = [];
+    const listens: MainThreadFigures[] = [];
     for (let i = 0; i < RUNS; i += 1) {
       spells.push(await spellRun(browser, url, rate));
       matches.push(await matchingRun(browser, url, rate));
       waves.push(await waveformRun(browser, url, rate));
+      listens.push(await listenRun(browser, url, rate));
     }
     const confirms = spells.flatMap((run) => run.confirms);
     const p95 = percentile(confirms, 95);
@@ -169,6 +209,7 @@ export async function runPracticeBench(browser: Browser, url: string): Promise<v
     longTasks(`${rate}x: typing and checking in the spelling field`, spells);
     longTasks(`${rate}x: the matching board's first round and refills`, matches);
     longTasks(`${rate}x: the walkman's waveform for 4 s`, waves);
+    longTasks(`${rate}x: listen and choose, each word answered and its detail page left`, listens);
   }
   await control(url, '/__control/resetProgress', { shareCode: demoAccount(2).shareCode });
 }

@@ -118,7 +118,7 @@ export async function runTheaterBench(): Promise<void> {
   console.log(`  10-round document built and written   p95 ${ms(p95(writes))}   (budget 16 ms)`);
   console.log(`  200 stored plays listed               median ${ms(median(lists))}   (budget 300 ms)`);
   console.log(`  warm-up rows + picker tab 0, 50 ids   p95 ${ms(p95(pickerRuns))}   (budget 50 ms)`);
-  console.log('  longest main-thread task during a turn: not measured here (needs the page in Chromium)');
+  console.log('  main-thread tasks over 50 ms during a turn: see "Word theater stage" (Chromium)');
 }
 
 // Run on its own (`tsx --import ./bench/cssStub.mjs bench/theater.ts`), as `bench/run.ts` does.

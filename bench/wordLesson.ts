@@ -1,7 +1,8 @@
 // AI word lesson figures in Chromium (a gallery build, whose dev tools hold the timing page): 100 stored
 // lessons listed from the device and the back end, and an 8,192-character lesson streamed into the player
-// while its lines type, at 1x and 4x CPU: the first grapheme's frame after its event, main-thread tasks over
-// 50 ms, and how often the typewriter and the rest of the state reach the screen.
+// while its lines type and are drawn (the lesson screen's word card and dialogue box), at 1x and 4x CPU: the
+// first grapheme's frame after its event, main-thread tasks over 50 ms, and how often the typewriter and the
+// rest of the state reach the screen.
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { settingsFromEnv } from '../devserver/app';
@@ -36,6 +37,8 @@ export async function runWordLessonBench(): Promise<void> {
       const page = await context.newPage();
       await page.goto(new URL('/dev/chat-store', stack.url).toString());
       await page.waitForFunction(() => window.__lessonBench !== undefined, null, { timeout: 60_000 });
+      // The app's start-up settles the (absent) session first; a login begun before that is dropped as stale.
+      await page.waitForLoadState('networkidle');
       const bench = <K extends keyof LessonBench>(name: K, ...args: Parameters<LessonBench[K]>) =>
         page.evaluate(
           ([operation, values]) =>
@@ -65,7 +68,7 @@ export async function runWordLessonBench(): Promise<void> {
         met: typing.firstGraphemeMs <= 100,
       });
       figure(
-        `${rate}x tasks over 50 ms while ${typing.events} events stream and type`,
+        `${rate}x tasks over 50 ms while ${typing.events} events stream, type and are drawn`,
         `${meter.count} (longest ${msText(meter.longest)}); ${typing.typed} typewriter frames, ${typing.redraws} state frames`,
         { text: '0', met: meter.count === 0 },
       );

@@ -1,6 +1,8 @@
 // Dev-only: `window.__lessonBench` times the AI word lesson in a browser through the app's own code: listing
 // stored lessons (device files and the back end), and a long lesson streamed into the player while its lines
-// type, with the player's changes reaching the screen once per frame as the lesson screen binds them.
+// type and are drawn by the lesson screen's own views, bound to the player as the screen binds them.
+import { createElement } from 'react';
+import { createRoot } from 'react-dom/client';
 import { WordLessonDialogue, WordLessonSession } from '@/models/word/WordLessonSession';
 import { WordLessonPlayer } from '@/pages/word/lesson/WordLessonPlayer';
 import { frameBatched } from '@/platform/frameBatch';
@@ -8,12 +10,16 @@ import { platform } from '@/platform/platformServices';
 import type { LessonEvent } from '@/services/ai/lesson/LessonEvent';
 import { UserService } from '@/services/UserService';
 import { WordLessonService } from '@/services/word/WordLessonService';
+import { LessonBenchScreen } from './LessonBenchScreen';
 
 export interface LessonBench {
   login(email: string, password: string): Promise<void>;
   /** Stores `count` lessons, then lists them `runs` times; file writes during the listings are counted. */
   listing(count: number, runs: number): Promise<{ times: number[]; listed: number; writes: number }>;
-  /** Streams a lesson of about `characters` characters of lines into a player that is tapped on meanwhile. */
+  /**
+   * Streams a lesson of about `characters` characters of lines into a player that is tapped on meanwhile,
+   * its word card and typed lines drawn on the page.
+   */
   typing(
     characters: number,
   ): Promise<{ firstGraphemeMs: number; events: number; typed: number; redraws: number }>;
@@ -117,6 +123,11 @@ export function installLessonBench(): void {
       });
       player.onTyped(typedFrame);
       player.subscribe(stateFrame);
+      const host = document.createElement('div');
+      host.style.cssText = 'position:absolute;left:0;top:0;width:402px';
+      document.body.append(host);
+      const root = createRoot(host);
+      root.render(createElement(LessonBenchScreen, { player }));
       const tapping = setInterval(() => {
         if (player.showChallenge) return;
         if (!player.isTyping) void player.tapToContinue();
@@ -125,6 +136,8 @@ export function installLessonBench(): void {
       await new Promise((resolve) => setTimeout(resolve, 2000));
       clearInterval(tapping);
       player.close();
+      root.unmount();
+      host.remove();
       return { firstGraphemeMs, events: events.length, typed, redraws };
     },
   };

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { frameBatched } from './frameBatch';
+import { afterNextPaint, frameBatched, PAINT_WAIT_LIMIT_MS } from './frameBatch';
 
 afterEach(() => vi.useRealTimers());
 
@@ -15,5 +15,29 @@ describe('frameBatched', () => {
     batched.cancel();
     vi.advanceTimersByTime(16);
     expect(callback).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('afterNextPaint', () => {
+  it('resolves after the next frame, and without one (a hidden page) once its limit has passed', async () => {
+    vi.useFakeTimers();
+    const frames: (() => void)[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: () => void) => frames.push(callback));
+    try {
+      const painted = vi.fn();
+      void afterNextPaint().then(painted);
+      frames.shift()?.();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(painted).toHaveBeenCalledTimes(1);
+
+      const unpainted = vi.fn();
+      void afterNextPaint().then(unpainted);
+      await vi.advanceTimersByTimeAsync(PAINT_WAIT_LIMIT_MS - 1);
+      expect(unpainted).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(unpainted).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -24,3 +24,27 @@ export function frameBatched(callback: () => void): FrameBatched {
   };
   return schedule;
 }
+
+/** How long `afterNextPaint` waits for a frame: a hidden page draws none. */
+export const PAINT_WAIT_LIMIT_MS = 100;
+
+/**
+ * Resolves once the next frame has been painted, or after `PAINT_WAIT_LIMIT_MS` without one (after a
+ * macrotask outside a browser).
+ */
+export function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') {
+      setTimeout(resolve, 0);
+      return;
+    }
+    const limit = setTimeout(resolve, PAINT_WAIT_LIMIT_MS);
+    // rAF runs before the frame is painted; the macrotask after it runs once it has been.
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(limit);
+        resolve();
+      }, 0),
+    );
+  });
+}

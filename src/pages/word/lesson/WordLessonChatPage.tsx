@@ -27,14 +27,10 @@ import {
   PreviewCarousel,
   TeacherAvatar,
   type TrailingMark,
+  TypedText,
   WordCard,
 } from './lessonChatViews';
-import {
-  useClosePlayerOnUnmount,
-  useDeferredRelease,
-  useTypedText,
-  useWordLessonPlayerState,
-} from './useWordLessonPlayer';
+import { useClosePlayerOnUnmount, useDeferredRelease, useWordLessonPlayerState } from './useWordLessonPlayer';
 import { type WordLessonChatArgs, WordLessonChatController } from './WordLessonChatController';
 import styles from './WordLessonChatPage.module.css';
 import type { WordLessonPlayer } from './WordLessonPlayer';
@@ -241,11 +237,6 @@ function SoundControl({
   if (!controller.voice.autoPlayVoice)
     return <MutedSpeaker onTap={() => void controller.voice.toggleAutoPlayVoice(true)} />;
   return <LineSpeaker index={index} onTap={onPlay} />;
-}
-
-/** Only this box follows the typewriter, so a typed grapheme redraws nothing else. */
-function TypedText({ player }: { player: WordLessonPlayer }) {
-  return <>{useTypedText(player)}</>;
 }
 
 function LiveView({

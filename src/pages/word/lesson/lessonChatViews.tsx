@@ -7,7 +7,9 @@ import { chatAudioProvider } from '@/providers/audio/chatAudioProvider';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { AvatarDisplayUtil } from '@/utils/AvatarDisplayUtil';
 import { SpeakerAnimationWidget } from '@/widgets/SpeakerAnimationWidget';
+import { useTypedText } from './useWordLessonPlayer';
 import styles from './WordLessonChatPage.module.css';
+import type { WordLessonPlayer } from './WordLessonPlayer';
 
 type Json = Record<string, unknown>;
 
@@ -96,6 +98,11 @@ export function NameTag({ name, avatar, sound }: { name: string; avatar: ReactNo
       {sound}
     </div>
   );
+}
+
+/** Only this box follows the typewriter, so a typed grapheme redraws nothing else. */
+export function TypedText({ player }: { player: WordLessonPlayer }) {
+  return <>{useTypedText(player)}</>;
 }
 
 export type TrailingMark = 'none' | 'dots' | 'play' | 'tick';

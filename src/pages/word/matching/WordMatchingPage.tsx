@@ -1,7 +1,7 @@
 // The matching game's screen: the round title with the matched count, the countdown bar in round 2, the
 // companion with its bubbles, the instruction, the two columns and the listening-training switch. Every tap
 // goes to the controller.
-import { memo } from 'react';
+import { type MouseEvent, memo } from 'react';
 import type { WordItem } from '@/models/word/WordItem';
 import { usePageController } from '@/pages/usePageController';
 import { AppBackButton } from '@/widgets/AppBackButton';
@@ -20,6 +20,9 @@ const SLOT_CLASSES = [styles.slot0, styles.slot1, styles.slot2, styles.slot3, st
 export function WordMatchingPage() {
   const [controller, state] = usePageController<WordMatchingState, WordMatchingController>(
     (context, container) => new WordMatchingController({ context, ref: container }),
+    // A tap's redraw (the pair, the praise bubble, a refill) inside the tap held a slow phone's main thread
+    // past 50 ms; as a transition it is drawn in slices right after.
+    { drawInTransition: true },
   );
   if (!controller || !state || state.isLoading) {
     return (
@@ -136,6 +139,10 @@ interface MatchingCellProps {
   isListeningTraining: boolean;
 }
 
+// A tapped cell does not take the focus: moving it (blur, focus and their restyles) was a fifth of the
+// tap's task on a slow phone, and a cell shows no focus.
+const keepFocus = (event: MouseEvent) => event.preventDefault();
+
 // A tap changes one or two cells; the others keep their props and are not rendered again.
 const MatchingCell = memo(function MatchingCell({
   controller,
@@ -150,6 +157,7 @@ const MatchingCell = memo(function MatchingCell({
       className={`${styles.cell} ${styles[cellState]} ${isLeft ? styles.wordCell : styles.meaningCell}`}
       data-state={cellState}
       data-word-id={word.wordId}
+      onMouseDown={keepFocus}
       onClick={() => controller.handleWordTap(word, isLeft)}
     >
       {isLeft ? isListeningTraining ? <SoundWaveIcon /> : word.wordDetail.content : meaningOf(word)}

@@ -5,6 +5,7 @@
 import { WordTheaterSession } from '@/models/word/WordTheaterSession';
 import { WordTheaterMessage, type WordTheaterTask } from '@/models/word/wordTheaterModels';
 import { debugLog } from '@/platform/debugLog';
+import { afterNextPaint } from '@/platform/frameBatch';
 import type { NavContext } from '@/platform/navigator/types';
 import { StateNotifier } from '@/platform/state/StateNotifier';
 import type { WordTheaterChatArgs } from '@/routes/WordRoutes';
@@ -258,6 +259,9 @@ export class WordTheaterChatController extends StateNotifier<WordTheaterChatStat
     const pending = this.state.tasks.filter((task) => !task.completed);
     this.#update({ busy: true, input: '', messages: [...history, new WordTheaterMessage('user', line)] });
     try {
+      // The learner's line is painted first: drawing it and building and sending the request in the tap's
+      // task held a slow phone's main thread past 50 ms.
+      await afterNextPaint();
       const send = () =>
         this.#service.sendTurn(
           line,

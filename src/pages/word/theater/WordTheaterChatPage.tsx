@@ -1,6 +1,6 @@
 // "/word/word_theater_chat": the stage of a play. The controller holds the play; this view draws the header
 // with the mission dots, the mission box, the lines, the hint box and the input bar.
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { usePageController } from '@/pages/usePageController';
 import { debugLog } from '@/platform/debugLog';
 import { useWillPop } from '@/platform/navigator/hooks';
@@ -57,6 +57,12 @@ export default function WordTheaterChatPage(args: WordTheaterChatArgs) {
   );
   // Only the header's back arrow leaves the page.
   useWillPop(() => false);
+  // The memoised rows get these once; each call reaches the latest draw's handlers.
+  const lineHandlers = useRef<{ play(index: number): void; toggle(index: number): void } | null>(null);
+  const [lineActions] = useState(() => ({
+    play: (index: number) => lineHandlers.current?.play(index),
+    toggle: (index: number) => lineHandlers.current?.toggle(index),
+  }));
 
   const scrollToBottom = (extra = 0) =>
     requestAnimationFrame(() => {
@@ -116,6 +122,17 @@ export default function WordTheaterChatPage(args: WordTheaterChatArgs) {
         debugLog('【WordTheaterChat】播放异常: ', error);
         if (context.isShown) SnackBarUtil.showError(null, '播放失败');
       });
+  };
+
+  lineHandlers.current = {
+    play,
+    toggle: (index) => {
+      const message = state.messages[index];
+      if (!message) return;
+      void controller.toggleTranslation(lineKey(index, message.text)).then((unfolded) => {
+        if (unfolded) scrollToBottom();
+      });
+    },
   };
 
   const back = async () => {
@@ -182,12 +199,8 @@ export default function WordTheaterChatPage(args: WordTheaterChatArgs) {
               shown={state.translationShown[key] ?? false}
               loading={state.translationLoading[key] ?? false}
               cached={state.translationCache[key] ?? null}
-              onPlay={() => play(index)}
-              onToggleTranslation={() =>
-                void controller.toggleTranslation(key).then((unfolded) => {
-                  if (unfolded) scrollToBottom();
-                })
-              }
+              onPlay={lineActions.play}
+              onToggleTranslation={lineActions.toggle}
             />
           );
         })}

@@ -1,6 +1,7 @@
 // One line of the theater conversation: the learner's on the right with the learner's picture; the
 // character's on the left with its picture, a voice button, the translation and its action.
 
+import { memo } from 'react';
 import type { WordTheaterMessage } from '@/models/word/wordTheaterModels';
 import { useProvider } from '@/platform/state/ProviderScope';
 import { chatAudioProvider } from '@/providers/audio/chatAudioProvider';
@@ -22,8 +23,9 @@ export interface WordTheaterLineRowProps {
   shown: boolean;
   loading: boolean;
   cached: string | null;
-  onPlay: () => void;
-  onToggleTranslation: () => void;
+  /** Made once per page (the row is memoised), called with the row's index. */
+  onPlay: (index: number) => void;
+  onToggleTranslation: (index: number) => void;
 }
 
 function UserAvatar({ src }: { src: string | null }) {
@@ -56,8 +58,11 @@ function VoiceButton({ index, onPlay }: { index: number; onPlay: () => void }) {
   );
 }
 
-export function WordTheaterLineRow(props: WordTheaterLineRowProps) {
+// A key typed in the field or a new line redraws the page; the lines already shown keep their props.
+export const WordTheaterLineRow = memo(function WordTheaterLineRow(props: WordTheaterLineRowProps) {
   const { message, index } = props;
+  const play = () => props.onPlay(index);
+  const toggleTranslation = () => props.onToggleTranslation(index);
   if (message.isUser) {
     return (
       <div className={styles.userRow} data-testid="theater-line" data-role="user">
@@ -71,10 +76,10 @@ export function WordTheaterLineRow(props: WordTheaterLineRowProps) {
   return (
     <div className={styles.modelRow} data-testid="theater-line" data-role="model">
       <span className={styles.characterAvatarBox}>
-        <button type="button" className={styles.avatar} aria-label="播放" onClick={props.onPlay}>
+        <button type="button" className={styles.avatar} aria-label="播放" onClick={play}>
           {image ?? <span className={styles.initial}>{Array.from(props.persona)[0] ?? 'A'}</span>}
         </button>
-        <VoiceButton index={index} onPlay={props.onPlay} />
+        <VoiceButton index={index} onPlay={play} />
       </span>
       <span className={styles.modelBubble}>
         <span className={styles.lineText}>{message.text}</span>
@@ -91,7 +96,7 @@ export function WordTheaterLineRow(props: WordTheaterLineRowProps) {
         )}
         <span className={styles.actions}>
           {props.shown ? (
-            <button type="button" className={styles.fold} onClick={props.onToggleTranslation}>
+            <button type="button" className={styles.fold} onClick={toggleTranslation}>
               收起
             </button>
           ) : props.loading ? (
@@ -102,7 +107,7 @@ export function WordTheaterLineRow(props: WordTheaterLineRowProps) {
               className={styles.translate}
               aria-label="翻译"
               data-testid="theater-line-translate"
-              onClick={props.onToggleTranslation}
+              onClick={toggleTranslation}
             >
               {AppImgs.svg('assets/images/contact/翻译标志.svg', { width: 18, height: 18 })}
             </button>
@@ -111,4 +116,4 @@ export function WordTheaterLineRow(props: WordTheaterLineRowProps) {
       </span>
     </div>
   );
-}
+});

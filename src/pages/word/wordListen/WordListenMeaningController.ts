@@ -10,6 +10,7 @@ import { type AppLifecycleFacility, appLifecycle } from '@/platform/appLifecycle
 import type { AudioPlayer } from '@/platform/audio/AudioPlayer';
 import { createAudioPlayer } from '@/platform/audio/audioPlayers';
 import { debugLog } from '@/platform/debugLog';
+import { afterNextPaint } from '@/platform/frameBatch';
 import type { NavContext } from '@/platform/navigator/types';
 import { shuffle } from '@/platform/random';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
@@ -293,7 +294,10 @@ export class WordListenMeaningController extends StateNotifier<WordListenMeaning
         wordStatus: status,
         correctWordIds: new Set([...this.state.correctWordIds, word.wordId]),
       });
-      void this.continue();
+      // The detail page opens once the answer is painted: both in the tap's task passed 50 ms on a slow phone.
+      void afterNextPaint().then(() => {
+        if (this.isAlive()) void this.continue();
+      });
     } else {
       if (position >= 0 && status[position] === WordAnswerStatus.unanswered)
         status[position] = WordAnswerStatus.wrong;
@@ -395,7 +399,10 @@ export class WordListenMeaningController extends StateNotifier<WordListenMeaning
       selectedOptionIndex: null,
       options: word ? buildOptions(word, this.state.groupWords) : [],
     });
-    void this.playCurrent();
+    // The sound's file lookups wait until the next word is painted, as the matching board's do.
+    void afterNextPaint().then(() => {
+      if (this.isAlive()) void this.playCurrent();
+    });
   }
 
   async #finishGroup(): Promise<void> {

@@ -20,6 +20,8 @@ import styles from './WordListenMeaningPage.module.css';
 export function WordListenMeaningPage() {
   const [controller, state] = usePageController<WordListenMeaningState, WordListenMeaningController>(
     (context, container) => new WordListenMeaningController({ context, ref: container }),
+    // An answer and the next word redrew the quiz inside the tap, past 50 ms on a slow phone.
+    { drawInTransition: true },
   );
   if (!controller || !state || state.isLoading) {
     return (

@@ -1,0 +1,74 @@
+// The word theater's stage in Chromium against the stand-in: 小维's seeded play in progress continued from
+// the history, and two turns typed key by key, sent and answered, with the new lines drawn. Main-thread
+// tasks over 50 ms are counted from the first key to the second reply on screen.
+import type { Browser } from 'playwright-core';
+import { tile } from '../e2e/wordHomeDriver';
+import { demoAccount, logIn } from '../e2e/wordLearnDriver';
+import {
+  freshPage,
+  MAIN_THREAD_METER,
+  type MainThreadFigures,
+  RUNS,
+  readMeter,
+  startMeter,
+  THROTTLES,
+  throttle,
+} from './browser';
+import { control } from './learning';
+import { longTasks, tapTestId } from './practice';
+
+const account = demoAccount(1);
+const PLAY = '在签售会上第一次见面';
+const LINES = [
+  'Nice to meet you, I have waited here all morning.',
+  'Could you sign this photo for my sister?',
+];
+
+const restore = async (url: string) => {
+  await control(url, '/__control/theaterPlaysRestore', { shareCode: account.shareCode });
+  await control(url, '/__control/theaterAiReset', {});
+};
+
+async function turnRun(browser: Browser, url: string, rate: number): Promise<MainThreadFigures> {
+  await restore(url);
+  const { context, page } = await freshPage(browser);
+  try {
+    await page.addInitScript(MAIN_THREAD_METER);
+    await page.goto(url);
+    await logIn(page, account);
+    await tile(page, '单词剧场').click();
+    await page.getByTestId('theater-history-button').click();
+    const card = page.getByTestId('theater-history-card').filter({ hasText: PLAY });
+    await card.getByRole('button', { name: '继续回合' }).click();
+    const stage = page.getByTestId('theater-chat-page');
+    await stage.getByTestId('theater-turn-counter').filter({ hasText: '轮次2/5' }).waitFor();
+    const replies = stage.locator('[data-role="model"]');
+    if (rate > 1) await throttle(page, rate);
+    // The driver's first box query sets up its script in the page's own world (40-60 ms at 4x): done
+    // before the meter starts, so that task is not counted as the stage's.
+    await stage.getByTestId('theater-send').boundingBox();
+    await startMeter(page);
+    for (const line of LINES) {
+      const before = await replies.count();
+      await stage.getByTestId('theater-input').pressSequentially(line, { delay: 40 });
+      await tapTestId(page, 'theater-send');
+      await replies.nth(before).waitFor({ timeout: 30_000 });
+    }
+    return await readMeter(page);
+  } finally {
+    await context.close();
+  }
+}
+
+export async function runTheaterPageBench(browser: Browser, url: string): Promise<void> {
+  console.log(`Word theater stage: two turns typed, sent and answered in a play of 小维 (${RUNS} runs)`);
+  try {
+    for (const rate of THROTTLES) {
+      const runs: MainThreadFigures[] = [];
+      for (let i = 0; i < RUNS; i += 1) runs.push(await turnRun(browser, url, rate));
+      longTasks(`${rate}x: lines typed and replies shown`, runs);
+    }
+  } finally {
+    await restore(url);
+  }
+}
