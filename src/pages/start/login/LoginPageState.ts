@@ -103,7 +103,11 @@ export class LoginPageState {
   };
 
   #setView(patch: Partial<LoginView>): void {
-    this.#view = { ...this.#view, ...patch };
+    // An unchanged view is not drawn again: the first screen's attach would otherwise render the page a
+    // second time before its first paint.
+    const view = this.#view;
+    if ((Object.keys(patch) as (keyof LoginView)[]).every((key) => patch[key] === view[key])) return;
+    this.#view = { ...view, ...patch };
     for (const listener of [...this.#listeners]) listener();
   }
 
