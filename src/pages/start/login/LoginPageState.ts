@@ -12,6 +12,7 @@ import { platform } from '@/platform/platformServices';
 import { splashScreen } from '@/platform/splashScreen';
 import { weChatKit } from '@/platform/vendor/wechat';
 import type { UserService } from '@/services/UserService';
+import { lastEmailLoginAnswer } from '@/services/user/emailLoginAnswer';
 import { ConnectivityStatus, ConnectivityUtil, type Subscription } from '@/utils/ConnectivityUtil';
 import { DeviceUtils } from '@/utils/DeviceUtils';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
@@ -62,7 +63,7 @@ export class LoginPageState {
     agreementTicked: false,
     weChatInstalled: false,
     // Until the back end answers, the way in its last answer allowed (any, without one) stays open.
-    emailLoginVisible: loadedLoginServices()?.UserService.instance.lastEmailLoginAnswer ?? true,
+    emailLoginVisible: lastEmailLoginAnswer() ?? true,
     weChatAttemptInProgress: false,
   };
 
