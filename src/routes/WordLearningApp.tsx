@@ -2,11 +2,9 @@
 // as home page. The theme and the scaling to the 402 x 874 design live
 // in the global style sheet; gallery builds add their tool routes, which open from the address bar.
 // The route tables (every named page's arguments and navigation helpers) are not needed to draw the first
-// page: they load once it has drawn and the browser is idle, and a named push before that waits for them.
-import { useEffect } from 'react';
-
+// page: they load once it has drawn and the browser is idle (the start-up gate's preload), and a named push
+// before that waits for them.
 import { StartupGate } from '@/pages/start/StartupGate';
-import { whenIdle } from '@/platform/idle';
 import { currentPathname } from '@/platform/location';
 import { Navigator } from '@/platform/navigator/Navigator';
 import { navigatorKey } from '@/platform/navigator/navigatorKey';
@@ -55,18 +53,16 @@ export const PAGE_LOAD_FAILED_MESSAGE = '页面加载失败，请检查网络后
 // that the tap can be tried again.
 const onLoadFailed = () => SnackBarUtil.showError(null, PAGE_LOAD_FAILED_MESSAGE);
 
+// Once the first page has drawn; a named push before that, or after a failed load, loads them itself.
+const preloadAppRoutes = () => void loadAppRoutes()?.catch(() => undefined);
+
 export function WordLearningApp() {
-  useEffect(() => {
-    navigatorKey.current?.addPostFrameCallback(() =>
-      whenIdle(() => void loadAppRoutes()?.catch(() => undefined)),
-    );
-  }, []);
   return (
     <Navigator
       routes={routes}
       loadRoutes={loadAppRoutes}
       initialRoute={devInitialRoute}
-      home={<StartupGate />}
+      home={<StartupGate preloadAfterFirstPage={preloadAppRoutes} />}
       navigatorKey={navigatorKey}
       onLoadFailed={onLoadFailed}
     />
