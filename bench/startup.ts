@@ -15,11 +15,12 @@ import { freshPage, RUNS, throttle } from './browser';
 const STARTUP_PROBE = `(() => {
   const marks = { loginDrawn: null, mainDrawn: null, loginLcp: null, loginTap: null };
   window.__benchStartup = marks;
+  marks.whenLoginDrawn = new Promise((resolve) => { marks.loginDrawnReached = resolve; });
   const afterFrame = (set) => requestAnimationFrame(() => setTimeout(() => set(performance.now()), 0));
   new MutationObserver(() => {
     if (marks.loginDrawn === null && marks.loginPending !== true && document.querySelector('[data-testid="login-page"]')) {
       marks.loginPending = true;
-      afterFrame((t) => { marks.loginDrawn = t; });
+      afterFrame((t) => { marks.loginDrawn = t; marks.loginDrawnReached(); });
     }
     if (marks.loginTap !== null && marks.mainPending !== true && document.querySelector('[data-testid="main-page"]')) {
       marks.mainPending = true;
@@ -43,6 +44,7 @@ const STARTUP_PROBE = `(() => {
 })();`;
 
 interface StartupMarks {
+  whenLoginDrawn: Promise<void>;
   loginDrawn: number | null;
   mainDrawn: number | null;
   loginLcp: number | null;
@@ -50,7 +52,20 @@ interface StartupMarks {
 }
 
 const marksOf = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __benchStartup: StartupMarks }).__benchStartup);
+  page.evaluate(() => {
+    const { loginDrawn, mainDrawn, loginLcp, loginTap } = (
+      window as unknown as { __benchStartup: StartupMarks }
+    ).__benchStartup;
+    return { loginDrawn, mainDrawn, loginLcp, loginTap };
+  });
+
+/**
+ * Waits for the login page's first frame on a promise of the probe. Playwright's `waitForFunction` would
+ * first evaluate its own injected script in the page (about 100 ms of main-thread work at 4x) while the
+ * app starts, and so delay the very paint it measures.
+ */
+const loginDrawn = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __benchStartup: StartupMarks }).__benchStartup.whenLoginDrawn);
 
 export interface FirstScreenFigures {
   files: number;
@@ -70,9 +85,7 @@ export async function firstScreenBytes(
   const { context, page } = await freshPage(browser);
   await page.addInitScript(STARTUP_PROBE);
   await page.goto(url);
-  await page.waitForFunction(
-    () => (window as unknown as { __benchStartup: StartupMarks }).__benchStartup.loginDrawn !== null,
-  );
+  await loginDrawn(page);
   const requested = await page.evaluate(() => {
     const drawn = (window as unknown as { __benchStartup: StartupMarks }).__benchStartup.loginDrawn ?? 0;
     return performance
@@ -108,9 +121,7 @@ export async function loginPagePaint(browser: Browser, url: string, rate: number
     await page.addInitScript(STARTUP_PROBE);
     if (rate > 1) await throttle(page, rate);
     await page.goto(url);
-    await page.waitForFunction(
-      () => (window as unknown as { __benchStartup: StartupMarks }).__benchStartup.loginDrawn !== null,
-    );
+    await loginDrawn(page);
     // Largest paints are reported after the frame; give the last one time to arrive.
     await page.waitForTimeout(300);
     const marks = await marksOf(page);

@@ -1,7 +1,9 @@
 // The root app object: the navigator with the app-wide key, the merged named routes and the start-up gate
 // as home page. The theme and the scaling to the 402 x 874 design live
 // in the global style sheet; gallery builds add their tool routes, which open from the address bar.
-
+// The route tables (every named page's arguments and navigation helpers) are not needed to draw the first
+// page: they load once it has drawn and the browser is idle (the start-up gate's preload), and a named push
+// before that waits for them.
 import { StartupGate } from '@/pages/start/StartupGate';
 import { currentPathname } from '@/platform/location';
 import { Navigator } from '@/platform/navigator/Navigator';
@@ -9,13 +11,32 @@ import { navigatorKey } from '@/platform/navigator/navigatorKey';
 import type { RouteBuilder } from '@/platform/navigator/types';
 import { splashScreen } from '@/platform/splashScreen';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
-import { appRoutes } from './routeTable';
 
 // Loaded by the program entry only in gallery builds; elsewhere this folds to {}.
 const devRoutes: Readonly<Record<string, RouteBuilder>> =
   import.meta.env.VITE_ENABLE_GALLERY === 'true' ? (await import('@/dev/devTools')).devRoutes : {};
 
-const routes: Readonly<Record<string, RouteBuilder>> = { ...appRoutes, ...devRoutes };
+// Filled in place when the tables arrive: the navigator reads this object at every push.
+const routes: Record<string, RouteBuilder> = { ...devRoutes };
+let routesLoaded = false;
+let routesLoading: Promise<void> | null = null;
+
+/** Starts (or joins) the load of the route tables; null once they are in. A failed load may be tried again. */
+export function loadAppRoutes(): Promise<void> | null {
+  if (routesLoaded) return null;
+  routesLoading ??= import('./routeTable').then(
+    ({ appRoutes }) => {
+      // The tool routes keep the last word, as when the tables were merged with them up front.
+      Object.assign(routes, appRoutes, devRoutes);
+      routesLoaded = true;
+    },
+    (error: unknown) => {
+      routesLoading = null;
+      throw error;
+    },
+  );
+  return routesLoading;
+}
 
 // Gallery builds may open a tool page straight from the address bar ("/__gallery").
 const devInitialRoute =
@@ -32,12 +53,16 @@ export const PAGE_LOAD_FAILED_MESSAGE = '页面加载失败，请检查网络后
 // that the tap can be tried again.
 const onLoadFailed = () => SnackBarUtil.showError(null, PAGE_LOAD_FAILED_MESSAGE);
 
+// Once the first page has drawn; a named push before that, or after a failed load, loads them itself.
+const preloadAppRoutes = () => void loadAppRoutes()?.catch(() => undefined);
+
 export function WordLearningApp() {
   return (
     <Navigator
       routes={routes}
+      loadRoutes={loadAppRoutes}
       initialRoute={devInitialRoute}
-      home={<StartupGate />}
+      home={<StartupGate preloadAfterFirstPage={preloadAppRoutes} />}
       navigatorKey={navigatorKey}
       onLoadFailed={onLoadFailed}
     />

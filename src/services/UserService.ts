@@ -23,6 +23,7 @@ import { AuthStorageService } from './AuthStorageService';
 import { HiveStorageService } from './HiveStorageService';
 import { UserNotRegisteredException } from './UserNotRegisteredException';
 import { avatarFileNameOf, extensionOf, imageContentTypeOf } from './user/avatarFiles';
+import { lastEmailLoginAnswer } from './user/emailLoginAnswer';
 import { readLoginAnswer } from './user/loginAnswer';
 import { RewardRequests } from './user/rewardRequests';
 import { SessionTicket, StaleSessionError } from './user/SessionTicket';
@@ -370,8 +371,7 @@ export class UserService extends RewardRequests {
 
   /** The back end's last answer on the e-mail login on this device, or null when it never gave one. */
   get lastEmailLoginAnswer(): boolean | null {
-    const preferences = platform.preferences;
-    return preferences.isLoaded ? preferences.getBool(EMAIL_LOGIN_OFFERED_KEY) : null;
+    return lastEmailLoginAnswer();
   }
 
   initWeChatLoginListener({ onError, onSuccess }: WeChatLoginCallbacks): void {

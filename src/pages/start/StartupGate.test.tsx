@@ -29,7 +29,7 @@ vi.mock('./MainPage', () => ({
 
 let platform: TestPlatform;
 
-async function start(preferences: Record<string, PreferenceValue> = {}) {
+async function start(preferences: Record<string, PreferenceValue> = {}, preloadAfterFirstPage?: () => void) {
   platform = createTestPlatform({ preferences });
   resetPlatform();
   installPlatform(platform);
@@ -39,7 +39,7 @@ async function start(preferences: Record<string, PreferenceValue> = {}) {
   const container = new ProviderContainer();
   render(
     <ProviderScope container={container}>
-      <Navigator routes={{}} home={<StartupGate />} />
+      <Navigator routes={{}} home={<StartupGate preloadAfterFirstPage={preloadAfterFirstPage} />} />
     </ProviderScope>,
   );
   return container;
@@ -66,9 +66,13 @@ afterEach(() => {
 
 describe('StartupGate', () => {
   it('without a session shows the login page and runs no silent start-up', async () => {
-    await start();
+    const preload = vi.fn();
+    await start({}, preload);
+    // The code asked for after the first page comes only once that page has drawn.
+    expect(preload).not.toHaveBeenCalled();
     await screen.findByTestId('login-page');
     await screen.findByTestId('agreement-prompt');
+    await waitFor(() => expect(preload).toHaveBeenCalledTimes(1));
     expect(runSilentStartup).not.toHaveBeenCalled();
     expect(ProviderContainerManager.container).toBeNull();
   });

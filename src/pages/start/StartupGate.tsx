@@ -15,6 +15,8 @@ const loadPage = (kind: 'login' | 'main') => (kind === 'login' ? LoginPageModule
 export interface StartupGateProps {
   /** The tab the main page shows first; none: its own default. */
   selectedIndex?: number | null;
+  /** Loads more code once the first page has drawn and the browser is idle (beside the likely pages). */
+  preloadAfterFirstPage?: () => void;
 }
 
 /** Reports once that the content before it in the same boundary has been committed. */
@@ -24,10 +26,21 @@ function FirstFrame({ onShown }: { onShown: () => void }) {
   return null;
 }
 
-export function StartupGate({ selectedIndex = null }: StartupGateProps) {
+export function StartupGate({ selectedIndex = null, preloadAfterFirstPage }: StartupGateProps) {
   const context = useNavContext();
   const container = useProviderContainer();
-  const [gate] = useState(() => new StartupGateState({ context, container, loadPage, preloadLikelyPages }));
+  const [gate] = useState(
+    () =>
+      new StartupGateState({
+        context,
+        container,
+        loadPage,
+        preloadLikelyPages: () => {
+          preloadLikelyPages();
+          preloadAfterFirstPage?.();
+        },
+      }),
+  );
   useEffect(() => {
     gate.attach();
     return () => gate.detach();

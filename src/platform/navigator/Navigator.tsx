@@ -24,6 +24,8 @@ export interface NavigatorProps {
   navigatorKey?: NavigatorKey;
   /** A push whose page's code could not be loaded: nothing was opened. */
   onLoadFailed?: NavigatorControllerOptions['onLoadFailed'];
+  /** Named routes that load later; a named push waits for them. */
+  loadRoutes?: NavigatorControllerOptions['loadRoutes'];
 }
 
 export function Navigator({
@@ -33,6 +35,7 @@ export function Navigator({
   home,
   navigatorKey,
   onLoadFailed,
+  loadRoutes,
 }: NavigatorProps) {
   const table = useRef(routes);
   table.current = routes;
@@ -44,6 +47,7 @@ export function Navigator({
         initialArguments,
         home,
         onLoadFailed,
+        loadRoutes,
       }),
   );
 

@@ -159,6 +159,11 @@ function transitionMsOf(kind: RouteKind, dialog: DialogOptions | undefined): num
 export interface NavigatorControllerOptions {
   /** Read at every push, so a table that grows later is seen. */
   routes: () => Readonly<Record<string, RouteBuilder>>;
+  /**
+   * Starts (or joins) the load of named routes not in the table yet; null once there are none left. A
+   * named push of a name the table lacks waits for it.
+   */
+  loadRoutes?: () => Promise<void> | null;
   initialRoute?: string;
   initialArguments?: RouteArguments;
   /** The first page when there is no (known) initial route; its route is named "/". */
@@ -169,6 +174,7 @@ export interface NavigatorControllerOptions {
 
 export class NavigatorController implements NavigatorState {
   readonly #table: NavigatorControllerOptions['routes'];
+  readonly #loadRoutes: NavigatorControllerOptions['loadRoutes'];
   readonly #onLoadFailed: NavigatorControllerOptions['onLoadFailed'];
   #stack: readonly RouteRecord[] = [];
   #layers: readonly RouteRecord[] = [];
@@ -178,6 +184,7 @@ export class NavigatorController implements NavigatorState {
 
   constructor(options: NavigatorControllerOptions) {
     this.#table = options.routes;
+    this.#loadRoutes = options.loadRoutes;
     this.#onLoadFailed = options.onLoadFailed;
     this.rootContext = { navigator: this, route: null, isMounted: () => true };
     const first = this.#initialRecord(options);
@@ -204,8 +211,7 @@ export class NavigatorController implements NavigatorState {
   };
 
   pushNamed<T = unknown>(name: string, options: PushOptions = {}): Promise<T | undefined> {
-    const record = this.#named(name, options.arguments);
-    return record ? this.#whenLoaded(record, () => this.#push<T>(record)) : Promise.resolve(undefined);
+    return this.#whenNamed(name, options.arguments, (record) => this.#push<T>(record));
   }
 
   push<T = unknown>(page: PageRouteSpec): Promise<T | undefined> {
@@ -217,10 +223,9 @@ export class NavigatorController implements NavigatorState {
     name: string,
     options: PushOptions & { result?: unknown } = {},
   ): Promise<T | undefined> {
-    const record = this.#named(name, options.arguments);
-    return record
-      ? this.#whenLoaded(record, () => this.#pushReplacing<T>(record, options.result))
-      : Promise.resolve(undefined);
+    return this.#whenNamed(name, options.arguments, (record) =>
+      this.#pushReplacing<T>(record, options.result),
+    );
   }
 
   pushReplacement<T = unknown>(page: PageRouteSpec, result?: unknown): Promise<T | undefined> {
@@ -233,10 +238,9 @@ export class NavigatorController implements NavigatorState {
     predicate: (route: RouteEntry) => boolean,
     options: PushOptions = {},
   ): Promise<T | undefined> {
-    const record = this.#named(name, options.arguments);
-    return record
-      ? this.#whenLoaded(record, () => this.#pushRemovingUntil<T>(record, predicate))
-      : Promise.resolve(undefined);
+    return this.#whenNamed(name, options.arguments, (record) =>
+      this.#pushRemovingUntil<T>(record, predicate),
+    );
   }
 
   pushAndRemoveUntil<T = unknown>(
@@ -355,6 +359,35 @@ export class NavigatorController implements NavigatorState {
     return new RouteRecord(this, { name, arguments: args }, 'page', () => builder(args), {
       animateIn,
       load: builder.load,
+    });
+  }
+
+  /**
+   * A named push: at once when the table knows the name, else after the routes still loading (a failed load
+   * pushes nothing, is logged and reported as a page's failed load is).
+   */
+  #whenNamed<T>(
+    name: string,
+    args: RouteArguments | undefined,
+    push: (record: RouteRecord) => Promise<T | undefined>,
+  ): Promise<T | undefined> {
+    const pushNow = () => {
+      const record = this.#named(name, args);
+      return record ? this.#whenLoaded(record, () => push(record)) : Promise.resolve(undefined);
+    };
+    let loading: Promise<void> | null = null;
+    if (!Object.hasOwn(this.#table(), name)) {
+      try {
+        loading = this.#loadRoutes?.() ?? null;
+      } catch (error) {
+        loading = Promise.reject(error);
+      }
+    }
+    if (!loading) return pushNow();
+    return loading.then(pushNow, (error: unknown) => {
+      debugLog(`[Navigator] the routes for "${name}" could not be loaded; nothing opened:`, error);
+      this.#onLoadFailed?.({ name, arguments: args }, error);
+      return undefined;
     });
   }
 

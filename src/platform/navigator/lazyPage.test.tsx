@@ -6,7 +6,7 @@ import { defineRouteTable, readNoRouteArgs } from '@/routes/defineRouteTable';
 import { lazyPage } from './lazyPage';
 import type { NavigatorController } from './NavigatorController';
 import { renderNavigator, settle } from './renderNavigator';
-import type { RouteSettings } from './types';
+import type { RouteBuilder, RouteSettings } from './types';
 
 /** A page module whose import the test ends: `resolve()` loads it, `reject()` fails the fetch. */
 function controlledModule(text: string) {
@@ -102,5 +102,79 @@ describe('a lazily loaded page', () => {
     await expect(result).resolves.toBeUndefined();
     expect(navigator.routes).toHaveLength(1);
     expect(failures).toEqual([{ name: null, arguments: undefined }]);
+  });
+});
+
+describe('named routes that load after the first page', () => {
+  /** A table filled in place by a load that the test ends, as the app's route tables are. */
+  function laterRoutes() {
+    const routes: Record<string, RouteBuilder> = {};
+    const loads: { resolve: () => void; reject: (error: Error) => void }[] = [];
+    let loaded = false;
+    let pending: Promise<void> | null = null;
+    const loadRoutes = vi.fn((): Promise<void> | null => {
+      if (loaded) return null;
+      pending ??= new Promise<void>((resolve, reject) => {
+        loads.push({
+          resolve: () => {
+            Object.assign(
+              routes,
+              defineRouteTable({ '/b': readNoRouteArgs }, { '/b': () => <p>page b</p> }).routes,
+            );
+            loaded = true;
+            resolve();
+          },
+          reject: (error) => {
+            pending = null;
+            reject(error);
+          },
+        });
+      });
+      return pending;
+    });
+    return { routes, loadRoutes, last: () => loads.at(-1)! };
+  }
+
+  it.each<[string, (navigator: NavigatorController) => Promise<unknown>]>([
+    ['pushNamed', (navigator) => navigator.pushNamed('/b')],
+    ['pushReplacementNamed', (navigator) => navigator.pushReplacementNamed('/b')],
+    ['pushNamedAndRemoveUntil', (navigator) => navigator.pushNamedAndRemoveUntil('/b', () => false)],
+  ])('a %s of a name not there yet waits for the tables and then opens it', async (_, push) => {
+    const later = laterRoutes();
+    const { navigator } = renderNavigator(later.routes, { loadRoutes: later.loadRoutes });
+    await settle(() => void push(navigator));
+    expect(screen.queryByText('page b')).toBeNull();
+    await settle(() => later.last().resolve());
+    expect(names(navigator).at(-1)).toBe('/b');
+    expect(screen.getByText('page b')).toBeTruthy();
+  });
+
+  it('a failed load opens nothing, is reported, and the next push loads again', async () => {
+    const later = laterRoutes();
+    const failures: RouteSettings[] = [];
+    const { navigator } = renderNavigator(later.routes, {
+      loadRoutes: later.loadRoutes,
+      onLoadFailed: (settings) => failures.push(settings),
+    });
+    let result: Promise<unknown> = Promise.resolve();
+    await settle(() => {
+      result = navigator.pushNamed('/b', { arguments: { from: 'test' } });
+    });
+    await settle(() => later.last().reject(new TypeError('Failed to fetch dynamically imported module')));
+    await expect(result).resolves.toBeUndefined();
+    expect(names(navigator)).toEqual(['/']);
+    expect(failures).toEqual([{ name: '/b', arguments: { from: 'test' } }]);
+    expect(recentDebugLines().some((line) => line.includes('the routes for "/b" could not be loaded'))).toBe(
+      true,
+    );
+
+    await settle(() => void navigator.pushNamed('/b'));
+    await settle(() => later.last().resolve());
+    expect(later.loadRoutes).toHaveBeenCalledTimes(2);
+    expect(names(navigator)).toEqual(['/', '/b']);
+    // Once loaded, a name that no table has is not waited for.
+    await settle(() => void navigator.pushNamed('/missing'));
+    expect(later.loadRoutes).toHaveBeenCalledTimes(3);
+    expect(names(navigator)).toEqual(['/', '/b']);
   });
 });

@@ -8,7 +8,12 @@ import type { RouteBuilder } from './types';
 
 export function renderNavigator(
   routes: Record<string, RouteBuilder> = {},
-  options: { home?: ReactNode; initialRoute?: string; onLoadFailed?: NavigatorProps['onLoadFailed'] } = {},
+  options: {
+    home?: ReactNode;
+    initialRoute?: string;
+    onLoadFailed?: NavigatorProps['onLoadFailed'];
+    loadRoutes?: NavigatorProps['loadRoutes'];
+  } = {},
 ) {
   document.documentElement.dataset.animations = 'off';
   const view = render(
@@ -19,6 +24,7 @@ export function renderNavigator(
         initialRoute={options.initialRoute}
         navigatorKey={navigatorKey}
         onLoadFailed={options.onLoadFailed}
+        loadRoutes={options.loadRoutes}
       />
     </div>,
   );

@@ -152,20 +152,28 @@ export class CapacitorPreferenceStore implements PreferenceStore {
   }
 
   async #readAll(): Promise<void> {
-    const { keys } = await this.#backend.keys();
-    const read = new Map(
-      await Promise.all(keys.map(async (key) => [key, (await this.#backend.get({ key })).value] as const)),
-    );
     const separate = this.#separate;
+    // Both stores are read at once: at start-up each waits on its own storage (on the web the plugin's
+    // code, loaded on its first call, and an IndexedDB database).
+    const [read, kept] = await Promise.all([
+      this.#readBackend(),
+      separate
+        ? Promise.all([...this.#separateKeys].map(async (key) => [key, await separate.get(key)] as const))
+        : [],
+    ]);
     if (separate) {
-      const kept = await Promise.all(
-        [...this.#separateKeys].map(async (key) => [key, await separate.get(key)] as const),
-      );
       for (const [key, text] of kept) await this.#takeSeparate(separate, read, key, text);
     }
     this.#values.clear();
     for (const [key, text] of read) if (text !== null) this.#values.set(key, decode(text));
     this.#loaded = true;
+  }
+
+  async #readBackend(): Promise<Map<string, string | null>> {
+    const { keys } = await this.#backend.keys();
+    return new Map(
+      await Promise.all(keys.map(async (key) => [key, (await this.#backend.get({ key })).value] as const)),
+    );
   }
 
   /**

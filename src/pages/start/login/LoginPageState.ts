@@ -3,16 +3,16 @@
 // before it touches the page, navigates or shows a banner; a late answer for a page that is gone is dropped.
 
 import { PRIVACY_AGREED_KEY } from '@/constants/preferenceKeys';
-import { WECHAT_SDK_INITIALIZED_KEY } from '@/pages/start/loading/PostLoginLoader';
 import { type AppLifecycleState, appLifecycle } from '@/platform/appLifecycle';
 import { appProcess } from '@/platform/appProcess';
 import { debugLog } from '@/platform/debugLog';
+import { whenIdle } from '@/platform/idle';
 import type { NavContext } from '@/platform/navigator/types';
 import { platform } from '@/platform/platformServices';
 import { splashScreen } from '@/platform/splashScreen';
 import { weChatKit } from '@/platform/vendor/wechat';
-import { UserService } from '@/services/UserService';
-import { registerWeChatApp } from '@/services/user/weChatRegistration';
+import type { UserService } from '@/services/UserService';
+import { lastEmailLoginAnswer } from '@/services/user/emailLoginAnswer';
 import { ConnectivityStatus, ConnectivityUtil, type Subscription } from '@/utils/ConnectivityUtil';
 import { DeviceUtils } from '@/utils/DeviceUtils';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
@@ -20,6 +20,7 @@ import { WebLinkUtil } from '@/utils/WebLinkUtil';
 import { closePopup } from '@/widgets/dialog/closePopup';
 import { showAgreementPrompt } from './AgreementPrompt';
 import { showEmailLoginSheet } from './EmailLoginSheet';
+import { loadedLoginServices, loadLoginServices } from './loginServices';
 import { openLoadingPageAfterLogin } from './openLoadingPageAfterLogin';
 import { showWeChatInstallSheet } from './WeChatInstallSheet';
 
@@ -62,7 +63,7 @@ export class LoginPageState {
     agreementTicked: false,
     weChatInstalled: false,
     // Until the back end answers, the way in its last answer allowed (any, without one) stays open.
-    emailLoginVisible: UserService.instance.lastEmailLoginAnswer ?? true,
+    emailLoginVisible: lastEmailLoginAnswer() ?? true,
     weChatAttemptInProgress: false,
   };
 
@@ -103,7 +104,11 @@ export class LoginPageState {
   };
 
   #setView(patch: Partial<LoginView>): void {
-    this.#view = { ...this.#view, ...patch };
+    // An unchanged view is not drawn again: the first screen's attach would otherwise render the page a
+    // second time before its first paint.
+    const view = this.#view;
+    if ((Object.keys(patch) as (keyof LoginView)[]).every((key) => patch[key] === view[key])) return;
+    this.#view = { ...view, ...patch };
     for (const listener of [...this.#listeners]) listener();
   }
 
@@ -130,6 +135,8 @@ export class LoginPageState {
     this.#agreementPromptShown = true;
     this.#context.navigator.addPostFrameCallback(() => {
       if (this.#isShown()) this.showAgreementDialog(null);
+      // Needed from the agreement on; a tap that comes first joins the load.
+      whenIdle(() => void loadLoginServices().catch(() => undefined));
     });
   }
 
@@ -146,7 +153,11 @@ export class LoginPageState {
     this.#networkSubscription?.cancel();
     this.#networkSubscription = null;
     this.#emailText = '';
-    UserService.instance.dispose();
+    loadedLoginServices()?.UserService.instance.dispose();
+  }
+
+  async #userService(): Promise<UserService> {
+    return (loadedLoginServices() ?? (await loadLoginServices())).UserService.instance;
   }
 
   #later(ms: number, run: () => void): void {
@@ -236,14 +247,15 @@ export class LoginPageState {
   async #initializeWeChatSDK(): Promise<void> {
     if (this.#kitReady) return;
     try {
-      const registered = await registerWeChatApp();
-      UserService.instance.initWeChatLoginListener({
+      const services = await loadLoginServices();
+      const registered = await services.registerWeChatApp();
+      services.UserService.instance.initWeChatLoginListener({
         onError: (message) => this.#onWeChatAuthFailure(message),
         onSuccess: (code) => void this.#onWeChatAuthSuccess(code),
       });
       this.#kitReady = true;
       // Only a registration the kit took counts: the loading page registers again otherwise.
-      if (registered) await platform.preferences.setBool(WECHAT_SDK_INITIALIZED_KEY, true);
+      if (registered) await platform.preferences.setBool(services.weChatSdkInitializedKey, true);
     } catch (error) {
       debugLog(`=== [_initializeWeChatSDK] 初始化失败: ${describe(error)} ===`);
     }
@@ -282,7 +294,12 @@ export class LoginPageState {
 
   /** An unanswered check leaves the button as it is and asks again a little later. */
   async checkEmailLoginVisibility(): Promise<void> {
-    const visible = await UserService.instance.checkIfShowEmail();
+    // Code that could not be loaded counts as an unanswered check.
+    const service = await this.#userService().catch((error: unknown) => {
+      debugLog(`=== [checkEmailLoginVisibility] 加载失败: ${describe(error)} ===`);
+      return null;
+    });
+    const visible = service ? await service.checkIfShowEmail() : null;
     if (!this.#isShown()) return;
     if (visible === null) {
       this.#scheduleEmailOptionRetry();
@@ -327,7 +344,16 @@ export class LoginPageState {
     this.#attemptTimer = setTimeout(() => {
       if (this.#isShown() && !this.#callbackReceived) this.#finishWeChatLoginAttempt(attempt);
     }, WECHAT_ATTEMPT_TIMEOUT_MS);
-    await UserService.instance.startWeChatLogin({
+    let service: UserService;
+    try {
+      service = await this.#userService();
+    } catch (error) {
+      debugLog(`=== [_performWeChatLogin] 加载失败: ${describe(error)} ===`);
+      this.#finishWeChatLoginAttempt(attempt);
+      if (this.#isShown()) SnackBarUtil.showError(this.#context, '微信登录失败');
+      return;
+    }
+    await service.startWeChatLogin({
       onError: (message) => {
         this.#finishWeChatLoginAttempt(attempt);
         if (this.#isShown()) SnackBarUtil.showError(this.#context, message);
@@ -398,7 +424,7 @@ export class LoginPageState {
     this.#markWeChatAuthCallbackReceived();
     SnackBarUtil.showSuccess(this.#context, '用户同意授权成功');
     try {
-      await UserService.instance.getWeChatAccessToken(code);
+      await (await this.#userService()).getWeChatAccessToken(code);
       if (!this.#isShown()) return;
       this.#loginHandled = true;
       this.#finishWeChatLoginAttempt();
@@ -449,7 +475,7 @@ export class LoginPageState {
     SnackBarUtil.showInfo(this.#context, '正在登录...');
     this.#emailLoginInFlight = true;
     try {
-      await UserService.instance.loginByEmail(email, password);
+      await (await this.#userService()).loginByEmail(email, password);
       if (!this.#isShown()) return;
       this.#loginHandled = true;
       openLoadingPageAfterLogin(this.#context);
