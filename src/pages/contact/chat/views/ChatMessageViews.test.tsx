@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ChatListMessage } from '@/platform/chatList/ChatListMessage';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { ProviderScope } from '@/platform/state/ProviderScope';
-import { ChatMessageRow, type ChatMessageRowProps } from './ChatMessageViews';
+import { ChatMessageRow, type ChatMessageRowProps, useRowAvatars } from './ChatMessageViews';
 
 afterEach(cleanup);
 
@@ -16,11 +16,15 @@ const voice = (id: string, isMe: boolean, meta: Record<string, unknown>): ChatLi
   content: { kind: 'audio', source: '', durationMs: 0, text: String(meta.content ?? '') },
 });
 
+function Row(props: Omit<ChatMessageRowProps, 'avatars'>) {
+  return <ChatMessageRow {...props} avatars={useRowAvatars(null, props.characterName)} />;
+}
+
 function renderRow(message: ChatListMessage, props: Partial<ChatMessageRowProps> = {}) {
   const map = { ...message.metadata, id: message.id, timestamp: message.createdAt };
   render(
     <ProviderScope container={new ProviderContainer()}>
-      <ChatMessageRow
+      <Row
         message={message}
         map={map}
         characterName="Emma"
@@ -28,7 +32,6 @@ function renderRow(message: ChatListMessage, props: Partial<ChatMessageRowProps>
         index={3}
         bubbleStyle={0}
         separator={null}
-        idolBindId={null}
         realMode={false}
         isStudy={false}
         lastMessage=""
