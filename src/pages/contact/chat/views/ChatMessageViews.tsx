@@ -107,8 +107,7 @@ export function useRowAvatars(idolBindId: number | null, characterName: string):
         <ChatAvatar
           localPath={userPath}
           url={userUrl}
-          // Sized by the avatar's box, so the picture carries no inline size of its own.
-          fallback={AppImgs.svg(DEFAULT_USER_AVATAR, { fit: 'cover' })}
+          fallback={<span className={styles.defaultUserAvatar} data-asset={DEFAULT_USER_AVATAR} />}
         />
       ),
     };
@@ -272,8 +271,11 @@ function UserMessageBubble({
   const bubbleClass = isEmoji ? styles.emojiBubble : (USER_CLASS[bubbleStyle] ?? styles.userBubble);
   const padding = isEmoji ? styles.padEmoji : voice ? styles.padVoice : styles.padText;
   return (
-    <div className={styles.rowMe} data-testid="chat-row-user" data-message-id={message.id}>
-      {!isStudy && <span className={styles.spacer50} />}
+    <div
+      className={isStudy ? styles.rowMe : `${styles.rowMe} ${styles.besideAvatar}`}
+      data-testid="chat-row-user"
+      data-message-id={message.id}
+    >
       <div className={styles.userColumn}>
         <div className={styles.bottomRow}>
           {realMode && (
@@ -500,7 +502,6 @@ function IdolMessageBubble({
           </p>
         )}
       </div>
-      <span className={styles.spacer50} />
     </div>
   );
 }
