@@ -169,7 +169,7 @@ export const ChatMessageRow = memo(function ChatMessageRow(props: ChatMessageRow
   );
 });
 
-type RowEntry = { props: ChatMessageRowProps; element: ReactElement };
+type RowEntry = { props: ChatMessageRowProps; element: ReactElement<ChatMessageRowProps> };
 
 function sameRowProps(a: ChatMessageRowProps, b: ChatMessageRowProps): boolean {
   for (const key in b)
@@ -187,7 +187,7 @@ const MAX_KEPT_ROWS = 120;
  * allocating its props, and a row that scrolls back in is built from the element it had. Only the latest
  * rows are kept (oldest dropped first), so a long scroll does not hold an element per message.
  */
-export function useRowElements(): (props: ChatMessageRowProps) => ReactElement {
+export function useRowElements(): (props: ChatMessageRowProps) => ReactElement<ChatMessageRowProps> {
   const cache = useRef(new Map<ChatListMessage, RowEntry>());
   return useCallback((props: ChatMessageRowProps) => {
     const rows = cache.current;
