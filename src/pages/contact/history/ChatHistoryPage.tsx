@@ -1,7 +1,7 @@
 // "聊天记录": one character's stored messages a day at a time, in daily chat ("陪伴模式") or spoken practice
 // ("学习模式"), drawn with the chat page's bubbles; a month calendar picks the day.
-import { useMemo, useState } from 'react';
-import { ChatMessageRow } from '@/pages/contact/chat/views/ChatMessageViews';
+import { useMemo, useRef, useState } from 'react';
+import { useRowAvatars, useRowElements } from '@/pages/contact/chat/views/ChatMessageViews';
 import {
   type ChatRowActions,
   ChatRowActionsContext,
@@ -127,6 +127,18 @@ function DayView({ controller, state }: { controller: ChatHistoryController; sta
     }),
     [controller, language, state.pronunciationBusy, state.translations],
   );
+  const avatars = useRowAvatars(idolBindId, characterName);
+  const rowElement = useRowElements();
+  // Each row's bubble map with the day's mode, made once per stored map, so a scroll frame keeps the rows.
+  const studyMaps = useRef(new WeakMap<object, Readonly<Record<string, unknown>>>());
+  const mapWithMode = (map: Readonly<Record<string, unknown>>) => {
+    let merged = studyMaps.current.get(map);
+    if (!merged || merged.isStudyMode !== state.isStudyMode) {
+      merged = { ...map, isStudyMode: state.isStudyMode };
+      studyMaps.current.set(map, merged);
+    }
+    return merged;
+  };
   // The newest message of the day in view once the day is drawn.
   const shownKey = state.shown.length > 0 ? state.shown[0].message.id : '';
   return (
@@ -140,22 +152,22 @@ function DayView({ controller, state }: { controller: ChatHistoryController; sta
         keyOf={keyOfRow}
         anchorKey={`${state.isStudyMode}|${shownKey}`}
         rootProps={{ className: styles.dayScroll, 'data-testid': 'chat-history-list' }}
-        renderItem={({ message, map }, index) => (
-          <ChatMessageRow
-            message={message}
-            map={{ ...map, isStudyMode: state.isStudyMode }}
-            characterName={characterName}
-            userName=""
-            index={index}
-            bubbleStyle={0}
-            separator={null}
-            idolBindId={idolBindId}
-            realMode={false}
-            isStudy={state.isStudyMode}
-            lastMessage=""
-            onPlay={controller.play}
-          />
-        )}
+        renderItem={({ message, map }, index) =>
+          rowElement({
+            message,
+            map: mapWithMode(map),
+            avatars,
+            characterName,
+            userName: '',
+            index,
+            bubbleStyle: 0,
+            separator: null,
+            realMode: false,
+            isStudy: state.isStudyMode,
+            lastMessage: '',
+            onPlay: controller.play,
+          })
+        }
       />
     </ChatRowActionsContext.Provider>
   );

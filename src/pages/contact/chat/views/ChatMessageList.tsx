@@ -9,7 +9,7 @@ import { useProvider } from '@/platform/state/ProviderScope';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { bubbleStyleProvider } from '@/providers/userInfoProvider';
 import type { PlayAudioRequest } from '../chatPageVoice';
-import { ChatMessageRow } from './ChatMessageViews';
+import { useRowAvatars, useRowElements } from './ChatMessageViews';
 import { shouldShowTimeSeparator, timeSeparatorLabel } from './timeSeparator';
 import { WindowedChatList } from './WindowedChatList';
 
@@ -66,6 +66,8 @@ export function ChatMessageList({
     }
     return map;
   };
+  const avatars = useRowAvatars(idolBindId, characterName);
+  const rowElement = useRowElements();
   const [messages, setMessages] = useState<readonly ChatListMessage[]>(() => controller.messages);
 
   useEffect(() => {
@@ -85,28 +87,25 @@ export function ChatMessageList({
       }}
       renderItem={(message, index) => {
         const previous = index > 0 ? messages[index - 1] : null;
-        return (
-          <ChatMessageRow
-            message={message}
-            map={mapOf(message)}
-            index={index}
-            onPlay={play}
-            bubbleStyle={bubbleStyle}
-            separator={
-              bubbleStyle !== 2 && previous && shouldShowTimeSeparator(message.createdAt, previous.createdAt)
-                ? timeSeparatorLabel(message.createdAt, bubbleStyle === 1)
-                : null
-            }
-            characterName={characterName}
-            userName={userName}
-            idolBindId={idolBindId}
-            realMode={realMode}
-            isStudy={isStudy}
-            lastMessage={lastMessage}
-            isTranscribing={transcribingIds?.has(message.id) ?? false}
-            onRetryTranscription={onRetryTranscription ? retry : undefined}
-          />
-        );
+        return rowElement({
+          message,
+          map: mapOf(message),
+          index,
+          avatars,
+          onPlay: play,
+          bubbleStyle,
+          separator:
+            bubbleStyle !== 2 && previous && shouldShowTimeSeparator(message.createdAt, previous.createdAt)
+              ? timeSeparatorLabel(message.createdAt, bubbleStyle === 1)
+              : null,
+          characterName,
+          userName,
+          realMode,
+          isStudy,
+          lastMessage,
+          isTranscribing: transcribingIds?.has(message.id) ?? false,
+          onRetryTranscription: onRetryTranscription ? retry : undefined,
+        });
       }}
     />
   );

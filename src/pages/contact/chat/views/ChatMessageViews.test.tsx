@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, renderHook, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ChatListMessage } from '@/platform/chatList/ChatListMessage';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { ProviderScope } from '@/platform/state/ProviderScope';
-import { ChatMessageRow, type ChatMessageRowProps } from './ChatMessageViews';
+import { ChatMessageRow, type ChatMessageRowProps, useRowAvatars, useRowElements } from './ChatMessageViews';
 
 afterEach(cleanup);
 
@@ -16,11 +16,15 @@ const voice = (id: string, isMe: boolean, meta: Record<string, unknown>): ChatLi
   content: { kind: 'audio', source: '', durationMs: 0, text: String(meta.content ?? '') },
 });
 
+function Row(props: Omit<ChatMessageRowProps, 'avatars'>) {
+  return <ChatMessageRow {...props} avatars={useRowAvatars(null, props.characterName)} />;
+}
+
 function renderRow(message: ChatListMessage, props: Partial<ChatMessageRowProps> = {}) {
   const map = { ...message.metadata, id: message.id, timestamp: message.createdAt };
   render(
     <ProviderScope container={new ProviderContainer()}>
-      <ChatMessageRow
+      <Row
         message={message}
         map={map}
         characterName="Emma"
@@ -28,7 +32,6 @@ function renderRow(message: ChatListMessage, props: Partial<ChatMessageRowProps>
         index={3}
         bubbleStyle={0}
         separator={null}
-        idolBindId={null}
         realMode={false}
         isStudy={false}
         lastMessage=""
@@ -85,5 +88,43 @@ describe("the character's voice message", () => {
     cleanup();
     renderRow(reply, { isStudy: true });
     expect(screen.getByTestId('voice-transcript').textContent).toBe('Good night !');
+  });
+});
+
+describe('the reused row elements', () => {
+  const text = (id: string): ChatListMessage => ({
+    id,
+    authorId: 'user',
+    createdAt: new Date(2026, 0, 2, 9, 5),
+    metadata: {},
+    content: { kind: 'text', text: id },
+  });
+  const props = (message: ChatListMessage): ChatMessageRowProps => ({
+    message,
+    map: { content: message.id },
+    avatars: { idol: null, user: null },
+    characterName: 'Emma',
+    userName: '小维',
+    index: 1,
+    bubbleStyle: 0,
+    separator: null,
+    realMode: false,
+    isStudy: false,
+    lastMessage: '',
+    onPlay: () => undefined,
+  });
+
+  it('gives the same element while every prop is the same, and a new one carrying a changed prop', () => {
+    const { result } = renderHook(() => useRowElements());
+    const rowElement = result.current;
+    const message = text('m1');
+    const shown = props(message);
+    const first = rowElement(shown);
+    expect(rowElement({ ...shown })).toBe(first);
+    const marked = rowElement({ ...shown, isTranscribing: true });
+    expect(marked).not.toBe(first);
+    expect(marked.props.isTranscribing).toBe(true);
+    expect(rowElement({ ...shown, map: { content: 'm1' } })).not.toBe(marked);
+    expect(rowElement(props(text('m1')))).not.toBe(first);
   });
 });

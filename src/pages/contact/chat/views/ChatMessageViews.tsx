@@ -1,13 +1,13 @@
 // The chat list's rows: the learner's bubble (or spoken-practice card), the character's bubble with its
 // voice extras, and the typing placeholder. Every text is drawn as text: replies and names never reach the
 // page as markup.
-import { memo, useRef } from 'react';
+import { memo, type ReactElement, type ReactNode, useCallback, useMemo, useRef } from 'react';
 import type { ChatListMessage } from '@/platform/chatList/ChatListMessage';
 import { chatListText } from '@/platform/chatList/ChatListMessage';
 import { dp } from '@/platform/scale';
 import { useProvider } from '@/platform/state/ProviderScope';
-import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
-import { userInfoProvider } from '@/providers/userInfoProvider';
+import { type IdolBindInfoState, idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
+import { type UserInfoState, userInfoProvider } from '@/providers/userInfoProvider';
 import { AppImgs } from '@/widgets/AppImgs';
 import { CircularSpinner } from '@/widgets/CircularSpinner';
 import { StudyPracticeCard } from '@/widgets/chat/StudyPracticeCard';
@@ -65,35 +65,53 @@ export function TypingDots() {
   );
 }
 
-// One subscription per avatar: the parts are joined into one text, which compares equal between reads.
+// The avatar parts are joined into one text, which compares equal between reads.
 const SEP = '\u0000';
+const userAvatarParts = (s: UserInfoState) => [s.currentLocalAvatarPath, s.userInfo?.avatar ?? ''].join(SEP);
 
-/** The character's avatar: its picture, else the first letter of its name. */
-function IdolAvatar({ idolBindId, characterName }: { idolBindId: number | null; characterName: string }) {
-  const joined = useProvider(idolBindInfoProvider, (s) =>
-    [
-      idolBindId === null ? '' : s.getIdolLocalAvatarPath(idolBindId),
-      idolBindId === null ? '' : s.getIdolAvatarUrl(idolBindId),
-      s.currentEditingCharacterName,
-    ].join(SEP),
-  );
-  const [localPath, url, editing] = joined.split(SEP);
-  const name = editing || characterName;
-  return <ChatAvatar localPath={localPath} url={url} fallback={<LetterAvatar name={name} />} />;
+/** The character's and the learner's avatars as every row of one list shows them. */
+export interface RowAvatars {
+  idol: ReactNode;
+  user: ReactNode;
 }
 
-function UserAvatar() {
-  const joined = useProvider(userInfoProvider, (s) =>
-    [s.currentLocalAvatarPath, s.userInfo?.avatar ?? ''].join(SEP),
+/**
+ * The two avatars, read and built once for a whole list and handed to each row: a row mount then makes no
+ * store subscription and no avatar element of its own. The character's is its picture, else the first
+ * letter of its name.
+ */
+export function useRowAvatars(idolBindId: number | null, characterName: string): RowAvatars {
+  const selectIdol = useCallback(
+    (s: IdolBindInfoState) =>
+      [
+        idolBindId === null ? '' : s.getIdolLocalAvatarPath(idolBindId),
+        idolBindId === null ? '' : s.getIdolAvatarUrl(idolBindId),
+        s.currentEditingCharacterName,
+      ].join(SEP),
+    [idolBindId],
   );
-  const [localPath, url] = joined.split(SEP);
-  return (
-    <ChatAvatar
-      localPath={localPath}
-      url={url}
-      fallback={AppImgs.svg(DEFAULT_USER_AVATAR, { width: 40, height: 40, fit: 'cover' })}
-    />
-  );
+  const idol = useProvider(idolBindInfoProvider, selectIdol);
+  const user = useProvider(userInfoProvider, userAvatarParts);
+  return useMemo(() => {
+    const [idolPath, idolUrl, editing] = idol.split(SEP);
+    const [userPath, userUrl] = user.split(SEP);
+    return {
+      idol: (
+        <ChatAvatar
+          localPath={idolPath}
+          url={idolUrl}
+          fallback={<LetterAvatar name={editing || characterName} />}
+        />
+      ),
+      user: (
+        <ChatAvatar
+          localPath={userPath}
+          url={userUrl}
+          fallback={<span className={styles.defaultUserAvatar} data-asset={DEFAULT_USER_AVATAR} />}
+        />
+      ),
+    };
+  }, [idol, user, characterName]);
 }
 
 export interface ChatMessageRowProps {
@@ -103,11 +121,12 @@ export interface ChatMessageRowProps {
   characterName: string;
   userName: string;
   index: number;
+  /** The list's avatars (`useRowAvatars`), the same objects for every row. */
+  avatars: RowAvatars;
   /** 0 plain (the default for an unknown style), 1 green with a tail, 2 purple. */
   bubbleStyle: number;
   /** The time label above the row, or none. */
   separator: string | null;
-  idolBindId: number | null;
   /** The character's real mode: the learner's bubbles carry "已读" and every bubble its time. */
   realMode: boolean;
   isStudy: boolean;
@@ -122,7 +141,7 @@ export interface ChatMessageRowProps {
 }
 
 export const ChatMessageRow = memo(function ChatMessageRow(props: ChatMessageRowProps) {
-  const { message, separator, characterName, idolBindId, isStudy, index } = props;
+  const { message, separator, isStudy, index, avatars } = props;
   if (isPlaceholderMessage(message)) {
     return (
       <div
@@ -130,7 +149,7 @@ export const ChatMessageRow = memo(function ChatMessageRow(props: ChatMessageRow
         data-testid="chat-row-typing"
         style={{ marginTop: index === 0 ? 0 : undefined, marginRight: isStudy ? dp(46) : undefined }}
       >
-        <IdolAvatar idolBindId={idolBindId} characterName={characterName} />
+        {avatars.idol}
         <div className={styles.typingBubble}>
           <TypingDots />
         </div>
@@ -149,6 +168,38 @@ export const ChatMessageRow = memo(function ChatMessageRow(props: ChatMessageRow
     </>
   );
 });
+
+type RowEntry = { props: ChatMessageRowProps; element: ReactElement<ChatMessageRowProps> };
+
+function sameRowProps(a: ChatMessageRowProps, b: ChatMessageRowProps): boolean {
+  for (const key in b)
+    if (a[key as keyof ChatMessageRowProps] !== b[key as keyof ChatMessageRowProps]) return false;
+  for (const key in a) if (!(key in b)) return false;
+  return true;
+}
+
+// Enough for the rows on screen, the overscan and a few screens scrolled back.
+const MAX_KEPT_ROWS = 120;
+
+/**
+ * A row element per message, reused while its props are unchanged. A windowed list draws its shown rows
+ * again at every scroll frame; handing React the same element lets it skip the row without comparing or
+ * allocating its props, and a row that scrolls back in is built from the element it had. Only the latest
+ * rows are kept (oldest dropped first), so a long scroll does not hold an element per message.
+ */
+export function useRowElements(): (props: ChatMessageRowProps) => ReactElement<ChatMessageRowProps> {
+  const cache = useRef(new Map<ChatListMessage, RowEntry>());
+  return useCallback((props: ChatMessageRowProps) => {
+    const rows = cache.current;
+    const known = rows.get(props.message);
+    if (known && sameRowProps(known.props, props)) return known.element;
+    const element = <ChatMessageRow {...props} />;
+    rows.delete(props.message);
+    rows.set(props.message, { props, element });
+    if (rows.size > MAX_KEPT_ROWS) rows.delete(rows.keys().next().value as ChatListMessage);
+    return element;
+  }, []);
+}
 
 /** The bubble's long press (the copy and delete menu) and its highlight while that menu is open. */
 function useBubbleActions(message: ChatListMessage, text: string) {
@@ -184,6 +235,7 @@ function UserMessageBubble({
   message,
   map,
   index,
+  avatars,
   bubbleStyle,
   realMode,
   isStudy,
@@ -219,8 +271,11 @@ function UserMessageBubble({
   const bubbleClass = isEmoji ? styles.emojiBubble : (USER_CLASS[bubbleStyle] ?? styles.userBubble);
   const padding = isEmoji ? styles.padEmoji : voice ? styles.padVoice : styles.padText;
   return (
-    <div className={styles.rowMe} data-testid="chat-row-user" data-message-id={message.id}>
-      {!isStudy && <span className={styles.spacer50} />}
+    <div
+      className={isStudy ? styles.rowMe : `${styles.rowMe} ${styles.besideAvatar}`}
+      data-testid="chat-row-user"
+      data-message-id={message.id}
+    >
       <div className={styles.userColumn}>
         <div className={styles.bottomRow}>
           {realMode && (
@@ -274,7 +329,7 @@ function UserMessageBubble({
           </div>
         </div>
       </div>
-      {!isStudy && <UserAvatar />}
+      {!isStudy && avatars.user}
     </div>
   );
 }
@@ -366,7 +421,7 @@ function IdolMessageBubble({
   realMode,
   isStudy,
   characterName,
-  idolBindId,
+  avatars,
   lastMessage,
   onPlay,
 }: ChatMessageRowProps) {
@@ -391,7 +446,7 @@ function IdolMessageBubble({
           context={actions.context}
           message={message}
           index={index}
-          avatar={<IdolAvatar idolBindId={idolBindId} characterName={characterName} />}
+          avatar={avatars.idol}
           studyLanguageCode={actions.studyLanguageCode}
           translationVisible={actions.isTranslationVisible?.(message.id) ?? actions.showStudyTranslations}
           pronunciationLoading={actions.pronunciationLoadingIds.has(message.id)}
@@ -406,7 +461,7 @@ function IdolMessageBubble({
   }
   return (
     <div className={styles.row} data-testid="chat-row-character" data-message-id={message.id}>
-      <IdolAvatar idolBindId={idolBindId} characterName={characterName} />
+      {avatars.idol}
       <div className={styles.idolColumn}>
         <div className={styles.bottomRow}>
           <div
@@ -447,7 +502,6 @@ function IdolMessageBubble({
           </p>
         )}
       </div>
-      <span className={styles.spacer50} />
     </div>
   );
 }

@@ -109,27 +109,39 @@ export function EmojiImage({ imagePath, onTap }: { imagePath: unknown; onTap?: (
   );
 }
 
-// Made once: a segmenter is costly to build, and every avatar without a picture asks it.
+// Made once: a segmenter is costly to build, and every avatar without a picture asks it. The letters are
+// kept by name, so a list of rows under one name segments it once rather than at every row mount.
 let segmenter: Intl.Segmenter | null | undefined;
+const letters = new Map<string, string>();
+const MAX_LETTERS = 256;
 
 /** The first letter (a whole grapheme, so a leading emoji stays whole) of a name, "?" for none. */
 export function avatarLetter(name: string | null | undefined): string {
   const trimmed = (name ?? '').trim();
   if (trimmed === '') return '?';
+  const known = letters.get(trimmed);
+  if (known !== undefined) return known;
   if (segmenter === undefined) {
     segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter() : null;
   }
-  const first = segmenter?.segment(trimmed)[Symbol.iterator]().next().value?.segment;
-  return first ?? Array.from(trimmed)[0];
+  const letter =
+    segmenter?.segment(trimmed)[Symbol.iterator]().next().value?.segment ?? Array.from(trimmed)[0];
+  if (letters.size >= MAX_LETTERS) letters.clear();
+  letters.set(trimmed, letter);
+  return letter;
 }
 
-export function LetterAvatar({ name, size = 40 }: { name: string; size?: number }) {
+// The chat rows' size, drawn by the class: an inline size per avatar is a style object and a style
+// declaration at every row mount.
+const DEFAULT_AVATAR_SIZE = 40;
+
+export function LetterAvatar({ name, size = DEFAULT_AVATAR_SIZE }: { name: string; size?: number }) {
   return (
     <span
       className={styles.letter}
       data-testid="letter-avatar"
       aria-hidden="true"
-      style={{ width: dp(size), height: dp(size) }}
+      style={size === DEFAULT_AVATAR_SIZE ? undefined : { width: dp(size), height: dp(size) }}
     >
       {avatarLetter(name)}
     </span>
@@ -141,7 +153,7 @@ export function ChatAvatar({
   localPath,
   url,
   fallback,
-  size = 40,
+  size = DEFAULT_AVATAR_SIZE,
 }: {
   localPath: string;
   url: string;
@@ -152,7 +164,11 @@ export function ChatAvatar({
   const safeRemote = classifyPicturePath(remote)?.kind === 'network' ? remote : '';
   const picture = AvatarDisplayUtil.getTeacherAvatarImage(safeRemote, localPath, { fallback });
   return (
-    <span className={styles.avatar} data-testid="chat-avatar" style={{ width: dp(size), height: dp(size) }}>
+    <span
+      className={styles.avatar}
+      data-testid="chat-avatar"
+      style={size === DEFAULT_AVATAR_SIZE ? undefined : { width: dp(size), height: dp(size) }}
+    >
       {picture ?? fallback}
     </span>
   );

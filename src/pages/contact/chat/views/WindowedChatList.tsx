@@ -3,7 +3,16 @@
 // again when `anchorKey` changes, and keeps the view still when older rows come in above it. The chat page's
 // message list and the chat history's day view both draw through it.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type HTMLAttributes, type ReactNode, useCallback, useLayoutEffect, useRef } from 'react';
+import {
+  type HTMLAttributes,
+  memo,
+  type ReactNode,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { designPixelRatio } from '@/platform/scale';
 import styles from './ChatMessageList.module.css';
 
 export interface WindowedChatListProps<T> {
@@ -20,8 +29,36 @@ export interface WindowedChatListProps<T> {
 
 const NEAR_BOTTOM_PX = 80;
 const NEAR_TOP_PX = 300;
-const ESTIMATED_ROW_PX = 60;
-const estimateSize = () => ESTIMATED_ROW_PX;
+// A one-line row in design pixels: the 40 px avatar and its 8 px margins. A row measured at its estimate
+// changes no offsets, so most rows that scroll in cost no re-layout of the rows below them and no scroll
+// correction.
+const ESTIMATED_ROW_DP = 56;
+
+interface WindowedItemProps {
+  index: number;
+  start: number;
+  measure: (element: Element | null) => void;
+  children: ReactNode;
+}
+
+/** One shown row at its offset; redrawn only when its offset or its row element changes. */
+const WindowedItem = memo(
+  function WindowedItem({ index, start, measure, children }: WindowedItemProps) {
+    return (
+      <div
+        data-index={index}
+        ref={measure}
+        className={styles.item}
+        style={{ transform: `translateY(${start}px)` }}
+      >
+        {children}
+      </div>
+    );
+  },
+  // Compared field by field: it runs for every shown row at every scroll frame.
+  (a, b) =>
+    a.index === b.index && a.start === b.start && a.measure === b.measure && a.children === b.children,
+);
 
 export function WindowedChatList<T>({
   items,
@@ -32,6 +69,8 @@ export function WindowedChatList<T>({
   rootProps,
 }: WindowedChatListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
+  const [estimatedRowPx] = useState(() => ESTIMATED_ROW_DP * designPixelRatio());
+  const estimateSize = useCallback(() => estimatedRowPx, [estimatedRowPx]);
   const stickToBottom = useRef(true);
   const shownAnchor = useRef(anchorKey);
   // The first row and its offset before a change, to keep the view still when older ones come in.
@@ -54,7 +93,7 @@ export function WindowedChatList<T>({
     overscan: 6,
     paddingStart: 8,
     paddingEnd: 8,
-    initialOffset: () => items.length * ESTIMATED_ROW_PX,
+    initialOffset: () => items.length * estimatedRowPx,
     // Rows are drawn in React's next batch rather than inside the scroll event.
     useFlushSync: false,
   });
@@ -110,15 +149,14 @@ export function WindowedChatList<T>({
     <div {...rest} className={className ?? styles.list} ref={scroller} onScroll={onScroll}>
       <div className={styles.canvas} style={{ height: totalSize }}>
         {virtualizer.getVirtualItems().map((item) => (
-          <div
+          <WindowedItem
             key={item.key}
-            data-index={item.index}
-            ref={virtualizer.measureElement}
-            className={styles.item}
-            style={{ transform: `translateY(${item.start}px)` }}
+            index={item.index}
+            start={item.start}
+            measure={virtualizer.measureElement}
           >
             {renderItem(items[item.index], item.index)}
-          </div>
+          </WindowedItem>
         ))}
       </div>
     </div>
