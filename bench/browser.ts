@@ -116,9 +116,17 @@ export async function onGalleryBuild(
 export async function openBenchPage<T extends { [K in keyof T]: (...args: never[]) => unknown }>(
   browser: Browser,
   url: string,
-  { pathname, global, meter = false }: { pathname: string; global: string; meter?: boolean },
+  {
+    pathname,
+    global,
+    meter = false,
+    onDisk = false,
+  }: { pathname: string; global: string; meter?: boolean; onDisk?: boolean },
 ) {
-  const { page } = await freshPage(browser);
+  // The SQLite figures want storage on disk, as on a phone (see `profilePage`).
+  const { page, close } = onDisk
+    ? await profilePage()
+    : { page: (await freshPage(browser)).page, close: async () => {} };
   if (meter) await page.addInitScript(MAIN_THREAD_METER);
   await page.goto(new URL(pathname, url).toString());
   await page.waitForFunction(
@@ -126,6 +134,8 @@ export async function openBenchPage<T extends { [K in keyof T]: (...args: never[
     global,
     { timeout: 60_000 },
   );
+  // The app's start-up settles the (absent) session first; a login begun before that is dropped as stale.
+  await page.waitForLoadState('networkidle');
   const call = <K extends keyof T & string>(name: K, ...args: Parameters<T[K]>) =>
     page.evaluate(
       ([owner, operation, values]) => {
@@ -136,7 +146,7 @@ export async function openBenchPage<T extends { [K in keyof T]: (...args: never[
       },
       [global, name, args] as const,
     ) as Promise<Awaited<ReturnType<T[K]>>>;
-  return { page, call };
+  return { page, call, close };
 }
 
 /**

@@ -10,28 +10,32 @@ const XIAOJU = 201;
 
 export async function runChatPageBench(): Promise<void> {
   await onGalleryBuild({}, async (stack, browser) => {
-    const { call: bench } = await openBenchPage<ChatPageBench>(browser, stack.url, {
+    const { call: bench, close } = await openBenchPage<ChatPageBench>(browser, stack.url, {
       pathname: '/dev/chat-store',
       global: '__chatPageBench',
+      onDisk: true,
     });
-
-    const settings = settingsFromEnv();
-    await bench('login', settings.demoEmail, settings.demoPassword);
-    const opened = await bench('open', XIAOJU, 10_000, 100);
-    console.log(
-      `Chat page (Chromium, ${opened.loaded} loaded messages, 100 known facts, ${opened.sent} messages sent)`,
-    );
-    await bench('sendParams', 5);
-    const params = await bench('sendParams', 100);
-    console.log(`  turn parameters: p50 ${ms(params.p50)}, p95 ${ms(params.p95)} (budget p95 16 ms)`);
-    const stored = await bench('userMessage', 100);
-    console.log(
-      `  user message stored and placeholder added: p50 ${ms(stored.p50)}, p95 ${ms(stored.p95)} (budget p95 16 ms)`,
-    );
-    const write = await bench('storeOnly', 100);
-    console.log(
-      `    of which the chat store's write of one message: p50 ${ms(write.p50)}, p95 ${ms(write.p95)}`,
-    );
+    try {
+      const settings = settingsFromEnv();
+      await bench('login', settings.demoEmail, settings.demoPassword);
+      const opened = await bench('open', XIAOJU, 10_000, 100);
+      console.log(
+        `Chat page (Chromium, ${opened.loaded} loaded messages, 100 known facts, ${opened.sent} messages sent)`,
+      );
+      await bench('sendParams', 5);
+      const params = await bench('sendParams', 100);
+      console.log(`  turn parameters: p50 ${ms(params.p50)}, p95 ${ms(params.p95)} (budget p95 16 ms)`);
+      const stored = await bench('userMessage', 100);
+      console.log(
+        `  user message stored and placeholder added: p50 ${ms(stored.p50)}, p95 ${ms(stored.p95)} (budget p95 16 ms)`,
+      );
+      const write = await bench('storeOnly', 100);
+      console.log(
+        `    of which the chat store's write of one message: p50 ${ms(write.p50)}, p95 ${ms(write.p95)}`,
+      );
+    } finally {
+      await close();
+    }
   });
 }
 
