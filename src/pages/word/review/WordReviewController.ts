@@ -12,6 +12,7 @@ import { submitPendingWords, type WordMeasures } from '@/pages/word/session/subm
 import { type AppLifecycleFacility, type AppLifecycleState, appLifecycle } from '@/platform/appLifecycle';
 import { clock } from '@/platform/clock';
 import { debugLog } from '@/platform/debugLog';
+import { afterNextPaint } from '@/platform/frameBatch';
 import { HapticFeedback } from '@/platform/haptics';
 import type { NavContext } from '@/platform/navigator/types';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
@@ -84,6 +85,7 @@ export class WordReviewController extends StateNotifier<WordReviewState> {
   #isHandlingBack = false;
   #isMarkingFamiliar = false;
   #isTogglingFavorite = false;
+  #pendingPronunciation: (() => void) | null = null;
   #started = false;
   #submissions: Promise<unknown> = Promise.resolve();
   #storage: Promise<void> = Promise.resolve();
@@ -131,6 +133,7 @@ export class WordReviewController extends StateNotifier<WordReviewState> {
   override dispose(): void {
     if (this.#isDisposed) return;
     this.#isDisposed = true;
+    this.#cancelPendingPronunciation();
     this.#accumulateCurrentWordDisplayTime();
     for (const unsubscribe of this.#subscriptions.splice(0)) unsubscribe();
     const { playbackController, audioPlayer, reminderAudioPlayer } = this.audio;
@@ -185,7 +188,28 @@ export class WordReviewController extends StateNotifier<WordReviewState> {
   }
 
   #stopPlayback(): void {
+    this.#cancelPendingPronunciation();
     this.audio.stopPlaybackWithoutBlocking();
+  }
+
+  /**
+   * The automatic pronunciation of the word a tap has just shown, started once that tap's frame is painted:
+   * looking up its sound (files, the player) inside the tap made the tap's task long on a slow phone.
+   */
+  #playPronunciationAfterPaint(): void {
+    this.#cancelPendingPronunciation();
+    const { currentWord, phase } = this.state;
+    this.#pendingPronunciation = afterNextPaint(() => {
+      this.#pendingPronunciation = null;
+      if (!this.#isAlive() || this.state.phase !== phase) return;
+      if (this.state.currentWord?.wordId !== currentWord?.wordId) return;
+      void this.playPronunciation();
+    });
+  }
+
+  #cancelPendingPronunciation(): void {
+    this.#pendingPronunciation?.();
+    this.#pendingPronunciation = null;
   }
 
   // ---- plan ---------------------------------------------------------------------------------------------
@@ -309,7 +333,7 @@ export class WordReviewController extends StateNotifier<WordReviewState> {
     this.resetCardState();
     this.#loadCurrentLyrics();
     this.#startCurrentWordDisplayTime();
-    void this.playPronunciation();
+    this.#playPronunciationAfterPaint();
   }
 
   /** The three feature queries of a word run once, when it first comes on screen. */
@@ -440,7 +464,7 @@ export class WordReviewController extends StateNotifier<WordReviewState> {
     });
     this.#loadCurrentLyrics();
     this.#startCurrentWordDisplayTime();
-    void this.playPronunciation();
+    this.#playPronunciationAfterPaint();
   }
 
   /** "下一题" of the detail. */
