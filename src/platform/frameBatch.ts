@@ -24,22 +24,3 @@ export function frameBatched(callback: () => void): FrameBatched {
   };
   return schedule;
 }
-
-/**
- * Runs the callback once the next frame has been painted (a task queued from that frame's animation
- * callback); the returned function calls it off. Outside a browser a timer stands in for the frame.
- */
-export function afterNextPaint(callback: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  if (typeof requestAnimationFrame !== 'function') {
-    timer = setTimeout(callback, 16);
-    return () => clearTimeout(timer as ReturnType<typeof setTimeout>);
-  }
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(callback, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== null) clearTimeout(timer);
-  };
-}

@@ -28,7 +28,7 @@ import {
   wordPhoneticPreferenceProvider,
 } from '@/providers/word/wordPhoneticPreferenceProvider';
 import { AppImgs } from '@/widgets/AppImgs';
-import { useDrawnAfterPaint } from '@/widgets/useDrawnAfterPaint';
+import { useDrawnLater } from '@/widgets/useDrawnLater';
 import { ActionButtonState } from '@/widgets/word/ActionButtonState';
 import { type PlayChatExample, WordChatMessage } from '@/widgets/word/WordChatMessage';
 import { CORRECT_LABEL, WordLearnActionButton, WRONG_LABEL } from '@/widgets/word/WordLearnActionButton';
@@ -172,11 +172,11 @@ const bodyPropsOf = ({ controller, callbacks, state, word, wordType }: CardProps
 });
 
 // Memoised on what it shows: a swipe, the swipe hint or the chat's message count leave it as it was. The
-// meanings come with the tap that shows them; the lyrics, the example and the feature section follow a frame
-// later, so the tap's task stays short on a slow phone.
+// meanings come with the tap that shows them; the lyrics, the example and the feature section follow as a
+// transition a moment later, so the tap's task stays short on a slow phone.
 const WordBody = memo(function WordBody(props: WordBodyProps) {
   const { word } = props;
-  const lowerDrawn = useDrawnAfterPaint(word.wordId);
+  const lowerDrawn = useDrawnLater(word.wordId);
   return (
     <div className={styles.body} data-testid="review-meanings">
       <ul className={styles.meanings}>

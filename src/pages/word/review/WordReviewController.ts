@@ -12,7 +12,6 @@ import { submitPendingWords, type WordMeasures } from '@/pages/word/session/subm
 import { type AppLifecycleFacility, type AppLifecycleState, appLifecycle } from '@/platform/appLifecycle';
 import { clock } from '@/platform/clock';
 import { debugLog } from '@/platform/debugLog';
-import { afterNextPaint } from '@/platform/frameBatch';
 import { HapticFeedback } from '@/platform/haptics';
 import type { NavContext } from '@/platform/navigator/types';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
@@ -193,18 +192,20 @@ export class WordReviewController extends StateNotifier<WordReviewState> {
   }
 
   /**
-   * The automatic pronunciation of the word a tap has just shown, started once that tap's frame is painted:
-   * looking up its sound (files, the player) inside the tap made the tap's task long on a slow phone.
+   * The automatic pronunciation of the word a tap has just shown, started in a task after the tap's (which
+   * also draws the tap's frame): looking up its sound (files, the player) inside the tap made that task long
+   * on a slow phone.
    */
   #playPronunciationAfterPaint(): void {
     this.#cancelPendingPronunciation();
     const { currentWord, phase } = this.state;
-    this.#pendingPronunciation = afterNextPaint(() => {
+    const timer = setTimeout(() => {
       this.#pendingPronunciation = null;
       if (!this.#isAlive() || this.state.phase !== phase) return;
       if (this.state.currentWord?.wordId !== currentWord?.wordId) return;
       void this.playPronunciation();
-    });
+    }, 0);
+    this.#pendingPronunciation = () => clearTimeout(timer);
   }
 
   #cancelPendingPronunciation(): void {
