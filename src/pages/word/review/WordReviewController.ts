@@ -486,6 +486,8 @@ export class WordReviewController extends StateNotifier<WordReviewState> {
     this.#verificationQueue = this.#verificationQueue.filter((k) => k !== key);
     this.#set({ completedWordCount: this.state.completedWordCount + 1 });
     this.#storage = this.#storage.then(async () => {
+      // In a task after the tap's (which also draws the next word): the stored lists' writes made it long.
+      await new Promise((resolve) => setTimeout(resolve, 0));
       try {
         await this.#wordService.updateWordLearnCount(Number(key), 0);
         const toReview = await this.#wordService.getToReviewList();
