@@ -22,7 +22,8 @@ function fitAll(entries: readonly ResizeObserverEntry[]): void {
     needed: span.scrollWidth,
   }));
   for (const { span, available, needed } of measured) {
-    span.style.transform = available > 0 && needed > available ? `scale(${available / needed})` : '';
+    const scale = available > 0 && needed > available ? `scale(${available / needed})` : '';
+    if (span.style.transform !== scale) span.style.transform = scale;
   }
 }
 
