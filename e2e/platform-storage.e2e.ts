@@ -62,6 +62,26 @@ describe('platform storage in Chromium', () => {
     await screenshot(page, 'platform-storage-after-reload');
   });
 
+  it('reads a file anew after it was rewritten, moved over, removed here or removed by another tab', async () => {
+    session = await openApp('/');
+    const { page } = session;
+    await probeReady(page);
+    expect(await page.evaluate(() => window.__storageProbe!.fileHandleSteps())).toEqual([
+      'one',
+      3,
+      'second',
+      6,
+      'moved',
+      null,
+      'not-found',
+      'again',
+      null,
+      'not-found',
+      'from the other',
+      14,
+    ]);
+  });
+
   it('tells a second tab that the SQLite pool is open elsewhere, and hands it over when the first closes', async () => {
     session = await openApp('/');
     const first = session.page;

@@ -1,6 +1,8 @@
 // Dev-only: `window.__storageProbe` writes and reads back one entry of each storage facility through the
 // real browser implementations, so an end-to-end test can prove that each one survives a reload.
 import { createBrowserPlatform } from '@/platform/browserPlatform';
+import type { FileSystem } from '@/platform/files/FileSystem';
+import { OpfsFileSystem } from '@/platform/files/OpfsFileSystem';
 import type { SqlDatabase } from '@/platform/sqlite/SqlDatabase';
 
 const FOLDER = '/documents/__storage_probe';
@@ -25,6 +27,11 @@ export interface StorageProbe {
   exportSql(): Promise<number[]>;
   /** Opens file bytes read-only in memory (needs no pool) and reads a row from them. */
   readSqlRowFromBytes(bytes: number[], key: string): Promise<string | null>;
+  /**
+   * Reads a file through the kept file handles after each kind of change: rewritten, replaced by a move,
+   * removed with its folder, and removed by another file system (as another tab would); what each read saw.
+   */
+  fileHandleSteps(): Promise<(string | number | null)[]>;
 }
 
 declare global {
@@ -98,6 +105,7 @@ export function installStorageProbe(): void {
     async exportSql() {
       return [...(await (await sql()).exportBytes())];
     },
+    fileHandleSteps: () => fileHandleSteps(services.files),
     async readSqlRowFromBytes(bytes, key) {
       const db = await services.openSqlDatabase(`${FOLDER}/copy.db`, {
         bytes: new Uint8Array(bytes),
@@ -112,4 +120,32 @@ export function installStorageProbe(): void {
     },
   };
   window.__storageProbe = probe;
+}
+
+async function fileHandleSteps(files: FileSystem): Promise<(string | number | null)[]> {
+  const other = new OpfsFileSystem();
+  const folder = `${FOLDER}/handles`;
+  const file = `${folder}/a.txt`;
+  const read = () =>
+    files.readText(file).catch((error: unknown) => (error as { code?: string }).code ?? 'error');
+  const size = async () => (await files.stat(file))?.size ?? null;
+  await files.remove(folder);
+  const seen: (string | number | null)[] = [];
+  await files.writeText(file, 'one');
+  seen.push(await read(), await size());
+  await files.writeText(file, 'second');
+  seen.push(await read(), await size());
+  await files.writeText(`${folder}/b.txt`, 'moved');
+  await files.rename(`${folder}/b.txt`, file);
+  seen.push(await read());
+  await files.remove(folder);
+  seen.push(await size(), await read());
+  await files.writeText(file, 'again');
+  seen.push(await read());
+  await other.remove(folder);
+  seen.push(await size(), await read());
+  await other.writeText(file, 'from the other');
+  seen.push(await read(), await size());
+  await files.remove(folder);
+  return seen;
 }

@@ -160,13 +160,16 @@ export class SharedAudioCacheService {
   async #isComplete(path: string): Promise<boolean> {
     const files = platform.files;
     try {
-      const [info, marker] = await Promise.all([
-        files.stat(path),
-        files.readText(`${path}${MARKER_SUFFIX}`).then(
-          (text) => text.trim(),
-          () => null,
-        ),
-      ]);
+      // The marker is read only beside a file: a sound not fetched yet (most lookups of a new word) then
+      // costs one look into the folder, not a failed read that the file system retries along the whole path.
+      const info = await files.stat(path);
+      const marker =
+        info && !info.isDirectory && info.size > 0
+          ? await files.readText(`${path}${MARKER_SUFFIX}`).then(
+              (text) => text.trim(),
+              () => null,
+            )
+          : null;
       if (!info || info.isDirectory || info.size === 0 || marker === null) {
         this.#verified.delete(path);
         return false;

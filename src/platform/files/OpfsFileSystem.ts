@@ -34,6 +34,11 @@ export class OpfsFileSystem implements FileSystem {
    * finds nothing walks the path afresh once, in case a folder was removed behind our back (another tab).
    */
   readonly #folders = new Map<string, Folder>();
+  /**
+   * File handles by rooted path, for reads and sizes (a sound's file and its marker are read on every card):
+   * forgotten when the file is written, removed or moved here, or found missing (removed by another tab).
+   */
+  readonly #files = new Map<string, FileSystemFileHandle>();
   async documentsDir(): Promise<string> {
     return FILE_ROOTS.documents;
   }
@@ -49,28 +54,47 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   async stat(path: string): Promise<FileStat | null> {
-    const entry = await this.#entry(resolveRootedPath(path));
+    const target = resolveRootedPath(path);
+    const key = folderKey(target.root, target.parts);
+    const known = this.#files.get(key);
+    if (known) {
+      try {
+        const file = await known.getFile();
+        return { size: file.size, modifiedMs: file.lastModified, isDirectory: false };
+      } catch {
+        // Gone or replaced by a folder behind our back: looked up afresh below.
+        this.#files.delete(key);
+      }
+    }
+    const entry = await this.#entry(target);
     if (!entry) return null;
     if (entry.kind === 'directory') return { size: 0, modifiedMs: 0, isDirectory: true };
     const file = await (entry as FileSystemFileHandle).getFile();
+    this.#files.set(key, entry as FileSystemFileHandle);
     return { size: file.size, modifiedMs: file.lastModified, isDirectory: false };
   }
 
   async readBytes(path: string): Promise<Uint8Array> {
     const target = resolveRootedPath(path);
     return this.#run(path, async () => {
-      const folder = await this.#folder(target.root, target.parts.slice(0, -1), false);
-      const handle = await folder.getFileHandle(target.parts.at(-1) ?? '');
+      const handle = await this.#fileHandle(target);
       return new Uint8Array(await (await handle.getFile()).arrayBuffer());
     });
   }
 
   async readBlob(path: string): Promise<Blob> {
     const target = resolveRootedPath(path);
-    return this.#run(path, async () => {
-      const folder = await this.#folder(target.root, target.parts.slice(0, -1), false);
-      return (await folder.getFileHandle(target.parts.at(-1) ?? '')).getFile();
-    });
+    return this.#run(path, async () => (await this.#fileHandle(target)).getFile());
+  }
+
+  async #fileHandle(target: RootedPath): Promise<FileSystemFileHandle> {
+    const key = folderKey(target.root, target.parts);
+    const known = this.#files.get(key);
+    if (known) return known;
+    const folder = await this.#folder(target.root, target.parts.slice(0, -1), false);
+    const handle = await folder.getFileHandle(target.parts.at(-1) ?? '');
+    this.#files.set(key, handle);
+    return handle;
   }
 
   async readText(path: string): Promise<string> {
@@ -80,6 +104,7 @@ export class OpfsFileSystem implements FileSystem {
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     const target = resolveInsideRoot(path);
     const name = target.parts.at(-1)!;
+    this.#files.delete(folderKey(target.root, target.parts));
     await this.#run(path, async () => {
       const folder = await this.#folder(target.root, target.parts.slice(0, -1), true);
       if ((await this.#child(folder, name))?.kind === 'directory')
@@ -121,6 +146,7 @@ export class OpfsFileSystem implements FileSystem {
 
   async remove(path: string): Promise<void> {
     const target = resolveInsideRoot(path);
+    this.#forgetFiles(folderKey(target.root, target.parts));
     try {
       const folder = await this.#folder(target.root, target.parts.slice(0, -1), false);
       this.#forget(folderKey(target.root, target.parts));
@@ -140,6 +166,8 @@ export class OpfsFileSystem implements FileSystem {
       throw new FileSystemError('wrong-kind', `Cannot replace "${to}" with "${from}"`);
     }
     if (source.path === target.path) return;
+    this.#forgetFiles(folderKey(source.root, source.parts));
+    this.#forgetFiles(folderKey(target.root, target.parts));
     if (target.path.startsWith(`${source.path}/`)) {
       throw new FileSystemError('wrong-kind', `Cannot move a folder into itself: "${to}"`);
     }
@@ -195,6 +223,13 @@ export class OpfsFileSystem implements FileSystem {
     }
   }
 
+  /** The kept file handles at `key` and below it. */
+  #forgetFiles(key: string): void {
+    for (const known of [...this.#files.keys()]) {
+      if (known === key || known.startsWith(`${key}/`)) this.#files.delete(known);
+    }
+  }
+
   async #child(folder: FileSystemDirectoryHandle, name: string): Promise<FileSystemHandle | null> {
     const lookups: (() => Promise<FileSystemHandle>)[] = [
       () => folder.getFileHandle(name),
@@ -241,6 +276,7 @@ export class OpfsFileSystem implements FileSystem {
 
   /** The kept handles of the folders on the way to `target` (the folder itself included). */
   #forgetWayTo(target: RootedPath): void {
+    this.#files.delete(folderKey(target.root, target.parts));
     for (let depth = 0; depth <= target.parts.length; depth += 1) {
       this.#folders.delete(folderKey(target.root, target.parts.slice(0, depth)));
     }

@@ -1,10 +1,11 @@
 // A word's root-and-affix analysis: one row per part with its kind and meaning, then the memory tip. Roots
 // and bases carry the meaning, so they are drawn in the highlight colour. A row opens the page of words that
 // share the part.
-import { useLayoutEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import type { RootAffixComponent } from '@/models/word/RootAffixComponent';
 import type { RootAffixFeature } from '@/models/word/RootAffixFeature';
 import { debugLog } from '@/platform/debugLog';
+import { watchTextFit } from '@/platform/textFit';
 import styles from './RootAffixFeatureContent.module.css';
 
 const TYPE_TAGS: Readonly<Record<string, string>> = {
@@ -101,29 +102,15 @@ function DashedDivider() {
 }
 
 /** The text in its fixed-width box, scaled down (never up) when it is wider. */
-// Every row's text is measured in one pass after the commit, all reads before any write: a read after
-// another row's write would force a layout per row. (A transform does not change the sizes read.)
-const pendingFits: { outer: HTMLElement; span: HTMLElement }[] = [];
-
-function fitPendingTexts(): void {
-  const measured = pendingFits
-    .splice(0)
-    .map(({ outer, span }) => ({ span, available: outer.clientWidth, needed: span.scrollWidth }));
-  for (const { span, available, needed } of measured) {
-    span.style.transform = available > 0 && needed > available ? `scale(${available / needed})` : '';
-  }
-}
-
 function FittedText({ text, className }: { text: string; className: string }) {
   const box = useRef<HTMLSpanElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: measured again when the text changes
-  useLayoutEffect(() => {
+  useEffect(() => {
     const outer = box.current;
     const span = inner.current;
     if (!outer || !span) return;
-    if (pendingFits.push({ outer, span }) === 1) queueMicrotask(fitPendingTexts);
-  }, [text]);
+    return watchTextFit(outer, span);
+  }, []);
   return (
     <span ref={box} className={`${styles.displayBox} ${className}`}>
       <span ref={inner} className={styles.displayText}>

@@ -100,13 +100,30 @@ const errorText = (error: unknown) =>
 /** Word records are immutable: a changed counter or flag makes a new record. */
 const withChanges = (word: WordItem, changes: Partial<WordItem>) => new WordItem({ ...word, ...changes });
 
+// Imported once: each `import()` of a built chunk runs the bundler's preload helper again (it looks up the
+// chunk's style and module links), which cost a card turn a few milliseconds on a slow phone.
+let featureServices: Promise<
+  [
+    typeof import('@/services/word/RootAffixAssetService'),
+    typeof import('@/services/word/NearSynonymAssetService'),
+  ]
+> | null = null;
+
+function loadFeatureServices() {
+  featureServices ??= Promise.all([
+    import('@/services/word/RootAffixAssetService'),
+    import('@/services/word/NearSynonymAssetService'),
+  ]).catch((error: unknown) => {
+    featureServices = null;
+    throw error;
+  });
+  return featureServices;
+}
+
 export async function loadWordFeaturesForWord(word: WordItem): Promise<WordLearnPreloadedFeatures> {
   const content = word.wordDetail.content;
   try {
-    const [{ RootAffixAssetService }, { NearSynonymAssetService }] = await Promise.all([
-      import('@/services/word/RootAffixAssetService'),
-      import('@/services/word/NearSynonymAssetService'),
-    ]);
+    const [{ RootAffixAssetService }, { NearSynonymAssetService }] = await loadFeatureServices();
     const id = featureIdOf(word);
     const [rootAffix, nearSynonymChains, antonymChains] = await Promise.all([
       RootAffixAssetService.instance.getFeatureForWord(content),

@@ -11,6 +11,7 @@ import { wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
 import type { WordLearnArgs } from '@/routes/WordRoutes';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { LoadingWidget } from '@/widgets/LoadingWidget';
+import { pressWithoutFocus } from '@/widgets/pressWithoutFocus';
 import { WordLearnHeader } from '@/widgets/word/WordLearnHeader';
 import { LEARNED_COUNT } from './nextWordSelection';
 import { WordLearnBottomButtons } from './WordLearnBottomButtons';
@@ -39,7 +40,7 @@ export function WordLearnPage(args: WordLearnArgs) {
   });
   const ready = controller && state && state.status === 'ready';
   return (
-    <div className={styles.page} data-testid="word-learn-page">
+    <div className={styles.page} data-testid="word-learn-page" onMouseDown={pressWithoutFocus}>
       <div className={styles.content}>
         {controller && state ? (
           <PageContent

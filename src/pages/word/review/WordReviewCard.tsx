@@ -28,6 +28,7 @@ import {
   wordPhoneticPreferenceProvider,
 } from '@/providers/word/wordPhoneticPreferenceProvider';
 import { AppImgs } from '@/widgets/AppImgs';
+import { useDrawnLater } from '@/widgets/useDrawnLater';
 import { ActionButtonState } from '@/widgets/word/ActionButtonState';
 import { type PlayChatExample, WordChatMessage } from '@/widgets/word/WordChatMessage';
 import { CORRECT_LABEL, WordLearnActionButton, WRONG_LABEL } from '@/widgets/word/WordLearnActionButton';
@@ -170,11 +171,12 @@ const bodyPropsOf = ({ controller, callbacks, state, word, wordType }: CardProps
   clickedExamWord: state.clickedExamWord,
 });
 
-// Memoised on what it shows: a swipe, the swipe hint or the chat's message count leave it as it was.
+// Memoised on what it shows: a swipe, the swipe hint or the chat's message count leave it as it was. The
+// meanings come with the tap that shows them; the lyrics, the example and the feature section follow as a
+// transition a moment later, so the tap's task stays short on a slow phone.
 const WordBody = memo(function WordBody(props: WordBodyProps) {
-  const { controller, callbacks, word, wordType } = props;
-  const example = firstChatExample(word);
-  const hasFeatures = word.wordDetail.features.length > 0;
+  const { word } = props;
+  const lowerDrawn = useDrawnLater(word.wordId);
   return (
     <div className={styles.body} data-testid="review-meanings">
       <ul className={styles.meanings}>
@@ -187,6 +189,17 @@ const WordBody = memo(function WordBody(props: WordBodyProps) {
           </li>
         ))}
       </ul>
+      {lowerDrawn && <WordBodyLower {...props} />}
+    </div>
+  );
+});
+
+function WordBodyLower(props: WordBodyProps) {
+  const { controller, callbacks, word, wordType } = props;
+  const example = firstChatExample(word);
+  const hasFeatures = word.wordDetail.features.length > 0;
+  return (
+    <>
       {props.planWordType === 1 && props.lyrics.length > 0 && (
         <WordLearnLyricsSection
           planBookType={props.planWordType}
@@ -226,9 +239,9 @@ const WordBody = memo(function WordBody(props: WordBodyProps) {
           />
         </div>
       )}
-    </div>
+    </>
   );
-});
+}
 
 function PageIndicator({ page, isHintVisible }: { page: number; isHintVisible: boolean }) {
   return (

@@ -411,6 +411,22 @@ describe('audio and word actions', () => {
     await vi.waitFor(() => expect(example).toHaveBeenCalledWith(1));
   });
 
+  it('says a word once the tap that showed it is drawn, and not a word a quicker tap has moved past', async () => {
+    const service = new FakeWordService([word(1), word(2), word(3)]);
+    const { controller } = await started(service);
+    const said: (number | undefined)[] = [];
+    const say = vi.mocked(controller.audio.playPronunciation);
+    await vi.waitFor(() => expect(say).toHaveBeenCalledTimes(1));
+    say.mockImplementation(async () => void said.push(onScreen(controller)));
+    await controller.handleWordKnown();
+    expect(said).toEqual([]);
+    await controller.handleWordKnown();
+    await vi.waitFor(() => expect(said).toEqual([3]));
+    // Past the frame of the first tap too: word 2, never drawn still, is not said late.
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    expect(said).toEqual([3]);
+  });
+
   it('a word on screen twice loads its features once', async () => {
     const loads = vi.fn(async () => EMPTY_FEATURES);
     const service = new FakeWordService([word(1), word(2)]);

@@ -84,6 +84,7 @@ export class WordReviewController extends StateNotifier<WordReviewState> {
   #isHandlingBack = false;
   #isMarkingFamiliar = false;
   #isTogglingFavorite = false;
+  #pendingPronunciation: (() => void) | null = null;
   #started = false;
   #submissions: Promise<unknown> = Promise.resolve();
   #storage: Promise<void> = Promise.resolve();
@@ -131,6 +132,7 @@ export class WordReviewController extends StateNotifier<WordReviewState> {
   override dispose(): void {
     if (this.#isDisposed) return;
     this.#isDisposed = true;
+    this.#cancelPendingPronunciation();
     this.#accumulateCurrentWordDisplayTime();
     for (const unsubscribe of this.#subscriptions.splice(0)) unsubscribe();
     const { playbackController, audioPlayer, reminderAudioPlayer } = this.audio;
@@ -185,7 +187,30 @@ export class WordReviewController extends StateNotifier<WordReviewState> {
   }
 
   #stopPlayback(): void {
+    this.#cancelPendingPronunciation();
     this.audio.stopPlaybackWithoutBlocking();
+  }
+
+  /**
+   * The automatic pronunciation of the word a tap has just shown, started in a task after the tap's (which
+   * also draws the tap's frame): looking up its sound (files, the player) inside the tap made that task long
+   * on a slow phone.
+   */
+  #playPronunciationAfterPaint(): void {
+    this.#cancelPendingPronunciation();
+    const { currentWord, phase } = this.state;
+    const timer = setTimeout(() => {
+      this.#pendingPronunciation = null;
+      if (!this.#isAlive() || this.state.phase !== phase) return;
+      if (this.state.currentWord?.wordId !== currentWord?.wordId) return;
+      void this.playPronunciation();
+    }, 0);
+    this.#pendingPronunciation = () => clearTimeout(timer);
+  }
+
+  #cancelPendingPronunciation(): void {
+    this.#pendingPronunciation?.();
+    this.#pendingPronunciation = null;
   }
 
   // ---- plan ---------------------------------------------------------------------------------------------
@@ -309,7 +334,7 @@ export class WordReviewController extends StateNotifier<WordReviewState> {
     this.resetCardState();
     this.#loadCurrentLyrics();
     this.#startCurrentWordDisplayTime();
-    void this.playPronunciation();
+    this.#playPronunciationAfterPaint();
   }
 
   /** The three feature queries of a word run once, when it first comes on screen. */
@@ -440,7 +465,7 @@ export class WordReviewController extends StateNotifier<WordReviewState> {
     });
     this.#loadCurrentLyrics();
     this.#startCurrentWordDisplayTime();
-    void this.playPronunciation();
+    this.#playPronunciationAfterPaint();
   }
 
   /** "下一题" of the detail. */
@@ -461,6 +486,8 @@ export class WordReviewController extends StateNotifier<WordReviewState> {
     this.#verificationQueue = this.#verificationQueue.filter((k) => k !== key);
     this.#set({ completedWordCount: this.state.completedWordCount + 1 });
     this.#storage = this.#storage.then(async () => {
+      // In a task after the tap's (which also draws the next word): the stored lists' writes made it long.
+      await new Promise((resolve) => setTimeout(resolve, 0));
       try {
         await this.#wordService.updateWordLearnCount(Number(key), 0);
         const toReview = await this.#wordService.getToReviewList();

@@ -10,6 +10,7 @@ import { wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
 import type { WordReviewArgs } from '@/routes/WordRoutes';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { LoadingWidget } from '@/widgets/LoadingWidget';
+import { pressWithoutFocus } from '@/widgets/pressWithoutFocus';
 import { type WordCardActionButtonConfig, WordCardActionButtons } from '@/widgets/word/WordCardActionButtons';
 import { WordLearnHeader } from '@/widgets/word/WordLearnHeader';
 import { ReviewCard, type ReviewCardCallbacks, ReviewChoice, useReviewCallbacks } from './WordReviewCard';
@@ -34,7 +35,7 @@ export function WordReviewPage(args: WordReviewArgs) {
     return false;
   });
   return (
-    <div className={styles.page} data-testid="word-review-page">
+    <div className={styles.page} data-testid="word-review-page" onMouseDown={pressWithoutFocus}>
       {!controller || !state || state.status === 'loading' ? (
         <div className={styles.spinner}>
           <LoadingWidget />
