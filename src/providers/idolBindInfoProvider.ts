@@ -303,6 +303,7 @@ export class IdolBindInfoNotifier extends StateNotifier<IdolBindInfoState> {
 
   /** Shared with the per-character settings, which reload for a character not yet in the list. */
   async _loadIdolBindInfoData(): Promise<void> {
+    const editedIdolId = this.state.currentEditingIdolId;
     this.#change({ isLoading: true, error: null });
     try {
       const model = await this.#getIdolBindInfoFromHive();
@@ -312,10 +313,23 @@ export class IdolBindInfoNotifier extends StateNotifier<IdolBindInfoState> {
         idolAvatarUrls: avatars.urls,
         idolLocalAvatarPaths: avatars.paths,
       });
+      if (editedIdolId !== null) await this.#reloadEditedCharacter(editedIdolId);
     } catch (error) {
       debugLog(`${LOG} _loadIdolBindInfoData 异常: ${errorText(error)}`);
       this.#change({ isLoading: false, error: errorText(error) });
     }
+  }
+
+  /**
+   * The character whose screen set the editing marks (a chat, its settings or history) may still be shown: the
+   * start-up sync reloads the list after the main page is up, and that screen would otherwise show an empty
+   * name and lose its loaded settings. Its name and settings are read from its record again.
+   */
+  async #reloadEditedCharacter(idolId: number): Promise<void> {
+    const idol = this.state.getIdolById(idolId);
+    if (!idol) return;
+    await this.initializeCharacterName(idolId);
+    await this.ensureIdolSettingsLoaded(idol.idolBindId);
   }
 
   async #getIdolBindInfoFromHive(): Promise<UserBindIdolInfoModel | null> {

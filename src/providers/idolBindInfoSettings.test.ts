@@ -105,6 +105,27 @@ describe('loading the settings of a character', () => {
     expect(kit.ctx.calls).toEqual([]);
   });
 
+  it('keeps the shown character over a reload of the list from the box, and only that one', async () => {
+    await patchRecord(HANEUL.idolId, { ...stored, characterName: '小天' });
+    await patchRecord(EMMA.idolId, { realMode: true });
+    await notifier().initializeIdolRealMode(EMMA.idolBindId);
+    // 하늘's screen (chat, settings, history) is the one open: it set the editing marks.
+    await notifier().initializeCharacterName(HANEUL.idolId);
+    await notifier().initializeIdolLanguageAndRelationship(HANEUL.idolId);
+    await notifier().initializeIdolRealMode(HANEUL.idolBindId);
+
+    await notifier().refreshIdolBindInfo();
+    expect(state()).toMatchObject({
+      isLoading: false,
+      currentEditingIdolId: HANEUL.idolId,
+      currentEditingIdolBindId: HANEUL.idolBindId,
+      currentEditingCharacterName: '小天',
+    });
+    expect(settingsOf(HANEUL.idolBindId)).toEqual(stored);
+    expect(state().idolRealModes.has(EMMA.idolBindId)).toBe(false);
+    expect(kit.ctx.calls).toEqual([]);
+  });
+
   it('loads nothing for a character that is not bound', async () => {
     const before = state();
     await notifier().initializeIdolLanguageAndRelationship(999);
