@@ -194,7 +194,7 @@ export async function runWordListNodeBench(): Promise<void> {
     text: '≤ 300 ms',
     met: build + receive + expand <= 300,
   });
-  console.log(`    on the worker (decode the list, one text per entry packed in one buffer): ${ms(build)}`);
+  console.log(`    on the worker (decode the list, find each entry's text in it): ${ms(build)}`);
   console.log(
     `    on the UI thread: receiving the entries ${ms(receive)}, decoding the entries into both maps ${ms(expand)} (in slices with pauses between them)`,
   );

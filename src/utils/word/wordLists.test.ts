@@ -36,6 +36,42 @@ describe('word list payloads', () => {
     expect(indexes.maxWordLength).toBe(7);
   });
 
+  const many = Array.from({ length: 150 }, (_, i) => `{"wordId":${i},"content":"w${i}"}`).join(',');
+  it.each([
+    [
+      'strings holding brackets, braces, quotes and escapes',
+      String.raw`[{"content":"a}]{[","wordId":1},{"content":"say \"hi\" \\","tags":["}",{"x":"]"}]}]`,
+    ],
+    [
+      'a lone escaped quote before a brace',
+      String.raw`[{ "content": "x\"}{", "wordId": 2 }, { "content": "y" }]`,
+    ],
+    [
+      'white space and line breaks between entries',
+      '[\n  {"content": "一"} ,\r\n\t{"content": "二", "wordId": 2}\n]\n',
+    ],
+    ['a byte order mark before the list', '\uFEFF[{"content":"bom","wordId":5}]'],
+    ['more entries than one parsed run', `[${many}]`],
+    ['the list inside "words"', `{"words":[${many}]}`],
+  ])('passes on %s unchanged', async (_name, text) => {
+    const list = JSON.parse(text.replace(/^\uFEFF/, '')) as unknown;
+    const entries = (Array.isArray(list) ? list : (list as { words: unknown[] }).words) as Record<
+      string,
+      unknown
+    >[];
+    const payload = buildWordIndexPayload(new TextEncoder().encode(text));
+    // A plain array is passed on as the list's own text, white space and all.
+    if (Array.isArray(list)) {
+      expect(new TextDecoder().decode(payload.bytes)).toBe(
+        text.slice(text.indexOf('{'), text.lastIndexOf('}') + 1),
+      );
+    }
+    const indexes = await expandWordIndexes(moved(payload));
+    const byContent = new Map(entries.map((entry) => [String(entry.content).toLowerCase(), entry]));
+    expect([...indexes.contentIndex.entries()]).toEqual([...byContent.entries()]);
+    expect([...indexes.idIndex.values()]).toEqual(entries.filter((entry) => entry.wordId !== undefined));
+  });
+
   it('keeps only entries with an id for the words-export map', async () => {
     const list = [{ wordId: 3, content: '가' }, 'not an entry', { content: 'no id' }, { wordId: 'x1' }];
     const map = await expandWordsExportMap(moved(buildWordsExportPayload(encode(list))));

@@ -74,7 +74,10 @@ function parseDocument(bytes: Uint8Array): unknown {
  * the entries in slices with a pause between them.
  */
 export interface WordListPayload {
+  /** The entries' texts, in order, with only commas and white space between two of them. */
   bytes: Uint8Array;
+  /** Where each entry's text starts in `bytes`. */
+  starts: Uint32Array;
   /** Where each entry's text ends in `bytes`. */
   ends: Uint32Array;
   maxWordLength: number;
@@ -82,34 +85,90 @@ export interface WordListPayload {
 
 function packTexts(texts: readonly string[], maxWordLength: number): WordListPayload {
   const encoder = new TextEncoder();
-  const parts = texts.map((text) => encoder.encode(text));
-  const ends = new Uint32Array(parts.length);
+  let chars = texts.length;
+  for (const text of texts) chars += text.length;
+  // A UTF-16 code unit takes at most three bytes of UTF-8; encoding into one buffer saves a copy per entry.
+  const room = new Uint8Array(chars * 3);
+  const starts = new Uint32Array(texts.length);
+  const ends = new Uint32Array(texts.length);
   let length = 0;
-  parts.forEach((part, i) => {
-    length += part.length;
+  texts.forEach((text, i) => {
+    if (i > 0) room[length++] = 0x2c;
+    starts[i] = length;
+    length += encoder.encodeInto(text, room.subarray(length)).written;
     ends[i] = length;
   });
-  const bytes = new Uint8Array(length);
-  for (const [i, part] of parts.entries()) bytes.set(part, ends[i] - part.length);
-  return { bytes, ends, maxWordLength };
+  return { bytes: room.slice(0, length), starts, ends, maxWordLength };
+}
+
+const isJsonSpace = (byte: number) => byte === 0x20 || byte === 0x0a || byte === 0x0d || byte === 0x09;
+
+/**
+ * Where each of the `count` objects of a top-level JSON array lies in its UTF-8 text, or null when the text
+ * is not such an array (a list wrapped in an object). The text has been parsed already, so it is valid JSON.
+ */
+function arrayObjectRanges(bytes: Uint8Array, count: number) {
+  let i = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
+  while (i < bytes.length && isJsonSpace(bytes[i])) i += 1;
+  if (bytes[i] !== 0x5b) return null;
+  const starts = new Uint32Array(count);
+  const ends = new Uint32Array(count);
+  let found = 0;
+  let depth = 0;
+  let inString = false;
+  for (i += 1; i < bytes.length; i += 1) {
+    const byte = bytes[i];
+    if (inString) {
+      if (byte === 0x5c) i += 1;
+      else if (byte === 0x22) inString = false;
+    } else if (byte === 0x22) {
+      inString = true;
+    } else if (byte === 0x7b || byte === 0x5b) {
+      if (depth === 0) {
+        if (found === count) return null;
+        starts[found] = i;
+      }
+      depth += 1;
+    } else if (byte === 0x7d || byte === 0x5d) {
+      if (depth === 0) break;
+      depth -= 1;
+      if (depth === 0) ends[found++] = i + 1;
+    }
+  }
+  return found === count ? { starts, ends } : null;
 }
 
 /** The buffers of a payload, to move with it. */
 export function payloadTransfer(payload: WordListPayload): Transferable[] {
-  return [payload.bytes.buffer, payload.ends.buffer];
+  return [payload.bytes.buffer, payload.starts.buffer, payload.ends.buffer];
 }
 
 /** Decodes a word list for both indexes; an entry that is not an object fails it all. */
 export function buildWordIndexPayload(bytes: Uint8Array): WordListPayload {
-  const texts: string[] = [];
+  const entries = decodeWordList(parseDocument(bytes));
   let longest = 1;
-  decodeWordList(parseDocument(bytes)).forEach((entry, position) => {
+  entries.forEach((entry, position) => {
     if (!isJsonMap(entry)) throw new TypeError(`word list entry ${position} is not an object`);
     const key = contentTextOf(entry).toLowerCase();
     if (key.length > longest) longest = key.length;
-    texts.push(JSON.stringify(entry));
   });
-  return packTexts(texts, Math.min(longest, MAX_MATCH_LENGTH));
+  const maxWordLength = Math.min(longest, MAX_MATCH_LENGTH);
+  // A plain array passes its entries on as the list's own texts, without writing each one out again.
+  const ranges = entries.length > 0 ? arrayObjectRanges(bytes, entries.length) : null;
+  if (!ranges) {
+    return packTexts(
+      entries.map((entry) => JSON.stringify(entry)),
+      maxWordLength,
+    );
+  }
+  const first = ranges.starts[0];
+  const { starts, ends } = ranges;
+  for (let i = 0; i < starts.length; i += 1) {
+    starts[i] -= first;
+    ends[i] -= first;
+  }
+  // A copy of its own: the payload's buffer moves to the UI thread.
+  return { bytes: bytes.slice(first, first + ends[ends.length - 1]), starts, ends, maxWordLength };
 }
 
 /** Decodes a word list for the words-export lookups: elements that are no objects or have no id are skipped. */
@@ -125,20 +184,35 @@ export function buildWordsExportPayload(bytes: Uint8Array): WordListPayload {
 // count took 50-160 ms each at 4x CPU throttling); the time is read every CHECK_EVERY entries.
 const SLICE_MS = 8;
 const CHECK_EVERY = 64;
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+// A posted message rather than a zero timer: browsers hold nested zero timers back by 4 ms each, which added
+// up to more than the slices' own work over a list.
+const nextTask = () =>
+  new Promise<void>((resolve) => {
+    if (typeof MessageChannel !== 'function') {
+      setTimeout(resolve, 0);
+      return;
+    }
+    const { port1, port2 } = new MessageChannel();
+    port1.onmessage = () => {
+      port1.close();
+      resolve();
+    };
+    port2.postMessage(null);
+  });
 
 async function eachEntry(payload: WordListPayload, visit: (entry: WordEntry) => void) {
   const decoder = new TextDecoder('utf-8');
+  const { bytes, starts, ends } = payload;
   let sliceStarted = performance.now();
-  let start = 0;
-  for (let i = 0; i < payload.ends.length; i += 1) {
-    if (i % CHECK_EVERY === 0 && i > 0 && performance.now() - sliceStarted >= SLICE_MS) {
+  // A run of entries is decoded and parsed in one call each: per entry, the calls cost more than the parse.
+  for (let first = 0; first < ends.length; first += CHECK_EVERY) {
+    if (first > 0 && performance.now() - sliceStarted >= SLICE_MS) {
       await nextTask();
       sliceStarted = performance.now();
     }
-    const end = payload.ends[i];
-    visit(JSON.parse(decoder.decode(payload.bytes.subarray(start, end))) as WordEntry);
-    start = end;
+    const last = Math.min(first + CHECK_EVERY, ends.length) - 1;
+    const text = decoder.decode(bytes.subarray(starts[first], ends[last]));
+    for (const entry of JSON.parse(`[${text}]`) as WordEntry[]) visit(entry);
   }
 }
 
