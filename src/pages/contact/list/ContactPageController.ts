@@ -100,6 +100,8 @@ export class ContactPageController extends StateNotifier<ContactPageFields> {
   #lastLoadTime: number | null = null;
   #disposed = false;
   #visibleContactsCache: ContactRow[] = [];
+  /** Set when the list key was raised already for the next draw (a mode switch), so it is not raised twice. */
+  #listKeyFresh = false;
   readonly #unsubscribes: (() => void)[] = [];
 
   constructor(context: NavContext, ref: ProviderContainer, services: Partial<ContactPageServices> = {}) {
@@ -243,7 +245,11 @@ export class ContactPageController extends StateNotifier<ContactPageFields> {
     const same =
       cached.length === visible.length && cached.every((row, i) => row.idolBindId === visible[i]?.idolBindId);
     this.#visibleContactsCache = visible;
-    if (!same) queueMicrotask(() => !this.#disposed && this.#update({ listKey: this.state.listKey + 1 }));
+    // A second raise would build the whole list a second time right after the first.
+    const fresh = this.#listKeyFresh;
+    this.#listKeyFresh = false;
+    if (!same && !fresh)
+      queueMicrotask(() => !this.#disposed && this.#update({ listKey: this.state.listKey + 1 }));
     return visible;
   }
 
@@ -263,6 +269,7 @@ export class ContactPageController extends StateNotifier<ContactPageFields> {
   selectMode(mode: ChatListMode): void {
     if (mode === this.state.currentMode || this.state.isRemovingContact) return;
     this.#visibleContactsCache = [];
+    this.#listKeyFresh = true;
     this.#update({ currentMode: mode, listKey: this.state.listKey + 1 });
   }
 
