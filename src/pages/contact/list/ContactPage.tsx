@@ -20,6 +20,8 @@ export function ContactPage() {
   const container = useProviderContainer();
   const [controller, fields] = usePageController<ContactPageFields, ContactPageController>(
     (navContext, container) => new ContactPageController(navContext, container),
+    // A mode switch builds the whole list afresh: drawn in one task it held a slow phone past 50 ms.
+    { drawInTransition: true },
   );
   const youth = useProvider(youthModeProvider);
   const [swipe] = useState(() => new ActiveSwipeNotifier());
@@ -43,7 +45,7 @@ export function ContactPage() {
         />
       );
     }
-    const rows = controller.visibleContacts();
+    const rows = controller.visibleContacts(fields);
     if (rows.length === 0) {
       return (
         <div className={styles.center}>

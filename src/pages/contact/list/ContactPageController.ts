@@ -232,14 +232,17 @@ export class ContactPageController extends StateNotifier<ContactPageFields> {
     }
   }
 
-  /** The rows of the selected list, newest message first; a change of members or order asks for a fresh list. */
-  visibleContacts(): ContactRow[] {
-    if (this.state.isRemovingContact) return this.#visibleContactsCache;
-    const rows = this.state.contactData?.userBindIdolInfoDTOS ?? [];
+  /**
+   * The rows of the selected list in the drawn state, newest message first; a change of members or order asks
+   * for a fresh list.
+   */
+  visibleContacts(fields: ContactPageFields = this.state): ContactRow[] {
+    if (fields.isRemovingContact) return this.#visibleContactsCache;
+    const rows = fields.contactData?.userBindIdolInfoDTOS ?? [];
     const visible = selectChatContacts(
       this.#ref.read(chatHistoryProvider).messagesCache,
       rows as unknown as Record<string, unknown>[],
-      this.state.currentMode,
+      fields.currentMode,
     ) as unknown as ContactRow[];
     const cached = this.#visibleContactsCache;
     const same =
