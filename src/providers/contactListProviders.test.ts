@@ -78,6 +78,42 @@ describe('chatListLatestMessageProvider', () => {
     expect(other.state).toMatchObject({ status: 'ready', value: { content: '新消息' } });
   });
 
+  it('keeps the shown state when a recomputation finds the same preview, so the row is not drawn again', async () => {
+    stored['102'] = {
+      content: '你好',
+      timestamp: at,
+      type: MessageType.text,
+      id: 'm3',
+    } as unknown as ChatMessage;
+    const history = historyWithFakeStorage();
+    const other = new LatestMessageNotifier(history, '102', false);
+    await settle();
+    const shown = other.state;
+    let draws = 0;
+    other.addListener(() => draws++, { fireImmediately: false });
+    // The same text at an equal time read again as new objects.
+    stored['102'] = {
+      content: '你好',
+      timestamp: new Date(at.getTime()),
+      type: MessageType.text,
+      id: 'm3',
+    } as unknown as ChatMessage;
+    await history.updateCacheAfterSave('101', false, { content: 'hi', timestamp: at });
+    await settle();
+    expect(other.state).toBe(shown);
+    expect(draws).toBe(0);
+    stored['102'] = {
+      content: '再见',
+      timestamp: at,
+      type: MessageType.text,
+      id: 'm4',
+    } as unknown as ChatMessage;
+    await history.updateCacheAfterSave('101', false, { content: 'hi again', timestamp: at });
+    await settle();
+    expect(other.state).toMatchObject({ status: 'ready', value: { content: '再见' } });
+    expect(draws).toBe(1);
+  });
+
   it('finds one member per key text', () => {
     expect(member('101')).toBe(member('101'));
     expect(member('101', true)).not.toBe(member('101'));

@@ -64,11 +64,28 @@ export class LatestMessageNotifier extends StateNotifier<LatestMessageValue> {
     super.dispose();
   }
 
+  #shows(value: LatestMessageSummary): boolean {
+    if (this.state.status !== 'ready') return false;
+    const shown = this.state.value as Partial<{ content: string; timestamp: Date; type: 'audio' | null }>;
+    const next = value as typeof shown;
+    return (
+      shown.content === next.content &&
+      shown.type === next.type &&
+      (shown.timestamp === next.timestamp ||
+        (shown.timestamp instanceof Date &&
+          next.timestamp instanceof Date &&
+          shown.timestamp.getTime() === next.timestamp.getTime())) &&
+      Object.keys(shown).length === Object.keys(next).length
+    );
+  }
+
   async #compute(): Promise<void> {
     const run = ++this.#run;
     try {
       const value = await this.#history.getLatestMessageForMode(this.#idolId, this.#isStudyMode);
-      if (run === this.#run && this.mounted) this.setState({ status: 'ready', value });
+      // Every raise of the sort version recomputes each row: an unchanged preview keeps its state, so the
+      // row is not drawn again.
+      if (run === this.#run && this.mounted && !this.#shows(value)) this.setState({ status: 'ready', value });
     } catch (error) {
       debugLog('[Contact] 最新消息读取失败', error);
       if (run === this.#run && this.mounted) this.setState({ status: 'error', error });

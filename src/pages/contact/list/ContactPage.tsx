@@ -8,10 +8,10 @@ import { useNavContext } from '@/platform/navigator/hooks';
 import { useProvider, useProviderContainer } from '@/platform/state/ProviderScope';
 import { contactListSortVersionProvider } from '@/providers/contactListProviders';
 import { youthModeProvider } from '@/providers/youthModeProvider';
-import { ActiveSwipeNotifier, SwipeToDeleteItem } from '@/widgets/SwipeToDeleteItem';
+import { ActiveSwipeNotifier } from '@/widgets/SwipeToDeleteItem';
+import { ContactListRow } from './ContactListRow';
 import styles from './ContactPage.module.css';
 import { ContactPageController, type ContactPageFields, modeName } from './ContactPageController';
-import { ContactRowView } from './ContactRowView';
 
 const MODES = [ChatListMode.daily, ChatListMode.study] as const;
 
@@ -20,6 +20,8 @@ export function ContactPage() {
   const container = useProviderContainer();
   const [controller, fields] = usePageController<ContactPageFields, ContactPageController>(
     (navContext, container) => new ContactPageController(navContext, container),
+    // A mode switch builds the whole list afresh: drawn in one task it held a slow phone past 50 ms.
+    { drawInTransition: true },
   );
   const youth = useProvider(youthModeProvider);
   const [swipe] = useState(() => new ActiveSwipeNotifier());
@@ -43,7 +45,7 @@ export function ContactPage() {
         />
       );
     }
-    const rows = controller.visibleContacts();
+    const rows = controller.visibleContacts(fields);
     if (rows.length === 0) {
       return (
         <div className={styles.center}>
@@ -58,25 +60,14 @@ export function ContactPage() {
     return (
       <ul className={styles.list} key={fields.listKey}>
         {rows.map((row) => (
-          <li
+          <ContactListRow
             key={`swipe_${row.idolBindId}`}
-            className={
-              row.idolBindId === fields.leavingBindId ? `${styles.row} ${styles.leaving}` : styles.row
-            }
-          >
-            <SwipeToDeleteItem
-              itemId={String(row.idolBindId)}
-              activeSwipeNotifier={swipe}
-              onDelete={() => void controller.confirmAndRemoveContact(row.idolBindId)}
-              child={
-                <ContactRowView
-                  row={row}
-                  mode={fields.currentMode}
-                  onOpen={(name) => void controller.openChat(row, name)}
-                />
-              }
-            />
-          </li>
+            row={row}
+            mode={fields.currentMode}
+            leaving={row.idolBindId === fields.leavingBindId}
+            controller={controller}
+            swipe={swipe}
+          />
         ))}
       </ul>
     );

@@ -100,6 +100,8 @@ export class ContactPageController extends StateNotifier<ContactPageFields> {
   #lastLoadTime: number | null = null;
   #disposed = false;
   #visibleContactsCache: ContactRow[] = [];
+  /** Set when the list key was raised already for the next draw (a mode switch), so it is not raised twice. */
+  #listKeyFresh = false;
   readonly #unsubscribes: (() => void)[] = [];
 
   constructor(context: NavContext, ref: ProviderContainer, services: Partial<ContactPageServices> = {}) {
@@ -230,20 +232,27 @@ export class ContactPageController extends StateNotifier<ContactPageFields> {
     }
   }
 
-  /** The rows of the selected list, newest message first; a change of members or order asks for a fresh list. */
-  visibleContacts(): ContactRow[] {
-    if (this.state.isRemovingContact) return this.#visibleContactsCache;
-    const rows = this.state.contactData?.userBindIdolInfoDTOS ?? [];
+  /**
+   * The rows of the selected list in the drawn state, newest message first; a change of members or order asks
+   * for a fresh list.
+   */
+  visibleContacts(fields: ContactPageFields = this.state): ContactRow[] {
+    if (fields.isRemovingContact) return this.#visibleContactsCache;
+    const rows = fields.contactData?.userBindIdolInfoDTOS ?? [];
     const visible = selectChatContacts(
       this.#ref.read(chatHistoryProvider).messagesCache,
       rows as unknown as Record<string, unknown>[],
-      this.state.currentMode,
+      fields.currentMode,
     ) as unknown as ContactRow[];
     const cached = this.#visibleContactsCache;
     const same =
       cached.length === visible.length && cached.every((row, i) => row.idolBindId === visible[i]?.idolBindId);
     this.#visibleContactsCache = visible;
-    if (!same) queueMicrotask(() => !this.#disposed && this.#update({ listKey: this.state.listKey + 1 }));
+    // A second raise would build the whole list a second time right after the first.
+    const fresh = this.#listKeyFresh;
+    this.#listKeyFresh = false;
+    if (!same && !fresh)
+      queueMicrotask(() => !this.#disposed && this.#update({ listKey: this.state.listKey + 1 }));
     return visible;
   }
 
@@ -263,6 +272,7 @@ export class ContactPageController extends StateNotifier<ContactPageFields> {
   selectMode(mode: ChatListMode): void {
     if (mode === this.state.currentMode || this.state.isRemovingContact) return;
     this.#visibleContactsCache = [];
+    this.#listKeyFresh = true;
     this.#update({ currentMode: mode, listKey: this.state.listKey + 1 });
   }
 
