@@ -1,5 +1,5 @@
 import { setUpIdolTestKit } from '@testing/idolTestKit';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChatMessage, MessageType } from '@/models/ChatMessage';
 import { resetClock, setClock } from '@/platform/clock';
 import { clearDebugLines, recentDebugLines } from '@/platform/debugLog';
@@ -7,6 +7,7 @@ import { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { ProviderContainerManager } from '@/platform/state/ProviderContainerManager';
 import { chatHistoryProvider } from '@/providers/chat/chatHistoryProvider';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
+import { ChatDatabaseService } from '@/services/chat/ChatDatabaseService';
 import { ChatStorageService } from '@/services/chat/ChatStorageService';
 import { IdolService } from '@/services/IdolService';
 import { ChatSessionBootstrap, parseIsoDateTime, splitMessageContent } from './ChatSessionBootstrap';
@@ -209,6 +210,25 @@ describe('ChatSessionBootstrap', () => {
     await run;
     logged('账号已切换，丢弃旧账号会话列表');
     expect(added).toEqual([]);
+  });
+
+  it('seeds the same sessions from a store prepared ahead, which is prepared once', async () => {
+    const storage = ChatStorageService.instance;
+    const openDatabase = vi.spyOn(ChatDatabaseService.instance, 'initialize');
+    ChatSessionBootstrap.prepareChatStorage();
+    await ChatSessionBootstrap.initializeChatSessionListIfNeeded();
+
+    expect(storage.accountFolder).not.toBeNull();
+    expect(added.map((messages) => messages[0].characterId).sort()).toEqual(['101', '104']);
+    logged('同步完成: server=3, existing=0, saved=2');
+    expect(openDatabase).toHaveBeenCalledTimes(1);
+    expect(recentDebugLines().filter((line) => line.includes('提前准备聊天存储失败'))).toEqual([]);
+  });
+
+  it('logs a failing preparation ahead without letting it out', async () => {
+    vi.spyOn(ChatStorageService.instance, 'initialize').mockRejectedValueOnce(new Error('pool busy'));
+    ChatSessionBootstrap.prepareChatStorage();
+    await vi.waitFor(() => logged('提前准备聊天存储失败: pool busy'));
   });
 
   it('logs a failing store and ends normally', async () => {

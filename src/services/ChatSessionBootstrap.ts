@@ -119,6 +119,22 @@ function messagesOf(
 }
 
 export const ChatSessionBootstrap = {
+  /**
+   * Starts preparing the signed-in account's chat store (database, folder, legacy migration) ahead of the
+   * bootstrap, which then finds it done or shares its outcome: that preparation is a chain of storage-worker
+   * round trips, which otherwise stand between the steps before it and the session list request.
+   */
+  prepareChatStorage(): void {
+    void (async () => {
+      const session = AuthStorageService();
+      await session.initialize();
+      if (!currentShareCode()) return;
+      await ChatStorageService.instance.initialize();
+    })().catch((error: unknown) => {
+      debugLog(`${LOG} 提前准备聊天存储失败: ${failureText(error)}`);
+    });
+  },
+
   /** Fetches the session list once and seeds every character that has no daily chat stored yet. */
   async initializeChatSessionListIfNeeded(): Promise<void> {
     try {

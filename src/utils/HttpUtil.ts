@@ -72,10 +72,18 @@ function isOnBackendOrigin(address: string): boolean {
   const origin = settings.apiOrigin;
   if (!origin) return !ABSOLUTE_URL.test(address);
   try {
-    return new URL(address, origin).origin === new URL(origin).origin;
+    return new URL(address, origin).origin === backendOriginOf(origin);
   } catch {
     return false;
   }
+}
+
+// The setting's origin, parsed once per value rather than on every request.
+let parsedOrigin: { setting: string; origin: string } | null = null;
+
+function backendOriginOf(setting: string): string {
+  if (parsedOrigin?.setting !== setting) parsedOrigin = { setting, origin: new URL(setting).origin };
+  return parsedOrigin.origin;
 }
 
 function isExpiredSessionCode(code: unknown): boolean {

@@ -77,6 +77,8 @@ export interface PostLoginServices {
   initializeChatSessionListIfNeeded(): Promise<void>;
   syncWordBookData(): Promise<void>;
   decideInvitationPageChoice(container: ProviderContainer): Promise<void>;
+  /** Starts, without waiting, the chat store preparation that the chat session step will need. */
+  prepareChatStorage?(): void;
 }
 
 /** What the loader needs of its page. */
@@ -145,6 +147,8 @@ export class PostLoginLoader {
       await this.runPostLoginStep('hive_initialize', () => this.initializeHive());
       // The previous account's states go here, before anything reads the new account's data.
       this.services.invalidateAccountScopedProviders(container);
+      // Beside the steps (they never wait for it): the chat session step later finds the store ready.
+      this.services.prepareChatStorage?.();
       await this.runPostLoginStep('sync_all_data', () => this.services.syncAllData());
       await this.postLoginInitialization(container);
     } catch (error) {

@@ -67,6 +67,7 @@ export const postLoginServices: PostLoginServices = {
   preloadIdolGroups: () => LoadingService.instance.preloadIdolGroups(),
   loadNotificationData: () => LoadingService.instance.loadNotificationData(),
   initializeChatSessionListIfNeeded: () => ChatSessionBootstrap.initializeChatSessionListIfNeeded(),
+  prepareChatStorage: () => ChatSessionBootstrap.prepareChatStorage(),
   syncWordBookData: () => LoadingService.instance.syncWordBookData(),
   decideInvitationPageChoice: (container) =>
     container.read(invitationPageChoiceProvider.notifier).decideAndSave(),
