@@ -77,7 +77,10 @@ describe('the full load', () => {
     const first = container.read(userInfoProvider);
     expect(first).toEqual(new UserInfoState());
 
-    const after = await loaded();
+    await loaded();
+    // The stored user (kept by the sign-in) may show first; the bubble style is read last in the load.
+    await vi.waitFor(() => expect(container.read(bubbleStyleProvider)).toBe(2), { timeout: 10_000 });
+    const after = state();
     expect(after.userInfo?.learnedNum).toBe(1260);
     expect(after.currentLocalAvatarPath).toBe('/documents/VK1001/avatars/vk1001.svg');
     expect(after.error).toBeNull();
