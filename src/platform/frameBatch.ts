@@ -29,22 +29,30 @@ export function frameBatched(callback: () => void): FrameBatched {
 export const PAINT_WAIT_LIMIT_MS = 100;
 
 /**
+ * Runs `callback` once the next frame has been painted, or after `PAINT_WAIT_LIMIT_MS` without one, once
+ * either way. Outside a browser it runs after `noFrameDelayMs`.
+ */
+export function runAfterNextPaint(callback: () => void, noFrameDelayMs = 0): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    setTimeout(callback, noFrameDelayMs);
+    return;
+  }
+  let ran = false;
+  const run = () => {
+    if (ran) return;
+    ran = true;
+    clearTimeout(limit);
+    callback();
+  };
+  const limit = setTimeout(run, PAINT_WAIT_LIMIT_MS);
+  // rAF runs before the frame is painted; the macrotask after it runs once it has been.
+  requestAnimationFrame(() => setTimeout(run, 0));
+}
+
+/**
  * Resolves once the next frame has been painted, or after `PAINT_WAIT_LIMIT_MS` without one (after a
  * macrotask outside a browser).
  */
 export function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestAnimationFrame !== 'function') {
-      setTimeout(resolve, 0);
-      return;
-    }
-    const limit = setTimeout(resolve, PAINT_WAIT_LIMIT_MS);
-    // rAF runs before the frame is painted; the macrotask after it runs once it has been.
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        clearTimeout(limit);
-        resolve();
-      }, 0),
-    );
-  });
+  return new Promise((resolve) => runAfterNextPaint(resolve));
 }

@@ -2,6 +2,7 @@
 // drawn (`layers`: the routes plus those still sliding out, or waiting under a page that slides in).
 import type { ReactNode } from 'react';
 import { debugLog } from '@/platform/debugLog';
+import { runAfterNextPaint } from '@/platform/frameBatch';
 import {
   animationsEnabled,
   DIALOG_TRANSITION_MS,
@@ -314,9 +315,9 @@ export class NavigatorController implements NavigatorState {
   }
 
   addPostFrameCallback(callback: () => void): void {
-    // rAF runs before the frame is painted; the macrotask after it runs once it has been.
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(callback, 0));
-    else setTimeout(callback, 16);
+    // A hidden page (the app in the background) draws no frames: the work waits a short while at most,
+    // never until the page is shown again.
+    runAfterNextPaint(callback, 16);
   }
 
   /** The view reports that a layer's animation ended (in or out). */
