@@ -1,7 +1,9 @@
 // Screens of the explore tab reached by name: their route names, argument readers and navigation methods.
+import type { ImageCropResult } from '@/pages/explore/ImageCropPage';
 import { lazyPage } from '@/platform/navigator/lazyPage';
+import type { NavContext } from '@/platform/navigator/types';
 import { RouteUtils } from '@/utils/RouteUtils';
-import { defineRouteTable, type PageRegistry, pushTo, readNoRouteArgs } from './defineRouteTable';
+import { defineRouteTable, openNamed, type PageRegistry, pushTo, readNoRouteArgs } from './defineRouteTable';
 
 const names = {
   createVote: '/explore/create_vote',
@@ -34,4 +36,7 @@ export const ExploreRoutes = {
   table,
   routes: table.routes,
   navigateToCreateVote: pushTo(names.createVote),
+  /** Opens the cropper on `imageFile`; the result, or nothing when the page was left without one. */
+  navigateToImageCrop: (context: NavContext, imageFile: string): Promise<ImageCropResult | undefined> =>
+    openNamed<ImageCropResult>(context, names.imageCrop, { imageFile }),
 } as const;

@@ -4,11 +4,9 @@ import { type PointerEvent as ReactPointerEvent, useEffect, useLayoutEffect, use
 import { debugLog } from '@/platform/debugLog';
 import { imageCodec } from '@/platform/image';
 import { useNavContext } from '@/platform/navigator/hooks';
-import type { NavContext } from '@/platform/navigator/types';
 import { joinPath } from '@/platform/paths';
 import { platform } from '@/platform/platformServices';
 import { designPixelRatio, dp } from '@/platform/scale';
-import { openNamed } from '@/routes/defineRouteTable';
 import { ExploreRoutes, type ImageCropArgs } from '@/routes/ExploreRoutes';
 import { CircularSpinner } from '@/widgets/CircularSpinner';
 import { closePopup } from '@/widgets/dialog/closePopup';
@@ -250,8 +248,7 @@ export function ImageCropPage({ imageFile }: ImageCropArgs) {
   );
 }
 
-/** Opens the cropper on `imageFile`; the result, or nothing when the page was left without one. */
-ImageCropPage.navigate = (context: NavContext, imageFile: string): Promise<ImageCropResult | undefined> =>
-  openNamed<ImageCropResult>(context, ExploreRoutes.imageCrop, { imageFile });
+/** Opens the cropper on `imageFile` (see `ExploreRoutes.navigateToImageCrop`). */
+ImageCropPage.navigate = ExploreRoutes.navigateToImageCrop;
 
 export default ImageCropPage;

@@ -1,7 +1,6 @@
 // "设置": one bound character's chat settings, in the daily-chat or the spoken-practice layout, with the
 // avatar and name on top and the report link under the rows.
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ImageCropPage } from '@/pages/explore/ImageCropPage';
 import { usePageController } from '@/pages/usePageController';
 import { Clipboard } from '@/platform/clipboard';
 import { debugLog } from '@/platform/debugLog';
@@ -34,6 +33,7 @@ import { userInfoProvider } from '@/providers/userInfoProvider';
 import { wordPhoneticPreferenceProvider } from '@/providers/word/wordPhoneticPreferenceProvider';
 import { ContactRoutes, type SettingArgs } from '@/routes/ContactRoutes';
 import { openNamed } from '@/routes/defineRouteTable';
+import { ExploreRoutes } from '@/routes/ExploreRoutes';
 import { AvatarDisplayUtil } from '@/utils/AvatarDisplayUtil';
 import { ImageUtil } from '@/utils/ImageUtil';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
@@ -237,7 +237,7 @@ function SettingHeader({
     try {
       const picked = await imagePicker().pickFromAlbum({ maxWidth: 1024, maxHeight: 1024, quality: 85 });
       if (!picked || !context.isMounted()) return;
-      const cropped = await ImageCropPage.navigate(context, picked);
+      const cropped = await ExploreRoutes.navigateToImageCrop(context, picked);
       if (!cropped) return;
       const compressed = await ImageUtil.compressImageToSize(cropped.croppedFile, 1024, 1024, 1_048_576);
       await controller.updateIdolAvatar(compressed ?? cropped.croppedFile);
