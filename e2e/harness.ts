@@ -66,6 +66,9 @@ async function openPage(
 ): Promise<AppSession> {
   await context.addInitScript(() => {
     (window as unknown as { __E2E__: boolean }).__E2E__ = true;
+    // Every chance draw of the app gives 0.5 (`src/dev/chanceProbe.ts`): a reply is spoken only when asked
+    // for ("偶尔" and "经常" never come up), and shuffles, picks and dialogs shown by chance repeat on each run.
+    (window as unknown as { __E2E_CHANCE__: number }).__E2E_CHANCE__ = 0.5;
     // Init scripts run before the document has its root element: mark it as soon as it is inserted.
     const switchOff = () => {
       if (!document.documentElement) return false;

@@ -1,5 +1,6 @@
 // Development and test tools: loaded only when VITE_ENABLE_GALLERY is "true" (e2e and `npm start` builds).
 import type { RouteBuilder } from '@/platform/navigator/types';
+import { installChanceProbe } from './chanceProbe';
 import { chatListBenchRoutes } from './chatListBench';
 import { chatStoreProbeRoutes } from './chatStoreProbe';
 import { chatTurnProbeRoutes } from './chatTurnProbe';
@@ -22,6 +23,8 @@ export const devRoutes: Record<string, RouteBuilder> = {
 
 export async function installDevTools(): Promise<void> {
   // each tool registers itself here
+  // First, so that no draw of the start-up comes before a test's fixed chance.
+  installChanceProbe();
   installNavigatorProbe();
   installStorageProbe();
   void import('./routePushProbe').then((probe) => probe.installRoutePushProbe());
