@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type AppSession, openApp, screenshot } from './harness';
+import { atShanghaiHour, type CalendarDay, DAY_MS, dayText, shanghaiDay } from './shanghaiTime';
 import { demoAccount, logIn } from './wordLearnDriver';
 
 let session: AppSession | null = null;
@@ -12,8 +13,6 @@ afterEach(async () => {
   await session?.close();
   session = null;
 });
-
-const DAY = 24 * 60 * 60 * 1000;
 
 async function store(
   page: Page,
@@ -59,31 +58,31 @@ async function openHistory(page: Page, idolId: number, idolBindId: number): Prom
 const history = (page: Page) => page.getByTestId('chat-history-page');
 const list = (page: Page) => page.getByTestId('chat-history-list');
 
-async function pick(page: Page, day: Date): Promise<void> {
+async function pick(page: Page, day: CalendarDay): Promise<void> {
   await history(page).getByRole('button', { name: '选择日期' }).click();
   const picker = page.getByTestId('chat-history-picker');
-  const title = `${day.getFullYear()}年${day.getMonth() + 1}月`;
+  const title = `${day.year}年${day.month}月`;
   while ((await picker.innerText()).includes(title) === false) {
     await picker.getByRole('button', { name: '上个月' }).click();
   }
-  await picker.getByRole('button', { name: String(day.getDate()), exact: true }).click();
+  await picker.getByRole('button', { name: String(day.date), exact: true }).click();
   await picker.getByRole('button', { name: '确定' }).click();
   await picker.waitFor({ state: 'detached' });
 }
-
-const two = (n: number) => String(n).padStart(2, '0');
-const dayText = (day: Date) => `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
 
 describe('the chat history in Chromium', () => {
   it('shows one day of one mode at a time and picks days in the calendar', async () => {
     session = await openApp('/');
     const { page } = session;
     await logIn(page, demoAccount(1));
-    const now = Date.now();
-    const earlier = new Date(now - 2 * DAY);
-    earlier.setHours(10, 0, 0, 0);
+    // The page's clock stands at noon of its today: today's messages, seconds before it, and the days
+    // picked below are the same days for the page and the test at any hour of the run.
+    const now = atShanghaiHour(Date.now(), 12);
+    await page.clock.setFixedTime(now);
+    const today = shanghaiDay(now);
+    const earlier = atShanghaiHour(now - 2 * DAY_MS, 10);
     await store(page, 101, false, ['今天你好', '你好呀', '晚饭吃什么']);
-    await store(page, 101, false, ['前天的话', '记得呢'], { startAt: earlier.getTime() });
+    await store(page, 101, false, ['前天的话', '记得呢'], { startAt: earlier });
     await store(page, 101, true, ['How are you?', 'I am fine.']);
 
     await openHistory(page, 101, 1001);
@@ -91,7 +90,7 @@ describe('the chat history in Chromium', () => {
       'true',
     );
     await list(page).getByText('晚饭吃什么').waitFor();
-    expect(await history(page).innerText()).toContain(`${dayText(new Date(now))}`);
+    expect(await history(page).innerText()).toContain(dayText(today));
     expect(await history(page).innerText()).toContain('3条消息');
     expect(await list(page).getByText('前天的话').count()).toBe(0);
     await screenshot(page, 'chat-history-today');
@@ -99,31 +98,29 @@ describe('the chat history in Chromium', () => {
     // The calendar: the month title, the weekday heads, tomorrow not tappable.
     await history(page).getByRole('button', { name: '选择日期' }).click();
     const picker = page.getByTestId('chat-history-picker');
-    const today = new Date(now);
-    expect(await picker.innerText()).toContain(`${today.getFullYear()}年${today.getMonth() + 1}月`);
+    expect(await picker.innerText()).toContain(`${today.year}年${today.month}月`);
     expect(await picker.innerText()).toMatch(/日\s*一\s*二\s*三\s*四\s*五\s*六/);
-    const tomorrow = new Date(now + DAY);
-    if (tomorrow.getMonth() === today.getMonth()) {
+    const tomorrow = shanghaiDay(now + DAY_MS);
+    if (tomorrow.month === today.month) {
       expect(
-        await picker.getByRole('button', { name: String(tomorrow.getDate()), exact: true }).isDisabled(),
+        await picker.getByRole('button', { name: String(tomorrow.date), exact: true }).isDisabled(),
       ).toBe(true);
     }
     await screenshot(page, 'chat-history-calendar');
     await picker.getByRole('button', { name: '取消' }).click();
     await picker.waitFor({ state: 'detached' });
 
-    await pick(page, earlier);
+    await pick(page, shanghaiDay(earlier));
     await list(page).getByText('前天的话').waitFor();
     expect(await history(page).innerText()).toContain('2条消息');
 
     // A day without messages.
-    const empty = new Date(now - 5 * DAY);
-    await pick(page, empty);
+    await pick(page, shanghaiDay(now - 5 * DAY_MS));
     await history(page).getByText('该日期暂无聊天记录').waitFor();
     await screenshot(page, 'chat-history-empty');
 
     // Spoken practice: only its own messages, on the day picked.
-    await pick(page, new Date(now));
+    await pick(page, today);
     await history(page).getByRole('tab', { name: '学习模式' }).click();
     await list(page).getByText('I am fine.').waitFor();
     expect(await list(page).getByText('晚饭吃什么').count()).toBe(0);

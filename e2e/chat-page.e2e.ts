@@ -19,6 +19,7 @@ import { resetChat } from './chatStoreDriver';
 import { planAi, resetAi, setCans } from './chatTurnDriver';
 import { planSpeechFault, resetSpeech, speechRequests } from './chatVoiceDriver';
 import { type AppSession, control, openApp, screenshot } from './harness';
+import { shanghaiDate } from './shanghaiTime';
 import { clearPushes, pushes } from './wordHomeDriver';
 import { demoAccount, logIn } from './wordLearnDriver';
 
@@ -115,12 +116,6 @@ describe('voice replies', () => {
     await resetSpeech();
   });
 });
-
-/** Today's date in the page's time zone (Asia/Shanghai) as "YYYY-MM-DD", moved by `days`. */
-function shanghaiDate(days = 0): string {
-  const date = new Date(Date.now() + days * 86_400_000);
-  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(date);
-}
 
 const lookOf = (page: Page, look: ChatLook) => page.evaluate((value) => window.__devChatLook!(value), look);
 
