@@ -207,6 +207,9 @@ describe('the opening sound', () => {
     page.on('response', (response) => {
       if (!response.url().includes('/demo-assets/sounds/')) return;
       const sha256 = response.body().then((body) => createHash('sha256').update(body).digest('hex'));
+      // Only the first download's hash is read: a later one's body may be gone with the page it came to
+      // (the test navigates on at once), which must not end the run as an unhandled rejection.
+      sha256.catch(() => undefined);
       downloads.push({ url: response.url(), sha256 });
     });
     await logIn(page, VK1001);
@@ -239,7 +242,10 @@ describe('the opening sound', () => {
     const startsBefore = starts.length;
     await page.goto(baseUrl());
     await page.getByTestId('main-page').waitFor();
-    await expect.poll(() => starts.slice(startsBefore).some((start) => start.sha256 === sha)).toBe(true);
+    // As on the first start: the sound starts 600 ms after the main page's first frame, after a request.
+    await expect
+      .poll(() => starts.slice(startsBefore).some((start) => start.sha256 === sha), { timeout: 10_000 })
+      .toBe(true);
     expect(downloads).toHaveLength(1);
 
     // Without its marker the file no longer counts: it is fetched again.
