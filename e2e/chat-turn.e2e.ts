@@ -27,8 +27,6 @@ async function loggedInProbe(): Promise<AppSession> {
   await logIn(opened.page, VK1001);
   await openTurnProbe(opened.page);
   await turnProbe(opened.page, 'login', VK1001.email, VK1001.password);
-  // The seeded characters answer "偶尔" by voice: a chance spoken reply would add a translation call.
-  await turnProbe(opened.page, 'fixChance', 0.5);
   return opened;
 }
 

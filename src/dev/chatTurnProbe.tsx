@@ -15,7 +15,6 @@ import { imagePicker } from '@/platform/imagePicker';
 import { useNavContext } from '@/platform/navigator/hooks';
 import type { RouteBuilder } from '@/platform/navigator/types';
 import { platform } from '@/platform/platformServices';
-import { seedRandom } from '@/platform/random';
 import { dp } from '@/platform/scale';
 import { useProvider, useProviderContainer } from '@/platform/state/ProviderScope';
 import { type IdolBindInfoState, idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
@@ -58,8 +57,6 @@ export interface ChatTurnProbe {
   balance(): number;
   storedBalance(): unknown;
   selectModel(name: string): void;
-  /** Every later chance draw returns `draw`, so a reply is spoken only when a trigger word asks for it. */
-  fixChance(draw: number): void;
   /** Shows a balance as a reply would (the state and "userBox"). */
   setBalance(balance: number): Promise<void>;
   /** The mode's messages replaced by one older practice opening (always Chinese). */
@@ -243,7 +240,6 @@ function ChatTurnProbePage() {
       balance: () => container.read(scoreBalanceProvider),
       storedBalance: () => HiveStorageService.instance.getBox(BoxNames.userBox)?.get('scorebalance'),
       selectModel: (name) => AIConfigManager.instance.setSelectedChatModelByName(name),
-      fixChance: (draw) => seedRandom(() => draw),
       setBalance: (value) => container.read(scoreBalanceProvider.notifier).setBalance(value),
       async keyAndStoredValues() {
         const values: unknown[] = [];
