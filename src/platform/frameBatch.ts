@@ -29,11 +29,13 @@ export function frameBatched(callback: () => void): FrameBatched {
 export const PAINT_WAIT_LIMIT_MS = 100;
 
 /**
- * Runs `callback` once the next frame has been painted, or after `PAINT_WAIT_LIMIT_MS` without one, once
- * either way. Outside a browser it runs after `noFrameDelayMs`.
+ * Runs `callback` once, after the next frame has been painted. A hidden page (the app in the background)
+ * draws no frames, so there it runs at once, also when the page is hidden while it waits. A shown page
+ * gets no time limit: work that must follow the paint (hidden tabs, the splash's removal) never runs
+ * ahead of a slow first frame. Outside a browser it runs after `noFrameDelayMs`.
  */
-export function runAfterNextPaint(callback: () => void, noFrameDelayMs = 0): void {
-  if (typeof requestAnimationFrame !== 'function') {
+export function runAfterNextFrame(callback: () => void, noFrameDelayMs = 0): void {
+  if (typeof requestAnimationFrame !== 'function' || typeof document === 'undefined') {
     setTimeout(callback, noFrameDelayMs);
     return;
   }
@@ -41,12 +43,16 @@ export function runAfterNextPaint(callback: () => void, noFrameDelayMs = 0): voi
   const run = () => {
     if (ran) return;
     ran = true;
-    clearTimeout(limit);
+    document.removeEventListener('visibilitychange', onVisibility);
     callback();
   };
-  const limit = setTimeout(run, PAINT_WAIT_LIMIT_MS);
+  const onVisibility = () => {
+    if (document.visibilityState === 'hidden') setTimeout(run, 0);
+  };
   // rAF runs before the frame is painted; the macrotask after it runs once it has been.
   requestAnimationFrame(() => setTimeout(run, 0));
+  if (document.visibilityState === 'hidden') setTimeout(run, 0);
+  else document.addEventListener('visibilitychange', onVisibility);
 }
 
 /**
@@ -54,5 +60,18 @@ export function runAfterNextPaint(callback: () => void, noFrameDelayMs = 0): voi
  * macrotask outside a browser).
  */
 export function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) => runAfterNextPaint(resolve));
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') {
+      setTimeout(resolve, 0);
+      return;
+    }
+    const limit = setTimeout(resolve, PAINT_WAIT_LIMIT_MS);
+    // rAF runs before the frame is painted; the macrotask after it runs once it has been.
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(limit);
+        resolve();
+      }, 0),
+    );
+  });
 }

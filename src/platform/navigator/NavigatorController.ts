@@ -2,7 +2,7 @@
 // drawn (`layers`: the routes plus those still sliding out, or waiting under a page that slides in).
 import type { ReactNode } from 'react';
 import { debugLog } from '@/platform/debugLog';
-import { runAfterNextPaint } from '@/platform/frameBatch';
+import { runAfterNextFrame } from '@/platform/frameBatch';
 import {
   animationsEnabled,
   DIALOG_TRANSITION_MS,
@@ -315,9 +315,7 @@ export class NavigatorController implements NavigatorState {
   }
 
   addPostFrameCallback(callback: () => void): void {
-    // A hidden page (the app in the background) draws no frames: the work waits a short while at most,
-    // never until the page is shown again.
-    runAfterNextPaint(callback, 16);
+    runAfterNextFrame(callback, 16);
   }
 
   /** The view reports that a layer's animation ended (in or out). */
