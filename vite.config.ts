@@ -59,7 +59,9 @@ function postLoginCompileHints(): Plugin {
   return {
     name: 'post-login-compile-hints',
     apply: 'build',
-    generateBundle(_options, bundle) {
+    generateBundle(options, bundle) {
+      // A line put before the code would shift every source map mapping; builds with maps stay lazy.
+      if (options.sourcemap) return;
       const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
       const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
       const closure = (roots: typeof chunks) => {
