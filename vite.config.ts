@@ -80,6 +80,9 @@ function postLoginCompileHints(): Plugin {
         ...chunks.filter((chunk) => chunk.isEntry),
         ...holding([path.resolve(import.meta.dirname, 'src/pages/start/LoginPage.tsx')]),
       ]);
+      for (const id of POST_LOGIN_MODULES) {
+        if (holding([id]).length === 0) this.warn(`compile hints: ${id} is in no chunk`);
+      }
       for (const file of closure(holding(POST_LOGIN_MODULES))) {
         const chunk = byFile.get(file);
         if (chunk && !firstScreen.has(file)) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
