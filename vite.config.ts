@@ -38,8 +38,61 @@ function kanaDictionary(): Plugin {
   };
 }
 
+// The modules whose code runs between the login tap and the main page's first frame (the post-login steps,
+// the main page and its tabs, the chat store's engine). Their chunks are loaded ahead, while the login page
+// waits for the learner.
+const POST_LOGIN_MODULES = [
+  'src/pages/start/LoadingPage.tsx',
+  'src/pages/start/MainPage.tsx',
+  'src/pages/word/home/WordPage.tsx',
+  'src/pages/contact/list/ContactPage.tsx',
+  'src/platform/sqlite/openBrowserSqlDatabase.ts',
+].map((file) => path.resolve(import.meta.dirname, file));
+
+/**
+ * Marks the post-login chunks for eager compilation (V8's explicit compile hint, a comment on the first
+ * line): compiled when they load ahead, instead of function by function on first call, which took about a
+ * fifth of the main thread from the tap to the main page at 4x CPU. Chunks of the first screen are left
+ * lazy (eager compilation there would delay the login page's paint), and so are all other pages.
+ */
+function postLoginCompileHints(): Plugin {
+  return {
+    name: 'post-login-compile-hints',
+    apply: 'build',
+    generateBundle(options, bundle) {
+      // A line put before the code would shift every source map mapping; builds with maps stay lazy.
+      if (options.sourcemap) return;
+      const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
+      const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+      const closure = (roots: typeof chunks) => {
+        const seen = new Set<string>();
+        const walk = (chunk: (typeof chunks)[number] | undefined) => {
+          if (!chunk || seen.has(chunk.fileName)) return;
+          seen.add(chunk.fileName);
+          for (const file of chunk.imports) walk(byFile.get(file));
+        };
+        for (const root of roots) walk(root);
+        return seen;
+      };
+      const holding = (modules: readonly string[]) =>
+        chunks.filter((chunk) => chunk.moduleIds.some((id) => modules.includes(id)));
+      const firstScreen = closure([
+        ...chunks.filter((chunk) => chunk.isEntry),
+        ...holding([path.resolve(import.meta.dirname, 'src/pages/start/LoginPage.tsx')]),
+      ]);
+      for (const id of POST_LOGIN_MODULES) {
+        if (holding([id]).length === 0) this.warn(`compile hints: ${id} is in no chunk`);
+      }
+      for (const file of closure(holding(POST_LOGIN_MODULES))) {
+        const chunk = byFile.get(file);
+        if (chunk && !firstScreen.has(file)) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+      }
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), kanaDictionary()],
+  plugins: [react(), kanaDictionary(), postLoginCompileHints()],
   resolve: { alias: { '@': path.resolve(import.meta.dirname, 'src') } },
   css: {
     postcss: {

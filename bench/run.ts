@@ -3,6 +3,7 @@
 // (start-up) and a gallery build (its probes open the learning page and load word lists) are driven in
 // Chromium at 1x and 4x CPU throttling, a fresh browser context per run.
 import { spawnSync } from 'node:child_process';
+import os from 'node:os';
 import path from 'node:path';
 import { versionState } from '../devserver/routes/version';
 import { buildApp, builtinAiEnv, ROOT, startStack } from '../e2e/servers';
@@ -65,9 +66,15 @@ try {
         `Login tap (pointerdown) to the main page's first frame, timed in the page (median of ${RUNS})`,
       );
       for (const rate of THROTTLES) {
-        const value = median(await loginToMain(browser, stack.url, rate));
+        const runs = await loginToMain(browser, stack.url, rate);
+        const value = median(runs);
         const limit = rate === 1 ? 600 : 1500;
-        figure(`${rate}x`, msText(value), { text: `≤ ${limit / 1000} s`, met: value <= limit });
+        // The spread and the machine's load beside the median: shared machines move these figures.
+        const spread = `runs ${msText(Math.min(...runs))}-${msText(Math.max(...runs))}, load ${os.loadavg()[0].toFixed(1)}`;
+        figure(`${rate}x`, `${msText(value)} (${spread})`, {
+          text: `≤ ${limit / 1000} s`,
+          met: value <= limit,
+        });
       }
     }
     if (wanted('wordhome')) await (await import('./wordHome')).runWordHomeBench(stack.url, stack.ctx);

@@ -11,12 +11,18 @@ import { freshPage, RUNS, throttle } from './browser';
 /**
  * Before the app's scripts: when the login page and the main page are first drawn (the frame after their
  * insertion), the largest contentful paint inside the login page, and the last pointerdown on "登录".
+ * The main page's mark is taken in a user-blocking task posted from that frame's animation callback: it runs
+ * as soon as the frame is painted, before the tasks the app queued behind the frame (a timer set in the same
+ * frame, as the word tab's start-up loads are, would otherwise run first and be counted).
  */
-const STARTUP_PROBE = `(() => {
+export const STARTUP_PROBE = `(() => {
   const marks = { loginDrawn: null, mainDrawn: null, loginLcp: null, loginTap: null };
   window.__benchStartup = marks;
   marks.whenLoginDrawn = new Promise((resolve) => { marks.loginDrawnReached = resolve; });
+  marks.whenMainDrawn = new Promise((resolve) => { marks.mainDrawnReached = resolve; });
   const afterFrame = (set) => requestAnimationFrame(() => setTimeout(() => set(performance.now()), 0));
+  const urgent = (fn) => (globalThis.scheduler && scheduler.postTask ? scheduler.postTask(fn, { priority: 'user-blocking' }) : setTimeout(fn, 0));
+  const afterPaint = (set) => requestAnimationFrame(() => urgent(() => set(performance.now())));
   new MutationObserver(() => {
     if (marks.loginDrawn === null && marks.loginPending !== true && document.querySelector('[data-testid="login-page"]')) {
       marks.loginPending = true;
@@ -24,7 +30,7 @@ const STARTUP_PROBE = `(() => {
     }
     if (marks.loginTap !== null && marks.mainPending !== true && document.querySelector('[data-testid="main-page"]')) {
       marks.mainPending = true;
-      afterFrame((t) => { marks.mainDrawn = t; });
+      afterPaint((t) => { marks.mainDrawn = t; marks.mainDrawnReached(); });
     }
   }).observe(document, { childList: true, subtree: true });
   new PerformanceObserver((list) => {
@@ -45,6 +51,7 @@ const STARTUP_PROBE = `(() => {
 
 interface StartupMarks {
   whenLoginDrawn: Promise<void>;
+  whenMainDrawn: Promise<void>;
   loginDrawn: number | null;
   mainDrawn: number | null;
   loginLcp: number | null;
@@ -151,10 +158,14 @@ export async function loginToMain(browser: Browser, url: string, rate: number): 
     await sheet.getByLabel('密码', { exact: true }).fill(demoPassword);
     if (rate > 1) await throttle(page, rate);
     await sheet.getByRole('button', { name: '登录' }).click();
-    await page.waitForFunction(
-      () => (window as unknown as { __benchStartup: StartupMarks }).__benchStartup.mainDrawn !== null,
-      null,
-      { timeout: 30_000 },
+    // On the probe's promise: `waitForFunction` would poll inside the page on every frame it measures.
+    await page.evaluate(
+      (timeout) =>
+        Promise.race([
+          (window as unknown as { __benchStartup: StartupMarks }).__benchStartup.whenMainDrawn,
+          new Promise((_, reject) => setTimeout(() => reject(new Error('no main page')), timeout)),
+        ]),
+      30_000,
     );
     const marks = await marksOf(page);
     times.push((marks.mainDrawn ?? Number.NaN) - (marks.loginTap ?? Number.NaN));

@@ -130,6 +130,15 @@ describe('the China time zone', () => {
         });
       },
     ],
+    [
+      "unknown to the engine's Temporal",
+      () => {
+        vi.spyOn(Intl, 'supportedValuesOf').mockReturnValue(['Asia/Shanghai']);
+        withTemporal(() => {
+          throw new RangeError('Invalid time zone: Asia/Shanghai');
+        });
+      },
+    ],
   ])('%s fails initialize before any channel is made', async (_case, arrange) => {
     const supportedValuesOf = Intl.supportedValuesOf;
     arrange();
@@ -138,9 +147,32 @@ describe('the China time zone', () => {
       expect(app.center.channelList.size).toBe(0);
     } finally {
       Object.defineProperty(Intl, 'supportedValuesOf', { value: supportedValuesOf, configurable: true });
+      Reflect.deleteProperty(globalThis, 'Temporal');
+    }
+  });
+
+  it("is answered by the engine's Temporal without the zone list", async () => {
+    const asked: string[] = [];
+    withTemporal((zone) => asked.push(zone));
+    const list = vi.spyOn(Intl, 'supportedValuesOf');
+    try {
+      await NotificationService.initialize();
+      expect(asked).toEqual(['Asia/Shanghai']);
+      expect(list).not.toHaveBeenCalled();
+      expect(app.center.channelList.size).toBe(1);
+    } finally {
+      Reflect.deleteProperty(globalThis, 'Temporal');
     }
   });
 });
+
+/** An engine with `Temporal` (Node 20 has none): its zoned clock calls `now` with the zone asked for. */
+function withTemporal(now: (zone: string) => unknown): void {
+  Object.defineProperty(globalThis, 'Temporal', {
+    value: { Now: { zonedDateTimeISO: now } },
+    configurable: true,
+  });
+}
 
 describe('permissions', () => {
   it.each<[string, boolean | null | 'fails', number]>([

@@ -114,6 +114,11 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** What the zone check uses of the engine's `Temporal`, where it has one. */
+interface ZoneClock {
+  Now: { zonedDateTimeISO(timeZone: string): unknown };
+}
+
 export class NotificationService {
   private constructor() {}
 
@@ -130,9 +135,16 @@ export class NotificationService {
   }
 
   // Dates are computed in the device's own zone; the server's China times are converted where they are
-  // read. This only makes sure the zone data the app relies on is there. The zone list answers that without
-  // building a date formatter, whose first build loads locale data for 100-200 ms on a mid-range phone.
+  // read. This only makes sure the zone data the app relies on is there. A date-time in the zone answers that
+  // without building a date formatter, whose first build loads locale data for 100-200 ms on a mid-range
+  // phone; the zone list answers it too, but is built whole (about 15 ms at 4x CPU, the date-time 3 ms).
   static #configureLocalTimeZone(): void {
+    const temporal = (globalThis as { Temporal?: ZoneClock }).Temporal;
+    if (temporal) {
+      // Throws a RangeError for a zone the engine does not know.
+      temporal.Now.zonedDateTimeISO(CHINA_TIME_ZONE);
+      return;
+    }
     // Older web views lack the list: a formatter in the zone throws there when the zone is missing.
     if (typeof Intl.supportedValuesOf !== 'function') {
       new Intl.DateTimeFormat('zh-CN', { timeZone: CHINA_TIME_ZONE }).format(clock.now());

@@ -2,6 +2,8 @@
 // ahead of the main page so that it draws them in its first frame.
 export const WORD_PAGE_PICTURES = [
   'assets/images/my/gradient_bg.png',
+  // The language badge of English books, also shown before the bound book is known.
+  'assets/images/word/flag_uk.png',
   'assets/images/word/fish_dry.svg',
   'assets/images/word/搜索.svg',
   'assets/images/word/学习爱心.svg',
