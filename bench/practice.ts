@@ -152,6 +152,10 @@ async function listenRun(browser: Browser, url: string, rate: number): Promise<M
     // The detail page slides in: the driver's click waits for the button to stand still.
     await detail.getByRole('button', { name: '下一词' }).click();
     await detail.waitFor({ state: 'detached' });
+    // The next word is drawn a moment later: reading the options before would tap the last word's.
+    while ((await result.count()) === 0 && (await quiz.getByTestId('option-mark').count()) > 0) {
+      await page.waitForTimeout(20);
+    }
   }
   const figures = await readMeter(page);
   await context.close();
@@ -174,15 +178,20 @@ async function waveformRun(browser: Browser, url: string, rate: number): Promise
 export function longTasks(label: string, runs: readonly MainThreadFigures[]): void {
   const count = median(runs.map((run) => run.count));
   const longest = median(runs.map((run) => run.longest));
+  const each = runs.map((run) => run.count).join('/');
   figure(
     `${label}: main-thread tasks over 50 ms`,
-    `${count}${count > 0 ? `, longest ${msText(longest)}` : ''}`,
+    `${count}${count > 0 ? `, longest ${msText(longest)}` : ''} (runs ${each})`,
     {
       text: 'none',
       met: count === 0,
     },
   );
 }
+
+// `BENCH_PRACTICES=listen,spell` measures only the named pages (spell, matching, walkman, listen).
+const practices = process.env.BENCH_PRACTICES?.split(',').map((part) => part.trim());
+const practiceWanted = (name: string) => !practices || practices.includes(name);
 
 export async function runPracticeBench(browser: Browser, url: string): Promise<void> {
   console.log(
@@ -194,22 +203,27 @@ export async function runPracticeBench(browser: Browser, url: string): Promise<v
     const waves: MainThreadFigures[] = [];
     const listens: MainThreadFigures[] = [];
     for (let i = 0; i < RUNS; i += 1) {
-      spells.push(await spellRun(browser, url, rate));
-      matches.push(await matchingRun(browser, url, rate));
-      waves.push(await waveformRun(browser, url, rate));
-      listens.push(await listenRun(browser, url, rate));
+      if (practiceWanted('spell')) spells.push(await spellRun(browser, url, rate));
+      if (practiceWanted('matching')) matches.push(await matchingRun(browser, url, rate));
+      if (practiceWanted('walkman')) waves.push(await waveformRun(browser, url, rate));
+      if (practiceWanted('listen')) listens.push(await listenRun(browser, url, rate));
     }
-    const confirms = spells.flatMap((run) => run.confirms);
-    const p95 = percentile(confirms, 95);
-    figure(
-      `${rate}x: spelling confirm to its result painted, after the 300 ms wait, p95 of ${confirms.length}`,
-      msText(p95),
-      rate === 4 ? { text: '≤ 100 ms', met: p95 <= 100 } : undefined,
-    );
-    longTasks(`${rate}x: typing and checking in the spelling field`, spells);
-    longTasks(`${rate}x: the matching board's first round and refills`, matches);
-    longTasks(`${rate}x: the walkman's waveform for 4 s`, waves);
-    longTasks(`${rate}x: listen and choose, each word answered and its detail page left`, listens);
+    if (practiceWanted('spell')) {
+      const confirms = spells.flatMap((run) => run.confirms);
+      const p95 = percentile(confirms, 95);
+      figure(
+        `${rate}x: spelling confirm to its result painted, after the 300 ms wait, p95 of ${confirms.length}`,
+        msText(p95),
+        rate === 4 ? { text: '≤ 100 ms', met: p95 <= 100 } : undefined,
+      );
+      longTasks(`${rate}x: typing and checking in the spelling field`, spells);
+    }
+    if (practiceWanted('matching'))
+      longTasks(`${rate}x: the matching board's first round and refills`, matches);
+    if (practiceWanted('walkman')) longTasks(`${rate}x: the walkman's waveform for 4 s`, waves);
+    if (practiceWanted('listen')) {
+      longTasks(`${rate}x: listen and choose, each word answered and its detail page left`, listens);
+    }
   }
   await control(url, '/__control/resetProgress', { shareCode: demoAccount(2).shareCode });
 }

@@ -355,6 +355,20 @@ describe('the word theater', () => {
     await expect.poll(() => counter(page)).toBe('轮次3/5');
     expect(await chatPage(page).getByTestId('theater-line-translation').count()).toBe(1);
     await screenshot(page, 'word-theater-13-continued');
+    // The continued play opens at its top; with the screen shortened (as a phone's keyboard does) a typed
+    // key brings the end of the conversation into view.
+    const list = chatPage(page).getByTestId('theater-line-list');
+    const distanceToEnd = () => list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(0);
+    const screen = page.viewportSize();
+    await page.setViewportSize({ width: 402, height: 480 });
+    try {
+      await expect.poll(distanceToEnd).toBeGreaterThan(1);
+      await chatPage(page).getByTestId('theater-input').pressSequentially('st');
+      await expect.poll(distanceToEnd).toBeLessThanOrEqual(1);
+    } finally {
+      if (screen) await page.setViewportSize(screen);
+    }
     await sendLine(page, 'still nothing');
     await sendLine(page, 'the last one');
     const dialog = page.getByTestId('cat-dialog-card');

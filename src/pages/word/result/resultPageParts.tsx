@@ -107,8 +107,16 @@ export function SummarySpeechBubble({ children }: { children: ReactNode }) {
   const [height, setHeight] = useState(48);
   useEffect(() => {
     const element = box.current;
-    // The path is drawn in design pixels, like the CSS sizes around it.
-    if (element && element.offsetHeight > 0) setHeight(element.offsetHeight / designPixelRatio());
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    // Measured once the browser has laid the bubble out anyway: reading its height in the effect forced the
+    // whole new page's layout inside the push (some 25 ms on a slow phone). The path is drawn in design
+    // pixels, like the CSS sizes around it.
+    const observer = new ResizeObserver(([entry]) => {
+      const drawn = entry?.borderBoxSize?.[0]?.blockSize ?? element.offsetHeight;
+      if (drawn > 0) setHeight(drawn / designPixelRatio());
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
   }, []);
   const { tailWidth } = BUBBLE;
   return (

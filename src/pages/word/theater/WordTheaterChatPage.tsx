@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { usePageController } from '@/pages/usePageController';
 import { debugLog } from '@/platform/debugLog';
+import { frameBatched } from '@/platform/frameBatch';
 import { useWillPop } from '@/platform/navigator/hooks';
 import { showDialog } from '@/platform/navigator/popups';
 import type { NavContext } from '@/platform/navigator/types';
@@ -11,7 +12,6 @@ import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import type { WordTheaterChatArgs } from '@/routes/WordRoutes';
 import { ChatAudioPlaybackService } from '@/services/chat/ChatAudioPlaybackService';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
-import { AppImgs } from '@/widgets/AppImgs';
 import { CatAlertDialog, CatImageType } from '@/widgets/dialog/CatAlertDialog';
 import { closePopup } from '@/widgets/dialog/closePopup';
 import { WordTheaterChatHeader } from '@/widgets/word/WordTheaterChatHeader';
@@ -19,6 +19,7 @@ import { WordTheaterSceneBox } from '@/widgets/word/WordTheaterSceneBox';
 import { popToTheaterSetup } from './theaterNavigation';
 import { lineKey, WordTheaterChatController, type WordTheaterChatState } from './WordTheaterChatController';
 import styles from './WordTheaterChatPage.module.css';
+import { WordTheaterInputBar } from './WordTheaterInputBar';
 import { WordTheaterLineRow } from './WordTheaterLineRow';
 
 function showResult(context: NavContext, success: boolean): Promise<void> {
@@ -39,21 +40,17 @@ function showResult(context: NavContext, success: boolean): Promise<void> {
   ).then(() => undefined);
 }
 
-function placeholderOf(controller: WordTheaterChatController, state: WordTheaterChatState, focused: boolean) {
-  if (state.finished) return '任务已完成，无法继续对话';
-  if (controller.args.isReadOnly) return '回顾模式，无法输入';
-  return focused ? '' : '角色回复内容由AI生成';
-}
-
 export default function WordTheaterChatPage(args: WordTheaterChatArgs) {
   const container = useProviderContainer();
   const list = useRef<HTMLDivElement>(null);
   const input = useRef<HTMLTextAreaElement>(null);
-  const focused = useRef(false);
   const teacher = useProvider(teacherInfoProvider);
   const [controller, state] = usePageController<WordTheaterChatState, WordTheaterChatController>(
     (context) =>
       new WordTheaterChatController(context, args, { showResult: (success) => showResult(context, success) }),
+    // A send tap drew the learner's line, the header and the bar inside the tap, past 50 ms on a slow phone;
+    // the input bar follows the controller at once itself.
+    { drawInTransition: true },
   );
   // Only the header's back arrow leaves the page.
   useWillPop(() => false);
@@ -69,6 +66,17 @@ export default function WordTheaterChatPage(args: WordTheaterChatArgs) {
       const element = list.current;
       if (element) element.scrollTo({ top: element.scrollHeight + extra, behavior: 'smooth' });
     });
+  // Typing keeps the end of the conversation in view: the list scrolls only when it is not there already,
+  // once per frame however fast the keys come (a smooth scroll started on every key moved the whole list).
+  const [scrollToEndWhileTyping] = useState(() =>
+    frameBatched(() => {
+      const element = list.current;
+      if (element && element.scrollHeight - element.clientHeight - element.scrollTop > 1) {
+        element.scrollTo({ top: element.scrollHeight, behavior: 'smooth' });
+      }
+    }),
+  );
+  useEffect(() => () => scrollToEndWhileTyping.cancel(), [scrollToEndWhileTyping]);
   const messageCount = state?.messages.length ?? 0;
   // The conversation opens at its top (also a continued play); each added line scrolls to the end.
   const seenCount = useRef<number | null>(null);
@@ -86,7 +94,6 @@ export default function WordTheaterChatPage(args: WordTheaterChatArgs) {
     character && teacher.currentTeacher?.idolId === character.idolId ? teacher.teacherLocalAvatarPath : null;
   const task = controller.currentTask;
   const context = controller;
-  const sendEnabled = controller.canSend;
 
   const play = (index: number) => {
     const message = state.messages[index];
@@ -226,56 +233,7 @@ export default function WordTheaterChatPage(args: WordTheaterChatArgs) {
           )}
         </div>
       )}
-      <div className={styles.inputBar}>
-        <button
-          type="button"
-          className={styles.hint}
-          aria-label="提示"
-          data-testid="theater-hint-button"
-          disabled={args.isReadOnly || state.finished || !task}
-          onClick={() => controller.handleHintButtonTap()}
-        >
-          {AppImgs.svg('assets/images/word/提示.svg', { width: 32, height: 32 })}
-        </button>
-        <textarea
-          ref={input}
-          className={styles.field}
-          rows={1}
-          value={state.input}
-          disabled={!controller.inputEnabled}
-          placeholder={placeholderOf(controller, state, focused.current)}
-          data-testid="theater-input"
-          onFocus={() => {
-            focused.current = true;
-            controller.setInput(state.input);
-          }}
-          onBlur={() => {
-            focused.current = false;
-            controller.setInput(state.input);
-          }}
-          onChange={(event) => {
-            controller.setInput(event.target.value);
-            scrollToBottom();
-          }}
-        />
-        <button
-          type="button"
-          className={styles.send}
-          aria-label="发送"
-          data-testid="theater-send"
-          data-enabled={sendEnabled}
-          disabled={!sendEnabled}
-          onClick={() => void controller.sendMessage()}
-        >
-          {AppImgs.svg(
-            sendEnabled ? 'assets/images/contact/发送.svg' : 'assets/images/contact/发送限制.svg',
-            {
-              width: 34,
-              height: 34,
-            },
-          )}
-        </button>
-      </div>
+      <WordTheaterInputBar controller={controller} field={input} onTyped={scrollToEndWhileTyping} />
     </div>
   );
 }
