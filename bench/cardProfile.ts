@@ -70,6 +70,12 @@ const stack = await startStack(distDir);
 const browser = await launch();
 try {
   const { context, page } = await freshPage(browser);
+  // Each tap leaves a mark in the trace named after what was tapped, so a long task can be told apart.
+  await page.addInitScript(`addEventListener('click', (event) => {
+    const target = event.target instanceof Element ? event.target.closest('button, [data-testid]') : null;
+    const name = target ? (target.getAttribute('data-testid') || target.textContent || '').trim().slice(0, 12) : '';
+    performance.mark('tap ' + name);
+  }, true);`);
   const run = await openSession(page, stack.url);
   await throttle(page, 4);
   await page.waitForFunction(() => true);
