@@ -1,7 +1,9 @@
 // A profile of card turns at 4x CPU (not part of `npm run bench`): one review batch or one learning session
 // on the gallery build of the last bench run (`dist-bench/gallery`), traced and CPU-profiled. Prints each
 // main-thread task over a threshold with what it held (events by self time) and the script functions that
-// took the most time inside those tasks.
+// took the most time inside those tasks ("(program)" there holds the throttle's pauses as well). The trace and
+// the CPU profile are kept in `dist-bench/` (<kind>.trace.json, <kind>.cpuprofile) for the browser's viewer;
+// each tap leaves a user-timing mark ("tap <button text or test id>") in the trace.
 //   node_modules/.bin/tsx bench/cardProfile.ts review|learning [threshold ms, default 40] [dist folder]
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -128,6 +130,7 @@ function report(events: TraceEvent[], profile: CpuProfile): void {
     }
   }
   const long = top.filter((t) => (t.dur ?? 0) / 1000 > threshold);
+  const taps = events.filter((e) => e.name.startsWith('tap ')).sort((a, b) => a.ts - b.ts);
   console.log(`${kind}: ${top.length} tasks, ${long.length} over ${threshold} ms`);
   // Samples' times, in the trace's clock.
   const times: number[] = [];
@@ -183,8 +186,10 @@ function report(events: TraceEvent[], profile: CpuProfile): void {
       .slice(0, 6)
       .map(([name, ms]) => `${name} ${ms.toFixed(1)}`)
       .join('; ');
+    const tap = taps.filter((mark) => mark.ts <= to).at(-1);
+    const after = tap ? `, ${((task.ts - tap.ts) / 1000).toFixed(0)} ms after "${tap.name}"` : '';
     console.log(
-      `- ${((task.dur ?? 0) / 1000).toFixed(1)} ms at ${((task.ts - top[0].ts) / 1e6).toFixed(2)} s: ${parts}`,
+      `- ${((task.dur ?? 0) / 1000).toFixed(1)} ms at ${((task.ts - top[0].ts) / 1e6).toFixed(2)} s${after}: ${parts}`,
     );
     console.log(`    js: ${fns}`);
   }
