@@ -45,7 +45,12 @@ const TURN_METER = `(() => {
 
 /** A real tap at the centre of the first shown element of `selector` (with `text`), once it is there. */
 async function tap(page: Page, selector: string, text?: string): Promise<void> {
+  const deadline = Date.now() + 30_000;
   for (;;) {
+    if (Date.now() > deadline) {
+      const shown = await page.evaluate(() => (document.body.textContent ?? '').slice(0, 300));
+      throw new Error(`no ${selector} ${text ?? ''} to tap; on screen: ${shown}`);
+    }
     const point = await page.evaluate(
       ({ selector, text }) => {
         const target = [...document.querySelectorAll(selector)].find(
@@ -81,7 +86,7 @@ async function waitForOtherWord(page: Page, word: string): Promise<void> {
   );
 }
 
-async function reviewBatch(page: Page): Promise<void> {
+export async function reviewBatch(page: Page): Promise<void> {
   for (let card = 0; card < WORDS; card += 1) {
     const word = await wordOnScreen(page);
     await tap(page, '[data-testid="review-cover"]');
@@ -100,7 +105,7 @@ interface ReviewRun extends MainThreadFigures {
   turns: number[];
 }
 
-async function reviewRuns(browser: Browser, url: string, rate: number): Promise<ReviewRun[]> {
+export async function reviewRuns(browser: Browser, url: string, rate: number): Promise<ReviewRun[]> {
   const account = demoAccount(2);
   const words = bookById(BOOK)!.wordIds.slice(0, WORDS);
   const runs: ReviewRun[] = [];
@@ -118,6 +123,9 @@ async function reviewRuns(browser: Browser, url: string, rate: number): Promise<
     await page.getByTestId('today-plan-card').getByRole('button', { name: '复习', exact: true }).click();
     await page.getByTestId('review-cover').waitFor({ timeout: 30_000 });
     if (rate > 1) await throttle(page, rate);
+    // The driver's first `waitForFunction` evaluates Playwright's injected script in the page (a task of
+    // 70-90 ms at 4x): done before the meter starts, so the meter counts the app's tasks only.
+    await page.waitForFunction(() => true);
     await startMeter(page);
     await page.evaluate(() => {
       (window as unknown as { __reviewTurns: { turns: number[] } }).__reviewTurns.turns = [];
@@ -151,6 +159,11 @@ export async function runReviewBench(browser: Browser, url: string): Promise<voi
       `${rate}x: main-thread tasks over 50 ms`,
       `${count}${count > 0 ? `, longest ${msText(longest)}` : ''}`,
       { text: 'none', met: count === 0 },
+    );
+    // Each run's own figures: a budget of "none" is met only when every run has none.
+    figure(
+      `${rate}x: per run, tasks over 50 ms (longest)`,
+      runs.map((run) => `${run.count} (${msText(run.longest)})`).join(', '),
     );
   }
 }

@@ -101,6 +101,10 @@ try {
           { text: 'none', met: count === 0 },
         );
         figure(
+          `${rate}x: per run, tasks over 50 ms (longest)`,
+          runs.map((run) => `${run.count} (${msText(run.longest)})`).join(', '),
+        );
+        figure(
           `${rate}x: slowest input delay`,
           `${msText(delay, 1)} (slowest event in all ${msText(slowest)})`,
         );

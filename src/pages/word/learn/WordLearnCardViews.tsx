@@ -33,6 +33,7 @@ import {
 import { AvatarDisplayUtil } from '@/utils/AvatarDisplayUtil';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { SpeakerAnimationWidget } from '@/widgets/SpeakerAnimationWidget';
+import { useDrawnLater } from '@/widgets/useDrawnLater';
 import {
   type PlayChatExample,
   WordChatMessage,
@@ -426,6 +427,9 @@ function LowerCard({ state, actions, word, wordType, cardState, lyricsSlot, feat
   const { card } = state;
   const isPreview = cardState === 'preview';
   const example = firstChatExample(word);
+  // The feature section follows the meanings in a transition of its own: laid out and painted with them,
+  // the frame that opens the answer was long on a slow phone.
+  const featureDrawn = useDrawnLater(isPreview ? null : word.wordId);
   return (
     <div className={styles.lower}>
       {!isPreview && (
@@ -457,7 +461,7 @@ function LowerCard({ state, actions, word, wordType, cardState, lyricsSlot, feat
           />
         </>
       )}
-      {!isPreview && featureSlot != null && (
+      {!isPreview && featureDrawn && featureSlot != null && (
         <div className={styles.feature} data-testid="word-feature-slot">
           {featureSlot}
         </div>

@@ -1,0 +1,200 @@
+// A profile of card turns at 4x CPU (not part of `npm run bench`): one review batch or one learning session
+// on the gallery build of the last bench run (`dist-bench/gallery`), traced and CPU-profiled. Prints each
+// main-thread task over a threshold with what it held (events by self time) and the script functions that
+// took the most time inside those tasks ("(program)" there holds the throttle's pauses as well). The trace and
+// the CPU profile are kept in `dist-bench/` (<kind>.trace.json, <kind>.cpuprofile) for the browser's viewer;
+// each tap leaves a user-timing mark ("tap <button text or test id>") in the trace.
+//   node_modules/.bin/tsx bench/cardProfile.ts review|learning [threshold ms, default 40] [dist folder]
+import { writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { bookById } from '../devserver/data/wordPlans';
+import { ROOT, startStack } from '../e2e/servers';
+import { demoAccount, learnCard, logIn } from '../e2e/wordLearnDriver';
+import { freshPage, launch, throttle } from './browser';
+import { CARDS, control, turnCard } from './learning';
+import { reviewBatch } from './review';
+
+const kind = process.argv[2] === 'learning' ? 'learning' : 'review';
+const threshold = Number(process.argv[3] ?? 40);
+const distDir = process.argv[4] ?? path.join(ROOT, 'dist-bench', 'gallery');
+const BOOK = 101;
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: { type?: string; functionName?: string; url?: string } };
+}
+
+interface CpuProfile {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+  startTime: number;
+  samples: number[];
+  timeDeltas: number[];
+}
+
+async function openSession(page: Page, url: string): Promise<() => Promise<void>> {
+  if (kind === 'review') {
+    const account = demoAccount(2);
+    const words = bookById(BOOK)!.wordIds.slice(0, 10);
+    await control(url, '/__control/resetProgress', { shareCode: account.shareCode, bookId: BOOK });
+    await control(url, '/__control/reviewWords', {
+      shareCode: account.shareCode,
+      words: words.map((wordId) => ({ wordId, stage: 2 })),
+    });
+    await page.goto(url);
+    await logIn(page, account);
+    await page.getByTestId('today-plan-card').getByRole('button', { name: '复习', exact: true }).click();
+    await page.getByTestId('review-cover').waitFor({ timeout: 30_000 });
+    return () => reviewBatch(page);
+  }
+  const account = demoAccount(1);
+  const words = bookById(BOOK)!.wordIds.slice(6, 16);
+  await control(url, '/__control/resetProgress', { shareCode: account.shareCode, bookId: BOOK });
+  await control(url, '/__control/planWords', { shareCode: account.shareCode, wordIds: words });
+  await page.goto(url);
+  await logIn(page, account);
+  await page.waitForFunction(() => '__wordLearnProbe' in window);
+  await page.evaluate(() =>
+    (window as unknown as { __wordLearnProbe: { open(): void } }).__wordLearnProbe.open(),
+  );
+  await learnCard(page).waitFor({ timeout: 30_000 });
+  return async () => {
+    for (let card = 0; card < CARDS; card += 1) await turnCard(page, card === CARDS - 1);
+  };
+}
+
+const stack = await startStack(distDir);
+const browser = await launch();
+try {
+  const { context, page } = await freshPage(browser);
+  // Each tap leaves a mark in the trace named after what was tapped, so a long task can be told apart.
+  await page.addInitScript(`addEventListener('click', (event) => {
+    const target = event.target instanceof Element ? event.target.closest('button, [data-testid]') : null;
+    const name = target ? (target.getAttribute('data-testid') || target.textContent || '').trim().slice(0, 12) : '';
+    performance.mark('tap ' + name);
+  }, true);`);
+  const run = await openSession(page, stack.url);
+  await throttle(page, 4);
+  await page.waitForFunction(() => true);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await browser.startTracing(page, {
+    categories: [
+      'devtools.timeline',
+      'disabled-by-default-devtools.timeline',
+      'toplevel',
+      'v8',
+      'blink',
+      'blink.user_timing',
+    ],
+  });
+  await cdp.send('Profiler.start');
+  await run();
+  await page.waitForTimeout(300);
+  const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
+  const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
+  await writeFile(path.join(ROOT, `dist-bench/${kind}.cpuprofile`), JSON.stringify(profile));
+  await writeFile(path.join(ROOT, `dist-bench/${kind}.trace.json`), JSON.stringify(trace));
+  report(trace.traceEvents, profile);
+  await context.close();
+} finally {
+  await browser.close();
+  await stack.close();
+}
+
+function report(events: TraceEvent[], profile: CpuProfile): void {
+  const mains = events.filter(
+    (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
+  );
+  const counts = mains.map((m) => ({
+    m,
+    n: events.filter((e) => e.pid === m.pid && e.tid === m.tid).length,
+  }));
+  const main = counts.sort((a, b) => b.n - a.n)[0].m;
+  const onMain = events
+    .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined)
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const tasks = onMain.filter((e) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask');
+  const top: TraceEvent[] = [];
+  let end = -1;
+  for (const task of tasks) {
+    if (task.ts >= end) {
+      top.push(task);
+      end = task.ts + (task.dur ?? 0);
+    }
+  }
+  const long = top.filter((t) => (t.dur ?? 0) / 1000 > threshold);
+  const taps = events.filter((e) => e.name.startsWith('tap ')).sort((a, b) => a.ts - b.ts);
+  console.log(`${kind}: ${top.length} tasks, ${long.length} over ${threshold} ms`);
+  // Samples' times, in the trace's clock.
+  const times: number[] = [];
+  let t = profile.startTime;
+  for (const delta of profile.timeDeltas) {
+    t += delta;
+    times.push(t);
+  }
+  const nodeById = new Map(profile.nodes.map((n) => [n.id, n]));
+  const allFunctions = new Map<string, number>();
+  for (const task of long) {
+    const from = task.ts;
+    const to = task.ts + (task.dur ?? 0);
+    const inside = onMain.filter((e) => e !== task && e.ts >= from && e.ts < to);
+    // Self time by event name (a child's time is taken from its parent).
+    const self = new Map<string, number>();
+    const stackOf: TraceEvent[] = [];
+    for (const e of inside) {
+      while (stackOf.length > 0) {
+        const last = stackOf[stackOf.length - 1];
+        if (e.ts >= last.ts + (last.dur ?? 0)) stackOf.pop();
+        else break;
+      }
+      const label = e.args?.data?.type ? `${e.name}(${e.args.data.type})` : e.name;
+      self.set(label, (self.get(label) ?? 0) + (e.dur ?? 0));
+      const parent = stackOf[stackOf.length - 1];
+      if (parent) {
+        const parentLabel = parent.args?.data?.type
+          ? `${parent.name}(${parent.args.data.type})`
+          : parent.name;
+        self.set(parentLabel, (self.get(parentLabel) ?? 0) - (e.dur ?? 0));
+      }
+      stackOf.push(e);
+    }
+    const functions = new Map<string, number>();
+    for (let i = 0; i < times.length; i += 1) {
+      if (times[i] < from || times[i] >= to) continue;
+      const node = nodeById.get(profile.samples[i]);
+      if (!node) continue;
+      const frame = node.callFrame;
+      const name = `${frame.functionName || '(anon)'} ${path.basename(frame.url)}:${frame.lineNumber}`;
+      const delta = (profile.timeDeltas[i + 1] ?? 0) / 1000;
+      functions.set(name, (functions.get(name) ?? 0) + delta);
+      allFunctions.set(name, (allFunctions.get(name) ?? 0) + delta);
+    }
+    const parts = [...self.entries()]
+      .filter(([, us]) => us > 1500)
+      .sort((a, b) => b[1] - a[1])
+      .map(([name, us]) => `${name} ${(us / 1000).toFixed(1)}`)
+      .join(', ');
+    const fns = [...functions.entries()]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 6)
+      .map(([name, ms]) => `${name} ${ms.toFixed(1)}`)
+      .join('; ');
+    const tap = taps.filter((mark) => mark.ts <= to).at(-1);
+    const after = tap ? `, ${((task.ts - tap.ts) / 1000).toFixed(0)} ms after "${tap.name}"` : '';
+    console.log(
+      `- ${((task.dur ?? 0) / 1000).toFixed(1)} ms at ${((task.ts - top[0].ts) / 1e6).toFixed(2)} s${after}: ${parts}`,
+    );
+    console.log(`    js: ${fns}`);
+  }
+  console.log('script functions in those tasks (ms):');
+  for (const [name, ms] of [...allFunctions.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25)) {
+    console.log(`  ${ms.toFixed(1)}  ${name}`);
+  }
+}
