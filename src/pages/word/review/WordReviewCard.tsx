@@ -29,7 +29,6 @@ import {
 } from '@/providers/word/wordPhoneticPreferenceProvider';
 import { AppImgs } from '@/widgets/AppImgs';
 import { useDrawnLater } from '@/widgets/useDrawnLater';
-import { useHeldUntilPainted } from '@/widgets/useHeldUntilPainted';
 import { ActionButtonState } from '@/widgets/word/ActionButtonState';
 import { type PlayChatExample, WordChatMessage } from '@/widgets/word/WordChatMessage';
 import { CORRECT_LABEL, WordLearnActionButton, WRONG_LABEL } from '@/widgets/word/WordLearnActionButton';
@@ -268,11 +267,6 @@ export function ReviewCard(props: CardProps) {
   const covered = state.showBlurOverlay;
   const canSwipe = withChat;
   const chatShown = useChatPageShown(canSwipe, word);
-  // A new word's head is drawn in the tap; its cover (or meanings) replace the old body once that is painted.
-  const body = useHeldUntilPainted(
-    word.wordId,
-    covered ? <Cover onTap={callbacks.reveal} /> : <WordBody {...bodyPropsOf(props)} />,
-  );
 
   useEffect(() => {
     if (state.currentCardPage !== 0 || reported.current === 0) return;
@@ -316,7 +310,7 @@ export function ReviewCard(props: CardProps) {
         <div className={styles.page}>
           <div className={styles.cardPage}>
             <WordHead controller={controller} word={word} wordType={wordType} />
-            {body}
+            {covered ? <Cover onTap={callbacks.reveal} /> : <WordBody {...bodyPropsOf(props)} />}
           </div>
         </div>
         {withChat && (
