@@ -146,6 +146,9 @@ async function sendFigures(page: Page, control: (name: string, body: unknown) =>
   await control('setBalance', { shareCode: 'VK1001', balance: 100_000 });
   await openChat(page, XIAOJU);
   await throttle(page, 4);
+  // Playwright evaluates its injected script in the page's world at the first `waitForFunction` (a long task
+  // of its own at 4x); done here, it is not counted as the reply's.
+  await page.waitForFunction(() => true);
   const taps: number[] = [];
   let longTasks = 0;
   let longest = 0;

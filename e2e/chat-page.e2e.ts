@@ -355,3 +355,67 @@ describe('paging', () => {
     await resetChat(VK1001.shareCode);
   });
 });
+
+describe('keeping to the newest message', () => {
+  const distanceFromBottom = (page: Page) =>
+    messageList(page).evaluate((list) => list.scrollHeight - list.scrollTop - list.clientHeight);
+  // The newest row's bottom edge against the list's: above or at it when the row is wholly in view.
+  const newestRowOverhang = (page: Page) =>
+    messageList(page).evaluate((list) => {
+      const rows = list.querySelectorAll('[data-testid^="chat-row-"]');
+      const newest = [...rows].reduce<Element | null>(
+        (last, row) =>
+          !last || row.getBoundingClientRect().bottom > last.getBoundingClientRect().bottom ? row : last,
+        null,
+      );
+      return (newest?.getBoundingClientRect().bottom ?? 0) - list.getBoundingClientRect().bottom;
+    });
+
+  it("keeps a reply's tall bubbles in view as they come, and keeps still once the learner has scrolled up", async () => {
+    await resetChat(VK1001.shareCode);
+    session = await loggedIn();
+    const { page } = session;
+    const xiaoju = VK1001_CHARACTERS.小橘;
+    await storeMessages(page, xiaoju.idolId, 'free', 40);
+    await openChat(page, { ...xiaoju, chatMode: 'free' });
+    const list = messageList(page);
+    await list.getByText('好呀，我们第39次聊到这里啦').waitFor();
+    await expect.poll(() => distanceFromBottom(page)).toBeLessThan(2);
+
+    // Bubbles of several lines each: taller than the one-line row the list assumes before it has measured.
+    const first = '今天下午我趴在窗台上晒了好久的太阳，暖洋洋的，差点就睡着了，'.repeat(3);
+    const second = '你呢？你今天过得怎么样，有没有好好吃饭，有没有想我呀？'.repeat(3);
+    for (const target of ['backend', 'builtin'] as const) {
+      await planAi(target, 'say', { content: `${first}/${second}` });
+    }
+    await send(page, '你好');
+    await expect.poll(() => page.getByLabel('输入消息').inputValue()).toBe('');
+    await list.getByText(first).waitFor();
+    await expect.poll(() => newestRowOverhang(page)).toBeLessThanOrEqual(1);
+    await list.getByText(second).waitFor();
+    await waitForComposerActive(page);
+    await expect.poll(() => newestRowOverhang(page)).toBeLessThanOrEqual(1);
+    expect(await distanceFromBottom(page)).toBeLessThan(2);
+    const tallest = await list
+      .getByTestId('chat-bubble')
+      .getByText(second)
+      .evaluate((bubble) => bubble.getBoundingClientRect().height);
+    expect(tallest).toBeGreaterThan(60);
+    await screenshot(page, 'chat-page-tall-reply');
+
+    // Scrolled up by the learner, the list stays where it is while the next reply comes in below.
+    const scrolledTo = await list.evaluate((element) => {
+      element.scrollTop = Math.round(element.scrollHeight / 2);
+      return element.scrollTop;
+    });
+    await expect.poll(() => distanceFromBottom(page)).toBeGreaterThan(200);
+    for (const target of ['backend', 'builtin'] as const) {
+      await planAi(target, 'say', { content: `${second}/${first}好的` });
+    }
+    await send(page, '再见');
+    await list.getByText(`${first}好的`).waitFor({ state: 'attached' });
+    await waitForComposerActive(page);
+    expect(await list.evaluate((element) => element.scrollTop)).toBe(scrolledTo);
+    await resetChat(VK1001.shareCode);
+  });
+});

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installClipboard } from '@/platform/clipboard';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
@@ -118,6 +118,30 @@ describe("the field's selection menu", () => {
     expect(setDraft).toHaveBeenLastCalledWith('呀');
     await choose('粘贴', 3, 3);
     expect(setDraft).toHaveBeenLastCalledWith('你好呀!!');
+  });
+});
+
+describe('the field', () => {
+  it("shows the state's draft as it changes, a cleared one by the next frame, and again after the voice row", async () => {
+    const container = new ProviderContainer();
+    const controller = { sendMessage: vi.fn(), setDraft: vi.fn() } as unknown as ChatPageController;
+    const draw = (draft: string) => (
+      <ProviderScope container={container}>
+        <ChatComposer controller={controller} state={{ ...initialChatPageState, status: 'ready', draft }} />
+      </ProviderScope>
+    );
+    const { rerender } = render(draw('你好'));
+    expect(field().value).toBe('你好');
+    rerender(draw('你好呀'));
+    expect(field().value).toBe('你好呀');
+    rerender(draw(''));
+    await waitFor(() => expect(field().value).toBe(''));
+
+    rerender(draw('再见'));
+    act(() => container.read(recordingStateProvider.notifier).setVoiceMode(true));
+    expect(screen.queryByLabelText('输入消息')).toBeNull();
+    act(() => container.read(recordingStateProvider.notifier).setVoiceMode(false));
+    expect(field().value).toBe('再见');
   });
 });
 

@@ -4,6 +4,7 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Clipboard } from '@/platform/clipboard';
 import { dismissKeyboard } from '@/platform/focus';
+import { frameBatched } from '@/platform/frameBatch';
 import { HapticFeedback } from '@/platform/haptics';
 import { dp } from '@/platform/scale';
 import { useProvider, useProviderContainer } from '@/platform/state/ProviderScope';
@@ -133,6 +134,24 @@ export function ChatComposer(props: ChatComposerProps) {
     return () => observer.disconnect();
   }, [container]);
 
+  // The text box is written here rather than held as a controlled value, and a cleared draft (a message sent)
+  // is written at the next frame: the value of the focused box written inside the commit made the browser
+  // restyle the half-changed page there, in the sending task.
+  const draft = useRef(state.draft);
+  draft.current = state.draft;
+  const [clearInFrame] = useState(() =>
+    frameBatched(() => {
+      if (field.current && draft.current === '') field.current.value = '';
+    }),
+  );
+  useLayoutEffect(() => {
+    const element = field.current;
+    if (!element || element.value === state.draft) return;
+    if (state.draft === '') clearInFrame();
+    else element.value = state.draft;
+  });
+  useLayoutEffect(() => clearInFrame.cancel, [clearInFrame]);
+
   useEffect(() => {
     if (!recording.isVoiceMode && focusAfterToggle.current) {
       focusAfterToggle.current = false;
@@ -229,7 +248,6 @@ export function ChatComposer(props: ChatComposerProps) {
         ref={field}
         className={styles.field}
         rows={1}
-        value={state.draft}
         disabled={!idle}
         placeholder={focused ? '' : idle ? AI_CONTENT_HINT : REPLYING_HINT}
         aria-label="输入消息"

@@ -2,7 +2,12 @@
 // it is drawn. It keeps to the bottom while the learner has not scrolled away from it, jumps to the bottom
 // again when `anchorKey` changes, and keeps the view still when older rows come in above it. The chat page's
 // message list and the chat history's day view both draw through it.
-import { useVirtualizer } from '@tanstack/react-virtual';
+import {
+  type Key,
+  measureElement as measureRowElement,
+  useVirtualizer,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
 import {
   type HTMLAttributes,
   memo,
@@ -12,6 +17,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { frameBatched } from '@/platform/frameBatch';
 import { designPixelRatio } from '@/platform/scale';
 import styles from './ChatMessageList.module.css';
 
@@ -69,9 +75,25 @@ export function WindowedChatList<T>({
   rootProps,
 }: WindowedChatListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
+  const canvas = useRef<HTMLDivElement>(null);
   const [estimatedRowPx] = useState(() => ESTIMATED_ROW_DP * designPixelRatio());
   const estimateSize = useCallback(() => estimatedRowPx, [estimatedRowPx]);
   const stickToBottom = useRef(true);
+  // The bottom is scrolled to once per frame, in the frame's own layout, not in every commit that adds a row
+  // (each write read the layout the commit had just changed).
+  const stickPending = useRef(false);
+  const [stickInFrame] = useState(() =>
+    frameBatched(() => {
+      stickPending.current = false;
+      const element = scroller.current;
+      if (!element || !stickToBottom.current) return;
+      element.scrollTop = element.scrollHeight;
+      before.current = { ...before.current, scrollTop: element.scrollTop };
+    }),
+  );
+  // A row added at the bottom while the list keeps to it is sized by the resize observer after layout instead
+  // of by a layout read inside the commit; this holds its key until that size has come.
+  const unsizedBottomKey = useRef<Key | null>(null);
   const shownAnchor = useRef(anchorKey);
   // The first row and its offset before a change, to keep the view still when older ones come in.
   const before = useRef<{ firstKey: string | null; firstStart: number; scrollTop: number }>({
@@ -96,8 +118,34 @@ export function WindowedChatList<T>({
     initialOffset: () => items.length * estimatedRowPx,
     // Rows are drawn in React's next batch rather than inside the scroll event.
     useFlushSync: false,
+    measureElement: (element, entry, instance) => {
+      if (!entry && stickToBottom.current && instance.itemSizeCache.size > 0) {
+        const index = instance.indexFromElement(element);
+        const key = instance.options.getItemKey(index);
+        if (index === instance.options.count - 1 && !instance.itemSizeCache.has(key)) {
+          unsizedBottomKey.current = key;
+          return estimatedRowPx;
+        }
+      }
+      return measureRowElement(element, entry, instance);
+    },
+    onChange: (instance) => {
+      const key = unsizedBottomKey.current;
+      if (key === null || !instance.itemSizeCache.has(key)) return;
+      unsizedBottomKey.current = null;
+      // The observer reports before the frame is painted, but React draws the new height only in a later task:
+      // the canvas takes it here, so the painted frame already shows the whole new row at the bottom.
+      keepBottomInView(instance);
+    },
   });
   const totalSize = virtualizer.getTotalSize();
+
+  const keepBottomInView = (instance: Virtualizer<HTMLDivElement, Element>) => {
+    const element = scroller.current;
+    if (!element || !canvas.current || !stickToBottom.current) return;
+    canvas.current.style.height = `${instance.getTotalSize()}px`;
+    element.scrollTop = element.scrollHeight;
+  };
 
   // Runs again when the measured rows change the total height, so the bottom stays in view. Away from the
   // bottom it reads no layout unless the rows changed: a forced layout per measured row is costly.
@@ -113,7 +161,8 @@ export function WindowedChatList<T>({
       stickToBottom.current = true;
     }
     if (stickToBottom.current) {
-      element.scrollTop = element.scrollHeight;
+      stickPending.current = true;
+      stickInFrame();
     } else if (changed) {
       const previous = before.current;
       const firstKey = items.length > 0 ? keyOf(items[0]) : null;
@@ -130,24 +179,30 @@ export function WindowedChatList<T>({
       before.current = {
         firstKey: items.length > 0 ? keyOf(items[0]) : null,
         firstStart: virtualizer.measurementsCache[0]?.start ?? 0,
-        scrollTop: element.scrollTop,
+        // Kept to the bottom, the position is taken when the frame scrolls there.
+        scrollTop: stickToBottom.current ? before.current.scrollTop : element.scrollTop,
       };
     }
   }, [items, totalSize, virtualizer, anchorKey]);
+  useLayoutEffect(() => stickInFrame.cancel, [stickInFrame]);
 
   // The rows are drawn after the event (no flushSync), so the layout read here is still clean and cheap.
   const onScroll = () => {
     const element = scroller.current;
     if (!element) return;
-    stickToBottom.current = element.scrollHeight - element.scrollTop - element.clientHeight < NEAR_BOTTOM_PX;
-    before.current = { ...before.current, scrollTop: element.scrollTop };
+    const top = element.scrollTop;
+    // Rows added at the bottom before the frame's scroll to them are no move away from it; only a move up is.
+    stickToBottom.current =
+      element.scrollHeight - top - element.clientHeight < NEAR_BOTTOM_PX ||
+      (stickPending.current && top >= before.current.scrollTop);
+    before.current = { ...before.current, scrollTop: top };
     if (onReachTop && element.scrollTop < NEAR_TOP_PX) onReachTop();
   };
 
   const { className, ...rest } = rootProps ?? {};
   return (
     <div {...rest} className={className ?? styles.list} ref={scroller} onScroll={onScroll}>
-      <div className={styles.canvas} style={{ height: totalSize }}>
+      <div className={styles.canvas} ref={canvas} style={{ height: totalSize }}>
         {virtualizer.getVirtualItems().map((item) => (
           <WindowedItem
             key={item.key}
