@@ -39,12 +39,13 @@ async function loggedIn(options: { denyMicrophone?: boolean } = {}): Promise<Pag
   return page;
 }
 
-/** Holds the press for 700 ms, as a finger would for the long-press menu. */
+/** Holds the press until the long-press menu shows, as a finger would: a fixed hold can end before the
+ * app's half-second timer fires on a loaded machine. */
 async function longPress(page: Page, target: ReturnType<Page['locator']>) {
   const box = (await target.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(700);
+  await page.getByRole('menuitem').first().waitFor();
   await page.mouse.up();
 }
 
