@@ -133,9 +133,19 @@ describe('the AI word lesson', () => {
     await page.getByTestId('main-page').waitFor();
     await page.waitForFunction((name) => name in window, PROBE);
     await tile(page, '每日伴学').click();
+    await page.evaluate(() => {
+      const counted = window as unknown as { __plays: number };
+      counted.__plays = 0;
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function counting(this: HTMLMediaElement) {
+        counted.__plays += 1;
+        return play.call(this);
+      };
+    });
     await chat(page).getByTestId('lesson-play').click();
-    // The stored greeting plays: nothing new is synthesised.
-    await page.waitForTimeout(500);
+    // The stored greeting plays: nothing new is synthesised. A new voice would be asked for before its
+    // sound could start, so the start is the moment to count.
+    await page.waitForFunction(() => (window as unknown as { __plays: number }).__plays > 0);
     expect(await readControl<unknown[]>('/__control/speechRequests')).toHaveLength(1);
     await chat(page).getByTestId('lesson-waiting-box').getByRole('button', { name: '我去学习啦～' }).click();
     await chat(page).waitFor({ state: 'detached' });
