@@ -171,7 +171,9 @@ describe('spelling Japanese words', () => {
 
     // The answer tip has ended the keyboard tip for this account as well.
     await openTodayLearnSpelling(page);
-    await page.waitForTimeout(800);
+    // No app event marks the end of the entry-tip check, and a tip's dialog may wait for its module: the
+    // pause is long enough for that on a loaded machine.
+    await page.waitForTimeout(2_000);
     expect(await page.getByText('日语拼写小提示').count()).toBe(0);
     expect(await page.getByText('键盘设置提醒').count()).toBe(0);
   });
