@@ -105,7 +105,8 @@ describe('a reply still on its way', () => {
     await list(page).getByTestId('typing-dots').waitFor();
     expect(await page.getByLabel('输入消息').getAttribute('placeholder')).toBe('角色正在回复中');
     await screenshot(page, 'chat-study-aids-restored-wait');
-    await list(page).getByText('做个好梦').waitFor({ timeout: 20_000 });
+    // The reply is held 10 s by the stand-in: the wait leaves room for the load on top of that.
+    await list(page).getByText('做个好梦').waitFor({ timeout: 40_000 });
     await waitForComposerActive(page);
     expect(await list(page).getByTestId('typing-dots').count()).toBe(0);
   }, 90_000);
