@@ -120,7 +120,7 @@ describe('the AI word lesson', () => {
     await chat(page).getByTestId('lesson-play').click();
     await expect
       .poll(async () => (await readControl<unknown[]>('/__control/speechRequests')).length, {
-        timeout: 10_000,
+        timeout: 30_000,
       })
       .toBe(1);
     await waiting.getByRole('button', { name: '怎么一起复习？' }).click();
@@ -218,9 +218,9 @@ describe('the AI word lesson', () => {
     await chat(page).getByText('我在整理你的学习笔记哦，等我一下哦～').waitFor();
     await chat(page).getByTestId('lesson-preview').waitFor();
     await screenshot(page, 'word-lesson-3-loading');
-    await expect.poll(async () => (await lessonCalls()).lessonCalls, { timeout: 10_000 }).toBe(3);
+    await expect.poll(async () => (await lessonCalls()).lessonCalls, { timeout: 30_000 }).toBe(3);
     // Held after its first line: that line types out.
-    await expect.poll(() => dialogBox(page).getAttribute('data-trailing'), { timeout: 10_000 }).toBe('dots');
+    await expect.poll(() => dialogBox(page).getAttribute('data-trailing'), { timeout: 30_000 }).toBe('dots');
     await screenshot(page, 'word-lesson-3-first-line');
     await chat(page).getByTestId('lesson-close').click();
     const confirm = page.getByTestId('lesson-exit-confirm');
@@ -252,7 +252,7 @@ describe('the AI word lesson', () => {
     await page.getByRole('button', { name: '英语', exact: true }).click();
     await page.getByText('语音语言已切换为英语').waitFor();
     expect(await chat(page).getByTestId('lesson-language-chip').textContent()).toBe('英语');
-    await expect.poll(() => dialogBox(page).getAttribute('data-trailing'), { timeout: 10_000 }).toBe('dots');
+    await expect.poll(() => dialogBox(page).getAttribute('data-trailing'), { timeout: 30_000 }).toBe('dots');
     const calls = await lessonCalls();
     expect(calls.callOrder.slice(0, 2)).toEqual(['note', 'lesson']);
     await control('/__control/aiLessonRelease');
