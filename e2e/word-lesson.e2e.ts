@@ -42,6 +42,12 @@ const lessonCalls = () => readControl<LessonCalls>('/__control/aiLessonCalls');
 const home = (page: Page) => page.getByTestId('word-lesson-page');
 const chat = (page: Page) => page.getByTestId('word-lesson-chat-page');
 const dialogBox = (page: Page) => chat(page).getByTestId('lesson-dialog-box');
+/** The box's text and its trailing mark: a tap that did something changes one of them. */
+const boxShows = async (page: Page) => {
+  const box = dialogBox(page);
+  if ((await box.count()) === 0) return '';
+  return `${await box.getAttribute('data-trailing')}|${await box.textContent()}`;
+};
 const primary = (page: Page) => home(page).getByTestId('lesson-primary');
 
 async function openLessonHome(page: Page): Promise<void> {
@@ -260,10 +266,24 @@ describe('the AI word lesson', () => {
     // Tap through: lines, the word card, the challenge with its feedback, then the second word.
     let sawCard = false;
     let sawChallenge = false;
+    const letterShown = async () => (await page.getByTestId('lesson-letter').count()) > 0;
     for (let step = 0; step < 30; step += 1) {
-      if ((await page.getByTestId('lesson-letter').count()) > 0) break;
-      if ((await chat(page).getByTestId('lesson-word-card').count()) > 0) sawCard = true;
       const choices = chat(page).getByTestId('lesson-choices');
+      // A line still typing out does not move on with a tap: each step waits for the line to stand.
+      await expect
+        .poll(
+          async () =>
+            (await letterShown()) ||
+            (await choices.count()) > 0 ||
+            (await dialogBox(page).getAttribute('data-trailing')) !== 'none',
+          { timeout: 30_000 },
+        )
+        .toBe(true);
+      if (await letterShown()) break;
+      if (!sawCard && (await chat(page).getByTestId('lesson-word-card').count()) > 0) {
+        sawCard = true;
+        await screenshot(page, 'word-lesson-4-word-card');
+      }
       if ((await choices.count()) > 0) {
         sawChallenge = true;
         await screenshot(page, 'word-lesson-4-challenge');
@@ -273,15 +293,17 @@ describe('the AI word lesson', () => {
         await dialogBox(page).click();
         continue;
       }
-      if (step === 2) await screenshot(page, 'word-lesson-4-word-card');
       // The last line's tap opens the letter a moment later (after the save), which makes the box inert:
       // a tap that meets the letter instead ends the walk.
+      const shown = await boxShows(page);
       await dialogBox(page)
-        .click({ timeout: 5_000 })
+        .click({ timeout: 15_000 })
         .catch(async (error: unknown) => {
-          if ((await page.getByTestId('lesson-letter').count()) === 0) throw error;
+          if ((await letterShown()) === false) throw error;
         });
-      await page.waitForTimeout(250);
+      // A tap during the box's short transition is ignored: the next one waits until this one has shown
+      // something (the next line or the letter), however slow the page is.
+      await expect.poll(async () => (await letterShown()) || (await boxShows(page)) !== shown).toBe(true);
     }
     expect(sawCard).toBe(true);
     expect(sawChallenge).toBe(true);
