@@ -39,12 +39,13 @@ async function loggedIn(options: { denyMicrophone?: boolean } = {}): Promise<Pag
   return page;
 }
 
-/** Holds the press for 700 ms, as a finger would for the long-press menu. */
+/** Holds the press until the long-press menu shows, as a finger would: a fixed hold can end before the
+ * app's half-second timer fires on a loaded machine. */
 async function longPress(page: Page, target: ReturnType<Page['locator']>) {
   const box = (await target.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(700);
+  await page.getByRole('menuitem').first().waitFor();
   await page.mouse.up();
 }
 
@@ -104,7 +105,8 @@ describe('a reply still on its way', () => {
     await list(page).getByTestId('typing-dots').waitFor();
     expect(await page.getByLabel('输入消息').getAttribute('placeholder')).toBe('角色正在回复中');
     await screenshot(page, 'chat-study-aids-restored-wait');
-    await list(page).getByText('做个好梦').waitFor({ timeout: 20_000 });
+    // The reply is held 10 s by the stand-in: the wait leaves room for the load on top of that.
+    await list(page).getByText('做个好梦').waitFor({ timeout: 40_000 });
     await waitForComposerActive(page);
     expect(await list(page).getByTestId('typing-dots').count()).toBe(0);
   }, 90_000);

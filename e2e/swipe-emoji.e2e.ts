@@ -184,7 +184,22 @@ describe('swipe-to-delete rows', () => {
     const start = await box(grape);
     const client = await page.context().newCDPSession(page);
     await client.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+    // A touch is acknowledged before the page has handled its pointer events (a loaded renderer takes a
+    // second or more): each gesture waits until the page has seen its end, so a check that the row stayed
+    // closed means something.
     const touch = async (dx: number, dy: number) => {
+      await page.evaluate(() => {
+        const seen = window as unknown as { __touchEnded?: Promise<void> };
+        seen.__touchEnded = new Promise((resolve) => {
+          const end = () => {
+            document.removeEventListener('pointerup', end);
+            document.removeEventListener('pointercancel', end);
+            resolve();
+          };
+          document.addEventListener('pointerup', end);
+          document.addEventListener('pointercancel', end);
+        });
+      });
       const r = await box(grape);
       const [x, y] = [r.x + r.width / 2, r.y + r.height / 2];
       await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
@@ -195,6 +210,7 @@ describe('swipe-to-delete rows', () => {
         });
       }
       await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await page.evaluate(() => (window as unknown as { __touchEnded: Promise<void> }).__touchEnded);
     };
 
     await touch(-10, -60);

@@ -79,7 +79,7 @@ describe("the word tab's plan card", () => {
     await leaveLearning(page);
     await page.getByText('给维珂打分').waitFor();
     // The learning page reloads the plan as it closes, and the card once after it.
-    expect(await bindInfoCalls(account)).toBe(before + 2);
+    await expect.poll(() => bindInfoCalls(account)).toBe(before + 2);
     await screenshot(page, 'word-home-2-rating');
     await button(page, '不再提示').click();
 

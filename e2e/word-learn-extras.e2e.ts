@@ -35,7 +35,7 @@ const [BEAUTIFUL, CAREFUL] = PLAN;
 // The demo account's study character.
 const TEACHER = 'Emma';
 // Sounds and records follow requests to the stand-in: they get longer than a screen change.
-const SLOW = { timeout: 10_000 };
+const SLOW = { timeout: 30_000 };
 
 /** The calls made since `before` (a count of `callsOf`) whose path `matches`. */
 async function callsSince(before: number, matches: (path: string) => boolean): Promise<StandInCall[]> {

@@ -42,6 +42,12 @@ const lessonCalls = () => readControl<LessonCalls>('/__control/aiLessonCalls');
 const home = (page: Page) => page.getByTestId('word-lesson-page');
 const chat = (page: Page) => page.getByTestId('word-lesson-chat-page');
 const dialogBox = (page: Page) => chat(page).getByTestId('lesson-dialog-box');
+/** The box's text and its trailing mark: a tap that did something changes one of them. */
+const boxShows = async (page: Page) => {
+  const box = dialogBox(page);
+  if ((await box.count()) === 0) return '';
+  return `${await box.getAttribute('data-trailing')}|${await box.textContent()}`;
+};
 const primary = (page: Page) => home(page).getByTestId('lesson-primary');
 
 async function openLessonHome(page: Page): Promise<void> {
@@ -120,7 +126,7 @@ describe('the AI word lesson', () => {
     await chat(page).getByTestId('lesson-play').click();
     await expect
       .poll(async () => (await readControl<unknown[]>('/__control/speechRequests')).length, {
-        timeout: 10_000,
+        timeout: 30_000,
       })
       .toBe(1);
     await waiting.getByRole('button', { name: '怎么一起复习？' }).click();
@@ -133,9 +139,19 @@ describe('the AI word lesson', () => {
     await page.getByTestId('main-page').waitFor();
     await page.waitForFunction((name) => name in window, PROBE);
     await tile(page, '每日伴学').click();
+    await page.evaluate(() => {
+      const counted = window as unknown as { __plays: number };
+      counted.__plays = 0;
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function counting(this: HTMLMediaElement) {
+        counted.__plays += 1;
+        return play.call(this);
+      };
+    });
     await chat(page).getByTestId('lesson-play').click();
-    // The stored greeting plays: nothing new is synthesised.
-    await page.waitForTimeout(500);
+    // The stored greeting plays: nothing new is synthesised. A new voice would be asked for before its
+    // sound could start, so the start is the moment to count.
+    await page.waitForFunction(() => (window as unknown as { __plays: number }).__plays > 0);
     expect(await readControl<unknown[]>('/__control/speechRequests')).toHaveLength(1);
     await chat(page).getByTestId('lesson-waiting-box').getByRole('button', { name: '我去学习啦～' }).click();
     await chat(page).waitFor({ state: 'detached' });
@@ -208,9 +224,9 @@ describe('the AI word lesson', () => {
     await chat(page).getByText('我在整理你的学习笔记哦，等我一下哦～').waitFor();
     await chat(page).getByTestId('lesson-preview').waitFor();
     await screenshot(page, 'word-lesson-3-loading');
-    await expect.poll(async () => (await lessonCalls()).lessonCalls, { timeout: 10_000 }).toBe(3);
+    await expect.poll(async () => (await lessonCalls()).lessonCalls, { timeout: 30_000 }).toBe(3);
     // Held after its first line: that line types out.
-    await expect.poll(() => dialogBox(page).getAttribute('data-trailing'), { timeout: 10_000 }).toBe('dots');
+    await expect.poll(() => dialogBox(page).getAttribute('data-trailing'), { timeout: 30_000 }).toBe('dots');
     await screenshot(page, 'word-lesson-3-first-line');
     await chat(page).getByTestId('lesson-close').click();
     const confirm = page.getByTestId('lesson-exit-confirm');
@@ -242,7 +258,7 @@ describe('the AI word lesson', () => {
     await page.getByRole('button', { name: '英语', exact: true }).click();
     await page.getByText('语音语言已切换为英语').waitFor();
     expect(await chat(page).getByTestId('lesson-language-chip').textContent()).toBe('英语');
-    await expect.poll(() => dialogBox(page).getAttribute('data-trailing'), { timeout: 10_000 }).toBe('dots');
+    await expect.poll(() => dialogBox(page).getAttribute('data-trailing'), { timeout: 30_000 }).toBe('dots');
     const calls = await lessonCalls();
     expect(calls.callOrder.slice(0, 2)).toEqual(['note', 'lesson']);
     await control('/__control/aiLessonRelease');
@@ -250,10 +266,24 @@ describe('the AI word lesson', () => {
     // Tap through: lines, the word card, the challenge with its feedback, then the second word.
     let sawCard = false;
     let sawChallenge = false;
+    const letterShown = async () => (await page.getByTestId('lesson-letter').count()) > 0;
     for (let step = 0; step < 30; step += 1) {
-      if ((await page.getByTestId('lesson-letter').count()) > 0) break;
-      if ((await chat(page).getByTestId('lesson-word-card').count()) > 0) sawCard = true;
       const choices = chat(page).getByTestId('lesson-choices');
+      // A line still typing out does not move on with a tap: each step waits for the line to stand.
+      await expect
+        .poll(
+          async () =>
+            (await letterShown()) ||
+            (await choices.count()) > 0 ||
+            (await dialogBox(page).getAttribute('data-trailing')) !== 'none',
+          { timeout: 30_000 },
+        )
+        .toBe(true);
+      if (await letterShown()) break;
+      if (!sawCard && (await chat(page).getByTestId('lesson-word-card').count()) > 0) {
+        sawCard = true;
+        await screenshot(page, 'word-lesson-4-word-card');
+      }
       if ((await choices.count()) > 0) {
         sawChallenge = true;
         await screenshot(page, 'word-lesson-4-challenge');
@@ -263,15 +293,17 @@ describe('the AI word lesson', () => {
         await dialogBox(page).click();
         continue;
       }
-      if (step === 2) await screenshot(page, 'word-lesson-4-word-card');
       // The last line's tap opens the letter a moment later (after the save), which makes the box inert:
       // a tap that meets the letter instead ends the walk.
+      const shown = await boxShows(page);
       await dialogBox(page)
-        .click({ timeout: 5_000 })
+        .click({ timeout: 15_000 })
         .catch(async (error: unknown) => {
-          if ((await page.getByTestId('lesson-letter').count()) === 0) throw error;
+          if ((await letterShown()) === false) throw error;
         });
-      await page.waitForTimeout(250);
+      // A tap during the box's short transition is ignored: the next one waits until this one has shown
+      // something (the next line or the letter), however slow the page is.
+      await expect.poll(async () => (await letterShown()) || (await boxShows(page)) !== shown).toBe(true);
     }
     expect(sawCard).toBe(true);
     expect(sawChallenge).toBe(true);

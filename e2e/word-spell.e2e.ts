@@ -171,7 +171,9 @@ describe('spelling Japanese words', () => {
 
     // The answer tip has ended the keyboard tip for this account as well.
     await openTodayLearnSpelling(page);
-    await page.waitForTimeout(800);
+    // No app event marks the end of the entry-tip check, and a tip's dialog may wait for its module: the
+    // pause is long enough for that on a loaded machine.
+    await page.waitForTimeout(2_000);
     expect(await page.getByText('日语拼写小提示').count()).toBe(0);
     expect(await page.getByText('键盘设置提醒').count()).toBe(0);
   });
@@ -212,7 +214,14 @@ describe('picking the words to spell', () => {
     expect(new Set(second)).not.toEqual(new Set(first));
     await screenshot(page, 'word-spell-picker-2-random');
 
-    // A drag down the left edge from a chosen row releases the rows it passes.
+    // A drag down the left edge from a chosen row releases the rows it passes. The tap on row 11 scrolled
+    // the list, and the browser's scroll anchoring moves it again with the shuffled rows, to a place that
+    // depends on the draw: the drag starts with the first row in view.
+    await picker(page)
+      .getByTestId('spell-selection-list')
+      .evaluate((list) => {
+        list.scrollTop = 0;
+      });
     const strip = picker(page).getByTestId('spell-selection-strip');
     const box = (await strip.boundingBox())!;
     const rowHeight = (await rows(page).first().boundingBox())!.height;

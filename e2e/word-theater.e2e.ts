@@ -284,7 +284,7 @@ describe('the word theater', () => {
 
     await sendLine(page, `I use ${words[1]} and ${words[2]} now`);
     const dialog = page.getByTestId('cat-dialog-card');
-    await dialog.getByText('任务成功').waitFor({ timeout: 10_000 });
+    await dialog.getByText('任务成功').waitFor({ timeout: 30_000 });
     await dialog.getByText('本轮对话已完成所有任务，太棒了！').waitFor();
     await screenshot(page, 'word-theater-8-success');
     await dialog.getByRole('button', { name: '确定' }).click();
@@ -372,7 +372,7 @@ describe('the word theater', () => {
     await sendLine(page, 'still nothing');
     await sendLine(page, 'the last one');
     const dialog = page.getByTestId('cat-dialog-card');
-    await dialog.getByText('任务失败').waitFor({ timeout: 10_000 });
+    await dialog.getByText('任务失败').waitFor({ timeout: 30_000 });
     await screenshot(page, 'word-theater-14-failure');
     await dialog.getByRole('button', { name: '确定' }).click();
     await chatPage(page).getByRole('button', { name: '返回' }).click();
