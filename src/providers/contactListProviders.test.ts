@@ -34,7 +34,7 @@ const historyWithFakeStorage = () => new ChatHistoryNotifier(storage);
 
 describe('chatListLatestMessageProvider', () => {
   it('is loading first, then the stored voice message as "语音消息" with type audio', async () => {
-    stored['study_104'] = {
+    stored.study_104 = {
       content: 'ignored',
       timestamp: at,
       type: MessageType.audio,
