@@ -149,8 +149,16 @@ async function listenRun(browser: Browser, url: string, rate: number): Promise<M
     const box = await quiz.getByTestId('listen-options').locator('[data-option]').nth(right).boundingBox();
     if (!box) throw new Error('no option is shown');
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    const next = detail.getByRole('button', { name: '下一词' });
+    // A tap made while the options were still moving into place can miss the right one (no detail page
+    // follows a wrong answer): read the options again.
+    const opened = await next.waitFor({ timeout: 5_000 }).then(
+      () => true,
+      () => false,
+    );
+    if (!opened) continue;
     // The detail page slides in: the driver's click waits for the button to stand still.
-    await detail.getByRole('button', { name: '下一词' }).click();
+    await next.click();
     await detail.waitFor({ state: 'detached' });
     // The next word is drawn a moment later: reading the options before would tap the last word's.
     while ((await result.count()) === 0 && (await quiz.getByTestId('option-mark').count()) > 0) {
