@@ -43,14 +43,13 @@ const TURN_METER = `(() => {
   window.__reviewTurns = meter;
 })();`;
 
-/** A real tap at the centre of the first shown element of `selector` (with `text`), once it is there. */
-async function tap(page: Page, selector: string, text?: string): Promise<void> {
-  const deadline = Date.now() + 30_000;
-  for (;;) {
-    if (Date.now() > deadline) {
-      const shown = await page.evaluate(() => (document.body.textContent ?? '').slice(0, 300));
-      throw new Error(`no ${selector} ${text ?? ''} to tap; on screen: ${shown}`);
-    }
+/**
+ * A real tap at the centre of the first shown element of `selector` (with `text`), once it is there; false
+ * when none has come within `within` ms.
+ */
+async function tapWithin(page: Page, selector: string, text: string | undefined, within: number) {
+  const deadline = Date.now() + within;
+  while (Date.now() <= deadline) {
     const point = await page.evaluate(
       ({ selector, text }) => {
         const target = [...document.querySelectorAll(selector)].find(
@@ -66,10 +65,26 @@ async function tap(page: Page, selector: string, text?: string): Promise<void> {
     );
     if (point) {
       await page.mouse.click(point.x, point.y);
-      return;
+      return true;
     }
     await page.waitForTimeout(20);
   }
+  return false;
+}
+
+async function tap(page: Page, selector: string, text?: string): Promise<void> {
+  if (await tapWithin(page, selector, text, 30_000)) return;
+  const shown = await page.evaluate(() => (document.body.textContent ?? '').slice(0, 300));
+  throw new Error(`no ${selector} ${text ?? ''} to tap; on screen: ${shown}`);
+}
+
+/** Uncovers the card and answers; a cover tap made while the card was still being drawn is made again. */
+async function revealAndAnswer(page: Page, answer: string): Promise<void> {
+  for (let attempt = 0; attempt < 5; attempt += 1) {
+    await tap(page, '[data-testid="review-cover"]');
+    if (await tapWithin(page, 'button', answer, 5_000)) return;
+  }
+  await tap(page, 'button', answer);
 }
 
 const wordOnScreen = (page: Page) =>
@@ -89,8 +104,7 @@ async function waitForOtherWord(page: Page, word: string): Promise<void> {
 export async function reviewBatch(page: Page): Promise<void> {
   for (let card = 0; card < WORDS; card += 1) {
     const word = await wordOnScreen(page);
-    await tap(page, '[data-testid="review-cover"]');
-    await tap(page, 'button', card < WORDS / 2 ? '模糊' : '认识');
+    await revealAndAnswer(page, card < WORDS / 2 ? '模糊' : '认识');
     await waitForOtherWord(page, word);
   }
   for (let check = 0; check < WORDS / 2; check += 1) {
