@@ -4,6 +4,7 @@
 import { UNLIMITED_REMAINING_NUM } from '@/models/word/UserWordBindInfo';
 import { type JsonObject, memberOf } from '@/models/word/wordJson';
 import { debugLog } from '@/platform/debugLog';
+import { showBottomSnackBar } from '@/platform/navigator/bottomSnackBar';
 import { showDialog } from '@/platform/navigator/popups';
 import { scoreBalanceProvider } from '@/providers/scoreBalanceProvider';
 import {
@@ -270,8 +271,8 @@ export async function checkAndShowInAppReview(page: WordPageController): Promise
         deviceBrand: DeviceUtils.instance.getCachedBrand(),
       }).catch(() => undefined);
       const opened = await review.requestReview();
-      if (!opened && page.isMounted())
-        SnackBarUtil.showInfo(page.context, '暂时无法打开评分页面，请稍后再试');
+      // The platform's own plain bar (4 s), not the app's banner.
+      if (!opened && page.isMounted()) showBottomSnackBar('暂时无法打开评分页面，请稍后再试');
     } else if (answer === false) {
       await review.setNeverShowReview();
     }
