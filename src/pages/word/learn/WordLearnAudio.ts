@@ -29,6 +29,7 @@ import { exampleSentenceAutoPlayProvider } from '@/providers/word/exampleSentenc
 import { wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
 import { wordAutoPlayProvider } from '@/providers/word/wordAutoPlayProvider';
 import { AudioUtil } from '@/services/AudioUtil';
+import { AudioConfigService } from '@/services/audio/AudioConfigService';
 import { type StateReader, WordAudioService } from '@/services/word/WordAudioService';
 import type { WordService } from '@/services/word/WordService';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
@@ -95,8 +96,8 @@ export class WordLearnAudio {
   /** The companion's praise and encouragement. */
   readonly reminderAudioPlayer: AudioPlayer;
   readonly #host: WordLearnAudioHost;
-  // Nothing to configure on the web player yet; every play still waits for it so set-up can grow here.
-  readonly #audioConfigurationOperation: Promise<void> = Promise.resolve();
+  /** Both players' audio settings; every play and the disposal wait for them. */
+  readonly #audioConfigurationOperation: Promise<void>;
   #pendingWordAutoPlay: { autoPlayExample: boolean; wordId: number } | null = null;
   /** The companion sound that is starting or playing; others are dropped meanwhile. */
   #reminderPlayback: Promise<void> | null = null;
@@ -105,9 +106,21 @@ export class WordLearnAudio {
     this.#host = host;
     this.audioPlayer = createAudioPlayer();
     this.reminderAudioPlayer = createAudioPlayer();
+    // The service never fails towards its caller; the catch only keeps a double's fault from going unhandled.
+    const configure = (player: AudioPlayer) =>
+      AudioConfigService.instance.configureAudioPlayer(player).catch(() => undefined);
+    this.#audioConfigurationOperation = Promise.all([
+      configure(this.audioPlayer),
+      configure(this.reminderAudioPlayer),
+    ]).then(() => undefined);
     this.playbackController = new WordPlaybackController(this.audioPlayer, () => {
       if (host.context.isMounted()) host.onPlaybackChanged();
     });
+  }
+
+  /** Settles once both players are configured (never fails). */
+  whenConfigured(): Promise<void> {
+    return this.#audioConfigurationOperation;
   }
 
   #isCurrent(wordId: number): boolean {

@@ -4,6 +4,7 @@ import { WordPlanListModel } from '@/models/word/WordPlanListModel';
 import { EMPTY_FEATURES } from '@/pages/word/learn/WordLearnState';
 import { ManualAppLifecycle } from '@/platform/appLifecycle';
 import { setAudioPlayerFactory } from '@/platform/audio/audioPlayers';
+import { type AudioSettings, setAudioSettings } from '@/platform/audio/audioSettings';
 import { resetClock, setClock } from '@/platform/clock';
 import type { NavContext } from '@/platform/navigator/types';
 import { resetRandom, seedRandom } from '@/platform/random';
@@ -397,6 +398,38 @@ describe('the choices', () => {
 });
 
 describe('audio and word actions', () => {
+  it('sets up both players when it opens and lets them go only once that set-up has ended', async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const configured: unknown[] = [];
+    const settings: AudioSettings = {
+      setAudioContext: async (player) => {
+        configured.push(player);
+        await held;
+      },
+      setReleaseMode: async () => undefined,
+      setVolume: async () => undefined,
+    };
+    setAudioSettings(settings);
+    try {
+      const { controller } = open(new FakeWordService([word(1)]));
+      const players = [
+        controller.audio.audioPlayer,
+        controller.audio.reminderAudioPlayer,
+      ] as FakeAudioPlayer[];
+      expect(configured).toEqual(players);
+      controller.dispose();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(players.map((player) => player.calls.includes('dispose'))).toEqual([false, false]);
+      release();
+      await vi.waitFor(() => expect(players.map((player) => player.state)).toEqual(['disposed', 'disposed']));
+    } finally {
+      setAudioSettings(null);
+    }
+  });
+
   it('plays the first example after the pronunciation only once the card is uncovered', async () => {
     exampleAutoPlay = true;
     const service = new FakeWordService([word(1), word(2)]);

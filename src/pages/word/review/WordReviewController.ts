@@ -137,6 +137,8 @@ export class WordReviewController extends StateNotifier<WordReviewState> {
     for (const unsubscribe of this.#subscriptions.splice(0)) unsubscribe();
     const { playbackController, audioPlayer, reminderAudioPlayer } = this.audio;
     void (async () => {
+      // A player is let go only once its set-up has ended.
+      await this.audio.whenConfigured();
       try {
         playbackController.resetState();
         await playbackController.stop();
