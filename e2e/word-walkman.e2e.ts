@@ -105,6 +105,29 @@ describe('the walkman', () => {
     expect((await accountCalls(account.shareCode, '/word/sendStudyTimeRecord')).length).toBe(reportsBefore);
   });
 
+  it('switches a word of two readings between British and American with a tap on its phonetic', async () => {
+    const { page } = session;
+    const word = walkman(page).getByTestId('walkman-word');
+    const pause = walkman(page).getByRole('button', { name: '暂停', exact: true });
+    // Picked from the list and paused at once, so that the word stays while its reading is tapped (a
+    // playthrough that ended first moved on: pick it again).
+    for (let attempt = 0; attempt < 3 && (await word.textContent()) !== 'weekend'; attempt += 1) {
+      await walkman(page).getByRole('button', { name: '单词列表' }).click();
+      const list = page.getByTestId('walkman-word-list');
+      await list.getByRole('button', { name: 'weekend', exact: true }).click();
+      await list.waitFor({ state: 'detached' });
+      if (await pause.count()) await pause.click();
+      await walkman(page).getByRole('button', { name: '播放', exact: true }).waitFor();
+    }
+    expect(await word.textContent()).toBe('weekend');
+    const phonetic = walkman(page).getByTestId('word-phonetic');
+    await expect.poll(() => phonetic.textContent()).toBe('ˌwiːkˈend');
+    await phonetic.click();
+    await expect.poll(() => phonetic.textContent()).toBe('ˈwiːkend');
+    await phonetic.click();
+    await expect.poll(() => phonetic.textContent()).toBe('ˌwiːkˈend');
+  });
+
   it('stops after the sleep time with its message at the bottom', async () => {
     const { page } = session;
     await page.clock.install();

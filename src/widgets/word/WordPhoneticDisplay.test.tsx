@@ -25,6 +25,15 @@ describe('WordPhoneticDisplay', () => {
     expect(phoneticText()).toBe(expected);
   });
 
+  it.each<[string, Partial<WordPhoneticDisplayProps>, string]>([
+    ['British', { uk: 'ʌk', us: 'ʌs' }, 'ʌk'],
+    ['American', { uk: 'ʌk', us: 'ʌs', isUkPreferred: false }, 'ʌs'],
+    ['Japanese', { jp: 'ねこ', romaji: 'neko' }, 'ねこneko'],
+  ])('the plain form shows the %s reading without its language chip', (_case, fields, expected) => {
+    render(<WordPhoneticDisplay {...none} {...fields} isPlain />);
+    expect(phoneticText()).toBe(expected);
+  });
+
   it.each<[string, Partial<WordPhoneticDisplayProps>, boolean]>([
     ['both British and American', { uk: 'ʌk', us: 'ʌs' }, true],
     ['only British', { uk: 'ʌk' }, false],

@@ -13,6 +13,8 @@ export interface WordPhoneticDisplayProps {
   onTap?: () => void;
   /** Lets long Korean and Japanese readings wrap instead of being cut off. */
   isMultiLine?: boolean;
+  /** The bare reading, centred, without the language chip. */
+  isPlain?: boolean;
 }
 
 interface ShownPhonetic {
@@ -28,7 +30,7 @@ function shownPhonetic({
   jp,
   romaji,
   isUkPreferred,
-}: Omit<WordPhoneticDisplayProps, 'onTap' | 'isMultiLine'>): ShownPhonetic | null {
+}: Omit<WordPhoneticDisplayProps, 'onTap' | 'isMultiLine' | 'isPlain'>): ShownPhonetic | null {
   const preferred = isUkPreferred ? { label: '英', text: uk } : { label: '美', text: us };
   if (preferred.text) return { ...preferred, secondLine: '' };
   if (uk) return { label: '英', text: uk, secondLine: '' };
@@ -43,10 +45,11 @@ export function WordPhoneticDisplay(props: WordPhoneticDisplayProps) {
   if (!shown) return null;
   const tappable = Boolean(props.onTap && props.uk && props.us);
   const lineClass = props.isMultiLine ? styles.multiLine : styles.singleLine;
+  const boxClass = props.isPlain ? `${styles.phonetic} ${styles.plain}` : styles.phonetic;
   const content = (
     <>
       <span className={lineClass}>
-        <span className={styles.label}>{shown.label}</span>
+        {!props.isPlain && <span className={styles.label}>{shown.label}</span>}
         <span className={styles.text}>{shown.text}</span>
       </span>
       {shown.secondLine && <span className={`${lineClass} ${styles.romaji}`}>{shown.secondLine}</span>}
@@ -54,7 +57,7 @@ export function WordPhoneticDisplay(props: WordPhoneticDisplayProps) {
   );
   if (!tappable) {
     return (
-      <span className={styles.phonetic} data-testid="word-phonetic">
+      <span className={boxClass} data-testid="word-phonetic">
         {content}
       </span>
     );
@@ -62,7 +65,7 @@ export function WordPhoneticDisplay(props: WordPhoneticDisplayProps) {
   return (
     <button
       type="button"
-      className={`${styles.phonetic} ${styles.tappable}`}
+      className={`${boxClass} ${styles.tappable}`}
       data-testid="word-phonetic"
       aria-label="切换英美音标"
       onClick={(event) => {
