@@ -65,6 +65,18 @@ describe('spelling today’s words', () => {
     expect(await spellPage(page).getByTestId('spell-dots').locator('span').count()).toBe(10);
     await screenshot(page, 'word-spell-1-open');
 
+    // A long answer wraps onto the field's lines, three at most (the rest scrolls inside the field).
+    const lines = () =>
+      field(page).evaluate((box) =>
+        Math.round(box.clientHeight / Number.parseFloat(getComputedStyle(box).lineHeight)),
+      );
+    await field(page).fill('a');
+    await expect.poll(lines).toBe(1);
+    await field(page).fill('a'.repeat(200));
+    await expect.poll(lines).toBe(3);
+    await field(page).fill('');
+    await expect.poll(lines).toBe(1);
+
     // Word 1: a miss whose beginning is right, then the right spelling, which is to be consolidated.
     const first = words[0]!;
     await confirm(page, `${first.slice(0, 1)}qx`);

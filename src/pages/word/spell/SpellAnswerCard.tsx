@@ -1,10 +1,11 @@
 // The answer card: the field (its text hidden under a green and red overlay after a miss) and below it the
 // word's first two meanings, or its spelling in green once a check has failed.
-import type { RefObject } from 'react';
+import { type RefObject, useEffect, useLayoutEffect, useRef } from 'react';
 import type { WordItem } from '@/models/word/WordItem';
+import { animationsEnabled } from '@/platform/navigator/animations';
 import { dp } from '@/platform/scale';
 import styles from './SpellAnswerCard.module.css';
-import { answerFieldWidth } from './spellViewHelpers';
+import { answerFieldWidth, ERROR_SHAKE_MS, errorShakeOffset } from './spellViewHelpers';
 import type { WordSpellController } from './WordSpellController';
 import type { WordSpellState } from './WordSpellState';
 
@@ -12,7 +13,7 @@ interface SpellAnswerCardProps {
   controller: WordSpellController;
   state: WordSpellState;
   word: WordItem;
-  inputRef: RefObject<HTMLInputElement | null>;
+  inputRef: RefObject<HTMLTextAreaElement | null>;
 }
 
 export function SpellAnswerCard({ controller, state, word, inputRef }: SpellAnswerCardProps) {
@@ -20,11 +21,21 @@ export function SpellAnswerCard({ controller, state, word, inputRef }: SpellAnsw
   const isWrongShown = state.isResultShown && !state.isRight;
   const textClass = state.isResultShown ? (state.isRight ? styles.right : styles.hidden) : '';
   const isEnglish = state.wordType === 0;
+  const width = answerFieldWidth(text.length);
+  // One to three lines: the box grows with the wrapped text, and its height is capped in the stylesheet.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the height follows the text and the width
+  useLayoutEffect(() => {
+    const field = inputRef.current;
+    if (!field) return;
+    field.style.height = 'auto';
+    field.style.height = `${field.scrollHeight + field.offsetHeight - field.clientHeight}px`;
+  }, [inputRef, text, width]);
   return (
     <div className={styles.card}>
-      <div className={styles.field} style={{ width: dp(answerFieldWidth(text.length)) }}>
-        <input
+      <div className={styles.field} style={{ width: dp(width) }}>
+        <textarea
           ref={inputRef}
+          rows={1}
           className={`${styles.input} ${textClass}`}
           data-testid="spell-answer-input"
           value={text}
@@ -68,10 +79,32 @@ export function SpellAnswerCard({ controller, state, word, inputRef }: SpellAnsw
   );
 }
 
+/** Trembles sideways for the shake's 800 ms from its mount (one mount per wrong check), then rests. */
+function useErrorShake(): RefObject<HTMLDivElement | null> {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = ref.current;
+    if (!element || !animationsEnabled()) return;
+    const started = performance.now();
+    let frame = requestAnimationFrame(function tick(time) {
+      const progress = (time - started) / ERROR_SHAKE_MS;
+      if (progress >= 1) {
+        element.style.transform = '';
+        return;
+      }
+      element.style.transform = `translateX(${dp(errorShakeOffset(progress, Date.now()))})`;
+      frame = requestAnimationFrame(tick);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return ref;
+}
+
 function MarkedOverlay({ text, firstDifference }: { text: string; firstDifference: number }) {
   const inside = firstDifference >= 0 && firstDifference < text.length;
+  const shakeRef = useErrorShake();
   return (
-    <div className={`${styles.overlay} ${styles.shake}`} data-testid="spell-marked-answer" aria-hidden="true">
+    <div ref={shakeRef} className={styles.overlay} data-testid="spell-marked-answer" aria-hidden="true">
       {inside ? (
         <>
           <span className={styles.rightPart}>{text.slice(0, firstDifference)}</span>

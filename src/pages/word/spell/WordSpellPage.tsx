@@ -15,7 +15,7 @@ import styles from './WordSpellPage.module.css';
 import { currentSpellWord, SpellStatus, type WordSpellState } from './WordSpellState';
 
 export function WordSpellPage({ words, fromSummaryPage }: WordSpellPageProps) {
-  const inputRef = useRef<HTMLInputElement>(null);
+  const inputRef = useRef<HTMLTextAreaElement>(null);
   const [controller, state] = usePageController<WordSpellState, WordSpellController>(
     (context, container) =>
       new WordSpellController({
