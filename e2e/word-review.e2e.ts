@@ -64,6 +64,13 @@ async function openReview(page: Page): Promise<void> {
   await review(page).getByText('点击查看释义').waitFor();
 }
 
+/** The cover's pictures from the top: the light bulb above the cat. */
+const coverPictures = (page: Page) =>
+  review(page)
+    .getByTestId('review-cover')
+    .locator('[data-asset]')
+    .evaluateAll((pictures) => pictures.map((picture) => picture.getAttribute('data-asset')));
+
 type CardAnswer = '认识' | '模糊' | '不认识';
 
 /** Uncovers the card on screen and answers it; answers which word it was. */
@@ -112,6 +119,10 @@ describe('the review session', () => {
     await openReview(page);
     await screenshot(page, 'word-review-1-cover');
     expect(await review(page).getByRole('button', { name: '认识' }).count()).toBe(0);
+    expect(await coverPictures(page)).toEqual([
+      'assets/images/word/灯泡.svg',
+      'assets/images/word/切图-猫.svg',
+    ]);
 
     const answers: CardAnswer[] = ['认识', '模糊', '不认识', '认识'];
     const answered = new Map<string, CardAnswer>();

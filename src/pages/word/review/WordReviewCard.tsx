@@ -131,6 +131,7 @@ const WordHead = memo(function WordHead({ controller, word, wordType }: WordHead
 const Cover = memo(function Cover({ onTap }: { onTap: () => void }) {
   return (
     <button type="button" className={styles.cover} data-testid="review-cover" onClick={onTap}>
+      {AppImgs.svg('assets/images/word/灯泡.svg', { width: 40, height: 40 })}
       {AppImgs.svg('assets/images/word/切图-猫.svg', { width: 96, height: 96 })}
       <span className={styles.coverTitle}>请回忆单词释义</span>
       <span className={styles.coverHint}>点击查看释义</span>
