@@ -1,15 +1,23 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ActiveSwipeNotifier, SwipeToDeleteItem } from './SwipeToDeleteItem';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ActiveSwipeNotifier, type SwipeActionPane, SwipeToDeleteItem } from './SwipeToDeleteItem';
 
 afterEach(cleanup);
 
 const onTap = vi.fn();
 const onDelete = vi.fn();
 
-function WordList({ notifier, initial }: { notifier: ActiveSwipeNotifier; initial: string[] }) {
+function WordList({
+  notifier,
+  initial,
+  actionPane,
+}: {
+  notifier: ActiveSwipeNotifier;
+  initial: string[];
+  actionPane?: SwipeActionPane;
+}) {
   const [words, setWords] = useState(initial);
   return (
     <div>
@@ -18,6 +26,7 @@ function WordList({ notifier, initial }: { notifier: ActiveSwipeNotifier; initia
           key={`swipe_${word}`}
           itemId={word}
           activeSwipeNotifier={notifier}
+          actionPane={actionPane}
           onDelete={() => {
             onDelete(word);
             setWords((all) => all.filter((w) => w !== word));
@@ -29,11 +38,11 @@ function WordList({ notifier, initial }: { notifier: ActiveSwipeNotifier; initia
   );
 }
 
-function renderList(words = ['apple', 'pear']) {
+function renderList(words = ['apple', 'pear'], actionPane?: SwipeActionPane) {
   onTap.mockReset();
   onDelete.mockReset();
   const notifier = new ActiveSwipeNotifier();
-  render(<WordList notifier={notifier} initial={words} />);
+  render(<WordList notifier={notifier} initial={words} actionPane={actionPane} />);
   return notifier;
 }
 
@@ -184,5 +193,51 @@ describe('SwipeToDeleteItem', () => {
     dragTo('apple', -20, { release: false });
     dragTo('apple', 20, { pointerId: 2 });
     expect(offsetOf('apple')).toBe(-20);
+  });
+});
+
+describe('SwipeToDeleteItem with the quarter pane', () => {
+  // Rows 320 wide: the pane is 80.
+  beforeEach(() => {
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(320);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['past 40 % of the pane opens over the last quarter', -33, -80, 'apple'],
+    ['short of it closes', -32, 0, null],
+  ] as const)('a drag %s', (_name, dx, offset, active) => {
+    const notifier = renderList(['apple', 'pear'], 'quarter');
+    dragTo('apple', dx);
+    expect(offsetOf('apple')).toBe(offset);
+    expect(notifier.value).toBe(active);
+  });
+
+  it('shows "删除" under its icon; a press closes the row and runs the delete', () => {
+    const notifier = renderList(['apple', 'pear'], 'quarter');
+    dragTo('apple', -50);
+    const pane = screen.getByRole('button', { name: '删除' });
+    expect(pane.textContent).toBe('删除');
+    expect(pane.querySelector('svg')).not.toBeNull();
+    tap(pane);
+    expect(onDelete).toHaveBeenCalledWith('apple');
+    expect(notifier.value).toBeNull();
+    expect(deleteButtons()).toHaveLength(0);
+  });
+
+  it('a tap on another row closes the open one and reaches its row; a tap on the open row only closes it', () => {
+    const notifier = renderList(['apple', 'pear'], 'quarter');
+    dragTo('apple', -50);
+    tap(screen.getByText('pear'));
+    expect([offsetOf('apple'), notifier.value]).toEqual([0, null]);
+    expect(onTap).toHaveBeenCalledWith('pear');
+
+    onTap.mockReset();
+    dragTo('apple', -50);
+    tap(screen.getByText('apple'));
+    expect([offsetOf('apple'), notifier.value]).toEqual([0, null]);
+    expect(onTap).not.toHaveBeenCalled();
+    tap(screen.getByText('apple'));
+    expect(onTap).toHaveBeenCalledWith('apple');
   });
 });

@@ -1,6 +1,8 @@
 // A list row that a drag to the left slides aside onto a delete button. The rows of one list share one
 // ActiveSwipeNotifier, owned by the list's screen, so that opening a row closes the one open before.
-// Lists key each row "swipe_<itemId>".
+// Lists key each row "swipe_<itemId>". The word lists use the 60-wide button; the lesson records and the
+// character lists open a red pane over the last quarter of the row ("quarter"), which a press or a tap on
+// any row of the list closes.
 import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import { StateNotifier } from '@/platform/state/StateNotifier';
 import styles from './SwipeToDeleteItem.module.css';
@@ -26,6 +28,8 @@ const SHOW_DELETE_BELOW = -15;
 const OPEN_BELOW = -30;
 /** Travel before a press counts as a drag, and its direction is decided. */
 const DRAG_SLOP = 8;
+/** The quarter pane opens when released past this share of its width. */
+const PANE_OPEN_SHARE = 0.4;
 
 interface Position {
   dragOffset: number;
@@ -43,11 +47,14 @@ interface Gesture {
   horizontal: boolean | null;
 }
 
+export type SwipeActionPane = 'button' | 'quarter';
+
 export interface SwipeToDeleteItemProps {
   itemId: string;
   onDelete: () => void;
   child: ReactNode;
   activeSwipeNotifier: ActiveSwipeNotifier;
+  actionPane?: SwipeActionPane;
 }
 
 function DeleteIcon() {
@@ -70,13 +77,23 @@ function DeleteIcon() {
   );
 }
 
-export function SwipeToDeleteItem({ itemId, onDelete, child, activeSwipeNotifier }: SwipeToDeleteItemProps) {
+export function SwipeToDeleteItem({
+  itemId,
+  onDelete,
+  child,
+  activeSwipeNotifier,
+  actionPane = 'button',
+}: SwipeToDeleteItemProps) {
+  const isQuarter = actionPane === 'quarter';
   const [position, setPosition] = useState<Position>(CLOSED);
+  // The quarter pane's width in CSS pixels, taken from the row when a press starts.
+  const paneWidth = useRef(-OPEN_OFFSET);
   // Moves arrive faster than renders: each one adds to the latest position, not the rendered one.
   const current = useRef<Position>(CLOSED);
   const gesture = useRef<Gesture | null>(null);
   // Set while a drag is being released, so its release is not also a tap on the row.
   const dragged = useRef(false);
+  const pane = useRef<HTMLButtonElement>(null);
 
   const apply = (next: Position) => {
     current.current = next;
@@ -100,13 +117,15 @@ export function SwipeToDeleteItem({ itemId, onDelete, child, activeSwipeNotifier
   const handleDragUpdate = (delta: number) => {
     // Taking the notifier closes any other open row at once, before this one is released.
     if (activeSwipeNotifier.value !== itemId) activeSwipeNotifier.value = itemId;
-    const dragOffset = Math.min(0, Math.max(OPEN_OFFSET, current.current.dragOffset + delta));
-    apply({ dragOffset, showDelete: dragOffset < SHOW_DELETE_BELOW });
+    const openOffset = isQuarter ? -paneWidth.current : OPEN_OFFSET;
+    const dragOffset = Math.min(0, Math.max(openOffset, current.current.dragOffset + delta));
+    apply({ dragOffset, showDelete: isQuarter ? dragOffset < 0 : dragOffset < SHOW_DELETE_BELOW });
   };
 
   const handleDragEnd = () => {
-    if (current.current.dragOffset < OPEN_BELOW) {
-      apply({ dragOffset: OPEN_OFFSET, showDelete: true });
+    const openBelow = isQuarter ? -paneWidth.current * PANE_OPEN_SHARE : OPEN_BELOW;
+    if (current.current.dragOffset < openBelow) {
+      apply({ dragOffset: isQuarter ? -paneWidth.current : OPEN_OFFSET, showDelete: true });
       activeSwipeNotifier.value = itemId;
     } else {
       apply(CLOSED);
@@ -121,6 +140,8 @@ export function SwipeToDeleteItem({ itemId, onDelete, child, activeSwipeNotifier
     const previous = gesture.current;
     if (previous?.horizontal && previous.pointerId !== event.pointerId) return;
     dragged.current = false;
+    if (isQuarter && current.current.dragOffset === 0)
+      paneWidth.current = event.currentTarget.clientWidth / 4;
     gesture.current = {
       pointerId: event.pointerId,
       startX: event.clientX,
@@ -174,17 +195,42 @@ export function SwipeToDeleteItem({ itemId, onDelete, child, activeSwipeNotifier
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
       onClickCapture={(event) => {
-        if (!dragged.current) return;
-        dragged.current = false;
+        if (dragged.current) {
+          dragged.current = false;
+          event.stopPropagation();
+          event.preventDefault();
+          return;
+        }
+        if (!isQuarter || activeSwipeNotifier.value === null) return;
+        if (event.target instanceof Node && pane.current?.contains(event.target)) return;
+        // A tap on any row of the list closes the open pane; on the open row itself it does nothing else.
+        const wasOpen = activeSwipeNotifier.value === itemId;
+        activeSwipeNotifier.value = null;
+        if (!wasOpen) return;
         event.stopPropagation();
         event.preventDefault();
       }}
     >
-      {position.showDelete && (
-        <button type="button" className={styles.delete} aria-label="删除" onClick={onDelete}>
-          <DeleteIcon />
-        </button>
-      )}
+      {position.showDelete &&
+        (isQuarter ? (
+          <button
+            ref={pane}
+            type="button"
+            className={styles.pane}
+            onClick={() => {
+              apply(CLOSED);
+              if (activeSwipeNotifier.value === itemId) activeSwipeNotifier.value = null;
+              onDelete();
+            }}
+          >
+            <DeleteIcon />
+            <span>删除</span>
+          </button>
+        ) : (
+          <button type="button" className={styles.delete} aria-label="删除" onClick={onDelete}>
+            <DeleteIcon />
+          </button>
+        ))}
       <div
         className={styles.content}
         data-testid="swipe-content"

@@ -42,6 +42,7 @@ export const ContactListRow = memo(
         <SwipeToDeleteItem
           itemId={String(row.idolBindId)}
           activeSwipeNotifier={swipe}
+          actionPane="quarter"
           onDelete={() => void controller.confirmAndRemoveContact(row.idolBindId)}
           child={
             <ContactRowView row={row} mode={mode} onOpen={(name) => void controller.openChat(row, name)} />

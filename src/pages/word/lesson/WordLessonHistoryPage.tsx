@@ -157,6 +157,7 @@ export function WordLessonHistoryPage() {
               key={`lesson_${session.lessonId}`}
               itemId={`lesson_${session.lessonId}`}
               activeSwipeNotifier={swipes}
+              actionPane="quarter"
               onDelete={() => void deleteSession(session)}
               child={
                 <div
