@@ -26,6 +26,14 @@ function PersonCard({ row, onTap }: { row: PersonRow; onTap: () => void }) {
   );
 }
 
+/** The rows in their order, with each removed row back at its old place while it leaves. */
+function shownRows({ rows, leaving }: PersonPageFields): { row: PersonRow; isLeaving: boolean }[] {
+  const shown = rows.map((row) => ({ row, isLeaving: false }));
+  for (const entry of [...leaving].sort((a, b) => a.index - b.index))
+    shown.splice(Math.min(entry.index, shown.length), 0, { row: entry.row, isLeaving: true });
+  return shown;
+}
+
 export function PersonPage(args: PersonArgs) {
   const context = useNavContext();
   const container = useProviderContainer();
@@ -66,7 +74,7 @@ export function PersonPage(args: PersonArgs) {
         </div>
       );
     }
-    if (fields.rows.length === 0) {
+    if (fields.rows.length === 0 && fields.leaving.length === 0) {
       return (
         <div className={styles.center}>
           <span className={styles.icon}>👥</span>
@@ -80,11 +88,16 @@ export function PersonPage(args: PersonArgs) {
     }
     return (
       <ul className={styles.list}>
-        {fields.rows.map((row) => (
-          <li key={`person_${row.idolBindId}`} className={styles.row}>
+        {shownRows(fields).map(({ row, isLeaving }) => (
+          <li
+            key={`person_${row.idolBindId}`}
+            className={isLeaving ? `${styles.row} ${styles.leaving}` : styles.row}
+            aria-hidden={isLeaving || undefined}
+          >
             <SwipeToDeleteItem
               itemId={String(row.idolBindId)}
               activeSwipeNotifier={swipe}
+              actionPane="quarter"
               onDelete={() => void controller.confirmAndDeleteIdol(row)}
               child={<PersonCard row={row} onTap={() => void controller.onTapCharacter(row)} />}
             />

@@ -139,6 +139,30 @@ describe('unbinding a character', () => {
     expect(SnackBarUtil.showSuccess).not.toHaveBeenCalled();
   });
 
+  it('keeps the removed row at its place while it leaves, then lets it go; a failed unbinding ends it at once', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const haneul = new UserBindIdolInfoDtoModel({ idolBindId: 1004, idolId: 104, idolName: '하늘' });
+    idolService.getBindIdol.mockResolvedValue(new UserBindIdolInfoModel([emma, sakura, haneul]));
+    const { controller } = make();
+    await controller.loadCharacters();
+    const leaving = () => controller.state.leaving.map(({ row, index }) => [row.idolName, index]);
+    const deleting = controller.deleteIdolData(sakura);
+    expect(leaving()).toEqual([['さくら', 1]]);
+    await vi.advanceTimersByTimeAsync(299);
+    expect(leaving()).toEqual([['さくら', 1]]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(leaving()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(500);
+    await deleting;
+
+    idolService.unbindIdol.mockResolvedValue(false);
+    const failing = controller.deleteIdolData(haneul);
+    expect(leaving()).toEqual([['하늘', 1]]);
+    await failing;
+    expect(leaving()).toEqual([]);
+    expect(controller.state.rows.map((row) => row.idolName)).toEqual(['Emma', '하늘']);
+  });
+
   it('stops before any request for an idolId that is no positive integer', async () => {
     const { controller } = make();
     await controller.deleteIdolData(

@@ -20,10 +20,17 @@ import { cleanUpCharacterData } from './characterCleanup';
 
 export type PersonRow = UserBindIdolInfoDtoModel;
 
+/** A row taken out of the book, still drawn at its old place while it shrinks and fades. */
+export interface LeavingPersonRow {
+  row: PersonRow;
+  index: number;
+}
+
 export interface PersonPageFields {
   status: 'loading' | 'error' | 'ready';
   errorText: string | null;
   rows: readonly PersonRow[];
+  leaving: readonly LeavingPersonRow[];
 }
 
 export interface PersonPageServices {
@@ -37,6 +44,8 @@ export interface PersonPageServices {
 const LOG = '[Contact]';
 const LOAD_FAILED = '获取绑定偶像信息失败';
 const CLEAN_UP_DELAY_MS = 350;
+/** How long a removed row shrinks and fades (the stylesheet's animation). */
+export const ROW_LEAVE_MS = 300;
 const REFRESH_DELAY_MS = 100;
 const EXPLORE_TAB = 2;
 
@@ -55,7 +64,7 @@ export class PersonPageController extends StateNotifier<PersonPageFields> {
     chatMode: string,
     services: Partial<PersonPageServices> = {},
   ) {
-    super({ status: 'loading', errorText: null, rows: [] });
+    super({ status: 'loading', errorText: null, rows: [], leaving: [] });
     this.#context = context;
     this.#ref = ref;
     this.#chatMode = chatMode === 'study' ? 'study' : 'free';
@@ -89,7 +98,7 @@ export class PersonPageController extends StateNotifier<PersonPageFields> {
 
   async loadCharacters(): Promise<void> {
     if (!this.#shown()) return;
-    this.#update({ status: 'loading', errorText: null, rows: [] });
+    this.#update({ status: 'loading', errorText: null, rows: [], leaving: [] });
     try {
       const model = await this.#services.idolService.getBindIdol();
       if (!this.#shown()) return;
@@ -190,7 +199,13 @@ export class PersonPageController extends StateNotifier<PersonPageFields> {
     }
     const shareCode = this.#services.shareCode();
     const before = this.state.rows;
-    this.#update({ rows: before.filter((other) => other.idolBindId !== row.idolBindId) });
+    const index = before.findIndex((other) => other.idolBindId === row.idolBindId);
+    const left = index < 0 ? [] : [{ row: before[index]!, index }];
+    this.#update({
+      rows: before.filter((other) => other.idolBindId !== row.idolBindId),
+      leaving: [...this.state.leaving, ...left],
+    });
+    if (left.length > 0) setTimeout(() => this.#dropLeaving(row.idolBindId), ROW_LEAVE_MS);
     let unbound = false;
     try {
       unbound = await this.#services.idolService.unbindIdol(row.idolBindId);
@@ -200,6 +215,7 @@ export class PersonPageController extends StateNotifier<PersonPageFields> {
     if (!unbound) {
       if (this.#shown()) {
         this.#update({ rows: before });
+        this.#dropLeaving(row.idolBindId);
         SnackBarUtil.showError(this.#context, '删除失败，请重试');
       }
       return;
@@ -220,6 +236,11 @@ export class PersonPageController extends StateNotifier<PersonPageFields> {
       debugLog(`${LOG} 删除角色数据失败: ${error}`);
       if (this.#shown()) SnackBarUtil.showError(this.#context, '删除失败，请重试');
     }
+  }
+
+  #dropLeaving(idolBindId: number): void {
+    const leaving = this.state.leaving.filter((entry) => entry.row.idolBindId !== idolBindId);
+    if (leaving.length !== this.state.leaving.length) this.#update({ leaving });
   }
 
   openExplore(): void {
