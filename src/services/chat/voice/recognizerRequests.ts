@@ -95,9 +95,10 @@ export function realtimeUrl(): string {
 }
 
 /**
- * One JSON request to the service: open within 10 s (8 s for the connection, which a browser cannot tell
- * apart), the reply and its body within 20 s each; a body that is not a JSON object is a format error, a
- * status outside 2xx an HTTP error with the service's "message".
+ * One JSON request to the service: the reply within 20 s of the start and its body within 20 s more. A page
+ * cannot see when the connection is up, so there is no separate limit for connecting and opening: the
+ * reply's limit, counted from the start, bounds them too. A body that is not a JSON object is a format
+ * error, a status outside 2xx an HTTP error with the service's "message".
  */
 export async function requestJson(
   url: string,
