@@ -74,6 +74,8 @@ describe('spelling today’s words', () => {
     await expect.poll(lines).toBe(1);
     await field(page).fill('a'.repeat(200));
     await expect.poll(lines).toBe(3);
+    await field(page).fill('ab\ncd');
+    await expect.poll(() => field(page).inputValue()).toBe('abcd');
     await field(page).fill('');
     await expect.poll(lines).toBe(1);
 

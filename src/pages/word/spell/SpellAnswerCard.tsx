@@ -46,7 +46,9 @@ export function SpellAnswerCard({ controller, state, word, inputRef }: SpellAnsw
           spellCheck={!isEnglish}
           aria-label="拼写答案"
           onChange={(event) =>
-            controller.onInputChange(event.target.value, {
+            // The answer is one line that wraps: a line break (a keyboard's Enter that came as text, or
+            // pasted) is dropped.
+            controller.onInputChange(event.target.value.replace(/[\r\n]/g, ''), {
               isComposing: (event.nativeEvent as InputEvent).isComposing ?? false,
             })
           }
