@@ -74,9 +74,7 @@ describe('daily chat turns', () => {
       body: { model: 'deepseek-v4-flash', temperature: 0.7, stream: false },
     });
     expect(turn.body).not.toHaveProperty('max_tokens');
-    expect((await messageTexts(page)).at(-1)).toBe(
-      '角色：你说「今天天气不错」。\\我也这么觉得，再多跟我说说吧！',
-    );
+    expect((await messageTexts(page)).at(-1)).toBe('角色：お天気の話、いいね！\\そっちは今日晴れてる？');
     expect((await calls('/chat/saveHistory')).map((body) => body.type)).toEqual([1]);
     await page
       .getByTestId('balance')

@@ -54,7 +54,8 @@ describe('the contact book', () => {
     session = await openApp('/');
     const { page } = session;
     await openChatTab(page, VK1001);
-    // さくら's chat, memory and background; 하늘's and the other account's files must outlive the deletion.
+    // さくら's chat, memory, background and picture; 하늘's and the other account's files must outlive the
+    // deletion.
     await page.evaluate(() => window.__devStoreChatMessages!(107, 'free', 3));
     await contactProbe(page, 'addMemory', '107', '喜欢剑道');
     await contactProbe(page, 'addMemory', '104', '每天练习唱歌');
@@ -106,7 +107,12 @@ describe('the contact book', () => {
 
     const gone = (path: string) =>
       path.startsWith(`/documents/${SHARE}/chat_history/107/`) ||
-      path.startsWith(`/documents/${SHARE}/chat_bg/107/`);
+      path.startsWith(`/documents/${SHARE}/chat_bg/107/`) ||
+      path.startsWith(`/documents/${SHARE}/idol_images/107_`);
+    const pictures = (files: string[], idolId: number) =>
+      files.filter((path) => path.startsWith(`/documents/${SHARE}/idol_images/${idolId}_`));
+    expect(pictures(before.files, 107)).toHaveLength(1);
+    expect(pictures(before.files, 104)).toHaveLength(1);
     const goneKeys = new Set(['idol_bind_info_107', 'idol_1003_avatar_url', 'idol_1003_local_avatar_path']);
     const after = await contactProbe(page, 'snapshot');
     expect(after).toEqual({
@@ -115,6 +121,8 @@ describe('the contact book', () => {
       idolBoxKeys: before.idolBoxKeys.filter((key) => !goneKeys.has(key)),
     });
     expect(after.files).toContain('/documents/VK2002/chat_bg/107/bg.txt');
+    expect(pictures(after.files, 107)).toEqual([]);
+    expect(pictures(after.files, 104)).toEqual(pictures(before.files, 104));
   });
 
   it('refuses a binding without a chat session, and "+" opens the explore tab', async () => {

@@ -42,9 +42,9 @@ const CONTEXT_OPTIONS = {
   timezoneId: 'Asia/Shanghai',
 };
 
-/** A fresh browser profile on the app at a phone-sized viewport, animations off. */
-export async function openApp(route = '/'): Promise<AppSession> {
-  const context = await (await sharedBrowser()).newContext(CONTEXT_OPTIONS);
+/** A fresh browser profile on the app at a phone-sized viewport, animations off (in Shanghai by default). */
+export async function openApp(route = '/', options: { timezoneId?: string } = {}): Promise<AppSession> {
+  const context = await (await sharedBrowser()).newContext({ ...CONTEXT_OPTIONS, ...options });
   return openPage(context, route, () => context.close());
 }
 

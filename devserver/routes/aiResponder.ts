@@ -4,6 +4,7 @@
 // setting); anything else is HTTP 401. Controls plan failures per target for the next calls; every call is
 // logged without its key.
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { characterLanguageOf, dailyReplyFor, type ReplyLanguage } from '../ai/dailyReplies';
 import { lessonAnswer } from '../ai/lessonStream';
 import { memoryAnswer } from '../ai/memoryControls';
 import { theaterAnswer } from '../ai/theaterReplies';
@@ -108,11 +109,26 @@ const PRACTICE_TRANSLATIONS: Record<string, string> = {
   'Nice! Do you like red apples, Mio?': '不错！你喜欢红苹果吗，Mio？',
 };
 
-const clip = (text: string, max: number) =>
-  Array.from(text).length > max ? `${Array.from(text).slice(0, max).join('')}…` : text;
+// The most a spoken-practice reply may cost, as its prompt asks: a Han character counts 2, any other 1.
+const PRACTICE_BILLABLE_LIMIT = 300;
+const billable = (text: string) =>
+  Array.from(text).reduce((sum, char) => sum + (/\p{Script=Han}/u.test(char) ? 2 : 1), 0);
 
-/** The reply text the script gives for a request's messages. */
-export function scriptedReply(messages: readonly Message[]): string {
+/** The practice reply to a line it has no scripted answer for: the line quoted whole, or not at all. */
+function practiceEcho(userText: string): string {
+  const echo = `Nice! You said: "${userText}". Let's keep practising. What else did you do today?`;
+  return billable(echo) <= PRACTICE_BILLABLE_LIMIT
+    ? echo
+    : "Nice! You told me a lot there. Let's keep practising. What else did you do today?";
+}
+
+const PICTURE_SEEN = '你发来的图片我看到啦，真好看！';
+
+/**
+ * The reply text the script gives for a request's messages; a daily turn answers in `language`, the
+ * language of the character the prompt is for.
+ */
+export function scriptedReply(messages: readonly Message[], language: ReplyLanguage = 'Chinese'): string {
   const last = messages.at(-1);
   const system = messages.find((message) => message.role === 'system');
   const systemText = textOf(system?.content);
@@ -137,14 +153,11 @@ export function scriptedReply(messages: readonly Message[]): string {
   if (systemText.includes('【学习模式强制规则】')) {
     const key = userText.toLowerCase();
     if (Object.hasOwn(PRACTICE_LINES, key)) return PRACTICE_LINES[key];
-    return `Nice! You said: "${clip(userText, 60)}". Let's keep practising. What else did you do today?`;
+    return practiceEcho(userText);
   }
   if (Object.hasOwn(DAILY_LINES, userText)) return DAILY_LINES[userText];
-  const seen =
-    lastUser && hasImage(lastUser.content)
-      ? '你发来的图片我看到啦，真好看！'
-      : '我也这么觉得，再多跟我说说吧！';
-  return `你说「${clip(userText, 60)}」。\n${seen}`;
+  const reply = dailyReplyFor(userText, language);
+  return lastUser && hasImage(lastUser.content) ? `${reply.split('\n')[0]}\n${PICTURE_SEEN}` : reply;
 }
 
 function usageOf(messages: unknown, content: string) {
@@ -253,7 +266,11 @@ export function registerAiResponderRoutes(ctx: DevContext): void {
       laugh: '（笑）',
       say: plan?.content ?? '',
     };
-    const content = plan && Object.hasOwn(planned, plan.kind) ? planned[plan.kind]! : scriptedReply(messages);
+    const systemText = textOf(messages.find((message) => message.role === 'system')?.content);
+    const content =
+      plan && Object.hasOwn(planned, plan.kind)
+        ? planned[plan.kind]!
+        : scriptedReply(messages, characterLanguageOf(ctx, systemText));
     if (request_.stream === true) return sendStream(reply, model, content);
     return reply.send(completion(model, content, plan?.kind === 'length' ? 'length' : 'stop', messages));
   });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DevContext } from '../context';
+import { charactersOf } from '../data/characters';
 import { ledgerOf } from '../data/ledger';
 import { startTestStandIn } from '../testStandIn';
 import { scriptedReply } from './aiResponder';
@@ -94,5 +95,75 @@ describe('the scripted replies', () => {
     expect(
       scriptedReply([{ role: 'user', content: `将下面文本内容翻译为${language}语言，只显示：晚安` }]),
     ).toBe(line);
+  });
+});
+
+describe('the scripted daily chat', () => {
+  let base = '';
+  let ctx: DevContext;
+  let close: () => Promise<void>;
+
+  beforeEach(async () => {
+    ({ base, ctx, close } = await startTestStandIn());
+  });
+  afterEach(() => close());
+
+  const answer = async (messages: { role: string; content: string }[]) => {
+    const response = await fetch(`${base}/ai/v1/chat/completions`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${ctx.settings.builtinAiKey}` },
+      body: JSON.stringify({ model: 'x', messages }),
+    });
+    const body = (await response.json()) as { choices: { message: { content: string } }[] };
+    return body.choices[0].message.content;
+  };
+  const personaOf = (idolId: number) =>
+    [...charactersOf(ctx).settings.values()].find((setting) => setting.idolId === idolId)!.settingContent;
+
+  it.each<[string, number | null, string, string]>([
+    [
+      'Emma in English',
+      101,
+      '今天好累',
+      'You sound tired, take a little rest.\nA warm cup of tea always helps me.',
+    ],
+    ['하늘 in Korean', 104, '我在背单词', '열심히 공부하는구나, 멋있어.\n오늘 제일 어려웠던 단어는 뭐야?'],
+    ['さくら in Japanese', 107, '今天下雨了', 'お天気の話、いいね！\nそっちは今日晴れてる？'],
+    ['no character in Chinese', null, '我中午吃了面', '被你说得我也饿了！\n你最喜欢吃什么呀？'],
+  ])('answers %s from what the learner wrote, never an echo', async (_who, idolId, line, reply) => {
+    const system = idolId === null ? [] : [{ role: 'system', content: `【角色设定】\n${personaOf(idolId)}` }];
+    expect(await answer([...system, { role: 'user', content: line }])).toBe(reply);
+  });
+
+  it('finds a character named in a prompt without its setting', async () => {
+    expect(
+      await answer([
+        { role: 'system', content: '【人物设定】\n\n你是小橘。' },
+        { role: 'user', content: '你好呀' },
+      ]),
+    ).toBe('こんにちは！ちょうど君のことを考えてたよ。\n今日はどんな一日だった？');
+  });
+
+  it("answers a character's edited setting in its language, and a line of no topic with its own question", async () => {
+    charactersOf(ctx).settingTexts.set('VK1001', new Map([[104, '你是하늘，喜欢下雨天。']]));
+    expect(
+      await answer([
+        { role: 'system', content: '你是하늘，喜欢下雨天。' },
+        { role: 'user', content: '猜猜我是谁' },
+      ]),
+    ).toBe('정말 재미있다!\n조금 더 얘기해 줄래?');
+  });
+
+  it('quotes a spoken-practice line whole, and a line too long for one reply not at all', async () => {
+    const practice = (line: string) =>
+      answer([
+        { role: 'system', content: '【学习模式强制规则】' },
+        { role: 'user', content: line },
+      ]);
+    const sentence = 'Yesterday I went to the big market near my school and bought apples, bread and milk.';
+    expect(await practice(sentence)).toContain(`"${sentence}"`);
+    const long = await practice('word '.repeat(100).trim());
+    expect(long).not.toContain('word');
+    expect(long.endsWith('?')).toBe(true);
   });
 });

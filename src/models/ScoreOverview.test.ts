@@ -133,8 +133,8 @@ describe('parseDateTime', () => {
     expect(parseDateTime(text).toISOString()).toBe(iso);
   });
 
-  it('takes a time without a zone as local time', () => {
-    expect(parseDateTime('2026-05-10 08:30').getTime()).toBe(new Date(2026, 4, 10, 8, 30).getTime());
+  it('takes a time without a zone as China time', () => {
+    expect(parseDateTime('2026-05-10 08:30').toISOString()).toBe('2026-05-10T00:30:00.000Z');
   });
 
   it.each(['2026-02-30', '2026-13-01', '2026-05-10T25:00', '10/05/2026', ''])('refuses %j', (text) => {

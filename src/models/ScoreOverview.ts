@@ -1,5 +1,6 @@
 // The cans overview by category ("/score/overview"). The reply is checked for inner consistency before
 // anything is shown: a balance that does not add up is refused rather than shown wrong.
+import { SERVER_OFFSET_MINUTES } from '@/utils/isoDateTime';
 import { isJsonMap, type JsonMap } from '@/utils/json/readers';
 
 /** A reply that has the right JSON types but values the app cannot accept. */
@@ -47,7 +48,7 @@ const DATE_TIME =
 
 /**
  * An ISO-style date-time ("2026-06-05T00:00:00+08:00", "2026-06-05 08:30:00", "2026-06-05"). Without a
- * zone it is the device's local time.
+ * zone it is China time, as the back end writes it.
  */
 export function parseDateTime(text: string): Date {
   const match = DATE_TIME.exec(text.trim());
@@ -59,14 +60,9 @@ export function parseDateTime(text: string): Date {
   if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) {
     throw new FormatError(`时间格式无效：${text}`);
   }
-  let date: Date;
-  if (utc || sign) {
-    const offsetMinutes = sign ? (sign === '-' ? -1 : 1) * (Number(zh) * 60 + Number(zm)) : 0;
-    const utcMs = Date.UTC(year, month - 1, day, hour, minute, second, ms);
-    date = new Date(utcMs - offsetMinutes * 60_000);
-  } else {
-    date = new Date(year, month - 1, day, hour, minute, second, ms);
-  }
+  let offsetMinutes = SERVER_OFFSET_MINUTES;
+  if (utc || sign) offsetMinutes = sign ? (sign === '-' ? -1 : 1) * (Number(zh) * 60 + Number(zm)) : 0;
+  const date = new Date(Date.UTC(year, month - 1, day, hour, minute, second, ms) - offsetMinutes * 60_000);
   // A day past the end of its month (2026-02-30) would roll over in Date: refuse it instead.
   const calendarDay = new Date(Date.UTC(year, month - 1, day)).getUTCDate();
   if (Number.isNaN(date.getTime()) || calendarDay !== day) throw new FormatError(`时间格式无效：${text}`);

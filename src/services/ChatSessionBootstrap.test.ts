@@ -139,7 +139,8 @@ describe('ChatSessionBootstrap', () => {
 
     await ChatSessionBootstrap.initializeChatSessionListIfNeeded();
 
-    const at = new Date(2025, 2, 1, 14, 5, 9).getTime();
+    // The back end's "2025-03-01 14:05:09" is China time.
+    const at = Date.UTC(2025, 2, 1, 6, 5, 9);
     expect(await daily('104')).toMatchObject({
       id: `init_s-104_${at}`,
       type: MessageType.audio,

@@ -11,7 +11,7 @@ import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { AuthStorageService } from '@/services/AuthStorageService';
 import { ChatStorageService } from '@/services/chat/ChatStorageService';
 import { HttpUtil } from '@/utils/HttpUtil';
-import { parseIsoDateTime } from '@/utils/isoDateTime';
+import { parseIsoDateTime, parseServerDateTime } from '@/utils/isoDateTime';
 import { isJsonMap, type JsonMap, readList } from '@/utils/json/readers';
 
 const LOG = '[ChatSessionBootstrap]';
@@ -84,7 +84,7 @@ function messagesOf(
   senderName: string,
   type: number,
 ): ChatMessage[] {
-  const parsed = parseIsoDateTime(fieldText(entry, 'lastMessageTime'));
+  const parsed = parseServerDateTime(fieldText(entry, 'lastMessageTime'));
   const time = parsed ?? clock.now();
   const base = {
     senderId: idolId,

@@ -8,7 +8,7 @@ import { platform } from '@/platform/platformServices';
 import { UserService } from '@/services/UserService';
 import { HttpUtil } from './HttpUtil';
 
-const IDOL_IMAGES_FOLDER = 'idol_images';
+export const IDOL_IMAGES_FOLDER = 'idol_images';
 const QUALITIES = [85, 75, 65, 55, 45, 35, 25, 15] as const;
 const LAST_QUALITY = 10;
 
@@ -54,6 +54,9 @@ export function fileNamePartOf(name: string): string {
   return name.replace(/[^A-Za-z0-9_\s-]/g, '').replace(/\s+/g, '_');
 }
 
+/** Every copy of a character's picture is named "<idolId>_<name>_<ms><ext>". */
+export const idolImageFilePrefix = (idolId: number | string): string => `${idolId}_`;
+
 export class ImageUtil {
   static #instance: ImageUtil | null = null;
 
@@ -85,7 +88,7 @@ export class ImageUtil {
       const files = platform.files;
       const documents = await files.documentsDir();
       const folder = joinPath(documents, this.#users.getCurrentShareCode(), IDOL_IMAGES_FOLDER);
-      const name = `${idolId}_${fileNamePartOf(idolName)}_${clock.now().getTime()}${extensionOfImageUrl(imageUrl)}`;
+      const name = `${idolImageFilePrefix(idolId)}${fileNamePartOf(idolName)}_${clock.now().getTime()}${extensionOfImageUrl(imageUrl)}`;
       // The id and the address come from the server: neither may lead out of the folder.
       if (!isSafeName(name)) {
         debugLog('[ImageUtil] 角色图片文件名不可用，不下载');

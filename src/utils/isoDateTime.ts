@@ -13,9 +13,34 @@ export interface PreciseDateTime {
 
 /**
  * An ISO 8601 date-time ("2025-03-01 14:05:09", "2025-03-01T14:05:09.123456", "…Z", "…+08:00"); a time without
- * a zone is the device's local time. Null for anything else, an impossible date included.
+ * a zone is the device's local time (as the chat tables and the device's own files write it). Null for
+ * anything else, an impossible date included.
  */
 export function parsePreciseDateTime(text: string): PreciseDateTime | null {
+  return parseWithZone(text, null);
+}
+
+export function parseIsoDateTime(text: string): Date | null {
+  return parsePreciseDateTime(text)?.date ?? null;
+}
+
+/** UTC+8, the zone the back end writes its times in when they carry none. */
+export const SERVER_OFFSET_MINUTES = 8 * 60;
+
+/** A date-time of a back-end reply: as `parsePreciseDateTime`, but a time without a zone is China time. */
+export function parseServerDateTime(text: string): Date | null {
+  return parseWithZone(text, SERVER_OFFSET_MINUTES)?.date ?? null;
+}
+
+function zoneOffsetMinutes(zone: string): number {
+  if (zone.toUpperCase() === 'Z') return 0;
+  const digits = zone.replace(':', '');
+  const sign = digits.startsWith('-') ? -1 : 1;
+  return sign * (Number(digits.slice(1, 3)) * 60 + Number(digits.slice(3, 5) || '0'));
+}
+
+/** `zonelessOffset` null reads a time without a zone as the device's local time. */
+function parseWithZone(text: string, zonelessOffset: number | null): PreciseDateTime | null {
   if (typeof text !== 'string') return null;
   const match = ISO_DATE_TIME.exec(text.trim());
   if (!match) return null;
@@ -26,13 +51,8 @@ export function parsePreciseDateTime(text: string): PreciseDateTime | null {
   const ms = Number(digits.slice(0, 3));
   const micros = Number(digits.slice(3, 6));
   let date: Date;
-  if (zone) {
-    let offset = 0;
-    if (zone.toUpperCase() !== 'Z') {
-      const zoneDigits = zone.replace(':', '');
-      const sign = zoneDigits.startsWith('-') ? -1 : 1;
-      offset = sign * (Number(zoneDigits.slice(1, 3)) * 60 + Number(zoneDigits.slice(3, 5) || '0'));
-    }
+  const offset = zone ? zoneOffsetMinutes(zone) : zonelessOffset;
+  if (offset !== null) {
     const check = new Date(Date.UTC(...parts));
     if (check.getUTCMonth() !== parts[1] || check.getUTCDate() !== parts[2]) return null;
     date = new Date(Date.UTC(...parts, ms) - offset * 60_000);
@@ -41,10 +61,6 @@ export function parsePreciseDateTime(text: string): PreciseDateTime | null {
     if (date.getMonth() !== parts[1] || date.getDate() !== parts[2]) return null;
   }
   return Number.isNaN(date.getTime()) ? null : { date, micros };
-}
-
-export function parseIsoDateTime(text: string): Date | null {
-  return parsePreciseDateTime(text)?.date ?? null;
 }
 
 const pad = (value: number, width: number) => String(value).padStart(width, '0');

@@ -14,9 +14,10 @@ describe('WordRecordItem.parseReviewTime', () => {
   });
 
   it.each<[string, Date]>([
-    ['2026-03-07 08:30:15', new Date(2026, 2, 7, 8, 30, 15)],
-    ['2026-03-07T08:30', new Date(2026, 2, 7, 8, 30)],
-    ['2026-03-07', new Date(2026, 2, 7)],
+    // Without a zone: China time.
+    ['2026-03-07 08:30:15', new Date(Date.UTC(2026, 2, 7, 0, 30, 15))],
+    ['2026-03-07T08:30', new Date(Date.UTC(2026, 2, 7, 0, 30))],
+    ['2026-03-07', new Date(Date.UTC(2026, 2, 6, 16))],
     ['2026-03-07T08:30:15.250Z', new Date(Date.UTC(2026, 2, 7, 8, 30, 15, 250))],
     ['2026-03-07T08:30:00+08:00', new Date(Date.UTC(2026, 2, 7, 0, 30))],
   ])('reads %s', (text, expected) => {

@@ -79,7 +79,7 @@ describe('a daily turn', () => {
     const result = await send(new FreeChatStrategy(), '今天天气不错');
 
     expect(result.success).toBe(true);
-    expect(result.response?.content).toBe('你说「今天天气不错」。\\我也这么觉得，再多跟我说说吧！');
+    expect(result.response?.content).toBe('お天気の話、いいね！\\そっちは今日晴れてる？');
     expect(calls()).toHaveLength(1);
     expect(calls()[0]).toMatchObject({
       target: 'backend',
@@ -230,7 +230,7 @@ describe('the responder', () => {
       .filter((line) => line.startsWith('data: {'))
       .map((line) => JSON.parse(line.slice(6)).choices[0].delta.content ?? '')
       .join('');
-    expect(deltas).toBe('你说「在吗」。\n我也这么觉得，再多跟我说说吧！');
+    expect(deltas).toBe('嗨！我刚刚还在想你呢。\n今天过得怎么样？');
     expect(text.trim().endsWith('data: [DONE]')).toBe(true);
   });
 });

@@ -102,9 +102,9 @@ describe('reading a back-end lesson record', () => {
     expect(parseServerCreatedAt(record, 'lesson_1772870400123')?.getTime()).toBe(ms);
   });
 
-  it('reads a local date-time text as local time and gives none without any time', () => {
+  it('reads a date-time text without a zone as China time and gives none without any time', () => {
     expect(parseServerCreatedAt({ create_time: '2026-03-07 08:00:00' }, null)?.getTime()).toBe(
-      new Date(2026, 2, 7, 8).getTime(),
+      Date.UTC(2026, 2, 7, 0),
     );
     expect(parseServerCreatedAt({}, 'lesson_x')).toBeNull();
   });

@@ -11,6 +11,7 @@ import type { LessonParams } from '@/services/ai/lesson/lessonPrompts';
 import { HiveStorageService } from '@/services/HiveStorageService';
 import { UserService } from '@/services/UserService';
 import { HttpUtil } from '@/utils/HttpUtil';
+import { parseServerDateTime } from '@/utils/isoDateTime';
 import { WordUtils } from '@/utils/word/WordUtils';
 import { WordService } from './WordService';
 
@@ -35,40 +36,18 @@ const isObject = (value: unknown): value is Json =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 const isMissing = (value: unknown) => value === undefined || value === null;
 
-/** A server time: seconds or milliseconds since the epoch, or a date-time text (local when it has no zone). */
+/** A server time: seconds or milliseconds since the epoch, or a date-time text (China time when it has no zone). */
 export function parseServerCreatedAt(record: Json, lessonId: string | null): Date | null {
   const raw = ['createTime', 'createdAt', 'create_time'].map((key) => record[key]).find((v) => !isMissing(v));
   if (typeof raw === 'number' && Number.isFinite(raw)) {
     return new Date(raw < SECONDS_LIMIT ? raw * 1000 : raw);
   }
   if (raw !== undefined) {
-    const parsed = parseDateTimeText(String(raw));
+    const parsed = parseServerDateTime(String(raw));
     if (parsed) return parsed;
   }
   const rest = lessonId?.replace('lesson_', '') ?? '';
   return /^-?\d+$/.test(rest) ? new Date(Number(rest)) : null;
-}
-
-function parseDateTimeText(text: string): Date | null {
-  const trimmed = text.trim();
-  const match =
-    /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,6}))?)?)?(Z|[+-]\d{2}:?\d{2})?$/.exec(
-      trimmed,
-    );
-  if (!match) return null;
-  const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '0', zone] = match;
-  const date = zone
-    ? new Date(trimmed.replace(' ', 'T'))
-    : new Date(
-        Number(y),
-        Number(mo) - 1,
-        Number(d),
-        Number(h),
-        Number(mi),
-        Number(s),
-        Number(fraction.padEnd(3, '0').slice(0, 3)),
-      );
-  return Number.isNaN(date.getTime()) ? null : date;
 }
 
 /** The content of one back-end record as a lesson document, or null when it cannot be one. */

@@ -63,7 +63,8 @@ describe('the word record', () => {
       [3001, '学校'],
       [3002, ''],
     ]);
-    expect(record.newLearnedWords[0].reviewTime).toEqual(new Date(2026, 2, 7, 20, 0, 0));
+    // China time, as the back end writes it.
+    expect(record.newLearnedWords[0].reviewTime).toEqual(new Date(Date.UTC(2026, 2, 7, 12, 0, 0)));
   });
 
   it('falls back to the English list for a word type that is no number', async () => {

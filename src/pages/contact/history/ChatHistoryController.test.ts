@@ -103,4 +103,35 @@ describe('the chat history state', () => {
     expect(controller.isTranslationVisible('s1')).toBe(true);
     expect(controller.isTranslationVisible('f1')).toBe(false);
   });
+
+  it.each(['the day list', 'the first day'] as const)(
+    'ends the first spinner when a day is picked while %s loads',
+    async (held) => {
+      let release = () => {};
+      const gate = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      const yesterday = DateUtils.formatDate(new Date(Date.now() - 86_400_000));
+      const controller = make({
+        async getAvailableDates() {
+          if (held === 'the day list') await gate;
+          return [today, yesterday];
+        },
+        async loadMessagesByDate(day) {
+          if (held === 'the first day' && day === today) await gate;
+          return [message(day === today ? 't1' : 'y1', day)];
+        },
+        async updateMessagePronunciation() {
+          return true;
+        },
+      });
+      controller.start();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      controller.selectDay(new Date(Date.now() - 86_400_000));
+      release();
+      await vi.waitFor(() => expect(controller.state.loading).toBe(false));
+      expect(controller.state.shown.map((row) => row.message.id)).toEqual(['y1']);
+      expect(controller.state.dates.map((item) => item.date)).toEqual([today, yesterday]);
+    },
+  );
 });

@@ -60,8 +60,10 @@ export class ChatHistoryController extends StateNotifier<ChatHistoryState> {
   readonly args: IdolArgs;
   readonly #container: ProviderContainer;
   readonly #storage: ChatHistoryStorage;
-  // A load started before a mode switch or another day lands nowhere.
-  #generation = 0;
+  // A load started before a mode switch lands nowhere; a day's load also yields to a later day's. The two
+  // counts are apart so that a day picked during the list's load does not leave the spinner on.
+  #listGeneration = 0;
+  #dayGeneration = 0;
   /** The stored form of the messages shown. */
   #dayMessages: readonly ChatMessage[] = [];
 
@@ -102,21 +104,24 @@ export class ChatHistoryController extends StateNotifier<ChatHistoryState> {
 
   /** The days with messages of the current mode, then the chosen day. */
   async #loadChatHistory(): Promise<void> {
-    const generation = ++this.#generation;
+    const generation = ++this.#listGeneration;
     const { isStudyMode } = this.state;
     try {
       const idolId = this.#idolId;
       const days = idolId === null ? [] : await this.#storage.getAvailableDates(idolId, isStudyMode);
-      if (generation !== this.#generation) return;
+      if (generation !== this.#listGeneration) return;
       this.#update({ dates: days.map((date) => ({ date, messages: null })) });
-      await this.#loadSelectedDateMessages(generation);
+      await this.#loadSelectedDateMessages();
     } catch (error) {
       debugLog('[ChatHistoryPage] 加载聊天记录失败:', describe(error));
     }
-    if (generation === this.#generation) this.#update({ loading: false });
+    if (generation === this.#listGeneration) this.#update({ loading: false });
   }
 
-  async #loadSelectedDateMessages(generation = ++this.#generation): Promise<void> {
+  async #loadSelectedDateMessages(): Promise<void> {
+    const listGeneration = this.#listGeneration;
+    const generation = ++this.#dayGeneration;
+    const current = () => listGeneration === this.#listGeneration && generation === this.#dayGeneration;
     const day = DateUtils.formatDate(this.state.selectedDay);
     const { isStudyMode } = this.state;
     const item = this.state.dates.find((entry) => entry.date === day);
@@ -131,14 +136,14 @@ export class ChatHistoryController extends StateNotifier<ChatHistoryState> {
     }
     try {
       const messages = await this.#storage.loadMessagesByDate(day, idolId, isStudyMode);
-      if (generation !== this.#generation || !this.mounted) return;
+      if (!current() || !this.mounted) return;
       this.#update({
         dates: this.state.dates.map((entry) => (entry.date === day ? { ...entry, messages } : entry)),
       });
       this.#show(messages);
     } catch (error) {
       debugLog('[ChatHistoryPage] 加载当天消息失败:', describe(error));
-      if (generation === this.#generation) this.#show([]);
+      if (current()) this.#show([]);
     }
   }
 

@@ -1,5 +1,6 @@
 // What unbinding a character removes on this device: its messages of both modes and its chat folder, its
-// latest-message entries, its memories, its "idolBox" record and avatar keys, and its chat backgrounds. It
+// latest-message entries, its memories, its "idolBox" record and avatar keys, its chat backgrounds and the
+// copies of its picture the contact book downloaded. It
 // stays in the account it was started for: the share code is taken when the user confirms, and a switch of
 // account stops it before the next step.
 import { BoxNames } from '@/constants/boxNames';
@@ -14,6 +15,7 @@ import { isPlainName } from '@/services/chat/chatPaths';
 import { HiveStorageService } from '@/services/HiveStorageService';
 import { idolAvatarUrlKey, idolLocalAvatarPathKey, isIdolRecordKey } from '@/services/idol/idolRecord';
 import { UserService } from '@/services/UserService';
+import { IDOL_IMAGES_FOLDER, idolImageFilePrefix } from '@/utils/ImageUtil';
 import { readOptionalInt } from '@/utils/json/readers';
 
 const LOG = '[Contact]';
@@ -39,6 +41,7 @@ export async function cleanUpCharacterData(
     ['memory', () => ref.read(chatMemoryProvider.notifier).deleteMemoryForIdol(idolId)],
     ['idolBox', () => deleteIdolRecords(idolBindId)],
     ['backgrounds', () => deleteBackgrounds(shareCode, idolId)],
+    ['pictures', () => deletePictures(shareCode, idolId)],
   ];
   for (const [name, step] of steps) {
     if (!sameAccount()) {
@@ -70,9 +73,23 @@ async function deleteIdolRecords(idolBindId: number): Promise<void> {
   await box.delete(idolLocalAvatarPathKey(idolBindId));
 }
 
+const isOwnFolder = (shareCode: string, idolId: string) =>
+  Boolean(shareCode) && shareCode !== DEFAULT_SHARE_CODE && isPlainName(shareCode) && isPlainName(idolId);
+
 async function deleteBackgrounds(shareCode: string, idolId: string): Promise<void> {
-  if (!shareCode || shareCode === DEFAULT_SHARE_CODE || !isPlainName(shareCode) || !isPlainName(idolId))
-    return;
+  if (!isOwnFolder(shareCode, idolId)) return;
   const folder = joinPath(await platform.files.documentsDir(), shareCode, 'chat_bg', idolId);
   if (await platform.files.exists(folder)) await platform.files.remove(folder);
+}
+
+/** Every downloaded copy, also those of earlier downloads that a newer one replaced in the record. */
+async function deletePictures(shareCode: string, idolId: string): Promise<void> {
+  if (!isOwnFolder(shareCode, idolId)) return;
+  const folder = joinPath(await platform.files.documentsDir(), shareCode, IDOL_IMAGES_FOLDER);
+  if (!(await platform.files.exists(folder))) return;
+  const prefix = idolImageFilePrefix(idolId);
+  for (const entry of await platform.files.list(folder)) {
+    if (!entry.isDirectory && entry.name.startsWith(prefix))
+      await platform.files.remove(joinPath(folder, entry.name));
+  }
 }

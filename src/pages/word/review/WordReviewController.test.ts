@@ -40,6 +40,7 @@ interface SentRecord {
   ids: string[];
   durationMs: number;
   wordScores: number[];
+  wordDisplayTimes: number[];
 }
 
 /** The word service's plan lists in memory: to-review keys, the pending summary with its sent marks. */
@@ -86,7 +87,7 @@ class FakeWordService {
     reviewWordsCount: number,
     ids: readonly (string | number)[],
     durationMs: number,
-    lists: { wordScores?: number[] },
+    lists: { wordScores?: number[]; wordDisplayTimes?: number[] },
   ) => {
     await this.sendGate;
     if (this.failSends > 0) {
@@ -101,6 +102,7 @@ class FakeWordService {
       ids: keys,
       durationMs,
       wordScores: lists.wordScores ?? [],
+      wordDisplayTimes: lists.wordDisplayTimes ?? [],
     });
   };
   markWordAsMastered = async (id: number) => {
@@ -303,6 +305,26 @@ describe('leaving and the background', () => {
     await vi.waitFor(() => expect(pushes).toHaveLength(1));
     // Only the 10 s after coming back: the background is left out, the first 30 s went with the pause.
     expect(service.sent[1]).toMatchObject({ ids: ['2'], durationMs: 10_000 });
+  });
+
+  it("counts the word's display time once across pauses, without the background", async () => {
+    const service = new FakeWordService([word(1), word(2)]);
+    const { controller, lifecycle, pushes } = await started(service);
+    const at = (seconds: number) => setClock(new Date(NOW.getTime() + seconds * 1000));
+    at(30);
+    lifecycle.emit('paused');
+    at(90);
+    lifecycle.emit('resumed');
+    at(100);
+    lifecycle.emit('paused');
+    at(200);
+    lifecycle.emit('resumed');
+    at(205);
+    await controller.handleWordKnown();
+    void controller.handleWordKnown();
+    await vi.waitFor(() => expect(pushes).toHaveLength(1));
+    // Added at each pause: 30 s, then the 10 s after coming back; the background is left out.
+    expect(service.sent[0]).toMatchObject({ ids: ['1'], wordDisplayTimes: [40] });
   });
 
   it('a failed pause record gives its time back to the clock', async () => {

@@ -72,6 +72,8 @@ export class WordReviewController extends StateNotifier<WordReviewState> {
   #wordDisplayTimes = new Map<string, number>();
   #wordDifficulties = new Map<string, number>();
   #currentWordDisplayStart: Date | null = null;
+  /** A display stretch was ended by a pause and goes on at the resume. */
+  #displayStretchPaused = false;
   #flashcardQueue: string[] = [];
   #verificationQueue: string[] = [];
   #completedWordIds = new Set<string>();
@@ -646,6 +648,7 @@ export class WordReviewController extends StateNotifier<WordReviewState> {
   // ---- display time, clock and background ---------------------------------------------------------------
 
   #startCurrentWordDisplayTime(): void {
+    this.#displayStretchPaused = false;
     if (this.state.currentWord) this.#currentWordDisplayStart = clock.now();
   }
 
@@ -654,6 +657,9 @@ export class WordReviewController extends StateNotifier<WordReviewState> {
     const start = this.#currentWordDisplayStart;
     if (!word || !start) return;
     const seconds = Math.trunc((clock.now().getTime() - start.getTime()) / 1000);
+    // The stretch is counted now; the next one starts when the app comes back.
+    this.#currentWordDisplayStart = null;
+    this.#displayStretchPaused = true;
     if (seconds <= 0) return;
     const key = keyOf(word);
     this.#wordDisplayTimes.set(key, (this.#wordDisplayTimes.get(key) ?? 0) + seconds);
@@ -663,6 +669,7 @@ export class WordReviewController extends StateNotifier<WordReviewState> {
     if (this.#isDisposed) return;
     if (state === 'resumed') {
       this.#studyClock.resume();
+      if (this.#displayStretchPaused) this.#startCurrentWordDisplayTime();
       return;
     }
     if (!this.#studyClock.isInForeground) return;

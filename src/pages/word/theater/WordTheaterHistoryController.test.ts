@@ -75,6 +75,13 @@ describe('the history rows', () => {
     expect(recordDate(createTime)).toBe(shown);
   });
 
+  it("shows a record time, China time, on the device's day", () => {
+    const at = new Date(Date.UTC(2025, 2, 6, 21, 15));
+    const two = (n: number) => String(n).padStart(2, '0');
+    const day = `${at.getFullYear()}/${two(at.getMonth() + 1)}/${two(at.getDate())}`;
+    expect(recordDate('2025-03-07 05:15:00')).toBe(day);
+  });
+
   it('titles a row by relationship and persona, else by theme, and reads record statuses', () => {
     const play = {
       playId: 'p',

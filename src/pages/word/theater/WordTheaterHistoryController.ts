@@ -8,6 +8,7 @@ import { debugLog } from '@/platform/debugLog';
 import type { NavContext } from '@/platform/navigator/types';
 import { StateNotifier } from '@/platform/state/StateNotifier';
 import { type StoredPlay, WordTheaterDocuments } from '@/services/word/WordTheaterDocuments';
+import { SERVER_OFFSET_MINUTES } from '@/utils/isoDateTime';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { allTasksCompleted, userMessageCount } from './WordTheaterChatController';
 
@@ -62,14 +63,23 @@ export function cardOfPlay(play: StoredPlay): HistoryCard {
   };
 }
 
-/** A "2025-03-07 10:15:00" time as "2025/03/07"; a text with "/" or no date stays as it is. */
+/**
+ * A "2025-03-07 10:15:00" time (China time, as the back end writes it) as the device's date "2025/03/07"; a
+ * date alone keeps its day; a text with "/" or no date stays as it is.
+ */
 export function recordDate(createTime: string): string {
   if (!createTime || createTime.includes('/')) return createTime;
   const match = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2}))?)?$/.exec(
     createTime.trim(),
   );
   if (!match) return createTime;
-  const date = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+  const [y, mo, d, h, mi, sec = 0] = match
+    .slice(1)
+    .map((part) => (part === undefined ? undefined : Number(part)));
+  const date =
+    h === undefined || mi === undefined
+      ? new Date(y!, mo! - 1, d)
+      : new Date(Date.UTC(y!, mo! - 1, d, h, mi, sec) - SERVER_OFFSET_MINUTES * 60_000);
   return Number.isNaN(date.getTime()) ? createTime : dateText(date);
 }
 
