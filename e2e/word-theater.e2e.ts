@@ -209,8 +209,7 @@ describe('the word theater', () => {
     const before = await balance();
     const createsBefore = (await creates()).length;
     // The scene takes a while: long enough to hear a warm-up word first.
-    await control('/__control/theaterAiNext', { kind: 'setupDelay', delayMs: 4000 });
-    const spokenBefore = (await accountCalls(account.shareCode, '/chat/getAudioContent')).length;
+    await control('/__control/theaterAiNext', { kind: 'setupDelay', delayMs: 6000 });
     await setupPage(page).getByTestId('theater-start').click();
     const loading = page.getByTestId('theater-loading-page');
     await loading.getByText('开始之前先复习热身下吧').waitFor();
@@ -219,6 +218,16 @@ describe('the word theater', () => {
       /^正在生成对话场景\d+%$/,
     );
     await screenshot(page, 'word-theater-5-loading');
+    // A synthesis the back end fails is a failed play, not a missing sound.
+    await control('/__control/failNext', {
+      path: '/chat/getAudioContent',
+      httpStatus: 500,
+      shareCode: account.shareCode,
+    });
+    await loading.getByTestId('theater-warmup-play').nth(1).click();
+    await banner(page, '播放失败').waitFor();
+    expect(await page.getByText('获取音频失败').count()).toBe(0);
+    const spokenBefore = (await accountCalls(account.shareCode, '/chat/getAudioContent')).length;
     await loading.getByTestId('theater-warmup-play').first().click();
     await expect
       .poll(async () => (await accountCalls(account.shareCode, '/chat/getAudioContent')).length)

@@ -6,6 +6,7 @@ import { debugLog } from '@/platform/debugLog';
 import { basename, isSafeName, isWithin, joinPath, normalizePath } from '@/platform/paths';
 import { platform } from '@/platform/platformServices';
 import { UserService } from '@/services/UserService';
+import type { SessionTicket } from '@/services/user/SessionTicket';
 
 export const THEATER_FOLDER = 'word_theater';
 const LOG = '[WordTheaterDocuments]';
@@ -34,12 +35,14 @@ export const WordTheaterDocuments = {
 
   /**
    * Queues a write of the play's document; `build` is called when the write starts. Never fails: a failed
-   * write is logged and the play simply has no newer local copy.
+   * write is logged and the play simply has no newer local copy. With a ticket, the write happens only while
+   * the session it was made under is current: the folder is the current account's, never the asking one's.
    */
-  save(playId: string | null | undefined, build: () => string): Promise<void> {
+  save(playId: string | null | undefined, build: () => string, ticket?: SessionTicket): Promise<void> {
     const run = async () => {
+      if (ticket && !ticket.isCurrent) return debugLog(`${LOG} 账号已变更，不保存 ${playId}`);
       const path = await WordTheaterDocuments.pathOf(playId);
-      if (!path) return;
+      if (!path || (ticket && !ticket.isCurrent)) return;
       await platform.files.writeText(path, build());
     };
     const key = playId ?? '';

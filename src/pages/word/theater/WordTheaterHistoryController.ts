@@ -9,7 +9,7 @@ import type { NavContext } from '@/platform/navigator/types';
 import { StateNotifier } from '@/platform/state/StateNotifier';
 import { type StoredPlay, WordTheaterDocuments } from '@/services/word/WordTheaterDocuments';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
-import { allTasksCompleted, userMessageCount } from './WordTheaterChatController';
+import { allTasksCompleted, isAwaitingReply, userMessageCount } from './WordTheaterChatController';
 
 export type PlayOutcome = 'progress' | 'success' | 'failure';
 
@@ -38,6 +38,8 @@ const two = (n: number) => String(n).padStart(2, '0');
 const dateText = (date: Date) => `${date.getFullYear()}/${two(date.getMonth() + 1)}/${two(date.getDate())}`;
 
 export function outcomeOfSession(session: WordTheaterSession): PlayOutcome {
+  // A last line without its reply was never judged: the play goes on, and the line can be asked for again.
+  if (isAwaitingReply(session.messages)) return 'progress';
   const turns = userMessageCount(session.messages);
   const done = allTasksCompleted(session.tasks);
   if (done && turns <= session.maxTurns) return 'success';
