@@ -359,7 +359,7 @@ describe('WordTheaterChatController', () => {
     expect(controller.status).toBe(0);
     expect(controller.canAskAgain).toBe(true);
     await controller.askAgain();
-    expect(sendTurn.mock.calls[0][0]).toBe('e');
+    expect((sendTurn.mock.calls[0] as unknown[])[0]).toBe('e');
     expect(controller.userTurns).toBe(5);
     expect(posts.at(-1)).toMatchObject({ currentTurn: 5, playStatus: 1 });
     expect(dialogs).toEqual([true]);

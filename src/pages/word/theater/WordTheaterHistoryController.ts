@@ -1,6 +1,6 @@
 // The state of the theater history: the plays kept on the device (newest first) or, only when there are
-// none, the back end's play records; opening one for review or continuation, and deleting a device play
-// with its voice files.
+// none, the back end's play records less the ones deleted here; opening one for review or continuation, and
+// deleting a play (a device play with its voice files).
 import type { UserBindIdolInfoDtoModel } from '@/models/UserBindIdolInfoDtoModel';
 import type { WordTheaterPlayhouseRecord } from '@/models/word/WordTheaterPlayhouseRecord';
 import type { WordTheaterSession } from '@/models/word/WordTheaterSession';
@@ -109,6 +109,9 @@ export interface WordTheaterHistoryDeps {
     isReadOnly: boolean;
   }) => void;
   showSpinner: () => () => void;
+  /** The plays deleted on this device, which the back end's list still holds. */
+  deletedIds: () => Promise<ReadonlySet<string>>;
+  markDeleted: (playId: string) => Promise<void>;
 }
 
 export class WordTheaterHistoryController extends StateNotifier<WordTheaterHistoryState> {
@@ -148,8 +151,13 @@ export class WordTheaterHistoryController extends StateNotifier<WordTheaterHisto
       }));
       if (items.length === 0) {
         try {
-          for (const record of await this.#deps.listRecords())
-            items.push({ id: record.playId, play: null, record });
+          const deleted = await this.#deps.deletedIds().catch((error: unknown) => {
+            debugLog('[WordTheaterHistory] 已删除列表读取失败', error);
+            return new Set<string>();
+          });
+          for (const record of await this.#deps.listRecords()) {
+            if (!deleted.has(record.playId)) items.push({ id: record.playId, play: null, record });
+          }
         } catch (error) {
           debugLog('[WordTheaterHistory] 剧场记录获取失败', error);
         }
@@ -195,6 +203,9 @@ export class WordTheaterHistoryController extends StateNotifier<WordTheaterHisto
 
   async deleteItem(item: WordTheaterHistoryItem): Promise<void> {
     try {
+      // Listed first: a play whose document is gone but whose id is not listed would come back from the
+      // back end once no play is left on the device.
+      await this.#deps.markDeleted(item.id);
       if (item.play) {
         await WordTheaterDocuments.deleteVoiceFiles(item.play.session);
         await WordTheaterDocuments.deleteDocument(item.play.path);
