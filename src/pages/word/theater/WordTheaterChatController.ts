@@ -292,9 +292,9 @@ export class WordTheaterChatController extends StateNotifier<WordTheaterChatStat
 
   async #runTurn(line: string, history: WordTheaterMessage[], stored: Promise<void>): Promise<void> {
     const pending = this.state.tasks.filter((task) => !task.completed);
-    const ticket = this.#ticket;
-    // A reply of an account that is no longer signed in writes nothing, and neither does a closed page's.
-    const applies = () => this.isShown && ticket.isCurrent;
+    // A reply of an account that is no longer signed in writes nothing (its stage stays locked), and neither
+    // does a closed page's.
+    const applies = () => this.isShown && this.#ticket.isCurrent;
     try {
       // The learner's line is painted first: drawing it and building and sending the request in the tap's
       // task held a slow phone's main thread past 50 ms.
