@@ -4,7 +4,7 @@
 // account's progress, plays, check-in, cans and the theater script's plans) is restored afterwards.
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { type AppSession, baseUrl, control, openApp, screenshot } from './harness';
+import { type AppSession, baseUrl, control, KillableBrowser, openApp, screenshot } from './harness';
 import { pushes, tile } from './wordHomeDriver';
 import {
   accountCalls,
@@ -209,8 +209,7 @@ describe('the word theater', () => {
     const before = await balance();
     const createsBefore = (await creates()).length;
     // The scene takes a while: long enough to hear a warm-up word first.
-    await control('/__control/theaterAiNext', { kind: 'setupDelay', delayMs: 4000 });
-    const spokenBefore = (await accountCalls(account.shareCode, '/chat/getAudioContent')).length;
+    await control('/__control/theaterAiNext', { kind: 'setupDelay', delayMs: 6000 });
     await setupPage(page).getByTestId('theater-start').click();
     const loading = page.getByTestId('theater-loading-page');
     await loading.getByText('开始之前先复习热身下吧').waitFor();
@@ -219,6 +218,16 @@ describe('the word theater', () => {
       /^正在生成对话场景\d+%$/,
     );
     await screenshot(page, 'word-theater-5-loading');
+    // A synthesis the back end fails is a failed play, not a missing sound.
+    await control('/__control/failNext', {
+      path: '/chat/getAudioContent',
+      httpStatus: 500,
+      shareCode: account.shareCode,
+    });
+    await loading.getByTestId('theater-warmup-play').nth(1).click();
+    await banner(page, '播放失败').waitFor();
+    expect(await page.getByText('获取音频失败').count()).toBe(0);
+    const spokenBefore = (await accountCalls(account.shareCode, '/chat/getAudioContent')).length;
     await loading.getByTestId('theater-warmup-play').first().click();
     await expect
       .poll(async () => (await accountCalls(account.shareCode, '/chat/getAudioContent')).length)
@@ -247,6 +256,9 @@ describe('the word theater', () => {
         playMode: 'easy',
       },
     ]);
+    // The scene is the plot the learner chose, told as the stage's narration.
+    const plot = String(made[0].playTheme).replace(/[。！？.!?\s]+$/u, '');
+    expect(await chatPage(page).getByTestId('theater-scenario').textContent()).toContain(plot);
     expect(await balance()).toBe(before - 3);
   });
 
@@ -459,5 +471,119 @@ describe('the history on a fresh profile', () => {
     await expect.poll(() => cards(page).count()).toBe(1);
     expect(await cards(page).first().textContent()).toContain('在签售会上第一次见面');
     await screenshot(page, 'word-theater-19-device-history');
+  });
+
+  it("leaves the deleted play out when the back end's plays are listed again", async () => {
+    const { page } = session;
+    await swipeOpen(page, 0);
+    await historyPage(page).getByRole('button', { name: '删除', exact: true }).first().click();
+    await page.getByTestId('theater-delete-dialog').getByRole('button', { name: '删除' }).click();
+    await banner(page, '删除成功').waitFor();
+    await expect.poll(() => cards(page).count()).toBe(0);
+    await historyPage(page).getByRole('button', { name: '返回' }).click();
+    await openHistory(page);
+    expect(await cards(page).count()).toBe(4);
+    expect(await cards(page).filter({ hasText: '在签售会上第一次见面' }).count()).toBe(0);
+  });
+});
+
+describe("the word picker of today's words", () => {
+  let session: AppSession;
+
+  beforeAll(async () => {
+    await control('/__control/resetProgress', { shareCode: account.shareCode, bookId: 101 });
+    await control('/__control/reviewWords', {
+      shareCode: account.shareCode,
+      words: [1379, 1165, 1510].map((wordId) => ({ wordId, stage: 2 })),
+    });
+  });
+  afterAll(async () => {
+    await session?.close();
+    await restoreStandIn();
+  });
+
+  it('says that today has no words yet, and lists the words reviewed after the list was taken', async () => {
+    const taken = async () => (await accountCalls(account.shareCode, '/word/getWordPlanList-all')).length;
+    const before = await taken();
+    session = await openApp();
+    const { page } = session;
+    await logIn(page, account);
+    // The word tab takes today's list at its start, when nothing is learned or reviewed yet.
+    await expect.poll(taken).toBeGreaterThan(before);
+    await tile(page, '单词剧场').click();
+    const add = setupPage(page).getByTestId('theater-add-word');
+    await add.click();
+    await banner(page, '今日暂无可练习的单词，先去学习或复习吧').waitFor();
+    expect(await page.getByText('单词列表正在加载中，请稍候').count()).toBe(0);
+
+    // The review is done meanwhile; the copy on the device still holds no word.
+    await control('/__control/todayWords', { shareCode: account.shareCode, reviewed: 3 });
+    await add.click();
+    const picker = page.getByTestId('add-word-page');
+    await expect
+      .poll(() => picker.getByTestId('add-word-summary').textContent())
+      .toBe('学习计划中共 3 个单词');
+    await screenshot(page, 'word-theater-20-picker-after-review');
+  });
+});
+
+describe('a play whose reply was pending when the browser was killed', () => {
+  let browser: KillableBrowser | null = null;
+
+  beforeAll(async () => {
+    await control('/__control/theaterPlaysRestore', { shareCode: account.shareCode });
+    await control('/__control/theaterAiReset');
+  });
+  afterAll(async () => {
+    await browser?.dispose();
+    await restoreStandIn();
+  });
+
+  async function continuePlay(page: Page): Promise<void> {
+    await page.addLocatorHandler(page.getByTestId('youth-mode-prompt'), (prompt) =>
+      prompt.getByRole('button', { name: '我知道了', exact: true }).click(),
+    );
+    await tile(page, '单词剧场').click();
+    await setupPage(page).waitFor();
+    await openHistory(page);
+    await cards(page)
+      .filter({ hasText: '在签售会上第一次见面' })
+      .getByRole('button', { name: '继续回合' })
+      .click();
+    await chatPage(page).waitFor();
+  }
+
+  it('keeps the sent line with the play and shows it unanswered, with a way to ask again', async () => {
+    browser = await KillableBrowser.create();
+    const { page } = await browser.open('/');
+    await logIn(page, account);
+    await continuePlay(page);
+    await expect.poll(() => counter(page)).toBe('轮次2/5');
+    const turns = async () => (await theaterRequests()).filter((r) => r.prompt === 'turn').length;
+    await control('/__control/theaterAiNext', { kind: 'turnDelay', delayMs: 30_000 });
+    await chatPage(page).getByTestId('theater-input').fill('I wait for the reply');
+    await chatPage(page).getByTestId('theater-send').click();
+    // The turn's request leaves once the line is stored with the play.
+    await expect.poll(turns).toBe(1);
+    await browser.kill();
+
+    const { page: again } = await browser.open('/');
+    await again.getByTestId('main-page').waitFor();
+    await continuePlay(again);
+    await expect.poll(() => counter(again)).toBe('轮次3/5');
+    const last = chatPage(again).locator('[data-testid="theater-line"]').last();
+    expect(await last.getAttribute('data-role')).toBe('user');
+    expect(await last.textContent()).toContain('I wait for the reply');
+    await last.getByTestId('theater-line-unanswered').getByText('未收到回复').waitFor();
+    await screenshot(again, 'word-theater-21-unanswered-after-kill');
+    await control('/__control/theaterAiReset');
+    await last.getByTestId('theater-line-ask-again').click();
+    await expect
+      .poll(() => chatPage(again).locator('[data-role="model"]').last().textContent())
+      .toContain('I wait for the reply');
+    const [asked] = (await theaterRequests()).filter((r) => r.prompt === 'turn');
+    expect(asked.body.messages[1].content).toContain('User\'s Latest Input: "I wait for the reply"');
+    expect(await counter(again)).toBe('轮次3/5');
+    expect(await chatPage(again).getByTestId('theater-line-unanswered').count()).toBe(0);
   });
 });

@@ -31,10 +31,14 @@ export const PlanKeys = {
    * (the app was killed, a new plan came) still carries the word's scores.
    */
   summaryWordMeasures: 'summaryWordMeasures',
+  /** When a word record of learning or review last reached the back end (epoch milliseconds). */
+  lastWordRecordAt: 'lastWordRecordAt',
 } as const;
 
 export const spellKey = (wordType: number) => `spell_${wordType}`;
 export const spellDateKey = (wordType: number) => `spellDate_${wordType}`;
+/** When the practice set of the word type was last taken from the back end (epoch milliseconds). */
+export const spellFetchedAtKey = (wordType: number) => `spellFetchedAt_${wordType}`;
 
 export const SubmissionStatus = { unsubmitted: 0, submitting: 1, submitted: 2 } as const;
 
@@ -313,9 +317,27 @@ export class WordPlanStore {
       new Map<string, unknown>([
         [spellKey(wordType), set],
         [spellDateKey(wordType), today],
+        [spellFetchedAtKey(wordType), clock.now().getTime()],
         [PlanKeys.currentSpellWordType, wordType],
       ]),
     );
+  }
+
+  async markWordRecordSent(): Promise<void> {
+    await (await this.open()).put(PlanKeys.lastWordRecordAt, clock.now().getTime());
+  }
+
+  /**
+   * The stored practice set of the word type no longer stands for today: it is of another day, or it was
+   * taken before the last word record went out (a review does not take the set again).
+   */
+  async isPracticeSetOutdated(wordType: number): Promise<boolean> {
+    const box = await this.open();
+    if (box.get(spellDateKey(wordType)) !== planDateText()) return true;
+    const fetchedAt = box.get(spellFetchedAtKey(wordType));
+    const recordAt = box.get(PlanKeys.lastWordRecordAt);
+    if (typeof recordAt !== 'number') return false;
+    return typeof fetchedAt !== 'number' || fetchedAt < recordAt;
   }
 
   async currentSpellWordType(): Promise<number> {

@@ -200,4 +200,40 @@ describe("today's practice set", () => {
       /^获取并同步单词计划列表失败: API响应中的 "data" 字段格式不正确/,
     );
   });
+
+  it('takes the set again for a word picker when it is empty, of another day or older than the last record', async () => {
+    const service = kit.service();
+    const calls = () => kit.bodiesSentTo(ALL).length;
+    const at = (day: number, minute: number) => setClock(new Date(2026, 2, day, 10, minute));
+    at(7, 0);
+    await fail(ALL, { body: { code: 200, data: [] } });
+    await service.getWordPlanListAllWithSync(0);
+    await fail(ALL, { body: { code: 200, data: [5, 9] } });
+    expect(await service.getCurrentSpellWordIds(0)).toEqual([5, 9]);
+    expect(await service.getCurrentSpellWordIds(0)).toEqual([5, 9]);
+    expect(calls()).toBe(2);
+
+    // A review sends its record and leaves the set as it was.
+    at(7, 5);
+    await fail('/word/sendWordRecord', { body: { code: 200, data: true } });
+    await service.sendWordRecord(0, 1, [12]);
+    await fail(ALL, { body: { code: 200, data: [5, 9, 12] } });
+    expect(await service.getCurrentSpellWordIds(0)).toEqual([5, 9, 12]);
+
+    at(8, 0);
+    await fail(ALL, { body: { code: 200, data: [7] } });
+    expect(await service.getCurrentSpellWordIds()).toEqual([7]);
+
+    at(8, 5);
+    await fail('/word/sendWordRecord', { body: { code: 200, data: true } });
+    await service.sendWordRecord(0, 1, [7]);
+    await fail(ALL, { httpStatus: 500 });
+    expect(await service.getCurrentSpellWordIds(0)).toEqual([7]);
+    expect(calls()).toBe(5);
+  });
+
+  it('reports a set it cannot take when none is stored', async () => {
+    await fail(ALL, { httpStatus: 500 });
+    await expect(kit.service().getCurrentSpellWordIds(0)).rejects.toThrow(/^获取并同步单词计划列表失败/);
+  });
 });

@@ -406,7 +406,31 @@ export class WordService extends FavoriteOperations {
         if (list && list.length > 0) body[key] = [...list];
       }
       this.#recordBody(await this.httpUtil.post('/word/sendWordRecord', { data: body }));
+      await this.#store
+        .markWordRecordSent()
+        .catch((error: unknown) => debugLog(LOG, '记录时间保存失败', error));
     });
+  }
+
+  /**
+   * Today's practice ids for a word picker: the stored set, taken again from the back end when it is empty
+   * or outdated (another day, or older than the last learning or review). A stored set is kept when that
+   * fails; with none, the failure reaches the caller. Without a word type, the one of the last stored set.
+   */
+  async getCurrentSpellWordIds(bookWordType?: number): Promise<number[]> {
+    const wordType = bookWordType ?? (await this.#store.currentSpellWordType());
+    const stored = await this.getAllSpellWordIds({ wordType });
+    if (stored.length > 0 && !(await this.#store.isPracticeSetOutdated(wordType).catch(() => true))) {
+      return stored;
+    }
+    try {
+      await this.getWordPlanListAllWithSync(wordType);
+    } catch (error) {
+      if (stored.length === 0) throw error;
+      debugLog(LOG, '练习单词重新获取失败，沿用本地列表', error);
+      return stored;
+    }
+    return this.getAllSpellWordIds({ wordType });
   }
 
   /** After a submission: today's practice set follows the back end's list. Never fails. */

@@ -6,8 +6,10 @@ import { debugLog } from '@/platform/debugLog';
 import { basename, isSafeName, isWithin, joinPath, normalizePath } from '@/platform/paths';
 import { platform } from '@/platform/platformServices';
 import { UserService } from '@/services/UserService';
+import type { SessionTicket } from '@/services/user/SessionTicket';
 
 export const THEATER_FOLDER = 'word_theater';
+const DELETED_LIST = 'deleted_plays.txt';
 const LOG = '[WordTheaterDocuments]';
 
 export interface StoredPlay {
@@ -34,12 +36,14 @@ export const WordTheaterDocuments = {
 
   /**
    * Queues a write of the play's document; `build` is called when the write starts. Never fails: a failed
-   * write is logged and the play simply has no newer local copy.
+   * write is logged and the play simply has no newer local copy. With a ticket, the write happens only while
+   * the session it was made under is current: the folder is the current account's, never the asking one's.
    */
-  save(playId: string | null | undefined, build: () => string): Promise<void> {
+  save(playId: string | null | undefined, build: () => string, ticket?: SessionTicket): Promise<void> {
     const run = async () => {
+      if (ticket && !ticket.isCurrent) return debugLog(`${LOG} 账号已变更，不保存 ${playId}`);
       const path = await WordTheaterDocuments.pathOf(playId);
-      if (!path) return;
+      if (!path || (ticket && !ticket.isCurrent)) return;
       await platform.files.writeText(path, build());
     };
     const key = playId ?? '';
@@ -101,6 +105,31 @@ export const WordTheaterDocuments = {
         debugLog(`${LOG} 删除语音文件失败`, error);
       }
     }
+  },
+
+  /**
+   * The ids of the plays the learner deleted. The back end keeps their records, so a list of them beside the
+   * documents (not a ".json" file, which the folder's readers would take for a play) leaves them out.
+   */
+  async deletedIds(): Promise<Set<string>> {
+    const path = joinPath(await WordTheaterDocuments.folder(), DELETED_LIST);
+    if (!(await platform.files.exists(path))) return new Set();
+    const lines = (await platform.files.readText(path)).split('\n');
+    return new Set(lines.map((line) => line.trim()).filter(Boolean));
+  },
+
+  /** Adds a play to the deleted ones; fails when the list cannot be written. */
+  async markDeleted(playId: string): Promise<void> {
+    const ids = await WordTheaterDocuments.deletedIds().catch((error: unknown) => {
+      debugLog(`${LOG} 已删除列表无法读取，重新开始`, error);
+      return new Set<string>();
+    });
+    if (ids.has(playId)) return;
+    ids.add(playId);
+    await platform.files.writeText(
+      joinPath(await WordTheaterDocuments.folder(), DELETED_LIST),
+      `${[...ids].join('\n')}\n`,
+    );
   },
 
   /** The document itself; fails when it cannot be removed. */

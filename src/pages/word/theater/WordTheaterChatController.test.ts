@@ -11,7 +11,9 @@ import {
 import type { NavContext } from '@/platform/navigator/types';
 import { platform } from '@/platform/platformServices';
 import type { WordTheaterChatArgs } from '@/routes/WordRoutes';
+import { AuthStorageService } from '@/services/AuthStorageService';
 import { WordTheaterDocuments } from '@/services/word/WordTheaterDocuments';
+import type { WordTheaterService } from '@/services/word/WordTheaterService';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import {
   currentTaskIndexOf,
@@ -20,6 +22,7 @@ import {
   WordTheaterChatController,
   type WordTheaterChatDeps,
 } from './WordTheaterChatController';
+import { outcomeOfSession } from './WordTheaterHistoryController';
 
 const task = (i: number, completed = false) =>
   new WordTheaterTask(
@@ -299,5 +302,84 @@ describe('WordTheaterChatController', () => {
       0,
       null,
     ]);
+  });
+
+  it('stores the sent line before its reply, shows it unanswered after a failed reply and asks again', async () => {
+    let fail!: (error: Error) => void;
+    const sendTurn = vi
+      .fn<WordTheaterService['sendTurn']>()
+      .mockImplementationOnce(() => new Promise((_resolve, reject) => (fail = reject)))
+      .mockResolvedValueOnce(new WordTheaterTurnResult('Nice', [0]));
+    const { controller } = make([], {}, { service: { sendTurn } });
+    const turn = say(controller, 'w0');
+    await vi.waitFor(() => expect(sendTurn).toHaveBeenCalledOnce());
+    // What a kill at this moment leaves: the line with the play, counted as the turn it is.
+    expect((await stored()).messages.map((m) => [m.role, m.text])).toEqual([
+      ['model', 'Hi!'],
+      ['user', 'w0'],
+    ]);
+    expect(controller.canAskAgain).toBe(false);
+    fail(new Error('offline'));
+    await turn;
+    expect(controller.userTurns).toBe(1);
+    expect(controller.canAskAgain).toBe(true);
+    await controller.askAgain();
+    expect(sendTurn.mock.calls[1].slice(0, 2)).toEqual(['w0', [new WordTheaterMessage('model', 'Hi!')]]);
+    expect(controller.state.messages.map((m) => m.text)).toEqual(['Hi!', 'w0', 'Nice']);
+    expect(controller.state.tasks[0].completed).toBe(true);
+    expect(controller.canAskAgain).toBe(false);
+    expect(posts.at(-1)).toMatchObject({ currentTurn: 1, playStatus: 0 });
+  });
+
+  it('reopens a play whose last line went unanswered on its last round as running, and asks again', async () => {
+    const lines = ['a', 'b', 'c', 'd', 'e'].flatMap((text, i) =>
+      i < 4
+        ? [new WordTheaterMessage('user', text), new WordTheaterMessage('model', `re ${text}`)]
+        : [new WordTheaterMessage('user', text)],
+    );
+    const session = new WordTheaterSession(
+      '维珂',
+      '妹妹',
+      ['w0'],
+      'simple',
+      5,
+      7,
+      null,
+      'English',
+      init,
+      [new WordTheaterMessage('model', 'Hi!'), ...lines],
+      [task(0, true), task(1, true), task(2)],
+    );
+    expect(outcomeOfSession(session)).toBe('progress');
+    const { controller, sendTurn } = make([new WordTheaterTurnResult('Yes', [0])], {
+      session,
+      fromHistory: true,
+    });
+    expect(controller.userTurns).toBe(5);
+    expect(controller.status).toBe(0);
+    expect(controller.canAskAgain).toBe(true);
+    await controller.askAgain();
+    expect((sendTurn.mock.calls[0] as unknown[])[0]).toBe('e');
+    expect(controller.userTurns).toBe(5);
+    expect(posts.at(-1)).toMatchObject({ currentTurn: 5, playStatus: 1 });
+    expect(dialogs).toEqual([true]);
+  });
+
+  it("writes a reply that comes after another login nowhere: not into the new account's play", async () => {
+    let answer!: (result: WordTheaterTurnResult) => void;
+    const sendTurn = vi.fn<WordTheaterService['sendTurn']>(
+      () => new Promise((resolve) => (answer = resolve)),
+    );
+    const { controller } = make([], {}, { service: { sendTurn } });
+    const turn = say(controller, 'w0');
+    await vi.waitFor(() => expect(sendTurn).toHaveBeenCalledOnce());
+    await AuthStorageService().saveSession('OTHER01', 'token-of-another-account');
+    const writes = vi.spyOn(platform.files, 'writeText');
+    answer(new WordTheaterTurnResult('late', [0]));
+    await turn;
+    await controller.handleBack();
+    expect(controller.state.messages.map((m) => m.text)).toEqual(['Hi!', 'w0']);
+    expect(writes).not.toHaveBeenCalled();
+    expect(posts).toEqual([]);
   });
 });

@@ -1,7 +1,9 @@
 // The state of one theater conversation page: the missions and lines of the play, one turn at a time, the
 // hints, the line translations and the saves of the play's document and record. A deciding reply (success or
 // failure) holds the input until the learner has confirmed the result, so no further line can take the play
-// past its end; the dialog opens once, after the 5 s pause.
+// past its end; the dialog opens once, after the 5 s pause. A sent line is stored with the play before its
+// reply is asked for: a play reopened after a kill, a failed or a blank reply shows it unanswered, and the
+// learner asks again for it. Replies and saves go only to the account that opened the play.
 import { WordTheaterSession } from '@/models/word/WordTheaterSession';
 import { WordTheaterMessage, type WordTheaterTask } from '@/models/word/wordTheaterModels';
 import { debugLog } from '@/platform/debugLog';
@@ -9,7 +11,9 @@ import { afterNextPaint } from '@/platform/frameBatch';
 import type { NavContext } from '@/platform/navigator/types';
 import { StateNotifier } from '@/platform/state/StateNotifier';
 import type { WordTheaterChatArgs } from '@/routes/WordRoutes';
+import { AuthStorageService } from '@/services/AuthStorageService';
 import { AIService } from '@/services/ai/AIService';
+import { SessionTicket } from '@/services/user/SessionTicket';
 import { WordTheaterDocuments } from '@/services/word/WordTheaterDocuments';
 import { WordTheaterService } from '@/services/word/WordTheaterService';
 import { HttpUtil } from '@/utils/HttpUtil';
@@ -60,6 +64,11 @@ export function userMessageCount(messages: readonly WordTheaterMessage[]): numbe
   return messages.filter((message) => message.isUser).length;
 }
 
+/** The last line is the learner's: its turn has not been answered (and so not judged) yet. */
+export function isAwaitingReply(messages: readonly WordTheaterMessage[]): boolean {
+  return messages.at(-1)?.isUser ?? false;
+}
+
 /** Success is tested first: the last mission done on the last allowed turn is a success. */
 export function playStatusOf(
   tasks: readonly WordTheaterTask[],
@@ -84,6 +93,8 @@ export interface WordTheaterChatDeps {
   wait?: (ms: number) => Promise<void>;
   /** Opens the result dialog and resolves once it is confirmed. */
   showResult?: (success: boolean) => Promise<void>;
+  /** The session the play belongs to; by default the one current when the page opens. */
+  ticket?: SessionTicket;
 }
 
 const defaultWait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -96,6 +107,7 @@ export class WordTheaterChatController extends StateNotifier<WordTheaterChatStat
   readonly #post: (path: string, data: unknown) => Promise<unknown>;
   readonly #wait: (ms: number) => Promise<void>;
   readonly #showResult: (success: boolean) => Promise<void>;
+  readonly #ticket: SessionTicket;
   /** Whole saves (document and record) run one after another, each built when its turn comes. */
   #saveChain: Promise<void> = Promise.resolve();
 
@@ -139,6 +151,7 @@ export class WordTheaterChatController extends StateNotifier<WordTheaterChatStat
     this.#post = deps.post ?? ((path, data) => HttpUtil.getInstance().post(path, { data }));
     this.#wait = deps.wait ?? defaultWait;
     this.#showResult = deps.showResult ?? (async () => undefined);
+    this.#ticket = deps.ticket ?? new SessionTicket(AuthStorageService());
   }
 
   start(): void {}
@@ -189,6 +202,11 @@ export class WordTheaterChatController extends StateNotifier<WordTheaterChatStat
     return Boolean(this.args.playId);
   }
 
+  /** The learner's last line waits for its reply and no turn is running: it can be asked for again. */
+  get canAskAgain(): boolean {
+    return this.canSend && !this.state.resultShown && isAwaitingReply(this.state.messages);
+  }
+
   setInput(input: string): void {
     this.#update({ input });
   }
@@ -223,7 +241,7 @@ export class WordTheaterChatController extends StateNotifier<WordTheaterChatStat
   /** Writes the local document (queued behind earlier writes of the play); never fails. */
   saveSessionJsonLocally(): Promise<void> {
     if (!this.hasPlayId) return Promise.resolve();
-    return WordTheaterDocuments.save(this.args.playId, () => this.buildSessionJson());
+    return WordTheaterDocuments.save(this.args.playId, () => this.buildSessionJson(), this.#ticket);
   }
 
   /** The document and the record with `status`; failures stay silent. */
@@ -231,6 +249,7 @@ export class WordTheaterChatController extends StateNotifier<WordTheaterChatStat
     if (!this.hasPlayId) return Promise.resolve();
     const run = async () => {
       await this.saveSessionJsonLocally();
+      if (!this.#ticket.isCurrent) return;
       try {
         await this.#post('/word/updatePlayhouseRecord', {
           playId: this.args.playId,
@@ -246,7 +265,9 @@ export class WordTheaterChatController extends StateNotifier<WordTheaterChatStat
     return this.#saveChain;
   }
 
+  /** An unanswered last line is a turn not judged yet: the play is still running. */
   get status(): PlayStatus {
+    if (isAwaitingReply(this.state.messages)) return 0;
     return playStatusOf(this.state.tasks, this.userTurns, this.maxTurns);
   }
 
@@ -256,12 +277,28 @@ export class WordTheaterChatController extends StateNotifier<WordTheaterChatStat
     const line = this.state.input.trim();
     if (!this.canSend || !line || this.state.resultShown) return;
     const history = [...this.state.messages];
-    const pending = this.state.tasks.filter((task) => !task.completed);
     this.#update({ busy: true, input: '', messages: [...history, new WordTheaterMessage('user', line)] });
+    // Stored before the reply is asked for, so a kill meanwhile keeps the line with the play.
+    await this.#runTurn(line, history, this.saveSessionJsonLocally());
+  }
+
+  /** Asks again for the reply to the learner's unanswered last line. */
+  async askAgain(): Promise<void> {
+    if (!this.canAskAgain) return;
+    const messages = this.state.messages;
+    this.#update({ busy: true });
+    await this.#runTurn(messages[messages.length - 1].text, messages.slice(0, -1), Promise.resolve());
+  }
+
+  async #runTurn(line: string, history: WordTheaterMessage[], stored: Promise<void>): Promise<void> {
+    const pending = this.state.tasks.filter((task) => !task.completed);
+    // A reply of an account that is no longer signed in writes nothing (its stage stays locked), and neither
+    // does a closed page's.
+    const applies = () => this.isShown && this.#ticket.isCurrent;
     try {
       // The learner's line is painted first: drawing it and building and sending the request in the tap's
       // task held a slow phone's main thread past 50 ms.
-      await afterNextPaint();
+      await Promise.all([afterNextPaint(), stored]);
       const send = () =>
         this.#service.sendTurn(
           line,
@@ -274,7 +311,7 @@ export class WordTheaterChatController extends StateNotifier<WordTheaterChatStat
       let result = await send();
       for (let k = 1; k <= BLANK_RETRIES && !result.reply.trim(); k += 1) {
         await this.#wait(k * 500);
-        if (!this.isShown) return;
+        if (!applies()) return;
         try {
           const retry = await send();
           if (retry.reply.trim()) result = retry;
@@ -282,7 +319,7 @@ export class WordTheaterChatController extends StateNotifier<WordTheaterChatStat
           debugLog('[WordTheaterChat] 重试失败', error);
         }
       }
-      if (!this.isShown) return;
+      if (!applies()) return;
       if (!result.reply.trim()) {
         this.#update({ busy: false });
         SnackBarUtil.showError(this.#context, EMPTY_REPLY_TEXT);
@@ -308,7 +345,7 @@ export class WordTheaterChatController extends StateNotifier<WordTheaterChatStat
       }
     } catch (error) {
       debugLog('[WordTheaterChat] 发送失败', error);
-      if (!this.isShown) return;
+      if (!applies()) return;
       this.#update({ busy: false });
       SnackBarUtil.showError(this.#context, SEND_FAILED_TEXT);
     }

@@ -55,10 +55,15 @@ export default function WordTheaterChatPage(args: WordTheaterChatArgs) {
   // Only the header's back arrow leaves the page.
   useWillPop(() => false);
   // The memoised rows get these once; each call reaches the latest draw's handlers.
-  const lineHandlers = useRef<{ play(index: number): void; toggle(index: number): void } | null>(null);
+  const lineHandlers = useRef<{
+    play(index: number): void;
+    toggle(index: number): void;
+    askAgain(): void;
+  } | null>(null);
   const [lineActions] = useState(() => ({
     play: (index: number) => lineHandlers.current?.play(index),
     toggle: (index: number) => lineHandlers.current?.toggle(index),
+    askAgain: () => lineHandlers.current?.askAgain(),
   }));
 
   const scrollToBottom = (extra = 0) =>
@@ -94,6 +99,7 @@ export default function WordTheaterChatPage(args: WordTheaterChatArgs) {
     character && teacher.currentTeacher?.idolId === character.idolId ? teacher.teacherLocalAvatarPath : null;
   const task = controller.currentTask;
   const context = controller;
+  const canAskAgain = controller.canAskAgain;
 
   const play = (index: number) => {
     const message = state.messages[index];
@@ -133,6 +139,7 @@ export default function WordTheaterChatPage(args: WordTheaterChatArgs) {
 
   lineHandlers.current = {
     play,
+    askAgain: () => void controller.askAgain(),
     toggle: (index) => {
       const message = state.messages[index];
       if (!message) return;
@@ -193,6 +200,7 @@ export default function WordTheaterChatPage(args: WordTheaterChatArgs) {
         </div>
         {state.messages.map((message, index) => {
           const key = lineKey(index, message.text);
+          const unanswered = canAskAgain && index === state.messages.length - 1;
           return (
             <WordTheaterLineRow
               // biome-ignore lint/suspicious/noArrayIndexKey: lines are only ever appended
@@ -206,8 +214,10 @@ export default function WordTheaterChatPage(args: WordTheaterChatArgs) {
               shown={state.translationShown[key] ?? false}
               loading={state.translationLoading[key] ?? false}
               cached={state.translationCache[key] ?? null}
+              unanswered={unanswered}
               onPlay={lineActions.play}
               onToggleTranslation={lineActions.toggle}
+              onAskAgain={lineActions.askAgain}
             />
           );
         })}

@@ -32,7 +32,11 @@ function session(
   extra: Partial<{ messages: WordTheaterMessage[]; idolId: number | null }> = {},
 ) {
   const messages =
-    extra.messages ?? Array.from({ length: userLines }, (_, i) => new WordTheaterMessage('user', `l${i}`));
+    extra.messages ??
+    Array.from({ length: userLines }, (_, i) => [
+      new WordTheaterMessage('user', `l${i}`),
+      new WordTheaterMessage('model', `r${i}`),
+    ]).flat();
   return new WordTheaterSession(
     '维珂',
     '妹妹',
@@ -64,6 +68,12 @@ describe('the history rows', () => {
     [[], 2, 'progress'],
   ])('missions %j after %i lines: %s', (done, lines, outcome) => {
     expect(outcomeOfSession(session(done, lines))).toBe(outcome);
+  });
+
+  it('counts a last line still waiting for its reply as a play in progress', () => {
+    const played = session([true, true, false], 4).messages;
+    const messages = [...played, new WordTheaterMessage('user', 'the fifth')];
+    expect(outcomeOfSession(session([true, true, false], 5, { messages }))).toBe('progress');
   });
 
   it.each<[string, string]>([
@@ -121,6 +131,8 @@ describe('WordTheaterHistoryController', () => {
       ],
       open,
       showSpinner: () => closeSpinner,
+      deletedIds: () => WordTheaterDocuments.deletedIds(),
+      markDeleted: (playId) => WordTheaterDocuments.markDeleted(playId),
       ...deps,
     });
     return { controller, open, closeSpinner, listRecords };
@@ -190,6 +202,29 @@ describe('WordTheaterHistoryController', () => {
     expect(await platform.files.exists(target.play!.path)).toBe(false);
     expect(controller.state.items).toEqual([]);
     expect(SnackBarUtil.showSuccess).toHaveBeenCalledWith(context, '删除成功');
+  });
+
+  it("leaves deleted plays out of the back end's list once none is left on the device", async () => {
+    const listRecords = vi.fn(async () =>
+      ['p1', 'server-2', 'server-3'].map((playId) => WordTheaterPlayhouseRecord.fromJson({ playId })),
+    );
+    await WordTheaterDocuments.save('p1', () => session([false], 1).toJsonString());
+    const { controller } = history({ listRecords });
+    await controller.loadHistory();
+    await controller.deleteItem(controller.state.items[0]);
+    await controller.loadHistory();
+    expect(controller.state.items.map((item) => item.id)).toEqual(['server-2', 'server-3']);
+    await controller.deleteItem(controller.state.items[0]);
+    await controller.loadHistory();
+    expect(controller.state.items.map((item) => item.id)).toEqual(['server-3']);
+  });
+
+  it('keeps a row whose deletion cannot be listed', async () => {
+    const { controller } = history({ markDeleted: async () => Promise.reject(new Error('full')) });
+    await controller.loadHistory();
+    await controller.deleteItem(controller.state.items[0]);
+    expect(controller.state.items.map((item) => item.id)).toEqual(['server-1']);
+    expect(SnackBarUtil.showError).toHaveBeenCalledWith(context, '删除失败');
   });
 });
 

@@ -1,6 +1,6 @@
 // The state of the theater history: the plays kept on the device (newest first) or, only when there are
-// none, the back end's play records; opening one for review or continuation, and deleting a device play
-// with its voice files.
+// none, the back end's play records less the ones deleted here; opening one for review or continuation, and
+// deleting a play (a device play with its voice files).
 import type { UserBindIdolInfoDtoModel } from '@/models/UserBindIdolInfoDtoModel';
 import type { WordTheaterPlayhouseRecord } from '@/models/word/WordTheaterPlayhouseRecord';
 import type { WordTheaterSession } from '@/models/word/WordTheaterSession';
@@ -10,7 +10,7 @@ import { StateNotifier } from '@/platform/state/StateNotifier';
 import { type StoredPlay, WordTheaterDocuments } from '@/services/word/WordTheaterDocuments';
 import { SERVER_OFFSET_MINUTES } from '@/utils/isoDateTime';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
-import { allTasksCompleted, userMessageCount } from './WordTheaterChatController';
+import { allTasksCompleted, isAwaitingReply, userMessageCount } from './WordTheaterChatController';
 
 export type PlayOutcome = 'progress' | 'success' | 'failure';
 
@@ -39,6 +39,8 @@ const two = (n: number) => String(n).padStart(2, '0');
 const dateText = (date: Date) => `${date.getFullYear()}/${two(date.getMonth() + 1)}/${two(date.getDate())}`;
 
 export function outcomeOfSession(session: WordTheaterSession): PlayOutcome {
+  // A last line without its reply was never judged: the play goes on, and the line can be asked for again.
+  if (isAwaitingReply(session.messages)) return 'progress';
   const turns = userMessageCount(session.messages);
   const done = allTasksCompleted(session.tasks);
   if (done && turns <= session.maxTurns) return 'success';
@@ -117,6 +119,9 @@ export interface WordTheaterHistoryDeps {
     isReadOnly: boolean;
   }) => void;
   showSpinner: () => () => void;
+  /** The plays deleted on this device, which the back end's list still holds. */
+  deletedIds: () => Promise<ReadonlySet<string>>;
+  markDeleted: (playId: string) => Promise<void>;
 }
 
 export class WordTheaterHistoryController extends StateNotifier<WordTheaterHistoryState> {
@@ -156,8 +161,13 @@ export class WordTheaterHistoryController extends StateNotifier<WordTheaterHisto
       }));
       if (items.length === 0) {
         try {
-          for (const record of await this.#deps.listRecords())
-            items.push({ id: record.playId, play: null, record });
+          const deleted = await this.#deps.deletedIds().catch((error: unknown) => {
+            debugLog('[WordTheaterHistory] 已删除列表读取失败', error);
+            return new Set<string>();
+          });
+          for (const record of await this.#deps.listRecords()) {
+            if (!deleted.has(record.playId)) items.push({ id: record.playId, play: null, record });
+          }
         } catch (error) {
           debugLog('[WordTheaterHistory] 剧场记录获取失败', error);
         }
@@ -203,6 +213,9 @@ export class WordTheaterHistoryController extends StateNotifier<WordTheaterHisto
 
   async deleteItem(item: WordTheaterHistoryItem): Promise<void> {
     try {
+      // Listed first: a play whose document is gone but whose id is not listed would come back from the
+      // back end once no play is left on the device.
+      await this.#deps.markDeleted(item.id);
       if (item.play) {
         await WordTheaterDocuments.deleteVoiceFiles(item.play.session);
         await WordTheaterDocuments.deleteDocument(item.play.path);

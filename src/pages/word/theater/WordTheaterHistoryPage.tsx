@@ -88,6 +88,8 @@ export default function WordTheaterHistoryPage() {
       const history: WordTheaterHistoryController = new WordTheaterHistoryController(context, {
         listPlays: () => WordTheaterDocuments.list(),
         listRecords: () => wordService.searchPlayhouseRecord(),
+        deletedIds: () => WordTheaterDocuments.deletedIds(),
+        markDeleted: (playId) => WordTheaterDocuments.markDeleted(playId),
         fetchDetail: (playId) => wordService.getPlayhouseRecordDetail(playId),
         boundCharacters: async () =>
           (await new IdolService().loadBindIdolFromHive())?.userBindIdolInfoDTOs ?? [],

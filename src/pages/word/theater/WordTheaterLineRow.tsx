@@ -23,9 +23,12 @@ export interface WordTheaterLineRowProps {
   shown: boolean;
   loading: boolean;
   cached: string | null;
+  /** The learner's line still waits for its reply, which can be asked for again. */
+  unanswered?: boolean;
   /** Made once per page (the row is memoised), called with the row's index. */
   onPlay: (index: number) => void;
   onToggleTranslation: (index: number) => void;
+  onAskAgain?: () => void;
 }
 
 function UserAvatar({ src }: { src: string | null }) {
@@ -66,7 +69,24 @@ export const WordTheaterLineRow = memo(function WordTheaterLineRow(props: WordTh
   if (message.isUser) {
     return (
       <div className={styles.userRow} data-testid="theater-line" data-role="user">
-        <span className={styles.userBubble}>{message.text}</span>
+        {props.unanswered ? (
+          <span className={styles.userColumn}>
+            <span className={styles.userBubble}>{message.text}</span>
+            <span className={styles.unanswered} data-testid="theater-line-unanswered">
+              未收到回复
+              <button
+                type="button"
+                className={styles.askAgain}
+                data-testid="theater-line-ask-again"
+                onClick={props.onAskAgain}
+              >
+                重新获取回复
+              </button>
+            </span>
+          </span>
+        ) : (
+          <span className={styles.userBubble}>{message.text}</span>
+        )}
         <UserAvatar src={props.userAvatar} />
       </div>
     );

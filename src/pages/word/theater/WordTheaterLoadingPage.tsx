@@ -103,9 +103,13 @@ export default function WordTheaterLoadingPage(args: WordTheaterLoadingArgs) {
     playback.setLoading(source, true);
     const shown = () => controller?.isShown ?? false;
     try {
-      const address = await AIService.instance
-        .getAudioContent(String(teacher.idolId), teacher.language, content, teacher.voiceId)
-        .catch(() => '');
+      // A failed synthesis throws and is a failed play; only an empty answer is a missing sound.
+      const address = await AIService.instance.getAudioContent(
+        String(teacher.idolId),
+        teacher.language,
+        content,
+        teacher.voiceId,
+      );
       if (!address) {
         playback.setLoading(source, false);
         if (shown()) SnackBarUtil.showError(null, '获取音频失败');

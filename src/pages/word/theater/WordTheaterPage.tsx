@@ -2,6 +2,7 @@
 // loading page by "开启对话". The header's history button opens the plays played before.
 import { useState } from 'react';
 import { usePageController } from '@/pages/usePageController';
+import { wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
 import { WordRoutes, type WordTheaterArgs } from '@/routes/WordRoutes';
 import { AIService } from '@/services/ai/AIService';
 import { HiveStorageService } from '@/services/HiveStorageService';
@@ -52,10 +53,11 @@ function CostNote({ maxTurns }: { maxTurns: number }) {
 export default function WordTheaterPage(args: WordTheaterArgs) {
   const [focus, setFocus] = useState<'relationship' | 'plot' | null>(null);
   const [controller, state] = usePageController<WordTheaterSetupState, WordTheaterSetupController>(
-    (context) => {
+    (context, container) => {
       const wordService = new WordService(HttpUtil.getInstance(), HiveStorageService.instance);
       return new WordTheaterSetupController(context, args, {
-        spellWordIds: () => wordService.getAllSpellWordIds(),
+        spellWordIds: () =>
+          wordService.getCurrentSpellWordIds(container.read(wordBindInfoProvider)?.wordType),
         generatePlotTheme: (persona, relationship, roleName) =>
           AIService.instance.generatePlotTheme(persona, relationship, roleName),
         pickWords: (ids, selected) => AddWordPageRoute.navigateTo(context, ids, selected),

@@ -3,7 +3,11 @@ import type { NavContext } from '@/platform/navigator/types';
 import type { WordTheaterArgs } from '@/routes/WordRoutes';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { AddWordController, type AddWordDeps } from './AddWordController';
-import { WordTheaterSetupController, type WordTheaterSetupDeps } from './WordTheaterSetupController';
+import {
+  NO_WORDS_TEXT,
+  WordTheaterSetupController,
+  type WordTheaterSetupDeps,
+} from './WordTheaterSetupController';
 
 const context = {
   isMounted: () => true,
@@ -85,6 +89,19 @@ describe('WordTheaterSetupController', () => {
     expect(controller.state.selected).toHaveLength(12);
     expect(warnings).toEqual(['单词列表加载失败，请重试', '最多只能添加10个单词']);
     expect(openLoading).not.toHaveBeenCalled();
+  });
+
+  it('says that today has no words on "+", and opens the picker once the list holds some', async () => {
+    const lists = [[], [], [4, 5, 6]];
+    const pickWords = vi.fn(async () => ['a']);
+    const { controller } = setup({}, { spellWordIds: async () => lists.shift() ?? [], pickWords });
+    await controller.loadWordIds();
+    await controller.addWord();
+    expect(warnings).toEqual([NO_WORDS_TEXT]);
+    await controller.addWord();
+    expect(pickWords).toHaveBeenCalledWith([4, 5, 6], []);
+    expect(controller.state.selected).toEqual(['a']);
+    expect(warnings).toEqual([NO_WORDS_TEXT]);
   });
 
   it.each<[string, () => Promise<string>, string | null, string]>([

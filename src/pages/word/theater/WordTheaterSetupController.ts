@@ -14,6 +14,7 @@ export const ROUND_OPTIONS = [
 ] as const;
 export const MAX_RELATIONSHIP = 10;
 export const MAX_PLOT = 300;
+export const NO_WORDS_TEXT = '今日暂无可练习的单词，先去学习或复习吧';
 
 export interface WordTheaterSetupState {
   relationship: string;
@@ -28,6 +29,7 @@ export interface WordTheaterSetupState {
 }
 
 export interface WordTheaterSetupDeps {
+  /** Today's practice ids, taken again from the back end when the device's copy is empty or outdated. */
   spellWordIds: () => Promise<number[]>;
   generatePlotTheme: (persona: string, relationship: string, roleName: string) => Promise<string>;
   pickWords: (ids: readonly number[], selected: readonly string[]) => Promise<string[] | undefined>;
@@ -46,7 +48,7 @@ export class WordTheaterSetupController extends StateNotifier<WordTheaterSetupSt
   readonly difficulty: string;
   readonly #context: NavContext;
   readonly #deps: WordTheaterSetupDeps;
-  #idLoad: Promise<void> | null = null;
+  #idLoad: Promise<boolean> | null = null;
 
   constructor(context: NavContext, args: WordTheaterArgs, deps: WordTheaterSetupDeps) {
     super({
@@ -110,18 +112,21 @@ export class WordTheaterSetupController extends StateNotifier<WordTheaterSetupSt
     this.#update({ selected: this.state.selected.filter((_word, i) => i !== index) });
   }
 
-  loadWordIds(): Promise<void> {
+  /** Answers whether the list could be read (an empty list included). */
+  loadWordIds(): Promise<boolean> {
     if (this.#idLoad) return this.#idLoad;
     this.#update({ idsLoading: true });
     const load = (async () => {
       try {
         const ids = await this.#deps.spellWordIds();
         if (this.isShown) this.#update({ spellWordIds: ids, idsLoaded: true, idsLoading: false });
+        return true;
       } catch (error) {
         debugLog('[WordTheater] 获取单词列表失败', error);
-        if (!this.isShown) return;
+        if (!this.isShown) return false;
         this.#update({ idsLoading: false });
         this.#warn('获取单词列表失败');
+        return false;
       } finally {
         this.#idLoad = null;
       }
@@ -158,9 +163,10 @@ export class WordTheaterSetupController extends StateNotifier<WordTheaterSetupSt
       return;
     }
     if (this.state.spellWordIds.length === 0) {
-      await this.loadWordIds();
+      // A failed load has said so itself; an empty one means today has no words yet.
+      const read = await this.loadWordIds();
       if (this.state.spellWordIds.length === 0) {
-        this.#warn('单词列表正在加载中，请稍候');
+        if (read) this.#warn(NO_WORDS_TEXT);
         return;
       }
     }
