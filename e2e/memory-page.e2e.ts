@@ -232,10 +232,11 @@ describe('the memory page in Chromium', () => {
     const editor = page.getByTestId('edit-impression-dialog');
     await editor.getByRole('textbox').fill('怕打雷');
     await confirmWhileOtherReads('编辑回忆', '保存');
+    // The dialog closes once the change is stored.
     await editor.waitFor({ state: 'detached' });
-    await board.getByText('怕打雷').waitFor();
     expect((await impressionsOf(XIAOJU.idolId)).sort()).toEqual(['住在重庆', '怕打雷'].sort());
     expect((await impressionsOf(LINA)).sort()).toEqual(['会弹吉他', '爱喝奶茶'].sort());
+    await board.getByText('怕打雷').waitFor();
 
     await board.getByText('住在重庆').click();
     await actions.getByRole('button', { name: /删除印象/ }).click();
