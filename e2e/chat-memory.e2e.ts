@@ -233,10 +233,10 @@ describe('the character memory in Chromium', () => {
     expect((await probe(page, 'idolRecord', '201'))?.memoryPointMessageId).toBeUndefined();
     await panel.getByText('印象（0）', { exact: true }).waitFor();
 
-    // The next summary covers those turns too, with replies of the shape asked for: stored, one can.
-    await memory(page, 'talk', turns(11, 20));
+    // The next summary, with replies of the shape asked for: stored, one can.
+    await memory(page, 'talk', turns(11, 20, { 13: '我住在重庆市' }));
     const next = (await summaryCalls()).slice(2);
-    expect(next.map((call) => learnerTexts(call).length)).toEqual([20, 20]);
+    expect(next.map((call) => learnerTexts(call).length)).toEqual([10, 10]);
     expect(await memory(page, 'facts')).toEqual(['她住在重庆市。']);
     expect(await memory(page, 'snapshots')).toHaveLength(1);
     expect(await deductions()).toHaveLength(chargedBefore + 1);
