@@ -25,7 +25,7 @@ export const STARTUP_PROBE = `(() => {
   marks.whenPlanDrawn = new Promise((resolve) => { marks.planDrawnReached = resolve; });
   const planShown = () => {
     const target = document.querySelector('[data-testid="today-plan-card"] [data-testid="plan-learned"]');
-    return target !== null && !//0s*$/.test(target.textContent);
+    return target !== null && !target.textContent.trim().endsWith('/0');
   };
   const afterFrame = (set) => requestAnimationFrame(() => setTimeout(() => set(performance.now()), 0));
   const urgent = (fn) => (globalThis.scheduler && scheduler.postTask ? scheduler.postTask(fn, { priority: 'user-blocking' }) : setTimeout(fn, 0));
