@@ -1,6 +1,7 @@
 // The emotion snapshot of a memory summary: how the character feels about the learner after a stretch of
 // chat. The prompt, the reading of the model's reply with its defaults, and the two prompt parts both
 // summaries share (the role profile and the learner's form of address). Pure functions of their arguments.
+import { asRecord } from '@/models/jsonFields';
 import { readText } from '@/utils/json/readers';
 import { replyJson } from './coreFactText';
 import type { EmotionSnapshot } from './EmotionMemoryService';
@@ -43,15 +44,12 @@ export function inferMoodCategory(text: string, fallback: string): string {
 
 const trimmedText = (value: unknown) => readText(value).trim();
 
-const asObject = (json: unknown) =>
-  json && typeof json === 'object' && !Array.isArray(json) ? (json as Record<string, unknown>) : null;
-
 /**
  * The snapshot's answer reads as asked: one JSON object that names a mood (a category, a mood word or a
  * detail). Prose, an error page or another object would store a made-up mood, so it counts as no answer.
  */
 export function readsAsSnapshot(reply: string): boolean {
-  const fields = asObject(replyJson(reply));
+  const fields = asRecord(replyJson(reply));
   return (
     fields !== null && ['moodCategory', 'moodDetail', 'mood'].some((key) => trimmedText(fields[key]) !== '')
   );
@@ -60,7 +58,7 @@ export function readsAsSnapshot(reply: string): boolean {
 /** The model's snapshot, with the defaults for what it left out or got wrong; never fails. */
 export function parseEmotionSnapshot(reply: string, createdAt: string): EmotionSnapshot {
   const fallback = defaultEmotionSnapshot(createdAt);
-  const fields = asObject(replyJson(reply));
+  const fields = asRecord(replyJson(reply));
   if (!fields) return fallback;
   const given = trimmedText(fields.moodCategory);
   const mood = trimmedText(fields.mood);

@@ -37,8 +37,10 @@ export interface ChatMemoryArgs {
   idolBindId: number | null;
 }
 
-/** The page's changes; each names its character, so it lands in that character's database whoever else
- * switched the shared service meanwhile. */
+/**
+ * The page's changes; each names its character, so it lands in that character's database whoever else
+ * switched the shared service meanwhile.
+ */
 export interface CoreMemoryWriter {
   updateMemory(id: number, text: string, idolId: string): Promise<void>;
   deleteMemory(id: number, idolId: string): Promise<void>;
