@@ -63,18 +63,24 @@ try {
         );
       }
       console.log(
-        `Login tap (pointerdown) to the main page's first frame, timed in the page (median of ${RUNS})`,
+        `Login tap (pointerdown) to the main page's first frame, and to the frame that paints the word tab's ` +
+          `plan card with the day's plan, timed in the page (median of ${RUNS})`,
       );
       for (const rate of THROTTLES) {
         const runs = await loginToMain(browser, stack.url, rate);
-        const value = median(runs);
         const limit = rate === 1 ? 600 : 1500;
-        // The spread and the machine's load beside the median: shared machines move these figures.
-        const spread = `runs ${msText(Math.min(...runs))}-${msText(Math.max(...runs))}, load ${os.loadavg()[0].toFixed(1)}`;
-        figure(`${rate}x`, `${msText(value)} (${spread})`, {
-          text: `≤ ${limit / 1000} s`,
-          met: value <= limit,
-        });
+        for (const [label, values] of [
+          ['main page', runs.map((run) => run.main)],
+          ['plan card', runs.map((run) => run.plan)],
+        ] as const) {
+          const value = median(values);
+          // The spread and the machine's load beside the median: shared machines move these figures.
+          const spread = `runs ${msText(Math.min(...values))}-${msText(Math.max(...values))}, load ${os.loadavg()[0].toFixed(1)}`;
+          figure(`${rate}x: ${label}`, `${msText(value)} (${spread})`, {
+            text: `≤ ${limit / 1000} s`,
+            met: value <= limit,
+          });
+        }
       }
     }
     if (wanted('wordhome')) await (await import('./wordHome')).runWordHomeBench(stack.url, stack.ctx);
@@ -130,6 +136,7 @@ if (wanted('studysettings')) await (await import('./studySettings')).runStudySet
 if (wanted('chatstore')) await (await import('./chatStore')).runChatStoreBench();
 if (wanted('chatturns')) await (await import('./chatTurns')).runChatTurnBench();
 if (wanted('memory')) await (await import('./memory')).runMemoryBench();
+if (wanted('wordfeatures')) await (await import('./wordFeatures')).runWordFeatureBench();
 if (wanted('wordfollow')) {
   const wordFollow = await import('./wordFollow');
   wordFollow.runWordFollowNodeBench();

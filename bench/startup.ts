@@ -1,6 +1,7 @@
 // Start-up figures on the production build: the JS + CSS Chromium fetches until the login page has drawn,
-// the login page's largest contentful paint, and the login tap to the main page's first frame, timed inside
-// the page (the driver's own click and wait are not counted).
+// the login page's largest contentful paint, and the login tap to the main page's first frame and to the
+// frame that paints the word tab's plan card with the day's plan, timed inside the page (the driver's own
+// click and wait are not counted).
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -10,16 +11,22 @@ import { freshPage, RUNS, throttle } from './browser';
 
 /**
  * Before the app's scripts: when the login page and the main page are first drawn (the frame after their
- * insertion), the largest contentful paint inside the login page, and the last pointerdown on "登录".
+ * insertion), when the plan card first shows the loaded plan (its learning target is no longer 0), the
+ * largest contentful paint inside the login page, and the last pointerdown on "登录".
  * The main page's mark is taken in a user-blocking task posted from that frame's animation callback: it runs
  * as soon as the frame is painted, before the tasks the app queued behind the frame (a timer set in the same
  * frame, as the word tab's start-up loads are, would otherwise run first and be counted).
  */
 export const STARTUP_PROBE = `(() => {
-  const marks = { loginDrawn: null, mainDrawn: null, loginLcp: null, loginTap: null };
+  const marks = { loginDrawn: null, mainDrawn: null, planDrawn: null, loginLcp: null, loginTap: null };
   window.__benchStartup = marks;
   marks.whenLoginDrawn = new Promise((resolve) => { marks.loginDrawnReached = resolve; });
   marks.whenMainDrawn = new Promise((resolve) => { marks.mainDrawnReached = resolve; });
+  marks.whenPlanDrawn = new Promise((resolve) => { marks.planDrawnReached = resolve; });
+  const planShown = () => {
+    const target = document.querySelector('[data-testid="today-plan-card"] [data-testid="plan-learned"]');
+    return target !== null && !target.textContent.trim().endsWith('/0');
+  };
   const afterFrame = (set) => requestAnimationFrame(() => setTimeout(() => set(performance.now()), 0));
   const urgent = (fn) => (globalThis.scheduler && scheduler.postTask ? scheduler.postTask(fn, { priority: 'user-blocking' }) : setTimeout(fn, 0));
   const afterPaint = (set) => requestAnimationFrame(() => urgent(() => set(performance.now())));
@@ -32,7 +39,11 @@ export const STARTUP_PROBE = `(() => {
       marks.mainPending = true;
       afterPaint((t) => { marks.mainDrawn = t; marks.mainDrawnReached(); });
     }
-  }).observe(document, { childList: true, subtree: true });
+    if (marks.loginTap !== null && marks.planPending !== true && planShown()) {
+      marks.planPending = true;
+      afterPaint((t) => { marks.planDrawn = t; marks.planDrawnReached(); });
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       if (entry.element && entry.element.closest && entry.element.closest('[data-testid="login-page"]')) {
@@ -52,18 +63,20 @@ export const STARTUP_PROBE = `(() => {
 interface StartupMarks {
   whenLoginDrawn: Promise<void>;
   whenMainDrawn: Promise<void>;
+  whenPlanDrawn: Promise<void>;
   loginDrawn: number | null;
   mainDrawn: number | null;
+  planDrawn: number | null;
   loginLcp: number | null;
   loginTap: number | null;
 }
 
 const marksOf = (page: Page) =>
   page.evaluate(() => {
-    const { loginDrawn, mainDrawn, loginLcp, loginTap } = (
+    const { loginDrawn, mainDrawn, planDrawn, loginLcp, loginTap } = (
       window as unknown as { __benchStartup: StartupMarks }
     ).__benchStartup;
-    return { loginDrawn, mainDrawn, loginLcp, loginTap };
+    return { loginDrawn, mainDrawn, planDrawn, loginLcp, loginTap };
   });
 
 /**
@@ -139,10 +152,17 @@ export async function loginPagePaint(browser: Browser, url: string, rate: number
   return runs;
 }
 
-/** The tap on "登录" to the main page's first frame, the stand-in offering no newer version. */
-export async function loginToMain(browser: Browser, url: string, rate: number): Promise<number[]> {
+export interface LoginTimes {
+  /** The tap to the main page's first frame. */
+  main: number;
+  /** The tap to the frame that paints the plan card with the day's plan. */
+  plan: number;
+}
+
+/** From the tap on "登录", the stand-in offering no newer version. */
+export async function loginToMain(browser: Browser, url: string, rate: number): Promise<LoginTimes[]> {
   const { demoEmail, demoPassword } = settingsFromEnv();
-  const times: number[] = [];
+  const times: LoginTimes[] = [];
   for (let i = 0; i < RUNS; i += 1) {
     const { context, page } = await freshPage(browser);
     await page.addInitScript(STARTUP_PROBE);
@@ -159,16 +179,16 @@ export async function loginToMain(browser: Browser, url: string, rate: number): 
     if (rate > 1) await throttle(page, rate);
     await sheet.getByRole('button', { name: '登录' }).click();
     // On the probe's promise: `waitForFunction` would poll inside the page on every frame it measures.
-    await page.evaluate(
-      (timeout) =>
-        Promise.race([
-          (window as unknown as { __benchStartup: StartupMarks }).__benchStartup.whenMainDrawn,
-          new Promise((_, reject) => setTimeout(() => reject(new Error('no main page')), timeout)),
-        ]),
-      30_000,
-    );
+    await page.evaluate((timeout) => {
+      const marks = (window as unknown as { __benchStartup: StartupMarks }).__benchStartup;
+      return Promise.race([
+        Promise.all([marks.whenMainDrawn, marks.whenPlanDrawn]),
+        new Promise((_, reject) => setTimeout(() => reject(new Error('no main page or plan')), timeout)),
+      ]);
+    }, 30_000);
     const marks = await marksOf(page);
-    times.push((marks.mainDrawn ?? Number.NaN) - (marks.loginTap ?? Number.NaN));
+    const tap = marks.loginTap ?? Number.NaN;
+    times.push({ main: (marks.mainDrawn ?? Number.NaN) - tap, plan: (marks.planDrawn ?? Number.NaN) - tap });
     await context.close();
   }
   return times;

@@ -1,14 +1,14 @@
 // The character's memory in Chromium, over the real SQLite worker and pool and the stand-in's scripted
 // responder: 小橘's daily chat through the probe's memory panel, the summary after every tenth learner turn,
-// its facts and snapshot kept across a reload, the learned form of address, "不总结", a balance of 0 and the
-// clean-up of the memory.
+// its facts and snapshot kept across a reload, the learned form of address, "不总结", a balance of 0, the
+// clean-up of the memory, and replies of the wrong shape that are neither stored nor charged.
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type MemoryPrompt, memoryPromptOf, type PromptMessage } from '../devserver/ai/memoryReplies';
 import type { MemoryProbe } from '../src/dev/memoryPanel';
 import { openProbe, probe, resetChat } from './chatStoreDriver';
 import { aiCalls, openTurnProbe, resetAi, sendTurn, setCans, turnProbe } from './chatTurnDriver';
-import { type AppSession, openApp, screenshot } from './harness';
+import { type AppSession, control, openApp, screenshot } from './harness';
 import { accountCalls, demoAccount, logIn } from './wordLearnDriver';
 
 const VK1001 = demoAccount(1);
@@ -23,6 +23,9 @@ let session: AppSession | null = null;
 let seedBalance = 0;
 
 const setBalance = (balance: number) => setCans(VK1001.shareCode, balance);
+/** Shapes the responder's next memory replies (see `devserver/ai/memoryControls.ts`). */
+const planMemory = (plan: Record<string, unknown>) => control('/__control/aiMemoryNext', plan);
+const resetMemoryPlans = () => control('/__control/aiMemoryReset');
 
 /** The responder's calls of the two memory prompts, in the order they came. */
 async function summaryCalls(): Promise<SummaryCall[]> {
@@ -67,6 +70,7 @@ afterEach(async () => {
 });
 afterAll(async () => {
   if (seedBalance > 0) await setBalance(seedBalance);
+  await resetMemoryPlans();
   await resetAi();
   await resetChat(VK1001.shareCode);
 });
@@ -204,5 +208,38 @@ describe('the character memory in Chromium', () => {
     expect((await deductions()).at(-1)).toEqual({ amount: 1, businessType: 18 });
     await openMemoryPanel(page);
     expect(await memory(page, 'facts')).toEqual(['她住在重庆市。']);
+  });
+
+  it('stores and charges nothing for a summary answered with prose and an error page', async () => {
+    await resetAi();
+    session = await openApp('/');
+    const { page } = session;
+    await logIn(page, VK1001);
+    await openMemoryPanel(page);
+    const panel = page.getByTestId('memory-panel');
+    const chargedBefore = (await deductions()).length;
+
+    await planMemory({ kind: 'text', prompt: 'facts', text: 'Sorry, I cannot help with that request.' });
+    await planMemory({
+      kind: 'text',
+      prompt: 'emotion',
+      text: '<html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>',
+    });
+    await memory(page, 'talk', turns(1, 10, { 3: '我住在重庆市' }));
+    expect(await summaryCalls()).toHaveLength(2);
+    expect(await memory(page, 'facts')).toEqual([]);
+    expect(await memory(page, 'snapshots')).toEqual([]);
+    expect(await deductions()).toHaveLength(chargedBefore);
+    expect((await probe(page, 'idolRecord', '201'))?.memoryPointMessageId).toBeUndefined();
+    await panel.getByText('印象（0）', { exact: true }).waitFor();
+
+    // The next summary, with replies of the shape asked for: stored, one can.
+    await memory(page, 'talk', turns(11, 20, { 13: '我住在重庆市' }));
+    const next = (await summaryCalls()).slice(2);
+    expect(next.map((call) => learnerTexts(call).length)).toEqual([10, 10]);
+    expect(await memory(page, 'facts')).toEqual(['她住在重庆市。']);
+    expect(await memory(page, 'snapshots')).toHaveLength(1);
+    expect(await deductions()).toHaveLength(chargedBefore + 1);
+    await memory(page, 'deleteMemory');
   });
 });

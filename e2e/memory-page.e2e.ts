@@ -1,6 +1,7 @@
 // The memory page of a character in Chromium: Emma's emotion history and twelve impressions on a paged
 // board (seeded through the memory services), the update frequency kept in the character record, the
-// introduction, editing and deleting an impression, and 小橘's empty page.
+// introduction, editing and deleting an impression, 小橘's empty page, and changes that stay on their own
+// character while another flow reads another character's memory.
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { MemorySeed } from '../src/dev/characterDataProbe';
@@ -9,6 +10,7 @@ import { demoAccount, logIn } from './wordLearnDriver';
 
 const EMMA = { idolId: 101, idolBindId: 1001 };
 const XIAOJU = { idolId: 201, idolBindId: 1004 };
+const LINA = 104;
 
 let session: AppSession | null = null;
 
@@ -192,5 +194,59 @@ describe('the memory page in Chromium', () => {
     expect(await page.getByTestId('emotion-current').innerText()).toContain('好烦');
     expect(await page.getByTestId('emotion-history').innerText()).toMatch(/有点吃醋[\s\S]*2026-01-01/);
     await seedMemory(page, XIAOJU.idolId, null);
+  });
+
+  it("edits and deletes only its own character's impressions while another character's are read", async () => {
+    session = await openApp('/');
+    const { page } = session;
+    await logIn(page, demoAccount(1));
+    await seedMemory(page, XIAOJU.idolId, { impressions: ['喜欢猫', '住在重庆'] });
+    await seedMemory(page, LINA, { impressions: ['爱喝奶茶', '会弹吉他'] });
+    const impressionsOf = (idolId: number) =>
+      page.evaluate((id) => window.__characterData!.impressions(id), idolId);
+    await openMemoryPage(page, XIAOJU);
+    const memoryPage = page.getByTestId('chat-memory-page');
+    await memoryPage.getByRole('tab', { name: '印象' }).click();
+    const board = page.getByTestId('impressions-board');
+    const actions = page.getByTestId('impression-actions');
+
+    // The tap that confirms, and in the same task a read of 104's memory (as a summary or a lesson does).
+    const confirmWhileOtherReads = (dialogText: string, button: string) =>
+      page.evaluate(
+        ([text, name, other]) => {
+          const dialog = [...document.querySelectorAll('[role="dialog"]')].find((node) =>
+            node.textContent?.includes(text as string),
+          );
+          const target = [...(dialog?.querySelectorAll('button') ?? [])].find(
+            (node) => node.textContent?.trim() === name,
+          );
+          if (!target) throw new Error(`no button ${name}`);
+          target.click();
+          void window.__characterData!.impressions(other as number);
+        },
+        [dialogText, button, LINA] as const,
+      );
+
+    await board.getByText('喜欢猫').click();
+    await actions.getByRole('button', { name: /编辑印象/ }).click();
+    const editor = page.getByTestId('edit-impression-dialog');
+    await editor.getByRole('textbox').fill('怕打雷');
+    await confirmWhileOtherReads('编辑回忆', '保存');
+    // The dialog closes once the change is stored.
+    await editor.waitFor({ state: 'detached' });
+    expect((await impressionsOf(XIAOJU.idolId)).sort()).toEqual(['住在重庆', '怕打雷'].sort());
+    expect((await impressionsOf(LINA)).sort()).toEqual(['会弹吉他', '爱喝奶茶'].sort());
+    await board.getByText('怕打雷').waitFor();
+
+    await board.getByText('住在重庆').click();
+    await actions.getByRole('button', { name: /删除印象/ }).click();
+    await page.getByRole('dialog').filter({ hasText: '删除确认' }).waitFor();
+    await confirmWhileOtherReads('删除确认', '删除');
+    await expect.poll(() => page.getByTestId('memory-overview').innerText()).toContain('印象 1');
+    expect(await impressionsOf(XIAOJU.idolId)).toEqual(['怕打雷']);
+    expect((await impressionsOf(LINA)).sort()).toEqual(['会弹吉他', '爱喝奶茶'].sort());
+    await screenshot(page, 'memory-page-own-character');
+    await seedMemory(page, XIAOJU.idolId, null);
+    await seedMemory(page, LINA, null);
   });
 });

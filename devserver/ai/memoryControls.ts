@@ -1,13 +1,14 @@
 // The scripted responder's answers to the chat memory's prompts, shaped by the memory controls: for the next
 // N memory calls (of one prompt, or of both), HTTP 500, an empty reply, the reply in a code fence, the reply
-// as plain lines, or a delay. "/__control/aiMemoryNext" plans them; "/__control/aiReset" of the responder
+// as plain lines, a given text in place of the reply (prose, an error page, JSON of another shape), or a
+// delay. "/__control/aiMemoryNext" plans them; "/__control/aiReset" of the responder
 // does not reach them, "/__control/aiMemoryReset" does.
 import { bodyOf, type DevContext } from '../context';
 import { ok } from '../envelope';
 import { type MemoryPrompt, memoryPromptOf, memoryReply, type PromptMessage } from './memoryReplies';
 
-export type MemoryControlKind = 'http500' | 'empty' | 'fenced' | 'lines';
-const KINDS: readonly MemoryControlKind[] = ['http500', 'empty', 'fenced', 'lines'];
+export type MemoryControlKind = 'http500' | 'empty' | 'fenced' | 'lines' | 'text';
+const KINDS: readonly MemoryControlKind[] = ['http500', 'empty', 'fenced', 'lines', 'text'];
 
 interface MemoryControl {
   kind: MemoryControlKind | null;
@@ -15,6 +16,8 @@ interface MemoryControl {
   prompt: MemoryPrompt | null;
   times: number;
   delayMs: number;
+  /** The reply of the "text" kind. */
+  text: string;
 }
 
 const controlsOf = (ctx: DevContext) => ctx.state<MemoryControl[]>('aiMemoryControls', () => []);
@@ -55,6 +58,8 @@ export async function memoryAnswer(
       return { content: `\`\`\`json\n${answer.text}\n\`\`\`` };
     case 'lines':
       return { content: answer.lines };
+    case 'text':
+      return { content: control.text };
     default:
       return { content: answer.text };
   }
@@ -62,7 +67,7 @@ export async function memoryAnswer(
 
 export function registerMemoryAiRoutes(ctx: DevContext): void {
   ctx.app.post('/__control/aiMemoryNext', async (request) => {
-    const { kind, prompt, times, delayMs } = bodyOf(request);
+    const { kind, prompt, times, delayMs, text } = bodyOf(request);
     const known = kind === undefined || KINDS.includes(kind as MemoryControlKind);
     if (!known || (prompt !== undefined && prompt !== 'emotion' && prompt !== 'facts')) {
       return ok({ planned: false });
@@ -72,6 +77,7 @@ export function registerMemoryAiRoutes(ctx: DevContext): void {
       prompt: (prompt as MemoryPrompt | undefined) ?? null,
       times: typeof times === 'number' && times > 0 ? times : 1,
       delayMs: typeof delayMs === 'number' && delayMs > 0 ? delayMs : 0,
+      text: typeof text === 'string' ? text : '',
     });
     return ok({ planned: true });
   });

@@ -23,6 +23,8 @@ export interface CharacterDataProbe {
   seed(idolId: number, seed: MemorySeed): Promise<void>;
   /** Removes the character's memory databases and the record's snapshots. */
   clear(idolId: number): Promise<void>;
+  /** The texts of the character's impressions, newest first. */
+  impressions(idolId: number): Promise<string[]>;
   messageCount(idolId: number, isStudyMode: boolean): Promise<number>;
 }
 
@@ -62,6 +64,9 @@ export function installCharacterDataProbe(): void {
           record.memoryEmotionSnapshots = recordSnapshots;
         });
       }
+    },
+    async impressions(idolId) {
+      return (await CoreMemoryService.instance.getAllMemories(String(idolId))).map((row) => row.text);
     },
     async messageCount(idolId, isStudyMode) {
       return (await ChatStorageService.instance.loadAllMessages(String(idolId), isStudyMode)).length;

@@ -35,6 +35,7 @@ export async function installDevTools(): Promise<void> {
   void import('./chatStoreBench').then((bench) => bench.installChatStoreBench());
   void import('./chatTurnBench').then((bench) => bench.installChatTurnBench());
   void import('./memoryBench').then((bench) => bench.installMemoryBench());
+  void import('./wordFeatureBench').then((bench) => bench.installWordFeatureBench());
   void import('./chatMessageSeed').then((seed) => seed.installChatMessageSeed());
   void import('./chatPageBench').then((bench) => bench.installChatPageBench());
   void import('./characterDataProbe').then((probe) => probe.installCharacterDataProbe());

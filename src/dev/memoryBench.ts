@@ -18,6 +18,7 @@ export interface MemoryBench {
   merge(
     runs: number,
   ): Promise<{ first: number; p50: number; slowest: number; longTasks: number[]; facts: number }>;
+  /** Writes `runs` facts into a table of 1,000 (filled first when it holds fewer). */
   addMemory(runs: number): Promise<TimedFigures>;
   addSnapshot(runs: number): Promise<TimedFigures>;
   /** Characters of the extraction prompt with 1,000 facts and of the emotion prompt with 300 snapshots. */
@@ -72,6 +73,10 @@ export function installMemoryBench(): void {
       await signInBenchAccount();
       const core = CoreMemoryService.instance;
       await core.initialize(IDOL);
+      // A character that has been summarised for a long time: every write first looks for its text among
+      // 1,000 stored facts.
+      const stored = (await core.getAllMemories(IDOL)).length;
+      for (const fact of facts(1_000, 7).slice(stored)) await core.addMemory(fact, IDOL);
       const texts = facts(runs, 13);
       return timed(runs, (run) => core.addMemory(texts[run], IDOL));
     },

@@ -20,6 +20,8 @@ import { aiStateOf } from '../../../devserver/routes/aiResponder';
 import { chatMemoryProvider } from './chatMemoryProvider';
 
 const RECORD_KEY = 'idol_bind_info_201';
+const BAD_GATEWAY =
+  '<html>\n<head><title>502 Bad Gateway</title></head>\n<body>502 Bad Gateway</body>\n</html>';
 const SNAPSHOT_KEY = 'idol_emotion_snapshots_201';
 const CHAT_FOLDER = '/documents/VK1001/chat_history/201';
 
@@ -223,7 +225,18 @@ describe('a summary', () => {
     ['both replies are blank', false, [{ kind: 'empty', times: 2 }]],
     ['only the facts call fails', true, [{ kind: 'http500', prompt: 'facts' }]],
     ['the replies are fenced', true, [{ kind: 'fenced', times: 2 }]],
-    ['the replies are plain lines', true, [{ kind: 'lines', times: 2 }]],
+    ['the replies are plain lines, not the JSON asked for', false, [{ kind: 'lines', times: 2 }]],
+    ['both replies are prose', false, [{ kind: 'text', times: 2, text: 'Sorry, I cannot help with that.' }]],
+    ['both replies are an error page', false, [{ kind: 'text', times: 2, text: BAD_GATEWAY }]],
+    [
+      'both replies are JSON of another shape',
+      false,
+      [
+        { kind: 'text', prompt: 'facts', text: '{"facts":["她住在重庆市。"]}' },
+        { kind: 'text', prompt: 'emotion', text: '{"error":{"message":"rate limited"}}' },
+      ],
+    ],
+    ['only the snapshot is prose', true, [{ kind: 'text', prompt: 'emotion', text: '好的，我明白了。' }]],
   ])('when %s the summary counts: %s', async (_case, counts, plans) => {
     for (const plan of plans) await planAi(plan);
     await trigger(turns(1, 10, { 4: '我住在重庆市', 7: '今天好开心' }), 'u10');
@@ -239,12 +252,18 @@ describe('a summary', () => {
     expect(deductions()).toHaveLength(1);
   });
 
-  it('reads fenced and plain-line facts as facts', async () => {
+  it('reads fenced facts as facts, and stores nothing of a reply that is no list of texts', async () => {
     await planAi({ kind: 'fenced', prompt: 'facts' });
     await trigger(turns(1, 10, { 4: '我住在重庆市' }), 'u10');
+    for (const text of ['Sorry, I cannot help with that.', BAD_GATEWAY, '[{"fact":"她喜欢猫。"}]']) {
+      await planAi({ kind: 'text', prompt: 'facts', text });
+    }
     await planAi({ kind: 'lines', prompt: 'facts' });
     await trigger(turns(1, 20, { 4: '我住在重庆市', 14: '我喜欢猫', 16: '我讨厌下雨' }), 'u20');
-    expect((await facts()).sort()).toEqual(['她住在重庆市。', '她喜欢猫。', '她讨厌下雨。'].sort());
+    await trigger(turns(1, 30, { 24: '我喜欢猫' }), 'u30');
+    await trigger(turns(1, 40, { 34: '我喜欢猫' }), 'u40');
+    await trigger(turns(1, 50, { 44: '我讨厌下雨' }), 'u50');
+    expect(await facts()).toEqual(['她住在重庆市。']);
   });
 
   it('makes a record that is missing or not a map', async () => {

@@ -343,6 +343,28 @@ describe('overtaken and outlived loads', () => {
     ).not.toBe('过期的词书');
   });
 
+  it('shows the earlier of two loads as soon as it answers, until the later one ends', async () => {
+    await firstLoad();
+    const old = await stale();
+    const real = WordService.prototype.getUserWordBindInfo;
+    const later = deferred<UserWordBindInfo>();
+    vi.spyOn(WordService.prototype, 'getUserWordBindInfo')
+      .mockImplementationOnce(() => Promise.resolve(old))
+      .mockImplementationOnce(() => later.promise)
+      .mockImplementation(function (this: WordService) {
+        return real.call(this);
+      });
+    const earlier = notifier().refreshStudyPlan();
+    const second = notifier().forceRefreshFromNetwork();
+    await earlier;
+    expect(plan()).toMatchObject({ wordBindInfo: { bookName: '过期的词书' }, isLoading: true });
+
+    const fresh = await kit.service().getUserWordBindInfo();
+    later.resolve(fresh);
+    await second;
+    expect(plan()).toMatchObject({ wordBindInfo: fresh, isLoading: false });
+  });
+
   it('drops a load overtaken by a bind-info update; the counts and progress stay', async () => {
     const first = await firstLoad();
     const old = await stale();

@@ -82,8 +82,14 @@ const LOG = '[StudyPlanNotifier]';
 export class StudyPlanNotifier extends StateNotifier<StudyPlanState> {
   readonly #wordService = new WordService(HttpUtil.getInstance(), HiveStorageService.instance);
   readonly #ref: Pick<Ref, 'read'>;
-  /** Raised by every load and bind-info update; a load applies results only while it holds its value. */
+  /** Raised by every load and bind-info update. */
   #loadCounter = 0;
+  /**
+   * The newest load (or update) whose bind info is shown. A load applies its results only when none started
+   * after it has: the first answer of several loads in a row shows at once (the word tab's start-up starts
+   * three), and an earlier one never overwrites a later one's.
+   */
+  #appliedLoad = 0;
 
   constructor(ref: Pick<Ref, 'read'>) {
     super(new StudyPlanState());
@@ -105,23 +111,30 @@ export class StudyPlanNotifier extends StateNotifier<StudyPlanState> {
     return this.mounted && this.#loadCounter === load;
   }
 
+  #mayApply(load: number): boolean {
+    return this.mounted && load >= this.#appliedLoad;
+  }
+
   async #loadStudyPlanData({ syncSettings = true }: { syncSettings?: boolean } = {}): Promise<void> {
     if (!this.mounted) return;
     const load = ++this.#loadCounter;
     this.setState(this.state.copyWith({ isLoading: true, error: null }));
     try {
       const info = await this.#wordService.getUserWordBindInfo();
-      if (!this.#isCurrent(load)) return;
+      if (!this.#mayApply(load)) return;
+      this.#appliedLoad = load;
       const derived = { wordBindInfo: info, learningProgress: progressOf(info), ...quotaOf(info) };
       this.setState(this.state.copyWith(derived));
       if (syncSettings) this.#pushSettingsInLoadOrder(info);
 
       const counts = await this.#loadListCounts();
-      if (!this.#isCurrent(load)) return;
-      this.setState(this.state.copyWith({ ...derived, ...counts, isLoading: false, error: null }));
+      if (!this.#mayApply(load)) return;
+      // Still loading while a later load runs; that one ends it.
+      const isLoading = !this.#isCurrent(load);
+      this.setState(this.state.copyWith({ ...derived, ...counts, isLoading, error: null }));
 
       await this.#wordService.saveUserWordBindInfoToLocal(info);
-      if (!this.#isCurrent(load)) return;
+      if (!this.#mayApply(load)) return;
       await this.#wordService.saveEnergyToLocal(derived.energyValue);
     } catch (error) {
       if (!this.#isCurrent(load)) return;
@@ -172,7 +185,7 @@ export class StudyPlanNotifier extends StateNotifier<StudyPlanState> {
    * results. Fails when the book's reminder time is not a time of day.
    */
   updateWordBindInfo(info: UserWordBindInfo): void {
-    this.#loadCounter++;
+    this.#appliedLoad = ++this.#loadCounter;
     const quota = quotaOf(info);
     this.setState(this.state.copyWith({ wordBindInfo: info, ...quota, isLoading: false, error: null }));
     this.#pushSettingsInUpdateOrder(info);

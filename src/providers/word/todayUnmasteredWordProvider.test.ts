@@ -87,7 +87,7 @@ describe("today's mood", () => {
       },
     });
     setClock(MARCH_7);
-    await notifier().fetchAndSaveUserMood();
+    await notifier().fetchAndSaveUserMood(104);
     expect((await kit.planBox()).get(Keys.userMoodType)).toBeUndefined();
 
     await kit.backend.failNext({
@@ -98,9 +98,10 @@ describe("today's mood", () => {
       },
     });
     setClock(MARCH_7);
-    await notifier().fetchAndSaveUserMood();
+    await notifier().fetchAndSaveUserMood(104);
     expect(state().userMoodType).toBe('昏昏欲睡');
-    expect(kit.bodiesSentTo('/user/searchStroke').at(-1)).toEqual({ year: 2026, month: 3, idolId: 1 });
+    // The study character's check-ins, not character 1's.
+    expect(kit.bodiesSentTo('/user/searchStroke').at(-1)).toEqual({ year: 2026, month: 3, idolId: 104 });
 
     await notifier().refreshTodayState();
     expect(state().userMoodType).toBeUndefined();

@@ -165,12 +165,15 @@ export class TodayUnmasteredWordNotifier extends StateNotifier<TodayUnmasteredWo
     }
   }
 
-  /** Takes today's mood from today's check-in record, when it has one. */
-  async fetchAndSaveUserMood(): Promise<void> {
+  /**
+   * Takes today's mood from today's check-in record with the study character `idolId` (check-ins are kept
+   * per character), when it has one.
+   */
+  async fetchAndSaveUserMood(idolId: number): Promise<void> {
     try {
       const now = clock.now();
       const reply = await this.userService.getStrokeData({
-        idolId: 1,
+        idolId,
         month: now.getMonth() + 1,
         year: now.getFullYear(),
       });

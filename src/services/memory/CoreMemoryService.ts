@@ -163,11 +163,14 @@ export class CoreMemoryService {
     });
   }
 
-  updateMemory(id: number, text: string): Promise<void> {
+  /** Rewrites one fact of the named character (else of the open database); failures are logged. */
+  updateMemory(id: number, text: string, idolId?: string): Promise<void> {
     return this.#memory.run(async () => {
-      const db = this.#memory.db;
-      if (!db || !text) return;
+      if (!text) return;
       try {
+        await this.#openNamed(idolId);
+        const db = this.#memory.db;
+        if (!db) return;
         await db.run(`UPDATE ${CORE_MEMORY_TABLE} SET text = ?, date = ? WHERE id = ?`, [
           text,
           localMinute(clock.now()),
@@ -179,11 +182,13 @@ export class CoreMemoryService {
     });
   }
 
-  deleteMemory(id: number): Promise<void> {
+  /** Deletes one fact of the named character (else of the open database); failures are logged. */
+  deleteMemory(id: number, idolId?: string): Promise<void> {
     return this.#memory.run(async () => {
-      const db = this.#memory.db;
-      if (!db) return;
       try {
+        await this.#openNamed(idolId);
+        const db = this.#memory.db;
+        if (!db) return;
         await db.run(`DELETE FROM ${CORE_MEMORY_TABLE} WHERE id = ?`, [id]);
       } catch (error) {
         debugLog(`【核心记忆删除】❌ 错误: ${describeError(error)}`);

@@ -48,6 +48,24 @@ export function stripCodeFence(text: string): string {
   return body.trim();
 }
 
+/** JSON read from a reply, fenced or not; undefined when it is none (prose, an error page, a cut-off text). */
+export function replyJson(reply: string): unknown {
+  try {
+    return JSON.parse(stripCodeFence(reply));
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The extraction's answer reads as asked: a JSON array of texts ("[]" included). Anything else (prose, an
+ * error page, an object) would be stored as facts about the learner, so it counts as no answer.
+ */
+export function readsAsFactList(reply: string): boolean {
+  const json = replyJson(reply);
+  return Array.isArray(json) && json.every((item) => typeof item === 'string');
+}
+
 // ---- the prompt -------------------------------------------------------------------------------------------
 
 export function buildCoreMemoryPrompt(roleProfile: string, address: string, knownFacts: string): string {

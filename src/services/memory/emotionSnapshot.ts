@@ -1,8 +1,9 @@
 // The emotion snapshot of a memory summary: how the character feels about the learner after a stretch of
 // chat. The prompt, the reading of the model's reply with its defaults, and the two prompt parts both
 // summaries share (the role profile and the learner's form of address). Pure functions of their arguments.
+import { asRecord } from '@/models/jsonFields';
 import { readText } from '@/utils/json/readers';
-import { stripCodeFence } from './coreFactText';
+import { replyJson } from './coreFactText';
 import type { EmotionSnapshot } from './EmotionMemoryService';
 
 export const MOOD_CATEGORIES = ['开心', '心动', '生气', '不舒服', '难过', '尴尬'] as const;
@@ -43,17 +44,22 @@ export function inferMoodCategory(text: string, fallback: string): string {
 
 const trimmedText = (value: unknown) => readText(value).trim();
 
+/**
+ * The snapshot's answer reads as asked: one JSON object that names a mood (a category, a mood word or a
+ * detail). Prose, an error page or another object would store a made-up mood, so it counts as no answer.
+ */
+export function readsAsSnapshot(reply: string): boolean {
+  const fields = asRecord(replyJson(reply));
+  return (
+    fields !== null && ['moodCategory', 'moodDetail', 'mood'].some((key) => trimmedText(fields[key]) !== '')
+  );
+}
+
 /** The model's snapshot, with the defaults for what it left out or got wrong; never fails. */
 export function parseEmotionSnapshot(reply: string, createdAt: string): EmotionSnapshot {
   const fallback = defaultEmotionSnapshot(createdAt);
-  let json: unknown;
-  try {
-    json = JSON.parse(stripCodeFence(reply));
-  } catch {
-    return fallback;
-  }
-  if (!json || typeof json !== 'object' || Array.isArray(json)) return fallback;
-  const fields = json as Record<string, unknown>;
+  const fields = asRecord(replyJson(reply));
+  if (!fields) return fallback;
   const given = trimmedText(fields.moodCategory);
   const mood = trimmedText(fields.mood);
   const detail = (trimmedText(fields.moodDetail) || mood).replace(INTENSITY_MARK, '').trim();

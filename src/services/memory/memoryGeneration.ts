@@ -18,6 +18,7 @@ import {
   ensureCoreFactsHaveSubject,
   mergeCoreMemory,
   normalizeMemoryTerminology,
+  readsAsFactList,
 } from './coreFactText';
 import { EmotionMemoryService, type EmotionSnapshot } from './EmotionMemoryService';
 import {
@@ -26,6 +27,7 @@ import {
   defaultEmotionSnapshot,
   extractAddressPreferenceFromCoreMemory,
   parseEmotionSnapshot,
+  readsAsSnapshot,
   recentEmotionLines,
 } from './emotionSnapshot';
 import { emotionSnapshotBoxKey, memoryRecordKey, readIdolBoxMap, updateIdolBoxMap } from './memoryRecords';
@@ -35,7 +37,10 @@ import { windowUserTexts } from './memoryWindow';
 export const KEPT_SNAPSHOTS = 30;
 const RECENT_FROM_BOX = 5;
 
-/** How a half's call went: it answered, it was not needed (no learner text), or it got no usable reply. */
+/**
+ * How a half's call went: it answered in the shape asked for, it was not needed (no learner text), or it got
+ * no usable reply (none, a blank one, or one of another shape).
+ */
 export type SummaryCall = 'replied' | 'skipped' | 'failed';
 
 type Messages = Record<string, unknown>[];
@@ -44,10 +49,17 @@ function promptMessages(system: string, texts: readonly string[]): Messages {
   return [{ role: 'system', content: system }, ...texts.map((text) => ({ role: 'user', content: text }))];
 }
 
-/** The model's reply, or none for no reply and for a blank one. */
-async function ask(messages: Messages): Promise<string | null> {
+/** The model's reply, or none for no reply, a blank one and one that is not of the shape asked for. */
+async function ask(
+  messages: Messages,
+  shaped: (reply: string) => boolean,
+  tag: string,
+): Promise<string | null> {
   const reply = await AIService.instance.summarizeMessage(messages);
-  return reply?.trim() ? reply : null;
+  if (!reply?.trim()) return null;
+  if (shaped(reply)) return reply;
+  debugLog(`${tag}回复不是要求的 JSON 格式，不保存: `, reply.slice(0, 200));
+  return null;
 }
 
 // ---- shared prompt parts -----------------------------------------------------------------------------------
@@ -125,7 +137,7 @@ export async function generateCoreMemory(
     debugLog('【核心记忆调试】chatHistory 仅 system 消息，直接返回已有核心记忆');
     return { call: 'skipped', facts: knownFacts };
   }
-  const reply = await ask(promptMessages(system, texts));
+  const reply = await ask(promptMessages(system, texts), readsAsFactList, '【核心记忆调试】');
   if (reply === null) return { call: 'failed', facts: knownFacts };
   const newMemory = ensureCoreFactsHaveSubject(normalizeMemoryTerminology(reply, idolName, address), address);
   if (!ticket.isCurrent) return { call: 'replied', facts: knownFacts };
@@ -189,7 +201,7 @@ export async function generateEmotionSnapshot(
   const address = await resolveUserAddressPreference(idolId, '');
   const recent = recentEmotionLines(await getRecentEmotionSnapshots(idolId));
   const system = buildEmotionPrompt(buildRoleProfilePrompt(idolName, idolId), address, recent);
-  const reply = await ask(promptMessages(system, texts));
+  const reply = await ask(promptMessages(system, texts), readsAsSnapshot, '【情绪记忆调试】');
   if (reply === null) return { call: 'failed', snapshot: defaultEmotionSnapshot(now()) };
   return { call: 'replied', snapshot: parseEmotionSnapshot(reply, now()) };
 }

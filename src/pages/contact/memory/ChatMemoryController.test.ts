@@ -5,14 +5,18 @@ import { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { chatSettingProvider, memorySummaryThresholdProvider } from '@/providers/chat/chatSettingProvider';
 import { setUpChatDevice } from '@/services/chat/testing/chatTestKit';
 import { HiveStorageService } from '@/services/HiveStorageService';
+import { CoreMemoryService } from '@/services/memory/CoreMemoryService';
+import { EmotionMemoryService } from '@/services/memory/EmotionMemoryService';
 import { ChatMemoryController, type CoreMemoryWriter } from './ChatMemoryController';
-import type { MemorySources } from './memoryData';
+import type { CoreMemoryItem, MemorySources } from './memoryData';
 
 setUpChatDevice();
 let box: Box;
 let container: ProviderContainer;
 
 beforeEach(async () => {
+  CoreMemoryService.resetForTests();
+  EmotionMemoryService.resetForTests();
   box = await HiveStorageService.instance.openBox('idolBox');
   container = new ProviderContainer();
 });
@@ -23,9 +27,8 @@ function writer(): CoreMemoryWriter & { calls: unknown[][] } {
   const calls: unknown[][] = [];
   return {
     calls,
-    initialize: async (id) => void calls.push(['initialize', id]),
-    updateMemory: async (id, text) => void calls.push(['update', id, text]),
-    deleteMemory: async (id) => void calls.push(['delete', id]),
+    updateMemory: async (id, text, idolId) => void calls.push(['update', id, text, idolId]),
+    deleteMemory: async (id, idolId) => void calls.push(['delete', id, idolId]),
   };
 }
 
@@ -104,10 +107,7 @@ describe('the memory page state', () => {
       { id: 1, date: '', text: '喜欢猫' },
       '  喜欢狗  ',
       true,
-      [
-        ['initialize', '7'],
-        ['update', 1, '喜欢狗'],
-      ],
+      [['update', 1, '喜欢狗', '7']],
     ],
   ])('saving %s closes the dialog: %s', async (_name, item, typed, closes, calls) => {
     const { controller, coreMemory } = make(quiet);
@@ -121,5 +121,63 @@ describe('the memory page state', () => {
     await controller.deleteImpression({ id: 1, date: '', text: '喜欢猫' });
     await vi.waitFor(() => expect(controller.state.status).toBe('ready'));
     expect(controller.state.data?.coreMemories).toHaveLength(1);
+  });
+
+  it('names its character in each deletion', async () => {
+    const { controller, coreMemory } = make(quiet);
+    await controller.deleteImpression({ id: 3, date: '', text: '喜欢猫' });
+    expect(coreMemory.calls).toEqual([['delete', 3, '7']]);
+  });
+});
+
+describe('the memory page over the shared memory databases', () => {
+  const facts = async (idolId: string) =>
+    (await CoreMemoryService.instance.getAllMemories(idolId)).map((row) => row.text);
+
+  async function seeded(): Promise<ChatMemoryController> {
+    await box.put('idol_bind_info_201', { idolId: 201, idolName: '小橘' });
+    for (const text of ['小橘记得她喜欢猫', '小橘记得她住在重庆']) {
+      await CoreMemoryService.instance.addMemory(text, '201');
+    }
+    for (const text of ['Lina记得她爱喝奶茶', 'Lina记得她会弹吉他']) {
+      await CoreMemoryService.instance.addMemory(text, '104');
+    }
+    await EmotionMemoryService.instance.addSnapshot({ moodCategory: '心动', moodDetail: '想Lina' }, '104');
+    return new ChatMemoryController({ context, args: { idolId: 201, idolBindId: null }, container });
+  }
+
+  // Another flow (a summary, a lesson, the chat page) reads character 104 while the page works on 201.
+  const otherFlow = () => void CoreMemoryService.instance.getAllMemories('104');
+
+  it("lists its own character's memory while another flow switches the databases", async () => {
+    const controller = await seeded();
+    const loading = controller.refresh();
+    otherFlow();
+    void EmotionMemoryService.instance.getAllSnapshots('104');
+    await loading;
+    expect(controller.state.data?.coreMemories.map((item) => item.text).sort()).toEqual(
+      ['小橘记得她住在重庆', '小橘记得她喜欢猫'].sort(),
+    );
+    expect(controller.state.data?.emotionSnapshots).toEqual([]);
+  });
+
+  type Change = (controller: ChatMemoryController, item: CoreMemoryItem) => Promise<unknown>;
+  it.each<[string, Change, string[]]>([
+    ['deleting', (c, item) => c.deleteImpression(item), ['小橘记得她住在重庆']],
+    [
+      'editing',
+      (c, item) => c.saveImpression(item, '小橘记得她怕打雷'),
+      ['小橘记得她住在重庆', '小橘记得她怕打雷'],
+    ],
+  ])("%s an impression changes its own character's and leaves the other's", async (_case, change, left) => {
+    const controller = await seeded();
+    const [own] = (await CoreMemoryService.instance.getAllMemories('201')).filter(
+      (row) => row.text === '小橘记得她喜欢猫',
+    );
+    const changing = change(controller, { id: own.id, date: own.date, text: own.text });
+    otherFlow();
+    await changing;
+    expect((await facts('201')).sort()).toEqual([...left].sort());
+    expect((await facts('104')).sort()).toEqual(['Lina记得她会弹吉他', 'Lina记得她爱喝奶茶']);
   });
 });

@@ -37,10 +37,13 @@ export interface ChatMemoryArgs {
   idolBindId: number | null;
 }
 
+/**
+ * The page's changes; each names its character, so it lands in that character's database whoever else
+ * switched the shared service meanwhile.
+ */
 export interface CoreMemoryWriter {
-  initialize(idolId: string): Promise<void>;
-  updateMemory(id: number, text: string): Promise<void>;
-  deleteMemory(id: number): Promise<void>;
+  updateMemory(id: number, text: string, idolId: string): Promise<void>;
+  deleteMemory(id: number, idolId: string): Promise<void>;
 }
 
 export interface ChatMemoryControllerOptions {
@@ -53,16 +56,9 @@ export interface ChatMemoryControllerOptions {
 }
 
 export const platformMemorySources: MemorySources = {
-  async coreMemories(idolId) {
-    const service = CoreMemoryService.instance;
-    await service.initialize(idolId);
-    return service.getAllMemories();
-  },
-  async emotionSnapshots(idolId) {
-    const service = EmotionMemoryService.instance;
-    await service.initialize(idolId);
-    return service.getAllSnapshots();
-  },
+  // Each read opens its character's database and reads it in one step of the service's queue.
+  coreMemories: (idolId) => CoreMemoryService.instance.getAllMemories(idolId),
+  emotionSnapshots: (idolId) => EmotionMemoryService.instance.getAllSnapshots(idolId),
   idolBoxValue(key) {
     return StorageUtil.instance.getBox(BoxNames.idolBox).get(key);
   },
@@ -146,20 +142,19 @@ export class ChatMemoryController extends StateNotifier<ChatMemoryState> {
     if (lengthOf(text) > IMPRESSION_MAX_LENGTH) return false;
     const idolId = this.idolIdText;
     if (item.id === 0 || text === '' || text === item.text || idolId === null) return true;
-    await this.#change('update', () => this.#coreMemory.updateMemory(item.id, text), idolId);
+    await this.#change('update', () => this.#coreMemory.updateMemory(item.id, text, idolId));
     return true;
   }
 
   async deleteImpression(item: CoreMemoryItem): Promise<void> {
     const idolId = this.idolIdText;
     if (idolId === null) return;
-    await this.#change('delete', () => this.#coreMemory.deleteMemory(item.id), idolId);
+    await this.#change('delete', () => this.#coreMemory.deleteMemory(item.id, idolId));
   }
 
   /** A failed change is logged; the reload then shows what is stored. */
-  async #change(step: string, write: () => Promise<void>, idolId: string): Promise<void> {
+  async #change(step: string, write: () => Promise<void>): Promise<void> {
     try {
-      await this.#coreMemory.initialize(idolId);
       await write();
     } catch (error) {
       debugLog(`[ChatMemory][${step}] failed:`, error);

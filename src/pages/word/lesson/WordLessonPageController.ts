@@ -87,8 +87,13 @@ export class WordLessonPageController extends StateNotifier<WordLessonPageState>
     void this.checkTodaySession();
     void this.ref
       .read(todayUnmasteredWordProvider.notifier)
-      .fetchAndSaveUserMood()
+      .fetchAndSaveUserMood(this.#studyIdolId())
       .catch(() => undefined);
+  }
+
+  /** The study character, with whom the learner checks in. */
+  #studyIdolId(): number {
+    return this.ref.read(teacherInfoProvider).currentTeacher?.idolId ?? 1;
   }
 
   #wordType(): number {
@@ -140,9 +145,8 @@ export class WordLessonPageController extends StateNotifier<WordLessonPageState>
   async hasClockedInToday(): Promise<boolean> {
     try {
       const now = clock.now();
-      const idolId = this.ref.read(teacherInfoProvider).currentTeacher?.idolId ?? 1;
       const reply = await UserService.instance.getStrokeData({
-        idolId,
+        idolId: this.#studyIdolId(),
         year: now.getFullYear(),
         month: now.getMonth() + 1,
       });
