@@ -5,10 +5,10 @@ import { WordLessonSession } from '@/models/word/WordLessonSession';
 import { debugLog } from '@/platform/debugLog';
 import { joinPath } from '@/platform/paths';
 import { platform } from '@/platform/platformServices';
+import { AuthStorageService } from '@/services/AuthStorageService';
 import { AIService } from '@/services/ai/AIService';
 import type { LessonEvent } from '@/services/ai/lesson/LessonEvent';
 import type { LessonParams } from '@/services/ai/lesson/lessonPrompts';
-import { AuthStorageService } from '@/services/AuthStorageService';
 import { HiveStorageService } from '@/services/HiveStorageService';
 import { UserService } from '@/services/UserService';
 import { SessionTicket } from '@/services/user/SessionTicket';
@@ -199,12 +199,8 @@ export class WordLessonService {
     if (marker) await platform.files.writeText(marker, '').catch(() => undefined);
   }
 
-  /** `ticket`: the upload goes out only while that session is current (the request carries the current one). */
-  async #upload(
-    session: WordLessonSession,
-    text: string,
-    owner?: LessonOwner,
-  ): Promise<boolean> {
+  /** With `owner`, the upload goes out only while its session is current (the request carries the current one). */
+  async #upload(session: WordLessonSession, text: string, owner?: LessonOwner): Promise<boolean> {
     const marker = await this.#pendingPathOf(session.lessonId, owner?.shareCode).catch(() => null);
     try {
       owner?.ticket.assertCurrent();
