@@ -456,7 +456,7 @@ describe('the AI word lesson', () => {
         (window as unknown as Record<string, { setUserName(n: string): Promise<boolean> }>)[name].setUserName(
           userName,
         ),
-      [LESSON_PROBE, 'W'.repeat(20)] as const,
+      [LESSON_PROBE, 'W'.repeat(60)] as const,
     );
     expect(renamed).toBe(true);
     try {

@@ -1,5 +1,6 @@
 // Dev-only: `window.__lessonProbe` lets a browser test make the device refuse lesson files (as a full disk
-// does) and rename the learner through the app's own edit, to show what the lesson screen then tells and draws.
+// does) and give the learner another name in the held user record (as a login's nickname comes, never through
+// the edit's length check), to show what the lesson screen then tells and draws.
 import { platform } from '@/platform/platformServices';
 import { ProviderContainerManager } from '@/platform/state/ProviderContainerManager';
 import { userInfoProvider } from '@/providers/userInfoProvider';
@@ -7,7 +8,7 @@ import { userInfoProvider } from '@/providers/userInfoProvider';
 export interface LessonProbe {
   /** While on, every write into a "word_lesson" folder fails. */
   failDeviceWrites(on: boolean): void;
-  /** The learner's name, changed on the back end and in the app; false when it was refused. */
+  /** The learner's name in the held user record (the app's state only); false without a user. */
   setUserName(name: string): Promise<boolean>;
 }
 
@@ -30,9 +31,10 @@ export function installLessonProbe(): void {
       failing = on;
     },
     async setUserName(name) {
-      const container = ProviderContainerManager.container;
-      if (!container) return false;
-      return (await container.read(userInfoProvider.notifier).updateUserName(name)).success;
+      const notifier = ProviderContainerManager.container?.read(userInfoProvider.notifier);
+      if (!notifier?.state.userInfo) return false;
+      await notifier.updateUserInfo({ userName: name });
+      return notifier.state.userInfo?.userName === name;
     },
   };
 }
