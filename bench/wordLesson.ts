@@ -64,8 +64,9 @@ export async function runWordLessonBench(): Promise<void> {
           { text: '≤ 500 ms', met: value <= 500 },
         );
       }
+      await bench('prepareStream', LESSON_TOKENS);
       await startMeter(page);
-      const typing = await bench('typing', LESSON_TOKENS);
+      const typing = await bench('typing');
       const meter = await readMeter(page);
       figure(`${rate}x first grapheme's frame after its event`, msText(typing.firstGraphemeMs), {
         text: '≤ 100 ms',

@@ -17,13 +17,13 @@ export interface LessonBench {
   login(email: string, password: string): Promise<void>;
   /** Stores `count` lessons, then lists them `runs` times; file writes during the listings are counted. */
   listing(count: number, runs: number): Promise<{ times: number[]; listed: number; writes: number }>;
+  /** Makes the completion body of a lesson of `tokens` deltas (outside the figures); its event count. */
+  prepareStream(tokens: number): Promise<number>;
   /**
-   * Streams a lesson of `tokens` deltas into a player that is tapped on meanwhile, its word card and typed
-   * lines drawn on the page.
+   * Streams the prepared lesson into a player that is tapped on meanwhile, its word card and typed lines
+   * drawn on the page.
    */
-  typing(
-    tokens: number,
-  ): Promise<{ firstGraphemeMs: number; events: number; typed: number; redraws: number }>;
+  typing(): Promise<{ firstGraphemeMs: number; events: number; typed: number; redraws: number }>;
 }
 
 declare global {
@@ -85,6 +85,7 @@ function pacedBody(chunks: readonly Uint8Array[]): ReadableStream<Uint8Array> {
 }
 
 export function installLessonBench(): void {
+  let prepared: { chunks: Uint8Array[]; events: number } | null = null;
   window.__lessonBench = {
     async login(email, password) {
       await UserService.instance.loginByEmail(email, password);
@@ -132,8 +133,14 @@ export function installLessonBench(): void {
       return { times, listed, writes };
     },
 
-    async typing(tokens) {
-      const body = lessonBody(tokens);
+    async prepareStream(tokens) {
+      prepared = lessonBody(tokens);
+      return prepared.events;
+    },
+
+    async typing() {
+      const body = prepared;
+      if (!body) throw new Error('no prepared lesson stream');
       let firstDialogueAt = 0;
       let firstGraphemeMs = -1;
       let typed = 0;
