@@ -1,6 +1,7 @@
-// AI word lesson figures in Chromium (a gallery build, whose dev tools hold the timing page): 100 stored
-// lessons listed from the device and the back end, and an 8,192-character lesson streamed into the player
-// while its lines type and are drawn (the lesson screen's word card and dialogue box), at 1x and 4x CPU: the
+// AI word lesson figures in Chromium (a production build with the gallery's dev tools, which hold the timing
+// page): 100 stored lessons listed from the device and the back end, and a lesson stream of 8,192 tokens
+// (the request's token limit) read and parsed by the lesson client into the player while its lines type and
+// are drawn (the lesson screen's word card and dialogue box), at 1x and 4x CPU: the
 // first grapheme's frame after its event, main-thread tasks over 50 ms, and how often the typewriter and the
 // rest of the state reach the screen.
 import path from 'node:path';
@@ -19,6 +20,9 @@ import {
   THROTTLES,
   throttle,
 } from './browser';
+
+/** The lesson request's "max_tokens": the longest stream a lesson can be. */
+const LESSON_TOKENS = 8192;
 
 export async function runWordLessonBench(): Promise<void> {
   const outDir = path.join(ROOT, 'dist-bench-gallery');
@@ -60,15 +64,16 @@ export async function runWordLessonBench(): Promise<void> {
           { text: '≤ 500 ms', met: value <= 500 },
         );
       }
+      await bench('prepareStream', LESSON_TOKENS);
       await startMeter(page);
-      const typing = await bench('typing', 8192);
+      const typing = await bench('typing');
       const meter = await readMeter(page);
       figure(`${rate}x first grapheme's frame after its event`, msText(typing.firstGraphemeMs), {
         text: '≤ 100 ms',
         met: typing.firstGraphemeMs <= 100,
       });
       figure(
-        `${rate}x tasks over 50 ms while ${typing.events} events stream, type and are drawn`,
+        `${rate}x tasks over 50 ms while a lesson stream of ${LESSON_TOKENS.toLocaleString('en')} tokens (${typing.events} events) is parsed, typed and drawn`,
         `${meter.count} (longest ${msText(meter.longest)}); ${typing.typed} typewriter frames, ${typing.redraws} state frames`,
         { text: '0', met: meter.count === 0 },
       );

@@ -2,8 +2,9 @@
 // of two words with one wrong answer each: the lesson home and its price, the check-in before the first
 // start, too few cans and a failed deduction, a generation that fails and one that recovers, leaving while
 // the lesson is written, the lesson played through to its letter and saved, its review after a reload, the
-// history with its word list and deletions, and the voice.
-import type { Page } from 'playwright-core';
+// history with its word list and deletions, the voice, a lesson whose device copy fails, and a word and a
+// name too long for one line.
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type AppSession, baseUrl, control, openAppWithProbe, screenshot } from './harness';
 import { analyticsEvents, tile, waitForBanner, waitForBannersGone } from './wordHomeDriver';
@@ -26,6 +27,8 @@ const PROBE = '__wordLearnProbe';
 // Two words of book 101 the account has not learned yet.
 const PLAN = [1409, 1180];
 const SAVE = '/word/saveWordLessonRecord';
+const LESSON_PROBE = '__lessonProbe';
+const LONG_LESSON_ID = 'lesson_long_word';
 const DEDUCT = '/user/deductScore';
 
 interface LessonCalls {
@@ -85,6 +88,7 @@ async function learnWithTwoMisses(page: Page): Promise<void> {
 describe('the AI word lesson', () => {
   let session: AppSession;
   let savedLessonId = '';
+  let uploadedOnlyId = '';
 
   beforeAll(async () => {
     await control('/__control/aiLessonReset');
@@ -104,12 +108,8 @@ describe('the AI word lesson', () => {
   });
   afterAll(async () => {
     await session?.close();
-    if (savedLessonId)
-      await control('/__control/wordLesson', {
-        shareCode: account.shareCode,
-        lessonId: savedLessonId,
-        contentJson: null,
-      });
+    for (const lessonId of [savedLessonId, uploadedOnlyId, LONG_LESSON_ID].filter(Boolean))
+      await control('/__control/wordLesson', { shareCode: account.shareCode, lessonId, contentJson: null });
     await control('/__control/resetProgress', { shareCode: account.shareCode });
     // The seed's balance and no check-in of today, for whoever comes next.
     await control('/__control/setBalance', { shareCode: account.shareCode, balance: 3 });
@@ -394,7 +394,125 @@ describe('the AI word lesson', () => {
     await home(page).getByTestId('lesson-history-button').click();
     await expect.poll(() => page.getByTestId('lesson-history-card').count()).toBe(2);
   });
+
+  it('uploads a lesson whose device copy fails, tells the learner, and offers its review from the back end', async () => {
+    const { page } = session;
+    // Today's lesson goes first, from the device and the back end, so a new one can start.
+    const history = await openHistory(page);
+    const cards = history.getByTestId('lesson-history-card');
+    await expect.poll(() => cards.count()).toBe(2);
+    await swipeOpen(page, cards.first());
+    await history.getByRole('button', { name: '删除' }).click();
+    await page.getByTestId('lesson-delete-confirm').getByRole('button', { name: '删除' }).click();
+    await expect.poll(() => cards.count()).toBe(1);
+    await history.getByRole('button', { name: '返回' }).click();
+    await history.waitFor({ state: 'detached' });
+    await expect.poll(() => primary(page).textContent()).toBe('开启伴学×1');
+
+    const savesBefore = (await accountCalls(account.shareCode, SAVE)).length;
+    await page.evaluate((name) => {
+      (window as unknown as Record<string, { failDeviceWrites(on: boolean): void }>)[name].failDeviceWrites(
+        true,
+      );
+    }, LESSON_PROBE);
+    try {
+      await primary(page).click();
+      await chat(page).waitFor();
+      await waitForBanner(page, '伴学记录未能保存到本机，已保存到云端');
+      await screenshot(page, 'word-lesson-7-device-copy-failed');
+      const saves = (await accountCalls<{ lessonId: string }>(account.shareCode, SAVE)).slice(savesBefore);
+      expect(saves.length).toBeGreaterThan(0);
+      uploadedOnlyId = saves[0].lessonId;
+      await expect.poll(() => dialogBox(page).getAttribute('data-trailing')).toBe('play');
+      await chat(page).getByTestId('lesson-close').click();
+      await chat(page).waitFor({ state: 'detached' });
+    } finally {
+      await page.evaluate((name) => {
+        (window as unknown as Record<string, { failDeviceWrites(on: boolean): void }>)[name].failDeviceWrites(
+          false,
+        );
+      }, LESSON_PROBE);
+    }
+    await expect.poll(() => primary(page).textContent()).toBe('回顾伴学');
+  });
+
+  it('keeps a 100,000-letter word on its card and a long name on the letter inside the screen', async () => {
+    const { page } = session;
+    const longWord = 'w'.repeat(100_000);
+    await control('/__control/wordLesson', {
+      shareCode: account.shareCode,
+      lessonId: LONG_LESSON_ID,
+      contentJson: JSON.stringify({
+        lessonId: LONG_LESSON_ID,
+        teacherName: 'Emma',
+        dialogues: [{ text: '这个单词有点长哦～', isChallenge: false, wordIndex: 0 }],
+        words: [{ wordId: 1, content: longWord, definition: 'n. 很长的词', wordType: 0 }],
+        completedWords: 1,
+        completionNote: '今天的单词真长呀。',
+      }),
+    });
+    const renamed = await page.evaluate(
+      ([name, userName]) =>
+        (window as unknown as Record<string, { setUserName(n: string): Promise<boolean> }>)[name].setUserName(
+          userName,
+        ),
+      [LESSON_PROBE, 'W'.repeat(60)] as const,
+    );
+    expect(renamed).toBe(true);
+    try {
+      const history = await openHistory(page);
+      const card = history.locator(`[data-testid="lesson-history-card"][data-lesson-id="${LONG_LESSON_ID}"]`);
+      await card.getByRole('button', { name: '回顾内容' }).click();
+      const letter = chat(page).getByTestId('lesson-letter');
+      await letter.waitFor();
+      await letter.getByText(/^To\. W+$/).waitFor();
+      const width = page.viewportSize()!.width;
+      /** Whether the element's text stays inside its own box and the box inside the screen. */
+      const fits = (element: Locator) =>
+        element.evaluate((node, screen) => {
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          const text = range.getBoundingClientRect();
+          const box = node.getBoundingClientRect();
+          return (
+            node.scrollWidth <= node.clientWidth + 1 &&
+            text.right <= box.right + 1 &&
+            box.left >= 0 &&
+            box.right <= screen
+          );
+        }, width);
+      expect(await fits(letter.getByText(/^To\. W+$/))).toBe(true);
+      await screenshot(page, 'word-lesson-8-long-name');
+      await letter.getByRole('button', { name: '收下啦' }).click();
+      const wordCard = chat(page).getByTestId('lesson-word-card');
+      await wordCard.waitFor();
+      expect(await fits(wordCard)).toBe(true);
+      // Cut after a few lines: the dialogue box stays on the screen below it.
+      const cardBox = (await wordCard.boundingBox())!;
+      expect(cardBox.height).toBeLessThan(page.viewportSize()!.height / 2);
+      await dialogBox(page).getByText('这个单词有点长哦～').waitFor();
+      await screenshot(page, 'word-lesson-8-long-word');
+      await chat(page).getByTestId('lesson-close').click();
+      await chat(page).waitFor({ state: 'detached' });
+    } finally {
+      await page.evaluate(
+        ([name, userName]) =>
+          (window as unknown as Record<string, { setUserName(n: string): Promise<boolean> }>)[
+            name
+          ].setUserName(userName),
+        [LESSON_PROBE, '阿珂'] as const,
+      );
+    }
+  });
 });
+
+/** The history page, opened from the lesson home unless it is open already. */
+async function openHistory(page: Page) {
+  const history = page.getByTestId('word-lesson-history-page');
+  if ((await history.count()) === 0) await home(page).getByTestId('lesson-history-button').click();
+  await history.getByText('伴学回顾').waitFor();
+  return history;
+}
 
 /** A mouse drag from the middle of the card to the left, in small steps like a hand: its delete shows. */
 async function swipeOpen(page: Page, card: ReturnType<Page['getByTestId']>): Promise<void> {

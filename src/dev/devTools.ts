@@ -45,5 +45,6 @@ export async function installDevTools(): Promise<void> {
   void import('./contactBench').then((bench) => bench.installContactBench());
   void import('./studyAidsBench').then((bench) => bench.installStudyAidsBench());
   void import('./lessonBench').then((bench) => bench.installLessonBench());
+  void import('./lessonProbe').then((probe) => probe.installLessonProbe());
   void import('./widgetProbe').then((probe) => probe.installWidgetProbe());
 }

@@ -1,9 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { WordLessonSession } from '@/models/word/WordLessonSession';
 import { setAssetReader } from '@/platform/assets';
 import { joinPath } from '@/platform/paths';
 import { platform } from '@/platform/platformServices';
+import type { AuthStorageService } from '@/services/AuthStorageService';
 import { UserService } from '@/services/UserService';
+import { SessionTicket } from '@/services/user/SessionTicket';
 import { wordIdOf } from '@/utils/word/wordLists';
 import { installShippedAssets, shippedWordList } from './shippedAssetsTestKit';
 import {
@@ -158,6 +160,38 @@ describe('saving, reading and deleting a lesson', () => {
     await service.deleteSession('lesson_2');
     expect(await service.getSession('lesson_2')).toBeNull();
     expect(await platform.files.exists(joinPath(await lessonFolder(), 'lesson_2.json'))).toBe(false);
+  });
+
+  it('uploads a lesson whose device copy failed, and says so', async () => {
+    const write = vi
+      .spyOn(platform.files, 'writeText')
+      .mockRejectedValueOnce(new Error('QuotaExceededError'));
+    try {
+      const outcome = await new WordLessonService(kit.service()).saveSession(session('lesson_3', 'kept'));
+      expect(outcome).toEqual({ onDevice: false, uploaded: true, stale: false });
+    } finally {
+      write.mockRestore();
+    }
+    expect(await platform.files.exists(joinPath(await lessonFolder(), 'lesson_3.json'))).toBe(false);
+    expect(await serverNote('lesson_3')).toBe('kept');
+  });
+
+  it('writes a save that ends after an account change only into its own account, marked to be sent', async () => {
+    const auth = { sessionRevision: 1 };
+    const owner = {
+      shareCode: 'VK9999',
+      ticket: new SessionTicket(auth as unknown as AuthStorageService),
+    };
+    auth.sessionRevision = 2;
+    const sent = kit.bodiesSentTo('/word/saveWordLessonRecord').length;
+    const outcome = await new WordLessonService(kit.service()).saveSession(session('lesson_4', 'old'), owner);
+
+    expect(outcome).toEqual({ onDevice: true, uploaded: false, stale: true });
+    expect(kit.bodiesSentTo('/word/saveWordLessonRecord')).toHaveLength(sent);
+    const own = joinPath(await platform.files.documentsDir(), 'VK9999', 'word_lesson');
+    expect(await platform.files.exists(joinPath(own, 'lesson_4.json'))).toBe(true);
+    expect(await platform.files.exists(joinPath(own, 'lesson_4.json.pending'))).toBe(true);
+    expect(await platform.files.exists(joinPath(await lessonFolder(), 'lesson_4.json'))).toBe(false);
   });
 
   it('names no file after a back-end id that is not plain', async () => {

@@ -5,11 +5,13 @@ import { WordLessonSession } from '@/models/word/WordLessonSession';
 import { debugLog } from '@/platform/debugLog';
 import { joinPath } from '@/platform/paths';
 import { platform } from '@/platform/platformServices';
+import { AuthStorageService } from '@/services/AuthStorageService';
 import { AIService } from '@/services/ai/AIService';
 import type { LessonEvent } from '@/services/ai/lesson/LessonEvent';
 import type { LessonParams } from '@/services/ai/lesson/lessonPrompts';
 import { HiveStorageService } from '@/services/HiveStorageService';
 import { UserService } from '@/services/UserService';
+import { SessionTicket } from '@/services/user/SessionTicket';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { parseServerDateTime } from '@/utils/isoDateTime';
 import { WordUtils } from '@/utils/word/WordUtils';
@@ -80,6 +82,32 @@ export function sessionFromServerRecord(record: Json): WordLessonSession | null 
   }
 }
 
+/**
+ * The account a lesson belongs to, taken when its page opened: its saves go to that account's folder, and to
+ * the back end only while that session is still the current one.
+ */
+export interface LessonOwner {
+  readonly shareCode: string;
+  readonly ticket: SessionTicket;
+}
+
+export function currentLessonOwner(): LessonOwner {
+  return {
+    shareCode: UserService.instance.getCurrentShareCode(),
+    ticket: new SessionTicket(AuthStorageService()),
+  };
+}
+
+/**
+ * Where a save kept the lesson. `stale`: the account changed since the lesson began, so only its own
+ * account's device folder was written (marked for upload), nothing of the current account.
+ */
+export interface LessonSaveOutcome {
+  readonly onDevice: boolean;
+  readonly uploaded: boolean;
+  readonly stale: boolean;
+}
+
 /** "n. 苹果；苹果树": part of speech and meaning of the first three definitions. */
 export function buildCnDefinition(word: Json): string {
   const definitions = word.definitions;
@@ -111,13 +139,12 @@ export class WordLessonService {
     return AIService.instance.generateWordLessonStream(params, signal);
   }
 
-  /** Resolved on every call, so an account switch moves the next operation to the new account's folder. */
-  async #storageDir(): Promise<string> {
-    const folder = joinPath(
-      await platform.files.documentsDir(),
-      UserService.instance.getCurrentShareCode(),
-      LESSON_FOLDER,
-    );
+  /**
+   * Resolved on every call, so an account switch moves the next operation to the new account's folder; a
+   * save names its lesson's own account.
+   */
+  async #storageDir(shareCode = UserService.instance.getCurrentShareCode()): Promise<string> {
+    const folder = joinPath(await platform.files.documentsDir(), shareCode, LESSON_FOLDER);
     if (!(await platform.files.exists(folder))) await platform.files.mkdir(folder);
     return folder;
   }
@@ -126,29 +153,36 @@ export class WordLessonService {
    * The file system's write replaces the target only once the new text is complete, so a failed save
    * leaves the old document in place.
    */
-  async #saveSessionLocally(session: WordLessonSession): Promise<void> {
-    const target = await this.#pathOf(session.lessonId);
+  async #saveSessionLocally(session: WordLessonSession, shareCode?: string): Promise<void> {
+    const target = await this.#pathOf(session.lessonId, shareCode);
     if (!target) throw new Error('伴学记录编号不能用作文件名');
     await platform.files.writeText(target, session.toJsonString());
     WordLessonSession.fromJsonString(await platform.files.readText(target));
   }
 
   /** The device file of a lesson; null for an id that is not a plain file name. */
-  async #pathOf(lessonId: string): Promise<string | null> {
+  async #pathOf(lessonId: string, shareCode?: string): Promise<string | null> {
     if (!PLAIN_ID.test(lessonId)) return null;
-    return joinPath(await this.#storageDir(), `${lessonId}.json`);
+    return joinPath(await this.#storageDir(shareCode), `${lessonId}.json`);
   }
 
   /** A marker beside a lesson whose upload failed: its device copy wins over the back end's until resent. */
-  async #pendingPathOf(lessonId: string): Promise<string | null> {
+  async #pendingPathOf(lessonId: string, shareCode?: string): Promise<string | null> {
     // "<id>.json" + ".pending": the "<id>.json.pending" beside the lesson's file.
-    const path = await this.#pathOf(lessonId);
+    const path = await this.#pathOf(lessonId, shareCode);
     return path ? `${path.slice(0, -'.json'.length)}${PENDING_SUFFIX}` : null;
   }
 
-  async #upload(session: WordLessonSession, text: string): Promise<boolean> {
-    const marker = await this.#pendingPathOf(session.lessonId);
+  async #markPending(lessonId: string, shareCode?: string): Promise<void> {
+    const marker = await this.#pendingPathOf(lessonId, shareCode).catch(() => null);
+    if (marker) await platform.files.writeText(marker, '').catch(() => undefined);
+  }
+
+  /** With `owner`, the upload goes out only while its session is current (the request carries the current one). */
+  async #upload(session: WordLessonSession, text: string, owner?: LessonOwner): Promise<boolean> {
+    const marker = await this.#pendingPathOf(session.lessonId, owner?.shareCode).catch(() => null);
     try {
+      owner?.ticket.assertCurrent();
       await this.#wordService.saveWordLessonRecord(text, session.lessonId);
       if (marker) await platform.files.remove(marker).catch(() => undefined);
       return true;
@@ -159,17 +193,27 @@ export class WordLessonService {
     }
   }
 
-  /** Never fails; a device failure skips the back end. */
-  async saveSession(session: WordLessonSession): Promise<void> {
-    let text: string;
+  /**
+   * Never fails. The device copy and the upload are tried each on their own, so a full or broken device
+   * still sends the lesson. With `owner`, the lesson stays in that account: after an account change it is
+   * written only to that account's folder, marked to be sent when that account lists its lessons again.
+   */
+  async saveSession(session: WordLessonSession, owner?: LessonOwner): Promise<LessonSaveOutcome> {
+    const text = session.toJsonString();
+    let onDevice = true;
     try {
-      text = session.toJsonString();
-      await this.#saveSessionLocally(session);
+      await this.#saveSessionLocally(session, owner?.shareCode);
     } catch (error) {
-      debugLog(LOG, '伴学记录保存失败', error);
-      return;
+      debugLog(LOG, '伴学记录保存到本机失败', error);
+      onDevice = false;
     }
-    await this.#upload(session, text);
+    if (owner && !owner.ticket.isCurrent) {
+      debugLog(LOG, '账号已切换，伴学记录只留在原账号的本机目录');
+      if (onDevice) await this.#markPending(session.lessonId, owner.shareCode);
+      return { onDevice, uploaded: false, stale: true };
+    }
+    const uploaded = await this.#upload(session, text, owner);
+    return { onDevice, uploaded, stale: false };
   }
 
   async getSession(lessonId: string): Promise<WordLessonSession | null> {

@@ -69,7 +69,9 @@ export function LessonLetterCard({
           <PaperTexture />
           <div className={styles.content}>
             <div className={styles.avatar}>{avatar}</div>
-            <div>To. {userName.trim() || '你'}</div>
+            <div className={styles.to} data-testid="lesson-letter-to">
+              To. {userName.trim() || '你'}
+            </div>
             <div className={styles.text}>{text}</div>
             <div className={styles.signature}>
               <div>{teacherName || '老师'}</div>

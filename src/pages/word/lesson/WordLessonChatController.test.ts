@@ -1,13 +1,22 @@
 // The lesson screen's steps against the stand-in's scripted lesson: the note asked before the lesson, a
 // lesson played to its letter and stored once with its answered challenge, leaving while it is written
-// (asked, nothing stored), and a balance that cannot be read.
+// (asked, nothing stored), a balance that cannot be read, a device copy that fails, and an account that
+// changes while the lesson runs.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BoxNames } from '@/constants/boxNames';
+import { joinPath } from '@/platform/paths';
+import { platform } from '@/platform/platformServices';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { ProviderContainerManager } from '@/platform/state/ProviderContainerManager';
 import { FakeAudioPlayer } from '@/platform/testing/FakeAudioPlayer';
+import { HiveStorageService } from '@/services/HiveStorageService';
+import { UserBoxKeys } from '@/services/user/userBoxKeys';
+import { LessonStartCharge } from '@/services/word/LessonStartCharge';
 import { setUpWordTestKit } from '@/services/word/wordServiceTestKit';
 import { aiStateOf } from '../../../../devserver/routes/aiResponder';
 import {
+  DEVICE_COPY_FAILED_UPLOADED,
+  LESSON_NOT_SAVED,
   type WordLessonChatArgs,
   WordLessonChatController,
   type WordLessonChatUi,
@@ -175,5 +184,64 @@ describe('a lesson that cannot be made', () => {
     await controller.loadLesson();
     expect(controller.errorMessage).toBeNull();
     expect(controller.player!.status).toBe('done');
+  });
+});
+
+describe('keeping the lesson', () => {
+  it.each([
+    ['is uploaded', false, DEVICE_COPY_FAILED_UPLOADED, true],
+    ['cannot be sent either', true, LESSON_NOT_SAVED, false],
+  ])(
+    'says so when the device copy fails and the lesson %s; the paid start is used only by a kept record',
+    async (_what, uploadFails, notice, used) => {
+      const write = platform.files.writeText.bind(platform.files);
+      vi.spyOn(platform.files, 'writeText').mockImplementation((path, text) =>
+        path.includes('/word_lesson/') ? Promise.reject(new Error('磁盘已满')) : write(path, text),
+      );
+      if (uploadFails)
+        kit.backend.ctx.failPlans.push({
+          path: '/word/saveWordLessonRecord',
+          times: 99,
+          body: { code: 500, msg: 'x' },
+        });
+      const markUsed = vi.spyOn(LessonStartCharge, 'markUsed');
+      const ui = fakeUi();
+      const controller = makeController(ui);
+      controller.start();
+      await settle(() => controller.player!.status === 'done');
+      await controller.saveSession('exit');
+
+      expect(ui.errors).toEqual([notice]);
+      expect(saves().length > 0 && !uploadFails).toBe(used);
+      expect(markUsed.mock.calls.length > 0).toBe(used);
+    },
+  );
+
+  it('writes a save that ends after an account change into its own account only', async () => {
+    const signIn = async (shareCode: string) => {
+      await kit.signIn(shareCode);
+      await (await HiveStorageService.instance.openBox(BoxNames.userBox)).put(
+        UserBoxKeys.shareCode,
+        shareCode,
+      );
+    };
+    await signIn('VK1001');
+    await control('aiLessonNext', { kind: 'hold' });
+    const markUsed = vi.spyOn(LessonStartCharge, 'markUsed');
+    const ui = fakeUi();
+    const controller = makeController(ui);
+    controller.start();
+    await settle(() => controller.player!.recordedDialogues.length === 1);
+    await signIn('VK2002');
+    await control('aiLessonRelease');
+    await settle(() => controller.player!.status === 'done');
+
+    expect(saves()).toHaveLength(0);
+    expect(markUsed).not.toHaveBeenCalled();
+    expect(ui.errors).toEqual([]);
+    const fileOf = async (shareCode: string) =>
+      joinPath(await platform.files.documentsDir(), shareCode, 'word_lesson', `${controller.lessonId}.json`);
+    expect(await platform.files.exists(await fileOf('VK1001'))).toBe(true);
+    expect(await platform.files.exists(await fileOf('VK2002'))).toBe(false);
   });
 });

@@ -21,7 +21,12 @@ import { idolRecordKey } from '@/services/idol/idolRecord';
 import { CoreMemoryService } from '@/services/memory/CoreMemoryService';
 import { ScoreService } from '@/services/ScoreService';
 import { LessonStartCharge, lessonCost } from '@/services/word/LessonStartCharge';
-import { WordLessonService } from '@/services/word/WordLessonService';
+import {
+  currentLessonOwner,
+  type LessonOwner,
+  type LessonSaveOutcome,
+  WordLessonService,
+} from '@/services/word/WordLessonService';
 import { LessonVoice } from './LessonVoice';
 import { completionNoteOrFallback, currentTimePeriod } from './lessonNote';
 import { LOADING_TEXT, WordLessonPlayer } from './WordLessonPlayer';
@@ -53,6 +58,8 @@ const LOADING_PHRASES = [
   '正在认真准备见面时要说的话',
 ] as const;
 const DEFAULT_PERSONA = '温柔耐心的老师';
+export const DEVICE_COPY_FAILED_UPLOADED = '伴学记录未能保存到本机，已保存到云端';
+export const LESSON_NOT_SAVED = '伴学记录未能保存，请检查手机存储空间和网络';
 const IMPRESSION_LIMIT = 20;
 
 /** What the page asks the learner or shows over itself; the view answers with real dialogs. */
@@ -96,6 +103,10 @@ export class WordLessonChatController {
   #loadingTimer: ReturnType<typeof setInterval> | null = null;
   #loadingTicks = 0;
   #ui: WordLessonChatUi | null = null;
+  /** The account the page was opened for: its saves never reach another one. */
+  readonly #owner: LessonOwner = currentLessonOwner();
+  /** Save notices already shown on this page, each once. */
+  readonly #notices = new Set<string>();
   readonly #listeners = new Set<() => void>();
   readonly #sessionService = new WordLessonService();
   readonly #lessonService = new WordLessonService();
@@ -420,7 +431,7 @@ export class WordLessonChatController {
     const step = this.#saveChain.then(async () => {
       try {
         const teacher = this.args.currentTeacher;
-        await this.#sessionService.saveSession(
+        const outcome = await this.#sessionService.saveSession(
           new WordLessonSession({
             lessonId: this.lessonId as string,
             createdAt: this.createdAt ?? clock.now(),
@@ -432,15 +443,26 @@ export class WordLessonChatController {
             completedWords: player.completedWords,
             completionNote: this.completionNote,
           }),
+          this.#owner,
         );
-        // The paid start has its record now: the next start pays again.
-        await LessonStartCharge.markUsed();
+        this.#noticeSave(outcome);
+        // The paid start has its record now (on the device or the back end): the next start pays again.
+        if (!outcome.stale && (outcome.onDevice || outcome.uploaded)) await LessonStartCharge.markUsed();
       } catch (error) {
         debugLog(`【WordLessonChat】保存会话失败: reason=${reason}, error=`, error);
       }
     });
     this.#saveChain = step;
     return step;
+  }
+
+  /** A device copy that failed is told once; an account that changed meanwhile hears nothing of it. */
+  #noticeSave(outcome: LessonSaveOutcome): void {
+    if (outcome.onDevice || outcome.stale || !this.#shown()) return;
+    const notice = outcome.uploaded ? DEVICE_COPY_FAILED_UPLOADED : LESSON_NOT_SAVED;
+    if (this.#notices.has(notice)) return;
+    this.#notices.add(notice);
+    this.#ui?.showError(notice);
   }
 
   // ---- exit ---------------------------------------------------------------------------------------------------
@@ -528,7 +550,9 @@ export class WordLessonChatController {
             completedWords: session.completedWords,
             completionNote: session.completionNote,
           }),
+          this.#owner,
         )
+        .then((outcome) => this.#noticeSave(outcome))
         .catch(() => undefined),
     );
     this.#saveChain = step;

@@ -1,6 +1,6 @@
 // The live lesson's steps over scripted event sequences: parking a word's successor in stream order,
 // counting each word once at its place in the list, a challenge without choices, a retry after a
-// mid-stream failure, the letter once the stream has ended.
+// mid-stream failure, the letter once the stream has ended, events read while parked ones replay.
 import { describe, expect, it, vi } from 'vitest';
 import type { LessonEvent } from '@/services/ai/lesson/LessonEvent';
 import { WordLessonPlayer } from './WordLessonPlayer';
@@ -147,6 +147,64 @@ describe('WordLessonPlayer', () => {
       ['二', false, 0, null],
       ['三', false, 1, null],
       ['选哪个？', true, 0, ['选项0', '选项1']],
+    ]);
+  });
+
+  it('keeps stream order for events that arrive while parked ones replay, on screen and in the stored lesson', async () => {
+    // A stream the test feeds by hand, and a typewriter that waits for the test.
+    const waiting: LessonEvent[] = [];
+    let wake = () => {};
+    let ended = false;
+    const typing: (() => void)[] = [];
+    const player = new WordLessonPlayer(words, {
+      async *events() {
+        for (;;) {
+          const next = waiting.shift();
+          if (next) yield next;
+          else if (ended) return;
+          else await new Promise<void>((resolve) => (wake = resolve));
+        }
+      },
+      wait: (ms) => (ms === 30 ? new Promise<void>((resolve) => typing.push(resolve)) : Promise.resolve()),
+      onAllWordsComplete: () => {},
+      onLoadFailed: () => {},
+    });
+    const send = (...events: LessonEvent[]) => {
+      waiting.push(...events);
+      wake();
+    };
+    const typeOut = async () => {
+      while (player.isTyping) {
+        await vi.waitFor(() => expect(typing.length).toBeGreaterThan(0));
+        typing.shift()?.();
+        await Promise.resolve();
+      }
+    };
+    const loading = player.load();
+    send(setWord('apple'), line('a1'), setWord('pear'), line('p1'), line('p2'));
+    await vi.waitFor(() => expect(player.displayedText).toBe('a'));
+    await typeOut();
+    await vi.waitFor(() => expect(waiting).toHaveLength(0));
+
+    // apple ends; pear's parked lines replay and p1 starts typing.
+    await player.tapToContinue();
+    await vi.waitFor(() => expect(player.currentWord).toBe('pear'));
+    await vi.waitFor(() => expect(player.isTyping).toBe(true));
+    // Meanwhile the stream goes on: a third line of pear, then the next word.
+    send(line('p3'), setWord('apple'), line('a2'));
+    await typeOut();
+    await vi.waitFor(() => expect(player.currentDialogues.map((d) => d.text)).toEqual(['p1', 'p2', 'p3']));
+    ended = true;
+    wake();
+    await loading;
+
+    expect(player.currentWord).toBe('pear');
+    expect(player.snapshotDialogues().map((d) => [d.text, d.wordIndex])).toEqual([
+      ['a1', 0],
+      ['p1', 1],
+      ['p2', 1],
+      ['p3', 1],
+      ['a2', 1],
     ]);
   });
 });

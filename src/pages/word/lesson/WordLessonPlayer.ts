@@ -5,6 +5,7 @@
 // through `onTyped` only, so a binding can batch them to one per animation frame.
 
 import { WordLessonDialogue } from '@/models/word/WordLessonSession';
+import { debugLog } from '@/platform/debugLog';
 import type {
   ChallengeEvent,
   DialogueEvent,
@@ -63,11 +64,18 @@ export class WordLessonPlayer {
   /** The places in `words` of the words that have ended, each once. */
   readonly completedWordIndexes = new Set<number>();
 
+  /**
+   * Events not handled yet, in stream order: those parked behind the next word and those just read. The
+   * stream and the replay after a word's end both hand them on through `#drain`, one drain at a time.
+   */
   #pending: LessonEvent[] = [];
+  #draining: Promise<void> | null = null;
+  #isDraining = false;
+  /** Raised by every reset, so a drain of an earlier attempt stops. */
+  #generation = 0;
   /** Lines recorded before the current word began: the rest of `recordedDialogues` are its own. */
   #recordedAtWordStart = 0;
   #isWordActive = false;
-  #isParking = false;
   #wordIndex = -1;
   #wordsBegun = 0;
   #controller: AbortController | null = null;
@@ -117,7 +125,8 @@ export class WordLessonPlayer {
     try {
       for await (const event of this.deps.events(controller.signal)) {
         if (this.#closed || controller.signal.aborted) return;
-        await this.#handleEvent(event);
+        this.#pending.push(event);
+        await this.#drain();
       }
       if (this.#closed || controller.signal.aborted) return;
       await this.deps.onStreamEnded?.();
@@ -168,25 +177,51 @@ export class WordLessonPlayer {
     this.recordedDialogues = [];
     this.completedWordIndexes.clear();
     this.#pending = [];
+    this.#draining = null;
+    this.#isDraining = false;
+    this.#generation += 1;
     this.#isWordActive = false;
-    this.#isParking = false;
     this.#wordIndex = -1;
     this.#wordsBegun = 0;
     this.#recordedAtWordStart = 0;
     this.#completionAnnounced = false;
   }
 
-  async #handleEvent(event: LessonEvent): Promise<void> {
-    if (this.#isParking) {
-      this.#pending.push(event);
-      return;
+  /**
+   * Hands the waiting events on in order until a new word has to wait for the current one to end. One drain
+   * runs at a time and takes what arrives meanwhile, so an event read while parked ones replay takes its
+   * turn behind them; it starts at once, so a replay is on screen when the tap that ended the word returns.
+   */
+  #drain(): Promise<void> {
+    if (this.#draining) return this.#draining;
+    const run = this.#runDrain();
+    // A drain that had nothing to wait for has ended already, before `run` was handed back.
+    this.#draining = this.#isDraining ? run : null;
+    return run;
+  }
+
+  async #runDrain(): Promise<void> {
+    const generation = this.#generation;
+    this.#isDraining = true;
+    try {
+      while (this.#pending.length && !this.#closed && generation === this.#generation) {
+        const next = this.#pending[0];
+        if (next.type === 'setWord' && this.#isWordActive) return;
+        this.#pending.shift();
+        await this.#handleEvent(next);
+      }
+    } finally {
+      if (generation === this.#generation) {
+        this.#isDraining = false;
+        this.#draining = null;
+      }
     }
+  }
+
+  async #handleEvent(event: LessonEvent): Promise<void> {
     switch (event.type) {
       case 'setWord':
-        if (this.#isWordActive) {
-          this.#isParking = true;
-          this.#pending.push(event);
-        } else this.#setNewWord(event);
+        this.#setNewWord(event);
         return;
       case 'dialogue':
         this.currentDialogues = [...this.currentDialogues, event];
@@ -350,27 +385,13 @@ export class WordLessonPlayer {
     if (this.#isWordActive && this.#wordIndex >= 0) this.completedWordIndexes.add(this.#wordIndex);
     this.isTransitioning = false;
     this.#isWordActive = false;
-    this.#isParking = false;
     this.#changed();
     if (this.#pending.length) {
-      void this.#processPending();
+      // The parked events replay in the stream's turn; a failure there is the stream's to report.
+      this.#drain().catch((error: unknown) => debugLog('【WordLessonPlayer】事件回放失败', error));
       return;
     }
     this.#maybeFinish();
-  }
-
-  /** Parked events replay in stream order; a second word parks itself and what follows again. */
-  async #processPending(): Promise<void> {
-    const events = this.#pending;
-    this.#pending = [];
-    for (const [at, event] of events.entries()) {
-      if (this.#closed) return;
-      await this.#handleEvent(event);
-      if (this.#isParking) {
-        this.#pending.push(...events.slice(at + 1));
-        return;
-      }
-    }
   }
 
   /** Once the stream has ended, the last word's end opens the letter. */

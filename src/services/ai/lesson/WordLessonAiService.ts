@@ -76,6 +76,47 @@ async function postCompletions(
   return response;
 }
 
+/**
+ * The events of a streamed completion body, each as soon as its object has closed: the body is decoded as
+ * strict UTF-8 and cut by the stream parser chunk by chunk. `onRead` runs after every read.
+ */
+export async function* readLessonEvents(
+  reader: ReadableStreamDefaultReader<Uint8Array>,
+  perf: (step: string) => void = () => {},
+  onRead: () => void = () => {},
+): AsyncGenerator<LessonEvent, void, undefined> {
+  const decoder = new TextDecoder('utf-8', { fatal: true });
+  const parser = new LessonStreamParser();
+  let count = 0;
+  let firstChunk = true;
+  let firstDelta = true;
+  for (;;) {
+    const { value, done } = await reader.read();
+    onRead();
+    const chunk = done ? decoder.decode() : decoder.decode(value, { stream: true });
+    if (firstChunk && value) {
+      firstChunk = false;
+      perf(`first_network_chunk_received chunkLength=${value.length}`);
+    }
+    const parsed = done ? { events: parser.finish(), done: true } : parser.feed(chunk);
+    if (firstDelta && parser.sawDelta) {
+      firstDelta = false;
+      perf(`first_delta_received length=${chunk.length}`);
+    }
+    for (const event of parsed.events) {
+      count += 1;
+      perf(`event_parsed count=${count} type=${event.type}`);
+      yield event;
+    }
+    if (parsed.done) break;
+  }
+  if (!parser.sawDelta) {
+    perf(
+      `no_delta_extracted rawPrefix=${parser.rawText.slice(0, 240).replace(/\n/g, '\\n').replace(/\r/g, '\\r')}`,
+    );
+  }
+}
+
 export class WordLessonAiService {
   readonly #deepSeek = DeepSeekConfig.instance;
 
@@ -146,34 +187,9 @@ export class WordLessonAiService {
       }
       if (!response.body) throw new Error(STREAM_EMPTY_BODY);
       reader = response.body.getReader();
-      const decoder = new TextDecoder('utf-8', { fatal: true });
-      const parser = new LessonStreamParser();
-      let firstChunk = true;
-      let firstDelta = true;
-      for (;;) {
-        const { value, done } = await reader.read();
-        guard.rearm();
-        const chunk = done ? decoder.decode() : decoder.decode(value, { stream: true });
-        if (firstChunk && value) {
-          firstChunk = false;
-          perf(`first_network_chunk_received chunkLength=${value.length}`);
-        }
-        const parsed = done ? { events: parser.finish(), done: true } : parser.feed(chunk);
-        if (firstDelta && parser.sawDelta) {
-          firstDelta = false;
-          perf(`first_delta_received length=${chunk.length}`);
-        }
-        for (const event of parsed.events) {
-          count += 1;
-          perf(`event_parsed count=${count} type=${event.type}`);
-          yield event;
-        }
-        if (parsed.done) break;
-      }
-      if (!parser.sawDelta) {
-        perf(
-          `no_delta_extracted rawPrefix=${parser.rawText.slice(0, 240).replace(/\n/g, '\\n').replace(/\r/g, '\\r')}`,
-        );
+      for await (const event of readLessonEvents(reader, perf, () => guard.rearm())) {
+        count += 1;
+        yield event;
       }
       perf(`stream_finished parsedEventCount=${count}`);
     } catch (error) {
