@@ -1,6 +1,7 @@
 // Paying for a lesson start against the stand-in: one deduction for a double tap, a paid start without a
 // record reused, a balance below the price spending nothing.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { ScoreService } from '@/services/ScoreService';
 import { LessonStartCharge } from './LessonStartCharge';
 import { setUpWordTestKit } from './wordServiceTestKit';
 
@@ -30,5 +31,33 @@ describe('LessonStartCharge', () => {
       'insufficient',
     );
     expect(deductions()).toHaveLength(0);
+  });
+
+  it('keeps a charge that ends after another login off the new account, and lets its tap pay for itself', async () => {
+    const deduct = ScoreService.instance.deductScore.bind(ScoreService.instance);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    vi.spyOn(ScoreService.instance, 'deductScore').mockImplementationOnce(async (...args) => {
+      const paid = await deduct(...args);
+      await held;
+      return paid;
+    });
+    const first = LessonStartCharge.charge(start);
+    await vi.waitFor(() => expect(ScoreService.instance.deductScore).toHaveBeenCalledTimes(1));
+    await kit.signIn('VK2002');
+
+    const second = LessonStartCharge.charge({ ...start, shareCode: 'VK2002' });
+    expect((await second).kind).toBe('paid');
+    expect(deductions()).toHaveLength(2);
+    await LessonStartCharge.markUsed();
+    release();
+    expect((await first).kind).toBe('failed');
+
+    // The late paid start of VK1001 was not written into VK2002's keys: its next start asks the server.
+    const callsBefore = kit.backend.calledPaths().length;
+    await LessonStartCharge.charge({ ...start, shareCode: 'VK2002' });
+    expect(kit.backend.calledPaths().length).toBeGreaterThan(callsBefore);
   });
 });

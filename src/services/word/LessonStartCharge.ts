@@ -3,8 +3,10 @@
 // made) stays on the account for that word type and day, so the next start uses it instead of paying again.
 import { clock } from '@/platform/clock';
 import { debugLog } from '@/platform/debugLog';
+import { AuthStorageService } from '@/services/AuthStorageService';
 import { ScoreBusinessType, ScoreService } from '@/services/ScoreService';
 import { AnalyticsEvents, UmengAnalyticsService } from '@/services/UmengAnalyticsService';
+import { SessionTicket, STALE_LOGIN_MESSAGE } from '@/services/user/SessionTicket';
 import { AccountScopedPreferences } from '@/utils/AccountScopedPreferences';
 
 const UNUSED_PAID_START_KEY = 'wordLessonUnusedPaidStart';
@@ -25,7 +27,8 @@ function localDay(now: Date): string {
 
 const paidStartValue = (wordType: number) => `${localDay(clock.now())}|${wordType}`;
 
-let running: Promise<LessonChargeResult> | null = null;
+// A tap joins the charge that runs for its own session only: another account's tap pays for itself.
+let running: { ticket: SessionTicket; result: Promise<LessonChargeResult> } | null = null;
 
 export const LessonStartCharge = {
   /** Charges the start of today's lesson, or reuses a paid start that left no record. */
@@ -35,10 +38,16 @@ export const LessonStartCharge = {
     shareCode: string;
     source: 'clock_us' | 'word_home';
   }): Promise<LessonChargeResult> {
-    running ??= chargeOnce(options).finally(() => {
-      running = null;
-    });
-    return running;
+    if (running?.ticket.isCurrent) return running.result;
+    const ticket = new SessionTicket(AuthStorageService());
+    const charge = {
+      ticket,
+      result: chargeOnce(options, ticket).finally(() => {
+        if (running === charge) running = null;
+      }),
+    };
+    running = charge;
+    return charge.result;
   },
 
   /** The lesson of the paid start was stored: the next start pays again. */
@@ -49,12 +58,15 @@ export const LessonStartCharge = {
   },
 };
 
-async function chargeOnce(options: {
-  wordType: number;
-  wordCount: number;
-  shareCode: string;
-  source: 'clock_us' | 'word_home';
-}): Promise<LessonChargeResult> {
+async function chargeOnce(
+  options: {
+    wordType: number;
+    wordCount: number;
+    shareCode: string;
+    source: 'clock_us' | 'word_home';
+  },
+  ticket: SessionTicket,
+): Promise<LessonChargeResult> {
   const unused = await AccountScopedPreferences.getString(UNUSED_PAID_START_KEY).catch(() => null);
   if (unused === paidStartValue(options.wordType)) return { kind: 'paid' };
   const cost = lessonCost(options.wordCount);
@@ -67,6 +79,8 @@ async function chargeOnce(options: {
   if (balance === null || balance < cost) return { kind: 'insufficient' };
   if (!(await ScoreService.instance.deductScore(cost, ScoreBusinessType.wordLesson)))
     return { kind: 'deductFailed' };
+  // The paid start belongs to the account that paid; another account's keys must not hold it.
+  if (!ticket.isCurrent) return { kind: 'failed', message: STALE_LOGIN_MESSAGE };
   await AccountScopedPreferences.setString(UNUSED_PAID_START_KEY, paidStartValue(options.wordType)).catch(
     (error: unknown) => debugLog('[LessonStartCharge] 记录已付费开启失败', error),
   );
