@@ -82,8 +82,8 @@ describe('a browser killed during a reply', () => {
     await planAi('backend', 'say', { content: PIECES.join('/') });
     await send(page, '讲个故事');
     await messageList(page).getByText(PIECES[0]).waitFor();
-    // The next bubbles are still to come, 1.2 s apart.
-    expect(await messageList(page).getByText(PIECES[2]).count()).toBe(0);
+    // The last bubble is still to come, 1.2 s after each other one.
+    expect(await messageList(page).getByText(PIECES.at(-1)!).count()).toBe(0);
 
     const again = await reopenAfterKill();
     await messageList(again).getByText(PIECES.at(-1)!).waitFor();
