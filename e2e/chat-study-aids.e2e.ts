@@ -11,7 +11,7 @@ import { resetSpeech } from './chatVoiceDriver';
 import { launchWithFakeMicrophone, toneWav } from './fakeMicrophone';
 import { type AppSession, control, openAppIn, screenshot } from './harness';
 import { planAsrFault, resetAsr } from './wordFollowDriver';
-import { demoAccount, logIn } from './wordLearnDriver';
+import { accountCalls, demoAccount, logIn } from './wordLearnDriver';
 
 const VK1001 = demoAccount(1);
 const START_CANS = 120;
@@ -95,10 +95,17 @@ describe('a reply still on its way', () => {
     const page = await loggedIn();
     await openChat(page, { ...VK1001_CHARACTERS.小橘, chatMode: 'free' });
     await waitForComposerActive(page);
-    await control('/__control/aiFailNext', { target: 'backend', kind: 'delay', delayMs: 10_000, times: 1 });
-    await control('/__control/aiFailNext', { target: 'builtin', kind: 'delay', delayMs: 10_000, times: 1 });
+    // The reply has come and its report (the charge) is held: it is paid for and still comes after leaving.
+    const reports = () => accountCalls(VK1001.shareCode, '/chat/saveHistory');
+    const reportsBefore = (await reports()).length;
+    await control('/__control/failNext', {
+      path: '/chat/saveHistory',
+      shareCode: VK1001.shareCode,
+      delayMs: 10_000,
+    });
     await send(page, '晚安');
     await list(page).getByTestId('typing-dots').waitFor();
+    await expect.poll(async () => (await reports()).length).toBe(reportsBefore + 1);
     await page.getByRole('button', { name: '返回' }).first().click();
     await page.getByTestId('chat-detail-page').waitFor({ state: 'detached' });
     await openChat(page, { ...VK1001_CHARACTERS.小橘, chatMode: 'free' });

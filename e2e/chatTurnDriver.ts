@@ -51,7 +51,7 @@ export const resetAi = () => control('/__control/aiReset');
 export const planAi = (
   target: AiTarget,
   kind: AiFailKind,
-  extra: { times?: number; content?: string } = {},
+  extra: { times?: number; content?: string; delayMs?: number } = {},
 ) => control('/__control/aiFailNext', { target, kind, ...extra });
 export const setCans = (shareCode: string, balance: number) =>
   control('/__control/setBalance', { shareCode, balance });

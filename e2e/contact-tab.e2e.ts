@@ -127,10 +127,18 @@ describe('the chat tab', () => {
     await page.getByTestId('chat-composer').waitFor();
     expect(await callPaths(VK1001.shareCode, '/chat/addContact/')).toEqual(before);
 
-    await control('/__control/aiFailNext', { target: 'backend', kind: 'delay', delayMs: 3000 });
+    // The reply's report (the charge) is held: a paid reply still lands after the page has gone.
+    const reports = () => accountCalls(VK1001.shareCode, '/chat/saveHistory');
+    const reportsBefore = (await reports()).length;
+    await control('/__control/failNext', {
+      path: '/chat/saveHistory',
+      shareCode: VK1001.shareCode,
+      delayMs: 3000,
+    });
     await page.getByLabel('输入消息').fill('你好');
     await page.getByRole('button', { name: '发送', exact: true }).click();
     await page.getByTestId('chat-message-list').getByText('你好').first().waitFor();
+    await expect.poll(async () => (await reports()).length).toBe(reportsBefore + 1);
     await page.getByTestId('chat-header').getByRole('button', { name: '返回' }).click();
     await page.getByTestId('chat-composer').waitFor({ state: 'detached' });
     expect(await rowNames(tab(page))).toEqual(['하늘', 'Emma']);

@@ -29,6 +29,8 @@ export interface AiCall {
   target: AiTarget;
   at: number;
   body: Record<string, unknown>;
+  /** The app went away (aborted the request) while a planned delay held it. */
+  cancelled?: boolean;
 }
 
 interface AiState {
@@ -229,7 +231,8 @@ export function registerAiResponderRoutes(ctx: DevContext): void {
       return reply.code(400).send(errorBody('messages must be a list'));
     }
     const request_ = body as Record<string, unknown>;
-    state().calls.push({ target, at: Date.now(), body: structuredClone(request_) });
+    const call: AiCall = { target, at: Date.now(), body: structuredClone(request_) };
+    state().calls.push(call);
     const model = typeof request_.model === 'string' ? request_.model : '';
     const messages = request_.messages as Message[];
     // The chat memory's two prompts are answered by their own module, with controls of their own.
@@ -257,7 +260,20 @@ export function registerAiResponderRoutes(ctx: DevContext): void {
     if (plan) {
       plan.times -= 1;
       if (plan.times <= 0) state().plans.splice(index, 1);
-      if (plan.kind === 'delay') await new Promise((resolve) => setTimeout(resolve, plan.delayMs));
+      if (plan.kind === 'delay') {
+        // A request the app aborts ends the delay: nothing is left waiting on a closed connection.
+        const gone = await new Promise<boolean>((resolve) => {
+          const timer = setTimeout(() => resolve(false), plan.delayMs);
+          reply.raw.once('close', () => {
+            clearTimeout(timer);
+            resolve(!reply.raw.writableEnded);
+          });
+        });
+        if (gone) {
+          call.cancelled = true;
+          return reply;
+        }
+      }
       if (plan.kind === '500') return reply.code(500).send(errorBody('scripted server error'));
       if (plan.kind === 'notJson') return reply.type('application/json').send('<html>upstream broke</html>');
     }

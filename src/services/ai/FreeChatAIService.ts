@@ -20,6 +20,7 @@ import {
 } from '@/services/ai/chatReplyText';
 import { BUILT_IN_MODEL, DeepSeekConfig } from '@/services/ai/DeepSeekConfig';
 import { TranslationService } from '@/services/ai/TranslationService';
+import { TURN_CANCELLED } from '@/services/chat/ChatTurnCancel';
 import { isJsonMap } from '@/utils/json/readers';
 
 export type ChatCompletionMessage = Record<string, unknown>;
@@ -41,6 +42,8 @@ export interface FreeChatTurn {
   scoreBalance: number;
   sessionId: string;
   userContent: string;
+  /** Aborts the model calls (the learner left): the turn fails without trying further models. */
+  signal?: AbortSignal;
 }
 
 export const cleanDailyReply = (text: string) => processResponseContent(text, { dropCurlyQuotes: true });
@@ -89,29 +92,34 @@ export class FreeChatAIService {
       messages: readonly ChatCompletionMessage[];
       call: () => Promise<ParsedAIResponse | null>;
     }[] = [];
+    const signal = turn.signal;
     if (turn.hasImage) {
-      if (selected?.multimodal) attempts.push(this.#modelAttempt(turn.messages, selected));
-      for (const model of this.#manager.imageModel) attempts.push(this.#modelAttempt(turn.messages, model));
+      if (selected?.multimodal) attempts.push(this.#modelAttempt(turn.messages, selected, signal));
+      for (const model of this.#manager.imageModel) {
+        attempts.push(this.#modelAttempt(turn.messages, model, signal));
+      }
       const withoutImages = filterImagesFromMessage(turn.messages);
-      attempts.push({ messages: withoutImages, call: () => this.#tryCallAI(withoutImages) });
+      attempts.push({ messages: withoutImages, call: () => this.#tryCallAI(withoutImages, signal) });
     } else {
-      if (selected) attempts.push(this.#modelAttempt(turn.messages, selected));
-      attempts.push({ messages: turn.messages, call: () => this.#tryCallAI(turn.messages) });
+      if (selected) attempts.push(this.#modelAttempt(turn.messages, selected, signal));
+      attempts.push({ messages: turn.messages, call: () => this.#tryCallAI(turn.messages, signal) });
     }
     for (const attempt of attempts) {
+      if (signal?.aborted) return ChatSyncResponse.error(TURN_CANCELLED);
       const parsed = await attempt.call();
       if (parsed) return this.#buildSuccessResponse(turn, parsed, attempt.messages);
     }
-    return ChatSyncResponse.error(ALL_MODELS_FAILED);
+    return ChatSyncResponse.error(signal?.aborted ? TURN_CANCELLED : ALL_MODELS_FAILED);
   }
 
-  #modelAttempt(messages: readonly ChatCompletionMessage[], model: ChatModelDetail) {
-    return { messages, call: () => this.#tryCallAIWithModel(messages, model) };
+  #modelAttempt(messages: readonly ChatCompletionMessage[], model: ChatModelDetail, signal?: AbortSignal) {
+    return { messages, call: () => this.#tryCallAIWithModel(messages, model, signal) };
   }
 
   async #tryCallAIWithModel(
     messages: readonly ChatCompletionMessage[],
     model: ChatModelDetail,
+    signal?: AbortSignal,
   ): Promise<ParsedAIResponse | null> {
     const startedAt = clock.now().getTime();
     const modelName = model.modelList[0] ?? '';
@@ -125,7 +133,7 @@ export class FreeChatAIService {
       const body: Record<string, unknown> = { model: modelName, messages, temperature: model.temperature };
       if (modelName.toLowerCase().startsWith('deepseek')) body.thinking = { type: 'disabled' };
       body.stream = false;
-      const reply = await client.post(body);
+      const reply = await client.post(body, signal);
       const parsed = parseAIResponse(reply.body);
       if (reply.status === 200 && parsed.complete) {
         return { ...parsed, responseTime: elapsedMs(startedAt, clock.now().getTime()) };
@@ -134,6 +142,8 @@ export class FreeChatAIService {
       reportModelError(model.api, errorText, modelName);
       return null;
     } catch (error) {
+      // A turn the learner left is no failure of the model.
+      if (signal?.aborted) return null;
       const errorText = getRawErrorMessage(error) ?? String(error);
       debugLog(`【FreeChat】_tryCallAIWithModel 异常: ${errorText}`);
       reportModelError(model.api, errorText, model.modelList[0] ?? model.name);
@@ -141,7 +151,10 @@ export class FreeChatAIService {
     }
   }
 
-  async #tryCallAI(messages: readonly ChatCompletionMessage[]): Promise<ParsedAIResponse | null> {
+  async #tryCallAI(
+    messages: readonly ChatCompletionMessage[],
+    signal?: AbortSignal,
+  ): Promise<ParsedAIResponse | null> {
     const client = this.#client ?? DeepSeekConfig.instance.createClient();
     const source = DeepSeekConfig.instance.baseUrl;
     const report = (errorText: string) => {
@@ -151,12 +164,15 @@ export class FreeChatAIService {
     };
     const startedAt = clock.now().getTime();
     try {
-      const reply = await client.post({
-        model: BUILT_IN_MODEL,
-        messages,
-        ...DeepSeekConfig.instance.freeChatParams,
-        stream: false,
-      });
+      const reply = await client.post(
+        {
+          model: BUILT_IN_MODEL,
+          messages,
+          ...DeepSeekConfig.instance.freeChatParams,
+          stream: false,
+        },
+        signal,
+      );
       const parsed = parseAIResponse(reply.body);
       if (reply.status === 200 && parsed.complete) {
         this.#manager.resetProvider();
@@ -165,6 +181,7 @@ export class FreeChatAIService {
       report(reply.status === 200 ? incompleteReplyText(reply.body, parsed) : bodyText(reply.body));
       return null;
     } catch (error) {
+      if (signal?.aborted) return null;
       report(getRawErrorMessage(error) ?? String(error));
       this.#manager.switchToNextModel();
       return null;
@@ -178,7 +195,7 @@ export class FreeChatAIService {
   ): Promise<ChatSyncResponse> {
     let reply = first;
     let cleaned = cleanDailyReply(first.content);
-    for (let pass = 0; pass < EMPTY_REPLY_PASSES && !cleaned.trim(); pass++) {
+    for (let pass = 0; pass < EMPTY_REPLY_PASSES && !cleaned.trim() && !turn.signal?.aborted; pass++) {
       const retried = await this.#emptyReplyPass(turn, sentMessages);
       if (retried) {
         reply = retried.reply;
@@ -198,8 +215,10 @@ export class FreeChatAIService {
     sentMessages: readonly ChatCompletionMessage[],
   ): Promise<{ reply: ParsedAIResponse; cleaned: string } | null> {
     const calls = turn.hasImage
-      ? this.#manager.imageModel.map((model) => () => this.#tryCallAIWithModel(sentMessages, model))
-      : [() => this.#tryCallAI(sentMessages)];
+      ? this.#manager.imageModel.map(
+          (model) => () => this.#tryCallAIWithModel(sentMessages, model, turn.signal),
+        )
+      : [() => this.#tryCallAI(sentMessages, turn.signal)];
     for (const call of calls) {
       const reply = await call();
       const cleaned = reply ? cleanDailyReply(reply.content) : '';
@@ -214,7 +233,7 @@ export class FreeChatAIService {
     content: string,
   ): Promise<ChatSyncResponse> {
     const translation = turn.isVoiceReply
-      ? await TranslationService.instance.translate(turn.targetLanguage, content).catch(() => '')
+      ? await TranslationService.instance.translate(turn.targetLanguage, content, turn.signal).catch(() => '')
       : '';
     return ChatSyncResponse.success({
       content,

@@ -23,6 +23,7 @@ import { BUILT_IN_MODEL, DeepSeekConfig } from '@/services/ai/DeepSeekConfig';
 import type { ChatCompletionMessage } from '@/services/ai/FreeChatAIService';
 import { StudyChatGenerationPolicy } from '@/services/ai/StudyChatGenerationPolicy';
 import { TranslationService } from '@/services/ai/TranslationService';
+import { TURN_CANCELLED } from '@/services/chat/ChatTurnCancel';
 
 export const STUDY_CALL_FAILED = '学习模式调用失败，请稍后重试';
 export const STUDY_CALL_ERROR = '调用失败';
@@ -32,6 +33,8 @@ export interface StudyChatTurn {
   messages: readonly ChatCompletionMessage[];
   sessionId: string;
   userContent: string;
+  /** Aborts the model call (the learner left). */
+  signal?: AbortSignal;
 }
 
 export const cleanStudyReply = (text: string) => processResponseContent(text, { dropCurlyQuotes: false });
@@ -67,12 +70,15 @@ export class StudyChatAIService {
       ? [...turn.messages, { role: 'system', content: VOCABULARY_PROTOCOL_INSTRUCTION }]
       : turn.messages;
     try {
-      const reply = await this.#client!.post({
-        model: BUILT_IN_MODEL,
-        messages,
-        ...DeepSeekConfig.instance.studyChatParams,
-        stream: false,
-      });
+      const reply = await this.#client!.post(
+        {
+          model: BUILT_IN_MODEL,
+          messages,
+          ...DeepSeekConfig.instance.studyChatParams,
+          stream: false,
+        },
+        turn.signal,
+      );
       const responseTime = elapsedMs(startedAt, clock.now().getTime());
       const parsed = parseAIResponse(reply.body);
       if (reply.status === 200 && parsed.complete)
@@ -83,6 +89,8 @@ export class StudyChatAIService {
       );
       return ChatSyncResponse.error(STUDY_CALL_FAILED);
     } catch (error) {
+      // A turn the learner left is no failure of the model.
+      if (turn.signal?.aborted) return ChatSyncResponse.error(TURN_CANCELLED);
       const errorText = getRawErrorMessage(error) ?? String(error);
       if (error instanceof ChatCompletionHttpError)
         debugLog(`【StudyChat】AI请求失败 - 状态码: ${error.status}`);
@@ -107,7 +115,9 @@ export class StudyChatAIService {
       text = cleanStudyReply(reply.content);
     }
     StudyChatGenerationPolicy.cansForReply(text);
-    const translation = await TranslationService.instance.translateToChinese(text).catch(() => '');
+    const translation = await TranslationService.instance
+      .translateToChinese(text, turn.signal)
+      .catch(() => '');
     return ChatSyncResponse.success({
       content: text,
       translation,

@@ -46,24 +46,24 @@ export class TranslationService {
     return this.#client;
   }
 
-  translate(targetLanguage: string, text: string): Promise<string> {
-    return this.#run(translationPrompt(targetLanguage, text));
+  translate(targetLanguage: string, text: string, signal?: AbortSignal): Promise<string> {
+    return this.#run(translationPrompt(targetLanguage, text), signal);
   }
 
-  translateToChinese(text: string): Promise<string> {
-    return this.#run(chineseTranslationPrompt(text));
+  translateToChinese(text: string, signal?: AbortSignal): Promise<string> {
+    return this.#run(chineseTranslationPrompt(text), signal);
   }
 
-  async #run(prompt: string): Promise<string> {
+  async #run(prompt: string, signal?: AbortSignal): Promise<string> {
     const client = this.#ensureInitialized();
     const body = {
       model: BUILT_IN_MODEL,
       messages: [{ role: 'user', content: prompt }],
       ...DeepSeekConfig.instance.translationParams,
     };
-    for (let attempt = 0; attempt < ATTEMPTS; attempt++) {
+    for (let attempt = 0; attempt < ATTEMPTS && !signal?.aborted; attempt++) {
       try {
-        const reply = await client.post(body);
+        const reply = await client.post(body, signal);
         const parsed = parseAIResponse(reply.body);
         if (reply.status === 200 && parsed.complete) {
           const content = parsed.content.trim();

@@ -4,6 +4,7 @@ import { type Backend, startBackend } from '@testing/accountTestKit';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { StorageChatController } from '@/controllers/StorageChatController';
 import { setAudioPlayerFactory } from '@/platform/audio/audioPlayers';
+import { setAudioSettings } from '@/platform/audio/audioSettings';
 import type { ChatListMessage } from '@/platform/chatList/ChatListMessage';
 import { setClock } from '@/platform/clock';
 import { recentDebugLines } from '@/platform/debugLog';
@@ -238,6 +239,36 @@ describe('taps and leaving', () => {
     expect(await files().exists(path!)).toBe(true);
     expect(player.sources).toEqual([]);
     expect((await stored(id, false)).audioSrc ?? null).toBeNull();
+  });
+});
+
+describe('a request made stale while the player is being set up', () => {
+  afterEach(() => setAudioSettings(null));
+
+  it.each([
+    ['a stop', () => void service.stop()],
+    ['the screen closing', (close: () => void) => close()],
+  ])('after %s plays nothing and leaves the voice state alone', async (_case, makeStale) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    setAudioSettings({
+      setAudioContext: () => held,
+      setReleaseMode: async () => {},
+      setVolume: async () => {},
+    });
+    let mounted = true;
+    const url = `${backend.url}/demo-assets/voices/hello-again.mp3`;
+    const result = play(null, 'm1', { audioUrl: url }, { mounted: () => mounted });
+    await Promise.resolve();
+    makeStale(() => {
+      mounted = false;
+    });
+    release();
+    expect(await result).toBeNull();
+    expect(player.sources).toEqual([]);
+    expect(audioState()).toMatchObject({ messageId: null, isAudioLoading: false, isAudioPlaying: false });
   });
 });
 

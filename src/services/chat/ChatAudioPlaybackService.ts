@@ -120,7 +120,10 @@ export class ChatAudioPlaybackService {
     }
   }
 
-  /** The path or address played (or that would have been when the request went stale); none otherwise. */
+  /**
+   * The path or address played (or that would have been when the request went stale after its set-up); none
+   * otherwise.
+   */
   async playAudio(
     audioSrc: string | null | undefined,
     audioUrl: string | null | undefined,
@@ -177,6 +180,8 @@ export class ChatAudioPlaybackService {
       if (isMounted()) audio.resetPlaying();
     }
     await this.#ensureAudioPlayerInitialized(wordFollow, isMounted, ref);
+    // A stop, a newer request or a closed screen during the set-up: nothing plays and no state changes.
+    if (isStale()) return null;
 
     try {
       if (isMounted()) {

@@ -23,6 +23,10 @@ export interface ProviderReader {
 }
 
 const recordKey = (idolId: number | string) => `${IDOL_RECORD_PREFIX}${idolId}`;
+
+// The marks this run of the app has set and not cleared yet, by the box that keeps them (one per account):
+// their turn's request is still running here. A stored mark missing here was left by a page that died.
+const marksOfThisRun = new WeakMap<object, Set<string>>();
 const hasId = (idolId: number | string | null | undefined): idolId is number | string =>
   idolId !== null && idolId !== undefined && String(idolId) !== '';
 
@@ -37,6 +41,13 @@ export class ChatPendingReplyService {
     if (!hasId(idolId)) return false;
     try {
       const box = this.storage.getBox(BoxNames.idolBox);
+      let marks = marksOfThisRun.get(box);
+      if (!marks) {
+        marks = new Set();
+        marksOfThisRun.set(box, marks);
+      }
+      if (isPending) marks.add(String(idolId));
+      else marks.delete(String(idolId));
       const record = asRecord(box.get(recordKey(idolId)));
       if (!record) return false;
       await box.put(recordKey(idolId), {
@@ -67,6 +78,15 @@ export class ChatPendingReplyService {
       };
     } catch {
       return null;
+    }
+  }
+
+  /** Whether the character's mark was set by a turn of this run of the app that has not ended yet. */
+  isMarkOfRunningTurn(idolId: number | string): boolean {
+    try {
+      return marksOfThisRun.get(this.storage.getBox(BoxNames.idolBox))?.has(String(idolId)) === true;
+    } catch {
+      return false;
     }
   }
 

@@ -6,6 +6,7 @@ import { debugLog } from '@/platform/debugLog';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { type IdolBindInfoState, idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { scoreBalanceProvider } from '@/providers/scoreBalanceProvider';
+import type { ChatTurnCancel } from '@/services/chat/ChatTurnCancel';
 import type { ChatMessageMap, ChatModeStrategy } from '@/services/chat/strategy/ChatModeStrategy';
 import { UserService } from '@/services/UserService';
 
@@ -39,6 +40,7 @@ export interface TextMessageArgs {
   sessionId: string;
   systemMessage: string;
   hasImage?: boolean;
+  cancel?: ChatTurnCancel;
 }
 
 export interface VoiceMessageArgs {
@@ -51,6 +53,7 @@ export interface VoiceMessageArgs {
   ref: ProviderContainer;
   sessionId: string;
   systemMessage: string;
+  cancel?: ChatTurnCancel;
 }
 
 const LOG = '[ChatSendService]';
@@ -93,6 +96,7 @@ export const ChatSendService = {
         voiceFrequency,
         imagePaths: args.imagePaths,
         hasImage: args.hasImage ?? false,
+        cancel: args.cancel,
       });
       if (!result.success || result.content === null) return SendMessageResult.error();
       await writeBalance(args.ref, result);
@@ -124,6 +128,7 @@ export const ChatSendService = {
         systemMessage: args.systemMessage,
         userText: args.recognizedText || '[语音消息]',
         voiceFrequency,
+        cancel: args.cancel,
       });
       if (!result.success || result.content === null)
         return SendMessageResult.error({ isSensitiveWordError: false });

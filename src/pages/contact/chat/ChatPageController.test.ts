@@ -17,6 +17,7 @@ import { AIConfigManager } from '@/services/ai/AIConfigManager';
 import { FreeChatAIService } from '@/services/ai/FreeChatAIService';
 import { StudyChatAIService } from '@/services/ai/StudyChatAIService';
 import { TranslationService } from '@/services/ai/TranslationService';
+import { ChatPendingReplyService } from '@/services/chat/ChatPendingReplyService';
 import { ChatStorageService } from '@/services/chat/ChatStorageService';
 import { HiveStorageService } from '@/services/HiveStorageService';
 import { CoreMemoryService } from '@/services/memory/CoreMemoryService';
@@ -24,6 +25,7 @@ import { EmotionMemoryService } from '@/services/memory/EmotionMemoryService';
 import { logIn, resetStartUpServices } from '@/services/testing/startUpTestKit';
 import { UserService } from '@/services/UserService';
 import { DeviceUtils } from '@/utils/DeviceUtils';
+import { StorageUtil } from '@/utils/StorageUtil';
 import { showUn212Dialog } from '@/widgets/dialog/showUn212Dialog';
 import { memoryPromptOf } from '../../../../devserver/ai/memoryReplies';
 import { ledgerOf } from '../../../../devserver/data/ledger';
@@ -223,16 +225,14 @@ describe('a daily turn', () => {
     },
   );
 
-  it('stores the reply of a page closed mid-turn and clears the mark', async () => {
+  it('stores the reply of a page closed once the turn was reported, and clears the mark', async () => {
+    await backend.failNext({ path: '/chat/saveHistory', delayMs: 500 });
     const { page, close } = await openPage({ idolId: XIAOJU });
-    let markWhenClosed: unknown;
-    page.chatController!.operationsStream.listen((operation) => {
-      if (operation.type === 'insert' && operation.message.metadata.isTypingIndicator === true) {
-        markWhenClosed = idolRecord(XIAOJU)?.pendingReply;
-        close();
-      }
-    });
-    await send(page, '你好');
+    const turn = send(page, '你好');
+    await vi.waitFor(() => expect(reports()).toHaveLength(1));
+    const markWhenClosed = idolRecord(XIAOJU)?.pendingReply;
+    close();
+    await turn;
 
     await vi.waitFor(async () =>
       expect((await stored(XIAOJU)).map((message) => message.content)).toEqual(
@@ -337,24 +337,54 @@ describe('a daily turn', () => {
 });
 
 describe('a reply still on its way when the page was left', () => {
-  const planSlow = (kind: AiFailKind, delayMs: number) => {
-    for (const target of ['backend', 'builtin'] as const) {
-      aiStateOf(backend.ctx).plans.push({ target, kind, times: 1, delayMs });
-    }
-  };
-  /** Sends and leaves the page as soon as the placeholder shows; resolves when the turn has ended. */
-  async function sendAndLeave(text: string) {
-    const { page, close } = await openPage({ idolId: XIAOJU });
-    page.chatController!.operationsStream.listen((operation) => {
-      if (operation.type === 'insert' && operation.message.metadata.isTypingIndicator === true) close();
-    });
-    return send(page, text);
+  /**
+   * Sends and leaves the page while the exchange's report (the charge) is held: the reply is paid for and
+   * still comes. `turn` ends with the turn.
+   */
+  async function sendAndLeaveAfterReport(
+    text: string,
+    { idolId = XIAOJU, chatMode = 'free', report = {} as Record<string, unknown> } = {},
+  ) {
+    await backend.failNext({ path: '/chat/saveHistory', delayMs: 1500, ...report });
+    const { page, close } = await openPage({ idolId, chatMode });
+    if (chatMode === 'study') await vi.waitFor(() => expect(texts(page)).toHaveLength(1));
+    const turn = send(page, text);
+    await vi.waitFor(() => expect(reports()).toHaveLength(1));
+    close();
+    return { turn };
   }
   afterEach(() => resetClock());
 
+  it.each([
+    ['the model', XIAOJU, '在吗', 'backend'],
+    ["a spoken reply's translation", EMMA, '晚安', 'builtin'],
+  ] as const)(
+    'gives the turn up when the page is left while %s answers slowly: nothing charged, the message kept',
+    async (_case, idolId, text, slow) => {
+      aiStateOf(backend.ctx).plans.push({ target: slow, kind: 'delay', times: 1, delayMs: 5000 });
+      const { page, close } = await openPage({ idolId });
+      const turn = send(page, text);
+      await vi.waitFor(() => expect(aiCalls().some((call) => call.target === slow)).toBe(true));
+      const callsWhenLeft = aiCalls().length;
+      close();
+      expect(idolRecord(idolId)).toMatchObject({ pendingReply: false });
+      const { page: again } = await openPage({ idolId });
+      expect(again.state).toMatchObject({ isWaitingForReply: false, hasSendError: false });
+      expect(again.messages.some((message) => message.metadata.isTypingIndicator === true)).toBe(false);
+
+      await turn;
+      expect(aiCalls()).toHaveLength(callsWhenLeft);
+      expect(aiStateOf(backend.ctx).calls.find((call) => call.target === slow)?.cancelled).toBe(true);
+      expect(reports()).toEqual([]);
+      expect(ledgerOf(backend.ctx).balance('VK1001')).toBe(120);
+      expect(container.read(scoreBalanceProvider)).toBe(120);
+      expect((await stored(idolId)).at(-1)).toMatchObject({ senderId: 'user', content: text });
+      expect(idolRecord(idolId)).toMatchObject({ pendingReply: false });
+    },
+  );
+
   it('restores the wait on a page opened within 90 s and shows the reply once it is stored', async () => {
-    planSlow('delay', 1500);
-    const turn = sendAndLeave('你好');
+    const { turn } = await sendAndLeaveAfterReport('你好');
     await vi.waitFor(() => expect(idolRecord(XIAOJU)?.pendingReply).toBe(true));
     const { page } = await openPage({ idolId: XIAOJU });
     expect(page.state.isWaitingForReply).toBe(true);
@@ -369,8 +399,7 @@ describe('a reply still on its way when the page was left', () => {
   }, 15_000);
 
   it('opens without waiting when the mark is older than 90 s, and clears it', async () => {
-    planSlow('delay', 1500);
-    const turn = sendAndLeave('你好');
+    const { turn } = await sendAndLeaveAfterReport('你好');
     await vi.waitFor(() => expect(idolRecord(XIAOJU)?.pendingReply).toBe(true));
     setClock(new Date(Date.now() + 91_000));
     const { page } = await openPage({ idolId: XIAOJU });
@@ -379,8 +408,8 @@ describe('a reply still on its way when the page was left', () => {
     await turn;
   }, 15_000);
 
-  it('gives up the restored wait once the 90 s window has passed with no reply stored', async () => {
-    // The stored mark with the learner's message and no answer: what a closed page's failed turn leaves.
+  /** The learner's message stored and marked as waiting, with no turn that would answer it. */
+  async function unansweredMessage(mark: 'of a running turn' | 'left by a killed page') {
     const { close } = await openPage({ idolId: XIAOJU });
     close();
     await ChatStorageService.instance.addMessage(
@@ -397,6 +426,10 @@ describe('a reply still on its way when the page was left', () => {
       String(XIAOJU),
       false,
     );
+    if (mark === 'of a running turn') {
+      await new ChatPendingReplyService(StorageUtil.instance).savePendingReplyState(XIAOJU, true, container);
+      return;
+    }
     const box = HiveStorageService.instance.getBox(BoxNames.idolBox)!;
     await box.put(`idol_bind_info_${XIAOJU}`, {
       ...idolRecord(XIAOJU),
@@ -404,6 +437,10 @@ describe('a reply still on its way when the page was left', () => {
       pendingReplyMode: 'free',
       pendingReplyTimestamp: Date.now(),
     });
+  }
+
+  it('gives up the restored wait once the 90 s window has passed with no reply stored', async () => {
+    await unansweredMessage('of a running turn');
     const { page } = await openPage({ idolId: XIAOJU });
     expect(page.state.isWaitingForReply).toBe(true);
     setClock(new Date(Date.now() + 91_000));
@@ -413,13 +450,32 @@ describe('a reply still on its way when the page was left', () => {
     expect(idolRecord(XIAOJU)).toMatchObject({ pendingReply: false });
   }, 15_000);
 
-  it("stops waiting soon after the closed page's turn failed", async () => {
-    planSlow('500', 1500);
-    planSlow('500', 0);
-    const turn = sendAndLeave('你好');
-    await vi.waitFor(() => expect(idolRecord(XIAOJU)?.pendingReply).toBe(true));
+  it('shows the failure at once for a mark whose page was killed, and the learner can send', async () => {
+    await unansweredMessage('left by a killed page');
     const { page } = await openPage({ idolId: XIAOJU });
-    expect(page.state.isWaitingForReply).toBe(true);
+    expect(page.state).toMatchObject({
+      isWaitingForReply: false,
+      hasSendError: true,
+      typingIndicatorId: null,
+    });
+    expect(page.pendingReplyTimer).toBeNull();
+    expect(idolRecord(XIAOJU)).toMatchObject({ pendingReply: false });
+    expect(texts(page).at(-1)).toBe('在吗');
+
+    await send(page, '你好');
+    expect(texts(page).slice(-2)).toEqual(['你好呀 今天过得怎么样？', '我好想你']);
+    expect(page.state.hasSendError).toBe(false);
+  });
+
+  it("stops waiting soon after the closed page's turn failed", async () => {
+    const { turn } = await sendAndLeaveAfterReport('I like apple', {
+      idolId: EMMA,
+      chatMode: 'study',
+      report: { body: { code: 212, msg: '罐头不足', data: null } },
+    });
+    await vi.waitFor(() => expect(idolRecord(EMMA)?.pendingReply).toBe(true));
+    const { page } = await openPage({ idolId: EMMA, chatMode: 'study' });
+    await vi.waitFor(() => expect(page.state.isWaitingForReply).toBe(true));
     await turn;
     await vi.waitFor(() => expect(page.state.isWaitingForReply).toBe(false), { timeout: 8000 });
     expect(page.state).toMatchObject({ hasSendError: true, typingIndicatorId: null });

@@ -1,8 +1,8 @@
 // The chat page's logic, one object per shown page: start-up after the push transition (character, mode and
 // strategy, the chat controller, the opening), the message plumbing and the paging anchor, and the following
 // of mode changes. A turn (send and reply) lives in `chatPageTurn.ts`. Every step that waits checks afterwards
-// that the page is still shown; work of a turn already started goes on after the page has closed, so a late
-// reply is still stored.
+// that the page is still shown; leaving gives up a reply still being made, and a reply already reported (paid
+// for) goes on after the page has closed, so it is still stored.
 import { StorageChatController, TYPING_INDICATOR_PREFIX } from '@/controllers/StorageChatController';
 import { type AppLifecycleState, appLifecycle } from '@/platform/appLifecycle';
 import type { AudioRecorder } from '@/platform/audio/audioRecorder';
@@ -616,6 +616,7 @@ export class ChatPageController extends StateNotifier<ChatPageState> {
   override dispose(): void {
     if (this.#disposed) return;
     this.#disposed = true;
+    this.turn.cancelOnLeave();
     for (const cleanup of this.#cleanups.splice(0)) {
       try {
         cleanup();
@@ -630,7 +631,7 @@ export class ChatPageController extends StateNotifier<ChatPageState> {
     } catch {
       // nothing to clear
     }
-    // Disposing stops the list updates only: a reply still on its way is stored through it.
+    // Disposing stops the list updates only: a reply already reported is stored through it.
     this.chatController?.dispose();
     if (this.pendingReplyTimer !== null) clearInterval(this.pendingReplyTimer);
     this.pendingReplyTimer = null;

@@ -1,7 +1,8 @@
-// The restored wait of a reopened chat page: a reply still on its way when the learner left is watched for in
-// the store every 2 s and shown once it has been stored. The wait ends on its own once the mark's 90 s window
-// has passed, or once the closed page's failed turn has cleared the mark (nothing will come then), so a
-// reopened page never waits forever.
+// The restored wait of a reopened chat page: a reply still on its way when the learner left (one already
+// reported, which runs on here) is watched for in the store every 2 s and shown once it has been stored. The
+// wait ends on its own once the mark's 90 s window has passed, or once the closed page's failed turn has
+// cleared the mark (nothing will come then), so a reopened page never waits forever. A mark whose turn does
+// not run in this app (its page was killed) is a failed turn at once.
 import type { ChatListMessage } from '@/platform/chatList/ChatListMessage';
 import { clock } from '@/platform/clock';
 import { debugLog } from '@/platform/debugLog';
@@ -39,6 +40,13 @@ export class ChatPagePendingReply {
         (markTime === null || newest.createdAt.getTime() >= markTime - RESTORE_WINDOW_MS)
       ) {
         if (!page.isShown) return;
+        if (!page.pendingReplyService.isMarkOfRunningTurn(page.idolId)) {
+          // The page that asked died with its request (the app was killed): no reply will come, so the
+          // failure shows at once and the learner can send again.
+          await page.savePendingReplyState(false);
+          page.update({ hasSendError: true });
+          return;
+        }
         this.#markTime = markTime ?? clock.now().getTime();
         page.update({ isWaitingForReply: true });
         page.showTypingIndicator();
@@ -124,7 +132,7 @@ export class ChatPagePendingReply {
         .map((message) => controller.convertChatMessageToCore(message));
       if (fresh.length > 0) {
         this.cancel();
-        await page.turn.addMessagesStaggeredCore(fresh);
+        await page.turn.addMessagesStaggeredCore(fresh, { stored: true });
       }
       this.cancel();
       await page.savePendingReplyState(false);

@@ -1,7 +1,8 @@
 // One chat turn of the chat page: the cans check, the user message (and the copies of its pictures), the
 // send service, and the reply turned into bubbles — split daily replies one by one, a spoken reply as one
-// voice bubble, reading aids for Japanese and Korean practice. A reply that arrives after the page has closed
-// is still stored; every failure clears the waiting flag, the placeholder and the pending mark.
+// voice bubble, reading aids for Japanese and Korean practice. Leaving the page gives up a reply still being
+// made (nothing is charged); one already reported is still stored when it arrives after the page has closed.
+// Every failure clears the waiting flag, the placeholder and the pending mark.
 import { ChatMessage, MessageType } from '@/models/ChatMessage';
 import type { ChatSyncResponse } from '@/models/ChatSyncResponse';
 import type { ChatListMessage } from '@/platform/chatList/ChatListMessage';
@@ -14,6 +15,7 @@ import { backgroundExtensionOf, chatModeProvider } from '@/providers/chat/chatSe
 import { scoreBalanceProvider } from '@/providers/scoreBalanceProvider';
 import { ChatSendService, type SendMessageResult } from '@/services/chat/ChatSendService';
 import { ChatStorageService } from '@/services/chat/ChatStorageService';
+import { ChatTurnCancel } from '@/services/chat/ChatTurnCancel';
 import { CHAT_HISTORY_FOLDER } from '@/services/chat/chatPaths';
 import type { ChatMessageMap } from '@/services/chat/strategy/ChatModeStrategy';
 import { ChatPronunciationService } from '@/services/chat/voice/ChatPronunciationService';
@@ -67,6 +69,9 @@ export function supportsStudyPronunciation(language: unknown): boolean {
 }
 
 export class ChatPageTurn {
+  /** The running request's way out, until its reply has come. */
+  #cancel: ChatTurnCancel | null = null;
+
   constructor(private readonly page: ChatPageController) {}
 
   // ---- sending ------------------------------------------------------------------------------------------
@@ -116,7 +121,9 @@ export class ChatPageTurn {
       strategy: page.chatStrategy,
       controller: page.chatController,
     });
+    const cancel = this.beginCancellable();
     const result = await ChatSendService.sendTextMessage({
+      cancel,
       strategy: page.chatStrategy,
       historyLimit: params.historyLimit,
       bindId: page.idolBindId,
@@ -130,8 +137,32 @@ export class ChatPageTurn {
       sessionId: page.sessionId ?? '',
       systemMessage: params.systemMessage,
       hasImage: imagePaths.length > 0,
-    });
+    }).finally(() => this.endCancellable(cancel));
     await this.handleSendResult(result, result.response, id);
+  }
+
+  /** A request's cancel, pulled when the page leaves; a page already gone pulls it at once. */
+  beginCancellable(): ChatTurnCancel {
+    const cancel = new ChatTurnCancel();
+    this.#cancel = cancel;
+    if (!this.page.isShown) cancel.cancel();
+    return cancel;
+  }
+
+  /** The request has answered: leaving no longer concerns it. */
+  endCancellable(cancel: ChatTurnCancel): void {
+    if (this.#cancel === cancel) this.#cancel = null;
+  }
+
+  /**
+   * The page is leaving: a reply still being made is given up (nothing is charged, the learner's message
+   * stays) and its pending mark goes at once, so the chat opens again usable. A reply already reported runs to
+   * its end and is stored.
+   */
+  cancelOnLeave(): void {
+    const cancel = this.#cancel;
+    this.#cancel = null;
+    if (cancel?.cancel()) void this.page.savePendingReplyState(false).catch(() => undefined);
   }
 
   checkBalanceAndShowDialog(): boolean {
@@ -276,9 +307,13 @@ export class ChatPageTurn {
         .setBalance(response.scoreBalance)
         .catch(() => undefined);
     }
-    await page.savePendingReplyState(false);
-    if (response.translated) await this.handleVoiceResponse(response);
-    else await this.handleTextResponse(response);
+    try {
+      if (response.translated) await this.handleVoiceResponse(response);
+      else await this.handleTextResponse(response);
+    } finally {
+      // Cleared once the reply is stored: a kill before that leaves the mark, a kill after it the reply.
+      await page.savePendingReplyState(false).catch(() => undefined);
+    }
   }
 
   async handleTextResponse(response: ChatSyncResponse): Promise<void> {
@@ -297,13 +332,13 @@ export class ChatPageTurn {
         await this.prepareDefaultStudyPronunciation(map);
       }
     }
-    if (!page.isShown) {
-      await this.#storeOffline(maps);
-      return;
-    }
     const messages = maps.map(convertMapToCoreMessage);
-    if (messages.length > 1) {
-      await this.addMessagesStaggeredCore(messages);
+    if (!page.isShown || messages.length > 1) {
+      // The whole reply is stored before its bubbles show one by one: a kill between them loses none.
+      const stored = await this.#storeOffline(maps);
+      if (!page.isShown) return;
+      if (stored) await page.savePendingReplyState(false).catch(() => undefined);
+      await this.addMessagesStaggeredCore(messages, { stored });
     } else if (messages.length === 1) {
       if (!(await this.replaceTypingIndicatorWithFirstMessage(messages[0]))) {
         await page.chatController?.insertMessage(messages[0], { animated: true, saveToStorage: true });
@@ -323,10 +358,11 @@ export class ChatPageTurn {
     this.page.update({ isWaitingForReply: false, hasSendError: true });
   }
 
-  async #storeOffline(maps: readonly ChatMessageMap[]): Promise<void> {
+  /** The reply's bubbles stored in one go, without touching the list; false when they could not be. */
+  async #storeOffline(maps: readonly ChatMessageMap[]): Promise<boolean> {
     const page = this.page;
     const controller = page.chatController;
-    if (!controller || maps.length === 0) return;
+    if (!controller || maps.length === 0) return false;
     try {
       const stored = maps.map((map) => {
         const message = convertMapToCoreMessage(map);
@@ -355,8 +391,10 @@ export class ChatPageTurn {
           messageId: last.id,
         });
       }
+      return true;
     } catch (error) {
       debugLog(`${LOG} 离线保存回复失败`, error);
+      return false;
     }
   }
 
@@ -421,28 +459,45 @@ export class ChatPageTurn {
     };
   }
 
-  /** The bubbles of one reply, 1200 ms apart; the rest is still stored when the page closes meanwhile. */
-  async addMessagesStaggeredCore(messages: readonly ChatListMessage[]): Promise<void> {
+  /**
+   * The bubbles of one reply, 1200 ms apart. `stored`: they are in the store already (and the latest message
+   * names the last), so they are only shown; otherwise each is stored as it shows, and the rest still is when
+   * the page closes meanwhile.
+   */
+  async addMessagesStaggeredCore(
+    messages: readonly ChatListMessage[],
+    { stored = false }: { stored?: boolean } = {},
+  ): Promise<void> {
     const page = this.page;
     for (const [index, message] of messages.entries()) {
       try {
         if (index > 0) await wait(BUBBLE_DELAY_MS);
+        if (stored && !page.isShown) return;
         const controller = page.chatController;
         if (!controller || controller.messages.some((shown) => shown.id === message.id)) continue;
         const placeholder = isPlaceholderMessage(message);
-        if (index === 0 && !placeholder && (await this.replaceTypingIndicatorWithFirstMessage(message))) {
-          await page.refreshLatestMessage(this.#latestOf(message));
+        const save = !stored && !placeholder;
+        if (
+          index === 0 &&
+          !placeholder &&
+          (await this.replaceTypingIndicatorWithFirstMessage(message, { save }))
+        ) {
+          if (save) await page.refreshLatestMessage(this.#latestOf(message));
           continue;
         }
-        await controller.insertMessage(message, { animated: true, saveToStorage: !placeholder });
-        if (!placeholder) await page.refreshLatestMessage(this.#latestOf(message));
+        await controller.insertMessage(message, { animated: true, saveToStorage: save });
+        if (save) await page.refreshLatestMessage(this.#latestOf(message));
       } catch (error) {
         debugLog(`${LOG} 分段消息添加失败`, error);
       }
     }
   }
 
-  async replaceTypingIndicatorWithFirstMessage(message: ChatListMessage): Promise<boolean> {
+  /** `save` false: the reply is in the store already and only takes the placeholder's place in the list. */
+  async replaceTypingIndicatorWithFirstMessage(
+    message: ChatListMessage,
+    { save = true }: { save?: boolean } = {},
+  ): Promise<boolean> {
     const page = this.page;
     const id = page.state.typingIndicatorId;
     const controller = page.chatController;
@@ -450,6 +505,12 @@ export class ChatPageTurn {
     const placeholder = controller.messages.find((shown) => shown.id === id);
     if (!placeholder) return false;
     try {
+      if (!save) {
+        await controller.insertMessage(message, { animated: true, saveToStorage: false });
+        await controller.removeMessage(placeholder, { removeFromStorage: false });
+        if (page.state.typingIndicatorId === id) page.update({ typingIndicatorId: null });
+        return true;
+      }
       if (controller.isStudyMode) {
         const { isTypingIndicator: _indicator, ...metadata } = message.metadata as Record<string, unknown>;
         const copy: ChatListMessage = {

@@ -297,7 +297,9 @@ export class ChatPageVoiceInput {
       await page.savePendingReplyState(true);
       page.showTypingIndicator();
       const params = await page.buildSendParams();
+      const cancel = page.turn.beginCancellable();
       const result = await ChatSendService.sendVoiceMessage({
+        cancel,
         strategy: page.chatStrategy,
         historyLimit: params.historyLimit,
         bindId: page.idolBindId,
@@ -307,13 +309,14 @@ export class ChatPageVoiceInput {
         ref: page.ref,
         sessionId: page.sessionId ?? '',
         systemMessage: params.systemMessage,
-      });
+      }).finally(() => page.turn.endCancellable(cancel));
       await page.turn.handleSendResult(result, result.response, messageId);
     } catch (error) {
       debugLog(`${LOG} study voice failed: ${describe(error)}`);
+      // The mark must not outlive a failed turn, also when the page has gone meanwhile.
+      await page.savePendingReplyState(false).catch(() => undefined);
       if (page.isShown) {
         page.update({ isWaitingForReply: false, hasSendError: recognised });
-        await page.savePendingReplyState(false).catch(() => undefined);
         await page.hideTypingIndicator();
         if (!recognised) SnackBarUtil.showWarning(page.context, '语音已保留，识别失败，可在消息下方重试');
       }

@@ -9,6 +9,7 @@ import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { userInfoProvider } from '@/providers/userInfoProvider';
 import { AIConfigManager } from '@/services/ai/AIConfigManager';
+import type { ChatTurnCancel } from '@/services/chat/ChatTurnCancel';
 import { IdolService } from '@/services/IdolService';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { isJsonMap } from '@/utils/json/readers';
@@ -66,7 +67,12 @@ export interface SendMessageArgs {
   voiceFrequency: string | null;
   imagePaths?: readonly string[] | null;
   hasImage?: boolean;
+  /** The page's way to give the turn up before it is reported (and charged). */
+  cancel?: ChatTurnCancel;
 }
+
+/** False when the turn was given up: then it must not be reported, so nothing is charged. */
+export const mayReport = (args: SendMessageArgs): boolean => args.cancel?.commit() ?? true;
 
 export interface OpeningMessageArgs {
   audioSrc: string | null;

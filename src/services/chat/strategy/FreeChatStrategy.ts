@@ -4,6 +4,7 @@ import { ChatSyncResponse } from '@/models/ChatSyncResponse';
 import { debugLog } from '@/platform/debugLog';
 import { random } from '@/platform/random';
 import { AIService } from '@/services/ai/AIService';
+import { TURN_CANCELLED } from '@/services/chat/ChatTurnCancel';
 import {
   type ChatHistoryEntry,
   type ChatMessageMap,
@@ -12,6 +13,7 @@ import {
   imageParts,
   lastUserEntry,
   type MessageIdMaker,
+  mayReport,
   type OpeningMessageArgs,
   reportOf,
   type SendMessageArgs,
@@ -92,8 +94,10 @@ export class FreeChatStrategy extends ChatModeStrategy {
         scoreBalance: args.scoreBalance,
         sessionId: args.sessionId,
         userContent: args.userText,
+        signal: args.cancel?.signal,
       });
       if (result.success && result.content !== null) {
+        if (!mayReport(args)) return ChatSyncResponse.error(TURN_CANCELLED);
         await this.saveChatHistoryToServer(reportOf(result, args.userText, args.sessionId));
       }
       return result;

@@ -7,6 +7,7 @@ import { AIService } from '@/services/ai/AIService';
 import { ChatVocabularyAnnotations } from '@/services/ai/ChatVocabularyAnnotations';
 import { FreeChatAIService } from '@/services/ai/FreeChatAIService';
 import { StudyChatAIService } from '@/services/ai/StudyChatAIService';
+import { TURN_CANCELLED } from '@/services/chat/ChatTurnCancel';
 import {
   type ChatHistoryEntry,
   type ChatMessageMap,
@@ -15,6 +16,7 @@ import {
   imageParts,
   lastUserEntry,
   type MessageIdMaker,
+  mayReport,
   type OpeningMessageArgs,
   reportOf,
   type SendMessageArgs,
@@ -75,6 +77,7 @@ export class StudyChatStrategy extends ChatModeStrategy {
       messages: history,
       sessionId: args.sessionId,
       userContent: args.userText,
+      signal: args.cancel?.signal,
     });
     try {
       history.push(
@@ -101,6 +104,7 @@ export class StudyChatStrategy extends ChatModeStrategy {
       result = first;
       for (let attempt = 1; attempt <= RETRIES; attempt++) {
         await wait(attempt * RETRY_STEP_MS);
+        if (args.cancel?.isCancelled) return ChatSyncResponse.error(TURN_CANCELLED);
         try {
           FreeChatAIService.instance.initialize();
           StudyChatAIService.instance.initialize();
@@ -116,6 +120,7 @@ export class StudyChatStrategy extends ChatModeStrategy {
       }
     }
     if (!usable(result)) return result;
+    if (!mayReport(args)) return ChatSyncResponse.error(TURN_CANCELLED);
     try {
       let balance: number | null = null;
       const accepted = await this.saveChatHistoryToServer({
