@@ -85,6 +85,33 @@ async function loggedIn(): Promise<AppSession> {
   return opened;
 }
 
+describe('the opening', () => {
+  it("keeps the lines Emma's chat opened with (the session's last message) after an exchange and a reload", async () => {
+    session = await loggedIn();
+    const { page } = session;
+    await openChat(page, { ...VK1001_CHARACTERS.Emma, chatMode: 'free' });
+    const list = messageList(page);
+    await list.getByTestId('chat-row-character').first().waitFor();
+    await waitForComposerActive(page);
+    const opening = await list.locator('[data-testid^="chat-row-"]').allInnerTexts();
+    expect(opening).toEqual([
+      'Hi! How was your day?',
+      'I finished a new book today.',
+      'Want to hear about it?',
+    ]);
+    await send(page, '你好');
+    await list.getByTestId('chat-row-user').getByText('你好').waitFor();
+    await expect.poll(() => list.getByTestId('chat-row-character').count()).toBeGreaterThan(opening.length);
+    await waitForComposerActive(page);
+
+    await page.reload();
+    await openChat(page, { ...VK1001_CHARACTERS.Emma, chatMode: 'free' });
+    await messageList(page).getByTestId('chat-row-user').getByText('你好').waitFor();
+    const again = await messageList(page).locator('[data-testid^="chat-row-"]').allInnerTexts();
+    expect(again.slice(0, opening.length)).toEqual(opening);
+  });
+});
+
 describe('voice replies', () => {
   it("plays Emma's voice reply from its chip through speech synthesis; a tap while it loads is ignored", async () => {
     await resetSpeech();

@@ -114,7 +114,9 @@ export class StorageChatController {
     if (this.#initialized || this.#initializing) return;
     this.#initializing = true;
     try {
-      const recent = await this.#storage.loadRecentMessages(this.characterId, this.isStudyMode);
+      let recent = await this.#storage.loadRecentMessages(this.characterId, this.isStudyMode);
+      // Summaries show only while a chat has nothing else; once shown here they stay like any line.
+      if (!this.isStudyMode) recent = await this.#storage.keepShownSummaries(this.characterId, recent);
       this.#messages = this.#convertSafely(recent).sort(compareForDisplay);
       this.#initialized = true;
     } catch (error) {

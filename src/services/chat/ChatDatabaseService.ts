@@ -94,6 +94,11 @@ const REDUNDANT_INDEXES = [
 const OPTIONAL_COLUMNS = ['recognized_text', 'pronunciation_data', 'audio_alignment_data', 'image_path'];
 
 // A character's daily rows, with the session summaries ("init_" ids) only while it has no other row.
+const SUMMARY_PREFIX = 'init_';
+const SEEN_SUMMARY_PREFIX = 'seen';
+/** A summary's id once a chat has shown it (`keepSessionSummaries`); SQL LIKE reads "_" as any one letter. */
+export const seenSummaryId = (id: string) =>
+  /^init./is.test(id) ? `${SEEN_SUMMARY_PREFIX}${id.slice(SUMMARY_PREFIX.length - 1)}` : id;
 const SUMMARY_FILTER =
   "character_id = ? AND (id NOT LIKE 'init_%' OR NOT EXISTS (SELECT 1 FROM free_mode_messages real_message " +
   "WHERE real_message.character_id = ? AND real_message.id NOT LIKE 'init_%'))";
@@ -725,6 +730,18 @@ export class ChatDatabaseService {
       this.#connection().run(`UPDATE ${table} SET ${sets.join(', ')} WHERE id = ?`, [...values, messageId]),
     );
     return result.changes > 0;
+  }
+
+  /**
+   * Makes the character's session summaries ordinary daily rows ("init_…" becomes "seen_…"), so that the
+   * learner's next message no longer hides lines the chat has shown.
+   */
+  async keepSessionSummaries(idolId: string): Promise<void> {
+    await this.#connection().run(
+      `UPDATE OR REPLACE ${FREE_TABLE} SET id = '${SEEN_SUMMARY_PREFIX}' || substr(id, ${SUMMARY_PREFIX.length}) ` +
+        `WHERE character_id = ? AND id LIKE '${SUMMARY_PREFIX}%'`,
+      [idolId],
+    );
   }
 
   async deleteFreeModeMessage(id: string): Promise<void> {
