@@ -333,6 +333,26 @@ describe('failures and hostile text', () => {
     expect(await page.getByLabel('输入消息').inputValue()).toBe('你好');
   });
 
+  it('keeps the first 8,000 characters of a 300 KB reply, with "…" for the rest, also after a reload', async () => {
+    session = await loggedIn();
+    const { page } = session;
+    await openChat(page, { ...VK1001_CHARACTERS.小橘, chatMode: 'free' });
+    for (const target of ['backend', 'builtin'] as const) {
+      await planAi(target, 'say', { content: `${'长'.repeat(7_999)}尾${'多'.repeat(300_000)}` });
+    }
+    await send(page, '说很多');
+    const reply = messageList(page).getByTestId('chat-row-character').last().getByTestId('chat-bubble');
+    await expect.poll(() => reply.textContent()).toBe(`${'长'.repeat(7_999)}尾…`);
+    await waitForComposerActive(page);
+    await page.reload();
+    await openChat(page, { ...VK1001_CHARACTERS.小橘, chatMode: 'free' });
+    await expect
+      .poll(() =>
+        messageList(page).getByTestId('chat-row-character').last().getByTestId('chat-bubble').textContent(),
+      )
+      .toBe(`${'长'.repeat(7_999)}尾…`);
+  });
+
   it('shows the markup of a hostile reply as text and runs nothing', async () => {
     session = await loggedIn();
     const { page } = session;
