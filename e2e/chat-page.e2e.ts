@@ -7,6 +7,7 @@ import {
   chatHeader,
   messageList,
   openChat,
+  pushChat,
   rowTexts,
   scrollListToTop,
   send,
@@ -18,7 +19,7 @@ import {
 import { resetChat } from './chatStoreDriver';
 import { planAi, resetAi, setCans } from './chatTurnDriver';
 import { planSpeechFault, resetSpeech, speechRequests } from './chatVoiceDriver';
-import { type AppSession, control, openApp, screenshot } from './harness';
+import { type AppSession, baseUrl, control, openApp, screenshot } from './harness';
 import { shanghaiDate } from './shanghaiTime';
 import { clearPushes, pushes } from './wordHomeDriver';
 import { demoAccount, logIn } from './wordLearnDriver';
@@ -300,6 +301,26 @@ describe('the page and its ways out', () => {
     await page.getByTestId('study-status').getByText('日语 · N5').waitFor();
     await messageList(page).getByText('一緒に勉強しましょう！').waitFor();
     expect(await page.getByTestId('chat-detail-page').count()).toBe(1);
+  });
+});
+
+describe('a second tab', () => {
+  it('says the app is open elsewhere, and opens the chat once the first tab has closed', async () => {
+    session = await loggedIn();
+    const first = session.page;
+    await openChat(first, { ...VK1001_CHARACTERS.小橘, chatMode: 'free' });
+    const second = await session.context.newPage();
+    await second.goto(new URL('/', baseUrl()).toString());
+    await pushChat(second, { ...VK1001_CHARACTERS.小橘, chatMode: 'free' });
+    await second.getByText('应用已在其他窗口打开，关闭那边后这里会自动打开聊天').waitFor();
+    expect(await second.getByText('聊天记录暂时加载失败，请重新进入').count()).toBe(0);
+
+    await first.close();
+    await second.getByTestId('chat-composer').waitFor();
+    await messageList(second)
+      .getByTestId('voice-transcript')
+      .getByText('にゃー！ひなたぼっこしよう？')
+      .waitFor();
   });
 });
 
