@@ -66,7 +66,7 @@ export function ChatMessageList({
     }
     return map;
   };
-  const avatars = useRowAvatars(idolBindId, characterName);
+  const avatars = useRowAvatars(idolBindId, characterName, userName);
   const rowElement = useRowElements();
   const [messages, setMessages] = useState<readonly ChatListMessage[]>(() => controller.messages);
 
