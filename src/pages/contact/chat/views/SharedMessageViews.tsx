@@ -170,8 +170,7 @@ export function ChatAvatar({
     <span
       className={styles.avatar}
       data-testid="chat-avatar"
-      role={label ? 'img' : undefined}
-      aria-label={label || undefined}
+      {...(label ? { role: 'img', 'aria-label': label } : {})}
       style={size === DEFAULT_AVATAR_SIZE ? undefined : { width: dp(size), height: dp(size) }}
     >
       {picture ?? fallback}
