@@ -135,6 +135,8 @@ const LATEST_OF_CHARACTERS_SQL =
   'WITH wanted(idol) AS (SELECT DISTINCT value FROM json_each(?)) ' +
   `${latestOfEach(FREE_TABLE, 'free')} UNION ALL ${latestOfEach(STUDY_TABLE, 'study')}`;
 
+/** A "." or ".." step, which could lead a path out of the folder it names first. */
+const DOT_STEP = /(^|\/)\.\.?(\/|$)/;
 const VOICE_OWNER = /\/chat_history\/([0-9]+)\/voice_[0-9]+\.wav$/;
 const MEDIA_FOLDERS = ['chat_history', 'word_theater', 'word_lesson', 'audio_files'];
 
@@ -435,6 +437,9 @@ export class ChatDatabaseService {
   async #resolveStoredMediaPath(stored: string): Promise<string> {
     const value = stored.trim();
     if (!value || value.startsWith('assets/') || value.startsWith('http')) return value;
+    // A file of this account is taken as stored, without a check on the disk (a file system round trip per
+    // voice row): a missing one is the player's to report, and no other account's file may stand in for it.
+    if (this.#accountRoot && value.startsWith(`${this.#accountRoot}/`) && !DOT_STEP.test(value)) return value;
     const files = platform.files;
     // A stored path of another install may lie outside this app's folders: that is "no file there".
     const exists = (path: string) => files.exists(path).catch(() => false);
