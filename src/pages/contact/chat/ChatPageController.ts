@@ -98,6 +98,8 @@ export class ChatPageController extends StateNotifier<ChatPageState> {
   #routeIdolId: number | null;
   #routeIdolBindId: number | null;
   readonly #cleanups: (() => void)[] = [];
+  /** Schedules the next start-up try while another tab holds the storage (one timer for the page). */
+  #openRetry: (() => void) | null = null;
 
   constructor(options: ChatPageOptions) {
     const { container, context, args } = options;
@@ -226,10 +228,17 @@ export class ChatPageController extends StateNotifier<ChatPageState> {
       if (isOpenElsewhere(error)) {
         // Another tab holds the storage: the chat opens by itself once that tab has let it go.
         this.update({ status: 'failed', openElsewhere: true });
-        const timer = setTimeout(() => {
-          if (this.isShown && this.state.status === 'failed') void this.prepareAndShow();
-        }, OPEN_ELSEWHERE_RETRY_MS);
-        this.#cleanups.push(() => clearTimeout(timer));
+        this.#openRetry ??= (() => {
+          let timer: ReturnType<typeof setTimeout> | undefined;
+          this.#cleanups.push(() => clearTimeout(timer));
+          return () => {
+            clearTimeout(timer);
+            timer = setTimeout(() => {
+              if (this.isShown && this.state.status === 'failed') void this.prepareAndShow();
+            }, OPEN_ELSEWHERE_RETRY_MS);
+          };
+        })();
+        this.#openRetry();
         return;
       }
       SnackBarUtil.showWarning(this.context, STARTUP_FAILED_TEXT);
