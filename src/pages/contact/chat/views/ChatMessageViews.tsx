@@ -67,7 +67,8 @@ export function TypingDots() {
 
 // The avatar parts are joined into one text, which compares equal between reads.
 const SEP = '\u0000';
-const userAvatarParts = (s: UserInfoState) => [s.currentLocalAvatarPath, s.userInfo?.avatar ?? ''].join(SEP);
+const userAvatarParts = (s: UserInfoState) =>
+  [s.currentLocalAvatarPath, s.userInfo?.avatar ?? '', s.userInfo?.userName ?? ''].join(SEP);
 
 /** The character's and the learner's avatars as every row of one list shows them. */
 export interface RowAvatars {
@@ -81,7 +82,8 @@ export const authorNameOf = (userName: string) => (userName.trim() === '' ? '我
 /**
  * The two avatars, read and built once for a whole list and handed to each row: a row mount then makes no
  * store subscription and no avatar element of its own. The character's is its picture (the current
- * character's on a page without its own), else the first letter of its name; each is named for its author.
+ * character's on a page without its own), else the first letter of its name; each is named for its author
+ * (the learner by the page's name for them, else the stored user's).
  */
 export function useRowAvatars(idolBindId: number | null, characterName: string, userName = ''): RowAvatars {
   const selectIdol = useCallback(
@@ -99,7 +101,7 @@ export function useRowAvatars(idolBindId: number | null, characterName: string, 
   const user = useProvider(userInfoProvider, userAvatarParts);
   return useMemo(() => {
     const [idolPath, idolUrl, editing] = idol.split(SEP);
-    const [userPath, userUrl] = user.split(SEP);
+    const [userPath, userUrl, storedName] = user.split(SEP);
     return {
       idol: (
         <ChatAvatar
@@ -113,7 +115,7 @@ export function useRowAvatars(idolBindId: number | null, characterName: string, 
         <ChatAvatar
           localPath={userPath}
           url={userUrl}
-          label={authorNameOf(userName)}
+          label={authorNameOf(userName || storedName)}
           fallback={<span className={styles.defaultUserAvatar} data-asset={DEFAULT_USER_AVATAR} />}
         />
       ),
