@@ -8,10 +8,10 @@ import { demoAccount, logIn } from '../e2e/wordLearnDriver';
 import type { CharacterPagesBench } from '../src/dev/characterPagesBench';
 import {
   figure,
-  launch,
   MAIN_THREAD_METER,
   type MainThreadFigures,
   msText,
+  profilePage,
   readMeter,
   startMeter,
   throttle,
@@ -100,9 +100,10 @@ export async function runCharacterPagesBench(): Promise<void> {
   const outDir = path.join(ROOT, 'dist-bench-gallery');
   if (!process.env.BENCH_SKIP_BUILD) await buildApp(outDir, { VITE_ENABLE_GALLERY: 'true' });
   const stack = await startStack(outDir);
-  const browser = await launch();
+  // On disk, as on a phone: a private context keeps the SQLite pool's files in the browser process.
+  const profile = await profilePage();
   try {
-    const page = await (await browser.newContext({ viewport: { width: 402, height: 874 } })).newPage();
+    const { page } = profile;
     await page.goto(stack.url);
     await page.waitForFunction(
       () => window.__characterPagesBench !== undefined && window.__cropProbe !== undefined,
@@ -154,7 +155,7 @@ export async function runCharacterPagesBench(): Promise<void> {
       { text: 'none', met: drag.count === 0 },
     );
   } finally {
-    await browser.close();
+    await profile.close();
     await stack.close();
   }
 }

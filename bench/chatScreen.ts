@@ -25,6 +25,8 @@ const STORED_MESSAGES = 100_000;
 const OPEN_RUNS = 7;
 const XIAOJU = { idolId: 201, idolBindId: 1004 };
 const SAKURA = { idolId: 107, idolBindId: 1003 };
+const HANEUL = { idolId: 104, idolBindId: 1002 };
+const LONG_REPLY_CHARS = 1_000_000;
 
 // Code run inside the page is passed as text: the bundler's helpers do not exist there.
 const WATCH_ENTRANCE_TO_FIRST_PAGE = `new Promise((resolve) => {
@@ -141,6 +143,36 @@ async function openFigures(page: Page): Promise<void> {
   await closeChat(page);
 }
 
+/** A chat whose newest page holds a reply of 1,000,000 characters stored before replies were capped. */
+async function longReplyFigures(page: Page): Promise<void> {
+  console.log(
+    `Chat page whose newest page holds a ${LONG_REPLY_CHARS.toLocaleString('en')}-character reply: end of entrance to the first page drawn, 4x (median of ${OPEN_RUNS})`,
+  );
+  const seeds = Array.from({ length: 29 }, (_, i) => ({ content: `第${i}句`, isMe: i % 2 === 0 }));
+  await page.evaluate(([id, messages]) => window.__devStoreChatMessages!(id, 'free', messages), [
+    HANEUL.idolId,
+    [...seeds, { content: '长'.repeat(LONG_REPLY_CHARS) }],
+  ] as const);
+  await throttle(page, 4);
+  const runs: number[] = [];
+  let longTasks = 0;
+  let longest = 0;
+  for (let run = 0; run < OPEN_RUNS; run += 1) {
+    await startMeter(page);
+    runs.push(await openChat(page, HANEUL));
+    const tasks = await readMeter(page);
+    longTasks += tasks.count;
+    longest = Math.max(longest, tasks.longest);
+    await closeChat(page);
+  }
+  const open = median(runs);
+  figure('open', msText(open), { text: '≤ 300 ms', met: open <= 300 });
+  figure(
+    `main-thread tasks over 50 ms while it opens (${OPEN_RUNS} opens)`,
+    `${longTasks}${longTasks > 0 ? `, longest ${msText(longest)}` : ''}`,
+  );
+}
+
 async function sendFigures(page: Page, control: (name: string, body: unknown) => Promise<unknown>) {
   console.log(`Send tap to the learner's bubble, 4x (median of ${RUNS}), and the split reply's bubbles`);
   await control('setBalance', { shareCode: 'VK1001', balance: 100_000 });
@@ -192,21 +224,24 @@ export async function runChatScreenBench(): Promise<void> {
       body: JSON.stringify(body),
     }).then((response) => response.json());
   const browser = await launch();
-  // `CHAT_SCREEN_PARTS=list` (of list, open, send) runs only those figures.
-  const parts = process.env.CHAT_SCREEN_PARTS?.split(',') ?? ['list', 'open', 'send'];
+  // `CHAT_SCREEN_PARTS=list` (of list, open, long, send) runs only those figures.
+  const parts = process.env.CHAT_SCREEN_PARTS?.split(',') ?? ['list', 'open', 'long', 'send'];
   try {
     if (parts.includes('list')) await listFigures(browser, stack.url);
-    if (!parts.includes('open') && !parts.includes('send')) return;
+    if (!['open', 'long', 'send'].some((part) => parts.includes(part))) return;
     const { context, page } = await freshPage(browser);
     try {
       await page.addInitScript(MAIN_THREAD_METER);
       await page.goto(stack.url);
       await logIn(page, demoAccount(1));
-      await page.evaluate(([id, count]) => window.__devStoreChatMessages!(id, 'free', count), [
-        SAKURA.idolId,
-        STORED_MESSAGES,
-      ] as const);
-      if (parts.includes('open')) await openFigures(page);
+      if (parts.includes('open')) {
+        await page.evaluate(([id, count]) => window.__devStoreChatMessages!(id, 'free', count), [
+          SAKURA.idolId,
+          STORED_MESSAGES,
+        ] as const);
+        await openFigures(page);
+      }
+      if (parts.includes('long')) await longReplyFigures(page);
       if (parts.includes('send')) await sendFigures(page, control);
     } finally {
       await context.close();

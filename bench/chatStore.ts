@@ -22,7 +22,9 @@ export async function runChatStoreBench(): Promise<void> {
       const voices = await bench('recentPage', 'BENCHVOICE', 60);
       const older = await bench('olderPage', 'BENCHTEXT', 50);
       console.log(`  newest page of 30: p50 ${ms(recent.p50)}, p95 ${ms(recent.p95)} (budget p95 5 ms)`);
-      console.log(`  newest page of 30 voices with files: p50 ${ms(voices.p50)}, p95 ${ms(voices.p95)}`);
+      console.log(
+        `  newest page of 30 voices with files: p50 ${ms(voices.p50)}, p95 ${ms(voices.p95)} (budget p95 5 ms)`,
+      );
       console.log(`  older page of 30: p50 ${ms(older.p50)}, p95 ${ms(older.p95)} (budget p95 5 ms)`);
       const one = await bench('storeOne', 'BENCHTEXT', 100);
       console.log(`  one message stored: p50 ${ms(one.p50)}, p95 ${ms(one.p95)} (budget p95 16 ms)`);

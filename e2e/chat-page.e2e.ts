@@ -7,6 +7,7 @@ import {
   chatHeader,
   messageList,
   openChat,
+  pushChat,
   rowTexts,
   scrollListToTop,
   send,
@@ -18,7 +19,7 @@ import {
 import { resetChat } from './chatStoreDriver';
 import { planAi, resetAi, setCans } from './chatTurnDriver';
 import { planSpeechFault, resetSpeech, speechRequests } from './chatVoiceDriver';
-import { type AppSession, control, openApp, screenshot } from './harness';
+import { type AppSession, baseUrl, control, openApp, screenshot } from './harness';
 import { shanghaiDate } from './shanghaiTime';
 import { clearPushes, pushes } from './wordHomeDriver';
 import { demoAccount, logIn } from './wordLearnDriver';
@@ -84,6 +85,33 @@ async function loggedIn(): Promise<AppSession> {
   await logIn(opened.page, VK1001);
   return opened;
 }
+
+describe('the opening', () => {
+  it("keeps the lines Emma's chat opened with (the session's last message) after an exchange and a reload", async () => {
+    session = await loggedIn();
+    const { page } = session;
+    await openChat(page, { ...VK1001_CHARACTERS.Emma, chatMode: 'free' });
+    const list = messageList(page);
+    await list.getByTestId('chat-row-character').first().waitFor();
+    await waitForComposerActive(page);
+    const opening = await list.locator('[data-testid^="chat-row-"]').allInnerTexts();
+    expect(opening).toEqual([
+      'Hi! How was your day?',
+      'I finished a new book today.',
+      'Want to hear about it?',
+    ]);
+    await send(page, '你好');
+    await list.getByTestId('chat-row-user').getByText('你好').waitFor();
+    await expect.poll(() => list.getByTestId('chat-row-character').count()).toBeGreaterThan(opening.length);
+    await waitForComposerActive(page);
+
+    await page.reload();
+    await openChat(page, { ...VK1001_CHARACTERS.Emma, chatMode: 'free' });
+    await messageList(page).getByTestId('chat-row-user').getByText('你好').waitFor();
+    const again = await messageList(page).locator('[data-testid^="chat-row-"]').allInnerTexts();
+    expect(again.slice(0, opening.length)).toEqual(opening);
+  });
+});
 
 describe('voice replies', () => {
   it("plays Emma's voice reply from its chip through speech synthesis; a tap while it loads is ignored", async () => {
@@ -276,6 +304,26 @@ describe('the page and its ways out', () => {
   });
 });
 
+describe('a second tab', () => {
+  it('says the app is open elsewhere, and opens the chat once the first tab has closed', async () => {
+    session = await loggedIn();
+    const first = session.page;
+    await openChat(first, { ...VK1001_CHARACTERS.小橘, chatMode: 'free' });
+    const second = await session.context.newPage();
+    await second.goto(new URL('/', baseUrl()).toString());
+    await pushChat(second, { ...VK1001_CHARACTERS.小橘, chatMode: 'free' });
+    await second.getByText('应用已在其他窗口打开，关闭那边后这里会自动打开聊天').waitFor();
+    expect(await second.getByText('聊天记录暂时加载失败，请重新进入').count()).toBe(0);
+
+    await first.close();
+    await second.getByTestId('chat-composer').waitFor();
+    await messageList(second)
+      .getByTestId('voice-transcript')
+      .getByText('にゃー！ひなたぼっこしよう？')
+      .waitFor();
+  });
+});
+
 describe('failures and hostile text', () => {
   it('shows the system error above the composer, keeps the message, and the next send clears it', async () => {
     session = await loggedIn();
@@ -304,6 +352,26 @@ describe('failures and hostile text', () => {
     await page.getByText('获取罐头').waitFor();
     expect(await page.getByText(/好想继续和你聊天啊~/).count()).toBeGreaterThan(0);
     expect(await page.getByLabel('输入消息').inputValue()).toBe('你好');
+  });
+
+  it('keeps the first 8,000 characters of a 300 KB reply, with "…" for the rest, also after a reload', async () => {
+    session = await loggedIn();
+    const { page } = session;
+    await openChat(page, { ...VK1001_CHARACTERS.小橘, chatMode: 'free' });
+    for (const target of ['backend', 'builtin'] as const) {
+      await planAi(target, 'say', { content: `${'长'.repeat(7_999)}尾${'多'.repeat(300_000)}` });
+    }
+    await send(page, '说很多');
+    const reply = messageList(page).getByTestId('chat-row-character').last().getByTestId('chat-bubble');
+    await expect.poll(() => reply.textContent()).toBe(`${'长'.repeat(7_999)}尾…`);
+    await waitForComposerActive(page);
+    await page.reload();
+    await openChat(page, { ...VK1001_CHARACTERS.小橘, chatMode: 'free' });
+    await expect
+      .poll(() =>
+        messageList(page).getByTestId('chat-row-character').last().getByTestId('chat-bubble').textContent(),
+      )
+      .toBe(`${'长'.repeat(7_999)}尾…`);
   });
 
   it('shows the markup of a hostile reply as text and runs nothing', async () => {

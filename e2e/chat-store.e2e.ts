@@ -42,12 +42,16 @@ describe('chat store in Chromium', () => {
     expect(emma.map((m) => m.id.startsWith('init_'))).toEqual([true, true, true]);
     expect((await probe(page, 'all', '104', false)).length).toBe(2);
 
-    // One real daily message to Emma hides her summaries; the character list still counts both.
+    // Summaries a chat has shown stay its first lines after a real daily message to Emma; the character list
+    // still counts both.
     await probe(page, 'open', '101', false);
     await page.getByLabel('消息', { exact: true }).fill('你好 <b>Emma</b>');
     await page.getByRole('button', { name: '发送', exact: true }).click();
     await page.getByTestId('probe-message').getByText('你好 <b>Emma</b>', { exact: true }).waitFor();
-    expect((await probe(page, 'all', '101', false)).map((m) => m.content)).toEqual(['你好 <b>Emma</b>']);
+    expect((await probe(page, 'all', '101', false)).map((m) => m.content)).toEqual([
+      ...emma.map((m) => m.content),
+      '你好 <b>Emma</b>',
+    ]);
     expect(await probe(page, 'characterIds')).toEqual(expect.arrayContaining(['101', '104']));
     expect(await page.locator('[data-testid="probe-messages"] b').count()).toBe(0);
     await screenshot(page, 'chat-store-probe');
@@ -99,7 +103,10 @@ describe('chat store in Chromium', () => {
     expect(await probe(page, 'all', '101', false)).toEqual([]);
     expect(await probe(page, 'all', '900', false)).toEqual([]);
     expect(await probe(page, 'login', VK1001.email, VK1001.password)).toBe('VK1001');
-    expect((await probe(page, 'all', '101', false)).map((m) => m.content)).toEqual(['你好 <b>Emma</b>']);
+    expect((await probe(page, 'all', '101', false)).map((m) => m.content)).toEqual([
+      ...emma.map((m) => m.content),
+      '你好 <b>Emma</b>',
+    ]);
     expect(await probe(page, 'all', '900', false)).toHaveLength(75);
   });
 

@@ -380,6 +380,8 @@ describe('photos and stickers', () => {
     await page.getByRole('button', { name: '确认上传' }).click();
     await page.getByText('表情上传成功').waitFor();
     await page.getByRole('button', { name: '表情' }).click();
+    const answers = list(page).getByTestId('chat-row-character');
+    const answersBefore = await answers.count();
     await page.getByRole('button', { name: '开心的猫' }).last().click();
     const mine = list(page).getByTestId('chat-row-user').last();
     await mine.getByTestId('emoji-image').waitFor();
@@ -387,9 +389,7 @@ describe('photos and stickers', () => {
     await expect
       .poll(async () => JSON.stringify((await aiCalls()).map((call) => call.body)))
       .toContain('这一个表情 表情含义是&开心的猫&');
-    await list(page)
-      .getByText('这一个表情 表情含义是&开心的猫&', { exact: false })
-      .waitFor({ timeout: 15_000 });
+    await expect.poll(() => answers.count(), { timeout: 30_000 }).toBeGreaterThan(answersBefore);
     await screenshot(page, 'chat-study-aids-sticker');
   }, 90_000);
 });

@@ -17,6 +17,15 @@ export async function openChat(
   page: Page,
   chat: { idolId: number; idolBindId: number; chatMode: 'free' | 'study'; fromExplore?: boolean },
 ): Promise<void> {
+  await pushChat(page, chat);
+  await page.getByTestId('chat-composer').waitFor();
+}
+
+/** Pushes the chat page once the main page is up, without waiting for it to open. */
+export async function pushChat(
+  page: Page,
+  chat: { idolId: number; idolBindId: number; chatMode: 'free' | 'study'; fromExplore?: boolean },
+): Promise<void> {
   // Pushed before the main page is up, the chat page would be dropped by the start-up's own navigation.
   await page.getByTestId('main-page').waitFor();
   await page.evaluate(
@@ -24,7 +33,6 @@ export async function openChat(
       (window as unknown as { __devNavigate: (n: string, a: unknown) => void }).__devNavigate(route, args),
     [CHAT_ROUTE, chat] as const,
   );
-  await page.getByTestId('chat-composer').waitFor();
 }
 
 /** Types a text and taps "发送". */

@@ -3,6 +3,7 @@
 // converts between stored messages and the list view's records, and tells the view of every change through a
 // stream of list operations. The typing placeholder is never stored.
 import { ChatAudioSources, ChatMessage, MessageType } from '@/models/ChatMessage';
+import { capReplyText } from '@/models/replyText';
 import {
   BroadcastStream,
   type ChatListMessage,
@@ -114,7 +115,9 @@ export class StorageChatController {
     if (this.#initialized || this.#initializing) return;
     this.#initializing = true;
     try {
-      const recent = await this.#storage.loadRecentMessages(this.characterId, this.isStudyMode);
+      let recent = await this.#storage.loadRecentMessages(this.characterId, this.isStudyMode);
+      // Summaries show only while a chat has nothing else; once shown here they stay like any line.
+      if (!this.isStudyMode) recent = await this.#storage.keepShownSummaries(this.characterId, recent);
       this.#messages = this.#convertSafely(recent).sort(compareForDisplay);
       this.#initialized = true;
     } catch (error) {
@@ -277,8 +280,11 @@ export class StorageChatController {
 
   // ---- conversions ------------------------------------------------------------------------------------------
 
+  /** Texts are capped (`capReplyText`): a row stored before the cap still lays out within a frame. */
   convertChatMessageToCore(message: ChatMessage): ChatListMessage {
     const isMe = message.senderId === USER;
+    const content = capReplyText(message.content);
+    const originalContent = message.originalContent === null ? null : capReplyText(message.originalContent);
     const typeText = typeTextOf(message.type);
     const isAudio =
       message.type === MessageType.audio ||
@@ -290,10 +296,10 @@ export class StorageChatController {
       senderName: message.senderName,
       senderAvatar: message.senderAvatar,
       scenarioId: message.scenarioId,
-      originalContent: message.originalContent,
+      originalContent,
       pronunciationData: message.pronunciationData,
       audioAlignmentData: message.audioAlignmentData,
-      content: message.content,
+      content,
       targetLanguage: message.targetLanguage,
       translated: message.translated,
       ...(isAudio ? { audioUrl: message.audioUrl, audioSrc: message.audioSrc } : {}),
@@ -311,9 +317,9 @@ export class StorageChatController {
     if (isAudio) {
       const sources = ChatAudioSources.resolve(message.audioSrc, message.audioUrl);
       const source = sources.audioSrc ?? sources.audioUrl ?? '';
-      return { ...base, content: { kind: 'audio', source, durationMs: 0, text: message.content } };
+      return { ...base, content: { kind: 'audio', source, durationMs: 0, text: content } };
     }
-    return { ...base, content: { kind: 'text', text: message.content } };
+    return { ...base, content: { kind: 'text', text: content } };
   }
 
   #convertToLocalMessage(message: ChatListMessage): ChatMessage {

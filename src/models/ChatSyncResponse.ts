@@ -1,4 +1,5 @@
 // The result of one AI chat turn, as the AI services build it and the chat-mode strategies complete it.
+import { capReplyText } from './replyText';
 
 export interface ChatSyncSuccessFields {
   content: string | null;
@@ -59,8 +60,16 @@ export class ChatSyncResponse {
     Object.freeze(this);
   }
 
+  /** The reply's texts are capped (`capReplyText`): what becomes its bubbles is never longer. */
   static success(fields: ChatSyncSuccessFields): ChatSyncResponse {
-    return new ChatSyncResponse({ ...fields, success: true, message: '成功', role: 'assistant' });
+    return new ChatSyncResponse({
+      ...fields,
+      content: fields.content === null ? null : capReplyText(fields.content),
+      translation: fields.translation === null ? null : capReplyText(fields.translation),
+      success: true,
+      message: '成功',
+      role: 'assistant',
+    });
   }
 
   static error(message: string): ChatSyncResponse {

@@ -241,7 +241,7 @@ describe('ChatDatabaseService: reads', () => {
     expect(recentDebugLines().some((line) => line.includes('缺少 id'))).toBe(true);
   });
 
-  it('rebases media paths of another documents folder onto one where the file exists', async () => {
+  it("rebases media paths of another documents folder onto one where the file exists, never this account's", async () => {
     const db = await opened();
     const files = kit.device.files;
     await files.writeText('/documents/VK1001/chat_history/42/voice_1.wav', 'wav');
@@ -250,6 +250,8 @@ describe('ChatDatabaseService: reads', () => {
       ['/old/Documents/123/chat_history/42/voice_1.wav', '/documents/VK1001/chat_history/42/voice_1.wav'],
       ['/old/Documents/123/chat_history/43/voice_2.wav', '/documents/OTHER/chat_history/43/voice_2.wav'],
       ['/old/Documents/123/chat_history/44/voice_3.wav', '/old/Documents/123/chat_history/44/voice_3.wav'],
+      // This account's own path stays, even without its file: another account's never stands in for it.
+      ['/documents/VK1001/chat_history/43/voice_2.wav', '/documents/VK1001/chat_history/43/voice_2.wav'],
       [' assets/sounds/a.mp3 ', 'assets/sounds/a.mp3'],
       ['https://x/chat_history/42/voice_1.wav', 'https://x/chat_history/42/voice_1.wav'],
     ];

@@ -94,6 +94,11 @@ const REDUNDANT_INDEXES = [
 const OPTIONAL_COLUMNS = ['recognized_text', 'pronunciation_data', 'audio_alignment_data', 'image_path'];
 
 // A character's daily rows, with the session summaries ("init_" ids) only while it has no other row.
+const SUMMARY_PREFIX = 'init_';
+const SEEN_SUMMARY_PREFIX = 'seen';
+/** A summary's id once a chat has shown it (`keepSessionSummaries`); SQL LIKE reads "_" as any one letter. */
+export const seenSummaryId = (id: string) =>
+  /^init./is.test(id) ? `${SEEN_SUMMARY_PREFIX}${id.slice(SUMMARY_PREFIX.length - 1)}` : id;
 const SUMMARY_FILTER =
   "character_id = ? AND (id NOT LIKE 'init_%' OR NOT EXISTS (SELECT 1 FROM free_mode_messages real_message " +
   "WHERE real_message.character_id = ? AND real_message.id NOT LIKE 'init_%'))";
@@ -130,6 +135,8 @@ const LATEST_OF_CHARACTERS_SQL =
   'WITH wanted(idol) AS (SELECT DISTINCT value FROM json_each(?)) ' +
   `${latestOfEach(FREE_TABLE, 'free')} UNION ALL ${latestOfEach(STUDY_TABLE, 'study')}`;
 
+/** A "." or ".." step, which could lead a path out of the folder it names first. */
+const DOT_STEP = /(^|\/)\.\.?(\/|$)/;
 const VOICE_OWNER = /\/chat_history\/([0-9]+)\/voice_[0-9]+\.wav$/;
 const MEDIA_FOLDERS = ['chat_history', 'word_theater', 'word_lesson', 'audio_files'];
 
@@ -430,6 +437,9 @@ export class ChatDatabaseService {
   async #resolveStoredMediaPath(stored: string): Promise<string> {
     const value = stored.trim();
     if (!value || value.startsWith('assets/') || value.startsWith('http')) return value;
+    // A file of this account is taken as stored, without a check on the disk (a file system round trip per
+    // voice row): a missing one is the player's to report, and no other account's file may stand in for it.
+    if (this.#accountRoot && value.startsWith(`${this.#accountRoot}/`) && !DOT_STEP.test(value)) return value;
     const files = platform.files;
     // A stored path of another install may lie outside this app's folders: that is "no file there".
     const exists = (path: string) => files.exists(path).catch(() => false);
@@ -725,6 +735,18 @@ export class ChatDatabaseService {
       this.#connection().run(`UPDATE ${table} SET ${sets.join(', ')} WHERE id = ?`, [...values, messageId]),
     );
     return result.changes > 0;
+  }
+
+  /**
+   * Makes the character's session summaries ordinary daily rows ("init_…" becomes "seen_…"), so that the
+   * learner's next message no longer hides lines the chat has shown.
+   */
+  async keepSessionSummaries(idolId: string): Promise<void> {
+    await this.#connection().run(
+      `UPDATE OR REPLACE ${FREE_TABLE} SET id = '${SEEN_SUMMARY_PREFIX}' || substr(id, ${SUMMARY_PREFIX.length}) ` +
+        `WHERE character_id = ? AND id LIKE '${SUMMARY_PREFIX}%'`,
+      [idolId],
+    );
   }
 
   async deleteFreeModeMessage(id: string): Promise<void> {

@@ -4,7 +4,7 @@
 // the chat list and backups and the message writes log and rethrow, single-field updates answer false and
 // deletions never fail.
 import { BoxNames } from '@/constants/boxNames';
-import type { ChatMessage } from '@/models/ChatMessage';
+import { ChatMessage } from '@/models/ChatMessage';
 import { asRecord } from '@/models/jsonFields';
 import { debugLog } from '@/platform/debugLog';
 import { joinPath } from '@/platform/paths';
@@ -13,7 +13,7 @@ import { AuthStorageService } from '@/services/AuthStorageService';
 import { HiveStorageService } from '@/services/HiveStorageService';
 import { IDOL_RECORD_PREFIX } from '@/services/idol/idolRecord';
 import { UserService } from '@/services/UserService';
-import { type BothModeLatestMessages, ChatDatabaseService } from './ChatDatabaseService';
+import { type BothModeLatestMessages, ChatDatabaseService, seenSummaryId } from './ChatDatabaseService';
 import { ChatInitializationGate } from './ChatInitializationGate';
 import { ChatMigrationService } from './ChatMigrationService';
 import { CHAT_HISTORY_FOLDER, isPlainName, requirePlainName } from './chatPaths';
@@ -233,6 +233,21 @@ export class ChatStorageService {
       debugLog(`${LOG} ❌ loadRecentMessages 查询失败: ${error} | stackTrace: ${stackOf(error)}`);
       throw error;
     }
+  }
+
+  /**
+   * The daily rows a chat has just shown, with its session summaries made ordinary rows (`seenSummaryId`);
+   * the rows as they were when that write fails.
+   */
+  async keepShownSummaries(idolId: string, shown: readonly ChatMessage[]): Promise<ChatMessage[]> {
+    if (!shown.some((message) => seenSummaryId(message.id) !== message.id)) return [...shown];
+    try {
+      await this.#database.keepSessionSummaries(idolId);
+    } catch (error) {
+      debugLog(`${LOG} 会话摘要保留失败 | idolId: ${idolId} | 错误: ${error}`);
+      return [...shown];
+    }
+    return shown.map((message) => new ChatMessage({ ...message, id: seenSummaryId(message.id) }));
   }
 
   async loadOlderMessagesById(

@@ -12,7 +12,7 @@ import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import type { ChatDetailArgs } from '@/routes/ContactRoutes';
 import { CircularSpinner } from '@/widgets/CircularSpinner';
 import styles from './ChatDetailPage.module.css';
-import { ChatPageController, STARTUP_FAILED_TEXT } from './ChatPageController';
+import { ChatPageController, OPEN_ELSEWHERE_TEXT, STARTUP_FAILED_TEXT } from './ChatPageController';
 import type { ChatPageState } from './ChatPageState';
 import {
   buildCustomContextContextMenuItemsWithMessageId,
@@ -161,6 +161,13 @@ function PageBody({
       openMenuRef.current(messageId, text, bubble),
   );
   const actions = useRowActions(controller, state, onLongPress);
+  if (state.status === 'failed' && state.openElsewhere) {
+    return (
+      <div className={styles.center} role="alert">
+        <p className={styles.failed}>{OPEN_ELSEWHERE_TEXT}</p>
+      </div>
+    );
+  }
   if (state.status === 'failed') {
     return (
       <div className={styles.center} role="alert">

@@ -51,6 +51,11 @@ import { ChatPageVoiceInput } from './chatPageVoiceInput';
 const LOG = '[ChatDetailPage]';
 const PAGE_SIZE = 30;
 export const STARTUP_FAILED_TEXT = '聊天记录暂时加载失败，请重新进入';
+export const OPEN_ELSEWHERE_TEXT = '应用已在其他窗口打开，关闭那边后这里会自动打开聊天';
+// Each try waits about 2 s in the storage worker for the other tab's hold before it fails again.
+const OPEN_ELSEWHERE_RETRY_MS = 1_000;
+
+const isOpenElsewhere = (error: unknown) => error instanceof Error && error.name === 'SqlOpenElsewhereError';
 
 export interface ChatPageOptions {
   container: ProviderContainer;
@@ -93,6 +98,8 @@ export class ChatPageController extends StateNotifier<ChatPageState> {
   #routeIdolId: number | null;
   #routeIdolBindId: number | null;
   readonly #cleanups: (() => void)[] = [];
+  /** Schedules the next start-up try while another tab holds the storage (one timer for the page). */
+  #openRetry: (() => void) | null = null;
 
   constructor(options: ChatPageOptions) {
     const { container, context, args } = options;
@@ -218,9 +225,25 @@ export class ChatPageController extends StateNotifier<ChatPageState> {
     } catch (error) {
       debugLog(`${LOG} _prepareAndShow 发生错误: ${describe(error)}`);
       if (!this.isShown) return;
+      if (isOpenElsewhere(error)) {
+        // Another tab holds the storage: the chat opens by itself once that tab has let it go.
+        this.update({ status: 'failed', openElsewhere: true });
+        this.#openRetry ??= (() => {
+          let timer: ReturnType<typeof setTimeout> | undefined;
+          this.#cleanups.push(() => clearTimeout(timer));
+          return () => {
+            clearTimeout(timer);
+            timer = setTimeout(() => {
+              if (this.isShown && this.state.status === 'failed') void this.prepareAndShow();
+            }, OPEN_ELSEWHERE_RETRY_MS);
+          };
+        })();
+        this.#openRetry();
+        return;
+      }
       SnackBarUtil.showWarning(this.context, STARTUP_FAILED_TEXT);
       // Not an endless spinner: the frame offers "重试".
-      this.update({ status: 'failed' });
+      this.update({ status: 'failed', openElsewhere: false });
     }
   }
 

@@ -6,6 +6,8 @@ export type ChatPageStatus = 'entering' | 'preparing' | 'ready' | 'failed';
 
 export interface ChatPageState {
   readonly status: ChatPageStatus;
+  /** The start-up failed because another tab holds the device's storage; it is tried again meanwhile. */
+  readonly openElsewhere: boolean;
   readonly isWaitingForReply: boolean;
   readonly hasSendError: boolean;
   readonly typingIndicatorId: string | null;
@@ -35,6 +37,7 @@ export interface ChatPageState {
 
 export const initialChatPageState: ChatPageState = Object.freeze({
   status: 'entering',
+  openElsewhere: false,
   isWaitingForReply: false,
   hasSendError: false,
   typingIndicatorId: null,

@@ -5,13 +5,14 @@ import { useEffect, useRef, useState } from 'react';
 import type { StorageChatController } from '@/controllers/StorageChatController';
 import type { ChatListMessage } from '@/platform/chatList/ChatListMessage';
 import { dismissKeyboard } from '@/platform/focus';
+import { animationsEnabled } from '@/platform/navigator/animations';
 import { useProvider } from '@/platform/state/ProviderScope';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { bubbleStyleProvider } from '@/providers/userInfoProvider';
 import type { PlayAudioRequest } from '../chatPageVoice';
 import { useRowAvatars, useRowElements } from './ChatMessageViews';
 import { shouldShowTimeSeparator, timeSeparatorLabel } from './timeSeparator';
-import { WindowedChatList } from './WindowedChatList';
+import { type RowMotion, WindowedChatList } from './WindowedChatList';
 
 export interface ChatMessageListProps {
   controller: StorageChatController;
@@ -31,6 +32,31 @@ export interface ChatMessageListProps {
 }
 
 const keyOfMessage = (message: ChatListMessage) => message.id;
+/** The list's insert and remove animations. */
+export const ROW_MOTION_MS = 250;
+
+/** The controller's messages with the ones still fading out put back at their places (time, then id). */
+function withLeaving(
+  messages: readonly ChatListMessage[],
+  leaving: ReadonlyMap<string, ChatListMessage>,
+): readonly ChatListMessage[] {
+  if (leaving.size === 0) return messages;
+  const shown = new Set(messages.map(keyOfMessage));
+  const rows = [...messages];
+  for (const message of leaving.values()) {
+    if (shown.has(message.id)) continue;
+    const time = message.createdAt.getTime();
+    let at = rows.length;
+    while (at > 0) {
+      const before = rows[at - 1];
+      const byTime = before.createdAt.getTime() - time;
+      if (byTime < 0 || (byTime === 0 && before.id < message.id)) break;
+      at -= 1;
+    }
+    rows.splice(at, 0, message);
+  }
+  return rows;
+}
 
 export function ChatMessageList({
   controller,
@@ -66,20 +92,57 @@ export function ChatMessageList({
     }
     return map;
   };
-  const avatars = useRowAvatars(idolBindId, characterName);
+  const avatars = useRowAvatars(idolBindId, characterName, userName);
   const rowElement = useRowElements();
   const [messages, setMessages] = useState<readonly ChatListMessage[]>(() => controller.messages);
+  // Rows that came in or went out within the last 250 ms; the leaving ones are still drawn meanwhile.
+  const [motion] = useState<RowMotion & { entering: Set<string>; leaving: Map<string, ChatListMessage> }>(
+    () => ({ entering: new Set(), leaving: new Map() }),
+  );
 
   useEffect(() => {
-    setMessages(controller.messages);
-    return controller.operationsStream.listen(() => setMessages(controller.messages));
-  }, [controller]);
+    const timers = new Set<ReturnType<typeof setTimeout>>();
+    const later = (run: () => void) => {
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        run();
+      }, ROW_MOTION_MS);
+      timers.add(timer);
+    };
+    const draw = () => setMessages(withLeaving(controller.messages, motion.leaving));
+    motion.entering.clear();
+    motion.leaving.clear();
+    draw();
+    const unlisten = controller.operationsStream.listen((operation) => {
+      if (operation.type === 'insert' && operation.animated && animationsEnabled()) {
+        const { id } = operation.message;
+        motion.leaving.delete(id);
+        motion.entering.add(id);
+        later(() => motion.entering.delete(id));
+      } else if (operation.type === 'remove' && operation.animated && animationsEnabled()) {
+        const { message } = operation;
+        motion.entering.delete(message.id);
+        motion.leaving.set(message.id, message);
+        later(() => {
+          if (motion.leaving.get(message.id) !== message) return;
+          motion.leaving.delete(message.id);
+          draw();
+        });
+      }
+      draw();
+    });
+    return () => {
+      unlisten();
+      for (const timer of timers) clearTimeout(timer);
+    };
+  }, [controller, motion]);
 
   return (
     <WindowedChatList
       items={messages}
       keyOf={keyOfMessage}
       onReachTop={onReachTop}
+      motion={motion}
       rootProps={{
         onTouchMove: dismissKeyboard,
         'data-testid': 'chat-message-list',

@@ -1,9 +1,12 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, renderHook, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { UserBindIdolInfoDtoModel } from '@/models/UserBindIdolInfoDtoModel';
+import { UserBindIdolInfoModel } from '@/models/UserBindIdolInfoModel';
 import type { ChatListMessage } from '@/platform/chatList/ChatListMessage';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { ProviderScope } from '@/platform/state/ProviderScope';
+import { IdolBindInfoState, idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { ChatMessageRow, type ChatMessageRowProps, useRowAvatars, useRowElements } from './ChatMessageViews';
 
 afterEach(cleanup);
@@ -126,5 +129,45 @@ describe('the reused row elements', () => {
     expect(marked.props.isTranscribing).toBe(true);
     expect(rowElement({ ...shown, map: { content: 'm1' } })).not.toBe(marked);
     expect(rowElement(props(text('m1')))).not.toBe(first);
+  });
+});
+
+describe("the list's avatars", () => {
+  const emma = new UserBindIdolInfoDtoModel({
+    idolBindId: 1001,
+    idolId: 101,
+    idolName: 'Emma',
+    ifUse: 1,
+    imgSrc: 'https://pictures.test/emma.png',
+  });
+
+  function avatarsOf(idolBindId: number | null, userName: string) {
+    const container = new ProviderContainer();
+    // The bound characters as the store would have loaded them.
+    (container.read(idolBindInfoProvider.notifier) as unknown as { state: IdolBindInfoState }).state =
+      new IdolBindInfoState({ idolBindInfo: new UserBindIdolInfoModel([emma]) });
+    const { result } = renderHook(() => useRowAvatars(idolBindId, 'Emma', userName), {
+      wrapper: ({ children }) => <ProviderScope container={container}>{children}</ProviderScope>,
+    });
+    render(
+      <ProviderScope container={container}>
+        {result.current.user}
+        {result.current.idol}
+      </ProviderScope>,
+    );
+  }
+
+  it.each([
+    ['a learner without a stored name is "我"', '', '我'],
+    ['a named learner keeps the name', '小维', '小维'],
+  ])('names the author: %s', (_label, userName, shown) => {
+    avatarsOf(1001, userName);
+    expect(screen.getByRole('img', { name: shown })).toBeTruthy();
+  });
+
+  it("shows the current character's picture on a page that names no character", () => {
+    avatarsOf(null, '');
+    const avatar = screen.getByRole('img', { name: 'Emma' });
+    expect(avatar.querySelector('img')?.getAttribute('src')).toBe('https://pictures.test/emma.png');
   });
 });

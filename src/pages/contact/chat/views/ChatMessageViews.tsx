@@ -67,7 +67,8 @@ export function TypingDots() {
 
 // The avatar parts are joined into one text, which compares equal between reads.
 const SEP = '\u0000';
-const userAvatarParts = (s: UserInfoState) => [s.currentLocalAvatarPath, s.userInfo?.avatar ?? ''].join(SEP);
+const userAvatarParts = (s: UserInfoState) =>
+  [s.currentLocalAvatarPath, s.userInfo?.avatar ?? '', s.userInfo?.userName ?? ''].join(SEP);
 
 /** The character's and the learner's avatars as every row of one list shows them. */
 export interface RowAvatars {
@@ -75,31 +76,38 @@ export interface RowAvatars {
   user: ReactNode;
 }
 
+/** The learner's name as the list names the author of their messages: "我" without a stored one. */
+export const authorNameOf = (userName: string) => (userName.trim() === '' ? '我' : userName);
+
 /**
  * The two avatars, read and built once for a whole list and handed to each row: a row mount then makes no
- * store subscription and no avatar element of its own. The character's is its picture, else the first
- * letter of its name.
+ * store subscription and no avatar element of its own. The character's is its picture (the current
+ * character's on a page without its own), else the first letter of its name; each is named for its author
+ * (the learner by the page's name for them, else the stored user's).
  */
-export function useRowAvatars(idolBindId: number | null, characterName: string): RowAvatars {
+export function useRowAvatars(idolBindId: number | null, characterName: string, userName = ''): RowAvatars {
   const selectIdol = useCallback(
-    (s: IdolBindInfoState) =>
-      [
-        idolBindId === null ? '' : s.getIdolLocalAvatarPath(idolBindId),
-        idolBindId === null ? '' : s.getIdolAvatarUrl(idolBindId),
+    (s: IdolBindInfoState) => {
+      const bindId = idolBindId ?? s.currentIdolBindId;
+      return [
+        bindId === null ? '' : s.getIdolLocalAvatarPath(bindId),
+        bindId === null ? '' : s.getIdolAvatarUrl(bindId),
         s.currentEditingCharacterName,
-      ].join(SEP),
+      ].join(SEP);
+    },
     [idolBindId],
   );
   const idol = useProvider(idolBindInfoProvider, selectIdol);
   const user = useProvider(userInfoProvider, userAvatarParts);
   return useMemo(() => {
     const [idolPath, idolUrl, editing] = idol.split(SEP);
-    const [userPath, userUrl] = user.split(SEP);
+    const [userPath, userUrl, storedName] = user.split(SEP);
     return {
       idol: (
         <ChatAvatar
           localPath={idolPath}
           url={idolUrl}
+          label={characterName || editing}
           fallback={<LetterAvatar name={editing || characterName} />}
         />
       ),
@@ -107,11 +115,12 @@ export function useRowAvatars(idolBindId: number | null, characterName: string):
         <ChatAvatar
           localPath={userPath}
           url={userUrl}
+          label={authorNameOf(userName || storedName)}
           fallback={<span className={styles.defaultUserAvatar} data-asset={DEFAULT_USER_AVATAR} />}
         />
       ),
     };
-  }, [idol, user, characterName]);
+  }, [idol, user, characterName, userName]);
 }
 
 export interface ChatMessageRowProps {

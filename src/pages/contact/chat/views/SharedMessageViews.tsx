@@ -154,11 +154,14 @@ export function ChatAvatar({
   url,
   fallback,
   size = DEFAULT_AVATAR_SIZE,
+  label,
 }: {
   localPath: string;
   url: string;
   fallback: ReactNode;
   size?: number;
+  /** The author the picture stands for, as its accessible name. */
+  label?: string;
 }) {
   const remote = url.trim();
   const safeRemote = classifyPicturePath(remote)?.kind === 'network' ? remote : '';
@@ -167,6 +170,7 @@ export function ChatAvatar({
     <span
       className={styles.avatar}
       data-testid="chat-avatar"
+      {...(label ? { role: 'img', 'aria-label': label } : {})}
       style={size === DEFAULT_AVATAR_SIZE ? undefined : { width: dp(size), height: dp(size) }}
     >
       {picture ?? fallback}

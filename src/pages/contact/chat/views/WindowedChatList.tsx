@@ -31,7 +31,28 @@ export interface WindowedChatListProps<T> {
   anchorKey?: unknown;
   /** Spread on the scrolling element (test ids, data attributes, touch handlers); a class replaces the chat's. */
   rootProps?: HTMLAttributes<HTMLDivElement> & Record<`data-${string}`, unknown>;
+  /** Keys of rows that have just come in (they fade in) or are on their way out (they fade out). */
+  motion?: RowMotion;
 }
+
+/** Row keys as a set or a map holds them. */
+interface KeySet {
+  readonly size: number;
+  has(key: string): boolean;
+}
+
+/** The rows in motion by key, kept by the list's owner; read only while either holds a key. */
+export interface RowMotion {
+  entering: KeySet;
+  leaving: KeySet;
+}
+
+const motionOf = (motion: RowMotion | undefined, key: Key): 'in' | 'out' | undefined => {
+  if (!motion || (motion.entering.size === 0 && motion.leaving.size === 0)) return undefined;
+  const text = String(key);
+  return motion.leaving.has(text) ? 'out' : motion.entering.has(text) ? 'in' : undefined;
+};
+const MOTION_CLASS = { in: styles.entering, out: styles.leaving };
 
 const NEAR_BOTTOM_PX = 80;
 const NEAR_TOP_PX = 300;
@@ -44,17 +65,20 @@ interface WindowedItemProps {
   index: number;
   start: number;
   measure: (element: Element | null) => void;
+  /** Fading in or out: an animation of opacity and `translate` only, so it changes no row's measured size. */
+  motion: 'in' | 'out' | undefined;
   children: ReactNode;
 }
 
-/** One shown row at its offset; redrawn only when its offset or its row element changes. */
+/** One shown row at its offset; redrawn only when its offset, its motion or its row element changes. */
 const WindowedItem = memo(
-  function WindowedItem({ index, start, measure, children }: WindowedItemProps) {
+  function WindowedItem({ index, start, measure, motion, children }: WindowedItemProps) {
     return (
       <div
         data-index={index}
+        data-motion={motion}
         ref={measure}
-        className={styles.item}
+        className={motion ? `${styles.item} ${MOTION_CLASS[motion]}` : styles.item}
         style={{ transform: `translateY(${start}px)` }}
       >
         {children}
@@ -63,7 +87,11 @@ const WindowedItem = memo(
   },
   // Compared field by field: it runs for every shown row at every scroll frame.
   (a, b) =>
-    a.index === b.index && a.start === b.start && a.measure === b.measure && a.children === b.children,
+    a.index === b.index &&
+    a.start === b.start &&
+    a.measure === b.measure &&
+    a.motion === b.motion &&
+    a.children === b.children,
 );
 
 export function WindowedChatList<T>({
@@ -73,6 +101,7 @@ export function WindowedChatList<T>({
   onReachTop,
   anchorKey,
   rootProps,
+  motion,
 }: WindowedChatListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLDivElement>(null);
@@ -209,6 +238,7 @@ export function WindowedChatList<T>({
             index={item.index}
             start={item.start}
             measure={virtualizer.measureElement}
+            motion={motionOf(motion, item.key)}
           >
             {renderItem(items[item.index], item.index)}
           </WindowedItem>

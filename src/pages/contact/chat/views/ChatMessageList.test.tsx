@@ -1,0 +1,79 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { StorageChatController } from '@/controllers/StorageChatController';
+import type { ChatListMessage } from '@/platform/chatList/ChatListMessage';
+import { ProviderContainer } from '@/platform/state/ProviderContainer';
+import { ProviderScope } from '@/platform/state/ProviderScope';
+import { ChatMessageList, ROW_MOTION_MS } from './ChatMessageList';
+
+const text = (id: string, minute: number, authorId = 'character'): ChatListMessage => ({
+  id,
+  authorId,
+  createdAt: new Date(2026, 0, 2, 9, minute),
+  metadata: {},
+  content: { kind: 'text', text: id },
+});
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  // A phone-sized list, so the windowed list has a view to draw its rows in.
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(400);
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  delete document.documentElement.dataset.animations;
+});
+
+async function listOf(controller: StorageChatController) {
+  const view = render(
+    <ProviderScope container={new ProviderContainer()}>
+      <ChatMessageList
+        controller={controller}
+        characterName="Emma"
+        userName=""
+        onReachTop={() => undefined}
+        onPlay={() => undefined}
+      />
+    </ProviderScope>,
+  );
+  await act(async () => undefined);
+  const row = (id: string) =>
+    view.container.querySelector(`[data-message-id="${id}"]`)?.closest('[data-index]') ?? null;
+  return { row };
+}
+
+describe('the message list in motion', () => {
+  it('fades a new message in and keeps a removed one while it fades out, then drops it', async () => {
+    const controller = new StorageChatController('101', false);
+    await controller.insertMessage(text('m1', 1), { saveToStorage: false, animated: false });
+    const { row } = await listOf(controller);
+    expect(row('m1')).not.toBeNull();
+    expect(row('m1')?.getAttribute('data-motion')).toBeNull();
+
+    await act(() => controller.insertMessage(text('m2', 2, 'user'), { saveToStorage: false }));
+    expect(row('m2')?.getAttribute('data-motion')).toBe('in');
+
+    await act(() => controller.removeMessage(text('m1', 1), { removeFromStorage: false }));
+    expect(row('m1')?.getAttribute('data-motion')).toBe('out');
+    await act(async () => vi.advanceTimersByTime(ROW_MOTION_MS));
+    expect(row('m1')).toBeNull();
+    expect(row('m2')?.getAttribute('data-motion')).toBeNull();
+  });
+
+  it.each([
+    ['an unanimated removal', 'on', false],
+    ['any removal with animations off', 'off', true],
+  ])('takes %s out at once', async (_label, animations, animated) => {
+    if (animations === 'off') document.documentElement.dataset.animations = 'off';
+    const controller = new StorageChatController('101', false);
+    await controller.insertMessage(text('m1', 1), { saveToStorage: false, animated: false });
+    const { row } = await listOf(controller);
+    expect(row('m1')).not.toBeNull();
+    await act(() => controller.removeMessage(text('m1', 1), { removeFromStorage: false, animated }));
+    expect(row('m1')).toBeNull();
+  });
+});
