@@ -1,7 +1,11 @@
 // One chat turn of the chat page: the cans check, the user message (and the copies of its pictures), the
 // send service, and the reply turned into bubbles — split daily replies one by one, a spoken reply as one
 // voice bubble, reading aids for Japanese and Korean practice. A reply that arrives after the page has closed
-// is still stored; every failure clears the waiting flag, the placeholder and the pending mark.
+// is still stored; every failure clears the waiting flag, the placeholder and the pending mark. A turn keeps
+// the mode and the session it was sent in: a reply is handled in that mode, and dropped once another session
+// is current.
+
+import type { StorageChatController } from '@/controllers/StorageChatController';
 import { ChatMessage, MessageType } from '@/models/ChatMessage';
 import type { ChatSyncResponse } from '@/models/ChatSyncResponse';
 import type { ChatListMessage } from '@/platform/chatList/ChatListMessage';
@@ -12,11 +16,13 @@ import { platform } from '@/platform/platformServices';
 import { chatMemoryProvider } from '@/providers/chat/chatMemoryProvider';
 import { backgroundExtensionOf, chatModeProvider } from '@/providers/chat/chatSettingProvider';
 import { scoreBalanceProvider } from '@/providers/scoreBalanceProvider';
+import { AuthStorageService } from '@/services/AuthStorageService';
 import { ChatSendService, type SendMessageResult } from '@/services/chat/ChatSendService';
 import { ChatStorageService } from '@/services/chat/ChatStorageService';
 import { CHAT_HISTORY_FOLDER } from '@/services/chat/chatPaths';
-import type { ChatMessageMap } from '@/services/chat/strategy/ChatModeStrategy';
+import type { ChatMessageMap, ChatModeStrategy } from '@/services/chat/strategy/ChatModeStrategy';
 import { ChatPronunciationService } from '@/services/chat/voice/ChatPronunciationService';
+import { SessionTicket } from '@/services/user/SessionTicket';
 import { showUn212Dialog } from '@/widgets/dialog/showUn212Dialog';
 import type { ChatPageController } from './ChatPageController';
 import {
@@ -60,6 +66,13 @@ export interface PrepareUserMessageOptions {
   waitForVoiceTranscription?: boolean;
 }
 
+/** What a turn keeps from its start: the mode's strategy and list it was sent in, the session it was sent under. */
+export interface TurnScope {
+  readonly strategy: ChatModeStrategy;
+  readonly controller: StorageChatController | null;
+  readonly ticket: SessionTicket;
+}
+
 export function supportsStudyPronunciation(language: unknown): boolean {
   return (
     typeof language === 'string' && STUDY_PRONUNCIATION_LANGUAGES.includes(language.trim().toLowerCase())
@@ -73,13 +86,13 @@ export class ChatPageTurn {
 
   async sendMessage(voiceText: string | null): Promise<void> {
     const page = this.page;
-    if (page.state.isWaitingForReply) return;
     const text = (voiceText ?? page.state.draft).trim();
     const pictures = voiceText === null ? page.state.selectedImages : [];
     const hasPictures = pictures.length > 0;
-    if (!text && !hasPictures) return;
+    if ((!text && !hasPictures) || !this.beginSend()) return;
+    const scope = this.captureScope();
     const id = generateMessageId();
-    const prepared = await this.prepareUserMessage(text || '[图片]', id, {
+    const prepared = await this.prepareMarkedSend(text || '[图片]', id, {
       imagePaths: hasPictures ? pictures : null,
       type: hasPictures ? IMAGE_MESSAGE_TYPE : null,
       clearSelectedImages: voiceText === null,
@@ -87,7 +100,7 @@ export class ChatPageTurn {
     if (!prepared) return;
     if (voiceText === null) page.update({ draft: '', selectedImages: [] });
     try {
-      const params = await page.buildSendParams();
+      const params = await page.buildSendParams(scope);
       const last = params.messages.at(-1);
       let imagePaths: string[] = [];
       if (last && last.id === id) {
@@ -95,7 +108,7 @@ export class ChatPageTurn {
         if (Array.isArray(paths)) imagePaths = paths.map(String);
         else if (typeof paths === 'string') imagePaths = [paths];
       }
-      await this.sendPrepared(text, id, params, imagePaths);
+      await this.sendPrepared(text, id, params, imagePaths, scope);
     } catch (error) {
       debugLog(`${LOG} 发送失败: ${error instanceof Error ? error.message : String(error)}`);
       // The mark must not outlive a failed turn, also when the page has gone meanwhile.
@@ -106,18 +119,65 @@ export class ChatPageTurn {
     }
   }
 
+  /**
+   * Marks a turn as running before its first await, so a second tap of the same frame finds it; false when one
+   * is running already. Whoever marks it clears the mark when the turn does not go ahead.
+   */
+  beginSend(): boolean {
+    const page = this.page;
+    if (page.state.isWaitingForReply || !page.isShown) return false;
+    page.update({ isWaitingForReply: true });
+    return true;
+  }
+
+  /** The strategy, list and session of a turn starting now. */
+  captureScope(): TurnScope {
+    const page = this.page;
+    return {
+      strategy: page.chatStrategy,
+      controller: page.chatController,
+      ticket: new SessionTicket(AuthStorageService()),
+    };
+  }
+
+  /**
+   * `prepareUserMessage` for a turn marked by `beginSend`: a refusal, or a message that cannot be stored (the
+   * send error shows), ends it with the composer's text kept and nothing sent.
+   */
+  async prepareMarkedSend(
+    content: string,
+    messageId: string,
+    options: PrepareUserMessageOptions = {},
+  ): Promise<boolean> {
+    const page = this.page;
+    try {
+      if (await this.prepareUserMessage(content, messageId, options)) return true;
+      page.update({ isWaitingForReply: false });
+    } catch (error) {
+      debugLog(`${LOG} 消息保存失败: ${error instanceof Error ? error.message : String(error)}`);
+      page.update({ isWaitingForReply: false, hasSendError: true });
+    }
+    return false;
+  }
+
   /** Sends the stored user message `id` with the prompt of `params` and shows the reply; a failure is thrown. */
-  async sendPrepared(text: string, id: string, params: SendParams, imagePaths: string[]): Promise<void> {
+  async sendPrepared(
+    text: string,
+    id: string,
+    params: SendParams,
+    imagePaths: string[],
+    scope: TurnScope = this.captureScope(),
+  ): Promise<void> {
     const page = this.page;
     const { scoreBalance, idolBindInfoState } = prefetchProviderData({
       ref: page.ref,
       idolId: page.idolId,
       idolBindId: page.idolBindId,
-      strategy: page.chatStrategy,
-      controller: page.chatController,
+      strategy: scope.strategy,
+      controller: scope.controller,
     });
     const result = await ChatSendService.sendTextMessage({
-      strategy: page.chatStrategy,
+      strategy: scope.strategy,
       historyLimit: params.historyLimit,
       bindId: page.idolBindId,
       idolBindInfoState,
@@ -130,8 +190,9 @@ export class ChatPageTurn {
       sessionId: page.sessionId ?? '',
       systemMessage: params.systemMessage,
       hasImage: imagePaths.length > 0,
+      ticket: scope.ticket,
     });
-    await this.handleSendResult(result, result.response, id);
+    await this.handleSendResult(result, result.response, id, scope);
   }
 
   checkBalanceAndShowDialog(): boolean {
@@ -159,7 +220,9 @@ export class ChatPageTurn {
         imagePaths = copied.length > 0 ? copied : null;
       }
     }
-    await page.addMessage(
+    // The bubble, the pending mark and the placeholder come in the tap, before the store's write has ended
+    // (a worker round trip and a commit on disk); a write that fails takes all three back and is thrown.
+    const adding = page.addMessage(
       this.createUserMessage({
         audioSrc: options.audioSrc ?? null,
         audioUrl: options.audioUrl ?? null,
@@ -171,15 +234,22 @@ export class ChatPageTurn {
         type: options.type ?? null,
       }),
     );
-    if (!options.waitForVoiceTranscription) await page.savePendingReplyState(true);
+    const awaitsReply = !options.waitForVoiceTranscription;
+    const marking = awaitsReply ? page.savePendingReplyState(true) : Promise.resolve();
     if (page.isShown) {
-      page.update({
-        isWaitingForReply: true,
-        hasSendError: false,
-        ...(options.clearSelectedImages !== false ? { selectedImages: [] } : {}),
-      });
-      if (!options.waitForVoiceTranscription) page.showTypingIndicator();
+      page.update({ isWaitingForReply: true, hasSendError: false });
+      if (awaitsReply) page.showTypingIndicator();
     }
+    try {
+      await adding;
+    } catch (error) {
+      await marking.catch(() => undefined);
+      if (awaitsReply) await page.savePendingReplyState(false).catch(() => undefined);
+      await page.hideTypingIndicator();
+      throw error;
+    }
+    await marking;
+    if (options.clearSelectedImages !== false) page.update({ selectedImages: [] });
     return true;
   }
 
@@ -244,12 +314,18 @@ export class ChatPageTurn {
     result: SendMessageResult,
     response: ChatSyncResponse | null,
     userMessageId: string,
+    scope: TurnScope = this.captureScope(),
   ): Promise<void> {
+    if (!scope.ticket.isCurrent) {
+      // Another account is signed in now: nothing of this turn may touch its store, marks or balance.
+      debugLog(`${LOG} 账号已切换，丢弃旧账号的回复`);
+      return;
+    }
     if (!result.success || !response || response.content === null) {
       await this.handleSendError();
       return;
     }
-    await this.handleApiResponse(response);
+    await this.handleApiResponse(response, scope);
     if (this.page.isShown) {
       await this.handleMemorySummary(userMessageId).catch((error) => debugLog('【记忆总结】失败', error));
     }
@@ -266,7 +342,7 @@ export class ChatPageTurn {
     await page.hideTypingIndicator();
   }
 
-  async handleApiResponse(response: ChatSyncResponse): Promise<void> {
+  async handleApiResponse(response: ChatSyncResponse, scope: TurnScope = this.captureScope()): Promise<void> {
     const page = this.page;
     if (page.pendingReplyTimer !== null) clearInterval(page.pendingReplyTimer);
     page.pendingReplyTimer = null;
@@ -277,13 +353,16 @@ export class ChatPageTurn {
         .catch(() => undefined);
     }
     await page.savePendingReplyState(false);
-    if (response.translated) await this.handleVoiceResponse(response);
-    else await this.handleTextResponse(response);
+    if (response.translated) await this.handleVoiceResponse(response, scope);
+    else await this.handleTextResponse(response, scope);
   }
 
-  async handleTextResponse(response: ChatSyncResponse): Promise<void> {
+  async handleTextResponse(
+    response: ChatSyncResponse,
+    scope: TurnScope = this.captureScope(),
+  ): Promise<void> {
     const page = this.page;
-    const strategy = page.chatStrategy;
+    const { strategy, controller } = scope;
     const maps = strategy.buildResponseMessages(
       response.content ?? '',
       generateMessageId,
@@ -298,17 +377,17 @@ export class ChatPageTurn {
       }
     }
     if (!page.isShown) {
-      await this.#storeOffline(maps);
+      await this.#storeOffline(maps, controller);
       return;
     }
     const messages = maps.map(convertMapToCoreMessage);
     if (messages.length > 1) {
-      await this.addMessagesStaggeredCore(messages);
+      await this.addMessagesStaggeredCore(messages, controller);
     } else if (messages.length === 1) {
-      if (!(await this.replaceTypingIndicatorWithFirstMessage(messages[0]))) {
-        await page.chatController?.insertMessage(messages[0], { animated: true, saveToStorage: true });
+      if (!(await this.replaceTypingIndicatorWithFirstMessage(messages[0], controller))) {
+        await controller?.insertMessage(messages[0], { animated: true, saveToStorage: true });
       }
-      await page.refreshLatestMessage(this.#latestOf(messages[0]));
+      await page.refreshLatestMessage(this.#latestOf(messages[0]), controller?.isStudyMode);
     } else {
       await this.#endWithoutBubble();
       return;
@@ -323,9 +402,11 @@ export class ChatPageTurn {
     this.page.update({ isWaitingForReply: false, hasSendError: true });
   }
 
-  async #storeOffline(maps: readonly ChatMessageMap[]): Promise<void> {
+  async #storeOffline(
+    maps: readonly ChatMessageMap[],
+    controller: StorageChatController | null,
+  ): Promise<void> {
     const page = this.page;
-    const controller = page.chatController;
     if (!controller || maps.length === 0) return;
     try {
       const stored = maps.map((map) => {
@@ -349,20 +430,22 @@ export class ChatPageTurn {
       await controller.saveMessagesOffline(stored);
       const last = stored.at(-1);
       if (last) {
-        await page.refreshLatestMessage({
-          content: last.content,
-          timestamp: last.timestamp,
-          messageId: last.id,
-        });
+        await page.refreshLatestMessage(
+          { content: last.content, timestamp: last.timestamp, messageId: last.id },
+          controller.isStudyMode,
+        );
       }
     } catch (error) {
       debugLog(`${LOG} 离线保存回复失败`, error);
     }
   }
 
-  async handleVoiceResponse(response: ChatSyncResponse): Promise<void> {
+  async handleVoiceResponse(
+    response: ChatSyncResponse,
+    scope: TurnScope = this.captureScope(),
+  ): Promise<void> {
     const page = this.page;
-    const strategy = page.chatStrategy;
+    const { strategy, controller } = scope;
     const content = response.content ?? '';
     let bubble: string;
     let second: string;
@@ -390,17 +473,17 @@ export class ChatPageTurn {
     const message = convertMapToCoreMessage(map);
     if (!page.isShown) {
       try {
-        await page.chatController?.insertMessage(message, { animated: false });
-        await page.refreshLatestMessage(this.#latestOf(message));
+        await controller?.insertMessage(message, { animated: false });
+        await page.refreshLatestMessage(this.#latestOf(message), controller?.isStudyMode);
       } catch (error) {
         debugLog(`${LOG} 离线保存语音回复失败`, error);
       }
       return;
     }
-    if (await this.replaceTypingIndicatorWithFirstMessage(message)) {
-      await page.refreshLatestMessage(this.#latestOf(message));
+    if (await this.replaceTypingIndicatorWithFirstMessage(message, controller)) {
+      await page.refreshLatestMessage(this.#latestOf(message), controller?.isStudyMode);
     } else {
-      await page.addMessage(map);
+      await page.addMessage(map, controller);
     }
     page.update({ isWaitingForReply: false, hasSendError: false });
     void this.loadHeartProgress();
@@ -422,30 +505,39 @@ export class ChatPageTurn {
   }
 
   /** The bubbles of one reply, 1200 ms apart; the rest is still stored when the page closes meanwhile. */
-  async addMessagesStaggeredCore(messages: readonly ChatListMessage[]): Promise<void> {
+  async addMessagesStaggeredCore(
+    messages: readonly ChatListMessage[],
+    turnController?: StorageChatController | null,
+  ): Promise<void> {
     const page = this.page;
     for (const [index, message] of messages.entries()) {
       try {
         if (index > 0) await wait(BUBBLE_DELAY_MS);
-        const controller = page.chatController;
+        const controller = turnController === undefined ? page.chatController : turnController;
         if (!controller || controller.messages.some((shown) => shown.id === message.id)) continue;
         const placeholder = isPlaceholderMessage(message);
-        if (index === 0 && !placeholder && (await this.replaceTypingIndicatorWithFirstMessage(message))) {
-          await page.refreshLatestMessage(this.#latestOf(message));
+        if (
+          index === 0 &&
+          !placeholder &&
+          (await this.replaceTypingIndicatorWithFirstMessage(message, controller))
+        ) {
+          await page.refreshLatestMessage(this.#latestOf(message), controller.isStudyMode);
           continue;
         }
         await controller.insertMessage(message, { animated: true, saveToStorage: !placeholder });
-        if (!placeholder) await page.refreshLatestMessage(this.#latestOf(message));
+        if (!placeholder) await page.refreshLatestMessage(this.#latestOf(message), controller.isStudyMode);
       } catch (error) {
         debugLog(`${LOG} 分段消息添加失败`, error);
       }
     }
   }
 
-  async replaceTypingIndicatorWithFirstMessage(message: ChatListMessage): Promise<boolean> {
+  async replaceTypingIndicatorWithFirstMessage(
+    message: ChatListMessage,
+    controller: StorageChatController | null = this.page.chatController,
+  ): Promise<boolean> {
     const page = this.page;
     const id = page.state.typingIndicatorId;
-    const controller = page.chatController;
     if (!id || !controller) return false;
     const placeholder = controller.messages.find((shown) => shown.id === id);
     if (!placeholder) return false;

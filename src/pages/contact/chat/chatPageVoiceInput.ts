@@ -228,6 +228,7 @@ export class ChatPageVoiceInput {
     const setTranscribing = (present: boolean) =>
       page.update({ transcribingMessageIds: withId(page.state.transcribingMessageIds, messageId, present) });
     page.update({ isWaitingForReply: true, hasSendError: false });
+    const scope = page.turn.captureScope();
     setTranscribing(true);
     let recognised = false;
     try {
@@ -296,9 +297,9 @@ export class ChatPageVoiceInput {
       setTranscribing(false);
       await page.savePendingReplyState(true);
       page.showTypingIndicator();
-      const params = await page.buildSendParams();
+      const params = await page.buildSendParams(scope);
       const result = await ChatSendService.sendVoiceMessage({
-        strategy: page.chatStrategy,
+        strategy: scope.strategy,
         historyLimit: params.historyLimit,
         bindId: page.idolBindId,
         language: params.language,
@@ -307,8 +308,9 @@ export class ChatPageVoiceInput {
         ref: page.ref,
         sessionId: page.sessionId ?? '',
         systemMessage: params.systemMessage,
+        ticket: scope.ticket,
       });
-      await page.turn.handleSendResult(result, result.response, messageId);
+      await page.turn.handleSendResult(result, result.response, messageId, scope);
     } catch (error) {
       debugLog(`${LOG} study voice failed: ${describe(error)}`);
       if (page.isShown) {
