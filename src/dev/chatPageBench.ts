@@ -82,10 +82,10 @@ export function installChatPageBench(): void {
       for (let run = 0; run < runs; run += 1) {
         const started = performance.now();
         const preparing = current.turn.prepareUserMessage(`第${run}条练习消息`, generateMessageId());
+        shown.push(performance.now() - started);
         const placeholder = current.state.typingIndicatorId;
         if (!current.messages.some((message) => message.id === placeholder))
           throw new Error('no placeholder');
-        shown.push(performance.now() - started);
         await preparing;
         // Ready for the next run: no reply is awaited (the clean-up is timed too, it is a list change).
         await current.hideTypingIndicator();
