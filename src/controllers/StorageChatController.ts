@@ -61,6 +61,8 @@ export class StorageChatController {
   readonly #operations = new BroadcastStream<ChatListOperation>();
   readonly #uploadProgress = new Map<string, BroadcastStream<number>>();
   #messages: ChatListMessage[] = [];
+  /** The frozen copy `messages` hands out, made again after a change (a chat may hold 10,000 messages). */
+  #snapshot: readonly ChatListMessage[] | null = null;
   #initialized = false;
   #initializing = false;
   #publishCount = 0;
@@ -71,7 +73,8 @@ export class StorageChatController {
   ) {}
 
   get messages(): readonly ChatListMessage[] {
-    return Object.freeze([...this.#messages]);
+    this.#snapshot ??= Object.freeze([...this.#messages]);
+    return this.#snapshot;
   }
 
   get operationsStream(): BroadcastStream<ChatListOperation> {
@@ -107,6 +110,21 @@ export class StorageChatController {
 
   #sort(): void {
     this.#messages.sort(compareForDisplay);
+    this.#snapshot = null;
+  }
+
+  /** Puts one message at its place (after those that sort equal), found by halving; answers the index. */
+  #insertSorted(message: ChatListMessage): number {
+    let low = 0;
+    let high = this.#messages.length;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if (compareForDisplay(this.#messages[middle], message) <= 0) low = middle + 1;
+      else high = middle;
+    }
+    this.#messages.splice(low, 0, message);
+    this.#snapshot = null;
+    return low;
   }
 
   #convertSafely(messages: readonly ChatMessage[]): ChatListMessage[] {
@@ -129,6 +147,7 @@ export class StorageChatController {
     try {
       const recent = await this.#storage.loadRecentMessages(this.characterId, this.isStudyMode);
       this.#messages = this.#convertSafely(recent).sort(compareForDisplay);
+      this.#snapshot = null;
       this.#initialized = true;
     } catch (error) {
       debugLog(
@@ -160,6 +179,7 @@ export class StorageChatController {
       const all = await this.#storage.loadAllMessages(this.characterId, this.isStudyMode);
       if (this.#publishCount === counter && !this.#operations.isClosed) {
         this.#messages = this.#convertSafely(all).sort(compareForDisplay);
+        this.#snapshot = null;
       }
     } catch {
       // the list stays as it is
@@ -180,9 +200,7 @@ export class StorageChatController {
     // was and the caller, which keeps the learner's text until this returns, still has it.
     const shown = !this.#operations.isClosed;
     if (shown) {
-      this.#messages.push(message);
-      this.#sort();
-      this.#publish({ type: 'insert', message, index: this.#indexOf(message.id), animated });
+      this.#publish({ type: 'insert', message, index: this.#insertSorted(message), animated });
     }
     if (!saveToStorage) return;
     try {
@@ -196,6 +214,7 @@ export class StorageChatController {
       const index = this.#indexOf(message.id);
       if (shown && index >= 0 && this.#messages[index] === message) {
         this.#messages.splice(index, 1);
+        this.#snapshot = null;
         if (!this.#operations.isClosed) this.#publish({ type: 'remove', message, index, animated: false });
       }
       throw error;
@@ -237,6 +256,7 @@ export class StorageChatController {
     if (index >= 0) {
       const replaced = this.#messages[index];
       this.#messages[index] = newMessage;
+      this.#snapshot = null;
       this.#publish({ type: 'update', oldMessage: replaced, newMessage, index });
     } else if (wasPlaceholder) {
       await this.insertMessage(newMessage, { saveToStorage: false });
@@ -248,6 +268,7 @@ export class StorageChatController {
     const index = this.#indexOf(oldMessage.id);
     if (index < 0) return;
     this.#messages[index] = newMessage;
+    this.#snapshot = null;
     this.#publish({ type: 'update', oldMessage, newMessage, index });
   }
 
@@ -264,6 +285,7 @@ export class StorageChatController {
     const index = this.#indexOf(message.id);
     if (index < 0) return;
     const [removed] = this.#messages.splice(index, 1);
+    this.#snapshot = null;
     this.#publish({ type: 'remove', message: removed, index, animated });
   }
 
