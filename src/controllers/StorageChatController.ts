@@ -61,8 +61,6 @@ export class StorageChatController {
   readonly #operations = new BroadcastStream<ChatListOperation>();
   readonly #uploadProgress = new Map<string, BroadcastStream<number>>();
   #messages: ChatListMessage[] = [];
-  /** The frozen copy `messages` hands out, made again after a change (a chat may hold 10,000 messages). */
-  #snapshot: readonly ChatListMessage[] | null = null;
   #initialized = false;
   #initializing = false;
   #publishCount = 0;
@@ -73,8 +71,7 @@ export class StorageChatController {
   ) {}
 
   get messages(): readonly ChatListMessage[] {
-    this.#snapshot ??= Object.freeze([...this.#messages]);
-    return this.#snapshot;
+    return Object.freeze([...this.#messages]);
   }
 
   get operationsStream(): BroadcastStream<ChatListOperation> {
@@ -110,7 +107,6 @@ export class StorageChatController {
 
   #sort(): void {
     this.#messages.sort(compareForDisplay);
-    this.#snapshot = null;
   }
 
   /** Puts one message at its place (after those that sort equal), found by halving; answers the index. */
@@ -123,7 +119,6 @@ export class StorageChatController {
       else high = middle;
     }
     this.#messages.splice(low, 0, message);
-    this.#snapshot = null;
     return low;
   }
 
@@ -147,7 +142,6 @@ export class StorageChatController {
     try {
       const recent = await this.#storage.loadRecentMessages(this.characterId, this.isStudyMode);
       this.#messages = this.#convertSafely(recent).sort(compareForDisplay);
-      this.#snapshot = null;
       this.#initialized = true;
     } catch (error) {
       debugLog(
@@ -179,7 +173,6 @@ export class StorageChatController {
       const all = await this.#storage.loadAllMessages(this.characterId, this.isStudyMode);
       if (this.#publishCount === counter && !this.#operations.isClosed) {
         this.#messages = this.#convertSafely(all).sort(compareForDisplay);
-        this.#snapshot = null;
       }
     } catch {
       // the list stays as it is
@@ -214,7 +207,6 @@ export class StorageChatController {
       const index = this.#indexOf(message.id);
       if (shown && index >= 0 && this.#messages[index] === message) {
         this.#messages.splice(index, 1);
-        this.#snapshot = null;
         if (!this.#operations.isClosed) this.#publish({ type: 'remove', message, index, animated: false });
       }
       throw error;
@@ -256,7 +248,6 @@ export class StorageChatController {
     if (index >= 0) {
       const replaced = this.#messages[index];
       this.#messages[index] = newMessage;
-      this.#snapshot = null;
       this.#publish({ type: 'update', oldMessage: replaced, newMessage, index });
     } else if (wasPlaceholder) {
       await this.insertMessage(newMessage, { saveToStorage: false });
@@ -268,7 +259,6 @@ export class StorageChatController {
     const index = this.#indexOf(oldMessage.id);
     if (index < 0) return;
     this.#messages[index] = newMessage;
-    this.#snapshot = null;
     this.#publish({ type: 'update', oldMessage, newMessage, index });
   }
 
@@ -285,7 +275,6 @@ export class StorageChatController {
     const index = this.#indexOf(message.id);
     if (index < 0) return;
     const [removed] = this.#messages.splice(index, 1);
-    this.#snapshot = null;
     this.#publish({ type: 'remove', message: removed, index, animated });
   }
 
