@@ -1,16 +1,21 @@
 // Chat page figures in Chromium (a gallery build, whose dev tools hold the timing page): the turn parameters
-// with 10,000 loaded messages and 100 known facts, and storing the user message with its typing placeholder,
-// over the real SQLite worker and pool.
+// with 10,000 loaded messages and 100 known facts, and the learner's message with its typing placeholder
+// (until both are in the list, and until the message is stored with its pending mark), over the real SQLite
+// worker and pool on a disk profile, at 1x and 4x CPU.
 import { settingsFromEnv } from '../devserver/app';
 import type { ChatPageBench } from '../src/dev/chatPageBench';
-import { onGalleryBuild, openBenchPage } from './browser';
+import { onGalleryBuild, openBenchPage, THROTTLES, throttle } from './browser';
 
 const ms = (value: number) => `${value.toFixed(2)} ms`;
 const XIAOJU = 201;
 
 export async function runChatPageBench(): Promise<void> {
   await onGalleryBuild({}, async (stack, browser) => {
-    const { call: bench, close } = await openBenchPage<ChatPageBench>(browser, stack.url, {
+    const {
+      page,
+      call: bench,
+      close,
+    } = await openBenchPage<ChatPageBench>(browser, stack.url, {
       pathname: '/dev/chat-store',
       global: '__chatPageBench',
       onDisk: true,
@@ -25,14 +30,19 @@ export async function runChatPageBench(): Promise<void> {
       await bench('sendParams', 5);
       const params = await bench('sendParams', 100);
       console.log(`  turn parameters: p50 ${ms(params.p50)}, p95 ${ms(params.p95)} (budget p95 16 ms)`);
-      const stored = await bench('userMessage', 100);
-      console.log(
-        `  user message stored and placeholder added: p50 ${ms(stored.p50)}, p95 ${ms(stored.p95)} (budget p95 16 ms)`,
-      );
-      const write = await bench('storeOnly', 100);
-      console.log(
-        `    of which the chat store's write of one message: p50 ${ms(write.p50)}, p95 ${ms(write.p95)}`,
-      );
+      for (const rate of THROTTLES) {
+        await throttle(page, rate);
+        await bench('userMessage', 5);
+        const { shown, stored } = await bench('userMessage', 100);
+        console.log(`  the learner's message with its placeholder, ${rate}x CPU:`);
+        console.log(`    both in the list: p50 ${ms(shown.p50)}, p95 ${ms(shown.p95)} (budget p95 16 ms)`);
+        console.log(`    stored, with the pending mark: p50 ${ms(stored.p50)}, p95 ${ms(stored.p95)}`);
+        const write = await bench('storeOnly', 100);
+        console.log(
+          `    of which the chat store's write of one message: p50 ${ms(write.p50)}, p95 ${ms(write.p95)}`,
+        );
+      }
+      await throttle(page, 1);
     } finally {
       await close();
     }

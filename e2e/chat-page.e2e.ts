@@ -22,7 +22,7 @@ import { planSpeechFault, resetSpeech, speechRequests } from './chatVoiceDriver'
 import { type AppSession, baseUrl, control, openApp, screenshot } from './harness';
 import { shanghaiDate } from './shanghaiTime';
 import { clearPushes, pushes } from './wordHomeDriver';
-import { demoAccount, logIn } from './wordLearnDriver';
+import { accountCalls, demoAccount, logIn } from './wordLearnDriver';
 
 const VK1001 = demoAccount(1);
 const START_CANS = 120;
@@ -485,5 +485,38 @@ describe('keeping to the newest message', () => {
     await waitForComposerActive(page);
     expect(await list.evaluate((element) => element.scrollTop)).toBe(scrolledTo);
     await resetChat(VK1001.shareCode);
+  });
+});
+
+describe('one send per tap', () => {
+  const cansOnServer = async () =>
+    (
+      (await (await fetch(`${baseUrl()}/__control/theaterBalance?shareCode=${VK1001.shareCode}`)).json()) as {
+        data: number;
+      }
+    ).data;
+  const userRows = (page: Page, text: string) =>
+    messageList(page).getByTestId('chat-row-user').getByText(text, { exact: true }).count();
+
+  it('sends a double-tapped "你好" once: one message, one report, one can', async () => {
+    await resetChat(VK1001.shareCode);
+    await control('/__control/clearCalls');
+    session = await loggedIn();
+    const { page } = session;
+    await openChat(page, { ...VK1001_CHARACTERS.小橘, chatMode: 'free' });
+    const list = messageList(page);
+    await page.getByLabel('输入消息').fill('你好');
+
+    await page.getByTestId('chat-composer').getByRole('button', { name: '发送', exact: true }).dblclick();
+
+    await list.getByText('我好想你').waitFor();
+    await waitForComposerActive(page);
+    expect(await userRows(page, '你好')).toBe(1);
+    expect(await accountCalls(VK1001.shareCode, '/chat/saveHistory')).toHaveLength(1);
+    expect(await cansOnServer()).toBe(START_CANS - 1);
+    await page.reload();
+    await openChat(page, { ...VK1001_CHARACTERS.小橘, chatMode: 'free' });
+    await list.getByText('我好想你').waitFor();
+    expect(await userRows(page, '你好')).toBe(1);
   });
 });

@@ -36,6 +36,22 @@ describe('stand-in chat turn routes', () => {
     expect((await post('/velko/chat/saveHistory', report(2))).code).toBe(400);
   });
 
+  it.each([
+    ['another account', 's-VK2002-2001', 400],
+    ['no account', 's-nobody-1', 400],
+    ['not a text', 1001, 400],
+    ['its own', 's-VK1001-1001', 200],
+    ['none (a binding without a session)', '', 200],
+  ])(
+    "takes a report under a session id of %s only when it is the caller's",
+    async (_case, sessionId, code) => {
+      ledgerOf(ctx).setBalance('VK1001', 5);
+      const answer = await post('/velko/chat/saveHistory', { ...report(1), sessionId });
+      expect(answer.code).toBe(code);
+      expect(ledgerOf(ctx).balance('VK1001')).toBe(code === 200 ? 4 : 5);
+    },
+  );
+
   it('speaks a sentence as MP3 bytes and serves the opening voice of 小橘', async () => {
     const spoken = await call('/velko/chat/getAudioContent', {
       sentence: 'hi',

@@ -1,5 +1,6 @@
 // The back end's side of a chat turn: "/chat/saveHistory" (the exchange report; each one costs a can,
-// answered 212 when the balance is short; spoken practice gets the new balance back), "/chat/modelErrorNew"
+// answered 212 when the balance is short; spoken practice gets the new balance back; a session id that is
+// not one of the caller's own is refused uncharged), "/chat/modelErrorNew"
 // (failed model calls, recorded with every call), "/chat/getAudioContent" (a sentence in the character's
 // voice, as MP3 bytes of the stand-in's synthesiser) and the opening voices the character settings point at. "/__control/setBalance"
 // sets an account's cans for tests.
@@ -7,7 +8,7 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { bodyOf, type DevContext, protectedRoute } from '../context';
 import { accountsOf } from '../data/accounts';
-import { XIAOJU_START_VOICE } from '../data/characters';
+import { charactersOf, XIAOJU_START_VOICE } from '../data/characters';
 import { BUSINESS_TYPES, ledgerOf } from '../data/ledger';
 import { fail, ok } from '../envelope';
 import { speak } from '../speech';
@@ -30,6 +31,16 @@ export function registerChatTurnRoutes(ctx: DevContext): void {
     if (!isText(body.userContent) || !isText(body.idolContent) || (body.type !== 1 && body.type !== 3)) {
       return fail(400, '参数错误');
     }
+    // An exchange is reported under the caller's own chat session; none given is a chat whose binding has
+    // lost its session.
+    const sessionId = body.sessionId ?? '';
+    const ownSession =
+      sessionId === '' ||
+      (isText(sessionId) &&
+        charactersOf(ctx)
+          .bindingsOf(owner.shareCode)
+          .some((binding) => binding.sessionId === sessionId));
+    if (!ownSession) return fail(400, '会话不存在');
     if (!ledger().spend(owner.shareCode, 1, BUSINESS_TYPES.chat.code)) return fail(212, '罐头不足');
     return body.type === 3 ? ok({ scoreBalance: ledger().balance(owner.shareCode) }) : ok(true);
   });

@@ -1,8 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MessageType } from '@/models/ChatMessage';
 import type { ChatListMessage, ChatListOperation } from '@/platform/chatList/ChatListMessage';
+import { AuthStorageService } from '@/services/AuthStorageService';
 import { ChatStorageService } from '@/services/chat/ChatStorageService';
 import { chatMessage, setUpChatDevice } from '@/services/chat/testing/chatTestKit';
+import { StaleSessionError } from '@/services/user/SessionTicket';
 import { StorageChatController } from './StorageChatController';
 
 setUpChatDevice();
@@ -134,6 +136,46 @@ describe('StorageChatController', () => {
     expect(operations.at(-1)?.type).toBe('set');
     await controller.refreshMessages();
     expect(controller.messages.map((m) => m.id)).toEqual(['old']);
+  });
+
+  it('keeps the stored order of one millisecond by its microseconds, also across an update', async () => {
+    const at = new Date(2025, 2, 1, 12, 0, 0, 345);
+    await storage().addMessages(
+      [
+        chatMessage({ id: 'a', timestamp: at, timestampMicros: 678 }),
+        chatMessage({ id: 'z', timestamp: at, timestampMicros: 100 }),
+        chatMessage({ id: 'm', timestamp: at }),
+      ],
+      '101',
+      false,
+    );
+    const { controller } = await controllerWithOperations();
+    expect(controller.messages.map((m) => m.id)).toEqual(await stored());
+    expect(await stored()).toEqual(['m', 'z', 'a']);
+
+    const [, , a] = controller.messages;
+    await controller.updateMessage(a, { ...a, content: { kind: 'text', text: 'edited' } });
+    await controller.insertMessage(listMessage('n', 0, { createdAt: at }));
+    expect(controller.messages.map((m) => m.id)).toEqual(['m', 'n', 'z', 'a']);
+    expect(await stored()).toEqual(['m', 'n', 'z', 'a']);
+    const reloaded = new StorageChatController('101', false);
+    await reloaded.initialize();
+    expect(reloaded.messages.map((m) => m.id)).toEqual(['m', 'n', 'z', 'a']);
+  });
+
+  it('writes nothing into either account once another session is current', async () => {
+    const { controller } = await controllerWithOperations();
+    await controller.insertMessage(listMessage('mine', 1));
+    await AuthStorageService().saveSession('VK2002', 'token-of-vk2002');
+
+    await expect(controller.insertMessage(listMessage('late', 2))).rejects.toThrow(StaleSessionError);
+    await expect(controller.saveMessagesOffline([chatMessage({ id: 'late-offline' })])).rejects.toThrow(
+      StaleSessionError,
+    );
+    await controller.removeMessage(controller.messages[0]);
+    expect(await stored()).toEqual([]);
+    await AuthStorageService().saveSession('VK1001', 'token-of-vk1001');
+    expect(await stored()).toEqual(['mine']);
   });
 
   it('still stores after dispose but publishes nothing', async () => {

@@ -1,7 +1,8 @@
 // The message controller behind one chat page's list (one character, one mode): it keeps the shown messages in
-// display order (creation time in whole milliseconds, then id), stores what it is given through the chat store,
-// converts between stored messages and the list view's records, and tells the view of every change through a
-// stream of list operations. The typing placeholder is never stored.
+// display order (the stored order: creation time with its microseconds, then id), stores what it is given
+// through the chat store, converts between stored messages and the list view's records, and tells the view of
+// every change through a stream of list operations. The typing placeholder is never stored. It belongs to the
+// account that was signed in when it was made: once another session is current it writes nothing more.
 import { ChatAudioSources, ChatMessage, MessageType } from '@/models/ChatMessage';
 import { capReplyText } from '@/models/replyText';
 import {
@@ -11,7 +12,9 @@ import {
   chatListText,
 } from '@/platform/chatList/ChatListMessage';
 import { debugLog } from '@/platform/debugLog';
+import { AuthStorageService } from '@/services/AuthStorageService';
 import { ChatStorageService } from '@/services/chat/ChatStorageService';
+import { SessionTicket } from '@/services/user/SessionTicket';
 
 const LOG = '[StorageChatController]';
 export const TYPING_INDICATOR_PREFIX = 'typing_indicator_';
@@ -25,8 +28,16 @@ const isPlaceholderId = (id: string) => id.startsWith(TYPING_INDICATOR_PREFIX);
 const textOf = (value: unknown): string | null =>
   value === undefined || value === null ? null : typeof value === 'string' ? value : String(value);
 
+/** Microseconds within the creation time's millisecond that a stored message carries ("timestampMicros"). */
+const microsOf = (message: ChatListMessage): number => {
+  const micros = message.metadata.timestampMicros;
+  return typeof micros === 'number' ? micros : 0;
+};
+
+// The chat store orders by the stored time text, which holds the microseconds when there are any; the list
+// must keep the same order, or a message sits elsewhere after a reload.
 function compareForDisplay(a: ChatListMessage, b: ChatListMessage): number {
-  const byTime = a.createdAt.getTime() - b.createdAt.getTime();
+  const byTime = a.createdAt.getTime() - b.createdAt.getTime() || microsOf(a) - microsOf(b);
   if (byTime !== 0) return byTime;
   return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
 }
@@ -46,6 +57,8 @@ function typeTextOf(type: MessageType): string | null {
 
 export class StorageChatController {
   readonly #storage = ChatStorageService.instance;
+  /** The session of the account whose chat this is. */
+  readonly ticket = new SessionTicket(AuthStorageService());
   readonly #operations = new BroadcastStream<ChatListOperation>();
   readonly #uploadProgress = new Map<string, BroadcastStream<number>>();
   #messages: ChatListMessage[] = [];
@@ -95,6 +108,19 @@ export class StorageChatController {
 
   #sort(): void {
     this.#messages.sort(compareForDisplay);
+  }
+
+  /** Puts one message at its place (after those that sort equal), found by halving; answers the index. */
+  #insertSorted(message: ChatListMessage): number {
+    let low = 0;
+    let high = this.#messages.length;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if (compareForDisplay(this.#messages[middle], message) <= 0) low = middle + 1;
+      else high = middle;
+    }
+    this.#messages.splice(low, 0, message);
+    return low;
   }
 
   #convertSafely(messages: readonly ChatMessage[]): ChatListMessage[] {
@@ -170,9 +196,7 @@ export class StorageChatController {
     // was and the caller, which keeps the learner's text until this returns, still has it.
     const shown = !this.#operations.isClosed;
     if (shown) {
-      this.#messages.push(message);
-      this.#sort();
-      this.#publish({ type: 'insert', message, index: this.#indexOf(message.id), animated });
+      this.#publish({ type: 'insert', message, index: this.#insertSorted(message), animated });
     }
     if (!saveToStorage) return;
     try {
@@ -180,6 +204,7 @@ export class StorageChatController {
         this.#convertToLocalMessage(message),
         this.characterId,
         this.isStudyMode,
+        this.ticket,
       );
     } catch (error) {
       const index = this.#indexOf(message.id);
@@ -205,18 +230,20 @@ export class StorageChatController {
     const wasPlaceholder = isPlaceholderId(oldMessage.id);
     if (wasPlaceholder) {
       await this.#storage
-        .deleteMessage(oldMessage.id, this.characterId, this.isStudyMode)
+        .deleteMessage(oldMessage.id, this.characterId, this.isStudyMode, this.ticket)
         .catch(() => undefined);
       await this.#storage.addMessage(
         this.#convertPlaceholderReply(newMessage),
         this.characterId,
         this.isStudyMode,
+        this.ticket,
       );
     } else {
       await this.#storage.updateMessage(
         this.#convertToLocalMessage(newMessage),
         this.characterId,
         this.isStudyMode,
+        this.ticket,
       );
     }
     if (this.#operations.isClosed) return;
@@ -245,7 +272,7 @@ export class StorageChatController {
     const { animated = true, removeFromStorage = true } = options;
     if (this.#indexOf(message.id) < 0) return;
     if (removeFromStorage && !isPlaceholderId(message.id)) {
-      await this.#storage.deleteMessage(message.id, this.characterId, this.isStudyMode);
+      await this.#storage.deleteMessage(message.id, this.characterId, this.isStudyMode, this.ticket);
     }
     if (this.#operations.isClosed) return;
     const index = this.#indexOf(message.id);
@@ -265,7 +292,7 @@ export class StorageChatController {
   async saveMessagesOffline(messages: readonly ChatMessage[]): Promise<void> {
     if (messages.length === 0) return;
     try {
-      await this.#storage.addMessages(messages, this.characterId, this.isStudyMode);
+      await this.#storage.addMessages(messages, this.characterId, this.isStudyMode, this.ticket);
     } catch (error) {
       debugLog(`离线保存消息失败: ${error}`);
       throw error;
@@ -307,6 +334,7 @@ export class StorageChatController {
       isStudyMode: message.isStudyMode,
       imagePath: message.imagePath ? [...message.imagePath] : null,
       ...(typeText ? { type: typeText } : {}),
+      ...(message.timestampMicros > 0 ? { timestampMicros: message.timestampMicros } : {}),
     };
     const base = {
       id: message.id,
@@ -338,6 +366,7 @@ export class StorageChatController {
       senderName: textOf(meta.senderName) ?? (isMe ? '我' : (textOf(meta.characterName) ?? '')),
       senderAvatar: textOf(meta.senderAvatar) ?? textOf(meta.avatar) ?? '',
       timestamp: message.createdAt,
+      timestampMicros: microsOf(message),
       type,
       scenarioId: textOf(meta.scenarioId),
       characterId: this.characterId,

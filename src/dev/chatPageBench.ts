@@ -1,6 +1,6 @@
 // Dev-only: `window.__chatPageBench` times the chat page's turn steps in the page for `npm run bench`: the
-// turn parameters with 10,000 loaded messages and 100 known facts, and storing the user message with its
-// typing placeholder.
+// turn parameters with 10,000 loaded messages and 100 known facts, and the user message with its typing
+// placeholder: until both are in the list, and until the message is stored with its pending mark.
 import { BoxNames } from '@/constants/boxNames';
 import { ChatMessage } from '@/models/ChatMessage';
 import { ChatPageController } from '@/pages/contact/chat/ChatPageController';
@@ -15,14 +15,14 @@ import { HiveStorageService } from '@/services/HiveStorageService';
 import { CoreMemoryService } from '@/services/memory/CoreMemoryService';
 import { UserService } from '@/services/UserService';
 import { seededChatMessages } from './chatMessageSeed';
-import { type TimedFigures, timed } from './chatStoreBench';
+import { figures, type TimedFigures, timed } from './chatStoreBench';
 
 export interface ChatPageBench {
   login(email: string, password: string): Promise<void>;
   /** Opens the page of `idolId` with `messages` loaded in its list and `facts` known facts. */
   open(idolId: number, messages: number, facts: number): Promise<{ loaded: number; sent: number }>;
   sendParams(runs: number): Promise<TimedFigures>;
-  userMessage(runs: number): Promise<TimedFigures>;
+  userMessage(runs: number): Promise<{ shown: TimedFigures; stored: TimedFigures }>;
   /** The chat store's write of one message alone, for comparison. */
   storeOnly(runs: number): Promise<TimedFigures>;
 }
@@ -77,12 +77,22 @@ export function installChatPageBench(): void {
     async userMessage(runs) {
       const current = page!;
       await ChatStorageService.instance.initialize();
-      return timed(runs, async (run) => {
-        await current.turn.prepareUserMessage(`第${run}条练习消息`, generateMessageId());
-        // Ready for the next run: no reply is awaited (the clean-up is timed too, it is a list change).
+      const shown: number[] = [];
+      const stored: number[] = [];
+      for (let run = 0; run < runs; run += 1) {
+        const started = performance.now();
+        const preparing = current.turn.prepareUserMessage(`第${run}条练习消息`, generateMessageId());
+        shown.push(performance.now() - started);
+        const placeholder = current.state.typingIndicatorId;
+        if (!current.messages.some((message) => message.id === placeholder))
+          throw new Error('no placeholder');
+        await preparing;
+        stored.push(performance.now() - started);
+        // Ready for the next run: no reply is awaited (the placeholder's removal belongs to the reply).
         await current.hideTypingIndicator();
         current.update({ isWaitingForReply: false });
-      });
+      }
+      return { shown: figures(shown), stored: figures(stored) };
     },
     async storeOnly(runs) {
       const [template] = seeded(201, 1);

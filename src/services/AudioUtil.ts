@@ -35,6 +35,7 @@ import { CHAT_HISTORY_FOLDER, requirePlainName } from '@/services/chat/chatPaths
 import { installHelloSoundKeeper } from '@/services/idol/helloSound';
 import { SharedAudioCacheService } from '@/services/SharedAudioCacheService';
 import { UserService } from '@/services/UserService';
+import type { SessionTicket } from '@/services/user/SessionTicket';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { isJsonMap, type JsonMap, readList, readMap, readOptionalInt } from '@/utils/json/readers';
 
@@ -168,11 +169,13 @@ export class AudioUtil {
    * Copies or downloads one voice file into the character's chat folder (the account's "audio_files" without
    * a character id) as "<prefix>_<ms>_<suffix>.mp3". Null when nothing usable arrived; never throws.
    */
+  /** Nothing is written once `ticket`'s session (the account the voice belongs to) is no longer current. */
   async downloadAndSaveAudio(
     source: string,
     idolId: string | null,
     suffix: string,
     prefix: string,
+    ticket?: SessionTicket,
   ): Promise<string | null> {
     try {
       const account = await this.#accountFolder();
@@ -194,7 +197,7 @@ export class AudioUtil {
         if (!(await platform.files.exists(local))) return null;
         bytes = await platform.files.readBytes(local);
       }
-      if (bytes.byteLength === 0) return null;
+      if (bytes.byteLength === 0 || ticket?.isCurrent === false) return null;
       await platform.files.writeBytes(target, bytes);
       const info = await platform.files.stat(target);
       return info && info.size > 0 ? target : null;

@@ -13,6 +13,7 @@ import { FakeAudioPlayer } from '@/platform/testing/FakeAudioPlayer';
 import { chatAudioProgressProvider } from '@/providers/audio/chatAudioProgressProvider';
 import { chatAudioProvider } from '@/providers/audio/chatAudioProvider';
 import { AudioUtil } from '@/services/AudioUtil';
+import { AuthStorageService } from '@/services/AuthStorageService';
 import { ChatStorageService } from '@/services/chat/ChatStorageService';
 import { MinimaxTtsService } from '@/services/chat/MinimaxTtsService';
 import { chatMessage, setUpChatDevice } from '@/services/chat/testing/chatTestKit';
@@ -269,6 +270,45 @@ describe('a request made stale while the player is being set up', () => {
     expect(await result).toBeNull();
     expect(player.sources).toEqual([]);
     expect(audioState()).toMatchObject({ messageId: null, isAudioLoading: false, isAudioPlaying: false });
+  });
+});
+
+describe('a voice that arrives after another account has signed in', () => {
+  const voices = async (account: string) =>
+    (await files().exists(`/documents/${account}/chat_history/101`))
+      ? (await files().list(`/documents/${account}/chat_history/101`)).filter((entry) =>
+          entry.name.endsWith('.mp3'),
+        )
+      : [];
+
+  it.each([
+    ['synthesised', false],
+    ['downloaded', true],
+  ])('is %s into no account, neither played nor remembered', async (_case, fromAddress) => {
+    const url = `${backend.url}/demo-assets/voices/see-you-tomorrow.mp3`;
+    const { controller, id } = await openChat(fromAddress, {
+      senderId: '101',
+      ...(fromAddress ? { audioUrl: url } : {}),
+    });
+    const before = await voices('VK1001');
+    let switched = false;
+    const mounted = () => {
+      // The first look after the request has begun: the second account signs in while the voice is on its way.
+      if (!switched) {
+        switched = true;
+        void AuthStorageService().saveSession('VK2002', 'token-of-vk2002');
+      }
+      return true;
+    };
+    await planFault('none', 300);
+
+    await play(controller, id, fromAddress ? { audioUrl: url } : {}, { mounted });
+
+    expect(await voices('VK2002')).toEqual([]);
+    expect(player.sources).toEqual([]);
+    await AuthStorageService().saveSession('VK1001', 'token-of-vk1001');
+    expect(await voices('VK1001')).toEqual(before);
+    expect((await stored(id, fromAddress)).audioSrc ?? null).toBeNull();
   });
 });
 

@@ -29,6 +29,7 @@ import {
   ChatAudioWordFollow,
 } from '@/services/chat/voice/ChatAudioWordFollow';
 import { UserService } from '@/services/UserService';
+import { SessionTicket } from '@/services/user/SessionTicket';
 
 const LOG = '[ChatAudioPlaybackService]';
 /** The word-follow progress tick while a spoken-practice voice plays. */
@@ -155,7 +156,9 @@ export class ChatAudioPlaybackService {
 
     this.#playRequestCounter += 1;
     const requestId = this.#playRequestCounter;
-    const isStale = () => !isMounted() || requestId !== this.#playRequestCounter;
+    // A voice of the chat's account: once another session is current it is neither kept nor remembered.
+    const ticket = chatController?.ticket ?? new SessionTicket(AuthStorageService());
+    const isStale = () => !isMounted() || requestId !== this.#playRequestCounter || !ticket.isCurrent;
     const player = this.#audioPlayer;
 
     const messages = chatController?.messages ?? [];
@@ -222,6 +225,7 @@ export class ChatAudioPlaybackService {
               chatController.characterId,
               targetLanguage?.trim() || 'unknown',
               messageId,
+              ticket,
             );
             if (isStale()) return saved;
             if (saved) {
@@ -275,6 +279,7 @@ export class ChatAudioPlaybackService {
           isMounted,
           ref,
           align,
+          ticket,
         });
       }
       if (isMounted()) audio.resetPlaying();
@@ -381,6 +386,7 @@ export class ChatAudioPlaybackService {
     isMounted: () => boolean;
     ref: ProviderContainer;
     align: (path: string) => Promise<void>;
+    ticket: SessionTicket;
   }): Promise<string | null> {
     const { text, voiceId, targetLanguage, speechRate, index, messageId, chatController, isMounted } =
       request;
@@ -389,7 +395,8 @@ export class ChatAudioPlaybackService {
       debugLog(`【WordLessonTTSPerf】${Math.round(performance.now() - started)}ms ${event}`);
     const audio = request.ref.read(chatAudioProvider.notifier);
     const progress = request.ref.read(chatAudioProgressProvider.notifier);
-    const isStale = () => !isMounted() || request.requestId !== this.#playRequestCounter;
+    const isStale = () =>
+      !isMounted() || request.requestId !== this.#playRequestCounter || !request.ticket.isCurrent;
     const knowsMessage = messageId !== null || index !== null;
     try {
       this.#ttsService.initialize();
@@ -458,9 +465,11 @@ export class ChatAudioPlaybackService {
       targetLanguage: string;
       speechRate: number;
       options: PlayAudioOptions;
+      ticket: SessionTicket;
     },
   ): Promise<string | null> {
     const account = await this.#accountFolder();
+    if (!request.ticket.isCurrent) return null;
     let folder: string;
     if (request.options.useWordTheaterDir) folder = joinPath(account, 'word_theater');
     else if (request.options.useWordLessonDir) folder = joinPath(account, 'word_lesson');
@@ -503,6 +512,7 @@ export class ChatAudioPlaybackService {
       path,
       controller.isStudyMode,
       storageId,
+      controller.ticket,
     );
     const fresh = controller.messages.find((candidate) => candidate.id === message.id);
     if (fresh) {

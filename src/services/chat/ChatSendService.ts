@@ -1,6 +1,6 @@
 // Where the chat page starts a turn: the balance is checked, the character's voice frequency looked up,
-// the page's strategy runs the turn, and the new balance goes into the balance state. The page gets only
-// success or failure; failure texts stay in the log.
+// the page's strategy runs the turn, and the new balance goes into the balance state while the session the
+// turn was sent under is current. The page gets only success or failure; failure texts stay in the log.
 import type { ChatSyncResponse } from '@/models/ChatSyncResponse';
 import { debugLog } from '@/platform/debugLog';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
@@ -9,6 +9,7 @@ import { scoreBalanceProvider } from '@/providers/scoreBalanceProvider';
 import type { ChatTurnCancel } from '@/services/chat/ChatTurnCancel';
 import type { ChatMessageMap, ChatModeStrategy } from '@/services/chat/strategy/ChatModeStrategy';
 import { UserService } from '@/services/UserService';
+import type { SessionTicket } from '@/services/user/SessionTicket';
 
 export class SendMessageResult {
   private constructor(
@@ -41,6 +42,8 @@ export interface TextMessageArgs {
   systemMessage: string;
   hasImage?: boolean;
   cancel?: ChatTurnCancel;
+  /** The session the turn was sent under; its balance is not written into another account's. */
+  ticket?: SessionTicket;
 }
 
 export interface VoiceMessageArgs {
@@ -54,12 +57,17 @@ export interface VoiceMessageArgs {
   sessionId: string;
   systemMessage: string;
   cancel?: ChatTurnCancel;
+  ticket?: SessionTicket;
 }
 
 const LOG = '[ChatSendService]';
 
-async function writeBalance(ref: ProviderContainer, result: ChatSyncResponse): Promise<void> {
-  if (result.scoreBalance === null) return;
+async function writeBalance(
+  ref: ProviderContainer,
+  result: ChatSyncResponse,
+  ticket: SessionTicket | undefined,
+): Promise<void> {
+  if (result.scoreBalance === null || ticket?.isCurrent === false) return;
   try {
     await ref.read(scoreBalanceProvider.notifier).setBalance(result.scoreBalance);
   } catch (error) {
@@ -99,7 +107,7 @@ export const ChatSendService = {
         cancel: args.cancel,
       });
       if (!result.success || result.content === null) return SendMessageResult.error();
-      await writeBalance(args.ref, result);
+      await writeBalance(args.ref, result, args.ticket);
       return SendMessageResult.success(result);
     } catch (error) {
       debugLog(`🔴 ${LOG} 网络请求异常 (文本消息): `, error);
@@ -133,7 +141,7 @@ export const ChatSendService = {
       if (!result.success || result.content === null)
         return SendMessageResult.error({ isSensitiveWordError: false });
       // Charged already: a failed balance write is logged, as on the text path, instead of failing the send.
-      await writeBalance(args.ref, result);
+      await writeBalance(args.ref, result, args.ticket);
       return SendMessageResult.success(result);
     } catch (error) {
       debugLog(`🔴 ${LOG} 网络请求异常 (语音消息): `, error);

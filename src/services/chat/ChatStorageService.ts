@@ -2,7 +2,9 @@
 // (database open, account folder made, legacy chats migrated); every stored message is stamped with its
 // character, and failures become what each caller expects: display reads answer empty, the reads that feed
 // the chat list and backups and the message writes log and rethrow, single-field updates answer false and
-// deletions never fail.
+// deletions never fail. A write given the session ticket of the account it belongs to is dropped (a write
+// throws `StaleSessionError`, the others do nothing) once another session is current, so a late reply or
+// voice of one account never lands in the store of the next.
 import { BoxNames } from '@/constants/boxNames';
 import { ChatMessage } from '@/models/ChatMessage';
 import { asRecord } from '@/models/jsonFields';
@@ -13,6 +15,7 @@ import { AuthStorageService } from '@/services/AuthStorageService';
 import { HiveStorageService } from '@/services/HiveStorageService';
 import { IDOL_RECORD_PREFIX } from '@/services/idol/idolRecord';
 import { UserService } from '@/services/UserService';
+import type { SessionTicket } from '@/services/user/SessionTicket';
 import { type BothModeLatestMessages, ChatDatabaseService, seenSummaryId } from './ChatDatabaseService';
 import { ChatInitializationGate } from './ChatInitializationGate';
 import { ChatMigrationService } from './ChatMigrationService';
@@ -85,10 +88,16 @@ export class ChatStorageService {
 
   // ---- writes -----------------------------------------------------------------------------------------------
 
-  async addMessage(message: ChatMessage, idolId: string, isStudyMode: boolean): Promise<void> {
+  async addMessage(
+    message: ChatMessage,
+    idolId: string,
+    isStudyMode: boolean,
+    ticket?: SessionTicket,
+  ): Promise<void> {
     if (!idolId) return;
     try {
       await this.initialize();
+      ticket?.assertCurrent();
       const stamped = message.copyWith({ characterId: idolId });
       if (isStudyMode) await this.#database.insertStudyModeMessage(stamped);
       else await this.#database.insertFreeModeMessage(stamped);
@@ -98,10 +107,16 @@ export class ChatStorageService {
     }
   }
 
-  async addMessages(messages: readonly ChatMessage[], idolId: string, isStudyMode: boolean): Promise<void> {
+  async addMessages(
+    messages: readonly ChatMessage[],
+    idolId: string,
+    isStudyMode: boolean,
+    ticket?: SessionTicket,
+  ): Promise<void> {
     if (!idolId || messages.length === 0) return;
     try {
       await this.initialize();
+      ticket?.assertCurrent();
       const stamped = messages.map((message) => message.copyWith({ characterId: idolId }));
       if (isStudyMode) await this.#database.insertStudyModeMessages(stamped);
       else await this.#database.insertFreeModeMessages(stamped);
@@ -112,10 +127,16 @@ export class ChatStorageService {
     }
   }
 
-  async updateMessage(message: ChatMessage, idolId: string, isStudyMode: boolean): Promise<void> {
+  async updateMessage(
+    message: ChatMessage,
+    idolId: string,
+    isStudyMode: boolean,
+    ticket?: SessionTicket,
+  ): Promise<void> {
     try {
       await this.initialize();
       if (!idolId) return;
+      ticket?.assertCurrent();
       const stamped = message.copyWith({ characterId: idolId });
       if (isStudyMode) await this.#database.updateStudyModeMessage(stamped);
       else await this.#database.updateFreeModeMessage(stamped);
@@ -125,8 +146,13 @@ export class ChatStorageService {
     }
   }
 
-  async deleteMessage(messageId: string, idolId: string, isStudyMode: boolean): Promise<void> {
-    if (!idolId) return;
+  async deleteMessage(
+    messageId: string,
+    idolId: string,
+    isStudyMode: boolean,
+    ticket?: SessionTicket,
+  ): Promise<void> {
+    if (!idolId || ticket?.isCurrent === false) return;
     try {
       if (isStudyMode) await this.#database.deleteStudyModeMessage(messageId);
       else await this.#database.deleteFreeModeMessage(messageId);
@@ -135,8 +161,14 @@ export class ChatStorageService {
     }
   }
 
-  async updateMessageAudioSrc(audioSrc: string, isStudyMode: boolean, messageId: string): Promise<boolean> {
+  async updateMessageAudioSrc(
+    audioSrc: string,
+    isStudyMode: boolean,
+    messageId: string,
+    ticket?: SessionTicket,
+  ): Promise<boolean> {
     await this.initialize();
+    if (ticket?.isCurrent === false) return false;
     try {
       return await this.#database.updateMessageAudioFields(isStudyMode, messageId, { audioSrc });
     } catch (error) {

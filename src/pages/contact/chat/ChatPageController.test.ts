@@ -303,17 +303,41 @@ describe('a daily turn', () => {
     expect(aiCalls()).toHaveLength(0);
   });
 
-  it('keeps the text and sends nothing when the message cannot be stored; its bubble goes again', async () => {
+  it('keeps the text, shows the send error and sends nothing when the message cannot be stored', async () => {
     const { page } = await openPage({ idolId: XIAOJU });
     const shown = texts(page);
     vi.spyOn(ChatStorageService.instance, 'addMessage').mockRejectedValueOnce(new Error('disk full'));
 
-    await expect(send(page, '在吗')).rejects.toThrow('disk full');
+    await send(page, '在吗');
 
-    expect(page.state.draft).toBe('在吗');
+    expect(page.state).toMatchObject({
+      draft: '在吗',
+      hasSendError: true,
+      isWaitingForReply: false,
+      typingIndicatorId: null,
+    });
     expect(texts(page)).toEqual(shown);
-    expect(page.state.isWaitingForReply).toBe(false);
+    expect(idolRecord(XIAOJU)).toMatchObject({ pendingReply: false });
     expect(aiCalls()).toHaveLength(0);
+    expect(reports()).toHaveLength(0);
+    expect(container.read(scoreBalanceProvider)).toBe(120);
+
+    await send(page, '在吗');
+    expect(page.state.hasSendError).toBe(false);
+    expect((await stored(XIAOJU)).filter((message) => message.senderId === 'user')).toHaveLength(1);
+  });
+
+  it('sends one turn for two sends of the same frame', async () => {
+    const { page } = await openPage({ idolId: XIAOJU });
+    page.setDraft('你好');
+
+    await Promise.all([page.sendMessage(), page.sendMessage()]);
+
+    expect((await stored(XIAOJU)).filter((message) => message.senderId === 'user')).toHaveLength(1);
+    expect(aiCalls()).toHaveLength(1);
+    expect(reports()).toHaveLength(1);
+    expect(container.read(scoreBalanceProvider)).toBe(119);
+    expect(ledgerOf(backend.ctx).balance('VK1001')).toBe(119);
   });
 
   it('copies a picked picture into the chat folder and sends it before "请描述这张图片"', async () => {
@@ -333,6 +357,58 @@ describe('a daily turn', () => {
     expect(content.map((part) => part.type)).toEqual(['image_url', 'text']);
     expect(content[1].text).toBe('请描述这张图片');
     expect(page.state.selectedImages).toEqual([]);
+  });
+});
+
+describe('a reply that arrives after the mode or the account changed', () => {
+  const holdReply = (delayMs: number) => {
+    for (const target of ['backend', 'builtin'] as const) {
+      aiStateOf(backend.ctx).plans.push({ target, kind: 'delay', times: 1, delayMs });
+    }
+  };
+  /** Sends and, once the placeholder shows, runs `meanwhile` while the reply is held. */
+  async function sendWhile(page: ChatPageController, text: string, meanwhile: () => Promise<void>) {
+    holdReply(800);
+    let during: Promise<void> = Promise.resolve();
+    const stop = page.chatController!.operationsStream.listen((operation) => {
+      if (operation.type === 'insert' && operation.message.metadata.isTypingIndicator === true) {
+        during = meanwhile();
+      }
+    });
+    await send(page, text);
+    stop();
+    await during;
+  }
+
+  it('keeps the reply in the mode it was sent in and splits it as that mode does', async () => {
+    const { page } = await openPage({ idolId: XIAOJU });
+
+    await sendWhile(page, '你好', async () => {
+      container.read(chatSettingProvider.notifier).setTransientChatMode('study');
+    });
+
+    const daily = (await stored(XIAOJU)).map((message) => message.content);
+    expect(daily.slice(-3)).toEqual(['你好', '你好呀 今天过得怎么样？', '我好想你']);
+    expect(await stored(XIAOJU, true)).toEqual([]);
+    expect(page.chatController?.isStudyMode).toBe(true);
+    expect(page.state).toMatchObject({ isWaitingForReply: false, typingIndicatorId: null });
+    const latest = container.read(chatHistoryProvider).messagesCache;
+    expect(latest.get(chatHistoryCacheKey(String(XIAOJU), false))?.content).toBe('我好想你');
+    expect(latest.get(chatHistoryCacheKey(String(XIAOJU), true))).toBeUndefined();
+  });
+
+  it("drops the reply of the first account once a second one has logged in: not in the second's store", async () => {
+    const { page } = await openPage({ idolId: XIAOJU });
+
+    await sendWhile(page, '你好', async () => {
+      await logIn(demoUsers.second);
+      await container.read(scoreBalanceProvider.notifier).setBalance(50);
+    });
+
+    // The store, the balance and the marks are the second account's now, and none of them changed.
+    expect(await stored(XIAOJU)).toEqual([]);
+    expect(container.read(scoreBalanceProvider)).toBe(50);
+    expect(idolRecord(XIAOJU)).toBeUndefined();
   });
 });
 

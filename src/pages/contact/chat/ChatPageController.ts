@@ -45,7 +45,7 @@ import {
 import { ChatPagePendingReply } from './chatPagePendingReply';
 import { buildSendParams, normalizedStudyLanguageCode, type SendParams } from './chatPagePrompt';
 import { toggleStudyPronunciation } from './chatPageStudyAids';
-import { ChatPageTurn } from './chatPageTurn';
+import { ChatPageTurn, type TurnScope } from './chatPageTurn';
 import { ChatPageVoiceInput } from './chatPageVoiceInput';
 
 const LOG = '[ChatDetailPage]';
@@ -558,11 +558,13 @@ export class ChatPageController extends StateNotifier<ChatPageState> {
   }
 
   async savePendingReplyState(pending: boolean): Promise<void> {
+    // The mark lives in the record of whichever account is signed in: a turn of another session leaves it.
+    if (this.chatController?.ticket.isCurrent === false) return;
     await this.pendingReplyService.savePendingReplyState(this.idolId, pending, this.ref);
   }
 
-  async addMessage(map: ChatMessageMap): Promise<void> {
-    const controller = this.chatController;
+  /** Adds a map to the list and the store of `controller` (the page's own, or that of the turn's mode). */
+  async addMessage(map: ChatMessageMap, controller = this.chatController): Promise<void> {
     if (!controller) return;
     const placeholder = isPlaceholderMap(map);
     await controller.insertMessage(convertMapToCoreMessage(map), {
@@ -570,39 +572,51 @@ export class ChatPageController extends StateNotifier<ChatPageState> {
       saveToStorage: !placeholder,
     });
     if (this.idolId !== null && !placeholder) {
-      await this.refreshLatestMessage({
-        content: typeof map.content === 'string' ? map.content : '',
-        timestamp: map.timestamp instanceof Date ? map.timestamp : clock.now(),
-        messageId: String(map.id ?? 'unknown'),
-        type: typeof map.type === 'string' ? map.type : null,
-      });
+      await this.refreshLatestMessage(
+        {
+          content: typeof map.content === 'string' ? map.content : '',
+          timestamp: map.timestamp instanceof Date ? map.timestamp : clock.now(),
+          messageId: String(map.id ?? 'unknown'),
+          type: typeof map.type === 'string' ? map.type : null,
+        },
+        controller.isStudyMode,
+      );
     }
   }
 
-  /** The contact list's latest message of this character and mode. */
-  async refreshLatestMessage(entry: {
-    content: string;
-    timestamp: Date;
-    messageId: string;
-    type?: string | null;
-  }): Promise<void> {
+  /** The contact list's latest message of this character and of `study` (the current mode when not given). */
+  async refreshLatestMessage(
+    entry: {
+      content: string;
+      timestamp: Date;
+      messageId: string;
+      type?: string | null;
+    },
+    study = this.ref.read(chatModeProvider) === 'study',
+  ): Promise<void> {
     if (this.idolId === null) return;
     try {
       await this.ref
         .read(chatHistoryProvider.notifier)
-        .updateCacheAfterSave(String(this.idolId), this.ref.read(chatModeProvider) === 'study', entry);
+        .updateCacheAfterSave(String(this.idolId), study, entry);
     } catch (error) {
       debugLog(`${LOG} 更新最新消息失败`, error);
     }
   }
 
-  buildSendParams(): Promise<SendParams> {
+  /** The turn's prompt and history, in the mode of `turn` (a turn's own, else the page's current one). */
+  buildSendParams(
+    turn: Pick<TurnScope, 'strategy' | 'controller'> = {
+      strategy: this.chatStrategy,
+      controller: this.chatController,
+    },
+  ): Promise<SendParams> {
     return buildSendParams({
       ref: this.ref,
       idolId: this.idolId,
       idolBindId: this.idolBindId,
-      strategy: this.chatStrategy,
-      controller: this.chatController,
+      strategy: turn.strategy,
+      controller: turn.controller,
     });
   }
 

@@ -75,22 +75,24 @@ export function clearSelectedImageAt(page: ChatPageController, index: number): v
 }
 
 export async function sendEmojiMessage(page: ChatPageController, item: EmojiItem): Promise<void> {
-  if (page.state.isWaitingForReply) return;
+  if (!page.turn.beginSend()) return;
+  const scope = page.turn.captureScope();
   const id = generateMessageId();
   const text = stickerText(item.description);
-  const path = await EmojiService.instance.getEmojiImagePath(item.imageName);
+  const path = await EmojiService.instance.getEmojiImagePath(item.imageName).catch(() => null);
   if (!path) {
+    page.update({ isWaitingForReply: false });
     if (page.isShown) SnackBarUtil.showError(page.context, '表情图片不存在');
     return;
   }
-  const prepared = await page.turn.prepareUserMessage(text, id, {
+  const prepared = await page.turn.prepareMarkedSend(text, id, {
     imagePaths: [path],
     type: STICKER_TYPE,
     skipImageCopy: true,
   });
   if (!prepared) return;
   try {
-    await page.turn.sendPrepared(text, id, await page.buildSendParams(), []);
+    await page.turn.sendPrepared(text, id, await page.buildSendParams(scope), [], scope);
   } catch (error) {
     debugLog('[ChatDetailPage] 表情发送失败', error);
     await page.savePendingReplyState(false).catch(() => undefined);

@@ -2,7 +2,10 @@
 // send service, and the reply turned into bubbles — split daily replies one by one, a spoken reply as one
 // voice bubble, reading aids for Japanese and Korean practice. Leaving the page gives up a reply still being
 // made (nothing is charged); one already reported is still stored when it arrives after the page has closed.
-// Every failure clears the waiting flag, the placeholder and the pending mark.
+// Every failure clears the waiting flag, the placeholder and the pending mark. A turn keeps the mode and the
+// session it was sent in: a reply is handled in that mode, and dropped once another session is current.
+
+import type { StorageChatController } from '@/controllers/StorageChatController';
 import { ChatMessage, MessageType } from '@/models/ChatMessage';
 import type { ChatSyncResponse } from '@/models/ChatSyncResponse';
 import type { ChatListMessage } from '@/platform/chatList/ChatListMessage';
@@ -13,12 +16,14 @@ import { platform } from '@/platform/platformServices';
 import { chatMemoryProvider } from '@/providers/chat/chatMemoryProvider';
 import { backgroundExtensionOf, chatModeProvider } from '@/providers/chat/chatSettingProvider';
 import { scoreBalanceProvider } from '@/providers/scoreBalanceProvider';
+import { AuthStorageService } from '@/services/AuthStorageService';
 import { ChatSendService, type SendMessageResult } from '@/services/chat/ChatSendService';
 import { ChatStorageService } from '@/services/chat/ChatStorageService';
 import { ChatTurnCancel } from '@/services/chat/ChatTurnCancel';
 import { CHAT_HISTORY_FOLDER } from '@/services/chat/chatPaths';
-import type { ChatMessageMap } from '@/services/chat/strategy/ChatModeStrategy';
+import type { ChatMessageMap, ChatModeStrategy } from '@/services/chat/strategy/ChatModeStrategy';
 import { ChatPronunciationService } from '@/services/chat/voice/ChatPronunciationService';
+import { SessionTicket } from '@/services/user/SessionTicket';
 import { showUn212Dialog } from '@/widgets/dialog/showUn212Dialog';
 import type { ChatPageController } from './ChatPageController';
 import {
@@ -62,6 +67,13 @@ export interface PrepareUserMessageOptions {
   waitForVoiceTranscription?: boolean;
 }
 
+/** What a turn keeps from its start: the mode's strategy and list it was sent in, the session it was sent under. */
+export interface TurnScope {
+  readonly strategy: ChatModeStrategy;
+  readonly controller: StorageChatController | null;
+  readonly ticket: SessionTicket;
+}
+
 export function supportsStudyPronunciation(language: unknown): boolean {
   return (
     typeof language === 'string' && STUDY_PRONUNCIATION_LANGUAGES.includes(language.trim().toLowerCase())
@@ -78,13 +90,13 @@ export class ChatPageTurn {
 
   async sendMessage(voiceText: string | null): Promise<void> {
     const page = this.page;
-    if (page.state.isWaitingForReply) return;
     const text = (voiceText ?? page.state.draft).trim();
     const pictures = voiceText === null ? page.state.selectedImages : [];
     const hasPictures = pictures.length > 0;
-    if (!text && !hasPictures) return;
+    if ((!text && !hasPictures) || !this.beginSend()) return;
+    const scope = this.captureScope();
     const id = generateMessageId();
-    const prepared = await this.prepareUserMessage(text || '[图片]', id, {
+    const prepared = await this.prepareMarkedSend(text || '[图片]', id, {
       imagePaths: hasPictures ? pictures : null,
       type: hasPictures ? IMAGE_MESSAGE_TYPE : null,
       clearSelectedImages: voiceText === null,
@@ -92,7 +104,7 @@ export class ChatPageTurn {
     if (!prepared) return;
     if (voiceText === null) page.update({ draft: '', selectedImages: [] });
     try {
-      const params = await page.buildSendParams();
+      const params = await page.buildSendParams(scope);
       const last = params.messages.at(-1);
       let imagePaths: string[] = [];
       if (last && last.id === id) {
@@ -100,7 +112,7 @@ export class ChatPageTurn {
         if (Array.isArray(paths)) imagePaths = paths.map(String);
         else if (typeof paths === 'string') imagePaths = [paths];
       }
-      await this.sendPrepared(text, id, params, imagePaths);
+      await this.sendPrepared(text, id, params, imagePaths, scope);
     } catch (error) {
       debugLog(`${LOG} 发送失败: ${error instanceof Error ? error.message : String(error)}`);
       // The mark must not outlive a failed turn, also when the page has gone meanwhile.
@@ -111,20 +123,67 @@ export class ChatPageTurn {
     }
   }
 
+  /**
+   * Marks a turn as running before its first await, so a second tap of the same frame finds it; false when one
+   * is running already. Whoever marks it clears the mark when the turn does not go ahead.
+   */
+  beginSend(): boolean {
+    const page = this.page;
+    if (page.state.isWaitingForReply || !page.isShown) return false;
+    page.update({ isWaitingForReply: true });
+    return true;
+  }
+
+  /** The strategy, list and session of a turn starting now. */
+  captureScope(): TurnScope {
+    const page = this.page;
+    return {
+      strategy: page.chatStrategy,
+      controller: page.chatController,
+      ticket: new SessionTicket(AuthStorageService()),
+    };
+  }
+
+  /**
+   * `prepareUserMessage` for a turn marked by `beginSend`: a refusal, or a message that cannot be stored (the
+   * send error shows), ends it with the composer's text kept and nothing sent.
+   */
+  async prepareMarkedSend(
+    content: string,
+    messageId: string,
+    options: PrepareUserMessageOptions = {},
+  ): Promise<boolean> {
+    const page = this.page;
+    try {
+      if (await this.prepareUserMessage(content, messageId, options)) return true;
+      page.update({ isWaitingForReply: false });
+    } catch (error) {
+      debugLog(`${LOG} 消息保存失败: ${error instanceof Error ? error.message : String(error)}`);
+      page.update({ isWaitingForReply: false, hasSendError: true });
+    }
+    return false;
+  }
+
   /** Sends the stored user message `id` with the prompt of `params` and shows the reply; a failure is thrown. */
-  async sendPrepared(text: string, id: string, params: SendParams, imagePaths: string[]): Promise<void> {
+  async sendPrepared(
+    text: string,
+    id: string,
+    params: SendParams,
+    imagePaths: string[],
+    scope: TurnScope = this.captureScope(),
+  ): Promise<void> {
     const page = this.page;
     const { scoreBalance, idolBindInfoState } = prefetchProviderData({
       ref: page.ref,
       idolId: page.idolId,
       idolBindId: page.idolBindId,
-      strategy: page.chatStrategy,
-      controller: page.chatController,
+      strategy: scope.strategy,
+      controller: scope.controller,
     });
     const cancel = this.beginCancellable();
     const result = await ChatSendService.sendTextMessage({
       cancel,
-      strategy: page.chatStrategy,
+      strategy: scope.strategy,
       historyLimit: params.historyLimit,
       bindId: page.idolBindId,
       idolBindInfoState,
@@ -137,8 +196,9 @@ export class ChatPageTurn {
       sessionId: page.sessionId ?? '',
       systemMessage: params.systemMessage,
       hasImage: imagePaths.length > 0,
+      ticket: scope.ticket,
     }).finally(() => this.endCancellable(cancel));
-    await this.handleSendResult(result, result.response, id);
+    await this.handleSendResult(result, result.response, id, scope);
   }
 
   /** A request's cancel, pulled when the page leaves; a page already gone pulls it at once. */
@@ -190,7 +250,9 @@ export class ChatPageTurn {
         imagePaths = copied.length > 0 ? copied : null;
       }
     }
-    await page.addMessage(
+    // The bubble, the pending mark and the placeholder come in the tap, before the store's write has ended
+    // (a worker round trip and a commit on disk); a write that fails takes all three back and is thrown.
+    const adding = page.addMessage(
       this.createUserMessage({
         audioSrc: options.audioSrc ?? null,
         audioUrl: options.audioUrl ?? null,
@@ -202,15 +264,22 @@ export class ChatPageTurn {
         type: options.type ?? null,
       }),
     );
-    if (!options.waitForVoiceTranscription) await page.savePendingReplyState(true);
+    const awaitsReply = !options.waitForVoiceTranscription;
+    const marking = awaitsReply ? page.savePendingReplyState(true) : Promise.resolve();
     if (page.isShown) {
-      page.update({
-        isWaitingForReply: true,
-        hasSendError: false,
-        ...(options.clearSelectedImages !== false ? { selectedImages: [] } : {}),
-      });
-      if (!options.waitForVoiceTranscription) page.showTypingIndicator();
+      page.update({ isWaitingForReply: true, hasSendError: false });
+      if (awaitsReply) page.showTypingIndicator();
     }
+    try {
+      await adding;
+    } catch (error) {
+      await marking.catch(() => undefined);
+      if (awaitsReply) await page.savePendingReplyState(false).catch(() => undefined);
+      await page.hideTypingIndicator();
+      throw error;
+    }
+    await marking;
+    if (options.clearSelectedImages !== false) page.update({ selectedImages: [] });
     return true;
   }
 
@@ -275,12 +344,18 @@ export class ChatPageTurn {
     result: SendMessageResult,
     response: ChatSyncResponse | null,
     userMessageId: string,
+    scope: TurnScope = this.captureScope(),
   ): Promise<void> {
+    if (!scope.ticket.isCurrent) {
+      // Another account is signed in now: nothing of this turn may touch its store, marks or balance.
+      debugLog(`${LOG} 账号已切换，丢弃旧账号的回复`);
+      return;
+    }
     if (!result.success || !response || response.content === null) {
       await this.handleSendError();
       return;
     }
-    await this.handleApiResponse(response);
+    await this.handleApiResponse(response, scope);
     if (this.page.isShown) {
       await this.handleMemorySummary(userMessageId).catch((error) => debugLog('【记忆总结】失败', error));
     }
@@ -297,7 +372,7 @@ export class ChatPageTurn {
     await page.hideTypingIndicator();
   }
 
-  async handleApiResponse(response: ChatSyncResponse): Promise<void> {
+  async handleApiResponse(response: ChatSyncResponse, scope: TurnScope = this.captureScope()): Promise<void> {
     const page = this.page;
     if (page.pendingReplyTimer !== null) clearInterval(page.pendingReplyTimer);
     page.pendingReplyTimer = null;
@@ -308,17 +383,20 @@ export class ChatPageTurn {
         .catch(() => undefined);
     }
     try {
-      if (response.translated) await this.handleVoiceResponse(response);
-      else await this.handleTextResponse(response);
+      if (response.translated) await this.handleVoiceResponse(response, scope);
+      else await this.handleTextResponse(response, scope);
     } finally {
       // Cleared once the reply is stored: a kill before that leaves the mark, a kill after it the reply.
       await page.savePendingReplyState(false).catch(() => undefined);
     }
   }
 
-  async handleTextResponse(response: ChatSyncResponse): Promise<void> {
+  async handleTextResponse(
+    response: ChatSyncResponse,
+    scope: TurnScope = this.captureScope(),
+  ): Promise<void> {
     const page = this.page;
-    const strategy = page.chatStrategy;
+    const { strategy, controller } = scope;
     const maps = strategy.buildResponseMessages(
       response.content ?? '',
       generateMessageId,
@@ -335,15 +413,15 @@ export class ChatPageTurn {
     const messages = maps.map(convertMapToCoreMessage);
     if (!page.isShown || messages.length > 1) {
       // The whole reply is stored before its bubbles show one by one: a kill between them loses none.
-      const stored = await this.#storeOffline(maps);
+      const stored = await this.#storeOffline(maps, controller);
       if (!page.isShown) return;
       if (stored) await page.savePendingReplyState(false).catch(() => undefined);
-      await this.addMessagesStaggeredCore(messages, { stored });
+      await this.addMessagesStaggeredCore(messages, { stored, controller });
     } else if (messages.length === 1) {
-      if (!(await this.replaceTypingIndicatorWithFirstMessage(messages[0]))) {
-        await page.chatController?.insertMessage(messages[0], { animated: true, saveToStorage: true });
+      if (!(await this.replaceTypingIndicatorWithFirstMessage(messages[0], controller))) {
+        await controller?.insertMessage(messages[0], { animated: true, saveToStorage: true });
       }
-      await page.refreshLatestMessage(this.#latestOf(messages[0]));
+      await page.refreshLatestMessage(this.#latestOf(messages[0]), controller?.isStudyMode);
     } else {
       await this.#endWithoutBubble();
       return;
@@ -359,9 +437,11 @@ export class ChatPageTurn {
   }
 
   /** The reply's bubbles stored in one go, without touching the list; false when they could not be. */
-  async #storeOffline(maps: readonly ChatMessageMap[]): Promise<boolean> {
+  async #storeOffline(
+    maps: readonly ChatMessageMap[],
+    controller: StorageChatController | null,
+  ): Promise<boolean> {
     const page = this.page;
-    const controller = page.chatController;
     if (!controller || maps.length === 0) return false;
     try {
       const stored = maps.map((map) => {
@@ -385,11 +465,10 @@ export class ChatPageTurn {
       await controller.saveMessagesOffline(stored);
       const last = stored.at(-1);
       if (last) {
-        await page.refreshLatestMessage({
-          content: last.content,
-          timestamp: last.timestamp,
-          messageId: last.id,
-        });
+        await page.refreshLatestMessage(
+          { content: last.content, timestamp: last.timestamp, messageId: last.id },
+          controller.isStudyMode,
+        );
       }
       return true;
     } catch (error) {
@@ -398,9 +477,12 @@ export class ChatPageTurn {
     }
   }
 
-  async handleVoiceResponse(response: ChatSyncResponse): Promise<void> {
+  async handleVoiceResponse(
+    response: ChatSyncResponse,
+    scope: TurnScope = this.captureScope(),
+  ): Promise<void> {
     const page = this.page;
-    const strategy = page.chatStrategy;
+    const { strategy, controller } = scope;
     const content = response.content ?? '';
     let bubble: string;
     let second: string;
@@ -428,17 +510,17 @@ export class ChatPageTurn {
     const message = convertMapToCoreMessage(map);
     if (!page.isShown) {
       try {
-        await page.chatController?.insertMessage(message, { animated: false });
-        await page.refreshLatestMessage(this.#latestOf(message));
+        await controller?.insertMessage(message, { animated: false });
+        await page.refreshLatestMessage(this.#latestOf(message), controller?.isStudyMode);
       } catch (error) {
         debugLog(`${LOG} 离线保存语音回复失败`, error);
       }
       return;
     }
-    if (await this.replaceTypingIndicatorWithFirstMessage(message)) {
-      await page.refreshLatestMessage(this.#latestOf(message));
+    if (await this.replaceTypingIndicatorWithFirstMessage(message, controller)) {
+      await page.refreshLatestMessage(this.#latestOf(message), controller?.isStudyMode);
     } else {
-      await page.addMessage(map);
+      await page.addMessage(map, controller);
     }
     page.update({ isWaitingForReply: false, hasSendError: false });
     void this.loadHeartProgress();
@@ -460,33 +542,36 @@ export class ChatPageTurn {
   }
 
   /**
-   * The bubbles of one reply, 1200 ms apart. `stored`: they are in the store already (and the latest message
-   * names the last), so they are only shown; otherwise each is stored as it shows, and the rest still is when
-   * the page closes meanwhile.
+   * The bubbles of one reply, 1200 ms apart, into the turn's list (`controller`; the page's current one when
+   * not given). `stored`: they are in the store already (and the latest message names the last), so they are
+   * only shown; otherwise each is stored as it shows, and the rest still is when the page closes meanwhile.
    */
   async addMessagesStaggeredCore(
     messages: readonly ChatListMessage[],
-    { stored = false }: { stored?: boolean } = {},
+    {
+      stored = false,
+      controller: turnController,
+    }: { stored?: boolean; controller?: StorageChatController | null } = {},
   ): Promise<void> {
     const page = this.page;
     for (const [index, message] of messages.entries()) {
       try {
         if (index > 0) await wait(BUBBLE_DELAY_MS);
         if (stored && !page.isShown) return;
-        const controller = page.chatController;
+        const controller = turnController === undefined ? page.chatController : turnController;
         if (!controller || controller.messages.some((shown) => shown.id === message.id)) continue;
         const placeholder = isPlaceholderMessage(message);
         const save = !stored && !placeholder;
         if (
           index === 0 &&
           !placeholder &&
-          (await this.replaceTypingIndicatorWithFirstMessage(message, { save }))
+          (await this.replaceTypingIndicatorWithFirstMessage(message, controller, { save }))
         ) {
-          if (save) await page.refreshLatestMessage(this.#latestOf(message));
+          if (save) await page.refreshLatestMessage(this.#latestOf(message), controller.isStudyMode);
           continue;
         }
         await controller.insertMessage(message, { animated: true, saveToStorage: save });
-        if (save) await page.refreshLatestMessage(this.#latestOf(message));
+        if (save) await page.refreshLatestMessage(this.#latestOf(message), controller.isStudyMode);
       } catch (error) {
         debugLog(`${LOG} 分段消息添加失败`, error);
       }
@@ -496,11 +581,11 @@ export class ChatPageTurn {
   /** `save` false: the reply is in the store already and only takes the placeholder's place in the list. */
   async replaceTypingIndicatorWithFirstMessage(
     message: ChatListMessage,
+    controller: StorageChatController | null = this.page.chatController,
     { save = true }: { save?: boolean } = {},
   ): Promise<boolean> {
     const page = this.page;
     const id = page.state.typingIndicatorId;
-    const controller = page.chatController;
     if (!id || !controller) return false;
     const placeholder = controller.messages.find((shown) => shown.id === id);
     if (!placeholder) return false;

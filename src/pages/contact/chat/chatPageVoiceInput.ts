@@ -228,6 +228,7 @@ export class ChatPageVoiceInput {
     const setTranscribing = (present: boolean) =>
       page.update({ transcribingMessageIds: withId(page.state.transcribingMessageIds, messageId, present) });
     page.update({ isWaitingForReply: true, hasSendError: false });
+    const scope = page.turn.captureScope();
     setTranscribing(true);
     let recognised = false;
     try {
@@ -296,11 +297,11 @@ export class ChatPageVoiceInput {
       setTranscribing(false);
       await page.savePendingReplyState(true);
       page.showTypingIndicator();
-      const params = await page.buildSendParams();
+      const params = await page.buildSendParams(scope);
       const cancel = page.turn.beginCancellable();
       const result = await ChatSendService.sendVoiceMessage({
         cancel,
-        strategy: page.chatStrategy,
+        strategy: scope.strategy,
         historyLimit: params.historyLimit,
         bindId: page.idolBindId,
         language: params.language,
@@ -309,8 +310,9 @@ export class ChatPageVoiceInput {
         ref: page.ref,
         sessionId: page.sessionId ?? '',
         systemMessage: params.systemMessage,
+        ticket: scope.ticket,
       }).finally(() => page.turn.endCancellable(cancel));
-      await page.turn.handleSendResult(result, result.response, messageId);
+      await page.turn.handleSendResult(result, result.response, messageId, scope);
     } catch (error) {
       debugLog(`${LOG} study voice failed: ${describe(error)}`);
       // The mark must not outlive a failed turn, also when the page has gone meanwhile.

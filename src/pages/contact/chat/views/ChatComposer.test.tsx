@@ -143,6 +143,33 @@ describe('the field', () => {
     act(() => container.read(recordingStateProvider.notifier).setVoiceMode(false));
     expect(field().value).toBe('再见');
   });
+
+  it('takes the sent text off a key typed before the frame that clears it', async () => {
+    const container = new ProviderContainer();
+    const setDraft = vi.fn();
+    const controller = { sendMessage: vi.fn(), setDraft } as unknown as ChatPageController;
+    const draw = (draft: string) => (
+      <ProviderScope container={container}>
+        <ChatComposer controller={controller} state={{ ...initialChatPageState, status: 'ready', draft }} />
+      </ProviderScope>
+    );
+    const { rerender } = render(draw('你好'));
+    rerender(draw(''));
+    expect(field().value).toBe('你好');
+
+    fireEvent.change(field(), { target: { value: '你好再' } });
+    expect(setDraft).toHaveBeenLastCalledWith('再');
+    rerender(draw('再'));
+    expect(field().value).toBe('再');
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    expect(field().value).toBe('再');
+
+    // Once the frame has cleared it, typing the same text again is a text of its own.
+    rerender(draw(''));
+    await waitFor(() => expect(field().value).toBe(''));
+    fireEvent.change(field(), { target: { value: '你好' } });
+    expect(setDraft).toHaveBeenLastCalledWith('你好');
+  });
 });
 
 describe('panels', () => {

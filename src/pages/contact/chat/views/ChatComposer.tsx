@@ -137,19 +137,30 @@ export function ChatComposer(props: ChatComposerProps) {
   // The text box is written here rather than held as a controlled value, and a cleared draft (a message sent)
   // is written at the next frame: the value of the focused box written inside the commit made the browser
   // restyle the half-changed page there, in the sending task.
+  // A key typed in that frame, into the box that still shows the sent text, starts the next draft: the sent
+  // text is taken off its front rather than kept in it.
   const draft = useRef(state.draft);
   draft.current = state.draft;
+  const sentText = useRef<string | null>(null);
   const [clearInFrame] = useState(() =>
     frameBatched(() => {
+      sentText.current = null;
       if (field.current && draft.current === '') field.current.value = '';
     }),
   );
   useLayoutEffect(() => {
     const element = field.current;
     if (!element || element.value === state.draft) return;
-    if (state.draft === '') clearInFrame();
-    else element.value = state.draft;
+    if (state.draft === '') {
+      sentText.current = element.value;
+      clearInFrame();
+    } else element.value = state.draft;
   });
+  const typed = (value: string) => {
+    const sent = sentText.current;
+    sentText.current = null;
+    return sent && value.startsWith(sent) ? value.slice(sent.length) : value;
+  };
   useLayoutEffect(() => clearInFrame.cancel, [clearInFrame]);
 
   useEffect(() => {
@@ -271,7 +282,7 @@ export function ChatComposer(props: ChatComposerProps) {
         }}
         onChange={(event) => {
           setTextMenu(null);
-          controller.setDraft(event.target.value);
+          controller.setDraft(typed(event.target.value));
         }}
         onKeyDown={(event) => {
           if (event.key === 'Enter' && !event.shiftKey && !event.nativeEvent.isComposing) {
