@@ -8,7 +8,7 @@ import { WordLessonDialogue, WordLessonSession } from '@/models/word/WordLessonS
 import { WordLessonPlayer } from '@/pages/word/lesson/WordLessonPlayer';
 import { frameBatched } from '@/platform/frameBatch';
 import { platform } from '@/platform/platformServices';
-import { readLessonEvents } from '@/services/ai/lesson/WordLessonAiService';
+import { readLessonBody } from '@/services/ai/lesson/WordLessonAiService';
 import { UserService } from '@/services/UserService';
 import { WordLessonService } from '@/services/word/WordLessonService';
 import { LessonBenchScreen } from './LessonBenchScreen';
@@ -150,7 +150,7 @@ export function installLessonBench(): void {
         async *events() {
           const reader = pacedBody(body.chunks).getReader();
           try {
-            for await (const event of readLessonEvents(reader)) {
+            for await (const event of readLessonBody(reader)) {
               events += 1;
               if (event.type === 'dialogue' && !firstDialogueAt) firstDialogueAt = performance.now();
               yield event;

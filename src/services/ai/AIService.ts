@@ -6,9 +6,6 @@ import { debugLog } from '@/platform/debugLog';
 import { joinPath } from '@/platform/paths';
 import { platform } from '@/platform/platformServices';
 import { FreeChatAIService, type FreeChatTurn } from '@/services/ai/FreeChatAIService';
-import type { LessonEvent } from '@/services/ai/lesson/LessonEvent';
-import type { LessonParams } from '@/services/ai/lesson/lessonPrompts';
-import { WordLessonAiService } from '@/services/ai/lesson/WordLessonAiService';
 import { PlotThemeAIService } from '@/services/ai/PlotThemeAIService';
 import { RoleSettingAIService } from '@/services/ai/RoleSettingAIService';
 import { StudyChatAIService, type StudyChatTurn } from '@/services/ai/StudyChatAIService';
@@ -44,7 +41,6 @@ export class AIService {
   }
 
   readonly roleSettingAIService = RoleSettingAIService.instance;
-  readonly #wordLessonAiService = new WordLessonAiService();
 
   private constructor() {}
 
@@ -88,13 +84,6 @@ export class AIService {
       debugLog(`翻译失败: ${describe(error)}`);
       return '';
     }
-  }
-
-  generateWordLessonStream(
-    params: LessonParams,
-    signal?: AbortSignal,
-  ): AsyncGenerator<LessonEvent, void, undefined> {
-    return this.#wordLessonAiService.generateLessonEventStream(params, signal);
   }
 
   generatePlotTheme(persona: string, relationship: string, roleName: string): Promise<string> {

@@ -1,10 +1,12 @@
-// One OpenAI-style chat-completion service: POST "<base>/chat/completions" with a bearer key. The key stays
-// inside the client: it is put on the request and nowhere else (no error text, no JSON form, no log line).
-// A reply with an error status is raised as ChatCompletionHttpError carrying the status and the body.
+// One OpenAI-style chat-completion service: POST "<base>/chat/completions" with a bearer key. Every
+// chat-completion call of the app goes through this client, streamed or not. The key stays inside the
+// client: it is put on the request and nowhere else (no error text, no JSON form, no log line). A reply
+// with an error status is raised as ChatCompletionHttpError carrying the status and the body.
 import { createParser, type EventSourceMessage } from 'eventsource-parser';
 import { isJsonMap, type JsonMap } from '@/utils/json/readers';
 
 export const CHAT_COMPLETION_TIMEOUT_MS = 40_000;
+export const STREAM_EMPTY_BODY = 'DeepSeek API 流式响应为空';
 
 export interface ChatCompletionReply {
   status: number;
@@ -34,18 +36,21 @@ function joinUrl(base: string, path: string): string {
 }
 
 export class ChatCompletionClient {
-  readonly #apiKey: string;
+  readonly #apiKey: string | null;
 
+  /** `apiKey` null: the requests carry no "Authorization" header at all. */
   constructor(
     readonly baseUrl: string,
-    apiKey: string,
+    apiKey: string | null,
     readonly timeoutMs = CHAT_COMPLETION_TIMEOUT_MS,
   ) {
     this.#apiKey = apiKey;
   }
 
   #headers(): Record<string, string> {
-    return { 'Content-Type': 'application/json', Authorization: `Bearer ${this.#apiKey}` };
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (this.#apiKey !== null) headers.Authorization = `Bearer ${this.#apiKey}`;
+    return headers;
   }
 
   /**
@@ -87,45 +92,125 @@ export class ChatCompletionClient {
 
   /** A streamed completion: each delta's text goes to `onDelta` as it arrives; resolves at "[DONE]" or the end. */
   async stream(body: JsonMap, onDelta: (text: string) => void, signal?: AbortSignal): Promise<void> {
+    for await (const read of this.streamReads(body, signal)) for (const delta of read.deltas) onDelta(delta);
+  }
+
+  /**
+   * A streamed completion read by read; nothing is sent before the first read is asked for, and leaving the
+   * loop cancels the body. `onResponse` hears the status once the headers have come. An error status
+   * cancels the body unread and is raised as ChatCompletionHttpError without a body.
+   */
+  async *streamReads(
+    body: JsonMap,
+    signal?: AbortSignal,
+    onResponse: (status: number) => void = () => {},
+  ): AsyncGenerator<CompletionStreamRead, void, undefined> {
     const { response, guard } = await this.#send({ ...body, stream: true }, signal);
+    let reader: ReadableStreamDefaultReader<Uint8Array> | null = null;
     try {
+      onResponse(response.status);
       if (response.status < 200 || response.status > 299) {
-        const text = await response.text();
-        throw new ChatCompletionHttpError(
-          response.status,
-          readBody(text, response.headers.get('content-type')),
-        );
+        await response.body?.cancel().catch(() => undefined);
+        throw new ChatCompletionHttpError(response.status, null);
       }
-      if (!response.body) throw new ChatCompletionTransportError('回复没有内容');
-      let done = false;
-      const parser = createParser({
-        onEvent(event: EventSourceMessage) {
-          if (done) return;
-          if (event.data === '[DONE]') {
-            done = true;
-            return;
-          }
-          const chunk = JSON.parse(event.data) as unknown;
-          const choice = isJsonMap(chunk) && Array.isArray(chunk.choices) ? chunk.choices[0] : null;
-          const delta = isJsonMap(choice) && isJsonMap(choice.delta) ? choice.delta.content : null;
-          if (typeof delta === 'string' && delta) onDelta(delta);
-        },
-      });
-      const reader = response.body.pipeThrough(new TextDecoderStream()).getReader();
-      while (!done) {
-        const { value, done: ended } = await reader.read();
-        guard.rearm();
-        if (ended) break;
-        parser.feed(value);
-      }
-      await reader.cancel().catch(() => undefined);
+      if (!response.body) throw new ChatCompletionTransportError(STREAM_EMPTY_BODY);
+      reader = response.body.getReader();
+      yield* readCompletionStream(reader, () => guard.rearm());
     } catch (error) {
-      throw error instanceof ChatCompletionHttpError || error instanceof SyntaxError
-        ? error
-        : guard.explain(error);
+      throw error instanceof ChatCompletionHttpError ? error : guard.explain(error);
     } finally {
       guard.end();
+      await reader?.cancel().catch(() => undefined);
     }
+  }
+}
+
+/** One read of a streamed completion's body. */
+export interface CompletionStreamRead {
+  /** The bytes this read brought; null at the body's end. */
+  readonly byteLength: number | null;
+  /** The characters this read decoded. */
+  readonly textLength: number;
+  /** The non-empty delta texts of the events this read completed, in order. */
+  readonly deltas: readonly string[];
+  /** "[DONE]" came in this read: nothing after it counts and nothing more is read. */
+  readonly done: boolean;
+  /** Whether any event so far held a delta. */
+  readonly sawDelta: boolean;
+  /** The body's text so far, kept only while no event has held a delta (else empty). */
+  readonly rawText: string;
+}
+
+/**
+ * The delta text of one event's data (a streamed "delta" or a whole "message"), "" for data that is no
+ * completion chunk.
+ */
+export function deltaTextOf(data: string): string {
+  try {
+    const decoded = JSON.parse(data) as unknown;
+    if (!isJsonMap(decoded) || !Array.isArray(decoded.choices) || !decoded.choices.length) return '';
+    const first = decoded.choices[0];
+    if (!isJsonMap(first)) return '';
+    const holder = isJsonMap(first.delta) ? first.delta : isJsonMap(first.message) ? first.message : null;
+    if (!holder || holder.content === undefined || holder.content === null) return '';
+    return typeof holder.content === 'string' ? holder.content : String(holder.content);
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * The one reader of streamed completion bodies: strict UTF-8, server-sent events cut by eventsource-parser,
+ * events that are no chunk skipped. At the body's end a last event without its blank line still counts,
+ * and a body without any delta is read as a reply that was not streamed. `onRead` runs after every read.
+ */
+export async function* readCompletionStream(
+  reader: ReadableStreamDefaultReader<Uint8Array>,
+  onRead: () => void = () => {},
+): AsyncGenerator<CompletionStreamRead, void, undefined> {
+  const decoder = new TextDecoder('utf-8', { fatal: true });
+  let deltas: string[] = [];
+  let done = false;
+  let sawDelta = false;
+  let rawText = '';
+  const parser = createParser({
+    onEvent(event: EventSourceMessage) {
+      if (done) return;
+      const data = event.data.trim();
+      if (!data) return;
+      if (data === '[DONE]') {
+        done = true;
+        return;
+      }
+      const delta = deltaTextOf(data);
+      if (!delta) return;
+      sawDelta = true;
+      rawText = '';
+      deltas.push(delta);
+    },
+  });
+  const readOf = (byteLength: number | null, textLength: number): CompletionStreamRead => {
+    const read = { byteLength, textLength, deltas, done, sawDelta, rawText };
+    deltas = [];
+    return read;
+  };
+  for (;;) {
+    const { value, done: ended } = await reader.read();
+    onRead();
+    const text = ended ? decoder.decode() : decoder.decode(value, { stream: true });
+    if (!sawDelta) rawText += text;
+    parser.feed(text);
+    if (ended) {
+      parser.feed('\n\n');
+      if (!done && !sawDelta && rawText.trim()) {
+        const whole = deltaTextOf(rawText.trim());
+        if (whole) deltas.push(whole);
+      }
+      yield readOf(null, text.length);
+      return;
+    }
+    yield readOf(value.length, text.length);
+    if (done) return;
   }
 }
 

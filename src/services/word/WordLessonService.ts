@@ -6,9 +6,6 @@ import { debugLog } from '@/platform/debugLog';
 import { joinPath } from '@/platform/paths';
 import { platform } from '@/platform/platformServices';
 import { AuthStorageService } from '@/services/AuthStorageService';
-import { AIService } from '@/services/ai/AIService';
-import type { LessonEvent } from '@/services/ai/lesson/LessonEvent';
-import type { LessonParams } from '@/services/ai/lesson/lessonPrompts';
 import { HiveStorageService } from '@/services/HiveStorageService';
 import { UserService } from '@/services/UserService';
 import { SessionTicket } from '@/services/user/SessionTicket';
@@ -130,13 +127,6 @@ export class WordLessonService {
 
   constructor(wordService = new WordService(HttpUtil.getInstance(), HiveStorageService.instance)) {
     this.#wordService = wordService;
-  }
-
-  generateLessonEventStream(
-    params: LessonParams,
-    signal?: AbortSignal,
-  ): AsyncGenerator<LessonEvent, void, undefined> {
-    return AIService.instance.generateWordLessonStream(params, signal);
   }
 
   /**

@@ -109,7 +109,6 @@ export class WordLessonChatController {
   readonly #notices = new Set<string>();
   readonly #listeners = new Set<() => void>();
   readonly #sessionService = new WordLessonService();
-  readonly #lessonService = new WordLessonService();
   readonly #lessonAiService = new WordLessonAiService();
 
   constructor(
@@ -268,7 +267,7 @@ export class WordLessonChatController {
   async *#events(signal: AbortSignal) {
     const started = clock.now().getTime();
     let count = 0;
-    const stream = this.#lessonService.generateLessonEventStream(
+    const stream = this.#lessonAiService.generateLessonEventStream(
       {
         consecutiveDays: this.args.consecutiveDays,
         persona: this.#persona,

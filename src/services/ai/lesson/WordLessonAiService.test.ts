@@ -4,7 +4,6 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { type Backend, startBackend } from '@testing/accountTestKit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AIService } from '@/services/ai/AIService';
 import { aiStateOf } from '../../../../devserver/routes/aiResponder';
 import type { LessonEvent } from './LessonEvent';
 import { buildLessonPrompt, type LessonParams } from './lessonPrompts';
@@ -56,7 +55,7 @@ afterEach(async () => {
 
 describe('the lesson stream', () => {
   it('plays the scripted lesson of exactly the focus words, sending nothing before it is read', async () => {
-    const stream = AIService.instance.generateWordLessonStream(params);
+    const stream = new WordLessonAiService().generateLessonEventStream(params);
     expect(lessonCalls()).toHaveLength(0);
     const { events, error } = await collect(stream);
 

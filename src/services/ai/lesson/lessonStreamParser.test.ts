@@ -1,53 +1,72 @@
-// The lesson stream's parser over hand-cut bodies: objects split across blocks and chunks, CRLF split
-// between chunks, objects that cannot be read, the end marker, and bodies that were not streamed.
+// The lesson stream's parser over hand-cut bodies read by the completion client's stream reader: objects
+// split across blocks and chunks, CRLF split between chunks, objects that cannot be read, the end marker,
+// and bodies that were not streamed.
 import { describe, expect, it } from 'vitest';
 import { LessonEvent, sanitizeLessonText } from './LessonEvent';
-import { findMatchingBrace, LessonStreamParser, parseEventsFromText } from './lessonStreamParser';
+import { findMatchingBrace, parseEventsFromText } from './lessonStreamParser';
+import { readLessonBody } from './WordLessonAiService';
 
 const block = (content: string, eol = '\n') =>
   `data: ${JSON.stringify({ choices: [{ delta: { content } }] })}${eol}${eol}`;
 
-function run(chunks: readonly string[]): { events: LessonEvent[]; done: boolean } {
-  const parser = new LessonStreamParser();
-  const events: LessonEvent[] = [];
-  let done = false;
-  for (const chunk of chunks) {
-    const parsed = parser.feed(chunk);
-    events.push(...parsed.events);
-    if (parsed.done) {
-      done = true;
-      break;
-    }
-  }
-  if (!done) events.push(...parser.finish());
-  return { events, done };
+/** A body that hands out one chunk per read, none ahead; `read` counts the chunks handed out so far. */
+function bodyOf(chunks: readonly string[]) {
+  const encoder = new TextEncoder();
+  const state = { read: 0, readToEnd: false };
+  const body = new ReadableStream<Uint8Array>(
+    {
+      pull(controller) {
+        if (state.read < chunks.length) controller.enqueue(encoder.encode(chunks[state.read++]));
+        else {
+          state.readToEnd = true;
+          controller.close();
+        }
+      },
+    },
+    { highWaterMark: 0 },
+  );
+  return { reader: body.getReader(), state };
+}
+
+/** Each event with the number of chunks read when it came. */
+async function arrivalsOf(chunks: readonly string[]) {
+  const { reader, state } = bodyOf(chunks);
+  const arrivals: { event: LessonEvent; chunksRead: number }[] = [];
+  for await (const event of readLessonBody(reader)) arrivals.push({ event, chunksRead: state.read });
+  return { arrivals, done: !state.readToEnd };
+}
+
+async function run(chunks: readonly string[]): Promise<{ events: LessonEvent[]; done: boolean }> {
+  const { arrivals, done } = await arrivalsOf(chunks);
+  return { events: arrivals.map((arrival) => arrival.event), done };
 }
 
 const setWord = '{"type":"SET_WORD","word":"apple","phonetic":"","definition":"苹果"}';
 const line = '{"type":"DIALOGUE","text":"它就是 {apple}，\\"苹果\\"！","showWord":true}';
 
-describe('LessonStreamParser', () => {
-  it('delivers each object once its brace closes, across deltas and chunks', () => {
-    const parser = new LessonStreamParser();
+describe('the lesson body reader', () => {
+  it('delivers each object once its brace closes, across deltas and chunks', async () => {
     const second = block(setWord.slice(20) + line.slice(0, 30));
-    expect(parser.feed(block(setWord.slice(0, 20)) + second.slice(0, 9)).events).toEqual([]);
-    expect(parser.feed(second.slice(9)).events).toEqual([
-      { type: 'setWord', word: 'apple', definition: '苹果' },
+    const { arrivals } = await arrivalsOf([
+      block(setWord.slice(0, 20)) + second.slice(0, 9),
+      second.slice(9),
+      block(line.slice(30)),
     ]);
-    expect(parser.feed(block(line.slice(30))).events).toEqual([
-      { type: 'dialogue', text: '它就是 {apple}，"苹果"！', showWord: true },
+    expect(arrivals).toEqual([
+      { event: { type: 'setWord', word: 'apple', definition: '苹果' }, chunksRead: 2 },
+      { event: { type: 'dialogue', text: '它就是 {apple}，"苹果"！', showWord: true }, chunksRead: 3 },
     ]);
   });
 
-  it('keeps two blocks apart when a CRLF is split between chunks', () => {
+  it('keeps two blocks apart when a CRLF is split between chunks', async () => {
     const body = block(setWord, '\r\n') + block(line, '\r\n');
     const cut = body.indexOf('\r\n\r\n') + 1;
-    const { events } = run([body.slice(0, cut), body.slice(cut)]);
+    const { events } = await run([body.slice(0, cut), body.slice(cut)]);
     expect(events.map((event) => event.type)).toEqual(['setWord', 'dialogue']);
   });
 
-  it('stops at [DONE] and drops content still buffered', () => {
-    const { events, done } = run([
+  it('stops at [DONE] and drops content still buffered', async () => {
+    const { events, done } = await run([
       block(setWord),
       block('{"type":"DIALOGUE"'),
       'data: [DONE]\n\n',
@@ -63,19 +82,20 @@ describe('LessonStreamParser', () => {
     ['choices that are no list', '{"type":"CHALLENGE","question":"q","choices":"a"}'],
     ['a choice whose isCorrect is text', '{"type":"CHALLENGE","question":"q","choices":[{"isCorrect":"1"}]}'],
     ['broken JSON', '{"type":"DIALOGUE",,}'],
-  ])('drops %s and goes on', (_case, bad) => {
-    const { events } = run([block(bad), block('not json at all'), 'data: {oops\n\n', block(setWord)]);
+  ])('drops %s and goes on', async (_case, bad) => {
+    const { events } = await run([block(bad), block('not json at all'), 'data: {oops\n\n', block(setWord)]);
     expect(events).toEqual([{ type: 'setWord', word: 'apple', definition: '苹果' }]);
   });
 
-  it('reads a last block without its blank line, and a reply that was not streamed', () => {
+  it('reads a last block without its blank line, and a reply that was not streamed', async () => {
     expect(
-      run([block(setWord), `data: ${JSON.stringify({ choices: [{ delta: { content: line } }] })}`]).events,
+      (await run([block(setWord), `data: ${JSON.stringify({ choices: [{ delta: { content: line } }] })}`]))
+        .events,
     ).toHaveLength(2);
     const whole = JSON.stringify({
       choices: [{ message: { content: `\`\`\`json\n${setWord}\n${line}\n\`\`\`` } }],
     });
-    expect(run([whole.slice(0, 10), whole.slice(10)]).events.map((event) => event.type)).toEqual([
+    expect((await run([whole.slice(0, 10), whole.slice(10)])).events.map((event) => event.type)).toEqual([
       'setWord',
       'dialogue',
     ]);

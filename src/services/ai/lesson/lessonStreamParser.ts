@@ -1,5 +1,5 @@
-// Cuts lesson events out of a streamed completion: SSE blocks give delta texts, the growing content text
-// gives every JSON object as soon as its closing brace arrives.
+// Cuts lesson events out of a completion's content: the growing text of its deltas gives every JSON object
+// as soon as its closing brace arrives. The body itself is read by the completion client's stream reader.
 import { isJsonMap } from '@/utils/json/readers';
 import { LessonEvent } from './LessonEvent';
 
@@ -33,31 +33,6 @@ export function findMatchingBrace(text: string, start: number): number {
   return -1;
 }
 
-export function extractSseDataText(block: string): string {
-  if (!block) return '';
-  return block
-    .split('\n')
-    .map((line) => line.trim())
-    .filter((line) => line.startsWith('data:'))
-    .map((line) => line.slice(5).trim())
-    .filter((data) => data.length > 0)
-    .join('\n');
-}
-
-export function extractDeltaTextFromStreamData(data: string): string {
-  try {
-    const decoded = JSON.parse(data) as unknown;
-    if (!isJsonMap(decoded) || !Array.isArray(decoded.choices) || !decoded.choices.length) return '';
-    const first = decoded.choices[0];
-    if (!isJsonMap(first)) return '';
-    const holder = isJsonMap(first.delta) ? first.delta : isJsonMap(first.message) ? first.message : null;
-    if (!holder || holder.content === undefined || holder.content === null) return '';
-    return typeof holder.content === 'string' ? holder.content : String(holder.content);
-  } catch {
-    return '';
-  }
-}
-
 /** One object's text as an event, or null for an object that cannot be read (dropped silently). */
 export function eventOfObjectText(objectText: string): LessonEvent | null {
   try {
@@ -85,75 +60,27 @@ export function parseEventsFromText(text: string): LessonEvent[] {
   return events;
 }
 
-export interface ParsedChunk {
-  events: LessonEvent[];
-  done: boolean;
-}
-
-/** The parser's state over one response body. */
+/** The parser's state over one reply's content. */
 export class LessonStreamParser {
-  #raw = '';
-  #buffer = '';
-  /** A carriage return at a chunk's end waits for the next chunk, which may bring its line feed. */
-  #pendingCr = false;
   #content = '';
-  #sawDelta = false;
   #done = false;
 
-  get sawDelta(): boolean {
-    return this.#sawDelta;
-  }
-
-  get rawText(): string {
-    return this.#raw;
-  }
-
-  feed(chunk: string): ParsedChunk {
+  /** The events the new delta texts closed. */
+  feed(deltas: readonly string[]): LessonEvent[] {
     const events: LessonEvent[] = [];
-    if (this.#done) return { events, done: true };
-    this.#raw += chunk;
-    let text = (this.#pendingCr ? '\r' : '') + chunk;
-    this.#pendingCr = text.endsWith('\r');
-    if (this.#pendingCr) text = text.slice(0, -1);
-    this.#buffer += text.replace(/\r\n/g, '\n');
-    for (;;) {
-      const end = this.#buffer.indexOf('\n\n');
-      if (end < 0) break;
-      const block = this.#buffer.slice(0, end).trim();
-      this.#buffer = this.#buffer.slice(end + 2);
-      if (!block) continue;
-      const data = extractSseDataText(block);
-      if (!data) continue;
-      if (data === '[DONE]') {
-        this.#done = true;
-        this.#content = '';
-        return { events, done: true };
-      }
-      const delta = extractDeltaTextFromStreamData(data);
-      if (!delta) continue;
-      this.#sawDelta = true;
+    if (this.#done) return events;
+    for (const delta of deltas) {
       this.#content += delta;
       this.#cutEvents(events);
     }
-    return { events, done: false };
+    return events;
   }
 
-  /** What the body's end still holds: a last block without its blank line, or a reply that was not streamed. */
-  finish(): LessonEvent[] {
+  /** At the body's end: every object the content still holds, with the end's own delta texts. */
+  finish(deltas: readonly string[]): LessonEvent[] {
     if (this.#done) return [];
-    const rest = extractSseDataText(`${this.#buffer}${this.#pendingCr ? '\r' : ''}`.trim());
-    if (rest && rest !== '[DONE]') {
-      const delta = extractDeltaTextFromStreamData(rest);
-      if (delta) {
-        this.#sawDelta = true;
-        this.#content += delta;
-      }
-    }
-    if (!this.#sawDelta && this.#raw.trim()) {
-      this.#content += extractDeltaTextFromStreamData(this.#raw.trim());
-    }
     this.#done = true;
-    const events = parseEventsFromText(this.#content);
+    const events = parseEventsFromText(this.#content + deltas.join(''));
     this.#content = '';
     return events;
   }
