@@ -1,12 +1,10 @@
 // Dev-only: `window.__chatTurnBench` times the client side of chat turns in the page for `npm run bench`:
 // whole turns against the stand-in's instant responder, the token reply's reading and repair, and a long
 // streamed completion watched for main-thread tasks over 50 ms.
-import { settings } from '@/config/settings';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { AIConfigManager } from '@/services/ai/AIConfigManager';
-import { ChatCompletionClient } from '@/services/ai/ChatCompletionClient';
 import { ChatVocabularyAnnotations } from '@/services/ai/ChatVocabularyAnnotations';
-import { BUILT_IN_MODEL } from '@/services/ai/DeepSeekConfig';
+import { BUILT_IN_MODEL, DeepSeekConfig } from '@/services/ai/DeepSeekConfig';
 import { ChatSendService } from '@/services/chat/ChatSendService';
 import { FreeChatStrategy } from '@/services/chat/strategy/FreeChatStrategy';
 import { StudyChatStrategy } from '@/services/chat/strategy/StudyChatStrategy';
@@ -77,7 +75,7 @@ export function installChatTurnBench(): void {
       return { ...figures, length };
     },
     async stream(chunks) {
-      const client = new ChatCompletionClient(settings.aiBaseUrl, settings.aiApiKey);
+      const client = DeepSeekConfig.instance.createClient();
       let deltas = 0;
       let text = '';
       const { result, longTasks } = await watchLongTasks(async () => {

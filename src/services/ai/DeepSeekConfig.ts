@@ -1,5 +1,5 @@
-// The built-in chat-completion settings: the request headers and the parameter sets of every built-in
-// client. Fresh maps on every read, so no caller can change another's request.
+// The built-in chat-completion settings: its client and the parameter sets of every built-in call. Fresh
+// maps on every read, so no caller can change another's request.
 import { settings } from '@/config/settings';
 import { ChatCompletionClient } from '@/services/ai/ChatCompletionClient';
 
@@ -17,10 +17,6 @@ export class DeepSeekConfig {
 
   get baseUrl(): string {
     return settings.aiBaseUrl;
-  }
-
-  get headers(): Record<string, string> {
-    return { 'Content-Type': 'application/json', Authorization: `Bearer ${settings.aiApiKey}` };
   }
 
   /** A client of the built-in service (the key goes only to its requests). */

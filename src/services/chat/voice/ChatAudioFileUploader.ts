@@ -8,8 +8,8 @@ import {
   type JsonObject,
   RecognizerFormatError,
   RecognizerHttpError,
+  sendRecognizerRequest,
   textOf,
-  withTimeout,
 } from './recognizerRequests';
 
 const FORM_FIELDS = [
@@ -87,31 +87,21 @@ export const ChatAudioFileUploader = {
     const tail = `\r\n--${boundary}--\r\n`;
     const body = new Blob([head, await platform.files.readBlob(file), tail]);
 
-    const controller = new AbortController();
-    try {
-      const response = await withTimeout(
-        fetch(host, {
-          method: 'POST',
-          headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-          body,
-          signal: controller.signal,
-        }),
-        10_000,
-        '音频上传超时',
+    const reply = await sendRecognizerRequest(
+      host,
+      { method: 'POST', headers: { 'content-type': `multipart/form-data; boundary=${boundary}` }, body },
+      { replyMs: 10_000, bodyMs: 5_000, timeoutText: '音频上传超时' },
+    );
+    if (reply.status !== 200) {
+      const text = new TextDecoder().decode(reply.bytes);
+      const code = /<Code>([^<]+)<\/Code>/.exec(text)?.[1] ?? '';
+      const message = /<Message>([^<]+)<\/Message>/.exec(text)?.[1] ?? '';
+      throw new RecognizerHttpError(
+        `音频临时上传失败 (${reply.status}) ${code} ${message}`,
+        reply.status,
+        host,
       );
-      const text = await withTimeout(response.text(), 5_000, '音频上传超时');
-      if (response.status !== 200) {
-        const code = /<Code>([^<]+)<\/Code>/.exec(text)?.[1] ?? '';
-        const message = /<Message>([^<]+)<\/Message>/.exec(text)?.[1] ?? '';
-        throw new RecognizerHttpError(
-          `音频临时上传失败 (${response.status}) ${code} ${message}`,
-          response.status,
-          host,
-        );
-      }
-      return `oss://${key}`;
-    } finally {
-      controller.abort();
     }
+    return `oss://${key}`;
   },
 };

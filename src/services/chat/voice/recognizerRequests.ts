@@ -1,5 +1,5 @@
 // The ground work both uses of the speech-recognition service share (word-follow alignment and voice
-// input): the key, the language hint, the one HTTPS request routine, task ids, the chunking of audio and
+// input): the key, the language hint, the one HTTP request routine (the upload host's too), task ids, the chunking of audio and
 // the realtime task's messages, its wait for the start and its bounded clean-up.
 import { settings } from '@/config/settings';
 import { loadAssetBytes } from '@/platform/assets';
@@ -94,11 +94,42 @@ export function realtimeUrl(): string {
   return base.toString();
 }
 
+export interface RecognizerReply {
+  status: number;
+  bytes: Uint8Array;
+}
+
 /**
- * One JSON request to the service: the reply within 20 s of the start and its body within 20 s more. A page
- * cannot see when the connection is up, so there is no separate limit for connecting and opening: the
- * reply's limit, counted from the start, bounds them too. A body that is not a JSON object is a format
- * error, a status outside 2xx an HTTP error with the service's "message".
+ * The one HTTP routine of the recogniser's service and its upload host: the reply within `replyMs` of the
+ * start and its body within `bodyMs` more, else a time-out with `timeoutText`. A page cannot see when the
+ * connection is up, so there is no separate limit for connecting and opening: the reply's limit, counted
+ * from the start, bounds them too. The request is cancelled once its body is read or a limit has passed.
+ */
+export async function sendRecognizerRequest(
+  url: string,
+  init: { method: 'GET' | 'POST'; headers: Record<string, string>; body?: BodyInit },
+  limits: { replyMs: number; bodyMs: number; timeoutText: string },
+): Promise<RecognizerReply> {
+  const controller = new AbortController();
+  try {
+    const response = await withTimeout(
+      fetch(url, { ...init, signal: controller.signal }),
+      limits.replyMs,
+      limits.timeoutText,
+    );
+    const bytes = new Uint8Array(
+      await withTimeout(response.arrayBuffer(), limits.bodyMs, limits.timeoutText),
+    );
+    return { status: response.status, bytes };
+  } finally {
+    controller.abort();
+  }
+}
+
+/**
+ * One JSON request to the service: the reply within 20 s of the start and its body within 20 s more. A body
+ * that is not a JSON object is a format error, a status outside 2xx an HTTP error with the service's
+ * "message".
  */
 export async function requestJson(
   url: string,
@@ -108,34 +139,27 @@ export async function requestJson(
     body,
   }: { method?: string; headers?: Record<string, string>; body?: unknown } = {},
 ): Promise<JsonObject> {
-  const controller = new AbortController();
+  const reply = await sendRecognizerRequest(
+    url,
+    {
+      method: method === 'POST' ? 'POST' : 'GET',
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    },
+    { replyMs: 20_000, bodyMs: 20_000, timeoutText: '识别服务响应超时' },
+  );
+  let decoded: unknown;
   try {
-    const response = await withTimeout(
-      fetch(url, {
-        method: method === 'POST' ? 'POST' : 'GET',
-        headers,
-        body: body === undefined ? undefined : JSON.stringify(body),
-        signal: controller.signal,
-      }),
-      20_000,
-      '识别服务响应超时',
-    );
-    const bytes = new Uint8Array(await withTimeout(response.arrayBuffer(), 20_000, '识别服务响应超时'));
-    let decoded: unknown;
-    try {
-      decoded = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
-    } catch {
-      throw new RecognizerFormatError('接口返回格式不正确');
-    }
-    if (!isJsonObject(decoded)) throw new RecognizerFormatError('接口返回格式不正确');
-    if (response.status < 200 || response.status > 299) {
-      const message = textOf(decoded.message) || `接口请求失败 (${response.status})`;
-      throw new RecognizerHttpError(message, response.status, url);
-    }
-    return decoded;
-  } finally {
-    controller.abort();
+    decoded = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(reply.bytes));
+  } catch {
+    throw new RecognizerFormatError('接口返回格式不正确');
   }
+  if (!isJsonObject(decoded)) throw new RecognizerFormatError('接口返回格式不正确');
+  if (reply.status < 200 || reply.status > 299) {
+    const message = textOf(decoded.message) || `接口请求失败 (${reply.status})`;
+    throw new RecognizerHttpError(message, reply.status, url);
+  }
+  return decoded;
 }
 
 /** A task id of the form 8-4-4-4-12 with "4" and "a" fixed, from the secure random source. */
