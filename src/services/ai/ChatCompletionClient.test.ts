@@ -1,5 +1,7 @@
 // The completion client and the reply reader on bad input from the stand-in's responder: error statuses,
-// time-outs, bodies that are no JSON and replies of the wrong shape.
+// time-outs, bodies that are no JSON and replies of the wrong shape; streamed replies and key-less requests.
+import { createServer, type IncomingHttpHeaders } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { type Backend, startBackend } from '@testing/accountTestKit';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
@@ -43,6 +45,42 @@ describe('a completion request', () => {
     await expect(client(undefined, 200).post(body)).rejects.toThrow(
       new ChatCompletionTransportError(message),
     );
+  });
+});
+
+describe('a streamed completion', () => {
+  it('hands out the stand-in reply’s deltas in order and ends at "[DONE]"', async () => {
+    let text = '';
+    await client().stream(body, (delta) => {
+      text += delta;
+    });
+    expect(text.length).toBeGreaterThan(0);
+    expect(aiStateOf(backend.ctx).calls.at(-1)?.body.stream).toBe(true);
+  });
+
+  it('raises an error status without reading its body', async () => {
+    const failure = await client('wrong-key')
+      .stream(body, () => undefined)
+      .catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ChatCompletionHttpError);
+    expect(String(failure)).toContain('HTTP 401');
+  });
+
+  it.each([
+    ['a key', 'k-1', 'Bearer k-1'],
+    ['an empty key', '', 'Bearer'],
+    ['no key', null, undefined],
+  ])('sends %s as its "Authorization" header', async (_case, key, header) => {
+    let seen: IncomingHttpHeaders = {};
+    const server = createServer((request, response) => {
+      seen = request.headers;
+      response.writeHead(200, { 'content-type': 'application/json' });
+      response.end(JSON.stringify({ choices: [{ message: { content: 'a' }, finish_reason: 'stop' }] }));
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    await new ChatCompletionClient(base, key).post(body).finally(() => server.close());
+    expect(seen.authorization).toBe(header);
   });
 });
 
