@@ -4,6 +4,9 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { type Backend, startBackend } from '@testing/accountTestKit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { settings } from '@/config/settings';
+import type { ModelConfigData } from '@/models/ChatModelDetail';
+import { AIConfigManager } from '@/services/ai/AIConfigManager';
 import { aiStateOf } from '../../../../devserver/routes/aiResponder';
 import type { LessonEvent } from './LessonEvent';
 import { buildLessonPrompt, type LessonParams } from './lessonPrompts';
@@ -143,4 +146,31 @@ describe('the closing note', () => {
     vi.stubEnv('VITE_AI_API_KEY', 'wrong');
     await expect(new WordLessonAiService().generateCompletionNote(note)).rejects.toThrow('HTTP 401');
   });
+});
+
+describe('the companion model', () => {
+  afterEach(() => {
+    AIConfigManager.instance.companionModelConfig = null;
+  });
+
+  it.each([
+    ['an HTTPS address', 'https://models.example/v1', true],
+    ['the back end’s own origin', () => `${new URL(settings.apiOrigin).origin}/ai/v1`, true],
+    ['plain HTTP elsewhere', 'http://models.example/v1', false],
+    ['no address that parses', 'models.example', false],
+  ])(
+    'is used for %s, otherwise its key stays home and the built-in model answers',
+    (_case, address, used) => {
+      const baseUrl = typeof address === 'function' ? address() : address;
+      AIConfigManager.instance.companionModelConfig = {
+        baseUrl,
+        apiKey: 'companion-key',
+        models: ['companion-model'],
+        currentIndex: 0,
+      } as unknown as ModelConfigData;
+      const config = new WordLessonAiService().resolveApiConfig();
+      expect(config.apiKey === 'companion-key').toBe(used);
+      expect(config.baseUrl).toBe(used ? baseUrl : settings.aiBaseUrl);
+    },
+  );
 });

@@ -10,6 +10,7 @@ import {
   type CompletionStreamRead,
   readCompletionStream,
 } from '@/services/ai/ChatCompletionClient';
+import { isTrustedModelAddress } from '@/services/ai/chatReplyText';
 import { BUILT_IN_MODEL, DeepSeekConfig } from '@/services/ai/DeepSeekConfig';
 import { isJsonMap } from '@/utils/json/readers';
 import type { LessonEvent } from './LessonEvent';
@@ -86,7 +87,11 @@ export class WordLessonAiService {
       const index = companion.currentIndex;
       const model = index >= 0 && index < companion.models.length ? companion.models[index].trim() : '';
       const baseUrl = companion.baseUrl.trim();
-      if (baseUrl && model) return { baseUrl, apiKey: companion.apiKey.trim(), model };
+      // The key goes only over HTTPS or to the back end's own origin; any other address is not asked.
+      if (baseUrl && model && isTrustedModelAddress(baseUrl))
+        return { baseUrl, apiKey: companion.apiKey.trim(), model };
+      if (baseUrl && model)
+        debugLog('[WordLessonAiService] 伴学模型地址不安全（只允许 HTTPS），改用内置模型');
     }
     return { baseUrl: settings.aiBaseUrl, apiKey: settings.aiApiKey, model: BUILT_IN_MODEL };
   }
