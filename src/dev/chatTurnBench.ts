@@ -58,7 +58,8 @@ export function installChatTurnBench(): void {
             messages: [{ id: 'u', content: userText, isMe: true }],
             ref: container,
             scoreBalance: 100_000,
-            sessionId: 's-bench',
+            // The stand-in refuses a report under another account's session; an empty one reports no chat.
+            sessionId: '',
             systemMessage: '【人物设定】\n\n你是 Emma。',
           });
           if (!result.success) throw new Error('turn failed');
