@@ -92,7 +92,7 @@ export function ChatDetailPage(args: ChatDetailArgs) {
           studyStatusText={
             isStudy && state && state.transcribingMessageIds.size > 0
               ? '正在倾听'
-              : isStudy && state?.isWaitingForReply
+              : isStudy && state?.turnState === 'sending'
                 ? '正在回复'
                 : null
           }
@@ -256,7 +256,7 @@ function PageStudyToolbar({ controller, state }: { controller: ChatPageControlle
       onToggleTranslations={() => toggleStudyTranslations(controller)}
       studyLanguageLabel={studyLanguageLabel(controller)}
       onChangeStudyLanguage={
-        state.isWaitingForReply || recording ? null : () => void changeStudyLanguage(controller)
+        state.turnState === 'sending' || recording ? null : () => void changeStudyLanguage(controller)
       }
       onOpenSettings={() => handleSettingsPressed(controller)}
     />
