@@ -342,6 +342,33 @@ describe('a daily turn', () => {
     expect(ledgerOf(backend.ctx).balance('VK1001')).toBe(119);
   });
 
+  it.each([
+    ['daily chat', { idolId: XIAOJU }],
+    ['spoken practice', { idolId: EMMA, chatMode: 'study' }],
+  ])('writes the balance of the report once per turn in %s', async (_mode, args) => {
+    const { page } = await openPage(args);
+    const setBalance = vi.spyOn(container.read(scoreBalanceProvider.notifier), 'setBalance');
+
+    await send(page, 'Hello');
+
+    expect(reports()).toHaveLength(1);
+    expect(setBalance).toHaveBeenCalledTimes(1);
+    expect(setBalance).toHaveBeenCalledWith(ledgerOf(backend.ctx).balance('VK1001'));
+  });
+
+  it('keeps the shown send error through a send refused for want of cans', async () => {
+    const { page } = await openPage({ idolId: XIAOJU });
+    vi.spyOn(ChatStorageService.instance, 'addMessage').mockRejectedValueOnce(new Error('disk full'));
+    await send(page, '在吗');
+    expect(page.state.turnState).toBe('failed');
+    await container.read(scoreBalanceProvider.notifier).setBalance(0);
+
+    await send(page, '在吗');
+
+    expect(showUn212Dialog).toHaveBeenCalledTimes(1);
+    expect(page.state).toMatchObject({ turnState: 'failed', draft: '在吗' });
+  });
+
   it('copies a picked picture into the chat folder and sends it before "请描述这张图片"', async () => {
     const { page } = await openPage({ idolId: XIAOJU });
     await platform.files.writeBytes('/temporary/shot.a/b', Uint8Array.from([0xff, 0xd8, 0xff, 1]));
