@@ -154,9 +154,9 @@ export class ChatTurn {
   // ---- sending ------------------------------------------------------------------------------------------
 
   async sendMessage(voiceText: string | null): Promise<void> {
-    const page = this.host;
-    const text = (voiceText ?? page.state.draft).trim();
-    const pictures = voiceText === null ? page.state.selectedImages : [];
+    const host = this.host;
+    const text = (voiceText ?? host.state.draft).trim();
+    const pictures = voiceText === null ? host.state.selectedImages : [];
     const hasPictures = pictures.length > 0;
     if ((!text && !hasPictures) || !this.beginSend()) return;
     const scope = this.captureScope();
@@ -167,7 +167,7 @@ export class ChatTurn {
       clearSelectedImages: voiceText === null,
     });
     if (!prepared) return;
-    if (voiceText === null) page.update({ draft: '', selectedImages: [] });
+    if (voiceText === null) host.update({ draft: '', selectedImages: [] });
     try {
       const params = await this.buildSendParams(scope);
       const last = params.messages.at(-1);
@@ -180,12 +180,16 @@ export class ChatTurn {
       await this.sendPrepared(text, id, params, imagePaths, scope);
     } catch (error) {
       debugLog(`${LOG} 发送失败: ${error instanceof Error ? error.message : String(error)}`);
-      // The mark must not outlive a failed turn, also when the page has gone meanwhile.
-      await this.savePendingReplyState(false).catch(() => undefined);
-      if (!page.isShown) return;
-      page.update({ turnState: 'failed' });
-      await page.hideTypingIndicator();
+      await this.failSend();
     }
+  }
+
+  /** A prepared send that threw: the mark goes (also when the page has gone meanwhile), the error shows. */
+  async failSend(): Promise<void> {
+    await this.savePendingReplyState(false).catch(() => undefined);
+    if (!this.host.isShown) return;
+    this.host.update({ turnState: 'failed' });
+    await this.host.hideTypingIndicator();
   }
 
   /**
@@ -193,10 +197,10 @@ export class ChatTurn {
    * is running already. Whoever marks it clears the mark when the turn does not go ahead.
    */
   beginSend(): boolean {
-    const page = this.host;
-    if (page.state.turnState === 'sending' || !page.isShown) return false;
-    this.#stateBeforeSend = page.state.turnState;
-    page.update({ turnState: 'sending' });
+    const host = this.host;
+    if (host.state.turnState === 'sending' || !host.isShown) return false;
+    this.#stateBeforeSend = host.state.turnState;
+    host.update({ turnState: 'sending' });
     return true;
   }
 
@@ -207,10 +211,10 @@ export class ChatTurn {
 
   /** The strategy, list and session of a turn starting now. */
   captureScope(): TurnScope {
-    const page = this.host;
+    const host = this.host;
     return {
-      strategy: page.chatStrategy,
-      controller: page.chatController,
+      strategy: host.chatStrategy,
+      controller: host.chatController,
       ticket: new SessionTicket(AuthStorageService()),
     };
   }
@@ -224,13 +228,13 @@ export class ChatTurn {
     messageId: string,
     options: PrepareUserMessageOptions = {},
   ): Promise<boolean> {
-    const page = this.host;
+    const host = this.host;
     try {
       if (await this.prepareUserMessage(content, messageId, options)) return true;
       this.cancelSend();
     } catch (error) {
       debugLog(`${LOG} 消息保存失败: ${error instanceof Error ? error.message : String(error)}`);
-      page.update({ turnState: 'failed' });
+      host.update({ turnState: 'failed' });
     }
     return false;
   }
@@ -243,11 +247,11 @@ export class ChatTurn {
     imagePaths: string[],
     scope: TurnScope = this.captureScope(),
   ): Promise<void> {
-    const page = this.host;
+    const host = this.host;
     const { scoreBalance, idolBindInfoState } = prefetchProviderData({
-      ref: page.ref,
-      idolId: page.idolId,
-      idolBindId: page.idolBindId,
+      ref: host.ref,
+      idolId: host.idolId,
+      idolBindId: host.idolBindId,
       strategy: scope.strategy,
       controller: scope.controller,
     });
@@ -256,15 +260,15 @@ export class ChatTurn {
       cancel,
       strategy: scope.strategy,
       historyLimit: params.historyLimit,
-      bindId: page.idolBindId,
+      bindId: host.idolBindId,
       idolBindInfoState,
       imagePaths,
       language: params.language,
       userText: text,
       messages: params.messages,
-      ref: page.ref,
+      ref: host.ref,
       scoreBalance,
-      sessionId: page.sessionId ?? '',
+      sessionId: host.sessionId ?? '',
       systemMessage: params.systemMessage,
       hasImage: imagePaths.length > 0,
       ticket: scope.ticket,
@@ -298,10 +302,10 @@ export class ChatTurn {
 
   /** The pending-reply mark of the character, in the record of the signed-in account. */
   async savePendingReplyState(pending: boolean): Promise<void> {
-    const page = this.host;
+    const host = this.host;
     // The mark lives in the record of whichever account is signed in: a turn of another session leaves it.
-    if (page.chatController?.ticket.isCurrent === false) return;
-    await this.pendingReplyService.savePendingReplyState(page.idolId, pending, page.ref);
+    if (host.chatController?.ticket.isCurrent === false) return;
+    await this.pendingReplyService.savePendingReplyState(host.idolId, pending, host.ref);
   }
 
   /** The turn's prompt and history, in the mode of `turn` (a turn's own, else the page's current one). */
@@ -311,11 +315,11 @@ export class ChatTurn {
       controller: this.host.chatController,
     },
   ): Promise<SendParams> {
-    const page = this.host;
+    const host = this.host;
     return buildSendParams({
-      ref: page.ref,
-      idolId: page.idolId,
-      idolBindId: page.idolBindId,
+      ref: host.ref,
+      idolId: host.idolId,
+      idolBindId: host.idolBindId,
       strategy: turn.strategy,
       controller: turn.controller,
     });
@@ -323,19 +327,19 @@ export class ChatTurn {
 
   /** Sends the recognised text of the stored voice message `id` and shows the reply; a failure is thrown. */
   async sendRecognisedVoice(text: string, id: string, scope: TurnScope): Promise<void> {
-    const page = this.host;
+    const host = this.host;
     const params = await this.buildSendParams(scope);
     const cancel = this.beginCancellable();
     const result = await ChatSendService.sendVoiceMessage({
       cancel,
       strategy: scope.strategy,
       historyLimit: params.historyLimit,
-      bindId: page.idolBindId,
+      bindId: host.idolBindId,
       language: params.language,
       messages: params.messages,
       recognizedText: text,
-      ref: page.ref,
-      sessionId: page.sessionId ?? '',
+      ref: host.ref,
+      sessionId: host.sessionId ?? '',
       systemMessage: params.systemMessage,
       ticket: scope.ticket,
     }).finally(() => this.endCancellable(cancel));
@@ -343,9 +347,9 @@ export class ChatTurn {
   }
 
   checkBalanceAndShowDialog(): boolean {
-    const page = this.host;
-    if (page.ref.read(scoreBalanceProvider) > 0) return true;
-    page.showOutOfCans();
+    const host = this.host;
+    if (host.ref.read(scoreBalanceProvider) > 0) return true;
+    host.showOutOfCans();
     return false;
   }
 
@@ -354,7 +358,7 @@ export class ChatTurn {
     messageId: string,
     options: PrepareUserMessageOptions = {},
   ): Promise<boolean> {
-    const page = this.host;
+    const host = this.host;
     if (!this.checkBalanceAndShowDialog()) return false;
     let imagePaths: string[] | null = null;
     if (options.imagePaths && options.imagePaths.length > 0) {
@@ -369,7 +373,7 @@ export class ChatTurn {
     }
     // The bubble, the pending mark and the placeholder come in the tap, before the store's write has ended
     // (a worker round trip and a commit on disk); a write that fails takes all three back and is thrown.
-    const adding = page.addMessage(
+    const adding = host.addMessage(
       this.createUserMessage({
         audioSrc: options.audioSrc ?? null,
         audioUrl: options.audioUrl ?? null,
@@ -383,20 +387,20 @@ export class ChatTurn {
     );
     const awaitsReply = !options.waitForVoiceTranscription;
     const marking = awaitsReply ? this.savePendingReplyState(true) : Promise.resolve();
-    if (page.isShown) {
-      page.update({ turnState: 'sending' });
-      if (awaitsReply) page.showTypingIndicator();
+    if (host.isShown) {
+      host.update({ turnState: 'sending' });
+      if (awaitsReply) host.showTypingIndicator();
     }
     try {
       await adding;
     } catch (error) {
       await marking.catch(() => undefined);
       if (awaitsReply) await this.savePendingReplyState(false).catch(() => undefined);
-      await page.hideTypingIndicator();
+      await host.hideTypingIndicator();
       throw error;
     }
     await marking;
-    if (options.clearSelectedImages !== false) page.update({ selectedImages: [] });
+    if (options.clearSelectedImages !== false) host.update({ selectedImages: [] });
     return true;
   }
 
@@ -479,19 +483,19 @@ export class ChatTurn {
   }
 
   async handleSendError(): Promise<void> {
-    const page = this.host;
+    const host = this.host;
     // Cleared also when the page has gone: a failed turn leaves nothing waiting for it.
     await this.savePendingReplyState(false).catch(() => undefined);
-    if (!page.isShown) return;
-    page.stopReplyWatch();
-    page.update({ turnState: 'failed' });
-    await page.hideTypingIndicator();
+    if (!host.isShown) return;
+    host.stopReplyWatch();
+    host.update({ turnState: 'failed' });
+    await host.hideTypingIndicator();
   }
 
   async handleApiResponse(response: ChatSyncResponse, scope: TurnScope = this.captureScope()): Promise<void> {
-    const page = this.host;
+    const host = this.host;
     // The report's balance is written once, by the send service under the turn's session ticket.
-    page.stopReplyWatch();
+    host.stopReplyWatch();
     try {
       if (response.translated) await this.handleVoiceResponse(response, scope);
       else await this.handleTextResponse(response, scope);
@@ -505,7 +509,7 @@ export class ChatTurn {
     response: ChatSyncResponse,
     scope: TurnScope = this.captureScope(),
   ): Promise<void> {
-    const page = this.host;
+    const host = this.host;
     const { strategy, controller } = scope;
     const maps = strategy.buildResponseMessages(
       response.content ?? '',
@@ -521,22 +525,22 @@ export class ChatTurn {
       }
     }
     const messages = maps.map(convertMapToCoreMessage);
-    if (!page.isShown || messages.length > 1) {
+    if (!host.isShown || messages.length > 1) {
       // The whole reply is stored before its bubbles show one by one: a kill between them loses none.
       const stored = await this.#storeOffline(maps, controller);
-      if (!page.isShown) return;
+      if (!host.isShown) return;
       if (stored) await this.savePendingReplyState(false).catch(() => undefined);
       await this.addMessagesStaggeredCore(messages, { stored, controller });
     } else if (messages.length === 1) {
       if (!(await this.replaceTypingIndicatorWithFirstMessage(messages[0], controller))) {
         await controller?.insertMessage(messages[0], { animated: true, saveToStorage: true });
       }
-      await page.refreshLatestMessage(this.#latestOf(messages[0]), controller?.isStudyMode);
+      await host.refreshLatestMessage(this.#latestOf(messages[0]), controller?.isStudyMode);
     } else {
       await this.#endWithoutBubble();
       return;
     }
-    page.update({ turnState: 'idle' });
+    host.update({ turnState: 'idle' });
     void this.loadHeartProgress();
   }
 
@@ -551,7 +555,7 @@ export class ChatTurn {
     maps: readonly ChatMessageMap[],
     controller: StorageChatController | null,
   ): Promise<boolean> {
-    const page = this.host;
+    const host = this.host;
     if (!controller || maps.length === 0) return false;
     try {
       const stored = maps.map((map) => {
@@ -565,7 +569,7 @@ export class ChatTurn {
           senderAvatar: typeof map.senderAvatar === 'string' ? map.senderAvatar : '',
           timestamp: message.createdAt,
           type: map.type === MessageType.audio ? MessageType.audio : MessageType.text,
-          characterId: page.idolId === null ? '' : String(page.idolId),
+          characterId: host.idolId === null ? '' : String(host.idolId),
           targetLanguage: typeof map.targetLanguage === 'string' ? map.targetLanguage : null,
           originalContent: typeof map.originalContent === 'string' ? map.originalContent : null,
           pronunciationData: typeof map.pronunciationData === 'string' ? map.pronunciationData : null,
@@ -575,7 +579,7 @@ export class ChatTurn {
       await controller.saveMessagesOffline(stored);
       const last = stored.at(-1);
       if (last) {
-        await page.refreshLatestMessage(
+        await host.refreshLatestMessage(
           { content: last.content, timestamp: last.timestamp, messageId: last.id },
           controller.isStudyMode,
         );
@@ -591,7 +595,7 @@ export class ChatTurn {
     response: ChatSyncResponse,
     scope: TurnScope = this.captureScope(),
   ): Promise<void> {
-    const page = this.host;
+    const host = this.host;
     const { strategy, controller } = scope;
     const content = response.content ?? '';
     let bubble: string;
@@ -604,7 +608,7 @@ export class ChatTurn {
       second = slashesToSpaces(content);
     }
     if (!bubble.trim()) {
-      if (page.isShown) await this.#endWithoutBubble();
+      if (host.isShown) await this.#endWithoutBubble();
       return;
     }
     // No voice location yet: the voice is made the first time the bubble is played.
@@ -618,21 +622,21 @@ export class ChatTurn {
       await this.prepareDefaultStudyPronunciation(map);
     }
     const message = convertMapToCoreMessage(map);
-    if (!page.isShown) {
+    if (!host.isShown) {
       try {
         await controller?.insertMessage(message, { animated: false });
-        await page.refreshLatestMessage(this.#latestOf(message), controller?.isStudyMode);
+        await host.refreshLatestMessage(this.#latestOf(message), controller?.isStudyMode);
       } catch (error) {
         debugLog(`${LOG} 离线保存语音回复失败`, error);
       }
       return;
     }
     if (await this.replaceTypingIndicatorWithFirstMessage(message, controller)) {
-      await page.refreshLatestMessage(this.#latestOf(message), controller?.isStudyMode);
+      await host.refreshLatestMessage(this.#latestOf(message), controller?.isStudyMode);
     } else {
-      await page.addMessage(map, controller);
+      await host.addMessage(map, controller);
     }
-    page.update({ turnState: 'idle' });
+    host.update({ turnState: 'idle' });
     void this.loadHeartProgress();
   }
 
@@ -663,12 +667,12 @@ export class ChatTurn {
       controller: turnController,
     }: { stored?: boolean; controller?: StorageChatController | null } = {},
   ): Promise<void> {
-    const page = this.host;
+    const host = this.host;
     for (const [index, message] of messages.entries()) {
       try {
         if (index > 0) await wait(BUBBLE_DELAY_MS);
-        if (stored && !page.isShown) return;
-        const controller = turnController === undefined ? page.chatController : turnController;
+        if (stored && !host.isShown) return;
+        const controller = turnController === undefined ? host.chatController : turnController;
         if (!controller || controller.messages.some((shown) => shown.id === message.id)) continue;
         const placeholder = isPlaceholderMessage(message);
         const save = !stored && !placeholder;
@@ -677,11 +681,11 @@ export class ChatTurn {
           !placeholder &&
           (await this.replaceTypingIndicatorWithFirstMessage(message, controller, { save }))
         ) {
-          if (save) await page.refreshLatestMessage(this.#latestOf(message), controller.isStudyMode);
+          if (save) await host.refreshLatestMessage(this.#latestOf(message), controller.isStudyMode);
           continue;
         }
         await controller.insertMessage(message, { animated: true, saveToStorage: save });
-        if (save) await page.refreshLatestMessage(this.#latestOf(message), controller.isStudyMode);
+        if (save) await host.refreshLatestMessage(this.#latestOf(message), controller.isStudyMode);
       } catch (error) {
         debugLog(`${LOG} 分段消息添加失败`, error);
       }
@@ -694,8 +698,8 @@ export class ChatTurn {
     controller: StorageChatController | null = this.host.chatController,
     { save = true }: { save?: boolean } = {},
   ): Promise<boolean> {
-    const page = this.host;
-    const id = page.state.typingIndicatorId;
+    const host = this.host;
+    const id = host.state.typingIndicatorId;
     if (!id || !controller) return false;
     const placeholder = controller.messages.find((shown) => shown.id === id);
     if (!placeholder) return false;
@@ -703,7 +707,7 @@ export class ChatTurn {
       if (!save) {
         await controller.insertMessage(message, { animated: true, saveToStorage: false });
         await controller.removeMessage(placeholder, { removeFromStorage: false });
-        if (page.state.typingIndicatorId === id) page.update({ typingIndicatorId: null });
+        if (host.state.typingIndicatorId === id) host.update({ typingIndicatorId: null });
         return true;
       }
       if (controller.isStudyMode) {
@@ -715,11 +719,11 @@ export class ChatTurn {
           content: message.content.kind === 'audio' ? { ...message.content, durationMs: 0 } : message.content,
         };
         await controller.updateMessage(placeholder, copy);
-        page.update({ typingIndicatorId: null });
+        host.update({ typingIndicatorId: null });
         return true;
       }
       await controller.replaceDailyTypingIndicator(placeholder, message);
-      if (page.state.typingIndicatorId === id) page.update({ typingIndicatorId: null });
+      if (host.state.typingIndicatorId === id) host.update({ typingIndicatorId: null });
       return true;
     } catch (error) {
       debugLog(`${LOG} 替换输入中提示失败`, error);
@@ -742,32 +746,32 @@ export class ChatTurn {
   }
 
   async handleMemorySummary(triggerMessageId: string): Promise<void> {
-    const page = this.host;
-    if (!page.isShown || page.idolId === null || page.ref.read(chatModeProvider) === 'study') return;
-    const threshold = await memorySummaryThreshold(page.idolId);
+    const host = this.host;
+    if (!host.isShown || host.idolId === null || host.ref.read(chatModeProvider) === 'study') return;
+    const threshold = await memorySummaryThreshold(host.idolId);
     if (threshold === 0) {
       debugLog('【记忆总结】阈值为 0，跳过');
       return;
     }
-    const idolId = String(page.idolId);
-    const memory = page.ref.read(chatMemoryProvider.notifier);
+    const idolId = String(host.idolId);
+    const memory = host.ref.read(chatMemoryProvider.notifier);
     const before = memory.state.memoryPointMessageId;
-    const messages = [...(page.chatController?.messages ?? [])];
+    const messages = [...(host.chatController?.messages ?? [])];
     await memory.checkAndUpdateMemoryOnUserMessage(
       idolId,
-      page.resolveCharacterName(),
+      host.resolveCharacterName(),
       messages,
       triggerMessageId,
       threshold,
     );
-    if (!page.isShown) return;
+    if (!host.isShown) return;
     const after = memory.state;
     const added = after.impressionUpdateCount + after.emotionUpdateCount;
     if (after.memoryPointMessageId && after.memoryPointMessageId !== before && added > 0) {
-      page.update({ memoryBadgeCount: page.state.memoryBadgeCount + added });
+      host.update({ memoryBadgeCount: host.state.memoryBadgeCount + added });
     }
     debugLog(
-      `【记忆总结】阈值=${threshold} 上次记忆点=${before} 触发消息=${triggerMessageId} 消息数=${messages.length} 新增=${added} 角标=${page.state.memoryBadgeCount}`,
+      `【记忆总结】阈值=${threshold} 上次记忆点=${before} 触发消息=${triggerMessageId} 消息数=${messages.length} 新增=${added} 角标=${host.state.memoryBadgeCount}`,
     );
   }
 

@@ -1,5 +1,5 @@
 // The chat page: header, message list, the notices above the composer and the composer. Its state and
-// turns live in ChatPageController; this component only draws them.
+// logic live in ChatPageController and its turns in ChatTurn; this component only draws them.
 import { type MouseEvent, useMemo, useRef, useState } from 'react';
 import { usePageController } from '@/pages/usePageController';
 import { dismissKeyboard } from '@/platform/focus';

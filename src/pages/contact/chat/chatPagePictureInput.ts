@@ -96,10 +96,7 @@ export async function sendEmojiMessage(page: ChatPageHost, item: EmojiItem): Pro
     await page.turn.sendPrepared(text, id, await page.turn.buildSendParams(scope), [], scope);
   } catch (error) {
     debugLog('[ChatDetailPage] 表情发送失败', error);
-    await page.turn.savePendingReplyState(false).catch(() => undefined);
-    if (!page.isShown) return;
-    page.update({ turnState: 'failed' });
-    await page.hideTypingIndicator();
+    await page.turn.failSend();
   }
 }
 
