@@ -2,9 +2,9 @@
 // turn parameters with 10,000 loaded messages and 100 known facts, and the user message with its typing
 // placeholder: until both are in the list, and until the message is stored with its pending mark.
 import { BoxNames } from '@/constants/boxNames';
+import { generateMessageId } from '@/controllers/chatMessageMaps';
 import { ChatMessage } from '@/models/ChatMessage';
 import { ChatPageController } from '@/pages/contact/chat/ChatPageController';
-import { generateMessageId } from '@/pages/contact/chat/chatPageMessages';
 import type { NavContext } from '@/platform/navigator/types';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { ProviderContainerManager } from '@/platform/state/ProviderContainerManager';
@@ -67,12 +67,12 @@ export function installChatPageBench(): void {
       const controller = page.chatController!;
       const older = seeded(idolId, messages).map((message) => controller.convertChatMessageToCore(message));
       controller.insertAllMessages(older);
-      const params = await page.buildSendParams();
+      const params = await page.turn.buildSendParams();
       return { loaded: controller.messages.length, sent: params.messages.length };
     },
     async sendParams(runs) {
       const current = page!;
-      return timed(runs, () => current.buildSendParams());
+      return timed(runs, () => current.turn.buildSendParams());
     },
     async userMessage(runs) {
       const current = page!;
@@ -90,7 +90,7 @@ export function installChatPageBench(): void {
         stored.push(performance.now() - started);
         // Ready for the next run: no reply is awaited (the placeholder's removal belongs to the reply).
         await current.hideTypingIndicator();
-        current.update({ isWaitingForReply: false });
+        current.update({ turnState: 'idle' });
       }
       return { shown: figures(shown), stored: figures(stored) };
     },

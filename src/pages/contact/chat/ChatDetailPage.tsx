@@ -1,5 +1,5 @@
 // The chat page: header, message list, the notices above the composer and the composer. Its state and
-// turns live in ChatPageController; this component only draws them.
+// logic live in ChatPageController and its turns in ChatTurn; this component only draws them.
 import { type MouseEvent, useMemo, useRef, useState } from 'react';
 import { usePageController } from '@/pages/usePageController';
 import { dismissKeyboard } from '@/platform/focus';
@@ -92,7 +92,7 @@ export function ChatDetailPage(args: ChatDetailArgs) {
           studyStatusText={
             isStudy && state && state.transcribingMessageIds.size > 0
               ? '正在倾听'
-              : isStudy && state?.isWaitingForReply
+              : isStudy && state?.turnState === 'sending'
                 ? '正在回复'
                 : null
           }
@@ -256,7 +256,7 @@ function PageStudyToolbar({ controller, state }: { controller: ChatPageControlle
       onToggleTranslations={() => toggleStudyTranslations(controller)}
       studyLanguageLabel={studyLanguageLabel(controller)}
       onChangeStudyLanguage={
-        state.isWaitingForReply || recording ? null : () => void changeStudyLanguage(controller)
+        state.turnState === 'sending' || recording ? null : () => void changeStudyLanguage(controller)
       }
       onOpenSettings={() => handleSettingsPressed(controller)}
     />

@@ -132,7 +132,11 @@ describe('a daily turn', () => {
     const before = texts(page).length;
     const seen: { texts: string[]; waiting: boolean; record: Record<string, unknown> | undefined }[] = [];
     page.chatController!.operationsStream.listen(() =>
-      seen.push({ texts: texts(page), waiting: page.state.isWaitingForReply, record: idolRecord(XIAOJU) }),
+      seen.push({
+        texts: texts(page),
+        waiting: page.state.turnState === 'sending',
+        record: idolRecord(XIAOJU),
+      }),
     );
 
     await send(page, '你好');
@@ -156,7 +160,7 @@ describe('a daily turn', () => {
     expect(first?.texts).not.toContain('我好想你');
     expect(first?.waiting).toBe(true);
     expect(texts(page).slice(-2)).toEqual(['你好呀 今天过得怎么样？', '我好想你']);
-    expect(page.state.isWaitingForReply).toBe(false);
+    expect(page.state.turnState).not.toBe('sending');
     expect(page.state.typingIndicatorId).toBeNull();
 
     expect(reports()).toHaveLength(1);
@@ -188,7 +192,7 @@ describe('a daily turn', () => {
       audioSrc: null,
     });
     expect(page.messages.at(-1)?.content.kind).toBe('audio');
-    expect(page.state.isWaitingForReply).toBe(false);
+    expect(page.state.turnState).not.toBe('sending');
   });
 
   it('stores hostile text as text: the learner\'s unchanged, the reply cut only at its "/"', async () => {
@@ -214,8 +218,7 @@ describe('a daily turn', () => {
       await send(page, '在吗');
 
       expect(page.state).toMatchObject({
-        hasSendError: true,
-        isWaitingForReply: false,
+        turnState: 'failed',
         typingIndicatorId: null,
       });
       expect((await stored(XIAOJU)).map((message) => message.content)).toContain('在吗');
@@ -272,7 +275,7 @@ describe('a daily turn', () => {
     const system = String(aiCalls()[0].messages[0].content);
     expect(system.startsWith('输出语言必须是中文，不要使用其他语言回复。\n\n')).toBe(true);
     expect(system).not.toContain('【人物设定】');
-    expect(page.state.hasSendError).toBe(false);
+    expect(page.state.turnState).not.toBe('failed');
   });
 
   it('clears the mark of a failed turn whose page has closed', async () => {
@@ -312,8 +315,7 @@ describe('a daily turn', () => {
 
     expect(page.state).toMatchObject({
       draft: '在吗',
-      hasSendError: true,
-      isWaitingForReply: false,
+      turnState: 'failed',
       typingIndicatorId: null,
     });
     expect(texts(page)).toEqual(shown);
@@ -323,7 +325,7 @@ describe('a daily turn', () => {
     expect(container.read(scoreBalanceProvider)).toBe(120);
 
     await send(page, '在吗');
-    expect(page.state.hasSendError).toBe(false);
+    expect(page.state.turnState).not.toBe('failed');
     expect((await stored(XIAOJU)).filter((message) => message.senderId === 'user')).toHaveLength(1);
   });
 
@@ -338,6 +340,33 @@ describe('a daily turn', () => {
     expect(reports()).toHaveLength(1);
     expect(container.read(scoreBalanceProvider)).toBe(119);
     expect(ledgerOf(backend.ctx).balance('VK1001')).toBe(119);
+  });
+
+  it.each([
+    ['daily chat', { idolId: XIAOJU }],
+    ['spoken practice', { idolId: EMMA, chatMode: 'study' }],
+  ])('writes the balance of the report once per turn in %s', async (_mode, args) => {
+    const { page } = await openPage(args);
+    const setBalance = vi.spyOn(container.read(scoreBalanceProvider.notifier), 'setBalance');
+
+    await send(page, 'Hello');
+
+    expect(reports()).toHaveLength(1);
+    expect(setBalance).toHaveBeenCalledTimes(1);
+    expect(setBalance).toHaveBeenCalledWith(ledgerOf(backend.ctx).balance('VK1001'));
+  });
+
+  it('keeps the shown send error through a send refused for want of cans', async () => {
+    const { page } = await openPage({ idolId: XIAOJU });
+    vi.spyOn(ChatStorageService.instance, 'addMessage').mockRejectedValueOnce(new Error('disk full'));
+    await send(page, '在吗');
+    expect(page.state.turnState).toBe('failed');
+    await container.read(scoreBalanceProvider.notifier).setBalance(0);
+
+    await send(page, '在吗');
+
+    expect(showUn212Dialog).toHaveBeenCalledTimes(1);
+    expect(page.state).toMatchObject({ turnState: 'failed', draft: '在吗' });
   });
 
   it('copies a picked picture into the chat folder and sends it before "请描述这张图片"', async () => {
@@ -391,7 +420,7 @@ describe('a reply that arrives after the mode or the account changed', () => {
     expect(daily.slice(-3)).toEqual(['你好', '你好呀 今天过得怎么样？', '我好想你']);
     expect(await stored(XIAOJU, true)).toEqual([]);
     expect(page.chatController?.isStudyMode).toBe(true);
-    expect(page.state).toMatchObject({ isWaitingForReply: false, typingIndicatorId: null });
+    expect(page.state).toMatchObject({ turnState: 'idle', typingIndicatorId: null });
     const latest = container.read(chatHistoryProvider).messagesCache;
     expect(latest.get(chatHistoryCacheKey(String(XIAOJU), false))?.content).toBe('我好想你');
     expect(latest.get(chatHistoryCacheKey(String(XIAOJU), true))).toBeUndefined();
@@ -445,7 +474,7 @@ describe('a reply still on its way when the page was left', () => {
       close();
       expect(idolRecord(idolId)).toMatchObject({ pendingReply: false });
       const { page: again } = await openPage({ idolId });
-      expect(again.state).toMatchObject({ isWaitingForReply: false, hasSendError: false });
+      expect(again.state).toMatchObject({ turnState: 'idle' });
       expect(again.messages.some((message) => message.metadata.isTypingIndicator === true)).toBe(false);
 
       await turn;
@@ -463,14 +492,14 @@ describe('a reply still on its way when the page was left', () => {
     const { turn } = await sendAndLeaveAfterReport('你好');
     await vi.waitFor(() => expect(idolRecord(XIAOJU)?.pendingReply).toBe(true));
     const { page } = await openPage({ idolId: XIAOJU });
-    expect(page.state.isWaitingForReply).toBe(true);
+    expect(page.state.turnState).toBe('sending');
     expect(page.messages.at(-1)?.metadata.isTypingIndicator).toBe(true);
-    expect(page.pendingReplyTimer).not.toBeNull();
+    expect(page.pendingReply.timer).not.toBeNull();
     await turn;
-    await vi.waitFor(() => expect(page.state.isWaitingForReply).toBe(false), { timeout: 8000 });
+    await vi.waitFor(() => expect(page.state.turnState).not.toBe('sending'), { timeout: 8000 });
     expect(texts(page)).toEqual(expect.arrayContaining(['你好', '你好呀 今天过得怎么样？', '我好想你']));
     expect(page.messages.some((message) => message.metadata.isTypingIndicator === true)).toBe(false);
-    expect(page.pendingReplyTimer).toBeNull();
+    expect(page.pendingReply.timer).toBeNull();
     expect(idolRecord(XIAOJU)).toMatchObject({ pendingReply: false });
   }, 15_000);
 
@@ -479,7 +508,7 @@ describe('a reply still on its way when the page was left', () => {
     await vi.waitFor(() => expect(idolRecord(XIAOJU)?.pendingReply).toBe(true));
     setClock(new Date(Date.now() + 91_000));
     const { page } = await openPage({ idolId: XIAOJU });
-    expect(page.state.isWaitingForReply).toBe(false);
+    expect(page.state.turnState).not.toBe('sending');
     await vi.waitFor(() => expect(idolRecord(XIAOJU)).toMatchObject({ pendingReply: false }));
     await turn;
   }, 15_000);
@@ -518,10 +547,10 @@ describe('a reply still on its way when the page was left', () => {
   it('gives up the restored wait once the 90 s window has passed with no reply stored', async () => {
     await unansweredMessage('of a running turn');
     const { page } = await openPage({ idolId: XIAOJU });
-    expect(page.state.isWaitingForReply).toBe(true);
+    expect(page.state.turnState).toBe('sending');
     setClock(new Date(Date.now() + 91_000));
-    await vi.waitFor(() => expect(page.state.isWaitingForReply).toBe(false), { timeout: 6000 });
-    expect(page.state.hasSendError).toBe(true);
+    await vi.waitFor(() => expect(page.state.turnState).not.toBe('sending'), { timeout: 6000 });
+    expect(page.state.turnState).toBe('failed');
     expect(page.state.typingIndicatorId).toBeNull();
     expect(idolRecord(XIAOJU)).toMatchObject({ pendingReply: false });
   }, 15_000);
@@ -530,17 +559,16 @@ describe('a reply still on its way when the page was left', () => {
     await unansweredMessage('left by a killed page');
     const { page } = await openPage({ idolId: XIAOJU });
     expect(page.state).toMatchObject({
-      isWaitingForReply: false,
-      hasSendError: true,
+      turnState: 'failed',
       typingIndicatorId: null,
     });
-    expect(page.pendingReplyTimer).toBeNull();
+    expect(page.pendingReply.timer).toBeNull();
     expect(idolRecord(XIAOJU)).toMatchObject({ pendingReply: false });
     expect(texts(page).at(-1)).toBe('在吗');
 
     await send(page, '你好');
     expect(texts(page).slice(-2)).toEqual(['你好呀 今天过得怎么样？', '我好想你']);
-    expect(page.state.hasSendError).toBe(false);
+    expect(page.state.turnState).not.toBe('failed');
   });
 
   it("stops waiting soon after the closed page's turn failed", async () => {
@@ -551,10 +579,10 @@ describe('a reply still on its way when the page was left', () => {
     });
     await vi.waitFor(() => expect(idolRecord(EMMA)?.pendingReply).toBe(true));
     const { page } = await openPage({ idolId: EMMA, chatMode: 'study' });
-    await vi.waitFor(() => expect(page.state.isWaitingForReply).toBe(true));
+    await vi.waitFor(() => expect(page.state.turnState).toBe('sending'));
     await turn;
-    await vi.waitFor(() => expect(page.state.isWaitingForReply).toBe(false), { timeout: 8000 });
-    expect(page.state).toMatchObject({ hasSendError: true, typingIndicatorId: null });
+    await vi.waitFor(() => expect(page.state.turnState).not.toBe('sending'), { timeout: 8000 });
+    expect(page.state).toMatchObject({ turnState: 'failed', typingIndicatorId: null });
   }, 15_000);
 });
 
@@ -649,7 +677,7 @@ describe('a spoken-practice turn', () => {
 
       await send(page, 'I like apple');
 
-      expect(page.state).toMatchObject({ hasSendError: true, isWaitingForReply: false });
+      expect(page.state).toMatchObject({ turnState: 'failed' });
       const contents = (await stored(EMMA, true)).map((message) => message.content);
       expect(contents).toContain('I like apple');
       expect(contents).not.toContain('Nice! Do you like red apples, Mio?');
@@ -668,8 +696,7 @@ describe('a spoken-practice turn', () => {
 
     expect(page.state).toMatchObject({
       typingIndicatorId: null,
-      isWaitingForReply: false,
-      hasSendError: true,
+      turnState: 'failed',
     });
     expect(texts(page)).toEqual(["Let's study together!", 'Hello']);
   });

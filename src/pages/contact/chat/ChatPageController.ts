@@ -1,8 +1,18 @@
 // The chat page's logic, one object per shown page: start-up after the push transition (character, mode and
 // strategy, the chat controller, the opening), the message plumbing and the paging anchor, and the following
-// of mode changes. A turn (send and reply) lives in `chatPageTurn.ts`. Every step that waits checks afterwards
+// of mode changes. A turn (send and reply) is owned by `ChatTurn`, whose host the page is. Every step that waits checks afterwards
 // that the page is still shown; leaving gives up a reply still being made, and a reply already reported (paid
 // for) goes on after the page has closed, so it is still stored.
+
+import { ChatTurn, type ChatTurnHost, type LatestMessageEntry } from '@/controllers/ChatTurn';
+import {
+  convertMapToCoreMessage,
+  generateMessageId,
+  isPlaceholderMap,
+  isPlaceholderMessage,
+  typingPlaceholderMap,
+} from '@/controllers/chatMessageMaps';
+import { normalizedStudyLanguageCode } from '@/controllers/chatTurnPrompt';
 import { StorageChatController, TYPING_INDICATOR_PREFIX } from '@/controllers/StorageChatController';
 import { type AppLifecycleState, appLifecycle } from '@/platform/appLifecycle';
 import type { AudioRecorder } from '@/platform/audio/audioRecorder';
@@ -23,29 +33,17 @@ import { AIConfigManager } from '@/services/ai/AIConfigManager';
 import { ChatVocabularyAnnotations } from '@/services/ai/ChatVocabularyAnnotations';
 import { ChatAudioPlaybackService } from '@/services/chat/ChatAudioPlaybackService';
 import { ChatOpeningService } from '@/services/chat/ChatOpeningService';
-import { ChatPendingReplyService } from '@/services/chat/ChatPendingReplyService';
-import { HeartProgressService } from '@/services/chat/HeartProgressService';
 import { StudyOpeningUpgrade } from '@/services/chat/StudyOpeningText';
 import type { ChatMessageMap, ChatModeStrategy } from '@/services/chat/strategy/ChatModeStrategy';
 import { FreeChatStrategy } from '@/services/chat/strategy/FreeChatStrategy';
 import { StudyChatStrategy } from '@/services/chat/strategy/StudyChatStrategy';
 import { UserService } from '@/services/UserService';
 import { DeviceUtils } from '@/utils/DeviceUtils';
-import { HttpUtil } from '@/utils/HttpUtil';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
-import { StorageUtil } from '@/utils/StorageUtil';
+import { showUn212Dialog } from '@/widgets/dialog/showUn212Dialog';
 import { type ChatPageState, initialChatPageState } from './ChatPageState';
-import {
-  convertMapToCoreMessage,
-  generateMessageId,
-  isPlaceholderMap,
-  isPlaceholderMessage,
-  typingPlaceholderMap,
-} from './chatPageMessages';
 import { ChatPagePendingReply } from './chatPagePendingReply';
-import { buildSendParams, normalizedStudyLanguageCode, type SendParams } from './chatPagePrompt';
 import { toggleStudyPronunciation } from './chatPageStudyAids';
-import { ChatPageTurn, type TurnScope } from './chatPageTurn';
 import { ChatPageVoiceInput } from './chatPageVoiceInput';
 
 const LOG = '[ChatDetailPage]';
@@ -71,15 +69,13 @@ const strategyFor = (mode: string | null | undefined): ChatModeStrategy =>
 
 const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-export class ChatPageController extends StateNotifier<ChatPageState> {
+export class ChatPageController extends StateNotifier<ChatPageState> implements ChatTurnHost {
   readonly ref: ProviderContainer;
   readonly context: NavContext;
   readonly fixedChatMode: string | null;
   readonly fromExplore: boolean;
-  readonly pendingReplyService = new ChatPendingReplyService(StorageUtil.instance);
   readonly openingService = new ChatOpeningService();
-  readonly heartProgressService = new HeartProgressService(HttpUtil.getInstance());
-  readonly turn: ChatPageTurn;
+  readonly turn: ChatTurn;
   readonly pendingReply: ChatPagePendingReply;
   readonly voice: ChatPageVoiceInput;
 
@@ -90,7 +86,6 @@ export class ChatPageController extends StateNotifier<ChatPageState> {
   chatController: StorageChatController | null = null;
   updatedStartVoice: string | null = null;
   updatedStartLocalVoice: string | null = null;
-  pendingReplyTimer: ReturnType<typeof setInterval> | null = null;
 
   #disposed = false;
   #preparationScheduled = false;
@@ -114,8 +109,8 @@ export class ChatPageController extends StateNotifier<ChatPageState> {
     this.idolId = route.idolId;
     this.idolBindId = route.idolBindId;
     this.chatStrategy = strategyFor(this.fixedChatMode);
-    this.turn = new ChatPageTurn(this);
-    this.pendingReply = new ChatPagePendingReply(this);
+    this.turn = new ChatTurn(this);
+    this.pendingReply = new ChatPagePendingReply(this, this.turn);
     this.voice = new ChatPageVoiceInput(this, options.recorder);
     this.#cleanups.push(appLifecycle().addListener((state) => this.didChangeAppLifecycleState(state)));
     try {
@@ -451,14 +446,10 @@ export class ChatPageController extends StateNotifier<ChatPageState> {
   }
 
   async #upgradeLegacyStudyOpening(controller: StorageChatController): Promise<void> {
-    if (!controller.isStudyMode || this.state.isWaitingForReply) return;
+    const waiting = this.state.turnState === 'sending';
+    if (!controller.isStudyMode || waiting) return;
     const language = normalizedStudyLanguageCode(this.ref.read(idolBindInfoProvider), this.idolBindId);
-    const replacement = StudyOpeningUpgrade.replacement(
-      this.state.isWaitingForReply,
-      true,
-      language,
-      controller.messages,
-    );
+    const replacement = StudyOpeningUpgrade.replacement(waiting, true, language, controller.messages);
     if (!replacement) return;
     const old = controller.messages[0];
     await controller.updateMessage(old, replacement);
@@ -557,10 +548,12 @@ export class ChatPageController extends StateNotifier<ChatPageState> {
     this.update({ typingIndicatorId: null });
   }
 
-  async savePendingReplyState(pending: boolean): Promise<void> {
-    // The mark lives in the record of whichever account is signed in: a turn of another session leaves it.
-    if (this.chatController?.ticket.isCurrent === false) return;
-    await this.pendingReplyService.savePendingReplyState(this.idolId, pending, this.ref);
+  showOutOfCans(): void {
+    void showUn212Dialog(this.context, () => undefined, { userName: this.state.userInfo?.userName });
+  }
+
+  stopReplyWatch(): void {
+    this.pendingReply.cancel();
   }
 
   /** Adds a map to the list and the store of `controller` (the page's own, or that of the turn's mode). */
@@ -586,12 +579,7 @@ export class ChatPageController extends StateNotifier<ChatPageState> {
 
   /** The contact list's latest message of this character and of `study` (the current mode when not given). */
   async refreshLatestMessage(
-    entry: {
-      content: string;
-      timestamp: Date;
-      messageId: string;
-      type?: string | null;
-    },
+    entry: LatestMessageEntry,
     study = this.ref.read(chatModeProvider) === 'study',
   ): Promise<void> {
     if (this.idolId === null) return;
@@ -602,22 +590,6 @@ export class ChatPageController extends StateNotifier<ChatPageState> {
     } catch (error) {
       debugLog(`${LOG} 更新最新消息失败`, error);
     }
-  }
-
-  /** The turn's prompt and history, in the mode of `turn` (a turn's own, else the page's current one). */
-  buildSendParams(
-    turn: Pick<TurnScope, 'strategy' | 'controller'> = {
-      strategy: this.chatStrategy,
-      controller: this.chatController,
-    },
-  ): Promise<SendParams> {
-    return buildSendParams({
-      ref: this.ref,
-      idolId: this.idolId,
-      idolBindId: this.idolBindId,
-      strategy: turn.strategy,
-      controller: turn.controller,
-    });
   }
 
   /** The list messages of the current controller (a copy). */
@@ -670,8 +642,7 @@ export class ChatPageController extends StateNotifier<ChatPageState> {
     }
     // Disposing stops the list updates only: a reply already reported is stored through it.
     this.chatController?.dispose();
-    if (this.pendingReplyTimer !== null) clearInterval(this.pendingReplyTimer);
-    this.pendingReplyTimer = null;
+    this.pendingReply.cancel();
     super.dispose();
   }
 }

@@ -1,15 +1,15 @@
 // The chat page's state record: what the header, the list and the composer draw.
+import type { ChatTurnHostState, TurnState } from '@/controllers/ChatTurn';
 import type { UserInfo } from '@/models/UserInfo';
 
 /** "entering" until the push transition ends; "failed" keeps a start-up that could not load ("重试"). */
 export type ChatPageStatus = 'entering' | 'preparing' | 'ready' | 'failed';
 
-export interface ChatPageState {
+export interface ChatPageState extends ChatTurnHostState {
   readonly status: ChatPageStatus;
   /** The start-up failed because another tab holds the device's storage; it is tried again meanwhile. */
   readonly openElsewhere: boolean;
-  readonly isWaitingForReply: boolean;
-  readonly hasSendError: boolean;
+  readonly turnState: TurnState;
   readonly typingIndicatorId: string | null;
   readonly oldestMessageId: string | null;
   readonly hasMoreMessages: boolean;
@@ -38,8 +38,7 @@ export interface ChatPageState {
 export const initialChatPageState: ChatPageState = Object.freeze({
   status: 'entering',
   openElsewhere: false,
-  isWaitingForReply: false,
-  hasSendError: false,
+  turnState: 'idle',
   typingIndicatorId: null,
   oldestMessageId: null,
   hasMoreMessages: true,

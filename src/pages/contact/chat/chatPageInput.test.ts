@@ -148,7 +148,7 @@ describe('voice input', () => {
     const { page } = await openPage({ idolId: EMMA, chatMode: 'study' });
     await record(page, 1200);
 
-    await vi.waitFor(() => expect(page.state.isWaitingForReply).toBe(false), { timeout: 8000 });
+    await vi.waitFor(() => expect(page.state.turnState).not.toBe('sending'), { timeout: 8000 });
     const [path, , options] = recognise.mock.calls[0];
     expect(path).toMatch(/\/VK1001\/chat_history\/101\/voice_\d+\.wav$/);
     expect(options).toEqual({ language: 'English' });
@@ -192,7 +192,7 @@ describe('voice input', () => {
     expect(page.messages).toHaveLength(before);
     expect((await stored(EMMA, true)).some((message) => message.audioSrc === path)).toBe(false);
     expect(await exists(path)).toBe(false);
-    expect(page.state.isWaitingForReply).toBe(false);
+    expect(page.state.turnState).not.toBe('sending');
   });
 
   it('keeps a voice message whose recognition failed for a retry, which checks the file and recognises again', async () => {
@@ -208,7 +208,7 @@ describe('voice input', () => {
       (message) => message.content.kind === 'audio' && message.authorId === 'user',
     )!;
     expect(voice.metadata).toMatchObject({ recognizedText: '', content: '[语音消息]' });
-    expect(page.state).toMatchObject({ isWaitingForReply: false, hasSendError: false });
+    expect(page.state).toMatchObject({ turnState: 'idle' });
 
     // A stored path outside the account folder is never read.
     await page.voice.sendVoiceMessage('/documents/OTHER/voice_1.wav', voice.id, { retry: true });
@@ -408,7 +408,7 @@ describe('study aids', () => {
 
   it('opens no language dialog while a reply is awaited', async () => {
     const { page } = await openPage({ idolId: EMMA, chatMode: 'study', idolBindId: 1001 });
-    page.update({ isWaitingForReply: true });
+    page.update({ turnState: 'sending' });
     vi.mocked(showChoiceConfirmDialog).mockClear();
     await changeStudyLanguage(page);
     expect(showChoiceConfirmDialog).not.toHaveBeenCalled();

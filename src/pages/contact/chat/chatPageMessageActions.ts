@@ -8,7 +8,7 @@ import { debugLog } from '@/platform/debugLog';
 import { chatHistoryProvider } from '@/providers/chat/chatHistoryProvider';
 import { chatModeProvider } from '@/providers/chat/chatSettingProvider';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
-import type { ChatPageController } from './ChatPageController';
+import type { ChatPageHost } from './chatPageHost';
 import type { ChatToolbarItem } from './views/ChatAdaptiveToolbar';
 
 export const RED_PACKET_MARK = '新年红包';
@@ -25,7 +25,7 @@ export const isRedPacket = (message: ChatListMessage) =>
 export const isClaimedRedPacket = (message: ChatListMessage) =>
   isRedPacket(message) && firstImage(message) === RED_PACKET_CLAIMED_IMAGE;
 
-export async function copyMessageText(page: ChatPageController, text: string): Promise<void> {
+export async function copyMessageText(page: ChatPageHost, text: string): Promise<void> {
   page.update({ selectedMessageId: null });
   if (!text) return;
   try {
@@ -49,7 +49,7 @@ export interface ChatSelectionState {
  * does (no banner), "删除" ends the selection and deletes the message.
  */
 export async function buildCustomContextContextMenuItemsWithMessageId(
-  page: ChatPageController,
+  page: ChatPageHost,
   selection: ChatSelectionState,
   messageId: string,
 ): Promise<ChatToolbarItem[]> {
@@ -89,7 +89,7 @@ function summaryOf(message: ChatListMessage) {
   };
 }
 
-export async function deleteMessageById(page: ChatPageController, messageId: string): Promise<void> {
+export async function deleteMessageById(page: ChatPageHost, messageId: string): Promise<void> {
   const controller = page.chatController;
   const message = controller?.messages.find((item) => item.id === messageId);
   if (!controller || !message || page.idolId === null) return;
@@ -115,10 +115,7 @@ export async function deleteMessageById(page: ChatPageController, messageId: str
  * Claims the red packet that was tapped, once: a packet already claimed is left as it is. (Claiming the
  * newest packet of the chat whatever was tapped would take the wrong one and write a claimed one again.)
  */
-export async function updateRedPacketMessageState(
-  page: ChatPageController,
-  messageId: string,
-): Promise<void> {
+export async function updateRedPacketMessageState(page: ChatPageHost, messageId: string): Promise<void> {
   const controller = page.chatController;
   const old = controller?.messages.find((item) => item.id === messageId);
   if (!controller || !old || !isRedPacket(old) || isClaimedRedPacket(old)) return;

@@ -6,22 +6,26 @@ import { chatModeProvider } from '@/providers/chat/chatSettingProvider';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { AppRoutes } from '@/routes/AppRoutes';
 import { ContactRoutes } from '@/routes/ContactRoutes';
-import type { ChatPageController } from './ChatPageController';
+import type { ChatPageHost } from './chatPageHost';
+import type { ChatPageVoiceInput } from './chatPageVoiceInput';
 import { StudyCharacterSwitchPage } from './StudyCharacterSwitchPage';
 
+/** The page as its ways out see it: they also end a running recording. */
+type NavigationHost = ChatPageHost & { readonly voice: ChatPageVoiceInput };
+
 /** A recording running when the learner leaves is thrown away, without a banner. */
-function cancelRecording(page: ChatPageController): void {
+function cancelRecording(page: NavigationHost): void {
   if (page.voice.isRecording) void page.voice.stopRecordingLocal({ userCancelled: true });
 }
 
 /** The header's back control: a page opened from explore leads to the main page's chat tab. */
-export function handleBackPressed(page: ChatPageController): void {
+export function handleBackPressed(page: NavigationHost): void {
   cancelRecording(page);
   if (page.fromExplore) AppRoutes.navigateToMain(page.context, 1);
   else void page.context.navigator.maybePop();
 }
 
-export function handleSettingsPressed(page: ChatPageController): void {
+export function handleSettingsPressed(page: NavigationHost): void {
   cancelRecording(page);
   void page.context.navigator.pushNamed(ContactRoutes.setting, {
     arguments: {
@@ -34,7 +38,7 @@ export function handleSettingsPressed(page: ChatPageController): void {
   });
 }
 
-export function handleMemoryPressed(page: ChatPageController): void {
+export function handleMemoryPressed(page: NavigationHost): void {
   if (page.state.memoryBadgeCount > 0) page.update({ memoryBadgeCount: 0 });
   void page.context.navigator.pushNamed(ContactRoutes.chatMemory, {
     arguments: { idolId: page.idolId, sessionId: page.sessionId, idolBindId: page.idolBindId },
@@ -42,7 +46,7 @@ export function handleMemoryPressed(page: ChatPageController): void {
 }
 
 /** One page of older messages before the oldest shown; paging ends only with an empty answer. */
-export async function loadOlderMessages(page: ChatPageController): Promise<void> {
+export async function loadOlderMessages(page: NavigationHost): Promise<void> {
   const { hasMoreMessages, isLoadingOlderMessages, oldestMessageId } = page.state;
   const controller = page.chatController;
   if (!hasMoreMessages || isLoadingOlderMessages || !page.isShown || page.idolId === null || !controller)
@@ -72,7 +76,7 @@ const SWITCH_PAGE_SLIDE = {
 };
 
 /** The study header's switch: a chosen character replaces this page with its spoken practice. */
-export async function showStudyCharacterSwitcher(page: ChatPageController): Promise<void> {
+export async function showStudyCharacterSwitcher(page: NavigationHost): Promise<void> {
   cancelRecording(page);
   const notifier = page.ref.read(idolBindInfoProvider.notifier);
   await Promise.all(

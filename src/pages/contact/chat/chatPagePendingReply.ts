@@ -3,57 +3,71 @@
 // wait ends on its own once the mark's 90 s window has passed, or once the closed page's failed turn has
 // cleared the mark (nothing will come then), so a reopened page never waits forever. A mark whose turn does
 // not run in this app (its page was killed) is a failed turn at once.
+import type { ChatTurn, ChatTurnHost, ChatTurnHostState } from '@/controllers/ChatTurn';
+import { isPlaceholderMessage, USER_AUTHOR } from '@/controllers/chatMessageMaps';
 import type { ChatListMessage } from '@/platform/chatList/ChatListMessage';
 import { clock } from '@/platform/clock';
 import { debugLog } from '@/platform/debugLog';
 import { chatModeProvider } from '@/providers/chat/chatSettingProvider';
 import { PENDING_REPLY_TIMEOUT_SECONDS } from '@/services/chat/ChatPendingReplyService';
 import { ChatStorageService } from '@/services/chat/ChatStorageService';
-import type { ChatPageController } from './ChatPageController';
-import { isPlaceholderMessage, USER_AUTHOR } from './chatPageMessages';
+
+/** The page as the restored wait sees it: a turn's host whose older pages may be loading. */
+export interface PendingReplyHost extends ChatTurnHost {
+  readonly state: ChatTurnHostState & { readonly isLoadingOlderMessages: boolean };
+}
 
 export const PENDING_POLL_MS = 2000;
 const RESTORE_WINDOW_MS = 60_000;
 
 export class ChatPagePendingReply {
+  /** The store look's timer while a restored wait runs. */
+  timer: ReturnType<typeof setInterval> | null = null;
   /** The mark's time of the restored wait; the poll gives up 90 s after it. */
   #markTime: number | null = null;
   #lookRunning = false;
   /** Looks in a row that found the mark cleared and still no reply. */
   #clearedLooks = 0;
 
-  constructor(private readonly page: ChatPageController) {}
+  constructor(
+    private readonly page: PendingReplyHost,
+    private readonly turn: ChatTurn,
+  ) {}
+
+  get #messages(): readonly ChatListMessage[] {
+    return this.page.chatController?.messages ?? [];
+  }
 
   async checkAndRestorePendingReply(): Promise<void> {
     const page = this.page;
     if (page.idolId === null || !page.isShown) return;
     try {
       const mode = page.ref.read(chatModeProvider);
-      if (!page.pendingReplyService.shouldRestorePendingReply(mode, page.idolId, page.ref)) return;
-      const state = page.pendingReplyService.getPendingReplyState(page.idolId);
+      if (!this.turn.pendingReplyService.shouldRestorePendingReply(mode, page.idolId, page.ref)) return;
+      const state = this.turn.pendingReplyService.getPendingReplyState(page.idolId);
       if (!state) return;
       const markTime = state.pendingTimestamp;
-      const newest = page.messages.at(-1);
+      const newest = this.#messages.at(-1);
       if (
         newest &&
         newest.authorId === USER_AUTHOR &&
         (markTime === null || newest.createdAt.getTime() >= markTime - RESTORE_WINDOW_MS)
       ) {
         if (!page.isShown) return;
-        if (!page.pendingReplyService.isMarkOfRunningTurn(page.idolId)) {
+        if (!this.turn.pendingReplyService.isMarkOfRunningTurn(page.idolId)) {
           // The page that asked died with its request (the app was killed): no reply will come, so the
           // failure shows at once and the learner can send again.
-          await page.savePendingReplyState(false);
-          page.update({ hasSendError: true });
+          await this.turn.savePendingReplyState(false);
+          page.update({ turnState: 'failed' });
           return;
         }
         this.#markTime = markTime ?? clock.now().getTime();
-        page.update({ isWaitingForReply: true });
+        page.update({ turnState: 'sending' });
         page.showTypingIndicator();
         this.startPendingReplyPolling();
         return;
       }
-      await page.savePendingReplyState(false);
+      await this.turn.savePendingReplyState(false);
     } catch (error) {
       debugLog('[ChatDetailPage] 恢复待回复状态失败', error);
     }
@@ -63,9 +77,9 @@ export class ChatPagePendingReply {
     const page = this.page;
     this.cancel();
     const timer = setInterval(() => {
-      if (!page.isShown || page.idolId === null || !page.state.isWaitingForReply) {
+      if (!page.isShown || page.idolId === null || page.state.turnState !== 'sending') {
         clearInterval(timer);
-        if (page.pendingReplyTimer === timer) page.pendingReplyTimer = null;
+        if (this.timer === timer) this.timer = null;
         return;
       }
       // A look still running (a slow store) is not doubled.
@@ -77,17 +91,16 @@ export class ChatPagePendingReply {
           this.#lookRunning = false;
         });
     }, PENDING_POLL_MS);
-    page.pendingReplyTimer = timer;
+    this.timer = timer;
   }
 
   cancel(): void {
-    const page = this.page;
-    if (page.pendingReplyTimer !== null) clearInterval(page.pendingReplyTimer);
-    page.pendingReplyTimer = null;
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
   }
 
   lastNonIndicatorMessage(): { timestamp: Date; id: string } | null {
-    const messages = this.page.messages;
+    const messages = this.#messages;
     for (let index = messages.length - 1; index >= 0; index--) {
       const message = messages[index];
       if (!isPlaceholderMessage(message)) return { timestamp: message.createdAt, id: message.id };
@@ -98,10 +111,10 @@ export class ChatPagePendingReply {
   async checkForNewAIResponse(): Promise<void> {
     const page = this.page;
     const controller = page.chatController;
-    if (!page.isShown || page.idolId === null || !page.state.isWaitingForReply) return;
+    if (!page.isShown || page.idolId === null || page.state.turnState !== 'sending') return;
     if (page.state.isLoadingOlderMessages || !controller) return;
     try {
-      const shown = page.messages;
+      const shown = this.#messages;
       const last = this.lastNonIndicatorMessage();
       const mode = page.ref.read(chatModeProvider);
       const stored = await ChatStorageService.instance.loadRecentMessages(
@@ -120,7 +133,7 @@ export class ChatPagePendingReply {
       if (nothingNew || !candidateIsReply) {
         // The closed page's turn clears the mark when it fails as when it succeeds; a reply is stored just
         // after, so only a second look without it means the turn failed.
-        const cleared = page.pendingReplyService.getPendingReplyState(page.idolId)?.isPending === false;
+        const cleared = this.turn.pendingReplyService.getPendingReplyState(page.idolId)?.isPending === false;
         this.#clearedLooks = cleared ? this.#clearedLooks + 1 : 0;
         if (this.#windowPassed() || this.#clearedLooks >= 2) await this.#giveUp();
         return;
@@ -132,12 +145,12 @@ export class ChatPagePendingReply {
         .map((message) => controller.convertChatMessageToCore(message));
       if (fresh.length > 0) {
         this.cancel();
-        await page.turn.addMessagesStaggeredCore(fresh, { stored: true });
+        await this.turn.addMessagesStaggeredCore(fresh, { stored: true });
       }
       this.cancel();
-      await page.savePendingReplyState(false);
+      await this.turn.savePendingReplyState(false);
       if (page.state.typingIndicatorId) await page.hideTypingIndicator();
-      page.update({ isWaitingForReply: false, hasSendError: false });
+      page.update({ turnState: 'idle' });
     } catch (error) {
       debugLog('[ChatDetailPage] 查看新回复失败', error);
     }
@@ -154,8 +167,8 @@ export class ChatPagePendingReply {
     this.cancel();
     this.#markTime = null;
     this.#clearedLooks = 0;
-    await page.savePendingReplyState(false).catch(() => undefined);
+    await this.turn.savePendingReplyState(false).catch(() => undefined);
     await page.hideTypingIndicator();
-    page.update({ isWaitingForReply: false, hasSendError: true });
+    page.update({ turnState: 'failed' });
   }
 }

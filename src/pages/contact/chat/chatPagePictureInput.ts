@@ -1,6 +1,8 @@
 // Pictures and stickers of the chat page: a checked photo from the camera or the album is attached to the
 // next text message (one at a time); a sticker goes out at once as a message of its own, which the character
 // answers through its description; the upload cell adds a picture to the learner's stickers.
+
+import { generateMessageId } from '@/controllers/chatMessageMaps';
 import { debugLog } from '@/platform/debugLog';
 import { type ImagePicker, imagePicker } from '@/platform/imagePicker';
 import { emojiRefreshProvider } from '@/providers/chat/composerStateProviders';
@@ -9,8 +11,7 @@ import { ImagePickerService } from '@/services/chat/ImagePickerService';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { showEmojiUploadDialog } from '@/widgets/dialog/EmojiUploadDialog';
-import type { ChatPageController } from './ChatPageController';
-import { generateMessageId } from './chatPageMessages';
+import type { ChatPageHost } from './chatPageHost';
 
 export const STICKER_TYPE = 'MessageType.emoji';
 export const stickerText = (description: string) => `这一个表情 表情含义是&${description}&`;
@@ -40,7 +41,7 @@ function watchedPicker(): { service: ImagePickerService; failure: () => unknown 
 }
 
 async function pickInto(
-  page: ChatPageController,
+  page: ChatPageHost,
   pick: (service: ImagePickerService) => Promise<string | null>,
   failureText: string,
 ): Promise<void> {
@@ -59,29 +60,29 @@ async function pickInto(
   }
 }
 
-export function takePhotoFromCamera(page: ChatPageController): Promise<void> {
+export function takePhotoFromCamera(page: ChatPageHost): Promise<void> {
   return pickInto(page, (service) => service.takeAndCheckPhoto(page.context), '拍照失败');
 }
 
-export function pickImageFromGallery(page: ChatPageController): Promise<void> {
+export function pickImageFromGallery(page: ChatPageHost): Promise<void> {
   return pickInto(page, (service) => service.pickAndCheckImage(page.context), '访问相册失败');
 }
 
-export function clearSelectedImageAt(page: ChatPageController, index: number): void {
+export function clearSelectedImageAt(page: ChatPageHost, index: number): void {
   if (!page.isShown) return;
   const images = page.state.selectedImages;
   if (!Number.isInteger(index) || index < 0 || index >= images.length) return;
   page.setSelectedImages(images.filter((_, position) => position !== index));
 }
 
-export async function sendEmojiMessage(page: ChatPageController, item: EmojiItem): Promise<void> {
+export async function sendEmojiMessage(page: ChatPageHost, item: EmojiItem): Promise<void> {
   if (!page.turn.beginSend()) return;
   const scope = page.turn.captureScope();
   const id = generateMessageId();
   const text = stickerText(item.description);
   const path = await EmojiService.instance.getEmojiImagePath(item.imageName).catch(() => null);
   if (!path) {
-    page.update({ isWaitingForReply: false });
+    page.turn.cancelSend();
     if (page.isShown) SnackBarUtil.showError(page.context, '表情图片不存在');
     return;
   }
@@ -92,17 +93,14 @@ export async function sendEmojiMessage(page: ChatPageController, item: EmojiItem
   });
   if (!prepared) return;
   try {
-    await page.turn.sendPrepared(text, id, await page.buildSendParams(scope), [], scope);
+    await page.turn.sendPrepared(text, id, await page.turn.buildSendParams(scope), [], scope);
   } catch (error) {
     debugLog('[ChatDetailPage] 表情发送失败', error);
-    await page.savePendingReplyState(false).catch(() => undefined);
-    if (!page.isShown) return;
-    page.update({ hasSendError: true, isWaitingForReply: false });
-    await page.hideTypingIndicator();
+    await page.turn.failSend();
   }
 }
 
-export async function pickEmojiFromGallery(page: ChatPageController): Promise<void> {
+export async function pickEmojiFromGallery(page: ChatPageHost): Promise<void> {
   try {
     const { service, failure } = watchedPicker();
     const picture = await service.pickImageFromGallery();

@@ -3,6 +3,9 @@
 // the practice language with its label and change dialog.
 
 import { StudyPracticeSettings } from '@/constants/StudyPracticeSettings';
+import { supportsStudyPronunciation } from '@/controllers/ChatTurn';
+import { USER_AUTHOR } from '@/controllers/chatMessageMaps';
+import { normalizedStudyLanguageCode } from '@/controllers/chatTurnPrompt';
 import type { ChatListMessage } from '@/platform/chatList/ChatListMessage';
 import { debugLog } from '@/platform/debugLog';
 import { chatModeProvider } from '@/providers/chat/chatSettingProvider';
@@ -12,10 +15,7 @@ import { ChatStorageService } from '@/services/chat/ChatStorageService';
 import { ChatPronunciationService } from '@/services/chat/voice/ChatPronunciationService';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { showChoiceConfirmDialog } from '@/widgets/dialog/showChoiceConfirmDialog';
-import type { ChatPageController } from './ChatPageController';
-import { USER_AUTHOR } from './chatPageMessages';
-import { normalizedStudyLanguageCode } from './chatPagePrompt';
-import { supportsStudyPronunciation } from './chatPageTurn';
+import type { ChatPageHost } from './chatPageHost';
 
 const LOG = '[ChatDetailPage]';
 
@@ -32,19 +32,19 @@ const withId = (set: ReadonlySet<string>, id: string, present: boolean): Readonl
   return next;
 };
 
-const chatModeOf = (page: ChatPageController) => page.fixedChatMode ?? page.ref.read(chatModeProvider);
+const chatModeOf = (page: ChatPageHost) => page.fixedChatMode ?? page.ref.read(chatModeProvider);
 
-export function toggleStudyTranslations(page: ChatPageController): void {
+export function toggleStudyTranslations(page: ChatPageHost): void {
   page.update({ showStudyTranslations: !page.state.showStudyTranslations });
 }
 
-export function toggleTranslation(page: ChatPageController, messageId: string): void {
+export function toggleTranslation(page: ChatPageHost, messageId: string): void {
   if (chatModeOf(page) === 'study') toggleStudyTranslations(page);
   else page.ref.read(translationStateProvider.notifier).toggle(messageId);
 }
 
 export function isTranslationVisible(
-  page: ChatPageController,
+  page: ChatPageHost,
   translations: ReadonlyMap<string, boolean>,
   messageId: string,
 ): boolean {
@@ -54,7 +54,7 @@ export function isTranslationVisible(
 }
 
 export async function toggleStudyPronunciation(
-  page: ChatPageController,
+  page: ChatPageHost,
   messageId: string,
   enableByDefault = false,
 ): Promise<void> {
@@ -110,7 +110,7 @@ export async function toggleStudyPronunciation(
   }
 }
 
-export function studyLanguageLabel(page: ChatPageController): string {
+export function studyLanguageLabel(page: ChatPageHost): string {
   const code =
     page.idolBindId === null
       ? 'English'
@@ -118,13 +118,14 @@ export function studyLanguageLabel(page: ChatPageController): string {
   return code === 'Japanese' ? '日语' : code === 'Korean' ? '韩语' : '英语';
 }
 
-const isRecording = (page: ChatPageController) => page.ref.read(recordingStateProvider).isRecording;
+const isRecording = (page: ChatPageHost) => page.ref.read(recordingStateProvider).isRecording;
+const isSending = (page: ChatPageHost) => page.state.turnState === 'sending';
 
-export async function changeStudyLanguage(page: ChatPageController): Promise<void> {
+export async function changeStudyLanguage(page: ChatPageHost): Promise<void> {
   const bindId = page.idolBindId;
-  if (bindId === null || page.state.isWaitingForReply || isRecording(page)) return;
+  if (bindId === null || isSending(page) || isRecording(page)) return;
   const choice = await showChoiceConfirmDialog(page.context, STUDY_LANGUAGE_OPTIONS, '练习语言');
-  if (!page.isShown || !choice || page.state.isWaitingForReply || isRecording(page)) return;
+  if (!page.isShown || !choice || isSending(page) || isRecording(page)) return;
   const notifier = page.ref.read(idolBindInfoProvider.notifier);
   const languageSaved = await notifier.updateIdolPracticeLanguage(bindId, choice);
   let levelSaved = true;

@@ -5,7 +5,7 @@ import { chatModeProvider } from '@/providers/chat/chatSettingProvider';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { ChatAudioPlaybackService } from '@/services/chat/ChatAudioPlaybackService';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
-import type { ChatPageController } from './ChatPageController';
+import type { ChatPageHost } from './chatPageHost';
 
 export interface PlayAudioRequest {
   audioSrc: string | null;
@@ -17,11 +17,11 @@ export interface PlayAudioRequest {
 }
 
 /** The play handler every bubble gets; it does not wait for the voice. */
-export function handlePlayAudio(page: ChatPageController, request: PlayAudioRequest): void {
+export function handlePlayAudio(page: ChatPageHost, request: PlayAudioRequest): void {
   void playAudio(page, request).catch((error) => debugLog('[ChatDetailPage] 播放语音失败', error));
 }
 
-export async function playAudio(page: ChatPageController, request: PlayAudioRequest): Promise<void> {
+export async function playAudio(page: ChatPageHost, request: PlayAudioRequest): Promise<void> {
   const idols = page.ref.read(idolBindInfoProvider);
   const idolId = page.idolId ?? idols.currentIdol?.idolId ?? null;
   const characterId = idolId === null ? '1' : String(idolId);

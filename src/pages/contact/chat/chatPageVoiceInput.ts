@@ -2,6 +2,8 @@
 // temporary file deleted, the text sent as an ordinary message. Spoken practice: the recording is kept in the
 // character's chat folder as the learner's voice message, recognised in the practice language, and its text
 // goes to the character. The microphone is released on every stop, cancel and disposal.
+
+import { generateMessageId } from '@/controllers/chatMessageMaps';
 import { type AudioRecorder, createAudioRecorder } from '@/platform/audio/audioRecorder';
 import { clock } from '@/platform/clock';
 import { debugLog } from '@/platform/debugLog';
@@ -11,14 +13,12 @@ import { platform } from '@/platform/platformServices';
 import { chatHistoryProvider } from '@/providers/chat/chatHistoryProvider';
 import { recordingStateProvider } from '@/providers/chat/composerStateProviders';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
-import { ChatSendService } from '@/services/chat/ChatSendService';
 import { ChatStorageService } from '@/services/chat/ChatStorageService';
 import { CHAT_HISTORY_FOLDER } from '@/services/chat/chatPaths';
 import { ChatVoiceRecognitionService } from '@/services/chat/voice/ChatVoiceRecognitionService';
 import { UserService } from '@/services/UserService';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
-import type { ChatPageController } from './ChatPageController';
-import { generateMessageId } from './chatPageMessages';
+import type { ChatPageHost } from './chatPageHost';
 
 const LOG = '[VoiceRecording]';
 export const MIN_RECORDING_MS = 500;
@@ -52,7 +52,7 @@ export class ChatPageVoiceInput {
   isStoppingRecording = false;
 
   constructor(
-    private readonly page: ChatPageController,
+    private readonly page: ChatPageHost,
     recorder?: AudioRecorder,
   ) {
     this.recorder = recorder ?? createAudioRecorder();
@@ -68,7 +68,7 @@ export class ChatPageVoiceInput {
 
   async startRecordingLocal(): Promise<void> {
     const page = this.page;
-    if (page.state.isWaitingForReply || this.isStoppingRecording || this.isRecording) return;
+    if (page.state.turnState === 'sending' || this.isStoppingRecording || this.isRecording) return;
     this.recordingStartTime = clock.now().getTime();
     this.isTemporaryRecording = !page.chatStrategy.isStudy;
     this.isRecordingRequested = true;
@@ -192,25 +192,25 @@ export class ChatPageVoiceInput {
 
   async sendDailyRecordingAsText(path: string): Promise<void> {
     const page = this.page;
-    if (!page.isShown || page.state.isWaitingForReply) {
+    if (!page.isShown || page.state.turnState === 'sending') {
       await deleteFile(path);
       return;
     }
-    page.update({ isWaitingForReply: true, hasSendError: false });
+    page.update({ turnState: 'sending' });
     let text: string;
     try {
       text = await ChatVoiceRecognitionService.instance.transcribeTemporaryRecording(path);
     } catch (error) {
       debugLog(`${LOG} daily recognition failed: ${describe(error)}`);
       if (page.isShown) {
-        page.update({ isWaitingForReply: false });
+        page.update({ turnState: 'idle' });
         SnackBarUtil.showWarning(page.context, '语音识别失败，请重新录音');
       }
       return;
     }
     if (!page.isShown) return;
-    page.update({ isWaitingForReply: false });
-    if (text) await page.sendMessage(text);
+    page.update({ turnState: 'idle' });
+    if (text) await page.turn.sendMessage(text);
     else SnackBarUtil.showWarning(page.context, '没有识别到语音，请再试一次');
   }
 
@@ -224,10 +224,10 @@ export class ChatPageVoiceInput {
 
   async #sendStudyVoice(path: string, messageId: string, retry: boolean): Promise<void> {
     const page = this.page;
-    if (!page.isShown || page.state.isWaitingForReply) return;
+    if (!page.isShown || page.state.turnState === 'sending') return;
     const setTranscribing = (present: boolean) =>
       page.update({ transcribingMessageIds: withId(page.state.transcribingMessageIds, messageId, present) });
-    page.update({ isWaitingForReply: true, hasSendError: false });
+    page.update({ turnState: 'sending' });
     const scope = page.turn.captureScope();
     setTranscribing(true);
     let recognised = false;
@@ -242,7 +242,7 @@ export class ChatPageVoiceInput {
           clearSelectedImages: false,
         });
         if (!prepared) {
-          page.update({ isWaitingForReply: false });
+          page.update({ turnState: 'idle' });
           return;
         }
       } else {
@@ -252,7 +252,7 @@ export class ChatPageVoiceInput {
           throw new Error('recording outside the account folder');
         }
         if (!page.turn.checkBalanceAndShowDialog()) {
-          page.update({ isWaitingForReply: false });
+          page.update({ turnState: 'idle' });
           return;
         }
       }
@@ -269,7 +269,7 @@ export class ChatPageVoiceInput {
         if (message) await controller?.removeMessage(message);
         // The recording of a message that is gone would never be played again.
         await deleteFile(path);
-        page.update({ isWaitingForReply: false });
+        page.update({ turnState: 'idle' });
         SnackBarUtil.showWarning(page.context, '没有识别到语音，请再试一次');
         if (page.idolId !== null && controller) {
           await page.ref
@@ -280,7 +280,7 @@ export class ChatPageVoiceInput {
         return;
       }
       if (message?.content.kind !== 'audio' || !controller) {
-        page.update({ isWaitingForReply: false });
+        page.update({ turnState: 'idle' });
         return;
       }
       await controller.updateMessage(message, {
@@ -295,30 +295,15 @@ export class ChatPageVoiceInput {
       });
       recognised = true;
       setTranscribing(false);
-      await page.savePendingReplyState(true);
+      await page.turn.savePendingReplyState(true);
       page.showTypingIndicator();
-      const params = await page.buildSendParams(scope);
-      const cancel = page.turn.beginCancellable();
-      const result = await ChatSendService.sendVoiceMessage({
-        cancel,
-        strategy: scope.strategy,
-        historyLimit: params.historyLimit,
-        bindId: page.idolBindId,
-        language: params.language,
-        messages: params.messages,
-        recognizedText: text,
-        ref: page.ref,
-        sessionId: page.sessionId ?? '',
-        systemMessage: params.systemMessage,
-        ticket: scope.ticket,
-      }).finally(() => page.turn.endCancellable(cancel));
-      await page.turn.handleSendResult(result, result.response, messageId, scope);
+      await page.turn.sendRecognisedVoice(text, messageId, scope);
     } catch (error) {
       debugLog(`${LOG} study voice failed: ${describe(error)}`);
       // The mark must not outlive a failed turn, also when the page has gone meanwhile.
-      await page.savePendingReplyState(false).catch(() => undefined);
+      await page.turn.savePendingReplyState(false).catch(() => undefined);
       if (page.isShown) {
-        page.update({ isWaitingForReply: false, hasSendError: recognised });
+        page.update({ turnState: recognised ? 'failed' : 'idle' });
         await page.hideTypingIndicator();
         if (!recognised) SnackBarUtil.showWarning(page.context, '语音已保留，识别失败，可在消息下方重试');
       }

@@ -36,7 +36,7 @@ describe('the text row', () => {
     ['a blank text without a picture', { draft: '   ' }, 0],
     ['a text', { draft: '你好' }, 1],
     ['a picture with an empty text', { draft: '', selectedImages: ['/documents/VK1001/a.jpg'] }, 1],
-    ['a text while a reply is on its way', { draft: '你好', isWaitingForReply: true }, 0],
+    ['a text while a reply is on its way', { draft: '你好', turnState: 'sending' as const }, 0],
     ['a text while the character is typing', { draft: '你好', typingIndicatorId: 'typing_indicator_1' }, 0],
   ])('sends %s: %i call(s)', (_label, changes, calls) => {
     const { sendMessage } = renderComposer(changes);
@@ -45,7 +45,7 @@ describe('the text row', () => {
   });
 
   it('reads its hint from the reply state and shows none while focused', () => {
-    renderComposer({ isWaitingForReply: true });
+    renderComposer({ turnState: 'sending' });
     expect(field().placeholder).toBe('角色正在回复中');
     expect(field().disabled).toBe(true);
     cleanup();

@@ -82,7 +82,8 @@ export function ChatComposer(props: ChatComposerProps) {
   const field = useRef<HTMLTextAreaElement>(null);
   const box = useRef<HTMLDivElement>(null);
   const focusAfterToggle = useRef(false);
-  const idle = !state.isWaitingForReply && state.typingIndicatorId === null && state.status === 'ready';
+  const sending = state.turnState === 'sending';
+  const idle = !sending && state.typingIndicatorId === null && state.status === 'ready';
   const isDaily = !isStudyMode;
 
   const closePanels = () => {
@@ -174,7 +175,7 @@ export function ChatComposer(props: ChatComposerProps) {
     if (!idle) return;
     const entering = !recording.isVoiceMode;
     if (entering) dismissKeyboard();
-    else focusAfterToggle.current = !state.isWaitingForReply;
+    else focusAfterToggle.current = !sending;
     container.read(recordingStateProvider.notifier).setVoiceMode(entering);
   };
 
@@ -381,7 +382,7 @@ export function ChatComposer(props: ChatComposerProps) {
 
   return (
     <div className={styles.composer} ref={box} data-testid="chat-composer" data-composer>
-      {state.hasSendError && <ErrorSeparatorWidget />}
+      {state.turnState === 'failed' && <ErrorSeparatorWidget />}
       {state.selectedImages.length > 0 && (
         <div className={styles.strip} data-testid="image-strip">
           {state.selectedImages.map((path, index) => (

@@ -2,6 +2,7 @@
 // voice extras, and the typing placeholder. Every text is drawn as text: replies and names never reach the
 // page as markup.
 import { memo, type ReactElement, type ReactNode, useCallback, useMemo, useRef } from 'react';
+import { isPlaceholderMessage, parseTimestamp, USER_AUTHOR } from '@/controllers/chatMessageMaps';
 import type { ChatListMessage } from '@/platform/chatList/ChatListMessage';
 import { chatListText } from '@/platform/chatList/ChatListMessage';
 import { dp } from '@/platform/scale';
@@ -12,7 +13,6 @@ import { AppImgs } from '@/widgets/AppImgs';
 import { CircularSpinner } from '@/widgets/CircularSpinner';
 import { StudyPracticeCard } from '@/widgets/chat/StudyPracticeCard';
 import { SpeakerAnimationWidget } from '@/widgets/SpeakerAnimationWidget';
-import { isPlaceholderMessage, parseTimestamp, USER_AUTHOR } from '../chatPageMessages';
 import type { PlayAudioRequest } from '../chatPageVoice';
 import { AudioMessageWidget, useVoiceState } from './AudioMessageWidget';
 import styles from './ChatMessageViews.module.css';

@@ -1,8 +1,8 @@
 // The chat page's pure steps: message ids, list messages made from maps, the prompt's date and user facts.
 import { afterEach, describe, expect, it } from 'vitest';
+import { convertMapToCoreMessage, generateMessageId, parseTimestamp } from '@/controllers/chatMessageMaps';
+import { formatPromptDateTime, normalizeUserFactForPrompt } from '@/controllers/chatTurnPrompt';
 import { resetClock, setClock } from '@/platform/clock';
-import { convertMapToCoreMessage, generateMessageId, parseTimestamp } from './chatPageMessages';
-import { formatPromptDateTime, normalizeUserFactForPrompt } from './chatPagePrompt';
 
 afterEach(() => resetClock());
 

@@ -1,10 +1,25 @@
-// One chat turn of the chat page: the cans check, the user message (and the copies of its pictures), the
-// send service, and the reply turned into bubbles — split daily replies one by one, a spoken reply as one
-// voice bubble, reading aids for Japanese and Korean practice. Leaving the page gives up a reply still being
-// made (nothing is charged); one already reported is still stored when it arrives after the page has closed.
-// Every failure clears the waiting flag, the placeholder and the pending mark. A turn keeps the mode and the
-// session it was sent in: a reply is handled in that mode, and dropped once another session is current.
+// The owner of a chat page's turns: the turn state, the cans check, the user message (and the copies of its
+// pictures), the pending-reply mark, the send service (which writes the returned balance), and the reply
+// turned into bubbles — split daily replies stored whole and shown one by one, a spoken reply as one voice
+// bubble, reading aids for Japanese and Korean practice. The page is only its host (`ChatTurnHost`). Leaving
+// the page gives up a reply still being made (nothing is charged); one already reported is still stored when
+// it arrives after the page has closed. Every failure clears the waiting state, the placeholder and the
+// pending mark. A turn keeps the mode and the session it was sent in: a reply is handled in that mode, and
+// dropped once another session is current.
 
+import {
+  CHARACTER_AUTHOR,
+  convertMapToCoreMessage,
+  generateMessageId,
+  isPlaceholderMessage,
+  USER_AUTHOR,
+} from '@/controllers/chatMessageMaps';
+import {
+  buildSendParams,
+  memorySummaryThreshold,
+  prefetchProviderData,
+  type SendParams,
+} from '@/controllers/chatTurnPrompt';
 import type { StorageChatController } from '@/controllers/StorageChatController';
 import { ChatMessage, MessageType } from '@/models/ChatMessage';
 import type { ChatSyncResponse } from '@/models/ChatSyncResponse';
@@ -13,27 +28,22 @@ import { clock } from '@/platform/clock';
 import { debugLog } from '@/platform/debugLog';
 import { joinPath } from '@/platform/paths';
 import { platform } from '@/platform/platformServices';
+import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { chatMemoryProvider } from '@/providers/chat/chatMemoryProvider';
 import { backgroundExtensionOf, chatModeProvider } from '@/providers/chat/chatSettingProvider';
 import { scoreBalanceProvider } from '@/providers/scoreBalanceProvider';
 import { AuthStorageService } from '@/services/AuthStorageService';
+import { ChatPendingReplyService } from '@/services/chat/ChatPendingReplyService';
 import { ChatSendService, type SendMessageResult } from '@/services/chat/ChatSendService';
 import { ChatStorageService } from '@/services/chat/ChatStorageService';
 import { ChatTurnCancel } from '@/services/chat/ChatTurnCancel';
 import { CHAT_HISTORY_FOLDER } from '@/services/chat/chatPaths';
+import { HeartProgressService } from '@/services/chat/HeartProgressService';
 import type { ChatMessageMap, ChatModeStrategy } from '@/services/chat/strategy/ChatModeStrategy';
 import { ChatPronunciationService } from '@/services/chat/voice/ChatPronunciationService';
 import { SessionTicket } from '@/services/user/SessionTicket';
-import { showUn212Dialog } from '@/widgets/dialog/showUn212Dialog';
-import type { ChatPageController } from './ChatPageController';
-import {
-  CHARACTER_AUTHOR,
-  convertMapToCoreMessage,
-  generateMessageId,
-  isPlaceholderMessage,
-  USER_AUTHOR,
-} from './chatPageMessages';
-import { memorySummaryThreshold, prefetchProviderData, type SendParams } from './chatPagePrompt';
+import { HttpUtil } from '@/utils/HttpUtil';
+import { StorageUtil } from '@/utils/StorageUtil';
 
 const LOG = '[ChatDetailPage]';
 export const BUBBLE_DELAY_MS = 1200;
@@ -67,6 +77,53 @@ export interface PrepareUserMessageOptions {
   waitForVoiceTranscription?: boolean;
 }
 
+/** "sending" from the tap (before its first await) until the reply shows or the turn fails. */
+export type TurnState = 'idle' | 'sending' | 'failed';
+
+/** The part of the page's state a turn reads and writes. */
+export interface ChatTurnHostState {
+  readonly turnState: TurnState;
+  readonly typingIndicatorId: string | null;
+  /** The composer's text and attached pictures, which a text turn sends. */
+  readonly draft: string;
+  readonly selectedImages: readonly string[];
+  readonly memoryBadgeCount: number;
+}
+
+/** The latest-message entry of the contact list. */
+export interface LatestMessageEntry {
+  content: string;
+  timestamp: Date;
+  messageId: string;
+  type?: string | null;
+}
+
+/** What a turn needs of the page it runs under. */
+export interface ChatTurnHost {
+  readonly ref: ProviderContainer;
+  /** False once the page has gone: a turn still running then touches the store only. */
+  readonly isShown: boolean;
+  readonly idolId: number | null;
+  readonly idolBindId: number | null;
+  readonly sessionId: string | null;
+  /** The mode shown now; a turn reads them once, when it starts (`captureScope`). */
+  readonly chatStrategy: ChatModeStrategy;
+  readonly chatController: StorageChatController | null;
+  readonly state: ChatTurnHostState;
+  /** Changes the state only while the page is shown. */
+  update(changes: Partial<ChatTurnHostState>): void;
+  showTypingIndicator(): void;
+  hideTypingIndicator(): Promise<void>;
+  /** Adds a map to the list and the store of `controller` (the page's own when not given). */
+  addMessage(map: ChatMessageMap, controller?: StorageChatController | null): Promise<void>;
+  refreshLatestMessage(entry: LatestMessageEntry, study?: boolean): Promise<void>;
+  resolveCharacterName(): string;
+  /** The out-of-cans dialog. */
+  showOutOfCans(): void;
+  /** The turn's own reply has come: a restored wait for a stored one ends. */
+  stopReplyWatch(): void;
+}
+
 /** What a turn keeps from its start: the mode's strategy and list it was sent in, the session it was sent under. */
 export interface TurnScope {
   readonly strategy: ChatModeStrategy;
@@ -80,18 +137,26 @@ export function supportsStudyPronunciation(language: unknown): boolean {
   );
 }
 
-export class ChatPageTurn {
+export class ChatTurn {
+  readonly pendingReplyService = new ChatPendingReplyService(StorageUtil.instance);
+  readonly heartProgressService = new HeartProgressService(HttpUtil.getInstance());
   /** The running request's way out, until its reply has come. */
   #cancel: ChatTurnCancel | null = null;
+  /** The state before the current `beginSend`, which a turn that does not go ahead goes back to. */
+  #stateBeforeSend: TurnState = 'idle';
 
-  constructor(private readonly page: ChatPageController) {}
+  constructor(private readonly host: ChatTurnHost) {}
+
+  get state(): TurnState {
+    return this.host.state.turnState;
+  }
 
   // ---- sending ------------------------------------------------------------------------------------------
 
   async sendMessage(voiceText: string | null): Promise<void> {
-    const page = this.page;
-    const text = (voiceText ?? page.state.draft).trim();
-    const pictures = voiceText === null ? page.state.selectedImages : [];
+    const host = this.host;
+    const text = (voiceText ?? host.state.draft).trim();
+    const pictures = voiceText === null ? host.state.selectedImages : [];
     const hasPictures = pictures.length > 0;
     if ((!text && !hasPictures) || !this.beginSend()) return;
     const scope = this.captureScope();
@@ -102,9 +167,9 @@ export class ChatPageTurn {
       clearSelectedImages: voiceText === null,
     });
     if (!prepared) return;
-    if (voiceText === null) page.update({ draft: '', selectedImages: [] });
+    if (voiceText === null) host.update({ draft: '', selectedImages: [] });
     try {
-      const params = await page.buildSendParams(scope);
+      const params = await this.buildSendParams(scope);
       const last = params.messages.at(-1);
       let imagePaths: string[] = [];
       if (last && last.id === id) {
@@ -115,12 +180,16 @@ export class ChatPageTurn {
       await this.sendPrepared(text, id, params, imagePaths, scope);
     } catch (error) {
       debugLog(`${LOG} 发送失败: ${error instanceof Error ? error.message : String(error)}`);
-      // The mark must not outlive a failed turn, also when the page has gone meanwhile.
-      await page.savePendingReplyState(false).catch(() => undefined);
-      if (!page.isShown) return;
-      page.update({ hasSendError: true, isWaitingForReply: false });
-      await page.hideTypingIndicator();
+      await this.failSend();
     }
+  }
+
+  /** A prepared send that threw: the mark goes (also when the page has gone meanwhile), the error shows. */
+  async failSend(): Promise<void> {
+    await this.savePendingReplyState(false).catch(() => undefined);
+    if (!this.host.isShown) return;
+    this.host.update({ turnState: 'failed' });
+    await this.host.hideTypingIndicator();
   }
 
   /**
@@ -128,18 +197,24 @@ export class ChatPageTurn {
    * is running already. Whoever marks it clears the mark when the turn does not go ahead.
    */
   beginSend(): boolean {
-    const page = this.page;
-    if (page.state.isWaitingForReply || !page.isShown) return false;
-    page.update({ isWaitingForReply: true });
+    const host = this.host;
+    if (host.state.turnState === 'sending' || !host.isShown) return false;
+    this.#stateBeforeSend = host.state.turnState;
+    host.update({ turnState: 'sending' });
     return true;
+  }
+
+  /** A turn marked by `beginSend` does not go ahead: the state before it comes back (a shown failure stays). */
+  cancelSend(): void {
+    this.host.update({ turnState: this.#stateBeforeSend });
   }
 
   /** The strategy, list and session of a turn starting now. */
   captureScope(): TurnScope {
-    const page = this.page;
+    const host = this.host;
     return {
-      strategy: page.chatStrategy,
-      controller: page.chatController,
+      strategy: host.chatStrategy,
+      controller: host.chatController,
       ticket: new SessionTicket(AuthStorageService()),
     };
   }
@@ -153,13 +228,13 @@ export class ChatPageTurn {
     messageId: string,
     options: PrepareUserMessageOptions = {},
   ): Promise<boolean> {
-    const page = this.page;
+    const host = this.host;
     try {
       if (await this.prepareUserMessage(content, messageId, options)) return true;
-      page.update({ isWaitingForReply: false });
+      this.cancelSend();
     } catch (error) {
       debugLog(`${LOG} 消息保存失败: ${error instanceof Error ? error.message : String(error)}`);
-      page.update({ isWaitingForReply: false, hasSendError: true });
+      host.update({ turnState: 'failed' });
     }
     return false;
   }
@@ -172,11 +247,11 @@ export class ChatPageTurn {
     imagePaths: string[],
     scope: TurnScope = this.captureScope(),
   ): Promise<void> {
-    const page = this.page;
+    const host = this.host;
     const { scoreBalance, idolBindInfoState } = prefetchProviderData({
-      ref: page.ref,
-      idolId: page.idolId,
-      idolBindId: page.idolBindId,
+      ref: host.ref,
+      idolId: host.idolId,
+      idolBindId: host.idolBindId,
       strategy: scope.strategy,
       controller: scope.controller,
     });
@@ -185,15 +260,15 @@ export class ChatPageTurn {
       cancel,
       strategy: scope.strategy,
       historyLimit: params.historyLimit,
-      bindId: page.idolBindId,
+      bindId: host.idolBindId,
       idolBindInfoState,
       imagePaths,
       language: params.language,
       userText: text,
       messages: params.messages,
-      ref: page.ref,
+      ref: host.ref,
       scoreBalance,
-      sessionId: page.sessionId ?? '',
+      sessionId: host.sessionId ?? '',
       systemMessage: params.systemMessage,
       hasImage: imagePaths.length > 0,
       ticket: scope.ticket,
@@ -205,7 +280,7 @@ export class ChatPageTurn {
   beginCancellable(): ChatTurnCancel {
     const cancel = new ChatTurnCancel();
     this.#cancel = cancel;
-    if (!this.page.isShown) cancel.cancel();
+    if (!this.host.isShown) cancel.cancel();
     return cancel;
   }
 
@@ -222,13 +297,59 @@ export class ChatPageTurn {
   cancelOnLeave(): void {
     const cancel = this.#cancel;
     this.#cancel = null;
-    if (cancel?.cancel()) void this.page.savePendingReplyState(false).catch(() => undefined);
+    if (cancel?.cancel()) void this.savePendingReplyState(false).catch(() => undefined);
+  }
+
+  /** The pending-reply mark of the character, in the record of the signed-in account. */
+  async savePendingReplyState(pending: boolean): Promise<void> {
+    const host = this.host;
+    // The mark lives in the record of whichever account is signed in: a turn of another session leaves it.
+    if (host.chatController?.ticket.isCurrent === false) return;
+    await this.pendingReplyService.savePendingReplyState(host.idolId, pending, host.ref);
+  }
+
+  /** The turn's prompt and history, in the mode of `turn` (a turn's own, else the page's current one). */
+  buildSendParams(
+    turn: Pick<TurnScope, 'strategy' | 'controller'> = {
+      strategy: this.host.chatStrategy,
+      controller: this.host.chatController,
+    },
+  ): Promise<SendParams> {
+    const host = this.host;
+    return buildSendParams({
+      ref: host.ref,
+      idolId: host.idolId,
+      idolBindId: host.idolBindId,
+      strategy: turn.strategy,
+      controller: turn.controller,
+    });
+  }
+
+  /** Sends the recognised text of the stored voice message `id` and shows the reply; a failure is thrown. */
+  async sendRecognisedVoice(text: string, id: string, scope: TurnScope): Promise<void> {
+    const host = this.host;
+    const params = await this.buildSendParams(scope);
+    const cancel = this.beginCancellable();
+    const result = await ChatSendService.sendVoiceMessage({
+      cancel,
+      strategy: scope.strategy,
+      historyLimit: params.historyLimit,
+      bindId: host.idolBindId,
+      language: params.language,
+      messages: params.messages,
+      recognizedText: text,
+      ref: host.ref,
+      sessionId: host.sessionId ?? '',
+      systemMessage: params.systemMessage,
+      ticket: scope.ticket,
+    }).finally(() => this.endCancellable(cancel));
+    await this.handleSendResult(result, result.response, id, scope);
   }
 
   checkBalanceAndShowDialog(): boolean {
-    const page = this.page;
-    if (page.ref.read(scoreBalanceProvider) > 0) return true;
-    void showUn212Dialog(page.context, () => undefined, { userName: page.state.userInfo?.userName });
+    const host = this.host;
+    if (host.ref.read(scoreBalanceProvider) > 0) return true;
+    host.showOutOfCans();
     return false;
   }
 
@@ -237,7 +358,7 @@ export class ChatPageTurn {
     messageId: string,
     options: PrepareUserMessageOptions = {},
   ): Promise<boolean> {
-    const page = this.page;
+    const host = this.host;
     if (!this.checkBalanceAndShowDialog()) return false;
     let imagePaths: string[] | null = null;
     if (options.imagePaths && options.imagePaths.length > 0) {
@@ -252,7 +373,7 @@ export class ChatPageTurn {
     }
     // The bubble, the pending mark and the placeholder come in the tap, before the store's write has ended
     // (a worker round trip and a commit on disk); a write that fails takes all three back and is thrown.
-    const adding = page.addMessage(
+    const adding = host.addMessage(
       this.createUserMessage({
         audioSrc: options.audioSrc ?? null,
         audioUrl: options.audioUrl ?? null,
@@ -265,21 +386,21 @@ export class ChatPageTurn {
       }),
     );
     const awaitsReply = !options.waitForVoiceTranscription;
-    const marking = awaitsReply ? page.savePendingReplyState(true) : Promise.resolve();
-    if (page.isShown) {
-      page.update({ isWaitingForReply: true, hasSendError: false });
-      if (awaitsReply) page.showTypingIndicator();
+    const marking = awaitsReply ? this.savePendingReplyState(true) : Promise.resolve();
+    if (host.isShown) {
+      host.update({ turnState: 'sending' });
+      if (awaitsReply) host.showTypingIndicator();
     }
     try {
       await adding;
     } catch (error) {
       await marking.catch(() => undefined);
-      if (awaitsReply) await page.savePendingReplyState(false).catch(() => undefined);
-      await page.hideTypingIndicator();
+      if (awaitsReply) await this.savePendingReplyState(false).catch(() => undefined);
+      await host.hideTypingIndicator();
       throw error;
     }
     await marking;
-    if (options.clearSelectedImages !== false) page.update({ selectedImages: [] });
+    if (options.clearSelectedImages !== false) host.update({ selectedImages: [] });
     return true;
   }
 
@@ -293,7 +414,7 @@ export class ChatPageTurn {
     translated: boolean;
     type: string | null;
   }): ChatMessageMap {
-    const controller = this.page.chatController;
+    const controller = this.host.chatController;
     return {
       id: fields.messageId,
       content: fields.content,
@@ -318,7 +439,7 @@ export class ChatPageTurn {
     sourcePath: string,
     messageId: string,
   ): Promise<string[]> {
-    const idolId = this.page.idolId;
+    const idolId = this.host.idolId;
     if (idolId === null) return [];
     try {
       const storage = ChatStorageService.instance;
@@ -356,38 +477,31 @@ export class ChatPageTurn {
       return;
     }
     await this.handleApiResponse(response, scope);
-    if (this.page.isShown) {
+    if (this.host.isShown) {
       await this.handleMemorySummary(userMessageId).catch((error) => debugLog('【记忆总结】失败', error));
     }
   }
 
   async handleSendError(): Promise<void> {
-    const page = this.page;
+    const host = this.host;
     // Cleared also when the page has gone: a failed turn leaves nothing waiting for it.
-    await page.savePendingReplyState(false).catch(() => undefined);
-    if (!page.isShown) return;
-    if (page.pendingReplyTimer !== null) clearInterval(page.pendingReplyTimer);
-    page.pendingReplyTimer = null;
-    page.update({ isWaitingForReply: false, hasSendError: true });
-    await page.hideTypingIndicator();
+    await this.savePendingReplyState(false).catch(() => undefined);
+    if (!host.isShown) return;
+    host.stopReplyWatch();
+    host.update({ turnState: 'failed' });
+    await host.hideTypingIndicator();
   }
 
   async handleApiResponse(response: ChatSyncResponse, scope: TurnScope = this.captureScope()): Promise<void> {
-    const page = this.page;
-    if (page.pendingReplyTimer !== null) clearInterval(page.pendingReplyTimer);
-    page.pendingReplyTimer = null;
-    if (response.scoreBalance !== null) {
-      await page.ref
-        .read(scoreBalanceProvider.notifier)
-        .setBalance(response.scoreBalance)
-        .catch(() => undefined);
-    }
+    const host = this.host;
+    // The report's balance is written once, by the send service under the turn's session ticket.
+    host.stopReplyWatch();
     try {
       if (response.translated) await this.handleVoiceResponse(response, scope);
       else await this.handleTextResponse(response, scope);
     } finally {
       // Cleared once the reply is stored: a kill before that leaves the mark, a kill after it the reply.
-      await page.savePendingReplyState(false).catch(() => undefined);
+      await this.savePendingReplyState(false).catch(() => undefined);
     }
   }
 
@@ -395,7 +509,7 @@ export class ChatPageTurn {
     response: ChatSyncResponse,
     scope: TurnScope = this.captureScope(),
   ): Promise<void> {
-    const page = this.page;
+    const host = this.host;
     const { strategy, controller } = scope;
     const maps = strategy.buildResponseMessages(
       response.content ?? '',
@@ -411,29 +525,29 @@ export class ChatPageTurn {
       }
     }
     const messages = maps.map(convertMapToCoreMessage);
-    if (!page.isShown || messages.length > 1) {
+    if (!host.isShown || messages.length > 1) {
       // The whole reply is stored before its bubbles show one by one: a kill between them loses none.
       const stored = await this.#storeOffline(maps, controller);
-      if (!page.isShown) return;
-      if (stored) await page.savePendingReplyState(false).catch(() => undefined);
+      if (!host.isShown) return;
+      if (stored) await this.savePendingReplyState(false).catch(() => undefined);
       await this.addMessagesStaggeredCore(messages, { stored, controller });
     } else if (messages.length === 1) {
       if (!(await this.replaceTypingIndicatorWithFirstMessage(messages[0], controller))) {
         await controller?.insertMessage(messages[0], { animated: true, saveToStorage: true });
       }
-      await page.refreshLatestMessage(this.#latestOf(messages[0]), controller?.isStudyMode);
+      await host.refreshLatestMessage(this.#latestOf(messages[0]), controller?.isStudyMode);
     } else {
       await this.#endWithoutBubble();
       return;
     }
-    page.update({ isWaitingForReply: false, hasSendError: false });
+    host.update({ turnState: 'idle' });
     void this.loadHeartProgress();
   }
 
   /** Nothing to show: the placeholder must not stay and keep the composer locked. */
   async #endWithoutBubble(): Promise<void> {
-    await this.page.hideTypingIndicator();
-    this.page.update({ isWaitingForReply: false, hasSendError: true });
+    await this.host.hideTypingIndicator();
+    this.host.update({ turnState: 'failed' });
   }
 
   /** The reply's bubbles stored in one go, without touching the list; false when they could not be. */
@@ -441,7 +555,7 @@ export class ChatPageTurn {
     maps: readonly ChatMessageMap[],
     controller: StorageChatController | null,
   ): Promise<boolean> {
-    const page = this.page;
+    const host = this.host;
     if (!controller || maps.length === 0) return false;
     try {
       const stored = maps.map((map) => {
@@ -455,7 +569,7 @@ export class ChatPageTurn {
           senderAvatar: typeof map.senderAvatar === 'string' ? map.senderAvatar : '',
           timestamp: message.createdAt,
           type: map.type === MessageType.audio ? MessageType.audio : MessageType.text,
-          characterId: page.idolId === null ? '' : String(page.idolId),
+          characterId: host.idolId === null ? '' : String(host.idolId),
           targetLanguage: typeof map.targetLanguage === 'string' ? map.targetLanguage : null,
           originalContent: typeof map.originalContent === 'string' ? map.originalContent : null,
           pronunciationData: typeof map.pronunciationData === 'string' ? map.pronunciationData : null,
@@ -465,7 +579,7 @@ export class ChatPageTurn {
       await controller.saveMessagesOffline(stored);
       const last = stored.at(-1);
       if (last) {
-        await page.refreshLatestMessage(
+        await host.refreshLatestMessage(
           { content: last.content, timestamp: last.timestamp, messageId: last.id },
           controller.isStudyMode,
         );
@@ -481,7 +595,7 @@ export class ChatPageTurn {
     response: ChatSyncResponse,
     scope: TurnScope = this.captureScope(),
   ): Promise<void> {
-    const page = this.page;
+    const host = this.host;
     const { strategy, controller } = scope;
     const content = response.content ?? '';
     let bubble: string;
@@ -494,7 +608,7 @@ export class ChatPageTurn {
       second = slashesToSpaces(content);
     }
     if (!bubble.trim()) {
-      if (page.isShown) await this.#endWithoutBubble();
+      if (host.isShown) await this.#endWithoutBubble();
       return;
     }
     // No voice location yet: the voice is made the first time the bubble is played.
@@ -508,21 +622,21 @@ export class ChatPageTurn {
       await this.prepareDefaultStudyPronunciation(map);
     }
     const message = convertMapToCoreMessage(map);
-    if (!page.isShown) {
+    if (!host.isShown) {
       try {
         await controller?.insertMessage(message, { animated: false });
-        await page.refreshLatestMessage(this.#latestOf(message), controller?.isStudyMode);
+        await host.refreshLatestMessage(this.#latestOf(message), controller?.isStudyMode);
       } catch (error) {
         debugLog(`${LOG} 离线保存语音回复失败`, error);
       }
       return;
     }
     if (await this.replaceTypingIndicatorWithFirstMessage(message, controller)) {
-      await page.refreshLatestMessage(this.#latestOf(message), controller?.isStudyMode);
+      await host.refreshLatestMessage(this.#latestOf(message), controller?.isStudyMode);
     } else {
-      await page.addMessage(map, controller);
+      await host.addMessage(map, controller);
     }
-    page.update({ isWaitingForReply: false, hasSendError: false });
+    host.update({ turnState: 'idle' });
     void this.loadHeartProgress();
   }
 
@@ -553,12 +667,12 @@ export class ChatPageTurn {
       controller: turnController,
     }: { stored?: boolean; controller?: StorageChatController | null } = {},
   ): Promise<void> {
-    const page = this.page;
+    const host = this.host;
     for (const [index, message] of messages.entries()) {
       try {
         if (index > 0) await wait(BUBBLE_DELAY_MS);
-        if (stored && !page.isShown) return;
-        const controller = turnController === undefined ? page.chatController : turnController;
+        if (stored && !host.isShown) return;
+        const controller = turnController === undefined ? host.chatController : turnController;
         if (!controller || controller.messages.some((shown) => shown.id === message.id)) continue;
         const placeholder = isPlaceholderMessage(message);
         const save = !stored && !placeholder;
@@ -567,11 +681,11 @@ export class ChatPageTurn {
           !placeholder &&
           (await this.replaceTypingIndicatorWithFirstMessage(message, controller, { save }))
         ) {
-          if (save) await page.refreshLatestMessage(this.#latestOf(message), controller.isStudyMode);
+          if (save) await host.refreshLatestMessage(this.#latestOf(message), controller.isStudyMode);
           continue;
         }
         await controller.insertMessage(message, { animated: true, saveToStorage: save });
-        if (save) await page.refreshLatestMessage(this.#latestOf(message), controller.isStudyMode);
+        if (save) await host.refreshLatestMessage(this.#latestOf(message), controller.isStudyMode);
       } catch (error) {
         debugLog(`${LOG} 分段消息添加失败`, error);
       }
@@ -581,11 +695,11 @@ export class ChatPageTurn {
   /** `save` false: the reply is in the store already and only takes the placeholder's place in the list. */
   async replaceTypingIndicatorWithFirstMessage(
     message: ChatListMessage,
-    controller: StorageChatController | null = this.page.chatController,
+    controller: StorageChatController | null = this.host.chatController,
     { save = true }: { save?: boolean } = {},
   ): Promise<boolean> {
-    const page = this.page;
-    const id = page.state.typingIndicatorId;
+    const host = this.host;
+    const id = host.state.typingIndicatorId;
     if (!id || !controller) return false;
     const placeholder = controller.messages.find((shown) => shown.id === id);
     if (!placeholder) return false;
@@ -593,7 +707,7 @@ export class ChatPageTurn {
       if (!save) {
         await controller.insertMessage(message, { animated: true, saveToStorage: false });
         await controller.removeMessage(placeholder, { removeFromStorage: false });
-        if (page.state.typingIndicatorId === id) page.update({ typingIndicatorId: null });
+        if (host.state.typingIndicatorId === id) host.update({ typingIndicatorId: null });
         return true;
       }
       if (controller.isStudyMode) {
@@ -605,11 +719,11 @@ export class ChatPageTurn {
           content: message.content.kind === 'audio' ? { ...message.content, durationMs: 0 } : message.content,
         };
         await controller.updateMessage(placeholder, copy);
-        page.update({ typingIndicatorId: null });
+        host.update({ typingIndicatorId: null });
         return true;
       }
       await controller.replaceDailyTypingIndicator(placeholder, message);
-      if (page.state.typingIndicatorId === id) page.update({ typingIndicatorId: null });
+      if (host.state.typingIndicatorId === id) host.update({ typingIndicatorId: null });
       return true;
     } catch (error) {
       debugLog(`${LOG} 替换输入中提示失败`, error);
@@ -632,36 +746,36 @@ export class ChatPageTurn {
   }
 
   async handleMemorySummary(triggerMessageId: string): Promise<void> {
-    const page = this.page;
-    if (!page.isShown || page.idolId === null || page.ref.read(chatModeProvider) === 'study') return;
-    const threshold = await memorySummaryThreshold(page.idolId);
+    const host = this.host;
+    if (!host.isShown || host.idolId === null || host.ref.read(chatModeProvider) === 'study') return;
+    const threshold = await memorySummaryThreshold(host.idolId);
     if (threshold === 0) {
       debugLog('【记忆总结】阈值为 0，跳过');
       return;
     }
-    const idolId = String(page.idolId);
-    const memory = page.ref.read(chatMemoryProvider.notifier);
+    const idolId = String(host.idolId);
+    const memory = host.ref.read(chatMemoryProvider.notifier);
     const before = memory.state.memoryPointMessageId;
-    const messages = [...page.messages];
+    const messages = [...(host.chatController?.messages ?? [])];
     await memory.checkAndUpdateMemoryOnUserMessage(
       idolId,
-      page.resolveCharacterName(),
+      host.resolveCharacterName(),
       messages,
       triggerMessageId,
       threshold,
     );
-    if (!page.isShown) return;
+    if (!host.isShown) return;
     const after = memory.state;
     const added = after.impressionUpdateCount + after.emotionUpdateCount;
     if (after.memoryPointMessageId && after.memoryPointMessageId !== before && added > 0) {
-      page.update({ memoryBadgeCount: page.state.memoryBadgeCount + added });
+      host.update({ memoryBadgeCount: host.state.memoryBadgeCount + added });
     }
     debugLog(
-      `【记忆总结】阈值=${threshold} 上次记忆点=${before} 触发消息=${triggerMessageId} 消息数=${messages.length} 新增=${added} 角标=${page.state.memoryBadgeCount}`,
+      `【记忆总结】阈值=${threshold} 上次记忆点=${before} 触发消息=${triggerMessageId} 消息数=${messages.length} 新增=${added} 角标=${host.state.memoryBadgeCount}`,
     );
   }
 
   async loadHeartProgress(): Promise<void> {
-    await this.page.heartProgressService.loadAndUpdateHeartProgress(this.page.sessionId, this.page.ref);
+    await this.heartProgressService.loadAndUpdateHeartProgress(this.host.sessionId, this.host.ref);
   }
 }
