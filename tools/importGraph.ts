@@ -33,7 +33,8 @@ export function runtimeImports(api: API, fileName: string, text: string): Module
   const visit = (node: Node): undefined => {
     if (isImportDeclaration(node)) {
       const specifier = literalText(node.moduleSpecifier);
-      if (specifier !== null && !isTypeOnlyImport(node.importClause)) found.push({ specifier, dynamic: false });
+      if (specifier !== null && !isTypeOnlyImport(node.importClause))
+        found.push({ specifier, dynamic: false });
       return;
     }
     if (isExportDeclaration(node)) {
@@ -92,7 +93,7 @@ export function resolveImport(fromFile: string, specifier: string, exists: (file
     ...EXTENSIONS.map((extension) => path.join(base, `index${extension}`)),
   ];
   const found = candidates.find((file) => isSource(file) && exists(file));
-  return found && found.startsWith(SRC + path.sep) ? found : null;
+  return found?.startsWith(SRC + path.sep) ? found : null;
 }
 
 function isSource(file: string): boolean {
