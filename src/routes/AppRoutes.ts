@@ -1,4 +1,5 @@
 // Start-up and app-wide screens: their route names, argument readers and navigation methods.
+// Their pages are registered in AppPages.ts; this module loads no page's code, so any page may import it.
 import { settings } from '@/config/settings';
 import { debugLog } from '@/platform/debugLog';
 import type { NavContext, RouteArguments } from '@/platform/navigator/types';

@@ -1,4 +1,5 @@
 // Chat, contact and listening screens: their route names, argument readers and navigation methods.
+// Their pages are registered in ContactPages.ts; this module loads no page's code, so any page may import it.
 import type { NavContext } from '@/platform/navigator/types';
 import { type RouteArgumentReader, RouteUtils } from '@/utils/RouteUtils';
 import { openNamed, readNoRouteArgs } from './defineRouteTable';

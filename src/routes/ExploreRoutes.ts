@@ -1,4 +1,5 @@
 // Screens of the explore tab reached by name: their route names, argument readers and navigation methods.
+// Their pages are registered in ExplorePages.ts; this module loads no page's code, so any page may import it.
 import type { ImageCropResult } from '@/pages/explore/ImageCropPage';
 import type { NavContext } from '@/platform/navigator/types';
 import { RouteUtils } from '@/utils/RouteUtils';

@@ -1,5 +1,6 @@
 // Screens reached from the "我的" tab and a few shared ones: their route names, argument readers and
 // navigation methods.
+// Their pages are registered in MyPages.ts; this module loads no page's code, so any page may import it.
 import { debugLog } from '@/platform/debugLog';
 import type { NavContext } from '@/platform/navigator/types';
 import { ProviderContainerManager } from '@/platform/state/ProviderContainerManager';

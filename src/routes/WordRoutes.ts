@@ -1,4 +1,5 @@
 // Screens of the words tab: their route names, argument readers and navigation methods.
+// Their pages are registered in WordPages.ts; this module loads no page's code, so any page may import it.
 import { UserBindIdolInfoDtoModel } from '@/models/UserBindIdolInfoDtoModel';
 import { UserInfo } from '@/models/UserInfo';
 import type { WordLessonSession } from '@/models/word/WordLessonSession';
