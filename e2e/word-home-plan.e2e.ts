@@ -222,8 +222,8 @@ describe("the word tab's plan card", () => {
     await screenshot(page, 'word-home-5-spell-choice');
     await clearPushes(page);
     await learnRow.click();
-    await expect.poll(async () => (await pushes(page, 'WordSpellPage')).length).toBe(1);
-    const [spell] = await pushes(page, 'WordSpellPage');
+    await expect.poll(async () => (await pushes(page, '/word/word_spell')).length).toBe(1);
+    const [spell] = await pushes(page, '/word/word_spell');
     const words = ((spell.arguments?.words ?? []) as { wordId: number }[]).map((word) => word.wordId);
     expect(words).toEqual(applied.data.learned.slice(0, 10));
     expect(analyticsEvents(logs, 'spell_start').at(-1)).toEqual({

@@ -50,7 +50,7 @@ describe('spelling today’s words', () => {
     const reportsBefore = (await accountCalls(account.shareCode, STUDY_TIME)).length;
     await clearPushes(page);
     await openTodayLearnSpelling(page);
-    const [spell] = await pushes(page, 'WordSpellPage');
+    const [spell] = await pushes(page, '/word/word_spell');
     const words = ((spell?.arguments?.words ?? []) as { wordDetail: { content: string } }[]).map(
       (word) => word.wordDetail.content,
     );
@@ -254,7 +254,7 @@ describe('picking the words to spell', () => {
     await clearPushes(page);
     await startButton(page).click();
     await spellPage(page).waitFor();
-    const [spell] = await pushes(page, 'WordSpellPage');
+    const [spell] = await pushes(page, '/word/word_spell');
     const words = ((spell?.arguments?.words ?? []) as { wordDetail: { content: string } }[]).map(
       (word) => word.wordDetail.content,
     );

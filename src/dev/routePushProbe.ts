@@ -1,11 +1,10 @@
-// Dev-only: `window.__routePushProbe` keeps every named push of the root navigator and every push of a page
-// without a route name (by page name), with JSON copies of their arguments, from the app's start. Pages that
-// do not exist yet open nothing, so a browser test checks their push here.
+// Dev-only: `window.__routePushProbe` keeps every named push of the root navigator, with JSON copies of
+// their arguments, from the app's start. Pages that do not exist yet open nothing, so a browser test checks
+// their push here.
 import { navigatorKey } from '@/platform/navigator/navigatorKey';
 import type { NavigatorState, PushOptions, RouteEntry } from '@/platform/navigator/types';
 
 export interface RecordedPush {
-  /** The route name, or the page name of a page pushed without one. */
   name: string;
   arguments: unknown;
 }
@@ -29,11 +28,7 @@ function jsonCopy(value: unknown): unknown {
   }
 }
 
-interface UnnamedPusher {
-  pushUnnamed(context: unknown, page: string, props: unknown): Promise<unknown>;
-}
-
-export async function installRoutePushProbe(): Promise<void> {
+export function installRoutePushProbe(): void {
   const pushes: RecordedPush[] = [];
   const watched = new WeakSet<NavigatorState>();
   const watch = (navigator: NavigatorState | null) => {
@@ -65,16 +60,5 @@ export async function installRoutePushProbe(): Promise<void> {
     },
   });
 
-  const [{ WordRoutes }, { ContactRoutes }] = await Promise.all([
-    import('@/routes/WordRoutes'),
-    import('@/routes/ContactRoutes'),
-  ]);
-  for (const table of [WordRoutes.table, ContactRoutes.table] as unknown as UnnamedPusher[]) {
-    const pushUnnamed = table.pushUnnamed.bind(table);
-    table.pushUnnamed = (context, page, props) => {
-      pushes.push({ name: page, arguments: jsonCopy(props) });
-      return pushUnnamed(context, page, props);
-    };
-  }
   window.__routePushProbe = { pushes, clear: () => pushes.splice(0) };
 }

@@ -29,7 +29,6 @@ import {
   type TextSettingRead,
 } from '@/services/idol/idolSettings';
 import type { EditResult } from '@/services/UserService';
-import { teacherInfoProvider } from './teacherInfoProvider';
 
 const LOG = '[IdolBindInfoProvider]';
 
@@ -794,21 +793,30 @@ export class IdolBindInfoNotifier extends StateNotifier<IdolBindInfoState> {
   }
 
   /** Mirrors a change of the study character (ifUse 1) into the study character state at once. */
-  _syncToTeacherInfoProviderIfNeeded(
-    idolBindId: number,
-    changes: { characterName?: string; language?: string; localAvatarPath?: string },
-  ): void {
+  _syncToTeacherInfoProviderIfNeeded(idolBindId: number, changes: StudyCharacterChanges): void {
     try {
       const idol = this.state.getIdolByBindId(idolBindId);
       if (idol?.ifUse !== 1) return;
-      const teacher = this.#ref.read(teacherInfoProvider.notifier);
-      if (changes.language) teacher.updateTeacherLanguage(changes.language);
-      if (changes.characterName) teacher.updateTeacherCharacterName(changes.characterName);
-      if (changes.localAvatarPath) teacher.updateTeacherAvatar(changes.localAvatarPath);
+      studyCharacterMirror?.(this.#ref, changes);
     } catch (error) {
       debugLog(`${LOG} 同步教师信息失败: ${errorText(error)}`);
     }
   }
+}
+
+/** A change of the study character's name, language or picture, for its mirror. */
+export interface StudyCharacterChanges {
+  characterName?: string;
+  language?: string;
+  localAvatarPath?: string;
+}
+
+// The study character state stands above this list (it waits for the list to load) and sets the mirror when
+// its module loads; no study character state can exist before that, so none misses a change.
+let studyCharacterMirror: ((ref: Ref, changes: StudyCharacterChanges) => void) | null = null;
+
+export function setStudyCharacterMirror(mirror: (ref: Ref, changes: StudyCharacterChanges) => void): void {
+  studyCharacterMirror = mirror;
 }
 
 export const idolBindInfoProvider = new StateNotifierProvider((ref) => new IdolBindInfoNotifier(ref));

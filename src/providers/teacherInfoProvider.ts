@@ -13,7 +13,7 @@ import { HiveStorageService } from '@/services/HiveStorageService';
 import { helloSound } from '@/services/idol/helloSound';
 import { idolLocalAvatarPathKey, idolRecordKey } from '@/services/idol/idolRecord';
 import { readText } from '@/utils/json/readers';
-import { idolBindInfoProvider } from './idolBindInfoProvider';
+import { idolBindInfoProvider, setStudyCharacterMirror } from './idolBindInfoProvider';
 
 const LOG = '[TeacherInfoProvider]';
 const INITIAL_LOAD_DELAY_MS = 100;
@@ -245,3 +245,10 @@ export class TeacherInfoNotifier extends StateNotifier<TeacherInfoState> {
 
 export const teacherInfoProvider = new StateNotifierProvider((ref) => new TeacherInfoNotifier(ref));
 registerAccountScopedProvider('teacherInfoProvider', teacherInfoProvider);
+
+setStudyCharacterMirror((ref, changes) => {
+  const teacher = ref.read(teacherInfoProvider.notifier);
+  if (changes.language) teacher.updateTeacherLanguage(changes.language);
+  if (changes.characterName) teacher.updateTeacherCharacterName(changes.characterName);
+  if (changes.localAvatarPath) teacher.updateTeacherAvatar(changes.localAvatarPath);
+});

@@ -1,12 +1,11 @@
 // Start-up and app-wide screens: their route names, argument readers and navigation methods.
+// Their pages are registered in AppPages.ts; this module loads no page's code, so any page may import it.
 import { settings } from '@/config/settings';
-import { LoadingPageModule, LoginPageModule, MainPageModule } from '@/pages/start/startPages';
 import { debugLog } from '@/platform/debugLog';
-import { lazyPage } from '@/platform/navigator/lazyPage';
 import type { NavContext, RouteArguments } from '@/platform/navigator/types';
 import { LOGIN_ROUTE, NavigationUtil, TUTORIAL_ROUTE } from '@/utils/NavigationUtil';
 import { RouteUtils } from '@/utils/RouteUtils';
-import { defineRouteTable, type PageRegistry, readNoRouteArgs } from './defineRouteTable';
+import { readNoRouteArgs } from './defineRouteTable';
 
 const names = {
   login: LOGIN_ROUTE,
@@ -78,22 +77,9 @@ const readers = {
   [names.wordWidget]: readNoRouteArgs,
 };
 
-// A page is registered here by its route name once it exists, e.g.
-// [names.webview]: lazyPage(() => import('@/pages/start/WebViewPage')).
-const pages: PageRegistry<typeof readers> = {
-  [names.login]: LoginPageModule,
-  [names.main]: MainPageModule,
-  [names.loading]: LoadingPageModule,
-  [names.webview]: lazyPage(() => import('@/pages/start/WebViewPage')),
-  [names.wordWidget]: lazyPage(() => import('@/pages/start/WordWidgetEntryPage')),
-};
-
-const table = defineRouteTable(readers, pages);
-
 export const AppRoutes = {
   ...names,
-  table,
-  routes: table.routes,
+  readers,
 
   /** Replaces the whole stack with the main page, on tab `selectedIndex` when given. */
   navigateToMain(

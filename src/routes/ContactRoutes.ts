@@ -1,8 +1,8 @@
 // Chat, contact and listening screens: their route names, argument readers and navigation methods.
-import { lazyPage } from '@/platform/navigator/lazyPage';
+// Their pages are registered in ContactPages.ts; this module loads no page's code, so any page may import it.
 import type { NavContext } from '@/platform/navigator/types';
 import { type RouteArgumentReader, RouteUtils } from '@/utils/RouteUtils';
-import { defineRouteTable, openNamed, type PageRegistry, readNoRouteArgs } from './defineRouteTable';
+import { openNamed, readNoRouteArgs } from './defineRouteTable';
 import { type AnswerSummaryItem, isAnswerSummaryItem } from './routeRecords';
 
 const names = {
@@ -167,18 +167,6 @@ const readers = {
   [names.chatBubble]: readNoRouteArgs,
 };
 
-// Pages by route name, registered as each page is written.
-const pages: PageRegistry<typeof readers> = {
-  [names.chatMemory]: lazyPage(() => import('@/pages/contact/memory/ChatMemoryPage')),
-  [names.setting]: lazyPage(() => import('@/pages/contact/setting/SettingPage')),
-  [names.chatHistory]: lazyPage(() => import('@/pages/contact/history/ChatHistoryPage')),
-  [names.chatDetail]: lazyPage(() => import('@/pages/contact/chat/ChatDetailPage')),
-  [names.person]: lazyPage(() => import('@/pages/contact/person/PersonPage')),
-  [names.characterSetting]: lazyPage(() => import('@/pages/contact/characterSetting/CharacterSettingPage')),
-};
-
-const table = defineRouteTable(readers, pages);
-
 export interface ChatDetailNavigation {
   /** "free" daily chat or "study" spoken practice. */
   chatMode: 'free' | 'study';
@@ -195,8 +183,7 @@ export interface ChatDetailNavigation {
 
 export const ContactRoutes = {
   ...names,
-  table,
-  routes: table.routes,
+  readers,
 
   navigateToChatDetail<T = unknown>(context: NavContext, chat: ChatDetailNavigation): Promise<T | undefined> {
     return openNamed<T>(context, names.chatDetail, {

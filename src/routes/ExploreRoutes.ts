@@ -1,9 +1,9 @@
 // Screens of the explore tab reached by name: their route names, argument readers and navigation methods.
+// Their pages are registered in ExplorePages.ts; this module loads no page's code, so any page may import it.
 import type { ImageCropResult } from '@/pages/explore/ImageCropPage';
-import { lazyPage } from '@/platform/navigator/lazyPage';
 import type { NavContext } from '@/platform/navigator/types';
 import { RouteUtils } from '@/utils/RouteUtils';
-import { defineRouteTable, openNamed, type PageRegistry, pushTo, readNoRouteArgs } from './defineRouteTable';
+import { openNamed, pushTo, readNoRouteArgs } from './defineRouteTable';
 
 const names = {
   createVote: '/explore/create_vote',
@@ -24,17 +24,9 @@ const readers = {
   [names.imageCrop]: readImageCropArgs,
 };
 
-// Pages by route name, registered as each page is written.
-const pages: PageRegistry<typeof readers> = {
-  [names.imageCrop]: lazyPage(() => import('@/pages/explore/ImageCropPage')),
-};
-
-const table = defineRouteTable(readers, pages);
-
 export const ExploreRoutes = {
   ...names,
-  table,
-  routes: table.routes,
+  readers,
   navigateToCreateVote: pushTo(names.createVote),
   /** Opens the cropper on `imageFile`; the result, or nothing when the page was left without one. */
   navigateToImageCrop: (context: NavContext, imageFile: string): Promise<ImageCropResult | undefined> =>

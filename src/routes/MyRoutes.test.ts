@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UserInfo } from '@/models/UserInfo';
+import type { NavContext, RouteArguments } from '@/platform/navigator/types';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { ProviderContainerManager } from '@/platform/state/ProviderContainerManager';
 import { UserInfoNotifier, UserInfoState, userInfoProvider } from '@/providers/userInfoProvider';
@@ -11,6 +12,7 @@ import {
   readRealNameVerificationArgs,
   readWordDetailArgs,
 } from './MyRoutes';
+import { routeTable } from './routeTable';
 import { expectNavigation, type NavigationCase, recordingNavigator } from './routeTestKit';
 
 type Reader = (args: unknown) => unknown;
@@ -189,15 +191,24 @@ describe('MyRoutes navigation methods', () => {
     ],
   ])('%s', (_method, call, route, args, returns) => expectNavigation(call, route, args, returns));
 
-  it.each([
-    ['navigateToHelpFeedback', MyRoutes.navigateToHelpFeedback],
-    ['navigateToAboutUs', MyRoutes.navigateToAboutUs],
-    ['navigateToDaybook', MyRoutes.navigateToDaybook],
-    ['navigateToGoodsDetails', MyRoutes.navigateToGoodsDetails],
-  ])('%s pushes no named route, and no page until it exists', (_method, navigate) => {
+  it.each<[string, (context: NavContext) => void, string, RouteArguments | undefined]>([
+    ['navigateToHelpFeedback', MyRoutes.navigateToHelpFeedback, '/my/help_feedback', undefined],
+    ['navigateToAboutUs', MyRoutes.navigateToAboutUs, '/my/about_us', undefined],
+    [
+      'navigateToDaybook',
+      MyRoutes.navigateToDaybook,
+      '/word/daybook',
+      { fromRoute: '/my/daybook', refreshData: null },
+    ],
+    ['navigateToGoodsDetails', MyRoutes.navigateToGoodsDetails, '/my/goods_details', undefined],
+  ])('%s pushes its route, which opens no page until the page exists', (_method, navigate, route, args) => {
     const { context, pushes } = recordingNavigator();
     navigate(context);
-    expect(pushes).toEqual([]);
+    expect(pushes.map(({ method, name, args }) => ({ method, name, args }))).toEqual([
+      { method: 'pushNamed', name: route, args },
+    ]);
+    expect(routeTable.readers[route](args)).not.toBeNull();
+    expect(Object.hasOwn(routeTable.routes, route)).toBe(false);
   });
 });
 

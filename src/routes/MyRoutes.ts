@@ -1,22 +1,14 @@
 // Screens reached from the "我的" tab and a few shared ones: their route names, argument readers and
 // navigation methods.
+// Their pages are registered in MyPages.ts; this module loads no page's code, so any page may import it.
 import { debugLog } from '@/platform/debugLog';
 import type { NavContext } from '@/platform/navigator/types';
 import { ProviderContainerManager } from '@/platform/state/ProviderContainerManager';
 import { AnalyticsEvents, UmengAnalyticsService } from '@/services/UmengAnalyticsService';
 import { RouteUtils } from '@/utils/RouteUtils';
 import { type PaperAnswersArgs, readPaperAnswersArgs } from './ContactRoutes';
-import {
-  defineRouteTable,
-  type NoRouteArgs,
-  openNamed,
-  type PageRegistry,
-  pushTo,
-  readNoRouteArgs,
-  resultOf,
-  type UnnamedPageRegistry,
-} from './defineRouteTable';
-import type { DaybookArgs } from './WordRoutes';
+import { openNamed, pushTo, readNoRouteArgs, resultOf } from './defineRouteTable';
+import { type DaybookArgs, WordRoutes } from './WordRoutes';
 
 const names = {
   chatMail: '/my/chat_mail',
@@ -37,6 +29,9 @@ const names = {
   chatHistorySave: '/my/chat_history_save',
   realNameVerification: '/my/real_name_verification',
   freeMembershipTasks: '/my/free_membership_tasks',
+  helpFeedback: '/my/help_feedback',
+  aboutUs: '/my/about_us',
+  goodsDetails: '/my/goods_details',
 } as const;
 
 export interface WordDetailArgs {
@@ -105,19 +100,10 @@ const readers = {
   [names.chatHistorySave]: readNoRouteArgs,
   [names.realNameVerification]: readRealNameVerificationArgs,
   [names.freeMembershipTasks]: readNoRouteArgs,
+  [names.helpFeedback]: readNoRouteArgs,
+  [names.aboutUs]: readNoRouteArgs,
+  [names.goodsDetails]: readNoRouteArgs,
 };
-
-// Pages by route name, registered as each page is written.
-const pages: PageRegistry<typeof readers> = {};
-
-const unnamedPages: UnnamedPageRegistry<{
-  HelpFeedbackPage: NoRouteArgs;
-  AboutUsPage: NoRouteArgs;
-  DaybookPage: DaybookArgs;
-  GoodsDetailsPage: NoRouteArgs;
-}> = {};
-
-const table = defineRouteTable(readers, pages, unnamedPages);
 
 // The user state (and through it the account services) loads with the first event, not on the first screen.
 async function currentShareCode(): Promise<string> {
@@ -136,8 +122,7 @@ function sendEvent(eventId: string, source: string): void {
 
 export const MyRoutes = {
   ...names,
-  table,
-  routes: table.routes,
+  readers,
 
   navigateToWordRecord: pushTo(names.wordRecord),
 
@@ -152,11 +137,11 @@ export const MyRoutes = {
   navigateToChatMail: pushTo(names.chatMail),
 
   navigateToHelpFeedback(context: NavContext): void {
-    void table.pushUnnamed(context, 'HelpFeedbackPage', {});
+    void openNamed(context, names.helpFeedback);
   },
 
   navigateToAboutUs(context: NavContext): void {
-    void table.pushUnnamed(context, 'AboutUsPage', {});
+    void openNamed(context, names.aboutUs);
   },
 
   navigateToBloggerRecruit(context: NavContext): void {
@@ -172,8 +157,9 @@ export const MyRoutes = {
   navigateToFreeMembershipTasks: resultOf(names.freeMembershipTasks),
   navigateToMoreConfig: pushTo(names.moreConfig),
 
+  /** The words tab's check-in calendar, told it was opened from here. */
   navigateToDaybook(context: NavContext): void {
-    void table.pushUnnamed(context, 'DaybookPage', { fromRoute: names.daybook, refreshData: null });
+    void openNamed(context, WordRoutes.daybook, { fromRoute: names.daybook, refreshData: null });
   },
 
   navigateToRealNameVerification(
@@ -200,8 +186,8 @@ export const MyRoutes = {
 
   navigateToInvitationWrite: pushTo(names.invitationWrite),
 
-  /** The cans bill, pushed without a route name. */
+  /** The cans bill. */
   navigateToGoodsDetails(context: NavContext): void {
-    void table.pushUnnamed(context, 'GoodsDetailsPage', {});
+    void openNamed(context, names.goodsDetails);
   },
 } as const;

@@ -15,7 +15,10 @@ import {
   readPersonalizedWordCreateArgs,
   readPlanEditArgs,
   readWordLearnArgs,
+  readWordLessonChatArgs,
   readWordManagementArgs,
+  readWordMatchingResultArgs,
+  readWordSpellArgs,
   readWordSummaryArgs,
   readWordTheaterArgs,
   readWordTheaterChatArgs,
@@ -197,12 +200,51 @@ describe('WordRoutes argument readers', () => {
       'not a map',
       { wordContent: '', examFeatures: [], preferredExam: '' },
     ],
+    ['spelling without its words cannot open', readWordSpellArgs, { fromSummaryPage: true }, null],
+    [
+      'the group result without its actions cannot open',
+      readWordMatchingResultArgs,
+      { totalCount: 10, onRest: () => undefined },
+      null,
+    ],
+    [
+      'the lesson chat without arguments: no words, teacher or stored lesson, live',
+      readWordLessonChatArgs,
+      undefined,
+      {
+        words: [],
+        currentTeacher: null,
+        session: null,
+        studyMinutes: 0,
+        consecutiveDays: 0,
+        userMoodType: 'tired',
+        isWaiting: false,
+      },
+    ],
   ])('%s', (_label, read, args, expected) => {
     expect(read(args)).toEqual(expected);
   });
 });
 
 describe('WordRoutes navigation methods', () => {
+  const groupResult = {
+    totalCount: 10,
+    remainingCount: 5,
+    timedOut: false,
+    wrongWords: [],
+    mistakeCounts: new Map([[11, 2]]),
+    onRest: () => undefined,
+    onNextGroup: () => undefined,
+  };
+  const lesson = {
+    words: [word],
+    currentTeacher: teacher,
+    session: null,
+    studyMinutes: 12,
+    consecutiveDays: 3,
+    userMoodType: 'happy',
+    isWaiting: false,
+  };
   const onHistoryUpdated = () => undefined;
   const management = {
     bookCover: null,
@@ -224,6 +266,49 @@ describe('WordRoutes navigation methods', () => {
   };
 
   it.each<NavigationCase>([
+    [
+      'navigateToSpellWordSelection',
+      (c) => WordRoutes.navigateToSpellWordSelection(c, [word]),
+      '/word/spell_word_selection',
+      { words: [word], targetCount: 10 },
+      'result',
+    ],
+    [
+      'navigateToWaitingWordLessonChat',
+      (c) => WordRoutes.navigateToWaitingWordLessonChat(c, teacher),
+      '/word/word_lesson_chat',
+      {
+        words: [],
+        currentTeacher: teacher,
+        session: null,
+        studyMinutes: 20,
+        consecutiveDays: 1,
+        userMoodType: 'tired',
+        isWaiting: true,
+      },
+      'awaits',
+    ],
+    [
+      'navigateToWordLessonChat',
+      (c) => WordRoutes.navigateToWordLessonChat(c, lesson),
+      '/word/word_lesson_chat',
+      lesson,
+      'awaits',
+    ],
+    [
+      'navigateToWordLessonHistory',
+      (c) => WordRoutes.navigateToWordLessonHistory(c),
+      '/word/word_lesson_history',
+      undefined,
+      'awaits',
+    ],
+    [
+      'navigateToWordMatchingResult',
+      (c) => WordRoutes.navigateToWordMatchingResult(c, groupResult),
+      '/word/word_matching_result',
+      groupResult,
+      'awaits',
+    ],
     [
       'navigateToWordLearn',
       (c) => WordRoutes.navigateToWordLearn(c, { bookCover: 'c.png', bookName: '四级' }),
@@ -531,7 +616,9 @@ describe('WordRoutes navigation methods', () => {
     });
     expect(events.mock.calls).toEqual([['spell_start', { source: 'word_page', shareCode: 'S1' }]]);
     await vi.waitFor(() => expect(pushes).toHaveLength(1));
-    expect(pushes[0]!.method).toBe('push');
+    expect(pushes.map(({ method, name, args }) => ({ method, name, args }))).toEqual([
+      { method: 'pushNamed', name: '/word/word_spell', args: { words: [], fromSummaryPage: false } },
+    ]);
     pushes[0]!.close(undefined);
     await opened;
   });

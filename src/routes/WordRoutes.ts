@@ -1,23 +1,23 @@
 // Screens of the words tab: their route names, argument readers and navigation methods.
+// Their pages are registered in WordPages.ts; this module loads no page's code, so any page may import it.
 import { UserBindIdolInfoDtoModel } from '@/models/UserBindIdolInfoDtoModel';
 import { UserInfo } from '@/models/UserInfo';
-import { WordLearnPageModule } from '@/pages/word/learn/WordLearnPageModule';
+import type { WordLessonSession } from '@/models/word/WordLessonSession';
 import type { WordLessonChatArgs } from '@/pages/word/lesson/WordLessonChatController';
 import type { WordMatchingResultPageProps } from '@/pages/word/result/WordMatchingResultPage';
-import { lazyPage } from '@/platform/navigator/lazyPage';
 import type { NavContext } from '@/platform/navigator/types';
 import { AnalyticsEvents, UmengAnalyticsService } from '@/services/UmengAnalyticsService';
 import type { JsonMap } from '@/utils/json/readers';
-import { isAction, isInt, isMap, isText, type RouteArgumentReader, RouteUtils } from '@/utils/RouteUtils';
 import {
-  defineRouteTable,
-  openNamed,
-  type PageRegistry,
-  pushTo,
-  readNoRouteArgs,
-  resultOf,
-  type UnnamedPageRegistry,
-} from './defineRouteTable';
+  isAction,
+  isInt,
+  isMap,
+  isRecordObject,
+  isText,
+  type RouteArgumentReader,
+  RouteUtils,
+} from '@/utils/RouteUtils';
+import { openNamed, pushTo, readNoRouteArgs, resultOf } from './defineRouteTable';
 import {
   type ExamFeature,
   isExamFeature,
@@ -68,6 +68,11 @@ const names = {
   wordMatching: '/word/word_matching',
   energyStore: '/word/energy_store',
   bookWordList: '/word/book_word_list',
+  wordSpell: '/word/word_spell',
+  spellWordSelection: '/word/spell_word_selection',
+  wordLessonChat: '/word/word_lesson_chat',
+  wordLessonHistory: '/word/word_lesson_history',
+  wordMatchingResult: '/word/word_matching_result',
 } as const;
 
 const isCharacter = (value: unknown): value is UserBindIdolInfoDtoModel =>
@@ -406,6 +411,68 @@ export function readBookWordListArgs(args: unknown): BookWordListArgs | null {
   };
 }
 
+export interface WordSpellPageProps {
+  words: WordItem[];
+  fromSummaryPage: boolean;
+}
+
+export function readWordSpellArgs(args: unknown): WordSpellPageProps | null {
+  const r = RouteUtils.reader(names.wordSpell, args);
+  const words = r.requiredList('words', isWordItem, 'words');
+  return words === null ? null : { words, fromSummaryPage: r.bool('fromSummaryPage', false) };
+}
+
+/** The spelling word picker: the learner picks exactly min(targetCount, candidates) words. */
+export interface SpellWordSelectionPageProps {
+  words: WordItem[];
+  targetCount: number;
+}
+
+export function readSpellWordSelectionArgs(args: unknown): SpellWordSelectionPageProps | null {
+  const r = RouteUtils.reader(names.spellWordSelection, args);
+  const words = r.requiredList('words', isWordItem, 'words');
+  return words === null ? null : { words, targetCount: r.int('targetCount', 10) };
+}
+
+/** The lesson chat; in its waiting mode the teacher only asks to finish today's plan. */
+export type WordLessonChatPageProps = WordLessonChatArgs;
+
+const isRecordMap = (value: unknown): value is Record<string, unknown> => isRecordObject(value);
+const isLessonSession = (value: unknown): value is WordLessonSession => isRecordObject(value);
+
+export function readWordLessonChatArgs(args: unknown): WordLessonChatPageProps {
+  const r = RouteUtils.reader(names.wordLessonChat, args);
+  return {
+    words: r.list('words', isRecordMap, 'maps') ?? [],
+    currentTeacher: r.value('currentTeacher', isCharacter, 'a bound character'),
+    session: r.value('session', isLessonSession, 'a stored lesson'),
+    studyMinutes: r.int('studyMinutes', 0),
+    consecutiveDays: r.int('consecutiveDays', 0),
+    userMoodType: r.text('userMoodType', 'tired'),
+    isWaiting: r.bool('isWaiting', false),
+  };
+}
+
+const isPlanWord = (value: unknown): value is WordMatchingResultPageProps['wrongWords'][number] =>
+  isRecordObject(value);
+const isCountMap = (value: unknown): value is ReadonlyMap<number, number> => value instanceof Map;
+
+export function readWordMatchingResultArgs(args: unknown): WordMatchingResultPageProps | null {
+  const r = RouteUtils.reader(names.wordMatchingResult, args);
+  const onRest = r.required('onRest', isAction, 'an action');
+  const onNextGroup = r.required('onNextGroup', isAction, 'an action');
+  if (onRest === null || onNextGroup === null) return null;
+  return {
+    totalCount: r.int('totalCount', 0),
+    remainingCount: r.int('remainingCount', 0),
+    timedOut: r.bool('timedOut', false),
+    wrongWords: r.list('wrongWords', isPlanWord, 'words') ?? [],
+    mistakeCounts: r.value('mistakeCounts', isCountMap, 'a map of counts') ?? new Map(),
+    onRest,
+    onNextGroup,
+  };
+}
+
 const readers = {
   [names.page]: readNoRouteArgs,
   [names.book]: readBookArgs,
@@ -441,65 +508,18 @@ const readers = {
   [names.wordMatching]: readNoRouteArgs,
   [names.energyStore]: readNoRouteArgs,
   [names.bookWordList]: readBookWordListArgs,
+  [names.wordSpell]: readWordSpellArgs,
+  [names.spellWordSelection]: readSpellWordSelectionArgs,
+  [names.wordLessonChat]: readWordLessonChatArgs,
+  [names.wordLessonHistory]: readNoRouteArgs,
+  [names.wordMatchingResult]: readWordMatchingResultArgs,
 };
-
-// Pages by route name, registered as each page is written.
-const pages: PageRegistry<typeof readers> = {
-  [names.page]: lazyPage(() => import('@/pages/word/home/WordPage')),
-  [names.wordLearn]: WordLearnPageModule,
-  [names.management]: lazyPage(() => import('@/pages/word/management/WordManagementPage')),
-  [names.plan]: lazyPage(() => import('@/pages/word/management/PlanEditPage')),
-  [names.book]: lazyPage(() => import('@/pages/word/management/BookPage')),
-  [names.bookWordList]: lazyPage(() => import('@/pages/word/bookWordList/BookWordListPage')),
-  [names.wordSummary]: lazyPage(() => import('@/pages/word/summary/WordSummaryPage')),
-  [names.wordMatching]: lazyPage(() => import('@/pages/word/matching/WordMatchingPage')),
-  [names.wordListenMeaning]: lazyPage(() => import('@/pages/word/wordListen/WordListenMeaningPage')),
-  [names.wordListen]: lazyPage(() => import('@/pages/word/wordListen/WordListenPage')),
-  [names.wordReview]: lazyPage(() => import('@/pages/word/review/WordReviewPage')),
-  [names.wordTheaterChat]: lazyPage(() => import('@/pages/word/theater/WordTheaterChatPage')),
-  [names.wordTheaterLoading]: lazyPage(() => import('@/pages/word/theater/WordTheaterLoadingPage')),
-  [names.wordTheater]: lazyPage(() => import('@/pages/word/theater/WordTheaterPage')),
-  [names.wordTheaterHistory]: lazyPage(() => import('@/pages/word/theater/WordTheaterHistoryPage')),
-  [names.wordLessonPage]: lazyPage(() => import('@/pages/word/lesson/WordLessonPage')),
-  [names.clockUs]: lazyPage(() => import('@/pages/word/clock/ClockUsPage')),
-};
-
-export interface WordSpellPageProps {
-  words: WordItem[];
-  fromSummaryPage: boolean;
-}
-
-/** The spelling word picker: the learner picks exactly min(targetCount, candidates) words. */
-export interface SpellWordSelectionPageProps {
-  words: WordItem[];
-  targetCount: number;
-}
-
-/** The lesson chat pushed directly; in its waiting mode the teacher only asks to finish today's plan. */
-export type WordLessonChatPageProps = WordLessonChatArgs;
-
-const unnamedPages: UnnamedPageRegistry<{
-  WordSpellPage: WordSpellPageProps;
-  SpellWordSelectionPage: SpellWordSelectionPageProps;
-  WordLessonChatPage: WordLessonChatPageProps;
-  WordMatchingResultPage: WordMatchingResultPageProps;
-  WordLessonHistoryPage: Record<string, never>;
-}> = {
-  WordMatchingResultPage: lazyPage(() => import('@/pages/word/result/WordMatchingResultPage')),
-  WordLessonChatPage: lazyPage(() => import('@/pages/word/lesson/WordLessonChatPage')),
-  WordLessonHistoryPage: lazyPage(() => import('@/pages/word/lesson/WordLessonHistoryPage')),
-  WordSpellPage: lazyPage(() => import('@/pages/word/spell/WordSpellPage')),
-  SpellWordSelectionPage: lazyPage(() => import('@/pages/word/spellPicker/SpellWordSelectionPage')),
-};
-
-const table = defineRouteTable(readers, pages, unnamedPages);
 
 type Result<T> = Promise<T | undefined>;
 
 export const WordRoutes = {
   ...names,
-  table,
-  routes: table.routes,
+  readers,
 
   navigateToWordLearn<T = unknown>(
     context: NavContext,
@@ -521,7 +541,7 @@ export const WordRoutes = {
     return openNamed<T>(context, names.wordReview, { bookCover, bookName });
   },
 
-  /** Sends "spell_start", then opens the spelling page (pushed without a route name) and waits for it. */
+  /** Sends "spell_start", then opens the spelling page and waits for it. */
   async navigateToWordSpell(
     context: NavContext,
     spell: { words: WordItem[]; shareCode: string; source: string; fromSummaryPage?: boolean },
@@ -530,7 +550,7 @@ export const WordRoutes = {
       source: spell.source,
       shareCode: spell.shareCode,
     });
-    await table.pushUnnamed(context, 'WordSpellPage', {
+    await openNamed(context, names.wordSpell, {
       words: spell.words,
       fromSummaryPage: spell.fromSummaryPage ?? false,
     });
@@ -538,10 +558,7 @@ export const WordRoutes = {
 
   /** The spelling picker over `words`; the picked words, or undefined when the learner leaves. */
   navigateToSpellWordSelection(context: NavContext, words: WordItem[]): Promise<WordItem[] | undefined> {
-    return table.pushUnnamed<'SpellWordSelectionPage', WordItem[]>(context, 'SpellWordSelectionPage', {
-      words,
-      targetCount: 10,
-    });
+    return openNamed<WordItem[]>(context, names.spellWordSelection, { words, targetCount: 10 });
   },
 
   /** The lesson chat in its waiting mode: no words, no stored lesson, the companion as teacher. */
@@ -549,7 +566,7 @@ export const WordRoutes = {
     context: NavContext,
     teacher: UserBindIdolInfoDtoModel | null,
   ): Promise<void> {
-    await table.pushUnnamed(context, 'WordLessonChatPage', {
+    await openNamed(context, names.wordLessonChat, {
       words: [],
       currentTeacher: teacher,
       session: null,
@@ -565,17 +582,17 @@ export const WordRoutes = {
     context: NavContext,
     result: WordMatchingResultPageProps,
   ): Promise<void> {
-    await table.pushUnnamed(context, 'WordMatchingResultPage', result);
+    await openNamed(context, names.wordMatchingResult, { ...result });
   },
 
   /** The stored lessons, newest first; completes when the page closes. */
   async navigateToWordLessonHistory(context: NavContext): Promise<void> {
-    await table.pushUnnamed(context, 'WordLessonHistoryPage', {});
+    await openNamed(context, names.wordLessonHistory);
   },
 
   /** The lesson chat (live or review); completes when it closes. */
   async navigateToWordLessonChat(context: NavContext, lesson: WordLessonChatPageProps): Promise<void> {
-    await table.pushUnnamed(context, 'WordLessonChatPage', lesson);
+    await openNamed(context, names.wordLessonChat, { ...lesson });
   },
 
   navigateToWordSummary<T = unknown>(

@@ -5,13 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { clearDebugLines, recentDebugLines } from '@/platform/debugLog';
 import { renderNavigator, settle } from '@/platform/navigator/renderNavigator';
 import { isInt, RouteUtils } from '@/utils/RouteUtils';
-import {
-  defineRouteTable,
-  type NoRouteArgs,
-  type PageRegistry,
-  readNoRouteArgs,
-  type UnnamedPageRegistry,
-} from './defineRouteTable';
+import { defineRouteTable, type PageRegistry, readNoRouteArgs } from './defineRouteTable';
 
 interface ShelfArgs {
   shelfId: number;
@@ -38,11 +32,7 @@ const LazyPage = lazy(async () => ({ default: () => <p>lazy page</p> }));
 
 const pages: PageRegistry<typeof readers> = { '/shelf': ShelfPage, '/lazy': LazyPage };
 
-const unnamedPages: UnnamedPageRegistry<{ Cart: { items: number }; Later: NoRouteArgs }> = {
-  Cart: ({ items }) => <p>cart {items}</p>,
-};
-
-const table = defineRouteTable(readers, pages, unnamedPages);
+const table = defineRouteTable(readers, pages);
 
 const stack = () => renderNavigator(table.routes).navigator;
 
@@ -57,7 +47,7 @@ describe('defineRouteTable', () => {
   it('lists every name, but gives the navigator only the routes whose page exists', () => {
     expect(table.names).toEqual(['/shelf', '/later', '/lazy']);
     expect(Object.keys(table.routes)).toEqual(['/shelf', '/lazy']);
-    expect(table.existingPages).toEqual(['/shelf', '/lazy', 'Cart']);
+    expect(table.existingPages).toEqual(['/shelf', '/lazy']);
   });
 
   it('opens a registered page with its parsed arguments and gives its result', async () => {
@@ -97,15 +87,5 @@ describe('defineRouteTable', () => {
     expect(navigator.routes.map((r) => r.settings.name)).toEqual(['/']);
     expect(screen.getByText('home page')).toBeTruthy();
     expect(recentDebugLines().some((line) => line.includes('"shelfId" is missing'))).toBe(true);
-  });
-
-  it('pushes a registered page without a route name, and nothing for one not written yet', async () => {
-    const navigator = stack();
-    await settle(() => table.pushUnnamed(navigator.rootContext, 'Cart', { items: 3 }));
-    expect(screen.getByText('cart 3')).toBeTruthy();
-    expect(navigator.currentRoute?.settings.name).toBeNull();
-
-    await expect(table.pushUnnamed(navigator.rootContext, 'Later', {})).resolves.toBeUndefined();
-    expect(recentDebugLines().at(-1)).toBe('[Routes] no page "Later" yet; nothing opened');
   });
 });

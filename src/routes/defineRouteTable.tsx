@@ -3,7 +3,6 @@
 // registered is left out of the builder map, so the navigator meets it as an unknown name: the push
 // resolves undefined and logs one line, and nothing half-built (an empty page) is ever shown.
 import { type ComponentType, createElement, Suspense, useEffect } from 'react';
-import { debugLog } from '@/platform/debugLog';
 import { useNavContext } from '@/platform/navigator/hooks';
 import type { LazyPage } from '@/platform/navigator/lazyPage';
 import type { NavContext, PageLoad, RouteArguments, RouteBuilder } from '@/platform/navigator/types';
@@ -21,60 +20,28 @@ export type PageRegistry<R extends RouteReaders> = {
   readonly [K in keyof R]?: ComponentType<ArgsOf<R[K]>>;
 };
 
-/** Pages some methods push without a route name, by page name, with the props each takes. */
-export type UnnamedPageRegistry<P extends Record<string, object>> = {
-  readonly [K in keyof P]?: ComponentType<P[K]>;
-};
-
-export interface RouteTable<R extends RouteReaders, P extends Record<string, object>> {
+export interface RouteTable<R extends RouteReaders> {
   /** Every route name of the table, whether its page exists yet or not. */
   readonly names: readonly (keyof R & string)[];
   readonly readers: R;
   /** The navigator's builders: only the routes whose page is registered. */
   readonly routes: Readonly<Record<string, RouteBuilder>>;
-  /** Route names and unnamed page names whose page is registered. */
+  /** Route names whose page is registered. */
   readonly existingPages: readonly string[];
-  /** Pushes a page without a route name; when it is not registered, opens nothing and logs one line. */
-  pushUnnamed<K extends keyof P & string, T = unknown>(
-    context: NavContext,
-    page: K,
-    props: P[K],
-  ): Promise<T | undefined>;
 }
 
-const NO_UNNAMED_PAGES = {};
-
-export function defineRouteTable<
-  R extends RouteReaders,
-  P extends Record<string, object> = Record<never, object>,
->(
-  readers: R,
-  pages: PageRegistry<R>,
-  unnamedPages: UnnamedPageRegistry<P> = NO_UNNAMED_PAGES,
-): RouteTable<R, P> {
+export function defineRouteTable<R extends RouteReaders>(readers: R, pages: PageRegistry<R>): RouteTable<R> {
   const names = Object.keys(readers) as (keyof R & string)[];
   const routes: Record<string, RouteBuilder> = {};
   for (const name of names) {
     const page = pages[name];
     if (page) routes[name] = pageBuilder(readers[name], page);
   }
-  const unnamed = Object.keys(unnamedPages).filter((key) => unnamedPages[key as keyof P]);
   return {
     names,
     readers,
     routes: Object.freeze(routes),
-    existingPages: Object.freeze([...Object.keys(routes), ...unnamed]),
-    pushUnnamed<K extends keyof P & string, T = unknown>(context: NavContext, page: K, props: P[K]) {
-      const component = unnamedPages[page] as ComponentType<P[K]> | undefined;
-      if (!component) {
-        debugLog(`[Routes] no page "${page}" yet; nothing opened`);
-        return Promise.resolve<T | undefined>(undefined);
-      }
-      return context.navigator.push<T>({
-        builder: () => lazyBoundary(component, props),
-        load: loadOf(component),
-      });
-    },
+    existingPages: Object.freeze(Object.keys(routes)),
   };
 }
 

@@ -55,6 +55,11 @@ const ROUTE_NAMES = {
     '/word/word_matching',
     '/word/energy_store',
     '/word/book_word_list',
+    '/word/word_spell',
+    '/word/spell_word_selection',
+    '/word/word_lesson_chat',
+    '/word/word_lesson_history',
+    '/word/word_matching_result',
   ],
   explore: ['/explore/create_vote', '/explore/image_crop'],
   my: [
@@ -76,6 +81,9 @@ const ROUTE_NAMES = {
     '/my/chat_history_save',
     '/my/real_name_verification',
     '/my/free_membership_tasks',
+    '/my/help_feedback',
+    '/my/about_us',
+    '/my/goods_details',
   ],
 };
 
@@ -83,9 +91,9 @@ describe('the merged route table', () => {
   it('names every route of the five tables, in the order app, contact, word, explore, my', () => {
     expect(ROUTE_NAMES.app).toHaveLength(7);
     expect(ROUTE_NAMES.contact).toHaveLength(13);
-    expect(ROUTE_NAMES.word).toHaveLength(34);
+    expect(ROUTE_NAMES.word).toHaveLength(39);
     expect(ROUTE_NAMES.explore).toHaveLength(2);
-    expect(ROUTE_NAMES.my).toHaveLength(18);
+    expect(ROUTE_NAMES.my).toHaveLength(21);
     expect(routeTable.names).toEqual(Object.values(ROUTE_NAMES).flat());
   });
 

@@ -1,13 +1,20 @@
-// The app's one route map: the app, contact, word, explore and my tables merged in that order. Names
-// must not repeat across tables; a repeated one is logged (the later table's page wins, as merging maps
-// does) and reported in `duplicateRouteNames`, which the tests require to be empty.
+// The app's one route map: the app, contact, word, explore and my tables merged in that order, each a
+// tab's navigation (its names and argument readers, which pages import to navigate) joined with its page
+// registry (the pages, which only this module imports, so no import circle runs from a page back to its
+// pages). Names must not repeat across tables; a repeated one is logged (the later table's page wins, as
+// merging maps does) and reported in `duplicateRouteNames`, which the tests require to be empty.
 import { debugLog } from '@/platform/debugLog';
 import type { RouteBuilder } from '@/platform/navigator/types';
+import { appPages } from './AppPages';
 import { AppRoutes } from './AppRoutes';
+import { contactPages } from './ContactPages';
 import { ContactRoutes } from './ContactRoutes';
-import type { RouteReaders } from './defineRouteTable';
+import { defineRouteTable, type RouteReaders } from './defineRouteTable';
+import { explorePages } from './ExplorePages';
 import { ExploreRoutes } from './ExploreRoutes';
+import { myPages } from './MyPages';
 import { MyRoutes } from './MyRoutes';
+import { wordPages } from './WordPages';
 import { WordRoutes } from './WordRoutes';
 
 interface MergeableTable {
@@ -51,15 +58,15 @@ export function mergeRouteTables(tables: readonly MergeableTable[]): MergedRoute
 }
 
 export const routeTable = mergeRouteTables([
-  AppRoutes.table,
-  ContactRoutes.table,
-  WordRoutes.table,
-  ExploreRoutes.table,
-  MyRoutes.table,
+  defineRouteTable(AppRoutes.readers, appPages),
+  defineRouteTable(ContactRoutes.readers, contactPages),
+  defineRouteTable(WordRoutes.readers, wordPages),
+  defineRouteTable(ExploreRoutes.readers, explorePages),
+  defineRouteTable(MyRoutes.readers, myPages),
 ]);
 
 /** The named routes for the navigator. */
 export const appRoutes = routeTable.routes;
 
-/** Route names and names of pages pushed without a route name whose page exists now. */
+/** Route names whose page exists now. */
 export const existingPages = routeTable.existingPages;

@@ -307,10 +307,10 @@ export class HiveStorageService {
       }
     });
     try {
-      // Loaded here: the notification service pulls in the character and account services, which the
-      // first screen (that needs this store) does without.
-      const { NotificationService } = await import('./NotificationService');
-      await NotificationService.cancelAllNotifications();
+      // The platform's notifications directly, not through the notification service: that one stands
+      // above this store (and pulls in the character and account services the first screen does without).
+      const { localNotifications } = await import('@/platform/localNotifications');
+      await localNotifications().cancelAll();
     } catch (error) {
       debugLog(LOG, '取消本地通知失败', error);
     }

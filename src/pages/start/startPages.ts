@@ -2,10 +2,11 @@
 // module, so a page loaded ahead by one of them opens at once for the others.
 import { WordLearnPageModule } from '@/pages/word/learn/WordLearnPageModule';
 import { lazyPage } from '@/platform/navigator/lazyPage';
+import { LoadingPageModule } from './LoadingPageModule';
 
+export { LoadingPageModule };
 export const LoginPageModule = lazyPage(() => import('./LoginPage'));
 export const MainPageModule = lazyPage(() => import('./MainPage'));
-export const LoadingPageModule = lazyPage(() => import('./LoadingPage'));
 
 /**
  * After the first page has drawn: the pages a learner most likely opens next, so their pushes find the code

@@ -1,7 +1,7 @@
 // After a login the loading page takes the login page's place: the login page's route and any popup
 // still above it go; the routes below it (none, usually) stay.
 import { Suspense } from 'react';
-import { LoadingPageModule } from '@/pages/start/startPages';
+import { LoadingPageModule } from '@/pages/start/LoadingPageModule';
 import type { NavContext, RouteEntry } from '@/platform/navigator/types';
 
 export function openLoadingPageAfterLogin(context: NavContext): void {

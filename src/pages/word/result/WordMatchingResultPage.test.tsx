@@ -9,6 +9,7 @@ import type { ProviderListenable } from '@/platform/state/providers';
 import { FakeAudioPlayer } from '@/platform/testing/FakeAudioPlayer';
 import { currentIdolIdProvider } from '@/providers/idolBindInfoProvider';
 import { AudioLaunchState, praiseAudioLaunchProvider } from '@/providers/word/audioLaunchProvider';
+import { appRoutes } from '@/routes/routeTable';
 import { WordRoutes } from '@/routes/WordRoutes';
 import { AudioUtil } from '@/services/AudioUtil';
 import { open, renderWithNavigator } from '@/widgets/testing/renderWithNavigator';
@@ -58,7 +59,7 @@ async function openResult(given: WordMatchingResultPageProps) {
     if (asked === currentIdolIdProvider) return 101 as T;
     return read(source);
   });
-  const harness = renderWithNavigator(<p>practice</p>, {}, container);
+  const harness = renderWithNavigator(<p>practice</p>, appRoutes, container);
   let closed = false;
   const pushed = open(() => WordRoutes.navigateToWordMatchingResult(harness.home, given));
   void pushed.then(() => {

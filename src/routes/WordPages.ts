@@ -1,0 +1,31 @@
+// The pages of the words tab by route name; only the merged route table imports this registry.
+import { WordLearnPageModule } from '@/pages/word/learn/WordLearnPageModule';
+import { lazyPage } from '@/platform/navigator/lazyPage';
+import type { PageRegistry } from './defineRouteTable';
+import { WordRoutes as names } from './WordRoutes';
+
+// Pages by route name, registered as each page is written.
+export const wordPages: PageRegistry<typeof names.readers> = {
+  [names.page]: lazyPage(() => import('@/pages/word/home/WordPage')),
+  [names.wordLearn]: WordLearnPageModule,
+  [names.management]: lazyPage(() => import('@/pages/word/management/WordManagementPage')),
+  [names.plan]: lazyPage(() => import('@/pages/word/management/PlanEditPage')),
+  [names.book]: lazyPage(() => import('@/pages/word/management/BookPage')),
+  [names.bookWordList]: lazyPage(() => import('@/pages/word/bookWordList/BookWordListPage')),
+  [names.wordSummary]: lazyPage(() => import('@/pages/word/summary/WordSummaryPage')),
+  [names.wordMatching]: lazyPage(() => import('@/pages/word/matching/WordMatchingPage')),
+  [names.wordListenMeaning]: lazyPage(() => import('@/pages/word/wordListen/WordListenMeaningPage')),
+  [names.wordListen]: lazyPage(() => import('@/pages/word/wordListen/WordListenPage')),
+  [names.wordReview]: lazyPage(() => import('@/pages/word/review/WordReviewPage')),
+  [names.wordTheaterChat]: lazyPage(() => import('@/pages/word/theater/WordTheaterChatPage')),
+  [names.wordTheaterLoading]: lazyPage(() => import('@/pages/word/theater/WordTheaterLoadingPage')),
+  [names.wordTheater]: lazyPage(() => import('@/pages/word/theater/WordTheaterPage')),
+  [names.wordTheaterHistory]: lazyPage(() => import('@/pages/word/theater/WordTheaterHistoryPage')),
+  [names.wordLessonPage]: lazyPage(() => import('@/pages/word/lesson/WordLessonPage')),
+  [names.clockUs]: lazyPage(() => import('@/pages/word/clock/ClockUsPage')),
+  [names.wordMatchingResult]: lazyPage(() => import('@/pages/word/result/WordMatchingResultPage')),
+  [names.wordLessonChat]: lazyPage(() => import('@/pages/word/lesson/WordLessonChatPage')),
+  [names.wordLessonHistory]: lazyPage(() => import('@/pages/word/lesson/WordLessonHistoryPage')),
+  [names.wordSpell]: lazyPage(() => import('@/pages/word/spell/WordSpellPage')),
+  [names.spellWordSelection]: lazyPage(() => import('@/pages/word/spellPicker/SpellWordSelectionPage')),
+};
