@@ -1,7 +1,7 @@
 // The review's word card: a pager of the word page (word, phonetics and, once uncovered, the meanings,
 // lyrics, first example and feature section) and, for a word with two or more chat contents, the chat page.
 // The check stage's choices replace the card while a word is being checked.
-import { type MouseEvent, memo, type UIEvent, useEffect, useMemo, useRef } from 'react';
+import { type MouseEvent, memo, useMemo } from 'react';
 import type { LyricsWordItem } from '@/models/word/LyricsWordItem';
 import { SimilarWord } from '@/models/word/WordDetail';
 import type { WordItem } from '@/models/word/WordItem';
@@ -19,7 +19,6 @@ import { WordLearnFeatureSection } from '@/pages/word/learn/WordLearnFeatureSect
 import { WordLearnLyricsSection } from '@/pages/word/learn/WordLearnLyricsSection';
 import { OptionFills } from '@/pages/word/learn/WordLearnState';
 import { HapticFeedback } from '@/platform/haptics';
-import { animationsEnabled } from '@/platform/navigator/animations';
 import { useNavContext } from '@/platform/navigator/hooks';
 import { useProvider, useProviderContainer } from '@/platform/state/ProviderScope';
 import {
@@ -30,10 +29,11 @@ import {
 import { AppImgs } from '@/widgets/AppImgs';
 import { useDrawnLater } from '@/widgets/useDrawnLater';
 import { ActionButtonState } from '@/widgets/word/ActionButtonState';
-import { type PlayChatExample, WordChatMessage } from '@/widgets/word/WordChatMessage';
+import type { PlayChatExample } from '@/widgets/word/WordChatMessage';
 import { CORRECT_LABEL, WordLearnActionButton, WRONG_LABEL } from '@/widgets/word/WordLearnActionButton';
 import { WordPhoneticDisplay } from '@/widgets/word/WordPhoneticDisplay';
 import { WordPronunciationButton } from '@/widgets/word/WordPronunciationButton';
+import { CardPageIndicator, studyCardStyles as shared, useCardPager } from '../session/StudyCardParts';
 import type { WordReviewController } from './WordReviewController';
 import styles from './WordReviewPage.module.css';
 import type { WordReviewState } from './WordReviewState';
@@ -244,48 +244,17 @@ function WordBodyLower(props: WordBodyProps) {
   );
 }
 
-function PageIndicator({ page, isHintVisible }: { page: number; isHintVisible: boolean }) {
-  return (
-    <div className={styles.indicator} data-testid="review-page-indicator">
-      <div className={styles.bars}>
-        {[0, 1].map((i) => (
-          <span key={i} className={i === page ? styles.barOn : styles.bar} />
-        ))}
-      </div>
-      <p className={styles.swipeHint} style={{ opacity: isHintVisible ? 1 : 0 }}>
-        {page === 0 ? '左滑和TA一起学' : 'AI生成内容'}
-      </p>
-    </div>
-  );
-}
-
 /** The flashcard and the detail after a choice. */
 export function ReviewCard(props: CardProps) {
   const { controller, callbacks, state, word, wordType } = props;
-  const pager = useRef<HTMLDivElement>(null);
-  const reported = useRef(0);
   const withChat = hasChatPage(word);
   const covered = state.showBlurOverlay;
   const canSwipe = withChat;
   const chatShown = useChatPageShown(canSwipe, word);
-
-  useEffect(() => {
-    if (state.currentCardPage !== 0 || reported.current === 0) return;
-    reported.current = 0;
-    pager.current?.scrollTo?.({ left: 0, behavior: animationsEnabled() ? 'smooth' : 'auto' });
-  }, [state.currentCardPage]);
-
-  const onScroll = (event: UIEvent<HTMLDivElement>) => {
-    if (!chatShown.shown) chatShown.show();
-    const width = event.currentTarget.clientWidth;
-    if (width <= 0) return;
-    const page = Math.round(event.currentTarget.scrollLeft / width) === 0 ? 0 : 1;
-    if (page === reported.current) return;
-    reported.current = page;
-    controller.setCurrentCardPage(page);
-    if (page === 1)
-      controller.setVisibleMessageCount(WordChatMessage.buildMessages(word.chatContents).length);
-  };
+  const { pager, onScroll } = useCardPager(state.currentCardPage, word, chatShown, {
+    setPage: (page) => controller.setCurrentCardPage(page),
+    setVisibleMessageCount: (count) => controller.setVisibleMessageCount(count),
+  });
 
   const onBlankTap = (event: MouseEvent<HTMLDivElement>) => {
     const target = event.target instanceof Element ? event.target : null;
@@ -295,7 +264,7 @@ export function ReviewCard(props: CardProps) {
 
   return (
     <div
-      className={styles.main}
+      className={shared.main}
       data-testid="review-card"
       data-phase={state.phase}
       data-covered={covered}
@@ -304,19 +273,19 @@ export function ReviewCard(props: CardProps) {
     >
       <div
         ref={pager}
-        className={canSwipe ? `${styles.pager} ${styles.pagerSwipe}` : styles.pager}
+        className={canSwipe ? `${shared.pager} ${shared.pagerSwipe}` : shared.pager}
         onScroll={onScroll}
         onPointerMove={chatShown.onPointerMove}
       >
         <div className={styles.page}>
-          <div className={styles.cardPage}>
+          <div className={shared.cardPage}>
             <WordHead controller={controller} word={word} wordType={wordType} />
             {covered ? <Cover onTap={callbacks.reveal} /> : <WordBody {...bodyPropsOf(props)} />}
           </div>
         </div>
         {withChat && (
           <div
-            className={chatShown.shown ? styles.page : `${styles.page} ${styles.offPage}`}
+            className={chatShown.shown ? styles.page : `${styles.page} ${shared.offPage}`}
             data-testid="review-chat-page"
           >
             {chatShown.shown && (
@@ -331,7 +300,11 @@ export function ReviewCard(props: CardProps) {
         )}
       </div>
       {!covered && withChat && (
-        <PageIndicator page={state.currentCardPage} isHintVisible={state.showSwipeHint} />
+        <CardPageIndicator
+          pageIndex={state.currentCardPage}
+          isHintVisible={state.showSwipeHint}
+          testId="review-page-indicator"
+        />
       )}
     </div>
   );
