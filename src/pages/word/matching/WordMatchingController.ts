@@ -3,12 +3,10 @@
 // group is marked done, its study time reported under "word_matching", and the shared result page follows.
 // Every step after a wait checks that the page is still shown.
 import type { WordItem } from '@/models/word/WordItem';
-import { loadUncompletedGroup } from '@/pages/word/practice/uncompletedGroup';
 import type { WordMatchingResultPageProps } from '@/pages/word/result/WordMatchingResultPage';
 import { type AppLifecycleFacility, appLifecycle } from '@/platform/appLifecycle';
 import type { AudioPlayer } from '@/platform/audio/AudioPlayer';
 import { createAudioPlayer } from '@/platform/audio/audioPlayers';
-import { debugLog } from '@/platform/debugLog';
 import type { NavContext } from '@/platform/navigator/types';
 import { shuffle } from '@/platform/random';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
@@ -19,7 +17,6 @@ import { AudioConfigService } from '@/services/audio/AudioConfigService';
 import { HiveStorageService } from '@/services/HiveStorageService';
 import { WordService } from '@/services/word/WordService';
 import { HttpUtil } from '@/utils/HttpUtil';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { type PracticeBubble, PracticeBubbles } from '../practice/PracticeBubbles';
 import { playPracticeWord } from '../practice/playPracticeWord';
 import { PracticeGroup } from '../practice/practiceGroup';
@@ -166,44 +163,34 @@ export class WordMatchingController extends StateNotifier<WordMatchingState> {
   // ---- groups ---------------------------------------------------------------------------------------------
 
   async loadGroup(): Promise<void> {
-    this.#set({ isLoading: true });
-    try {
-      const service = this.#wordService;
-      const { ids, words } = await loadUncompletedGroup(
-        service,
-        this.#wordType(),
-        (wordType) => service.syncWordMatchingProgress(wordType),
-        (wordType) => service.getUncompletedWordMatchingIds(wordType),
-      );
-      if (ids.length === 0) {
-        if (!this.isAlive()) return;
-        this.#set({ isLoading: false });
-        this.#showAllCompleted();
-        return;
-      }
-      if (!this.isAlive()) return;
-      this.#group.begin();
-      this.#isFinished = false;
-      this.#set({
-        groupWords: words,
-        matchedIds: NONE,
-        dismissingIds: NONE,
-        round: 1,
-        ...this.#boardFor(words),
-        selectedLeftId: null,
-        selectedRightId: null,
-        wrongLeftId: null,
-        wrongRightId: null,
-        timeLimitSeconds: timeLimitFor(words.length),
-        remainingSeconds: 0,
-        isLoading: false,
-      });
-    } catch (error) {
-      debugLog(`${LOG} load failed: ${error}`);
-      if (!this.isAlive()) return;
-      this.#set({ isLoading: false });
-      SnackBarUtil.showError(this.#context, '加载单词配对失败，请稍后重试');
-    }
+    const service = this.#wordService;
+    await this.#group.load({
+      wordType: this.#wordType(),
+      sync: (wordType) => service.syncWordMatchingProgress(wordType),
+      uncompletedIds: (wordType) => service.getUncompletedWordMatchingIds(wordType),
+      reset: () => service.resetWordMatchingProgress(this.#wordType()),
+      allDoneTitle: '当天单词配对已经完成',
+      failureText: '加载单词配对失败，请稍后重试',
+      setLoading: (isLoading) => this.#set({ isLoading }),
+      show: (words) => {
+        this.#isFinished = false;
+        this.#set({
+          groupWords: words,
+          matchedIds: NONE,
+          dismissingIds: NONE,
+          round: 1,
+          ...this.#boardFor(words),
+          selectedLeftId: null,
+          selectedRightId: null,
+          wrongLeftId: null,
+          wrongRightId: null,
+          timeLimitSeconds: timeLimitFor(words.length),
+          remainingSeconds: 0,
+          isLoading: false,
+        });
+      },
+      reload: () => this.loadGroup(),
+    });
   }
 
   /** The round's queue with its first (at most five) pairs on the board, each column shuffled apart. */
@@ -220,14 +207,6 @@ export class WordMatchingController extends StateNotifier<WordMatchingState> {
       lockedLeftIds: NONE,
       lockedRightIds: NONE,
     };
-  }
-
-  #showAllCompleted(): void {
-    this.#group.offerAgain(
-      '当天单词配对已经完成',
-      () => this.#wordService.resetWordMatchingProgress(this.#wordType()),
-      () => this.loadGroup(),
-    );
   }
 
   // ---- taps and judging -----------------------------------------------------------------------------------

@@ -11,6 +11,7 @@ import type { WordService } from '@/services/word/WordService';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { showConfirmDialog } from '@/widgets/dialog/ConfirmDialog';
 import { StudyClock } from '../session/StudyClock';
+import { loadUncompletedGroup } from './uncompletedGroup';
 
 export interface PracticeGroupOptions {
   context: NavContext;
@@ -27,6 +28,24 @@ export interface GroupCompletion {
   kind: string;
   /** The banner when the group could not be marked done. */
   failureText: string;
+}
+
+/** How a game finds its next group of today's words and shows it. */
+export interface GroupLoad {
+  wordType: number;
+  /** The practice's own progress brought in from the server. */
+  sync: (wordType: number) => Promise<unknown>;
+  uncompletedIds: (wordType: number) => Promise<number[]>;
+  /** "重新练习": the practice's progress of today starts again. */
+  reset: () => Promise<unknown>;
+  /** The dialog's title when today's words are all done. */
+  allDoneTitle: string;
+  /** The banner when the group could not be loaded. */
+  failureText: string;
+  setLoading: (isLoading: boolean) => void;
+  /** The group has begun: the game lays out its board. */
+  show: (words: readonly WordItem[]) => void;
+  reload: () => Promise<void>;
 }
 
 export type GroupResultFields = Pick<
@@ -52,6 +71,34 @@ export class PracticeGroup {
   /** The study time stands still while the app is in the background; answers the unsubscription. */
   followApp(lifecycle: AppLifecycleFacility): () => void {
     return lifecycle.addListener((state) => (state === 'paused' ? this.clock.pause() : this.clock.resume()));
+  }
+
+  /** The next group of today's words; none left offers practising again. */
+  async load(spec: GroupLoad): Promise<void> {
+    const { context, wordService, isAlive, log } = this.#options;
+    spec.setLoading(true);
+    try {
+      const { ids, words } = await loadUncompletedGroup(
+        wordService,
+        spec.wordType,
+        spec.sync,
+        spec.uncompletedIds,
+      );
+      if (ids.length === 0) {
+        if (!isAlive()) return;
+        spec.setLoading(false);
+        this.offerAgain(spec.allDoneTitle, spec.reset, spec.reload);
+        return;
+      }
+      if (!isAlive()) return;
+      this.begin();
+      spec.show(words);
+    } catch (error) {
+      debugLog(`${log} load failed: ${error}`);
+      if (!isAlive()) return;
+      spec.setLoading(false);
+      SnackBarUtil.showError(context, spec.failureText);
+    }
   }
 
   /** A new group: no mistakes yet, its time counted from now. */

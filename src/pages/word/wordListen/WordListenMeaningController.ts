@@ -4,7 +4,6 @@
 // study time reported under "listen_meaning", and the shared result page follows.
 import { Definition, SimilarWord } from '@/models/word/WordDetail';
 import type { WordItem } from '@/models/word/WordItem';
-import { loadUncompletedGroup } from '@/pages/word/practice/uncompletedGroup';
 import type { WordMatchingResultPageProps } from '@/pages/word/result/WordMatchingResultPage';
 import { type AppLifecycleFacility, appLifecycle } from '@/platform/appLifecycle';
 import type { AudioPlayer } from '@/platform/audio/AudioPlayer';
@@ -187,48 +186,30 @@ export class WordListenMeaningController extends StateNotifier<WordListenMeaning
   // ---- groups ---------------------------------------------------------------------------------------------
 
   async loadGroup(): Promise<void> {
-    this.#set({ isLoading: true });
-    try {
-      const service = this.#wordService;
-      const { ids, words } = await loadUncompletedGroup(
-        service,
-        this.#wordType(),
-        (wordType) => service.syncListenMeaningProgress(wordType),
-        (wordType) => service.getUncompletedListenMeaningWordIds(wordType),
-      );
-      if (ids.length === 0) {
-        if (!this.isAlive()) return;
-        this.#set({ isLoading: false });
-        this.#showAllCompleted();
-        return;
-      }
-      if (!this.isAlive()) return;
-      this.#group.begin();
-      this.#set({
-        groupWords: words,
-        queue: words,
-        currentIndex: 0,
-        selectedOptionIndex: null,
-        wordStatus: words.map(() => WordAnswerStatus.unanswered),
-        correctWordIds: new Set(),
-        isLoading: false,
-        options: words[0] ? buildOptions(words[0], words) : [],
-      });
-      void this.playCurrent();
-    } catch (error) {
-      debugLog(`${LOG} load failed: ${error}`);
-      if (!this.isAlive()) return;
-      this.#set({ isLoading: false });
-      SnackBarUtil.showError(this.#context, '加载听音选义失败，请稍后重试');
-    }
-  }
-
-  #showAllCompleted(): void {
-    this.#group.offerAgain(
-      '当天听音选义已经完成',
-      () => this.#wordService.resetListenMeaningProgress(this.#wordType()),
-      () => this.loadGroup(),
-    );
+    const service = this.#wordService;
+    await this.#group.load({
+      wordType: this.#wordType(),
+      sync: (wordType) => service.syncListenMeaningProgress(wordType),
+      uncompletedIds: (wordType) => service.getUncompletedListenMeaningWordIds(wordType),
+      reset: () => service.resetListenMeaningProgress(this.#wordType()),
+      allDoneTitle: '当天听音选义已经完成',
+      failureText: '加载听音选义失败，请稍后重试',
+      setLoading: (isLoading) => this.#set({ isLoading }),
+      show: (words) => {
+        this.#set({
+          groupWords: words,
+          queue: words,
+          currentIndex: 0,
+          selectedOptionIndex: null,
+          wordStatus: words.map(() => WordAnswerStatus.unanswered),
+          correctWordIds: new Set(),
+          isLoading: false,
+          options: words[0] ? buildOptions(words[0], words) : [],
+        });
+        void this.playCurrent();
+      },
+      reload: () => this.loadGroup(),
+    });
   }
 
   // ---- the sound ------------------------------------------------------------------------------------------
