@@ -21,13 +21,8 @@ import { debugLog } from '@/platform/debugLog';
 import { HapticFeedback } from '@/platform/haptics';
 import { useNavContext } from '@/platform/navigator/hooks';
 import type { NavContext } from '@/platform/navigator/types';
-import { useProvider, useProviderContainer } from '@/platform/state/ProviderScope';
+import { useProvider } from '@/platform/state/ProviderScope';
 import { type TeacherInfoState, teacherInfoProvider } from '@/providers/teacherInfoProvider';
-import {
-  PhoneticType,
-  type WordPhoneticPreferenceState,
-  wordPhoneticPreferenceProvider,
-} from '@/providers/word/wordPhoneticPreferenceProvider';
 import { AvatarDisplayUtil } from '@/utils/AvatarDisplayUtil';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { SpeakerAnimationWidget } from '@/widgets/SpeakerAnimationWidget';
@@ -38,9 +33,13 @@ import {
   type WordChatMessageProps,
 } from '@/widgets/word/WordChatMessage';
 import { WordHighlightUtil } from '@/widgets/word/WordHighlightUtil';
-import { WordPhoneticDisplay } from '@/widgets/word/WordPhoneticDisplay';
 import { WordPronunciationButton } from '@/widgets/word/WordPronunciationButton';
-import { CardPageIndicator, studyCardStyles as shared, useCardPager } from '../session/StudyCardParts';
+import {
+  CardPageIndicator,
+  PreferredPhonetics,
+  studyCardStyles as shared,
+  useCardPager,
+} from '../session/StudyCardParts';
 import { LEARNED_COUNT } from './nextWordSelection';
 import type { WordLearnAudio } from './WordLearnAudio';
 import { pronunciationSource } from './WordLearnAudio';
@@ -277,8 +276,6 @@ function WordCardPage(props: PagerProps) {
 
 // ---- upper card -----------------------------------------------------------------------------------------
 
-const selectPhoneticType = (state: WordPhoneticPreferenceState) => state.phoneticType;
-
 /** Pointer and context-menu handlers that call `onLongPress` once per press held for half a second. */
 export function useLongPress(onLongPress: () => void) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -332,11 +329,8 @@ const WordCardUpper = memo(function WordCardUpper({
   learnCount,
 }: WordCardUpperProps) {
   const context = useNavContext();
-  const container = useProviderContainer();
-  const phoneticType = useProvider(wordPhoneticPreferenceProvider, selectPhoneticType);
   const content = word.wordDetail.content;
   const longPress = useLongPress(() => void copyWordToClipboard(context, content));
-  const { pronunciation } = word.wordDetail;
   const isEnglish = wordType === 0;
   return (
     <div className={styles.upper}>
@@ -351,16 +345,7 @@ const WordCardUpper = memo(function WordCardUpper({
         data-testid="word-phonetic-area"
         data-layout={isEnglish ? 'row' : 'column'}
       >
-        <WordPhoneticDisplay
-          uk={pronunciation.uk}
-          us={pronunciation.us}
-          ko={pronunciation.ko}
-          jp={pronunciation.jp}
-          romaji={pronunciation.romaji}
-          isUkPreferred={phoneticType === PhoneticType.uk}
-          onTap={() => void container.read(wordPhoneticPreferenceProvider.notifier).togglePhoneticType()}
-          isMultiLine={!isEnglish}
-        />
+        <PreferredPhonetics word={word} isMultiLine={!isEnglish} />
         <WordPronunciationButton
           className={styles.play}
           playbackController={actions.audio.playbackController}

@@ -20,20 +20,18 @@ import { WordLearnLyricsSection } from '@/pages/word/learn/WordLearnLyricsSectio
 import { OptionFills } from '@/pages/word/learn/WordLearnState';
 import { HapticFeedback } from '@/platform/haptics';
 import { useNavContext } from '@/platform/navigator/hooks';
-import { useProvider, useProviderContainer } from '@/platform/state/ProviderScope';
-import {
-  PhoneticType,
-  type WordPhoneticPreferenceState,
-  wordPhoneticPreferenceProvider,
-} from '@/providers/word/wordPhoneticPreferenceProvider';
 import { AppImgs } from '@/widgets/AppImgs';
 import { useDrawnLater } from '@/widgets/useDrawnLater';
 import { ActionButtonState } from '@/widgets/word/ActionButtonState';
 import type { PlayChatExample } from '@/widgets/word/WordChatMessage';
 import { CORRECT_LABEL, WordLearnActionButton, WRONG_LABEL } from '@/widgets/word/WordLearnActionButton';
-import { WordPhoneticDisplay } from '@/widgets/word/WordPhoneticDisplay';
 import { WordPronunciationButton } from '@/widgets/word/WordPronunciationButton';
-import { CardPageIndicator, studyCardStyles as shared, useCardPager } from '../session/StudyCardParts';
+import {
+  CardPageIndicator,
+  PreferredPhonetics,
+  studyCardStyles as shared,
+  useCardPager,
+} from '../session/StudyCardParts';
 import type { WordReviewController } from './WordReviewController';
 import styles from './WordReviewPage.module.css';
 import type { WordReviewState } from './WordReviewState';
@@ -81,8 +79,6 @@ interface CardProps {
   wordType: number;
 }
 
-const selectPhoneticType = (state: WordPhoneticPreferenceState) => state.phoneticType;
-
 interface WordHeadProps {
   controller: WordReviewController;
   word: WordItem;
@@ -92,11 +88,8 @@ interface WordHeadProps {
 // Memoised: it draws again for a new word, not for a tap that only changes the card below it.
 const WordHead = memo(function WordHead({ controller, word, wordType }: WordHeadProps) {
   const context = useNavContext();
-  const container = useProviderContainer();
-  const phoneticType = useProvider(wordPhoneticPreferenceProvider, selectPhoneticType);
   const content = word.wordDetail.content;
   const longPress = useLongPress(() => void copyWordToClipboard(context, content));
-  const { pronunciation } = word.wordDetail;
   const isEnglish = wordType === 0;
   return (
     <div className={styles.head}>
@@ -104,16 +97,7 @@ const WordHead = memo(function WordHead({ controller, word, wordType }: WordHead
         {content || '--'}
       </h1>
       <div className={isEnglish ? styles.phoneticRow : styles.phoneticColumn}>
-        <WordPhoneticDisplay
-          uk={pronunciation.uk}
-          us={pronunciation.us}
-          ko={pronunciation.ko}
-          jp={pronunciation.jp}
-          romaji={pronunciation.romaji}
-          isUkPreferred={phoneticType === PhoneticType.uk}
-          onTap={() => void container.read(wordPhoneticPreferenceProvider.notifier).togglePhoneticType()}
-          isMultiLine={!isEnglish}
-        />
+        <PreferredPhonetics word={word} isMultiLine={!isEnglish} />
         <WordPronunciationButton
           playbackController={controller.audio.playbackController}
           source={pronunciationSource}

@@ -1,14 +1,20 @@
-// The views the learning and the review page share around their cards: the header over the card, the card
-// pager's scrolling and page indicator, and the error view with "重试".
+// The views the learning and the review page share around their cards: the header over the card, the word's
+// phonetics, the card pager's scrolling and page indicator, and the error view with "重试".
 import { type Ref, type UIEvent, useEffect, useRef } from 'react';
 import type { WordItem } from '@/models/word/WordItem';
 import { animationsEnabled } from '@/platform/navigator/animations';
-import { useProvider } from '@/platform/state/ProviderScope';
+import { useProvider, useProviderContainer } from '@/platform/state/ProviderScope';
 import { currentIdolIdProvider } from '@/providers/idolBindInfoProvider';
 import { wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
+import {
+  PhoneticType,
+  type WordPhoneticPreferenceState,
+  wordPhoneticPreferenceProvider,
+} from '@/providers/word/wordPhoneticPreferenceProvider';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { WordChatMessage } from '@/widgets/word/WordChatMessage';
 import { WordLearnHeader } from '@/widgets/word/WordLearnHeader';
+import { WordPhoneticDisplay } from '@/widgets/word/WordPhoneticDisplay';
 import styles from './studyCard.module.css';
 
 export { styles as studyCardStyles };
@@ -61,6 +67,27 @@ export function StudyCardHeader(props: StudyCardHeaderProps) {
       isEnglishBook={info ? info.wordType === 0 : props.isEnglishWithoutBook}
       idolId={idolId}
       moreButtonKey={props.moreButtonKey}
+    />
+  );
+}
+
+const selectPhoneticType = (state: WordPhoneticPreferenceState) => state.phoneticType;
+
+/** The word's phonetics in the learner's preferred accent; a tap on them switches the accent. */
+export function PreferredPhonetics({ word, isMultiLine }: { word: WordItem; isMultiLine: boolean }) {
+  const container = useProviderContainer();
+  const phoneticType = useProvider(wordPhoneticPreferenceProvider, selectPhoneticType);
+  const { pronunciation } = word.wordDetail;
+  return (
+    <WordPhoneticDisplay
+      uk={pronunciation.uk}
+      us={pronunciation.us}
+      ko={pronunciation.ko}
+      jp={pronunciation.jp}
+      romaji={pronunciation.romaji}
+      isUkPreferred={phoneticType === PhoneticType.uk}
+      onTap={() => void container.read(wordPhoneticPreferenceProvider.notifier).togglePhoneticType()}
+      isMultiLine={isMultiLine}
     />
   );
 }
