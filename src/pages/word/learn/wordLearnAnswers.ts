@@ -7,7 +7,7 @@ import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { WordUtils } from '@/utils/word/WordUtils';
 import { LEARNED_COUNT } from './nextWordSelection';
-import { freshCard, OptionFills } from './WordLearnState';
+import { freshCard, OptionFills, type WordLearnCardState } from './WordLearnState';
 import {
   type CardResetOptions,
   clamp,
@@ -21,6 +21,18 @@ const REVEAL_ANSWER_DELAY_MS = 3000;
 const STREAK_BADGE_DELAY_MS = 200;
 const STREAK_BADGE_SHOWN_MS = 1000;
 const CORRECT_MARK_DELAY_MS = 500;
+
+/** The question with its right option marked and every option's word shown, waiting for "继续". */
+const rightOptionShown = (): Partial<WordLearnCardState> => ({
+  correctOptionColor: OptionFills.right,
+  isCorrectMarked: true,
+  isBlurOverlayVisible: true,
+  isCorrectRevealed: true,
+  isOptionRevealed: [true, true, true],
+  optionColors: [OptionFills.plain, OptionFills.plain, OptionFills.plain],
+  showContinueButton: true,
+  isAnswerVisible: false,
+});
 
 export class WordLearnAnswers {
   readonly #host: WordLearnHost;
@@ -234,17 +246,7 @@ export class WordLearnAnswers {
     }
     const due = await this.#host.shouldShowSummary();
     if (!this.#host.isActiveWord(id)) return;
-    this.#host.setCard({
-      correctOptionColor: OptionFills.right,
-      isCorrectMarked: true,
-      isBlurOverlayVisible: true,
-      isCorrectRevealed: true,
-      isOptionRevealed: [true, true, true],
-      optionColors: [OptionFills.plain, OptionFills.plain, OptionFills.plain],
-      showContinueButton: true,
-      isAnswerVisible: false,
-      shouldShowSummaryAfterAnswer: due,
-    });
+    this.#host.setCard({ ...rightOptionShown(), shouldShowSummaryAfterAnswer: due });
   }
 
   #scheduleStreakBadge(): void {
@@ -329,14 +331,7 @@ export class WordLearnAnswers {
       card: {
         ...this.#host.state.card,
         showRevealAnswerButton: false,
-        correctOptionColor: OptionFills.right,
-        isCorrectMarked: true,
-        isCorrectRevealed: true,
-        isOptionRevealed: [true, true, true],
-        optionColors: [OptionFills.plain, OptionFills.plain, OptionFills.plain],
-        isBlurOverlayVisible: true,
-        isAnswerVisible: false,
-        showContinueButton: true,
+        ...rightOptionShown(),
         showStreakBadge: false,
       },
     });
