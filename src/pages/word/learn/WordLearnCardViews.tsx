@@ -36,6 +36,7 @@ import { WordHighlightUtil } from '@/widgets/word/WordHighlightUtil';
 import { WordPronunciationButton } from '@/widgets/word/WordPronunciationButton';
 import {
   CardPageIndicator,
+  MeaningList,
   PreferredPhonetics,
   studyCardStyles as shared,
   useCardPager,
@@ -388,18 +389,8 @@ function LowerCard({ state, actions, word, wordType, cardState, lyricsSlot, feat
   // the frame that opens the answer was long on a slow phone.
   const featureDrawn = useDrawnLater(isPreview ? null : word.wordId);
   return (
-    <div className={styles.lower}>
-      {!isPreview && (
-        <ul className={styles.meanings} data-testid="word-meanings">
-          {word.wordDetail.definitions.map((definition, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the definitions of one word never reorder
-            <li key={i}>
-              {definition.pos && <span className={styles.pos}>{definition.pos} </span>}
-              {definition.meaningCn}
-            </li>
-          ))}
-        </ul>
-      )}
+    <div className={shared.lower}>
+      {!isPreview && <MeaningList word={word} testId="word-meanings" />}
       {state.planBookType === 1 && state.currentLyrics.length > 0 && (
         <div className={styles.lyrics} data-testid="word-lyrics-slot">
           {lyricsSlot}

@@ -28,6 +28,7 @@ import { CORRECT_LABEL, WordLearnActionButton, WRONG_LABEL } from '@/widgets/wor
 import { WordPronunciationButton } from '@/widgets/word/WordPronunciationButton';
 import {
   CardPageIndicator,
+  MeaningList,
   PreferredPhonetics,
   studyCardStyles as shared,
   useCardPager,
@@ -163,17 +164,8 @@ const WordBody = memo(function WordBody(props: WordBodyProps) {
   const { word } = props;
   const lowerDrawn = useDrawnLater(word.wordId);
   return (
-    <div className={styles.body} data-testid="review-meanings">
-      <ul className={styles.meanings}>
-        {word.wordDetail.definitions.length === 0 && <li>暂无释义</li>}
-        {word.wordDetail.definitions.map((definition, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the definitions of one word never reorder
-          <li key={i}>
-            {definition.pos && <span className={styles.pos}>{definition.pos} </span>}
-            {definition.meaningCn}
-          </li>
-        ))}
-      </ul>
+    <div className={shared.lower} data-testid="review-meanings">
+      <MeaningList word={word} emptyText="暂无释义" />
       {lowerDrawn && <WordBodyLower {...props} />}
     </div>
   );

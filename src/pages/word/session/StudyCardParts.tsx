@@ -1,5 +1,5 @@
 // The views the learning and the review page share around their cards: the header over the card, the word's
-// phonetics, the card pager's scrolling and page indicator, and the error view with "重试".
+// phonetics and meanings, the card pager's scrolling and page indicator, and the error view with "重试".
 import { type Ref, type UIEvent, useEffect, useRef } from 'react';
 import type { WordItem } from '@/models/word/WordItem';
 import { animationsEnabled } from '@/platform/navigator/animations';
@@ -89,6 +89,31 @@ export function PreferredPhonetics({ word, isMultiLine }: { word: WordItem; isMu
       onTap={() => void container.read(wordPhoneticPreferenceProvider.notifier).togglePhoneticType()}
       isMultiLine={isMultiLine}
     />
+  );
+}
+
+/** The word's meanings, each with its part of speech; `emptyText` stands for a word without any. */
+export function MeaningList({
+  word,
+  testId,
+  emptyText,
+}: {
+  word: WordItem;
+  testId?: string;
+  emptyText?: string;
+}) {
+  const { definitions } = word.wordDetail;
+  return (
+    <ul className={styles.meanings} data-testid={testId}>
+      {emptyText !== undefined && definitions.length === 0 && <li>{emptyText}</li>}
+      {definitions.map((definition, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the definitions of one word never reorder
+        <li key={i}>
+          {definition.pos && <span className={styles.pos}>{definition.pos} </span>}
+          {definition.meaningCn}
+        </li>
+      ))}
+    </ul>
   );
 }
 
