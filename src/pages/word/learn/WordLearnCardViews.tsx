@@ -7,7 +7,6 @@ import {
   memo,
   type PointerEvent,
   type ReactNode,
-  type UIEvent,
   useCallback,
   useEffect,
   useRef,
@@ -20,16 +19,10 @@ import type { WordItem } from '@/models/word/WordItem';
 import { Clipboard } from '@/platform/clipboard';
 import { debugLog } from '@/platform/debugLog';
 import { HapticFeedback } from '@/platform/haptics';
-import { animationsEnabled } from '@/platform/navigator/animations';
 import { useNavContext } from '@/platform/navigator/hooks';
 import type { NavContext } from '@/platform/navigator/types';
-import { useProvider, useProviderContainer } from '@/platform/state/ProviderScope';
+import { useProvider } from '@/platform/state/ProviderScope';
 import { type TeacherInfoState, teacherInfoProvider } from '@/providers/teacherInfoProvider';
-import {
-  PhoneticType,
-  type WordPhoneticPreferenceState,
-  wordPhoneticPreferenceProvider,
-} from '@/providers/word/wordPhoneticPreferenceProvider';
 import { AvatarDisplayUtil } from '@/utils/AvatarDisplayUtil';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { SpeakerAnimationWidget } from '@/widgets/SpeakerAnimationWidget';
@@ -40,8 +33,14 @@ import {
   type WordChatMessageProps,
 } from '@/widgets/word/WordChatMessage';
 import { WordHighlightUtil } from '@/widgets/word/WordHighlightUtil';
-import { WordPhoneticDisplay } from '@/widgets/word/WordPhoneticDisplay';
 import { WordPronunciationButton } from '@/widgets/word/WordPronunciationButton';
+import {
+  CardPageIndicator,
+  MeaningList,
+  PreferredPhonetics,
+  studyCardStyles as shared,
+  useCardPager,
+} from '../session/StudyCardParts';
 import { LEARNED_COUNT } from './nextWordSelection';
 import type { WordLearnAudio } from './WordLearnAudio';
 import { pronunciationSource } from './WordLearnAudio';
@@ -138,7 +137,7 @@ export function WordLearnMainContent(props: WordLearnMainContentProps) {
   const { state, actions, isViewingPreviousWord } = props;
   const word = state.currentWord;
   const root = useRef<HTMLDivElement>(null);
-  if (!word) return <div className={styles.main} />;
+  if (!word) return <div className={shared.main} />;
   const { card } = state;
   const cardState = wordCardState(state, isViewingPreviousWord);
   const showIndicator = cardState !== 'preview' && cardState !== 'quiz' && hasChatPage(word);
@@ -154,7 +153,7 @@ export function WordLearnMainContent(props: WordLearnMainContentProps) {
   return (
     <div
       ref={root}
-      className={styles.main}
+      className={shared.main}
       data-testid="word-learn-card"
       data-state={cardState === 'previous' ? 'answer' : cardState}
       data-previous={isViewingPreviousWord || undefined}
@@ -163,23 +162,12 @@ export function WordLearnMainContent(props: WordLearnMainContentProps) {
     >
       <WordCardPager {...props} word={word} cardState={cardState} />
       {showIndicator && (
-        <PageIndicator pageIndex={card.currentPageIndex} isHintVisible={card.isAnswerVisible} />
+        <CardPageIndicator
+          pageIndex={card.currentPageIndex}
+          isHintVisible={card.isAnswerVisible}
+          testId="word-page-indicator"
+        />
       )}
-    </div>
-  );
-}
-
-function PageIndicator({ pageIndex, isHintVisible }: { pageIndex: number; isHintVisible: boolean }) {
-  return (
-    <div className={styles.indicator} data-testid="word-page-indicator">
-      <div className={styles.bars}>
-        {[0, 1].map((page) => (
-          <span key={page} className={page === pageIndex ? styles.barOn : styles.bar} />
-        ))}
-      </div>
-      <p className={styles.swipeHint} style={{ opacity: isHintVisible ? 1 : 0 }}>
-        {pageIndex === 0 ? '左滑和TA一起学' : 'AI生成内容'}
-      </p>
     </div>
   );
 }
@@ -197,20 +185,10 @@ function WordCardPager(props: PagerProps) {
   const withChat = hasChatPage(word);
   const canSwipe = withChat && card.isAnswerVisible;
   const chatShown = useChatPageShown(canSwipe, word);
-  const pager = useRef<HTMLDivElement>(null);
-  // The page this view last reported; a 0 that it did not report is a card reset to follow.
-  const reported = useRef(0);
-
-  const onScroll = (event: UIEvent<HTMLDivElement>) => {
-    if (!chatShown.shown) chatShown.show();
-    const width = event.currentTarget.clientWidth;
-    if (width <= 0) return;
-    const page = Math.round(event.currentTarget.scrollLeft / width) === 0 ? 0 : 1;
-    if (page === reported.current) return;
-    reported.current = page;
-    actions.setCurrentPageIndex(page);
-    if (page === 1) actions.setVisibleMessageCount(WordChatMessage.buildMessages(word.chatContents).length);
-  };
+  const { pager, onScroll } = useCardPager(card.currentPageIndex, word, chatShown, {
+    setPage: (page) => actions.setCurrentPageIndex(page),
+    setVisibleMessageCount: (count) => actions.setVisibleMessageCount(count),
+  });
 
   const onPlayExample = useCallback<PlayChatExample>(
     (text, index, furigana, chatContent) =>
@@ -218,16 +196,10 @@ function WordCardPager(props: PagerProps) {
     [actions],
   );
 
-  useEffect(() => {
-    if (card.currentPageIndex !== 0 || reported.current === 0) return;
-    reported.current = 0;
-    pager.current?.scrollTo?.({ left: 0, behavior: animationsEnabled() ? 'smooth' : 'auto' });
-  }, [card.currentPageIndex]);
-
   return (
     <div
       ref={pager}
-      className={canSwipe ? `${styles.pager} ${styles.pagerSwipe}` : styles.pager}
+      className={canSwipe ? `${shared.pager} ${shared.pagerSwipe}` : shared.pager}
       data-testid="word-card-pager"
       data-swipe={canSwipe}
       onScroll={onScroll}
@@ -238,7 +210,7 @@ function WordCardPager(props: PagerProps) {
       </div>
       {withChat && (
         <div
-          className={chatShown.shown ? styles.page : `${styles.page} ${styles.offPage}`}
+          className={chatShown.shown ? styles.page : `${styles.page} ${shared.offPage}`}
           data-testid="word-chat-page"
         >
           {chatShown.shown && (
@@ -287,7 +259,7 @@ export const ChatPage = memo(function ChatPage(props: WordChatMessageProps) {
 function WordCardPage(props: PagerProps) {
   const { state, actions, word, wordType } = props;
   return (
-    <div className={styles.cardPage}>
+    <div className={shared.cardPage}>
       <WordCardUpper
         actions={actions}
         word={word}
@@ -304,8 +276,6 @@ function WordCardPage(props: PagerProps) {
 }
 
 // ---- upper card -----------------------------------------------------------------------------------------
-
-const selectPhoneticType = (state: WordPhoneticPreferenceState) => state.phoneticType;
 
 /** Pointer and context-menu handlers that call `onLongPress` once per press held for half a second. */
 export function useLongPress(onLongPress: () => void) {
@@ -360,11 +330,8 @@ const WordCardUpper = memo(function WordCardUpper({
   learnCount,
 }: WordCardUpperProps) {
   const context = useNavContext();
-  const container = useProviderContainer();
-  const phoneticType = useProvider(wordPhoneticPreferenceProvider, selectPhoneticType);
   const content = word.wordDetail.content;
   const longPress = useLongPress(() => void copyWordToClipboard(context, content));
-  const { pronunciation } = word.wordDetail;
   const isEnglish = wordType === 0;
   return (
     <div className={styles.upper}>
@@ -379,16 +346,7 @@ const WordCardUpper = memo(function WordCardUpper({
         data-testid="word-phonetic-area"
         data-layout={isEnglish ? 'row' : 'column'}
       >
-        <WordPhoneticDisplay
-          uk={pronunciation.uk}
-          us={pronunciation.us}
-          ko={pronunciation.ko}
-          jp={pronunciation.jp}
-          romaji={pronunciation.romaji}
-          isUkPreferred={phoneticType === PhoneticType.uk}
-          onTap={() => void container.read(wordPhoneticPreferenceProvider.notifier).togglePhoneticType()}
-          isMultiLine={!isEnglish}
-        />
+        <PreferredPhonetics word={word} isMultiLine={!isEnglish} />
         <WordPronunciationButton
           className={styles.play}
           playbackController={actions.audio.playbackController}
@@ -431,18 +389,8 @@ function LowerCard({ state, actions, word, wordType, cardState, lyricsSlot, feat
   // the frame that opens the answer was long on a slow phone.
   const featureDrawn = useDrawnLater(isPreview ? null : word.wordId);
   return (
-    <div className={styles.lower}>
-      {!isPreview && (
-        <ul className={styles.meanings} data-testid="word-meanings">
-          {word.wordDetail.definitions.map((definition, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the definitions of one word never reorder
-            <li key={i}>
-              {definition.pos && <span className={styles.pos}>{definition.pos} </span>}
-              {definition.meaningCn}
-            </li>
-          ))}
-        </ul>
-      )}
+    <div className={shared.lower}>
+      {!isPreview && <MeaningList word={word} testId="word-meanings" />}
       {state.planBookType === 1 && state.currentLyrics.length > 0 && (
         <div className={styles.lyrics} data-testid="word-lyrics-slot">
           {lyricsSlot}

@@ -3,12 +3,10 @@
 // group is marked done, its study time reported under "word_matching", and the shared result page follows.
 // Every step after a wait checks that the page is still shown.
 import type { WordItem } from '@/models/word/WordItem';
-import { loadUncompletedGroup } from '@/pages/word/practice/uncompletedGroup';
 import type { WordMatchingResultPageProps } from '@/pages/word/result/WordMatchingResultPage';
 import { type AppLifecycleFacility, appLifecycle } from '@/platform/appLifecycle';
 import type { AudioPlayer } from '@/platform/audio/AudioPlayer';
 import { createAudioPlayer } from '@/platform/audio/audioPlayers';
-import { debugLog } from '@/platform/debugLog';
 import type { NavContext } from '@/platform/navigator/types';
 import { shuffle } from '@/platform/random';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
@@ -19,11 +17,9 @@ import { AudioConfigService } from '@/services/audio/AudioConfigService';
 import { HiveStorageService } from '@/services/HiveStorageService';
 import { WordService } from '@/services/word/WordService';
 import { HttpUtil } from '@/utils/HttpUtil';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
-import { showConfirmDialog } from '@/widgets/dialog/ConfirmDialog';
 import { type PracticeBubble, PracticeBubbles } from '../practice/PracticeBubbles';
 import { playPracticeWord } from '../practice/playPracticeWord';
-import { StudyClock } from '../session/StudyClock';
+import { PracticeGroup } from '../practice/practiceGroup';
 
 const LOG = '[WordMatching]';
 const BOARD_PAIRS = 5;
@@ -109,15 +105,13 @@ export class WordMatchingController extends StateNotifier<WordMatchingState> {
   readonly #wordService: WordService;
   readonly #lifecycle: AppLifecycleFacility;
   readonly #openResult: (context: NavContext, result: WordMatchingResultPageProps) => Promise<void>;
-  readonly #clock = new StudyClock();
+  readonly #group: PracticeGroup;
   readonly #subscriptions: (() => void)[] = [];
-  #mistakeCounts = new Map<number, number>();
   #heldLeft: WordItem | null = null;
   #heldRight: WordItem | null = null;
   #nextQueueIndex = 0;
   #isChecking = false;
   #isFinished = false;
-  #hasGroupStart = false;
   #countdown: ReturnType<typeof setInterval> | null = null;
   #isDisposed = false;
 
@@ -129,6 +123,12 @@ export class WordMatchingController extends StateNotifier<WordMatchingState> {
       options.wordService ?? new WordService(HttpUtil.getInstance(), HiveStorageService.instance);
     this.#lifecycle = options.lifecycle ?? appLifecycle();
     this.#openResult = options.openResult ?? WordRoutes.navigateToWordMatchingResult;
+    this.#group = new PracticeGroup({
+      context: this.#context,
+      wordService: this.#wordService,
+      isAlive: () => this.isAlive(),
+      log: LOG,
+    });
     this.player = createAudioPlayer();
     void AudioConfigService.instance.configureAudioPlayer(this.player).catch(() => {});
     this.bubbles = new PracticeBubbles({
@@ -139,7 +139,7 @@ export class WordMatchingController extends StateNotifier<WordMatchingState> {
   }
 
   get mistakeCounts(): ReadonlyMap<number, number> {
-    return this.#mistakeCounts;
+    return this.#group.mistakeCounts;
   }
 
   isAlive(): boolean {
@@ -156,57 +156,41 @@ export class WordMatchingController extends StateNotifier<WordMatchingState> {
 
   start(): void {
     // The countdown and the study time stand still while the app is in the background.
-    this.#subscriptions.push(
-      this.#lifecycle.addListener((state) =>
-        state === 'paused' ? this.#clock.pause() : this.#clock.resume(),
-      ),
-    );
+    this.#subscriptions.push(this.#group.followApp(this.#lifecycle));
     void this.loadGroup();
   }
 
   // ---- groups ---------------------------------------------------------------------------------------------
 
   async loadGroup(): Promise<void> {
-    this.#set({ isLoading: true });
-    try {
-      const service = this.#wordService;
-      const { ids, words } = await loadUncompletedGroup(
-        service,
-        this.#wordType(),
-        (wordType) => service.syncWordMatchingProgress(wordType),
-        (wordType) => service.getUncompletedWordMatchingIds(wordType),
-      );
-      if (ids.length === 0) {
-        if (!this.isAlive()) return;
-        this.#set({ isLoading: false });
-        this.#showAllCompleted();
-        return;
-      }
-      if (!this.isAlive()) return;
-      this.#mistakeCounts = new Map();
-      this.#isFinished = false;
-      this.#hasGroupStart = true;
-      this.#clock.restart();
-      this.#set({
-        groupWords: words,
-        matchedIds: NONE,
-        dismissingIds: NONE,
-        round: 1,
-        ...this.#boardFor(words),
-        selectedLeftId: null,
-        selectedRightId: null,
-        wrongLeftId: null,
-        wrongRightId: null,
-        timeLimitSeconds: timeLimitFor(words.length),
-        remainingSeconds: 0,
-        isLoading: false,
-      });
-    } catch (error) {
-      debugLog(`${LOG} load failed: ${error}`);
-      if (!this.isAlive()) return;
-      this.#set({ isLoading: false });
-      SnackBarUtil.showError(this.#context, '加载单词配对失败，请稍后重试');
-    }
+    const service = this.#wordService;
+    await this.#group.load({
+      wordType: this.#wordType(),
+      sync: (wordType) => service.syncWordMatchingProgress(wordType),
+      uncompletedIds: (wordType) => service.getUncompletedWordMatchingIds(wordType),
+      reset: () => service.resetWordMatchingProgress(this.#wordType()),
+      allDoneTitle: '当天单词配对已经完成',
+      failureText: '加载单词配对失败，请稍后重试',
+      setLoading: (isLoading) => this.#set({ isLoading }),
+      show: (words) => {
+        this.#isFinished = false;
+        this.#set({
+          groupWords: words,
+          matchedIds: NONE,
+          dismissingIds: NONE,
+          round: 1,
+          ...this.#boardFor(words),
+          selectedLeftId: null,
+          selectedRightId: null,
+          wrongLeftId: null,
+          wrongRightId: null,
+          timeLimitSeconds: timeLimitFor(words.length),
+          remainingSeconds: 0,
+          isLoading: false,
+        });
+      },
+      reload: () => this.loadGroup(),
+    });
   }
 
   /** The round's queue with its first (at most five) pairs on the board, each column shuffled apart. */
@@ -223,30 +207,6 @@ export class WordMatchingController extends StateNotifier<WordMatchingState> {
       lockedLeftIds: NONE,
       lockedRightIds: NONE,
     };
-  }
-
-  #showAllCompleted(): void {
-    showConfirmDialog('重新练习', this.#context, '当天单词配对已经完成', {
-      content: '是否重新开始练习？',
-      cancelText: '取消',
-      onConfirm: () => {
-        this.#context.navigator.pop();
-        void this.#restart();
-      },
-      onCancel: () => {
-        this.#context.navigator.pop();
-        if (this.isAlive()) this.#context.navigator.pop();
-      },
-    });
-  }
-
-  async #restart(): Promise<void> {
-    try {
-      await this.#wordService.resetWordMatchingProgress(this.#wordType());
-    } catch (error) {
-      debugLog(`${LOG} reset failed: ${error}`);
-    }
-    if (this.isAlive()) await this.loadGroup();
   }
 
   // ---- taps and judging -----------------------------------------------------------------------------------
@@ -314,7 +274,7 @@ export class WordMatchingController extends StateNotifier<WordMatchingState> {
 
   async #miss(left: number, right: number): Promise<void> {
     this.bubbles.showRandom(ENCOURAGE);
-    for (const id of [left, right]) this.#mistakeCounts.set(id, (this.#mistakeCounts.get(id) ?? 0) + 1);
+    for (const id of [left, right]) this.#group.countMistake(id);
     this.#set({ wrongLeftId: left, wrongRightId: right });
     await wait(WRONG_MS);
     if (!this.isAlive()) return;
@@ -383,7 +343,7 @@ export class WordMatchingController extends StateNotifier<WordMatchingState> {
   #startCountdown(): void {
     this.#stopCountdown();
     this.#countdown = setInterval(() => {
-      if (!this.isAlive() || this.#isFinished || !this.#clock.isInForeground) return;
+      if (!this.isAlive() || this.#isFinished || !this.#group.clock.isInForeground) return;
       if (this.state.remainingSeconds > 1) {
         this.#set({ remainingSeconds: this.state.remainingSeconds - 1 });
       } else {
@@ -408,41 +368,25 @@ export class WordMatchingController extends StateNotifier<WordMatchingState> {
     this.#stopCountdown();
     const words = this.state.groupWords;
     const wordType = this.#wordType();
-    try {
-      await this.#wordService.completeWordMatchingWords(
-        words.map((word) => word.wordId),
-        wordType,
-      );
-    } catch (error) {
-      // The group stays undone, but the learner still gets the result of what was played.
-      debugLog(`${LOG} marking the group done failed: ${error}`);
-      if (this.isAlive()) SnackBarUtil.showError(this.#context, '保存配对进度失败，请稍后重试');
-    }
-    if (this.#hasGroupStart) {
-      try {
-        await this.#wordService.sendStudyTimeRecord(
-          'word_matching',
-          words.length,
-          Math.floor(this.#clock.elapsedMs() / 1000),
-        );
-      } catch (error) {
-        debugLog(`${LOG} study time report failed: ${error}`);
-      }
-    }
+    await this.#group.markDone(words, {
+      complete: (ids) => this.#wordService.completeWordMatchingWords(ids, wordType),
+      kind: 'word_matching',
+      failureText: '保存配对进度失败，请稍后重试',
+    });
     const remaining = await this.#wordService.getUncompletedWordMatchingCount(wordType).catch(() => 0);
     if (!this.isAlive()) return;
     void this.player.stop().catch(() => {});
-    await this.#openResult(this.#context, {
-      totalCount: words.length,
-      remainingCount: remaining,
-      timedOut,
-      wrongWords: words.filter((word) => this.#mistakeCounts.has(word.wordId)),
-      mistakeCounts: new Map(this.#mistakeCounts),
-      onRest: () => {
-        if (this.isAlive()) this.#context.navigator.pop();
-      },
-      onNextGroup: () => void this.loadGroup(),
-    });
+    await this.#openResult(
+      this.#context,
+      this.#group.result(words, {
+        remainingCount: remaining,
+        timedOut,
+        onRest: () => {
+          if (this.isAlive()) this.#context.navigator.pop();
+        },
+        onNextGroup: () => void this.loadGroup(),
+      }),
+    );
   }
 
   // ---- sound ----------------------------------------------------------------------------------------------

@@ -19,6 +19,11 @@ export async function loadUncompletedGroup(
   await syncProgress(wordType);
   const ids = await uncompletedIds(wordType);
   if (ids.length === 0) return { ids, words: [] };
+  return { ids, words: await wordsInIdOrder(wordService, ids) };
+}
+
+/** The known words of `ids`, in the order of `ids`. */
+export async function wordsInIdOrder(wordService: WordService, ids: readonly number[]): Promise<WordItem[]> {
   const byId = new Map((await wordService.getWordsByIds(ids)).map((word) => [word.wordId, word]));
-  return { ids, words: ids.flatMap((id) => byId.get(id) ?? []) };
+  return ids.flatMap((id) => byId.get(id) ?? []);
 }

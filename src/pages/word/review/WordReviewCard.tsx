@@ -1,7 +1,7 @@
 // The review's word card: a pager of the word page (word, phonetics and, once uncovered, the meanings,
 // lyrics, first example and feature section) and, for a word with two or more chat contents, the chat page.
 // The check stage's choices replace the card while a word is being checked.
-import { type MouseEvent, memo, type UIEvent, useEffect, useMemo, useRef } from 'react';
+import { type MouseEvent, memo, useMemo } from 'react';
 import type { LyricsWordItem } from '@/models/word/LyricsWordItem';
 import { SimilarWord } from '@/models/word/WordDetail';
 import type { WordItem } from '@/models/word/WordItem';
@@ -19,21 +19,20 @@ import { WordLearnFeatureSection } from '@/pages/word/learn/WordLearnFeatureSect
 import { WordLearnLyricsSection } from '@/pages/word/learn/WordLearnLyricsSection';
 import { OptionFills } from '@/pages/word/learn/WordLearnState';
 import { HapticFeedback } from '@/platform/haptics';
-import { animationsEnabled } from '@/platform/navigator/animations';
 import { useNavContext } from '@/platform/navigator/hooks';
-import { useProvider, useProviderContainer } from '@/platform/state/ProviderScope';
-import {
-  PhoneticType,
-  type WordPhoneticPreferenceState,
-  wordPhoneticPreferenceProvider,
-} from '@/providers/word/wordPhoneticPreferenceProvider';
 import { AppImgs } from '@/widgets/AppImgs';
 import { useDrawnLater } from '@/widgets/useDrawnLater';
 import { ActionButtonState } from '@/widgets/word/ActionButtonState';
-import { type PlayChatExample, WordChatMessage } from '@/widgets/word/WordChatMessage';
+import type { PlayChatExample } from '@/widgets/word/WordChatMessage';
 import { CORRECT_LABEL, WordLearnActionButton, WRONG_LABEL } from '@/widgets/word/WordLearnActionButton';
-import { WordPhoneticDisplay } from '@/widgets/word/WordPhoneticDisplay';
 import { WordPronunciationButton } from '@/widgets/word/WordPronunciationButton';
+import {
+  CardPageIndicator,
+  MeaningList,
+  PreferredPhonetics,
+  studyCardStyles as shared,
+  useCardPager,
+} from '../session/StudyCardParts';
 import type { WordReviewController } from './WordReviewController';
 import styles from './WordReviewPage.module.css';
 import type { WordReviewState } from './WordReviewState';
@@ -81,8 +80,6 @@ interface CardProps {
   wordType: number;
 }
 
-const selectPhoneticType = (state: WordPhoneticPreferenceState) => state.phoneticType;
-
 interface WordHeadProps {
   controller: WordReviewController;
   word: WordItem;
@@ -92,11 +89,8 @@ interface WordHeadProps {
 // Memoised: it draws again for a new word, not for a tap that only changes the card below it.
 const WordHead = memo(function WordHead({ controller, word, wordType }: WordHeadProps) {
   const context = useNavContext();
-  const container = useProviderContainer();
-  const phoneticType = useProvider(wordPhoneticPreferenceProvider, selectPhoneticType);
   const content = word.wordDetail.content;
   const longPress = useLongPress(() => void copyWordToClipboard(context, content));
-  const { pronunciation } = word.wordDetail;
   const isEnglish = wordType === 0;
   return (
     <div className={styles.head}>
@@ -104,16 +98,7 @@ const WordHead = memo(function WordHead({ controller, word, wordType }: WordHead
         {content || '--'}
       </h1>
       <div className={isEnglish ? styles.phoneticRow : styles.phoneticColumn}>
-        <WordPhoneticDisplay
-          uk={pronunciation.uk}
-          us={pronunciation.us}
-          ko={pronunciation.ko}
-          jp={pronunciation.jp}
-          romaji={pronunciation.romaji}
-          isUkPreferred={phoneticType === PhoneticType.uk}
-          onTap={() => void container.read(wordPhoneticPreferenceProvider.notifier).togglePhoneticType()}
-          isMultiLine={!isEnglish}
-        />
+        <PreferredPhonetics word={word} isMultiLine={!isEnglish} />
         <WordPronunciationButton
           playbackController={controller.audio.playbackController}
           source={pronunciationSource}
@@ -179,17 +164,8 @@ const WordBody = memo(function WordBody(props: WordBodyProps) {
   const { word } = props;
   const lowerDrawn = useDrawnLater(word.wordId);
   return (
-    <div className={styles.body} data-testid="review-meanings">
-      <ul className={styles.meanings}>
-        {word.wordDetail.definitions.length === 0 && <li>暂无释义</li>}
-        {word.wordDetail.definitions.map((definition, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the definitions of one word never reorder
-          <li key={i}>
-            {definition.pos && <span className={styles.pos}>{definition.pos} </span>}
-            {definition.meaningCn}
-          </li>
-        ))}
-      </ul>
+    <div className={shared.lower} data-testid="review-meanings">
+      <MeaningList word={word} emptyText="暂无释义" />
       {lowerDrawn && <WordBodyLower {...props} />}
     </div>
   );
@@ -244,48 +220,17 @@ function WordBodyLower(props: WordBodyProps) {
   );
 }
 
-function PageIndicator({ page, isHintVisible }: { page: number; isHintVisible: boolean }) {
-  return (
-    <div className={styles.indicator} data-testid="review-page-indicator">
-      <div className={styles.bars}>
-        {[0, 1].map((i) => (
-          <span key={i} className={i === page ? styles.barOn : styles.bar} />
-        ))}
-      </div>
-      <p className={styles.swipeHint} style={{ opacity: isHintVisible ? 1 : 0 }}>
-        {page === 0 ? '左滑和TA一起学' : 'AI生成内容'}
-      </p>
-    </div>
-  );
-}
-
 /** The flashcard and the detail after a choice. */
 export function ReviewCard(props: CardProps) {
   const { controller, callbacks, state, word, wordType } = props;
-  const pager = useRef<HTMLDivElement>(null);
-  const reported = useRef(0);
   const withChat = hasChatPage(word);
   const covered = state.showBlurOverlay;
   const canSwipe = withChat;
   const chatShown = useChatPageShown(canSwipe, word);
-
-  useEffect(() => {
-    if (state.currentCardPage !== 0 || reported.current === 0) return;
-    reported.current = 0;
-    pager.current?.scrollTo?.({ left: 0, behavior: animationsEnabled() ? 'smooth' : 'auto' });
-  }, [state.currentCardPage]);
-
-  const onScroll = (event: UIEvent<HTMLDivElement>) => {
-    if (!chatShown.shown) chatShown.show();
-    const width = event.currentTarget.clientWidth;
-    if (width <= 0) return;
-    const page = Math.round(event.currentTarget.scrollLeft / width) === 0 ? 0 : 1;
-    if (page === reported.current) return;
-    reported.current = page;
-    controller.setCurrentCardPage(page);
-    if (page === 1)
-      controller.setVisibleMessageCount(WordChatMessage.buildMessages(word.chatContents).length);
-  };
+  const { pager, onScroll } = useCardPager(state.currentCardPage, word, chatShown, {
+    setPage: (page) => controller.setCurrentCardPage(page),
+    setVisibleMessageCount: (count) => controller.setVisibleMessageCount(count),
+  });
 
   const onBlankTap = (event: MouseEvent<HTMLDivElement>) => {
     const target = event.target instanceof Element ? event.target : null;
@@ -295,7 +240,7 @@ export function ReviewCard(props: CardProps) {
 
   return (
     <div
-      className={styles.main}
+      className={shared.main}
       data-testid="review-card"
       data-phase={state.phase}
       data-covered={covered}
@@ -304,19 +249,19 @@ export function ReviewCard(props: CardProps) {
     >
       <div
         ref={pager}
-        className={canSwipe ? `${styles.pager} ${styles.pagerSwipe}` : styles.pager}
+        className={canSwipe ? `${shared.pager} ${shared.pagerSwipe}` : shared.pager}
         onScroll={onScroll}
         onPointerMove={chatShown.onPointerMove}
       >
         <div className={styles.page}>
-          <div className={styles.cardPage}>
+          <div className={shared.cardPage}>
             <WordHead controller={controller} word={word} wordType={wordType} />
             {covered ? <Cover onTap={callbacks.reveal} /> : <WordBody {...bodyPropsOf(props)} />}
           </div>
         </div>
         {withChat && (
           <div
-            className={chatShown.shown ? styles.page : `${styles.page} ${styles.offPage}`}
+            className={chatShown.shown ? styles.page : `${styles.page} ${shared.offPage}`}
             data-testid="review-chat-page"
           >
             {chatShown.shown && (
@@ -331,7 +276,11 @@ export function ReviewCard(props: CardProps) {
         )}
       </div>
       {!covered && withChat && (
-        <PageIndicator page={state.currentCardPage} isHintVisible={state.showSwipeHint} />
+        <CardPageIndicator
+          pageIndex={state.currentCardPage}
+          isHintVisible={state.showSwipeHint}
+          testId="review-page-indicator"
+        />
       )}
     </div>
   );

@@ -3,12 +3,13 @@
 // (twice after "不认识"), a wrong choice sending it to the end of the queue. Completed words move to the word
 // service's pending summary; the batch ends in one submission and the summary page. Leaving, the background
 // and the summary's own retry submit what is pending, each word once.
-import { CustomBook, WordItem } from '@/models/word/WordItem';
+import { WordItem } from '@/models/word/WordItem';
 import { WordLearnAudio } from '@/pages/word/learn/WordLearnAudio';
-import { type FeatureLoader, loadWordFeaturesForWord } from '@/pages/word/learn/WordLearnController';
 import { featureIdOf } from '@/pages/word/learn/WordLearnState';
-import { StudyClock } from '@/pages/word/session/StudyClock';
+import { type FeatureLoader, loadWordFeaturesForWord } from '@/pages/word/learn/wordFeatures';
+import { StudySubmissions } from '@/pages/word/session/StudySubmissions';
 import { submitPendingWords, type WordMeasures } from '@/pages/word/session/submitPendingWords';
+import { WordCardActions } from '@/pages/word/session/wordCardActions';
 import { type AppLifecycleFacility, type AppLifecycleState, appLifecycle } from '@/platform/appLifecycle';
 import { clock } from '@/platform/clock';
 import { debugLog } from '@/platform/debugLog';
@@ -16,7 +17,6 @@ import { HapticFeedback } from '@/platform/haptics';
 import type { NavContext } from '@/platform/navigator/types';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { StateNotifier } from '@/platform/state/StateNotifier';
-import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { exampleSentenceAutoPlayProvider } from '@/providers/word/exampleSentenceAutoPlayProvider';
 import { studyPlanProvider, wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
 import { todayUnmasteredWordProvider } from '@/providers/word/todayUnmasteredWordProvider';
@@ -25,8 +25,6 @@ import { HiveStorageService } from '@/services/HiveStorageService';
 import { WordService } from '@/services/word/WordService';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
-import { AddToWordBookBottomSheet } from '@/widgets/word/AddToWordBookBottomSheet';
-import { errorReportDialogs } from '@/widgets/word/ErrorReportDialog';
 import { WordDialogWidget } from '@/widgets/word/WordDialogWidget';
 import { buildVerificationOptions } from './reviewChoices';
 import {
@@ -66,7 +64,8 @@ export class WordReviewController extends StateNotifier<WordReviewState> {
   readonly #wordService: WordService;
   readonly #lifecycle: AppLifecycleFacility;
   readonly #loadFeatures: FeatureLoader;
-  readonly #studyClock = new StudyClock();
+  readonly #submissions = new StudySubmissions();
+  readonly #cardActions: WordCardActions;
   readonly #subscriptions: (() => void)[] = [];
   #wordScores = new Map<string, number>();
   #wordDisplayTimes = new Map<string, number>();
@@ -85,10 +84,8 @@ export class WordReviewController extends StateNotifier<WordReviewState> {
   #isShowingSummary = false;
   #isHandlingBack = false;
   #isMarkingFamiliar = false;
-  #isTogglingFavorite = false;
   #pendingPronunciation: (() => void) | null = null;
   #started = false;
-  #submissions: Promise<unknown> = Promise.resolve();
   #storage: Promise<void> = Promise.resolve();
 
   constructor(options: WordReviewControllerOptions) {
@@ -108,6 +105,20 @@ export class WordReviewController extends StateNotifier<WordReviewState> {
       planWords: () => [...this.state.reviewWords.values()],
       keepAudioFiles: (names) => this.#keepAudioFiles(names),
       onPlaybackChanged: () => this.#set({}),
+    });
+    this.#cardActions = new WordCardActions({
+      context: this.#context,
+      ref: this.#ref,
+      wordService: this.#wordService,
+      isAlive: () => this.#isAlive(),
+      isDisposed: () => this.#isDisposed,
+      currentWord: () => this.state.currentWord,
+      bookWordType: () => this.boundWordType,
+      changeWord: (wordId, change, fallback) => {
+        const entry = this.state.reviewWords.get(String(wordId)) ?? fallback;
+        this.#putWord(withChanges(entry, change(entry)));
+      },
+      logFailure: (what, error) => debugLog(LOG, what, error),
     });
   }
 
@@ -570,9 +581,8 @@ export class WordReviewController extends StateNotifier<WordReviewState> {
       // Read inside the queue: a pause's sending still in flight may fail and hand its time back first.
       let durationMs = 0;
       try {
-        await this.#serially(async () => {
-          durationMs = this.#studyClock.elapsedMs();
-          this.#studyClock.restart();
+        await this.#submissions.serially(async () => {
+          durationMs = this.#submissions.takeElapsedMs();
           const pending = (await this.#wordService.getUnsubmittedSummaryWords()).filter((key) =>
             this.state.reviewWords.has(key),
           );
@@ -598,12 +608,6 @@ export class WordReviewController extends StateNotifier<WordReviewState> {
     }
   }
 
-  #serially<T>(task: () => Promise<T>): Promise<T> {
-    const run = this.#submissions.then(task);
-    this.#submissions = run.catch(() => undefined);
-    return run;
-  }
-
   #submit(ids: readonly string[], durationMs: number): Promise<void> {
     return submitPendingWords(this.#wordService, this.#ref.read(todayUnmasteredWordProvider.notifier), {
       ids,
@@ -614,27 +618,16 @@ export class WordReviewController extends StateNotifier<WordReviewState> {
     });
   }
 
-  /** `durationMs` has left the clock; a failed send gives it back for the next record. */
-  async #submitTimed(ids: readonly string[], durationMs: number): Promise<void> {
-    try {
-      await this.#submit(ids, durationMs);
-    } catch (error) {
-      this.#studyClock.restore(durationMs);
-      throw error;
-    }
-  }
-
   /** Every pending word of this plan, with the time since the last record; failures stay pending, silently. */
   async #submitPending({ clearStatuses }: { clearStatuses: boolean }): Promise<void> {
     try {
-      await this.#serially(async () => {
+      await this.#submissions.serially(async () => {
         await this.#storedLists();
         const unsubmitted = await this.#wordService.getUnsubmittedSummaryWords();
         const ids = unsubmitted.filter((key) => this.state.reviewWords.has(key));
         if (ids.length > 0) {
-          const durationMs = this.#studyClock.elapsedMs();
-          this.#studyClock.restart();
-          await this.#submitTimed(ids, durationMs);
+          const durationMs = this.#submissions.takeElapsedMs();
+          await this.#submissions.sendTimed(durationMs, () => this.#submit(ids, durationMs));
         }
         if (clearStatuses && (unsubmitted.length === 0 || ids.length > 0)) {
           await this.#wordService.clearSummaryListWithStatus();
@@ -668,12 +661,12 @@ export class WordReviewController extends StateNotifier<WordReviewState> {
   #didChangeAppLifecycleState(state: AppLifecycleState): void {
     if (this.#isDisposed) return;
     if (state === 'resumed') {
-      this.#studyClock.resume();
+      this.#submissions.clock.resume();
       if (this.#displayStretchPaused) this.#startCurrentWordDisplayTime();
       return;
     }
-    if (!this.#studyClock.isInForeground) return;
-    this.#studyClock.pause();
+    if (!this.#submissions.clock.isInForeground) return;
+    this.#submissions.clock.pause();
     this.#accumulateCurrentWordDisplayTime();
     void this.#submitPending({ clearStatuses: false });
   }
@@ -749,68 +742,16 @@ export class WordReviewController extends StateNotifier<WordReviewState> {
 
   // ---- word actions -------------------------------------------------------------------------------------
 
-  async toggleFavorite(): Promise<void> {
-    const word = this.state.currentWord;
-    if (!word || this.#isDisposed || this.#isTogglingFavorite) return;
-    this.#isTogglingFavorite = true;
-    try {
-      const isFavorite = await this.#wordService.toggleFavorite(word.wordId, word.isFavorite);
-      const entry = this.state.reviewWords.get(keyOf(word)) ?? word;
-      this.#putWord(withChanges(entry, { isFavorite }));
-    } catch (error) {
-      debugLog(LOG, '切换收藏失败', error);
-    } finally {
-      this.#isTogglingFavorite = false;
-    }
+  toggleFavorite(): Promise<void> {
+    return this.#cardActions.toggleFavorite();
   }
 
-  async showAddToWordBookSheet(wordId: number): Promise<void> {
-    if (!this.#isAlive()) return;
-    if (this.boundWordType !== 0) {
-      await this.toggleFavorite();
-      return;
-    }
-    const word = this.state.currentWord;
-    const change = (changes: (entry: WordItem) => Partial<WordItem>) => {
-      const entry = this.state.reviewWords.get(String(wordId)) ?? this.state.currentWord;
-      if (!this.state.currentWord || !entry) return;
-      this.#putWord(withChanges(entry, changes(entry)));
-    };
-    await AddToWordBookBottomSheet.show(
-      this.#context,
-      word?.customBooks ?? [],
-      word?.isFavorite ?? false,
-      (bookId, isIn) =>
-        change((entry) => ({
-          customBooks: entry.customBooks.map((book) =>
-            book.bookId === bookId ? new CustomBook(book.bookId, book.bookName, isIn) : book,
-          ),
-        })),
-      (isFavorite) => change(() => ({ isFavorite })),
-      wordId,
-      { service: this.#wordService },
-    );
+  showAddToWordBookSheet(wordId: number): Promise<void> {
+    return this.#cardActions.showAddToWordBookSheet(wordId);
   }
 
   async showErrorReportDialog(): Promise<void> {
-    if (!this.#isAlive()) return;
-    const report = await errorReportDialogs.showErrorReportDialog(this.#context);
-    if (!report || this.#isDisposed) return;
-    await this.#handleSimpleErrorReport(report.typeId, report.typeName, report.comment);
-  }
-
-  async #handleSimpleErrorReport(typeId: number, typeName: string, comment: string): Promise<void> {
-    const teacher = this.#ref.read(teacherInfoProvider).currentTeacher;
-    const word = this.state.currentWord;
-    let text = `${teacher?.idolName ?? ''}(${teacher?.idolId ?? 0})/${word?.wordDetail.content ?? ''}(${word?.wordId ?? 0})/${typeName}`;
-    if (comment !== '') text += `/${comment}`;
-    try {
-      await this.#wordService.submitWordFeedback(typeId, text);
-      if (this.#isAlive()) SnackBarUtil.showSuccess(this.#context, `已提交"${typeName}"反馈`);
-    } catch (error) {
-      debugLog(LOG, '提交反馈失败', error);
-      if (this.#isAlive()) SnackBarUtil.showError(this.#context, '提交反馈失败，请重试');
-    }
+    await (await this.#cardActions.askErrorReport())?.sending;
   }
 
   /**
@@ -853,37 +794,9 @@ export class WordReviewController extends StateNotifier<WordReviewState> {
       this.state.currentWord?.wordId === option.wordId
         ? this.state.currentWord
         : (this.state.reviewWords.get(String(option.wordId)) ?? null);
-    if (!word && option.wordId > 0) {
-      try {
-        word = (await this.#wordService.getWordsByIds([option.wordId]))[0] ?? null;
-      } catch (error) {
-        debugLog(LOG, '选项单词查询失败', error);
-      }
-    }
+    if (!word && option.wordId > 0) word = await this.#cardActions.lookUpWord(option.wordId);
     if (!this.#isAlive()) return;
-    const detail = word?.wordDetail;
-    const pronunciation = detail?.pronunciation;
-    const definitions = detail?.definitions.length ? detail.definitions : option.definitions;
-    await WordDialogWidget.showWordDetailDialog(
-      this.#context,
-      {
-        wordId: option.wordId,
-        content: detail?.content || option.content,
-        audio_file: word?.audioFile ?? '',
-        pronunciation: {
-          uk: pronunciation?.uk ?? '',
-          us: pronunciation?.us ?? '',
-          ko: pronunciation?.ko ?? '',
-          jp: pronunciation?.jp ?? '',
-        },
-        definitions: definitions.map((d) => ({ pos: d.pos, meaning_cn: d.meaningCn })),
-      },
-      true,
-      {
-        idolId: this.#ref.read(teacherInfoProvider).currentTeacher?.idolId ?? null,
-        wordType: this.boundWordType,
-      },
-    );
+    await this.#cardActions.showOptionDetail(option, word);
   }
 
   // ---- view fields --------------------------------------------------------------------------------------

@@ -5,14 +5,12 @@ import { memo } from 'react';
 import { usePageController } from '@/pages/usePageController';
 import { useWillPop } from '@/platform/navigator/hooks';
 import { useProvider } from '@/platform/state/ProviderScope';
-import { currentIdolIdProvider } from '@/providers/idolBindInfoProvider';
 import { wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
 import type { WordReviewArgs } from '@/routes/WordRoutes';
-import { AppBackButton } from '@/widgets/AppBackButton';
 import { LoadingWidget } from '@/widgets/LoadingWidget';
 import { pressWithoutFocus } from '@/widgets/pressWithoutFocus';
 import { type WordCardActionButtonConfig, WordCardActionButtons } from '@/widgets/word/WordCardActionButtons';
-import { WordLearnHeader } from '@/widgets/word/WordLearnHeader';
+import { StudyCardHeader, StudyErrorView } from '../session/StudyCardParts';
 import { ReviewCard, type ReviewCardCallbacks, ReviewChoice, useReviewCallbacks } from './WordReviewCard';
 import { WordReviewController } from './WordReviewController';
 import styles from './WordReviewPage.module.css';
@@ -104,29 +102,18 @@ function ReviewHeader({
   callbacks: ReviewCardCallbacks;
   state: WordReviewState;
 }) {
-  const info = useProvider(wordBindInfoProvider);
-  const idolId = useProvider(currentIdolIdProvider) ?? 0;
-  const word = state.currentWord;
   const total = state.totalWordCount;
-  const isCollected = word ? word.isFavorite || word.customBooks.some((book) => book.ifBind) : false;
   return (
-    <WordLearnHeader
+    <StudyCardHeader
+      callbacks={callbacks}
+      word={state.currentWord}
+      previousWord={state.previousWord}
       completedCount={state.completedWordCount}
       totalCount={total}
       progress={total >= 1 ? state.completedWordCount / total : 0}
-      isCollected={isCollected}
       isFamiliar={state.isMarkedFamiliar}
-      onBack={callbacks.back}
-      onMarkFamiliar={callbacks.markFamiliar}
-      onToggleFavorite={callbacks.toggleFavorite}
-      onReportError={callbacks.reportError}
-      onAddToWordBook={callbacks.addToWordBook}
-      onViewPreviousWord={controller.canViewPreviousWord ? callbacks.viewPreviousWord : null}
-      wordId={word?.wordId ?? null}
-      wordText={word?.wordDetail.content ?? null}
-      previousWordText={state.previousWord?.wordDetail.content ?? null}
-      isEnglishBook={info ? info.wordType === 0 : true}
-      idolId={idolId}
+      canViewPreviousWord={controller.canViewPreviousWord}
+      isEnglishWithoutBook
     />
   );
 }
@@ -173,22 +160,17 @@ const BottomButtons = memo(function BottomButtons(props: BottomButtonsProps) {
   );
 });
 
+const ERROR_CLASSES = { header: styles.header, errorIcon: styles.errorIcon, retry: styles.retry };
+
 function ErrorView({ controller, message }: { controller: WordReviewController; message: string | null }) {
   return (
-    <>
-      <div className={styles.header}>
-        <AppBackButton onTap={() => void controller.requestBackNavigation()} />
-      </div>
-      <div className={styles.error} role="alert">
-        <span className={styles.errorIcon} aria-hidden="true">
-          !
-        </span>
-        <p className={styles.errorText}>{message}</p>
-        <button type="button" className={styles.retry} onClick={() => void controller.fetchPlan()}>
-          重试
-        </button>
-      </div>
-    </>
+    <StudyErrorView
+      message={message}
+      onBack={() => void controller.requestBackNavigation()}
+      onRetry={() => void controller.fetchPlan()}
+      classes={ERROR_CLASSES}
+      role="alert"
+    />
   );
 }
 

@@ -26,7 +26,7 @@ import { showConfirmDialog } from '@/widgets/dialog/ConfirmDialog';
 import { showUn204Widget } from '@/widgets/dialog/showUn204Widget';
 import { WordDialogWidget } from '@/widgets/word/WordDialogWidget';
 import { PracticeBubbles } from '../practice/PracticeBubbles';
-import { StudyClock } from '../session/StudyClock';
+import { PracticeGroup } from '../practice/practiceGroup';
 import { judgeSpelling } from './spellAnswerCheck';
 import { WordSpellAudio } from './WordSpellAudio';
 import {
@@ -79,8 +79,7 @@ export class WordSpellController extends StateNotifier<WordSpellState> {
   readonly #lifecycle: AppLifecycleFacility;
   readonly #openResult: (context: NavContext, result: WordMatchingResultPageProps) => Promise<void>;
   #focusInput: (focused: boolean) => void;
-  readonly #clock = new StudyClock();
-  readonly #mistakes = new Map<number, number>();
+  readonly #group: PracticeGroup;
   readonly #spelledIds = new Set<number>();
   readonly #pendingSaves = new Set<Promise<void>>();
   readonly #subscriptions: (() => void)[] = [];
@@ -106,6 +105,12 @@ export class WordSpellController extends StateNotifier<WordSpellState> {
     this.#lifecycle = options.lifecycle ?? appLifecycle();
     this.#openResult = options.openResult ?? WordRoutes.navigateToWordMatchingResult;
     this.#focusInput = options.focusInput ?? (() => {});
+    this.#group = new PracticeGroup({
+      context: this.#context,
+      wordService: this.#wordService,
+      isAlive: () => this.isAlive(),
+      log: LOG,
+    });
     this.bubbles = new PracticeBubbles({
       isAlive: () => this.isAlive(),
       read: () => this.state.bubbles,
@@ -132,12 +137,12 @@ export class WordSpellController extends StateNotifier<WordSpellState> {
 
   /** The study time of this visit, without the time in the background. */
   sessionDurationMs(): number {
-    return this.#clock.elapsedMs();
+    return this.#group.clock.elapsedMs();
   }
 
   /** Mistakes per word id so far (kept across groups). */
   get mistakes(): ReadonlyMap<number, number> {
-    return this.#mistakes;
+    return this.#group.mistakeCounts;
   }
 
   isAlive(): boolean {
@@ -159,12 +164,8 @@ export class WordSpellController extends StateNotifier<WordSpellState> {
   // ---- opening --------------------------------------------------------------------------------------------
 
   start(): void {
-    this.#subscriptions.push(
-      this.#lifecycle.addListener((state) =>
-        state === 'paused' ? this.#clock.pause() : this.#clock.resume(),
-      ),
-    );
-    if (this.#lifecycle.state === 'paused') this.#clock.pause();
+    this.#subscriptions.push(this.#group.followApp(this.#lifecycle));
+    if (this.#lifecycle.state === 'paused') this.#group.clock.pause();
     const given = this.#args.words;
     if (given.length > 0) {
       this.#installSet(given);
@@ -173,7 +174,7 @@ export class WordSpellController extends StateNotifier<WordSpellState> {
       void this.#loadWordsAsync();
     }
     this.#context.navigator.addPostFrameCallback(() => this.requestInputFocus());
-    this.#clock.restart();
+    this.#group.clock.restart();
   }
 
   #installSet(words: readonly WordItem[]): void {
@@ -199,7 +200,7 @@ export class WordSpellController extends StateNotifier<WordSpellState> {
 
   async #loadWordsAsync(): Promise<void> {
     if (this.state.isLoading) return;
-    this.#mistakes.clear();
+    this.#group.clearMistakes();
     this.#set({ isLoading: true });
     try {
       const words = await this.#wordService.getTodayWordsToSpellFromNetwork();
@@ -415,7 +416,7 @@ export class WordSpellController extends StateNotifier<WordSpellState> {
   }
 
   #recordSpellMistake(word: WordItem): void {
-    this.#mistakes.set(word.wordId, (this.#mistakes.get(word.wordId) ?? 0) + 1);
+    this.#group.countMistake(word.wordId);
   }
 
   // ---- saving ---------------------------------------------------------------------------------------------
@@ -509,18 +510,17 @@ export class WordSpellController extends StateNotifier<WordSpellState> {
         (id) => !inSet.has(id),
       );
       if (!this.isAlive()) return;
-      const wrongWords = this.state.words.filter((word) => this.#mistakes.has(word.wordId));
-      await this.#openResult(this.#context, {
-        totalCount: this.state.words.length,
-        remainingCount: more.length,
-        timedOut: false,
-        wrongWords,
-        mistakeCounts: new Map(this.#mistakes),
-        onRest: () => void this.exitAfterSpellSummary(),
-        onNextGroup: () => {
-          if (this.isAlive()) void this.loadMoreWordsToSpell(more);
-        },
-      });
+      await this.#openResult(
+        this.#context,
+        this.#group.result(this.state.words, {
+          remainingCount: more.length,
+          timedOut: false,
+          onRest: () => void this.exitAfterSpellSummary(),
+          onNextGroup: () => {
+            if (this.isAlive()) void this.loadMoreWordsToSpell(more);
+          },
+        }),
+      );
     } finally {
       this.#isCompleting = false;
     }
@@ -557,14 +557,14 @@ export class WordSpellController extends StateNotifier<WordSpellState> {
 
   async submitSpellStudyTime({ resetTimer = false }: { resetTimer?: boolean } = {}): Promise<void> {
     if (this.#isReportRunning || this.state.words.length === 0) return;
-    const durationMs = this.#clock.elapsedMs();
+    const durationMs = this.#group.clock.elapsedMs();
     if (Math.floor(durationMs / 1000) < 1 && this.#unsentSpelledCount <= 0) return;
     this.#isReportRunning = true;
     const sent = this.#unsentSpelledCount;
     try {
       await this.#wordService.sendStudyTimeRecord('word_spell', sent, Math.floor(durationMs / 1000));
       this.#unsentSpelledCount = Math.max(0, this.#unsentSpelledCount - sent);
-      if (resetTimer) this.#clock.restart();
+      if (resetTimer) this.#group.clock.restart();
     } catch (error) {
       debugLog(`[SpellTask] submit failed error=${errorText(error)}`);
     } finally {

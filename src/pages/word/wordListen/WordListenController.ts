@@ -9,6 +9,7 @@ import {
 } from '@/controllers/WordPlaybackController';
 import type { Example } from '@/models/word/WordDetail';
 import { CustomBook, WordItem } from '@/models/word/WordItem';
+import { wordsInIdOrder } from '@/pages/word/practice/uncompletedGroup';
 import type { AudioPlayer } from '@/platform/audio/AudioPlayer';
 import { createAudioPlayer } from '@/platform/audio/audioPlayers';
 import { debugLog } from '@/platform/debugLog';
@@ -169,8 +170,7 @@ export class WordListenController extends StateNotifier<WordListenState> {
       const wordType = this.#wordType();
       await this.#wordService.getWordPlanListAllWithSync(wordType);
       const ids = await this.#wordService.getAllSpellWordIds({ wordType });
-      const byId = new Map((await this.#wordService.getWordsByIds(ids)).map((word) => [word.wordId, word]));
-      const words = ids.flatMap((id) => byId.get(id) ?? []);
+      const words = await wordsInIdOrder(this.#wordService, ids);
       if (!this.isAlive()) return;
       if (words.length === 0) {
         this.#set({ isLoading: false, errorMessage: '今日暂无可播放单词' });

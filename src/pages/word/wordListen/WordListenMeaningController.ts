@@ -4,7 +4,6 @@
 // study time reported under "listen_meaning", and the shared result page follows.
 import { Definition, SimilarWord } from '@/models/word/WordDetail';
 import type { WordItem } from '@/models/word/WordItem';
-import { loadUncompletedGroup } from '@/pages/word/practice/uncompletedGroup';
 import type { WordMatchingResultPageProps } from '@/pages/word/result/WordMatchingResultPage';
 import { type AppLifecycleFacility, appLifecycle } from '@/platform/appLifecycle';
 import type { AudioPlayer } from '@/platform/audio/AudioPlayer';
@@ -25,10 +24,9 @@ import { WordAudioService } from '@/services/word/WordAudioService';
 import { WordService } from '@/services/word/WordService';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
-import { showConfirmDialog } from '@/widgets/dialog/ConfirmDialog';
 import { WordDialogWidget } from '@/widgets/word/WordDialogWidget';
 import { practiceAudioName } from '../practice/playPracticeWord';
-import { StudyClock } from '../session/StudyClock';
+import { PracticeGroup } from '../practice/practiceGroup';
 
 const LOG = '[WordListenMeaning]';
 const DISTRACTORS = 3;
@@ -127,14 +125,12 @@ export class WordListenMeaningController extends StateNotifier<WordListenMeaning
   readonly #lifecycle: AppLifecycleFacility;
   readonly #openResult: (context: NavContext, result: WordMatchingResultPageProps) => Promise<void>;
   readonly #openWordDetail: (context: NavContext, args: WordDetailArgs) => Promise<boolean>;
-  readonly #clock = new StudyClock();
+  readonly #group: PracticeGroup;
   readonly #subscriptions: (() => void)[] = [];
-  #mistakeCounts = new Map<number, number>();
   #isPlayRequestPending = false;
   /** A detail page or the finish is under way: the automatic and the "继续" way must not both run. */
   #isContinuing = false;
   #isFinishing = false;
-  #hasGroupStart = false;
   #isDisposed = false;
 
   constructor(options: WordListenMeaningControllerOptions) {
@@ -149,12 +145,18 @@ export class WordListenMeaningController extends StateNotifier<WordListenMeaning
       options.openWordDetail ??
       (async (context, args) =>
         (await import('../wordDetail/openWordDetailPage')).openWordDetailPage(context, args));
+    this.#group = new PracticeGroup({
+      context: this.#context,
+      wordService: this.#wordService,
+      isAlive: () => this.isAlive(),
+      log: LOG,
+    });
     this.player = createAudioPlayer();
     void AudioConfigService.instance.configureAudioPlayer(this.player).catch(() => {});
   }
 
   get mistakeCounts(): ReadonlyMap<number, number> {
-    return this.#mistakeCounts;
+    return this.#group.mistakeCounts;
   }
 
   isAlive(): boolean {
@@ -177,77 +179,37 @@ export class WordListenMeaningController extends StateNotifier<WordListenMeaning
     const playing = this.player.onStateChanged((state) => this.#set({ isPlaying: state === 'playing' }));
     this.#subscriptions.push(() => void playing.cancel());
     // The study time leaves out the time in the background.
-    this.#subscriptions.push(
-      this.#lifecycle.addListener((state) =>
-        state === 'paused' ? this.#clock.pause() : this.#clock.resume(),
-      ),
-    );
+    this.#subscriptions.push(this.#group.followApp(this.#lifecycle));
     void this.loadGroup();
   }
 
   // ---- groups ---------------------------------------------------------------------------------------------
 
   async loadGroup(): Promise<void> {
-    this.#set({ isLoading: true });
-    try {
-      const service = this.#wordService;
-      const { ids, words } = await loadUncompletedGroup(
-        service,
-        this.#wordType(),
-        (wordType) => service.syncListenMeaningProgress(wordType),
-        (wordType) => service.getUncompletedListenMeaningWordIds(wordType),
-      );
-      if (ids.length === 0) {
-        if (!this.isAlive()) return;
-        this.#set({ isLoading: false });
-        this.#showAllCompleted();
-        return;
-      }
-      if (!this.isAlive()) return;
-      this.#mistakeCounts = new Map();
-      this.#hasGroupStart = true;
-      this.#clock.restart();
-      this.#set({
-        groupWords: words,
-        queue: words,
-        currentIndex: 0,
-        selectedOptionIndex: null,
-        wordStatus: words.map(() => WordAnswerStatus.unanswered),
-        correctWordIds: new Set(),
-        isLoading: false,
-        options: words[0] ? buildOptions(words[0], words) : [],
-      });
-      void this.playCurrent();
-    } catch (error) {
-      debugLog(`${LOG} load failed: ${error}`);
-      if (!this.isAlive()) return;
-      this.#set({ isLoading: false });
-      SnackBarUtil.showError(this.#context, '加载听音选义失败，请稍后重试');
-    }
-  }
-
-  #showAllCompleted(): void {
-    showConfirmDialog('重新练习', this.#context, '当天听音选义已经完成', {
-      content: '是否重新开始练习？',
-      cancelText: '取消',
-      onConfirm: () => {
-        this.#context.navigator.pop();
-        void this.#restart();
+    const service = this.#wordService;
+    await this.#group.load({
+      wordType: this.#wordType(),
+      sync: (wordType) => service.syncListenMeaningProgress(wordType),
+      uncompletedIds: (wordType) => service.getUncompletedListenMeaningWordIds(wordType),
+      reset: () => service.resetListenMeaningProgress(this.#wordType()),
+      allDoneTitle: '当天听音选义已经完成',
+      failureText: '加载听音选义失败，请稍后重试',
+      setLoading: (isLoading) => this.#set({ isLoading }),
+      show: (words) => {
+        this.#set({
+          groupWords: words,
+          queue: words,
+          currentIndex: 0,
+          selectedOptionIndex: null,
+          wordStatus: words.map(() => WordAnswerStatus.unanswered),
+          correctWordIds: new Set(),
+          isLoading: false,
+          options: words[0] ? buildOptions(words[0], words) : [],
+        });
+        void this.playCurrent();
       },
-      onCancel: () => {
-        this.#context.navigator.pop();
-        if (this.isAlive()) this.#context.navigator.pop();
-      },
+      reload: () => this.loadGroup(),
     });
-  }
-
-  async #restart(): Promise<void> {
-    try {
-      await this.#wordService.resetListenMeaningProgress(this.#wordType());
-    } catch (error) {
-      debugLog(`${LOG} reset failed: ${error}`);
-    }
-    if (this.isAlive()) await this.loadGroup();
   }
 
   // ---- the sound ------------------------------------------------------------------------------------------
@@ -301,7 +263,7 @@ export class WordListenMeaningController extends StateNotifier<WordListenMeaning
     } else {
       if (position >= 0 && status[position] === WordAnswerStatus.unanswered)
         status[position] = WordAnswerStatus.wrong;
-      this.#mistakeCounts.set(word.wordId, (this.#mistakeCounts.get(word.wordId) ?? 0) + 1);
+      this.#group.countMistake(word.wordId);
       this.#set({ selectedOptionIndex: index, wordStatus: status });
     }
   }
@@ -410,45 +372,29 @@ export class WordListenMeaningController extends StateNotifier<WordListenMeaning
     this.#isFinishing = true;
     const words = this.state.groupWords;
     const wordType = this.#wordType();
-    try {
-      await this.#wordService.completeListenMeaningWords(
-        words.map((word) => word.wordId),
-        wordType,
-      );
-    } catch (error) {
-      // The group stays undone, but the learner still gets the result of what was played.
-      debugLog(`${LOG} marking the group done failed: ${error}`);
-      if (this.isAlive()) SnackBarUtil.showError(this.#context, '保存听音选义进度失败，请稍后重试');
-    }
-    if (this.#hasGroupStart) {
-      try {
-        await this.#wordService.sendStudyTimeRecord(
-          'listen_meaning',
-          words.length,
-          Math.floor(this.#clock.elapsedMs() / 1000),
-        );
-      } catch (error) {
-        debugLog(`${LOG} study time report failed: ${error}`);
-      }
-    }
+    await this.#group.markDone(words, {
+      complete: (ids) => this.#wordService.completeListenMeaningWords(ids, wordType),
+      kind: 'listen_meaning',
+      failureText: '保存听音选义进度失败，请稍后重试',
+    });
     try {
       if (!this.isAlive()) return;
       const remaining = await this.#wordService.getUncompletedListenMeaningWordCount(wordType).catch(() => 0);
       if (!this.isAlive()) return;
       void this.player.stop().catch(() => {});
-      await this.#openResult(this.#context, {
-        totalCount: words.length,
-        remainingCount: remaining,
-        timedOut: false,
-        wrongWords: words.filter((word) => this.#mistakeCounts.has(word.wordId)),
-        mistakeCounts: new Map(this.#mistakeCounts),
-        onRest: () => {
-          if (this.isAlive()) this.#context.navigator.pop();
-        },
-        onNextGroup: () => {
-          if (this.isAlive()) void this.loadGroup();
-        },
-      });
+      await this.#openResult(
+        this.#context,
+        this.#group.result(words, {
+          remainingCount: remaining,
+          timedOut: false,
+          onRest: () => {
+            if (this.isAlive()) this.#context.navigator.pop();
+          },
+          onNextGroup: () => {
+            if (this.isAlive()) void this.loadGroup();
+          },
+        }),
+      );
     } finally {
       this.#isFinishing = false;
     }

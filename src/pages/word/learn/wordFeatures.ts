@@ -1,0 +1,44 @@
+// The feature data of a study card (root and affix, near synonyms, antonyms), loaded when its word comes up.
+import type { WordItem } from '@/models/word/WordItem';
+import { debugLog } from '@/platform/debugLog';
+import { EMPTY_FEATURES, featureIdOf, type WordLearnPreloadedFeatures } from './WordLearnState';
+import { LOG } from './wordLearnHost';
+
+export type FeatureLoader = (word: WordItem) => Promise<WordLearnPreloadedFeatures>;
+
+// Imported once: each `import()` of a built chunk runs the bundler's preload helper again (it looks up the
+// chunk's style and module links), which cost a card turn a few milliseconds on a slow phone.
+let featureServices: Promise<
+  [
+    typeof import('@/services/word/RootAffixAssetService'),
+    typeof import('@/services/word/NearSynonymAssetService'),
+  ]
+> | null = null;
+
+function loadFeatureServices() {
+  featureServices ??= Promise.all([
+    import('@/services/word/RootAffixAssetService'),
+    import('@/services/word/NearSynonymAssetService'),
+  ]).catch((error: unknown) => {
+    featureServices = null;
+    throw error;
+  });
+  return featureServices;
+}
+
+export async function loadWordFeaturesForWord(word: WordItem): Promise<WordLearnPreloadedFeatures> {
+  const content = word.wordDetail.content;
+  try {
+    const [{ RootAffixAssetService }, { NearSynonymAssetService }] = await loadFeatureServices();
+    const id = featureIdOf(word);
+    const [rootAffix, nearSynonymChains, antonymChains] = await Promise.all([
+      RootAffixAssetService.instance.getFeatureForWord(content),
+      NearSynonymAssetService.instance.getChainsForWordId(id),
+      NearSynonymAssetService.instance.getAntonymChainsForWordId(id),
+    ]);
+    return { rootAffix, nearSynonymChains, antonymChains };
+  } catch (error) {
+    debugLog(`${LOG} Failed to preload features for ${content}: ${error}`);
+    return EMPTY_FEATURES;
+  }
+}
