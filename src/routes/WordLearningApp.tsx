@@ -12,12 +12,17 @@ import type { RouteBuilder } from '@/platform/navigator/types';
 import { splashScreen } from '@/platform/splashScreen';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 
-// Loaded by the program entry only in gallery builds; elsewhere this folds to {}.
-const devRoutes: Readonly<Record<string, RouteBuilder>> =
-  import.meta.env.VITE_ENABLE_GALLERY === 'true' ? (await import('@/dev/devTools')).devRoutes : {};
+// Handed in by the program entry in gallery builds only; elsewhere none.
+let devRoutes: Readonly<Record<string, RouteBuilder>> = {};
 
 // Filled in place when the tables arrive: the navigator reads this object at every push.
-const routes: Record<string, RouteBuilder> = { ...devRoutes };
+const routes: Record<string, RouteBuilder> = {};
+
+/** The gallery's tool routes, added before the app is run; they keep the last word over the tables. */
+export function addDevRoutes(tools: Readonly<Record<string, RouteBuilder>>): void {
+  devRoutes = { ...devRoutes, ...tools };
+  Object.assign(routes, devRoutes);
+}
 let routesLoaded = false;
 let routesLoading: Promise<void> | null = null;
 

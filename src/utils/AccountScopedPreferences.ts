@@ -4,12 +4,12 @@
 import { DEFAULT_SHARE_CODE } from '@/constants/boxNames';
 import { platform } from '@/platform/platformServices';
 import type { PreferenceStore } from '@/platform/preferences/PreferenceStore';
-import { UserService } from '@/services/UserService';
 
 export type ShareCodeSource = () => string | null | undefined;
 
-const fromUserRecord: ShareCodeSource = () => UserService.instance.getCurrentShareCode();
-let shareCodeSource: ShareCodeSource = fromUserRecord;
+const noAccount: ShareCodeSource = () => null;
+// The user record lives above this layer: the start-up installs it as the source (`installAccountSources`).
+let shareCodeSource: ShareCodeSource = noAccount;
 
 async function store(): Promise<PreferenceStore> {
   const preferences = platform.preferences;
@@ -55,8 +55,8 @@ export class AccountScopedPreferences {
     await (await store()).remove(AccountScopedPreferences.key(key));
   }
 
-  /** Tests: take the share code from `source` (null: the user record's again). */
+  /** Takes the share code from `source` (null: no account, the bare keys). */
   static setShareCodeSource(source: ShareCodeSource | null): void {
-    shareCodeSource = source ?? fromUserRecord;
+    shareCodeSource = source ?? noAccount;
   }
 }

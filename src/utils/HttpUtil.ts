@@ -17,7 +17,6 @@ import { BoxNames } from '@/constants/boxNames';
 import { debugLog } from '@/platform/debugLog';
 import { basename } from '@/platform/paths';
 import { platform } from '@/platform/platformServices';
-import { AuthStorageService } from '@/services/AuthStorageService';
 import { RECEIVE_TIMEOUT_CODE } from './HttpErrorHandler';
 import { parseJsonPreservingOrder } from './json/orderedJson';
 import { isJsonMap } from './json/readers';
@@ -182,6 +181,18 @@ function overallTimeoutMs(timeouts: HttpTimeouts): number {
   return timeouts.connectMs + timeouts.sendMs + timeouts.receiveMs;
 }
 
+/** What the client needs of the session: its token and revision, a wait for it, and ending it. */
+export interface HttpSession {
+  readonly token: string | null;
+  readonly hasToken: boolean;
+  readonly sessionRevision: number;
+  waitForSession(): Promise<void>;
+  clearSessionIfCurrent(revision: number, token: string): Promise<boolean>;
+}
+
+/** The session store lives above this layer: the start-up installs it (`installAccountSources`). */
+let sessionSource: (() => HttpSession) | null = null;
+
 let instance: HttpUtil | null = null;
 let timeoutsForNextInstance: HttpTimeouts = DEFAULT_TIMEOUTS;
 
@@ -189,6 +200,11 @@ export class HttpUtil {
   static getInstance(): HttpUtil {
     instance ??= new HttpUtil(timeoutsForNextInstance);
     return instance;
+  }
+
+  /** Where protected requests take the session from; set once at start-up (tests: by the kits). */
+  static setSessionSource(source: () => HttpSession): void {
+    sessionSource = source;
   }
 
   /** Forgets the client, so the next `getInstance` builds a new one (with other time-outs, if given). */
@@ -234,8 +250,9 @@ export class HttpUtil {
     );
   }
 
-  get #session(): AuthStorageService {
-    return AuthStorageService();
+  get #session(): HttpSession {
+    if (!sessionSource) throw new Error('HttpUtil: no session source installed');
+    return sessionSource();
   }
 
   // ---- hooks --------------------------------------------------------------------------------------------
@@ -253,8 +270,9 @@ export class HttpUtil {
     extra.authProtected = isProtected;
     if (!isProtected) return config;
 
-    const session = this.#session;
+    let session: HttpSession;
     try {
+      session = this.#session;
       await session.waitForSession();
     } catch (cause) {
       const error = cause instanceof Error ? cause : new Error(String(cause));
@@ -312,9 +330,10 @@ export class HttpUtil {
     const revision = extra.authSessionRevision;
     if (!token || typeof revision !== 'number' || !Number.isInteger(revision)) return;
 
-    const session = this.#session;
+    let session: HttpSession;
     let cleared: boolean;
     try {
+      session = this.#session;
       cleared = await session.clearSessionIfCurrent(revision, token);
     } catch (error) {
       debugLog('登录状态清理失败，保留当前页面: ', error);

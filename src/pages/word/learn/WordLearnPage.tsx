@@ -4,6 +4,7 @@
 import { type RefObject, useMemo, useRef } from 'react';
 import type { LyricsWordItem } from '@/models/word/LyricsWordItem';
 import { usePageController } from '@/pages/usePageController';
+import { openSoundList } from '@/pages/word/wordSheetLinks';
 import { useWillPop } from '@/platform/navigator/hooks';
 import { useProvider } from '@/platform/state/ProviderScope';
 import { currentIdolIdProvider } from '@/providers/idolBindInfoProvider';
@@ -202,6 +203,7 @@ function LearnHeader({ controller, callbacks, state, settingsButtonRef }: LearnH
       previousWordText={state.previousWord?.wordDetail.content ?? null}
       isEnglishBook={info ? info.wordType === 0 : false}
       idolId={idolId}
+      onOpenSoundList={openSoundList}
       moreButtonKey={settingsButtonRef}
     />
   );

@@ -3,6 +3,7 @@
 // asks the controller, which may keep the learner with the encouragement dialog.
 import { memo } from 'react';
 import { usePageController } from '@/pages/usePageController';
+import { openSoundList } from '@/pages/word/wordSheetLinks';
 import { useWillPop } from '@/platform/navigator/hooks';
 import { useProvider } from '@/platform/state/ProviderScope';
 import { currentIdolIdProvider } from '@/providers/idolBindInfoProvider';
@@ -127,6 +128,7 @@ function ReviewHeader({
       previousWordText={state.previousWord?.wordDetail.content ?? null}
       isEnglishBook={info ? info.wordType === 0 : true}
       idolId={idolId}
+      onOpenSoundList={openSoundList}
     />
   );
 }
