@@ -1,15 +1,12 @@
 // The account facts the lower layers read but cannot import: the session for the back-end client, the share
 // code for the account-keyed preferences and the characters' picture folder. Installed once at start-up
 // (tests: by the kits that prepare a device).
-import { AccountScopedPreferences } from '@/utils/AccountScopedPreferences';
+import { setShareCodeSource } from '@/utils/accountShareCode';
 import { HttpUtil } from '@/utils/HttpUtil';
-import { ImageUtil } from '@/utils/ImageUtil';
 import { AuthStorageService } from './AuthStorageService';
 import { UserService } from './UserService';
 
 export function installAccountSources(): void {
   HttpUtil.setSessionSource(AuthStorageService);
-  const shareCode = () => UserService.instance.getCurrentShareCode();
-  AccountScopedPreferences.setShareCodeSource(shareCode);
-  ImageUtil.setShareCodeSource(shareCode);
+  setShareCodeSource(() => UserService.instance.getCurrentShareCode());
 }

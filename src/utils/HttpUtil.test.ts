@@ -21,7 +21,7 @@ import { buildDevServer, settingsFromEnv } from '../../devserver/app';
 import { bodyOf, type DevContext, protectedRoute } from '../../devserver/context';
 import { ok } from '../../devserver/envelope';
 import { HttpErrorHandler } from './HttpErrorHandler';
-import { HttpUtil } from './HttpUtil';
+import { type HttpSession, HttpUtil } from './HttpUtil';
 import { orderedKeys } from './json/orderedJson';
 import { NavigationUtil } from './NavigationUtil';
 
@@ -194,6 +194,27 @@ describe('HttpUtil session token', () => {
     expect(otherTokens).toEqual([undefined, undefined, undefined, undefined]);
     expect(session().token).toBe(token);
     expect(navigateToLogin).not.toHaveBeenCalled();
+  });
+
+  it('takes the session from the installed source; without one only public paths go', async () => {
+    const installed: HttpSession = {
+      token: 'tok-installed',
+      hasToken: true,
+      sessionRevision: 1,
+      waitForSession: async () => undefined,
+      clearSessionIfCurrent: async () => false,
+    };
+    try {
+      HttpUtil.setSessionSource(() => installed);
+      await http().post('/test/reply');
+      HttpUtil.setSessionSource(null);
+      const error = await failureOf(http().post('/test/reply'));
+      expect((error.cause as Error).message).toBe('HttpUtil: no session source installed');
+      await http().post('/test/user/loginByAdmin');
+      expect(tokensSeen()).toEqual(['tok-installed', undefined]);
+    } finally {
+      HttpUtil.setSessionSource(AuthStorageService);
+    }
   });
 
   it('fails the request with a transport error when the session cannot be loaded', async () => {

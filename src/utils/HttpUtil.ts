@@ -203,7 +203,7 @@ export class HttpUtil {
   }
 
   /** Where protected requests take the session from; set once at start-up (tests: by the kits). */
-  static setSessionSource(source: () => HttpSession): void {
+  static setSessionSource(source: (() => HttpSession) | null): void {
     sessionSource = source;
   }
 

@@ -7,7 +7,7 @@ import { debugLog } from '@/platform/debugLog';
 import { imageCodec } from '@/platform/image';
 import { isSafeName, joinPath } from '@/platform/paths';
 import { platform } from '@/platform/platformServices';
-import type { ShareCodeSource } from './AccountScopedPreferences';
+import { currentShareCode } from './accountShareCode';
 import { HttpUtil } from './HttpUtil';
 
 export const IDOL_IMAGES_FOLDER = 'idol_images';
@@ -59,22 +59,14 @@ export function fileNamePartOf(name: string): string {
 /** Every copy of a character's picture is named "<idolId>_<name>_<ms><ext>". */
 export const idolImageFilePrefix = (idolId: number | string): string => `${idolId}_`;
 
-// The user record lives above this layer: the start-up installs it as the source (`installAccountSources`).
-let shareCodeSource: ShareCodeSource = () => null;
-
 /** The share code as a folder name: the no-account folder when there is none, or it could climb out. */
 function accountFolderName(): string {
-  const code = (shareCodeSource() ?? '').trim();
+  const code = currentShareCode();
   return code && isSafeName(code) ? code : DEFAULT_SHARE_CODE;
 }
 
 export class ImageUtil {
   static #instance: ImageUtil | null = null;
-
-  /** Takes the account's share code (its pictures' folder) from `source` (null: no account). */
-  static setShareCodeSource(source: ShareCodeSource | null): void {
-    shareCodeSource = source ?? (() => null);
-  }
 
   static get instance(): ImageUtil {
     ImageUtil.#instance ??= new ImageUtil();
