@@ -30,6 +30,7 @@ export function addDevRoutes(tools: Readonly<Record<string, RouteBuilder>>): voi
   // A tool page has no start-up gate to take the splash away.
   void splashScreen.remove();
 }
+
 let routesLoaded = false;
 let routesLoading: Promise<void> | null = null;
 

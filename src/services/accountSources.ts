@@ -1,6 +1,6 @@
 // The account facts the lower layers read but cannot import: the session for the back-end client, the share
 // code for the account-keyed preferences and the characters' picture folder. Installed once at start-up
-// (tests: by the kits that prepare a device).
+// (unit tests: by a setup file).
 import { setShareCodeSource } from '@/utils/accountShareCode';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { AuthStorageService } from './AuthStorageService';

@@ -202,7 +202,7 @@ export class HttpUtil {
     return instance;
   }
 
-  /** Where protected requests take the session from; set once at start-up (tests: by the kits). */
+  /** Where protected requests take the session from; set once at start-up (unit tests: by a setup file). */
   static setSessionSource(source: (() => HttpSession) | null): void {
     sessionSource = source;
   }
