@@ -13,11 +13,13 @@ import { ProviderScope } from '@/platform/state/ProviderScope';
 import { prepareStores } from '@/routes/prepareStores';
 import { StartupFailure } from '@/routes/StartupFailure';
 import { addDevRoutes, WordLearningApp } from '@/routes/WordLearningApp';
+import { installAccountSources } from '@/services/installAccountSources';
 import { installSharedDialogs } from '@/widgets/dialog/installSharedDialogs';
 import { setWordDetailLink } from '@/widgets/word/wordDetailLink';
 
 export async function main(): Promise<void> {
   installPlatform(createBrowserPlatform());
+  installAccountSources();
   void import('@/platform/audio/audioUnlock').then((unlock) => unlock.installAudioUnlock());
   installSharedDialogs();
   // The sheet's link loads with the route tables it pushes into, not with the first page.
@@ -31,12 +33,7 @@ export async function main(): Promise<void> {
     addDevRoutes(dev.devRoutes);
   }
   await lockPortrait();
-  // The account sources bring the back-end client and the user record: their code is fetched while the stores
-  // open, not with the entry, and is in before the first page can ask.
-  await Promise.all([
-    import('@/services/accountSources').then((sources) => sources.installAccountSources()),
-    prepareStores(),
-  ]);
+  await prepareStores();
   render(
     <ProviderScope>
       <WordLearningApp />

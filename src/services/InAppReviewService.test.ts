@@ -6,7 +6,7 @@ import { installPlatform, resetPlatform } from '@/platform/platformServices';
 import { createTestPlatform, type TestPlatform } from '@/platform/testing/createTestPlatform';
 import { setInstallerInfo } from '@/platform/vendor/installer';
 import { type StoreReviewKit, setStoreReviewKit } from '@/platform/vendor/storeReview';
-import { setShareCodeSource } from '@/utils/accountShareCode';
+import { setShareCodeSource } from '@/utils/accountSources';
 import { AppStore, InAppReviewService, reviewLinkFor } from './InAppReviewService';
 
 const P = 'com.velko.lexPulse';

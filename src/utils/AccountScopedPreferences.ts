@@ -4,7 +4,7 @@
 import { DEFAULT_SHARE_CODE } from '@/constants/boxNames';
 import { platform } from '@/platform/platformServices';
 import type { PreferenceStore } from '@/platform/preferences/PreferenceStore';
-import { currentShareCode } from './accountShareCode';
+import { currentShareCode } from './accountSources';
 
 async function store(): Promise<PreferenceStore> {
   const preferences = platform.preferences;

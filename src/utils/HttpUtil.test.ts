@@ -20,8 +20,9 @@ import { AuthStorageService } from '@/services/AuthStorageService';
 import { buildDevServer, settingsFromEnv } from '../../devserver/app';
 import { bodyOf, type DevContext, protectedRoute } from '../../devserver/context';
 import { ok } from '../../devserver/envelope';
+import { type HttpSession, setSessionSource } from './accountSources';
 import { HttpErrorHandler } from './HttpErrorHandler';
-import { type HttpSession, HttpUtil } from './HttpUtil';
+import { HttpUtil } from './HttpUtil';
 import { orderedKeys } from './json/orderedJson';
 import { NavigationUtil } from './NavigationUtil';
 
@@ -205,15 +206,15 @@ describe('HttpUtil session token', () => {
       clearSessionIfCurrent: async () => false,
     };
     try {
-      HttpUtil.setSessionSource(() => installed);
+      setSessionSource(() => installed);
       await http().post('/test/reply');
-      HttpUtil.setSessionSource(null);
+      setSessionSource(null);
       const error = await failureOf(http().post('/test/reply'));
       expect((error.cause as Error).message).toBe('HttpUtil: no session source installed');
       await http().post('/test/user/loginByAdmin');
       expect(tokensSeen()).toEqual(['tok-installed', undefined]);
     } finally {
-      HttpUtil.setSessionSource(AuthStorageService);
+      setSessionSource(AuthStorageService);
     }
   });
 

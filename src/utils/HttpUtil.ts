@@ -17,6 +17,7 @@ import { BoxNames } from '@/constants/boxNames';
 import { debugLog } from '@/platform/debugLog';
 import { basename } from '@/platform/paths';
 import { platform } from '@/platform/platformServices';
+import { currentSession, type HttpSession } from './accountSources';
 import { RECEIVE_TIMEOUT_CODE } from './HttpErrorHandler';
 import { parseJsonPreservingOrder } from './json/orderedJson';
 import { isJsonMap } from './json/readers';
@@ -181,18 +182,6 @@ function overallTimeoutMs(timeouts: HttpTimeouts): number {
   return timeouts.connectMs + timeouts.sendMs + timeouts.receiveMs;
 }
 
-/** What the client needs of the session: its token and revision, a wait for it, and ending it. */
-export interface HttpSession {
-  readonly token: string | null;
-  readonly hasToken: boolean;
-  readonly sessionRevision: number;
-  waitForSession(): Promise<void>;
-  clearSessionIfCurrent(revision: number, token: string): Promise<boolean>;
-}
-
-/** The session store lives above this layer: the start-up installs it (`installAccountSources`). */
-let sessionSource: (() => HttpSession) | null = null;
-
 let instance: HttpUtil | null = null;
 let timeoutsForNextInstance: HttpTimeouts = DEFAULT_TIMEOUTS;
 
@@ -200,11 +189,6 @@ export class HttpUtil {
   static getInstance(): HttpUtil {
     instance ??= new HttpUtil(timeoutsForNextInstance);
     return instance;
-  }
-
-  /** Where protected requests take the session from; set once at start-up (unit tests: by a setup file). */
-  static setSessionSource(source: (() => HttpSession) | null): void {
-    sessionSource = source;
   }
 
   /** Forgets the client, so the next `getInstance` builds a new one (with other time-outs, if given). */
@@ -251,8 +235,7 @@ export class HttpUtil {
   }
 
   get #session(): HttpSession {
-    if (!sessionSource) throw new Error('HttpUtil: no session source installed');
-    return sessionSource();
+    return currentSession();
   }
 
   // ---- hooks --------------------------------------------------------------------------------------------

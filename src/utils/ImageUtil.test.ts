@@ -1,13 +1,12 @@
 import Fastify, { type FastifyInstance } from 'fastify';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEFAULT_SHARE_CODE } from '@/constants/boxNames';
 import { resetClock, setClock } from '@/platform/clock';
 import { type DecodedImage, type ImageCodec, setImageCodec } from '@/platform/image';
 import { installPlatform, resetPlatform } from '@/platform/platformServices';
 import { MemoryFileSystem } from '@/platform/testing/MemoryFileSystem';
-import { installAccountSources } from '@/services/accountSources';
-import { UserService } from '@/services/UserService';
-import { setShareCodeSource } from '@/utils/accountShareCode';
+import { installAccountSources } from '@/services/installAccountSources';
+import { setShareCodeSource } from '@/utils/accountSources';
 import { HttpUtil } from './HttpUtil';
 import { ImageUtil } from './ImageUtil';
 
@@ -142,10 +141,9 @@ describe('ImageUtil.downloadAndSaveImage', () => {
   beforeEach(() => {
     requests = 0;
     HttpUtil.resetForTests();
-    UserService.resetForTests();
-    vi.spyOn(UserService.instance, 'getCurrentShareCode').mockReturnValue('VK1001');
+    setShareCodeSource(() => 'VK1001');
   });
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => installAccountSources());
 
   const stamp = Date.UTC(2026, 0, 15, 4);
 
@@ -175,12 +173,8 @@ describe('ImageUtil.downloadAndSaveImage', () => {
     [null, DEFAULT_SHARE_CODE],
     ['../up', DEFAULT_SHARE_CODE],
   ])('takes the folder from the installed share-code source: %j → %s', async (code, folder) => {
-    try {
-      setShareCodeSource(() => code);
-      const saved = await ImageUtil.instance.downloadAndSaveImage(7, 'Luna', `${base}/img/a.png`);
-      expect(saved).toBe(`/documents/${folder}/idol_images/7_Luna_${stamp}.png`);
-    } finally {
-      installAccountSources();
-    }
+    setShareCodeSource(() => code);
+    const saved = await ImageUtil.instance.downloadAndSaveImage(7, 'Luna', `${base}/img/a.png`);
+    expect(saved).toBe(`/documents/${folder}/idol_images/7_Luna_${stamp}.png`);
   });
 });

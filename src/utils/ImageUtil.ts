@@ -7,7 +7,7 @@ import { debugLog } from '@/platform/debugLog';
 import { imageCodec } from '@/platform/image';
 import { isSafeName, joinPath } from '@/platform/paths';
 import { platform } from '@/platform/platformServices';
-import { currentShareCode } from './accountShareCode';
+import { currentShareCode } from './accountSources';
 import { HttpUtil } from './HttpUtil';
 
 export const IDOL_IMAGES_FOLDER = 'idol_images';
