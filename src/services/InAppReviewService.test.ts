@@ -6,6 +6,7 @@ import { installPlatform, resetPlatform } from '@/platform/platformServices';
 import { createTestPlatform, type TestPlatform } from '@/platform/testing/createTestPlatform';
 import { setInstallerInfo } from '@/platform/vendor/installer';
 import { type StoreReviewKit, setStoreReviewKit } from '@/platform/vendor/storeReview';
+import { installAccountSources } from '@/services/installAccountSources';
 import { setShareCodeSource } from '@/utils/accountSources';
 import { AppStore, InAppReviewService, reviewLinkFor } from './InAppReviewService';
 
@@ -51,7 +52,7 @@ beforeEach(() => {
   clearDebugLines();
 });
 afterEach(() => {
-  setShareCodeSource(null);
+  installAccountSources();
   setInstallerInfo(null);
   setStoreReviewKit(null);
   setDeviceFacility(null);

@@ -1,6 +1,5 @@
 // Pictures the app sends or keeps: photos shrunk to a size limit as JPEG, and local copies of the
 // characters' pictures.
-
 import { DEFAULT_SHARE_CODE } from '@/constants/boxNames';
 import { clock } from '@/platform/clock';
 import { debugLog } from '@/platform/debugLog';

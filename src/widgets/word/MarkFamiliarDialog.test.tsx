@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform, resetPlatform } from '@/platform/platformServices';
 import { createTestPlatform, type TestPlatform } from '@/platform/testing/createTestPlatform';
+import { installAccountSources } from '@/services/installAccountSources';
 import { setShareCodeSource } from '@/utils/accountSources';
 import { open, renderWithNavigator } from '@/widgets/testing/renderWithNavigator';
 import {
@@ -24,7 +25,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
-  setShareCodeSource(null);
+  installAccountSources();
 });
 
 /** Opens the dialog, ticks "不再提醒" when asked, presses `button`; answers the dialog's result. */
