@@ -12,16 +12,25 @@ import { splashScreen } from '@/platform/splashScreen';
 import { ProviderScope } from '@/platform/state/ProviderScope';
 import { prepareStores } from '@/routes/prepareStores';
 import { StartupFailure } from '@/routes/StartupFailure';
-import { WordLearningApp } from '@/routes/WordLearningApp';
+import { addDevRoutes, WordLearningApp } from '@/routes/WordLearningApp';
+import { installAccountSources } from '@/services/installAccountSources';
 import { installSharedDialogs } from '@/widgets/dialog/installSharedDialogs';
+import { setWordDetailLink } from '@/widgets/word/wordDetailLink';
 
 export async function main(): Promise<void> {
   installPlatform(createBrowserPlatform());
+  installAccountSources();
   void import('@/platform/audio/audioUnlock').then((unlock) => unlock.installAudioUnlock());
   installSharedDialogs();
+  // The sheet's link loads with the route tables it pushes into, not with the first page.
+  setWordDetailLink(
+    (context, target) =>
+      void import('@/pages/word/wordSheetLinks').then((links) => links.openWordDetail(context, target)),
+  );
   if (import.meta.env.VITE_ENABLE_GALLERY === 'true') {
     const dev = await import('@/dev/devTools');
     await dev.installDevTools();
+    addDevRoutes(dev.devRoutes);
   }
   await lockPortrait();
   await prepareStores();

@@ -12,12 +12,25 @@ import type { RouteBuilder } from '@/platform/navigator/types';
 import { splashScreen } from '@/platform/splashScreen';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 
-// Loaded by the program entry only in gallery builds; elsewhere this folds to {}.
-const devRoutes: Readonly<Record<string, RouteBuilder>> =
-  import.meta.env.VITE_ENABLE_GALLERY === 'true' ? (await import('@/dev/devTools')).devRoutes : {};
+// Handed in by the program entry in gallery builds only; elsewhere none.
+let devRoutes: Readonly<Record<string, RouteBuilder>> = {};
 
 // Filled in place when the tables arrive: the navigator reads this object at every push.
-const routes: Record<string, RouteBuilder> = { ...devRoutes };
+const routes: Record<string, RouteBuilder> = {};
+
+// Gallery builds may open a tool page straight from the address bar ("/__gallery").
+let devInitialRoute: string | undefined;
+
+/** The gallery's tool routes, added before the app is run; they keep the last word over the tables. */
+export function addDevRoutes(tools: Readonly<Record<string, RouteBuilder>>): void {
+  devRoutes = { ...devRoutes, ...tools };
+  Object.assign(routes, devRoutes);
+  if (devInitialRoute || !Object.hasOwn(devRoutes, currentPathname())) return;
+  devInitialRoute = currentPathname();
+  // A tool page has no start-up gate to take the splash away.
+  void splashScreen.remove();
+}
+
 let routesLoaded = false;
 let routesLoading: Promise<void> | null = null;
 
@@ -37,15 +50,6 @@ export function loadAppRoutes(): Promise<void> | null {
   );
   return routesLoading;
 }
-
-// Gallery builds may open a tool page straight from the address bar ("/__gallery").
-const devInitialRoute =
-  import.meta.env.VITE_ENABLE_GALLERY === 'true' && Object.hasOwn(devRoutes, currentPathname())
-    ? currentPathname()
-    : undefined;
-
-// A tool page has no start-up gate to take the splash away.
-if (devInitialRoute) void splashScreen.remove();
 
 export const PAGE_LOAD_FAILED_MESSAGE = '页面加载失败，请检查网络后重试';
 

@@ -6,7 +6,8 @@ import { installPlatform, resetPlatform } from '@/platform/platformServices';
 import { createTestPlatform, type TestPlatform } from '@/platform/testing/createTestPlatform';
 import { setInstallerInfo } from '@/platform/vendor/installer';
 import { type StoreReviewKit, setStoreReviewKit } from '@/platform/vendor/storeReview';
-import { AccountScopedPreferences } from '@/utils/AccountScopedPreferences';
+import { installAccountSources } from '@/services/installAccountSources';
+import { setShareCodeSource } from '@/utils/accountSources';
 import { AppStore, InAppReviewService, reviewLinkFor } from './InAppReviewService';
 
 const P = 'com.velko.lexPulse';
@@ -45,13 +46,13 @@ beforeEach(() => {
   test = createTestPlatform();
   resetPlatform();
   installPlatform(test);
-  AccountScopedPreferences.setShareCodeSource(() => 'VK1001');
+  setShareCodeSource(() => 'VK1001');
   setClock(new Date(NOW));
   installedBy('com.xiaomi.market');
   clearDebugLines();
 });
 afterEach(() => {
-  AccountScopedPreferences.setShareCodeSource(null);
+  installAccountSources();
   setInstallerInfo(null);
   setStoreReviewKit(null);
   setDeviceFacility(null);

@@ -3,7 +3,7 @@
 // Every reply that would save a session or write an account's keys applies only while the session it was
 // asked under is still current (see SessionTicket); a late reply is dropped, never written elsewhere.
 import type { AxiosResponse } from 'axios';
-import { BoxNames, DEFAULT_SHARE_CODE } from '@/constants/boxNames';
+import { BoxNames } from '@/constants/boxNames';
 import { EMAIL_LOGIN_OFFERED_KEY } from '@/constants/preferenceKeys';
 import { FeedbackRecord } from '@/models/FeedbackRecord';
 import { StrokeResponse } from '@/models/StrokeResponse';
@@ -23,6 +23,7 @@ import { AuthStorageService } from './AuthStorageService';
 import { HiveStorageService } from './HiveStorageService';
 import { UserNotRegisteredException } from './UserNotRegisteredException';
 import { avatarFileNameOf, extensionOf, imageContentTypeOf } from './user/avatarFiles';
+import { readCurrentShareCode } from './user/currentShareCode';
 import { lastEmailLoginAnswer } from './user/emailLoginAnswer';
 import { readLoginAnswer } from './user/loginAnswer';
 import { RewardRequests } from './user/rewardRequests';
@@ -231,15 +232,7 @@ export class UserService extends RewardRequests {
 
   /** The account key every per-account folder, cache and preference key is built from; never empty. */
   getCurrentShareCode(): string {
-    try {
-      const value = this.#getUserBox()?.get(K.shareCode);
-      if (typeof value !== 'string') return DEFAULT_SHARE_CODE;
-      const code = value.trim();
-      // It names folders: a value that could climb out of one is no account key.
-      return code && isSafeName(code) ? code : DEFAULT_SHARE_CODE;
-    } catch {
-      return DEFAULT_SHARE_CODE;
-    }
+    return readCurrentShareCode();
   }
 
   #getUserBox(): Box | null {

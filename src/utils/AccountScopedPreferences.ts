@@ -4,12 +4,7 @@
 import { DEFAULT_SHARE_CODE } from '@/constants/boxNames';
 import { platform } from '@/platform/platformServices';
 import type { PreferenceStore } from '@/platform/preferences/PreferenceStore';
-import { UserService } from '@/services/UserService';
-
-export type ShareCodeSource = () => string | null | undefined;
-
-const fromUserRecord: ShareCodeSource = () => UserService.instance.getCurrentShareCode();
-let shareCodeSource: ShareCodeSource = fromUserRecord;
+import { currentShareCode } from './accountSources';
 
 async function store(): Promise<PreferenceStore> {
   const preferences = platform.preferences;
@@ -22,7 +17,7 @@ export class AccountScopedPreferences {
 
   /** The key of the current account: `key` + "_" + share code, or the bare key without an account. */
   static key(key: string): string {
-    const shareCode = (shareCodeSource() ?? '').trim();
+    const shareCode = currentShareCode();
     if (!shareCode || shareCode === DEFAULT_SHARE_CODE) return key;
     return `${key}_${shareCode}`;
   }
@@ -53,10 +48,5 @@ export class AccountScopedPreferences {
 
   static async remove(key: string): Promise<void> {
     await (await store()).remove(AccountScopedPreferences.key(key));
-  }
-
-  /** Tests: take the share code from `source` (null: the user record's again). */
-  static setShareCodeSource(source: ShareCodeSource | null): void {
-    shareCodeSource = source ?? fromUserRecord;
   }
 }

@@ -20,6 +20,7 @@ import { AuthStorageService } from '@/services/AuthStorageService';
 import { buildDevServer, settingsFromEnv } from '../../devserver/app';
 import { bodyOf, type DevContext, protectedRoute } from '../../devserver/context';
 import { ok } from '../../devserver/envelope';
+import { type HttpSession, setSessionSource } from './accountSources';
 import { HttpErrorHandler } from './HttpErrorHandler';
 import { HttpUtil } from './HttpUtil';
 import { orderedKeys } from './json/orderedJson';
@@ -194,6 +195,27 @@ describe('HttpUtil session token', () => {
     expect(otherTokens).toEqual([undefined, undefined, undefined, undefined]);
     expect(session().token).toBe(token);
     expect(navigateToLogin).not.toHaveBeenCalled();
+  });
+
+  it('takes the session from the installed source; without one only public paths go', async () => {
+    const installed: HttpSession = {
+      token: 'tok-installed',
+      hasToken: true,
+      sessionRevision: 1,
+      waitForSession: async () => undefined,
+      clearSessionIfCurrent: async () => false,
+    };
+    try {
+      setSessionSource(() => installed);
+      await http().post('/test/reply');
+      setSessionSource(null);
+      const error = await failureOf(http().post('/test/reply'));
+      expect((error.cause as Error).message).toBe('HttpUtil: no session source installed');
+      await http().post('/test/user/loginByAdmin');
+      expect(tokensSeen()).toEqual(['tok-installed', undefined]);
+    } finally {
+      setSessionSource(AuthStorageService);
+    }
   });
 
   it('fails the request with a transport error when the session cannot be loaded', async () => {

@@ -17,7 +17,7 @@ import { BoxNames } from '@/constants/boxNames';
 import { debugLog } from '@/platform/debugLog';
 import { basename } from '@/platform/paths';
 import { platform } from '@/platform/platformServices';
-import { AuthStorageService } from '@/services/AuthStorageService';
+import { currentSession, type HttpSession } from './accountSources';
 import { RECEIVE_TIMEOUT_CODE } from './HttpErrorHandler';
 import { parseJsonPreservingOrder } from './json/orderedJson';
 import { isJsonMap } from './json/readers';
@@ -234,8 +234,8 @@ export class HttpUtil {
     );
   }
 
-  get #session(): AuthStorageService {
-    return AuthStorageService();
+  get #session(): HttpSession {
+    return currentSession();
   }
 
   // ---- hooks --------------------------------------------------------------------------------------------
@@ -253,8 +253,9 @@ export class HttpUtil {
     extra.authProtected = isProtected;
     if (!isProtected) return config;
 
-    const session = this.#session;
+    let session: HttpSession;
     try {
+      session = this.#session;
       await session.waitForSession();
     } catch (cause) {
       const error = cause instanceof Error ? cause : new Error(String(cause));
@@ -312,9 +313,10 @@ export class HttpUtil {
     const revision = extra.authSessionRevision;
     if (!token || typeof revision !== 'number' || !Number.isInteger(revision)) return;
 
-    const session = this.#session;
+    let session: HttpSession;
     let cleared: boolean;
     try {
+      session = this.#session;
       cleared = await session.clearSessionIfCurrent(revision, token);
     } catch (error) {
       debugLog('登录状态清理失败，保留当前页面: ', error);

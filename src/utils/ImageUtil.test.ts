@@ -1,10 +1,12 @@
 import Fastify, { type FastifyInstance } from 'fastify';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DEFAULT_SHARE_CODE } from '@/constants/boxNames';
 import { resetClock, setClock } from '@/platform/clock';
 import { type DecodedImage, type ImageCodec, setImageCodec } from '@/platform/image';
 import { installPlatform, resetPlatform } from '@/platform/platformServices';
 import { MemoryFileSystem } from '@/platform/testing/MemoryFileSystem';
-import { UserService } from '@/services/UserService';
+import { installAccountSources } from '@/services/installAccountSources';
+import { setShareCodeSource } from '@/utils/accountSources';
 import { HttpUtil } from './HttpUtil';
 import { ImageUtil } from './ImageUtil';
 
@@ -139,10 +141,9 @@ describe('ImageUtil.downloadAndSaveImage', () => {
   beforeEach(() => {
     requests = 0;
     HttpUtil.resetForTests();
-    UserService.resetForTests();
-    vi.spyOn(UserService.instance, 'getCurrentShareCode').mockReturnValue('VK1001');
+    setShareCodeSource(() => 'VK1001');
   });
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => installAccountSources());
 
   const stamp = Date.UTC(2026, 0, 15, 4);
 
@@ -165,5 +166,15 @@ describe('ImageUtil.downloadAndSaveImage', () => {
     expect(await ImageUtil.instance.downloadAndSaveImage('../../x', 'A', `${base}/img/a.png`)).toBeNull();
     expect(requests).toBe(0);
     expect(await files.list('/documents/VK1001/idol_images')).toEqual([]);
+  });
+
+  it.each([
+    ['VK2002', 'VK2002'],
+    [null, DEFAULT_SHARE_CODE],
+    ['../up', DEFAULT_SHARE_CODE],
+  ])('takes the folder from the installed share-code source: %j → %s', async (code, folder) => {
+    setShareCodeSource(() => code);
+    const saved = await ImageUtil.instance.downloadAndSaveImage(7, 'Luna', `${base}/img/a.png`);
+    expect(saved).toBe(`/documents/${folder}/idol_images/7_Luna_${stamp}.png`);
   });
 });

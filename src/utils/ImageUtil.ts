@@ -1,11 +1,12 @@
 // Pictures the app sends or keeps: photos shrunk to a size limit as JPEG, and local copies of the
 // characters' pictures.
+import { DEFAULT_SHARE_CODE } from '@/constants/boxNames';
 import { clock } from '@/platform/clock';
 import { debugLog } from '@/platform/debugLog';
 import { imageCodec } from '@/platform/image';
 import { isSafeName, joinPath } from '@/platform/paths';
 import { platform } from '@/platform/platformServices';
-import { UserService } from '@/services/UserService';
+import { currentShareCode } from './accountSources';
 import { HttpUtil } from './HttpUtil';
 
 export const IDOL_IMAGES_FOLDER = 'idol_images';
@@ -57,6 +58,12 @@ export function fileNamePartOf(name: string): string {
 /** Every copy of a character's picture is named "<idolId>_<name>_<ms><ext>". */
 export const idolImageFilePrefix = (idolId: number | string): string => `${idolId}_`;
 
+/** The share code as a folder name: the no-account folder when there is none, or it could climb out. */
+function accountFolderName(): string {
+  const code = currentShareCode();
+  return code && isSafeName(code) ? code : DEFAULT_SHARE_CODE;
+}
+
 export class ImageUtil {
   static #instance: ImageUtil | null = null;
 
@@ -71,10 +78,6 @@ export class ImageUtil {
 
   private constructor() {}
 
-  get #users(): UserService {
-    return UserService.instance;
-  }
-
   /**
    * A local copy of a character's picture in the account's "idol_images" folder; null when it cannot be
    * downloaded or saved.
@@ -87,7 +90,7 @@ export class ImageUtil {
     try {
       const files = platform.files;
       const documents = await files.documentsDir();
-      const folder = joinPath(documents, this.#users.getCurrentShareCode(), IDOL_IMAGES_FOLDER);
+      const folder = joinPath(documents, accountFolderName(), IDOL_IMAGES_FOLDER);
       const name = `${idolImageFilePrefix(idolId)}${fileNamePartOf(idolName)}_${clock.now().getTime()}${extensionOfImageUrl(imageUrl)}`;
       // The id and the address come from the server: neither may lead out of the folder.
       if (!isSafeName(name)) {

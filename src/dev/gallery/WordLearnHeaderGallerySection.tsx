@@ -1,5 +1,6 @@
 // Gallery samples of the word learning header in a few states, and its settings sheet for both book kinds.
 import { useState } from 'react';
+import { openSoundList } from '@/pages/word/wordSheetLinks';
 import { useNavContext } from '@/platform/navigator/hooks';
 import { WordLearnHeader, type WordLearnHeaderProps } from '@/widgets/word/WordLearnHeader';
 import { showWordLearnSettingsSheet } from '@/widgets/word/WordLearnSettingsSheet';
@@ -71,6 +72,7 @@ export function WordLearnHeaderGallerySection() {
             wordText="apple"
             isEnglishBook
             idolId={0}
+            onOpenSoundList={openSoundList}
             onBack={() => report(`${name}: back`)}
             onMarkFamiliar={() => report(`${name}: familiar`)}
             onToggleFavorite={() => report(`${name}: favorite`)}
@@ -84,14 +86,18 @@ export function WordLearnHeaderGallerySection() {
         <button
           type="button"
           className={styles.tap}
-          onClick={() => void showWordLearnSettingsSheet(context, { isEnglishBook: true, idolId: 0 })}
+          onClick={() =>
+            void showWordLearnSettingsSheet(context, { isEnglishBook: true, idolId: 0, openSoundList })
+          }
         >
           英语学习设置
         </button>
         <button
           type="button"
           className={styles.tap}
-          onClick={() => void showWordLearnSettingsSheet(context, { isEnglishBook: false, idolId: 0 })}
+          onClick={() =>
+            void showWordLearnSettingsSheet(context, { isEnglishBook: false, idolId: 0, openSoundList })
+          }
         >
           日语学习设置
         </button>

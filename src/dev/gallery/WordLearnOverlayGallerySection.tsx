@@ -24,6 +24,7 @@ import {
   type WordLearnCardState,
   type WordLearnState,
 } from '@/pages/word/learn/WordLearnState';
+import { openSoundList } from '@/pages/word/wordSheetLinks';
 import { useNavContext } from '@/platform/navigator/hooks';
 import { dp } from '@/platform/scale';
 import { HiveStorageService } from '@/services/HiveStorageService';
@@ -251,6 +252,7 @@ function GuideDemo() {
             wordText="begin"
             isEnglishBook
             idolId={0}
+            onOpenSoundList={openSoundList}
             onBack={() => setState(null)}
             onMarkFamiliar={() => {}}
             onToggleFavorite={() => {}}

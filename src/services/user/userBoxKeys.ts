@@ -4,30 +4,9 @@
 import { elementText } from '@/models/strictJson';
 import { UserInfo } from '@/models/UserInfo';
 import type { Box } from '@/platform/boxes/Box';
+import { UserBoxKeys } from './userBoxKeyNames';
 
-export const UserBoxKeys = {
-  shareCode: 'shareCode',
-  userName: 'userName',
-  learnedNum: 'learnedNum',
-  listenTimes: 'listenTimes',
-  learnMinutes: 'learnMinutes',
-  avatar: 'avatar',
-  consecutiveDays: 'consecutiveDays',
-  totalDays: 'totalDays',
-  contextLength: 'contextLength',
-  createTime: 'createTime',
-  rank: 'rank',
-  realNameVerified: 'realNameVerified',
-  adult: 'adult',
-  challengeTimes: 'challengeTimes',
-  localAvatarPath: 'localAvatarPath',
-  userGender: 'userGender',
-  userMbti: 'userMbti',
-  userTags: 'userTags',
-  bubbleStyle: 'bubbleStyle',
-  selectedChatModel: 'selectedChatModel',
-  selectedChatModelId: 'selectedChatModelId',
-} as const;
+export { UserBoxKeys };
 
 /** A stored value of another type than the key holds: the local reads then give none. */
 export class StoredValueTypeError extends Error {

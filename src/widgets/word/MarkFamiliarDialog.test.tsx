@@ -3,7 +3,8 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform, resetPlatform } from '@/platform/platformServices';
 import { createTestPlatform, type TestPlatform } from '@/platform/testing/createTestPlatform';
-import { AccountScopedPreferences } from '@/utils/AccountScopedPreferences';
+import { installAccountSources } from '@/services/installAccountSources';
+import { setShareCodeSource } from '@/utils/accountSources';
 import { open, renderWithNavigator } from '@/widgets/testing/renderWithNavigator';
 import {
   NEVER_SHOW_MARK_FAMILIAR_DIALOG,
@@ -20,11 +21,11 @@ beforeEach(() => {
   device = createTestPlatform();
   installPlatform(device);
   shareCode = 'VK1001';
-  AccountScopedPreferences.setShareCodeSource(() => shareCode);
+  setShareCodeSource(() => shareCode);
 });
 afterEach(() => {
   cleanup();
-  AccountScopedPreferences.setShareCodeSource(null);
+  installAccountSources();
 });
 
 /** Opens the dialog, ticks "不再提醒" when asked, presses `button`; answers the dialog's result. */

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WordPlaybackSource } from '@/controllers/WordPlaybackController';
+import { openWordDetail } from '@/pages/word/wordSheetLinks';
 import { setAudioPlayerFactory } from '@/platform/audio/audioPlayers';
 import { useNavContext } from '@/platform/navigator/hooks';
 import { Navigator } from '@/platform/navigator/Navigator';
@@ -95,7 +96,7 @@ async function openSheet(
     done = showWordDetailSheet(
       home,
       map,
-      showDetailLink,
+      showDetailLink ? openWordDetail : null,
       { idolId, wordType },
       {
         createWordService: () => service,
@@ -164,7 +165,7 @@ describe('WordDetailSheet content', () => {
     const service = fakeService({ favorites: [], books: [], bookWords: {} });
     service.getFavoriteWordIdsFromHive.mockRejectedValue(new Error('box gone'));
     await act(async () => {
-      void showWordDetailSheet(home, ENTRY, false, {}, { createWordService: () => service });
+      void showWordDetailSheet(home, ENTRY, null, {}, { createWordService: () => service });
     });
     expect(screen.getByText('apple')).toBeTruthy();
     expect(filled()).toBe(false);

@@ -16,7 +16,6 @@ import { showModalBottomSheet } from '@/platform/navigator/popups';
 import type { NavContext } from '@/platform/navigator/types';
 import { useProvider, useProviderContainer } from '@/platform/state/ProviderScope';
 import { type TeacherInfoState, teacherInfoProvider } from '@/providers/teacherInfoProvider';
-import { MyRoutes } from '@/routes/MyRoutes';
 import { HiveStorageService } from '@/services/HiveStorageService';
 import { type PlayPronunciationRequest, WordAudioService } from '@/services/word/WordAudioService';
 import { WordService } from '@/services/word/WordService';
@@ -28,6 +27,7 @@ import { SpeakerAnimationWidget } from '@/widgets/SpeakerAnimationWidget';
 import { AddToWordBookBottomSheet, MembershipMark } from './AddToWordBookBottomSheet';
 import { WORD_SHEET_OPTIONS } from './showWordBottomSheet';
 import styles from './WordDetailSheet.module.css';
+import type { WordDetailOpener } from './wordDetailLink';
 import {
   audioFileOf,
   contentOf,
@@ -148,7 +148,8 @@ const avatarOf = (state: TeacherInfoState) => state.currentTeacher?.imgSrc ?? ''
 interface WordDetailSheetProps {
   sheet: NavContext;
   wordMap: WordMap;
-  showDetailLink: boolean;
+  /** None hides the link to the detail page. */
+  openDetail: WordDetailOpener | null;
   idolId: number | null;
   wordType: number;
   initialRecord: SheetRecord;
@@ -160,7 +161,7 @@ interface WordDetailSheetProps {
 function WordDetailSheet({
   sheet,
   wordMap,
-  showDetailLink,
+  openDetail,
   idolId,
   wordType,
   initialRecord,
@@ -275,7 +276,7 @@ function WordDetailSheet({
   const openDetailPage = () => {
     closePopup(sheet);
     if (wordId === null) return;
-    MyRoutes.navigateToWordDetail(sheet, { idolId: idolId ?? 1, wordId, fromSearchPage: false });
+    openDetail?.(sheet, { idolId: idolId ?? 1, wordId });
   };
 
   const filled = wordBookState(record);
@@ -344,7 +345,7 @@ function WordDetailSheet({
                 </div>
               ))}
             </div>
-            {showDetailLink && (
+            {openDetail && (
               <button type="button" className={styles.link} onClick={openDetailPage}>
                 查看释义 <span className={styles.chevron}>›</span>
               </button>
@@ -362,7 +363,7 @@ const defaultWordService = () => new WordService(HttpUtil.getInstance(), HiveSto
 export async function showWordDetailSheet(
   context: NavContext | null,
   wordMap: WordMap,
-  showDetailLink: boolean,
+  openDetail: WordDetailOpener | null,
   { idolId = null, wordType = 0 }: WordDetailSheetOptions = {},
   deps: WordDetailSheetDeps = {},
 ): Promise<void> {
@@ -383,7 +384,7 @@ export async function showWordDetailSheet(
         <WordDetailSheet
           sheet={sheet}
           wordMap={wordMap}
-          showDetailLink={showDetailLink}
+          openDetail={openDetail}
           idolId={idolId}
           wordType={wordType}
           initialRecord={initialRecord}

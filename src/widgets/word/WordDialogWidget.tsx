@@ -15,6 +15,7 @@ import { TimePickerDialog } from './TimePickerDialog';
 import type { WordDetailSheetOptions } from './WordDetailSheet';
 import { type WordDialogButton, WordDialogCard } from './WordDialogCard';
 import styles from './WordDialogWidget.module.css';
+import { wordDetailLink } from './wordDetailLink';
 import type { WordMap } from './wordDetailMap';
 
 export const DEFAULT_UPDATE_CONTENT = '发现新版本，请更新到最新版本以获得更好的体验';
@@ -208,7 +209,7 @@ export const WordDialogWidget = {
     options: WordDetailSheetOptions = {},
   ): Promise<void> {
     const { showWordDetailSheet } = await import('./WordDetailSheet');
-    await showWordDetailSheet(context, wordMap, showDetailLink, options);
+    await showWordDetailSheet(context, wordMap, showDetailLink ? wordDetailLink() : null, options);
   },
 
   /** true "确定" (clear), false "取消". */

@@ -35,6 +35,7 @@ function callbacks() {
     onToggleFavorite: vi.fn(),
     onAddToWordBook: vi.fn(),
     onReportError: vi.fn(),
+    onOpenSoundList: vi.fn(),
   };
 }
 

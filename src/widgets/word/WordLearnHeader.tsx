@@ -9,7 +9,11 @@ import { AppBackButton } from '@/widgets/AppBackButton';
 import { AppImgs } from '@/widgets/AppImgs';
 import { markFamiliarDialogs } from './MarkFamiliarDialog';
 import styles from './WordLearnHeader.module.css';
-import { showWordLearnSettingsSheet, type WordLearnSettingsSheetOptions } from './WordLearnSettingsSheet';
+import {
+  type SoundListOpener,
+  showWordLearnSettingsSheet,
+  type WordLearnSettingsSheetOptions,
+} from './WordLearnSettingsSheet';
 
 const FAMILIAR_ICON = 'assets/images/word/learn_review/熟识_no.svg';
 const COLLECTED_ICON = 'assets/images/word/book/收藏_yes.svg';
@@ -43,6 +47,8 @@ export interface WordLearnHeaderProps {
   isEnglishBook: boolean;
   /** For the settings sheet: the current character (0 when none). */
   idolId: number;
+  /** For the settings sheet: opens a sound slot's list when the character has no such sound. */
+  onOpenSoundList: SoundListOpener;
   /** Attached to the settings button, so the page can point its first-use guide at it. */
   moreButtonKey?: Ref<HTMLButtonElement>;
   /**
@@ -110,6 +116,7 @@ export const WordLearnHeader = memo(function WordLearnHeader(props: WordLearnHea
     void showWordLearnSettingsSheet(context, {
       isEnglishBook: props.isEnglishBook,
       idolId: props.idolId,
+      openSoundList: props.onOpenSoundList,
       ...props.settingsSheetOptions,
     });
 

@@ -4,6 +4,7 @@ import { type Device, freshDevice, restartDevice } from '@testing/accountTestKit
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoxNames } from '@/constants/boxNames';
+import { openSoundList } from '@/pages/word/wordSheetLinks';
 import { installHaptics } from '@/platform/haptics';
 import { Navigator } from '@/platform/navigator/Navigator';
 import { navigatorKey } from '@/platform/navigator/navigatorKey';
@@ -100,6 +101,7 @@ async function openSheet({
     void showWordLearnSettingsSheet(null, {
       isEnglishBook,
       idolId: 42,
+      openSoundList,
       createWordService: recordingService(),
       ...options,
     });

@@ -19,7 +19,6 @@ import {
   PhoneticType,
   wordPhoneticPreferenceProvider,
 } from '@/providers/word/wordPhoneticPreferenceProvider';
-import { WordRoutes } from '@/routes/WordRoutes';
 import { AudioUtil } from '@/services/AudioUtil';
 import { HiveStorageService } from '@/services/HiveStorageService';
 import { type StudySettingsUpdate, WordService } from '@/services/word/WordService';
@@ -57,11 +56,15 @@ export interface WordLearnSettingsSheetOptions {
   findEncourageSound?: CompanionSoundLookup;
 }
 
+/** Opens the character's sound list of one slot ("configType"): the caller's navigation. */
+export type SoundListOpener = (context: NavContext, configType: number) => void;
+
 export interface WordLearnSettingsSheetProps extends WordLearnSettingsSheetOptions {
   /** The sheet's own route: prompts open over it, and nothing opens once it is gone. */
   sheet: NavContext;
   isEnglishBook: boolean;
   idolId: number;
+  openSoundList: SoundListOpener;
 }
 
 const newWordService = (): StudySettingsSender =>
@@ -98,13 +101,18 @@ async function sendQuietly(createWordService: () => StudySettingsSender, setting
 }
 
 /** The prompt for a companion sound the character does not have yet; "设置" opens that slot's sound list. */
-export function showNoAudioDialog(context: NavContext, slotName: string, configType: number): void {
+export function showNoAudioDialog(
+  context: NavContext,
+  slotName: string,
+  configType: number,
+  openSoundList: SoundListOpener,
+): void {
   showConfirmDialog('设置', context, `当前没有设置${slotName}`, {
     content: `请先设置${slotName}后再开启`,
     cancelText: '取消',
     onConfirm: () => {
       context.navigator.pop();
-      void WordRoutes.navigateToPersonalizationWarehouse(context, { configType, soundsConfig: [] });
+      openSoundList(context, configType);
     },
   });
 }
@@ -113,6 +121,7 @@ export function WordLearnSettingsSheet({
   sheet,
   isEnglishBook,
   idolId,
+  openSoundList,
   createWordService = newWordService,
   findPraiseSound = (id) => AudioUtil.getKuakuaSrcPath(id),
   findEncourageSound = (id) => AudioUtil.getGuliSrcPath(id),
@@ -147,7 +156,7 @@ export function WordLearnSettingsSheet({
           return null;
         });
         if (!path) {
-          if (sheet.isMounted()) showNoAudioDialog(sheet, slot.slotName, slot.configType);
+          if (sheet.isMounted()) showNoAudioDialog(sheet, slot.slotName, slot.configType, openSoundList);
           return;
         }
       }
@@ -261,7 +270,11 @@ export async function showWordLearnSettingsSheet(
     isEnglishBook,
     idolId,
     ...options
-  }: { isEnglishBook: boolean; idolId: number } & WordLearnSettingsSheetOptions,
+  }: {
+    isEnglishBook: boolean;
+    idolId: number;
+    openSoundList: SoundListOpener;
+  } & WordLearnSettingsSheetOptions,
 ): Promise<void> {
   await showWordBottomSheet(context, (sheet) => (
     <WordLearnSettingsSheet sheet={sheet} isEnglishBook={isEnglishBook} idolId={idolId} {...options} />

@@ -15,6 +15,7 @@ import { AppBackButton } from '@/widgets/AppBackButton';
 import { WordChatMessage } from '@/widgets/word/WordChatMessage';
 import { WordLearnHeader } from '@/widgets/word/WordLearnHeader';
 import { WordPhoneticDisplay } from '@/widgets/word/WordPhoneticDisplay';
+import { openSoundList } from '../wordSheetLinks';
 import styles from './studyCard.module.css';
 
 export { styles as studyCardStyles };
@@ -65,6 +66,7 @@ export function StudyCardHeader(props: StudyCardHeaderProps) {
       wordText={word?.wordDetail.content ?? null}
       previousWordText={props.previousWord?.wordDetail.content ?? null}
       isEnglishBook={info ? info.wordType === 0 : props.isEnglishWithoutBook}
+      onOpenSoundList={openSoundList}
       idolId={idolId}
       moreButtonKey={props.moreButtonKey}
     />

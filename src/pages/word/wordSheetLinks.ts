@@ -1,0 +1,14 @@
+// Where the word widgets' sheets lead: they take these from their callers, since widgets cannot navigate.
+import type { NavContext } from '@/platform/navigator/types';
+import { MyRoutes } from '@/routes/MyRoutes';
+import { WordRoutes } from '@/routes/WordRoutes';
+import type { WordDetailOpener } from '@/widgets/word/wordDetailLink';
+
+/** "设置" of the settings sheet's no-sound prompt: the slot's sound list, empty. */
+export function openSoundList(context: NavContext, configType: number): void {
+  void WordRoutes.navigateToPersonalizationWarehouse(context, { configType, soundsConfig: [] });
+}
+
+/** "查看释义" of the word detail sheet: the word's detail page (installed at start-up as the sheet's link). */
+export const openWordDetail: WordDetailOpener = (context, { idolId, wordId }) =>
+  MyRoutes.navigateToWordDetail(context, { idolId, wordId, fromSearchPage: false });
