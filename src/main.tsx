@@ -15,7 +15,7 @@ import { StartupFailure } from '@/routes/StartupFailure';
 import { addDevRoutes, WordLearningApp } from '@/routes/WordLearningApp';
 import { installAccountSources } from '@/services/installAccountSources';
 import { installSharedDialogs } from '@/widgets/dialog/installSharedDialogs';
-import { setWordDetailLink } from '@/widgets/word/wordDetailLink';
+import { setWordDetailLink } from '@/widgets/word/sheets/wordDetailLink';
 
 export async function main(): Promise<void> {
   installPlatform(createBrowserPlatform());

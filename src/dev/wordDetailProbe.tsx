@@ -10,8 +10,8 @@ import { UserService } from '@/services/UserService';
 import { WordService } from '@/services/word/WordService';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { WordUtils } from '@/utils/word/WordUtils';
-import { ExtraLearningDialog } from '@/widgets/word/ExtraLearningDialog';
-import { WordDialogWidget } from '@/widgets/word/WordDialogWidget';
+import { ExtraLearningDialog } from '@/widgets/word/dialogs/ExtraLearningDialog';
+import { WordDialogWidget } from '@/widgets/word/dialogs/WordDialogWidget';
 
 export const WORD_DETAIL_PROBE_ROUTE = '/dev/word-detail';
 

@@ -25,7 +25,7 @@ import { LoadingWidget } from '@/widgets/LoadingWidget';
 import { SelectionModal } from '@/widgets/SelectionModal';
 import { SpeakerAnimationWidget } from '@/widgets/SpeakerAnimationWidget';
 import { ActiveSwipeNotifier, SwipeToDeleteItem } from '@/widgets/SwipeToDeleteItem';
-import { WordDialogWidget } from '@/widgets/word/WordDialogWidget';
+import { WordDialogWidget } from '@/widgets/word/dialogs/WordDialogWidget';
 import { ChatGallerySection } from './ChatGallerySection';
 import styles from './GalleryPage.module.css';
 import { WordFeatureGallerySection } from './WordFeatureGallerySection';

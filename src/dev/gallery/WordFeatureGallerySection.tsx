@@ -10,8 +10,8 @@ import { WordLearnFeatureSection } from '@/pages/word/learn/WordLearnFeatureSect
 import { WordLearnLyricsSection } from '@/pages/word/learn/WordLearnLyricsSection';
 import type { WordLearnPreloadedFeatures } from '@/pages/word/learn/WordLearnState';
 import { dp } from '@/platform/scale';
-import { NearSynonymFeatureContent } from '@/widgets/word/NearSynonymFeatureContent';
-import { RootAffixFeatureContent } from '@/widgets/word/RootAffixFeatureContent';
+import { NearSynonymFeatureContent } from '@/widgets/word/card/NearSynonymFeatureContent';
+import { RootAffixFeatureContent } from '@/widgets/word/card/RootAffixFeatureContent';
 import styles from './GalleryPage.module.css';
 
 const FINISH = WordItem.fromJson({

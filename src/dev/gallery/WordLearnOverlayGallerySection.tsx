@@ -28,7 +28,7 @@ import { openSoundList } from '@/pages/word/wordSheetLinks';
 import { useNavContext } from '@/platform/navigator/hooks';
 import { dp } from '@/platform/scale';
 import { HiveStorageService } from '@/services/HiveStorageService';
-import { WordLearnHeader } from '@/widgets/word/WordLearnHeader';
+import { WordLearnHeader } from '@/widgets/word/card/WordLearnHeader';
 import styles from './GalleryPage.module.css';
 
 const OTHERS = [

@@ -11,10 +11,10 @@ import { dp } from '@/platform/scale';
 import { HiveStorageService } from '@/services/HiveStorageService';
 import { WordService } from '@/services/word/WordService';
 import { HttpUtil } from '@/utils/HttpUtil';
-import { AddToWordBookBottomSheet } from '@/widgets/word/AddToWordBookBottomSheet';
-import { ExtraLearningDialog } from '@/widgets/word/ExtraLearningDialog';
-import { WordChatMessage } from '@/widgets/word/WordChatMessage';
-import { WordDialogWidget } from '@/widgets/word/WordDialogWidget';
+import { WordChatMessage } from '@/widgets/word/card/WordChatMessage';
+import { ExtraLearningDialog } from '@/widgets/word/dialogs/ExtraLearningDialog';
+import { WordDialogWidget } from '@/widgets/word/dialogs/WordDialogWidget';
+import { AddToWordBookBottomSheet } from '@/widgets/word/sheets/AddToWordBookBottomSheet';
 import styles from './GalleryPage.module.css';
 
 /** "library" of the English demo book. */

@@ -5,7 +5,7 @@ import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { youthModeProvider } from '@/providers/youthModeProvider';
 import { YouthModeService } from '@/services/YouthModeService';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
-import { showYouthModeDisableDialog } from '@/widgets/word/CodeEntryDialogs';
+import { showYouthModeDisableDialog } from '@/widgets/word/dialogs/CodeEntryDialogs';
 
 const WRONG_CODE = '密码不正确，请重新输入';
 

@@ -28,7 +28,7 @@ export function installSharedDialogs(): void {
   NavigationUtil.setInsufficientBalancePresenter(presentInsufficientBalance);
   // The sheet's module loads only when a newer version is found.
   VersionUpdatePrompt.setPresenter(async (onUpdate, withCancel, updateContent) => {
-    const { WordDialogWidget } = await import('@/widgets/word/WordDialogWidget');
+    const { WordDialogWidget } = await import('@/widgets/word/dialogs/WordDialogWidget');
     await WordDialogWidget.showVersionUpdateDialog(null, onUpdate, withCancel, updateContent);
   });
 }

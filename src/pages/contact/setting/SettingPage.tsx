@@ -43,7 +43,7 @@ import { CircularSpinner } from '@/widgets/CircularSpinner';
 import { closePopup } from '@/widgets/dialog/closePopup';
 import { DIALOG_BARRIER_COLOR } from '@/widgets/dialog/dialogBarrier';
 import { SelectionModal } from '@/widgets/SelectionModal';
-import { WordDialogWidget } from '@/widgets/word/WordDialogWidget';
+import { WordDialogWidget } from '@/widgets/word/dialogs/WordDialogWidget';
 import { ReportDialog } from './ReportDialog';
 import styles from './SettingPage.module.css';
 import { SettingPageController, type SettingPageState } from './SettingPageController';

@@ -16,7 +16,7 @@ import { UmengAnalyticsService } from '@/services/UmengAnalyticsService';
 import { UserService } from '@/services/UserService';
 import { registerWeChatApp } from '@/services/user/weChatRegistration';
 import { VersionUpdateService } from '@/services/VersionUpdateService';
-import { WordDialogWidget } from '@/widgets/word/WordDialogWidget';
+import { WordDialogWidget } from '@/widgets/word/dialogs/WordDialogWidget';
 import type { PostLoginServices } from './PostLoginLoader';
 
 export const PUSH_CHANNEL = 'default';

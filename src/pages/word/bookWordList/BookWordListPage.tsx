@@ -11,7 +11,7 @@ import type { BookWordListArgs } from '@/routes/WordRoutes';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { AppImgs } from '@/widgets/AppImgs';
 import { CircularSpinner } from '@/widgets/CircularSpinner';
-import { BookCoverImage } from '@/widgets/word/BookCoverImage';
+import { BookCoverImage } from '@/widgets/word/card/BookCoverImage';
 import { BookWordListController, type BookWordListState } from './BookWordListController';
 import styles from './BookWordListPage.module.css';
 

@@ -4,7 +4,7 @@ import type { AudioUtil } from '@/services/AudioUtil';
 import type { HiveStorageService } from '@/services/HiveStorageService';
 import { setUpWordTestKit } from '@/services/word/wordServiceTestKit';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
-import { WordDialogWidget } from '@/widgets/word/WordDialogWidget';
+import { WordDialogWidget } from '@/widgets/word/dialogs/WordDialogWidget';
 import { downloadNewTeacherAudioSettings, updateIdolIfUseInHive } from './teacherSwitch';
 import { switchOnYouthMode, YOUTH_CODE_FORMAT_ERROR } from './YouthModePromptSheet';
 

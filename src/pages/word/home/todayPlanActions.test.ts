@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { showBottomSnackBar } from '@/platform/navigator/bottomSnackBar';
 import { UmengAnalyticsService } from '@/services/UmengAnalyticsService';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
-import { WordDialogWidget } from '@/widgets/word/WordDialogWidget';
+import { WordDialogWidget } from '@/widgets/word/dialogs/WordDialogWidget';
 import { checkAndShowInAppReview } from './todayPlanActions';
 import type { WordPageController } from './WordPageController';
 

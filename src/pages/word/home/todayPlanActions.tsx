@@ -21,8 +21,8 @@ import { ConfirmDialog, showConfirmDialog } from '@/widgets/dialog/ConfirmDialog
 import { closePopup } from '@/widgets/dialog/closePopup';
 import { DIALOG_BARRIER_COLOR } from '@/widgets/dialog/dialogBarrier';
 import { showUn204Widget } from '@/widgets/dialog/showUn204Widget';
-import { ExtraLearningDialog } from '@/widgets/word/ExtraLearningDialog';
-import { WordDialogWidget } from '@/widgets/word/WordDialogWidget';
+import { ExtraLearningDialog } from '@/widgets/word/dialogs/ExtraLearningDialog';
+import { WordDialogWidget } from '@/widgets/word/dialogs/WordDialogWidget';
 import { SHOW_204_DIALOG } from '../learn/WordLearnController';
 import type { WordPageController } from './WordPageController';
 import { fishOfPack } from './wordHomeValues';

@@ -3,7 +3,10 @@
 // is shown), nothing in the question state, and the loading bar while the summary is prepared.
 import { HapticFeedback } from '@/platform/haptics';
 import { CircularSpinner } from '@/widgets/CircularSpinner';
-import { type WordCardActionButtonConfig, WordCardActionButtons } from '@/widgets/word/WordCardActionButtons';
+import {
+  type WordCardActionButtonConfig,
+  WordCardActionButtons,
+} from '@/widgets/word/card/WordCardActionButtons';
 import styles from './WordLearnBottomButtons.module.css';
 import { wordCardState } from './WordLearnCardViews';
 import type { WordLearnState } from './WordLearnState';

@@ -27,13 +27,13 @@ import { AvatarDisplayUtil } from '@/utils/AvatarDisplayUtil';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { SpeakerAnimationWidget } from '@/widgets/SpeakerAnimationWidget';
 import { useDrawnLater } from '@/widgets/useDrawnLater';
+import { WordPronunciationButton } from '@/widgets/word/audio/WordPronunciationButton';
 import {
   type PlayChatExample,
   WordChatMessage,
   type WordChatMessageProps,
-} from '@/widgets/word/WordChatMessage';
-import { WordHighlightUtil } from '@/widgets/word/WordHighlightUtil';
-import { WordPronunciationButton } from '@/widgets/word/WordPronunciationButton';
+} from '@/widgets/word/card/WordChatMessage';
+import { WordHighlightUtil } from '@/widgets/word/card/WordHighlightUtil';
 import {
   CardPageIndicator,
   MeaningList,

@@ -17,9 +17,12 @@ import { setUpWordTestKit } from '@/services/word/wordServiceTestKit';
 import { setUpWordStateKit } from '@/services/word/wordStateTestKit';
 import { AccountScopedPreferences } from '@/utils/AccountScopedPreferences';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
-import { AddToWordBookBottomSheet } from '@/widgets/word/AddToWordBookBottomSheet';
-import { errorReportDialogs } from '@/widgets/word/ErrorReportDialog';
-import { markFamiliarDialogs, NEVER_SHOW_MARK_FAMILIAR_DIALOG } from '@/widgets/word/MarkFamiliarDialog';
+import { errorReportDialogs } from '@/widgets/word/dialogs/ErrorReportDialog';
+import {
+  markFamiliarDialogs,
+  NEVER_SHOW_MARK_FAMILIAR_DIALOG,
+} from '@/widgets/word/dialogs/MarkFamiliarDialog';
+import { AddToWordBookBottomSheet } from '@/widgets/word/sheets/AddToWordBookBottomSheet';
 import { WordLearnController, type WordLearnRef } from './WordLearnController';
 import { EMPTY_FEATURES } from './WordLearnState';
 

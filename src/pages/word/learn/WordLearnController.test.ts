@@ -18,7 +18,7 @@ import { setUpWordStateKit } from '@/services/word/wordStateTestKit';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { showUn204Widget } from '@/widgets/dialog/showUn204Widget';
-import { WordDialogWidget } from '@/widgets/word/WordDialogWidget';
+import { WordDialogWidget } from '@/widgets/word/dialogs/WordDialogWidget';
 import { bookById } from '../../../../devserver/data/wordPlans';
 import { SHOW_204_DIALOG, WordLearnController, type WordLearnRef } from './WordLearnController';
 import { EMPTY_FEATURES } from './WordLearnState';

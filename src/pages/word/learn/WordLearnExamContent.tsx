@@ -5,7 +5,7 @@ import { HapticFeedback } from '@/platform/haptics';
 import { useNavContext } from '@/platform/navigator/hooks';
 import { WordRoutes } from '@/routes/WordRoutes';
 import { AppImgs } from '@/widgets/AppImgs';
-import { WordHighlightUtil } from '@/widgets/word/WordHighlightUtil';
+import { WordHighlightUtil } from '@/widgets/word/card/WordHighlightUtil';
 import styles from './WordLearnExamContent.module.css';
 import { type ExamRun, examSentenceRuns, pickShownExam } from './wordLearnExamSentence';
 

@@ -2,7 +2,7 @@
 // while the day's task is not done; a leave submits what is pending first and refreshes the plan after.
 import { debugLog } from '@/platform/debugLog';
 import { studyPlanProvider, wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
-import { WordDialogWidget } from '@/widgets/word/WordDialogWidget';
+import { WordDialogWidget } from '@/widgets/word/dialogs/WordDialogWidget';
 import type { WordLearnHost } from './wordLearnHost';
 import type { WordLearnSubmission } from './wordLearnSubmission';
 

@@ -11,9 +11,9 @@ import { closePopup } from '@/widgets/dialog/closePopup';
 import { DIALOG_BARRIER_COLOR } from '@/widgets/dialog/dialogBarrier';
 import { LoadingWidget } from '@/widgets/LoadingWidget';
 import { WheelPicker } from '@/widgets/WheelPicker';
-import { BookCoverImage } from '@/widgets/word/BookCoverImage';
-import { WordDialogCard } from '@/widgets/word/WordDialogCard';
-import { WordDialogWidget } from '@/widgets/word/WordDialogWidget';
+import { BookCoverImage } from '@/widgets/word/card/BookCoverImage';
+import { WordDialogCard } from '@/widgets/word/dialogs/WordDialogCard';
+import { WordDialogWidget } from '@/widgets/word/dialogs/WordDialogWidget';
 import { PLAN_OPTIONS, PlanEditController, type PlanEditState } from './PlanEditController';
 import styles from './PlanEditPage.module.css';
 

@@ -16,8 +16,8 @@ import { studyPlanProvider, wordBindInfoProvider } from '@/providers/word/studyP
 import { todayUnmasteredWordProvider } from '@/providers/word/todayUnmasteredWordProvider';
 import { recordingNavigator } from '@/routes/routeTestKit';
 import type { WordService } from '@/services/word/WordService';
-import { AddToWordBookBottomSheet } from '@/widgets/word/AddToWordBookBottomSheet';
-import { WordDialogWidget } from '@/widgets/word/WordDialogWidget';
+import { WordDialogWidget } from '@/widgets/word/dialogs/WordDialogWidget';
+import { AddToWordBookBottomSheet } from '@/widgets/word/sheets/AddToWordBookBottomSheet';
 import { buildVerificationOptions } from './reviewChoices';
 import { WordReviewController } from './WordReviewController';
 import { ReviewErrors } from './WordReviewState';

@@ -13,7 +13,7 @@ import { setUpWordStateKit } from '@/services/word/wordStateTestKit';
 import { AccountScopedPreferences } from '@/utils/AccountScopedPreferences';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { showConfirmDialog } from '@/widgets/dialog/ConfirmDialog';
-import { WordDialogWidget } from '@/widgets/word/WordDialogWidget';
+import { WordDialogWidget } from '@/widgets/word/dialogs/WordDialogWidget';
 import { bookById } from '../../../../devserver/data/wordPlans';
 import { BUBBLE_FADE_MS, BUBBLE_GONE_MS } from '../practice/PracticeBubbles';
 import { JAPANESE_TIP_KEY, KEYBOARD_TIP_KEY, WordSpellController } from './WordSpellController';

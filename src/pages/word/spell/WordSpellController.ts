@@ -24,7 +24,7 @@ import { HttpUtil } from '@/utils/HttpUtil';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { showConfirmDialog } from '@/widgets/dialog/ConfirmDialog';
 import { showUn204Widget } from '@/widgets/dialog/showUn204Widget';
-import { WordDialogWidget } from '@/widgets/word/WordDialogWidget';
+import { WordDialogWidget } from '@/widgets/word/dialogs/WordDialogWidget';
 import { PracticeBubbles } from '../practice/PracticeBubbles';
 import { PracticeGroup } from '../practice/practiceGroup';
 import { judgeSpelling } from './spellAnswerCheck';

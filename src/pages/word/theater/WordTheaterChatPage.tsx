@@ -14,8 +14,8 @@ import { ChatAudioPlaybackService } from '@/services/chat/ChatAudioPlaybackServi
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { CatAlertDialog, CatImageType } from '@/widgets/dialog/CatAlertDialog';
 import { closePopup } from '@/widgets/dialog/closePopup';
-import { WordTheaterChatHeader } from '@/widgets/word/WordTheaterChatHeader';
-import { WordTheaterSceneBox } from '@/widgets/word/WordTheaterSceneBox';
+import { WordTheaterChatHeader } from '@/widgets/word/theater/WordTheaterChatHeader';
+import { WordTheaterSceneBox } from '@/widgets/word/theater/WordTheaterSceneBox';
 import { popToTheaterSetup } from './theaterNavigation';
 import { lineKey, WordTheaterChatController, type WordTheaterChatState } from './WordTheaterChatController';
 import styles from './WordTheaterChatPage.module.css';

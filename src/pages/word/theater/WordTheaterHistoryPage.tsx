@@ -16,7 +16,7 @@ import { closePopup } from '@/widgets/dialog/closePopup';
 import { confirmHistoryDelete } from '@/widgets/dialog/confirmHistoryDelete';
 import { DialogSurface } from '@/widgets/dialog/DialogSurface';
 import { ActiveSwipeNotifier, SwipeToDeleteItem } from '@/widgets/SwipeToDeleteItem';
-import { WordTheaterChatHeader } from '@/widgets/word/WordTheaterChatHeader';
+import { WordTheaterChatHeader } from '@/widgets/word/theater/WordTheaterChatHeader';
 import { mapWordTypeToLanguage } from './theaterWords';
 import {
   cardOfPlay,

@@ -21,7 +21,7 @@ import { CircularSpinner } from '@/widgets/CircularSpinner';
 import { closePopup } from '@/widgets/dialog/closePopup';
 import { DialogSurface } from '@/widgets/dialog/DialogSurface';
 import { SpeakerAnimationWidget } from '@/widgets/SpeakerAnimationWidget';
-import { WordTheaterChatHeader } from '@/widgets/word/WordTheaterChatHeader';
+import { WordTheaterChatHeader } from '@/widgets/word/theater/WordTheaterChatHeader';
 import { mapWordTypeToLanguage } from './theaterWords';
 import { WordTheaterLoadingController, type WordTheaterLoadingState } from './WordTheaterLoadingController';
 import styles from './WordTheaterLoadingPage.module.css';

@@ -9,7 +9,7 @@ import { HiveStorageService } from '@/services/HiveStorageService';
 import { WordService } from '@/services/word/WordService';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { CircularSpinner } from '@/widgets/CircularSpinner';
-import { WordTheaterChatHeader } from '@/widgets/word/WordTheaterChatHeader';
+import { WordTheaterChatHeader } from '@/widgets/word/theater/WordTheaterChatHeader';
 import { AddWordPageRoute } from './AddWordPage';
 import { popToWordTab } from './theaterNavigation';
 import styles from './WordTheaterPage.module.css';

@@ -16,8 +16,8 @@ import {
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { CircularSpinner } from '@/widgets/CircularSpinner';
 import { SpeakerAnimationWidget } from '@/widgets/SpeakerAnimationWidget';
-import { AddToWordBookBottomSheet } from '@/widgets/word/AddToWordBookBottomSheet';
-import { WordPhoneticDisplay } from '@/widgets/word/WordPhoneticDisplay';
+import { WordPhoneticDisplay } from '@/widgets/word/card/WordPhoneticDisplay';
+import { AddToWordBookBottomSheet } from '@/widgets/word/sheets/AddToWordBookBottomSheet';
 import { PracticeAvatar } from '../practice/PracticeAvatar';
 import {
   currentListenItem,

@@ -9,8 +9,8 @@ import {
 } from '@/models/word/NearSynonymChain';
 import type { WordEntry } from '@/utils/word/wordLists';
 import { renderWithNavigator } from '@/widgets/testing/renderWithNavigator';
+import type { WordMap } from '../sheets/wordDetailMap';
 import { NearSynonymFeatureContent, type NearSynonymFeatureDeps } from './NearSynonymFeatureContent';
-import type { WordMap } from './wordDetailMap';
 
 afterEach(cleanup);
 

@@ -10,7 +10,7 @@ import { navigatorKey } from '@/platform/navigator/navigatorKey';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { ProviderScope } from '@/platform/state/ProviderScope';
 import { AccountScopedPreferences } from '@/utils/AccountScopedPreferences';
-import { NEVER_SHOW_MARK_FAMILIAR_DIALOG } from './MarkFamiliarDialog';
+import { NEVER_SHOW_MARK_FAMILIAR_DIALOG } from '../dialogs/MarkFamiliarDialog';
 import { WordLearnHeader, type WordLearnHeaderProps } from './WordLearnHeader';
 
 const haptics = { lightImpact: vi.fn() };

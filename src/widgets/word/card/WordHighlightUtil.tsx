@@ -21,7 +21,7 @@ import {
   type HighlightRange,
   type PiecePart,
 } from '@/utils/word/wordHighlightPieces';
-import { WordDialogWidget } from './WordDialogWidget';
+import { WordDialogWidget } from '../dialogs/WordDialogWidget';
 import styles from './WordHighlightUtil.module.css';
 
 const DEFAULT_TEXT_COLOR = '#424040';

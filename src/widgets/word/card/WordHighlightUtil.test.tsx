@@ -5,7 +5,7 @@ import { ProviderScope } from '@/platform/state/ProviderScope';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { WordUtils } from '@/utils/word/WordUtils';
 import { renderWithNavigator } from '@/widgets/testing/renderWithNavigator';
-import { WordDialogWidget } from './WordDialogWidget';
+import { WordDialogWidget } from '../dialogs/WordDialogWidget';
 import { type HighlightedTextOptions, WordHighlightUtil } from './WordHighlightUtil';
 
 const APPLE = { wordId: 12, content: 'apple', definitions: [{ pos: 'n.', meaning_cn: '苹果' }] };

@@ -7,13 +7,13 @@ import { HapticFeedback } from '@/platform/haptics';
 import { useNavContext } from '@/platform/navigator/hooks';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { AppImgs } from '@/widgets/AppImgs';
-import { markFamiliarDialogs } from './MarkFamiliarDialog';
-import styles from './WordLearnHeader.module.css';
+import { markFamiliarDialogs } from '../dialogs/MarkFamiliarDialog';
 import {
   type SoundListOpener,
   showWordLearnSettingsSheet,
   type WordLearnSettingsSheetOptions,
-} from './WordLearnSettingsSheet';
+} from '../sheets/WordLearnSettingsSheet';
+import styles from './WordLearnHeader.module.css';
 
 const FAMILIAR_ICON = 'assets/images/word/learn_review/熟识_no.svg';
 const COLLECTED_ICON = 'assets/images/word/book/收藏_yes.svg';

@@ -6,17 +6,17 @@ import type { NavContext } from '@/platform/navigator/types';
 import type { TimeOfDay } from '@/utils/DateUtils';
 import { closePopup } from '@/widgets/dialog/closePopup';
 import { DIALOG_BARRIER_COLOR } from '@/widgets/dialog/dialogBarrier';
+import type { WordDetailSheetOptions } from '../sheets/WordDetailSheet';
+import { wordDetailLink } from '../sheets/wordDetailLink';
+import type { WordMap } from '../sheets/wordDetailMap';
 import { codeEntryDialogs } from './CodeEntryDialogs';
 import { showEnergyCanPurchaseDialog } from './EnergyCanPurchaseDialog';
 import { errorReportDialogs } from './ErrorReportDialog';
 import { markFamiliarDialogs } from './MarkFamiliarDialog';
 import { ReminderContentDialog } from './ReminderContentDialog';
 import { TimePickerDialog } from './TimePickerDialog';
-import type { WordDetailSheetOptions } from './WordDetailSheet';
 import { type WordDialogButton, WordDialogCard } from './WordDialogCard';
 import styles from './WordDialogWidget.module.css';
-import { wordDetailLink } from './wordDetailLink';
-import type { WordMap } from './wordDetailMap';
 
 export const DEFAULT_UPDATE_CONTENT = '发现新版本，请更新到最新版本以获得更好的体验';
 
@@ -208,7 +208,7 @@ export const WordDialogWidget = {
     showDetailLink: boolean,
     options: WordDetailSheetOptions = {},
   ): Promise<void> {
-    const { showWordDetailSheet } = await import('./WordDetailSheet');
+    const { showWordDetailSheet } = await import('../sheets/WordDetailSheet');
     await showWordDetailSheet(context, wordMap, showDetailLink ? wordDetailLink() : null, options);
   },
 

@@ -16,9 +16,9 @@ import { WordService } from '@/services/word/WordService';
 import { HttpUtil } from '@/utils/HttpUtil';
 import type { WordEntry } from '@/utils/word/wordLists';
 import { showLargeConfirmDialog } from '@/widgets/dialog/showLargeConfirmDialog';
+import { WordDialogWidget } from '../dialogs/WordDialogWidget';
+import type { WordMap } from '../sheets/wordDetailMap';
 import styles from './NearSynonymFeatureContent.module.css';
-import { WordDialogWidget } from './WordDialogWidget';
-import type { WordMap } from './wordDetailMap';
 
 const ENGLISH = 0;
 
