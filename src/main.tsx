@@ -13,7 +13,7 @@ import { ProviderScope } from '@/platform/state/ProviderScope';
 import { prepareStores } from '@/routes/prepareStores';
 import { StartupFailure } from '@/routes/StartupFailure';
 import { addDevRoutes, WordLearningApp } from '@/routes/WordLearningApp';
-import { installAccountSources } from '@/services/installAccountSources';
+import { installAccountSources } from '@/services/account/installAccountSources';
 import { installSharedDialogs } from '@/widgets/dialog/installSharedDialogs';
 import { setWordDetailLink } from '@/widgets/word/sheets/wordDetailLink';
 

@@ -32,7 +32,7 @@ import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { chatMemoryProvider } from '@/providers/chat/chatMemoryProvider';
 import { backgroundExtensionOf, chatModeProvider } from '@/providers/chat/chatSettingProvider';
 import { scoreBalanceProvider } from '@/providers/scoreBalanceProvider';
-import { AuthStorageService } from '@/services/AuthStorageService';
+import { AuthStorageService } from '@/services/account/AuthStorageService';
 import { ChatPendingReplyService } from '@/services/chat/ChatPendingReplyService';
 import { ChatSendService, type SendMessageResult } from '@/services/chat/ChatSendService';
 import { ChatStorageService } from '@/services/chat/ChatStorageService';

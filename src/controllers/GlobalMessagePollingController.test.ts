@@ -10,11 +10,11 @@ import { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { createTestPlatform } from '@/platform/testing/createTestPlatform';
 import { type ChatHistoryNotifier, chatHistoryProvider } from '@/providers/chat/chatHistoryProvider';
 import { pollingPauseProvider } from '@/providers/pollingPauseProvider';
-import { AuthStorageService } from '@/services/AuthStorageService';
+import { AuthStorageService } from '@/services/account/AuthStorageService';
+import { HiveStorageService } from '@/services/account/HiveStorageService';
+import { UserService } from '@/services/account/UserService';
 import { type BothModeLatestMessages, ChatStorageService } from '@/services/chat/ChatStorageService';
-import { HiveStorageService } from '@/services/HiveStorageService';
 import { resetStartUpServices } from '@/services/testing/startUpTestKit';
-import { UserService } from '@/services/UserService';
 import {
   type GlobalMessagePollingController,
   globalMessagePollingControllerProvider,

@@ -12,7 +12,7 @@ import {
   chatListText,
 } from '@/platform/chatList/ChatListMessage';
 import { debugLog } from '@/platform/debugLog';
-import { AuthStorageService } from '@/services/AuthStorageService';
+import { AuthStorageService } from '@/services/account/AuthStorageService';
 import { ChatStorageService } from '@/services/chat/ChatStorageService';
 import { SessionTicket } from '@/services/user/SessionTicket';
 

@@ -5,7 +5,7 @@
 // address was still being fetched, a word the screen has left) never starts sound.
 import type { AudioPlayer, AudioSource, AudioSubscription } from '@/platform/audio/AudioPlayer';
 import { debugLog } from '@/platform/debugLog';
-import { AudioUtil } from '@/services/AudioUtil';
+import { AudioUtil } from '@/services/audio/AudioUtil';
 
 const LOG = '[WordPlaybackController]';
 

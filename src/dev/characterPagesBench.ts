@@ -7,7 +7,7 @@ import { loadMemoryData } from '@/pages/contact/memory/memoryData';
 import { imageCodec } from '@/platform/image';
 import { joinPath } from '@/platform/paths';
 import { platform } from '@/platform/platformServices';
-import { AuthStorageService } from '@/services/AuthStorageService';
+import { AuthStorageService } from '@/services/account/AuthStorageService';
 import { ChatDatabaseService } from '@/services/chat/ChatDatabaseService';
 import { ChatStorageService } from '@/services/chat/ChatStorageService';
 import { CoreMemoryService } from '@/services/memory/CoreMemoryService';

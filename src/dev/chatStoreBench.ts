@@ -4,7 +4,7 @@
 import { ChatMessage, MessageType } from '@/models/ChatMessage';
 import { joinPath } from '@/platform/paths';
 import { installPlatform, platform } from '@/platform/platformServices';
-import { AuthStorageService } from '@/services/AuthStorageService';
+import { AuthStorageService } from '@/services/account/AuthStorageService';
 import { CHAT_DATABASE_VERSION, ChatDatabaseService } from '@/services/chat/ChatDatabaseService';
 import { ChatStorageService } from '@/services/chat/ChatStorageService';
 

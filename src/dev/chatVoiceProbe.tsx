@@ -17,10 +17,10 @@ import { useProvider } from '@/platform/state/ProviderScope';
 import { chatAudioProgressProvider } from '@/providers/audio/chatAudioProgressProvider';
 import { chatAudioProvider } from '@/providers/audio/chatAudioProvider';
 import { openingAudioLaunchProvider } from '@/providers/word/audioLaunchProvider';
+import { HiveStorageService } from '@/services/account/HiveStorageService';
+import { SharedAudioCacheService } from '@/services/audio/SharedAudioCacheService';
 import { ChatAudioPlaybackService } from '@/services/chat/ChatAudioPlaybackService';
 import { ChatStorageService } from '@/services/chat/ChatStorageService';
-import { HiveStorageService } from '@/services/HiveStorageService';
-import { SharedAudioCacheService } from '@/services/SharedAudioCacheService';
 
 export interface VoiceSeed {
   id: string;

@@ -8,7 +8,7 @@ import { listBrowserSqlDatabases } from '@/platform/sqlite/openBrowserSqlDatabas
 import { ProviderContainerManager } from '@/platform/state/ProviderContainerManager';
 import { pollingPauseProvider } from '@/providers/pollingPauseProvider';
 import { youthModeProvider } from '@/providers/youthModeProvider';
-import { HiveStorageService } from '@/services/HiveStorageService';
+import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { CoreMemoryService } from '@/services/memory/CoreMemoryService';
 
 export interface DeviceSnapshot {

@@ -8,8 +8,8 @@ import { WordLessonDialogue, WordLessonSession } from '@/models/word/WordLessonS
 import { WordLessonPlayer } from '@/pages/word/lesson/WordLessonPlayer';
 import { frameBatched } from '@/platform/frameBatch';
 import { platform } from '@/platform/platformServices';
+import { UserService } from '@/services/account/UserService';
 import { readLessonBody } from '@/services/ai/lesson/WordLessonAiService';
-import { UserService } from '@/services/UserService';
 import { WordLessonService } from '@/services/word/WordLessonService';
 import { LessonBenchScreen } from './LessonBenchScreen';
 

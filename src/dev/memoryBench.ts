@@ -2,7 +2,7 @@
 // a summary's new facts into 1,000 known ones (every pair compared for similarity), fact and snapshot writes
 // over the real SQLite worker and pool, and the size the two prompts grow to (nothing limits them).
 import { seededRandom } from '@/platform/random';
-import { AuthStorageService } from '@/services/AuthStorageService';
+import { AuthStorageService } from '@/services/account/AuthStorageService';
 import { CoreMemoryService } from '@/services/memory/CoreMemoryService';
 import { buildCoreMemoryPrompt, mergeCoreMemory } from '@/services/memory/coreFactText';
 import { EmotionMemoryService } from '@/services/memory/EmotionMemoryService';

@@ -13,11 +13,11 @@ import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { useProvider, useProviderContainer } from '@/platform/state/ProviderScope';
 import { chatMemoryProvider } from '@/providers/chat/chatMemoryProvider';
 import { ChatSettingNotifier, chatSettingProvider } from '@/providers/chat/chatSettingProvider';
-import { AuthStorageService } from '@/services/AuthStorageService';
-import { HiveStorageService } from '@/services/HiveStorageService';
+import { AuthStorageService } from '@/services/account/AuthStorageService';
+import { HiveStorageService } from '@/services/account/HiveStorageService';
+import { ScoreService } from '@/services/account/ScoreService';
 import { type CoreMemoryRow, CoreMemoryService } from '@/services/memory/CoreMemoryService';
 import { EmotionMemoryService, type EmotionSnapshot } from '@/services/memory/EmotionMemoryService';
-import { ScoreService } from '@/services/ScoreService';
 
 const THRESHOLDS: Record<string, number> = { '10轮': 10, '20轮': 20, '50轮': 50 };
 

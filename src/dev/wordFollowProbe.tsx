@@ -18,6 +18,8 @@ import { sha256Hex } from '@/platform/sha256';
 import { useProvider, useProviderContainer } from '@/platform/state/ProviderScope';
 import { chatAudioProgressProvider } from '@/providers/audio/chatAudioProgressProvider';
 import { chatAudioProvider } from '@/providers/audio/chatAudioProvider';
+import { HiveStorageService } from '@/services/account/HiveStorageService';
+import { UserService } from '@/services/account/UserService';
 import { ChatAudioPlaybackService } from '@/services/chat/ChatAudioPlaybackService';
 import { ChatStorageService } from '@/services/chat/ChatStorageService';
 import { ChatAudioAlignmentService } from '@/services/chat/voice/ChatAudioAlignmentService';
@@ -25,8 +27,6 @@ import { ChatFollowCursor } from '@/services/chat/voice/ChatAudioTiming';
 import { ChatPronunciationService } from '@/services/chat/voice/ChatPronunciationService';
 import { ChatVoiceRecognitionService } from '@/services/chat/voice/ChatVoiceRecognitionService';
 import { saveVoiceRecording } from '@/services/chat/voice/VoiceRecordingFiles';
-import { HiveStorageService } from '@/services/HiveStorageService';
-import { UserService } from '@/services/UserService';
 
 export const WORD_FOLLOW_PROBE_ROUTE = '/dev/word-follow';
 

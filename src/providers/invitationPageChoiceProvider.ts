@@ -4,7 +4,7 @@ import { debugLog } from '@/platform/debugLog';
 import { random } from '@/platform/random';
 import { StateNotifierProvider } from '@/platform/state/providers';
 import { StateNotifier } from '@/platform/state/StateNotifier';
-import { registerAccountScopedProvider } from '@/services/AccountScopedProviderReset';
+import { registerAccountScopedProvider } from '@/services/account/AccountScopedProviderReset';
 import { AccountScopedPreferences } from '@/utils/AccountScopedPreferences';
 
 export const INVITATION_PAGE_CHOICE_KEY = 'invitation_page_choice';

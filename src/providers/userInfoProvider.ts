@@ -6,8 +6,8 @@ import { debugLog } from '@/platform/debugLog';
 import { platform } from '@/platform/platformServices';
 import { Provider, StateNotifierProvider } from '@/platform/state/providers';
 import { StateNotifier } from '@/platform/state/StateNotifier';
-import { registerAccountScopedProvider } from '@/services/AccountScopedProviderReset';
-import { type EditResult, UserService } from '@/services/UserService';
+import { registerAccountScopedProvider } from '@/services/account/AccountScopedProviderReset';
+import { type EditResult, UserService } from '@/services/account/UserService';
 
 export const USER_ERRORS = {
   loadFailed: '无法获取用户信息',

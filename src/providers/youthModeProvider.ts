@@ -3,8 +3,8 @@
 import { debugLog } from '@/platform/debugLog';
 import { StateNotifierProvider } from '@/platform/state/providers';
 import { StateNotifier } from '@/platform/state/StateNotifier';
-import { registerAccountScopedProvider } from '@/services/AccountScopedProviderReset';
-import { YouthModeService } from '@/services/YouthModeService';
+import { registerAccountScopedProvider } from '@/services/account/AccountScopedProviderReset';
+import { YouthModeService } from '@/services/account/YouthModeService';
 
 export class YouthModeState {
   constructor(

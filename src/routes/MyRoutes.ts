@@ -4,7 +4,7 @@
 import { debugLog } from '@/platform/debugLog';
 import type { NavContext } from '@/platform/navigator/types';
 import { ProviderContainerManager } from '@/platform/state/ProviderContainerManager';
-import { AnalyticsEvents, UmengAnalyticsService } from '@/services/UmengAnalyticsService';
+import { AnalyticsEvents, UmengAnalyticsService } from '@/services/vendors/UmengAnalyticsService';
 import { RouteUtils } from '@/utils/RouteUtils';
 import { type PaperAnswersArgs, readPaperAnswersArgs } from './ContactRoutes';
 import { openNamed, pushTo, readNoRouteArgs, resultOf } from './defineRouteTable';

@@ -5,8 +5,8 @@ import { installPlatform, resetPlatform } from '@/platform/platformServices';
 import { MemoryBoxDatabase } from '@/platform/testing/MemoryBoxDatabase';
 import { MemoryFileSystem } from '@/platform/testing/MemoryFileSystem';
 import { MemoryPreferenceStore } from '@/platform/testing/MemoryPreferenceStore';
-import { AuthStorageService } from '@/services/AuthStorageService';
-import { HiveStorageService } from '@/services/HiveStorageService';
+import { AuthStorageService } from '@/services/account/AuthStorageService';
+import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { prepareStores } from './prepareStores';
 
 vi.mock('@/platform/assets', async (original) => ({

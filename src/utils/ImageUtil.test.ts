@@ -5,7 +5,7 @@ import { resetClock, setClock } from '@/platform/clock';
 import { type DecodedImage, type ImageCodec, setImageCodec } from '@/platform/image';
 import { installPlatform, resetPlatform } from '@/platform/platformServices';
 import { MemoryFileSystem } from '@/platform/testing/MemoryFileSystem';
-import { installAccountSources } from '@/services/installAccountSources';
+import { installAccountSources } from '@/services/account/installAccountSources';
 import { setShareCodeSource } from '@/utils/accountSources';
 import { HttpUtil } from './HttpUtil';
 import { ImageUtil } from './ImageUtil';

@@ -27,7 +27,7 @@ import {
 import { openSoundList } from '@/pages/word/wordSheetLinks';
 import { useNavContext } from '@/platform/navigator/hooks';
 import { dp } from '@/platform/scale';
-import { HiveStorageService } from '@/services/HiveStorageService';
+import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { WordLearnHeader } from '@/widgets/word/card/WordLearnHeader';
 import styles from './GalleryPage.module.css';
 

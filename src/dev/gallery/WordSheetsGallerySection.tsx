@@ -8,7 +8,7 @@ import { CustomBook } from '@/models/word/WordItem';
 import { openExtraLearning } from '@/pages/word/learn/extraLearning';
 import { useNavContext } from '@/platform/navigator/hooks';
 import { dp } from '@/platform/scale';
-import { HiveStorageService } from '@/services/HiveStorageService';
+import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { WordService } from '@/services/word/WordService';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { WordChatMessage } from '@/widgets/word/card/WordChatMessage';

@@ -5,7 +5,7 @@ import { clearDebugLines, recentDebugLines } from '@/platform/debugLog';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { ProviderContainerManager } from '@/platform/state/ProviderContainerManager';
 import { AppRoutes } from '@/routes/AppRoutes';
-import type { VersionCheckResult } from '@/services/VersionUpdateService';
+import type { VersionCheckResult } from '@/services/app/VersionUpdateService';
 import { LoadingPage } from './LoadingPage';
 import type { PostLoginServices } from './loading/PostLoginLoader';
 import { openingAudioMark } from './main/openingAudioMark';

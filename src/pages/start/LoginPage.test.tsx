@@ -9,8 +9,8 @@ import { type ConnectivityResult, setConnectivityFacility } from '@/platform/con
 import { installPlatform, resetPlatform } from '@/platform/platformServices';
 import { createTestPlatform, type TestPlatform } from '@/platform/testing/createTestPlatform';
 import { webWeChatStandIn } from '@/platform/vendor/wechat';
-import { UserNotRegisteredException } from '@/services/UserNotRegisteredException';
-import { UserService } from '@/services/UserService';
+import { UserNotRegisteredException } from '@/services/account/UserNotRegisteredException';
+import { UserService } from '@/services/account/UserService';
 import { ConnectivityUtil } from '@/utils/ConnectivityUtil';
 import { type NavigatorHarness, renderWithNavigator } from '@/widgets/testing/renderWithNavigator';
 import { LoginPage } from './LoginPage';

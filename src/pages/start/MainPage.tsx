@@ -6,7 +6,7 @@ import { globalMessagePollingControllerProvider } from '@/controllers/GlobalMess
 import { debugLog } from '@/platform/debugLog';
 import { useNavContext } from '@/platform/navigator/hooks';
 import { useProviderContainer } from '@/platform/state/ProviderScope';
-import { OpeningAudioService } from '@/services/OpeningAudioService';
+import { OpeningAudioService } from '@/services/audio/OpeningAudioService';
 import { CircularSpinner } from '@/widgets/CircularSpinner';
 import styles from './MainPage.module.css';
 import { ChatTabGate } from './main/chatTabGate';

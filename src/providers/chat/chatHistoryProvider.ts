@@ -6,7 +6,7 @@ import { clock } from '@/platform/clock';
 import { debugLog } from '@/platform/debugLog';
 import { StateNotifierProvider } from '@/platform/state/providers';
 import { StateNotifier } from '@/platform/state/StateNotifier';
-import { registerAccountScopedProvider } from '@/services/AccountScopedProviderReset';
+import { registerAccountScopedProvider } from '@/services/account/AccountScopedProviderReset';
 import { ChatStorageService } from '@/services/chat/ChatStorageService';
 
 const LOG = '[ChatHistoryNotifier]';

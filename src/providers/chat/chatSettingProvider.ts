@@ -11,10 +11,10 @@ import { basename, joinPath } from '@/platform/paths';
 import { platform } from '@/platform/platformServices';
 import { Provider, StateNotifierProvider } from '@/platform/state/providers';
 import { StateNotifier } from '@/platform/state/StateNotifier';
-import { registerAccountScopedProvider } from '@/services/AccountScopedProviderReset';
+import { registerAccountScopedProvider } from '@/services/account/AccountScopedProviderReset';
+import { UserService } from '@/services/account/UserService';
 import { isPlainName } from '@/services/chat/chatPaths';
 import { IDOL_RECORD_PREFIX } from '@/services/idol/idolRecord';
-import { UserService } from '@/services/UserService';
 import { StorageUtil } from '@/utils/StorageUtil';
 
 const LOG = '[ChatSettingNotifier]';

@@ -9,8 +9,8 @@ import { imagePicker } from '@/platform/imagePicker';
 import { isWithin, joinPath, normalizePath } from '@/platform/paths';
 import { platform } from '@/platform/platformServices';
 import { StateNotifier } from '@/platform/state/StateNotifier';
-import { HiveStorageService } from '@/services/HiveStorageService';
-import { UserService } from '@/services/UserService';
+import { HiveStorageService } from '@/services/account/HiveStorageService';
+import { UserService } from '@/services/account/UserService';
 
 export const BACKGROUND_FILE_PREFIX = 'background.';
 /** The extensions a background may have, in the order a lost path is searched for. */

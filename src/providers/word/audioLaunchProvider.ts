@@ -3,8 +3,8 @@
 // key held all three, and it is still read when a switch's own key is missing.
 import { debugLog } from '@/platform/debugLog';
 import { StateNotifierProvider } from '@/platform/state/providers';
-import { registerAccountScopedProvider } from '@/services/AccountScopedProviderReset';
-import type { HiveStorageService } from '@/services/HiveStorageService';
+import { registerAccountScopedProvider } from '@/services/account/AccountScopedProviderReset';
+import type { HiveStorageService } from '@/services/account/HiveStorageService';
 import { SettingsSwitchNotifier, type SwitchChanges } from './settingsSwitch';
 
 export const AudioLaunchKeys = {

@@ -3,7 +3,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { BoxNames } from '@/constants/boxNames';
 import { recentDebugLines } from '@/platform/debugLog';
-import { HiveStorageService } from '@/services/HiveStorageService';
+import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { setUpWordTestKit } from '@/services/word/wordServiceTestKit';
 import { setUpWordStateKit } from '@/services/word/wordStateTestKit';
 import {

@@ -6,8 +6,8 @@ import { UNLIMITED_REMAINING_NUM, type UserWordBindInfo } from '@/models/word/Us
 import { debugLog } from '@/platform/debugLog';
 import { Provider, type Ref, StateNotifierProvider } from '@/platform/state/providers';
 import { StateNotifier } from '@/platform/state/StateNotifier';
-import { registerAccountScopedProvider } from '@/services/AccountScopedProviderReset';
-import { HiveStorageService } from '@/services/HiveStorageService';
+import { registerAccountScopedProvider } from '@/services/account/AccountScopedProviderReset';
+import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { WordService } from '@/services/word/WordService';
 import { DateUtils, type TimeOfDay } from '@/utils/DateUtils';
 import { HttpUtil } from '@/utils/HttpUtil';

@@ -6,9 +6,9 @@ import { clock } from '@/platform/clock';
 import { debugLog } from '@/platform/debugLog';
 import { StateNotifierProvider } from '@/platform/state/providers';
 import { StateNotifier } from '@/platform/state/StateNotifier';
-import { registerAccountScopedProvider } from '@/services/AccountScopedProviderReset';
-import { HiveStorageService } from '@/services/HiveStorageService';
-import { UserService } from '@/services/UserService';
+import { registerAccountScopedProvider } from '@/services/account/AccountScopedProviderReset';
+import { HiveStorageService } from '@/services/account/HiveStorageService';
+import { UserService } from '@/services/account/UserService';
 import { WORD_PLAN_BOX } from '@/services/word/WordPlanStore';
 
 export const TodayUnmasteredKeys = {

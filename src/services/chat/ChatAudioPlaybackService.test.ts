@@ -12,12 +12,12 @@ import { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { FakeAudioPlayer } from '@/platform/testing/FakeAudioPlayer';
 import { chatAudioProgressProvider } from '@/providers/audio/chatAudioProgressProvider';
 import { chatAudioProvider } from '@/providers/audio/chatAudioProvider';
-import { AudioUtil } from '@/services/AudioUtil';
-import { AuthStorageService } from '@/services/AuthStorageService';
+import { AuthStorageService } from '@/services/account/AuthStorageService';
+import { UserService } from '@/services/account/UserService';
+import { AudioUtil } from '@/services/audio/AudioUtil';
 import { ChatStorageService } from '@/services/chat/ChatStorageService';
 import { MinimaxTtsService } from '@/services/chat/MinimaxTtsService';
 import { chatMessage, setUpChatDevice } from '@/services/chat/testing/chatTestKit';
-import { UserService } from '@/services/UserService';
 import { speechRequestsOf } from '../../../devserver/routes/speechSynthesis';
 import { ChatAudioPlaybackService, PLAY_FAILED_MESSAGE } from './ChatAudioPlaybackService';
 

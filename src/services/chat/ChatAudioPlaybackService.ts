@@ -17,9 +17,10 @@ import { platform } from '@/platform/platformServices';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { chatAudioProgressProvider } from '@/providers/audio/chatAudioProgressProvider';
 import { chatAudioProvider } from '@/providers/audio/chatAudioProvider';
-import { AudioUtil } from '@/services/AudioUtil';
-import { AuthStorageService } from '@/services/AuthStorageService';
+import { AuthStorageService } from '@/services/account/AuthStorageService';
+import { UserService } from '@/services/account/UserService';
 import { PLAYBACK_MIX_CONTEXT } from '@/services/audio/AudioConfigService';
+import { AudioUtil } from '@/services/audio/AudioUtil';
 import { ChatStorageService } from '@/services/chat/ChatStorageService';
 import { CHAT_HISTORY_FOLDER, isPlainName } from '@/services/chat/chatPaths';
 import { MinimaxTtsService } from '@/services/chat/MinimaxTtsService';
@@ -28,7 +29,6 @@ import {
   ChatAudioPreparationQueue,
   ChatAudioWordFollow,
 } from '@/services/chat/voice/ChatAudioWordFollow';
-import { UserService } from '@/services/UserService';
 import { SessionTicket } from '@/services/user/SessionTicket';
 
 const LOG = '[ChatAudioPlaybackService]';

@@ -281,7 +281,7 @@ describe('ChatDatabaseService: reads', () => {
     const db = await opened();
     await db.insertFreeModeMessage(chatMessage({ id: 'mine', characterId: '1' }));
     await kit.device.preferences.setString('active_share_code', 'VK2002');
-    const { AuthStorageService } = await import('@/services/AuthStorageService');
+    const { AuthStorageService } = await import('@/services/account/AuthStorageService');
     AuthStorageService.resetForTests();
     await db.initialize();
     expect(db.openPath).toBe('/documents/VK2002/chat_history/chat_database.db');

@@ -8,8 +8,8 @@ import { debugLog } from '@/platform/debugLog';
 import { joinPath } from '@/platform/paths';
 import { platform } from '@/platform/platformServices';
 import type { SqlDatabase, SqlRow, SqlTransaction, SqlValue } from '@/platform/sqlite/SqlDatabase';
-import { AuthStorageService } from '@/services/AuthStorageService';
-import { UserService } from '@/services/UserService';
+import { AuthStorageService } from '@/services/account/AuthStorageService';
+import { UserService } from '@/services/account/UserService';
 import { formatLocalTimestamp, parsePreciseDateTime } from '@/utils/isoDateTime';
 import { CHAT_HISTORY_FOLDER, requirePlainName } from './chatPaths';
 

@@ -7,7 +7,7 @@ import { clock } from '@/platform/clock';
 import { debugLog } from '@/platform/debugLog';
 import { basename, joinPath } from '@/platform/paths';
 import { platform } from '@/platform/platformServices';
-import { UserService } from '@/services/UserService';
+import { UserService } from '@/services/account/UserService';
 import { AccountScopedPreferences } from '@/utils/AccountScopedPreferences';
 import { parsePreciseDateTime } from '@/utils/isoDateTime';
 import { isJsonMap, type JsonMap } from '@/utils/json/readers';

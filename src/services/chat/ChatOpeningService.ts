@@ -6,14 +6,14 @@ import type { StorageChatController } from '@/controllers/StorageChatController'
 import type { ChatListMessage } from '@/platform/chatList/ChatListMessage';
 import { clock } from '@/platform/clock';
 import { debugLog } from '@/platform/debugLog';
-import { AudioUtil } from '@/services/AudioUtil';
+import { AudioUtil } from '@/services/audio/AudioUtil';
 import { StudyOpeningText } from '@/services/chat/StudyOpeningText';
 import type {
   ChatMessageMap,
   ChatModeStrategy,
   MessageIdMaker,
 } from '@/services/chat/strategy/ChatModeStrategy';
-import { IdolService } from '@/services/IdolService';
+import { IdolService } from '@/services/idol/IdolService';
 import { isJsonMap } from '@/utils/json/readers';
 import { StorageUtil } from '@/utils/StorageUtil';
 

@@ -6,9 +6,9 @@ import { debugLog } from '@/platform/debugLog';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { type IdolBindInfoState, idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { scoreBalanceProvider } from '@/providers/scoreBalanceProvider';
+import { UserService } from '@/services/account/UserService';
 import type { ChatTurnCancel } from '@/services/chat/ChatTurnCancel';
 import type { ChatMessageMap, ChatModeStrategy } from '@/services/chat/strategy/ChatModeStrategy';
-import { UserService } from '@/services/UserService';
 import type { SessionTicket } from '@/services/user/SessionTicket';
 
 export class SendMessageResult {

@@ -4,7 +4,7 @@ import { clock } from '@/platform/clock';
 import { debugLog } from '@/platform/debugLog';
 import { joinPath } from '@/platform/paths';
 import { platform } from '@/platform/platformServices';
-import { UserService } from '@/services/UserService';
+import { UserService } from '@/services/account/UserService';
 import { isPlainName } from './chatPaths';
 
 const FOLDER = 'emoji';

@@ -5,7 +5,7 @@
 import { clock } from '@/platform/clock';
 import { debugLog } from '@/platform/debugLog';
 import type { SqlRow } from '@/platform/sqlite/SqlDatabase';
-import { UserService } from '@/services/UserService';
+import { UserService } from '@/services/account/UserService';
 import {
   describeError,
   isDiskIoError,

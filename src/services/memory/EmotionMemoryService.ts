@@ -3,7 +3,7 @@
 // nothing, writes store nothing) until it is initialised for the new account.
 import { clock } from '@/platform/clock';
 import type { SqlRow } from '@/platform/sqlite/SqlDatabase';
-import { AuthStorageService } from '@/services/AuthStorageService';
+import { AuthStorageService } from '@/services/account/AuthStorageService';
 import { readText } from '@/utils/json/readers';
 import { MemoryDatabase, type MemoryDatabaseDeps, platformMemoryDeps } from './MemoryDatabase';
 import { localIsoTime } from './memoryTimes';

@@ -10,7 +10,7 @@ import { UserActivityStatus } from '@/models/UserActivityStatus';
 import { debugLog } from '@/platform/debugLog';
 import { basename } from '@/platform/paths';
 import { platform } from '@/platform/platformServices';
-import { AuthStorageService } from '@/services/AuthStorageService';
+import { AuthStorageService } from '@/services/account/AuthStorageService';
 import { transportFailureKind } from '@/utils/HttpErrorHandler';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { isJsonMap, type JsonMap, readText } from '@/utils/json/readers';

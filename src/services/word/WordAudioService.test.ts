@@ -18,7 +18,7 @@ import {
 } from '@/providers/word/exampleSentenceAutoPlayProvider';
 import { wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
 import { wordAudioPlaybackSpeedProvider } from '@/providers/word/wordAudioPlaybackSpeedProvider';
-import { SharedAudioCacheService } from '@/services/SharedAudioCacheService';
+import { SharedAudioCacheService } from '@/services/audio/SharedAudioCacheService';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { type StateReader, WordAudioService } from './WordAudioService';
 import { setUpWordTestKit } from './wordServiceTestKit';

@@ -16,7 +16,7 @@ import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { exampleSentenceAutoPlayProvider } from '@/providers/word/exampleSentenceAutoPlayProvider';
 import { wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
 import { wordAudioPlaybackSpeedProvider } from '@/providers/word/wordAudioPlaybackSpeedProvider';
-import { SharedAudioCacheService } from '@/services/SharedAudioCacheService';
+import { SharedAudioCacheService } from '@/services/audio/SharedAudioCacheService';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { WordUtils } from '@/utils/word/WordUtils';

@@ -9,7 +9,7 @@ import { UserWordBindInfo } from '@/models/word/UserWordBindInfo';
 import { isJsonObject, type JsonObject, memberOf, textOf } from '@/models/word/wordJson';
 import type { Box } from '@/platform/boxes/Box';
 import { debugLog } from '@/platform/debugLog';
-import type { HiveStorageService } from '@/services/HiveStorageService';
+import type { HiveStorageService } from '@/services/account/HiveStorageService';
 import type { HttpUtil } from '@/utils/HttpUtil';
 import { orderedEntries } from '@/utils/json/orderedJson';
 import { WordPlanStore } from './WordPlanStore';

@@ -6,7 +6,7 @@ import { hasKey, isJsonObject, type JsonObject, memberOf, parseToInt, textOf } f
 import type { Box } from '@/platform/boxes/Box';
 import { clock } from '@/platform/clock';
 import { debugLog } from '@/platform/debugLog';
-import type { HiveStorageService } from '@/services/HiveStorageService';
+import type { HiveStorageService } from '@/services/account/HiveStorageService';
 import { orderedEntries } from '@/utils/json/orderedJson';
 import { pendingSubmission } from './pendingSubmission';
 

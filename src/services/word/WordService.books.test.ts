@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BookWordPreviewPageData } from '@/models/word/BookWordPreviewPageData';
 import { setAssetReader } from '@/platform/assets';
 import { recentDebugLines } from '@/platform/debugLog';
-import { HiveStorageService } from '@/services/HiveStorageService';
+import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { CURRENT_BOOK_LEARNING, WORD_BOOK_PREVIEW_BOX, WORD_BOX } from './WordBookOperations';
 import { WordsExportMaps } from './WordsExportMaps';

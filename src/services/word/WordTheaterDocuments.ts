@@ -5,7 +5,7 @@ import { WordTheaterSession } from '@/models/word/WordTheaterSession';
 import { debugLog } from '@/platform/debugLog';
 import { basename, isSafeName, isWithin, joinPath, normalizePath } from '@/platform/paths';
 import { platform } from '@/platform/platformServices';
-import { UserService } from '@/services/UserService';
+import { UserService } from '@/services/account/UserService';
 import type { SessionTicket } from '@/services/user/SessionTicket';
 
 export const THEATER_FOLDER = 'word_theater';

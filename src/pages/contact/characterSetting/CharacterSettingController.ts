@@ -7,7 +7,7 @@ import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { StateNotifier } from '@/platform/state/StateNotifier';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import type { CharacterSettingArgs } from '@/routes/ContactRoutes';
-import { IdolService } from '@/services/IdolService';
+import { IdolService } from '@/services/idol/IdolService';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import {
   buildSettingContent,

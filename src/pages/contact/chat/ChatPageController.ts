@@ -29,6 +29,7 @@ import { chatModeProvider, chatSettingProvider } from '@/providers/chat/chatSett
 import { recordingStateProvider, translationStateProvider } from '@/providers/chat/composerStateProviders';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { readChatDetailArgs } from '@/routes/ContactRoutes';
+import { UserService } from '@/services/account/UserService';
 import { AIConfigManager } from '@/services/ai/AIConfigManager';
 import { ChatVocabularyAnnotations } from '@/services/ai/ChatVocabularyAnnotations';
 import { ChatAudioPlaybackService } from '@/services/chat/ChatAudioPlaybackService';
@@ -37,7 +38,6 @@ import { StudyOpeningUpgrade } from '@/services/chat/StudyOpeningText';
 import type { ChatMessageMap, ChatModeStrategy } from '@/services/chat/strategy/ChatModeStrategy';
 import { FreeChatStrategy } from '@/services/chat/strategy/FreeChatStrategy';
 import { StudyChatStrategy } from '@/services/chat/strategy/StudyChatStrategy';
-import { UserService } from '@/services/UserService';
 import { DeviceUtils } from '@/utils/DeviceUtils';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { showUn212Dialog } from '@/widgets/dialog/showUn212Dialog';

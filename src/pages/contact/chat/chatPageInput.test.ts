@@ -15,6 +15,7 @@ import { chatHistoryCacheKey, chatHistoryProvider } from '@/providers/chat/chatH
 import { recordingStateProvider } from '@/providers/chat/composerStateProviders';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { scoreBalanceProvider } from '@/providers/scoreBalanceProvider';
+import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { AIConfigManager } from '@/services/ai/AIConfigManager';
 import { FreeChatAIService } from '@/services/ai/FreeChatAIService';
 import { StudyChatAIService } from '@/services/ai/StudyChatAIService';
@@ -22,7 +23,6 @@ import { TranslationService } from '@/services/ai/TranslationService';
 import { ChatStorageService } from '@/services/chat/ChatStorageService';
 import { ChatPronunciationService } from '@/services/chat/voice/ChatPronunciationService';
 import { ChatVoiceRecognitionService } from '@/services/chat/voice/ChatVoiceRecognitionService';
-import { HiveStorageService } from '@/services/HiveStorageService';
 import { CoreMemoryService } from '@/services/memory/CoreMemoryService';
 import { EmotionMemoryService } from '@/services/memory/EmotionMemoryService';
 import { logIn, resetStartUpServices } from '@/services/testing/startUpTestKit';

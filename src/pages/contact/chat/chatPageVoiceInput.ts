@@ -13,10 +13,10 @@ import { platform } from '@/platform/platformServices';
 import { chatHistoryProvider } from '@/providers/chat/chatHistoryProvider';
 import { recordingStateProvider } from '@/providers/chat/composerStateProviders';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
+import { UserService } from '@/services/account/UserService';
 import { ChatStorageService } from '@/services/chat/ChatStorageService';
 import { CHAT_HISTORY_FOLDER } from '@/services/chat/chatPaths';
 import { ChatVoiceRecognitionService } from '@/services/chat/voice/ChatVoiceRecognitionService';
-import { UserService } from '@/services/UserService';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import type { ChatPageHost } from './chatPageHost';
 

@@ -16,9 +16,9 @@ import { pollingPauseProvider } from '@/providers/pollingPauseProvider';
 import { userInfoProvider } from '@/providers/userInfoProvider';
 import { youthModeProvider } from '@/providers/youthModeProvider';
 import { ContactRoutes } from '@/routes/ContactRoutes';
-import { AuthStorageService } from '@/services/AuthStorageService';
+import { AuthStorageService } from '@/services/account/AuthStorageService';
 import { type BothModeLatestMessages, ChatStorageService } from '@/services/chat/ChatStorageService';
-import { IdolService } from '@/services/IdolService';
+import { IdolService } from '@/services/idol/IdolService';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { askConfirmDialog } from '@/widgets/dialog/ConfirmDialog';
 

@@ -10,11 +10,11 @@ import { platform } from '@/platform/platformServices';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { chatHistoryProvider } from '@/providers/chat/chatHistoryProvider';
 import { chatMemoryProvider } from '@/providers/chat/chatMemoryProvider';
+import { HiveStorageService } from '@/services/account/HiveStorageService';
+import { UserService } from '@/services/account/UserService';
 import { ChatStorageService } from '@/services/chat/ChatStorageService';
 import { isPlainName } from '@/services/chat/chatPaths';
-import { HiveStorageService } from '@/services/HiveStorageService';
 import { idolAvatarUrlKey, idolLocalAvatarPathKey, isIdolRecordKey } from '@/services/idol/idolRecord';
-import { UserService } from '@/services/UserService';
 import { IDOL_IMAGES_FOLDER, idolImageFilePrefix } from '@/utils/ImageUtil';
 import { readOptionalInt } from '@/utils/json/readers';
 

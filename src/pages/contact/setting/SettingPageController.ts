@@ -14,8 +14,8 @@ import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { userConsecutiveDaysProvider } from '@/providers/userInfoProvider';
 import type { SettingArgs } from '@/routes/ContactRoutes';
-import { UserService } from '@/services/UserService';
-import { WordTogetherWidgetService } from '@/services/WordTogetherWidgetService';
+import { UserService } from '@/services/account/UserService';
+import { WordTogetherWidgetService } from '@/services/vendors/WordTogetherWidgetService';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { normalizeVocabularyDifficulty, type PracticeLanguage } from './studySettings';
 

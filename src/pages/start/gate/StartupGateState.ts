@@ -8,8 +8,8 @@ import { platform } from '@/platform/platformServices';
 import { splashScreen } from '@/platform/splashScreen';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { ProviderContainerManager } from '@/platform/state/ProviderContainerManager';
-import { AuthStorageService } from '@/services/AuthStorageService';
-import { HiveStorageService } from '@/services/HiveStorageService';
+import { AuthStorageService } from '@/services/account/AuthStorageService';
+import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { DeviceUtils } from '@/utils/DeviceUtils';
 import { appShellFlag } from './appShellFlag';
 

@@ -6,8 +6,8 @@ import { clock } from '@/platform/clock';
 import { debugLog } from '@/platform/debugLog';
 import type { NavContext } from '@/platform/navigator/types';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
-import type { PushOpenHandler, PushReceiveHandler } from '@/services/JPushService';
-import type { VersionCheckResult } from '@/services/VersionUpdateService';
+import type { VersionCheckResult } from '@/services/app/VersionUpdateService';
+import type { PushOpenHandler, PushReceiveHandler } from '@/services/vendors/JPushService';
 
 const LOG = '[PostLoginInit]';
 

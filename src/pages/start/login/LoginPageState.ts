@@ -11,7 +11,7 @@ import type { NavContext } from '@/platform/navigator/types';
 import { platform } from '@/platform/platformServices';
 import { splashScreen } from '@/platform/splashScreen';
 import { weChatKit } from '@/platform/vendor/wechat';
-import type { UserService } from '@/services/UserService';
+import type { UserService } from '@/services/account/UserService';
 import { lastEmailLoginAnswer } from '@/services/user/emailLoginAnswer';
 import { ConnectivityStatus, ConnectivityUtil, type Subscription } from '@/utils/ConnectivityUtil';
 import { DeviceUtils } from '@/utils/DeviceUtils';

@@ -7,7 +7,7 @@ import { random } from '@/platform/random';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { userInfoProvider } from '@/providers/userInfoProvider';
 import { MyRoutes } from '@/routes/MyRoutes';
-import { HiveStorageService } from '@/services/HiveStorageService';
+import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { AccountScopedPreferences } from '@/utils/AccountScopedPreferences';
 import { readOptionalInt } from '@/utils/json/readers';
 import { MainlandRegionPolicy } from '@/utils/MainlandRegionPolicy';

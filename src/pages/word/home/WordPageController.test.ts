@@ -5,7 +5,7 @@ import { scoreBalanceProvider } from '@/providers/scoreBalanceProvider';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { userInfoProvider } from '@/providers/userInfoProvider';
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
-import { WordTogetherWidgetService } from '@/services/WordTogetherWidgetService';
+import { WordTogetherWidgetService } from '@/services/vendors/WordTogetherWidgetService';
 import { setUpWordTestKit } from '@/services/word/wordServiceTestKit';
 import { setUpWordStateKit } from '@/services/word/wordStateTestKit';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';

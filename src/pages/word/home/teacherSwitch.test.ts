@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { NavContext, NavigatorState } from '@/platform/navigator/types';
-import type { AudioUtil } from '@/services/AudioUtil';
-import type { HiveStorageService } from '@/services/HiveStorageService';
+import type { HiveStorageService } from '@/services/account/HiveStorageService';
+import type { AudioUtil } from '@/services/audio/AudioUtil';
 import { setUpWordTestKit } from '@/services/word/wordServiceTestKit';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { WordDialogWidget } from '@/widgets/word/dialogs/WordDialogWidget';

@@ -13,7 +13,7 @@ import {
   studyPlanProvider,
 } from '@/providers/word/studyPlanProvider';
 import { WordRoutes } from '@/routes/WordRoutes';
-import { AnalyticsEvents, UmengAnalyticsService } from '@/services/UmengAnalyticsService';
+import { AnalyticsEvents, UmengAnalyticsService } from '@/services/vendors/UmengAnalyticsService';
 import { QUOTA_LIMIT_REACHED } from '@/services/word/wordRequestFrame';
 import { DeviceUtils } from '@/utils/DeviceUtils';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';

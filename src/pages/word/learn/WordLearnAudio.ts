@@ -28,8 +28,8 @@ import {
 import { exampleSentenceAutoPlayProvider } from '@/providers/word/exampleSentenceAutoPlayProvider';
 import { wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
 import { wordAutoPlayProvider } from '@/providers/word/wordAutoPlayProvider';
-import { AudioUtil } from '@/services/AudioUtil';
 import { AudioConfigService } from '@/services/audio/AudioConfigService';
+import { AudioUtil } from '@/services/audio/AudioUtil';
 import { type StateReader, WordAudioService } from '@/services/word/WordAudioService';
 import type { WordService } from '@/services/word/WordService';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';

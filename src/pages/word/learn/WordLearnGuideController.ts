@@ -5,7 +5,7 @@
 import { BoxNames } from '@/constants/boxNames';
 import { debugLog } from '@/platform/debugLog';
 import { StateNotifier } from '@/platform/state/StateNotifier';
-import { HiveStorageService } from '@/services/HiveStorageService';
+import { HiveStorageService } from '@/services/account/HiveStorageService';
 
 export const MORE_VERT_GUIDE_SHOWN_KEY = 'word_learn_more_vert_guide_shown_v1';
 export const OPTION_DETAIL_GUIDE_SHOWN_KEY = 'word_option_detail_guide_shown_v1';

@@ -9,7 +9,7 @@ import { platform } from '@/platform/platformServices';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { ProviderContainerManager } from '@/platform/state/ProviderContainerManager';
 import { FakeAudioPlayer } from '@/platform/testing/FakeAudioPlayer';
-import { HiveStorageService } from '@/services/HiveStorageService';
+import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { UserBoxKeys } from '@/services/user/userBoxKeys';
 import { LessonStartCharge } from '@/services/word/LessonStartCharge';
 import { setUpWordTestKit } from '@/services/word/wordServiceTestKit';

@@ -12,7 +12,7 @@ import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
 import { todayUnmasteredWordProvider } from '@/providers/word/todayUnmasteredWordProvider';
 import { AppRoutes } from '@/routes/AppRoutes';
 import { WordRoutes } from '@/routes/WordRoutes';
-import { UserService } from '@/services/UserService';
+import { UserService } from '@/services/account/UserService';
 import { WordLessonService } from '@/services/word/WordLessonService';
 import { startTodayLesson } from './lessonStart';
 

@@ -10,7 +10,7 @@ import { designPixelRatio } from '@/platform/scale';
 import { useProviderContainer } from '@/platform/state/ProviderScope';
 import { currentIdolIdProvider } from '@/providers/idolBindInfoProvider';
 import { praiseAudioLaunchProvider } from '@/providers/word/audioLaunchProvider';
-import { AudioUtil } from '@/services/AudioUtil';
+import { AudioUtil } from '@/services/audio/AudioUtil';
 import styles from './WordMatchingResultPage.module.css';
 
 /** Shows `children` after `delayMs`: a fade and a growth of its height from the top (420 ms). */

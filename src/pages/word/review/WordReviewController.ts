@@ -21,7 +21,7 @@ import { exampleSentenceAutoPlayProvider } from '@/providers/word/exampleSentenc
 import { studyPlanProvider, wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
 import { todayUnmasteredWordProvider } from '@/providers/word/todayUnmasteredWordProvider';
 import { type WordReviewArgs, WordRoutes } from '@/routes/WordRoutes';
-import { HiveStorageService } from '@/services/HiveStorageService';
+import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { WordService } from '@/services/word/WordService';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';

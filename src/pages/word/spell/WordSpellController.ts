@@ -15,7 +15,7 @@ import { StateNotifier } from '@/platform/state/StateNotifier';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
 import { WordRoutes } from '@/routes/WordRoutes';
-import { HiveStorageService } from '@/services/HiveStorageService';
+import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { NoWordsToSpellException } from '@/services/word/NoWordsToSpellException';
 import { WordAudioService } from '@/services/word/WordAudioService';
 import { WordService } from '@/services/word/WordService';

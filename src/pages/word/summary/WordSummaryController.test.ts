@@ -8,7 +8,7 @@ import { userInfoProvider, userShareCodeProvider } from '@/providers/userInfoPro
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
 import { recordingNavigator } from '@/routes/routeTestKit';
 import { WordRoutes, type WordSummaryArgs } from '@/routes/WordRoutes';
-import type { UserService } from '@/services/UserService';
+import type { UserService } from '@/services/account/UserService';
 import { NoWordsToLearnException } from '@/services/word/NoWordsToLearnException';
 import { NoWordsToReviewException } from '@/services/word/NoWordsToReviewException';
 import type { WordService } from '@/services/word/WordService';

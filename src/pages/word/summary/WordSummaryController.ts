@@ -13,8 +13,8 @@ import { userInfoProvider, userShareCodeProvider } from '@/providers/userInfoPro
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
 import { todayKey } from '@/providers/word/todayUnmasteredWordProvider';
 import { WordRoutes, type WordSummaryArgs } from '@/routes/WordRoutes';
-import { HiveStorageService } from '@/services/HiveStorageService';
-import { UserService } from '@/services/UserService';
+import { HiveStorageService } from '@/services/account/HiveStorageService';
+import { UserService } from '@/services/account/UserService';
 import { NoWordsToLearnException } from '@/services/word/NoWordsToLearnException';
 import { NoWordsToReviewException } from '@/services/word/NoWordsToReviewException';
 import { WordService } from '@/services/word/WordService';

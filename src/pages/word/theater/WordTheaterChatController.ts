@@ -11,7 +11,7 @@ import { afterNextPaint } from '@/platform/frameBatch';
 import type { NavContext } from '@/platform/navigator/types';
 import { StateNotifier } from '@/platform/state/StateNotifier';
 import type { WordTheaterChatArgs } from '@/routes/WordRoutes';
-import { AuthStorageService } from '@/services/AuthStorageService';
+import { AuthStorageService } from '@/services/account/AuthStorageService';
 import { AIService } from '@/services/ai/AIService';
 import { SessionTicket } from '@/services/user/SessionTicket';
 import { WordTheaterDocuments } from '@/services/word/WordTheaterDocuments';

@@ -10,7 +10,7 @@ import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { userInfoProvider } from '@/providers/userInfoProvider';
 import { AIConfigManager } from '@/services/ai/AIConfigManager';
 import type { ChatTurnCancel } from '@/services/chat/ChatTurnCancel';
-import { IdolService } from '@/services/IdolService';
+import { IdolService } from '@/services/idol/IdolService';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { isJsonMap } from '@/utils/json/readers';
 

@@ -9,12 +9,12 @@ import { clearDebugLines } from '@/platform/debugLog';
 import { installPlatform, resetPlatform } from '@/platform/platformServices';
 import { loadSqlite } from '@/platform/sqlite/openMemorySqlDatabase';
 import { createTestPlatform, type TestPlatform } from '@/platform/testing/createTestPlatform';
-import { AuthStorageService } from '@/services/AuthStorageService';
+import { AuthStorageService } from '@/services/account/AuthStorageService';
+import { HiveStorageService } from '@/services/account/HiveStorageService';
+import { UserService } from '@/services/account/UserService';
 import { ChatDatabaseService } from '@/services/chat/ChatDatabaseService';
 import { ChatMigrationService } from '@/services/chat/ChatMigrationService';
 import { ChatStorageService } from '@/services/chat/ChatStorageService';
-import { HiveStorageService } from '@/services/HiveStorageService';
-import { UserService } from '@/services/UserService';
 
 export const ACCOUNT = 'VK1001';
 export const CHAT_DB = `/documents/${ACCOUNT}/chat_history/chat_database.db`;

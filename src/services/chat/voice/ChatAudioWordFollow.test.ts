@@ -8,7 +8,7 @@ import { recentDebugLines } from '@/platform/debugLog';
 import { sha256Hex } from '@/platform/sha256';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { FakeAudioPlayer } from '@/platform/testing/FakeAudioPlayer';
-import { AudioUtil } from '@/services/AudioUtil';
+import { AudioUtil } from '@/services/audio/AudioUtil';
 import { ChatAudioPlaybackService } from '@/services/chat/ChatAudioPlaybackService';
 import { ChatStorageService } from '@/services/chat/ChatStorageService';
 import { MinimaxTtsService } from '@/services/chat/MinimaxTtsService';

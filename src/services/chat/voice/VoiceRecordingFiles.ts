@@ -3,9 +3,9 @@
 import { clock } from '@/platform/clock';
 import { joinPath } from '@/platform/paths';
 import { platform } from '@/platform/platformServices';
-import { AuthStorageService } from '@/services/AuthStorageService';
+import { AuthStorageService } from '@/services/account/AuthStorageService';
+import { UserService } from '@/services/account/UserService';
 import { CHAT_HISTORY_FOLDER, requirePlainName } from '@/services/chat/chatPaths';
-import { UserService } from '@/services/UserService';
 
 export async function saveVoiceRecording(characterId: string, wav: Uint8Array): Promise<string> {
   const session = AuthStorageService();

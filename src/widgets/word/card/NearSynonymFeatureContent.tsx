@@ -11,7 +11,7 @@ import type {
 import { debugLog } from '@/platform/debugLog';
 import { useNavContext } from '@/platform/navigator/hooks';
 import type { NavContext } from '@/platform/navigator/types';
-import { HiveStorageService } from '@/services/HiveStorageService';
+import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { WordService } from '@/services/word/WordService';
 import { HttpUtil } from '@/utils/HttpUtil';
 import type { WordEntry } from '@/utils/word/wordLists';

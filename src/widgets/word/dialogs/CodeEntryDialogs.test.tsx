@@ -8,8 +8,12 @@ import { resetClock, setClock } from '@/platform/clock';
 import { clearDebugLines, recentDebugLines } from '@/platform/debugLog';
 import { installPlatform, resetPlatform } from '@/platform/platformServices';
 import { createTestPlatform } from '@/platform/testing/createTestPlatform';
-import { AuthStorageService } from '@/services/AuthStorageService';
-import { tooManyWrongCodesMessage, WRONG_CODE_MESSAGE, YouthModeService } from '@/services/YouthModeService';
+import { AuthStorageService } from '@/services/account/AuthStorageService';
+import {
+  tooManyWrongCodesMessage,
+  WRONG_CODE_MESSAGE,
+  YouthModeService,
+} from '@/services/account/YouthModeService';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { open, renderWithNavigator } from '@/widgets/testing/renderWithNavigator';
 import {

@@ -12,7 +12,7 @@ import {
   tooManyWrongCodesMessage,
   WRONG_CODE_PAUSE_MS,
   YouthModeService,
-} from '@/services/YouthModeService';
+} from '@/services/account/YouthModeService';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { closePopup } from '@/widgets/dialog/closePopup';
 import { DIALOG_BARRIER_COLOR } from '@/widgets/dialog/dialogBarrier';

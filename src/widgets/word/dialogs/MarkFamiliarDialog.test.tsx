@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform, resetPlatform } from '@/platform/platformServices';
 import { createTestPlatform, type TestPlatform } from '@/platform/testing/createTestPlatform';
-import { installAccountSources } from '@/services/installAccountSources';
+import { installAccountSources } from '@/services/account/installAccountSources';
 import { setShareCodeSource } from '@/utils/accountSources';
 import { open, renderWithNavigator } from '@/widgets/testing/renderWithNavigator';
 import {

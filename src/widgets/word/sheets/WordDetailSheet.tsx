@@ -16,7 +16,7 @@ import { showModalBottomSheet } from '@/platform/navigator/popups';
 import type { NavContext } from '@/platform/navigator/types';
 import { useProvider, useProviderContainer } from '@/platform/state/ProviderScope';
 import { type TeacherInfoState, teacherInfoProvider } from '@/providers/teacherInfoProvider';
-import { HiveStorageService } from '@/services/HiveStorageService';
+import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { type PlayPronunciationRequest, WordAudioService } from '@/services/word/WordAudioService';
 import { WordService } from '@/services/word/WordService';
 import { HttpUtil } from '@/utils/HttpUtil';

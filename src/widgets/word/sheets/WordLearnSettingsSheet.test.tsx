@@ -25,7 +25,7 @@ import {
   PhoneticKeys,
   wordPhoneticPreferenceProvider,
 } from '@/providers/word/wordPhoneticPreferenceProvider';
-import { HiveStorageService } from '@/services/HiveStorageService';
+import { HiveStorageService } from '@/services/account/HiveStorageService';
 import type { StudySettingsUpdate } from '@/services/word/WordService';
 import {
   type CompanionSoundLookup,

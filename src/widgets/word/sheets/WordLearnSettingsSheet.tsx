@@ -19,8 +19,8 @@ import {
   PhoneticType,
   wordPhoneticPreferenceProvider,
 } from '@/providers/word/wordPhoneticPreferenceProvider';
-import { AudioUtil } from '@/services/AudioUtil';
-import { HiveStorageService } from '@/services/HiveStorageService';
+import { HiveStorageService } from '@/services/account/HiveStorageService';
+import { AudioUtil } from '@/services/audio/AudioUtil';
 import { type StudySettingsUpdate, WordService } from '@/services/word/WordService';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { AppImgs } from '@/widgets/AppImgs';

@@ -5,7 +5,7 @@ import { assetUrl } from '@/platform/assets';
 import { fileImageCache } from '@/platform/fileImageCache';
 import { isWithin, joinPath, normalizePath } from '@/platform/paths';
 import { platform } from '@/platform/platformServices';
-import { UserService } from '@/services/UserService';
+import { UserService } from '@/services/account/UserService';
 
 export type PictureSource =
   | { kind: 'asset'; path: string; vector: boolean }

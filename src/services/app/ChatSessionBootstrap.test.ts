@@ -9,7 +9,7 @@ import { chatHistoryProvider } from '@/providers/chat/chatHistoryProvider';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { ChatDatabaseService } from '@/services/chat/ChatDatabaseService';
 import { ChatStorageService } from '@/services/chat/ChatStorageService';
-import { IdolService } from '@/services/IdolService';
+import { IdolService } from '@/services/idol/IdolService';
 import { ChatSessionBootstrap, parseIsoDateTime, splitMessageContent } from './ChatSessionBootstrap';
 
 const kit = setUpIdolTestKit();

@@ -36,9 +36,9 @@ import { wordAutoPlayProvider } from '@/providers/word/wordAutoPlayProvider';
 import { wordLessonBackgroundProvider } from '@/providers/word/wordLessonBackgroundProvider';
 import { wordPhoneticPreferenceProvider } from '@/providers/word/wordPhoneticPreferenceProvider';
 import { youthModeProvider } from '@/providers/youthModeProvider';
-import { LoadingService } from '@/services/LoadingService';
+import { YouthModeService } from '@/services/account/YouthModeService';
+import { LoadingService } from '@/services/app/LoadingService';
 import { logIn, resetStartUpServices } from '@/services/testing/startUpTestKit';
-import { YouthModeService } from '@/services/YouthModeService';
 import {
   ACCOUNT_SCOPED_PROVIDER_ORDER,
   type AccountScopedProvider,

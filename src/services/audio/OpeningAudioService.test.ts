@@ -9,8 +9,8 @@ import { FakeAudioPlayer } from '@/platform/testing/FakeAudioPlayer';
 import { simpleAudioProvider } from '@/providers/audio/simpleAudioProvider';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { AudioLaunchKeys, openingAudioLaunchProvider } from '@/providers/word/audioLaunchProvider';
+import { HiveStorageService } from '../account/HiveStorageService';
 import { AudioUtil } from './AudioUtil';
-import { HiveStorageService } from './HiveStorageService';
 import { OpeningAudioService, selectedOpeningSoundSrc } from './OpeningAudioService';
 import { SharedAudioCacheService } from './SharedAudioCacheService';
 

@@ -4,8 +4,8 @@ import { BoxNames } from '@/constants/boxNames';
 import { setClock } from '@/platform/clock';
 import { navigatorKey } from '@/platform/navigator/navigatorKey';
 import type { NavigatorState } from '@/platform/navigator/types';
-import { HiveStorageService } from '@/services/HiveStorageService';
-import { IdolService } from '@/services/IdolService';
+import { HiveStorageService } from '@/services/account/HiveStorageService';
+import { IdolService } from '@/services/idol/IdolService';
 import { setUpWordTestKit } from '@/services/word/wordServiceTestKit';
 import { setUpWordStateKit } from '@/services/word/wordStateTestKit';
 import {

@@ -7,8 +7,8 @@ import { clock } from '@/platform/clock';
 import { debugLog } from '@/platform/debugLog';
 import { localNotifications } from '@/platform/localNotifications';
 import { navigatorKey } from '@/platform/navigator/navigatorKey';
-import { HiveStorageService } from '@/services/HiveStorageService';
-import { IdolService } from '@/services/IdolService';
+import { HiveStorageService } from '@/services/account/HiveStorageService';
+import { IdolService } from '@/services/idol/IdolService';
 import { isIdolRecordKey } from '@/services/idol/idolRecord';
 import type { TimeOfDay } from '@/utils/DateUtils';
 

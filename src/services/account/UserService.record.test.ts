@@ -16,10 +16,10 @@ import {
 import Fastify from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { resetClock, setClock } from '@/platform/clock';
+import { avatarFileNameOf } from '../user/avatarFiles';
 import { AuthStorageService } from './AuthStorageService';
 import { HiveStorageService } from './HiveStorageService';
 import { FORCE_NETWORK_FAILURE, UserService } from './UserService';
-import { avatarFileNameOf } from './user/avatarFiles';
 
 let backend: Backend;
 let device: Device;

@@ -6,7 +6,7 @@ import { installPlatform, resetPlatform } from '@/platform/platformServices';
 import { createTestPlatform, type TestPlatform } from '@/platform/testing/createTestPlatform';
 import { setInstallerInfo } from '@/platform/vendor/installer';
 import { type StoreReviewKit, setStoreReviewKit } from '@/platform/vendor/storeReview';
-import { installAccountSources } from '@/services/installAccountSources';
+import { installAccountSources } from '@/services/account/installAccountSources';
 import { setShareCodeSource } from '@/utils/accountSources';
 import { AppStore, InAppReviewService, reviewLinkFor } from './InAppReviewService';
 

@@ -18,13 +18,13 @@ import { WordService } from '@/services/word/WordService';
 import { DateUtils } from '@/utils/DateUtils';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { isJsonMap, type JsonMap } from '@/utils/json/readers';
-import { AuthStorageService } from './AuthStorageService';
-import { HiveStorageService } from './HiveStorageService';
-import { IdolService } from './IdolService';
-import { ScoreService } from './ScoreService';
-import { UserService } from './UserService';
-import { SessionTicket } from './user/SessionTicket';
-import { UserBoxKeys } from './user/userBoxKeys';
+import { AuthStorageService } from '../account/AuthStorageService';
+import { HiveStorageService } from '../account/HiveStorageService';
+import { ScoreService } from '../account/ScoreService';
+import { UserService } from '../account/UserService';
+import { IdolService } from '../idol/IdolService';
+import { SessionTicket } from '../user/SessionTicket';
+import { UserBoxKeys } from '../user/userBoxKeys';
 
 const LOG = '[LoadingService]';
 

@@ -8,11 +8,11 @@ import { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { scoreBalanceProvider } from '@/providers/scoreBalanceProvider';
 import { userInfoProvider } from '@/providers/userInfoProvider';
-import { invalidateAccountScopedProviders } from '@/services/AccountScopedProviderReset';
+import { invalidateAccountScopedProviders } from '@/services/account/AccountScopedProviderReset';
+import { HiveStorageService } from '@/services/account/HiveStorageService';
+import { UserService } from '@/services/account/UserService';
 import { AIConfigManager } from '@/services/ai/AIConfigManager';
-import { HiveStorageService } from '@/services/HiveStorageService';
 import { logIn, resetStartUpServices } from '@/services/testing/startUpTestKit';
-import { UserService } from '@/services/UserService';
 import { LoadingService } from './LoadingService';
 
 let backend: Backend;

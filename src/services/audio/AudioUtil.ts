@@ -9,6 +9,7 @@ import { clock } from '@/platform/clock';
 import { debugLog } from '@/platform/debugLog';
 import { dirname, joinPath } from '@/platform/paths';
 import { platform } from '@/platform/platformServices';
+import { UserService } from '@/services/account/UserService';
 import {
   type AddressSection,
   AUDIO_FILES_FOLDER,
@@ -31,10 +32,9 @@ import {
   soundSrcOf,
   soundText,
 } from '@/services/audio/personalizationAudio';
+import { SharedAudioCacheService } from '@/services/audio/SharedAudioCacheService';
 import { CHAT_HISTORY_FOLDER, requirePlainName } from '@/services/chat/chatPaths';
 import { installHelloSoundKeeper } from '@/services/idol/helloSound';
-import { SharedAudioCacheService } from '@/services/SharedAudioCacheService';
-import { UserService } from '@/services/UserService';
 import type { SessionTicket } from '@/services/user/SessionTicket';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { isJsonMap, type JsonMap, readList, readMap, readOptionalInt } from '@/utils/json/readers';

@@ -6,7 +6,7 @@ import { device } from '@/platform/device';
 import { canLaunch, launch } from '@/platform/linkLauncher';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { isJsonMap } from '@/utils/json/readers';
-import { AppStore, InAppReviewService } from './InAppReviewService';
+import { AppStore, InAppReviewService } from '../vendors/InAppReviewService';
 
 const LOG = '[VersionUpdateService]';
 export const FALLBACK_VERSION = '1.0.0';

@@ -6,10 +6,10 @@ import { installPlatform, resetPlatform } from '@/platform/platformServices';
 import { createTestPlatform } from '@/platform/testing/createTestPlatform';
 import { setInstallerInfo } from '@/platform/vendor/installer';
 import { HttpUtil } from '@/utils/HttpUtil';
-import { buildDevServer, settingsFromEnv } from '../../devserver/app';
-import type { DevContext } from '../../devserver/context';
-import { versionState } from '../../devserver/routes/version';
-import { AuthStorageService } from './AuthStorageService';
+import { buildDevServer, settingsFromEnv } from '../../../devserver/app';
+import type { DevContext } from '../../../devserver/context';
+import { versionState } from '../../../devserver/routes/version';
+import { AuthStorageService } from '../account/AuthStorageService';
 import { compareVersions, VersionUpdateService } from './VersionUpdateService';
 
 const launcher = vi.hoisted(() => ({ opens: [] as string[], launched: [] as [string, LaunchMode][] }));

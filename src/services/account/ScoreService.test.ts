@@ -11,9 +11,9 @@ import { MemoryPreferenceStore } from '@/platform/testing/MemoryPreferenceStore'
 import { scoreBalanceProvider } from '@/providers/scoreBalanceProvider';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { NavigationUtil } from '@/utils/NavigationUtil';
-import { buildDevServer, settingsFromEnv } from '../../devserver/app';
-import type { DevContext, FailPlan } from '../../devserver/context';
-import { ledgerOf } from '../../devserver/data/ledger';
+import { buildDevServer, settingsFromEnv } from '../../../devserver/app';
+import type { DevContext, FailPlan } from '../../../devserver/context';
+import { ledgerOf } from '../../../devserver/data/ledger';
 import { AuthStorageService } from './AuthStorageService';
 import { HiveStorageService, StateError } from './HiveStorageService';
 import { ScoreBusinessType, ScoreService } from './ScoreService';

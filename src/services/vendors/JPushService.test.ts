@@ -11,10 +11,10 @@ import {
   webPushStandIn,
 } from '@/platform/vendor/push';
 import { HttpUtil } from '@/utils/HttpUtil';
-import { buildDevServer, settingsFromEnv } from '../../devserver/app';
-import type { DevContext } from '../../devserver/context';
-import { pushRegistrations } from '../../devserver/routes/push';
-import { AuthStorageService } from './AuthStorageService';
+import { buildDevServer, settingsFromEnv } from '../../../devserver/app';
+import type { DevContext } from '../../../devserver/context';
+import { pushRegistrations } from '../../../devserver/routes/push';
+import { AuthStorageService } from '../account/AuthStorageService';
 import { JPushService, registerPushWithBackend } from './JPushService';
 
 const APP_KEY = '0123456789abcdef01234567';

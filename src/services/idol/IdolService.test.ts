@@ -1,12 +1,12 @@
 import { setUpIdolTestKit } from '@testing/idolTestKit';
 import { describe, expect, it } from 'vitest';
 import { recentDebugLines } from '@/platform/debugLog';
-import { ledgerOf } from '../../devserver/data/ledger';
-import { ApiErrorException } from './ApiErrorException';
-import { AuthStorageService } from './AuthStorageService';
+import { ledgerOf } from '../../../devserver/data/ledger';
+import { AuthStorageService } from '../account/AuthStorageService';
+import { ApiErrorException } from '../app/ApiErrorException';
+import { InsufficientBalanceException } from '../app/InsufficientBalanceException';
 import { IdolService } from './IdolService';
-import { InsufficientBalanceException } from './InsufficientBalanceException';
-import { idolRecordKey } from './idol/idolRecord';
+import { idolRecordKey } from './idolRecord';
 
 const kit = setUpIdolTestKit();
 const service = () => new IdolService();

@@ -8,7 +8,7 @@ import { debugLog } from '@/platform/debugLog';
 import { ProviderContainerManager } from '@/platform/state/ProviderContainerManager';
 import { chatHistoryProvider } from '@/providers/chat/chatHistoryProvider';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
-import { AuthStorageService } from '@/services/AuthStorageService';
+import { AuthStorageService } from '@/services/account/AuthStorageService';
 import { ChatStorageService } from '@/services/chat/ChatStorageService';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { parseIsoDateTime, parseServerDateTime } from '@/utils/isoDateTime';

@@ -10,7 +10,7 @@ import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { pushKit } from '@/platform/vendor/push';
 import { invitationPageChoiceProvider } from '@/providers/invitationPageChoiceProvider';
 import { localWordNotificationProvider } from '@/providers/word/localWordNotificationProvider';
-import { AuthStorageService } from './AuthStorageService';
+import { AuthStorageService } from '../account/AuthStorageService';
 import { LoadingService } from './LoadingService';
 import { VersionUpdatePrompt } from './VersionUpdatePrompt';
 import { VersionUpdateService } from './VersionUpdateService';

@@ -6,7 +6,7 @@ import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { simpleAudioProvider } from '@/providers/audio/simpleAudioProvider';
 import { currentIdolIdProvider } from '@/providers/idolBindInfoProvider';
 import { openingAudioLaunchProvider } from '@/providers/word/audioLaunchProvider';
-import { AudioUtil } from '@/services/AudioUtil';
+import { AudioUtil } from '@/services/audio/AudioUtil';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { isJsonMap, readList, readMap, readOptionalInt } from '@/utils/json/readers';
 

@@ -16,15 +16,15 @@ import { clock } from '@/platform/clock';
 import { debugLog } from '@/platform/debugLog';
 import { isSafeName, joinPath } from '@/platform/paths';
 import { platform } from '@/platform/platformServices';
-import { AuthStorageService } from '@/services/AuthStorageService';
-import { HiveStorageService, StateError } from '@/services/HiveStorageService';
-import { type EditResult, UserService } from '@/services/UserService';
+import { AuthStorageService } from '@/services/account/AuthStorageService';
+import { HiveStorageService, StateError } from '@/services/account/HiveStorageService';
+import { type EditResult, UserService } from '@/services/account/UserService';
 import { HttpErrorHandler } from '@/utils/HttpErrorHandler';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { readOptionalInt, readText } from '@/utils/json/readers';
-import { ApiErrorException } from './ApiErrorException';
-import { InsufficientBalanceException } from './InsufficientBalanceException';
-import { avatarCopyPath, IDOL_AVATAR_FOLDER } from './idol/idolAvatarFiles';
+import { ApiErrorException } from '../app/ApiErrorException';
+import { InsufficientBalanceException } from '../app/InsufficientBalanceException';
+import { avatarCopyPath, IDOL_AVATAR_FOLDER } from './idolAvatarFiles';
 import {
   buildRefreshedRecord,
   buildSettingRecord,
@@ -34,7 +34,7 @@ import {
   idolRecordKey,
   isIdolRecordKey,
   keptValuesFor,
-} from './idol/idolRecord';
+} from './idolRecord';
 
 const LOG = '[IdolService]';
 const SETTING_LOG = '[CharacterSetting]';

@@ -16,10 +16,10 @@ import type { NavigatorState } from '@/platform/navigator/types';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { setPushKit, webPushStandIn } from '@/platform/vendor/push';
 import { localWordNotificationProvider } from '@/providers/word/localWordNotificationProvider';
-import { AuthStorageService } from '@/services/AuthStorageService';
-import { HiveStorageService } from '@/services/HiveStorageService';
+import { AuthStorageService } from '@/services/account/AuthStorageService';
+import { HiveStorageService } from '@/services/account/HiveStorageService';
+import { VersionUpdatePrompt } from '@/services/app/VersionUpdatePrompt';
 import { logIn, resetStartUpServices } from '@/services/testing/startUpTestKit';
-import { VersionUpdatePrompt } from '@/services/VersionUpdatePrompt';
 import { AppLifecycleService } from './AppLifecycleService';
 
 let backend: Backend;
