@@ -24,9 +24,9 @@ import type { StorageChatController } from '@/controllers/StorageChatController'
 import { ChatMessage, MessageType } from '@/models/ChatMessage';
 import type { ChatSyncResponse } from '@/models/ChatSyncResponse';
 import type { ChatListMessage } from '@/platform/chatList/ChatListMessage';
-import { clock } from '@/platform/clock';
-import { debugLog } from '@/platform/debugLog';
-import { joinPath } from '@/platform/paths';
+import { clock } from '@/platform/core/clock';
+import { debugLog } from '@/platform/core/debugLog';
+import { joinPath } from '@/platform/files/paths';
 import { platform } from '@/platform/platformServices';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { chatMemoryProvider } from '@/providers/chat/chatMemoryProvider';

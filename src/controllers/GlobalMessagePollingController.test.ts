@@ -4,7 +4,7 @@ import { deferred } from '@testing/accountTestKit';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { BoxNames } from '@/constants/boxNames';
 import { ChatMessage, MessageType } from '@/models/ChatMessage';
-import type { ManualAppLifecycle } from '@/platform/appLifecycle';
+import type { ManualAppLifecycle } from '@/platform/lifecycle/appLifecycle';
 import { installPlatform, resetPlatform } from '@/platform/platformServices';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { createTestPlatform } from '@/platform/testing/createTestPlatform';

@@ -9,8 +9,8 @@
 import { BoxNames } from '@/constants/boxNames';
 import type { ChatMessage } from '@/models/ChatMessage';
 import { asRecord } from '@/models/jsonFields';
-import { appLifecycle } from '@/platform/appLifecycle';
-import { debugLog } from '@/platform/debugLog';
+import { debugLog } from '@/platform/core/debugLog';
+import { appLifecycle } from '@/platform/lifecycle/appLifecycle';
 import { Provider, type Ref } from '@/platform/state/providers';
 import { type ChatHistoryNotifier, chatHistoryProvider } from '@/providers/chat/chatHistoryProvider';
 import { pollingPauseProvider } from '@/providers/pollingPauseProvider';

@@ -11,7 +11,7 @@ import {
   type ChatListOperation,
   chatListText,
 } from '@/platform/chatList/ChatListMessage';
-import { debugLog } from '@/platform/debugLog';
+import { debugLog } from '@/platform/core/debugLog';
 import { AuthStorageService } from '@/services/account/AuthStorageService';
 import { ChatStorageService } from '@/services/chat/ChatStorageService';
 import { SessionTicket } from '@/services/user/SessionTicket';

@@ -4,7 +4,7 @@
 // another on a queue; `generation` is raised by every cancellation, so a step queued before it (a play whose
 // address was still being fetched, a word the screen has left) never starts sound.
 import type { AudioPlayer, AudioSource, AudioSubscription } from '@/platform/audio/AudioPlayer';
-import { debugLog } from '@/platform/debugLog';
+import { debugLog } from '@/platform/core/debugLog';
 import { AudioUtil } from '@/services/audio/AudioUtil';
 
 const LOG = '[WordPlaybackController]';

@@ -2,7 +2,7 @@
 // messages (`window.__devStoreChatMessages` stores them), so the memory, settings and history pages can be
 // shown with real data without chatting for it. `window.__characterData` is what a browser test calls.
 import { BoxNames } from '@/constants/boxNames';
-import { clock, resetClock, setClock } from '@/platform/clock';
+import { clock, resetClock, setClock } from '@/platform/core/clock';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { ChatStorageService } from '@/services/chat/ChatStorageService';
 import { idolRecordKey } from '@/services/idol/idolRecord';

@@ -8,10 +8,10 @@ import type { StorageChatController } from '@/controllers/StorageChatController'
 import { ChatMessage, MessageType } from '@/models/ChatMessage';
 import { asRecord } from '@/models/jsonFields';
 import type { ChatListMessage } from '@/platform/chatList/ChatListMessage';
-import { clock } from '@/platform/clock';
+import { clock } from '@/platform/core/clock';
+import { sha256Hex } from '@/platform/core/sha256';
 import type { NavContext } from '@/platform/navigator/types';
 import { platform } from '@/platform/platformServices';
-import { sha256Hex } from '@/platform/sha256';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { useProvider } from '@/platform/state/ProviderScope';
 import { chatAudioProgressProvider } from '@/providers/audio/chatAudioProgressProvider';

@@ -2,7 +2,7 @@
 // file, read the polling pause, and list what the device keeps (files, SQLite databases, "idolBox" keys),
 // so a deletion can be checked for what it removed and what it left.
 import { BoxNames } from '@/constants/boxNames';
-import { joinPath } from '@/platform/paths';
+import { joinPath } from '@/platform/files/paths';
 import { platform } from '@/platform/platformServices';
 import { listBrowserSqlDatabases } from '@/platform/sqlite/openBrowserSqlDatabase';
 import { ProviderContainerManager } from '@/platform/state/ProviderContainerManager';

@@ -2,9 +2,9 @@
 // logs in through the real services (the test passes the stand-in's demo account), refreshes the local
 // word-book copy, opens the sheet for a word id of the shipped English list and opens each word dialog.
 import { useEffect, useState } from 'react';
+import { dp } from '@/platform/display/scale';
 import { useNavContext } from '@/platform/navigator/hooks';
 import type { NavContext, RouteBuilder } from '@/platform/navigator/types';
-import { dp } from '@/platform/scale';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { UserService } from '@/services/account/UserService';
 import { WordService } from '@/services/word/WordService';

@@ -10,7 +10,7 @@ import {
   type UserBindIdolInfoDtoModel,
 } from '@/models/UserBindIdolInfoDtoModel';
 import { UserBindIdolInfoModel } from '@/models/UserBindIdolInfoModel';
-import { debugLog } from '@/platform/debugLog';
+import { debugLog } from '@/platform/core/debugLog';
 import { platform } from '@/platform/platformServices';
 import { Provider, type Ref, StateNotifierProvider } from '@/platform/state/providers';
 import { StateNotifier } from '@/platform/state/StateNotifier';

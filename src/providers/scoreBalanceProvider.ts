@@ -3,7 +3,7 @@
 // state hears of it through the box's change listener.
 import { BoxNames } from '@/constants/boxNames';
 import type { Box, BoxEvent } from '@/platform/boxes/Box';
-import { debugLog } from '@/platform/debugLog';
+import { debugLog } from '@/platform/core/debugLog';
 import { StateNotifierProvider } from '@/platform/state/providers';
 import { StateNotifier } from '@/platform/state/StateNotifier';
 import { registerAccountScopedProvider } from '@/services/account/AccountScopedProviderReset';

@@ -5,7 +5,7 @@ import { BoxNames } from '@/constants/boxNames';
 import { asRecord } from '@/models/jsonFields';
 import { UserBindIdolInfoDtoModel } from '@/models/UserBindIdolInfoDtoModel';
 import type { Box } from '@/platform/boxes/Box';
-import { debugLog } from '@/platform/debugLog';
+import { debugLog } from '@/platform/core/debugLog';
 import { type Ref, StateNotifierProvider } from '@/platform/state/providers';
 import { StateNotifier } from '@/platform/state/StateNotifier';
 import { registerAccountScopedProvider } from '@/services/account/AccountScopedProviderReset';

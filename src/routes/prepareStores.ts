@@ -5,7 +5,7 @@ import { BoxNames } from '@/constants/boxNames';
 import { STANDARD_BOXES } from '@/pages/start/gate/StartupGateState';
 import { LOGIN_PAGE_PICTURES } from '@/pages/start/loginPagePictures';
 import { LoginPageModule, MainPageModule } from '@/pages/start/startPages';
-import { preloadPictures } from '@/platform/assets';
+import { preloadPictures } from '@/platform/images/assets';
 import { AuthStorageService } from '@/services/account/AuthStorageService';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
 

@@ -6,8 +6,8 @@ import { useWordPlaybackController } from '@/controllers/useWordPlaybackControll
 import { ChatContent, Furigana } from '@/models/word/ChatContent';
 import { CustomBook } from '@/models/word/WordItem';
 import { openExtraLearning } from '@/pages/word/learn/extraLearning';
+import { dp } from '@/platform/display/scale';
 import { useNavContext } from '@/platform/navigator/hooks';
-import { dp } from '@/platform/scale';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { WordService } from '@/services/word/WordService';
 import { HttpUtil } from '@/utils/HttpUtil';

@@ -3,9 +3,9 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EMAIL_LOGIN_OFFERED_KEY } from '@/constants/preferenceKeys';
-import { ManualAppLifecycle, setAppLifecycleFacility } from '@/platform/appLifecycle';
-import { setAppProcessFacility } from '@/platform/appProcess';
-import { type ConnectivityResult, setConnectivityFacility } from '@/platform/connectivity';
+import { type ConnectivityResult, setConnectivityFacility } from '@/platform/device/connectivity';
+import { ManualAppLifecycle, setAppLifecycleFacility } from '@/platform/lifecycle/appLifecycle';
+import { setAppProcessFacility } from '@/platform/lifecycle/appProcess';
 import { installPlatform, resetPlatform } from '@/platform/platformServices';
 import { createTestPlatform, type TestPlatform } from '@/platform/testing/createTestPlatform';
 import { webWeChatStandIn } from '@/platform/vendor/wechat';

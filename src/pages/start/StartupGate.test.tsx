@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setAppProcessFacility } from '@/platform/appProcess';
+import { setAppProcessFacility } from '@/platform/lifecycle/appProcess';
 import { Navigator } from '@/platform/navigator/Navigator';
 import { installPlatform, resetPlatform } from '@/platform/platformServices';
 import type { PreferenceValue } from '@/platform/preferences/PreferenceStore';

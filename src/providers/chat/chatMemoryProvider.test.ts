@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { BoxNames } from '@/constants/boxNames';
 import type { Box } from '@/platform/boxes/Box';
 import type { ChatListMessage } from '@/platform/chatList/ChatListMessage';
-import { resetClock, setClock } from '@/platform/clock';
+import { resetClock, setClock } from '@/platform/core/clock';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { AuthStorageService } from '@/services/account/AuthStorageService';
 import { HiveStorageService } from '@/services/account/HiveStorageService';

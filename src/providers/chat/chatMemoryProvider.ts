@@ -4,9 +4,9 @@
 // and one can is spent. One summary at a time for every character; a busy flag older than 60 s is stale.
 
 import type { ChatListMessage } from '@/platform/chatList/ChatListMessage';
-import { clock } from '@/platform/clock';
-import { debugLog } from '@/platform/debugLog';
-import { joinPath } from '@/platform/paths';
+import { clock } from '@/platform/core/clock';
+import { debugLog } from '@/platform/core/debugLog';
+import { joinPath } from '@/platform/files/paths';
 import { platform } from '@/platform/platformServices';
 import { type Ref, StateNotifierProvider } from '@/platform/state/providers';
 import { StateNotifier } from '@/platform/state/StateNotifier';

@@ -4,10 +4,10 @@
 // settings page is open; the static readers and the families read any character's stored values.
 import { BoxNames } from '@/constants/boxNames';
 import { asRecord, type JsonRecord } from '@/models/jsonFields';
-import { clock } from '@/platform/clock';
-import { debugLog } from '@/platform/debugLog';
-import { imagePicker } from '@/platform/imagePicker';
-import { basename, joinPath } from '@/platform/paths';
+import { clock } from '@/platform/core/clock';
+import { debugLog } from '@/platform/core/debugLog';
+import { basename, joinPath } from '@/platform/files/paths';
+import { imagePicker } from '@/platform/images/imagePicker';
 import { platform } from '@/platform/platformServices';
 import { Provider, StateNotifierProvider } from '@/platform/state/providers';
 import { StateNotifier } from '@/platform/state/StateNotifier';

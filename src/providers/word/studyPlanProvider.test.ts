@@ -5,7 +5,7 @@ import { deferred } from '@testing/accountTestKit';
 import { describe, expect, it, vi } from 'vitest';
 import { BoxNames } from '@/constants/boxNames';
 import { UserWordBindInfo } from '@/models/word/UserWordBindInfo';
-import { setClock } from '@/platform/clock';
+import { setClock } from '@/platform/core/clock';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { BindInfoKeys, USER_BIND_INFO_BOX, WordService } from '@/services/word/WordService';
 import { setUpWordTestKit } from '@/services/word/wordServiceTestKit';

@@ -3,7 +3,7 @@
 // the back end's study settings reach the device: every load with the settings push copies them into the
 // reminder and sound switches.
 import { UNLIMITED_REMAINING_NUM, type UserWordBindInfo } from '@/models/word/UserWordBindInfo';
-import { debugLog } from '@/platform/debugLog';
+import { debugLog } from '@/platform/core/debugLog';
 import { Provider, type Ref, StateNotifierProvider } from '@/platform/state/providers';
 import { StateNotifier } from '@/platform/state/StateNotifier';
 import { registerAccountScopedProvider } from '@/services/account/AccountScopedProviderReset';

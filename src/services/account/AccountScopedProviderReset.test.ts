@@ -3,7 +3,7 @@
 import { type Backend, demoUsers, freshDevice, startBackend } from '@testing/accountTestKit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { globalMessagePollingControllerProvider } from '@/controllers/GlobalMessagePollingController';
-import { resetRandom, seedRandom } from '@/platform/random';
+import { resetRandom, seedRandom } from '@/platform/core/random';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { chatHistoryProvider } from '@/providers/chat/chatHistoryProvider';
 import { chatMemoryProvider } from '@/providers/chat/chatMemoryProvider';

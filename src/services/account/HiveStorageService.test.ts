@@ -1,6 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installLocalNotifications, MemoryLocalNotifications } from '@/platform/localNotifications';
-import { isWithin, joinPath } from '@/platform/paths';
+import { isWithin, joinPath } from '@/platform/files/paths';
+import {
+  installLocalNotifications,
+  MemoryLocalNotifications,
+} from '@/platform/notifications/localNotifications';
 import { installPlatform, resetPlatform } from '@/platform/platformServices';
 import { MemoryBoxDatabase } from '@/platform/testing/MemoryBoxDatabase';
 import { MemoryFileSystem } from '@/platform/testing/MemoryFileSystem';

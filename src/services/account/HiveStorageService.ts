@@ -4,8 +4,8 @@
 // one after another on one chain; a chained operation never awaits another one (it would wait for itself).
 import { BoxNames, DEFAULT_SHARE_CODE } from '@/constants/boxNames';
 import type { Box } from '@/platform/boxes/Box';
-import { debugLog } from '@/platform/debugLog';
-import { isSafeName, isWithin, joinPath, normalizePath } from '@/platform/paths';
+import { debugLog } from '@/platform/core/debugLog';
+import { isSafeName, isWithin, joinPath, normalizePath } from '@/platform/files/paths';
 import { platform } from '@/platform/platformServices';
 import { readText } from '@/utils/json/readers';
 import { ArgumentError, AuthStorageService } from './AuthStorageService';
@@ -309,7 +309,7 @@ export class HiveStorageService {
     try {
       // The platform's notifications directly, not through the notification service: that one stands
       // above this store (and pulls in the character and account services the first screen does without).
-      const { localNotifications } = await import('@/platform/localNotifications');
+      const { localNotifications } = await import('@/platform/notifications/localNotifications');
       await localNotifications().cancelAll();
     } catch (error) {
       debugLog(LOG, '取消本地通知失败', error);

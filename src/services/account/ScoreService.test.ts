@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { FormatError } from '@/models/ScoreOverview';
 import type { Box } from '@/platform/boxes/Box';
-import { clearDebugLines, recentDebugLines } from '@/platform/debugLog';
+import { clearDebugLines, recentDebugLines } from '@/platform/core/debugLog';
 import { installPlatform, resetPlatform } from '@/platform/platformServices';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { MemoryBoxDatabase } from '@/platform/testing/MemoryBoxDatabase';

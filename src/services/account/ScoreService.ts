@@ -6,7 +6,7 @@ import { BoxNames } from '@/constants/boxNames';
 import { ScoreOverview } from '@/models/ScoreOverview';
 import { TransactionResponse } from '@/models/TransactionResponse';
 import type { Box } from '@/platform/boxes/Box';
-import { debugLog } from '@/platform/debugLog';
+import { debugLog } from '@/platform/core/debugLog';
 import { HttpErrorHandler } from '@/utils/HttpErrorHandler';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { isJsonMap, readMap } from '@/utils/json/readers';

@@ -15,7 +15,7 @@ import {
 } from '@testing/accountTestKit';
 import Fastify from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { resetClock, setClock } from '@/platform/clock';
+import { resetClock, setClock } from '@/platform/core/clock';
 import { avatarFileNameOf } from '../user/avatarFiles';
 import { AuthStorageService } from './AuthStorageService';
 import { HiveStorageService } from './HiveStorageService';

@@ -7,9 +7,9 @@
 // File work runs one operation at a time, so a check that rewrites an old file can never bring back a file
 // that a switch-off has just removed.
 import { settings } from '@/config/settings';
-import { clock } from '@/platform/clock';
-import { debugLog } from '@/platform/debugLog';
-import { isSafeName, joinPath } from '@/platform/paths';
+import { clock } from '@/platform/core/clock';
+import { debugLog } from '@/platform/core/debugLog';
+import { isSafeName, joinPath } from '@/platform/files/paths';
 import { platform } from '@/platform/platformServices';
 import { AuthStorageService } from './AuthStorageService';
 import { StateError } from './HiveStorageService';

@@ -13,7 +13,7 @@ import { BoxNames } from '@/constants/boxNames';
 import { ChatModelDetail, ModelConfigData } from '@/models/ChatModelDetail';
 import { requireRecord } from '@/models/jsonFields';
 import type { Box } from '@/platform/boxes/Box';
-import { debugLog } from '@/platform/debugLog';
+import { debugLog } from '@/platform/core/debugLog';
 import { platform } from '@/platform/platformServices';
 import { AuthStorageService } from '@/services/account/AuthStorageService';
 import { HiveStorageService } from '@/services/account/HiveStorageService';

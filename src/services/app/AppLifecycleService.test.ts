@@ -10,7 +10,7 @@ import {
 } from '@testing/accountTestKit';
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import { BoxNames } from '@/constants/boxNames';
-import type { ManualAppLifecycle } from '@/platform/appLifecycle';
+import type { ManualAppLifecycle } from '@/platform/lifecycle/appLifecycle';
 import { navigatorKey } from '@/platform/navigator/navigatorKey';
 import type { NavigatorState } from '@/platform/navigator/types';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';

@@ -3,8 +3,8 @@
 // variant drawn again. One pass runs at a time; a return to the foreground during a pass (also while the
 // update sheet is open) is dropped. Nothing here is shown to the user on failure.
 
-import { type AppLifecycleState, appLifecycle } from '@/platform/appLifecycle';
-import { debugLog } from '@/platform/debugLog';
+import { debugLog } from '@/platform/core/debugLog';
+import { type AppLifecycleState, appLifecycle } from '@/platform/lifecycle/appLifecycle';
 import { navigatorKey } from '@/platform/navigator/navigatorKey';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { pushKit } from '@/platform/vendor/push';

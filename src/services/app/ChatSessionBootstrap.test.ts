@@ -1,8 +1,8 @@
 import { setUpIdolTestKit } from '@testing/idolTestKit';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChatMessage, MessageType } from '@/models/ChatMessage';
-import { resetClock, setClock } from '@/platform/clock';
-import { clearDebugLines, recentDebugLines } from '@/platform/debugLog';
+import { resetClock, setClock } from '@/platform/core/clock';
+import { clearDebugLines, recentDebugLines } from '@/platform/core/debugLog';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { ProviderContainerManager } from '@/platform/state/ProviderContainerManager';
 import { chatHistoryProvider } from '@/providers/chat/chatHistoryProvider';

@@ -3,8 +3,8 @@
 // already has daily-chat messages on the device is never touched. Nothing here fails towards the caller.
 import { isAxiosError } from 'axios';
 import { ChatMessage, MessageType } from '@/models/ChatMessage';
-import { clock } from '@/platform/clock';
-import { debugLog } from '@/platform/debugLog';
+import { clock } from '@/platform/core/clock';
+import { debugLog } from '@/platform/core/debugLog';
 import { ProviderContainerManager } from '@/platform/state/ProviderContainerManager';
 import { chatHistoryProvider } from '@/providers/chat/chatHistoryProvider';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';

@@ -1,7 +1,7 @@
 // The hourly look at the calendar date, with a hand-set clock and fake timers.
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
-import type { ManualAppLifecycle } from '@/platform/appLifecycle';
-import { setClock } from '@/platform/clock';
+import { setClock } from '@/platform/core/clock';
+import type { ManualAppLifecycle } from '@/platform/lifecycle/appLifecycle';
 import { installPlatform, resetPlatform } from '@/platform/platformServices';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { createTestPlatform } from '@/platform/testing/createTestPlatform';

@@ -2,8 +2,9 @@
 // the bound characters and the study plan. A phone stops the app's timers while it is in the background,
 // so a return to the foreground looks too: a night in the background is noticed at once, not up to an
 // hour later. The dates are compared as dates, so a gap of any length (a month, a year) counts.
-import { appLifecycle } from '@/platform/appLifecycle';
-import { clock } from '@/platform/clock';
+
+import { clock } from '@/platform/core/clock';
+import { appLifecycle } from '@/platform/lifecycle/appLifecycle';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';

@@ -7,8 +7,8 @@
 // the boxes, preferences or states of the account that is open by then.
 import { BoxNames } from '@/constants/boxNames';
 import type { UserInfo } from '@/models/UserInfo';
-import { clock } from '@/platform/clock';
-import { debugLog } from '@/platform/debugLog';
+import { clock } from '@/platform/core/clock';
+import { debugLog } from '@/platform/core/debugLog';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { scoreBalanceProvider } from '@/providers/scoreBalanceProvider';

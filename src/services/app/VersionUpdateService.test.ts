@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type DeviceInfo, setDeviceFacility } from '@/platform/device';
-import type { LaunchMode } from '@/platform/linkLauncher';
+import { type DeviceInfo, setDeviceFacility } from '@/platform/device/device';
+import type { LaunchMode } from '@/platform/device/linkLauncher';
 import { installPlatform, resetPlatform } from '@/platform/platformServices';
 import { createTestPlatform } from '@/platform/testing/createTestPlatform';
 import { setInstallerInfo } from '@/platform/vendor/installer';
@@ -13,7 +13,7 @@ import { AuthStorageService } from '../account/AuthStorageService';
 import { compareVersions, VersionUpdateService } from './VersionUpdateService';
 
 const launcher = vi.hoisted(() => ({ opens: [] as string[], launched: [] as [string, LaunchMode][] }));
-vi.mock('@/platform/linkLauncher', () => ({
+vi.mock('@/platform/device/linkLauncher', () => ({
   canLaunch: async (url: string) => launcher.opens.some((scheme) => url.startsWith(scheme)),
   launch: async (url: string, options: { mode: LaunchMode }) => {
     launcher.launched.push([url, options.mode]);

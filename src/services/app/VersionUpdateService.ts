@@ -1,9 +1,9 @@
 // The newest version published in the store that serves this device, compared with the installed one,
 // and the store page for the update. Nothing here fails: a failure reads as "no update" or "not opened".
 import { settings } from '@/config/settings';
-import { debugLog } from '@/platform/debugLog';
-import { device } from '@/platform/device';
-import { canLaunch, launch } from '@/platform/linkLauncher';
+import { debugLog } from '@/platform/core/debugLog';
+import { device } from '@/platform/device/device';
+import { canLaunch, launch } from '@/platform/device/linkLauncher';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { isJsonMap } from '@/utils/json/readers';
 import { AppStore, InAppReviewService } from '../vendors/InAppReviewService';

@@ -1,6 +1,6 @@
 import { setUpIdolTestKit } from '@testing/idolTestKit';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { isWithin } from '@/platform/paths';
+import { isWithin } from '@/platform/files/paths';
 import { AudioUtil } from './AudioUtil';
 import { SharedAudioCacheService } from './SharedAudioCacheService';
 

@@ -5,9 +5,9 @@
 // through the shared audio cache, asking the back end for the character's sounds when none is stored.
 import axios from 'axios';
 import type { AudioPlayer } from '@/platform/audio/AudioPlayer';
-import { clock } from '@/platform/clock';
-import { debugLog } from '@/platform/debugLog';
-import { dirname, joinPath } from '@/platform/paths';
+import { clock } from '@/platform/core/clock';
+import { debugLog } from '@/platform/core/debugLog';
+import { dirname, joinPath } from '@/platform/files/paths';
 import { platform } from '@/platform/platformServices';
 import { UserService } from '@/services/account/UserService';
 import {

@@ -1,7 +1,7 @@
 // The study companion's opening sound, played once when the main page first shows the words tab: the
 // companion's selected type-1 sound from "/user/getSounds/<id>", cached in the shared audio cache and played
 // on the simple player. It completes and never fails.
-import { debugLog } from '@/platform/debugLog';
+import { debugLog } from '@/platform/core/debugLog';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { simpleAudioProvider } from '@/providers/audio/simpleAudioProvider';
 import { currentIdolIdProvider } from '@/providers/idolBindInfoProvider';

@@ -4,10 +4,10 @@
 // installs and other subsystems find it where they look. Beside each file a "<name>.complete" marker holds
 // "<length>:<sha256>"; a file without a matching marker is treated as absent and fetched again. A name that
 // is not one plain file name ("", ".", "..", separators, control characters) is refused.
-import { debugLog } from '@/platform/debugLog';
-import { isSafeName, joinPath, normalizePath } from '@/platform/paths';
+import { debugLog } from '@/platform/core/debugLog';
+import { sha256Hex } from '@/platform/core/sha256';
+import { isSafeName, joinPath, normalizePath } from '@/platform/files/paths';
 import { platform } from '@/platform/platformServices';
-import { sha256Hex } from '@/platform/sha256';
 import { HttpUtil } from '@/utils/HttpUtil';
 
 const LOG = '[SharedAudioCacheService]';

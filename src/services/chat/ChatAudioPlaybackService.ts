@@ -10,9 +10,9 @@ import type { AudioPlayer, AudioSubscription } from '@/platform/audio/AudioPlaye
 import { createAudioPlayer } from '@/platform/audio/audioPlayers';
 import { audioSettings } from '@/platform/audio/audioSettings';
 import type { ChatListMessage } from '@/platform/chatList/ChatListMessage';
-import { clock } from '@/platform/clock';
-import { debugLog } from '@/platform/debugLog';
-import { joinPath } from '@/platform/paths';
+import { clock } from '@/platform/core/clock';
+import { debugLog } from '@/platform/core/debugLog';
+import { joinPath } from '@/platform/files/paths';
 import { platform } from '@/platform/platformServices';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { chatAudioProgressProvider } from '@/providers/audio/chatAudioProgressProvider';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MessageType } from '@/models/ChatMessage';
-import { recentDebugLines } from '@/platform/debugLog';
+import { recentDebugLines } from '@/platform/core/debugLog';
 import { ChatDatabaseService, chatVoiceRecordingOwner, missingTableMessage } from './ChatDatabaseService';
 import { CHAT_DB, chatMessage, fixtureDatabase, setUpChatDevice } from './testing/chatTestKit';
 

@@ -4,8 +4,8 @@
 import { BoxNames } from '@/constants/boxNames';
 import type { StorageChatController } from '@/controllers/StorageChatController';
 import type { ChatListMessage } from '@/platform/chatList/ChatListMessage';
-import { clock } from '@/platform/clock';
-import { debugLog } from '@/platform/debugLog';
+import { clock } from '@/platform/core/clock';
+import { debugLog } from '@/platform/core/debugLog';
 import { AudioUtil } from '@/services/audio/AudioUtil';
 import { StudyOpeningText } from '@/services/chat/StudyOpeningText';
 import type {

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoxNames } from '@/constants/boxNames';
 import { ChatModelDetail } from '@/models/ChatModelDetail';
 import { ChatSyncResponse } from '@/models/ChatSyncResponse';
-import { recentDebugLines } from '@/platform/debugLog';
+import { recentDebugLines } from '@/platform/core/debugLog';
 import { platform } from '@/platform/platformServices';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { scoreBalanceProvider } from '@/providers/scoreBalanceProvider';

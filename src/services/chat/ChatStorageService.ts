@@ -8,8 +8,8 @@
 import { BoxNames } from '@/constants/boxNames';
 import { ChatMessage } from '@/models/ChatMessage';
 import { asRecord } from '@/models/jsonFields';
-import { debugLog } from '@/platform/debugLog';
-import { joinPath } from '@/platform/paths';
+import { debugLog } from '@/platform/core/debugLog';
+import { joinPath } from '@/platform/files/paths';
 import { platform } from '@/platform/platformServices';
 import { AuthStorageService } from '@/services/account/AuthStorageService';
 import { HiveStorageService } from '@/services/account/HiveStorageService';

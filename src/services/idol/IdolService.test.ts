@@ -1,6 +1,6 @@
 import { setUpIdolTestKit } from '@testing/idolTestKit';
 import { describe, expect, it } from 'vitest';
-import { recentDebugLines } from '@/platform/debugLog';
+import { recentDebugLines } from '@/platform/core/debugLog';
 import { ledgerOf } from '../../../devserver/data/ledger';
 import { AuthStorageService } from '../account/AuthStorageService';
 import { ApiErrorException } from '../app/ApiErrorException';

@@ -3,8 +3,8 @@
 // leaves the others behind while the clean-up looks done.
 
 import { BoxNames } from '@/constants/boxNames';
-import { debugLog } from '@/platform/debugLog';
-import { joinPath } from '@/platform/paths';
+import { debugLog } from '@/platform/core/debugLog';
+import { joinPath } from '@/platform/files/paths';
 import { platform } from '@/platform/platformServices';
 import { UserService } from '@/services/account/UserService';
 import { isPlainName } from '@/services/chat/chatPaths';

@@ -1,7 +1,7 @@
 // The daily reminder on the device (fixed clock, set time zone), the permissions and the tap on a reminder.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoxNames } from '@/constants/boxNames';
-import { setClock } from '@/platform/clock';
+import { setClock } from '@/platform/core/clock';
 import { navigatorKey } from '@/platform/navigator/navigatorKey';
 import type { NavigatorState } from '@/platform/navigator/types';
 import { HiveStorageService } from '@/services/account/HiveStorageService';

@@ -3,10 +3,10 @@
 // which opens the daily chat with the study character.
 import { BoxNames } from '@/constants/boxNames';
 import { asRecord, type JsonRecord } from '@/models/jsonFields';
-import { clock } from '@/platform/clock';
-import { debugLog } from '@/platform/debugLog';
-import { localNotifications } from '@/platform/localNotifications';
+import { clock } from '@/platform/core/clock';
+import { debugLog } from '@/platform/core/debugLog';
 import { navigatorKey } from '@/platform/navigator/navigatorKey';
+import { localNotifications } from '@/platform/notifications/localNotifications';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { IdolService } from '@/services/idol/IdolService';
 import { isIdolRecordKey } from '@/services/idol/idolRecord';

@@ -2,8 +2,12 @@
 // its first state, a hand-driven lifecycle, and a login as a demo account. Imported by tests only.
 
 import type { demoUsers } from '@testing/accountTestKit';
-import { type AppLifecycleState, ManualAppLifecycle, setAppLifecycleFacility } from '@/platform/appLifecycle';
-import { resetClock } from '@/platform/clock';
+import { resetClock } from '@/platform/core/clock';
+import {
+  type AppLifecycleState,
+  ManualAppLifecycle,
+  setAppLifecycleFacility,
+} from '@/platform/lifecycle/appLifecycle';
 import { navigatorKey } from '@/platform/navigator/navigatorKey';
 import { setPushKit } from '@/platform/vendor/push';
 import { ScoreService } from '@/services/account/ScoreService';

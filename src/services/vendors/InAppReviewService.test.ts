@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { resetClock, setClock } from '@/platform/clock';
-import { clearDebugLines, recentDebugLines } from '@/platform/debugLog';
-import { setDeviceFacility } from '@/platform/device';
+import { resetClock, setClock } from '@/platform/core/clock';
+import { clearDebugLines, recentDebugLines } from '@/platform/core/debugLog';
+import { setDeviceFacility } from '@/platform/device/device';
 import { installPlatform, resetPlatform } from '@/platform/platformServices';
 import { createTestPlatform, type TestPlatform } from '@/platform/testing/createTestPlatform';
 import { setInstallerInfo } from '@/platform/vendor/installer';

@@ -1,9 +1,9 @@
 // Which store installed the app, when to ask the user for a rating, and opening that store's review
 // page. The dates and the "never" flag belong to the signed-in account.
 import { settings } from '@/config/settings';
-import { clock } from '@/platform/clock';
-import { debugLog } from '@/platform/debugLog';
-import { device } from '@/platform/device';
+import { clock } from '@/platform/core/clock';
+import { debugLog } from '@/platform/core/debugLog';
+import { device } from '@/platform/device/device';
 import { installerInfo } from '@/platform/vendor/installer';
 import { storeReview } from '@/platform/vendor/storeReview';
 import { AccountScopedPreferences } from '@/utils/AccountScopedPreferences';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setDeviceFacility } from '@/platform/device';
+import { setDeviceFacility } from '@/platform/device/device';
 import { installPlatform, resetPlatform } from '@/platform/platformServices';
 import { createTestPlatform, type TestPlatform } from '@/platform/testing/createTestPlatform';
 import {

@@ -2,8 +2,8 @@
 // device's registration id. The set-up is shared by every instance and runs as one flight: callers that come
 // while it runs get its result. An empty id is not kept: the kit often has none yet right after set-up, so
 // a later call asks the kit again (without setting it up again).
-import { debugLog } from '@/platform/debugLog';
-import { device } from '@/platform/device';
+import { debugLog } from '@/platform/core/debugLog';
+import { device } from '@/platform/device/device';
 import { platform } from '@/platform/platformServices';
 import { type PushKit, type PushMessage, pushKit } from '@/platform/vendor/push';
 import { HttpUtil } from '@/utils/HttpUtil';

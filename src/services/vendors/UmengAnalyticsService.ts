@@ -2,7 +2,7 @@
 // screens' named events. Nothing reaches the kit before the set-up: an event from before is dropped.
 import { settings } from '@/config/settings';
 import { PRIVACY_AGREED_KEY } from '@/constants/preferenceKeys';
-import { debugLog } from '@/platform/debugLog';
+import { debugLog } from '@/platform/core/debugLog';
 import { platform } from '@/platform/platformServices';
 import { type AnalyticsParams, analyticsKit } from '@/platform/vendor/analytics';
 

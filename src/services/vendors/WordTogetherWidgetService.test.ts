@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { recentDebugLines } from '@/platform/debugLog';
+import { recentDebugLines } from '@/platform/core/debugLog';
 import {
   clearWordWidgetMessages,
   lastWordWidgetMessage,

@@ -1,6 +1,6 @@
 // Sends the home-screen widget's data ("相伴": the days of study with the study character and its avatar)
 // to the app's native side, which keeps the last message and draws the widget from it.
-import { debugLog } from '@/platform/debugLog';
+import { debugLog } from '@/platform/core/debugLog';
 import { wordWidgetChannel } from '@/platform/vendor/widget';
 
 export const UPDATE_WORD_TOGETHER_WIDGET = 'updateWordTogetherWidget';

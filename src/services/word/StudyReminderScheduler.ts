@@ -1,7 +1,7 @@
 // Keeps the device's daily reminder in line with the study reminder settings: on at a fixed time, it writes
 // the reminder record that the start-up restores and schedules the reminder; otherwise it removes both. A
 // smart reminder carries no time of its own, so it schedules nothing here.
-import { debugLog } from '@/platform/debugLog';
+import { debugLog } from '@/platform/core/debugLog';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
 import {
   DAILY_REMINDER_BOX,

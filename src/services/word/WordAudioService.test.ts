@@ -7,8 +7,8 @@ import {
 import { UserBindIdolInfoDtoModel } from '@/models/UserBindIdolInfoDtoModel';
 import { ChatContent } from '@/models/word/ChatContent';
 import type { WordItem } from '@/models/word/WordItem';
+import { isWithin } from '@/platform/files/paths';
 import type { NavContext } from '@/platform/navigator/types';
-import { isWithin } from '@/platform/paths';
 import type { ProviderListenable } from '@/platform/state/providers';
 import { FakeAudioPlayer } from '@/platform/testing/FakeAudioPlayer';
 import { TeacherInfoState, teacherInfoProvider } from '@/providers/teacherInfoProvider';

@@ -9,7 +9,7 @@ import {
 } from '@/controllers/WordPlaybackController';
 import type { ChatContent, Furigana } from '@/models/word/ChatContent';
 import type { WordItem } from '@/models/word/WordItem';
-import { debugLog } from '@/platform/debugLog';
+import { debugLog } from '@/platform/core/debugLog';
 import type { NavContext } from '@/platform/navigator/types';
 import type { ProviderListenable } from '@/platform/state/providers';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';

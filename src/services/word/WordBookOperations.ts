@@ -8,7 +8,7 @@ import { BookWordPreviewPageData } from '@/models/word/BookWordPreviewPageData';
 import { UserWordBindInfo } from '@/models/word/UserWordBindInfo';
 import { isJsonObject, type JsonObject, memberOf, textOf } from '@/models/word/wordJson';
 import type { Box } from '@/platform/boxes/Box';
-import { debugLog } from '@/platform/debugLog';
+import { debugLog } from '@/platform/core/debugLog';
 import type { HiveStorageService } from '@/services/account/HiveStorageService';
 import type { HttpUtil } from '@/utils/HttpUtil';
 import { orderedEntries } from '@/utils/json/orderedJson';

@@ -8,7 +8,7 @@ import type { WordDetailModel } from '@/models/word/WordDetailModel';
 import type { WordItem } from '@/models/word/WordItem';
 import { WordPlanListModel } from '@/models/word/WordPlanListModel';
 import { isJsonObject, type JsonObject, memberOf } from '@/models/word/wordJson';
-import { debugLog } from '@/platform/debugLog';
+import { debugLog } from '@/platform/core/debugLog';
 import type { HiveStorageService } from '@/services/account/HiveStorageService';
 import type { HttpUtil } from '@/utils/HttpUtil';
 import type { WordEntry } from '@/utils/word/wordLists';

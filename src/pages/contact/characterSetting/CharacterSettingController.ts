@@ -1,7 +1,7 @@
 // The character-setting editor's state: the persona of the bound character split into three fields, and the
 // save that joins them, stores them on the server and closes the page with true.
 import { RecordFormatError } from '@/models/strictJson';
-import { debugLog } from '@/platform/debugLog';
+import { debugLog } from '@/platform/core/debugLog';
 import type { NavContext } from '@/platform/navigator/types';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { StateNotifier } from '@/platform/state/StateNotifier';

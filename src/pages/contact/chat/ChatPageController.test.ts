@@ -4,7 +4,7 @@ import { type Backend, demoUsers, freshDevice, startBackend } from '@testing/acc
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoxNames } from '@/constants/boxNames';
 import { ChatMessage, MessageType } from '@/models/ChatMessage';
-import { resetClock, setClock } from '@/platform/clock';
+import { resetClock, setClock } from '@/platform/core/clock';
 import type { NavContext } from '@/platform/navigator/types';
 import { platform } from '@/platform/platformServices';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';

@@ -14,11 +14,11 @@ import {
 } from '@/controllers/chatMessageMaps';
 import { normalizedStudyLanguageCode } from '@/controllers/chatTurnPrompt';
 import { StorageChatController, TYPING_INDICATOR_PREFIX } from '@/controllers/StorageChatController';
-import { type AppLifecycleState, appLifecycle } from '@/platform/appLifecycle';
 import type { AudioRecorder } from '@/platform/audio/audioRecorder';
 import type { ChatListMessage } from '@/platform/chatList/ChatListMessage';
-import { clock } from '@/platform/clock';
-import { debugLog } from '@/platform/debugLog';
+import { clock } from '@/platform/core/clock';
+import { debugLog } from '@/platform/core/debugLog';
+import { type AppLifecycleState, appLifecycle } from '@/platform/lifecycle/appLifecycle';
 import { whenEntranceFinished } from '@/platform/navigator/hooks';
 import type { NavContext } from '@/platform/navigator/types';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';

@@ -4,7 +4,7 @@
 import type { CharSetting } from '@/models/CharSetting';
 import { ChatListMode, type ChatMessage, MessageType, selectChatContacts } from '@/models/ChatMessage';
 import type { UserBindIdolInfoModel } from '@/models/UserBindIdolInfoModel';
-import { debugLog } from '@/platform/debugLog';
+import { debugLog } from '@/platform/core/debugLog';
 import type { NavContext } from '@/platform/navigator/types';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { StateNotifier } from '@/platform/state/StateNotifier';

@@ -1,7 +1,7 @@
 // The contact book: every bound character, from which a chat is opened (adding the character to the user's
 // contacts first) or the character is unbound with all of its data on this device.
 import type { UserBindIdolInfoDtoModel } from '@/models/UserBindIdolInfoDtoModel';
-import { debugLog } from '@/platform/debugLog';
+import { debugLog } from '@/platform/core/debugLog';
 import type { NavContext } from '@/platform/navigator/types';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { StateNotifier } from '@/platform/state/StateNotifier';

@@ -4,8 +4,8 @@
 // stays in the account it was started for: the share code is taken when the user confirms, and a switch of
 // account stops it before the next step.
 import { BoxNames } from '@/constants/boxNames';
-import { debugLog } from '@/platform/debugLog';
-import { joinPath } from '@/platform/paths';
+import { debugLog } from '@/platform/core/debugLog';
+import { joinPath } from '@/platform/files/paths';
 import { platform } from '@/platform/platformServices';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { chatHistoryProvider } from '@/providers/chat/chatHistoryProvider';

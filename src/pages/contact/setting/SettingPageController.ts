@@ -3,7 +3,7 @@
 // report. Every setting is kept by the notifier that owns it; this reports the outcome in a banner, and only
 // while the page is shown.
 
-import { debugLog } from '@/platform/debugLog';
+import { debugLog } from '@/platform/core/debugLog';
 import type { NavContext } from '@/platform/navigator/types';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { StateNotifier } from '@/platform/state/StateNotifier';

@@ -1,7 +1,7 @@
 // The background set-up after the main page's first frame when the app starts with a session: every step
 // awaited, a failing step logged and skipped, and the next one run. Loaded off the first screen's path.
 import { settings } from '@/config/settings';
-import { debugLog } from '@/platform/debugLog';
+import { debugLog } from '@/platform/core/debugLog';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { AuthStorageService } from '@/services/account/AuthStorageService';
 import { AppLifecycleService } from '@/services/app/AppLifecycleService';

@@ -1,6 +1,6 @@
 // The app's services behind the post-login steps.
 import { settings } from '@/config/settings';
-import { debugLog } from '@/platform/debugLog';
+import { debugLog } from '@/platform/core/debugLog';
 import { platform } from '@/platform/platformServices';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { invitationPageChoiceProvider } from '@/providers/invitationPageChoiceProvider';

@@ -4,7 +4,7 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { BookWordPreviewItem } from '@/models/word/BookWordPreviewPageData';
 import { usePageController } from '@/pages/usePageController';
-import { designPixelRatio, dp } from '@/platform/scale';
+import { designPixelRatio, dp } from '@/platform/display/scale';
 import { useProvider } from '@/platform/state/ProviderScope';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import type { BookWordListArgs } from '@/routes/WordRoutes';

@@ -4,8 +4,8 @@
 // the spelling launcher, the grid's tiles and the companion switch are in their own modules and work
 // through this object. Every step that waits checks afterwards that the tab is still shown.
 import type { UserBindIdolInfoDtoModel } from '@/models/UserBindIdolInfoDtoModel';
-import { clock } from '@/platform/clock';
-import { debugLog } from '@/platform/debugLog';
+import { clock } from '@/platform/core/clock';
+import { debugLog } from '@/platform/core/debugLog';
 import type { NavContext } from '@/platform/navigator/types';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { StateNotifier } from '@/platform/state/StateNotifier';

@@ -3,7 +3,7 @@
 // the store-rating prompt. Each handler checks after every wait that the tab is still shown.
 import { UNLIMITED_REMAINING_NUM } from '@/models/word/UserWordBindInfo';
 import { type JsonObject, memberOf } from '@/models/word/wordJson';
-import { debugLog } from '@/platform/debugLog';
+import { debugLog } from '@/platform/core/debugLog';
 import { showBottomSnackBar } from '@/platform/navigator/bottomSnackBar';
 import { showDialog } from '@/platform/navigator/popups';
 import { scoreBalanceProvider } from '@/providers/scoreBalanceProvider';

@@ -15,7 +15,7 @@ import type { LyricsWordItem } from '@/models/word/LyricsWordItem';
 import type { WordItem } from '@/models/word/WordItem';
 import type { AudioPlayer, AudioPlayerState } from '@/platform/audio/AudioPlayer';
 import { createAudioPlayer } from '@/platform/audio/audioPlayers';
-import { debugLog } from '@/platform/debugLog';
+import { debugLog } from '@/platform/core/debugLog';
 import type { NavContext } from '@/platform/navigator/types';
 import type { StateNotifierProvider } from '@/platform/state/providers';
 import { currentIdolIdProvider } from '@/providers/idolBindInfoProvider';

@@ -2,10 +2,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserBindIdolInfoDtoModel } from '@/models/UserBindIdolInfoDtoModel';
 import type { CustomBook } from '@/models/word/WordItem';
-import { ManualAppLifecycle } from '@/platform/appLifecycle';
 import { setAudioPlayerFactory } from '@/platform/audio/audioPlayers';
+import { resetRandom, seedRandom } from '@/platform/core/random';
+import { ManualAppLifecycle } from '@/platform/lifecycle/appLifecycle';
 import type { NavContext, NavigatorState } from '@/platform/navigator/types';
-import { resetRandom, seedRandom } from '@/platform/random';
 import { FakeAudioPlayer } from '@/platform/testing/FakeAudioPlayer';
 import { TeacherInfoState, teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';

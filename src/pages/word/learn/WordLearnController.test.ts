@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserBindIdolInfoDtoModel } from '@/models/UserBindIdolInfoDtoModel';
-import { ManualAppLifecycle } from '@/platform/appLifecycle';
 import { setAudioPlayerFactory } from '@/platform/audio/audioPlayers';
-import { setClock } from '@/platform/clock';
+import { setClock } from '@/platform/core/clock';
+import { resetRandom, seedRandom } from '@/platform/core/random';
+import { ManualAppLifecycle } from '@/platform/lifecycle/appLifecycle';
 import type { NavContext, NavigatorState, RouteArguments } from '@/platform/navigator/types';
-import { resetRandom, seedRandom } from '@/platform/random';
 import { FakeAudioPlayer } from '@/platform/testing/FakeAudioPlayer';
 import { TeacherInfoState, teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';

@@ -5,7 +5,7 @@ import { memo, useEffect } from 'react';
 import type { RootAffixComponent } from '@/models/word/RootAffixComponent';
 import type { Feature } from '@/models/word/WordDetail';
 import type { WordItem } from '@/models/word/WordItem';
-import { HapticFeedback } from '@/platform/haptics';
+import { HapticFeedback } from '@/platform/device/haptics';
 import { NearSynonymFeatureContent } from '@/widgets/word/card/NearSynonymFeatureContent';
 import { RootAffixFeatureContent } from '@/widgets/word/card/RootAffixFeatureContent';
 import { WordLearnExamContent } from './WordLearnExamContent';

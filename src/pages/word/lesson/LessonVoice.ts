@@ -9,9 +9,9 @@ import {
 } from '@/controllers/WordPlaybackController';
 import type { AudioPlayer } from '@/platform/audio/AudioPlayer';
 import { createAudioPlayer } from '@/platform/audio/audioPlayers';
-import { clock } from '@/platform/clock';
-import { debugLog } from '@/platform/debugLog';
-import { isWithin, joinPath } from '@/platform/paths';
+import { clock } from '@/platform/core/clock';
+import { debugLog } from '@/platform/core/debugLog';
+import { isWithin, joinPath } from '@/platform/files/paths';
 import { platform } from '@/platform/platformServices';
 import { chatAudioProvider } from '@/providers/audio/chatAudioProvider';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';

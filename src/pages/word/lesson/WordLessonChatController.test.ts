@@ -4,7 +4,7 @@
 // changes while the lesson runs.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoxNames } from '@/constants/boxNames';
-import { joinPath } from '@/platform/paths';
+import { joinPath } from '@/platform/files/paths';
 import { platform } from '@/platform/platformServices';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { ProviderContainerManager } from '@/platform/state/ProviderContainerManager';

@@ -7,9 +7,9 @@ import type { UserBindIdolInfoDtoModel } from '@/models/UserBindIdolInfoDtoModel
 import { WordLessonDialogue, WordLessonSession } from '@/models/word/WordLessonSession';
 import type { AudioPlayer } from '@/platform/audio/AudioPlayer';
 import { createAudioPlayer } from '@/platform/audio/audioPlayers';
-import { clock } from '@/platform/clock';
-import { debugLog } from '@/platform/debugLog';
-import { random } from '@/platform/random';
+import { clock } from '@/platform/core/clock';
+import { debugLog } from '@/platform/core/debugLog';
+import { random } from '@/platform/core/random';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { chatAudioProvider } from '@/providers/audio/chatAudioProvider';
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';

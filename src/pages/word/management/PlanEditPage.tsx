@@ -3,9 +3,9 @@
 // alone by "/word/plan".
 import { customBookImagePathByBookId } from '@/models/word/customBookCover';
 import { usePageController } from '@/pages/usePageController';
+import { dp } from '@/platform/display/scale';
 import { showDialog } from '@/platform/navigator/popups';
 import type { NavContext } from '@/platform/navigator/types';
-import { dp } from '@/platform/scale';
 import { type PlanEditArgs, WordRoutes } from '@/routes/WordRoutes';
 import { closePopup } from '@/widgets/dialog/closePopup';
 import { DIALOG_BARRIER_COLOR } from '@/widgets/dialog/dialogBarrier';

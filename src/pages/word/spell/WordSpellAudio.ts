@@ -5,8 +5,8 @@
 import type { WordItem } from '@/models/word/WordItem';
 import type { AudioPlayer, AudioSubscription } from '@/platform/audio/AudioPlayer';
 import { createAudioPlayer } from '@/platform/audio/audioPlayers';
-import { debugLog } from '@/platform/debugLog';
-import { HapticFeedback } from '@/platform/haptics';
+import { debugLog } from '@/platform/core/debugLog';
+import { HapticFeedback } from '@/platform/device/haptics';
 import type { NavContext } from '@/platform/navigator/types';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { AudioConfigService } from '@/services/audio/AudioConfigService';

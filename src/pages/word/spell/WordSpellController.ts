@@ -6,9 +6,9 @@
 import { settings } from '@/config/settings';
 import { WordItem } from '@/models/word/WordItem';
 import type { WordMatchingResultPageProps } from '@/pages/word/result/WordMatchingResultPage';
-import { type AppLifecycleFacility, appLifecycle } from '@/platform/appLifecycle';
-import { debugLog } from '@/platform/debugLog';
-import { HapticFeedback } from '@/platform/haptics';
+import { debugLog } from '@/platform/core/debugLog';
+import { HapticFeedback } from '@/platform/device/haptics';
+import { type AppLifecycleFacility, appLifecycle } from '@/platform/lifecycle/appLifecycle';
 import type { NavContext } from '@/platform/navigator/types';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { StateNotifier } from '@/platform/state/StateNotifier';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WordItem } from '@/models/word/WordItem';
-import { resetClock, setClock } from '@/platform/clock';
+import { resetClock, setClock } from '@/platform/core/clock';
 import type { NavContext, RouteEntry } from '@/platform/navigator/types';
 import type { ProviderListenable } from '@/platform/state/providers';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';

@@ -3,8 +3,8 @@
 // page, spelling these words, or back to the word home.
 import { WordItem } from '@/models/word/WordItem';
 import { hasKey, isJsonObject, memberOf } from '@/models/word/wordJson';
-import { clock } from '@/platform/clock';
-import { debugLog } from '@/platform/debugLog';
+import { clock } from '@/platform/core/clock';
+import { debugLog } from '@/platform/core/debugLog';
 import type { NavContext } from '@/platform/navigator/types';
 import type { Ref } from '@/platform/state/providers';
 import { StateNotifier } from '@/platform/state/StateNotifier';

@@ -2,8 +2,8 @@
 // words, up to 10 in tap order. "确定" returns the selection; the back arrow returns nothing.
 import { type PointerEvent, useRef } from 'react';
 import { usePageController } from '@/pages/usePageController';
-import { clock } from '@/platform/clock';
-import { debugLog } from '@/platform/debugLog';
+import { clock } from '@/platform/core/clock';
+import { debugLog } from '@/platform/core/debugLog';
 import type { NavContext } from '@/platform/navigator/types';
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
 import { todayUnmasteredWordProvider } from '@/providers/word/todayUnmasteredWordProvider';

@@ -2,8 +2,8 @@
 // with the mission dots, the mission box, the lines, the hint box and the input bar.
 import { useEffect, useRef, useState } from 'react';
 import { usePageController } from '@/pages/usePageController';
-import { debugLog } from '@/platform/debugLog';
-import { frameBatched } from '@/platform/frameBatch';
+import { debugLog } from '@/platform/core/debugLog';
+import { frameBatched } from '@/platform/display/frameBatch';
 import { useWillPop } from '@/platform/navigator/hooks';
 import { showDialog } from '@/platform/navigator/popups';
 import type { NavContext } from '@/platform/navigator/types';

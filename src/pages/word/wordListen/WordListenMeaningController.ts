@@ -5,13 +5,13 @@
 import { Definition, SimilarWord } from '@/models/word/WordDetail';
 import type { WordItem } from '@/models/word/WordItem';
 import type { WordMatchingResultPageProps } from '@/pages/word/result/WordMatchingResultPage';
-import { type AppLifecycleFacility, appLifecycle } from '@/platform/appLifecycle';
 import type { AudioPlayer } from '@/platform/audio/AudioPlayer';
 import { createAudioPlayer } from '@/platform/audio/audioPlayers';
-import { debugLog } from '@/platform/debugLog';
-import { afterNextPaint } from '@/platform/frameBatch';
+import { debugLog } from '@/platform/core/debugLog';
+import { shuffle } from '@/platform/core/random';
+import { afterNextPaint } from '@/platform/display/frameBatch';
+import { type AppLifecycleFacility, appLifecycle } from '@/platform/lifecycle/appLifecycle';
 import type { NavContext } from '@/platform/navigator/types';
-import { shuffle } from '@/platform/random';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { StateNotifier } from '@/platform/state/StateNotifier';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';

@@ -4,7 +4,7 @@
 import { type PointerEvent, useRef } from 'react';
 import { WordPlaybackSource, WordPlaybackSourceType } from '@/controllers/WordPlaybackController';
 import { usePageController } from '@/pages/usePageController';
-import { HapticFeedback } from '@/platform/haptics';
+import { HapticFeedback } from '@/platform/device/haptics';
 import { useProvider, useProviderContainer } from '@/platform/state/ProviderScope';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { wordBindInfoProvider } from '@/providers/word/studyPlanProvider';

@@ -1,9 +1,9 @@
 // What differs between daily chat and spoken practice in building one AI chat turn lives in a strategy.
 // The base reports a finished exchange to the back end ("/chat/saveHistory").
 import type { ChatSyncResponse } from '@/models/ChatSyncResponse';
-import { bytesToBase64 } from '@/platform/base64';
-import { clock } from '@/platform/clock';
-import { debugLog } from '@/platform/debugLog';
+import { bytesToBase64 } from '@/platform/core/base64';
+import { clock } from '@/platform/core/clock';
+import { debugLog } from '@/platform/core/debugLog';
 import { platform } from '@/platform/platformServices';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';

@@ -11,8 +11,8 @@ import { FakeAudioPlayer } from '@/platform/testing/FakeAudioPlayer';
 import { MemoryFileSystem } from '@/platform/testing/MemoryFileSystem';
 
 // The loading animation is fetched; here it never arrives.
-vi.mock('@/platform/assets', async (original) => ({
-  ...(await original<typeof import('@/platform/assets')>()),
+vi.mock('@/platform/images/assets', async (original) => ({
+  ...(await original<typeof import('@/platform/images/assets')>()),
   loadAssetJson: () => new Promise(() => {}),
 }));
 

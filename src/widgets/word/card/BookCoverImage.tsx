@@ -2,7 +2,7 @@
 // network picture at the address in its full-URI-encoded form (blanks and Chinese characters in a cover
 // address are common). An address that cannot be encoded or a picture that fails to load shows `fallback`.
 import { type ReactNode, useState } from 'react';
-import { dp } from '@/platform/scale';
+import { dp } from '@/platform/display/scale';
 import { AppImgs } from '@/widgets/AppImgs';
 
 /** Every character but letters, digits and `@!#$&'()*+,-./:;=?_~` percent-escaped; null when impossible. */

@@ -8,7 +8,7 @@ import type {
   NearSynonymPremiumDistinction,
   NearSynonymRelatedItem,
 } from '@/models/word/NearSynonymChain';
-import { debugLog } from '@/platform/debugLog';
+import { debugLog } from '@/platform/core/debugLog';
 import { useNavContext } from '@/platform/navigator/hooks';
 import type { NavContext } from '@/platform/navigator/types';
 import { HiveStorageService } from '@/services/account/HiveStorageService';

@@ -4,8 +4,8 @@
 import { useEffect, useRef } from 'react';
 import type { RootAffixComponent } from '@/models/word/RootAffixComponent';
 import type { RootAffixFeature } from '@/models/word/RootAffixFeature';
-import { debugLog } from '@/platform/debugLog';
-import { watchTextFit } from '@/platform/textFit';
+import { debugLog } from '@/platform/core/debugLog';
+import { watchTextFit } from '@/platform/text/textFit';
 import styles from './RootAffixFeatureContent.module.css';
 
 const TYPE_TAGS: Readonly<Record<string, string>> = {

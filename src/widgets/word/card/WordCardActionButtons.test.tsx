@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { dp } from '@/platform/scale';
+import { dp } from '@/platform/display/scale';
 import { type WordCardActionButtonConfig, WordCardActionButtons } from './WordCardActionButtons';
 
 afterEach(cleanup);

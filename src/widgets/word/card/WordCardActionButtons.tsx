@@ -1,7 +1,7 @@
 // The row of rounded buttons at the foot of a word card. Two buttons with a reference count split the row in
 // halves, each padded by half the spacing; any other row shares the width equally with the spacing between.
 import type { CSSProperties } from 'react';
-import { dp } from '@/platform/scale';
+import { dp } from '@/platform/display/scale';
 import styles from './WordCardActionButtons.module.css';
 
 export interface WordCardActionButtonConfig {

@@ -12,8 +12,8 @@ import { FakeAudioPlayer } from '@/platform/testing/FakeAudioPlayer';
 import type { PlayChatExample, WordChatMessageProps } from './WordChatMessage';
 
 // The loading animation is fetched; here it never arrives.
-vi.mock('@/platform/assets', async (original) => ({
-  ...(await original<typeof import('@/platform/assets')>()),
+vi.mock('@/platform/images/assets', async (original) => ({
+  ...(await original<typeof import('@/platform/images/assets')>()),
   loadAssetJson: () => new Promise(() => {}),
 }));
 

@@ -2,9 +2,9 @@
 // words that open their detail when tapped, and Japanese readings over the words. Also the two text styles
 // every example and its translation use.
 import { type CSSProperties, type ReactElement, type ReactNode, useEffect, useState } from 'react';
-import { debugLog } from '@/platform/debugLog';
+import { debugLog } from '@/platform/core/debugLog';
+import { dp } from '@/platform/display/scale';
 import { useNavContext } from '@/platform/navigator/hooks';
-import { dp } from '@/platform/scale';
 import { useProvider, useProviderContainer } from '@/platform/state/ProviderScope';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import {

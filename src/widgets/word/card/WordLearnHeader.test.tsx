@@ -4,7 +4,7 @@ import { freshDevice } from '@testing/accountTestKit';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installHaptics } from '@/platform/haptics';
+import { installHaptics } from '@/platform/device/haptics';
 import { Navigator } from '@/platform/navigator/Navigator';
 import { navigatorKey } from '@/platform/navigator/navigatorKey';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';

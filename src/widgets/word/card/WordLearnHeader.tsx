@@ -2,8 +2,8 @@
 // per-word actions. It keeps nothing itself: it draws again when its values change (it is memoised, so the
 // page passes stable callbacks), and every action but the settings sheet is the page's callback.
 import { memo, type Ref } from 'react';
-import { debugLog } from '@/platform/debugLog';
-import { HapticFeedback } from '@/platform/haptics';
+import { debugLog } from '@/platform/core/debugLog';
+import { HapticFeedback } from '@/platform/device/haptics';
 import { useNavContext } from '@/platform/navigator/hooks';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { AppImgs } from '@/widgets/AppImgs';

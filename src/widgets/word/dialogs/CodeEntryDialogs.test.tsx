@@ -4,8 +4,8 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '@/config/settings';
-import { resetClock, setClock } from '@/platform/clock';
-import { clearDebugLines, recentDebugLines } from '@/platform/debugLog';
+import { resetClock, setClock } from '@/platform/core/clock';
+import { clearDebugLines, recentDebugLines } from '@/platform/core/debugLog';
 import { installPlatform, resetPlatform } from '@/platform/platformServices';
 import { createTestPlatform } from '@/platform/testing/createTestPlatform';
 import { AuthStorageService } from '@/services/account/AuthStorageService';

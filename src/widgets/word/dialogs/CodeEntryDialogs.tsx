@@ -3,8 +3,8 @@
 // shown and are never logged, stored or shown here; wrong codes in a row lead to a pause.
 import { useEffect, useRef, useState } from 'react';
 import { settings } from '@/config/settings';
-import { clock } from '@/platform/clock';
-import { debugLog } from '@/platform/debugLog';
+import { clock } from '@/platform/core/clock';
+import { debugLog } from '@/platform/core/debugLog';
 import { showDialog } from '@/platform/navigator/popups';
 import type { NavContext } from '@/platform/navigator/types';
 import {

@@ -1,7 +1,7 @@
 // "标记熟识": the learner confirms that a word leaves learning and review for good; "不再提醒" silences the
 // question for the signed-in account only.
 import { useState } from 'react';
-import { debugLog } from '@/platform/debugLog';
+import { debugLog } from '@/platform/core/debugLog';
 import { showDialog } from '@/platform/navigator/popups';
 import type { NavContext } from '@/platform/navigator/types';
 import { AccountScopedPreferences } from '@/utils/AccountScopedPreferences';

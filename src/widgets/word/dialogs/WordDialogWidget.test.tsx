@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { clearDebugLines, recentDebugLines } from '@/platform/debugLog';
+import { clearDebugLines, recentDebugLines } from '@/platform/core/debugLog';
 import { type NavigatorHarness, open, renderWithNavigator } from '@/widgets/testing/renderWithNavigator';
 import { WordDialogWidget } from './WordDialogWidget';
 

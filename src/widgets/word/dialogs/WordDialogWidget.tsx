@@ -1,6 +1,6 @@
 // The dialogs and sheets of the word screens.
 import type { ReactNode } from 'react';
-import { debugLog } from '@/platform/debugLog';
+import { debugLog } from '@/platform/core/debugLog';
 import { showDialog, showModalBottomSheet } from '@/platform/navigator/popups';
 import type { NavContext } from '@/platform/navigator/types';
 import type { TimeOfDay } from '@/utils/DateUtils';

@@ -1,8 +1,8 @@
 // The common panel of the word screens' bottom sheets: white, rounded at the top, kept clear of the bottom
 // safe area (the top one is the barrier's), with a drag handle and an optional close icon above the content.
 import type { CSSProperties, ReactNode } from 'react';
+import { dp } from '@/platform/display/scale';
 import type { NavContext } from '@/platform/navigator/types';
-import { dp } from '@/platform/scale';
 import { closePopup } from '@/widgets/dialog/closePopup';
 import styles from './WordBottomSheetFrame.module.css';
 

@@ -5,7 +5,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoxNames } from '@/constants/boxNames';
 import { openSoundList } from '@/pages/word/wordSheetLinks';
-import { installHaptics } from '@/platform/haptics';
+import { installHaptics } from '@/platform/device/haptics';
 import { Navigator } from '@/platform/navigator/Navigator';
 import { navigatorKey } from '@/platform/navigator/navigatorKey';
 import type { RouteArguments } from '@/platform/navigator/types';

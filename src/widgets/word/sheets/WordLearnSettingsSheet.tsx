@@ -2,8 +2,8 @@
 // once through its state holder, which keeps it in "settingsBox"; the example and companion-sound switches
 // also go to the back end, which hands them back with the study settings of the bound book.
 import { type ReactNode, useRef } from 'react';
-import { debugLog } from '@/platform/debugLog';
-import { HapticFeedback } from '@/platform/haptics';
+import { debugLog } from '@/platform/core/debugLog';
+import { HapticFeedback } from '@/platform/device/haptics';
 import type { NavContext } from '@/platform/navigator/types';
 import { useProvider, useProviderContainer } from '@/platform/state/ProviderScope';
 import type { StateNotifierProvider } from '@/platform/state/providers';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { joinPath } from '@/platform/paths';
+import { joinPath } from '@/platform/files/paths';
 import { installPlatform, platform, resetPlatform } from '@/platform/platformServices';
 import { createTestPlatform } from '@/platform/testing/createTestPlatform';
 import { UserService } from '@/services/account/UserService';

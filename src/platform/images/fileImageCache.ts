@@ -1,6 +1,6 @@
 // Pictures the app keeps as files, shown through object URLs made once per path. A file replaced under the
 // same name must be evicted, or screens keep showing the old picture.
-import { platform } from './platformServices';
+import { platform } from '../platformServices';
 
 const urls = new Map<string, string>();
 

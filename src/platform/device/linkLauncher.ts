@@ -3,7 +3,7 @@
 // without access to this page; on a phone web links open in the in-app browser view or are handed to
 // the system.
 import { Capacitor } from '@capacitor/core';
-import { debugLog } from '@/platform/debugLog';
+import { debugLog } from '@/platform/core/debugLog';
 
 export type LaunchMode = 'inAppBrowserView' | 'externalApplication';
 

@@ -1,7 +1,7 @@
 // Ending the app process (exit status 0), as the login page does when the user refuses the agreement.
 // A phone's shell ends the app; a browser page cannot close itself, so there it stays as it is.
 import { Capacitor } from '@capacitor/core';
-import { debugLog } from './debugLog';
+import { debugLog } from '../core/debugLog';
 
 export interface AppProcessFacility {
   exit(): Promise<void>;

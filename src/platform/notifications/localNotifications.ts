@@ -1,7 +1,7 @@
 // Local notifications of the app: the phone's notification centre through the Capacitor plugin, and in a
 // browser a stand-in that keeps what was scheduled in memory (a page cannot schedule for when it is closed).
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
-import { debugLog } from './debugLog';
+import { debugLog } from '../core/debugLog';
 
 export interface LocalNotificationRequest {
   id: number;

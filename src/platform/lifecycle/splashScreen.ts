@@ -1,7 +1,7 @@
 // The native splash screen. The native shell keeps it up at launch (launchAutoHide is off in
 // capacitor.config.ts) until the start-up gate has chosen the first page; a browser has none.
 import { Capacitor } from '@capacitor/core';
-import { debugLog } from './debugLog';
+import { debugLog } from '../core/debugLog';
 
 export interface SplashScreenFacility {
   /** Takes the splash away; a second call does nothing. Never fails. */

@@ -1,7 +1,7 @@
 // Screen orientation: the app is held upright only. Browsers lock only in fullscreen and refuse
 // otherwise, which is expected there (the phone frame is portrait anyway); on a phone the native project
 // fixes portrait in its manifest and plist as well, since a web view may refuse the lock too.
-import { debugLog } from './debugLog';
+import { debugLog } from '../core/debugLog';
 
 interface LockableOrientation {
   lock?: (orientation: string) => Promise<void>;

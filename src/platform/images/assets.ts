@@ -1,5 +1,5 @@
 // The app's own pictures and animations, shipped under public/ and served at "/<asset path>".
-import { debugLog } from './debugLog';
+import { debugLog } from '../core/debugLog';
 
 /** The URL of an asset path such as "assets/images/start/happy_cat.svg". */
 export function assetUrl(path: string): string {

@@ -14,7 +14,7 @@ vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => native.
 vi.mock('@capacitor/app', () => ({ App: { getInfo: native.appInfo } }));
 vi.mock('@capacitor/device', () => ({ Device: { getInfo: native.deviceInfo } }));
 
-import { version } from '../../package.json';
+import { version } from '../../../package.json';
 import { APP_PACKAGE_NAME, brandFromUserAgent, device, setDeviceFacility } from './device';
 
 afterEach(() => {

@@ -2,9 +2,10 @@
 // view) offers the system's picture chooser through a file input (with the camera asked for by "capture");
 // the picture is scaled down to the asked bounds and put in the temporary folder, whose path is the result.
 // Tests install a double.
+
+import { joinPath } from '../files/paths';
+import { platform } from '../platformServices';
 import { imageCodec } from './image';
-import { joinPath } from './paths';
-import { platform } from './platformServices';
 
 export interface PickImageOptions {
   maxWidth: number;

@@ -1,7 +1,7 @@
 // Kana readings of Japanese text: a morphological analyser whose dictionary ships in its npm package
 // (served under "kuromoji/dict/" by the build). Both the analyser and its dictionary (a few MB) load on the
 // first request only, never on the first screen.
-import { assetUrl } from './assets';
+import { assetUrl } from '../images/assets';
 
 export interface KanaWord {
   /** The text as written (kanji and kana). */

@@ -1,7 +1,7 @@
 // Package and device information. On a phone from the app and device plugins; in a browser, stand-ins
 // from the build and the user agent. Read once per process (a failed read is tried again next time).
 import { Capacitor } from '@capacitor/core';
-import { version as buildVersion } from '../../package.json';
+import { version as buildVersion } from '../../../package.json';
 
 export interface PackageInfo {
   versionName: string;
