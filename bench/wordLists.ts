@@ -5,7 +5,7 @@ import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { deserialize, serialize } from 'node:v8';
-import { setAssetReader } from '@/platform/assets';
+import { setAssetReader } from '@/platform/images/assets';
 import { WordUtils } from '@/utils/word/WordUtils';
 import {
   buildWordIndexes,

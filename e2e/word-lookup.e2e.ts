@@ -3,7 +3,7 @@
 // code answers in Node over the same files.
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { setAssetReader } from '@/platform/assets';
+import { setAssetReader } from '@/platform/images/assets';
 import { NearSynonymAssetService } from '@/services/word/NearSynonymAssetService';
 import { RootAffixAssetService } from '@/services/word/RootAffixAssetService';
 import { installShippedAssets, shippedWordList } from '@/services/word/shippedAssetsTestKit';

@@ -5,17 +5,17 @@ import { type ReactNode, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@/styles/global.css';
 import { createBrowserPlatform } from '@/platform/browserPlatform';
-import { debugLog } from '@/platform/debugLog';
-import { lockPortrait } from '@/platform/orientation';
+import { debugLog } from '@/platform/core/debugLog';
+import { lockPortrait } from '@/platform/display/orientation';
+import { splashScreen } from '@/platform/lifecycle/splashScreen';
 import { installPlatform } from '@/platform/platformServices';
-import { splashScreen } from '@/platform/splashScreen';
 import { ProviderScope } from '@/platform/state/ProviderScope';
 import { prepareStores } from '@/routes/prepareStores';
 import { StartupFailure } from '@/routes/StartupFailure';
 import { addDevRoutes, WordLearningApp } from '@/routes/WordLearningApp';
-import { installAccountSources } from '@/services/installAccountSources';
+import { installAccountSources } from '@/services/account/installAccountSources';
 import { installSharedDialogs } from '@/widgets/dialog/installSharedDialogs';
-import { setWordDetailLink } from '@/widgets/word/wordDetailLink';
+import { setWordDetailLink } from '@/widgets/word/sheets/wordDetailLink';
 
 export async function main(): Promise<void> {
   installPlatform(createBrowserPlatform());

@@ -8,9 +8,9 @@ import { MemoryBoxDatabase, type MemoryBoxDisk } from '@/platform/testing/Memory
 import { MemoryFileSystem } from '@/platform/testing/MemoryFileSystem';
 import { MemoryPreferenceStore } from '@/platform/testing/MemoryPreferenceStore';
 import { setWeChatKit, webWeChatStandIn } from '@/platform/vendor/wechat';
-import { AuthStorageService } from '@/services/AuthStorageService';
-import { HiveStorageService } from '@/services/HiveStorageService';
-import { UserService } from '@/services/UserService';
+import { AuthStorageService } from '@/services/account/AuthStorageService';
+import { HiveStorageService } from '@/services/account/HiveStorageService';
+import { UserService } from '@/services/account/UserService';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { buildDevServer, settingsFromEnv } from '../devserver/app';
 import type { DevContext, FailPlan } from '../devserver/context';

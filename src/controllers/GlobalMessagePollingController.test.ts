@@ -4,17 +4,17 @@ import { deferred } from '@testing/accountTestKit';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { BoxNames } from '@/constants/boxNames';
 import { ChatMessage, MessageType } from '@/models/ChatMessage';
-import type { ManualAppLifecycle } from '@/platform/appLifecycle';
+import type { ManualAppLifecycle } from '@/platform/lifecycle/appLifecycle';
 import { installPlatform, resetPlatform } from '@/platform/platformServices';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { createTestPlatform } from '@/platform/testing/createTestPlatform';
 import { type ChatHistoryNotifier, chatHistoryProvider } from '@/providers/chat/chatHistoryProvider';
 import { pollingPauseProvider } from '@/providers/pollingPauseProvider';
-import { AuthStorageService } from '@/services/AuthStorageService';
+import { AuthStorageService } from '@/services/account/AuthStorageService';
+import { HiveStorageService } from '@/services/account/HiveStorageService';
+import { UserService } from '@/services/account/UserService';
 import { type BothModeLatestMessages, ChatStorageService } from '@/services/chat/ChatStorageService';
-import { HiveStorageService } from '@/services/HiveStorageService';
 import { resetStartUpServices } from '@/services/testing/startUpTestKit';
-import { UserService } from '@/services/UserService';
 import {
   type GlobalMessagePollingController,
   globalMessagePollingControllerProvider,

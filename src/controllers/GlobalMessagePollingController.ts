@@ -9,14 +9,14 @@
 import { BoxNames } from '@/constants/boxNames';
 import type { ChatMessage } from '@/models/ChatMessage';
 import { asRecord } from '@/models/jsonFields';
-import { appLifecycle } from '@/platform/appLifecycle';
-import { debugLog } from '@/platform/debugLog';
+import { debugLog } from '@/platform/core/debugLog';
+import { appLifecycle } from '@/platform/lifecycle/appLifecycle';
 import { Provider, type Ref } from '@/platform/state/providers';
 import { type ChatHistoryNotifier, chatHistoryProvider } from '@/providers/chat/chatHistoryProvider';
 import { pollingPauseProvider } from '@/providers/pollingPauseProvider';
-import { AuthStorageService } from '@/services/AuthStorageService';
+import { AuthStorageService } from '@/services/account/AuthStorageService';
+import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { ChatStorageService } from '@/services/chat/ChatStorageService';
-import { HiveStorageService } from '@/services/HiveStorageService';
 import { isIdolRecordKey } from '@/services/idol/idolRecord';
 
 export const POLLING_INTERVAL_MS = 5000;

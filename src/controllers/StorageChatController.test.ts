@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MessageType } from '@/models/ChatMessage';
 import type { ChatListMessage, ChatListOperation } from '@/platform/chatList/ChatListMessage';
-import { AuthStorageService } from '@/services/AuthStorageService';
+import { AuthStorageService } from '@/services/account/AuthStorageService';
 import { ChatStorageService } from '@/services/chat/ChatStorageService';
 import { chatMessage, setUpChatDevice } from '@/services/chat/testing/chatTestKit';
 import { StaleSessionError } from '@/services/user/SessionTicket';

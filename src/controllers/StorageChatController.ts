@@ -11,8 +11,8 @@ import {
   type ChatListOperation,
   chatListText,
 } from '@/platform/chatList/ChatListMessage';
-import { debugLog } from '@/platform/debugLog';
-import { AuthStorageService } from '@/services/AuthStorageService';
+import { debugLog } from '@/platform/core/debugLog';
+import { AuthStorageService } from '@/services/account/AuthStorageService';
 import { ChatStorageService } from '@/services/chat/ChatStorageService';
 import { SessionTicket } from '@/services/user/SessionTicket';
 

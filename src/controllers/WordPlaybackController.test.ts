@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearDebugLines, recentDebugLines } from '@/platform/debugLog';
+import { clearDebugLines, recentDebugLines } from '@/platform/core/debugLog';
 import { installPlatform, resetPlatform } from '@/platform/platformServices';
 import { FakeAudioPlayer } from '@/platform/testing/FakeAudioPlayer';
 import { MemoryFileSystem } from '@/platform/testing/MemoryFileSystem';

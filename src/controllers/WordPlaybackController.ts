@@ -4,8 +4,8 @@
 // another on a queue; `generation` is raised by every cancellation, so a step queued before it (a play whose
 // address was still being fetched, a word the screen has left) never starts sound.
 import type { AudioPlayer, AudioSource, AudioSubscription } from '@/platform/audio/AudioPlayer';
-import { debugLog } from '@/platform/debugLog';
-import { AudioUtil } from '@/services/AudioUtil';
+import { debugLog } from '@/platform/core/debugLog';
+import { AudioUtil } from '@/services/audio/AudioUtil';
 
 const LOG = '[WordPlaybackController]';
 

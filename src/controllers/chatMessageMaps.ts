@@ -4,7 +4,7 @@
 import { TYPING_INDICATOR_PREFIX } from '@/controllers/StorageChatController';
 import { ChatAudioSources } from '@/models/ChatMessage';
 import type { ChatListMessage } from '@/platform/chatList/ChatListMessage';
-import { clock } from '@/platform/clock';
+import { clock } from '@/platform/core/clock';
 import type { ChatMessageMap } from '@/services/chat/strategy/ChatModeStrategy';
 import { parsePreciseDateTime } from '@/utils/isoDateTime';
 

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { convertMapToCoreMessage, generateMessageId, parseTimestamp } from '@/controllers/chatMessageMaps';
 import { formatPromptDateTime, normalizeUserFactForPrompt } from '@/controllers/chatTurnPrompt';
-import { resetClock, setClock } from '@/platform/clock';
+import { resetClock, setClock } from '@/platform/core/clock';
 
 afterEach(() => resetClock());
 

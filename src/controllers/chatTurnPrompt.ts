@@ -3,8 +3,8 @@
 // message maps.
 import { StudyPracticeSettings } from '@/constants/StudyPracticeSettings';
 import type { StorageChatController } from '@/controllers/StorageChatController';
-import { clock } from '@/platform/clock';
-import { debugLog } from '@/platform/debugLog';
+import { clock } from '@/platform/core/clock';
+import { debugLog } from '@/platform/core/debugLog';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { ChatSettingNotifier } from '@/providers/chat/chatSettingProvider';
 import { type IdolBindInfoState, idolBindInfoProvider } from '@/providers/idolBindInfoProvider';

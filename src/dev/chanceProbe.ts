@@ -2,7 +2,7 @@
 // number in [0, 1) draws that number every time from the start (the e2e harness sets 0.5, so a reply is
 // spoken only where a trigger word or "总是" asks for it, and shuffles come out the same on every run).
 // `window.__devChance(draw)` changes the draw later; `null` goes back to real chance.
-import { resetRandom, seedRandom } from '@/platform/random';
+import { resetRandom, seedRandom } from '@/platform/core/random';
 
 declare global {
   interface Window {

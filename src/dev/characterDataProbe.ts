@@ -2,9 +2,9 @@
 // messages (`window.__devStoreChatMessages` stores them), so the memory, settings and history pages can be
 // shown with real data without chatting for it. `window.__characterData` is what a browser test calls.
 import { BoxNames } from '@/constants/boxNames';
-import { clock, resetClock, setClock } from '@/platform/clock';
+import { clock, resetClock, setClock } from '@/platform/core/clock';
+import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { ChatStorageService } from '@/services/chat/ChatStorageService';
-import { HiveStorageService } from '@/services/HiveStorageService';
 import { idolRecordKey } from '@/services/idol/idolRecord';
 import { CoreMemoryService } from '@/services/memory/CoreMemoryService';
 import { EmotionMemoryService, type EmotionSnapshot } from '@/services/memory/EmotionMemoryService';

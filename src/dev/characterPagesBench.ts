@@ -4,10 +4,10 @@
 // avatar change does them.
 import { platformMemorySources } from '@/pages/contact/memory/ChatMemoryController';
 import { loadMemoryData } from '@/pages/contact/memory/memoryData';
-import { imageCodec } from '@/platform/image';
-import { joinPath } from '@/platform/paths';
+import { joinPath } from '@/platform/files/paths';
+import { imageCodec } from '@/platform/images/image';
 import { platform } from '@/platform/platformServices';
-import { AuthStorageService } from '@/services/AuthStorageService';
+import { AuthStorageService } from '@/services/account/AuthStorageService';
 import { ChatDatabaseService } from '@/services/chat/ChatDatabaseService';
 import { ChatStorageService } from '@/services/chat/ChatStorageService';
 import { CoreMemoryService } from '@/services/memory/CoreMemoryService';

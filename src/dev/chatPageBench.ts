@@ -10,10 +10,10 @@ import { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { ProviderContainerManager } from '@/platform/state/ProviderContainerManager';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { scoreBalanceProvider } from '@/providers/scoreBalanceProvider';
+import { HiveStorageService } from '@/services/account/HiveStorageService';
+import { UserService } from '@/services/account/UserService';
 import { ChatStorageService } from '@/services/chat/ChatStorageService';
-import { HiveStorageService } from '@/services/HiveStorageService';
 import { CoreMemoryService } from '@/services/memory/CoreMemoryService';
-import { UserService } from '@/services/UserService';
 import { seededChatMessages } from './chatMessageSeed';
 import { figures, type TimedFigures, timed } from './chatStoreBench';
 

@@ -2,9 +2,9 @@
 // and the browser's files, for `npm run bench`. Each figure uses an account key of its own, so the store
 // moves between database files as it does on an account switch.
 import { ChatMessage, MessageType } from '@/models/ChatMessage';
-import { joinPath } from '@/platform/paths';
+import { joinPath } from '@/platform/files/paths';
 import { installPlatform, platform } from '@/platform/platformServices';
-import { AuthStorageService } from '@/services/AuthStorageService';
+import { AuthStorageService } from '@/services/account/AuthStorageService';
 import { CHAT_DATABASE_VERSION, ChatDatabaseService } from '@/services/chat/ChatDatabaseService';
 import { ChatStorageService } from '@/services/chat/ChatStorageService';
 

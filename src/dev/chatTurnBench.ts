@@ -2,13 +2,13 @@
 // whole turns against the stand-in's instant responder, the token reply's reading and repair, and a long
 // streamed completion watched for main-thread tasks over 50 ms.
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
+import { UserService } from '@/services/account/UserService';
 import { AIConfigManager } from '@/services/ai/AIConfigManager';
 import { ChatVocabularyAnnotations } from '@/services/ai/ChatVocabularyAnnotations';
 import { BUILT_IN_MODEL, DeepSeekConfig } from '@/services/ai/DeepSeekConfig';
 import { ChatSendService } from '@/services/chat/ChatSendService';
 import { FreeChatStrategy } from '@/services/chat/strategy/FreeChatStrategy';
 import { StudyChatStrategy } from '@/services/chat/strategy/StudyChatStrategy';
-import { UserService } from '@/services/UserService';
 import { type TimedFigures, timed, watchLongTasks } from './chatStoreBench';
 
 export interface ChatTurnBench {

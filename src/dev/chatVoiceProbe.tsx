@@ -8,19 +8,19 @@ import type { StorageChatController } from '@/controllers/StorageChatController'
 import { ChatMessage, MessageType } from '@/models/ChatMessage';
 import { asRecord } from '@/models/jsonFields';
 import type { ChatListMessage } from '@/platform/chatList/ChatListMessage';
-import { clock } from '@/platform/clock';
+import { clock } from '@/platform/core/clock';
+import { sha256Hex } from '@/platform/core/sha256';
 import type { NavContext } from '@/platform/navigator/types';
 import { platform } from '@/platform/platformServices';
-import { sha256Hex } from '@/platform/sha256';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { useProvider } from '@/platform/state/ProviderScope';
 import { chatAudioProgressProvider } from '@/providers/audio/chatAudioProgressProvider';
 import { chatAudioProvider } from '@/providers/audio/chatAudioProvider';
 import { openingAudioLaunchProvider } from '@/providers/word/audioLaunchProvider';
+import { HiveStorageService } from '@/services/account/HiveStorageService';
+import { SharedAudioCacheService } from '@/services/audio/SharedAudioCacheService';
 import { ChatAudioPlaybackService } from '@/services/chat/ChatAudioPlaybackService';
 import { ChatStorageService } from '@/services/chat/ChatStorageService';
-import { HiveStorageService } from '@/services/HiveStorageService';
-import { SharedAudioCacheService } from '@/services/SharedAudioCacheService';
 
 export interface VoiceSeed {
   id: string;

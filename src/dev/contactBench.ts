@@ -7,9 +7,9 @@ import { UserBindIdolInfoModel } from '@/models/UserBindIdolInfoModel';
 import { ContactPageController } from '@/pages/contact/list/ContactPageController';
 import type { NavContext } from '@/platform/navigator/types';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
-import { AuthStorageService } from '@/services/AuthStorageService';
+import { AuthStorageService } from '@/services/account/AuthStorageService';
 import { ChatStorageService } from '@/services/chat/ChatStorageService';
-import type { IdolService } from '@/services/IdolService';
+import type { IdolService } from '@/services/idol/IdolService';
 import { seededChatMessages } from './chatMessageSeed';
 import { type TimedFigures, timed } from './chatStoreBench';
 

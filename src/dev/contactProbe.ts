@@ -2,13 +2,13 @@
 // file, read the polling pause, and list what the device keeps (files, SQLite databases, "idolBox" keys),
 // so a deletion can be checked for what it removed and what it left.
 import { BoxNames } from '@/constants/boxNames';
-import { joinPath } from '@/platform/paths';
+import { joinPath } from '@/platform/files/paths';
 import { platform } from '@/platform/platformServices';
 import { listBrowserSqlDatabases } from '@/platform/sqlite/openBrowserSqlDatabase';
 import { ProviderContainerManager } from '@/platform/state/ProviderContainerManager';
 import { pollingPauseProvider } from '@/providers/pollingPauseProvider';
 import { youthModeProvider } from '@/providers/youthModeProvider';
-import { HiveStorageService } from '@/services/HiveStorageService';
+import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { CoreMemoryService } from '@/services/memory/CoreMemoryService';
 
 export interface DeviceSnapshot {

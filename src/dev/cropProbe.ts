@@ -2,9 +2,9 @@
 // answers what came back: the file and the size of the picture in it. `window.__cropProbe`.
 
 import type { ImageCropResult } from '@/pages/explore/ImageCropPage';
-import { imageCodec } from '@/platform/image';
+import { joinPath } from '@/platform/files/paths';
+import { imageCodec } from '@/platform/images/image';
 import { navigatorKey } from '@/platform/navigator/navigatorKey';
-import { joinPath } from '@/platform/paths';
 import { platform } from '@/platform/platformServices';
 import { ExploreRoutes } from '@/routes/ExploreRoutes';
 

@@ -6,10 +6,10 @@ import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { WordLessonDialogue, WordLessonSession } from '@/models/word/WordLessonSession';
 import { WordLessonPlayer } from '@/pages/word/lesson/WordLessonPlayer';
-import { frameBatched } from '@/platform/frameBatch';
+import { frameBatched } from '@/platform/display/frameBatch';
 import { platform } from '@/platform/platformServices';
+import { UserService } from '@/services/account/UserService';
 import { readLessonBody } from '@/services/ai/lesson/WordLessonAiService';
-import { UserService } from '@/services/UserService';
 import { WordLessonService } from '@/services/word/WordLessonService';
 import { LessonBenchScreen } from './LessonBenchScreen';
 

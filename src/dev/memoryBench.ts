@@ -1,8 +1,8 @@
 // Dev-only: `window.__memoryBench` times the character memory in the page for `npm run bench`: the merge of
 // a summary's new facts into 1,000 known ones (every pair compared for similarity), fact and snapshot writes
 // over the real SQLite worker and pool, and the size the two prompts grow to (nothing limits them).
-import { seededRandom } from '@/platform/random';
-import { AuthStorageService } from '@/services/AuthStorageService';
+import { seededRandom } from '@/platform/core/random';
+import { AuthStorageService } from '@/services/account/AuthStorageService';
 import { CoreMemoryService } from '@/services/memory/CoreMemoryService';
 import { buildCoreMemoryPrompt, mergeCoreMemory } from '@/services/memory/coreFactText';
 import { EmotionMemoryService } from '@/services/memory/EmotionMemoryService';

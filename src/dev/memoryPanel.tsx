@@ -6,18 +6,18 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { BoxNames } from '@/constants/boxNames';
 import { StorageChatController } from '@/controllers/StorageChatController';
 import type { ChatListMessage } from '@/platform/chatList/ChatListMessage';
-import { clock } from '@/platform/clock';
-import { debugLog } from '@/platform/debugLog';
-import { dp } from '@/platform/scale';
+import { clock } from '@/platform/core/clock';
+import { debugLog } from '@/platform/core/debugLog';
+import { dp } from '@/platform/display/scale';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { useProvider, useProviderContainer } from '@/platform/state/ProviderScope';
 import { chatMemoryProvider } from '@/providers/chat/chatMemoryProvider';
 import { ChatSettingNotifier, chatSettingProvider } from '@/providers/chat/chatSettingProvider';
-import { AuthStorageService } from '@/services/AuthStorageService';
-import { HiveStorageService } from '@/services/HiveStorageService';
+import { AuthStorageService } from '@/services/account/AuthStorageService';
+import { HiveStorageService } from '@/services/account/HiveStorageService';
+import { ScoreService } from '@/services/account/ScoreService';
 import { type CoreMemoryRow, CoreMemoryService } from '@/services/memory/CoreMemoryService';
 import { EmotionMemoryService, type EmotionSnapshot } from '@/services/memory/EmotionMemoryService';
-import { ScoreService } from '@/services/ScoreService';
 
 const THRESHOLDS: Record<string, number> = { '10轮': 10, '20轮': 20, '50轮': 50 };
 

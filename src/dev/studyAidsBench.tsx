@@ -6,7 +6,7 @@ import { createRoot } from 'react-dom/client';
 import type { ChatListMessage } from '@/platform/chatList/ChatListMessage';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { ProviderScope } from '@/platform/state/ProviderScope';
-import { domTextLayout, measureTextWidth } from '@/platform/textLayout';
+import { domTextLayout, measureTextWidth } from '@/platform/text/textLayout';
 import { chatAudioProgressProvider } from '@/providers/audio/chatAudioProgressProvider';
 import { chatAudioProvider } from '@/providers/audio/chatAudioProvider';
 import type { WordTextMatch } from '@/utils/word/WordUtils';

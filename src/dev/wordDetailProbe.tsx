@@ -2,16 +2,16 @@
 // logs in through the real services (the test passes the stand-in's demo account), refreshes the local
 // word-book copy, opens the sheet for a word id of the shipped English list and opens each word dialog.
 import { useEffect, useState } from 'react';
+import { dp } from '@/platform/display/scale';
 import { useNavContext } from '@/platform/navigator/hooks';
 import type { NavContext, RouteBuilder } from '@/platform/navigator/types';
-import { dp } from '@/platform/scale';
-import { HiveStorageService } from '@/services/HiveStorageService';
-import { UserService } from '@/services/UserService';
+import { HiveStorageService } from '@/services/account/HiveStorageService';
+import { UserService } from '@/services/account/UserService';
 import { WordService } from '@/services/word/WordService';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { WordUtils } from '@/utils/word/WordUtils';
-import { ExtraLearningDialog } from '@/widgets/word/ExtraLearningDialog';
-import { WordDialogWidget } from '@/widgets/word/WordDialogWidget';
+import { ExtraLearningDialog } from '@/widgets/word/dialogs/ExtraLearningDialog';
+import { WordDialogWidget } from '@/widgets/word/dialogs/WordDialogWidget';
 
 export const WORD_DETAIL_PROBE_ROUTE = '/dev/word-detail';
 

@@ -1,7 +1,7 @@
 // What the chat tab's rows show of each character's latest message: the chat engine's cache entry when there
 // is one, else the chat store's latest message of that mode. Members are keyed by one text (idolId, mode and
 // session), so a member is found again as a Map key, and kept for the whole run.
-import { debugLog } from '@/platform/debugLog';
+import { debugLog } from '@/platform/core/debugLog';
 import { Provider, StateNotifierProvider } from '@/platform/state/providers';
 import { StateNotifier } from '@/platform/state/StateNotifier';
 import {

@@ -10,13 +10,14 @@ import {
   type UserBindIdolInfoDtoModel,
 } from '@/models/UserBindIdolInfoDtoModel';
 import { UserBindIdolInfoModel } from '@/models/UserBindIdolInfoModel';
-import { debugLog } from '@/platform/debugLog';
+import { debugLog } from '@/platform/core/debugLog';
 import { platform } from '@/platform/platformServices';
 import { Provider, type Ref, StateNotifierProvider } from '@/platform/state/providers';
 import { StateNotifier } from '@/platform/state/StateNotifier';
-import { registerAccountScopedProvider } from '@/services/AccountScopedProviderReset';
-import { HiveStorageService } from '@/services/HiveStorageService';
-import { IdolService } from '@/services/IdolService';
+import { registerAccountScopedProvider } from '@/services/account/AccountScopedProviderReset';
+import { HiveStorageService } from '@/services/account/HiveStorageService';
+import type { EditResult } from '@/services/account/UserService';
+import { IdolService } from '@/services/idol/IdolService';
 import type { IdolSettingValues } from '@/services/idol/idolRecord';
 import { idolRecordKey } from '@/services/idol/idolRecord';
 import {
@@ -28,7 +29,6 @@ import {
   type TextSettingMap,
   type TextSettingRead,
 } from '@/services/idol/idolSettings';
-import type { EditResult } from '@/services/UserService';
 
 const LOG = '[IdolBindInfoProvider]';
 

@@ -4,7 +4,7 @@
 import { readLoaded, setUpIdolTestKit } from '@testing/idolTestKit';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
-import { IdolService } from '@/services/IdolService';
+import { IdolService } from '@/services/idol/IdolService';
 import { idolRecordKey } from '@/services/idol/idolRecord';
 import { charactersOf } from '../../devserver/data/characters';
 import { idolBindInfoProvider } from './idolBindInfoProvider';

@@ -1,10 +1,10 @@
 // Which of the two invitation page variants the account sees: a random flag, drawn anew after every login
 // and on every return to the foreground, kept in the account's preferences.
-import { debugLog } from '@/platform/debugLog';
-import { random } from '@/platform/random';
+import { debugLog } from '@/platform/core/debugLog';
+import { random } from '@/platform/core/random';
 import { StateNotifierProvider } from '@/platform/state/providers';
 import { StateNotifier } from '@/platform/state/StateNotifier';
-import { registerAccountScopedProvider } from '@/services/AccountScopedProviderReset';
+import { registerAccountScopedProvider } from '@/services/account/AccountScopedProviderReset';
 import { AccountScopedPreferences } from '@/utils/AccountScopedPreferences';
 
 export const INVITATION_PAGE_CHOICE_KEY = 'invitation_page_choice';

@@ -5,8 +5,8 @@ import { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { MemoryBoxDatabase } from '@/platform/testing/MemoryBoxDatabase';
 import { MemoryFileSystem } from '@/platform/testing/MemoryFileSystem';
 import { MemoryPreferenceStore } from '@/platform/testing/MemoryPreferenceStore';
-import { AuthStorageService } from '@/services/AuthStorageService';
-import { HiveStorageService } from '@/services/HiveStorageService';
+import { AuthStorageService } from '@/services/account/AuthStorageService';
+import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { scoreBalanceProvider } from './scoreBalanceProvider';
 
 let container: ProviderContainer;

@@ -3,12 +3,12 @@
 // state hears of it through the box's change listener.
 import { BoxNames } from '@/constants/boxNames';
 import type { Box, BoxEvent } from '@/platform/boxes/Box';
-import { debugLog } from '@/platform/debugLog';
+import { debugLog } from '@/platform/core/debugLog';
 import { StateNotifierProvider } from '@/platform/state/providers';
 import { StateNotifier } from '@/platform/state/StateNotifier';
-import { registerAccountScopedProvider } from '@/services/AccountScopedProviderReset';
-import { HiveStorageService } from '@/services/HiveStorageService';
-import { SCORE_BALANCE_KEY } from '@/services/ScoreService';
+import { registerAccountScopedProvider } from '@/services/account/AccountScopedProviderReset';
+import { HiveStorageService } from '@/services/account/HiveStorageService';
+import { SCORE_BALANCE_KEY } from '@/services/account/ScoreService';
 
 const LOG = '[ScoreBalanceState]';
 

@@ -2,12 +2,12 @@
 // which calls the account service and then publishes one new `UserInfoState`. It is one of the
 // account-bound providers that a login invalidates; its next read loads the new account.
 import type { UserInfo } from '@/models/UserInfo';
-import { debugLog } from '@/platform/debugLog';
+import { debugLog } from '@/platform/core/debugLog';
 import { platform } from '@/platform/platformServices';
 import { Provider, StateNotifierProvider } from '@/platform/state/providers';
 import { StateNotifier } from '@/platform/state/StateNotifier';
-import { registerAccountScopedProvider } from '@/services/AccountScopedProviderReset';
-import { type EditResult, UserService } from '@/services/UserService';
+import { registerAccountScopedProvider } from '@/services/account/AccountScopedProviderReset';
+import { type EditResult, UserService } from '@/services/account/UserService';
 
 export const USER_ERRORS = {
   loadFailed: '无法获取用户信息',

@@ -1,10 +1,10 @@
 // Whether youth mode is on for the signed-in account. The notifier reads the account's code file when it is
 // made (a login or an account switch makes a new one) and on `refresh`; the switches go through it.
-import { debugLog } from '@/platform/debugLog';
+import { debugLog } from '@/platform/core/debugLog';
 import { StateNotifierProvider } from '@/platform/state/providers';
 import { StateNotifier } from '@/platform/state/StateNotifier';
-import { registerAccountScopedProvider } from '@/services/AccountScopedProviderReset';
-import { YouthModeService } from '@/services/YouthModeService';
+import { registerAccountScopedProvider } from '@/services/account/AccountScopedProviderReset';
+import { YouthModeService } from '@/services/account/YouthModeService';
 
 export class YouthModeState {
   constructor(

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { settings } from '@/config/settings';
-import { clearDebugLines, recentDebugLines } from '@/platform/debugLog';
+import { clearDebugLines, recentDebugLines } from '@/platform/core/debugLog';
 import { readLoadingArgs, readMainArgs, readTutorialArgs, readWebViewArgs } from './AppRoutes';
 
 beforeEach(() => clearDebugLines());

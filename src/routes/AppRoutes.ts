@@ -1,7 +1,7 @@
 // Start-up and app-wide screens: their route names, argument readers and navigation methods.
 // Their pages are registered in AppPages.ts; this module loads no page's code, so any page may import it.
 import { settings } from '@/config/settings';
-import { debugLog } from '@/platform/debugLog';
+import { debugLog } from '@/platform/core/debugLog';
 import type { NavContext, RouteArguments } from '@/platform/navigator/types';
 import { LOGIN_ROUTE, NavigationUtil, TUTORIAL_ROUTE } from '@/utils/NavigationUtil';
 import { RouteUtils } from '@/utils/RouteUtils';

@@ -4,7 +4,7 @@ import type { NavContext, RouteArguments } from '@/platform/navigator/types';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { ProviderContainerManager } from '@/platform/state/ProviderContainerManager';
 import { UserInfoNotifier, UserInfoState, userInfoProvider } from '@/providers/userInfoProvider';
-import { UmengAnalyticsService } from '@/services/UmengAnalyticsService';
+import { UmengAnalyticsService } from '@/services/vendors/UmengAnalyticsService';
 import {
   MyRoutes,
   readListenHistoryArgs,

@@ -1,10 +1,10 @@
 // Screens reached from the "我的" tab and a few shared ones: their route names, argument readers and
 // navigation methods.
 // Their pages are registered in MyPages.ts; this module loads no page's code, so any page may import it.
-import { debugLog } from '@/platform/debugLog';
+import { debugLog } from '@/platform/core/debugLog';
 import type { NavContext } from '@/platform/navigator/types';
 import { ProviderContainerManager } from '@/platform/state/ProviderContainerManager';
-import { AnalyticsEvents, UmengAnalyticsService } from '@/services/UmengAnalyticsService';
+import { AnalyticsEvents, UmengAnalyticsService } from '@/services/vendors/UmengAnalyticsService';
 import { RouteUtils } from '@/utils/RouteUtils';
 import { type PaperAnswersArgs, readPaperAnswersArgs } from './ContactRoutes';
 import { openNamed, pushTo, readNoRouteArgs, resultOf } from './defineRouteTable';

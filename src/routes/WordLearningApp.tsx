@@ -5,11 +5,11 @@
 // page: they load once it has drawn and the browser is idle (the start-up gate's preload), and a named push
 // before that waits for them.
 import { StartupGate } from '@/pages/start/StartupGate';
-import { currentPathname } from '@/platform/location';
+import { currentPathname } from '@/platform/device/location';
+import { splashScreen } from '@/platform/lifecycle/splashScreen';
 import { Navigator } from '@/platform/navigator/Navigator';
 import { navigatorKey } from '@/platform/navigator/navigatorKey';
 import type { RouteBuilder } from '@/platform/navigator/types';
-import { splashScreen } from '@/platform/splashScreen';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 
 // Handed in by the program entry in gallery builds only; elsewhere none.

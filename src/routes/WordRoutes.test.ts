@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UserBindIdolInfoDtoModel } from '@/models/UserBindIdolInfoDtoModel';
 import { UserInfo } from '@/models/UserInfo';
 import { WordTheaterInitResult } from '@/models/word/wordTheaterModels';
-import { UmengAnalyticsService } from '@/services/UmengAnalyticsService';
+import { UmengAnalyticsService } from '@/services/vendors/UmengAnalyticsService';
 import { expectNavigation, type NavigationCase, recordingNavigator } from './routeTestKit';
 import {
   readBookWordListArgs,

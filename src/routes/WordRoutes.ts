@@ -6,7 +6,7 @@ import type { WordLessonSession } from '@/models/word/WordLessonSession';
 import type { WordLessonChatArgs } from '@/pages/word/lesson/WordLessonChatController';
 import type { WordMatchingResultPageProps } from '@/pages/word/result/WordMatchingResultPage';
 import type { NavContext } from '@/platform/navigator/types';
-import { AnalyticsEvents, UmengAnalyticsService } from '@/services/UmengAnalyticsService';
+import { AnalyticsEvents, UmengAnalyticsService } from '@/services/vendors/UmengAnalyticsService';
 import type { JsonMap } from '@/utils/json/readers';
 import {
   isAction,

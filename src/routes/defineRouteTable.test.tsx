@@ -2,7 +2,7 @@
 import { cleanup, screen } from '@testing-library/react';
 import { lazy } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { clearDebugLines, recentDebugLines } from '@/platform/debugLog';
+import { clearDebugLines, recentDebugLines } from '@/platform/core/debugLog';
 import { renderNavigator, settle } from '@/platform/navigator/renderNavigator';
 import { isInt, RouteUtils } from '@/utils/RouteUtils';
 import { defineRouteTable, type PageRegistry, readNoRouteArgs } from './defineRouteTable';

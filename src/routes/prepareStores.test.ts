@@ -1,16 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { preloadPictures } from '@/platform/assets';
-import { joinPath } from '@/platform/paths';
+import { joinPath } from '@/platform/files/paths';
+import { preloadPictures } from '@/platform/images/assets';
 import { installPlatform, resetPlatform } from '@/platform/platformServices';
 import { MemoryBoxDatabase } from '@/platform/testing/MemoryBoxDatabase';
 import { MemoryFileSystem } from '@/platform/testing/MemoryFileSystem';
 import { MemoryPreferenceStore } from '@/platform/testing/MemoryPreferenceStore';
-import { AuthStorageService } from '@/services/AuthStorageService';
-import { HiveStorageService } from '@/services/HiveStorageService';
+import { AuthStorageService } from '@/services/account/AuthStorageService';
+import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { prepareStores } from './prepareStores';
 
-vi.mock('@/platform/assets', async (original) => ({
-  ...(await original<typeof import('@/platform/assets')>()),
+vi.mock('@/platform/images/assets', async (original) => ({
+  ...(await original<typeof import('@/platform/images/assets')>()),
   preloadPictures: vi.fn(),
 }));
 

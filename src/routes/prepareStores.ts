@@ -5,9 +5,9 @@ import { BoxNames } from '@/constants/boxNames';
 import { STANDARD_BOXES } from '@/pages/start/gate/StartupGateState';
 import { LOGIN_PAGE_PICTURES } from '@/pages/start/loginPagePictures';
 import { LoginPageModule, MainPageModule } from '@/pages/start/startPages';
-import { preloadPictures } from '@/platform/assets';
-import { AuthStorageService } from '@/services/AuthStorageService';
-import { HiveStorageService } from '@/services/HiveStorageService';
+import { preloadPictures } from '@/platform/images/assets';
+import { AuthStorageService } from '@/services/account/AuthStorageService';
+import { HiveStorageService } from '@/services/account/HiveStorageService';
 
 /** Not guarded: a failure ends the program entry before the app is run. */
 export async function prepareStores(): Promise<void> {

@@ -3,7 +3,7 @@
 // registry (the pages, which only this module imports, so no import circle runs from a page back to its
 // pages). Names must not repeat across tables; a repeated one is logged (the later table's page wins, as
 // merging maps does) and reported in `duplicateRouteNames`, which the tests require to be empty.
-import { debugLog } from '@/platform/debugLog';
+import { debugLog } from '@/platform/core/debugLog';
 import type { RouteBuilder } from '@/platform/navigator/types';
 import { appPages } from './AppPages';
 import { AppRoutes } from './AppRoutes';

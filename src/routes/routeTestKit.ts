@@ -1,7 +1,7 @@
 // Test helpers for the route tables: a navigator double that records each push and lets the test close
 // the pushed page, and one check of a navigation method against the push it must make.
 import { expect } from 'vitest';
-import { clearDebugLines, recentDebugLines } from '@/platform/debugLog';
+import { clearDebugLines, recentDebugLines } from '@/platform/core/debugLog';
 import type { NavContext, NavigatorState, PageRouteSpec, RouteArguments } from '@/platform/navigator/types';
 import { routeTable } from './routeTable';
 

@@ -1,8 +1,8 @@
 // A study character's avatar: the copy kept on the device when it is still there, else the picture at its
 // address. Callers draw their own placeholder for a character without either.
 import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
-import { debugLog } from '@/platform/debugLog';
-import { fileImageCache } from '@/platform/fileImageCache';
+import { debugLog } from '@/platform/core/debugLog';
+import { fileImageCache } from '@/platform/images/fileImageCache';
 import { platform } from '@/platform/platformServices';
 
 interface TeacherAvatarImageProps {

@@ -3,7 +3,7 @@ import {
   type ConnectivityFacility,
   type ConnectivityResult,
   setConnectivityFacility,
-} from '@/platform/connectivity';
+} from '@/platform/device/connectivity';
 import { ConnectivityStatus, ConnectivityUtil, connectivityUtil } from './ConnectivityUtil';
 
 class FakeNetwork implements ConnectivityFacility {

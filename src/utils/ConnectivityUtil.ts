@@ -1,7 +1,8 @@
 // The network state as a stream of online and offline events. Every platform report becomes an event,
 // even when nothing changed; a listener that joins later gets no replay of the last state.
-import { type ConnectivityResult, connectivity } from '@/platform/connectivity';
-import { debugLog } from '@/platform/debugLog';
+
+import { debugLog } from '@/platform/core/debugLog';
+import { type ConnectivityResult, connectivity } from '@/platform/device/connectivity';
 
 export const ConnectivityStatus = { online: 'online', offline: 'offline' } as const;
 export type ConnectivityStatus = (typeof ConnectivityStatus)[keyof typeof ConnectivityStatus];

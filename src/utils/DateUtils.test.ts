@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { resetClock, setClock } from '@/platform/clock';
+import { resetClock, setClock } from '@/platform/core/clock';
 import { DateUtils } from './DateUtils';
 
 // The device's zone is set per case; the clock is fixed in January (no summer time in the northern zones).

@@ -1,7 +1,7 @@
 // Dates and times of day. The server keeps times of day in China time (UTC+8, no summer time); the
 // device shows them in its own zone, taken at the current moment (so a summer-time switch shows at once).
 import { format } from 'date-fns';
-import { clock } from '@/platform/clock';
+import { clock } from '@/platform/core/clock';
 
 const CHINA_OFFSET_MINUTES = 8 * 60;
 const MINUTES_PER_DAY = 24 * 60;

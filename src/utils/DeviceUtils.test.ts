@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { type DeviceInfo, setDeviceFacility } from '@/platform/device';
+import { type DeviceInfo, setDeviceFacility } from '@/platform/device/device';
 import { DeviceUtils } from './DeviceUtils';
 
 function onDevice(info: Partial<DeviceInfo> | Error): void {

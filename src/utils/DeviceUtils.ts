@@ -1,6 +1,6 @@
 // The device's brand and manufacturer, read once and kept. Some screens place buttons by maker.
-import { debugLog } from '@/platform/debugLog';
-import { device } from '@/platform/device';
+import { debugLog } from '@/platform/core/debugLog';
+import { device } from '@/platform/device/device';
 
 export class DeviceUtils {
   static #instance: DeviceUtils | null = null;

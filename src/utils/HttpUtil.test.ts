@@ -16,7 +16,7 @@ import { installPlatform, resetPlatform } from '@/platform/platformServices';
 import { MemoryBoxDatabase } from '@/platform/testing/MemoryBoxDatabase';
 import { MemoryFileSystem } from '@/platform/testing/MemoryFileSystem';
 import { MemoryPreferenceStore } from '@/platform/testing/MemoryPreferenceStore';
-import { AuthStorageService } from '@/services/AuthStorageService';
+import { AuthStorageService } from '@/services/account/AuthStorageService';
 import { buildDevServer, settingsFromEnv } from '../../devserver/app';
 import { bodyOf, type DevContext, protectedRoute } from '../../devserver/context';
 import { ok } from '../../devserver/envelope';

@@ -14,8 +14,8 @@ import axios, {
 } from 'axios';
 import { settings } from '@/config/settings';
 import { BoxNames } from '@/constants/boxNames';
-import { debugLog } from '@/platform/debugLog';
-import { basename } from '@/platform/paths';
+import { debugLog } from '@/platform/core/debugLog';
+import { basename } from '@/platform/files/paths';
 import { platform } from '@/platform/platformServices';
 import { currentSession, type HttpSession } from './accountSources';
 import { RECEIVE_TIMEOUT_CODE } from './HttpErrorHandler';

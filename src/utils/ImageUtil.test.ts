@@ -1,11 +1,11 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEFAULT_SHARE_CODE } from '@/constants/boxNames';
-import { resetClock, setClock } from '@/platform/clock';
-import { type DecodedImage, type ImageCodec, setImageCodec } from '@/platform/image';
+import { resetClock, setClock } from '@/platform/core/clock';
+import { type DecodedImage, type ImageCodec, setImageCodec } from '@/platform/images/image';
 import { installPlatform, resetPlatform } from '@/platform/platformServices';
 import { MemoryFileSystem } from '@/platform/testing/MemoryFileSystem';
-import { installAccountSources } from '@/services/installAccountSources';
+import { installAccountSources } from '@/services/account/installAccountSources';
 import { setShareCodeSource } from '@/utils/accountSources';
 import { HttpUtil } from './HttpUtil';
 import { ImageUtil } from './ImageUtil';

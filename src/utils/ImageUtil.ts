@@ -1,10 +1,10 @@
 // Pictures the app sends or keeps: photos shrunk to a size limit as JPEG, and local copies of the
 // characters' pictures.
 import { DEFAULT_SHARE_CODE } from '@/constants/boxNames';
-import { clock } from '@/platform/clock';
-import { debugLog } from '@/platform/debugLog';
-import { imageCodec } from '@/platform/image';
-import { isSafeName, joinPath } from '@/platform/paths';
+import { clock } from '@/platform/core/clock';
+import { debugLog } from '@/platform/core/debugLog';
+import { isSafeName, joinPath } from '@/platform/files/paths';
+import { imageCodec } from '@/platform/images/image';
 import { platform } from '@/platform/platformServices';
 import { currentShareCode } from './accountSources';
 import { HttpUtil } from './HttpUtil';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { resetClock, setClock } from '@/platform/clock';
-import { setLocaleName } from '@/platform/locale';
+import { resetClock, setClock } from '@/platform/core/clock';
+import { setLocaleName } from '@/platform/device/locale';
 import { MainlandRegionPolicy } from './MainlandRegionPolicy';
 
 const ORIGINAL_TZ = process.env.TZ;

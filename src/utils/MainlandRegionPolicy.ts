@@ -1,7 +1,7 @@
 // Whether the user must pass real-name verification: in mainland China yes; in Taiwan, Hong Kong, Macao
 // and everywhere else no. Decided from the device's locale, and from its time zone when the locale names
 // no country.
-import { localeName } from '@/platform/locale';
+import { localeName } from '@/platform/device/locale';
 import { currentUtcOffsetMinutes } from './DateUtils';
 
 const NOT_MAINLAND = new Set(['TW', 'HK', 'MO']);

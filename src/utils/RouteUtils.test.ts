@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { clearDebugLines, recentDebugLines } from '@/platform/debugLog';
+import { clearDebugLines, recentDebugLines } from '@/platform/core/debugLog';
 import type { NavContext } from '@/platform/navigator/types';
 import { isInt, isMap, isText, RouteUtils } from './RouteUtils';
 

@@ -3,7 +3,7 @@
 // null) takes the default; a value of another type is a caller's mistake, so it is logged and the default
 // is used instead of failing the page. Keys a page cannot do without are reported as missing.
 
-import { debugLog } from '@/platform/debugLog';
+import { debugLog } from '@/platform/core/debugLog';
 import type { NavContext, RouteArguments } from '@/platform/navigator/types';
 import { isJsonMap, type JsonMap } from './json/readers';
 

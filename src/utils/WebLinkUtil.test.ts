@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
-import type { LaunchMode } from '@/platform/linkLauncher';
+import type { LaunchMode } from '@/platform/device/linkLauncher';
 import type { NavContext } from '@/platform/navigator/types';
 
 const launcher = vi.hoisted(() => ({ opens: new Set<string>(), calls: [] as [string, string][] }));
-vi.mock('@/platform/linkLauncher', () => ({
+vi.mock('@/platform/device/linkLauncher', () => ({
   launch: async (url: string, options: { mode: LaunchMode }) => {
     launcher.calls.push([url, options.mode]);
     return launcher.opens.has(options.mode);

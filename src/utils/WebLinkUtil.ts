@@ -1,7 +1,7 @@
 // Opens an outside link from a screen: in the in-app browser view, else in another app, with a banner
 // when the link is malformed or nothing can open it.
-import { debugLog } from '@/platform/debugLog';
-import { launch } from '@/platform/linkLauncher';
+import { debugLog } from '@/platform/core/debugLog';
+import { launch } from '@/platform/device/linkLauncher';
 import type { NavContext } from '@/platform/navigator/types';
 import { SnackBarUtil } from './SnackBarUtil';
 

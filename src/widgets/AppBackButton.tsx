@@ -1,5 +1,5 @@
+import { dp } from '@/platform/display/scale';
 import { useNavContext } from '@/platform/navigator/hooks';
-import { dp } from '@/platform/scale';
 import styles from './AppBackButton.module.css';
 
 export interface AppBackButtonProps {

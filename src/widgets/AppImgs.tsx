@@ -1,7 +1,7 @@
 // The two builders through which screens draw pictures from the app's assets ("assets/images/<area>/<file>").
 import type { CSSProperties, ReactElement } from 'react';
-import { assetUrl } from '@/platform/assets';
-import { dp } from '@/platform/scale';
+import { dp } from '@/platform/display/scale';
+import { assetUrl } from '@/platform/images/assets';
 
 export type BoxFit = 'contain' | 'cover' | 'fill' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown';
 

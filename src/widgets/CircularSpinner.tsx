@@ -1,4 +1,4 @@
-import { dp } from '@/platform/scale';
+import { dp } from '@/platform/display/scale';
 import styles from './CircularSpinner.module.css';
 
 export interface CircularSpinnerProps {

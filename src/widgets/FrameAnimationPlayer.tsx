@@ -1,8 +1,8 @@
 // Plays one of our looping frame animations (see utils/frameAnimation) fitted inside its box.
 import { type ReactNode, useEffect, useState } from 'react';
-import { loadAssetJson } from '@/platform/assets';
-import { debugLog } from '@/platform/debugLog';
-import { dp } from '@/platform/scale';
+import { debugLog } from '@/platform/core/debugLog';
+import { dp } from '@/platform/display/scale';
+import { loadAssetJson } from '@/platform/images/assets';
 import { type FrameAnimation, parseFrameAnimation } from '@/utils/frameAnimation';
 
 // Parsed animations by path, so a second player shows its first frame without waiting.

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { clearDebugLines, recentDebugLines } from '@/platform/debugLog';
+import { clearDebugLines, recentDebugLines } from '@/platform/core/debugLog';
 import type { NavContext } from '@/platform/navigator/types';
 import { open, renderWithNavigator } from '@/widgets/testing/renderWithNavigator';
 import { type SelectionCallback, SelectionModal } from './SelectionModal';

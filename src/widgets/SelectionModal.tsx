@@ -1,6 +1,6 @@
 // The bottom sheet with a short list of text options: marks the one in force, reports the one tapped.
 import { Fragment } from 'react';
-import { debugLog } from '@/platform/debugLog';
+import { debugLog } from '@/platform/core/debugLog';
 import { showModalBottomSheet } from '@/platform/navigator/popups';
 import type { NavContext } from '@/platform/navigator/types';
 import { closePopup } from '@/widgets/dialog/closePopup';

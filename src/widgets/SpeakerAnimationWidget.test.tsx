@@ -3,8 +3,8 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 // The loading animation is fetched; here it never arrives, so the pending box shows.
-vi.mock('@/platform/assets', async (original) => ({
-  ...(await original<typeof import('@/platform/assets')>()),
+vi.mock('@/platform/images/assets', async (original) => ({
+  ...(await original<typeof import('@/platform/images/assets')>()),
   loadAssetJson: () => new Promise(() => {}),
 }));
 

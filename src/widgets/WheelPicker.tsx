@@ -1,7 +1,7 @@
 // A snapping column of values: the row in the middle band is the selection. Scrolling onto a row selects it
 // at once; tapping a row selects it and scrolls it to the middle. Rows are sized in design pixels.
 import { type ReactNode, useEffect, useRef } from 'react';
-import { dp } from '@/platform/scale';
+import { dp } from '@/platform/display/scale';
 import styles from './WheelPicker.module.css';
 
 export interface WheelPickerProps<T> {

@@ -1,10 +1,10 @@
 // Dev-only page that shows every shared banner, dialog, sheet and small view, for looking and for the
 // browser tests. Only in builds with VITE_ENABLE_GALLERY=true.
 import { type ReactNode, useEffect, useState } from 'react';
-import { assetUrl } from '@/platform/assets';
+import { dp } from '@/platform/display/scale';
+import { assetUrl } from '@/platform/images/assets';
 import { useNavContext } from '@/platform/navigator/hooks';
 import type { RouteBuilder } from '@/platform/navigator/types';
-import { dp } from '@/platform/scale';
 import { NavigationUtil } from '@/utils/NavigationUtil';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { AppBackButton } from '@/widgets/AppBackButton';
@@ -25,7 +25,7 @@ import { LoadingWidget } from '@/widgets/LoadingWidget';
 import { SelectionModal } from '@/widgets/SelectionModal';
 import { SpeakerAnimationWidget } from '@/widgets/SpeakerAnimationWidget';
 import { ActiveSwipeNotifier, SwipeToDeleteItem } from '@/widgets/SwipeToDeleteItem';
-import { WordDialogWidget } from '@/widgets/word/WordDialogWidget';
+import { WordDialogWidget } from '@/widgets/word/dialogs/WordDialogWidget';
 import { ChatGallerySection } from './ChatGallerySection';
 import styles from './GalleryPage.module.css';
 import { WordFeatureGallerySection } from './WordFeatureGallerySection';

@@ -9,9 +9,9 @@ import { WordItem } from '@/models/word/WordItem';
 import { WordLearnFeatureSection } from '@/pages/word/learn/WordLearnFeatureSection';
 import { WordLearnLyricsSection } from '@/pages/word/learn/WordLearnLyricsSection';
 import type { WordLearnPreloadedFeatures } from '@/pages/word/learn/WordLearnState';
-import { dp } from '@/platform/scale';
-import { NearSynonymFeatureContent } from '@/widgets/word/NearSynonymFeatureContent';
-import { RootAffixFeatureContent } from '@/widgets/word/RootAffixFeatureContent';
+import { dp } from '@/platform/display/scale';
+import { NearSynonymFeatureContent } from '@/widgets/word/card/NearSynonymFeatureContent';
+import { RootAffixFeatureContent } from '@/widgets/word/card/RootAffixFeatureContent';
 import styles from './GalleryPage.module.css';
 
 const FINISH = WordItem.fromJson({

@@ -2,8 +2,8 @@
 import { useState } from 'react';
 import { openSoundList } from '@/pages/word/wordSheetLinks';
 import { useNavContext } from '@/platform/navigator/hooks';
-import { WordLearnHeader, type WordLearnHeaderProps } from '@/widgets/word/WordLearnHeader';
-import { showWordLearnSettingsSheet } from '@/widgets/word/WordLearnSettingsSheet';
+import { WordLearnHeader, type WordLearnHeaderProps } from '@/widgets/word/card/WordLearnHeader';
+import { showWordLearnSettingsSheet } from '@/widgets/word/sheets/WordLearnSettingsSheet';
 import styles from './GalleryPage.module.css';
 
 type Sample = Pick<

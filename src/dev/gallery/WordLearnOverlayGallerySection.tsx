@@ -25,10 +25,10 @@ import {
   type WordLearnState,
 } from '@/pages/word/learn/WordLearnState';
 import { openSoundList } from '@/pages/word/wordSheetLinks';
+import { dp } from '@/platform/display/scale';
 import { useNavContext } from '@/platform/navigator/hooks';
-import { dp } from '@/platform/scale';
-import { HiveStorageService } from '@/services/HiveStorageService';
-import { WordLearnHeader } from '@/widgets/word/WordLearnHeader';
+import { HiveStorageService } from '@/services/account/HiveStorageService';
+import { WordLearnHeader } from '@/widgets/word/card/WordLearnHeader';
 import styles from './GalleryPage.module.css';
 
 const OTHERS = [

@@ -6,15 +6,15 @@ import { useWordPlaybackController } from '@/controllers/useWordPlaybackControll
 import { ChatContent, Furigana } from '@/models/word/ChatContent';
 import { CustomBook } from '@/models/word/WordItem';
 import { openExtraLearning } from '@/pages/word/learn/extraLearning';
+import { dp } from '@/platform/display/scale';
 import { useNavContext } from '@/platform/navigator/hooks';
-import { dp } from '@/platform/scale';
-import { HiveStorageService } from '@/services/HiveStorageService';
+import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { WordService } from '@/services/word/WordService';
 import { HttpUtil } from '@/utils/HttpUtil';
-import { AddToWordBookBottomSheet } from '@/widgets/word/AddToWordBookBottomSheet';
-import { ExtraLearningDialog } from '@/widgets/word/ExtraLearningDialog';
-import { WordChatMessage } from '@/widgets/word/WordChatMessage';
-import { WordDialogWidget } from '@/widgets/word/WordDialogWidget';
+import { WordChatMessage } from '@/widgets/word/card/WordChatMessage';
+import { ExtraLearningDialog } from '@/widgets/word/dialogs/ExtraLearningDialog';
+import { WordDialogWidget } from '@/widgets/word/dialogs/WordDialogWidget';
+import { AddToWordBookBottomSheet } from '@/widgets/word/sheets/AddToWordBookBottomSheet';
 import styles from './GalleryPage.module.css';
 
 /** "library" of the English demo book. */

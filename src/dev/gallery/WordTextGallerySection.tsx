@@ -3,8 +3,8 @@ import { useState } from 'react';
 import { useWordPlaybackController } from '@/controllers/useWordPlaybackController';
 import { Furigana, WordPosition } from '@/models/word/ChatContent';
 import { LyricsWordItem } from '@/models/word/LyricsWordItem';
-import { WordHighlightUtil } from '@/widgets/word/WordHighlightUtil';
-import { WordLyricsExample } from '@/widgets/word/WordLyricsExample';
+import { WordHighlightUtil } from '@/widgets/word/card/WordHighlightUtil';
+import { WordLyricsExample } from '@/widgets/word/card/WordLyricsExample';
 import styles from './GalleryPage.module.css';
 
 const JAPANESE = '私は毎朝学校へ行きます。';

@@ -3,9 +3,9 @@
 import type { NavContext } from '@/platform/navigator/types';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { youthModeProvider } from '@/providers/youthModeProvider';
-import { YouthModeService } from '@/services/YouthModeService';
+import { YouthModeService } from '@/services/account/YouthModeService';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
-import { showYouthModeDisableDialog } from '@/widgets/word/CodeEntryDialogs';
+import { showYouthModeDisableDialog } from '@/widgets/word/dialogs/CodeEntryDialogs';
 
 const WRONG_CODE = '密码不正确，请重新输入';
 

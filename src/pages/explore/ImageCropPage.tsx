@@ -1,12 +1,12 @@
 // The app's one cropper: a picture file full screen under a square box that the learner moves and resizes
 // by its corners; "保存" writes the part under the box as a PNG in the temporary folder and hands it back.
 import { type PointerEvent as ReactPointerEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { debugLog } from '@/platform/debugLog';
-import { imageCodec } from '@/platform/image';
+import { debugLog } from '@/platform/core/debugLog';
+import { designPixelRatio, dp } from '@/platform/display/scale';
+import { joinPath } from '@/platform/files/paths';
+import { imageCodec } from '@/platform/images/image';
 import { useNavContext } from '@/platform/navigator/hooks';
-import { joinPath } from '@/platform/paths';
 import { platform } from '@/platform/platformServices';
-import { designPixelRatio, dp } from '@/platform/scale';
 import { ExploreRoutes, type ImageCropArgs } from '@/routes/ExploreRoutes';
 import { CircularSpinner } from '@/widgets/CircularSpinner';
 import { closePopup } from '@/widgets/dialog/closePopup';

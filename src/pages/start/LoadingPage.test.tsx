@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearDebugLines, recentDebugLines } from '@/platform/debugLog';
+import { clearDebugLines, recentDebugLines } from '@/platform/core/debugLog';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { ProviderContainerManager } from '@/platform/state/ProviderContainerManager';
 import { AppRoutes } from '@/routes/AppRoutes';
-import type { VersionCheckResult } from '@/services/VersionUpdateService';
+import type { VersionCheckResult } from '@/services/app/VersionUpdateService';
 import { LoadingPage } from './LoadingPage';
 import type { PostLoginServices } from './loading/PostLoginLoader';
 import { openingAudioMark } from './main/openingAudioMark';

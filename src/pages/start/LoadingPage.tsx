@@ -2,9 +2,9 @@
 // (PostLoginLoader) and then replaces the whole route stack with the main page. Opened by name it only
 // checks the version.
 import { useEffect, useRef, useState } from 'react';
+import { splashScreen } from '@/platform/lifecycle/splashScreen';
 import { useNavContext } from '@/platform/navigator/hooks';
 import { platform } from '@/platform/platformServices';
-import { splashScreen } from '@/platform/splashScreen';
 import { ProviderContainerManager } from '@/platform/state/ProviderContainerManager';
 import { useProviderContainer } from '@/platform/state/ProviderScope';
 import { AppRoutes } from '@/routes/AppRoutes';

@@ -3,10 +3,10 @@
 // companion's opening sound on the words tab. The chat tab passes the real-name gate.
 import { type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
 import { globalMessagePollingControllerProvider } from '@/controllers/GlobalMessagePollingController';
-import { debugLog } from '@/platform/debugLog';
+import { debugLog } from '@/platform/core/debugLog';
 import { useNavContext } from '@/platform/navigator/hooks';
 import { useProviderContainer } from '@/platform/state/ProviderScope';
-import { OpeningAudioService } from '@/services/OpeningAudioService';
+import { OpeningAudioService } from '@/services/audio/OpeningAudioService';
 import { CircularSpinner } from '@/widgets/CircularSpinner';
 import styles from './MainPage.module.css';
 import { ChatTabGate } from './main/chatTabGate';

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setAppProcessFacility } from '@/platform/appProcess';
+import { setAppProcessFacility } from '@/platform/lifecycle/appProcess';
 import { Navigator } from '@/platform/navigator/Navigator';
 import { installPlatform, resetPlatform } from '@/platform/platformServices';
 import type { PreferenceValue } from '@/platform/preferences/PreferenceStore';
@@ -11,9 +11,9 @@ import { ProviderScope } from '@/platform/state/ProviderScope';
 import { createTestPlatform, type TestPlatform } from '@/platform/testing/createTestPlatform';
 import { webWeChatStandIn } from '@/platform/vendor/wechat';
 import { prepareStores } from '@/routes/prepareStores';
-import { AuthStorageService } from '@/services/AuthStorageService';
-import { HiveStorageService } from '@/services/HiveStorageService';
-import { UserService } from '@/services/UserService';
+import { AuthStorageService } from '@/services/account/AuthStorageService';
+import { HiveStorageService } from '@/services/account/HiveStorageService';
+import { UserService } from '@/services/account/UserService';
 import { ConnectivityUtil } from '@/utils/ConnectivityUtil';
 import { runSilentStartup } from './gate/silentStartup';
 import { StartupGate } from './StartupGate';

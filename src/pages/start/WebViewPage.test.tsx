@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { clearDebugLines, recentDebugLines } from '@/platform/debugLog';
-import { setAddressProbe, UNREACHABLE_PAGE } from '@/platform/webFrame';
+import { clearDebugLines, recentDebugLines } from '@/platform/core/debugLog';
+import { setAddressProbe, UNREACHABLE_PAGE } from '@/platform/display/webFrame';
 import { renderStartPage, type StartPageHarness } from './testing/renderStartPage';
 import { UNSUPPORTED_ADDRESS, WebViewPage } from './WebViewPage';
 

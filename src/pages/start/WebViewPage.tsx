@@ -1,8 +1,8 @@
 // One web address inside the app under a plain title bar. The back button and the system back close the
 // page. Only http(s) addresses are opened; anything else shows the error view at once.
 import { useState } from 'react';
-import { debugLog } from '@/platform/debugLog';
-import { WebFrame, webAddress } from '@/platform/webFrame';
+import { debugLog } from '@/platform/core/debugLog';
+import { WebFrame, webAddress } from '@/platform/display/webFrame';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { CircularSpinner } from '@/widgets/CircularSpinner';
 import styles from './WebViewPage.module.css';

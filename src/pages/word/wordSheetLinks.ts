@@ -2,7 +2,7 @@
 import type { NavContext } from '@/platform/navigator/types';
 import { MyRoutes } from '@/routes/MyRoutes';
 import { WordRoutes } from '@/routes/WordRoutes';
-import type { WordDetailOpener } from '@/widgets/word/wordDetailLink';
+import type { WordDetailOpener } from '@/widgets/word/sheets/wordDetailLink';
 
 /** "设置" of the settings sheet's no-sound prompt: the slot's sound list, empty. */
 export function openSoundList(context: NavContext, configType: number): void {

@@ -2,7 +2,7 @@
 // release mode and the volume. A browser has none of these (its element plays through the page's output at
 // full volume and lets go of the source when stopped), so the web form only logs; the native shells apply
 // them. Tests install a double to reach the failure roads.
-import { debugLog } from '@/platform/debugLog';
+import { debugLog } from '@/platform/core/debugLog';
 import type { AudioPlayer } from './AudioPlayer';
 
 export interface PlaybackAudioContext {

@@ -1,7 +1,7 @@
 // Browsers refuse sound that starts without a user gesture. The first gesture in the app plays a short
 // silent clip, which lets the page play sound for the rest of the session. A touch's pointerdown does not
 // count as a gesture for media, so its pointerup (and a key press) are listened to as well.
-import { debugLog } from '@/platform/debugLog';
+import { debugLog } from '@/platform/core/debugLog';
 
 const GESTURE_EVENTS = ['pointerdown', 'pointerup', 'keydown'] as const;
 

@@ -1,8 +1,8 @@
 // Key-value boxes in IndexedDB: one database per box, named by the box's path ("<folder>/<box>"), with one
 // object store of entries keyed by text. A box is read whole when opened; BoxBase keeps the writes in order.
 import { deleteDB, type IDBPDatabase, openDB } from 'idb';
-import { debugLog } from '@/platform/debugLog';
-import { isSafeName, joinPath, normalizePath } from '@/platform/paths';
+import { debugLog } from '@/platform/core/debugLog';
+import { isSafeName, joinPath, normalizePath } from '@/platform/files/paths';
 import type { Box, BoxDatabase, OpenBoxOptions } from './Box';
 import { BoxBase } from './BoxBase';
 

@@ -3,7 +3,7 @@
 // errors pass through, except that paths are checked against the roots like everywhere else.
 
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
-import { base64ToBytes, bytesToBase64 } from '@/platform/base64';
+import { base64ToBytes, bytesToBase64 } from '@/platform/core/base64';
 import type { DirEntry, FileStat, FileSystem } from './FileSystem';
 import {
   FILE_ROOTS,

@@ -1,5 +1,5 @@
 // The app's folders and files. Paths are absolute POSIX-style texts under the roots the store gives
-// ("/documents", "/temporary", "/cache" on every platform); join and check them with platform/paths.
+// ("/documents", "/temporary", "/cache" on every platform); join and check them with platform/files/paths.
 // Every implementation refuses a path that leaves its root (FileSystemError "outside-root"); a root itself
 // can be tested, listed and made, but not written, removed, renamed or copied.
 

@@ -1,5 +1,5 @@
 // The three virtual roots every file system serves, and the one check all of them apply to a path.
-import { isSafeName, isWithin, normalizePath } from '@/platform/paths';
+import { isSafeName, isWithin, normalizePath } from '@/platform/files/paths';
 import { FileSystemError } from './FileSystem';
 
 export const FILE_ROOTS = {

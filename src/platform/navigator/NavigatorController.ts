@@ -1,8 +1,8 @@
 // The stack behind <Navigator>: which routes exist (`routes`, what navigation sees) and which layers are
 // drawn (`layers`: the routes plus those still sliding out, or waiting under a page that slides in).
 import type { ReactNode } from 'react';
-import { debugLog } from '@/platform/debugLog';
-import { runAfterNextFrame } from '@/platform/frameBatch';
+import { debugLog } from '@/platform/core/debugLog';
+import { runAfterNextFrame } from '@/platform/display/frameBatch';
 import {
   animationsEnabled,
   DIALOG_TRANSITION_MS,

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearDebugLines, recentDebugLines } from '@/platform/debugLog';
+import { clearDebugLines, recentDebugLines } from '@/platform/core/debugLog';
 import { defineRouteTable, readNoRouteArgs } from '@/routes/defineRouteTable';
 import { lazyPage } from './lazyPage';
 import type { NavigatorController } from './NavigatorController';

@@ -1,7 +1,7 @@
 // Dialogs and bottom sheets: popup routes of the navigator, so `ctx.navigator.pop(result)` from inside
 // closes the top popup and completes its promise, and the system back closes them too.
 import type { ReactNode } from 'react';
-import { debugLog } from '@/platform/debugLog';
+import { debugLog } from '@/platform/core/debugLog';
 import { NavigatorController, type PopupRouteSpec } from './NavigatorController';
 import { navigatorKey } from './navigatorKey';
 import { loadPopupLayers } from './RouteLayer';

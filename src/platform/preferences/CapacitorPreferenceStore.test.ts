@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { Preferences } from '@capacitor/preferences';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearDebugLines, recentDebugLines } from '@/platform/debugLog';
+import { clearDebugLines, recentDebugLines } from '@/platform/core/debugLog';
 import { MemoryPreferenceStore } from '@/platform/testing/MemoryPreferenceStore';
 import { MemoryTextValueStore } from '@/platform/testing/MemoryTextValueStore';
 import { CapacitorPreferenceStore } from './CapacitorPreferenceStore';

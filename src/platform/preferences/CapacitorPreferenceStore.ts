@@ -4,7 +4,7 @@
 // storage; on the web a store whose writes are on disk when they complete); a value such a key still has
 // among the others, from before it moved, is read once, moved there and removed.
 import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
-import { debugLog } from '@/platform/debugLog';
+import { debugLog } from '@/platform/core/debugLog';
 import type { PreferenceStore, PreferenceValue } from './PreferenceStore';
 import type { TextValueStore } from './TextValueStore';
 

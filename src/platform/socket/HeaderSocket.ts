@@ -2,7 +2,7 @@
 // and binary frames and delivers text frames, errors and the end as one stream. A browser's WebSocket
 // cannot send a header, and a key must never travel in the address, so the web form refuses such a
 // connection at once; phones get a native client with the native builds, Node tests install the `ws` one.
-import { debugLog } from '../debugLog';
+import { debugLog } from '../core/debugLog';
 import { FrameQueue, SocketTimeoutError } from './FrameQueue';
 
 export type SocketFrame = { kind: 'text'; text: string } | { kind: 'binary'; bytes: Uint8Array };

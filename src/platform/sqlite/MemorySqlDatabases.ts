@@ -2,7 +2,7 @@
 // store, so a database closed and opened again by its path (an account switch, a restart of the services)
 // holds what was written before. Tests put database files at a path with `put` and read them with `bytesOf`.
 import { resolveInsideRoot } from '@/platform/files/fileRoots';
-import { isWithin } from '@/platform/paths';
+import { isWithin } from '@/platform/files/paths';
 import { connectionOf, loadSqlite, openMemorySqlDatabase } from './openMemorySqlDatabase';
 import { QueuedSqlDatabase } from './QueuedSqlDatabase';
 import type { DeleteSqlDatabase, OpenSqlDatabase, SqlDatabase } from './SqlDatabase';

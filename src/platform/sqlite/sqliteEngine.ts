@@ -1,7 +1,7 @@
 // SQLite over @sqlite.org/sqlite-wasm, synchronous, for the one thread that owns it (the browser's SQLite
 // worker, or a Node test). Only types are imported here: the caller hands in the loaded module.
 import type { BindingSpec, Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { debugLog } from '@/platform/debugLog';
+import { debugLog } from '@/platform/core/debugLog';
 import type { SqlParams, SqlRow, SqlRunResult } from './SqlDatabase';
 
 /** Sends the library's own warnings (a failed step, with its SQL text but no values) to the debug log. */

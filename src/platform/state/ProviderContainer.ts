@@ -1,7 +1,7 @@
 // Holds the values of providers: each is built on first read, rebuilt when something it watches
 // changes, and thrown away by `invalidate` (the notifier is disposed; the next read builds a fresh one).
 // Listeners subscribe to the provider, not to one notifier, so they follow every rebuild.
-import { debugLog } from '@/platform/debugLog';
+import { debugLog } from '@/platform/core/debugLog';
 import type { Family, ProviderListenable, ProviderOrigin, Ref } from './providers';
 import { StateNotifier } from './StateNotifier';
 

@@ -1,6 +1,6 @@
 // A holder of one immutable state record, replaced whole (`copyWith` style), kept in a zustand store.
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { debugLog } from '@/platform/debugLog';
+import { debugLog } from '@/platform/core/debugLog';
 
 export type StateListener<S> = (state: S) => void;
 

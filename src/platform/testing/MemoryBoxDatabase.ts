@@ -1,6 +1,6 @@
 import type { Box, BoxDatabase, OpenBoxOptions } from '@/platform/boxes/Box';
 import { BoxBase } from '@/platform/boxes/BoxBase';
-import { isSafeName, joinPath, normalizePath } from '@/platform/paths';
+import { isSafeName, joinPath, normalizePath } from '@/platform/files/paths';
 
 /** A "disk" of box files shared by database instances, so a test can reopen what it wrote. */
 export class MemoryBoxDisk {

@@ -5,7 +5,7 @@ import {
   resolveInsideRoot,
   resolveRootedPath,
 } from '@/platform/files/fileRoots';
-import { basename, dirname } from '@/platform/paths';
+import { basename, dirname } from '@/platform/files/paths';
 
 type Node = { kind: 'file'; bytes: Uint8Array; modifiedMs: number } | { kind: 'dir'; modifiedMs: number };
 

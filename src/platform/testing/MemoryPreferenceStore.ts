@@ -1,4 +1,4 @@
-import { debugLog } from '@/platform/debugLog';
+import { debugLog } from '@/platform/core/debugLog';
 import type { PreferenceStore, PreferenceValue } from '@/platform/preferences/PreferenceStore';
 
 /** In-memory preference store for tests; `failNextWrite` and `failLoad` reach the error roads. */

@@ -3,9 +3,9 @@
 
 import path from 'node:path';
 import { configure } from '@testing-library/dom';
-import { setDebugSink } from '@/platform/debugLog';
-import { setKanaDictionaryPath } from '@/platform/kanaReadings';
+import { setDebugSink } from '@/platform/core/debugLog';
 import { loadPopupLayers } from '@/platform/navigator/RouteLayer';
+import { setKanaDictionaryPath } from '@/platform/text/kanaReadings';
 
 setDebugSink(null);
 // In Node the analyser reads its dictionary from the package folder.

@@ -1,7 +1,7 @@
 // The usage analytics kit. Only a phone build has it (its native plugin installs itself through
 // `setAnalyticsKit`); a browser gets the stand-in, which sends nothing: it logs every call and keeps the
 // events in memory, where tests and the debug tools read them.
-import { debugLog } from '@/platform/debugLog';
+import { debugLog } from '@/platform/core/debugLog';
 
 export type AnalyticsParams = Readonly<Record<string, unknown>>;
 

@@ -1,6 +1,6 @@
 // Which store app installed this app, as its package name. Only an Android build can tell (a native
 // plugin of the phone build installs itself here); a browser, and a phone build without it, answer none.
-import { device } from '@/platform/device';
+import { device } from '@/platform/device/device';
 
 export interface InstallerInfo {
   /** The installing store's package name ("com.xiaomi.market"...); null when unknown. */

@@ -1,7 +1,7 @@
 // The push kit. Only a phone build has it (its native plugin installs itself through `setPushKit`); a
 // browser gets the stand-in, which behaves as the kit does when it is absent: every call is accepted and
 // logged, and there is never a registration id.
-import { debugLog } from '@/platform/debugLog';
+import { debugLog } from '@/platform/core/debugLog';
 
 /** A message as the kit hands it to the app; "extras" carries the sender's own map. */
 export type PushMessage = Record<string, unknown>;

@@ -1,8 +1,8 @@
 // Opening a store's page for writing a review. On a phone the store apps take their own links ("market:",
 // "appmarket:"...); a browser has no store app, so the stand-in answers that it cannot open one.
 import { Capacitor } from '@capacitor/core';
-import { debugLog } from '@/platform/debugLog';
-import { canLaunch, launch } from '@/platform/linkLauncher';
+import { debugLog } from '@/platform/core/debugLog';
+import { canLaunch, launch } from '@/platform/device/linkLauncher';
 
 export interface StoreReviewKit {
   /** Whether a store app on this device takes the review link. */

@@ -1,7 +1,7 @@
 // The channel to the app's own native side that draws the home-screen widget. Only a phone build has that
 // side (it installs its channel through `setWordWidgetChannel`); in a browser the stand-in keeps the last
 // message of each method in memory and logs it.
-import { debugLog } from '@/platform/debugLog';
+import { debugLog } from '@/platform/core/debugLog';
 
 /** The channel name the native side listens on. */
 export const WORD_WIDGET_CHANNEL = 'com.velko.lexPulse/wordWidget';

@@ -6,7 +6,7 @@ import {
   type PlaybackAudioContext,
   setAudioSettings,
 } from '@/platform/audio/audioSettings';
-import { recentDebugLines } from '@/platform/debugLog';
+import { recentDebugLines } from '@/platform/core/debugLog';
 import { FakeAudioPlayer } from '@/platform/testing/FakeAudioPlayer';
 import { AudioConfigService } from '@/services/audio/AudioConfigService';
 import { ChatAudioState } from './chatAudioProvider';

@@ -2,7 +2,7 @@
 // and a new one stops the old. Screens mark their play buttons with `isPlayingUrl` and `isLoadingUrl`.
 import type { AudioPlayer, AudioSubscription } from '@/platform/audio/AudioPlayer';
 import { createAudioPlayer } from '@/platform/audio/audioPlayers';
-import { debugLog } from '@/platform/debugLog';
+import { debugLog } from '@/platform/core/debugLog';
 import { StateNotifierProvider } from '@/platform/state/providers';
 import { StateNotifier } from '@/platform/state/StateNotifier';
 

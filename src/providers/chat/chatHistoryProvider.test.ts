@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MessageType } from '@/models/ChatMessage';
-import { setClock } from '@/platform/clock';
+import { setClock } from '@/platform/core/clock';
 import { ChatStorageService } from '@/services/chat/ChatStorageService';
 import { chatMessage, setUpChatDevice } from '@/services/chat/testing/chatTestKit';
 import { ChatHistoryNotifier } from './chatHistoryProvider';

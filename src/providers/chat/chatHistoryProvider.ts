@@ -2,11 +2,11 @@
 // query the chat store on every build nor lose their order while a chat goes on. The cache key is the
 // character id for daily chat and "study_" + the id for spoken practice.
 import { type ChatMessage, MessageType } from '@/models/ChatMessage';
-import { clock } from '@/platform/clock';
-import { debugLog } from '@/platform/debugLog';
+import { clock } from '@/platform/core/clock';
+import { debugLog } from '@/platform/core/debugLog';
 import { StateNotifierProvider } from '@/platform/state/providers';
 import { StateNotifier } from '@/platform/state/StateNotifier';
-import { registerAccountScopedProvider } from '@/services/AccountScopedProviderReset';
+import { registerAccountScopedProvider } from '@/services/account/AccountScopedProviderReset';
 import { ChatStorageService } from '@/services/chat/ChatStorageService';
 
 const LOG = '[ChatHistoryNotifier]';

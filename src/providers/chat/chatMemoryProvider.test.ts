@@ -6,11 +6,11 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { BoxNames } from '@/constants/boxNames';
 import type { Box } from '@/platform/boxes/Box';
 import type { ChatListMessage } from '@/platform/chatList/ChatListMessage';
-import { resetClock, setClock } from '@/platform/clock';
+import { resetClock, setClock } from '@/platform/core/clock';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
-import { AuthStorageService } from '@/services/AuthStorageService';
+import { AuthStorageService } from '@/services/account/AuthStorageService';
+import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { AIService } from '@/services/ai/AIService';
-import { HiveStorageService } from '@/services/HiveStorageService';
 import { CoreMemoryService } from '@/services/memory/CoreMemoryService';
 import { EmotionMemoryService } from '@/services/memory/EmotionMemoryService';
 import { getRecentEmotionSnapshots, saveEmotionSnapshot } from '@/services/memory/memoryGeneration';

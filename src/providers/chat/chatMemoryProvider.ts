@@ -4,15 +4,17 @@
 // and one can is spent. One summary at a time for every character; a busy flag older than 60 s is stale.
 
 import type { ChatListMessage } from '@/platform/chatList/ChatListMessage';
-import { clock } from '@/platform/clock';
-import { debugLog } from '@/platform/debugLog';
-import { joinPath } from '@/platform/paths';
+import { clock } from '@/platform/core/clock';
+import { debugLog } from '@/platform/core/debugLog';
+import { joinPath } from '@/platform/files/paths';
 import { platform } from '@/platform/platformServices';
 import { type Ref, StateNotifierProvider } from '@/platform/state/providers';
 import { StateNotifier } from '@/platform/state/StateNotifier';
 import { scoreBalanceProvider } from '@/providers/scoreBalanceProvider';
-import { registerAccountScopedProvider } from '@/services/AccountScopedProviderReset';
-import { AuthStorageService } from '@/services/AuthStorageService';
+import { registerAccountScopedProvider } from '@/services/account/AccountScopedProviderReset';
+import { AuthStorageService } from '@/services/account/AuthStorageService';
+import { ScoreBusinessType, ScoreService } from '@/services/account/ScoreService';
+import { UserService } from '@/services/account/UserService';
 import { CHAT_HISTORY_FOLDER } from '@/services/chat/chatPaths';
 import { CORE_MEMORY_FILE, CORE_MEMORY_TABLE, CoreMemoryService } from '@/services/memory/CoreMemoryService';
 import type { EmotionSnapshot } from '@/services/memory/EmotionMemoryService';
@@ -24,8 +26,6 @@ import {
 } from '@/services/memory/memoryGeneration';
 import { memoryRecordKey, readIdolBoxMap, updateIdolBoxMap } from '@/services/memory/memoryRecords';
 import { isUserTurn } from '@/services/memory/memoryWindow';
-import { ScoreBusinessType, ScoreService } from '@/services/ScoreService';
-import { UserService } from '@/services/UserService';
 import { SessionTicket } from '@/services/user/SessionTicket';
 import { readText } from '@/utils/json/readers';
 

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Box } from '@/platform/boxes/Box';
-import { setClock } from '@/platform/clock';
-import { setImagePicker } from '@/platform/imagePicker';
+import { setClock } from '@/platform/core/clock';
+import { setImagePicker } from '@/platform/images/imagePicker';
+import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { setUpChatDevice } from '@/services/chat/testing/chatTestKit';
-import { HiveStorageService } from '@/services/HiveStorageService';
 import { backgroundExtensionOf, ChatSettingNotifier, chatBackgroundImageOf } from './chatSettingProvider';
 
 const kit = setUpChatDevice();

@@ -4,17 +4,17 @@
 // settings page is open; the static readers and the families read any character's stored values.
 import { BoxNames } from '@/constants/boxNames';
 import { asRecord, type JsonRecord } from '@/models/jsonFields';
-import { clock } from '@/platform/clock';
-import { debugLog } from '@/platform/debugLog';
-import { imagePicker } from '@/platform/imagePicker';
-import { basename, joinPath } from '@/platform/paths';
+import { clock } from '@/platform/core/clock';
+import { debugLog } from '@/platform/core/debugLog';
+import { basename, joinPath } from '@/platform/files/paths';
+import { imagePicker } from '@/platform/images/imagePicker';
 import { platform } from '@/platform/platformServices';
 import { Provider, StateNotifierProvider } from '@/platform/state/providers';
 import { StateNotifier } from '@/platform/state/StateNotifier';
-import { registerAccountScopedProvider } from '@/services/AccountScopedProviderReset';
+import { registerAccountScopedProvider } from '@/services/account/AccountScopedProviderReset';
+import { UserService } from '@/services/account/UserService';
 import { isPlainName } from '@/services/chat/chatPaths';
 import { IDOL_RECORD_PREFIX } from '@/services/idol/idolRecord';
-import { UserService } from '@/services/UserService';
 import { StorageUtil } from '@/utils/StorageUtil';
 
 const LOG = '[ChatSettingNotifier]';

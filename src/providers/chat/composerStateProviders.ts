@@ -1,7 +1,7 @@
 // The small shared states of the chat composer and page: the composer's height, the voice-input flags, the
 // per-message translation switches, the sticker panel, and two signals (close the composer's panels, reload
 // the stickers) whose listeners react to a change, not to the value.
-import { clock } from '@/platform/clock';
+import { clock } from '@/platform/core/clock';
 import { StateNotifierProvider } from '@/platform/state/providers';
 import { StateNotifier } from '@/platform/state/StateNotifier';
 

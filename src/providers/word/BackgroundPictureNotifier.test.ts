@@ -2,13 +2,13 @@
 // state, and the picture cache.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoxNames } from '@/constants/boxNames';
-import { fileImageCache } from '@/platform/fileImageCache';
-import { setImagePicker } from '@/platform/imagePicker';
-import { joinPath } from '@/platform/paths';
+import { joinPath } from '@/platform/files/paths';
+import { fileImageCache } from '@/platform/images/fileImageCache';
+import { setImagePicker } from '@/platform/images/imagePicker';
 import { platform } from '@/platform/platformServices';
 import type { ProviderListenable } from '@/platform/state/providers';
-import { HiveStorageService } from '@/services/HiveStorageService';
-import { UserService } from '@/services/UserService';
+import { HiveStorageService } from '@/services/account/HiveStorageService';
+import { UserService } from '@/services/account/UserService';
 import { UserBoxKeys } from '@/services/user/userBoxKeys';
 import { setUpWordTestKit } from '@/services/word/wordServiceTestKit';
 import { setUpWordStateKit } from '@/services/word/wordStateTestKit';

@@ -3,14 +3,14 @@
 // account's "userBox", and the state publishes it. A path whose file has gone is ignored.
 import { BoxNames } from '@/constants/boxNames';
 import type { Box } from '@/platform/boxes/Box';
-import { debugLog } from '@/platform/debugLog';
-import { fileImageCache } from '@/platform/fileImageCache';
-import { imagePicker } from '@/platform/imagePicker';
-import { isWithin, joinPath, normalizePath } from '@/platform/paths';
+import { debugLog } from '@/platform/core/debugLog';
+import { isWithin, joinPath, normalizePath } from '@/platform/files/paths';
+import { fileImageCache } from '@/platform/images/fileImageCache';
+import { imagePicker } from '@/platform/images/imagePicker';
 import { platform } from '@/platform/platformServices';
 import { StateNotifier } from '@/platform/state/StateNotifier';
-import { HiveStorageService } from '@/services/HiveStorageService';
-import { UserService } from '@/services/UserService';
+import { HiveStorageService } from '@/services/account/HiveStorageService';
+import { UserService } from '@/services/account/UserService';
 
 export const BACKGROUND_FILE_PREFIX = 'background.';
 /** The extensions a background may have, in the order a lost path is searched for. */

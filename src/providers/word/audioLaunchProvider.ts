@@ -1,10 +1,10 @@
 // The companion's sound switches: praise after a right answer, encouragement after a wrong one and the
 // opening sound of the word tab. One notifier class, one key each; before the keys were split, one shared
 // key held all three, and it is still read when a switch's own key is missing.
-import { debugLog } from '@/platform/debugLog';
+import { debugLog } from '@/platform/core/debugLog';
 import { StateNotifierProvider } from '@/platform/state/providers';
-import { registerAccountScopedProvider } from '@/services/AccountScopedProviderReset';
-import type { HiveStorageService } from '@/services/HiveStorageService';
+import { registerAccountScopedProvider } from '@/services/account/AccountScopedProviderReset';
+import type { HiveStorageService } from '@/services/account/HiveStorageService';
 import { SettingsSwitchNotifier, type SwitchChanges } from './settingsSwitch';
 
 export const AudioLaunchKeys = {

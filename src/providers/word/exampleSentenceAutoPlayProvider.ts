@@ -2,8 +2,8 @@
 // default, as the bound book's study setting is; every study plan load with the settings push sets it
 // from there.
 import { StateNotifierProvider } from '@/platform/state/providers';
-import { registerAccountScopedProvider } from '@/services/AccountScopedProviderReset';
-import type { HiveStorageService } from '@/services/HiveStorageService';
+import { registerAccountScopedProvider } from '@/services/account/AccountScopedProviderReset';
+import type { HiveStorageService } from '@/services/account/HiveStorageService';
 import { AutoPlaySwitchState, SettingsSwitchNotifier } from './settingsSwitch';
 
 export const EXAMPLE_SENTENCE_AUTO_PLAY_KEY = 'example_sentence_auto_play_enabled';

@@ -5,8 +5,8 @@ import { requireRecord } from '@/models/jsonFields';
 import { NotificationModel } from '@/models/NotificationModel';
 import { Provider, StateNotifierProvider } from '@/platform/state/providers';
 import { StateNotifier } from '@/platform/state/StateNotifier';
-import { registerAccountScopedProvider } from '@/services/AccountScopedProviderReset';
-import { HiveStorageService } from '@/services/HiveStorageService';
+import { registerAccountScopedProvider } from '@/services/account/AccountScopedProviderReset';
+import { HiveStorageService } from '@/services/account/HiveStorageService';
 
 export class LocalWordNotificationState {
   constructor(

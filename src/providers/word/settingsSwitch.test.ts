@@ -2,8 +2,8 @@
 // wrong type, write-back of a missing key and keeping a value across a restart.
 import { describe, expect, it, vi } from 'vitest';
 import { BoxNames } from '@/constants/boxNames';
-import { recentDebugLines } from '@/platform/debugLog';
-import { HiveStorageService } from '@/services/HiveStorageService';
+import { recentDebugLines } from '@/platform/core/debugLog';
+import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { setUpWordTestKit } from '@/services/word/wordServiceTestKit';
 import { setUpWordStateKit } from '@/services/word/wordStateTestKit';
 import {

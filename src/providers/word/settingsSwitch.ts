@@ -2,7 +2,7 @@
 // leniently (older builds stored some as text), written back under its own key when it was missing.
 import { BoxNames } from '@/constants/boxNames';
 import { StateNotifier } from '@/platform/state/StateNotifier';
-import { HiveStorageService } from '@/services/HiveStorageService';
+import { HiveStorageService } from '@/services/account/HiveStorageService';
 
 export const isAbsent = (value: unknown): value is null | undefined => value === undefined || value === null;
 

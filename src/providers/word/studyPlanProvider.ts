@@ -3,11 +3,11 @@
 // the back end's study settings reach the device: every load with the settings push copies them into the
 // reminder and sound switches.
 import { UNLIMITED_REMAINING_NUM, type UserWordBindInfo } from '@/models/word/UserWordBindInfo';
-import { debugLog } from '@/platform/debugLog';
+import { debugLog } from '@/platform/core/debugLog';
 import { Provider, type Ref, StateNotifierProvider } from '@/platform/state/providers';
 import { StateNotifier } from '@/platform/state/StateNotifier';
-import { registerAccountScopedProvider } from '@/services/AccountScopedProviderReset';
-import { HiveStorageService } from '@/services/HiveStorageService';
+import { registerAccountScopedProvider } from '@/services/account/AccountScopedProviderReset';
+import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { WordService } from '@/services/word/WordService';
 import { DateUtils, type TimeOfDay } from '@/utils/DateUtils';
 import { HttpUtil } from '@/utils/HttpUtil';

@@ -1,10 +1,10 @@
 // The study reminder settings in "settingsBox" and the daily reminder they keep on the device.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoxNames } from '@/constants/boxNames';
-import { setClock } from '@/platform/clock';
-import { HiveStorageService } from '@/services/HiveStorageService';
-import { IdolService } from '@/services/IdolService';
-import { DAILY_REMINDER_BOX, DAILY_REMINDER_KEY } from '@/services/NotificationService';
+import { setClock } from '@/platform/core/clock';
+import { HiveStorageService } from '@/services/account/HiveStorageService';
+import { IdolService } from '@/services/idol/IdolService';
+import { DAILY_REMINDER_BOX, DAILY_REMINDER_KEY } from '@/services/notices/NotificationService';
 import { DEFAULT_REMINDER_CONTENT } from '@/services/word/StudyReminderScheduler';
 import { setUpWordTestKit } from '@/services/word/wordServiceTestKit';
 import { setUpWordStateKit } from '@/services/word/wordStateTestKit';

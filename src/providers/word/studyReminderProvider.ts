@@ -5,8 +5,8 @@
 import { BoxNames } from '@/constants/boxNames';
 import { StateNotifierProvider } from '@/platform/state/providers';
 import { StateNotifier } from '@/platform/state/StateNotifier';
-import { registerAccountScopedProvider } from '@/services/AccountScopedProviderReset';
-import { HiveStorageService } from '@/services/HiveStorageService';
+import { registerAccountScopedProvider } from '@/services/account/AccountScopedProviderReset';
+import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { DEFAULT_REMINDER_CONTENT, StudyReminderScheduler } from '@/services/word/StudyReminderScheduler';
 import type { TimeOfDay } from '@/utils/DateUtils';
 import { messageOf, storedSwitch } from './settingsSwitch';

@@ -1,6 +1,6 @@
 // Today's unmastered words and mood in "wordplanlistbox", with the check-in records of the stand-in.
 import { describe, expect, it, vi } from 'vitest';
-import { setClock } from '@/platform/clock';
+import { setClock } from '@/platform/core/clock';
 import { setUpWordTestKit } from '@/services/word/wordServiceTestKit';
 import { setUpWordStateKit } from '@/services/word/wordStateTestKit';
 import { TodayUnmasteredKeys as Keys, todayUnmasteredWordProvider } from './todayUnmasteredWordProvider';

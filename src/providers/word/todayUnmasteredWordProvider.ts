@@ -2,13 +2,13 @@
 // the score the summary gave it and its word type, plus today's mood. The AI word lesson takes its focus
 // words and mood from here. Stored in "wordplanlistbox"; lists of another day read as empty.
 import type { Box } from '@/platform/boxes/Box';
-import { clock } from '@/platform/clock';
-import { debugLog } from '@/platform/debugLog';
+import { clock } from '@/platform/core/clock';
+import { debugLog } from '@/platform/core/debugLog';
 import { StateNotifierProvider } from '@/platform/state/providers';
 import { StateNotifier } from '@/platform/state/StateNotifier';
-import { registerAccountScopedProvider } from '@/services/AccountScopedProviderReset';
-import { HiveStorageService } from '@/services/HiveStorageService';
-import { UserService } from '@/services/UserService';
+import { registerAccountScopedProvider } from '@/services/account/AccountScopedProviderReset';
+import { HiveStorageService } from '@/services/account/HiveStorageService';
+import { UserService } from '@/services/account/UserService';
 import { WORD_PLAN_BOX } from '@/services/word/WordPlanStore';
 
 export const TodayUnmasteredKeys = {

@@ -1,6 +1,6 @@
 // The playback rate of word and example audio (1.0 normal). Not stored and not bound to the account: it
 // lasts until the app starts again.
-import { debugLog } from '@/platform/debugLog';
+import { debugLog } from '@/platform/core/debugLog';
 import { StateNotifierProvider } from '@/platform/state/providers';
 import { StateNotifier } from '@/platform/state/StateNotifier';
 

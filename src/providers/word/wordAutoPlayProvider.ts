@@ -1,8 +1,8 @@
 // Whether the learning and review cards play a word's pronunciation by themselves; on until the learner
 // switches it off.
 import { StateNotifierProvider } from '@/platform/state/providers';
-import { registerAccountScopedProvider } from '@/services/AccountScopedProviderReset';
-import type { HiveStorageService } from '@/services/HiveStorageService';
+import { registerAccountScopedProvider } from '@/services/account/AccountScopedProviderReset';
+import type { HiveStorageService } from '@/services/account/HiveStorageService';
 import { AutoPlaySwitchState, SettingsSwitchNotifier } from './settingsSwitch';
 
 export const WORD_AUTO_PLAY_KEY = 'word_auto_play_enabled';

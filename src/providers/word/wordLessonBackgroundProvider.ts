@@ -1,8 +1,8 @@
 // The learner's own picture behind the AI word lesson (default: the lesson's built-in picture).
 import { StateNotifierProvider } from '@/platform/state/providers';
-import { registerAccountScopedProvider } from '@/services/AccountScopedProviderReset';
-import type { HiveStorageService } from '@/services/HiveStorageService';
-import type { UserService } from '@/services/UserService';
+import { registerAccountScopedProvider } from '@/services/account/AccountScopedProviderReset';
+import type { HiveStorageService } from '@/services/account/HiveStorageService';
+import type { UserService } from '@/services/account/UserService';
 import { BackgroundPictureNotifier, BackgroundPictureState } from './BackgroundPictureNotifier';
 
 export const WORD_LESSON_BACKGROUND_FOLDER = 'word_lesson_bg';

@@ -3,8 +3,8 @@
 import { BoxNames } from '@/constants/boxNames';
 import { StateNotifierProvider } from '@/platform/state/providers';
 import { StateNotifier } from '@/platform/state/StateNotifier';
-import { registerAccountScopedProvider } from '@/services/AccountScopedProviderReset';
-import { HiveStorageService } from '@/services/HiveStorageService';
+import { registerAccountScopedProvider } from '@/services/account/AccountScopedProviderReset';
+import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { isAbsent, messageOf } from './settingsSwitch';
 
 export const PhoneticKeys = {

@@ -5,10 +5,10 @@ import { type Backend, demoUsers, freshDevice, startBackend } from '@testing/acc
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoxNames } from '@/constants/boxNames';
 import { ModelConfigData } from '@/models/ChatModelDetail';
-import { recentDebugLines } from '@/platform/debugLog';
+import { recentDebugLines } from '@/platform/core/debugLog';
 import { installPlatform } from '@/platform/platformServices';
 import { MemoryTextValueStore } from '@/platform/testing/MemoryTextValueStore';
-import { HiveStorageService } from '@/services/HiveStorageService';
+import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { logIn, resetStartUpServices } from '@/services/testing/startUpTestKit';
 import { SCRIPTED_AI_BASE_PATH, scriptedAiKey } from '../../../devserver/routes/chatModels';
 import { AIConfigManager, CHAT_MODEL_CONFIG_KEY, secureCopyKey } from './AIConfigManager';

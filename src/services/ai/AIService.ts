@@ -1,9 +1,9 @@
 // The front through which the rest of the app reaches the AI clients: daily-chat and study-chat turns,
 // translation, memory summaries, plot themes, and the back end's speech of a sentence.
 import { ChatSyncResponse } from '@/models/ChatSyncResponse';
-import { clock } from '@/platform/clock';
-import { debugLog } from '@/platform/debugLog';
-import { joinPath } from '@/platform/paths';
+import { clock } from '@/platform/core/clock';
+import { debugLog } from '@/platform/core/debugLog';
+import { joinPath } from '@/platform/files/paths';
 import { platform } from '@/platform/platformServices';
 import { FreeChatAIService, type FreeChatTurn } from '@/services/ai/FreeChatAIService';
 import { PlotThemeAIService } from '@/services/ai/PlotThemeAIService';

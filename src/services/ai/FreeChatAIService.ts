@@ -3,8 +3,8 @@
 // pictures; without: the selected model, then the built-in one). Each failed call is reported to the back end.
 import type { ChatModelDetail } from '@/models/ChatModelDetail';
 import { ChatSyncResponse } from '@/models/ChatSyncResponse';
-import { clock } from '@/platform/clock';
-import { debugLog } from '@/platform/debugLog';
+import { clock } from '@/platform/core/clock';
+import { debugLog } from '@/platform/core/debugLog';
 import { AIConfigManager } from '@/services/ai/AIConfigManager';
 import { ChatCompletionClient } from '@/services/ai/ChatCompletionClient';
 import {

@@ -2,8 +2,8 @@
 // protocol for Japanese and Korean), checked for billing, and its Chinese translation. Every failure is
 // reported to the back end.
 import { ChatSyncResponse } from '@/models/ChatSyncResponse';
-import { clock } from '@/platform/clock';
-import { debugLog } from '@/platform/debugLog';
+import { clock } from '@/platform/core/clock';
+import { debugLog } from '@/platform/core/debugLog';
 import { type ChatCompletionClient, ChatCompletionHttpError } from '@/services/ai/ChatCompletionClient';
 import {
   ChatVocabularyAnnotations,

@@ -1,6 +1,6 @@
 // Puts a text into a practice language or into Chinese with the built-in model; at most three attempts,
 // and an empty text when none gives a complete, non-empty reply.
-import { debugLog } from '@/platform/debugLog';
+import { debugLog } from '@/platform/core/debugLog';
 import type { ChatCompletionClient } from '@/services/ai/ChatCompletionClient';
 import { getRawErrorMessage, parseAIResponse } from '@/services/ai/chatReplyText';
 import { BUILT_IN_MODEL, DeepSeekConfig } from '@/services/ai/DeepSeekConfig';

@@ -2,7 +2,7 @@
 // the chat bubbles, the error texts of a failed call and the error report to the back end.
 import { settings } from '@/config/settings';
 import { DeepSeekResponse } from '@/models/DeepSeekResponse';
-import { debugLog } from '@/platform/debugLog';
+import { debugLog } from '@/platform/core/debugLog';
 import { ChatCompletionHttpError } from '@/services/ai/ChatCompletionClient';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { isJsonMap } from '@/utils/json/readers';

@@ -1,7 +1,7 @@
 // Applies the playback audio settings to a player, with two ever plainer fallbacks; it only logs failures.
 import type { AudioPlayer } from '@/platform/audio/AudioPlayer';
 import { audioSettings, type PlaybackAudioContext } from '@/platform/audio/audioSettings';
-import { debugLog } from '@/platform/debugLog';
+import { debugLog } from '@/platform/core/debugLog';
 
 const ANDROID: PlaybackAudioContext['android'] = {
   isSpeakerphoneOn: true,

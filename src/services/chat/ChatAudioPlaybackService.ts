@@ -10,16 +10,17 @@ import type { AudioPlayer, AudioSubscription } from '@/platform/audio/AudioPlaye
 import { createAudioPlayer } from '@/platform/audio/audioPlayers';
 import { audioSettings } from '@/platform/audio/audioSettings';
 import type { ChatListMessage } from '@/platform/chatList/ChatListMessage';
-import { clock } from '@/platform/clock';
-import { debugLog } from '@/platform/debugLog';
-import { joinPath } from '@/platform/paths';
+import { clock } from '@/platform/core/clock';
+import { debugLog } from '@/platform/core/debugLog';
+import { joinPath } from '@/platform/files/paths';
 import { platform } from '@/platform/platformServices';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { chatAudioProgressProvider } from '@/providers/audio/chatAudioProgressProvider';
 import { chatAudioProvider } from '@/providers/audio/chatAudioProvider';
-import { AudioUtil } from '@/services/AudioUtil';
-import { AuthStorageService } from '@/services/AuthStorageService';
+import { AuthStorageService } from '@/services/account/AuthStorageService';
+import { UserService } from '@/services/account/UserService';
 import { PLAYBACK_MIX_CONTEXT } from '@/services/audio/AudioConfigService';
+import { AudioUtil } from '@/services/audio/AudioUtil';
 import { ChatStorageService } from '@/services/chat/ChatStorageService';
 import { CHAT_HISTORY_FOLDER, isPlainName } from '@/services/chat/chatPaths';
 import { MinimaxTtsService } from '@/services/chat/MinimaxTtsService';
@@ -28,7 +29,6 @@ import {
   ChatAudioPreparationQueue,
   ChatAudioWordFollow,
 } from '@/services/chat/voice/ChatAudioWordFollow';
-import { UserService } from '@/services/UserService';
 import { SessionTicket } from '@/services/user/SessionTicket';
 
 const LOG = '[ChatAudioPlaybackService]';

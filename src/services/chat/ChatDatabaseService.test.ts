@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MessageType } from '@/models/ChatMessage';
-import { recentDebugLines } from '@/platform/debugLog';
+import { recentDebugLines } from '@/platform/core/debugLog';
 import { ChatDatabaseService, chatVoiceRecordingOwner, missingTableMessage } from './ChatDatabaseService';
 import { CHAT_DB, chatMessage, fixtureDatabase, setUpChatDevice } from './testing/chatTestKit';
 
@@ -281,7 +281,7 @@ describe('ChatDatabaseService: reads', () => {
     const db = await opened();
     await db.insertFreeModeMessage(chatMessage({ id: 'mine', characterId: '1' }));
     await kit.device.preferences.setString('active_share_code', 'VK2002');
-    const { AuthStorageService } = await import('@/services/AuthStorageService');
+    const { AuthStorageService } = await import('@/services/account/AuthStorageService');
     AuthStorageService.resetForTests();
     await db.initialize();
     expect(db.openPath).toBe('/documents/VK2002/chat_history/chat_database.db');

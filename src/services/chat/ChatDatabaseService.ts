@@ -3,13 +3,13 @@
 // missing table: a file without its tables is left alone and nothing is written into it), and learner voice
 // messages stored without a character get their character back from their recording's path.
 import { ChatMessage, messageTypeOf } from '@/models/ChatMessage';
-import { clock } from '@/platform/clock';
-import { debugLog } from '@/platform/debugLog';
-import { joinPath } from '@/platform/paths';
+import { clock } from '@/platform/core/clock';
+import { debugLog } from '@/platform/core/debugLog';
+import { joinPath } from '@/platform/files/paths';
 import { platform } from '@/platform/platformServices';
 import type { SqlDatabase, SqlRow, SqlTransaction, SqlValue } from '@/platform/sqlite/SqlDatabase';
-import { AuthStorageService } from '@/services/AuthStorageService';
-import { UserService } from '@/services/UserService';
+import { AuthStorageService } from '@/services/account/AuthStorageService';
+import { UserService } from '@/services/account/UserService';
 import { formatLocalTimestamp, parsePreciseDateTime } from '@/utils/isoDateTime';
 import { CHAT_HISTORY_FOLDER, requirePlainName } from './chatPaths';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ChatMessage, MessageType } from '@/models/ChatMessage';
-import { setClock } from '@/platform/clock';
+import { setClock } from '@/platform/core/clock';
 import { ChatBackupCodec } from './ChatBackupCodec';
 import { ChatDatabaseService } from './ChatDatabaseService';
 import { ChatMigrationService, parseLegacyMessages } from './ChatMigrationService';

@@ -3,11 +3,11 @@
 // when every one of them moved; until then they stay and the next start of the chat store tries again (the
 // database replaces rows by id, so messages that moved before are not doubled).
 import { ChatMessage, MessageType, messageTypeOf } from '@/models/ChatMessage';
-import { clock } from '@/platform/clock';
-import { debugLog } from '@/platform/debugLog';
-import { basename, joinPath } from '@/platform/paths';
+import { clock } from '@/platform/core/clock';
+import { debugLog } from '@/platform/core/debugLog';
+import { basename, joinPath } from '@/platform/files/paths';
 import { platform } from '@/platform/platformServices';
-import { UserService } from '@/services/UserService';
+import { UserService } from '@/services/account/UserService';
 import { AccountScopedPreferences } from '@/utils/AccountScopedPreferences';
 import { parsePreciseDateTime } from '@/utils/isoDateTime';
 import { isJsonMap, type JsonMap } from '@/utils/json/readers';

@@ -6,10 +6,10 @@ import { BoxNames } from '@/constants/boxNames';
 import type { StorageChatController } from '@/controllers/StorageChatController';
 import type { ChatListMessage } from '@/platform/chatList/ChatListMessage';
 import { platform } from '@/platform/platformServices';
+import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { ChatOpeningService } from '@/services/chat/ChatOpeningService';
 import { FreeChatStrategy } from '@/services/chat/strategy/FreeChatStrategy';
 import { StudyChatStrategy } from '@/services/chat/strategy/StudyChatStrategy';
-import { HiveStorageService } from '@/services/HiveStorageService';
 import { logIn, resetStartUpServices } from '@/services/testing/startUpTestKit';
 import { charactersOf } from '../../../devserver/data/characters';
 

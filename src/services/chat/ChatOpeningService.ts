@@ -4,16 +4,16 @@
 import { BoxNames } from '@/constants/boxNames';
 import type { StorageChatController } from '@/controllers/StorageChatController';
 import type { ChatListMessage } from '@/platform/chatList/ChatListMessage';
-import { clock } from '@/platform/clock';
-import { debugLog } from '@/platform/debugLog';
-import { AudioUtil } from '@/services/AudioUtil';
+import { clock } from '@/platform/core/clock';
+import { debugLog } from '@/platform/core/debugLog';
+import { AudioUtil } from '@/services/audio/AudioUtil';
 import { StudyOpeningText } from '@/services/chat/StudyOpeningText';
 import type {
   ChatMessageMap,
   ChatModeStrategy,
   MessageIdMaker,
 } from '@/services/chat/strategy/ChatModeStrategy';
-import { IdolService } from '@/services/IdolService';
+import { IdolService } from '@/services/idol/IdolService';
 import { isJsonMap } from '@/utils/json/readers';
 import { StorageUtil } from '@/utils/StorageUtil';
 

@@ -1,6 +1,6 @@
 import { setUpIdolTestKit } from '@testing/idolTestKit';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setClock } from '@/platform/clock';
+import { setClock } from '@/platform/core/clock';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { chatSettingProvider } from '@/providers/chat/chatSettingProvider';
 import { HttpUtil } from '@/utils/HttpUtil';

@@ -2,8 +2,8 @@
 // chat page opened again within 90 s shows the typing state and waits for it instead of forgetting it.
 import { BoxNames } from '@/constants/boxNames';
 import { asRecord } from '@/models/jsonFields';
-import { clock } from '@/platform/clock';
-import { debugLog } from '@/platform/debugLog';
+import { clock } from '@/platform/core/clock';
+import { debugLog } from '@/platform/core/debugLog';
 import type { ProviderListenable } from '@/platform/state/providers';
 import { chatModeProvider } from '@/providers/chat/chatSettingProvider';
 import { IDOL_RECORD_PREFIX } from '@/services/idol/idolRecord';

@@ -2,13 +2,13 @@
 // the page's strategy runs the turn, and the new balance goes into the balance state while the session the
 // turn was sent under is current. The page gets only success or failure; failure texts stay in the log.
 import type { ChatSyncResponse } from '@/models/ChatSyncResponse';
-import { debugLog } from '@/platform/debugLog';
+import { debugLog } from '@/platform/core/debugLog';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { type IdolBindInfoState, idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { scoreBalanceProvider } from '@/providers/scoreBalanceProvider';
+import { UserService } from '@/services/account/UserService';
 import type { ChatTurnCancel } from '@/services/chat/ChatTurnCancel';
 import type { ChatMessageMap, ChatModeStrategy } from '@/services/chat/strategy/ChatModeStrategy';
-import { UserService } from '@/services/UserService';
 import type { SessionTicket } from '@/services/user/SessionTicket';
 
 export class SendMessageResult {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { HiveStorageService } from '@/services/HiveStorageService';
+import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { ChatDatabaseService } from './ChatDatabaseService';
 import { ChatMigrationService } from './ChatMigrationService';
 import { ChatStorageService } from './ChatStorageService';

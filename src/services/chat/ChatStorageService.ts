@@ -8,13 +8,13 @@
 import { BoxNames } from '@/constants/boxNames';
 import { ChatMessage } from '@/models/ChatMessage';
 import { asRecord } from '@/models/jsonFields';
-import { debugLog } from '@/platform/debugLog';
-import { joinPath } from '@/platform/paths';
+import { debugLog } from '@/platform/core/debugLog';
+import { joinPath } from '@/platform/files/paths';
 import { platform } from '@/platform/platformServices';
-import { AuthStorageService } from '@/services/AuthStorageService';
-import { HiveStorageService } from '@/services/HiveStorageService';
+import { AuthStorageService } from '@/services/account/AuthStorageService';
+import { HiveStorageService } from '@/services/account/HiveStorageService';
+import { UserService } from '@/services/account/UserService';
 import { IDOL_RECORD_PREFIX } from '@/services/idol/idolRecord';
-import { UserService } from '@/services/UserService';
 import type { SessionTicket } from '@/services/user/SessionTicket';
 import { type BothModeLatestMessages, ChatDatabaseService, seenSummaryId } from './ChatDatabaseService';
 import { ChatInitializationGate } from './ChatInitializationGate';

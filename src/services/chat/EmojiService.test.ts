@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setClock } from '@/platform/clock';
+import { setClock } from '@/platform/core/clock';
 import { EmojiService } from './EmojiService';
 import { setUpChatDevice } from './testing/chatTestKit';
 

@@ -1,10 +1,10 @@
 // The learner's own stickers: pictures with a meaning each, kept per account in "<account>/emoji" beside the
 // list "emojis.json", which is written whole (through a temporary name) on every change.
-import { clock } from '@/platform/clock';
-import { debugLog } from '@/platform/debugLog';
-import { joinPath } from '@/platform/paths';
+import { clock } from '@/platform/core/clock';
+import { debugLog } from '@/platform/core/debugLog';
+import { joinPath } from '@/platform/files/paths';
 import { platform } from '@/platform/platformServices';
-import { UserService } from '@/services/UserService';
+import { UserService } from '@/services/account/UserService';
 import { isPlainName } from './chatPaths';
 
 const FOLDER = 'emoji';

@@ -1,6 +1,6 @@
 // The heart count in the chat page's header: how many messages the learner exchanged with the character, as
 // the back end counts them for the chat session.
-import { debugLog } from '@/platform/debugLog';
+import { debugLog } from '@/platform/core/debugLog';
 import { StateNotifierProvider } from '@/platform/state/providers';
 import { StateNotifier } from '@/platform/state/StateNotifier';
 import type { HttpUtil } from '@/utils/HttpUtil';

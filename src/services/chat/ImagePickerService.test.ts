@@ -1,7 +1,7 @@
 import { goOffline } from '@testing/accountTestKit';
 import { setUpIdolTestKit } from '@testing/idolTestKit';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { type DecodedImage, setImageCodec } from '@/platform/image';
+import { type DecodedImage, setImageCodec } from '@/platform/images/image';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
 import {
   composerHeightProvider,

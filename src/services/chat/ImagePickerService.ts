@@ -1,8 +1,8 @@
 // Pictures for a chat message: one from the album or the camera, shrunk to at most 1024 x 1024 pixels and
 // 1 MiB of JPEG, and checked by the back end before it may be attached.
-import { bytesToBase64 } from '@/platform/base64';
-import { debugLog } from '@/platform/debugLog';
-import type { ImagePicker, PickImageOptions } from '@/platform/imagePicker';
+import { bytesToBase64 } from '@/platform/core/base64';
+import { debugLog } from '@/platform/core/debugLog';
+import type { ImagePicker, PickImageOptions } from '@/platform/images/imagePicker';
 import type { NavContext } from '@/platform/navigator/types';
 import { platform } from '@/platform/platformServices';
 import type { HttpUtil } from '@/utils/HttpUtil';

@@ -3,7 +3,7 @@
 // failure is an outcome without audio and without status. The token goes only to the synthesis service.
 import axios, { type AxiosInstance } from 'axios';
 import { settings } from '@/config/settings';
-import { debugLog } from '@/platform/debugLog';
+import { debugLog } from '@/platform/core/debugLog';
 import { TtsTextUtil } from '@/utils/word/TtsTextUtil';
 
 const LOG = '[MinimaxTtsService]';

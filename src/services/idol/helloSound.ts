@@ -1,6 +1,6 @@
 // Keeping the study character's greeting sound on the device belongs to the companion-audio service; it
 // installs itself here. Until it has, nothing is kept, and the study character is set all the same.
-import { debugLog } from '@/platform/debugLog';
+import { debugLog } from '@/platform/core/debugLog';
 
 export interface HelloSoundKeeper {
   /** The local path of the greeting sound of `url`, or null. */

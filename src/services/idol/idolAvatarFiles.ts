@@ -1,6 +1,6 @@
 // File names of the local avatar copies. A name is built from outside text (a picked file's name, an
 // address from the server), so it is reduced to a plain name that cannot leave its folder.
-import { basename, isSafeName, isWithin, joinPath } from '@/platform/paths';
+import { basename, isSafeName, isWithin, joinPath } from '@/platform/files/paths';
 
 export const IDOL_AVATAR_FOLDER = 'idol_avatars';
 

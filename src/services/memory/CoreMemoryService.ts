@@ -2,10 +2,10 @@
 // account of "userBox"'s share code. The memory page lists, edits and deletes them by row id; the memory
 // summary adds them. A caller that passes its character id is served from that character's database even
 // when another flow has switched the service to another character meanwhile.
-import { clock } from '@/platform/clock';
-import { debugLog } from '@/platform/debugLog';
+import { clock } from '@/platform/core/clock';
+import { debugLog } from '@/platform/core/debugLog';
 import type { SqlRow } from '@/platform/sqlite/SqlDatabase';
-import { UserService } from '@/services/UserService';
+import { UserService } from '@/services/account/UserService';
 import {
   describeError,
   isDiskIoError,

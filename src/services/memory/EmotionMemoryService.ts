@@ -1,9 +1,9 @@
 // The character's emotion snapshots ("emotion_mem.db", table "emotion_memories"), in the account of the
 // session store's active share code. After an account switch the open database is not used (reads answer
 // nothing, writes store nothing) until it is initialised for the new account.
-import { clock } from '@/platform/clock';
+import { clock } from '@/platform/core/clock';
 import type { SqlRow } from '@/platform/sqlite/SqlDatabase';
-import { AuthStorageService } from '@/services/AuthStorageService';
+import { AuthStorageService } from '@/services/account/AuthStorageService';
 import { readText } from '@/utils/json/readers';
 import { MemoryDatabase, type MemoryDatabaseDeps, platformMemoryDeps } from './MemoryDatabase';
 import { localIsoTime } from './memoryTimes';

@@ -3,9 +3,9 @@
 // an open, a switch to another character and a write never interleave: a caller that names its character
 // gets that character's database for the whole of its step, whoever asked for another one before.
 
-import { clock } from '@/platform/clock';
-import { debugLog } from '@/platform/debugLog';
-import { joinPath } from '@/platform/paths';
+import { clock } from '@/platform/core/clock';
+import { debugLog } from '@/platform/core/debugLog';
+import { joinPath } from '@/platform/files/paths';
 import { platform } from '@/platform/platformServices';
 import { type SqlDatabase, SqlOpenElsewhereError } from '@/platform/sqlite/SqlDatabase';
 import { CHAT_HISTORY_FOLDER, requirePlainName } from '@/services/chat/chatPaths';

@@ -1,7 +1,7 @@
 // The text steps of the core fact extraction: the prompt, the clean-up of the model's reply into short
 // third-person facts naming the learner by the address word, the merge with the known facts, and the
 // similarity rules that keep one fact of each kind. Pure functions of their arguments.
-import { debugLog } from '@/platform/debugLog';
+import { debugLog } from '@/platform/core/debugLog';
 
 const PUNCTUATION = /[，。！？、；：,.!?\s]/gu;
 const FACT_END = /[。！？.!?]$/u;

@@ -3,11 +3,11 @@
 // leaves the others behind while the clean-up looks done.
 
 import { BoxNames } from '@/constants/boxNames';
-import { debugLog } from '@/platform/debugLog';
-import { joinPath } from '@/platform/paths';
+import { debugLog } from '@/platform/core/debugLog';
+import { joinPath } from '@/platform/files/paths';
 import { platform } from '@/platform/platformServices';
+import { UserService } from '@/services/account/UserService';
 import { isPlainName } from '@/services/chat/chatPaths';
-import { UserService } from '@/services/UserService';
 import { StorageUtil } from '@/utils/StorageUtil';
 import { CORE_MEMORY_FILE, CoreMemoryService } from './CoreMemoryService';
 import { EMOTION_MEMORY_FILE, EmotionMemoryService } from './EmotionMemoryService';

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetClock, setClock } from '@/platform/clock';
+import { resetClock, setClock } from '@/platform/core/clock';
 import { installPlatform, resetPlatform } from '@/platform/platformServices';
 import { type SqlDatabase, SqlError, SqlOpenElsewhereError } from '@/platform/sqlite/SqlDatabase';
 import { createTestPlatform, type TestPlatform } from '@/platform/testing/createTestPlatform';
-import { AuthStorageService } from '@/services/AuthStorageService';
-import { HiveStorageService } from '@/services/HiveStorageService';
-import { UserService } from '@/services/UserService';
+import { AuthStorageService } from '@/services/account/AuthStorageService';
+import { HiveStorageService } from '@/services/account/HiveStorageService';
+import { UserService } from '@/services/account/UserService';
 import { CoreMemoryService } from './CoreMemoryService';
 import { EmotionMemoryService, NO_SHARE_CODE } from './EmotionMemoryService';
 import type { MemoryDatabaseDeps } from './MemoryDatabase';

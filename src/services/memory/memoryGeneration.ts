@@ -5,8 +5,8 @@
 
 import { asRecord } from '@/models/jsonFields';
 import type { ChatListMessage } from '@/platform/chatList/ChatListMessage';
-import { clock } from '@/platform/clock';
-import { debugLog } from '@/platform/debugLog';
+import { clock } from '@/platform/core/clock';
+import { debugLog } from '@/platform/core/debugLog';
 import { AIService } from '@/services/ai/AIService';
 import type { SessionTicket } from '@/services/user/SessionTicket';
 import { readList, readText } from '@/utils/json/readers';

@@ -2,21 +2,25 @@
 // its first state, a hand-driven lifecycle, and a login as a demo account. Imported by tests only.
 
 import type { demoUsers } from '@testing/accountTestKit';
-import { type AppLifecycleState, ManualAppLifecycle, setAppLifecycleFacility } from '@/platform/appLifecycle';
-import { resetClock } from '@/platform/clock';
+import { resetClock } from '@/platform/core/clock';
+import {
+  type AppLifecycleState,
+  ManualAppLifecycle,
+  setAppLifecycleFacility,
+} from '@/platform/lifecycle/appLifecycle';
 import { navigatorKey } from '@/platform/navigator/navigatorKey';
 import { setPushKit } from '@/platform/vendor/push';
-import { AppLifecycleService } from '@/services/AppLifecycleService';
+import { ScoreService } from '@/services/account/ScoreService';
+import { UserService } from '@/services/account/UserService';
+import { YouthModeService } from '@/services/account/YouthModeService';
 import { AIConfigManager } from '@/services/ai/AIConfigManager';
+import { AppLifecycleService } from '@/services/app/AppLifecycleService';
+import { DailyRefreshService } from '@/services/app/DailyRefreshService';
+import { LoadingService } from '@/services/app/LoadingService';
+import { VersionUpdatePrompt } from '@/services/app/VersionUpdatePrompt';
+import { VersionUpdateService } from '@/services/app/VersionUpdateService';
 import { ChatStorageService } from '@/services/chat/ChatStorageService';
-import { DailyRefreshService } from '@/services/DailyRefreshService';
-import { IdolService } from '@/services/IdolService';
-import { LoadingService } from '@/services/LoadingService';
-import { ScoreService } from '@/services/ScoreService';
-import { UserService } from '@/services/UserService';
-import { VersionUpdatePrompt } from '@/services/VersionUpdatePrompt';
-import { VersionUpdateService } from '@/services/VersionUpdateService';
-import { YouthModeService } from '@/services/YouthModeService';
+import { IdolService } from '@/services/idol/IdolService';
 
 export type DemoUser = (typeof demoUsers)[keyof typeof demoUsers];
 

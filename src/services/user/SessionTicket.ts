@@ -2,7 +2,7 @@
 // asked under is still the current one: no logout, expiry or other login came in between. A ticket holds
 // the session revision a request started from; a login ticket also holds its place among the logins, so
 // the answer of a login that a newer login has overtaken is dropped too, whichever reply arrives first.
-import type { AuthStorageService } from '@/services/AuthStorageService';
+import type { AuthStorageService } from '@/services/account/AuthStorageService';
 
 export const STALE_LOGIN_MESSAGE = '登录请求已过期，请重新尝试';
 

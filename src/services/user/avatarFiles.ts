@@ -1,6 +1,6 @@
 // File names of avatar pictures. A name taken from a server address names a file in the account's
 // "avatars" folder, so only one plain, safe file name may come out of it.
-import { basename, isSafeName } from '@/platform/paths';
+import { basename, isSafeName } from '@/platform/files/paths';
 
 /** The file name of an avatar URL: the last path segment, only when it is one plain, safe file name. */
 export function avatarFileNameOf(url: string): string | null {

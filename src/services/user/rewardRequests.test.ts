@@ -12,8 +12,8 @@ import {
   waitForCall,
 } from '@testing/accountTestKit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthStorageService } from '@/services/AuthStorageService';
-import { UserService } from '@/services/UserService';
+import { AuthStorageService } from '@/services/account/AuthStorageService';
+import { UserService } from '@/services/account/UserService';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { ledgerOf } from '../../../devserver/data/ledger';
 

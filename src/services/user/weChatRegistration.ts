@@ -1,6 +1,6 @@
 // Registers the app with the WeChat kit from the settings (the loading page's "wechat_sdk_initialize").
 import { settings } from '@/config/settings';
-import { debugLog } from '@/platform/debugLog';
+import { debugLog } from '@/platform/core/debugLog';
 import { isValidWeChatAppId, weChatKit } from '@/platform/vendor/wechat';
 
 export async function registerWeChatApp(): Promise<boolean> {

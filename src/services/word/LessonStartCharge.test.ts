@@ -1,7 +1,7 @@
 // Paying for a lesson start against the stand-in: one deduction for a double tap, a paid start without a
 // record reused, a balance below the price spending nothing.
 import { describe, expect, it, vi } from 'vitest';
-import { ScoreService } from '@/services/ScoreService';
+import { ScoreService } from '@/services/account/ScoreService';
 import { LessonStartCharge } from './LessonStartCharge';
 import { setUpWordTestKit } from './wordServiceTestKit';
 

@@ -1,12 +1,12 @@
 // Paying for a lesson start. The price is spent once per start: a second tap while a charge runs joins it,
 // and a paid start that produced no lesson record (generation failed, the learner left while it was being
 // made) stays on the account for that word type and day, so the next start uses it instead of paying again.
-import { clock } from '@/platform/clock';
-import { debugLog } from '@/platform/debugLog';
-import { AuthStorageService } from '@/services/AuthStorageService';
-import { ScoreBusinessType, ScoreService } from '@/services/ScoreService';
-import { AnalyticsEvents, UmengAnalyticsService } from '@/services/UmengAnalyticsService';
+import { clock } from '@/platform/core/clock';
+import { debugLog } from '@/platform/core/debugLog';
+import { AuthStorageService } from '@/services/account/AuthStorageService';
+import { ScoreBusinessType, ScoreService } from '@/services/account/ScoreService';
 import { SessionTicket, STALE_LOGIN_MESSAGE } from '@/services/user/SessionTicket';
+import { AnalyticsEvents, UmengAnalyticsService } from '@/services/vendors/UmengAnalyticsService';
 import { AccountScopedPreferences } from '@/utils/AccountScopedPreferences';
 
 const UNUSED_PAID_START_KEY = 'wordLessonUnusedPaidStart';

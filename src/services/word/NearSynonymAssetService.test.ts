@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setAssetReader } from '@/platform/assets';
+import { setAssetReader } from '@/platform/images/assets';
 import { NearSynonymAssetService } from './NearSynonymAssetService';
 import { WordFeatureDatabaseService } from './WordFeatureDatabaseService';
 import { buildFeatureDatabase, installFeatureDatabase } from './wordFeatureTestKit';

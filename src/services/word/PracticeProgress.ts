@@ -5,7 +5,7 @@ import type { WordItem } from '@/models/word/WordItem';
 import { WordPlanListModel } from '@/models/word/WordPlanListModel';
 import { isJsonObject, memberOf, textOf } from '@/models/word/wordJson';
 import type { Box } from '@/platform/boxes/Box';
-import { debugLog } from '@/platform/debugLog';
+import { debugLog } from '@/platform/core/debugLog';
 import { orderedEntries } from '@/utils/json/orderedJson';
 import { NoWordsToSpellException } from './NoWordsToSpellException';
 import { PlanKeys, planDateText, spellKey, WORD_PLAN_BOX } from './WordPlanStore';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RootAffixComponent } from '@/models/word/RootAffixComponent';
 import { RootAffixFeature } from '@/models/word/RootAffixFeature';
-import { setAssetReader } from '@/platform/assets';
+import { setAssetReader } from '@/platform/images/assets';
 import { RootAffixAssetService } from './RootAffixAssetService';
 import { WordFeatureDatabaseService } from './WordFeatureDatabaseService';
 import { buildFeatureDatabase, installFeatureDatabase } from './wordFeatureTestKit';

@@ -1,9 +1,13 @@
 // Keeps the device's daily reminder in line with the study reminder settings: on at a fixed time, it writes
 // the reminder record that the start-up restores and schedules the reminder; otherwise it removes both. A
 // smart reminder carries no time of its own, so it schedules nothing here.
-import { debugLog } from '@/platform/debugLog';
-import { HiveStorageService } from '@/services/HiveStorageService';
-import { DAILY_REMINDER_BOX, DAILY_REMINDER_KEY, NotificationService } from '@/services/NotificationService';
+import { debugLog } from '@/platform/core/debugLog';
+import { HiveStorageService } from '@/services/account/HiveStorageService';
+import {
+  DAILY_REMINDER_BOX,
+  DAILY_REMINDER_KEY,
+  NotificationService,
+} from '@/services/notices/NotificationService';
 import type { TimeOfDay } from '@/utils/DateUtils';
 
 export const DEFAULT_REMINDER_CONTENT = '你好！我能陪你一起学习吗？拜托拜托~';

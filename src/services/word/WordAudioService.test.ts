@@ -7,8 +7,8 @@ import {
 import { UserBindIdolInfoDtoModel } from '@/models/UserBindIdolInfoDtoModel';
 import { ChatContent } from '@/models/word/ChatContent';
 import type { WordItem } from '@/models/word/WordItem';
+import { isWithin } from '@/platform/files/paths';
 import type { NavContext } from '@/platform/navigator/types';
-import { isWithin } from '@/platform/paths';
 import type { ProviderListenable } from '@/platform/state/providers';
 import { FakeAudioPlayer } from '@/platform/testing/FakeAudioPlayer';
 import { TeacherInfoState, teacherInfoProvider } from '@/providers/teacherInfoProvider';
@@ -18,7 +18,7 @@ import {
 } from '@/providers/word/exampleSentenceAutoPlayProvider';
 import { wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
 import { wordAudioPlaybackSpeedProvider } from '@/providers/word/wordAudioPlaybackSpeedProvider';
-import { SharedAudioCacheService } from '@/services/SharedAudioCacheService';
+import { SharedAudioCacheService } from '@/services/audio/SharedAudioCacheService';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { type StateReader, WordAudioService } from './WordAudioService';
 import { setUpWordTestKit } from './wordServiceTestKit';

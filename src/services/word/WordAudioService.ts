@@ -9,14 +9,14 @@ import {
 } from '@/controllers/WordPlaybackController';
 import type { ChatContent, Furigana } from '@/models/word/ChatContent';
 import type { WordItem } from '@/models/word/WordItem';
-import { debugLog } from '@/platform/debugLog';
+import { debugLog } from '@/platform/core/debugLog';
 import type { NavContext } from '@/platform/navigator/types';
 import type { ProviderListenable } from '@/platform/state/providers';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { exampleSentenceAutoPlayProvider } from '@/providers/word/exampleSentenceAutoPlayProvider';
 import { wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
 import { wordAudioPlaybackSpeedProvider } from '@/providers/word/wordAudioPlaybackSpeedProvider';
-import { SharedAudioCacheService } from '@/services/SharedAudioCacheService';
+import { SharedAudioCacheService } from '@/services/audio/SharedAudioCacheService';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { WordUtils } from '@/utils/word/WordUtils';

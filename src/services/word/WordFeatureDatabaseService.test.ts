@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setAssetReader } from '@/platform/assets';
-import { clearDebugLines, recentDebugLines } from '@/platform/debugLog';
+import { clearDebugLines, recentDebugLines } from '@/platform/core/debugLog';
+import { setAssetReader } from '@/platform/images/assets';
 import { WordFeatureDatabaseService } from './WordFeatureDatabaseService';
 import { buildFeatureDatabase, installFeatureDatabase } from './wordFeatureTestKit';
 

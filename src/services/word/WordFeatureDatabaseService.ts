@@ -1,8 +1,9 @@
 // The shipped read-only word-feature database (roots and affixes, near synonyms, antonyms). It is opened from
 // the asset's bytes, read-only and in memory, so there is no copy on disk to keep in step with the asset.
 // Table names come from this module's callers, never from input; every value travels as a bound parameter.
-import { loadAssetBytes } from '@/platform/assets';
-import { debugLog } from '@/platform/debugLog';
+
+import { debugLog } from '@/platform/core/debugLog';
+import { loadAssetBytes } from '@/platform/images/assets';
 import { platform } from '@/platform/platformServices';
 import type { SqlDatabase, SqlRow, SqlValue } from '@/platform/sqlite/SqlDatabase';
 

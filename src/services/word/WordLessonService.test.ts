@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { WordLessonSession } from '@/models/word/WordLessonSession';
-import { setAssetReader } from '@/platform/assets';
-import { joinPath } from '@/platform/paths';
+import { joinPath } from '@/platform/files/paths';
+import { setAssetReader } from '@/platform/images/assets';
 import { platform } from '@/platform/platformServices';
-import type { AuthStorageService } from '@/services/AuthStorageService';
-import { UserService } from '@/services/UserService';
+import type { AuthStorageService } from '@/services/account/AuthStorageService';
+import { UserService } from '@/services/account/UserService';
 import { SessionTicket } from '@/services/user/SessionTicket';
 import { wordIdOf } from '@/utils/word/wordLists';
 import { installShippedAssets, shippedWordList } from './shippedAssetsTestKit';

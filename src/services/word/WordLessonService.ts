@@ -2,12 +2,12 @@
 // folder, kept in step with the back end's lesson records. A listing merges both (the back end wins) and
 // keeps on the device what it got from the back end. Each screen that needs lessons makes its own.
 import { WordLessonSession } from '@/models/word/WordLessonSession';
-import { debugLog } from '@/platform/debugLog';
-import { joinPath } from '@/platform/paths';
+import { debugLog } from '@/platform/core/debugLog';
+import { joinPath } from '@/platform/files/paths';
 import { platform } from '@/platform/platformServices';
-import { AuthStorageService } from '@/services/AuthStorageService';
-import { HiveStorageService } from '@/services/HiveStorageService';
-import { UserService } from '@/services/UserService';
+import { AuthStorageService } from '@/services/account/AuthStorageService';
+import { HiveStorageService } from '@/services/account/HiveStorageService';
+import { UserService } from '@/services/account/UserService';
 import { SessionTicket } from '@/services/user/SessionTicket';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { parseServerDateTime } from '@/utils/isoDateTime';

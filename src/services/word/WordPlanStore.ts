@@ -4,9 +4,9 @@
 // These methods raise their failures; WordService decides which of them its callers see.
 import { hasKey, isJsonObject, type JsonObject, memberOf, parseToInt, textOf } from '@/models/word/wordJson';
 import type { Box } from '@/platform/boxes/Box';
-import { clock } from '@/platform/clock';
-import { debugLog } from '@/platform/debugLog';
-import type { HiveStorageService } from '@/services/HiveStorageService';
+import { clock } from '@/platform/core/clock';
+import { debugLog } from '@/platform/core/debugLog';
+import type { HiveStorageService } from '@/services/account/HiveStorageService';
 import { orderedEntries } from '@/utils/json/orderedJson';
 import { pendingSubmission } from './pendingSubmission';
 

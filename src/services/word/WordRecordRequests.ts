@@ -2,7 +2,7 @@
 // its reset, the known-word marks, and the size of today's practice set.
 import { WordRecordItem, WordRecordModel } from '@/models/word/WordRecordModel';
 import { isJsonObject, type JsonObject, memberOf, textOf } from '@/models/word/wordJson';
-import { debugLog } from '@/platform/debugLog';
+import { debugLog } from '@/platform/core/debugLog';
 import type { WordEntry, WordsExportMap } from '@/utils/word/wordLists';
 import { PlanKeys, spellKey, WORD_PLAN_BOX } from './WordPlanStore';
 import { WordsExportMaps } from './WordsExportMaps';

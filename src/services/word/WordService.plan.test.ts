@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { WordPlanListModel } from '@/models/word/WordPlanListModel';
-import { setClock } from '@/platform/clock';
-import { recentDebugLines } from '@/platform/debugLog';
+import { setClock } from '@/platform/core/clock';
+import { recentDebugLines } from '@/platform/core/debugLog';
 import { orderedKeys } from '@/utils/json/orderedJson';
 import { bookById } from '../../../devserver/data/wordPlans';
 import { NoWordsToLearnException } from './NoWordsToLearnException';

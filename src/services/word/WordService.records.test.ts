@@ -1,9 +1,9 @@
 // Word records, known words, practice progress and the lesson, theater and feedback requests, against the
 // stand-in back-end.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setAssetReader } from '@/platform/assets';
-import { setClock } from '@/platform/clock';
-import { recentDebugLines } from '@/platform/debugLog';
+import { setClock } from '@/platform/core/clock';
+import { recentDebugLines } from '@/platform/core/debugLog';
+import { setAssetReader } from '@/platform/images/assets';
 import { NoWordsToSpellException } from './NoWordsToSpellException';
 import { WordsExportMaps } from './WordsExportMaps';
 import { setUpWordTestKit } from './wordServiceTestKit';

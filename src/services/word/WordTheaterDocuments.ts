@@ -2,10 +2,10 @@
 // the play id, beside the voice files of the play's lines. Writes of one file run one after another, and each
 // takes its text from its builder only when its turn comes, so an older snapshot never lands after a newer one.
 import { WordTheaterSession } from '@/models/word/WordTheaterSession';
-import { debugLog } from '@/platform/debugLog';
-import { basename, isSafeName, isWithin, joinPath, normalizePath } from '@/platform/paths';
+import { debugLog } from '@/platform/core/debugLog';
+import { basename, isSafeName, isWithin, joinPath, normalizePath } from '@/platform/files/paths';
 import { platform } from '@/platform/platformServices';
-import { UserService } from '@/services/UserService';
+import { UserService } from '@/services/account/UserService';
 import type { SessionTicket } from '@/services/user/SessionTicket';
 
 export const THEATER_FOLDER = 'word_theater';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setAssetReader } from '@/platform/assets';
-import { clearDebugLines, recentDebugLines } from '@/platform/debugLog';
+import { clearDebugLines, recentDebugLines } from '@/platform/core/debugLog';
+import { setAssetReader } from '@/platform/images/assets';
 import { WordsExportMaps } from './WordsExportMaps';
 
 const ENGLISH = 'assets/word/words_export_english.json';

@@ -1,7 +1,7 @@
 // The shipped word lists indexed by word id, from which favourites, word records and offline custom books take
 // a word's text and meaning without a request. Shared by every WordService; a failed load is not kept, so the
 // next lookup reads the asset again.
-import { debugLog } from '@/platform/debugLog';
+import { debugLog } from '@/platform/core/debugLog';
 import { type WordEntry, type WordsExportMap, wordListAssetPath } from '@/utils/word/wordLists';
 import { buildWordsExportMapInBackground } from '@/utils/word/wordListTask';
 

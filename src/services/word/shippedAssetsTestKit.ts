@@ -2,7 +2,7 @@
 // test platform and fresh word caches, so the app's own code reads the real files in Node.
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { setAssetReader } from '@/platform/assets';
+import { setAssetReader } from '@/platform/images/assets';
 import { installPlatform } from '@/platform/platformServices';
 import { createTestPlatform } from '@/platform/testing/createTestPlatform';
 import { WordUtils } from '@/utils/word/WordUtils';

@@ -1,8 +1,8 @@
 // The shipped word lists and word-feature database, read in Node through the same code the app runs.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RootAffixComponent } from '@/models/word/RootAffixComponent';
-import { setAssetReader } from '@/platform/assets';
-import { clearDebugLines, recentDebugLines } from '@/platform/debugLog';
+import { clearDebugLines, recentDebugLines } from '@/platform/core/debugLog';
+import { setAssetReader } from '@/platform/images/assets';
 import { WordUtils } from '@/utils/word/WordUtils';
 import { contentTextOf, wordIdOf } from '@/utils/word/wordLists';
 import { NearSynonymAssetService } from './NearSynonymAssetService';

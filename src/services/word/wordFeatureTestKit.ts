@@ -1,5 +1,5 @@
 // Test fixture: a small word-feature database in the shipped file's schema, as file bytes.
-import { setAssetReader } from '@/platform/assets';
+import { setAssetReader } from '@/platform/images/assets';
 import { installPlatform } from '@/platform/platformServices';
 import { openMemorySqlDatabase } from '@/platform/sqlite/openMemorySqlDatabase';
 import { createTestPlatform } from '@/platform/testing/createTestPlatform';

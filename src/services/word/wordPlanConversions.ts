@@ -1,7 +1,7 @@
 // Turns the "data" of a plan reply into the stored plan ("wordPlanData"). Word entries stay the back end's
 // own objects (in the box's Map form), so the plan record can read them again whenever the plan is read.
 import { hasKey, isJsonObject, type JsonObject, memberOf, textOf } from '@/models/word/wordJson';
-import { debugLog } from '@/platform/debugLog';
+import { debugLog } from '@/platform/core/debugLog';
 import { orderedEntries } from '@/utils/json/orderedJson';
 import { copyEntryWith, toStoredValue } from './WordPlanStore';
 import { WordRequestError } from './wordRequestFrame';

@@ -2,7 +2,7 @@
 // methods as its own, so every caller keeps one `WordService` and each group stays a small file.
 import type { AxiosResponse } from 'axios';
 import { type JsonObject, textOf } from '@/models/word/wordJson';
-import type { HiveStorageService } from '@/services/HiveStorageService';
+import type { HiveStorageService } from '@/services/account/HiveStorageService';
 import type { HttpUtil } from '@/utils/HttpUtil';
 import type { WordService } from './WordService';
 import { checks, type Reply } from './wordRequestFrame';

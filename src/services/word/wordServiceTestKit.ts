@@ -4,10 +4,10 @@
 import { type Backend, type Device, freshDevice, restartDevice, startBackend } from '@testing/accountTestKit';
 import { afterEach, beforeEach, vi } from 'vitest';
 import type { Box } from '@/platform/boxes/Box';
-import { resetClock } from '@/platform/clock';
-import { clearDebugLines } from '@/platform/debugLog';
-import { AuthStorageService } from '@/services/AuthStorageService';
-import { HiveStorageService } from '@/services/HiveStorageService';
+import { resetClock } from '@/platform/core/clock';
+import { clearDebugLines } from '@/platform/core/debugLog';
+import { AuthStorageService } from '@/services/account/AuthStorageService';
+import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { NavigationUtil } from '@/utils/NavigationUtil';
 import { pendingSubmission } from './pendingSubmission';

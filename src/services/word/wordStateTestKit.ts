@@ -1,8 +1,11 @@
 // Test set-up of the word states (never imported by the app): on top of the word service's kit, a state
 // container, a device notification centre whose schedule tests read, and optionally a set time zone.
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { resetClock } from '@/platform/clock';
-import { installLocalNotifications, MemoryLocalNotifications } from '@/platform/localNotifications';
+import { resetClock } from '@/platform/core/clock';
+import {
+  installLocalNotifications,
+  MemoryLocalNotifications,
+} from '@/platform/notifications/localNotifications';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { StudyReminderScheduler } from '@/services/word/StudyReminderScheduler';
 import type { WordTestKit } from '@/services/word/wordServiceTestKit';

@@ -1,6 +1,6 @@
 // Reporting learned words to the back end. Every caller goes through the one pending submission, and the
 // words reported since the plan was stored are left out, so a word is never reported twice for one plan.
-import { debugLog } from '@/platform/debugLog';
+import { debugLog } from '@/platform/core/debugLog';
 import { pendingSubmission } from './pendingSubmission';
 import { SubmissionStatus, type WordMeasure, type WordPlanStore } from './WordPlanStore';
 

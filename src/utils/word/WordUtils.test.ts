@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setAssetReader } from '@/platform/assets';
-import { clearDebugLines, recentDebugLines } from '@/platform/debugLog';
+import { clearDebugLines, recentDebugLines } from '@/platform/core/debugLog';
+import { setAssetReader } from '@/platform/images/assets';
 import { WordUtils } from './WordUtils';
 
 const ENGLISH = 'assets/word/words_export_english.json';

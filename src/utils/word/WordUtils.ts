@@ -2,7 +2,7 @@
 // page, known words inside a study-chat text, and the unified index that names a plan word's sounds.
 // A list is loaded on first need and indexed on the word-list worker; lookups answer at once from what is
 // loaded, and the async variants wait for the load.
-import { debugLog } from '@/platform/debugLog';
+import { debugLog } from '@/platform/core/debugLog';
 import { isJsonMap, type JsonMap, readText } from '@/utils/json/readers';
 import { type WordEntry, wordListAssetPath } from './wordLists';
 import { buildWordIndexesInBackground } from './wordListTask';

@@ -1,6 +1,6 @@
 // How the UI thread hands a word list to the word-list worker. The worker is started from this module
 // because the bundler only finds a worker written as `new Worker(new URL(...), ...)` beside its file.
-import { createBackgroundTask } from '@/platform/backgroundTask';
+import { createBackgroundTask } from '@/platform/lifecycle/backgroundTask';
 import {
   expandWordIndexes,
   expandWordsExportMap,

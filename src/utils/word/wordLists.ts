@@ -1,6 +1,6 @@
 // The shipped word lists and the indexes built from them. The word-list worker decodes a list (the
 // build...Payload functions); the UI thread lays the returned entries into its maps (the expand... functions).
-import { loadAssetBytes } from '@/platform/assets';
+import { loadAssetBytes } from '@/platform/images/assets';
 import { isJsonMap, type JsonMap } from '@/utils/json/readers';
 
 /** One entry of a shipped word list, passed on whole to the screens that read further members. */

@@ -3,7 +3,7 @@
 // per text, width and segments (a layout effect and a resize observer); a moving spoken range only restyles
 // the pieces it touches.
 import { type CSSProperties, memo, useLayoutEffect, useMemo, useRef } from 'react';
-import { domTextLayout, measureTextWidth } from '@/platform/textLayout';
+import { domTextLayout, measureTextWidth } from '@/platform/text/textLayout';
 import type { WordTextMatch } from '@/utils/word/WordUtils';
 import styles from './StudyAudioParagraph.module.css';
 import { layoutStudyPronunciation, placeReading, type StudyReadingSegment } from './studyPronunciationLayout';

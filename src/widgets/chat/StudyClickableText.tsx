@@ -8,7 +8,7 @@ import { useProviderContainer } from '@/platform/state/ProviderScope';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { type WordEntry, type WordTextMatch, WordUtils } from '@/utils/word/WordUtils';
-import { WordDialogWidget } from '@/widgets/word/WordDialogWidget';
+import { WordDialogWidget } from '@/widgets/word/dialogs/WordDialogWidget';
 import { StudyAudioParagraph, wordKey } from './StudyAudioParagraph';
 
 const EMPTY_ENTRY = {} as WordEntry;

@@ -11,8 +11,8 @@ import { WordUtils } from '@/utils/word/WordUtils';
 import type { StudyPracticeCardProps } from './StudyPracticeCard';
 
 // The speaker's loading animation is fetched; here it never arrives.
-vi.mock('@/platform/assets', async (original) => ({
-  ...(await original<typeof import('@/platform/assets')>()),
+vi.mock('@/platform/images/assets', async (original) => ({
+  ...(await original<typeof import('@/platform/images/assets')>()),
   loadAssetJson: () => new Promise(() => {}),
 }));
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { LayoutRect } from '@/platform/textLayout';
+import type { LayoutRect } from '@/platform/text/textLayout';
 import { graphemes, layoutStudyPronunciation, placeReading } from './studyPronunciationLayout';
 
 /** A fake layout: each character 10 wide, `perLine` characters a line, lines 20 apart (baseline at the bottom). */

@@ -1,6 +1,6 @@
 // Where each reading of a study reply goes: line by line over the glyph boxes of its segment. A reading whose
 // glyphs wrap is shared out between the lines in proportion to their widths (a `<ruby>` cannot split so).
-import type { LayoutRect, LineMetric, TextLayout } from '@/platform/textLayout';
+import type { LayoutRect, LineMetric, TextLayout } from '@/platform/text/textLayout';
 
 export interface StudyReadingSegment {
   readonly text: string;

@@ -1,4 +1,4 @@
-import { dp } from '@/platform/scale';
+import { dp } from '@/platform/display/scale';
 import { AppImgs } from '@/widgets/AppImgs';
 import styles from './CatAlertDialog.module.css';
 import { DialogSurface } from './DialogSurface';

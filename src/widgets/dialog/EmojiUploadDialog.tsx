@@ -1,11 +1,11 @@
 // Asks for the description of a picture that is about to become a custom sticker. The caller picks,
 // copies and stores the sticker; this dialog only shows the picture and returns the text.
 import { type MouseEvent, useEffect, useRef, useState } from 'react';
-import { useKeyboardInset } from '@/platform/keyboardInset';
+import { useKeyboardInset } from '@/platform/display/keyboardInset';
+import { dp } from '@/platform/display/scale';
 import { useNavContext } from '@/platform/navigator/hooks';
 import { showDialog } from '@/platform/navigator/popups';
 import type { NavContext } from '@/platform/navigator/types';
-import { dp } from '@/platform/scale';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { closePopup } from './closePopup';
 import { DialogSurface } from './DialogSurface';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { useKeyboardInset } from '@/platform/keyboardInset';
+import { useKeyboardInset } from '@/platform/display/keyboardInset';
 import { showDialog } from '@/platform/navigator/popups';
 import type { NavContext } from '@/platform/navigator/types';
 import { AppImgs } from '@/widgets/AppImgs';

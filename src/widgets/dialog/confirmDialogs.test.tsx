@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 const keyboard = vi.hoisted(() => ({ inset: 0 }));
-vi.mock('@/platform/keyboardInset', () => ({ useKeyboardInset: () => keyboard.inset }));
+vi.mock('@/platform/display/keyboardInset', () => ({ useKeyboardInset: () => keyboard.inset }));
 
 import { open, renderWithNavigator } from '@/widgets/testing/renderWithNavigator';
 import { buildCanRewardContent } from './buildCanRewardContent';

@@ -1,7 +1,7 @@
 // Hooks the shared dialogs into code that has no screen of its own (utilities import no widget).
 import { navigatorKey } from '@/platform/navigator/navigatorKey';
 import type { NavigatorState } from '@/platform/navigator/types';
-import { VersionUpdatePrompt } from '@/services/VersionUpdatePrompt';
+import { VersionUpdatePrompt } from '@/services/app/VersionUpdatePrompt';
 import { NavigationUtil } from '@/utils/NavigationUtil';
 import { closePopup } from './closePopup';
 import { showUn212Dialog } from './showUn212Dialog';
@@ -28,7 +28,7 @@ export function installSharedDialogs(): void {
   NavigationUtil.setInsufficientBalancePresenter(presentInsufficientBalance);
   // The sheet's module loads only when a newer version is found.
   VersionUpdatePrompt.setPresenter(async (onUpdate, withCancel, updateContent) => {
-    const { WordDialogWidget } = await import('@/widgets/word/WordDialogWidget');
+    const { WordDialogWidget } = await import('@/widgets/word/dialogs/WordDialogWidget');
     await WordDialogWidget.showVersionUpdateDialog(null, onUpdate, withCancel, updateContent);
   });
 }

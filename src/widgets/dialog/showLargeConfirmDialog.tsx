@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
+import { dp } from '@/platform/display/scale';
 import { showDialog } from '@/platform/navigator/popups';
 import type { NavContext } from '@/platform/navigator/types';
-import { dp } from '@/platform/scale';
 import { closePopup } from './closePopup';
 import { DialogSurface } from './DialogSurface';
 import { DIALOG_BARRIER_COLOR } from './dialogBarrier';

@@ -6,7 +6,7 @@ import { installPlatform, resetPlatform } from '@/platform/platformServices';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { createTestPlatform } from '@/platform/testing/createTestPlatform';
 import { IdolBindInfoState } from '@/providers/idolBindInfoProvider';
-import type { IdolService } from '@/services/IdolService';
+import type { IdolService } from '@/services/idol/IdolService';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { CharacterSettingController } from './CharacterSettingController';
 

@@ -2,10 +2,10 @@
 // logic live in ChatPageController and its turns in ChatTurn; this component only draws them.
 import { type MouseEvent, useMemo, useRef, useState } from 'react';
 import { usePageController } from '@/pages/usePageController';
-import { dismissKeyboard } from '@/platform/focus';
+import { dismissKeyboard } from '@/platform/display/focus';
 import { useWillPop } from '@/platform/navigator/hooks';
 import { useProvider, useProviderContainer } from '@/platform/state/ProviderScope';
-import { readTextSelection } from '@/platform/textSelection';
+import { readTextSelection } from '@/platform/text/textSelection';
 import { chatModeProvider } from '@/providers/chat/chatSettingProvider';
 import { closeComposerPanelsProvider, recordingStateProvider } from '@/providers/chat/composerStateProviders';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';

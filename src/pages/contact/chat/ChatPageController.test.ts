@@ -4,7 +4,7 @@ import { type Backend, demoUsers, freshDevice, startBackend } from '@testing/acc
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoxNames } from '@/constants/boxNames';
 import { ChatMessage, MessageType } from '@/models/ChatMessage';
-import { resetClock, setClock } from '@/platform/clock';
+import { resetClock, setClock } from '@/platform/core/clock';
 import type { NavContext } from '@/platform/navigator/types';
 import { platform } from '@/platform/platformServices';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
@@ -13,17 +13,17 @@ import { chatHistoryCacheKey, chatHistoryProvider } from '@/providers/chat/chatH
 import { chatModeProvider, chatSettingProvider } from '@/providers/chat/chatSettingProvider';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { scoreBalanceProvider } from '@/providers/scoreBalanceProvider';
+import { HiveStorageService } from '@/services/account/HiveStorageService';
+import { UserService } from '@/services/account/UserService';
 import { AIConfigManager } from '@/services/ai/AIConfigManager';
 import { FreeChatAIService } from '@/services/ai/FreeChatAIService';
 import { StudyChatAIService } from '@/services/ai/StudyChatAIService';
 import { TranslationService } from '@/services/ai/TranslationService';
 import { ChatPendingReplyService } from '@/services/chat/ChatPendingReplyService';
 import { ChatStorageService } from '@/services/chat/ChatStorageService';
-import { HiveStorageService } from '@/services/HiveStorageService';
 import { CoreMemoryService } from '@/services/memory/CoreMemoryService';
 import { EmotionMemoryService } from '@/services/memory/EmotionMemoryService';
 import { logIn, resetStartUpServices } from '@/services/testing/startUpTestKit';
-import { UserService } from '@/services/UserService';
 import { DeviceUtils } from '@/utils/DeviceUtils';
 import { StorageUtil } from '@/utils/StorageUtil';
 import { showUn212Dialog } from '@/widgets/dialog/showUn212Dialog';

@@ -2,9 +2,9 @@
 // the contact list's latest line is renewed), and claim a red packet the character sent.
 
 import type { ChatListMessage } from '@/platform/chatList/ChatListMessage';
-import { Clipboard } from '@/platform/clipboard';
-import { clock } from '@/platform/clock';
-import { debugLog } from '@/platform/debugLog';
+import { clock } from '@/platform/core/clock';
+import { debugLog } from '@/platform/core/debugLog';
+import { Clipboard } from '@/platform/device/clipboard';
 import { chatHistoryProvider } from '@/providers/chat/chatHistoryProvider';
 import { chatModeProvider } from '@/providers/chat/chatSettingProvider';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';

@@ -1,7 +1,7 @@
 // The chat page's ways out (back, settings, memory) and the paging of older messages.
 
-import { debugLog } from '@/platform/debugLog';
-import { dismissKeyboard } from '@/platform/focus';
+import { debugLog } from '@/platform/core/debugLog';
+import { dismissKeyboard } from '@/platform/display/focus';
 import { chatModeProvider } from '@/providers/chat/chatSettingProvider';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { AppRoutes } from '@/routes/AppRoutes';

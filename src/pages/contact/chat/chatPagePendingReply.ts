@@ -6,8 +6,8 @@
 import type { ChatTurn, ChatTurnHost, ChatTurnHostState } from '@/controllers/ChatTurn';
 import { isPlaceholderMessage, USER_AUTHOR } from '@/controllers/chatMessageMaps';
 import type { ChatListMessage } from '@/platform/chatList/ChatListMessage';
-import { clock } from '@/platform/clock';
-import { debugLog } from '@/platform/debugLog';
+import { clock } from '@/platform/core/clock';
+import { debugLog } from '@/platform/core/debugLog';
 import { chatModeProvider } from '@/providers/chat/chatSettingProvider';
 import { PENDING_REPLY_TIMEOUT_SECONDS } from '@/services/chat/ChatPendingReplyService';
 import { ChatStorageService } from '@/services/chat/ChatStorageService';

@@ -3,8 +3,8 @@
 // answers through its description; the upload cell adds a picture to the learner's stickers.
 
 import { generateMessageId } from '@/controllers/chatMessageMaps';
-import { debugLog } from '@/platform/debugLog';
-import { type ImagePicker, imagePicker } from '@/platform/imagePicker';
+import { debugLog } from '@/platform/core/debugLog';
+import { type ImagePicker, imagePicker } from '@/platform/images/imagePicker';
 import { emojiRefreshProvider } from '@/providers/chat/composerStateProviders';
 import { type EmojiItem, EmojiService } from '@/services/chat/EmojiService';
 import { ImagePickerService } from '@/services/chat/ImagePickerService';

@@ -7,7 +7,7 @@ import { supportsStudyPronunciation } from '@/controllers/ChatTurn';
 import { USER_AUTHOR } from '@/controllers/chatMessageMaps';
 import { normalizedStudyLanguageCode } from '@/controllers/chatTurnPrompt';
 import type { ChatListMessage } from '@/platform/chatList/ChatListMessage';
-import { debugLog } from '@/platform/debugLog';
+import { debugLog } from '@/platform/core/debugLog';
 import { chatModeProvider } from '@/providers/chat/chatSettingProvider';
 import { recordingStateProvider, translationStateProvider } from '@/providers/chat/composerStateProviders';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';

@@ -1,6 +1,6 @@
 // Voice playback from the chat page's bubbles: the character, voice and speech rate of the page, then the
 // chat voice playback service, which picks the stored file, the address or speech synthesis.
-import { debugLog } from '@/platform/debugLog';
+import { debugLog } from '@/platform/core/debugLog';
 import { chatModeProvider } from '@/providers/chat/chatSettingProvider';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { ChatAudioPlaybackService } from '@/services/chat/ChatAudioPlaybackService';

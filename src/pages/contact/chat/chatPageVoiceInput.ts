@@ -5,18 +5,18 @@
 
 import { generateMessageId } from '@/controllers/chatMessageMaps';
 import { type AudioRecorder, createAudioRecorder } from '@/platform/audio/audioRecorder';
-import { clock } from '@/platform/clock';
-import { debugLog } from '@/platform/debugLog';
-import { HapticFeedback } from '@/platform/haptics';
-import { joinPath } from '@/platform/paths';
+import { clock } from '@/platform/core/clock';
+import { debugLog } from '@/platform/core/debugLog';
+import { HapticFeedback } from '@/platform/device/haptics';
+import { joinPath } from '@/platform/files/paths';
 import { platform } from '@/platform/platformServices';
 import { chatHistoryProvider } from '@/providers/chat/chatHistoryProvider';
 import { recordingStateProvider } from '@/providers/chat/composerStateProviders';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
+import { UserService } from '@/services/account/UserService';
 import { ChatStorageService } from '@/services/chat/ChatStorageService';
 import { CHAT_HISTORY_FOLDER } from '@/services/chat/chatPaths';
 import { ChatVoiceRecognitionService } from '@/services/chat/voice/ChatVoiceRecognitionService';
-import { UserService } from '@/services/UserService';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import type { ChatPageHost } from './chatPageHost';
 

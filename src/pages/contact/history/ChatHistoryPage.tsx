@@ -9,7 +9,7 @@ import {
 } from '@/pages/contact/chat/views/chatRowActions';
 import { WindowedChatList } from '@/pages/contact/chat/views/WindowedChatList';
 import { usePageController } from '@/pages/usePageController';
-import { clock } from '@/platform/clock';
+import { clock } from '@/platform/core/clock';
 import { useNavContext } from '@/platform/navigator/hooks';
 import { showDialog } from '@/platform/navigator/popups';
 import type { NavContext } from '@/platform/navigator/types';

@@ -12,7 +12,7 @@ import { createTestPlatform } from '@/platform/testing/createTestPlatform';
 import { chatHistoryProvider } from '@/providers/chat/chatHistoryProvider';
 import { chatMemoryProvider } from '@/providers/chat/chatMemoryProvider';
 import { pollingPauseProvider } from '@/providers/pollingPauseProvider';
-import type { IdolService } from '@/services/IdolService';
+import type { IdolService } from '@/services/idol/IdolService';
 import { ContactPageController, messageSummary } from './ContactPageController';
 import { relativeTimeText } from './relativeTimeText';
 

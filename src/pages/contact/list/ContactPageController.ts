@@ -4,7 +4,7 @@
 import type { CharSetting } from '@/models/CharSetting';
 import { ChatListMode, type ChatMessage, MessageType, selectChatContacts } from '@/models/ChatMessage';
 import type { UserBindIdolInfoModel } from '@/models/UserBindIdolInfoModel';
-import { debugLog } from '@/platform/debugLog';
+import { debugLog } from '@/platform/core/debugLog';
 import type { NavContext } from '@/platform/navigator/types';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { StateNotifier } from '@/platform/state/StateNotifier';
@@ -16,9 +16,9 @@ import { pollingPauseProvider } from '@/providers/pollingPauseProvider';
 import { userInfoProvider } from '@/providers/userInfoProvider';
 import { youthModeProvider } from '@/providers/youthModeProvider';
 import { ContactRoutes } from '@/routes/ContactRoutes';
-import { AuthStorageService } from '@/services/AuthStorageService';
+import { AuthStorageService } from '@/services/account/AuthStorageService';
 import { type BothModeLatestMessages, ChatStorageService } from '@/services/chat/ChatStorageService';
-import { IdolService } from '@/services/IdolService';
+import { IdolService } from '@/services/idol/IdolService';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { askConfirmDialog } from '@/widgets/dialog/ConfirmDialog';
 

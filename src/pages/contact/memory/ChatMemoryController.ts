@@ -2,7 +2,7 @@
 // reload replaces it and a superseded one lands nowhere), the update-frequency label, the impressions
 // board's page, and the edits and deletions that act on the core memory database and then reload.
 import { BoxNames } from '@/constants/boxNames';
-import { debugLog } from '@/platform/debugLog';
+import { debugLog } from '@/platform/core/debugLog';
 import type { NavContext } from '@/platform/navigator/types';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { StateNotifier } from '@/platform/state/StateNotifier';

@@ -2,10 +2,10 @@
 // (editable) and its emotion snapshots (read-only) — and how often they are updated.
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { usePageController } from '@/pages/usePageController';
+import { designPixelRatio } from '@/platform/display/scale';
 import { useNavContext } from '@/platform/navigator/hooks';
 import { showDialog, showModalBottomSheet } from '@/platform/navigator/popups';
 import type { NavContext } from '@/platform/navigator/types';
-import { designPixelRatio } from '@/platform/scale';
 import type { IdolArgs } from '@/routes/ContactRoutes';
 import { AvatarDisplayUtil } from '@/utils/AvatarDisplayUtil';
 import { AppBackButton } from '@/widgets/AppBackButton';

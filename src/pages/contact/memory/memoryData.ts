@@ -2,8 +2,8 @@
 // and its emotion snapshots (the emotion database, or for older chats the copies in the character record),
 // with the mood categories, colours and time labels of both tabs.
 import { asRecord, type JsonRecord } from '@/models/jsonFields';
-import { clock } from '@/platform/clock';
-import { debugLog } from '@/platform/debugLog';
+import { clock } from '@/platform/core/clock';
+import { debugLog } from '@/platform/core/debugLog';
 import { idolAvatarUrlKey, idolLocalAvatarPathKey, idolRecordKey } from '@/services/idol/idolRecord';
 import { readInt, readText } from '@/utils/json/readers';
 

@@ -8,7 +8,7 @@ import { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { createTestPlatform } from '@/platform/testing/createTestPlatform';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { pollingPauseProvider } from '@/providers/pollingPauseProvider';
-import type { IdolService } from '@/services/IdolService';
+import type { IdolService } from '@/services/idol/IdolService';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { PersonPageController } from './PersonPageController';
 

@@ -1,7 +1,7 @@
 // The contact book: every bound character, from which a chat is opened (adding the character to the user's
 // contacts first) or the character is unbound with all of its data on this device.
 import type { UserBindIdolInfoDtoModel } from '@/models/UserBindIdolInfoDtoModel';
-import { debugLog } from '@/platform/debugLog';
+import { debugLog } from '@/platform/core/debugLog';
 import type { NavContext } from '@/platform/navigator/types';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { StateNotifier } from '@/platform/state/StateNotifier';
@@ -10,9 +10,9 @@ import { pollingPauseProvider } from '@/providers/pollingPauseProvider';
 import { youthModeProvider } from '@/providers/youthModeProvider';
 import { AppRoutes } from '@/routes/AppRoutes';
 import { ContactRoutes } from '@/routes/ContactRoutes';
-import { AuthStorageService } from '@/services/AuthStorageService';
-import { IdolService } from '@/services/IdolService';
-import { UserService } from '@/services/UserService';
+import { AuthStorageService } from '@/services/account/AuthStorageService';
+import { UserService } from '@/services/account/UserService';
+import { IdolService } from '@/services/idol/IdolService';
 import { ImageUtil } from '@/utils/ImageUtil';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { askConfirmDialog, showConfirmDialog } from '@/widgets/dialog/ConfirmDialog';

@@ -4,17 +4,17 @@
 // stays in the account it was started for: the share code is taken when the user confirms, and a switch of
 // account stops it before the next step.
 import { BoxNames } from '@/constants/boxNames';
-import { debugLog } from '@/platform/debugLog';
-import { joinPath } from '@/platform/paths';
+import { debugLog } from '@/platform/core/debugLog';
+import { joinPath } from '@/platform/files/paths';
 import { platform } from '@/platform/platformServices';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { chatHistoryProvider } from '@/providers/chat/chatHistoryProvider';
 import { chatMemoryProvider } from '@/providers/chat/chatMemoryProvider';
+import { HiveStorageService } from '@/services/account/HiveStorageService';
+import { UserService } from '@/services/account/UserService';
 import { ChatStorageService } from '@/services/chat/ChatStorageService';
 import { isPlainName } from '@/services/chat/chatPaths';
-import { HiveStorageService } from '@/services/HiveStorageService';
 import { idolAvatarUrlKey, idolLocalAvatarPathKey, isIdolRecordKey } from '@/services/idol/idolRecord';
-import { UserService } from '@/services/UserService';
 import { IDOL_IMAGES_FOLDER, idolImageFilePrefix } from '@/utils/ImageUtil';
 import { readOptionalInt } from '@/utils/json/readers';
 

@@ -2,10 +2,10 @@
 // avatar and name on top and the report link under the rows.
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { usePageController } from '@/pages/usePageController';
-import { Clipboard } from '@/platform/clipboard';
-import { debugLog } from '@/platform/debugLog';
-import { HapticFeedback } from '@/platform/haptics';
-import { imagePicker } from '@/platform/imagePicker';
+import { debugLog } from '@/platform/core/debugLog';
+import { Clipboard } from '@/platform/device/clipboard';
+import { HapticFeedback } from '@/platform/device/haptics';
+import { imagePicker } from '@/platform/images/imagePicker';
 import { useNavContext } from '@/platform/navigator/hooks';
 import { showDialog, showModalBottomSheet } from '@/platform/navigator/popups';
 import type { NavContext } from '@/platform/navigator/types';
@@ -43,7 +43,7 @@ import { CircularSpinner } from '@/widgets/CircularSpinner';
 import { closePopup } from '@/widgets/dialog/closePopup';
 import { DIALOG_BARRIER_COLOR } from '@/widgets/dialog/dialogBarrier';
 import { SelectionModal } from '@/widgets/SelectionModal';
-import { WordDialogWidget } from '@/widgets/word/WordDialogWidget';
+import { WordDialogWidget } from '@/widgets/word/dialogs/WordDialogWidget';
 import { ReportDialog } from './ReportDialog';
 import styles from './SettingPage.module.css';
 import { SettingPageController, type SettingPageState } from './SettingPageController';

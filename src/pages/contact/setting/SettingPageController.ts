@@ -3,7 +3,7 @@
 // report. Every setting is kept by the notifier that owns it; this reports the outcome in a banner, and only
 // while the page is shown.
 
-import { debugLog } from '@/platform/debugLog';
+import { debugLog } from '@/platform/core/debugLog';
 import type { NavContext } from '@/platform/navigator/types';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { StateNotifier } from '@/platform/state/StateNotifier';
@@ -14,8 +14,8 @@ import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { userConsecutiveDaysProvider } from '@/providers/userInfoProvider';
 import type { SettingArgs } from '@/routes/ContactRoutes';
-import { UserService } from '@/services/UserService';
-import { WordTogetherWidgetService } from '@/services/WordTogetherWidgetService';
+import { UserService } from '@/services/account/UserService';
+import { WordTogetherWidgetService } from '@/services/vendors/WordTogetherWidgetService';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { normalizeVocabularyDifficulty, type PracticeLanguage } from './studySettings';
 

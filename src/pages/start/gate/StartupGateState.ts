@@ -1,15 +1,15 @@
 // What the start-up gate does: opens the account's standard boxes, chooses once between the login page
 // and the main page, and after the main page's first frame runs the silent start-up once.
 import { BoxNames } from '@/constants/boxNames';
-import { debugLog } from '@/platform/debugLog';
-import { whenIdle } from '@/platform/idle';
+import { debugLog } from '@/platform/core/debugLog';
+import { whenIdle } from '@/platform/lifecycle/idle';
+import { splashScreen } from '@/platform/lifecycle/splashScreen';
 import type { NavContext } from '@/platform/navigator/types';
 import { platform } from '@/platform/platformServices';
-import { splashScreen } from '@/platform/splashScreen';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { ProviderContainerManager } from '@/platform/state/ProviderContainerManager';
-import { AuthStorageService } from '@/services/AuthStorageService';
-import { HiveStorageService } from '@/services/HiveStorageService';
+import { AuthStorageService } from '@/services/account/AuthStorageService';
+import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { DeviceUtils } from '@/utils/DeviceUtils';
 import { appShellFlag } from './appShellFlag';
 

@@ -1,15 +1,15 @@
 // The background set-up after the main page's first frame when the app starts with a session: every step
 // awaited, a failing step logged and skipped, and the next one run. Loaded off the first screen's path.
 import { settings } from '@/config/settings';
-import { debugLog } from '@/platform/debugLog';
+import { debugLog } from '@/platform/core/debugLog';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
-import { AppLifecycleService } from '@/services/AppLifecycleService';
-import { AuthStorageService } from '@/services/AuthStorageService';
-import { dailyRefreshService } from '@/services/DailyRefreshService';
-import { JPushService, registerPushWithBackend } from '@/services/JPushService';
-import { LoadingService } from '@/services/LoadingService';
-import { NotificationService } from '@/services/NotificationService';
-import { UmengAnalyticsService } from '@/services/UmengAnalyticsService';
+import { AuthStorageService } from '@/services/account/AuthStorageService';
+import { AppLifecycleService } from '@/services/app/AppLifecycleService';
+import { dailyRefreshService } from '@/services/app/DailyRefreshService';
+import { LoadingService } from '@/services/app/LoadingService';
+import { NotificationService } from '@/services/notices/NotificationService';
+import { JPushService, registerPushWithBackend } from '@/services/vendors/JPushService';
+import { UmengAnalyticsService } from '@/services/vendors/UmengAnalyticsService';
 
 const LOG = '[StartupGate]';
 

@@ -2,12 +2,12 @@
 // one after another. A step that lets a failure out stops the sequence; the page shows the text and its
 // retry runs the whole sequence again from the version check. Nothing done before is undone.
 import { BoxNames } from '@/constants/boxNames';
-import { clock } from '@/platform/clock';
-import { debugLog } from '@/platform/debugLog';
+import { clock } from '@/platform/core/clock';
+import { debugLog } from '@/platform/core/debugLog';
 import type { NavContext } from '@/platform/navigator/types';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
-import type { PushOpenHandler, PushReceiveHandler } from '@/services/JPushService';
-import type { VersionCheckResult } from '@/services/VersionUpdateService';
+import type { VersionCheckResult } from '@/services/app/VersionUpdateService';
+import type { PushOpenHandler, PushReceiveHandler } from '@/services/vendors/JPushService';
 
 const LOG = '[PostLoginInit]';
 

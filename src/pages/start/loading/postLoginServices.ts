@@ -1,22 +1,22 @@
 // The app's services behind the post-login steps.
 import { settings } from '@/config/settings';
-import { debugLog } from '@/platform/debugLog';
+import { debugLog } from '@/platform/core/debugLog';
 import { platform } from '@/platform/platformServices';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { invitationPageChoiceProvider } from '@/providers/invitationPageChoiceProvider';
-import { invalidateAccountScopedProviders } from '@/services/AccountScopedProviderReset';
-import { AppLifecycleService } from '@/services/AppLifecycleService';
-import { ChatSessionBootstrap } from '@/services/ChatSessionBootstrap';
-import { dailyRefreshService } from '@/services/DailyRefreshService';
-import { HiveStorageService } from '@/services/HiveStorageService';
-import { JPushService, registerPushWithBackend } from '@/services/JPushService';
-import { LoadingService } from '@/services/LoadingService';
-import { NotificationService } from '@/services/NotificationService';
-import { UmengAnalyticsService } from '@/services/UmengAnalyticsService';
-import { UserService } from '@/services/UserService';
+import { invalidateAccountScopedProviders } from '@/services/account/AccountScopedProviderReset';
+import { HiveStorageService } from '@/services/account/HiveStorageService';
+import { UserService } from '@/services/account/UserService';
+import { AppLifecycleService } from '@/services/app/AppLifecycleService';
+import { ChatSessionBootstrap } from '@/services/app/ChatSessionBootstrap';
+import { dailyRefreshService } from '@/services/app/DailyRefreshService';
+import { LoadingService } from '@/services/app/LoadingService';
+import { VersionUpdateService } from '@/services/app/VersionUpdateService';
+import { NotificationService } from '@/services/notices/NotificationService';
 import { registerWeChatApp } from '@/services/user/weChatRegistration';
-import { VersionUpdateService } from '@/services/VersionUpdateService';
-import { WordDialogWidget } from '@/widgets/word/WordDialogWidget';
+import { JPushService, registerPushWithBackend } from '@/services/vendors/JPushService';
+import { UmengAnalyticsService } from '@/services/vendors/UmengAnalyticsService';
+import { WordDialogWidget } from '@/widgets/word/dialogs/WordDialogWidget';
 import type { PostLoginServices } from './PostLoginLoader';
 
 export const PUSH_CHANNEL = 'default';

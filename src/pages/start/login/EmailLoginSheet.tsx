@@ -1,7 +1,7 @@
 // The e-mail login sheet (existing accounts only). The password lives only in this sheet's state: it goes
 // with the sheet, and the page never holds it.
 import { type FormEvent, type ReactNode, useId, useState } from 'react';
-import { useKeyboardInset } from '@/platform/keyboardInset';
+import { useKeyboardInset } from '@/platform/display/keyboardInset';
 import { showModalBottomSheet } from '@/platform/navigator/popups';
 import type { NavContext } from '@/platform/navigator/types';
 import { AppImgs } from '@/widgets/AppImgs';

@@ -3,15 +3,15 @@
 // before it touches the page, navigates or shows a banner; a late answer for a page that is gone is dropped.
 
 import { PRIVACY_AGREED_KEY } from '@/constants/preferenceKeys';
-import { type AppLifecycleState, appLifecycle } from '@/platform/appLifecycle';
-import { appProcess } from '@/platform/appProcess';
-import { debugLog } from '@/platform/debugLog';
-import { whenIdle } from '@/platform/idle';
+import { debugLog } from '@/platform/core/debugLog';
+import { type AppLifecycleState, appLifecycle } from '@/platform/lifecycle/appLifecycle';
+import { appProcess } from '@/platform/lifecycle/appProcess';
+import { whenIdle } from '@/platform/lifecycle/idle';
+import { splashScreen } from '@/platform/lifecycle/splashScreen';
 import type { NavContext } from '@/platform/navigator/types';
 import { platform } from '@/platform/platformServices';
-import { splashScreen } from '@/platform/splashScreen';
 import { weChatKit } from '@/platform/vendor/wechat';
-import type { UserService } from '@/services/UserService';
+import type { UserService } from '@/services/account/UserService';
 import { lastEmailLoginAnswer } from '@/services/user/emailLoginAnswer';
 import { ConnectivityStatus, ConnectivityUtil, type Subscription } from '@/utils/ConnectivityUtil';
 import { DeviceUtils } from '@/utils/DeviceUtils';

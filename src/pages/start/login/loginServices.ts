@@ -1,7 +1,7 @@
 // What the login page needs only once the learner acts (the user service with the HTTP client, the WeChat
 // kit's registration): loaded after the page has drawn, so none of it is fetched or evaluated before the
 // first screen. One load per process; a failed one is tried again by the next call.
-import type { UserService } from '@/services/UserService';
+import type { UserService } from '@/services/account/UserService';
 import type { registerWeChatApp } from '@/services/user/weChatRegistration';
 
 export interface LoginServices {
@@ -22,7 +22,7 @@ export function loadedLoginServices(): LoginServices | null {
 export function loadLoginServices(): Promise<LoginServices> {
   if (loaded) return Promise.resolve(loaded);
   pending ??= Promise.all([
-    import('@/services/UserService'),
+    import('@/services/account/UserService'),
     import('@/services/user/weChatRegistration'),
     import('@/pages/start/loading/PostLoginLoader'),
   ]).then(

@@ -2,12 +2,12 @@
 // whose record says "not verified" is then asked for their age ("已满18周岁" leads to the verification
 // page). An account that answered "未满18周岁" is asked again only one time in ten.
 import { BoxNames } from '@/constants/boxNames';
+import { random } from '@/platform/core/random';
 import type { NavContext } from '@/platform/navigator/types';
-import { random } from '@/platform/random';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { userInfoProvider } from '@/providers/userInfoProvider';
 import { MyRoutes } from '@/routes/MyRoutes';
-import { HiveStorageService } from '@/services/HiveStorageService';
+import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { AccountScopedPreferences } from '@/utils/AccountScopedPreferences';
 import { readOptionalInt } from '@/utils/json/readers';
 import { MainlandRegionPolicy } from '@/utils/MainlandRegionPolicy';

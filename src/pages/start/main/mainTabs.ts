@@ -2,7 +2,7 @@
 // page in by replacing the placeholder with its lazily loaded page.
 import type { ComponentType } from 'react';
 import { WORD_PAGE_PICTURES } from '@/pages/word/home/wordPagePictures';
-import { preloadPictures } from '@/platform/assets';
+import { preloadPictures } from '@/platform/images/assets';
 import { lazyPage } from '@/platform/navigator/lazyPage';
 import { ExploreTabPlaceholder, MyTabPlaceholder } from './TabPlaceholder';
 

@@ -4,14 +4,14 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { BookWordPreviewItem } from '@/models/word/BookWordPreviewPageData';
 import { usePageController } from '@/pages/usePageController';
-import { designPixelRatio, dp } from '@/platform/scale';
+import { designPixelRatio, dp } from '@/platform/display/scale';
 import { useProvider } from '@/platform/state/ProviderScope';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import type { BookWordListArgs } from '@/routes/WordRoutes';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { AppImgs } from '@/widgets/AppImgs';
 import { CircularSpinner } from '@/widgets/CircularSpinner';
-import { BookCoverImage } from '@/widgets/word/BookCoverImage';
+import { BookCoverImage } from '@/widgets/word/card/BookCoverImage';
 import { BookWordListController, type BookWordListState } from './BookWordListController';
 import styles from './BookWordListPage.module.css';
 

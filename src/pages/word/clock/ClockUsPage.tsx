@@ -10,7 +10,7 @@ import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
 import { todayUnmasteredWordProvider } from '@/providers/word/todayUnmasteredWordProvider';
 import { AppRoutes } from '@/routes/AppRoutes';
 import { type ClockUsArgs, WordRoutes } from '@/routes/WordRoutes';
-import { UserService } from '@/services/UserService';
+import { UserService } from '@/services/account/UserService';
 import { WordLessonService } from '@/services/word/WordLessonService';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { AppBackButton } from '@/widgets/AppBackButton';

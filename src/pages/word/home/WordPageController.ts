@@ -4,8 +4,8 @@
 // the spelling launcher, the grid's tiles and the companion switch are in their own modules and work
 // through this object. Every step that waits checks afterwards that the tab is still shown.
 import type { UserBindIdolInfoDtoModel } from '@/models/UserBindIdolInfoDtoModel';
-import { clock } from '@/platform/clock';
-import { debugLog } from '@/platform/debugLog';
+import { clock } from '@/platform/core/clock';
+import { debugLog } from '@/platform/core/debugLog';
 import type { NavContext } from '@/platform/navigator/types';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { StateNotifier } from '@/platform/state/StateNotifier';
@@ -18,14 +18,14 @@ import {
 } from '@/providers/userInfoProvider';
 import { localWordNotificationProvider } from '@/providers/word/localWordNotificationProvider';
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
-import { AudioUtil } from '@/services/AudioUtil';
-import { HiveStorageService } from '@/services/HiveStorageService';
-import { IdolService } from '@/services/IdolService';
-import { InAppReviewService } from '@/services/InAppReviewService';
-import { WordTogetherWidgetService } from '@/services/WordTogetherWidgetService';
+import { HiveStorageService } from '@/services/account/HiveStorageService';
+import { YouthModeService } from '@/services/account/YouthModeService';
+import { AudioUtil } from '@/services/audio/AudioUtil';
+import { IdolService } from '@/services/idol/IdolService';
+import { InAppReviewService } from '@/services/vendors/InAppReviewService';
+import { WordTogetherWidgetService } from '@/services/vendors/WordTogetherWidgetService';
 import { WordLessonService } from '@/services/word/WordLessonService';
 import { WordService } from '@/services/word/WordService';
-import { YouthModeService } from '@/services/YouthModeService';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { StorageUtil } from '@/utils/StorageUtil';
 import { initialWordPageFields, type WordPageFields } from './WordPageState';

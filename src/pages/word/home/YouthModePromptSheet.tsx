@@ -6,7 +6,7 @@ import { ProviderContainerManager } from '@/platform/state/ProviderContainerMana
 import { youthModeProvider } from '@/providers/youthModeProvider';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { closePopup } from '@/widgets/dialog/closePopup';
-import { WordDialogWidget } from '@/widgets/word/WordDialogWidget';
+import { WordDialogWidget } from '@/widgets/word/dialogs/WordDialogWidget';
 import styles from './YouthModePromptSheet.module.css';
 
 export const YOUTH_MODE_NOTE =

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { NavContext, NavigatorState } from '@/platform/navigator/types';
-import type { AudioUtil } from '@/services/AudioUtil';
-import type { HiveStorageService } from '@/services/HiveStorageService';
+import type { HiveStorageService } from '@/services/account/HiveStorageService';
+import type { AudioUtil } from '@/services/audio/AudioUtil';
 import { setUpWordTestKit } from '@/services/word/wordServiceTestKit';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
-import { WordDialogWidget } from '@/widgets/word/WordDialogWidget';
+import { WordDialogWidget } from '@/widgets/word/dialogs/WordDialogWidget';
 import { downloadNewTeacherAudioSettings, updateIdolIfUseInHive } from './teacherSwitch';
 import { switchOnYouthMode, YOUTH_CODE_FORMAT_ERROR } from './YouthModePromptSheet';
 

@@ -4,12 +4,12 @@
 import { BoxNames } from '@/constants/boxNames';
 import type { UserBindIdolInfoDtoModel } from '@/models/UserBindIdolInfoDtoModel';
 import { memberOf } from '@/models/word/wordJson';
-import { debugLog } from '@/platform/debugLog';
+import { debugLog } from '@/platform/core/debugLog';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
-import type { AudioUtil } from '@/services/AudioUtil';
-import type { HiveStorageService } from '@/services/HiveStorageService';
+import type { HiveStorageService } from '@/services/account/HiveStorageService';
+import type { AudioUtil } from '@/services/audio/AudioUtil';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import type { WordPageController } from './WordPageController';

@@ -3,7 +3,7 @@
 // the store-rating prompt. Each handler checks after every wait that the tab is still shown.
 import { UNLIMITED_REMAINING_NUM } from '@/models/word/UserWordBindInfo';
 import { type JsonObject, memberOf } from '@/models/word/wordJson';
-import { debugLog } from '@/platform/debugLog';
+import { debugLog } from '@/platform/core/debugLog';
 import { showBottomSnackBar } from '@/platform/navigator/bottomSnackBar';
 import { showDialog } from '@/platform/navigator/popups';
 import { scoreBalanceProvider } from '@/providers/scoreBalanceProvider';
@@ -13,7 +13,7 @@ import {
   studyPlanProvider,
 } from '@/providers/word/studyPlanProvider';
 import { WordRoutes } from '@/routes/WordRoutes';
-import { AnalyticsEvents, UmengAnalyticsService } from '@/services/UmengAnalyticsService';
+import { AnalyticsEvents, UmengAnalyticsService } from '@/services/vendors/UmengAnalyticsService';
 import { QUOTA_LIMIT_REACHED } from '@/services/word/wordRequestFrame';
 import { DeviceUtils } from '@/utils/DeviceUtils';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
@@ -21,8 +21,8 @@ import { ConfirmDialog, showConfirmDialog } from '@/widgets/dialog/ConfirmDialog
 import { closePopup } from '@/widgets/dialog/closePopup';
 import { DIALOG_BARRIER_COLOR } from '@/widgets/dialog/dialogBarrier';
 import { showUn204Widget } from '@/widgets/dialog/showUn204Widget';
-import { ExtraLearningDialog } from '@/widgets/word/ExtraLearningDialog';
-import { WordDialogWidget } from '@/widgets/word/WordDialogWidget';
+import { ExtraLearningDialog } from '@/widgets/word/dialogs/ExtraLearningDialog';
+import { WordDialogWidget } from '@/widgets/word/dialogs/WordDialogWidget';
 import { SHOW_204_DIALOG } from '../learn/WordLearnController';
 import type { WordPageController } from './WordPageController';
 import { fishOfPack } from './wordHomeValues';

@@ -11,7 +11,7 @@ import {
   encourageAudioLaunchProvider,
   praiseAudioLaunchProvider,
 } from '@/providers/word/audioLaunchProvider';
-import { AudioUtil } from '@/services/AudioUtil';
+import { AudioUtil } from '@/services/audio/AudioUtil';
 import type { WordService } from '@/services/word/WordService';
 import { type PraiseContext, WordLearnAudio } from './WordLearnAudio';
 

@@ -15,7 +15,7 @@ import type { LyricsWordItem } from '@/models/word/LyricsWordItem';
 import type { WordItem } from '@/models/word/WordItem';
 import type { AudioPlayer, AudioPlayerState } from '@/platform/audio/AudioPlayer';
 import { createAudioPlayer } from '@/platform/audio/audioPlayers';
-import { debugLog } from '@/platform/debugLog';
+import { debugLog } from '@/platform/core/debugLog';
 import type { NavContext } from '@/platform/navigator/types';
 import type { StateNotifierProvider } from '@/platform/state/providers';
 import { currentIdolIdProvider } from '@/providers/idolBindInfoProvider';
@@ -28,8 +28,8 @@ import {
 import { exampleSentenceAutoPlayProvider } from '@/providers/word/exampleSentenceAutoPlayProvider';
 import { wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
 import { wordAutoPlayProvider } from '@/providers/word/wordAutoPlayProvider';
-import { AudioUtil } from '@/services/AudioUtil';
 import { AudioConfigService } from '@/services/audio/AudioConfigService';
+import { AudioUtil } from '@/services/audio/AudioUtil';
 import { type StateReader, WordAudioService } from '@/services/word/WordAudioService';
 import type { WordService } from '@/services/word/WordService';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';

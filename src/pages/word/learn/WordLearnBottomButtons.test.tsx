@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WordItem } from '@/models/word/WordItem';
-import { installHaptics } from '@/platform/haptics';
+import { installHaptics } from '@/platform/device/haptics';
 import { WordLearnBottomButtons } from './WordLearnBottomButtons';
 import {
   freshCard,

@@ -1,9 +1,12 @@
 // The area under the word card: the buttons of the card's state ("认识" / "不认识" on a preview card,
 // "下一个" / "记错了" after a known preview, "下一个" on an open answer, "返回当前单词" while the previous word
 // is shown), nothing in the question state, and the loading bar while the summary is prepared.
-import { HapticFeedback } from '@/platform/haptics';
+import { HapticFeedback } from '@/platform/device/haptics';
 import { CircularSpinner } from '@/widgets/CircularSpinner';
-import { type WordCardActionButtonConfig, WordCardActionButtons } from '@/widgets/word/WordCardActionButtons';
+import {
+  type WordCardActionButtonConfig,
+  WordCardActionButtons,
+} from '@/widgets/word/card/WordCardActionButtons';
 import styles from './WordLearnBottomButtons.module.css';
 import { wordCardState } from './WordLearnCardViews';
 import type { WordLearnState } from './WordLearnState';

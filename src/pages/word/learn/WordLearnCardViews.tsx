@@ -16,9 +16,9 @@ import { usePlaybackRevision } from '@/controllers/usePlaybackRevision';
 import { WordPlaybackSource, WordPlaybackSourceType } from '@/controllers/WordPlaybackController';
 import type { ChatContent, Furigana, WordPosition } from '@/models/word/ChatContent';
 import type { WordItem } from '@/models/word/WordItem';
-import { Clipboard } from '@/platform/clipboard';
-import { debugLog } from '@/platform/debugLog';
-import { HapticFeedback } from '@/platform/haptics';
+import { debugLog } from '@/platform/core/debugLog';
+import { Clipboard } from '@/platform/device/clipboard';
+import { HapticFeedback } from '@/platform/device/haptics';
 import { useNavContext } from '@/platform/navigator/hooks';
 import type { NavContext } from '@/platform/navigator/types';
 import { useProvider } from '@/platform/state/ProviderScope';
@@ -27,13 +27,13 @@ import { AvatarDisplayUtil } from '@/utils/AvatarDisplayUtil';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { SpeakerAnimationWidget } from '@/widgets/SpeakerAnimationWidget';
 import { useDrawnLater } from '@/widgets/useDrawnLater';
+import { WordPronunciationButton } from '@/widgets/word/audio/WordPronunciationButton';
 import {
   type PlayChatExample,
   WordChatMessage,
   type WordChatMessageProps,
-} from '@/widgets/word/WordChatMessage';
-import { WordHighlightUtil } from '@/widgets/word/WordHighlightUtil';
-import { WordPronunciationButton } from '@/widgets/word/WordPronunciationButton';
+} from '@/widgets/word/card/WordChatMessage';
+import { WordHighlightUtil } from '@/widgets/word/card/WordHighlightUtil';
 import {
   CardPageIndicator,
   MeaningList,

@@ -3,11 +3,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserBindIdolInfoDtoModel } from '@/models/UserBindIdolInfoDtoModel';
 import type { UserWordBindInfo } from '@/models/word/UserWordBindInfo';
-import { ManualAppLifecycle } from '@/platform/appLifecycle';
 import { setAudioPlayerFactory } from '@/platform/audio/audioPlayers';
-import { setClock } from '@/platform/clock';
+import { setClock } from '@/platform/core/clock';
+import { resetRandom, seedRandom } from '@/platform/core/random';
+import { ManualAppLifecycle } from '@/platform/lifecycle/appLifecycle';
 import type { NavContext, NavigatorState, RouteArguments } from '@/platform/navigator/types';
-import { resetRandom, seedRandom } from '@/platform/random';
 import { FakeAudioPlayer } from '@/platform/testing/FakeAudioPlayer';
 import { TeacherInfoState, teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { studyPlanProvider, wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
@@ -17,9 +17,12 @@ import { setUpWordTestKit } from '@/services/word/wordServiceTestKit';
 import { setUpWordStateKit } from '@/services/word/wordStateTestKit';
 import { AccountScopedPreferences } from '@/utils/AccountScopedPreferences';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
-import { AddToWordBookBottomSheet } from '@/widgets/word/AddToWordBookBottomSheet';
-import { errorReportDialogs } from '@/widgets/word/ErrorReportDialog';
-import { markFamiliarDialogs, NEVER_SHOW_MARK_FAMILIAR_DIALOG } from '@/widgets/word/MarkFamiliarDialog';
+import { errorReportDialogs } from '@/widgets/word/dialogs/ErrorReportDialog';
+import {
+  markFamiliarDialogs,
+  NEVER_SHOW_MARK_FAMILIAR_DIALOG,
+} from '@/widgets/word/dialogs/MarkFamiliarDialog';
+import { AddToWordBookBottomSheet } from '@/widgets/word/sheets/AddToWordBookBottomSheet';
 import { WordLearnController, type WordLearnRef } from './WordLearnController';
 import { EMPTY_FEATURES } from './WordLearnState';
 

@@ -10,7 +10,7 @@ import { ProviderScope } from '@/platform/state/ProviderScope';
 import { WordRoutes } from '@/routes/WordRoutes';
 import { WordUtils } from '@/utils/word/WordUtils';
 import { renderWithNavigator } from '@/widgets/testing/renderWithNavigator';
-import { WordDialogWidget } from '@/widgets/word/WordDialogWidget';
+import { WordDialogWidget } from '@/widgets/word/dialogs/WordDialogWidget';
 import { WordLearnExamContent } from './WordLearnExamContent';
 import { WordLearnFeatureSection, type WordLearnFeatureSectionProps } from './WordLearnFeatureSection';
 import type { WordLearnPreloadedFeatures } from './WordLearnState';

@@ -3,9 +3,9 @@
 // dismissed it once in the account, which is kept as a flag in the account's "userBox". A guide never fails
 // the page: a flag that cannot be read shows no guide, one that cannot be written shows it again next time.
 import { BoxNames } from '@/constants/boxNames';
-import { debugLog } from '@/platform/debugLog';
+import { debugLog } from '@/platform/core/debugLog';
 import { StateNotifier } from '@/platform/state/StateNotifier';
-import { HiveStorageService } from '@/services/HiveStorageService';
+import { HiveStorageService } from '@/services/account/HiveStorageService';
 
 export const MORE_VERT_GUIDE_SHOWN_KEY = 'word_learn_more_vert_guide_shown_v1';
 export const OPTION_DETAIL_GUIDE_SHOWN_KEY = 'word_option_detail_guide_shown_v1';

@@ -7,7 +7,7 @@ import { ProviderScope } from '@/platform/state/ProviderScope';
 import { FakeAudioPlayer } from '@/platform/testing/FakeAudioPlayer';
 import { WordUtils } from '@/utils/word/WordUtils';
 import { renderWithNavigator } from '@/widgets/testing/renderWithNavigator';
-import { WordDialogWidget } from '@/widgets/word/WordDialogWidget';
+import { WordDialogWidget } from '@/widgets/word/dialogs/WordDialogWidget';
 import { WordLearnLyricsSection, type WordLearnLyricsSectionProps } from './WordLearnLyricsSection';
 
 const LYRIC = new LyricsWordItem('lyrics/sunshine.mp3', 'Sunshine', 'You are my Sunshine', '你是我的阳光');

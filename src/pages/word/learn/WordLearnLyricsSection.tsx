@@ -3,8 +3,8 @@
 import { memo, useRef } from 'react';
 import type { WordPlaybackController } from '@/controllers/WordPlaybackController';
 import type { LyricsWordItem } from '@/models/word/LyricsWordItem';
-import { WordHighlightUtil } from '@/widgets/word/WordHighlightUtil';
-import { type LyricsHighlightBuilder, WordLyricsExample } from '@/widgets/word/WordLyricsExample';
+import { WordHighlightUtil } from '@/widgets/word/card/WordHighlightUtil';
+import { type LyricsHighlightBuilder, WordLyricsExample } from '@/widgets/word/card/WordLyricsExample';
 
 /** The plan book type whose words carry song lyrics. */
 export const LYRICS_BOOK_TYPE = 1;

@@ -4,10 +4,10 @@
 import type { ReactNode, Ref } from 'react';
 import type { SimilarWord } from '@/models/word/WordDetail';
 import type { WordItem } from '@/models/word/WordItem';
-import { HapticFeedback } from '@/platform/haptics';
-import { ActionButtonState } from '@/widgets/word/ActionButtonState';
-import { WordCardActionButtons } from '@/widgets/word/WordCardActionButtons';
-import { CORRECT_LABEL, WordLearnActionButton, WRONG_LABEL } from '@/widgets/word/WordLearnActionButton';
+import { HapticFeedback } from '@/platform/device/haptics';
+import { ActionButtonState } from '@/widgets/word/card/ActionButtonState';
+import { WordCardActionButtons } from '@/widgets/word/card/WordCardActionButtons';
+import { CORRECT_LABEL, WordLearnActionButton, WRONG_LABEL } from '@/widgets/word/card/WordLearnActionButton';
 import styles from './WordLearnQuizOverlay.module.css';
 import type { WordLearnCardState, WordLearnState } from './WordLearnState';
 

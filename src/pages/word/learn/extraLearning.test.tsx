@@ -6,7 +6,7 @@ import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { userShareCodeProvider } from '@/providers/userInfoProvider';
 import { bookNameProvider, wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
 import { WordRoutes } from '@/routes/WordRoutes';
-import { UmengAnalyticsService } from '@/services/UmengAnalyticsService';
+import { UmengAnalyticsService } from '@/services/vendors/UmengAnalyticsService';
 import { open, renderWithNavigator } from '@/widgets/testing/renderWithNavigator';
 import { openExtraLearning } from './extraLearning';
 

@@ -6,8 +6,8 @@ import { ProviderContainerManager } from '@/platform/state/ProviderContainerMana
 import { userShareCodeProvider } from '@/providers/userInfoProvider';
 import { bookNameProvider, wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
 import { WordRoutes } from '@/routes/WordRoutes';
-import { AnalyticsEvents, UmengAnalyticsService } from '@/services/UmengAnalyticsService';
-import { ExtraLearningDialog } from '@/widgets/word/ExtraLearningDialog';
+import { AnalyticsEvents, UmengAnalyticsService } from '@/services/vendors/UmengAnalyticsService';
+import { ExtraLearningDialog } from '@/widgets/word/dialogs/ExtraLearningDialog';
 
 export const EXTRA_LEARNING_SOURCE = 'home_more_learn';
 

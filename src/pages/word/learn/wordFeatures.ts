@@ -1,6 +1,6 @@
 // The feature data of a study card (root and affix, near synonyms, antonyms), loaded when its word comes up.
 import type { WordItem } from '@/models/word/WordItem';
-import { debugLog } from '@/platform/debugLog';
+import { debugLog } from '@/platform/core/debugLog';
 import { EMPTY_FEATURES, featureIdOf, type WordLearnPreloadedFeatures } from './WordLearnState';
 import { LOG } from './wordLearnHost';
 

@@ -2,7 +2,7 @@
 // "下一个", with the learn counts they move and the card's timers (the late "看答案", the streak badge, the
 // right option's late mark). Each step that waits checks afterwards that its word is still on the card.
 import { measureOf } from '@/pages/word/session/submitPendingWords';
-import { debugLog } from '@/platform/debugLog';
+import { debugLog } from '@/platform/core/debugLog';
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { WordUtils } from '@/utils/word/WordUtils';

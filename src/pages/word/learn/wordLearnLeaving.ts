@@ -1,8 +1,8 @@
 // Leaving the learning page: the header's back button and every refused system back ask the learner to go on
 // while the day's task is not done; a leave submits what is pending first and refreshes the plan after.
-import { debugLog } from '@/platform/debugLog';
+import { debugLog } from '@/platform/core/debugLog';
 import { studyPlanProvider, wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
-import { WordDialogWidget } from '@/widgets/word/WordDialogWidget';
+import { WordDialogWidget } from '@/widgets/word/dialogs/WordDialogWidget';
 import type { WordLearnHost } from './wordLearnHost';
 import type { WordLearnSubmission } from './wordLearnSubmission';
 

@@ -1,7 +1,7 @@
 // The learning page's look back: the previous word shown fully open, counting for nothing, while the current
 // word and its card flags are put aside until "返回当前单词" brings them back.
 import type { WordItem } from '@/models/word/WordItem';
-import { debugLog } from '@/platform/debugLog';
+import { debugLog } from '@/platform/core/debugLog';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { WordUtils } from '@/utils/word/WordUtils';
 import { LEARNED_COUNT } from './nextWordSelection';

@@ -2,8 +2,8 @@
 // when the summary opens, when the learner leaves and when the app goes to the background.
 import type { WordItem } from '@/models/word/WordItem';
 import { submitPendingWords } from '@/pages/word/session/submitPendingWords';
-import type { AppLifecycleState } from '@/platform/appLifecycle';
-import { debugLog } from '@/platform/debugLog';
+import { debugLog } from '@/platform/core/debugLog';
+import type { AppLifecycleState } from '@/platform/lifecycle/appLifecycle';
 import { todayUnmasteredWordProvider } from '@/providers/word/todayUnmasteredWordProvider';
 import { WordRoutes } from '@/routes/WordRoutes';
 import { LOG, type WordLearnHost } from './wordLearnHost';

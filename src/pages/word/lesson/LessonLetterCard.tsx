@@ -1,8 +1,8 @@
 // The closing note as a letter: a paper card with a sheet peeking out below it, a strip of tape and a
 // speckle texture, in the letter font. The completion dialog and the review's first screen show it.
 import { useEffect, useRef } from 'react';
-import { LETTER_FONT_FAMILY, loadLetterFont } from '@/platform/fonts';
-import { seededRandom } from '@/platform/random';
+import { seededRandom } from '@/platform/core/random';
+import { LETTER_FONT_FAMILY, loadLetterFont } from '@/platform/text/fonts';
 import styles from './LessonLetterCard.module.css';
 
 /** The speckles: the same dots for the same size on every paint (a generator seeded with 17 each time). */

@@ -4,12 +4,12 @@
 // changes while the lesson runs.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoxNames } from '@/constants/boxNames';
-import { joinPath } from '@/platform/paths';
+import { joinPath } from '@/platform/files/paths';
 import { platform } from '@/platform/platformServices';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { ProviderContainerManager } from '@/platform/state/ProviderContainerManager';
 import { FakeAudioPlayer } from '@/platform/testing/FakeAudioPlayer';
-import { HiveStorageService } from '@/services/HiveStorageService';
+import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { UserBoxKeys } from '@/services/user/userBoxKeys';
 import { LessonStartCharge } from '@/services/word/LessonStartCharge';
 import { setUpWordTestKit } from '@/services/word/wordServiceTestKit';

@@ -7,19 +7,19 @@ import type { UserBindIdolInfoDtoModel } from '@/models/UserBindIdolInfoDtoModel
 import { WordLessonDialogue, WordLessonSession } from '@/models/word/WordLessonSession';
 import type { AudioPlayer } from '@/platform/audio/AudioPlayer';
 import { createAudioPlayer } from '@/platform/audio/audioPlayers';
-import { clock } from '@/platform/clock';
-import { debugLog } from '@/platform/debugLog';
-import { random } from '@/platform/random';
+import { clock } from '@/platform/core/clock';
+import { debugLog } from '@/platform/core/debugLog';
+import { random } from '@/platform/core/random';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { chatAudioProvider } from '@/providers/audio/chatAudioProvider';
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
+import { HiveStorageService } from '@/services/account/HiveStorageService';
+import { ScoreService } from '@/services/account/ScoreService';
 import { WordLessonAiService } from '@/services/ai/lesson/WordLessonAiService';
 import { ChatAudioPlaybackService } from '@/services/chat/ChatAudioPlaybackService';
-import { HiveStorageService } from '@/services/HiveStorageService';
-import { IdolService } from '@/services/IdolService';
+import { IdolService } from '@/services/idol/IdolService';
 import { idolRecordKey } from '@/services/idol/idolRecord';
 import { CoreMemoryService } from '@/services/memory/CoreMemoryService';
-import { ScoreService } from '@/services/ScoreService';
 import { LessonStartCharge, lessonCost } from '@/services/word/LessonStartCharge';
 import {
   currentLessonOwner,

@@ -2,9 +2,9 @@
 // (live), replays a stored lesson (review) or sends the learner off to study first (waiting). The state
 // and its steps are `WordLessonChatController` and `WordLessonPlayer`; this file only draws them.
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { assetUrl } from '@/platform/assets';
-import { clock } from '@/platform/clock';
-import { fileImageCache } from '@/platform/fileImageCache';
+import { clock } from '@/platform/core/clock';
+import { assetUrl } from '@/platform/images/assets';
+import { fileImageCache } from '@/platform/images/fileImageCache';
 import { showBottomSnackBar } from '@/platform/navigator/bottomSnackBar';
 import { useNavContext, useWillPop } from '@/platform/navigator/hooks';
 import type { NavContext } from '@/platform/navigator/types';

@@ -13,7 +13,7 @@ import { confirmHistoryDelete } from '@/widgets/dialog/confirmHistoryDelete';
 import { DialogSurface } from '@/widgets/dialog/DialogSurface';
 import { DIALOG_BARRIER_COLOR } from '@/widgets/dialog/dialogBarrier';
 import { ActiveSwipeNotifier, SwipeToDeleteItem } from '@/widgets/SwipeToDeleteItem';
-import { WordTheaterChatHeader } from '@/widgets/word/WordTheaterChatHeader';
+import { WordTheaterChatHeader } from '@/widgets/word/theater/WordTheaterChatHeader';
 import { letterDate } from './LessonLetterCard';
 import styles from './WordLessonHistoryPage.module.css';
 

@@ -2,7 +2,7 @@
 // starts today's lesson (after the check-in, for cans) or replays the one made today.
 import { useMemo, useState } from 'react';
 import { usePageController } from '@/pages/usePageController';
-import { assetUrl } from '@/platform/assets';
+import { assetUrl } from '@/platform/images/assets';
 import { useWillPop } from '@/platform/navigator/hooks';
 import { useProvider } from '@/platform/state/ProviderScope';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';

@@ -1,8 +1,8 @@
 // The daily lesson home: today's focus words, today's stored lesson of the bound book's word type, and the
 // one button that starts a paid lesson (after the daily check-in) or replays today's for free.
 import type { WordLessonSession } from '@/models/word/WordLessonSession';
-import { clock } from '@/platform/clock';
-import { debugLog } from '@/platform/debugLog';
+import { clock } from '@/platform/core/clock';
+import { debugLog } from '@/platform/core/debugLog';
 import type { NavContext } from '@/platform/navigator/types';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { StateNotifier } from '@/platform/state/StateNotifier';
@@ -12,7 +12,7 @@ import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
 import { todayUnmasteredWordProvider } from '@/providers/word/todayUnmasteredWordProvider';
 import { AppRoutes } from '@/routes/AppRoutes';
 import { WordRoutes } from '@/routes/WordRoutes';
-import { UserService } from '@/services/UserService';
+import { UserService } from '@/services/account/UserService';
 import { WordLessonService } from '@/services/word/WordLessonService';
 import { startTodayLesson } from './lessonStart';
 

@@ -5,7 +5,7 @@
 // through `onTyped` only, so a binding can batch them to one per animation frame.
 
 import { WordLessonDialogue } from '@/models/word/WordLessonSession';
-import { debugLog } from '@/platform/debugLog';
+import { debugLog } from '@/platform/core/debugLog';
 import type {
   ChallengeEvent,
   DialogueEvent,

@@ -1,7 +1,7 @@
 // Pieces of the lesson screen: the dialogue box with its name tag, the teacher's avatar, the word card
 // with its definition lines and the preview carousel. They draw what they are given; the page decides.
 import { type ReactNode, useState } from 'react';
-import { dp } from '@/platform/scale';
+import { dp } from '@/platform/display/scale';
 import { useProvider } from '@/platform/state/ProviderScope';
 import { chatAudioProvider } from '@/providers/audio/chatAudioProvider';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';

@@ -1,5 +1,5 @@
 // The letter's note: the model's few sentences cleaned for the card, or the fallback when it gave none.
-import { debugLog } from '@/platform/debugLog';
+import { debugLog } from '@/platform/core/debugLog';
 
 export const FALLBACK_NOTE =
   '今天一起记住的这些词，我会替你好好收着。下次见面时，我们再把它们变得更熟悉一点。';

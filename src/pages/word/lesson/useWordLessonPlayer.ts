@@ -2,7 +2,7 @@
 // animation frame, so a fast stream never makes long tasks. `typed` counts the dialogue box's redraws
 // alone, for the one view that shows the typed text.
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { frameBatched } from '@/platform/frameBatch';
+import { frameBatched } from '@/platform/display/frameBatch';
 import type { WordLessonPlayer } from './WordLessonPlayer';
 
 function frameStore(listen: (onChange: () => void) => () => void) {

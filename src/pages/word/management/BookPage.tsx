@@ -10,7 +10,7 @@ import { WordRoutes } from '@/routes/WordRoutes';
 import { AppImgs } from '@/widgets/AppImgs';
 import { showConfirmDialog } from '@/widgets/dialog/ConfirmDialog';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
-import { BookCoverImage } from '@/widgets/word/BookCoverImage';
+import { BookCoverImage } from '@/widgets/word/card/BookCoverImage';
 import styles from './BookPage.module.css';
 import { BookPageController, type BookPageState, languageIcon } from './BookPageController';
 

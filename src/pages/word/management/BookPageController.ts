@@ -5,11 +5,11 @@
 import type { BookCatalogLanguage, WordBook } from '@/models/word/BookCatalogLanguage';
 import { BookCatalogSelection } from '@/models/word/BookCatalogSelection';
 import type { UserWordBindInfo } from '@/models/word/UserWordBindInfo';
-import { debugLog } from '@/platform/debugLog';
+import { debugLog } from '@/platform/core/debugLog';
 import type { NavContext } from '@/platform/navigator/types';
 import type { Ref } from '@/platform/state/providers';
 import { StateNotifier } from '@/platform/state/StateNotifier';
-import { HiveStorageService } from '@/services/HiveStorageService';
+import { HiveStorageService } from '@/services/account/HiveStorageService';
 import type { CustomBook } from '@/services/word/WordBookOperations';
 import { WordService } from '@/services/word/WordService';
 import { HttpUtil } from '@/utils/HttpUtil';

@@ -2,7 +2,7 @@
 // that reaches the study plan with the new plan, and the reset, also when the page has gone meanwhile.
 import { describe, expect, it, vi } from 'vitest';
 import { UserWordBindInfo } from '@/models/word/UserWordBindInfo';
-import { setClock } from '@/platform/clock';
+import { setClock } from '@/platform/core/clock';
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
 import { readPlanEditArgs } from '@/routes/WordRoutes';
 import { setUpWordTestKit } from '@/services/word/wordServiceTestKit';

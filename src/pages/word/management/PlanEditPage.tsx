@@ -3,17 +3,17 @@
 // alone by "/word/plan".
 import { customBookImagePathByBookId } from '@/models/word/customBookCover';
 import { usePageController } from '@/pages/usePageController';
+import { dp } from '@/platform/display/scale';
 import { showDialog } from '@/platform/navigator/popups';
 import type { NavContext } from '@/platform/navigator/types';
-import { dp } from '@/platform/scale';
 import { type PlanEditArgs, WordRoutes } from '@/routes/WordRoutes';
 import { closePopup } from '@/widgets/dialog/closePopup';
 import { DIALOG_BARRIER_COLOR } from '@/widgets/dialog/dialogBarrier';
 import { LoadingWidget } from '@/widgets/LoadingWidget';
 import { WheelPicker } from '@/widgets/WheelPicker';
-import { BookCoverImage } from '@/widgets/word/BookCoverImage';
-import { WordDialogCard } from '@/widgets/word/WordDialogCard';
-import { WordDialogWidget } from '@/widgets/word/WordDialogWidget';
+import { BookCoverImage } from '@/widgets/word/card/BookCoverImage';
+import { WordDialogCard } from '@/widgets/word/dialogs/WordDialogCard';
+import { WordDialogWidget } from '@/widgets/word/dialogs/WordDialogWidget';
 import { PLAN_OPTIONS, PlanEditController, type PlanEditState } from './PlanEditController';
 import styles from './PlanEditPage.module.css';
 

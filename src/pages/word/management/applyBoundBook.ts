@@ -1,7 +1,7 @@
 // A bound-book record the server has just produced (a saved plan, a reset, a bind) goes straight to the study
 // plan: reloading it would prefer the stored copy, which that change has made stale.
 import type { UserWordBindInfo } from '@/models/word/UserWordBindInfo';
-import { debugLog } from '@/platform/debugLog';
+import { debugLog } from '@/platform/core/debugLog';
 import type { Ref } from '@/platform/state/providers';
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
 import type { WordService } from '@/services/word/WordService';

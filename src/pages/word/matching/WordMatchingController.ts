@@ -4,17 +4,17 @@
 // Every step after a wait checks that the page is still shown.
 import type { WordItem } from '@/models/word/WordItem';
 import type { WordMatchingResultPageProps } from '@/pages/word/result/WordMatchingResultPage';
-import { type AppLifecycleFacility, appLifecycle } from '@/platform/appLifecycle';
 import type { AudioPlayer } from '@/platform/audio/AudioPlayer';
 import { createAudioPlayer } from '@/platform/audio/audioPlayers';
+import { shuffle } from '@/platform/core/random';
+import { type AppLifecycleFacility, appLifecycle } from '@/platform/lifecycle/appLifecycle';
 import type { NavContext } from '@/platform/navigator/types';
-import { shuffle } from '@/platform/random';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { StateNotifier } from '@/platform/state/StateNotifier';
 import { wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
 import { WordRoutes } from '@/routes/WordRoutes';
+import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { AudioConfigService } from '@/services/audio/AudioConfigService';
-import { HiveStorageService } from '@/services/HiveStorageService';
 import { WordService } from '@/services/word/WordService';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { type PracticeBubble, PracticeBubbles } from '../practice/PracticeBubbles';

@@ -1,6 +1,6 @@
 // The companion's short bubbles around the avatar of a practice page: at most three, each in a free slot, fading after 4 s
 // and gone after 6.8 s. A bubble's timers belong to its id and end with it.
-import { random } from '@/platform/random';
+import { random } from '@/platform/core/random';
 
 export interface PracticeBubble {
   readonly id: number;

@@ -2,7 +2,7 @@
 // on without the sound.
 import type { WordItem } from '@/models/word/WordItem';
 import type { AudioPlayer } from '@/platform/audio/AudioPlayer';
-import { debugLog } from '@/platform/debugLog';
+import { debugLog } from '@/platform/core/debugLog';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { type StateReader, WordAudioService } from '@/services/word/WordAudioService';
 import type { WordService } from '@/services/word/WordService';

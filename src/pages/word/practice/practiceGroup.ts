@@ -4,8 +4,8 @@
 // its board; the words come from `loadUncompletedGroup` (or `wordsInIdOrder` for a list of its own).
 import type { WordItem } from '@/models/word/WordItem';
 import type { WordMatchingResultPageProps } from '@/pages/word/result/WordMatchingResultPage';
-import type { AppLifecycleFacility } from '@/platform/appLifecycle';
-import { debugLog } from '@/platform/debugLog';
+import { debugLog } from '@/platform/core/debugLog';
+import type { AppLifecycleFacility } from '@/platform/lifecycle/appLifecycle';
 import type { NavContext } from '@/platform/navigator/types';
 import type { WordService } from '@/services/word/WordService';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';

@@ -11,7 +11,7 @@ import { currentIdolIdProvider } from '@/providers/idolBindInfoProvider';
 import { AudioLaunchState, praiseAudioLaunchProvider } from '@/providers/word/audioLaunchProvider';
 import { appRoutes } from '@/routes/routeTable';
 import { WordRoutes } from '@/routes/WordRoutes';
-import { AudioUtil } from '@/services/AudioUtil';
+import { AudioUtil } from '@/services/audio/AudioUtil';
 import { open, renderWithNavigator } from '@/widgets/testing/renderWithNavigator';
 import { speechBubbleTailPath } from './resultPageParts';
 import { orderWrongWords, type WordMatchingResultPageProps } from './WordMatchingResultPage';

@@ -5,12 +5,12 @@ import { animate } from 'motion';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import type { AudioPlayer } from '@/platform/audio/AudioPlayer';
 import { createAudioPlayer } from '@/platform/audio/audioPlayers';
-import { debugLog } from '@/platform/debugLog';
-import { designPixelRatio } from '@/platform/scale';
+import { debugLog } from '@/platform/core/debugLog';
+import { designPixelRatio } from '@/platform/display/scale';
 import { useProviderContainer } from '@/platform/state/ProviderScope';
 import { currentIdolIdProvider } from '@/providers/idolBindInfoProvider';
 import { praiseAudioLaunchProvider } from '@/providers/word/audioLaunchProvider';
-import { AudioUtil } from '@/services/AudioUtil';
+import { AudioUtil } from '@/services/audio/AudioUtil';
 import styles from './WordMatchingResultPage.module.css';
 
 /** Shows `children` after `delayMs`: a fade and a growth of its height from the top (420 ms). */

@@ -18,14 +18,14 @@ import {
 import { WordLearnFeatureSection } from '@/pages/word/learn/WordLearnFeatureSection';
 import { WordLearnLyricsSection } from '@/pages/word/learn/WordLearnLyricsSection';
 import { OptionFills } from '@/pages/word/learn/WordLearnState';
-import { HapticFeedback } from '@/platform/haptics';
+import { HapticFeedback } from '@/platform/device/haptics';
 import { useNavContext } from '@/platform/navigator/hooks';
 import { AppImgs } from '@/widgets/AppImgs';
 import { useDrawnLater } from '@/widgets/useDrawnLater';
-import { ActionButtonState } from '@/widgets/word/ActionButtonState';
-import type { PlayChatExample } from '@/widgets/word/WordChatMessage';
-import { CORRECT_LABEL, WordLearnActionButton, WRONG_LABEL } from '@/widgets/word/WordLearnActionButton';
-import { WordPronunciationButton } from '@/widgets/word/WordPronunciationButton';
+import { WordPronunciationButton } from '@/widgets/word/audio/WordPronunciationButton';
+import { ActionButtonState } from '@/widgets/word/card/ActionButtonState';
+import type { PlayChatExample } from '@/widgets/word/card/WordChatMessage';
+import { CORRECT_LABEL, WordLearnActionButton, WRONG_LABEL } from '@/widgets/word/card/WordLearnActionButton';
 import {
   CardPageIndicator,
   MeaningList,

@@ -10,10 +10,14 @@ import { type FeatureLoader, loadWordFeaturesForWord } from '@/pages/word/learn/
 import { StudySubmissions } from '@/pages/word/session/StudySubmissions';
 import { submitPendingWords, type WordMeasures } from '@/pages/word/session/submitPendingWords';
 import { WordCardActions } from '@/pages/word/session/wordCardActions';
-import { type AppLifecycleFacility, type AppLifecycleState, appLifecycle } from '@/platform/appLifecycle';
-import { clock } from '@/platform/clock';
-import { debugLog } from '@/platform/debugLog';
-import { HapticFeedback } from '@/platform/haptics';
+import { clock } from '@/platform/core/clock';
+import { debugLog } from '@/platform/core/debugLog';
+import { HapticFeedback } from '@/platform/device/haptics';
+import {
+  type AppLifecycleFacility,
+  type AppLifecycleState,
+  appLifecycle,
+} from '@/platform/lifecycle/appLifecycle';
 import type { NavContext } from '@/platform/navigator/types';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { StateNotifier } from '@/platform/state/StateNotifier';
@@ -21,11 +25,11 @@ import { exampleSentenceAutoPlayProvider } from '@/providers/word/exampleSentenc
 import { studyPlanProvider, wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
 import { todayUnmasteredWordProvider } from '@/providers/word/todayUnmasteredWordProvider';
 import { type WordReviewArgs, WordRoutes } from '@/routes/WordRoutes';
-import { HiveStorageService } from '@/services/HiveStorageService';
+import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { WordService } from '@/services/word/WordService';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
-import { WordDialogWidget } from '@/widgets/word/WordDialogWidget';
+import { WordDialogWidget } from '@/widgets/word/dialogs/WordDialogWidget';
 import { buildVerificationOptions } from './reviewChoices';
 import {
   canViewPreviousWord,

@@ -9,7 +9,10 @@ import { wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
 import type { WordReviewArgs } from '@/routes/WordRoutes';
 import { LoadingWidget } from '@/widgets/LoadingWidget';
 import { pressWithoutFocus } from '@/widgets/pressWithoutFocus';
-import { type WordCardActionButtonConfig, WordCardActionButtons } from '@/widgets/word/WordCardActionButtons';
+import {
+  type WordCardActionButtonConfig,
+  WordCardActionButtons,
+} from '@/widgets/word/card/WordCardActionButtons';
 import { StudyCardHeader, StudyErrorView } from '../session/StudyCardParts';
 import { ReviewCard, type ReviewCardCallbacks, ReviewChoice, useReviewCallbacks } from './WordReviewCard';
 import { WordReviewController } from './WordReviewController';

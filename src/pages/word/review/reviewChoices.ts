@@ -2,7 +2,7 @@
 // similar words, then other words of the plan, never two with the same text and never one without meanings.
 import type { Definition } from '@/models/word/WordDetail';
 import type { WordItem } from '@/models/word/WordItem';
-import { shuffle } from '@/platform/random';
+import { shuffle } from '@/platform/core/random';
 import type { ReviewChoiceOption } from './WordReviewState';
 
 const MAX_OPTIONS = 4;

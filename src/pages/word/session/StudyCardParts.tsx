@@ -12,9 +12,9 @@ import {
   wordPhoneticPreferenceProvider,
 } from '@/providers/word/wordPhoneticPreferenceProvider';
 import { AppBackButton } from '@/widgets/AppBackButton';
-import { WordChatMessage } from '@/widgets/word/WordChatMessage';
-import { WordLearnHeader } from '@/widgets/word/WordLearnHeader';
-import { WordPhoneticDisplay } from '@/widgets/word/WordPhoneticDisplay';
+import { WordChatMessage } from '@/widgets/word/card/WordChatMessage';
+import { WordLearnHeader } from '@/widgets/word/card/WordLearnHeader';
+import { WordPhoneticDisplay } from '@/widgets/word/card/WordPhoneticDisplay';
 import { openSoundList } from '../wordSheetLinks';
 import styles from './studyCard.module.css';
 

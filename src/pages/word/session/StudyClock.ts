@@ -1,5 +1,5 @@
 // Study time of the learning page since its last summary; time with the app in the background is left out.
-import { clock } from '@/platform/clock';
+import { clock } from '@/platform/core/clock';
 
 export class StudyClock {
   #segmentStart: Date | null = clock.now();

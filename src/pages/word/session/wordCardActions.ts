@@ -8,9 +8,9 @@ import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import type { WordService } from '@/services/word/WordService';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
-import { AddToWordBookBottomSheet } from '@/widgets/word/AddToWordBookBottomSheet';
-import { errorReportDialogs } from '@/widgets/word/ErrorReportDialog';
-import { WordDialogWidget } from '@/widgets/word/WordDialogWidget';
+import { errorReportDialogs } from '@/widgets/word/dialogs/ErrorReportDialog';
+import { WordDialogWidget } from '@/widgets/word/dialogs/WordDialogWidget';
+import { AddToWordBookBottomSheet } from '@/widgets/word/sheets/AddToWordBookBottomSheet';
 
 export interface WordCardActionsHost {
   readonly context: NavContext;

@@ -2,8 +2,8 @@
 // word's first two meanings, or its spelling in green once a check has failed.
 import { type RefObject, useEffect, useLayoutEffect, useRef } from 'react';
 import type { WordItem } from '@/models/word/WordItem';
+import { dp } from '@/platform/display/scale';
 import { animationsEnabled } from '@/platform/navigator/animations';
-import { dp } from '@/platform/scale';
 import styles from './SpellAnswerCard.module.css';
 import { answerFieldWidth, ERROR_SHAKE_MS, errorShakeOffset } from './spellViewHelpers';
 import type { WordSpellController } from './WordSpellController';

@@ -5,12 +5,12 @@
 import type { WordItem } from '@/models/word/WordItem';
 import type { AudioPlayer, AudioSubscription } from '@/platform/audio/AudioPlayer';
 import { createAudioPlayer } from '@/platform/audio/audioPlayers';
-import { debugLog } from '@/platform/debugLog';
-import { HapticFeedback } from '@/platform/haptics';
+import { debugLog } from '@/platform/core/debugLog';
+import { HapticFeedback } from '@/platform/device/haptics';
 import type { NavContext } from '@/platform/navigator/types';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
-import { AudioUtil } from '@/services/AudioUtil';
 import { AudioConfigService } from '@/services/audio/AudioConfigService';
+import { AudioUtil } from '@/services/audio/AudioUtil';
 import { type StateReader, WordAudioService } from '@/services/word/WordAudioService';
 import type { WordService } from '@/services/word/WordService';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { WordItem } from '@/models/word/WordItem';
-import { resetRandom, seedRandom } from '@/platform/random';
+import { resetRandom, seedRandom } from '@/platform/core/random';
 import { SpellWordSelection } from './SpellWordSelection';
 
 const words = (count: number) =>

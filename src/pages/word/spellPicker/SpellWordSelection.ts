@@ -2,7 +2,7 @@
 // chosen by taps, by a drag along the left edge, in the given order or at random. A drag takes its mode
 // (select or release) from its first row and handles each row once.
 import type { WordItem } from '@/models/word/WordItem';
-import { random } from '@/platform/random';
+import { random } from '@/platform/core/random';
 import { StateNotifier } from '@/platform/state/StateNotifier';
 
 export const ROW_EXTENT = 68;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WordItem } from '@/models/word/WordItem';
-import { resetClock, setClock } from '@/platform/clock';
+import { resetClock, setClock } from '@/platform/core/clock';
 import type { NavContext, RouteEntry } from '@/platform/navigator/types';
 import type { ProviderListenable } from '@/platform/state/providers';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
@@ -8,7 +8,7 @@ import { userInfoProvider, userShareCodeProvider } from '@/providers/userInfoPro
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
 import { recordingNavigator } from '@/routes/routeTestKit';
 import { WordRoutes, type WordSummaryArgs } from '@/routes/WordRoutes';
-import type { UserService } from '@/services/UserService';
+import type { UserService } from '@/services/account/UserService';
 import { NoWordsToLearnException } from '@/services/word/NoWordsToLearnException';
 import { NoWordsToReviewException } from '@/services/word/NoWordsToReviewException';
 import type { WordService } from '@/services/word/WordService';

@@ -3,8 +3,8 @@
 // page, spelling these words, or back to the word home.
 import { WordItem } from '@/models/word/WordItem';
 import { hasKey, isJsonObject, memberOf } from '@/models/word/wordJson';
-import { clock } from '@/platform/clock';
-import { debugLog } from '@/platform/debugLog';
+import { clock } from '@/platform/core/clock';
+import { debugLog } from '@/platform/core/debugLog';
 import type { NavContext } from '@/platform/navigator/types';
 import type { Ref } from '@/platform/state/providers';
 import { StateNotifier } from '@/platform/state/StateNotifier';
@@ -13,8 +13,8 @@ import { userInfoProvider, userShareCodeProvider } from '@/providers/userInfoPro
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
 import { todayKey } from '@/providers/word/todayUnmasteredWordProvider';
 import { WordRoutes, type WordSummaryArgs } from '@/routes/WordRoutes';
-import { HiveStorageService } from '@/services/HiveStorageService';
-import { UserService } from '@/services/UserService';
+import { HiveStorageService } from '@/services/account/HiveStorageService';
+import { UserService } from '@/services/account/UserService';
 import { NoWordsToLearnException } from '@/services/word/NoWordsToLearnException';
 import { NoWordsToReviewException } from '@/services/word/NoWordsToReviewException';
 import { WordService } from '@/services/word/WordService';

@@ -1,8 +1,8 @@
 // The state of the theater's word picker: today's words and, after today's check-in, today's focus words,
 // with the selection in tap order (the words given at opening stay chosen and locked).
-import { debugLog } from '@/platform/debugLog';
+import { debugLog } from '@/platform/core/debugLog';
+import { shuffle } from '@/platform/core/random';
 import type { NavContext } from '@/platform/navigator/types';
-import { shuffle } from '@/platform/random';
 import { StateNotifier } from '@/platform/state/StateNotifier';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import type { WordEntry } from '@/utils/word/wordLists';

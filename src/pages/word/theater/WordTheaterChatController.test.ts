@@ -11,7 +11,7 @@ import {
 import type { NavContext } from '@/platform/navigator/types';
 import { platform } from '@/platform/platformServices';
 import type { WordTheaterChatArgs } from '@/routes/WordRoutes';
-import { AuthStorageService } from '@/services/AuthStorageService';
+import { AuthStorageService } from '@/services/account/AuthStorageService';
 import { WordTheaterDocuments } from '@/services/word/WordTheaterDocuments';
 import type { WordTheaterService } from '@/services/word/WordTheaterService';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';

@@ -2,8 +2,8 @@
 // with the mission dots, the mission box, the lines, the hint box and the input bar.
 import { useEffect, useRef, useState } from 'react';
 import { usePageController } from '@/pages/usePageController';
-import { debugLog } from '@/platform/debugLog';
-import { frameBatched } from '@/platform/frameBatch';
+import { debugLog } from '@/platform/core/debugLog';
+import { frameBatched } from '@/platform/display/frameBatch';
 import { useWillPop } from '@/platform/navigator/hooks';
 import { showDialog } from '@/platform/navigator/popups';
 import type { NavContext } from '@/platform/navigator/types';
@@ -14,8 +14,8 @@ import { ChatAudioPlaybackService } from '@/services/chat/ChatAudioPlaybackServi
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { CatAlertDialog, CatImageType } from '@/widgets/dialog/CatAlertDialog';
 import { closePopup } from '@/widgets/dialog/closePopup';
-import { WordTheaterChatHeader } from '@/widgets/word/WordTheaterChatHeader';
-import { WordTheaterSceneBox } from '@/widgets/word/WordTheaterSceneBox';
+import { WordTheaterChatHeader } from '@/widgets/word/theater/WordTheaterChatHeader';
+import { WordTheaterSceneBox } from '@/widgets/word/theater/WordTheaterSceneBox';
 import { popToTheaterSetup } from './theaterNavigation';
 import { lineKey, WordTheaterChatController, type WordTheaterChatState } from './WordTheaterChatController';
 import styles from './WordTheaterChatPage.module.css';

@@ -4,7 +4,7 @@
 import type { UserBindIdolInfoDtoModel } from '@/models/UserBindIdolInfoDtoModel';
 import type { WordTheaterPlayhouseRecord } from '@/models/word/WordTheaterPlayhouseRecord';
 import type { WordTheaterSession } from '@/models/word/WordTheaterSession';
-import { debugLog } from '@/platform/debugLog';
+import { debugLog } from '@/platform/core/debugLog';
 import type { NavContext } from '@/platform/navigator/types';
 import { StateNotifier } from '@/platform/state/StateNotifier';
 import { type StoredPlay, WordTheaterDocuments } from '@/services/word/WordTheaterDocuments';

@@ -6,8 +6,8 @@ import type { NavContext } from '@/platform/navigator/types';
 import { useProvider } from '@/platform/state/ProviderScope';
 import { wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
 import { WordRoutes } from '@/routes/WordRoutes';
-import { HiveStorageService } from '@/services/HiveStorageService';
-import { IdolService } from '@/services/IdolService';
+import { HiveStorageService } from '@/services/account/HiveStorageService';
+import { IdolService } from '@/services/idol/IdolService';
 import { WordService } from '@/services/word/WordService';
 import { WordTheaterDocuments } from '@/services/word/WordTheaterDocuments';
 import { HttpUtil } from '@/utils/HttpUtil';
@@ -16,7 +16,7 @@ import { closePopup } from '@/widgets/dialog/closePopup';
 import { confirmHistoryDelete } from '@/widgets/dialog/confirmHistoryDelete';
 import { DialogSurface } from '@/widgets/dialog/DialogSurface';
 import { ActiveSwipeNotifier, SwipeToDeleteItem } from '@/widgets/SwipeToDeleteItem';
-import { WordTheaterChatHeader } from '@/widgets/word/WordTheaterChatHeader';
+import { WordTheaterChatHeader } from '@/widgets/word/theater/WordTheaterChatHeader';
 import { mapWordTypeToLanguage } from './theaterWords';
 import {
   cardOfPlay,

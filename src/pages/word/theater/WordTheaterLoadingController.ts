@@ -2,7 +2,7 @@
 // with its playhouse record and first document; then the conversation page, or the failure dialog.
 import { WordTheaterSession } from '@/models/word/WordTheaterSession';
 import type { WordTheaterInitResult } from '@/models/word/wordTheaterModels';
-import { debugLog } from '@/platform/debugLog';
+import { debugLog } from '@/platform/core/debugLog';
 import type { NavContext } from '@/platform/navigator/types';
 import { StateNotifier } from '@/platform/state/StateNotifier';
 import type { WordTheaterLoadingArgs } from '@/routes/WordRoutes';

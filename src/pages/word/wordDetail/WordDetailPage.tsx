@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import type { WordItem } from '@/models/word/WordItem';
 import { useNavContext } from '@/platform/navigator/hooks';
 import type { WordDetailArgs } from '@/routes/MyRoutes';
-import { HiveStorageService } from '@/services/HiveStorageService';
+import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { WordService } from '@/services/word/WordService';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { AppBackButton } from '@/widgets/AppBackButton';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAudioPlayerFactory } from '@/platform/audio/audioPlayers';
+import type { WakeLockFacility } from '@/platform/display/wakeLock';
 import type { NavContext, NavigatorState } from '@/platform/navigator/types';
 import { FakeAudioPlayer } from '@/platform/testing/FakeAudioPlayer';
-import type { WakeLockFacility } from '@/platform/wakeLock';
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
 import { wordAudioPlaybackSpeedProvider } from '@/providers/word/wordAudioPlaybackSpeedProvider';
 import { WordAudioService } from '@/services/word/WordAudioService';

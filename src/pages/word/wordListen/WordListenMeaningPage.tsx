@@ -4,9 +4,9 @@ import { usePageController } from '@/pages/usePageController';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { CircularSpinner } from '@/widgets/CircularSpinner';
 import { SpeakerAnimationWidget } from '@/widgets/SpeakerAnimationWidget';
-import { ActionButtonState } from '@/widgets/word/ActionButtonState';
-import { WordCardActionButtons } from '@/widgets/word/WordCardActionButtons';
-import { CORRECT_LABEL, WordLearnActionButton, WRONG_LABEL } from '@/widgets/word/WordLearnActionButton';
+import { ActionButtonState } from '@/widgets/word/card/ActionButtonState';
+import { WordCardActionButtons } from '@/widgets/word/card/WordCardActionButtons';
+import { CORRECT_LABEL, WordLearnActionButton, WRONG_LABEL } from '@/widgets/word/card/WordLearnActionButton';
 import { PracticeAvatar } from '../practice/PracticeAvatar';
 import {
   currentListenWord,

@@ -4,7 +4,7 @@
 import { type PointerEvent, useRef } from 'react';
 import { WordPlaybackSource, WordPlaybackSourceType } from '@/controllers/WordPlaybackController';
 import { usePageController } from '@/pages/usePageController';
-import { HapticFeedback } from '@/platform/haptics';
+import { HapticFeedback } from '@/platform/device/haptics';
 import { useProvider, useProviderContainer } from '@/platform/state/ProviderScope';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
@@ -16,8 +16,8 @@ import {
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { CircularSpinner } from '@/widgets/CircularSpinner';
 import { SpeakerAnimationWidget } from '@/widgets/SpeakerAnimationWidget';
-import { AddToWordBookBottomSheet } from '@/widgets/word/AddToWordBookBottomSheet';
-import { WordPhoneticDisplay } from '@/widgets/word/WordPhoneticDisplay';
+import { WordPhoneticDisplay } from '@/widgets/word/card/WordPhoneticDisplay';
+import { AddToWordBookBottomSheet } from '@/widgets/word/sheets/AddToWordBookBottomSheet';
 import { PracticeAvatar } from '../practice/PracticeAvatar';
 import {
   currentListenItem,

@@ -7,8 +7,8 @@ import type { NavContext } from '@/platform/navigator/types';
 import { useProvider } from '@/platform/state/ProviderScope';
 import { wordAudioPlaybackSpeedProvider } from '@/providers/word/wordAudioPlaybackSpeedProvider';
 import { closePopup } from '@/widgets/dialog/closePopup';
-import { showWordBottomSheet } from '@/widgets/word/showWordBottomSheet';
-import { WordBottomSheetFrame } from '@/widgets/word/WordBottomSheetFrame';
+import { showWordBottomSheet } from '@/widgets/word/sheets/showWordBottomSheet';
+import { WordBottomSheetFrame } from '@/widgets/word/sheets/WordBottomSheetFrame';
 import type { PlayMode, WordListenController, WordListenState } from './WordListenController';
 import styles from './walkmanSheets.module.css';
 

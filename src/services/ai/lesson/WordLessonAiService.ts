@@ -2,8 +2,8 @@
 // delivered) and the closing note, both through the completion client. Settings are resolved anew for every
 // attempt, so a model configuration that arrives meanwhile is used by the next one.
 import { settings } from '@/config/settings';
-import { clock } from '@/platform/clock';
-import { debugLog } from '@/platform/debugLog';
+import { clock } from '@/platform/core/clock';
+import { debugLog } from '@/platform/core/debugLog';
 import { AIConfigManager } from '@/services/ai/AIConfigManager';
 import {
   ChatCompletionClient,

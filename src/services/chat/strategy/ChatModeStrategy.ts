@@ -1,16 +1,16 @@
 // What differs between daily chat and spoken practice in building one AI chat turn lives in a strategy.
 // The base reports a finished exchange to the back end ("/chat/saveHistory").
 import type { ChatSyncResponse } from '@/models/ChatSyncResponse';
-import { bytesToBase64 } from '@/platform/base64';
-import { clock } from '@/platform/clock';
-import { debugLog } from '@/platform/debugLog';
+import { bytesToBase64 } from '@/platform/core/base64';
+import { clock } from '@/platform/core/clock';
+import { debugLog } from '@/platform/core/debugLog';
 import { platform } from '@/platform/platformServices';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { userInfoProvider } from '@/providers/userInfoProvider';
 import { AIConfigManager } from '@/services/ai/AIConfigManager';
 import type { ChatTurnCancel } from '@/services/chat/ChatTurnCancel';
-import { IdolService } from '@/services/IdolService';
+import { IdolService } from '@/services/idol/IdolService';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { isJsonMap } from '@/utils/json/readers';
 

@@ -1,8 +1,8 @@
 // Daily chat (mode "free"): whether the character answers with voice, the history with pictures inline,
 // the daily-chat completion and the exchange report.
 import { ChatSyncResponse } from '@/models/ChatSyncResponse';
-import { debugLog } from '@/platform/debugLog';
-import { random } from '@/platform/random';
+import { debugLog } from '@/platform/core/debugLog';
+import { random } from '@/platform/core/random';
 import { AIService } from '@/services/ai/AIService';
 import { TURN_CANCELLED } from '@/services/chat/ChatTurnCancel';
 import {

@@ -2,7 +2,7 @@
 // retried up to three times, and each exchange is reported to the back end, which charges it and answers
 // the new balance. A refused report fails the turn.
 import { ChatSyncResponse } from '@/models/ChatSyncResponse';
-import { debugLog } from '@/platform/debugLog';
+import { debugLog } from '@/platform/core/debugLog';
 import { AIService } from '@/services/ai/AIService';
 import { ChatVocabularyAnnotations } from '@/services/ai/ChatVocabularyAnnotations';
 import { FreeChatAIService } from '@/services/ai/FreeChatAIService';

@@ -5,7 +5,7 @@ import { ChatSyncResponse } from '@/models/ChatSyncResponse';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { IdolBindInfoState } from '@/providers/idolBindInfoProvider';
 import { userInfoProvider } from '@/providers/userInfoProvider';
-import { IdolService } from '@/services/IdolService';
+import { IdolService } from '@/services/idol/IdolService';
 import { extractCharacterSettingSection, utcOffsetText, withCharacterSettingTitle } from './ChatModeStrategy';
 import { FreeChatStrategy, splitMessageContent } from './FreeChatStrategy';
 import { StudyChatStrategy } from './StudyChatStrategy';

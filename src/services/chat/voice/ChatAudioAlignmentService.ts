@@ -4,8 +4,8 @@
 // Japanese through kana readings when the direct mapping covers too little. Voice input's transcription of
 // a recording runs here too (a short-audio request, else the realtime task).
 
-import { bytesToBase64 } from '@/platform/base64';
-import { debugLog } from '@/platform/debugLog';
+import { bytesToBase64 } from '@/platform/core/base64';
+import { debugLog } from '@/platform/core/debugLog';
 import { platform } from '@/platform/platformServices';
 import type { HeaderSocket } from '@/platform/socket/HeaderSocket';
 import { ChatAudioFileUploader } from './ChatAudioFileUploader';

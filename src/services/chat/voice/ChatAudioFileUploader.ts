@@ -2,7 +2,7 @@
 // under a policy the service has just issued, and answers the object's "oss://" address. The body is a Blob
 // of the form head, the file and the tail, so its length is declared exactly and the file is read by the
 // HTTP client as it sends, never whole into script memory.
-import { clock } from '@/platform/clock';
+import { clock } from '@/platform/core/clock';
 import { platform } from '@/platform/platformServices';
 import {
   type JsonObject,

@@ -1,8 +1,9 @@
 // Word-follow timings: the spans of a message text that its voice speaks, kept on the message as a versioned
 // alignment document, and the cursor that tells which span is spoken at a position. Both decode and cursor
 // results are cached by their full texts (the highlight asks on every progress tick).
+
+import { sha256Hex } from '@/platform/core/sha256';
 import { platform } from '@/platform/platformServices';
-import { sha256Hex } from '@/platform/sha256';
 
 export const ALIGNMENT_VERSION = 5;
 const CACHE_LIMIT = 100;

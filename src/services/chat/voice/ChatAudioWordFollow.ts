@@ -4,7 +4,7 @@
 // message, audio and text at a time, at most 45 s; a job that overruns is not cancelled, its key is freed.
 import type { StorageChatController } from '@/controllers/StorageChatController';
 import type { ChatListMessage } from '@/platform/chatList/ChatListMessage';
-import { debugLog } from '@/platform/debugLog';
+import { debugLog } from '@/platform/core/debugLog';
 import { platform } from '@/platform/platformServices';
 import { SocketTimeoutError } from '@/platform/socket/FrameQueue';
 import { ChatStorageService } from '@/services/chat/ChatStorageService';

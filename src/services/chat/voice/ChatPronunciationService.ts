@@ -1,8 +1,8 @@
 // Reading aids of spoken practice: kana over the kanji of Japanese, Latin letters over Korean Hangul, as
 // segments of the message text, kept in the message's pronunciation document with a visibility switch (and
 // any keys the study-chat protocol put there, carried along unchanged).
-import { debugLog } from '@/platform/debugLog';
-import { kanaWords } from '@/platform/kanaReadings';
+import { debugLog } from '@/platform/core/debugLog';
+import { kanaWords } from '@/platform/text/kanaReadings';
 import { ChatVocabularyAnnotations } from '@/services/ai/ChatVocabularyAnnotations';
 
 export interface PronunciationSegment {

@@ -1,6 +1,6 @@
 // The chat page's entry to voice input: a recording becomes text. A recording sent only as text is
 // temporary and is deleted afterwards, whether recognition worked or not.
-import { debugLog } from '@/platform/debugLog';
+import { debugLog } from '@/platform/core/debugLog';
 import { platform } from '@/platform/platformServices';
 import { ChatAudioAlignmentService } from './ChatAudioAlignmentService';
 

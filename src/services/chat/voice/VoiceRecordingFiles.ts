@@ -1,11 +1,11 @@
 // Where a learner's recording is kept: the character's chat folder, "voice_" and the epoch milliseconds,
 // ".wav" (the chat database repair reads the character back from such a path).
-import { clock } from '@/platform/clock';
-import { joinPath } from '@/platform/paths';
+import { clock } from '@/platform/core/clock';
+import { joinPath } from '@/platform/files/paths';
 import { platform } from '@/platform/platformServices';
-import { AuthStorageService } from '@/services/AuthStorageService';
+import { AuthStorageService } from '@/services/account/AuthStorageService';
+import { UserService } from '@/services/account/UserService';
 import { CHAT_HISTORY_FOLDER, requirePlainName } from '@/services/chat/chatPaths';
-import { UserService } from '@/services/UserService';
 
 export async function saveVoiceRecording(characterId: string, wav: Uint8Array): Promise<string> {
   const session = AuthStorageService();

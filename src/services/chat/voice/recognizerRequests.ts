@@ -2,8 +2,8 @@
 // input): the key, the language hint, the one HTTP request routine (the upload host's too), task ids, the chunking of audio and
 // the realtime task's messages, its wait for the start and its bounded clean-up.
 import { settings } from '@/config/settings';
-import { loadAssetBytes } from '@/platform/assets';
-import { debugLog } from '@/platform/debugLog';
+import { debugLog } from '@/platform/core/debugLog';
+import { loadAssetBytes } from '@/platform/images/assets';
 import { type FrameQueue, SocketTimeoutError } from '@/platform/socket/FrameQueue';
 import { connectHeaderSocket, type HeaderSocket, type SocketFrame } from '@/platform/socket/HeaderSocket';
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { installClipboard } from '@/platform/clipboard';
+import { installClipboard } from '@/platform/device/clipboard';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { ProviderScope } from '@/platform/state/ProviderScope';
 import { closeComposerPanelsProvider, recordingStateProvider } from '@/providers/chat/composerStateProviders';

@@ -2,11 +2,11 @@
 // and the panel with the text row or the voice row and, in daily chat, the photo and sticker panels. Every
 // control acts only while no reply is on its way; a blank text without a picture sends nothing.
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Clipboard } from '@/platform/clipboard';
-import { dismissKeyboard } from '@/platform/focus';
-import { frameBatched } from '@/platform/frameBatch';
-import { HapticFeedback } from '@/platform/haptics';
-import { dp } from '@/platform/scale';
+import { Clipboard } from '@/platform/device/clipboard';
+import { HapticFeedback } from '@/platform/device/haptics';
+import { dismissKeyboard } from '@/platform/display/focus';
+import { frameBatched } from '@/platform/display/frameBatch';
+import { dp } from '@/platform/display/scale';
 import { useProvider, useProviderContainer } from '@/platform/state/ProviderScope';
 import {
   closeComposerPanelsProvider,

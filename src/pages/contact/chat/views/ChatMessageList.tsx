@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { StorageChatController } from '@/controllers/StorageChatController';
 import type { ChatListMessage } from '@/platform/chatList/ChatListMessage';
-import { dismissKeyboard } from '@/platform/focus';
+import { dismissKeyboard } from '@/platform/display/focus';
 import { animationsEnabled } from '@/platform/navigator/animations';
 import { useProvider } from '@/platform/state/ProviderScope';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';

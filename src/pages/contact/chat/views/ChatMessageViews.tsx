@@ -5,7 +5,7 @@ import { memo, type ReactElement, type ReactNode, useCallback, useMemo, useRef }
 import { isPlaceholderMessage, parseTimestamp, USER_AUTHOR } from '@/controllers/chatMessageMaps';
 import type { ChatListMessage } from '@/platform/chatList/ChatListMessage';
 import { chatListText } from '@/platform/chatList/ChatListMessage';
-import { dp } from '@/platform/scale';
+import { dp } from '@/platform/display/scale';
 import { useProvider } from '@/platform/state/ProviderScope';
 import { type IdolBindInfoState, idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { type UserInfoState, userInfoProvider } from '@/providers/userInfoProvider';

@@ -1,7 +1,8 @@
 // The composer field's own selection menu: "剪切", "复制", "粘贴", "全选", each offered only when it can act on
 // the current selection; choosing one performs it and closes the menu.
-import { Clipboard } from '@/platform/clipboard';
-import { debugLog } from '@/platform/debugLog';
+
+import { debugLog } from '@/platform/core/debugLog';
+import { Clipboard } from '@/platform/device/clipboard';
 import styles from './ChatComposer.module.css';
 
 export type TextMenuAction = 'cut' | 'copy' | 'paste' | 'selectAll';

@@ -2,7 +2,7 @@
 // character message, keeping the browser's menu away from those texts. A selection across messages, or in
 // the learner's, gets none.
 import { type RefObject, useEffect, useMemo, useRef, useState } from 'react';
-import { clearTextSelection, readTextSelection, watchTextSelection } from '@/platform/textSelection';
+import { clearTextSelection, readTextSelection, watchTextSelection } from '@/platform/text/textSelection';
 import type { ChatSelectionState } from '../chatPageMessageActions';
 import { ChatAdaptiveToolbar, type ChatToolbarItem, type ToolbarAnchor } from './ChatAdaptiveToolbar';
 

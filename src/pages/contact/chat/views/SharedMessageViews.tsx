@@ -2,7 +2,7 @@
 // broken-picture box, a message's thumbnails, a sticker (with the red packet's tap) and an avatar with its
 // fallbacks.
 import { type ReactNode, useEffect, useState } from 'react';
-import { dp } from '@/platform/scale';
+import { dp } from '@/platform/display/scale';
 import { AvatarDisplayUtil } from '@/utils/AvatarDisplayUtil';
 import {
   classifyPicturePath,

@@ -17,8 +17,8 @@ import {
   useRef,
   useState,
 } from 'react';
-import { frameBatched } from '@/platform/frameBatch';
-import { designPixelRatio } from '@/platform/scale';
+import { frameBatched } from '@/platform/display/frameBatch';
+import { designPixelRatio } from '@/platform/display/scale';
 import styles from './ChatMessageList.module.css';
 
 export interface WindowedChatListProps<T> {

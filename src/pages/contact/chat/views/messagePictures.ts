@@ -1,11 +1,12 @@
 // Where a message's picture may come from: the app's own assets, the signed-in account's files or an http(s)
 // address. Anything else (another account's files, a script or data address, a path that climbs out of its
 // folder) is refused and drawn as the broken-picture box, so a hostile stored path loads nothing.
-import { assetUrl } from '@/platform/assets';
-import { fileImageCache } from '@/platform/fileImageCache';
-import { isWithin, joinPath, normalizePath } from '@/platform/paths';
+
+import { isWithin, joinPath, normalizePath } from '@/platform/files/paths';
+import { assetUrl } from '@/platform/images/assets';
+import { fileImageCache } from '@/platform/images/fileImageCache';
 import { platform } from '@/platform/platformServices';
-import { UserService } from '@/services/UserService';
+import { UserService } from '@/services/account/UserService';
 
 export type PictureSource =
   | { kind: 'asset'; path: string; vector: boolean }

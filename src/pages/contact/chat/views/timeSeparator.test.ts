@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { resetClock, setClock } from '@/platform/clock';
+import { resetClock, setClock } from '@/platform/core/clock';
 import { shouldShowTimeSeparator, timeSeparatorLabel } from './timeSeparator';
 
 const at = (text: string) => new Date(text);

@@ -1,6 +1,6 @@
 // When a time label goes above a message, and what it reads.
 
-import { clock } from '@/platform/clock';
+import { clock } from '@/platform/core/clock';
 import { DateUtils } from '@/utils/DateUtils';
 
 const TWO_HOURS_MS = 7_200_000;
