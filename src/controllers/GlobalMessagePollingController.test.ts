@@ -7,14 +7,14 @@ import { ChatMessage, MessageType } from '@/models/ChatMessage';
 import type { ManualAppLifecycle } from '@/platform/appLifecycle';
 import { installPlatform, resetPlatform } from '@/platform/platformServices';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
-import { createTestPlatform } from '@/platform/testing/createTestPlatform';
 import { type ChatHistoryNotifier, chatHistoryProvider } from '@/providers/chat/chatHistoryProvider';
 import { pollingPauseProvider } from '@/providers/pollingPauseProvider';
 import { AuthStorageService } from '@/services/AuthStorageService';
 import { type BothModeLatestMessages, ChatStorageService } from '@/services/chat/ChatStorageService';
 import { HiveStorageService } from '@/services/HiveStorageService';
-import { resetStartUpServices } from '@/services/testing/startUpTestKit';
 import { UserService } from '@/services/UserService';
+import { createTestPlatform } from '@/testing/platform/createTestPlatform';
+import { resetStartUpServices } from '@/testing/startUpTestKit';
 import {
   type GlobalMessagePollingController,
   globalMessagePollingControllerProvider,

@@ -37,8 +37,8 @@ import { wordLessonBackgroundProvider } from '@/providers/word/wordLessonBackgro
 import { wordPhoneticPreferenceProvider } from '@/providers/word/wordPhoneticPreferenceProvider';
 import { youthModeProvider } from '@/providers/youthModeProvider';
 import { LoadingService } from '@/services/LoadingService';
-import { logIn, resetStartUpServices } from '@/services/testing/startUpTestKit';
 import { YouthModeService } from '@/services/YouthModeService';
+import { logIn, resetStartUpServices } from '@/testing/startUpTestKit';
 import {
   ACCOUNT_SCOPED_PROVIDER_ORDER,
   type AccountScopedProvider,

@@ -18,8 +18,8 @@ import { setPushKit, webPushStandIn } from '@/platform/vendor/push';
 import { localWordNotificationProvider } from '@/providers/word/localWordNotificationProvider';
 import { AuthStorageService } from '@/services/AuthStorageService';
 import { HiveStorageService } from '@/services/HiveStorageService';
-import { logIn, resetStartUpServices } from '@/services/testing/startUpTestKit';
 import { VersionUpdatePrompt } from '@/services/VersionUpdatePrompt';
+import { logIn, resetStartUpServices } from '@/testing/startUpTestKit';
 import { AppLifecycleService } from './AppLifecycleService';
 
 let backend: Backend;

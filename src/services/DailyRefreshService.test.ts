@@ -4,10 +4,10 @@ import type { ManualAppLifecycle } from '@/platform/appLifecycle';
 import { setClock } from '@/platform/clock';
 import { installPlatform, resetPlatform } from '@/platform/platformServices';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
-import { createTestPlatform } from '@/platform/testing/createTestPlatform';
 import { IdolBindInfoNotifier } from '@/providers/idolBindInfoProvider';
 import { StudyPlanNotifier } from '@/providers/word/studyPlanProvider';
-import { resetStartUpServices } from '@/services/testing/startUpTestKit';
+import { createTestPlatform } from '@/testing/platform/createTestPlatform';
+import { resetStartUpServices } from '@/testing/startUpTestKit';
 import { DAILY_REFRESH_INTERVAL_MS, dailyRefreshService } from './DailyRefreshService';
 
 let lifecycle: ManualAppLifecycle;

@@ -3,10 +3,10 @@ import { resetClock, setClock } from '@/platform/clock';
 import { clearDebugLines, recentDebugLines } from '@/platform/debugLog';
 import { setDeviceFacility } from '@/platform/device';
 import { installPlatform, resetPlatform } from '@/platform/platformServices';
-import { createTestPlatform, type TestPlatform } from '@/platform/testing/createTestPlatform';
 import { setInstallerInfo } from '@/platform/vendor/installer';
 import { type StoreReviewKit, setStoreReviewKit } from '@/platform/vendor/storeReview';
 import { installAccountSources } from '@/services/installAccountSources';
+import { createTestPlatform, type TestPlatform } from '@/testing/platform/createTestPlatform';
 import { setShareCodeSource } from '@/utils/accountSources';
 import { AppStore, InAppReviewService, reviewLinkFor } from './InAppReviewService';
 

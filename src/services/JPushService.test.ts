@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDeviceFacility } from '@/platform/device';
 import { installPlatform, resetPlatform } from '@/platform/platformServices';
-import { createTestPlatform, type TestPlatform } from '@/platform/testing/createTestPlatform';
 import {
   type PushEventHandlers,
   type PushKit,
@@ -10,6 +9,7 @@ import {
   setPushKit,
   webPushStandIn,
 } from '@/platform/vendor/push';
+import { createTestPlatform, type TestPlatform } from '@/testing/platform/createTestPlatform';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { buildDevServer, settingsFromEnv } from '../../devserver/app';
 import type { DevContext } from '../../devserver/context';

@@ -11,8 +11,8 @@ import { userInfoProvider } from '@/providers/userInfoProvider';
 import { invalidateAccountScopedProviders } from '@/services/AccountScopedProviderReset';
 import { AIConfigManager } from '@/services/ai/AIConfigManager';
 import { HiveStorageService } from '@/services/HiveStorageService';
-import { logIn, resetStartUpServices } from '@/services/testing/startUpTestKit';
 import { UserService } from '@/services/UserService';
+import { logIn, resetStartUpServices } from '@/testing/startUpTestKit';
 import { LoadingService } from './LoadingService';
 
 let backend: Backend;

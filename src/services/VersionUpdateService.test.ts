@@ -3,8 +3,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { type DeviceInfo, setDeviceFacility } from '@/platform/device';
 import type { LaunchMode } from '@/platform/linkLauncher';
 import { installPlatform, resetPlatform } from '@/platform/platformServices';
-import { createTestPlatform } from '@/platform/testing/createTestPlatform';
 import { setInstallerInfo } from '@/platform/vendor/installer';
+import { createTestPlatform } from '@/testing/platform/createTestPlatform';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { buildDevServer, settingsFromEnv } from '../../devserver/app';
 import type { DevContext } from '../../devserver/context';

@@ -13,10 +13,10 @@ import {
   vi,
 } from 'vitest';
 import { installPlatform, resetPlatform } from '@/platform/platformServices';
-import { MemoryBoxDatabase } from '@/platform/testing/MemoryBoxDatabase';
-import { MemoryFileSystem } from '@/platform/testing/MemoryFileSystem';
-import { MemoryPreferenceStore } from '@/platform/testing/MemoryPreferenceStore';
 import { AuthStorageService } from '@/services/AuthStorageService';
+import { MemoryBoxDatabase } from '@/testing/platform/MemoryBoxDatabase';
+import { MemoryFileSystem } from '@/testing/platform/MemoryFileSystem';
+import { MemoryPreferenceStore } from '@/testing/platform/MemoryPreferenceStore';
 import { buildDevServer, settingsFromEnv } from '../../devserver/app';
 import { bodyOf, type DevContext, protectedRoute } from '../../devserver/context';
 import { ok } from '../../devserver/envelope';

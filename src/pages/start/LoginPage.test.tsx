@@ -7,12 +7,12 @@ import { ManualAppLifecycle, setAppLifecycleFacility } from '@/platform/appLifec
 import { setAppProcessFacility } from '@/platform/appProcess';
 import { type ConnectivityResult, setConnectivityFacility } from '@/platform/connectivity';
 import { installPlatform, resetPlatform } from '@/platform/platformServices';
-import { createTestPlatform, type TestPlatform } from '@/platform/testing/createTestPlatform';
 import { webWeChatStandIn } from '@/platform/vendor/wechat';
 import { UserNotRegisteredException } from '@/services/UserNotRegisteredException';
 import { UserService } from '@/services/UserService';
+import { createTestPlatform, type TestPlatform } from '@/testing/platform/createTestPlatform';
+import { type NavigatorHarness, renderWithNavigator } from '@/testing/render/renderWithNavigator';
 import { ConnectivityUtil } from '@/utils/ConnectivityUtil';
-import { type NavigatorHarness, renderWithNavigator } from '@/widgets/testing/renderWithNavigator';
 import { LoginPage } from './LoginPage';
 import { EMAIL_OPTION_RETRY_MS, WECHAT_ATTEMPT_TIMEOUT_MS } from './login/LoginPageState';
 

@@ -6,19 +6,19 @@ import { GlobalMessagePollingController } from '@/controllers/GlobalMessagePolli
 import { UserInfo } from '@/models/UserInfo';
 import { installPlatform, resetPlatform } from '@/platform/platformServices';
 import { resetRandom, seedRandom } from '@/platform/random';
-import { createTestPlatform } from '@/platform/testing/createTestPlatform';
 import { userInfoProvider } from '@/providers/userInfoProvider';
 import { AuthStorageService } from '@/services/AuthStorageService';
 import { HiveStorageService } from '@/services/HiveStorageService';
 import { OpeningAudioService } from '@/services/OpeningAudioService';
 import { UserService } from '@/services/UserService';
+import { createTestPlatform } from '@/testing/platform/createTestPlatform';
+import { renderStartPage, type StartPageHarness } from '@/testing/render/renderStartPage';
 import { AccountScopedPreferences } from '@/utils/AccountScopedPreferences';
 import { MainlandRegionPolicy } from '@/utils/MainlandRegionPolicy';
 import { MainPage } from './MainPage';
 import { CHAT_UNDER_18_KEY } from './main/chatTabGate';
 import { mainTabPages } from './main/mainTabs';
 import { openingAudioMark } from './main/openingAudioMark';
-import { renderStartPage, type StartPageHarness } from './testing/renderStartPage';
 
 /** A tab page with state of its own, to see that hiding it keeps that state. */
 function CountingPage() {

@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Box } from '@/platform/boxes/Box';
 import { setClock } from '@/platform/clock';
 import { setImagePicker } from '@/platform/imagePicker';
-import { setUpChatDevice } from '@/services/chat/testing/chatTestKit';
 import { HiveStorageService } from '@/services/HiveStorageService';
+import { setUpChatDevice } from '@/testing/chat/chatTestKit';
 import { backgroundExtensionOf, ChatSettingNotifier, chatBackgroundImageOf } from './chatSettingProvider';
 
 const kit = setUpChatDevice();

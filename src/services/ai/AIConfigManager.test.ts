@@ -7,9 +7,9 @@ import { BoxNames } from '@/constants/boxNames';
 import { ModelConfigData } from '@/models/ChatModelDetail';
 import { recentDebugLines } from '@/platform/debugLog';
 import { installPlatform } from '@/platform/platformServices';
-import { MemoryTextValueStore } from '@/platform/testing/MemoryTextValueStore';
 import { HiveStorageService } from '@/services/HiveStorageService';
-import { logIn, resetStartUpServices } from '@/services/testing/startUpTestKit';
+import { MemoryTextValueStore } from '@/testing/platform/MemoryTextValueStore';
+import { logIn, resetStartUpServices } from '@/testing/startUpTestKit';
 import { SCRIPTED_AI_BASE_PATH, scriptedAiKey } from '../../../devserver/routes/chatModels';
 import { AIConfigManager, CHAT_MODEL_CONFIG_KEY, secureCopyKey } from './AIConfigManager';
 

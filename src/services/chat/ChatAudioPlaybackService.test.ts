@@ -9,15 +9,15 @@ import type { ChatListMessage } from '@/platform/chatList/ChatListMessage';
 import { setClock } from '@/platform/clock';
 import { recentDebugLines } from '@/platform/debugLog';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
-import { FakeAudioPlayer } from '@/platform/testing/FakeAudioPlayer';
 import { chatAudioProgressProvider } from '@/providers/audio/chatAudioProgressProvider';
 import { chatAudioProvider } from '@/providers/audio/chatAudioProvider';
 import { AudioUtil } from '@/services/AudioUtil';
 import { AuthStorageService } from '@/services/AuthStorageService';
 import { ChatStorageService } from '@/services/chat/ChatStorageService';
 import { MinimaxTtsService } from '@/services/chat/MinimaxTtsService';
-import { chatMessage, setUpChatDevice } from '@/services/chat/testing/chatTestKit';
 import { UserService } from '@/services/UserService';
+import { chatMessage, setUpChatDevice } from '@/testing/chat/chatTestKit';
+import { FakeAudioPlayer } from '@/testing/platform/FakeAudioPlayer';
 import { speechRequestsOf } from '../../../devserver/routes/speechSynthesis';
 import { ChatAudioPlaybackService, PLAY_FAILED_MESSAGE } from './ChatAudioPlaybackService';
 

@@ -10,7 +10,7 @@ import { ChatOpeningService } from '@/services/chat/ChatOpeningService';
 import { FreeChatStrategy } from '@/services/chat/strategy/FreeChatStrategy';
 import { StudyChatStrategy } from '@/services/chat/strategy/StudyChatStrategy';
 import { HiveStorageService } from '@/services/HiveStorageService';
-import { logIn, resetStartUpServices } from '@/services/testing/startUpTestKit';
+import { logIn, resetStartUpServices } from '@/testing/startUpTestKit';
 import { charactersOf } from '../../../devserver/data/characters';
 
 let backend: Backend;

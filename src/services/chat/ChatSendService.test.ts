@@ -19,7 +19,7 @@ import type { ChatModeStrategy } from '@/services/chat/strategy/ChatModeStrategy
 import { FreeChatStrategy } from '@/services/chat/strategy/FreeChatStrategy';
 import { StudyChatStrategy } from '@/services/chat/strategy/StudyChatStrategy';
 import { HiveStorageService } from '@/services/HiveStorageService';
-import { logIn, resetStartUpServices } from '@/services/testing/startUpTestKit';
+import { logIn, resetStartUpServices } from '@/testing/startUpTestKit';
 import { ledgerOf } from '../../../devserver/data/ledger';
 import { type AiFailKind, type AiTarget, aiStateOf } from '../../../devserver/routes/aiResponder';
 import { scriptedAiKey } from '../../../devserver/routes/chatModels';

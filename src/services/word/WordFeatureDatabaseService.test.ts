@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setAssetReader } from '@/platform/assets';
 import { clearDebugLines, recentDebugLines } from '@/platform/debugLog';
+import { buildFeatureDatabase, installFeatureDatabase } from '@/testing/word/wordFeatureTestKit';
 import { WordFeatureDatabaseService } from './WordFeatureDatabaseService';
-import { buildFeatureDatabase, installFeatureDatabase } from './wordFeatureTestKit';
 
 afterEach(() => setAssetReader(null));
 

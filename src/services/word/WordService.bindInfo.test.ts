@@ -1,3 +1,4 @@
+import { setUpWordTestKit } from '@testing/wordServiceTestKit';
 import { describe, expect, it, vi } from 'vitest';
 import type { UserWordBindInfo } from '@/models/word/UserWordBindInfo';
 import { AuthStorageService } from '@/services/AuthStorageService';
@@ -6,7 +7,6 @@ import { HttpUtil } from '@/utils/HttpUtil';
 import { NavigationUtil } from '@/utils/NavigationUtil';
 import { ledgerOf } from '../../../devserver/data/ledger';
 import { BindInfoKeys, USER_BIND_INFO_BOX } from './WordService';
-import { setUpWordTestKit } from './wordServiceTestKit';
 
 const kit = setUpWordTestKit('VK1001');
 const lastCall = () => kit.backend.ctx.calls.at(-1)!;

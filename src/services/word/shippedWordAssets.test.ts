@@ -3,11 +3,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RootAffixComponent } from '@/models/word/RootAffixComponent';
 import { setAssetReader } from '@/platform/assets';
 import { clearDebugLines, recentDebugLines } from '@/platform/debugLog';
+import { installShippedAssets, shippedWordList } from '@/testing/word/shippedAssetsTestKit';
 import { WordUtils } from '@/utils/word/WordUtils';
 import { contentTextOf, wordIdOf } from '@/utils/word/wordLists';
 import { NearSynonymAssetService } from './NearSynonymAssetService';
 import { RootAffixAssetService } from './RootAffixAssetService';
-import { installShippedAssets, shippedWordList } from './shippedAssetsTestKit';
 import { WordFeatureDatabaseService } from './WordFeatureDatabaseService';
 import { WordsExportMaps } from './WordsExportMaps';
 

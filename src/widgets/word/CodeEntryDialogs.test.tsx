@@ -7,11 +7,11 @@ import { settings } from '@/config/settings';
 import { resetClock, setClock } from '@/platform/clock';
 import { clearDebugLines, recentDebugLines } from '@/platform/debugLog';
 import { installPlatform, resetPlatform } from '@/platform/platformServices';
-import { createTestPlatform } from '@/platform/testing/createTestPlatform';
 import { AuthStorageService } from '@/services/AuthStorageService';
 import { tooManyWrongCodesMessage, WRONG_CODE_MESSAGE, YouthModeService } from '@/services/YouthModeService';
+import { createTestPlatform } from '@/testing/platform/createTestPlatform';
+import { open, renderWithNavigator } from '@/testing/render/renderWithNavigator';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
-import { open, renderWithNavigator } from '@/widgets/testing/renderWithNavigator';
 import {
   ACCESS_CODE_ERROR,
   CODE_FORM_ERROR,

@@ -3,10 +3,10 @@ import type { Box } from '@/platform/boxes/Box';
 import type { NavContext } from '@/platform/navigator/types';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { chatSettingProvider, memorySummaryThresholdProvider } from '@/providers/chat/chatSettingProvider';
-import { setUpChatDevice } from '@/services/chat/testing/chatTestKit';
 import { HiveStorageService } from '@/services/HiveStorageService';
 import { CoreMemoryService } from '@/services/memory/CoreMemoryService';
 import { EmotionMemoryService } from '@/services/memory/EmotionMemoryService';
+import { setUpChatDevice } from '@/testing/chat/chatTestKit';
 import { ChatMemoryController, type CoreMemoryWriter } from './ChatMemoryController';
 import type { CoreMemoryItem, MemorySources } from './memoryData';
 

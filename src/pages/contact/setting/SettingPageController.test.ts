@@ -10,8 +10,8 @@ import {
   idolBindInfoProvider,
 } from '@/providers/idolBindInfoProvider';
 import type { SettingArgs } from '@/routes/ContactRoutes';
-import { setUpChatDevice } from '@/services/chat/testing/chatTestKit';
 import { UserService } from '@/services/UserService';
+import { setUpChatDevice } from '@/testing/chat/chatTestKit';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { SAVE_FAILED, SettingPageController } from './SettingPageController';
 import { normalizeSpeechRate, normalizeStudyLanguage, normalizeVocabularyDifficulty } from './studySettings';

@@ -1,3 +1,5 @@
+import { setUpWordTestKit } from '@testing/wordServiceTestKit';
+import { setUpWordStateKit } from '@testing/wordStateTestKit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserBindIdolInfoDtoModel } from '@/models/UserBindIdolInfoDtoModel';
 import type { NavContext, NavigatorState, RouteArguments } from '@/platform/navigator/types';
@@ -6,8 +8,6 @@ import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { userInfoProvider } from '@/providers/userInfoProvider';
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
 import { WordTogetherWidgetService } from '@/services/WordTogetherWidgetService';
-import { setUpWordTestKit } from '@/services/word/wordServiceTestKit';
-import { setUpWordStateKit } from '@/services/word/wordStateTestKit';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { StorageUtil } from '@/utils/StorageUtil';
 import { ExtraLearningDialog } from '@/widgets/word/ExtraLearningDialog';

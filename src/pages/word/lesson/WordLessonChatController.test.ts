@@ -2,17 +2,18 @@
 // lesson played to its letter and stored once with its answered challenge, leaving while it is written
 // (asked, nothing stored), a balance that cannot be read, a device copy that fails, and an account that
 // changes while the lesson runs.
+
+import { setUpWordTestKit } from '@testing/wordServiceTestKit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoxNames } from '@/constants/boxNames';
 import { joinPath } from '@/platform/paths';
 import { platform } from '@/platform/platformServices';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { ProviderContainerManager } from '@/platform/state/ProviderContainerManager';
-import { FakeAudioPlayer } from '@/platform/testing/FakeAudioPlayer';
 import { HiveStorageService } from '@/services/HiveStorageService';
 import { UserBoxKeys } from '@/services/user/userBoxKeys';
 import { LessonStartCharge } from '@/services/word/LessonStartCharge';
-import { setUpWordTestKit } from '@/services/word/wordServiceTestKit';
+import { FakeAudioPlayer } from '@/testing/platform/FakeAudioPlayer';
 import { aiStateOf } from '../../../../devserver/routes/aiResponder';
 import {
   DEVICE_COPY_FAILED_UPLOADED,

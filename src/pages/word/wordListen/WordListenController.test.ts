@@ -1,13 +1,13 @@
+import { setUpWordTestKit } from '@testing/wordServiceTestKit';
+import { setUpWordStateKit } from '@testing/wordStateTestKit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAudioPlayerFactory } from '@/platform/audio/audioPlayers';
 import type { NavContext, NavigatorState } from '@/platform/navigator/types';
-import { FakeAudioPlayer } from '@/platform/testing/FakeAudioPlayer';
 import type { WakeLockFacility } from '@/platform/wakeLock';
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
 import { wordAudioPlaybackSpeedProvider } from '@/providers/word/wordAudioPlaybackSpeedProvider';
 import { WordAudioService } from '@/services/word/WordAudioService';
-import { setUpWordTestKit } from '@/services/word/wordServiceTestKit';
-import { setUpWordStateKit } from '@/services/word/wordStateTestKit';
+import { FakeAudioPlayer } from '@/testing/platform/FakeAudioPlayer';
 import { bookById } from '../../../../devserver/data/wordPlans';
 import { formatAutoStopTime, WordListenController } from './WordListenController';
 

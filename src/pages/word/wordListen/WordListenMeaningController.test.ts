@@ -1,3 +1,5 @@
+import { setUpWordTestKit } from '@testing/wordServiceTestKit';
+import { setUpWordStateKit } from '@testing/wordStateTestKit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Definition, SimilarWord } from '@/models/word/WordDetail';
 import { WordItem } from '@/models/word/WordItem';
@@ -6,11 +8,9 @@ import { ManualAppLifecycle } from '@/platform/appLifecycle';
 import { setAudioPlayerFactory } from '@/platform/audio/audioPlayers';
 import type { NavContext, NavigatorState } from '@/platform/navigator/types';
 import { resetRandom, seedRandom } from '@/platform/random';
-import { FakeAudioPlayer } from '@/platform/testing/FakeAudioPlayer';
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
 import { WordAudioService } from '@/services/word/WordAudioService';
-import { setUpWordTestKit } from '@/services/word/wordServiceTestKit';
-import { setUpWordStateKit } from '@/services/word/wordStateTestKit';
+import { FakeAudioPlayer } from '@/testing/platform/FakeAudioPlayer';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { showConfirmDialog } from '@/widgets/dialog/ConfirmDialog';
 import { bookById } from '../../../../devserver/data/wordPlans';

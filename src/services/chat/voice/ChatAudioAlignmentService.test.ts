@@ -10,7 +10,7 @@ import {
   installHeaderSocket,
 } from '@/platform/socket/HeaderSocket';
 import { nodeHeaderSocket } from '@/platform/socket/NodeHeaderSocket';
-import { createTestPlatform, type TestPlatform } from '@/platform/testing/createTestPlatform';
+import { createTestPlatform, type TestPlatform } from '@/testing/platform/createTestPlatform';
 import { type AsrCall, asrStateOf } from '../../../../devserver/routes/speechRecognition';
 import { speak } from '../../../../devserver/speech';
 import { ChatAudioAlignmentService, secureResultUrl } from './ChatAudioAlignmentService';

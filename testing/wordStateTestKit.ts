@@ -1,11 +1,12 @@
 // Test set-up of the word states (never imported by the app): on top of the word service's kit, a state
 // container, a device notification centre whose schedule tests read, and optionally a set time zone.
+
+import type { WordTestKit } from '@testing/wordServiceTestKit';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { resetClock } from '@/platform/clock';
 import { installLocalNotifications, MemoryLocalNotifications } from '@/platform/localNotifications';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { StudyReminderScheduler } from '@/services/word/StudyReminderScheduler';
-import type { WordTestKit } from '@/services/word/wordServiceTestKit';
 
 export interface WordStateKit {
   container: ProviderContainer;

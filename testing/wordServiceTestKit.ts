@@ -8,11 +8,11 @@ import { resetClock } from '@/platform/clock';
 import { clearDebugLines } from '@/platform/debugLog';
 import { AuthStorageService } from '@/services/AuthStorageService';
 import { HiveStorageService } from '@/services/HiveStorageService';
+import { pendingSubmission } from '@/services/word/pendingSubmission';
+import { WORD_PLAN_BOX } from '@/services/word/WordPlanStore';
+import { WordService } from '@/services/word/WordService';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { NavigationUtil } from '@/utils/NavigationUtil';
-import { pendingSubmission } from './pendingSubmission';
-import { WORD_PLAN_BOX } from './WordPlanStore';
-import { WordService } from './WordService';
 
 export interface WordTestKit {
   backend: Backend;

@@ -9,7 +9,7 @@ import { loadPopupLayers } from '@/platform/navigator/RouteLayer';
 
 setDebugSink(null);
 // In Node the analyser reads its dictionary from the package folder.
-setKanaDictionaryPath(path.resolve(import.meta.dirname, '../../../node_modules/@sglkc/kuromoji/dict'));
+setKanaDictionaryPath(path.resolve(import.meta.dirname, '../../node_modules/@sglkc/kuromoji/dict'));
 configure({ asyncUtilTimeout: 5_000 });
 
 // The app loads the popup layers with its first popup; tests that open one expect it on the stack at once.

@@ -4,11 +4,11 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { setAssetReader } from '@/platform/assets';
 import { installPlatform } from '@/platform/platformServices';
-import { createTestPlatform } from '@/platform/testing/createTestPlatform';
+import { WordFeatureDatabaseService } from '@/services/word/WordFeatureDatabaseService';
+import { WordsExportMaps } from '@/services/word/WordsExportMaps';
+import { createTestPlatform } from '@/testing/platform/createTestPlatform';
 import { WordUtils } from '@/utils/word/WordUtils';
 import { decodeWordList, type WordEntry, wordListAssetPath } from '@/utils/word/wordLists';
-import { WordFeatureDatabaseService } from './WordFeatureDatabaseService';
-import { WordsExportMaps } from './WordsExportMaps';
 
 const PUBLIC = path.resolve(import.meta.dirname, '..', '..', '..', 'public');
 

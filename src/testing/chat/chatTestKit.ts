@@ -8,13 +8,13 @@ import { resetClock } from '@/platform/clock';
 import { clearDebugLines } from '@/platform/debugLog';
 import { installPlatform, resetPlatform } from '@/platform/platformServices';
 import { loadSqlite } from '@/platform/sqlite/openMemorySqlDatabase';
-import { createTestPlatform, type TestPlatform } from '@/platform/testing/createTestPlatform';
 import { AuthStorageService } from '@/services/AuthStorageService';
 import { ChatDatabaseService } from '@/services/chat/ChatDatabaseService';
 import { ChatMigrationService } from '@/services/chat/ChatMigrationService';
 import { ChatStorageService } from '@/services/chat/ChatStorageService';
 import { HiveStorageService } from '@/services/HiveStorageService';
 import { UserService } from '@/services/UserService';
+import { createTestPlatform, type TestPlatform } from '@/testing/platform/createTestPlatform';
 
 export const ACCOUNT = 'VK1001';
 export const CHAT_DB = `/documents/${ACCOUNT}/chat_history/chat_database.db`;
@@ -60,9 +60,12 @@ export function chatMessage(fields: Partial<ChatMessageFields> & { minute?: numb
   });
 }
 
-/** The bytes of a database built from a fixture SQL file of this folder's "fixtures". */
+/** The bytes of a database built from a fixture SQL file of src/services/chat/fixtures. */
 export async function fixtureDatabase(name: string): Promise<Uint8Array> {
-  const sql = await readFile(path.join(import.meta.dirname, '..', 'fixtures', name), 'utf8');
+  const sql = await readFile(
+    path.join(import.meta.dirname, '..', '..', 'services', 'chat', 'fixtures', name),
+    'utf8',
+  );
   const sqlite3 = await loadSqlite();
   const db = new sqlite3.oo1.DB(':memory:', 'c');
   try {

@@ -2,8 +2,11 @@
 import { setAssetReader } from '@/platform/assets';
 import { installPlatform } from '@/platform/platformServices';
 import { openMemorySqlDatabase } from '@/platform/sqlite/openMemorySqlDatabase';
-import { createTestPlatform } from '@/platform/testing/createTestPlatform';
-import { WORD_FEATURE_DATABASE_ASSET, WordFeatureDatabaseService } from './WordFeatureDatabaseService';
+import {
+  WORD_FEATURE_DATABASE_ASSET,
+  WordFeatureDatabaseService,
+} from '@/services/word/WordFeatureDatabaseService';
+import { createTestPlatform } from '@/testing/platform/createTestPlatform';
 
 export interface FeatureFixture {
   features?: Record<string, unknown>[];

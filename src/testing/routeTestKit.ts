@@ -3,7 +3,7 @@
 import { expect } from 'vitest';
 import { clearDebugLines, recentDebugLines } from '@/platform/debugLog';
 import type { NavContext, NavigatorState, PageRouteSpec, RouteArguments } from '@/platform/navigator/types';
-import { routeTable } from './routeTable';
+import { routeTable } from '@/routes/routeTable';
 
 export interface RecordedPush {
   method: 'pushNamed' | 'pushNamedAndRemoveUntil' | 'push';
