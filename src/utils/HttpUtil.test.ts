@@ -1,4 +1,5 @@
 import type { Socket } from 'node:net';
+import { bodyOf, buildStandIn, type DevContext, ok, protectedRoute } from '@testing/standIn';
 import axios, { type AxiosError, isAxiosError } from 'axios';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import {
@@ -17,9 +18,6 @@ import { AuthStorageService } from '@/services/AuthStorageService';
 import { MemoryBoxDatabase } from '@/testing/platform/MemoryBoxDatabase';
 import { MemoryFileSystem } from '@/testing/platform/MemoryFileSystem';
 import { MemoryPreferenceStore } from '@/testing/platform/MemoryPreferenceStore';
-import { buildDevServer, settingsFromEnv } from '../../devserver/app';
-import { bodyOf, type DevContext, protectedRoute } from '../../devserver/context';
-import { ok } from '../../devserver/envelope';
 import { type HttpSession, setSessionSource } from './accountSources';
 import { HttpErrorHandler } from './HttpErrorHandler';
 import { HttpUtil } from './HttpUtil';
@@ -93,7 +91,7 @@ function addTestRoutes(app: FastifyInstance, context: DevContext) {
 }
 
 beforeAll(async () => {
-  const dev = await buildDevServer({ settings: settingsFromEnv({}) });
+  const dev = await buildStandIn();
   ctx = dev.ctx;
   addTestRoutes(dev.app, dev.ctx);
   backend = await dev.app.listen({ port: 0, host: '127.0.0.1' });

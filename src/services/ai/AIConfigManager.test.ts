@@ -2,6 +2,7 @@
 // that outlives the account, never in a log line.
 
 import { type Backend, demoUsers, freshDevice, startBackend } from '@testing/accountTestKit';
+import { aiKeyOf, SCRIPTED_AI_BASE_PATH } from '@testing/standIn';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoxNames } from '@/constants/boxNames';
 import { ModelConfigData } from '@/models/ChatModelDetail';
@@ -10,7 +11,6 @@ import { installPlatform } from '@/platform/platformServices';
 import { HiveStorageService } from '@/services/HiveStorageService';
 import { MemoryTextValueStore } from '@/testing/platform/MemoryTextValueStore';
 import { logIn, resetStartUpServices } from '@/testing/startUpTestKit';
-import { SCRIPTED_AI_BASE_PATH, scriptedAiKey } from '../../../devserver/routes/chatModels';
 import { AIConfigManager, CHAT_MODEL_CONFIG_KEY, secureCopyKey } from './AIConfigManager';
 
 let backend: Backend;
@@ -23,7 +23,7 @@ beforeEach(async () => {
   backend = await startBackend();
   freshDevice();
   resetStartUpServices();
-  key = scriptedAiKey(backend.ctx);
+  key = aiKeyOf(backend);
   await logIn(demoUsers.first);
 });
 afterEach(async () => {

@@ -1,3 +1,4 @@
+import { cansOf } from '@testing/standIn';
 import { setUpWordTestKit } from '@testing/wordServiceTestKit';
 import { describe, expect, it, vi } from 'vitest';
 import type { UserWordBindInfo } from '@/models/word/UserWordBindInfo';
@@ -5,7 +6,6 @@ import { AuthStorageService } from '@/services/AuthStorageService';
 import { HiveStorageService } from '@/services/HiveStorageService';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { NavigationUtil } from '@/utils/NavigationUtil';
-import { ledgerOf } from '../../../devserver/data/ledger';
 import { BindInfoKeys, USER_BIND_INFO_BOX } from './WordService';
 
 const kit = setUpWordTestKit('VK1001');
@@ -129,7 +129,7 @@ describe('study settings and the allowance', () => {
   it('exchanges cans for daily new words', async () => {
     const service = kit.service();
     await expect(service.buyWordLimit(10)).resolves.toEqual({ success: true, scoreBalance: 110 });
-    expect(ledgerOf(kit.backend.ctx).balance('VK1001')).toBe(110);
+    expect(cansOf(kit.backend, 'VK1001')).toBe(110);
     expect((await service.getUserWordBindInfo()).remainingNum).toBe(25);
 
     await service.saveEnergyToLocal('25');

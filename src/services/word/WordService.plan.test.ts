@@ -1,10 +1,10 @@
+import { bookById } from '@testing/standIn';
 import { setUpWordTestKit } from '@testing/wordServiceTestKit';
 import { describe, expect, it, vi } from 'vitest';
 import { WordPlanListModel } from '@/models/word/WordPlanListModel';
 import { setClock } from '@/platform/clock';
 import { recentDebugLines } from '@/platform/debugLog';
 import { orderedKeys } from '@/utils/json/orderedJson';
-import { bookById } from '../../../devserver/data/wordPlans';
 import { NoWordsToLearnException } from './NoWordsToLearnException';
 import { NoWordsToReviewException } from './NoWordsToReviewException';
 

@@ -1,3 +1,4 @@
+import { bookById } from '@testing/standIn';
 import { setUpWordTestKit } from '@testing/wordServiceTestKit';
 import { setUpWordStateKit } from '@testing/wordStateTestKit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -19,7 +20,6 @@ import { HttpUtil } from '@/utils/HttpUtil';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { showUn204Widget } from '@/widgets/dialog/showUn204Widget';
 import { WordDialogWidget } from '@/widgets/word/WordDialogWidget';
-import { bookById } from '../../../../devserver/data/wordPlans';
 import { SHOW_204_DIALOG, WordLearnController, type WordLearnRef } from './WordLearnController';
 import { EMPTY_FEATURES } from './WordLearnState';
 

@@ -3,6 +3,7 @@
 // (asked, nothing stored), a balance that cannot be read, a device copy that fails, and an account that
 // changes while the lesson runs.
 
+import { aiCallsOf } from '@testing/standIn';
 import { setUpWordTestKit } from '@testing/wordServiceTestKit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoxNames } from '@/constants/boxNames';
@@ -14,7 +15,6 @@ import { HiveStorageService } from '@/services/HiveStorageService';
 import { UserBoxKeys } from '@/services/user/userBoxKeys';
 import { LessonStartCharge } from '@/services/word/LessonStartCharge';
 import { FakeAudioPlayer } from '@/testing/platform/FakeAudioPlayer';
-import { aiStateOf } from '../../../../devserver/routes/aiResponder';
 import {
   DEVICE_COPY_FAILED_UPLOADED,
   LESSON_NOT_SAVED,
@@ -127,9 +127,7 @@ describe('the lesson screen', () => {
     const controller = makeController(ui);
     controller.start();
     await settle(() => controller.player!.status === 'done');
-    const order = aiStateOf(kit.backend.ctx).calls.map((call) =>
-      call.body.stream === true ? 'lesson' : 'note',
-    );
+    const order = aiCallsOf(kit.backend).map((call) => (call.body.stream === true ? 'lesson' : 'note'));
     expect(order.slice(0, 2)).toEqual(['note', 'lesson']);
     await playThrough(controller, ui);
     await settle(() => ui.letters.length === 1);
@@ -170,7 +168,7 @@ describe('the lesson screen', () => {
     controller.start();
     await settle(() => ui.cans.length === 1);
     expect(ui.cans[0]).toEqual([0, 1]);
-    expect(aiStateOf(kit.backend.ctx).calls).toHaveLength(0);
+    expect(aiCallsOf(kit.backend)).toHaveLength(0);
   });
 });
 

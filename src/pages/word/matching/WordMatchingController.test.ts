@@ -1,3 +1,4 @@
+import { bookById } from '@testing/standIn';
 import { setUpWordTestKit } from '@testing/wordServiceTestKit';
 import { setUpWordStateKit } from '@testing/wordStateTestKit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -11,7 +12,6 @@ import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
 import { FakeAudioPlayer } from '@/testing/platform/FakeAudioPlayer';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { showConfirmDialog } from '@/widgets/dialog/ConfirmDialog';
-import { bookById } from '../../../../devserver/data/wordPlans';
 import { meaningOf, timeLimitFor, WordMatchingController } from './WordMatchingController';
 
 vi.mock('@/widgets/dialog/ConfirmDialog', () => ({ showConfirmDialog: vi.fn() }));

@@ -1,3 +1,4 @@
+import { bookById } from '@testing/standIn';
 import { setUpWordTestKit } from '@testing/wordServiceTestKit';
 import { setUpWordStateKit } from '@testing/wordStateTestKit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -14,7 +15,6 @@ import { AccountScopedPreferences } from '@/utils/AccountScopedPreferences';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { showConfirmDialog } from '@/widgets/dialog/ConfirmDialog';
 import { WordDialogWidget } from '@/widgets/word/WordDialogWidget';
-import { bookById } from '../../../../devserver/data/wordPlans';
 import { BUBBLE_FADE_MS, BUBBLE_GONE_MS } from '../practice/PracticeBubbles';
 import { JAPANESE_TIP_KEY, KEYBOARD_TIP_KEY, WordSpellController } from './WordSpellController';
 import { BUBBLE_PHRASES, currentSpellWord, SpellStatus } from './WordSpellState';

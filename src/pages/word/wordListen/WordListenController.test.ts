@@ -1,3 +1,4 @@
+import { bookById } from '@testing/standIn';
 import { setUpWordTestKit } from '@testing/wordServiceTestKit';
 import { setUpWordStateKit } from '@testing/wordStateTestKit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -8,7 +9,6 @@ import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
 import { wordAudioPlaybackSpeedProvider } from '@/providers/word/wordAudioPlaybackSpeedProvider';
 import { WordAudioService } from '@/services/word/WordAudioService';
 import { FakeAudioPlayer } from '@/testing/platform/FakeAudioPlayer';
-import { bookById } from '../../../../devserver/data/wordPlans';
 import { formatAutoStopTime, WordListenController } from './WordListenController';
 
 const kit = setUpWordTestKit('VK1001');

@@ -1,3 +1,4 @@
+import { bookById } from '@testing/standIn';
 import { setUpWordTestKit } from '@testing/wordServiceTestKit';
 import { setUpWordStateKit } from '@testing/wordStateTestKit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -13,7 +14,6 @@ import { WordAudioService } from '@/services/word/WordAudioService';
 import { FakeAudioPlayer } from '@/testing/platform/FakeAudioPlayer';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { showConfirmDialog } from '@/widgets/dialog/ConfirmDialog';
-import { bookById } from '../../../../devserver/data/wordPlans';
 import { buildOptions, currentListenWord, WordListenMeaningController } from './WordListenMeaningController';
 
 vi.mock('@/widgets/dialog/ConfirmDialog', () => ({ showConfirmDialog: vi.fn() }));
