@@ -12,7 +12,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts', 'tools/**/*.test.ts'],
     environment: 'node',
-    setupFiles: ['src/platform/testing/vitestSetup.ts', 'src/services/testing/accountSourcesSetup.ts'],
+    setupFiles: ['src/testing/vitestSetup.ts', 'src/testing/accountSourcesSetup.ts'],
     testTimeout: 20_000,
   },
 });

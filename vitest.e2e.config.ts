@@ -15,14 +15,14 @@ export default defineConfig({
   test: {
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
-    globalSetup: ['e2e/globalSetup.ts'],
+    globalSetup: ['e2e/drivers/globalSetup.ts'],
     testTimeout: 60_000,
     hookTimeout: 120_000,
     // expect.poll's own default (1 s) is shorter than what the app does before many awaited states under
     // load (timers, debounce windows, post-frame work, stand-in round trips); a poll still ends as soon as
     // its condition holds.
     expect: { poll: { timeout: 15_000 } },
-    setupFiles: ['e2e/stackPerFile.ts'],
+    setupFiles: ['e2e/drivers/stackPerFile.ts'],
     // Each file has its own stand-in (its own demo data), so files run side by side; E2E_WORKERS=1 runs
     // them one after another.
     maxWorkers: e2eWorkers(),

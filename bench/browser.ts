@@ -4,8 +4,8 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
-import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
-import { buildApp, ROOT, startStack } from '../e2e/servers';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/drivers/chromium';
+import { buildApp, ROOT, startStack } from '../e2e/drivers/servers';
 
 /** Runs per figure; `BENCH_RUNS` changes it (at least 5 keeps a median meaningful on a loaded machine). */
 export const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));

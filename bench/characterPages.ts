@@ -3,8 +3,8 @@
 // dragged over that photo.
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { buildApp, ROOT, startStack } from '../e2e/servers';
-import { demoAccount, logIn } from '../e2e/wordLearnDriver';
+import { buildApp, ROOT, startStack } from '../e2e/drivers/servers';
+import { demoAccount, logIn } from '../e2e/drivers/wordLearnDriver';
 import type { CharacterPagesBench } from '../src/dev/characterPagesBench';
 import {
   figure,

@@ -4,8 +4,8 @@
 // send, from the tap to the learner's bubble, with the split reply's bubbles watched for long tasks.
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { buildApp, builtinAiEnv, ROOT, startStack } from '../e2e/servers';
-import { demoAccount, logIn } from '../e2e/wordLearnDriver';
+import { buildApp, builtinAiEnv, ROOT, startStack } from '../e2e/drivers/servers';
+import { demoAccount, logIn } from '../e2e/drivers/wordLearnDriver';
 import {
   figure,
   freshPage,

@@ -2,7 +2,7 @@
 // study turn (each with its translation call), the token reply's reading and repair, and a streamed
 // completion of 2,000 events watched for main-thread tasks over 50 ms.
 import { settingsFromEnv } from '../devserver/app';
-import { builtinAiEnv } from '../e2e/servers';
+import { builtinAiEnv } from '../e2e/drivers/servers';
 import type { ChatTurnBench } from '../src/dev/chatTurnBench';
 import { onGalleryBuild, openBenchPage } from './browser';
 

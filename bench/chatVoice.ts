@@ -4,7 +4,7 @@
 // while a voice plays. The chat store probe of a gallery build holds the play buttons.
 import type { Page } from 'playwright-core';
 import { versionState } from '../devserver/routes/version';
-import { startStack } from '../e2e/servers';
+import { startStack } from '../e2e/drivers/servers';
 import { fillEmailLogin } from './benchLogin';
 import {
   figure,

@@ -5,10 +5,10 @@
 // row leaves.
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { storeMessages } from '../e2e/chatPageDriver';
-import { row, showChatTab, swipeOpen, tab } from '../e2e/contactDriver';
-import { buildApp, ROOT, startStack } from '../e2e/servers';
-import { demoAccount, logIn } from '../e2e/wordLearnDriver';
+import { storeMessages } from '../e2e/drivers/chatPageDriver';
+import { row, showChatTab, swipeOpen, tab } from '../e2e/drivers/contactDriver';
+import { buildApp, ROOT, startStack } from '../e2e/drivers/servers';
+import { demoAccount, logIn } from '../e2e/drivers/wordLearnDriver';
 import type { ContactBench } from '../src/dev/contactBench';
 import {
   figure,

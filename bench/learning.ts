@@ -4,7 +4,7 @@
 // after the last turn, the page's JS heap once garbage has been collected.
 import type { Browser, Page } from 'playwright-core';
 import { bookById } from '../devserver/data/wordPlans';
-import { demoAccount, learnCard, logIn } from '../e2e/wordLearnDriver';
+import { demoAccount, learnCard, logIn } from '../e2e/drivers/wordLearnDriver';
 import {
   freshPage,
   MAIN_THREAD_METER,

@@ -4,7 +4,7 @@
 // walkman's waveform under the cover, and listen-and-choose answered word by word through the detail page.
 // Main-thread tasks over 50 ms are counted for each.
 import type { Browser, Page } from 'playwright-core';
-import { demoAccount, logIn } from '../e2e/wordLearnDriver';
+import { demoAccount, logIn } from '../e2e/drivers/wordLearnDriver';
 import {
   figure,
   freshPage,

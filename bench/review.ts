@@ -3,7 +3,7 @@
 // first frame drawn after the next word is on screen; and the main-thread tasks over 50 ms meanwhile.
 import type { Browser, Page } from 'playwright-core';
 import { bookById } from '../devserver/data/wordPlans';
-import { demoAccount, logIn } from '../e2e/wordLearnDriver';
+import { demoAccount, logIn } from '../e2e/drivers/wordLearnDriver';
 import {
   figure,
   freshPage,

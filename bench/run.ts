@@ -6,7 +6,7 @@ import { spawnSync } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
 import { versionState } from '../devserver/routes/version';
-import { buildApp, builtinAiEnv, ROOT, startStack } from '../e2e/servers';
+import { buildApp, builtinAiEnv, ROOT, startStack } from '../e2e/drivers/servers';
 import { figure, kib, launch, median, megabytes, msText, RUNS, THROTTLES } from './browser';
 import { CARDS, learningSession } from './learning';
 import { firstScreenBytes, loginPagePaint, loginToMain } from './startup';

@@ -4,8 +4,8 @@
 // position every 70 ms among other cards: redraws per card and the longest main-thread task.
 import path from 'node:path';
 import { chromium } from 'playwright-core';
-import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
-import { buildApp, ROOT, startStack } from '../e2e/servers';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/drivers/chromium';
+import { buildApp, ROOT, startStack } from '../e2e/drivers/servers';
 import type { StudyAidsBench } from '../src/dev/studyAidsBench';
 import { throttle } from './browser';
 

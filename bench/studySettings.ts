@@ -7,7 +7,7 @@ import type { Route } from 'playwright-core';
 import { BookCatalogLanguage } from '@/models/word/BookCatalogLanguage';
 import { BookCatalogSelection } from '@/models/word/BookCatalogSelection';
 import { versionState } from '../devserver/routes/version';
-import { buildApp, ROOT, startStack } from '../e2e/servers';
+import { buildApp, ROOT, startStack } from '../e2e/drivers/servers';
 import { fillEmailLogin } from './benchLogin';
 import { launch } from './browser';
 

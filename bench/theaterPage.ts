@@ -2,8 +2,8 @@
 // the history, and two turns typed key by key, sent and answered, with the new lines drawn. Main-thread
 // tasks over 50 ms are counted from the first key to the second reply on screen.
 import type { Browser } from 'playwright-core';
-import { tile } from '../e2e/wordHomeDriver';
-import { demoAccount, logIn } from '../e2e/wordLearnDriver';
+import { tile } from '../e2e/drivers/wordHomeDriver';
+import { demoAccount, logIn } from '../e2e/drivers/wordLearnDriver';
 import {
   freshPage,
   MAIN_THREAD_METER,

@@ -3,7 +3,7 @@
 // upload and file transcription, the kana analyser's first load and a 100-character reading, and the
 // main-thread tasks while a word-follow voice plays and is highlighted.
 import { synthesize } from '../devserver/speech';
-import { builtinAiEnv } from '../e2e/servers';
+import { builtinAiEnv } from '../e2e/drivers/servers';
 import type { WordFollowProbe } from '../src/dev/wordFollowProbe';
 import { ChatAudioTiming, ChatFollowCursor } from '../src/services/chat/voice/ChatAudioTiming';
 import { ChatAudioTimingMapper } from '../src/services/chat/voice/ChatAudioTimingMapper';

@@ -7,8 +7,8 @@
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { settingsFromEnv } from '../devserver/app';
-import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
-import { buildApp, ROOT, startStack } from '../e2e/servers';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/drivers/chromium';
+import { buildApp, ROOT, startStack } from '../e2e/drivers/servers';
 import type { LessonBench } from '../src/dev/lessonBench';
 import {
   figure,

@@ -16,7 +16,7 @@ import {
   type WordEntry,
 } from '@/utils/word/wordLists';
 import { type MatchIndex, matchJapaneseWords, matchKoreanWords } from '@/utils/word/wordTextMatching';
-import { startStack } from '../e2e/servers';
+import { startStack } from '../e2e/drivers/servers';
 import { figure, freshPage, launch, median, percentile, RUNS, THROTTLES, throttle } from './browser';
 import { generateEnglishEntries } from './fixtures/generateEnglishEntries';
 

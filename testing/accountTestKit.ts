@@ -3,14 +3,14 @@
 import { vi } from 'vitest';
 import { installPlatform, resetPlatform } from '@/platform/platformServices';
 import { MemorySqlDatabases } from '@/platform/sqlite/MemorySqlDatabases';
-import { sqlFacilities } from '@/platform/testing/createTestPlatform';
-import { MemoryBoxDatabase, type MemoryBoxDisk } from '@/platform/testing/MemoryBoxDatabase';
-import { MemoryFileSystem } from '@/platform/testing/MemoryFileSystem';
-import { MemoryPreferenceStore } from '@/platform/testing/MemoryPreferenceStore';
 import { setWeChatKit, webWeChatStandIn } from '@/platform/vendor/wechat';
 import { AuthStorageService } from '@/services/account/AuthStorageService';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { UserService } from '@/services/account/UserService';
+import { sqlFacilities } from '@/testing/platform/createTestPlatform';
+import { MemoryBoxDatabase, type MemoryBoxDisk } from '@/testing/platform/MemoryBoxDatabase';
+import { MemoryFileSystem } from '@/testing/platform/MemoryFileSystem';
+import { MemoryPreferenceStore } from '@/testing/platform/MemoryPreferenceStore';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { buildDevServer, settingsFromEnv } from '../devserver/app';
 import type { DevContext, FailPlan } from '../devserver/context';

@@ -7,14 +7,14 @@ import { ChatMessage, MessageType } from '@/models/ChatMessage';
 import type { ManualAppLifecycle } from '@/platform/lifecycle/appLifecycle';
 import { installPlatform, resetPlatform } from '@/platform/platformServices';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
-import { createTestPlatform } from '@/platform/testing/createTestPlatform';
 import { type ChatHistoryNotifier, chatHistoryProvider } from '@/providers/chat/chatHistoryProvider';
 import { pollingPauseProvider } from '@/providers/pollingPauseProvider';
 import { AuthStorageService } from '@/services/account/AuthStorageService';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { UserService } from '@/services/account/UserService';
 import { type BothModeLatestMessages, ChatStorageService } from '@/services/chat/ChatStorageService';
-import { resetStartUpServices } from '@/services/testing/startUpTestKit';
+import { createTestPlatform } from '@/testing/platform/createTestPlatform';
+import { resetStartUpServices } from '@/testing/startUpTestKit';
 import {
   type GlobalMessagePollingController,
   globalMessagePollingControllerProvider,

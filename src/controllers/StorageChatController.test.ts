@@ -3,8 +3,8 @@ import { MessageType } from '@/models/ChatMessage';
 import type { ChatListMessage, ChatListOperation } from '@/platform/chatList/ChatListMessage';
 import { AuthStorageService } from '@/services/account/AuthStorageService';
 import { ChatStorageService } from '@/services/chat/ChatStorageService';
-import { chatMessage, setUpChatDevice } from '@/services/chat/testing/chatTestKit';
 import { StaleSessionError } from '@/services/user/SessionTicket';
+import { chatMessage, setUpChatDevice } from '@/testing/chat/chatTestKit';
 import { StorageChatController } from './StorageChatController';
 
 setUpChatDevice();

@@ -1,7 +1,7 @@
 // The network attempts of a play that has been voided meanwhile: the learner moved on, stopped or left the
 // screen while an address was still being tried, so the old sound must not start on a later attempt.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAudioPlayer } from '@/platform/testing/FakeAudioPlayer';
+import { FakeAudioPlayer } from '@/testing/platform/FakeAudioPlayer';
 import { WordPlaybackController, WordPlaybackSource, WordPlaybackSourceType } from './WordPlaybackController';
 
 const URL = 'https://audio.example/v/sentence.mp3';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearDebugLines, recentDebugLines } from '@/platform/core/debugLog';
 import { installPlatform, resetPlatform } from '@/platform/platformServices';
-import { FakeAudioPlayer } from '@/platform/testing/FakeAudioPlayer';
-import { MemoryFileSystem } from '@/platform/testing/MemoryFileSystem';
+import { FakeAudioPlayer } from '@/testing/platform/FakeAudioPlayer';
+import { MemoryFileSystem } from '@/testing/platform/MemoryFileSystem';
 import { WordPlaybackController, WordPlaybackSource, WordPlaybackSourceType } from './WordPlaybackController';
 
 const pronunciation = () => new WordPlaybackSource(WordPlaybackSourceType.pronunciation, 1);

@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, expect, it } from 'vitest';
-import { FakeAudioPlayer } from '@/platform/testing/FakeAudioPlayer';
+import { FakeAudioPlayer } from '@/testing/platform/FakeAudioPlayer';
 import { useWordPlaybackController } from './useWordPlaybackController';
 import { WordPlaybackSource } from './WordPlaybackController';
 

@@ -3,7 +3,7 @@ import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ProviderScope } from '@/platform/state/ProviderScope';
 import { StateNotifier } from '@/platform/state/StateNotifier';
-import { renderWithNavigator } from '@/widgets/testing/renderWithNavigator';
+import { renderWithNavigator } from '@/testing/render/renderWithNavigator';
 import { type PageController, usePageController } from './usePageController';
 
 class CounterController extends StateNotifier<number> implements PageController<number> {

@@ -2,11 +2,11 @@
 // HTTP: what is read from the record, what is written where, what a refusal or a broken reply leaves.
 
 import { readLoaded, setUpIdolTestKit } from '@testing/idolTestKit';
+import { charactersIn } from '@testing/standIn';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { IdolService } from '@/services/idol/IdolService';
 import { idolRecordKey } from '@/services/idol/idolRecord';
-import { charactersOf } from '../../devserver/data/characters';
 import { idolBindInfoProvider } from './idolBindInfoProvider';
 import { teacherInfoProvider } from './teacherInfoProvider';
 
@@ -40,7 +40,7 @@ async function patchRecord(idolId: number, changes: Record<string, unknown>, dro
 }
 
 const serverBinding = (idolBindId: number) =>
-  charactersOf(kit.ctx)
+  charactersIn(kit)
     .bindingsOf('VK1001')
     .find((binding) => binding.idolBindId === idolBindId)!;
 

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform, resetPlatform } from '@/platform/platformServices';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
-import { createTestPlatform, type TestPlatform } from '@/platform/testing/createTestPlatform';
 import { AuthStorageService } from '@/services/account/AuthStorageService';
 import {
   ACCOUNT_SWITCHED_MESSAGE,
   NO_SHARE_CODE_MESSAGE,
   YouthModeService,
 } from '@/services/account/YouthModeService';
+import { createTestPlatform, type TestPlatform } from '@/testing/platform/createTestPlatform';
 import { YouthModeState, youthModeProvider } from './youthModeProvider';
 
 let test: TestPlatform;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { expectNavigation, type NavigationCase } from '@/testing/routeTestKit';
 import {
   ContactRoutes,
   readCharacterSettingArgs,
@@ -12,7 +13,6 @@ import {
   readSettingArgs,
 } from './ContactRoutes';
 import { ExploreRoutes, readImageCropArgs } from './ExploreRoutes';
-import { expectNavigation, type NavigationCase } from './routeTestKit';
 
 type Reader = (args: unknown) => unknown;
 

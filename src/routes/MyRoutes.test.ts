@@ -5,6 +5,7 @@ import { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { ProviderContainerManager } from '@/platform/state/ProviderContainerManager';
 import { UserInfoNotifier, UserInfoState, userInfoProvider } from '@/providers/userInfoProvider';
 import { UmengAnalyticsService } from '@/services/vendors/UmengAnalyticsService';
+import { expectNavigation, type NavigationCase, recordingNavigator } from '@/testing/routeTestKit';
 import {
   MyRoutes,
   readListenHistoryArgs,
@@ -13,7 +14,6 @@ import {
   readWordDetailArgs,
 } from './MyRoutes';
 import { routeTable } from './routeTable';
-import { expectNavigation, type NavigationCase, recordingNavigator } from './routeTestKit';
 
 type Reader = (args: unknown) => unknown;
 

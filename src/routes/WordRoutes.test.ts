@@ -3,7 +3,7 @@ import { UserBindIdolInfoDtoModel } from '@/models/UserBindIdolInfoDtoModel';
 import { UserInfo } from '@/models/UserInfo';
 import { WordTheaterInitResult } from '@/models/word/wordTheaterModels';
 import { UmengAnalyticsService } from '@/services/vendors/UmengAnalyticsService';
-import { expectNavigation, type NavigationCase, recordingNavigator } from './routeTestKit';
+import { expectNavigation, type NavigationCase, recordingNavigator } from '@/testing/routeTestKit';
 import {
   readBookWordListArgs,
   readClockUsArgs,

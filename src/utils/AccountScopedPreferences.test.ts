@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform, resetPlatform } from '@/platform/platformServices';
-import { MemoryBoxDatabase } from '@/platform/testing/MemoryBoxDatabase';
-import { MemoryFileSystem } from '@/platform/testing/MemoryFileSystem';
-import { MemoryPreferenceStore } from '@/platform/testing/MemoryPreferenceStore';
 import { AuthStorageService } from '@/services/account/AuthStorageService';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
+import { MemoryBoxDatabase } from '@/testing/platform/MemoryBoxDatabase';
+import { MemoryFileSystem } from '@/testing/platform/MemoryFileSystem';
+import { MemoryPreferenceStore } from '@/testing/platform/MemoryPreferenceStore';
 import { AccountScopedPreferences } from './AccountScopedPreferences';
 import { StorageUtil } from './StorageUtil';
 import { Validators } from './Validators';

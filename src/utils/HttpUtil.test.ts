@@ -1,4 +1,5 @@
 import type { Socket } from 'node:net';
+import { bodyOf, buildStandIn, type DevContext, ok, protectedRoute } from '@testing/standIn';
 import axios, { type AxiosError, isAxiosError } from 'axios';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import {
@@ -13,13 +14,10 @@ import {
   vi,
 } from 'vitest';
 import { installPlatform, resetPlatform } from '@/platform/platformServices';
-import { MemoryBoxDatabase } from '@/platform/testing/MemoryBoxDatabase';
-import { MemoryFileSystem } from '@/platform/testing/MemoryFileSystem';
-import { MemoryPreferenceStore } from '@/platform/testing/MemoryPreferenceStore';
 import { AuthStorageService } from '@/services/account/AuthStorageService';
-import { buildDevServer, settingsFromEnv } from '../../devserver/app';
-import { bodyOf, type DevContext, protectedRoute } from '../../devserver/context';
-import { ok } from '../../devserver/envelope';
+import { MemoryBoxDatabase } from '@/testing/platform/MemoryBoxDatabase';
+import { MemoryFileSystem } from '@/testing/platform/MemoryFileSystem';
+import { MemoryPreferenceStore } from '@/testing/platform/MemoryPreferenceStore';
 import { type HttpSession, setSessionSource } from './accountSources';
 import { HttpErrorHandler } from './HttpErrorHandler';
 import { HttpUtil } from './HttpUtil';
@@ -93,7 +91,7 @@ function addTestRoutes(app: FastifyInstance, context: DevContext) {
 }
 
 beforeAll(async () => {
-  const dev = await buildDevServer({ settings: settingsFromEnv({}) });
+  const dev = await buildStandIn();
   ctx = dev.ctx;
   addTestRoutes(dev.app, dev.ctx);
   backend = await dev.app.listen({ port: 0, host: '127.0.0.1' });

@@ -3,7 +3,7 @@ import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { clearDebugLines, recentDebugLines } from '@/platform/core/debugLog';
 import type { NavContext } from '@/platform/navigator/types';
-import { open, renderWithNavigator } from '@/widgets/testing/renderWithNavigator';
+import { open, renderWithNavigator } from '@/testing/render/renderWithNavigator';
 import { type SelectionCallback, SelectionModal } from './SelectionModal';
 
 afterEach(cleanup);

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { renderWithNavigator } from '@/widgets/testing/renderWithNavigator';
+import { renderWithNavigator } from '@/testing/render/renderWithNavigator';
 import { AppBackButton } from './AppBackButton';
 import { FrameAnimationPlayer } from './FrameAnimationPlayer';
 import { LoadingOverlay } from './LoadingOverlay';

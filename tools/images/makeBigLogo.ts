@@ -4,7 +4,7 @@
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
-import { findChromium } from '../../e2e/chromium';
+import { findChromium } from '../../e2e/drivers/chromium';
 
 const SIZE = 100;
 const SCALE = 3;

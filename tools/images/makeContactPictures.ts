@@ -4,7 +4,7 @@
 import { mkdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
-import { findChromium } from '../../e2e/chromium';
+import { findChromium } from '../../e2e/drivers/chromium';
 
 const SOURCE = path.resolve(import.meta.dirname, 'no_chat_cat.svg');
 const TARGET = path.resolve(import.meta.dirname, '../../public/assets/images/contact/no_chat_cat.png');

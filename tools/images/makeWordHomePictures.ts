@@ -5,7 +5,7 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
-import { findChromium } from '../../e2e/chromium';
+import { findChromium } from '../../e2e/drivers/chromium';
 
 const ROOT = path.resolve(import.meta.dirname, '../../public/assets/images');
 const SCALE = 3;

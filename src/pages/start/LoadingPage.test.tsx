@@ -6,10 +6,10 @@ import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { ProviderContainerManager } from '@/platform/state/ProviderContainerManager';
 import { AppRoutes } from '@/routes/AppRoutes';
 import type { VersionCheckResult } from '@/services/app/VersionUpdateService';
+import { renderStartPage, type StartPageHarness } from '@/testing/render/renderStartPage';
 import { LoadingPage } from './LoadingPage';
 import type { PostLoginServices } from './loading/PostLoginLoader';
 import { openingAudioMark } from './main/openingAudioMark';
-import { renderStartPage, type StartPageHarness } from './testing/renderStartPage';
 
 const STEPS = [
   'version_check',

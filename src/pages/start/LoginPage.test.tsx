@@ -7,12 +7,12 @@ import { type ConnectivityResult, setConnectivityFacility } from '@/platform/dev
 import { ManualAppLifecycle, setAppLifecycleFacility } from '@/platform/lifecycle/appLifecycle';
 import { setAppProcessFacility } from '@/platform/lifecycle/appProcess';
 import { installPlatform, resetPlatform } from '@/platform/platformServices';
-import { createTestPlatform, type TestPlatform } from '@/platform/testing/createTestPlatform';
 import { webWeChatStandIn } from '@/platform/vendor/wechat';
 import { UserNotRegisteredException } from '@/services/account/UserNotRegisteredException';
 import { UserService } from '@/services/account/UserService';
+import { createTestPlatform, type TestPlatform } from '@/testing/platform/createTestPlatform';
+import { type NavigatorHarness, renderWithNavigator } from '@/testing/render/renderWithNavigator';
 import { ConnectivityUtil } from '@/utils/ConnectivityUtil';
-import { type NavigatorHarness, renderWithNavigator } from '@/widgets/testing/renderWithNavigator';
 import { LoginPage } from './LoginPage';
 import { EMAIL_OPTION_RETRY_MS, WECHAT_ATTEMPT_TIMEOUT_MS } from './login/LoginPageState';
 

@@ -6,19 +6,19 @@ import { GlobalMessagePollingController } from '@/controllers/GlobalMessagePolli
 import { UserInfo } from '@/models/UserInfo';
 import { resetRandom, seedRandom } from '@/platform/core/random';
 import { installPlatform, resetPlatform } from '@/platform/platformServices';
-import { createTestPlatform } from '@/platform/testing/createTestPlatform';
 import { userInfoProvider } from '@/providers/userInfoProvider';
 import { AuthStorageService } from '@/services/account/AuthStorageService';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { UserService } from '@/services/account/UserService';
 import { OpeningAudioService } from '@/services/audio/OpeningAudioService';
+import { createTestPlatform } from '@/testing/platform/createTestPlatform';
+import { renderStartPage, type StartPageHarness } from '@/testing/render/renderStartPage';
 import { AccountScopedPreferences } from '@/utils/AccountScopedPreferences';
 import { MainlandRegionPolicy } from '@/utils/MainlandRegionPolicy';
 import { MainPage } from './MainPage';
 import { CHAT_UNDER_18_KEY } from './main/chatTabGate';
 import { mainTabPages } from './main/mainTabs';
 import { openingAudioMark } from './main/openingAudioMark';
-import { renderStartPage, type StartPageHarness } from './testing/renderStartPage';
 
 /** A tab page with state of its own, to see that hiding it keeps that state. */
 function CountingPage() {

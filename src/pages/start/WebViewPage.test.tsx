@@ -3,7 +3,7 @@ import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { clearDebugLines, recentDebugLines } from '@/platform/core/debugLog';
 import { setAddressProbe, UNREACHABLE_PAGE } from '@/platform/display/webFrame';
-import { renderStartPage, type StartPageHarness } from './testing/renderStartPage';
+import { renderStartPage, type StartPageHarness } from '@/testing/render/renderStartPage';
 import { UNSUPPORTED_ADDRESS, WebViewPage } from './WebViewPage';
 
 let page: StartPageHarness | null = null;

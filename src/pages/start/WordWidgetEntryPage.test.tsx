@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { renderStartPage, type StartPageHarness } from '@/testing/render/renderStartPage';
 import { appShellFlag } from './StartupGate';
-import { renderStartPage, type StartPageHarness } from './testing/renderStartPage';
 import { WordWidgetEntryPage } from './WordWidgetEntryPage';
 
 let page: StartPageHarness | null = null;

@@ -2,7 +2,7 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MemoryBoxDatabase, MemoryBoxDisk } from '@/platform/testing/MemoryBoxDatabase';
+import { MemoryBoxDatabase, MemoryBoxDisk } from '@/testing/platform/MemoryBoxDatabase';
 import type { BoxDatabase, BoxEvent } from './Box';
 import { IndexedDbBoxDatabase } from './IndexedDbBoxDatabase';
 

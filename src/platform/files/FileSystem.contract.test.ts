@@ -3,7 +3,7 @@ import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import nodePath from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MemoryFileSystem } from '@/platform/testing/MemoryFileSystem';
+import { MemoryFileSystem } from '@/testing/platform/MemoryFileSystem';
 import { type FileSystem, FileSystemError } from './FileSystem';
 import { NodeFileSystem } from './NodeFileSystem';
 

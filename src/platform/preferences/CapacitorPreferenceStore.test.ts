@@ -2,8 +2,8 @@
 import { Preferences } from '@capacitor/preferences';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearDebugLines, recentDebugLines } from '@/platform/core/debugLog';
-import { MemoryPreferenceStore } from '@/platform/testing/MemoryPreferenceStore';
-import { MemoryTextValueStore } from '@/platform/testing/MemoryTextValueStore';
+import { MemoryPreferenceStore } from '@/testing/platform/MemoryPreferenceStore';
+import { MemoryTextValueStore } from '@/testing/platform/MemoryTextValueStore';
 import { CapacitorPreferenceStore } from './CapacitorPreferenceStore';
 import type { PreferenceStore } from './PreferenceStore';
 

@@ -7,8 +7,8 @@ import {
   setAudioSettings,
 } from '@/platform/audio/audioSettings';
 import { recentDebugLines } from '@/platform/core/debugLog';
-import { FakeAudioPlayer } from '@/platform/testing/FakeAudioPlayer';
 import { AudioConfigService } from '@/services/audio/AudioConfigService';
+import { FakeAudioPlayer } from '@/testing/platform/FakeAudioPlayer';
 import { ChatAudioState } from './chatAudioProvider';
 import { SimpleAudioNotifier } from './simpleAudioProvider';
 

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { MessageType } from '@/models/ChatMessage';
 import { setClock } from '@/platform/core/clock';
 import { ChatStorageService } from '@/services/chat/ChatStorageService';
-import { chatMessage, setUpChatDevice } from '@/services/chat/testing/chatTestKit';
+import { chatMessage, setUpChatDevice } from '@/testing/chat/chatTestKit';
 import { ChatHistoryNotifier } from './chatHistoryProvider';
 
 setUpChatDevice();

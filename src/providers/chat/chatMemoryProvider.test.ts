@@ -2,6 +2,7 @@
 // platform doubles (SQLite in this thread), with a fake clock where the busy flag's age matters.
 
 import { type Backend, type Device, deferred, freshDevice, startBackend } from '@testing/accountTestKit';
+import { aiCallsOf, memoryPromptOf, type PromptMessage, setCans } from '@testing/standIn';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoxNames } from '@/constants/boxNames';
 import type { Box } from '@/platform/boxes/Box';
@@ -14,9 +15,6 @@ import { AIService } from '@/services/ai/AIService';
 import { CoreMemoryService } from '@/services/memory/CoreMemoryService';
 import { EmotionMemoryService } from '@/services/memory/EmotionMemoryService';
 import { getRecentEmotionSnapshots, saveEmotionSnapshot } from '@/services/memory/memoryGeneration';
-import { memoryPromptOf, type PromptMessage } from '../../../devserver/ai/memoryReplies';
-import { ledgerOf } from '../../../devserver/data/ledger';
-import { aiStateOf } from '../../../devserver/routes/aiResponder';
 import { chatMemoryProvider } from './chatMemoryProvider';
 
 const RECORD_KEY = 'idol_bind_info_201';
@@ -59,7 +57,7 @@ function turns(from: number, to: number, say: Record<number, string> = {}): Chat
 
 /** The responder's calls of the two memory prompts, in the order they came. */
 function summaryCalls() {
-  return aiStateOf(backend.ctx).calls.flatMap((call) => {
+  return aiCallsOf(backend).flatMap((call) => {
     const messages = call.body.messages as PromptMessage[];
     const feature = memoryPromptOf(messages);
     return feature ? [{ feature, messages }] : [];
@@ -93,7 +91,7 @@ async function planAi(plan: Record<string, unknown>): Promise<void> {
 }
 
 async function setBalance(balance: number): Promise<void> {
-  ledgerOf(backend.ctx).setBalance('VK1001', balance);
+  setCans(backend, 'VK1001', balance);
   await HiveStorageService.instance.getBox(BoxNames.userBox)?.put('scorebalance', balance);
 }
 
@@ -121,7 +119,7 @@ beforeEach(async () => {
     settingContent: '猫耳少女',
   });
   await setBalance(100);
-  aiStateOf(backend.ctx).calls.length = 0;
+  aiCallsOf(backend).length = 0;
   backend.ctx.calls.length = 0;
   container = new ProviderContainer();
 });
@@ -192,7 +190,7 @@ describe('a summary', () => {
     await trigger(first, 'u10');
     expect(record()?.memoryUserAddressPreference).toBe('小宝');
     const second = [...first, ...turns(11, 20, { 12: '我住在重庆市', 15: '我讨厌下雨' })];
-    aiStateOf(backend.ctx).calls.length = 0;
+    aiCallsOf(backend).length = 0;
     await trigger(second, 'u20');
     expect(learnerTextsSent()).toHaveLength(10);
     for (const call of summaryCalls()) expect(call.messages[0].content).toContain('小宝');
@@ -207,7 +205,7 @@ describe('a summary', () => {
     const messages = turns(1, 25);
     await trigger(messages.slice(0, 20), 'u10');
     await setBalance(0);
-    aiStateOf(backend.ctx).calls.length = 0;
+    aiCallsOf(backend).length = 0;
     backend.ctx.calls.length = 0;
     await trigger(messages.slice(0, 40), 'u20');
     expect(summaryCalls()).toEqual([]);

@@ -3,7 +3,7 @@ import type { Box } from '@/platform/boxes/Box';
 import { setClock } from '@/platform/core/clock';
 import { setImagePicker } from '@/platform/images/imagePicker';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
-import { setUpChatDevice } from '@/services/chat/testing/chatTestKit';
+import { setUpChatDevice } from '@/testing/chat/chatTestKit';
 import { backgroundExtensionOf, ChatSettingNotifier, chatBackgroundImageOf } from './chatSettingProvider';
 
 const kit = setUpChatDevice();

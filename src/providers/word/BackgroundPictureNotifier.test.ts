@@ -1,5 +1,8 @@
 // The study and lesson backgrounds: the picture file in the account's folder, its path in "userBox", the
 // state, and the picture cache.
+
+import { setUpWordTestKit } from '@testing/wordServiceTestKit';
+import { setUpWordStateKit } from '@testing/wordStateTestKit';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoxNames } from '@/constants/boxNames';
 import { joinPath } from '@/platform/files/paths';
@@ -10,8 +13,6 @@ import type { ProviderListenable } from '@/platform/state/providers';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { UserService } from '@/services/account/UserService';
 import { UserBoxKeys } from '@/services/user/userBoxKeys';
-import { setUpWordTestKit } from '@/services/word/wordServiceTestKit';
-import { setUpWordStateKit } from '@/services/word/wordStateTestKit';
 import { STUDY_BACKGROUND_PATH_KEY, studyBackgroundProvider } from './studyBackgroundProvider';
 import {
   WORD_LESSON_BACKGROUND_PATH_KEY,

@@ -3,9 +3,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { BoxNames } from '@/constants/boxNames';
 import { installPlatform, resetPlatform } from '@/platform/platformServices';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
-import { createTestPlatform } from '@/platform/testing/createTestPlatform';
 import { AuthStorageService } from '@/services/account/AuthStorageService';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
+import { createTestPlatform } from '@/testing/platform/createTestPlatform';
 import {
   hasLocalWordNotificationUnreadProvider,
   localWordNotificationProvider,

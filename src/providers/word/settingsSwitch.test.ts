@@ -1,11 +1,12 @@
 // The five on/off preferences of the word screens: defaults, the older shared key, stored values of the
 // wrong type, write-back of a missing key and keeping a value across a restart.
+
+import { setUpWordTestKit } from '@testing/wordServiceTestKit';
+import { setUpWordStateKit } from '@testing/wordStateTestKit';
 import { describe, expect, it, vi } from 'vitest';
 import { BoxNames } from '@/constants/boxNames';
 import { recentDebugLines } from '@/platform/core/debugLog';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
-import { setUpWordTestKit } from '@/services/word/wordServiceTestKit';
-import { setUpWordStateKit } from '@/services/word/wordStateTestKit';
 import {
   AudioLaunchKeys,
   encourageAudioLaunchProvider,

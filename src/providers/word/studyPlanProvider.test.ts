@@ -2,14 +2,14 @@
 // shown, the settings push into the device's switches, and loads that are overtaken or outlived.
 
 import { deferred } from '@testing/accountTestKit';
+import { setUpWordTestKit } from '@testing/wordServiceTestKit';
+import { setUpWordStateKit } from '@testing/wordStateTestKit';
 import { describe, expect, it, vi } from 'vitest';
 import { BoxNames } from '@/constants/boxNames';
 import { UserWordBindInfo } from '@/models/word/UserWordBindInfo';
 import { setClock } from '@/platform/core/clock';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { BindInfoKeys, USER_BIND_INFO_BOX, WordService } from '@/services/word/WordService';
-import { setUpWordTestKit } from '@/services/word/wordServiceTestKit';
-import { setUpWordStateKit } from '@/services/word/wordStateTestKit';
 import { encourageAudioLaunchProvider, praiseAudioLaunchProvider } from './audioLaunchProvider';
 import { exampleSentenceAutoPlayProvider } from './exampleSentenceAutoPlayProvider';
 import {

@@ -1,4 +1,7 @@
 // The study reminder settings in "settingsBox" and the daily reminder they keep on the device.
+
+import { setUpWordTestKit } from '@testing/wordServiceTestKit';
+import { setUpWordStateKit } from '@testing/wordStateTestKit';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoxNames } from '@/constants/boxNames';
 import { setClock } from '@/platform/core/clock';
@@ -6,8 +9,6 @@ import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { IdolService } from '@/services/idol/IdolService';
 import { DAILY_REMINDER_BOX, DAILY_REMINDER_KEY } from '@/services/notices/NotificationService';
 import { DEFAULT_REMINDER_CONTENT } from '@/services/word/StudyReminderScheduler';
-import { setUpWordTestKit } from '@/services/word/wordServiceTestKit';
-import { setUpWordStateKit } from '@/services/word/wordStateTestKit';
 import { StudyReminderKeys as Keys, studyReminderProvider } from './studyReminderProvider';
 
 const kit = setUpWordTestKit('VK1001');

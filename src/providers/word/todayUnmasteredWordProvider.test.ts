@@ -1,8 +1,9 @@
 // Today's unmastered words and mood in "wordplanlistbox", with the check-in records of the stand-in.
+
+import { setUpWordTestKit } from '@testing/wordServiceTestKit';
+import { setUpWordStateKit } from '@testing/wordStateTestKit';
 import { describe, expect, it, vi } from 'vitest';
 import { setClock } from '@/platform/core/clock';
-import { setUpWordTestKit } from '@/services/word/wordServiceTestKit';
-import { setUpWordStateKit } from '@/services/word/wordStateTestKit';
 import { TodayUnmasteredKeys as Keys, todayUnmasteredWordProvider } from './todayUnmasteredWordProvider';
 
 const kit = setUpWordTestKit('VK1001');

@@ -1,9 +1,10 @@
 // The phonetic shown and the reading aid: stored forms of older builds, write-back and the toggle.
+
+import { setUpWordTestKit } from '@testing/wordServiceTestKit';
+import { setUpWordStateKit } from '@testing/wordStateTestKit';
 import { describe, expect, it, vi } from 'vitest';
 import { BoxNames } from '@/constants/boxNames';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
-import { setUpWordTestKit } from '@/services/word/wordServiceTestKit';
-import { setUpWordStateKit } from '@/services/word/wordStateTestKit';
 import {
   PhoneticKeys as Keys,
   PhoneticType,

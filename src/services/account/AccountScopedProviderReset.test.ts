@@ -38,7 +38,7 @@ import { wordPhoneticPreferenceProvider } from '@/providers/word/wordPhoneticPre
 import { youthModeProvider } from '@/providers/youthModeProvider';
 import { YouthModeService } from '@/services/account/YouthModeService';
 import { LoadingService } from '@/services/app/LoadingService';
-import { logIn, resetStartUpServices } from '@/services/testing/startUpTestKit';
+import { logIn, resetStartUpServices } from '@/testing/startUpTestKit';
 import {
   ACCOUNT_SCOPED_PROVIDER_ORDER,
   type AccountScopedProvider,

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform, resetPlatform } from '@/platform/platformServices';
-import { MemoryPreferenceStore } from '@/platform/testing/MemoryPreferenceStore';
+import { MemoryPreferenceStore } from '@/testing/platform/MemoryPreferenceStore';
 import { AuthStorageService } from './AuthStorageService';
 
 /** A preference store whose writes wait at a gate the test opens, so writes can be held in the queue. */

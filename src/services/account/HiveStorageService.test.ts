@@ -5,9 +5,9 @@ import {
   MemoryLocalNotifications,
 } from '@/platform/notifications/localNotifications';
 import { installPlatform, resetPlatform } from '@/platform/platformServices';
-import { MemoryBoxDatabase } from '@/platform/testing/MemoryBoxDatabase';
-import { MemoryFileSystem } from '@/platform/testing/MemoryFileSystem';
-import { MemoryPreferenceStore } from '@/platform/testing/MemoryPreferenceStore';
+import { MemoryBoxDatabase } from '@/testing/platform/MemoryBoxDatabase';
+import { MemoryFileSystem } from '@/testing/platform/MemoryFileSystem';
+import { MemoryPreferenceStore } from '@/testing/platform/MemoryPreferenceStore';
 import { AuthStorageService } from './AuthStorageService';
 import { HiveStorageService, PRESERVED_USER_BOX_KEYS } from './HiveStorageService';
 

@@ -1,3 +1,4 @@
+import { buildStandIn, cansOf, type DevContext, type FailPlan } from '@testing/standIn';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { FormatError } from '@/models/ScoreOverview';
@@ -5,15 +6,12 @@ import type { Box } from '@/platform/boxes/Box';
 import { clearDebugLines, recentDebugLines } from '@/platform/core/debugLog';
 import { installPlatform, resetPlatform } from '@/platform/platformServices';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
-import { MemoryBoxDatabase } from '@/platform/testing/MemoryBoxDatabase';
-import { MemoryFileSystem } from '@/platform/testing/MemoryFileSystem';
-import { MemoryPreferenceStore } from '@/platform/testing/MemoryPreferenceStore';
 import { scoreBalanceProvider } from '@/providers/scoreBalanceProvider';
+import { MemoryBoxDatabase } from '@/testing/platform/MemoryBoxDatabase';
+import { MemoryFileSystem } from '@/testing/platform/MemoryFileSystem';
+import { MemoryPreferenceStore } from '@/testing/platform/MemoryPreferenceStore';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { NavigationUtil } from '@/utils/NavigationUtil';
-import { buildDevServer, settingsFromEnv } from '../../../devserver/app';
-import type { DevContext, FailPlan } from '../../../devserver/context';
-import { ledgerOf } from '../../../devserver/data/ledger';
 import { AuthStorageService } from './AuthStorageService';
 import { HiveStorageService, StateError } from './HiveStorageService';
 import { ScoreBusinessType, ScoreService } from './ScoreService';
@@ -37,7 +35,7 @@ async function signIn(shareCode: string): Promise<void> {
 
 beforeEach(async () => {
   // A fresh stand-in per test: each starts from the demo ledger (VK1001 120 cans, VK2002 3).
-  const dev = await buildDevServer({ settings: settingsFromEnv({}) });
+  const dev = await buildStandIn();
   app = dev.app;
   ctx = dev.ctx;
   vi.stubEnv('VITE_API_BASE_URL', await app.listen({ port: 0, host: '127.0.0.1' }));
@@ -127,7 +125,7 @@ describe('ScoreService.deductScore', () => {
       path: '/user/deductScore',
       body: { amount: 2, businessType: 16 },
     });
-    expect(ledgerOf(ctx).balance('VK1001')).toBe(118);
+    expect(cansOf(ctx, 'VK1001')).toBe(118);
     expect([stored(), shownBalance()]).toEqual([118, 118]);
     const [line] = (await service().getTransactions()).data;
     expect([line.amount, line.businessType, line.businessTypeDesc]).toEqual([-2, 16, 'AI 单词课']);
@@ -137,7 +135,7 @@ describe('ScoreService.deductScore', () => {
     await signIn('VK2002');
     await service().getScoreBalance();
     await expect(service().deductScore(5, ScoreBusinessType.memorySummary)).resolves.toBe(false);
-    expect(ledgerOf(ctx).balance('VK2002')).toBe(3);
+    expect(cansOf(ctx, 'VK2002')).toBe(3);
     expect([stored(), shownBalance()]).toEqual([3, 3]);
     expect(showDialog).toHaveBeenCalledTimes(1);
   });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetClock, setClock } from '@/platform/core/clock';
 import { installPlatform, resetPlatform } from '@/platform/platformServices';
-import { createTestPlatform, type TestPlatform } from '@/platform/testing/createTestPlatform';
+import { createTestPlatform, type TestPlatform } from '@/testing/platform/createTestPlatform';
 import { AuthStorageService } from './AuthStorageService';
 import {
   ACCOUNT_SWITCHED_MESSAGE,

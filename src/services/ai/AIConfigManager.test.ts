@@ -2,15 +2,15 @@
 // that outlives the account, never in a log line.
 
 import { type Backend, demoUsers, freshDevice, startBackend } from '@testing/accountTestKit';
+import { aiKeyOf, SCRIPTED_AI_BASE_PATH } from '@testing/standIn';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoxNames } from '@/constants/boxNames';
 import { ModelConfigData } from '@/models/ChatModelDetail';
 import { recentDebugLines } from '@/platform/core/debugLog';
 import { installPlatform } from '@/platform/platformServices';
-import { MemoryTextValueStore } from '@/platform/testing/MemoryTextValueStore';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
-import { logIn, resetStartUpServices } from '@/services/testing/startUpTestKit';
-import { SCRIPTED_AI_BASE_PATH, scriptedAiKey } from '../../../devserver/routes/chatModels';
+import { MemoryTextValueStore } from '@/testing/platform/MemoryTextValueStore';
+import { logIn, resetStartUpServices } from '@/testing/startUpTestKit';
 import { AIConfigManager, CHAT_MODEL_CONFIG_KEY, secureCopyKey } from './AIConfigManager';
 
 let backend: Backend;
@@ -23,7 +23,7 @@ beforeEach(async () => {
   backend = await startBackend();
   freshDevice();
   resetStartUpServices();
-  key = scriptedAiKey(backend.ctx);
+  key = aiKeyOf(backend);
   await logIn(demoUsers.first);
 });
 afterEach(async () => {

@@ -3,6 +3,7 @@
 import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { type Backend, startBackend } from '@testing/accountTestKit';
+import { aiCallsOf, planAiNext } from '@testing/standIn';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   ChatCompletionClient,
@@ -10,7 +11,6 @@ import {
   ChatCompletionTransportError,
 } from '@/services/ai/ChatCompletionClient';
 import { getRawErrorMessage, parseAIResponse } from '@/services/ai/chatReplyText';
-import { aiStateOf } from '../../../devserver/routes/aiResponder';
 
 let backend: Backend;
 const body = { model: 'deepseek-v4-flash', messages: [{ role: 'user', content: '你好' }] };
@@ -40,7 +40,7 @@ describe('a completion request', () => {
     ['a time-out', { kind: 'delay', delayMs: 400 }, '连接超时'],
     ['a JSON reply that is not JSON', { kind: 'notJson', delayMs: 0 }, '回复不是有效的 JSON'],
   ] as const)('raises %s as a transport failure', async (_case, plan, message) => {
-    aiStateOf(backend.ctx).plans.push({ target: 'builtin', times: 1, ...plan });
+    planAiNext(backend, { target: 'builtin', times: 1, ...plan });
 
     await expect(client(undefined, 200).post(body)).rejects.toThrow(
       new ChatCompletionTransportError(message),
@@ -55,7 +55,7 @@ describe('a streamed completion', () => {
       text += delta;
     });
     expect(text.length).toBeGreaterThan(0);
-    expect(aiStateOf(backend.ctx).calls.at(-1)?.body.stream).toBe(true);
+    expect(aiCallsOf(backend).at(-1)?.body.stream).toBe(true);
   });
 
   it('raises an error status without reading its body', async () => {

@@ -19,7 +19,7 @@ import { localWordNotificationProvider } from '@/providers/word/localWordNotific
 import { AuthStorageService } from '@/services/account/AuthStorageService';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { VersionUpdatePrompt } from '@/services/app/VersionUpdatePrompt';
-import { logIn, resetStartUpServices } from '@/services/testing/startUpTestKit';
+import { logIn, resetStartUpServices } from '@/testing/startUpTestKit';
 import { AppLifecycleService } from './AppLifecycleService';
 
 let backend: Backend;

@@ -4,10 +4,10 @@ import { setClock } from '@/platform/core/clock';
 import type { ManualAppLifecycle } from '@/platform/lifecycle/appLifecycle';
 import { installPlatform, resetPlatform } from '@/platform/platformServices';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
-import { createTestPlatform } from '@/platform/testing/createTestPlatform';
 import { IdolBindInfoNotifier } from '@/providers/idolBindInfoProvider';
 import { StudyPlanNotifier } from '@/providers/word/studyPlanProvider';
-import { resetStartUpServices } from '@/services/testing/startUpTestKit';
+import { createTestPlatform } from '@/testing/platform/createTestPlatform';
+import { resetStartUpServices } from '@/testing/startUpTestKit';
 import { DAILY_REFRESH_INTERVAL_MS, dailyRefreshService } from './DailyRefreshService';
 
 let lifecycle: ManualAppLifecycle;

@@ -12,7 +12,7 @@ import { invalidateAccountScopedProviders } from '@/services/account/AccountScop
 import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { UserService } from '@/services/account/UserService';
 import { AIConfigManager } from '@/services/ai/AIConfigManager';
-import { logIn, resetStartUpServices } from '@/services/testing/startUpTestKit';
+import { logIn, resetStartUpServices } from '@/testing/startUpTestKit';
 import { LoadingService } from './LoadingService';
 
 let backend: Backend;

@@ -1,14 +1,12 @@
+import { buildStandIn, type DevContext, publishedVersionOf } from '@testing/standIn';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type DeviceInfo, setDeviceFacility } from '@/platform/device/device';
 import type { LaunchMode } from '@/platform/device/linkLauncher';
 import { installPlatform, resetPlatform } from '@/platform/platformServices';
-import { createTestPlatform } from '@/platform/testing/createTestPlatform';
 import { setInstallerInfo } from '@/platform/vendor/installer';
+import { createTestPlatform } from '@/testing/platform/createTestPlatform';
 import { HttpUtil } from '@/utils/HttpUtil';
-import { buildDevServer, settingsFromEnv } from '../../../devserver/app';
-import type { DevContext } from '../../../devserver/context';
-import { versionState } from '../../../devserver/routes/version';
 import { AuthStorageService } from '../account/AuthStorageService';
 import { compareVersions, VersionUpdateService } from './VersionUpdateService';
 
@@ -50,7 +48,7 @@ function replyOnce(plan: { body?: unknown; httpStatus?: number; rawBody?: string
 const service = () => VersionUpdateService.instance;
 
 beforeAll(async () => {
-  const dev = await buildDevServer({ settings: settingsFromEnv({}) });
+  const dev = await buildStandIn();
   app = dev.app;
   ctx = dev.ctx;
   vi.stubEnv('VITE_API_BASE_URL', await app.listen({ port: 0, host: '127.0.0.1' }));
@@ -66,7 +64,7 @@ beforeEach(() => {
   AuthStorageService.resetForTests();
   HttpUtil.resetForTests();
   VersionUpdateService.resetForTests();
-  Object.assign(versionState(ctx), { latest: '1.1.0', display: 1, updateContent: '更新内容' });
+  Object.assign(publishedVersionOf(ctx), { latest: '1.1.0', display: 1, updateContent: '更新内容' });
   ctx.failPlans.length = 0;
   launcher.opens = [];
   launcher.launched = [];
@@ -122,7 +120,7 @@ describe('VersionUpdateService.checkForUpdate against the stand-in', () => {
       { hasUpdate: true, display: 0, updateContent: null },
     ],
   ])('with %o published: %o', async (published, expected) => {
-    Object.assign(versionState(ctx), { updateContent: null }, published);
+    Object.assign(publishedVersionOf(ctx), { updateContent: null }, published);
     expect(await service().checkForUpdate()).toEqual(expected);
   });
 
@@ -238,7 +236,7 @@ describe('VersionUpdateService store links', () => {
     launcher.opens = ['market:'];
     expect(await service().checkAndUpdate()).toBe(true);
     expect(launcher.launched).toEqual([[`market://details?id=${P}`, 'externalApplication']]);
-    versionState(ctx).latest = '1.0.0';
+    publishedVersionOf(ctx).latest = '1.0.0';
     expect(await service().checkAndUpdate()).toBe(false);
     expect(launcher.launched).toHaveLength(1);
   });

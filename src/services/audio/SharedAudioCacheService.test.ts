@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sha256Hex } from '@/platform/core/sha256';
 import { isWithin, joinPath } from '@/platform/files/paths';
 import { installPlatform, resetPlatform } from '@/platform/platformServices';
-import { MemoryFileSystem } from '@/platform/testing/MemoryFileSystem';
+import { MemoryFileSystem } from '@/testing/platform/MemoryFileSystem';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { fileNameFromSource, SharedAudioCacheService } from './SharedAudioCacheService';
 

@@ -1,6 +1,7 @@
 // Chat voice playback in Node: a chat of the store, the stand-in's synthesis and voice addresses, and a
 // player double. Which source plays, what is written where, and what a stale or failed request leaves.
 import { type Backend, startBackend } from '@testing/accountTestKit';
+import { speechCallsOf } from '@testing/standIn';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { StorageChatController } from '@/controllers/StorageChatController';
 import { setAudioPlayerFactory } from '@/platform/audio/audioPlayers';
@@ -9,7 +10,6 @@ import type { ChatListMessage } from '@/platform/chatList/ChatListMessage';
 import { setClock } from '@/platform/core/clock';
 import { recentDebugLines } from '@/platform/core/debugLog';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
-import { FakeAudioPlayer } from '@/platform/testing/FakeAudioPlayer';
 import { chatAudioProgressProvider } from '@/providers/audio/chatAudioProgressProvider';
 import { chatAudioProvider } from '@/providers/audio/chatAudioProvider';
 import { AuthStorageService } from '@/services/account/AuthStorageService';
@@ -17,8 +17,8 @@ import { UserService } from '@/services/account/UserService';
 import { AudioUtil } from '@/services/audio/AudioUtil';
 import { ChatStorageService } from '@/services/chat/ChatStorageService';
 import { MinimaxTtsService } from '@/services/chat/MinimaxTtsService';
-import { chatMessage, setUpChatDevice } from '@/services/chat/testing/chatTestKit';
-import { speechRequestsOf } from '../../../devserver/routes/speechSynthesis';
+import { chatMessage, setUpChatDevice } from '@/testing/chat/chatTestKit';
+import { FakeAudioPlayer } from '@/testing/platform/FakeAudioPlayer';
 import { ChatAudioPlaybackService, PLAY_FAILED_MESSAGE } from './ChatAudioPlaybackService';
 
 const holder = setUpChatDevice();
@@ -49,7 +49,7 @@ afterEach(async () => {
 });
 
 const files = () => holder.device.files;
-const synthesisCount = () => speechRequestsOf(backend.ctx).length;
+const synthesisCount = () => speechCallsOf(backend).length;
 const audioState = () => container.read(chatAudioProvider);
 const planFault = (fault: string, delayMs = 0) =>
   fetch(`${backend.url}/__control/speechFault`, {
@@ -105,7 +105,7 @@ describe('a daily reply without voice', () => {
     expect(path).toBe(`${FOLDER}/0_${NOW.getTime()}_English_1.0x.mp3`);
     expect(player.sources).toEqual([{ kind: 'file', path }]);
     expect((await files().stat(path!))?.size).toBeGreaterThan(0);
-    expect(speechRequestsOf(backend.ctx)[0].body).toMatchObject({
+    expect(speechCallsOf(backend)[0].body).toMatchObject({
       text: 'Good morning! Shall we read together today?',
       language_boost: 'English',
       voice_setting: { voice_id: 'en_female_warm_01', speed: 1 },
@@ -127,7 +127,7 @@ describe('a daily reply without voice', () => {
     ['ko', 'English', 'speech-2.8-turbo'],
   ])('asks for %s as %s with the model %s, backslashes read as spaces', async (language, boost, model) => {
     await play(null, null, { text: 'a\\b' }, { language });
-    expect(speechRequestsOf(backend.ctx)[0].body).toMatchObject({
+    expect(speechCallsOf(backend)[0].body).toMatchObject({
       text: 'a b',
       language_boost: boost,
       model,

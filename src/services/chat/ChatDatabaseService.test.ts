@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { MessageType } from '@/models/ChatMessage';
 import { recentDebugLines } from '@/platform/core/debugLog';
+import { CHAT_DB, chatMessage, fixtureDatabase, setUpChatDevice } from '@/testing/chat/chatTestKit';
 import { ChatDatabaseService, chatVoiceRecordingOwner, missingTableMessage } from './ChatDatabaseService';
-import { CHAT_DB, chatMessage, fixtureDatabase, setUpChatDevice } from './testing/chatTestKit';
 
 const kit = setUpChatDevice();
 

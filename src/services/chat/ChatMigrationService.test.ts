@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { ChatMessage, MessageType } from '@/models/ChatMessage';
 import { setClock } from '@/platform/core/clock';
+import { chatMessage, setUpChatDevice } from '@/testing/chat/chatTestKit';
 import { ChatBackupCodec } from './ChatBackupCodec';
 import { ChatDatabaseService } from './ChatDatabaseService';
 import { ChatMigrationService, parseLegacyMessages } from './ChatMigrationService';
 import { ChatStorageService } from './ChatStorageService';
-import { chatMessage, setUpChatDevice } from './testing/chatTestKit';
 
 const kit = setUpChatDevice();
 // Without a user record the legacy folder and the preference keys belong to "default_sharecode".

@@ -1,6 +1,7 @@
 // The chat opening against the stand-in: the setting's opening line and voice, the record it writes, and
 // the openings that are not needed.
 import { type Backend, demoUsers, freshDevice, startBackend } from '@testing/accountTestKit';
+import { charactersIn } from '@testing/standIn';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BoxNames } from '@/constants/boxNames';
 import type { StorageChatController } from '@/controllers/StorageChatController';
@@ -10,8 +11,7 @@ import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { ChatOpeningService } from '@/services/chat/ChatOpeningService';
 import { FreeChatStrategy } from '@/services/chat/strategy/FreeChatStrategy';
 import { StudyChatStrategy } from '@/services/chat/strategy/StudyChatStrategy';
-import { logIn, resetStartUpServices } from '@/services/testing/startUpTestKit';
-import { charactersOf } from '../../../devserver/data/characters';
+import { logIn, resetStartUpServices } from '@/testing/startUpTestKit';
 
 let backend: Backend;
 
@@ -77,8 +77,8 @@ describe('a daily opening', () => {
     ['no setting id', null, undefined],
     ['a JSON opening without "content"', 501, JSON.stringify({ voice: 'x' })],
   ])('falls back to the default line with %s', async (_case, settingId, startMessage) => {
-    if (startMessage) charactersOf(backend.ctx).settings.get(501)!.startMessage = startMessage;
-    charactersOf(backend.ctx).settings.get(501)!.startVoice = '';
+    if (startMessage) charactersIn(backend).settings.get(501)!.startMessage = startMessage;
+    charactersIn(backend).settings.get(501)!.startVoice = '';
 
     const result = await start(chat([]), settingId);
 

@@ -1,6 +1,15 @@
 // Chat turns end to end in Node against the stand-in: the send service, both strategies, the AI clients
 // and the scripted responder with its failure controls, the exchange report and the balance.
 import { type Backend, demoUsers, freshDevice, startBackend } from '@testing/accountTestKit';
+import {
+  type AiFailKind,
+  type AiTarget,
+  aiCallsOf,
+  aiKeyOf,
+  cansOf,
+  planAiNext,
+  setCans,
+} from '@testing/standIn';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoxNames } from '@/constants/boxNames';
 import { ChatModelDetail } from '@/models/ChatModelDetail';
@@ -19,18 +28,15 @@ import { ChatSendService } from '@/services/chat/ChatSendService';
 import type { ChatModeStrategy } from '@/services/chat/strategy/ChatModeStrategy';
 import { FreeChatStrategy } from '@/services/chat/strategy/FreeChatStrategy';
 import { StudyChatStrategy } from '@/services/chat/strategy/StudyChatStrategy';
-import { logIn, resetStartUpServices } from '@/services/testing/startUpTestKit';
-import { ledgerOf } from '../../../devserver/data/ledger';
-import { type AiFailKind, type AiTarget, aiStateOf } from '../../../devserver/routes/aiResponder';
-import { scriptedAiKey } from '../../../devserver/routes/chatModels';
+import { logIn, resetStartUpServices } from '@/testing/startUpTestKit';
 
 let backend: Backend;
 let container: ProviderContainer;
 
-const calls = () => aiStateOf(backend.ctx).calls;
+const calls = () => aiCallsOf(backend);
 const paths = (path: string) => backend.ctx.calls.filter((call) => call.path === path);
 const planAi = (target: AiTarget, kind: AiFailKind, times = 1) =>
-  aiStateOf(backend.ctx).plans.push({ target, kind, times, delayMs: 0 });
+  planAiNext(backend, { target, kind, times, delayMs: 0 });
 
 async function send(
   strategy: ChatModeStrategy,
@@ -63,7 +69,7 @@ beforeEach(async () => {
   TranslationService.resetForTests();
   await logIn(demoUsers.first);
   await HiveStorageService.instance.openBox(BoxNames.userBox);
-  ledgerOf(backend.ctx).setBalance('VK1001', 120);
+  setCans(backend, 'VK1001', 120);
   container = new ProviderContainer();
   await AIConfigManager.instance.loadModelsFromApi();
 });
@@ -116,7 +122,7 @@ describe('a daily turn', () => {
 
       expect(result.success).toBe(false);
       expect(paths('/chat/saveHistory')).toHaveLength(0);
-      expect(ledgerOf(backend.ctx).balance('VK1001')).toBe(120);
+      expect(cansOf(backend, 'VK1001')).toBe(120);
       await vi.waitFor(() => expect(paths('/chat/modelErrorNew')).toHaveLength(1));
     },
   );
@@ -151,7 +157,7 @@ describe('a daily turn', () => {
     expect(result.success).toBe(true);
     expect(calls().map((call) => call.target)).toEqual(['builtin']);
     await vi.waitFor(() => expect(paths('/chat/modelErrorNew')).toHaveLength(1));
-    const key = scriptedAiKey(backend.ctx);
+    const key = aiKeyOf(backend);
     expect(recentDebugLines().some((line) => line.includes(key))).toBe(false);
     expect(JSON.stringify(backend.ctx.calls)).not.toContain(key);
   });
@@ -178,7 +184,7 @@ describe('a spoken-practice turn', () => {
   });
 
   it('fails on a malformed JSON-looking token reply after its retries, unreported to the bill', async () => {
-    aiStateOf(backend.ctx).plans.push({
+    planAiNext(backend, {
       target: 'builtin',
       kind: 'say',
       times: 4,
@@ -195,7 +201,7 @@ describe('a spoken-practice turn', () => {
   });
 
   it('fails when the back end refuses the report (212)', async () => {
-    ledgerOf(backend.ctx).setBalance('VK1001', 0);
+    setCans(backend, 'VK1001', 0);
 
     const result = await send(new StudyChatStrategy(), 'Hello', { balance: 3 });
 

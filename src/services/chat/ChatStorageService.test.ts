@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
+import { CHAT_DB, chatMessage, fixtureDatabase, setUpChatDevice } from '@/testing/chat/chatTestKit';
 import { ChatDatabaseService } from './ChatDatabaseService';
 import { ChatMigrationService } from './ChatMigrationService';
 import { ChatStorageService } from './ChatStorageService';
-import { CHAT_DB, chatMessage, fixtureDatabase, setUpChatDevice } from './testing/chatTestKit';
 
 const kit = setUpChatDevice();
 const storage = () => ChatStorageService.instance;

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setClock } from '@/platform/core/clock';
+import { setUpChatDevice } from '@/testing/chat/chatTestKit';
 import { EmojiService } from './EmojiService';
-import { setUpChatDevice } from './testing/chatTestKit';
 
 const kit = setUpChatDevice();
 const FOLDER = '/documents/default_sharecode/emoji';

@@ -2,9 +2,8 @@
 // the one retry after a rate limit, and every bad reply ending as no audio.
 import { createHash } from 'node:crypto';
 import { type Backend, startBackend } from '@testing/accountTestKit';
+import { type SpeechRequest, speechCallsOf, spokenTextOf, synthesize } from '@testing/standIn';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type SpeechRequest, speechRequestsOf } from '../../../devserver/routes/speechSynthesis';
-import { spokenTexts, synthesize } from '../../../devserver/speech';
 import { MinimaxTtsService, TTS_RETRY_DELAY_MS } from './MinimaxTtsService';
 
 let backend: Backend;
@@ -22,7 +21,7 @@ afterEach(async () => {
   await backend.close();
 });
 
-const requests = (): SpeechRequest[] => speechRequestsOf(backend.ctx);
+const requests = (): SpeechRequest[] => speechCallsOf(backend);
 const plan = (fault: string, times = 1) =>
   fetch(`${backend.url}/__control/speechFault`, {
     method: 'POST',
@@ -95,7 +94,7 @@ describe('the stand-in synthesiser', () => {
   it('keeps the text and word times of what it said under the SHA-256 of the audio', async () => {
     const audio = (await tts.textToSpeechToBytes('See you at ten', 'v1', 'English', 1))!;
     const digest = createHash('sha256').update(audio).digest('hex');
-    const { words, text } = spokenTexts(backend.ctx).get(digest)!;
+    const { words, text } = spokenTextOf(backend, digest)!;
     expect(text).toBe('See you at ten');
     expect(words.map((word) => word.text)).toEqual(['See', 'you', 'at', 'ten']);
     expect(

@@ -1,7 +1,7 @@
 import { setUpIdolTestKit } from '@testing/idolTestKit';
+import { cansOf } from '@testing/standIn';
 import { describe, expect, it } from 'vitest';
 import { recentDebugLines } from '@/platform/core/debugLog';
-import { ledgerOf } from '../../../devserver/data/ledger';
 import { AuthStorageService } from '../account/AuthStorageService';
 import { ApiErrorException } from '../app/ApiErrorException';
 import { InsufficientBalanceException } from '../app/InsufficientBalanceException';
@@ -252,16 +252,16 @@ describe('IdolService binding and the study character', () => {
   it('binds for cans, takes an already bound character as 204, and refuses with too few cans', async () => {
     const bound = await service().bindIdol(105);
     expect(bound).toMatchObject({ idolId: 105, ifUse: 0, language: 'Korean' });
-    expect(ledgerOf(kit.ctx).balance('VK1001')).toBe(110);
+    expect(cansOf(kit, 'VK1001')).toBe(110);
     expect(await service().bindIdol(105)).toEqual({ statusCode: 204 });
-    expect(ledgerOf(kit.ctx).balance('VK1001')).toBe(110);
+    expect(cansOf(kit, 'VK1001')).toBe(110);
 
     await kit.signIn('VK2002');
     const refused = service().bindIdol(103);
     await expect(refused).rejects.toBeInstanceOf(InsufficientBalanceException);
     await expect(refused).rejects.toThrow('罐头额度不足,请前往充值页面进行充值哦');
     expect(kit.showDialog).toHaveBeenCalledTimes(1);
-    expect(ledgerOf(kit.ctx).balance('VK2002')).toBe(3);
+    expect(cansOf(kit, 'VK2002')).toBe(3);
     expect(ids(await service().getBindIdol())).toEqual([102, 108]);
   });
 
@@ -352,7 +352,7 @@ describe('IdolService settings on the server', () => {
     const created = model.userBindIdolInfoDTOs.at(-1)!;
     expect(created).toMatchObject({ idolName: '小星', language: 'Korean', voiceId: 'ko_clone_1' });
     expect(created.roleCode).toMatch(/^R\d{5}$/);
-    expect(ledgerOf(kit.ctx).balance('VK1001')).toBe(100);
+    expect(cansOf(kit, 'VK1001')).toBe(100);
 
     kit.failNext('/discover/createNewIdol-new-new', { body: { code: '215', message: '名字含敏感词' } });
     const refused = service().createNewIdol('小星', 1, 'Korean', '/temporary/face.png', '', '');

@@ -1,4 +1,7 @@
 // The daily reminder on the device (fixed clock, set time zone), the permissions and the tap on a reminder.
+
+import { setUpWordTestKit } from '@testing/wordServiceTestKit';
+import { setUpWordStateKit } from '@testing/wordStateTestKit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoxNames } from '@/constants/boxNames';
 import { setClock } from '@/platform/core/clock';
@@ -6,8 +9,6 @@ import { navigatorKey } from '@/platform/navigator/navigatorKey';
 import type { NavigatorState } from '@/platform/navigator/types';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { IdolService } from '@/services/idol/IdolService';
-import { setUpWordTestKit } from '@/services/word/wordServiceTestKit';
-import { setUpWordStateKit } from '@/services/word/wordStateTestKit';
 import {
   DAILY_REMINDER_BOX,
   DAILY_REMINDER_ID,

@@ -11,11 +11,11 @@ import {
   startBackend,
   waitForCall,
 } from '@testing/accountTestKit';
+import { cansLedger } from '@testing/standIn';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthStorageService } from '@/services/account/AuthStorageService';
 import { UserService } from '@/services/account/UserService';
 import { HttpUtil } from '@/utils/HttpUtil';
-import { ledgerOf } from '../../../devserver/data/ledger';
 
 let backend: Backend;
 let device: Device;
@@ -151,7 +151,7 @@ describe('invitations', () => {
   });
 
   it("redeems a friend's code for a new account: cans for both, a new session, and only once", async () => {
-    const ledger = ledgerOf(backend.ctx);
+    const ledger = cansLedger(backend);
     const inviterBefore = ledger.balance('VK1001');
     await service().registerByWechat({ bookId: 1, idolId: 101, jsCode: 'wx-new-invited', userName: '小林' });
     const newcomer = AuthStorageService().shareCode!;

@@ -3,10 +3,10 @@ import { resetClock, setClock } from '@/platform/core/clock';
 import { clearDebugLines, recentDebugLines } from '@/platform/core/debugLog';
 import { setDeviceFacility } from '@/platform/device/device';
 import { installPlatform, resetPlatform } from '@/platform/platformServices';
-import { createTestPlatform, type TestPlatform } from '@/platform/testing/createTestPlatform';
 import { setInstallerInfo } from '@/platform/vendor/installer';
 import { type StoreReviewKit, setStoreReviewKit } from '@/platform/vendor/storeReview';
 import { installAccountSources } from '@/services/account/installAccountSources';
+import { createTestPlatform, type TestPlatform } from '@/testing/platform/createTestPlatform';
 import { setShareCodeSource } from '@/utils/accountSources';
 import { AppStore, InAppReviewService, reviewLinkFor } from './InAppReviewService';
 

@@ -1,8 +1,8 @@
+import { buildStandIn, type DevContext, pushRegistrationsOf } from '@testing/standIn';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDeviceFacility } from '@/platform/device/device';
 import { installPlatform, resetPlatform } from '@/platform/platformServices';
-import { createTestPlatform, type TestPlatform } from '@/platform/testing/createTestPlatform';
 import {
   type PushEventHandlers,
   type PushKit,
@@ -10,10 +10,8 @@ import {
   setPushKit,
   webPushStandIn,
 } from '@/platform/vendor/push';
+import { createTestPlatform, type TestPlatform } from '@/testing/platform/createTestPlatform';
 import { HttpUtil } from '@/utils/HttpUtil';
-import { buildDevServer, settingsFromEnv } from '../../../devserver/app';
-import type { DevContext } from '../../../devserver/context';
-import { pushRegistrations } from '../../../devserver/routes/push';
 import { AuthStorageService } from '../account/AuthStorageService';
 import { JPushService, registerPushWithBackend } from './JPushService';
 
@@ -196,7 +194,7 @@ describe('registerPushWithBackend', () => {
   let ctx: DevContext;
 
   beforeEach(async () => {
-    const dev = await buildDevServer({ settings: settingsFromEnv({}) });
+    const dev = await buildStandIn();
     app = dev.app;
     ctx = dev.ctx;
     vi.stubEnv('VITE_API_BASE_URL', await app.listen({ port: 0, host: '127.0.0.1' }));
@@ -218,7 +216,7 @@ describe('registerPushWithBackend', () => {
   it('posts the registration id, and the stand-in keeps one entry per account and id', async () => {
     await expect(registerPushWithBackend(await token())).resolves.toBe(true);
     await registerPushWithBackend('reg-1');
-    expect(pushRegistrations(ctx)).toEqual([
+    expect(pushRegistrationsOf(ctx)).toEqual([
       { shareCode: 'VK1001', platform: 'android', registrationId: 'reg-1', appVersion: '1.2.3' },
     ]);
     expect(ctx.calls.filter((call) => call.path === '/push/register')).toHaveLength(2);
@@ -233,6 +231,6 @@ describe('registerPushWithBackend', () => {
     const client = HttpUtil.getInstance();
     const reply = await client.post<{ code: number }>('/push/register', { data: { platform: 'android' } });
     expect(reply.data.code).toBe(400);
-    expect(pushRegistrations(ctx)).toEqual([]);
+    expect(pushRegistrationsOf(ctx)).toEqual([]);
   });
 });

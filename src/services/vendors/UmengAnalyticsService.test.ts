@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { recentDebugLines } from '@/platform/core/debugLog';
 import { installPlatform, resetPlatform } from '@/platform/platformServices';
-import { createTestPlatform, type TestPlatform } from '@/platform/testing/createTestPlatform';
 import {
   type AnalyticsKit,
   clearRecordedAnalyticsEvents,
   recordedAnalyticsEvents,
   setAnalyticsKit,
 } from '@/platform/vendor/analytics';
+import { createTestPlatform, type TestPlatform } from '@/testing/platform/createTestPlatform';
 import { AnalyticsEvents, UmengAnalyticsService } from './UmengAnalyticsService';
 
 let test: TestPlatform;

@@ -1,9 +1,10 @@
 // Paying for a lesson start against the stand-in: one deduction for a double tap, a paid start without a
 // record reused, a balance below the price spending nothing.
+
+import { setUpWordTestKit } from '@testing/wordServiceTestKit';
 import { describe, expect, it, vi } from 'vitest';
 import { ScoreService } from '@/services/account/ScoreService';
 import { LessonStartCharge } from './LessonStartCharge';
-import { setUpWordTestKit } from './wordServiceTestKit';
 
 const kit = setUpWordTestKit('VK1001');
 const start = { wordType: 0, wordCount: 3, shareCode: 'VK1001', source: 'word_home' as const };

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setAssetReader } from '@/platform/images/assets';
+import { buildFeatureDatabase, installFeatureDatabase } from '@/testing/word/wordFeatureTestKit';
 import { NearSynonymAssetService } from './NearSynonymAssetService';
 import { WordFeatureDatabaseService } from './WordFeatureDatabaseService';
-import { buildFeatureDatabase, installFeatureDatabase } from './wordFeatureTestKit';
 
 const chain = (items: unknown, extra: Record<string, unknown> = {}) => ({
   part_of_speech_cn: '形容词',

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RootAffixComponent } from '@/models/word/RootAffixComponent';
 import { RootAffixFeature } from '@/models/word/RootAffixFeature';
 import { setAssetReader } from '@/platform/images/assets';
+import { buildFeatureDatabase, installFeatureDatabase } from '@/testing/word/wordFeatureTestKit';
 import { RootAffixAssetService } from './RootAffixAssetService';
 import { WordFeatureDatabaseService } from './WordFeatureDatabaseService';
-import { buildFeatureDatabase, installFeatureDatabase } from './wordFeatureTestKit';
 
 const part = (id: string, type: string, display: string, meaning = '') => ({ id, type, display, meaning });
 const feature = (word: string, components: unknown[], extra: Record<string, unknown> = {}) => ({

@@ -1,3 +1,4 @@
+import { setUpWordTestKit } from '@testing/wordServiceTestKit';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   WordPlaybackController,
@@ -10,7 +11,6 @@ import type { WordItem } from '@/models/word/WordItem';
 import { isWithin } from '@/platform/files/paths';
 import type { NavContext } from '@/platform/navigator/types';
 import type { ProviderListenable } from '@/platform/state/providers';
-import { FakeAudioPlayer } from '@/platform/testing/FakeAudioPlayer';
 import { TeacherInfoState, teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import {
   ExampleSentenceAutoPlayState,
@@ -19,9 +19,9 @@ import {
 import { wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
 import { wordAudioPlaybackSpeedProvider } from '@/providers/word/wordAudioPlaybackSpeedProvider';
 import { SharedAudioCacheService } from '@/services/audio/SharedAudioCacheService';
+import { FakeAudioPlayer } from '@/testing/platform/FakeAudioPlayer';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { type StateReader, WordAudioService } from './WordAudioService';
-import { setUpWordTestKit } from './wordServiceTestKit';
 
 const VOICE = 'en_female_warm_01';
 const kit = setUpWordTestKit();

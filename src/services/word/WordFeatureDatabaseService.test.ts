@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { clearDebugLines, recentDebugLines } from '@/platform/core/debugLog';
 import { setAssetReader } from '@/platform/images/assets';
+import { buildFeatureDatabase, installFeatureDatabase } from '@/testing/word/wordFeatureTestKit';
 import { WordFeatureDatabaseService } from './WordFeatureDatabaseService';
-import { buildFeatureDatabase, installFeatureDatabase } from './wordFeatureTestKit';
 
 afterEach(() => setAssetReader(null));
 

@@ -1,3 +1,4 @@
+import { setUpWordTestKit } from '@testing/wordServiceTestKit';
 import { describe, expect, it, vi } from 'vitest';
 import { WordLessonSession } from '@/models/word/WordLessonSession';
 import { joinPath } from '@/platform/files/paths';
@@ -6,15 +7,14 @@ import { platform } from '@/platform/platformServices';
 import type { AuthStorageService } from '@/services/account/AuthStorageService';
 import { UserService } from '@/services/account/UserService';
 import { SessionTicket } from '@/services/user/SessionTicket';
+import { installShippedAssets, shippedWordList } from '@/testing/word/shippedAssetsTestKit';
 import { wordIdOf } from '@/utils/word/wordLists';
-import { installShippedAssets, shippedWordList } from './shippedAssetsTestKit';
 import {
   buildCnDefinition,
   parseServerCreatedAt,
   sessionFromServerRecord,
   WordLessonService,
 } from './WordLessonService';
-import { setUpWordTestKit } from './wordServiceTestKit';
 
 const kit = setUpWordTestKit('VK1001');
 

@@ -1,8 +1,8 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform, resetPlatform } from '@/platform/platformServices';
-import { createTestPlatform } from '@/platform/testing/createTestPlatform';
 import { AuthStorageService } from '@/services/account/AuthStorageService';
+import { createTestPlatform } from '@/testing/platform/createTestPlatform';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { WordLookups } from './WordLookups';
 

@@ -1,12 +1,12 @@
+import { cansOf } from '@testing/standIn';
+import { setUpWordTestKit } from '@testing/wordServiceTestKit';
 import { describe, expect, it, vi } from 'vitest';
 import type { UserWordBindInfo } from '@/models/word/UserWordBindInfo';
 import { AuthStorageService } from '@/services/account/AuthStorageService';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { NavigationUtil } from '@/utils/NavigationUtil';
-import { ledgerOf } from '../../../devserver/data/ledger';
 import { BindInfoKeys, USER_BIND_INFO_BOX } from './WordService';
-import { setUpWordTestKit } from './wordServiceTestKit';
 
 const kit = setUpWordTestKit('VK1001');
 const lastCall = () => kit.backend.ctx.calls.at(-1)!;
@@ -129,7 +129,7 @@ describe('study settings and the allowance', () => {
   it('exchanges cans for daily new words', async () => {
     const service = kit.service();
     await expect(service.buyWordLimit(10)).resolves.toEqual({ success: true, scoreBalance: 110 });
-    expect(ledgerOf(kit.backend.ctx).balance('VK1001')).toBe(110);
+    expect(cansOf(kit.backend, 'VK1001')).toBe(110);
     expect((await service.getUserWordBindInfo()).remainingNum).toBe(25);
 
     await service.saveEnergyToLocal('25');

@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
+import { setUpWordTestKit } from '@testing/wordServiceTestKit';
 import axios, { isCancel } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BookWordPreviewPageData } from '@/models/word/BookWordPreviewPageData';
@@ -9,7 +10,6 @@ import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { CURRENT_BOOK_LEARNING, WORD_BOOK_PREVIEW_BOX, WORD_BOX } from './WordBookOperations';
 import { WordsExportMaps } from './WordsExportMaps';
-import { setUpWordTestKit } from './wordServiceTestKit';
 
 const kit = setUpWordTestKit('VK1001');
 const PUBLIC = path.resolve(import.meta.dirname, '..', '..', '..', 'public');

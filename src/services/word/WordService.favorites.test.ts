@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
+import { setUpWordTestKit } from '@testing/wordServiceTestKit';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { isJsonObject, memberOf } from '@/models/word/wordJson';
 import { recentDebugLines } from '@/platform/core/debugLog';
@@ -9,7 +10,6 @@ import { LoadingService } from '@/services/app/LoadingService';
 import { WORD_BOX } from './WordBookOperations';
 import { PlanKeys } from './WordPlanStore';
 import { WordsExportMaps } from './WordsExportMaps';
-import { setUpWordTestKit } from './wordServiceTestKit';
 
 const kit = setUpWordTestKit('VK1001');
 const PUBLIC = path.resolve(import.meta.dirname, '..', '..', '..', 'public');

@@ -1,12 +1,12 @@
+import { bookById } from '@testing/standIn';
+import { setUpWordTestKit } from '@testing/wordServiceTestKit';
 import { describe, expect, it, vi } from 'vitest';
 import { WordPlanListModel } from '@/models/word/WordPlanListModel';
 import { setClock } from '@/platform/core/clock';
 import { recentDebugLines } from '@/platform/core/debugLog';
 import { orderedKeys } from '@/utils/json/orderedJson';
-import { bookById } from '../../../devserver/data/wordPlans';
 import { NoWordsToLearnException } from './NoWordsToLearnException';
 import { NoWordsToReviewException } from './NoWordsToReviewException';
-import { setUpWordTestKit } from './wordServiceTestKit';
 
 const kit = setUpWordTestKit('VK1001');
 const LEARN = '/word/getWordPlanList-learn';

@@ -1,12 +1,13 @@
 // Word records, known words, practice progress and the lesson, theater and feedback requests, against the
 // stand-in back-end.
+
+import { setUpWordTestKit } from '@testing/wordServiceTestKit';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setClock } from '@/platform/core/clock';
 import { recentDebugLines } from '@/platform/core/debugLog';
 import { setAssetReader } from '@/platform/images/assets';
 import { NoWordsToSpellException } from './NoWordsToSpellException';
 import { WordsExportMaps } from './WordsExportMaps';
-import { setUpWordTestKit } from './wordServiceTestKit';
 
 const kit = setUpWordTestKit('VK1001');
 

@@ -1,8 +1,8 @@
 import { waitForCall } from '@testing/accountTestKit';
+import { setUpWordTestKit } from '@testing/wordServiceTestKit';
 import { describe, expect, it } from 'vitest';
 import { pendingSubmission } from './pendingSubmission';
 import type { WordService } from './WordService';
-import { setUpWordTestKit } from './wordServiceTestKit';
 
 const kit = setUpWordTestKit('VK1001');
 const SEND = '/word/sendWordRecord';

@@ -1,11 +1,10 @@
 // The theater's client against the stand-in's scripted responder (requests as sent, set-up and judging), and
 // on replies of the wrong shape.
 import { type Backend, startBackend } from '@testing/accountTestKit';
+import { aiCallsOf, theaterAnswerOf } from '@testing/standIn';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WordTheaterMessage, WordTheaterTargetWord, WordTheaterTask } from '@/models/word/wordTheaterModels';
 import { ChatCompletionClient, ChatCompletionHttpError } from '@/services/ai/ChatCompletionClient';
-import { theaterAnswer } from '../../../devserver/ai/theaterReplies';
-import { aiStateOf } from '../../../devserver/routes/aiResponder';
 import {
   EMPTY_REPLY,
   initGamePrompt,
@@ -37,7 +36,7 @@ afterEach(async () => {
   await backend.close();
 });
 
-const lastCall = () => aiStateOf(backend.ctx).calls.at(-1)!.body;
+const lastCall = () => aiCallsOf(backend).at(-1)!.body;
 
 describe('WordTheaterService', () => {
   it('asks for a set-up in JSON mode and reads its missions with their positions as ids', async () => {
@@ -164,7 +163,7 @@ describe('the theater prompts and the decoder', () => {
       'p',
       'r',
     );
-    const answer = await theaterAnswer(backend.ctx, {}, [{ role: 'user', content: prompt }]);
+    const answer = await theaterAnswerOf(backend, {}, [{ role: 'user', content: prompt }]);
     expect(JSON.parse((answer as { content: string }).content).completedTaskIndices).toEqual([0]);
   });
 });

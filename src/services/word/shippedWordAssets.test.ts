@@ -3,11 +3,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RootAffixComponent } from '@/models/word/RootAffixComponent';
 import { clearDebugLines, recentDebugLines } from '@/platform/core/debugLog';
 import { setAssetReader } from '@/platform/images/assets';
+import { installShippedAssets, shippedWordList } from '@/testing/word/shippedAssetsTestKit';
 import { WordUtils } from '@/utils/word/WordUtils';
 import { contentTextOf, wordIdOf } from '@/utils/word/wordLists';
 import { NearSynonymAssetService } from './NearSynonymAssetService';
 import { RootAffixAssetService } from './RootAffixAssetService';
-import { installShippedAssets, shippedWordList } from './shippedAssetsTestKit';
 import { WordFeatureDatabaseService } from './WordFeatureDatabaseService';
 import { WordsExportMaps } from './WordsExportMaps';
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { open, renderWithNavigator } from '@/widgets/testing/renderWithNavigator';
+import { open, renderWithNavigator } from '@/testing/render/renderWithNavigator';
 import { EMOJI_UPLOAD_BARRIER_COLOR, showEmojiUploadDialog } from './EmojiUploadDialog';
 
 beforeEach(() => {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { open, renderWithNavigator } from '@/widgets/testing/renderWithNavigator';
+import { open, renderWithNavigator } from '@/testing/render/renderWithNavigator';
 import { CatAlertDialog, CatImageType, chooseCatImage } from './CatAlertDialog';
 import { showUn204Widget } from './showUn204Widget';
 import { showUn212Dialog } from './showUn212Dialog';

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 const keyboard = vi.hoisted(() => ({ inset: 0 }));
 vi.mock('@/platform/display/keyboardInset', () => ({ useKeyboardInset: () => keyboard.inset }));
 
-import { open, renderWithNavigator } from '@/widgets/testing/renderWithNavigator';
+import { open, renderWithNavigator } from '@/testing/render/renderWithNavigator';
 import { buildCanRewardContent } from './buildCanRewardContent';
 import { ConfirmDialog, showConfirmDialog } from './ConfirmDialog';
 import { showInputConfirmDialog } from './InputConfirmDialog';

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { open, renderWithNavigator } from '@/widgets/testing/renderWithNavigator';
+import { open, renderWithNavigator } from '@/testing/render/renderWithNavigator';
 import { confirmHistoryDelete } from './confirmHistoryDelete';
 
 afterEach(cleanup);

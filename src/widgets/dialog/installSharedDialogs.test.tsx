@@ -2,8 +2,8 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { navigatorKey } from '@/platform/navigator/navigatorKey';
+import { open, renderWithNavigator } from '@/testing/render/renderWithNavigator';
 import { NavigationUtil } from '@/utils/NavigationUtil';
-import { open, renderWithNavigator } from '@/widgets/testing/renderWithNavigator';
 import { installSharedDialogs } from './installSharedDialogs';
 
 beforeAll(installSharedDialogs);

@@ -1,6 +1,15 @@
 // The chat page's state and turns in Node against the stand-in over HTTP, with the real chat store: start-up,
 // the opening, daily and spoken-practice turns, replies stored after the page closed, failures.
 import { type Backend, demoUsers, freshDevice, startBackend } from '@testing/accountTestKit';
+import {
+  type AiFailKind,
+  aiCallsOf,
+  cansOf,
+  memoryPromptOf,
+  planAiNext,
+  setCans,
+  XSS_REPLY,
+} from '@testing/standIn';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoxNames } from '@/constants/boxNames';
 import { ChatMessage, MessageType } from '@/models/ChatMessage';
@@ -23,13 +32,10 @@ import { ChatPendingReplyService } from '@/services/chat/ChatPendingReplyService
 import { ChatStorageService } from '@/services/chat/ChatStorageService';
 import { CoreMemoryService } from '@/services/memory/CoreMemoryService';
 import { EmotionMemoryService } from '@/services/memory/EmotionMemoryService';
-import { logIn, resetStartUpServices } from '@/services/testing/startUpTestKit';
+import { logIn, resetStartUpServices } from '@/testing/startUpTestKit';
 import { DeviceUtils } from '@/utils/DeviceUtils';
 import { StorageUtil } from '@/utils/StorageUtil';
 import { showUn212Dialog } from '@/widgets/dialog/showUn212Dialog';
-import { memoryPromptOf } from '../../../../devserver/ai/memoryReplies';
-import { ledgerOf } from '../../../../devserver/data/ledger';
-import { type AiFailKind, aiStateOf, XSS_REPLY } from '../../../../devserver/routes/aiResponder';
 import { ChatPageController } from './ChatPageController';
 
 vi.mock('@/widgets/dialog/showUn212Dialog', () => ({ showUn212Dialog: vi.fn(async () => undefined) }));
@@ -46,14 +52,14 @@ interface SentMessage {
   content: unknown;
 }
 const aiCalls = () =>
-  aiStateOf(backend.ctx).calls.map((call) => ({ ...call, messages: call.body.messages as SentMessage[] }));
+  aiCallsOf(backend).map((call) => ({ ...call, messages: call.body.messages as SentMessage[] }));
 const reports = () =>
   backend.ctx.calls
     .filter((call) => call.path === '/chat/saveHistory')
     .map((call) => call.body as Record<string, unknown>);
 const planAi = (kind: AiFailKind) => {
   for (const target of ['backend', 'builtin'] as const) {
-    aiStateOf(backend.ctx).plans.push({ target, kind, times: 4, delayMs: 0 });
+    planAiNext(backend, { target, kind, times: 4, delayMs: 0 });
   }
 };
 
@@ -111,13 +117,13 @@ beforeEach(async () => {
   vi.mocked(showUn212Dialog).mockClear();
   await logIn(demoUsers.first);
   for (const box of [BoxNames.idolBox, BoxNames.userBox]) await HiveStorageService.instance.openBox(box);
-  ledgerOf(backend.ctx).setBalance('VK1001', 120);
+  setCans(backend, 'VK1001', 120);
   container = new ProviderContainer();
   ProviderContainerManager.container = container;
   await container.read(idolBindInfoProvider.notifier).refreshIdolBindInfoFromRemote();
   await container.read(scoreBalanceProvider.notifier).setBalance(120);
   await AIConfigManager.instance.loadModelsFromApi();
-  aiStateOf(backend.ctx).calls.length = 0;
+  aiCallsOf(backend).length = 0;
 });
 afterEach(async () => {
   for (const page of pages.splice(0)) page.dispose();
@@ -339,7 +345,7 @@ describe('a daily turn', () => {
     expect(aiCalls()).toHaveLength(1);
     expect(reports()).toHaveLength(1);
     expect(container.read(scoreBalanceProvider)).toBe(119);
-    expect(ledgerOf(backend.ctx).balance('VK1001')).toBe(119);
+    expect(cansOf(backend, 'VK1001')).toBe(119);
   });
 
   it.each([
@@ -353,7 +359,7 @@ describe('a daily turn', () => {
 
     expect(reports()).toHaveLength(1);
     expect(setBalance).toHaveBeenCalledTimes(1);
-    expect(setBalance).toHaveBeenCalledWith(ledgerOf(backend.ctx).balance('VK1001'));
+    expect(setBalance).toHaveBeenCalledWith(cansOf(backend, 'VK1001'));
   });
 
   it('keeps the shown send error through a send refused for want of cans', async () => {
@@ -392,7 +398,7 @@ describe('a daily turn', () => {
 describe('a reply that arrives after the mode or the account changed', () => {
   const holdReply = (delayMs: number) => {
     for (const target of ['backend', 'builtin'] as const) {
-      aiStateOf(backend.ctx).plans.push({ target, kind: 'delay', times: 1, delayMs });
+      planAiNext(backend, { target, kind: 'delay', times: 1, delayMs });
     }
   };
   /** Sends and, once the placeholder shows, runs `meanwhile` while the reply is held. */
@@ -466,7 +472,7 @@ describe('a reply still on its way when the page was left', () => {
   ] as const)(
     'gives the turn up when the page is left while %s answers slowly: nothing charged, the message kept',
     async (_case, idolId, text, slow) => {
-      aiStateOf(backend.ctx).plans.push({ target: slow, kind: 'delay', times: 1, delayMs: 5000 });
+      planAiNext(backend, { target: slow, kind: 'delay', times: 1, delayMs: 5000 });
       const { page, close } = await openPage({ idolId });
       const turn = send(page, text);
       await vi.waitFor(() => expect(aiCalls().some((call) => call.target === slow)).toBe(true));
@@ -479,9 +485,9 @@ describe('a reply still on its way when the page was left', () => {
 
       await turn;
       expect(aiCalls()).toHaveLength(callsWhenLeft);
-      expect(aiStateOf(backend.ctx).calls.find((call) => call.target === slow)?.cancelled).toBe(true);
+      expect(aiCallsOf(backend).find((call) => call.target === slow)?.cancelled).toBe(true);
       expect(reports()).toEqual([]);
-      expect(ledgerOf(backend.ctx).balance('VK1001')).toBe(120);
+      expect(cansOf(backend, 'VK1001')).toBe(120);
       expect(container.read(scoreBalanceProvider)).toBe(120);
       expect((await stored(idolId)).at(-1)).toMatchObject({ senderId: 'user', content: text });
       expect(idolRecord(idolId)).toMatchObject({ pendingReply: false });
@@ -654,7 +660,7 @@ describe('a spoken-practice turn', () => {
     expect(system).toContain('【学习模式强制规则】\n- 目标练习语言：English（英语）');
     expect(reports()).toHaveLength(1);
     expect(reports()[0]).toMatchObject({ type: 3, oralBillingVersion: 0, userContent: 'I like apple' });
-    expect(container.read(scoreBalanceProvider)).toBe(ledgerOf(backend.ctx).balance('VK1001'));
+    expect(container.read(scoreBalanceProvider)).toBe(cansOf(backend, 'VK1001'));
     const reply = (await stored(EMMA, true)).at(-1)!;
     expect(reply).toMatchObject({
       content: 'Nice! Do you like red apples, Mio?',
@@ -689,7 +695,7 @@ describe('a spoken-practice turn', () => {
     const { page } = await openPage({ idolId: EMMA, chatMode: 'study' });
     await vi.waitFor(() => expect(texts(page)).toHaveLength(1));
     for (const target of ['backend', 'builtin'] as const) {
-      aiStateOf(backend.ctx).plans.push({ target, kind: 'say', content: '// \\', times: 1, delayMs: 0 });
+      planAiNext(backend, { target, kind: 'say', content: '// \\', times: 1, delayMs: 0 });
     }
 
     await send(page, 'Hello');

@@ -1,6 +1,7 @@
 // The chat page's voice input, message actions and study aids in Node against the stand-in over HTTP, with
 // the real chat store and a recorder double that writes a WAV file where it was started.
 import { type Backend, demoUsers, freshDevice, startBackend } from '@testing/accountTestKit';
+import { setCans } from '@testing/standIn';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoxNames } from '@/constants/boxNames';
 import { ChatMessage, MessageType } from '@/models/ChatMessage';
@@ -25,11 +26,10 @@ import { ChatPronunciationService } from '@/services/chat/voice/ChatPronunciatio
 import { ChatVoiceRecognitionService } from '@/services/chat/voice/ChatVoiceRecognitionService';
 import { CoreMemoryService } from '@/services/memory/CoreMemoryService';
 import { EmotionMemoryService } from '@/services/memory/EmotionMemoryService';
-import { logIn, resetStartUpServices } from '@/services/testing/startUpTestKit';
+import { logIn, resetStartUpServices } from '@/testing/startUpTestKit';
 import { DeviceUtils } from '@/utils/DeviceUtils';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { showChoiceConfirmDialog } from '@/widgets/dialog/showChoiceConfirmDialog';
-import { ledgerOf } from '../../../../devserver/data/ledger';
 import { ChatPageController } from './ChatPageController';
 import {
   buildCustomContextContextMenuItemsWithMessageId,
@@ -124,7 +124,7 @@ beforeEach(async () => {
   setClock(() => new Date(now));
   await logIn(demoUsers.first);
   for (const box of [BoxNames.idolBox, BoxNames.userBox]) await HiveStorageService.instance.openBox(box);
-  ledgerOf(backend.ctx).setBalance('VK1001', 120);
+  setCans(backend, 'VK1001', 120);
   container = new ProviderContainer();
   ProviderContainerManager.container = container;
   await container.read(idolBindInfoProvider.notifier).refreshIdolBindInfoFromRemote();

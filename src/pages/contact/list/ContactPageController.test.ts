@@ -5,14 +5,14 @@ import { CharSetting } from '@/models/CharSetting';
 import { ChatListMode, type ChatMessage, MessageType } from '@/models/ChatMessage';
 import { UserBindIdolInfoDtoModel } from '@/models/UserBindIdolInfoDtoModel';
 import { UserBindIdolInfoModel } from '@/models/UserBindIdolInfoModel';
-import { fakeRoute } from '@/pages/word/management/studySettingsTestKit';
 import { installPlatform, resetPlatform } from '@/platform/platformServices';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
-import { createTestPlatform } from '@/platform/testing/createTestPlatform';
 import { chatHistoryProvider } from '@/providers/chat/chatHistoryProvider';
 import { chatMemoryProvider } from '@/providers/chat/chatMemoryProvider';
 import { pollingPauseProvider } from '@/providers/pollingPauseProvider';
 import type { IdolService } from '@/services/idol/IdolService';
+import { createTestPlatform } from '@/testing/platform/createTestPlatform';
+import { fakeRoute } from '@/testing/word/studySettingsTestKit';
 import { ContactPageController, messageSummary } from './ContactPageController';
 import { relativeTimeText } from './relativeTimeText';
 

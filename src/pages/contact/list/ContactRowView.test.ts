@@ -3,8 +3,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BoxNames } from '@/constants/boxNames';
 import { installPlatform, platform, resetPlatform } from '@/platform/platformServices';
-import { createTestPlatform } from '@/platform/testing/createTestPlatform';
 import type { LatestMessageValue } from '@/providers/contactListProviders';
+import { createTestPlatform } from '@/testing/platform/createTestPlatform';
 import { previewOf } from './ContactRowView';
 import { getFallbackMessage } from './contactFallbackMessage';
 

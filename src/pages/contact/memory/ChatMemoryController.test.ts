@@ -4,9 +4,9 @@ import type { NavContext } from '@/platform/navigator/types';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { chatSettingProvider, memorySummaryThresholdProvider } from '@/providers/chat/chatSettingProvider';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
-import { setUpChatDevice } from '@/services/chat/testing/chatTestKit';
 import { CoreMemoryService } from '@/services/memory/CoreMemoryService';
 import { EmotionMemoryService } from '@/services/memory/EmotionMemoryService';
+import { setUpChatDevice } from '@/testing/chat/chatTestKit';
 import { ChatMemoryController, type CoreMemoryWriter } from './ChatMemoryController';
 import type { CoreMemoryItem, MemorySources } from './memoryData';
 

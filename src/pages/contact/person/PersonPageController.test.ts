@@ -2,13 +2,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserBindIdolInfoDtoModel } from '@/models/UserBindIdolInfoDtoModel';
 import { UserBindIdolInfoModel } from '@/models/UserBindIdolInfoModel';
-import { fakeRoute } from '@/pages/word/management/studySettingsTestKit';
 import { installPlatform, resetPlatform } from '@/platform/platformServices';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
-import { createTestPlatform } from '@/platform/testing/createTestPlatform';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { pollingPauseProvider } from '@/providers/pollingPauseProvider';
 import type { IdolService } from '@/services/idol/IdolService';
+import { createTestPlatform } from '@/testing/platform/createTestPlatform';
+import { fakeRoute } from '@/testing/word/studySettingsTestKit';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { PersonPageController } from './PersonPageController';
 

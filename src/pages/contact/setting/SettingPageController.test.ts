@@ -11,7 +11,7 @@ import {
 } from '@/providers/idolBindInfoProvider';
 import type { SettingArgs } from '@/routes/ContactRoutes';
 import { UserService } from '@/services/account/UserService';
-import { setUpChatDevice } from '@/services/chat/testing/chatTestKit';
+import { setUpChatDevice } from '@/testing/chat/chatTestKit';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { SAVE_FAILED, SettingPageController } from './SettingPageController';
 import { normalizeSpeechRate, normalizeStudyLanguage, normalizeVocabularyDifficulty } from './studySettings';

@@ -1,11 +1,12 @@
 // The book word list against the stand-in (and planned replies): the cached first page, the first-page
 // failure with and without it, paging by cursor with repeats dropped, the end of the list, and leaving.
+
+import { setUpWordTestKit } from '@testing/wordServiceTestKit';
+import { setUpWordStateKit } from '@testing/wordStateTestKit';
 import { describe, expect, it, vi } from 'vitest';
 import { BookWordPreviewPageData } from '@/models/word/BookWordPreviewPageData';
-import { fakeRoute } from '@/pages/word/management/studySettingsTestKit';
 import { MyRoutes } from '@/routes/MyRoutes';
-import { setUpWordTestKit } from '@/services/word/wordServiceTestKit';
-import { setUpWordStateKit } from '@/services/word/wordStateTestKit';
+import { fakeRoute } from '@/testing/word/studySettingsTestKit';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { BookWordListController, FIRST_PAGE_FAILED, NEXT_PAGE_FAILED } from './BookWordListController';
 

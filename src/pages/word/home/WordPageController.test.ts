@@ -1,3 +1,6 @@
+import { applyRecord, unlearnedWords, wordProgressOf } from '@testing/standIn';
+import { setUpWordTestKit } from '@testing/wordServiceTestKit';
+import { setUpWordStateKit } from '@testing/wordStateTestKit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserBindIdolInfoDtoModel } from '@/models/UserBindIdolInfoDtoModel';
 import type { NavContext, NavigatorState, RouteArguments } from '@/platform/navigator/types';
@@ -6,13 +9,10 @@ import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { userInfoProvider } from '@/providers/userInfoProvider';
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
 import { WordTogetherWidgetService } from '@/services/vendors/WordTogetherWidgetService';
-import { setUpWordTestKit } from '@/services/word/wordServiceTestKit';
-import { setUpWordStateKit } from '@/services/word/wordStateTestKit';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { StorageUtil } from '@/utils/StorageUtil';
 import { ExtraLearningDialog } from '@/widgets/word/dialogs/ExtraLearningDialog';
 import { WordDialogWidget } from '@/widgets/word/dialogs/WordDialogWidget';
-import { applyRecord, unlearnedWords, wordPlansOf } from '../../../../devserver/data/wordPlans';
 import { navigateToDialoguePractice } from './practiceGridActions';
 import { switchTeacher } from './teacherSwitch';
 import {
@@ -60,7 +60,7 @@ function openTab() {
 
 /** As if the account had learned the book's next `count` words today. */
 function learnToday(count: number): number[] {
-  const progress = wordPlansOf(kit.backend.ctx).progressOf('VK1001');
+  const progress = wordProgressOf(kit.backend, 'VK1001');
   return applyRecord(progress, unlearnedWords(progress).slice(0, count)).learned;
 }
 
@@ -233,7 +233,7 @@ describe('the plan card', () => {
   });
 
   it('with no fish left, learning goes to the exchange before any question', async () => {
-    wordPlansOf(kit.backend.ctx).progressOf('VK1001').remainingNum = 0;
+    wordProgressOf(kit.backend, 'VK1001').remainingNum = 0;
     const { page, pushes } = await withPlan();
     const exchange = vi.spyOn(WordDialogWidget, 'showEnergyCanPurchaseDialog').mockResolvedValue(undefined);
     await tapLearn(page);
@@ -242,7 +242,7 @@ describe('the plan card', () => {
   });
 
   it('more learning stops when the count dialog is closed', async () => {
-    const progress = wordPlansOf(kit.backend.ctx).progressOf('VK1001');
+    const progress = wordProgressOf(kit.backend, 'VK1001');
     progress.newWordPlan = 0;
     progress.due = [];
     const { page, pushes } = await withPlan();

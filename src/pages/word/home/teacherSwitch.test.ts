@@ -1,8 +1,8 @@
+import { setUpWordTestKit } from '@testing/wordServiceTestKit';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { NavContext, NavigatorState } from '@/platform/navigator/types';
 import type { HiveStorageService } from '@/services/account/HiveStorageService';
 import type { AudioUtil } from '@/services/audio/AudioUtil';
-import { setUpWordTestKit } from '@/services/word/wordServiceTestKit';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { WordDialogWidget } from '@/widgets/word/dialogs/WordDialogWidget';
 import { downloadNewTeacherAudioSettings, updateIdolIfUseInHive } from './teacherSwitch';

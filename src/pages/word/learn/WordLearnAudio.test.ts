@@ -3,8 +3,6 @@ import { setAudioPlayerFactory } from '@/platform/audio/audioPlayers';
 import type { NavContext } from '@/platform/navigator/types';
 import { installPlatform, resetPlatform } from '@/platform/platformServices';
 import type { ProviderListenable } from '@/platform/state/providers';
-import { createTestPlatform, type TestPlatform } from '@/platform/testing/createTestPlatform';
-import { FakeAudioPlayer } from '@/platform/testing/FakeAudioPlayer';
 import { currentIdolIdProvider } from '@/providers/idolBindInfoProvider';
 import {
   AudioLaunchState,
@@ -13,6 +11,8 @@ import {
 } from '@/providers/word/audioLaunchProvider';
 import { AudioUtil } from '@/services/audio/AudioUtil';
 import type { WordService } from '@/services/word/WordService';
+import { createTestPlatform, type TestPlatform } from '@/testing/platform/createTestPlatform';
+import { FakeAudioPlayer } from '@/testing/platform/FakeAudioPlayer';
 import { type PraiseContext, WordLearnAudio } from './WordLearnAudio';
 
 const PRAISE = '/documents/VK1001/praise.mp3';

@@ -1,4 +1,7 @@
 // The learning page and the word books the learner makes from its add-to-word-book sheet.
+
+import { setUpWordTestKit } from '@testing/wordServiceTestKit';
+import { setUpWordStateKit } from '@testing/wordStateTestKit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserBindIdolInfoDtoModel } from '@/models/UserBindIdolInfoDtoModel';
 import type { CustomBook } from '@/models/word/WordItem';
@@ -6,12 +9,10 @@ import { setAudioPlayerFactory } from '@/platform/audio/audioPlayers';
 import { resetRandom, seedRandom } from '@/platform/core/random';
 import { ManualAppLifecycle } from '@/platform/lifecycle/appLifecycle';
 import type { NavContext, NavigatorState } from '@/platform/navigator/types';
-import { FakeAudioPlayer } from '@/platform/testing/FakeAudioPlayer';
 import { TeacherInfoState, teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
 import { WordAudioService } from '@/services/word/WordAudioService';
-import { setUpWordTestKit } from '@/services/word/wordServiceTestKit';
-import { setUpWordStateKit } from '@/services/word/wordStateTestKit';
+import { FakeAudioPlayer } from '@/testing/platform/FakeAudioPlayer';
 import { AddToWordBookBottomSheet } from '@/widgets/word/sheets/AddToWordBookBottomSheet';
 import { WordLearnController, type WordLearnRef } from './WordLearnController';
 import { EMPTY_FEATURES } from './WordLearnState';

@@ -1,5 +1,8 @@
 // The learning page's header actions (previous word, familiar word, error report, favourite) and the
 // submission when the app goes to the background, against the stand-in back-end.
+
+import { setUpWordTestKit } from '@testing/wordServiceTestKit';
+import { setUpWordStateKit } from '@testing/wordStateTestKit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserBindIdolInfoDtoModel } from '@/models/UserBindIdolInfoDtoModel';
 import type { UserWordBindInfo } from '@/models/word/UserWordBindInfo';
@@ -8,13 +11,11 @@ import { setClock } from '@/platform/core/clock';
 import { resetRandom, seedRandom } from '@/platform/core/random';
 import { ManualAppLifecycle } from '@/platform/lifecycle/appLifecycle';
 import type { NavContext, NavigatorState, RouteArguments } from '@/platform/navigator/types';
-import { FakeAudioPlayer } from '@/platform/testing/FakeAudioPlayer';
 import { TeacherInfoState, teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { studyPlanProvider, wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
 import type { WordLearnArgs } from '@/routes/WordRoutes';
 import { WordAudioService } from '@/services/word/WordAudioService';
-import { setUpWordTestKit } from '@/services/word/wordServiceTestKit';
-import { setUpWordStateKit } from '@/services/word/wordStateTestKit';
+import { FakeAudioPlayer } from '@/testing/platform/FakeAudioPlayer';
 import { AccountScopedPreferences } from '@/utils/AccountScopedPreferences';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { errorReportDialogs } from '@/widgets/word/dialogs/ErrorReportDialog';

@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BoxNames } from '@/constants/boxNames';
 import { WordItem } from '@/models/word/WordItem';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
-import { renderWithNavigator } from '@/widgets/testing/renderWithNavigator';
+import { renderWithNavigator } from '@/testing/render/renderWithNavigator';
 import { MORE_VERT_GUIDE_SHOWN_KEY, OPTION_DETAIL_GUIDE_SHOWN_KEY } from './WordLearnGuideController';
 import { isAnsweredByOption, WordLearnGuides } from './WordLearnGuides';
 import {

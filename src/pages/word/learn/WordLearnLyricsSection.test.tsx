@@ -4,9 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WordPlaybackController } from '@/controllers/WordPlaybackController';
 import { LyricsWordItem } from '@/models/word/LyricsWordItem';
 import { ProviderScope } from '@/platform/state/ProviderScope';
-import { FakeAudioPlayer } from '@/platform/testing/FakeAudioPlayer';
+import { FakeAudioPlayer } from '@/testing/platform/FakeAudioPlayer';
+import { renderWithNavigator } from '@/testing/render/renderWithNavigator';
 import { WordUtils } from '@/utils/word/WordUtils';
-import { renderWithNavigator } from '@/widgets/testing/renderWithNavigator';
 import { WordDialogWidget } from '@/widgets/word/dialogs/WordDialogWidget';
 import { WordLearnLyricsSection, type WordLearnLyricsSectionProps } from './WordLearnLyricsSection';
 

@@ -7,7 +7,7 @@ import { userShareCodeProvider } from '@/providers/userInfoProvider';
 import { bookNameProvider, wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
 import { WordRoutes } from '@/routes/WordRoutes';
 import { UmengAnalyticsService } from '@/services/vendors/UmengAnalyticsService';
-import { open, renderWithNavigator } from '@/widgets/testing/renderWithNavigator';
+import { open, renderWithNavigator } from '@/testing/render/renderWithNavigator';
 import { openExtraLearning } from './extraLearning';
 
 afterEach(() => {

@@ -2,18 +2,19 @@
 // lesson played to its letter and stored once with its answered challenge, leaving while it is written
 // (asked, nothing stored), a balance that cannot be read, a device copy that fails, and an account that
 // changes while the lesson runs.
+
+import { aiCallsOf } from '@testing/standIn';
+import { setUpWordTestKit } from '@testing/wordServiceTestKit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoxNames } from '@/constants/boxNames';
 import { joinPath } from '@/platform/files/paths';
 import { platform } from '@/platform/platformServices';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { ProviderContainerManager } from '@/platform/state/ProviderContainerManager';
-import { FakeAudioPlayer } from '@/platform/testing/FakeAudioPlayer';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { UserBoxKeys } from '@/services/user/userBoxKeys';
 import { LessonStartCharge } from '@/services/word/LessonStartCharge';
-import { setUpWordTestKit } from '@/services/word/wordServiceTestKit';
-import { aiStateOf } from '../../../../devserver/routes/aiResponder';
+import { FakeAudioPlayer } from '@/testing/platform/FakeAudioPlayer';
 import {
   DEVICE_COPY_FAILED_UPLOADED,
   LESSON_NOT_SAVED,
@@ -126,9 +127,7 @@ describe('the lesson screen', () => {
     const controller = makeController(ui);
     controller.start();
     await settle(() => controller.player!.status === 'done');
-    const order = aiStateOf(kit.backend.ctx).calls.map((call) =>
-      call.body.stream === true ? 'lesson' : 'note',
-    );
+    const order = aiCallsOf(kit.backend).map((call) => (call.body.stream === true ? 'lesson' : 'note'));
     expect(order.slice(0, 2)).toEqual(['note', 'lesson']);
     await playThrough(controller, ui);
     await settle(() => ui.letters.length === 1);
@@ -169,7 +168,7 @@ describe('the lesson screen', () => {
     controller.start();
     await settle(() => ui.cans.length === 1);
     expect(ui.cans[0]).toEqual([0, 1]);
-    expect(aiStateOf(kit.backend.ctx).calls).toHaveLength(0);
+    expect(aiCallsOf(kit.backend)).toHaveLength(0);
   });
 });
 

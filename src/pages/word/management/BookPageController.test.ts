@@ -1,11 +1,13 @@
 // The catalogue page against the stand-in: its loading failures, the flags, the search and category
 // choices, and binding, which reaches the study plan and refuses a second bind while one runs.
+
+import { setUpWordTestKit } from '@testing/wordServiceTestKit';
+import { setUpWordStateKit } from '@testing/wordStateTestKit';
 import { describe, expect, it, vi } from 'vitest';
 import { BookCatalogLanguage } from '@/models/word/BookCatalogLanguage';
 import type { UserWordBindInfo } from '@/models/word/UserWordBindInfo';
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
-import { setUpWordTestKit } from '@/services/word/wordServiceTestKit';
-import { setUpWordStateKit } from '@/services/word/wordStateTestKit';
+import { fakeRoute } from '@/testing/word/studySettingsTestKit';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import {
   BookPageController,
@@ -16,7 +18,6 @@ import {
   languageIcon,
   UK_FLAG,
 } from './BookPageController';
-import { fakeRoute } from './studySettingsTestKit';
 
 const kit = setUpWordTestKit('VK1001');
 const app = setUpWordStateKit(kit);

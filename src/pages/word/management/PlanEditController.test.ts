@@ -1,15 +1,16 @@
 // The plan editor against the stand-in: the record it loads, the days and finish date it shows, the save
 // that reaches the study plan with the new plan, and the reset, also when the page has gone meanwhile.
+
+import { setUpWordTestKit } from '@testing/wordServiceTestKit';
+import { setUpWordStateKit } from '@testing/wordStateTestKit';
 import { describe, expect, it, vi } from 'vitest';
 import { UserWordBindInfo } from '@/models/word/UserWordBindInfo';
 import { setClock } from '@/platform/core/clock';
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
 import { readPlanEditArgs } from '@/routes/WordRoutes';
-import { setUpWordTestKit } from '@/services/word/wordServiceTestKit';
-import { setUpWordStateKit } from '@/services/word/wordStateTestKit';
+import { fakeRoute } from '@/testing/word/studySettingsTestKit';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { calcDays, formatFinishDate, LOAD_FAILED, PlanEditController } from './PlanEditController';
-import { fakeRoute } from './studySettingsTestKit';
 
 const kit = setUpWordTestKit('VK1001');
 const app = setUpWordStateKit(kit);

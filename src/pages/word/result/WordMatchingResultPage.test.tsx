@@ -6,13 +6,13 @@ import type { AudioPlayer } from '@/platform/audio/AudioPlayer';
 import { setAudioPlayerFactory } from '@/platform/audio/audioPlayers';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
 import type { ProviderListenable } from '@/platform/state/providers';
-import { FakeAudioPlayer } from '@/platform/testing/FakeAudioPlayer';
 import { currentIdolIdProvider } from '@/providers/idolBindInfoProvider';
 import { AudioLaunchState, praiseAudioLaunchProvider } from '@/providers/word/audioLaunchProvider';
 import { appRoutes } from '@/routes/routeTable';
 import { WordRoutes } from '@/routes/WordRoutes';
 import { AudioUtil } from '@/services/audio/AudioUtil';
-import { open, renderWithNavigator } from '@/widgets/testing/renderWithNavigator';
+import { FakeAudioPlayer } from '@/testing/platform/FakeAudioPlayer';
+import { open, renderWithNavigator } from '@/testing/render/renderWithNavigator';
 import { speechBubbleTailPath } from './resultPageParts';
 import { orderWrongWords, type WordMatchingResultPageProps } from './WordMatchingResultPage';
 

@@ -6,12 +6,12 @@ import type { ProviderListenable } from '@/platform/state/providers';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { userInfoProvider, userShareCodeProvider } from '@/providers/userInfoProvider';
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
-import { recordingNavigator } from '@/routes/routeTestKit';
 import { WordRoutes, type WordSummaryArgs } from '@/routes/WordRoutes';
 import type { UserService } from '@/services/account/UserService';
 import { NoWordsToLearnException } from '@/services/word/NoWordsToLearnException';
 import { NoWordsToReviewException } from '@/services/word/NoWordsToReviewException';
 import type { WordService } from '@/services/word/WordService';
+import { recordingNavigator } from '@/testing/routeTestKit';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import {
   formatPos,

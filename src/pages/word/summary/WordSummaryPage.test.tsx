@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WordItem } from '@/models/word/WordItem';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
-import { open, renderWithNavigator } from '@/widgets/testing/renderWithNavigator';
+import { open, renderWithNavigator } from '@/testing/render/renderWithNavigator';
 import { WordSummaryController } from './WordSummaryController';
 import { WordSummaryPage } from './WordSummaryPage';
 

@@ -1,14 +1,14 @@
+import { bookById } from '@testing/standIn';
+import { setUpWordTestKit } from '@testing/wordServiceTestKit';
+import { setUpWordStateKit } from '@testing/wordStateTestKit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAudioPlayerFactory } from '@/platform/audio/audioPlayers';
 import type { WakeLockFacility } from '@/platform/display/wakeLock';
 import type { NavContext, NavigatorState } from '@/platform/navigator/types';
-import { FakeAudioPlayer } from '@/platform/testing/FakeAudioPlayer';
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
 import { wordAudioPlaybackSpeedProvider } from '@/providers/word/wordAudioPlaybackSpeedProvider';
 import { WordAudioService } from '@/services/word/WordAudioService';
-import { setUpWordTestKit } from '@/services/word/wordServiceTestKit';
-import { setUpWordStateKit } from '@/services/word/wordStateTestKit';
-import { bookById } from '../../../../devserver/data/wordPlans';
+import { FakeAudioPlayer } from '@/testing/platform/FakeAudioPlayer';
 import { formatAutoStopTime, WordListenController } from './WordListenController';
 
 const kit = setUpWordTestKit('VK1001');

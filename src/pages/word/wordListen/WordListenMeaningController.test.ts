@@ -1,3 +1,6 @@
+import { bookById } from '@testing/standIn';
+import { setUpWordTestKit } from '@testing/wordServiceTestKit';
+import { setUpWordStateKit } from '@testing/wordStateTestKit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Definition, SimilarWord } from '@/models/word/WordDetail';
 import { WordItem } from '@/models/word/WordItem';
@@ -6,14 +9,11 @@ import { setAudioPlayerFactory } from '@/platform/audio/audioPlayers';
 import { resetRandom, seedRandom } from '@/platform/core/random';
 import { ManualAppLifecycle } from '@/platform/lifecycle/appLifecycle';
 import type { NavContext, NavigatorState } from '@/platform/navigator/types';
-import { FakeAudioPlayer } from '@/platform/testing/FakeAudioPlayer';
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
 import { WordAudioService } from '@/services/word/WordAudioService';
-import { setUpWordTestKit } from '@/services/word/wordServiceTestKit';
-import { setUpWordStateKit } from '@/services/word/wordStateTestKit';
+import { FakeAudioPlayer } from '@/testing/platform/FakeAudioPlayer';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { showConfirmDialog } from '@/widgets/dialog/ConfirmDialog';
-import { bookById } from '../../../../devserver/data/wordPlans';
 import { buildOptions, currentListenWord, WordListenMeaningController } from './WordListenMeaningController';
 
 vi.mock('@/widgets/dialog/ConfirmDialog', () => ({ showConfirmDialog: vi.fn() }));

@@ -3,11 +3,11 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { type Backend, startBackend } from '@testing/accountTestKit';
+import { aiCallsOf } from '@testing/standIn';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '@/config/settings';
 import type { ModelConfigData } from '@/models/ChatModelDetail';
 import { AIConfigManager } from '@/services/ai/AIConfigManager';
-import { aiStateOf } from '../../../../devserver/routes/aiResponder';
 import type { LessonEvent } from './LessonEvent';
 import { buildLessonPrompt, type LessonParams } from './lessonPrompts';
 import { NO_EVENTS, STREAM_FAILED, WordLessonAiService } from './WordLessonAiService';
@@ -33,7 +33,7 @@ const control = (name: string, body: unknown = {}) =>
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
   });
-const lessonCalls = () => aiStateOf(backend.ctx).calls.filter((call) => call.body.stream === true);
+const lessonCalls = () => aiCallsOf(backend).filter((call) => call.body.stream === true);
 
 async function collect(
   stream: AsyncIterable<LessonEvent>,

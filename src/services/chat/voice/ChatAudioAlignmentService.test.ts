@@ -2,6 +2,7 @@
 // WebSocket (Node's client sends the bearer header): the file-task road with its upload, the realtime
 // protocol, and every bad reply ending as a handled failure.
 import { type Backend, startBackend } from '@testing/accountTestKit';
+import { type AsrCall, asrCallsOf, planAsrFaults, speakOn } from '@testing/standIn';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '@/platform/platformServices';
 import {
@@ -10,9 +11,7 @@ import {
   installHeaderSocket,
 } from '@/platform/socket/HeaderSocket';
 import { nodeHeaderSocket } from '@/platform/socket/NodeHeaderSocket';
-import { createTestPlatform, type TestPlatform } from '@/platform/testing/createTestPlatform';
-import { type AsrCall, asrStateOf } from '../../../../devserver/routes/speechRecognition';
-import { speak } from '../../../../devserver/speech';
+import { createTestPlatform, type TestPlatform } from '@/testing/platform/createTestPlatform';
 import { ChatAudioAlignmentService, secureResultUrl } from './ChatAudioAlignmentService';
 import { ChatAudioTimingMapper } from './ChatAudioTimingMapper';
 import { ChatVoiceRecognitionService } from './ChatVoiceRecognitionService';
@@ -39,12 +38,12 @@ afterEach(async () => {
   await backend.close();
 });
 
-const calls = (): AsrCall[] => asrStateOf(backend.ctx).calls;
+const calls = (): AsrCall[] => asrCallsOf(backend);
 const paths = () => calls().map((call) => `${call.method} ${call.path.replace(/[0-9a-f-]{36}/g, '<id>')}`);
-const plan = (...faults: string[]) => asrStateOf(backend.ctx).faults.push(...(faults as never[]));
+const plan = (...faults: string[]) => planAsrFaults(backend, ...(faults as never[]));
 
 async function voiceOf(text: string, path = VOICE): Promise<void> {
-  await device.files.writeBytes(path, new Uint8Array(speak(backend.ctx, text, 'voice_1', 1).audio));
+  await device.files.writeBytes(path, new Uint8Array(speakOn(backend, text, 'voice_1', 1).audio));
 }
 
 /** A WAV the stand-in did not make: it answers the scripted transcript. */

@@ -1,19 +1,19 @@
 // Word-follow before a spoken-practice reply plays, in Node against the stand-in (synthesis, upload, file
 // transcription): the stored alignment document, its reuse, the fallbacks and the preparation queue.
 import { type Backend, startBackend } from '@testing/accountTestKit';
+import { asrCallsOf, planAsrFaults } from '@testing/standIn';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StorageChatController } from '@/controllers/StorageChatController';
 import { setAudioPlayerFactory } from '@/platform/audio/audioPlayers';
 import { recentDebugLines } from '@/platform/core/debugLog';
 import { sha256Hex } from '@/platform/core/sha256';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
-import { FakeAudioPlayer } from '@/platform/testing/FakeAudioPlayer';
 import { AudioUtil } from '@/services/audio/AudioUtil';
 import { ChatAudioPlaybackService } from '@/services/chat/ChatAudioPlaybackService';
 import { ChatStorageService } from '@/services/chat/ChatStorageService';
 import { MinimaxTtsService } from '@/services/chat/MinimaxTtsService';
-import { chatMessage, setUpChatDevice } from '@/services/chat/testing/chatTestKit';
-import { asrStateOf } from '../../../../devserver/routes/speechRecognition';
+import { chatMessage, setUpChatDevice } from '@/testing/chat/chatTestKit';
+import { FakeAudioPlayer } from '@/testing/platform/FakeAudioPlayer';
 import { ChatAudioTiming, ChatFollowCursor } from './ChatAudioTiming';
 import { ALIGNMENT_FAILED_MESSAGE, ChatAudioPreparationQueue } from './ChatAudioWordFollow';
 
@@ -40,8 +40,7 @@ afterEach(async () => {
   await backend.close();
 });
 
-const asrPaths = () =>
-  asrStateOf(backend.ctx).calls.map((call) => call.path.replace(/[0-9a-f-]{36}/g, '<id>'));
+const asrPaths = () => asrCallsOf(backend).map((call) => call.path.replace(/[0-9a-f-]{36}/g, '<id>'));
 
 async function openStudyChat(senderId: string) {
   const message = chatMessage({ characterId: '104', isStudyMode: true, senderId, content: TEXT });
@@ -92,14 +91,14 @@ describe('a spoken-practice reply of the character', () => {
     expect(TEXT.slice(first.start, first.end)).toBe('안녕하세요');
     expect(player.sources).toHaveLength(1);
 
-    asrStateOf(backend.ctx).calls.length = 0;
+    asrCallsOf(backend).length = 0;
     await play(controller, id);
     expect(asrPaths()).toEqual([]);
   });
 
   it('plays unhighlighted when the file task fails and the realtime way cannot authenticate', async () => {
     const { controller, id } = await openStudyChat('104');
-    asrStateOf(backend.ctx).faults.push('taskFailed');
+    planAsrFaults(backend, 'taskFailed');
     await play(controller, id);
     expect(player.sources).toHaveLength(1);
     expect(await storedAlignment(id)).toBeNull();

@@ -3,7 +3,7 @@
 import { createServer, type Server } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { installPlatform } from '@/platform/platformServices';
-import { createTestPlatform } from '@/platform/testing/createTestPlatform';
+import { createTestPlatform } from '@/testing/platform/createTestPlatform';
 import { collectFileTranscriptionWords, formatForPath, mimeTypeForPath } from './ChatAudioAlignmentService';
 import { ChatAudioFileUploader, extensionOf } from './ChatAudioFileUploader';
 import { ChatVoiceTranscript } from './ChatVoiceTranscript';

@@ -7,8 +7,8 @@ import {
   WordPlaybackSourceType,
 } from '@/controllers/WordPlaybackController';
 import { installPlatform, resetPlatform } from '@/platform/platformServices';
-import { FakeAudioPlayer } from '@/platform/testing/FakeAudioPlayer';
-import { MemoryFileSystem } from '@/platform/testing/MemoryFileSystem';
+import { FakeAudioPlayer } from '@/testing/platform/FakeAudioPlayer';
+import { MemoryFileSystem } from '@/testing/platform/MemoryFileSystem';
 
 // The loading animation is fetched; here it never arrives.
 vi.mock('@/platform/images/assets', async (original) => ({

@@ -7,8 +7,8 @@ import {
   NearSynonymPremiumDistinction,
   NearSynonymRelatedItem,
 } from '@/models/word/NearSynonymChain';
+import { renderWithNavigator } from '@/testing/render/renderWithNavigator';
 import type { WordEntry } from '@/utils/word/wordLists';
-import { renderWithNavigator } from '@/widgets/testing/renderWithNavigator';
 import type { WordMap } from '../sheets/wordDetailMap';
 import { NearSynonymFeatureContent, type NearSynonymFeatureDeps } from './NearSynonymFeatureContent';
 

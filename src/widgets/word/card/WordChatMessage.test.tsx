@@ -8,7 +8,7 @@ import {
 } from '@/controllers/WordPlaybackController';
 import { ChatContent, Furigana } from '@/models/word/ChatContent';
 import { ProviderScope } from '@/platform/state/ProviderScope';
-import { FakeAudioPlayer } from '@/platform/testing/FakeAudioPlayer';
+import { FakeAudioPlayer } from '@/testing/platform/FakeAudioPlayer';
 import type { PlayChatExample, WordChatMessageProps } from './WordChatMessage';
 
 // The loading animation is fetched; here it never arrives.

@@ -2,9 +2,9 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProviderScope } from '@/platform/state/ProviderScope';
+import { renderWithNavigator } from '@/testing/render/renderWithNavigator';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { WordUtils } from '@/utils/word/WordUtils';
-import { renderWithNavigator } from '@/widgets/testing/renderWithNavigator';
 import { WordDialogWidget } from '../dialogs/WordDialogWidget';
 import { type HighlightedTextOptions, WordHighlightUtil } from './WordHighlightUtil';
 

@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WordPlaybackController, WordPlaybackSourceType } from '@/controllers/WordPlaybackController';
 import { LyricsWordItem } from '@/models/word/LyricsWordItem';
-import { FakeAudioPlayer } from '@/platform/testing/FakeAudioPlayer';
+import { FakeAudioPlayer } from '@/testing/platform/FakeAudioPlayer';
 import {
   type LyricsHighlightBuilder,
   WordLyricsExample,

@@ -7,15 +7,15 @@ import { settings } from '@/config/settings';
 import { resetClock, setClock } from '@/platform/core/clock';
 import { clearDebugLines, recentDebugLines } from '@/platform/core/debugLog';
 import { installPlatform, resetPlatform } from '@/platform/platformServices';
-import { createTestPlatform } from '@/platform/testing/createTestPlatform';
 import { AuthStorageService } from '@/services/account/AuthStorageService';
 import {
   tooManyWrongCodesMessage,
   WRONG_CODE_MESSAGE,
   YouthModeService,
 } from '@/services/account/YouthModeService';
+import { createTestPlatform } from '@/testing/platform/createTestPlatform';
+import { open, renderWithNavigator } from '@/testing/render/renderWithNavigator';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
-import { open, renderWithNavigator } from '@/widgets/testing/renderWithNavigator';
 import {
   ACCESS_CODE_ERROR,
   CODE_FORM_ERROR,

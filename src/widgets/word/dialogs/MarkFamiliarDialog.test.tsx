@@ -2,10 +2,10 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform, resetPlatform } from '@/platform/platformServices';
-import { createTestPlatform, type TestPlatform } from '@/platform/testing/createTestPlatform';
 import { installAccountSources } from '@/services/account/installAccountSources';
+import { createTestPlatform, type TestPlatform } from '@/testing/platform/createTestPlatform';
+import { open, renderWithNavigator } from '@/testing/render/renderWithNavigator';
 import { setShareCodeSource } from '@/utils/accountSources';
-import { open, renderWithNavigator } from '@/widgets/testing/renderWithNavigator';
 import {
   NEVER_SHOW_MARK_FAMILIAR_DIALOG,
   setNeverShowMarkFamiliarDialog,

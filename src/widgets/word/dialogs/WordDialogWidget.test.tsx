@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { clearDebugLines, recentDebugLines } from '@/platform/core/debugLog';
-import { type NavigatorHarness, open, renderWithNavigator } from '@/widgets/testing/renderWithNavigator';
+import { type NavigatorHarness, open, renderWithNavigator } from '@/testing/render/renderWithNavigator';
 import { WordDialogWidget } from './WordDialogWidget';
 
 afterEach(cleanup);

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CustomBook } from '@/models/word/WordItem';
-import { open, renderWithNavigator } from '@/widgets/testing/renderWithNavigator';
+import { open, renderWithNavigator } from '@/testing/render/renderWithNavigator';
 import { AddToWordBookBottomSheet, customBookPicture } from './AddToWordBookBottomSheet';
 import type { WordBookService } from './wordBookService';
 

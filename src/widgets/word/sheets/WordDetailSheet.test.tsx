@@ -9,8 +9,8 @@ import { Navigator } from '@/platform/navigator/Navigator';
 import { navigatorKey } from '@/platform/navigator/navigatorKey';
 import type { NavContext } from '@/platform/navigator/types';
 import { ProviderScope } from '@/platform/state/ProviderScope';
-import { FakeAudioPlayer } from '@/platform/testing/FakeAudioPlayer';
 import type { PlayPronunciationRequest } from '@/services/word/WordAudioService';
+import { FakeAudioPlayer } from '@/testing/platform/FakeAudioPlayer';
 import { showWordDetailSheet, type WordDetailWordService } from './WordDetailSheet';
 import type { WordMap } from './wordDetailMap';
 

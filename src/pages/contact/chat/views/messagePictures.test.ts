@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { joinPath } from '@/platform/files/paths';
 import { installPlatform, platform, resetPlatform } from '@/platform/platformServices';
-import { createTestPlatform } from '@/platform/testing/createTestPlatform';
 import { UserService } from '@/services/account/UserService';
+import { createTestPlatform } from '@/testing/platform/createTestPlatform';
 import { formatMessageTime, spokenText } from './ChatMessageViews';
 import {
   classifyPicturePath,
