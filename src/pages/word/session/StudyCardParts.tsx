@@ -76,7 +76,15 @@ export function StudyCardHeader(props: StudyCardHeaderProps) {
 const selectPhoneticType = (state: WordPhoneticPreferenceState) => state.phoneticType;
 
 /** The word's phonetics in the learner's preferred accent; a tap on them switches the accent. */
-export function PreferredPhonetics({ word, isMultiLine }: { word: WordItem; isMultiLine: boolean }) {
+export function PreferredPhonetics({
+  word,
+  isMultiLine = false,
+  isPlain = false,
+}: {
+  word: WordItem;
+  isMultiLine?: boolean;
+  isPlain?: boolean;
+}) {
   const container = useProviderContainer();
   const phoneticType = useProvider(wordPhoneticPreferenceProvider, selectPhoneticType);
   const { pronunciation } = word.wordDetail;
@@ -90,6 +98,7 @@ export function PreferredPhonetics({ word, isMultiLine }: { word: WordItem; isMu
       isUkPreferred={phoneticType === PhoneticType.uk}
       onTap={() => void container.read(wordPhoneticPreferenceProvider.notifier).togglePhoneticType()}
       isMultiLine={isMultiLine}
+      isPlain={isPlain}
     />
   );
 }

@@ -5,20 +5,15 @@ import { type PointerEvent, useRef } from 'react';
 import { WordPlaybackSource, WordPlaybackSourceType } from '@/controllers/WordPlaybackController';
 import { usePageController } from '@/pages/usePageController';
 import { HapticFeedback } from '@/platform/device/haptics';
-import { useProvider, useProviderContainer } from '@/platform/state/ProviderScope';
+import { useProvider } from '@/platform/state/ProviderScope';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
-import {
-  PhoneticType,
-  type WordPhoneticPreferenceState,
-  wordPhoneticPreferenceProvider,
-} from '@/providers/word/wordPhoneticPreferenceProvider';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { CircularSpinner } from '@/widgets/CircularSpinner';
 import { SpeakerAnimationWidget } from '@/widgets/SpeakerAnimationWidget';
-import { WordPhoneticDisplay } from '@/widgets/word/card/WordPhoneticDisplay';
 import { AddToWordBookBottomSheet } from '@/widgets/word/sheets/AddToWordBookBottomSheet';
 import { PracticeAvatar } from '../practice/PracticeAvatar';
+import { PreferredPhonetics } from '../session/StudyCardParts';
 import {
   currentListenItem,
   formatAutoStopTime,
@@ -161,34 +156,20 @@ function ContentArea({ controller, state }: ViewProps) {
   );
 }
 
-const selectPhoneticType = (state: WordPhoneticPreferenceState) => state.phoneticType;
-
 function WordView({ controller, state }: ViewProps) {
   const item = currentListenItem(state);
   const teacher = useProvider(teacherInfoProvider).currentTeacher;
-  const phoneticType = useProvider(wordPhoneticPreferenceProvider, selectPhoneticType);
-  const container = useProviderContainer();
   if (!item) return null;
   const detail = item.word.wordDetail;
   const first = detail.definitions[0];
   const pronunciationSource = new WordPlaybackSource(WordPlaybackSourceType.pronunciation, item.audioFile);
-  const pronunciation = detail.pronunciation;
   return (
     <div className={styles.scroll}>
       <div className={styles.wordSection}>
         <span className={styles.word} data-testid="walkman-word">
           {detail.content}
         </span>
-        <WordPhoneticDisplay
-          uk={pronunciation.uk}
-          us={pronunciation.us}
-          ko={pronunciation.ko}
-          jp={pronunciation.jp}
-          romaji={pronunciation.romaji}
-          isUkPreferred={phoneticType === PhoneticType.uk}
-          onTap={() => void container.read(wordPhoneticPreferenceProvider.notifier).togglePhoneticType()}
-          isPlain
-        />
+        <PreferredPhonetics word={item.word} isPlain />
         <button
           type="button"
           className={styles.pronounce}
