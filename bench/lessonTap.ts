@@ -222,14 +222,21 @@ export async function runLessonTapBench(): Promise<void> {
     }
     console.log(`AI lesson from the tap (production build, disk profile, 4x CPU, ${RUNS} profiles)`);
     for (const [label, figures] of [
-      [`cold (the check-in's submit tap, the lesson page's code not loaded; ${cold.length} runs)`, cold],
-      [`warm (the check-in's submit tap after leaving a lesson; ${warm.length} runs)`, warm],
+      [
+        `cold (the profile's first start: paid at the tap, the lesson page's code loaded on it; ${cold.length} runs)`,
+        cold,
+      ],
+      [`warm (a start after leaving a lesson: its paid start reused; ${warm.length} runs)`, warm],
     ] as const) {
       const times = figures.map((f) => f.ms);
-      figure(`${label}: tap → frame after the first line's first grapheme`, spread(times), {
-        text: `≤ ${BUDGET_MS} ms`,
-        met: median(times) <= BUDGET_MS,
-      });
+      figure(
+        `${label}: start tap (the check-in's submit) → frame after the first line's first grapheme`,
+        spread(times),
+        {
+          text: `≤ ${BUDGET_MS} ms`,
+          met: median(times) <= BUDGET_MS,
+        },
+      );
       const counts = figures.map((f) => f.count);
       figure(
         `${label}: tasks over 50 ms from the tap to that frame`,
