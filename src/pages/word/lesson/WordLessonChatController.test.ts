@@ -18,6 +18,9 @@ import { FakeAudioPlayer } from '@/testing/platform/FakeAudioPlayer';
 import {
   DEVICE_COPY_FAILED_UPLOADED,
   LESSON_NOT_SAVED,
+  prepareLiveLesson,
+  releasePreparedLesson,
+  takePreparedLesson,
   type WordLessonChatArgs,
   WordLessonChatController,
   type WordLessonChatUi,
@@ -97,14 +100,17 @@ afterEach(async () => {
   vi.unstubAllEnvs();
 });
 
-function makeController(ui: FakeUi): WordLessonChatController {
-  const controller = new WordLessonChatController(
+const unattached = () =>
+  new WordLessonChatController(
     args,
     container,
     '小明',
     async () => undefined,
     () => new FakeAudioPlayer(),
   );
+
+function makeController(ui: FakeUi): WordLessonChatController {
+  const controller = unattached();
   controller.attach(ui);
   return controller;
 }
@@ -169,6 +175,40 @@ describe('the lesson screen', () => {
     await settle(() => ui.cans.length === 1);
     expect(ui.cans[0]).toEqual([0, 1]);
     expect(aiCallsOf(kit.backend)).toHaveLength(0);
+  });
+});
+
+describe('a lesson started at the tap, ahead of its page', () => {
+  afterEach(() => releasePreparedLesson());
+
+  it('asks for the lesson before the page attaches, and the page takes that same lesson', async () => {
+    const controller = prepareLiveLesson(unattached());
+    await settle(() => aiCallsOf(kit.backend).some((call) => call.body.stream === true));
+    expect(takePreparedLesson({ ...args, words: WORDS.map((word) => ({ ...word })) })).toBe(controller);
+    expect(takePreparedLesson({ ...args, isWaiting: true })).toBeNull();
+    expect(takePreparedLesson({ ...args, words: WORDS.slice(1) })).toBeNull();
+    const ui = fakeUi();
+    controller.attach(ui);
+    await settle(() => controller.player!.status === 'done');
+    expect(aiCallsOf(kit.backend).filter((call) => call.body.stream === true)).toHaveLength(1);
+  });
+
+  it.each([
+    ['the generation fails', () => control('aiLessonNext', { kind: 'http500', times: 3 }), 'errors'],
+    [
+      'the balance cannot be read',
+      async () => {
+        kit.backend.ctx.failPlans.push({ path: '/score/balance', times: 1, body: { code: 500, msg: 'x' } });
+      },
+      'cans',
+    ],
+  ] as const)('shows what happened before the page attached once it does: %s', async (_what, fail, shown) => {
+    await fail();
+    const controller = prepareLiveLesson(unattached());
+    await settle(() => controller.player!.status !== 'streaming');
+    const ui = fakeUi();
+    controller.attach(ui);
+    expect(ui[shown]).toHaveLength(1);
   });
 });
 

@@ -103,6 +103,9 @@ export class WordLessonChatController {
   #loadingTimer: ReturnType<typeof setInterval> | null = null;
   #loadingTicks = 0;
   #ui: WordLessonChatUi | null = null;
+  /** What the lesson had to show before its page attached (it may start before its page is drawn). */
+  #beforeAttach: (() => void)[] = [];
+  #disposed = false;
   /** The account the page was opened for: its saves never reach another one. */
   readonly #owner: LessonOwner = currentLessonOwner();
   /** Save notices already shown on this page, each once. */
@@ -196,6 +199,14 @@ export class WordLessonChatController {
 
   attach(ui: WordLessonChatUi): void {
     this.#ui = ui;
+    for (const step of this.#beforeAttach.splice(0)) step();
+  }
+
+  /** Runs `step` now, or once the page attaches when the lesson runs ahead of its page. */
+  #whenAttached(step: () => void): void {
+    if (this.#disposed) return;
+    if (this.#ui) step();
+    else this.#beforeAttach.push(step);
   }
 
   #shown(): boolean {
@@ -215,6 +226,8 @@ export class WordLessonChatController {
   }
 
   dispose(): void {
+    this.#disposed = true;
+    this.#beforeAttach = [];
     this.#stopLoadingAnimation(false);
     this.player?.close();
     this.voice.dispose();
@@ -246,8 +259,9 @@ export class WordLessonChatController {
       if (balance === null || balance < 0) {
         player.cancelLoad();
         this.#stopLoadingAnimation();
-        if (!this.#shown()) return;
-        this.#ui?.showInsufficientCans(balance ?? 0, this.cost);
+        this.#whenAttached(() => {
+          if (this.#shown()) this.#ui?.showInsufficientCans(balance ?? 0, this.cost);
+        });
         return;
       }
     } catch (error) {
@@ -339,10 +353,12 @@ export class WordLessonChatController {
   #loadFailed(error: unknown): void {
     debugLog('【WordLessonChat】加载课堂失败: ', error);
     this.#stopLoadingAnimation();
-    if (!this.#shown()) return;
-    this.#ui?.showError('生成失败，请重试');
-    this.errorMessage = 'error';
-    this.#changed();
+    this.#whenAttached(() => {
+      if (!this.#shown()) return;
+      this.#ui?.showError('生成失败，请重试');
+      this.errorMessage = 'error';
+      this.#changed();
+    });
   }
 
   // ---- loading animation -----------------------------------------------------------------------------------
@@ -457,11 +473,14 @@ export class WordLessonChatController {
 
   /** A device copy that failed is told once; an account that changed meanwhile hears nothing of it. */
   #noticeSave(outcome: LessonSaveOutcome): void {
-    if (outcome.onDevice || outcome.stale || !this.#shown()) return;
-    const notice = outcome.uploaded ? DEVICE_COPY_FAILED_UPLOADED : LESSON_NOT_SAVED;
-    if (this.#notices.has(notice)) return;
-    this.#notices.add(notice);
-    this.#ui?.showError(notice);
+    if (outcome.onDevice || outcome.stale) return;
+    this.#whenAttached(() => {
+      if (!this.#shown()) return;
+      const notice = outcome.uploaded ? DEVICE_COPY_FAILED_UPLOADED : LESSON_NOT_SAVED;
+      if (this.#notices.has(notice)) return;
+      this.#notices.add(notice);
+      this.#ui?.showError(notice);
+    });
   }
 
   // ---- exit ---------------------------------------------------------------------------------------------------
@@ -590,4 +609,37 @@ export async function loadRandomImpressions(idolId: number | null): Promise<stri
     debugLog('【WordLessonChat】读取印象失败', error);
     return [];
   }
+}
+
+// ---- a live lesson started ahead of its page ---------------------------------------------------------------
+
+let prepared: { controller: WordLessonChatController; taken: boolean } | null = null;
+
+const sameWords = (a: readonly Json[], b: readonly Json[]) =>
+  a.length === b.length &&
+  a.every((word, i) => word.wordId === b[i]?.wordId && word.content === b[i]?.content);
+
+/**
+ * Starts a live lesson's requests at the tap, before the page's code is loaded
+ * and its first render runs (a long task on a slow phone): the page takes it through `takePreparedLesson`.
+ */
+export function prepareLiveLesson(controller: WordLessonChatController): WordLessonChatController {
+  releasePreparedLesson();
+  prepared = { controller, taken: false };
+  controller.start();
+  return controller;
+}
+
+/** The controller started for this live lesson, if any (the same one for a render React repeats). */
+export function takePreparedLesson(args: WordLessonChatArgs): WordLessonChatController | null {
+  if (!prepared || args.isWaiting || args.session || !sameWords(prepared.controller.args.words, args.words))
+    return null;
+  prepared.taken = true;
+  return prepared.controller;
+}
+
+/** The page has closed (or never opened): a lesson no page took is stopped. */
+export function releasePreparedLesson(): void {
+  if (prepared && !prepared.taken) prepared.controller.dispose();
+  prepared = null;
 }

@@ -31,7 +31,11 @@ import {
   WordCard,
 } from './lessonChatViews';
 import { useClosePlayerOnUnmount, useDeferredRelease, useWordLessonPlayerState } from './useWordLessonPlayer';
-import { type WordLessonChatArgs, WordLessonChatController } from './WordLessonChatController';
+import {
+  takePreparedLesson,
+  type WordLessonChatArgs,
+  WordLessonChatController,
+} from './WordLessonChatController';
 import styles from './WordLessonChatPage.module.css';
 import type { WordLessonPlayer } from './WordLessonPlayer';
 
@@ -74,7 +78,9 @@ export function WordLessonChatPage(args: WordLessonChatArgs) {
   const context = useNavContext();
   const container = useProviderContainer();
   const userName = useProvider(userInfoUserNameProvider);
-  const [controller] = useState(() => new WordLessonChatController(args, container, userName));
+  const [controller] = useState(
+    () => takePreparedLesson(args) ?? new WordLessonChatController(args, container, userName),
+  );
   useControllerVersion(controller);
   const background = useBackgroundUrl();
   const latestName = useRef(userName);

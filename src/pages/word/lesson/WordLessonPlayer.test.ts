@@ -208,3 +208,44 @@ describe('WordLessonPlayer', () => {
     ]);
   });
 });
+
+describe('the typewriter graphemes', () => {
+  const segmented = (text: string) =>
+    [...new Intl.Segmenter('zh', { granularity: 'grapheme' }).segment(text)].map((part) => part.segment);
+
+  it.each([
+    ['Chinese with punctuation', '你好！今天我们学 apple，记住了吗？'],
+    ['kana, Hangul syllables and full-width forms', 'りんご、リンゴ。사과！（ｐｅａｒ）'],
+    ['tabs and line feeds', 'a\tb\n第二行'],
+    ['CR LF', '第一行\r\n第二行'],
+    ['combining marks and dakuten', 'café e\u0301 か\u3099'],
+    ['emoji, flags and joiners', '好👍🏽 🇨🇳 👨‍👩‍👧'],
+    ['Hangul jamo', '\u1100\u1161\u11a8 한'],
+    ['an empty line', ''],
+  ])('splits %s as the grapheme segmenter does', async (_what, text) => {
+    const { graphemesOf } = await import('./WordLessonPlayer');
+    expect(graphemesOf(text)).toEqual(segmented(text));
+  });
+
+  it('opens a lesson and types a Chinese line without making a segmenter', async () => {
+    vi.resetModules();
+    const made = vi.spyOn(Intl, 'Segmenter');
+    try {
+      const fresh = await import('./WordLessonPlayer');
+      const player = new fresh.WordLessonPlayer(words, {
+        async *events() {
+          yield setWord('apple');
+          yield line('我们来学 apple 吧！', true);
+        },
+        wait: () => Promise.resolve(),
+        onAllWordsComplete: () => undefined,
+        onLoadFailed: () => undefined,
+      });
+      await player.load();
+      await vi.waitFor(() => expect(player.displayedText).toBe('我们来学 apple 吧！'));
+      expect(made).not.toHaveBeenCalled();
+    } finally {
+      made.mockRestore();
+    }
+  });
+});

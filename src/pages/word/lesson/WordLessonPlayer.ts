@@ -37,15 +37,19 @@ export interface WordLessonPlayerDeps {
 
 export type LessonStatus = 'idle' | 'streaming' | 'done' | 'error';
 
-// One segmenter for every line: making the first one loads the locale's break rules, a long task on a slow
-// phone, so the player makes it when it is created, before the first line has arrived.
+// Making the first `Intl.Segmenter` loads the locale's break rules, a long task on a slow phone (~80 ms at
+// 4x). A lesson's lines are almost always Chinese, kana, Hangul syllables, Latin letters and punctuation, in
+// which every UTF-16 unit is a grapheme of its own: those lines are split by unit, the same result, and the
+// segmenter is made (once) only for a line with anything that may join (CR LF, combining marks, emoji,
+// jamo, surrogates).
+const ONE_UNIT_GRAPHEMES =
+  /^[\t\n\u0020-\u007e\u00a0-\u024f\u2010-\u2027\u2030-\u205e\u3000-\u3029\u3030-\u303f\u3041-\u3096\u309b-\u30ff\u3400-\u4dbf\u4e00-\u9fff\uac00-\ud7a3\uff01-\uff9d]*$/;
 let segmenter: Intl.Segmenter | null = null;
-const graphemeSegmenter = () => {
+export const graphemesOf = (text: string): string[] => {
+  if (ONE_UNIT_GRAPHEMES.test(text)) return text.split('');
   segmenter ??= new Intl.Segmenter('zh', { granularity: 'grapheme' });
-  return segmenter;
+  return [...segmenter.segment(text)].map((part) => part.segment);
 };
-const graphemesOf = (text: string): string[] =>
-  [...graphemeSegmenter().segment(text)].map((part) => part.segment);
 
 export class WordLessonPlayer {
   status: LessonStatus = 'idle';
@@ -87,9 +91,7 @@ export class WordLessonPlayer {
   constructor(
     readonly words: readonly Json[],
     readonly deps: WordLessonPlayerDeps,
-  ) {
-    graphemesOf('预热');
-  }
+  ) {}
 
   get completedWords(): number {
     return this.completedWordIndexes.size;

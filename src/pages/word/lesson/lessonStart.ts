@@ -3,7 +3,7 @@
 import type { NavContext } from '@/platform/navigator/types';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
-import { userInfoObjectProvider } from '@/providers/userInfoProvider';
+import { userInfoObjectProvider, userInfoUserNameProvider } from '@/providers/userInfoProvider';
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
 import { todayUnmasteredWordProvider } from '@/providers/word/todayUnmasteredWordProvider';
 import { WordRoutes } from '@/routes/WordRoutes';
@@ -11,6 +11,11 @@ import { LessonStartCharge } from '@/services/word/LessonStartCharge';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { closePopup } from '@/widgets/dialog/closePopup';
 import { showUn212Dialog } from '@/widgets/dialog/showUn212Dialog';
+import {
+  prepareLiveLesson,
+  releasePreparedLesson,
+  WordLessonChatController,
+} from './WordLessonChatController';
 
 type Json = Record<string, unknown>;
 
@@ -58,7 +63,7 @@ export async function startTodayLesson(
     return;
   }
   const today = ref.read(todayUnmasteredWordProvider);
-  await WordRoutes.navigateToWordLessonChat(context, {
+  const lesson = {
     words,
     currentTeacher: teacher,
     session: null,
@@ -66,5 +71,12 @@ export async function startTodayLesson(
     consecutiveDays: user?.consecutiveDays ?? 0,
     userMoodType: today.userMoodType || 'tired',
     isWaiting: false,
-  });
+  };
+  // The lesson's requests go out now, not after the page's code has loaded and its first render.
+  prepareLiveLesson(new WordLessonChatController(lesson, ref, ref.read(userInfoUserNameProvider)));
+  try {
+    await WordRoutes.navigateToWordLessonChat(context, lesson);
+  } finally {
+    releasePreparedLesson();
+  }
 }

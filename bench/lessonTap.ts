@@ -1,0 +1,255 @@
+// The AI lesson timed from the learner's tap on the production build (no dev tools), storage on disk, the
+// stand-in's network, at 4x CPU: from the tap that starts the lesson (the lesson home's start, or the
+// check-in's submit when the home asks for the check-in first), cold (the lesson page's code not loaded yet)
+// and warm (after leaving a lesson), to the frame after the first lesson line's first grapheme is in the
+// dialogue box, with the main-thread tasks over 50 ms in that window.
+// Each profile logs in the second demo account and learns its two planned words (one miss each) first;
+// `BENCH_RUNS` profiles, each one cold start and three warm ones.
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { buildApp, builtinAiEnv, ROOT, startStack } from '../e2e/drivers/servers';
+import { tile } from '../e2e/drivers/wordHomeDriver';
+import {
+  button,
+  cardState,
+  chooseOption,
+  demoAccount,
+  leaveSummary,
+  logIn,
+  summaryShown,
+  tapAwayGuides,
+} from '../e2e/drivers/wordLearnDriver';
+import { figure, median, msText, profilePage, RUNS, throttle } from './browser';
+
+const account = demoAccount(2);
+const PLAN = [1409, 1180];
+const WARM_REPEATS = 3;
+const BUDGET_MS = 300;
+
+/** Installed before the app: arms on the next tap, then waits for the first lesson line's frame. */
+const TAP_METER = `(() => {
+  const longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longTasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  const loading = '我在整理你的学习笔记哦';
+  window.__lessonTap = {
+    arm() {
+      const result = { tapAt: 0, paintAt: 0 };
+      window.__lessonTap.result = result;
+      addEventListener('pointerdown', (event) => {
+        result.tapAt = event.timeStamp;
+        const look = () => {
+          const box = document.querySelector('[data-testid="word-lesson-chat-page"] [data-testid="lesson-dialog-box"]');
+          const text = box ? (box.textContent || '').trim() : '';
+          if (text && !text.startsWith(loading)) requestAnimationFrame(() => { result.paintAt = performance.now(); });
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }, { capture: true, once: true });
+    },
+    read() {
+      const { tapAt, paintAt } = window.__lessonTap.result;
+      const inWindow = longTasks.filter(([start, duration]) => start + duration > tapAt && start < paintAt);
+      return { ms: paintAt - tapAt, count: inWindow.length, longest: Math.max(0, ...inWindow.map((t) => t[1])) };
+    },
+  };
+})()`;
+
+interface TapFigure {
+  ms: number;
+  count: number;
+  longest: number;
+}
+
+async function post(url: string, name: string, body: unknown): Promise<void> {
+  await fetch(new URL(`/__control/${name}`, url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+}
+
+/** Polls `done` until it holds (the drivers' own waits are the test runner's). */
+async function until(done: () => Promise<boolean>): Promise<void> {
+  for (let tries = 0; tries < 600; tries += 1) {
+    if (await done()) return;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error('the page never reached the awaited state');
+}
+
+async function answerPreview(page: Page): Promise<void> {
+  await button(page, '认识').click();
+  await until(async () => (await cardState(page)) === 'answer');
+}
+
+async function continueToAnswer(page: Page): Promise<void> {
+  await button(page, '继续').click();
+  await until(async () => (await cardState(page)) === 'answer');
+}
+
+async function nextCard(page: Page, done: () => Promise<boolean>): Promise<void> {
+  await button(page, '下一个').click();
+  await until(async () => (await done()) || (await cardState(page)) !== 'answer');
+}
+
+async function leaveLearning(page: Page): Promise<void> {
+  await leaveSummary(page);
+  const learning = page.getByTestId('word-learn-page');
+  if ((await learning.count()) === 0) return;
+  const back = learning.getByRole('button', { name: '返回', exact: true });
+  if ((await back.count()) === 0) await page.evaluate(() => history.back());
+  await back.click();
+  const leave = button(page, '离开');
+  await until(async () => (await learning.count()) === 0 || (await leave.count()) > 0);
+  if ((await leave.count()) > 0) await leave.click();
+  await learning.waitFor({ state: 'detached' });
+}
+
+/** Learns the plan from the plan card's "学习": previews known, each word's first question wrong. */
+async function learnWithTwoMisses(page: Page): Promise<void> {
+  await tapAwayGuides(page);
+  await page.getByTestId('today-plan-card').getByRole('button', { name: '学习', exact: true }).click();
+  const anyway = page.getByRole('button', { name: '仍然学习' });
+  const card = page.getByTestId('word-learn-card');
+  await anyway.or(card).first().waitFor();
+  if ((await anyway.count()) > 0) await anyway.click();
+  await card.waitFor();
+  await tapAwayGuides(page);
+  const missed = new Set<string>();
+  const finished = async () =>
+    (await summaryShown(page)) || (await page.getByTestId('word-learn-card').count()) === 0;
+  for (let step = 0; step < 20 && !(await finished()); step += 1) {
+    const state = await cardState(page);
+    const wordId = (await page.getByTestId('word-learn-card').getAttribute('data-word-id')) ?? '';
+    if (state === 'preview') await answerPreview(page);
+    else {
+      const right = missed.has(wordId);
+      missed.add(wordId);
+      await chooseOption(page, right);
+      await continueToAnswer(page);
+    }
+    await nextCard(page, finished);
+  }
+}
+
+type Meter = { __lessonTap: { arm(): void; result: { paintAt: number }; read(): TapFigure } };
+const arm = (page: Page) => page.evaluate(() => (window as unknown as Meter).__lessonTap.arm());
+const painted = (page: Page) =>
+  page.evaluate(() => (window as unknown as Meter).__lessonTap.result.paintAt > 0);
+
+/**
+ * Taps `start` at 4x and times to the first line's frame; when the check-in page comes up instead (the day's
+ * check-in is asked first), its mood is chosen at 1x and the time starts again at its submit tap.
+ */
+async function timedStart(page: Page, start: () => Promise<void>): Promise<TapFigure> {
+  const clock = page.getByTestId('clock-us-page');
+  await arm(page);
+  await throttle(page, 4);
+  await start();
+  await until(async () => (await painted(page)) || (await clock.count()) > 0);
+  if (!(await painted(page))) {
+    await throttle(page, 1);
+    await clock.getByRole('button', { name: '斗志满满' }).click();
+    await page.waitForLoadState('networkidle');
+    await arm(page);
+    await throttle(page, 4);
+    await clock.getByTestId('clock-us-submit').click();
+    await until(() => painted(page));
+  }
+  await throttle(page, 1);
+  return page.evaluate(() => (window as unknown as Meter).__lessonTap.read());
+}
+
+async function leaveLesson(page: Page, url: string): Promise<void> {
+  const chat = page.getByTestId('word-lesson-chat-page');
+  await chat.getByTestId('lesson-close').click();
+  await page.getByTestId('lesson-exit-confirm').getByRole('button', { name: '确认退出' }).click();
+  await chat.waitFor({ state: 'detached' });
+  await post(url, 'aiLessonReset', {});
+}
+
+const spread = (values: readonly number[]) =>
+  `median ${msText(median(values))}, ${msText(Math.min(...values))}–${msText(Math.max(...values))}`;
+
+export async function runLessonTapBench(): Promise<void> {
+  const outDir = path.join(ROOT, 'dist-bench-lesson');
+  if (!process.env.BENCH_SKIP_BUILD) await buildApp(outDir, builtinAiEnv());
+  const stack = await startStack(outDir);
+  const cold: TapFigure[] = [];
+  const warm: TapFigure[] = [];
+  try {
+    for (let run = 0; run < RUNS; run += 1) {
+      await post(stack.url, 'aiLessonReset', {});
+      await post(stack.url, 'resetProgress', { shareCode: account.shareCode, bookId: 101 });
+      await post(stack.url, 'planWords', { shareCode: account.shareCode, wordIds: PLAN });
+      await post(stack.url, 'setBalance', { shareCode: account.shareCode, balance: 20 });
+      await post(stack.url, 'clearTodayStrokes', { shareCode: account.shareCode });
+      const { page, close } = await profilePage();
+      try {
+        await page.addInitScript(TAP_METER);
+        await page.goto(stack.url);
+        await page.waitForLoadState('networkidle');
+        await logIn(page, account);
+        await learnWithTwoMisses(page);
+        await leaveLearning(page);
+        await page.getByTestId('word-page').waitFor();
+        // The rating prompt the word home may raise after a learning session.
+        await page.addLocatorHandler(button(page, '不再提示'), (found) => found.click());
+        await tile(page, '每日伴学').click();
+        const home = page.getByTestId('word-lesson-page');
+        const primary = home.getByTestId('lesson-primary');
+        await home.waitFor();
+        await page.waitForFunction(
+          () =>
+            document.querySelector('[data-testid="lesson-primary"]')?.getAttribute('data-ready') === 'true',
+        );
+        // Cold: the lesson page's code not loaded yet.
+        await post(stack.url, 'aiLessonNext', { kind: 'hold' });
+        await page.waitForLoadState('networkidle');
+        cold.push(await timedStart(page, () => primary.click()));
+        await leaveLesson(page, stack.url);
+        for (let repeat = 0; repeat < WARM_REPEATS; repeat += 1) {
+          await post(stack.url, 'aiLessonNext', { kind: 'hold' });
+          await page.waitForLoadState('networkidle');
+          warm.push(await timedStart(page, () => primary.click()));
+          await leaveLesson(page, stack.url);
+        }
+      } finally {
+        await close();
+      }
+    }
+    console.log(`AI lesson from the tap (production build, disk profile, 4x CPU, ${RUNS} profiles)`);
+    for (const [label, figures] of [
+      [
+        `cold (the profile's first start: paid at the tap, the lesson page's code loaded on it; ${cold.length} runs)`,
+        cold,
+      ],
+      [`warm (a start after leaving a lesson: its paid start reused; ${warm.length} runs)`, warm],
+    ] as const) {
+      const times = figures.map((f) => f.ms);
+      figure(
+        `${label}: start tap (the check-in's submit) → frame after the first line's first grapheme`,
+        spread(times),
+        {
+          text: `≤ ${BUDGET_MS} ms`,
+          met: median(times) <= BUDGET_MS,
+        },
+      );
+      const counts = figures.map((f) => f.count);
+      figure(
+        `${label}: tasks over 50 ms from the tap to that frame`,
+        `${counts.join(', ')} (longest ${msText(Math.max(...figures.map((f) => f.longest)))})`,
+        { text: '0', met: counts.every((c) => c === 0) },
+      );
+    }
+  } finally {
+    await post(stack.url, 'resetProgress', { shareCode: account.shareCode });
+    await post(stack.url, 'setBalance', { shareCode: account.shareCode, balance: 3 });
+    await post(stack.url, 'clearTodayStrokes', { shareCode: account.shareCode });
+    await stack.close();
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) await runLessonTapBench();
