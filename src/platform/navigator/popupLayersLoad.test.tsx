@@ -4,8 +4,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { showDialog, showModalBottomSheet } from './popups';
 import { renderNavigator, settle } from './renderNavigator';
 
-// The animation library's layers never arrive: what draws here needs none of it.
-vi.mock('./PopupLayers', () => new Promise(() => undefined));
+// The animation library cannot be loaded: what draws here needs none of it.
+vi.mock('motion/react', () => {
+  throw new Error('the animation library is not there');
+});
 
 afterEach(() => {
   cleanup();
