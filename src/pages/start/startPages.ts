@@ -15,21 +15,30 @@ export const MainPageModule = lazyPage(() => import('./MainPage'));
  * by the push.
  */
 export function preloadLikelyPages(): void {
-  // One load per idle callback, each after the last has arrived: their chunks compile eagerly, and all at
-  // once they made tasks of well over 100 ms at 4x CPU while the first screen waits for its tap.
+  // One piece per idle callback, each after the last has arrived: the chunks compile and the pictures parse
+  // in the callback's task, and all at once they made tasks of well over 100 ms at 4x CPU while the first
+  // screen waits for its tap.
   const loads: (() => Promise<unknown> | null)[] = [
     () => LoadingPageModule.load(),
     () => MainPageModule.load(),
     // The main page's tabs and pictures too: parsing them would otherwise hold back its first frame.
-    () => import('./main/mainTabs').then((tabs) => tabs.preloadMainPage()),
+    () =>
+      import('./main/mainTabs').then((tabs) => {
+        loads.splice(3, 0, ...tabs.mainPageLoads());
+      }),
     () => WordLearnPageModule.load(),
   ];
   const next = (index: number) => {
     const load = loads[index];
     if (!load) return;
     whenIdle(() => {
-      const loading = load();
       const then = () => next(index + 1);
+      let loading: Promise<unknown> | null = null;
+      try {
+        loading = load();
+      } catch {
+        // A failed load is tried again by the push.
+      }
       if (loading) loading.then(then, then);
       else then();
     });
