@@ -178,7 +178,16 @@ export async function tasksBeforeFirstTap(
       () => (window as unknown as { __benchStartup: StartupMarks }).__benchStartup.whenPromptDrawn,
     );
     await page.waitForTimeout(readingMs);
-    await page.getByTestId('agreement-prompt').getByRole('button', { name: '同意' }).click();
+    // A tap by coordinates: a locator's click would first run Playwright's injected script in the page, a
+    // long task of its own inside the span measured.
+    const centre = await page.evaluate(() => {
+      const buttons = document.querySelectorAll('[data-testid="agreement-prompt"] button');
+      const accept = [...buttons].find((button) => button.textContent?.trim() === '同意');
+      const box = accept?.getBoundingClientRect();
+      return box ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : null;
+    });
+    if (!centre) throw new Error('no "同意" on the agreement prompt');
+    await page.mouse.click(centre.x, centre.y);
     const durations = await page.evaluate(() => {
       const marks = (window as unknown as { __benchStartup: StartupMarks }).__benchStartup;
       const paint = performance.getEntriesByName('first-paint')[0]?.startTime ?? 0;
