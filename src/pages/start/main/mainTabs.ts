@@ -67,7 +67,7 @@ export function preloadMainPage(): void {
   for (const load of mainPageLoads()) load();
 }
 
-/** The main page's tabs and pictures to load ahead, one piece of work each (the pictures a few at a time). */
+/** The main page's tabs and pictures to load ahead, one piece of work each (a picture at a time). */
 export function mainPageLoads(): (() => Promise<unknown> | null)[] {
   const pictures = [
     ...MAIN_TABS.flatMap((tab) => [tab.selectedIcon, tab.unselectedIcon]),
@@ -86,5 +86,5 @@ export function mainPageLoads(): (() => Promise<unknown> | null)[] {
   return loads;
 }
 
-// An SVG costs some 20 ms to parse at 4x CPU.
-const PICTURES_PER_LOAD = 2;
+// An SVG costs some 20 ms to parse at 4x CPU, and more with its decode.
+const PICTURES_PER_LOAD = 1;
