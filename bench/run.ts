@@ -9,7 +9,7 @@ import { versionState } from '../devserver/routes/version';
 import { buildApp, builtinAiEnv, ROOT, startStack } from '../e2e/drivers/servers';
 import { figure, kib, launch, median, megabytes, msText, RUNS, THROTTLES } from './browser';
 import { CARDS, learningSession } from './learning';
-import { firstScreenBytes, loginPagePaint, loginToMain } from './startup';
+import { firstScreenBytes, loginPagePaint, loginToMain, tasksBeforeFirstTap } from './startup';
 import { runWordListBrowserBench } from './wordLists';
 
 const outDir = path.join(ROOT, 'dist-bench', 'app');
@@ -51,6 +51,23 @@ try {
         `${bytes.files} files, ${kib(bytes.raw)} raw, ${kib(bytes.gzip)} gzip`,
         { text: '≤ 150 KiB gzip', met: bytes.gzip <= 150 * 1024 },
       );
+      const prompt = await firstScreenBytes(browser, stack.url, outDir, 'promptDrawn');
+      figure(
+        'JS + CSS fetched until the agreement prompt has drawn (fresh profile)',
+        `${prompt.files} files, ${kib(prompt.raw)} raw, ${kib(prompt.gzip)} gzip`,
+        { text: '≤ 150 KiB gzip', met: prompt.gzip <= 150 * 1024 },
+      );
+      {
+        const runs = await tasksBeforeFirstTap(browser, stack.url, 4);
+        const counts = runs.map((run) => run.count);
+        const longest = runs.map((run) => run.longest);
+        figure(
+          `4x: tasks over 50 ms from the first paint to the tap on "同意" (4 s reading, median of ${RUNS})`,
+          `${median(counts)} (runs ${Math.min(...counts)}-${Math.max(...counts)}; longest ${msText(median(longest))}, ` +
+            `runs ${msText(Math.min(...longest))}-${msText(Math.max(...longest))}; load ${os.loadavg()[0].toFixed(1)})`,
+          { text: '0', met: Math.max(...counts) === 0 },
+        );
+      }
       console.log(`Login page painted: its largest contentful paint, cold (median of ${RUNS})`);
       for (const rate of THROTTLES) {
         const runs = await loginPagePaint(browser, stack.url, rate);

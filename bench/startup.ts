@@ -18,9 +18,10 @@ import { freshPage, RUNS, throttle } from './browser';
  * frame, as the word tab's start-up loads are, would otherwise run first and be counted).
  */
 export const STARTUP_PROBE = `(() => {
-  const marks = { loginDrawn: null, mainDrawn: null, planDrawn: null, loginLcp: null, loginTap: null };
+  const marks = { loginDrawn: null, promptDrawn: null, mainDrawn: null, planDrawn: null, loginLcp: null, loginTap: null, promptTap: null, longTasks: [] };
   window.__benchStartup = marks;
   marks.whenLoginDrawn = new Promise((resolve) => { marks.loginDrawnReached = resolve; });
+  marks.whenPromptDrawn = new Promise((resolve) => { marks.promptDrawnReached = resolve; });
   marks.whenMainDrawn = new Promise((resolve) => { marks.mainDrawnReached = resolve; });
   marks.whenPlanDrawn = new Promise((resolve) => { marks.planDrawnReached = resolve; });
   const planShown = () => {
@@ -34,6 +35,10 @@ export const STARTUP_PROBE = `(() => {
     if (marks.loginDrawn === null && marks.loginPending !== true && document.querySelector('[data-testid="login-page"]')) {
       marks.loginPending = true;
       afterFrame((t) => { marks.loginDrawn = t; marks.loginDrawnReached(); });
+    }
+    if (marks.promptDrawn === null && marks.promptPending !== true && document.querySelector('[data-testid="agreement-prompt"]')) {
+      marks.promptPending = true;
+      afterFrame((t) => { marks.promptDrawn = t; marks.promptDrawnReached(); });
     }
     if (marks.loginTap !== null && marks.mainPending !== true && document.querySelector('[data-testid="main-page"]')) {
       marks.mainPending = true;
@@ -51,8 +56,16 @@ export const STARTUP_PROBE = `(() => {
       }
     }
   }).observe({ type: 'largest-contentful-paint', buffered: true });
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) marks.longTasks.push({ start: entry.startTime, duration: entry.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {}
   document.addEventListener('pointerdown', (event) => {
     const target = event.target;
+    if (marks.promptTap === null && target instanceof Element && target.closest('[data-testid="agreement-prompt"] button')) {
+      marks.promptTap = event.timeStamp;
+    }
     if (target instanceof Element && target.closest('[data-testid="email-login-sheet"] button')) {
       const button = target.closest('button');
       if (button && button.textContent.trim() === '登录') marks.loginTap = event.timeStamp;
@@ -62,6 +75,10 @@ export const STARTUP_PROBE = `(() => {
 
 interface StartupMarks {
   whenLoginDrawn: Promise<void>;
+  whenPromptDrawn: Promise<void>;
+  promptDrawn: number | null;
+  promptTap: number | null;
+  longTasks: { start: number; duration: number }[];
   whenMainDrawn: Promise<void>;
   whenPlanDrawn: Promise<void>;
   loginDrawn: number | null;
@@ -93,27 +110,35 @@ export interface FirstScreenFigures {
   raw: number;
 }
 
+/** The first screen's frames that bytes are counted up to. */
+export type FirstScreenFrame = 'loginDrawn' | 'promptDrawn';
+
 /**
- * The JS and CSS whose fetch started from navigation until the login page had drawn (the browser's own
- * resource timings, so that what is requested after that frame is not counted), gzip-sized as served.
+ * The JS and CSS whose fetch started from navigation until `frame` had drawn (the login page, or the
+ * agreement prompt a fresh profile shows over it), by the browser's own resource timings so that what is
+ * requested after that frame is not counted, gzip-sized as served.
  */
 export async function firstScreenBytes(
   browser: Browser,
   url: string,
   outDir: string,
+  frame: FirstScreenFrame = 'loginDrawn',
 ): Promise<FirstScreenFigures> {
   const { context, page } = await freshPage(browser);
   await page.addInitScript(STARTUP_PROBE);
   await page.goto(url);
-  await loginDrawn(page);
-  const requested = await page.evaluate(() => {
-    const drawn = (window as unknown as { __benchStartup: StartupMarks }).__benchStartup.loginDrawn ?? 0;
+  await page.evaluate((name) => {
+    const marks = (window as unknown as { __benchStartup: StartupMarks }).__benchStartup;
+    return name === 'loginDrawn' ? marks.whenLoginDrawn : marks.whenPromptDrawn;
+  }, frame);
+  const requested = await page.evaluate((name) => {
+    const drawn = (window as unknown as { __benchStartup: StartupMarks }).__benchStartup[name] ?? 0;
     return performance
       .getEntriesByType('resource')
       .filter((entry) => entry.startTime <= drawn)
       .map((entry) => new URL(entry.name).pathname)
       .filter((pathname) => /\.(js|css)$/.test(pathname));
-  });
+  }, frame);
   await context.close();
   let raw = 0;
   let gzip = 0;
@@ -124,6 +149,57 @@ export async function firstScreenBytes(
     gzip += gzipSync(bytes, { level: 9 }).length;
   }
   return { files: files.length, raw, gzip };
+}
+
+export interface TasksBeforeTap {
+  /** Tasks over 50 ms from the first paint to the pointerdown on "同意". */
+  count: number;
+  /** The longest of them (0 when there is none). */
+  longest: number;
+}
+
+/**
+ * A fresh profile at `rate`: the agreement prompt drawn over the login page, a few seconds' reading (the
+ * idle preload runs then), a tap on "同意"; the long tasks between the first paint and that pointerdown.
+ */
+export async function tasksBeforeFirstTap(
+  browser: Browser,
+  url: string,
+  rate: number,
+  readingMs = 4000,
+): Promise<TasksBeforeTap[]> {
+  const runs: TasksBeforeTap[] = [];
+  for (let i = 0; i < RUNS; i += 1) {
+    const { context, page } = await freshPage(browser);
+    await page.addInitScript(STARTUP_PROBE);
+    if (rate > 1) await throttle(page, rate);
+    await page.goto(url);
+    await page.evaluate(
+      () => (window as unknown as { __benchStartup: StartupMarks }).__benchStartup.whenPromptDrawn,
+    );
+    await page.waitForTimeout(readingMs);
+    // A tap by coordinates: a locator's click would first run Playwright's injected script in the page, a
+    // long task of its own inside the span measured.
+    const centre = await page.evaluate(() => {
+      const buttons = document.querySelectorAll('[data-testid="agreement-prompt"] button');
+      const accept = [...buttons].find((button) => button.textContent?.trim() === '同意');
+      const box = accept?.getBoundingClientRect();
+      return box ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : null;
+    });
+    if (!centre) throw new Error('no "同意" on the agreement prompt');
+    await page.mouse.click(centre.x, centre.y);
+    const durations = await page.evaluate(() => {
+      const marks = (window as unknown as { __benchStartup: StartupMarks }).__benchStartup;
+      const paint = performance.getEntriesByName('first-paint')[0]?.startTime ?? 0;
+      const tap = marks.promptTap ?? Number.POSITIVE_INFINITY;
+      return marks.longTasks
+        .filter((task) => task.start >= paint && task.start < tap && task.duration > 50)
+        .map((task) => task.duration);
+    });
+    runs.push({ count: durations.length, longest: Math.max(0, ...durations) });
+    await context.close();
+  }
+  return runs;
 }
 
 export interface LoginPaint {

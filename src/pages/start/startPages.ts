@@ -1,6 +1,7 @@
 // The start-up pages whose code the start-up gate, the login flow and the route table share: one load per
 // module, so a page loaded ahead by one of them opens at once for the others.
 import { WordLearnPageModule } from '@/pages/word/learn/WordLearnPageModule';
+import { whenIdle } from '@/platform/lifecycle/idle';
 import { lazyPage } from '@/platform/navigator/lazyPage';
 import { LoadingPageModule } from './LoadingPageModule';
 
@@ -14,12 +15,33 @@ export const MainPageModule = lazyPage(() => import('./MainPage'));
  * by the push.
  */
 export function preloadLikelyPages(): void {
-  for (const page of [LoadingPageModule, MainPageModule, WordLearnPageModule]) {
-    page.load()?.catch(() => undefined);
-  }
-  // The main page's tabs and pictures too: parsing them would otherwise hold back its first frame.
-  import('./main/mainTabs').then(
-    (tabs) => tabs.preloadMainPage(),
-    () => undefined,
-  );
+  // One piece per idle callback, each after the last has arrived: the chunks compile and the pictures parse
+  // in the callback's task, and all at once they made tasks of well over 100 ms at 4x CPU while the first
+  // screen waits for its tap.
+  const loads: (() => Promise<unknown> | null)[] = [
+    () => LoadingPageModule.load(),
+    () => MainPageModule.load(),
+    // The main page's tabs and pictures too: parsing them would otherwise hold back its first frame.
+    () =>
+      import('./main/mainTabs').then((tabs) => {
+        loads.splice(3, 0, ...tabs.mainPageLoads());
+      }),
+    () => WordLearnPageModule.load(),
+  ];
+  const next = (index: number) => {
+    const load = loads[index];
+    if (!load) return;
+    whenIdle(() => {
+      const then = () => next(index + 1);
+      let loading: Promise<unknown> | null = null;
+      try {
+        loading = load();
+      } catch {
+        // A failed load is tried again by the push.
+      }
+      if (loading) loading.then(then, then);
+      else then();
+    });
+  };
+  next(0);
 }

@@ -1,55 +1,12 @@
-// The popup layers (a dialog fading in over its barrier, a sheet rising from the bottom, with its drag), apart
-// from the page layer so that the animation library loads with the first popup, not with the first screen.
+// The draggable sheet (rising from the bottom, closed by a drag), apart from the page layer so that the
+// animation library loads with the first such sheet, not with the first screen.
 import { motion, type PanInfo, preloadFeatures } from 'motion/react';
-import { type MouseEvent, useRef } from 'react';
+import { useRef } from 'react';
 import { classes, DEFAULT_BARRIER_COLOR, type KindProps, layerState } from './layerParts';
 import styles from './Navigator.module.css';
 
 // The drag gesture's code loads on first use; fetched with the layers so that the first drag is not missed.
 void preloadFeatures().catch(() => undefined);
-
-export function DialogLayer({ record, phase, covered, blocked, children }: KindProps) {
-  const state = layerState(phase, covered, blocked);
-  const options = record.extras.dialog ?? {};
-  const scaled = (options.transition ?? 'fadeScale') === 'fadeScale';
-  const hidden = { opacity: 0, scale: scaled ? 0.9 : 1 };
-  const transition = { duration: record.transitionMs / 1000, ease: 'easeOut' as const };
-  const body = useRef<HTMLDivElement>(null);
-  // Taps on the layer outside the builder's node (its margins included) are barrier taps.
-  const onLayerClick = (event: MouseEvent) => {
-    const outside = event.target === event.currentTarget || event.target === body.current;
-    if (outside && (options.barrierDismissible ?? true)) record.owner.removeRoute(record);
-  };
-  return (
-    <div
-      className={classes(styles.layer, covered && styles.covered, state.leaving && styles.leaving)}
-      inert={state.inert}
-      aria-hidden={state.hidden}
-    >
-      <motion.div
-        className={styles.barrier}
-        style={{ background: options.barrierColor ?? DEFAULT_BARRIER_COLOR }}
-        initial={state.entering ? { opacity: 0 } : false}
-        animate={{ opacity: state.exiting ? 0 : 1 }}
-        transition={transition}
-      />
-      <div className={styles.dialogArea} data-testid="dialog-barrier" onClick={onLayerClick}>
-        <motion.div
-          ref={body}
-          role="dialog"
-          aria-modal="true"
-          className={styles.dialogBody}
-          initial={state.entering ? hidden : false}
-          animate={state.exiting ? hidden : { opacity: 1, scale: 1 }}
-          transition={transition}
-          onAnimationComplete={() => record.owner.settle(record)}
-        >
-          {children}
-        </motion.div>
-      </div>
-    </div>
-  );
-}
 
 // Past half the sheet's height, or flung downwards, a drag closes the sheet.
 const FLING_VELOCITY = 700;

@@ -1,26 +1,30 @@
-// One drawn layer of the navigator: a page sliding in from the right (a CSS animation), or a popup (see
-// PopupLayers.tsx, loaded before the first popup is pushed). Layers stay mounted while covered, so page
-// state survives.
+// One drawn layer of the navigator: a page sliding in from the right (a CSS animation), or a popup (dialogs
+// and fixed sheets in StillPopupLayers.tsx; a draggable sheet in PopupLayers.tsx, loaded before the first
+// one is pushed). Layers stay mounted while covered, so page state survives.
 import { type AnimationEvent, memo, useMemo } from 'react';
 import { RouteContext } from './context';
 import { classes, type KindProps, type LayerProps, layerState } from './layerParts';
 import { lazyPage } from './lazyPage';
 import styles from './Navigator.module.css';
+import { DialogLayer, StillSheetLayer } from './StillPopupLayers';
 import type { PageLoad } from './types';
 
-const DialogLayer = lazyPage(async () => ({ default: (await import('./PopupLayers')).DialogLayer }));
 const SheetLayer = lazyPage(async () => ({ default: (await import('./PopupLayers')).SheetLayer }));
 
-/** The popup layers' code; a popup's push waits for it (null once it is there). */
-export const loadPopupLayers: PageLoad = () => {
-  const loads = [DialogLayer.load(), SheetLayer.load()].filter((load) => load !== null);
-  return loads.length > 0 ? Promise.all(loads).then(() => undefined) : null;
-};
+/** The draggable sheet's code (with the animation library); its push waits for it (null once it is there). */
+export const loadPopupLayers: PageLoad = () => SheetLayer.load();
 
 export const RouteLayer = memo(function RouteLayer({ record, phase, covered, blocked }: LayerProps) {
   // Built once per route: a phase change must not rebuild the page.
   const content = useMemo(() => record.build(record.context), [record]);
-  const Kind = record.kind === 'page' ? PageLayer : record.kind === 'dialog' ? DialogLayer : SheetLayer;
+  const Kind =
+    record.kind === 'page'
+      ? PageLayer
+      : record.kind === 'dialog'
+        ? DialogLayer
+        : (record.extras.sheet?.enableDrag ?? true)
+          ? SheetLayer
+          : StillSheetLayer;
   return (
     <RouteContext.Provider value={record.context}>
       <Kind record={record} phase={phase} covered={covered} blocked={blocked}>

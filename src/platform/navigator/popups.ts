@@ -14,7 +14,9 @@ function open<T>(context: NavContext | null, spec: PopupRouteSpec): Promise<T | 
     debugLog(`[Navigator] a ${spec.kind} needs the app's navigator; nothing opened`);
     return Promise.resolve(undefined);
   }
-  return navigator.pushPopup<T>({ ...spec, load: loadPopupLayers });
+  // Only a draggable sheet needs the animation library; the other popups draw at once.
+  const draggable = spec.kind === 'sheet' && (spec.sheet?.enableDrag ?? true);
+  return navigator.pushPopup<T>({ ...spec, load: draggable ? loadPopupLayers : undefined });
 }
 
 /** A dialog centred over a barrier; resolves with the value it is popped with (undefined on a barrier tap). */

@@ -64,9 +64,27 @@ export const MAIN_TABS: readonly MainTab[] = [
  * fills in once the module is there. A failed load is tried again when the tab draws.
  */
 export function preloadMainPage(): void {
-  for (const page of [WordTabPage, ContactTabPage]) page.load()?.catch(() => undefined);
-  preloadPictures([
+  for (const load of mainPageLoads()) load();
+}
+
+/** The main page's tabs and pictures to load ahead, one piece of work each (a picture at a time). */
+export function mainPageLoads(): (() => Promise<unknown> | null)[] {
+  const pictures = [
     ...MAIN_TABS.flatMap((tab) => [tab.selectedIcon, tab.unselectedIcon]),
     ...WORD_PAGE_PICTURES,
-  ]);
+  ];
+  const loads: (() => Promise<unknown> | null)[] = [WordTabPage, ContactTabPage].map(
+    (page) => () => page.load()?.catch(() => undefined) ?? null,
+  );
+  for (let start = 0; start < pictures.length; start += PICTURES_PER_LOAD) {
+    const group = pictures.slice(start, start + PICTURES_PER_LOAD);
+    loads.push(() => {
+      preloadPictures(group);
+      return null;
+    });
+  }
+  return loads;
 }
+
+// An SVG costs some 20 ms to parse at 4x CPU, and more with its decode.
+const PICTURES_PER_LOAD = 1;

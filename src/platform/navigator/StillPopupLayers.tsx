@@ -1,0 +1,94 @@
+// Dialogs and sheets that cannot be dragged, animated by CSS: small enough for the first screen, so a popup
+// there (the agreement prompt) draws without the animation library. Draggable sheets use PopupLayers.tsx.
+import { type AnimationEvent, type MouseEvent, useRef } from 'react';
+import { classes, DEFAULT_BARRIER_COLOR, type KindProps, layerState } from './layerParts';
+import styles from './Navigator.module.css';
+
+/** Settles the layer on its own animation's end, not on one of its content's that bubbles up. */
+function settleOnEnd(props: KindProps) {
+  return (event: AnimationEvent) => {
+    if (event.target === event.currentTarget) props.record.owner.settle(props.record);
+  };
+}
+
+function fadeClass(entering: boolean, exiting: boolean) {
+  return classes(entering && styles.fadeIn, exiting && styles.fadeOut);
+}
+
+export function DialogLayer(props: KindProps) {
+  const { record, phase, covered, blocked, children } = props;
+  const state = layerState(phase, covered, blocked);
+  const options = record.extras.dialog ?? {};
+  const scaled = (options.transition ?? 'fadeScale') === 'fadeScale';
+  const timing = { animationDuration: `${record.transitionMs}ms` };
+  const body = useRef<HTMLDivElement>(null);
+  // Taps on the layer outside the builder's node (its margins included) are barrier taps.
+  const onLayerClick = (event: MouseEvent) => {
+    const outside = event.target === event.currentTarget || event.target === body.current;
+    if (outside && (options.barrierDismissible ?? true)) record.owner.removeRoute(record);
+  };
+  return (
+    <div
+      className={classes(styles.layer, covered && styles.covered, state.leaving && styles.leaving)}
+      inert={state.inert}
+      aria-hidden={state.hidden}
+    >
+      <div
+        className={classes(styles.barrier, fadeClass(state.entering, state.exiting))}
+        style={{ background: options.barrierColor ?? DEFAULT_BARRIER_COLOR, ...timing }}
+      />
+      <div className={styles.dialogArea} data-testid="dialog-barrier" onClick={onLayerClick}>
+        <div
+          ref={body}
+          role="dialog"
+          aria-modal="true"
+          className={classes(
+            styles.dialogBody,
+            state.entering && (scaled ? styles.fadeScaleIn : styles.fadeIn),
+            state.exiting && (scaled ? styles.fadeScaleOut : styles.fadeOut),
+          )}
+          style={timing}
+          onAnimationEnd={settleOnEnd(props)}
+        >
+          {children}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export function StillSheetLayer(props: KindProps) {
+  const { record, phase, covered, blocked, children } = props;
+  const state = layerState(phase, covered, blocked);
+  const options = record.extras.sheet ?? {};
+  const timing = { animationDuration: `${record.transitionMs}ms` };
+  const close = () => record.owner.removeRoute(record);
+  return (
+    <div
+      className={classes(styles.layer, covered && styles.covered, state.leaving && styles.leaving)}
+      inert={state.inert}
+      aria-hidden={state.hidden}
+    >
+      <div
+        className={classes(styles.barrier, fadeClass(state.entering, state.exiting))}
+        data-testid="sheet-barrier"
+        style={{ background: options.barrierColor ?? DEFAULT_BARRIER_COLOR, ...timing }}
+        onClick={(options.isDismissible ?? true) ? close : undefined}
+      />
+      <div
+        role="dialog"
+        aria-modal="true"
+        className={classes(
+          styles.sheet,
+          options.isScrollControlled && styles.sheetTall,
+          state.entering && styles.sheetIn,
+          state.exiting && styles.sheetOut,
+        )}
+        style={{ background: options.backgroundColor ?? 'transparent', ...timing }}
+        onAnimationEnd={settleOnEnd(props)}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
