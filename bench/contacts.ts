@@ -104,12 +104,12 @@ const TAB_SHOWN = `(() => {
   return tab !== null && tab.closest('[hidden]') === null && tab.querySelectorAll('li').length > 0;
 })()`;
 
-/** The tab of `mode` is selected and a list other than the one before the tap has rows. */
-const listSwitched = (mode: string) => `(() => {
+/** The tab of `mode` is selected and the list's first row previews `preview`. */
+const listSwitched = (mode: string, preview: string) => `(() => {
   const tab = document.querySelector('section[aria-label="消息"]');
   const selected = tab && tab.querySelector('[role="tab"][aria-selected="true"]');
-  const list = tab && tab.querySelector('ul');
-  return selected !== null && selected.textContent.trim() === ${JSON.stringify(mode)} && list !== window.__tabTap.listBefore && list.children.length > 0;
+  const first = tab && tab.querySelector('li [data-testid="contact-preview"]');
+  return selected !== null && selected.textContent.trim() === ${JSON.stringify(mode)} && first !== null && first.textContent === ${JSON.stringify(preview)};
 })()`;
 
 interface TapFigure {
@@ -134,11 +134,6 @@ const buttonCentre = (page: Page, scope: string, name: string) =>
 
 /** A tap by coordinates at 4x, timed to the frame after `done` holds; the CPU back at 1x afterwards. */
 async function timedTap(page: Page, centre: { x: number; y: number }, done: string): Promise<TapFigure> {
-  await page.evaluate(() => {
-    const tab = document.querySelector('section[aria-label="消息"]');
-    (window as unknown as { __tabTap: { listBefore: unknown } }).__tabTap.listBefore =
-      tab?.querySelector('ul');
-  });
   await page.evaluate((condition) => (window as unknown as TapMeter).__tabTap.arm(condition), done);
   await throttle(page, 4);
   await page.mouse.click(centre.x, centre.y);
@@ -154,6 +149,13 @@ async function timedTap(page: Page, centre: { x: number; y: number }, done: stri
 const MAIN_BAR = '[data-testid="main-page"]';
 const CHAT_TAB = 'section[aria-label="消息"]';
 const MESSAGES_PER_LIST = 300;
+// Spoken practice with texts of its own, so that a list switch shows other previews.
+const STUDY_MESSAGES = Array.from({ length: MESSAGES_PER_LIST }, (_, i) => ({
+  content: `口语练习第${i}句`,
+  isMe: i % 2 === 0,
+}));
+const DAILY_PREVIEW = `好呀，我们第${MESSAGES_PER_LIST - 1}次聊到这里啦`;
+const STUDY_PREVIEW = `口语练习第${MESSAGES_PER_LIST - 1}句`;
 const TAB_CHARACTERS = 30;
 
 interface TabFigures {
@@ -177,8 +179,8 @@ async function tabRun(stack: BenchStack, site: SiteSwitch, figures: TabFigures):
     await page.goto(stack.url);
     await logIn(page, account);
     for (const binding of charactersOf(stack.ctx).bindingsOf(account.shareCode)) {
-      for (const mode of ['free', 'study'] as const)
-        await storeMessages(page, binding.idolId, mode, MESSAGES_PER_LIST);
+      await storeMessages(page, binding.idolId, 'free', MESSAGES_PER_LIST);
+      await storeMessages(page, binding.idolId, 'study', STUDY_MESSAGES);
     }
     await site.use('app');
     await page.addInitScript(TAP_METER);
@@ -194,15 +196,15 @@ async function tabRun(stack: BenchStack, site: SiteSwitch, figures: TabFigures):
     // Hidden until now: a hidden button has no box.
     const study = await buttonCentre(page, CHAT_TAB, '口语聊天');
     const daily = await buttonCentre(page, CHAT_TAB, '日常聊天');
-    figures.coldSwitch.push(await timedTap(page, study, listSwitched('口语聊天')));
-    figures.warmSwitch.push(await timedTap(page, daily, listSwitched('日常聊天')));
+    figures.coldSwitch.push(await timedTap(page, study, listSwitched('口语聊天', STUDY_PREVIEW)));
+    figures.warmSwitch.push(await timedTap(page, daily, listSwitched('日常聊天', DAILY_PREVIEW)));
     for (let repeat = 0; repeat < 2; repeat += 1) {
       await page.mouse.click(words.x, words.y);
       await page.getByTestId('word-page').waitFor();
       await page.waitForLoadState('networkidle');
       figures.warmOpen.push(await timedTap(page, chat, TAB_SHOWN));
-      figures.warmSwitch.push(await timedTap(page, study, listSwitched('口语聊天')));
-      figures.warmSwitch.push(await timedTap(page, daily, listSwitched('日常聊天')));
+      figures.warmSwitch.push(await timedTap(page, study, listSwitched('口语聊天', STUDY_PREVIEW)));
+      figures.warmSwitch.push(await timedTap(page, daily, listSwitched('日常聊天', DAILY_PREVIEW)));
     }
     const leaving = row(tab(page), '하늘');
     await leaving.scrollIntoViewIfNeeded();
