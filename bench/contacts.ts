@@ -1,25 +1,29 @@
-// Chat tab figures in Chromium (a gallery build, whose dev tools hold the timing page), over the real SQLite
-// worker and pool of a page whose profile is on disk (`profilePage`): the row load of 20 characters over
-// 100,000 stored messages, the re-sort of 50 rows, one character's daily chat (5,000 of 100,000) deleted;
-// and, in the real app, long tasks while the tab's list is rebuilt (switching lists, a reload) and while a
-// row leaves.
+// Chat tab figures in Chromium. The data steps on a gallery build, whose dev tools hold the timing page, over
+// the real SQLite worker and pool of a page whose profile is on disk (`profilePage`): the row load of 20
+// characters over 100,000 stored messages, the re-sort of 50 rows, one character's daily chat (5,000 of
+// 100,000) deleted. And the tab itself on the production build, a profile on disk with 30 characters of
+// stored chats: from real taps on "聊天" and on the list switch, cold and warm, and while a row leaves.
+import { mkdtemp, rm, symlink } from 'node:fs/promises';
+import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
+import { charactersOf } from '../devserver/data/characters';
 import { storeMessages } from '../e2e/drivers/chatPageDriver';
-import { row, showChatTab, swipeOpen, tab } from '../e2e/drivers/contactDriver';
+import { row, swipeOpen, tab } from '../e2e/drivers/contactDriver';
 import { buildApp, ROOT, startStack } from '../e2e/drivers/servers';
 import { demoAccount, logIn } from '../e2e/drivers/wordLearnDriver';
 import type { ContactBench } from '../src/dev/contactBench';
 import {
+  type BenchStack,
   figure,
-  freshPage,
-  launch,
   MAIN_THREAD_METER,
+  type MainThreadFigures,
+  median,
   msText,
   profilePage,
+  RUNS,
   readMeter,
   startMeter,
-  THROTTLES,
   throttle,
 } from './browser';
 
@@ -62,66 +66,244 @@ async function dataFigures(page: Page, url: string): Promise<void> {
   );
 }
 
-async function uiFigures(url: string): Promise<void> {
+/**
+ * Installed before the app: `arm(done)` waits for the next pointerdown, then for the first frame in which the
+ * text `done` (a condition on the page) holds, and marks the frame after it; `read()` answers the time from
+ * the tap to that frame and the tasks over 50 ms from the tap to 250 ms after it.
+ */
+const TAP_METER = `(() => {
+  const longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longTasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  window.__tabTap = {
+    arm(done) {
+      const check = new Function('return (' + done + ')');
+      const result = { tapAt: 0, paintAt: 0 };
+      window.__tabTap.result = result;
+      addEventListener('pointerdown', (event) => {
+        result.tapAt = event.timeStamp;
+        const look = () => {
+          if (check()) requestAnimationFrame(() => { result.paintAt = performance.now(); });
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }, { capture: true, once: true });
+    },
+    read() {
+      const { tapAt, paintAt } = window.__tabTap.result;
+      const tasks = longTasks.filter(([start, duration]) => start + duration > tapAt && start < paintAt + 250);
+      return { ms: paintAt - tapAt, count: tasks.length, longest: Math.max(0, ...tasks.map((t) => t[1])) };
+    },
+  };
+})()`;
+
+/** The chat tab shows its list (none of its ancestors hidden, rows drawn). */
+const TAB_SHOWN = `(() => {
+  const tab = document.querySelector('section[aria-label="消息"]');
+  return tab !== null && tab.closest('[hidden]') === null && tab.querySelectorAll('li').length > 0;
+})()`;
+
+/** The tab of `mode` is selected and the list's first row previews `preview`. */
+const listSwitched = (mode: string, preview: string) => `(() => {
+  const tab = document.querySelector('section[aria-label="消息"]');
+  const selected = tab && tab.querySelector('[role="tab"][aria-selected="true"]');
+  const first = tab && tab.querySelector('li [data-testid="contact-preview"]');
+  return selected !== null && selected.textContent.trim() === ${JSON.stringify(mode)} && first !== null && first.textContent === ${JSON.stringify(preview)};
+})()`;
+
+interface TapFigure {
+  ms: number;
+  count: number;
+  longest: number;
+}
+
+type TapMeter = { __tabTap: { arm(done: string): void; result: { paintAt: number }; read(): TapFigure } };
+
+/** The centre of the first button inside `scope` whose text is `name`, read before the timing starts. */
+const buttonCentre = (page: Page, scope: string, name: string) =>
+  page.evaluate(
+    ([within, text]) => {
+      const buttons = document.querySelectorAll(`${within} button`);
+      const box = [...buttons].find((button) => button.textContent?.trim() === text)?.getBoundingClientRect();
+      if (!box) throw new Error(`no "${text}" button`);
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    },
+    [scope, name] as const,
+  );
+
+/** A tap by coordinates at 4x, timed to the frame after `done` holds; the CPU back at 1x afterwards. */
+async function timedTap(page: Page, centre: { x: number; y: number }, done: string): Promise<TapFigure> {
+  await page.evaluate((condition) => (window as unknown as TapMeter).__tabTap.arm(condition), done);
+  await throttle(page, 4);
+  await page.mouse.click(centre.x, centre.y);
+  await page.waitForFunction(() => (window as unknown as TapMeter).__tabTap.result.paintAt > 0, null, {
+    polling: 100,
+    timeout: 30_000,
+  });
+  await page.waitForTimeout(300);
+  await throttle(page, 1);
+  return page.evaluate(() => (window as unknown as TapMeter).__tabTap.read());
+}
+
+const MAIN_BAR = '[data-testid="main-page"]';
+const CHAT_TAB = 'section[aria-label="消息"]';
+const MESSAGES_PER_LIST = 300;
+// Spoken practice with texts of its own, so that a list switch shows other previews.
+const STUDY_MESSAGES = Array.from({ length: MESSAGES_PER_LIST }, (_, i) => ({
+  content: `口语练习第${i}句`,
+  isMe: i % 2 === 0,
+}));
+const DAILY_PREVIEW = `好呀，我们第${MESSAGES_PER_LIST - 1}次聊到这里啦`;
+const STUDY_PREVIEW = `口语练习第${MESSAGES_PER_LIST - 1}句`;
+const TAB_CHARACTERS = 30;
+
+interface TabFigures {
+  coldOpen: TapFigure[];
+  warmOpen: TapFigure[];
+  coldSwitch: TapFigure[];
+  warmSwitch: TapFigure[];
+  leave: MainThreadFigures[];
+}
+
+/**
+ * One profile on disk: logged in and seeded on the gallery build (its seeding hook), then the production
+ * build on the same origin and storage (the site folder is switched under the stand-in) opened afresh: the
+ * app run's first tap on "聊天", list switches, a way back from "单词", and a row leaving.
+ */
+async function tabRun(stack: BenchStack, site: SiteSwitch, figures: TabFigures): Promise<void> {
   const account = demoAccount(1);
-  const resetChat = (shareCode: string) =>
-    fetch(new URL('/__control/resetChat', url), {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ shareCode }),
-    });
-  const browser = await launch();
+  const { page, close } = await profilePage();
   try {
-    for (const rate of THROTTLES) {
-      await resetChat(account.shareCode);
-      const { context, page } = await freshPage(browser);
-      try {
-        await page.addInitScript(MAIN_THREAD_METER);
-        await page.goto(url);
-        await logIn(page, account);
-        for (const idolId of [101, 104, 201]) await storeMessages(page, idolId, 'free', 2_000);
-        await page.reload();
-        await showChatTab(page);
-        await row(tab(page), '小橘').waitFor();
-        // The start-up after the reload is over before the meter runs: only the list's own work is counted.
-        await page.waitForLoadState('networkidle');
-        await throttle(page, rate);
-        await startMeter(page);
-        for (const mode of ['口语聊天', '日常聊天', '口语聊天', '日常聊天']) {
-          await tab(page).getByRole('tab', { name: mode }).click();
-          await tab(page).getByRole('tab', { name: mode, selected: true }).waitFor();
-        }
-        const rebuild = await readMeter(page);
-        await startMeter(page);
-        const leaving = row(tab(page), '하늘');
-        await swipeOpen(page, leaving);
-        await leaving.getByRole('button', { name: '删除' }).click();
-        await page.getByTestId('dialog-surface').getByRole('button', { name: '删除' }).click();
-        await leaving.waitFor({ state: 'detached' });
-        const leave = await readMeter(page);
-        for (const [label, meter] of [
-          ['the list is rebuilt (4 list switches)', rebuild],
-          ['a row leaves (its daily chat of 2,000 messages deleted)', leave],
-        ] as const) {
-          figure(`${rate}x: long tasks while ${label}`, `${meter.count}, longest ${msText(meter.longest)}`, {
-            text: 'none over 50 ms',
-            met: meter.count === 0,
-          });
-        }
-      } finally {
-        await context.close();
-      }
+    await site.use('gallery');
+    await page.goto(stack.url);
+    await logIn(page, account);
+    for (const binding of charactersOf(stack.ctx).bindingsOf(account.shareCode)) {
+      await storeMessages(page, binding.idolId, 'free', MESSAGES_PER_LIST);
+      await storeMessages(page, binding.idolId, 'study', STUDY_MESSAGES);
     }
+    await site.use('app');
+    await page.addInitScript(TAP_METER);
+    await page.addInitScript(MAIN_THREAD_METER);
+    await page.goto(stack.url);
+    await page.getByTestId('main-page').waitFor();
+    // The hidden tabs mount after the main page's first frame; the chat tab's rows are there before a tap.
+    await page.waitForFunction((css) => document.querySelectorAll(`${css} li`).length >= 30, CHAT_TAB);
+    await page.waitForLoadState('networkidle');
+    const chat = await buttonCentre(page, MAIN_BAR, '聊天');
+    const words = await buttonCentre(page, MAIN_BAR, '单词');
+    figures.coldOpen.push(await timedTap(page, chat, TAB_SHOWN));
+    // Hidden until now: a hidden button has no box.
+    const study = await buttonCentre(page, CHAT_TAB, '口语聊天');
+    const daily = await buttonCentre(page, CHAT_TAB, '日常聊天');
+    figures.coldSwitch.push(await timedTap(page, study, listSwitched('口语聊天', STUDY_PREVIEW)));
+    figures.warmSwitch.push(await timedTap(page, daily, listSwitched('日常聊天', DAILY_PREVIEW)));
+    for (let repeat = 0; repeat < 2; repeat += 1) {
+      await page.mouse.click(words.x, words.y);
+      await page.getByTestId('word-page').waitFor();
+      await page.waitForLoadState('networkidle');
+      figures.warmOpen.push(await timedTap(page, chat, TAB_SHOWN));
+      figures.warmSwitch.push(await timedTap(page, study, listSwitched('口语聊天', STUDY_PREVIEW)));
+      figures.warmSwitch.push(await timedTap(page, daily, listSwitched('日常聊天', DAILY_PREVIEW)));
+    }
+    const leaving = row(tab(page), '하늘');
+    await leaving.scrollIntoViewIfNeeded();
+    await throttle(page, 4);
+    await startMeter(page);
+    await swipeOpen(page, leaving);
+    await leaving.getByRole('button', { name: '删除' }).click();
+    await page.getByTestId('dialog-surface').getByRole('button', { name: '删除' }).click();
+    await leaving.waitFor({ state: 'detached' });
+    figures.leave.push(await readMeter(page));
   } finally {
-    await browser.close();
-    await resetChat(account.shareCode);
+    await close();
   }
 }
 
+/** A folder the stand-in serves from, pointing at one build or the other. */
+interface SiteSwitch {
+  folder: string;
+  use(build: 'gallery' | 'app'): Promise<void>;
+}
+
+async function siteSwitch(
+  builds: Record<'gallery' | 'app', string>,
+): Promise<SiteSwitch & { remove(): Promise<void> }> {
+  const parent = await mkdtemp(path.join(os.tmpdir(), 'bench-site-'));
+  const folder = path.join(parent, 'site');
+  const use = async (build: 'gallery' | 'app') => {
+    await rm(folder, { force: true });
+    await symlink(builds[build], folder);
+  };
+  await use('gallery');
+  return { folder, use, remove: () => rm(parent, { recursive: true, force: true }) };
+}
+
+const spread = (values: readonly number[]) =>
+  `median ${msText(median(values))}, ${msText(Math.min(...values))}–${msText(Math.max(...values))}`;
+
+/** The tab's figures from real taps, over the two builds `runContactBench` makes. */
+export async function chatTabFigures(builds: Record<'gallery' | 'app', string>): Promise<void> {
+  const site = await siteSwitch(builds);
+  const stack = await startStack(site.folder);
+  const account = demoAccount(1);
+  const figures: TabFigures = { coldOpen: [], warmOpen: [], coldSwitch: [], warmSwitch: [], leave: [] };
+  const control = (name: string, body: unknown) =>
+    fetch(new URL(`/__control/${name}`, stack.url), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  try {
+    for (let run = 0; run < RUNS; run += 1) {
+      await control('resetChat', { shareCode: account.shareCode });
+      await control('restoreCharacters', { shareCode: account.shareCode });
+      await control('bindMoreCharacters', { shareCode: account.shareCode, count: TAB_CHARACTERS });
+      await tabRun(stack, site, figures);
+    }
+  } finally {
+    await control('restoreCharacters', { shareCode: account.shareCode });
+    await control('resetChat', { shareCode: account.shareCode });
+    await stack.close();
+    await site.remove();
+  }
+  console.log(
+    `Chat tab from the tap (production build, disk profile, 4x CPU, ${TAB_CHARACTERS} characters of ` +
+      `${MESSAGES_PER_LIST} daily and ${MESSAGES_PER_LIST} spoken-practice messages, ${RUNS} profiles)`,
+  );
+  for (const [label, runs] of [
+    ['cold open (the app run\'s first tap on "聊天")', figures.coldOpen],
+    ['warm open (a tap on "聊天" after "单词")', figures.warmOpen],
+    ['cold switch (the app run\'s first tap on "口语聊天")', figures.coldSwitch],
+    ['warm switch (later taps on "日常聊天" / "口语聊天")', figures.warmSwitch],
+  ] as const) {
+    figure(
+      `${label}: tap → frame after the list is shown`,
+      `${spread(runs.map((run) => run.ms))} (${runs.length} taps)`,
+    );
+    figure(
+      `${label}: tasks over 50 ms from the tap to 250 ms after that frame`,
+      `${runs.map((run) => run.count).join(', ')} (longest ${msText(Math.max(...runs.map((run) => run.longest)))})`,
+      { text: 'none over 50 ms', met: runs.every((run) => run.count === 0) },
+    );
+  }
+  figure(
+    `a row leaves (swipe → row gone, its daily chat of ${MESSAGES_PER_LIST} messages deleted): tasks over 50 ms`,
+    `${figures.leave.map((meter) => meter.count).join(', ')} (longest ${msText(Math.max(...figures.leave.map((meter) => meter.longest)))})`,
+    { text: 'none over 50 ms', met: figures.leave.every((meter) => meter.count === 0) },
+  );
+}
+
 export async function runContactBench(): Promise<void> {
-  const outDir = path.join(ROOT, 'dist-bench-gallery');
-  if (!process.env.BENCH_SKIP_BUILD) await buildApp(outDir, { VITE_ENABLE_GALLERY: 'true' });
-  const stack = await startStack(outDir);
+  const builds = {
+    gallery: path.join(ROOT, 'dist-bench-gallery'),
+    app: path.join(ROOT, 'dist-bench', 'contacts'),
+  };
+  if (!process.env.BENCH_SKIP_BUILD) {
+    await buildApp(builds.gallery, { VITE_ENABLE_GALLERY: 'true' });
+    await buildApp(builds.app);
+  }
+  const stack = await startStack(builds.gallery);
   try {
     const profile = await profilePage();
     try {
@@ -129,10 +311,10 @@ export async function runContactBench(): Promise<void> {
     } finally {
       await profile.close();
     }
-    await uiFigures(stack.url);
   } finally {
     await stack.close();
   }
+  await chatTabFigures(builds);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) await runContactBench();

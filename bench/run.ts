@@ -84,7 +84,7 @@ try {
           `plan card with the day's plan, timed in the page (median of ${RUNS})`,
       );
       for (const rate of THROTTLES) {
-        const runs = await loginToMain(browser, stack.url, rate);
+        const runs = await loginToMain(stack.url, rate);
         const limit = rate === 1 ? 600 : 1500;
         for (const [label, values] of [
           ['main page', runs.map((run) => run.main)],
@@ -98,6 +98,14 @@ try {
             met: value <= limit,
           });
         }
+        // Every run is a fresh profile's first login: no stored plan to draw from.
+        const gaps = runs.map((run) => run.plan - run.main);
+        const gap = median(gaps);
+        figure(
+          `${rate}x: main page's first frame → the frame that paints the plan card's numbers (cold login)`,
+          `${msText(gap)} (runs ${msText(Math.min(...gaps))}-${msText(Math.max(...gaps))})`,
+          rate === 4 ? { text: '≤ 100 ms', met: gap <= 100 } : undefined,
+        );
       }
     }
     if (wanted('wordhome')) await (await import('./wordHome')).runWordHomeBench(stack.url, stack.ctx);

@@ -6,8 +6,8 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
-import { settingsFromEnv } from '../devserver/app';
-import { freshPage, RUNS, throttle } from './browser';
+import { fillEmailLogin } from './benchLogin';
+import { freshPage, profilePage, RUNS, throttle } from './browser';
 
 /**
  * Before the app's scripts: when the login page and the main page are first drawn (the frame after their
@@ -235,23 +235,14 @@ export interface LoginTimes {
   plan: number;
 }
 
-/** From the tap on "登录", the stand-in offering no newer version. */
-export async function loginToMain(browser: Browser, url: string, rate: number): Promise<LoginTimes[]> {
-  const { demoEmail, demoPassword } = settingsFromEnv();
+/** From the tap on "登录", the stand-in offering no newer version, each run a fresh profile on disk. */
+export async function loginToMain(url: string, rate: number): Promise<LoginTimes[]> {
   const times: LoginTimes[] = [];
   for (let i = 0; i < RUNS; i += 1) {
-    const { context, page } = await freshPage(browser);
+    const { page, close } = await profilePage();
     await page.addInitScript(STARTUP_PROBE);
     await page.goto(url);
-    await page.getByTestId('agreement-prompt').getByRole('button', { name: '同意' }).click();
-    const install = page.getByTestId('wechat-install-sheet');
-    await install.getByRole('button', { name: '拒绝' }).click();
-    await install.waitFor({ state: 'detached' });
-    await page.getByRole('button', { name: '邮箱登录' }).click();
-    const sheet = page.getByTestId('email-login-sheet');
-    await sheet.waitFor();
-    await sheet.getByLabel('邮箱', { exact: true }).fill(demoEmail);
-    await sheet.getByLabel('密码', { exact: true }).fill(demoPassword);
+    const sheet = await fillEmailLogin(page);
     if (rate > 1) await throttle(page, rate);
     await sheet.getByRole('button', { name: '登录' }).click();
     // On the probe's promise: `waitForFunction` would poll inside the page on every frame it measures.
@@ -265,7 +256,7 @@ export async function loginToMain(browser: Browser, url: string, rate: number): 
     const marks = await marksOf(page);
     const tap = marks.loginTap ?? Number.NaN;
     times.push({ main: (marks.mainDrawn ?? Number.NaN) - tap, plan: (marks.planDrawn ?? Number.NaN) - tap });
-    await context.close();
+    await close();
   }
   return times;
 }

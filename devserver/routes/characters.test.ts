@@ -22,6 +22,13 @@ describe('stand-in character endpoints', () => {
     return response.json();
   };
 
+  const control = (path: string, body: unknown) =>
+    fetch(`${base}/__control/${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    }).then((response) => response.json());
+
   it('offers characters in three languages, each with a name, a description, a voice and its own picture', async () => {
     const { data } = await call('/user/idol-categories');
     const idols = new Map<number, Record<string, string>>();
@@ -86,12 +93,6 @@ describe('stand-in character endpoints', () => {
     });
   });
   it('restores an account from its seed after an unbinding, an edited setting and a dropped session id', async () => {
-    const control = (path: string, body: unknown) =>
-      fetch(`${base}/__control/${path}`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify(body),
-      }).then((response) => response.json());
     const post = async (path: string, body: unknown) =>
       (
         await fetch(`${base}/velko${path}`, {
@@ -128,5 +129,27 @@ describe('stand-in character endpoints', () => {
     }).then((response) => response.json());
     expect(setting.data.settingContent).not.toBe('改过的');
     expect((await control('restoreCharacters', { shareCode: 'nobody' })).data).toEqual({ restored: false });
+  });
+
+  it('binds made characters until an account has the asked number, each with its own session, until restored', async () => {
+    const bound = async () => (await call('/user/getBindIdol', 'VK1001')).data.userBindIdolInfoDTOs;
+    expect((await control('bindMoreCharacters', { shareCode: 'VK1001', count: 30 })).data).toEqual({
+      bound: 26,
+    });
+    expect((await control('bindMoreCharacters', { shareCode: 'VK1001', count: 30 })).data).toEqual({
+      bound: 0,
+    });
+    const rows: { idolName: string; sessionId: string; ifUse: number }[] = await bound();
+    expect(rows).toHaveLength(30);
+    expect(new Set(rows.map((row) => row.idolName)).size).toBe(30);
+    expect(new Set(rows.map((row) => row.sessionId)).size).toBe(30);
+    expect(rows.filter((row) => row.ifUse === 1)).toHaveLength(1);
+    for (const body of [
+      { shareCode: 'nobody', count: 30 },
+      { shareCode: 'VK1001', count: 1_000 },
+    ])
+      expect((await control('bindMoreCharacters', body)).data).toEqual({ bound: 0 });
+    await control('restoreCharacters', { shareCode: 'VK1001' });
+    expect(await bound()).toHaveLength(4);
   });
 });

@@ -182,6 +182,28 @@ function registerCharacterControls(ctx: DevContext, store: () => CharacterStore)
     store().restore(shareCode);
     return ok({ restored: true });
   });
+  // A long chat tab for the bench: made characters (with 小橘's picture) bound until the account has `count`.
+  ctx.app.post('/__control/bindMoreCharacters', async (request) => {
+    const { shareCode, count } = bodyOf(request);
+    if (!known(shareCode) || !Number.isInteger(count) || (count as number) > 100) return ok({ bound: 0 });
+    const characters = store();
+    const bound = characters.bindingsOf(shareCode);
+    const picture = characters.idols.get(201)!.picture;
+    let made = 0;
+    while (bound.length < (count as number)) {
+      made += 1;
+      const idol = characters.createIdol({
+        idolName: `角色${String(bound.length + 1).padStart(2, '0')}`,
+        language: 'English',
+        voiceId: '',
+        startVoice: '',
+        picture,
+        createName: '维珂',
+      });
+      characters.bind(shareCode, idol);
+    }
+    return ok({ bound: made });
+  });
 }
 
 function registerRoutes(ctx: DevContext): void {

@@ -402,8 +402,8 @@ describe('paging', () => {
     // The oldest shown message sits at the top when older ones come in above it, and stays there.
     const listTop = await messageList(page).evaluate((list) => list.getBoundingClientRect().top);
     for (const [expected, oldest] of [
-      [60, 'seed_000035'],
-      [65, 'seed_000005'],
+      [60, 'seed_104_000035'],
+      [65, 'seed_104_000005'],
     ] as const) {
       await scrollListToTop(page);
       await page.waitForFunction(

@@ -38,8 +38,11 @@ declare global {
   }
 }
 
-/** `count` alternating messages a minute apart, ending now, with ids that sort in their order. */
-export function seededChatMessages(idolId: number, count: number, prefix = 'seed'): ChatMessage[] {
+/**
+ * `count` alternating messages a minute apart, ending now, with ids that sort in their order. The ids name
+ * the character: the store keeps one row per id, so another character's seed with the same ids replaced it.
+ */
+export function seededChatMessages(idolId: number, count: number, prefix = `seed_${idolId}`): ChatMessage[] {
   return fromSeeds(
     idolId,
     Array.from({ length: count }, (_, i) => ({
@@ -55,7 +58,7 @@ function fromSeeds(idolId: number, seeds: readonly SeedMessage[], isStudyMode = 
   return seeds.map(
     (seed, i) =>
       new ChatMessage({
-        id: seed.id ?? `seed_${String(i).padStart(6, '0')}`,
+        id: seed.id ?? `seed_${idolId}_${String(i).padStart(6, '0')}`,
         content: seed.content,
         senderId: seed.isMe ? 'user' : 'character',
         senderName: '',
@@ -72,15 +75,22 @@ function fromSeeds(idolId: number, seeds: readonly SeedMessage[], isStudyMode = 
   );
 }
 
+/** Stores the messages for a character and mode in one transaction; answers how many were given. */
+export async function storeSeedMessages(
+  idolId: number,
+  chatMode: 'free' | 'study',
+  messages: number | readonly SeedMessage[],
+): Promise<number> {
+  const list =
+    typeof messages === 'number'
+      ? seededChatMessages(idolId, messages)
+      : fromSeeds(idolId, messages, chatMode === 'study');
+  await ChatStorageService.instance.addMessages(list, String(idolId), chatMode === 'study');
+  return list.length;
+}
+
 export function installChatMessageSeed(): void {
-  window.__devStoreChatMessages = async (idolId, chatMode, messages) => {
-    const list =
-      typeof messages === 'number'
-        ? seededChatMessages(idolId, messages)
-        : fromSeeds(idolId, messages, chatMode === 'study');
-    await ChatStorageService.instance.addMessages(list, String(idolId), chatMode === 'study');
-    return list.length;
-  };
+  window.__devStoreChatMessages = storeSeedMessages;
   window.__devChatLook = async ({ bubbleStyle, realMode }) => {
     const container = ProviderContainerManager.container;
     if (!container) return false;

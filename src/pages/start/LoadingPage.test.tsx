@@ -139,6 +139,23 @@ describe('LoadingPage after a login', () => {
     expect(ProviderContainerManager.container).toBe(appWide);
   });
 
+  it("starts the plan card's load beside the steps, with the page's container, once the account's states are reset", async () => {
+    const { services, calls } = fakeServices();
+    const prepared: ProviderContainer[] = [];
+    services.preparePlanCard = (container) => {
+      calls.push('preparePlanCard');
+      prepared.push(container);
+    };
+    // The data sync never ends: the plan load must not wait for any step.
+    services.syncAllData = () => new Promise(() => undefined);
+    const harness = open(services);
+
+    await waitFor(() => expect(prepared).toHaveLength(1));
+    expect(prepared[0]).toBe(harness.container);
+    expect(calls.indexOf('invalidateAccountScopedProviders')).toBeLessThan(calls.indexOf('preparePlanCard'));
+    expect(stepsThat('done')).toEqual(['version_check', 'hive_initialize']);
+  });
+
   it('stops at a failing step, shows its text and runs everything again from the version check on "重试"', async () => {
     const { services, calls } = fakeServices();
     let failures = 1;

@@ -58,7 +58,9 @@ export function ContactPage() {
       );
     }
     return (
-      <ul className={styles.list} key={fields.listKey}>
+      // One list for both modes: a row shown in both keeps its element across a switch, so a switch only
+      // changes texts (a fresh list mounted every row, a task past 50 ms on a slow phone).
+      <ul className={styles.list}>
         {rows.map((row) => (
           <ContactListRow
             key={`swipe_${row.idolBindId}`}
@@ -96,7 +98,11 @@ export function ContactPage() {
             role="tab"
             aria-selected={mode === fields.currentMode}
             className={mode === fields.currentMode ? styles.segmentSelected : styles.segment}
-            onClick={() => controller.selectMode(mode)}
+            onClick={() => {
+              // An open delete pane belongs to the list it was opened in.
+              if (mode !== fields.currentMode) swipe.value = null;
+              controller.selectMode(mode);
+            }}
           >
             {modeName(mode)}
           </button>

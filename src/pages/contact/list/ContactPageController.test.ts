@@ -151,25 +151,19 @@ describe('the lists', () => {
     expect(controller.visibleContacts().map((row) => row.idolName)).toEqual(names);
   });
 
-  it('raises the list key once per mode switch, and again when the members change', async () => {
+  it('changes only the mode on a switch (the drawn list keeps its rows), and follows the members after a reload', async () => {
     const { controller } = make();
     await controller.loadUserBindIdolInfo();
     controller.visibleContacts();
-    await Promise.resolve();
-    const start = controller.state.listKey;
+    const before = controller.state;
     controller.selectMode(ChatListMode.study);
     controller.visibleContacts();
     await Promise.resolve();
-    expect(controller.state.listKey).toBe(start + 1);
+    expect(controller.state).toEqual({ ...before, currentMode: ChatListMode.study });
     controller.selectMode(ChatListMode.daily);
-    controller.visibleContacts();
-    await Promise.resolve();
-    expect(controller.state.listKey).toBe(start + 2);
     latest = { '103': [msg('안녕', 3), null] };
     await controller.loadUserBindIdolInfo({ force: true });
     expect(controller.visibleContacts().map((row) => row.idolName)).toEqual(['하늘']);
-    await Promise.resolve();
-    expect(controller.state.listKey).toBe(start + 3);
   });
 
   it('opens a daily chat only after its fetched setting is stored, and not without a settingId', async () => {

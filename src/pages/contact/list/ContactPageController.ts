@@ -53,8 +53,6 @@ export interface ContactPageFields {
   isLoading: boolean;
   isInitialized: boolean;
   currentMode: ChatListMode;
-  /** Raised whenever the list must be built afresh (another mode, other members or order). */
-  listKey: number;
   isRemovingContact: boolean;
   /** The row that shrinks away before its chat is deleted. */
   leavingBindId: number | null;
@@ -100,8 +98,6 @@ export class ContactPageController extends StateNotifier<ContactPageFields> {
   #lastLoadTime: number | null = null;
   #disposed = false;
   #visibleContactsCache: ContactRow[] = [];
-  /** Set when the list key was raised already for the next draw (a mode switch), so it is not raised twice. */
-  #listKeyFresh = false;
   readonly #unsubscribes: (() => void)[] = [];
 
   constructor(context: NavContext, ref: ProviderContainer, services: Partial<ContactPageServices> = {}) {
@@ -110,7 +106,6 @@ export class ContactPageController extends StateNotifier<ContactPageFields> {
       isLoading: true,
       isInitialized: false,
       currentMode: ChatListMode.daily,
-      listKey: 0,
       isRemovingContact: false,
       leavingBindId: null,
     });
@@ -232,10 +227,7 @@ export class ContactPageController extends StateNotifier<ContactPageFields> {
     }
   }
 
-  /**
-   * The rows of the selected list in the drawn state, newest message first; a change of members or order asks
-   * for a fresh list.
-   */
+  /** The rows of the selected list in the drawn state, newest message first. */
   visibleContacts(fields: ContactPageFields = this.state): ContactRow[] {
     if (fields.isRemovingContact) return this.#visibleContactsCache;
     const rows = fields.contactData?.userBindIdolInfoDTOS ?? [];
@@ -244,15 +236,7 @@ export class ContactPageController extends StateNotifier<ContactPageFields> {
       rows as unknown as Record<string, unknown>[],
       fields.currentMode,
     ) as unknown as ContactRow[];
-    const cached = this.#visibleContactsCache;
-    const same =
-      cached.length === visible.length && cached.every((row, i) => row.idolBindId === visible[i]?.idolBindId);
     this.#visibleContactsCache = visible;
-    // A second raise would build the whole list a second time right after the first.
-    const fresh = this.#listKeyFresh;
-    this.#listKeyFresh = false;
-    if (!same && !fresh)
-      queueMicrotask(() => !this.#disposed && this.#update({ listKey: this.state.listKey + 1 }));
     return visible;
   }
 
@@ -272,8 +256,7 @@ export class ContactPageController extends StateNotifier<ContactPageFields> {
   selectMode(mode: ChatListMode): void {
     if (mode === this.state.currentMode || this.state.isRemovingContact) return;
     this.#visibleContactsCache = [];
-    this.#listKeyFresh = true;
-    this.#update({ currentMode: mode, listKey: this.state.listKey + 1 });
+    this.#update({ currentMode: mode });
   }
 
   openContactBook(): void {

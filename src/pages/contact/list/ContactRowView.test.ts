@@ -1,10 +1,11 @@
-// The row's preview line: loading, the fallback opening line, voice and red-packet previews; and the opening
-// line read from the character's stored setting.
+// The row's preview line: loading (or the list's read meanwhile), the fallback opening line, voice and
+// red-packet previews; and the opening line read from the character's stored setting.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BoxNames } from '@/constants/boxNames';
 import { installPlatform, platform, resetPlatform } from '@/platform/platformServices';
 import type { LatestMessageValue } from '@/providers/contactListProviders';
 import { createTestPlatform } from '@/testing/platform/createTestPlatform';
+import type { MessageSummary } from './ContactPageController';
 import { previewOf } from './ContactRowView';
 import { getFallbackMessage } from './contactFallbackMessage';
 
@@ -23,6 +24,16 @@ describe('previewOf', () => {
     [ready({ content: '<script>x</script>', timestamp: at, type: null }), '<script>x</script>', at],
   ])('%o shows %s', (latest, text, time) => {
     expect(previewOf(latest, () => '开场白')).toEqual({ text, time });
+  });
+
+  const stored: MessageSummary = { content: '晚安', timestamp: at, type: null };
+  it.each([
+    [{ status: 'loading' } as LatestMessageValue, '晚安', at],
+    [{ status: 'loading' } as LatestMessageValue, '语音消息', at, { ...stored, type: 'audio' as const }],
+    [ready({ content: '早上好', timestamp: at, type: null }), '早上好', at],
+    [{ status: 'error', error: new Error('x') } as LatestMessageValue, '开场白', null],
+  ])('with the list read stored, %o shows %s', (latest, text, time, given: MessageSummary = stored) => {
+    expect(previewOf(latest, () => '开场白', given)).toEqual({ text, time });
   });
 });
 

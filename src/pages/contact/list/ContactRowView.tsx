@@ -10,18 +10,24 @@ import {
 } from '@/providers/contactListProviders';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import styles from './ContactPage.module.css';
-import type { ContactRow } from './ContactPageController';
+import type { ContactRow, MessageSummary } from './ContactPageController';
 import { getFallbackMessage } from './contactFallbackMessage';
 import { relativeTimeText } from './relativeTimeText';
 
 const RED_PACKETS = new Set(['未被对方领取的新年红包', '已被对方领取的新年红包']);
 const RECENT_MS = 60 * 60 * 1000;
 
-/** The preview line and the message time beside it (none for the loading line and the opening line). */
+/**
+ * The preview line and the message time beside it (none for the loading line and the opening line). While the
+ * row's own read is on its way, the list's read of every row (`stored`) is shown: drawing "加载中..." first
+ * laid out every row twice on a list switch.
+ */
 export function previewOf(
   latest: LatestMessageValue,
   opening: () => string,
+  stored: MessageSummary | null = null,
 ): { text: string; time: Date | null } {
+  if (latest.status === 'loading' && stored) return previewOf({ status: 'ready', value: stored }, opening);
   if (latest.status === 'loading') return { text: '加载中...', time: null };
   if (latest.status === 'error') return { text: opening(), time: null };
   const { content, timestamp, type } = latest.value as {
@@ -54,7 +60,8 @@ export function ContactRowView({
       latestMessageKey(String(row.idolId), mode === ChatListMode.study, row.sessionId ?? null),
     ),
   );
-  const { text, time } = previewOf(latest, () => getFallbackMessage(row.settingId, name));
+  const stored = mode === ChatListMode.study ? row.studyLatestMessage : row.freeLatestMessage;
+  const { text, time } = previewOf(latest, () => getFallbackMessage(row.settingId, name), stored);
   const recent = time !== null && Date.now() - time.getTime() < RECENT_MS;
   return (
     <button type="button" className={styles.rowButton} onClick={() => onOpen(name)} aria-label={name}>

@@ -79,6 +79,8 @@ export interface PostLoginServices {
   decideInvitationPageChoice(container: ProviderContainer): Promise<void>;
   /** Starts, without waiting, the chat store preparation that the chat session step will need. */
   prepareChatStorage?(): void;
+  /** Starts, without waiting, the word tab's plan load, so the plan card can draw with the main page. */
+  preparePlanCard?(container: ProviderContainer): void;
 }
 
 /** What the loader needs of its page. */
@@ -149,6 +151,8 @@ export class PostLoginLoader {
       this.services.invalidateAccountScopedProviders(container);
       // Beside the steps (they never wait for it): the chat session step later finds the store ready.
       this.services.prepareChatStorage?.();
+      // The plan card's numbers otherwise wait for a request the word tab makes after its first frame.
+      this.services.preparePlanCard?.(container);
       await this.runPostLoginStep('sync_all_data', () => this.services.syncAllData());
       await this.postLoginInitialization(container);
     } catch (error) {

@@ -4,6 +4,7 @@ import { debugLog } from '@/platform/core/debugLog';
 import { platform } from '@/platform/platformServices';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { invitationPageChoiceProvider } from '@/providers/invitationPageChoiceProvider';
+import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
 import { invalidateAccountScopedProviders } from '@/services/account/AccountScopedProviderReset';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { UserService } from '@/services/account/UserService';
@@ -68,6 +69,10 @@ export const postLoginServices: PostLoginServices = {
   loadNotificationData: () => LoadingService.instance.loadNotificationData(),
   initializeChatSessionListIfNeeded: () => ChatSessionBootstrap.initializeChatSessionListIfNeeded(),
   prepareChatStorage: () => ChatSessionBootstrap.prepareChatStorage(),
+  // Made here, the plan's notifier loads the plan as it is made; the word tab reads the same one.
+  preparePlanCard: (container) => {
+    container.read(studyPlanProvider);
+  },
   syncWordBookData: () => LoadingService.instance.syncWordBookData(),
   decideInvitationPageChoice: (container) =>
     container.read(invitationPageChoiceProvider.notifier).decideAndSave(),
