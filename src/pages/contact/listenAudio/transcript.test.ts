@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { formatDuration } from '@/widgets/listen/playTime';
 import {
   computeActiveIndex,
-  formatDuration,
   isActiveLine,
   nextPlaybackSpeed,
   parseTimestamp,

@@ -70,13 +70,6 @@ export function computeActiveIndex(
   return last && positionMs >= last.start ? lines.length - 1 : -1;
 }
 
-/** Whole minutes modulo 60 and seconds, "mm:ss"; hours are not shown. */
-export function formatDuration(ms: number): string {
-  const totalSeconds = Math.floor(Math.max(0, ms) / 1000);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${pad(Math.floor(totalSeconds / 60) % 60)}:${pad(totalSeconds % 60)}`;
-}
-
 const SPEEDS = [1.0, 1.25, 1.5, 2.0, 0.75] as const;
 
 /** The next playback speed of the cycle 1.0, 1.25, 1.5, 2.0, 0.75; any other value goes to 1.0. */
