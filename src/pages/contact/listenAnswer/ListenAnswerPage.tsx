@@ -4,7 +4,7 @@
 import { useMemo } from 'react';
 import { useNavContext, useWillPop } from '@/platform/navigator/hooks';
 import { ContactRoutes, type ListenAnswerArgs } from '@/routes/ContactRoutes';
-import type { AnswerSummaryItem } from '@/routes/routeRecords';
+import type { AnswerSummaryItem } from '@/models/listen/answerSummary';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { AppImgs } from '@/widgets/AppImgs';
 import { type AnswerLook, answerLook, SHEET_COLOURS, scoreLine, UNANSWERED } from './answerSheet';

@@ -1,7 +1,7 @@
 // What the answer sheet draws of its rows: the score line and the colour of every answer letter or text.
-import type { AnswerSummaryItem } from '@/routes/routeRecords';
+import { type AnswerSummaryItem, UNANSWERED } from '@/models/listen/answerSummary';
 
-export const UNANSWERED = '未作答';
+export { UNANSWERED };
 
 export const SHEET_COLOURS = {
   unanswered: '#757575',
