@@ -1,0 +1,53 @@
+// The one cleaner of HTML that the back end sends for display (the listening papers' stems, options and
+// explanations): text formatting, "span", "p", "br" and pictures from http(s) or the app's assets stay;
+// scripts, styles, frames, event attributes and script addresses go.
+import DOMPurify, { type Config } from 'dompurify';
+
+const ALLOWED_TAGS = [
+  'b',
+  'strong',
+  'i',
+  'em',
+  'u',
+  's',
+  'del',
+  'ins',
+  'sub',
+  'sup',
+  'small',
+  'mark',
+  'span',
+  'p',
+  'br',
+  'img',
+];
+const ALLOWED_ATTR = ['src', 'alt', 'width', 'height'];
+const PICTURE_SOURCE = /^(?:https?:\/\/|\/?assets\/)/i;
+
+const CONFIG: Config = {
+  ALLOWED_TAGS,
+  ALLOWED_ATTR,
+  ALLOW_DATA_ATTR: false,
+  ALLOW_ARIA_ATTR: false,
+  KEEP_CONTENT: true,
+  ALLOWED_URI_REGEXP: PICTURE_SOURCE,
+};
+
+let purifier: ReturnType<typeof DOMPurify> | null = null;
+
+function instance(): ReturnType<typeof DOMPurify> {
+  if (purifier) return purifier;
+  const made = DOMPurify(window);
+  // DOMPurify lets "data:" addresses through on pictures; only http(s) and the assets may load.
+  made.addHook('uponSanitizeAttribute', (_node, data) => {
+    if (data.attrName === 'src' && !PICTURE_SOURCE.test(data.attrValue.trim())) data.keepAttr = false;
+  });
+  purifier = made;
+  return made;
+}
+
+/** The HTML with only the allowed elements and attributes; an empty text comes back unchanged. */
+export function sanitizeServerHtml(html: string): string {
+  if (!html) return html;
+  return instance().sanitize(html, CONFIG);
+}
