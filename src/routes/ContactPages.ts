@@ -13,4 +13,7 @@ export const contactPages: PageRegistry<typeof names.readers> = {
   [names.chatDetail]: lazyPage(() => import('@/pages/contact/chat/ChatDetailPage')),
   [names.person]: lazyPage(() => import('@/pages/contact/person/PersonPage')),
   [names.characterSetting]: lazyPage(() => import('@/pages/contact/characterSetting/CharacterSettingPage')),
+  [names.listenAnswer]: lazyPage(() => import('@/pages/contact/listenAnswer/ListenAnswerPage')),
+  [names.listenVip]: lazyPage(() => import('@/pages/contact/listenVip/ListenVipPage')),
+  [names.listenAudio]: lazyPage(() => import('@/pages/contact/listenAudio/ListenAudioPage')),
 };
