@@ -313,14 +313,15 @@ describe('listening exams', () => {
     await openExam(page, 1, '练习 Part 3', 104);
     await exam(page).getByText('音频加载失败', { exact: true }).waitFor();
     await screenshot(page, 'listen-6-audio-refused');
-    expect(await listenFiles(page)).toEqual([expect.stringContaining('/listen/101/audio_101_101.mp3')]);
+    const paper104 = async () => (await listenFiles(page)).filter((file) => file.includes('/listen/104/'));
+    expect(await paper104()).toEqual([]);
     await exam(page).getByRole('button', { name: '返回' }).first().click();
     await exam(page).waitFor({ state: 'detached' });
     await openExam(page, 1, '练习 Part 3', 104);
     await exam(page).getByRole('heading', { name: '听力练习 · 共6题' }).waitFor();
     expect(await voiceCalls()).toBe(voices + 2);
     expect(await exam(page).getByText('音频加载失败', { exact: true }).count()).toBe(0);
-    await expect.poll(() => listenFiles(page)).toHaveLength(2);
+    await expect.poll(paper104).toEqual([expect.stringMatching(/\/listen\/104\/audio_104_101\.mp3$/)]);
     expect((await callsOf(account.shareCode)).some((call) => call.path === '/test/showOnePaper/104')).toBe(
       true,
     );
