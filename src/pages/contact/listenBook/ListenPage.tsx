@@ -6,6 +6,7 @@ import { usePageController } from '@/pages/usePageController';
 import type { ListenArgs } from '@/routes/ContactRoutes';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
+import { ListenEmptyIcon, ListenErrorIcon } from '@/widgets/listen/ListenIcons';
 import {
   formatOrderLabel,
   ListenBookController,
@@ -62,7 +63,7 @@ export default function ListenPage({ idolId }: ListenArgs) {
       </header>
       {state === null ? null : emptyCatalogue ? (
         <div className={styles.centred}>
-          <EmptyBoxIcon />
+          <ListenEmptyIcon className={styles.icon} />
           <p className={styles.greyText}>暂无数据</p>
           <button type="button" className={styles.yellowButton} onClick={() => void controller?.load()}>
             手动加载数据
@@ -117,7 +118,7 @@ function TypePage({
   if (state.error !== null) {
     return (
       <div className={styles.centred}>
-        <ErrorIcon />
+        <ListenErrorIcon className={styles.icon} />
         <p className={styles.errorText}>{state.error}</p>
         <button type="button" className={styles.yellowButton} onClick={() => void controller?.load()}>
           重试
@@ -132,7 +133,7 @@ function TypePage({
   if (orders.length === 0) {
     return (
       <div className={styles.centred}>
-        <EmptyBoxIcon />
+        <ListenEmptyIcon className={styles.icon} />
         <p className={styles.greyText}>该分类下暂无测试数据</p>
       </div>
     );
@@ -207,24 +208,5 @@ function PartCardView({ card, controller }: { card: PartCard; controller: Listen
         <img src="assets/images/contact/walkman.png" alt="" className={styles.cardPicture} />
       </button>
     </div>
-  );
-}
-
-function EmptyBoxIcon() {
-  return (
-    <svg className={styles.icon} viewBox="0 0 48 48" aria-hidden="true">
-      <path d="M6 18 24 9l18 9v20L24 46 6 38Z" fill="#fcf6d7" stroke="#9e9e9e" strokeWidth="2" />
-      <path d="M6 18l18 9 18-9M24 27v19" fill="none" stroke="#9e9e9e" strokeWidth="2" />
-    </svg>
-  );
-}
-
-function ErrorIcon() {
-  return (
-    <svg className={styles.icon} viewBox="0 0 48 48" aria-hidden="true">
-      <circle cx="24" cy="24" r="20" fill="none" stroke="#ea7317" strokeWidth="3" />
-      <path d="M24 13v14" stroke="#ea7317" strokeWidth="4" strokeLinecap="round" />
-      <circle cx="24" cy="34" r="2.5" fill="#ea7317" />
-    </svg>
   );
 }

@@ -12,6 +12,7 @@ import {
   type QuestionDTO,
   QuestionKind,
 } from '@/models/listen/paperModels';
+import { roundedSum } from '@/pages/contact/listenAnswer/answerSheet';
 
 /** One answer: a chosen option, the chosen options, or the text typed in a blank. */
 export type ExamAnswer = number | ReadonlySet<number> | string;
@@ -57,11 +58,6 @@ export function questionNumbers(paper: PaperDetailDTO): Map<number, number> {
     counter += answerNumberCount(question);
   }
   return numbers;
-}
-
-/** Rounded to the nearest whole number, halves away from zero. */
-export function roundHalfAway(value: number): number {
-  return Math.sign(value) * Math.floor(Math.abs(value) + 0.5);
 }
 
 function readKeyEntry(entry: unknown): { questionId: number; rightAnswer: string[] } {
@@ -174,6 +170,6 @@ export function scoreExam(
         rows.push(new AnswerSummaryItem(number, '', '', question.questionType, false, 0, 1));
     }
   });
-  const total = rows.reduce((sum, row) => sum + roundHalfAway(row.score), 0);
+  const total = roundedSum(rows, (row) => row.score);
   return { rows, total };
 }
