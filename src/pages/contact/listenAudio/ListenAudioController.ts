@@ -8,6 +8,7 @@ import type { NavContext } from '@/platform/navigator/types';
 import { StateNotifier } from '@/platform/state/StateNotifier';
 import type { ListenAudioArgs } from '@/routes/ContactRoutes';
 import { AudioConfigService } from '@/services/audio/AudioConfigService';
+import { AudioUtil } from '@/services/audio/AudioUtil';
 import { type PaperVoiceSource, preparePaperAudio } from '@/services/audio/paperAudio';
 import { type JsonMap, readText } from '@/utils/json/readers';
 import {
@@ -139,7 +140,7 @@ export class ListenAudioController extends StateNotifier<ListenAudioState> {
       if (audio.kind === 'refused') {
         this.#update({ errorMessage: audio.message ?? '获取音频失败' });
       } else if (audio.kind === 'file') {
-        await this.#player.play({ kind: 'file', path: audio.path });
+        await this.#playFile(idolId, paperId, audio.path);
         this.#update({ stage: '音频加载完成', progress: 1 });
       }
       const reply = await this.#service.getText(idolId, paperId);
@@ -159,6 +160,17 @@ export class ListenAudioController extends StateNotifier<ListenAudioState> {
     } catch (error) {
       debugLog(`${LOG} 加载失败: ${error instanceof Error ? error.message : String(error)}`);
       this.#update({ errorMessage: '网络请求失败', isLoading: false });
+    }
+  }
+
+  /** A file the player refuses is removed, so the next visit downloads it again. */
+  async #playFile(idolId: number, paperId: number, path: string): Promise<void> {
+    try {
+      await this.#player.play({ kind: 'file', path });
+    } catch (error) {
+      // A start given up because the page closed says nothing about the file.
+      if (this.#shown) await AudioUtil.instance.removeListenAudio(idolId, paperId);
+      throw error;
     }
   }
 

@@ -15,7 +15,12 @@ const question = (questionType: number, stem: string, answerList = [option('A'),
   QuestionDTO.fromJson({ questionId: 1, questionType, stem, answerList });
 const row = (number: number, questionType: number, user: string) =>
   new AnswerSummaryItem(number, '', user, questionType, false, 0, 1);
-const four = question(1, 'Where?', [option('The museum', 1), option('The park'), option('The bank'), option('The zoo')]);
+const four = question(1, 'Where?', [
+  option('The museum', 1),
+  option('The park'),
+  option('The bank'),
+  option('The zoo'),
+]);
 
 describe('numbering and groups', () => {
   it('numbers a group of a multiple choice at 5 and a single choice at 7, the next question 8', () => {
@@ -92,8 +97,16 @@ describe('fill-blank rows', () => {
   const items = [row(11, 3, 'Colour'), row(12, 3, '  North  '), row(13, 3, '未作答'), row(14, 3, 'ten')];
 
   it('labels blanks by answer number after an exam and by place in a record', () => {
-    expect(fillBlankRows(three, 11, items, 'number').map((r) => r.label)).toEqual(['第11空：', '第12空：', '第13空：']);
-    expect(fillBlankRows(three, 11, items, 'blank').map((r) => r.label)).toEqual(['第1空：', '第2空：', '第3空：']);
+    expect(fillBlankRows(three, 11, items, 'number').map((r) => r.label)).toEqual([
+      '第11空：',
+      '第12空：',
+      '第13空：',
+    ]);
+    expect(fillBlankRows(three, 11, items, 'blank').map((r) => r.label)).toEqual([
+      '第1空：',
+      '第2空：',
+      '第3空：',
+    ]);
   });
 
   it('judges each blank with the scoring rule and never reads another question’s row', () => {
