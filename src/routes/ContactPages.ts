@@ -5,6 +5,8 @@ import type { PageRegistry } from './defineRouteTable';
 
 // Pages by route name, registered as each page is written.
 export const contactPages: PageRegistry<typeof names.readers> = {
+  [names.listen]: lazyPage(() => import('@/pages/contact/listenBook/ListenPage')),
+  [names.listenBook]: lazyPage(() => import('@/pages/contact/listenBook/ListenPage')),
   [names.chatMemory]: lazyPage(() => import('@/pages/contact/memory/ChatMemoryPage')),
   [names.setting]: lazyPage(() => import('@/pages/contact/setting/SettingPage')),
   [names.chatHistory]: lazyPage(() => import('@/pages/contact/history/ChatHistoryPage')),
