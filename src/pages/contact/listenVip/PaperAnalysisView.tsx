@@ -253,7 +253,9 @@ function BlankRowView({ row, onExplain }: { row: BlankRow; onExplain: () => void
   const look = row.right ? 'right' : row.answered ? 'wrong' : 'unanswered';
   return (
     <div className={styles.blankRow} data-testid="listen-vip-blank" data-look={look}>
-      <span className={styles.blankLabel}>{row.label}</span>
+      <span className={styles.blankLabel} data-testid="listen-vip-blank-label">
+        {row.label}
+      </span>
       <div className={`${styles.blankField} ${row.right ? styles.fieldRight : styles.fieldWrong}`}>
         <span className={`${styles.blankText} ${styles[look]}`}>
           {row.answered ? row.userText : '未作答'}
