@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AnswerSummaryItem, decodeUserAnswer, encodeUserAnswer, realJson } from './answerSummary';
+import { AnswerSummaryItem, encodeUserAnswer, realJson } from './answerSummary';
+import { parseUserAnswer } from './userAnswer';
 
 const row = (number: number, user: string, score: number, maxScore = 1, questionType = 1) =>
   new AnswerSummaryItem(number, 'A', user, questionType, score === maxScore, score, maxScore);
@@ -15,7 +16,7 @@ describe('the "userAnswer" text', () => {
 
   it('escapes what the learner typed', () => {
     const text = encodeUserAnswer([row(3, '"},{"x', 0)]);
-    expect(decodeUserAnswer(text)[0].user).toBe('"},{"x');
+    expect(parseUserAnswer(text)[0].user).toBe('"},{"x');
   });
 
   it.each<[number, string]>([
@@ -30,28 +31,6 @@ describe('the "userAnswer" text', () => {
 
   it('reads back what it wrote, the stored "未作答" kept', () => {
     const rows = [row(1, 'A', 1), row(2, '', 0, 2, 2)];
-    expect(decodeUserAnswer(encodeUserAnswer(rows))).toEqual([rows[0], { ...rows[1], user: '未作答' }]);
-  });
-
-  it.each<[string, string, number]>([
-    ['text that is no JSON', '[{', 0],
-    ['JSON that is no list', '{"number":1}', 0],
-    [
-      'a row with a score given as a text',
-      '[{"number":1,"correct":"A","user":"A","questionType":1,"isCorrect":true,"score":1.0,"maxScore":1.0},{"number":2,"correct":"B","user":"B","questionType":1,"isCorrect":true,"score":"1","maxScore":1.0},{"number":3,"correct":"C","user":"C","questionType":1,"isCorrect":true,"score":1.0,"maxScore":1.0}]',
-      1,
-    ],
-    [
-      'a row number that is a real',
-      '[{"number":1.5,"correct":"A","user":"A","questionType":1,"isCorrect":true,"score":1.0,"maxScore":1.0}]',
-      0,
-    ],
-    [
-      'a row that is no object',
-      '[{"number":1,"correct":"A","user":"A","questionType":1,"isCorrect":true,"score":1.0,"maxScore":1.0},7]',
-      1,
-    ],
-  ])('an unreadable text gives the rows before it: %s', (_case, text, count) => {
-    expect(decodeUserAnswer(text)).toHaveLength(count);
+    expect(parseUserAnswer(encodeUserAnswer(rows))).toEqual([rows[0], { ...rows[1], user: '未作答' }]);
   });
 });

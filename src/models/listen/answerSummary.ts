@@ -1,8 +1,6 @@
 // One scored answer number of a listening paper, and the "userAnswer" text that carries a list of them in
 // the learner's listening record: compact JSON, members in a fixed order, scores written as reals (1.0),
-// an empty answer written as "未作答".
-import { debugLog } from '@/platform/core/debugLog';
-import { isJsonObject } from './listenJson';
+// an empty answer written as "未作答" (read back by `parseUserAnswer`).
 
 /** What the record text holds for an answer the learner left empty. */
 export const UNANSWERED = '未作答';
@@ -21,22 +19,7 @@ export class AnswerSummaryItem {
     readonly score: number,
     readonly maxScore: number,
   ) {}
-
-  /** One row of a record text; none when a member is missing or of another type. */
-  static fromJson(json: unknown): AnswerSummaryItem | null {
-    if (!isJsonObject(json) || json instanceof Map) return null;
-    const row = json as Record<string, unknown>;
-    const { number, correct, user, questionType, isCorrect, score, maxScore } = row;
-    if (!isWhole(number) || !isWhole(questionType)) return null;
-    if (typeof correct !== 'string' || typeof user !== 'string' || typeof isCorrect !== 'boolean')
-      return null;
-    if (!isReal(score) || !isReal(maxScore)) return null;
-    return new AnswerSummaryItem(number, correct, user, questionType, isCorrect, score, maxScore);
-  }
 }
-
-const isWhole = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value);
-const isReal = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
 /** A number as a JSON real: whole values keep ".0" (`JSON.stringify` would write 1 for 1.0). */
 export function realJson(value: number): string {
@@ -55,29 +38,4 @@ export function encodeUserAnswer(rows: readonly AnswerSummaryItem[]): string {
       `"score":${realJson(row.score)},"maxScore":${realJson(row.maxScore)}}`,
   );
   return `[${items.join(',')}]`;
-}
-
-/**
- * The rows of a record text. Text that is no JSON list gives none; a row that cannot be read ends the
- * reading, so the rows before it are kept.
- */
-export function decodeUserAnswer(text: string): AnswerSummaryItem[] {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    debugLog('[listen] userAnswer 不是 JSON');
-    return [];
-  }
-  if (!Array.isArray(value)) return [];
-  const rows: AnswerSummaryItem[] = [];
-  for (const item of value) {
-    const row = AnswerSummaryItem.fromJson(item);
-    if (!row) {
-      debugLog(`[listen] userAnswer 第 ${rows.length + 1} 项无法读取`);
-      break;
-    }
-    rows.push(row);
-  }
-  return rows;
 }
