@@ -2,10 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { AnswerSummaryItem } from '@/models/listen/answerSummary';
 import { PaperDetailDTO, QuestionDTO } from '@/models/listen/paperModels';
 import {
-  fillBlankDisplayHtml,
   fillBlankRows,
   layoutQuestions,
-  shouldGroupQuestions,
+  shouldGroupAnalysisQuestions,
   userAnswerForMultiChoice,
   userAnswerForSingleChoice,
 } from './paperAnalysis';
@@ -32,7 +31,10 @@ describe('numbering and groups', () => {
         { questionType: 1, stem: 'Alone.' },
       ],
     });
-    expect(layoutQuestions(paper).map((group) => group.map((entry) => entry.number))).toEqual([[5, 7], [8]]);
+    expect(layoutQuestions(paper).map((group) => group.map((entry) => entry.firstNumber))).toEqual([
+      [5, 7],
+      [8],
+    ]);
   });
 
   it('gives a fill-blank stem without blanks no answer number, an unsupported kind one', () => {
@@ -44,7 +46,7 @@ describe('numbering and groups', () => {
         { questionType: 1, stem: 'Last.' },
       ],
     });
-    expect(layoutQuestions(paper).map((group) => group[0].number)).toEqual([1, 1, 2]);
+    expect(layoutQuestions(paper).map((group) => group[0]?.firstNumber)).toEqual([1, 1, 2]);
   });
 
   it.each([
@@ -54,7 +56,7 @@ describe('numbering and groups', () => {
     ['Answer questions 1-2', 'Answer questions 3-4', true],
     ['A passage', 'A dialogue', false],
   ])('%j and %j group: %s', (a, b, grouped) => {
-    expect(shouldGroupQuestions(question(1, a), question(1, b))).toBe(grouped);
+    expect(shouldGroupAnalysisQuestions(question(1, a), question(1, b))).toBe(grouped);
   });
 });
 
@@ -122,12 +124,5 @@ describe('fill-blank rows', () => {
 
   it('shows every blank unanswered without rows', () => {
     expect(fillBlankRows(three, 1, [], 'number').map((r) => r.answered)).toEqual([false, false, false]);
-  });
-
-  it.each([
-    ['a {{response}} b', 'a <span class="placeholder">____</span> b'],
-    ['No blank.', '<span>No blank.</span>'],
-  ])('draws %j as %j', (stem, html) => {
-    expect(fillBlankDisplayHtml(stem)).toBe(html);
   });
 });
