@@ -7,6 +7,7 @@ import type { PageRegistry } from './defineRouteTable';
 export const contactPages: PageRegistry<typeof names.readers> = {
   [names.listen]: lazyPage(() => import('@/pages/contact/listenBook/ListenPage')),
   [names.listenBook]: lazyPage(() => import('@/pages/contact/listenBook/ListenPage')),
+  [names.listenExam]: lazyPage(() => import('@/pages/contact/listenExam/ListenExamPage')),
   [names.chatMemory]: lazyPage(() => import('@/pages/contact/memory/ChatMemoryPage')),
   [names.setting]: lazyPage(() => import('@/pages/contact/setting/SettingPage')),
   [names.chatHistory]: lazyPage(() => import('@/pages/contact/history/ChatHistoryPage')),

@@ -45,7 +45,7 @@ export default function ListenPage({ idolId }: ListenArgs) {
   };
 
   const emptyCatalogue =
-    state !== null && state.loaded && !state.loading && !state.error && state.catalogue.length === 0;
+    state?.loaded === true && !state.loading && !state.error && state.catalogue.length === 0;
 
   return (
     <div className={styles.page} data-testid="listen-page">
