@@ -4,7 +4,7 @@
 // and which transcript rows the DOM changed in; over all steps, main-thread tasks over 50 ms (the scroll
 // that follows the active row included).
 import type { Browser, Page } from 'playwright-core';
-import { swipeGrid, tile } from '../e2e/drivers/wordHomeDriver';
+import { tile } from '../e2e/drivers/wordHomeDriver';
 import { demoAccount, logIn } from '../e2e/drivers/wordLearnDriver';
 import {
   figure,
@@ -40,7 +40,15 @@ function transcriptText(): string {
 const AUDIO_KEEPER = `(() => {
   const Native = window.Audio;
   const made = [];
-  const Kept = function (src) { const element = new Native(src); made.push(element); return element; };
+  const times = [];
+  // Registered before the app's own listener, so the app's handling of the event is inside the figure.
+  const Kept = function (src) {
+    const element = new Native(src);
+    element.addEventListener('timeupdate', () => times.push(performance.now()));
+    made.push(element);
+    return element;
+  };
+  window.__benchTimes = times;
   Kept.prototype = Native.prototype;
   window.Audio = Kept;
   window.__benchAudio = made;
@@ -60,22 +68,22 @@ const STEP = `async ([index, seconds]) => {
     }
   });
   observer.observe(area, { attributes: true, childList: true, characterData: true, subtree: true });
-  let eventAt = 0;
-  const onTime = () => { if (!eventAt) eventAt = performance.now(); };
-  audio.addEventListener('timeupdate', onTime);
+  const seen = window.__benchTimes.length;
+  const eventTime = () => window.__benchTimes[seen] || 0;
   audio.currentTime = seconds;
   const row = area.querySelector('[data-line-index="' + index + '"]');
+  // Looked at in each frame: the frame that finds the highlight paints it, and a timer set there runs
+  // after that paint.
   await new Promise((resolve) => {
     const look = () => {
-      if (eventAt && row.hasAttribute('data-active')) requestAnimationFrame(() => setTimeout(resolve, 0));
+      if (eventTime() && row.hasAttribute('data-active')) setTimeout(resolve, 0);
       else requestAnimationFrame(look);
     };
-    look();
+    requestAnimationFrame(look);
   });
   const paintedAt = performance.now();
-  audio.removeEventListener('timeupdate', onTime);
   observer.disconnect();
-  return { ms: paintedAt - eventAt, rows: [...touched] };
+  return { ms: paintedAt - eventTime(), rows: [...touched] };
 }`;
 
 interface RunFigures {
@@ -97,7 +105,11 @@ async function openTranscript(page: Page, url: string): Promise<void> {
   );
   await page.goto(url);
   await logIn(page, demoAccount(1));
-  await swipeGrid(page, 1);
+  // The grid's second page, as the e2e driver swipes it (its wait is the test runner's).
+  await page
+    .getByTestId('practice-pager')
+    .evaluate((pager) => pager.scrollTo({ left: pager.clientWidth, behavior: 'instant' }));
+  await page.locator('[data-testid="practice-dots"][data-page="1"]').waitFor();
   await tile(page, 'AI听力').click();
   const catalogue = page.getByTestId('listen-page');
   await catalogue.getByRole('button', { name: '随身听 Part 1' }).first().click();
@@ -121,7 +133,12 @@ async function transcriptRun(browser: Browser, url: string, rate: number): Promi
     const latencies: number[] = [];
     let mostRows = 0;
     let strayRows = 0;
-    let previous = 0;
+    // The row the position before the first step made active (playback ran before the pause).
+    let previous = Number(
+      (await page.evaluate(
+        `document.querySelector('[data-line-index][data-active]')?.getAttribute('data-line-index') ?? -1`,
+      )) as string,
+    );
     for (let step = 1; step <= STEPS; step += 1) {
       const index = Math.min(CUES - 1, step * Math.floor(CUES / STEPS) - 1);
       const seconds = (index * CUE_MS + CUE_MS / 2) / 1000;

@@ -194,6 +194,86 @@ describe('listening replay', () => {
     await records.waitFor({ state: 'detached' });
   });
 
+  it('shows the sheet after an exam, its analysis in voice 1, and leaves both only to a new catalogue', async () => {
+    await openCatalogue(page());
+    await catalogue(page()).getByRole('button', { name: '练习 Part 1' }).first().click();
+    const exam = page().getByTestId('listen-exam-page');
+    await exam.getByRole('button', { name: '提交' }).click();
+    const sheet = page().getByTestId('listen-answer-page');
+    await sheet.getByText('最终成绩', { exact: true }).waitFor();
+    await sheet.getByText('请检查你的答题结果~', { exact: true }).waitFor();
+    expect(await sheet.getByTestId('listen-answer-score').textContent()).toBe('成绩: 0/6');
+    expect(await sheet.getByTestId('listen-answer-row').count()).toBe(6);
+    await screenshot(page(), 'listen-answer-1-sheet');
+
+    const voiceAsked = (await accountCalls(shareCode, '/test/getVoice')).length;
+    await sheet.getByRole('button', { name: '查看解析' }).click();
+    const analysis = page().getByTestId('listen-vip-page');
+    const remaining = analysis.getByTestId('listen-vip-remaining');
+    await remaining.waitFor();
+    expect(await remaining.textContent()).toMatch(/^答案解析 · \d\d:\d\d$/);
+    const voiceCalls = (await accountCalls<{ idolId: number }>(shareCode, '/test/getVoice')).slice(
+      voiceAsked,
+    );
+    expect(voiceCalls.map((call) => call.idolId)).toEqual([1]);
+    await analysis.getByRole('button', { name: '继续' }).click();
+    await analysis.getByRole('button', { name: '暂停' }).waitFor();
+    await expect.poll(() => remaining.textContent()).not.toBe('答案解析 · 00:00');
+    await screenshot(page(), 'listen-vip-1-playing');
+    await analysis.getByRole('button', { name: '暂停' }).click();
+    await analysis.getByRole('button', { name: '继续' }).waitFor();
+
+    const q1 = analysis.locator('[data-testid="listen-vip-question"][data-number="1"]');
+    await q1.getByRole('button', { name: '解析', exact: true }).click();
+    const dialog = page().getByTestId('listen-analysis-dialog');
+    await dialog.getByText('答案：', { exact: true }).waitFor();
+    await dialog.getByText('The museum', { exact: true }).waitFor();
+    expect(await dialog.innerHTML()).not.toContain('&lt;b&gt;');
+    await dialog.getByText('解析：', { exact: true }).waitFor();
+    await screenshot(page(), 'listen-vip-2-dialog');
+    await dialog.getByRole('button', { name: '关闭' }).click();
+    await dialog.waitFor({ state: 'detached' });
+
+    // The system back returns to the sheet, unchanged.
+    await page().goBack();
+    await analysis.waitFor({ state: 'detached' });
+    expect(await sheet.getByTestId('listen-answer-score').textContent()).toBe('成绩: 0/6');
+
+    // The analysis's own back opens a catalogue without a character, whose walkman cannot play.
+    await sheet.getByRole('button', { name: '查看解析' }).click();
+    await analysis.getByRole('button', { name: '返回' }).click();
+    await catalogue(page()).getByText('剑4', { exact: true }).waitFor();
+    expect(await sheet.count()).toBe(0);
+    expect(await exam.count()).toBe(0);
+    await catalogue(page()).getByRole('button', { name: '随身听 Part 1' }).first().click();
+    await player(page()).getByText('缺少必要参数', { exact: true }).waitFor();
+    expect(await rows(page()).count()).toBe(0);
+    await screenshot(page(), 'listen-audio-6-no-character');
+    await leaveWalkman(page());
+    await catalogue(page()).getByRole('button', { name: '返回' }).click();
+    await page().getByTestId('main-page').waitFor();
+    await expect.poll(() => catalogue(page()).count()).toBe(0);
+
+    // The sheet's "返回" (and the system back) open the catalogue in place of everything.
+    await openCatalogue(page());
+    await catalogue(page()).getByRole('button', { name: '练习 Part 1' }).first().click();
+    await exam.getByRole('button', { name: '提交' }).click();
+    await sheet.getByText('最终成绩', { exact: true }).waitFor();
+    await page().goBack();
+    await catalogue(page()).getByText('剑4', { exact: true }).waitFor();
+    await expect.poll(() => sheet.count()).toBe(0);
+    expect(await exam.count()).toBe(0);
+    await catalogue(page()).getByRole('button', { name: '练习 Part 1' }).first().click();
+    await exam.getByRole('button', { name: '提交' }).click();
+    await sheet.getByText('返回', { exact: true }).click();
+    await catalogue(page()).getByText('剑4', { exact: true }).waitFor();
+    expect(await sheet.count()).toBe(0);
+    await catalogue(page()).getByRole('button', { name: '返回' }).click();
+    await page().getByTestId('main-page').waitFor();
+    await expect.poll(() => catalogue(page()).count()).toBe(0);
+    expect(await exam.count()).toBe(0);
+  });
+
   it('fails the whole load on a fractional score, and "重试" loads again', async () => {
     await control('/__control/listenFault', { shareCode, kind: 'realScore' });
     await openCatalogue(page());

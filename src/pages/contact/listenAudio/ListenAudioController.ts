@@ -13,6 +13,7 @@ import { type PaperVoiceSource, preparePaperAudio } from '@/services/audio/paper
 import { type JsonMap, readText } from '@/utils/json/readers';
 import {
   computeActiveIndex,
+  isActiveLine,
   nextPlaybackSpeed,
   parseTranscript,
   recalculateEndTimes,
@@ -183,6 +184,13 @@ export class ListenAudioController extends StateNotifier<ListenAudioState> {
     this.#context.navigator.addPostFrameCallback(() => {
       if (this.#shown) this.scrollToLine?.(index);
     });
+  }
+
+  /** Whether the line's span holds the position (two lines may, where the 2 s rule makes them overlap). */
+  isLineActive(index: number): boolean {
+    const { lines, positionMs, totalMs } = this.state;
+    const line = lines[index];
+    return line !== undefined && isActiveLine(line, positionMs, totalMs);
   }
 
   seekTo(targetMs: number): void {
