@@ -101,6 +101,7 @@ try {
       }
     }
     if (wanted('wordhome')) await (await import('./wordHome')).runWordHomeBench(stack.url, stack.ctx);
+    if (wanted('transcript')) await (await import('./transcript')).runTranscriptBench(browser, stack.url);
   } finally {
     await stack.close();
   }

@@ -14,7 +14,14 @@ describe('parseUserAnswer', () => {
 
   it('takes defaults for absent members', () => {
     expect(parseUserAnswer('[{"correct":"AC"}]')).toEqual([
-      expect.objectContaining({ number: 0, user: '', questionType: 2, isCorrect: false, score: 0, maxScore: 1 }),
+      expect.objectContaining({
+        number: 0,
+        user: '',
+        questionType: 2,
+        isCorrect: false,
+        score: 0,
+        maxScore: 1,
+      }),
     ]);
   });
 

@@ -2,9 +2,9 @@
 // answer, then the score. Leaving it in any way opens a new catalogue in place of the whole stack; the
 // analysis is pushed over it and finds it unchanged on the way back.
 import { useMemo } from 'react';
+import type { AnswerSummaryItem } from '@/models/listen/answerSummary';
 import { useNavContext, useWillPop } from '@/platform/navigator/hooks';
 import { ContactRoutes, type ListenAnswerArgs } from '@/routes/ContactRoutes';
-import type { AnswerSummaryItem } from '@/models/listen/answerSummary';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { AppImgs } from '@/widgets/AppImgs';
 import { type AnswerLook, answerLook, SHEET_COLOURS, scoreLine, UNANSWERED } from './answerSheet';

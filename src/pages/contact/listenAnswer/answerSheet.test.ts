@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AnswerSummaryItem } from '@/models/listen/answerSummary';
-import { answerLook, roundHalfAwayFromZero, SHEET_COLOURS, scoreLine } from './answerSheet';
+import { answerLook, SHEET_COLOURS, scoreLine } from './answerSheet';
 
 const row = (score: number, maxScore: number) => new AnswerSummaryItem(1, 'A', 'A', 1, true, score, maxScore);
 
@@ -11,15 +11,6 @@ describe('the score line', () => {
     ['partial credit of a multiple choice', [row(1, 1), row(1, 2), row(0, 1)], '成绩: 2/4'],
   ])('%s', (_name, items, line) => {
     expect(scoreLine(items)).toBe(line);
-  });
-
-  it.each([
-    [0.5, 1],
-    [1.5, 2],
-    [2.4, 2],
-    [-0.5, -1],
-  ])('rounds %d to %d', (value, rounded) => {
-    expect(roundHalfAwayFromZero(value)).toBe(rounded);
   });
 });
 

@@ -1,5 +1,6 @@
 // What the answer sheet draws of its rows: the score line and the colour of every answer letter or text.
 import { type AnswerSummaryItem, UNANSWERED } from '@/models/listen/answerSummary';
+import { roundHalfAway } from '@/pages/contact/listenExam/examScoring';
 
 export { UNANSWERED };
 
@@ -10,14 +11,9 @@ export const SHEET_COLOURS = {
   wrong: '#F44336',
 } as const;
 
-/** Half away from zero: 0.5 counts 1, 1.5 counts 2, -0.5 counts -1. */
-export function roundHalfAwayFromZero(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
-}
-
 /** The sum of each row's value rounded half away from zero. */
 export function roundedSum(items: readonly AnswerSummaryItem[], value: (item: AnswerSummaryItem) => number) {
-  return items.reduce((sum, item) => sum + roundHalfAwayFromZero(value(item)), 0);
+  return items.reduce((sum, item) => sum + roundHalfAway(value(item)), 0);
 }
 
 export function scoreLine(items: readonly AnswerSummaryItem[]): string {

@@ -97,6 +97,17 @@ describe('ListenAudioController loading', () => {
     expect(h.player.sources).toEqual([{ kind: 'file', path: CACHED }]);
   });
 
+  it('removes a cached file the player refuses and fetches no transcript', async () => {
+    await kit.platform.files.mkdir(`/documents/VK1001/listen/${PAPER}`);
+    await kit.platform.files.writeBytes(CACHED, new TextEncoder().encode('<!DOCTYPE html>'));
+    const h = harness();
+    h.player.failing.add(CACHED);
+    await loaded(h);
+    expect(h.controller.state.errorMessage).toBe('网络请求失败');
+    expect(h.service.calls).toEqual([]);
+    expect(await kit.platform.files.exists(CACHED)).toBe(false);
+  });
+
   it.each([
     ['a refused voice reply shows its message', { code: 500, msg: '服务维护' }, '服务维护'],
     ['a refused voice reply without a message', { code: 500 }, '获取音频失败'],

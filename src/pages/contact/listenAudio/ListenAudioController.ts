@@ -8,10 +8,12 @@ import type { NavContext } from '@/platform/navigator/types';
 import { StateNotifier } from '@/platform/state/StateNotifier';
 import type { ListenAudioArgs } from '@/routes/ContactRoutes';
 import { AudioConfigService } from '@/services/audio/AudioConfigService';
+import { AudioUtil } from '@/services/audio/AudioUtil';
 import { type PaperVoiceSource, preparePaperAudio } from '@/services/audio/paperAudio';
 import { type JsonMap, readText } from '@/utils/json/readers';
 import {
   computeActiveIndex,
+  isActiveLine,
   nextPlaybackSpeed,
   parseTranscript,
   recalculateEndTimes,
@@ -139,7 +141,7 @@ export class ListenAudioController extends StateNotifier<ListenAudioState> {
       if (audio.kind === 'refused') {
         this.#update({ errorMessage: audio.message ?? '获取音频失败' });
       } else if (audio.kind === 'file') {
-        await this.#player.play({ kind: 'file', path: audio.path });
+        await this.#playFile(idolId, paperId, audio.path);
         this.#update({ stage: '音频加载完成', progress: 1 });
       }
       const reply = await this.#service.getText(idolId, paperId);
@@ -162,6 +164,17 @@ export class ListenAudioController extends StateNotifier<ListenAudioState> {
     }
   }
 
+  /** A file the player refuses is removed, so the next visit downloads it again. */
+  async #playFile(idolId: number, paperId: number, path: string): Promise<void> {
+    try {
+      await this.#player.play({ kind: 'file', path });
+    } catch (error) {
+      // A start given up because the page closed says nothing about the file.
+      if (this.#shown) await AudioUtil.instance.removeListenAudio(idolId, paperId);
+      throw error;
+    }
+  }
+
   /** Moves the active line with the position; scrolls only when it changes, after the next frame. */
   #followPosition(): void {
     const { lines, positionMs, totalMs, activeIndex } = this.state;
@@ -171,6 +184,13 @@ export class ListenAudioController extends StateNotifier<ListenAudioState> {
     this.#context.navigator.addPostFrameCallback(() => {
       if (this.#shown) this.scrollToLine?.(index);
     });
+  }
+
+  /** Whether the line's span holds the position (two lines may, where the 2 s rule makes them overlap). */
+  isLineActive(index: number): boolean {
+    const { lines, positionMs, totalMs } = this.state;
+    const line = lines[index];
+    return line !== undefined && isActiveLine(line, positionMs, totalMs);
   }
 
   seekTo(targetMs: number): void {

@@ -1,7 +1,7 @@
 // The transcript player's screen: the title bar with the translation switch, the loading panel, then the
-// transcript rows and the two rows of controls. Rows are memoised and take only their own line, active
-// flag and translation switch, so a position event redraws the rows whose highlight changed and no other.
-import { memo, useCallback, useRef } from 'react';
+// transcript rows and the two rows of controls. The rows are drawn once per transcript and each follows its
+// own highlight, so a position event redraws the rows whose highlight changed and no other.
+import { memo, useCallback, useRef, useSyncExternalStore } from 'react';
 import { usePageController } from '@/pages/usePageController';
 import { animationsEnabled } from '@/platform/navigator/animations';
 import type { ListenAudioArgs } from '@/routes/ContactRoutes';
@@ -11,7 +11,7 @@ import { PaperAudioLoading } from '@/widgets/listen/PaperAudioLoading';
 import { formatDuration } from '@/widgets/listen/playTime';
 import { ListenAudioController, type ListenAudioState } from './ListenAudioController';
 import styles from './ListenAudioPage.module.css';
-import { isActiveLine, speedLabel, type TranscriptLine } from './transcript';
+import { speedLabel, type TranscriptLine } from './transcript';
 
 const SCROLL_ALIGNMENT = 0.2;
 
@@ -52,7 +52,12 @@ export function ListenAudioPage(args: ListenAudioArgs) {
         <>
           <div className={styles.transcript} ref={list} data-testid="transcript-area">
             {state.errorMessage && <div className={styles.error}>{state.errorMessage}</div>}
-            <TranscriptRows controller={controller} state={state} />
+            <TranscriptRows
+              controller={controller}
+              lines={state.lines}
+              transcriptText={state.transcriptText}
+              showTranslation={state.showTranslation}
+            />
           </div>
           <Controls controller={controller} state={state} />
         </>
@@ -66,40 +71,57 @@ interface ViewProps {
   state: ListenAudioState;
 }
 
-function TranscriptRows({ controller, state }: ViewProps) {
-  const onTap = useCallback((index: number) => controller.seekToLine(index), [controller]);
-  if (state.lines.length === 0) {
-    return state.transcriptText ? <div className={styles.rawText}>{state.transcriptText}</div> : null;
-  }
-  return state.lines.map((line, index) => (
+interface RowsProps {
+  controller: ListenAudioController;
+  lines: readonly TranscriptLine[];
+  transcriptText: string;
+  showTranslation: boolean;
+}
+
+// Drawn again only when the lines or the translation switch change; each row follows its own highlight.
+const TranscriptRows = memo(function TranscriptRows({
+  controller,
+  lines,
+  transcriptText,
+  showTranslation,
+}: RowsProps) {
+  if (lines.length === 0)
+    return transcriptText ? <div className={styles.rawText}>{transcriptText}</div> : null;
+  return lines.map((line, index) => (
     <TranscriptRow
       // biome-ignore lint/suspicious/noArrayIndexKey: a line is its place in the sorted transcript
       key={index}
       index={index}
       line={line}
-      active={isActiveLine(line, state.positionMs, state.totalMs)}
-      showTranslation={state.showTranslation}
-      onTap={onTap}
+      controller={controller}
+      showTranslation={showTranslation}
     />
   ));
-}
+});
 
 interface RowProps {
   index: number;
   line: TranscriptLine;
-  active: boolean;
+  controller: ListenAudioController;
   showTranslation: boolean;
-  onTap: (index: number) => void;
 }
 
-const TranscriptRow = memo(function TranscriptRow({ index, line, active, showTranslation, onTap }: RowProps) {
+const TranscriptRow = memo(function TranscriptRow({ index, line, controller, showTranslation }: RowProps) {
+  // Each row reads its own highlight from the controller, so a position event draws only the rows that change.
+  const active = useSyncExternalStore(
+    useCallback(
+      (notify: () => void) => controller.addListener(notify, { fireImmediately: false }),
+      [controller],
+    ),
+    () => controller.isLineActive(index),
+  );
   return (
     <button
       type="button"
       className={active ? `${styles.row} ${styles.active}` : styles.row}
       data-line-index={index}
       data-active={active ? 'true' : undefined}
-      onClick={() => onTap(index)}
+      onClick={() => controller.seekToLine(index)}
     >
       <span className={styles.cue}>{line.text}</span>
       {showTranslation && line.translation ? (

@@ -44,8 +44,14 @@ export interface LaidOutQuestion {
   firstNumber: number;
 }
 
-/** The questions in groups of one or two, each with its first answer number. */
-export function layOutQuestions(paper: PaperDetailDTO): LaidOutQuestion[][] {
+/**
+ * The questions in groups of one or two, each with its first answer number. The analysis pages group by
+ * a rule of their own.
+ */
+export function layOutQuestions(
+  paper: PaperDetailDTO,
+  together: (a: QuestionDTO, b: QuestionDTO) => boolean = shouldGroupQuestions,
+): LaidOutQuestion[][] {
   const questions = paper.questions;
   const groups: LaidOutQuestion[][] = [];
   let counter = paper.firstOffset;
@@ -53,7 +59,7 @@ export function layOutQuestions(paper: PaperDetailDTO): LaidOutQuestion[][] {
   while (i < questions.length) {
     const current = questions[i];
     const next = questions[i + 1];
-    if (next && shouldGroupQuestions(current, next)) {
+    if (next && together(current, next)) {
       const firstNumber = counter + 1;
       const secondNumber = firstNumber + answerNumberCount(current);
       groups.push([

@@ -9,6 +9,7 @@ import { createAudioPlayer } from '@/platform/audio/audioPlayers';
 import { debugLog } from '@/platform/core/debugLog';
 import type { NavContext } from '@/platform/navigator/types';
 import { StateNotifier } from '@/platform/state/StateNotifier';
+import { AudioUtil } from '@/services/audio/AudioUtil';
 import { type PaperVoiceSource, preparePaperAudio } from '@/services/audio/paperAudio';
 import { readPaper } from '@/services/listen/readPaper';
 import { type JsonMap, readMap, readText } from '@/utils/json/readers';
@@ -135,12 +136,18 @@ export class ListenVipController extends StateNotifier<ListenVipState> {
   togglePlayPause(): void {
     if (!this.#shown) return;
     const player = this.#player;
-    let step: Promise<void>;
-    if (this.state.isPlaying) step = player.pause();
-    else if (this.#audioPath && (player.state === 'stopped' || player.state === 'completed')) {
-      // Nothing loaded yet, or played to its end: start the file from the beginning.
-      step = player.play({ kind: 'file', path: this.#audioPath });
-    } else step = player.resume();
+    const path = this.#audioPath;
+    if (path && (player.state === 'stopped' || player.state === 'completed')) {
+      // Nothing loaded yet, or played to its end: the file starts from the beginning.
+      player.play({ kind: 'file', path }).catch((error: unknown) => {
+        if (!this.#shown) return;
+        debugLog(`${LOG} 音频无法播放，删除缓存: ${String(error)}`);
+        this.#audioPath = null;
+        void AudioUtil.instance.removeListenAudio(ANALYSIS_VOICE_ID, this.paperId);
+      });
+      return;
+    }
+    const step = this.state.isPlaying ? player.pause() : player.resume();
     step.catch((error: unknown) => debugLog(`${LOG} 播放控制失败: ${String(error)}`));
   }
 

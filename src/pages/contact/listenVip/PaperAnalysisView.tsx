@@ -3,6 +3,7 @@
 import { useMemo } from 'react';
 import type { AnswerSummaryItem } from '@/models/listen/answerSummary';
 import { type AnswerOption, type QuestionDTO, QuestionKind } from '@/models/listen/paperModels';
+import { fillBlankHtml, type LaidOutQuestion } from '@/pages/contact/listenExam/examLayout';
 import { dismissKeyboard } from '@/platform/display/focus';
 import { useNavContext } from '@/platform/navigator/hooks';
 import { showDialog } from '@/platform/navigator/popups';
@@ -17,10 +18,8 @@ import type { ListenVipController, ListenVipState } from './ListenVipController'
 import styles from './PaperAnalysisView.module.css';
 import {
   type BlankRow,
-  fillBlankDisplayHtml,
   fillBlankRows,
   layoutQuestions,
-  type NumberedQuestion,
   optionMark,
   rightOptions,
   userAnswerForMultiChoice,
@@ -97,10 +96,10 @@ function QuestionColumn({
   return (
     <div className={styles.column} data-testid="listen-vip-questions" onClick={dismissKeyboard}>
       {groups.map((group) => (
-        <div key={group[0].number} className={styles.group}>
+        <div key={group[0]?.firstNumber} className={styles.group}>
           {group.map((entry) => (
             <QuestionView
-              key={entry.number}
+              key={entry.firstNumber}
               entry={entry}
               items={controller.answerItems}
               blankLabels={blankLabels}
@@ -113,13 +112,13 @@ function QuestionColumn({
 }
 
 interface QuestionViewProps {
-  entry: NumberedQuestion;
+  entry: LaidOutQuestion;
   items: readonly AnswerSummaryItem[];
   blankLabels: 'number' | 'blank';
 }
 
 function QuestionView({ entry, items, blankLabels }: QuestionViewProps) {
-  const { question, number } = entry;
+  const { question, firstNumber: number } = entry;
   const context = useNavContext();
   const openAnalysis = () => showAnalysisDialog(context, question);
   switch (question.questionType) {
@@ -230,12 +229,12 @@ function OptionSign({ mark }: { mark: ReturnType<typeof optionMark> }) {
 }
 
 function FillBlankView({ entry, items, blankLabels }: QuestionViewProps) {
-  const { question, number } = entry;
+  const { question, firstNumber: number } = entry;
   const context = useNavContext();
   const rows = fillBlankRows(question, number, items, blankLabels);
   return (
     <div className={styles.question} data-testid="listen-vip-question" data-number={number}>
-      <PaperHtml html={fillBlankDisplayHtml(question.stem)} fontSize={16} />
+      <PaperHtml html={fillBlankHtml(question.stem)} fontSize={16} />
       {rows.length > 0 && (
         <div className={styles.blanks}>
           <span className={styles.blankHeading}>用户答案：</span>
@@ -253,7 +252,9 @@ function BlankRowView({ row, onExplain }: { row: BlankRow; onExplain: () => void
   const look = row.right ? 'right' : row.answered ? 'wrong' : 'unanswered';
   return (
     <div className={styles.blankRow} data-testid="listen-vip-blank" data-look={look}>
-      <span className={styles.blankLabel}>{row.label}</span>
+      <span className={styles.blankLabel} data-testid="listen-vip-blank-label">
+        {row.label}
+      </span>
       <div className={`${styles.blankField} ${row.right ? styles.fieldRight : styles.fieldWrong}`}>
         <span className={`${styles.blankText} ${styles[look]}`}>
           {row.answered ? row.userText : '未作答'}

@@ -2,10 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { AnswerSummaryItem } from '@/models/listen/answerSummary';
 import { PaperDetailDTO, QuestionDTO } from '@/models/listen/paperModels';
 import {
-  fillBlankDisplayHtml,
   fillBlankRows,
   layoutQuestions,
-  shouldGroupQuestions,
+  shouldGroupAnalysisQuestions,
   userAnswerForMultiChoice,
   userAnswerForSingleChoice,
 } from './paperAnalysis';
@@ -15,7 +14,12 @@ const question = (questionType: number, stem: string, answerList = [option('A'),
   QuestionDTO.fromJson({ questionId: 1, questionType, stem, answerList });
 const row = (number: number, questionType: number, user: string) =>
   new AnswerSummaryItem(number, '', user, questionType, false, 0, 1);
-const four = question(1, 'Where?', [option('The museum', 1), option('The park'), option('The bank'), option('The zoo')]);
+const four = question(1, 'Where?', [
+  option('The museum', 1),
+  option('The park'),
+  option('The bank'),
+  option('The zoo'),
+]);
 
 describe('numbering and groups', () => {
   it('numbers a group of a multiple choice at 5 and a single choice at 7, the next question 8', () => {
@@ -27,7 +31,10 @@ describe('numbering and groups', () => {
         { questionType: 1, stem: 'Alone.' },
       ],
     });
-    expect(layoutQuestions(paper).map((group) => group.map((entry) => entry.number))).toEqual([[5, 7], [8]]);
+    expect(layoutQuestions(paper).map((group) => group.map((entry) => entry.firstNumber))).toEqual([
+      [5, 7],
+      [8],
+    ]);
   });
 
   it('gives a fill-blank stem without blanks no answer number, an unsupported kind one', () => {
@@ -39,7 +46,7 @@ describe('numbering and groups', () => {
         { questionType: 1, stem: 'Last.' },
       ],
     });
-    expect(layoutQuestions(paper).map((group) => group[0].number)).toEqual([1, 1, 2]);
+    expect(layoutQuestions(paper).map((group) => group[0]?.firstNumber)).toEqual([1, 1, 2]);
   });
 
   it.each([
@@ -49,7 +56,7 @@ describe('numbering and groups', () => {
     ['Answer questions 1-2', 'Answer questions 3-4', true],
     ['A passage', 'A dialogue', false],
   ])('%j and %j group: %s', (a, b, grouped) => {
-    expect(shouldGroupQuestions(question(1, a), question(1, b))).toBe(grouped);
+    expect(shouldGroupAnalysisQuestions(question(1, a), question(1, b))).toBe(grouped);
   });
 });
 
@@ -92,8 +99,16 @@ describe('fill-blank rows', () => {
   const items = [row(11, 3, 'Colour'), row(12, 3, '  North  '), row(13, 3, '未作答'), row(14, 3, 'ten')];
 
   it('labels blanks by answer number after an exam and by place in a record', () => {
-    expect(fillBlankRows(three, 11, items, 'number').map((r) => r.label)).toEqual(['第11空：', '第12空：', '第13空：']);
-    expect(fillBlankRows(three, 11, items, 'blank').map((r) => r.label)).toEqual(['第1空：', '第2空：', '第3空：']);
+    expect(fillBlankRows(three, 11, items, 'number').map((r) => r.label)).toEqual([
+      '第11空：',
+      '第12空：',
+      '第13空：',
+    ]);
+    expect(fillBlankRows(three, 11, items, 'blank').map((r) => r.label)).toEqual([
+      '第1空：',
+      '第2空：',
+      '第3空：',
+    ]);
   });
 
   it('judges each blank with the scoring rule and never reads another question’s row', () => {
@@ -109,12 +124,5 @@ describe('fill-blank rows', () => {
 
   it('shows every blank unanswered without rows', () => {
     expect(fillBlankRows(three, 1, [], 'number').map((r) => r.answered)).toEqual([false, false, false]);
-  });
-
-  it.each([
-    ['a {{response}} b', 'a <span class="placeholder">____</span> b'],
-    ['No blank.', '<span>No blank.</span>'],
-  ])('draws %j as %j', (stem, html) => {
-    expect(fillBlankDisplayHtml(stem)).toBe(html);
   });
 });

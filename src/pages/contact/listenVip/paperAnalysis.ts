@@ -4,22 +4,15 @@ import type { AnswerSummaryItem } from '@/models/listen/answerSummary';
 import { matchFillCorrect } from '@/models/listen/blankAnswers';
 import {
   type AnswerOption,
-  answerNumberCount,
-  BLANK_MARK,
   blankCount,
   type PaperDetailDTO,
   type QuestionDTO,
   QuestionKind,
 } from '@/models/listen/paperModels';
-
-export interface NumberedQuestion {
-  readonly question: QuestionDTO;
-  /** The question's first answer number. */
-  readonly number: number;
-}
+import { type LaidOutQuestion, layOutQuestions } from '@/pages/contact/listenExam/examLayout';
 
 /** One view of the column: a question alone, or two that belong together. */
-export type QuestionGroup = readonly [NumberedQuestion] | readonly [NumberedQuestion, NumberedQuestion];
+export type QuestionGroup = readonly LaidOutQuestion[];
 
 const GROUP_KEYWORDS = [
   'news report',
@@ -32,31 +25,14 @@ const GROUP_KEYWORDS = [
 ];
 
 /** Two neighbouring questions are drawn together when both stems name the same kind of material. */
-export function shouldGroupQuestions(a: QuestionDTO, b: QuestionDTO): boolean {
+export function shouldGroupAnalysisQuestions(a: QuestionDTO, b: QuestionDTO): boolean {
   const first = a.stem.toLowerCase();
   const second = b.stem.toLowerCase();
   return GROUP_KEYWORDS.some((keyword) => first.includes(keyword) && second.includes(keyword));
 }
 
 export function layoutQuestions(paper: PaperDetailDTO): QuestionGroup[] {
-  const questions = paper.questions;
-  const groups: QuestionGroup[] = [];
-  let counter = paper.firstOffset;
-  for (let i = 0; i < questions.length; ) {
-    const current = questions[i] as QuestionDTO;
-    const next = questions[i + 1];
-    const first: NumberedQuestion = { question: current, number: counter + 1 };
-    counter += answerNumberCount(current);
-    if (next && shouldGroupQuestions(current, next)) {
-      groups.push([first, { question: next, number: counter + 1 }]);
-      counter += answerNumberCount(next);
-      i += 2;
-    } else {
-      groups.push([first]);
-      i += 1;
-    }
-  }
-  return groups;
+  return layOutQuestions(paper, shouldGroupAnalysisQuestions);
 }
 
 /**
@@ -162,12 +138,6 @@ export function fillBlankRows(
       explanation: source?.explain ?? '',
     };
   });
-}
-
-/** The stem with each blank drawn as an underlined gap; a stem without blanks is wrapped in a span. */
-export function fillBlankDisplayHtml(stem: string): string {
-  if (!stem.includes(BLANK_MARK)) return `<span>${stem}</span>`;
-  return stem.split(BLANK_MARK).join('<span class="placeholder">____</span>');
 }
 
 export function rightOptions(question: QuestionDTO): AnswerOption[] {
