@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { encodeUserAnswer } from '@/models/listen/answerSummary';
 import { PaperDetailDTO } from '@/models/listen/paperModels';
-import { type ExamAnswers, extractAnswersFromPaper, scoreExam } from './examScoring';
+import { type ExamAnswers, extractAnswersFromPaper, roundHalfAway, scoreExam } from './examScoring';
 
 const options = (...rights: number[]) => rights.map((ifRight, i) => ({ answer: `o${i}`, ifRight }));
 
@@ -141,6 +141,17 @@ describe('numbering and the total', () => {
     const result = scoreExam(PaperDetailDTO.fromJson(data), extractAnswersFromPaper(data)!, new Map());
     expect(result).toEqual({ rows: [], total: 0 });
     expect(encodeUserAnswer(result.rows)).toBe('[]');
+  });
+});
+
+describe('roundHalfAway', () => {
+  it.each<[number, number]>([
+    [0.5, 1],
+    [1.49, 1],
+    [2.5, 3],
+    [-0.5, -1],
+  ])('rounds %d to %d', (value, rounded) => {
+    expect(roundHalfAway(value)).toBe(rounded);
   });
 });
 

@@ -12,7 +12,6 @@ import {
   type QuestionDTO,
   QuestionKind,
 } from '@/models/listen/paperModels';
-import { roundedSum } from '@/pages/contact/listenAnswer/answerSheet';
 
 /** One answer: a chosen option, the chosen options, or the text typed in a blank. */
 export type ExamAnswer = number | ReadonlySet<number> | string;
@@ -58,6 +57,11 @@ export function questionNumbers(paper: PaperDetailDTO): Map<number, number> {
     counter += answerNumberCount(question);
   }
   return numbers;
+}
+
+/** Rounded to the nearest whole number, halves away from zero (the sheet's total rounds the same way). */
+export function roundHalfAway(value: number): number {
+  return Math.sign(value) * Math.floor(Math.abs(value) + 0.5);
 }
 
 function readKeyEntry(entry: unknown): { questionId: number; rightAnswer: string[] } {
@@ -170,6 +174,6 @@ export function scoreExam(
         rows.push(new AnswerSummaryItem(number, '', '', question.questionType, false, 0, 1));
     }
   });
-  const total = roundedSum(rows, (row) => row.score);
+  const total = rows.reduce((sum, row) => sum + roundHalfAway(row.score), 0);
   return { rows, total };
 }
