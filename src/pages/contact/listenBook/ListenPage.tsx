@@ -1,8 +1,9 @@
 // "听力练习": the listening catalogue by test type (one tab and one swipeable page each), year or volume
 // chips within a type, and the part cards of its tests, each opening the exam or the transcript player.
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import type { TestTypeGroup } from '@/models/listen/testModels';
 import { usePageController } from '@/pages/usePageController';
+import { animationsEnabled } from '@/platform/navigator/animations';
 import type { ListenArgs } from '@/routes/ContactRoutes';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
@@ -30,9 +31,20 @@ export default function ListenPage({ idolId }: ListenArgs) {
     controller.selectType(index);
     const element = pager.current;
     if (!element) return;
+    const left = index * element.clientWidth;
+    if (Math.abs(element.scrollLeft - left) < 1) return;
     slidingTo.current = index;
-    element.scrollTo({ left: index * element.clientWidth, behavior: 'smooth' });
+    element.scrollTo({ left, behavior: animationsEnabled() ? 'smooth' : 'instant' });
   };
+
+  // A new catalogue starts on its first type, wherever the pager was swiped while it loaded.
+  const catalogue = state?.catalogue;
+  useEffect(() => {
+    const element = pager.current;
+    if (!catalogue || !element) return;
+    slidingTo.current = null;
+    element.scrollTo({ left: 0, behavior: 'instant' });
+  }, [catalogue]);
 
   const onPagerScroll = () => {
     const element = pager.current;

@@ -112,7 +112,7 @@ function AudioBar({ controller, state }: { controller: ListenExamController; sta
   );
 }
 
-function QuestionList({
+const QuestionList = memo(function QuestionList({
   controller,
   paper,
   choices,
@@ -159,7 +159,7 @@ function QuestionList({
       ))}
     </div>
   );
-}
+});
 
 interface QuestionViewProps {
   item: LaidOutQuestion;
