@@ -109,10 +109,7 @@ interface RowProps {
 const TranscriptRow = memo(function TranscriptRow({ index, line, controller, showTranslation }: RowProps) {
   // Each row reads its own highlight from the controller, so a position event draws only the rows that change.
   const active = useSyncExternalStore(
-    useCallback(
-      (notify: () => void) => controller.addListener(notify, { fireImmediately: false }),
-      [controller],
-    ),
+    useCallback((notify: () => void) => controller.watchLine(index, notify), [controller, index]),
     () => controller.isLineActive(index),
   );
   return (
