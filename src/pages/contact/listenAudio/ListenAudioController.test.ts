@@ -175,7 +175,8 @@ describe('ListenAudioController playback', () => {
     const h = harness();
     await loaded(h);
     const told: number[] = [];
-    h.controller.state.lines.forEach((_line, index) => h.controller.watchLine(index, () => told.push(index)));
+    for (const index of h.controller.state.lines.keys())
+      h.controller.watchLine(index, () => told.push(index));
     h.player.reportPosition(8_500);
     expect(told.sort()).toEqual([0, 1]);
     told.length = 0;
