@@ -46,8 +46,16 @@ function instance(): ReturnType<typeof DOMPurify> {
   return made;
 }
 
-/** The HTML with only the allowed elements and attributes; an empty text comes back unchanged. */
+const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
+/**
+ * The HTML with only the allowed elements and attributes; an empty text comes back unchanged. Without a
+ * document to clean it in (a worker, Node), nothing of it stays markup: the whole text is escaped.
+ */
 export function sanitizeServerHtml(html: string): string {
   if (!html) return html;
+  if (typeof window === 'undefined' || typeof window.document === 'undefined') {
+    return html.replace(/[&<>"']/g, (character) => ESCAPES[character] ?? character);
+  }
   return instance().sanitize(html, CONFIG);
 }

@@ -1,11 +1,13 @@
 // "听力练习": the listening catalogue by test type (one tab and one swipeable page each), year or volume
 // chips within a type, and the part cards of its tests, each opening the exam or the transcript player.
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import type { TestTypeGroup } from '@/models/listen/testModels';
 import { usePageController } from '@/pages/usePageController';
+import { animationsEnabled } from '@/platform/navigator/animations';
 import type { ListenArgs } from '@/routes/ContactRoutes';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
+import { ListenEmptyIcon, ListenErrorIcon } from '@/widgets/listen/ListenIcons';
 import {
   formatOrderLabel,
   ListenBookController,
@@ -29,9 +31,20 @@ export default function ListenPage({ idolId }: ListenArgs) {
     controller.selectType(index);
     const element = pager.current;
     if (!element) return;
+    const left = index * element.clientWidth;
+    if (Math.abs(element.scrollLeft - left) < 1) return;
     slidingTo.current = index;
-    element.scrollTo({ left: index * element.clientWidth, behavior: 'smooth' });
+    element.scrollTo({ left, behavior: animationsEnabled() ? 'smooth' : 'instant' });
   };
+
+  // A new catalogue starts on its first type, wherever the pager was swiped while it loaded.
+  const catalogue = state?.catalogue;
+  useEffect(() => {
+    const element = pager.current;
+    if (!catalogue || !element) return;
+    slidingTo.current = null;
+    element.scrollTo({ left: 0, behavior: 'instant' });
+  }, [catalogue]);
 
   const onPagerScroll = () => {
     const element = pager.current;
@@ -62,7 +75,7 @@ export default function ListenPage({ idolId }: ListenArgs) {
       </header>
       {state === null ? null : emptyCatalogue ? (
         <div className={styles.centred}>
-          <EmptyBoxIcon />
+          <ListenEmptyIcon className={styles.icon} />
           <p className={styles.greyText}>暂无数据</p>
           <button type="button" className={styles.yellowButton} onClick={() => void controller?.load()}>
             手动加载数据
@@ -117,7 +130,7 @@ function TypePage({
   if (state.error !== null) {
     return (
       <div className={styles.centred}>
-        <ErrorIcon />
+        <ListenErrorIcon className={styles.icon} />
         <p className={styles.errorText}>{state.error}</p>
         <button type="button" className={styles.yellowButton} onClick={() => void controller?.load()}>
           重试
@@ -132,7 +145,7 @@ function TypePage({
   if (orders.length === 0) {
     return (
       <div className={styles.centred}>
-        <EmptyBoxIcon />
+        <ListenEmptyIcon className={styles.icon} />
         <p className={styles.greyText}>该分类下暂无测试数据</p>
       </div>
     );
@@ -207,24 +220,5 @@ function PartCardView({ card, controller }: { card: PartCard; controller: Listen
         <img src="assets/images/contact/walkman.png" alt="" className={styles.cardPicture} />
       </button>
     </div>
-  );
-}
-
-function EmptyBoxIcon() {
-  return (
-    <svg className={styles.icon} viewBox="0 0 48 48" aria-hidden="true">
-      <path d="M6 18 24 9l18 9v20L24 46 6 38Z" fill="#fcf6d7" stroke="#9e9e9e" strokeWidth="2" />
-      <path d="M6 18l18 9 18-9M24 27v19" fill="none" stroke="#9e9e9e" strokeWidth="2" />
-    </svg>
-  );
-}
-
-function ErrorIcon() {
-  return (
-    <svg className={styles.icon} viewBox="0 0 48 48" aria-hidden="true">
-      <circle cx="24" cy="24" r="20" fill="none" stroke="#ea7317" strokeWidth="3" />
-      <path d="M24 13v14" stroke="#ea7317" strokeWidth="4" strokeLinecap="round" />
-      <circle cx="24" cy="34" r="2.5" fill="#ea7317" />
-    </svg>
   );
 }

@@ -9,6 +9,7 @@ import { dismissKeyboard } from '@/platform/display/focus';
 import { animationsEnabled } from '@/platform/navigator/animations';
 import type { ListenExamArgs } from '@/routes/ContactRoutes';
 import { AppBackButton } from '@/widgets/AppBackButton';
+import { ListenErrorIcon } from '@/widgets/listen/ListenIcons';
 import { PaperAudioLoading } from '@/widgets/listen/PaperAudioLoading';
 import { PaperHtml } from '@/widgets/listen/PaperHtml';
 import { formatDuration } from '@/widgets/listen/playTime';
@@ -63,11 +64,7 @@ export function ListenExamPage(args: ListenExamArgs) {
         />
       ) : state.error !== null ? (
         <div className={styles.errorView}>
-          <svg className={styles.errorIcon} viewBox="0 0 48 48" aria-hidden="true">
-            <circle cx="24" cy="24" r="20" fill="none" stroke="#ea7317" strokeWidth="3" />
-            <path d="M24 13v14" stroke="#ea7317" strokeWidth="4" strokeLinecap="round" />
-            <circle cx="24" cy="34" r="2.5" fill="#ea7317" />
-          </svg>
+          <ListenErrorIcon className={styles.errorIcon} />
           <p className={styles.errorText}>{state.error}</p>
           <button type="button" className={styles.retry} onClick={() => void controller.loadPaper()}>
             重试
@@ -115,7 +112,7 @@ function AudioBar({ controller, state }: { controller: ListenExamController; sta
   );
 }
 
-function QuestionList({
+const QuestionList = memo(function QuestionList({
   controller,
   paper,
   choices,
@@ -162,7 +159,7 @@ function QuestionList({
       ))}
     </div>
   );
-}
+});
 
 interface QuestionViewProps {
   item: LaidOutQuestion;

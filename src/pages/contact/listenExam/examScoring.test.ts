@@ -142,7 +142,9 @@ describe('numbering and the total', () => {
     expect(result).toEqual({ rows: [], total: 0 });
     expect(encodeUserAnswer(result.rows)).toBe('[]');
   });
+});
 
+describe('roundHalfAway', () => {
   it.each<[number, number]>([
     [0.5, 1],
     [1.49, 1],

@@ -59,7 +59,7 @@ export function questionNumbers(paper: PaperDetailDTO): Map<number, number> {
   return numbers;
 }
 
-/** Rounded to the nearest whole number, halves away from zero. */
+/** Rounded to the nearest whole number, halves away from zero (the sheet's total rounds the same way). */
 export function roundHalfAway(value: number): number {
   return Math.sign(value) * Math.floor(Math.abs(value) + 0.5);
 }
