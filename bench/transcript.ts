@@ -37,7 +37,7 @@ function transcriptText(): string {
 }
 
 // Installed before the app: every audio element the app makes, kept for the bench to move.
-const AUDIO_KEEPER = `(() => {
+export const AUDIO_KEEPER = `(() => {
   const Native = window.Audio;
   const made = [];
   const times = [];
@@ -56,7 +56,7 @@ const AUDIO_KEEPER = `(() => {
 
 // One step in the page: the audio's time is set to the cue's start, the position event is timed, and the
 // frame after the row shows its highlight ends the step. The rows whose DOM changed meanwhile are listed.
-const STEP = `async ([index, seconds]) => {
+export const STEP = `async ([index, seconds]) => {
   const audio = window.__benchAudio[window.__benchAudio.length - 1];
   const area = document.querySelector('[data-testid="transcript-area"]');
   const touched = new Set();
@@ -93,7 +93,7 @@ interface RunFigures {
   meter: MainThreadFigures;
 }
 
-async function openTranscript(page: Page, url: string): Promise<void> {
+export async function openTranscript(page: Page, url: string): Promise<void> {
   const body = JSON.stringify({ code: 200, msg: '', data: transcriptText() });
   await page.route('**/test/getText', (route) =>
     route.fulfill({

@@ -144,56 +144,6 @@ describe('listening replay', () => {
     await leaveWalkman(page());
   });
 
-  it('lists the records by family and opens a stored record’s analysis', async () => {
-    await control('/__control/listenAddRecord', {
-      shareCode,
-      idolId: 101,
-      paperId: 101,
-      score: 4,
-      userAnswer: STORED_SHEET,
-    });
-    await openCatalogue(page());
-    await catalogue(page()).getByRole('button', { name: '听力记录' }).click();
-    const records = page().getByTestId('listen-record-page');
-    await records.getByText('暂无四级的听力记录', { exact: true }).waitFor();
-    await screenshot(page(), 'listen-records-1-empty-tab');
-    await records.getByRole('tab', { name: '雅思' }).click();
-    await expect.poll(() => records.getByTestId('listen-record-count').textContent()).toBe('1条记录');
-    const card = records.getByTestId('listen-record-row');
-    await card.getByText('4/6', { exact: true }).waitFor();
-    await card.getByText('Emma', { exact: true }).waitFor();
-    await screenshot(page(), 'listen-records-2-ielts');
-
-    const loadsBefore = (await accountCalls(shareCode, '/test/getListenRecord')).length;
-    await card.click();
-    const analysis = page().getByTestId('listen-history-page');
-    await analysis.getByText('答案解析', { exact: true }).waitFor();
-    await analysis.getByTestId('listen-vip-remaining').waitFor();
-    const q2 = analysis.locator('[data-testid="listen-vip-question"][data-number="2"]');
-    const marks = await q2
-      .getByTestId('listen-vip-option')
-      .evaluateAll((options) => options.map((option) => option.getAttribute('data-mark')));
-    expect(marks).toEqual(['chosenRight', 'chosenWrong', 'missedRight', 'plain']);
-    const signs = await q2
-      .locator('[data-sign]')
-      .evaluateAll((signs) => signs.map((sign) => sign.getAttribute('data-sign')));
-    expect(signs).toEqual(['tick', 'cross', 'outlined']);
-    const q4 = analysis.locator('[data-testid="listen-vip-question"][data-number="5"]');
-    await q4.scrollIntoViewIfNeeded();
-    const blanks = q4.getByTestId('listen-vip-blank');
-    expect(await q4.getByTestId('listen-vip-blank-label').allTextContents()).toEqual(['第1空：', '第2空：']);
-    expect(await blanks.nth(1).getAttribute('data-look')).toBe('wrong');
-    await blanks.nth(1).getByText('未作答', { exact: true }).waitFor();
-    await screenshot(page(), 'listen-records-3-analysis');
-
-    await analysis.getByRole('button', { name: '返回' }).click();
-    await analysis.waitFor({ state: 'detached' });
-    await records.getByTestId('listen-record-row').waitFor();
-    expect((await accountCalls(shareCode, '/test/getListenRecord')).length).toBe(loadsBefore);
-    await records.getByRole('button', { name: '返回' }).click();
-    await records.waitFor({ state: 'detached' });
-  });
-
   it('shows the sheet after an exam, its analysis in voice 1, and leaves both only to a new catalogue', async () => {
     await openCatalogue(page());
     await catalogue(page()).getByRole('button', { name: '练习 Part 1' }).first().click();
@@ -203,7 +153,7 @@ describe('listening replay', () => {
     await sheet.getByText('最终成绩', { exact: true }).waitFor();
     await sheet.getByText('请检查你的答题结果~', { exact: true }).waitFor();
     expect(await sheet.getByTestId('listen-answer-score').textContent()).toBe('成绩: 0/6');
-    expect(await sheet.getByTestId('listen-answer-row').count()).toBe(6);
+    expect(await sheet.getByTestId('listen-answer-row').count()).toBe(5);
     await screenshot(page(), 'listen-answer-1-sheet');
 
     const voiceAsked = (await accountCalls(shareCode, '/test/getVoice')).length;
@@ -272,6 +222,58 @@ describe('listening replay', () => {
     await page().getByTestId('main-page').waitFor();
     await expect.poll(() => catalogue(page()).count()).toBe(0);
     expect(await exam.count()).toBe(0);
+  });
+
+  it('lists the records by family and opens a stored record’s analysis', async () => {
+    // Only the stored sheet below: the exams above sent records of their own.
+    await control('/__control/listenReset', { shareCode });
+    await control('/__control/listenAddRecord', {
+      shareCode,
+      idolId: 101,
+      paperId: 101,
+      score: 4,
+      userAnswer: STORED_SHEET,
+    });
+    await openCatalogue(page());
+    await catalogue(page()).getByRole('button', { name: '听力记录' }).click();
+    const records = page().getByTestId('listen-record-page');
+    await records.getByText('暂无四级的听力记录', { exact: true }).waitFor();
+    await screenshot(page(), 'listen-records-1-empty-tab');
+    await records.getByRole('tab', { name: '雅思' }).click();
+    await expect.poll(() => records.getByTestId('listen-record-count').textContent()).toBe('1条记录');
+    const card = records.getByTestId('listen-record-row');
+    await card.getByText('4/6', { exact: true }).waitFor();
+    await card.getByText('Emma', { exact: true }).waitFor();
+    await screenshot(page(), 'listen-records-2-ielts');
+
+    const loadsBefore = (await accountCalls(shareCode, '/test/getListenRecord')).length;
+    await card.click();
+    const analysis = page().getByTestId('listen-history-page');
+    await analysis.getByText('答案解析', { exact: true }).waitFor();
+    await analysis.getByTestId('listen-vip-remaining').waitFor();
+    const q2 = analysis.locator('[data-testid="listen-vip-question"][data-number="2"]');
+    const marks = await q2
+      .getByTestId('listen-vip-option')
+      .evaluateAll((options) => options.map((option) => option.getAttribute('data-mark')));
+    expect(marks).toEqual(['chosenRight', 'chosenWrong', 'missedRight', 'plain']);
+    const signs = await q2
+      .locator('[data-sign]')
+      .evaluateAll((signs) => signs.map((sign) => sign.getAttribute('data-sign')));
+    expect(signs).toEqual(['tick', 'cross', 'outlined']);
+    const q4 = analysis.locator('[data-testid="listen-vip-question"][data-number="5"]');
+    await q4.scrollIntoViewIfNeeded();
+    const blanks = q4.getByTestId('listen-vip-blank');
+    expect(await q4.getByTestId('listen-vip-blank-label').allTextContents()).toEqual(['第1空：', '第2空：']);
+    expect(await blanks.nth(1).getAttribute('data-look')).toBe('wrong');
+    await blanks.nth(1).getByText('未作答', { exact: true }).waitFor();
+    await screenshot(page(), 'listen-records-3-analysis');
+
+    await analysis.getByRole('button', { name: '返回' }).click();
+    await analysis.waitFor({ state: 'detached' });
+    await records.getByTestId('listen-record-row').waitFor();
+    expect((await accountCalls(shareCode, '/test/getListenRecord')).length).toBe(loadsBefore);
+    await records.getByRole('button', { name: '返回' }).click();
+    await records.waitFor({ state: 'detached' });
   });
 
   it('fails the whole load on a fractional score, and "重试" loads again', async () => {

@@ -6,6 +6,7 @@ import {
   readCharacterSettingArgs,
   readChatDetailArgs,
   readChatHistoryArgs,
+  readListenAnswerArgs,
   readListenAudioArgs,
   readListenBookArgs,
   readListenExamArgs,
@@ -62,6 +63,12 @@ describe('ContactRoutes and ExploreRoutes argument readers', () => {
       readListenVipArgs,
       { answerItems: [sheetRow, { ...sheetRow }, 'x', null] },
       { paperId: 0, answerItems: [sheetRow] },
+    ],
+    [
+      'answer sheet of an exam without a character: voice 1',
+      readListenAnswerArgs,
+      { paperId: 101, answerItems: [sheetRow] },
+      { paperId: 101, answerItems: [sheetRow], idolId: 1 },
     ],
     [
       'chat settings',

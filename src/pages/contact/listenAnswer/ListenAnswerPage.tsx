@@ -1,7 +1,7 @@
 // The answer sheet, printed like a receipt from a slot: each row's number, right answer and the learner's
 // answer, then the score. Leaving it in any way opens a new catalogue in place of the whole stack; the
 // analysis is pushed over it and finds it unchanged on the way back.
-import { useMemo } from 'react';
+import { useMemo, useRef } from 'react';
 import type { AnswerSummaryItem } from '@/models/listen/answerSummary';
 import { useNavContext, useWillPop } from '@/platform/navigator/hooks';
 import { ContactRoutes, type ListenAnswerArgs } from '@/routes/ContactRoutes';
@@ -18,7 +18,13 @@ export function ListenAnswerPage({ answerItems, idolId, paperId }: ListenAnswerA
     [answerItems],
   );
   const score = useMemo(() => scoreLine(displayItems), [displayItems]);
-  const leave = () => ContactRoutes.replaceStackWithListen(context, { idolId: String(idolId) });
+  // One way out: a second tap or back press while the new catalogue opens does nothing.
+  const leaving = useRef(false);
+  const leave = () => {
+    if (leaving.current) return;
+    leaving.current = true;
+    ContactRoutes.replaceStackWithListen(context, { idolId: String(idolId) });
+  };
   useWillPop(() => {
     leave();
     return false;

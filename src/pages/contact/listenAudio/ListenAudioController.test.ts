@@ -171,6 +171,22 @@ describe('ListenAudioController playback', () => {
     expect(h.controller.state.activeIndex).toBe(2);
   });
 
+  it('tells only the rows whose highlight turns on or off', async () => {
+    const h = harness();
+    await loaded(h);
+    const told: number[] = [];
+    for (const index of h.controller.state.lines.keys())
+      h.controller.watchLine(index, () => told.push(index));
+    h.player.reportPosition(8_500);
+    expect(told.sort()).toEqual([0, 1]);
+    told.length = 0;
+    h.player.reportPosition(9_000);
+    expect(told).toEqual([]);
+    h.player.reportPosition(13_000);
+    expect(told.sort()).toEqual([1, 2]);
+    expect([0, 1, 2].map((index) => h.controller.isLineActive(index))).toEqual([false, false, true]);
+  });
+
   it('ends the last line at the reported duration', async () => {
     const h = harness();
     await loaded(h);

@@ -102,7 +102,34 @@ export class ListenAudioController extends StateNotifier<ListenAudioState> {
   }
 
   #update(change: Partial<ListenAudioState>): void {
-    if (this.#shown) this.setState({ ...this.state, ...change });
+    if (!this.#shown) return;
+    this.setState({ ...this.state, ...change });
+    this.#refreshActiveLines();
+  }
+
+  // The highlighted lines, kept apart from the state: a position event tells only the rows whose highlight
+  // changed, not every row of the transcript.
+  #activeLines = new Set<number>();
+  readonly #lineWatchers = new Map<number, Set<() => void>>();
+
+  #refreshActiveLines(): void {
+    const { lines, positionMs, totalMs } = this.state;
+    const next = new Set<number>();
+    lines.forEach((line, index) => {
+      if (isActiveLine(line, positionMs, totalMs)) next.add(index);
+    });
+    const changed = [...next].filter((index) => !this.#activeLines.has(index));
+    for (const index of this.#activeLines) if (!next.has(index)) changed.push(index);
+    this.#activeLines = next;
+    for (const index of changed) for (const notify of this.#lineWatchers.get(index) ?? []) notify();
+  }
+
+  /** Calls `notify` when the line's highlight turns on or off; answers the way to stop. */
+  watchLine(index: number, notify: () => void): () => void {
+    const watchers = this.#lineWatchers.get(index) ?? new Set();
+    watchers.add(notify);
+    this.#lineWatchers.set(index, watchers);
+    return () => watchers.delete(notify);
   }
 
   #initAudioPlayer(): void {
@@ -188,9 +215,7 @@ export class ListenAudioController extends StateNotifier<ListenAudioState> {
 
   /** Whether the line's span holds the position (two lines may, where the 2 s rule makes them overlap). */
   isLineActive(index: number): boolean {
-    const { lines, positionMs, totalMs } = this.state;
-    const line = lines[index];
-    return line !== undefined && isActiveLine(line, positionMs, totalMs);
+    return this.#activeLines.has(index);
   }
 
   seekTo(targetMs: number): void {

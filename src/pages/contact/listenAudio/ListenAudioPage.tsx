@@ -8,6 +8,7 @@ import type { ListenAudioArgs } from '@/routes/ContactRoutes';
 import { TestService } from '@/services/listen/TestService';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { PaperAudioLoading } from '@/widgets/listen/PaperAudioLoading';
+import { PlayPauseIcon } from '@/widgets/listen/PlayPauseIcon';
 import { formatDuration } from '@/widgets/listen/playTime';
 import { ListenAudioController, type ListenAudioState } from './ListenAudioController';
 import styles from './ListenAudioPage.module.css';
@@ -109,10 +110,7 @@ interface RowProps {
 const TranscriptRow = memo(function TranscriptRow({ index, line, controller, showTranslation }: RowProps) {
   // Each row reads its own highlight from the controller, so a position event draws only the rows that change.
   const active = useSyncExternalStore(
-    useCallback(
-      (notify: () => void) => controller.addListener(notify, { fireImmediately: false }),
-      [controller],
-    ),
+    useCallback((notify: () => void) => controller.watchLine(index, notify), [controller, index]),
     () => controller.isLineActive(index),
   );
   return (
@@ -173,13 +171,7 @@ function Controls({ controller, state }: ViewProps) {
           aria-label={state.isPlaying ? '暂停' : '播放'}
           onClick={() => controller.togglePlayPause()}
         >
-          <svg viewBox="0 0 24 24" aria-hidden="true">
-            {state.isPlaying ? (
-              <path d="M7 5h3.5v14H7zM13.5 5H17v14h-3.5z" fill="currentColor" />
-            ) : (
-              <path d="M8 5.5v13l10.5-6.5z" fill="currentColor" />
-            )}
-          </svg>
+          <PlayPauseIcon playing={state.isPlaying} />
         </button>
         <button
           type="button"

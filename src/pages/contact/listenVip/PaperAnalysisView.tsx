@@ -13,6 +13,7 @@ import { closePopup } from '@/widgets/dialog/closePopup';
 import { DialogSurface } from '@/widgets/dialog/DialogSurface';
 import { PaperAudioLoading } from '@/widgets/listen/PaperAudioLoading';
 import { PaperHtml } from '@/widgets/listen/PaperHtml';
+import { PlayPauseIcon } from '@/widgets/listen/PlayPauseIcon';
 import { formatDuration } from '@/widgets/listen/playTime';
 import type { ListenVipController, ListenVipState } from './ListenVipController';
 import styles from './PaperAnalysisView.module.css';
@@ -68,13 +69,7 @@ export function PaperAnalysisView({ controller, state, blankLabels }: PaperAnaly
           {`答案解析 · ${formatDuration(controller.remainingMs)}`}
         </span>
         <button type="button" className={styles.playPill} onClick={() => controller.togglePlayPause()}>
-          <svg viewBox="0 0 24 24" aria-hidden="true">
-            {state.isPlaying ? (
-              <path d="M7 5h3.5v14H7zM13.5 5H17v14h-3.5z" fill="currentColor" />
-            ) : (
-              <path d="M8 5.5v13l10.5-6.5z" fill="currentColor" />
-            )}
-          </svg>
+          <PlayPauseIcon playing={state.isPlaying} />
           {state.isPlaying ? '暂停' : '继续'}
         </button>
       </div>
@@ -189,43 +184,52 @@ function OptionBox({
   );
 }
 
+type Sign = 'tick' | 'cross' | 'outlined';
+
+const OPTION_SIGNS: Partial<Record<ReturnType<typeof optionMark>, Sign>> = {
+  chosenRight: 'tick',
+  chosenWrong: 'cross',
+  missedRight: 'outlined',
+};
+
 function OptionSign({ mark }: { mark: ReturnType<typeof optionMark> }) {
-  switch (mark) {
-    case 'chosenRight':
-      return (
-        <svg viewBox="0 0 24 24" className={styles.sign} data-sign="tick" aria-label="正确">
-          <circle cx="12" cy="12" r="10" fill="#73BFB8" />
+  const sign = OPTION_SIGNS[mark];
+  return sign ? <MarkSign sign={sign} /> : null;
+}
+
+/** The right and wrong marks: a filled green tick, an orange cross, a faint outlined tick for a missed one. */
+function MarkSign({ sign }: { sign: Sign }) {
+  return (
+    <svg
+      viewBox="0 0 24 24"
+      className={styles.sign}
+      data-sign={sign}
+      aria-hidden="true"
+      opacity={sign === 'outlined' ? 0.5 : undefined}
+    >
+      {sign === 'cross' ? (
+        <path d="M7 7l10 10M17 7L7 17" stroke="#EA7317" strokeWidth="2.4" strokeLinecap="round" />
+      ) : (
+        <>
+          <circle
+            cx="12"
+            cy="12"
+            r={sign === 'tick' ? 10 : 9.5}
+            fill={sign === 'tick' ? '#73BFB8' : 'none'}
+            stroke={sign === 'tick' ? undefined : '#73BFB8'}
+            strokeWidth={sign === 'tick' ? undefined : 1.6}
+          />
           <path
             d="M7.5 12.5l3 3 6-6.5"
             fill="none"
-            stroke="#FFFFFF"
+            stroke={sign === 'tick' ? '#FFFFFF' : '#73BFB8'}
             strokeWidth="2.2"
             strokeLinecap="round"
           />
-        </svg>
-      );
-    case 'chosenWrong':
-      return (
-        <svg viewBox="0 0 24 24" className={styles.sign} data-sign="cross" aria-label="错误">
-          <path d="M7 7l10 10M17 7L7 17" stroke="#EA7317" strokeWidth="2.4" strokeLinecap="round" />
-        </svg>
-      );
-    case 'missedRight':
-      return (
-        <svg
-          viewBox="0 0 24 24"
-          className={styles.sign}
-          data-sign="outlined"
-          aria-label="正确答案"
-          opacity={0.5}
-        >
-          <circle cx="12" cy="12" r="9.5" fill="none" stroke="#73BFB8" strokeWidth="1.6" />
-          <path d="M7.5 12.5l3 3 6-6.5" fill="none" stroke="#73BFB8" strokeWidth="2" strokeLinecap="round" />
-        </svg>
-      );
-    default:
-      return null;
-  }
+        </>
+      )}
+    </svg>
+  );
 }
 
 function FillBlankView({ entry, items, blankLabels }: QuestionViewProps) {
@@ -259,22 +263,7 @@ function BlankRowView({ row, onExplain }: { row: BlankRow; onExplain: () => void
         <span className={`${styles.blankText} ${styles[look]}`}>
           {row.answered ? row.userText : '未作答'}
         </span>
-        {row.right ? (
-          <svg viewBox="0 0 24 24" className={styles.sign} data-sign="tick" aria-hidden="true">
-            <circle cx="12" cy="12" r="10" fill="#73BFB8" />
-            <path
-              d="M7.5 12.5l3 3 6-6.5"
-              fill="none"
-              stroke="#FFFFFF"
-              strokeWidth="2.2"
-              strokeLinecap="round"
-            />
-          </svg>
-        ) : (
-          <svg viewBox="0 0 24 24" className={styles.sign} data-sign="cross" aria-hidden="true">
-            <path d="M7 7l10 10M17 7L7 17" stroke="#EA7317" strokeWidth="2.4" strokeLinecap="round" />
-          </svg>
-        )}
+        <MarkSign sign={row.right ? 'tick' : 'cross'} />
       </div>
       <button
         type="button"

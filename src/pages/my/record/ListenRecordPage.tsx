@@ -1,5 +1,5 @@
 // The listening records' screen: three tabs of past exams side by side, moved by swiping or by the tab bar.
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import type { ListenRecord } from '@/models/listen/ListenRecord';
 import { usePageController } from '@/pages/usePageController';
 import { animationsEnabled } from '@/platform/navigator/animations';
@@ -15,20 +15,27 @@ export function ListenRecordPage() {
     (context) => new ListenRecordController(context),
   );
   const pages = useRef<HTMLDivElement | null>(null);
+  // The page a tab tap is sliding to: the pages it passes on the way do not change the tab.
+  const slidingTo = useRef<number | null>(null);
   const currentTab = state?.currentTab ?? 0;
-  // The pages follow the current tab; a swipe that settled there has already moved them.
-  useEffect(() => {
+  const selectTab = (index: number) => {
+    controller?.selectTab(index);
     const view = pages.current;
     if (!view || view.clientWidth === 0) return;
-    const left = currentTab * view.clientWidth;
-    if (Math.abs(view.scrollLeft - left) > 1) {
-      view.scrollTo({ left, behavior: animationsEnabled() ? 'smooth' : 'auto' });
-    }
-  }, [currentTab]);
+    const left = index * view.clientWidth;
+    if (Math.abs(view.scrollLeft - left) <= 1) return;
+    slidingTo.current = index;
+    view.scrollTo({ left, behavior: animationsEnabled() ? 'smooth' : 'auto' });
+  };
   const onScroll = () => {
     const view = pages.current;
     if (!view || view.clientWidth === 0) return;
-    controller?.selectTab(Math.round(view.scrollLeft / view.clientWidth));
+    const index = Math.round(view.scrollLeft / view.clientWidth);
+    if (slidingTo.current !== null) {
+      if (index === slidingTo.current) slidingTo.current = null;
+      return;
+    }
+    controller?.selectTab(index);
   };
   return (
     <div className={styles.page} data-testid="listen-record-page">
@@ -47,7 +54,7 @@ export function ListenRecordPage() {
             role="tab"
             aria-selected={index === currentTab}
             className={index === currentTab ? `${styles.tab} ${styles.tabOn}` : styles.tab}
-            onClick={() => controller?.selectTab(index)}
+            onClick={() => selectTab(index)}
           >
             {title}
           </button>
@@ -57,7 +64,15 @@ export function ListenRecordPage() {
         <span className={styles.countBar} />
         <span data-testid="listen-record-count">{`${controller?.currentCount ?? 0}条记录`}</span>
       </div>
-      <div className={styles.pages} ref={pages} onScroll={onScroll}>
+      <div
+        className={styles.pages}
+        ref={pages}
+        onScroll={onScroll}
+        onPointerDown={() => {
+          // A finger on the pages takes over from a tab's slide.
+          slidingTo.current = null;
+        }}
+      >
         {LISTEN_RECORD_TABS.map((title, index) => (
           <div key={title} className={styles.pageView} data-testid={`listen-record-tab-${index}`}>
             {controller && state ? <TabContent controller={controller} state={state} index={index} /> : null}
