@@ -8,6 +8,7 @@ import { registerCharacterRoutes } from './characters';
 import { registerChatMessageRoutes } from './chatMessages';
 import { registerChatModelRoutes } from './chatModels';
 import { registerChatTurnRoutes } from './chatTurns';
+import { registerListeningRoutes } from './listening';
 import { registerNoticeRoutes } from './notices';
 import { registerPushRoutes } from './push';
 import { registerRewardRoutes } from './rewards';
@@ -46,4 +47,5 @@ export const routeModules: ((ctx: DevContext) => void)[] = [
   registerWordBookRoutes,
   registerWordRecordRoutes,
   registerTheaterAiRoutes,
+  registerListeningRoutes,
 ];

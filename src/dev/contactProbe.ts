@@ -25,6 +25,8 @@ export interface ContactProbe {
   /** Writes a file under the documents folder, at a path of plain segments. */
   writeFile(relativePath: string, text: string): Promise<void>;
   snapshot(): Promise<DeviceSnapshot>;
+  /** A value of the signed-in account's "userBox" (the listening count "listenTimes", say). */
+  userBoxValue(key: string): Promise<unknown>;
 }
 
 declare global {
@@ -76,6 +78,9 @@ export function installContactProbe(): void {
         databases: databases.sort(),
         idolBoxKeys: [...box.keys()].map(String).sort(),
       };
+    },
+    async userBoxValue(key) {
+      return (await HiveStorageService.instance.openBox(BoxNames.userBox)).get(key) ?? null;
     },
   };
 }

@@ -5,10 +5,16 @@ import type { PageRegistry } from './defineRouteTable';
 
 // Pages by route name, registered as each page is written.
 export const contactPages: PageRegistry<typeof names.readers> = {
+  [names.listen]: lazyPage(() => import('@/pages/contact/listenBook/ListenPage')),
+  [names.listenBook]: lazyPage(() => import('@/pages/contact/listenBook/ListenPage')),
+  [names.listenExam]: lazyPage(() => import('@/pages/contact/listenExam/ListenExamPage')),
   [names.chatMemory]: lazyPage(() => import('@/pages/contact/memory/ChatMemoryPage')),
   [names.setting]: lazyPage(() => import('@/pages/contact/setting/SettingPage')),
   [names.chatHistory]: lazyPage(() => import('@/pages/contact/history/ChatHistoryPage')),
   [names.chatDetail]: lazyPage(() => import('@/pages/contact/chat/ChatDetailPage')),
   [names.person]: lazyPage(() => import('@/pages/contact/person/PersonPage')),
   [names.characterSetting]: lazyPage(() => import('@/pages/contact/characterSetting/CharacterSettingPage')),
+  [names.listenAnswer]: lazyPage(() => import('@/pages/contact/listenAnswer/ListenAnswerPage')),
+  [names.listenVip]: lazyPage(() => import('@/pages/contact/listenVip/ListenVipPage')),
+  [names.listenAudio]: lazyPage(() => import('@/pages/contact/listenAudio/ListenAudioPage')),
 };

@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { AnswerSummaryItem } from '@/models/listen/answerSummary';
 import { expectNavigation, type NavigationCase } from '@/testing/routeTestKit';
 import {
   ContactRoutes,
   readCharacterSettingArgs,
   readChatDetailArgs,
   readChatHistoryArgs,
+  readListenAnswerArgs,
   readListenAudioArgs,
   readListenBookArgs,
   readListenExamArgs,
@@ -15,6 +17,8 @@ import {
 import { ExploreRoutes, readImageCropArgs } from './ExploreRoutes';
 
 type Reader = (args: unknown) => unknown;
+
+const sheetRow = new AnswerSummaryItem(1, 'A', 'B', 1, false, 0, 1);
 
 describe('ContactRoutes and ExploreRoutes argument readers', () => {
   it.each<[string, Reader, unknown, unknown]>([
@@ -57,8 +61,14 @@ describe('ContactRoutes and ExploreRoutes argument readers', () => {
     [
       'answer sheet drops what is no answer',
       readListenVipArgs,
-      { answerItems: [{ no: 1 }, 'x', null] },
-      { paperId: 0, answerItems: [{ no: 1 }] },
+      { answerItems: [sheetRow, { ...sheetRow }, 'x', null] },
+      { paperId: 0, answerItems: [sheetRow] },
+    ],
+    [
+      'answer sheet of an exam without a character: voice 1',
+      readListenAnswerArgs,
+      { paperId: 101, answerItems: [sheetRow] },
+      { paperId: 101, answerItems: [sheetRow], idolId: 1 },
     ],
     [
       'chat settings',

@@ -12,6 +12,7 @@ const names = {
   listenExam: '/contact/listen-exam',
   listenAudio: '/contact/listen-audio',
   listenVip: '/contact/listen-vip',
+  listenAnswer: '/contact/listen-answer',
   study: '/contact/study',
   setting: '/contact/setting',
   chatHistory: '/chat_history',
@@ -93,6 +94,16 @@ export function readPaperAnswersArgs(args: unknown, route: string = names.listen
 
 export const readListenVipArgs = readPaperAnswersArgs;
 
+/** The answer sheet of a paper just submitted: its scored rows and the voice it was played in. */
+export interface ListenAnswerArgs extends PaperAnswersArgs {
+  idolId: number;
+}
+
+export function readListenAnswerArgs(args: unknown): ListenAnswerArgs {
+  const r = RouteUtils.reader(names.listenAnswer, args);
+  return { ...readPaperAnswersArgs(args, names.listenAnswer), idolId: r.int('idolId', 1) };
+}
+
 /** A bound character by its id and binding. */
 export interface IdolArgs {
   idolId: number | null;
@@ -158,6 +169,7 @@ const readers = {
   [names.listenExam]: readListenExamArgs,
   [names.listenAudio]: readListenAudioArgs,
   [names.listenVip]: readListenVipArgs,
+  [names.listenAnswer]: readListenAnswerArgs,
   [names.study]: readStudyArgs,
   [names.setting]: readSettingArgs,
   [names.chatHistory]: readChatHistoryArgs,
@@ -213,5 +225,22 @@ export const ContactRoutes = {
 
   navigateToListen(context: NavContext, { idolId }: ListenArgs): void {
     void openNamed(context, names.listen, { idolId });
+  },
+
+  /** A new catalogue in place of the whole stack: no exam, sheet or analysis stays underneath. */
+  replaceStackWithListen(context: NavContext, { idolId }: ListenArgs): void {
+    void context.navigator.pushNamedAndRemoveUntil(names.listen, () => false, { arguments: { idolId } });
+  },
+
+  navigateToListenAnswer(context: NavContext, args: ListenAnswerArgs): void {
+    void openNamed(context, names.listenAnswer, { ...args });
+  },
+
+  navigateToListenVip(context: NavContext, { paperId, answerItems }: PaperAnswersArgs): void {
+    void openNamed(context, names.listenVip, { paperId, answerItems });
+  },
+
+  navigateToListenAudio(context: NavContext, { paperId, title, idolId }: ListenAudioArgs): void {
+    void openNamed(context, names.listenAudio, { paperId, title, idolId });
   },
 } as const;

@@ -134,6 +134,10 @@ export const MyRoutes = {
   },
 
   navigateToListenRecord: pushTo(names.listenRecord),
+
+  navigateToListenHistory(context: NavContext, { paperId, answerItems }: PaperAnswersArgs): void {
+    void openNamed(context, names.listenHistory, { paperId, answerItems });
+  },
   navigateToChatMail: pushTo(names.chatMail),
 
   navigateToHelpFeedback(context: NavContext): void {

@@ -1,6 +1,7 @@
 // Records that screens hand each other through route arguments whose models are not written yet. Until a
 // model exists its route passes the object it was given on to the page untouched; the model's owner then
 // points the type and its guard here at the model, and every table follows.
+import { AnswerSummaryItem as AnswerSummaryItemModel } from '@/models/listen/answerSummary';
 import { WordTheaterSession as WordTheaterSessionModel } from '@/models/word/WordTheaterSession';
 import { WordTheaterInitResult as WordTheaterInitResultModel } from '@/models/word/wordTheaterModels';
 import { isRecordObject } from '@/utils/RouteUtils';
@@ -18,7 +19,7 @@ export type WordTheaterSession = WordTheaterSessionModel;
 /** One exam in which a word appeared. */
 export type ExamFeature = object;
 /** One answered question of a listening paper. */
-export type AnswerSummaryItem = object;
+export type AnswerSummaryItem = AnswerSummaryItemModel;
 
 export const isWordItem: (value: unknown) => value is WordItem = isRecordObject;
 export const isNotificationModel: (value: unknown) => value is NotificationModel = isRecordObject;
@@ -28,4 +29,5 @@ export const isWordTheaterInitResult = (value: unknown): value is WordTheaterIni
 export const isWordTheaterSession = (value: unknown): value is WordTheaterSession =>
   value instanceof WordTheaterSessionModel;
 export const isExamFeature: (value: unknown) => value is ExamFeature = isRecordObject;
-export const isAnswerSummaryItem: (value: unknown) => value is AnswerSummaryItem = isRecordObject;
+export const isAnswerSummaryItem = (value: unknown): value is AnswerSummaryItem =>
+  value instanceof AnswerSummaryItemModel;

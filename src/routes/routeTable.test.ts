@@ -12,6 +12,7 @@ const ROUTE_NAMES = {
     '/contact/listen-exam',
     '/contact/listen-audio',
     '/contact/listen-vip',
+    '/contact/listen-answer',
     '/contact/study',
     '/contact/setting',
     '/chat_history',
@@ -90,7 +91,7 @@ const ROUTE_NAMES = {
 describe('the merged route table', () => {
   it('names every route of the five tables, in the order app, contact, word, explore, my', () => {
     expect(ROUTE_NAMES.app).toHaveLength(7);
-    expect(ROUTE_NAMES.contact).toHaveLength(13);
+    expect(ROUTE_NAMES.contact).toHaveLength(14);
     expect(ROUTE_NAMES.word).toHaveLength(39);
     expect(ROUTE_NAMES.explore).toHaveLength(2);
     expect(ROUTE_NAMES.my).toHaveLength(21);

@@ -1,7 +1,7 @@
 import { setUpIdolTestKit } from '@testing/idolTestKit';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { isWithin } from '@/platform/files/paths';
-import { AudioUtil } from './AudioUtil';
+import { AudioUtil, isAudioFileBytes } from './AudioUtil';
 import { SharedAudioCacheService } from './SharedAudioCacheService';
 
 const kit = setUpIdolTestKit();
@@ -314,6 +314,41 @@ describe('AudioUtil listening files', () => {
     expect(await audio.ensureListenAudioDownloaded(101, 33, soundUrl('missing.mp3'))).toBeNull();
     expect(await audio.getListenAudioPath(101, 33)).toBeNull();
     expect(await files().list('/documents/VK1001/listen/33')).toEqual([]);
+  });
+
+  it.each([
+    ['a JSON reply', `${kit.origin}/velko/health`],
+    ['a picture', `${kit.origin}/demo-assets/avatars/vk1001.svg`],
+  ])('keeps no file when the download answers %s, so the next visit downloads again', async (_case, url) => {
+    expect(await audio.ensureListenAudioDownloaded(101, 34, url)).toBeNull();
+    expect(await audio.getListenAudioPath(101, 34)).toBeNull();
+    expect(await files().list('/documents/VK1001/listen/34')).toEqual([]);
+  });
+
+  it('removes a file the player refused', async () => {
+    await files().writeBytes('/documents/VK1001/listen/35/audio_35_101.mp3', new Uint8Array([1, 2, 3]));
+    await audio.removeListenAudio(101, 35);
+    expect(await audio.getListenAudioPath(101, 35)).toBeNull();
+  });
+
+  it.each([
+    ['an ID3 tag', [0x49, 0x44, 0x33, 4, 0], true],
+    ['an MP3 frame sync', [0xff, 0xfb, 0x90, 0x64], true],
+    [
+      'a WAV header',
+      [...'RIFF']
+        .map((c) => c.charCodeAt(0))
+        .concat(
+          [0, 0, 0, 0],
+          [...'WAVE'].map((c) => c.charCodeAt(0)),
+        ),
+      true,
+    ],
+    ['an HTML page', [...'<!DOCTYPE html>'].map((c) => c.charCodeAt(0)), false],
+    ['a RIFF file that is no WAV', [...'RIFF....AVI '].map((c) => c.charCodeAt(0)), false],
+    ['nothing', [], false],
+  ])('tells audio by its signature: %s', (_case, bytes, audioFile) => {
+    expect(isAudioFileBytes(new Uint8Array(bytes))).toBe(audioFile);
   });
 });
 

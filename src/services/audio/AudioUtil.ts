@@ -84,6 +84,14 @@ type SoundSlotMethods<L extends string> = {
   [K in `downloadAndSave${L}Src`]: (url: string, idolId: number) => Promise<string | null>;
 };
 
+/** Whether the bytes begin as an MP3 (an ID3 tag or a frame sync) or a WAV ("RIFF" … "WAVE") file does. */
+export function isAudioFileBytes(bytes: Uint8Array): boolean {
+  const ascii = (from: number, length: number) => String.fromCharCode(...bytes.subarray(from, from + length));
+  if (bytes.byteLength >= 3 && ascii(0, 3) === 'ID3') return true;
+  if (bytes.byteLength >= 2 && bytes[0] === 0xff && (bytes[1] & 0xe0) === 0xe0) return true;
+  return bytes.byteLength >= 12 && ascii(0, 4) === 'RIFF' && ascii(8, 4) === 'WAVE';
+}
+
 // The class and this interface are one: the constructor installs the slots' operations.
 export interface AudioUtil extends SoundSlotMethods<'Kuakua'>, SoundSlotMethods<'Guli'> {}
 
@@ -240,13 +248,23 @@ export class AudioUtil {
     await platform.files.mkdir(dirname(path));
     const partial = `${path}.part`;
     const bytes = await HttpUtil.getInstance().downloadFile(url, partial);
-    if (!bytes || bytes.byteLength === 0) {
+    // A 200 reply can be an error page: kept, it would stand in for the audio on every later visit.
+    if (!bytes || !isAudioFileBytes(bytes)) {
       await platform.files.remove(partial).catch(() => undefined);
-      debugLog(`${LOG} 听力音频下载失败: ${paperId}`);
+      debugLog(`${LOG} 听力音频下载失败: ${paperId}${bytes && bytes.byteLength > 0 ? ' (不是音频)' : ''}`);
       return null;
     }
     await platform.files.rename(partial, path);
     return path;
+  }
+
+  /** Removes the paper's audio file (one the player refused), so the next visit downloads it again. */
+  async removeListenAudio(idolId: number, paperId: number): Promise<void> {
+    try {
+      await platform.files.remove(await this.#listenAudioPath(idolId, paperId));
+    } catch (error) {
+      debugLog(`${LOG} removeListenAudio 失败: ${errorText(error)}`);
+    }
   }
 
   // ---- the sound document ---------------------------------------------------------------------------------

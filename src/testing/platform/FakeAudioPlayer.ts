@@ -98,6 +98,18 @@ export class FakeAudioPlayer implements AudioPlayer {
     pending.reject(new Error(message));
   }
 
+  /** The player reports the sound's length. */
+  reportDuration(ms: number): void {
+    this.durationMs = ms;
+    this.#events.emitDuration(ms);
+  }
+
+  /** The player reports where the sound is. */
+  reportPosition(ms: number): void {
+    this.positionMs = ms;
+    this.#events.emitPosition(ms);
+  }
+
   /** The playing sound reaches its end. */
   complete(): void {
     this.#setState('completed');

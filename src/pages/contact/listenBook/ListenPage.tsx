@@ -1,0 +1,224 @@
+// "听力练习": the listening catalogue by test type (one tab and one swipeable page each), year or volume
+// chips within a type, and the part cards of its tests, each opening the exam or the transcript player.
+import { useEffect, useRef } from 'react';
+import type { TestTypeGroup } from '@/models/listen/testModels';
+import { usePageController } from '@/pages/usePageController';
+import { animationsEnabled } from '@/platform/navigator/animations';
+import type { ListenArgs } from '@/routes/ContactRoutes';
+import { AppBackButton } from '@/widgets/AppBackButton';
+import { LoadingOverlay } from '@/widgets/LoadingOverlay';
+import { ListenEmptyIcon, ListenErrorIcon } from '@/widgets/listen/ListenIcons';
+import {
+  formatOrderLabel,
+  ListenBookController,
+  type ListenBookState,
+  type PartCard,
+  partCard,
+  shownOrders,
+} from './ListenBookController';
+import styles from './ListenPage.module.css';
+
+export default function ListenPage({ idolId }: ListenArgs) {
+  const [controller, state] = usePageController<ListenBookState, ListenBookController>(
+    (context) => new ListenBookController({ context, idolId }),
+  );
+  const pager = useRef<HTMLDivElement>(null);
+  // While a tab tap slides the pager, the pages it passes do not select their tabs.
+  const slidingTo = useRef<number | null>(null);
+
+  const selectTab = (index: number) => {
+    if (!controller) return;
+    controller.selectType(index);
+    const element = pager.current;
+    if (!element) return;
+    const left = index * element.clientWidth;
+    if (Math.abs(element.scrollLeft - left) < 1) return;
+    slidingTo.current = index;
+    element.scrollTo({ left, behavior: animationsEnabled() ? 'smooth' : 'instant' });
+  };
+
+  // A new catalogue starts on its first type, wherever the pager was swiped while it loaded.
+  const catalogue = state?.catalogue;
+  useEffect(() => {
+    const element = pager.current;
+    if (!catalogue || !element) return;
+    slidingTo.current = null;
+    element.scrollTo({ left: 0, behavior: 'instant' });
+  }, [catalogue]);
+
+  const onPagerScroll = () => {
+    const element = pager.current;
+    if (!element || !controller) return;
+    const index = Math.round(element.scrollLeft / Math.max(1, element.clientWidth));
+    if (slidingTo.current !== null) {
+      if (index === slidingTo.current) slidingTo.current = null;
+      return;
+    }
+    controller.selectType(index);
+  };
+
+  const emptyCatalogue =
+    state?.loaded === true && !state.loading && !state.error && state.catalogue.length === 0;
+
+  return (
+    <div className={styles.page} data-testid="listen-page">
+      <header className={styles.bar}>
+        <span className={styles.barSide}>
+          <AppBackButton onTap={() => controller?.back()} />
+        </span>
+        <h1 className={styles.title}>听力练习</h1>
+        <span className={`${styles.barSide} ${styles.barSideEnd}`}>
+          <button type="button" className={styles.recordsPill} onClick={() => controller?.openRecords()}>
+            听力记录
+          </button>
+        </span>
+      </header>
+      {state === null ? null : emptyCatalogue ? (
+        <div className={styles.centred}>
+          <ListenEmptyIcon className={styles.icon} />
+          <p className={styles.greyText}>暂无数据</p>
+          <button type="button" className={styles.yellowButton} onClick={() => void controller?.load()}>
+            手动加载数据
+          </button>
+        </div>
+      ) : (
+        <>
+          <div className={styles.tabs} role="tablist">
+            {state.tabTitles.map((title, index) => (
+              <button
+                // biome-ignore lint/suspicious/noArrayIndexKey: titles may repeat; a tab is its position
+                key={index}
+                type="button"
+                role="tab"
+                aria-selected={index === state.currentType}
+                className={index === state.currentType ? styles.tabSelected : styles.tab}
+                onClick={() => selectTab(index)}
+              >
+                {title}
+              </button>
+            ))}
+          </div>
+          <div className={styles.pager} ref={pager} onScroll={onPagerScroll} data-testid="listen-pager">
+            {state.tabTitles.map((title, index) => (
+              <section
+                // biome-ignore lint/suspicious/noArrayIndexKey: one page per tab position
+                key={index}
+                className={styles.pagerPage}
+                aria-label={title}
+                data-testid={`listen-type-page-${index}`}
+              >
+                <TypePage state={state} index={index} controller={controller} />
+              </section>
+            ))}
+          </div>
+        </>
+      )}
+    </div>
+  );
+}
+
+function TypePage({
+  state,
+  index,
+  controller,
+}: {
+  state: ListenBookState;
+  index: number;
+  controller: ListenBookController | null;
+}) {
+  if (state.loading) return <LoadingOverlay isLoading child={<div className={styles.fill} />} />;
+  if (state.error !== null) {
+    return (
+      <div className={styles.centred}>
+        <ListenErrorIcon className={styles.icon} />
+        <p className={styles.errorText}>{state.error}</p>
+        <button type="button" className={styles.yellowButton} onClick={() => void controller?.load()}>
+          重试
+        </button>
+      </div>
+    );
+  }
+  const group: TestTypeGroup | undefined = state.catalogue[index];
+  if (!group) return <p className={styles.centredText}>页面数据错误</p>;
+  const selected = state.selected.get(index);
+  const orders = shownOrders(group, selected);
+  if (orders.length === 0) {
+    return (
+      <div className={styles.centred}>
+        <ListenEmptyIcon className={styles.icon} />
+        <p className={styles.greyText}>该分类下暂无测试数据</p>
+      </div>
+    );
+  }
+  const numbers = state.orders.get(index) ?? [];
+  return (
+    <div className={styles.panel}>
+      {numbers.length > 0 && (
+        <div className={styles.chips}>
+          {numbers.map((order) => (
+            <button
+              key={order}
+              type="button"
+              aria-pressed={order === selected}
+              className={order === selected ? styles.chipSelected : styles.chip}
+              onClick={() => controller?.chooseOrder(order)}
+            >
+              {formatOrderLabel(group.testType, order)}
+            </button>
+          ))}
+        </div>
+      )}
+      <div className={styles.list}>
+        {orders.flatMap((order, orderIndex) =>
+          order.tests.map((test, testIndex) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: tests have no id of their own
+            <div key={`${orderIndex}-${testIndex}`} className={styles.test}>
+              <div className={styles.testHeader}>
+                <span className={styles.testName}>{test.testName}</span>
+                <span className={styles.columnLabels}>
+                  <span>练习</span>
+                  <span>随身听</span>
+                </span>
+              </div>
+              {test.papers.map((paper, paperIndex) => (
+                <PartCardView
+                  // biome-ignore lint/suspicious/noArrayIndexKey: a paper may repeat within a test
+                  key={paperIndex}
+                  card={partCard(paper)}
+                  controller={controller}
+                />
+              ))}
+            </div>
+          )),
+        )}
+      </div>
+    </div>
+  );
+}
+
+function PartCardView({ card, controller }: { card: PartCard; controller: ListenBookController | null }) {
+  return (
+    <div className={styles.card} data-testid={`listen-part-${card.paperId}`}>
+      <div className={styles.cardText}>
+        <span className={styles.cardTitle}>{card.title}</span>
+        <span className={styles.cardTopic}>{card.topic}</span>
+      </div>
+      <button
+        type="button"
+        className={styles.cardButton}
+        aria-label={`练习 ${card.title}`}
+        onClick={() => controller?.openPractice(card)}
+      >
+        <img src="assets/images/contact/listening_practice.png" alt="" className={styles.cardPicture} />
+      </button>
+      <button
+        type="button"
+        className={styles.cardButton}
+        aria-label={`随身听 ${card.title}`}
+        onClick={() => controller?.openWalkman(card)}
+      >
+        <img src="assets/images/contact/walkman.png" alt="" className={styles.cardPicture} />
+      </button>
+    </div>
+  );
+}

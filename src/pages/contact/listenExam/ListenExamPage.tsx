@@ -1,0 +1,323 @@
+// "听力练习 · 共N题": one listening paper with its audio's play button and remaining time, every question
+// with its answer controls, and "提交". Question views are memoised and take only their own answers, so a
+// position event of the audio redraws the timer alone, and a keystroke in a blank redraws nothing.
+import { memo, useEffect, useMemo, useRef } from 'react';
+import type { PaperDetailDTO, QuestionDTO } from '@/models/listen/paperModels';
+import { answerNumberCount, QuestionKind } from '@/models/listen/paperModels';
+import { usePageController } from '@/pages/usePageController';
+import { dismissKeyboard } from '@/platform/display/focus';
+import { animationsEnabled } from '@/platform/navigator/animations';
+import type { ListenExamArgs } from '@/routes/ContactRoutes';
+import { AppBackButton } from '@/widgets/AppBackButton';
+import { ListenErrorIcon } from '@/widgets/listen/ListenIcons';
+import { PaperAudioLoading } from '@/widgets/listen/PaperAudioLoading';
+import { PaperHtml } from '@/widgets/listen/PaperHtml';
+import { PlayPauseIcon } from '@/widgets/listen/PlayPauseIcon';
+import { formatDuration } from '@/widgets/listen/playTime';
+import { fillBlankHtml, type LaidOutQuestion, layOutQuestions } from './examLayout';
+import { blankKey } from './examScoring';
+import { AUDIO_FAILURE_STAGES, ListenExamController, type ListenExamState } from './ListenExamController';
+import styles from './ListenExamPage.module.css';
+
+/** How long a tapped blank waits for the keyboard before it is brought into view. */
+const KEYBOARD_WAIT_MS = 300;
+
+export function ListenExamPage(args: ListenExamArgs) {
+  const [controller, state] = usePageController<ListenExamState, ListenExamController>(
+    (context) => new ListenExamController({ context, args }),
+  );
+  const paper = state?.paper ?? null;
+  const title = paper ? `听力练习 · 共${paper.totalScore}题` : '听力练习';
+  const canSubmit = controller !== null && paper !== null && !state?.loading;
+
+  return (
+    <div
+      className={styles.page}
+      data-testid="listen-exam-page"
+      onPointerDown={(event) => {
+        if (!(event.target instanceof Element) || !event.target.closest('input, button, label'))
+          dismissKeyboard();
+      }}
+    >
+      <header className={styles.bar}>
+        <span className={styles.barSide}>
+          <AppBackButton />
+        </span>
+        <h1 className={styles.title}>{title}</h1>
+        <span className={`${styles.barSide} ${styles.barSideEnd}`}>
+          <button
+            type="button"
+            className={canSubmit ? styles.submit : styles.submitOff}
+            aria-disabled={!canSubmit}
+            onClick={() => {
+              if (canSubmit) void controller.submit();
+            }}
+          >
+            提交
+          </button>
+        </span>
+      </header>
+      {!controller || !state || state.loading ? (
+        <PaperAudioLoading
+          stage={state?.audioStage ?? '正在检查音频缓存...'}
+          progress={state?.audioProgress ?? 0}
+          hint="请稍候，音频加载完成后即可开始练习"
+        />
+      ) : state.error !== null ? (
+        <div className={styles.errorView}>
+          <ListenErrorIcon className={styles.errorIcon} />
+          <p className={styles.errorText}>{state.error}</p>
+          <button type="button" className={styles.retry} onClick={() => void controller.loadPaper()}>
+            重试
+          </button>
+        </div>
+      ) : paper ? (
+        <>
+          <AudioBar controller={controller} state={state} />
+          <QuestionList controller={controller} paper={paper} choices={state.choices} />
+        </>
+      ) : null}
+    </div>
+  );
+}
+
+function AudioBar({ controller, state }: { controller: ListenExamController; state: ListenExamState }) {
+  const failure = (AUDIO_FAILURE_STAGES as readonly string[]).includes(state.audioStage)
+    ? state.audioStage
+    : null;
+  return (
+    <div className={styles.audioBar}>
+      <svg className={styles.timerIcon} viewBox="0 0 24 24" aria-hidden="true">
+        <circle cx="12" cy="13" r="8" fill="none" stroke="#424040" strokeWidth="2" />
+        <path d="M12 9v4l3 2M9 2h6" fill="none" stroke="#424040" strokeWidth="2" strokeLinecap="round" />
+      </svg>
+      <span className={styles.timer} data-testid="exam-timer">
+        {`考试进行中 · ${formatDuration(state.durationMs - state.positionMs)}`}
+      </span>
+      {failure && <span className={styles.audioFailure}>{failure}</span>}
+      <button
+        type="button"
+        className={styles.play}
+        aria-label={state.playing ? '暂停' : '播放'}
+        onClick={() => controller.togglePlayPause()}
+      >
+        <PlayPauseIcon playing={state.playing} />
+      </button>
+    </div>
+  );
+}
+
+const QuestionList = memo(function QuestionList({
+  controller,
+  paper,
+  choices,
+}: {
+  controller: ListenExamController;
+  paper: PaperDetailDTO;
+  choices: ListenExamState['choices'];
+}) {
+  const groups = useMemo(() => layOutQuestions(paper), [paper]);
+  const list = useRef<HTMLDivElement>(null);
+  const pendingScroll = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (pendingScroll.current !== null) clearTimeout(pendingScroll.current);
+    },
+    [],
+  );
+  // After the keyboard has come up, the field goes where it stays in view.
+  const onBlankFocus = useMemo(
+    () => (field: HTMLInputElement) => {
+      if (pendingScroll.current !== null) clearTimeout(pendingScroll.current);
+      pendingScroll.current = setTimeout(() => {
+        pendingScroll.current = null;
+        if (list.current?.isConnected && field.isConnected)
+          field.scrollIntoView({ block: 'center', behavior: animationsEnabled() ? 'smooth' : 'auto' });
+      }, KEYBOARD_WAIT_MS);
+    },
+    [],
+  );
+  return (
+    <div className={styles.list} ref={list} data-testid="exam-questions">
+      {groups.map((group) => (
+        <div key={group.map((item) => item.question.questionId).join('-')} className={styles.group}>
+          {group.map((item) => (
+            <QuestionView
+              key={item.question.questionId}
+              item={item}
+              controller={controller}
+              choice={choices.get(item.question.questionId)}
+              onBlankFocus={onBlankFocus}
+            />
+          ))}
+        </div>
+      ))}
+    </div>
+  );
+});
+
+interface QuestionViewProps {
+  item: LaidOutQuestion;
+  controller: ListenExamController;
+  choice: number | ReadonlySet<number> | undefined;
+  onBlankFocus: (field: HTMLInputElement) => void;
+}
+
+const QuestionView = memo(function QuestionView({
+  item,
+  controller,
+  choice,
+  onBlankFocus,
+}: QuestionViewProps) {
+  const { question, firstNumber } = item;
+  switch (question.questionType) {
+    case QuestionKind.singleChoice:
+      return (
+        <SingleChoice
+          question={question}
+          controller={controller}
+          chosen={typeof choice === 'number' ? choice : null}
+        />
+      );
+    case QuestionKind.multipleChoice:
+      return (
+        <MultipleChoice
+          question={question}
+          controller={controller}
+          ticked={choice instanceof Set ? (choice as ReadonlySet<number>) : EMPTY}
+        />
+      );
+    case QuestionKind.fillBlank:
+      return (
+        <FillBlank
+          question={question}
+          firstNumber={firstNumber}
+          controller={controller}
+          onBlankFocus={onBlankFocus}
+        />
+      );
+    default:
+      return (
+        <div className={styles.question}>
+          <PaperHtml html={question.stem} fontSize={16} />
+          <p className={styles.unsupported}>暂不支持的题型</p>
+        </div>
+      );
+  }
+});
+
+const EMPTY: ReadonlySet<number> = new Set();
+
+function SingleChoice({
+  question,
+  controller,
+  chosen,
+}: {
+  question: QuestionDTO;
+  controller: ListenExamController;
+  chosen: number | null;
+}) {
+  return (
+    <div className={styles.question} data-testid={`question-${question.questionId}`}>
+      <PaperHtml html={question.stem} fontSize={16} />
+      <div className={styles.options}>
+        {question.answerList.map((option, index) => (
+          <button
+            // biome-ignore lint/suspicious/noArrayIndexKey: options are their positions
+            key={index}
+            type="button"
+            aria-pressed={chosen === index}
+            className={chosen === index ? styles.optionChosen : styles.option}
+            onClick={() => controller.chooseSingle(question.questionId, index)}
+          >
+            <PaperHtml html={option.answer} fontSize={13} />
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function MultipleChoice({
+  question,
+  controller,
+  ticked,
+}: {
+  question: QuestionDTO;
+  controller: ListenExamController;
+  ticked: ReadonlySet<number>;
+}) {
+  const full = ticked.size >= 2;
+  return (
+    <div className={styles.question} data-testid={`question-${question.questionId}`}>
+      <PaperHtml html={question.stem} fontSize={16} />
+      <div className={styles.options}>
+        {question.answerList.map((option, index) => {
+          const on = ticked.has(index);
+          const disabled = full && !on;
+          return (
+            <label
+              // biome-ignore lint/suspicious/noArrayIndexKey: options are their positions
+              key={index}
+              className={on ? styles.tickRowOn : disabled ? styles.tickRowOff : styles.tickRow}
+            >
+              <input
+                type="checkbox"
+                className={styles.tick}
+                checked={on}
+                disabled={disabled}
+                onChange={() => controller.toggleMultiple(question.questionId, index)}
+              />
+              <PaperHtml html={option.answer} fontSize={13} />
+            </label>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+function FillBlank({
+  question,
+  firstNumber,
+  controller,
+  onBlankFocus,
+}: {
+  question: QuestionDTO;
+  firstNumber: number;
+  controller: ListenExamController;
+  onBlankFocus: (field: HTMLInputElement) => void;
+}) {
+  const blanks = answerNumberCount(question);
+  const html = useMemo(() => fillBlankHtml(question.stem), [question.stem]);
+  return (
+    <div className={styles.question} data-testid={`question-${question.questionId}`}>
+      <PaperHtml html={html} fontSize={16} />
+      {blanks > 0 && (
+        <>
+          <p className={styles.fillPrompt}>请填写答案：</p>
+          {Array.from({ length: blanks }, (_, index) => {
+            const key = blankKey(question.questionId, index, blanks);
+            const label = `第${firstNumber + index}题：`;
+            return (
+              <label key={key} className={styles.blankRow}>
+                <span className={styles.blankLabel}>{label}</span>
+                <input
+                  type="text"
+                  className={styles.blankField}
+                  placeholder="点击输入答案"
+                  aria-label={label}
+                  defaultValue={controller.blankText(key)}
+                  onChange={(event) => controller.typeBlank(key, event.currentTarget.value)}
+                  onFocus={(event) => onBlankFocus(event.currentTarget)}
+                />
+              </label>
+            );
+          })}
+        </>
+      )}
+    </div>
+  );
+}
+
+export default ListenExamPage;

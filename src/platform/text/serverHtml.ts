@@ -1,0 +1,64 @@
+// The one cleaner of HTML that the back end sends for display (the listening papers' stems, options and
+// explanations): text formatting, "span", "p", "br" and pictures from http(s) or the app's assets stay;
+// scripts, styles, frames, event attributes and script addresses go.
+import DOMPurify, { type Config } from 'dompurify';
+
+const ALLOWED_TAGS = [
+  'b',
+  'strong',
+  'i',
+  'em',
+  'u',
+  's',
+  'del',
+  'ins',
+  'sub',
+  'sup',
+  'small',
+  'mark',
+  'span',
+  'p',
+  'br',
+  'img',
+];
+const ALLOWED_ATTR = ['src', 'alt', 'width', 'height'];
+const PICTURE_SOURCE = /^(?:https?:\/\/|\/?assets\/)/i;
+
+const CONFIG: Config = {
+  ALLOWED_TAGS,
+  ALLOWED_ATTR,
+  ALLOW_DATA_ATTR: false,
+  ALLOW_ARIA_ATTR: false,
+  KEEP_CONTENT: true,
+  ALLOWED_URI_REGEXP: PICTURE_SOURCE,
+};
+
+let purifier: ReturnType<typeof DOMPurify> | null = null;
+
+function instance(): ReturnType<typeof DOMPurify> {
+  if (purifier) return purifier;
+  const made = DOMPurify(window);
+  // DOMPurify lets "data:" addresses through on pictures; only http(s) and the assets may load.
+  made.addHook('uponSanitizeAttribute', (_node, data) => {
+    if (data.attrName === 'src' && !PICTURE_SOURCE.test(data.attrValue.trim())) data.keepAttr = false;
+  });
+  // Set once: a configuration passed with each call is parsed again each time (a paper makes hundreds).
+  made.setConfig(CONFIG);
+  purifier = made;
+  return made;
+}
+
+const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
+/**
+ * The HTML with only the allowed elements and attributes; an empty text comes back unchanged. Without a
+ * document to clean it in (a worker, Node), nothing of it stays markup: the whole text is escaped.
+ */
+export function sanitizeServerHtml(html: string): string {
+  // Plain text has nothing to clean (most options and explanations): it skips the parse.
+  if (!/[<>&]/.test(html)) return html;
+  if (typeof window === 'undefined' || typeof window.document === 'undefined') {
+    return html.replace(/[&<>"']/g, (character) => ESCAPES[character] ?? character);
+  }
+  return instance().sanitize(html);
+}

@@ -1,0 +1,20 @@
+import styles from './PaperHtml.module.css';
+
+export interface PaperHtmlProps {
+  /** Server HTML that has passed the paper cleaner (`readPaper`); never raw reply text. */
+  html: string;
+  /** Body text size in design pixels. */
+  fontSize: 13 | 14 | 16;
+  /** Explanations are set at line height 1.5. */
+  relaxed?: boolean;
+  className?: string;
+}
+
+/** A paper's stem, option or explanation; pictures as blocks aligned to the top, blanks underlined. */
+export function PaperHtml({ html, fontSize, relaxed = false, className }: PaperHtmlProps) {
+  const classes = [styles.html, styles[`size${fontSize}`], relaxed ? styles.relaxed : '', className ?? '']
+    .filter(Boolean)
+    .join(' ');
+  // biome-ignore lint/security/noDangerouslySetInnerHtml: the text passed the paper cleaner when it was read
+  return <div className={classes} dangerouslySetInnerHTML={{ __html: html }} />;
+}
