@@ -102,6 +102,7 @@ try {
     }
     if (wanted('wordhome')) await (await import('./wordHome')).runWordHomeBench(stack.url, stack.ctx);
     if (wanted('transcript')) await (await import('./transcript')).runTranscriptBench(browser, stack.url);
+    if (wanted('listenexam')) await (await import('./listenExam')).runListenExamBench(browser, stack.url);
   } finally {
     await stack.close();
   }

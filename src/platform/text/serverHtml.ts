@@ -42,6 +42,8 @@ function instance(): ReturnType<typeof DOMPurify> {
   made.addHook('uponSanitizeAttribute', (_node, data) => {
     if (data.attrName === 'src' && !PICTURE_SOURCE.test(data.attrValue.trim())) data.keepAttr = false;
   });
+  // Set once: a configuration passed with each call is parsed again each time (a paper makes hundreds).
+  made.setConfig(CONFIG);
   purifier = made;
   return made;
 }
@@ -53,9 +55,10 @@ const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;'
  * document to clean it in (a worker, Node), nothing of it stays markup: the whole text is escaped.
  */
 export function sanitizeServerHtml(html: string): string {
-  if (!html) return html;
+  // Plain text has nothing to clean (most options and explanations): it skips the parse.
+  if (!/[<>&]/.test(html)) return html;
   if (typeof window === 'undefined' || typeof window.document === 'undefined') {
     return html.replace(/[&<>"']/g, (character) => ESCAPES[character] ?? character);
   }
-  return instance().sanitize(html, CONFIG);
+  return instance().sanitize(html);
 }

@@ -49,6 +49,8 @@ export interface ListenExamDeps {
 }
 
 const MAX_TICKED = 2;
+/** Enough of a file's start to tell MP3 and WAV apart from anything else. */
+const SIGNATURE_BYTES = 12;
 
 export class ListenExamController extends StateNotifier<ListenExamState> {
   readonly #context: NavContext;
@@ -162,10 +164,10 @@ export class ListenExamController extends StateNotifier<ListenExamState> {
     }
   }
 
-  /** Whether the file holds audio the player can take (a kept error page does not). */
+  /** Whether the file holds audio the player can take (a kept error page does not): its first bytes tell. */
   async #isPlayable(path: string): Promise<boolean> {
-    const bytes = await platform.files.readBytes(path);
-    return isAudioFileBytes(bytes);
+    const head = (await platform.files.readBlob(path)).slice(0, SIGNATURE_BYTES);
+    return isAudioFileBytes(new Uint8Array(await head.arrayBuffer()));
   }
 
   togglePlayPause(): void {

@@ -12,6 +12,7 @@ import { AppBackButton } from '@/widgets/AppBackButton';
 import { ListenErrorIcon } from '@/widgets/listen/ListenIcons';
 import { PaperAudioLoading } from '@/widgets/listen/PaperAudioLoading';
 import { PaperHtml } from '@/widgets/listen/PaperHtml';
+import { PlayPauseIcon } from '@/widgets/listen/PlayPauseIcon';
 import { formatDuration } from '@/widgets/listen/playTime';
 import { fillBlankHtml, type LaidOutQuestion, layOutQuestions } from './examLayout';
 import { blankKey } from './examScoring';
@@ -100,13 +101,7 @@ function AudioBar({ controller, state }: { controller: ListenExamController; sta
         aria-label={state.playing ? '暂停' : '播放'}
         onClick={() => controller.togglePlayPause()}
       >
-        <svg viewBox="0 0 24 24" aria-hidden="true">
-          {state.playing ? (
-            <path d="M7 5h3v14H7zM14 5h3v14h-3z" fill="currentColor" />
-          ) : (
-            <path d="M8 5v14l11-7z" fill="currentColor" />
-          )}
-        </svg>
+        <PlayPauseIcon playing={state.playing} />
       </button>
     </div>
   );
