@@ -15,6 +15,7 @@ import { PaperAudioLoading } from '@/widgets/listen/PaperAudioLoading';
 import { PaperHtml } from '@/widgets/listen/PaperHtml';
 import { PlayPauseIcon } from '@/widgets/listen/PlayPauseIcon';
 import { formatDuration } from '@/widgets/listen/playTime';
+import { RetryView } from '@/widgets/listen/RetryView';
 import type { ListenVipController, ListenVipState } from './ListenVipController';
 import styles from './PaperAnalysisView.module.css';
 import {
@@ -47,14 +48,11 @@ export function PaperAnalysisView({ controller, state, blankLabels }: PaperAnaly
   if (state.errorMessage !== null || !state.paper) {
     return (
       <div className={styles.error}>
-        <svg viewBox="0 0 24 24" className={styles.errorIcon} aria-hidden="true">
-          <circle cx="12" cy="12" r="10" fill="#EA7317" />
-          <path d="M12 6.5v7M12 16.5v.5" stroke="#FFFFFF" strokeWidth="2.2" strokeLinecap="round" />
-        </svg>
-        <span className={styles.errorText}>{state.errorMessage ?? '网络请求失败'}</span>
-        <button type="button" className={styles.retry} onClick={() => void controller.loadPaper()}>
-          重试
-        </button>
+        <RetryView
+          message={state.errorMessage ?? '网络请求失败'}
+          colour="#EA7317"
+          onRetry={() => void controller.loadPaper()}
+        />
       </div>
     );
   }

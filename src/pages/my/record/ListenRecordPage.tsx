@@ -7,6 +7,7 @@ import { useProvider } from '@/platform/state/ProviderScope';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { CircularSpinner } from '@/widgets/CircularSpinner';
+import { RetryView } from '@/widgets/listen/RetryView';
 import { LISTEN_RECORD_TABS, ListenRecordController, type ListenRecordState } from './ListenRecordController';
 import styles from './ListenRecordPage.module.css';
 
@@ -102,16 +103,11 @@ function TabContent({
   }
   if (state.errorMessage !== null) {
     return (
-      <div className={styles.centre}>
-        <svg viewBox="0 0 24 24" className={styles.errorIcon} aria-hidden="true">
-          <circle cx="12" cy="12" r="10" fill="#F44336" />
-          <path d="M12 6.5v7M12 16.5v.5" stroke="#FFFFFF" strokeWidth="2.2" strokeLinecap="round" />
-        </svg>
-        <span className={styles.errorText}>{state.errorMessage}</span>
-        <button type="button" className={styles.retry} onClick={() => void controller.loadListenRecords()}>
-          重试
-        </button>
-      </div>
+      <RetryView
+        message={state.errorMessage}
+        colour="#F44336"
+        onRetry={() => void controller.loadListenRecords()}
+      />
     );
   }
   const records = controller.recordsOf(index);
