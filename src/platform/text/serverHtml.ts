@@ -48,7 +48,13 @@ function instance(): ReturnType<typeof DOMPurify> {
   return made;
 }
 
-const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+const ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
 
 /**
  * The HTML with only the allowed elements and attributes; an empty text comes back unchanged. Without a
