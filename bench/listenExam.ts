@@ -3,8 +3,6 @@
 // painted frame that shows the questions; then main-thread tasks over 50 ms while the audio plays and while
 // the learner types in a blank.
 import type { Browser, Page } from 'playwright-core';
-import { tile } from '../e2e/drivers/wordHomeDriver';
-import { demoAccount, logIn } from '../e2e/drivers/wordLearnDriver';
 import {
   figure,
   freshPage,
@@ -18,6 +16,7 @@ import {
   THROTTLES,
   throttle,
 } from './browser';
+import { openListenCatalogue } from './transcript';
 
 const QUESTIONS = 40;
 const PICTURES = 10;
@@ -79,13 +78,7 @@ async function openCatalogue(page: Page, url: string): Promise<void> {
   await page.route('**/test/showOnePaper/**', (route) =>
     route.fulfill({ status: 200, contentType: 'application/json', body }),
   );
-  await page.goto(url);
-  await logIn(page, demoAccount(1));
-  await page
-    .getByTestId('practice-pager')
-    .evaluate((pager) => pager.scrollTo({ left: pager.clientWidth, behavior: 'instant' }));
-  await page.locator('[data-testid="practice-dots"][data-page="1"]').waitFor();
-  await tile(page, 'AI听力').click();
+  await openListenCatalogue(page, url);
   await page.getByTestId('listen-page').getByRole('button', { name: '练习 Part 1' }).first().waitFor();
 }
 

@@ -93,6 +93,18 @@ interface RunFigures {
   meter: MainThreadFigures;
 }
 
+/** Logs the demo learner in and opens the listening catalogue from the word tab's "AI听力" tile. */
+export async function openListenCatalogue(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await logIn(page, demoAccount(1));
+  // The grid's second page, as the e2e driver swipes it (its wait is the test runner's).
+  await page
+    .getByTestId('practice-pager')
+    .evaluate((pager) => pager.scrollTo({ left: pager.clientWidth, behavior: 'instant' }));
+  await page.locator('[data-testid="practice-dots"][data-page="1"]').waitFor();
+  await tile(page, 'AI听力').click();
+}
+
 export async function openTranscript(page: Page, url: string): Promise<void> {
   const body = JSON.stringify({ code: 200, msg: '', data: transcriptText() });
   await page.route('**/test/getText', (route) =>
@@ -103,14 +115,7 @@ export async function openTranscript(page: Page, url: string): Promise<void> {
       body,
     }),
   );
-  await page.goto(url);
-  await logIn(page, demoAccount(1));
-  // The grid's second page, as the e2e driver swipes it (its wait is the test runner's).
-  await page
-    .getByTestId('practice-pager')
-    .evaluate((pager) => pager.scrollTo({ left: pager.clientWidth, behavior: 'instant' }));
-  await page.locator('[data-testid="practice-dots"][data-page="1"]').waitFor();
-  await tile(page, 'AI听力').click();
+  await openListenCatalogue(page, url);
   const catalogue = page.getByTestId('listen-page');
   await catalogue.getByRole('button', { name: '随身听 Part 1' }).first().click();
   const player = page.getByTestId('listen-audio-page');
