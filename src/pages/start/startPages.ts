@@ -1,7 +1,7 @@
 // The start-up pages whose code the start-up gate, the login flow and the route table share: one load per
 // module, so a page loaded ahead by one of them opens at once for the others.
 import { WordLearnPageModule } from '@/pages/word/learn/WordLearnPageModule';
-import { loadInIdlePieces } from '@/platform/lifecycle/idle';
+import { loadInIdlePieces } from '@/platform/lifecycle/idlePieces';
 import { lazyPage } from '@/platform/navigator/lazyPage';
 import { LoadingPageModule } from './LoadingPageModule';
 

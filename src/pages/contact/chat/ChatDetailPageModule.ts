@@ -1,6 +1,6 @@
 // The chat page's code, shared by its route and by the chat tab, which loads it ahead: a tap on a row then
 // opens a page whose code is there (loaded on the tap, it came some 600 ms later on a slow phone).
-import { loadInIdlePieces } from '@/platform/lifecycle/idle';
+import { loadInIdlePieces } from '@/platform/lifecycle/idlePieces';
 import { lazyPage } from '@/platform/navigator/lazyPage';
 
 export const ChatDetailPageModule = lazyPage(() => import('./ChatDetailPage'));

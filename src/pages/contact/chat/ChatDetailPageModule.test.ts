@@ -1,0 +1,47 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ChatDetailPageModule, preloadChatDetailPage } from './ChatDetailPageModule';
+
+const idle = vi.hoisted(() => ({ queue: [] as (() => void)[] }));
+const loaded = vi.hoisted(() => [] as string[]);
+vi.mock('@/platform/lifecycle/idle', () => ({
+  whenIdle: (callback: () => void) => idle.queue.push(callback),
+}));
+vi.mock('./views/WindowedChatList', () => {
+  loaded.push('list');
+  return {};
+});
+vi.mock('@/services/chat/ChatAudioPlaybackService', () => {
+  loaded.push('audio');
+  return {};
+});
+
+afterEach(() => {
+  idle.queue.length = 0;
+  vi.restoreAllMocks();
+});
+
+async function runNextIdle() {
+  idle.queue.shift()?.();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+describe('preloadChatDetailPage', () => {
+  it('loads one piece per idle callback, the page last, and only once', async () => {
+    const page = vi.spyOn(ChatDetailPageModule, 'load').mockImplementation(() => {
+      loaded.push('page');
+      return Promise.resolve();
+    });
+    preloadChatDetailPage();
+    preloadChatDetailPage();
+    expect(idle.queue).toHaveLength(1);
+    expect(loaded).toEqual([]);
+    for (const expected of [['list'], ['list', 'audio'], ['list', 'audio', 'page']]) {
+      await runNextIdle();
+      expect(loaded).toEqual(expected);
+    }
+    expect(idle.queue).toHaveLength(0);
+    expect(page).toHaveBeenCalledTimes(1);
+    preloadChatDetailPage();
+    expect(idle.queue).toHaveLength(0);
+  });
+});
