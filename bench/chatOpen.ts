@@ -2,7 +2,7 @@
 // tools), storage on disk, the stand-in's network, at 4x CPU: to the frame after the chat's newest message is
 // in the list, with the main-thread tasks over 50 ms in that window. Two chats: Emma's daily chat as the
 // demo account has it, and さくら's with 10,000 stored messages. Cold: the first open after the app has
-// started (the tab's loading ahead done, the page's code never run); warm: an open after leaving the chat.
+// started, 2 s after the tab has shown (the page's code never run); warm: an open after leaving the chat.
 // The 10,000 messages are stored by the gallery build's dev tools, served at the same origin for that step
 // only; the app is then reloaded from the production build on the same storage and session.
 import { rm, symlink } from 'node:fs/promises';
@@ -17,6 +17,7 @@ import { profilePage, RUNS, type TapFigure, tapFigures, tapToFrameMeter, throttl
 const STORED = 10_000;
 const WARM_REPEATS = 3;
 const BUDGET_MS = 300;
+const READING_MS = 2_000;
 const EMMA = { idolId: 101, name: 'Emma' };
 const SAKURA = { idolId: 107, name: 'さくら' };
 // The newest of the seeded messages (`seededChatMessages`: the odd ones are the character's).
@@ -54,6 +55,8 @@ async function timedOpen(page: Page, name: string, wanted: string | null): Promi
 
 async function opens(page: Page, name: string, wanted: string | null, cold: TapFigure[], warm: TapFigure[]) {
   await row(tab(page), name).waitFor();
+  // The learner reads the tab before tapping a row (a load state reached earlier would not wait).
+  await page.waitForTimeout(READING_MS);
   cold.push(await timedOpen(page, name, wanted));
   for (let repeat = 0; repeat < WARM_REPEATS; repeat += 1) warm.push(await timedOpen(page, name, wanted));
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ChatDetailPageModule, preloadChatDetailPage } from './ChatDetailPageModule';
+import { CHAT_PAGE_PICTURES, ChatDetailPageModule, preloadChatDetailPage } from './ChatDetailPageModule';
 
 const idle = vi.hoisted(() => ({ queue: [] as (() => void)[] }));
 const loaded = vi.hoisted(() => [] as string[]);
@@ -10,6 +10,9 @@ vi.mock('./views/WindowedChatList', () => {
   loaded.push('list');
   return {};
 });
+vi.mock('@/platform/images/assets', () => ({
+  preloadPictures: (paths: string[]) => loaded.push(...paths),
+}));
 vi.mock('@/services/chat/ChatAudioPlaybackService', () => {
   loaded.push('audio');
   return {};
@@ -26,7 +29,7 @@ async function runNextIdle() {
 }
 
 describe('preloadChatDetailPage', () => {
-  it('loads one piece per idle callback, the page last, and only once', async () => {
+  it('loads one piece per idle callback, the page after its shared pieces, and only once', async () => {
     const page = vi.spyOn(ChatDetailPageModule, 'load').mockImplementation(() => {
       loaded.push('page');
       return Promise.resolve();
@@ -35,9 +38,10 @@ describe('preloadChatDetailPage', () => {
     preloadChatDetailPage();
     expect(idle.queue).toHaveLength(1);
     expect(loaded).toEqual([]);
-    for (const expected of [['list'], ['list', 'audio'], ['list', 'audio', 'page']]) {
+    const order = ['list', 'audio', 'page', ...CHAT_PAGE_PICTURES];
+    for (let piece = 1; piece <= order.length; piece += 1) {
       await runNextIdle();
-      expect(loaded).toEqual(expected);
+      expect(loaded).toEqual(order.slice(0, piece));
     }
     expect(idle.queue).toHaveLength(0);
     expect(page).toHaveBeenCalledTimes(1);
