@@ -49,18 +49,11 @@ const POST_LOGIN_MODULES = [
   'src/platform/sqlite/openBrowserSqlDatabase.ts',
 ].map((file) => path.resolve(import.meta.dirname, file));
 
-// The chat page, which the chat tab loads ahead: compiled then, its first open draws without compiling its
-// list and rows function by function (at 4x CPU that made its first render three times its later ones).
-const LOADED_AHEAD_MODULES = ['src/pages/contact/chat/ChatDetailPage.tsx'].map((file) =>
-  path.resolve(import.meta.dirname, file),
-);
-
 /**
- * Marks the post-login chunks and the chat page's for eager compilation (V8's explicit compile hint, a
- * comment on the first line): compiled when they load ahead, instead of function by function on first call,
- * which took about a fifth of the main thread from the tap to the main page at 4x CPU. Chunks of the first
- * screen are left lazy (eager compilation there would delay the login page's paint), and so are all other
- * pages.
+ * Marks the post-login chunks for eager compilation (V8's explicit compile hint, a comment on the first
+ * line): compiled when they load ahead, instead of function by function on first call, which took about a
+ * fifth of the main thread from the tap to the main page at 4x CPU. Chunks of the first screen are left
+ * lazy (eager compilation there would delay the login page's paint), and so are all other pages.
  */
 function postLoginCompileHints(): Plugin {
   return {
@@ -87,11 +80,10 @@ function postLoginCompileHints(): Plugin {
         ...chunks.filter((chunk) => chunk.isEntry),
         ...holding([path.resolve(import.meta.dirname, 'src/pages/start/LoginPage.tsx')]),
       ]);
-      const eager = [...POST_LOGIN_MODULES, ...LOADED_AHEAD_MODULES];
-      for (const id of eager) {
+      for (const id of POST_LOGIN_MODULES) {
         if (holding([id]).length === 0) this.warn(`compile hints: ${id} is in no chunk`);
       }
-      for (const file of closure(holding(eager))) {
+      for (const file of closure(holding(POST_LOGIN_MODULES))) {
         const chunk = byFile.get(file);
         if (chunk && !firstScreen.has(file)) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
       }

@@ -1,6 +1,6 @@
 // The chat page: header, message list, the notices above the composer and the composer. Its state and
 // logic live in ChatPageController and its turns in ChatTurn; this component only draws them.
-import { type MouseEvent, useDeferredValue, useMemo, useRef, useState } from 'react';
+import { type MouseEvent, useMemo, useRef, useState } from 'react';
 import { usePageController } from '@/pages/usePageController';
 import { dismissKeyboard } from '@/platform/display/focus';
 import { useWillPop } from '@/platform/navigator/hooks';
@@ -161,9 +161,6 @@ function PageBody({
       openMenuRef.current(messageId, text, bubble),
   );
   const actions = useRowActions(controller, state, onLongPress);
-  // The list and the composer first come in a background render, which React does in slices between other
-  // tasks (the page's slide-in goes on meanwhile): drawn in one task at 4x CPU, they held it 150-250 ms.
-  const ready = useDeferredValue(state.status === 'ready');
   if (state.status === 'failed' && state.openElsewhere) {
     return (
       <div className={styles.center} role="alert">
@@ -181,7 +178,7 @@ function PageBody({
       </div>
     );
   }
-  if (state.status !== 'ready' || !ready || !controller.chatController) return <Spinner />;
+  if (state.status !== 'ready' || !controller.chatController) return <Spinner />;
   return (
     <ChatRowActionsContext.Provider value={actions}>
       <div className={styles.body} ref={body}>
