@@ -69,6 +69,78 @@ export const MAIN_THREAD_METER = `(() => {
   window.__benchMeter = meter;
 })();`;
 
+/**
+ * Installed before the app: `window[global].arm(wanted)` starts on the next pointerdown, then looks in every
+ * frame whether `look(wanted)` holds (a function given as text) and marks the frame after it; `read()` gives
+ * the time from the tap to that frame and the main-thread tasks over 50 ms between them.
+ */
+export function tapToFrameMeter(global: string, look: string): string {
+  return `(() => {
+  const longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longTasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  const look = ${look};
+  const meter = {
+    arm(wanted) {
+      const result = { tapAt: 0, paintAt: 0 };
+      meter.result = result;
+      addEventListener('pointerdown', (event) => {
+        result.tapAt = event.timeStamp;
+        const check = () => {
+          if (look(wanted)) requestAnimationFrame(() => { result.paintAt = performance.now(); });
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }, { capture: true, once: true });
+    },
+    read() {
+      const { tapAt, paintAt } = meter.result;
+      const inWindow = longTasks.filter(([start, duration]) => start + duration > tapAt && start < paintAt);
+      return { ms: paintAt - tapAt, count: inWindow.length, longest: Math.max(0, ...inWindow.map((t) => t[1])) };
+    },
+  };
+  window[${JSON.stringify(global)}] = meter;
+})()`;
+}
+
+/** Polls `done` until it holds (the drivers' own waits are the test runner's). */
+export async function until(done: () => Promise<boolean>): Promise<void> {
+  for (let tries = 0; tries < 600; tries += 1) {
+    if (await done()) return;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error('the page never reached the awaited state');
+}
+
+/** A tap timed by `tapToFrameMeter`. */
+export interface TapFigure {
+  ms: number;
+  count: number;
+  longest: number;
+}
+
+/** A median with the runs' range beside it. */
+export const spread = (values: readonly number[]) =>
+  `median ${msText(median(values))}, ${msText(Math.min(...values))}–${msText(Math.max(...values))}`;
+
+/** Two lines for taps of one kind: the time from the tap to the frame beside its budget, and the long tasks. */
+export function tapFigures(
+  label: string,
+  span: string,
+  figures: readonly TapFigure[],
+  budgetMs: number,
+): void {
+  const times = figures.map((f) => f.ms);
+  figure(`${label}: ${span}`, spread(times), { text: `≤ ${budgetMs} ms`, met: median(times) <= budgetMs });
+  const counts = figures.map((f) => f.count);
+  figure(
+    `${label}: tasks over 50 ms from the tap to that frame`,
+    `${counts.join(', ')} (longest ${msText(Math.max(...figures.map((f) => f.longest)))})`,
+    { text: '0', met: counts.every((c) => c === 0) },
+  );
+}
+
 export interface MainThreadFigures {
   count: number;
   longest: number;

@@ -1,7 +1,7 @@
 // Chat screen figures in Chromium (a gallery build with the stand-in's responder): the message list mounted
-// around 10,000 loaded messages, its element count and a scroll from the newest message to the oldest; the
-// chat page's first page out of 100,000 stored messages after its entrance (database open, and cold); and a
-// send, from the tap to the learner's bubble, with the split reply's bubbles watched for long tasks.
+// around 10,000 loaded messages, its element count and a scroll from the newest message to the oldest; a chat
+// whose newest page holds a very long reply; and a send, from the tap to the learner's bubble, with the split
+// reply's bubbles watched for long tasks. A chat's opening from the tap is timed in chatOpen.ts.
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { buildApp, builtinAiEnv, ROOT, startStack } from '../e2e/drivers/servers';
@@ -21,10 +21,8 @@ import {
 } from './browser';
 
 const LIST_MESSAGES = 10_000;
-const STORED_MESSAGES = 100_000;
 const OPEN_RUNS = 7;
 const XIAOJU = { idolId: 201, idolBindId: 1004 };
-const SAKURA = { idolId: 107, idolBindId: 1003 };
 const HANEUL = { idolId: 104, idolBindId: 1002 };
 const LONG_REPLY_CHARS = 1_000_000;
 
@@ -118,31 +116,6 @@ async function closeChat(page: Page): Promise<void> {
   await page.getByTestId('chat-detail-page').waitFor({ state: 'detached' });
 }
 
-async function openFigures(page: Page): Promise<void> {
-  console.log(
-    `Chat page over ${STORED_MESSAGES.toLocaleString('en')} stored messages: end of entrance to the first page drawn, 4x (median of ${OPEN_RUNS})`,
-  );
-  await throttle(page, 4);
-  await openChat(page, SAKURA);
-  await closeChat(page);
-  const warm: number[] = [];
-  for (let run = 0; run < OPEN_RUNS; run += 1) {
-    warm.push(await openChat(page, SAKURA));
-    await closeChat(page);
-  }
-  const open = median(warm);
-  figure('database open', msText(open), { text: '≤ 300 ms', met: open <= 300 });
-  const cold: number[] = [];
-  for (let run = 0; run < OPEN_RUNS; run += 1) {
-    await page.reload();
-    await page.getByTestId('main-page').waitFor({ timeout: 60_000 });
-    await throttle(page, 4);
-    cold.push(await openChat(page, SAKURA));
-  }
-  figure('cold (after a reload: the database opens with the page)', msText(median(cold)));
-  await closeChat(page);
-}
-
 /** A chat whose newest page holds a reply of 1,000,000 characters stored before replies were capped. */
 async function longReplyFigures(page: Page): Promise<void> {
   console.log(
@@ -224,23 +197,16 @@ export async function runChatScreenBench(): Promise<void> {
       body: JSON.stringify(body),
     }).then((response) => response.json());
   const browser = await launch();
-  // `CHAT_SCREEN_PARTS=list` (of list, open, long, send) runs only those figures.
-  const parts = process.env.CHAT_SCREEN_PARTS?.split(',') ?? ['list', 'open', 'long', 'send'];
+  // `CHAT_SCREEN_PARTS=list` (of list, long, send) runs only those figures.
+  const parts = process.env.CHAT_SCREEN_PARTS?.split(',') ?? ['list', 'long', 'send'];
   try {
     if (parts.includes('list')) await listFigures(browser, stack.url);
-    if (!['open', 'long', 'send'].some((part) => parts.includes(part))) return;
+    if (!['long', 'send'].some((part) => parts.includes(part))) return;
     const { context, page } = await freshPage(browser);
     try {
       await page.addInitScript(MAIN_THREAD_METER);
       await page.goto(stack.url);
       await logIn(page, demoAccount(1));
-      if (parts.includes('open')) {
-        await page.evaluate(([id, count]) => window.__devStoreChatMessages!(id, 'free', count), [
-          SAKURA.idolId,
-          STORED_MESSAGES,
-        ] as const);
-        await openFigures(page);
-      }
       if (parts.includes('long')) await longReplyFigures(page);
       if (parts.includes('send')) await sendFigures(page, control);
     } finally {

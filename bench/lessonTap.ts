@@ -19,48 +19,22 @@ import {
   summaryShown,
   tapAwayGuides,
 } from '../e2e/drivers/wordLearnDriver';
-import { figure, median, msText, profilePage, RUNS, throttle } from './browser';
+import { profilePage, RUNS, type TapFigure, tapFigures, tapToFrameMeter, throttle, until } from './browser';
 
 const account = demoAccount(2);
 const PLAN = [1409, 1180];
 const WARM_REPEATS = 3;
 const BUDGET_MS = 300;
 
-/** Installed before the app: arms on the next tap, then waits for the first lesson line's frame. */
-const TAP_METER = `(() => {
-  const longTasks = [];
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) longTasks.push([entry.startTime, entry.duration]);
-  }).observe({ type: 'longtask', buffered: true });
-  const loading = '我在整理你的学习笔记哦';
-  window.__lessonTap = {
-    arm() {
-      const result = { tapAt: 0, paintAt: 0 };
-      window.__lessonTap.result = result;
-      addEventListener('pointerdown', (event) => {
-        result.tapAt = event.timeStamp;
-        const look = () => {
-          const box = document.querySelector('[data-testid="word-lesson-chat-page"] [data-testid="lesson-dialog-box"]');
-          const text = box ? (box.textContent || '').trim() : '';
-          if (text && !text.startsWith(loading)) requestAnimationFrame(() => { result.paintAt = performance.now(); });
-          else requestAnimationFrame(look);
-        };
-        requestAnimationFrame(look);
-      }, { capture: true, once: true });
-    },
-    read() {
-      const { tapAt, paintAt } = window.__lessonTap.result;
-      const inWindow = longTasks.filter(([start, duration]) => start + duration > tapAt && start < paintAt);
-      return { ms: paintAt - tapAt, count: inWindow.length, longest: Math.max(0, ...inWindow.map((t) => t[1])) };
-    },
-  };
-})()`;
-
-interface TapFigure {
-  ms: number;
-  count: number;
-  longest: number;
-}
+/** Installed before the app: the frame after the first lesson line's first grapheme is in the dialogue box. */
+const TAP_METER = tapToFrameMeter(
+  '__lessonTap',
+  `() => {
+    const box = document.querySelector('[data-testid="word-lesson-chat-page"] [data-testid="lesson-dialog-box"]');
+    const text = box ? (box.textContent || '').trim() : '';
+    return text !== '' && !text.startsWith('我在整理你的学习笔记哦');
+  }`,
+);
 
 async function post(url: string, name: string, body: unknown): Promise<void> {
   await fetch(new URL(`/__control/${name}`, url), {
@@ -68,15 +42,6 @@ async function post(url: string, name: string, body: unknown): Promise<void> {
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
   });
-}
-
-/** Polls `done` until it holds (the drivers' own waits are the test runner's). */
-async function until(done: () => Promise<boolean>): Promise<void> {
-  for (let tries = 0; tries < 600; tries += 1) {
-    if (await done()) return;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  throw new Error('the page never reached the awaited state');
 }
 
 async function answerPreview(page: Page): Promise<void> {
@@ -170,9 +135,6 @@ async function leaveLesson(page: Page, url: string): Promise<void> {
   await post(url, 'aiLessonReset', {});
 }
 
-const spread = (values: readonly number[]) =>
-  `median ${msText(median(values))}, ${msText(Math.min(...values))}–${msText(Math.max(...values))}`;
-
 export async function runLessonTapBench(): Promise<void> {
   const outDir = path.join(ROOT, 'dist-bench-lesson');
   if (!process.env.BENCH_SKIP_BUILD) await buildApp(outDir, builtinAiEnv());
@@ -221,29 +183,18 @@ export async function runLessonTapBench(): Promise<void> {
       }
     }
     console.log(`AI lesson from the tap (production build, disk profile, 4x CPU, ${RUNS} profiles)`);
-    for (const [label, figures] of [
-      [
-        `cold (the profile's first start: paid at the tap, the lesson page's code loaded on it; ${cold.length} runs)`,
-        cold,
-      ],
-      [`warm (a start after leaving a lesson: its paid start reused; ${warm.length} runs)`, warm],
-    ] as const) {
-      const times = figures.map((f) => f.ms);
-      figure(
-        `${label}: start tap (the check-in's submit) → frame after the first line's first grapheme`,
-        spread(times),
-        {
-          text: `≤ ${BUDGET_MS} ms`,
-          met: median(times) <= BUDGET_MS,
-        },
-      );
-      const counts = figures.map((f) => f.count);
-      figure(
-        `${label}: tasks over 50 ms from the tap to that frame`,
-        `${counts.join(', ')} (longest ${msText(Math.max(...figures.map((f) => f.longest)))})`,
-        { text: '0', met: counts.every((c) => c === 0) },
-      );
-    }
+    tapFigures(
+      `cold (the profile's first start: paid at the tap, the lesson page's code loaded on it; ${cold.length} runs)`,
+      "start tap (the check-in's submit) → frame after the first line's first grapheme",
+      cold,
+      BUDGET_MS,
+    );
+    tapFigures(
+      `warm (a start after leaving a lesson: its paid start reused; ${warm.length} runs)`,
+      "start tap (the check-in's submit) → frame after the first line's first grapheme",
+      warm,
+      BUDGET_MS,
+    );
   } finally {
     await post(stack.url, 'resetProgress', { shareCode: account.shareCode });
     await post(stack.url, 'setBalance', { shareCode: account.shareCode, balance: 3 });

@@ -1,4 +1,5 @@
 // The pages of the contact tab by route name; only the merged route table imports this registry.
+import { ChatDetailPageModule } from '@/pages/contact/chat/ChatDetailPageModule';
 import { lazyPage } from '@/platform/navigator/lazyPage';
 import { ContactRoutes as names } from './ContactRoutes';
 import type { PageRegistry } from './defineRouteTable';
@@ -11,7 +12,7 @@ export const contactPages: PageRegistry<typeof names.readers> = {
   [names.chatMemory]: lazyPage(() => import('@/pages/contact/memory/ChatMemoryPage')),
   [names.setting]: lazyPage(() => import('@/pages/contact/setting/SettingPage')),
   [names.chatHistory]: lazyPage(() => import('@/pages/contact/history/ChatHistoryPage')),
-  [names.chatDetail]: lazyPage(() => import('@/pages/contact/chat/ChatDetailPage')),
+  [names.chatDetail]: ChatDetailPageModule,
   [names.person]: lazyPage(() => import('@/pages/contact/person/PersonPage')),
   [names.characterSetting]: lazyPage(() => import('@/pages/contact/characterSetting/CharacterSettingPage')),
   [names.listenAnswer]: lazyPage(() => import('@/pages/contact/listenAnswer/ListenAnswerPage')),

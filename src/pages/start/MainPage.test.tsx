@@ -20,6 +20,11 @@ import { CHAT_UNDER_18_KEY } from './main/chatTabGate';
 import { mainTabPages } from './main/mainTabs';
 import { openingAudioMark } from './main/openingAudioMark';
 
+const chatPageLoad = vi.hoisted(() => ({ preload: vi.fn() }));
+vi.mock('@/pages/contact/chat/ChatDetailPageModule', () => ({
+  preloadChatDetailPage: chatPageLoad.preload,
+}));
+
 /** A tab page with state of its own, to see that hiding it keeps that state. */
 function CountingPage() {
   const [count, setCount] = useState(0);
@@ -120,6 +125,16 @@ describe('MainPage tabs', () => {
     expect(GlobalMessagePollingController.prototype.startPolling).not.toHaveBeenCalled();
     await advance(50);
     expect(GlobalMessagePollingController.prototype.startPolling).toHaveBeenCalledTimes(1);
+  });
+
+  it("loads the chat page's code ahead once the chat tab shows, not before", async () => {
+    chatPageLoad.preload.mockClear();
+    open();
+    await advance(50);
+    expect(chatPageLoad.preload).not.toHaveBeenCalled();
+    tap('聊天');
+    await advance(50);
+    expect(chatPageLoad.preload).toHaveBeenCalled();
   });
 
   it('covers everything with "正在更换Teacher" while the words tab switches the companion', async () => {

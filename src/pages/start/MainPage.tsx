@@ -3,6 +3,7 @@
 // companion's opening sound on the words tab. The chat tab passes the real-name gate.
 import { type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
 import { globalMessagePollingControllerProvider } from '@/controllers/GlobalMessagePollingController';
+import { preloadChatDetailPage } from '@/pages/contact/chat/ChatDetailPageModule';
 import { debugLog } from '@/platform/core/debugLog';
 import { useNavContext } from '@/platform/navigator/hooks';
 import { useProviderContainer } from '@/platform/state/ProviderScope';
@@ -85,6 +86,8 @@ export function MainPage({ selectedIndex = null, playOpeningAudioOnFirstBuild = 
 
   // After every build, as the page's first frame and each tab change are drawn.
   useEffect(() => {
+    // A learner on the chat tab is likely to open a chat next.
+    if (currentIndex === CHAT_TAB) preloadChatDetailPage();
     if (!firstFrameScheduled.current) {
       firstFrameScheduled.current = true;
       context.navigator.addPostFrameCallback(() => {

@@ -1,7 +1,7 @@
 // The start-up pages whose code the start-up gate, the login flow and the route table share: one load per
 // module, so a page loaded ahead by one of them opens at once for the others.
 import { WordLearnPageModule } from '@/pages/word/learn/WordLearnPageModule';
-import { whenIdle } from '@/platform/lifecycle/idle';
+import { loadInIdlePieces } from '@/platform/lifecycle/idlePieces';
 import { lazyPage } from '@/platform/navigator/lazyPage';
 import { LoadingPageModule } from './LoadingPageModule';
 
@@ -28,20 +28,5 @@ export function preloadLikelyPages(): void {
       }),
     () => WordLearnPageModule.load(),
   ];
-  const next = (index: number) => {
-    const load = loads[index];
-    if (!load) return;
-    whenIdle(() => {
-      const then = () => next(index + 1);
-      let loading: Promise<unknown> | null = null;
-      try {
-        loading = load();
-      } catch {
-        // A failed load is tried again by the push.
-      }
-      if (loading) loading.then(then, then);
-      else then();
-    });
-  };
-  next(0);
+  loadInIdlePieces(loads);
 }

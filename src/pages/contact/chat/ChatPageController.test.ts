@@ -14,6 +14,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoxNames } from '@/constants/boxNames';
 import { ChatMessage, MessageType } from '@/models/ChatMessage';
 import { resetClock, setClock } from '@/platform/core/clock';
+import { type NavigatorController, RouteRecord } from '@/platform/navigator/NavigatorController';
 import type { NavContext } from '@/platform/navigator/types';
 import { platform } from '@/platform/platformServices';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
@@ -755,6 +756,39 @@ describe('start-up', () => {
     page.start();
     await vi.waitFor(() => expect(page.state.status).toBe('ready'));
     expect(atReady[0]).toBeGreaterThan(0);
+  });
+
+  it('opens its chat while the push transition still runs', async () => {
+    const navigator = { addPostFrameCallback: (callback: () => void) => setTimeout(callback, 0) };
+    const route = new RouteRecord(
+      navigator as unknown as NavigatorController,
+      { name: '/contact/chat-detail' },
+      'page',
+      () => null,
+    );
+    route.phase = 'entering';
+    const page = new ChatPageController({ container, context: route.context, args: { idolId: EMMA } });
+    pages.push(page);
+    page.start();
+    await vi.waitFor(() => expect(page.state.status).toBe('ready'));
+    expect(route.hasEntered).toBe(false);
+    expect(page.messages.length).toBeGreaterThan(0);
+  });
+
+  it("asks for the chat's heart count and the model lists before its list is drawn", async () => {
+    const shown = { value: true };
+    const page = new ChatPageController({ container, context: pageContext(shown), args: { idolId: EMMA } });
+    pages.push(page);
+    backend.ctx.calls.length = 0;
+    const atReady: string[][] = [];
+    page.addListener((state) => {
+      if (state.status === 'ready') atReady.push(backend.ctx.calls.map((call) => call.path));
+    });
+    page.start();
+    await vi.waitFor(() => expect(atReady).toHaveLength(1));
+    expect(atReady[0]).toEqual(
+      expect.arrayContaining([`/chat/countMessage/${page.sessionId}`, '/chat/getModelNew']),
+    );
   });
 
   it.each([

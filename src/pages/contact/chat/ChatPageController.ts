@@ -1,4 +1,4 @@
-// The chat page's logic, one object per shown page: start-up after the push transition (character, mode and
+// The chat page's logic, one object per shown page: start-up from its first frame on (character, mode and
 // strategy, the chat controller, the opening), the message plumbing and the paging anchor, and the following
 // of mode changes. A turn (send and reply) is owned by `ChatTurn`, whose host the page is. Every step that waits checks afterwards
 // that the page is still shown; leaving gives up a reply still being made, and a reply already reported (paid
@@ -19,7 +19,6 @@ import type { ChatListMessage } from '@/platform/chatList/ChatListMessage';
 import { clock } from '@/platform/core/clock';
 import { debugLog } from '@/platform/core/debugLog';
 import { type AppLifecycleState, appLifecycle } from '@/platform/lifecycle/appLifecycle';
-import { whenEntranceFinished } from '@/platform/navigator/hooks';
 import type { NavContext } from '@/platform/navigator/types';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { StateNotifier } from '@/platform/state/StateNotifier';
@@ -89,6 +88,7 @@ export class ChatPageController extends StateNotifier<ChatPageState> implements 
 
   #disposed = false;
   #preparationScheduled = false;
+  #backEndReadsStarted = false;
   #isStartingConversation = false;
   #routeIdolId: number | null;
   #routeIdolBindId: number | null;
@@ -147,25 +147,24 @@ export class ChatPageController extends StateNotifier<ChatPageState> implements 
 
   // ---- start-up -----------------------------------------------------------------------------------------
 
-  /** Waits for the end of the push transition, then starts the page once. */
+  /**
+   * Starts the page once, in the frame after its first: the chat is read and drawn while the page slides in
+   * (a CSS animation, which the main thread's work does not hold up), and the back end's counts and model
+   * lists are asked for beside the reads rather than after the list has drawn.
+   */
   start(): void {
     if (this.#preparationScheduled || this.#disposed) return;
-    this.#cleanups.push(
-      whenEntranceFinished(this.context, () => {
-        if (this.#preparationScheduled || !this.isShown) return;
-        this.#preparationScheduled = true;
-        this.postFrame(() => {
-          if (!this.isShown) return;
-          this.update({ status: 'preparing' });
-          try {
-            this.ref.read(chatAudioProvider.notifier).resetPlaying();
-          } catch {
-            // no voice state to reset
-          }
-          void this.prepareAndShow();
-        });
-      }),
-    );
+    this.#preparationScheduled = true;
+    this.postFrame(() => {
+      if (!this.isShown) return;
+      this.update({ status: 'preparing' });
+      try {
+        this.ref.read(chatAudioProvider.notifier).resetPlaying();
+      } catch {
+        // no voice state to reset
+      }
+      void this.prepareAndShow();
+    });
   }
 
   /** The frame's "重试" after a failed start-up. */
@@ -188,6 +187,7 @@ export class ChatPageController extends StateNotifier<ChatPageState> implements 
       const fixedStudy = this.fixedChatMode === 'study';
       if (!fixedStudy) await this.loadIdolInfo();
       if (!this.isShown) return;
+      this.#startBackEndReads();
       await this.loadChatModeFromProvider();
       if (!this.isShown) return;
       const isStudy = this.idolId !== null && this.ref.read(chatModeProvider) === 'study';
@@ -242,15 +242,24 @@ export class ChatPageController extends StateNotifier<ChatPageState> implements 
     }
   }
 
+  /** The heart count and the model lists, asked for once per page as soon as the chat's session is known. */
+  #startBackEndReads(): void {
+    if (this.#backEndReadsStarted) return;
+    this.#backEndReadsStarted = true;
+    void this.#settleLogged([this.turn.loadHeartProgress(), this.#syncModelConfigIfNeeded()]);
+  }
+
   async #loadDeferredResources(): Promise<void> {
     const idolId = this.idolId === null ? null : String(this.idolId);
     const settings = this.ref.read(chatSettingProvider.notifier);
-    const steps: Promise<unknown>[] = [
+    this.#startBackEndReads();
+    await this.#settleLogged([
       idolId ? settings._loadChatBackgroundFromStorage() : Promise.resolve(),
-      this.turn.loadHeartProgress(),
       this.#loadCharacterContent(),
-      this.#syncModelConfigIfNeeded(),
-    ];
+    ]);
+  }
+
+  async #settleLogged(steps: Promise<unknown>[]): Promise<void> {
     for (const result of await Promise.allSettled(steps)) {
       if (result.status === 'rejected') debugLog(`${LOG} 非首屏资源加载失败: ${describe(result.reason)}`);
     }

@@ -2,7 +2,7 @@
 import type { ChatTurnHostState, TurnState } from '@/controllers/ChatTurn';
 import type { UserInfo } from '@/models/UserInfo';
 
-/** "entering" until the push transition ends; "failed" keeps a start-up that could not load ("重试"). */
+/** "entering" until the page's first frame has drawn; "failed" keeps a start-up that could not load ("重试"). */
 export type ChatPageStatus = 'entering' | 'preparing' | 'ready' | 'failed';
 
 export interface ChatPageState extends ChatTurnHostState {

@@ -1,0 +1,51 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CHAT_PAGE_PICTURES, ChatDetailPageModule, preloadChatDetailPage } from './ChatDetailPageModule';
+
+const idle = vi.hoisted(() => ({ queue: [] as (() => void)[] }));
+const loaded = vi.hoisted(() => [] as string[]);
+vi.mock('@/platform/lifecycle/idle', () => ({
+  whenIdle: (callback: () => void) => idle.queue.push(callback),
+}));
+vi.mock('./views/WindowedChatList', () => {
+  loaded.push('list');
+  return {};
+});
+vi.mock('@/platform/images/assets', () => ({
+  preloadPictures: (paths: string[]) => loaded.push(...paths),
+}));
+vi.mock('@/services/chat/ChatAudioPlaybackService', () => {
+  loaded.push('audio');
+  return {};
+});
+
+afterEach(() => {
+  idle.queue.length = 0;
+  vi.restoreAllMocks();
+});
+
+async function runNextIdle() {
+  idle.queue.shift()?.();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+describe('preloadChatDetailPage', () => {
+  it('loads one piece per idle callback, the page after its shared pieces, and only once', async () => {
+    const page = vi.spyOn(ChatDetailPageModule, 'load').mockImplementation(() => {
+      loaded.push('page');
+      return Promise.resolve();
+    });
+    preloadChatDetailPage();
+    preloadChatDetailPage();
+    expect(idle.queue).toHaveLength(1);
+    expect(loaded).toEqual([]);
+    const order = ['list', 'audio', 'page', ...CHAT_PAGE_PICTURES];
+    for (let piece = 1; piece <= order.length; piece += 1) {
+      await runNextIdle();
+      expect(loaded).toEqual(order.slice(0, piece));
+    }
+    expect(idle.queue).toHaveLength(0);
+    expect(page).toHaveBeenCalledTimes(1);
+    preloadChatDetailPage();
+    expect(idle.queue).toHaveLength(0);
+  });
+});

@@ -1,0 +1,38 @@
+// The chat page's code, shared by its route and by the chat tab, which loads it ahead: a tap on a row then
+// opens a page whose code is there (loaded on the tap, it came some 600 ms later on a slow phone).
+import { preloadPictures } from '@/platform/images/assets';
+import { loadInIdlePieces } from '@/platform/lifecycle/idlePieces';
+import { lazyPage } from '@/platform/navigator/lazyPage';
+
+export const ChatDetailPageModule = lazyPage(() => import('./ChatDetailPage'));
+
+/** The pictures of the page's header and composer in its first frame (a new one there goes in here). */
+export const CHAT_PAGE_PICTURES = [
+  'assets/images/contact/progress_heart.svg',
+  'assets/images/contact/发送.svg',
+  'assets/images/contact/麦克风.svg',
+  'assets/images/contact/展开.svg',
+  'assets/images/contact/拍摄.svg',
+  'assets/images/contact/相册.svg',
+];
+
+let loadingAhead = false;
+
+/**
+ * Once the chat tab has shown: the page's larger shared pieces first, then the page, then its pictures, one
+ * per idle callback (evaluated together they made one task of over 100 ms at 4x CPU, and an SVG costs some
+ * 20 ms to parse). A failed load is tried again by the push.
+ */
+export function preloadChatDetailPage(): void {
+  if (loadingAhead) return;
+  loadingAhead = true;
+  loadInIdlePieces([
+    () => import('./views/WindowedChatList'),
+    () => import('@/services/chat/ChatAudioPlaybackService'),
+    () => ChatDetailPageModule.load(),
+    ...CHAT_PAGE_PICTURES.map((picture) => () => {
+      preloadPictures([picture]);
+      return null;
+    }),
+  ]);
+}
