@@ -1,6 +1,6 @@
 // What every browser figure of the bench shares: Debian's Chromium, a fresh context per run at the phone's
 // size, CPU throttling through the DevTools protocol, medians, and how figures are printed beside budgets.
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rm, symlink } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
@@ -123,6 +123,28 @@ export interface TapFigure {
 /** A median with the runs' range beside it. */
 export const spread = (values: readonly number[]) =>
   `median ${msText(median(values))}, ${msText(Math.min(...values))}–${msText(Math.max(...values))}`;
+
+/**
+ * A folder the stand-in serves from, pointing at one build or the other: the production build has no dev
+ * tools, so a profile is seeded on the gallery build at the same origin (same storage and session).
+ */
+export interface SiteSwitch {
+  folder: string;
+  use(build: 'gallery' | 'app'): Promise<void>;
+}
+
+export async function siteSwitch(
+  builds: Record<'gallery' | 'app', string>,
+): Promise<SiteSwitch & { remove(): Promise<void> }> {
+  const parent = await mkdtemp(path.join(os.tmpdir(), 'bench-site-'));
+  const folder = path.join(parent, 'site');
+  const use = async (build: 'gallery' | 'app') => {
+    await rm(folder, { force: true });
+    await symlink(builds[build], folder);
+  };
+  await use('gallery');
+  return { folder, use, remove: () => rm(parent, { recursive: true, force: true }) };
+}
 
 /** Two lines for taps of one kind: the time from the tap to the frame beside its budget, and the long tasks. */
 export function tapFigures(

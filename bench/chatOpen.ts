@@ -5,14 +5,22 @@
 // started, 2 s after the tab has shown (the page's code never run); warm: an open after leaving the chat.
 // The 10,000 messages are stored by the gallery build's dev tools, served at the same origin for that step
 // only; the app is then reloaded from the production build on the same storage and session.
-import { rm, symlink } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { storeMessages } from '../e2e/drivers/chatPageDriver';
 import { row, showChatTab, tab } from '../e2e/drivers/contactDriver';
 import { buildApp, ROOT, startStack } from '../e2e/drivers/servers';
 import { demoAccount, logIn } from '../e2e/drivers/wordLearnDriver';
-import { profilePage, RUNS, type TapFigure, tapFigures, tapToFrameMeter, throttle, until } from './browser';
+import {
+  profilePage,
+  RUNS,
+  siteSwitch,
+  type TapFigure,
+  tapFigures,
+  tapToFrameMeter,
+  throttle,
+  until,
+} from './browser';
 
 const STORED = 10_000;
 const WARM_REPEATS = 3;
@@ -63,19 +71,15 @@ async function opens(page: Page, name: string, wanted: string | null, cold: TapF
 
 export async function runChatOpenBench(): Promise<void> {
   const appDir = path.join(ROOT, 'dist-bench', 'chat-open');
-  const galleryDir = path.join(ROOT, 'dist-bench', 'chat-open-gallery');
+  const galleryDir = path.join(ROOT, 'dist-bench-gallery');
   if (!process.env.BENCH_SKIP_BUILD) {
     await buildApp(appDir);
     await buildApp(galleryDir, { VITE_ENABLE_GALLERY: 'true' });
   }
   // The stand-in serves the build this link points at: the gallery's while the messages are stored.
-  const served = path.join(ROOT, 'dist-bench', 'chat-open-served');
-  const serve = async (dir: string) => {
-    await rm(served, { force: true });
-    await symlink(dir, served);
-  };
-  await serve(appDir);
-  const stack = await startStack(served);
+  const site = await siteSwitch({ gallery: galleryDir, app: appDir });
+  await site.use('app');
+  const stack = await startStack(site.folder);
   const demo = { cold: [] as TapFigure[], warm: [] as TapFigure[] };
   const stored = { cold: [] as TapFigure[], warm: [] as TapFigure[] };
   try {
@@ -85,7 +89,7 @@ export async function runChatOpenBench(): Promise<void> {
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({ shareCode: demoAccount(1).shareCode }),
       });
-      await serve(appDir);
+      await site.use('app');
       const { page, close } = await profilePage();
       try {
         await page.addInitScript(TAP_METER);
@@ -95,12 +99,12 @@ export async function runChatOpenBench(): Promise<void> {
         await showChatTab(page);
         await opens(page, EMMA.name, null, demo.cold, demo.warm);
 
-        await serve(galleryDir);
+        await site.use('gallery');
         await page.reload();
         await page.getByTestId('main-page').waitFor({ timeout: 60_000 });
         await page.waitForFunction(() => window.__devStoreChatMessages !== undefined);
         await storeMessages(page, SAKURA.idolId, 'free', STORED);
-        await serve(appDir);
+        await site.use('app');
         await page.reload();
         await page.getByTestId('main-page').waitFor({ timeout: 60_000 });
         await showChatTab(page);
@@ -111,7 +115,7 @@ export async function runChatOpenBench(): Promise<void> {
     }
   } finally {
     await stack.close();
-    await rm(served, { force: true });
+    await site.remove();
   }
   const span = 'tap on its chat-tab row → frame after its newest message is in the list';
   console.log(`Chat opened from the chat tab (production build, disk profile, 4x CPU, ${RUNS} profiles)`);

@@ -3,8 +3,6 @@
 // characters over 100,000 stored messages, the re-sort of 50 rows, one character's daily chat (5,000 of
 // 100,000) deleted. And the tab itself on the production build, a profile on disk with 30 characters of
 // stored chats: from real taps on "聊天" and on the list switch, cold and warm, and while a row leaves.
-import { mkdtemp, rm, symlink } from 'node:fs/promises';
-import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { charactersOf } from '../devserver/data/characters';
@@ -18,11 +16,13 @@ import {
   figure,
   MAIN_THREAD_METER,
   type MainThreadFigures,
-  median,
   msText,
   profilePage,
   RUNS,
   readMeter,
+  type SiteSwitch,
+  siteSwitch,
+  spread,
   startMeter,
   throttle,
 } from './browser';
@@ -219,28 +219,6 @@ async function tabRun(stack: BenchStack, site: SiteSwitch, figures: TabFigures):
     await close();
   }
 }
-
-/** A folder the stand-in serves from, pointing at one build or the other. */
-interface SiteSwitch {
-  folder: string;
-  use(build: 'gallery' | 'app'): Promise<void>;
-}
-
-async function siteSwitch(
-  builds: Record<'gallery' | 'app', string>,
-): Promise<SiteSwitch & { remove(): Promise<void> }> {
-  const parent = await mkdtemp(path.join(os.tmpdir(), 'bench-site-'));
-  const folder = path.join(parent, 'site');
-  const use = async (build: 'gallery' | 'app') => {
-    await rm(folder, { force: true });
-    await symlink(builds[build], folder);
-  };
-  await use('gallery');
-  return { folder, use, remove: () => rm(parent, { recursive: true, force: true }) };
-}
-
-const spread = (values: readonly number[]) =>
-  `median ${msText(median(values))}, ${msText(Math.min(...values))}–${msText(Math.max(...values))}`;
 
 /** The tab's figures from real taps, over the two builds `runContactBench` makes. */
 export async function chatTabFigures(builds: Record<'gallery' | 'app', string>): Promise<void> {
