@@ -32,7 +32,14 @@ export interface WordLearnFeatureSectionProps {
   onExamWordTap: (word: string | null) => void;
   /** Opens the expansion page of a root or affix. */
   onOpenRootAffixComponent?: (component: RootAffixComponent) => void;
+  /**
+   * The card grows with the selected tab's content (at least 100 high) instead of keeping the card's fixed
+   * height; the chain tabs keep theirs. The word detail page's form.
+   */
+  fitsContent?: boolean;
 }
+
+const CHAIN_TABS: ReadonlySet<string> = new Set([FeatureTabType.nearSynonym, FeatureTabType.antonym]);
 
 export const WordLearnFeatureSection = memo(function WordLearnFeatureSection(
   props: WordLearnFeatureSectionProps,
@@ -68,7 +75,15 @@ export const WordLearnFeatureSection = memo(function WordLearnFeatureSection(
           </button>
         ))}
       </div>
-      <div className={styles.card}>
+      <div
+        className={
+          !props.fitsContent
+            ? styles.card
+            : CHAIN_TABS.has(tabs[selected]?.type ?? '')
+              ? `${styles.card} ${styles.cardFits} ${styles.cardChains}`
+              : `${styles.card} ${styles.cardFits}`
+        }
+      >
         {tabs.map((tab, i) => (
           <div
             // biome-ignore lint/suspicious/noArrayIndexKey: the tabs of one word never reorder
