@@ -37,6 +37,8 @@ export interface WordLearnFeatureSectionProps {
    * height; the chain tabs keep theirs. The word detail page's form.
    */
   fitsContent?: boolean;
+  /** The strip's label of a tab without a type. */
+  untypedLabel?: string;
 }
 
 const CHAIN_TABS: ReadonlySet<string> = new Set([FeatureTabType.nearSynonym, FeatureTabType.antonym]);
@@ -55,6 +57,8 @@ export const WordLearnFeatureSection = memo(function WordLearnFeatureSection(
   }, [tabs.length, selected, selectedFeatureIndex, onSelectFeature]);
 
   if (tabs.length === 0) return null;
+  const labelOf = (tab: Feature) =>
+    !tab.type && props.untypedLabel ? props.untypedLabel : featureTabLabel(tab);
   return (
     <section className={styles.section} data-testid="word-feature-section">
       <div className={styles.tabs} role="tablist">
@@ -71,7 +75,7 @@ export const WordLearnFeatureSection = memo(function WordLearnFeatureSection(
               onSelectFeature(i);
             }}
           >
-            {featureTabLabel(tab)}
+            {labelOf(tab)}
           </button>
         ))}
       </div>
@@ -90,7 +94,7 @@ export const WordLearnFeatureSection = memo(function WordLearnFeatureSection(
             key={i}
             role="tabpanel"
             aria-hidden={i !== selected}
-            aria-label={featureTabLabel(tab)}
+            aria-label={labelOf(tab)}
             className={i === selected ? styles.paneSelected : styles.pane}
             data-testid="word-feature-pane"
           >

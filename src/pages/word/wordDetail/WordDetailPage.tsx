@@ -238,6 +238,7 @@ function WordPageContent({ controller, state }: ContentProps) {
           clickedExamWord={state.clickedExamWord}
           onExamWordTap={tapExamWord}
           fitsContent
+          untypedLabel="未知类型"
         />
       </div>
     </div>
