@@ -15,6 +15,7 @@ import { StartupFailure } from '@/routes/StartupFailure';
 import { addDevRoutes, WordLearningApp } from '@/routes/WordLearningApp';
 import { installAccountSources } from '@/services/account/installAccountSources';
 import { installSharedDialogs } from '@/widgets/dialog/installSharedDialogs';
+import { setRootAffixExpansionLink } from '@/widgets/word/card/rootAffixExpansionLink';
 import { setWordDetailLink } from '@/widgets/word/sheets/wordDetailLink';
 
 export async function main(): Promise<void> {
@@ -26,6 +27,13 @@ export async function main(): Promise<void> {
   setWordDetailLink(
     (context, target) =>
       void import('@/pages/word/wordSheetLinks').then((links) => links.openWordDetail(context, target)),
+  );
+  setRootAffixExpansionLink(
+    (context, component) =>
+      void import('@/pages/word/rootAffix/openRootAffixExpansion').then(
+        (page) => page.openRootAffixExpansionPage(context, component),
+        (error: unknown) => debugLog('[main] expansion page failed to load:', error),
+      ),
   );
   if (import.meta.env.VITE_ENABLE_GALLERY === 'true') {
     const dev = await import('@/dev/devTools');
