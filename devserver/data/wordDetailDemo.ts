@@ -17,7 +17,7 @@ export interface WordDetailAddition {
 /** A shipped-list word that is no plan word: its lookup answers code 500. */
 export const FAILING_DETAIL_WORD_ID = 1258;
 
-export const FINISH_WORD_ID = 1411;
+export const IMPORTANT_WORD_ID = 1520;
 export const TEACHER_WORD_ID = 1169;
 export const KOREAN_SCHOOL_WORD_ID = 2001;
 export const JAPANESE_SCHOOL_WORD_ID = 3001;
@@ -27,10 +27,28 @@ export const WORD_DETAIL_ADDITIONS: ReadonlyMap<number, WordDetailAddition> = ne
   WordDetailAddition
 >([
   [
-    FINISH_WORD_ID,
+    IMPORTANT_WORD_ID,
     {
       preferredExam: '高考',
       examFeatures: [
+        {
+          exam: '中考',
+          count: 12,
+          labels: [
+            {
+              label: '2024 中考真题 · 阅读',
+              year: 2024,
+              examples: [
+                {
+                  sentence: 'It is important to drink water.',
+                  trans: '喝水很重要。',
+                  sentencePos: [{ start: 6, end: 15 }],
+                  transPos: [{ start: 3, end: 5 }],
+                },
+              ],
+            },
+          ],
+        },
         {
           exam: '高考',
           count: 7,
@@ -40,20 +58,20 @@ export const WORD_DETAIL_ADDITIONS: ReadonlyMap<number, WordDetailAddition> = ne
               year: 2023,
               examples: [
                 {
-                  // The two marks of "finished" overlap; the translation's mark runs past its end.
-                  sentence: 'They finished the bridge before the rain came.',
-                  trans: '他们在下雨前完成了这座桥。',
+                  // The two marks of "important" overlap; the translation's mark runs past its end.
+                  sentence: 'Sleep is as important as food.',
+                  trans: '睡眠和食物一样重要。',
                   sentencePos: [
-                    { start: 5, end: 13 },
-                    { start: 9, end: 14 },
+                    { start: 12, end: 21 },
+                    { start: 15, end: 23 },
                   ],
-                  transPos: [{ start: 6, end: 40 }],
+                  transPos: [{ start: 7, end: 40 }],
                 },
                 {
-                  sentence: 'Finish your work first.',
-                  trans: '先完成你的工作。',
-                  sentencePos: [{ start: 0, end: 6 }],
-                  transPos: [{ start: 1, end: 3 }],
+                  sentence: 'Important things come first.',
+                  trans: '重要的事情先做。',
+                  sentencePos: [{ start: 0, end: 9 }],
+                  transPos: [{ start: 0, end: 2 }],
                 },
               ],
             },
@@ -62,9 +80,12 @@ export const WORD_DETAIL_ADDITIONS: ReadonlyMap<number, WordDetailAddition> = ne
               year: 2022,
               examples: [
                 {
-                  sentence: 'The race is not over until you finish.',
-                  trans: '直到你冲线，比赛才算结束。',
-                  sentencePos: [{ start: 31, end: 99 }],
+                  sentence: 'Reading is important, and so is rest.',
+                  trans: '阅读很重要，休息也是。',
+                  sentencePos: [
+                    { start: 11, end: 20 },
+                    { start: 36, end: 99 },
+                  ],
                   transPos: [],
                 },
               ],
@@ -73,9 +94,9 @@ export const WORD_DETAIL_ADDITIONS: ReadonlyMap<number, WordDetailAddition> = ne
         },
       ],
       features: [
-        { type: '助记', items: [{ content: 'fin 结束 + ish', meaningCn: '' }] },
-        { type: '近义词', items: [{ content: 'complete', meaningCn: '完成' }] },
-        { type: '固定搭配', items: [{ content: 'finish off', meaningCn: '吃光；完成' }] },
+        { type: '助记', items: [{ content: 'im 进入 + port 带 + ant', meaningCn: '' }] },
+        { type: '近义词', items: [{ content: 'significant', meaningCn: '重要的' }] },
+        { type: '固定搭配', items: [{ content: 'be important to', meaningCn: '对……重要' }] },
       ],
     },
   ],

@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { WordLookups } from '@/services/word/WordLookups';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { charactersOf } from '../data/characters';
-import { FAILING_DETAIL_WORD_ID, FINISH_WORD_ID, TEACHER_WORD_ID } from '../data/wordDetailDemo';
+import { FAILING_DETAIL_WORD_ID, IMPORTANT_WORD_ID, TEACHER_WORD_ID } from '../data/wordDetailDemo';
 import { planWordById } from '../data/wordPlans';
 
 const kit = setUpIdolTestKit();
@@ -33,11 +33,10 @@ describe('word lookup endpoints', () => {
   });
 
   it('adds the detail cases to their words only, and fails the failing word with code 500', async () => {
-    const finish = await lookups().getSingleWordDetail(104, FINISH_WORD_ID);
-    expect(finish.preferredExam).toBe('高考');
-    expect(finish.wordDTO.wordDetail.examFeatures.map((exam) => exam.exam)).toEqual(['中考', '高考']);
-    expect(finish.wordDTO.wordDetail.features.map((feature) => feature.type)).toEqual([
-      '短语',
+    const important = await lookups().getSingleWordDetail(104, IMPORTANT_WORD_ID);
+    expect(important.preferredExam).toBe('高考');
+    expect(important.wordDTO.wordDetail.examFeatures.map((exam) => exam.exam)).toEqual(['中考', '高考']);
+    expect(important.wordDTO.wordDetail.features.map((feature) => feature.type)).toEqual([
       '助记',
       '近义词',
       '固定搭配',

@@ -265,6 +265,11 @@ describe('the study settings', () => {
     expect((await pushes(page)).filter((push) => push.name === '/my/word_detail')).toEqual([
       { name: '/my/word_detail', arguments: { idolId, wordId, fromSearchPage: true } },
     ]);
+    // The detail page of the row's word opens over the list.
+    const detail = page.getByTestId('word-detail-page');
+    await expect.poll(() => detail.getAttribute('data-word-id')).toBe(String(wordId));
+    await detail.getByRole('button', { name: '返回', exact: true }).first().click();
+    await detail.waitFor({ state: 'detached' });
     await list.getByRole('button', { name: '返回' }).click();
     await list.waitFor({ state: 'detached' });
 

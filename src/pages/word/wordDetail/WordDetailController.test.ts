@@ -20,7 +20,7 @@ import { WordDetailController } from './WordDetailController';
 const kit = setUpWordTestKit('VK1001');
 const app = setUpWordStateKit(kit);
 const DETAIL_PATH = '/word/getSingleWordDetail';
-const FINISH = 1411;
+const IMPORTANT = 1520;
 
 const args = (wordId: number): WordDetailArgs => ({
   idolId: 104,
@@ -85,11 +85,11 @@ const settled = (controller: WordDetailController) =>
 
 describe('WordDetailController', () => {
   it('applies the word, its exam preference and its lookups, each lookup once for the word', async () => {
-    const { controller, loadFeatures } = detailPage(FINISH);
+    const { controller, loadFeatures } = detailPage(IMPORTANT);
     controller.start();
     await settled(controller);
     await vi.waitFor(() => expect(controller.state.features).toBe(EMPTY_FEATURES));
-    expect(controller.state.word?.wordDetail.content).toBe('finish');
+    expect(controller.state.word?.wordDetail.content).toBe('important');
     expect(controller.state.preferredExam).toBe('高考');
     expect(controller.state.hasChatPage).toBe(true);
     controller.selectFeature(2);
@@ -116,17 +116,17 @@ describe('WordDetailController', () => {
     ['code 500', { code: 500, msg: '服务器内部错误', data: null }],
   ])('a reply with %s shows "获取单词详情失败", and "重试" loads the word', async (_name, body) => {
     await kit.backend.failNext({ path: DETAIL_PATH, body });
-    const { controller } = detailPage(FINISH);
+    const { controller } = detailPage(IMPORTANT);
     controller.start();
     await settled(controller);
     expect(controller.state).toMatchObject({ errorMessage: '获取单词详情失败', word: null });
     await controller.loadWordDetail();
     expect(controller.state.errorMessage).toBeNull();
-    expect(controller.state.word?.wordId).toBe(FINISH);
+    expect(controller.state.word?.wordId).toBe(IMPORTANT);
   });
 
   it('drops what arrives after the page has closed', async () => {
-    const { route, controller } = detailPage(FINISH);
+    const { route, controller } = detailPage(IMPORTANT);
     controller.start();
     route.leave();
     await new Promise((resolve) => setTimeout(resolve, 20));
@@ -134,7 +134,7 @@ describe('WordDetailController', () => {
   });
 
   it('reads the favourite and each custom book from the device copy; the star is marked by a book alone', async () => {
-    const { controller } = detailPage(FINISH, {
+    const { controller } = detailPage(IMPORTANT, {
       service: {
         getFavoriteWordIdsFromHive: async () => [1, 2],
         getCustomBooksFromHive: async () => [
@@ -142,7 +142,7 @@ describe('WordDetailController', () => {
           { bookName: '无号' },
           { bookId: 6 },
         ],
-        getBookWordIdsFromHive: async (bookId: number) => (bookId === 6 ? [FINISH] : []),
+        getBookWordIdsFromHive: async (bookId: number) => (bookId === 6 ? [IMPORTANT] : []),
       },
     });
     controller.start();
@@ -162,7 +162,7 @@ describe('WordDetailController', () => {
 
   it('logs a failed membership read and keeps the star unmarked', async () => {
     const log = vi.spyOn(debugLogModule, 'debugLog');
-    const { controller } = detailPage(FINISH, {
+    const { controller } = detailPage(IMPORTANT, {
       service: { getFavoriteWordIdsFromHive: async () => Promise.reject(new Error('box closed')) },
     });
     controller.start();
@@ -175,7 +175,7 @@ describe('WordDetailController', () => {
     const log = vi.spyOn(debugLogModule, 'debugLog');
     let answer: (value: boolean) => void = () => {};
     const toggleFavorite = vi.fn(() => new Promise<boolean>((resolve) => (answer = resolve)));
-    const { controller } = detailPage(FINISH, { wordType: 1, service: { toggleFavorite } });
+    const { controller } = detailPage(IMPORTANT, { wordType: 1, service: { toggleFavorite } });
     controller.start();
     await settled(controller);
     const first = controller.tapStar();
@@ -192,7 +192,7 @@ describe('WordDetailController', () => {
   });
 
   it('keeps at most one tapped sentence word, in lower case; a closed sheet clears only its own', async () => {
-    const { controller } = detailPage(FINISH);
+    const { controller } = detailPage(IMPORTANT);
     controller.start();
     await settled(controller);
     controller.setClickedExampleWord('Homework');

@@ -39,7 +39,7 @@ export function WordDetailPage(args: WordDetailArgs) {
   );
   const context = useNavContext();
   return (
-    <div className={styles.page} data-testid="word-detail-page">
+    <div className={styles.page} data-testid="word-detail-page" data-word-id={args.wordId}>
       <header className={styles.header}>
         <span className={styles.side}>
           <AppBackButton />
@@ -138,7 +138,7 @@ function MainContent({ controller, state }: ContentProps) {
     controller.clearClickedWords();
   };
   return (
-    <div ref={root} className={styles.main} onClick={onBlankTap} data-word-id={word.wordId}>
+    <div ref={root} className={styles.main} onClick={onBlankTap}>
       <div
         ref={pager}
         className={withChat ? `${shared.pager} ${shared.pagerSwipe}` : shared.pager}
