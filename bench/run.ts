@@ -101,6 +101,7 @@ try {
       }
     }
     if (wanted('wordhome')) await (await import('./wordHome')).runWordHomeBench(stack.url, stack.ctx);
+    if (wanted('worddetail')) await (await import('./wordDetail')).runWordDetailBench(browser, stack.url);
   } finally {
     await stack.close();
   }
