@@ -47,7 +47,8 @@ const TAP_METER = `(() => {
     } catch (error) {}
     return send.call(this, message, ...rest);
   };
-  const step = (now) => {
+  const step = () => {
+    const now = performance.now();
     if (meter.tap !== null) {
       for (const [name, selector] of Object.entries(meter.watch)) {
         if (meter.frames[name] === undefined && document.querySelector(selector)) meter.frames[name] = now - meter.tap;
@@ -118,7 +119,7 @@ async function openAnsweredCard(
   await page.goto(url);
   await logIn(page, account);
   await throttle(page, rate);
-  await tap(page, page.getByTestId('today-plan-card').getByRole('button').nth(1));
+  await page.getByTestId('today-plan-card').getByRole('button').nth(1).click();
   const card = page.getByTestId('word-learn-card');
   // Words due for review make the plan card ask first.
   const anyway = page.getByRole('button', { name: '仍然学习', exact: true });
@@ -268,7 +269,7 @@ async function searchRun(browser: Browser, url: string, rate: number, list: Uint
     await page.goto(url);
     await logIn(page, account);
     await throttle(page, rate);
-    await tap(page, page.getByRole('button', { name: '搜索单词' }));
+    await page.getByRole('button', { name: '搜索单词' }).click();
     const search = page.getByTestId('search-word-page');
     await search.getByPlaceholder('搜索单词...').fill('a');
     // The list is loaded by a first search, as on a phone the word screens have loaded it before.

@@ -7,6 +7,7 @@ import '@/styles/global.css';
 import { createBrowserPlatform } from '@/platform/browserPlatform';
 import { debugLog } from '@/platform/core/debugLog';
 import { lockPortrait } from '@/platform/display/orientation';
+import { whenIdle } from '@/platform/lifecycle/idle';
 import { splashScreen } from '@/platform/lifecycle/splashScreen';
 import { installPlatform } from '@/platform/platformServices';
 import { ProviderScope } from '@/platform/state/ProviderScope';
@@ -27,6 +28,16 @@ export async function main(): Promise<void> {
   setWordDetailLink(
     (context, target) =>
       void import('@/pages/word/wordSheetLinks').then((links) => links.openWordDetail(context, target)),
+    {
+      prepare: () =>
+        whenIdle(
+          () =>
+            void import('@/pages/word/wordDetail/WordDetailPageModule').then(
+              (page) => page.WordDetailPageModule.load()?.catch(() => undefined),
+              () => undefined,
+            ),
+        ),
+    },
   );
   setRootAffixExpansionLink(
     (context, component) =>

@@ -1,9 +1,9 @@
 // The pages of the my tab by route name; only the merged route table imports this registry.
-import { lazyPage } from '@/platform/navigator/lazyPage';
+import { WordDetailPageModule } from '@/pages/word/wordDetail/WordDetailPageModule';
 import type { PageRegistry } from './defineRouteTable';
 import { MyRoutes as names } from './MyRoutes';
 
 // Pages by route name, registered as each page is written.
 export const myPages: PageRegistry<typeof names.readers> = {
-  [names.wordDetail]: lazyPage(() => import('@/pages/word/wordDetail/WordDetailPage')),
+  [names.wordDetail]: WordDetailPageModule,
 };

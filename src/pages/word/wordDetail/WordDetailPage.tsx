@@ -36,6 +36,8 @@ const NO_OP = () => {};
 export function WordDetailPage(args: WordDetailArgs) {
   const [controller, state] = usePageController<WordDetailState, WordDetailController>(
     (context, container) => new WordDetailController({ context, ref: container, args }),
+    // The loaded word's page (its tabs' panes all built) drawn in slices, not in one task.
+    { drawInTransition: true },
   );
   const context = useNavContext();
   return (
