@@ -213,7 +213,9 @@ async function sharedComponentDatabase(): Promise<Uint8Array> {
   return buildFeatureDatabase(rows);
 }
 
+/** The tasks while scrolling; `opening` those from the tap to the painted list. */
 interface ListRun extends MainThreadFigures {
+  opening: MainThreadFigures;
   painted: number;
   elements: number;
   words: number;
@@ -239,6 +241,8 @@ async function expansionRun(
     await startMeter(page);
     await tap(page, row);
     await waitForFrame(page, 'painted');
+    const opening = await readMeter(page);
+    await startMeter(page);
     const list = page.getByTestId('root-affix-expansion-list');
     for (let i = 0; i < 20; i += 1) {
       await list.evaluate((element) => {
@@ -246,11 +250,11 @@ async function expansionRun(
       });
       await page.waitForTimeout(50);
     }
-    const meter = await readMeter(page);
+    const scrolling = await readMeter(page);
     const opened = await readTap(page);
     const elements = await list.evaluate((element) => element.querySelectorAll('*').length);
     const words = Number(await list.getAttribute('data-word-count'));
-    return { ...meter, painted: opened.frames.painted ?? Number.NaN, elements, words };
+    return { ...scrolling, opening, painted: opened.frames.painted ?? Number.NaN, elements, words };
   } finally {
     await context.close();
   }
@@ -280,6 +284,8 @@ async function searchRun(browser: Browser, url: string, rate: number, list: Uint
     await startMeter(page);
     await tap(page, search.getByRole('button', { name: '搜索', exact: true }));
     await waitForFrame(page, 'painted');
+    const opening = await readMeter(page);
+    await startMeter(page);
     const results = search.getByTestId('search-results');
     for (let i = 0; i < 20; i += 1) {
       await results.evaluate((element) => {
@@ -287,11 +293,11 @@ async function searchRun(browser: Browser, url: string, rate: number, list: Uint
       });
       await page.waitForTimeout(50);
     }
-    const meter = await readMeter(page);
+    const scrolling = await readMeter(page);
     const opened = await readTap(page);
     const elements = await results.evaluate((element) => element.querySelectorAll('*').length);
     const words = Number(await results.getAttribute('data-count'));
-    return { ...meter, painted: opened.frames.painted ?? Number.NaN, elements, words };
+    return { ...scrolling, opening, painted: opened.frames.painted ?? Number.NaN, elements, words };
   } finally {
     await context.close();
   }
@@ -371,7 +377,11 @@ function listFigures(runs: readonly ListRun[], budget: string, limit: number): v
     met: elements <= 800,
   });
   figure(
-    'tasks over 50 ms, scrolling included',
+    'tasks over 50 ms from the tap to the painted list',
+    `${median(runs.map((run) => run.opening.count))} (longest ${msText(median(runs.map((run) => run.opening.longest)))})`,
+  );
+  figure(
+    'tasks over 50 ms while scrolling 20 screens',
     `${median(runs.map((run) => run.count))} (longest ${msText(median(runs.map((run) => run.longest)))})`,
     {
       text: 'none',

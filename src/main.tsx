@@ -32,10 +32,12 @@ export async function main(): Promise<void> {
       prepare: () =>
         whenIdle(
           () =>
-            void import('@/pages/word/wordDetail/WordDetailPageModule').then(
-              (page) => page.WordDetailPageModule.load()?.catch(() => undefined),
-              () => undefined,
-            ),
+            void Promise.all([
+              import('@/pages/word/wordSheetLinks'),
+              import('@/pages/word/wordDetail/WordDetailPageModule').then((page) =>
+                page.WordDetailPageModule.load(),
+              ),
+            ]).catch(() => undefined),
         ),
     },
   );

@@ -92,7 +92,6 @@ describe('WordDetailController', () => {
     expect(controller.state.word?.wordDetail.content).toBe('important');
     expect(controller.state.preferredExam).toBe('高考');
     expect(controller.state.hasChatPage).toBe(true);
-    controller.selectFeature(2);
     controller.setCurrentPage(1);
     controller.setClickedExampleWord('Homework');
     expect(loadFeatures).toHaveBeenCalledTimes(1);

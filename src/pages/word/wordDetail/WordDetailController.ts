@@ -42,7 +42,6 @@ export interface WordDetailState {
   readonly isFavoriteLoading: boolean;
   readonly hasChatPage: boolean;
   readonly currentPage: number;
-  readonly selectedFeatureIndex: number;
   readonly clickedExampleWord: string | null;
   readonly clickedExamWord: string | null;
   /** The word's root-and-affix analysis and chains; none until their lookups have answered. */
@@ -98,7 +97,6 @@ export class WordDetailController extends StateNotifier<WordDetailState> {
       isFavoriteLoading: false,
       hasChatPage: false,
       currentPage: 0,
-      selectedFeatureIndex: 0,
       clickedExampleWord: null,
       clickedExamWord: null,
       features: null,
@@ -302,10 +300,6 @@ export class WordDetailController extends StateNotifier<WordDetailState> {
 
   setCurrentPage(page: number): void {
     if (page !== this.state.currentPage) this.#update({ currentPage: page });
-  }
-
-  selectFeature(index: number): void {
-    if (index !== this.state.selectedFeatureIndex) this.#update({ selectedFeatureIndex: index });
   }
 
   /** A tapped word of the example, in lower case, unmarks the exam word; null when its sheet has closed. */

@@ -2,7 +2,7 @@
 // the study character's voice and the feature tabs, with the word's whole chat content on a second page
 // reached by a swipe. The star marks a favourite or a word in a custom book. With the next-word flag a
 // bottom button closes the page with true; any other way out gives no result.
-import { type MouseEvent, useCallback, useMemo, useRef } from 'react';
+import { type MouseEvent, useCallback, useMemo, useRef, useState } from 'react';
 import { usePageController } from '@/pages/usePageController';
 import { HapticFeedback } from '@/platform/device/haptics';
 import { useNavContext } from '@/platform/navigator/hooks';
@@ -191,7 +191,8 @@ function WordPageContent({ controller, state }: ContentProps) {
     () => (state.features ? new Map([[featureIdOf(word), state.features]]) : new Map()),
     [state.features, word],
   );
-  const selectFeature = useCallback((index: number) => controller.selectFeature(index), [controller]);
+  // The selected tab is the view's own state: a tab switch is drawn inside its tap, not as a transition.
+  const [selectedFeature, selectFeature] = useState(0);
   const tapExamWord = useCallback(
     (tapped: string | null) => controller.setClickedExamWord(tapped),
     [controller],
@@ -235,7 +236,7 @@ function WordPageContent({ controller, state }: ContentProps) {
           preloadedFeatures={features}
           wordType={wordType}
           preferredExam={state.preferredExam}
-          selectedFeatureIndex={state.selectedFeatureIndex}
+          selectedFeatureIndex={selectedFeature}
           onSelectFeature={selectFeature}
           clickedExamWord={state.clickedExamWord}
           onExamWordTap={tapExamWord}
