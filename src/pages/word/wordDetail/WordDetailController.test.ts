@@ -14,6 +14,7 @@ import { WordService } from '@/services/word/WordService';
 import { FakeAudioPlayer } from '@/testing/platform/FakeAudioPlayer';
 import { fakeRoute } from '@/testing/word/studySettingsTestKit';
 import { HttpUtil } from '@/utils/HttpUtil';
+import { AddToWordBookBottomSheet } from '@/widgets/word/sheets/AddToWordBookBottomSheet';
 import { EMPTY_FEATURES } from '../learn/WordLearnState';
 import { WordDetailController } from './WordDetailController';
 
@@ -188,6 +189,16 @@ describe('WordDetailController', () => {
     await controller.tapStar();
     expect(controller.state.isFavorite).toBe(true);
     expect(log).toHaveBeenCalledWith(expect.stringContaining('favourite toggle failed'));
+  });
+
+  it('opens one book sheet for a double tap on the star with an English book', async () => {
+    const show = vi.spyOn(AddToWordBookBottomSheet, 'show').mockResolvedValue();
+    const { controller } = detailPage(IMPORTANT);
+    controller.start();
+    await settled(controller);
+    await Promise.all([controller.tapStar(), controller.tapStar()]);
+    expect(show).toHaveBeenCalledOnce();
+    expect(show.mock.calls[0]!.slice(1, 3)).toEqual([[], false]);
   });
 
   it('keeps at most one tapped sentence word, in lower case; a closed sheet clears only its own', async () => {

@@ -85,6 +85,7 @@ export class WordDetailController extends StateNotifier<WordDetailState> {
   #cancelEntryWait: (() => void) | null = null;
   #loadGeneration = 0;
   #togglingFavorite = false;
+  #starBusy = false;
 
   constructor({ context, ref, args, wordService, loadFeatures, audioPlayer }: WordDetailControllerOptions) {
     super({
@@ -201,23 +202,28 @@ export class WordDetailController extends StateNotifier<WordDetailState> {
     return this.state.isFavorite || this.state.customBooks.some((book) => book.ifBind);
   }
 
-  /** The star: with an English book the add-to-book sheet, else the favourite at once. */
+  /** The star: with an English book the add-to-book sheet, else the favourite at once; one at a time. */
   async tapStar(): Promise<void> {
-    if (!this.state.word) return;
-    if (this.wordType !== 0) {
-      await this.toggleFavoriteDirect();
-      return;
+    if (!this.state.word || this.#starBusy) return;
+    this.#starBusy = true;
+    try {
+      if (this.wordType !== 0) {
+        await this.toggleFavoriteDirect();
+        return;
+      }
+      const { AddToWordBookBottomSheet } = await import('@/widgets/word/sheets/AddToWordBookBottomSheet');
+      if (!this.#isShown()) return;
+      await AddToWordBookBottomSheet.show(
+        this.#context,
+        this.state.customBooks,
+        this.state.isFavorite,
+        (bookId, isIn) => this.bookChanged(bookId, isIn),
+        (isIn) => this.#update({ isFavorite: isIn }),
+        this.args.wordId,
+      );
+    } finally {
+      this.#starBusy = false;
     }
-    const { AddToWordBookBottomSheet } = await import('@/widgets/word/sheets/AddToWordBookBottomSheet');
-    if (!this.#isShown()) return;
-    await AddToWordBookBottomSheet.show(
-      this.#context,
-      this.state.customBooks,
-      this.state.isFavorite,
-      (bookId, isIn) => this.bookChanged(bookId, isIn),
-      (isIn) => this.#update({ isFavorite: isIn }),
-      this.args.wordId,
-    );
   }
 
   bookChanged(bookId: number, isIn: boolean): void {
