@@ -111,6 +111,7 @@ try {
     if (wanted('wordhome')) await (await import('./wordHome')).runWordHomeBench(stack.url, stack.ctx);
     if (wanted('transcript')) await (await import('./transcript')).runTranscriptBench(browser, stack.url);
     if (wanted('listenexam')) await (await import('./listenExam')).runListenExamBench(browser, stack.url);
+    if (wanted('worddetail')) await (await import('./wordDetail')).runWordDetailBench(browser, stack.url);
   } finally {
     await stack.close();
   }

@@ -7,6 +7,7 @@ import '@/styles/global.css';
 import { createBrowserPlatform } from '@/platform/browserPlatform';
 import { debugLog } from '@/platform/core/debugLog';
 import { lockPortrait } from '@/platform/display/orientation';
+import { whenIdle } from '@/platform/lifecycle/idle';
 import { splashScreen } from '@/platform/lifecycle/splashScreen';
 import { installPlatform } from '@/platform/platformServices';
 import { ProviderScope } from '@/platform/state/ProviderScope';
@@ -15,6 +16,7 @@ import { StartupFailure } from '@/routes/StartupFailure';
 import { addDevRoutes, WordLearningApp } from '@/routes/WordLearningApp';
 import { installAccountSources } from '@/services/account/installAccountSources';
 import { installSharedDialogs } from '@/widgets/dialog/installSharedDialogs';
+import { setRootAffixExpansionLink } from '@/widgets/word/card/rootAffixExpansionLink';
 import { setWordDetailLink } from '@/widgets/word/sheets/wordDetailLink';
 
 export async function main(): Promise<void> {
@@ -26,6 +28,25 @@ export async function main(): Promise<void> {
   setWordDetailLink(
     (context, target) =>
       void import('@/pages/word/wordSheetLinks').then((links) => links.openWordDetail(context, target)),
+    {
+      prepare: () =>
+        whenIdle(
+          () =>
+            void Promise.all([
+              import('@/pages/word/wordSheetLinks'),
+              import('@/pages/word/wordDetail/WordDetailPageModule').then((page) =>
+                page.WordDetailPageModule.load(),
+              ),
+            ]).catch(() => undefined),
+        ),
+    },
+  );
+  setRootAffixExpansionLink(
+    (context, component) =>
+      void import('@/pages/word/rootAffix/openRootAffixExpansion').then(
+        (page) => page.openRootAffixExpansionPage(context, component),
+        (error: unknown) => debugLog('[main] expansion page failed to load:', error),
+      ),
   );
   if (import.meta.env.VITE_ENABLE_GALLERY === 'true') {
     const dev = await import('@/dev/devTools');

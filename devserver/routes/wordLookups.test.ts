@@ -5,6 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { WordLookups } from '@/services/word/WordLookups';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { charactersOf } from '../data/characters';
+import { FAILING_DETAIL_WORD_ID, IMPORTANT_WORD_ID, TEACHER_WORD_ID } from '../data/wordDetailDemo';
 import { planWordById } from '../data/wordPlans';
 
 const kit = setUpIdolTestKit();
@@ -29,6 +30,23 @@ describe('word lookup endpoints', () => {
     expect(model.wordDTO.wordId).toBe(STUDY);
     expect(model.wordDTO.wordDetail.content).toBe('study');
     expect(await failure(lookups().getSingleWordDetail(104, 999_999))).toBe('获取单词详情失败');
+  });
+
+  it('adds the detail cases to their words only, and fails the failing word with code 500', async () => {
+    const important = await lookups().getSingleWordDetail(104, IMPORTANT_WORD_ID);
+    expect(important.preferredExam).toBe('高考');
+    expect(important.wordDTO.wordDetail.examFeatures.map((exam) => exam.exam)).toEqual(['中考', '高考']);
+    expect(important.wordDTO.wordDetail.features.map((feature) => feature.type)).toEqual([
+      '助记',
+      '近义词',
+      '固定搭配',
+    ]);
+    const teacher = await lookups().getSingleWordDetail(104, TEACHER_WORD_ID);
+    expect(teacher.wordDTO.chatContents.map((content) => content.type)).toEqual(['example']);
+    expect(planWordById(TEACHER_WORD_ID)?.chatContents.length).toBeGreaterThan(1);
+    expect(await failure(lookups().getSingleWordDetail(104, FAILING_DETAIL_WORD_ID))).toBe(
+      '获取单词详情失败',
+    );
   });
 
   it('answers plan items in the order asked, leaving out unknown ids', async () => {

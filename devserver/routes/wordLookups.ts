@@ -4,6 +4,7 @@
 import type { FastifyReply } from 'fastify';
 import { bodyOf, type DevContext, protectedRoute } from '../context';
 import { charactersOf } from '../data/characters';
+import { FAILING_DETAIL_WORD_ID, WORD_DETAIL_ADDITIONS } from '../data/wordDetailDemo';
 import { planItemJson, planWordById, wordPlansOf } from '../data/wordPlans';
 import { DEMO_WORD_BOOKS } from '../data/words/demoWordBooks';
 import { fail, ok } from '../envelope';
@@ -32,18 +33,24 @@ export function registerWordLookupRoutes(ctx: DevContext): void {
   protectedRoute(ctx, 'POST', '/word/getSingleWordDetail', (request, owner) => {
     const { idolId, wordId } = bodyOf(request);
     if (!isWhole(wordId)) return fail(400, '参数错误');
+    if (wordId === FAILING_DETAIL_WORD_ID) return fail(500, '服务器内部错误');
     const word = planWordById(wordId);
     if (!word) return fail(404, '单词不存在');
     const book = DEMO_WORD_BOOKS.find((candidate) => candidate.wordIds.includes(wordId));
+    const added = WORD_DETAIL_ADDITIONS.get(wordId);
     return ok({
       voiceSource: voiceOf(owner.shareCode, idolId),
-      preferredExam: book?.preferredExam ?? '',
+      preferredExam: added?.preferredExam ?? book?.preferredExam ?? '',
       supportWordChat: word.supportWordChat,
       wordDTO: {
         wordId: word.wordId,
-        chatContents: word.chatContents,
+        chatContents: added?.chatContents?.(word.chatContents) ?? word.chatContents,
         audioFile: word.audioFile,
-        wordDetail: word.wordDetail,
+        wordDetail: {
+          ...word.wordDetail,
+          examFeatures: [...word.wordDetail.examFeatures, ...(added?.examFeatures ?? [])],
+          features: [...word.wordDetail.features, ...(added?.features ?? [])],
+        },
         supportWordChat: word.supportWordChat,
       },
     });

@@ -28,7 +28,6 @@ async function openStudySettings(page: Page, which: 'plan' | 'book'): Promise<vo
 
 const studyPlan = (page: Page) => page.evaluate(() => window.__studySettingsProbe!.studyPlan());
 const stored = (page: Page) => page.evaluate(() => window.__studySettingsProbe!.stored());
-const pushes = (page: Page) => page.evaluate(() => window.__routePushProbe!.pushes);
 const callCount = async (path: string) => (await accountCalls(account.shareCode, path)).length;
 
 /** Two frames later: a scroll or a tap has been drawn. */
@@ -262,9 +261,15 @@ describe('the study settings', () => {
     const idolId = await page.evaluate(() => window.__studySettingsProbe!.teacherIdolId());
     expect(idolId).toBeGreaterThan(0);
     await row.getByRole('button', { name: '查看单词详情' }).click();
-    expect((await pushes(page)).filter((push) => push.name === '/my/word_detail')).toEqual([
-      { name: '/my/word_detail', arguments: { idolId, wordId, fromSearchPage: true } },
-    ]);
+    // The detail page of the row's word opens over the list.
+    const detail = page.getByTestId('word-detail-page');
+    await expect.poll(() => detail.getAttribute('data-word-id')).toBe(String(wordId));
+    // It asks for the word in the study character's voice.
+    await expect
+      .poll(async () => (await accountCalls(account.shareCode, '/word/getSingleWordDetail')).at(-1))
+      .toEqual({ idolId, wordId });
+    await detail.getByRole('button', { name: '返回', exact: true }).first().click();
+    await detail.waitFor({ state: 'detached' });
     await list.getByRole('button', { name: '返回' }).click();
     await list.waitFor({ state: 'detached' });
 

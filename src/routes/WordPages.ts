@@ -27,5 +27,7 @@ export const wordPages: PageRegistry<typeof names.readers> = {
   [names.wordLessonChat]: lazyPage(() => import('@/pages/word/lesson/WordLessonChatPage')),
   [names.wordLessonHistory]: lazyPage(() => import('@/pages/word/lesson/WordLessonHistoryPage')),
   [names.wordSpell]: lazyPage(() => import('@/pages/word/spell/WordSpellPage')),
+  [names.searchWord]: lazyPage(() => import('@/pages/word/search/SearchWordPage')),
+  [names.examContent]: lazyPage(() => import('@/pages/word/examContent/ExamContentPage')),
   [names.spellWordSelection]: lazyPage(() => import('@/pages/word/spellPicker/SpellWordSelectionPage')),
 };

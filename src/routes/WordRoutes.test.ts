@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UserBindIdolInfoDtoModel } from '@/models/UserBindIdolInfoDtoModel';
 import { UserInfo } from '@/models/UserInfo';
+import { ExamFeature } from '@/models/word/ExamFeature';
 import { WordTheaterInitResult } from '@/models/word/wordTheaterModels';
 import { UmengAnalyticsService } from '@/services/vendors/UmengAnalyticsService';
 import { expectNavigation, type NavigationCase, recordingNavigator } from '@/testing/routeTestKit';
@@ -27,6 +28,8 @@ import {
 } from './WordRoutes';
 
 type Reader = (args: unknown) => unknown;
+
+const CET4_EXAM = new ExamFeature('CET4', 2, []);
 
 const teacher = new UserBindIdolInfoDtoModel({ idolBindId: 7, idolId: 3 });
 const user = new UserInfo({ shareCode: 'S1' });
@@ -193,6 +196,12 @@ describe('WordRoutes argument readers', () => {
       readPersonalizedWordCreateArgs,
       { wordBookName: '我的', existingWordIds: [1, '2', 3] },
       { wordBookName: '我的', imagePath: null, bookId: null, existingWordIds: [1, 3] },
+    ],
+    [
+      'exam sentences keep only exam records',
+      readExamContentArgs,
+      { wordContent: 'apple', examFeatures: [CET4_EXAM, { exam: 'CET6' }], preferredExam: 'CET4' },
+      { wordContent: 'apple', examFeatures: [CET4_EXAM], preferredExam: 'CET4' },
     ],
     [
       'exam sentences without arguments',
@@ -477,12 +486,12 @@ describe('WordRoutes navigation methods', () => {
       'navigateToExamContent',
       (c) =>
         WordRoutes.navigateToExamContent(c, {
-          examFeatures: [{ exam: 'CET4' }],
+          examFeatures: [CET4_EXAM],
           preferredExam: 'CET4',
           wordContent: 'apple',
         }),
       '/word/exam_content',
-      { wordContent: 'apple', examFeatures: [{ exam: 'CET4' }], preferredExam: 'CET4' },
+      { wordContent: 'apple', examFeatures: [CET4_EXAM], preferredExam: 'CET4' },
       'nothing',
     ],
     [

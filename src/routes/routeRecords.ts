@@ -2,6 +2,7 @@
 // model exists its route passes the object it was given on to the page untouched; the model's owner then
 // points the type and its guard here at the model, and every table follows.
 import { AnswerSummaryItem as AnswerSummaryItemModel } from '@/models/listen/answerSummary';
+import { ExamFeature as ExamFeatureModel } from '@/models/word/ExamFeature';
 import { WordTheaterSession as WordTheaterSessionModel } from '@/models/word/WordTheaterSession';
 import { WordTheaterInitResult as WordTheaterInitResultModel } from '@/models/word/wordTheaterModels';
 import { isRecordObject } from '@/utils/RouteUtils';
@@ -17,7 +18,7 @@ export type WordTheaterInitResult = WordTheaterInitResultModel;
 /** A stored word-theater play. */
 export type WordTheaterSession = WordTheaterSessionModel;
 /** One exam in which a word appeared. */
-export type ExamFeature = object;
+export type ExamFeature = ExamFeatureModel;
 /** One answered question of a listening paper. */
 export type AnswerSummaryItem = AnswerSummaryItemModel;
 
@@ -28,6 +29,6 @@ export const isWordTheaterInitResult = (value: unknown): value is WordTheaterIni
   value instanceof WordTheaterInitResultModel;
 export const isWordTheaterSession = (value: unknown): value is WordTheaterSession =>
   value instanceof WordTheaterSessionModel;
-export const isExamFeature: (value: unknown) => value is ExamFeature = isRecordObject;
+export const isExamFeature = (value: unknown): value is ExamFeature => value instanceof ExamFeatureModel;
 export const isAnswerSummaryItem = (value: unknown): value is AnswerSummaryItem =>
   value instanceof AnswerSummaryItemModel;

@@ -12,6 +12,11 @@ export function useNavContext(): NavContext {
   return context;
 }
 
+/** The route's context, or null outside a navigator (a widget drawn on its own). */
+export function useOptionalNavContext(): NavContext | null {
+  return useContext(RouteContext);
+}
+
 export function useRouteArguments(): RouteArguments | undefined {
   return useNavContext().route?.settings.arguments;
 }

@@ -45,10 +45,17 @@ export class RootAffixAssetService {
     displayForm: string,
   ): Promise<RootAffixFeature[]> {
     const byId = component.id !== '';
+    const wantedForm = normalizedDisplay(displayForm);
+    // By id the spelling is asked too: a component of thousands of words would otherwise have every word
+    // decoded once per spelling, only to be filtered out below.
     const rows = byId
       ? await this.database.rawQuery(
-          [...FEATURES_BY_COMPONENT_SELECT, 'WHERE component.component_id = ?'].join('\n'),
-          [component.id],
+          [
+            ...FEATURES_BY_COMPONENT_SELECT,
+            'WHERE component.component_id = ?',
+            'AND component.normalized_display = ?',
+          ].join('\n'),
+          [component.id, wantedForm],
         )
       : await this.database.rawQuery(
           [
@@ -58,9 +65,8 @@ export class RootAffixAssetService {
           ].join('\n'),
           [component.type, normalizedDisplay(component.display)],
         );
-    const wantedForm = normalizedDisplay(displayForm);
     // The query is looser than the screen: without an id it matches any spelling of the same normalized
-    // form, and with one it matches every form of the component. Keep only this written form.
+    // form, and with one any part of that id so written. Keep only this written form of this component.
     const matches = (part: RootAffixComponent) =>
       (byId
         ? part.id === component.id

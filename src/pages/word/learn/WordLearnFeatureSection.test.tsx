@@ -134,6 +134,25 @@ describe('WordLearnFeatureSection', () => {
     expect(screen.queryByTestId('word-feature-section') !== null).toBe(labels.length > 0);
   });
 
+  it('in the detail form, grows with a tab, keeps the chain tabs 156 high and names an untyped tab', () => {
+    const untyped = { type: '', items: [{ content: 'careful about', meaningCn: '' }] };
+    renderSection({
+      fitsContent: true,
+      untypedLabel: '未知类型',
+      word: makeWord({
+        own: [PHRASES, untyped, { type: '助记', items: [] }, { type: '近义串记', items: [] }],
+      }),
+    });
+    expect(tabs()).toEqual(['词根词缀', '反义', '短语', '未知类型', '真题例句']);
+    const card = () => visiblePane().parentElement!.className;
+    expect(card()).toMatch(/cardFits/);
+    expect(card()).not.toMatch(/cardChains/);
+    fireEvent.click(screen.getByRole('tab', { name: '反义' }));
+    expect(card()).toMatch(/cardChains/);
+    fireEvent.click(screen.getByRole('tab', { name: '未知类型' }));
+    expect(visiblePane().textContent).toBe('careful about');
+  });
+
   it('builds every tab at once and shows only the selected one', () => {
     const onSelectFeature = vi.fn();
     renderSection({ onSelectFeature });

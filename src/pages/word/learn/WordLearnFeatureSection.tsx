@@ -32,7 +32,16 @@ export interface WordLearnFeatureSectionProps {
   onExamWordTap: (word: string | null) => void;
   /** Opens the expansion page of a root or affix. */
   onOpenRootAffixComponent?: (component: RootAffixComponent) => void;
+  /**
+   * The card grows with the selected tab's content (at least 100 high) instead of keeping the card's fixed
+   * height; the chain tabs keep theirs. The word detail page's form.
+   */
+  fitsContent?: boolean;
+  /** The strip's label of a tab without a type. */
+  untypedLabel?: string;
 }
+
+const CHAIN_TABS: ReadonlySet<string> = new Set([FeatureTabType.nearSynonym, FeatureTabType.antonym]);
 
 export const WordLearnFeatureSection = memo(function WordLearnFeatureSection(
   props: WordLearnFeatureSectionProps,
@@ -48,6 +57,8 @@ export const WordLearnFeatureSection = memo(function WordLearnFeatureSection(
   }, [tabs.length, selected, selectedFeatureIndex, onSelectFeature]);
 
   if (tabs.length === 0) return null;
+  const labelOf = (tab: Feature) =>
+    !tab.type && props.untypedLabel ? props.untypedLabel : featureTabLabel(tab);
   return (
     <section className={styles.section} data-testid="word-feature-section">
       <div className={styles.tabs} role="tablist">
@@ -64,18 +75,26 @@ export const WordLearnFeatureSection = memo(function WordLearnFeatureSection(
               onSelectFeature(i);
             }}
           >
-            {featureTabLabel(tab)}
+            {labelOf(tab)}
           </button>
         ))}
       </div>
-      <div className={styles.card}>
+      <div
+        className={
+          !props.fitsContent
+            ? styles.card
+            : CHAIN_TABS.has(tabs[selected]?.type ?? '')
+              ? `${styles.card} ${styles.cardFits} ${styles.cardChains}`
+              : `${styles.card} ${styles.cardFits}`
+        }
+      >
         {tabs.map((tab, i) => (
           <div
             // biome-ignore lint/suspicious/noArrayIndexKey: the tabs of one word never reorder
             key={i}
             role="tabpanel"
             aria-hidden={i !== selected}
-            aria-label={featureTabLabel(tab)}
+            aria-label={labelOf(tab)}
             className={i === selected ? styles.paneSelected : styles.pane}
             data-testid="word-feature-pane"
           >

@@ -28,13 +28,23 @@ function loadFeatureServices() {
 
 export async function loadWordFeaturesForWord(word: WordItem): Promise<WordLearnPreloadedFeatures> {
   const content = word.wordDetail.content;
+  // Each lookup on its own: an unreadable payload drops its own tab, not the others.
+  const lookup = <T>(what: string, read: () => Promise<T>, none: T): Promise<T> =>
+    read().catch((error: unknown) => {
+      debugLog(`${LOG} Failed to preload ${what} for ${content}: ${error}`);
+      return none;
+    });
   try {
     const [{ RootAffixAssetService }, { NearSynonymAssetService }] = await loadFeatureServices();
     const id = featureIdOf(word);
     const [rootAffix, nearSynonymChains, antonymChains] = await Promise.all([
-      RootAffixAssetService.instance.getFeatureForWord(content),
-      NearSynonymAssetService.instance.getChainsForWordId(id),
-      NearSynonymAssetService.instance.getAntonymChainsForWordId(id),
+      lookup(
+        'the root-affix analysis',
+        () => RootAffixAssetService.instance.getFeatureForWord(content),
+        null,
+      ),
+      lookup('the near synonyms', () => NearSynonymAssetService.instance.getChainsForWordId(id), []),
+      lookup('the antonyms', () => NearSynonymAssetService.instance.getAntonymChainsForWordId(id), []),
     ]);
     return { rootAffix, nearSynonymChains, antonymChains };
   } catch (error) {

@@ -1,87 +1,250 @@
-// The full page of one word: its spelling, reading and meanings, loaded by id when it opens. With the
-// next-word flag a bottom button closes the page with true; any other way out gives no result.
-import { useEffect, useState } from 'react';
-import type { WordItem } from '@/models/word/WordItem';
+// The full page of one word: its spelling, phonetics and pronunciation, meanings, the first chat example in
+// the study character's voice and the feature tabs, with the word's whole chat content on a second page
+// reached by a swipe. The star marks a favourite or a word in a custom book. With the next-word flag a
+// bottom button closes the page with true; any other way out gives no result.
+import { type MouseEvent, useCallback, useMemo, useRef, useState } from 'react';
+import { usePageController } from '@/pages/usePageController';
+import { HapticFeedback } from '@/platform/device/haptics';
 import { useNavContext } from '@/platform/navigator/hooks';
 import type { WordDetailArgs } from '@/routes/MyRoutes';
-import { HiveStorageService } from '@/services/account/HiveStorageService';
-import { WordService } from '@/services/word/WordService';
-import { HttpUtil } from '@/utils/HttpUtil';
 import { AppBackButton } from '@/widgets/AppBackButton';
+import { AppImgs } from '@/widgets/AppImgs';
+import { CircularSpinner } from '@/widgets/CircularSpinner';
 import { LoadingWidget } from '@/widgets/LoadingWidget';
+import { WordPronunciationButton } from '@/widgets/word/audio/WordPronunciationButton';
+import { WordCardActionButtons } from '@/widgets/word/card/WordCardActionButtons';
+import { type PlayChatExample, WordChatMessage } from '@/widgets/word/card/WordChatMessage';
+import { ExampleCard, type WordLearnCardActions } from '../learn/WordLearnCardViews';
+import { WordLearnFeatureSection } from '../learn/WordLearnFeatureSection';
+import { featureIdOf } from '../learn/WordLearnState';
+import {
+  CardPageIndicator,
+  MeaningList,
+  PreferredPhonetics,
+  studyCardStyles as shared,
+  useCardPager,
+} from '../session/StudyCardParts';
+import { pronunciationSource, WordDetailController, type WordDetailState } from './WordDetailController';
 import styles from './WordDetailPage.module.css';
 
-type Loaded = { status: 'loading' } | { status: 'ready'; word: WordItem | null };
+const STAR_MARKED = 'assets/images/word/book/收藏_yes.svg';
+const STAR_UNMARKED = 'assets/images/word/book/收藏_no.svg';
+// Taps on these belong to the control, not to the blank page; highlighted words carry data-word.
+const CONTROL_SELECTOR = 'button, a, input, textarea, select, label, [role="button"], [data-word]';
+const NO_OP = () => {};
 
-export function WordDetailPage({ wordId, showNextWordButton, nextWordButtonLabel }: WordDetailArgs) {
+export function WordDetailPage(args: WordDetailArgs) {
+  const [controller, state] = usePageController<WordDetailState, WordDetailController>(
+    (context, container) => new WordDetailController({ context, ref: container, args }),
+    // The loaded word's page (its tabs' panes all built) drawn in slices, not in one task.
+    { drawInTransition: true },
+  );
   const context = useNavContext();
-  const [loaded, setLoaded] = useState<Loaded>({ status: 'loading' });
-  useEffect(() => {
-    let shown = true;
-    new WordService(HttpUtil.getInstance(), HiveStorageService.instance)
-      .getWordsByIds([wordId])
-      .then(
-        (words) => words[0] ?? null,
-        () => null,
-      )
-      .then((word) => {
-        if (shown) setLoaded({ status: 'ready', word });
-      });
-    return () => {
-      shown = false;
-    };
-  }, [wordId]);
   return (
-    <div className={styles.page} data-testid="word-detail-page">
-      <div className={styles.header}>
-        <AppBackButton />
-      </div>
+    <div className={styles.page} data-testid="word-detail-page" data-word-id={args.wordId}>
+      <header className={styles.header}>
+        <span className={styles.side}>
+          <AppBackButton />
+        </span>
+        <h1 className={styles.title}>单词详情</h1>
+        <span className={`${styles.side} ${styles.sideEnd}`}>
+          {controller && state && <Star controller={controller} state={state} />}
+        </span>
+      </header>
       <div className={styles.body}>
-        {loaded.status === 'loading' ? (
+        {!controller || !state || state.isLoading ? (
           <LoadingWidget />
-        ) : loaded.word ? (
-          <WordDetailContent word={loaded.word} />
+        ) : state.errorMessage !== null || !state.word ? (
+          <div className={styles.error} role="alert">
+            <span className={styles.errorIcon} aria-hidden="true">
+              !
+            </span>
+            <p className={styles.errorText}>{state.errorMessage}</p>
+            <button type="button" className={styles.retry} onClick={() => void controller.loadWordDetail()}>
+              重试
+            </button>
+          </div>
         ) : (
-          <p className={styles.empty}>暂无单词详情</p>
+          <MainContent controller={controller} state={state} />
         )}
       </div>
-      {showNextWordButton && (
-        <button type="button" className={styles.next} onClick={() => context.navigator.pop(true)}>
-          {nextWordButtonLabel}
-        </button>
+      {args.showNextWordButton && (
+        <div className={styles.bottom}>
+          <WordCardActionButtons
+            buttons={[
+              {
+                label: '下一词',
+                color: '#FEC601',
+                onTap: () => void context.navigator.pop(true),
+                textStyle: { color: '#424040', fontWeight: 600 },
+              },
+            ]}
+            buttonVerticalPadding={14}
+            referenceButtonCount={3}
+          />
+        </div>
       )}
     </div>
   );
 }
 
-function WordDetailContent({ word }: { word: WordItem }) {
-  const detail = word.wordDetail;
-  const phonetic = detail.pronunciation.displayPhonetic;
+function Star({ controller, state }: { controller: WordDetailController; state: WordDetailState }) {
+  if (state.isFavoriteLoading)
+    return <CircularSpinner width={20} height={20} strokeWidth={2} color="#FFC107" />;
+  const marked = state.isFavorite || state.customBooks.some((book) => book.ifBind);
   return (
-    <>
-      <h1 className={styles.word}>{detail.content}</h1>
-      {phonetic && <p className={styles.phonetic}>{phonetic}</p>}
-      <div className={styles.card}>
-        {detail.definitions.length === 0 ? (
-          <p className={styles.meaning}>暂无释义</p>
-        ) : (
-          detail.definitions.map((definition, index) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the meanings in their order
-            <p key={index} className={styles.meaning}>
-              {definition.pos && <span className={styles.pos}>{definition.pos}</span>}
-              {definition.meaningCn}
-            </p>
-          ))
+    <button
+      type="button"
+      className={styles.star}
+      aria-label="收藏"
+      aria-pressed={marked}
+      data-testid="word-detail-star"
+      onClick={() => {
+        HapticFeedback.lightImpact();
+        void controller.tapStar();
+      }}
+    >
+      {AppImgs.svg(marked ? STAR_MARKED : STAR_UNMARKED, {
+        width: 24,
+        height: 24,
+        colorFilter: marked ? '#FFC107' : '#888888',
+      })}
+    </button>
+  );
+}
+
+interface ContentProps {
+  controller: WordDetailController;
+  state: WordDetailState;
+}
+
+function MainContent({ controller, state }: ContentProps) {
+  const root = useRef<HTMLDivElement>(null);
+  const word = state.word!;
+  const withChat = state.hasChatPage;
+  const { pager, onScroll } = useCardPager(
+    state.currentPage,
+    word,
+    { shown: true, show: NO_OP },
+    { setPage: (page) => controller.setCurrentPage(page), setVisibleMessageCount: NO_OP },
+  );
+  const onPlayChat = useCallback<PlayChatExample>(
+    (text, index, furigana, chatContent) =>
+      void controller.playExampleSentence(text, index, { furigana, chatContent }),
+    [controller],
+  );
+  const onBlankTap = (event: MouseEvent<HTMLDivElement>) => {
+    const target = event.target instanceof Element ? event.target : null;
+    const control = target?.closest(CONTROL_SELECTOR);
+    if (control && root.current?.contains(control)) return;
+    controller.clearClickedWords();
+  };
+  return (
+    <div ref={root} className={styles.main} onClick={onBlankTap}>
+      <div
+        ref={pager}
+        className={withChat ? `${shared.pager} ${shared.pagerSwipe}` : shared.pager}
+        data-testid="word-detail-pager"
+        data-swipe={withChat}
+        onScroll={onScroll}
+      >
+        <div className={styles.pagerPage}>
+          <WordPageContent controller={controller} state={state} />
+        </div>
+        {withChat && (
+          <div className={styles.pagerPage} data-testid="word-detail-chat-page">
+            <div className={styles.chatPage}>
+              <WordChatMessage
+                chatContents={word.chatContents}
+                playbackController={controller.playbackController}
+                onPlayExample={onPlayChat}
+              />
+            </div>
+          </div>
         )}
       </div>
-      {detail.examples.slice(0, 2).map((example, index) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: the first examples in their order
-        <div key={index} className={styles.example}>
-          <p>{example.sentence}</p>
-          <p className={styles.translation}>{example.translation}</p>
+      {withChat && (
+        <CardPageIndicator pageIndex={state.currentPage} isHintVisible testId="word-detail-indicator" />
+      )}
+    </div>
+  );
+}
+
+function WordPageContent({ controller, state }: ContentProps) {
+  const word = state.word!;
+  const wordType = controller.wordType;
+  const isEnglish = wordType === 0;
+  const detail = word.wordDetail;
+  // Only what the example card calls of the learning page's actions.
+  const actions = useMemo<Pick<WordLearnCardActions, 'audio' | 'setClickedExampleWord'>>(
+    () => ({
+      audio: {
+        playbackController: controller.playbackController,
+        playPronunciation: () => controller.playPronunciation(),
+        playExampleSentence: (text, index, options) => controller.playExampleSentence(text, index, options),
+      },
+      setClickedExampleWord: (tapped) => controller.setClickedExampleWord(tapped),
+    }),
+    [controller],
+  );
+  const features = useMemo(
+    () => (state.features ? new Map([[featureIdOf(word), state.features]]) : new Map()),
+    [state.features, word],
+  );
+  // The selected tab is the view's own state: a tab switch is drawn inside its tap, not as a transition.
+  const [selectedFeature, selectFeature] = useState(0);
+  const tapExamWord = useCallback(
+    (tapped: string | null) => controller.setClickedExamWord(tapped),
+    [controller],
+  );
+  return (
+    <div className={styles.wordPage} data-testid="word-detail-word-page">
+      <section className={styles.basic}>
+        <h2 className={styles.word} data-testid="word-detail-word">
+          {detail.content}
+        </h2>
+        <div className={isEnglish ? styles.phoneticRow : styles.phoneticColumn}>
+          <PreferredPhonetics word={word} isMultiLine={!isEnglish} isPlain={!isEnglish} />
+          <WordPronunciationButton
+            className={styles.play}
+            playbackController={controller.playbackController}
+            source={pronunciationSource}
+            onTap={() => {
+              HapticFeedback.lightImpact();
+              void controller.playPronunciation();
+            }}
+          />
         </div>
-      ))}
-    </>
+      </section>
+      <div className={styles.meanings}>
+        <MeaningList word={word} testId="word-detail-meanings" />
+      </div>
+      {detail.examples.length > 0 && (
+        <div className={styles.example}>
+          <ExampleCard
+            actions={actions}
+            word={word}
+            wordType={wordType}
+            clickedWord={state.clickedExampleWord}
+            isTranslationHidden={false}
+          />
+        </div>
+      )}
+      <div className={styles.features}>
+        <WordLearnFeatureSection
+          word={word}
+          preloadedFeatures={features}
+          wordType={wordType}
+          preferredExam={state.preferredExam}
+          selectedFeatureIndex={selectedFeature}
+          onSelectFeature={selectFeature}
+          clickedExamWord={state.clickedExamWord}
+          onExamWordTap={tapExamWord}
+          fitsContent
+          untypedLabel="未知类型"
+        />
+      </div>
+    </div>
   );
 }
 

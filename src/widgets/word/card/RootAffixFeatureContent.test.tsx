@@ -3,7 +3,9 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RootAffixComponent } from '@/models/word/RootAffixComponent';
 import { RootAffixFeature } from '@/models/word/RootAffixFeature';
+import { renderWithNavigator } from '@/testing/render/renderWithNavigator';
 import { RootAffixFeatureContent } from './RootAffixFeatureContent';
+import { setRootAffixExpansionLink } from './rootAffixExpansionLink';
 
 afterEach(cleanup);
 
@@ -78,5 +80,17 @@ describe('RootAffixFeatureContent', () => {
     fireEvent.click(screen.getAllByTestId('root-affix-row')[1]!);
     fireEvent.click(screen.getByText('-ion'));
     expect(onOpenComponent.mock.calls).toEqual([[PARTS[1]], [PARTS[2]]]);
+  });
+
+  it('opens the expansion page through the installed link when the caller gives no way', () => {
+    const opener = vi.fn();
+    setRootAffixExpansionLink(opener);
+    try {
+      const nav = renderWithNavigator(<RootAffixFeatureContent feature={feature(PARTS)} />);
+      fireEvent.click(screen.getAllByTestId('root-affix-row')[0]!);
+      expect(opener).toHaveBeenCalledWith(nav.home, PARTS[0]);
+    } finally {
+      setRootAffixExpansionLink(null);
+    }
   });
 });

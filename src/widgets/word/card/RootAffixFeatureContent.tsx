@@ -1,12 +1,13 @@
 // A word's root-and-affix analysis: one row per part with its kind and meaning, then the memory tip. Roots
 // and bases carry the meaning, so they are drawn in the highlight colour. A row opens the page of words that
-// share the part.
+// share the part (the expansion page, unless the caller leads elsewhere).
 import { useEffect, useRef } from 'react';
 import type { RootAffixComponent } from '@/models/word/RootAffixComponent';
 import type { RootAffixFeature } from '@/models/word/RootAffixFeature';
-import { debugLog } from '@/platform/core/debugLog';
+import { useOptionalNavContext } from '@/platform/navigator/hooks';
 import { watchTextFit } from '@/platform/text/textFit';
 import styles from './RootAffixFeatureContent.module.css';
+import { rootAffixExpansionLink } from './rootAffixExpansionLink';
 
 const TYPE_TAGS: Readonly<Record<string, string>> = {
   prefix: '前缀',
@@ -21,17 +22,18 @@ const rootAffixTypeTag = (component: RootAffixComponent): string =>
 
 export interface RootAffixFeatureContentProps {
   feature: RootAffixFeature;
-  /** Opens the expansion page of the part (the words that contain it). */
+  /** Opens the words that contain the part; by default its expansion page. */
   onOpenComponent?: (component: RootAffixComponent) => void;
 }
 
-const noExpansionPage = (component: RootAffixComponent) =>
-  debugLog(`[RootAffixFeatureContent] no expansion page for "${component.display}"; nothing opened`);
-
-export function RootAffixFeatureContent({
-  feature,
-  onOpenComponent = noExpansionPage,
-}: RootAffixFeatureContentProps) {
+export function RootAffixFeatureContent({ feature, onOpenComponent }: RootAffixFeatureContentProps) {
+  const context = useOptionalNavContext();
+  const open =
+    onOpenComponent ??
+    ((component: RootAffixComponent) => {
+      const link = rootAffixExpansionLink();
+      if (context && link) link(context, component);
+    });
   const tip = feature.displayMemoryTip;
   const { components } = feature;
   return (
@@ -46,7 +48,7 @@ export function RootAffixFeatureContent({
                 component={component}
                 isFirst={i === 0}
                 isLast={i === components.length - 1}
-                onTap={() => onOpenComponent(component)}
+                onTap={() => open(component)}
               />
             </li>
           ))}

@@ -27,7 +27,7 @@ import { SpeakerAnimationWidget } from '@/widgets/SpeakerAnimationWidget';
 import { AddToWordBookBottomSheet, MembershipMark } from './AddToWordBookBottomSheet';
 import { WORD_SHEET_OPTIONS } from './showWordBottomSheet';
 import styles from './WordDetailSheet.module.css';
-import type { WordDetailOpener } from './wordDetailLink';
+import { prepareWordDetailLink, type WordDetailOpener } from './wordDetailLink';
 import {
   audioFileOf,
   contentOf,
@@ -172,6 +172,9 @@ function WordDetailSheet({
   const container = useProviderContainer();
   const avatar = useProvider(teacherInfoProvider, avatarOf);
   const [record, setRecord] = useState(initialRecord);
+  useEffect(() => {
+    if (openDetail) prepareWordDetailLink();
+  }, [openDetail]);
   const current = useRef(record);
   current.current = record;
   const [, redraw] = useReducer((n: number) => n + 1, 0);

@@ -11,9 +11,20 @@ export interface WordDetailTarget {
 export type WordDetailOpener = (context: NavContext, target: WordDetailTarget) => void;
 
 let installed: WordDetailOpener | null = null;
+let preparer: (() => void) | null = null;
 
-export function setWordDetailLink(opener: WordDetailOpener | null): void {
+/** `prepare` loads the page's code ahead, called when a sheet shows the link. */
+export function setWordDetailLink(
+  opener: WordDetailOpener | null,
+  { prepare = null }: { prepare?: (() => void) | null } = {},
+): void {
   installed = opener;
+  preparer = opener ? prepare : null;
+}
+
+/** A sheet shows the link: the page it leads to may be loaded ahead, so the tap pushes it at once. */
+export function prepareWordDetailLink(): void {
+  preparer?.();
 }
 
 /** The installed link; null before the start-up has installed one (the sheet then shows no link). */

@@ -1,0 +1,391 @@
+// The word reference pages on the production build, each from a real tap: the word sheet's "查看释义" to the
+// detail page's first frame (and to its content, which must come after the entry slide), the feature lookups
+// the page makes for its word, and a tab switch; a one-letter search over a 20,000-entry list; and the
+// expansion page of a component shared by 2,000 words of a bench feature database. Main-thread tasks over
+// 50 ms are counted from each tap on.
+import type { Browser, Page, Route } from 'playwright-core';
+import { demoAccount, logIn, tapAwayGuides } from '../e2e/drivers/wordLearnDriver';
+import { buildDemoWordData } from '../tools/words/demoWordData';
+import { buildFeatureDatabase, buildFeatureRows } from '../tools/words/featureDatabase';
+import {
+  figure,
+  freshPage,
+  MAIN_THREAD_METER,
+  type MainThreadFigures,
+  median,
+  msText,
+  RUNS,
+  readMeter,
+  startMeter,
+  throttle,
+} from './browser';
+import { generateEnglishEntries } from './fixtures/generateEnglishEntries';
+import { control } from './learning';
+
+const BOOK = 104;
+// "It is important to maintain good health.": the example word "important" opens the sheet.
+const MAINTAIN = 1484;
+const INVISIBLE = 1602;
+const SHARED_WORDS = 2000;
+const SEARCH_ENTRIES = 20_000;
+
+// Installed before the app: the time of an armed tap, of the first frame that holds what it opens, the
+// route's entry slide's end, and the SQLite worker's feature reads. No named functions (see the README).
+const TAP_METER = `(() => {
+  const meter = { armed: null, tap: null, frames: {}, entryEnd: null, reads: 0 };
+  meter.arm = (name) => { meter.armed = name; meter.tap = null; meter.frames = {}; meter.entryEnd = null; meter.reads = 0; };
+  meter.watch = {};
+  addEventListener('pointerdown', () => { if (meter.armed && meter.tap === null) meter.tap = performance.now(); }, true);
+  addEventListener('animationend', (event) => {
+    if (meter.tap !== null && meter.entryEnd === null && event.target.querySelector && event.target.querySelector('[data-testid="word-detail-page"]')) meter.entryEnd = performance.now();
+  }, true);
+  const send = Worker.prototype.postMessage;
+  Worker.prototype.postMessage = function (message, ...rest) {
+    try {
+      const text = JSON.stringify(message);
+      if (text && (text.includes('root_features') || text.includes('relation_chains'))) meter.reads += 1;
+    } catch (error) {}
+    return send.call(this, message, ...rest);
+  };
+  const step = () => {
+    const now = performance.now();
+    if (meter.tap !== null) {
+      for (const [name, selector] of Object.entries(meter.watch)) {
+        if (meter.frames[name] === undefined && document.querySelector(selector)) meter.frames[name] = now - meter.tap;
+      }
+    }
+    requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+  window.__tapMeter = meter;
+})();`;
+
+interface TapFigures {
+  frames: Record<string, number>;
+  entryEnd: number | null;
+  tap: number | null;
+  reads: number;
+}
+
+const arm = (page: Page, watch: Record<string, string>) =>
+  page.evaluate((selectors) => {
+    const meter = (window as unknown as { __tapMeter: { arm(n: string): void; watch: object } }).__tapMeter;
+    meter.arm('tap');
+    meter.watch = selectors;
+  }, watch);
+
+const readTap = (page: Page): Promise<TapFigures> =>
+  page.evaluate(() => {
+    const meter = (window as unknown as { __tapMeter: TapFigures }).__tapMeter;
+    return {
+      frames: { ...meter.frames },
+      entryEnd: meter.entryEnd === null || meter.tap === null ? null : meter.entryEnd - meter.tap,
+      tap: meter.tap,
+      reads: meter.reads,
+    };
+  });
+
+async function tap(page: Page, locator: ReturnType<Page['locator']>): Promise<void> {
+  await locator.waitFor();
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('nothing to tap');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+async function waitForFrame(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(
+    (frame) => (window as unknown as { __tapMeter: TapFigures }).__tapMeter.frames[frame] !== undefined,
+    name,
+    { timeout: 30_000, polling: 100 },
+  );
+}
+
+/** Logged in on a fresh profile, the learning card of `plan`'s word open to its answer. */
+async function openAnsweredCard(
+  browser: Browser,
+  url: string,
+  rate: number,
+  plan: number,
+  route?: (page: Page) => Promise<void>,
+) {
+  const account = demoAccount(1);
+  await control(url, '/__control/resetProgress', { shareCode: account.shareCode, bookId: BOOK });
+  await control(url, '/__control/planWords', { shareCode: account.shareCode, wordIds: [plan] });
+  const { context, page } = await freshPage(browser);
+  await route?.(page);
+  await page.addInitScript(MAIN_THREAD_METER);
+  await page.addInitScript(TAP_METER);
+  await tapAwayGuides(page);
+  await page.goto(url);
+  await logIn(page, account);
+  await throttle(page, rate);
+  await page.getByTestId('today-plan-card').getByRole('button').nth(1).click();
+  const card = page.getByTestId('word-learn-card');
+  // Words due for review make the plan card ask first.
+  const anyway = page.getByRole('button', { name: '仍然学习', exact: true });
+  await card.or(anyway).first().waitFor({ timeout: 30_000 });
+  if ((await anyway.count()) > 0) await anyway.click();
+  await card.waitFor({ timeout: 30_000 });
+  await page.getByRole('button', { name: '认识', exact: true }).click();
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="word-learn-card"]')?.getAttribute('data-state') === 'answer',
+  );
+  return { context, page, card };
+}
+
+interface DetailRun extends MainThreadFigures {
+  painted: number;
+  content: number;
+  entryEnd: number;
+  reads: number;
+  tabSwitch: number;
+  readsAfterTabs: number;
+}
+
+async function detailRun(browser: Browser, url: string, rate: number): Promise<DetailRun> {
+  const { context, page, card } = await openAnsweredCard(browser, url, rate, MAINTAIN);
+  try {
+    await tap(page, card.getByTestId('word-example').locator('[data-word="important"]'));
+    const link = page.getByTestId('word-detail-sheet').getByText('查看释义');
+    await link.waitFor();
+    // The driver's first page-world query sets up its script there: done before the meter starts.
+    await readTap(page);
+    await arm(page, {
+      painted: '[data-testid="word-detail-page"]',
+      content: '[data-testid="word-detail-word"]',
+      tabs: '[data-testid="word-detail-page"] [role="tab"]',
+    });
+    await startMeter(page);
+    await tap(page, link);
+    await waitForFrame(page, 'tabs');
+    await page.waitForTimeout(1000);
+    const opened = await readTap(page);
+    const meter = await readMeter(page);
+    // A tab switch: the tap to the frame that shows the tab selected.
+    const tab = page.getByTestId('word-detail-page').getByRole('tab', { name: '近义' });
+    await arm(page, {
+      selected: '[data-testid="word-detail-page"] [role="tab"][aria-selected="true"]:nth-child(2)',
+    });
+    await tap(page, tab);
+    await waitForFrame(page, 'selected');
+    const switched = await readTap(page);
+    await tap(page, page.getByTestId('word-detail-page').getByRole('tab', { name: '反义' }));
+    await page.waitForTimeout(300);
+    const after = await readTap(page);
+    return {
+      ...meter,
+      painted: opened.frames.painted ?? Number.NaN,
+      content: opened.frames.content ?? Number.NaN,
+      entryEnd: opened.entryEnd ?? Number.NaN,
+      reads: opened.reads,
+      tabSwitch: switched.frames.selected ?? Number.NaN,
+      readsAfterTabs: switched.reads + after.reads,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The bench feature database: the shipped rows and 2,000 more words built with the prefix "in-". */
+async function sharedComponentDatabase(): Promise<Uint8Array> {
+  const rows = buildFeatureRows(buildDemoWordData().languages.english.entries);
+  for (let i = 0; i < SHARED_WORDS; i += 1) {
+    const word = `inbench${String(i).padStart(4, '0')}`;
+    rows.rootFeatures.push({
+      word,
+      payload: {
+        word,
+        meaning: '不……的；非……的',
+        components: [
+          { id: 'prefix.in.not', type: 'prefix', display: 'in-', meaning: '不；无；非' },
+          { id: '', type: 'base', display: `bench${i}`, meaning: '词干' },
+        ],
+        memoryTip: `in-（不）+ bench${i}。记法：不是 bench${i}。`,
+      },
+    });
+    rows.components.push({
+      word,
+      componentId: 'prefix.in.not',
+      componentType: 'prefix',
+      normalizedDisplay: 'in',
+    });
+  }
+  return buildFeatureDatabase(rows);
+}
+
+/** The tasks while scrolling; `opening` those from the tap to the painted list. */
+interface ListRun extends MainThreadFigures {
+  opening: MainThreadFigures;
+  painted: number;
+  elements: number;
+  words: number;
+}
+
+async function expansionRun(
+  browser: Browser,
+  url: string,
+  rate: number,
+  database: Uint8Array,
+): Promise<ListRun> {
+  const serve = async (page: Page) => {
+    await page.route('**/assets/word/word_features_v1.db', (route: Route) =>
+      route.fulfill({ body: Buffer.from(database), contentType: 'application/octet-stream' }),
+    );
+  };
+  const { context, page, card } = await openAnsweredCard(browser, url, rate, INVISIBLE, serve);
+  try {
+    const row = card.getByTestId('root-affix-row').first();
+    await row.waitFor({ timeout: 30_000 });
+    await readTap(page);
+    await arm(page, { painted: '[data-testid="root-affix-expansion-word"]' });
+    await startMeter(page);
+    await tap(page, row);
+    await waitForFrame(page, 'painted');
+    const opening = await readMeter(page);
+    await startMeter(page);
+    const list = page.getByTestId('root-affix-expansion-list');
+    for (let i = 0; i < 20; i += 1) {
+      await list.evaluate((element) => {
+        element.scrollTop += element.clientHeight;
+      });
+      await page.waitForTimeout(50);
+    }
+    const scrolling = await readMeter(page);
+    const opened = await readTap(page);
+    const elements = await list.evaluate((element) => element.querySelectorAll('*').length);
+    const words = Number(await list.getAttribute('data-word-count'));
+    return { ...scrolling, opening, painted: opened.frames.painted ?? Number.NaN, elements, words };
+  } finally {
+    await context.close();
+  }
+}
+
+async function searchRun(browser: Browser, url: string, rate: number, list: Uint8Array): Promise<ListRun> {
+  const account = demoAccount(1);
+  await control(url, '/__control/resetProgress', { shareCode: account.shareCode, bookId: 101 });
+  const { context, page } = await freshPage(browser);
+  await page.route('**/assets/word/words_export_english.json', (route: Route) =>
+    route.fulfill({ body: Buffer.from(list), contentType: 'application/json' }),
+  );
+  await page.addInitScript(MAIN_THREAD_METER);
+  await page.addInitScript(TAP_METER);
+  try {
+    await page.goto(url);
+    await logIn(page, account);
+    await throttle(page, rate);
+    await page.getByRole('button', { name: '搜索单词' }).click();
+    const search = page.getByTestId('search-word-page');
+    await search.getByPlaceholder('搜索单词...').fill('a');
+    // The list is loaded by a first search, as on a phone the word screens have loaded it before.
+    await search.getByRole('button', { name: '搜索', exact: true }).click();
+    await search.getByTestId('search-hit').first().waitFor({ timeout: 60_000 });
+    await readTap(page);
+    await arm(page, { painted: '[data-testid="search-hit"]' });
+    await startMeter(page);
+    await tap(page, search.getByRole('button', { name: '搜索', exact: true }));
+    await waitForFrame(page, 'painted');
+    const opening = await readMeter(page);
+    await startMeter(page);
+    const results = search.getByTestId('search-results');
+    for (let i = 0; i < 20; i += 1) {
+      await results.evaluate((element) => {
+        element.scrollTop += element.clientHeight;
+      });
+      await page.waitForTimeout(50);
+    }
+    const scrolling = await readMeter(page);
+    const opened = await readTap(page);
+    const elements = await results.evaluate((element) => element.querySelectorAll('*').length);
+    const words = Number(await results.getAttribute('data-count'));
+    return { ...scrolling, opening, painted: opened.frames.painted ?? Number.NaN, elements, words };
+  } finally {
+    await context.close();
+  }
+}
+
+const range = (values: readonly number[]) =>
+  `runs ${msText(Math.min(...values))}-${msText(Math.max(...values))}`;
+
+export async function runWordDetailBench(browser: Browser, url: string): Promise<void> {
+  const rate = 4;
+  console.log(`Word detail page from the tap on "查看释义" at ${rate}x (median of ${RUNS})`);
+  const detail: DetailRun[] = [];
+  for (let i = 0; i < RUNS; i += 1) detail.push(await detailRun(browser, url, rate));
+  const painted = detail.map((run) => run.painted);
+  figure('page painted', `${msText(median(painted))} (${range(painted)})`, {
+    text: '≤ 100 ms',
+    met: median(painted) <= 100,
+  });
+  const afterSlide = detail.every((run) => Number.isNaN(run.entryEnd) || run.content >= run.entryEnd);
+  figure(
+    'content applied after the entry slide',
+    `content ${msText(median(detail.map((run) => run.content)))}, slide ended ${msText(median(detail.map((run) => run.entryEnd)))}`,
+    { text: 'after', met: afterSlide },
+  );
+  figure(
+    'tasks over 50 ms',
+    `${median(detail.map((run) => run.count))} (longest ${msText(median(detail.map((run) => run.longest)))})`,
+    {
+      text: 'none',
+      met: detail.every((run) => run.count === 0),
+    },
+  );
+  figure(
+    'feature reads of the word (a root-affix read, two chain reads)',
+    detail.map((run) => run.reads).join('/'),
+    {
+      text: '3',
+      met: detail.every((run) => run.reads === 3),
+    },
+  );
+  figure('feature reads during two tab switches', detail.map((run) => run.readsAfterTabs).join('/'), {
+    text: '0',
+    met: detail.every((run) => run.readsAfterTabs === 0),
+  });
+  const tabs = detail.map((run) => run.tabSwitch);
+  figure('tab switch, tap to the frame that shows it', `${msText(median(tabs))} (${range(tabs)})`, {
+    text: '≤ 50 ms',
+    met: median(tabs) <= 50,
+  });
+
+  const entries = new TextEncoder().encode(JSON.stringify(generateEnglishEntries({ count: SEARCH_ENTRIES })));
+  console.log(
+    `Word search of "a" over ${SEARCH_ENTRIES} entries at ${rate}x, the tap on "搜索" on (median of ${RUNS})`,
+  );
+  const searches: ListRun[] = [];
+  for (let i = 0; i < RUNS; i += 1) searches.push(await searchRun(browser, url, rate, entries));
+  listFigures(searches, '≤ 200 ms', 200);
+
+  const database = await sharedComponentDatabase();
+  console.log(
+    `Expansion page of a component of ${SHARED_WORDS}+ words at ${rate}x, from the tap on its row (median of ${RUNS})`,
+  );
+  const expansions: ListRun[] = [];
+  for (let i = 0; i < RUNS; i += 1) expansions.push(await expansionRun(browser, url, rate, database));
+  listFigures(expansions, '≤ 300 ms', 300);
+}
+
+function listFigures(runs: readonly ListRun[], budget: string, limit: number): void {
+  const painted = runs.map((run) => run.painted);
+  figure(`painted (${runs[0]?.words ?? 0} words)`, `${msText(median(painted))} (${range(painted)})`, {
+    text: budget,
+    met: median(painted) <= limit,
+  });
+  const elements = Math.max(...runs.map((run) => run.elements));
+  figure('elements in the list after scrolling 20 screens', String(elements), {
+    text: '≤ 800',
+    met: elements <= 800,
+  });
+  figure(
+    'tasks over 50 ms from the tap to the painted list',
+    `${median(runs.map((run) => run.opening.count))} (longest ${msText(median(runs.map((run) => run.opening.longest)))})`,
+  );
+  figure(
+    'tasks over 50 ms while scrolling 20 screens',
+    `${median(runs.map((run) => run.count))} (longest ${msText(median(runs.map((run) => run.longest)))})`,
+    {
+      text: 'none',
+      met: runs.every((run) => run.count === 0),
+    },
+  );
+}

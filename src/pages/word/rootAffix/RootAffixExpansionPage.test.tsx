@@ -1,0 +1,198 @@
+// @vitest-environment happy-dom
+// The root and affix expansion page: the tab it opens on, the chip's label, a word's split, sense and tip,
+// the empty variant, a failed load, the sheet of a listed and of an unlisted word, and a long list windowed.
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RootAffixComponent } from '@/models/word/RootAffixComponent';
+import { RootAffixFeature } from '@/models/word/RootAffixFeature';
+import { ProviderScope } from '@/platform/state/ProviderScope';
+import { renderWithNavigator } from '@/testing/render/renderWithNavigator';
+import { WordUtils } from '@/utils/word/WordUtils';
+import { WordDialogWidget } from '@/widgets/word/dialogs/WordDialogWidget';
+import { RootAffixExpansionPage } from './RootAffixExpansionPage';
+import {
+  loadRootAffixExpansion,
+  primaryMeaning,
+  type RootAffixExpansion,
+  typeLabel,
+} from './rootAffixExpansion';
+
+const IN_NOT = new RootAffixComponent('prefix.in.not', 'prefix', 'im-', '不；无；非');
+const POSSIBLE = new RootAffixComponent('', 'base', 'possible', '可能的');
+const NO_ID = new RootAffixComponent('', 'suffix', '-ful', '');
+const impossible = new RootAffixFeature(
+  'impossible',
+  '不可能的；办不到的',
+  [IN_NOT, POSSIBLE],
+  '记法：不（im-）可能。记法：不可能',
+);
+const unlisted = new RootAffixFeature(
+  'impolite',
+  '无礼的，粗鲁的',
+  [IN_NOT, new RootAffixComponent('', 'base', 'polite', '')],
+  '',
+);
+
+function source(variants: string[], words: Record<string, RootAffixFeature[]>, meaning = '不；无；非') {
+  return {
+    getVariantsForComponent: vi.fn(async () => variants),
+    getMeaningForComponent: vi.fn(async () => meaning),
+    getFeaturesForComponent: vi.fn(async (_c: RootAffixComponent, variant: string) => words[variant] ?? []),
+  };
+}
+
+let sheet: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  vi.spyOn(WordUtils, 'loadWordsData').mockResolvedValue();
+  vi.spyOn(WordUtils, 'lookupWordAsync').mockImplementation(async (text) =>
+    text === 'impossible' ? { wordId: 1586, content: 'impossible' } : null,
+  );
+  sheet = vi.spyOn(WordDialogWidget, 'showWordDetailDialog').mockResolvedValue();
+  // No layout here: the list is a phone screen high and each of its rows 96, measured once.
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      observe() {}
+      unobserve() {}
+      disconnect() {}
+    },
+  );
+  const isList = (element: HTMLElement) => element.dataset.testid === 'root-affix-expansion-list';
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return isList(this) ? 874 : 0;
+  });
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(() => 402);
+  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return this.dataset.index ? 96 : 0;
+  });
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
+
+function renderPage(component: RootAffixComponent, load: () => Promise<RootAffixExpansion>) {
+  return renderWithNavigator(
+    <ProviderScope>
+      <RootAffixExpansionPage component={component} load={load} />
+    </ProviderScope>,
+  );
+}
+
+const tabs = () =>
+  screen
+    .getAllByRole('tab')
+    .map((tab) => `${tab.textContent}${tab.getAttribute('aria-selected') === 'true' ? '*' : ''}`);
+
+describe('rootAffixExpansion', () => {
+  it.each([
+    ['the spelling of the component', ['in-', 'im-', 'il-', 'ir-'], IN_NOT, 1],
+    ['a spelling of the same form', ['in-', 'IM'], IN_NOT, 1],
+    ['no spelling of its form', ['in-', 'il-'], IN_NOT, 0],
+  ])('opens on %s', async (_case, variants, component, tab) => {
+    const expansion = await loadRootAffixExpansion(source(variants, {}), component);
+    expect(expansion.selectedTab).toBe(tab);
+    expect([...expansion.wordsByVariant.keys()]).toEqual(variants);
+  });
+
+  it.each([
+    ['不可能的；办不到的', '不可能的'],
+    ['rude, impolite', 'rude'],
+    [' 无礼的，粗鲁的', '无礼的'],
+    ['', ''],
+  ])('takes the first sense of "%s"', (meaning, first) => {
+    expect(primaryMeaning(meaning)).toBe(first);
+  });
+
+  it.each([
+    ['prefix', 1, '前缀'],
+    ['root', 2, '词根变体'],
+    ['suffix', 1, '后缀'],
+    ['base', 3, '词干变体'],
+    ['stem', 1, '词素'],
+    ['toString', 2, '词素变体'],
+  ])('labels a %s with %i spelling(s) "%s"', (type, count, label) => {
+    expect(typeLabel(type, count)).toBe(label);
+  });
+});
+
+describe('RootAffixExpansionPage', () => {
+  it('shows each word of the opened tab with the part marked, its first sense, split and tip', async () => {
+    renderPage(IN_NOT, () =>
+      loadRootAffixExpansion(source(['in-', 'im-', 'il-', 'ir-'], { 'im-': [impossible] }), IN_NOT),
+    );
+    const word = await screen.findByTestId('root-affix-expansion-word');
+    expect(tabs()).toEqual(['in-', 'im-*', 'il-', 'ir-']);
+    expect(screen.getByText('前缀变体')).toBeTruthy();
+    expect(screen.getByText('不；无；非')).toBeTruthy();
+    expect(within(word).getByText('im').className).toMatch(/marked/);
+    expect(within(word).getByText('不可能的').className).toMatch(/meaning/);
+    expect(word.textContent).toContain('拆分im-（不；无；非） + possible（可能的）');
+    expect(word.textContent).toContain('记忆不可能');
+    fireEvent.click(screen.getByRole('tab', { name: 'il-' }));
+    await screen.findByText('暂时没有可展示的相关单词');
+    expect(tabs()).toEqual(['in-', 'im-', 'il-*', 'ir-']);
+  });
+
+  it('opens the sheet of a listed word with its link, of an unlisted one with its first sense and no link', async () => {
+    renderPage(IN_NOT, () =>
+      loadRootAffixExpansion(source(['im-'], { 'im-': [impossible, unlisted] }), IN_NOT),
+    );
+    const [listed, other] = await screen.findAllByTestId('root-affix-expansion-word');
+    fireEvent.click(listed!);
+    await waitFor(() => expect(sheet).toHaveBeenCalledTimes(1));
+    expect(sheet.mock.calls[0]!.slice(1, 3)).toEqual([{ wordId: 1586, content: 'impossible' }, true]);
+    fireEvent.click(other!);
+    await waitFor(() => expect(sheet).toHaveBeenCalledTimes(2));
+    expect(sheet.mock.calls[1]!.slice(1, 3)).toEqual([
+      { content: 'impolite', definitions: [{ pos: '', meaning_cn: '无礼的' }] },
+      false,
+    ]);
+  });
+
+  it('marks the parts of the same type and spelling for a component without an id', async () => {
+    const careful = new RootAffixFeature(
+      'careful',
+      '',
+      [POSSIBLE, new RootAffixComponent('root.ful', 'root', '-ful', '')],
+      '',
+    );
+    const hopeful = new RootAffixFeature(
+      'hopeful',
+      '',
+      [new RootAffixComponent('', 'suffix', '-ful', ''), NO_ID],
+      '',
+    );
+    renderPage(NO_ID, () =>
+      loadRootAffixExpansion(source(['-ful'], { '-ful': [careful, hopeful] }, ''), NO_ID),
+    );
+    const [first, second] = await screen.findAllByTestId('root-affix-expansion-word');
+    expect(screen.getByText('后缀')).toBeTruthy();
+    expect(tabs()).toEqual(['-ful*']);
+    expect(within(first!).getByText('ful').className).not.toMatch(/marked/);
+    expect(within(first!).getByText('-ful').className).not.toMatch(/marked/);
+    expect(
+      within(second!)
+        .getAllByText('ful')
+        .every((piece) => /marked/.test(piece.className)),
+    ).toBe(true);
+    expect(second!.textContent).toContain('-ful（）');
+  });
+
+  it('shows only "加载失败，请稍后重试" when the database cannot be read', async () => {
+    renderPage(IN_NOT, () => Promise.reject(new Error('file is not a database')));
+    await screen.findByText('加载失败，请稍后重试');
+    expect(screen.queryAllByRole('tab')).toHaveLength(0);
+  });
+
+  it('builds only the rows near the view of a component shared by 2,000 words', async () => {
+    const many = Array.from({ length: 2000 }, (_, i) => new RootAffixFeature(`word${i}`, '', [IN_NOT], ''));
+    renderPage(IN_NOT, () => loadRootAffixExpansion(source(['im-'], { 'im-': many }), IN_NOT));
+    const list = await screen.findByTestId('root-affix-expansion-list');
+    expect(list.dataset.wordCount).toBe('2000');
+    await act(async () => {});
+    expect(screen.getAllByTestId('root-affix-expansion-word').length).toBeLessThan(60);
+  });
+});

@@ -1,0 +1,268 @@
+// "扩展学习": the words of the shipped feature database built with one morpheme, a tab per spelling of it,
+// each word with its split (the morpheme marked), its first sense and its memory tip. A component shared by
+// thousands of words keeps a small page: only the rows near the view are built.
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { RootAffixComponent } from '@/models/word/RootAffixComponent';
+import type { RootAffixFeature } from '@/models/word/RootAffixFeature';
+import { debugLog } from '@/platform/core/debugLog';
+import { HapticFeedback } from '@/platform/device/haptics';
+import { useNavContext } from '@/platform/navigator/hooks';
+import type { NavContext } from '@/platform/navigator/types';
+import { WordUtils } from '@/utils/word/WordUtils';
+import { AppBackButton } from '@/widgets/AppBackButton';
+import { CircularSpinner } from '@/widgets/CircularSpinner';
+import { WordDialogWidget } from '@/widgets/word/dialogs/WordDialogWidget';
+import styles from './RootAffixExpansionPage.module.css';
+import {
+  highlightedPieces,
+  isSelectedComponent,
+  loadRootAffixExpansion,
+  primaryMeaning,
+  type RootAffixExpansion,
+  typeLabel,
+} from './rootAffixExpansion';
+
+const LOAD_FAILED = '加载失败，请稍后重试';
+const estimateSize = (index: number) => (index === 0 ? 150 : 96);
+const ENGLISH = 0;
+
+type Loaded =
+  { status: 'loading' } | { status: 'error' } | { status: 'ready'; expansion: RootAffixExpansion };
+
+export interface RootAffixExpansionPageProps {
+  component: RootAffixComponent;
+  /** The feature database's reading of the component; the shipped database's by default. */
+  load?: (component: RootAffixComponent) => Promise<RootAffixExpansion>;
+}
+
+const loadFromShippedDatabase = async (component: RootAffixComponent) => {
+  const { RootAffixAssetService } = await import('@/services/word/RootAffixAssetService');
+  return loadRootAffixExpansion(RootAffixAssetService.instance, component);
+};
+
+export function RootAffixExpansionPage({
+  component,
+  load = loadFromShippedDatabase,
+}: RootAffixExpansionPageProps) {
+  const context = useNavContext();
+  const [loaded, setLoaded] = useState<Loaded>({ status: 'loading' });
+  const [tab, setTab] = useState(0);
+  useEffect(() => {
+    let live = true;
+    load(component).then(
+      (expansion) => {
+        if (!live || !context.isMounted()) return;
+        setTab(expansion.selectedTab);
+        setLoaded({ status: 'ready', expansion });
+      },
+      (error: unknown) => {
+        debugLog('[RootAffixExpansionPage] load failed:', error);
+        if (live && context.isMounted()) setLoaded({ status: 'error' });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [component, context, load]);
+  return (
+    <div className={styles.page} data-testid="root-affix-expansion-page">
+      <header className={styles.header}>
+        <span className={styles.side}>
+          <AppBackButton />
+        </span>
+        <h1 className={styles.title}>扩展学习</h1>
+        <span className={styles.side} />
+      </header>
+      {loaded.status === 'loading' ? (
+        <div className={styles.centre}>
+          <CircularSpinner width={32} height={32} strokeWidth={3} color="#FFE051" />
+        </div>
+      ) : loaded.status === 'error' ? (
+        <div className={styles.centre}>
+          <p className={styles.grey}>{LOAD_FAILED}</p>
+        </div>
+      ) : (
+        <ExpansionList component={component} expansion={loaded.expansion} tab={tab} onTab={setTab} />
+      )}
+    </div>
+  );
+}
+
+interface ListProps {
+  component: RootAffixComponent;
+  expansion: RootAffixExpansion;
+  tab: number;
+  onTab: (tab: number) => void;
+}
+
+function ExpansionList({ component, expansion, tab, onTab }: ListProps) {
+  const context = useNavContext();
+  const scroller = useRef<HTMLDivElement>(null);
+  const opening = useRef(false);
+  const variant = expansion.variants[tab] ?? expansion.variants[0] ?? '';
+  const words = expansion.wordsByVariant.get(variant) ?? [];
+  // The header, then a row per word (or the empty line).
+  const count = 1 + Math.max(words.length, 1);
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scroller.current,
+    estimateSize,
+    getItemKey: useCallback((index: number) => (index === 0 ? 'header' : `${tab}:${index}`), [tab]),
+    overscan: 6,
+    useFlushSync: false,
+  });
+
+  // A new tab's words start from the top.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs on a change of tab only
+  useLayoutEffect(() => {
+    if (scroller.current) scroller.current.scrollTop = 0;
+  }, [tab]);
+
+  const openWord = async (feature: RootAffixFeature) => {
+    if (opening.current) return;
+    opening.current = true;
+    try {
+      await showWordDetail(context, feature);
+    } finally {
+      opening.current = false;
+    }
+  };
+
+  return (
+    <div
+      ref={scroller}
+      className={styles.list}
+      data-testid="root-affix-expansion-list"
+      data-word-count={words.length}
+    >
+      <div className={styles.canvas} style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => (
+          <div
+            key={item.key}
+            ref={virtualizer.measureElement}
+            data-index={item.index}
+            className={styles.row}
+            style={{ transform: `translateY(${item.start}px)` }}
+          >
+            {item.index === 0 ? (
+              <ComponentHeader component={component} expansion={expansion} tab={tab} onTab={onTab} />
+            ) : words.length === 0 ? (
+              <p className={styles.emptyLine}>暂时没有可展示的相关单词</p>
+            ) : (
+              <ExpansionWordItem feature={words[item.index - 1]!} component={component} onOpen={openWord} />
+            )}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** The sheet of a listed word: its shipped entry with the detail link, else the word and its first sense. */
+async function showWordDetail(context: NavContext, feature: RootAffixFeature): Promise<void> {
+  let entry: Awaited<ReturnType<typeof WordUtils.lookupWordAsync>> = null;
+  try {
+    entry = await WordUtils.lookupWordAsync(feature.word, { wordType: ENGLISH });
+  } catch (error) {
+    debugLog('[RootAffixExpansionPage] word lookup failed:', error);
+  }
+  if (!context.isMounted()) return;
+  if (entry) {
+    await WordDialogWidget.showWordDetailDialog(context, entry, true, { wordType: ENGLISH });
+    return;
+  }
+  await WordDialogWidget.showWordDetailDialog(
+    context,
+    { content: feature.word, definitions: [{ pos: '', meaning_cn: primaryMeaning(feature.meaning) }] },
+    false,
+    { wordType: ENGLISH },
+  );
+}
+
+function ComponentHeader({ component, expansion, tab, onTab }: ListProps) {
+  return (
+    <div className={styles.componentHeader}>
+      <span className={styles.typeChip}>{typeLabel(component.type, expansion.variants.length)}</span>
+      <div className={styles.tabs} role="tablist">
+        {expansion.variants.map((variant, i) => (
+          <button
+            // biome-ignore lint/suspicious/noArrayIndexKey: the variants never reorder
+            key={i}
+            type="button"
+            role="tab"
+            aria-selected={i === tab}
+            className={i === tab ? styles.tabSelected : styles.tab}
+            onClick={() => {
+              if (i === tab) return;
+              HapticFeedback.lightImpact();
+              onTab(i);
+            }}
+          >
+            {variant}
+          </button>
+        ))}
+      </div>
+      {expansion.groupMeaning && <p className={styles.groupMeaning}>{expansion.groupMeaning}</p>}
+    </div>
+  );
+}
+
+interface ItemProps {
+  feature: RootAffixFeature;
+  component: RootAffixComponent;
+  onOpen: (feature: RootAffixFeature) => void;
+}
+
+const ExpansionWordItem = memo(function ExpansionWordItem({ feature, component, onOpen }: ItemProps) {
+  const meaning = primaryMeaning(feature.meaning);
+  const tip = feature.displayMemoryTip;
+  return (
+    <button
+      type="button"
+      className={styles.item}
+      data-testid="root-affix-expansion-word"
+      data-word={feature.word}
+      onClick={() => onOpen(feature)}
+    >
+      <span className={styles.dot} aria-hidden="true" />
+      <span className={styles.itemBody}>
+        <span className={styles.wordLine}>
+          <span className={styles.word}>
+            {highlightedPieces(feature, component).map((piece, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the parts of one word never reorder
+              <span key={i} className={piece.marked ? styles.marked : undefined}>
+                {piece.text}
+              </span>
+            ))}
+          </span>
+          {meaning && <span className={styles.meaning}>{meaning}</span>}
+        </span>
+        <DetailLine label="拆分">
+          {feature.components.map((part, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the parts of one word never reorder
+            <span key={i}>
+              {i > 0 && <span className={styles.grey}> + </span>}
+              <strong className={isSelectedComponent(part, component) ? styles.marked : styles.part}>
+                {part.display}
+              </strong>
+              <span className={styles.grey}>（{part.meaning}）</span>
+            </span>
+          ))}
+        </DetailLine>
+        {tip && <DetailLine label="记忆">{tip}</DetailLine>}
+      </span>
+    </button>
+  );
+});
+
+function DetailLine({ label, children }: { label: string; children: React.ReactNode }) {
+  return (
+    <span className={styles.detailLine}>
+      <span className={styles.detailLabel}>{label}</span>
+      <span className={styles.detailContent}>{children}</span>
+    </span>
+  );
+}
+
+export default RootAffixExpansionPage;

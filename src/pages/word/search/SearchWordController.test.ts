@@ -1,0 +1,140 @@
+// The local word search: the query trimmed and in lower case, overlapping searches (the newest wins), the
+// shown-meanings flags of the current hits only, folding, the clear button and the detail link.
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import * as snackBar from '@/platform/navigator/bottomSnackBar';
+import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
+import { wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
+import { MyRoutes } from '@/routes/MyRoutes';
+import { fakeRoute } from '@/testing/word/studySettingsTestKit';
+import type { WordEntry } from '@/utils/word/WordUtils';
+import { SearchWordController, type SearchWordSource, wordKey, wordMeaning } from './SearchWordController';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+const entry = (wordId: number, content: string, meaning = `${content}的意思`): WordEntry => ({
+  wordId,
+  content,
+  definitions: [{ pos: 'n.', meaning_cn: meaning }],
+});
+
+/** A word list whose loads are released by hand, and whose search answers by query. */
+function list(byQuery: Record<string, WordEntry[]>) {
+  const loads: (() => void)[] = [];
+  const words: SearchWordSource = {
+    loadWordsData: vi.fn(() => new Promise<void>((resolve) => loads.push(resolve))),
+    fuzzySearch: vi.fn((query: string) => byQuery[query] ?? []),
+  };
+  return { words, release: (i: number) => loads[i]!() };
+}
+
+function page(words: SearchWordSource, { teacher = { idolId: 104 } as object | null, wordType = 0 } = {}) {
+  const route = fakeRoute();
+  const ref = {
+    read: (source: unknown) =>
+      source === wordBindInfoProvider
+        ? { wordType }
+        : source === teacherInfoProvider
+          ? { currentTeacher: teacher }
+          : undefined,
+  } as never;
+  return { route, controller: new SearchWordController({ context: route.context, ref, words }) };
+}
+
+describe('SearchWordController', () => {
+  it("searches the trimmed lower-case query in the bound book's list and shows every meaning", async () => {
+    const { words, release } = list({ abc: [entry(1, 'abc'), entry(2, 'abcd')] });
+    const { controller } = page(words, { wordType: 1 });
+    const search = controller.search('  Abc ');
+    expect(controller.state).toMatchObject({ isSearching: true, hasSearched: true, results: [] });
+    release(0);
+    await search;
+    expect(words.loadWordsData).toHaveBeenCalledWith(1);
+    expect(words.fuzzySearch).toHaveBeenCalledWith('abc', 1);
+    expect(controller.state.results.map((hit) => hit.content)).toEqual(['abc', 'abcd']);
+    expect([...controller.state.shownMeanings]).toEqual(['id_1', 'id_2']);
+  });
+
+  it('keeps the newest search when an older one finishes last, with only its rows flagged', async () => {
+    const { words, release } = list({ ca: [entry(1, 'cat'), entry(2, 'car')], d: [entry(3, 'dog')] });
+    const { controller } = page(words);
+    const older = controller.search('ca');
+    const newer = controller.search('d');
+    release(1);
+    await newer;
+    release(0);
+    await older;
+    expect(controller.state.results.map((hit) => hit.content)).toEqual(['dog']);
+    expect([...controller.state.shownMeanings]).toEqual(['id_3']);
+    expect(controller.state.isSearching).toBe(false);
+  });
+
+  it.each(['', '   '])('does nothing for the blank query "%s"', async (query) => {
+    const { words } = list({});
+    const { controller } = page(words);
+    const before = controller.state;
+    await controller.search(query);
+    expect(controller.state).toBe(before);
+    expect(words.loadWordsData).not.toHaveBeenCalled();
+  });
+
+  it('folds a row, highlights the row opened last, and leaves that highlight when another row folds', async () => {
+    const { words, release } = list({ a: [entry(1, 'a'), entry(2, 'an')] });
+    const { controller } = page(words);
+    const search = controller.search('a');
+    release(0);
+    await search;
+    controller.fold('id_1');
+    expect(controller.state.shownMeanings.has('id_1')).toBe(false);
+    controller.fold('id_1');
+    expect(controller.state).toMatchObject({ selectedKey: 'id_1' });
+    controller.fold('id_2');
+    expect(controller.state.shownMeanings.has('id_2')).toBe(false);
+    expect(controller.state.selectedKey).toBe('id_1');
+    controller.fold('id_1');
+    expect(controller.state.selectedKey).toBeNull();
+  });
+
+  it('clears to the prompt, and a search still loading then shows nothing', async () => {
+    const { words, release } = list({ a: [entry(1, 'a')] });
+    const { controller } = page(words);
+    const search = controller.search('a');
+    controller.clear();
+    release(0);
+    await search;
+    expect(controller.state).toMatchObject({ hasSearched: false, isSearching: false, results: [] });
+  });
+
+  it.each([
+    ['a word with the study character', entry(7, 'seven'), { idolId: 104 }, true],
+    ['a hit without a word id', { content: 'x' }, { idolId: 104 }, false],
+    ['no study character', entry(7, 'seven'), null, false],
+  ])('opens the detail page for %s, else says so at the bottom', (_case, hit, teacher, opens) => {
+    const navigate = vi.spyOn(MyRoutes, 'navigateToWordDetail').mockImplementation(() => {});
+    const snack = vi.spyOn(snackBar, 'showBottomSnackBar').mockImplementation(() => {});
+    const { words } = list({});
+    const { controller } = page(words, { teacher });
+    controller.openDetail(hit);
+    if (opens) {
+      expect(navigate).toHaveBeenCalledWith(expect.anything(), {
+        idolId: 104,
+        wordId: 7,
+        fromSearchPage: true,
+      });
+      expect(snack).not.toHaveBeenCalled();
+    } else {
+      expect(navigate).not.toHaveBeenCalled();
+      expect(snack).toHaveBeenCalledWith('无法获取单词详情，请稍后重试');
+    }
+  });
+
+  it.each<[string, WordEntry, string, string | null]>([
+    ['an id', entry(5, 'five'), 'id_5', 'five的意思'],
+    ['only a word', { content: 'free', definitions: [] }, 'word_free', null],
+    ['neither', { definitions: [{ pos: '' }] }, 'hash_3', null],
+  ])('keys and reads a hit with %s', (_case, hit, key, meaning) => {
+    expect(wordKey(hit, 3)).toBe(key);
+    expect(wordMeaning(hit)).toBe(meaning);
+  });
+});

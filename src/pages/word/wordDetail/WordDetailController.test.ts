@@ -1,0 +1,216 @@
+// The word detail page's state: the loaded word and its two pages, failures of the fetch and of a direct
+// favourite, the memberships read from the device copy, the feature lookups once per word and the marked
+// sentence words.
+import { setUpWordTestKit } from '@testing/wordServiceTestKit';
+import { setUpWordStateKit } from '@testing/wordStateTestKit';
+import { describe, expect, it, vi } from 'vitest';
+import { WordDetailModel } from '@/models/word/WordDetailModel';
+import * as debugLogModule from '@/platform/core/debugLog';
+import type { ProviderListenable } from '@/platform/state/providers';
+import { wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
+import type { WordDetailArgs } from '@/routes/MyRoutes';
+import { HiveStorageService } from '@/services/account/HiveStorageService';
+import { WordService } from '@/services/word/WordService';
+import { FakeAudioPlayer } from '@/testing/platform/FakeAudioPlayer';
+import { fakeRoute } from '@/testing/word/studySettingsTestKit';
+import { HttpUtil } from '@/utils/HttpUtil';
+import { AddToWordBookBottomSheet } from '@/widgets/word/sheets/AddToWordBookBottomSheet';
+import { EMPTY_FEATURES } from '../learn/WordLearnState';
+import { WordDetailController } from './WordDetailController';
+
+const kit = setUpWordTestKit('VK1001');
+const app = setUpWordStateKit(kit);
+const DETAIL_PATH = '/word/getSingleWordDetail';
+const IMPORTANT = 1520;
+
+const args = (wordId: number): WordDetailArgs => ({
+  idolId: 104,
+  wordId,
+  fromSearchPage: false,
+  showNextWordButton: false,
+  nextWordButtonLabel: '下一词',
+});
+
+const chat = (type: string, englishText: string) => ({
+  type,
+  englishText,
+  chineseText: '中文',
+  wordPositions: [],
+  furigana: [],
+});
+
+const model = (chatContents: unknown[]) =>
+  WordDetailModel.fromJson({
+    voiceSource: '',
+    preferredExam: '',
+    wordDTO: { wordId: 7, chatContents, audioFile: '', wordDetail: { wordId: 7, content: 'seven' } },
+  });
+
+type ServicePart = Partial<Record<keyof WordService, unknown>>;
+
+function detailPage(
+  wordId: number,
+  { service, wordType = 0 }: { service?: ServicePart; wordType?: number } = {},
+) {
+  const route = fakeRoute();
+  const real = new WordService(HttpUtil.getInstance(), HiveStorageService.instance);
+  // The given operations over the real service (its own methods keep their private fields).
+  const wordService = new Proxy(real, {
+    get: (target, key) => {
+      if (service && Object.hasOwn(service, key)) return service[key as keyof WordService];
+      const value = Reflect.get(target, key);
+      return typeof value === 'function' ? value.bind(target) : value;
+    },
+  });
+  const loadFeatures = vi.fn(async () => EMPTY_FEATURES);
+  const ref = {
+    read: <T>(source: ProviderListenable<T>): T =>
+      (source as unknown) === wordBindInfoProvider ? ({ wordType } as T) : app.container.read(source),
+  };
+  const controller = new WordDetailController({
+    context: route.context,
+    ref,
+    args: args(wordId),
+    wordService,
+    loadFeatures,
+    audioPlayer: new FakeAudioPlayer(),
+  });
+  return { route, controller, loadFeatures };
+}
+
+const settled = (controller: WordDetailController) =>
+  vi.waitFor(() => {
+    expect(controller.state.isLoading).toBe(false);
+    expect(controller.state.isFavoriteLoading).toBe(false);
+  });
+
+describe('WordDetailController', () => {
+  it('applies the word, its exam preference and its lookups, each lookup once for the word', async () => {
+    const { controller, loadFeatures } = detailPage(IMPORTANT);
+    controller.start();
+    await settled(controller);
+    await vi.waitFor(() => expect(controller.state.features).toBe(EMPTY_FEATURES));
+    expect(controller.state.word?.wordDetail.content).toBe('important');
+    expect(controller.state.preferredExam).toBe('高考');
+    expect(controller.state.hasChatPage).toBe(true);
+    controller.setCurrentPage(1);
+    controller.setClickedExampleWord('Homework');
+    expect(loadFeatures).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['no chat content', false, []],
+    ['one chat content', false, [chat('example', 'One.')]],
+    ['two chat contents', true, [chat('explain', ''), chat('example', 'Two.')]],
+  ])('a word with %s has a chat page: %s', async (_name, expected, contents) => {
+    const { controller } = detailPage(7, { service: { getSingleWordDetail: async () => model(contents) } });
+    controller.start();
+    await settled(controller);
+    expect(controller.state.hasChatPage).toBe(expected);
+  });
+
+  it.each([
+    ['no data', { code: 200, msg: 'ok' }],
+    ['data that is text', { code: 200, data: 'finish' }],
+    ['data that is a list', { code: 200, data: [] }],
+    ['code 500', { code: 500, msg: '服务器内部错误', data: null }],
+  ])('a reply with %s shows "获取单词详情失败", and "重试" loads the word', async (_name, body) => {
+    await kit.backend.failNext({ path: DETAIL_PATH, body });
+    const { controller } = detailPage(IMPORTANT);
+    controller.start();
+    await settled(controller);
+    expect(controller.state).toMatchObject({ errorMessage: '获取单词详情失败', word: null });
+    await controller.loadWordDetail();
+    expect(controller.state.errorMessage).toBeNull();
+    expect(controller.state.word?.wordId).toBe(IMPORTANT);
+  });
+
+  it('drops what arrives after the page has closed', async () => {
+    const { route, controller } = detailPage(IMPORTANT);
+    controller.start();
+    route.leave();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(controller.state).toMatchObject({ isLoading: true, word: null });
+  });
+
+  it('reads the favourite and each custom book from the device copy; the star is marked by a book alone', async () => {
+    const { controller } = detailPage(IMPORTANT, {
+      service: {
+        getFavoriteWordIdsFromHive: async () => [1, 2],
+        getCustomBooksFromHive: async () => [
+          { bookId: 5, bookName: '水果' },
+          { bookName: '无号' },
+          { bookId: 6 },
+        ],
+        getBookWordIdsFromHive: async (bookId: number) => (bookId === 6 ? [IMPORTANT] : []),
+      },
+    });
+    controller.start();
+    await settled(controller);
+    expect(controller.state.isFavorite).toBe(false);
+    expect(controller.state.customBooks.map((b) => [b.bookId, b.bookName, b.ifBind])).toEqual([
+      [5, '水果', false],
+      [0, '无号', false],
+      [6, '', true],
+    ]);
+    expect(controller.isMarked).toBe(true);
+    // The sheet's report-backs: a book not in the list changes nothing.
+    controller.bookChanged(99, true);
+    controller.bookChanged(5, true);
+    expect(controller.state.customBooks.map((b) => b.ifBind)).toEqual([true, false, true]);
+  });
+
+  it('logs a failed membership read and keeps the star unmarked', async () => {
+    const log = vi.spyOn(debugLogModule, 'debugLog');
+    const { controller } = detailPage(IMPORTANT, {
+      service: { getFavoriteWordIdsFromHive: async () => Promise.reject(new Error('box closed')) },
+    });
+    controller.start();
+    await settled(controller);
+    expect(controller.state.isFavorite).toBe(false);
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('[_loadFavoriteStatus] 加载收藏状态失败: '));
+  });
+
+  it('toggles the favourite at once for a Korean book, once per tap in flight; a failure keeps the star and is logged', async () => {
+    const log = vi.spyOn(debugLogModule, 'debugLog');
+    let answer: (value: boolean) => void = () => {};
+    const toggleFavorite = vi.fn(() => new Promise<boolean>((resolve) => (answer = resolve)));
+    const { controller } = detailPage(IMPORTANT, { wordType: 1, service: { toggleFavorite } });
+    controller.start();
+    await settled(controller);
+    const first = controller.tapStar();
+    const second = controller.tapStar();
+    answer(true);
+    await Promise.all([first, second]);
+    expect(toggleFavorite).toHaveBeenCalledTimes(1);
+    expect(controller.state.isFavorite).toBe(true);
+
+    toggleFavorite.mockImplementationOnce(() => Promise.reject(new Error('网络请求失败')));
+    await controller.tapStar();
+    expect(controller.state.isFavorite).toBe(true);
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('favourite toggle failed'));
+  });
+
+  it('opens one book sheet for a double tap on the star with an English book', async () => {
+    const show = vi.spyOn(AddToWordBookBottomSheet, 'show').mockResolvedValue();
+    const { controller } = detailPage(IMPORTANT);
+    controller.start();
+    await settled(controller);
+    await Promise.all([controller.tapStar(), controller.tapStar()]);
+    expect(show).toHaveBeenCalledOnce();
+    expect(show.mock.calls[0]!.slice(1, 3)).toEqual([[], false]);
+  });
+
+  it('keeps at most one tapped sentence word, in lower case; a closed sheet clears only its own', async () => {
+    const { controller } = detailPage(IMPORTANT);
+    controller.start();
+    await settled(controller);
+    controller.setClickedExampleWord('Homework');
+    controller.setClickedExamWord('Bridge');
+    expect([controller.state.clickedExampleWord, controller.state.clickedExamWord]).toEqual([null, 'bridge']);
+    controller.setClickedExampleWord(null);
+    expect(controller.state.clickedExamWord).toBe('bridge');
+    controller.clearClickedWords();
+    expect([controller.state.clickedExampleWord, controller.state.clickedExamWord]).toEqual([null, null]);
+  });
+});
