@@ -249,13 +249,23 @@ export class WordLessonChatController {
     this.#startLoadingAnimation();
     perf('initial_ui_ready');
     try {
-      await this.#loadTeacherProfile();
-      perf(`teacher_profile_ready idolId=${this.args.currentTeacher?.idolId ?? ''}`);
-      this.#impressions = await loadRandomImpressions(this.args.currentTeacher?.idolId ?? null);
-      perf(`impressions_ready count=${this.#impressions.length}`);
-      // The start was paid before the page opened: only a balance that cannot be read stops it here.
-      const balance = await ScoreService.instance.getScoreBalance(true);
-      perf(`score_balance_ready balance=${balance ?? ''}`);
+      // The persona, the memories and the balance do not depend on one another: read side by side, the
+      // stream waits for the slowest of them rather than for their sum.
+      const [, impressions, balance] = await Promise.all([
+        this.#loadTeacherProfile().then(() =>
+          perf(`teacher_profile_ready idolId=${this.args.currentTeacher?.idolId ?? ''}`),
+        ),
+        loadRandomImpressions(this.args.currentTeacher?.idolId ?? null).then((found) => {
+          perf(`impressions_ready count=${found.length}`);
+          return found;
+        }),
+        // The start was paid before the page opened: only a balance that cannot be read stops it here.
+        ScoreService.instance.getScoreBalance(true).then((found) => {
+          perf(`score_balance_ready balance=${found ?? ''}`);
+          return found;
+        }),
+      ]);
+      this.#impressions = impressions;
       if (balance === null || balance < 0) {
         player.cancelLoad();
         this.#stopLoadingAnimation();

@@ -15,6 +15,7 @@ import { WordRoutes } from '@/routes/WordRoutes';
 import { UserService } from '@/services/account/UserService';
 import { WordLessonService } from '@/services/word/WordLessonService';
 import { startTodayLesson } from './lessonStart';
+import { preloadLessonChatPage } from './WordLessonChatPageModule';
 
 type Json = Record<string, unknown>;
 
@@ -83,6 +84,7 @@ export class WordLessonPageController extends StateNotifier<WordLessonPageState>
   }
 
   start(): void {
+    preloadLessonChatPage();
     void this.#loadFocusWords();
     void this.checkTodaySession();
     void this.ref
