@@ -2,8 +2,7 @@
 // Opened by the lesson home, a successful check-in starts the paid lesson right away and the page closes
 // with true once the lesson chat has closed; otherwise its card leads on to the lesson home.
 import { useEffect, useState } from 'react';
-import { startTodayLesson } from '@/pages/word/lesson/lessonStart';
-import { preloadLessonChatPage } from '@/pages/word/lesson/WordLessonChatPageModule';
+import { prepareLessonStart, startTodayLesson } from '@/pages/word/lesson/lessonStart';
 import { useNavContext, useWillPop } from '@/platform/navigator/hooks';
 import { useProviderContainer } from '@/platform/state/ProviderScope';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
@@ -33,8 +32,8 @@ export function ClockUsPage(args: ClockUsArgs) {
   const [busy, setBusy] = useState(false);
   const [done, setDone] = useState(false);
   useEffect(() => {
-    if (args.enterWordLessonAfterSuccess) preloadLessonChatPage();
-  }, [args.enterWordLessonAfterSuccess]);
+    if (args.enterWordLessonAfterSuccess) prepareLessonStart(ref);
+  }, [args.enterWordLessonAfterSuccess, ref]);
 
   const close = (result?: unknown) => {
     if (context.isMounted() && context.route) context.navigator.removeRoute(context.route, result);
