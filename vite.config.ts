@@ -91,6 +91,20 @@ function postLoginCompileHints(): Plugin {
   };
 }
 
+/** The pages the start-up loads ahead in idle callbacks (`preloadLikelyPages`), by their chunks' names. */
+const IDLE_LOADED_PAGES = ['LoadingPage', 'MainPage', 'WordPage', 'ContactPage', 'WordLearnPage'];
+
+/**
+ * The chunks an import needs are requested by preload links that Vite's loader inserts all at once: for a
+ * page that the start-up loads ahead, some fifty links in one idle callback, a task of 60-140 ms at 4x CPU
+ * while the first screen waits for its tap. Its code comes through the browser's module loader instead,
+ * module by module in tasks of their own; its styles still come through the links.
+ */
+function idleLoadedDependencies(file: string, deps: string[]): string[] {
+  const name = path.basename(file).replace(/-[\w-]{8}\.js$/, '');
+  return IDLE_LOADED_PAGES.includes(name) ? [] : deps;
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [react(), kanaDictionary(), postLoginCompileHints()],
   resolve: { alias: { '@': path.resolve(import.meta.dirname, 'src') } },
@@ -107,6 +121,7 @@ export default defineConfig(({ mode }) => ({
     assetsDir: '_app',
     sourcemap: mode !== 'production',
     target: 'es2022',
+    modulePreload: { resolveDependencies: idleLoadedDependencies },
   },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
