@@ -91,14 +91,18 @@ function postLoginCompileHints(): Plugin {
   };
 }
 
-/** The pages the start-up loads ahead in idle callbacks (`preloadLikelyPages`), by their chunks' names. */
-const IDLE_LOADED_PAGES = ['LoadingPage', 'MainPage', 'WordPage', 'ContactPage', 'WordLearnPage'];
+/**
+ * Pages the start-up loads ahead in idle callbacks (`preloadLikelyPages`) that no step right after the login
+ * needs, by their chunks' names.
+ */
+const IDLE_LOADED_PAGES = ['WordLearnPage'];
 
 /**
- * The chunks an import needs are requested by preload links that Vite's loader inserts all at once: for a
- * page that the start-up loads ahead, some fifty links in one idle callback, a task of 60-140 ms at 4x CPU
- * while the first screen waits for its tap. Its code comes through the browser's module loader instead,
- * module by module in tasks of their own; its styles still come through the links.
+ * The chunks an import needs are requested by preload links that Vite's loader inserts all at once: for the
+ * learning page, some forty new links in one idle callback, a task of 60-140 ms at 4x CPU while the first
+ * screen waits for its tap. Its code comes through the browser's module loader instead, module by module in
+ * tasks of their own; its styles keep their links. The pages of the steps after the login keep theirs: pushed
+ * before their idle load has ended, they would come one import level after another.
  */
 function idleLoadedDependencies(file: string, deps: string[]): string[] {
   const name = path.basename(file).replace(/-[\w-]{8}\.js$/, '');
