@@ -60,7 +60,8 @@ const LESSON_START_MODULES = [
  * Marks the post-login chunks for eager compilation (V8's explicit compile hint, a comment on the first
  * line): compiled when they load ahead, instead of function by function on first call, which took about a
  * fifth of the main thread from the tap to the main page at 4x CPU. Chunks of the first screen are left
- * lazy (eager compilation there would delay the login page's paint), and so are all other pages.
+ * lazy (eager compilation there would delay the login page's paint), and so are all other pages but the
+ * lesson's own chunks.
  */
 function postLoginCompileHints(): Plugin {
   return {
@@ -103,24 +104,6 @@ function postLoginCompileHints(): Plugin {
   };
 }
 
-/**
- * Pages the start-up loads ahead in idle callbacks (`preloadLikelyPages`) that no step right after the login
- * needs, by their chunks' names.
- */
-const IDLE_LOADED_PAGES = ['WordLearnPage'];
-
-/**
- * The chunks an import needs are requested by preload links that Vite's loader inserts all at once: for the
- * learning page, some forty new links in one idle callback, a task of 60-140 ms at 4x CPU while the first
- * screen waits for its tap. Its code comes through the browser's module loader instead, module by module in
- * tasks of their own; its styles keep their links. The pages of the steps after the login keep theirs: pushed
- * before their idle load has ended, they would come one import level after another.
- */
-function idleLoadedDependencies(file: string, deps: string[]): string[] {
-  const name = path.basename(file).replace(/-[\w-]{8}\.js$/, '');
-  return IDLE_LOADED_PAGES.includes(name) ? [] : deps;
-}
-
 export default defineConfig(({ mode }) => ({
   plugins: [react(), kanaDictionary(), postLoginCompileHints()],
   resolve: { alias: { '@': path.resolve(import.meta.dirname, 'src') } },
@@ -137,7 +120,6 @@ export default defineConfig(({ mode }) => ({
     assetsDir: '_app',
     sourcemap: mode !== 'production',
     target: 'es2022',
-    modulePreload: { resolveDependencies: idleLoadedDependencies },
   },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
