@@ -49,11 +49,19 @@ const POST_LOGIN_MODULES = [
   'src/platform/sqlite/openBrowserSqlDatabase.ts',
 ].map((file) => path.resolve(import.meta.dirname, file));
 
+// The lesson's own chunks, loaded with the lesson home and ahead of the start tap (`prepareLessonStart`): their
+// functions run first inside the tap's steps and the lesson page's first render.
+const LESSON_START_MODULES = [
+  'src/pages/word/lesson/WordLessonChatController.ts',
+  'src/pages/word/lesson/WordLessonChatPage.tsx',
+].map((file) => path.resolve(import.meta.dirname, file));
+
 /**
  * Marks the post-login chunks for eager compilation (V8's explicit compile hint, a comment on the first
  * line): compiled when they load ahead, instead of function by function on first call, which took about a
  * fifth of the main thread from the tap to the main page at 4x CPU. Chunks of the first screen are left
- * lazy (eager compilation there would delay the login page's paint), and so are all other pages.
+ * lazy (eager compilation there would delay the login page's paint), and so are all other pages but the
+ * lesson's own chunks.
  */
 function postLoginCompileHints(): Plugin {
   return {
@@ -80,10 +88,15 @@ function postLoginCompileHints(): Plugin {
         ...chunks.filter((chunk) => chunk.isEntry),
         ...holding([path.resolve(import.meta.dirname, 'src/pages/start/LoginPage.tsx')]),
       ]);
-      for (const id of POST_LOGIN_MODULES) {
+      for (const id of [...POST_LOGIN_MODULES, ...LESSON_START_MODULES]) {
         if (holding([id]).length === 0) this.warn(`compile hints: ${id} is in no chunk`);
       }
-      for (const file of closure(holding(POST_LOGIN_MODULES))) {
+      const eager = new Set([
+        ...closure(holding(POST_LOGIN_MODULES)),
+        // Their own chunks only: the ones they import are loaded and compiled before.
+        ...holding(LESSON_START_MODULES).map((chunk) => chunk.fileName),
+      ]);
+      for (const file of eager) {
         const chunk = byFile.get(file);
         if (chunk && !firstScreen.has(file)) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
       }

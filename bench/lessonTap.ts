@@ -1,8 +1,9 @@
 // The AI lesson timed from the learner's tap on the production build (no dev tools), storage on disk, the
 // stand-in's network, at 4x CPU: from the tap that starts the lesson (the lesson home's start, or the
-// check-in's submit when the home asks for the check-in first), cold (the lesson page's code not loaded yet)
-// and warm (after leaving a lesson), to the frame after the first lesson line's first grapheme is in the
-// dialogue box, with the main-thread tasks over 50 ms in that window.
+// check-in's submit when the home asks for the check-in first), cold (the profile's first lesson: paid at the
+// tap, the character's setting fetched; the page's code loaded ahead on the lesson home) and warm (after leaving
+// a lesson), to the frame after the first lesson line's first grapheme is in the dialogue box, with the
+// main-thread tasks over 50 ms in that window.
 // Each profile logs in the second demo account and learns its two planned words (one miss each) first;
 // `BENCH_RUNS` profiles, each one cold start and three warm ones.
 import path from 'node:path';
@@ -167,7 +168,7 @@ export async function runLessonTapBench(): Promise<void> {
           () =>
             document.querySelector('[data-testid="lesson-primary"]')?.getAttribute('data-ready') === 'true',
         );
-        // Cold: the lesson page's code not loaded yet.
+        // Cold: the profile's first lesson, paid at the tap.
         await post(stack.url, 'aiLessonNext', { kind: 'hold' });
         await page.waitForLoadState('networkidle');
         cold.push(await timedStart(page, () => primary.click()));
@@ -184,7 +185,7 @@ export async function runLessonTapBench(): Promise<void> {
     }
     console.log(`AI lesson from the tap (production build, disk profile, 4x CPU, ${RUNS} profiles)`);
     tapFigures(
-      `cold (the profile's first start: paid at the tap, the lesson page's code loaded on it; ${cold.length} runs)`,
+      `cold (the profile's first start: paid at the tap, the character's setting fetched; ${cold.length} runs)`,
       "start tap (the check-in's submit) → frame after the first line's first grapheme",
       cold,
       BUDGET_MS,

@@ -1,5 +1,6 @@
 // The pages of the words tab by route name; only the merged route table imports this registry.
 import { WordLearnPageModule } from '@/pages/word/learn/WordLearnPageModule';
+import { WordLessonChatPageModule } from '@/pages/word/lesson/WordLessonChatPageModule';
 import { lazyPage } from '@/platform/navigator/lazyPage';
 import type { PageRegistry } from './defineRouteTable';
 import { WordRoutes as names } from './WordRoutes';
@@ -24,7 +25,7 @@ export const wordPages: PageRegistry<typeof names.readers> = {
   [names.wordLessonPage]: lazyPage(() => import('@/pages/word/lesson/WordLessonPage')),
   [names.clockUs]: lazyPage(() => import('@/pages/word/clock/ClockUsPage')),
   [names.wordMatchingResult]: lazyPage(() => import('@/pages/word/result/WordMatchingResultPage')),
-  [names.wordLessonChat]: lazyPage(() => import('@/pages/word/lesson/WordLessonChatPage')),
+  [names.wordLessonChat]: WordLessonChatPageModule,
   [names.wordLessonHistory]: lazyPage(() => import('@/pages/word/lesson/WordLessonHistoryPage')),
   [names.wordSpell]: lazyPage(() => import('@/pages/word/spell/WordSpellPage')),
   [names.searchWord]: lazyPage(() => import('@/pages/word/search/SearchWordPage')),

@@ -1,8 +1,8 @@
 // The daily check-in at its least: the learner picks today's mood and checks in with the study character.
 // Opened by the lesson home, a successful check-in starts the paid lesson right away and the page closes
 // with true once the lesson chat has closed; otherwise its card leads on to the lesson home.
-import { useState } from 'react';
-import { startTodayLesson } from '@/pages/word/lesson/lessonStart';
+import { useEffect, useState } from 'react';
+import { prepareLessonStart, startTodayLesson } from '@/pages/word/lesson/lessonStart';
 import { useNavContext, useWillPop } from '@/platform/navigator/hooks';
 import { useProviderContainer } from '@/platform/state/ProviderScope';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
@@ -31,6 +31,9 @@ export function ClockUsPage(args: ClockUsArgs) {
   const [picked, setPicked] = useState<number | null>(null);
   const [busy, setBusy] = useState(false);
   const [done, setDone] = useState(false);
+  useEffect(() => {
+    if (args.enterWordLessonAfterSuccess) prepareLessonStart(ref);
+  }, [args.enterWordLessonAfterSuccess, ref]);
 
   const close = (result?: unknown) => {
     if (context.isMounted() && context.route) context.navigator.removeRoute(context.route, result);

@@ -212,6 +212,30 @@ describe('a lesson started at the tap, ahead of its page', () => {
   });
 });
 
+describe('memories read while the start is paid', () => {
+  afterEach(() => releasePreparedLesson());
+
+  it('go into the note and every try of the lesson; a retry reads the memories again', async () => {
+    await control('aiLessonNext', { kind: 'http500', times: 3 });
+    const controller = prepareLiveLesson(unattached(), Promise.resolve(['喜欢猫']));
+    const ui = fakeUi();
+    controller.attach(ui);
+    await settle(() => ui.errors.length === 1);
+    const prompts = () =>
+      aiCallsOf(kit.backend).map((call) => ({
+        lesson: call.body.stream === true,
+        remembers: JSON.stringify(call.body.messages).includes('喜欢猫'),
+      }));
+    expect(prompts()).toEqual([
+      { lesson: false, remembers: true },
+      ...Array(3).fill({ lesson: true, remembers: true }),
+    ]);
+    // This lesson has no study character: read again, its memories are none.
+    await controller.loadLesson();
+    expect(prompts().at(-1)).toEqual({ lesson: true, remembers: false });
+  });
+});
+
 describe('a lesson that cannot be made', () => {
   it('shows the failure after three refused requests, and a retry plays the lesson', async () => {
     await control('aiLessonNext', { kind: 'http500', times: 3 });

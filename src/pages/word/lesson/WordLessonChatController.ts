@@ -96,6 +96,7 @@ export class WordLessonChatController {
   #relationship = '学习伙伴';
   #impressions: string[] = [];
   #notePromise: Promise<string> | null = null;
+  #impressionsAhead: Promise<string[]> | null = null;
   #saveChain: Promise<void> = Promise.resolve();
   #isExiting = false;
   #started = false;
@@ -217,9 +218,11 @@ export class WordLessonChatController {
     return this.#shown();
   }
 
-  start(): void {
+  /** `impressions`: the learner's memories when they were read ahead (a live lesson's first load uses them). */
+  start(impressions?: Promise<string[]>): void {
     if (this.#started) return;
     this.#started = true;
+    this.#impressionsAhead = impressions ?? null;
     void this.voice.loadAutoPlayVoicePreference();
     if (this.mode === 'live') void this.loadLesson();
     else if (this.mode === 'review') void this.#refreshReviewCompletionNote();
@@ -248,14 +251,28 @@ export class WordLessonChatController {
     this.#changed();
     this.#startLoadingAnimation();
     perf('initial_ui_ready');
+    const impressionsAhead = this.#impressionsAhead;
+    this.#impressionsAhead = null;
     try {
-      await this.#loadTeacherProfile();
-      perf(`teacher_profile_ready idolId=${this.args.currentTeacher?.idolId ?? ''}`);
-      this.#impressions = await loadRandomImpressions(this.args.currentTeacher?.idolId ?? null);
-      perf(`impressions_ready count=${this.#impressions.length}`);
-      // The start was paid before the page opened: only a balance that cannot be read stops it here.
-      const balance = await ScoreService.instance.getScoreBalance(true);
-      perf(`score_balance_ready balance=${balance ?? ''}`);
+      // The persona, the memories and the balance do not depend on one another: read side by side, the
+      // stream waits for the slowest of them rather than for their sum.
+      const [, impressions, balance] = await Promise.all([
+        this.#loadTeacherProfile().then(() =>
+          perf(`teacher_profile_ready idolId=${this.args.currentTeacher?.idolId ?? ''}`),
+        ),
+        (impressionsAhead ?? loadRandomImpressions(this.args.currentTeacher?.idolId ?? null)).then(
+          (found) => {
+            perf(`impressions_ready count=${found.length}`);
+            return found;
+          },
+        ),
+        // The start was paid before the page opened: only a balance that cannot be read stops it here.
+        ScoreService.instance.getScoreBalance(true).then((found) => {
+          perf(`score_balance_ready balance=${found ?? ''}`);
+          return found;
+        }),
+      ]);
+      this.#impressions = impressions;
       if (balance === null || balance < 0) {
         player.cancelLoad();
         this.#stopLoadingAnimation();
@@ -623,10 +640,13 @@ const sameWords = (a: readonly Json[], b: readonly Json[]) =>
  * Starts a live lesson's requests at the tap, before the page's code is loaded
  * and its first render runs (a long task on a slow phone): the page takes it through `takePreparedLesson`.
  */
-export function prepareLiveLesson(controller: WordLessonChatController): WordLessonChatController {
+export function prepareLiveLesson(
+  controller: WordLessonChatController,
+  impressions?: Promise<string[]>,
+): WordLessonChatController {
   releasePreparedLesson();
   prepared = { controller, taken: false };
-  controller.start();
+  controller.start(impressions);
   return controller;
 }
 

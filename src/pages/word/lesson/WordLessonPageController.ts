@@ -14,7 +14,7 @@ import { AppRoutes } from '@/routes/AppRoutes';
 import { WordRoutes } from '@/routes/WordRoutes';
 import { UserService } from '@/services/account/UserService';
 import { WordLessonService } from '@/services/word/WordLessonService';
-import { startTodayLesson } from './lessonStart';
+import { prepareLessonStart, startTodayLesson } from './lessonStart';
 
 type Json = Record<string, unknown>;
 
@@ -83,6 +83,7 @@ export class WordLessonPageController extends StateNotifier<WordLessonPageState>
   }
 
   start(): void {
+    prepareLessonStart(this.ref);
     void this.#loadFocusWords();
     void this.checkTodaySession();
     void this.ref

@@ -1,5 +1,7 @@
 // Starting today's lesson, as the lesson home and the check-in page both do: pay the start (or reuse a
 // paid one that left no record), gather the prompt's values from today's state and open the lesson chat.
+import { debugLog } from '@/platform/core/debugLog';
+import { whenIdle } from '@/platform/lifecycle/idle';
 import type { NavContext } from '@/platform/navigator/types';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
@@ -7,15 +9,18 @@ import { userInfoObjectProvider, userInfoUserNameProvider } from '@/providers/us
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
 import { todayUnmasteredWordProvider } from '@/providers/word/todayUnmasteredWordProvider';
 import { WordRoutes } from '@/routes/WordRoutes';
+import { CoreMemoryService } from '@/services/memory/CoreMemoryService';
 import { LessonStartCharge } from '@/services/word/LessonStartCharge';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { closePopup } from '@/widgets/dialog/closePopup';
 import { showUn212Dialog } from '@/widgets/dialog/showUn212Dialog';
 import {
+  loadRandomImpressions,
   prepareLiveLesson,
   releasePreparedLesson,
   WordLessonChatController,
 } from './WordLessonChatController';
+import { WordLessonChatPageModule } from './WordLessonChatPageModule';
 
 type Json = Record<string, unknown>;
 
@@ -24,6 +29,28 @@ export function studyMinutesOf(displayTimes: readonly number[] | undefined): num
   const total = (displayTimes ?? []).reduce((sum, ms) => sum + ms, 0);
   const minutes = total / 1000 / 60;
   return Math.max(1, Math.sign(minutes) * Math.round(Math.abs(minutes)));
+}
+
+/**
+ * While a page that starts the lesson is shown, so that the start tap waits for neither: the lesson page's
+ * code, then the study character's memory database opened (its first open makes the file, the slowest part
+ * of the prompt's values), each in an idle callback of its own. A failed load is tried again by the push.
+ */
+export function prepareLessonStart(ref: ProviderContainer): void {
+  whenIdle(() => {
+    const loaded = WordLessonChatPageModule.load() ?? Promise.resolve();
+    const openMemories = () => {
+      const idolId = ref.read(teacherInfoProvider).currentTeacher?.idolId;
+      if (idolId === undefined) return;
+      CoreMemoryService.instance
+        .initialize(String(idolId))
+        .catch((error: unknown) => debugLog('[lessonStart] 预先打开记忆库失败', error));
+    };
+    loaded.then(
+      () => whenIdle(openMemories),
+      () => whenIdle(openMemories),
+    );
+  });
 }
 
 /** Pays and opens the live lesson; resolves once the lesson chat has closed, or at once when it was not opened. */
@@ -35,6 +62,9 @@ export async function startTodayLesson(
 ): Promise<void> {
   const teacher = ref.read(teacherInfoProvider).currentTeacher;
   const user = ref.read(userInfoObjectProvider);
+  // The memories are read on the device while the start is paid (they are the slowest part of the prompt);
+  // a start that is not paid drops them.
+  const impressions = loadRandomImpressions(teacher?.idolId ?? null);
   const charge = await LessonStartCharge.charge({
     wordType: ref.read(studyPlanProvider).wordBindInfo?.wordType ?? 0,
     wordCount: words.length,
@@ -72,9 +102,15 @@ export async function startTodayLesson(
     userMoodType: today.userMoodType || 'tired',
     isWaiting: false,
   };
-  // The lesson's requests go out now, not after the page's code has loaded and its first render.
-  prepareLiveLesson(new WordLessonChatController(lesson, ref, ref.read(userInfoUserNameProvider)));
+  // The lesson's requests go out now, not after the page's code has loaded and its first render: the page
+  // is pushed a task later, once they are on their way (its first render is a long step on a slow phone).
+  prepareLiveLesson(
+    new WordLessonChatController(lesson, ref, ref.read(userInfoUserNameProvider)),
+    impressions,
+  );
   try {
+    await new Promise((sent) => setTimeout(sent, 0));
+    if (!context.isMounted()) return;
     await WordRoutes.navigateToWordLessonChat(context, lesson);
   } finally {
     releasePreparedLesson();
