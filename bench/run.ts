@@ -37,6 +37,8 @@ if (!process.env.BENCH_SKIP_BUILD) {
   await buildApp(galleryDir, { VITE_ENABLE_GALLERY: 'true', ...builtinAiEnv() });
 }
 
+if (wanted('size')) await (await import('./appSize')).runAppSizeBench(outDir);
+
 const browser = await launch();
 try {
   const stack = await startStack(outDir);
