@@ -172,3 +172,136 @@ export async function profilePage(): Promise<{ page: Page; close: () => Promise<
     },
   };
 }
+
+/**
+ * Installed before the app: `__tapOpen.arm(selector)` waits for the next pointerdown, then for `selector` in
+ * the page; `read()` gives the time from that tap to the frame after the element came, and the main-thread
+ * tasks over 50 ms in between.
+ */
+export const TAP_OPEN_METER = `(() => {
+  const longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longTasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  let result = { tapAt: 0, paintAt: 0 };
+  window.__tapOpen = {
+    arm(selector) {
+      const current = { tapAt: 0, paintAt: 0 };
+      result = current;
+      addEventListener('pointerdown', (event) => {
+        current.tapAt = event.timeStamp;
+        const look = () => {
+          if (document.querySelector(selector)) requestAnimationFrame(() => { current.paintAt = performance.now(); });
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }, { capture: true, once: true });
+    },
+    done() { return result.paintAt > 0; },
+    read() {
+      const { tapAt, paintAt } = result;
+      const inside = longTasks.filter(([start, duration]) => start + duration > tapAt && start < paintAt);
+      return { ms: paintAt - tapAt, count: inside.length, longest: Math.max(0, ...inside.map((task) => task[1])) };
+    },
+  };
+})()`;
+
+/** From a tap to the frame after the page it opens is there, with the tasks over 50 ms between. */
+export interface TapOpen {
+  ms: number;
+  count: number;
+  longest: number;
+}
+
+type TapOpenWindow = { __tapOpen: { arm(selector: string): void; done(): boolean; read(): TapOpen } };
+
+/**
+ * Times `tap` (a real tap, made by the caller) to the frame after `selector` is in the page, on the meter
+ * of `TAP_OPEN_METER`; polled from Node, so no driver script runs in the page meanwhile. `detour`, asked at
+ * each poll, may answer another tap the page asks for first (a dialog in the way): the time starts again
+ * at that tap.
+ */
+export async function timedOpen(
+  page: Page,
+  selector: string,
+  tap: () => Promise<void>,
+  detour?: () => Promise<(() => Promise<void>) | null>,
+): Promise<TapOpen> {
+  const arm = () =>
+    page.evaluate((wanted) => (window as unknown as TapOpenWindow).__tapOpen.arm(wanted), selector);
+  await arm();
+  await tap();
+  for (let tries = 0; tries < 1200; tries += 1) {
+    if (await page.evaluate(() => (window as unknown as TapOpenWindow).__tapOpen.done())) {
+      return page.evaluate(() => (window as unknown as TapOpenWindow).__tapOpen.read());
+    }
+    const next = detour ? await detour() : null;
+    if (next) {
+      await arm();
+      await next();
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  const shown = await page.evaluate(() => (document.body.textContent ?? '').slice(0, 300));
+  throw new Error(`${selector} never came after the tap; on screen: ${shown}`);
+}
+
+/**
+ * A real tap at the centre of the first shown element of `selector` (with `text`), once it is there; false
+ * when none has come within `within` ms.
+ */
+export async function tapWithin(page: Page, selector: string, text: string | undefined, within: number) {
+  const deadline = Date.now() + within;
+  while (Date.now() <= deadline) {
+    const point = await page.evaluate(
+      ({ selector, text }) => {
+        const target = [...document.querySelectorAll(selector)].find(
+          (element) =>
+            (text === undefined || element.textContent?.trim() === text) &&
+            element.getClientRects().length > 0,
+        );
+        if (!target) return null;
+        const box = target.getBoundingClientRect();
+        return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      },
+      { selector, text },
+    );
+    if (point) {
+      await page.mouse.click(point.x, point.y);
+      return true;
+    }
+    await page.waitForTimeout(20);
+  }
+  return false;
+}
+
+/** A real tap (through the browser's input pipeline) at the centre of the first shown `selector` with `text`. */
+export async function tapAt(page: Page, selector: string, text?: string): Promise<void> {
+  if (await tapWithin(page, selector, text, 30_000)) return;
+  const shown = await page.evaluate(() => (document.body.textContent ?? '').slice(0, 300));
+  throw new Error(`no ${selector} ${text ?? ''} to tap; on screen: ${shown}`);
+}
+
+/** Cold and warm open figures printed apart, each beside its budget (when it has one). */
+export function openFigures(
+  what: string,
+  runs: { label: string; opens: readonly TapOpen[] }[],
+  budgetMs?: number,
+): void {
+  for (const { label, opens } of runs) {
+    if (opens.length === 0) continue;
+    const times = opens.map((open) => open.ms);
+    const value = median(times);
+    figure(
+      `${label}: ${what}`,
+      `median ${msText(value)}, runs ${msText(Math.min(...times))}–${msText(Math.max(...times))} (${opens.length})`,
+      budgetMs === undefined ? undefined : { text: `≤ ${budgetMs} ms`, met: value <= budgetMs },
+    );
+    const counts = opens.map((open) => open.count);
+    figure(
+      `${label}: tasks over 50 ms from that tap to that frame`,
+      `${counts.join(', ')} (longest ${msText(Math.max(...opens.map((open) => open.longest)))})`,
+      { text: '0', met: counts.every((count) => count === 0) },
+    );
+  }
+}
