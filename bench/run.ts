@@ -149,5 +149,6 @@ if (wanted('theater')) {
   if (theater.status !== 0) throw new Error('the theater figures failed');
 }
 if (wanted('studyaids')) await (await import('./studyAids')).runStudyAidsBench();
-if (wanted('wordlesson')) await (await import('./wordLesson')).runWordLessonBench();
+// The lesson player alone on a dev screen (not budget figures: the lesson from the tap is "lessontap").
+if (wanted('lessonplayer')) await (await import('./lessonPlayer')).runLessonPlayerBench();
 if (wanted('lessontap')) await (await import('./lessonTap')).runLessonTapBench();

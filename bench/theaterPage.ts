@@ -86,7 +86,10 @@ export async function runTheaterPageBench(url: string): Promise<void> {
       const runs: TurnRun[] = [];
       for (let i = 0; i < RUNS; i += 1) runs.push(await turnRun(url, rate));
       openFigures(`tap on "继续回合" → frame after the stage's turn counter`, [
-        { label: `${rate}x cold (the profile's first open of the stage)`, opens: runs.map((run) => run.open) },
+        {
+          label: `${rate}x cold (the profile's first open of the stage)`,
+          opens: runs.map((run) => run.open),
+        },
       ]);
       longTasks(`${rate}x: lines typed and replies shown`, runs);
     }
