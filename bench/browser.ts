@@ -6,6 +6,7 @@ import path from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/drivers/chromium';
 import { buildApp, ROOT, startStack } from '../e2e/drivers/servers';
+import { type DemoAccount, logIn } from '../e2e/drivers/wordLearnDriver';
 
 /** Runs per figure; `BENCH_RUNS` changes it (at least 5 keeps a median meaningful on a loaded machine). */
 export const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
@@ -275,33 +276,51 @@ export async function tapWithin(page: Page, selector: string, text: string | und
   return false;
 }
 
-/** A real tap (through the browser's input pipeline) at the centre of the first shown `selector` with `text`. */
+/** A real tap (through the browser's input pipeline) at the centre of the first shown `selector` (`text`). */
 export async function tapAt(page: Page, selector: string, text?: string): Promise<void> {
   if (await tapWithin(page, selector, text, 30_000)) return;
   const shown = await page.evaluate(() => (document.body.textContent ?? '').slice(0, 300));
   throw new Error(`no ${selector} ${text ?? ''} to tap; on screen: ${shown}`);
 }
 
-/** Cold and warm open figures printed apart, each beside its budget (when it has one). */
-export function openFigures(
-  what: string,
-  runs: { label: string; opens: readonly TapOpen[] }[],
-  budgetMs?: number,
-): void {
+/**
+ * Cold and warm opens printed apart, each with its start and end named. No budget is set for opening these
+ * pages (the budgets are about what they do once open), so none is printed beside them.
+ */
+export function openFigures(what: string, runs: { label: string; opens: readonly TapOpen[] }[]): void {
   for (const { label, opens } of runs) {
     if (opens.length === 0) continue;
     const times = opens.map((open) => open.ms);
-    const value = median(times);
     figure(
       `${label}: ${what}`,
-      `median ${msText(value)}, runs ${msText(Math.min(...times))}–${msText(Math.max(...times))} (${opens.length})`,
-      budgetMs === undefined ? undefined : { text: `≤ ${budgetMs} ms`, met: value <= budgetMs },
+      `median ${msText(median(times))}, runs ${msText(Math.min(...times))}–${msText(Math.max(...times))} ` +
+        `(${opens.length}; no budget set)`,
     );
     const counts = opens.map((open) => open.count);
     figure(
       `${label}: tasks over 50 ms from that tap to that frame`,
-      `${counts.join(', ')} (longest ${msText(Math.max(...opens.map((open) => open.longest)))})`,
-      { text: '0', met: counts.every((count) => count === 0) },
+      `${counts.join(', ')} (longest ${msText(Math.max(...opens.map((open) => open.longest)))}; no budget set)`,
     );
   }
+}
+
+/**
+ * A disk profile (`profilePage`) with the main-thread meter, the open meter and `scripts` installed before
+ * the app, logged in as `account` through the login page.
+ */
+export async function loggedInProfile(
+  url: string,
+  account: DemoAccount,
+  scripts: readonly string[] = [],
+): Promise<{ page: Page; close: () => Promise<void> }> {
+  const { page, close } = await profilePage();
+  try {
+    for (const script of [MAIN_THREAD_METER, TAP_OPEN_METER, ...scripts]) await page.addInitScript(script);
+    await page.goto(url);
+    await logIn(page, account);
+  } catch (error) {
+    await close();
+    throw error;
+  }
+  return { page, close };
 }

@@ -7,20 +7,18 @@
 // the page's JS heap once garbage has been collected.
 import type { Page } from 'playwright-core';
 import { bookById } from '../devserver/data/wordPlans';
-import { demoAccount, logIn, tapAwayGuides } from '../e2e/drivers/wordLearnDriver';
+import { demoAccount, tapAwayGuides } from '../e2e/drivers/wordLearnDriver';
 import {
   figure,
-  MAIN_THREAD_METER,
+  loggedInProfile,
   type MainThreadFigures,
   median,
   megabytes,
   msText,
   openFigures,
-  profilePage,
   RUNS,
   readMeter,
   startMeter,
-  TAP_OPEN_METER,
   type TapOpen,
   THROTTLES,
   tapAt,
@@ -196,12 +194,8 @@ export async function learningSessions(url: string, rate: number): Promise<Learn
   for (let i = 0; i < RUNS; i += 1) {
     await control(url, '/__control/resetProgress', { shareCode: account.shareCode, bookId: BOOK });
     await control(url, '/__control/planWords', { shareCode: account.shareCode, wordIds: words });
-    const { page, close } = await profilePage();
+    const { page, close } = await loggedInProfile(url, account);
     try {
-      await page.addInitScript(MAIN_THREAD_METER);
-      await page.addInitScript(TAP_OPEN_METER);
-      await page.goto(url);
-      await logIn(page, account);
       await tapAwayGuides(page);
       if (rate > 1) await throttle(page, rate);
       sessions.cold.push(await openLearning(page));

@@ -6,20 +6,18 @@
 // walkman's waveform under the cover, and listen-and-choose answered word by word through the detail page.
 // Main-thread tasks over 50 ms are counted for each.
 import type { Page } from 'playwright-core';
-import { demoAccount, logIn } from '../e2e/drivers/wordLearnDriver';
+import { demoAccount } from '../e2e/drivers/wordLearnDriver';
 import {
   figure,
-  MAIN_THREAD_METER,
+  loggedInProfile,
   type MainThreadFigures,
   median,
   msText,
   openFigures,
   percentile,
-  profilePage,
   RUNS,
   readMeter,
   startMeter,
-  TAP_OPEN_METER,
   type TapOpen,
   THROTTLES,
   tapAt,
@@ -60,32 +58,33 @@ export async function tapTestId(page: Page, testId: string): Promise<void> {
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
-/** Each practice's tile and the first content of the page it opens. */
-const PRACTICES = {
-  spell: { tile: '拼写练习', shown: '[data-testid="spell-word-selection-page"] button' },
+/**
+ * Each practice's tile and the first content of the page it opens; the spelling's tile asks what to spell
+ * first, and its page opens on the first choice ("今日学习").
+ */
+const PRACTICES: Record<string, { tile: string; shown: string; choice?: true }> = {
+  spell: { tile: '拼写练习', shown: '[data-testid="spell-answer-input"]', choice: true },
   matching: { tile: '单词配对', shown: '[data-testid="matching-left"] [data-state="open"]' },
   walkman: { tile: '随身听', shown: '[data-testid="walkman-word"]' },
   listen: { tile: '听音选义', shown: '[data-testid="listen-options"] [data-option]' },
-} as const;
+};
 
-type Practice = keyof typeof PRACTICES;
+type Practice = 'spell' | 'matching' | 'walkman' | 'listen';
 
-/** Logs in a fresh disk profile and taps the practice's tile at `rate`, timed to its page's first content. */
+/**
+ * Logs in a fresh disk profile and taps the practice's tile (and its first choice) at `rate`, timed from the
+ * tap that opens the page to its first content.
+ */
 async function openPractice(url: string, rate: number, practice: Practice) {
   const account = demoAccount(2);
   await control(url, '/__control/resetProgress', { shareCode: account.shareCode, bookId: BOOK });
   await control(url, '/__control/todayWords', { shareCode: account.shareCode, learned: 10 });
-  const { page, close } = await profilePage();
-  await page.addInitScript(MAIN_THREAD_METER);
-  await page.addInitScript(CONFIRM_METER);
-  await page.addInitScript(TAP_OPEN_METER);
-  await page.goto(url);
-  await logIn(page, account);
+  const { page, close } = await loggedInProfile(url, account, [CONFIRM_METER]);
   if (rate > 1) await throttle(page, rate);
-  const { tile, shown } = PRACTICES[practice];
-  const open = await timedOpen(page, shown, () =>
-    tapAt(page, `[data-testid="practice-tile"][data-label="${tile}"]`),
-  );
+  const { tile, shown, choice } = PRACTICES[practice];
+  const tapTile = () => tapAt(page, `[data-testid="practice-tile"][data-label="${tile}"]`);
+  if (choice) await tapTile();
+  const open = await timedOpen(page, shown, choice ? () => tapAt(page, '[role="dialog"] button') : tapTile);
   return { page, close, open };
 }
 
@@ -99,7 +98,6 @@ interface SpellRun extends PracticeRun {
 
 async function spellRun(url: string, rate: number): Promise<SpellRun> {
   const { page, close, open } = await openPractice(url, rate, 'spell');
-  await page.getByRole('button', { name: /^今日学习/ }).click();
   const field = page.getByTestId('spell-answer-input');
   await field.waitFor({ timeout: 30_000 });
   await startMeter(page);
@@ -243,7 +241,7 @@ export async function runPracticeBench(url: string): Promise<void> {
       if (practiceWanted('walkman')) waves.push(await waveformRun(url, rate));
       if (practiceWanted('listen')) listens.push(await listenRun(url, rate));
     }
-    openFigures("tile tap → frame after the page's first content", [
+    openFigures(`opening tap (the tile; for spelling, "今日学习") → frame after the page's first content`, [
       { label: `${rate}x cold spelling (its word choice)`, opens: spells.map((run) => run.open) },
       { label: `${rate}x cold matching (its board)`, opens: matches.map((run) => run.open) },
       { label: `${rate}x cold walkman (its word)`, opens: waves.map((run) => run.open) },

@@ -6,20 +6,18 @@
 // is on screen; and the main-thread tasks over 50 ms over the batch.
 import type { Page } from 'playwright-core';
 import { bookById } from '../devserver/data/wordPlans';
-import { demoAccount, leaveSummary, logIn } from '../e2e/drivers/wordLearnDriver';
+import { demoAccount, leaveSummary } from '../e2e/drivers/wordLearnDriver';
 import {
   figure,
-  MAIN_THREAD_METER,
+  loggedInProfile,
   type MainThreadFigures,
   median,
   msText,
   openFigures,
   percentile,
-  profilePage,
   RUNS,
   readMeter,
   startMeter,
-  TAP_OPEN_METER,
   type TapOpen,
   THROTTLES,
   tapAt,
@@ -129,13 +127,8 @@ export async function reviewRuns(
   const runs = { cold: [] as ReviewRun[], warm: [] as ReviewRun[] };
   for (let i = 0; i < RUNS; i += 1) {
     await seed();
-    const { page, close } = await profilePage();
+    const { page, close } = await loggedInProfile(url, account, [TURN_METER]);
     try {
-      await page.addInitScript(MAIN_THREAD_METER);
-      await page.addInitScript(TURN_METER);
-      await page.addInitScript(TAP_OPEN_METER);
-      await page.goto(url);
-      await logIn(page, account);
       // The driver's first `waitForFunction` evaluates Playwright's injected script in the page (a task of
       // 70-90 ms at 4x): done before anything is timed, so the meters count the app's tasks only.
       await page.waitForFunction(() => true);

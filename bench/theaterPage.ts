@@ -4,16 +4,14 @@
 // by key, sent and answered, with the new lines drawn. Main-thread tasks over 50 ms are counted from the
 // first key to the second reply on screen.
 import { tile } from '../e2e/drivers/wordHomeDriver';
-import { demoAccount, logIn } from '../e2e/drivers/wordLearnDriver';
+import { demoAccount } from '../e2e/drivers/wordLearnDriver';
 import {
-  MAIN_THREAD_METER,
+  loggedInProfile,
   type MainThreadFigures,
   openFigures,
-  profilePage,
   RUNS,
   readMeter,
   startMeter,
-  TAP_OPEN_METER,
   type TapOpen,
   THROTTLES,
   tapAt,
@@ -41,12 +39,8 @@ interface TurnRun extends MainThreadFigures {
 
 async function turnRun(url: string, rate: number): Promise<TurnRun> {
   await restore(url);
-  const { page, close } = await profilePage();
+  const { page, close } = await loggedInProfile(url, account);
   try {
-    await page.addInitScript(MAIN_THREAD_METER);
-    await page.addInitScript(TAP_OPEN_METER);
-    await page.goto(url);
-    await logIn(page, account);
     await tile(page, '单词剧场').click();
     await page.getByTestId('theater-history-button').click();
     const card = page.getByTestId('theater-history-card').filter({ hasText: PLAY });
