@@ -242,7 +242,7 @@ export async function runPracticeBench(url: string): Promise<void> {
       if (practiceWanted('listen')) listens.push(await listenRun(url, rate));
     }
     openFigures(`opening tap (the tile; for spelling, "今日学习") → frame after the page's first content`, [
-      { label: `${rate}x cold spelling (its word choice)`, opens: spells.map((run) => run.open) },
+      { label: `${rate}x cold spelling (its answer field)`, opens: spells.map((run) => run.open) },
       { label: `${rate}x cold matching (its board)`, opens: matches.map((run) => run.open) },
       { label: `${rate}x cold walkman (its word)`, opens: waves.map((run) => run.open) },
       { label: `${rate}x cold listen and choose (its options)`, opens: listens.map((run) => run.open) },

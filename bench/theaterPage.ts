@@ -14,7 +14,6 @@ import {
   startMeter,
   type TapOpen,
   THROTTLES,
-  tapAt,
   throttle,
   timedOpen,
 } from './browser';
@@ -44,12 +43,16 @@ async function turnRun(url: string, rate: number): Promise<TurnRun> {
     await tile(page, '单词剧场').click();
     await page.getByTestId('theater-history-button').click();
     const card = page.getByTestId('theater-history-card').filter({ hasText: PLAY });
-    await card.getByRole('button', { name: '继续回合' }).waitFor();
+    // The history slides in: its button is found once it stands still (a trial click), then tapped there.
+    const resume = card.getByRole('button', { name: '继续回合' });
+    await resume.click({ trial: true });
+    const box = await resume.boundingBox();
+    if (!box) throw new Error('no "继续回合" on the play');
     if (rate > 1) await throttle(page, rate);
     const open = await timedOpen(
       page,
       '[data-testid="theater-chat-page"] [data-testid="theater-turn-counter"]',
-      () => tapAt(page, '[data-testid="theater-history-card"] button', '继续回合'),
+      () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2),
     );
     const stage = page.getByTestId('theater-chat-page');
     await stage.getByTestId('theater-turn-counter').filter({ hasText: '轮次2/5' }).waitFor();
