@@ -110,7 +110,8 @@ try {
     await stack.close();
   }
 
-  // The learner's pages opened by taps on the production build with the built-in AI client's settings.
+  // The learner's pages opened by taps on the production build with the built-in AI client's settings. The
+  // update prompt stays on: the driver's login puts it off as a learner does.
   const tapped = await startStack(tapDir);
   try {
     if (wanted('learning')) await runLearningBench(tapped.url);
