@@ -184,11 +184,15 @@ export const TAP_OPEN_METER = `(() => {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) longTasks.push([entry.startTime, entry.duration]);
   }).observe({ type: 'longtask', buffered: true });
-  let result = { tapAt: 0, paintAt: 0 };
+  // Each arm waits for a tap of its own; the figure is the last one tapped, so an arm made again whose tap
+  // never came leaves the one before it standing.
+  const results = [];
+  const tapped = () => results.filter((entry) => entry.tapAt > 0).pop();
   window.__tapOpen = {
-    arm(selector) {
+    arm(selector, again) {
       const current = { tapAt: 0, paintAt: 0 };
-      result = current;
+      if (!again) results.length = 0;
+      results.push(current);
       addEventListener('pointerdown', (event) => {
         current.tapAt = event.timeStamp;
         const look = () => {
@@ -198,9 +202,9 @@ export const TAP_OPEN_METER = `(() => {
         requestAnimationFrame(look);
       }, { capture: true, once: true });
     },
-    done() { return result.paintAt > 0; },
+    done() { const last = tapped(); return last !== undefined && last.paintAt > 0; },
     read() {
-      const { tapAt, paintAt } = result;
+      const { tapAt, paintAt } = tapped();
       const inside = longTasks.filter(([start, duration]) => start + duration > tapAt && start < paintAt);
       return { ms: paintAt - tapAt, count: inside.length, longest: Math.max(0, ...inside.map((task) => task[1])) };
     },
@@ -214,13 +218,15 @@ export interface TapOpen {
   longest: number;
 }
 
-type TapOpenWindow = { __tapOpen: { arm(selector: string): void; done(): boolean; read(): TapOpen } };
+type TapOpenWindow = {
+  __tapOpen: { arm(selector: string, again: boolean): void; done(): boolean; read(): TapOpen };
+};
 
 /**
  * Times `tap` (a real tap, made by the caller) to the frame after `selector` is in the page, on the meter
  * of `TAP_OPEN_METER`; polled from Node, so no driver script runs in the page meanwhile. `detour`, asked at
  * each poll, may answer another tap the page asks for first (a dialog in the way): the time starts again
- * at that tap.
+ * at that tap, if it is made (a detour that finds nothing to tap leaves the earlier tap's time standing).
  */
 export async function timedOpen(
   page: Page,
@@ -228,9 +234,12 @@ export async function timedOpen(
   tap: () => Promise<void>,
   detour?: () => Promise<(() => Promise<void>) | null>,
 ): Promise<TapOpen> {
-  const arm = () =>
-    page.evaluate((wanted) => (window as unknown as TapOpenWindow).__tapOpen.arm(wanted), selector);
-  await arm();
+  const arm = (again: boolean) =>
+    page.evaluate(([wanted, more]) => (window as unknown as TapOpenWindow).__tapOpen.arm(wanted, more), [
+      selector,
+      again,
+    ] as const);
+  await arm(false);
   await tap();
   for (let tries = 0; tries < 1200; tries += 1) {
     if (await page.evaluate(() => (window as unknown as TapOpenWindow).__tapOpen.done())) {
@@ -238,7 +247,7 @@ export async function timedOpen(
     }
     const next = detour ? await detour() : null;
     if (next) {
-      await arm();
+      await arm(true);
       await next();
     }
     await new Promise((resolve) => setTimeout(resolve, 50));

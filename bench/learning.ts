@@ -22,6 +22,7 @@ import {
   type TapOpen,
   THROTTLES,
   tapAt,
+  tapWithin,
   throttle,
   timedOpen,
 } from './browser';
@@ -139,9 +140,13 @@ async function heapAfterCollection(page: Page): Promise<number> {
 
 const FIRST_CARD = '[data-testid="word-learn-card"]';
 
+/** A button with the text on screen (a dialog closing may leave its buttons in the page, hidden). */
 const shownButton = (page: Page, name: string) =>
   page.evaluate(
-    (text) => [...document.querySelectorAll('button')].some((button) => button.textContent?.trim() === text),
+    (text) =>
+      [...document.querySelectorAll('button')].some(
+        (button) => button.textContent?.trim() === text && button.getClientRects().length > 0,
+      ),
     name,
   );
 
@@ -158,7 +163,11 @@ function openLearning(page: Page): Promise<TapOpen> {
     FIRST_CARD,
     () => tapLearn(page),
     async () => {
-      if (await shownButton(page, '仍然学习')) return () => tapAt(page, 'button', '仍然学习');
+      if (await shownButton(page, '仍然学习')) {
+        return async () => {
+          await tapWithin(page, 'button', '仍然学习', 2_000);
+        };
+      }
       if (!(await shownButton(page, '不再提示'))) return null;
       const dismiss = page.getByRole('button', { name: '不再提示', exact: true });
       await dismiss.click();
