@@ -5,17 +5,14 @@
 // card and dialogue box), at 1x and 4x CPU: the first grapheme's frame after its event, main-thread tasks
 // over 50 ms, and how often the typewriter and the rest of the state reach the screen. Each is printed
 // beside the aim it is watched against.
-import path from 'node:path';
-import { chromium } from 'playwright-core';
 import { settingsFromEnv } from '../devserver/app';
-import { CHROMIUM_ARGS, findChromium } from '../e2e/drivers/chromium';
-import { buildApp, ROOT, startStack } from '../e2e/drivers/servers';
 import type { LessonBench } from '../src/dev/lessonBench';
 import {
   figure,
   MAIN_THREAD_METER,
   median,
   msText,
+  onGalleryBuild,
   readMeter,
   startMeter,
   THROTTLES,
@@ -26,15 +23,7 @@ import {
 const LESSON_TOKENS = 8192;
 
 export async function runLessonPlayerBench(): Promise<void> {
-  const outDir = path.join(ROOT, 'dist-bench-gallery');
-  if (!process.env.BENCH_SKIP_BUILD) await buildApp(outDir, { VITE_ENABLE_GALLERY: 'true' });
-  const stack = await startStack(outDir);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: CHROMIUM_ARGS,
-  });
-  try {
+  await onGalleryBuild({}, async (stack, browser) => {
     console.log(
       'AI word lesson player alone (dev screen, gallery build, made-up stream; not budget figures: see "lessontap")',
     );
@@ -80,10 +69,7 @@ export async function runLessonPlayerBench(): Promise<void> {
       );
       await context.close();
     }
-  } finally {
-    await browser.close();
-    await stack.close();
-  }
+  });
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) await runLessonPlayerBench();
