@@ -333,3 +333,17 @@ export async function loggedInProfile(
   }
   return { page, close };
 }
+
+/**
+ * Main-thread tasks over 50 ms of the runs beside a budget of none: the median, each run's count and the
+ * longest of all; met only when no run had one.
+ */
+export function longTasks(label: string, runs: readonly MainThreadFigures[]): void {
+  const each = runs.map((run) => run.count).join('/');
+  const longest = Math.max(0, ...runs.map((run) => run.longest));
+  figure(
+    `${label}: main-thread tasks over 50 ms`,
+    `median ${median(runs.map((run) => run.count))} (runs ${each}; longest ${msText(longest)})`,
+    { text: 'none', met: runs.every((run) => run.count === 0) },
+  );
+}

@@ -11,6 +11,7 @@ import { demoAccount, tapAwayGuides } from '../e2e/drivers/wordLearnDriver';
 import {
   figure,
   loggedInProfile,
+  longTasks,
   type MainThreadFigures,
   median,
   megabytes,
@@ -237,15 +238,7 @@ export async function runLearningBench(url: string): Promise<void> {
       },
     ]);
     const runs = warm;
-    const count = median(runs.map((run) => run.count));
-    const longest = median(runs.map((run) => run.longest));
-    figure(
-      `${label}: main-thread tasks over 50 ms from the first card to the last turn`,
-      `${count}${count > 0 ? `, longest ${msText(longest)}` : ''} (per run, longest: ${runs
-        .map((run) => `${run.count} (${msText(run.longest)})`)
-        .join(', ')})`,
-      { text: 'none', met: runs.every((run) => run.count === 0) },
-    );
+    longTasks(`${label}: from the first card to the last turn`, runs);
     figure(
       `${label}: slowest input delay (tap to its first handler) over the session`,
       `${msText(median(runs.map((run) => run.inputDelay)), 1)} (slowest event in all ${msText(

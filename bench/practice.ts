@@ -10,8 +10,8 @@ import { demoAccount } from '../e2e/drivers/wordLearnDriver';
 import {
   figure,
   loggedInProfile,
+  longTasks,
   type MainThreadFigures,
-  median,
   msText,
   openFigures,
   percentile,
@@ -204,21 +204,6 @@ async function waveformRun(url: string, rate: number): Promise<PracticeRun> {
   const figures = await readMeter(page);
   await close();
   return { ...figures, open };
-}
-
-/** The median count (and longest) of main-thread tasks over 50 ms of the runs, beside its budget of none. */
-export function longTasks(label: string, runs: readonly MainThreadFigures[]): void {
-  const count = median(runs.map((run) => run.count));
-  const longest = median(runs.map((run) => run.longest));
-  const each = runs.map((run) => run.count).join('/');
-  figure(
-    `${label}: main-thread tasks over 50 ms`,
-    `${count}${count > 0 ? `, longest ${msText(longest)}` : ''} (runs ${each})`,
-    {
-      text: 'none',
-      met: count === 0,
-    },
-  );
 }
 
 // `BENCH_PRACTICES=listen,spell` measures only the named pages (spell, matching, walkman, listen).

@@ -10,8 +10,8 @@ import { demoAccount, leaveSummary } from '../e2e/drivers/wordLearnDriver';
 import {
   figure,
   loggedInProfile,
+  longTasks,
   type MainThreadFigures,
-  median,
   msText,
   openFigures,
   percentile,
@@ -169,16 +169,7 @@ export async function runReviewBench(url: string): Promise<void> {
         msText(p95),
         rate === 4 ? { text: '≤ 100 ms', met: p95 <= 100 } : undefined,
       );
-      const count = median(runs.map((run) => run.count));
-      const longest = median(runs.map((run) => run.longest));
-      // Each run's own figures beside the median: a budget of "none" is met only when every run has none.
-      figure(
-        `${label}: main-thread tasks over 50 ms from the first card to the last check`,
-        `${count}${count > 0 ? `, longest ${msText(longest)}` : ''} (per run, longest: ${runs
-          .map((run) => `${run.count} (${msText(run.longest)})`)
-          .join(', ')})`,
-        { text: 'none', met: runs.every((run) => run.count === 0) },
-      );
+      longTasks(`${label}: from the first card to the last check`, runs);
     }
   }
 }

@@ -7,6 +7,7 @@ import { tile } from '../e2e/drivers/wordHomeDriver';
 import { demoAccount } from '../e2e/drivers/wordLearnDriver';
 import {
   loggedInProfile,
+  longTasks,
   type MainThreadFigures,
   openFigures,
   RUNS,
@@ -18,7 +19,7 @@ import {
   timedOpen,
 } from './browser';
 import { control } from './learning';
-import { longTasks, tapTestId } from './practice';
+import { tapTestId } from './practice';
 
 const account = demoAccount(1);
 const PLAY = '在签售会上第一次见面';
