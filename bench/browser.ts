@@ -6,6 +6,7 @@ import path from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/drivers/chromium';
 import { buildApp, ROOT, startStack } from '../e2e/drivers/servers';
+import { type DemoAccount, logIn } from '../e2e/drivers/wordLearnDriver';
 
 /** Runs per figure; `BENCH_RUNS` changes it (at least 5 keeps a median meaningful on a loaded machine). */
 export const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
@@ -265,4 +266,178 @@ export async function profilePage(): Promise<{ page: Page; close: () => Promise<
       await rm(folder, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * Installed before the app: `__tapOpen.arm(selector)` waits for the next pointerdown, then for `selector` in
+ * the page; `read()` gives the time from that tap to the frame after the element came, and the main-thread
+ * tasks over 50 ms in between.
+ */
+export const TAP_OPEN_METER = `(() => {
+  const longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longTasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  // Each arm waits for a tap of its own; the figure is the last one tapped, so an arm made again whose tap
+  // never came leaves the one before it standing.
+  const results = [];
+  const tapped = () => results.filter((entry) => entry.tapAt > 0).pop();
+  window.__tapOpen = {
+    arm(selector, again) {
+      const current = { tapAt: 0, paintAt: 0 };
+      if (!again) results.length = 0;
+      results.push(current);
+      addEventListener('pointerdown', (event) => {
+        current.tapAt = event.timeStamp;
+        const look = () => {
+          if (document.querySelector(selector)) requestAnimationFrame(() => { current.paintAt = performance.now(); });
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }, { capture: true, once: true });
+    },
+    done() { const last = tapped(); return last !== undefined && last.paintAt > 0; },
+    read() {
+      const { tapAt, paintAt } = tapped();
+      const inside = longTasks.filter(([start, duration]) => start + duration > tapAt && start < paintAt);
+      return { ms: paintAt - tapAt, count: inside.length, longest: Math.max(0, ...inside.map((task) => task[1])) };
+    },
+  };
+})()`;
+
+/** From a tap to the frame after the page it opens is there, with the tasks over 50 ms between. */
+export interface TapOpen {
+  ms: number;
+  count: number;
+  longest: number;
+}
+
+type TapOpenWindow = {
+  __tapOpen: { arm(selector: string, again: boolean): void; done(): boolean; read(): TapOpen };
+};
+
+/**
+ * Times `tap` (a real tap, made by the caller) to the frame after `selector` is in the page, on the meter
+ * of `TAP_OPEN_METER`; polled from Node, so no driver script runs in the page meanwhile. `detour`, asked at
+ * each poll, may answer another tap the page asks for first (a dialog in the way): the time starts again
+ * at that tap, if it is made (a detour that finds nothing to tap leaves the earlier tap's time standing).
+ */
+export async function timedOpen(
+  page: Page,
+  selector: string,
+  tap: () => Promise<void>,
+  detour?: () => Promise<(() => Promise<void>) | null>,
+): Promise<TapOpen> {
+  const arm = (again: boolean) =>
+    page.evaluate(([wanted, more]) => (window as unknown as TapOpenWindow).__tapOpen.arm(wanted, more), [
+      selector,
+      again,
+    ] as const);
+  await arm(false);
+  await tap();
+  for (let tries = 0; tries < 1200; tries += 1) {
+    if (await page.evaluate(() => (window as unknown as TapOpenWindow).__tapOpen.done())) {
+      return page.evaluate(() => (window as unknown as TapOpenWindow).__tapOpen.read());
+    }
+    const next = detour ? await detour() : null;
+    if (next) {
+      await arm(true);
+      await next();
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  const shown = await page.evaluate(() => (document.body.textContent ?? '').slice(0, 300));
+  throw new Error(`${selector} never came after the tap; on screen: ${shown}`);
+}
+
+/**
+ * A real tap at the centre of the first shown element of `selector` (with `text`), once it is there; false
+ * when none has come within `within` ms.
+ */
+export async function tapWithin(page: Page, selector: string, text: string | undefined, within: number) {
+  const deadline = Date.now() + within;
+  while (Date.now() <= deadline) {
+    const point = await page.evaluate(
+      ({ selector, text }) => {
+        const target = [...document.querySelectorAll(selector)].find(
+          (element) =>
+            (text === undefined || element.textContent?.trim() === text) &&
+            element.getClientRects().length > 0,
+        );
+        if (!target) return null;
+        const box = target.getBoundingClientRect();
+        return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      },
+      { selector, text },
+    );
+    if (point) {
+      await page.mouse.click(point.x, point.y);
+      return true;
+    }
+    await page.waitForTimeout(20);
+  }
+  return false;
+}
+
+/** A real tap (through the browser's input pipeline) at the centre of the first shown `selector` (`text`). */
+export async function tapAt(page: Page, selector: string, text?: string): Promise<void> {
+  if (await tapWithin(page, selector, text, 30_000)) return;
+  const shown = await page.evaluate(() => (document.body.textContent ?? '').slice(0, 300));
+  throw new Error(`no ${selector} ${text ?? ''} to tap; on screen: ${shown}`);
+}
+
+/**
+ * Cold and warm opens printed apart, each with its start and end named. No budget is set for opening these
+ * pages (the budgets are about what they do once open), so none is printed beside them.
+ */
+export function openFigures(what: string, runs: { label: string; opens: readonly TapOpen[] }[]): void {
+  for (const { label, opens } of runs) {
+    if (opens.length === 0) continue;
+    const times = opens.map((open) => open.ms);
+    figure(
+      `${label}: ${what}`,
+      `median ${msText(median(times))}, runs ${msText(Math.min(...times))}–${msText(Math.max(...times))} ` +
+        `(${opens.length}; no budget set)`,
+    );
+    const counts = opens.map((open) => open.count);
+    figure(
+      `${label}: tasks over 50 ms from that tap to that frame`,
+      `${counts.join(', ')} (longest ${msText(Math.max(...opens.map((open) => open.longest)))}; no budget set)`,
+    );
+  }
+}
+
+/**
+ * A disk profile (`profilePage`) with the main-thread meter, the open meter and `scripts` installed before
+ * the app, logged in as `account` through the login page.
+ */
+export async function loggedInProfile(
+  url: string,
+  account: DemoAccount,
+  scripts: readonly string[] = [],
+): Promise<{ page: Page; close: () => Promise<void> }> {
+  const { page, close } = await profilePage();
+  try {
+    for (const script of [MAIN_THREAD_METER, TAP_OPEN_METER, ...scripts]) await page.addInitScript(script);
+    await page.goto(url);
+    await logIn(page, account);
+  } catch (error) {
+    await close();
+    throw error;
+  }
+  return { page, close };
+}
+
+/**
+ * Main-thread tasks over 50 ms of the runs beside a budget of none: the median, each run's count and the
+ * longest of all; met only when no run had one.
+ */
+export function longTasks(label: string, runs: readonly MainThreadFigures[]): void {
+  const each = runs.map((run) => run.count).join('/');
+  const longest = Math.max(0, ...runs.map((run) => run.longest));
+  figure(
+    `${label}: main-thread tasks over 50 ms`,
+    `median ${median(runs.map((run) => run.count))} (runs ${each}; longest ${msText(longest)})`,
+    { text: 'none', met: runs.every((run) => run.count === 0) },
+  );
 }

@@ -1,19 +1,33 @@
-// A learning session in Chromium: ten new words of the English demo book, each previewed once and answered
-// right twice (30 cards), on a gallery build (its probe opens the learning page as the word home will).
-// Counted from the first card shown to the last turn: main-thread tasks over 50 ms and the slowest input delay;
-// after the last turn, the page's JS heap once garbage has been collected.
-import type { Browser, Page } from 'playwright-core';
+// Learning sessions on the production build, storage on disk: ten new words of the English demo book, each
+// previewed once and answered right twice (30 cards), opened by the learner's tap on the plan card's "学习"
+// on the word tab after the login. Each profile opens it cold (its first open), backs out at the first card,
+// and learns on the warm open (the second). Timed from the tap on "学习" (or on
+// "仍然学习" when the home asks for a review first) to the frame after the first card is drawn; counted from
+// that card to the last turn: main-thread tasks over 50 ms and the slowest input delay; after the last turn,
+// the page's JS heap once garbage has been collected.
+import type { Page } from 'playwright-core';
 import { bookById } from '../devserver/data/wordPlans';
-import { demoAccount, learnCard, logIn } from '../e2e/drivers/wordLearnDriver';
+import { demoAccount, tapAwayGuides } from '../e2e/drivers/wordLearnDriver';
 import {
-  freshPage,
-  MAIN_THREAD_METER,
+  figure,
+  loggedInProfile,
+  longTasks,
   type MainThreadFigures,
+  median,
+  megabytes,
+  msText,
+  openFigures,
   RUNS,
   readMeter,
   startMeter,
+  type TapOpen,
+  THROTTLES,
+  tapAt,
+  tapWithin,
   throttle,
+  timedOpen,
 } from './browser';
+import { leaveLearning } from './lessonTap';
 
 const WORDS = 10;
 export const CARDS = WORDS * 3;
@@ -107,6 +121,8 @@ export async function turnCard(page: Page, last: boolean): Promise<void> {
 }
 
 export interface LearningRun extends MainThreadFigures {
+  /** The tap on "学习" to the first card's frame. */
+  open: TapOpen;
   /** Bytes used by the page's JS heap after login and the session, garbage collected first. */
   heapUsed: number;
 }
@@ -123,29 +139,116 @@ async function heapAfterCollection(page: Page): Promise<number> {
   }
 }
 
-export async function learningSession(browser: Browser, url: string, rate: number): Promise<LearningRun[]> {
+const FIRST_CARD = '[data-testid="word-learn-card"]';
+
+/** A button with the text on screen (a dialog closing may leave its buttons in the page, hidden). */
+const shownButton = (page: Page, name: string) =>
+  page.evaluate(
+    (text) =>
+      [...document.querySelectorAll('button')].some(
+        (button) => button.textContent?.trim() === text && button.getClientRects().length > 0,
+      ),
+    name,
+  );
+
+const tapLearn = (page: Page) => tapAt(page, '[data-testid="today-plan-card"] button', '学习');
+
+/**
+ * The tap on the plan card's "学习", timed to the first card's frame. When the home asks for a review first,
+ * the time starts again at "仍然学习"; when the rating prompt the word home may raise after a session took
+ * the tap, it is put away ("不再提示") and "学习" tapped again.
+ */
+function openLearning(page: Page): Promise<TapOpen> {
+  return timedOpen(
+    page,
+    FIRST_CARD,
+    () => tapLearn(page),
+    async () => {
+      if (await shownButton(page, '仍然学习')) {
+        return async () => {
+          await tapWithin(page, 'button', '仍然学习', 2_000);
+        };
+      }
+      if (!(await shownButton(page, '不再提示'))) return null;
+      const dismiss = page.getByRole('button', { name: '不再提示', exact: true });
+      await dismiss.click();
+      await dismiss.waitFor({ state: 'detached' });
+      return () => tapLearn(page);
+    },
+  );
+}
+
+export interface LearningSessions {
+  /** The profile's first open of the learning page, left again at its first card. */
+  cold: TapOpen[];
+  /** The second open and the session learnt on it. */
+  warm: LearningRun[];
+}
+
+/** One session from the tap on "学习" to the last turn, at `rate`. */
+async function learningRun(page: Page, rate: number): Promise<LearningRun> {
+  if (rate > 1) await throttle(page, rate);
+  const open = await openLearning(page);
+  await startMeter(page);
+  for (let card = 0; card < CARDS; card += 1) await turnCard(page, card === CARDS - 1);
+  const meter = await readMeter(page);
+  await throttle(page, 1);
+  return { ...meter, open, heapUsed: await heapAfterCollection(page) };
+}
+
+export async function learningSessions(url: string, rate: number): Promise<LearningSessions> {
   // The first account plans ten new words a day in one batch (the second, five), after six learned earlier.
   const account = demoAccount(1);
   const words = bookById(BOOK)!.wordIds.slice(6, 6 + WORDS);
-  const runs: LearningRun[] = [];
+  const sessions: LearningSessions = { cold: [], warm: [] };
   for (let i = 0; i < RUNS; i += 1) {
     await control(url, '/__control/resetProgress', { shareCode: account.shareCode, bookId: BOOK });
     await control(url, '/__control/planWords', { shareCode: account.shareCode, wordIds: words });
-    const { context, page } = await freshPage(browser);
-    await page.addInitScript(MAIN_THREAD_METER);
-    await page.goto(url);
-    await logIn(page, account);
-    await page.waitForFunction(() => '__wordLearnProbe' in window);
-    if (rate > 1) await throttle(page, rate);
-    await page.evaluate(() =>
-      (window as unknown as { __wordLearnProbe: { open(): void } }).__wordLearnProbe.open(),
-    );
-    await learnCard(page).waitFor({ timeout: 30_000 });
-    await startMeter(page);
-    for (let card = 0; card < CARDS; card += 1) await turnCard(page, card === CARDS - 1);
-    const meter = await readMeter(page);
-    runs.push({ ...meter, heapUsed: await heapAfterCollection(page) });
-    await context.close();
+    const { page, close } = await loggedInProfile(url, account);
+    try {
+      await tapAwayGuides(page);
+      if (rate > 1) await throttle(page, rate);
+      sessions.cold.push(await openLearning(page));
+      await throttle(page, 1);
+      // Back out at the first card, as a learner may, and come back: nothing is learnt yet.
+      await leaveLearning(page);
+      await page.getByTestId('word-page').waitFor();
+      sessions.warm.push(await learningRun(page, rate));
+    } finally {
+      await close();
+    }
   }
-  return runs;
+  await control(url, '/__control/resetProgress', { shareCode: account.shareCode });
+  return sessions;
+}
+
+export async function runLearningBench(url: string): Promise<void> {
+  console.log(
+    `Learning session (production build, disk profile): ${CARDS} cards opened by the tap on the plan card's ` +
+      `"学习", ${RUNS} profiles each opening it cold, backing out, and learning on the warm open`,
+  );
+  for (const rate of THROTTLES) {
+    const { cold, warm } = await learningSessions(url, rate);
+    const label = `${rate}x the session learnt on the warm open`;
+    openFigures(`tap on "学习" → frame after the first card`, [
+      { label: `${rate}x cold (the profile's first open of the learning page)`, opens: cold },
+      {
+        label: `${rate}x warm (opened again after backing out at the first card)`,
+        opens: warm.map((run) => run.open),
+      },
+    ]);
+    const runs = warm;
+    longTasks(`${label}: from the first card to the last turn`, runs);
+    figure(
+      `${label}: slowest input delay (tap to its first handler) over the session`,
+      `${msText(median(runs.map((run) => run.inputDelay)), 1)} (slowest event in all ${msText(
+        median(runs.map((run) => run.slowestEvent)),
+      )})`,
+    );
+    const heap = median(runs.map((run) => run.heapUsed));
+    figure(`${label}: JS heap after login and the session (garbage collected)`, megabytes(heap), {
+      text: '≤ 60 MB',
+      met: heap <= 60e6,
+    });
+  }
 }

@@ -60,7 +60,7 @@ async function nextCard(page: Page, done: () => Promise<boolean>): Promise<void>
   await until(async () => (await done()) || (await cardState(page)) !== 'answer');
 }
 
-async function leaveLearning(page: Page): Promise<void> {
+export async function leaveLearning(page: Page): Promise<void> {
   await leaveSummary(page);
   const learning = page.getByTestId('word-learn-page');
   if ((await learning.count()) === 0) return;

@@ -1,23 +1,28 @@
-// The practice pages in Chromium against the stand-in, ten of today's English words: typing in the spelling
-// field and its confirms (from the tap on the check button to the first frame with the result, less the
-// 300 ms the check waits for further confirms), the matching board's first round with its refills, the
+// The practice pages on the production build, storage on disk, against the stand-in, ten of today's English
+// words, each opened by the learner's tap on its tile on the word tab after the login (timed from that tap to
+// the frame after the page's first content: cold, the profile's first open of that page): typing in the
+// spelling field and its confirms (from the tap on the check button to the first frame with the result, less
+// the 300 ms the check waits for further confirms), the matching board's first round with its refills, the
 // walkman's waveform under the cover, and listen-and-choose answered word by word through the detail page.
 // Main-thread tasks over 50 ms are counted for each.
-import type { Browser, Page } from 'playwright-core';
-import { demoAccount, logIn } from '../e2e/drivers/wordLearnDriver';
+import type { Page } from 'playwright-core';
+import { demoAccount } from '../e2e/drivers/wordLearnDriver';
 import {
   figure,
-  freshPage,
-  MAIN_THREAD_METER,
+  loggedInProfile,
+  longTasks,
   type MainThreadFigures,
-  median,
   msText,
+  openFigures,
   percentile,
   RUNS,
   readMeter,
   startMeter,
+  type TapOpen,
   THROTTLES,
+  tapAt,
   throttle,
+  timedOpen,
 } from './browser';
 import { control } from './learning';
 
@@ -53,27 +58,46 @@ export async function tapTestId(page: Page, testId: string): Promise<void> {
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
-async function openPractice(browser: Browser, url: string, rate: number, tile: string) {
+/**
+ * Each practice's tile and the first content of the page it opens; the spelling's tile asks what to spell
+ * first, and its page opens on the first choice ("今日学习").
+ */
+const PRACTICES: Record<string, { tile: string; shown: string; choice?: true }> = {
+  spell: { tile: '拼写练习', shown: '[data-testid="spell-answer-input"]', choice: true },
+  matching: { tile: '单词配对', shown: '[data-testid="matching-left"] [data-state="open"]' },
+  walkman: { tile: '随身听', shown: '[data-testid="walkman-word"]' },
+  listen: { tile: '听音选义', shown: '[data-testid="listen-options"] [data-option]' },
+};
+
+type Practice = 'spell' | 'matching' | 'walkman' | 'listen';
+
+/**
+ * Logs in a fresh disk profile and taps the practice's tile (and its first choice) at `rate`, timed from the
+ * tap that opens the page to its first content.
+ */
+async function openPractice(url: string, rate: number, practice: Practice) {
   const account = demoAccount(2);
   await control(url, '/__control/resetProgress', { shareCode: account.shareCode, bookId: BOOK });
   await control(url, '/__control/todayWords', { shareCode: account.shareCode, learned: 10 });
-  const { context, page } = await freshPage(browser);
-  await page.addInitScript(MAIN_THREAD_METER);
-  await page.addInitScript(CONFIRM_METER);
-  await page.goto(url);
-  await logIn(page, account);
-  await page.locator(`[data-testid="practice-tile"][data-label="${tile}"]`).click();
+  const { page, close } = await loggedInProfile(url, account, [CONFIRM_METER]);
   if (rate > 1) await throttle(page, rate);
-  return { context, page, account };
+  const { tile, shown, choice } = PRACTICES[practice];
+  const tapTile = () => tapAt(page, `[data-testid="practice-tile"][data-label="${tile}"]`);
+  if (choice) await tapTile();
+  const open = await timedOpen(page, shown, choice ? () => tapAt(page, '[role="dialog"] button') : tapTile);
+  return { page, close, open };
 }
 
-interface SpellRun extends MainThreadFigures {
+interface PracticeRun extends MainThreadFigures {
+  open: TapOpen;
+}
+
+interface SpellRun extends PracticeRun {
   confirms: number[];
 }
 
-async function spellRun(browser: Browser, url: string, rate: number): Promise<SpellRun> {
-  const { context, page } = await openPractice(browser, url, rate, '拼写练习');
-  await page.getByRole('button', { name: /^今日学习/ }).click();
+async function spellRun(url: string, rate: number): Promise<SpellRun> {
+  const { page, close, open } = await openPractice(url, rate, 'spell');
   const field = page.getByTestId('spell-answer-input');
   await field.waitFor({ timeout: 30_000 });
   await startMeter(page);
@@ -95,12 +119,12 @@ async function spellRun(browser: Browser, url: string, rate: number): Promise<Sp
   const confirms = await page.evaluate(
     () => (window as unknown as { __spellConfirms: { confirms: number[] } }).__spellConfirms.confirms,
   );
-  await context.close();
-  return { ...figures, confirms: confirms.map((ms) => Math.max(0, ms - CHECK_WAIT_MS)) };
+  await close();
+  return { ...figures, open, confirms: confirms.map((ms) => Math.max(0, ms - CHECK_WAIT_MS)) };
 }
 
-async function matchingRun(browser: Browser, url: string, rate: number): Promise<MainThreadFigures> {
-  const { context, page } = await openPractice(browser, url, rate, '单词配对');
+async function matchingRun(url: string, rate: number): Promise<PracticeRun> {
+  const { page, close, open } = await openPractice(url, rate, 'matching');
   const title = page.getByTestId('matching-title');
   await title.waitFor({ timeout: 30_000 });
   const openIds = () =>
@@ -126,12 +150,12 @@ async function matchingRun(browser: Browser, url: string, rate: number): Promise
     await page.waitForTimeout(300);
   }
   const figures = await readMeter(page);
-  await context.close();
-  return figures;
+  await close();
+  return { ...figures, open };
 }
 
-async function listenRun(browser: Browser, url: string, rate: number): Promise<MainThreadFigures> {
-  const { context, page } = await openPractice(browser, url, rate, '听音选义');
+async function listenRun(url: string, rate: number): Promise<PracticeRun> {
+  const { page, close, open } = await openPractice(url, rate, 'listen');
   const quiz = page.getByTestId('word-listen-meaning-page');
   const detail = page.getByTestId('word-detail-page');
   const result = page.getByTestId('word-result-page');
@@ -166,56 +190,48 @@ async function listenRun(browser: Browser, url: string, rate: number): Promise<M
     }
   }
   const figures = await readMeter(page);
-  await context.close();
-  return figures;
+  await close();
+  return { ...figures, open };
 }
 
-async function waveformRun(browser: Browser, url: string, rate: number): Promise<MainThreadFigures> {
-  const { context, page } = await openPractice(browser, url, rate, '随身听');
+async function waveformRun(url: string, rate: number): Promise<PracticeRun> {
+  const { page, close, open } = await openPractice(url, rate, 'walkman');
   await page.getByTestId('walkman-word').waitFor({ timeout: 30_000 });
   await page.getByRole('button', { name: '隐藏单词' }).click();
   await page.getByTestId('walkman-waveform').waitFor();
   await startMeter(page);
   await page.waitForTimeout(4000);
   const figures = await readMeter(page);
-  await context.close();
-  return figures;
-}
-
-/** The median count (and longest) of main-thread tasks over 50 ms of the runs, beside its budget of none. */
-export function longTasks(label: string, runs: readonly MainThreadFigures[]): void {
-  const count = median(runs.map((run) => run.count));
-  const longest = median(runs.map((run) => run.longest));
-  const each = runs.map((run) => run.count).join('/');
-  figure(
-    `${label}: main-thread tasks over 50 ms`,
-    `${count}${count > 0 ? `, longest ${msText(longest)}` : ''} (runs ${each})`,
-    {
-      text: 'none',
-      met: count === 0,
-    },
-  );
+  await close();
+  return { ...figures, open };
 }
 
 // `BENCH_PRACTICES=listen,spell` measures only the named pages (spell, matching, walkman, listen).
 const practices = process.env.BENCH_PRACTICES?.split(',').map((part) => part.trim());
 const practiceWanted = (name: string) => !practices || practices.includes(name);
 
-export async function runPracticeBench(browser: Browser, url: string): Promise<void> {
+export async function runPracticeBench(url: string): Promise<void> {
   console.log(
-    `Practice pages: spelling, matching, the walkman and listen-and-choose over ten words (${RUNS} runs)`,
+    `Practice pages (production build, disk profile): spelling, matching, the walkman and listen-and-choose ` +
+      `over ten words, each opened by the tap on its tile (${RUNS} runs)`,
   );
   for (const rate of THROTTLES) {
     const spells: SpellRun[] = [];
-    const matches: MainThreadFigures[] = [];
-    const waves: MainThreadFigures[] = [];
-    const listens: MainThreadFigures[] = [];
+    const matches: PracticeRun[] = [];
+    const waves: PracticeRun[] = [];
+    const listens: PracticeRun[] = [];
     for (let i = 0; i < RUNS; i += 1) {
-      if (practiceWanted('spell')) spells.push(await spellRun(browser, url, rate));
-      if (practiceWanted('matching')) matches.push(await matchingRun(browser, url, rate));
-      if (practiceWanted('walkman')) waves.push(await waveformRun(browser, url, rate));
-      if (practiceWanted('listen')) listens.push(await listenRun(browser, url, rate));
+      if (practiceWanted('spell')) spells.push(await spellRun(url, rate));
+      if (practiceWanted('matching')) matches.push(await matchingRun(url, rate));
+      if (practiceWanted('walkman')) waves.push(await waveformRun(url, rate));
+      if (practiceWanted('listen')) listens.push(await listenRun(url, rate));
     }
+    openFigures(`opening tap (the tile; for spelling, "今日学习") → frame after the page's first content`, [
+      { label: `${rate}x cold spelling (its answer field)`, opens: spells.map((run) => run.open) },
+      { label: `${rate}x cold matching (its board)`, opens: matches.map((run) => run.open) },
+      { label: `${rate}x cold walkman (its word)`, opens: waves.map((run) => run.open) },
+      { label: `${rate}x cold listen and choose (its options)`, opens: listens.map((run) => run.open) },
+    ]);
     if (practiceWanted('spell')) {
       const confirms = spells.flatMap((run) => run.confirms);
       const p95 = percentile(confirms, 95);

@@ -1,19 +1,21 @@
 // `npm run bench`: prints the figures the performance budgets are about, each beside its budget. Never part
-// of `npm test`. The Node word-list figures run first, in a process of their own; then the production build
-// (start-up) and a gallery build (its probes open the learning page and load word lists) are driven in
-// Chromium at 1x and 4x CPU throttling, a fresh browser context per run.
+// of `npm test`. The Node word-list figures run first, in a process of their own; then the production build's
+// size, its start-up, and the learner's pages (learning, review, practice, the theater's stage) opened by
+// taps on a production build with the built-in AI client's settings, in Chromium at 1x and 4x CPU
+// throttling; a gallery build is left to the figures of its dev screens (word lists, chat voice).
 import { spawnSync } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
 import { versionState } from '../devserver/routes/version';
 import { buildApp, builtinAiEnv, ROOT, startStack } from '../e2e/drivers/servers';
-import { figure, kib, launch, median, megabytes, msText, RUNS, THROTTLES } from './browser';
-import { CARDS, learningSession } from './learning';
+import { figure, kib, launch, median, msText, RUNS, THROTTLES } from './browser';
+import { runLearningBench } from './learning';
 import { firstScreenBytes, loginPagePaint, loginToMain, tasksBeforeFirstTap } from './startup';
 import { runWordListBrowserBench } from './wordLists';
 
 const outDir = path.join(ROOT, 'dist-bench', 'app');
 const galleryDir = path.join(ROOT, 'dist-bench', 'gallery');
+const tapDir = path.join(ROOT, 'dist-bench', 'app-ai');
 
 // `BENCH_ONLY=startup,learning` runs only the named sections: the names that `wanted` is asked for below.
 const only = process.env.BENCH_ONLY?.split(',').map((part) => part.trim());
@@ -35,7 +37,10 @@ if (!process.env.BENCH_SKIP_BUILD) {
   await buildApp(outDir);
   // The gallery build speaks to the stand-in's synthesis with the settings both sides read.
   await buildApp(galleryDir, { VITE_ENABLE_GALLERY: 'true', ...builtinAiEnv() });
+  await buildApp(tapDir, builtinAiEnv());
 }
+
+if (wanted('size')) await (await import('./appSize')).runAppSizeBench(outDir);
 
 const browser = await launch();
 try {
@@ -116,44 +121,16 @@ try {
     await stack.close();
   }
 
-  const gallery = await startStack(galleryDir);
+  // The learner's pages opened by taps on the production build with the built-in AI client's settings. The
+  // update prompt stays on: the driver's login puts it off as a learner does.
+  const tapped = await startStack(tapDir);
   try {
-    // The update prompt stays on: the driver's login puts it off as a learner does.
-    if (wanted('learning')) {
-      console.log(
-        `Learning session: ${CARDS} cards, from the first card to the last turn (median of ${RUNS})`,
-      );
-      for (const rate of THROTTLES) {
-        const runs = await learningSession(browser, gallery.url, rate);
-        const count = median(runs.map((run) => run.count));
-        const longest = median(runs.map((run) => run.longest));
-        const delay = median(runs.map((run) => run.inputDelay));
-        const slowest = median(runs.map((run) => run.slowestEvent));
-        figure(
-          `${rate}x: main-thread tasks over 50 ms`,
-          `${count}${count > 0 ? `, longest ${msText(longest)}` : ''}`,
-          { text: 'none', met: count === 0 },
-        );
-        figure(
-          `${rate}x: per run, tasks over 50 ms (longest)`,
-          runs.map((run) => `${run.count} (${msText(run.longest)})`).join(', '),
-        );
-        figure(
-          `${rate}x: slowest input delay`,
-          `${msText(delay, 1)} (slowest event in all ${msText(slowest)})`,
-        );
-        const heap = median(runs.map((run) => run.heapUsed));
-        figure(`${rate}x: JS heap after login and the session (garbage collected)`, megabytes(heap), {
-          text: '≤ 60 MB',
-          met: heap <= 60e6,
-        });
-      }
-    }
-    if (wanted('review')) await (await import('./review')).runReviewBench(browser, gallery.url);
-    if (wanted('practice')) await (await import('./practice')).runPracticeBench(browser, gallery.url);
-    if (wanted('theater')) await (await import('./theaterPage')).runTheaterPageBench(browser, gallery.url);
+    if (wanted('learning')) await runLearningBench(tapped.url);
+    if (wanted('review')) await (await import('./review')).runReviewBench(tapped.url);
+    if (wanted('practice')) await (await import('./practice')).runPracticeBench(tapped.url);
+    if (wanted('theater')) await (await import('./theaterPage')).runTheaterPageBench(tapped.url);
   } finally {
-    await gallery.close();
+    await tapped.close();
   }
 } finally {
   await browser.close();
@@ -185,5 +162,6 @@ if (wanted('theater')) {
   if (theater.status !== 0) throw new Error('the theater figures failed');
 }
 if (wanted('studyaids')) await (await import('./studyAids')).runStudyAidsBench();
-if (wanted('wordlesson')) await (await import('./wordLesson')).runWordLessonBench();
+// The lesson player alone on a dev screen (not budget figures: the lesson from the tap is "lessontap").
+if (wanted('lessonplayer')) await (await import('./lessonPlayer')).runLessonPlayerBench();
 if (wanted('lessontap')) await (await import('./lessonTap')).runLessonTapBench();

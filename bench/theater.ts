@@ -1,6 +1,6 @@
-// Word theater figures, in Node on the test platform's files (the app's own code, not the browser's OPFS):
-// a 10-round play document with translations built and written, 200 stored plays listed, and the warm-up
-// rows and the picker's first tab for 50 ids once the word list is loaded.
+// Word theater micro figures, in Node on the test platform's files (the app's own code, not the browser's
+// OPFS): a 10-round play document with translations built and written, 200 stored plays listed, and the
+// warm-up rows and the picker's first tab for 50 ids once the word list is loaded.
 import { performance } from 'node:perf_hooks';
 import { freshDevice } from '@testing/accountTestKit';
 import { WordTheaterSession } from '@/models/word/WordTheaterSession';
@@ -114,11 +114,14 @@ export async function runTheaterBench(): Promise<void> {
     pickerRuns.push(performance.now() - start);
   }
   const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-  console.log('\nWord theater (Node, test platform files)');
-  console.log(`  10-round document built and written   p95 ${ms(p95(writes))}   (budget 16 ms)`);
-  console.log(`  200 stored plays listed               median ${ms(median(lists))}   (budget 300 ms)`);
-  console.log(`  warm-up rows + picker tab 0, 50 ids   p95 ${ms(p95(pickerRuns))}   (budget 50 ms)`);
-  console.log('  main-thread tasks over 50 ms during a turn: see "Word theater stage" (Chromium)');
+  // Micro figures of the code alone, not budget figures (those start at a tap on the production build).
+  console.log('\nWord theater micro figures (Node, test platform files; not budget figures)');
+  console.log(`  10-round document built and written   p95 ${ms(p95(writes))}   (aim 16 ms)`);
+  console.log(`  200 stored plays listed               median ${ms(median(lists))}   (aim 300 ms)`);
+  console.log(`  warm-up rows + picker tab 0, 50 ids   p95 ${ms(p95(pickerRuns))}   (aim 50 ms)`);
+  console.log(
+    '  main-thread tasks over 50 ms during a turn: see "Word theater stage" (production build, from the tap)',
+  );
 }
 
 // Run on its own (`tsx --import ./bench/cssStub.mjs bench/theater.ts`), as `bench/run.ts` does.

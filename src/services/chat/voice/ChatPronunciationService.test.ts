@@ -1,5 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { kanaWords } from '@/platform/text/kanaReadings';
 import { ChatPronunciationService, romanizeHangul } from './ChatPronunciationService';
+
+// The real analyser, watched: its dictionary is fetched on its first call.
+vi.mock('@/platform/text/kanaReadings', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/platform/text/kanaReadings')>();
+  return { ...actual, kanaWords: vi.fn(actual.kanaWords) };
+});
 
 const service = ChatPronunciationService.instance;
 
@@ -37,6 +44,25 @@ describe('readings', () => {
     ['Japanese', 'ひらがなだけ'],
   ])('gives none for %s %j', async (language, text) => {
     expect(await service.generate(language, text)).toBeNull();
+  });
+});
+
+describe('the kana analyser', () => {
+  beforeEach(() => {
+    vi.mocked(kanaWords).mockClear();
+  });
+
+  it.each([['ひらがなだけ'], ['カタカナのメッセージ！'], ['Hello, 123'], ['こんにちは。Nice to meet you!']])(
+    'is not called for %j, which has no kanji to read',
+    async (text) => {
+      expect(await service.generate('Japanese', text)).toBeNull();
+      expect(kanaWords).not.toHaveBeenCalled();
+    },
+  );
+
+  it('is called once a text has a kanji', async () => {
+    expect(await service.generate('Japanese', 'すごく楽しい')).not.toBeNull();
+    expect(kanaWords).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -157,6 +157,9 @@ export class ChatPronunciationService {
   }
 
   async generateJapaneseSegments(text: string): Promise<PronunciationSegment[]> {
+    // Only kanji get readings: a text without any needs no analyser, and its dictionary (a few MB) stays
+    // unloaded until a reading is wanted.
+    if (!KANJI.test(text)) return [];
     const segments: PronunciationSegment[] = [];
     let position = 0;
     for (const word of await kanaWords(text)) {

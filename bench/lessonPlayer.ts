@@ -1,20 +1,18 @@
-// AI word lesson figures in Chromium (a production build with the gallery's dev tools, which hold the timing
-// page): 100 stored lessons listed from the device and the back end, and a lesson stream of 8,192 tokens
-// (the request's token limit) read and parsed by the lesson client into the player while its lines type and
-// are drawn (the lesson screen's word card and dialogue box), at 1x and 4x CPU: the
-// first grapheme's frame after its event, main-thread tasks over 50 ms, and how often the typewriter and the
-// rest of the state reach the screen.
-import path from 'node:path';
-import { chromium } from 'playwright-core';
+// The lesson player alone, on a dev screen of a gallery build (no lesson page, no network: not a budget
+// figure; the lesson from the learner's tap is the "lessontap" section): 100 stored lessons listed from the
+// device and the back end, and a made-up lesson stream of 8,192 tokens (the request's token limit) read and
+// parsed by the lesson client into the player while its lines type and are drawn (the lesson screen's word
+// card and dialogue box), at 1x and 4x CPU: the first grapheme's frame after its event, main-thread tasks
+// over 50 ms, and how often the typewriter and the rest of the state reach the screen. Each is printed
+// beside the aim it is watched against.
 import { settingsFromEnv } from '../devserver/app';
-import { CHROMIUM_ARGS, findChromium } from '../e2e/drivers/chromium';
-import { buildApp, ROOT, startStack } from '../e2e/drivers/servers';
 import type { LessonBench } from '../src/dev/lessonBench';
 import {
   figure,
   MAIN_THREAD_METER,
   median,
   msText,
+  onGalleryBuild,
   readMeter,
   startMeter,
   THROTTLES,
@@ -24,17 +22,11 @@ import {
 /** The lesson request's "max_tokens": the longest stream a lesson can be. */
 const LESSON_TOKENS = 8192;
 
-export async function runWordLessonBench(): Promise<void> {
-  const outDir = path.join(ROOT, 'dist-bench-gallery');
-  if (!process.env.BENCH_SKIP_BUILD) await buildApp(outDir, { VITE_ENABLE_GALLERY: 'true' });
-  const stack = await startStack(outDir);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: CHROMIUM_ARGS,
-  });
-  try {
-    console.log('AI word lesson (Chromium)');
+export async function runLessonPlayerBench(): Promise<void> {
+  await onGalleryBuild({}, async (stack, browser) => {
+    console.log(
+      'AI word lesson player alone (dev screen, gallery build, made-up stream; not budget figures: see "lessontap")',
+    );
     for (const rate of THROTTLES) {
       const context = await browser.newContext({ viewport: { width: 402, height: 874 } });
       await context.addInitScript(MAIN_THREAD_METER);
@@ -59,30 +51,25 @@ export async function runWordLessonBench(): Promise<void> {
         const listing = await bench('listing', 100, 5);
         const value = median(listing.times);
         figure(
-          `${listing.listed} stored lessons listed (median of 5, ${listing.writes} file writes)`,
-          msText(value),
-          { text: '≤ 500 ms', met: value <= 500 },
+          `dev screen: ${listing.listed} stored lessons listed (median of 5, ${listing.writes} file writes; aim ≤ 500 ms)`,
+          `${msText(value)}${value <= 500 ? '' : ' (over the aim)'}`,
         );
       }
       await bench('prepareStream', LESSON_TOKENS);
       await startMeter(page);
       const typing = await bench('typing');
       const meter = await readMeter(page);
-      figure(`${rate}x first grapheme's frame after its event`, msText(typing.firstGraphemeMs), {
-        text: '≤ 100 ms',
-        met: typing.firstGraphemeMs <= 100,
-      });
       figure(
-        `${rate}x tasks over 50 ms while a lesson stream of ${LESSON_TOKENS.toLocaleString('en')} tokens (${typing.events} events) is parsed, typed and drawn`,
+        `player only, ${rate}x: made-up event → frame of its first grapheme (aim ≤ 100 ms)`,
+        `${msText(typing.firstGraphemeMs)}${typing.firstGraphemeMs <= 100 ? '' : ' (over the aim)'}`,
+      );
+      figure(
+        `player only, ${rate}x: tasks over 50 ms while a made-up stream of ${LESSON_TOKENS.toLocaleString('en')} tokens (${typing.events} events) is parsed, typed and drawn (aim 0)`,
         `${meter.count} (longest ${msText(meter.longest)}); ${typing.typed} typewriter frames, ${typing.redraws} state frames`,
-        { text: '0', met: meter.count === 0 },
       );
       await context.close();
     }
-  } finally {
-    await browser.close();
-    await stack.close();
-  }
+  });
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) await runWordLessonBench();
+if (import.meta.url === `file://${process.argv[1]}`) await runLessonPlayerBench();
