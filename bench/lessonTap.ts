@@ -136,9 +136,10 @@ async function leaveLesson(page: Page, url: string): Promise<void> {
   await post(url, 'aiLessonReset', {});
 }
 
-export async function runLessonTapBench(): Promise<void> {
-  const outDir = path.join(ROOT, 'dist-bench-lesson');
-  if (!process.env.BENCH_SKIP_BUILD) await buildApp(outDir, builtinAiEnv());
+/** `builtDir`: a production build with the built-in AI settings already made (the run's tapped sections' one). */
+export async function runLessonTapBench(builtDir?: string): Promise<void> {
+  const outDir = builtDir ?? path.join(ROOT, 'dist-bench', 'app-ai');
+  if (!builtDir && !process.env.BENCH_SKIP_BUILD) await buildApp(outDir, builtinAiEnv());
   const stack = await startStack(outDir);
   const cold: TapFigure[] = [];
   const warm: TapFigure[] = [];
