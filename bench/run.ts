@@ -161,6 +161,7 @@ if (wanted('wordfollow')) {
 }
 if (wanted('chatpage')) await (await import('./chatPage')).runChatPageBench();
 if (wanted('characterpages')) await (await import('./characterPages')).runCharacterPagesBench();
+if (wanted('chatscroll')) await (await import('./chatScroll')).runChatScrollBench();
 if (wanted('chatscreen')) await (await import('./chatScreen')).runChatScreenBench();
 if (wanted('contacts')) await (await import('./contacts')).runContactBench();
 if (wanted('theater')) {
