@@ -22,9 +22,10 @@ const MAX_STEPS = 600;
 const EMMA = { idolId: 101, name: 'Emma' };
 
 /**
- * Installed before the app. From `start()` on, each animation frame notes the loaded count and a row in the
- * view's middle with its offset; when the count has changed since the last frame and no wheel step came
- * within the last three frames, the row's move is that page's shift (a jump unless 0).
+ * Installed before the app. From `start()` on, each animation frame notes the loaded count and the row in
+ * the view's middle with its offset; when the count has changed since the last frame, the view stood still
+ * before and no wheel step came within the last two frames, the row's move is that page's shift (a jump
+ * unless 0).
  */
 const SCROLL_PROBE = `(() => {
   const probe = { on: false };
@@ -32,30 +33,41 @@ const SCROLL_PROBE = `(() => {
   addEventListener('wheel', () => { wheelFrames = 0; }, { capture: true, passive: true });
   const list = () => document.querySelector('[data-testid="chat-message-list"]');
   const countOf = (element) => Number(element.getAttribute('data-message-count'));
-  const middleRow = (element) => {
+  // The message id of the row in the view's middle (rows are reused elements or not: found again by id).
+  const middleId = (element) => {
     const box = element.getBoundingClientRect();
     const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-    return hit ? hit.closest('[data-index]') : null;
+    const item = hit ? hit.closest('[data-index]') : null;
+    const row = item ? item.querySelector('[data-message-id]') : null;
+    return row ? row.getAttribute('data-message-id') : null;
+  };
+  const topOf = (element, id) => {
+    const row = id === null ? null : element.querySelector('[data-message-id="' + CSS.escape(id) + '"]');
+    return row ? row.getBoundingClientRect().top : null;
   };
   let last = null;
+  let still = false;
   const frame = () => {
     if (!probe.on) return;
     const element = list();
     if (element) {
       const count = countOf(element);
-      const elements = element.getElementsByTagName('*').length;
-      probe.maxElements = Math.max(probe.maxElements, elements);
+      probe.maxElements = Math.max(probe.maxElements, element.getElementsByTagName('*').length);
+      // Judged only when the view stood still over the frame before and the last wheel step is two frames
+      // old: the row's move is then the page's alone.
       if (last && count !== last.count) {
         probe.pages += 1;
-        if (wheelFrames >= 3 && last.row && last.row.isConnected) {
+        const top = topOf(element, last.id);
+        if (still && wheelFrames >= 2 && last.top !== null) {
           probe.judged += 1;
-          const shift = Math.abs(last.row.getBoundingClientRect().top - last.top);
+          const shift = top === null ? Infinity : Math.abs(top - last.top);
           probe.maxShift = Math.max(probe.maxShift, shift);
           if (shift > 1) probe.jumps += 1;
         }
       }
-      const row = middleRow(element);
-      last = { count, row, top: row ? row.getBoundingClientRect().top : 0 };
+      const id = middleId(element);
+      still = last !== null && last.scrollTop === element.scrollTop;
+      last = { count, id, top: topOf(element, id), scrollTop: element.scrollTop };
     }
     wheelFrames += 1;
     requestAnimationFrame(frame);
