@@ -18,7 +18,7 @@ import { AudioMessageWidget, useVoiceState } from './AudioMessageWidget';
 import styles from './ChatMessageViews.module.css';
 import { useChatRowActions } from './chatRowActions';
 import { convertToStringList, isClaimedRedPacket } from './messagePictures';
-import { ChatAvatar, EmojiImage, ImageList, LetterAvatar } from './SharedMessageViews';
+import { AvatarPicture, EmojiImage, ImageList, LetterAvatar, useAvatarPicture } from './SharedMessageViews';
 import { useLongPress } from './useLongPress';
 
 export { avatarLetter } from './SharedMessageViews';
@@ -80,10 +80,10 @@ export interface RowAvatars {
 export const authorNameOf = (userName: string) => (userName.trim() === '' ? '我' : userName);
 
 /**
- * The two avatars, read and built once for a whole list and handed to each row: a row mount then makes no
- * store subscription and no avatar element of its own. The character's is its picture (the current
- * character's on a page without its own), else the first letter of its name; each is named for its author
- * (the learner by the page's name for them, else the stored user's).
+ * The two avatars, read, resolved and built once for a whole list and handed to each row: a row mount then
+ * makes no store subscription, no file lookup and no avatar element of its own. The character's is its
+ * picture (the current character's on a page without its own), else the first letter of its name; each is
+ * named for its author (the learner by the page's name for them, else the stored user's).
  */
 export function useRowAvatars(idolBindId: number | null, characterName: string, userName = ''): RowAvatars {
   const selectIdol = useCallback(
@@ -99,28 +99,29 @@ export function useRowAvatars(idolBindId: number | null, characterName: string, 
   );
   const idol = useProvider(idolBindInfoProvider, selectIdol);
   const user = useProvider(userInfoProvider, userAvatarParts);
-  return useMemo(() => {
-    const [idolPath, idolUrl, editing] = idol.split(SEP);
-    const [userPath, userUrl, storedName] = user.split(SEP);
-    return {
+  const [idolPath, idolUrl, editing] = idol.split(SEP);
+  const [userPath, userUrl, storedName] = user.split(SEP);
+  const idolPicture = useAvatarPicture(idolPath, idolUrl);
+  const userPicture = useAvatarPicture(userPath, userUrl);
+  return useMemo(
+    () => ({
       idol: (
-        <ChatAvatar
-          localPath={idolPath}
-          url={idolUrl}
+        <AvatarPicture
+          picture={idolPicture}
           label={characterName || editing}
           fallback={<LetterAvatar name={editing || characterName} />}
         />
       ),
       user: (
-        <ChatAvatar
-          localPath={userPath}
-          url={userUrl}
+        <AvatarPicture
+          picture={userPicture}
           label={authorNameOf(userName || storedName)}
           fallback={<span className={styles.defaultUserAvatar} data-asset={DEFAULT_USER_AVATAR} />}
         />
       ),
-    };
-  }, [idol, user, characterName, userName]);
+    }),
+    [idolPicture, userPicture, editing, storedName, characterName, userName],
+  );
 }
 
 export interface ChatMessageRowProps {

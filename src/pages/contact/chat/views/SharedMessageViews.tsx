@@ -3,7 +3,7 @@
 // fallbacks.
 import { type ReactNode, useEffect, useState } from 'react';
 import { dp } from '@/platform/display/scale';
-import { AvatarDisplayUtil } from '@/utils/AvatarDisplayUtil';
+import { localAvatarUrl } from '@/utils/AvatarDisplayUtil';
 import {
   classifyPicturePath,
   emojiPaths,
@@ -148,6 +148,69 @@ export function LetterAvatar({ name, size = DEFAULT_AVATAR_SIZE }: { name: strin
   );
 }
 
+// The device copies' addresses as last found, by path: a list opened again draws the picture at once instead
+// of its fallback first, and checks the file once beside it.
+const foundAvatars = new Map<string, string | null>();
+const MAX_FOUND_AVATARS = 64;
+
+/**
+ * The picture an avatar shows: the device's copy at `localPath` when it is there, else the http(s) address
+ * `url`; null for neither, undefined while the copy is looked for. One lookup per call site and path, so a
+ * list resolves it once and hands the result to all its rows.
+ */
+export function useAvatarPicture(localPath: string, url: string): string | null | undefined {
+  const local = localPath.trim();
+  const remote = url.trim();
+  const [found, setFound] = useState<{ path: string; url: string | null } | null>(null);
+  useEffect(() => {
+    if (local === '') return;
+    let live = true;
+    void localAvatarUrl(local).then((address) => {
+      if (foundAvatars.size >= MAX_FOUND_AVATARS) foundAvatars.clear();
+      foundAvatars.set(local, address);
+      if (live) setFound({ path: local, url: address });
+    });
+    return () => {
+      live = false;
+    };
+  }, [local]);
+  const safeRemote = remote !== '' && classifyPicturePath(remote)?.kind === 'network' ? remote : null;
+  if (local === '') return safeRemote;
+  const localUrl = found?.path === local ? found.url : foundAvatars.get(local);
+  if (localUrl === undefined) return undefined;
+  return localUrl ?? safeRemote;
+}
+
+/** A round avatar showing `picture` (from `useAvatarPicture`), else `fallback`, also when it fails to load. */
+export function AvatarPicture({
+  picture,
+  fallback,
+  size = DEFAULT_AVATAR_SIZE,
+  label,
+}: {
+  picture: string | null | undefined;
+  fallback: ReactNode;
+  size?: number;
+  /** The author the picture stands for, as its accessible name. */
+  label?: string;
+}) {
+  const [failed, setFailed] = useState<string | null>(null);
+  return (
+    <span
+      className={styles.avatar}
+      data-testid="chat-avatar"
+      {...(label ? { role: 'img', 'aria-label': label } : {})}
+      style={size === DEFAULT_AVATAR_SIZE ? undefined : { width: dp(size), height: dp(size) }}
+    >
+      {picture && picture !== failed ? (
+        <img src={picture} alt="" draggable={false} onError={() => setFailed(picture)} />
+      ) : (
+        fallback
+      )}
+    </span>
+  );
+}
+
 /** A 40 x 40 round avatar: the local file, else the address, else `fallback`. */
 export function ChatAvatar({
   localPath,
@@ -163,17 +226,7 @@ export function ChatAvatar({
   /** The author the picture stands for, as its accessible name. */
   label?: string;
 }) {
-  const remote = url.trim();
-  const safeRemote = classifyPicturePath(remote)?.kind === 'network' ? remote : '';
-  const picture = AvatarDisplayUtil.getTeacherAvatarImage(safeRemote, localPath, { fallback });
   return (
-    <span
-      className={styles.avatar}
-      data-testid="chat-avatar"
-      {...(label ? { role: 'img', 'aria-label': label } : {})}
-      style={size === DEFAULT_AVATAR_SIZE ? undefined : { width: dp(size), height: dp(size) }}
-    >
-      {picture ?? fallback}
-    </span>
+    <AvatarPicture picture={useAvatarPicture(localPath, url)} fallback={fallback} size={size} label={label} />
   );
 }
