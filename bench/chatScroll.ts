@@ -129,7 +129,11 @@ interface ScrollFigures {
 }
 
 type Probes = {
-  __scrollProbe: { start(): void; stop(): Omit<ScrollFigures, 'count' | 'longest' | 'steps' | 'loaded' | 'startElements'>; settle(): Promise<number> };
+  __scrollProbe: {
+    start(): void;
+    stop(): Omit<ScrollFigures, 'count' | 'longest' | 'steps' | 'loaded' | 'startElements'>;
+    settle(): Promise<number>;
+  };
   __scrollTasks: { arm(): void; read(): { count: number; longest: number } };
 };
 

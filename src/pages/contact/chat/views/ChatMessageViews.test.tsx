@@ -35,7 +35,7 @@ function renderRow(message: ChatListMessage, props: Partial<ChatMessageRowProps>
         map={map}
         characterName="Emma"
         userName="小维"
-        index={3}
+        first={false}
         bubbleStyle={0}
         separator={null}
         realMode={false}
@@ -73,12 +73,18 @@ describe("the learner's voice message", () => {
 
 describe("the character's voice message", () => {
   it.each([
-    ['an opening without a transcript at index 0', 0, { content: 'Hi' }, '你好呀', 'voice-last-message'],
-    ['an empty transcript at index 0', 0, { content: 'Hi', originalContent: '' }, '你好呀', null],
-    ['the placeholder opening text', 0, { content: 'Hi' }, '开始与 Emma 聊天', null],
-    ['another index', 3, { content: 'Hi' }, '你好呀', null],
-  ])('shows the last-message fallback for %s', (_label, index, meta, lastMessage, shown) => {
-    renderRow(voice('c1', false, { ...meta, translated: true }), { index, lastMessage });
+    [
+      'an opening without a transcript in the first row',
+      true,
+      { content: 'Hi' },
+      '你好呀',
+      'voice-last-message',
+    ],
+    ['an empty transcript in the first row', true, { content: 'Hi', originalContent: '' }, '你好呀', null],
+    ['the placeholder opening text', true, { content: 'Hi' }, '开始与 Emma 聊天', null],
+    ['a later row', false, { content: 'Hi' }, '你好呀', null],
+  ])('shows the last-message fallback for %s', (_label, first, meta, lastMessage, shown) => {
+    renderRow(voice('c1', false, { ...meta, translated: true }), { first, lastMessage });
     expect(screen.queryByTestId('voice-last-message') !== null).toBe(shown !== null);
   });
 
@@ -111,7 +117,7 @@ describe('the reused row elements', () => {
     avatars: { idol: null, user: null },
     characterName: 'Emma',
     userName: '小维',
-    index: 1,
+    first: false,
     bubbleStyle: 0,
     separator: null,
     realMode: false,
