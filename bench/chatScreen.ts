@@ -1,9 +1,9 @@
-// Chat screen figures in Chromium (a gallery build with the stand-in's responder): the message list mounted
-// around 10,000 loaded messages, its element count and a scroll from the newest message to the oldest; the
-// chat page's first page out of 100,000 stored messages after its entrance (database open, and cold); and a
-// send, from the tap to the learner's bubble, with the split reply's bubbles watched for long tasks.
+// Chat screen figures in Chromium (a gallery build with the stand-in's responder): the chat page's first page
+// out of 100,000 stored messages after its entrance (database open, and cold); and a send, from the tap to the
+// learner's bubble, with the split reply's bubbles watched for long tasks. Scrolling back through a long chat
+// is `chatScroll.ts`'s, on the production build.
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { buildApp, builtinAiEnv, ROOT, startStack } from '../e2e/drivers/servers';
 import { demoAccount, logIn } from '../e2e/drivers/wordLearnDriver';
 import {
@@ -16,11 +16,9 @@ import {
   RUNS,
   readMeter,
   startMeter,
-  THROTTLES,
   throttle,
 } from './browser';
 
-const LIST_MESSAGES = 10_000;
 const STORED_MESSAGES = 100_000;
 const OPEN_RUNS = 7;
 const XIAOJU = { idolId: 201, idolBindId: 1004 };
@@ -63,42 +61,6 @@ const WATCH_SEND_TO_BUBBLE = `(text) => new Promise((resolve) => {
   });
   observer.observe(document.body, { childList: true, subtree: true, characterData: true });
 })`;
-
-async function listFigures(browser: Browser, url: string): Promise<void> {
-  console.log(`Chat list (Chromium, ${LIST_MESSAGES.toLocaleString('en')} messages loaded, windowed)`);
-  for (const rate of THROTTLES) {
-    const { context, page } = await freshPage(browser);
-    try {
-      await page.addInitScript(MAIN_THREAD_METER);
-      await page.goto(new URL('/dev/chat-list-bench', url).toString());
-      await page.waitForFunction(() => window.__chatListBench !== undefined, null, { timeout: 60_000 });
-      await throttle(page, rate);
-      const mounts: number[] = [];
-      for (let run = 0; run < RUNS; run += 1) {
-        mounts.push(await page.evaluate((n) => window.__chatListBench!.mount(n), LIST_MESSAGES));
-        if (run < RUNS - 1) await page.evaluate(() => window.__chatListBench!.unmount());
-      }
-      const mount = median(mounts);
-      const limit = rate === 1 ? 150 : 450;
-      figure(`${rate}x: list mount (median of ${RUNS})`, msText(mount), {
-        text: `≤ ${limit} ms`,
-        met: mount <= limit,
-      });
-      const elements = await page.evaluate(() => window.__chatListBench!.elements());
-      figure(`${rate}x: elements in the list`, String(elements), { text: '≤ 800', met: elements <= 800 });
-      await startMeter(page);
-      const frames = await page.evaluate(() => window.__chatListBench!.scrollToOldest());
-      const tasks = await readMeter(page);
-      figure(
-        `${rate}x: newest to oldest in ${frames} frames, main-thread tasks over 50 ms`,
-        `${tasks.count}${tasks.count > 0 ? `, longest ${msText(tasks.longest)}` : ''}`,
-        { text: 'none', met: tasks.count === 0 },
-      );
-    } finally {
-      await context.close();
-    }
-  }
-}
 
 async function openChat(page: Page, chat: { idolId: number; idolBindId: number }): Promise<number> {
   const watching = page.evaluate(WATCH_ENTRANCE_TO_FIRST_PAGE) as Promise<number>;
@@ -224,10 +186,9 @@ export async function runChatScreenBench(): Promise<void> {
       body: JSON.stringify(body),
     }).then((response) => response.json());
   const browser = await launch();
-  // `CHAT_SCREEN_PARTS=list` (of list, open, long, send) runs only those figures.
-  const parts = process.env.CHAT_SCREEN_PARTS?.split(',') ?? ['list', 'open', 'long', 'send'];
+  // `CHAT_SCREEN_PARTS=open` (of open, long, send) runs only those figures.
+  const parts = process.env.CHAT_SCREEN_PARTS?.split(',') ?? ['open', 'long', 'send'];
   try {
-    if (parts.includes('list')) await listFigures(browser, stack.url);
     if (!['open', 'long', 'send'].some((part) => parts.includes(part))) return;
     const { context, page } = await freshPage(browser);
     try {
