@@ -1,12 +1,13 @@
 // The pictures the bubbles share: a message picture (asset, network or the account's own file), the
 // broken-picture box, a message's thumbnails, a sticker (with the red packet's tap) and an avatar with its
 // fallbacks.
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { dp } from '@/platform/display/scale';
 import { localAvatarUrl } from '@/utils/AvatarDisplayUtil';
 import {
   classifyPicturePath,
   emojiPaths,
+  knownPictureUrl,
   NEW_YEAR_FOLDER,
   pictureUrl,
   RED_PACKET_UNCLAIMED,
@@ -31,16 +32,17 @@ export function ErrorImage({ width = 100, height = 100 }: { width?: number; heig
 
 /** One picture at its fixed box, scaled to cover; a refused or failing path shows the broken box. */
 export function MessagePicture({ path, width, height }: { path: string; width?: number; height?: number }) {
-  const source = classifyPicturePath(path);
+  const source = useMemo(() => classifyPicturePath(path), [path]);
   const w = width ?? 100;
   const h = height ?? (source?.kind === 'file' ? 120 : 100);
   const [state, setState] = useState<{ path: string; url: string | null } | null>(null);
   const [failed, setFailed] = useState<string | null>(null);
   useEffect(() => {
-    const picture = classifyPicturePath(path);
-    if (!picture) return;
+    // Assets and addresses are known at once; only a device file is looked for (each time: whether it may be
+    // shown depends on the account signed in).
+    if (source?.kind !== 'file') return;
     let live = true;
-    void pictureUrl(picture)
+    void pictureUrl(source)
       .catch(() => null)
       .then((url) => {
         if (live) setState({ path, url });
@@ -48,9 +50,9 @@ export function MessagePicture({ path, width, height }: { path: string; width?: 
     return () => {
       live = false;
     };
-  }, [path]);
+  }, [path, source]);
   if (!source) return <ErrorImage width={w} height={h} />;
-  const url = state?.path === path ? state.url : undefined;
+  const url = source.kind !== 'file' ? knownPictureUrl(source) : state?.path === path ? state.url : undefined;
   if (url === undefined) return <span className={styles.pending} style={{ width: dp(w), height: dp(h) }} />;
   if (url === null || failed === url) return <ErrorImage width={w} height={h} />;
   return (
@@ -166,7 +168,7 @@ export function useAvatarPicture(localPath: string, url: string): string | null 
     if (local === '') return;
     let live = true;
     void localAvatarUrl(local).then((address) => {
-      if (foundAvatars.size >= MAX_FOUND_AVATARS) foundAvatars.clear();
+      if (foundAvatars.size >= MAX_FOUND_AVATARS && !foundAvatars.has(local)) foundAvatars.clear();
       foundAvatars.set(local, address);
       if (live) setFound({ path: local, url: address });
     });
