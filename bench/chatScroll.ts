@@ -219,7 +219,7 @@ function printFigures(label: string, runs: readonly ScrollFigures[]): void {
 }
 
 export async function runChatScrollBench(): Promise<void> {
-  const root = path.join(ROOT, 'dist-bench-chatscroll');
+  const root = path.join(ROOT, 'dist-bench', 'chat-scroll');
   const app = path.join(root, 'app');
   const seed = path.join(root, 'seed');
   const site = path.join(root, 'site');
