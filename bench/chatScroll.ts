@@ -13,7 +13,17 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { buildApp, ROOT, startStack } from '../e2e/drivers/servers';
 import { demoAccount, logIn } from '../e2e/drivers/wordLearnDriver';
-import { figure, median, msText, profilePage, RUNS, throttle } from './browser';
+import {
+  figure,
+  MAIN_THREAD_METER,
+  median,
+  msText,
+  profilePage,
+  RUNS,
+  readMeter,
+  startMeter,
+  throttle,
+} from './browser';
 
 const STORED = 10_000;
 const TARGET_LOADED = 2_000;
@@ -102,19 +112,6 @@ const SCROLL_PROBE = `(() => {
   window.__scrollProbe = probe;
 })()`;
 
-/** Counts tasks over 50 ms between `arm()` and `read()`. */
-const TASK_METER = `(() => {
-  const tasks = [];
-  let armed = false;
-  new PerformanceObserver((list) => {
-    if (armed) for (const entry of list.getEntries()) tasks.push(entry.duration);
-  }).observe({ type: 'longtask' });
-  window.__scrollTasks = {
-    arm() { tasks.length = 0; armed = true; },
-    read() { armed = false; return { count: tasks.length, longest: Math.max(0, ...tasks) }; },
-  };
-})()`;
-
 interface ScrollFigures {
   count: number;
   longest: number;
@@ -128,13 +125,12 @@ interface ScrollFigures {
   maxElements: number;
 }
 
-type Probes = {
+type Probe = {
   __scrollProbe: {
     start(): void;
     stop(): Omit<ScrollFigures, 'count' | 'longest' | 'steps' | 'loaded' | 'startElements'>;
     settle(): Promise<number>;
   };
-  __scrollTasks: { arm(): void; read(): { count: number; longest: number } };
 };
 
 const chatTab = (page: Page) => page.locator('section[aria-label="消息"]');
@@ -161,27 +157,20 @@ async function scrollBack(page: Page): Promise<ScrollFigures> {
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   const startElements = await list.evaluate((element) => element.getElementsByTagName('*').length);
   await throttle(page, 4);
-  await page.evaluate(() => {
-    const probes = window as unknown as Probes;
-    probes.__scrollProbe.start();
-    probes.__scrollTasks.arm();
-  });
+  await page.evaluate(() => (window as unknown as Probe).__scrollProbe.start());
+  await startMeter(page);
   let loaded = 0;
   let steps = 0;
   while (loaded < TARGET_LOADED && steps < MAX_STEPS) {
     await page.mouse.wheel(0, -WHEEL_PX);
     steps += 1;
-    loaded = await page.evaluate(() => (window as unknown as Probes).__scrollProbe.settle());
+    loaded = await page.evaluate(() => (window as unknown as Probe).__scrollProbe.settle());
   }
-  // The last page's tasks are reported after they end.
-  await page.waitForTimeout(300);
-  const result = await page.evaluate(() => {
-    const probes = window as unknown as Probes;
-    return { ...probes.__scrollProbe.stop(), ...probes.__scrollTasks.read() };
-  });
+  const { count, longest } = await readMeter(page);
+  const result = await page.evaluate(() => (window as unknown as Probe).__scrollProbe.stop());
   await throttle(page, 1);
   if (loaded < TARGET_LOADED) throw new Error(`only ${loaded} messages loaded after ${steps} wheel steps`);
-  return { ...result, steps, loaded, startElements };
+  return { ...result, count, longest, steps, loaded, startElements };
 }
 
 const spread = (values: readonly number[], unit = (v: number) => String(v)) =>
@@ -242,7 +231,7 @@ export async function runChatScrollBench(): Promise<void> {
       const { page, close } = await profilePage();
       try {
         await page.addInitScript(SCROLL_PROBE);
-        await page.addInitScript(TASK_METER);
+        await page.addInitScript(MAIN_THREAD_METER);
         await page.goto(stack.url);
         await page.waitForLoadState('networkidle');
         await logIn(page, demoAccount(1));
