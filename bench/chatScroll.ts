@@ -70,9 +70,14 @@ const SCROLL_PROBE = `(() => {
         const top = topOf(element, last.id);
         if (still && wheelFrames >= 2 && last.top !== null) {
           probe.judged += 1;
-          const shift = top === null ? Infinity : Math.abs(top - last.top);
-          probe.maxShift = Math.max(probe.maxShift, shift);
-          if (shift > 1) probe.jumps += 1;
+          if (top === null) {
+            probe.missing += 1;
+            probe.jumps += 1;
+          } else {
+            const shift = Math.abs(top - last.top);
+            probe.maxShift = Math.max(probe.maxShift, shift);
+            if (shift > 1) probe.jumps += 1;
+          }
         }
       }
       const id = middleId(element);
@@ -83,13 +88,13 @@ const SCROLL_PROBE = `(() => {
     requestAnimationFrame(frame);
   };
   probe.start = () => {
-    Object.assign(probe, { on: true, pages: 0, judged: 0, jumps: 0, maxShift: 0, maxElements: 0 });
+    Object.assign(probe, { on: true, pages: 0, judged: 0, jumps: 0, missing: 0, maxShift: 0, maxElements: 0 });
     last = null;
     requestAnimationFrame(frame);
   };
   probe.stop = () => {
     probe.on = false;
-    return { pages: probe.pages, judged: probe.judged, jumps: probe.jumps, maxShift: probe.maxShift, maxElements: probe.maxElements };
+    return { pages: probe.pages, judged: probe.judged, jumps: probe.jumps, missing: probe.missing, maxShift: probe.maxShift, maxElements: probe.maxElements };
   };
   // Resolves once the list has stood still for two frames; within the list's 300 px of asking for older rows
   // it also waits (up to 3 s) for the page the scroll asked for, so every page comes in while no wheel step moves the view.
@@ -120,6 +125,8 @@ interface ScrollFigures {
   pages: number;
   judged: number;
   jumps: number;
+  /** Pages whose draw left the row out of the view altogether. */
+  missing: number;
   maxShift: number;
   startElements: number;
   maxElements: number;
@@ -194,9 +201,11 @@ function printFigures(label: string, runs: readonly ScrollFigures[]): void {
   const jumps = runs.reduce((sum, run) => sum + run.jumps, 0);
   const judged = runs.reduce((sum, run) => sum + run.judged, 0);
   const pages = runs.reduce((sum, run) => sum + run.pages, 0);
+  const missing = runs.reduce((sum, run) => sum + run.missing, 0);
   figure(
     `${label}: a row in view moved by an older page (pages judged with no wheel step moving the view)`,
-    `${jumps} of ${judged} judged (${pages} pages), largest move ${Math.max(...runs.map((run) => run.maxShift)).toFixed(1)} px`,
+    `${jumps} of ${judged} judged (${pages} pages): ${missing} left the row out of the view, largest move of a ` +
+      `row still drawn ${Math.max(...runs.map((run) => run.maxShift)).toFixed(1)} px`,
     { text: '0 moves over 1 px', met: jumps === 0 },
   );
   figure(
