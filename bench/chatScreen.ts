@@ -1,9 +1,9 @@
-// Chat screen figures in Chromium (a gallery build with the stand-in's responder): the message list mounted
-// around 10,000 loaded messages, its element count and a scroll from the newest message to the oldest; a chat
-// whose newest page holds a very long reply; and a send, from the tap to the learner's bubble, with the split
-// reply's bubbles watched for long tasks. A chat's opening from the tap is timed in chatOpen.ts.
+// Chat screen figures in Chromium (a gallery build with the stand-in's responder): a chat whose newest page
+// holds a very long reply; and a send, from the tap to the learner's bubble, with the split reply's bubbles
+// watched for long tasks. A chat's opening from the tap is timed in chatOpen.ts, scrolling back through a long
+// chat in chatScroll.ts, both on the production build.
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { buildApp, builtinAiEnv, ROOT, startStack } from '../e2e/drivers/servers';
 import { demoAccount, logIn } from '../e2e/drivers/wordLearnDriver';
 import {
@@ -16,11 +16,9 @@ import {
   RUNS,
   readMeter,
   startMeter,
-  THROTTLES,
   throttle,
 } from './browser';
 
-const LIST_MESSAGES = 10_000;
 const OPEN_RUNS = 7;
 const XIAOJU = { idolId: 201, idolBindId: 1004 };
 const HANEUL = { idolId: 104, idolBindId: 1002 };
@@ -61,42 +59,6 @@ const WATCH_SEND_TO_BUBBLE = `(text) => new Promise((resolve) => {
   });
   observer.observe(document.body, { childList: true, subtree: true, characterData: true });
 })`;
-
-async function listFigures(browser: Browser, url: string): Promise<void> {
-  console.log(`Chat list (Chromium, ${LIST_MESSAGES.toLocaleString('en')} messages loaded, windowed)`);
-  for (const rate of THROTTLES) {
-    const { context, page } = await freshPage(browser);
-    try {
-      await page.addInitScript(MAIN_THREAD_METER);
-      await page.goto(new URL('/dev/chat-list-bench', url).toString());
-      await page.waitForFunction(() => window.__chatListBench !== undefined, null, { timeout: 60_000 });
-      await throttle(page, rate);
-      const mounts: number[] = [];
-      for (let run = 0; run < RUNS; run += 1) {
-        mounts.push(await page.evaluate((n) => window.__chatListBench!.mount(n), LIST_MESSAGES));
-        if (run < RUNS - 1) await page.evaluate(() => window.__chatListBench!.unmount());
-      }
-      const mount = median(mounts);
-      const limit = rate === 1 ? 150 : 450;
-      figure(`${rate}x: list mount (median of ${RUNS})`, msText(mount), {
-        text: `≤ ${limit} ms`,
-        met: mount <= limit,
-      });
-      const elements = await page.evaluate(() => window.__chatListBench!.elements());
-      figure(`${rate}x: elements in the list`, String(elements), { text: '≤ 800', met: elements <= 800 });
-      await startMeter(page);
-      const frames = await page.evaluate(() => window.__chatListBench!.scrollToOldest());
-      const tasks = await readMeter(page);
-      figure(
-        `${rate}x: newest to oldest in ${frames} frames, main-thread tasks over 50 ms`,
-        `${tasks.count}${tasks.count > 0 ? `, longest ${msText(tasks.longest)}` : ''}`,
-        { text: 'none', met: tasks.count === 0 },
-      );
-    } finally {
-      await context.close();
-    }
-  }
-}
 
 async function openChat(page: Page, chat: { idolId: number; idolBindId: number }): Promise<number> {
   const watching = page.evaluate(WATCH_ENTRANCE_TO_FIRST_PAGE) as Promise<number>;
@@ -197,10 +159,9 @@ export async function runChatScreenBench(): Promise<void> {
       body: JSON.stringify(body),
     }).then((response) => response.json());
   const browser = await launch();
-  // `CHAT_SCREEN_PARTS=list` (of list, long, send) runs only those figures.
-  const parts = process.env.CHAT_SCREEN_PARTS?.split(',') ?? ['list', 'long', 'send'];
+  // `CHAT_SCREEN_PARTS=send` (of long, send) runs only those figures.
+  const parts = process.env.CHAT_SCREEN_PARTS?.split(',') ?? ['long', 'send'];
   try {
-    if (parts.includes('list')) await listFigures(browser, stack.url);
     if (!['long', 'send'].some((part) => parts.includes(part))) return;
     const { context, page } = await freshPage(browser);
     try {

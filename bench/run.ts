@@ -149,6 +149,7 @@ if (wanted('wordfollow')) {
 }
 if (wanted('chatpage')) await (await import('./chatPage')).runChatPageBench();
 if (wanted('characterpages')) await (await import('./characterPages')).runCharacterPagesBench();
+if (wanted('chatscroll')) await (await import('./chatScroll')).runChatScrollBench();
 if (wanted('chatscreen')) await (await import('./chatScreen')).runChatScreenBench();
 if (wanted('chatopen')) await (await import('./chatOpen')).runChatOpenBench();
 if (wanted('contacts')) await (await import('./contacts')).runContactBench();

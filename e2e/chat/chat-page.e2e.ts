@@ -422,6 +422,52 @@ describe('paging', () => {
     expect(await count()).toBe(65);
     await resetChat(VK1001.shareCode);
   });
+
+  it('draws the rows in view at their places in the very draw that brings older messages in', async () => {
+    await resetChat(VK1001.shareCode);
+    session = await loggedIn();
+    const { page } = session;
+    await storeMessages(page, VK1001_CHARACTERS.하늘.idolId, 'free', 90);
+    await openChat(page, { ...VK1001_CHARACTERS.하늘, chatMode: 'free' });
+    await messageList(page).getByText('好呀，我们第89次聊到这里啦').waitFor();
+    for (const [loaded, oldest] of [
+      [60, 'seed_000060'],
+      [90, 'seed_000030'],
+    ] as const) {
+      // Near the top, short of asking for more, until the oldest row is drawn.
+      await messageList(page).evaluate((list) => {
+        list.scrollTop = 310;
+        list.dispatchEvent(new Event('scroll'));
+      });
+      await messageList(page).locator(`[data-message-id="${oldest}"]`).waitFor();
+      // Read when the list's count changes, before any later draw: the row that was at the top must be there
+      // and where it was, not drawn for the old position first and moved afterwards.
+      const seen = messageList(page).evaluate(
+        (list, [n, id]) =>
+          new Promise<{ before: number; after: number | null }>((resolve) => {
+            const topOf = () => {
+              const row = list.querySelector(`[data-message-id="${id}"]`);
+              return row ? row.getBoundingClientRect().top : null;
+            };
+            let before = 0;
+            const observer = new MutationObserver(() => {
+              if (list.getAttribute('data-message-count') !== String(n)) return;
+              observer.disconnect();
+              resolve({ before, after: topOf() });
+            });
+            observer.observe(list, { attributes: true, attributeFilter: ['data-message-count'] });
+            list.scrollTop = 0;
+            before = topOf() ?? Number.NaN;
+            list.dispatchEvent(new Event('scroll'));
+          }),
+        [loaded, oldest] as const,
+      );
+      const { before, after } = await seen;
+      expect(after).not.toBeNull();
+      expect(Math.abs((after ?? 0) - before)).toBeLessThanOrEqual(1);
+    }
+    await resetChat(VK1001.shareCode);
+  });
 });
 
 describe('keeping to the newest message', () => {

@@ -1,7 +1,6 @@
 // Development and test tools: loaded only when VITE_ENABLE_GALLERY is "true" (e2e and `npm start` builds).
 import type { RouteBuilder } from '@/platform/navigator/types';
 import { installChanceProbe } from './chanceProbe';
-import { chatListBenchRoutes } from './chatListBench';
 import { chatStoreProbeRoutes } from './chatStoreProbe';
 import { chatTurnProbeRoutes } from './chatTurnProbe';
 import { galleryRoutes } from './gallery/GalleryPage';
@@ -18,7 +17,6 @@ export const devRoutes: Record<string, RouteBuilder> = {
   ...chatStoreProbeRoutes,
   ...wordFollowProbeRoutes,
   ...chatTurnProbeRoutes,
-  ...chatListBenchRoutes,
 };
 
 export async function installDevTools(): Promise<void> {

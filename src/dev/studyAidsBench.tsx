@@ -205,7 +205,7 @@ export function installStudyAidsBench(): void {
               key={message.id}
               context={null}
               message={message}
-              index={index}
+              first={index === 0}
               avatar={null}
               studyLanguageCode="English"
               translationVisible

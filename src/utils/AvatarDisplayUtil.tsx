@@ -13,7 +13,8 @@ interface TeacherAvatarImageProps {
   className?: string;
 }
 
-async function localAvatarUrl(path: string): Promise<string | null> {
+/** The address of the device's copy of an avatar, or null when it is not there or cannot be read. */
+export async function localAvatarUrl(path: string): Promise<string | null> {
   try {
     if (!(await platform.files.exists(path))) return null;
     return await fileImageCache.url(path);

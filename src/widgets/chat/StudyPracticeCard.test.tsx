@@ -43,7 +43,7 @@ function renderCard(props: Partial<StudyPracticeCardProps> & { message: ChatList
     <ProviderScope container={container}>
       <StudyPracticeCard
         context={null}
-        index={0}
+        first
         avatar={null}
         studyLanguageCode="English"
         translationVisible

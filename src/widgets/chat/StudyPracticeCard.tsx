@@ -29,14 +29,14 @@ export interface StudyPlayRequest {
   audioUrl: string | null;
   content: string;
   messageId: string;
-  messageIndex: number;
   targetLanguage: string | null;
 }
 
 export interface StudyPracticeCardProps {
   context: NavContext | null;
   message: ChatListMessage;
-  index: number;
+  /** The list's first row: no space above it. */
+  first: boolean;
   avatar: ReactNode;
   /** The character's practice language, for a reply without its own. */
   studyLanguageCode: string;
@@ -90,10 +90,10 @@ function cachedSegments(document: string | null, visible: boolean, japanese: boo
 }
 
 /** The spoken word of this message as "start:end" while its voice plays, else null (compared by value). */
-function useSpokenRange(messageId: string, index: number, replyText: string, alignment: string | null) {
+function useSpokenRange(messageId: string, replyText: string, alignment: string | null) {
   const playing = useProvider(
     chatAudioProvider,
-    (state) => state.isCurrentMessage(messageId, index) && state.isAudioPlaying,
+    (state) => state.isCurrentMessage(messageId, null) && state.isAudioPlaying,
   );
   const frame = useProvider(chatAudioProgressProvider, (state) => {
     if (!playing) return null;
@@ -105,14 +105,14 @@ function useSpokenRange(messageId: string, index: number, replyText: string, ali
   return { start, end };
 }
 
-function PlayAction({ messageId, index, onTap }: { messageId: string; index: number; onTap: () => void }) {
+function PlayAction({ messageId, onTap }: { messageId: string; onTap: () => void }) {
   const isPlaying = useProvider(
     chatAudioProvider,
-    (s) => s.isCurrentMessage(messageId, index) && s.isAudioPlaying,
+    (s) => s.isCurrentMessage(messageId, null) && s.isAudioPlaying,
   );
   const isLoading = useProvider(
     chatAudioProvider,
-    (s) => s.isCurrentMessage(messageId, index) && s.isAudioLoading,
+    (s) => s.isCurrentMessage(messageId, null) && s.isAudioLoading,
   );
   return (
     <button type="button" className={styles.action} title="播放回复" aria-label="播放回复" onClick={onTap}>
@@ -128,7 +128,7 @@ function PlayAction({ messageId, index, onTap }: { messageId: string; index: num
 }
 
 export const StudyPracticeCard = memo(function StudyPracticeCard(props: StudyPracticeCardProps) {
-  const { message, index, translationVisible, studyLanguageCode, context } = props;
+  const { message, first, translationVisible, studyLanguageCode, context } = props;
   const meta = message.metadata;
   const id = message.id;
   const reply = noBackslash(message.content.kind === 'other' ? '' : message.content.text);
@@ -139,7 +139,7 @@ export const StudyPracticeCard = memo(function StudyPracticeCard(props: StudyPra
   const document = text(meta.pronunciationData) || null;
   const alignment = text(meta.audioAlignmentData) || null;
   const readingsVisible = ChatPronunciationService.isVisible(document);
-  const spoken = useSpokenRange(id, index, reply, alignment);
+  const spoken = useSpokenRange(id, reply, alignment);
   const showTranslation = translationVisible && translation !== '';
   const canTranslate = translation !== '';
 
@@ -217,11 +217,7 @@ export const StudyPracticeCard = memo(function StudyPracticeCard(props: StudyPra
       : 'assets/images/contact/study_romanization.svg';
   const translationColor = !canTranslate ? '#E0E0E0' : showTranslation ? '#9A7832' : '#888888';
   return (
-    <div
-      className={index === 0 ? styles.outerFirst : styles.outer}
-      data-testid="study-card"
-      data-message-id={id}
-    >
+    <div className={first ? styles.outerFirst : styles.outer} data-testid="study-card" data-message-id={id}>
       <div
         className={styles.panel}
         style={{ backgroundColor: props.selected ? '#FFE051' : '#FFFFFF' }}
@@ -240,7 +236,6 @@ export const StudyPracticeCard = memo(function StudyPracticeCard(props: StudyPra
         <div className={styles.actions}>
           <PlayAction
             messageId={id}
-            index={index}
             onTap={() =>
               props.onPlay({
                 messageId: id,
@@ -248,7 +243,6 @@ export const StudyPracticeCard = memo(function StudyPracticeCard(props: StudyPra
                 audioSrc: text(meta.audioSrc) || null,
                 content: reply,
                 targetLanguage: ownLanguage.trim() ? ownLanguage : studyLanguageCode,
-                messageIndex: index,
               })
             }
           />

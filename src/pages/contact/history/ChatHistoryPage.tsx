@@ -1,7 +1,7 @@
 // "聊天记录": one character's stored messages a day at a time, in daily chat ("陪伴模式") or spoken practice
 // ("学习模式"), drawn with the chat page's bubbles; a month calendar picks the day.
 import { useMemo, useRef, useState } from 'react';
-import { useRowAvatars, useRowElements } from '@/pages/contact/chat/views/ChatMessageViews';
+import { usePlayInList, useRowAvatars, useRowElements } from '@/pages/contact/chat/views/ChatMessageViews';
 import {
   type ChatRowActions,
   ChatRowActionsContext,
@@ -129,6 +129,7 @@ function DayView({ controller, state }: { controller: ChatHistoryController; sta
   );
   const avatars = useRowAvatars(idolBindId, characterName);
   const rowElement = useRowElements();
+  const play = usePlayInList(state.shown, keyOfRow, controller.play);
   // Each row's bubble map with the day's mode, made once per stored map, so a scroll frame keeps the rows.
   const studyMaps = useRef(new WeakMap<object, Readonly<Record<string, unknown>>>());
   const mapWithMode = (map: Readonly<Record<string, unknown>>) => {
@@ -159,13 +160,13 @@ function DayView({ controller, state }: { controller: ChatHistoryController; sta
             avatars,
             characterName,
             userName: '',
-            index,
+            first: index === 0,
             bubbleStyle: 0,
             separator: null,
             realMode: false,
             isStudy: state.isStudyMode,
             lastMessage: '',
-            onPlay: controller.play,
+            onPlay: play,
           })
         }
       />

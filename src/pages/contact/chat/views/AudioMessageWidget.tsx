@@ -3,14 +3,22 @@
 import { useProvider, useProviderContainer } from '@/platform/state/ProviderScope';
 import { chatAudioProvider } from '@/providers/audio/chatAudioProvider';
 import { SpeakerAnimationWidget } from '@/widgets/SpeakerAnimationWidget';
-import type { PlayAudioRequest } from '../chatPageVoice';
 import styles from './ChatMessageViews.module.css';
 
-export interface AudioMessageWidgetProps extends PlayAudioRequest {
+/** What a bubble's play tap asks for; the list adds the message's place (`usePlayInList`). */
+export interface RowPlayRequest {
+  audioSrc: string | null;
+  audioUrl: string | null;
+  content: string;
+  messageId: string;
+  targetLanguage: string | null;
+}
+
+export interface AudioMessageWidgetProps extends RowPlayRequest {
   isUser: boolean;
   /** The chip's fill; by default cream in the learner's bubble, white in the character's. */
   backgroundColor?: string;
-  onPlay: (request: PlayAudioRequest) => void;
+  onPlay: (request: RowPlayRequest) => void;
 }
 
 const VOICE_STATES = [
@@ -21,20 +29,20 @@ const VOICE_STATES = [
 ] as const;
 
 /** The chat voice state of one message (by id), read through one subscription. */
-export function useVoiceState(messageId: string, messageIndex: number) {
+export function useVoiceState(messageId: string) {
   const code = useProvider(chatAudioProvider, (s) =>
-    s.isCurrentMessage(messageId, messageIndex) ? (s.isAudioPlaying ? 1 : 0) + (s.isAudioLoading ? 2 : 0) : 0,
+    s.isCurrentMessage(messageId, null) ? (s.isAudioPlaying ? 1 : 0) + (s.isAudioLoading ? 2 : 0) : 0,
   );
   return VOICE_STATES[code];
 }
 
 export function AudioMessageWidget({ isUser, backgroundColor, onPlay, ...request }: AudioMessageWidgetProps) {
   const container = useProviderContainer();
-  const { messageId, messageIndex } = request;
-  const { isPlaying, isLoading } = useVoiceState(messageId, messageIndex);
+  const { messageId } = request;
+  const { isPlaying, isLoading } = useVoiceState(messageId);
   const tap = () => {
     const state = container.read(chatAudioProvider);
-    if (state.isAudioLoading && state.isCurrentMessage(messageId, messageIndex)) return;
+    if (state.isAudioLoading && state.isCurrentMessage(messageId, null)) return;
     onPlay(request);
   };
   return (

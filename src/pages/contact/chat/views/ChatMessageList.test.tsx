@@ -5,7 +5,21 @@ import { StorageChatController } from '@/controllers/StorageChatController';
 import type { ChatListMessage } from '@/platform/chatList/ChatListMessage';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { ProviderScope } from '@/platform/state/ProviderScope';
+import type { PlayAudioRequest } from '../chatPageVoice';
 import { ChatMessageList, ROW_MOTION_MS } from './ChatMessageList';
+
+// Passed through, counted: every row draw asks whether its message is the typing placeholder.
+const placeholderChecks = vi.hoisted(() => ({ ids: [] as string[] }));
+vi.mock('@/controllers/chatMessageMaps', async (actual) => {
+  const maps = await actual<typeof import('@/controllers/chatMessageMaps')>();
+  return {
+    ...maps,
+    isPlaceholderMessage: (message: ChatListMessage) => {
+      placeholderChecks.ids.push(message.id);
+      return maps.isPlaceholderMessage(message);
+    },
+  };
+});
 
 const text = (id: string, minute: number, authorId = 'character'): ChatListMessage => ({
   id,
@@ -28,7 +42,10 @@ afterEach(() => {
   delete document.documentElement.dataset.animations;
 });
 
-async function listOf(controller: StorageChatController) {
+async function listOf(
+  controller: StorageChatController,
+  onPlay: (request: PlayAudioRequest) => void = () => {},
+) {
   const view = render(
     <ProviderScope container={new ProviderContainer()}>
       <ChatMessageList
@@ -36,7 +53,7 @@ async function listOf(controller: StorageChatController) {
         characterName="Emma"
         userName=""
         onReachTop={() => undefined}
-        onPlay={() => undefined}
+        onPlay={onPlay}
       />
     </ProviderScope>,
   );
@@ -75,5 +92,31 @@ describe('the message list in motion', () => {
     expect(row('m1')).not.toBeNull();
     await act(() => controller.removeMessage(text('m1', 1), { removeFromStorage: false, animated }));
     expect(row('m1')).toBeNull();
+  });
+});
+
+describe('older messages coming in', () => {
+  const voice = (id: string, minute: number): ChatListMessage => ({
+    ...text(id, minute),
+    content: { kind: 'audio', source: '', durationMs: 0, text: id },
+  });
+
+  it("draws none of the shown rows again, and a voice tap still names the message's place", async () => {
+    const controller = new StorageChatController('101', false);
+    const shown = Array.from({ length: 5 }, (_, i) => voice(`new${i}`, 30 + i));
+    controller.insertAllMessages(shown);
+    const onPlay = vi.fn();
+    const { row } = await listOf(controller, onPlay);
+    expect(row('new4')).not.toBeNull();
+    placeholderChecks.ids = [];
+    await act(async () =>
+      controller.insertAllMessages(Array.from({ length: 3 }, (_, i) => text(`old${i}`, i))),
+    );
+    expect(row('old0')).not.toBeNull();
+    // Only the row that stopped being the first one is drawn again (its space above changes).
+    expect(placeholderChecks.ids.filter((id) => id.startsWith('new'))).toEqual(['new0']);
+    const chip = row('new2')?.querySelector('[data-testid="voice-chip"]') as HTMLElement;
+    act(() => chip.click());
+    expect(onPlay).toHaveBeenCalledWith(expect.objectContaining({ messageId: 'new2', messageIndex: 5 }));
   });
 });

@@ -10,7 +10,7 @@ import { useProvider } from '@/platform/state/ProviderScope';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { bubbleStyleProvider } from '@/providers/userInfoProvider';
 import type { PlayAudioRequest } from '../chatPageVoice';
-import { useRowAvatars, useRowElements } from './ChatMessageViews';
+import { usePlayInList, useRowAvatars, useRowElements } from './ChatMessageViews';
 import { shouldShowTimeSeparator, timeSeparatorLabel } from './timeSeparator';
 import { type RowMotion, WindowedChatList } from './WindowedChatList';
 
@@ -71,9 +71,6 @@ export function ChatMessageList({
   onRetryTranscription,
 }: ChatMessageListProps) {
   // One handler for every row, so that a page draw does not redraw the rows.
-  const playRef = useRef(onPlay);
-  playRef.current = onPlay;
-  const [play] = useState(() => (request: PlayAudioRequest) => playRef.current(request));
   const retryRef = useRef(onRetryTranscription);
   retryRef.current = onRetryTranscription;
   const [retry] = useState(() => (messageId: string) => retryRef.current?.(messageId));
@@ -95,6 +92,7 @@ export function ChatMessageList({
   const avatars = useRowAvatars(idolBindId, characterName, userName);
   const rowElement = useRowElements();
   const [messages, setMessages] = useState<readonly ChatListMessage[]>(() => controller.messages);
+  const play = usePlayInList(messages, keyOfMessage, onPlay);
   // Rows that came in or went out within the last 250 ms; the leaving ones are still drawn meanwhile.
   const [motion] = useState<RowMotion & { entering: Set<string>; leaving: Map<string, ChatListMessage> }>(
     () => ({ entering: new Set(), leaving: new Map() }),
@@ -153,7 +151,7 @@ export function ChatMessageList({
         return rowElement({
           message,
           map: mapOf(message),
-          index,
+          first: index === 0,
           avatars,
           onPlay: play,
           bubbleStyle,

@@ -1,12 +1,15 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, renderHook, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { UserBindIdolInfoDtoModel } from '@/models/UserBindIdolInfoDtoModel';
 import { UserBindIdolInfoModel } from '@/models/UserBindIdolInfoModel';
 import type { ChatListMessage } from '@/platform/chatList/ChatListMessage';
+import { joinPath } from '@/platform/files/paths';
+import { installPlatform, platform, resetPlatform } from '@/platform/platformServices';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { ProviderScope } from '@/platform/state/ProviderScope';
 import { IdolBindInfoState, idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
+import { MemoryFileSystem } from '@/testing/platform/MemoryFileSystem';
 import { ChatMessageRow, type ChatMessageRowProps, useRowAvatars, useRowElements } from './ChatMessageViews';
 
 afterEach(cleanup);
@@ -32,7 +35,7 @@ function renderRow(message: ChatListMessage, props: Partial<ChatMessageRowProps>
         map={map}
         characterName="Emma"
         userName="小维"
-        index={3}
+        first={false}
         bubbleStyle={0}
         separator={null}
         realMode={false}
@@ -70,12 +73,18 @@ describe("the learner's voice message", () => {
 
 describe("the character's voice message", () => {
   it.each([
-    ['an opening without a transcript at index 0', 0, { content: 'Hi' }, '你好呀', 'voice-last-message'],
-    ['an empty transcript at index 0', 0, { content: 'Hi', originalContent: '' }, '你好呀', null],
-    ['the placeholder opening text', 0, { content: 'Hi' }, '开始与 Emma 聊天', null],
-    ['another index', 3, { content: 'Hi' }, '你好呀', null],
-  ])('shows the last-message fallback for %s', (_label, index, meta, lastMessage, shown) => {
-    renderRow(voice('c1', false, { ...meta, translated: true }), { index, lastMessage });
+    [
+      'an opening without a transcript in the first row',
+      true,
+      { content: 'Hi' },
+      '你好呀',
+      'voice-last-message',
+    ],
+    ['an empty transcript in the first row', true, { content: 'Hi', originalContent: '' }, '你好呀', null],
+    ['the placeholder opening text', true, { content: 'Hi' }, '开始与 Emma 聊天', null],
+    ['a later row', false, { content: 'Hi' }, '你好呀', null],
+  ])('shows the last-message fallback for %s', (_label, first, meta, lastMessage, shown) => {
+    renderRow(voice('c1', false, { ...meta, translated: true }), { first, lastMessage });
     expect(screen.queryByTestId('voice-last-message') !== null).toBe(shown !== null);
   });
 
@@ -108,7 +117,7 @@ describe('the reused row elements', () => {
     avatars: { idol: null, user: null },
     characterName: 'Emma',
     userName: '小维',
-    index: 1,
+    first: false,
     bubbleStyle: 0,
     separator: null,
     realMode: false,
@@ -141,21 +150,48 @@ describe("the list's avatars", () => {
     imgSrc: 'https://pictures.test/emma.png',
   });
 
-  function avatarsOf(idolBindId: number | null, userName: string) {
+  function avatarsOf(idolBindId: number | null, userName: string, { localPath = '', rows = 1 } = {}) {
     const container = new ProviderContainer();
     // The bound characters as the store would have loaded them.
     (container.read(idolBindInfoProvider.notifier) as unknown as { state: IdolBindInfoState }).state =
-      new IdolBindInfoState({ idolBindInfo: new UserBindIdolInfoModel([emma]) });
+      new IdolBindInfoState({
+        idolBindInfo: new UserBindIdolInfoModel([emma]),
+        idolLocalAvatarPaths: new Map(localPath === '' ? [] : [[1001, localPath]]),
+      });
     const { result } = renderHook(() => useRowAvatars(idolBindId, 'Emma', userName), {
       wrapper: ({ children }) => <ProviderScope container={container}>{children}</ProviderScope>,
     });
-    render(
-      <ProviderScope container={container}>
-        {result.current.user}
-        {result.current.idol}
-      </ProviderScope>,
-    );
+    const { rerender } = render(<ProviderScope container={container}>{result.current.user}</ProviderScope>);
+    // Drawn as the rows draw it: the same element once per row, again when the lookup has come back.
+    const draw = () =>
+      rerender(
+        <ProviderScope container={container}>
+          {result.current.user}
+          {Array.from({ length: rows }, (_, row) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: stand-ins for rows
+            <span key={row}>{result.current.idol}</span>
+          ))}
+        </ProviderScope>,
+      );
+    draw();
+    return draw;
   }
+
+  it("looks the character's device copy up once for the whole list, not once per row", async () => {
+    // Files only: the stores' own loads stay off the network.
+    installPlatform({ files: new MemoryFileSystem() });
+    onTestFinished(resetPlatform);
+    // A copy the device no longer has: the rows fall back to the address once it has been looked for.
+    const path = joinPath(await platform.files.documentsDir(), 'VK1001', 'avatars', 'emma.png');
+    const exists = vi.spyOn(platform.files, 'exists');
+    onTestFinished(() => exists.mockRestore());
+    const draw = avatarsOf(1001, '', { localPath: path, rows: 12 });
+    await waitFor(() => expect(exists).toHaveBeenCalled());
+    await exists.mock.results[0].value;
+    await act(async () => draw());
+    expect(screen.getAllByRole('img', { name: 'Emma' })).toHaveLength(12);
+    expect(exists.mock.calls.filter(([checked]) => checked === path)).toHaveLength(1);
+  });
 
   it.each([
     ['a learner without a stored name is "我"', '', '我'],

@@ -14,11 +14,11 @@ import { CircularSpinner } from '@/widgets/CircularSpinner';
 import { StudyPracticeCard } from '@/widgets/chat/StudyPracticeCard';
 import { SpeakerAnimationWidget } from '@/widgets/SpeakerAnimationWidget';
 import type { PlayAudioRequest } from '../chatPageVoice';
-import { AudioMessageWidget, useVoiceState } from './AudioMessageWidget';
+import { AudioMessageWidget, type RowPlayRequest, useVoiceState } from './AudioMessageWidget';
 import styles from './ChatMessageViews.module.css';
 import { useChatRowActions } from './chatRowActions';
 import { convertToStringList, isClaimedRedPacket } from './messagePictures';
-import { ChatAvatar, EmojiImage, ImageList, LetterAvatar } from './SharedMessageViews';
+import { AvatarPicture, EmojiImage, ImageList, LetterAvatar, useAvatarPicture } from './SharedMessageViews';
 import { useLongPress } from './useLongPress';
 
 export { avatarLetter } from './SharedMessageViews';
@@ -80,10 +80,10 @@ export interface RowAvatars {
 export const authorNameOf = (userName: string) => (userName.trim() === '' ? '我' : userName);
 
 /**
- * The two avatars, read and built once for a whole list and handed to each row: a row mount then makes no
- * store subscription and no avatar element of its own. The character's is its picture (the current
- * character's on a page without its own), else the first letter of its name; each is named for its author
- * (the learner by the page's name for them, else the stored user's).
+ * The two avatars, read, resolved and built once for a whole list and handed to each row: a row mount then
+ * makes no store subscription, no file lookup and no avatar element of its own. The character's is its
+ * picture (the current character's on a page without its own), else the first letter of its name; each is
+ * named for its author (the learner by the page's name for them, else the stored user's).
  */
 export function useRowAvatars(idolBindId: number | null, characterName: string, userName = ''): RowAvatars {
   const selectIdol = useCallback(
@@ -99,28 +99,29 @@ export function useRowAvatars(idolBindId: number | null, characterName: string, 
   );
   const idol = useProvider(idolBindInfoProvider, selectIdol);
   const user = useProvider(userInfoProvider, userAvatarParts);
-  return useMemo(() => {
-    const [idolPath, idolUrl, editing] = idol.split(SEP);
-    const [userPath, userUrl, storedName] = user.split(SEP);
-    return {
+  const [idolPath, idolUrl, editing] = idol.split(SEP);
+  const [userPath, userUrl, storedName] = user.split(SEP);
+  const idolPicture = useAvatarPicture(idolPath, idolUrl);
+  const userPicture = useAvatarPicture(userPath, userUrl);
+  return useMemo(
+    () => ({
       idol: (
-        <ChatAvatar
-          localPath={idolPath}
-          url={idolUrl}
+        <AvatarPicture
+          picture={idolPicture}
           label={characterName || editing}
           fallback={<LetterAvatar name={editing || characterName} />}
         />
       ),
       user: (
-        <ChatAvatar
-          localPath={userPath}
-          url={userUrl}
+        <AvatarPicture
+          picture={userPicture}
           label={authorNameOf(userName || storedName)}
           fallback={<span className={styles.defaultUserAvatar} data-asset={DEFAULT_USER_AVATAR} />}
         />
       ),
-    };
-  }, [idol, user, characterName, userName]);
+    }),
+    [idolPicture, userPicture, editing, storedName, characterName, userName],
+  );
 }
 
 export interface ChatMessageRowProps {
@@ -129,7 +130,8 @@ export interface ChatMessageRowProps {
   map: Readonly<Record<string, unknown>>;
   characterName: string;
   userName: string;
-  index: number;
+  /** The list's first row (the oldest shown). Rows know no more of their place: paging shifts every place. */
+  first: boolean;
   /** The list's avatars (`useRowAvatars`), the same objects for every row. */
   avatars: RowAvatars;
   /** 0 plain (the default for an unknown style), 1 green with a tail, 2 purple. */
@@ -141,8 +143,8 @@ export interface ChatMessageRowProps {
   isStudy: boolean;
   /** The character's opening text as the page last received it. */
   lastMessage: string;
-  /** Stable across draws, so a row redraws only when its own message changes. */
-  onPlay: (request: PlayAudioRequest) => void;
+  /** Stable across draws, so a row redraws only when its own message changes (`usePlayInList`). */
+  onPlay: (request: RowPlayRequest) => void;
   /** The speech-to-text of this voice message is running. */
   isTranscribing?: boolean;
   /** Restarts the speech-to-text of a voice message (by id); stable across draws. */
@@ -150,13 +152,13 @@ export interface ChatMessageRowProps {
 }
 
 export const ChatMessageRow = memo(function ChatMessageRow(props: ChatMessageRowProps) {
-  const { message, separator, isStudy, index, avatars } = props;
+  const { message, separator, isStudy, first, avatars } = props;
   if (isPlaceholderMessage(message)) {
     return (
       <div
         className={styles.typingRow}
         data-testid="chat-row-typing"
-        style={{ marginTop: index === 0 ? 0 : undefined, marginRight: isStudy ? dp(46) : undefined }}
+        style={{ marginTop: first ? 0 : undefined, marginRight: isStudy ? dp(46) : undefined }}
       >
         {avatars.idol}
         <div className={styles.typingBubble}>
@@ -210,6 +212,23 @@ export function useRowElements(): (props: ChatMessageRowProps) => ReactElement<C
   }, []);
 }
 
+/**
+ * The rows' play handler, one for the whole list: it puts the message's place in the list (`items` as last
+ * drawn) into the request at the tap, so a row is not drawn again each time older rows shift its place.
+ */
+export function usePlayInList<T>(
+  items: readonly T[],
+  idOf: (item: T) => string,
+  onPlay: (request: PlayAudioRequest) => void,
+): (request: RowPlayRequest) => void {
+  const latest = useRef({ items, idOf, onPlay });
+  latest.current = { items, idOf, onPlay };
+  return useCallback((request: RowPlayRequest) => {
+    const { items: shown, idOf: id, onPlay: play } = latest.current;
+    play({ ...request, messageIndex: shown.findIndex((item) => id(item) === request.messageId) });
+  }, []);
+}
+
 /** The bubble's long press (the copy and delete menu) and its highlight while that menu is open. */
 function useBubbleActions(message: ChatListMessage, text: string) {
   const actions = useChatRowActions();
@@ -225,10 +244,9 @@ function isVoice(message: ChatListMessage, map: Readonly<Record<string, unknown>
   );
 }
 
-function voiceRequest(message: ChatListMessage, map: Readonly<Record<string, unknown>>, index: number) {
+function voiceRequest(message: ChatListMessage, map: Readonly<Record<string, unknown>>): RowPlayRequest {
   return {
     messageId: message.id,
-    messageIndex: index,
     audioSrc: textOrNull(map.audioSrc),
     audioUrl: textOrNull(map.audioUrl),
     content: chatListText(message) ?? textOf(map.content),
@@ -243,7 +261,7 @@ const IDOL_CLASS = [styles.idolBubble, styles.idolBubble1, styles.idolBubble2];
 function UserMessageBubble({
   message,
   map,
-  index,
+  first,
   avatars,
   bubbleStyle,
   realMode,
@@ -264,7 +282,7 @@ function UserMessageBubble({
       <StudyUserCard
         message={message}
         map={map}
-        index={index}
+        first={first}
         bubbleStyle={bubbleStyle}
         realMode={realMode}
         voice={voice}
@@ -311,7 +329,7 @@ function UserMessageBubble({
                       isUser
                       backgroundColor={USER_COLOUR[bubbleStyle]}
                       onPlay={onPlay}
-                      {...voiceRequest(message, map, index)}
+                      {...voiceRequest(message, map)}
                     />
                     {isTranscribing ? (
                       <span className={styles.transcribing} data-testid="transcribing">
@@ -346,7 +364,7 @@ function UserMessageBubble({
 function StudyUserCard({
   message,
   map,
-  index,
+  first,
   bubbleStyle,
   realMode,
   voice,
@@ -354,7 +372,7 @@ function StudyUserCard({
   onPlay,
   transcribing,
   retry,
-}: Pick<ChatMessageRowProps, 'message' | 'map' | 'index' | 'bubbleStyle' | 'realMode' | 'onPlay'> & {
+}: Pick<ChatMessageRowProps, 'message' | 'map' | 'first' | 'bubbleStyle' | 'realMode' | 'onPlay'> & {
   voice: boolean;
   pictures: string[];
   transcribing: boolean;
@@ -371,7 +389,7 @@ function StudyUserCard({
       data-message-id={message.id}
       style={{
         background: selected ? '#FFE051' : (USER_COLOUR[bubbleStyle] ?? USER_COLOUR[0]),
-        marginTop: index === 0 ? 0 : dp(10),
+        marginTop: first ? 0 : dp(10),
       }}
       {...longPress}
     >
@@ -389,7 +407,7 @@ function StudyUserCard({
         <>
           <span className={styles.studyDivider} />
           <span className={styles.studyActions}>
-            <StudyPlayButton request={voiceRequest(message, map, index)} onPlay={onPlay} />
+            <StudyPlayButton request={voiceRequest(message, map)} onPlay={onPlay} />
             <span className={styles.flex} />
             {realMode && <span className={styles.time}>{formatMessageTime(map.timestamp)}</span>}
           </span>
@@ -403,11 +421,10 @@ function StudyPlayButton({
   request,
   onPlay,
 }: {
-  request: PlayAudioRequest;
-  onPlay: (r: PlayAudioRequest) => void;
+  request: RowPlayRequest;
+  onPlay: (r: RowPlayRequest) => void;
 }) {
-  const { messageId, messageIndex } = request;
-  const { isPlaying: playing, isLoading: loading } = useVoiceState(messageId, messageIndex);
+  const { isPlaying: playing, isLoading: loading } = useVoiceState(request.messageId);
   return (
     <button
       type="button"
@@ -425,7 +442,7 @@ function StudyPlayButton({
 function IdolMessageBubble({
   message,
   map,
-  index,
+  first,
   bubbleStyle,
   realMode,
   isStudy,
@@ -442,7 +459,7 @@ function IdolMessageBubble({
   const padding = isEmoji ? styles.padEmojiIdol : voice ? styles.padVoiceIdol : styles.padTextIdol;
   const showLast =
     voice &&
-    index === 0 &&
+    first &&
     lastMessage !== '' &&
     lastMessage !== `开始与 ${characterName} 聊天` &&
     (original === null || original === undefined);
@@ -454,7 +471,7 @@ function IdolMessageBubble({
         <StudyPracticeCard
           context={actions.context}
           message={message}
-          index={index}
+          first={first}
           avatar={avatars.idol}
           studyLanguageCode={actions.studyLanguageCode}
           translationVisible={actions.isTranslationVisible?.(message.id) ?? actions.showStudyTranslations}
@@ -483,7 +500,7 @@ function IdolMessageBubble({
             {isEmoji ? (
               <EmojiImage imagePath={map.imagePath} onTap={() => actions.onRedPacketTap(message.id)} />
             ) : voice ? (
-              <AudioMessageWidget isUser={false} onPlay={onPlay} {...voiceRequest(message, map, index)} />
+              <AudioMessageWidget isUser={false} onPlay={onPlay} {...voiceRequest(message, map)} />
             ) : (
               text !== '' && <p className={styles.text}>{text}</p>
             )}

@@ -15,6 +15,14 @@ describe('message pictures', () => {
     },
   );
 
+  it.each([
+    ['an asset', 'assets/images/contact/newyear/小红包.svg', 'assets/images/contact/newyear/'],
+    ['an address', 'https://pictures.test/cat.png', 'https://pictures.test/cat.png'],
+  ])('draws %s in its first draw, with no empty box before it', (_label, path, src) => {
+    render(<MessagePicture path={path} />);
+    expect(screen.getByTestId('message-picture').getAttribute('src')).toContain(src);
+  });
+
   it('shows an asset picture and falls back to the broken box when it fails to load', async () => {
     render(<MessagePicture path="assets/images/contact/newyear/小红包.svg" />);
     const picture = await screen.findByTestId('message-picture');

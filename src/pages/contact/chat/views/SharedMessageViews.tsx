@@ -1,12 +1,13 @@
 // The pictures the bubbles share: a message picture (asset, network or the account's own file), the
 // broken-picture box, a message's thumbnails, a sticker (with the red packet's tap) and an avatar with its
 // fallbacks.
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { dp } from '@/platform/display/scale';
-import { AvatarDisplayUtil } from '@/utils/AvatarDisplayUtil';
+import { localAvatarUrl } from '@/utils/AvatarDisplayUtil';
 import {
   classifyPicturePath,
   emojiPaths,
+  knownPictureUrl,
   NEW_YEAR_FOLDER,
   pictureUrl,
   RED_PACKET_UNCLAIMED,
@@ -31,16 +32,17 @@ export function ErrorImage({ width = 100, height = 100 }: { width?: number; heig
 
 /** One picture at its fixed box, scaled to cover; a refused or failing path shows the broken box. */
 export function MessagePicture({ path, width, height }: { path: string; width?: number; height?: number }) {
-  const source = classifyPicturePath(path);
+  const source = useMemo(() => classifyPicturePath(path), [path]);
   const w = width ?? 100;
   const h = height ?? (source?.kind === 'file' ? 120 : 100);
   const [state, setState] = useState<{ path: string; url: string | null } | null>(null);
   const [failed, setFailed] = useState<string | null>(null);
   useEffect(() => {
-    const picture = classifyPicturePath(path);
-    if (!picture) return;
+    // Assets and addresses are known at once; only a device file is looked for (each time: whether it may be
+    // shown depends on the account signed in).
+    if (source?.kind !== 'file') return;
     let live = true;
-    void pictureUrl(picture)
+    void pictureUrl(source)
       .catch(() => null)
       .then((url) => {
         if (live) setState({ path, url });
@@ -48,9 +50,9 @@ export function MessagePicture({ path, width, height }: { path: string; width?: 
     return () => {
       live = false;
     };
-  }, [path]);
+  }, [path, source]);
   if (!source) return <ErrorImage width={w} height={h} />;
-  const url = state?.path === path ? state.url : undefined;
+  const url = source.kind !== 'file' ? knownPictureUrl(source) : state?.path === path ? state.url : undefined;
   if (url === undefined) return <span className={styles.pending} style={{ width: dp(w), height: dp(h) }} />;
   if (url === null || failed === url) return <ErrorImage width={w} height={h} />;
   return (
@@ -148,6 +150,69 @@ export function LetterAvatar({ name, size = DEFAULT_AVATAR_SIZE }: { name: strin
   );
 }
 
+// The device copies' addresses as last found, by path: a list opened again draws the picture at once instead
+// of its fallback first, and checks the file once beside it.
+const foundAvatars = new Map<string, string | null>();
+const MAX_FOUND_AVATARS = 64;
+
+/**
+ * The picture an avatar shows: the device's copy at `localPath` when it is there, else the http(s) address
+ * `url`; null for neither, undefined while the copy is looked for. One lookup per call site and path, so a
+ * list resolves it once and hands the result to all its rows.
+ */
+export function useAvatarPicture(localPath: string, url: string): string | null | undefined {
+  const local = localPath.trim();
+  const remote = url.trim();
+  const [found, setFound] = useState<{ path: string; url: string | null } | null>(null);
+  useEffect(() => {
+    if (local === '') return;
+    let live = true;
+    void localAvatarUrl(local).then((address) => {
+      if (foundAvatars.size >= MAX_FOUND_AVATARS && !foundAvatars.has(local)) foundAvatars.clear();
+      foundAvatars.set(local, address);
+      if (live) setFound({ path: local, url: address });
+    });
+    return () => {
+      live = false;
+    };
+  }, [local]);
+  const safeRemote = remote !== '' && classifyPicturePath(remote)?.kind === 'network' ? remote : null;
+  if (local === '') return safeRemote;
+  const localUrl = found?.path === local ? found.url : foundAvatars.get(local);
+  if (localUrl === undefined) return undefined;
+  return localUrl ?? safeRemote;
+}
+
+/** A round avatar showing `picture` (from `useAvatarPicture`), else `fallback`, also when it fails to load. */
+export function AvatarPicture({
+  picture,
+  fallback,
+  size = DEFAULT_AVATAR_SIZE,
+  label,
+}: {
+  picture: string | null | undefined;
+  fallback: ReactNode;
+  size?: number;
+  /** The author the picture stands for, as its accessible name. */
+  label?: string;
+}) {
+  const [failed, setFailed] = useState<string | null>(null);
+  return (
+    <span
+      className={styles.avatar}
+      data-testid="chat-avatar"
+      {...(label ? { role: 'img', 'aria-label': label } : {})}
+      style={size === DEFAULT_AVATAR_SIZE ? undefined : { width: dp(size), height: dp(size) }}
+    >
+      {picture && picture !== failed ? (
+        <img src={picture} alt="" draggable={false} onError={() => setFailed(picture)} />
+      ) : (
+        fallback
+      )}
+    </span>
+  );
+}
+
 /** A 40 x 40 round avatar: the local file, else the address, else `fallback`. */
 export function ChatAvatar({
   localPath,
@@ -163,17 +228,7 @@ export function ChatAvatar({
   /** The author the picture stands for, as its accessible name. */
   label?: string;
 }) {
-  const remote = url.trim();
-  const safeRemote = classifyPicturePath(remote)?.kind === 'network' ? remote : '';
-  const picture = AvatarDisplayUtil.getTeacherAvatarImage(safeRemote, localPath, { fallback });
   return (
-    <span
-      className={styles.avatar}
-      data-testid="chat-avatar"
-      {...(label ? { role: 'img', 'aria-label': label } : {})}
-      style={size === DEFAULT_AVATAR_SIZE ? undefined : { width: dp(size), height: dp(size) }}
-    >
-      {picture ?? fallback}
-    </span>
+    <AvatarPicture picture={useAvatarPicture(localPath, url)} fallback={fallback} size={size} label={label} />
   );
 }

@@ -117,19 +117,15 @@ export function WindowedChatList<T>({
       const element = scroller.current;
       if (!element || !stickToBottom.current) return;
       element.scrollTop = element.scrollHeight;
-      before.current = { ...before.current, scrollTop: element.scrollTop };
+      lastScrollTop.current = element.scrollTop;
     }),
   );
   // A row added at the bottom while the list keeps to it is sized by the resize observer after layout instead
   // of by a layout read inside the commit; this holds its key until that size has come.
   const unsizedBottomKey = useRef<Key | null>(null);
   const shownAnchor = useRef(anchorKey);
-  // The first row and its offset before a change, to keep the view still when older ones come in.
-  const before = useRef<{ firstKey: string | null; firstStart: number; scrollTop: number }>({
-    firstKey: null,
-    firstStart: 0,
-    scrollTop: 0,
-  });
+  // The position last seen or written, to tell a move up from rows added below before the frame's scroll.
+  const lastScrollTop = useRef(0);
 
   // Stable between draws: a new key function would make the list measure all its rows again each frame.
   const getItemKey = useCallback(
@@ -145,6 +141,10 @@ export function WindowedChatList<T>({
     paddingStart: 8,
     paddingEnd: 8,
     initialOffset: () => items.length * estimatedRowPx,
+    // Older rows that come in above keep the rows in view where they are: the virtualizer moves its offset
+    // by their height while it lays them out, so the draw that adds them already shows the same rows (a
+    // correction after the commit drew the rows at the old offset first, then all of them again).
+    anchorTo: 'end',
     // Rows are drawn in React's next batch rather than inside the scroll event.
     useFlushSync: false,
     measureElement: (element, entry, instance) => {
@@ -177,14 +177,10 @@ export function WindowedChatList<T>({
   };
 
   // Runs again when the measured rows change the total height, so the bottom stays in view. Away from the
-  // bottom it reads no layout unless the rows changed: a forced layout per measured row is costly.
-  const shownItems = useRef(items);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: totalSize is the trigger, not an input
+  // bottom it reads no layout: the virtualizer keeps the view when rows come in above it.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: totalSize and items are the triggers, not inputs
   useLayoutEffect(() => {
-    const element = scroller.current;
-    if (!element) return;
-    const changed = shownItems.current !== items;
-    shownItems.current = items;
+    if (!scroller.current) return;
     if (shownAnchor.current !== anchorKey) {
       shownAnchor.current = anchorKey;
       stickToBottom.current = true;
@@ -192,27 +188,8 @@ export function WindowedChatList<T>({
     if (stickToBottom.current) {
       stickPending.current = true;
       stickInFrame();
-    } else if (changed) {
-      const previous = before.current;
-      const firstKey = items.length > 0 ? keyOf(items[0]) : null;
-      const kept =
-        previous.firstKey === null || firstKey === previous.firstKey
-          ? -1
-          : items.findIndex((item) => keyOf(item) === previous.firstKey);
-      if (kept > 0) {
-        const start = virtualizer.measurementsCache[kept]?.start ?? previous.firstStart;
-        element.scrollTop = previous.scrollTop + (start - previous.firstStart);
-      }
     }
-    if (changed) {
-      before.current = {
-        firstKey: items.length > 0 ? keyOf(items[0]) : null,
-        firstStart: virtualizer.measurementsCache[0]?.start ?? 0,
-        // Kept to the bottom, the position is taken when the frame scrolls there.
-        scrollTop: stickToBottom.current ? before.current.scrollTop : element.scrollTop,
-      };
-    }
-  }, [items, totalSize, virtualizer, anchorKey]);
+  }, [items, totalSize, anchorKey]);
   useLayoutEffect(() => stickInFrame.cancel, [stickInFrame]);
 
   // The rows are drawn after the event (no flushSync), so the layout read here is still clean and cheap.
@@ -223,8 +200,8 @@ export function WindowedChatList<T>({
     // Rows added at the bottom before the frame's scroll to them are no move away from it; only a move up is.
     stickToBottom.current =
       element.scrollHeight - top - element.clientHeight < NEAR_BOTTOM_PX ||
-      (stickPending.current && top >= before.current.scrollTop);
-    before.current = { ...before.current, scrollTop: top };
+      (stickPending.current && top >= lastScrollTop.current);
+    lastScrollTop.current = top;
     if (onReachTop && element.scrollTop < NEAR_TOP_PX) onReachTop();
   };
 

@@ -46,10 +46,16 @@ async function accountFolder(): Promise<string | null> {
   return joinPath(await platform.files.documentsDir(), shareCode);
 }
 
-/** An address a picture element can show, or null when the path is refused or the file is not there. */
-export async function pictureUrl(source: PictureSource): Promise<string | null> {
+/** The address of an asset or network picture, known without a lookup; undefined for a file. */
+export function knownPictureUrl(source: PictureSource): string | undefined {
   if (source.kind === 'asset') return assetUrl(source.path);
   if (source.kind === 'network') return source.url;
+  return undefined;
+}
+
+/** An address a picture element can show, or null when the path is refused or the file is not there. */
+export async function pictureUrl(source: PictureSource): Promise<string | null> {
+  if (source.kind !== 'file') return knownPictureUrl(source) ?? null;
   const folder = await accountFolder();
   // The picker leaves a picked photo in the app's temporary folder until it is sent (the composer's strip).
   const temporary = await platform.files.temporaryDir();
