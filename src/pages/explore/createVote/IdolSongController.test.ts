@@ -35,7 +35,7 @@ const other = new UserBindIdolInfoDtoModel({ idolBindId: 1001, idolId: 101, voic
 
 let container: ProviderContainer;
 let service: { createNewIdol: ReturnType<typeof vi.fn>; saveBindIdolToHive: ReturnType<typeof vi.fn> };
-let refresh: ReturnType<typeof vi.fn>;
+let refresh: ReturnType<typeof vi.fn<() => Promise<void>>>;
 let banner: ReturnType<typeof vi.spyOn>;
 let choices: ('later' | 'now')[];
 
@@ -55,7 +55,7 @@ beforeEach(() => {
   setAudioPlayerFactory(() => new FakeAudioPlayer({ autoStart: true }));
   container = new ProviderContainer();
   refresh = vi.fn(async () => undefined);
-  vi.spyOn(container.read(idolBindInfoProvider.notifier), 'refreshIdolBindInfo').mockImplementation(refresh);
+  vi.spyOn(container.read(idolBindInfoProvider.notifier), 'refreshIdolBindInfo').mockImplementation(() => refresh());
   vi.spyOn(container.read(idolBindInfoProvider.notifier), 'initializeIdolAvatar').mockResolvedValue();
   service = {
     createNewIdol: vi.fn(async () => new UserBindIdolInfoModel([other, created])),
