@@ -2,6 +2,7 @@
 // in a stand-in voice), what the last creation uploaded, and the controls that bend both replies for tests.
 import type { FastifyRequest } from 'fastify';
 import { bodyOf, type DevContext } from '../context';
+import { ledgerOf } from '../data/ledger';
 import { fail, ok } from '../envelope';
 import { speak } from '../speech';
 import type { MultipartForm } from './characters';
@@ -32,6 +33,8 @@ interface CreationState {
   clones: Map<string, Buffer>;
   nextClone: number;
   lastCreation: CreationRecord | null;
+  /** The text fields of the last clone request. */
+  lastClone: Record<string, string> | null;
   /** The next creations answer the list without the new character. */
   omitNewFromList: boolean;
 }
@@ -43,6 +46,7 @@ const stateOf = (ctx: DevContext) =>
     clones: new Map(),
     nextClone: 1,
     lastCreation: null,
+    lastClone: null,
     omitNewFromList: false,
   }));
 
@@ -116,6 +120,7 @@ export async function answerVoiceClone(
   if (state.cloneDelayMs > 0) await wait(state.cloneDelayMs);
   // Held until the client gives up; the socket's close ends it.
   if (state.cloneMode === 'timeout') await new Promise<void>((resolve) => request.raw.once('close', resolve));
+  if (form) state.lastClone = Object.fromEntries(form.fields);
   if (!form?.file || form.file.bytes.length === 0) return fail(400, '请上传音频文件');
   if (form.file.bytes.length > RECORDING_LIMIT) return fail(400, '音频文件不能超过5MB');
   if (!isAudioBytes(form.file.bytes)) return { code: 400, data: null, message: '无法识别的音频文件' };
@@ -161,4 +166,9 @@ export function registerCreationControls(ctx: DevContext): void {
     return ok(true);
   });
   ctx.app.get('/__control/lastCreation', async () => ok(state().lastCreation));
+  ctx.app.get('/__control/lastClone', async () => ok(state().lastClone));
+  ctx.app.get('/__control/balance', async (request) => {
+    const { shareCode } = (request.query ?? {}) as Record<string, unknown>;
+    return ok(typeof shareCode === 'string' ? ledgerOf(ctx).balance(shareCode) : null);
+  });
 }

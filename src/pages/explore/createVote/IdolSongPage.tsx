@@ -93,8 +93,8 @@ function Trial({
           <div className={english ? styles.phoneticRow : styles.phoneticColumn}>
             {english ? (
               <WordPhoneticDisplay
-                uk={word.phonetic}
-                us={word.phonetic}
+                uk={`/${word.phonetic}/`}
+                us={`/${word.phonetic}/`}
                 ko=""
                 jp=""
                 romaji=""
