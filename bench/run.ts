@@ -163,6 +163,7 @@ if (wanted('chatpage')) await (await import('./chatPage')).runChatPageBench();
 if (wanted('characterpages')) await (await import('./characterPages')).runCharacterPagesBench();
 if (wanted('chatscreen')) await (await import('./chatScreen')).runChatScreenBench();
 if (wanted('contacts')) await (await import('./contacts')).runContactBench();
+if (wanted('createvoice')) await (await import('./createVoice')).runCreateVoiceBench();
 if (wanted('theater')) {
   // A process of its own: the theater's modules import CSS, which Node loads only through the stub.
   const theater = spawnSync(

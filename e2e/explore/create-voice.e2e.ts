@@ -1,8 +1,10 @@
 // Making a character in Chromium against the stand-in: the voice-clone form's checks of the avatar and the
 // recording, the clone, the trial page in two languages with its regeneration, and the paid creation that
 // leads on to the new character's spoken practice.
+
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { silentWav as wav } from '../drivers/audioFiles';
 import { type AppSession, baseUrl, control, openApp, screenshot } from '../drivers/harness';
 import { accountCalls, demoAccount, logIn } from '../drivers/wordLearnDriver';
 
@@ -19,25 +21,6 @@ afterEach(async () => {
   await session?.close();
   session = null;
 });
-
-/** A silent 8 kHz, 8-bit mono WAV of `seconds`. */
-function wav(seconds: number): Buffer {
-  const samples = Math.round(8000 * seconds);
-  const header = Buffer.alloc(44);
-  header.write('RIFF', 0, 'latin1');
-  header.writeUInt32LE(36 + samples, 4);
-  header.write('WAVEfmt ', 8, 'latin1');
-  header.writeUInt32LE(16, 16);
-  header.writeUInt16LE(1, 20);
-  header.writeUInt16LE(1, 22);
-  header.writeUInt32LE(8000, 24);
-  header.writeUInt32LE(8000, 28);
-  header.writeUInt16LE(1, 32);
-  header.writeUInt16LE(8, 34);
-  header.write('data', 36, 'latin1');
-  header.writeUInt32LE(samples, 40);
-  return Buffer.concat([header, Buffer.alloc(samples, 0x80)]);
-}
 
 /** A 1200 × 800 PNG drawn in the page. */
 function picture(page: Page): Promise<Buffer> {
