@@ -48,6 +48,8 @@ export interface CreateVoteState {
 export interface CreateVoteDeps {
   clone?: (audioFile: string, language: CloneLanguage) => Promise<CloneReply>;
   openTrial?: (context: NavContext, args: IdolSongArgs) => Promise<boolean | undefined>;
+  /** The tips dialog, shown after the form's first frame. */
+  showTips?: (context: NavContext) => void;
 }
 
 const EMPTY_SAMPLE = {
@@ -68,6 +70,7 @@ export class CreateVoteController extends StateNotifier<CreateVoteState> {
   readonly #context: NavContext;
   readonly #clone: NonNullable<CreateVoteDeps['clone']>;
   readonly #openTrial: NonNullable<CreateVoteDeps['openTrial']>;
+  readonly #showTips: CreateVoteDeps['showTips'];
   readonly #progress: ProgressSimulation;
   #player: AudioPlayer | null = null;
   #completion: AudioSubscription | null = null;
@@ -87,13 +90,21 @@ export class CreateVoteController extends StateNotifier<CreateVoteState> {
     this.#context = context;
     this.#clone = deps.clone ?? requestVoiceClone;
     this.#openTrial = deps.openTrial ?? ExploreRoutes.navigateToIdolSong;
+    this.#showTips = deps.showTips;
     this.#progress = new ProgressSimulation(
       () => this.#shown(),
       (progress) => this.#update({ progress }),
     );
   }
 
-  start(): void {}
+  // Made once per route (an effect would run twice in development and show the tips twice).
+  start(): void {
+    const showTips = this.#showTips;
+    if (!showTips) return;
+    this.#context.navigator.addPostFrameCallback(() => {
+      if (this.#shown()) showTips(this.#context);
+    });
+  }
 
   override dispose(): void {
     this.#disposed = true;

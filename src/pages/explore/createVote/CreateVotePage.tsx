@@ -1,7 +1,6 @@
 // "创建声线": photo, name, visibility, preview language and a recording, which is cloned as soon as it passes
 // the checks; the trial page then plays the new voice and sells the character.
-import { Fragment, type ReactNode, useEffect } from 'react';
-import { useNavContext } from '@/platform/navigator/hooks';
+import { Fragment, type ReactNode } from 'react';
 import { showDialog } from '@/platform/navigator/popups';
 import type { NavContext } from '@/platform/navigator/types';
 import { AppBackButton } from '@/widgets/AppBackButton';
@@ -81,15 +80,9 @@ export function showTipsDialog(context: NavContext): void {
 }
 
 export function CreateVotePage() {
-  const context = useNavContext();
   const [controller, state] = usePageController<CreateVoteState, CreateVoteController>(
-    (pageContext) => new CreateVoteController(pageContext),
+    (context) => new CreateVoteController(context, { showTips: showTipsDialog }),
   );
-  useEffect(() => {
-    context.navigator.addPostFrameCallback(() => {
-      if (context.isMounted()) showTipsDialog(context);
-    });
-  }, [context]);
   return (
     <section className={styles.page} aria-label="创建声线">
       <header className={styles.header}>

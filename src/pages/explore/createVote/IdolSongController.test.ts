@@ -55,7 +55,9 @@ beforeEach(() => {
   setAudioPlayerFactory(() => new FakeAudioPlayer({ autoStart: true }));
   container = new ProviderContainer();
   refresh = vi.fn(async () => undefined);
-  vi.spyOn(container.read(idolBindInfoProvider.notifier), 'refreshIdolBindInfo').mockImplementation(() => refresh());
+  vi.spyOn(container.read(idolBindInfoProvider.notifier), 'refreshIdolBindInfo').mockImplementation(() =>
+    refresh(),
+  );
   vi.spyOn(container.read(idolBindInfoProvider.notifier), 'initializeIdolAvatar').mockResolvedValue();
   service = {
     createNewIdol: vi.fn(async () => new UserBindIdolInfoModel([other, created])),
