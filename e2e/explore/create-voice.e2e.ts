@@ -125,7 +125,7 @@ describe('making a character in Chromium', () => {
     await screenshot(page, 'create-vote-cloning');
 
     await trial(page).waitFor();
-    await trial(page).getByText('accompany', { exact: true }).waitFor();
+    await trial(page).getByText('accompany', { exact: true }).first().waitFor();
     await expect.poll(() => page.getByTestId('word-phonetic').textContent()).toBe('英/əˈkʌmpəni/');
     await trial(page).getByText('点击创建将扣除200个罐头').waitFor();
     await trial(page).getByText('from 小星').waitFor();
@@ -163,7 +163,7 @@ describe('making a character in Chromium', () => {
     await form(page).getByRole('switch', { name: '是否公开' }).click();
     await readyForm(page, '하늘');
     await pickRecording(page, 'voice.wav', wav(11));
-    await trial(page).getByText('같이', { exact: true }).waitFor();
+    await trial(page).getByText('같이', { exact: true }).first().waitFor();
     await trial(page).getByText('gachi').waitFor();
     await trial(page).getByText('点击创建将扣除400个罐头').waitFor();
     await screenshot(page, 'idol-song-korean');
@@ -203,7 +203,7 @@ describe('making a character in Chromium', () => {
     const choice = page.getByRole('dialog', { name: '人物设定' });
     await choice.getByText('人物设定可稍后在聊天角色设置中自行设置').waitFor();
     await screenshot(page, 'idol-song-created');
-    expect(await trial(page).count()).toBe(1);
+    expect(await page.getByRole('region', { name: '人物试用', includeHidden: true }).count()).toBe(1);
     const record = (await (await fetch(new URL('/__control/lastCreation', baseUrl()))).json()).data;
     expect(record.picture).toMatchObject({ type: expect.stringMatching(/jpeg|octet/), square: true });
     expect(record.picture.size).toBeLessThanOrEqual(1_048_576);

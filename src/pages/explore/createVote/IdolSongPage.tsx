@@ -114,7 +114,13 @@ function Trial({
                 playbackController={playback}
                 source={pronunciationSource}
               />
-              <span>发音</span>
+              <button
+                type="button"
+                className={styles.pronunciationLabel}
+                onClick={() => controller.playPronunciation()}
+              >
+                发音
+              </button>
             </span>
           </div>
         </div>
