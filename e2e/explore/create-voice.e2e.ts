@@ -110,6 +110,7 @@ describe('making a character in Chromium', () => {
       ['big.mp3', Buffer.alloc(5_242_881), '音频文件大小不能超过5MB'],
       ['short.wav', wav(9.9), '音频时长不能少于10秒，当前时长：9秒'],
       ['long.wav', wav(121), '音频时长不能超过120秒，当前时长：121秒'],
+      ['broken.mp3', Buffer.from('this is no sound at all, only text'.repeat(40)), '音频文件格式错误或损坏'],
     ];
     for (const [name, bytes, text] of refusals) {
       await pickRecording(page, name, bytes);
