@@ -1,6 +1,7 @@
 // "创建声线": photo, name, visibility, preview language and a recording, which is cloned as soon as it passes
 // the checks; the trial page then plays the new voice and sells the character.
-import { Fragment, type ReactNode } from 'react';
+import { Fragment, type MouseEvent, type ReactNode } from 'react';
+import { dismissKeyboard } from '@/platform/display/focus';
 import { showDialog } from '@/platform/navigator/popups';
 import type { NavContext } from '@/platform/navigator/types';
 import { AppBackButton } from '@/widgets/AppBackButton';
@@ -79,12 +80,18 @@ export function showTipsDialog(context: NavContext): void {
   );
 }
 
+/** A tap beside the name field takes its focus away and puts the keyboard away. */
+function tapAway(event: MouseEvent): void {
+  const target = event.target instanceof Element ? event.target : null;
+  if (!target?.closest('input, textarea')) dismissKeyboard();
+}
+
 export function CreateVotePage() {
   const [controller, state] = usePageController<CreateVoteState, CreateVoteController>(
     (context) => new CreateVoteController(context, { showTips: showTipsDialog }),
   );
   return (
-    <section className={styles.page} aria-label="创建声线">
+    <section className={styles.page} aria-label="创建声线" onClick={tapAway}>
       <header className={styles.header}>
         <AppBackButton />
         <h1 className={styles.title}>创建声线</h1>
