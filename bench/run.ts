@@ -153,6 +153,7 @@ if (wanted('chatscroll')) await (await import('./chatScroll')).runChatScrollBenc
 if (wanted('chatscreen')) await (await import('./chatScreen')).runChatScreenBench();
 if (wanted('chatopen')) await (await import('./chatOpen')).runChatOpenBench();
 if (wanted('contacts')) await (await import('./contacts')).runContactBench();
+if (wanted('createvoice')) await (await import('./createVoice')).runCreateVoiceBench();
 if (wanted('theater')) {
   // A process of its own: the theater's modules import CSS, which Node loads only through the stub.
   const theater = spawnSync(

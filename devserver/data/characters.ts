@@ -93,9 +93,8 @@ export interface CharacterStore {
   nextUploadName(extension: string): string;
 }
 
-/** Cans a binding from the catalogue costs; a new user-made character costs more. */
+/** Cans a binding from the catalogue costs (a user-made character's price is in characterCreation.ts). */
 export const BIND_COST = 10;
-export const CREATE_COST = 20;
 
 export const CHARACTER_PICTURES = [
   'emma',

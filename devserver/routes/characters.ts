@@ -11,12 +11,18 @@ import {
   CHARACTER_PICTURES,
   type CharacterLanguage,
   type CharacterStore,
-  CREATE_COST,
   charactersOf,
 } from '../data/characters';
 import { demoAccountSeeds } from '../data/demoAccounts';
 import { BUSINESS_TYPES, ledgerOf } from '../data/ledger';
 import { fail, ok } from '../envelope';
+import {
+  answerVoiceClone,
+  creationCost,
+  omitsNewCharacter,
+  recordCreation,
+  registerCreationControls,
+} from './characterCreation';
 
 const ASSET_DIR = path.join(import.meta.dirname, '..', 'assets', 'characters');
 const LANGUAGE_CODES = ['Chinese', 'English', 'Korean', 'Chinese,Yue', 'Japanese'];
@@ -391,14 +397,17 @@ function registerRoutes(ctx: DevContext): void {
   protectedRoute(ctx, 'POST', '/discover/createNewIdol-new-new', async (request, owner) => {
     const form = await readMultipart(request, 'picture');
     if (!form) return fail(400, '请上传人物头像');
+    recordCreation(ctx, form.fields, form.file);
     const idolName = (form.fields.get('idolName') ?? '').trim();
     const language = form.fields.get('language') as CharacterLanguage;
-    if (!idolName || idolName.length > 10) return fail(400, '人物名称需为1到10个字符');
+    const cost = creationCost(form.fields.get('ifShow'));
+    if (!idolName || idolName.length > 15) return fail(400, '人物名称需为1到15个字符');
     if (!CREATION_LANGUAGES.includes(language)) return fail(400, '不支持的语言');
+    if (cost === null) return fail(400, '参数错误');
     if (isSensitive(idolName)) return fail(215, '内容包含敏感词，请修改后重试');
     const picture = keepUpload(store(), form.file);
     if (!picture) return fail(400, '图片格式不支持');
-    if (!ledger().spend(owner.shareCode, CREATE_COST, BUSINESS_TYPES.bindIdol.code, `创建${idolName}`)) {
+    if (!ledger().spend(owner.shareCode, cost, BUSINESS_TYPES.bindIdol.code, `创建${idolName}`)) {
       return fail(212, '罐头余额不足');
     }
     const idol = store().createIdol({
@@ -409,9 +418,20 @@ function registerRoutes(ctx: DevContext): void {
       picture,
       createName: userName(owner.shareCode),
     });
-    store().bind(owner.shareCode, idol);
-    return ok(boundList(request, store(), owner.shareCode));
+    const binding = store().bind(owner.shareCode, idol);
+    const list = boundList(request, store(), owner.shareCode);
+    if (omitsNewCharacter(ctx)) {
+      list.userBindIdolInfoDTOs = list.userBindIdolInfoDTOs.filter(
+        (item) => item.idolBindId !== binding.idolBindId,
+      );
+    }
+    return ok(list);
   });
+
+  protectedRoute(ctx, 'POST', '/discover/createNewVoiceForRole-new', async (request) =>
+    answerVoiceClone(ctx, await readMultipart(request, 'file'), originOf(request), request),
+  );
+  registerCreationControls(ctx);
 
   protectedRoute(ctx, 'POST', '/discover/bindByRoleCode/:code', (request, owner) => {
     const code = textParam(request, 'code');

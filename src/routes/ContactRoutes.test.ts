@@ -14,7 +14,7 @@ import {
   readPersonArgs,
   readSettingArgs,
 } from './ContactRoutes';
-import { ExploreRoutes, readImageCropArgs } from './ExploreRoutes';
+import { ExploreRoutes, readIdolSongArgs, readImageCropArgs } from './ExploreRoutes';
 
 type Reader = (args: unknown) => unknown;
 
@@ -82,6 +82,34 @@ describe('ContactRoutes and ExploreRoutes argument readers', () => {
       readCharacterSettingArgs,
       { settingId: 8 },
       { settingId: 8, idolId: null, showBackButton: true },
+    ],
+    [
+      'character setting editor opened after a creation hides its back button',
+      readCharacterSettingArgs,
+      { settingId: 8, idolId: 3, showBackButton: false },
+      { settingId: 8, idolId: 3, showBackButton: false },
+    ],
+    [
+      'trial page of a cloned voice, private',
+      readIdolSongArgs,
+      {
+        avatarFile: '/temporary/a.jpg',
+        idolName: '小星',
+        voiceId: 'v',
+        voiceSrc: 'https://x/v.mp3',
+        ifShow: 0,
+        language: 'Korean',
+        audioFile: '/temporary/v.wav',
+      },
+      {
+        avatarFile: '/temporary/a.jpg',
+        idolName: '小星',
+        voiceId: 'v',
+        voiceSrc: 'https://x/v.mp3',
+        ifShow: 0,
+        language: 'Korean',
+        audioFile: '/temporary/v.wav',
+      },
     ],
     [
       'image crop with a file path',

@@ -159,7 +159,11 @@ export interface CharacterSettingArgs {
 
 export function readCharacterSettingArgs(args: unknown): CharacterSettingArgs {
   const r = RouteUtils.reader(names.characterSetting, args);
-  return { settingId: r.optionalInt('settingId'), idolId: r.optionalInt('idolId'), showBackButton: true };
+  return {
+    settingId: r.optionalInt('settingId'),
+    idolId: r.optionalInt('idolId'),
+    showBackButton: r.bool('showBackButton', true),
+  };
 }
 
 const readers = {

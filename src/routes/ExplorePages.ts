@@ -6,4 +6,6 @@ import { ExploreRoutes as names } from './ExploreRoutes';
 // Pages by route name, registered as each page is written.
 export const explorePages: PageRegistry<typeof names.readers> = {
   [names.imageCrop]: lazyPage(() => import('@/pages/explore/ImageCropPage')),
+  [names.createVote]: lazyPage(() => import('@/pages/explore/createVote/CreateVotePage')),
+  [names.idolSong]: lazyPage(() => import('@/pages/explore/createVote/IdolSongPage')),
 };

@@ -62,7 +62,7 @@ const ROUTE_NAMES = {
     '/word/word_lesson_history',
     '/word/word_matching_result',
   ],
-  explore: ['/explore/create_vote', '/explore/image_crop'],
+  explore: ['/explore/create_vote', '/explore/image_crop', '/explore/idol_song'],
   my: [
     '/my/chat_mail',
     '/my/blogger_recruit',
@@ -93,7 +93,7 @@ describe('the merged route table', () => {
     expect(ROUTE_NAMES.app).toHaveLength(7);
     expect(ROUTE_NAMES.contact).toHaveLength(14);
     expect(ROUTE_NAMES.word).toHaveLength(39);
-    expect(ROUTE_NAMES.explore).toHaveLength(2);
+    expect(ROUTE_NAMES.explore).toHaveLength(3);
     expect(ROUTE_NAMES.my).toHaveLength(21);
     expect(routeTable.names).toEqual(Object.values(ROUTE_NAMES).flat());
   });

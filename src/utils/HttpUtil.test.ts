@@ -1,6 +1,6 @@
 import type { Socket } from 'node:net';
 import { bodyOf, buildStandIn, type DevContext, ok, protectedRoute } from '@testing/standIn';
-import axios, { type AxiosError, isAxiosError } from 'axios';
+import axios, { type AxiosError, type AxiosRequestConfig, isAxiosError } from 'axios';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import {
   afterAll,
@@ -20,7 +20,7 @@ import { MemoryFileSystem } from '@/testing/platform/MemoryFileSystem';
 import { MemoryPreferenceStore } from '@/testing/platform/MemoryPreferenceStore';
 import { type HttpSession, setSessionSource } from './accountSources';
 import { HttpErrorHandler } from './HttpErrorHandler';
-import { HttpUtil } from './HttpUtil';
+import { HttpUtil, type RequestTimeouts } from './HttpUtil';
 import { orderedKeys } from './json/orderedJson';
 import { NavigationUtil } from './NavigationUtil';
 
@@ -337,6 +337,14 @@ describe('HttpUtil transport failures', () => {
     ],
     ['an answer that goes silent', () => http().get('/test/stall'), '接收数据超时，请重试', 150],
     ['no answer within the receive time-out', () => http().get('/test/silent'), '接收数据超时，请重试', 150],
+    [
+      "no answer within the request's own receive time-out",
+      () =>
+        http().get('/test/silent', {
+          options: { receiveTimeoutMs: 100 } satisfies RequestTimeouts as AxiosRequestConfig,
+        }),
+      '接收数据超时，请重试',
+    ],
     [
       'cancelled by signal',
       () => http().get('/test/silent', { options: { signal: abortNow() } }),

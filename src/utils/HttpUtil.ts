@@ -46,6 +46,11 @@ export interface HttpTimeouts {
 const DEFAULT_TIMEOUTS: HttpTimeouts = { connectMs: 10_000, sendMs: 10_000, receiveMs: 15_000 };
 const FULL_URL_TIMEOUTS: HttpTimeouts = { connectMs: 15_000, sendMs: 10_000, receiveMs: 10_000 };
 
+/** A request's own receive time-out, in place of the client's (slow server-side work such as a voice clone). */
+export interface RequestTimeouts {
+  receiveTimeoutMs?: number;
+}
+
 /** Values that travel with a request to the response and error hooks. */
 export interface RequestExtra {
   authProtected?: boolean;
@@ -117,8 +122,9 @@ function toBytes(data: unknown): Uint8Array {
  * an upload, nothing has gone out) for `receiveMs`, counted from the start since a page cannot see when the
  * connection is up. The client's overall time-out bounds the exchange as a whole.
  */
-function withReceiveTimeout(receiveMs: number): AxiosAdapter {
+function withReceiveTimeout(defaultReceiveMs: number): AxiosAdapter {
   return async (config) => {
+    const receiveMs = (config as RequestTimeouts).receiveTimeoutMs ?? defaultReceiveMs;
     const adapter = axios.getAdapter(['xhr', 'http', 'fetch'], config);
     const controller = new AbortController();
     const outer = config.signal as AbortSignal | undefined;
@@ -375,7 +381,7 @@ export class HttpUtil {
       data?: Record<string, unknown>;
       fileName?: string;
       fileContentType?: string;
-      options?: AxiosRequestConfig;
+      options?: AxiosRequestConfig & RequestTimeouts;
     } = {},
   ): Promise<AxiosResponse<T>> {
     const bytes = await platform.files.readBytes(filePath);

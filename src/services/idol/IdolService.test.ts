@@ -1,5 +1,5 @@
 import { setUpIdolTestKit } from '@testing/idolTestKit';
-import { cansOf } from '@testing/standIn';
+import { cansOf, setCans } from '@testing/standIn';
 import { describe, expect, it } from 'vitest';
 import { recentDebugLines } from '@/platform/core/debugLog';
 import { AuthStorageService } from '../account/AuthStorageService';
@@ -341,6 +341,7 @@ describe('IdolService settings on the server', () => {
 
   it('creates a character from a picture and binds it; a refusing code as text is an ApiErrorException', async () => {
     await kit.platform.files.writeBytes('/temporary/face.png', PNG);
+    setCans(kit, 'VK1001', 300);
     const model = await service().createNewIdol(
       '小星',
       1,

@@ -1,0 +1,189 @@
+// The creation form: a recording is checked, cloned once at a time, and the trial page gets the language
+// the request spoke, whatever the selector says by the time the reply comes.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setAudioDurationReader } from '@/platform/audio/audioDuration';
+import { setFilePicker } from '@/platform/filePicker/filePicker';
+import { setImagePicker } from '@/platform/images/imagePicker';
+import { installPlatform, resetPlatform } from '@/platform/platformServices';
+import type { IdolSongArgs } from '@/routes/ExploreRoutes';
+import { createTestPlatform } from '@/testing/platform/createTestPlatform';
+import { fakeRoute } from '@/testing/word/studySettingsTestKit';
+import { ImageUtil } from '@/utils/ImageUtil';
+import { SnackBarUtil } from '@/utils/SnackBarUtil';
+import { WordDialogWidget } from '@/widgets/word/dialogs/WordDialogWidget';
+import { CreateVoteController } from './CreateVoteController';
+import type { CloneLanguage, CloneReply } from './voiceClone';
+
+const VOICE: CloneReply = { kind: 'voice', voiceId: 'clone-1', voiceSrc: 'https://x/clone-1.mp3' };
+
+let dialog: ReturnType<typeof vi.spyOn>;
+let picks: number;
+let clones: { language: CloneLanguage; answer: (reply: CloneReply) => void; fail: (error: Error) => void }[];
+let trials: IdolSongArgs[];
+let trialResult: boolean | undefined;
+
+function make() {
+  const route = fakeRoute();
+  vi.mocked(route.context.navigator.pushNamed).mockResolvedValue({ croppedFile: '/temporary/cropped.png' });
+  const controller = new CreateVoteController(route.context, {
+    clone: (_file, language) =>
+      new Promise((resolve, reject) => clones.push({ language, answer: resolve, fail: reject })),
+    openTrial: async (_context, args) => {
+      trials.push(args);
+      return trialResult;
+    },
+  });
+  return { controller, route };
+}
+
+async function readyForm(controller: CreateVoteController) {
+  controller.setName(' 小星 ');
+  await controller.pickAvatar();
+  expect(controller.state.avatarFile).toBe('/temporary/compressed.jpg');
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeEach(() => {
+  resetPlatform();
+  installPlatform(createTestPlatform());
+  picks = 0;
+  clones = [];
+  trials = [];
+  trialResult = undefined;
+  dialog = vi.spyOn(WordDialogWidget, 'showComingSoonDialog').mockResolvedValue();
+  vi.spyOn(SnackBarUtil, 'showWarning').mockImplementation(() => undefined);
+  vi.spyOn(ImageUtil, 'compressImageToSize').mockResolvedValue('/temporary/compressed.jpg');
+  setImagePicker({ pickFromAlbum: async () => '/temporary/picked.jpg' });
+  setFilePicker({
+    pickFile: async () => {
+      picks += 1;
+      return { name: `voice${picks}.wav`, size: 1000, save: async () => `/temporary/voice${picks}.wav` };
+    },
+  });
+  setAudioDurationReader(async () => 11);
+});
+
+afterEach(() => {
+  setImagePicker(null);
+  setFilePicker(null);
+  setAudioDurationReader(null);
+  vi.restoreAllMocks();
+});
+
+describe('CreateVoteController', () => {
+  it('refuses a second recording while the first is cloning, and hands the trial the language it sent', async () => {
+    const { controller } = make();
+    await readyForm(controller);
+    controller.setLanguage(1);
+    const first = controller.pickAudio();
+    await settle();
+    expect(controller.state.cloning).toBe(true);
+    await controller.pickAudio();
+    expect(picks).toBe(1);
+
+    controller.setLanguage(2);
+    clones[0].answer(VOICE);
+    await first;
+    expect(clones.map((clone) => clone.language.name)).toEqual(['Korean']);
+    expect(trials).toEqual([
+      {
+        avatarFile: '/temporary/compressed.jpg',
+        idolName: '小星',
+        voiceId: 'clone-1',
+        voiceSrc: 'https://x/clone-1.mp3',
+        ifShow: 1,
+        language: 'Korean',
+        audioFile: '/temporary/voice1.wav',
+      },
+    ]);
+  });
+
+  it.each([
+    ['an empty reply', { kind: 'empty' } as CloneReply, '生成失败：响应数据为空', null],
+    [
+      'a refusal',
+      { kind: 'refused', message: '无法识别的音频文件' } as CloneReply,
+      '无法识别的音频文件',
+      null,
+    ],
+    [
+      'a reply without a voice id',
+      { ...VOICE, voiceId: null } as CloneReply,
+      '数据不完整，请重试',
+      '/temporary/voice1.wav',
+    ],
+  ])(
+    'after %s shows its text and keeps the sample only when the voice is incomplete',
+    async (_case, reply, text, sample) => {
+      const { controller } = make();
+      await readyForm(controller);
+      const pick = controller.pickAudio();
+      await settle();
+      clones[0].answer(reply);
+      await pick;
+      expect(dialog).toHaveBeenCalledWith(expect.anything(), text, '生成失败');
+      expect(controller.state.sampleFile).toBe(sample);
+      expect(controller.state.cloning).toBe(false);
+      expect(trials).toEqual([]);
+    },
+  );
+
+  it('says what failed when the request throws, and removes the sample', async () => {
+    const { controller } = make();
+    await readyForm(controller);
+    const pick = controller.pickAudio();
+    await settle();
+    clones[0].fail(new Error('连接超时，请检查网络'));
+    await pick;
+    expect(dialog).toHaveBeenCalledWith(expect.anything(), '生成失败：连接超时，请检查网络', '生成失败');
+    expect(controller.state).toMatchObject({ sampleFile: null, previewShown: false, cloning: false });
+  });
+
+  it.each([
+    [
+      'a recording that will not load',
+      async () => Promise.reject(new Error('decode')),
+      '音频文件格式错误或损坏',
+    ],
+    ['a recording under ten seconds', async () => 9.9, '音频时长不能少于10秒，当前时长：9秒'],
+  ])('refuses %s without cloning', async (_case, reader, text) => {
+    setAudioDurationReader(reader);
+    const { controller } = make();
+    await readyForm(controller);
+    await controller.pickAudio();
+    expect(dialog).toHaveBeenCalledWith(expect.anything(), text, '生成失败');
+    expect(clones).toEqual([]);
+    expect(controller.state.sampleFile).toBeNull();
+  });
+
+  it('refuses an avatar that cannot be made a small JPEG', async () => {
+    vi.mocked(ImageUtil.compressImageToSize).mockResolvedValue(null);
+    const { controller } = make();
+    await controller.pickAvatar();
+    expect(dialog).toHaveBeenCalledWith(expect.anything(), '选择头像失败', '生成失败');
+    expect(controller.state.avatarFile).toBeNull();
+  });
+
+  it('empties the form after the trial page was left, keeping the switch and the language', async () => {
+    trialResult = true;
+    const { controller } = make();
+    await readyForm(controller);
+    controller.setPublic(false);
+    controller.setLanguage(2);
+    const pick = controller.pickAudio();
+    await settle();
+    clones[0].answer(VOICE);
+    await pick;
+    expect(controller.state).toMatchObject({
+      name: '',
+      avatarFile: null,
+      sampleFile: null,
+      previewShown: false,
+      voiceId: null,
+      isPublic: false,
+      ifShow: 0,
+      languageIndex: 2,
+    });
+  });
+});
