@@ -7,7 +7,6 @@
 //
 // The production build has no seeding hook, so each profile stores its messages through the gallery build
 // served at the same address first (one stand-in, its site folder a link switched between the two builds).
-import { mkdir, rm, symlink } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -21,6 +20,7 @@ import {
   profilePage,
   RUNS,
   readMeter,
+  siteSwitch,
   startMeter,
   throttle,
 } from './browser';
@@ -217,26 +217,19 @@ function printFigures(label: string, runs: readonly ScrollFigures[]): void {
 }
 
 export async function runChatScrollBench(): Promise<void> {
-  const root = path.join(ROOT, 'dist-bench', 'chat-scroll');
-  const app = path.join(root, 'app');
-  const seed = path.join(root, 'seed');
-  const site = path.join(root, 'site');
+  const app = path.join(ROOT, 'dist-bench', 'chat-scroll');
+  const gallery = path.join(ROOT, 'dist-bench-gallery');
   if (!process.env.BENCH_SKIP_BUILD) {
     await buildApp(app);
-    await buildApp(seed, { VITE_ENABLE_GALLERY: 'true' });
+    await buildApp(gallery, { VITE_ENABLE_GALLERY: 'true' });
   }
-  await mkdir(root, { recursive: true });
-  const serve = async (target: string) => {
-    await rm(site, { force: true });
-    await symlink(target, site);
-  };
-  await serve(seed);
-  const stack = await startStack(site);
+  const site = await siteSwitch({ gallery, app });
+  const stack = await startStack(site.folder);
   const cold: ScrollFigures[] = [];
   const warm: ScrollFigures[] = [];
   try {
     for (let run = 0; run < RUNS; run += 1) {
-      await serve(seed);
+      await site.use('gallery');
       const { page, close } = await profilePage();
       try {
         await page.addInitScript(SCROLL_PROBE);
@@ -250,7 +243,7 @@ export async function runChatScrollBench(): Promise<void> {
           EMMA.idolId,
           STORED,
         ] as const);
-        await serve(app);
+        await site.use('app');
         await page.reload();
         await page.getByTestId('main-page').waitFor({ timeout: 60_000 });
         await page.waitForLoadState('networkidle');
@@ -269,7 +262,7 @@ export async function runChatScrollBench(): Promise<void> {
     }
   } finally {
     await stack.close();
-    await rm(site, { force: true });
+    await site.remove();
   }
   console.log(
     `Chat scroll-back over ${STORED.toLocaleString('en')} stored messages to ${TARGET_LOADED.toLocaleString('en')} loaded ` +
