@@ -431,8 +431,8 @@ describe('paging', () => {
     await openChat(page, { ...VK1001_CHARACTERS.하늘, chatMode: 'free' });
     await messageList(page).getByText('好呀，我们第89次聊到这里啦').waitFor();
     for (const [loaded, oldest] of [
-      [60, 'seed_000060'],
-      [90, 'seed_000030'],
+      [60, 'seed_104_000060'],
+      [90, 'seed_104_000030'],
     ] as const) {
       // Near the top, short of asking for more, until the oldest row is drawn.
       await messageList(page).evaluate((list) => {
