@@ -8,6 +8,7 @@ import { registerCharacterRoutes } from './characters';
 import { registerChatMessageRoutes } from './chatMessages';
 import { registerChatModelRoutes } from './chatModels';
 import { registerChatTurnRoutes } from './chatTurns';
+import { registerIdentityRoutes } from './identity';
 import { registerNoticeRoutes } from './notices';
 import { registerPushRoutes } from './push';
 import { registerRewardRoutes } from './rewards';
@@ -32,6 +33,7 @@ export const routeModules: ((ctx: DevContext) => void)[] = [
   registerChatMessageRoutes,
   registerChatModelRoutes,
   registerChatTurnRoutes,
+  registerIdentityRoutes,
   registerNoticeRoutes,
   registerPushRoutes,
   registerRewardRoutes,
