@@ -8,4 +8,5 @@ export const myPages: PageRegistry<typeof names.readers> = {
   [names.chatMail]: lazyPage(() => import('@/pages/my/ChatMailPage')),
   [names.helpFeedback]: lazyPage(() => import('@/pages/my/HelpFeedbackPage')),
   [names.bloggerRecruit]: lazyPage(() => import('@/pages/my/BloggerRecruitPage')),
+  [names.realNameVerification]: lazyPage(() => import('@/pages/my/RealNameVerificationPage')),
 };
