@@ -11,4 +11,5 @@ export const contactPages: PageRegistry<typeof names.readers> = {
   [names.chatDetail]: lazyPage(() => import('@/pages/contact/chat/ChatDetailPage')),
   [names.person]: lazyPage(() => import('@/pages/contact/person/PersonPage')),
   [names.characterSetting]: lazyPage(() => import('@/pages/contact/characterSetting/CharacterSettingPage')),
+  [names.chatBubble]: lazyPage(() => import('@/pages/my/ChatBubblePage')),
 };
