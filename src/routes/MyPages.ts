@@ -9,4 +9,5 @@ export const myPages: PageRegistry<typeof names.readers> = {
   [names.helpFeedback]: lazyPage(() => import('@/pages/my/HelpFeedbackPage')),
   [names.bloggerRecruit]: lazyPage(() => import('@/pages/my/BloggerRecruitPage')),
   [names.realNameVerification]: lazyPage(() => import('@/pages/my/RealNameVerificationPage')),
+  [names.profileEdit]: lazyPage(() => import('@/pages/my/ProfileEditPage')),
 };

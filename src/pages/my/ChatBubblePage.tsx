@@ -38,10 +38,13 @@ export function ChatBubblePage() {
   const defaultAvatar = AppImgs.svg(DEFAULT_AVATAR, { width: 36, height: 36, fit: 'cover' });
   const userAvatar = (
     <span className={styles.avatar} data-testid="bubble-user-avatar">
-      {AvatarDisplayUtil.getTeacherAvatarImage(userUrl, userPath, { fallback: defaultAvatar }) ?? defaultAvatar}
+      {AvatarDisplayUtil.getTeacherAvatarImage(userUrl, userPath, { fallback: defaultAvatar }) ??
+        defaultAvatar}
     </span>
   );
-  const face = (colour: string) => <span className={styles.face} style={{ color: colour }} aria-hidden="true" />;
+  const face = (colour: string) => (
+    <span className={styles.face} style={{ color: colour }} aria-hidden="true" />
+  );
   const idolAvatar = hasIdol ? (
     <span className={styles.avatar} style={{ background: '#F6F3EE' }} data-testid="bubble-idol-avatar">
       {AvatarDisplayUtil.getTeacherAvatarImage(idolUrl, idolPath, { fallback: face('#757575') }) ??
@@ -97,7 +100,8 @@ export function ChatBubblePage() {
 }
 
 function Bubble({ style, mine, text }: { style: number; mine: boolean; text: string }) {
-  if (style === 1) return <PaintedBubble colour={mine ? '#95EC69' : '#FFFFFF'} tail={mine ? 'right' : 'left'} text={text} />;
+  if (style === 1)
+    return <PaintedBubble colour={mine ? '#95EC69' : '#FFFFFF'} tail={mine ? 'right' : 'left'} text={text} />;
   const className =
     style === 2
       ? `${styles.clipped} ${mine ? styles.clippedMine : styles.clippedTheirs}`
@@ -124,9 +128,7 @@ const PaintedBubble = memo(function PaintedBubble({
   useLayoutEffect(() => {
     const element = box.current;
     if (!element || typeof ResizeObserver !== 'function') return;
-    const observer = new ResizeObserver(() =>
-      setSize({ w: element.offsetWidth, h: element.offsetHeight }),
-    );
+    const observer = new ResizeObserver(() => setSize({ w: element.offsetWidth, h: element.offsetHeight }));
     observer.observe(element);
     return () => observer.disconnect();
   }, []);

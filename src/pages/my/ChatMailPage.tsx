@@ -19,7 +19,9 @@ const SWIPE_PX = 60;
 const TABS = ['意见反馈', '反馈记录'] as const;
 
 export function ChatMailPage() {
-  const [controller, state] = usePageController<ChatMailState, ChatMailController>(() => new ChatMailController());
+  const [controller, state] = usePageController<ChatMailState, ChatMailController>(
+    () => new ChatMailController(),
+  );
   const form = useRef<HTMLDivElement>(null);
   const swipeStart = useRef<{ x: number; y: number } | null>(null);
   if (!controller || !state) return <div className={styles.page} />;
@@ -160,7 +162,11 @@ function FeedbackForm({
           void controller.submit();
         }}
       >
-        {state.submitting ? <CircularSpinner width={20} height={20} strokeWidth={2} color="#ffffff" /> : '提交反馈'}
+        {state.submitting ? (
+          <CircularSpinner width={20} height={20} strokeWidth={2} color="#ffffff" />
+        ) : (
+          '提交反馈'
+        )}
       </button>
       <div className={styles.tail} />
     </>
@@ -169,7 +175,8 @@ function FeedbackForm({
 
 function FeedbackHistory({ state }: { state: ChatMailState }) {
   if (state.history.length === 0) {
-    if (state.loading) return <section className={`${styles.card} ${styles.grey}`}>正在加载反馈记录...</section>;
+    if (state.loading)
+      return <section className={`${styles.card} ${styles.grey}`}>正在加载反馈记录...</section>;
     return (
       <section className={`${styles.card} ${styles.empty}`}>
         {AppImgs.svg('assets/images/my/feedback_empty.svg', { width: 80, height: 64 })}

@@ -77,7 +77,10 @@ export function HelpFeedbackPage() {
                 onClick={() => toggle(question)}
               >
                 <span>{question}</span>
-                <span className={open ? `${styles.arrow} ${styles.arrowUp}` : styles.arrow} aria-hidden="true" />
+                <span
+                  className={open ? `${styles.arrow} ${styles.arrowUp}` : styles.arrow}
+                  aria-hidden="true"
+                />
               </button>
               {open && <div className={styles.answer}>{answer}</div>}
             </div>

@@ -16,7 +16,9 @@ export interface QrPictureProps {
 }
 
 export function QrPicture({ fileName, size, spinnerSize }: QrPictureProps) {
-  const [controller, state] = usePageController<QrSaveState, QrSaveController>(() => new QrSaveController(fileName));
+  const [controller, state] = usePageController<QrSaveState, QrSaveController>(
+    () => new QrSaveController(fileName),
+  );
   const press = useLongPress(() => void controller?.save());
   return (
     <div

@@ -4,8 +4,8 @@ import { usePageController } from '@/pages/usePageController';
 import type { RealNameVerificationArgs } from '@/routes/MyRoutes';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { CircularSpinner } from '@/widgets/CircularSpinner';
-import { ID_CARD_LENGTH, RealNameVerificationController, type RealNameState } from './realNameVerification';
 import styles from './RealNameVerificationPage.module.css';
+import { ID_CARD_LENGTH, type RealNameState, RealNameVerificationController } from './realNameVerification';
 
 export function RealNameVerificationPage(args: RealNameVerificationArgs) {
   const [controller, state] = usePageController<RealNameState, RealNameVerificationController>(
@@ -14,7 +14,6 @@ export function RealNameVerificationPage(args: RealNameVerificationArgs) {
   if (!controller || !state) return <div className={styles.page} />;
   const locked = controller.locked;
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: a tap beside the fields only drops the keyboard
     <div
       className={styles.page}
       data-testid="real-name-page"

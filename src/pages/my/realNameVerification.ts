@@ -127,7 +127,11 @@ export class RealNameVerificationController extends StateNotifier<RealNameState>
     if (this.locked || this.state.submitting) return;
     const name = this.state.name.trim();
     const idCard = this.state.idCard.trim().toUpperCase();
-    if (this.args.isEditMode && name === (this.args.realName ?? '') && idCard === (this.args.idCardMask ?? '')) {
+    if (
+      this.args.isEditMode &&
+      name === (this.args.realName ?? '') &&
+      idCard === (this.args.idCardMask ?? '')
+    ) {
       SnackBarUtil.showInfo(null, '信息未修改');
       return;
     }
@@ -179,6 +183,8 @@ export class RealNameVerificationController extends StateNotifier<RealNameState>
       // The user record below still carries the flags.
     }
     if (!ticket.isCurrent) return;
-    await this.container.read(userInfoProvider.notifier).updateUserInfo({ realNameVerified, adult: adultFlag });
+    await this.container
+      .read(userInfoProvider.notifier)
+      .updateUserInfo({ realNameVerified, adult: adultFlag });
   }
 }
