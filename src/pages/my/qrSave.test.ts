@@ -27,12 +27,12 @@ const recorder = (answer: () => Promise<unknown>) => {
 describe('saving the QR picture', () => {
   it.each([
     ['no native side', null, ['showError', '保存组件未初始化，请重启应用后再试']],
-    ['an answer true', async () => true, ['showSuccess', '二维码已保存到相册']],
-    ['an answer false', async () => false, ['showError', '保存图片失败，请重试']],
-    ['an answer not a boolean', async () => 'yes', ['showError', '保存图片失败，请重试']],
+    ['an answer true', async (): Promise<unknown> => true, ['showSuccess', '二维码已保存到相册']],
+    ['an answer false', async (): Promise<unknown> => false, ['showError', '保存图片失败，请重试']],
+    ['an answer not a boolean', async (): Promise<unknown> => 'yes', ['showError', '保存图片失败，请重试']],
     [
       'a failing call',
-      async () => Promise.reject(new Error('denied')),
+      async (): Promise<unknown> => Promise.reject(new Error('denied')),
       ['showError', '保存图片失败，请重试'],
     ],
   ] as const)('%s: %j', async (_case, answer, banner) => {
