@@ -4,6 +4,7 @@
 
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { pngOf } from '../drivers/chatStoreDriver';
 import { type AppSession, control, openApp, screenshot } from '../drivers/harness';
 import { accountCalls, demoAccount, logIn } from '../drivers/wordLearnDriver';
 
@@ -119,6 +120,26 @@ describe('profile and tags', () => {
 
     await open(page, '/my/profile_edit');
     await page.getByTestId('profile-edit-page').getByText('我的个人标签（9/10）').waitFor();
+
+    // The avatar: album, crop, one upload at once ("头像已更新"); a refusal with 215 says why.
+    const picture = await pngOf(page, 300);
+    const changeAvatar = async () => {
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByTestId('profile-edit-page').getByRole('button', { name: '更换头像' }).click();
+      await (await chooser).setFiles({ name: 'avatar.png', mimeType: 'image/png', buffer: picture });
+      await page.getByTestId('image-crop-page').getByRole('button', { name: '保存' }).click();
+    };
+    await changeAvatar();
+    await banner(page, '头像已更新').waitFor();
+    expect((await accountCalls(VK1001.shareCode, '/user/updateAvatar')).length).toBe(1);
+    await control('/__control/failNext', {
+      path: '/user/updateAvatar',
+      shareCode: VK1001.shareCode,
+      body: { code: 215, data: null, msg: '内容敏感' },
+    });
+    await changeAvatar();
+    await banner(page, '头像涉及敏感内容').waitFor();
+    await screenshot(page, 'profile-avatar-refused');
     await expect
       .poll(() => page.getByTestId('profile-edit-page').getByRole('button', { name: /MBTI/ }).textContent())
       .toContain('INTP');
@@ -175,8 +196,7 @@ describe('real-name verification', () => {
     expect(await readOnly.getAttribute('data-locked')).toBe('true');
     expect(await button(page, '提交').count()).toBe(0);
     await screenshot(page, 'real-name-read-only');
-    await page.goBack().catch(() => undefined);
-    await page.evaluate(() => history.back());
+    await readOnly.getByRole('button', { name: '返回' }).click();
     await readOnly.waitFor({ state: 'detached' });
 
     await open(page, '/my/real_name_verification', { ...record, isEditMode: true });
@@ -272,14 +292,21 @@ describe('help and blogger pages', () => {
     await screenshot(page, 'help-page');
 
     const qr = help.getByTestId('support-qr');
-    await qr.dispatchEvent('contextmenu');
-    await banner(page, '保存组件未初始化，请重启应用后再试').waitFor();
+    // Held until the outcome shows, as a learner's long press.
+    const longPress = async (outcome: string) => {
+      const box = await qr.boundingBox();
+      if (!box) throw new Error('no QR picture');
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await banner(page, outcome).waitFor();
+      await page.mouse.up();
+      await expect.poll(() => qr.getAttribute('data-saving')).toBe('false');
+    };
+    await longPress('保存组件未初始化，请重启应用后再试');
     await page.evaluate(() => window.__galleryProbe!.answer(true));
-    await qr.dispatchEvent('contextmenu');
-    await banner(page, '二维码已保存到相册').waitFor();
+    await longPress('二维码已保存到相册');
     await page.evaluate(() => window.__galleryProbe!.answer(false));
-    await qr.dispatchEvent('contextmenu');
-    await banner(page, '保存图片失败，请重试').waitFor();
+    await longPress('保存图片失败，请重试');
     await screenshot(page, 'help-qr-save-failed');
     const saves = await page.evaluate(() => window.__galleryProbe!.saves());
     expect(saves.map((save) => [save.fileName, save.mimeType, save.byteLength > 0])).toEqual([
@@ -288,7 +315,7 @@ describe('help and blogger pages', () => {
     ]);
     await page.evaluate(() => window.__galleryProbe!.answer(null));
 
-    await page.evaluate(() => history.back());
+    await help.getByRole('button', { name: '返回' }).click();
     await help.waitFor({ state: 'detached' });
     await open(page, '/my/blogger_recruit');
     const recruit = page.getByTestId('blogger-recruit-page');

@@ -92,7 +92,7 @@ export class ProfileEditController extends StateNotifier<ProfileEditState> {
       SnackBarUtil.showInfo(this.context, '昵称不能为空');
       return;
     }
-    this.#update({ saving: true, editingName: false });
+    this.#update({ saving: true });
     try {
       const stored = this.container.read(userInfoProvider).userInfo?.userName ?? '';
       if (name !== stored) {
