@@ -4,8 +4,10 @@
 
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { openChat, VK1001_CHARACTERS } from '../drivers/chatPageDriver';
 import { pngOf } from '../drivers/chatStoreDriver';
-import { type AppSession, control, openApp, screenshot } from '../drivers/harness';
+import { shot as screenshot } from '../drivers/contactDriver';
+import { type AppSession, control, openApp } from '../drivers/harness';
 import { accountCalls, demoAccount, logIn } from '../drivers/wordLearnDriver';
 
 const VK1001 = demoAccount(1);
@@ -225,6 +227,24 @@ describe('chat bubble style', () => {
     await screenshot(page, 'chat-bubble-green');
     await page.evaluate(() => history.back());
     await bubbles.waitFor({ state: 'detached' });
+
+    // The chat draws the learner's bubbles green.
+    await page.evaluate(() => window.__devStoreChatMessages!(101, 'free', 4));
+    await openChat(page, { ...VK1001_CHARACTERS.Emma, chatMode: 'free' });
+    const mine = page.getByTestId('chat-message-list').getByTestId('chat-row-user').first();
+    await expect
+      .poll(() =>
+        mine.evaluate((row) =>
+          [row, ...row.querySelectorAll('*')].some(
+            (element) => getComputedStyle(element).backgroundColor === 'rgb(149, 236, 105)',
+          ),
+        ),
+      )
+      .toBe(true);
+    await screenshot(page, 'chat-bubble-green-in-chat');
+    await page.evaluate(() => history.back());
+    await page.getByTestId('chat-composer').waitFor({ state: 'detached' });
+
     await open(page, '/contact/chat-bubble');
     await expect.poll(() => page.getByTestId('bubble-style-1').getAttribute('aria-pressed')).toBe('true');
     await page.getByTestId('bubble-style-0').click();
