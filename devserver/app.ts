@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { API_BASE, type DevContext, type DevServerSettings, tokenOf } from './context';
 import { registerControlRoutes } from './routes/control';
+import { withheldIdentityBody } from './routes/identity';
 import { serveStatic } from './staticFiles';
 import { TokenStore } from './tokens';
 
@@ -69,7 +70,8 @@ export async function buildDevServer(
     ctx.calls.push({
       method: request.method,
       path,
-      body: request.body ?? null,
+      // The identity number goes into no log: only its masked form.
+      body: path === '/identity/verify' ? withheldIdentityBody(request.body ?? null) : (request.body ?? null),
       token: tokenOf(request),
       at: Date.now(),
     });

@@ -51,12 +51,14 @@ export interface StrokeRecord {
 
 export interface FeedbackEntry {
   id: number;
-  feedbackType: number;
+  /** A seeded record may carry it as text, as some back-end records do. */
+  feedbackType: number | string;
   feedbackTypeName: string;
   feedbackContent: string;
   contactInfo: string;
   ifSolved: number;
-  createTime: string;
+  /** None: an old record the back end keeps without a time. */
+  createTime: string | null;
   replyContent: string | null;
 }
 
@@ -318,6 +320,29 @@ function seedActivity(store: AccountStore): void {
       feedbackContent: '希望可以把自定义单词本导出成表格',
       contactInfo: 'demo@velko.local',
       createTime: '2025-12-15 08:03:47',
+    });
+    // Records of odd shapes: a type as text, a type no form offers, one without a time.
+    const replied = store.addFeedback(first, {
+      feedbackType: '5',
+      feedbackTypeName: 'bug反馈',
+      feedbackContent: '听力页面偶尔卡住（iOS 17）后来又好了(已重启)',
+      contactInfo: '',
+      createTime: '2025-11-20 12:30:00',
+    });
+    replied.replyContent = '  已经修复啦，谢谢你！  ';
+    store.addFeedback(first, {
+      feedbackType: 9,
+      feedbackTypeName: '',
+      feedbackContent: '很喜欢这个应用',
+      contactInfo: '',
+      createTime: '2025-10-01 09:00:00',
+    });
+    store.addFeedback(first, {
+      feedbackType: 3,
+      feedbackTypeName: '其他',
+      feedbackContent: '很早以前的一条反馈',
+      contactInfo: '',
+      createTime: null,
     });
   }
   const second = store.byShareCode('VK2002');

@@ -164,7 +164,16 @@ describe("the session's account", () => {
       'strokeDate',
     ]);
     const feedback = await post('/user/getFeedbackByCurrentUser', undefined, token);
-    expect(feedback.data).toHaveLength(2);
+    expect(feedback.data).toHaveLength(5);
     expect(feedback.data[0].feedbackContent).toContain('导出');
+    // Odd records, as the history must read them: a type as text, an unknown type, one without a time last.
+    expect(feedback.data.map((entry: { feedbackType: unknown }) => entry.feedbackType)).toEqual([
+      4,
+      0,
+      '5',
+      9,
+      3,
+    ]);
+    expect(feedback.data[4]).not.toHaveProperty('createTime');
   });
 });

@@ -315,8 +315,8 @@ export function registerAccountRoutes(ctx: DevContext): void {
     const account = owned(owner.shareCode);
     if (!account) return fail(401, '登录已过期');
     const entries = [...accounts.feedback(account)]
-      .sort((a, b) => b.createTime.localeCompare(a.createTime))
-      .map(({ id: _id, ...entry }) => entry);
+      .sort((a, b) => (b.createTime ?? '').localeCompare(a.createTime ?? ''))
+      .map(({ id: _id, createTime, ...entry }) => (createTime === null ? entry : { ...entry, createTime }));
     return ok(entries);
   });
 

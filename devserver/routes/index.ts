@@ -8,6 +8,7 @@ import { registerCharacterRoutes } from './characters';
 import { registerChatMessageRoutes } from './chatMessages';
 import { registerChatModelRoutes } from './chatModels';
 import { registerChatTurnRoutes } from './chatTurns';
+import { registerIdentityRoutes } from './identity';
 import { registerListeningRoutes } from './listening';
 import { registerNoticeRoutes } from './notices';
 import { registerPushRoutes } from './push';
@@ -33,6 +34,7 @@ export const routeModules: ((ctx: DevContext) => void)[] = [
   registerChatMessageRoutes,
   registerChatModelRoutes,
   registerChatTurnRoutes,
+  registerIdentityRoutes,
   registerNoticeRoutes,
   registerPushRoutes,
   registerRewardRoutes,

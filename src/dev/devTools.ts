@@ -45,4 +45,5 @@ export async function installDevTools(): Promise<void> {
   void import('./lessonBench').then((bench) => bench.installLessonBench());
   void import('./lessonProbe').then((probe) => probe.installLessonProbe());
   void import('./widgetProbe').then((probe) => probe.installWidgetProbe());
+  void import('./galleryProbe').then((probe) => probe.installGalleryProbe());
 }

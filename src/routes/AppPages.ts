@@ -11,4 +11,5 @@ export const appPages: PageRegistry<typeof names.readers> = {
   [names.loading]: LoadingPageModule,
   [names.webview]: lazyPage(() => import('@/pages/start/WebViewPage')),
   [names.wordWidget]: lazyPage(() => import('@/pages/start/WordWidgetEntryPage')),
+  [names.chatBubble]: lazyPage(() => import('@/pages/my/ChatBubblePage')),
 };

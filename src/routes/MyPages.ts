@@ -10,4 +10,9 @@ export const myPages: PageRegistry<typeof names.readers> = {
   [names.listenRecord]: lazyPage(() => import('@/pages/my/record/ListenRecordPage')),
   [names.listenHistory]: lazyPage(() => import('@/pages/my/record/ListenHistoryPage')),
   [names.wordDetail]: WordDetailPageModule,
+  [names.chatMail]: lazyPage(() => import('@/pages/my/ChatMailPage')),
+  [names.helpFeedback]: lazyPage(() => import('@/pages/my/HelpFeedbackPage')),
+  [names.bloggerRecruit]: lazyPage(() => import('@/pages/my/BloggerRecruitPage')),
+  [names.realNameVerification]: lazyPage(() => import('@/pages/my/RealNameVerificationPage')),
+  [names.profileEdit]: lazyPage(() => import('@/pages/my/ProfileEditPage')),
 };

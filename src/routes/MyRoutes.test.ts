@@ -191,8 +191,23 @@ describe('MyRoutes navigation methods', () => {
     ],
   ])('%s', (_method, call, route, args, returns) => expectNavigation(call, route, args, returns));
 
+  it('navigateToHelpFeedback pushes the help page by its route', () => {
+    const { context, pushes } = recordingNavigator();
+    MyRoutes.navigateToHelpFeedback(context);
+    expect(pushes.map(({ method, name }) => ({ method, name }))).toEqual([
+      { method: 'pushNamed', name: '/my/help_feedback' },
+    ]);
+    expect(Object.hasOwn(routeTable.routes, '/my/help_feedback')).toBe(true);
+  });
+
+  it.each(['/my/chat_mail', '/my/blogger_recruit', '/my/profile_edit', '/my/real_name_verification'])(
+    '%s opens its page',
+    (route) => {
+      expect(Object.hasOwn(routeTable.routes, route)).toBe(true);
+    },
+  );
+
   it.each<[string, (context: NavContext) => void, string, RouteArguments | undefined]>([
-    ['navigateToHelpFeedback', MyRoutes.navigateToHelpFeedback, '/my/help_feedback', undefined],
     ['navigateToAboutUs', MyRoutes.navigateToAboutUs, '/my/about_us', undefined],
     [
       'navigateToDaybook',
