@@ -143,14 +143,18 @@ export class AIConfigManager {
   #followAccount(): string {
     const account = this.#currentAccount();
     if (this.#account !== account) {
-      this.chatModel = [];
-      this.imageModel = [];
-      this.selectedChatModelIndex = 0;
-      this.companionModelConfig = null;
-      this.#keys = new Map();
+      this.#clearLists();
       this.#account = account;
     }
     return account;
+  }
+
+  #clearLists(): void {
+    this.chatModel = [];
+    this.imageModel = [];
+    this.selectedChatModelIndex = 0;
+    this.companionModelConfig = null;
+    this.#keys = new Map();
   }
 
   #userBox(): Box | null {
@@ -225,6 +229,15 @@ export class AIConfigManager {
       debugLog(`读取安全存储的模型配置失败: ${describe(error)}`);
       return new Map();
     }
+  }
+
+  /** A deleted account's models: its secure copy with the keys goes, and so do the lists held for it. */
+  async forgetAccount(account: string): Promise<void> {
+    if (this.#account === account) {
+      this.#clearLists();
+      this.#account = null;
+    }
+    await platform.secureValues?.remove(secureCopyKey(account));
   }
 
   /** The built-in fallback configuration; it does not fill the list of chat models. */
