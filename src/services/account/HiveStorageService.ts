@@ -373,7 +373,7 @@ export class HiveStorageService {
       const folder = joinPath(documents, code);
       if (this.#storageShareCode === code) await this.#closeDatabase();
       const boxFolder = joinPath(folder, STORAGE_FOLDER);
-      for (const name of Object.values(BoxNames)) {
+      for (const name of await platform.boxes.boxNamesIn(boxFolder)) {
         await platform.boxes.deleteBoxFromDisk(name, { path: boxFolder });
       }
       await platform.deleteSqlDatabase(folder);

@@ -44,6 +44,8 @@ async function signedInDevice(): Promise<void> {
   await userBox.put('shareCode', GONE);
   await userBox.put('chatModelConfigNew', { chatModel: [] });
   await HiveStorageService.instance.openBox(BoxNames.idolBox);
+  // A box opened by name only, as word and notification stores do.
+  await (await HiveStorageService.instance.openBox('wordBox')).put('plan', 1);
   await ChatStorageService.instance.initialize();
   await device.files.writeBytes(PICTURE, new Uint8Array([1, 2]));
   await secure.set(secureCopyKey(GONE), '{"chatModel":[{"key":"sk-2"}]}');
