@@ -101,6 +101,7 @@ try {
       }
     }
     if (wanted('wordhome')) await (await import('./wordHome')).runWordHomeBench(stack.url, stack.ctx);
+    if (wanted('mytab')) await (await import('./myTab')).runMyTabBench(browser, stack);
   } finally {
     await stack.close();
   }
