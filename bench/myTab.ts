@@ -13,7 +13,6 @@ import {
   freshPage,
   median,
   msText,
-  onGalleryBuild,
   profilePage,
   RUNS,
   throttle,
@@ -137,7 +136,10 @@ async function deletion(stack: BenchStack): Promise<void> {
   );
 }
 
+/** On the production build. */
 export async function runMyTabBench(browser: Browser, stack: BenchStack): Promise<void> {
   await tabAndSheet(browser, stack);
-  await onGalleryBuild({}, (gallery) => deletion(gallery));
 }
+
+/** On the gallery build. */
+export const runAccountDeletionBench = deletion;

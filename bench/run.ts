@@ -142,6 +142,7 @@ try {
     if (wanted('review')) await (await import('./review')).runReviewBench(browser, gallery.url);
     if (wanted('practice')) await (await import('./practice')).runPracticeBench(browser, gallery.url);
     if (wanted('theater')) await (await import('./theaterPage')).runTheaterPageBench(browser, gallery.url);
+    if (wanted('mytab')) await (await import('./myTab')).runAccountDeletionBench(gallery);
   } finally {
     await gallery.close();
   }
