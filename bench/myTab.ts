@@ -5,7 +5,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { charactersOf } from '../devserver/data/characters';
 import { storeMessages } from '../e2e/drivers/chatPageDriver';
-import { restoreCharacters } from '../e2e/drivers/contactDriver';
 import { demoAccount, logIn } from '../e2e/drivers/wordLearnDriver';
 import {
   type BenchStack,
@@ -91,7 +90,7 @@ async function tabAndSheet(browser: Browser, stack: BenchStack): Promise<void> {
       }
     }
   } finally {
-    await restoreCharacters(account.shareCode);
+    charactersOf(stack.ctx).restore(account.shareCode);
   }
   console.log(`My tab (production build, ${RATE}x CPU, median of ${RUNS})`);
   figure('tap on "我的" to the tab painted', msText(median(tab)), {

@@ -22,10 +22,10 @@ import { sortedIdolList } from '../word/home/wordHomeValues';
 import { openChatModelSheet } from './ChatModelSheet';
 import styles from './MyPage.module.css';
 import { MyPageController, type MyPageState } from './MyPageController';
+import { MY_PICTURES } from './myPagePictures';
 import { bubbleStyleText, shareCodeText, sortedChatModels, userNameText } from './myPageValues';
 
-const IMG = 'assets/images';
-const DEFAULT_AVATAR = `${IMG}/explore/默认头像.svg`;
+const DEFAULT_AVATAR = MY_PICTURES.defaultAvatar;
 
 function MenuRow({
   title,
@@ -135,7 +135,7 @@ function UserHeader({ controller }: { controller: MyPageController }) {
             MyRoutes.navigateToMoreConfig(context);
           }}
         >
-          <img src={`${IMG}/explore/setting/更多设置.svg`} alt="" draggable={false} />
+          <img src={MY_PICTURES.moreConfig} alt="" draggable={false} />
         </button>
         <button
           type="button"
@@ -148,7 +148,7 @@ function UserHeader({ controller }: { controller: MyPageController }) {
             });
           }}
         >
-          <img src={`${IMG}/word/通知.svg`} alt="" draggable={false} />
+          <img src={MY_PICTURES.notice} alt="" draggable={false} />
           {unread ? <span className={styles.unreadDot} data-testid="my-unread-dot" /> : null}
         </button>
       </span>
@@ -215,94 +215,94 @@ function MenuCard({ controller, showRealName }: { controller: MyPageController; 
       <div className={`${styles.card} ${styles.welfare}`}>
         <MenuRow
           title="免费福利"
-          icon={`${IMG}/my/gift.svg`}
+          icon={MY_PICTURES.welfare}
           onTap={() => void MyRoutes.navigateToFreeMembershipTasks(context)}
         />
       </div>
       <MenuSection title="数据">
         <MenuRow
           title="我的罐头"
-          icon={`${IMG}/explore/setting/罐头.svg`}
+          icon={MY_PICTURES.cans}
           value={String(balance)}
           onTap={() => MyRoutes.navigateToGoodsDetails(context)}
         />
         <MenuRow
           title="我的资料"
-          icon={`${IMG}/my/我的资料.svg`}
+          icon={MY_PICTURES.profile}
           onTap={() => void MyRoutes.navigateToProfileEdit(context)}
         />
         <MenuRow
           title="学习记录"
-          icon={`${IMG}/my/学习记录.svg`}
+          icon={MY_PICTURES.wordRecord}
           onTap={() => MyRoutes.navigateToWordRecord(context)}
         />
       </MenuSection>
       <MenuSection title="设置">
         <MenuRow
           title="学习提醒"
-          icon={`${IMG}/my/reminder.svg`}
+          icon={MY_PICTURES.reminder}
           wideIcon
           value={onOff(reminderOn)}
           onTap={() => void MyRoutes.navigateToStudyReminderSettings(context)}
         />
         <MenuRow
           title="我的绑定"
-          icon={`${IMG}/my/绑定记录.svg`}
+          icon={MY_PICTURES.binding}
           value={idolName || '去绑定'}
           onTap={() => void showTeacherSwitch(controller)}
         />
         <MenuRow
           title="聊天气泡"
-          icon={`${IMG}/my/聊天气泡.svg`}
+          icon={MY_PICTURES.bubble}
           value={bubbleStyleText(bubbleStyle)}
           onTap={() => AppRoutes.navigateToChatBubble(context)}
         />
         <MenuRow
           title="陪伴语音"
-          icon={`${IMG}/word/personalization/个性化.svg`}
+          icon={MY_PICTURES.voices}
           wideIcon
           onTap={() => WordRoutes.navigateToPersonalization(context)}
         />
         <MenuRow
           title="开屏音"
-          icon={`${IMG}/my/sound_effect.svg`}
+          icon={MY_PICTURES.openingSound}
           value={onOff(openingOn)}
           onTap={() => void MyRoutes.navigateToOpeningSoundSettings(context)}
         />
         <MenuRow
           title="聊天模型"
-          icon={`${IMG}/my/模型.svg`}
-          badge={`${IMG}/word/new.svg`}
+          icon={MY_PICTURES.model}
+          badge={MY_PICTURES.newBadge}
           value={controller.currentModelDisplayName()}
           onTap={() => showChatModels(controller)}
         />
         <MenuRow
           title="聊天记录备份"
-          icon={`${IMG}/my/backup.svg`}
+          icon={MY_PICTURES.backup}
           onTap={() => MyRoutes.navigateToChatHistorySave(context)}
         />
       </MenuSection>
       <MenuSection title="支持">
         <MenuRow
           title="博主招募"
-          icon={`${IMG}/my/blogger_recruit.svg`}
+          icon={MY_PICTURES.blogger}
           onTap={() => MyRoutes.navigateToBloggerRecruit(context)}
         />
         <MenuRow
           title="常见问题"
-          icon={`${IMG}/my/faq.svg`}
+          icon={MY_PICTURES.faq}
           onTap={() => MyRoutes.navigateToHelpFeedback(context)}
         />
         <MenuRow
           title="交流反馈"
-          icon={`${IMG}/my/feedback_mail.svg`}
+          icon={MY_PICTURES.feedback}
           onTap={() => MyRoutes.navigateToChatMail(context)}
         />
-        <MenuRow title="好评鼓励" icon={`${IMG}/my/like.svg`} onTap={() => controller.openRating()} />
+        <MenuRow title="好评鼓励" icon={MY_PICTURES.like} onTap={() => controller.openRating()} />
         {showRealName ? (
           <MenuRow
             title="实名认证"
-            icon={`${IMG}/my/实名认证.svg`}
+            icon={MY_PICTURES.realName}
             value={user?.realNameVerified === 1 ? '已实名' : '未实名'}
             onTap={() => void controller.openRealName()}
           />
@@ -318,7 +318,7 @@ export default function MyPage() {
   );
   return (
     <div className={styles.page} data-testid="my-page">
-      <img className={styles.topGradient} src={`${IMG}/my/顶部渐变.svg`} alt="" draggable={false} />
+      <img className={styles.topGradient} src={MY_PICTURES.topGradient} alt="" draggable={false} />
       {controller && state ? (
         <div className={styles.column}>
           <UserHeader controller={controller} />

@@ -31,6 +31,7 @@ import { MainlandRegionPolicy } from '@/utils/MainlandRegionPolicy';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { showStarRatingDialog } from '@/widgets/dialog/StarRatingDialog';
 import { updateIdolIfUseInHive } from '../word/home/teacherSwitch';
+import { preloadMyTab } from './myPagePictures';
 import { chatModelDisplayName, NO_SHARE_CODE, realNameTarget, shareCodeText } from './myPageValues';
 
 const LOG = '[MyPage]';
@@ -91,6 +92,7 @@ export class MyPageController extends StateNotifier<MyPageState> {
   start(): void {
     void this.initializeData();
     this.#checkUserLocation();
+    preloadMyTab();
   }
 
   async initializeData(): Promise<void> {
