@@ -5,7 +5,13 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { contactProbe, restoreCharacters } from '../drivers/contactDriver';
 import { type AppSession, control, openAppWithProbe, screenshot } from '../drivers/harness';
-import { clearPushes, pushes, waitForBanner, widgetMessages } from '../drivers/wordHomeDriver';
+import {
+  clearPushes,
+  pushes,
+  waitForBanner,
+  waitForBannersGone,
+  widgetMessages,
+} from '../drivers/wordHomeDriver';
 import { type DemoAccount, demoAccount, logIn } from '../drivers/wordLearnDriver';
 
 const PROBE = '__routePushProbe';
@@ -60,7 +66,10 @@ describe('the my tab', () => {
     expect(['开', '关']).toContain(await rowValue(page, '学习提醒'));
     expect(await rowValue(page, '实名认证')).toMatch(/^(已实名|未实名)$/);
     await expect.poll(() => rowValue(page, '聊天模型')).toBe('维珂标准');
+    await waitForBannersGone(page);
     await screenshot(page, 'my-tab-1-page');
+    await row(page, '实名认证').scrollIntoViewIfNeeded();
+    await screenshot(page, 'my-tab-1b-page-end');
 
     await header.getByRole('button', { name: '复制VID' }).click();
     await waitForBanner(page, 'VID已复制');
