@@ -167,6 +167,7 @@ describe('MyRoutes navigation methods', () => {
       undefined,
       'nothing',
     ],
+    ['navigateToAboutUs', (c) => MyRoutes.navigateToAboutUs(c), '/my/about_us', undefined, 'nothing'],
     [
       'navigateToRealNameVerification',
       (c) => MyRoutes.navigateToRealNameVerification(c),
@@ -193,7 +194,6 @@ describe('MyRoutes navigation methods', () => {
 
   it.each<[string, (context: NavContext) => void, string, RouteArguments | undefined]>([
     ['navigateToHelpFeedback', MyRoutes.navigateToHelpFeedback, '/my/help_feedback', undefined],
-    ['navigateToAboutUs', MyRoutes.navigateToAboutUs, '/my/about_us', undefined],
     [
       'navigateToDaybook',
       MyRoutes.navigateToDaybook,
@@ -209,6 +209,12 @@ describe('MyRoutes navigation methods', () => {
     ]);
     expect(routeTable.readers[route](args)).not.toBeNull();
     expect(Object.hasOwn(routeTable.routes, route)).toBe(false);
+  });
+});
+
+describe('MyRoutes pages', () => {
+  it.each(['/my/more_config', '/my/about_us'])('%s opens its page', (route) => {
+    expect(Object.hasOwn(routeTable.routes, route)).toBe(true);
   });
 });
 
