@@ -280,12 +280,12 @@ export class AIConfigManager {
   #persistCurrentChatModel(): void {
     const model = this.chatModel[this.selectedChatModelIndex];
     if (!model) return;
-    if (model.modelId !== null) {
-      try {
-        void this.#users.saveSelectedChatModelId(model.modelId);
-      } catch (error) {
-        debugLog(`保存选中模型ID失败: ${describe(error)}`);
-      }
+    try {
+      void (model.modelId === null
+        ? this.#users.clearSelectedChatModelId()
+        : this.#users.saveSelectedChatModelId(model.modelId));
+    } catch (error) {
+      debugLog(`保存选中模型ID失败: ${describe(error)}`);
     }
     try {
       void this.#users.saveSelectedChatModel(model.name);
