@@ -1,10 +1,14 @@
 import { setUpWordTestKit } from '@testing/wordServiceTestKit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoxNames } from '@/constants/boxNames';
+import { UserInfo } from '@/models/UserInfo';
 import type { NavContext, NavigatorState } from '@/platform/navigator/types';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
+import { UserInfoState, userInfoProvider } from '@/providers/userInfoProvider';
+import { MyRoutes } from '@/routes/MyRoutes';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
+import { HttpUtil } from '@/utils/HttpUtil';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { MyPageController, SWITCH_FAILED } from './MyPageController';
 
@@ -69,6 +73,34 @@ describe('the my tab', () => {
     await page.switchBoundIdol(sakura);
     expect(error).toHaveBeenCalledWith(context, SWITCH_FAILED);
     expect(await flags()).toEqual(before);
+    page.dispose();
+  });
+});
+
+describe('the real-name entry of a verified adult', () => {
+  it.each<[string, { data: unknown } | Error, string | null, unknown]>([
+    ['a code given as text', { data: { code: '200', msg: '请先登录' } }, '请先登录', null],
+    ['a reply that is no map', { data: '<html>' }, '获取实名信息失败', null],
+    ['code 200 without data', { data: { code: 200 } }, null, null],
+    ['a failed request', new Error('Network Error'), '获取实名信息失败，请稍后重试', null],
+    [
+      'its status',
+      { data: { code: 200, data: { realName: '李维', idCardMask: '110***********1234' } } },
+      null,
+      { realName: '李维', idCardMask: '110***********1234', isReadOnly: true },
+    ],
+  ])('reads %s', async (_case, reply, banner, opened) => {
+    const adult = UserInfo.fromJson({ shareCode: 'VK1001', realNameVerified: 1, adult: 1 });
+    container.read(userInfoProvider.notifier).replaceState(new UserInfoState({ userInfo: adult }));
+    const post = vi.spyOn(HttpUtil.getInstance(), 'post');
+    if (reply instanceof Error) post.mockRejectedValue(reply);
+    else post.mockResolvedValue(reply as never);
+    const error = vi.spyOn(SnackBarUtil, 'showError').mockImplementation(() => undefined);
+    const navigate = vi.spyOn(MyRoutes, 'navigateToRealNameVerification').mockImplementation(() => undefined);
+    const page = new MyPageController(context, container);
+    await page.openRealName();
+    expect(error.mock.calls.map(([, text]) => text)).toEqual(banner === null ? [] : [banner]);
+    expect(navigate.mock.calls.map(([, args]) => args)).toEqual(opened === null ? [] : [opened]);
     page.dispose();
   });
 });
