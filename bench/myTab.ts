@@ -6,16 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { charactersOf } from '../devserver/data/characters';
 import { storeMessages } from '../e2e/drivers/chatPageDriver';
 import { demoAccount, logIn } from '../e2e/drivers/wordLearnDriver';
-import {
-  type BenchStack,
-  figure,
-  freshPage,
-  median,
-  msText,
-  profilePage,
-  RUNS,
-  throttle,
-} from './browser';
+import { type BenchStack, figure, freshPage, median, msText, profilePage, RUNS, throttle } from './browser';
 
 const RATE = 4;
 const CHARACTERS = 20;

@@ -130,10 +130,14 @@ describe("the session's account", () => {
   it.each([
     ['VK1001', settings.demoEmail, settings.demoPassword, [1, 2, 3]],
     ['VK2002', settings.demoEmail2, settings.demoPassword2, [1, 2, null]],
-  ])('offers %s its daily-chat models (VK2002 also one without an id)', async (_code, email, password, ids) => {
-    const models = (await post('/chat/getModelNew', undefined, await login(email, password))).data.chatModel;
-    expect(models.map((model: { modelId?: number }) => model.modelId ?? null)).toEqual(ids);
-  });
+  ])(
+    'offers %s its daily-chat models (VK2002 also one without an id)',
+    async (_code, email, password, ids) => {
+      const models = (await post('/chat/getModelNew', undefined, await login(email, password))).data
+        .chatModel;
+      expect(models.map((model: { modelId?: number }) => model.modelId ?? null)).toEqual(ids);
+    },
+  );
 
   it('keeps an uploaded avatar in memory and serves it back on its own origin', async () => {
     const token = await login();
