@@ -61,7 +61,11 @@ describe('the my tab', () => {
     await Promise.all([page.switchBoundIdol(sakura), page.switchBoundIdol(sakura)]);
     expect(callsTo('/user/changeTeacher')).toBe(1);
     expect(success).toHaveBeenCalledWith(context, '已切换到 さくら');
-    expect(Object.values(await flags()).filter((flag) => flag === 1)).toHaveLength(1);
+    const stored = await flags();
+    expect(Object.keys(stored).filter((key) => stored[key] === 1)).toEqual([
+      `idol_bind_info_${sakura.idolId}`,
+    ]);
+    expect(Object.values(stored).every((flag) => flag === 0 || flag === 1)).toBe(true);
     page.dispose();
   });
 
