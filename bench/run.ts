@@ -117,6 +117,7 @@ try {
     if (wanted('transcript')) await (await import('./transcript')).runTranscriptBench(browser, stack.url);
     if (wanted('listenexam')) await (await import('./listenExam')).runListenExamBench(browser, stack.url);
     if (wanted('worddetail')) await (await import('./wordDetail')).runWordDetailBench(browser, stack.url);
+    if (wanted('mytab')) await (await import('./myTab')).runMyTabBench(browser, stack);
   } finally {
     await stack.close();
   }
@@ -134,6 +135,15 @@ try {
   }
 } finally {
   await browser.close();
+}
+if (wanted('mytab')) {
+  // Storing 100,000 messages before the deletion needs the gallery build's dev tools.
+  const gallery = await startStack(galleryDir);
+  try {
+    await (await import('./myTab')).runAccountDeletionBench(gallery);
+  } finally {
+    await gallery.close();
+  }
 }
 if (wanted('wordlists')) await runWordListBrowserBench(galleryDir);
 if (wanted('chatvoice')) await (await import('./chatVoice')).runChatVoiceBench(galleryDir);

@@ -121,6 +121,24 @@ describe("the session's account", () => {
     expect((await post('/user/getUserInfo', undefined, token)).code).toBe(401);
   });
 
+  it('ends every session of an account on a deletion request', async () => {
+    const token = await login(settings.demoEmail2, settings.demoPassword2);
+    expect((await post('/user/delete', undefined, token)).code).toBe(200);
+    expect((await post('/user/getUserInfo', undefined, token)).code).toBe(401);
+  });
+
+  it.each([
+    ['VK1001', settings.demoEmail, settings.demoPassword, [1, 2, 3]],
+    ['VK2002', settings.demoEmail2, settings.demoPassword2, [1, 2, null]],
+  ])(
+    'offers %s its daily-chat models (VK2002 also one without an id)',
+    async (_code, email, password, ids) => {
+      const models = (await post('/chat/getModelNew', undefined, await login(email, password))).data
+        .chatModel;
+      expect(models.map((model: { modelId?: number }) => model.modelId ?? null)).toEqual(ids);
+    },
+  );
+
   it('keeps an uploaded avatar in memory and serves it back on its own origin', async () => {
     const token = await login();
     const form = new FormData();

@@ -17,7 +17,8 @@ export function scriptedAiKey(ctx: DevContext): string {
 }
 
 interface ModelSeed {
-  modelId: number;
+  /** Absent: the model is sent without "modelId" (the app then chooses it by name). */
+  modelId?: number;
   name: string;
   description: string;
   prompt: string;
@@ -42,6 +43,13 @@ const DAILY_MODELS: ModelSeed[] = [
     temperature: 0.5,
   },
 ];
+/** Offered to VK2002 after its numbered models. */
+const UNNUMBERED_MODEL: ModelSeed = {
+  name: '维珂随心',
+  description: '',
+  prompt: '',
+  temperature: 0.8,
+};
 const IMAGE_MODEL: ModelSeed = {
   modelId: 11,
   name: '维珂识图',
@@ -70,7 +78,7 @@ export function registerChatModelRoutes(ctx: DevContext): void {
   protectedRoute(ctx, 'POST', '/chat/getModelNew', (request, owner) => {
     const { api, key } = service(request);
     const model = (seed: ModelSeed) => ({
-      modelId: seed.modelId,
+      ...(seed.modelId === undefined ? {} : { modelId: seed.modelId }),
       api,
       key,
       name: seed.name,
@@ -81,9 +89,11 @@ export function registerChatModelRoutes(ctx: DevContext): void {
       temperature: seed.temperature,
     });
     const ids = DAILY_MODEL_IDS[owner.shareCode] ?? [1, 2];
+    const daily = DAILY_MODELS.filter((seed) => seed.modelId !== undefined && ids.includes(seed.modelId));
+    if (owner.shareCode === 'VK2002') daily.push(UNNUMBERED_MODEL);
     return ok({
       companionModel: model(COMPANION_MODEL),
-      chatModel: DAILY_MODELS.filter((seed) => ids.includes(seed.modelId)).map(model),
+      chatModel: daily.map(model),
       imageModel: [model(IMAGE_MODEL)],
     });
   });

@@ -28,6 +28,8 @@ export const settings = {
   /** The service agreement and the privacy policy, opened from the login page. */
   termsUrl: read('VITE_TERMS_URL') || 'https://www.velko.example/legal/terms',
   privacyUrl: read('VITE_PRIVACY_URL') || 'https://www.velko.example/legal/privacy',
+  /** The app's filing number, shown on the about page. */
+  filingNumber: read('VITE_FILING_NUMBER'),
   wechatAppId: read('VITE_WECHAT_APP_ID'),
   wechatUniversalLink: read('VITE_WECHAT_UNIVERSAL_LINK'),
   jpushAppKey: read('VITE_JPUSH_APP_KEY'),

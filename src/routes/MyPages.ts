@@ -15,4 +15,6 @@ export const myPages: PageRegistry<typeof names.readers> = {
   [names.bloggerRecruit]: lazyPage(() => import('@/pages/my/BloggerRecruitPage')),
   [names.realNameVerification]: lazyPage(() => import('@/pages/my/RealNameVerificationPage')),
   [names.profileEdit]: lazyPage(() => import('@/pages/my/ProfileEditPage')),
+  [names.moreConfig]: lazyPage(() => import('@/pages/my/moreConfig/MoreConfigPage')),
+  [names.aboutUs]: lazyPage(() => import('@/pages/my/about/AboutUsPage')),
 };

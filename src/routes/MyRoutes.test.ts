@@ -167,6 +167,7 @@ describe('MyRoutes navigation methods', () => {
       undefined,
       'nothing',
     ],
+    ['navigateToAboutUs', (c) => MyRoutes.navigateToAboutUs(c), '/my/about_us', undefined, 'nothing'],
     [
       'navigateToRealNameVerification',
       (c) => MyRoutes.navigateToRealNameVerification(c),
@@ -208,7 +209,6 @@ describe('MyRoutes navigation methods', () => {
   );
 
   it.each<[string, (context: NavContext) => void, string, RouteArguments | undefined]>([
-    ['navigateToAboutUs', MyRoutes.navigateToAboutUs, '/my/about_us', undefined],
     [
       'navigateToDaybook',
       MyRoutes.navigateToDaybook,
@@ -224,6 +224,12 @@ describe('MyRoutes navigation methods', () => {
     ]);
     expect(routeTable.readers[route](args)).not.toBeNull();
     expect(Object.hasOwn(routeTable.routes, route)).toBe(false);
+  });
+});
+
+describe('MyRoutes pages', () => {
+  it.each(['/my/more_config', '/my/about_us'])('%s opens its page', (route) => {
+    expect(Object.hasOwn(routeTable.routes, route)).toBe(true);
   });
 });
 

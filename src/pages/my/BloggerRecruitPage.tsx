@@ -32,7 +32,7 @@ export function BloggerRecruitPage() {
       <div className={styles.scroll}>
         <section className={styles.hero}>
           <div className={styles.heroHead}>
-            {AppImgs.svg('assets/images/my/blogger_recruit.svg', { width: 40, height: 40 })}
+            {AppImgs.svg('assets/images/my/blogger_recruit_header.svg', { width: 40, height: 40 })}
             <div className={styles.heroTitle}>
               <div>抖音/小红书/Threads</div>
               <div>博主招募啦！</div>

@@ -48,6 +48,8 @@ export interface BoxDatabase {
   box<V = unknown>(name: string): Box<V> | null;
   boxExists(name: string, options?: OpenBoxOptions): Promise<boolean>;
   deleteBoxFromDisk(name: string, options?: OpenBoxOptions): Promise<void>;
+  /** The names of the boxes stored in `folder`, open or not. */
+  boxNamesIn(folder: string): Promise<string[]>;
   /** Closes every open box. */
   close(): Promise<void>;
 }

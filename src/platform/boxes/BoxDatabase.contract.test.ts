@@ -149,6 +149,15 @@ describe.each(implementations)('BoxDatabase contract: %s', (_name, makeDisk) => 
     expect((await db.openBox('userBox')).length).toBe(0);
   });
 
+  it('names the boxes stored in one folder, open or closed, and none of a folder below or beside it', async () => {
+    await (await db.openBox('userBox')).put('k', 'v');
+    await (await db.openBox('wordBox', { path: OTHER })).close();
+    await (await db.openBox('idolBox', { path: `${OTHER}/deeper` })).close();
+    await db.openBox('settingsBox', { path: OTHER });
+    expect((await db.boxNamesIn(OTHER)).sort()).toEqual(['settingsBox', 'wordBox']);
+    expect(await (await restart()).boxNamesIn(HOME)).toEqual(['userBox']);
+  });
+
   it('persists rapid writes in call order', async () => {
     const box = await db.openBox<number>('counter');
     const writes: Promise<unknown>[] = [];

@@ -2,7 +2,7 @@
 // object store of entries keyed by text. A box is read whole when opened; BoxBase keeps the writes in order.
 import { deleteDB, type IDBPDatabase, openDB } from 'idb';
 import { debugLog } from '@/platform/core/debugLog';
-import { isSafeName, joinPath, normalizePath } from '@/platform/files/paths';
+import { basename, dirname, isSafeName, joinPath, normalizePath } from '@/platform/files/paths';
 import type { Box, BoxDatabase, OpenBoxOptions } from './Box';
 import { BoxBase } from './BoxBase';
 
@@ -149,6 +149,14 @@ export class IndexedDbBoxDatabase implements BoxDatabase {
     const open = this.#open.get(name);
     if (open?.path === path) await open.close();
     await deleteDB(path, { blocked: () => debugLog(LOG, `deleting "${path}" waits for another connection`) });
+  }
+
+  async boxNamesIn(folder: string): Promise<string[]> {
+    const home = normalizePath(folder);
+    return (await indexedDB.databases())
+      .map((info) => info.name ?? '')
+      .filter((name) => dirname(name) === home)
+      .map(basename);
   }
 
   async close(): Promise<void> {

@@ -19,6 +19,11 @@ function open<T>(context: NavContext | null, spec: PopupRouteSpec): Promise<T | 
   return navigator.pushPopup<T>({ ...spec, load: draggable ? loadPopupLayers : undefined });
 }
 
+/** Loads the draggable sheets' layers ahead, so a page's first draggable sheet draws without waiting. */
+export function preloadDraggableSheets(): Promise<void> | null {
+  return loadPopupLayers();
+}
+
 /** A dialog centred over a barrier; resolves with the value it is popped with (undefined on a barrier tap). */
 export function showDialog<T = unknown>(
   context: NavContext | null,

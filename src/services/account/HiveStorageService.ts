@@ -358,6 +358,29 @@ export class HiveStorageService {
     }
   }
 
+  /**
+   * Removes everything an account keeps on the device: its boxes are closed and deleted (they are databases
+   * of their own, not files), then its SQLite databases, then its folder. Only a plain share code names
+   * one; the no-account folder is never removed this way.
+   */
+  deleteAccountStorage(shareCode: string): Promise<void> {
+    const code = shareCode.trim();
+    if (!code || code === DEFAULT_SHARE_CODE || !isSafeName(code))
+      return Promise.reject(refuseUnsafeShareCode());
+    return this.#enqueue(async () => {
+      const files = platform.files;
+      const documents = await files.documentsDir();
+      const folder = joinPath(documents, code);
+      if (this.#storageShareCode === code) await this.#closeDatabase();
+      const boxFolder = joinPath(folder, STORAGE_FOLDER);
+      for (const name of await platform.boxes.boxNamesIn(boxFolder)) {
+        await platform.boxes.deleteBoxFromDisk(name, { path: boxFolder });
+      }
+      await platform.deleteSqlDatabase(folder);
+      if (await files.exists(folder)) await files.remove(folder);
+    });
+  }
+
   /** Deletes "<documents>/<share code>" with everything in it; without a share code, the user's own. */
   async deleteUserShareCodeDirectory(shareCode?: string | null): Promise<void> {
     let code = (shareCode ?? '').trim();

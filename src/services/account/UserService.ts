@@ -605,6 +605,15 @@ export class UserService extends RewardRequests {
     }
   }
 
+  /** A model without an id was chosen: an id kept from an earlier choice would win over its name. */
+  async clearSelectedChatModelId(): Promise<void> {
+    try {
+      await this.#getUserBox()?.delete(K.selectedChatModelId);
+    } catch (error) {
+      debugLog(`清除聊天模型ID失败: ${describe(error)}`);
+    }
+  }
+
   /** How many past messages go with a chat request: 20 until a fetch of the user has stored its value. */
   getChatHistoryLimit(): number {
     try {

@@ -101,6 +101,22 @@ describe('the selection', () => {
   });
 });
 
+describe('choosing a model without an id', () => {
+  it('keeps the choice by its name, also when the lists are read again', async () => {
+    await logIn(demoUsers.second);
+    await manager().loadModelsFromApi();
+    manager().setSelectedChatModelById(2);
+    manager().setSelectedChatModelByName('维珂随心');
+    await vi.waitFor(() => expect(userBox().get('selectedChatModel')).toBe('维珂随心'));
+    await vi.waitFor(() => expect(userBox().get('selectedChatModelId')).toBeUndefined());
+
+    AIConfigManager.resetForTests();
+    await manager().loadModelsFromHive();
+
+    expect(manager().currentChatModelName).toBe('维珂随心');
+  });
+});
+
 describe('choosing a model', () => {
   it.each([
     ['by index', () => manager().setSelectedChatModel(2), 3],

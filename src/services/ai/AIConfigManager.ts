@@ -143,14 +143,18 @@ export class AIConfigManager {
   #followAccount(): string {
     const account = this.#currentAccount();
     if (this.#account !== account) {
-      this.chatModel = [];
-      this.imageModel = [];
-      this.selectedChatModelIndex = 0;
-      this.companionModelConfig = null;
-      this.#keys = new Map();
+      this.#clearLists();
       this.#account = account;
     }
     return account;
+  }
+
+  #clearLists(): void {
+    this.chatModel = [];
+    this.imageModel = [];
+    this.selectedChatModelIndex = 0;
+    this.companionModelConfig = null;
+    this.#keys = new Map();
   }
 
   #userBox(): Box | null {
@@ -227,6 +231,15 @@ export class AIConfigManager {
     }
   }
 
+  /** A deleted account's models: its secure copy with the keys goes, and so do the lists held for it. */
+  async forgetAccount(account: string): Promise<void> {
+    if (this.#account === account) {
+      this.#clearLists();
+      this.#account = null;
+    }
+    await platform.secureValues?.remove(secureCopyKey(account));
+  }
+
   /** The built-in fallback configuration; it does not fill the list of chat models. */
   loadConfig(): void {
     this.fallbackConfig = new ModelConfigData(settings.aiBaseUrl, settings.aiApiKey, [FALLBACK_MODEL]);
@@ -267,12 +280,12 @@ export class AIConfigManager {
   #persistCurrentChatModel(): void {
     const model = this.chatModel[this.selectedChatModelIndex];
     if (!model) return;
-    if (model.modelId !== null) {
-      try {
-        void this.#users.saveSelectedChatModelId(model.modelId);
-      } catch (error) {
-        debugLog(`保存选中模型ID失败: ${describe(error)}`);
-      }
+    try {
+      void (model.modelId === null
+        ? this.#users.clearSelectedChatModelId()
+        : this.#users.saveSelectedChatModelId(model.modelId));
+    } catch (error) {
+      debugLog(`保存选中模型ID失败: ${describe(error)}`);
     }
     try {
       void this.#users.saveSelectedChatModel(model.name);

@@ -260,6 +260,12 @@ export class ChatDatabaseService {
     }
   }
 
+  /** Closes the connection (an account is being removed); the next operation opens the current account's. */
+  async close(): Promise<void> {
+    if (this.#pendingOpen) await this.#pendingOpen.catch(() => undefined);
+    await this.#closeCurrentDb();
+  }
+
   async #closeCurrentDb(): Promise<void> {
     const db = this.#db;
     this.#db = null;

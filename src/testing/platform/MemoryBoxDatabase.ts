@@ -1,6 +1,6 @@
 import type { Box, BoxDatabase, OpenBoxOptions } from '@/platform/boxes/Box';
 import { BoxBase } from '@/platform/boxes/BoxBase';
-import { isSafeName, joinPath, normalizePath } from '@/platform/files/paths';
+import { basename, dirname, isSafeName, joinPath, normalizePath } from '@/platform/files/paths';
 
 /** A "disk" of box files shared by database instances, so a test can reopen what it wrote. */
 export class MemoryBoxDisk {
@@ -76,6 +76,11 @@ export class MemoryBoxDatabase implements BoxDatabase {
     const open = this.#open.get(name);
     if (open?.path === path) await open.close();
     this.disk.files.delete(path);
+  }
+
+  async boxNamesIn(folder: string): Promise<string[]> {
+    const home = normalizePath(folder);
+    return [...this.disk.files.keys()].filter((path) => dirname(path) === home).map(basename);
   }
 
   async close(): Promise<void> {

@@ -1,5 +1,5 @@
 // "和谁一起学？": the bound characters, the current companion first, and "更多声线" to the explore tab. A tap
-// closes the sheet and then switches.
+// closes the sheet and then switches. The word tab and the my tab open it, each with its own switch.
 import type { UserBindIdolInfoDtoModel } from '@/models/UserBindIdolInfoDtoModel';
 import { showModalBottomSheet } from '@/platform/navigator/popups';
 import type { NavContext } from '@/platform/navigator/types';
@@ -31,7 +31,21 @@ function PersonIcon() {
   );
 }
 
-function TeacherSwitchSheet({ sheet, controller }: { sheet: NavContext; controller: WordPageController }) {
+export interface TeacherSwitchActions {
+  onPick: (idol: UserBindIdolInfoDtoModel) => void;
+  /** "更多声线"; the explore tab when not given. */
+  onMore?: () => void;
+}
+
+function TeacherSwitchSheet({
+  sheet,
+  context,
+  actions,
+}: {
+  sheet: NavContext;
+  context: NavContext;
+  actions: TeacherSwitchActions;
+}) {
   const state = useProvider(idolBindInfoProvider);
   const idols = sortedIdolList(state.idolList);
   return (
@@ -54,7 +68,7 @@ function TeacherSwitchSheet({ sheet, controller }: { sheet: NavContext; controll
               data-current={current}
               onClick={() => {
                 closePopup(sheet);
-                void switchTeacher(controller, idol);
+                actions.onPick(idol);
               }}
             >
               <span className={current ? `${styles.avatar} ${styles.currentAvatar}` : styles.avatar}>
@@ -71,7 +85,8 @@ function TeacherSwitchSheet({ sheet, controller }: { sheet: NavContext; controll
           className={styles.tile}
           onClick={() => {
             closePopup(sheet);
-            AppRoutes.navigateToMain(controller.context, EXPLORE_TAB);
+            if (actions.onMore) actions.onMore();
+            else AppRoutes.navigateToMain(context, EXPLORE_TAB);
           }}
         >
           <span className={`${styles.avatar} ${styles.more}`}>+</span>
@@ -82,6 +97,15 @@ function TeacherSwitchSheet({ sheet, controller }: { sheet: NavContext; controll
   );
 }
 
+/** Shows the sheet over `context` until a tile is tapped or it is dragged away. */
+export function openTeacherSwitchSheet(context: NavContext, actions: TeacherSwitchActions): Promise<unknown> {
+  return showModalBottomSheet(
+    context,
+    (sheet) => <TeacherSwitchSheet sheet={sheet} context={context} actions={actions} />,
+    { backgroundColor: 'transparent', isScrollControlled: true },
+  );
+}
+
 export async function showTeacherSwitchSheet(controller: WordPageController): Promise<void> {
   const idols = controller.ref.read(idolBindInfoProvider).idolList;
   if (idols.length === 0) {
@@ -89,9 +113,7 @@ export async function showTeacherSwitchSheet(controller: WordPageController): Pr
     return;
   }
   if (!controller.isMounted()) return;
-  await showModalBottomSheet(
-    controller.context,
-    (sheet) => <TeacherSwitchSheet sheet={sheet} controller={controller} />,
-    { backgroundColor: 'transparent', isScrollControlled: true },
-  );
+  await openTeacherSwitchSheet(controller.context, {
+    onPick: (idol) => void switchTeacher(controller, idol),
+  });
 }

@@ -1,0 +1,135 @@
+// The my tab's figures from real taps at 4x CPU: the tap on "我的" to the tab painted and the tap on
+// "我的绑定" to the switch sheet of 20 characters painted (production build), and the tap on "确定" of an
+// account deletion to the login page while the account holds 100,000 chat messages (a gallery build, whose
+// dev tools store the messages, on a profile kept on disk as a phone's is).
+import type { Browser, Page } from 'playwright-core';
+import { charactersOf } from '../devserver/data/characters';
+import { storeMessages } from '../e2e/drivers/chatPageDriver';
+import { demoAccount, logIn } from '../e2e/drivers/wordLearnDriver';
+import { type BenchStack, figure, freshPage, median, msText, profilePage, RUNS, throttle } from './browser';
+
+const RATE = 4;
+const CHARACTERS = 20;
+const MESSAGES = 100_000;
+
+// From the next pointerdown to the frame after the one in which the element is visible (its paint done).
+// A text, not a function: the bundler's name helper does not exist in the page.
+const TAP_TO_PAINT = `(selector) => new Promise((resolve) => {
+  let start = 0;
+  const look = () => {
+    const found = document.querySelector(selector);
+    if (found && found.checkVisibility()) {
+      requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
+      return;
+    }
+    requestAnimationFrame(look);
+  };
+  addEventListener('pointerdown', () => { start = performance.now(); look(); }, { capture: true, once: true });
+})`;
+
+async function tapToPaint(page: Page, selector: string, tap: () => Promise<void>): Promise<number> {
+  const measured = page.evaluate(`(${TAP_TO_PAINT})(${JSON.stringify(selector)})`) as Promise<number>;
+  await tap();
+  return measured;
+}
+
+const myTab = (page: Page) => page.getByRole('button', { name: '我的', exact: true });
+const bindingRow = (page: Page) => page.getByTestId('my-menu-row').filter({ hasText: '我的绑定' });
+
+/** VK1001 bound to 20 characters: every catalogue character, then new ones of its own. */
+function bindTwenty(stack: BenchStack): void {
+  const store = charactersOf(stack.ctx);
+  const shareCode = demoAccount(1).shareCode;
+  const bound = store.bindingsOf(shareCode);
+  for (const idol of store.idols.values()) {
+    if (bound.length >= CHARACTERS) break;
+    if (!bound.some((binding) => binding.idolId === idol.idolId)) store.bind(shareCode, idol);
+  }
+  while (bound.length < CHARACTERS) {
+    const idol = store.createIdol({
+      idolName: `Bench${bound.length}`,
+      language: 'English',
+      voiceId: 'v',
+      startVoice: '',
+      picture: 'emma',
+      createName: '小维',
+    });
+    store.bind(shareCode, idol);
+  }
+}
+
+async function tabAndSheet(browser: Browser, stack: BenchStack): Promise<void> {
+  const account = demoAccount(1);
+  bindTwenty(stack);
+  const tab: number[] = [];
+  const sheet: number[] = [];
+  try {
+    for (let run = 0; run < RUNS; run += 1) {
+      const { context, page } = await freshPage(browser);
+      try {
+        await page.goto(stack.url);
+        await logIn(page, account);
+        await page.waitForLoadState('networkidle');
+        await throttle(page, RATE);
+        tab.push(await tapToPaint(page, '[data-testid="my-header"]', () => myTab(page).click()));
+        await bindingRow(page).waitFor();
+        sheet.push(await tapToPaint(page, '[data-testid="teacher-sheet"]', () => bindingRow(page).click()));
+        const tiles = await page.getByTestId('teacher-tile').count();
+        if (tiles !== CHARACTERS) throw new Error(`the sheet holds ${tiles} characters`);
+      } finally {
+        await context.close();
+      }
+    }
+  } finally {
+    charactersOf(stack.ctx).restore(account.shareCode);
+  }
+  console.log(`My tab (production build, ${RATE}x CPU, median of ${RUNS})`);
+  figure('tap on "我的" to the tab painted', msText(median(tab)), {
+    text: '≤ 100 ms',
+    met: median(tab) <= 100,
+  });
+  figure(`tap on "我的绑定" to the sheet of ${CHARACTERS} characters painted`, msText(median(sheet)), {
+    text: '≤ 100 ms',
+    met: median(sheet) <= 100,
+  });
+}
+
+async function deletion(stack: BenchStack): Promise<void> {
+  const times: number[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    const profile = await profilePage();
+    const { page } = profile;
+    try {
+      await page.goto(stack.url);
+      // A deletion ends the account's sessions; a new login within 15 days takes it back.
+      await logIn(page, demoAccount(2));
+      await page.waitForFunction(() => window.__devStoreChatMessages !== undefined);
+      for (const idolId of [101, 104, 201, 202]) await storeMessages(page, idolId, 'free', MESSAGES / 4);
+      await myTab(page).click();
+      await page.getByRole('button', { name: '更多设置', exact: true }).click();
+      await page.getByRole('button', { name: '注销账号' }).click();
+      await throttle(page, RATE);
+      times.push(
+        await tapToPaint(page, '[data-testid="login-page"]', () =>
+          page.getByRole('dialog').getByRole('button', { name: '确定', exact: true }).click(),
+        ),
+      );
+    } finally {
+      await profile.close();
+    }
+  }
+  console.log(`Account deletion (gallery build, profile on disk, ${RATE}x CPU, median of ${RUNS})`);
+  figure(
+    `tap on "确定" to the login page, ${MESSAGES.toLocaleString('en')} chat messages removed`,
+    msText(median(times)),
+    { text: '≤ 2 s', met: median(times) <= 2000 },
+  );
+}
+
+/** On the production build. */
+export async function runMyTabBench(browser: Browser, stack: BenchStack): Promise<void> {
+  await tabAndSheet(browser, stack);
+}
+
+/** On the gallery build. */
+export const runAccountDeletionBench = deletion;

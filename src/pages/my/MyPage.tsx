@@ -1,0 +1,333 @@
+// The "我的" tab: who the learner is, four learning figures and the menu to every personal, settings and
+// support screen. Rows whose pages are not there yet still push their routes.
+import type { ReactNode } from 'react';
+import { useProvider } from '@/platform/state/ProviderScope';
+import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
+import { scoreBalanceProvider } from '@/providers/scoreBalanceProvider';
+import { bubbleStyleProvider, userInfoProvider } from '@/providers/userInfoProvider';
+import { openingAudioLaunchProvider } from '@/providers/word/audioLaunchProvider';
+import {
+  hasLocalWordNotificationUnreadProvider,
+  localWordNotificationProvider,
+} from '@/providers/word/localWordNotificationProvider';
+import { studyReminderProvider } from '@/providers/word/studyReminderProvider';
+import { AppRoutes } from '@/routes/AppRoutes';
+import { MyRoutes } from '@/routes/MyRoutes';
+import { WordRoutes } from '@/routes/WordRoutes';
+import { AvatarDisplayUtil } from '@/utils/AvatarDisplayUtil';
+import { SnackBarUtil } from '@/utils/SnackBarUtil';
+import { usePageController } from '../usePageController';
+import { openTeacherSwitchSheet } from '../word/home/TeacherSwitchSheet';
+import { sortedIdolList } from '../word/home/wordHomeValues';
+import { openChatModelSheet } from './ChatModelSheet';
+import styles from './MyPage.module.css';
+import { MyPageController, type MyPageState } from './MyPageController';
+import { MY_PICTURES } from './myPagePictures';
+import { bubbleStyleText, shareCodeText, sortedChatModels, userNameText } from './myPageValues';
+
+const DEFAULT_AVATAR = MY_PICTURES.defaultAvatar;
+
+function MenuRow({
+  title,
+  icon,
+  wideIcon = false,
+  badge,
+  value,
+  onTap,
+}: {
+  title: string;
+  icon: string;
+  wideIcon?: boolean;
+  badge?: string;
+  value?: string;
+  onTap: () => void;
+}) {
+  return (
+    <button type="button" className={styles.row} onClick={onTap} data-testid="my-menu-row">
+      <span className={styles.rowIcon}>
+        <img src={icon} alt="" className={wideIcon ? styles.wideIcon : styles.icon} draggable={false} />
+      </span>
+      <span className={styles.rowTitle}>{title}</span>
+      {badge ? <img src={badge} alt="" className={styles.badge} draggable={false} /> : null}
+      <span className={styles.rowSpacer} />
+      {value !== undefined ? <span className={styles.rowValue}>{value}</span> : null}
+      <span className={styles.chevron} aria-hidden="true">
+        ›
+      </span>
+    </button>
+  );
+}
+
+function MenuSection({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <section className={styles.section} aria-label={title}>
+      <h2 className={styles.sectionTitle}>{title}</h2>
+      <div className={styles.card}>{children}</div>
+    </section>
+  );
+}
+
+function TogetherStat({ label, value, onTap }: { label: string; value: number; onTap?: () => void }) {
+  const content = (
+    <>
+      <span className={styles.statValue}>{value}</span>
+      <span className={styles.statLabel}>{label}</span>
+    </>
+  );
+  return onTap ? (
+    <button type="button" className={styles.stat} onClick={onTap}>
+      {content}
+    </button>
+  ) : (
+    <div className={styles.stat}>{content}</div>
+  );
+}
+
+function UserHeader({ controller }: { controller: MyPageController }) {
+  const userState = useProvider(userInfoProvider);
+  const unread = useProvider(hasLocalWordNotificationUnreadProvider);
+  const user = userState.userInfo;
+  const code = shareCodeText(user);
+  const avatar = AvatarDisplayUtil.getTeacherAvatarImage(user?.avatar, userState.currentLocalAvatarPath, {
+    fallback: <img src={DEFAULT_AVATAR} alt="" className={styles.avatarPicture} />,
+  }) ?? <img src={DEFAULT_AVATAR} alt="" className={styles.avatarPicture} />;
+  const { context } = controller;
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: the header holds buttons of its own
+    <div
+      className={styles.header}
+      role="button"
+      tabIndex={0}
+      data-testid="my-header"
+      onClick={() => void MyRoutes.navigateToProfileEdit(context)}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter') void MyRoutes.navigateToProfileEdit(context);
+      }}
+    >
+      <span className={styles.avatar}>{avatar}</span>
+      <span className={styles.identity}>
+        <span className={styles.userName}>{userNameText(user)}</span>
+        <span className={styles.vidLine}>
+          <span>VID: {code}</span>
+          <button
+            type="button"
+            className={styles.copy}
+            aria-label="复制VID"
+            onClick={(event) => {
+              event.stopPropagation();
+              void controller.copyShareCode();
+            }}
+          >
+            <svg viewBox="0 0 16 16" width="14" height="14" aria-hidden="true">
+              <rect x="5" y="5" width="8" height="9" rx="1.5" fill="none" stroke="#888" strokeWidth="1.4" />
+              <path d="M3 11V3.5A1.5 1.5 0 0 1 4.5 2H10" fill="none" stroke="#888" strokeWidth="1.4" />
+            </svg>
+          </button>
+        </span>
+      </span>
+      <span className={styles.headerActions}>
+        <button
+          type="button"
+          className={styles.headerButton}
+          aria-label="更多设置"
+          onClick={(event) => {
+            event.stopPropagation();
+            MyRoutes.navigateToMoreConfig(context);
+          }}
+        >
+          <img src={MY_PICTURES.moreConfig} alt="" draggable={false} />
+        </button>
+        <button
+          type="button"
+          className={styles.headerButton}
+          aria-label="通知"
+          onClick={(event) => {
+            event.stopPropagation();
+            WordRoutes.navigateToNotification(context, () => {
+              void controller.ref.read(localWordNotificationProvider.notifier).forceRefresh();
+            });
+          }}
+        >
+          <img src={MY_PICTURES.notice} alt="" draggable={false} />
+          {unread ? <span className={styles.unreadDot} data-testid="my-unread-dot" /> : null}
+        </button>
+      </span>
+    </div>
+  );
+}
+
+function StatsCard({ controller }: { controller: MyPageController }) {
+  const user = useProvider(userInfoProvider).userInfo;
+  const { context } = controller;
+  return (
+    <div className={styles.stats}>
+      <TogetherStat
+        label="累计学词"
+        value={user?.learnedNum ?? 0}
+        onTap={() => MyRoutes.navigateToWordRecord(context)}
+      />
+      <TogetherStat label="累计分钟" value={user?.learnMinutes ?? 0} />
+      <TogetherStat
+        label="连续打卡"
+        value={user?.consecutiveDays ?? 0}
+        onTap={() => MyRoutes.navigateToDaybook(context)}
+      />
+      <TogetherStat label="累计打卡" value={user?.totalDays ?? 0} />
+    </div>
+  );
+}
+
+async function showTeacherSwitch(controller: MyPageController): Promise<void> {
+  const idols = sortedIdolList(await controller.loadIdolsForSheet());
+  if (!controller.shown) return;
+  if (idols.length === 0) {
+    controller.openExplore();
+    return;
+  }
+  await openTeacherSwitchSheet(controller.context, {
+    onPick: (idol) => void controller.switchBoundIdol(idol),
+    onMore: () => controller.openExplore(),
+  });
+}
+
+function showChatModels(controller: MyPageController): void {
+  const models = controller.chatModels;
+  if (models.length === 0) {
+    SnackBarUtil.showInfo(controller.context, '暂无可用模型');
+    return;
+  }
+  openChatModelSheet(controller.context, sortedChatModels(models), controller.currentModel, (model) =>
+    controller.chooseModel(model),
+  );
+}
+
+function MenuCard({ controller, showRealName }: { controller: MyPageController; showRealName: boolean }) {
+  const balance = useProvider(scoreBalanceProvider);
+  const reminderOn = useProvider(studyReminderProvider).isEnabled;
+  const openingOn = useProvider(openingAudioLaunchProvider).isEnabled;
+  const bubbleStyle = useProvider(bubbleStyleProvider);
+  const idolName = useProvider(idolBindInfoProvider).currentIdolName;
+  const user = useProvider(userInfoProvider).userInfo;
+  const { context } = controller;
+  const onOff = (on: boolean) => (on ? '开' : '关');
+  return (
+    <>
+      <div className={`${styles.card} ${styles.welfare}`}>
+        <MenuRow
+          title="免费福利"
+          icon={MY_PICTURES.welfare}
+          onTap={() => void MyRoutes.navigateToFreeMembershipTasks(context)}
+        />
+      </div>
+      <MenuSection title="数据">
+        <MenuRow
+          title="我的罐头"
+          icon={MY_PICTURES.cans}
+          value={String(balance)}
+          onTap={() => MyRoutes.navigateToGoodsDetails(context)}
+        />
+        <MenuRow
+          title="我的资料"
+          icon={MY_PICTURES.profile}
+          onTap={() => void MyRoutes.navigateToProfileEdit(context)}
+        />
+        <MenuRow
+          title="学习记录"
+          icon={MY_PICTURES.wordRecord}
+          onTap={() => MyRoutes.navigateToWordRecord(context)}
+        />
+      </MenuSection>
+      <MenuSection title="设置">
+        <MenuRow
+          title="学习提醒"
+          icon={MY_PICTURES.reminder}
+          wideIcon
+          value={onOff(reminderOn)}
+          onTap={() => void MyRoutes.navigateToStudyReminderSettings(context)}
+        />
+        <MenuRow
+          title="我的绑定"
+          icon={MY_PICTURES.binding}
+          value={idolName || '去绑定'}
+          onTap={() => void showTeacherSwitch(controller)}
+        />
+        <MenuRow
+          title="聊天气泡"
+          icon={MY_PICTURES.bubble}
+          value={bubbleStyleText(bubbleStyle)}
+          onTap={() => AppRoutes.navigateToChatBubble(context)}
+        />
+        <MenuRow
+          title="陪伴语音"
+          icon={MY_PICTURES.voices}
+          wideIcon
+          onTap={() => WordRoutes.navigateToPersonalization(context)}
+        />
+        <MenuRow
+          title="开屏音"
+          icon={MY_PICTURES.openingSound}
+          value={onOff(openingOn)}
+          onTap={() => void MyRoutes.navigateToOpeningSoundSettings(context)}
+        />
+        <MenuRow
+          title="聊天模型"
+          icon={MY_PICTURES.model}
+          badge={MY_PICTURES.newBadge}
+          value={controller.currentModelDisplayName()}
+          onTap={() => showChatModels(controller)}
+        />
+        <MenuRow
+          title="聊天记录备份"
+          icon={MY_PICTURES.backup}
+          onTap={() => MyRoutes.navigateToChatHistorySave(context)}
+        />
+      </MenuSection>
+      <MenuSection title="支持">
+        <MenuRow
+          title="博主招募"
+          icon={MY_PICTURES.blogger}
+          onTap={() => MyRoutes.navigateToBloggerRecruit(context)}
+        />
+        <MenuRow
+          title="常见问题"
+          icon={MY_PICTURES.faq}
+          onTap={() => MyRoutes.navigateToHelpFeedback(context)}
+        />
+        <MenuRow
+          title="交流反馈"
+          icon={MY_PICTURES.feedback}
+          onTap={() => MyRoutes.navigateToChatMail(context)}
+        />
+        <MenuRow title="好评鼓励" icon={MY_PICTURES.like} onTap={() => controller.openRating()} />
+        {showRealName ? (
+          <MenuRow
+            title="实名认证"
+            icon={MY_PICTURES.realName}
+            value={user?.realNameVerified === 1 ? '已实名' : '未实名'}
+            onTap={() => void controller.openRealName()}
+          />
+        ) : null}
+      </MenuSection>
+    </>
+  );
+}
+
+export default function MyPage() {
+  const [controller, state] = usePageController<MyPageState, MyPageController>(
+    (context, container) => new MyPageController(context, container),
+  );
+  return (
+    <div className={styles.page} data-testid="my-page">
+      <img className={styles.topGradient} src={MY_PICTURES.topGradient} alt="" draggable={false} />
+      {controller && state ? (
+        <div className={styles.column}>
+          <UserHeader controller={controller} />
+          <StatsCard controller={controller} />
+          <div className={styles.gap} />
+          <MenuCard controller={controller} showRealName={state.showRealName} />
+          <div className={styles.gap} />
+        </div>
+      ) : null}
+    </div>
+  );
+}

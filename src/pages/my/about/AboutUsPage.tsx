@@ -1,0 +1,37 @@
+// "关于我们": the logo, the name, the installed version and the filing number.
+import { useEffect, useState } from 'react';
+import { settings } from '@/config/settings';
+import { VersionUpdateService } from '@/services/app/VersionUpdateService';
+import { AppBackButton } from '@/widgets/AppBackButton';
+import bar from '../moreConfig/MoreConfigPage.module.css';
+import styles from './AboutUsPage.module.css';
+
+export default function AboutUsPage() {
+  const [version, setVersion] = useState('');
+  useEffect(() => {
+    let live = true;
+    void VersionUpdateService.instance.getCurrentVersion().then((read) => {
+      if (live) setVersion(read);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return (
+    <div className={styles.page} data-testid="about-us-page">
+      <header className={bar.bar}>
+        <span className={bar.side}>
+          <AppBackButton />
+        </span>
+        <h1 className={bar.title}>关于我们</h1>
+        <span className={bar.side} />
+      </header>
+      <div className={styles.middle}>
+        <img className={styles.logo} src="assets/images/my/velko-logo.png" alt="" draggable={false} />
+        <div className={styles.name}>维珂</div>
+        <div className={styles.version}>版本 v{version || '...'}</div>
+      </div>
+      <div className={styles.filing}>备案号: {settings.filingNumber}</div>
+    </div>
+  );
+}
