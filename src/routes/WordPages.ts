@@ -28,4 +28,16 @@ export const wordPages: PageRegistry<typeof names.readers> = {
   [names.wordLessonHistory]: lazyPage(() => import('@/pages/word/lesson/WordLessonHistoryPage')),
   [names.wordSpell]: lazyPage(() => import('@/pages/word/spell/WordSpellPage')),
   [names.spellWordSelection]: lazyPage(() => import('@/pages/word/spellPicker/SpellWordSelectionPage')),
+  [names.personalizedWordListPage]: lazyPage(
+    () => import('@/pages/word/personalized/PersonalizedWordListPage'),
+  ),
+  [names.personalizedWordPage]: lazyPage(
+    () => import('@/pages/word/personalized/PersonalizedWordCreatePage'),
+  ),
+  [names.personalizedWordConfirmPage]: lazyPage(
+    () => import('@/pages/word/personalized/PersonalizedWordConfirmPage'),
+  ),
+  [names.personalizedWordEditPage]: lazyPage(
+    () => import('@/pages/word/personalized/PersonalizedWordEditPage'),
+  ),
 };
