@@ -80,8 +80,9 @@ describe('personal word books', () => {
 
   it('creates a book from the hub and fills it from typed words', async () => {
     await openHub(page);
-    for (const text of ['单词本', '生词本', '自定义词书', '新建单词本'])
-      await hub(page).getByText(text, { exact: true }).first().waitFor();
+    for (const name of ['单词本', '生词本', /^自定义词书/])
+      await hub(page).getByRole('heading', { name }).first().waitFor();
+    await hub(page).getByText('新建单词本', { exact: true }).waitFor();
     expect(await hub(page).getByTestId('book-count').textContent()).toBe('0/5');
     await screenshot(page, 'word-books-1-hub-empty');
 
