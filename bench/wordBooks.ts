@@ -2,6 +2,7 @@
 // against a 20,000-entry English list (the tap on "匹配词库单词" to the confirmation's rows drawn), and the
 // editor of a 3,000-word book (the tap on its row in the hub to its rows drawn), with the elements it
 // builds and the main-thread tasks over 50 ms while it scrolls and when a row leaves.
+import { existsSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -44,14 +45,17 @@ const timeNextClickTo = (page: Page, selector: string) =>
     requestAnimationFrame(look);
   })`) as Promise<number>;
 
-async function backTo(page: Page, testId: string): Promise<void> {
-  await page.getByRole('button', { name: '返回' }).last().click();
-  await page.getByTestId(testId).waitFor();
+/** The back button of the page on top, then that page gone (the pages under it stay in the document). */
+async function closeTop(page: Page, testId: string): Promise<void> {
+  const top = page.getByTestId(testId);
+  await top.getByRole('button', { name: '返回' }).click();
+  await top.waitFor({ state: 'detached' });
 }
 
 export async function runWordBookBench(): Promise<void> {
   const outDir = path.join(ROOT, 'dist-bench', 'word-books');
-  if (!process.env.BENCH_SKIP_BUILD) await buildApp(outDir);
+  // `BENCH_SKIP_BUILD` reuses this section's last build, when there is one.
+  if (!process.env.BENCH_SKIP_BUILD || !existsSync(path.join(outDir, 'index.html'))) await buildApp(outDir);
   const entries = generateEnglishEntries({ count: ENTRY_COUNT });
   await writeFile(path.join(outDir, 'assets', 'word', 'words_export_english.json'), JSON.stringify(entries));
   const stack = await startStack(outDir);
@@ -111,15 +115,10 @@ export async function runWordBookBench(): Promise<void> {
         matchingTasks = Math.max(matchingTasks, meter.count);
         matchingLongest = Math.max(matchingLongest, meter.longest);
       }
-      await backTo(page, 'personalized-word-create-page');
-      await page
-        .locator('[role=alert], [role=status]')
-        .first()
-        .waitFor({ state: 'detached' })
-        .catch(() => {});
+      await closeTop(page, 'personalized-word-confirm-page');
     }
-    await backTo(page, 'personalized-word-edit-page');
-    await backTo(page, 'personalized-word-list-page');
+    await closeTop(page, 'personalized-word-create-page');
+    await closeTop(page, 'personalized-word-edit-page');
     const match = median(matching);
     console.log(`Custom word books (production build, ${THROTTLE}x CPU, median of ${RUNS} taps)`);
     figure(
@@ -150,7 +149,7 @@ export async function runWordBookBench(): Promise<void> {
       const took = await drawn;
       if (run > 0) opening.push(took);
       elements = Math.max(elements, await editor.evaluate((element) => element.querySelectorAll('*').length));
-      if (run < RUNS) await backTo(page, 'personalized-word-list-page');
+      if (run < RUNS) await closeTop(page, 'personalized-word-edit-page');
     }
     await startMeter(page);
     const list = editor.getByTestId('book-word-rows');

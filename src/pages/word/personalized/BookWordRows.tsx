@@ -30,11 +30,15 @@ const GAP = 12;
 
 export function BookWordRows({ rows, expanded, onTap, removal }: BookWordRowsProps) {
   const scroller = useRef<HTMLDivElement>(null);
+  // Read once per draw: the estimate is asked for every row of the book, and each read of the root's
+  // computed style costs a style pass.
+  const ratio = designPixelRatio();
   const getItemKey = useCallback((index: number) => rows[index]?.rowKey ?? index, [rows]);
+  const estimateSize = useCallback(() => ROW_PITCH * ratio, [ratio]);
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => ROW_PITCH * designPixelRatio(),
+    estimateSize,
     getItemKey,
     overscan: 6,
     useFlushSync: false,
@@ -58,7 +62,7 @@ export function BookWordRows({ rows, expanded, onTap, removal }: BookWordRowsPro
               className={styles.slot}
               style={{
                 transform: `translateY(${item.start}px)`,
-                paddingBottom: item.index < rows.length - 1 ? `${GAP * designPixelRatio()}px` : 0,
+                paddingBottom: item.index < rows.length - 1 ? `${GAP * ratio}px` : 0,
               }}
             >
               <Row
