@@ -177,3 +177,4 @@ if (wanted('studyaids')) await (await import('./studyAids')).runStudyAidsBench()
 // The lesson player alone on a dev screen (not budget figures: the lesson from the tap is "lessontap").
 if (wanted('lessonplayer')) await (await import('./lessonPlayer')).runLessonPlayerBench();
 if (wanted('lessontap')) await (await import('./lessonTap')).runLessonTapBench(tapDir);
+if (wanted('wordbooks')) await (await import('./wordBooks')).runWordBookBench();

@@ -26,6 +26,8 @@ export interface FailPlan {
   body?: unknown;
   rawBody?: string;
   delayMs?: number;
+  /** Drops the connection without an answer (after the delay), as a lost network does. */
+  cut?: boolean;
 }
 
 export interface DevContext {

@@ -1,5 +1,7 @@
 // Each account's new-word books (one per language) and custom word books, seeded for the two demo accounts,
 // in memory per server. Words are the demo books' words; a word's language is that of its book.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import type { DevContext } from '../context';
 import { DEMO_WORD_BOOKS } from './words/demoWordBooks';
 import type { BookWordPreviewJson } from './words/types';
@@ -27,6 +29,26 @@ export const DEMO_BOOK_WORDS: ReadonlyMap<number, DemoBookWord> = new Map(
     book.words.map((word) => [word.wordId, { ...word, wordType: book.wordType }]),
   ),
 );
+
+/** The ids of the word lists shipped with the app: custom books take the words the app matched there. */
+export const SHIPPED_WORD_IDS: ReadonlySet<number> = new Set(
+  ['english', 'korean', 'japanese'].flatMap((language) => {
+    const file = path.join(
+      import.meta.dirname,
+      '..',
+      '..',
+      'public',
+      'assets',
+      'word',
+      `words_export_${language}.json`,
+    );
+    const entries = JSON.parse(readFileSync(file, 'utf8')) as { wordId?: unknown }[];
+    return entries.flatMap((entry) => (typeof entry.wordId === 'number' ? [entry.wordId] : []));
+  }),
+);
+
+export const MAX_CUSTOM_BOOKS = 5;
+export const MAX_CUSTOM_BOOK_WORDS = 3000;
 
 const FIRST_CUSTOM_BOOK_ID = 9101;
 

@@ -4,7 +4,16 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { API_BASE, bodyOf, type DevContext, protectedRoute } from '../context';
-import { type AccountBooks, type CustomBookRecord, DEMO_BOOK_WORDS, wordBooksOf } from '../data/wordBooks';
+import { accountsOf } from '../data/accounts';
+import {
+  type AccountBooks,
+  type CustomBookRecord,
+  DEMO_BOOK_WORDS,
+  MAX_CUSTOM_BOOK_WORDS,
+  MAX_CUSTOM_BOOKS,
+  SHIPPED_WORD_IDS,
+  wordBooksOf,
+} from '../data/wordBooks';
 import { bookById, bookOf, wordPlansOf } from '../data/wordPlans';
 import { DEMO_BOOK_LANGUAGES, DEMO_WORD_BOOKS } from '../data/words/demoWordBooks';
 import type { DemoWordBook } from '../data/words/types';
@@ -18,6 +27,10 @@ const NEW_WORD_BOOK = 0;
 const CUSTOM_BOOK_TYPE = 2;
 const MAX_BOOK_NAME = 20;
 const MAX_PAGE = 100;
+/** Filler ids of a filled book beyond the shipped lists. */
+const UNLISTED_FILLER_ID = 9_000_000;
+/** A word a book may take: a demo book's word or an entry of a shipped word list. */
+const knownWord = (id: number) => DEMO_BOOK_WORDS.has(id) || SHIPPED_WORD_IDS.has(id);
 
 const isWhole = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value);
 
@@ -184,6 +197,8 @@ export function registerWordBookRoutes(ctx: DevContext): void {
     if (!name) return fail(400, '词书名称不能为空');
     if ([...name].length > MAX_BOOK_NAME) return fail(400, `词书名称不能超过${MAX_BOOK_NAME}个字`);
     const account = books().booksOf(owner.shareCode);
+    if (account.customBooks.length >= MAX_CUSTOM_BOOKS)
+      return fail(400, `最多只能创建${MAX_CUSTOM_BOOKS}本自定义词书`);
     if (account.customBooks.some((book) => book.bookName === name)) return fail(400, '已有同名词书');
     const bookId = books().nextCustomBookId();
     account.customBooks.push({ bookId, bookName: name, wordIds: [] });
@@ -205,10 +220,20 @@ export function registerWordBookRoutes(ctx: DevContext): void {
     const { bookId, wordIds } = bodyOf(request);
     const book = isWhole(bookId) ? customBook(books().booksOf(owner.shareCode), bookId) : undefined;
     if (!book) return fail(400, '词书不存在', false);
-    if (!Array.isArray(wordIds) || !wordIds.every((id) => isWhole(id) && DEMO_BOOK_WORDS.has(id))) {
+    if (!Array.isArray(wordIds) || !wordIds.every((id) => isWhole(id) && knownWord(id))) {
       return fail(400, '参数错误', false);
     }
-    for (const id of wordIds) if (!book.wordIds.includes(id)) book.wordIds.push(id);
+    // An id sent twice, or one the book holds, is kept once; only the new ones count against the limit.
+    const held = new Set(book.wordIds);
+    const added = [...new Set(wordIds as number[])].filter((id) => !held.has(id));
+    if (book.wordIds.length + added.length > MAX_CUSTOM_BOOK_WORDS) {
+      return fail(
+        400,
+        `单词本最多可有${MAX_CUSTOM_BOOK_WORDS}个单词，当前已有${book.wordIds.length}个`,
+        false,
+      );
+    }
+    book.wordIds.push(...added);
     return ok(true);
   });
 
@@ -218,6 +243,39 @@ export function registerWordBookRoutes(ctx: DevContext): void {
     if (!book || !isWhole(wordId)) return fail(400, '参数错误', false);
     book.wordIds = book.wordIds.filter((id) => id !== wordId);
     return ok(true);
+  });
+
+  // Fills a custom book to `count` words with ids no word list knows, after the words it holds, so a test
+  // reaches the book's limit and still adds real words; a smaller count cuts the book's words off.
+  const knownAccount = (value: unknown): value is string =>
+    typeof value === 'string' && accountsOf(ctx).byShareCode(value) !== undefined;
+  // The book by "bookId", or by "bookName" for a book a test created through the app.
+  ctx.app.post('/__control/fillCustomBook', async (request) => {
+    const { shareCode, bookId, bookName, count } = bodyOf(request);
+    if (!knownAccount(shareCode)) return ok({ filled: false });
+    const account = books().booksOf(shareCode);
+    const book = isWhole(bookId)
+      ? customBook(account, bookId)
+      : account.customBooks.find((each) => each.bookName === bookName);
+    if (!book || !isWhole(count) || count < 0 || count > MAX_CUSTOM_BOOK_WORDS) return ok({ filled: false });
+    const held = new Set(book.wordIds);
+    const ids = [...book.wordIds];
+    for (let id = UNLISTED_FILLER_ID; ids.length < count; id++) if (!held.has(id)) ids.push(id);
+    book.wordIds = ids.slice(0, count);
+    return ok({ filled: true, total: book.wordIds.length });
+  });
+
+  // Replaces the account's custom books by `books` ([{"bookName", "wordIds"}], new ids), and answers the ids.
+  ctx.app.post('/__control/customBooks', async (request) => {
+    const { shareCode, books: given } = bodyOf(request);
+    if (!knownAccount(shareCode) || !Array.isArray(given)) return ok({ set: false });
+    const made = given.map((book: { bookName?: unknown; wordIds?: unknown }) => ({
+      bookId: books().nextCustomBookId(),
+      bookName: String(book.bookName ?? ''),
+      wordIds: Array.isArray(book.wordIds) ? book.wordIds.filter(isWhole) : [],
+    }));
+    books().booksOf(shareCode).customBooks = made;
+    return ok({ set: true, bookIds: made.map((book) => book.bookId) });
   });
 
   // ---- covers --------------------------------------------------------------------------------------------

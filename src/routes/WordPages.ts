@@ -31,4 +31,16 @@ export const wordPages: PageRegistry<typeof names.readers> = {
   [names.searchWord]: lazyPage(() => import('@/pages/word/search/SearchWordPage')),
   [names.examContent]: lazyPage(() => import('@/pages/word/examContent/ExamContentPage')),
   [names.spellWordSelection]: lazyPage(() => import('@/pages/word/spellPicker/SpellWordSelectionPage')),
+  [names.personalizedWordListPage]: lazyPage(
+    () => import('@/pages/word/personalized/PersonalizedWordListPage'),
+  ),
+  [names.personalizedWordPage]: lazyPage(
+    () => import('@/pages/word/personalized/PersonalizedWordCreatePage'),
+  ),
+  [names.personalizedWordConfirmPage]: lazyPage(
+    () => import('@/pages/word/personalized/PersonalizedWordConfirmPage'),
+  ),
+  [names.personalizedWordEditPage]: lazyPage(
+    () => import('@/pages/word/personalized/PersonalizedWordEditPage'),
+  ),
 };

@@ -115,6 +115,15 @@ export const WordUtils = {
     return WordUtils.lookupWord(text, wordType);
   },
 
+  /** The entries of many texts, in their order, from one wait for the list: no wait per text. */
+  async lookupWordsAsync(
+    texts: readonly string[],
+    { wordType = 0 }: { wordType?: number } = {},
+  ): Promise<(WordEntry | null)[]> {
+    await WordUtils.loadWordsData(wordType);
+    return texts.map((text) => WordUtils.lookupWord(text, wordType));
+  },
+
   lookupWordById(wordId: number, wordType: number): WordEntry | null {
     const idIndex = state.wordIdLookupMaps.get(wordType);
     if (!idIndex) {

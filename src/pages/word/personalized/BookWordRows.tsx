@@ -1,0 +1,116 @@
+// The windowed word rows of the editor and the confirmation: only the rows near the view are built, each
+// an expandable word row, in the editor wrapped in a swipe-to-delete row. Rows stand 12 apart.
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useRef } from 'react';
+import { designPixelRatio } from '@/platform/display/scale';
+import { type ActiveSwipeNotifier, SwipeToDeleteItem } from '@/widgets/SwipeToDeleteItem';
+import { ExpandableWordRow } from '@/widgets/word/expandableRow/ExpandableWordRow';
+import type { ExpandedRows } from '@/widgets/word/expandableRow/expandedRows';
+import styles from './personalizedPages.module.css';
+
+export interface BookWordRow {
+  rowKey: string;
+  word: string;
+  meaning: string;
+  /** The word id a removal names (0 when the map has none). */
+  wordId: number;
+}
+
+interface BookWordRowsProps {
+  rows: readonly BookWordRow[];
+  expanded: ExpandedRows;
+  onTap: (rowKey: string) => void;
+  /** Rows can be swiped aside onto a bin that removes the word. */
+  removal?: { openRow: ActiveSwipeNotifier; onRemove: (wordId: number) => void };
+}
+
+/** A closed row and the gap under it, in design pixels. */
+const ROW_PITCH = 64;
+const GAP = 12;
+
+export function BookWordRows({ rows, expanded, onTap, removal }: BookWordRowsProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  // Read once per draw: the estimate is asked for every row of the book, and each read of the root's
+  // computed style costs a style pass.
+  const ratio = designPixelRatio();
+  const getItemKey = useCallback((index: number) => rows[index]?.rowKey ?? index, [rows]);
+  const estimateSize = useCallback(() => ROW_PITCH * ratio, [ratio]);
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize,
+    getItemKey,
+    overscan: 6,
+    useFlushSync: false,
+  });
+  return (
+    <div
+      ref={scroller}
+      className={styles.list}
+      data-testid="book-word-rows"
+      data-row-count={rows.length}
+      onScroll={removal ? () => (removal.openRow.value = null) : undefined}
+    >
+      <div className={styles.canvas} style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const row = rows[item.index];
+          return (
+            <div
+              key={item.key}
+              ref={virtualizer.measureElement}
+              data-index={item.index}
+              className={styles.slot}
+              style={{
+                transform: `translateY(${item.start}px)`,
+                paddingBottom: item.index < rows.length - 1 ? `${GAP * ratio}px` : 0,
+              }}
+            >
+              <Row
+                row={row}
+                expanded={expanded.expanded.has(row.rowKey)}
+                selected={expanded.selected === row.rowKey}
+                onTap={onTap}
+                removal={removal}
+              />
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+const Row = memo(function Row({
+  row,
+  expanded,
+  selected,
+  onTap,
+  removal,
+}: {
+  row: BookWordRow;
+  expanded: boolean;
+  selected: boolean;
+  onTap: (rowKey: string) => void;
+  removal?: BookWordRowsProps['removal'];
+}) {
+  const card = (
+    <ExpandableWordRow
+      rowKey={row.rowKey}
+      word={row.word}
+      meaning={row.meaning}
+      expanded={expanded}
+      selected={selected}
+      onTap={onTap}
+    />
+  );
+  if (!removal) return card;
+  return (
+    <SwipeToDeleteItem
+      key={`swipe_${row.rowKey}`}
+      itemId={`swipe_${row.rowKey}`}
+      onDelete={() => removal.onRemove(row.wordId)}
+      child={card}
+      activeSwipeNotifier={removal.openRow}
+    />
+  );
+});

@@ -1,0 +1,57 @@
+// "/word/personalized_word_confirm_page": the matched words of a custom book, added on confirmation.
+import { useMemo } from 'react';
+import { usePageController } from '@/pages/usePageController';
+import type { PersonalizedWordConfirmArgs } from '@/routes/WordRoutes';
+import { type BookWordRow, BookWordRows } from './BookWordRows';
+import { BookHeaderCard, BookPage, NoWords } from './bookPageParts';
+import { firstMeaningOf, rowKeyOf, textMember, wordIdOf } from './customBookRules';
+import {
+  PersonalizedWordConfirmController,
+  type PersonalizedWordConfirmState,
+} from './PersonalizedWordConfirmController';
+import styles from './personalizedPages.module.css';
+
+export function PersonalizedWordConfirmPage(args: PersonalizedWordConfirmArgs) {
+  const [controller, state] = usePageController<
+    PersonalizedWordConfirmState,
+    PersonalizedWordConfirmController
+  >((context) => new PersonalizedWordConfirmController({ context, args }));
+  const rows = useMemo<BookWordRow[]>(
+    () =>
+      args.matchedWords.map((entry, index) => ({
+        // A word typed twice gives two rows of one key: they open and close together.
+        rowKey: rowKeyOf(entry, index),
+        word: textMember(entry, 'content'),
+        meaning: firstMeaningOf(entry),
+        wordId: wordIdOf(entry) ?? 0,
+      })),
+    [args.matchedWords],
+  );
+  const submitting = state?.submitting ?? false;
+  return (
+    <BookPage testId="personalized-word-confirm-page" title="确认添加单词">
+      <BookHeaderCard imagePath={args.imagePath} bookName={args.wordBookName} count={rows.length} />
+      <div className={styles.content}>
+        {rows.length === 0 ? (
+          <NoWords />
+        ) : controller && state ? (
+          <BookWordRows rows={rows} expanded={state.rows} onTap={controller.tapRow} />
+        ) : null}
+      </div>
+      <div className={styles.bottom}>
+        <button
+          type="button"
+          className={submitting ? `${styles.pill} ${styles.pillGrey}` : styles.pill}
+          aria-busy={submitting}
+          aria-label={submitting ? '正在添加' : undefined}
+          disabled={submitting}
+          onClick={() => void controller?.confirm()}
+        >
+          {submitting ? <span className={styles.spinner} /> : '确认添加单词'}
+        </button>
+      </div>
+    </BookPage>
+  );
+}
+
+export default PersonalizedWordConfirmPage;

@@ -1,0 +1,73 @@
+// The frame the custom book pages share: the page background, the app bar and the book header card.
+import type { ReactNode } from 'react';
+import { AppBackButton } from '@/widgets/AppBackButton';
+import { AppImgs } from '@/widgets/AppImgs';
+import { FAVORITES_COVER_SVG } from './customBookRules';
+import styles from './personalizedPages.module.css';
+
+export function BookPage({
+  testId,
+  title,
+  children,
+}: {
+  testId: string;
+  title: string;
+  children: ReactNode;
+}) {
+  return (
+    <div className={styles.page} data-testid={testId}>
+      <div className={styles.backdrop}>{AppImgs.asset('assets/images/my/gradient_bg.png', 'cover')}</div>
+      <div className={styles.column}>
+        <header className={styles.bar}>
+          <span className={styles.side}>
+            <AppBackButton />
+          </span>
+          <h1 className={styles.title}>{title}</h1>
+          <span className={styles.side} />
+        </header>
+        {children}
+      </div>
+    </div>
+  );
+}
+
+export function BookCover({ imagePath }: { imagePath: string | null }) {
+  return (
+    <span className={styles.cover}>
+      {imagePath
+        ? AppImgs.asset(imagePath, 'cover', { width: 60, height: 80 })
+        : AppImgs.svg(FAVORITES_COVER_SVG, { width: 60, height: 60 })}
+    </span>
+  );
+}
+
+export function BookHeaderCard({
+  imagePath,
+  bookName,
+  count,
+}: {
+  imagePath: string | null;
+  bookName: string | null;
+  count: number;
+}) {
+  return (
+    <section className={styles.headerCard}>
+      <BookCover imagePath={imagePath} />
+      <span className={styles.headerText}>
+        <span className={styles.bookName}>{bookName || '未命名词书'}</span>
+        <span className={styles.count} data-testid="book-word-count">
+          {count} 单词
+        </span>
+      </span>
+    </section>
+  );
+}
+
+export function NoWords() {
+  return (
+    <div className={styles.empty}>
+      {AppImgs.svg(FAVORITES_COVER_SVG, { width: 48, height: 48 })}
+      <span>暂无单词</span>
+    </div>
+  );
+}
