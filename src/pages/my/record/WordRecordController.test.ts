@@ -1,5 +1,7 @@
 // The word records against the stand-in's mixed record: the review status in whole days (seconds and
 // milliseconds alike), the tabs' lists, flags shared across tabs, the eye, and cancelling "known".
+
+import { UNLISTED_RECORD_WORD_ID } from '@testing/standIn';
 import { setUpWordTestKit } from '@testing/wordServiceTestKit';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HapticFeedback } from '@/platform/device/haptics';
@@ -9,7 +11,6 @@ import type { ProviderListenable } from '@/platform/state/providers';
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
 import { WordsExportMaps } from '@/services/word/WordsExportMaps';
 import { fakeRoute } from '@/testing/word/studySettingsTestKit';
-import { UNLISTED_RECORD_WORD_ID } from '../../../../devserver/routes/wordRecords';
 import { reviewStatusOf } from './reviewStatus';
 import {
   allMeaningsShown,
@@ -30,7 +31,7 @@ const RED = '#E06B4F';
 
 const ref = {
   read<T>(source: ProviderListenable<T>): T {
-    if (source !== studyPlanProvider) throw new Error('not read by the records');
+    if ((source as unknown) !== studyPlanProvider) throw new Error('not read by the records');
     return { wordBindInfo: null } as T;
   },
 };

@@ -28,7 +28,7 @@ const ENGLISH = [
 let teacher: { idolId: number } | null = null;
 const ref = {
   read<T>(source: ProviderListenable<T>): T {
-    if (source !== teacherInfoProvider) throw new Error('not read by the favourites');
+    if ((source as unknown) !== teacherInfoProvider) throw new Error('not read by the favourites');
     return { currentTeacher: teacher } as T;
   },
 };
