@@ -269,17 +269,35 @@ export function registerWordBookRoutes(ctx: DevContext): void {
 
   // Fills a custom book to `count` words with ids no word list knows, after the words it holds, so a test
   // reaches the book's limit and still adds real words; a smaller count cuts the book's words off.
+  const knownAccount = (value: unknown): value is string =>
+    typeof value === 'string' && accountsOf(ctx).byShareCode(value) !== undefined;
+  // The book by "bookId", or by "bookName" for a book a test created through the app.
   ctx.app.post('/__control/fillCustomBook', async (request) => {
-    const { shareCode, bookId, count } = bodyOf(request);
-    if (typeof shareCode !== 'string' || accountsOf(ctx).byShareCode(shareCode) === undefined)
-      return ok({ filled: false });
-    const book = isWhole(bookId) ? customBook(books().booksOf(shareCode), bookId) : undefined;
+    const { shareCode, bookId, bookName, count } = bodyOf(request);
+    if (!knownAccount(shareCode)) return ok({ filled: false });
+    const account = books().booksOf(shareCode);
+    const book = isWhole(bookId)
+      ? customBook(account, bookId)
+      : account.customBooks.find((each) => each.bookName === bookName);
     if (!book || !isWhole(count) || count < 0 || count > MAX_CUSTOM_BOOK_WORDS) return ok({ filled: false });
     const held = new Set(book.wordIds);
     const ids = [...book.wordIds];
     for (let id = UNLISTED_FILLER_ID; ids.length < count; id++) if (!held.has(id)) ids.push(id);
     book.wordIds = ids.slice(0, count);
     return ok({ filled: true, total: book.wordIds.length });
+  });
+
+  // Replaces the account's custom books by `books` ([{"bookName", "wordIds"}], new ids), and answers the ids.
+  ctx.app.post('/__control/customBooks', async (request) => {
+    const { shareCode, books: given } = bodyOf(request);
+    if (!knownAccount(shareCode) || !Array.isArray(given)) return ok({ set: false });
+    const made = given.map((book: { bookName?: unknown; wordIds?: unknown }) => ({
+      bookId: books().nextCustomBookId(),
+      bookName: String(book.bookName ?? ''),
+      wordIds: Array.isArray(book.wordIds) ? book.wordIds.filter(isWhole) : [],
+    }));
+    books().booksOf(shareCode).customBooks = made;
+    return ok({ set: true, bookIds: made.map((book) => book.bookId) });
   });
 
   // ---- covers --------------------------------------------------------------------------------------------

@@ -90,6 +90,12 @@ export class PersonalizedWordCreateController extends StateNotifier<Personalized
 
   start(): void {
     void this.#readStoredCount();
+    // The list loads on the worker while the learner types, so the tap only looks the lines up.
+    void WordUtils.loadWordsData(this.#wordType());
+  }
+
+  #wordType(): number {
+    return this.#ref.read(studyPlanProvider).wordBindInfo?.wordType ?? 0;
   }
 
   async #readStoredCount(): Promise<number> {
@@ -150,8 +156,7 @@ export class PersonalizedWordCreateController extends StateNotifier<Personalized
         }
       }
       if (!this.#shown) return;
-      const wordType = this.#ref.read(studyPlanProvider).wordBindInfo?.wordType ?? 0;
-      const entries = await WordUtils.lookupWordsAsync(lines, { wordType });
+      const entries = await WordUtils.lookupWordsAsync(lines, { wordType: this.#wordType() });
       const { matched, found, notFound } = matchLines(entries, new Set(this.#args.existingWordIds ?? []));
       await wait(MATCHED_PAUSE_MS);
       if (!this.#shown) return;

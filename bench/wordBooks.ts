@@ -1,0 +1,196 @@
+// Custom word book figures on the production build, from real taps at 4x CPU: 500 typed lines matched
+// against a 20,000-entry English list (the tap on "匹配词库单词" to the confirmation's rows drawn), and the
+// editor of a 3,000-word book (the tap on its row in the hub to its rows drawn), with the elements it
+// builds and the main-thread tasks over 50 ms while it scrolls and when a row leaves.
+import { writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { wordBooksOf } from '../devserver/data/wordBooks';
+import { versionState } from '../devserver/routes/version';
+import { buildApp, ROOT, startStack } from '../e2e/drivers/servers';
+import { fillEmailLogin } from './benchLogin';
+import {
+  figure,
+  launch,
+  MAIN_THREAD_METER,
+  median,
+  msText,
+  RUNS,
+  readMeter,
+  startMeter,
+  throttle,
+} from './browser';
+import { generateEnglishEntries } from './fixtures/generateEnglishEntries';
+
+const THROTTLE = 4;
+const ENTRY_COUNT = 20_000;
+const LINES = 500;
+const BOOK_WORDS = 3000;
+/** The pause the entry page makes after matching, so "正在匹配中" is seen: part of every figure. */
+const MATCHED_PAUSE_MS = 200;
+
+/**
+ * Milliseconds from the next click's own time stamp to the first frame in which `selector` exists, measured
+ * in the page (the script is text: the page has no bundler helpers).
+ */
+const timeNextClickTo = (page: Page, selector: string) =>
+  page.evaluate(`new Promise((resolve) => {
+    let clickedAt = null;
+    document.addEventListener('click', (event) => { clickedAt = event.timeStamp; }, { capture: true, once: true });
+    const look = () => {
+      if (clickedAt !== null && document.querySelector(${JSON.stringify(selector)})) resolve(performance.now() - clickedAt);
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  })`) as Promise<number>;
+
+async function backTo(page: Page, testId: string): Promise<void> {
+  await page.getByRole('button', { name: '返回' }).last().click();
+  await page.getByTestId(testId).waitFor();
+}
+
+export async function runWordBookBench(): Promise<void> {
+  const outDir = path.join(ROOT, 'dist-bench', 'word-books');
+  if (!process.env.BENCH_SKIP_BUILD) await buildApp(outDir);
+  const entries = generateEnglishEntries({ count: ENTRY_COUNT });
+  await writeFile(path.join(outDir, 'assets', 'word', 'words_export_english.json'), JSON.stringify(entries));
+  const stack = await startStack(outDir);
+  versionState(stack.ctx).latest = '1.0.0';
+  const account = wordBooksOf(stack.ctx).booksOf('VK1001');
+  account.customBooks = [
+    { bookId: 990_101, bookName: '匹配词书', wordIds: [] },
+    {
+      bookId: 990_102,
+      bookName: '三千词书',
+      wordIds: entries.slice(0, BOOK_WORDS).map((entry) => entry.wordId),
+    },
+  ];
+  // Every fifth line names no word; the rest are words of the list in mixed case.
+  const lines = Array.from({ length: LINES }, (_, i) =>
+    i % 5 === 4 ? `zzq${i}` : entries[(i * 37) % entries.length].content.toUpperCase(),
+  ).join('\n');
+
+  const browser = await launch();
+  try {
+    const context = await browser.newContext({ viewport: { width: 402, height: 874 } });
+    await context.addInitScript(MAIN_THREAD_METER);
+    const page = await context.newPage();
+    await page.goto(stack.url);
+    const sheet = await fillEmailLogin(page);
+    await sheet.getByRole('button', { name: '登录' }).click();
+    await page.getByTestId('main-page').waitFor();
+    await page.getByTestId('today-plan-card').waitFor();
+    const youth = page.getByTestId('youth-mode-prompt');
+    await youth.getByRole('button', { name: '我知道了' }).click();
+    await youth.waitFor({ state: 'detached' });
+    await page.locator('[data-testid="practice-tile"][data-label="单词本"]').click();
+    const hub = page.getByTestId('personalized-word-list-page');
+    await hub.getByTestId('custom-book-row').nth(1).waitFor();
+    await throttle(page, THROTTLE);
+
+    // Matching: the list is loaded by the first run; every figure is one tap of a warm page.
+    const matching: number[] = [];
+    let matchingTasks = 0;
+    let matchingLongest = 0;
+    await hub.getByRole('button', { name: /匹配词书/ }).click();
+    const editor = page.getByTestId('personalized-word-edit-page');
+    await editor.getByRole('button', { name: '添加单词' }).click();
+    const entry = page.getByTestId('personalized-word-create-page');
+    await entry.getByTestId('words-field').fill(lines);
+    for (let run = 0; run <= RUNS; run += 1) {
+      await startMeter(page);
+      const drawn = timeNextClickTo(
+        page,
+        '[data-testid="personalized-word-confirm-page"] [data-testid="expandable-word-row"]',
+      );
+      await entry.getByRole('button', { name: '匹配词库单词' }).click();
+      const took = await drawn;
+      const meter = await readMeter(page);
+      if (run > 0) {
+        matching.push(took);
+        matchingTasks = Math.max(matchingTasks, meter.count);
+        matchingLongest = Math.max(matchingLongest, meter.longest);
+      }
+      await backTo(page, 'personalized-word-create-page');
+      await page
+        .locator('[role=alert], [role=status]')
+        .first()
+        .waitFor({ state: 'detached' })
+        .catch(() => {});
+    }
+    await backTo(page, 'personalized-word-edit-page');
+    await backTo(page, 'personalized-word-list-page');
+    const match = median(matching);
+    console.log(`Custom word books (production build, ${THROTTLE}x CPU, median of ${RUNS} taps)`);
+    figure(
+      `${LINES} typed lines matched against ${ENTRY_COUNT} entries: tap to the confirmation drawn (incl. the ${MATCHED_PAUSE_MS} ms pause)`,
+      `${msText(match)} (${msText(match - MATCHED_PAUSE_MS)} without it)`,
+      { text: '≤ 300 ms without the pause', met: match - MATCHED_PAUSE_MS <= 300 },
+    );
+    figure(
+      '  main-thread tasks over 50 ms meanwhile (most in one run)',
+      `${matchingTasks}${matchingTasks > 0 ? `, longest ${msText(matchingLongest)}` : ''}`,
+      { text: 'none', met: matchingTasks === 0 },
+    );
+
+    // The editor of 3,000 words.
+    const opening: number[] = [];
+    let elements = 0;
+    const book = hub
+      .getByTestId('custom-book-row')
+      .filter({ hasText: '三千词书' })
+      .getByRole('button')
+      .first();
+    for (let run = 0; run <= RUNS; run += 1) {
+      const drawn = timeNextClickTo(
+        page,
+        '[data-testid="personalized-word-edit-page"] [data-testid="expandable-word-row"]',
+      );
+      await book.click();
+      const took = await drawn;
+      if (run > 0) opening.push(took);
+      elements = Math.max(elements, await editor.evaluate((element) => element.querySelectorAll('*').length));
+      if (run < RUNS) await backTo(page, 'personalized-word-list-page');
+    }
+    await startMeter(page);
+    const list = editor.getByTestId('book-word-rows');
+    for (let step = 0; step < 400; step += 1) {
+      const atEnd = await list.evaluate((element) => {
+        element.scrollTop += element.clientHeight;
+        return element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
+      });
+      elements = Math.max(elements, await editor.evaluate((element) => element.querySelectorAll('*').length));
+      if (atEnd) break;
+      await page.evaluate('new Promise((resolve) => requestAnimationFrame(() => resolve(null)))');
+    }
+    const scrolling = await readMeter(page);
+    const last = editor.getByTestId('expandable-word-row').last();
+    const box = (await last.boundingBox())!;
+    await page.mouse.move(box.x + box.width * 0.7, box.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.7 - 120, box.y + 20, { steps: 10 });
+    await page.mouse.up();
+    await startMeter(page);
+    await editor.getByRole('button', { name: '删除', exact: true }).click();
+    await editor.getByText(`${BOOK_WORDS - 1} 单词`).waitFor();
+    const leaving = await readMeter(page);
+    const open = median(opening);
+    figure(`editor of a ${BOOK_WORDS}-word book: tap on its row to its rows drawn`, msText(open), {
+      text: '≤ 300 ms',
+      met: open <= 300,
+    });
+    figure('  elements in the editor (most at any time, scrolling included)', String(elements), {
+      text: '≤ 800',
+      met: elements <= 800,
+    });
+    figure(
+      '  main-thread tasks over 50 ms scrolling to the end / when a row leaves',
+      `${scrolling.count} / ${leaving.count} (longest ${msText(Math.max(scrolling.longest, leaving.longest))})`,
+      { text: 'none', met: scrolling.count === 0 && leaving.count === 0 },
+    );
+    await context.close();
+  } finally {
+    await browser.close();
+    await stack.close();
+  }
+}

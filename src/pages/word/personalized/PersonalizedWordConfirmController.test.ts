@@ -1,0 +1,106 @@
+// The confirmation against the stand-in: each id sent once and none the book holds, the room of a nearly
+// full book, a refused add, and the device copy afterwards.
+import { setUpWordTestKit } from '@testing/wordServiceTestKit';
+import { describe, expect, it } from 'vitest';
+import { PersonalizedWordConfirmController } from './PersonalizedWordConfirmController';
+import { bookRoute, setUpBookPages } from './personalizedTestKit';
+
+const kit = setUpWordTestKit('VK1001');
+const pages = setUpBookPages(kit);
+const ADD_PATH = '/word/addWordsToBook';
+
+const entry = (wordId: number) => ({
+  wordId,
+  content: `w${wordId}`,
+  definitions: [{ pos: 'n.', meaning_cn: '词' }],
+});
+// Words of the shipped English list that book 9001 does not hold.
+const fresh = (count: number) => Array.from({ length: count }, (_, i) => entry(1001 + i));
+
+function confirmPage(matchedWords: Record<string, unknown>[], bookId: number | null = 9001) {
+  const route = bookRoute();
+  const controller = new PersonalizedWordConfirmController({
+    context: route.context,
+    args: { bookId, wordBookName: '我的易错词', imagePath: null, matchedWords },
+  });
+  return { route, controller };
+}
+
+describe('PersonalizedWordConfirmController', () => {
+  it.each([
+    {
+      name: 'ten new words, one typed twice, fill a book of 2990 to 3000',
+      words: [...fresh(10), entry(1001)],
+      sent: fresh(10).map((w) => w.wordId),
+      error: [],
+    },
+    {
+      name: 'a word the book holds is not sent and takes no room',
+      words: [entry(1379), ...fresh(10)],
+      sent: fresh(10).map((w) => w.wordId),
+      error: [],
+    },
+    {
+      name: 'eleven new words do not fit',
+      words: fresh(11),
+      sent: null,
+      error: ['单词本最多可有3000个单词，当前已有2990个，最多还可添加10个'],
+    },
+    {
+      name: 'only words the book holds',
+      words: [entry(1379), entry(1182)],
+      sent: null,
+      error: ['单词已被当前单词本收录'],
+    },
+  ])('$name', async ({ words, sent, error }) => {
+    const held = await pages.fillBook(2990);
+    const { route, controller } = confirmPage(words);
+    await controller.confirm();
+    expect(pages.banners.error).toEqual(error);
+    const bodies = kit.bodiesSentTo(ADD_PATH);
+    if (sent === null) {
+      expect(bodies).toEqual([]);
+      expect(await pages.deviceIds(9001)).toEqual(held);
+      return;
+    }
+    expect(bodies).toEqual([{ bookId: 9001, wordIds: sent }]);
+    expect(pages.banners.success).toEqual(['单词添加成功']);
+    expect(await pages.deviceIds(9001)).toEqual([...held, ...sent]);
+    expect((await kit.service().getBookWords(9001)).length).toBe(3000);
+    expect(route.context.navigator.popUntil).toHaveBeenCalledTimes(1);
+    expect(controller.state.submitting).toBe(false);
+  });
+
+  it.each([
+    ['HTTP 500', { httpStatus: 500, body: {} }],
+    ['a refusal', { body: { code: 400, msg: '词书不存在' } }],
+    ['a cut connection', { cut: true }],
+  ])('keeps the device copy and the page after %s', async (_case, plan) => {
+    await kit.backend.failNext({ path: ADD_PATH, ...plan });
+    const { route, controller } = confirmPage(fresh(2));
+    await controller.confirm();
+    expect(pages.banners.error).toHaveLength(1);
+    expect(pages.banners.error[0]).toMatch(/^创建词书失败: /);
+    expect(pages.banners.error[0]).not.toMatch(/^创建词书失败: 创建词书失败/);
+    expect(await pages.deviceIds(9001)).toBeUndefined();
+    expect(route.context.navigator.popUntil).not.toHaveBeenCalled();
+    expect(controller.state.submitting).toBe(false);
+  });
+
+  it.each([
+    { name: 'no book', bookId: null, words: fresh(1), error: '词书ID不存在，请重新创建' },
+    { name: 'no words', bookId: 9001, words: [], error: '没有可添加的单词' },
+    { name: 'no word ids', bookId: 9001, words: [{ content: 'x' }], error: '没有有效的单词ID' },
+  ])('answers only "$error" for $name', async ({ bookId, words, error }) => {
+    const { controller } = confirmPage(words, bookId);
+    await controller.confirm();
+    expect(pages.banners.error).toEqual([error]);
+    expect(kit.bodiesSentTo(ADD_PATH)).toEqual([]);
+  });
+
+  it('sends one add for a second tap while the first runs', async () => {
+    const { controller } = confirmPage(fresh(2));
+    await Promise.all([controller.confirm(), controller.confirm()]);
+    expect(kit.bodiesSentTo(ADD_PATH)).toHaveLength(1);
+  });
+});
