@@ -176,3 +176,4 @@ if (wanted('studyaids')) await (await import('./studyAids')).runStudyAidsBench()
 if (wanted('wordlesson')) await (await import('./wordLesson')).runWordLessonBench();
 if (wanted('lessontap')) await (await import('./lessonTap')).runLessonTapBench();
 if (wanted('wordbooks')) await (await import('./wordBooks')).runWordBookBench();
+if (wanted('wordrecords')) await (await import('./wordRecords')).runWordRecordBench();

@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppSession, control, openApp, screenshot } from '../drivers/harness';
 import { swipeOpen } from '../drivers/swipeDriver';
-import { clearPushes, pushes, tile } from '../drivers/wordHomeDriver';
+import { clearPushes, pushes, tile, waitForBannersGone } from '../drivers/wordHomeDriver';
 import { demoAccount, logIn } from '../drivers/wordLearnDriver';
 
 const account = demoAccount(1);
@@ -19,6 +19,9 @@ const OTHER = 1510;
 
 const favoritesPage = (page: Page) => page.getByTestId('new-word-page');
 const recordPage = (page: Page) => page.getByTestId('word-record-page');
+/** The shown tab: every tab's list stays built beside it, hidden. */
+const shownTab = (page: Page) =>
+  recordPage(page).locator('[data-testid="record-tab-pane"][data-current="true"]');
 const rowsOf = (scope: ReturnType<typeof favoritesPage>) => scope.getByTestId('expandable-word-row');
 const rowOf = (scope: ReturnType<typeof favoritesPage>, wordId: number) =>
   scope.locator(`[data-testid="expandable-word-row"][data-row-key="id_${wordId}"]`);
@@ -80,6 +83,7 @@ describe('favourites and word records', () => {
   });
 
   it('shows the favourites, opens a word, removes one and puts a refused removal back', async () => {
+    await waitForBannersGone(page);
     await tile(page, '单词本').click();
     await page.getByTestId('personalized-word-list-page').getByText('收藏的生词都在这里').waitFor();
 
@@ -144,11 +148,12 @@ describe('favourites and word records', () => {
     await setRecord({ sample: 'mixed' });
     await openRecords(page);
     const records = recordPage(page);
+    const shown = shownTab(page);
     for (const name of ['单词记录', '今日学习', '复习中', '已熟识', '复习完成'])
       await records.getByText(name).first().waitFor();
-    await expect.poll(() => rowsOf(records).count()).toBe(5);
+    await expect.poll(() => rowsOf(shown).count()).toBe(5);
     expect(await countOf(records)).toBe('5词');
-    const rows = rowsOf(records);
+    const rows = rowsOf(shown);
     const statusOf = (index: number) => rows.nth(index).locator('span[style]').first();
     // 1 h ahead, exactly 24 h, 25 h, 2 h ago, and the unlisted word 1 h ahead.
     const texts = await Promise.all([0, 1, 2, 3, 4].map((index) => statusOf(index).textContent()));
@@ -166,33 +171,33 @@ describe('favourites and word records', () => {
     await eye.click();
     await expect.poll(() => eye.getAttribute('data-open')).toBe('true');
     // Every listed word unfolds; the unlisted one has no meaning row.
-    await expect.poll(() => records.locator('[data-expanded="true"]').count()).toBe(4);
+    await expect.poll(() => shown.locator('[data-expanded="true"]').count()).toBe(4);
     await screenshot(page, 'word-records-7-all-meanings');
     await eye.click();
-    await expect.poll(() => records.locator('[data-expanded="true"]').count()).toBe(0);
+    await expect.poll(() => shown.locator('[data-expanded="true"]').count()).toBe(0);
 
     await tab(page, '复习中');
-    await expect.poll(() => rowsOf(records).count()).toBe(3);
+    await expect.poll(() => rowsOf(shown).count()).toBe(3);
     await screenshot(page, 'word-records-8-in-review');
 
     await tab(page, '已熟识');
-    await expect.poll(() => rowsOf(records).count()).toBe(3);
+    await expect.poll(() => rowsOf(shown).count()).toBe(3);
     // Known words show no review status.
-    expect(await records.locator('[data-testid="expandable-word-row"] span[style]').count()).toBe(0);
+    expect(await shown.locator('[data-testid="expandable-word-row"] span[style]').count()).toBe(0);
     const known = await rows.evaluateAll((elements) =>
       elements.map((element) => element.getAttribute('data-row-key')),
     );
-    await swipeOpen(page, records.locator(`[data-row-key="${known[0]}"]`));
-    await records.getByRole('button', { name: '删除', exact: true }).click();
+    await swipeOpen(page, shown.locator(`[data-row-key="${known[0]}"]`));
+    await shown.getByRole('button', { name: '删除', exact: true }).click();
     await expect.poll(() => countOf(records)).toBe('2词');
     await screenshot(page, 'word-records-9-known-cancelled');
 
     await failNext(`/word/cancelMastered/${known[1]?.slice(3)}`);
-    await swipeOpen(page, records.locator(`[data-row-key="${known[1]}"]`));
-    await records.getByRole('button', { name: '删除', exact: true }).click();
+    await swipeOpen(page, shown.locator(`[data-row-key="${known[1]}"]`));
+    await shown.getByRole('button', { name: '删除', exact: true }).click();
     await bottomBar(page, '取消熟识失败: ').waitFor();
     await expect.poll(() => countOf(records)).toBe('2词');
-    await expect.poll(() => records.locator(`[data-row-key="${known[1]}"]`).count()).toBe(1);
+    await expect.poll(() => shown.locator(`[data-row-key="${known[1]}"]`).count()).toBe(1);
     await screenshot(page, 'word-records-10-known-refused');
     await back(records);
   });
@@ -207,11 +212,13 @@ describe('favourites and word records', () => {
     await screenshot(page, 'word-records-11-failed');
 
     await records.getByRole('button', { name: '重试' }).click();
-    await records.getByText(/今天还没有学习\s*学习后会留下记录哦/).waitFor();
+    await shownTab(page)
+      .getByText(/今天还没有学习\s*学习后会留下记录哦/)
+      .waitFor();
     expect(await countOf(records)).toBe('0词');
     await screenshot(page, 'word-records-12-today-empty');
     await tab(page, '复习中');
-    await records.getByText('还没有需要复习的单词').waitFor();
+    await shownTab(page).getByText('还没有需要复习的单词').waitFor();
     await screenshot(page, 'word-records-13-review-empty');
     await back(records);
   });

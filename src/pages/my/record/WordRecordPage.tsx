@@ -1,6 +1,7 @@
 // "/my/word_record": the word records in four tabs, each word unfolding onto its meaning and detail icon;
 // the eye unfolds or folds every meaning of the tab, and in "已熟识" a swipe cancels "known".
 import { useMemo } from 'react';
+import type { WordRecordItem } from '@/models/word/WordRecordModel';
 import { usePageController } from '@/pages/usePageController';
 import { type BookWordRow, BookWordRows } from '@/pages/word/personalized/BookWordRows';
 import { BookPage } from '@/pages/word/personalized/bookPageParts';
@@ -24,6 +25,21 @@ import styles from './WordRecordPage.module.css';
 
 const NOTHING_HIDDEN: ReadonlySet<number> = new Set();
 
+function rowsOfTab(words: readonly WordRecordItem[], tab: number, now: number): BookWordRow[] {
+  return listRowsOf(words, (item) => {
+    const status = tab < KNOWN_TAB ? reviewStatusOf(item.reviewTime, now) : null;
+    return {
+      rowKey: recordRowKey(item.wordId),
+      word: item.content,
+      meaning: item.meaning ?? '',
+      wordId: item.wordId,
+      hasMeaning: item.meaning !== null && item.meaning.trim() !== '',
+      statusText: status?.text,
+      statusColor: status?.color,
+    };
+  });
+}
+
 export function WordRecordPage() {
   const [controller, state] = usePageController<WordRecordState, WordRecordController>(
     (context, container) => new WordRecordController({ context, ref: container }),
@@ -31,28 +47,18 @@ export function WordRecordPage() {
   const tab = state?.tab ?? 0;
   const record = state?.record ?? null;
   const hidden = state?.hidden ?? NOTHING_HIDDEN;
-  const words = useMemo(() => wordsOfTab({ record, hidden }, tab), [record, hidden, tab]);
-  const rows = useMemo<BookWordRow[]>(() => {
+  // The rows of all four tabs are made once per load (and per cancelled word), so a tab switch only draws.
+  const tabRows = useMemo(() => {
     const now = clock.now().getTime();
-    return listRowsOf(words, (item) => {
-      const status = tab < KNOWN_TAB ? reviewStatusOf(item.reviewTime, now) : null;
-      return {
-        rowKey: recordRowKey(item.wordId),
-        word: item.content,
-        meaning: item.meaning ?? '',
-        wordId: item.wordId,
-        hasMeaning: item.meaning !== null && item.meaning.trim() !== '',
-        statusText: status?.text,
-        statusColor: status?.color,
-      };
-    });
-  }, [words, tab]);
+    return RECORD_TABS.map((_, index) => rowsOfTab(wordsOfTab({ record, hidden }, index), index, now));
+  }, [record, hidden]);
+  const rows = tabRows[tab];
   const removal = useMemo(
     () =>
-      controller && tab === KNOWN_TAB
+      controller
         ? { openRow: controller.openRow, onRemove: (id: number) => void controller.cancelKnown(id) }
         : undefined,
-    [controller, tab],
+    [controller],
   );
   const allShown = state ? allMeaningsShown(state) : false;
   const eye = (
@@ -89,7 +95,7 @@ export function WordRecordPage() {
           </button>
         ))}
       </div>
-      <CountLine count={words.length} />
+      <CountLine count={rows.length} />
       <div className={pageStyles.content}>
         {!controller || !state || state.loading ? (
           <div className={pageStyles.empty}>
@@ -97,23 +103,36 @@ export function WordRecordPage() {
           </div>
         ) : state.errorText !== null ? (
           <LoadFailure text={state.errorText} onRetry={() => void controller.load()} />
-        ) : rows.length === 0 ? (
-          <EmptyList
-            picture={AppImgs.asset('assets/images/contact/no_chat_cat.png', 'contain', {
-              width: 130,
-              height: 90,
-            })}
-            text={EMPTY_TEXTS[tab]}
-          />
         ) : (
-          <BookWordRows
-            key={tab}
-            rows={rows}
-            expanded={state.rows}
-            onTap={controller.tapRow}
-            removal={removal}
-            onOpenDetail={controller.openDetail}
-          />
+          // Every tab stays built and only the current one is shown: a switch lays out no new rows.
+          <div className={styles.panes}>
+            {tabRows.map((paneRows, index) => (
+              <div
+                key={RECORD_TABS[index]}
+                className={index === tab ? styles.pane : `${styles.pane} ${styles.paneHidden}`}
+                data-testid="record-tab-pane"
+                data-current={index === tab}
+              >
+                {paneRows.length === 0 ? (
+                  <EmptyList
+                    picture={AppImgs.asset('assets/images/contact/no_chat_cat.png', 'contain', {
+                      width: 130,
+                      height: 90,
+                    })}
+                    text={EMPTY_TEXTS[index]}
+                  />
+                ) : (
+                  <BookWordRows
+                    rows={paneRows}
+                    expanded={state.rows}
+                    onTap={controller.tapRow}
+                    removal={index === KNOWN_TAB ? removal : undefined}
+                    onOpenDetail={controller.openDetail}
+                  />
+                )}
+              </div>
+            ))}
+          </div>
         )}
       </div>
     </BookPage>
