@@ -166,6 +166,9 @@ describe('favourites and word records', () => {
     );
     expect(await rows.nth(4).getByRole('button').first().textContent()).toBe('');
     await screenshot(page, 'word-records-6-today');
+    // Only known words can be swiped aside.
+    await swipeOpen(page, rows.nth(1));
+    expect(await shown.getByRole('button', { name: '删除', exact: true }).count()).toBe(0);
 
     const eye = records.getByTestId('record-eye');
     await eye.click();

@@ -186,6 +186,19 @@ describe('WordRecordController', () => {
   });
 
   it.each([
+    { name: 'a text that is no date', time: '明天' },
+    { name: 'a flag', time: true },
+    { name: 'a map', time: { at: 1 } },
+    { name: 'a list', time: [1] },
+  ])('gives no status for a review time that is $name', async ({ time }) => {
+    await setRecord({ record: { wordNewLearnedIds: [1165], wordReviewTimes: { 1165: time } } });
+    const controller = await opened();
+    expect(controller.state.errorText).toBeNull();
+    const [item] = wordsOfTab(controller.state, 0);
+    expect(reviewStatusOf(item.reviewTime, AT)).toBeNull();
+  });
+
+  it.each([
     { cut: false, httpStatus: 500 },
     { cut: true, httpStatus: undefined },
   ])('shows a failed load (cut: $cut) and loads again on retry', async (plan) => {
