@@ -2,9 +2,10 @@
 // against a 20,000-entry English list (the tap on "匹配词库单词" to the confirmation's rows drawn), and the
 // editor of a 3,000-word book (the tap on its row in the hub to its rows drawn), with the elements it
 // builds and the main-thread tasks over 50 ms while it scrolls and when a row leaves.
+import { existsSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { wordBooksOf } from '../devserver/data/wordBooks';
 import { versionState } from '../devserver/routes/version';
 import { buildApp, ROOT, startStack } from '../e2e/drivers/servers';
@@ -44,14 +45,26 @@ export const timeNextClickTo = (page: Page, selector: string) =>
     requestAnimationFrame(look);
   })`) as Promise<number>;
 
-async function backTo(page: Page, testId: string): Promise<void> {
-  await page.getByRole('button', { name: '返回' }).last().click();
-  await page.getByTestId(testId).waitFor();
+/**
+ * A mouse tap on the middle of `target`, placed before the meter starts: a locator's click runs the
+ * driver's own script in the page first, a task that the meter would count.
+ */
+async function tapAt(page: Page, target: Locator): Promise<() => Promise<void>> {
+  const box = (await target.boundingBox())!;
+  return () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** The back button of the page on top, then that page gone (the pages under it stay in the document). */
+async function closeTop(page: Page, testId: string): Promise<void> {
+  const top = page.getByTestId(testId);
+  await top.getByRole('button', { name: '返回' }).click();
+  await top.waitFor({ state: 'detached' });
 }
 
 export async function runWordBookBench(): Promise<void> {
   const outDir = path.join(ROOT, 'dist-bench', 'word-books');
-  if (!process.env.BENCH_SKIP_BUILD) await buildApp(outDir);
+  // `BENCH_SKIP_BUILD` reuses this section's last build, when there is one.
+  if (!process.env.BENCH_SKIP_BUILD || !existsSync(path.join(outDir, 'index.html'))) await buildApp(outDir);
   const entries = generateEnglishEntries({ count: ENTRY_COUNT });
   await writeFile(path.join(outDir, 'assets', 'word', 'words_export_english.json'), JSON.stringify(entries));
   const stack = await startStack(outDir);
@@ -98,12 +111,13 @@ export async function runWordBookBench(): Promise<void> {
     const entry = page.getByTestId('personalized-word-create-page');
     await entry.getByTestId('words-field').fill(lines);
     for (let run = 0; run <= RUNS; run += 1) {
-      await startMeter(page);
+      const tap = await tapAt(page, entry.getByRole('button', { name: '匹配词库单词' }));
       const drawn = timeNextClickTo(
         page,
         '[data-testid="personalized-word-confirm-page"] [data-testid="expandable-word-row"]',
       );
-      await entry.getByRole('button', { name: '匹配词库单词' }).click();
+      await startMeter(page);
+      await tap();
       const took = await drawn;
       const meter = await readMeter(page);
       if (run > 0) {
@@ -111,15 +125,10 @@ export async function runWordBookBench(): Promise<void> {
         matchingTasks = Math.max(matchingTasks, meter.count);
         matchingLongest = Math.max(matchingLongest, meter.longest);
       }
-      await backTo(page, 'personalized-word-create-page');
-      await page
-        .locator('[role=alert], [role=status]')
-        .first()
-        .waitFor({ state: 'detached' })
-        .catch(() => {});
+      await closeTop(page, 'personalized-word-confirm-page');
     }
-    await backTo(page, 'personalized-word-edit-page');
-    await backTo(page, 'personalized-word-list-page');
+    await closeTop(page, 'personalized-word-create-page');
+    await closeTop(page, 'personalized-word-edit-page');
     const match = median(matching);
     console.log(`Custom word books (production build, ${THROTTLE}x CPU, median of ${RUNS} taps)`);
     figure(
@@ -150,19 +159,24 @@ export async function runWordBookBench(): Promise<void> {
       const took = await drawn;
       if (run > 0) opening.push(took);
       elements = Math.max(elements, await editor.evaluate((element) => element.querySelectorAll('*').length));
-      if (run < RUNS) await backTo(page, 'personalized-word-list-page');
+      if (run < RUNS) await closeTop(page, 'personalized-word-edit-page');
     }
+    // The whole scroll runs in the page, a quarter screen per frame (some 13,000 px/s, a hard fling): a
+    // driver call per step would be a task of its own.
     await startMeter(page);
-    const list = editor.getByTestId('book-word-rows');
-    for (let step = 0; step < 400; step += 1) {
-      const atEnd = await list.evaluate((element) => {
-        element.scrollTop += element.clientHeight;
-        return element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
-      });
-      elements = Math.max(elements, await editor.evaluate((element) => element.querySelectorAll('*').length));
-      if (atEnd) break;
-      await page.evaluate('new Promise((resolve) => requestAnimationFrame(() => resolve(null)))');
-    }
+    const scrolledMost = (await page.evaluate(`new Promise((resolve) => {
+      const editor = document.querySelector('[data-testid="personalized-word-edit-page"]');
+      const list = editor.querySelector('[data-testid="book-word-rows"]');
+      let most = 0;
+      const step = () => {
+        list.scrollTop += list.clientHeight / 4;
+        most = Math.max(most, editor.querySelectorAll('*').length);
+        if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) resolve(most);
+        else requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    })`)) as number;
+    elements = Math.max(elements, scrolledMost);
     const scrolling = await readMeter(page);
     const last = editor.getByTestId('expandable-word-row').last();
     const box = (await last.boundingBox())!;
@@ -170,8 +184,9 @@ export async function runWordBookBench(): Promise<void> {
     await page.mouse.down();
     await page.mouse.move(box.x + box.width * 0.7 - 120, box.y + 20, { steps: 10 });
     await page.mouse.up();
+    const bin = await tapAt(page, editor.getByRole('button', { name: '删除', exact: true }));
     await startMeter(page);
-    await editor.getByRole('button', { name: '删除', exact: true }).click();
+    await bin();
     await editor.getByText(`${BOOK_WORDS - 1} 单词`).waitFor();
     const leaving = await readMeter(page);
     const open = median(opening);
@@ -184,7 +199,7 @@ export async function runWordBookBench(): Promise<void> {
       met: elements <= 800,
     });
     figure(
-      '  main-thread tasks over 50 ms scrolling to the end / when a row leaves',
+      '  main-thread tasks over 50 ms scrolling to the end (a quarter screen a frame) / when a row leaves',
       `${scrolling.count} / ${leaving.count} (longest ${msText(Math.max(scrolling.longest, leaving.longest))})`,
       { text: 'none', met: scrolling.count === 0 && leaving.count === 0 },
     );

@@ -103,8 +103,19 @@ describe('personal word books', () => {
     // "friends" is listed as a form of "friend".
     await typeWords(page, 'Apple\n apple\nAPPLE\nfriends\nzzzz');
     expect(await entry(page).getByTestId('line-count').textContent()).toBe('5/500');
+    // The busy label stands for a moment only: the page itself notes that it was drawn.
+    await page.evaluate(() => {
+      const seen = window as unknown as { __matchingShown: boolean };
+      seen.__matchingShown = false;
+      new MutationObserver(() => {
+        if (document.body.textContent?.includes('正在匹配中')) seen.__matchingShown = true;
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
     await entry(page).getByRole('button', { name: '匹配词库单词' }).click();
     await banner(page, '有 1 个单词未找到').waitFor();
+    expect(
+      await page.evaluate(() => (window as unknown as { __matchingShown: boolean }).__matchingShown),
+    ).toBe(true);
     await confirmPage(page).getByRole('heading', { name: '确认添加单词' }).waitFor();
     expect(await confirmPage(page).getByTestId('book-word-count').textContent()).toBe('4 单词');
     const rows = confirmPage(page).getByTestId('expandable-word-row');

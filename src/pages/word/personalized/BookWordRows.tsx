@@ -38,14 +38,18 @@ const GAP = 12;
 
 export function BookWordRows({ rows, expanded, onTap, removal, onOpenDetail }: BookWordRowsProps) {
   const scroller = useRef<HTMLDivElement>(null);
+  // Read once per draw: the estimate is asked for every row of the book, and each read of the root's
+  // computed style costs a style pass.
+  const ratio = designPixelRatio();
   const getItemKey = useCallback(
     (index: number) => rows[index]?.itemKey ?? rows[index]?.rowKey ?? index,
     [rows],
   );
+  const estimateSize = useCallback(() => ROW_PITCH * ratio, [ratio]);
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => ROW_PITCH * designPixelRatio(),
+    estimateSize,
     getItemKey,
     overscan: 6,
     useFlushSync: false,
@@ -70,7 +74,7 @@ export function BookWordRows({ rows, expanded, onTap, removal, onOpenDetail }: B
               className={styles.slot}
               style={{
                 transform: `translateY(${item.start}px)`,
-                paddingBottom: item.index < rows.length - 1 ? `${GAP * designPixelRatio()}px` : 0,
+                paddingBottom: item.index < rows.length - 1 ? `${GAP * ratio}px` : 0,
               }}
             >
               <Row
