@@ -34,7 +34,7 @@ const MATCHED_PAUSE_MS = 200;
  * Milliseconds from the next click's own time stamp to the first frame in which `selector` exists, measured
  * in the page (the script is text: the page has no bundler helpers).
  */
-const timeNextClickTo = (page: Page, selector: string) =>
+export const timeNextClickTo = (page: Page, selector: string) =>
   page.evaluate(`new Promise((resolve) => {
     let clickedAt = null;
     document.addEventListener('click', (event) => { clickedAt = event.timeStamp; }, { capture: true, once: true });

@@ -24,6 +24,7 @@ export { applyRecord, bookById, unlearnedWords } from '../devserver/data/wordPla
 export { ok } from '../devserver/envelope';
 export { type AiFailKind, type AiTarget, XSS_REPLY } from '../devserver/routes/aiResponder';
 export { SCRIPTED_AI_BASE_PATH } from '../devserver/routes/chatModels';
+export { UNLISTED_RECORD_WORD_ID } from '../devserver/routes/wordRecords';
 export { synthesize } from '../devserver/speech';
 export type { AiCall, AsrCall, SpeechRequest };
 

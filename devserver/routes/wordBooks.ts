@@ -147,13 +147,35 @@ export function registerWordBookRoutes(ctx: DevContext): void {
 
   // ---- the new-word book ---------------------------------------------------------------------------------
 
+  /** How the favourites reply is written for an account (`/__control/favoritesReply`). */
+  const favoritesReplyOf = (shareCode: string) =>
+    ctx.state(`favoritesReply:${shareCode}`, () => ({ bare: false, withoutMean: new Set<number>() }));
+
   protectedRoute(ctx, 'GET', '/word/getFavoriteWordListByCurrentLanguage', (_request, owner) => {
     const wordType = currentLanguage(owner.shareCode);
     const ids = books().booksOf(owner.shareCode).favorites.get(wordType) ?? [];
+    const shape = favoritesReplyOf(owner.shareCode);
     const words = ids
       .flatMap((id) => wordRow(id) ?? [])
-      .map(({ wordId, content, mean }) => ({ wordId, content, mean }));
-    return ok({ wordType, total: words.length, words });
+      .map(({ wordId, content, mean }) =>
+        shape.withoutMean.has(wordId) ? { wordId, content } : { wordId, content, mean },
+      );
+    return ok(shape.bare ? words : { wordType, total: words.length, words });
+  });
+
+  // Test control: the account's favourites of its current language (`wordIds`), the reply as a bare list
+  // (`bare`) and words sent without "mean" (`withoutMean`).
+  ctx.app.post('/__control/favoritesReply', async (request) => {
+    const { shareCode, wordIds, bare, withoutMean } = bodyOf(request);
+    if (typeof shareCode !== 'string' || !accountsOf(ctx).byShareCode(shareCode)) return ok({ set: false });
+    const shape = favoritesReplyOf(shareCode);
+    shape.bare = bare === true;
+    shape.withoutMean = new Set(Array.isArray(withoutMean) ? withoutMean.filter(isWhole) : []);
+    if (Array.isArray(wordIds)) {
+      const ids = wordIds.filter((id): id is number => isWhole(id) && DEMO_BOOK_WORDS.has(id));
+      books().booksOf(shareCode).favorites.set(currentLanguage(shareCode), ids);
+    }
+    return ok({ set: true });
   });
 
   /** Book 0 is the new-word book of the word's own language; any other id one of the account's books. */

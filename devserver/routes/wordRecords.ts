@@ -104,6 +104,40 @@ function demoLessonDocument(
   };
 }
 
+/** An id that no shipped word list holds. */
+export const UNLISTED_RECORD_WORD_ID = 98_765_432;
+const HOUR_MS = 60 * 60 * 1000;
+
+/**
+ * Today's words due in 1 h (seconds), exactly 24 h (milliseconds), 25 h (seconds) and 2 h ago (milliseconds),
+ * then the unlisted id; in review one overdue word, one due in 3 days and the first of today's words again;
+ * three known words with review times of their own and one finished word.
+ */
+function mixedRecord(book: { wordType: number; wordIds: readonly number[] }, at: number) {
+  const w = book.wordIds;
+  const seconds = (ms: number) => Math.floor(ms / 1000);
+  return {
+    wordType: book.wordType,
+    wordNewLearnedIds: [w[0], w[1], w[2], w[3], UNLISTED_RECORD_WORD_ID],
+    wordInReviewIds: [w[4], w[5], w[0]],
+    wordMasteredIds: [w[6], w[7], w[8]],
+    wordFinishedIds: [w[9]],
+    wordReviewTimes: {
+      [w[0]]: seconds(at + HOUR_MS),
+      [w[1]]: at + 24 * HOUR_MS,
+      [w[2]]: seconds(at + 25 * HOUR_MS),
+      [w[3]]: at - 2 * HOUR_MS,
+      [UNLISTED_RECORD_WORD_ID]: seconds(at + HOUR_MS),
+      [w[4]]: seconds(at - 24 * HOUR_MS),
+      [w[5]]: at + 72 * HOUR_MS,
+      [w[6]]: at - HOUR_MS,
+      [w[7]]: seconds(at + HOUR_MS),
+      [w[8]]: at + HOUR_MS,
+      [w[9]]: at - HOUR_MS,
+    },
+  };
+}
+
 export function registerWordRecordRoutes(ctx: DevContext): void {
   const plans = wordPlansOf(ctx);
 
@@ -138,9 +172,20 @@ export function registerWordRecordRoutes(ctx: DevContext): void {
 
   // ---- word record and known words -------------------------------------------------------------------------
 
+  /** A record set by `/__control/wordRecord`, served instead of the one of the account's progress. */
+  const setRecords = new Map<string, Record<string, unknown>>();
+
   protectedRoute(ctx, 'POST', '/word/getWordRecord-new', (_request, owner) => {
     const progress = plans.progressOf(owner.shareCode);
     const { mastered } = recordsOf(owner.shareCode);
+    const set = setRecords.get(owner.shareCode);
+    if (set) {
+      // A known word cancelled since stays out, as in the computed record.
+      const known = set.wordMasteredIds;
+      return ok(
+        Array.isArray(known) ? { ...set, wordMasteredIds: known.filter((id) => mastered.has(id)) } : set,
+      );
+    }
     const today = new Set(progress.learnedToday);
     const inReview: number[] = [];
     const finished: number[] = [];
@@ -207,6 +252,27 @@ export function registerWordRecordRoutes(ctx: DevContext): void {
     });
   markRoute('/word/markMastered', true);
   markRoute('/word/cancelMastered', false);
+
+  // Test control: what the account's "/word/getWordRecord-new" answers. `sample: "mixed"` gives review times
+  // in seconds and in milliseconds, past and future, around `at` (ms, now by default), and an id no word list
+  // knows; `record` is served as it stands; neither goes back to the record of the account's progress.
+  ctx.app.post('/__control/wordRecord', async (request) => {
+    const { shareCode, sample, record, at } = bodyOf(request);
+    if (!isText(shareCode) || !accountsOf(ctx).byShareCode(shareCode)) return ok({ set: false });
+    const progress = plans.progressOf(shareCode);
+    let data: Record<string, unknown> | null = null;
+    if (sample === 'mixed') data = mixedRecord(bookOf(progress), isWhole(at) ? at : Date.now());
+    else if (record !== null && typeof record === 'object' && !Array.isArray(record))
+      data = record as Record<string, unknown>;
+    if (!data) {
+      setRecords.delete(shareCode);
+      return ok({ set: false });
+    }
+    const known = data.wordMasteredIds;
+    if (Array.isArray(known)) for (const id of known) if (isWhole(id)) recordsOf(shareCode).mastered.add(id);
+    setRecords.set(shareCode, data);
+    return ok({ set: true });
+  });
 
   // ---- practice ----------------------------------------------------------------------------------------------
 

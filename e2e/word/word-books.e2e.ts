@@ -2,9 +2,10 @@
 // word tab, creates a book and fills it from typed words, edits it (rows folded and unfolded, a removal, a
 // refused one, a book near and at its limit), and meets the hub's covers, its limit of five, deletion and
 // the refusal for a Korean book. Each page, dialog and state is photographed.
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppSession, control, openApp, screenshot } from '../drivers/harness';
+import { swipeOpen } from '../drivers/swipeDriver';
 import { tile, waitForBannersGone } from '../drivers/wordHomeDriver';
 import { demoAccount, logIn } from '../drivers/wordLearnDriver';
 
@@ -27,17 +28,6 @@ const banner = (page: Page, text: string) =>
 
 const setBooks = (books: { bookName: string; wordIds?: number[] }[]) =>
   control('/__control/customBooks', { shareCode, books });
-
-/** A mouse drag from the middle of the row to the left, in small steps like a hand. */
-async function swipeOpen(page: Page, row: Locator, by = 120): Promise<void> {
-  const box = (await row.boundingBox())!;
-  const x = box.x + box.width * 0.7;
-  const y = box.y + Math.min(box.height / 2, 26);
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x - by, y, { steps: 10 });
-  await page.mouse.up();
-}
 
 async function openHub(page: Page): Promise<void> {
   await tile(page, '单词本').click();

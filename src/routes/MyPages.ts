@@ -17,4 +17,5 @@ export const myPages: PageRegistry<typeof names.readers> = {
   [names.profileEdit]: lazyPage(() => import('@/pages/my/ProfileEditPage')),
   [names.moreConfig]: lazyPage(() => import('@/pages/my/moreConfig/MoreConfigPage')),
   [names.aboutUs]: lazyPage(() => import('@/pages/my/about/AboutUsPage')),
+  [names.wordRecord]: lazyPage(() => import('@/pages/my/record/WordRecordPage')),
 };

@@ -43,4 +43,5 @@ export const wordPages: PageRegistry<typeof names.readers> = {
   [names.personalizedWordEditPage]: lazyPage(
     () => import('@/pages/word/personalized/PersonalizedWordEditPage'),
   ),
+  [names.newWordPage]: lazyPage(() => import('@/pages/word/personalized/NewWordPage')),
 };

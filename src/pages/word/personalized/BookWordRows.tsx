@@ -14,6 +14,12 @@ export interface BookWordRow {
   meaning: string;
   /** The word id a removal names (0 when the map has none). */
   wordId: number;
+  /** The list's own key where one word is listed twice (the flags stay by `rowKey`). */
+  itemKey?: string;
+  /** False: the row never unfolds onto a meaning row, nor is highlighted. */
+  hasMeaning?: boolean;
+  statusText?: string;
+  statusColor?: string;
 }
 
 interface BookWordRowsProps {
@@ -22,18 +28,23 @@ interface BookWordRowsProps {
   onTap: (rowKey: string) => void;
   /** Rows can be swiped aside onto a bin that removes the word. */
   removal?: { openRow: ActiveSwipeNotifier; onRemove: (wordId: number) => void };
+  /** Shows the detail icon beside each meaning. */
+  onOpenDetail?: (wordId: number) => void;
 }
 
 /** A closed row and the gap under it, in design pixels. */
 const ROW_PITCH = 64;
 const GAP = 12;
 
-export function BookWordRows({ rows, expanded, onTap, removal }: BookWordRowsProps) {
+export function BookWordRows({ rows, expanded, onTap, removal, onOpenDetail }: BookWordRowsProps) {
   const scroller = useRef<HTMLDivElement>(null);
   // Read once per draw: the estimate is asked for every row of the book, and each read of the root's
   // computed style costs a style pass.
   const ratio = designPixelRatio();
-  const getItemKey = useCallback((index: number) => rows[index]?.rowKey ?? index, [rows]);
+  const getItemKey = useCallback(
+    (index: number) => rows[index]?.itemKey ?? rows[index]?.rowKey ?? index,
+    [rows],
+  );
   const estimateSize = useCallback(() => ROW_PITCH * ratio, [ratio]);
   const virtualizer = useVirtualizer({
     count: rows.length,
@@ -54,6 +65,7 @@ export function BookWordRows({ rows, expanded, onTap, removal }: BookWordRowsPro
       <div className={styles.canvas} style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => {
           const row = rows[item.index];
+          const unfolds = row.hasMeaning !== false;
           return (
             <div
               key={item.key}
@@ -67,10 +79,11 @@ export function BookWordRows({ rows, expanded, onTap, removal }: BookWordRowsPro
             >
               <Row
                 row={row}
-                expanded={expanded.expanded.has(row.rowKey)}
-                selected={expanded.selected === row.rowKey}
+                expanded={unfolds && expanded.expanded.has(row.rowKey)}
+                selected={unfolds && expanded.selected === row.rowKey}
                 onTap={onTap}
                 removal={removal}
+                onOpenDetail={onOpenDetail}
               />
             </div>
           );
@@ -86,12 +99,14 @@ const Row = memo(function Row({
   selected,
   onTap,
   removal,
+  onOpenDetail,
 }: {
   row: BookWordRow;
   expanded: boolean;
   selected: boolean;
   onTap: (rowKey: string) => void;
   removal?: BookWordRowsProps['removal'];
+  onOpenDetail?: BookWordRowsProps['onOpenDetail'];
 }) {
   const card = (
     <ExpandableWordRow
@@ -101,13 +116,17 @@ const Row = memo(function Row({
       expanded={expanded}
       selected={selected}
       onTap={onTap}
+      statusText={row.statusText}
+      statusColor={row.statusColor}
+      onOpenDetail={onOpenDetail && (() => onOpenDetail(row.wordId))}
     />
   );
   if (!removal) return card;
+  const swipeKey = `swipe_${row.itemKey ?? row.rowKey}`;
   return (
     <SwipeToDeleteItem
-      key={`swipe_${row.rowKey}`}
-      itemId={`swipe_${row.rowKey}`}
+      key={swipeKey}
+      itemId={swipeKey}
       onDelete={() => removal.onRemove(row.wordId)}
       child={card}
       activeSwipeNotifier={removal.openRow}

@@ -8,10 +8,13 @@ import styles from './personalizedPages.module.css';
 export function BookPage({
   testId,
   title,
+  trailing,
   children,
 }: {
   testId: string;
   title: string;
+  /** What stands at the right of the bar (a blank that balances the back button without it). */
+  trailing?: ReactNode;
   children: ReactNode;
 }) {
   return (
@@ -23,7 +26,7 @@ export function BookPage({
             <AppBackButton />
           </span>
           <h1 className={styles.title}>{title}</h1>
-          <span className={styles.side} />
+          <span className={styles.side}>{trailing}</span>
         </header>
         {children}
       </div>

@@ -1,0 +1,132 @@
+// Word records figures on the production build (with its dev tools) at 4x CPU: four tabs of 2,000 words each (texts from a
+// 20,000-entry English list), the tap on a tab to its first row drawn, the elements the page builds (the
+// lists are windowed) and the main-thread tasks over 50 ms while the tabs are switched.
+import { writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { versionState } from '../devserver/routes/version';
+import { buildApp, ROOT, startStack } from '../e2e/drivers/servers';
+import { fillEmailLogin } from './benchLogin';
+import {
+  figure,
+  launch,
+  MAIN_THREAD_METER,
+  median,
+  msText,
+  RUNS,
+  readMeter,
+  startMeter,
+  throttle,
+} from './browser';
+import { generateEnglishEntries } from './fixtures/generateEnglishEntries';
+import { timeNextClickTo } from './wordBooks';
+
+const THROTTLE = 4;
+const ENTRY_COUNT = 20_000;
+const TAB_WORDS = 2000;
+const TABS = ['今日学习', '复习中', '已熟识', '复习完成'] as const;
+const HOUR_MS = 3_600_000;
+
+export async function runWordRecordBench(): Promise<void> {
+  const outDir = path.join(ROOT, 'dist-bench', 'word-records');
+  // With the dev tools: the my tab's rows are not built yet, so the page is pushed by its route.
+  if (!process.env.BENCH_SKIP_BUILD) await buildApp(outDir, { VITE_ENABLE_GALLERY: 'true' });
+  const entries = generateEnglishEntries({ count: ENTRY_COUNT });
+  await writeFile(path.join(outDir, 'assets', 'word', 'words_export_english.json'), JSON.stringify(entries));
+  const stack = await startStack(outDir);
+  versionState(stack.ctx).latest = '1.0.0';
+  const lists = TABS.map((_, tab) =>
+    entries.slice(tab * TAB_WORDS, (tab + 1) * TAB_WORDS).map((entry) => entry.wordId),
+  );
+  const now = Date.now();
+  // Review times every hour from two days ago on, in seconds and milliseconds by turns.
+  const reviewTimes = Object.fromEntries(
+    lists.flat().map((id, i) => {
+      const at = now + (i % 96) * HOUR_MS - 48 * HOUR_MS;
+      return [String(id), i % 2 === 0 ? Math.floor(at / 1000) : at];
+    }),
+  );
+  await fetch(new URL('/__control/wordRecord', stack.url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      shareCode: 'VK1001',
+      record: {
+        wordType: 0,
+        wordNewLearnedIds: lists[0],
+        wordInReviewIds: lists[1],
+        wordMasteredIds: lists[2],
+        wordFinishedIds: lists[3],
+        wordReviewTimes: reviewTimes,
+      },
+    }),
+  });
+
+  const browser = await launch();
+  try {
+    const context = await browser.newContext({ viewport: { width: 402, height: 874 } });
+    await context.addInitScript(MAIN_THREAD_METER);
+    const page = await context.newPage();
+    await page.goto(stack.url);
+    const sheet = await fillEmailLogin(page);
+    await sheet.getByRole('button', { name: '登录' }).click();
+    await page.getByTestId('main-page').waitFor();
+    await page.getByTestId('today-plan-card').waitFor();
+    const youth = page.getByTestId('youth-mode-prompt');
+    await youth.getByRole('button', { name: '我知道了' }).click();
+    await youth.waitFor({ state: 'detached' });
+    await page.evaluate(() =>
+      (window as unknown as { __devNavigate(name: string): void }).__devNavigate('/my/word_record'),
+    );
+    const records = page.getByTestId('word-record-page');
+    await records.locator(`[data-row-key="id_${lists[0][0]}"]`).waitFor();
+    await throttle(page, THROTTLE);
+
+    const switches: number[] = [];
+    let elements = 0;
+    const meter = { count: 0, longest: 0 };
+    // The chips are found once: each lookup and actionability check of the driver is a main-thread task
+    // of its own at 4x, which the meter would count as the app's.
+    const chips = await Promise.all(TABS.map((name) => records.getByRole('tab', { name }).elementHandle()));
+    await page.evaluate('0');
+    for (let run = 0; run < RUNS * TABS.length; run += 1) {
+      const tab = (run + 1) % TABS.length;
+      const drawn = timeNextClickTo(
+        page,
+        `[data-testid="record-tab-pane"][data-current="true"] [data-row-key="id_${lists[tab][0]}"]`,
+      );
+      await startMeter(page);
+      await chips[tab].dispatchEvent('click');
+      switches.push(await drawn);
+      const tasks = await readMeter(page);
+      meter.count += tasks.count;
+      meter.longest = Math.max(meter.longest, tasks.longest);
+      elements = Math.max(
+        elements,
+        await records.evaluate((element) => element.querySelectorAll('*').length),
+      );
+    }
+    const switchTime = median(switches);
+    console.log(`Word records (production build, ${THROTTLE}x CPU, ${TABS.length} x ${TAB_WORDS} words)`);
+    figure(
+      `tab switch: tap to the tab's first row drawn (median of ${switches.length})`,
+      msText(switchTime),
+      {
+        text: '≤ 50 ms',
+        met: switchTime <= 50,
+      },
+    );
+    figure('  elements on the page (most after any switch)', String(elements), {
+      text: 'windowed (≤ 800)',
+      met: elements <= 800,
+    });
+    figure(
+      '  main-thread tasks over 50 ms while switching',
+      `${meter.count}${meter.count > 0 ? `, longest ${msText(meter.longest)}` : ''}`,
+      { text: 'none', met: meter.count === 0 },
+    );
+    await context.close();
+  } finally {
+    await browser.close();
+    await stack.close();
+  }
+}

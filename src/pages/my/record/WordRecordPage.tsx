@@ -1,0 +1,142 @@
+// "/my/word_record": the word records in four tabs, each word unfolding onto its meaning and detail icon;
+// the eye unfolds or folds every meaning of the tab, and in "已熟识" a swipe cancels "known".
+import { useMemo } from 'react';
+import type { WordRecordItem } from '@/models/word/WordRecordModel';
+import { usePageController } from '@/pages/usePageController';
+import { type BookWordRow, BookWordRows } from '@/pages/word/personalized/BookWordRows';
+import { BookPage } from '@/pages/word/personalized/bookPageParts';
+import pageStyles from '@/pages/word/personalized/personalizedPages.module.css';
+import { CountLine, EmptyList, LoadFailure, listRowsOf } from '@/pages/word/personalized/personalWordLists';
+import { clock } from '@/platform/core/clock';
+import { AppImgs } from '@/widgets/AppImgs';
+import { CircularSpinner } from '@/widgets/CircularSpinner';
+import { reviewStatusOf } from './reviewStatus';
+import {
+  allMeaningsShown,
+  EMPTY_TEXTS,
+  KNOWN_TAB,
+  RECORD_TABS,
+  recordRowKey,
+  WordRecordController,
+  type WordRecordState,
+  wordsOfTab,
+} from './WordRecordController';
+import styles from './WordRecordPage.module.css';
+
+const NOTHING_HIDDEN: ReadonlySet<number> = new Set();
+
+function rowsOfTab(words: readonly WordRecordItem[], tab: number, now: number): BookWordRow[] {
+  return listRowsOf(words, (item) => {
+    const status = tab < KNOWN_TAB ? reviewStatusOf(item.reviewTime, now) : null;
+    return {
+      rowKey: recordRowKey(item.wordId),
+      word: item.content,
+      meaning: item.meaning ?? '',
+      wordId: item.wordId,
+      hasMeaning: item.meaning !== null && item.meaning.trim() !== '',
+      statusText: status?.text,
+      statusColor: status?.color,
+    };
+  });
+}
+
+export function WordRecordPage() {
+  const [controller, state] = usePageController<WordRecordState, WordRecordController>(
+    (context, container) => new WordRecordController({ context, ref: container }),
+  );
+  const tab = state?.tab ?? 0;
+  const record = state?.record ?? null;
+  const hidden = state?.hidden ?? NOTHING_HIDDEN;
+  // The rows of all four tabs are made once per load (and per cancelled word), so a tab switch only draws.
+  const tabRows = useMemo(() => {
+    const now = clock.now().getTime();
+    return RECORD_TABS.map((_, index) => rowsOfTab(wordsOfTab({ record, hidden }, index), index, now));
+  }, [record, hidden]);
+  const rows = tabRows[tab];
+  const removal = useMemo(
+    () =>
+      controller
+        ? { openRow: controller.openRow, onRemove: (id: number) => void controller.cancelKnown(id) }
+        : undefined,
+    [controller],
+  );
+  const allShown = state ? allMeaningsShown(state) : false;
+  const eye = (
+    <button
+      type="button"
+      className={styles.eye}
+      aria-label={allShown ? '收起全部释义' : '展开全部释义'}
+      data-testid="record-eye"
+      data-open={allShown}
+      onClick={() => controller?.toggleAllMeanings()}
+    >
+      {AppImgs.svg(
+        allShown ? 'assets/images/word/listen/read.svg' : 'assets/images/word/listen/closed_eye.svg',
+        {
+          width: 21,
+          height: 21,
+        },
+      )}
+    </button>
+  );
+  return (
+    <BookPage testId="word-record-page" title="单词记录" trailing={eye}>
+      <div className={styles.tabs} role="tablist">
+        {RECORD_TABS.map((name, index) => (
+          <button
+            key={name}
+            type="button"
+            role="tab"
+            aria-selected={index === tab}
+            className={index === tab ? `${styles.tab} ${styles.tabSelected}` : styles.tab}
+            onClick={() => controller?.selectTab(index)}
+          >
+            {name}
+          </button>
+        ))}
+      </div>
+      <CountLine count={rows.length} />
+      <div className={pageStyles.content}>
+        {!controller || !state || state.loading ? (
+          <div className={pageStyles.empty}>
+            <CircularSpinner width={28} height={28} strokeWidth={2.5} color="#FFE051" />
+          </div>
+        ) : state.errorText !== null ? (
+          <LoadFailure text={state.errorText} onRetry={() => void controller.load()} />
+        ) : (
+          // Every tab stays built and only the current one is shown: a switch lays out no new rows.
+          <div className={styles.panes}>
+            {tabRows.map((paneRows, index) => (
+              <div
+                key={RECORD_TABS[index]}
+                className={index === tab ? styles.pane : `${styles.pane} ${styles.paneHidden}`}
+                data-testid="record-tab-pane"
+                data-current={index === tab}
+              >
+                {paneRows.length === 0 ? (
+                  <EmptyList
+                    picture={AppImgs.asset('assets/images/contact/no_chat_cat.png', 'contain', {
+                      width: 130,
+                      height: 90,
+                    })}
+                    text={EMPTY_TEXTS[index]}
+                  />
+                ) : (
+                  <BookWordRows
+                    rows={paneRows}
+                    expanded={state.rows}
+                    onTap={controller.tapRow}
+                    removal={index === KNOWN_TAB ? removal : undefined}
+                    onOpenDetail={controller.openDetail}
+                  />
+                )}
+              </div>
+            ))}
+          </div>
+        )}
+      </div>
+    </BookPage>
+  );
+}
+
+export default WordRecordPage;
