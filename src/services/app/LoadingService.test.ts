@@ -135,7 +135,8 @@ describe('syncAllData', () => {
     expect(userBox.get('scorebalance')).toBe(3);
     expect(await idolIds()).toEqual(['idol_bind_info_102', 'idol_bind_info_108']);
     expect(noticeIds()).toEqual([1, 2, 201]);
-    expect(AIConfigManager.instance.chatModel.map((model) => model.modelId)).toEqual([1, 2]);
+    // VK2002's own models, one of them without an id.
+    expect(AIConfigManager.instance.chatModel.map((model) => model.modelId)).toEqual([1, 2, null]);
     expect(container.read(userInfoProvider).userInfo?.shareCode).toBe('VK2002');
     expect(container.read(scoreBalanceProvider)).toBe(3);
   });
