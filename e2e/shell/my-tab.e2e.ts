@@ -78,7 +78,6 @@ describe('the my tab', () => {
     await clearPushes(page);
     const routes: [string, string][] = [
       ['免费福利', '/my/free_membership_tasks'],
-      ['学习记录', '/my/word_record'],
       ['学习提醒', '/my/study_reminder_settings'],
       ['陪伴语音', '/word/personalization'],
       ['开屏音', '/my/opening_sound_settings'],
@@ -89,6 +88,10 @@ describe('the my tab', () => {
       .poll(async () => (await pushes(page)).map((push) => push.name))
       .toEqual(expect.arrayContaining(routes.map(([, name]) => name)));
     await myPage(page).getByTestId('my-header').waitFor();
+
+    // "学习记录" leads to the word records, which are built.
+    await row(page, '学习记录').click();
+    await page.getByText('单词记录', { exact: true }).first().waitFor();
   });
 
   it('rates: three stars do nothing, five ask the store, which the web cannot open', async () => {

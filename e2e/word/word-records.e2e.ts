@@ -118,7 +118,11 @@ describe('favourites and word records', () => {
       fromSearchPage: false,
       idolId: expect.any(Number),
     });
-    // The icon opens the word without folding its row.
+    // The icon opens the word's detail page without folding its row.
+    const detailPage = page.getByTestId('word-detail-page');
+    await detailPage.getByText('单词详情').first().waitFor();
+    await detailPage.getByRole('button', { name: '返回', exact: true }).first().click();
+    await detailPage.waitFor({ state: 'detached' });
     expect(await rowOf(favorites, FRIEND).getAttribute('data-expanded')).toBe('true');
 
     await swipeOpen(page, rowOf(favorites, OTHER));

@@ -317,7 +317,7 @@ export default function MyPage() {
     (context, container) => new MyPageController(context, container),
   );
   return (
-    <div className={styles.page} data-testid="my-page">
+    <section className={styles.page} data-testid="my-page" aria-label="我的">
       <img className={styles.topGradient} src={MY_PICTURES.topGradient} alt="" draggable={false} />
       {controller && state ? (
         <div className={styles.column}>
@@ -328,6 +328,6 @@ export default function MyPage() {
           <div className={styles.gap} />
         </div>
       ) : null}
-    </div>
+    </section>
   );
 }
