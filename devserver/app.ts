@@ -79,6 +79,11 @@ export async function buildDevServer(
     plan.times -= 1;
     if (plan.times <= 0) ctx.failPlans.splice(index, 1);
     if (plan.delayMs) await new Promise((resolve) => setTimeout(resolve, plan.delayMs));
+    if (plan.cut) {
+      reply.hijack();
+      request.raw.socket.destroy();
+      return;
+    }
     if (plan.httpStatus === undefined && plan.body === undefined && plan.rawBody === undefined) return;
     reply.code(plan.httpStatus ?? 200);
     if (plan.rawBody !== undefined) return reply.type('text/plain').send(plan.rawBody);

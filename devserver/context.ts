@@ -26,6 +26,8 @@ export interface FailPlan {
   body?: unknown;
   rawBody?: string;
   delayMs?: number;
+  /** Closes the connection without an answer, as a dropped network would. */
+  cut?: boolean;
 }
 
 export interface DevContext {

@@ -37,8 +37,8 @@ export function registerControlRoutes(ctx: DevContext): void {
     const scoped = accountFailPlans[index];
     scoped.times -= 1;
     if (scoped.times <= 0) accountFailPlans.splice(index, 1);
-    const { httpStatus, body, rawBody, delayMs } = scoped;
-    ctx.failPlans.unshift({ path, times: 1, httpStatus, body, rawBody, delayMs });
+    const { httpStatus, body, rawBody, delayMs, cut } = scoped;
+    ctx.failPlans.unshift({ path, times: 1, httpStatus, body, rawBody, delayMs, cut });
   };
 
   app.post('/__control/revokeToken', async (request) => {
@@ -64,6 +64,7 @@ export function registerControlRoutes(ctx: DevContext): void {
       body: body.body,
       rawBody: body.rawBody,
       delayMs: body.delayMs,
+      cut: body.cut === true,
     };
     if (typeof body.shareCode === 'string') accountFailPlans.push({ ...plan, shareCode: body.shareCode });
     else ctx.failPlans.push(plan);

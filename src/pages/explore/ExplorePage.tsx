@@ -316,7 +316,7 @@ function ResultGrid({
   onBind: (idol: Idol) => void;
   onRefresh: () => Promise<void>;
 }) {
-  const list = useRef<HTMLDivElement>(null);
+  const list = useRef<HTMLElement>(null);
   const found = useMemo(
     () => searchCatalogue(fields.categories, fields.searchText),
     [fields.categories, fields.searchText],

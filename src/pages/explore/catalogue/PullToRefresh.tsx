@@ -16,7 +16,7 @@ export function PullToRefresh({
 }: {
   onRefresh: () => Promise<void>;
   className: string;
-  listRef?: Ref<HTMLDivElement>;
+  listRef?: Ref<HTMLElement>;
   label?: string;
   children: ReactNode;
 }) {
@@ -34,10 +34,9 @@ export function PullToRefresh({
   };
 
   return (
-    <div
+    <section
       ref={listRef}
       className={`${styles.list} ${className}`}
-      role="region"
       aria-label={label}
       aria-busy={refreshing}
       onPointerDown={(event) => {
@@ -66,6 +65,6 @@ export function PullToRefresh({
         </div>
       ) : null}
       {children}
-    </div>
+    </section>
   );
 }
