@@ -425,7 +425,12 @@ describe('IdolService catalogue', () => {
     const [only, ...rest] = await service().fetchAllCategories();
     expect(rest).toEqual([]);
     expect(only).toMatchObject({ categoryId: 0, categoryCode: 'kpop', categoryName: 'K-pop', idols: [] });
-    expect(only.groups.map((group) => group.groupName)).toEqual(['星光练习生', '樱花高校', '伦敦咖啡馆', '街舞社']);
+    expect(only.groups.map((group) => group.groupName)).toEqual([
+      '星光练习生',
+      '樱花高校',
+      '伦敦咖啡馆',
+      '街舞社',
+    ]);
   });
 
   it('answers the catalogue without a session', async () => {
