@@ -170,10 +170,9 @@ describe('binding a character', () => {
     const bindInfo = container.read(idolBindInfoProvider.notifier);
     const refresh = vi.spyOn(bindInfo, 'refreshIdolBindInfoFromRemote');
 
-    refresh.mockImplementationOnce(async () => {
-      bindInfo.state = bindInfo.state.copyWith({ error: '获取偶像绑定信息失败' });
-    });
+    // The notifier's own request fails here (no session), as a failed read in the app does.
     await controller.refreshCatalogue();
+    expect(container.read(idolBindInfoProvider).error).toBe('获取偶像绑定信息失败');
     expect(controller.state.boundIds.has(102)).toBe(true);
 
     refresh.mockImplementationOnce(async () => {
