@@ -26,7 +26,7 @@ export interface FailPlan {
   body?: unknown;
   rawBody?: string;
   delayMs?: number;
-  /** Closes the connection without an answer, as a dropped network would. */
+  /** Closes the connection in the middle of the answer, as a dropped network would. */
   cut?: boolean;
 }
 

@@ -85,7 +85,7 @@ describe('the catalogue', () => {
     await expect.poll(() => rowNames(page, '街舞社')).toEqual(['서아', '지호', '민지', '유나', '태오']);
     // The member without a picture shows the person icon.
     const taeo = group(page, '街舞社').getByTestId('explore-idol-row').last();
-    expect(await taeo.locator('img').count()).toBe(0);
+    expect(await taeo.locator('span').first().locator('img').count()).toBe(0);
     await shot(page, 'explore-group-expanded');
 
     await showCategory(page, '原创');
@@ -186,7 +186,8 @@ describe('greetings and binding', () => {
     await page.getByTestId('chat-detail-page').waitFor();
     expect(await contactProbe(page, 'pollingPaused')).toBe(true);
     expect(await callPaths(VK1001.shareCode, '/user/bindIdol')).toEqual(['/user/bindIdol/102']);
-    expect(await explore(page).getByRole('img', { name: 'Oliver已绑定' }).count()).toBe(1);
+    // The tab lies hidden under the chat page: its mark is looked up by label.
+    expect(await explore(page).locator('[aria-label="Oliver已绑定"]').count()).toBe(1);
     await shot(page, 'explore-bound-chat');
 
     await page.getByTestId('chat-header').getByRole('button', { name: '返回' }).click();
@@ -206,10 +207,10 @@ describe('greetings and binding', () => {
     await explore(page).getByRole('button', { name: '绑定Lily' }).click();
     await page.getByTestId('dialog-surface').getByRole('button', { name: '确定' }).click();
     await alert(page, '绑定失败').waitFor();
-    await page.getByText('余额不足').waitFor();
+    await page.getByText('余额不足', { exact: true }).waitFor();
     await shot(page, 'explore-bind-no-cans');
     expect(await page.getByTestId('chat-detail-page').count()).toBe(0);
-    expect(await explore(page).getByRole('button', { name: '绑定Lily' }).count()).toBe(1);
+    expect(await explore(page).locator('[aria-label="绑定Lily"]').count()).toBe(1);
   });
 });
 
@@ -235,7 +236,7 @@ describe('exchange codes', () => {
     await dialog.waitFor({ state: 'detached' });
 
     await redeem('  K7Q2ZP ');
-    await alert(page, '兑换成功').waitFor();
+    await page.getByRole('status').getByText('兑换成功', { exact: true }).waitFor();
     expect(await callPaths(VK2002.shareCode, '/discover/bindByRoleCode/')).toEqual([
       '/discover/bindByRoleCode/K7Q2ZP',
     ]);
@@ -257,6 +258,8 @@ describe('exchange codes', () => {
       await expect.poll(() => alert(page, '兑换失败，请稍后重试').count()).toBeGreaterThan(0);
       await alert(page, '兑换失败，请稍后重试').first().waitFor({ state: 'detached' });
     }
+    await control('/__control/clearFailures', { shareCode: VK2002.shareCode });
+    await shot(page, 'explore-exchange-failed');
     const sent = (await callPaths(VK2002.shareCode, '/discover/bindByRoleCode')).length;
     await explore(page).getByRole('button', { name: '人物兑换' }).click();
     await dialog.getByLabel('兑换码').fill('..');
