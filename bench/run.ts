@@ -101,6 +101,7 @@ try {
       }
     }
     if (wanted('wordhome')) await (await import('./wordHome')).runWordHomeBench(stack.url, stack.ctx);
+    if (wanted('explore')) await (await import('./explore')).runExploreBench(stack.url, stack.ctx);
   } finally {
     await stack.close();
   }
