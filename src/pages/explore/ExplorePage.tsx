@@ -7,6 +7,7 @@ import type { IdolCategory } from '@/models/IdolCategory';
 import { leaveYouthMode, YouthModeView } from '@/pages/contact/youthModeExit';
 import { usePageController } from '@/pages/usePageController';
 import { dismissKeyboard } from '@/platform/display/focus';
+import { designPixelRatio } from '@/platform/display/scale';
 import { useNavContext } from '@/platform/navigator/hooks';
 import { useProvider, useProviderContainer } from '@/platform/state/ProviderScope';
 import { youthModeProvider } from '@/providers/youthModeProvider';
@@ -23,6 +24,7 @@ import { ExplorePageController, type ExplorePageFields } from './ExplorePageCont
 /** Pages of the pager drawn on each side of the shown one; the others are empty until swiped near. */
 const DRAWN_NEIGHBOURS = 1;
 const RESULT_ROW_ESTIMATE = 240;
+const RESULT_GAP = 16;
 
 export function ExplorePage() {
   const context = useNavContext();
@@ -307,6 +309,13 @@ const CategoryPage = memo(function CategoryPage({
   );
 });
 
+/** Height of a result row (a cell of 160 × 195 and the 16 px gap) for a list of this inner width, in CSS px. */
+function resultRowHeight(listWidth: number): number {
+  const gap = RESULT_GAP * designPixelRatio();
+  const cellWidth = (listWidth - gap) / 2;
+  return (cellWidth * 195) / 160 + gap;
+}
+
 function ResultGrid({
   fields,
   onBind,
@@ -317,17 +326,33 @@ function ResultGrid({
   onRefresh: () => Promise<void>;
 }) {
   const list = useRef<HTMLElement>(null);
+  const [rowHeight, setRowHeight] = useState(RESULT_ROW_ESTIMATE);
   const found = useMemo(
     () => searchCatalogue(fields.categories, fields.searchText),
     [fields.categories, fields.searchText],
   );
+  const hasResults = found.length > 0;
+  // Rows have one height, worked out from the list's width: measuring each row would lay the page out
+  // again inside every keystroke's draw.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the list element comes and goes with the results
+  useEffect(() => {
+    const element = list.current;
+    if (!element) return;
+    const observer = new ResizeObserver(([entry]) => {
+      if (entry && entry.contentRect.width > 0) setRowHeight(resultRowHeight(entry.contentRect.width));
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [hasResults]);
   const rowCount = Math.ceil(found.length / 2);
   const virtualizer = useVirtualizer({
     count: rowCount,
     getScrollElement: () => list.current,
-    estimateSize: () => RESULT_ROW_ESTIMATE,
+    estimateSize: () => rowHeight,
     overscan: 2,
   });
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the row height is what changes the sizes
+  useEffect(() => virtualizer.measure(), [rowHeight]);
   if (found.length === 0) {
     return (
       <div className={styles.center}>
@@ -347,10 +372,8 @@ function ResultGrid({
         {virtualizer.getVirtualItems().map((row) => (
           <div
             key={row.key}
-            ref={virtualizer.measureElement}
-            data-index={row.index}
             className={styles.resultRow}
-            style={{ transform: `translateY(${row.start}px)` }}
+            style={{ height: row.size, transform: `translateY(${row.start}px)` }}
           >
             {found.slice(row.index * 2, row.index * 2 + 2).map((idol) => (
               <ResultCell
