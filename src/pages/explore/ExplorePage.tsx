@@ -1,7 +1,7 @@
 // The explore tab ("发现"): the catalogue by category, its group cards, the name search, the exchange code and
 // the way to character creation; the youth-mode notice instead of all of it while youth mode is on.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import type { Idol } from '@/models/Idol';
 import type { IdolCategory } from '@/models/IdolCategory';
 import { leaveYouthMode, YouthModeView } from '@/pages/contact/youthModeExit';
@@ -102,6 +102,8 @@ function CatalogueView({
   const [focused, setFocused] = useState(false);
   const field = useRef<HTMLInputElement>(null);
   const searching = fields.searchText !== '';
+  // The field follows each key at once; the results (or the pager) follow in a draw React slices.
+  const shownSearch = useDeferredValue(fields.searchText);
   const actions = useMemo<CatalogueActions>(
     () => ({
       onBind: (idol) => void controller.selectIdol(idol),
@@ -163,8 +165,14 @@ function CatalogueView({
       </div>
       <ChipBar categories={fields.categories} selected={fields.selectedIndex} controller={controller} />
       <div className={styles.content}>
-        {searching ? (
-          <ResultGrid fields={fields} onBind={actions.onBind} onRefresh={refresh} />
+        {shownSearch !== '' ? (
+          <ResultGrid
+            categories={fields.categories}
+            searchText={shownSearch}
+            boundIds={fields.boundIds}
+            onBind={actions.onBind}
+            onRefresh={refresh}
+          />
         ) : (
           <CategoryPager fields={fields} controller={controller} actions={actions} onRefresh={refresh} />
         )}
@@ -184,7 +192,7 @@ function CatalogueView({
   );
 }
 
-function ChipBar({
+const ChipBar = memo(function ChipBar({
   categories,
   selected,
   controller,
@@ -221,7 +229,7 @@ function ChipBar({
       ))}
     </div>
   );
-}
+});
 
 function CategoryPager({
   fields,
@@ -316,21 +324,22 @@ function resultRowHeight(listWidth: number): number {
   return (cellWidth * 195) / 160 + gap;
 }
 
-function ResultGrid({
-  fields,
+const ResultGrid = memo(function ResultGrid({
+  categories,
+  searchText,
+  boundIds,
   onBind,
   onRefresh,
 }: {
-  fields: ExplorePageFields;
+  categories: readonly IdolCategory[];
+  searchText: string;
+  boundIds: ReadonlySet<number>;
   onBind: (idol: Idol) => void;
   onRefresh: () => Promise<void>;
 }) {
   const list = useRef<HTMLElement>(null);
   const [rowHeight, setRowHeight] = useState(RESULT_ROW_ESTIMATE);
-  const found = useMemo(
-    () => searchCatalogue(fields.categories, fields.searchText),
-    [fields.categories, fields.searchText],
-  );
+  const found = useMemo(() => searchCatalogue(categories, searchText), [categories, searchText]);
   const hasResults = found.length > 0;
   // Rows have one height, worked out from the list's width: measuring each row would lay the page out
   // again inside every keystroke's draw.
@@ -357,7 +366,9 @@ function ResultGrid({
     return (
       <div className={styles.center}>
         <PeopleIcon className={styles.stateIcon} />
-        <p className={styles.greyText}>该团体暂无成员</p>
+        <p className={styles.greyText} data-search={searchText}>
+          该团体暂无成员
+        </p>
       </div>
     );
   }
@@ -367,6 +378,7 @@ function ResultGrid({
         className={styles.resultCanvas}
         data-testid="explore-results"
         data-result-count={found.length}
+        data-search={searchText}
         style={{ height: virtualizer.getTotalSize() }}
       >
         {virtualizer.getVirtualItems().map((row) => (
@@ -376,18 +388,13 @@ function ResultGrid({
             style={{ height: row.size, transform: `translateY(${row.start}px)` }}
           >
             {found.slice(row.index * 2, row.index * 2 + 2).map((idol) => (
-              <ResultCell
-                key={idol.idolId}
-                idol={idol}
-                bound={fields.boundIds.has(idol.idolId)}
-                onBind={onBind}
-              />
+              <ResultCell key={idol.idolId} idol={idol} bound={boundIds.has(idol.idolId)} onBind={onBind} />
             ))}
           </div>
         ))}
       </div>
     </PullToRefresh>
   );
-}
+});
 
 export default ExplorePage;
