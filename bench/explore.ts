@@ -154,6 +154,12 @@ export async function runExploreBench(url: string, ctx: DevContext): Promise<voi
       `p50 ${msText(percentile(keystrokes, 50), 1)}, slowest ${msText(slowest, 1)}`,
       { text: '≤ 16 ms', met: slowest <= 16 },
     );
+    figure(
+      `each search keystroke to the frame that paints its results (${resultFrames.length} of ${keystrokes.length} keys; a key typed before them replaces them)`,
+      resultFrames.length
+        ? `p50 ${msText(percentile(resultFrames, 50))}, slowest ${msText(Math.max(...resultFrames))}`
+        : 'none',
+    );
     figure('result cells in the document', `${windowed.cells} of ${windowed.results}`, {
       text: 'windowed',
       met: windowed.cells < windowed.results,
