@@ -30,13 +30,17 @@ function CountingPage() {
   );
 }
 
-/** The words and chat tabs stand in with their titles only: their own pages are tested on their own. */
+/** The words, chat and explore tabs stand in with their titles only: their own pages are tested on their own. */
 function WordTabStub() {
   return <h1>单词</h1>;
 }
 
 function ContactTabStub() {
   return <h1>聊天</h1>;
+}
+
+function ExploreTabStub() {
+  return <h1>发现</h1>;
 }
 
 const VERIFICATION_ROUTE = '/my/real_name_verification';
@@ -74,6 +78,7 @@ beforeEach(() => {
   openingAudioMark.hasPlayedOpeningAudio = false;
   mainTabPages.WordPage = WordTabStub;
   mainTabPages.ContactPage = ContactTabStub;
+  mainTabPages.ExplorePage = ExploreTabStub;
   play = vi.spyOn(OpeningAudioService.instance, 'playIfEnabled').mockResolvedValue(undefined);
   vi.spyOn(GlobalMessagePollingController.prototype, 'startPolling').mockImplementation(() => undefined);
   vi.spyOn(MainlandRegionPolicy, 'shouldRequireRealNameVerification').mockReturnValue(false);
