@@ -82,8 +82,11 @@ export async function buildDevServer(
     if (plan.times <= 0) ctx.failPlans.splice(index, 1);
     if (plan.delayMs) await new Promise((resolve) => setTimeout(resolve, plan.delayMs));
     if (plan.cut) {
+      // Cut inside the reply: a connection closed before any byte is sent again by browsers.
       reply.hijack();
-      request.raw.socket.destroy();
+      request.raw.socket.end(
+        'HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 64\r\n\r\n{"code"',
+      );
       return;
     }
     if (plan.httpStatus === undefined && plan.body === undefined && plan.rawBody === undefined) return;

@@ -26,7 +26,7 @@ export interface FailPlan {
   body?: unknown;
   rawBody?: string;
   delayMs?: number;
-  /** Drops the connection without an answer (after the delay), as a lost network does. */
+  /** Closes the connection in the middle of the answer, as a dropped network would. */
   cut?: boolean;
 }
 

@@ -7,7 +7,10 @@ export type CharacterLanguage = 'English' | 'Korean' | 'Japanese';
 export interface CatalogueIdol {
   idolId: number;
   idolName: string;
+  /** "" for a character without a picture. */
   picture: string;
+  /** The served name of its greeting (under "/demo-assets/sounds/"); null for one without. */
+  hello: string | null;
   language: CharacterLanguage;
   voiceId: string;
   description: string;
@@ -107,6 +110,9 @@ export const CHARACTER_PICTURES = [
   'ren',
   'aoi',
   'xiaoju',
+  'jiho',
+  'minji',
+  'yuna',
 ] as const;
 
 const picture = (name: (typeof CHARACTER_PICTURES)[number]) => `/demo-assets/characters/${name}.svg`;
@@ -114,7 +120,9 @@ const picture = (name: (typeof CHARACTER_PICTURES)[number]) => `/demo-assets/cha
 interface Seed {
   idolId: number;
   idolName: string;
-  picture: (typeof CHARACTER_PICTURES)[number];
+  /** None: a character the catalogue shows without a picture. */
+  picture?: (typeof CHARACTER_PICTURES)[number];
+  hello?: string;
   language: CharacterLanguage;
   voiceId: string;
   description: string;
@@ -128,6 +136,7 @@ interface Seed {
 const SEEDS: Seed[] = [
   {
     idolId: 101,
+    hello: 'hello-emma.mp3',
     idolName: 'Emma',
     picture: 'emma',
     language: 'English',
@@ -139,6 +148,7 @@ const SEEDS: Seed[] = [
   },
   {
     idolId: 102,
+    hello: 'hello-oliver.mp3',
     idolName: 'Oliver',
     picture: 'oliver',
     language: 'English',
@@ -150,6 +160,7 @@ const SEEDS: Seed[] = [
   },
   {
     idolId: 103,
+    hello: 'hello-lily.mp3',
     idolName: 'Lily',
     picture: 'lily',
     language: 'English',
@@ -161,6 +172,7 @@ const SEEDS: Seed[] = [
   },
   {
     idolId: 104,
+    hello: 'hello-haneul.mp3',
     idolName: '하늘',
     picture: 'haneul',
     language: 'Korean',
@@ -174,6 +186,7 @@ const SEEDS: Seed[] = [
   },
   {
     idolId: 105,
+    hello: 'hello-doyun.mp3',
     idolName: '도윤',
     picture: 'doyun',
     language: 'Korean',
@@ -185,6 +198,7 @@ const SEEDS: Seed[] = [
   },
   {
     idolId: 106,
+    hello: 'hello-seoa.mp3',
     idolName: '서아',
     picture: 'seoa',
     language: 'Korean',
@@ -196,6 +210,7 @@ const SEEDS: Seed[] = [
   },
   {
     idolId: 107,
+    hello: 'hello-sakura.mp3',
     idolName: 'さくら',
     picture: 'sakura',
     language: 'Japanese',
@@ -218,6 +233,7 @@ const SEEDS: Seed[] = [
   },
   {
     idolId: 109,
+    hello: 'hello-aoi.mp3',
     idolName: 'あおい',
     picture: 'aoi',
     language: 'Japanese',
@@ -229,6 +245,7 @@ const SEEDS: Seed[] = [
   },
   {
     idolId: 201,
+    hello: 'hello-xiaoju.mp3',
     idolName: '小橘',
     picture: 'xiaoju',
     language: 'Japanese',
@@ -240,20 +257,72 @@ const SEEDS: Seed[] = [
     createName: '小维',
     roleCode: 'K7Q2ZP',
   },
+  {
+    idolId: 301,
+    idolName: '지호',
+    picture: 'jiho',
+    hello: 'hello-jiho.mp3',
+    language: 'Korean',
+    voiceId: 'ko_male_bright_04',
+    description: '街舞社的新人，跳舞时最认真。',
+    relationship: '同学',
+    persona: '你是지호（Jiho），街舞社的新人。你认真、有点害羞，喜欢用简单的韩语聊练舞的事。',
+    opening: '안녕! 같이 연습할래?',
+  },
+  {
+    idolId: 302,
+    idolName: '민지',
+    picture: 'minji',
+    hello: 'hello-minji.mp3',
+    language: 'Korean',
+    voiceId: 'ko_female_soft_05',
+    description: '街舞社的编舞担当，总有新点子。',
+    relationship: '朋友',
+    persona: '你是민지（Minji），街舞社的编舞担当。你点子多、爱笑，说话轻快。',
+    opening: '오늘 새 안무 보여 줄게!',
+  },
+  {
+    idolId: 303,
+    idolName: '유나',
+    picture: 'yuna',
+    hello: 'hello-yuna.mp3',
+    language: 'Korean',
+    voiceId: 'ko_female_warm_06',
+    description: '街舞社的经理，记得每个人的生日。',
+    relationship: '熟人',
+    persona: '你是유나（Yuna），街舞社的经理。你细心体贴，喜欢照顾大家。',
+    opening: '물 마셨어? 쉬면서 하자!',
+  },
+  {
+    idolId: 304,
+    idolName: '태오',
+    hello: 'hello-taeo.mp3',
+    language: 'Korean',
+    voiceId: 'ko_male_calm_07',
+    description: '街舞社的鼓手，还没有照片。',
+    relationship: '朋友',
+    persona: '你是태오（Taeo），街舞社的鼓手。你话不多，但节奏感很好。',
+    opening: '비트 하나 들어 볼래?',
+  },
 ];
 
 const GROUPS: CatalogueGroup[] = [
   { groupId: 11, groupName: '星光练习生', idolIds: [104, 105, 106] },
   { groupId: 12, groupName: '樱花高校', idolIds: [107, 108, 109] },
   { groupId: 13, groupName: '伦敦咖啡馆', idolIds: [101, 102, 103] },
+  // Five members (a card shows three until opened); 서아 is in 星光练习生 too.
+  { groupId: 14, groupName: '街舞社', idolIds: [106, 301, 302, 303, 304] },
 ];
 
 const CATEGORIES: CatalogueCategory[] = [
-  { categoryId: 1, categoryCode: 'kpop', categoryName: 'K-pop', groupIds: [11], looseIdolIds: [] },
+  { categoryId: 1, categoryCode: 'kpop', categoryName: 'K-pop', groupIds: [11, 14], looseIdolIds: [] },
   { categoryId: 2, categoryCode: 'anime', categoryName: '动漫', groupIds: [12], looseIdolIds: [] },
   { categoryId: 3, categoryCode: 'western', categoryName: '欧美', groupIds: [13], looseIdolIds: [] },
   { categoryId: 4, categoryCode: 'original', categoryName: '原创', groupIds: [], looseIdolIds: [201] },
   { categoryId: 5, categoryCode: 'new', categoryName: '新上线', groupIds: [], looseIdolIds: [109, 103] },
+  // A code the app does not know (it drops the category) and a category with nobody in it.
+  { categoryId: 6, categoryCode: 'retro', categoryName: '复古', groupIds: [], looseIdolIds: [101] },
+  { categoryId: 7, categoryCode: 'game', categoryName: '游戏', groupIds: [], looseIdolIds: [] },
 ];
 
 /** The bound characters of the demo accounts: idolId, binding id, study character, voice frequency. */
@@ -295,7 +364,8 @@ function idolOf(seed: Seed): CatalogueIdol {
   return {
     idolId: seed.idolId,
     idolName: seed.idolName,
-    picture: picture(seed.picture),
+    picture: seed.picture ? picture(seed.picture) : '',
+    hello: seed.hello ?? null,
     language: seed.language,
     voiceId: seed.voiceId,
     description: seed.description,
@@ -374,6 +444,7 @@ export function charactersOf(ctx: DevContext): CharacterStore {
           idolId,
           idolName: fields.idolName,
           picture: fields.picture,
+          hello: null,
           language: fields.language,
           voiceId: fields.voiceId,
           description: `${fields.createName}创建的人物`,

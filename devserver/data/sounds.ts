@@ -36,6 +36,20 @@ export const SOUND_FILES: ReadonlyMap<string, string> = new Map([
   ['ja-praise-tanoshii.mp3', 'ja-3119-tanoshii.mp3'],
   ['ja-praise-omoshiroi.mp3', 'ja-3120-omoshiroi.mp3'],
   ['ja-encourage-benkyousuru.mp3', 'ja-3090-benkyousuru.mp3'],
+  // The catalogue's greetings.
+  ['hello-emma.mp3', 'en-1165-friend.mp3'],
+  ['hello-oliver.mp3', 'en-1144-weekend.mp3'],
+  ['hello-lily.mp3', 'en-1510-happy.mp3'],
+  ['hello-haneul.mp3', 'ko-2004-chingu.mp3'],
+  ['hello-doyun.mp3', 'ko-2033-bap.mp3'],
+  ['hello-seoa.mp3', 'ko-2031-keopi.mp3'],
+  ['hello-jiho.mp3', 'ko-2101-joahada.mp3'],
+  ['hello-minji.mp3', 'ko-2120-yeppeuda.mp3'],
+  ['hello-yuna.mp3', 'ko-2032-mul.mp3'],
+  ['hello-taeo.mp3', 'ko-2083-boda.mp3'],
+  ['hello-sakura.mp3', 'ja-3004-tomodachi.mp3'],
+  ['hello-aoi.mp3', 'ja-3036-hon.mp3'],
+  ['hello-xiaoju.mp3', 'ja-3055-tenki.mp3'],
 ]);
 
 const sound = (soundId: number, soundContent: string, file: string, isSelected = false): DemoSound => ({

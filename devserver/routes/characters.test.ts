@@ -45,9 +45,12 @@ describe('stand-in character endpoints', () => {
     expect(new Set(all.map((idol) => idol.language))).toEqual(new Set(['English', 'Korean', 'Japanese']));
     for (const idol of all) {
       expect(idol.idolName && idol.description && idol.voiceId).toBeTruthy();
-      expect(idol.imgSrc.startsWith(`${base}/demo-assets/characters/`)).toBe(true);
     }
-    expect(new Set(all.map((idol) => idol.imgSrc)).size).toBe(all.length);
+    // One character comes without a picture; the others each have their own.
+    const pictured = all.filter((idol) => idol.imgSrc !== undefined);
+    expect(all.length - pictured.length).toBe(1);
+    for (const idol of pictured) expect(idol.imgSrc.startsWith(`${base}/demo-assets/characters/`)).toBe(true);
+    expect(new Set(pictured.map((idol) => idol.imgSrc)).size).toBe(pictured.length);
 
     const picture = await fetch(all[0].imgSrc);
     expect(picture.headers.get('content-type')).toBe('image/svg+xml');
@@ -83,6 +86,44 @@ describe('stand-in character endpoints', () => {
       [108, 1],
     ]);
     expect((await call('/user/getBindIdol')).code).toBe(401);
+  });
+
+  it('serves the catalogue cases the explore tab meets: a dropped code, an empty category, a group of five, a member of two groups, real greetings', async () => {
+    const { data } = await call('/user/idol-categories');
+    const byCode = new Map(
+      data.map((category: { categoryCode: string }) => [category.categoryCode, category]),
+    );
+    expect(byCode.has('retro')).toBe(true);
+    expect(byCode.get('game')).toMatchObject({ groups: [], idols: [] });
+    const groups = data.flatMap(
+      (category: { groups: { groupName: string; idols: { idolId: number }[] }[] }) =>
+        category.groups.map((group) => [group.groupName, group.idols.map((idol) => idol.idolId)]),
+    );
+    expect(groups).toContainEqual(['街舞社', [106, 301, 302, 303, 304]]);
+    expect(groups).toContainEqual(['星光练习生', [104, 105, 106]]);
+    const idols = data.flatMap((category: { groups: { idols: unknown[] }[]; idols: unknown[] }) => [
+      ...category.idols,
+      ...category.groups.flatMap((group) => group.idols),
+    ]) as { idolId: number; helloSrc?: string; imgSrc?: string }[];
+    const ren = idols.find((idol) => idol.idolId === 108);
+    expect(ren && 'helloSrc' in ren).toBe(false);
+    const taeo = idols.find((idol) => idol.idolId === 304);
+    expect(taeo && 'imgSrc' in taeo).toBe(false);
+    const greeting = await fetch(idols.find((idol) => idol.idolId === 102)!.helloSrc!);
+    expect(greeting.headers.get('content-type')).toContain('audio/mpeg');
+    const bytes = new Uint8Array(await greeting.arrayBuffer());
+    // An MP3 starts with an ID3 tag or a frame sync.
+    expect(bytes[0] === 0x49 || (bytes[0] === 0xff && (bytes[1] & 0xe0) === 0xe0)).toBe(true);
+  });
+
+  it('cuts the connection of a call when a failure plan says so', async () => {
+    await fetch(`${base}/__control/failNext`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: '/user/idol-categories', cut: true }),
+    });
+    await expect(call('/user/idol-categories')).rejects.toThrow();
+    expect((await call('/user/idol-categories')).code).toBe(200);
   });
 
   it('redeems a user-made character once by its exchange code', async () => {

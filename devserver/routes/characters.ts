@@ -23,6 +23,7 @@ import {
   recordCreation,
   registerCreationControls,
 } from './characterCreation';
+import { SOUND_PATH } from './sounds';
 
 const ASSET_DIR = path.join(import.meta.dirname, '..', 'assets', 'characters');
 const LANGUAGE_CODES = ['Chinese', 'English', 'Korean', 'Chinese,Yue', 'Japanese'];
@@ -57,8 +58,9 @@ function idolJson(request: FastifyRequest, idol: CatalogueIdol) {
   return {
     idolId: idol.idolId,
     idolName: idol.idolName,
-    imgSrc: absolute(request, idol.picture),
-    helloSrc: null,
+    // A character without a picture or a greeting comes without the key, as the back end sends it.
+    ...(idol.picture ? { imgSrc: absolute(request, idol.picture) } : {}),
+    ...(idol.hello ? { helloSrc: absolute(request, `${SOUND_PATH}${idol.hello}`) } : {}),
     praiseSrc: null,
     encourageSrc: null,
     createName: idol.createName,
@@ -72,7 +74,7 @@ function bindingJson(request: FastifyRequest, binding: Binding) {
   return {
     idolId: binding.idolId,
     idolName: binding.idolName,
-    imgSrc: absolute(request, binding.picture),
+    imgSrc: binding.picture ? absolute(request, binding.picture) : '',
     ifUse: binding.ifUse,
     voiceId: binding.voiceId,
     idolBindId: binding.idolBindId,
@@ -168,8 +170,46 @@ function registerPictures(app: FastifyInstance, store: () => CharacterStore): vo
   });
 }
 
+const BENCH_CATEGORY_CODES = ['kpop', 'anime', 'western', 'original', 'new'];
+const BENCH_GROUPS = 20;
+const BENCH_PER_GROUP = 15;
+
+const benchCatalogue = (ctx: DevContext) => ctx.state('benchCatalogue', () => ({ on: false }));
+
+/** 300 made-up characters in 20 groups of 15, four groups to each of five categories (bench only). */
+function benchCategories(request: FastifyRequest) {
+  return BENCH_CATEGORY_CODES.map((categoryCode, c) => ({
+    categoryId: 900 + c,
+    categoryCode,
+    categoryName: `分类${c + 1}`,
+    groups: Array.from({ length: BENCH_GROUPS / BENCH_CATEGORY_CODES.length }, (_, g) => {
+      const groupId = 9000 + c * 10 + g;
+      return {
+        groupId,
+        groupName: `团体${groupId}`,
+        idols: Array.from({ length: BENCH_PER_GROUP }, (_, i) => {
+          const idolId = 90000 + (groupId - 9000) * 100 + i;
+          const name = CHARACTER_PICTURES[idolId % CHARACTER_PICTURES.length];
+          return {
+            idolId,
+            idolName: `${name}${idolId}`,
+            imgSrc: absolute(request, `/demo-assets/characters/${name}.svg`),
+            createName: i % 3 === 0 ? '小维' : null,
+          };
+        }),
+      };
+    }),
+    idols: [],
+  }));
+}
+
 /** Test controls: a binding that lost its chat session, and an account's characters back as seeded. */
 function registerCharacterControls(ctx: DevContext, store: () => CharacterStore): void {
+  // The catalogue of 300 characters instead of the seeded one while on.
+  ctx.app.post('/__control/benchCatalogue', async (request) => {
+    benchCatalogue(ctx).on = bodyOf(request).on === true;
+    return ok({ on: benchCatalogue(ctx).on });
+  });
   const known = (shareCode: unknown): shareCode is string =>
     typeof shareCode === 'string' && demoAccountSeeds(ctx).some((seed) => seed.shareCode === shareCode);
   ctx.app.post('/__control/dropSessionId', async (request) => {
@@ -237,15 +277,17 @@ function registerRoutes(ctx: DevContext): void {
   );
 
   publicRoute(ctx, 'GET', '/user/idol-categories', (request) =>
-    ok(
-      store().categories.map((category) => ({
-        categoryId: category.categoryId,
-        categoryCode: category.categoryCode,
-        categoryName: category.categoryName,
-        groups: category.groupIds.map((id) => groupJson(request, id)),
-        idols: category.looseIdolIds.map((id) => idolJson(request, store().idols.get(id)!)),
-      })),
-    ),
+    benchCatalogue(ctx).on
+      ? ok(benchCategories(request))
+      : ok(
+          store().categories.map((category) => ({
+            categoryId: category.categoryId,
+            categoryCode: category.categoryCode,
+            categoryName: category.categoryName,
+            groups: category.groupIds.map((id) => groupJson(request, id)),
+            idols: category.looseIdolIds.map((id) => idolJson(request, store().idols.get(id)!)),
+          })),
+        ),
   );
 
   // ---- bound characters ----------------------------------------------------------------------------------

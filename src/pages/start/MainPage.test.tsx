@@ -35,7 +35,7 @@ function CountingPage() {
   );
 }
 
-/** The words, chat and my tabs stand in with their titles only: their own pages are tested on their own. */
+/** The words, chat, explore and my tabs stand in with their titles only: their own pages are tested on their own. */
 function WordTabStub() {
   return <h1>单词</h1>;
 }
@@ -46,6 +46,10 @@ function ContactTabStub() {
 
 function MyTabStub() {
   return <h1>我的</h1>;
+}
+
+function ExploreTabStub() {
+  return <h1>发现</h1>;
 }
 
 const VERIFICATION_ROUTE = '/my/real_name_verification';
@@ -84,6 +88,7 @@ beforeEach(() => {
   mainTabPages.WordPage = WordTabStub;
   mainTabPages.ContactPage = ContactTabStub;
   mainTabPages.MyPage = MyTabStub;
+  mainTabPages.ExplorePage = ExploreTabStub;
   play = vi.spyOn(OpeningAudioService.instance, 'playIfEnabled').mockResolvedValue(undefined);
   vi.spyOn(GlobalMessagePollingController.prototype, 'startPolling').mockImplementation(() => undefined);
   vi.spyOn(MainlandRegionPolicy, 'shouldRequireRealNameVerification').mockReturnValue(false);

@@ -408,6 +408,7 @@ describe('IdolService catalogue', () => {
       'new',
       'kpop',
       'anime',
+      'game',
       'western',
       'original',
     ]);
@@ -425,12 +426,17 @@ describe('IdolService catalogue', () => {
     const [only, ...rest] = await service().fetchAllCategories();
     expect(rest).toEqual([]);
     expect(only).toMatchObject({ categoryId: 0, categoryCode: 'kpop', categoryName: 'K-pop', idols: [] });
-    expect(only.groups.map((group) => group.groupName)).toEqual(['星光练习生', '樱花高校', '伦敦咖啡馆']);
+    expect(only.groups.map((group) => group.groupName)).toEqual([
+      '星光练习生',
+      '樱花高校',
+      '伦敦咖啡馆',
+      '街舞社',
+    ]);
   });
 
   it('answers the catalogue without a session', async () => {
     await AuthStorageService().clearSession();
     const groups = await service().fetchAllGroups();
-    expect(groups.flatMap((group) => group.idols).length).toBe(9);
+    expect(groups.flatMap((group) => group.idols).length).toBe(14);
   });
 });

@@ -4,7 +4,6 @@ import type { ComponentType } from 'react';
 import { WORD_PAGE_PICTURES } from '@/pages/word/home/wordPagePictures';
 import { preloadPictures } from '@/platform/images/assets';
 import { lazyPage } from '@/platform/navigator/lazyPage';
-import { ExploreTabPlaceholder } from './TabPlaceholder';
 
 export interface WordPageProps {
   /** Called with true when a switch of the study companion starts and with false when it ends. */
@@ -14,6 +13,8 @@ export interface WordPageProps {
 const WordTabPage = lazyPage<WordPageProps>(() => import('@/pages/word/home/WordPage'));
 const ContactTabPage = lazyPage(() => import('@/pages/contact/list/ContactPage'));
 const MyTabPage = lazyPage(() => import('@/pages/my/MyPage'));
+// Not loaded ahead: the hidden tab loads it once the main page's first frame is drawn.
+const ExploreTabPage = lazyPage(() => import('@/pages/explore/ExplorePage'));
 
 export const mainTabPages: {
   WordPage: ComponentType<WordPageProps>;
@@ -23,7 +24,7 @@ export const mainTabPages: {
 } = {
   WordPage: WordTabPage,
   ContactPage: ContactTabPage,
-  ExplorePage: ExploreTabPlaceholder,
+  ExplorePage: ExploreTabPage,
   MyPage: MyTabPage,
 };
 

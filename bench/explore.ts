@@ -1,0 +1,180 @@
+// The explore tab's figures on the production build, with the stand-in's catalogue of 300 characters in
+// 20 groups: a tap on "发现" to the frame that paints the catalogue, each search keystroke (its own task and
+// the frame of its results), how many result cells the document holds, and long tasks while typing and
+// while swiping pages.
+import type { Page } from 'playwright-core';
+import type { DevContext } from '../devserver/context';
+import { demoAccount, logIn } from '../e2e/drivers/wordLearnDriver';
+import {
+  figure,
+  freshPage,
+  launch,
+  MAIN_THREAD_METER,
+  median,
+  msText,
+  percentile,
+  RUNS,
+  readMeter,
+  startMeter,
+  throttle,
+} from './browser';
+
+const RATE = 4;
+const TYPED = 'lily9';
+
+// Code run inside the page is passed as text: the bundler's helpers do not exist there.
+const WATCH_TAP_TO_CATALOGUE = `new Promise((resolve) => {
+  let tapped = 0;
+  const bar = document.querySelector('nav[aria-label="主导航"]');
+  bar.addEventListener('pointerdown', () => { tapped = performance.now(); }, { once: true, capture: true });
+  const shown = () => {
+    const title = document.querySelector('section[aria-label="发现"] h1');
+    return title && !title.closest('[hidden]') && title.getBoundingClientRect().height > 0;
+  };
+  const look = () => {
+    if (tapped && shown()) requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - tapped), 0));
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})`;
+
+// Per keystroke: from the key's event to the end of the work it does at once (React's draw of the field,
+// laid out), measured by a message posted from the field's input event; and to the frame that paints the
+// results of the text typed so far (they are drawn in slices after the key).
+const WATCH_KEYSTROKES = `(() => {
+  const keys = [];
+  const results = [];
+  const field = document.querySelector('section[aria-label="发现"] input[aria-label="搜索"]');
+  field.addEventListener('input', (event) => {
+    const started = event.timeStamp;
+    const text = field.value.trim();
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      void document.body.offsetHeight;
+      keys.push(performance.now() - started);
+    };
+    channel.port2.postMessage(null);
+    const look = () => {
+      if (field.value.trim() !== text) return;
+      const drawn = [...document.querySelectorAll('section[aria-label="发现"] [data-search]')]
+        .some((element) => element.getAttribute('data-search') === text);
+      if (drawn) setTimeout(() => results.push(performance.now() - started), 0);
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  window.__exploreKeystrokes = { keys, results };
+})()`;
+
+async function openCatalogue(page: Page, url: string): Promise<void> {
+  await page.addInitScript(MAIN_THREAD_METER);
+  await page.goto(url);
+  await logIn(page, demoAccount(1));
+  await page.waitForLoadState('networkidle');
+}
+
+export async function runExploreBench(url: string, ctx: DevContext): Promise<void> {
+  const catalogue = ctx.state('benchCatalogue', () => ({ on: false }));
+  catalogue.on = true;
+  const browser = await launch();
+  try {
+    console.log(
+      `Explore tab (production build, 300 characters in 20 groups, ${RATE}x CPU, median of ${RUNS})`,
+    );
+    const taps: number[] = [];
+    const keystrokes: number[] = [];
+    const resultFrames: number[] = [];
+    let windowed = { cells: 0, results: 0 };
+    let typing = { count: 0, longest: 0 };
+    let swiping = { count: 0, longest: 0 };
+    for (let run = 0; run < RUNS; run += 1) {
+      const { context, page } = await freshPage(browser);
+      try {
+        await openCatalogue(page, url);
+        await throttle(page, RATE);
+        const painted = page.evaluate(WATCH_TAP_TO_CATALOGUE) as Promise<number>;
+        await page
+          .getByRole('navigation', { name: '主导航' })
+          .getByRole('button', { name: '发现', exact: true })
+          .click();
+        taps.push(await painted);
+        if (run > 0) continue;
+
+        // One run also types and swipes: the keystrokes and the tasks of a whole search.
+        const explore = page.locator('section[aria-label="发现"]');
+        await page.evaluate(WATCH_KEYSTROKES);
+        await startMeter(page);
+        const field = explore.getByPlaceholder('搜索发现更多');
+        await field.click();
+        await page.keyboard.type(TYPED, { delay: 120 });
+        for (let i = 0; i < TYPED.length - 1; i += 1) await page.keyboard.press('Backspace', { delay: 120 });
+        typing = await readMeter(page);
+        const typed = (await page.evaluate('window.__exploreKeystrokes')) as {
+          keys: number[];
+          results: number[];
+        };
+        keystrokes.push(...typed.keys);
+        resultFrames.push(...typed.results);
+        windowed = await explore.getByTestId('explore-results').evaluate((grid) => ({
+          cells: grid.querySelectorAll('[data-testid="explore-result"]').length,
+          results: Number(grid.getAttribute('data-result-count')),
+        }));
+
+        await explore.getByRole('button', { name: '清除搜索' }).click();
+        const pager = explore.getByTestId('explore-pager');
+        await pager.waitFor();
+        const box = await pager.boundingBox();
+        if (!box) throw new Error('the pager is not on screen');
+        const cdp = await page.context().newCDPSession(page);
+        await startMeter(page);
+        for (let swipe = 0; swipe < 4; swipe += 1) {
+          await cdp.send('Input.synthesizeScrollGesture', {
+            x: Math.round(box.x + box.width * 0.8),
+            y: Math.round(box.y + box.height / 2),
+            xDistance: swipe < 2 ? -Math.round(box.width * 0.7) : Math.round(box.width * 0.7),
+            speed: 1600,
+            gestureSourceType: 'touch',
+          });
+          await page.waitForTimeout(400);
+        }
+        swiping = await readMeter(page);
+      } finally {
+        await context.close();
+      }
+    }
+    const tap = median(taps);
+    figure(
+      'tap on "发现" to the catalogue painted',
+      `${msText(tap)} (runs ${msText(Math.min(...taps))}-${msText(Math.max(...taps))})`,
+      { text: '≤ 100 ms', met: tap <= 100 },
+    );
+    const slowest = Math.max(...keystrokes);
+    figure(
+      `each search keystroke: its own task, the field drawn and laid out (${keystrokes.length} keys)`,
+      `p50 ${msText(percentile(keystrokes, 50), 1)}, slowest ${msText(slowest, 1)}`,
+      { text: '≤ 16 ms', met: slowest <= 16 },
+    );
+    figure(
+      `each search keystroke to the frame that paints its results (${resultFrames.length} of ${keystrokes.length} keys; a key typed before them replaces them)`,
+      resultFrames.length
+        ? `p50 ${msText(percentile(resultFrames, 50))}, slowest ${msText(Math.max(...resultFrames))}`
+        : 'none',
+    );
+    figure('result cells in the document', `${windowed.cells} of ${windowed.results}`, {
+      text: 'windowed',
+      met: windowed.cells < windowed.results,
+    });
+    for (const [label, meter] of [
+      ['typing and deleting a search', typing],
+      ['swiping the category pages', swiping],
+    ] as const) {
+      figure(`long tasks while ${label}`, `${meter.count}, longest ${msText(meter.longest)}`, {
+        text: 'none over 50 ms',
+        met: meter.count === 0,
+      });
+    }
+  } finally {
+    catalogue.on = false;
+    await browser.close();
+  }
+}

@@ -1,0 +1,400 @@
+// The explore tab ("发现"): the catalogue by category, its group cards, the name search, the exchange code and
+// the way to character creation; the youth-mode notice instead of all of it while youth mode is on.
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import type { Idol } from '@/models/Idol';
+import type { IdolCategory } from '@/models/IdolCategory';
+import { leaveYouthMode, YouthModeView } from '@/pages/contact/youthModeExit';
+import { usePageController } from '@/pages/usePageController';
+import { dismissKeyboard } from '@/platform/display/focus';
+import { designPixelRatio } from '@/platform/display/scale';
+import { useNavContext } from '@/platform/navigator/hooks';
+import { useProvider, useProviderContainer } from '@/platform/state/ProviderScope';
+import { youthModeProvider } from '@/providers/youthModeProvider';
+import { ExploreRoutes } from '@/routes/ExploreRoutes';
+import { AppImgs } from '@/widgets/AppImgs';
+import { CircularSpinner } from '@/widgets/CircularSpinner';
+import { type CatalogueActions, GroupCard, PeopleIcon, ResultCell } from './catalogue/CatalogueViews';
+import { groupsOfCategory, searchCatalogue } from './catalogue/exploreCatalogue';
+import { PullToRefresh } from './catalogue/PullToRefresh';
+import { showExchangeCodeDialog } from './ExchangeCodeDialog';
+import styles from './ExplorePage.module.css';
+import { ExplorePageController, type ExplorePageFields } from './ExplorePageController';
+
+/** Pages of the pager drawn on each side of the shown one; the others are empty until swiped near. */
+const DRAWN_NEIGHBOURS = 1;
+const RESULT_ROW_ESTIMATE = 240;
+const RESULT_GAP = 16;
+
+export function ExplorePage() {
+  const context = useNavContext();
+  const container = useProviderContainer();
+  const [controller, fields] = usePageController<ExplorePageFields, ExplorePageController>(
+    (navContext, container) => new ExplorePageController(navContext, container),
+  );
+  const youth = useProvider(youthModeProvider);
+  useEffect(() => {
+    context.navigator.addPostFrameCallback(() => {
+      if (context.isMounted()) void container.read(youthModeProvider.notifier).refresh();
+    });
+  }, [context, container]);
+
+  if (youth.isEnabled) {
+    return (
+      <section className={styles.page} aria-label="发现">
+        <YouthModeView
+          className={styles.center}
+          textClassName={styles.greyText}
+          buttonClassName={styles.youthButton}
+          onLeave={() => {
+            dismissKeyboard();
+            void leaveYouthMode(context, container);
+          }}
+        />
+      </section>
+    );
+  }
+  if (!controller || !fields || fields.isLoading) {
+    return (
+      <section className={styles.page} aria-label="发现">
+        <div className={styles.center}>
+          <CircularSpinner width={36} height={36} strokeWidth={3} color="#FFE051" />
+          <p className={styles.greyText}>加载中...</p>
+        </div>
+      </section>
+    );
+  }
+  if (fields.errorText !== null || fields.categories.length === 0) {
+    const failed = fields.errorText !== null;
+    return (
+      <section className={styles.page} aria-label="发现">
+        <div className={styles.center}>
+          {failed ? (
+            <span className={styles.errorIcon} aria-hidden="true">
+              !
+            </span>
+          ) : (
+            <PeopleIcon className={styles.stateIcon} />
+          )}
+          <p className={styles.stateTitle}>{failed ? '加载失败' : '暂无角色数据'}</p>
+          <p className={styles.stateText}>
+            {failed ? fields.errorText : '暂时没有可用的角色数据\n请稍后再试或联系管理员'}
+          </p>
+          <button type="button" className={styles.reloadButton} onClick={() => void controller.fetch()}>
+            <span aria-hidden="true">↻</span> 重新加载
+          </button>
+        </div>
+      </section>
+    );
+  }
+  return <CatalogueView controller={controller} fields={fields} />;
+}
+
+function CatalogueView({
+  controller,
+  fields,
+}: {
+  controller: ExplorePageController;
+  fields: ExplorePageFields;
+}) {
+  const context = useNavContext();
+  const [typed, setTyped] = useState('');
+  const [focused, setFocused] = useState(false);
+  const field = useRef<HTMLInputElement>(null);
+  const searching = fields.searchText !== '';
+  // The field follows each key at once; the results (or the pager) follow in a draw React slices.
+  const shownSearch = useDeferredValue(fields.searchText);
+  const actions = useMemo<CatalogueActions>(
+    () => ({
+      onBind: (idol) => void controller.selectIdol(idol),
+      onToggleGroup: (groupId) => controller.toggleGroup(groupId),
+    }),
+    [controller],
+  );
+  const refresh = useCallback(() => controller.refreshCatalogue(), [controller]);
+
+  const clear = () => {
+    field.current?.blur();
+    setTyped('');
+    controller.setSearchText('');
+  };
+
+  return (
+    <section
+      className={styles.page}
+      aria-label="发现"
+      onClick={(event) => {
+        if (event.target === event.currentTarget) dismissKeyboard();
+      }}
+    >
+      <header className={styles.header}>
+        <h1 className={styles.title}>发现</h1>
+        <button
+          type="button"
+          className={styles.exchangeButton}
+          aria-label="人物兑换"
+          onClick={() => {
+            dismissKeyboard();
+            showExchangeCodeDialog(context, (text) => controller.submitExchangeCode(text));
+          }}
+        >
+          {AppImgs.svg('assets/images/explore/兑换.svg', { width: 24, height: 24 })}
+        </button>
+      </header>
+      <div className={focused ? `${styles.search} ${styles.searchFocused}` : styles.search}>
+        {AppImgs.svg('assets/images/explore/搜索.svg', { width: 18, height: 18 })}
+        <input
+          ref={field}
+          className={styles.searchField}
+          type="text"
+          aria-label="搜索"
+          placeholder="搜索发现更多"
+          value={typed}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          onChange={(event) => {
+            setTyped(event.target.value);
+            controller.setSearchText(event.target.value);
+          }}
+        />
+        {searching && (
+          <button type="button" className={styles.clear} aria-label="清除搜索" onClick={clear}>
+            ×
+          </button>
+        )}
+      </div>
+      <ChipBar categories={fields.categories} selected={fields.selectedIndex} controller={controller} />
+      <div className={styles.content}>
+        {shownSearch !== '' ? (
+          <ResultGrid
+            categories={fields.categories}
+            searchText={shownSearch}
+            boundIds={fields.boundIds}
+            onBind={actions.onBind}
+            onRefresh={refresh}
+          />
+        ) : (
+          <CategoryPager fields={fields} controller={controller} actions={actions} onRefresh={refresh} />
+        )}
+      </div>
+      <button
+        type="button"
+        className={styles.createButton}
+        onClick={() => {
+          dismissKeyboard();
+          ExploreRoutes.navigateToCreateVote(context);
+        }}
+      >
+        {AppImgs.svg('assets/images/explore/创建声线按钮.svg', { width: 20, height: 20 })}
+        <span>创建声线</span>
+      </button>
+    </section>
+  );
+}
+
+const ChipBar = memo(function ChipBar({
+  categories,
+  selected,
+  controller,
+}: {
+  categories: readonly IdolCategory[];
+  selected: number;
+  controller: ExplorePageController;
+}) {
+  const bar = useRef<HTMLDivElement>(null);
+  // The selected chip is brought to the middle of the bar after the frame that drew it.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      const chip = bar.current?.children[selected] as HTMLElement | undefined;
+      chip?.scrollIntoView({ behavior: 'smooth', inline: 'center', block: 'nearest' });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [selected]);
+  return (
+    <div className={styles.chips} role="tablist" ref={bar}>
+      {categories.map((category, index) => (
+        <button
+          key={category.categoryId}
+          type="button"
+          role="tab"
+          aria-selected={index === selected}
+          className={index === selected ? `${styles.chip} ${styles.chipSelected}` : styles.chip}
+          onClick={() => {
+            dismissKeyboard();
+            controller.selectCategory(index);
+          }}
+        >
+          {category.categoryName}
+        </button>
+      ))}
+    </div>
+  );
+});
+
+function CategoryPager({
+  fields,
+  controller,
+  actions,
+  onRefresh,
+}: {
+  fields: ExplorePageFields;
+  controller: ExplorePageController;
+  actions: CatalogueActions;
+  onRefresh: () => Promise<void>;
+}) {
+  const pager = useRef<HTMLDivElement>(null);
+  const { selectedIndex, categories } = fields;
+  // A chip tap (or a catalogue with fewer pages) moves the pager; a swipe has moved it already.
+  useEffect(() => {
+    const element = pager.current;
+    if (!element || element.clientWidth === 0) return;
+    const left = selectedIndex * element.clientWidth;
+    if (Math.abs(element.scrollLeft - left) > 1) element.scrollTo({ left, behavior: 'instant' });
+  }, [selectedIndex]);
+  return (
+    <div
+      ref={pager}
+      className={styles.pager}
+      data-testid="explore-pager"
+      onScroll={(event) => {
+        const element = event.currentTarget;
+        if (element.clientWidth === 0) return;
+        const index = Math.round(element.scrollLeft / element.clientWidth);
+        if (Math.abs(element.scrollLeft - index * element.clientWidth) < 2) controller.selectCategory(index);
+      }}
+    >
+      {categories.map((category, index) => (
+        <div key={category.categoryId} className={styles.pagerPage} aria-hidden={index !== selectedIndex}>
+          {Math.abs(index - selectedIndex) <= DRAWN_NEIGHBOURS ? (
+            <CategoryPage
+              category={category}
+              expanded={fields.expandedGroups}
+              boundIds={fields.boundIds}
+              actions={actions}
+              onRefresh={onRefresh}
+            />
+          ) : null}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+const CategoryPage = memo(function CategoryPage({
+  category,
+  expanded,
+  boundIds,
+  actions,
+  onRefresh,
+}: {
+  category: IdolCategory;
+  expanded: ReadonlySet<number>;
+  boundIds: ReadonlySet<number>;
+  actions: CatalogueActions;
+  onRefresh: () => Promise<void>;
+}) {
+  const groups = groupsOfCategory(category);
+  if (groups.length === 0) {
+    return (
+      <div className={styles.center}>
+        <p className={styles.greyText}>该分类暂无角色</p>
+      </div>
+    );
+  }
+  return (
+    <PullToRefresh className={styles.groupList} onRefresh={onRefresh} label={category.categoryName}>
+      {groups.map((group) => (
+        <GroupCard
+          key={group.id}
+          group={group}
+          expanded={expanded.has(group.id)}
+          boundIds={boundIds}
+          actions={actions}
+        />
+      ))}
+      <div className={styles.bottomSpace} />
+    </PullToRefresh>
+  );
+});
+
+/** Height of a result row (a cell of 160 × 195 and the 16 px gap) for a list of this inner width, in CSS px. */
+function resultRowHeight(listWidth: number): number {
+  const gap = RESULT_GAP * designPixelRatio();
+  const cellWidth = (listWidth - gap) / 2;
+  return (cellWidth * 195) / 160 + gap;
+}
+
+const ResultGrid = memo(function ResultGrid({
+  categories,
+  searchText,
+  boundIds,
+  onBind,
+  onRefresh,
+}: {
+  categories: readonly IdolCategory[];
+  searchText: string;
+  boundIds: ReadonlySet<number>;
+  onBind: (idol: Idol) => void;
+  onRefresh: () => Promise<void>;
+}) {
+  const list = useRef<HTMLElement>(null);
+  const [rowHeight, setRowHeight] = useState(RESULT_ROW_ESTIMATE);
+  const found = useMemo(() => searchCatalogue(categories, searchText), [categories, searchText]);
+  const hasResults = found.length > 0;
+  // Rows have one height, worked out from the list's width: measuring each row would lay the page out
+  // again inside every keystroke's draw.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the list element comes and goes with the results
+  useEffect(() => {
+    const element = list.current;
+    if (!element) return;
+    const observer = new ResizeObserver(([entry]) => {
+      if (entry && entry.contentRect.width > 0) setRowHeight(resultRowHeight(entry.contentRect.width));
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [hasResults]);
+  const rowCount = Math.ceil(found.length / 2);
+  const virtualizer = useVirtualizer({
+    count: rowCount,
+    getScrollElement: () => list.current,
+    estimateSize: () => rowHeight,
+    overscan: 2,
+  });
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the row height is what changes the sizes
+  useEffect(() => virtualizer.measure(), [rowHeight]);
+  if (found.length === 0) {
+    return (
+      <div className={styles.center}>
+        <PeopleIcon className={styles.stateIcon} />
+        <p className={styles.greyText} data-search={searchText}>
+          该团体暂无成员
+        </p>
+      </div>
+    );
+  }
+  return (
+    <PullToRefresh className={styles.resultList} listRef={list} onRefresh={onRefresh} label="搜索结果">
+      <div
+        className={styles.resultCanvas}
+        data-testid="explore-results"
+        data-result-count={found.length}
+        data-search={searchText}
+        style={{ height: virtualizer.getTotalSize() }}
+      >
+        {virtualizer.getVirtualItems().map((row) => (
+          <div
+            key={row.key}
+            className={styles.resultRow}
+            style={{ height: row.size, transform: `translateY(${row.start}px)` }}
+          >
+            {found.slice(row.index * 2, row.index * 2 + 2).map((idol) => (
+              <ResultCell key={idol.idolId} idol={idol} bound={boundIds.has(idol.idolId)} onBind={onBind} />
+            ))}
+          </div>
+        ))}
+      </div>
+    </PullToRefresh>
+  );
+});
+
+export default ExplorePage;
