@@ -24,16 +24,25 @@ export async function main(): Promise<void> {
   installAccountSources();
   void import('@/platform/audio/audioUnlock').then((unlock) => unlock.installAudioUnlock());
   installSharedDialogs();
-  // The sheet's link loads with the route tables it pushes into, not with the first page.
+  // The sheet's link loads with the route tables it pushes into, not with the first page. Once loaded ahead
+  // it pushes inside the tap: a dynamic import, even of a module already there, resolves a few tasks later.
+  let sheetLinks: typeof import('@/pages/word/wordSheetLinks') | null = null;
+  const loadSheetLinks = () =>
+    import('@/pages/word/wordSheetLinks').then((links) => {
+      sheetLinks = links;
+      return links;
+    });
   setWordDetailLink(
-    (context, target) =>
-      void import('@/pages/word/wordSheetLinks').then((links) => links.openWordDetail(context, target)),
+    (context, target) => {
+      if (sheetLinks) sheetLinks.openWordDetail(context, target);
+      else void loadSheetLinks().then((links) => links.openWordDetail(context, target));
+    },
     {
       prepare: () =>
         whenIdle(
           () =>
             void Promise.all([
-              import('@/pages/word/wordSheetLinks'),
+              loadSheetLinks(),
               import('@/pages/word/wordDetail/WordDetailPageModule').then((page) =>
                 page.WordDetailPageModule.load(),
               ),
