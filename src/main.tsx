@@ -50,13 +50,18 @@ export async function main(): Promise<void> {
         ),
     },
   );
-  setRootAffixExpansionLink(
-    (context, component) =>
+  let expansionPage: typeof import('@/pages/word/rootAffix/openRootAffixExpansion') | null = null;
+  setRootAffixExpansionLink((context, component) => {
+    if (expansionPage) expansionPage.openRootAffixExpansionPage(context, component);
+    else
       void import('@/pages/word/rootAffix/openRootAffixExpansion').then(
-        (page) => page.openRootAffixExpansionPage(context, component),
+        (page) => {
+          expansionPage = page;
+          page.openRootAffixExpansionPage(context, component);
+        },
         (error: unknown) => debugLog('[main] expansion page failed to load:', error),
-      ),
-  );
+      );
+  });
   if (import.meta.env.VITE_ENABLE_GALLERY === 'true') {
     const dev = await import('@/dev/devTools');
     await dev.installDevTools();

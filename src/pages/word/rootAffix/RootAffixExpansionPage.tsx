@@ -49,7 +49,7 @@ export interface RootAffixExpansionPageProps {
   load?: (component: RootAffixComponent) => Promise<RootAffixExpansion>;
 }
 
-const loadFromShippedDatabase = async (component: RootAffixComponent) => {
+export const loadFromShippedDatabase = async (component: RootAffixComponent) => {
   const { RootAffixAssetService } = await import('@/services/word/RootAffixAssetService');
   return loadRootAffixExpansion(RootAffixAssetService.instance, component);
 };
