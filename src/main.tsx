@@ -50,18 +50,28 @@ export async function main(): Promise<void> {
         ),
     },
   );
+  // The same for the root-and-affix rows' way to the expansion page, loaded ahead once rows are shown.
   let expansionPage: typeof import('@/pages/word/rootAffix/openRootAffixExpansion') | null = null;
-  setRootAffixExpansionLink((context, component) => {
-    if (expansionPage) expansionPage.openRootAffixExpansionPage(context, component);
-    else
-      void import('@/pages/word/rootAffix/openRootAffixExpansion').then(
-        (page) => {
-          expansionPage = page;
-          page.openRootAffixExpansionPage(context, component);
-        },
-        (error: unknown) => debugLog('[main] expansion page failed to load:', error),
-      );
-  });
+  const loadExpansionPage = () =>
+    import('@/pages/word/rootAffix/openRootAffixExpansion').then((page) => {
+      expansionPage = page;
+      return page;
+    });
+  setRootAffixExpansionLink(
+    (context, component) => {
+      if (expansionPage) expansionPage.openRootAffixExpansionPage(context, component);
+      else
+        void loadExpansionPage().then(
+          (page) => page.openRootAffixExpansionPage(context, component),
+          (error: unknown) => debugLog('[main] expansion page failed to load:', error),
+        );
+    },
+    {
+      prepare: () => {
+        if (!expansionPage) whenIdle(() => void loadExpansionPage().catch(() => undefined));
+      },
+    },
+  );
   if (import.meta.env.VITE_ENABLE_GALLERY === 'true') {
     const dev = await import('@/dev/devTools');
     await dev.installDevTools();
