@@ -2,7 +2,7 @@
 // each word with its split (the morpheme marked), its first sense and its memory tip. A component shared by
 // thousands of words keeps a small page: only the rows near the view are built.
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Fragment, memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { RootAffixComponent } from '@/models/word/RootAffixComponent';
 import type { RootAffixFeature } from '@/models/word/RootAffixFeature';
 import { debugLog } from '@/platform/core/debugLog';
@@ -239,7 +239,6 @@ const ExpansionWordItem = memo(function ExpansionWordItem({ feature, component, 
       data-word={feature.word}
       onClick={() => onOpen(feature)}
     >
-      <span className={styles.dot} aria-hidden="true" />
       <span className={styles.itemBody}>
         <span className={styles.wordLine}>
           <span className={styles.word}>
@@ -253,15 +252,16 @@ const ExpansionWordItem = memo(function ExpansionWordItem({ feature, component, 
           {meaning && <span className={styles.meaning}>{meaning}</span>}
         </span>
         <DetailLine label="拆分">
-          {feature.components.map((part, i) => (
+          {feature.components.map((part, i, parts) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: the parts of one word never reorder
-            <span key={i}>
-              {i > 0 && <span className={styles.grey}> + </span>}
+            <Fragment key={i}>
               <strong className={isSelectedComponent(part, component) ? styles.marked : styles.part}>
                 {part.display}
               </strong>
-              <span className={styles.grey}>（{part.meaning}）</span>
-            </span>
+              <span className={styles.grey}>
+                （{part.meaning}）{i < parts.length - 1 && ' + '}
+              </span>
+            </Fragment>
           ))}
         </DetailLine>
         {tip && <DetailLine label="记忆">{tip}</DetailLine>}
