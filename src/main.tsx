@@ -24,16 +24,25 @@ export async function main(): Promise<void> {
   installAccountSources();
   void import('@/platform/audio/audioUnlock').then((unlock) => unlock.installAudioUnlock());
   installSharedDialogs();
-  // The sheet's link loads with the route tables it pushes into, not with the first page.
+  // The sheet's link loads with the route tables it pushes into, not with the first page. Once loaded ahead
+  // it pushes inside the tap: a dynamic import, even of a module already there, resolves a few tasks later.
+  let sheetLinks: typeof import('@/pages/word/wordSheetLinks') | null = null;
+  const loadSheetLinks = () =>
+    import('@/pages/word/wordSheetLinks').then((links) => {
+      sheetLinks = links;
+      return links;
+    });
   setWordDetailLink(
-    (context, target) =>
-      void import('@/pages/word/wordSheetLinks').then((links) => links.openWordDetail(context, target)),
+    (context, target) => {
+      if (sheetLinks) sheetLinks.openWordDetail(context, target);
+      else void loadSheetLinks().then((links) => links.openWordDetail(context, target));
+    },
     {
       prepare: () =>
         whenIdle(
           () =>
             void Promise.all([
-              import('@/pages/word/wordSheetLinks'),
+              loadSheetLinks(),
               import('@/pages/word/wordDetail/WordDetailPageModule').then((page) =>
                 page.WordDetailPageModule.load(),
               ),
@@ -41,12 +50,27 @@ export async function main(): Promise<void> {
         ),
     },
   );
+  // The same for the root-and-affix rows' way to the expansion page, loaded ahead once rows are shown.
+  let expansionPage: typeof import('@/pages/word/rootAffix/openRootAffixExpansion') | null = null;
+  const loadExpansionPage = () =>
+    import('@/pages/word/rootAffix/openRootAffixExpansion').then((page) => {
+      expansionPage = page;
+      return page;
+    });
   setRootAffixExpansionLink(
-    (context, component) =>
-      void import('@/pages/word/rootAffix/openRootAffixExpansion').then(
-        (page) => page.openRootAffixExpansionPage(context, component),
-        (error: unknown) => debugLog('[main] expansion page failed to load:', error),
-      ),
+    (context, component) => {
+      if (expansionPage) expansionPage.openRootAffixExpansionPage(context, component);
+      else
+        void loadExpansionPage().then(
+          (page) => page.openRootAffixExpansionPage(context, component),
+          (error: unknown) => debugLog('[main] expansion page failed to load:', error),
+        );
+    },
+    {
+      prepare: () => {
+        if (!expansionPage) whenIdle(() => void loadExpansionPage().catch(() => undefined));
+      },
+    },
   );
   if (import.meta.env.VITE_ENABLE_GALLERY === 'true') {
     const dev = await import('@/dev/devTools');

@@ -1,8 +1,8 @@
 // "扩展学习": the words of the shipped feature database built with one morpheme, a tab per spelling of it,
 // each word with its split (the morpheme marked), its first sense and its memory tip. A component shared by
 // thousands of words keeps a small page: only the rows near the view are built.
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { Fragment, memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { RootAffixComponent } from '@/models/word/RootAffixComponent';
 import type { RootAffixFeature } from '@/models/word/RootAffixFeature';
 import { debugLog } from '@/platform/core/debugLog';
@@ -25,6 +25,19 @@ import {
 
 const LOAD_FAILED = '加载失败，请稍后重试';
 const estimateSize = (index: number) => (index === 0 ? 150 : 96);
+// A row's height comes from the resize observer, after the frame's own layout: reading it as each row
+// mounts forced a layout per row (some 20 ms a screen at 4x while scrolling). Until then a row keeps the
+// height it was last seen with, or the estimate.
+const observedSize = (
+  element: Element,
+  entry: ResizeObserverEntry | undefined,
+  list: Virtualizer<HTMLDivElement, Element>,
+) => {
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return Math.round(box.blockSize);
+  const index = list.indexFromElement(element);
+  return list.itemSizeCache.get(list.options.getItemKey(index)) ?? estimateSize(index);
+};
 const ENGLISH = 0;
 
 type Loaded =
@@ -36,7 +49,7 @@ export interface RootAffixExpansionPageProps {
   load?: (component: RootAffixComponent) => Promise<RootAffixExpansion>;
 }
 
-const loadFromShippedDatabase = async (component: RootAffixComponent) => {
+export const loadFromShippedDatabase = async (component: RootAffixComponent) => {
   const { RootAffixAssetService } = await import('@/services/word/RootAffixAssetService');
   return loadRootAffixExpansion(RootAffixAssetService.instance, component);
 };
@@ -108,8 +121,9 @@ function ExpansionList({ component, expansion, tab, onTab }: ListProps) {
     count,
     getScrollElement: () => scroller.current,
     estimateSize,
+    measureElement: observedSize,
     getItemKey: useCallback((index: number) => (index === 0 ? 'header' : `${tab}:${index}`), [tab]),
-    overscan: 6,
+    overscan: 3,
     useFlushSync: false,
   });
 
@@ -225,7 +239,6 @@ const ExpansionWordItem = memo(function ExpansionWordItem({ feature, component, 
       data-word={feature.word}
       onClick={() => onOpen(feature)}
     >
-      <span className={styles.dot} aria-hidden="true" />
       <span className={styles.itemBody}>
         <span className={styles.wordLine}>
           <span className={styles.word}>
@@ -239,15 +252,16 @@ const ExpansionWordItem = memo(function ExpansionWordItem({ feature, component, 
           {meaning && <span className={styles.meaning}>{meaning}</span>}
         </span>
         <DetailLine label="拆分">
-          {feature.components.map((part, i) => (
+          {feature.components.map((part, i, parts) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: the parts of one word never reorder
-            <span key={i}>
-              {i > 0 && <span className={styles.grey}> + </span>}
+            <Fragment key={i}>
               <strong className={isSelectedComponent(part, component) ? styles.marked : styles.part}>
                 {part.display}
               </strong>
-              <span className={styles.grey}>（{part.meaning}）</span>
-            </span>
+              <span className={styles.grey}>
+                （{part.meaning}）{i < parts.length - 1 && ' + '}
+              </span>
+            </Fragment>
           ))}
         </DetailLine>
         {tip && <DetailLine label="记忆">{tip}</DetailLine>}

@@ -59,8 +59,10 @@ export async function loadRootAffixExpansion(
   source: ExpansionSource,
   component: RootAffixComponent,
 ): Promise<RootAffixExpansion> {
-  const variants = await source.getVariantsForComponent(component);
-  const groupMeaning = await source.getMeaningForComponent(component);
+  const [variants, groupMeaning] = await Promise.all([
+    source.getVariantsForComponent(component),
+    source.getMeaningForComponent(component),
+  ]);
   const lists = await Promise.all(
     variants.map((variant) => source.getFeaturesForComponent(component, variant)),
   );

@@ -14,7 +14,7 @@ import { LoadingWidget } from '@/widgets/LoadingWidget';
 import { WordPronunciationButton } from '@/widgets/word/audio/WordPronunciationButton';
 import { WordCardActionButtons } from '@/widgets/word/card/WordCardActionButtons';
 import { type PlayChatExample, WordChatMessage } from '@/widgets/word/card/WordChatMessage';
-import { ExampleCard, type WordLearnCardActions } from '../learn/WordLearnCardViews';
+import { ExampleCard, useChatPageShown, type WordLearnCardActions } from '../learn/WordLearnCardViews';
 import { WordLearnFeatureSection } from '../learn/WordLearnFeatureSection';
 import { featureIdOf } from '../learn/WordLearnState';
 import {
@@ -122,12 +122,13 @@ function MainContent({ controller, state }: ContentProps) {
   const root = useRef<HTMLDivElement>(null);
   const word = state.word!;
   const withChat = state.hasChatPage;
-  const { pager, onScroll } = useCardPager(
-    state.currentPage,
-    word,
-    { shown: true, show: NO_OP },
-    { setPage: (page) => controller.setCurrentPage(page), setVisibleMessageCount: NO_OP },
-  );
+  // The chat page is neither laid out nor painted until a finger may swipe to it: drawn with the word's
+  // page, it made the content's frame a long task.
+  const chatShown = useChatPageShown(withChat, word);
+  const { pager, onScroll } = useCardPager(state.currentPage, word, chatShown, {
+    setPage: (page) => controller.setCurrentPage(page),
+    setVisibleMessageCount: NO_OP,
+  });
   const onPlayChat = useCallback<PlayChatExample>(
     (text, index, furigana, chatContent) =>
       void controller.playExampleSentence(text, index, { furigana, chatContent }),
@@ -147,12 +148,16 @@ function MainContent({ controller, state }: ContentProps) {
         data-testid="word-detail-pager"
         data-swipe={withChat}
         onScroll={onScroll}
+        onPointerMove={chatShown.onPointerMove}
       >
         <div className={styles.pagerPage}>
           <WordPageContent controller={controller} state={state} />
         </div>
         {withChat && (
-          <div className={styles.pagerPage} data-testid="word-detail-chat-page">
+          <div
+            className={chatShown.shown ? styles.pagerPage : `${styles.pagerPage} ${shared.offPage}`}
+            data-testid="word-detail-chat-page"
+          >
             <div className={styles.chatPage}>
               <WordChatMessage
                 chatContents={word.chatContents}

@@ -93,4 +93,24 @@ describe('RootAffixFeatureContent', () => {
       setRootAffixExpansionLink(null);
     }
   });
+
+  it.each<[string, RootAffixComponent[], boolean, number]>([
+    ['rows through the installed link', PARTS, false, 1],
+    ['rows of a caller that leads elsewhere', PARTS, true, 0],
+    ['a tip without rows', [], false, 0],
+  ])('loads the expansion page ahead for %s', (_, parts, ownWay, loads) => {
+    const prepare = vi.fn();
+    setRootAffixExpansionLink(vi.fn(), { prepare });
+    try {
+      renderWithNavigator(
+        <RootAffixFeatureContent
+          feature={feature(parts, '多读')}
+          onOpenComponent={ownWay ? vi.fn() : undefined}
+        />,
+      );
+      expect(prepare).toHaveBeenCalledTimes(loads);
+    } finally {
+      setRootAffixExpansionLink(null);
+    }
+  });
 });

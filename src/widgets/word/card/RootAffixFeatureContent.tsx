@@ -7,7 +7,7 @@ import type { RootAffixFeature } from '@/models/word/RootAffixFeature';
 import { useOptionalNavContext } from '@/platform/navigator/hooks';
 import { watchTextFit } from '@/platform/text/textFit';
 import styles from './RootAffixFeatureContent.module.css';
-import { rootAffixExpansionLink } from './rootAffixExpansionLink';
+import { prepareRootAffixExpansionLink, rootAffixExpansionLink } from './rootAffixExpansionLink';
 
 const TYPE_TAGS: Readonly<Record<string, string>> = {
   prefix: '前缀',
@@ -36,6 +36,10 @@ export function RootAffixFeatureContent({ feature, onOpenComponent }: RootAffixF
     });
   const tip = feature.displayMemoryTip;
   const { components } = feature;
+  const leadsToExpansion = !onOpenComponent && components.length > 0;
+  useEffect(() => {
+    if (leadsToExpansion) prepareRootAffixExpansionLink();
+  }, [leadsToExpansion]);
   return (
     <div className={styles.content} data-testid="root-affix-feature">
       {components.length > 0 && (

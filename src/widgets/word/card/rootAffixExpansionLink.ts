@@ -7,9 +7,20 @@ import type { NavContext } from '@/platform/navigator/types';
 export type RootAffixExpansionOpener = (context: NavContext, component: RootAffixComponent) => void;
 
 let installed: RootAffixExpansionOpener | null = null;
+let preparer: (() => void) | null = null;
 
-export function setRootAffixExpansionLink(opener: RootAffixExpansionOpener | null): void {
+/** `prepare` loads the page's code ahead, called when rows that lead there are shown. */
+export function setRootAffixExpansionLink(
+  opener: RootAffixExpansionOpener | null,
+  { prepare = null }: { prepare?: (() => void) | null } = {},
+): void {
   installed = opener;
+  preparer = opener ? prepare : null;
+}
+
+/** Rows that lead to the expansion page are shown: its code may be loaded ahead, so a tap pushes it at once. */
+export function prepareRootAffixExpansionLink(): void {
+  preparer?.();
 }
 
 /** The installed link; null before the start-up has installed one. */
