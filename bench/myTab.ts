@@ -12,13 +12,14 @@ const RATE = 4;
 const CHARACTERS = 20;
 const MESSAGES = 100_000;
 
-// From the next pointerdown to the frame after the one in which the element is visible (its paint done).
+// From the next pointerdown to the frame after the one in which the element is visible (its paint done);
+// a tab kept laid out while hidden is there all along, but with its visibility hidden.
 // A text, not a function: the bundler's name helper does not exist in the page.
 const TAP_TO_PAINT = `(selector) => new Promise((resolve) => {
   let start = 0;
   const look = () => {
     const found = document.querySelector(selector);
-    if (found && found.checkVisibility()) {
+    if (found && found.checkVisibility({ visibilityProperty: true })) {
       requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
       return;
     }

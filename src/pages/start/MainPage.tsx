@@ -131,7 +131,11 @@ export function MainPage({ selectedIndex = null, playOpeningAudioOnFirstBuild = 
     <div className={styles.page} data-testid="main-page">
       <div className={styles.body}>
         {pages.map((page, index) => (
-          <div key={MAIN_TABS[index].label} className={styles.tab} hidden={index !== currentIndex}>
+          <div
+            key={MAIN_TABS[index].label}
+            className={MAIN_TABS[index].laidOutWhileHidden ? `${styles.tab} ${styles.laidOut}` : styles.tab}
+            hidden={index !== currentIndex}
+          >
             {(allTabsMounted || shownTabs.current.has(index)) && <Suspense fallback={null}>{page}</Suspense>}
           </div>
         ))}

@@ -32,6 +32,11 @@ export interface MainTab {
   label: string;
   selectedIcon: string;
   unselectedIcon: string;
+  /**
+   * Kept laid out (though not drawn) while hidden, so a tap shows it without styling and laying out its
+   * page first: some 50 ms at 4x CPU for the my tab's long menu.
+   */
+  laidOutWhileHidden?: boolean;
 }
 
 export const WORD_TAB = 0;
@@ -57,6 +62,7 @@ export const MAIN_TABS: readonly MainTab[] = [
     label: '我的',
     selectedIcon: 'assets/images/word/my_nozero.svg',
     unselectedIcon: 'assets/images/word/my_zero.svg',
+    laidOutWhileHidden: true,
   },
 ];
 
