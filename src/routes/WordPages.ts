@@ -31,4 +31,6 @@ export const wordPages: PageRegistry<typeof names.readers> = {
   [names.searchWord]: lazyPage(() => import('@/pages/word/search/SearchWordPage')),
   [names.examContent]: lazyPage(() => import('@/pages/word/examContent/ExamContentPage')),
   [names.spellWordSelection]: lazyPage(() => import('@/pages/word/spellPicker/SpellWordSelectionPage')),
+  [names.notification]: lazyPage(() => import('@/pages/word/notification/NotificationPage')),
+  [names.notificationDetail]: lazyPage(() => import('@/pages/word/notification/NotificationDetailPage')),
 };
