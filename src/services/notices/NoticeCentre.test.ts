@@ -58,7 +58,10 @@ describe('read marks', () => {
   it('marks one notice on the server, then in both stored lists', async () => {
     await LoadingService.instance.loadNotificationData();
     const stored = (await box()).get('userNoticeDTOs') as object[];
-    await (await box()).put('userNoticeDTOs', [...stored, { noticeId: 1, noticeTitle: '同号', extra: 'kept' }]);
+    await (await box()).put('userNoticeDTOs', [
+      ...stored,
+      { noticeId: 1, noticeTitle: '同号', extra: 'kept' },
+    ]);
 
     expect(await markNoticeRead(1)).toBe(true);
 
