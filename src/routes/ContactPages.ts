@@ -18,4 +18,5 @@ export const contactPages: PageRegistry<typeof names.readers> = {
   [names.listenAnswer]: lazyPage(() => import('@/pages/contact/listenAnswer/ListenAnswerPage')),
   [names.listenVip]: lazyPage(() => import('@/pages/contact/listenVip/ListenVipPage')),
   [names.listenAudio]: lazyPage(() => import('@/pages/contact/listenAudio/ListenAudioPage')),
+  [names.study]: lazyPage(() => import('@/pages/contact/study/StudyPage')),
 };
