@@ -10,4 +10,6 @@ export const myPages: PageRegistry<typeof names.readers> = {
   [names.listenRecord]: lazyPage(() => import('@/pages/my/record/ListenRecordPage')),
   [names.listenHistory]: lazyPage(() => import('@/pages/my/record/ListenHistoryPage')),
   [names.wordDetail]: WordDetailPageModule,
+  [names.studyReminderSettings]: lazyPage(() => import('@/pages/my/reminder/StudyReminderSettingsPage')),
+  [names.reminderContentSettings]: lazyPage(() => import('@/pages/my/reminder/ReminderContentSettingsPage')),
 };
