@@ -47,4 +47,5 @@ export async function installDevTools(): Promise<void> {
   void import('./lessonBench').then((bench) => bench.installLessonBench());
   void import('./lessonProbe').then((probe) => probe.installLessonProbe());
   void import('./widgetProbe').then((probe) => probe.installWidgetProbe());
+  void import('./notificationProbe').then((probe) => probe.installNotificationProbe());
 }
