@@ -33,4 +33,5 @@ export const wordPages: PageRegistry<typeof names.readers> = {
   [names.spellWordSelection]: lazyPage(() => import('@/pages/word/spellPicker/SpellWordSelectionPage')),
   [names.notification]: lazyPage(() => import('@/pages/word/notification/NotificationPage')),
   [names.notificationDetail]: lazyPage(() => import('@/pages/word/notification/NotificationDetailPage')),
+  [names.diary]: lazyPage(() => import('@/pages/word/diary/DiaryPage')),
 };
