@@ -81,7 +81,13 @@ describe('the study reminder settings', () => {
     await expect
       .poll(() => pending(page))
       .toEqual([
-        expect.objectContaining({ id: 999, time: '20:00', repeatsDaily: true, payload: 'study_reminder' }),
+        expect.objectContaining({
+          id: 999,
+          title: 'Emma',
+          time: '20:00',
+          repeatsDaily: true,
+          payload: 'study_reminder',
+        }),
       ]);
     await screenshot(page, 'study-reminder-settings-on');
 

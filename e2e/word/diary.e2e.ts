@@ -36,5 +36,15 @@ describe('the diary page', () => {
     await expect
       .poll(() => page.evaluate(() => window.__routePushProbe!.pushes))
       .toEqual([{ name: '/word/daybook', arguments: { fromRoute: null, refreshData: null } }]);
+    await diary.getByRole('button', { name: '返回' }).click();
+  });
+
+  it('opens the study history placeholder', async () => {
+    const { page } = session;
+    await tap(page, '学习记录');
+    const history = page.getByTestId('study-history-page');
+    await history.getByText('学习陪伴历史记录').waitFor();
+    await history.getByRole('heading', { name: '学习记录' }).waitFor();
+    await screenshot(page, 'study-history-page');
   });
 });

@@ -354,6 +354,7 @@ export function GalleryPage() {
 
       <Section title="页面">
         <Tap label="日记" onTap={() => void context.navigator.pushNamed('/word/diary')} />
+        <Tap label="学习记录" onTap={() => void context.navigator.pushNamed('/word/study_history')} />
       </Section>
 
       <section className={styles.section}>
