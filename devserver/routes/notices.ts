@@ -1,7 +1,7 @@
 // "/user/getNotice": the system notices every account sees and the notices addressed to one account, each
 // with that account's read mark, and how many are unread. Read marks are kept per account in
-// `noticesOf(ctx)`, so the notice centre's requests can set them later.
-import { type DevContext, protectedRoute } from '../context';
+// `noticesOf(ctx)`; "/user/checkNotice/{id}" and "/user/checkNotices" set them.
+import { bodyOf, type DevContext, protectedRoute } from '../context';
 import { ok } from '../envelope';
 
 export interface DemoNotice {
@@ -18,6 +18,10 @@ export interface NoticeStore {
   system: DemoNotice[];
   /** The notices of one account, by share code. */
   personal: Map<string, DemoNotice[]>;
+  /** Accounts that see no notice at all (test control). */
+  emptied: Set<string>;
+  /** Accounts whose user list ends with an element the app cannot read (test control). */
+  withBadElement: Set<string>;
 }
 
 const SYSTEM_NOTICE = 1;
@@ -34,6 +38,8 @@ function notice(
   return { noticeId, noticeType, noticeTitle, noticeContent, createTime, readBy: new Set(readBy) };
 }
 
+// Against the e2e page clock 2026-01-15 10:00 China time: unread 90 minutes old, read 25 hours old, and the
+// account's own notice unread from 30 seconds ago.
 function seedNotices(): NoticeStore {
   return {
     system: [
@@ -42,15 +48,15 @@ function seedNotices(): NoticeStore {
         SYSTEM_NOTICE,
         '维珂上线单词剧场',
         '和你的学习伙伴一起走进场景，用今天学过的单词完成任务吧！在单词页点击“单词剧场”即可开始。',
-        '2026-01-08 10:00:00',
-        ['VK1001'],
+        '2026-01-15 08:30:00',
       ),
       notice(
         2,
         SYSTEM_NOTICE,
         '春节期间服务安排',
         '春节期间学习计划照常进行，罐头兑换和客服回复可能稍有延迟，祝大家新春快乐！',
-        '2026-02-10 09:30:00',
+        '2026-01-14 09:00:00',
+        ['VK1001'],
       ),
     ],
     personal: new Map([
@@ -58,19 +64,11 @@ function seedNotices(): NoticeStore {
         'VK1001',
         [
           notice(
-            101,
-            PERSONAL_NOTICE,
-            '连续学习 20 天达成',
-            '你已经连续学习 20 天啦，奖励的 5 个罐头已经放进你的账户，继续加油！',
-            '2026-01-29 21:16:40',
-            ['VK1001'],
-          ),
-          notice(
-            102,
+            3,
             PERSONAL_NOTICE,
             '反馈已处理',
             '你反馈的 abandon 音标问题已经修正，感谢你帮助维珂变得更好～',
-            '2026-02-03 14:05:09',
+            '2026-01-15 09:59:30',
           ),
         ],
       ],
@@ -87,6 +85,8 @@ function seedNotices(): NoticeStore {
         ],
       ],
     ]),
+    emptied: new Set(),
+    withBadElement: new Set(),
   };
 }
 
@@ -105,12 +105,55 @@ function noticeJson(item: DemoNotice, shareCode: string) {
   };
 }
 
+/** The notices one account sees, system ones first. */
+function visibleTo(store: NoticeStore, shareCode: string): { system: DemoNotice[]; user: DemoNotice[] } {
+  if (store.emptied.has(shareCode)) return { system: [], user: [] };
+  return { system: store.system, user: store.personal.get(shareCode) ?? [] };
+}
+
+/** Marks the account's notices with these ids read; ids it cannot see are left alone. */
+function markRead(ctx: DevContext, shareCode: string, ids: readonly number[]): void {
+  const { system, user } = visibleTo(noticesOf(ctx), shareCode);
+  for (const item of [...system, ...user]) if (ids.includes(item.noticeId)) item.readBy.add(shareCode);
+}
+
 export function registerNoticeRoutes(ctx: DevContext): void {
   protectedRoute(ctx, 'POST', '/user/getNotice', (_request, owner) => {
     const store = noticesOf(ctx);
-    const system = store.system.map((item) => noticeJson(item, owner.shareCode));
-    const user = (store.personal.get(owner.shareCode) ?? []).map((item) => noticeJson(item, owner.shareCode));
+    const visible = visibleTo(store, owner.shareCode);
+    const system = visible.system.map((item) => noticeJson(item, owner.shareCode));
+    const user = visible.user.map((item) => noticeJson(item, owner.shareCode));
     const uncheckedNum = [...system, ...user].filter((item) => !item.ifChecked).length;
-    return ok({ systemNoticeDTOs: system, userNoticeDTOs: user, uncheckedNum });
+    const badUser = store.withBadElement.has(owner.shareCode)
+      ? [{ noticeId: 9, noticeTitle: '格式不对的通知', noticeContent: '', ifChecked: 0, createTime: '' }]
+      : [];
+    return ok({ systemNoticeDTOs: system, userNoticeDTOs: [...user, ...badUser], uncheckedNum });
+  });
+  protectedRoute(ctx, 'POST', '/user/checkNotice/:noticeId', (request, owner) => {
+    const id = Number((request.params as { noticeId: string }).noticeId);
+    if (!Number.isSafeInteger(id)) return { code: 400, data: null, msg: '通知编号无效' };
+    markRead(ctx, owner.shareCode, [id]);
+    return ok(null);
+  });
+  protectedRoute(ctx, 'POST', '/user/checkNotices', (request, owner) => {
+    const ids = (bodyOf(request).noticeIdList ?? null) as unknown;
+    if (!Array.isArray(ids) || !ids.every((id) => Number.isSafeInteger(id)))
+      return { code: 400, data: null, msg: 'noticeIdList 应为整数列表' };
+    markRead(ctx, owner.shareCode, ids as number[]);
+    return ok(null);
+  });
+
+  // Test controls: an account's notice lists emptied or served with one malformed element, and the seed back.
+  ctx.app.post('/__control/notices', async (request) => {
+    const { shareCode, empty, badElement } = bodyOf(request);
+    if (typeof shareCode !== 'string') return ok({ changed: false });
+    const store = noticesOf(ctx);
+    if (empty === true) store.emptied.add(shareCode);
+    if (badElement === true) store.withBadElement.add(shareCode);
+    return ok({ changed: true });
+  });
+  ctx.app.post('/__control/noticesReset', async () => {
+    Object.assign(noticesOf(ctx), seedNotices());
+    return ok({ reset: true });
   });
 }

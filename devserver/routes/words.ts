@@ -204,11 +204,18 @@ export function registerWordRoutes(ctx: DevContext): void {
     const valid =
       (body.newWordPlan === undefined || (isWhole(body.newWordPlan) && body.newWordPlan >= 1)) &&
       (body.reminderMode === undefined || [0, 1, 2].includes(body.reminderMode as number)) &&
+      (body.reminderTime === undefined ||
+        (typeof body.reminderTime === 'string' && /^([01]\d|2[0-3]):[0-5]\d$/.test(body.reminderTime))) &&
+      (body.reminderContentMode === undefined || [1, 2].includes(body.reminderContentMode as number)) &&
+      (body.reminderContent === undefined || typeof body.reminderContent === 'string') &&
       flags.every((key) => body[key] === undefined || typeof body[key] === 'boolean');
     if (!valid) return fail(400, '参数错误', false);
     const progress = progressOf(owner.shareCode);
     if (isWhole(body.newWordPlan)) progress.newWordPlan = body.newWordPlan;
     if (isWhole(body.reminderMode)) progress.settings.reminderMode = body.reminderMode;
+    if (typeof body.reminderTime === 'string') progress.settings.reminderTime = body.reminderTime;
+    if (isWhole(body.reminderContentMode)) progress.settings.reminderContentMode = body.reminderContentMode;
+    if (typeof body.reminderContent === 'string') progress.settings.reminderContent = body.reminderContent;
     for (const key of flags) if (typeof body[key] === 'boolean') progress.settings[key] = body[key];
     return ok(true);
   });

@@ -46,4 +46,5 @@ export async function installDevTools(): Promise<void> {
   void import('./lessonProbe').then((probe) => probe.installLessonProbe());
   void import('./widgetProbe').then((probe) => probe.installWidgetProbe());
   void import('./galleryProbe').then((probe) => probe.installGalleryProbe());
+  void import('./notificationProbe').then((probe) => probe.installNotificationProbe());
 }

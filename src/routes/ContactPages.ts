@@ -19,4 +19,5 @@ export const contactPages: PageRegistry<typeof names.readers> = {
   [names.listenVip]: lazyPage(() => import('@/pages/contact/listenVip/ListenVipPage')),
   [names.listenAudio]: lazyPage(() => import('@/pages/contact/listenAudio/ListenAudioPage')),
   [names.chatBubble]: lazyPage(() => import('@/pages/my/ChatBubblePage')),
+  [names.study]: lazyPage(() => import('@/pages/contact/study/StudyPage')),
 };

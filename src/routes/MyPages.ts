@@ -18,4 +18,6 @@ export const myPages: PageRegistry<typeof names.readers> = {
   [names.moreConfig]: lazyPage(() => import('@/pages/my/moreConfig/MoreConfigPage')),
   [names.aboutUs]: lazyPage(() => import('@/pages/my/about/AboutUsPage')),
   [names.wordRecord]: lazyPage(() => import('@/pages/my/record/WordRecordPage')),
+  [names.studyReminderSettings]: lazyPage(() => import('@/pages/my/reminder/StudyReminderSettingsPage')),
+  [names.reminderContentSettings]: lazyPage(() => import('@/pages/my/reminder/ReminderContentSettingsPage')),
 };

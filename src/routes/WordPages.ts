@@ -44,4 +44,8 @@ export const wordPages: PageRegistry<typeof names.readers> = {
     () => import('@/pages/word/personalized/PersonalizedWordEditPage'),
   ),
   [names.newWordPage]: lazyPage(() => import('@/pages/word/personalized/NewWordPage')),
+  [names.notification]: lazyPage(() => import('@/pages/word/notification/NotificationPage')),
+  [names.notificationDetail]: lazyPage(() => import('@/pages/word/notification/NotificationDetailPage')),
+  [names.diary]: lazyPage(() => import('@/pages/word/diary/DiaryPage')),
+  [names.studyHistory]: lazyPage(() => import('@/pages/contact/study/StudyHistoryPage')),
 };

@@ -352,6 +352,11 @@ export function GalleryPage() {
         />
       </Section>
 
+      <Section title="页面">
+        <Tap label="日记" onTap={() => void context.navigator.pushNamed('/word/diary')} />
+        <Tap label="学习记录" onTap={() => void context.navigator.pushNamed('/word/study_history')} />
+      </Section>
+
       <section className={styles.section}>
         <h2 className={styles.sectionTitle}>小组件</h2>
         <div className={styles.views}>

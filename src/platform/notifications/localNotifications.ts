@@ -1,6 +1,7 @@
 // Local notifications of the app: the phone's notification centre through the Capacitor plugin, and in a
 // browser a stand-in that keeps what was scheduled in memory (a page cannot schedule for when it is closed).
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import { clock } from '../core/clock';
 import { debugLog } from '../core/debugLog';
 
 export interface LocalNotificationRequest {
@@ -14,6 +15,8 @@ export interface LocalNotificationRequest {
   /** Handed to the tap listener when the notification is tapped. */
   payload?: string;
   channelId?: string;
+  /** The picture beside the text, as JPEG bytes. */
+  largeIcon?: Uint8Array;
 }
 
 export interface LocalNotificationChannel {
@@ -128,6 +131,13 @@ export class MemoryLocalNotifications implements LocalNotificationCenter {
 
 const IMPORTANCE = { default: 3, high: 4 } as const;
 
+/** A daily schedule's hour and minute as today's date at that time, the form `at` has for a daily one. */
+function dailyTimeOf(on: { hour?: number; minute?: number } | undefined): Date | undefined {
+  if (on?.hour === undefined || on.minute === undefined) return undefined;
+  const today = clock.now();
+  return new Date(today.getFullYear(), today.getMonth(), today.getDate(), on.hour, on.minute, 0, 0);
+}
+
 class CapacitorLocalNotifications implements LocalNotificationCenter {
   #tapHandle: PluginListenerHandle | null = null;
 
@@ -143,6 +153,7 @@ class CapacitorLocalNotifications implements LocalNotificationCenter {
   async schedule(notifications: LocalNotificationRequest[]): Promise<void> {
     const plugin = await this.#plugin();
     await plugin.schedule({
+      // The plugin takes a large icon only as a resource name, so the JPEG bytes are not handed on here.
       notifications: notifications.map(({ id, title, body, at, repeatsDaily, payload, channelId }) => ({
         id,
         title,
@@ -167,7 +178,7 @@ class CapacitorLocalNotifications implements LocalNotificationCenter {
       id,
       title,
       body,
-      at: schedule?.at ? new Date(schedule.at) : undefined,
+      at: schedule?.at ? new Date(schedule.at) : dailyTimeOf(schedule?.on),
       repeatsDaily: schedule?.on !== undefined,
       payload: typeof extra?.payload === 'string' ? extra.payload : undefined,
     }));

@@ -147,15 +147,15 @@ describe('notices', () => {
     await LoadingService.instance.loadNotificationData();
 
     const notices = box(BoxNames.notificationBox);
-    expect(noticeIds()).toEqual([1, 2, 101, 102]);
+    expect(noticeIds()).toEqual([1, 2, 3]);
     expect(notices.get('uncheckedNum')).toBe(2);
     expect((notices.get('systemNoticeDTOs') as unknown[])[0]).toEqual({
       noticeId: 1,
       noticeTitle: '维珂上线单词剧场',
       noticeContent: expect.any(String),
-      ifChecked: true,
+      ifChecked: false,
       noticeType: 1,
-      createTime: '2026-01-08 10:00:00',
+      createTime: '2026-01-15 08:30:00',
     });
     expect(notices.containsKey('lastUpdateTime')).toBe(false);
   });

@@ -5,15 +5,21 @@ import { setUpWordStateKit } from '@testing/wordStateTestKit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoxNames } from '@/constants/boxNames';
 import { setClock } from '@/platform/core/clock';
+import { sha256Hex } from '@/platform/core/sha256';
+import { joinPath } from '@/platform/files/paths';
+import { setImageCodec } from '@/platform/images/image';
 import { navigatorKey } from '@/platform/navigator/navigatorKey';
 import type { NavigatorState } from '@/platform/navigator/types';
+import { platform } from '@/platform/platformServices';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { IdolService } from '@/services/idol/IdolService';
+import { HttpUtil } from '@/utils/HttpUtil';
 import {
   DAILY_REMINDER_BOX,
   DAILY_REMINDER_ID,
   DAILY_REMINDER_KEY,
   EXACT_ALARM_PERMISSION_OFF,
+  NOTIFICATION_AVATARS_FOLDER,
   NOTIFICATION_CHANNEL,
   NOTIFICATION_PERMISSION_OFF,
   NotificationService,
@@ -83,9 +89,14 @@ describe('restoring the stored reminder at start', () => {
   const stored = { hour: 9, minute: 0, title: 'Emma' };
   it.each<[string, unknown, [string, string]]>([
     [
-      'a record whose title and body are still pending is left alone',
-      { ...stored, body: '旧的' },
+      'a record whose title, body and time are still pending is left alone',
+      { ...stored, hour: 7, body: '旧的' },
       ['旧的', '2026-05-10T07:00'],
+    ],
+    [
+      'a record whose time differs is scheduled again',
+      { ...stored, body: '旧的' },
+      ['旧的', '2026-05-10T09:00'],
     ],
     [
       'a record whose body differs is scheduled again',
@@ -114,6 +125,64 @@ describe('restoring the stored reminder at start', () => {
       [body, new Date(at)],
     ]);
     expect(app.center.channelList.get(NOTIFICATION_CHANNEL.id)?.name).toBe('单词学习通知');
+  });
+});
+
+describe("the study character's picture as the large icon", () => {
+  const fakeJpeg = Uint8Array.of(0xff, 0xd8, 0xff, 0xd9);
+  let download: ReturnType<typeof vi.spyOn>;
+
+  beforeEach(async () => {
+    setImageCodec({
+      decode: async (bytes) => (bytes.length ? { width: 512, height: 512, close() {} } : null),
+      encodeJpeg: async () => fakeJpeg,
+    });
+    download = vi.spyOn(HttpUtil.prototype, 'getFullUrl');
+    await HiveStorageService.instance.openBox(BoxNames.idolBox);
+    await new IdolService().getBindIdol();
+  });
+  afterEach(() => {
+    setImageCodec(null);
+    vi.restoreAllMocks();
+  });
+
+  const studyRecord = async () => {
+    const idols = await HiveStorageService.instance.openBox(BoxNames.idolBox);
+    const key = idols.keys().find((k) => (idols.get(k) as Record<string, unknown>)?.ifUse === 1);
+    return { idols, key: key as string, record: idols.get(key as string) as Record<string, unknown> };
+  };
+  const schedule = () =>
+    NotificationService.showDailyNotification('Emma', '该背单词啦', { hour: 9, minute: 0 });
+
+  it('is downloaded once per address, kept under a hash of the whole address', async () => {
+    await schedule();
+    await schedule();
+    expect(app.center.scheduled.get(DAILY_REMINDER_ID)?.largeIcon).toEqual(fakeJpeg);
+    expect(download).toHaveBeenCalledTimes(1);
+    const { record } = await studyRecord();
+    const folder = joinPath(await platform.files.documentsDir(), NOTIFICATION_AVATARS_FOLDER);
+    expect((await platform.files.list(folder)).map((entry) => entry.name)).toEqual([
+      `${await sha256Hex(String(record.imgSrc))}.png`,
+    ]);
+  });
+
+  it.each([
+    ['a plain http address off this device', 'http://pictures.example/a.png'],
+    ['an address that is no address', '../../secrets.png'],
+  ])('is not fetched from %s: the reminder goes without it', async (_case, imgSrc) => {
+    const { idols, key, record } = await studyRecord();
+    await idols.put(key, { ...record, imgSrc });
+    await schedule();
+    expect(download).not.toHaveBeenCalled();
+    expect(app.center.scheduled.get(DAILY_REMINDER_ID)?.largeIcon).toBeUndefined();
+  });
+
+  it('is not asked for without a study character', async () => {
+    const { idols, key, record } = await studyRecord();
+    await idols.put(key, { ...record, ifUse: 0 });
+    await schedule();
+    expect(download).not.toHaveBeenCalled();
+    expect(app.center.scheduled.has(DAILY_REMINDER_ID)).toBe(true);
   });
 });
 

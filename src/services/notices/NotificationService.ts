@@ -5,12 +5,17 @@ import { BoxNames } from '@/constants/boxNames';
 import { asRecord, type JsonRecord } from '@/models/jsonFields';
 import { clock } from '@/platform/core/clock';
 import { debugLog } from '@/platform/core/debugLog';
+import { sha256Hex } from '@/platform/core/sha256';
+import { joinPath } from '@/platform/files/paths';
 import { navigatorKey } from '@/platform/navigator/navigatorKey';
 import { localNotifications } from '@/platform/notifications/localNotifications';
+import { platform } from '@/platform/platformServices';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { IdolService } from '@/services/idol/IdolService';
 import { isIdolRecordKey } from '@/services/idol/idolRecord';
 import type { TimeOfDay } from '@/utils/DateUtils';
+import { HttpUtil } from '@/utils/HttpUtil';
+import { ImageUtil } from '@/utils/ImageUtil';
 
 const CHINA_TIME_ZONE = 'Asia/Shanghai';
 const LOG = '[NotificationService]';
@@ -37,11 +42,29 @@ export const EXACT_ALARM_PERMISSION_OFF =
 
 const CHAT_DETAIL_ROUTE = '/contact/chat-detail';
 
+export const NOTIFICATION_AVATARS_FOLDER = 'notification_avatars';
+const LARGE_ICON_SIDE = 256;
+const LARGE_ICON_MAX_BYTES = 102_400;
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** An https address; plain http only for a loopback host (the stand-in back end). */
+function isFetchableAvatarAddress(address: string): boolean {
+  try {
+    const url = new URL(address);
+    if (!url.hostname) return false;
+    return url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname));
+  } catch {
+    return false;
+  }
+}
+
 export interface PendingNotification {
   id: number;
   title: string;
   body: string;
   payload: string | null;
+  /** The device-local time of day it fires at; null when the system does not say. */
+  time: TimeOfDay | null;
 }
 
 /** The study character as the reminder and its tap use it. */
@@ -243,7 +266,7 @@ export class NotificationService {
     return NotificationService.checkAndRestoreDailyReminder();
   }
 
-  /** Schedules the stored reminder again unless a pending one has its title and body. */
+  /** Schedules the stored reminder again unless a pending one has its title, body and time of day. */
   static async checkAndRestoreDailyReminder(): Promise<void> {
     try {
       // Opened here (not only taken when open): the start-up opens no such box, and the restore must
@@ -258,7 +281,14 @@ export class NotificationService {
       if (!isWhole(hour) || !isWhole(minute) || typeof title !== 'string' || typeof body !== 'string')
         throw new Error(`${DAILY_REMINDER_KEY} 的值类型不对`);
       const pending = await NotificationService.getPendingNotifications();
-      if (pending.some((request) => request.title === title && request.body === body)) return;
+      const stillScheduled = pending.some(
+        (request) =>
+          request.title === title &&
+          request.body === body &&
+          request.time?.hour === hour &&
+          request.time.minute === minute,
+      );
+      if (stillScheduled) return;
       await NotificationService.showDailyNotification(title, body, { hour, minute });
     } catch (error) {
       debugLog(LOG, '恢复每日提醒失败', error);
@@ -278,6 +308,7 @@ export class NotificationService {
     ) {
       throw new Error(EXACT_ALARM_PERMISSION_OFF);
     }
+    const largeIcon = await NotificationService.#getTeacherAvatarBitmap();
     await localNotifications().schedule([
       {
         id: DAILY_REMINDER_ID,
@@ -287,8 +318,75 @@ export class NotificationService {
         repeatsDaily: true,
         payload: STUDY_REMINDER_PAYLOAD,
         channelId: NOTIFICATION_CHANNEL.id,
+        ...(largeIcon ? { largeIcon } : {}),
       },
     ]);
+  }
+
+  /** The study character's picture as JPEG bytes of at most 256 x 256 pixels and 100 KiB; null without one. */
+  static async #getTeacherAvatarBitmap(): Promise<Uint8Array | null> {
+    try {
+      const teacher = NotificationService.getCurrentTeacherInfo();
+      if (!teacher || teacher.idolBindId <= 0) return null;
+      const { localImgSrc, remoteImgSrc } = NotificationService.#getIdolInfoFromBox(
+        teacher.idolBindId,
+        teacher.idolId,
+      );
+      const files = platform.files;
+      let source: string | null = null;
+      if (localImgSrc && (await files.exists(localImgSrc))) source = localImgSrc;
+      else if (remoteImgSrc) source = await NotificationService.#downloadAndCacheAvatar(remoteImgSrc);
+      if (!source) return null;
+      const compressed = await ImageUtil.compressImageToSize(
+        source,
+        LARGE_ICON_SIDE,
+        LARGE_ICON_SIDE,
+        LARGE_ICON_MAX_BYTES,
+      );
+      return compressed ? await files.readBytes(compressed) : null;
+    } catch (error) {
+      debugLog(LOG, '读取提醒头像失败', messageOf(error));
+      return null;
+    }
+  }
+
+  /** The local and remote picture of the first record with this idolId or idolBindId. */
+  static #getIdolInfoFromBox(
+    idolBindId: number,
+    idolId: number,
+  ): { localImgSrc?: string; remoteImgSrc?: string } {
+    const record = idolRecords()?.find(
+      (item) => item && (lenientId(item.idolId) === idolId || lenientId(item.idolBindId) === idolBindId),
+    );
+    if (!record) return {};
+    const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+    return { localImgSrc: text(record.imgLocalSrc), remoteImgSrc: text(record.imgSrc) };
+  }
+
+  /**
+   * The picture at `url`, fetched once per address into "notification_avatars" and named by a hash of the
+   * whole address (its last segment may repeat across addresses or climb out of the folder); null on failure.
+   */
+  static async #downloadAndCacheAvatar(url: string): Promise<string | null> {
+    try {
+      if (!isFetchableAvatarAddress(url)) {
+        debugLog(LOG, '提醒头像地址不是 https，不下载');
+        return null;
+      }
+      const files = platform.files;
+      const folder = joinPath(await files.documentsDir(), NOTIFICATION_AVATARS_FOLDER);
+      if (!(await files.exists(folder))) await files.mkdir(folder);
+      const path = joinPath(folder, `${await sha256Hex(url)}.png`);
+      const kept = await files.stat(path);
+      if (kept && !kept.isDirectory && kept.size > 0) return path;
+      const response = await HttpUtil.getInstance().getFullUrl(url);
+      if (response?.status !== 200 || response.data.length < 1) return null;
+      await files.writeBytes(path, response.data);
+      return path;
+    } catch (error) {
+      debugLog(LOG, '下载提醒头像失败', messageOf(error));
+      return null;
+    }
   }
 
   /**
@@ -309,7 +407,13 @@ export class NotificationService {
 
   static async getPendingNotifications(): Promise<PendingNotification[]> {
     const pending = await localNotifications().pending();
-    return pending.map(({ id, title, body, payload }) => ({ id, title, body, payload: payload ?? null }));
+    return pending.map(({ id, title, body, payload, at }) => ({
+      id,
+      title,
+      body,
+      payload: payload ?? null,
+      time: at ? { hour: at.getHours(), minute: at.getMinutes() } : null,
+    }));
   }
 
   /** Cancels every pending and shown local notification of the app; a platform failure reaches the caller. */

@@ -52,6 +52,10 @@ export const BindInfoKeys = { userWordBindInfo: 'userWordBindInfo', energy: 'ene
 export interface StudySettingsUpdate {
   newWordPlan?: number;
   reminderMode?: number;
+  /** China time "HH:mm", sent with "reminderMode" 2. */
+  reminderTime?: string;
+  reminderContentMode?: number;
+  reminderContent?: string;
   praiseAudioEnabled?: boolean;
   encourageAudioEnabled?: boolean;
   exampleAutoPlayEnabled?: boolean;
@@ -60,6 +64,9 @@ export interface StudySettingsUpdate {
 const SETTING_KEYS = [
   'newWordPlan',
   'reminderMode',
+  'reminderTime',
+  'reminderContentMode',
+  'reminderContent',
   'praiseAudioEnabled',
   'encourageAudioEnabled',
   'exampleAutoPlayEnabled',

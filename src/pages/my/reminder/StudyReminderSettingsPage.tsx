@@ -1,0 +1,154 @@
+// "提醒设置": the daily study reminder on or off, smart or at a fixed time, that time and the way to the text.
+import { useEffect, useRef } from 'react';
+import { useNavContext } from '@/platform/navigator/hooks';
+import type { NavContext } from '@/platform/navigator/types';
+import { useProvider, useProviderContainer } from '@/platform/state/ProviderScope';
+import { studyReminderProvider } from '@/providers/word/studyReminderProvider';
+import { MyRoutes } from '@/routes/MyRoutes';
+import { SnackBarUtil } from '@/utils/SnackBarUtil';
+import { AppBackButton } from '@/widgets/AppBackButton';
+import { AppImgs } from '@/widgets/AppImgs';
+import { WordDialogWidget } from '@/widgets/word/dialogs/WordDialogWidget';
+import styles from './ReminderSettings.module.css';
+import {
+  defaultSend,
+  pickReminderTime,
+  type ReminderSettingsDeps,
+  setReminderMode,
+  toggleReminder,
+} from './reminderSettingsActions';
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The reminder state's errors as banners, each once. */
+export function useReminderErrors(context: NavContext): void {
+  const ref = useProviderContainer();
+  const error = useProvider(studyReminderProvider, (state) => state.error);
+  useEffect(() => {
+    if (!error) return;
+    SnackBarUtil.showError(context, error);
+    ref.read(studyReminderProvider.notifier).clearError();
+  }, [error, context, ref]);
+}
+
+/** Runs one tap's work at a time: a tap while the last one's work runs does nothing. */
+export function useOneAtATime(): (work: () => Promise<unknown>) => void {
+  const busy = useRef(false);
+  return (work) => {
+    if (busy.current) return;
+    busy.current = true;
+    void work().finally(() => {
+      busy.current = false;
+    });
+  };
+}
+
+export function reminderDeps(context: NavContext): ReminderSettingsDeps {
+  return { send: defaultSend, showError: (message) => SnackBarUtil.showError(context, message) };
+}
+
+export function StudyReminderSettingsPage() {
+  const context = useNavContext();
+  const ref = useProviderContainer();
+  const state = useProvider(studyReminderProvider);
+  const run = useOneAtATime();
+  useReminderErrors(context);
+  const deps = reminderDeps(context);
+
+  return (
+    <div className={styles.page} data-testid="study-reminder-settings-page">
+      <header className={styles.bar}>
+        <span className={styles.side}>
+          <AppBackButton />
+        </span>
+        <h1 className={styles.title}>提醒设置</h1>
+        <span className={styles.side} />
+      </header>
+      <section className={styles.card}>
+        <div className={styles.row}>
+          {AppImgs.svg('assets/images/my/reminder_settings.svg', { width: 22, height: 22 })}
+          <span className={styles.rowTitle}>提醒</span>
+          {state.isLoading ? (
+            <span className={styles.spinner} role="progressbar" aria-label="保存中" />
+          ) : (
+            <button
+              type="button"
+              role="switch"
+              aria-checked={state.isEnabled}
+              aria-label="提醒"
+              className={styles.switch}
+              onClick={() => run(() => toggleReminder(ref, deps, !state.isEnabled))}
+            >
+              <span className={styles.knob} />
+            </button>
+          )}
+        </div>
+        <div className={styles.row}>
+          {AppImgs.svg('assets/images/my/alarm.svg', { width: 22, height: 22 })}
+          <span className={styles.rowTitle}>提醒模式</span>
+          <div
+            className={styles.slider}
+            role="radiogroup"
+            aria-label="提醒模式"
+            data-mode={state.reminderMode === 2 ? 2 : 1}
+          >
+            <span className={styles.thumb} />
+            {(
+              [
+                [1, '智能'],
+                [2, '定时'],
+              ] as const
+            ).map(([mode, label]) => (
+              <button
+                key={mode}
+                type="button"
+                aria-pressed={(state.reminderMode === 2 ? 2 : 1) === mode}
+                className={styles.option}
+                onClick={() => run(() => setReminderMode(ref, deps, mode))}
+              >
+                {label}
+              </button>
+            ))}
+          </div>
+        </div>
+        {state.reminderMode === 2 && (
+          <button
+            type="button"
+            className={styles.row}
+            onClick={() =>
+              run(() =>
+                pickReminderTime(
+                  ref,
+                  deps,
+                  (current) => WordDialogWidget.showTimePickerDialog(context, current),
+                  () => context.isMounted(),
+                ),
+              )
+            }
+          >
+            {AppImgs.svg('assets/images/my/time.svg', { width: 22, height: 22 })}
+            <span className={styles.rowTitle}>提醒时间</span>
+            <span className={styles.trailing} data-testid="reminder-time">
+              {two(state.reminderTime.hour)}:{two(state.reminderTime.minute)}
+            </span>
+            <span className={styles.arrow}>›</span>
+          </button>
+        )}
+      </section>
+      <section className={styles.card}>
+        <button
+          type="button"
+          className={styles.row}
+          onClick={() => void MyRoutes.navigateToReminderContentSettings(context)}
+        >
+          {AppImgs.svg('assets/images/my/message.svg', { width: 22, height: 22 })}
+          <span className={styles.rowTitle}>提醒内容</span>
+          <span className={styles.trailing}>{state.reminderContentMode === 2 ? '自定义' : '默认'}</span>
+          <span className={styles.arrow}>›</span>
+        </button>
+      </section>
+    </div>
+  );
+}
+
+export default StudyReminderSettingsPage;

@@ -1,0 +1,34 @@
+// One notice: its title in the header and its content as plain text.
+import { NotificationModel } from '@/models/NotificationModel';
+import type { NotificationDetailArgs } from '@/routes/WordRoutes';
+import type { JsonMap } from '@/utils/json/readers';
+import { AppBackButton } from '@/widgets/AppBackButton';
+import styles from './NotificationPage.module.css';
+
+/** The notice the route carries; a record that is no notice shows an empty page. */
+function noticeOf(value: object): NotificationModel {
+  if (value instanceof NotificationModel) return value;
+  try {
+    return NotificationModel.fromJson(value as JsonMap);
+  } catch {
+    return NotificationModel.fromJson({});
+  }
+}
+
+export function NotificationDetailPage(args: NotificationDetailArgs) {
+  const notification = noticeOf(args.notification);
+  return (
+    <div className={styles.page} data-testid="notification-detail-page">
+      <header className={styles.bar}>
+        <span className={styles.side}>
+          <AppBackButton />
+        </span>
+        <h1 className={styles.title}>{notification.noticeTitle}</h1>
+        <span className={styles.side} />
+      </header>
+      <p className={styles.content}>{notification.noticeContent}</p>
+    </div>
+  );
+}
+
+export default NotificationDetailPage;
