@@ -78,7 +78,6 @@ describe('the my tab', () => {
     await clearPushes(page);
     const routes: [string, string][] = [
       ['免费福利', '/my/free_membership_tasks'],
-      ['学习提醒', '/my/study_reminder_settings'],
       ['陪伴语音', '/word/personalization'],
       ['开屏音', '/my/opening_sound_settings'],
       ['聊天记录备份', '/my/chat_history_save'],
@@ -89,7 +88,12 @@ describe('the my tab', () => {
       .toEqual(expect.arrayContaining(routes.map(([, name]) => name)));
     await myPage(page).getByTestId('my-header').waitFor();
 
-    // "学习记录" leads to the word records, which are built.
+    // "学习提醒" and "学习记录" lead to pages that are built.
+    await row(page, '学习提醒').click();
+    const reminder = page.getByTestId('study-reminder-settings-page');
+    await reminder.getByText('提醒设置', { exact: true }).waitFor();
+    await reminder.getByRole('button', { name: '返回' }).first().click();
+    await reminder.waitFor({ state: 'detached' });
     await row(page, '学习记录').click();
     await page.getByText('单词记录', { exact: true }).first().waitFor();
   });
