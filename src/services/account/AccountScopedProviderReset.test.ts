@@ -160,7 +160,7 @@ describe('a login as another account', () => {
       teacher: 101,
       balance: 120,
       latestMessages: ['101'],
-      notices: [101, 102],
+      notices: [3],
       youthMode: true,
       invitationChoice: false,
       book: '初中英语核心词汇',
