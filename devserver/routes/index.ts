@@ -8,6 +8,7 @@ import { registerCharacterRoutes } from './characters';
 import { registerChatMessageRoutes } from './chatMessages';
 import { registerChatModelRoutes } from './chatModels';
 import { registerChatTurnRoutes } from './chatTurns';
+import { registerCheckInRoutes } from './checkIns';
 import { registerListeningRoutes } from './listening';
 import { registerNoticeRoutes } from './notices';
 import { registerPushRoutes } from './push';
@@ -30,6 +31,7 @@ export const routeModules: ((ctx: DevContext) => void)[] = [
   registerMemoryAiRoutes,
   registerLessonAiRoutes,
   registerCharacterRoutes,
+  registerCheckInRoutes,
   registerChatMessageRoutes,
   registerChatModelRoutes,
   registerChatTurnRoutes,
