@@ -107,7 +107,7 @@ const painted = (page: Page) =>
 
 /**
  * Taps `start` at 4x and times to the first line's frame; when the check-in page comes up instead (the day's
- * check-in is asked first), its mood is chosen at 1x and the time starts again at its submit tap.
+ * check-in is asked first), its mood is sent at 1x and the time starts again at the success card's "开始回顾" tap.
  */
 async function timedStart(page: Page, start: () => Promise<void>): Promise<TapFigure> {
   const clock = page.getByTestId('clock-us-page');
@@ -118,10 +118,13 @@ async function timedStart(page: Page, start: () => Promise<void>): Promise<TapFi
   if (!(await painted(page))) {
     await throttle(page, 1);
     await clock.getByRole('button', { name: '斗志满满' }).click();
+    await clock.getByTestId('clock-us-submit').click();
+    const startButton = clock.getByRole('button', { name: '开始回顾' });
+    await startButton.waitFor();
     await page.waitForLoadState('networkidle');
     await arm(page);
     await throttle(page, 4);
-    await clock.getByTestId('clock-us-submit').click();
+    await startButton.click();
     await until(() => painted(page));
   }
   await throttle(page, 1);
