@@ -54,6 +54,13 @@ describe('check-in endpoints', () => {
     expect(await month(2026, 1, 1)).toEqual([]);
   });
 
+  it("restores the real clock and the stand-in's own seed", async () => {
+    await post('/__control/strokeSeed', { shareCode: 'VK1001', restore: true });
+    const yesterday = new Date(Date.now() + 8 * 3600_000 - 86_400_000);
+    const marks = await month(yesterday.getUTCFullYear(), yesterday.getUTCMonth() + 1, 1);
+    expect(marks.map((mark) => mark.strokeDate)).toContain(yesterday.toISOString().slice(0, 10));
+  });
+
   it('checks in once a day and refuses the second', async () => {
     const first = await api('/user/addStroke', {
       idolId: 101,

@@ -3,7 +3,7 @@
 // flags; and their test controls. "Today" is the account's check-in clock, which a test may fix.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { bodyOf, type DevContext, protectedRoute } from '../context';
-import { type Account, accountsOf, chinaDate, chinaDateTime } from '../data/accounts';
+import { type Account, accountsOf, chinaDate, chinaDateTime, seedDemoStrokes } from '../data/accounts';
 import { BUSINESS_TYPES, ledgerOf } from '../data/ledger';
 import { fail, ok } from '../envelope';
 
@@ -164,17 +164,23 @@ export function registerCheckInRoutes(ctx: DevContext): void {
     return ok({ removed: before - marks.length });
   });
 
-  // {"shareCode", "now" (ISO date-time; absent: the real clock), "idolId" (default 101)}: fixes the account's
-  // check-in clock and replaces its marks with the calendar's seed, counted back from that clock.
+  // {"shareCode", "now" (ISO date-time), "idolId" (default 101)}: fixes the account's check-in clock and replaces
+  // its marks with the calendar's seed, counted back from that clock. {"shareCode", "restore": true}: the real
+  // clock and the stand-in's own seed again.
   ctx.app.post('/__control/strokeSeed', async (request, reply) => {
     const body = bodyOf(request);
     const account = accounts.byShareCode(text(body.shareCode));
-    const nowMs = body.now === undefined ? Date.now() : Date.parse(text(body.now));
+    if (!account) return reply.code(400).send(fail(400, '参数错误'));
+    if (body.restore === true) {
+      state.clocks.delete(account.shareCode);
+      accounts.strokes(account).length = 0;
+      seedDemoStrokes(accounts, account);
+      return ok({ today: chinaDate(), marks: accounts.strokes(account).length });
+    }
+    const nowMs = Date.parse(text(body.now));
     const idolId = body.idolId === undefined ? 101 : wholeNumber(body.idolId);
-    if (!account || Number.isNaN(nowMs) || idolId === null)
-      return reply.code(400).send(fail(400, '参数错误'));
-    if (body.now === undefined) state.clocks.delete(account.shareCode);
-    else state.clocks.set(account.shareCode, nowMs);
+    if (Number.isNaN(nowMs) || idolId === null) return reply.code(400).send(fail(400, '参数错误'));
+    state.clocks.set(account.shareCode, nowMs);
     const now = new Date(nowMs);
     accounts.strokes(account).length = 0;
     for (const [daysAgo, userMoodType, idolMoodType] of CALENDAR_SEED) {

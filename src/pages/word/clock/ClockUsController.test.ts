@@ -98,15 +98,15 @@ describe('ClockUsController sending a mood', () => {
   });
 
   it.each([
-    ['a refused check-in', TODAY, { completeClockIn: async () => false }, CHECK_IN_FAILED],
+    ['a refused check-in', TODAY, { completeClockIn: async (): Promise<boolean> => false }, CHECK_IN_FAILED],
     [
       'a failed request',
       TODAY,
-      { completeClockIn: async () => Promise.reject(new Error('offline')) },
+      { completeClockIn: (): Promise<boolean> => Promise.reject(new Error('offline')) },
       CHECK_IN_FAILED,
     ],
     ['no study character', TODAY, { studyIdolId: () => null }, CHECK_IN_FAILED],
-    ['a refused make-up', MAKEUP, { addMakeupStroke: async () => false }, MAKEUP_FAILED],
+    ['a refused make-up', MAKEUP, { addMakeupStroke: async (): Promise<boolean> => false }, MAKEUP_FAILED],
   ] as const)(
     'on %s shows an error, no answer and no success, and gives the input back',
     async (_case, options, overrides, error) => {
