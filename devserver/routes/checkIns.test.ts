@@ -111,25 +111,4 @@ describe('check-in endpoints', () => {
       sunday: false,
     });
   });
-
-  it.each([
-    ['code500', 200, 500],
-    ['http500', 500, undefined],
-  ])('fails the next request as planned (%s), then answers again', async (kind, status, code) => {
-    await post('/__control/strokeFailNext', { shareCode: 'VK1001', path: '/user/showStrokeWeek', kind });
-    const failed = await raw('/velko/user/showStrokeWeek');
-    expect(failed.status).toBe(status);
-    if (code !== undefined) expect((await failed.json()).code).toBe(code);
-    expect((await api('/user/showStrokeWeek')).code).toBe(200);
-  });
-
-  it('answers the slow month after the others', async () => {
-    await post('/__control/strokeSlowMonth', { shareCode: 'VK1001', year: 2025, month: 12, delayMs: 1000 });
-    const order: string[] = [];
-    await Promise.all([
-      month(2025, 12).then(() => order.push('slow')),
-      month(2026, 1).then(() => order.push('fast')),
-    ]);
-    expect(order).toEqual(['fast', 'slow']);
-  });
 });

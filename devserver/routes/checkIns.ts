@@ -1,7 +1,7 @@
 // Check-in endpoints of the stand-in: a month's marks, today's check-in (once a day per character), the
 // make-up of a past day (10 cans, 212 below that), today's numbers for the success card and the week's
-// flags; and their test controls. "Today" is the account's check-in clock, which a test may fix.
-import type { FastifyReply, FastifyRequest } from 'fastify';
+// flags; and the control that fixes an account's check-in clock. "Today" is the account's check-in clock, which a test may fix.
+import type { FastifyRequest } from 'fastify';
 import { bodyOf, type DevContext, protectedRoute } from '../context';
 import { type Account, accountsOf, chinaDate, chinaDateTime, seedDemoStrokes } from '../data/accounts';
 import { BUSINESS_TYPES, ledgerOf } from '../data/ledger';
@@ -17,16 +17,11 @@ const CHECK_IN_PATHS = [
   '/user/showStrokeWeek',
 ] as const;
 type CheckInPath = (typeof CHECK_IN_PATHS)[number];
-type FailKind = 'code500' | 'http500';
 const WEEK_DAYS = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'] as const;
 
 interface CheckInState {
   /** Fixed "now" by share code; an account without one uses the real clock. */
   clocks: Map<string, number>;
-  /** Planned failures by share code and path. */
-  failures: Map<string, { kind: FailKind; times: number }>;
-  /** Delays of one month's search by share code: "yyyy-MM" → ms. */
-  slowMonths: Map<string, Map<string, number>>;
 }
 
 /** Today's numbers of the success card. */
@@ -50,7 +45,7 @@ function wholeNumber(value: unknown): number | null {
 }
 
 function stateOf(ctx: DevContext): CheckInState {
-  return ctx.state('checkIns', () => ({ clocks: new Map(), failures: new Map(), slowMonths: new Map() }));
+  return ctx.state('checkIns', () => ({ clocks: new Map() }));
 }
 
 export function checkInNow(ctx: DevContext, shareCode: string): Date {
@@ -58,29 +53,17 @@ export function checkInNow(ctx: DevContext, shareCode: string): Date {
   return new Date(fixed ?? Date.now());
 }
 
-const failureKey = (shareCode: string, path: string) => `${shareCode} ${path}`;
-
 export function registerCheckInRoutes(ctx: DevContext): void {
   const accounts = accountsOf(ctx);
   const state = stateOf(ctx);
 
-  /** Answers a planned failure of this path, or runs the handler. */
   const route = (
     path: CheckInPath,
     handler: (request: FastifyRequest, account: Account) => unknown | Promise<unknown>,
   ) =>
-    protectedRoute(ctx, 'POST', path, (request, owner, reply: FastifyReply) => {
+    protectedRoute(ctx, 'POST', path, (request, owner) => {
       const account = accounts.byShareCode(owner.shareCode);
-      if (!account) return fail(401, '登录已过期');
-      const key = failureKey(owner.shareCode, path);
-      const planned = state.failures.get(key);
-      if (planned) {
-        planned.times -= 1;
-        if (planned.times <= 0) state.failures.delete(key);
-        if (planned.kind === 'http500') return reply.code(500).send('Internal Server Error');
-        return fail(500, '服务器繁忙', null);
-      }
-      return handler(request, account);
+      return account ? handler(request, account) : fail(401, '登录已过期');
     });
 
   const strokeInput = (request: FastifyRequest) => {
@@ -93,7 +76,7 @@ export function registerCheckInRoutes(ctx: DevContext): void {
   const hasMark = (account: Account, idolId: number, strokeDate: string) =>
     accounts.strokes(account).some((mark) => mark.idolId === idolId && mark.strokeDate === strokeDate);
 
-  route('/user/searchStroke', async (request, account) => {
+  route('/user/searchStroke', (request, account) => {
     const body = bodyOf(request);
     const year = wholeNumber(body.year);
     const month = wholeNumber(body.month);
@@ -102,8 +85,6 @@ export function registerCheckInRoutes(ctx: DevContext): void {
       return fail(400, '参数错误', []);
     }
     const key = `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}`;
-    const delay = state.slowMonths.get(account.shareCode)?.get(key);
-    if (delay) await new Promise((resolve) => setTimeout(resolve, delay));
     const marks = accounts
       .strokes(account)
       .filter((mark) => mark.idolId === idolId && mark.strokeDate.startsWith(`${key}-`))
@@ -194,42 +175,5 @@ export function registerCheckInRoutes(ctx: DevContext): void {
       });
     }
     return ok({ today: chinaDate(now), marks: accounts.strokes(account).length });
-  });
-
-  // {"shareCode", "path" (a check-in path), "kind": "code500" | "http500", "times" (default 1)}.
-  ctx.app.post('/__control/strokeFailNext', async (request, reply) => {
-    const body = bodyOf(request);
-    const path = text(body.path);
-    const kind = text(body.kind);
-    const times = body.times === undefined ? 1 : wholeNumber(body.times);
-    const known =
-      (CHECK_IN_PATHS as readonly string[]).includes(path) && (kind === 'code500' || kind === 'http500');
-    if (!accounts.byShareCode(text(body.shareCode)) || !known || times === null || times < 1) {
-      return reply.code(400).send(fail(400, '参数错误'));
-    }
-    state.failures.set(failureKey(text(body.shareCode), path), { kind: kind as FailKind, times });
-    return ok(true);
-  });
-
-  // {"shareCode", "year", "month", "delayMs"}: that month's search answers late (0 clears it).
-  ctx.app.post('/__control/strokeSlowMonth', async (request, reply) => {
-    const body = bodyOf(request);
-    const shareCode = text(body.shareCode);
-    const year = wholeNumber(body.year);
-    const month = wholeNumber(body.month);
-    const delayMs = wholeNumber(body.delayMs);
-    if (
-      !accounts.byShareCode(shareCode) ||
-      year === null ||
-      month === null ||
-      delayMs === null ||
-      delayMs < 0
-    ) {
-      return reply.code(400).send(fail(400, '参数错误'));
-    }
-    const months = state.slowMonths.get(shareCode) ?? new Map<string, number>();
-    months.set(`${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}`, delayMs);
-    state.slowMonths.set(shareCode, months);
-    return ok(true);
   });
 }
