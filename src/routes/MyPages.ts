@@ -10,4 +10,5 @@ export const myPages: PageRegistry<typeof names.readers> = {
   [names.listenRecord]: lazyPage(() => import('@/pages/my/record/ListenRecordPage')),
   [names.listenHistory]: lazyPage(() => import('@/pages/my/record/ListenHistoryPage')),
   [names.wordDetail]: WordDetailPageModule,
+  [names.daybook]: lazyPage(() => import('@/pages/word/daybook/DaybookPage')),
 };
