@@ -28,6 +28,7 @@ function setUp(options: ClockUsOptions, overrides: Partial<ClockUsDeps> = {}) {
     addMakeupStroke: vi.fn(async () => true),
     getStrokeInfo: vi.fn(async () => ({ learnNum: 8, reviewNum: 12, learnTime: 125 })),
     refreshUser: vi.fn(async () => {}),
+    refreshBalance: vi.fn(async () => 15),
     saveUserMood: vi.fn(async () => {}),
     isShown: () => shown.value,
     // The reply's second passes when the test says so.
@@ -79,6 +80,7 @@ describe('ClockUsController sending a mood', () => {
     });
     expect(controller.state).toMatchObject({ inputVisible: false, successVisible: true });
     expect(deps.saveUserMood).toHaveBeenCalledWith('小有成就');
+    expect(deps.refreshBalance).not.toHaveBeenCalled();
     expect(deps.onCheckedIn).toHaveBeenCalledOnce();
     expect(deps.onMadeUp).not.toHaveBeenCalled();
   });
@@ -92,6 +94,7 @@ describe('ClockUsController sending a mood', () => {
     await sent;
     expect(deps.addMakeupStroke).toHaveBeenCalledWith(expect.objectContaining({ strokeDate: '2025-12-16' }));
     expect(deps.saveUserMood).not.toHaveBeenCalled();
+    expect(deps.refreshBalance).toHaveBeenCalledOnce();
     expect(deps.onMadeUp).toHaveBeenCalledOnce();
     expect(controller.state.successVisible).toBe(false);
     expect(controller.state.inputVisible).toBe(false);

@@ -51,6 +51,8 @@ export interface ClockUsDeps {
   }): Promise<boolean>;
   getStrokeInfo(): Promise<StrokeNumbers | null>;
   refreshUser(): Promise<void>;
+  /** The cans balance from the server again (a make-up spent 10). */
+  refreshBalance(): Promise<unknown>;
   /** Stores today's mood for the word lesson. */
   saveUserMood(mood: string): Promise<void>;
   /** The page is still shown. */
@@ -206,6 +208,8 @@ export class ClockUsController extends StateNotifier<ClockUsState> {
       await this.deps
         .saveUserMood(userMoodType)
         .catch((error: unknown) => debugLog(LOG, '保存心情失败', error));
+    } else {
+      await this.deps.refreshBalance().catch((error: unknown) => debugLog(LOG, '刷新罐头余额失败', error));
     }
     return true;
   }

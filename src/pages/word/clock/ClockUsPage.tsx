@@ -19,6 +19,7 @@ import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
 import { todayUnmasteredWordProvider } from '@/providers/word/todayUnmasteredWordProvider';
 import { AppRoutes } from '@/routes/AppRoutes';
 import { type ClockUsArgs, WordRoutes } from '@/routes/WordRoutes';
+import { ScoreService } from '@/services/account/ScoreService';
 import { UserService } from '@/services/account/UserService';
 import { WordLessonService } from '@/services/word/WordLessonService';
 import { AvatarDisplayUtil } from '@/utils/AvatarDisplayUtil';
@@ -77,6 +78,7 @@ function makeController(
     addMakeupStroke: (input) => users.addMakeupStroke(input),
     getStrokeInfo: () => users.getStrokeInfo(),
     refreshUser: () => ref.read(userInfoProvider.notifier).refreshUserInfoFromRemote(),
+    refreshBalance: () => ScoreService.instance.getScoreBalance(),
     saveUserMood: (mood) => ref.read(todayUnmasteredWordProvider.notifier).saveUserMood(mood),
     isShown: () => context.isMounted(),
     wait: (ms) => new Promise((done) => setTimeout(done, ms)),
