@@ -1,6 +1,7 @@
 // The daily check-in page in Chromium against the stand-in, for the first demo account with the page clock
 // and the stand-in's check-in clock both at 2026-01-15 10:00 China time: today's check-in with the
-// character's answer, the card and the petals; a refused check-in; a make-up and its dialog.
+// character's answer, the card and the petals; a refused check-in; the calendar with its moods, marks and
+// dialogs; a make-up and the fresh calendar after it.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type AppSession, baseUrl, control, openApp, screenshot } from '../drivers/harness';
@@ -10,6 +11,20 @@ import { accountCalls, demoAccount, logIn, tapAwayGuides } from '../drivers/word
 const account = demoAccount(1);
 const NOW = '2026-01-15T10:00:00+08:00';
 const clockPage = (page: Page) => page.getByTestId('clock-us-page');
+const daybook = (page: Page) => page.getByTestId('daybook-page');
+const dayCell = (page: Page, day: number) =>
+  daybook(page).locator(`[data-testid="daybook-day"][data-day="${day}"]`);
+
+/** Opens the month picker, moves `years` and picks `month`. */
+async function showMonth(page: Page, years: number, month: number): Promise<void> {
+  await daybook(page).getByTestId('daybook-selector').click();
+  const picker = daybook(page).getByTestId('daybook-picker');
+  for (let i = 0; i < Math.abs(years); i += 1) {
+    await picker.getByRole('button', { name: years < 0 ? '上一年' : '下一年' }).click();
+  }
+  await picker.getByRole('button', { name: `${month}月`, exact: true }).click();
+  await expect.poll(() => daybook(page).getByTestId('daybook-grid').getAttribute('data-loaded')).toBe('true');
+}
 
 async function devNavigate(page: Page, name: string, args?: Record<string, unknown>): Promise<void> {
   await page.evaluate(
@@ -108,10 +123,53 @@ describe('daily check-in page', () => {
     await clock.waitFor({ state: 'detached' });
   });
 
-  it('makes up a day 30 days back for 10 cans and opens the calendar afresh', async () => {
+  it("shows the month from the word tab's badge: moods, make-up marks, the cat and today's notice", async () => {
+    const { page } = session;
+    await page.getByTestId('together-days').click();
+    const calendar = daybook(page);
+    await calendar.getByText('2026.1').waitFor();
+    await expect.poll(() => calendar.getByTestId('daybook-grid').getAttribute('data-loaded')).toBe('true');
+    for (const day of ['日', '一', '二', '三', '四', '五', '六', '今']) {
+      await calendar.getByText(day, { exact: true }).waitFor();
+    }
+    // Every gap of the month up to today lies within the last 30 days: 14 days less the 3 check-ins.
+    expect(await calendar.locator('[data-makeup="true"]').count()).toBe(11);
+    const yesterday = dayCell(page, 14);
+    expect(await yesterday.locator('[data-asset="assets/images/daybook/motivated.png"]').count()).toBe(1);
+    expect(await yesterday.locator('[data-asset="assets/images/daybook/idol_cheer.png"]').count()).toBe(1);
+    expect(await dayCell(page, 9).getByTestId('daybook-person').count()).toBe(1);
+    await calendar.getByText('完成今日学习计划\n就可以打卡了哦～').waitFor();
+    await screenshot(page, 'daily-check-in-5-calendar');
+    await dayCell(page, 15).click();
+    const notice = page.getByTestId('cat-dialog-card');
+    await notice.getByText('温馨提示').waitFor();
+    await notice.getByText('请先完成当前设置的新学计划').waitFor();
+    await screenshot(page, 'daily-check-in-6-not-learned');
+    await notice.getByRole('button', { name: '知道了' }).click();
+    await notice.waitFor({ state: 'detached' });
+    await calendar.getByRole('button', { name: '返回' }).click();
+    await calendar.waitFor({ state: 'detached' });
+    await page.getByTestId('word-page').waitFor();
+  });
+
+  it('makes up a day 30 days back for 10 cans; refuses 31 days back, too few cans and before registration', async () => {
     const { page } = session;
     await control('/__control/setBalance', { shareCode: account.shareCode, balance: 25 });
-    await devNavigate(page, '/word/clock_us', { makeupDate: '2025-12-16' });
+    await page.getByTestId('together-days').click();
+    const calendar = daybook(page);
+    await showMonth(page, -1, 12);
+    await calendar.getByText('2025.12').waitFor();
+    const notice = page.getByTestId('cat-dialog-card');
+    await dayCell(page, 15).click();
+    await notice.getByText('补卡超时').waitFor();
+    await notice.getByRole('button', { name: '知道了' }).click();
+    await notice.waitFor({ state: 'detached' });
+
+    await dayCell(page, 16).click();
+    await page.getByText('确认补卡').waitFor();
+    await page.getByText('补卡将扣除10个罐头').waitFor();
+    await screenshot(page, 'daily-check-in-7-confirm');
+    await page.getByRole('button', { name: '确定', exact: true }).click();
     const clock = clockPage(page);
     await clock.getByText('补卡', { exact: true }).waitFor();
     await clock.getByText('2025年12月16日').waitFor();
@@ -127,8 +185,35 @@ describe('daily check-in page', () => {
       userMoodType: '小有成就',
       strokeDate: '2025-12-16',
     });
-    await screenshot(page, 'daily-check-in-4-made-up');
+    await screenshot(page, 'daily-check-in-8-made-up');
     await dialog.getByRole('button', { name: '确定' }).click();
     await clock.waitFor({ state: 'detached' });
+    // A fresh calendar on the current month; the made-up day shows its moods.
+    await calendar.getByText('2026.1').waitFor();
+    await showMonth(page, -1, 12);
+    await expect
+      .poll(() =>
+        dayCell(page, 16).locator('[data-asset="assets/images/daybook/small_achievement.png"]').count(),
+      )
+      .toBe(1);
+
+    await control('/__control/setBalance', { shareCode: account.shareCode, balance: 9 });
+    await dayCell(page, 17).click();
+    await notice.getByText('罐头不足').waitFor();
+    await notice.getByText('补卡需要10个罐头').waitFor();
+    await screenshot(page, 'daily-check-in-9-no-cans');
+    await notice.getByRole('button', { name: '知道了' }).click();
+    await notice.waitFor({ state: 'detached' });
+
+    await showMonth(page, 0, 3);
+    await calendar.getByText('2025.3').waitFor();
+    await dayCell(page, 7).click();
+    await notice.getByText('无法补卡').waitFor();
+    await notice.getByRole('button', { name: '知道了' }).click();
+    await notice.waitFor({ state: 'detached' });
+    // Opened again after the make-up, the calendar's back leads to the main page's word tab.
+    await calendar.getByRole('button', { name: '返回' }).click();
+    await calendar.waitFor({ state: 'detached' });
+    await page.getByTestId('word-page').waitFor();
   });
 });
