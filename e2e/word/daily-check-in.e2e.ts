@@ -166,7 +166,7 @@ describe('daily check-in page', () => {
     await notice.waitFor({ state: 'detached' });
 
     await dayCell(page, 16).click();
-    await page.getByText('确认补卡').waitFor();
+    await page.getByText('确认补卡', { exact: true }).waitFor();
     await page.getByText('补卡将扣除10个罐头').waitFor();
     await screenshot(page, 'daily-check-in-7-confirm');
     await page.getByRole('button', { name: '确定', exact: true }).click();
@@ -199,7 +199,7 @@ describe('daily check-in page', () => {
 
     await control('/__control/setBalance', { shareCode: account.shareCode, balance: 9 });
     await dayCell(page, 17).click();
-    await notice.getByText('罐头不足').waitFor();
+    await notice.getByText('罐头不足', { exact: true }).waitFor();
     await notice.getByText('补卡需要10个罐头').waitFor();
     await screenshot(page, 'daily-check-in-9-no-cans');
     await notice.getByRole('button', { name: '知道了' }).click();
