@@ -63,6 +63,7 @@ describe('daily check-in page', () => {
   afterAll(async () => {
     await session?.close();
     await control('/__control/strokeSeed', { shareCode: account.shareCode, restore: true });
+    await control('/__control/resetProgress', { shareCode: account.shareCode });
   });
 
   it("checks in today: the character answers, the card shows today's numbers and petals fly", async () => {
@@ -214,6 +215,24 @@ describe('daily check-in page', () => {
     // Opened again after the make-up, the calendar's back leads to the main page's word tab.
     await calendar.getByRole('button', { name: '返回' }).click();
     await calendar.waitFor({ state: 'detached' });
+    await page.getByTestId('word-page').waitFor();
+  });
+
+  it("leads from the cat to today's check-in once the day's plan is done", async () => {
+    const { page } = session;
+    await control('/__control/todayWords', { shareCode: account.shareCode, learned: 500 });
+    await page.reload();
+    await page.getByTestId('word-page').waitFor();
+    await page.getByTestId('together-days').click();
+    const calendar = daybook(page);
+    await calendar.getByText('完成今日计划啦～\n快去一起打卡吧～').waitFor();
+    await screenshot(page, 'daily-check-in-10-plan-done');
+    await calendar.getByTestId('daybook-cat').click();
+    const clock = clockPage(page);
+    await clock.getByText('双人打卡').waitFor();
+    await clock.getByText('2026年1月15日').waitFor();
+    await clock.getByText('小维,今天学得怎么样呀?').waitFor();
+    await clock.getByRole('button', { name: '返回' }).click();
     await page.getByTestId('word-page').waitFor();
   });
 });
