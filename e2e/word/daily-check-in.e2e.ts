@@ -98,6 +98,10 @@ describe('daily check-in page', () => {
     await lessonHome.getByRole('button', { name: '返回' }).first().click();
     await clock.waitFor({ state: 'detached' });
     await page.getByTestId('word-page').waitFor();
+    await page.getByTestId('together-days').click();
+    await daybook(page).getByText('今日打卡完成\n明天也要来哦～').waitFor();
+    await daybook(page).getByRole('button', { name: '返回' }).click();
+    await daybook(page).waitFor({ state: 'detached' });
   });
 
   it('shows an error for a refused check-in, no answer and no card, and gives the input back', async () => {
