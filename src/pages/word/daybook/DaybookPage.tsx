@@ -1,6 +1,7 @@
 // The check-in calendar ("/word/daybook", and "/my/daybook" from the my tab): a month of days, each with the
 // learner's and the character's moods of its check-in, a make-up mark on the missed days that may still be
 // made up (10 cans), and the cat that leads to today's check-in once the day's plan is done.
+import { useRef } from 'react';
 import { idolMoodImageMap, moodImageOf, userMoodImageMap } from '@/constants/checkInMoods';
 import { usePageController } from '@/pages/usePageController';
 import { clock } from '@/platform/core/clock';
@@ -64,6 +65,8 @@ export function DaybookPage(args: DaybookArgs) {
     return made;
   });
   const learned = useProvider(isTodayLearningCompletedProvider);
+  // One day tap at a time: a second tap while the balance is read would open two confirmations.
+  const busy = useRef(false);
 
   if (!controller || !state) return <div className={styles.page} data-testid="daybook-page" />;
 
@@ -79,6 +82,14 @@ export function DaybookPage(args: DaybookArgs) {
   };
 
   const checkedIn = controller.isTodayCheckedIn();
+  const guarded = (work: () => Promise<void>) => {
+    if (busy.current) return;
+    busy.current = true;
+    void work().finally(() => {
+      busy.current = false;
+    });
+  };
+
   const tapDay = async (day: number) => {
     const now = clock.now();
     const date = new Date(state.year, state.month - 1, day);
@@ -158,7 +169,7 @@ export function DaybookPage(args: DaybookArgs) {
           className={styles.cat}
           data-testid="daybook-cat"
           onClick={() => {
-            if (learned && !checkedIn) void openCheckIn();
+            if (learned && !checkedIn) guarded(() => openCheckIn());
           }}
         >
           <span className={styles.bubble}>{bubble}</span>
@@ -183,7 +194,7 @@ export function DaybookPage(args: DaybookArgs) {
                 state={state}
                 controller={controller}
                 now={now}
-                onTap={() => void tapDay(day)}
+                onTap={() => guarded(() => tapDay(day))}
               />
             ),
           )}
