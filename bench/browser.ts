@@ -257,6 +257,9 @@ export async function profilePage(): Promise<{ page: Page; close: () => Promise<
     headless: true,
     args: CHROMIUM_ARGS,
     viewport: { width: 402, height: 874 },
+    // The back end's days are China days: in another zone "today" differs from the stand-in's for some hours
+    // (the lesson home would then ask for a check-in the stand-in refuses as the day's second).
+    timezoneId: 'Asia/Shanghai',
   });
   const page = context.pages()[0] ?? (await context.newPage());
   return {

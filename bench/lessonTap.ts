@@ -1,6 +1,6 @@
 // The AI lesson timed from the learner's tap on the production build (no dev tools), storage on disk, the
 // stand-in's network, at 4x CPU: from the tap that starts the lesson (the lesson home's start, or the
-// check-in's submit when the home asks for the check-in first), cold (the profile's first lesson: paid at the
+// check-in card's "开始回顾" when the home asks for the check-in first), cold (the profile's first lesson: paid at the
 // tap, the character's setting fetched; the page's code loaded ahead on the lesson home) and warm (after leaving
 // a lesson), to the frame after the first lesson line's first grapheme is in the dialogue box, with the
 // main-thread tasks over 50 ms in that window.
@@ -107,7 +107,7 @@ const painted = (page: Page) =>
 
 /**
  * Taps `start` at 4x and times to the first line's frame; when the check-in page comes up instead (the day's
- * check-in is asked first), its mood is chosen at 1x and the time starts again at its submit tap.
+ * check-in is asked first), its mood is sent at 1x and the time starts again at the success card's "开始回顾" tap.
  */
 async function timedStart(page: Page, start: () => Promise<void>): Promise<TapFigure> {
   const clock = page.getByTestId('clock-us-page');
@@ -118,10 +118,13 @@ async function timedStart(page: Page, start: () => Promise<void>): Promise<TapFi
   if (!(await painted(page))) {
     await throttle(page, 1);
     await clock.getByRole('button', { name: '斗志满满' }).click();
+    await clock.getByTestId('clock-us-submit').click();
+    const startButton = clock.getByRole('button', { name: '开始回顾' });
+    await startButton.waitFor();
     await page.waitForLoadState('networkidle');
     await arm(page);
     await throttle(page, 4);
-    await clock.getByTestId('clock-us-submit').click();
+    await startButton.click();
     await until(() => painted(page));
   }
   await throttle(page, 1);
@@ -187,13 +190,13 @@ export async function runLessonTapBench(builtDir?: string): Promise<void> {
     console.log(`AI lesson from the tap (production build, disk profile, 4x CPU, ${RUNS} profiles)`);
     tapFigures(
       `cold (the profile's first start: paid at the tap, the character's setting fetched; ${cold.length} runs)`,
-      "start tap (the check-in's submit) → frame after the first line's first grapheme",
+      "start tap (the check-in card's 开始回顾) → frame after the first line's first grapheme",
       cold,
       BUDGET_MS,
     );
     tapFigures(
       `warm (a start after leaving a lesson: its paid start reused; ${warm.length} runs)`,
-      "start tap (the check-in's submit) → frame after the first line's first grapheme",
+      "start tap (the check-in card's 开始回顾) → frame after the first line's first grapheme",
       warm,
       BUDGET_MS,
     );

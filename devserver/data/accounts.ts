@@ -284,27 +284,30 @@ function createStore(ctx: DevContext): AccountStore {
   return store;
 }
 
-/** A few check-ins in the days before today and two feedback entries, so those screens show content. */
-function seedActivity(store: AccountStore): void {
-  const now = new Date();
-  const first = store.byShareCode('VK1001');
-  if (first) {
-    const moods: [number, string, string][] = [
+/** The demo accounts' check-ins in the days before `now` (the stand-in's start, or a test's restore). */
+export function seedDemoStrokes(store: AccountStore, account: Account, now = new Date()): void {
+  const seeds: Record<string, [number, string, string][]> = {
+    VK1001: [
       [1, '斗志满满', '加油'],
       [2, '小有成就', '庆祝'],
       [4, '昏昏欲睡', '注意休息'],
       [7, '灵感迸发', '称赞'],
-    ];
-    for (const [daysAgo, userMoodType, idolMoodType] of moods) {
-      const strokeDate = chinaDate(now, daysAgo);
-      store.addStroke(first, {
-        idolId: 1,
-        userMoodType,
-        idolMoodType,
-        strokeDate,
-        strokeTime: `${strokeDate} 21:1${daysAgo}:08`,
-      });
-    }
+    ],
+    VK2002: [[1, '有点困难', '抱抱']],
+  };
+  for (const [daysAgo, userMoodType, idolMoodType] of seeds[account.shareCode] ?? []) {
+    const strokeDate = chinaDate(now, daysAgo);
+    const strokeTime =
+      account.shareCode === 'VK1001' ? `${strokeDate} 21:1${daysAgo}:08` : `${strokeDate} 23:02:51`;
+    store.addStroke(account, { idolId: 1, userMoodType, idolMoodType, strokeDate, strokeTime });
+  }
+}
+
+/** A few check-ins in the days before today and two feedback entries, so those screens show content. */
+function seedActivity(store: AccountStore): void {
+  const first = store.byShareCode('VK1001');
+  if (first) {
+    seedDemoStrokes(store, first);
     const solved = store.addFeedback(first, {
       feedbackType: 0,
       feedbackTypeName: '单词音标或发音',
@@ -346,14 +349,5 @@ function seedActivity(store: AccountStore): void {
     });
   }
   const second = store.byShareCode('VK2002');
-  if (second) {
-    const strokeDate = chinaDate(now, 1);
-    store.addStroke(second, {
-      idolId: 1,
-      userMoodType: '有点困难',
-      idolMoodType: '抱抱',
-      strokeDate,
-      strokeTime: `${strokeDate} 23:02:51`,
-    });
-  }
+  if (second) seedDemoStrokes(store, second);
 }

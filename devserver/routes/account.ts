@@ -1,11 +1,11 @@
 // Account endpoints of the stand-in: login (e-mail, WeChat code), registration (WeChat, Apple), the user
-// record, nickname and avatar, logout and deletion, check-in and feedback; and the avatar pictures (the
+// record, nickname and avatar, logout and deletion, and feedback; and the avatar pictures (the
 // drawn demo ones and the uploaded ones), served on the stand-in's own origin under "/demo-assets/avatars/".
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { bodyOf, type DevContext, protectedRoute, publicRoute, tokenOf } from '../context';
-import { type Account, accountsOf, chinaDate, chinaDateTime } from '../data/accounts';
+import { type Account, accountsOf, chinaDateTime } from '../data/accounts';
 import { fail, ok } from '../envelope';
 
 const AVATAR_DIR = path.join(import.meta.dirname, '..', 'assets', 'avatars');
@@ -226,70 +226,6 @@ export function registerAccountRoutes(ctx: DevContext): void {
     if (!account) return fail(401, '登录已过期');
     account.deletionRequestedAt = Date.now();
     ctx.tokens.revokeAccount(account.shareCode);
-    return ok(true);
-  });
-
-  // ---- check-in ------------------------------------------------------------------------------------------
-
-  protectedRoute(ctx, 'POST', '/user/searchStroke', (request, owner) => {
-    const account = owned(owner.shareCode);
-    if (!account) return fail(401, '登录已过期');
-    const body = bodyOf(request);
-    const year = wholeNumber(body.year);
-    const month = wholeNumber(body.month);
-    const idolId = wholeNumber(body.idolId);
-    if (year === null || month === null || idolId === null || month < 1 || month > 12) {
-      return fail(400, '参数错误', []);
-    }
-    const prefix = `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}-`;
-    const marks = accounts
-      .strokes(account)
-      .filter((mark) => mark.idolId === idolId && mark.strokeDate.startsWith(prefix))
-      .sort((a, b) => a.strokeDate.localeCompare(b.strokeDate));
-    return ok(marks);
-  });
-
-  const strokeInput = (request: FastifyRequest) => {
-    const body = bodyOf(request);
-    const idolId = wholeNumber(body.idolId);
-    const userMoodType = text(body.userMoodType).trim();
-    const idolMoodType = typeof body.idolMoodType === 'string' ? body.idolMoodType : null;
-    return idolId === null || !userMoodType ? null : { idolId, userMoodType, idolMoodType };
-  };
-
-  protectedRoute(ctx, 'POST', '/user/addStroke', (request, owner) => {
-    const account = owned(owner.shareCode);
-    if (!account) return fail(401, '登录已过期');
-    const input = strokeInput(request);
-    if (!input) return fail(400, '参数错误', false);
-    const now = new Date();
-    accounts.addStroke(account, { ...input, strokeDate: chinaDate(now), strokeTime: chinaDateTime(now) });
-    return ok(true);
-  });
-
-  // Test control: removes the account's check-in marks of today, so a test that checked in leaves none behind.
-  ctx.app.post('/__control/clearTodayStrokes', async (request) => {
-    const account = accounts.byShareCode(text(bodyOf(request).shareCode));
-    if (!account) return ok({ removed: 0 });
-    const marks = accounts.strokes(account);
-    const today = chinaDate();
-    const before = marks.length;
-    for (let i = marks.length - 1; i >= 0; i -= 1) if (marks[i].strokeDate === today) marks.splice(i, 1);
-    return ok({ removed: before - marks.length });
-  });
-
-  protectedRoute(ctx, 'POST', '/user/addMakeupStroke', (request, owner) => {
-    const account = owned(owner.shareCode);
-    if (!account) return fail(401, '登录已过期');
-    const input = strokeInput(request);
-    const strokeDate = text(bodyOf(request).strokeDate).trim();
-    if (!input || !/^\d{4}-\d{2}-\d{2}$/.test(strokeDate)) return fail(400, '参数错误', false);
-    if (strokeDate >= chinaDate()) return fail(400, '只能补签今天之前的日期', false);
-    const taken = accounts
-      .strokes(account)
-      .some((mark) => mark.idolId === input.idolId && mark.strokeDate === strokeDate);
-    if (taken) return fail(400, '这一天已经打过卡了', false);
-    accounts.addStroke(account, { ...input, strokeDate, strokeTime: chinaDateTime() });
     return ok(true);
   });
 

@@ -8,6 +8,7 @@ import { registerCharacterRoutes } from './characters';
 import { registerChatMessageRoutes } from './chatMessages';
 import { registerChatModelRoutes } from './chatModels';
 import { registerChatTurnRoutes } from './chatTurns';
+import { registerCheckInRoutes } from './checkIns';
 import { registerIdentityRoutes } from './identity';
 import { registerListeningRoutes } from './listening';
 import { registerNoticeRoutes } from './notices';
@@ -31,6 +32,7 @@ export const routeModules: ((ctx: DevContext) => void)[] = [
   registerMemoryAiRoutes,
   registerLessonAiRoutes,
   registerCharacterRoutes,
+  registerCheckInRoutes,
   registerChatMessageRoutes,
   registerChatModelRoutes,
   registerChatTurnRoutes,

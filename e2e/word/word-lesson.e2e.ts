@@ -170,13 +170,16 @@ describe('the AI word lesson', () => {
 
     await primary(page).click();
     const clock = page.getByTestId('clock-us-page');
-    await clock.getByText('今天的心情怎么样？').waitFor();
+    await clock.getByText(/,在开始一起复习前，告诉我今天学得怎么样吧\?$/).waitFor();
     await screenshot(page, 'word-lesson-1-check-in');
     await clock.getByRole('button', { name: '斗志满满' }).click();
     await clock.getByTestId('clock-us-submit').click();
+    await clock.getByRole('button', { name: '开始回顾' }).click();
     await page.getByText('您的罐头不足，请获取罐头再来开启伴学吧～').waitFor();
     await screenshot(page, 'word-lesson-1-no-cans');
     await page.getByRole('button', { name: '获取罐头' }).click();
+    // The lesson did not start: the back arrow is there again to leave by.
+    await clock.getByRole('button', { name: '返回' }).click();
     await clock.waitFor({ state: 'detached' });
     expect(await accountCalls(account.shareCode, '/user/addStroke')).toHaveLength(1);
     expect(await accountCalls(account.shareCode, DEDUCT)).toHaveLength(0);

@@ -20,4 +20,5 @@ export const myPages: PageRegistry<typeof names.readers> = {
   [names.wordRecord]: lazyPage(() => import('@/pages/my/record/WordRecordPage')),
   [names.studyReminderSettings]: lazyPage(() => import('@/pages/my/reminder/StudyReminderSettingsPage')),
   [names.reminderContentSettings]: lazyPage(() => import('@/pages/my/reminder/ReminderContentSettingsPage')),
+  [names.daybook]: lazyPage(() => import('@/pages/word/daybook/DaybookPage')),
 };

@@ -209,12 +209,6 @@ describe('MyRoutes navigation methods', () => {
   );
 
   it.each<[string, (context: NavContext) => void, string, RouteArguments | undefined]>([
-    [
-      'navigateToDaybook',
-      MyRoutes.navigateToDaybook,
-      '/word/daybook',
-      { fromRoute: '/my/daybook', refreshData: null },
-    ],
     ['navigateToGoodsDetails', MyRoutes.navigateToGoodsDetails, '/my/goods_details', undefined],
   ])('%s pushes its route, which opens no page until the page exists', (_method, navigate, route, args) => {
     const { context, pushes } = recordingNavigator();
@@ -224,6 +218,16 @@ describe('MyRoutes navigation methods', () => {
     ]);
     expect(routeTable.readers[route](args)).not.toBeNull();
     expect(Object.hasOwn(routeTable.routes, route)).toBe(false);
+  });
+
+  it('navigateToDaybook pushes the calendar with the my tab as its origin, and "/my/daybook" opens it too', () => {
+    const { context, pushes } = recordingNavigator();
+    MyRoutes.navigateToDaybook(context);
+    expect(pushes.map(({ method, name, args }) => ({ method, name, args }))).toEqual([
+      { method: 'pushNamed', name: '/word/daybook', args: { fromRoute: '/my/daybook', refreshData: null } },
+    ]);
+    expect(Object.hasOwn(routeTable.routes, '/word/daybook')).toBe(true);
+    expect(Object.hasOwn(routeTable.routes, '/my/daybook')).toBe(true);
   });
 });
 

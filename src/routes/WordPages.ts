@@ -24,6 +24,7 @@ export const wordPages: PageRegistry<typeof names.readers> = {
   [names.wordTheaterHistory]: lazyPage(() => import('@/pages/word/theater/WordTheaterHistoryPage')),
   [names.wordLessonPage]: lazyPage(() => import('@/pages/word/lesson/WordLessonPage')),
   [names.clockUs]: lazyPage(() => import('@/pages/word/clock/ClockUsPage')),
+  [names.daybook]: lazyPage(() => import('@/pages/word/daybook/DaybookPage')),
   [names.wordMatchingResult]: lazyPage(() => import('@/pages/word/result/WordMatchingResultPage')),
   [names.wordLessonChat]: WordLessonChatPageModule,
   [names.wordLessonHistory]: lazyPage(() => import('@/pages/word/lesson/WordLessonHistoryPage')),

@@ -679,6 +679,13 @@ export const WordRoutes = {
     void openNamed(context, names.daybook, { fromRoute, refreshData: null });
   },
 
+  /** After a make-up: the whole stack becomes a fresh calendar that loads its month again. */
+  replaceWithDaybookAfterMakeup(context: NavContext): void {
+    void context.navigator.pushNamedAndRemoveUntil(names.daybook, () => false, {
+      arguments: { refreshData: true, fromRoute: 'clock_us_makeup' },
+    });
+  },
+
   /** The daily lesson home as the word tab opens it; completes when it closes. */
   navigateToWordLessonHome: resultOf(names.wordLessonPage),
 

@@ -708,6 +708,24 @@ export class UserService extends RewardRequests {
     }
   }
 
+  /** Today's words and study time for the check-in card; null on any failure (a value that is not a whole number). */
+  async getStrokeInfo(): Promise<{ learnNum: number; reviewNum: number; learnTime: number } | null> {
+    try {
+      const body = bodyMap(await this.#http.post('/user/getStrokeInfo'));
+      if (!isCode200(body) || !isJsonMap(body.data)) return null;
+      const data = body.data;
+      const whole = (key: string): number => {
+        const value = data[key] ?? 0;
+        if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw new Error(`${key} 不是整数`);
+        return value;
+      };
+      return { learnNum: whole('learnNum'), reviewNum: whole('reviewNum'), learnTime: whole('learnTime') };
+    } catch (error) {
+      debugLog(LOG, 'getStrokeInfo 失败:', describe(error));
+      return null;
+    }
+  }
+
   async completeClockIn({
     idolId,
     idolMoodType,

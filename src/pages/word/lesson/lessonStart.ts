@@ -53,13 +53,16 @@ export function prepareLessonStart(ref: ProviderContainer): void {
   });
 }
 
-/** Pays and opens the live lesson; resolves once the lesson chat has closed, or at once when it was not opened. */
+/**
+ * Pays and opens the live lesson; resolves once the lesson chat has closed (true), or at once when it was not
+ * opened (false).
+ */
 export async function startTodayLesson(
   context: NavContext,
   ref: ProviderContainer,
   words: readonly Json[],
   source: 'clock_us' | 'word_home',
-): Promise<void> {
+): Promise<boolean> {
   const teacher = ref.read(teacherInfoProvider).currentTeacher;
   const user = ref.read(userInfoObjectProvider);
   // The memories are read on the device while the start is paid (they are the slowest part of the prompt);
@@ -71,14 +74,14 @@ export async function startTodayLesson(
     shareCode: user?.shareCode ?? '',
     source,
   });
-  if (!context.isMounted()) return;
+  if (!context.isMounted()) return false;
   if (charge.kind === 'insufficient') {
     await showUn212Dialog(context, (dialog) => closePopup(dialog), {
       title: '罐头不足',
       content: '您的罐头不足，请获取罐头再来开启伴学吧～',
       confirmText: '获取罐头',
     });
-    return;
+    return false;
   }
   if (charge.kind === 'deductFailed') {
     await showUn212Dialog(context, (dialog) => closePopup(dialog), {
@@ -86,11 +89,11 @@ export async function startTodayLesson(
       content: '罐头扣除失败，请稍后重试',
       confirmText: '确定',
     });
-    return;
+    return false;
   }
   if (charge.kind === 'failed') {
     SnackBarUtil.showError(context, charge.message);
-    return;
+    return false;
   }
   const today = ref.read(todayUnmasteredWordProvider);
   const lesson = {
@@ -110,8 +113,9 @@ export async function startTodayLesson(
   );
   try {
     await new Promise((sent) => setTimeout(sent, 0));
-    if (!context.isMounted()) return;
+    if (!context.isMounted()) return false;
     await WordRoutes.navigateToWordLessonChat(context, lesson);
+    return true;
   } finally {
     releasePreparedLesson();
   }

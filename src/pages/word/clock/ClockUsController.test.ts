@@ -1,0 +1,201 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { resetClock, setClock } from '@/platform/core/clock';
+import {
+  CHECK_IN_FAILED,
+  ClockUsController,
+  type ClockUsDeps,
+  type ClockUsOptions,
+  greetingOf,
+  greetingShown,
+  MAKEUP_FAILED,
+  monthDayText,
+  parseDate,
+  pillDateText,
+  studyTimeText,
+  weekdayText,
+  wordCountText,
+} from './ClockUsController';
+
+const TODAY: ClockUsOptions = { makeupDate: null, enterWordLessonAfterSuccess: false };
+const MAKEUP: ClockUsOptions = { makeupDate: '2025-12-16', enterWordLessonAfterSuccess: false };
+
+function setUp(options: ClockUsOptions, overrides: Partial<ClockUsDeps> = {}) {
+  let release = () => {};
+  const shown = { value: true };
+  const deps = {
+    studyIdolId: vi.fn(() => 101 as number | null),
+    completeClockIn: vi.fn(async () => true),
+    addMakeupStroke: vi.fn(async () => true),
+    getStrokeInfo: vi.fn(async () => ({ learnNum: 8, reviewNum: 12, learnTime: 125 })),
+    refreshUser: vi.fn(async () => {}),
+    refreshBalance: vi.fn(async () => 15),
+    saveUserMood: vi.fn(async () => {}),
+    isShown: () => shown.value,
+    // The reply's second passes when the test says so.
+    wait: vi.fn(() => new Promise<void>((done) => (release = done))),
+    showError: vi.fn(),
+    onCheckedIn: vi.fn(),
+    onMadeUp: vi.fn(),
+    ...overrides,
+  };
+  const controller = new ClockUsController(options, deps);
+  return { controller, deps, shown, passSecond: () => release() };
+}
+
+const settle = () => new Promise((done) => setTimeout(done, 0));
+
+afterEach(() => resetClock());
+
+describe('ClockUsController sending a mood', () => {
+  it('sends nothing without a selected mood', async () => {
+    const { controller, deps } = setUp(TODAY);
+    const before = controller.state;
+    await controller.sendMood();
+    expect(controller.state).toBe(before);
+    expect(deps.completeClockIn).not.toHaveBeenCalled();
+  });
+
+  it('checks in today with the last tapped mood, answers after the wait and shows the card', async () => {
+    setClock(new Date(4001));
+    const { controller, deps, passSecond } = setUp(TODAY);
+    controller.selectMood('昏昏欲睡');
+    controller.selectMood('小有成就');
+    const sent = controller.sendMood();
+    await settle();
+    expect(deps.completeClockIn).toHaveBeenCalledWith({
+      idolId: 101,
+      userMoodType: '小有成就',
+      idolMoodType: '庆祝',
+    });
+    expect(controller.state.messages.map((message) => message.type)).toEqual([
+      'character_message',
+      'user_reply',
+    ]);
+    expect(controller.state.inputVisible).toBe(true);
+    passSecond();
+    await sent;
+    expect(controller.state.messages.at(-1)).toMatchObject({
+      type: 'character_reply',
+      moodImages: [{ text: '庆祝' }],
+    });
+    expect(controller.state).toMatchObject({ inputVisible: false, successVisible: true });
+    expect(deps.saveUserMood).toHaveBeenCalledWith('小有成就');
+    expect(deps.refreshBalance).not.toHaveBeenCalled();
+    expect(deps.onCheckedIn).toHaveBeenCalledOnce();
+    expect(deps.onMadeUp).not.toHaveBeenCalled();
+  });
+
+  it("makes up the day with its text as received, opens the dialog and keeps today's mood", async () => {
+    const { controller, deps, passSecond } = setUp(MAKEUP);
+    controller.selectMood('效率超高');
+    const sent = controller.sendMood();
+    await settle();
+    passSecond();
+    await sent;
+    expect(deps.addMakeupStroke).toHaveBeenCalledWith(expect.objectContaining({ strokeDate: '2025-12-16' }));
+    expect(deps.saveUserMood).not.toHaveBeenCalled();
+    expect(deps.refreshBalance).toHaveBeenCalledOnce();
+    expect(deps.onMadeUp).toHaveBeenCalledOnce();
+    expect(controller.state.successVisible).toBe(false);
+    expect(controller.state.inputVisible).toBe(false);
+  });
+
+  it.each([
+    ['a refused check-in', TODAY, { completeClockIn: async (): Promise<boolean> => false }, CHECK_IN_FAILED],
+    [
+      'a failed request',
+      TODAY,
+      { completeClockIn: (): Promise<boolean> => Promise.reject(new Error('offline')) },
+      CHECK_IN_FAILED,
+    ],
+    ['no study character', TODAY, { studyIdolId: () => null }, CHECK_IN_FAILED],
+    ['a refused make-up', MAKEUP, { addMakeupStroke: async (): Promise<boolean> => false }, MAKEUP_FAILED],
+  ] as const)(
+    'on %s shows an error, no answer and no success, and gives the input back',
+    async (_case, options, overrides, error) => {
+      const { controller, deps } = setUp(options, overrides);
+      controller.selectMood('斗志满满');
+      await controller.sendMood();
+      expect(deps.showError).toHaveBeenCalledWith(error);
+      expect(deps.wait).not.toHaveBeenCalled();
+      expect(controller.state).toMatchObject({
+        inputVisible: true,
+        successVisible: false,
+        sending: false,
+        selectedMood: '斗志满满',
+      });
+      expect(controller.state.messages.map((message) => message.type)).toEqual(['character_message']);
+      expect(deps.saveUserMood).not.toHaveBeenCalled();
+      expect(deps.onCheckedIn).not.toHaveBeenCalled();
+      expect(deps.onMadeUp).not.toHaveBeenCalled();
+    },
+  );
+
+  it('sends once when the send is tapped again before the reply', async () => {
+    const { controller, deps, passSecond } = setUp(TODAY);
+    controller.selectMood('斗志满满');
+    const first = controller.sendMood();
+    controller.selectMood('有点困难');
+    const second = controller.sendMood();
+    await settle();
+    passSecond();
+    await Promise.all([first, second]);
+    expect(deps.completeClockIn).toHaveBeenCalledOnce();
+    expect(controller.state.messages.filter((message) => message.type === 'user_reply')).toHaveLength(1);
+  });
+
+  it('shows nothing more once the page has closed during the wait', async () => {
+    const { controller, deps, shown, passSecond } = setUp(TODAY);
+    controller.selectMood('斗志满满');
+    const sent = controller.sendMood();
+    await settle();
+    shown.value = false;
+    passSecond();
+    await sent;
+    expect(controller.state.successVisible).toBe(false);
+    expect(deps.onCheckedIn).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['answered', async () => ({ learnNum: 8, reviewNum: 12, learnTime: 125 }), '20个', '2.1min'],
+    ['failed', async () => null, '0个', '0.0min'],
+  ])("shows today's numbers %s", async (_case, getStrokeInfo, words, time) => {
+    const { controller } = setUp(TODAY, { getStrokeInfo });
+    controller.start();
+    await settle();
+    expect(wordCountText(controller.state.numbers)).toBe(words);
+    expect(studyTimeText(controller.state.numbers)).toBe(time);
+  });
+});
+
+describe('ClockUsController texts', () => {
+  it.each([
+    [TODAY, '小维', '小维,今天学得怎么样呀?'],
+    [TODAY, '', '同学,今天学得怎么样呀?'],
+    [
+      { makeupDate: null, enterWordLessonAfterSuccess: true },
+      '小维',
+      '小维,在开始一起复习前，告诉我今天学得怎么样吧?',
+    ],
+    [{ makeupDate: '2025-12-16', enterWordLessonAfterSuccess: true }, '小维', '小维,回忆一下那天的心情呢?'],
+    [{ makeupDate: '', enterWordLessonAfterSuccess: false }, '小维', '小维,今天学得怎么样呀?'],
+  ])('greets %o learner %s with "%s"', (options, name, shown) => {
+    expect(greetingShown(greetingOf(options), name)).toBe(shown);
+  });
+
+  it.each([
+    ['2025-12-16', '2025年12月16日'],
+    ['2026-1-5', '2026年1月5日'],
+    ['2026-02-30', null],
+    ['12/16/2025', null],
+    [null, null],
+  ])('reads the make-up day %s', (text, pill) => {
+    const day = parseDate(text);
+    expect(day ? pillDateText(day) : null).toBe(pill);
+  });
+
+  it('writes the card date as weekday and M.d', () => {
+    const day = new Date(2026, 0, 15, 10);
+    expect([weekdayText(day), monthDayText(day)]).toEqual(['thu', '1.15']);
+  });
+});

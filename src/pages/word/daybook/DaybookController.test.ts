@@ -1,0 +1,108 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { StrokeData } from '@/models/StrokeResponse';
+import { resetClock, setClock } from '@/platform/core/clock';
+import { DaybookController } from './DaybookController';
+import { cellCount, dayOfCell, firstDayOffset, parseCreateTime, pastDayVerdict } from './daybookCalendar';
+
+const NOW = new Date(2026, 0, 15, 10);
+afterEach(() => resetClock());
+
+const mark = (strokeDate: string) =>
+  new StrokeData(1, 1, 101, '效率超高', '加油', `${strokeDate} 21:00:00`, strokeDate);
+
+describe('the month grid', () => {
+  it.each([
+    [2026, 1, 4, 35],
+    [2025, 11, 6, 42],
+    [2026, 2, 0, 35],
+    [2026, 8, 6, 42],
+  ])('%i-%i starts at offset %i and takes %i cells', (year, month, offset, cells) => {
+    expect(firstDayOffset(year, month)).toBe(offset);
+    expect(cellCount(year, month)).toBe(cells);
+  });
+
+  it('shows day 1 in the offset cell and leaves the cells around the month empty', () => {
+    expect([3, 4, 34, 35].map((index) => dayOfCell(2026, 1, index))).toEqual([null, 1, 31, null]);
+  });
+});
+
+describe('days that can be made up', () => {
+  const registered = new Date(2025, 2, 8);
+  it.each([
+    ['30 days back', new Date(2025, 11, 16), NOW, 'makeup'],
+    ['31 days back', new Date(2025, 11, 15), NOW, 'timeout'],
+    ['the registration day', new Date(2025, 2, 8), new Date(2025, 2, 20), 'makeup'],
+    ['the day before registration', new Date(2025, 2, 7), new Date(2025, 2, 20), 'beforeRegistration'],
+  ] as const)('%s: %s', (_case, day, now, verdict) => {
+    expect(pastDayVerdict(day, now, registered)).toBe(verdict);
+  });
+
+  it('checks the registration day before the 30-day limit', () => {
+    expect(pastDayVerdict(new Date(2025, 2, 7), NOW, registered)).toBe('beforeRegistration');
+  });
+
+  it.each([
+    ['2025-03-08 10:24:31', new Date(2025, 2, 8)],
+    ['2025-3-8 10:24:31', null],
+    ['2025-03-8', null],
+    ['', null],
+    [null, null],
+  ])('reads the registration day of "%s"', (text, day) => {
+    expect(parseCreateTime(text)).toEqual(day);
+  });
+});
+
+describe('DaybookController', () => {
+  function setUp(fetchMonth: (year: number, month: number) => Promise<readonly StrokeData[] | null>) {
+    setClock(NOW);
+    return new DaybookController({ fetchMonth, createTime: () => '2025-03-08 10:24:31' });
+  }
+
+  it("holds the shown month's records and today's check-in", async () => {
+    const controller = setUp(async () => [mark('2026-01-14'), mark('2026-01-15')]);
+    controller.start();
+    await controller.loadMonth();
+    expect(controller.monthLoaded).toBe(true);
+    expect(controller.recordOf(14)?.strokeDate).toBe('2026-01-14');
+    expect(controller.recordOf(13)).toBeNull();
+    expect(controller.isTodayCheckedIn()).toBe(true);
+    expect(controller.state.registered).toEqual(new Date(2025, 2, 8));
+  });
+
+  it.each([
+    ['a failed fetch', async () => null],
+    ['a thrown fetch', async () => Promise.reject(new Error('offline'))],
+  ])('after %s counts the month as not loaded, so no day offers a make-up', async (_case, fetchMonth) => {
+    const controller = setUp(fetchMonth as () => Promise<readonly StrokeData[] | null>);
+    await controller.loadMonth();
+    expect(controller.monthLoaded).toBe(false);
+    expect(controller.isTodayCheckedIn()).toBe(false);
+  });
+
+  it('drops a late reply for a month no longer shown', async () => {
+    const replies = new Map<number, (records: readonly StrokeData[]) => void>();
+    const controller = setUp(
+      (_year, month) =>
+        new Promise<readonly StrokeData[]>((resolve) => {
+          replies.set(month, resolve);
+        }),
+    );
+    controller.pickMonth(12);
+    controller.pickMonth(1);
+    replies.get(1)?.([mark('2026-01-14')]);
+    replies.get(12)?.([mark('2026-12-02')]);
+    await new Promise((done) => setTimeout(done, 0));
+    expect(controller.state.month).toBe(1);
+    expect(controller.state.records.map((record) => record.strokeDate)).toEqual(['2026-01-14']);
+    expect(controller.monthLoaded).toBe(true);
+  });
+
+  it('keeps the picker open across a year change and closes it on a month tile', () => {
+    const controller = setUp(async () => []);
+    controller.togglePicker();
+    controller.shiftYear(-1);
+    expect(controller.state).toMatchObject({ year: 2025, month: 1, pickerOpen: true });
+    controller.pickMonth(3);
+    expect(controller.state).toMatchObject({ year: 2025, month: 3, pickerOpen: false });
+  });
+});

@@ -1,0 +1,295 @@
+// The check-in calendar ("/word/daybook", and "/my/daybook" from the my tab): a month of days, each with the
+// learner's and the character's moods of its check-in, a make-up mark on the missed days that may still be
+// made up (10 cans), and the cat that leads to today's check-in once the day's plan is done.
+import { useRef } from 'react';
+import { idolMoodImageMap, moodImageOf, userMoodImageMap } from '@/constants/checkInMoods';
+import { usePageController } from '@/pages/usePageController';
+import { clock } from '@/platform/core/clock';
+import { useNavContext } from '@/platform/navigator/hooks';
+import { showDialog } from '@/platform/navigator/popups';
+import type { NavContext } from '@/platform/navigator/types';
+import type { ProviderContainer } from '@/platform/state/ProviderContainer';
+import { useProvider } from '@/platform/state/ProviderScope';
+import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
+import { userInfoObjectProvider } from '@/providers/userInfoProvider';
+import { isTodayLearningCompletedProvider } from '@/providers/word/studyPlanProvider';
+import { AppRoutes } from '@/routes/AppRoutes';
+import { type DaybookArgs, WordRoutes } from '@/routes/WordRoutes';
+import { ScoreService } from '@/services/account/ScoreService';
+import { UserService } from '@/services/account/UserService';
+import { AppBackButton } from '@/widgets/AppBackButton';
+import { AppImgs } from '@/widgets/AppImgs';
+import { CatAlertDialog, CatImageType } from '@/widgets/dialog/CatAlertDialog';
+import { ConfirmDialog } from '@/widgets/dialog/ConfirmDialog';
+import { closePopup } from '@/widgets/dialog/closePopup';
+import { DIALOG_BARRIER_COLOR } from '@/widgets/dialog/dialogBarrier';
+import { DaybookController, type DaybookState } from './DaybookController';
+import styles from './DaybookPage.module.css';
+import { cellCount, dayKey, dayKind, dayOfCell, MAKEUP_COST, pastDayVerdict } from './daybookCalendar';
+
+const WEEK_HEADER = ['日', '一', '二', '三', '四', '五', '六'] as const;
+const MAKEUP_MARK = 'assets/images/daybook/补卡.svg';
+const CAT_ABLE = 'assets/images/daybook/stroke_able.svg';
+const CAT_UNABLE = 'assets/images/daybook/stroke_unable.svg';
+
+function showSadCat(context: NavContext, title: string, content: string): void {
+  void showDialog(context, (popup) => (
+    <CatAlertDialog
+      title={title}
+      content={content}
+      confirmText="知道了"
+      catImageType={CatImageType.sad}
+      onConfirm={() => closePopup(popup)}
+      onOutsideTap={() => closePopup(popup)}
+    />
+  ));
+}
+
+function makeController(ref: ProviderContainer): DaybookController {
+  return new DaybookController({
+    // Check-ins are filed under the study character, so the month is asked for under it too.
+    fetchMonth: async (year, month) => {
+      const idolId = ref.read(teacherInfoProvider).currentTeacher?.idolId ?? 1;
+      const reply = await UserService.instance.getStrokeData({ idolId, year, month });
+      return reply?.code === 200 ? reply.data : null;
+    },
+    createTime: () => ref.read(userInfoObjectProvider)?.createTime ?? null,
+  });
+}
+
+export function DaybookPage(args: DaybookArgs) {
+  const context = useNavContext();
+  const [controller, state] = usePageController<DaybookState, DaybookController>((_ctx, ref) => {
+    const made = makeController(ref);
+    if (args.refreshData) queueMicrotask(() => void made.loadMonth());
+    return made;
+  });
+  const learned = useProvider(isTodayLearningCompletedProvider);
+  // One day tap at a time: a second tap while the balance is read would open two confirmations.
+  const busy = useRef(false);
+
+  if (!controller || !state) return <div className={styles.page} data-testid="daybook-page" />;
+
+  const back = () => {
+    if (args.fromRoute === '/my/daybook' || args.fromRoute === 'word') {
+      if (context.route) context.navigator.removeRoute(context.route);
+    } else AppRoutes.navigateToMain(context, 0);
+  };
+
+  const openCheckIn = async (makeupDate?: string) => {
+    const result = await WordRoutes.navigateToClockUs<boolean>(context, makeupDate ? { makeupDate } : {});
+    if (result === true && context.isMounted()) await controller.loadMonth();
+  };
+
+  const checkedIn = controller.isTodayCheckedIn();
+  const guarded = (work: () => Promise<void>) => {
+    if (busy.current) return;
+    busy.current = true;
+    void work().finally(() => {
+      busy.current = false;
+    });
+  };
+
+  const tapDay = async (day: number) => {
+    const now = clock.now();
+    const date = new Date(state.year, state.month - 1, day);
+    const kind = dayKind(date, now);
+    if (kind === 'today') {
+      if (!learned) showSadCat(context, '温馨提示', '请先完成当前设置的新学计划\n再来打卡哦～');
+      else if (!checkedIn) await openCheckIn();
+      return;
+    }
+    if (kind === 'future' || !controller.monthLoaded || controller.recordOf(day)) return;
+    const verdict = pastDayVerdict(date, now, state.registered);
+    if (verdict === 'beforeRegistration') {
+      showSadCat(context, '无法补卡', '补卡日期不能早于您的\n注册日期哦～');
+      return;
+    }
+    if (verdict === 'timeout') {
+      showSadCat(context, '补卡超时', '补卡时候距离当前天超过30天\n不可补卡');
+      return;
+    }
+    let balance: number | null;
+    try {
+      balance = await ScoreService.instance.getScoreBalance(true);
+    } catch {
+      return;
+    }
+    if (!context.isMounted()) return;
+    if (balance === null || balance < MAKEUP_COST) {
+      showSadCat(context, '罐头不足', '补卡需要10个罐头\n罐头不足无法补卡');
+      return;
+    }
+    const confirmed = await showDialog<boolean>(
+      context,
+      (popup) => (
+        <ConfirmDialog
+          title="确认补卡"
+          content={'补卡将扣除10个罐头\n是否确认补卡？'}
+          confirmText="确定"
+          cancelText="取消"
+          onConfirm={() => closePopup(popup, true)}
+          onCancel={() => closePopup(popup)}
+          onOutsideTap={() => closePopup(popup)}
+        />
+      ),
+      { barrierColor: DIALOG_BARRIER_COLOR },
+    );
+    if (confirmed === true && context.isMounted()) await openCheckIn(dayKey(state.year, state.month, day));
+  };
+
+  const now = clock.now();
+  const cells = Array.from({ length: cellCount(state.year, state.month) }, (_, index) =>
+    dayOfCell(state.year, state.month, index),
+  );
+  const [bubble, cat] = checkedIn
+    ? ['今日打卡完成\n明天也要来哦～', CAT_ABLE]
+    : learned
+      ? ['完成今日计划啦～\n快去一起打卡吧～', CAT_ABLE]
+      : ['完成今日学习计划\n就可以打卡了哦～', CAT_UNABLE];
+
+  return (
+    <div className={styles.page} data-testid="daybook-page" onClick={() => controller.closePicker()}>
+      <header className={styles.bar}>
+        <AppBackButton onTap={back} />
+        <button
+          type="button"
+          className={styles.selector}
+          data-testid="daybook-selector"
+          onClick={(event) => {
+            event.stopPropagation();
+            controller.togglePicker();
+          }}
+        >
+          {state.year}.{state.month}
+          <span className={styles.arrow}>{state.pickerOpen ? '▲' : '▼'}</span>
+        </button>
+        <button
+          type="button"
+          className={styles.cat}
+          data-testid="daybook-cat"
+          onClick={() => {
+            if (learned && !checkedIn) guarded(() => openCheckIn());
+          }}
+        >
+          <span className={styles.bubble}>{bubble}</span>
+          {AppImgs.svg(cat, { width: 44, height: 44 })}
+        </button>
+      </header>
+      <div className={styles.body}>
+        <div className={styles.week}>
+          {WEEK_HEADER.map((day) => (
+            <span key={day}>{day}</span>
+          ))}
+        </div>
+        <div className={styles.grid} data-testid="daybook-grid" data-loaded={controller.monthLoaded}>
+          {cells.map((day, index) =>
+            day === null ? (
+              // biome-ignore lint/suspicious/noArrayIndexKey: empty cells have only their place
+              <span key={`empty-${index}`} className={styles.cell} />
+            ) : (
+              <DayCell
+                key={day}
+                day={day}
+                state={state}
+                controller={controller}
+                now={now}
+                onTap={() => guarded(() => tapDay(day))}
+              />
+            ),
+          )}
+        </div>
+        {state.pickerOpen ? (
+          <div
+            className={styles.picker}
+            data-testid="daybook-picker"
+            onClick={(event) => event.stopPropagation()}
+          >
+            <div className={styles.pickerYear}>
+              <button type="button" aria-label="上一年" onClick={() => controller.shiftYear(-1)}>
+                ‹
+              </button>
+              <span>{state.year}年</span>
+              <button type="button" aria-label="下一年" onClick={() => controller.shiftYear(1)}>
+                ›
+              </button>
+            </div>
+            <div className={styles.months}>
+              {Array.from({ length: 12 }, (_, index) => index + 1).map((month) => (
+                <button
+                  key={month}
+                  type="button"
+                  className={styles.monthTile}
+                  data-selected={month === state.month}
+                  onClick={() => controller.pickMonth(month)}
+                >
+                  {month}月
+                </button>
+              ))}
+            </div>
+          </div>
+        ) : null}
+      </div>
+    </div>
+  );
+}
+
+function DayCell({
+  day,
+  state,
+  controller,
+  now,
+  onTap,
+}: {
+  day: number;
+  state: DaybookState;
+  controller: DaybookController;
+  now: Date;
+  onTap: () => void;
+}) {
+  const date = new Date(state.year, state.month - 1, day);
+  const kind = dayKind(date, now);
+  const record = controller.recordOf(day);
+  const canMakeUp =
+    kind === 'past' &&
+    !record &&
+    controller.monthLoaded &&
+    pastDayVerdict(date, now, state.registered) === 'makeup';
+  const userImage = record ? moodImageOf(userMoodImageMap, record.userMoodType) : null;
+  const idolText = record?.idolMoodType ?? '';
+  const idolImage = idolText ? moodImageOf(idolMoodImageMap, idolText) : null;
+  const ring = kind !== 'future';
+  return (
+    <button
+      type="button"
+      className={styles.cell}
+      data-testid="daybook-day"
+      data-day={day}
+      data-makeup={canMakeUp}
+      onClick={onTap}
+    >
+      <span className={kind === 'today' ? styles.today : styles.label}>{kind === 'today' ? '今' : day}</span>
+      <span className={styles.circle} data-ring={ring && !canMakeUp && !userImage}>
+        {canMakeUp
+          ? AppImgs.svg(MAKEUP_MARK, { width: 32, height: 32 })
+          : userImage
+            ? AppImgs.asset(userImage, 'fitHeight', { width: 32, height: 32 })
+            : null}
+      </span>
+      <span className={styles.circle} data-ring={ring && !(record && (!idolText || idolImage))}>
+        {record && !idolText ? (
+          <span className={styles.person} data-testid="daybook-person">
+            <svg viewBox="0 0 24 24" aria-hidden="true">
+              <circle cx="12" cy="8" r="4" fill="#9e9e9e" />
+              <path d="M4 21a8 8 0 0 1 16 0z" fill="#9e9e9e" />
+            </svg>
+          </span>
+        ) : idolImage ? (
+          AppImgs.asset(idolImage, 'fitHeight', { width: 32, height: 32 })
+        ) : null}
+      </span>
+    </button>
+  );
+}
+
+export default DaybookPage;

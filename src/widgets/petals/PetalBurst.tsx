@@ -1,0 +1,88 @@
+// One canvas over its box that plays the petal burst of two emitters at the top corners. It draws only while
+// petals are in the air; `play` starts a burst afresh (stopping a running one).
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef } from 'react';
+import { debugLog } from '@/platform/core/debugLog';
+import { random } from '@/platform/core/random';
+import styles from './PetalBurst.module.css';
+import { BURST, drawPetal, type EmitterSettings, emitPetals, type Petal, stepPetals } from './petalBurst';
+
+export interface PetalBurstHandle {
+  play(): void;
+}
+
+const LEFT_COLORS = ['#EF84B4', '#D255AB', '#FCDA2F'] as const;
+const RIGHT_COLORS = ['#4BBC2E', '#53C7DC', '#F97E43'] as const;
+const EDGE_INSET = 20;
+
+/** Design units per CSS pixel: a design unit is 0.01rem. */
+function unitsPerPixel(): number {
+  const rem = Number.parseFloat(getComputedStyle(document.documentElement).fontSize) || 100;
+  return 100 / rem;
+}
+
+export const PetalBurst = forwardRef<PetalBurstHandle>(function PetalBurst(_props, ref) {
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const frame = useRef<number | null>(null);
+
+  const stop = useCallback(() => {
+    if (frame.current !== null) cancelAnimationFrame(frame.current);
+    frame.current = null;
+  }, []);
+  useEffect(() => stop, [stop]);
+
+  useImperativeHandle(ref, () => ({
+    play() {
+      const canvas = canvasRef.current;
+      const ctx = canvas?.getContext('2d');
+      if (!canvas || !ctx) return;
+      stop();
+      try {
+        const ratio = Math.min(2, globalThis.devicePixelRatio || 1);
+        const perPixel = unitsPerPixel();
+        canvas.width = Math.round(canvas.clientWidth * ratio);
+        canvas.height = Math.round(canvas.clientHeight * ratio);
+        const width = canvas.clientWidth * perPixel;
+        const floor = canvas.clientHeight * perPixel;
+        const emitters: EmitterSettings[] = [
+          { x: EDGE_INSET, y: 0, colors: LEFT_COLORS },
+          { x: width - EDGE_INSET, y: 0, colors: RIGHT_COLORS },
+        ];
+        const petals: Petal[] = [];
+        for (const emitter of emitters) emitPetals(petals, emitter, BURST.firstCount);
+        const started = performance.now();
+        let last = started;
+        canvas.dataset.playing = 'true';
+        const tick = (now: number) => {
+          if (now - started < BURST.emissionMs) {
+            for (const emitter of emitters) {
+              if (random.next() < BURST.laterChance) emitPetals(petals, emitter, BURST.laterCount);
+            }
+          }
+          const alive = stepPetals(petals, now - last, floor);
+          last = now;
+          ctx.setTransform(1, 0, 0, 1, 0, 0);
+          ctx.clearRect(0, 0, canvas.width, canvas.height);
+          const scale = ratio / perPixel;
+          for (const petal of petals) {
+            ctx.setTransform(scale, 0, 0, scale, petal.x * scale, petal.y * scale);
+            ctx.rotate(petal.angle);
+            ctx.fillStyle = petal.color;
+            ctx.beginPath();
+            drawPetal(ctx, petal.w, petal.h);
+            ctx.fill();
+          }
+          if (alive) frame.current = requestAnimationFrame(tick);
+          else {
+            frame.current = null;
+            delete canvas.dataset.playing;
+          }
+        };
+        frame.current = requestAnimationFrame(tick);
+      } catch (error) {
+        debugLog(`🎆 播放出错: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    },
+  }));
+
+  return <canvas ref={canvasRef} className={styles.canvas} data-testid="petal-burst" />;
+});
