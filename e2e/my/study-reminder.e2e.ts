@@ -1,7 +1,7 @@
 // The study reminder settings in Chromium (browser zone Asia/Tokyo) against the stand-in: the switch in the
 // fixed mode sending China time and scheduling the daily reminder on the browser's notification stand-in,
 // off cancelling it, a refused request putting the switch back, the custom text, and a tap on the reminder
-// opening the daily chat. The my tab's row lives on another branch: the page is opened by its route.
+// opening the daily chat. The page is opened by its route, as the my tab's row opens it.
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type AppSession, control, openApp, screenshot } from '../drivers/harness';

@@ -1,6 +1,5 @@
 // The diary page in Chromium, opened from the dev gallery: its three fixed posts with their pictures, likes
-// and comments, and the calendar button's push of the check-in calendar (which lives on another branch, so
-// the push is read from the route probe).
+// and comments, and the calendar button's push of the check-in calendar without an origin.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { tap } from '../drivers/gallery';
 import { type AppSession, openAppWithProbe, screenshot } from '../drivers/harness';
@@ -36,7 +35,10 @@ describe('the diary page', () => {
     await expect
       .poll(() => page.evaluate(() => window.__routePushProbe!.pushes))
       .toEqual([{ name: '/word/daybook', arguments: { fromRoute: null, refreshData: null } }]);
-    await diary.getByRole('button', { name: '返回' }).click();
+    // The calendar opens over the diary; the gallery is opened again for the next test.
+    await page.getByTestId('daybook-page').waitFor();
+    await page.goto(new URL('/__gallery', page.url()).href);
+    await page.getByRole('heading', { name: '共享组件' }).waitFor();
   });
 
   it('opens the study history placeholder', async () => {

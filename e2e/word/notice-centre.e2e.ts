@@ -1,7 +1,6 @@
 // The notice centre in Chromium against the stand-in (page clock 2026-01-15 10:00 China time): the two tabs
 // with their dots and ages, a notice's detail marking it read, marking all read, a refused mark-all, empty
-// lists and a malformed stored notice. The my tab's bell lives on another branch: the page is opened by its
-// route, as the bell does.
+// lists and a malformed stored notice. The page is opened by its route, as the my tab's bell opens it.
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type AppSession, control, openApp, screenshot } from '../drivers/harness';
