@@ -18,29 +18,6 @@ export function groupsOfCategory(category: IdolCategory): readonly IdolGroup[] {
   return [...category.groups, loose];
 }
 
-interface SearchEntry {
-  readonly idol: Idol;
-  readonly name: string;
-}
-
-// Every place of a catalogue in search order with the name lowercased once, kept while the catalogue is:
-// a keystroke then only compares names.
-const searchIndexes = new WeakMap<readonly IdolCategory[], readonly SearchEntry[]>();
-
-function searchIndexOf(categories: readonly IdolCategory[]): readonly SearchEntry[] {
-  let index = searchIndexes.get(categories);
-  if (index) return index;
-  const entries: SearchEntry[] = [];
-  const add = (idol: Idol) => entries.push({ idol, name: idol.idolName.toLowerCase() });
-  for (const category of categories) {
-    for (const idol of category.idols) add(idol);
-    for (const group of category.groups) for (const idol of group.idols) add(idol);
-  }
-  index = entries;
-  searchIndexes.set(categories, index);
-  return index;
-}
-
 /**
  * The characters whose name holds `text` (any case), category by category, loose characters before the
  * groups; a character listed in several places comes once, at its first place. The creator is not searched.
@@ -49,10 +26,14 @@ export function searchCatalogue(categories: readonly IdolCategory[], text: strin
   const needle = text.toLowerCase();
   const seen = new Set<number>();
   const found: Idol[] = [];
-  for (const { idol, name } of searchIndexOf(categories)) {
-    if (seen.has(idol.idolId) || !name.includes(needle)) continue;
+  const visit = (idol: Idol) => {
+    if (seen.has(idol.idolId) || !idol.idolName.toLowerCase().includes(needle)) return;
     seen.add(idol.idolId);
     found.push(idol);
+  };
+  for (const category of categories) {
+    for (const idol of category.idols) visit(idol);
+    for (const group of category.groups) for (const idol of group.idols) visit(idol);
   }
   return found;
 }
