@@ -193,7 +193,8 @@ function benchCategories(request: FastifyRequest) {
           return {
             idolId,
             idolName: `${name}${idolId}`,
-            imgSrc: absolute(request, `/demo-assets/characters/${name}.svg`),
+            // Raster pictures, as the real back end serves: SVG ones cost a main-thread rasterisation each.
+            imgSrc: absolute(request, `/demo-assets/characters-raster/${name}.png`),
             createName: i % 3 === 0 ? '小维' : null,
           };
         }),
