@@ -193,7 +193,7 @@ function benchCategories(request: FastifyRequest) {
           return {
             idolId,
             idolName: `${name}${idolId}`,
-            // Raster pictures, as the real back end serves: SVG ones cost a main-thread rasterisation each.
+            // Raster pictures, as the real back end serves them.
             imgSrc: absolute(request, `/demo-assets/characters-raster/${name}.png`),
             createName: i % 3 === 0 ? '小维' : null,
           };
