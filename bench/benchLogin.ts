@@ -16,3 +16,15 @@ export async function fillEmailLogin(page: Page) {
   await sheet.getByLabel('密码', { exact: true }).fill(demoPassword);
   return sheet;
 }
+
+/** Logs the first demo account in and waits for the word tab's plan card, the youth-mode prompt answered. */
+export async function logInToWordTab(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  const sheet = await fillEmailLogin(page);
+  await sheet.getByRole('button', { name: '登录' }).click();
+  await page.getByTestId('main-page').waitFor();
+  await page.getByTestId('today-plan-card').waitFor();
+  const youth = page.getByTestId('youth-mode-prompt');
+  await youth.getByRole('button', { name: '我知道了' }).click();
+  await youth.waitFor({ state: 'detached' });
+}

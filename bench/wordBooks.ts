@@ -9,7 +9,7 @@ import type { Locator, Page } from 'playwright-core';
 import { wordBooksOf } from '../devserver/data/wordBooks';
 import { versionState } from '../devserver/routes/version';
 import { buildApp, ROOT, startStack } from '../e2e/drivers/servers';
-import { fillEmailLogin } from './benchLogin';
+import { logInToWordTab } from './benchLogin';
 import {
   figure,
   launch,
@@ -88,14 +88,7 @@ export async function runWordBookBench(): Promise<void> {
     const context = await browser.newContext({ viewport: { width: 402, height: 874 } });
     await context.addInitScript(MAIN_THREAD_METER);
     const page = await context.newPage();
-    await page.goto(stack.url);
-    const sheet = await fillEmailLogin(page);
-    await sheet.getByRole('button', { name: '登录' }).click();
-    await page.getByTestId('main-page').waitFor();
-    await page.getByTestId('today-plan-card').waitFor();
-    const youth = page.getByTestId('youth-mode-prompt');
-    await youth.getByRole('button', { name: '我知道了' }).click();
-    await youth.waitFor({ state: 'detached' });
+    await logInToWordTab(page, stack.url);
     await page.locator('[data-testid="practice-tile"][data-label="单词本"]').click();
     const hub = page.getByTestId('personalized-word-list-page');
     await hub.getByTestId('custom-book-row').nth(1).waitFor();

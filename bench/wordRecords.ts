@@ -1,11 +1,12 @@
-// Word records figures on the production build (with its dev tools) at 4x CPU: four tabs of 2,000 words each (texts from a
-// 20,000-entry English list), the tap on a tab to its first row drawn, the elements the page builds (the
-// lists are windowed) and the main-thread tasks over 50 ms while the tabs are switched.
+// Word records figures on the production build at 4x CPU, the page opened by taps on "我的" and "学习记录":
+// four tabs of 2,000 words each (texts from a 20,000-entry English list), the tap on a tab to its first row
+// drawn, the elements the page builds (the lists are windowed) and the main-thread tasks over 50 ms while the
+// tabs are switched.
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { versionState } from '../devserver/routes/version';
 import { buildApp, ROOT, startStack } from '../e2e/drivers/servers';
-import { fillEmailLogin } from './benchLogin';
+import { logInToWordTab } from './benchLogin';
 import {
   figure,
   launch,
@@ -28,8 +29,7 @@ const HOUR_MS = 3_600_000;
 
 export async function runWordRecordBench(): Promise<void> {
   const outDir = path.join(ROOT, 'dist-bench', 'word-records');
-  // With the dev tools: the my tab's rows are not built yet, so the page is pushed by its route.
-  if (!process.env.BENCH_SKIP_BUILD) await buildApp(outDir, { VITE_ENABLE_GALLERY: 'true' });
+  if (!process.env.BENCH_SKIP_BUILD) await buildApp(outDir);
   const entries = generateEnglishEntries({ count: ENTRY_COUNT });
   await writeFile(path.join(outDir, 'assets', 'word', 'words_export_english.json'), JSON.stringify(entries));
   const stack = await startStack(outDir);
@@ -66,17 +66,10 @@ export async function runWordRecordBench(): Promise<void> {
     const context = await browser.newContext({ viewport: { width: 402, height: 874 } });
     await context.addInitScript(MAIN_THREAD_METER);
     const page = await context.newPage();
-    await page.goto(stack.url);
-    const sheet = await fillEmailLogin(page);
-    await sheet.getByRole('button', { name: '登录' }).click();
-    await page.getByTestId('main-page').waitFor();
-    await page.getByTestId('today-plan-card').waitFor();
-    const youth = page.getByTestId('youth-mode-prompt');
-    await youth.getByRole('button', { name: '我知道了' }).click();
-    await youth.waitFor({ state: 'detached' });
-    await page.evaluate(() =>
-      (window as unknown as { __devNavigate(name: string): void }).__devNavigate('/my/word_record'),
-    );
+    await logInToWordTab(page, stack.url);
+    // As a learner opens them: "我的", then its "学习记录" row.
+    await page.getByRole('navigation', { name: '主导航' }).getByText('我的', { exact: true }).click();
+    await page.getByTestId('my-page').getByTestId('my-menu-row').filter({ hasText: '学习记录' }).click();
     const records = page.getByTestId('word-record-page');
     await records.locator(`[data-row-key="id_${lists[0][0]}"]`).waitFor();
     await throttle(page, THROTTLE);
