@@ -13,9 +13,13 @@ import { ROOT, startStack } from '../e2e/drivers/servers';
 import { demoAccount, learnCard, logIn } from '../e2e/drivers/wordLearnDriver';
 import { freshPage, launch, throttle } from './browser';
 import { CARDS, control, turnCard } from './learning';
+import { bindTwenty } from './myTab';
 import { reviewBatch } from './review';
 
-const kind = process.argv[2] === 'learning' ? 'learning' : 'review';
+const kind = (['learning', 'mysheet'].includes(process.argv[2]) ? process.argv[2] : 'review') as
+  | 'learning'
+  | 'mysheet'
+  | 'review';
 const threshold = Number(process.argv[3] ?? 40);
 const distDir = process.argv[4] ?? path.join(ROOT, 'dist-bench', 'gallery');
 const BOOK = 101;
@@ -38,6 +42,21 @@ interface CpuProfile {
 }
 
 async function openSession(page: Page, url: string): Promise<() => Promise<void>> {
+  if (kind === 'mysheet') {
+    bindTwenty(stack);
+    await page.goto(url);
+    await logIn(page, demoAccount(1));
+    await page.waitForLoadState('networkidle');
+    await page.getByRole('button', { name: '我的', exact: true }).click();
+    const row = page.getByTestId('my-menu-row').filter({ hasText: '我的绑定' });
+    await row.waitFor();
+    await page.waitForTimeout(1000);
+    return async () => {
+      await row.click();
+      await page.getByTestId('teacher-sheet').waitFor();
+      await page.waitForTimeout(600);
+    };
+  }
   if (kind === 'review') {
     const account = demoAccount(2);
     const words = bookById(BOOK)!.wordIds.slice(0, 10);

@@ -38,7 +38,7 @@ const myTab = (page: Page) => page.getByRole('button', { name: '我的', exact: 
 const bindingRow = (page: Page) => page.getByTestId('my-menu-row').filter({ hasText: '我的绑定' });
 
 /** VK1001 bound to 20 characters: every catalogue character, then new ones of its own. */
-function bindTwenty(stack: BenchStack): void {
+export function bindTwenty(stack: Pick<BenchStack, 'ctx'>): void {
   const store = charactersOf(stack.ctx);
   const shareCode = demoAccount(1).shareCode;
   const bound = store.bindingsOf(shareCode);
@@ -56,6 +56,11 @@ function bindTwenty(stack: BenchStack): void {
       createName: '小维',
     });
     store.bind(shareCode, idol);
+  }
+  // Raster pictures, as the real back end serves them: the stand-in's own are SVG, which the browser
+  // rasterises on the main thread in the sheet's first frame.
+  for (const binding of bound) {
+    binding.picture = binding.picture.replace(/\/characters\/(\w+)\.svg$/, '/characters-raster/$1.png');
   }
 }
 
@@ -75,6 +80,7 @@ async function tabAndSheet(browser: Browser, stack: BenchStack): Promise<void> {
         tab.push(await tapToPaint(page, '[data-testid="my-header"]', () => myTab(page).click()));
         await bindingRow(page).waitFor();
         sheet.push(await tapToPaint(page, '[data-testid="teacher-sheet"]', () => bindingRow(page).click()));
+        console.log('sheet run', sheet.at(-1));
         const tiles = await page.getByTestId('teacher-tile').count();
         if (tiles !== CHARACTERS) throw new Error(`the sheet holds ${tiles} characters`);
       } finally {

@@ -4,6 +4,7 @@ import { motion, type PanInfo, preloadFeatures } from 'motion/react';
 import { useRef } from 'react';
 import { classes, DEFAULT_BARRIER_COLOR, type KindProps, layerState } from './layerParts';
 import styles from './Navigator.module.css';
+import { fadeClass, settleOnEnd } from './StillPopupLayers';
 
 // The drag gesture's code loads on first use; fetched with the layers so that the first drag is not missed.
 void preloadFeatures().catch(() => undefined);
@@ -11,46 +12,57 @@ void preloadFeatures().catch(() => undefined);
 // Past half the sheet's height, or flung downwards, a drag closes the sheet.
 const FLING_VELOCITY = 700;
 
-export function SheetLayer({ record, phase, covered, blocked, children }: KindProps) {
+// The sheet rises and the barrier fades in by CSS, as the still sheet does: the drag gesture measures the
+// sheet when it is switched on, and in the opening frame that measure forced the whole new sheet's layout
+// into the tap's task. The drag is switched on once the sheet has settled; leaving is animated by the
+// library, so a sheet let go half-dragged slides on from where it is.
+export function SheetLayer(props: KindProps) {
+  const { record, phase, covered, blocked, children } = props;
   const state = layerState(phase, covered, blocked);
   const options = record.extras.sheet ?? {};
   const transition = { duration: record.transitionMs / 1000, ease: [0.2, 0, 0, 1] as const };
+  const timing = { animationDuration: `${record.transitionMs}ms` };
   const panel = useRef<HTMLDivElement>(null);
   const close = () => record.owner.removeRoute(record);
   const onDragEnd = (_event: unknown, info: PanInfo) => {
     const height = panel.current?.offsetHeight ?? 0;
     if (info.offset.y > height / 2 || info.velocity.y > FLING_VELOCITY) close();
   };
+  const draggable = (options.enableDrag ?? true) && !state.entering && !state.leaving;
   return (
     <div
       className={classes(styles.layer, covered && styles.covered, state.leaving && styles.leaving)}
       inert={state.inert}
       aria-hidden={state.hidden}
     >
-      <motion.div
-        className={styles.barrier}
+      <div
+        className={classes(styles.barrier, fadeClass(state.entering, state.exiting))}
         data-testid="sheet-barrier"
-        style={{ background: options.barrierColor ?? DEFAULT_BARRIER_COLOR }}
+        style={{ background: options.barrierColor ?? DEFAULT_BARRIER_COLOR, ...timing }}
         onClick={(options.isDismissible ?? true) ? close : undefined}
-        initial={state.entering ? { opacity: 0 } : false}
-        animate={{ opacity: state.exiting ? 0 : 1 }}
-        transition={transition}
       />
       <motion.div
         ref={panel}
         role="dialog"
         aria-modal="true"
-        className={classes(styles.sheet, options.isScrollControlled && styles.sheetTall)}
-        style={{ background: options.backgroundColor ?? 'transparent' }}
-        initial={state.entering ? { y: '100%' } : false}
+        className={classes(
+          styles.sheet,
+          options.isScrollControlled && styles.sheetTall,
+          state.entering && styles.sheetIn,
+        )}
+        style={{ background: options.backgroundColor ?? 'transparent', ...timing }}
+        onAnimationEnd={settleOnEnd(props)}
+        initial={false}
         animate={{ y: state.exiting ? '100%' : 0 }}
         transition={transition}
-        drag={(options.enableDrag ?? true) && !state.leaving ? 'y' : false}
+        drag={draggable ? 'y' : false}
         dragConstraints={{ top: 0, bottom: 0 }}
         dragElastic={{ top: 0, bottom: 1 }}
         dragMomentum={false}
         onDragEnd={onDragEnd}
-        onAnimationComplete={() => record.owner.settle(record)}
+        onAnimationComplete={() => {
+          if (state.exiting) record.owner.settle(record);
+        }}
       >
         {children}
       </motion.div>

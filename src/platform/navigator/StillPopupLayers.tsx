@@ -5,13 +5,13 @@ import { classes, DEFAULT_BARRIER_COLOR, type KindProps, layerState } from './la
 import styles from './Navigator.module.css';
 
 /** Settles the layer on its own animation's end, not on one of its content's that bubbles up. */
-function settleOnEnd(props: KindProps) {
+export function settleOnEnd(props: KindProps) {
   return (event: AnimationEvent) => {
     if (event.target === event.currentTarget) props.record.owner.settle(props.record);
   };
 }
 
-function fadeClass(entering: boolean, exiting: boolean) {
+export function fadeClass(entering: boolean, exiting: boolean) {
   return classes(entering && styles.fadeIn, exiting && styles.fadeOut);
 }
 
