@@ -1,10 +1,11 @@
-// A profile of card turns at 4x CPU (not part of `npm run bench`): one review batch or one learning session
-// on the gallery build of the last bench run (`dist-bench/gallery`), traced and CPU-profiled. Prints each
+// A profile of taps at 4x CPU (not part of `npm run bench`): one review batch or one learning session on the
+// gallery build of the last bench run (`dist-bench/gallery`), or the my tab's study-character sheet opened
+// (`mysheet`, on the production build: pass `dist-bench/app`), traced and CPU-profiled. Prints each
 // main-thread task over a threshold with what it held (events by self time) and the script functions that
 // took the most time inside those tasks ("(program)" there holds the throttle's pauses as well). The trace and
 // the CPU profile are kept in `dist-bench/` (<kind>.trace.json, <kind>.cpuprofile) for the browser's viewer;
 // each tap leaves a user-timing mark ("tap <button text or test id>") in the trace.
-//   node_modules/.bin/tsx bench/cardProfile.ts review|learning [threshold ms, default 40] [dist folder]
+//   node_modules/.bin/tsx bench/cardProfile.ts review|learning|mysheet [threshold ms, default 40] [dist folder]
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
