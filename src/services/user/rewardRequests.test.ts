@@ -173,6 +173,33 @@ describe('invitations', () => {
   });
 
   it.each([
+    ['its own account', null, true],
+    ['another account', 'VK2002', false],
+  ])("keeps a redemption's token of %s only", async (_name, tokenOf, kept) => {
+    await service().registerByWechat({
+      bookId: 1,
+      idolId: 101,
+      jsCode: `wx-new-token-${kept}`,
+      userName: '小林',
+    });
+    const newcomer = AuthStorageService().shareCode!;
+    const oldToken = AuthStorageService().token;
+    if (tokenOf) {
+      await fetch(`${backend.url}/__control/rewards`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ shareCode: newcomer, redeemTokenOf: tokenOf }),
+      });
+    }
+    const redeemed = await service().checkShareCode('VK1001', 2);
+    expect(redeemed.token).toBeTruthy();
+    expect(await service().keepRedeemedToken(redeemed)).toBe(kept);
+    expect(AuthStorageService().shareCode).toBe(newcomer);
+    expect(AuthStorageService().token === oldToken).toBe(!kept);
+    expect((await service().getUserInfo())?.shareCode).toBe(newcomer);
+  });
+
+  it.each([
     ['an unknown code', 'VK9999', 210],
     ['an account older than a day', 'VK2002', 214],
   ])('refuses %s', async (_name, code, expected) => {
