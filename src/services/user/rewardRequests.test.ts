@@ -85,6 +85,7 @@ describe('store review reward', () => {
       { code: 200, data: { status: 'x', rewardType: 2.5 } },
       { status: -1, rewardType: null },
     ],
+    ['no status', { code: 200, data: { rewardType: 2 } }, { status: -1, rewardType: 2 }],
     ['code as text', { code: '200', data: { status: 1 } }, null],
     ['data as a list', { code: 200, data: [] }, null],
   ])('reads a status with %s', async (_name, body, expected) => {
