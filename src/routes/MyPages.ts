@@ -22,4 +22,5 @@ export const myPages: PageRegistry<typeof names.readers> = {
   [names.reminderContentSettings]: lazyPage(() => import('@/pages/my/reminder/ReminderContentSettingsPage')),
   [names.daybook]: lazyPage(() => import('@/pages/word/daybook/DaybookPage')),
   [names.invitation]: lazyPage(() => import('@/pages/my/invitation/InvitationPage')),
+  [names.freeMembershipTasks]: lazyPage(() => import('@/pages/my/FreeMembershipTasksPage')),
 };

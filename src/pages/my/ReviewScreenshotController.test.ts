@@ -29,10 +29,15 @@ function page(status: number | null, success = true) {
     },
   };
   const dialogs: number[] = [];
-  const controller = new ReviewScreenshotController(context, users, () => dialogs.push(1), async () => ({
-    kind: 'picked',
-    path: '/tmp/shot.jpg',
-  }));
+  const controller = new ReviewScreenshotController(
+    context,
+    users,
+    () => dialogs.push(1),
+    async () => ({
+      kind: 'picked',
+      path: '/tmp/shot.jpg',
+    }),
+  );
   return { controller, submitted, dialogs };
 }
 

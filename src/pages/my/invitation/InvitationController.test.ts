@@ -12,7 +12,12 @@ describe('the redeem window', () => {
     ['the plain form, 23 h 59 min 59 s on', '2025-03-01 10:00:00', REGISTERED + 24 * HOUR - 1000, true],
     ['the plain form, 24 h on', '2025-03-01 10:00:00', REGISTERED + 24 * HOUR, false],
     ['a time in the future', '2025-03-01 10:00:00', REGISTERED - 5 * HOUR, true],
-    ['the written form with hour and minute', '2025年3月1日 10时5分', REGISTERED + 24 * HOUR + 4 * 60_000, true],
+    [
+      'the written form with hour and minute',
+      '2025年3月1日 10时5分',
+      REGISTERED + 24 * HOUR + 4 * 60_000,
+      true,
+    ],
     ['the written form, 24 h on', '2025年3月1日 10时5分', REGISTERED + 24 * HOUR + 5 * 60_000, false],
     ['the written day alone (midnight)', '2025年3月1日', REGISTERED - 10 * HOUR + 24 * HOUR - 1000, true],
     ['the written day alone, a day on', '2025年3月1日', REGISTERED - 10 * HOUR + 24 * HOUR, false],
