@@ -23,4 +23,5 @@ export const myPages: PageRegistry<typeof names.readers> = {
   [names.daybook]: lazyPage(() => import('@/pages/word/daybook/DaybookPage')),
   [names.invitation]: lazyPage(() => import('@/pages/my/invitation/InvitationPage')),
   [names.freeMembershipTasks]: lazyPage(() => import('@/pages/my/FreeMembershipTasksPage')),
+  [names.invitationActivity]: lazyPage(() => import('@/pages/my/invitation/InvitationActivityPage')),
 };
