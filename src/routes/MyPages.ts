@@ -24,4 +24,5 @@ export const myPages: PageRegistry<typeof names.readers> = {
   [names.invitation]: lazyPage(() => import('@/pages/my/invitation/InvitationPage')),
   [names.freeMembershipTasks]: lazyPage(() => import('@/pages/my/FreeMembershipTasksPage')),
   [names.invitationActivity]: lazyPage(() => import('@/pages/my/invitation/InvitationActivityPage')),
+  [names.invitationWrite]: lazyPage(() => import('@/pages/my/invitation/InvitationWritePage')),
 };
