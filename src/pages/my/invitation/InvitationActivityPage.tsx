@@ -176,7 +176,11 @@ function TopicSelector() {
         className={`${styles.copy} ${ready ? styles.copyReady : ''}`}
         onClick={() => void copy()}
       >
-        <span aria-hidden="true">⧉</span> 复制所选话题（已选{selected.size}个）
+        <svg className={styles.copyIcon} viewBox="0 0 16 16" aria-hidden="true">
+          <rect x="5" y="5" width="9" height="9" rx="2" />
+          <path d="M11 3.5V3a1 1 0 0 0-1-1H3a1 1 0 0 0-1 1v7a1 1 0 0 0 1 1h.5" />
+        </svg>
+        复制所选话题（已选{selected.size}个）
       </button>
     </div>
   );
