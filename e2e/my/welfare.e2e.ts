@@ -104,6 +104,31 @@ describe('the welfare centre and the store review', () => {
     await page.evaluate(() => window.__storeReviewProbe!.answer(null));
   });
 
+  it('keeps the page locked when the success dialog is closed by a tap beside it', async () => {
+    await control('/__control/rewards', { shareCode: VK1001.shareCode, reviewStatus: 2 });
+    const page = await welfareCentre();
+    await expect.poll(() => taskCard(page, 'review').isEnabled()).toBe(true);
+    await page.evaluate(() => window.__storeReviewProbe!.answer(true));
+    await taskCard(page, 'review').click();
+    await expect.poll(() => page.evaluate(() => window.__storeReviewProbe!.opened().length)).toBe(1);
+    await leaveAndComeBack(page);
+    const review = page.getByTestId('review-screenshot-page');
+    await review.getByText('上次提交未通过，请重新选择截图后提交。', { exact: true }).waitFor();
+    await pickPicture(page, review.getByRole('button', { name: '选择截图' }));
+    await review.getByTestId('screenshot-picture').waitFor();
+    await button(page, '提交审核').click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText('提交成功', { exact: true }).waitFor();
+    await page.mouse.click(8, 400);
+    await dialog.waitFor({ state: 'detached' });
+    await review.getByText('截图正在审核中，请耐心等待', { exact: true }).waitFor();
+    expect(await button(page, '提交审核').isDisabled()).toBe(true);
+    await shot(page, 'review-reward-dialog-dismissed');
+    await review.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => taskCard(page, 'review').textContent()).toMatch(/审核中$/);
+    await page.evaluate(() => window.__storeReviewProbe!.answer(null));
+  });
+
   it('shows an approved review locked', async () => {
     await control('/__control/rewards', { shareCode: VK1001.shareCode, reviewStatus: 2 });
     const page = await welfareCentre();
