@@ -26,7 +26,23 @@ interface RewardAccount {
   /** Users who redeemed this account's code. */
   invitees: string[];
   promotions: { link: string; screenshotBytes: number }[];
+  /** Test controls: the code the next redemption answers, and the account whose token it hands out. */
+  nextRedeemCode: number | null;
+  redeemTokenOf: string | null;
+  /** Test control: how the next promotion is answered instead of being taken. */
+  nextPromotion: PromotionFault | null;
 }
+
+const PROMOTION_FAULTS = ['tooLarge', 'failed', 'notTaken'] as const;
+type PromotionFault = (typeof PROMOTION_FAULTS)[number];
+const REDEEM_CODES = new Set([210, 211, 213, 214, 216]);
+const REDEEM_TEXTS: Record<number, string> = {
+  210: '邀请码不存在',
+  211: '该邀请码已被使用过',
+  213: '每个人只能填写一次邀请码',
+  214: '注册已超过24小时',
+  216: '每个人只能填写一次邀请码',
+};
 
 const SEEDS: Record<string, Partial<RewardAccount>> = {
   VK1001: { invitees: ['VK0901', 'VK0902', 'VK0907'] },
@@ -45,16 +61,34 @@ function newAccount(shareCode: string): RewardAccount {
     redeemedCode: null,
     invitees: [],
     promotions: [],
+    nextRedeemCode: null,
+    redeemTokenOf: null,
+    nextPromotion: null,
     ...structuredClone(SEEDS[shareCode] ?? {}),
   };
 }
 
-/** A "yyyy-MM-dd HH:mm:ss" China time as a moment; null when it cannot be read. */
+/**
+ * A China time as a moment, "yyyy-MM-dd HH:mm:ss" or "2025年3月1日 10时5分" (as some records carry it); null
+ * when it cannot be read.
+ */
 function chinaMoment(text: string): number | null {
-  const match = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text);
+  const plain = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text);
+  const written = /^(\d{4})年(\d{1,2})月(\d{1,2})日\s*(?:(\d{1,2})时)?(?:(\d{1,2})分)?$/.exec(text);
+  const match = plain ?? written;
   if (!match) return null;
-  const [, y, mo, d, h, mi, s] = match.map(Number);
+  const [y, mo, d, h = 0, mi = 0, s = 0] = match.slice(1).map((part) => Number(part ?? 0));
   return Date.UTC(y, mo - 1, d, h, mi, s) - CHINA_OFFSET_MS;
+}
+
+/** `moment` in China time as "2025年3月1日 10时5分". */
+function writtenChinaTime(moment: number): string {
+  const t = new Date(moment + CHINA_OFFSET_MS);
+  return `${t.getUTCFullYear()}年${t.getUTCMonth() + 1}月${t.getUTCDate()}日 ${t.getUTCHours()}时${t.getUTCMinutes()}分`;
+}
+
+function chinaTime(moment: number): string {
+  return new Date(moment + CHINA_OFFSET_MS).toISOString().replace('T', ' ').slice(0, 19);
 }
 
 /** A picture that is there and holds something; "large" when it is over the stand-in's limit. */
@@ -129,6 +163,11 @@ function registerRoutes(ctx: DevContext): void {
     if (!inviter) return fail(210, '邀请码不存在');
     if (inviter.shareCode === owner.shareCode) return fail(400, '不能填写自己的邀请码');
     const redeemer = rewardsOf(owner.shareCode);
+    const planned = redeemer.nextRedeemCode;
+    if (planned !== null) {
+      redeemer.nextRedeemCode = null;
+      return fail(planned, REDEEM_TEXTS[planned] ?? '兑换失败');
+    }
     if (redeemer.redeemedCode !== null) return fail(213, '每个人只能填写一次邀请码');
     const registered = chinaMoment(accounts().byShareCode(owner.shareCode)?.createTime ?? '');
     if (registered === null || Date.now() - registered > REDEEM_WINDOW_MS) {
@@ -142,8 +181,11 @@ function registerRoutes(ctx: DevContext): void {
     for (const shareCodeOf of [owner.shareCode, inviter.shareCode]) {
       ledgerOf(ctx).credit(shareCodeOf, INVITATION_CANS, BUSINESS_TYPES.welfare.code, '邀请奖励');
     }
-    // A redemption hands out a fresh session; the one it was asked with stays valid.
-    return ok({ token: ctx.tokens.issue(owner.shareCode) });
+    // A redemption hands out a fresh session; the one it was asked with stays valid. A test may have it hand
+    // out another account's, which the app must not keep.
+    const tokenOf = redeemer.redeemTokenOf ?? owner.shareCode;
+    redeemer.redeemTokenOf = null;
+    return ok({ token: ctx.tokens.issue(tokenOf) });
   });
 
   protectedRoute(ctx, 'POST', '/user/submitPromotion', async (request, owner, reply) => {
@@ -154,11 +196,44 @@ function registerRoutes(ctx: DevContext): void {
     const link = (form?.fields.get('promotionLink') ?? '').trim();
     if (!isLink(link)) return fail(400, '请填写正确的推广链接', false);
     const rewards = rewardsOf(owner.shareCode);
+    const fault = rewards.nextPromotion;
+    rewards.nextPromotion = null;
+    if (fault === 'tooLarge') return reply.code(413).send(fail(413, '截图文件过大'));
+    if (fault === 'failed') return fail(500, '服务器错误', false);
+    if (fault === 'notTaken') return ok(false);
     if (rewards.promotions.some((promotion) => promotion.link === link)) {
       return fail(400, '该链接已提交过，请勿重复提交', false);
     }
     rewards.promotions.push({ link, screenshotBytes: screenshot.length });
     return ok(true);
+  });
+
+  // Test controls: the registration time (hours ago, optionally in the written form), the code of the next
+  // redemption and whose token it hands out, the review status and the next promotion's answer.
+  ctx.app.post('/__control/rewards', async (request) => {
+    const body = bodyOf(request);
+    const account = typeof body.shareCode === 'string' ? accounts().byShareCode(body.shareCode) : undefined;
+    if (!account) return ok({ set: false });
+    const rewards = rewardsOf(account.shareCode);
+    if (typeof body.registeredHoursAgo === 'number') {
+      const moment = Date.now() - body.registeredHoursAgo * 3600_000;
+      account.createTime = body.writtenTime === true ? writtenChinaTime(moment) : chinaTime(moment);
+    }
+    if (typeof body.nextRedeemCode === 'number' && REDEEM_CODES.has(body.nextRedeemCode)) {
+      rewards.nextRedeemCode = body.nextRedeemCode;
+    }
+    if (typeof body.redeemTokenOf === 'string' && accounts().byShareCode(body.redeemTokenOf)) {
+      rewards.redeemTokenOf = body.redeemTokenOf;
+    }
+    if (body.resetRedemption === true) rewards.redeemedCode = null;
+    if (typeof body.reviewStatus === 'number' && [-1, 0, 1, 2].includes(body.reviewStatus)) {
+      rewards.reviewStatus = body.reviewStatus;
+      rewards.reviewRewardType = body.reviewStatus === -1 ? null : CANS_REWARD_TYPE;
+    }
+    if (PROMOTION_FAULTS.includes(body.nextPromotion as PromotionFault)) {
+      rewards.nextPromotion = body.nextPromotion as PromotionFault;
+    }
+    return ok({ set: true });
   });
 }
 

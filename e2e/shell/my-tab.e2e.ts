@@ -77,7 +77,6 @@ describe('the my tab', () => {
 
     await clearPushes(page);
     const routes: [string, string][] = [
-      ['免费福利', '/my/free_membership_tasks'],
       ['陪伴语音', '/word/personalization'],
       ['开屏音', '/my/opening_sound_settings'],
       ['聊天记录备份', '/my/chat_history_save'],

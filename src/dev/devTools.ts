@@ -46,5 +46,6 @@ export async function installDevTools(): Promise<void> {
   void import('./lessonProbe').then((probe) => probe.installLessonProbe());
   void import('./widgetProbe').then((probe) => probe.installWidgetProbe());
   void import('./galleryProbe').then((probe) => probe.installGalleryProbe());
+  void import('./storeReviewProbe').then((probe) => probe.installStoreReviewProbe());
   void import('./notificationProbe').then((probe) => probe.installNotificationProbe());
 }

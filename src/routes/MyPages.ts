@@ -21,4 +21,8 @@ export const myPages: PageRegistry<typeof names.readers> = {
   [names.studyReminderSettings]: lazyPage(() => import('@/pages/my/reminder/StudyReminderSettingsPage')),
   [names.reminderContentSettings]: lazyPage(() => import('@/pages/my/reminder/ReminderContentSettingsPage')),
   [names.daybook]: lazyPage(() => import('@/pages/word/daybook/DaybookPage')),
+  [names.invitation]: lazyPage(() => import('@/pages/my/invitation/InvitationPage')),
+  [names.freeMembershipTasks]: lazyPage(() => import('@/pages/my/FreeMembershipTasksPage')),
+  [names.invitationActivity]: lazyPage(() => import('@/pages/my/invitation/InvitationActivityPage')),
+  [names.invitationWrite]: lazyPage(() => import('@/pages/my/invitation/InvitationWritePage')),
 };

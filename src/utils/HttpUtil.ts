@@ -55,6 +55,8 @@ export interface RequestTimeouts {
 export interface RequestExtra {
   authProtected?: boolean;
   authSessionRevision?: number;
+  /** A token to send in place of the session's: one handed out by a reply, checked before it is kept. */
+  token?: string;
 }
 
 type ConfigWithExtra = InternalAxiosRequestConfig & { extra?: RequestExtra };
@@ -271,7 +273,7 @@ export class HttpUtil {
       throw failure;
     }
     extra.authSessionRevision = session.sessionRevision;
-    const token = session.token?.trim();
+    const token = (extra.token ?? session.token)?.trim();
     if (token) config.headers.set('token', token);
     else config.headers.delete('token');
     return config;

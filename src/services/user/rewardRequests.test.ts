@@ -85,6 +85,7 @@ describe('store review reward', () => {
       { code: 200, data: { status: 'x', rewardType: 2.5 } },
       { status: -1, rewardType: null },
     ],
+    ['no status', { code: 200, data: { rewardType: 2 } }, { status: -1, rewardType: 2 }],
     ['code as text', { code: '200', data: { status: 1 } }, null],
     ['data as a list', { code: 200, data: [] }, null],
   ])('reads a status with %s', async (_name, body, expected) => {
@@ -170,6 +171,33 @@ describe('invitations', () => {
     expect(await service().checkShareCode('VK2002', 2)).toMatchObject({ code: 213, token: null });
     await signIn();
     expect(await service().getShareCount()).toBe(4);
+  });
+
+  it.each([
+    ['its own account', null, true],
+    ['another account', 'VK2002', false],
+  ])("keeps a redemption's token of %s only", async (_name, tokenOf, kept) => {
+    await service().registerByWechat({
+      bookId: 1,
+      idolId: 101,
+      jsCode: `wx-new-token-${kept}`,
+      userName: '小林',
+    });
+    const newcomer = AuthStorageService().shareCode!;
+    const oldToken = AuthStorageService().token;
+    if (tokenOf) {
+      await fetch(`${backend.url}/__control/rewards`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ shareCode: newcomer, redeemTokenOf: tokenOf }),
+      });
+    }
+    const redeemed = await service().checkShareCode('VK1001', 2);
+    expect(redeemed.token).toBeTruthy();
+    expect(await service().keepRedeemedToken(redeemed)).toBe(kept);
+    expect(AuthStorageService().shareCode).toBe(newcomer);
+    expect(AuthStorageService().token === oldToken).toBe(!kept);
+    expect((await service().getUserInfo())?.shareCode).toBe(newcomer);
   });
 
   it.each([

@@ -2,7 +2,7 @@
 // store-review screenshot, the invitation reward, the number of accepted invitations, redeeming a friend's
 // code and submitting a promotion link. None of them fails toward its caller: every failure ends in none,
 // 0, code 500 or a result with success false and the text the screen shows.
-import { type AxiosError, type AxiosResponse, isAxiosError } from 'axios';
+import { type AxiosError, type AxiosRequestConfig, type AxiosResponse, isAxiosError } from 'axios';
 import type { CheckShareCodeResult } from '@/models/CheckShareCodeResult';
 import type { PromotionSubmitResult } from '@/models/PromotionSubmitResult';
 import { integerOfText, ReviewRewardStatus } from '@/models/ReviewRewardStatus';
@@ -194,6 +194,45 @@ export abstract class RewardRequests {
     } catch (error) {
       debugLog(`【UserService】checkShareCode 异常: ${describe(error)}`);
       return { code: 500, token: null, ticket: ticket ?? new SessionTicket(auth) };
+    }
+  }
+
+  /**
+   * Keeps a redemption's token as the session, only while the session it was asked under is current and only
+   * when the token is this account's own: the account record asked with it must carry this share code, else
+   * the old token stays. Answers whether it was kept.
+   */
+  async keepRedeemedToken(check: ShareCodeCheck): Promise<boolean> {
+    const token = check.token?.trim();
+    if (!token) return false;
+    const account = AuthStorageService().shareCode;
+    try {
+      const owner = await this.shareCodeOfToken(token);
+      if (!account || owner !== account) {
+        debugLog(LOG, 'keepRedeemedToken: 新 token 不属于当前账号，保留原会话');
+        return false;
+      }
+      await check.ticket.saveSession(account, token);
+      return true;
+    } catch (error) {
+      debugLog(`【Invitation】更新token失败: ${describe(error)}`);
+      return false;
+    }
+  }
+
+  /**
+   * The share code of the account a token belongs to, asked with that token instead of the session's; none
+   * when the answer says nothing usable. Nothing is stored.
+   */
+  async shareCodeOfToken(token: string): Promise<string | null> {
+    try {
+      const options = { extra: { token } } as AxiosRequestConfig;
+      const body = bodyMap(await this.#http.post('/user/getUserInfo', { options }));
+      if (integerOfText(body?.code) !== 200 || !isJsonMap(body?.data)) return null;
+      return readText(body.data.shareCode).trim() || null;
+    } catch (error) {
+      debugLog(LOG, 'shareCodeOfToken 失败:', describe(error));
+      return null;
     }
   }
 

@@ -1,0 +1,76 @@
+// The stand-in's invitation redemption and its test controls, as a client sees them over HTTP.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { buildDevServer, settingsFromEnv } from '../app';
+
+const settings = settingsFromEnv({});
+let base = '';
+let close: () => Promise<void>;
+
+beforeEach(async () => {
+  const { app } = await buildDevServer({ settings });
+  base = await app.listen({ port: 0, host: '127.0.0.1' });
+  close = () => app.close();
+});
+afterEach(() => close());
+
+async function post(path: string, body?: unknown, token?: string) {
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  if (token) headers.token = token;
+  const response = await fetch(`${base}${path.startsWith('/__') ? '' : '/velko'}${path}`, {
+    method: 'POST',
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return response.json();
+}
+
+async function loginSecond(): Promise<string> {
+  const answer = await post('/user/loginByAdmin', {
+    email: settings.demoEmail2,
+    password: settings.demoPassword2,
+  });
+  return answer.data.token;
+}
+
+const redeem = (token: string) =>
+  post('/user/checkShareCodeNew', { shareCode: 'vk1001', rewardType: 2 }, token);
+
+describe('invitation redemption', () => {
+  it.each([
+    ['1 h ago', 1, false, 200],
+    ['1 h ago in the written form', 1, true, 200],
+    ['25 h ago', 25, false, 214],
+    ['25 h ago in the written form', 25, true, 214],
+  ])('a registration %s answers %s', async (_name, hours, writtenTime, code) => {
+    const token = await loginSecond();
+    await post('/__control/rewards', { shareCode: 'VK2002', registeredHoursAgo: hours, writtenTime });
+    const info = await post('/user/getUserInfo', undefined, token);
+    expect(info.data.createTime).toMatch(writtenTime ? /年.*月.*日 \d+时\d+分$/ : /^\d{4}-\d{2}-\d{2} /);
+    expect((await redeem(token)).code).toBe(code);
+  });
+
+  it.each([210, 211, 213, 214, 216])('answers a planned code %s once', async (code) => {
+    const token = await loginSecond();
+    await post('/__control/rewards', { shareCode: 'VK2002', registeredHoursAgo: 1, nextRedeemCode: code });
+    expect((await redeem(token)).code).toBe(code);
+    expect((await redeem(token)).code).toBe(200);
+  });
+
+  it('hands out the token of the account a control names', async () => {
+    const token = await loginSecond();
+    await post('/__control/rewards', { shareCode: 'VK2002', registeredHoursAgo: 1, redeemTokenOf: 'VK1001' });
+    const issued = (await redeem(token)).data.token;
+    expect((await post('/user/getUserInfo', undefined, issued)).data.shareCode).toBe('VK1001');
+  });
+
+  it('sets the review status', async () => {
+    const token = await loginSecond();
+    await post('/__control/rewards', { shareCode: 'VK2002', reviewStatus: -1 });
+    expect((await post('/user/reviewReward/status', undefined, token)).data.status).toBe(-1);
+    await post('/__control/rewards', { shareCode: 'VK2002', reviewStatus: 2 });
+    expect((await post('/user/reviewReward/status', undefined, token)).data).toEqual({
+      status: 2,
+      rewardType: 2,
+    });
+  });
+});

@@ -1,0 +1,129 @@
+// "福利中心": the reward tasks the server offers (the store review, invitations, a promotion video), each
+// card leading to the page that carries it further.
+import { usePageController } from '@/pages/usePageController';
+import type { NavContext } from '@/platform/navigator/types';
+import { MyRoutes } from '@/routes/MyRoutes';
+import { UserService } from '@/services/account/UserService';
+import { InAppReviewService } from '@/services/vendors/InAppReviewService';
+import { AppBackButton } from '@/widgets/AppBackButton';
+import { AppImgs } from '@/widgets/AppImgs';
+import {
+  FreeMembershipTasksController,
+  type FreeMembershipTasksState,
+  reviewTaskLook,
+} from './FreeMembershipTasksController';
+import styles from './freeMembershipTasks.module.css';
+import { ReviewScreenshotUploadPage } from './ReviewScreenshotUploadPage';
+
+interface TaskCard {
+  key: string;
+  title: string;
+  subtitle: string;
+  label: string;
+  enabled: boolean;
+  onTap: () => void;
+}
+
+const LABEL_LOOK: Record<string, string> = { 已完成: styles.done, 审核中: styles.waiting };
+
+function Task({ number, card }: { number: number; card: TaskCard }) {
+  return (
+    <button
+      type="button"
+      className={styles.task}
+      disabled={!card.enabled}
+      onClick={card.onTap}
+      data-testid={`welfare-task-${card.key}`}
+    >
+      <span className={styles.number}>{number}</span>
+      <span className={styles.texts}>
+        <span className={styles.title}>{card.title}</span>
+        <span className={styles.subtitle}>{card.subtitle}</span>
+      </span>
+      <span className={`${styles.label} ${LABEL_LOOK[card.label] ?? ''}`}>{card.label}</span>
+    </button>
+  );
+}
+
+function cardsOf(state: FreeMembershipTasksState, controller: FreeMembershipTasksController): TaskCard[] {
+  const offered = (flag: keyof NonNullable<FreeMembershipTasksState['activity']>) =>
+    state.activity === null || state.activity[flag];
+  const { context } = controller;
+  const review = reviewTaskLook(state.reviewStatus);
+  const cards: (TaskCard | false)[] = [
+    offered('review') && {
+      key: 'review',
+      title: '好评截图上传领奖励',
+      subtitle: '无门槛，罐头免费领',
+      label: review.label,
+      enabled: review.enabled,
+      onTap: () => void controller.openReviewTask(),
+    },
+    offered('invite') && {
+      key: 'invite',
+      title: '邀请好友领奖励',
+      subtitle: '每邀请一位好友，双方各得30个罐头',
+      label: '去领取',
+      enabled: true,
+      onTap: () => void MyRoutes.navigateToInvitation(context),
+    },
+    offered('video') && {
+      key: 'video',
+      title: '分享维珂视频领奖励',
+      subtitle: '发布视频投稿，审核通过即可领取奖励',
+      label: '去领取',
+      enabled: true,
+      onTap: () => MyRoutes.navigateToInvitationActivity(context, { source: 'free_membership_tasks' }),
+    },
+  ];
+  return cards.filter((card): card is TaskCard => card !== false);
+}
+
+const pushReviewPage = (context: NavContext) =>
+  context.navigator.push({ builder: () => <ReviewScreenshotUploadPage /> });
+
+export function FreeMembershipTasksPage() {
+  const [controller, state] = usePageController<FreeMembershipTasksState, FreeMembershipTasksController>(
+    (context) =>
+      new FreeMembershipTasksController(context, UserService.instance, new InAppReviewService(), () =>
+        pushReviewPage(context),
+      ),
+  );
+  const cards = controller && state ? cardsOf(state, controller) : [];
+  return (
+    <div className={styles.page} data-testid="free-membership-tasks-page">
+      <div className={styles.top}>
+        {AppImgs.svg('assets/images/my/review_top_gradient.svg', { fit: 'fill' })}
+      </div>
+      <header className={styles.bar}>
+        <span className={styles.barSide}>
+          <AppBackButton />
+        </span>
+        <h1 className={styles.barTitle}>福利中心</h1>
+        <span className={styles.barSide} />
+      </header>
+      <div className={styles.scroll}>
+        <section className={styles.hero}>
+          <div className={styles.headline}>
+            超多福利
+            <br />
+            等你来领 <span aria-hidden="true">✨</span>
+          </div>
+          <div className={styles.illustration}>
+            {AppImgs.svg('assets/images/my/welfare_gift.svg', { width: 120, height: 120 })}
+          </div>
+        </section>
+        <section className={styles.panel} data-testid="welfare-tasks">
+          {cards.map((card, index) => (
+            <div key={card.key}>
+              {index > 0 && <div className={styles.divider} />}
+              <Task number={index + 1} card={card} />
+            </div>
+          ))}
+        </section>
+      </div>
+    </div>
+  );
+}
+
+export default FreeMembershipTasksPage;
