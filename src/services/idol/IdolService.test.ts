@@ -435,7 +435,7 @@ describe('IdolService catalogue', () => {
   });
 
   it('takes the groups read at start-up for the first fallback catalogue, and reads them for the next', async () => {
-    const names = (categories: { groups: { groupName: string }[] }[]) =>
+    const names = (categories: readonly { groups: readonly { groupName: string }[] }[]) =>
       categories.flatMap((category) => category.groups.map((group) => group.groupName));
     const preloaded = await service().fetchAllGroups();
     expect(kit.callsTo('/user/idol-groups')).toBe(1);
