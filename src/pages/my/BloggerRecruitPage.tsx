@@ -1,6 +1,7 @@
 // "博主招募": the invitation to bloggers, and the QR code to reach us.
-import { AppBackButton } from '@/widgets/AppBackButton';
+
 import { AppImgs } from '@/widgets/AppImgs';
+import { PageBar } from '@/widgets/PageBar';
 import { QrPicture } from './QrPicture';
 import styles from './supportPages.module.css';
 
@@ -22,13 +23,7 @@ function RecruitPoint({ text }: { text: string }) {
 export function BloggerRecruitPage() {
   return (
     <div className={styles.recruitPage} data-testid="blogger-recruit-page">
-      <header className={`${styles.bar} ${styles.recruitBar}`}>
-        <span className={styles.barSide}>
-          <AppBackButton />
-        </span>
-        <h1 className={styles.barTitle}>博主招募</h1>
-        <span className={styles.barSide} />
-      </header>
+      <PageBar title="博主招募" className={styles.recruitBar} />
       <div className={styles.scroll}>
         <section className={styles.hero}>
           <div className={styles.heroHead}>

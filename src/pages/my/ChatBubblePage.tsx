@@ -5,8 +5,8 @@ import { useNotifier, useProvider } from '@/platform/state/ProviderScope';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { bubbleStyleProvider, userInfoProvider } from '@/providers/userInfoProvider';
 import { AvatarDisplayUtil } from '@/utils/AvatarDisplayUtil';
-import { AppBackButton } from '@/widgets/AppBackButton';
 import { AppImgs } from '@/widgets/AppImgs';
+import { PageBar } from '@/widgets/PageBar';
 import { type BubbleTail, wechatBubblePath } from './bubblePainter';
 import styles from './ChatBubblePage.module.css';
 
@@ -58,13 +58,7 @@ export function ChatBubblePage() {
 
   return (
     <div className={styles.page} data-testid="chat-bubble-page">
-      <header className={styles.bar}>
-        <span className={styles.barSide}>
-          <AppBackButton />
-        </span>
-        <h1 className={styles.barTitle}>聊天气泡</h1>
-        <span className={styles.barSide} />
-      </header>
+      <PageBar title="聊天气泡" />
       <div className={styles.scroll}>
         {STYLES.map(({ value, title }) => {
           const selected = value === current;

@@ -3,9 +3,9 @@
 import { useRef } from 'react';
 import type { FeedbackRecord } from '@/models/FeedbackRecord';
 import { usePageController } from '@/pages/usePageController';
-import { AppBackButton } from '@/widgets/AppBackButton';
 import { AppImgs } from '@/widgets/AppImgs';
 import { CircularSpinner } from '@/widgets/CircularSpinner';
+import { PageBar } from '@/widgets/PageBar';
 import { ChatMailController, type ChatMailState } from './ChatMailController';
 import styles from './ChatMailPage.module.css';
 import {
@@ -58,27 +58,26 @@ export function ChatMailPage() {
       }}
     >
       <div className={styles.backdrop} aria-hidden="true" />
-      <header className={styles.bar}>
-        <span className={styles.barSide}>
-          <AppBackButton />
-        </span>
-        <div className={styles.tabs} role="tablist">
-          <span className={styles.marker} style={{ transform: `translateX(${state.tab * 100}%)` }} />
-          {TABS.map((label, index) => (
-            <button
-              key={label}
-              type="button"
-              role="tab"
-              aria-selected={state.tab === index}
-              className={state.tab === index ? `${styles.tab} ${styles.tabOn}` : styles.tab}
-              onClick={() => controller.showTab(index as 0 | 1)}
-            >
-              {label}
-            </button>
-          ))}
-        </div>
-        <span className={styles.barSide} />
-      </header>
+      <PageBar
+        className={styles.bar}
+        middle={
+          <div className={styles.tabs} role="tablist">
+            <span className={styles.marker} style={{ transform: `translateX(${state.tab * 100}%)` }} />
+            {TABS.map((label, index) => (
+              <button
+                key={label}
+                type="button"
+                role="tab"
+                aria-selected={state.tab === index}
+                className={state.tab === index ? `${styles.tab} ${styles.tabOn}` : styles.tab}
+                onClick={() => controller.showTab(index as 0 | 1)}
+              >
+                {label}
+              </button>
+            ))}
+          </div>
+        }
+      />
       <p className={styles.note}>我们会认真阅读每一条反馈，通常会在 1-3 个工作日内回复</p>
       {state.tab === 0 ? (
         <div className={styles.scroll} ref={form} data-testid="feedback-form">

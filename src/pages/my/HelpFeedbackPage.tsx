@@ -1,6 +1,6 @@
 // "帮助与反馈": the frequent questions, each opening its answer in place, and the customer-service contact.
 import { type ReactNode, useState } from 'react';
-import { AppBackButton } from '@/widgets/AppBackButton';
+import { PageBar } from '@/widgets/PageBar';
 import { QrPicture } from './QrPicture';
 import styles from './supportPages.module.css';
 
@@ -57,13 +57,7 @@ export function HelpFeedbackPage() {
     setExpanded((before) => new Map(before).set(question, !before.get(question)));
   return (
     <div className={styles.helpPage} data-testid="help-feedback-page">
-      <header className={styles.bar}>
-        <span className={styles.barSide}>
-          <AppBackButton />
-        </span>
-        <h1 className={styles.barTitle}>帮助与反馈</h1>
-        <span className={styles.barSide} />
-      </header>
+      <PageBar title="帮助与反馈" />
       <div className={styles.scroll}>
         <h2 className={styles.heading}>常见问题</h2>
         {QUESTIONS.map(({ question, answer }) => {

@@ -8,11 +8,11 @@ import type { NavContext } from '@/platform/navigator/types';
 import { useProvider } from '@/platform/state/ProviderScope';
 import { userInfoProvider } from '@/providers/userInfoProvider';
 import { AvatarDisplayUtil } from '@/utils/AvatarDisplayUtil';
-import { AppBackButton } from '@/widgets/AppBackButton';
 import { AppImgs } from '@/widgets/AppImgs';
 import { CircularSpinner } from '@/widgets/CircularSpinner';
 import { closePopup } from '@/widgets/dialog/closePopup';
 import { DIALOG_BARRIER_COLOR } from '@/widgets/dialog/dialogBarrier';
+import { PageBar } from '@/widgets/PageBar';
 import { SelectionModal } from '@/widgets/SelectionModal';
 import { ProfileEditController, type ProfileEditState } from './ProfileEditController';
 import styles from './ProfileEditPage.module.css';
@@ -60,13 +60,7 @@ export function ProfileEditPage() {
         if (!(event.target as HTMLElement).closest('input')) dropFocus();
       }}
     >
-      <header className={styles.bar}>
-        <span className={styles.barSide}>
-          <AppBackButton />
-        </span>
-        <h1 className={styles.barTitle}>资料编辑</h1>
-        <span className={styles.barSide} />
-      </header>
+      <PageBar title="资料编辑" />
       {state.loading ? (
         <div className={styles.loading}>
           <CircularSpinner width={32} height={32} strokeWidth={3} color="#FFE051" />

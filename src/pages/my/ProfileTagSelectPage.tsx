@@ -2,8 +2,8 @@
 import { useState } from 'react';
 import { useNavContext } from '@/platform/navigator/hooks';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
-import { AppBackButton } from '@/widgets/AppBackButton';
 import { showInputConfirmDialog } from '@/widgets/dialog/InputConfirmDialog';
+import { PageBar } from '@/widgets/PageBar';
 import styles from './ProfileEditPage.module.css';
 import {
   customSelectedTags,
@@ -70,13 +70,7 @@ export function ProfileTagSelectPage({ initialTags }: { initialTags: readonly st
   const custom = customSelectedTags(selected);
   return (
     <div className={styles.page} data-testid="profile-tag-page">
-      <header className={styles.bar}>
-        <span className={styles.barSide}>
-          <AppBackButton onTap={finish} />
-        </span>
-        <h1 className={styles.barTitle}>我的个人标签</h1>
-        <span className={styles.barSide} />
-      </header>
+      <PageBar title="我的个人标签" onBack={finish} />
       <div className={styles.scroll}>
         <p className={styles.count}>{`当前选择 ${selected.length} / ${MAX_TAGS}`}</p>
         <section className={styles.card}>

@@ -2,8 +2,8 @@
 // record is shown read-only or, for a change, prefilled.
 import { usePageController } from '@/pages/usePageController';
 import type { RealNameVerificationArgs } from '@/routes/MyRoutes';
-import { AppBackButton } from '@/widgets/AppBackButton';
 import { CircularSpinner } from '@/widgets/CircularSpinner';
+import { PageBar } from '@/widgets/PageBar';
 import styles from './RealNameVerificationPage.module.css';
 import { ID_CARD_LENGTH, type RealNameState, RealNameVerificationController } from './realNameVerification';
 
@@ -24,13 +24,7 @@ export function RealNameVerificationPage(args: RealNameVerificationArgs) {
         if (active instanceof HTMLInputElement) active.blur();
       }}
     >
-      <header className={styles.bar}>
-        <span className={styles.barSide}>
-          <AppBackButton />
-        </span>
-        <h1 className={styles.barTitle}>实名认证</h1>
-        <span className={styles.barSide} />
-      </header>
+      <PageBar title="实名认证" />
       <div className={styles.body}>
         <div className={styles.card}>
           <label className={styles.row}>

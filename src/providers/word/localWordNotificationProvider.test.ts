@@ -34,27 +34,20 @@ describe('LocalWordNotificationNotifier', () => {
       [notice(3, false)],
       9,
       3,
-      null,
+      [1, 2, 3],
     ],
-    ['every notice read, whatever the server counted', [notice(1, true)], [notice(2, true)], 5, 0, null],
-    ['no notices stored', undefined, undefined, undefined, 0, null],
+    ['every notice read, whatever the server counted', [notice(1, true)], [notice(2, true)], 5, 0, [1, 2]],
+    ['no notices stored', undefined, undefined, undefined, 0, []],
+    ['a stored notice that is not a map beside a readable one', [notice(1, false), '坏数据'], [], 1, 1, [1]],
     [
-      'a stored notice that is not a map',
-      [notice(1, false), '坏数据'],
-      [],
+      'a read mark of the wrong type beside readable notices',
+      [{ noticeId: 1, ifChecked: 1 }, notice(2, false)],
+      [notice(3, false), null],
       1,
-      0,
-      expect.stringContaining('应为对象'),
+      2,
+      [2, 3],
     ],
-    [
-      'a read mark of the wrong type',
-      [{ noticeId: 1, ifChecked: 1 }],
-      [],
-      1,
-      0,
-      expect.stringContaining('布尔值'),
-    ],
-  ])('counts %s', async (_case, system, user, serverCount, uncheckedNum, error) => {
+  ])('counts %s', async (_case, system, user, serverCount, uncheckedNum, shownIds) => {
     const box = await HiveStorageService.instance.openBox(BoxNames.notificationBox);
     if (system) await box.put('systemNoticeDTOs', system);
     if (user) await box.put('userNoticeDTOs', user);
@@ -64,10 +57,12 @@ describe('LocalWordNotificationNotifier', () => {
     await container.read(localWordNotificationProvider.notifier).forceRefresh();
 
     const state = container.read(localWordNotificationProvider);
-    expect([state.uncheckedNum, state.error, state.isLoading]).toEqual([uncheckedNum, error, false]);
+    expect([state.uncheckedNum, state.error, state.isLoading]).toEqual([uncheckedNum, null, false]);
     expect(container.read(hasLocalWordNotificationUnreadProvider)).toBe(uncheckedNum > 0);
-    // A failed read leaves no half list behind.
-    if (error) expect(state.systemNotifications).toEqual([]);
+    const shown = [...state.systemNotifications, ...state.userNotifications];
+    expect(shown.map((entry) => entry.noticeId)).toEqual(shownIds);
+    // An unreadable entry is left out of the state only: the box keeps what it held.
+    expect([box.get('systemNoticeDTOs'), box.get('userNoticeDTOs')]).toEqual([system, user]);
     container.dispose();
   });
 });

@@ -1,12 +1,12 @@
 // The notices as this device last stored them in "notificationBox": the system list, the learner's own
 // list and how many of them are unread (counted from the lists, never taken from the server's number).
 import { BoxNames } from '@/constants/boxNames';
-import { requireRecord } from '@/models/jsonFields';
-import { NotificationModel } from '@/models/NotificationModel';
+import type { NotificationModel } from '@/models/NotificationModel';
 import { Provider, StateNotifierProvider } from '@/platform/state/providers';
 import { StateNotifier } from '@/platform/state/StateNotifier';
 import { registerAccountScopedProvider } from '@/services/account/AccountScopedProviderReset';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
+import { noticesOf } from '@/services/notices/NoticeCentre';
 
 export class LocalWordNotificationState {
   constructor(
@@ -18,11 +18,6 @@ export class LocalWordNotificationState {
   ) {
     Object.freeze(this);
   }
-}
-
-function noticesOf(value: unknown, key: string): NotificationModel[] {
-  if (!Array.isArray(value)) return [];
-  return value.map((item) => NotificationModel.fromJson(requireRecord(item, key)));
 }
 
 const unread = (notices: readonly NotificationModel[]) =>
@@ -46,7 +41,10 @@ export class LocalWordNotificationNotifier extends StateNotifier<LocalWordNotifi
     return this.#loadNotificationData();
   }
 
-  /** Rereads both lists and the unread count from the box; a failure goes into the state's error. */
+  /**
+   * Rereads both lists and the unread count from the box; an unreadable notice is skipped (and logged), kept
+   * in the box as it is, and a failure of the box itself goes into the state's error.
+   */
   forceRefresh(): Promise<void> {
     return this.refreshNotifications();
   }

@@ -16,6 +16,7 @@ import {
 import Fastify from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { resetClock, setClock } from '@/platform/core/clock';
+import { recentDebugLines } from '@/platform/core/debugLog';
 import { avatarFileNameOf } from '../user/avatarFiles';
 import { AuthStorageService } from './AuthStorageService';
 import { HiveStorageService } from './HiveStorageService';
@@ -531,5 +532,15 @@ describe('nickname, check-in and feedback requests', () => {
     expect(await service().getFeedbackByCurrentUser()).toMatchObject([
       { feedbackType: 4, replyContent: '好的' },
     ]);
+  });
+
+  it('skips a history entry that is no object, logs it and keeps the others', async () => {
+    await backend.failNext({
+      path: '/user/getFeedbackByCurrentUser',
+      body: { code: 200, data: [{ feedbackContent: '一' }, 'x', null, [1], { feedbackContent: '二' }] },
+    });
+    const records = await service().getFeedbackByCurrentUser();
+    expect(records.map((record) => record.feedbackContent)).toEqual(['一', '二']);
+    expect(recentDebugLines().filter((line) => line.includes('反馈记录不是对象'))).toHaveLength(3);
   });
 });

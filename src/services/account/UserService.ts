@@ -788,9 +788,11 @@ export class UserService extends RewardRequests {
       if (reply.code !== 200) throw new Error(`获取反馈记录失败: ${readText(reply.msg, '') || '未知错误'}`);
       const data = reply.data ?? [];
       if (!Array.isArray(data)) throw new Error('反馈记录不是列表');
-      return data.map((element) => {
-        if (!isJsonMap(element)) throw new Error('反馈记录不是对象');
-        return FeedbackRecord.fromJson(element);
+      // One unreadable entry costs that entry, not the whole history.
+      return data.flatMap((element, index) => {
+        if (isJsonMap(element)) return [FeedbackRecord.fromJson(element)];
+        debugLog(LOG, `getFeedbackByCurrentUser: 第 ${index} 条反馈记录不是对象，已跳过`);
+        return [];
       });
     } catch (error) {
       debugLog(LOG, 'getFeedbackByCurrentUser 失败:', describe(error));

@@ -434,6 +434,22 @@ describe('IdolService catalogue', () => {
     ]);
   });
 
+  it('takes the groups read at start-up for the first fallback catalogue, and reads them for the next', async () => {
+    const names = (categories: readonly { groups: readonly { groupName: string }[] }[]) =>
+      categories.flatMap((category) => category.groups.map((group) => group.groupName));
+    const preloaded = await service().fetchAllGroups();
+    expect(kit.callsTo('/user/idol-groups')).toBe(1);
+
+    kit.failNext('/user/idol-categories', { httpStatus: 404, body: { code: 404 } });
+    const first = await service().fetchAllCategories();
+    expect(names(first)).toEqual(preloaded.map((group) => group.groupName));
+    expect(kit.callsTo('/user/idol-groups')).toBe(1);
+
+    kit.failNext('/user/idol-categories', { httpStatus: 404, body: { code: 404 } });
+    expect(names(await service().fetchAllCategories())).toEqual(names(first));
+    expect(kit.callsTo('/user/idol-groups')).toBe(2);
+  });
+
   it('answers the catalogue without a session', async () => {
     await AuthStorageService().clearSession();
     const groups = await service().fetchAllGroups();

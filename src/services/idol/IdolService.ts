@@ -93,11 +93,17 @@ const segment = (value: string | number) => encodeURIComponent(String(value));
 export class IdolService {
   static #inFlight: { key: string; future: Promise<UserBindIdolInfoModel> } | null = null;
   static #writeFlag = false;
+  /**
+   * The groups the start-up read, handed once to the explore tab's fallback catalogue so that opening it
+   * does not read them again; a reload reads afresh. The catalogue is public, so no account owns them.
+   */
+  static #preloadedGroups: IdolGroup[] | null = null;
 
-  /** Forgets the shared fetch and flag (tests only; a running rewrite keeps its own reference). */
+  /** Forgets the shared fetch, flag and groups (tests only; a running rewrite keeps its own reference). */
   static resetForTests(): void {
     IdolService.#inFlight = null;
     IdolService.#writeFlag = false;
+    IdolService.#preloadedGroups = null;
   }
 
   get #http(): HttpUtil {
@@ -132,7 +138,7 @@ export class IdolService {
             categoryId: 0,
             categoryCode: 'kpop',
             categoryName: 'K-pop',
-            groups: await this.fetchAllGroups(),
+            groups: IdolService.#takePreloadedGroups() ?? (await this.#readGroups()),
           }),
         ];
       }
@@ -151,6 +157,18 @@ export class IdolService {
   }
 
   async fetchAllGroups(): Promise<IdolGroup[]> {
+    const groups = await this.#readGroups();
+    IdolService.#preloadedGroups = groups;
+    return groups;
+  }
+
+  static #takePreloadedGroups(): IdolGroup[] | null {
+    const groups = IdolService.#preloadedGroups;
+    IdolService.#preloadedGroups = null;
+    return groups;
+  }
+
+  async #readGroups(): Promise<IdolGroup[]> {
     const response = await mapped('获取偶像组合列表失败', () => this.#http.get('/user/idol-groups'));
     const body = requireBody(response);
     return listOf(body.data, 'data').map((item) => IdolGroup.fromJson(requireRecord(item, 'data')));

@@ -19,7 +19,7 @@ export interface NoticeLists {
 }
 
 /** The readable notices of one stored list; an element that is not a notice is skipped and logged. */
-function noticesOf(value: unknown, key: string): NotificationModel[] {
+export function noticesOf(value: unknown, key: string): NotificationModel[] {
   if (!Array.isArray(value)) return [];
   const notices: NotificationModel[] = [];
   for (const item of value) {

@@ -5,6 +5,7 @@ import { looseInteger } from '@/models/word/BookWordPreviewPageData';
 import { FavoriteWordData, FavoriteWordItem } from '@/models/word/FavoriteWordData';
 import { isJsonObject, type JsonObject, memberOf, textOf } from '@/models/word/wordJson';
 import { debugLog } from '@/platform/core/debugLog';
+import type { SessionTicket } from '@/services/user/SessionTicket';
 import { offlineMeanOf, WORD_BOX, WordBookOperations, WordBoxKeys } from './WordBookOperations';
 import { copyEntryWith, PlanKeys, WORD_PLAN_BOX } from './WordPlanStore';
 import { WordsExportMaps } from './WordsExportMaps';
@@ -41,20 +42,23 @@ function onlineMeanOf(entry: JsonObject): string | null {
 export class FavoriteOperations extends WordBookOperations {
   // ---- membership ---------------------------------------------------------------------------------------
 
-  /** Adds the word to the new-word book (book 0) or a custom book; the local copy follows. */
-  favoriteWord(wordId: number, bookId: number): Promise<boolean> {
+  /**
+   * Adds the word to the new-word book (book 0) or a custom book; the local copy follows while the account
+   * that asked (`ticket`, taken at the call) is still signed in.
+   */
+  favoriteWord(wordId: number, bookId: number, ticket = this.sessionTicket()): Promise<boolean> {
     return this.#membership('/word/favoriteWord', '收藏单词失败', wordId, bookId, async () => {
-      if (bookId === NEW_WORD_BOOK_ID) return this.addWordToFavoriteInHive(wordId);
-      await this.addWordIdToBookInHive(bookId, wordId);
-      await this.clearBookWordsPreviewCache(bookId);
+      if (bookId === NEW_WORD_BOOK_ID) return this.addWordIdToFavoriteInHive(wordId, ticket);
+      await this.addWordIdToBookInHive(bookId, wordId, ticket);
+      await this.clearBookWordsPreviewCache(bookId, ticket);
     });
   }
 
-  unfavoriteWord(wordId: number, bookId: number): Promise<boolean> {
+  unfavoriteWord(wordId: number, bookId: number, ticket = this.sessionTicket()): Promise<boolean> {
     return this.#membership('/word/unfavoriteWord', '取消收藏单词失败', wordId, bookId, async () => {
-      if (bookId === NEW_WORD_BOOK_ID) return this.removeWordFromFavoriteInHive(wordId);
-      await this.removeWordFromBookInHive(bookId, wordId);
-      await this.clearBookWordsPreviewCache(bookId);
+      if (bookId === NEW_WORD_BOOK_ID) return this.removeWordIdFromFavoriteInHive(wordId, ticket);
+      await this.removeWordFromBookInHive(bookId, wordId, ticket);
+      await this.clearBookWordsPreviewCache(bookId, ticket);
     });
   }
 
@@ -78,22 +82,23 @@ export class FavoriteOperations extends WordBookOperations {
 
   /** The word screens' favourite button; the day plan's flag changes only after the server accepted. */
   async toggleFavorite(wordId: number, isFavorite: boolean): Promise<boolean> {
+    const ticket = this.sessionTicket();
     if (isFavorite) {
-      await this.unfavoriteWord(wordId, NEW_WORD_BOOK_ID);
-      await this.updateWordFavoriteStatus(wordId, false);
+      await this.unfavoriteWord(wordId, NEW_WORD_BOOK_ID, ticket);
+      await this.updateWordFavoriteStatus(wordId, false, ticket);
       return false;
     }
-    await this.favoriteWord(wordId, NEW_WORD_BOOK_ID);
-    await this.updateWordFavoriteStatus(wordId, true);
+    await this.favoriteWord(wordId, NEW_WORD_BOOK_ID, ticket);
+    await this.updateWordFavoriteStatus(wordId, true, ticket);
     return true;
   }
 
   /** Sets "isFavorite" of the word in the stored plan's learn and review maps; written only if it is there. */
-  async updateWordFavoriteStatus(wordId: number, isFavorite: boolean): Promise<void> {
+  async updateWordFavoriteStatus(wordId: number, isFavorite: boolean, ticket?: SessionTicket): Promise<void> {
     try {
       const box = await this.wordBookBox(WORD_PLAN_BOX);
       const plan = box?.get(PlanKeys.wordPlanData);
-      if (!box || !isJsonObject(plan)) return;
+      if (!box || !isJsonObject(plan) || (ticket && !ticket.isCurrent)) return;
       const id = String(wordId);
       let updated: unknown = plan;
       let found = false;
@@ -184,27 +189,39 @@ export class FavoriteOperations extends WordBookOperations {
     });
   }
 
-  addWordIdToFavoriteInHive(wordId: number): Promise<void> {
-    return this.localStep('addWordIdToFavoriteInHive', undefined, async (box) => {
-      const stored = box.get(FavoriteKeys.favoriteWordIds);
-      const ids = Array.isArray(stored) ? stored : [];
-      if (!ids.includes(wordId)) await box.put(FavoriteKeys.favoriteWordIds, [...ids, wordId]);
-    });
+  addWordIdToFavoriteInHive(wordId: number, ticket?: SessionTicket): Promise<void> {
+    return this.localStep(
+      'addWordIdToFavoriteInHive',
+      undefined,
+      async (box) => {
+        const stored = box.get(FavoriteKeys.favoriteWordIds);
+        const ids = Array.isArray(stored) ? stored : [];
+        if (!ids.includes(wordId)) await box.put(FavoriteKeys.favoriteWordIds, [...ids, wordId]);
+      },
+      WORD_BOX,
+      ticket,
+    );
   }
 
   addWordToFavoriteInHive(wordId: number): Promise<void> {
     return this.addWordIdToFavoriteInHive(wordId);
   }
 
-  removeWordIdFromFavoriteInHive(wordId: number): Promise<void> {
-    return this.localStep('removeWordIdFromFavoriteInHive', undefined, async (box) => {
-      const stored = box.get(FavoriteKeys.favoriteWordIds);
-      if (Array.isArray(stored))
-        await box.put(
-          FavoriteKeys.favoriteWordIds,
-          stored.filter((id) => id !== wordId),
-        );
-    });
+  removeWordIdFromFavoriteInHive(wordId: number, ticket?: SessionTicket): Promise<void> {
+    return this.localStep(
+      'removeWordIdFromFavoriteInHive',
+      undefined,
+      async (box) => {
+        const stored = box.get(FavoriteKeys.favoriteWordIds);
+        if (Array.isArray(stored))
+          await box.put(
+            FavoriteKeys.favoriteWordIds,
+            stored.filter((id) => id !== wordId),
+          );
+      },
+      WORD_BOX,
+      ticket,
+    );
   }
 
   removeWordFromFavoriteInHive(wordId: number): Promise<void> {

@@ -9,7 +9,9 @@ import { UserWordBindInfo } from '@/models/word/UserWordBindInfo';
 import { isJsonObject, type JsonObject, memberOf, textOf } from '@/models/word/wordJson';
 import type { Box } from '@/platform/boxes/Box';
 import { debugLog } from '@/platform/core/debugLog';
+import { AuthStorageService } from '@/services/account/AuthStorageService';
 import type { HiveStorageService } from '@/services/account/HiveStorageService';
+import { SessionTicket } from '@/services/user/SessionTicket';
 import type { HttpUtil } from '@/utils/HttpUtil';
 import { orderedEntries } from '@/utils/json/orderedJson';
 import { WordPlanStore } from './WordPlanStore';
@@ -85,6 +87,13 @@ function integerIds(list: unknown[]): number[] {
   return list as number[];
 }
 
+/** False, with a debug line, once the ticket's account is no longer the signed-in one. */
+function stillCurrent(ticket: SessionTicket | undefined, operation: string): boolean {
+  if (!ticket || ticket.isCurrent) return true;
+  debugLog(`[WordService] ${operation}: 账号已变更，不写入本地副本`);
+  return false;
+}
+
 export class WordBookOperations {
   readonly #http: HttpUtil;
   readonly #hive: HiveStorageService;
@@ -106,16 +115,26 @@ export class WordBookOperations {
     return this.#hive.getBox(name);
   }
 
-  /** A local step: its failure is one debug line and the empty result. */
+  /** The account a request is made for: its reply writes the device copy only while this is current. */
+  protected sessionTicket(): SessionTicket {
+    return new SessionTicket(AuthStorageService());
+  }
+
+  /**
+   * A local step: its failure is one debug line and the empty result. With a ticket it runs only while the
+   * ticket is current, checked once the box is open: after a logout or a switch the box is the new account's.
+   */
   protected async localStep<T>(
     operation: string,
     empty: T,
     run: (box: Box) => T | Promise<T>,
     boxName = WORD_BOX,
+    ticket?: SessionTicket,
   ) {
     try {
       const box = await this.wordBookBox(boxName);
-      return box ? await run(box) : empty;
+      if (!box || !stillCurrent(ticket, operation)) return empty;
+      return await run(box);
     } catch (error) {
       debugLog(`[WordService] ${operation} 失败: `, error);
       return empty;
@@ -218,6 +237,7 @@ export class WordBookOperations {
 
   /** Creates a custom book; answers its id, and the book joins the local copy. */
   createCustomBook(bookName: string): Promise<number> {
+    const ticket = this.sessionTicket();
     return withBoundary(boundaries.passPrefix('创建词书失败: '), '创建词书失败', async () => {
       const response = await this.#http.post('/word/createCustomBook', { data: { bookName } });
       const data = checks.data(this.judgedBody(response, '创建词书失败'));
@@ -229,13 +249,14 @@ export class WordBookOperations {
       const text = textOf(given).trim();
       const id = isWholeNumber(given) ? given : DECIMAL.test(text) ? Number(text) : Number.NaN;
       if (!Number.isSafeInteger(id)) throw new WordRequestError(`词书ID格式不正确: ${textOf(given)}`);
-      await this.#addNewBookToHive(id, bookName);
+      await this.#addNewBookToHive(id, bookName, ticket);
       return id;
     });
   }
 
   /** Deletes a custom book; the book being learned is refused with CURRENT_BOOK_LEARNING. */
   deleteCustomBook(bookId: number): Promise<boolean> {
+    const ticket = this.sessionTicket();
     const blocked = (error: unknown) =>
       error instanceof WordRequestError && error.message.includes(CURRENT_BOOK_LEARNING);
     return this.#boundaryUnless(
@@ -257,7 +278,7 @@ export class WordBookOperations {
         }
         if (code === 219) throw new WordRequestError(CURRENT_BOOK_LEARNING);
         checks.code(json, '删除词书失败');
-        await this.#deleteCustomBookFromHive(bookId);
+        await this.#deleteCustomBookFromHive(bookId, ticket);
         return true;
       },
     );
@@ -285,6 +306,7 @@ export class WordBookOperations {
 
   /** The server's book list, also stored as the local copy (without "totalNum"). */
   async refreshCustomBooks(): Promise<CustomBook[]> {
+    const ticket = this.sessionTicket();
     let books: CustomBook[];
     try {
       books = await this.getMyBooks();
@@ -292,7 +314,13 @@ export class WordBookOperations {
       debugLog('[WordService] refreshCustomBooks 失败: ', error);
       throw error;
     }
-    await this.localStep('refreshCustomBooks', undefined, (box) => this.storeCustomBooks(box, books));
+    await this.localStep(
+      'refreshCustomBooks',
+      undefined,
+      (box) => this.storeCustomBooks(box, books),
+      WORD_BOX,
+      ticket,
+    );
     return books;
   }
 
@@ -337,14 +365,20 @@ export class WordBookOperations {
     });
   }
 
-  addWordIdToBookInHive(bookId: number, wordId: number): Promise<void> {
-    return this.localStep('addWordIdToBookInHive', undefined, async (box) => {
-      const key = WordBoxKeys.bookWordIds(bookId);
-      const stored = box.get(key);
-      const ids = isList(stored) ? stored : [];
-      if (ids.includes(wordId)) return;
-      await box.put(key, [...ids, wordId]);
-    });
+  addWordIdToBookInHive(bookId: number, wordId: number, ticket?: SessionTicket): Promise<void> {
+    return this.localStep(
+      'addWordIdToBookInHive',
+      undefined,
+      async (box) => {
+        const key = WordBoxKeys.bookWordIds(bookId);
+        const stored = box.get(key);
+        const ids = isList(stored) ? stored : [];
+        if (ids.includes(wordId)) return;
+        await box.put(key, [...ids, wordId]);
+      },
+      WORD_BOX,
+      ticket,
+    );
   }
 
   /** Appends the "wordId" of each word map not yet in the list; the list is written in any case. */
@@ -361,41 +395,59 @@ export class WordBookOperations {
     });
   }
 
-  removeWordIdFromBookInHive(bookId: number, wordId: number): Promise<void> {
-    return this.localStep('removeWordIdFromBookInHive', undefined, async (box) => {
-      const key = WordBoxKeys.bookWordIds(bookId);
-      const stored = box.get(key);
-      if (isList(stored))
-        await box.put(
-          key,
-          stored.filter((id) => id !== wordId),
-        );
-    });
+  removeWordIdFromBookInHive(bookId: number, wordId: number, ticket?: SessionTicket): Promise<void> {
+    return this.localStep(
+      'removeWordIdFromBookInHive',
+      undefined,
+      async (box) => {
+        const key = WordBoxKeys.bookWordIds(bookId);
+        const stored = box.get(key);
+        if (isList(stored))
+          await box.put(
+            key,
+            stored.filter((id) => id !== wordId),
+          );
+      },
+      WORD_BOX,
+      ticket,
+    );
   }
 
-  removeWordFromBookInHive(bookId: number, wordId: number): Promise<void> {
-    return this.removeWordIdFromBookInHive(bookId, wordId);
+  removeWordFromBookInHive(bookId: number, wordId: number, ticket?: SessionTicket): Promise<void> {
+    return this.removeWordIdFromBookInHive(bookId, wordId, ticket);
   }
 
-  async #addNewBookToHive(bookId: number, bookName: string): Promise<void> {
-    await this.localStep('_addNewBookToHive', undefined, async (box) => {
-      const stored = box.get(WordBoxKeys.customBooks);
-      const books = isList(stored) ? stored : [];
-      await box.put(WordBoxKeys.customBooks, [...books, { bookId, bookName, ifBind: 1 }]);
-      await box.put(WordBoxKeys.bookWordIds(bookId), []);
-    });
+  async #addNewBookToHive(bookId: number, bookName: string, ticket: SessionTicket): Promise<void> {
+    await this.localStep(
+      '_addNewBookToHive',
+      undefined,
+      async (box) => {
+        const stored = box.get(WordBoxKeys.customBooks);
+        const books = isList(stored) ? stored : [];
+        await box.put(WordBoxKeys.customBooks, [...books, { bookId, bookName, ifBind: 1 }]);
+        await box.put(WordBoxKeys.bookWordIds(bookId), []);
+      },
+      WORD_BOX,
+      ticket,
+    );
   }
 
-  async #deleteCustomBookFromHive(bookId: number): Promise<void> {
-    await this.localStep('_deleteCustomBookFromHive', undefined, async (box) => {
-      const stored = box.get(WordBoxKeys.customBooks);
-      if (isList(stored) && stored.length > 0) {
-        const kept = stored.filter((book) => !(isJsonObject(book) && memberOf(book, 'bookId') === bookId));
-        await box.put(WordBoxKeys.customBooks, kept);
-      }
-      await box.delete(WordBoxKeys.bookWordIds(bookId));
-    });
-    await this.clearBookWordsPreviewCache(bookId);
+  async #deleteCustomBookFromHive(bookId: number, ticket: SessionTicket): Promise<void> {
+    await this.localStep(
+      '_deleteCustomBookFromHive',
+      undefined,
+      async (box) => {
+        const stored = box.get(WordBoxKeys.customBooks);
+        if (isList(stored) && stored.length > 0) {
+          const kept = stored.filter((book) => !(isJsonObject(book) && memberOf(book, 'bookId') === bookId));
+          await box.put(WordBoxKeys.customBooks, kept);
+        }
+        await box.delete(WordBoxKeys.bookWordIds(bookId));
+      },
+      WORD_BOX,
+      ticket,
+    );
+    await this.clearBookWordsPreviewCache(bookId, ticket);
   }
 
   /** The word type of the custom books' words: that of today's practice set. */
@@ -423,14 +475,20 @@ export class WordBookOperations {
     });
   }
 
-  clearBookWordsPreviewCache(bookId: number): Promise<void> {
-    return this.#cacheStep('清理', undefined, (box) => box.delete(bookWordPreviewCacheKey(bookId)));
+  clearBookWordsPreviewCache(bookId: number, ticket?: SessionTicket): Promise<void> {
+    return this.#cacheStep('清理', undefined, (box) => box.delete(bookWordPreviewCacheKey(bookId)), ticket);
   }
 
-  async #cacheStep<T>(what: string, empty: T, run: (box: Box) => T | Promise<T>): Promise<T> {
+  async #cacheStep<T>(
+    what: string,
+    empty: T,
+    run: (box: Box) => T | Promise<T>,
+    ticket?: SessionTicket,
+  ): Promise<T> {
     try {
       const box = await this.wordBookBox(WORD_BOOK_PREVIEW_BOX);
-      return box ? await run(box) : empty;
+      if (!box || !stillCurrent(ticket, `${what}词表首屏缓存`)) return empty;
+      return await run(box);
     } catch (error) {
       debugLog(`[WordService] ${what}词表首屏缓存失败: `, error);
       return empty;

@@ -4,7 +4,7 @@
 import { assetUrl } from '@/platform/images/assets';
 import { useNavContext } from '@/platform/navigator/hooks';
 import { WordRoutes } from '@/routes/WordRoutes';
-import { AppBackButton } from '@/widgets/AppBackButton';
+import { PageBar } from '@/widgets/PageBar';
 import styles from './DiaryPage.module.css';
 
 interface DiaryPost {
@@ -139,12 +139,10 @@ export function DiaryPage() {
   const context = useNavContext();
   return (
     <div className={styles.page} data-testid="diary-page">
-      <header className={styles.bar}>
-        <span className={styles.side}>
-          <AppBackButton />
-        </span>
-        <h1 className={styles.title}>日记</h1>
-        <span className={styles.side}>
+      <PageBar
+        look="white"
+        title="日记"
+        end={
           <button
             type="button"
             className={styles.calendar}
@@ -165,8 +163,8 @@ export function DiaryPage() {
               <path d="M3.5 10h17M8 3v4M16 3v4" fill="none" stroke="#424040" strokeWidth="1.6" />
             </svg>
           </button>
-        </span>
-      </header>
+        }
+      />
       <div className={styles.list}>
         {DIARY_POSTS.map((post) => (
           <DiaryPost key={post.userName} post={post} />

@@ -8,7 +8,7 @@ import { HapticFeedback } from '@/platform/device/haptics';
 import { useProvider } from '@/platform/state/ProviderScope';
 import { wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
 import type { ExamContentArgs } from '@/routes/WordRoutes';
-import { AppBackButton } from '@/widgets/AppBackButton';
+import { PageBar } from '@/widgets/PageBar';
 import { WordHighlightUtil } from '@/widgets/word/card/WordHighlightUtil';
 import { examSentenceRuns } from '../learn/wordLearnExamSentence';
 import styles from './ExamContentPage.module.css';
@@ -76,13 +76,7 @@ export function ExamContentView({
 
   return (
     <div ref={root} className={styles.page} data-testid="exam-content-page" onClick={onBlankTap}>
-      <header className={styles.header}>
-        <span className={styles.side}>
-          <AppBackButton />
-        </span>
-        <h1 className={styles.title}>真题例句</h1>
-        <span className={styles.side} />
-      </header>
+      <PageBar look="reference" title="真题例句" />
       {examFeatures.length > 0 && (
         <div className={styles.chips} role="tablist">
           {examFeatures.map((feature, i) => (

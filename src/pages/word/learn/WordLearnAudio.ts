@@ -416,6 +416,17 @@ export class WordLearnAudio {
     }
   }
 
+  /**
+   * A new speed reaches the word player at once: a sound already asked for (its address still being fetched,
+   * or waiting in the queue) starts at it, and one that plays changes its pace.
+   */
+  applyPlaybackRate(rate: number): void {
+    if (!this.#host.isAlive()) return;
+    this.audioPlayer.setPlaybackRate(rate).catch((error: unknown) => {
+      debugLog(`${LOG} 播放速度设置失败: ${error}`);
+    });
+  }
+
   async dispose(): Promise<void> {
     try {
       await this.#audioConfigurationOperation;

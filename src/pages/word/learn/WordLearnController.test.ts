@@ -11,6 +11,7 @@ import type { NavContext, NavigatorState, RouteArguments } from '@/platform/navi
 import { TeacherInfoState, teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
 import { todayUnmasteredWordProvider } from '@/providers/word/todayUnmasteredWordProvider';
+import { wordAudioPlaybackSpeedProvider } from '@/providers/word/wordAudioPlaybackSpeedProvider';
 import type { WordLearnArgs } from '@/routes/WordRoutes';
 import { WordAudioService } from '@/services/word/WordAudioService';
 import type { WordService } from '@/services/word/WordService';
@@ -444,6 +445,20 @@ describe('audio', () => {
     const [request] = vi.mocked(WordAudioService.playPronunciation).mock.calls[0];
     expect(request.controller).toBe(page.audio.playbackController);
     expect(request.expectedWordId).toBe(page.state.currentWord!.wordId);
+  });
+
+  it('gives a new speed to the word player at once, so a sound already asked for starts at it', async () => {
+    const { page } = openPage();
+    await ready(page);
+    const player = page.audio.audioPlayer as FakeAudioPlayer;
+    const speed = state.container.read(wordAudioPlaybackSpeedProvider.notifier);
+    // The rate a pronunciation set as it was asked for, before the speed was chosen.
+    await player.setPlaybackRate(1);
+
+    speed.setSpeed(1.2);
+    expect(player.rate).toBe(1.2);
+    speed.setSpeed(1);
+    expect(player.rate).toBe(1);
   });
 });
 

@@ -17,6 +17,7 @@ import { ProviderContainerManager } from '@/platform/state/ProviderContainerMana
 import { StateNotifier } from '@/platform/state/StateNotifier';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
+import { wordAudioPlaybackSpeedProvider } from '@/providers/word/wordAudioPlaybackSpeedProvider';
 import { wordAutoPlayProvider } from '@/providers/word/wordAutoPlayProvider';
 import type { WordLearnArgs } from '@/routes/WordRoutes';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
@@ -184,6 +185,7 @@ export class WordLearnController extends StateNotifier<WordLearnState> {
     this.#subscriptions.push(
       this.#ref.listen(wordAutoPlayProvider, retryAutoPlay),
       this.#ref.listen(teacherInfoProvider, retryAutoPlay),
+      this.#ref.listen(wordAudioPlaybackSpeedProvider, (rate) => this.audio.applyPlaybackRate(rate)),
       this.#lifecycle.addListener((state) => this.#submission.didChangeAppLifecycleState(state)),
     );
     const source: PlanSource = this.#args.isExtraLearning

@@ -2,7 +2,7 @@
 import { NotificationModel } from '@/models/NotificationModel';
 import type { NotificationDetailArgs } from '@/routes/WordRoutes';
 import type { JsonMap } from '@/utils/json/readers';
-import { AppBackButton } from '@/widgets/AppBackButton';
+import { PageBar } from '@/widgets/PageBar';
 import styles from './NotificationPage.module.css';
 
 /** The notice the route carries; a record that is no notice shows an empty page. */
@@ -19,13 +19,7 @@ export function NotificationDetailPage(args: NotificationDetailArgs) {
   const notification = noticeOf(args.notification);
   return (
     <div className={styles.page} data-testid="notification-detail-page">
-      <header className={styles.bar}>
-        <span className={styles.side}>
-          <AppBackButton />
-        </span>
-        <h1 className={styles.title}>{notification.noticeTitle}</h1>
-        <span className={styles.side} />
-      </header>
+      <PageBar look="white" title={notification.noticeTitle} titleClassName={styles.title} />
       <p className={styles.content}>{notification.noticeContent}</p>
     </div>
   );

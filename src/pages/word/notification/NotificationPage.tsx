@@ -16,9 +16,9 @@ import {
   unreadNoticeIds,
 } from '@/services/notices/NoticeCentre';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
-import { AppBackButton } from '@/widgets/AppBackButton';
 import { AppImgs } from '@/widgets/AppImgs';
 import { showConfirmDialog } from '@/widgets/dialog/ConfirmDialog';
+import { PageBar } from '@/widgets/PageBar';
 import styles from './NotificationPage.module.css';
 
 const TABS = [
@@ -104,17 +104,16 @@ export function NotificationPage() {
   const now = clock.now();
   return (
     <div className={styles.page} data-testid="notification-page">
-      <header className={styles.bar}>
-        <span className={styles.side}>
-          <AppBackButton />
-        </span>
-        <h1 className={styles.title}>通知中心</h1>
-        <span className={styles.side}>
+      <PageBar
+        look="white"
+        title="通知中心"
+        titleClassName={styles.title}
+        end={
           <button type="button" className={styles.iconButton} aria-label="一键已读" onClick={markAll}>
             {AppImgs.svg('assets/images/word/rank/一键已读.svg', { width: 22, height: 22 })}
           </button>
-        </span>
-      </header>
+        }
+      />
       {loading ? (
         <div className={styles.spinner} role="progressbar" aria-label="加载中" />
       ) : (

@@ -10,8 +10,8 @@ import { HapticFeedback } from '@/platform/device/haptics';
 import { useNavContext } from '@/platform/navigator/hooks';
 import type { NavContext } from '@/platform/navigator/types';
 import { WordUtils } from '@/utils/word/WordUtils';
-import { AppBackButton } from '@/widgets/AppBackButton';
 import { CircularSpinner } from '@/widgets/CircularSpinner';
+import { PageBar } from '@/widgets/PageBar';
 import { WordDialogWidget } from '@/widgets/word/dialogs/WordDialogWidget';
 import styles from './RootAffixExpansionPage.module.css';
 import {
@@ -80,13 +80,7 @@ export function RootAffixExpansionPage({
   }, [component, context, load]);
   return (
     <div className={styles.page} data-testid="root-affix-expansion-page">
-      <header className={styles.header}>
-        <span className={styles.side}>
-          <AppBackButton />
-        </span>
-        <h1 className={styles.title}>扩展学习</h1>
-        <span className={styles.side} />
-      </header>
+      <PageBar look="reference" title="扩展学习" />
       {loaded.status === 'loading' ? (
         <div className={styles.centre}>
           <CircularSpinner width={32} height={32} strokeWidth={3} color="#FFE051" />

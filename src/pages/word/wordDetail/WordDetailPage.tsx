@@ -7,10 +7,10 @@ import { usePageController } from '@/pages/usePageController';
 import { HapticFeedback } from '@/platform/device/haptics';
 import { useNavContext } from '@/platform/navigator/hooks';
 import type { WordDetailArgs } from '@/routes/MyRoutes';
-import { AppBackButton } from '@/widgets/AppBackButton';
 import { AppImgs } from '@/widgets/AppImgs';
 import { CircularSpinner } from '@/widgets/CircularSpinner';
 import { LoadingWidget } from '@/widgets/LoadingWidget';
+import { PageBar } from '@/widgets/PageBar';
 import { WordPronunciationButton } from '@/widgets/word/audio/WordPronunciationButton';
 import { WordCardActionButtons } from '@/widgets/word/card/WordCardActionButtons';
 import { type PlayChatExample, WordChatMessage } from '@/widgets/word/card/WordChatMessage';
@@ -42,15 +42,11 @@ export function WordDetailPage(args: WordDetailArgs) {
   const context = useNavContext();
   return (
     <div className={styles.page} data-testid="word-detail-page" data-word-id={args.wordId}>
-      <header className={styles.header}>
-        <span className={styles.side}>
-          <AppBackButton />
-        </span>
-        <h1 className={styles.title}>单词详情</h1>
-        <span className={`${styles.side} ${styles.sideEnd}`}>
-          {controller && state && <Star controller={controller} state={state} />}
-        </span>
-      </header>
+      <PageBar
+        look="reference"
+        title="单词详情"
+        end={controller && state && <Star controller={controller} state={state} />}
+      />
       <div className={styles.body}>
         {!controller || !state || state.isLoading ? (
           <LoadingWidget />
