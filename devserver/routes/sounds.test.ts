@@ -119,8 +119,8 @@ describe('stand-in companion sounds', () => {
     expect((await post('/user/setSound', { soundId: -3, configType: 3, idolId: 101 })).code).toBe(200);
     expect((await slotItems(3)).filter((item) => item.isSelected).map((item) => item.soundId)).toEqual([-3]);
 
-    expect((await post('/user/deleteSound/' + soundId, {}, 'VK2002')).code).toBe(400);
-    expect((await post('/user/deleteSound/' + soundId, {})).code).toBe(200);
+    expect((await post(`/user/deleteSound/${soundId}`, {}, 'VK2002')).code).toBe(400);
+    expect((await post(`/user/deleteSound/${soundId}`, {})).code).toBe(200);
     expect((await slotItems(3)).map((item) => item.soundId)).not.toContain(soundId);
   });
 

@@ -48,5 +48,12 @@ export const wordPages: PageRegistry<typeof names.readers> = {
   [names.notification]: lazyPage(() => import('@/pages/word/notification/NotificationPage')),
   [names.notificationDetail]: lazyPage(() => import('@/pages/word/notification/NotificationDetailPage')),
   [names.diary]: lazyPage(() => import('@/pages/word/diary/DiaryPage')),
+  [names.personalization]: lazyPage(() => import('@/pages/word/personalization/PersonalizationHomePage')),
+  [names.personalizationWarehouse]: lazyPage(
+    () => import('@/pages/word/personalization/PersonalizationWarehousePage'),
+  ),
+  [names.personalizationCreate]: lazyPage(
+    () => import('@/pages/word/personalization/PersonalizationCreatePage'),
+  ),
   [names.studyHistory]: lazyPage(() => import('@/pages/contact/study/StudyHistoryPage')),
 };

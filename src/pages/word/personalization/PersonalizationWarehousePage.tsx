@@ -1,0 +1,146 @@
+// "声音库": the own sounds of one slot, each to preview, choose (slots 1, 3 and 4) or swipe away.
+import { useMemo } from 'react';
+import type { PersonalizationWarehouseArgs } from '@/routes/WordRoutes';
+import type { JsonMap } from '@/utils/json/readers';
+import { readText } from '@/utils/json/readers';
+import { AppBackButton } from '@/widgets/AppBackButton';
+import { AppImgs } from '@/widgets/AppImgs';
+import { ActiveSwipeNotifier, SwipeToDeleteItem } from '@/widgets/SwipeToDeleteItem';
+import { usePageController } from '../../usePageController';
+import {
+  PersonalizationWarehouseController,
+  type WarehouseState,
+} from './PersonalizationWarehouseController';
+import page from './personalization.module.css';
+import { soundIdOf } from './soundsConfig';
+import styles from './warehouse.module.css';
+
+const CREATE_PICTURE = 'assets/images/explore/创建声线按钮.svg';
+
+// Rows without an id keep a key of their own record.
+const recordKeys = new WeakMap<JsonMap, string>();
+let nextRecordKey = 0;
+function rowKey(item: JsonMap): string {
+  const id = soundIdOf(item);
+  if (id !== null) return `swipe_${id}`;
+  let key = recordKeys.get(item);
+  if (!key) {
+    nextRecordKey += 1;
+    key = `swipe_record_${nextRecordKey}`;
+    recordKeys.set(item, key);
+  }
+  return key;
+}
+
+function SoundRow({
+  item,
+  controller,
+  state,
+}: {
+  item: JsonMap;
+  controller: PersonalizationWarehouseController;
+  state: WarehouseState;
+}) {
+  const id = soundIdOf(item);
+  const selected = controller.isSelected(item);
+  const playing = id !== null && state.previewingId === id && state.playing;
+  return (
+    <div className={styles.row} data-selected={selected} data-testid="warehouse-row">
+      <span className={styles.text}>{readText(item.soundContent)}</span>
+      <button
+        type="button"
+        className={styles.round}
+        aria-label={playing ? '暂停' : '播放'}
+        onClick={() => id !== null && void controller.preview(item, id)}
+      >
+        {playing ? (
+          <span className={styles.pause} aria-hidden="true">
+            ❚❚
+          </span>
+        ) : (
+          AppImgs.svg('assets/images/word/personalization/开始播放.svg', { width: 28, height: 28 })
+        )}
+      </button>
+      {controller.configType !== 5 && (
+        <button
+          type="button"
+          className={styles.round}
+          aria-label={selected ? '已选择' : '选择'}
+          aria-pressed={selected}
+          onClick={() => id !== null && void controller.select(item, id)}
+        >
+          {selected ? (
+            AppImgs.svg('assets/images/explore/已绑定按钮.svg', { width: 24, height: 24 })
+          ) : (
+            <span className={styles.ring} />
+          )}
+        </button>
+      )}
+    </div>
+  );
+}
+
+export function PersonalizationWarehousePage({ configType, soundsConfig }: PersonalizationWarehouseArgs) {
+  const [controller, state] = usePageController<WarehouseState, PersonalizationWarehouseController>(
+    (context, container) =>
+      new PersonalizationWarehouseController(configType, soundsConfig, context, container),
+  );
+  const openRow = useMemo(() => new ActiveSwipeNotifier(), []);
+  const items = controller && state ? controller.items : [];
+
+  return (
+    <div className={page.page} data-testid="personalization-warehouse-page">
+      <header className={page.bar}>
+        <span className={page.side}>
+          <AppBackButton />
+        </span>
+        <h1 className={page.title}>声音库</h1>
+        <span className={page.side}>
+          <button
+            type="button"
+            className={styles.headerCreate}
+            aria-label="生成音频"
+            onClick={() => void controller?.openCreate()}
+          >
+            {AppImgs.svg(CREATE_PICTURE, { width: 24, height: 24 })}
+          </button>
+        </span>
+      </header>
+      <div
+        className={`${page.scroll} ${styles.body}`}
+        onClick={() => (document.activeElement as HTMLElement | null)?.blur()}
+      >
+        {controller && state && items.length > 0 ? (
+          <div className={styles.list}>
+            {items.map((item) => {
+              const key = rowKey(item);
+              const id = soundIdOf(item);
+              return (
+                <SwipeToDeleteItem
+                  key={key}
+                  itemId={key}
+                  activeSwipeNotifier={openRow}
+                  onDelete={() => id !== null && id >= 0 && void controller.delete(id)}
+                  child={<SoundRow item={item} controller={controller} state={state} />}
+                />
+              );
+            })}
+          </div>
+        ) : (
+          <div className={styles.empty}>
+            {AppImgs.svg('assets/images/word/personalization/no_voice.svg', { width: 120, height: 120 })}
+            <p>暂无音效</p>
+          </div>
+        )}
+      </div>
+      {controller?.showsGenerateButton && (
+        <button type="button" className={styles.generate} onClick={() => void controller.openCreate()}>
+          {AppImgs.svg(CREATE_PICTURE, { width: 20, height: 20 })}
+          生成音频
+        </button>
+      )}
+    </div>
+  );
+}
+
+export default PersonalizationWarehousePage;
