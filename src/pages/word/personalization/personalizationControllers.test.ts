@@ -34,8 +34,8 @@ const context = {
 
 const container = {
   read<T>(source: ProviderListenable<T>): T {
-    if (source === currentIdolIdProvider) return 101 as T;
-    if (source === currentIdolVoiceIdProvider) return VOICE as T;
+    if ((source as unknown) === currentIdolIdProvider) return 101 as T;
+    if ((source as unknown) === currentIdolVoiceIdProvider) return VOICE as T;
     throw new Error('not read by these pages');
   },
 } as unknown as ProviderContainer;
