@@ -52,7 +52,7 @@ async function cans(): Promise<number> {
   return ((await response.json()) as { data: number }).data;
 }
 
-const back = async (page: Page, shown: ReturnType<typeof home>) => {
+const back = async (shown: ReturnType<typeof home>) => {
   await shown.getByRole('button', { name: '返回' }).first().click();
   await shown.waitFor({ state: 'detached' });
 };
@@ -163,10 +163,10 @@ describe('the companion sounds', () => {
     await warehouseRow(page, 'Beautiful!').waitFor({ state: 'detached' });
     await screenshot(page, 'companion-sounds-8-deleted');
 
-    await back(page, warehouse(page));
+    await back(warehouse(page));
     await expect.poll(() => choiceRow(page, '自定义语音').textContent()).toBe('自定义语音✓');
     expect(await slotPage(page).getByTestId('sound-card').textContent()).toBe('真棒');
-    await back(page, slotPage(page));
+    await back(slotPage(page));
     await expect.poll(() => home(page).getByTestId('sound-row-3').textContent()).toBe('夸夸音频自定义›');
     await screenshot(page, 'companion-sounds-9-home-custom');
 
@@ -177,7 +177,7 @@ describe('the companion sounds', () => {
       .toEqual({ soundId: -3, configType: 3, idolId: 101 });
     await expect.poll(() => choiceRow(page, '默认语音').textContent()).toBe('默认语音✓');
     await expect.poll(async () => (await soundDocument(page))?.praise?.currentId ?? null).toBeNull();
-    await back(page, slotPage(page));
+    await back(slotPage(page));
     await expect.poll(() => home(page).getByTestId('sound-row-3').textContent()).toBe('夸夸音频默认›');
 
     // A refused choice changes nothing on the device.
@@ -194,9 +194,9 @@ describe('the companion sounds', () => {
     expect((await soundDocument(page))?.praise?.currentId ?? null).toBeNull();
     await screenshot(page, 'companion-sounds-10-refused');
     await waitForBannersGone(page);
-    await back(page, warehouse(page));
-    await back(page, slotPage(page));
-    await back(page, home(page));
+    await back(warehouse(page));
+    await back(slotPage(page));
+    await back(home(page));
   });
 
   it('switches the opening sound, plays and stops its default, and chooses the reminder line', async () => {
@@ -221,7 +221,7 @@ describe('the companion sounds', () => {
       page.evaluate(() => [...document.querySelectorAll('audio')].every((element) => element.paused));
     await slotPage(page).getByTestId('sound-card').click();
     await expect.poll(paused).toBe(true);
-    await back(page, slotPage(page));
+    await back(slotPage(page));
     await expect.poll(rowValue).toBe(was === '开' ? '关' : '开');
 
     await control('/__control/failNext', {
@@ -237,7 +237,7 @@ describe('the companion sounds', () => {
     await slotPage(page).getByTestId('sound-card').click();
     await waitForBanner(page, '暂无默认语音');
     await screenshot(page, 'companion-sounds-12-no-default');
-    await back(page, slotPage(page));
+    await back(slotPage(page));
 
     await navigate(page, '/word/personalization/create', { configType: 2 });
     await createPage(page).getByLabel('语音内容').fill('Time to study!');

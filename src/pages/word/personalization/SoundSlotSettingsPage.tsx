@@ -83,12 +83,22 @@ export function SoundSlotSettingsPage({ spec }: { spec: SoundSlotSpec }) {
           </div>
         </section>
         <section className={styles.card}>
-          <button type="button" className={styles.row} onClick={() => void controller?.chooseDefault()}>
+          <button
+            type="button"
+            className={styles.row}
+            data-testid="choice-default"
+            onClick={() => void controller?.chooseDefault()}
+          >
             <span className={styles.rowTitle}>默认语音</span>
             {isDefault && <span className={styles.check}>✓</span>}
           </button>
           <div className={styles.divider} />
-          <button type="button" className={styles.row} onClick={() => void controller?.openCustomSounds()}>
+          <button
+            type="button"
+            className={styles.row}
+            data-testid="choice-custom"
+            onClick={() => void controller?.openCustomSounds()}
+          >
             <span className={styles.rowTitle}>自定义语音</span>
             {!isDefault && <span className={styles.check}>✓</span>}
           </button>
