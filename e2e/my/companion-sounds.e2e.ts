@@ -18,8 +18,8 @@ const warehouse = (page: Page) => page.getByTestId('personalization-warehouse-pa
 const createPage = (page: Page) => page.getByTestId('personalization-create-page');
 const warehouseRow = (page: Page, text: string) =>
   warehouse(page).getByTestId('warehouse-row').filter({ hasText: text });
-const choiceRow = (page: Page, title: string) =>
-  slotPage(page).getByRole('button', { name: new RegExp(`^${title}`) });
+const choiceRow = (page: Page, title: '默认语音' | '自定义语音') =>
+  slotPage(page).getByTestId(title === '默认语音' ? 'choice-default' : 'choice-custom');
 
 async function navigate(page: Page, route: string, args?: Record<string, unknown>): Promise<void> {
   await page.evaluate(
