@@ -11,7 +11,7 @@ import { AudioUtil } from '@/services/audio/AudioUtil';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { readMap, readOptionalInt, readText } from '@/utils/json/readers';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
-import { isCode200, SoundSlot, sendSetSound } from './soundsConfig';
+import { isCode200, SoundSlot, sendSetSound, sessionTicket } from './soundsConfig';
 
 export const EMOTIONS = [
   ['开心', 'happy'],
@@ -241,6 +241,7 @@ export class PersonalizationCreateController extends StateNotifier<CreateState> 
     if (!request) return;
     const soundSrc = String(request.body.soundSrc);
     this.#set({ busy: true });
+    const ticket = sessionTicket();
     try {
       const saved = await HttpUtil.getInstance().post('/user/saveSound', { data: request.body });
       if (!isCode200(saved.data)) {
@@ -257,7 +258,8 @@ export class PersonalizationCreateController extends StateNotifier<CreateState> 
         return;
       }
       // The notification channel plays the local copy; a failed copy does not undo the choice.
-      await AudioUtil.instance.downloadAndSaveLearnReminderSrc(soundSrc).catch(() => null);
+      if (ticket.isCurrent)
+        await AudioUtil.instance.downloadAndSaveLearnReminderSrc(soundSrc).catch(() => null);
       if (this.#open()) this.#context.navigator.pop(true);
     } catch (error) {
       debugLog(`[PersonalizationCreate] 保存并设置音频失败: ${error}`);

@@ -8,9 +8,7 @@ import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { StateNotifier } from '@/platform/state/StateNotifier';
 import { currentIdolIdProvider } from '@/providers/idolBindInfoProvider';
 import { WordRoutes } from '@/routes/WordRoutes';
-import { AuthStorageService } from '@/services/account/AuthStorageService';
 import { AudioUtil } from '@/services/audio/AudioUtil';
-import { SessionTicket } from '@/services/user/SessionTicket';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { type JsonMap, readText } from '@/utils/json/readers';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
@@ -23,6 +21,7 @@ import {
   SoundSlot,
   selectedSoundIds,
   sendSetSound,
+  sessionTicket,
   soundIdOf,
   warehouseItems,
 } from './soundsConfig';
@@ -172,7 +171,7 @@ export class PersonalizationWarehouseController extends StateNotifier<WarehouseS
     if (key === null) return Promise.resolve();
     return this.#oneAtATime(async () => {
       const texts = SELECT_TEXTS[key];
-      const ticket = new SessionTicket(AuthStorageService());
+      const ticket = sessionTicket();
       const soundSrc = readText(item.soundSrc).trim();
       const soundContent = readText(item.soundContent);
       const idolId = this.#container.read(currentIdolIdProvider);
@@ -233,7 +232,7 @@ export class PersonalizationWarehouseController extends StateNotifier<WarehouseS
       }
     }
     return this.#oneAtATime(async () => {
-      const ticket = new SessionTicket(AuthStorageService());
+      const ticket = sessionTicket();
       try {
         const response = await HttpUtil.getInstance().post(`/user/deleteSound/${soundId}`);
         if (!isCode200(response.data)) throw new Error(`deleteSound 回复: ${JSON.stringify(response.data)}`);

@@ -28,6 +28,7 @@ import {
   markDefaultSelected,
   SoundSlot,
   sendSetSound,
+  sessionTicket,
 } from './soundsConfig';
 
 export interface SoundSlotSpec {
@@ -130,13 +131,14 @@ export class SoundSlotController extends StateNotifier<SoundSlotState> {
     const idolId = this.#idolId();
     if (idolId === null || this.#choosing) return;
     this.#choosing = true;
+    const ticket = sessionTicket();
     try {
       const { slot } = this.spec;
       if (!(await sendSetSound({ soundId: -slot, configType: slot, idolId }))) {
         await this.load();
         return;
       }
-      if (!this.#open()) return;
+      if (!this.#open() || !ticket.isCurrent) return;
       await this.#deleteLocalAudioFiles(idolId);
       if (!this.#open()) return;
       this.setState({

@@ -1,6 +1,8 @@
 // Readers of the "/user/getSounds/<idolId>" list: one section per sound slot ("configType"), each with its
 // "items" (sound id, text, address, "isSelected"). Negative ids are the built-in sounds, -t being slot t's
 // default. Elements that are not objects are skipped everywhere.
+import { AuthStorageService } from '@/services/account/AuthStorageService';
+import { SessionTicket } from '@/services/user/SessionTicket';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { isJsonMap, type JsonMap, readList, readMap, readOptionalInt, readText } from '@/utils/json/readers';
 
@@ -148,6 +150,9 @@ export function selectedSoundIds(config: readonly JsonMap[]): SelectedSoundIds {
   }
   return ids;
 }
+
+/** The session a reply's device writes must still belong to. */
+export const sessionTicket = () => new SessionTicket(AuthStorageService());
 
 /** Whether a body is the back end's success envelope. */
 export const isCode200 = (body: unknown): boolean => readMap(body)?.code === 200;
