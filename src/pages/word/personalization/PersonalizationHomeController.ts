@@ -6,7 +6,7 @@ import { StateNotifier } from '@/platform/state/StateNotifier';
 import { currentIdolIdProvider } from '@/providers/idolBindInfoProvider';
 import { WordRoutes } from '@/routes/WordRoutes';
 import type { JsonMap } from '@/utils/json/readers';
-import { fetchSoundsConfig, isDefaultSound, SoundSlot } from './soundsConfig';
+import { fetchSoundsConfig, isDefaultSound, OneAtATime, SoundSlot } from './soundsConfig';
 
 const COMPANION_DEFAULTS = [-3, -4];
 
@@ -14,6 +14,7 @@ export class PersonalizationHomeController extends StateNotifier<JsonMap[]> {
   readonly #context: NavContext;
   readonly #container: ProviderContainer;
   readonly #openCompanionPage: (configType: number) => Promise<unknown>;
+  readonly #opening = new OneAtATime();
 
   constructor(
     context: NavContext,
@@ -50,13 +51,19 @@ export class PersonalizationHomeController extends StateNotifier<JsonMap[]> {
     return isDefaultSound(this.state, configType, COMPANION_DEFAULTS);
   }
 
-  async openCompanionAudioSettings(configType: number): Promise<void> {
-    await this.#openCompanionPage(configType);
-    if (this.#open()) await this.load();
+  openCompanionAudioSettings(configType: number): Promise<void> {
+    return this.#opening.run(async () => {
+      await this.#openCompanionPage(configType);
+      if (this.#open()) await this.load();
+    });
   }
 
   /** The my-voices warehouse with a fresh list; an empty one (the warehouse then fetches) when that fails. */
-  async openMyVoices(): Promise<void> {
+  openMyVoices(): Promise<void> {
+    return this.#opening.run(() => this.#openMyVoices());
+  }
+
+  async #openMyVoices(): Promise<void> {
     const idolId = this.#container.read(currentIdolIdProvider);
     let soundsConfig: JsonMap[] = [];
     if (idolId !== null) {

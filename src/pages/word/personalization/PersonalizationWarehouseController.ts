@@ -17,6 +17,7 @@ import {
   fetchSoundsConfig,
   hasSelectedMark,
   isCode200,
+  OneAtATime,
   type SelectedSoundIds,
   SoundSlot,
   selectedSoundIds,
@@ -60,7 +61,8 @@ export class PersonalizationWarehouseController extends StateNotifier<WarehouseS
   readonly #player: AudioPlayer;
   readonly #subscription: AudioSubscription;
   /** A choice or a delete is on its way; another tap waits for it. */
-  #busy = false;
+  readonly #changing = new OneAtATime();
+  readonly #opening = new OneAtATime();
 
   constructor(
     configType: number,
@@ -127,11 +129,13 @@ export class PersonalizationWarehouseController extends StateNotifier<WarehouseS
     }
   }
 
-  async openCreate(): Promise<void> {
-    const saved = await WordRoutes.navigateToPersonalizationCreate<boolean>(this.#context, {
-      configType: this.configType,
+  openCreate(): Promise<void> {
+    return this.#opening.run(async () => {
+      const saved = await WordRoutes.navigateToPersonalizationCreate<boolean>(this.#context, {
+        configType: this.configType,
+      });
+      if (saved === true && this.#open()) await this.refresh();
     });
-    if (saved === true && this.#open()) await this.refresh();
   }
 
   async preview(item: JsonMap, soundId: number): Promise<void> {
@@ -154,22 +158,11 @@ export class PersonalizationWarehouseController extends StateNotifier<WarehouseS
     }
   }
 
-  /** One choice or delete at a time. */
-  async #oneAtATime(work: () => Promise<void>): Promise<void> {
-    if (this.#busy) return;
-    this.#busy = true;
-    try {
-      await work();
-    } finally {
-      this.#busy = false;
-    }
-  }
-
   /** Chooses the sound for the page's slot; the device keeps its copy only once the back end took it. */
   select(item: JsonMap, soundId: number): Promise<void> {
     const key = this.slotKey;
     if (key === null) return Promise.resolve();
-    return this.#oneAtATime(async () => {
+    return this.#changing.run(async () => {
       const texts = SELECT_TEXTS[key];
       const ticket = sessionTicket();
       const soundSrc = readText(item.soundSrc).trim();
@@ -231,7 +224,7 @@ export class PersonalizationWarehouseController extends StateNotifier<WarehouseS
         return WordDialogWidget.showComingSoonDialog(this.#context, text, '无法删除');
       }
     }
-    return this.#oneAtATime(async () => {
+    return this.#changing.run(async () => {
       const ticket = sessionTicket();
       try {
         const response = await HttpUtil.getInstance().post(`/user/deleteSound/${soundId}`);

@@ -26,6 +26,7 @@ import {
   findSelectedSound,
   isDefaultSound,
   markDefaultSelected,
+  OneAtATime,
   SoundSlot,
   sendSetSound,
   sessionTicket,
@@ -86,7 +87,8 @@ export class SoundSlotController extends StateNotifier<SoundSlotState> {
   readonly #context: NavContext;
   readonly #container: ProviderContainer;
   /** A default choice is on its way: another tap waits for it to end. */
-  #choosing = false;
+  readonly #choosing = new OneAtATime();
+  readonly #opening = new OneAtATime();
 
   constructor(spec: SoundSlotSpec, context: NavContext, container: ProviderContainer) {
     super({ soundsConfig: [], selectedText: '' });
@@ -127,10 +129,13 @@ export class SoundSlotController extends StateNotifier<SoundSlotState> {
   }
 
   /** Sends the default choice; a tap while one is on its way does nothing. */
-  async chooseDefault(): Promise<void> {
+  chooseDefault(): Promise<void> {
     const idolId = this.#idolId();
-    if (idolId === null || this.#choosing) return;
-    this.#choosing = true;
+    if (idolId === null) return Promise.resolve();
+    return this.#choosing.run(() => this.#chooseDefault(idolId));
+  }
+
+  async #chooseDefault(idolId: number): Promise<void> {
     const ticket = sessionTicket();
     try {
       const { slot } = this.spec;
@@ -147,8 +152,6 @@ export class SoundSlotController extends StateNotifier<SoundSlotState> {
       });
     } catch (error) {
       debugLog(`setSound error: ${error}`);
-    } finally {
-      this.#choosing = false;
     }
   }
 
@@ -190,11 +193,13 @@ export class SoundSlotController extends StateNotifier<SoundSlotState> {
     }
   }
 
-  async openCustomSounds(): Promise<void> {
-    await WordRoutes.navigateToPersonalizationWarehouse(this.#context, {
-      configType: this.spec.slot,
-      soundsConfig: this.state.soundsConfig,
+  openCustomSounds(): Promise<void> {
+    return this.#opening.run(async () => {
+      await WordRoutes.navigateToPersonalizationWarehouse(this.#context, {
+        configType: this.spec.slot,
+        soundsConfig: this.state.soundsConfig,
+      });
+      if (this.#open()) await this.load();
     });
-    if (this.#open()) await this.load();
   }
 }

@@ -151,6 +151,21 @@ export function selectedSoundIds(config: readonly JsonMap[]): SelectedSoundIds {
   return ids;
 }
 
+/** Runs one piece of a page's work at a time: a tap while it runs does nothing. */
+export class OneAtATime {
+  #running = false;
+
+  async run(work: () => Promise<void>): Promise<void> {
+    if (this.#running) return;
+    this.#running = true;
+    try {
+      await work();
+    } finally {
+      this.#running = false;
+    }
+  }
+}
+
 /** The session a reply's device writes must still belong to. */
 export const sessionTicket = () => new SessionTicket(AuthStorageService());
 
