@@ -54,8 +54,8 @@ export async function runSoundWarehouseBench(browser: Browser, stack: BenchStack
           () => voiceCard(page).click(),
         ),
       );
-      const rows = await page.getByTestId('warehouse-row').count();
-      if (rows !== SOUNDS) throw new Error(`the warehouse holds ${rows} sounds`);
+      const rows = await page.getByTestId('warehouse-list').getAttribute('data-row-count');
+      if (rows !== String(SOUNDS)) throw new Error(`the warehouse holds ${rows} sounds`);
     } finally {
       await context.close();
     }

@@ -1,5 +1,7 @@
 // "语音设置": whether praise and encouragement use the default or an own sound, the way to each slot's
 // page, and the my-voices card that opens the learner's own sounds.
+
+import { useEffect } from 'react';
 import type { JsonMap } from '@/utils/json/readers';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { AppImgs } from '@/widgets/AppImgs';
@@ -31,6 +33,11 @@ export function PersonalizationHomePage() {
         context.navigator.push({ builder: () => <CompanionAudioSettingsPage configType={configType} /> }),
       ),
   );
+
+  // The warehouse's code loads while this page is read, not at the my-voices tap.
+  useEffect(() => {
+    import('./PersonalizationWarehousePage').catch(() => undefined);
+  }, []);
 
   return (
     <div className={styles.page} data-testid="personalization-home-page">

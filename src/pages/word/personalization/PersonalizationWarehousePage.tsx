@@ -1,5 +1,7 @@
 // "声音库": the own sounds of one slot, each to preview, choose (slots 1, 3 and 4) or swipe away.
-import { useMemo } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { type RefObject, useCallback, useMemo, useRef } from 'react';
+import { designPixelRatio } from '@/platform/display/scale';
 import type { PersonalizationWarehouseArgs } from '@/routes/WordRoutes';
 import type { JsonMap } from '@/utils/json/readers';
 import { readText } from '@/utils/json/readers';
@@ -80,12 +82,71 @@ function SoundRow({
   );
 }
 
+/** A row and the gap under it, in design pixels. */
+const ROW_PITCH = 72;
+const GAP = 12;
+
+/** Only the rows near the view are built: a list of a few hundred sounds draws in one frame. */
+function SoundRows({
+  items,
+  controller,
+  state,
+  openRow,
+  scroller,
+}: {
+  items: JsonMap[];
+  controller: PersonalizationWarehouseController;
+  state: WarehouseState;
+  openRow: ActiveSwipeNotifier;
+  scroller: RefObject<HTMLDivElement | null>;
+}) {
+  const ratio = designPixelRatio();
+  const getItemKey = useCallback((index: number) => (items[index] ? rowKey(items[index]) : index), [items]);
+  const estimateSize = useCallback(() => ROW_PITCH * ratio, [ratio]);
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller.current,
+    estimateSize,
+    getItemKey,
+    overscan: 6,
+    useFlushSync: false,
+  });
+  return (
+    <div className={styles.list} data-testid="warehouse-list" data-row-count={items.length}>
+      <div className={styles.canvas} style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((virtual) => {
+          const item = items[virtual.index];
+          const key = String(virtual.key);
+          const id = soundIdOf(item);
+          return (
+            <div
+              key={key}
+              ref={virtualizer.measureElement}
+              data-index={virtual.index}
+              className={styles.slot}
+              style={{ transform: `translateY(${virtual.start}px)`, paddingBottom: `${GAP * ratio}px` }}
+            >
+              <SwipeToDeleteItem
+                itemId={key}
+                activeSwipeNotifier={openRow}
+                onDelete={() => id !== null && id >= 0 && void controller.delete(id)}
+                child={<SoundRow item={item} controller={controller} state={state} />}
+              />
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
 export function PersonalizationWarehousePage({ configType, soundsConfig }: PersonalizationWarehouseArgs) {
   const [controller, state] = usePageController<WarehouseState, PersonalizationWarehouseController>(
     (context, container) =>
       new PersonalizationWarehouseController(configType, soundsConfig, context, container),
   );
   const openRow = useMemo(() => new ActiveSwipeNotifier(), []);
+  const scroller = useRef<HTMLDivElement>(null);
   const items = controller && state ? controller.items : [];
 
   return (
@@ -107,25 +168,22 @@ export function PersonalizationWarehousePage({ configType, soundsConfig }: Perso
         </span>
       </header>
       <div
+        ref={scroller}
         className={`${page.scroll} ${styles.body}`}
         onClick={() => (document.activeElement as HTMLElement | null)?.blur()}
+        onScroll={() => {
+          openRow.value = null;
+        }}
       >
-        {controller && state && items.length > 0 ? (
-          <div className={styles.list}>
-            {items.map((item) => {
-              const key = rowKey(item);
-              const id = soundIdOf(item);
-              return (
-                <SwipeToDeleteItem
-                  key={key}
-                  itemId={key}
-                  activeSwipeNotifier={openRow}
-                  onDelete={() => id !== null && id >= 0 && void controller.delete(id)}
-                  child={<SoundRow item={item} controller={controller} state={state} />}
-                />
-              );
-            })}
-          </div>
+        {/* Nothing before the list is there: the empty view would flash on a full list's first frame. */}
+        {!controller || !state ? null : items.length > 0 ? (
+          <SoundRows
+            items={items}
+            controller={controller}
+            state={state}
+            openRow={openRow}
+            scroller={scroller}
+          />
         ) : (
           <div className={styles.empty}>
             {AppImgs.svg('assets/images/word/personalization/no_voice.svg', { width: 120, height: 120 })}
