@@ -239,6 +239,18 @@ describe('the companion sounds', () => {
     await screenshot(page, 'companion-sounds-12-no-default');
     await back(slotPage(page));
 
+    // A sound list whose "data" is no list leaves an empty warehouse.
+    await control('/__control/failNext', {
+      path: '/user/getSounds',
+      shareCode: account.shareCode,
+      body: { code: 200, data: { items: [] }, msg: 'success' },
+    });
+    await navigate(page, '/word/personalization/warehouse', { configType: 3, soundsConfig: [] });
+    await warehouse(page).getByText('暂无音效', { exact: true }).waitFor();
+    await warehouse(page).getByRole('button', { name: '生成音频' }).nth(1).waitFor();
+    await screenshot(page, 'companion-sounds-13-empty-warehouse');
+    await back(warehouse(page));
+
     await navigate(page, '/word/personalization/create', { configType: 2 });
     await createPage(page).getByLabel('语音内容').fill('Time to study!');
     await expect.poll(() => createPage(page).getByTestId('sound-text-counter').textContent()).toBe('14/40');
@@ -246,7 +258,7 @@ describe('the companion sounds', () => {
       .getByRole('button', { name: /生成预览/ })
       .click();
     await createPage(page).getByRole('button', { name: /选择/ }).waitFor();
-    await screenshot(page, 'companion-sounds-13-reminder-create');
+    await screenshot(page, 'companion-sounds-14-reminder-create');
     await createPage(page).getByRole('button', { name: /选择/ }).click();
     await createPage(page).waitFor({ state: 'detached' });
     const [set] = (await accountCalls<Record<string, unknown>>(account.shareCode, '/user/setSound')).slice(
