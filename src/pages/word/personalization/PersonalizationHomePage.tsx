@@ -2,14 +2,17 @@
 // page, and the my-voices card that opens the learner's own sounds.
 
 import { useEffect } from 'react';
+import { preloadPictures } from '@/platform/images/assets';
 import type { JsonMap } from '@/utils/json/readers';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { AppImgs } from '@/widgets/AppImgs';
 import { usePageController } from '../../usePageController';
 import { CompanionAudioSettingsPage } from './CompanionAudioSettingsPage';
 import { PersonalizationHomeController } from './PersonalizationHomeController';
+import { PersonalizationWarehousePageModule } from './PersonalizationWarehousePageModule';
 import styles from './personalization.module.css';
 import { SoundSlot } from './soundsConfig';
+import { WAREHOUSE_PICTURES } from './warehousePictures';
 
 const ROWS = [
   {
@@ -36,7 +39,8 @@ export function PersonalizationHomePage() {
 
   // The warehouse's code loads while this page is read, not at the my-voices tap.
   useEffect(() => {
-    import('./PersonalizationWarehousePage').catch(() => undefined);
+    PersonalizationWarehousePageModule.load()?.catch(() => undefined);
+    preloadPictures(WAREHOUSE_PICTURES);
   }, []);
 
   return (

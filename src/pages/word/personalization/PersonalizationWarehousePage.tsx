@@ -16,8 +16,9 @@ import {
 import page from './personalization.module.css';
 import { soundIdOf } from './soundsConfig';
 import styles from './warehouse.module.css';
+import { WAREHOUSE_PICTURES } from './warehousePictures';
 
-const CREATE_PICTURE = 'assets/images/explore/创建声线按钮.svg';
+const [CREATE_PICTURE, CHOSEN_PICTURE, PLAY_PICTURE, EMPTY_PICTURE] = WAREHOUSE_PICTURES;
 
 // Rows without an id keep a key of their own record.
 const recordKeys = new WeakMap<JsonMap, string>();
@@ -60,7 +61,7 @@ function SoundRow({
             ❚❚
           </span>
         ) : (
-          AppImgs.svg('assets/images/word/personalization/开始播放.svg', { width: 28, height: 28 })
+          AppImgs.svg(PLAY_PICTURE, { width: 28, height: 28 })
         )}
       </button>
       {controller.configType !== 5 && (
@@ -72,7 +73,7 @@ function SoundRow({
           onClick={() => id !== null && void controller.select(item, id)}
         >
           {selected ? (
-            AppImgs.svg('assets/images/explore/已绑定按钮.svg', { width: 24, height: 24 })
+            AppImgs.svg(CHOSEN_PICTURE, { width: 24, height: 24 })
           ) : (
             <span className={styles.ring} />
           )}
@@ -186,7 +187,7 @@ export function PersonalizationWarehousePage({ configType, soundsConfig }: Perso
           />
         ) : (
           <div className={styles.empty}>
-            {AppImgs.svg('assets/images/word/personalization/no_voice.svg', { width: 120, height: 120 })}
+            {AppImgs.svg(EMPTY_PICTURE, { width: 120, height: 120 })}
             <p>暂无音效</p>
           </div>
         )}
