@@ -86,6 +86,8 @@ function SoundRow({
 /** A row and the gap under it, in design pixels. */
 const ROW_PITCH = 72;
 const GAP = 12;
+/** A tall phone's list height in design pixels. */
+const SCREEN_HEIGHT = 900;
 
 /** Only the rows near the view are built: a list of a few hundred sounds draws in one frame. */
 function SoundRows({
@@ -110,6 +112,8 @@ function SoundRows({
     estimateSize,
     getItemKey,
     overscan: 6,
+    // A screen's worth of rows in the first draw, before the list has been measured.
+    initialRect: { width: 0, height: SCREEN_HEIGHT * ratio },
     useFlushSync: false,
   });
   return (
