@@ -28,7 +28,7 @@ const TAP_TO_PAINT = `(selector) => new Promise((resolve) => {
   addEventListener('pointerdown', () => { start = performance.now(); look(); }, { capture: true, once: true });
 })`;
 
-async function tapToPaint(page: Page, selector: string, tap: () => Promise<void>): Promise<number> {
+export async function tapToPaint(page: Page, selector: string, tap: () => Promise<void>): Promise<number> {
   const measured = page.evaluate(`(${TAP_TO_PAINT})(${JSON.stringify(selector)})`) as Promise<number>;
   await tap();
   return measured;

@@ -118,6 +118,8 @@ try {
     if (wanted('listenexam')) await (await import('./listenExam')).runListenExamBench(browser, stack.url);
     if (wanted('worddetail')) await (await import('./wordDetail')).runWordDetailBench(browser, stack.url);
     if (wanted('mytab')) await (await import('./myTab')).runMyTabBench(browser, stack);
+    if (wanted('soundwarehouse'))
+      await (await import('./soundWarehouse')).runSoundWarehouseBench(browser, stack);
     if (wanted('explore')) await (await import('./explore')).runExploreBench(stack.url, stack.ctx);
   } finally {
     await stack.close();

@@ -17,6 +17,7 @@ export const BUSINESS_TYPES = {
   wordLesson: { code: 16, desc: 'AI 单词课' },
   wordTheater: { code: 17, desc: '单词剧场' },
   memorySummary: { code: 18, desc: '记忆总结' },
+  soundCreation: { code: 19, desc: '生成音频' },
   fishExchange: { code: 20, desc: '兑换鱼干' },
   makeupCheckIn: { code: 21, desc: '补卡' },
   expired: { code: 90, desc: '罐头过期' },

@@ -76,18 +76,24 @@ describe('the my tab', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('VK1001');
 
     await clearPushes(page);
-    const routes: [string, string][] = [
-      ['陪伴语音', '/word/personalization'],
-      ['开屏音', '/my/opening_sound_settings'],
-      ['聊天记录备份', '/my/chat_history_save'],
-    ];
+    const routes: [string, string][] = [['聊天记录备份', '/my/chat_history_save']];
     for (const [title] of routes) await row(page, title).click();
     await expect
       .poll(async () => (await pushes(page)).map((push) => push.name))
       .toEqual(expect.arrayContaining(routes.map(([, name]) => name)));
     await myPage(page).getByTestId('my-header').waitFor();
 
-    // "学习提醒" and "学习记录" lead to pages that are built.
+    // "陪伴语音", "开屏音", "学习提醒" and "学习记录" lead to pages that are built.
+    for (const [title, pageId, heading] of [
+      ['陪伴语音', 'personalization-home-page', '语音设置'],
+      ['开屏音', 'sound-slot-settings-page', '开屏音'],
+    ]) {
+      await row(page, title).click();
+      const opened = page.getByTestId(pageId);
+      await opened.getByRole('heading', { name: heading }).waitFor();
+      await opened.getByRole('button', { name: '返回' }).first().click();
+      await opened.waitFor({ state: 'detached' });
+    }
     await row(page, '学习提醒').click();
     const reminder = page.getByTestId('study-reminder-settings-page');
     await reminder.getByText('提醒设置', { exact: true }).waitFor();

@@ -20,6 +20,9 @@ export const myPages: PageRegistry<typeof names.readers> = {
   [names.wordRecord]: lazyPage(() => import('@/pages/my/record/WordRecordPage')),
   [names.studyReminderSettings]: lazyPage(() => import('@/pages/my/reminder/StudyReminderSettingsPage')),
   [names.reminderContentSettings]: lazyPage(() => import('@/pages/my/reminder/ReminderContentSettingsPage')),
+  [names.openingSoundSettings]: lazyPage(
+    () => import('@/pages/word/personalization/OpeningSoundSettingsPage'),
+  ),
   [names.daybook]: lazyPage(() => import('@/pages/word/daybook/DaybookPage')),
   [names.invitation]: lazyPage(() => import('@/pages/my/invitation/InvitationPage')),
   [names.freeMembershipTasks]: lazyPage(() => import('@/pages/my/FreeMembershipTasksPage')),

@@ -1,6 +1,7 @@
 // The pages of the words tab by route name; only the merged route table imports this registry.
 import { WordLearnPageModule } from '@/pages/word/learn/WordLearnPageModule';
 import { WordLessonChatPageModule } from '@/pages/word/lesson/WordLessonChatPageModule';
+import { PersonalizationWarehousePageModule } from '@/pages/word/personalization/PersonalizationWarehousePageModule';
 import { lazyPage } from '@/platform/navigator/lazyPage';
 import type { PageRegistry } from './defineRouteTable';
 import { WordRoutes as names } from './WordRoutes';
@@ -48,5 +49,10 @@ export const wordPages: PageRegistry<typeof names.readers> = {
   [names.notification]: lazyPage(() => import('@/pages/word/notification/NotificationPage')),
   [names.notificationDetail]: lazyPage(() => import('@/pages/word/notification/NotificationDetailPage')),
   [names.diary]: lazyPage(() => import('@/pages/word/diary/DiaryPage')),
+  [names.personalization]: lazyPage(() => import('@/pages/word/personalization/PersonalizationHomePage')),
+  [names.personalizationWarehouse]: PersonalizationWarehousePageModule,
+  [names.personalizationCreate]: lazyPage(
+    () => import('@/pages/word/personalization/PersonalizationCreatePage'),
+  ),
   [names.studyHistory]: lazyPage(() => import('@/pages/contact/study/StudyHistoryPage')),
 };

@@ -337,6 +337,14 @@ export class AudioUtil {
     }
   }
 
+  /** Deletes those plain-named files of the account's audio folder that exist; a failure is thrown. */
+  async deleteAccountAudioFiles(fileNames: readonly string[]): Promise<void> {
+    for (const name of fileNames) {
+      const path = await this.#legacyAudioPath(requirePlainName(name, '音频文件名'));
+      if (await platform.files.exists(path)) await platform.files.remove(path);
+    }
+  }
+
   // ---- sound files ----------------------------------------------------------------------------------------
 
   /**

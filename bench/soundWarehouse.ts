@@ -1,0 +1,68 @@
+// The sound warehouse's figure from a real tap at 4x CPU on the production build: the tap on the my-voices
+// card of "语音设置" to the warehouse painted with 200 own sounds (the browser answers the sound list).
+import type { Browser, Page, Route } from 'playwright-core';
+import { demoAccount, logIn } from '../e2e/drivers/wordLearnDriver';
+import { type BenchStack, figure, freshPage, median, msText, RUNS, throttle } from './browser';
+import { tapToPaint } from './myTab';
+
+const RATE = 4;
+const SOUNDS = 200;
+
+/** The sound list of a character with 200 own sounds in the opening slot, which the my-voices list shows. */
+function soundList(origin: string) {
+  const items = Array.from({ length: SOUNDS }, (_, i) => ({
+    soundId: 10_000 + i,
+    soundContent: `专属语音第${i + 1}条，今天也要加油背单词哦`,
+    soundSrc: `${origin}/demo-assets/sounds/en-praise-successful.mp3`,
+    isSelected: i === 0,
+  }));
+  return {
+    code: 200,
+    msg: 'success',
+    data: [
+      { configType: 1, items },
+      { configType: 3, items: [] },
+      { configType: 4, items: [] },
+      { configType: 5, items: [] },
+    ],
+  };
+}
+
+async function answerSounds(route: Route, origin: string): Promise<void> {
+  await route.fulfill({ contentType: 'application/json', body: JSON.stringify(soundList(origin)) });
+}
+
+const voiceCard = (page: Page) => page.getByRole('button', { name: /我的声音/ });
+
+export async function runSoundWarehouseBench(browser: Browser, stack: BenchStack): Promise<void> {
+  const times: number[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    const { context, page } = await freshPage(browser);
+    try {
+      await page.route('**/user/getSounds/**', (route) => answerSounds(route, stack.url));
+      await page.goto(stack.url);
+      await logIn(page, demoAccount(1));
+      await page.getByRole('button', { name: '我的', exact: true }).click();
+      await page.getByTestId('my-menu-row').filter({ hasText: '陪伴语音' }).click();
+      await voiceCard(page).waitFor();
+      await page.waitForLoadState('networkidle');
+      await throttle(page, RATE);
+      times.push(
+        await tapToPaint(
+          page,
+          '[data-testid="personalization-warehouse-page"] [data-testid="warehouse-row"]',
+          () => voiceCard(page).click(),
+        ),
+      );
+      const rows = await page.getByTestId('warehouse-list').getAttribute('data-row-count');
+      if (rows !== String(SOUNDS)) throw new Error(`the warehouse holds ${rows} sounds`);
+    } finally {
+      await context.close();
+    }
+  }
+  console.log(`Sound warehouse (production build, ${RATE}x CPU, median of ${RUNS})`);
+  figure(`tap on "我的声音" to the warehouse of ${SOUNDS} sounds painted`, msText(median(times)), {
+    text: '≤ 100 ms',
+    met: median(times) <= 100,
+  });
+}

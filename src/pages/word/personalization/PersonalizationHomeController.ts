@@ -1,0 +1,82 @@
+// The state of "语音设置": the current companion's sound list, reloaded when a slot's settings page closes.
+import { debugLog } from '@/platform/core/debugLog';
+import type { NavContext } from '@/platform/navigator/types';
+import type { ProviderContainer } from '@/platform/state/ProviderContainer';
+import { StateNotifier } from '@/platform/state/StateNotifier';
+import { currentIdolIdProvider } from '@/providers/idolBindInfoProvider';
+import { WordRoutes } from '@/routes/WordRoutes';
+import type { JsonMap } from '@/utils/json/readers';
+import { fetchSoundsConfig, isDefaultSound, OneAtATime, SoundSlot } from './soundsConfig';
+
+const COMPANION_DEFAULTS = [-3, -4];
+
+export class PersonalizationHomeController extends StateNotifier<JsonMap[]> {
+  readonly #context: NavContext;
+  readonly #container: ProviderContainer;
+  readonly #openCompanionPage: (configType: number) => Promise<unknown>;
+  readonly #opening = new OneAtATime();
+
+  constructor(
+    context: NavContext,
+    container: ProviderContainer,
+    openCompanionPage: (configType: number) => Promise<unknown>,
+  ) {
+    super([]);
+    this.#context = context;
+    this.#container = container;
+    this.#openCompanionPage = openCompanionPage;
+  }
+
+  start(): void {
+    queueMicrotask(() => void this.load());
+  }
+
+  #open(): boolean {
+    return this.mounted && this.#context.isMounted();
+  }
+
+  /** A failed load keeps the list it had. */
+  async load(): Promise<void> {
+    const idolId = this.#container.read(currentIdolIdProvider);
+    if (idolId === null) return;
+    try {
+      const config = await fetchSoundsConfig(idolId);
+      if (this.#open()) this.setState(config);
+    } catch (error) {
+      debugLog(`[PersonalizationHome] 音效列表读取失败: ${error}`);
+    }
+  }
+
+  isDefaultSound(configType: number): boolean {
+    return isDefaultSound(this.state, configType, COMPANION_DEFAULTS);
+  }
+
+  openCompanionAudioSettings(configType: number): Promise<void> {
+    return this.#opening.run(async () => {
+      await this.#openCompanionPage(configType);
+      if (this.#open()) await this.load();
+    });
+  }
+
+  /** The my-voices warehouse with a fresh list; an empty one (the warehouse then fetches) when that fails. */
+  openMyVoices(): Promise<void> {
+    return this.#opening.run(() => this.#openMyVoices());
+  }
+
+  async #openMyVoices(): Promise<void> {
+    const idolId = this.#container.read(currentIdolIdProvider);
+    let soundsConfig: JsonMap[] = [];
+    if (idolId !== null) {
+      try {
+        soundsConfig = await fetchSoundsConfig(idolId);
+      } catch (error) {
+        debugLog(`[PersonalizationHome] 我的声音列表读取失败: ${error}`);
+      }
+      if (!this.#open()) return;
+    }
+    void WordRoutes.navigateToPersonalizationWarehouse(this.#context, {
+      configType: SoundSlot.myVoices,
+      soundsConfig,
+    });
+  }
+}
