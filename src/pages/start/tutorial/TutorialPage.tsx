@@ -432,7 +432,13 @@ export function TutorialPage({
       )}
       <main className={inLesson ? styles.lessonBody : styles.body}>{body()}</main>
       {inLesson ? null : (
-        <button type="button" className={styles.primary} onClick={onPrimary} aria-busy={registering}>
+        <button
+          type="button"
+          className={styles.primary}
+          data-testid="tutorial-primary"
+          onClick={onPrimary}
+          aria-busy={registering}
+        >
           {registering ? (
             <span className={styles.spinner} role="progressbar" aria-label="注册中" />
           ) : step === 6 ? (
