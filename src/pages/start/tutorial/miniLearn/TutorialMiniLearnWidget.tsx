@@ -17,7 +17,6 @@ import { useOptionalNavContext } from '@/platform/navigator/hooks';
 import { useProviderContainer } from '@/platform/state/ProviderScope';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
-import { studyReminderProvider } from '@/providers/word/studyReminderProvider';
 import { AudioUtil } from '@/services/audio/AudioUtil';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
@@ -332,10 +331,7 @@ export function TutorialMiniLearnWidget({
       .ensureAnalytics()
       .catch((error: unknown) => debugLog('[TutorialMiniLearn] 统计初始化失败', error));
     await services.initializePush();
-    const reminder = container.read(studyReminderProvider.notifier);
-    await reminder.setReminderMode(1);
-    await reminder.setEnabled(true);
-    if (container.read(studyReminderProvider).isEnabled) await services.sendReminderMode(1);
+    if (await services.turnSmartReminderOn(container)) await services.sendReminderMode(1);
     complete(true);
   };
 

@@ -4,6 +4,8 @@ import { settings } from '@/config/settings';
 import type { RootAffixFeature } from '@/models/word/RootAffixFeature';
 import type { WordItem } from '@/models/word/WordItem';
 import { debugLog } from '@/platform/core/debugLog';
+import type { ProviderContainer } from '@/platform/state/ProviderContainer';
+import { studyReminderProvider } from '@/providers/word/studyReminderProvider';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { UserService } from '@/services/account/UserService';
 import { NotificationService } from '@/services/notices/NotificationService';
@@ -37,6 +39,8 @@ export interface MiniLearnServices {
   openAppSettings(): Promise<void>;
   ensureAnalytics(): Promise<unknown>;
   initializePush(): Promise<void>;
+  /** Stores the smart reminder switched on; answers whether the reminder state then reads enabled. */
+  turnSmartReminderOn(ref: Pick<ProviderContainer, 'read'>): Promise<boolean>;
   sendReminderMode(mode: number): Promise<unknown>;
 }
 
@@ -81,6 +85,12 @@ function appMiniLearnServices(): MiniLearnServices {
     openAppSettings: () => NotificationService.openAppSettings(),
     ensureAnalytics: () => UmengAnalyticsService.ensureInitialized(),
     initializePush,
+    async turnSmartReminderOn(ref) {
+      const reminder = ref.read(studyReminderProvider.notifier);
+      await reminder.setReminderMode(1);
+      await reminder.setEnabled(true);
+      return ref.read(studyReminderProvider).isEnabled;
+    },
     sendReminderMode: (reminderMode) => wordService.updateStudySettings({ reminderMode }),
   };
 }
