@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type AppSession, baseUrl, control, openApp, screenshot } from '../drivers/harness';
+import { closeYouthModePrompt } from '../drivers/wordLearnDriver';
 
 interface Call {
   path: string;
@@ -45,6 +46,24 @@ async function choosePartner(page: Page, name: string): Promise<void> {
 
 async function typeNickname(page: Page, name: string): Promise<void> {
   await page.getByLabel('昵称').fill(name);
+}
+
+/** From the login page through steps 1 to 6 with 하늘, English, 雅思 and "小鹿": the trial lesson opens. */
+async function toTrial(page: Page): Promise<string> {
+  const code = await openWizard(page);
+  await choosePartner(page, '하늘');
+  await page.getByRole('button', { name: '英语' }).click();
+  await primary(page).click();
+  await page.getByRole('button', { name: '雅思' }).click();
+  await primary(page).click();
+  await typeNickname(page, '小鹿');
+  await primary(page).click();
+  await bubble(page, '哇，小鹿，是你啊。那就告诉我你的学习目标吧。').waitFor();
+  await primary(page).click();
+  await primary(page).getByText('开始学习').waitFor();
+  await primary(page).click();
+  await expect.poll(() => step(page)).toBe('7');
+  return code;
 }
 
 describe('the onboarding wizard', () => {
@@ -211,5 +230,38 @@ describe('the onboarding wizard', () => {
     await top.getByTestId('tutorial-primary').click();
     await page.getByText('注册失败：缺少登录信息', { exact: true }).waitFor();
     await screenshot(page, 'onboarding-4-no-code');
+  });
+
+  it('skips the trial after asking, and lands signed in on the main page with the partner', async () => {
+    session = await openApp('/');
+    const { page } = session;
+    await toTrial(page);
+    const skip = page.getByRole('button', { name: '跳过' });
+    await skip.click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText('确定放弃奖励吗？').waitFor();
+    await dialog.getByText('完成试学可获得20罐头和100鱼干').waitFor();
+    await screenshot(page, 'onboarding-7-skip-asked');
+    await dialog.getByRole('button', { name: '取消' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await step(page)).toBe('7');
+    await skip.click();
+    await page.getByRole('dialog').getByRole('button', { name: '放弃' }).click();
+
+    // The main page on the word tab, the wizard gone from the stack.
+    await closeYouthModePrompt(page);
+    await page.getByTestId('main-page').waitFor();
+    await expect.poll(() => wizard(page).count()).toBe(0);
+    await page.getByTestId('today-plan-card').waitFor();
+    await screenshot(page, 'onboarding-main-word-tab');
+    await page.getByRole('navigation', { name: '主导航' }).getByText('聊天', { exact: true }).click();
+    await page.getByRole('button', { name: '하늘' }).first().waitFor();
+    await screenshot(page, 'onboarding-main-chat-tab');
+
+    // A reload stays signed in.
+    await page.reload();
+    await page.getByTestId('main-page').waitFor();
+    expect(await page.getByTestId('login-page').count()).toBe(0);
+    await screenshot(page, 'onboarding-main-reloaded');
   });
 });

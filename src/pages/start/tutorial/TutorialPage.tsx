@@ -75,7 +75,7 @@ function appServices(container: ReturnType<typeof useProviderContainer>): Tutori
     prepareAccount: () => prepareRegisteredAccount(appContainerOr(container)),
     updatePlan: (dailyWords) => wordService().updatePlan(dailyWords),
     updateStudySettings: (update) => wordService().updateStudySettings(update),
-    finish: () => finishTutorial(appContainerOr(container)),
+    finish: () => finishTutorial(container),
   };
 }
 

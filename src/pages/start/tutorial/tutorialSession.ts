@@ -42,21 +42,47 @@ async function quietly(label: string, action: () => Promise<unknown>): Promise<v
   }
 }
 
-/**
- * The finishing routine's work before the main page: the start-up services with the app's container, the
- * bound characters, the study character and the chat models, then the chat list and the book, as a login
- * would leave them. Each failure is the step's own; the routine goes on.
- */
-export async function finishTutorial(container: ProviderContainer): Promise<void> {
-  const s = postLoginServices;
-  s.setLoadingContainer(container);
-  await guarded('AppLifecycleService', () => s.initializeAppLifecycle(container));
-  await guarded('dailyRefreshService', () => s.initializeDailyRefresh(container));
-  await quietly('bound characters', () =>
+/** What the finishing routine calls; tests pass fakes. */
+export interface FinishingSteps {
+  setLoadingContainer(container: ProviderContainer): void;
+  initializeAppLifecycle(container: ProviderContainer): unknown;
+  initializeDailyRefresh(container: ProviderContainer): unknown;
+  refreshBoundCharacters(container: ProviderContainer): Promise<void>;
+  refreshTeacher(container: ProviderContainer): Promise<void>;
+  loadChatModels(): Promise<void>;
+  initializeChatSessionListIfNeeded(): Promise<void>;
+  syncWordBookData(): Promise<void>;
+}
+
+const appSteps = (): FinishingSteps => ({
+  setLoadingContainer: postLoginServices.setLoadingContainer,
+  initializeAppLifecycle: postLoginServices.initializeAppLifecycle,
+  initializeDailyRefresh: postLoginServices.initializeDailyRefresh,
+  refreshBoundCharacters: (container) =>
     container.read(idolBindInfoProvider.notifier).refreshIdolBindInfoFromRemote(),
-  );
-  await quietly('study character', () => container.read(teacherInfoProvider.notifier).refreshTeacherInfo());
-  await quietly('chat models', () => AIConfigManager.instance.loadModelsFromApi());
-  await quietly('chat sessions', () => s.initializeChatSessionListIfNeeded());
-  await quietly('word book', () => s.syncWordBookData());
+  refreshTeacher: (container) => container.read(teacherInfoProvider.notifier).refreshTeacherInfo(),
+  loadChatModels: () => AIConfigManager.instance.loadModelsFromApi(),
+  initializeChatSessionListIfNeeded: postLoginServices.initializeChatSessionListIfNeeded,
+  syncWordBookData: postLoginServices.syncWordBookData,
+});
+
+/**
+ * The finishing routine's work before the main page: the start-up services with the app's container (the
+ * page's own when none was handed over), the bound characters, the study character and the chat models,
+ * then the chat list and the book, as a login leaves them. Each failure is the step's own; the routine
+ * goes on.
+ */
+export async function finishTutorial(
+  pageContainer: ProviderContainer,
+  steps: FinishingSteps = appSteps(),
+): Promise<void> {
+  const container = appContainerOr(pageContainer);
+  steps.setLoadingContainer(container);
+  await guarded('AppLifecycleService', () => steps.initializeAppLifecycle(container));
+  await guarded('dailyRefreshService', () => steps.initializeDailyRefresh(container));
+  await quietly('bound characters', () => steps.refreshBoundCharacters(container));
+  await quietly('study character', () => steps.refreshTeacher(container));
+  await quietly('chat models', () => steps.loadChatModels());
+  await quietly('chat sessions', () => steps.initializeChatSessionListIfNeeded());
+  await quietly('word book', () => steps.syncWordBookData());
 }
