@@ -253,15 +253,20 @@ describe('the onboarding wizard', () => {
     await page.getByTestId('main-page').waitFor();
     await expect.poll(() => wizard(page).count()).toBe(0);
     await page.getByTestId('today-plan-card').waitFor();
+    // The word tab has the bound book (the demo's English one for 雅思) and the partner as study character.
+    await page.getByText('初中英语核心词汇').first().waitFor();
+    await expect
+      .poll(() => page.getByRole('button', { name: '和谁一起学' }).getAttribute('data-teacher'))
+      .toBe('하늘');
     await screenshot(page, 'onboarding-main-word-tab');
-    await page.getByRole('navigation', { name: '主导航' }).getByText('聊天', { exact: true }).click();
-    await page.getByRole('button', { name: '하늘' }).first().waitFor();
-    await screenshot(page, 'onboarding-main-chat-tab');
 
     // A reload stays signed in.
     await page.reload();
     await page.getByTestId('main-page').waitFor();
     expect(await page.getByTestId('login-page').count()).toBe(0);
+    await expect
+      .poll(() => page.getByRole('button', { name: '和谁一起学' }).getAttribute('data-teacher'))
+      .toBe('하늘');
     await screenshot(page, 'onboarding-main-reloaded');
   });
 });
