@@ -233,10 +233,16 @@ export function TutorialPage({
     } catch {
       // the switches below are the device's own either way
     }
-    const app = appContainerOr(container);
-    await app.read(praiseAudioLaunchProvider.notifier).setEnabled(praiseAudioEnabled);
-    await app.read(encourageAudioLaunchProvider.notifier).setEnabled(encourageAudioEnabled);
-    await app.read(exampleSentenceAutoPlayProvider.notifier).setEnabled(true);
+    try {
+      const app = appContainerOr(container);
+      await app.read(praiseAudioLaunchProvider.notifier).setEnabled(praiseAudioEnabled);
+      await app.read(encourageAudioLaunchProvider.notifier).setEnabled(encourageAudioEnabled);
+      await app.read(exampleSentenceAutoPlayProvider.notifier).setEnabled(true);
+    } catch (error) {
+      debugLog(
+        `${LOG} the audio switches could not be stored: ${error instanceof Error ? error.message : String(error)}`,
+      );
+    }
   };
 
   const goToLoadingPage = async () => {
