@@ -1,7 +1,7 @@
 // The registration wizard of a new user: partner, language, goal (English only), nickname; then, with the
 // account registered, the daily amount, the two audio preferences and the trial lesson, ending on the
 // main page. The login codes stay in this page's route arguments and state: never in a log or an address.
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
 import { settings } from '@/config/settings';
 import type { Idol } from '@/models/Idol';
 import type { IdolCategory } from '@/models/IdolCategory';
@@ -116,6 +116,8 @@ export function TutorialPage({
   const nameHasEmoji = containsEmoji(userName);
   const nameHasSpace = containsSpace(userName);
   const searchQuery = searchText.trim();
+  // The field follows each key at once; the catalogue follows in a draw React can interrupt.
+  const shownQuery = useDeferredValue(searchQuery);
 
   const loadIdols = useCallback(async () => {
     if (loadingNow.current) return;
@@ -295,6 +297,7 @@ export function TutorialPage({
             searchText={searchText}
             onSearch={setSearchText}
             searchQuery={searchQuery}
+            shownQuery={shownQuery}
             catalogue={catalogue}
             loading={loadingIdols}
             loadError={idolLoadError}
@@ -574,6 +577,7 @@ function ChoosePartner({
   searchText,
   onSearch,
   searchQuery,
+  shownQuery,
   catalogue,
   loading,
   loadError,
@@ -584,6 +588,7 @@ function ChoosePartner({
   searchText: string;
   onSearch: (text: string) => void;
   searchQuery: string;
+  shownQuery: string;
   catalogue: { groups: IdolGroup[]; categories: IdolCategory[] } | null;
   loading: boolean;
   loadError: string | null;
@@ -591,13 +596,15 @@ function ChoosePartner({
   selectedIdolId: number | null;
   onSelect: (idolId: number) => void;
 }) {
-  const tile = (idol: Idol) => (
-    <IdolTile idol={idol} selected={selectedIdolId === idol.idolId} onSelect={onSelect} />
+  // Kept while the selection stays, so a keystroke draws the field and not the catalogue.
+  const tile = useCallback(
+    (idol: Idol) => <IdolTile idol={idol} selected={selectedIdolId === idol.idolId} onSelect={onSelect} />,
+    [selectedIdolId, onSelect],
   );
   let area: ReactNode;
   if (catalogue && catalogue.groups.length > 0)
     area = (
-      <TutorialPartnerCatalog categories={catalogue.categories} query={searchQuery} idolTileBuilder={tile} />
+      <TutorialPartnerCatalog categories={catalogue.categories} query={shownQuery} idolTileBuilder={tile} />
     );
   else if (loading) area = <span className={styles.loading} role="progressbar" aria-label="加载中" />;
   else if (loadError !== null)
@@ -645,7 +652,7 @@ function ChoosePartner({
   );
 }
 
-function IdolTile({
+const IdolTile = memo(function IdolTile({
   idol,
   selected,
   onSelect,
@@ -714,4 +721,4 @@ function IdolTile({
       </span>
     </div>
   );
-}
+});

@@ -1,7 +1,8 @@
 // The partner catalogue of the wizard's first step: without a search text one page per category (all but
 // "new") with chips to switch between them; with one, a flat list of the characters it finds. The row of
 // a character is the wizard's own (`idolTileBuilder`), so selection and the greeting stay with the wizard.
-import { type ReactNode, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, type ReactNode, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { Idol } from '@/models/Idol';
 import type { IdolCategory } from '@/models/IdolCategory';
 import { COLLAPSED_GROUP_SIZE } from '@/pages/explore/catalogue/exploreCatalogue';
@@ -15,7 +16,11 @@ export interface TutorialPartnerCatalogProps {
   idolTileBuilder: (idol: Idol) => ReactNode;
 }
 
-export function TutorialPartnerCatalog({ categories, query, idolTileBuilder }: TutorialPartnerCatalogProps) {
+export const TutorialPartnerCatalog = memo(function TutorialPartnerCatalog({
+  categories,
+  query,
+  idolTileBuilder,
+}: TutorialPartnerCatalogProps) {
   const [selectedCategoryIndex, setSelectedCategoryIndex] = useState(0);
   const [expandedGroups, setExpandedGroups] = useState<ReadonlySet<string>>(() => new Set());
   // Scroll positions of the category pages by categoryCode, so a page comes back where it was left.
@@ -46,8 +51,12 @@ export function TutorialPartnerCatalog({ categories, query, idolTileBuilder }: T
       tile={idolTileBuilder}
     />
   );
-}
+});
 
+// A result row's height in layout pixels: the card (the tile's 70 and 8 above and below) and the gap after it.
+const RESULT_ROW_HEIGHT = 96;
+
+// Only the rows near the view exist: a search over the whole catalogue draws hundreds of characters.
 function SearchResults({
   results,
   query,
@@ -57,26 +66,45 @@ function SearchResults({
   query: string;
   tile: (idol: Idol) => ReactNode;
 }) {
+  const list = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: results.length,
+    getScrollElement: () => list.current,
+    estimateSize: () => RESULT_ROW_HEIGHT,
+    overscan: 3,
+  });
   if (results.length === 0) {
     return (
-      <p className={styles.empty} data-testid="partner-search-empty">
+      <p className={styles.empty} data-testid="partner-search-empty" data-search={query}>
         {`没有找到“${query}”`}
       </p>
     );
   }
   return (
-    <ul
+    <div
       className={styles.results}
+      ref={list}
       data-testid="partner-search-results"
       data-search={query}
+      data-result-count={results.length}
       onTouchMove={dismissKeyboard}
     >
-      {results.map((idol) => (
-        <li key={idol.idolId} className={styles.resultCard}>
-          {tile(idol)}
-        </li>
-      ))}
-    </ul>
+      <div className={styles.resultCanvas} style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((row) => {
+          const idol = results[row.index];
+          if (!idol) return null;
+          return (
+            <div
+              key={idol.idolId}
+              className={styles.resultCard}
+              style={{ transform: `translateY(${row.start}px)` }}
+            >
+              {tile(idol)}
+            </div>
+          );
+        })}
+      </div>
+    </div>
   );
 }
 
