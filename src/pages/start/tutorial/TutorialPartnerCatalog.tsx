@@ -2,7 +2,7 @@
 // "new") with chips to switch between them; with one, a flat list of the characters it finds. The row of
 // a character is the wizard's own (`idolTileBuilder`), so selection and the greeting stay with the wizard.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, type ReactNode, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { Idol } from '@/models/Idol';
 import type { IdolCategory } from '@/models/IdolCategory';
 import { COLLAPSED_GROUP_SIZE } from '@/pages/explore/catalogue/exploreCatalogue';
@@ -28,28 +28,32 @@ export const TutorialPartnerCatalog = memo(function TutorialPartnerCatalog({
   const visible = useMemo(() => visibleCategories(categories), [categories]);
   const groups = useMemo(() => tutorialIdolGroups(categories), [categories]);
   const trimmed = query.trim();
-
-  if (trimmed) {
-    return (
-      <SearchResults results={searchIdolGroups(groups, trimmed)} query={trimmed} tile={idolTileBuilder} />
-    );
-  }
-  const toggleGroup = (key: string) =>
-    setExpandedGroups((old) => {
-      const next = new Set(old);
-      if (!next.delete(key)) next.add(key);
-      return next;
-    });
+  const results = useMemo(() => (trimmed ? searchIdolGroups(groups, trimmed) : []), [groups, trimmed]);
+  const toggleGroup = useCallback(
+    (key: string) =>
+      setExpandedGroups((old) => {
+        const next = new Set(old);
+        if (!next.delete(key)) next.add(key);
+        return next;
+      }),
+    [],
+  );
+  // The pages stay while a search is shown, hidden: typing the first letter or clearing the text then
+  // draws only the results, not every category's characters again.
   return (
-    <CategoryPages
-      categories={visible}
-      selectedIndex={Math.min(selectedCategoryIndex, Math.max(visible.length - 1, 0))}
-      onSelect={setSelectedCategoryIndex}
-      expandedGroups={expandedGroups}
-      onToggleGroup={toggleGroup}
-      scrollPositions={scrollPositions.current}
-      tile={idolTileBuilder}
-    />
+    <>
+      <CategoryPages
+        hidden={trimmed !== ''}
+        categories={visible}
+        selectedIndex={Math.min(selectedCategoryIndex, Math.max(visible.length - 1, 0))}
+        onSelect={setSelectedCategoryIndex}
+        expandedGroups={expandedGroups}
+        onToggleGroup={toggleGroup}
+        scrollPositions={scrollPositions.current}
+        tile={idolTileBuilder}
+      />
+      {trimmed ? <SearchResults results={results} query={trimmed} tile={idolTileBuilder} /> : null}
+    </>
   );
 });
 
@@ -108,7 +112,8 @@ function SearchResults({
   );
 }
 
-function CategoryPages({
+const CategoryPages = memo(function CategoryPages({
+  hidden,
   categories,
   selectedIndex,
   onSelect,
@@ -117,6 +122,7 @@ function CategoryPages({
   scrollPositions,
   tile,
 }: {
+  hidden: boolean;
   categories: readonly IdolCategory[];
   selectedIndex: number;
   onSelect: (index: number) => void;
@@ -129,13 +135,14 @@ function CategoryPages({
   const chips = useRef<HTMLDivElement>(null);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  // The pages open on the selected category (again after a search was cleared), without animation; later
-  // changes of the selection move them themselves.
-  const openingIndex = useRef(selectedIndex);
+  // The pages come back on the selected category when shown again after a search, without animation;
+  // while shown, changes of the selection move them themselves.
+  const selected = useRef(selectedIndex);
+  selected.current = selectedIndex;
   useLayoutEffect(() => {
     const box = pages.current;
-    if (box) box.scrollLeft = openingIndex.current * box.clientWidth;
-  }, []);
+    if (box && !hidden) box.scrollLeft = selected.current * box.clientWidth;
+  }, [hidden]);
 
   useLayoutEffect(
     () => () => {
@@ -164,7 +171,7 @@ function CategoryPages({
   };
 
   return (
-    <div className={styles.catalogue}>
+    <div className={styles.catalogue} hidden={hidden}>
       <div className={styles.chips} ref={chips} role="tablist" aria-label="学习伙伴分类">
         {categories.map((category, index) => (
           <button
@@ -201,7 +208,7 @@ function CategoryPages({
       </div>
     </div>
   );
-}
+});
 
 function CategoryPage({
   category,
