@@ -114,6 +114,28 @@ export function registerControlRoutes(ctx: DevContext): void {
     progress.planWords = [...wordIds];
     return ok({ planned: true });
   });
+  // {"count": n}: the next registered account's new words are the first n of its book (0: none, so its
+  // first plan is answered 205); {"count": null} clears what is planned.
+  const newAccountWordCounts = ctx.state<number[]>('newAccountWordCounts', () => []);
+  accountsOf(ctx).onRegistered((account) => {
+    const count = newAccountWordCounts.shift();
+    if (count === undefined) return;
+    // After every listener of this registration, among them the one that sets the account's book.
+    queueMicrotask(() => {
+      const progress = wordPlansOf(ctx).progressOf(account.shareCode);
+      progress.planWords = bookOf(progress).wordIds.slice(0, count);
+    });
+  });
+  app.post('/__control/newAccountWords', async (request) => {
+    const { count } = bodyOf(request);
+    if (count === null) {
+      newAccountWordCounts.length = 0;
+      return ok({ planned: 0 });
+    }
+    if (!isWhole(count) || count < 0) return ok({ planned: newAccountWordCounts.length });
+    newAccountWordCounts.push(count);
+    return ok({ planned: newAccountWordCounts.length });
+  });
   // Sets the account's fish allowance for today (9999: unlimited).
   app.post('/__control/wordAllowance', async (request) => {
     const { shareCode, remainingNum } = bodyOf(request);
