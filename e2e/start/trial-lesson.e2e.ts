@@ -60,6 +60,8 @@ describe('the trial lesson', () => {
   });
 
   it('asks three words, rewards them and switches the reminder on once notifications are allowed', async () => {
+    // "finish" first: its card has a root-and-affix analysis beside its phrases.
+    await control('/__control/newAccountWords', { bookId: 101, wordIds: [1411, 1379, 1165, 1169] });
     session = await openApp('/');
     const { page } = session;
     await toTrial(page);
@@ -81,7 +83,14 @@ describe('the trial lesson', () => {
     const card = page.getByTestId('mini-learn-card');
     await card.waitFor();
     await card.getByText('from 하늘').waitFor();
+    await card.getByRole('tab', { name: '词根词缀', selected: true }).waitFor();
     await screenshot(page, 'trial-card');
+    await card.getByTestId('root-affix-row').first().click();
+    const expansion = page.getByTestId('root-affix-expansion-page');
+    await expansion.getByText('扩展学习').waitFor();
+    await screenshot(page, 'trial-card-expansion');
+    await expansion.getByRole('button', { name: '返回', exact: true }).first().click();
+    await expansion.waitFor({ state: 'detached' });
     await page.getByRole('button', { name: '下一个' }).click();
 
     // The second word: a wrong answer is red at once, the right one turns green later.
