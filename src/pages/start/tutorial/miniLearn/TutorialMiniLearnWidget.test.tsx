@@ -10,7 +10,15 @@ import { FakeAudioPlayer } from '@/testing/platform/FakeAudioPlayer';
 import { renderStartPage, type StartPageHarness } from '@/testing/render/renderStartPage';
 import { trialWord } from './miniLearnFixtures';
 import type { MiniLearnServices } from './miniLearnServices';
-import { ANSWER_DELAYS_MS, TutorialMiniLearnWidget } from './TutorialMiniLearnWidget';
+
+// The speakers' loading animation and the word lists the example reads are fetched; here they never arrive.
+vi.mock('@/platform/images/assets', async (original) => ({
+  ...(await original<typeof import('@/platform/images/assets')>()),
+  loadAssetJson: () => new Promise(() => {}),
+  loadAssetBytes: () => new Promise(() => {}),
+}));
+
+const { ANSWER_DELAYS_MS, TutorialMiniLearnWidget } = await import('./TutorialMiniLearnWidget');
 
 const PRAISE = 'https://cdn.test/praise.mp3';
 const ENCOURAGE = 'https://cdn.test/encourage.mp3';

@@ -46,7 +46,7 @@ export interface MiniLearnServices {
 
 const LOG_NOTIFICATIONS = '[_initializeNotificationService]';
 
-function appMiniLearnServices(): MiniLearnServices {
+export function createMiniLearnServices(): MiniLearnServices {
   // One word service for the lesson's lifetime; the services object is made per lesson.
   const wordService = new WordService(HttpUtil.getInstance(), HiveStorageService.instance);
   return {
@@ -121,5 +121,3 @@ async function initializePush(): Promise<void> {
     debugLog(`=== [_initializeJPush] 初始化失败: ${String(error)} ===`);
   }
 }
-
-export const createMiniLearnServices = appMiniLearnServices;
