@@ -111,6 +111,7 @@ export function TutorialPage({
   const registeringNow = useRef(false);
   const loadingNow = useRef(false);
   const finishing = useRef(false);
+  const accountReady = useRef<Promise<void>>(Promise.resolve());
 
   const idolGroups = catalogue?.groups ?? [];
   const nameHasEmoji = containsEmoji(userName);
@@ -204,11 +205,10 @@ export function TutorialPage({
       }
       return;
     }
-    try {
-      await services.prepareAccount();
-    } catch (error) {
+    // The new account's boxes open beside the next steps; what writes to them waits for it.
+    accountReady.current = services.prepareAccount().catch((error: unknown) => {
       debugLog(`${LOG} the new account's boxes: ${error instanceof Error ? error.message : String(error)}`);
-    }
+    });
     registeringNow.current = false;
     if (!context.isMounted()) return;
     setStep(5);
@@ -236,6 +236,7 @@ export function TutorialPage({
       // the switches below are the device's own either way
     }
     try {
+      await accountReady.current;
       const app = appContainerOr(container);
       await app.read(praiseAudioLaunchProvider.notifier).setEnabled(praiseAudioEnabled);
       await app.read(encourageAudioLaunchProvider.notifier).setEnabled(encourageAudioEnabled);
@@ -250,6 +251,7 @@ export function TutorialPage({
   const goToLoadingPage = async () => {
     if (!context.isMounted() || finishing.current) return;
     finishing.current = true;
+    await accountReady.current;
     await services.finish();
     if (context.isMounted()) AppRoutes.navigateToMain(context, 0, { playOpeningAudioOnFirstBuild: true });
   };
