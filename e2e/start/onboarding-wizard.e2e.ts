@@ -89,7 +89,11 @@ describe('the onboarding wizard', () => {
     await typeNickname(page, '小鹿');
     await bubble(page, '要我怎么称呼你呢？').waitFor();
     await screenshot(page, 'onboarding-4-name');
+    // The registration answers late: a second tap meanwhile meets the spinner and does nothing.
+    await control('/__control/failNext', { path: '/user/registerWithWechatFromApp', delayMs: 1500 });
     await primary(page).click();
+    await page.getByRole('progressbar', { name: '注册中' }).waitFor();
+    await screenshot(page, 'onboarding-4-registering');
     await primary(page).click();
 
     // Step 5: the daily amount.
