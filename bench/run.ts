@@ -150,6 +150,8 @@ if (wanted('mytab')) {
 }
 if (wanted('wordlists')) await runWordListBrowserBench(galleryDir);
 if (wanted('chatvoice')) await (await import('./chatVoice')).runChatVoiceBench(galleryDir);
+if (wanted('tutorial')) await (await import('./tutorial')).runTutorialBench();
+if (wanted('triallesson')) await (await import('./trialLesson')).runTrialLessonBench();
 if (wanted('studysettings')) await (await import('./studySettings')).runStudySettingsBench();
 if (wanted('chatstore')) await (await import('./chatStore')).runChatStoreBench();
 if (wanted('chatturns')) await (await import('./chatTurns')).runChatTurnBench();

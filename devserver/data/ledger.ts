@@ -45,6 +45,8 @@ export interface CreditOptions {
 
 export interface Ledger {
   balance(shareCode: string): number;
+  /** A new account's first bill line is this new-user grant (an account already open keeps its cans). */
+  openWithGrant(shareCode: string, amount: number): void;
   /** Spends when the balance covers it; answers whether it did. */
   spend(shareCode: string, amount: number, businessType: number | string, description?: string): boolean;
   credit(
@@ -233,6 +235,8 @@ export function ledgerOf(ctx: DevContext): Ledger {
       }
     };
 
+    // Registrations from the wizard start with their own grant instead of the default one.
+    const grants = new Map<string, number>();
     const accountOf = (shareCode: string): Account => {
       let account = accounts.get(shareCode);
       if (!account) {
@@ -242,7 +246,10 @@ export function ledgerOf(ctx: DevContext): Ledger {
         const history = SEED_HISTORY[shareCode];
         if (history) replay(shareCode, history, now);
         else
-          addCans(shareCode, NEW_ACCOUNT_BALANCE, BUSINESS_TYPES.newUser, { category: 'activity', at: now });
+          addCans(shareCode, grants.get(shareCode) ?? NEW_ACCOUNT_BALANCE, BUSINESS_TYPES.newUser, {
+            category: 'activity',
+            at: now,
+          });
       }
       prune(shareCode, account, new Date());
       return account;
@@ -283,6 +290,10 @@ export function ledgerOf(ctx: DevContext): Ledger {
 
     const ledger: Ledger = {
       balance: (shareCode) => total(accountOf(shareCode)),
+      openWithGrant(shareCode, amount) {
+        if (!accounts.has(shareCode)) grants.set(shareCode, amount);
+        accountOf(shareCode);
+      },
       spend(shareCode, amount, businessType, description) {
         const account = accountOf(shareCode);
         if (!Number.isSafeInteger(amount) || amount < 0 || amount > total(account)) return false;

@@ -7,6 +7,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { bodyOf, type DevContext, protectedRoute, publicRoute, tokenOf } from '../context';
 import { type Account, accountsOf, chinaDateTime } from '../data/accounts';
 import { fail, ok } from '../envelope';
+import { planRegistration } from './registration';
 
 const AVATAR_DIR = path.join(import.meta.dirname, '..', 'assets', 'avatars');
 const DEMO_AVATAR_PATH = '/demo-assets/avatars/';
@@ -152,6 +153,8 @@ export function registerAccountRoutes(ctx: DevContext): void {
     // A WeChat user who already has an account is signed in to it.
     if (isLive(known)) return ok(loginData(ctx, known, originOf(request)));
     if (!accounts.isNewWechatCode(code)) return fail(400, '微信授权失败，请重试');
+    const planned = planRegistration(ctx, request);
+    if (planned) return planned;
     const checked = registration(request);
     if (!checked.profile) return checked.refusal;
     const account = accounts.register({ kind: 'wechat', code }, checked.profile);
@@ -165,6 +168,8 @@ export function registerAccountRoutes(ctx: DevContext): void {
     if (!identityToken || !authorizationCode) return fail(400, '缺少 Apple 登录凭证');
     const known = accounts.byAppleIdentity(identityToken);
     if (isLive(known)) return ok(loginData(ctx, known, originOf(request)));
+    const planned = planRegistration(ctx, request);
+    if (planned) return planned;
     const checked = registration(request);
     if (!checked.profile) return checked.refusal;
     const account = accounts.register({ kind: 'apple', identityToken }, checked.profile);

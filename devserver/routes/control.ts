@@ -114,6 +114,45 @@ export function registerControlRoutes(ctx: DevContext): void {
     progress.planWords = [...wordIds];
     return ok({ planned: true });
   });
+  // The next registered account's first plan: {"count": n} the first n new words of its book (0: none, so
+  // its first plan is answered 205), or {"bookId", "wordIds"} that book with those new words, in that order;
+  // {"count": null} clears what is planned.
+  type NewAccountPlan = { count: number } | { bookId: number; wordIds: number[] };
+  const newAccountPlans = ctx.state<NewAccountPlan[]>('newAccountPlans', () => []);
+  accountsOf(ctx).onRegistered((account) => {
+    const plan = newAccountPlans.shift();
+    if (!plan) return;
+    // After every listener of this registration, among them the one that sets up the account's book.
+    queueMicrotask(() => {
+      const plans = wordPlansOf(ctx);
+      if ('count' in plan) {
+        const progress = plans.progressOf(account.shareCode);
+        progress.planWords = bookOf(progress).wordIds.slice(0, plan.count);
+        return;
+      }
+      const { remainingNum } = plans.progressOf(account.shareCode);
+      const progress = plans.reset(account.shareCode, plan.bookId);
+      progress.remainingNum = remainingNum;
+      progress.planWords = [...plan.wordIds];
+    });
+  });
+  app.post('/__control/newAccountWords', async (request) => {
+    const { count, bookId, wordIds } = bodyOf(request);
+    if (count === null) {
+      newAccountPlans.length = 0;
+      return ok({ planned: 0 });
+    }
+    const book = isWhole(bookId) ? bookById(bookId) : undefined;
+    if (isWhole(count) && count >= 0) newAccountPlans.push({ count });
+    else if (
+      book &&
+      Array.isArray(wordIds) &&
+      wordIds.every((id) => isWhole(id) && book.wordIds.includes(id))
+    )
+      newAccountPlans.push({ bookId: book.bookId, wordIds });
+    else return ok({ planned: newAccountPlans.length, refused: true });
+    return ok({ planned: newAccountPlans.length });
+  });
   // Sets the account's fish allowance for today (9999: unlimited).
   app.post('/__control/wordAllowance', async (request) => {
     const { shareCode, remainingNum } = bodyOf(request);

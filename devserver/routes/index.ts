@@ -13,6 +13,7 @@ import { registerIdentityRoutes } from './identity';
 import { registerListeningRoutes } from './listening';
 import { registerNoticeRoutes } from './notices';
 import { registerPushRoutes } from './push';
+import { registerRegistrationRoutes } from './registration';
 import { registerRewardRoutes } from './rewards';
 import { registerScoreRoutes } from './score';
 import { registerSessionRoutes } from './sessions';
@@ -39,6 +40,7 @@ export const routeModules: ((ctx: DevContext) => void)[] = [
   registerIdentityRoutes,
   registerNoticeRoutes,
   registerPushRoutes,
+  registerRegistrationRoutes,
   registerRewardRoutes,
   registerScoreRoutes,
   registerSessionRoutes,

@@ -35,4 +35,6 @@ export function registerPushRoutes(ctx: DevContext): void {
     list.push(registration);
     return ok(null);
   });
+
+  ctx.app.get('/__control/pushRegistrations', async () => ok(pushRegistrations(ctx)));
 }

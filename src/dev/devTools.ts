@@ -6,6 +6,7 @@ import { chatTurnProbeRoutes } from './chatTurnProbe';
 import { galleryRoutes } from './gallery/GalleryPage';
 import { installNavigatorProbe, navigatorProbeRoutes } from './navigatorProbe';
 import { installStorageProbe } from './storageProbe';
+import { installWeChatProbe } from './weChatProbe';
 import { wordDetailProbeRoutes } from './wordDetailProbe';
 import { wordFollowProbeRoutes } from './wordFollowProbe';
 
@@ -25,6 +26,7 @@ export async function installDevTools(): Promise<void> {
   installChanceProbe();
   installNavigatorProbe();
   installStorageProbe();
+  installWeChatProbe();
   void import('./routePushProbe').then((probe) => probe.installRoutePushProbe());
   void import('./wordProbe').then((probe) => probe.installWordProbe());
   void import('./wordAudioProbe').then((probe) => probe.installWordAudioProbe());

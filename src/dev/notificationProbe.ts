@@ -17,6 +17,8 @@ export interface NotificationProbe {
   pending(): Promise<ScheduledNotificationView[]>;
   /** A tap on a notification with this payload; false when the notifications are not the stand-in. */
   tap(payload: string): boolean;
+  /** What the stand-in answers about the permission, now and to a request; false when not the stand-in. */
+  setPermission(granted: boolean, onRequest?: boolean): boolean;
 }
 
 declare global {
@@ -44,6 +46,13 @@ export function installNotificationProbe(): void {
       const center = localNotifications();
       if (!(center instanceof MemoryLocalNotifications)) return false;
       center.tap(payload);
+      return true;
+    },
+    setPermission(granted, onRequest = granted) {
+      const center = localNotifications();
+      if (!(center instanceof MemoryLocalNotifications)) return false;
+      center.permission = granted;
+      center.permissionOnRequest = onRequest;
       return true;
     },
   };

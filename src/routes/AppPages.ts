@@ -9,6 +9,7 @@ export const appPages: PageRegistry<typeof names.readers> = {
   [names.login]: LoginPageModule,
   [names.main]: MainPageModule,
   [names.loading]: LoadingPageModule,
+  [names.tutorial]: lazyPage(() => import('@/pages/start/tutorial/TutorialPage')),
   [names.webview]: lazyPage(() => import('@/pages/start/WebViewPage')),
   [names.wordWidget]: lazyPage(() => import('@/pages/start/WordWidgetEntryPage')),
   [names.chatBubble]: lazyPage(() => import('@/pages/my/ChatBubblePage')),

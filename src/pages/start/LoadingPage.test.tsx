@@ -238,6 +238,24 @@ describe('LoadingPage after a login', () => {
     expect(stepsThat('done')).toContain('jpush_initialize');
   });
 
+  it('tracks an opened push with the share code and logs it without', async () => {
+    const tracked: [string | null, number | null][] = [];
+    const { services } = fakeServices({
+      initPushAndGetToken: async (onOpen) => {
+        await onOpen({}, 7);
+        return null;
+      },
+      trackPushNotificationOpened: async (shareCode, code) => {
+        tracked.push([shareCode, code]);
+      },
+    });
+    open(services);
+    await onMain();
+    expect(tracked).toEqual([['VK1001', 7]]);
+    expect(recentDebugLines()).toContain('=== [JPush] Umeng jpush_notification params: {"code":7} ===');
+    expect(recentDebugLines().join('\n')).not.toContain('VK1001');
+  });
+
   it('registers with WeChat only while the installation has not done so', async () => {
     const first = fakeServices();
     open(first.services);

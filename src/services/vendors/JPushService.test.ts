@@ -222,6 +222,18 @@ describe('registerPushWithBackend', () => {
     expect(ctx.calls.filter((call) => call.path === '/push/register')).toHaveLength(2);
   });
 
+  it.each(['ios', 'android', 'web'] as const)(
+    'sends the platform of the device (%s)',
+    async (devicePlatform) => {
+      setDeviceFacility({
+        packageInfo: async () => ({ versionName: '1.2.3', packageName: 'x', installerPackageName: null }),
+        deviceInfo: async () => ({ platform: devicePlatform, brand: 'web', manufacturer: 'web' }),
+      });
+      await registerPushWithBackend('reg-2');
+      expect(pushRegistrationsOf(ctx)).toEqual([expect.objectContaining({ platform: devicePlatform })]);
+    },
+  );
+
   it.each([null, '', '  '])('sends nothing without an id (%j)', async (id) => {
     await expect(registerPushWithBackend(id)).resolves.toBe(false);
     expect(ctx.calls).toEqual([]);

@@ -168,9 +168,12 @@ export class JPushService {
 export async function registerPushWithBackend(registrationId: string | null): Promise<boolean> {
   const id = registrationId?.trim() ?? '';
   if (!id) return false;
-  const { versionName } = await device.packageInfo();
+  const [{ versionName }, { platform: devicePlatform }] = await Promise.all([
+    device.packageInfo(),
+    device.deviceInfo(),
+  ]);
   await HttpUtil.getInstance().post(PUSH_REGISTER_PATH, {
-    data: { platform: 'android', registrationId: id, appVersion: versionName },
+    data: { platform: devicePlatform, registrationId: id, appVersion: versionName },
   });
   return true;
 }

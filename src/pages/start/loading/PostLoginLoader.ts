@@ -227,7 +227,8 @@ export class PostLoginLoader {
         async (_extras, code) => {
           const shareCode = s.currentShareCode();
           await s.trackPushNotificationOpened(shareCode, code);
-          debugLog(`=== [JPush] Umeng jpush_notification params: ${JSON.stringify({ shareCode, code })} ===`);
+          // The share code identifies the account: it goes to the analytics call, never into the log.
+          debugLog(`=== [JPush] Umeng jpush_notification params: ${JSON.stringify({ code })} ===`);
         },
         () => undefined,
       );

@@ -1,0 +1,726 @@
+// The registration wizard of a new user: partner, language, goal (English only), nickname; then, with the
+// account registered, the daily amount, the two audio preferences and the trial lesson, ending on the
+// main page. The login codes stay in this page's route arguments and state: never in a log or an address.
+import { memo, type ReactNode, useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
+import { settings } from '@/config/settings';
+import type { Idol } from '@/models/Idol';
+import type { IdolCategory } from '@/models/IdolCategory';
+import type { IdolGroup } from '@/models/IdolGroup';
+import { creatorLine, pictureAddress } from '@/pages/explore/catalogue/exploreCatalogue';
+import { debugLog } from '@/platform/core/debugLog';
+import { dismissKeyboard } from '@/platform/display/focus';
+import { useNavContext } from '@/platform/navigator/hooks';
+import { useProvider, useProviderContainer } from '@/platform/state/ProviderScope';
+import { simpleAudioProvider } from '@/providers/audio/simpleAudioProvider';
+import {
+  encourageAudioLaunchProvider,
+  praiseAudioLaunchProvider,
+} from '@/providers/word/audioLaunchProvider';
+import { exampleSentenceAutoPlayProvider } from '@/providers/word/exampleSentenceAutoPlayProvider';
+import { AppRoutes, type TutorialArgs } from '@/routes/AppRoutes';
+import { HiveStorageService } from '@/services/account/HiveStorageService';
+import { IdolService } from '@/services/idol/IdolService';
+import { registerFromTutorial } from '@/services/user/tutorialRegistration';
+import { WordService } from '@/services/word/WordService';
+import { HttpUtil } from '@/utils/HttpUtil';
+import { SnackBarUtil } from '@/utils/SnackBarUtil';
+import { AppBackButton } from '@/widgets/AppBackButton';
+import { AppImgs } from '@/widgets/AppImgs';
+import { SpeakerAnimationWidget } from '@/widgets/SpeakerAnimationWidget';
+import { WheelPicker } from '@/widgets/WheelPicker';
+import { resolveCatalogueUrl, tutorialIdolGroups } from './idolCatalog';
+import { TutorialMiniLearnWidget } from './miniLearn/TutorialMiniLearnWidget';
+import styles from './TutorialPage.module.css';
+import { TutorialPartnerCatalog } from './TutorialPartnerCatalog';
+import {
+  calledName,
+  containsEmoji,
+  containsSpace,
+  DAILY_WORD_AMOUNTS,
+  DEFAULT_DAILY_WORDS,
+  firstBookId,
+  NICKNAME_MAX_LENGTH,
+  TUTORIAL_GOALS,
+  TUTORIAL_LANGUAGES,
+} from './tutorialChoices';
+import { appContainerOr, finishTutorial, prepareRegisteredAccount } from './tutorialSession';
+
+const STEP_COUNT = 7;
+const LOG = '[Tutorial]';
+
+/** What the page calls outside itself; tests pass fakes. */
+export interface TutorialServices {
+  fetchAllCategories(): Promise<IdolCategory[]>;
+  register(args: TutorialArgs, choice: { bookId: number; idolId: number; userName: string }): Promise<void>;
+  /** After a registration: the new account's boxes and states. */
+  prepareAccount(): Promise<void>;
+  updatePlan(dailyWords: number): Promise<unknown>;
+  updateStudySettings(update: {
+    newWordPlan: number;
+    praiseAudioEnabled: boolean;
+    encourageAudioEnabled: boolean;
+    exampleAutoPlayEnabled: boolean;
+  }): Promise<unknown>;
+  finish(): Promise<void>;
+}
+
+export type TutorialPageProps = Partial<TutorialArgs> & { services?: TutorialServices };
+
+function appServices(container: ReturnType<typeof useProviderContainer>): TutorialServices {
+  const idolService = new IdolService();
+  const wordService = () => new WordService(HttpUtil.getInstance(), HiveStorageService.instance);
+  return {
+    fetchAllCategories: () => idolService.fetchAllCategories(),
+    register: registerFromTutorial,
+    prepareAccount: () => prepareRegisteredAccount(appContainerOr(container)),
+    updatePlan: (dailyWords) => wordService().updatePlan(dailyWords),
+    updateStudySettings: (update) => wordService().updateStudySettings(update),
+    finish: () => finishTutorial(container),
+  };
+}
+
+const backendBase = () => `${settings.apiOrigin}${settings.apiBasePath}`;
+
+export function TutorialPage({
+  wechatCode = null,
+  identityToken = null,
+  authorizationCode = null,
+  services: given,
+}: TutorialPageProps) {
+  const context = useNavContext();
+  const container = useProviderContainer();
+  const [services] = useState(() => given ?? appServices(container));
+  // The route's arguments, read once.
+  const [login] = useState<TutorialArgs>(() => ({ wechatCode, identityToken, authorizationCode }));
+
+  const [step, setStep] = useState(1);
+  const [goalIndex, setGoalIndex] = useState<number | null>(null);
+  const [languageIndex, setLanguageIndex] = useState<number | null>(null);
+  const [userName, setUserName] = useState('');
+  const [searchText, setSearchText] = useState('');
+  const [loadingIdols, setLoadingIdols] = useState(false);
+  const [idolLoadError, setIdolLoadError] = useState<string | null>(null);
+  const [catalogue, setCatalogue] = useState<{ groups: IdolGroup[]; categories: IdolCategory[] } | null>(
+    null,
+  );
+  const [registering, setRegistering] = useState(false);
+  const [praiseAudioEnabled, setPraiseAudioEnabled] = useState(true);
+  const [encourageAudioEnabled, setEncourageAudioEnabled] = useState(true);
+  const [dailyWords, setDailyWords] = useState(DEFAULT_DAILY_WORDS);
+  const [selectedIdolId, setSelectedIdolId] = useState<number | null>(null);
+  const registeringNow = useRef(false);
+  const loadingNow = useRef(false);
+  const finishing = useRef(false);
+  const accountReady = useRef<Promise<void>>(Promise.resolve());
+
+  const idolGroups = catalogue?.groups ?? [];
+  const nameHasEmoji = containsEmoji(userName);
+  const nameHasSpace = containsSpace(userName);
+  const searchQuery = searchText.trim();
+  // The field follows each key at once; the catalogue follows in a draw React can interrupt.
+  const shownQuery = useDeferredValue(searchQuery);
+
+  const loadIdols = useCallback(async () => {
+    if (loadingNow.current) return;
+    loadingNow.current = true;
+    setLoadingIdols(true);
+    setIdolLoadError(null);
+    try {
+      const categories = await services.fetchAllCategories();
+      if (!context.isMounted()) return;
+      setCatalogue({ groups: tutorialIdolGroups(categories), categories });
+    } catch (error) {
+      if (!context.isMounted()) return;
+      setIdolLoadError(error instanceof Error ? error.message || error.name : String(error));
+    } finally {
+      loadingNow.current = false;
+      if (context.isMounted()) setLoadingIdols(false);
+    }
+  }, [context, services]);
+
+  // The catalogue is fetched when the partner step is first shown. An answer without groups is kept as
+  // it is ("暂无可选学习伙伴"): fetching again at every draw would never end.
+  useEffect(() => {
+    if (step === 1 && catalogue === null && idolLoadError === null) void loadIdols();
+  }, [step, catalogue, idolLoadError, loadIdols]);
+
+  const needMet = (): boolean => {
+    switch (step) {
+      case 1:
+        return selectedIdolId !== null;
+      case 2:
+        return languageIndex !== null;
+      case 3:
+        return languageIndex !== 0 || goalIndex !== null;
+      case 4:
+        return userName.trim() !== '' && !nameHasEmoji && !nameHasSpace;
+      default:
+        return true;
+    }
+  };
+
+  const next = () => {
+    if (!needMet()) return;
+    if (step === 2 && languageIndex !== 0) {
+      setGoalIndex((goal) => goal ?? 0);
+      setStep(4);
+      return;
+    }
+    setStep((current) => Math.min(Math.max(current + 1, 0), STEP_COUNT));
+  };
+
+  const completeRegistration = async () => {
+    if (registeringNow.current) return;
+    const hasWeChat = login.wechatCode !== null;
+    const hasApple = login.identityToken !== null && login.authorizationCode !== null;
+    if (!hasWeChat && !hasApple) {
+      SnackBarUtil.showError(context, '注册失败：缺少登录信息');
+      return;
+    }
+    if (selectedIdolId === null) {
+      SnackBarUtil.showError(context, '注册失败：请选择学习伙伴');
+      return;
+    }
+    if (goalIndex === null) {
+      SnackBarUtil.showError(context, '注册失败：请选择学习目标');
+      return;
+    }
+    registeringNow.current = true;
+    setRegistering(true);
+    const choice = {
+      bookId: firstBookId(languageIndex, goalIndex),
+      idolId: selectedIdolId,
+      userName: userName.trim() || '新用户',
+    };
+    // The WeChat login wins when the route carried both.
+    const args: TutorialArgs = hasWeChat ? { ...login, identityToken: null, authorizationCode: null } : login;
+    try {
+      await services.register(args, choice);
+    } catch (error) {
+      debugLog(`${LOG} registration failed: ${error instanceof Error ? error.message : String(error)}`);
+      registeringNow.current = false;
+      if (context.isMounted()) {
+        setRegistering(false);
+        SnackBarUtil.showError(context, '注册失败');
+      }
+      return;
+    }
+    // The new account's boxes open beside the next steps; what writes to them waits for it.
+    accountReady.current = services.prepareAccount().catch((error: unknown) => {
+      debugLog(`${LOG} the new account's boxes: ${error instanceof Error ? error.message : String(error)}`);
+    });
+    registeringNow.current = false;
+    if (!context.isMounted()) return;
+    setStep(5);
+    setRegistering(false);
+  };
+
+  const saveDailySettings = async () => {
+    try {
+      await services.updatePlan(dailyWords);
+    } catch {
+      // the amount can be changed later in the plan settings
+    }
+    if (context.isMounted()) setStep(6);
+  };
+
+  const savePreferences = async () => {
+    try {
+      await services.updateStudySettings({
+        newWordPlan: dailyWords,
+        praiseAudioEnabled,
+        encourageAudioEnabled,
+        exampleAutoPlayEnabled: true,
+      });
+    } catch {
+      // the switches below are the device's own either way
+    }
+    try {
+      await accountReady.current;
+      const app = appContainerOr(container);
+      await app.read(praiseAudioLaunchProvider.notifier).setEnabled(praiseAudioEnabled);
+      await app.read(encourageAudioLaunchProvider.notifier).setEnabled(encourageAudioEnabled);
+      await app.read(exampleSentenceAutoPlayProvider.notifier).setEnabled(true);
+    } catch (error) {
+      debugLog(
+        `${LOG} the audio switches could not be stored: ${error instanceof Error ? error.message : String(error)}`,
+      );
+    }
+  };
+
+  const goToLoadingPage = async () => {
+    if (!context.isMounted() || finishing.current) return;
+    finishing.current = true;
+    await accountReady.current;
+    await services.finish();
+    if (context.isMounted()) AppRoutes.navigateToMain(context, 0, { playOpeningAudioOnFirstBuild: true });
+  };
+
+  const onPrimary = () => {
+    if (registering || registeringNow.current) return;
+    if (!needMet()) return;
+    if (step <= 3) next();
+    else if (step === 4) void completeRegistration();
+    else if (step === 5) void saveDailySettings();
+    else if (step === 6) {
+      void savePreferences();
+      next();
+    }
+  };
+
+  const back = () => {
+    if (step === 1) {
+      if (context.navigator.canPop()) context.navigator.pop();
+      return;
+    }
+    setStep((current) => Math.min(Math.max(current - 1, 1), 3));
+  };
+
+  const selectedIdolImage = (): string | null => {
+    for (const group of idolGroups)
+      for (const idol of group.idols)
+        if (idol.idolId === selectedIdolId && idol.imgSrc)
+          return resolveCatalogueUrl(idol.imgSrc, backendBase());
+    return null;
+  };
+
+  const withAvatar = (text: string) => (
+    <div className={styles.askRow}>
+      {selectedIdolId !== null ? <SelectedIdolAvatar src={selectedIdolImage()} /> : null}
+      <TeacherSpeechBubble text={text} />
+    </div>
+  );
+
+  const body = (): ReactNode => {
+    switch (step) {
+      case 1:
+        return (
+          <ChoosePartner
+            searchText={searchText}
+            onSearch={setSearchText}
+            searchQuery={searchQuery}
+            shownQuery={shownQuery}
+            catalogue={catalogue}
+            loading={loadingIdols}
+            loadError={idolLoadError}
+            onRetry={() => void loadIdols()}
+            selectedIdolId={selectedIdolId}
+            onSelect={setSelectedIdolId}
+          />
+        );
+      case 2:
+        return (
+          <div className={styles.column}>
+            {withAvatar('你想和我一起学什么呢～')}
+            <div className={styles.options}>
+              {TUTORIAL_LANGUAGES.map((language, index) => (
+                <OptionTile
+                  key={language.label}
+                  text={language.label}
+                  selected={languageIndex === index}
+                  onTap={() => setLanguageIndex(index)}
+                  leading={language.flag}
+                />
+              ))}
+            </div>
+          </div>
+        );
+      case 3:
+        return (
+          <div className={styles.column}>
+            {withAvatar('你想和我一起学什么呢～')}
+            <div className={styles.options}>
+              {TUTORIAL_GOALS.map((goal, index) => (
+                <OptionTile
+                  key={goal}
+                  text={goal}
+                  selected={goalIndex === index}
+                  onTap={() => setGoalIndex(index)}
+                />
+              ))}
+            </div>
+          </div>
+        );
+      case 4:
+        return (
+          <div
+            className={styles.column}
+            onClick={(event) => {
+              if (event.target === event.currentTarget) dismissKeyboard();
+            }}
+          >
+            {withAvatar(
+              nameHasEmoji
+                ? '含有emoji的名字我念不出来哦～'
+                : nameHasSpace
+                  ? '名字不能含有空格哦～'
+                  : '要我怎么称呼你呢？',
+            )}
+            <input
+              className={styles.nickname}
+              data-invalid={nameHasEmoji || nameHasSpace}
+              aria-label="昵称"
+              placeholder="请输入你的昵称"
+              maxLength={NICKNAME_MAX_LENGTH}
+              value={userName}
+              onChange={(event) => setUserName(event.target.value)}
+            />
+          </div>
+        );
+      case 5:
+        return (
+          <div className={styles.column}>
+            {withAvatar(`哇，${calledName(userName)}，是你啊。那就告诉我你的学习目标吧。`)}
+            <div className={styles.card}>
+              <div className={styles.cardTitle}>
+                <span>每日学习量</span>
+                <span data-testid="tutorial-daily-words">
+                  <b>{dailyWords}</b> 词
+                </span>
+              </div>
+              <WheelPicker
+                label="每日学习量"
+                values={DAILY_WORD_AMOUNTS}
+                selected={dailyWords}
+                onSelect={setDailyWords}
+                rowHeight={44}
+                height={160}
+                renderRow={(value, isSelected) => (
+                  <span
+                    className={isSelected ? styles.wheelRowSelected : styles.wheelRow}
+                  >{`${value} 词`}</span>
+                )}
+              />
+              <p className={styles.hint}>上下滑动选择适合你的学习计划</p>
+            </div>
+          </div>
+        );
+      case 6:
+        return (
+          <div className={styles.column}>
+            {withAvatar(`${calledName(userName)}，告诉我你的学习偏好，让我更好陪伴你吧！`)}
+            <div className={styles.prefs}>
+              <PrefTile
+                title="夸夸音频"
+                description="选对了我会夸夸你"
+                icon="assets/images/word/personalization/夸夸音频.svg"
+                value={praiseAudioEnabled}
+                onChange={setPraiseAudioEnabled}
+              />
+              <PrefTile
+                title="鼓励音频"
+                description="选错了我会鼓励你"
+                icon="assets/images/word/personalization/鼓励音频.svg"
+                value={encourageAudioEnabled}
+                onChange={setEncourageAudioEnabled}
+              />
+            </div>
+          </div>
+        );
+      default:
+        return (
+          <TutorialMiniLearnWidget
+            idolGroups={idolGroups}
+            idolId={selectedIdolId ?? 0}
+            wordType={languageIndex ?? 0}
+            praiseAudioEnabled={praiseAudioEnabled}
+            encourageAudioEnabled={encourageAudioEnabled}
+            userName={userName}
+            onCompleted={() => void goToLoadingPage()}
+          />
+        );
+    }
+  };
+
+  const inLesson = step >= STEP_COUNT;
+  return (
+    <div className={styles.page} data-testid="tutorial-page" data-step={step}>
+      {inLesson ? null : (
+        <header className={styles.header}>
+          <span className={styles.back}>{step <= 4 ? <AppBackButton onTap={back} size={20} /> : null}</span>
+          <HeaderProgress step={step} />
+        </header>
+      )}
+      <main className={inLesson ? styles.lessonBody : styles.body}>{body()}</main>
+      {inLesson ? null : (
+        <button
+          type="button"
+          className={styles.primary}
+          data-testid="tutorial-primary"
+          onClick={onPrimary}
+          aria-busy={registering}
+        >
+          {registering ? (
+            <span className={styles.spinner} role="progressbar" aria-label="注册中" />
+          ) : step === 6 ? (
+            '开始学习'
+          ) : (
+            '继续'
+          )}
+        </button>
+      )}
+    </div>
+  );
+}
+
+export default TutorialPage;
+
+function HeaderProgress({ step }: { step: number }) {
+  const fraction = Math.min(Math.max(step / STEP_COUNT, 0), 1);
+  return (
+    <div
+      className={styles.progress}
+      role="progressbar"
+      aria-valuemin={0}
+      aria-valuemax={STEP_COUNT}
+      aria-valuenow={step}
+      aria-label={`${step}/${STEP_COUNT}`}
+    >
+      <div className={styles.progressFill} style={{ width: `${fraction * 100}%` }}>
+        <span className={styles.progressShine} />
+      </div>
+    </div>
+  );
+}
+
+/** The partner's question: a rounded bubble with a tail on its left. */
+export function TeacherSpeechBubble({ text }: { text: string }) {
+  return (
+    <div className={styles.bubble} data-testid="tutorial-bubble">
+      <svg className={styles.bubbleTail} width="14" height="16" viewBox="0 0 14 16" aria-hidden="true">
+        <path d="M14 0 Q2 5.6 0 12 Q6 15.2 14 16 Z" fill="rgba(255,255,255,0.92)" />
+      </svg>
+      <p className={styles.bubbleText}>{text}</p>
+    </div>
+  );
+}
+
+function PersonIcon({ size }: { size: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" className={styles.personIcon}>
+      <circle cx="12" cy="8.5" r="4" fill="none" stroke="currentColor" strokeWidth="1.8" />
+      <path d="M4 21a8 8 0 0 1 16 0" fill="none" stroke="currentColor" strokeWidth="1.8" />
+    </svg>
+  );
+}
+
+function SelectedIdolAvatar({ src }: { src: string | null }) {
+  const address = pictureAddress(src);
+  const [failed, setFailed] = useState(false);
+  return (
+    <span className={styles.selectedAvatar} data-testid="tutorial-partner-avatar">
+      {address && !failed ? (
+        <img src={address} alt="" onError={() => setFailed(true)} />
+      ) : address ? null : (
+        <PersonIcon size={22} />
+      )}
+    </span>
+  );
+}
+
+function OptionTile({
+  text,
+  selected,
+  onTap,
+  leading,
+}: {
+  text: string;
+  selected: boolean;
+  onTap: () => void;
+  leading?: string;
+}) {
+  return (
+    <button type="button" className={styles.option} aria-pressed={selected} onClick={onTap}>
+      {leading ? (
+        <span className={styles.optionFlag}>
+          {AppImgs.asset(leading, 'cover', { width: 24, height: 24 })}
+        </span>
+      ) : null}
+      <span className={styles.optionText}>{text}</span>
+    </button>
+  );
+}
+
+function PrefTile({
+  title,
+  description,
+  icon,
+  value,
+  onChange,
+}: {
+  title: string;
+  description: string;
+  icon: string;
+  value: boolean;
+  onChange: (value: boolean) => void;
+}) {
+  return (
+    <div className={styles.pref}>
+      {AppImgs.svg(icon, { width: 32, height: 32 })}
+      <div className={styles.prefText}>
+        <span className={styles.prefTitle}>{title}</span>
+        <span className={styles.prefDescription}>{description}</span>
+      </div>
+      <button
+        type="button"
+        role="switch"
+        aria-checked={value}
+        aria-label={title}
+        className={styles.switch}
+        onClick={() => onChange(!value)}
+      >
+        <span className={styles.knob} />
+      </button>
+    </div>
+  );
+}
+
+function ChoosePartner({
+  searchText,
+  onSearch,
+  searchQuery,
+  shownQuery,
+  catalogue,
+  loading,
+  loadError,
+  onRetry,
+  selectedIdolId,
+  onSelect,
+}: {
+  searchText: string;
+  onSearch: (text: string) => void;
+  searchQuery: string;
+  shownQuery: string;
+  catalogue: { groups: IdolGroup[]; categories: IdolCategory[] } | null;
+  loading: boolean;
+  loadError: string | null;
+  onRetry: () => void;
+  selectedIdolId: number | null;
+  onSelect: (idolId: number) => void;
+}) {
+  // Kept while the selection stays, so a keystroke draws the field and not the catalogue.
+  const tile = useCallback(
+    (idol: Idol) => <IdolTile idol={idol} selected={selectedIdolId === idol.idolId} onSelect={onSelect} />,
+    [selectedIdolId, onSelect],
+  );
+  let area: ReactNode;
+  if (catalogue && catalogue.groups.length > 0)
+    area = (
+      <TutorialPartnerCatalog categories={catalogue.categories} query={shownQuery} idolTileBuilder={tile} />
+    );
+  else if (loading) area = <span className={styles.loading} role="progressbar" aria-label="加载中" />;
+  else if (loadError !== null)
+    area = (
+      <div className={styles.loadError}>
+        <span className={styles.errorText}>加载失败</span>
+        <button type="button" className={styles.retry} onClick={onRetry}>
+          重试
+        </button>
+      </div>
+    );
+  else area = <p className={styles.none}>暂无可选学习伙伴</p>;
+  return (
+    <div
+      className={styles.partnerStep}
+      onClick={(event) => {
+        if (!(event.target instanceof HTMLInputElement)) dismissKeyboard();
+      }}
+    >
+      <div className={styles.partnerPrompt}>
+        {AppImgs.svg('assets/images/start/happy_cat.svg', { width: 85, height: 63 })}
+        <TeacherSpeechBubble text="想要和谁一起学习呢？" />
+      </div>
+      <label className={styles.search}>
+        <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true">
+          <circle cx="11" cy="11" r="7" fill="none" stroke="#888" strokeWidth="2" />
+          <path d="M16.5 16.5 21 21" stroke="#888" strokeWidth="2" strokeLinecap="round" />
+        </svg>
+        <input
+          className={styles.searchField}
+          type="search"
+          placeholder="搜索学习伙伴"
+          aria-label="搜索学习伙伴"
+          value={searchText}
+          onChange={(event) => onSearch(event.target.value)}
+        />
+        {searchQuery ? (
+          <button type="button" className={styles.clear} aria-label="清除搜索" onClick={() => onSearch('')}>
+            ×
+          </button>
+        ) : null}
+      </label>
+      <div className={styles.catalogueArea}>{area}</div>
+    </div>
+  );
+}
+
+const IdolTile = memo(function IdolTile({
+  idol,
+  selected,
+  onSelect,
+}: {
+  idol: Idol;
+  selected: boolean;
+  onSelect: (idolId: number) => void;
+}) {
+  const container = useProviderContainer();
+  const audio = useProvider(simpleAudioProvider);
+  const base = backendBase();
+  const picture = pictureAddress(resolveCatalogueUrl(idol.imgSrc, base));
+  const greeting = resolveCatalogueUrl(idol.helloSrc, base);
+  const playHello = () => {
+    if (greeting) void container.read(simpleAudioProvider.notifier).toggle(greeting);
+  };
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: the row holds the greeting button, which a button cannot
+    <div
+      className={styles.idolTile}
+      role="button"
+      tabIndex={0}
+      aria-pressed={selected}
+      data-testid="partner-tile"
+      data-idol-id={idol.idolId}
+      onClick={() => {
+        dismissKeyboard();
+        onSelect(idol.idolId);
+        playHello();
+      }}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter') {
+          onSelect(idol.idolId);
+          playHello();
+        }
+      }}
+    >
+      <span className={styles.idolAvatar}>
+        {picture ? <img src={picture} alt="" /> : <PersonIcon size={24} />}
+      </span>
+      <span className={styles.idolText}>
+        <span className={styles.idolName}>{idol.idolName}</span>
+        <span className={styles.idolCreator}>{creatorLine(idol.createName, '官方角色')}</span>
+      </span>
+      {greeting ? (
+        <button
+          type="button"
+          className={styles.greeting}
+          title="试听介绍"
+          aria-label="试听介绍"
+          onClick={(event) => {
+            event.stopPropagation();
+            playHello();
+          }}
+        >
+          <SpeakerAnimationWidget
+            size={22}
+            frameIntervalMs={300}
+            isPlaying={audio.isPlayingUrl(greeting)}
+            isLoading={audio.isLoadingUrl(greeting)}
+          />
+        </button>
+      ) : null}
+      <span className={styles.mark} data-selected={selected} aria-hidden="true">
+        {selected ? '✓' : '+'}
+      </span>
+    </div>
+  );
+});

@@ -1,0 +1,290 @@
+// The partner catalogue of the wizard's first step: without a search text one page per category (all but
+// "new") with chips to switch between them; with one, a flat list of the characters it finds. The row of
+// a character is the wizard's own (`idolTileBuilder`), so selection and the greeting stay with the wizard.
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, type ReactNode, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { Idol } from '@/models/Idol';
+import type { IdolCategory } from '@/models/IdolCategory';
+import { COLLAPSED_GROUP_SIZE } from '@/pages/explore/catalogue/exploreCatalogue';
+import { dismissKeyboard } from '@/platform/display/focus';
+import { categoryPageGroups, searchIdolGroups, tutorialIdolGroups, visibleCategories } from './idolCatalog';
+import styles from './TutorialPartnerCatalog.module.css';
+
+export interface TutorialPartnerCatalogProps {
+  categories: readonly IdolCategory[];
+  query: string;
+  idolTileBuilder: (idol: Idol) => ReactNode;
+}
+
+export const TutorialPartnerCatalog = memo(function TutorialPartnerCatalog({
+  categories,
+  query,
+  idolTileBuilder,
+}: TutorialPartnerCatalogProps) {
+  const [selectedCategoryIndex, setSelectedCategoryIndex] = useState(0);
+  const [expandedGroups, setExpandedGroups] = useState<ReadonlySet<string>>(() => new Set());
+  // Scroll positions of the category pages by categoryCode, so a page comes back where it was left.
+  const scrollPositions = useRef(new Map<string, number>());
+  const visible = useMemo(() => visibleCategories(categories), [categories]);
+  const groups = useMemo(() => tutorialIdolGroups(categories), [categories]);
+  const trimmed = query.trim();
+  const results = useMemo(() => (trimmed ? searchIdolGroups(groups, trimmed) : []), [groups, trimmed]);
+  const toggleGroup = useCallback(
+    (key: string) =>
+      setExpandedGroups((old) => {
+        const next = new Set(old);
+        if (!next.delete(key)) next.add(key);
+        return next;
+      }),
+    [],
+  );
+  // The pages stay while a search is shown, hidden: typing the first letter or clearing the text then
+  // draws only the results, not every category's characters again.
+  return (
+    <>
+      <CategoryPages
+        hidden={trimmed !== ''}
+        categories={visible}
+        selectedIndex={Math.min(selectedCategoryIndex, Math.max(visible.length - 1, 0))}
+        onSelect={setSelectedCategoryIndex}
+        expandedGroups={expandedGroups}
+        onToggleGroup={toggleGroup}
+        scrollPositions={scrollPositions.current}
+        tile={idolTileBuilder}
+      />
+      {trimmed ? <SearchResults results={results} query={trimmed} tile={idolTileBuilder} /> : null}
+    </>
+  );
+});
+
+// A result row's height in layout pixels: the card (the tile's 70 and 8 above and below) and the gap after it.
+const RESULT_ROW_HEIGHT = 96;
+
+// Only the rows near the view exist: a search over the whole catalogue draws hundreds of characters.
+function SearchResults({
+  results,
+  query,
+  tile,
+}: {
+  results: Idol[];
+  query: string;
+  tile: (idol: Idol) => ReactNode;
+}) {
+  const list = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: results.length,
+    getScrollElement: () => list.current,
+    estimateSize: () => RESULT_ROW_HEIGHT,
+    overscan: 3,
+  });
+  if (results.length === 0) {
+    return (
+      <p className={styles.empty} data-testid="partner-search-empty" data-search={query}>
+        {`没有找到“${query}”`}
+      </p>
+    );
+  }
+  return (
+    <div
+      className={styles.results}
+      ref={list}
+      data-testid="partner-search-results"
+      data-search={query}
+      data-result-count={results.length}
+      onTouchMove={dismissKeyboard}
+    >
+      <div className={styles.resultCanvas} style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((row) => {
+          const idol = results[row.index];
+          if (!idol) return null;
+          return (
+            <div
+              key={idol.idolId}
+              className={styles.resultCard}
+              style={{ transform: `translateY(${row.start}px)` }}
+            >
+              {tile(idol)}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+const CategoryPages = memo(function CategoryPages({
+  hidden,
+  categories,
+  selectedIndex,
+  onSelect,
+  expandedGroups,
+  onToggleGroup,
+  scrollPositions,
+  tile,
+}: {
+  hidden: boolean;
+  categories: readonly IdolCategory[];
+  selectedIndex: number;
+  onSelect: (index: number) => void;
+  expandedGroups: ReadonlySet<string>;
+  onToggleGroup: (key: string) => void;
+  scrollPositions: Map<string, number>;
+  tile: (idol: Idol) => ReactNode;
+}) {
+  const pages = useRef<HTMLDivElement>(null);
+  const chips = useRef<HTMLDivElement>(null);
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  // The pages come back on the selected category when shown again after a search, without animation;
+  // while shown, changes of the selection move them themselves.
+  const selected = useRef(selectedIndex);
+  selected.current = selectedIndex;
+  useLayoutEffect(() => {
+    const box = pages.current;
+    if (box && !hidden) box.scrollLeft = selected.current * box.clientWidth;
+  }, [hidden]);
+
+  useLayoutEffect(
+    () => () => {
+      if (settleTimer.current) clearTimeout(settleTimer.current);
+    },
+    [],
+  );
+
+  const centreChip = (index: number) => {
+    const chip = chips.current?.querySelector<HTMLElement>(`[data-chip-index="${index}"]`);
+    chip?.scrollIntoView({ behavior: 'smooth', inline: 'center', block: 'nearest' });
+  };
+  const select = (index: number) => {
+    onSelect(index);
+    centreChip(index);
+  };
+  const onPagesScroll = () => {
+    if (settleTimer.current) clearTimeout(settleTimer.current);
+    // A page is chosen once the swipe has settled on it.
+    settleTimer.current = setTimeout(() => {
+      const box = pages.current;
+      if (!box || box.clientWidth === 0) return;
+      const page = Math.round(box.scrollLeft / box.clientWidth);
+      if (page !== selectedIndex && page >= 0 && page < categories.length) select(page);
+    }, 120);
+  };
+
+  return (
+    <div className={styles.catalogue} hidden={hidden}>
+      <div className={styles.chips} ref={chips} role="tablist" aria-label="学习伙伴分类">
+        {categories.map((category, index) => (
+          <button
+            key={category.categoryId}
+            type="button"
+            role="tab"
+            aria-selected={index === selectedIndex}
+            data-chip-index={index}
+            className={styles.chip}
+            onClick={() => {
+              dismissKeyboard();
+              select(index);
+              const box = pages.current;
+              if (box) box.scrollLeft = index * box.clientWidth;
+            }}
+          >
+            {category.categoryName}
+          </button>
+        ))}
+      </div>
+      <div className={styles.pages} ref={pages} onScroll={onPagesScroll}>
+        {categories.map((category, index) => (
+          <CategoryPage
+            key={category.categoryId}
+            category={category}
+            categoryIndex={index}
+            shown={index === selectedIndex}
+            expandedGroups={expandedGroups}
+            onToggleGroup={onToggleGroup}
+            scrollPositions={scrollPositions}
+            tile={tile}
+          />
+        ))}
+      </div>
+    </div>
+  );
+});
+
+function CategoryPage({
+  category,
+  categoryIndex,
+  shown,
+  expandedGroups,
+  onToggleGroup,
+  scrollPositions,
+  tile,
+}: {
+  category: IdolCategory;
+  categoryIndex: number;
+  shown: boolean;
+  expandedGroups: ReadonlySet<string>;
+  onToggleGroup: (key: string) => void;
+  scrollPositions: Map<string, number>;
+  tile: (idol: Idol) => ReactNode;
+}) {
+  const list = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const box = list.current;
+    const kept = scrollPositions.get(category.categoryCode);
+    if (box && kept) box.scrollTop = kept;
+  }, [category.categoryCode, scrollPositions]);
+
+  const groups = categoryPageGroups(category);
+  return (
+    <div
+      className={styles.page}
+      ref={list}
+      role="tabpanel"
+      aria-hidden={!shown}
+      data-testid="partner-category-page"
+      data-category={category.categoryCode}
+      onScroll={(event) => scrollPositions.set(category.categoryCode, event.currentTarget.scrollTop)}
+      onTouchMove={dismissKeyboard}
+    >
+      {groups.length === 0 ? (
+        <p className={styles.empty}>该分类暂无角色</p>
+      ) : (
+        groups.map((group, groupIndex) => {
+          const key = `${categoryIndex}:${groupIndex}`;
+          const foldable = group.idols.length > COLLAPSED_GROUP_SIZE;
+          const expanded = expandedGroups.has(key);
+          const shownIdols = foldable && !expanded ? group.idols.slice(0, COLLAPSED_GROUP_SIZE) : group.idols;
+          return (
+            <section
+              key={key}
+              className={styles.group}
+              data-testid="partner-group"
+              aria-label={group.groupName}
+            >
+              {foldable ? (
+                <button
+                  type="button"
+                  className={styles.groupHeader}
+                  aria-expanded={expanded}
+                  onClick={() => onToggleGroup(key)}
+                >
+                  <span className={styles.groupName}>{group.groupName}</span>
+                  <span className={styles.arrow} data-expanded={expanded} aria-hidden="true">
+                    ›
+                  </span>
+                </button>
+              ) : (
+                <div className={styles.groupHeader}>
+                  <span className={styles.groupName}>{group.groupName}</span>
+                </div>
+              )}
+              {shownIdols.map((idol) => (
+                <div key={idol.idolId}>{tile(idol)}</div>
+              ))}
+            </section>
+          );
+        })
+      )}
+    </div>
+  );
+}
