@@ -49,4 +49,5 @@ export const wordPages: PageRegistry<typeof names.readers> = {
   [names.notificationDetail]: lazyPage(() => import('@/pages/word/notification/NotificationDetailPage')),
   [names.diary]: lazyPage(() => import('@/pages/word/diary/DiaryPage')),
   [names.studyHistory]: lazyPage(() => import('@/pages/contact/study/StudyHistoryPage')),
+  [names.rank]: lazyPage(() => import('@/pages/word/rank/RankPage')),
 };
