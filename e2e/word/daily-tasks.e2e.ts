@@ -184,7 +184,7 @@ describe('the daily task shortcuts', () => {
   it('asks whether to spell again when nothing of today is left to spell', async () => {
     const { page } = session();
     if ((await rankPage(page).count()) === 0) await openRank(page);
-    await taskRow(page, 'spell').getByRole('button', { name: '去拼写', exact: true }).dblclick();
+    await taskRow(page, 'spell').getByRole('button', { name: '去拼写', exact: true }).click();
     await dialog(page).getByText('当天需要拼写单词已经完成', { exact: true }).waitFor();
     await dialog(page).getByText('是否重新开始拼写？', { exact: true }).waitFor();
     await screenshot(page, 'daily-tasks-spell-again');
@@ -232,7 +232,19 @@ function leaveWithBack(testId: string): (page: Page) => Promise<void> {
   return async (page) => {
     const shown = page.getByTestId(testId);
     await shown.waitFor();
-    await page.evaluate(() => history.back());
+    // A practice with nothing left of today asks first whether to start again.
+    const back = shown.getByRole('button', { name: '返回', exact: true }).first();
+    await expect.poll(async () => (await back.count()) > 0 || (await dialog(page).count()) > 0).toBe(true);
+    if ((await dialog(page).count()) > 0) {
+      await screenshot(page, `daily-tasks-${testId}`);
+      await button(page, '取消').click();
+      await dialog(page).waitFor({ state: 'detached' });
+    }
+    if ((await shown.count()) === 0) return;
+    await back.click();
+    const leave = button(page, '离开');
+    await expect.poll(async () => (await shown.count()) === 0 || (await leave.count()) > 0).toBe(true);
+    if ((await leave.count()) > 0) await leave.click();
     await shown.waitFor({ state: 'detached' });
   };
 }
