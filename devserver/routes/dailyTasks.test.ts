@@ -50,7 +50,7 @@ describe('stand-in daily task endpoints', () => {
       opened: false,
       streakDay: 1,
     });
-    expect(await open('VK9101')).toMatchObject({ code: 403 });
+    expect(await open('VK9101')).toMatchObject({ code: 400 });
   });
 
   it('pays the day card once into the activity cans and refuses a second chest', async () => {

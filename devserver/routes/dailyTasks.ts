@@ -115,7 +115,7 @@ export function registerDailyTaskRoutes(ctx: DevContext): void {
     const day = dayOf(owner.shareCode);
     const record = recordOf(owner.shareCode);
     if (record.opened) return fail(409, '今日奖励已领取');
-    if (!record.unlocked) return fail(403, '今日任务尚未完成');
+    if (!record.unlocked) return fail(400, '今日任务尚未完成');
     if (day.openReplyUnconfirmed) return ok({ ...record, opened: false });
     const now = new Date();
     if (record.baseReward > 0) {

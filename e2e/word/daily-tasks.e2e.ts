@@ -5,7 +5,13 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { control, screenshot } from '../drivers/harness';
-import { clearPushes, practiceSession, pushes, wordPage } from '../drivers/wordHomeDriver';
+import {
+  clearPushes,
+  practiceSession,
+  pushes,
+  waitForBannersGone,
+  wordPage,
+} from '../drivers/wordHomeDriver';
 import {
   accountCalls,
   button,
@@ -35,6 +41,7 @@ async function openRank(page: Page): Promise<void> {
   await page.getByRole('button', { name: '单词', exact: true }).click();
   await wordPage(page).getByText('每日任务', { exact: true }).click();
   await rankPage(page).getByTestId('rank-content').waitFor();
+  await waitForBannersGone(page);
 }
 
 async function closeRank(page: Page): Promise<void> {
