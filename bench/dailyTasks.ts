@@ -4,9 +4,10 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
+import { versionState } from '../devserver/routes/version';
 import { buildApp, ROOT, startStack } from '../e2e/drivers/servers';
 import { logInToWordTab } from './benchLogin';
-import { figure, launch, median, msText, RUNS, throttle } from './browser';
+import { figure, launch, median, msText, RUNS, throttle, until } from './browser';
 
 const THROTTLE = 4;
 const BARS_MS = 720;
@@ -23,6 +24,8 @@ interface Open {
  */
 const nextOpen = (page: Page) =>
   page.evaluate(`new Promise((resolve) => {
+    // The login fills the resource timing buffer; the reply must find room in it.
+    performance.clearResourceTimings();
     let clicked = false;
     document.addEventListener('click', () => { clicked = true; }, { capture: true, once: true });
     const look = (frameAt) => {
@@ -50,6 +53,8 @@ export async function runDailyTaskBench(): Promise<void> {
   // `BENCH_SKIP_BUILD` reuses this section's last build, when there is one.
   if (!process.env.BENCH_SKIP_BUILD || !existsSync(path.join(outDir, 'index.html'))) await buildApp(outDir);
   const stack = await startStack(outDir);
+  // No update prompt over the word tab.
+  versionState(stack.ctx).latest = '1.0.0';
   const browser = await launch();
   try {
     await fetch(new URL('/__control/dailyTask', stack.url), {
@@ -64,6 +69,8 @@ export async function runDailyTaskBench(): Promise<void> {
     const context = await browser.newContext({ viewport: { width: 402, height: 874 } });
     const page = await context.newPage();
     await logInToWordTab(page, stack.url);
+    // The login's banner lies over the top bar for a while: a tap there would hit the banner.
+    await until(async () => (await page.locator('[role=alert], [role=status]').count()) === 0);
     await throttle(page, THROTTLE);
     const pill = page.getByTestId('word-page').getByText('每日任务', { exact: true });
     const box = (await pill.boundingBox())!;
@@ -71,8 +78,16 @@ export async function runDailyTaskBench(): Promise<void> {
     // The first open loads the page's code and pictures: every figure is a later one.
     for (let run = 0; run <= RUNS; run += 1) {
       const open = nextOpen(page);
+      // A round trip, so the armed script is in place before the tap.
+      await page.evaluate('0');
       await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-      const measured = await open;
+      const measured = await Promise.race([
+        open,
+        page.waitForTimeout(20_000).then(async () => {
+          await page.screenshot({ path: '/tmp/dt-bench.png' });
+          throw new Error('the daily tasks page did not open');
+        }),
+      ]);
       if (run > 0) runs.push(measured);
       const rank = page.getByTestId('rank-page');
       await rank.getByRole('button', { name: '返回' }).click();
