@@ -65,7 +65,14 @@ function openPage(tasks: RankPageServices['tasks']) {
     requestReview: async () => false,
   };
   const page = new RankPageController(context, ref, { tasks, words, review });
-  return { page, pushes, setBalance, closeAll: () => open.splice(0).forEach((close) => close()) };
+  return {
+    page,
+    pushes,
+    setBalance,
+    closeAll: () => {
+      for (const close of open.splice(0)) close();
+    },
+  };
 }
 
 const tick = () => new Promise((done) => setTimeout(done, 0));
