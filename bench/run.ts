@@ -183,4 +183,5 @@ if (wanted('studyaids')) await (await import('./studyAids')).runStudyAidsBench()
 if (wanted('lessonplayer')) await (await import('./lessonPlayer')).runLessonPlayerBench();
 if (wanted('lessontap')) await (await import('./lessonTap')).runLessonTapBench(tapDir);
 if (wanted('wordbooks')) await (await import('./wordBooks')).runWordBookBench();
+if (wanted('dailytasks')) await (await import('./dailyTasks')).runDailyTaskBench();
 if (wanted('wordrecords')) await (await import('./wordRecords')).runWordRecordBench();

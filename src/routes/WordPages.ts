@@ -55,4 +55,5 @@ export const wordPages: PageRegistry<typeof names.readers> = {
     () => import('@/pages/word/personalization/PersonalizationCreatePage'),
   ),
   [names.studyHistory]: lazyPage(() => import('@/pages/contact/study/StudyHistoryPage')),
+  [names.rank]: lazyPage(() => import('@/pages/word/rank/RankPage')),
 };
