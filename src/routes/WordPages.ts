@@ -48,5 +48,6 @@ export const wordPages: PageRegistry<typeof names.readers> = {
   [names.notification]: lazyPage(() => import('@/pages/word/notification/NotificationPage')),
   [names.notificationDetail]: lazyPage(() => import('@/pages/word/notification/NotificationDetailPage')),
   [names.diary]: lazyPage(() => import('@/pages/word/diary/DiaryPage')),
+  [names.energyStore]: lazyPage(() => import('@/pages/word/energyStore/EnergyStorePage')),
   [names.studyHistory]: lazyPage(() => import('@/pages/contact/study/StudyHistoryPage')),
 };

@@ -5,6 +5,7 @@ import type { UserBindIdolInfoDtoModel } from '@/models/UserBindIdolInfoDtoModel
 import { UNLIMITED_REMAINING_NUM } from '@/models/word/UserWordBindInfo';
 import type { WordLessonSession } from '@/models/word/WordLessonSession';
 import type { TodayUnmasteredWordState } from '@/providers/word/todayUnmasteredWordProvider';
+import { FISH_PACKS } from '@/widgets/word/dialogs/fishPacks';
 
 export interface WordTypeLook {
   label: string;
@@ -119,5 +120,5 @@ export function widgetSignature(days: number, avatarPath: string | null, avatarU
 
 /** Pack index of the exchange dialog to fish; an unknown index buys the smallest pack. */
 export function fishOfPack(index: number): number {
-  return [10, 20, 50, 100][index] ?? 10;
+  return FISH_PACKS[index] ?? FISH_PACKS[0];
 }

@@ -10,10 +10,7 @@ import { closePopup } from '@/widgets/dialog/closePopup';
 import { DialogSurface } from '@/widgets/dialog/DialogSurface';
 import { DIALOG_BARRIER_COLOR } from '@/widgets/dialog/dialogBarrier';
 import styles from './EnergyCanPurchaseDialog.module.css';
-
-export const FISH_PACKS = [10, 20, 50, 100] as const;
-export const FISH_PICTURE = 'assets/images/word/fish_dry.svg';
-export const CANS_PICTURE = 'assets/images/explore/setting/罐头.svg';
+import { CANS_PICTURE, FISH_PACKS, FISH_PICTURE } from './fishPacks';
 
 export interface EnergyCanPurchaseDialogProps {
   onExchange: (index: number) => void;
