@@ -21,4 +21,6 @@ export const myPages: PageRegistry<typeof names.readers> = {
   [names.studyReminderSettings]: lazyPage(() => import('@/pages/my/reminder/StudyReminderSettingsPage')),
   [names.reminderContentSettings]: lazyPage(() => import('@/pages/my/reminder/ReminderContentSettingsPage')),
   [names.daybook]: lazyPage(() => import('@/pages/word/daybook/DaybookPage')),
+  [names.goodsDetails]: lazyPage(() => import('@/pages/my/cans/GoodsDetailsPage')),
+  [names.canRules]: lazyPage(() => import('@/pages/my/cans/CanRulesPage')),
 };
