@@ -2,8 +2,14 @@
 // ledger does not hold (a long bill, batches about to lapse, a refund debt, malformed replies). They replace
 // those two replies only; the balance and the ledger stay as they are.
 
-export type CanBillKind = 'eighty' | 'refundDebt' | 'textCode' | 'badOverview';
-export const CAN_BILL_KINDS: readonly CanBillKind[] = ['eighty', 'refundDebt', 'textCode', 'badOverview'];
+export type CanBillKind = 'eighty' | 'earnedOnly' | 'refundDebt' | 'textCode' | 'badOverview';
+export const CAN_BILL_KINDS: readonly CanBillKind[] = [
+  'eighty',
+  'earnedOnly',
+  'refundDebt',
+  'textCode',
+  'badOverview',
+];
 
 const HOUR = 3600_000;
 const DAY = 24 * HOUR;
@@ -89,6 +95,14 @@ export function plannedBill(kind: CanBillKind, now = new Date()): PlannedBill {
   switch (kind) {
     case 'textCode':
       return { overview: envelope(200, overview), transactions: envelope('200', records) };
+    case 'earnedOnly':
+      return {
+        overview: envelope(200, overview),
+        transactions: envelope(
+          200,
+          records.filter((record) => (record.amount as number) > 0),
+        ),
+      };
     case 'badOverview':
       return {
         overview: envelope(200, { ...overview, totalBalance: (overview.totalBalance as number) + 7 }),

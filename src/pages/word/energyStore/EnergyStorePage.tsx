@@ -99,6 +99,7 @@ export function EnergyStorePage() {
           <button
             type="button"
             className={button.className}
+            data-testid="energy-store-primary"
             disabled={state.exchanging}
             onClick={() => void controller.exchange()}
           >
