@@ -179,4 +179,5 @@ if (wanted('studyaids')) await (await import('./studyAids')).runStudyAidsBench()
 if (wanted('lessonplayer')) await (await import('./lessonPlayer')).runLessonPlayerBench();
 if (wanted('lessontap')) await (await import('./lessonTap')).runLessonTapBench(tapDir);
 if (wanted('wordbooks')) await (await import('./wordBooks')).runWordBookBench();
+if (wanted('canbill')) await (await import('./canBill')).runCanBillBench();
 if (wanted('wordrecords')) await (await import('./wordRecords')).runWordRecordBench();

@@ -36,6 +36,7 @@ function EnergyPackageCard(props: { fish: number; price: number; selected: boole
     <button
       type="button"
       aria-pressed={props.selected}
+      data-fish={props.fish}
       className={props.selected ? `${styles.pack} ${styles.packSelected}` : styles.pack}
       onClick={props.onTap}
     >
