@@ -15,10 +15,7 @@ const store = (page: Page) => page.getByTestId('energy-store-page');
 const primary = (page: Page) => page.getByTestId('energy-store-primary');
 const fishShown = async (page: Page) => Number(await page.getByTestId('energy-store-fish').textContent());
 const cansShown = (page: Page) => page.getByTestId('energy-store-cans').textContent();
-const pack = (page: Page, fish: number) =>
-  store(page)
-    .getByRole('button')
-    .filter({ hasText: `×${fish}` });
+const pack = (page: Page, fish: number) => store(page).locator(`[data-fish="${fish}"]`);
 
 /** The fish exchanges the account asked for so far. */
 async function buys(): Promise<string[]> {
@@ -34,6 +31,10 @@ async function openFishCentre(page: Page): Promise<void> {
 }
 
 async function openBill(page: Page): Promise<void> {
+  if ((await store(page).count()) > 0) {
+    await back(page);
+    await store(page).waitFor({ state: 'detached' });
+  }
   await page.getByRole('button', { name: '我的', exact: true }).click();
   await page.getByText('我的罐头', { exact: true }).click();
   await page.getByTestId('can-bill-page').getByRole('heading', { name: '罐头账单' }).waitFor();
