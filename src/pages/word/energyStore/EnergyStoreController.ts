@@ -1,5 +1,7 @@
 // The fish centre's state: the chosen package and the exchange of cans for it. The balances themselves are
 // the shared providers'; the page only watches them.
+
+import { FISH_PACKS } from '@/constants/fishPacks';
 import { memberOf } from '@/models/word/wordJson';
 import { debugLog } from '@/platform/core/debugLog';
 import type { NavContext } from '@/platform/navigator/types';
@@ -13,7 +15,6 @@ import { SessionTicket } from '@/services/user/SessionTicket';
 import { WordService } from '@/services/word/WordService';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
-import { FISH_PACKS } from '@/widgets/word/dialogs/fishPacks';
 
 export const EXCHANGE_FAILED = '兑换失败，请稍后重试';
 

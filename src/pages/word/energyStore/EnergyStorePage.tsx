@@ -1,5 +1,6 @@
 // "鱼干中心": the fish and cans balances and the exchange of cans for one of the four fish packages.
 
+import { FISH_PACKS } from '@/constants/fishPacks';
 import { usePageController } from '@/pages/usePageController';
 import { useProvider } from '@/platform/state/ProviderScope';
 import { scoreBalanceProvider } from '@/providers/scoreBalanceProvider';
@@ -7,7 +8,7 @@ import type { StudyPlanState } from '@/providers/word/studyPlanProvider';
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { AppImgs } from '@/widgets/AppImgs';
-import { CANS_PICTURE, FISH_PACKS, FISH_PICTURE } from '@/widgets/word/dialogs/fishPacks';
+import { CANS_PICTURE, FISH_PICTURE } from '@/widgets/word/dialogs/fishPacks';
 import { EnergyStoreController, type EnergyStoreState } from './EnergyStoreController';
 import styles from './EnergyStorePage.module.css';
 

@@ -1,11 +1,12 @@
 // What the word tab derives from the shared states: the language badge, the fish chip, the remaining days
 // of the bound book, the grid's badges and bubble conditions, the order of the companion sheet and which
 // of today's lessons belong to the word type shown.
+
+import { FISH_PACKS } from '@/constants/fishPacks';
 import type { UserBindIdolInfoDtoModel } from '@/models/UserBindIdolInfoDtoModel';
 import { UNLIMITED_REMAINING_NUM } from '@/models/word/UserWordBindInfo';
 import type { WordLessonSession } from '@/models/word/WordLessonSession';
 import type { TodayUnmasteredWordState } from '@/providers/word/todayUnmasteredWordProvider';
-import { FISH_PACKS } from '@/widgets/word/dialogs/fishPacks';
 
 export interface WordTypeLook {
   label: string;

@@ -1,6 +1,7 @@
 // The compact exchange of cans for fish: four packs (one can for one fish), the cans balance, "兑换". It only
 // answers the chosen pack's index; its caller makes the exchange.
 import { useState } from 'react';
+import { FISH_PACKS } from '@/constants/fishPacks';
 import { showDialog } from '@/platform/navigator/popups';
 import type { NavContext } from '@/platform/navigator/types';
 import { useProvider } from '@/platform/state/ProviderScope';
@@ -10,7 +11,7 @@ import { closePopup } from '@/widgets/dialog/closePopup';
 import { DialogSurface } from '@/widgets/dialog/DialogSurface';
 import { DIALOG_BARRIER_COLOR } from '@/widgets/dialog/dialogBarrier';
 import styles from './EnergyCanPurchaseDialog.module.css';
-import { CANS_PICTURE, FISH_PACKS, FISH_PICTURE } from './fishPacks';
+import { CANS_PICTURE, FISH_PICTURE } from './fishPacks';
 
 export interface EnergyCanPurchaseDialogProps {
   onExchange: (index: number) => void;
