@@ -1,6 +1,7 @@
 // Planned cans bills for one account: replies of "/score/overview" and "/score/transactions" that the
 // ledger does not hold (a long bill, batches about to lapse, a refund debt, malformed replies). They replace
 // those two replies only; the balance and the ledger stay as they are.
+import { chinaIso, chinaTime } from './ledger';
 
 export type CanBillKind = 'eighty' | 'earnedOnly' | 'refundDebt' | 'textCode' | 'badOverview';
 export const CAN_BILL_KINDS: readonly CanBillKind[] = [
@@ -13,16 +14,6 @@ export const CAN_BILL_KINDS: readonly CanBillKind[] = [
 
 const HOUR = 3600_000;
 const DAY = 24 * HOUR;
-const CHINA_OFFSET = 8 * HOUR;
-
-/** "yyyy-MM-dd HH:mm:ss" in China time, as the back end formats its times. */
-function chinaTime(date: Date): string {
-  return new Date(date.getTime() + CHINA_OFFSET).toISOString().replace('T', ' ').slice(0, 19);
-}
-
-function chinaIso(date: Date): string {
-  return `${new Date(date.getTime() + CHINA_OFFSET).toISOString().slice(0, 19)}+08:00`;
-}
 
 /**
  * 80 lines, newest first: the first is dated a day ahead, the second is of 0 cans, then spent and earned
