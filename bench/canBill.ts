@@ -18,6 +18,26 @@ async function tapAt(page: Page, target: Locator): Promise<() => Promise<void>> 
   return () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
+/** Page scripts run in order: once this one has, the click listener set up before it is there. */
+const settled = (page: Page) => page.evaluate('0');
+
+/** The figure, or a picture of the page and an error when the page never shows what is waited for. */
+async function within(page: Page, figure: Promise<number>, what: string): Promise<number> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const stuck = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      void page
+        .screenshot({ path: path.join(ROOT, 'dist-bench', 'can-bill-stuck.png') })
+        .finally(() => reject(new Error(`the cans bill bench waited in vain for ${what}`)));
+    }, 30_000);
+  });
+  try {
+    return await Promise.race([figure, stuck]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 export async function runCanBillBench(): Promise<void> {
   const outDir = path.join(ROOT, 'dist-bench', 'can-bill');
   // `BENCH_SKIP_BUILD` reuses this section's last build, when there is one.
@@ -35,8 +55,11 @@ export async function runCanBillBench(): Promise<void> {
     const page = await context.newPage();
     await logInToWordTab(page, stack.url);
     await page.getByRole('button', { name: '我的', exact: true }).click();
-    const entry = page.getByText('我的罐头', { exact: true });
-    await entry.waitFor();
+    const entry = page.getByTestId('my-menu-row').filter({ hasText: '我的罐头' });
+    // The my tab is laid out while hidden: wait for its row to show, not merely to exist.
+    await page.waitForFunction(
+      `[...document.querySelectorAll('[data-testid="my-menu-row"]')].some((row) => row.textContent.includes('我的罐头') && row.checkVisibility({ visibilityProperty: true }))`,
+    );
     await page.waitForLoadState('networkidle');
     await throttle(page, THROTTLE);
 
@@ -46,8 +69,9 @@ export async function runCanBillBench(): Promise<void> {
     for (let run = 0; run <= RUNS; run += 1) {
       const open = await tapAt(page, entry);
       const drawn = timeNextClickTo(page, `${ROWS}[data-filter="0"] li:nth-child(60)`);
+      await settled(page);
       await open();
-      const took = await drawn;
+      const took = await within(page, drawn, 'the bill');
       if (run > 0) opening.push(took);
       for (const [label, filter] of [
         ['消耗', 1],
@@ -55,8 +79,9 @@ export async function runCanBillBench(): Promise<void> {
       ] as const) {
         const tap = await tapAt(page, bill.getByRole('tab', { name: label }));
         const shown = timeNextClickTo(page, `${ROWS}[data-filter="${filter}"]`);
+        await settled(page);
         await tap();
-        const switched = await shown;
+        const switched = await within(page, shown, `the filter ${label}`);
         if (run > 0) switching.push(switched);
       }
       await bill.getByRole('button', { name: '返回' }).click();
