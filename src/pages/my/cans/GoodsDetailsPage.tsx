@@ -1,5 +1,6 @@
 // "罐头账单": the balance as the server breaks it down, a notice of cans about to lapse, and the latest
 // records with a filter for spent and earned cans.
+import { memo, useMemo } from 'react';
 import type { ScoreOverview } from '@/models/ScoreOverview';
 import type { TransactionRecord } from '@/models/TransactionResponse';
 import { PullToRefresh } from '@/pages/explore/catalogue/PullToRefresh';
@@ -79,12 +80,21 @@ function BalanceCard({
   );
 }
 
-function TransactionItem({ record, now }: { record: TransactionRecord; now: Date }) {
+// A filter switch only hides and shows rows: each row is drawn once per load, its time text with it.
+const TransactionItem = memo(function TransactionItem({
+  record,
+  time,
+  hidden,
+}: {
+  record: TransactionRecord;
+  time: string;
+  hidden: boolean;
+}) {
   return (
-    <li className={styles.row}>
+    <li className={styles.row} hidden={hidden}>
       <div className={styles.rowText}>
         <span className={styles.rowTitle}>{record.businessTypeDesc}</span>
-        <span className={styles.rowTime}>{relativeTime(record.createTime, now)}</span>
+        <span className={styles.rowTime}>{time}</span>
       </div>
       <span className={record.amount >= 1 ? styles.earned : styles.spent}>
         {amountText(record.amount)}
@@ -92,7 +102,7 @@ function TransactionItem({ record, now }: { record: TransactionRecord; now: Date
       </span>
     </li>
   );
-}
+});
 
 function Bill({
   state,
@@ -103,9 +113,12 @@ function Bill({
   controller: GoodsDetailsController;
   context: NavContext;
 }) {
-  const now = clock.now();
   const overview = state.overview!;
-  const rows = state.records.filter((record) => passesFilter(record, state.filter));
+  const times = useMemo(() => {
+    const now = clock.now();
+    return state.records.map((record) => relativeTime(record.createTime, now));
+  }, [state.records]);
+  const shown = state.records.filter((record) => passesFilter(record, state.filter)).length;
   return (
     <div className={styles.body}>
       <BalanceCard
@@ -129,19 +142,23 @@ function Bill({
         ))}
       </div>
       <PullToRefresh className={styles.panel} onRefresh={() => controller.loadBill()} label="罐头记录">
-        {rows.length === 0 ? (
-          <div className={styles.empty}>{emptyBillText(state.filter)}</div>
-        ) : (
-          <ul className={styles.rows} data-testid="can-bill-rows" data-filter={state.filter}>
-            {rows.map((record) => (
-              <TransactionItem
-                key={`${record.id}|${record.createTime}|${record.amount}`}
-                record={record}
-                now={now}
-              />
-            ))}
-          </ul>
-        )}
+        {shown === 0 && <div className={styles.empty}>{emptyBillText(state.filter)}</div>}
+        <ul
+          className={styles.rows}
+          data-testid="can-bill-rows"
+          data-filter={state.filter}
+          hidden={shown === 0}
+        >
+          {state.records.map((record, index) => (
+            <TransactionItem
+              // biome-ignore lint/suspicious/noArrayIndexKey: the rows of one load never move
+              key={index}
+              record={record}
+              time={times[index]}
+              hidden={!passesFilter(record, state.filter)}
+            />
+          ))}
+        </ul>
       </PullToRefresh>
       <div className={styles.limitNote}>{`仅显示最近 ${BILL_ROW_LIMIT} 条记录`}</div>
     </div>
