@@ -2,21 +2,15 @@
 // an 80-record bill drawn, and a tap on a filter to its rows drawn.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { versionState } from '../devserver/routes/version';
 import { buildApp, ROOT, startStack } from '../e2e/drivers/servers';
 import { logInToWordTab } from './benchLogin';
 import { figure, launch, median, msText, RUNS, throttle } from './browser';
-import { timeNextClickTo } from './wordBooks';
+import { tapAt, timeNextClickTo } from './wordBooks';
 
 const THROTTLE = 4;
 const ROWS = '[data-testid="can-bill-page"] [data-testid="can-bill-rows"]';
-
-/** A mouse tap on the middle of `target`, placed ahead so no driver script runs in the timed task. */
-async function tapAt(page: Page, target: Locator): Promise<() => Promise<void>> {
-  const box = (await target.boundingBox())!;
-  return () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-}
 
 /** Page scripts run in order: once this one has, the click listener set up before it is there. */
 const settled = (page: Page) => page.evaluate('0');
