@@ -49,7 +49,7 @@ export const timeNextClickTo = (page: Page, selector: string) =>
  * A mouse tap on the middle of `target`, placed before the meter starts: a locator's click runs the
  * driver's own script in the page first, a task that the meter would count.
  */
-async function tapAt(page: Page, target: Locator): Promise<() => Promise<void>> {
+export async function tapAt(page: Page, target: Locator): Promise<() => Promise<void>> {
   const box = (await target.boundingBox())!;
   return () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }

@@ -100,12 +100,12 @@ const DAY = 24 * HOUR;
 const CHINA_OFFSET = 8 * HOUR;
 
 /** "yyyy-MM-dd HH:mm:ss" in China time, as the back end formats its times. */
-function chinaTime(date: Date): string {
+export function chinaTime(date: Date): string {
   return new Date(date.getTime() + CHINA_OFFSET).toISOString().replace('T', ' ').slice(0, 19);
 }
 
 /** An ISO date-time with the China offset. */
-function chinaIso(date: Date): string {
+export function chinaIso(date: Date): string {
   return `${new Date(date.getTime() + CHINA_OFFSET).toISOString().slice(0, 19)}+08:00`;
 }
 

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DevContext } from '../context';
+import { ledgerOf } from '../data/ledger';
 import { startTestStandIn } from '../testStandIn';
 
 interface Category {
@@ -46,6 +47,44 @@ describe('stand-in cans endpoints', () => {
     }
     const bill = (await call(shareCode, 'GET', '/score/transactions')).data as { amount: number }[];
     expect(bill.reduce((sum, line) => sum + line.amount, 0)).toBe(balance);
+  });
+
+  async function plan(shareCode: string, kind?: string) {
+    const res = await fetch(`${base}/__control/canBill`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ shareCode, kind }),
+    });
+    return (await res.json()).data;
+  }
+
+  it.each([
+    ['eighty', 200, 200, 0],
+    ['refundDebt', 200, 200, 4],
+    ['textCode', 200, '200', 0],
+  ])('answers the planned %s bill of 80 lines', async (kind, overviewCode, billCode, refundDebt) => {
+    expect(await plan('VK2002', kind)).toEqual({ planned: true });
+    const overview = await call('VK2002', 'GET', '/score/overview');
+    const bill = await call('VK2002', 'GET', '/score/transactions');
+    await plan('VK2002');
+    expect([overview.code, bill.code]).toEqual([overviewCode, billCode]);
+    expect(overview.data.refundDebt).toBe(refundDebt);
+    const lines = bill.data as { amount: number }[];
+    expect(lines).toHaveLength(80);
+    expect(lines.filter((line) => line.amount === 0)).toHaveLength(1);
+    const activity = (overview.data.categories as Category[]).find((c) => c.code === 'activity')!;
+    expect(activity.expirations.map((batch) => batch.amount)).toEqual([6, 9]);
+    expect((await call('VK2002', 'GET', '/score/transactions')).data).toHaveLength(
+      ledgerOf(ctx).entries('VK2002').length,
+    );
+  });
+
+  it('plans an overview whose categories do not add up to its total', async () => {
+    await plan('VK2002', 'badOverview');
+    const overview = (await call('VK2002', 'GET', '/score/overview')).data;
+    await plan('VK2002');
+    const sum = (overview.categories as Category[]).reduce((total, c) => total + c.balance, 0);
+    expect(overview.totalBalance).not.toBe(sum);
   });
 
   it('spends the batch that lapses first and refuses what the balance does not cover', async () => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { orderedKeys, parseJsonPreservingOrder } from '@/utils/json/orderedJson';
 import type { DevContext } from '../context';
+import { ledgerOf } from '../data/ledger';
 import { bookById } from '../data/wordPlans';
 import { startTestStandIn } from '../testStandIn';
 
@@ -129,6 +130,25 @@ describe('stand-in word endpoints', () => {
     });
     expect((await bindInfo('VK1001')).remainingNum).toBe(25);
     expect(await call('VK2002', '/word/buyWordLimit/10')).toMatchObject({ code: 400 });
+  });
+
+  it.each(['5', '15', '1000', '10.5', '-10', 'ten'])(
+    'sells no fish package of %s and charges nothing',
+    async (energy) => {
+      const before = ledgerOf(ctx).balance('VK1001');
+      expect((await call('VK1001', `/word/buyWordLimit/${energy}`)).code).toBe(400);
+      expect(ledgerOf(ctx).balance('VK1001')).toBe(before);
+    },
+  );
+
+  it.each([
+    [100, 100, true],
+    [50, 49, false],
+  ])('sells %i fish for a balance of %i: %s', async (fish, balance, sold) => {
+    ledgerOf(ctx).setBalance('VK1001', balance);
+    const reply = await call('VK1001', `/word/buyWordLimit/${fish}`);
+    expect(reply.code).toBe(sold ? 200 : 212);
+    expect(reply.data).toMatchObject({ success: sold, scoreBalance: sold ? balance - fish : balance });
   });
 
   it('serves word audio for any voice and nothing outside the audio folder', async () => {

@@ -58,6 +58,9 @@ function wholeParam(request: FastifyRequest, name: string): number | null {
   return /^\d{1,6}$/.test(text) ? Number(text) : null;
 }
 
+/** The only fish packages the back end sells, one can each. */
+const FISH_PACKS: readonly number[] = [10, 20, 50, 100];
+
 export function registerWordRoutes(ctx: DevContext): void {
   const plans = wordPlansOf(ctx);
   const progressOf = (shareCode: string) => plans.progressOf(shareCode);
@@ -222,7 +225,7 @@ export function registerWordRoutes(ctx: DevContext): void {
 
   protectedRoute(ctx, 'POST', '/word/buyWordLimit/:energy', (request, owner) => {
     const energy = wholeParam(request, 'energy');
-    if (energy === null || energy < 1 || energy > 1000) return fail(400, '参数错误');
+    if (energy === null || !FISH_PACKS.includes(energy)) return fail(400, '参数错误');
     const progress = progressOf(owner.shareCode);
     const ledger = ledgerOf(ctx);
     if (progress.remainingNum === UNLIMITED) return fail(400, '当前鱼干无限，无需兑换');

@@ -28,4 +28,6 @@ export const myPages: PageRegistry<typeof names.readers> = {
   [names.freeMembershipTasks]: lazyPage(() => import('@/pages/my/FreeMembershipTasksPage')),
   [names.invitationActivity]: lazyPage(() => import('@/pages/my/invitation/InvitationActivityPage')),
   [names.invitationWrite]: lazyPage(() => import('@/pages/my/invitation/InvitationWritePage')),
+  [names.goodsDetails]: lazyPage(() => import('@/pages/my/cans/GoodsDetailsPage')),
+  [names.canRules]: lazyPage(() => import('@/pages/my/cans/CanRulesPage')),
 };

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UserInfo } from '@/models/UserInfo';
-import type { NavContext, RouteArguments } from '@/platform/navigator/types';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { ProviderContainerManager } from '@/platform/state/ProviderContainerManager';
 import { UserInfoNotifier, UserInfoState, userInfoProvider } from '@/providers/userInfoProvider';
@@ -190,6 +189,14 @@ describe('MyRoutes navigation methods', () => {
       undefined,
       'nothing',
     ],
+    [
+      'navigateToGoodsDetails',
+      (c) => MyRoutes.navigateToGoodsDetails(c),
+      '/my/goods_details',
+      undefined,
+      'nothing',
+    ],
+    ['navigateToCanRules', (c) => MyRoutes.navigateToCanRules(c), '/my/can_rules', undefined, 'nothing'],
   ])('%s', (_method, call, route, args, returns) => expectNavigation(call, route, args, returns));
 
   it('navigateToHelpFeedback pushes the help page by its route', () => {
@@ -201,23 +208,15 @@ describe('MyRoutes navigation methods', () => {
     expect(Object.hasOwn(routeTable.routes, '/my/help_feedback')).toBe(true);
   });
 
-  it.each(['/my/chat_mail', '/my/blogger_recruit', '/my/profile_edit', '/my/real_name_verification'])(
-    '%s opens its page',
-    (route) => {
-      expect(Object.hasOwn(routeTable.routes, route)).toBe(true);
-    },
-  );
-
-  it.each<[string, (context: NavContext) => void, string, RouteArguments | undefined]>([
-    ['navigateToGoodsDetails', MyRoutes.navigateToGoodsDetails, '/my/goods_details', undefined],
-  ])('%s pushes its route, which opens no page until the page exists', (_method, navigate, route, args) => {
-    const { context, pushes } = recordingNavigator();
-    navigate(context);
-    expect(pushes.map(({ method, name, args }) => ({ method, name, args }))).toEqual([
-      { method: 'pushNamed', name: route, args },
-    ]);
-    expect(routeTable.readers[route](args)).not.toBeNull();
-    expect(Object.hasOwn(routeTable.routes, route)).toBe(false);
+  it.each([
+    '/my/chat_mail',
+    '/my/blogger_recruit',
+    '/my/profile_edit',
+    '/my/real_name_verification',
+    '/my/goods_details',
+    '/my/can_rules',
+  ])('%s opens its page', (route) => {
+    expect(Object.hasOwn(routeTable.routes, route)).toBe(true);
   });
 
   it('navigateToDaybook pushes the calendar with the my tab as its origin, and "/my/daybook" opens it too', () => {

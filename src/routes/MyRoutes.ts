@@ -32,6 +32,7 @@ const names = {
   helpFeedback: '/my/help_feedback',
   aboutUs: '/my/about_us',
   goodsDetails: '/my/goods_details',
+  canRules: '/my/can_rules',
 } as const;
 
 export interface WordDetailArgs {
@@ -103,6 +104,7 @@ const readers = {
   [names.helpFeedback]: readNoRouteArgs,
   [names.aboutUs]: readNoRouteArgs,
   [names.goodsDetails]: readNoRouteArgs,
+  [names.canRules]: readNoRouteArgs,
 };
 
 // The user state (and through it the account services) loads with the first event, not on the first screen.
@@ -194,4 +196,6 @@ export const MyRoutes = {
   navigateToGoodsDetails(context: NavContext): void {
     void openNamed(context, names.goodsDetails);
   },
+
+  navigateToCanRules: pushTo(names.canRules),
 } as const;

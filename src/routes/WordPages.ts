@@ -54,6 +54,7 @@ export const wordPages: PageRegistry<typeof names.readers> = {
   [names.personalizationCreate]: lazyPage(
     () => import('@/pages/word/personalization/PersonalizationCreatePage'),
   ),
+  [names.energyStore]: lazyPage(() => import('@/pages/word/energyStore/EnergyStorePage')),
   [names.studyHistory]: lazyPage(() => import('@/pages/contact/study/StudyHistoryPage')),
   [names.rank]: lazyPage(() => import('@/pages/word/rank/RankPage')),
 };

@@ -85,6 +85,7 @@ const ROUTE_NAMES = {
     '/my/help_feedback',
     '/my/about_us',
     '/my/goods_details',
+    '/my/can_rules',
   ],
 };
 
@@ -94,7 +95,7 @@ describe('the merged route table', () => {
     expect(ROUTE_NAMES.contact).toHaveLength(14);
     expect(ROUTE_NAMES.word).toHaveLength(39);
     expect(ROUTE_NAMES.explore).toHaveLength(3);
-    expect(ROUTE_NAMES.my).toHaveLength(21);
+    expect(ROUTE_NAMES.my).toHaveLength(22);
     expect(routeTable.names).toEqual(Object.values(ROUTE_NAMES).flat());
   });
 

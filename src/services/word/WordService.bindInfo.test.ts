@@ -126,6 +126,12 @@ describe('study settings and the allowance', () => {
     await expect(kit.service().buyWordLimit(10)).rejects.toThrow('购买能量失败');
   });
 
+  it.each([0, 15, 10.5, -10, Number.NaN])('sends no exchange of %s fish', async (energy) => {
+    const before = kit.backend.calledPaths().length;
+    await expect(kit.service().buyWordLimit(energy)).rejects.toThrow('购买能量失败');
+    expect(kit.backend.calledPaths()).toHaveLength(before);
+  });
+
   it('exchanges cans for daily new words', async () => {
     const service = kit.service();
     await expect(service.buyWordLimit(10)).resolves.toEqual({ success: true, scoreBalance: 110 });

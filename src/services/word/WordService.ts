@@ -3,6 +3,7 @@
 // screen, notifier or service makes its own over the shared client and box store. The only value shared by
 // all of them is the one pending learning-summary submission.
 
+import { FISH_PACKS } from '@/constants/fishPacks';
 import { UserWordBindInfo } from '@/models/word/UserWordBindInfo';
 import type { WordDetailModel } from '@/models/word/WordDetailModel';
 import type { WordItem } from '@/models/word/WordItem';
@@ -515,10 +516,14 @@ export class WordService extends FavoriteOperations {
     });
   }
 
-  /** Exchanges as many cans for extra daily new words; answers the reply's data ("success", "scoreBalance"). */
+  /**
+   * Exchanges as many cans for extra daily new words (one of the packages only: nothing else is sent);
+   * answers the reply's data ("success", "scoreBalance").
+   */
   buyWordLimit(energy: number): Promise<JsonObject> {
     debugLog(`[DEBUG] buyWordLimit called with energy: ${energy}`);
     return withBoundary(boundaries.fallback, '购买能量失败', async () => {
+      if (!FISH_PACKS.includes(energy)) throw new RangeError(`no fish package of ${energy}`);
       const response = await this.httpUtil.post(`/word/buyWordLimit/${segment(energy)}`);
       return checks.dataKind(this.#changeData(response), isJsonObject);
     });

@@ -1,6 +1,8 @@
 // What the word tab derives from the shared states: the language badge, the fish chip, the remaining days
 // of the bound book, the grid's badges and bubble conditions, the order of the companion sheet and which
 // of today's lessons belong to the word type shown.
+
+import { FISH_PACKS } from '@/constants/fishPacks';
 import type { UserBindIdolInfoDtoModel } from '@/models/UserBindIdolInfoDtoModel';
 import { UNLIMITED_REMAINING_NUM } from '@/models/word/UserWordBindInfo';
 import type { WordLessonSession } from '@/models/word/WordLessonSession';
@@ -119,5 +121,5 @@ export function widgetSignature(days: number, avatarPath: string | null, avatarU
 
 /** Pack index of the exchange dialog to fish; an unknown index buys the smallest pack. */
 export function fishOfPack(index: number): number {
-  return [10, 20, 50, 100][index] ?? 10;
+  return FISH_PACKS[index] ?? FISH_PACKS[0];
 }

@@ -1,6 +1,7 @@
 // The compact exchange of cans for fish: four packs (one can for one fish), the cans balance, "兑换". It only
 // answers the chosen pack's index; its caller makes the exchange.
 import { useState } from 'react';
+import { FISH_PACKS } from '@/constants/fishPacks';
 import { showDialog } from '@/platform/navigator/popups';
 import type { NavContext } from '@/platform/navigator/types';
 import { useProvider } from '@/platform/state/ProviderScope';
@@ -10,10 +11,7 @@ import { closePopup } from '@/widgets/dialog/closePopup';
 import { DialogSurface } from '@/widgets/dialog/DialogSurface';
 import { DIALOG_BARRIER_COLOR } from '@/widgets/dialog/dialogBarrier';
 import styles from './EnergyCanPurchaseDialog.module.css';
-
-export const FISH_PACKS = [10, 20, 50, 100] as const;
-export const FISH_PICTURE = 'assets/images/word/fish_dry.svg';
-export const CANS_PICTURE = 'assets/images/explore/setting/罐头.svg';
+import { CANS_PICTURE, FISH_PICTURE } from './fishPacks';
 
 export interface EnergyCanPurchaseDialogProps {
   onExchange: (index: number) => void;

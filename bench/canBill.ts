@@ -1,0 +1,94 @@
+// The cans bill on the production build, from real taps at 4x CPU: the tap on "我的罐头" to the 60 rows of
+// an 80-record bill drawn, and a tap on a filter to its rows drawn.
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { versionState } from '../devserver/routes/version';
+import { buildApp, ROOT, startStack } from '../e2e/drivers/servers';
+import { logInToWordTab } from './benchLogin';
+import { figure, launch, median, msText, RUNS, throttle } from './browser';
+import { tapAt, timeNextClickTo } from './wordBooks';
+
+const THROTTLE = 4;
+const ROWS = '[data-testid="can-bill-page"] [data-testid="can-bill-rows"]';
+
+/** Page scripts run in order: once this one has, the click listener set up before it is there. */
+const settled = (page: Page) => page.evaluate('0');
+
+/** The figure, or a picture of the page and an error when the page never shows what is waited for. */
+async function within(page: Page, figure: Promise<number>, what: string): Promise<number> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const stuck = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      void page
+        .screenshot({ path: path.join(ROOT, 'dist-bench', 'can-bill-stuck.png') })
+        .finally(() => reject(new Error(`the cans bill bench waited in vain for ${what}`)));
+    }, 30_000);
+  });
+  try {
+    return await Promise.race([figure, stuck]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export async function runCanBillBench(): Promise<void> {
+  const outDir = path.join(ROOT, 'dist-bench', 'can-bill');
+  // `BENCH_SKIP_BUILD` reuses this section's last build, when there is one.
+  if (!process.env.BENCH_SKIP_BUILD || !existsSync(path.join(outDir, 'index.html'))) await buildApp(outDir);
+  const stack = await startStack(outDir);
+  versionState(stack.ctx).latest = '1.0.0';
+  await fetch(new URL('/__control/canBill', stack.url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ shareCode: 'VK1001', kind: 'eighty' }),
+  });
+  const browser = await launch();
+  try {
+    const context = await browser.newContext({ viewport: { width: 402, height: 874 } });
+    const page = await context.newPage();
+    await logInToWordTab(page, stack.url);
+    await page.getByRole('button', { name: '我的', exact: true }).click();
+    const entry = page.getByTestId('my-menu-row').filter({ hasText: '我的罐头' });
+    // The my tab is laid out while hidden: wait for its row to show, not merely to exist.
+    await page.waitForFunction(
+      `[...document.querySelectorAll('[data-testid="my-menu-row"]')].some((row) => row.textContent.includes('我的罐头') && row.checkVisibility({ visibilityProperty: true }))`,
+    );
+    await page.waitForLoadState('networkidle');
+    await throttle(page, THROTTLE);
+
+    const opening: number[] = [];
+    const switching: number[] = [];
+    const bill = page.getByTestId('can-bill-page');
+    for (let run = 0; run <= RUNS; run += 1) {
+      const open = await tapAt(page, entry);
+      const drawn = timeNextClickTo(page, `${ROWS}[data-filter="0"] li:nth-child(60)`);
+      await settled(page);
+      await open();
+      const took = await within(page, drawn, 'the bill');
+      if (run > 0) opening.push(took);
+      for (const [label, filter] of [
+        ['消耗', 1],
+        ['全部', 0],
+      ] as const) {
+        const tap = await tapAt(page, bill.getByRole('tab', { name: label }));
+        const shown = timeNextClickTo(page, `${ROWS}[data-filter="${filter}"]`);
+        await settled(page);
+        await tap();
+        const switched = await within(page, shown, `the filter ${label}`);
+        if (run > 0) switching.push(switched);
+      }
+      await bill.getByRole('button', { name: '返回' }).click();
+      await bill.waitFor({ state: 'detached' });
+    }
+    await context.close();
+    const open = median(opening);
+    const filter = median(switching);
+    console.log(`Cans bill (production build, ${THROTTLE}x CPU, median of ${RUNS} taps)`);
+    figure('tap on "我的罐头" to 60 of 80 rows drawn', msText(open), { text: '≤ 150 ms', met: open <= 150 });
+    figure('tap on a filter to its rows drawn', msText(filter), { text: '≤ 50 ms', met: filter <= 50 });
+  } finally {
+    await browser.close();
+    await stack.close();
+  }
+}

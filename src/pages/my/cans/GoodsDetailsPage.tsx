@@ -1,0 +1,211 @@
+// "罐头账单": the balance as the server breaks it down, a notice of cans about to lapse, and the latest
+// records with a filter for spent and earned cans.
+import { memo, useMemo } from 'react';
+import type { ScoreOverview } from '@/models/ScoreOverview';
+import type { TransactionRecord } from '@/models/TransactionResponse';
+import { PullToRefresh } from '@/pages/explore/catalogue/PullToRefresh';
+import { usePageController } from '@/pages/usePageController';
+import { clock } from '@/platform/core/clock';
+import { useNavContext } from '@/platform/navigator/hooks';
+import type { NavContext } from '@/platform/navigator/types';
+import { MyRoutes } from '@/routes/MyRoutes';
+import { AppBackButton } from '@/widgets/AppBackButton';
+import { AppImgs } from '@/widgets/AppImgs';
+import { CircularSpinner } from '@/widgets/CircularSpinner';
+import { showConfirmDialog } from '@/widgets/dialog/ConfirmDialog';
+import { CANS_PICTURE } from '@/widgets/word/dialogs/fishPacks';
+import {
+  amountText,
+  BILL_FILTERS,
+  BILL_ROW_LIMIT,
+  type BillFilter,
+  emptyBillText,
+  passesFilter,
+  relativeTime,
+} from './canBillValues';
+import { GoodsDetailsController, type GoodsDetailsState } from './GoodsDetailsController';
+import styles from './GoodsDetailsPage.module.css';
+
+function showExpiringCanReminder(controller: GoodsDetailsController, context: NavContext): void {
+  const amount = controller.expiringAmount();
+  if (amount <= 0) {
+    controller.redraw();
+    return;
+  }
+  showConfirmDialog('知道了', context, '罐头到期提醒', {
+    content: `你有 ${amount} 个罐头将在 7 天内到期，使用时会优先消耗。`,
+    showCancel: false,
+  });
+}
+
+function BalanceCard({
+  overview,
+  expiring,
+  onRules,
+  onReminder,
+}: {
+  overview: ScoreOverview;
+  expiring: number;
+  onRules: () => void;
+  onReminder: () => void;
+}) {
+  return (
+    <section className={styles.balanceCard}>
+      <div className={styles.balanceLabel}>罐头余额</div>
+      <div className={styles.balanceTotal}>
+        <b data-testid="can-bill-total">{overview.totalBalance}</b>
+        {AppImgs.svg(CANS_PICTURE, { width: 26, height: 26 })}
+      </div>
+      <div className={styles.categories}>
+        {overview.categories.map((category) => (
+          <button key={category.code} type="button" className={styles.category} onClick={onRules}>
+            <span className={styles.categoryName}>{category.name}</span>
+            <b className={styles.categoryBalance}>{category.balance}</b>
+          </button>
+        ))}
+      </div>
+      {expiring > 0 && (
+        <button type="button" className={styles.expiring} onClick={onReminder}>
+          <span className={styles.infoIcon} aria-hidden="true">
+            i
+          </span>
+          <span className={styles.expiringText}>有罐头即将过期</span>
+          <span aria-hidden="true">›</span>
+        </button>
+      )}
+      {overview.refundDebt > 0 && (
+        <div className={styles.debt}>{`余额已扣除 ${overview.refundDebt} 个退款欠额`}</div>
+      )}
+    </section>
+  );
+}
+
+// A filter switch only hides and shows rows: each row is drawn once per load, its time text with it.
+const TransactionItem = memo(function TransactionItem({
+  record,
+  time,
+  hidden,
+}: {
+  record: TransactionRecord;
+  time: string;
+  hidden: boolean;
+}) {
+  return (
+    <li className={styles.row} hidden={hidden}>
+      <div className={styles.rowText}>
+        <span className={styles.rowTitle}>{record.businessTypeDesc}</span>
+        <span className={styles.rowTime}>{time}</span>
+      </div>
+      <span className={record.amount >= 1 ? styles.earned : styles.spent}>
+        {amountText(record.amount)}
+        {AppImgs.svg(CANS_PICTURE, { width: 16, height: 16 })}
+      </span>
+    </li>
+  );
+});
+
+function Bill({
+  state,
+  controller,
+  context,
+}: {
+  state: GoodsDetailsState;
+  controller: GoodsDetailsController;
+  context: NavContext;
+}) {
+  const overview = state.overview!;
+  const times = useMemo(() => {
+    const now = clock.now();
+    return state.records.map((record) => relativeTime(record.createTime, now));
+  }, [state.records]);
+  const shown = state.records.filter((record) => passesFilter(record, state.filter)).length;
+  return (
+    <div className={styles.body}>
+      <BalanceCard
+        overview={overview}
+        expiring={controller.expiringAmount()}
+        onRules={() => MyRoutes.navigateToCanRules(context)}
+        onReminder={() => showExpiringCanReminder(controller, context)}
+      />
+      <div className={styles.filters} role="tablist">
+        {BILL_FILTERS.map(({ filter, label }) => (
+          <button
+            key={filter}
+            type="button"
+            role="tab"
+            aria-selected={filter === state.filter}
+            className={filter === state.filter ? `${styles.filter} ${styles.filterOn}` : styles.filter}
+            onClick={() => controller.selectFilter(filter as BillFilter)}
+          >
+            {label}
+          </button>
+        ))}
+      </div>
+      <PullToRefresh className={styles.panel} onRefresh={() => controller.loadBill()} label="罐头记录">
+        {shown === 0 && <div className={styles.empty}>{emptyBillText(state.filter)}</div>}
+        <ul
+          className={styles.rows}
+          data-testid="can-bill-rows"
+          data-filter={state.filter}
+          hidden={shown === 0}
+        >
+          {state.records.map((record, index) => (
+            <TransactionItem
+              // biome-ignore lint/suspicious/noArrayIndexKey: the rows of one load never move
+              key={index}
+              record={record}
+              time={times[index]}
+              hidden={!passesFilter(record, state.filter)}
+            />
+          ))}
+        </ul>
+      </PullToRefresh>
+      <div className={styles.limitNote}>{`仅显示最近 ${BILL_ROW_LIMIT} 条记录`}</div>
+    </div>
+  );
+}
+
+export function GoodsDetailsPage() {
+  const context = useNavContext();
+  const [controller, state] = usePageController<GoodsDetailsState, GoodsDetailsController>(
+    () => new GoodsDetailsController(),
+  );
+  return (
+    <div className={styles.page} data-testid="can-bill-page">
+      <header className={styles.bar}>
+        <span className={styles.barSide}>
+          <AppBackButton />
+        </span>
+        <h1 className={styles.title}>罐头账单</h1>
+        <span className={`${styles.barSide} ${styles.barRight}`}>
+          <button
+            type="button"
+            className={styles.rulesLink}
+            onClick={() => MyRoutes.navigateToCanRules(context)}
+          >
+            罐头说明
+          </button>
+        </span>
+      </header>
+      {!controller || !state || state.loading ? (
+        <div className={styles.centre}>
+          <CircularSpinner width={32} height={32} strokeWidth={3} color="#FFE051" />
+        </div>
+      ) : state.error || !state.overview ? (
+        <div className={styles.centre}>
+          <span className={styles.errorIcon} aria-hidden="true">
+            !
+          </span>
+          <span className={styles.errorText}>{state.error}</span>
+          <button type="button" className={styles.retry} onClick={() => void controller.loadBill()}>
+            重试
+          </button>
+        </div>
+      ) : (
+        <Bill state={state} controller={controller} context={context} />
+      )}
+    </div>
+  );
+}
+
+export default GoodsDetailsPage;
