@@ -21,4 +21,5 @@ export const myPages: PageRegistry<typeof names.readers> = {
   [names.studyReminderSettings]: lazyPage(() => import('@/pages/my/reminder/StudyReminderSettingsPage')),
   [names.reminderContentSettings]: lazyPage(() => import('@/pages/my/reminder/ReminderContentSettingsPage')),
   [names.daybook]: lazyPage(() => import('@/pages/word/daybook/DaybookPage')),
+  [names.chatHistorySave]: lazyPage(() => import('@/pages/my/backup/ChatHistorySavePage')),
 };
