@@ -64,8 +64,13 @@ function boundIdols() {
 /** Writes the text under a temporary name and moves it into place, so a cut write never looks whole. */
 async function writeWhole(path: string, text: string): Promise<void> {
   const partial = `${path}.part`;
-  await platform.files.writeText(partial, text);
-  await platform.files.rename(partial, path);
+  try {
+    await platform.files.writeText(partial, text);
+    await platform.files.rename(partial, path);
+  } catch (error) {
+    await removeQuietly(partial);
+    throw error;
+  }
   if (!(await platform.files.exists(path))) throw new Error('文件创建失败：文件不存在');
 }
 
