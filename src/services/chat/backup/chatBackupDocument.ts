@@ -191,7 +191,8 @@ export function extractCharacters(value: unknown): Map<string, BackupCharacterDa
     if (inner.size > 0) return inner;
   }
   for (const [key, member] of Object.entries(object)) {
-    if (DOCUMENT_KEYS.has(key)) continue;
+    // The list names are lists of characters, never one character's messages.
+    if (DOCUMENT_KEYS.has(key) || LIST_KEYS.includes(key)) continue;
     if (isObject(member)) putCharacter(result, key, member);
     else if (Array.isArray(member)) putCharacter(result, key, { messages: member });
   }
