@@ -7,6 +7,7 @@ import { bodyOf, type DevContext, protectedRoute } from '../context';
 import { fail, ok } from '../envelope';
 import { originOf } from './account';
 import { readMultipart } from './characters';
+import { sessionSeeds } from './sessions';
 
 /** How the next downloads of an account answer. */
 export type ChatBackupReplyShape = 'data' | 'text' | 'address' | 'bare' | 'empty' | 'error' | 'notJson';
@@ -103,6 +104,18 @@ export function registerChatBackupRoutes(ctx: DevContext): void {
     if (!shareCode) return ok({ set: false });
     if (body.document === undefined) store.documents.delete(shareCode);
     else store.documents.set(shareCode, Buffer.from(JSON.stringify(body.document), 'utf8'));
+    return ok({ set: true });
+  });
+
+  // Test control: the backup scene's sessions. Only character 101 has a session with a last message, so
+  // after a login the device holds chats of 101 alone and 104 gets only what the test gives it.
+  ctx.app.post('/__control/chatBackupScene', async (request) => {
+    const body = bodyOf(request);
+    const shareCode = typeof body.shareCode === 'string' ? body.shareCode : '';
+    const seeds = sessionSeeds(ctx);
+    const own = seeds[shareCode];
+    if (!own) return ok({ set: false });
+    seeds[shareCode] = own.filter((seed) => seed.idolId === 101);
     return ok({ set: true });
   });
 

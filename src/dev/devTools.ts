@@ -47,4 +47,5 @@ export async function installDevTools(): Promise<void> {
   void import('./widgetProbe').then((probe) => probe.installWidgetProbe());
   void import('./galleryProbe').then((probe) => probe.installGalleryProbe());
   void import('./notificationProbe').then((probe) => probe.installNotificationProbe());
+  void import('./chatBackupProbe').then((probe) => probe.installChatBackupProbe());
 }

@@ -5,7 +5,7 @@ const m = { id: 'a' };
 const ids = (value: unknown) => [...extractCharacters(value)].map(([id, data]) => [id, data.messages.length]);
 
 describe('extractCharacters', () => {
-  it.each([
+  it.each<[string, unknown, [string, number][]]>([
     [
       'a document',
       { version: '1.0', exportTime: 't', '12': { messages: [m] }, totalMessageCount: 1, characterCount: 1 },
@@ -22,7 +22,11 @@ describe('extractCharacters', () => {
       ],
     ],
     ...['chatHistory', 'chatHistories', 'characters', 'records', 'items'].map(
-      (key) => [`a list under "${key}"`, { [key]: [{ id: 7, messages: [m] }] }, [['7', 1]]] as const,
+      (key): [string, unknown, [string, number][]] => [
+        `a list under "${key}"`,
+        { [key]: [{ id: 7, messages: [m] }] },
+        [['7', 1]],
+      ],
     ),
     [
       'a repeated id (the later data, the first place)',
