@@ -83,9 +83,11 @@ describe('the chat history backup', () => {
       () => window.__chatBackupProbe !== undefined && window.__contactProbe !== undefined,
     );
     // The session list gives 101 its last reply; the rest is the scene's own.
-    await expect
-      .poll(async () => (await probe<unknown[]>(page, 'messages', '101', false)).length)
-      .toBeGreaterThan(0);
+    await page.waitForFunction(
+      async () => (await window.__chatBackupProbe!.messages('101', false)).length > 0,
+      undefined,
+      { timeout: 15_000, polling: 200 },
+    );
     const now = Date.now();
     await page.evaluate(async (at) => {
       const store = window.__devStoreChatMessages!;

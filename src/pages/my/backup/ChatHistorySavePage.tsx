@@ -16,7 +16,7 @@ import {
 } from '@/services/chat/backup/ChatBackupService';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { AppBackButton } from '@/widgets/AppBackButton';
-import { showConfirmDialog } from '@/widgets/dialog/ConfirmDialog';
+import { askConfirmDialog } from '@/widgets/dialog/ConfirmDialog';
 import { WordDialogWidget } from '@/widgets/word/dialogs/WordDialogWidget';
 import styles from './ChatHistorySavePage.module.css';
 
@@ -105,16 +105,25 @@ export function ChatHistorySavePage() {
       },
       askCode,
     );
-  const confirmThen = (title: string, content: string, action: () => void) =>
-    showConfirmDialog('确定', context, title, { content, onConfirm: action });
+  // The dialog closes before the action starts; a dismissed or cancelled one starts nothing.
+  const confirmThen = async (
+    title: string,
+    content: string,
+    action: Action,
+    work: () => Promise<unknown>,
+  ) => {
+    if (busy.current.has(action)) return;
+    const confirmed = await askConfirmDialog(context, { title, content, confirmText: '确定' });
+    if (confirmed === true) await run(action, work);
+  };
   const cloudBackup = () =>
-    confirmThen('确认备份', '确定要将聊天记录以及记忆内容备份到云端吗？', () => {
-      void run('cloudBackup', () => backupToCloud(notify));
-    });
+    confirmThen('确认备份', '确定要将聊天记录以及记忆内容备份到云端吗？', 'cloudBackup', () =>
+      backupToCloud(notify),
+    );
   const cloudImport = () =>
-    confirmThen('确认导入', '确定要从云端导入聊天记录以及记忆内容吗？', () => {
-      void run('cloudImport', async () => refreshAfterFrame(await importFromCloud(notify, isShown)));
-    });
+    confirmThen('确认导入', '确定要从云端导入聊天记录以及记忆内容吗？', 'cloudImport', async () =>
+      refreshAfterFrame(await importFromCloud(notify, isShown)),
+    );
 
   return (
     <div className={styles.page} data-testid="chat-history-save-page">
