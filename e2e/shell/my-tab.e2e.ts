@@ -80,13 +80,19 @@ describe('the my tab', () => {
       ['免费福利', '/my/free_membership_tasks'],
       ['陪伴语音', '/word/personalization'],
       ['开屏音', '/my/opening_sound_settings'],
-      ['聊天记录备份', '/my/chat_history_save'],
     ];
     for (const [title] of routes) await row(page, title).click();
     await expect
       .poll(async () => (await pushes(page)).map((push) => push.name))
       .toEqual(expect.arrayContaining(routes.map(([, name]) => name)));
     await myPage(page).getByTestId('my-header').waitFor();
+
+    // "聊天记录备份" opens its page.
+    await row(page, '聊天记录备份').click();
+    const backup = page.getByTestId('chat-history-save-page');
+    await backup.getByRole('button', { name: '从云端导入' }).waitFor();
+    await backup.getByRole('button', { name: '返回' }).first().click();
+    await backup.waitFor({ state: 'detached' });
 
     // "学习提醒" and "学习记录" lead to pages that are built.
     await row(page, '学习提醒').click();
