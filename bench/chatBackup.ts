@@ -2,6 +2,7 @@
 // profile kept on disk as a phone's is): five characters with 100,000 messages, the export by taps on
 // "导出本地" to its success banner, the import of that file adding nothing, and its import into a device whose
 // chats were removed. Each prints the main-thread tasks over 100 ms and the peak JS heap during it.
+// BENCH_PROFILE=1 CPU-profiles the main thread during each and prints the functions by self time.
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -38,10 +39,35 @@ interface Run {
   peakHeapMiB: number;
 }
 
+interface CpuProfile {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+function printSelfTimes(profile: CpuProfile): void {
+  const nodeById = new Map(profile.nodes.map((node) => [node.id, node]));
+  const self = new Map<string, number>();
+  profile.samples.forEach((sample, index) => {
+    const frame = nodeById.get(sample)?.callFrame;
+    if (!frame) return;
+    const name = `${frame.functionName || '(anon)'} ${path.basename(frame.url)}:${frame.lineNumber}`;
+    self.set(name, (self.get(name) ?? 0) + (profile.timeDeltas[index + 1] ?? 0) / 1000);
+  });
+  for (const [name, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 15)) {
+    console.log(`    ${ms.toFixed(0).padStart(6)} ms  ${name}`);
+  }
+}
+
 /** Runs `work` from `start` to the banner `done`, sampling the JS heap every 250 ms. */
 async function measured(page: Page, start: () => Promise<void>, done: string | RegExp): Promise<Run> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
+  const profiling = Boolean(process.env.BENCH_PROFILE);
+  if (profiling) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.start');
+  }
   let peak = 0;
   let sampling = true;
   const sampler = (async () => {
@@ -59,6 +85,7 @@ async function measured(page: Page, start: () => Promise<void>, done: string | R
   const ms = Date.now() - began;
   sampling = false;
   await sampler;
+  if (profiling) printSelfTimes((await cdp.send('Profiler.stop')).profile as CpuProfile);
   const meter = (await page.evaluate(() =>
     (window as unknown as { __benchMeter: { tasks: number[] } }).__benchMeter.tasks.slice(),
   )) as number[];

@@ -25,8 +25,8 @@ const nativeFacility: ShareSheetFacility = {
 
 const browserFacility: ShareSheetFacility = {
   async shareFile({ path }) {
-    const bytes = await platform.files.readBytes(path);
-    const blob = new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/json' });
+    // The stored file itself, wrapped: reading its bytes would copy a large file on this thread.
+    const blob = new Blob([await platform.files.readBlob(path)], { type: 'application/json' });
     const url = URL.createObjectURL(blob);
     try {
       const link = document.createElement('a');

@@ -187,9 +187,9 @@ describe('the export', () => {
   it('leaves no file under the export name when the write is cut', async () => {
     await seed();
     const files = platform.files;
-    const write = files.writeText.bind(files);
-    vi.spyOn(files, 'writeText').mockImplementation(async (path, text) => {
-      await write(path, text.slice(0, 100));
+    const write = files.writeBytes.bind(files);
+    vi.spyOn(files, 'writeBytes').mockImplementation(async (path, bytes) => {
+      await write(path, bytes.slice(0, 100));
       throw new Error('空间不足');
     });
     await exportAllChatHistory(notify);

@@ -3,9 +3,10 @@
 // merged back without duplicates. Each action reports its progress and outcome through `notify`; the page
 // owns the busy flags, the access code and the confirm dialogs. The characters are handled one after
 // another: the memory services are shared and hold one character's database at a time.
-import { type ChatMessage, MessageType } from '@/models/ChatMessage';
+import { MessageType } from '@/models/ChatMessage';
 import { clock } from '@/platform/core/clock';
 import { debugLog } from '@/platform/core/debugLog';
+import { nextTask } from '@/platform/core/nextTask';
 import { ShareSheet } from '@/platform/device/shareSheet';
 import { joinPath } from '@/platform/files/paths';
 import { platform } from '@/platform/platformServices';
@@ -20,14 +21,15 @@ import { SessionTicket } from '@/services/user/SessionTicket';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { formatLocalTimestamp } from '@/utils/isoDateTime';
 import { ChatBackupCodec } from '../ChatBackupCodec';
-import { ChatStorageService } from '../ChatStorageService';
+import { ChatStorageService, type MessagePage, type MessagePageCursor } from '../ChatStorageService';
 import {
   assembleDocument,
-  type BackupCharacterData,
-  type BackupCharacters,
   BackupFormatError,
   type CharacterMemberHead,
   MAX_BACKUP_BYTES,
+  type PackedCharacterData,
+  type PackedCharacters,
+  unpackBatch,
 } from './chatBackupDocument';
 import { encodeMessagesInBackground, readBackupInBackground } from './chatBackupTask';
 
@@ -35,13 +37,15 @@ export type BannerKind = 'info' | 'success' | 'error';
 export type Notify = (kind: BannerKind, text: string) => void;
 
 const TRANSFER_TIMEOUT_MS = 300_000;
+/** Rows read and encoded at a time by the export. */
+const EXPORT_PAGE = 500;
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 const asText = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 interface BuiltDocument {
-  text: string;
+  parts: (string | Uint8Array)[];
   total: number;
   characterCount: number;
 }
@@ -61,11 +65,13 @@ function boundIdols() {
   return container().read(idolBindInfoProvider).idolList;
 }
 
-/** Writes the text under a temporary name and moves it into place, so a cut write never looks whole. */
-async function writeWhole(path: string, text: string): Promise<void> {
+/** Writes the parts under a temporary name and moves them into place, so a cut write never looks whole. */
+async function writeWhole(path: string, parts: readonly (string | Uint8Array)[]): Promise<void> {
   const partial = `${path}.part`;
   try {
-    await platform.files.writeText(partial, text);
+    // The blob joins and encodes the parts without building one text of the whole document here.
+    const blob = new Blob(parts as BlobPart[], { type: 'application/json' });
+    await platform.files.writeBytes(partial, new Uint8Array(await blob.arrayBuffer()));
     await platform.files.rename(partial, path);
   } catch (error) {
     await removeQuietly(partial);
@@ -98,18 +104,35 @@ function snapshotObject(snapshot: Record<string, unknown>): Record<string, strin
   );
 }
 
+/** The character's messages of both modes (daily first) as the document's UTF-8 chunks, page by page. */
+async function encodedMessagesOf(id: string): Promise<{ count: number; chunks: Uint8Array[] }> {
+  const storage = ChatStorageService.instance;
+  const chunks: Uint8Array[] = [];
+  let count = 0;
+  for (const isStudyMode of [false, true]) {
+    let cursor: MessagePageCursor | null = null;
+    do {
+      const page: MessagePage = await storage.loadMessagesPage(id, isStudyMode, cursor, EXPORT_PAGE);
+      if (page.messages.length > 0) {
+        const marked = page.messages.map((message) => message.copyWith({ isStudyMode }).toJson());
+        chunks.push(await encodeMessagesInBackground(marked));
+        count += page.messages.length;
+      }
+      cursor = page.next;
+    } while (cursor);
+  }
+  return { count, chunks };
+}
+
 /** The document of every bound character; a failed read (messages or memories) fails it. */
 export async function buildBackupDocument(): Promise<BuiltDocument> {
   const exportTime = formatLocalTimestamp(clock.now());
-  const storage = ChatStorageService.instance;
   const members: CharacterMemberHead[] = [];
   const counts: number[] = [];
-  const texts: string[] = [];
+  const chunks: Uint8Array[][] = [];
   for (const idol of boundIdols()) {
     const id = String(idol.idolId);
-    const daily = await storage.loadAllMessages(id, false);
-    const study = await storage.loadAllMessages(id, true);
-    const messages = ChatBackupCodec.prepareMessages(daily, study);
+    const messages = await encodedMessagesOf(id);
     // A memory that cannot be read must not leave a backup that looks whole without it.
     const coreMemories = (await CoreMemoryService.instance.getAllMemories(id)).map((row) => ({
       id: row.id,
@@ -119,16 +142,14 @@ export async function buildBackupDocument(): Promise<BuiltDocument> {
       created_at: row.created_at,
     }));
     const emotionSnapshots = (await EmotionMemoryService.instance.getAllSnapshots(id)).map(snapshotObject);
-    if (messages.length === 0 && coreMemories.length === 0 && emotionSnapshots.length === 0) continue;
+    if (messages.count === 0 && coreMemories.length === 0 && emotionSnapshots.length === 0) continue;
     members.push({ id, coreMemories, emotionSnapshots });
-    counts.push(messages.length);
-    texts.push(
-      messages.length === 0 ? '' : await encodeMessagesInBackground(messages.map((m) => m.toJson())),
-    );
+    counts.push(messages.count);
+    chunks.push(messages.chunks);
   }
   const total = counts.reduce((sum, count) => sum + count, 0);
   return {
-    text: assembleDocument(exportTime, members, counts, texts),
+    parts: assembleDocument(exportTime, members, counts, chunks),
     total,
     characterCount: members.length,
   };
@@ -151,7 +172,7 @@ export async function exportAllChatHistory(notify: Notify): Promise<void> {
       await platform.files.documentsDir(),
       `chat_history_export_${clock.now().getTime()}.json`,
     );
-    await writeWhole(path, built.text);
+    await writeWhole(path, built.parts);
     try {
       await ShareSheet.shareFile({
         path,
@@ -191,7 +212,7 @@ export async function backupToCloud(notify: Notify): Promise<void> {
     }
     const name = `${clock.now().getTime()}.json`;
     path = joinPath(await platform.files.temporaryDir(), name);
-    await writeWhole(path, built.text);
+    await writeWhole(path, built.parts);
     const response = await HttpUtil.getInstance().uploadFile<unknown>(
       '/user/uploadChatHistory',
       'file',
@@ -283,10 +304,7 @@ async function syncImportedSessionSummary(id: string): Promise<void> {
     const idol = container().read(idolBindInfoProvider).getIdolById(Number(id));
     const sessionId = asText(idol?.sessionId).trim();
     if (!sessionId) return;
-    const replies = (await ChatStorageService.instance.loadAllMessages(id, false))
-      .filter((message) => message.senderId !== 'user')
-      .sort((a, b) => a.timestamp.getTime() - b.timestamp.getTime());
-    const newest = replies.at(-1);
+    const newest = await ChatStorageService.instance.loadLatestReply(id);
     if (!newest) return;
     const text = newest.content.trim() || (newest.originalContent ?? '').trim();
     if (!text) return;
@@ -303,9 +321,41 @@ async function syncImportedSessionSummary(id: string): Promise<void> {
   }
 }
 
+/** Stores the messages not stored yet, a batch at a time with a yield in between; answers the modes seen. */
+async function mergeMessages(
+  id: string,
+  batches: readonly Uint8Array[],
+  counts: MergeCounts,
+  ticket: SessionTicket,
+): Promise<Set<boolean>> {
+  const storage = ChatStorageService.instance;
+  const seen = new Set<string>();
+  const modes = new Set<boolean>();
+  for (const batch of batches) {
+    await nextTask();
+    const decoded = ChatBackupCodec.decodeMessages(unpackBatch(batch), seen);
+    for (const mode of [false, true]) {
+      const messages = decoded.filter((message) => message.isStudyMode === mode);
+      if (messages.length === 0) continue;
+      modes.add(mode);
+      const stored = await storage.storedMessageIds(
+        id,
+        mode,
+        messages.map((message) => message.id),
+      );
+      const fresh = messages.filter((message) => !stored.has(message.id));
+      if (fresh.length > 0) {
+        await storage.addMessages(fresh, id, mode, ticket);
+        counts.added += fresh.length;
+      }
+    }
+  }
+  return modes;
+}
+
 async function mergeCharacter(
   id: string,
-  data: BackupCharacterData,
+  data: PackedCharacterData,
   counts: MergeCounts,
   ticket: SessionTicket,
 ): Promise<void> {
@@ -316,29 +366,15 @@ async function mergeCharacter(
     restored += await restoreSnapshots(id, data.emotionSnapshots);
   }
   if (restored > 0) counts.restored += 1;
-  if (data.messages.length === 0) return;
-  const decoded = ChatBackupCodec.decodeMessages(data.messages);
-  if (decoded.length === 0) return;
-  const groups = new Map<boolean, ChatMessage[]>();
-  for (const message of decoded) {
-    const group = groups.get(message.isStudyMode) ?? [];
-    group.push(message);
-    groups.set(message.isStudyMode, group);
-  }
-  const storage = ChatStorageService.instance;
-  for (const [mode, messages] of groups) {
-    const stored = new Set((await storage.loadAllMessages(id, mode)).map((message) => message.id));
-    const fresh = messages.filter((message) => !stored.has(message.id));
-    if (fresh.length > 0) {
-      await storage.addMessages(fresh, id, mode, ticket);
-      counts.added += fresh.length;
-    }
+  const modes = await mergeMessages(id, data.messageBatches, counts, ticket);
+  if (modes.size === 0) return;
+  for (const mode of modes) {
     await container().read(chatHistoryProvider.notifier).updateCacheAfterSave(id, mode);
   }
   await syncImportedSessionSummary(id);
 }
 
-async function mergeAll(characters: BackupCharacters, bound: Set<string>): Promise<MergeCounts> {
+async function mergeAll(characters: PackedCharacters, bound: Set<string>): Promise<MergeCounts> {
   const ticket = new SessionTicket(AuthStorageService());
   const counts: MergeCounts = { added: 0, restored: 0 };
   for (const [id, data] of characters) {
@@ -458,7 +494,7 @@ export async function importFromCloud(notify: Notify, isShown: () => boolean): P
       }
     }
     const folder = await accountFolder();
-    let characters: BackupCharacters;
+    let characters: PackedCharacters;
     if (typeof payload === 'string' && payload.startsWith('http')) {
       let bytes: Uint8Array;
       try {

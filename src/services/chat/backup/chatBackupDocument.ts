@@ -50,32 +50,40 @@ const indentedValue = (value: unknown, depth: number) =>
   JSON.stringify(value, null, 2).replaceAll('\n', `\n${' '.repeat(depth)}`);
 
 /**
- * The document text, as `JSON.stringify(document, null, 2)` would write it; each character's messages come
- * already encoded by `encodeMessageList` (`messageCounts` and `messageTexts` by member).
+ * The document, as `JSON.stringify(document, null, 2)` would write it, in parts to be joined; each
+ * character's messages come already encoded by `encodeMessageList` as UTF-8 chunks of consecutive messages
+ * (`messageCounts` and `messageChunks` by member), so the bulk is never one text on this thread.
  */
 export function assembleDocument(
   exportTime: string,
   members: readonly CharacterMemberHead[],
   messageCounts: readonly number[],
-  messageTexts: readonly string[],
-): string {
-  const parts = [`{\n  "version": "1.0",\n  "exportTime": ${JSON.stringify(exportTime)}`];
+  messageChunks: readonly (readonly Uint8Array[])[],
+): (string | Uint8Array)[] {
+  const parts: (string | Uint8Array)[] = [
+    `{\n  "version": "1.0",\n  "exportTime": ${JSON.stringify(exportTime)}`,
+  ];
   let total = 0;
   members.forEach((member, index) => {
     const count = messageCounts[index];
     total += count;
-    const lines = [`    "messageCount": ${count}`];
-    lines.push(count === 0 ? '    "messages": []' : `    "messages": [\n${messageTexts[index]}\n    ]`);
+    parts.push(`,\n  ${JSON.stringify(member.id)}: {\n    "messageCount": ${count},\n`);
+    if (count === 0) parts.push('    "messages": []');
+    else {
+      parts.push('    "messages": [\n');
+      messageChunks[index].forEach((chunk, at) => parts.push(...(at === 0 ? [chunk] : [',\n', chunk])));
+      parts.push('\n    ]');
+    }
     if (member.coreMemories.length > 0) {
-      lines.push(`    "coreMemories": ${indentedValue(member.coreMemories, 4)}`);
+      parts.push(`,\n    "coreMemories": ${indentedValue(member.coreMemories, 4)}`);
     }
     if (member.emotionSnapshots.length > 0) {
-      lines.push(`    "emotionSnapshots": ${indentedValue(member.emotionSnapshots, 4)}`);
+      parts.push(`,\n    "emotionSnapshots": ${indentedValue(member.emotionSnapshots, 4)}`);
     }
-    parts.push(`  ${JSON.stringify(member.id)}: {\n${lines.join(',\n')}\n  }`);
+    parts.push('\n  }');
   });
-  parts.push(`  "totalMessageCount": ${total}`, `  "characterCount": ${members.length}`);
-  return `${parts.join(',\n')}\n}`;
+  parts.push(`,\n  "totalMessageCount": ${total},\n  "characterCount": ${members.length}\n}`);
+  return parts;
 }
 
 // ---- reading ---------------------------------------------------------------------------------------------
@@ -218,6 +226,36 @@ export function sanitizeCharacters(
     }
     return [id, { ...data, messages }];
   });
+}
+
+/** Messages per batch the import decodes and stores between yields. */
+export const IMPORT_BATCH = 300;
+
+/** A character's data with its messages as UTF-8 JSON lists of at most `IMPORT_BATCH` messages each. */
+export interface PackedCharacterData {
+  messageBatches: Uint8Array[];
+  coreMemories?: JsonObject[];
+  emotionSnapshots?: JsonObject[];
+}
+
+export type PackedCharacters = [string, PackedCharacterData][];
+
+/** The characters with their messages packed into batches of bytes, which move between threads whole. */
+export function packCharacters(characters: BackupCharacters): PackedCharacters {
+  const encoder = new TextEncoder();
+  return characters.map(([id, { messages, ...memories }]) => {
+    const messageBatches: Uint8Array[] = [];
+    for (let from = 0; from < messages.length; from += IMPORT_BATCH) {
+      messageBatches.push(encoder.encode(JSON.stringify(messages.slice(from, from + IMPORT_BATCH))));
+    }
+    return [id, { ...memories, messageBatches }];
+  });
+}
+
+/** One batch of `packCharacters` read back; anything but a list reads as no messages. */
+export function unpackBatch(batch: Uint8Array): unknown[] {
+  const value: unknown = JSON.parse(new TextDecoder().decode(batch));
+  return Array.isArray(value) ? value : [];
 }
 
 export class BackupFormatError extends Error {

@@ -1,11 +1,13 @@
-// The work the backup worker does: encoding the message lists of a document, and reading a backup (its
-// bytes, its text or its decoded value) into the characters that may be stored.
+// The work the backup worker does: encoding a page of a document's messages, and reading a backup (its
+// bytes, its text or its decoded value) into the characters that may be stored. Both answer in bytes, so a
+// reply moves to the UI thread without being copied or rebuilt object by object there.
 import {
-  type BackupCharacters,
   BackupFormatError,
   decodeBackupBytes,
   encodeMessageList,
   extractCharacters,
+  type PackedCharacters,
+  packCharacters,
   sanitizeCharacters,
 } from './chatBackupDocument';
 
@@ -15,10 +17,10 @@ export type ChatBackupJob =
   | { kind: 'readText'; text: string; accountFolder: string | null }
   | { kind: 'readValue'; value: unknown; accountFolder: string | null };
 
-export type ChatBackupJobResult = { text: string } | { characters: BackupCharacters };
+export type ChatBackupJobResult = { bytes: Uint8Array } | { characters: PackedCharacters };
 
 export function runChatBackupJob(job: ChatBackupJob): ChatBackupJobResult {
-  if (job.kind === 'encode') return { text: encodeMessageList(job.messages) };
+  if (job.kind === 'encode') return { bytes: new TextEncoder().encode(encodeMessageList(job.messages)) };
   let value: unknown;
   if (job.kind === 'readBytes') value = decodeBackupBytes(job.bytes);
   else if (job.kind === 'readText') {
@@ -28,5 +30,13 @@ export function runChatBackupJob(job: ChatBackupJob): ChatBackupJobResult {
       throw new BackupFormatError('数据格式错误');
     }
   } else value = job.value;
-  return { characters: sanitizeCharacters(extractCharacters(value), job.accountFolder) };
+  return { characters: packCharacters(sanitizeCharacters(extractCharacters(value), job.accountFolder)) };
+}
+
+/** The buffers of a result, handed over instead of copied. */
+export function transferOfResult(result: ChatBackupJobResult): Transferable[] {
+  if ('bytes' in result) return [result.bytes.buffer as ArrayBuffer];
+  return result.characters.flatMap(([, data]) =>
+    data.messageBatches.map((batch) => batch.buffer as ArrayBuffer),
+  );
 }
