@@ -23,10 +23,18 @@ const nativeFacility: ShareSheetFacility = {
   },
 };
 
+const COPY_SLICE_BYTES = 4 * 1024 * 1024;
+
 const browserFacility: ShareSheetFacility = {
   async shareFile({ path }) {
-    // The stored file itself, wrapped: reading its bytes would copy a large file on this thread.
-    const blob = new Blob([await platform.files.readBlob(path)], { type: 'application/json' });
+    // A copy in memory (the caller may remove the file once this returns), made a slice at a time: one
+    // copy of a large file would hold this thread for as long as it takes.
+    const file = await platform.files.readBlob(path);
+    let blob = new Blob([], { type: 'application/json' });
+    for (let from = 0; from < file.size; from += COPY_SLICE_BYTES) {
+      const slice = await file.slice(from, from + COPY_SLICE_BYTES).arrayBuffer();
+      blob = new Blob([blob, slice], { type: 'application/json' });
+    }
     const url = URL.createObjectURL(blob);
     try {
       const link = document.createElement('a');

@@ -232,6 +232,36 @@ describe('the file import', () => {
     expect(last()).toEqual(['success', '导入成功：0 条消息']);
   });
 
+  it('writes a chat longer than a page as one document and stores it back across batches', async () => {
+    const daily = Array.from({ length: 1234 }, (_, i) => message(`d${String(i).padStart(4, '0')}`, i));
+    const study = Array.from({ length: 567 }, (_, i) => message(`s${String(i).padStart(4, '0')}`, i));
+    await storage().addMessages(daily, '101', false);
+    await storage().addMessages(study, '101', true);
+    const text = await exported();
+    const c101 = JSON.parse(text)['101'];
+    // Written as `JSON.stringify(document, null, 2)` writes it, across the page edges too.
+    expect(text).toContain(`\n  "101": ${JSON.stringify(c101, null, 2).replaceAll('\n', '\n  ')},\n`);
+    expect(c101.messageCount).toBe(1801);
+    expect(c101.messages.map((m: ChatMessage) => m.id)).toEqual([...daily, ...study].map((m) => m.id));
+
+    await storage().deleteChatHistoryByMode('101', false, true);
+    await importText(text);
+    expect(last()).toEqual(['success', '导入成功：1234 条消息']);
+    expect((await storage().loadAllMessages('101', false)).map((m) => m.id)).toEqual(daily.map((m) => m.id));
+    await importText(text);
+    expect(last()).toEqual(['success', '导入成功：0 条消息']);
+  });
+
+  it('stores a message repeated further down a long backup once', async () => {
+    const messages = Array.from({ length: 700 }, (_, i) => message(`x${i}`, i).toJson());
+    messages[650] = { ...messages[3], content: 'a later copy' };
+    await importText(JSON.stringify({ '101': { messages } }));
+    expect(last()).toEqual(['success', '导入成功：699 条消息']);
+    expect((await storage().loadAllMessages('101', false)).find((m) => m.id === 'x3')?.content).toBe(
+      'text x3',
+    );
+  });
+
   it('compares a backup memory by its text, not by the row id of this device', async () => {
     const stored = await CoreMemoryService.instance.addMemory('她喜欢猫。', '101');
     const document = {

@@ -39,6 +39,8 @@ export type Notify = (kind: BannerKind, text: string) => void;
 const TRANSFER_TIMEOUT_MS = 300_000;
 /** Rows read and encoded at a time by the export. */
 const EXPORT_PAGE = 500;
+/** Document parts joined into the written file per task (a page's part is some 300 KB). */
+const JOIN_PARTS = 8;
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -69,8 +71,13 @@ function boundIdols() {
 async function writeWhole(path: string, parts: readonly (string | Uint8Array)[]): Promise<void> {
   const partial = `${path}.part`;
   try {
-    // The blob joins and encodes the parts without building one text of the whole document here.
-    const blob = new Blob(parts as BlobPart[], { type: 'application/json' });
+    // Joined a few parts at a time with a yield between: one blob of every part copies the whole document
+    // in one task, and one text of it would be encoded in one.
+    let blob = new Blob([]);
+    for (let from = 0; from < parts.length; from += JOIN_PARTS) {
+      blob = new Blob([blob, ...(parts.slice(from, from + JOIN_PARTS) as BlobPart[])]);
+      await nextTask();
+    }
     await platform.files.writeBytes(partial, new Uint8Array(await blob.arrayBuffer()));
     await platform.files.rename(partial, path);
   } catch (error) {

@@ -71,7 +71,10 @@ export function assembleDocument(
     if (count === 0) parts.push('    "messages": []');
     else {
       parts.push('    "messages": [\n');
-      messageChunks[index].forEach((chunk, at) => parts.push(...(at === 0 ? [chunk] : [',\n', chunk])));
+      messageChunks[index].forEach((chunk, at) => {
+        if (at > 0) parts.push(',\n');
+        parts.push(chunk);
+      });
       parts.push('\n    ]');
     }
     if (member.coreMemories.length > 0) {
