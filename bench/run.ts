@@ -156,6 +156,7 @@ if (wanted('studysettings')) await (await import('./studySettings')).runStudySet
 if (wanted('chatstore')) await (await import('./chatStore')).runChatStoreBench();
 if (wanted('chatturns')) await (await import('./chatTurns')).runChatTurnBench();
 if (wanted('memory')) await (await import('./memory')).runMemoryBench();
+if (wanted('chatbackup')) await (await import('./chatBackup')).runChatBackupBench();
 if (wanted('wordfeatures')) await (await import('./wordFeatures')).runWordFeatureBench();
 if (wanted('wordfollow')) {
   const wordFollow = await import('./wordFollow');

@@ -5,6 +5,7 @@ import type { DevContext } from '../context';
 import { registerAccountRoutes } from './account';
 import { registerAiResponderRoutes } from './aiResponder';
 import { registerCharacterRoutes } from './characters';
+import { registerChatBackupRoutes } from './chatBackups';
 import { registerChatMessageRoutes } from './chatMessages';
 import { registerChatModelRoutes } from './chatModels';
 import { registerChatTurnRoutes } from './chatTurns';
@@ -56,4 +57,5 @@ export const routeModules: ((ctx: DevContext) => void)[] = [
   registerWordRecordRoutes,
   registerTheaterAiRoutes,
   registerListeningRoutes,
+  registerChatBackupRoutes,
 ];

@@ -5,6 +5,9 @@ import { buildDevServer, settingsFromEnv } from '../../devserver/app';
 export const ROOT = path.resolve(import.meta.dirname, '..', '..');
 
 /** Builds the app once into its own folder (the gallery of shared views is included for tests only). */
+/** The access code of the chat history backup in the e2e build. */
+export const E2E_ACCESS_CODE = '258025';
+
 export async function buildApp(outDir: string, extraEnv: Record<string, string> = {}): Promise<void> {
   const saved = { ...process.env };
   Object.assign(process.env, { VITE_OUT_DIR: outDir, ...extraEnv });

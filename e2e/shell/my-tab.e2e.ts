@@ -1,17 +1,11 @@
-// The "我的" tab in Chromium against the stand-in: the header, figures and menu (rows of later pages push
-// their routes), the study-character and chat-model sheets, the rating, more settings with youth mode, the
-// version check and the about page, logout, and the deletion of an account.
+// The "我的" tab in Chromium against the stand-in: the header, figures and menu (each row opens its page),
+// the study-character and chat-model sheets, the rating, more settings with youth mode, the version check
+// and the about page, logout, and the deletion of an account.
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { contactProbe, restoreCharacters } from '../drivers/contactDriver';
 import { type AppSession, control, openAppWithProbe, screenshot } from '../drivers/harness';
-import {
-  clearPushes,
-  pushes,
-  waitForBanner,
-  waitForBannersGone,
-  widgetMessages,
-} from '../drivers/wordHomeDriver';
+import { waitForBanner, waitForBannersGone, widgetMessages } from '../drivers/wordHomeDriver';
 import { type DemoAccount, demoAccount, logIn } from '../drivers/wordLearnDriver';
 
 const PROBE = '__routePushProbe';
@@ -75,15 +69,9 @@ describe('the my tab', () => {
     await waitForBanner(page, 'VID已复制');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('VK1001');
 
-    await clearPushes(page);
-    const routes: [string, string][] = [['聊天记录备份', '/my/chat_history_save']];
-    for (const [title] of routes) await row(page, title).click();
-    await expect
-      .poll(async () => (await pushes(page)).map((push) => push.name))
-      .toEqual(expect.arrayContaining(routes.map(([, name]) => name)));
     await myPage(page).getByTestId('my-header').waitFor();
 
-    // "陪伴语音", "开屏音", "学习提醒" and "学习记录" lead to pages that are built.
+    // "陪伴语音", "开屏音", "聊天记录备份", "学习提醒" and "学习记录" lead to pages that are built.
     for (const [title, pageId, heading] of [
       ['陪伴语音', 'personalization-home-page', '语音设置'],
       ['开屏音', 'sound-slot-settings-page', '开屏音'],
@@ -94,6 +82,11 @@ describe('the my tab', () => {
       await opened.getByRole('button', { name: '返回' }).first().click();
       await opened.waitFor({ state: 'detached' });
     }
+    await row(page, '聊天记录备份').click();
+    const backup = page.getByTestId('chat-history-save-page');
+    await backup.getByRole('button', { name: '从云端导入' }).waitFor();
+    await backup.getByRole('button', { name: '返回' }).first().click();
+    await backup.waitFor({ state: 'detached' });
     await row(page, '学习提醒').click();
     const reminder = page.getByTestId('study-reminder-settings-page');
     await reminder.getByText('提醒设置', { exact: true }).waitFor();

@@ -50,4 +50,5 @@ export async function installDevTools(): Promise<void> {
   void import('./galleryProbe').then((probe) => probe.installGalleryProbe());
   void import('./storeReviewProbe').then((probe) => probe.installStoreReviewProbe());
   void import('./notificationProbe').then((probe) => probe.installNotificationProbe());
+  void import('./chatBackupProbe').then((probe) => probe.installChatBackupProbe());
 }

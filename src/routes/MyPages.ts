@@ -30,4 +30,5 @@ export const myPages: PageRegistry<typeof names.readers> = {
   [names.invitationWrite]: lazyPage(() => import('@/pages/my/invitation/InvitationWritePage')),
   [names.goodsDetails]: lazyPage(() => import('@/pages/my/cans/GoodsDetailsPage')),
   [names.canRules]: lazyPage(() => import('@/pages/my/cans/CanRulesPage')),
+  [names.chatHistorySave]: lazyPage(() => import('@/pages/my/backup/ChatHistorySavePage')),
 };

@@ -12,10 +12,12 @@ export const ChatBackupCodec = {
     ];
   },
 
-  /** The readable messages of a backup's list, each (mode, id) once; what cannot be read is skipped. */
-  decodeMessages(list: readonly unknown[]): ChatMessage[] {
+  /**
+   * The readable messages of a backup's list, each (mode, id) once; what cannot be read is skipped. A list
+   * read in parts passes one `seen` to every part.
+   */
+  decodeMessages(list: readonly unknown[], seen = new Set<string>()): ChatMessage[] {
     const messages: ChatMessage[] = [];
-    const seen = new Set<string>();
     for (const element of list) {
       if (!element || typeof element !== 'object' || Array.isArray(element)) continue;
       const entries = element instanceof Map ? [...element] : Object.entries(element);

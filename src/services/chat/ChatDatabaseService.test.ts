@@ -91,6 +91,7 @@ describe('ChatDatabaseService: reads', () => {
       db.getLatestFreeModeMessage('7').then((m) => (m ? [m] : [])),
       db.getBothModeLatestMessages('7').then(([daily]) => (daily ? [daily] : [])),
       db.messagesOfDay(false, '7', '2025-03-01'),
+      db.getMessagesPage(false, '7', null, 10).then((page) => page.messages),
     ]) {
       expect((await read).map((m) => m.id)).toEqual(['real']);
     }
@@ -210,6 +211,59 @@ describe('ChatDatabaseService: reads', () => {
     expect(sizes).toEqual([30, 30, 15]);
     expect(seen).toEqual(messages.map((m) => m.id));
     expect(await db.getStudyModeMessagesBeforeById('5', 'nope')).toEqual([]);
+  });
+
+  it.each([
+    [false, 30, [30, 30, 15]],
+    [true, 28, [28, 28, 19]],
+    [false, 25, [25, 25, 25, 0]],
+  ])(
+    'reads forward in pages (study %s, %i a page) as the whole read does, never another character',
+    async (isStudyMode, limit, expectedSizes) => {
+      const db = await opened();
+      const at = (i: number) => new Date(2025, 2, 1, 12, 0, 0, Math.floor(i / 3));
+      const mine = Array.from({ length: 75 }, (_, i) =>
+        chatMessage({ id: `m${String(i).padStart(3, '0')}`, characterId: '5', timestamp: at(i) }),
+      );
+      const other = Array.from({ length: 10 }, (_, i) =>
+        chatMessage({ id: `o${i}`, characterId: '6', timestamp: at(i * 7) }),
+      );
+      const rows = [...mine, ...other].reverse();
+      if (isStudyMode) await db.insertStudyModeMessages(rows);
+      else await db.insertFreeModeMessages(rows);
+      const sizes: number[] = [];
+      const seen: string[] = [];
+      let cursor = null;
+      do {
+        const page = await db.getMessagesPage(isStudyMode, '5', cursor, limit);
+        sizes.push(page.messages.length);
+        seen.push(...page.messages.map((m) => m.id));
+        cursor = page.next;
+      } while (cursor);
+      expect(sizes).toEqual(expectedSizes);
+      const whole = isStudyMode ? db.getStudyModeMessagesByIdol('5') : db.getFreeModeMessagesByIdol('5');
+      expect(seen).toEqual((await whole).map((m) => m.id));
+      expect(seen).toEqual(mine.map((m) => m.id));
+    },
+  );
+
+  it("finds which ids the character's messages of a mode hold, and its newest reply", async () => {
+    const db = await opened();
+    await db.insertFreeModeMessages([
+      chatMessage({ id: 'a', characterId: '5', senderId: '5', minute: 1 }),
+      chatMessage({ id: 'r2', characterId: '5', senderId: '5', minute: 2 }),
+      chatMessage({ id: 'r3', characterId: '5', senderId: '5', minute: 2 }),
+      chatMessage({ id: 'u', characterId: '5', senderId: 'user', minute: 3 }),
+      chatMessage({ id: 'c', characterId: '6', senderId: 'user', minute: 4 }),
+    ]);
+    await db.insertStudyModeMessages([chatMessage({ id: 'd', characterId: '5', senderId: '5', minute: 5 })]);
+    const asked = ['a', 'c', 'd', 'x'];
+    expect(await db.storedIdsAmong(false, '5', asked)).toEqual(new Set(['a']));
+    expect(await db.storedIdsAmong(true, '5', asked)).toEqual(new Set(['d']));
+    expect(await db.storedIdsAmong(false, '5', [])).toEqual(new Set());
+    // The learner's later line and the spoken practice are not the reply; ties go to the greater id.
+    expect((await db.getLatestFreeModeReply('5'))?.id).toBe('r3');
+    expect(await db.getLatestFreeModeReply('6')).toBeNull();
   });
 
   it('reads stored values leniently, a NULL id excepted', async () => {

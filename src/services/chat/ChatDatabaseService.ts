@@ -165,6 +165,18 @@ const textOrNull = (value: SqlValue | undefined): string | null =>
 
 export type BothModeLatestMessages = readonly [daily: ChatMessage | null, study: ChatMessage | null];
 
+/** Where a page of `getMessagesPage` ended: the stored time text and id of its last row. */
+export interface MessagePageCursor {
+  timestamp: string;
+  id: string;
+}
+
+export interface MessagePage {
+  messages: ChatMessage[];
+  /** Null when no rows follow. */
+  next: MessagePageCursor | null;
+}
+
 export class ChatDatabaseService {
   static #instance: ChatDatabaseService | null = null;
 
@@ -648,6 +660,53 @@ export class ChatDatabaseService {
       );
     }
     return this.#mapRows(rows, isStudyMode);
+  }
+
+  /**
+   * A page of the character's messages in the order of `getFreeModeMessagesByIdol`, after `cursor` (from the
+   * first row when null). Rows are found by their (timestamp, id) key, so a long read never rescans them.
+   */
+  async getMessagesPage(
+    isStudyMode: boolean,
+    idolId: string,
+    cursor: MessagePageCursor | null,
+    limit: number,
+  ): Promise<MessagePage> {
+    const table = isStudyMode ? STUDY_TABLE : FREE_TABLE;
+    const after = cursor ? ' AND (timestamp > ? OR (timestamp = ? AND id > ?))' : '';
+    const rows = await this.#connection().query(
+      `SELECT * FROM ${table} WHERE ${filterOf(table)}${after} ORDER BY timestamp ASC, id ASC LIMIT ?`,
+      [
+        ...filterArgs(table, idolId),
+        ...(cursor ? [cursor.timestamp, cursor.timestamp, cursor.id] : []),
+        Math.max(1, Math.floor(limit)),
+      ],
+    );
+    const last = rows.at(-1);
+    const next =
+      last && rows.length >= limit ? { timestamp: String(last.timestamp), id: String(last.id) } : null;
+    return { messages: await this.#mapRows(rows, isStudyMode), next };
+  }
+
+  /** Those of `ids` that the character's messages of that mode hold already. */
+  async storedIdsAmong(isStudyMode: boolean, idolId: string, ids: readonly string[]): Promise<Set<string>> {
+    if (ids.length === 0) return new Set();
+    const table = isStudyMode ? STUDY_TABLE : FREE_TABLE;
+    const rows = await this.#connection().query<{ id: string }>(
+      `SELECT id FROM ${table} WHERE ${filterOf(table)} AND id IN (SELECT value FROM json_each(?))`,
+      [...filterArgs(table, idolId), JSON.stringify(ids)],
+    );
+    return new Set(rows.map((row) => String(row.id)));
+  }
+
+  /** The character's newest daily message not written by the learner (ties by id). */
+  getLatestFreeModeReply(idolId: string): Promise<ChatMessage | null> {
+    return this.#first(
+      FREE_TABLE,
+      `SELECT * FROM ${FREE_TABLE} WHERE ${SUMMARY_FILTER} AND sender_id <> 'user' ` +
+        'ORDER BY timestamp DESC, id DESC LIMIT 1',
+      filterArgs(FREE_TABLE, idolId),
+    );
   }
 
   getFreeModeMessagesByIdol(idolId: string): Promise<ChatMessage[]> {

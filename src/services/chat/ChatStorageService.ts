@@ -16,12 +16,18 @@ import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { UserService } from '@/services/account/UserService';
 import { IDOL_RECORD_PREFIX } from '@/services/idol/idolRecord';
 import type { SessionTicket } from '@/services/user/SessionTicket';
-import { type BothModeLatestMessages, ChatDatabaseService, seenSummaryId } from './ChatDatabaseService';
+import {
+  type BothModeLatestMessages,
+  ChatDatabaseService,
+  type MessagePage,
+  type MessagePageCursor,
+  seenSummaryId,
+} from './ChatDatabaseService';
 import { ChatInitializationGate } from './ChatInitializationGate';
 import { ChatMigrationService } from './ChatMigrationService';
 import { CHAT_HISTORY_FOLDER, isPlainName, requirePlainName } from './chatPaths';
 
-export type { BothModeLatestMessages } from './ChatDatabaseService';
+export type { BothModeLatestMessages, MessagePage, MessagePageCursor } from './ChatDatabaseService';
 
 const LOG = '[ChatStorageService]';
 export const MIGRATION_INCOMPLETE = '旧聊天记录迁移未完成，原文件已保留，请重试';
@@ -311,6 +317,37 @@ export class ChatStorageService {
       debugLog(`${LOG} 加载全部消息失败 | idolId: ${idolId} | 错误: ${error}`);
       throw error;
     }
+  }
+
+  /** A page of `loadAllMessages`'s rows after `cursor`; a failed read throws. */
+  async loadMessagesPage(
+    idolId: string,
+    isStudyMode: boolean,
+    cursor: MessagePageCursor | null,
+    limit: number,
+  ): Promise<MessagePage> {
+    await this.initialize();
+    if (!idolId) return { messages: [], next: null };
+    try {
+      return await this.#database.getMessagesPage(isStudyMode, idolId, cursor, limit);
+    } catch (error) {
+      debugLog(`${LOG} 分页读取消息失败 | idolId: ${idolId} | 错误: ${error}`);
+      throw error;
+    }
+  }
+
+  /** Those of `ids` the character's messages of that mode hold already; a failed read throws. */
+  async storedMessageIds(idolId: string, isStudyMode: boolean, ids: readonly string[]): Promise<Set<string>> {
+    await this.initialize();
+    if (!idolId) return new Set();
+    return this.#database.storedIdsAmong(isStudyMode, idolId, ids);
+  }
+
+  /** The newest daily message of the character that the learner did not write. */
+  async loadLatestReply(idolId: string): Promise<ChatMessage | null> {
+    await this.initialize();
+    if (!idolId) return null;
+    return this.#database.getLatestFreeModeReply(idolId);
   }
 
   async loadMessagesByDate(date: string, idolId: string, isStudyMode: boolean): Promise<ChatMessage[]> {

@@ -1,5 +1,6 @@
 // The shipped word lists and the indexes built from them. The word-list worker decodes a list (the
 // build...Payload functions); the UI thread lays the returned entries into its maps (the expand... functions).
+import { nextTask } from '@/platform/core/nextTask';
 import { loadAssetBytes } from '@/platform/images/assets';
 import { isJsonMap, type JsonMap } from '@/utils/json/readers';
 
@@ -184,22 +185,6 @@ export function buildWordsExportPayload(bytes: Uint8Array): WordListPayload {
 // count took 50-160 ms each at 4x CPU throttling); the time is read every CHECK_EVERY entries.
 const SLICE_MS = 8;
 const CHECK_EVERY = 64;
-// A posted message rather than a zero timer: browsers hold nested zero timers back by 4 ms each, which added
-// up to more than the slices' own work over a list.
-const nextTask = () =>
-  new Promise<void>((resolve) => {
-    if (typeof MessageChannel !== 'function') {
-      setTimeout(resolve, 0);
-      return;
-    }
-    const { port1, port2 } = new MessageChannel();
-    port1.onmessage = () => {
-      port1.close();
-      resolve();
-    };
-    port2.postMessage(null);
-  });
-
 async function eachEntry(payload: WordListPayload, visit: (entry: WordEntry) => void) {
   const decoder = new TextDecoder('utf-8');
   const { bytes, starts, ends } = payload;
