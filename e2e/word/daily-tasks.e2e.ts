@@ -244,10 +244,12 @@ function leaveWithBack(testId: string): (page: Page) => Promise<void> {
     await expect.poll(async () => (await back.count()) > 0 || (await dialog(page).count()) > 0).toBe(true);
     if ((await dialog(page).count()) > 0) {
       await screenshot(page, `daily-tasks-${testId}`);
+      // "取消" leaves the practice too: wait for its page to go rather than tap a back arrow that is leaving.
       await button(page, '取消').click();
       await dialog(page).waitFor({ state: 'detached' });
+      await shown.waitFor({ state: 'detached' });
+      return;
     }
-    if ((await shown.count()) === 0) return;
     await back.click();
     const leave = button(page, '离开');
     await expect.poll(async () => (await shown.count()) === 0 || (await leave.count()) > 0).toBe(true);
