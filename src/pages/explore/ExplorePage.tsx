@@ -1,7 +1,7 @@
 // The explore tab ("发现"): the catalogue by category, its group cards, the name search, the exchange code and
 // the way to character creation; the youth-mode notice instead of all of it while youth mode is on.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Idol } from '@/models/Idol';
 import type { IdolCategory } from '@/models/IdolCategory';
 import { leaveYouthMode, YouthModeView } from '@/pages/contact/youthModeExit';
@@ -15,7 +15,12 @@ import { ExploreRoutes } from '@/routes/ExploreRoutes';
 import { AppImgs } from '@/widgets/AppImgs';
 import { CircularSpinner } from '@/widgets/CircularSpinner';
 import { type CatalogueActions, GroupCard, PeopleIcon, ResultCell } from './catalogue/CatalogueViews';
-import { groupsOfCategory, searchCatalogue } from './catalogue/exploreCatalogue';
+import {
+  type CatalogueIndex,
+  catalogueIndex,
+  groupsOfCategory,
+  searchIndex,
+} from './catalogue/exploreCatalogue';
 import { PullToRefresh } from './catalogue/PullToRefresh';
 import { showExchangeCodeDialog } from './ExchangeCodeDialog';
 import styles from './ExplorePage.module.css';
@@ -90,107 +95,142 @@ export function ExplorePage() {
   return <CatalogueView controller={controller} fields={fields} />;
 }
 
-function CatalogueView({
-  controller,
-  fields,
-}: {
-  controller: ExplorePageController;
-  fields: ExplorePageFields;
-}) {
-  const context = useNavContext();
+// The search text is the view's own transition state (below), so a keystroke that only changes the
+// controller's copy of it does not draw the catalogue again.
+const CatalogueView = memo(
+  function CatalogueView({
+    controller,
+    fields,
+  }: {
+    controller: ExplorePageController;
+    fields: ExplorePageFields;
+  }) {
+    const context = useNavContext();
+    // The trimmed search shown; each key sets it as a transition, which React draws in slices after the key.
+    const [shownSearch, setShownSearch] = useState('');
+    const actions = useMemo<CatalogueActions>(
+      () => ({
+        onBind: (idol) => void controller.selectIdol(idol),
+        onToggleGroup: (groupId) => controller.toggleGroup(groupId),
+      }),
+      [controller],
+    );
+    const refresh = useCallback(() => controller.refreshCatalogue(), [controller]);
+    const search = useCallback(
+      (typed: string) => {
+        controller.setSearchText(typed);
+        startTransition(() => setShownSearch(typed.trim()));
+      },
+      [controller],
+    );
+    const index = useMemo(() => catalogueIndex(fields.categories), [fields.categories]);
+    const searching = shownSearch !== '';
+
+    return (
+      <section
+        className={styles.page}
+        aria-label="发现"
+        onClick={(event) => {
+          if (event.target === event.currentTarget) dismissKeyboard();
+        }}
+      >
+        <header className={styles.header}>
+          <h1 className={styles.title}>发现</h1>
+          <button
+            type="button"
+            className={styles.exchangeButton}
+            aria-label="人物兑换"
+            onClick={() => {
+              dismissKeyboard();
+              showExchangeCodeDialog(context, (text) => controller.submitExchangeCode(text));
+            }}
+          >
+            {AppImgs.svg('assets/images/explore/兑换.svg', { width: 24, height: 24 })}
+          </button>
+        </header>
+        <SearchField onSearch={search} />
+        <ChipBar categories={fields.categories} selected={fields.selectedIndex} controller={controller} />
+        <div className={styles.content}>
+          {/* The pager stays mounted (hidden) under the results, so the first key does not take its pages
+              down and clearing the search does not build them again. */}
+          <CategoryPager
+            hidden={searching}
+            categories={fields.categories}
+            selectedIndex={fields.selectedIndex}
+            expandedGroups={fields.expandedGroups}
+            boundIds={fields.boundIds}
+            controller={controller}
+            actions={actions}
+            onRefresh={refresh}
+          />
+          {searching ? (
+            <div className={styles.results}>
+              <ResultGrid
+                index={index}
+                searchText={shownSearch}
+                boundIds={fields.boundIds}
+                onBind={actions.onBind}
+                onRefresh={refresh}
+              />
+            </div>
+          ) : null}
+        </div>
+        <button
+          type="button"
+          className={styles.createButton}
+          onClick={() => {
+            dismissKeyboard();
+            ExploreRoutes.navigateToCreateVote(context);
+          }}
+        >
+          {AppImgs.svg('assets/images/explore/创建声线按钮.svg', { width: 20, height: 20 })}
+          <span>创建声线</span>
+        </button>
+      </section>
+    );
+  },
+  (before, after) =>
+    before.controller === after.controller &&
+    (Object.keys(after.fields) as (keyof ExplorePageFields)[]).every(
+      (key) => key === 'searchText' || before.fields[key] === after.fields[key],
+    ),
+);
+
+/** The search field: a key draws this alone; the page's search follows through `onSearch`. */
+const SearchField = memo(function SearchField({ onSearch }: { onSearch: (typed: string) => void }) {
   const [typed, setTyped] = useState('');
   const [focused, setFocused] = useState(false);
   const field = useRef<HTMLInputElement>(null);
-  const searching = fields.searchText !== '';
-  // The field follows each key at once; the results (or the pager) follow in a draw React slices.
-  const shownSearch = useDeferredValue(fields.searchText);
-  const actions = useMemo<CatalogueActions>(
-    () => ({
-      onBind: (idol) => void controller.selectIdol(idol),
-      onToggleGroup: (groupId) => controller.toggleGroup(groupId),
-    }),
-    [controller],
-  );
-  const refresh = useCallback(() => controller.refreshCatalogue(), [controller]);
-
   const clear = () => {
     field.current?.blur();
     setTyped('');
-    controller.setSearchText('');
+    onSearch('');
   };
-
   return (
-    <section
-      className={styles.page}
-      aria-label="发现"
-      onClick={(event) => {
-        if (event.target === event.currentTarget) dismissKeyboard();
-      }}
-    >
-      <header className={styles.header}>
-        <h1 className={styles.title}>发现</h1>
-        <button
-          type="button"
-          className={styles.exchangeButton}
-          aria-label="人物兑换"
-          onClick={() => {
-            dismissKeyboard();
-            showExchangeCodeDialog(context, (text) => controller.submitExchangeCode(text));
-          }}
-        >
-          {AppImgs.svg('assets/images/explore/兑换.svg', { width: 24, height: 24 })}
-        </button>
-      </header>
-      <div className={focused ? `${styles.search} ${styles.searchFocused}` : styles.search}>
-        {AppImgs.svg('assets/images/explore/搜索.svg', { width: 18, height: 18 })}
-        <input
-          ref={field}
-          className={styles.searchField}
-          type="text"
-          aria-label="搜索"
-          placeholder="搜索发现更多"
-          value={typed}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-          onChange={(event) => {
-            setTyped(event.target.value);
-            controller.setSearchText(event.target.value);
-          }}
-        />
-        {searching && (
-          <button type="button" className={styles.clear} aria-label="清除搜索" onClick={clear}>
-            ×
-          </button>
-        )}
-      </div>
-      <ChipBar categories={fields.categories} selected={fields.selectedIndex} controller={controller} />
-      <div className={styles.content}>
-        {shownSearch !== '' ? (
-          <ResultGrid
-            categories={fields.categories}
-            searchText={shownSearch}
-            boundIds={fields.boundIds}
-            onBind={actions.onBind}
-            onRefresh={refresh}
-          />
-        ) : (
-          <CategoryPager fields={fields} controller={controller} actions={actions} onRefresh={refresh} />
-        )}
-      </div>
-      <button
-        type="button"
-        className={styles.createButton}
-        onClick={() => {
-          dismissKeyboard();
-          ExploreRoutes.navigateToCreateVote(context);
+    <div className={focused ? `${styles.search} ${styles.searchFocused}` : styles.search}>
+      {AppImgs.svg('assets/images/explore/搜索.svg', { width: 18, height: 18 })}
+      <input
+        ref={field}
+        className={styles.searchField}
+        type="text"
+        aria-label="搜索"
+        placeholder="搜索发现更多"
+        value={typed}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        onChange={(event) => {
+          setTyped(event.target.value);
+          onSearch(event.target.value);
         }}
-      >
-        {AppImgs.svg('assets/images/explore/创建声线按钮.svg', { width: 20, height: 20 })}
-        <span>创建声线</span>
-      </button>
-    </section>
+      />
+      {typed.trim() !== '' && (
+        <button type="button" className={styles.clear} aria-label="清除搜索" onClick={clear}>
+          ×
+        </button>
+      )}
+    </div>
   );
-}
+});
 
 const ChipBar = memo(function ChipBar({
   categories,
@@ -231,19 +271,26 @@ const ChipBar = memo(function ChipBar({
   );
 });
 
-function CategoryPager({
-  fields,
+const CategoryPager = memo(function CategoryPager({
+  hidden,
+  categories,
+  selectedIndex,
+  expandedGroups,
+  boundIds,
   controller,
   actions,
   onRefresh,
 }: {
-  fields: ExplorePageFields;
+  hidden: boolean;
+  categories: readonly IdolCategory[];
+  selectedIndex: number;
+  expandedGroups: ReadonlySet<number>;
+  boundIds: ReadonlySet<number>;
   controller: ExplorePageController;
   actions: CatalogueActions;
   onRefresh: () => Promise<void>;
 }) {
   const pager = useRef<HTMLDivElement>(null);
-  const { selectedIndex, categories } = fields;
   // A chip tap (or a catalogue with fewer pages) moves the pager; a swipe has moved it already.
   useEffect(() => {
     const element = pager.current;
@@ -254,7 +301,7 @@ function CategoryPager({
   return (
     <div
       ref={pager}
-      className={styles.pager}
+      className={hidden ? `${styles.pager} ${styles.pagerHidden}` : styles.pager}
       data-testid="explore-pager"
       onScroll={(event) => {
         const element = event.currentTarget;
@@ -268,8 +315,8 @@ function CategoryPager({
           {Math.abs(index - selectedIndex) <= DRAWN_NEIGHBOURS ? (
             <CategoryPage
               category={category}
-              expanded={fields.expandedGroups}
-              boundIds={fields.boundIds}
+              expanded={expandedGroups}
+              boundIds={boundIds}
               actions={actions}
               onRefresh={onRefresh}
             />
@@ -278,7 +325,7 @@ function CategoryPager({
       ))}
     </div>
   );
-}
+});
 
 const CategoryPage = memo(function CategoryPage({
   category,
@@ -325,13 +372,13 @@ function resultRowHeight(listWidth: number): number {
 }
 
 const ResultGrid = memo(function ResultGrid({
-  categories,
+  index,
   searchText,
   boundIds,
   onBind,
   onRefresh,
 }: {
-  categories: readonly IdolCategory[];
+  index: CatalogueIndex;
   searchText: string;
   boundIds: ReadonlySet<number>;
   onBind: (idol: Idol) => void;
@@ -339,7 +386,7 @@ const ResultGrid = memo(function ResultGrid({
 }) {
   const list = useRef<HTMLElement>(null);
   const [rowHeight, setRowHeight] = useState(RESULT_ROW_ESTIMATE);
-  const found = useMemo(() => searchCatalogue(categories, searchText), [categories, searchText]);
+  const found = useMemo(() => searchIndex(index, searchText), [index, searchText]);
   const hasResults = found.length > 0;
   // Rows have one height, worked out from the list's width: measuring each row would lay the page out
   // again inside every keystroke's draw.
