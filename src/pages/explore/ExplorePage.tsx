@@ -151,8 +151,9 @@ const CatalogueView = memo(
         <SearchField onSearch={search} />
         <ChipBar categories={fields.categories} selected={fields.selectedIndex} controller={controller} />
         <div className={styles.content}>
-          {/* The pager stays mounted (hidden) under the results, so the first key does not take its pages
-              down and clearing the search does not build them again. */}
+          {/* The pager and the results both stay mounted, the one not in use hidden: the first key neither
+              takes the pager's pages down nor builds the result list (whose first measuring reads the
+              layout), and clearing the search does not build the pages again. */}
           <CategoryPager
             hidden={searching}
             categories={fields.categories}
@@ -163,17 +164,15 @@ const CatalogueView = memo(
             actions={actions}
             onRefresh={refresh}
           />
-          {searching ? (
-            <div className={styles.results}>
-              <ResultGrid
-                index={index}
-                searchText={shownSearch}
-                boundIds={fields.boundIds}
-                onBind={actions.onBind}
-                onRefresh={refresh}
-              />
-            </div>
-          ) : null}
+          <div className={searching ? styles.results : `${styles.results} ${styles.unseen}`}>
+            <ResultGrid
+              index={index}
+              searchText={shownSearch}
+              boundIds={fields.boundIds}
+              onBind={actions.onBind}
+              onRefresh={refresh}
+            />
+          </div>
         </div>
         <button
           type="button"
@@ -386,11 +385,13 @@ const ResultGrid = memo(function ResultGrid({
 }) {
   const list = useRef<HTMLElement>(null);
   const [rowHeight, setRowHeight] = useState(RESULT_ROW_ESTIMATE);
-  const found = useMemo(() => searchIndex(index, searchText), [index, searchText]);
-  const hasResults = found.length > 0;
+  const searching = searchText !== '';
+  const found = useMemo(
+    () => (searching ? searchIndex(index, searchText) : []),
+    [index, searchText, searching],
+  );
   // Rows have one height, worked out from the list's width: measuring each row would lay the page out
   // again inside every keystroke's draw.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the list element comes and goes with the results
   useEffect(() => {
     const element = list.current;
     if (!element) return;
@@ -399,7 +400,11 @@ const ResultGrid = memo(function ResultGrid({
     });
     observer.observe(element);
     return () => observer.disconnect();
-  }, [hasResults]);
+  }, []);
+  // The list stays while no search is shown; the next search starts at its top.
+  useEffect(() => {
+    if (!searching) list.current?.scrollTo({ top: 0 });
+  }, [searching]);
   const rowCount = Math.ceil(found.length / 2);
   const virtualizer = useVirtualizer({
     count: rowCount,
@@ -409,38 +414,43 @@ const ResultGrid = memo(function ResultGrid({
   });
   // biome-ignore lint/correctness/useExhaustiveDependencies: the row height is what changes the sizes
   useEffect(() => virtualizer.measure(), [rowHeight]);
-  if (found.length === 0) {
-    return (
-      <div className={styles.center}>
-        <PeopleIcon className={styles.stateIcon} />
-        <p className={styles.greyText} data-search={searchText}>
-          该团体暂无成员
-        </p>
-      </div>
-    );
-  }
   return (
-    <PullToRefresh className={styles.resultList} listRef={list} onRefresh={onRefresh} label="搜索结果">
-      <div
-        className={styles.resultCanvas}
-        data-testid="explore-results"
-        data-result-count={found.length}
-        data-search={searchText}
-        style={{ height: virtualizer.getTotalSize() }}
+    <>
+      <PullToRefresh
+        className={found.length > 0 ? styles.resultList : `${styles.resultList} ${styles.unseen}`}
+        listRef={list}
+        onRefresh={onRefresh}
+        label="搜索结果"
       >
-        {virtualizer.getVirtualItems().map((row) => (
-          <div
-            key={row.key}
-            className={styles.resultRow}
-            style={{ height: row.size, transform: `translateY(${row.start}px)` }}
-          >
-            {found.slice(row.index * 2, row.index * 2 + 2).map((idol) => (
-              <ResultCell key={idol.idolId} idol={idol} bound={boundIds.has(idol.idolId)} onBind={onBind} />
-            ))}
-          </div>
-        ))}
-      </div>
-    </PullToRefresh>
+        <div
+          className={styles.resultCanvas}
+          data-testid="explore-results"
+          data-result-count={found.length}
+          data-search={searchText}
+          style={{ height: virtualizer.getTotalSize() }}
+        >
+          {virtualizer.getVirtualItems().map((row) => (
+            <div
+              key={row.key}
+              className={styles.resultRow}
+              style={{ height: row.size, transform: `translateY(${row.start}px)` }}
+            >
+              {found.slice(row.index * 2, row.index * 2 + 2).map((idol) => (
+                <ResultCell key={idol.idolId} idol={idol} bound={boundIds.has(idol.idolId)} onBind={onBind} />
+              ))}
+            </div>
+          ))}
+        </div>
+      </PullToRefresh>
+      {searching && found.length === 0 ? (
+        <div className={`${styles.center} ${styles.results}`}>
+          <PeopleIcon className={styles.stateIcon} />
+          <p className={styles.greyText} data-search={searchText}>
+            该团体暂无成员
+          </p>
+        </div>
+      ) : null}
+    </>
   );
 });
 
