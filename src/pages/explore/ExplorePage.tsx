@@ -1,7 +1,7 @@
 // The explore tab ("发现"): the catalogue by category, its group cards, the name search, the exchange code and
 // the way to character creation; the youth-mode notice instead of all of it while youth mode is on.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import type { Idol } from '@/models/Idol';
 import type { IdolCategory } from '@/models/IdolCategory';
 import { leaveYouthMode, YouthModeView } from '@/pages/contact/youthModeExit';
@@ -106,8 +106,10 @@ const CatalogueView = memo(
     fields: ExplorePageFields;
   }) {
     const context = useNavContext();
-    // The trimmed search shown; each key sets it as a transition, which React draws in slices after the key.
-    const [shownSearch, setShownSearch] = useState('');
+    // The trimmed search: the key draws this view (its parts skip the draw), and the results follow from a
+    // deferred copy that React draws in slices after the key.
+    const [searchText, setSearchText] = useState('');
+    const shownSearch = useDeferredValue(searchText);
     const actions = useMemo<CatalogueActions>(
       () => ({
         onBind: (idol) => void controller.selectIdol(idol),
@@ -119,7 +121,7 @@ const CatalogueView = memo(
     const search = useCallback(
       (typed: string) => {
         controller.setSearchText(typed);
-        startTransition(() => setShownSearch(typed.trim()));
+        setSearchText(typed.trim());
       },
       [controller],
     );
