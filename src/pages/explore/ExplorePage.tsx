@@ -15,7 +15,12 @@ import { ExploreRoutes } from '@/routes/ExploreRoutes';
 import { AppImgs } from '@/widgets/AppImgs';
 import { CircularSpinner } from '@/widgets/CircularSpinner';
 import { type CatalogueActions, GroupCard, PeopleIcon, ResultCell } from './catalogue/CatalogueViews';
-import { groupsOfCategory, searchCatalogue } from './catalogue/exploreCatalogue';
+import {
+  type CatalogueIndex,
+  catalogueIndex,
+  groupsOfCategory,
+  searchIndex,
+} from './catalogue/exploreCatalogue';
 import { PullToRefresh } from './catalogue/PullToRefresh';
 import { showExchangeCodeDialog } from './ExchangeCodeDialog';
 import styles from './ExplorePage.module.css';
@@ -90,107 +95,143 @@ export function ExplorePage() {
   return <CatalogueView controller={controller} fields={fields} />;
 }
 
-function CatalogueView({
-  controller,
-  fields,
-}: {
-  controller: ExplorePageController;
-  fields: ExplorePageFields;
-}) {
-  const context = useNavContext();
+// The search text is the view's own transition state (below), so a keystroke that only changes the
+// controller's copy of it does not draw the catalogue again.
+const CatalogueView = memo(
+  function CatalogueView({
+    controller,
+    fields,
+  }: {
+    controller: ExplorePageController;
+    fields: ExplorePageFields;
+  }) {
+    const context = useNavContext();
+    // The trimmed search: the key draws this view (its parts skip the draw), and the results follow from a
+    // deferred copy that React draws in slices after the key.
+    const [searchText, setSearchText] = useState('');
+    const shownSearch = useDeferredValue(searchText);
+    const actions = useMemo<CatalogueActions>(
+      () => ({
+        onBind: (idol) => void controller.selectIdol(idol),
+        onToggleGroup: (groupId) => controller.toggleGroup(groupId),
+      }),
+      [controller],
+    );
+    const refresh = useCallback(() => controller.refreshCatalogue(), [controller]);
+    const search = useCallback(
+      (typed: string) => {
+        controller.setSearchText(typed);
+        setSearchText(typed.trim());
+      },
+      [controller],
+    );
+    const index = useMemo(() => catalogueIndex(fields.categories), [fields.categories]);
+    const searching = shownSearch !== '';
+
+    return (
+      <section
+        className={styles.page}
+        aria-label="发现"
+        onClick={(event) => {
+          if (event.target === event.currentTarget) dismissKeyboard();
+        }}
+      >
+        <header className={styles.header}>
+          <h1 className={styles.title}>发现</h1>
+          <button
+            type="button"
+            className={styles.exchangeButton}
+            aria-label="人物兑换"
+            onClick={() => {
+              dismissKeyboard();
+              showExchangeCodeDialog(context, (text) => controller.submitExchangeCode(text));
+            }}
+          >
+            {AppImgs.svg('assets/images/explore/兑换.svg', { width: 24, height: 24 })}
+          </button>
+        </header>
+        <SearchField onSearch={search} />
+        <ChipBar categories={fields.categories} selected={fields.selectedIndex} controller={controller} />
+        <div className={styles.content}>
+          {/* The pager and the results both stay mounted, the one not in use hidden: the first key neither
+              takes the pager's pages down nor builds the result list (whose first measuring reads the
+              layout), and clearing the search does not build the pages again. */}
+          <CategoryPager
+            hidden={searching}
+            categories={fields.categories}
+            selectedIndex={fields.selectedIndex}
+            expandedGroups={fields.expandedGroups}
+            boundIds={fields.boundIds}
+            controller={controller}
+            actions={actions}
+            onRefresh={refresh}
+          />
+          <div className={searching ? styles.results : `${styles.results} ${styles.unseen}`}>
+            <ResultGrid
+              index={index}
+              searchText={shownSearch}
+              boundIds={fields.boundIds}
+              onBind={actions.onBind}
+              onRefresh={refresh}
+            />
+          </div>
+        </div>
+        <button
+          type="button"
+          className={styles.createButton}
+          onClick={() => {
+            dismissKeyboard();
+            ExploreRoutes.navigateToCreateVote(context);
+          }}
+        >
+          {AppImgs.svg('assets/images/explore/创建声线按钮.svg', { width: 20, height: 20 })}
+          <span>创建声线</span>
+        </button>
+      </section>
+    );
+  },
+  (before, after) =>
+    before.controller === after.controller &&
+    (Object.keys(after.fields) as (keyof ExplorePageFields)[]).every(
+      (key) => key === 'searchText' || before.fields[key] === after.fields[key],
+    ),
+);
+
+/** The search field: a key draws this alone; the page's search follows through `onSearch`. */
+const SearchField = memo(function SearchField({ onSearch }: { onSearch: (typed: string) => void }) {
   const [typed, setTyped] = useState('');
   const [focused, setFocused] = useState(false);
   const field = useRef<HTMLInputElement>(null);
-  const searching = fields.searchText !== '';
-  // The field follows each key at once; the results (or the pager) follow in a draw React slices.
-  const shownSearch = useDeferredValue(fields.searchText);
-  const actions = useMemo<CatalogueActions>(
-    () => ({
-      onBind: (idol) => void controller.selectIdol(idol),
-      onToggleGroup: (groupId) => controller.toggleGroup(groupId),
-    }),
-    [controller],
-  );
-  const refresh = useCallback(() => controller.refreshCatalogue(), [controller]);
-
   const clear = () => {
     field.current?.blur();
     setTyped('');
-    controller.setSearchText('');
+    onSearch('');
   };
-
   return (
-    <section
-      className={styles.page}
-      aria-label="发现"
-      onClick={(event) => {
-        if (event.target === event.currentTarget) dismissKeyboard();
-      }}
-    >
-      <header className={styles.header}>
-        <h1 className={styles.title}>发现</h1>
-        <button
-          type="button"
-          className={styles.exchangeButton}
-          aria-label="人物兑换"
-          onClick={() => {
-            dismissKeyboard();
-            showExchangeCodeDialog(context, (text) => controller.submitExchangeCode(text));
-          }}
-        >
-          {AppImgs.svg('assets/images/explore/兑换.svg', { width: 24, height: 24 })}
-        </button>
-      </header>
-      <div className={focused ? `${styles.search} ${styles.searchFocused}` : styles.search}>
-        {AppImgs.svg('assets/images/explore/搜索.svg', { width: 18, height: 18 })}
-        <input
-          ref={field}
-          className={styles.searchField}
-          type="text"
-          aria-label="搜索"
-          placeholder="搜索发现更多"
-          value={typed}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-          onChange={(event) => {
-            setTyped(event.target.value);
-            controller.setSearchText(event.target.value);
-          }}
-        />
-        {searching && (
-          <button type="button" className={styles.clear} aria-label="清除搜索" onClick={clear}>
-            ×
-          </button>
-        )}
-      </div>
-      <ChipBar categories={fields.categories} selected={fields.selectedIndex} controller={controller} />
-      <div className={styles.content}>
-        {shownSearch !== '' ? (
-          <ResultGrid
-            categories={fields.categories}
-            searchText={shownSearch}
-            boundIds={fields.boundIds}
-            onBind={actions.onBind}
-            onRefresh={refresh}
-          />
-        ) : (
-          <CategoryPager fields={fields} controller={controller} actions={actions} onRefresh={refresh} />
-        )}
-      </div>
-      <button
-        type="button"
-        className={styles.createButton}
-        onClick={() => {
-          dismissKeyboard();
-          ExploreRoutes.navigateToCreateVote(context);
+    <div className={focused ? `${styles.search} ${styles.searchFocused}` : styles.search}>
+      {AppImgs.svg('assets/images/explore/搜索.svg', { width: 18, height: 18 })}
+      <input
+        ref={field}
+        className={styles.searchField}
+        type="text"
+        aria-label="搜索"
+        placeholder="搜索发现更多"
+        value={typed}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        onChange={(event) => {
+          setTyped(event.target.value);
+          onSearch(event.target.value);
         }}
-      >
-        {AppImgs.svg('assets/images/explore/创建声线按钮.svg', { width: 20, height: 20 })}
-        <span>创建声线</span>
-      </button>
-    </section>
+      />
+      {typed.trim() !== '' && (
+        <button type="button" className={styles.clear} aria-label="清除搜索" onClick={clear}>
+          ×
+        </button>
+      )}
+    </div>
   );
-}
+});
 
 const ChipBar = memo(function ChipBar({
   categories,
@@ -231,19 +272,26 @@ const ChipBar = memo(function ChipBar({
   );
 });
 
-function CategoryPager({
-  fields,
+const CategoryPager = memo(function CategoryPager({
+  hidden,
+  categories,
+  selectedIndex,
+  expandedGroups,
+  boundIds,
   controller,
   actions,
   onRefresh,
 }: {
-  fields: ExplorePageFields;
+  hidden: boolean;
+  categories: readonly IdolCategory[];
+  selectedIndex: number;
+  expandedGroups: ReadonlySet<number>;
+  boundIds: ReadonlySet<number>;
   controller: ExplorePageController;
   actions: CatalogueActions;
   onRefresh: () => Promise<void>;
 }) {
   const pager = useRef<HTMLDivElement>(null);
-  const { selectedIndex, categories } = fields;
   // A chip tap (or a catalogue with fewer pages) moves the pager; a swipe has moved it already.
   useEffect(() => {
     const element = pager.current;
@@ -254,7 +302,7 @@ function CategoryPager({
   return (
     <div
       ref={pager}
-      className={styles.pager}
+      className={hidden ? `${styles.pager} ${styles.pagerHidden}` : styles.pager}
       data-testid="explore-pager"
       onScroll={(event) => {
         const element = event.currentTarget;
@@ -268,8 +316,8 @@ function CategoryPager({
           {Math.abs(index - selectedIndex) <= DRAWN_NEIGHBOURS ? (
             <CategoryPage
               category={category}
-              expanded={fields.expandedGroups}
-              boundIds={fields.boundIds}
+              expanded={expandedGroups}
+              boundIds={boundIds}
               actions={actions}
               onRefresh={onRefresh}
             />
@@ -278,7 +326,7 @@ function CategoryPager({
       ))}
     </div>
   );
-}
+});
 
 const CategoryPage = memo(function CategoryPage({
   category,
@@ -325,13 +373,13 @@ function resultRowHeight(listWidth: number): number {
 }
 
 const ResultGrid = memo(function ResultGrid({
-  categories,
+  index,
   searchText,
   boundIds,
   onBind,
   onRefresh,
 }: {
-  categories: readonly IdolCategory[];
+  index: CatalogueIndex;
   searchText: string;
   boundIds: ReadonlySet<number>;
   onBind: (idol: Idol) => void;
@@ -339,11 +387,13 @@ const ResultGrid = memo(function ResultGrid({
 }) {
   const list = useRef<HTMLElement>(null);
   const [rowHeight, setRowHeight] = useState(RESULT_ROW_ESTIMATE);
-  const found = useMemo(() => searchCatalogue(categories, searchText), [categories, searchText]);
-  const hasResults = found.length > 0;
+  const searching = searchText !== '';
+  const found = useMemo(
+    () => (searching ? searchIndex(index, searchText) : []),
+    [index, searchText, searching],
+  );
   // Rows have one height, worked out from the list's width: measuring each row would lay the page out
   // again inside every keystroke's draw.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the list element comes and goes with the results
   useEffect(() => {
     const element = list.current;
     if (!element) return;
@@ -352,7 +402,11 @@ const ResultGrid = memo(function ResultGrid({
     });
     observer.observe(element);
     return () => observer.disconnect();
-  }, [hasResults]);
+  }, []);
+  // The list stays while no search is shown; the next search starts at its top.
+  useEffect(() => {
+    if (!searching) list.current?.scrollTo({ top: 0 });
+  }, [searching]);
   const rowCount = Math.ceil(found.length / 2);
   const virtualizer = useVirtualizer({
     count: rowCount,
@@ -362,38 +416,43 @@ const ResultGrid = memo(function ResultGrid({
   });
   // biome-ignore lint/correctness/useExhaustiveDependencies: the row height is what changes the sizes
   useEffect(() => virtualizer.measure(), [rowHeight]);
-  if (found.length === 0) {
-    return (
-      <div className={styles.center}>
-        <PeopleIcon className={styles.stateIcon} />
-        <p className={styles.greyText} data-search={searchText}>
-          该团体暂无成员
-        </p>
-      </div>
-    );
-  }
   return (
-    <PullToRefresh className={styles.resultList} listRef={list} onRefresh={onRefresh} label="搜索结果">
-      <div
-        className={styles.resultCanvas}
-        data-testid="explore-results"
-        data-result-count={found.length}
-        data-search={searchText}
-        style={{ height: virtualizer.getTotalSize() }}
+    <>
+      <PullToRefresh
+        className={found.length > 0 ? styles.resultList : `${styles.resultList} ${styles.unseen}`}
+        listRef={list}
+        onRefresh={onRefresh}
+        label="搜索结果"
       >
-        {virtualizer.getVirtualItems().map((row) => (
-          <div
-            key={row.key}
-            className={styles.resultRow}
-            style={{ height: row.size, transform: `translateY(${row.start}px)` }}
-          >
-            {found.slice(row.index * 2, row.index * 2 + 2).map((idol) => (
-              <ResultCell key={idol.idolId} idol={idol} bound={boundIds.has(idol.idolId)} onBind={onBind} />
-            ))}
-          </div>
-        ))}
-      </div>
-    </PullToRefresh>
+        <div
+          className={styles.resultCanvas}
+          data-testid="explore-results"
+          data-result-count={found.length}
+          data-search={searchText}
+          style={{ height: virtualizer.getTotalSize() }}
+        >
+          {virtualizer.getVirtualItems().map((row) => (
+            <div
+              key={row.key}
+              className={styles.resultRow}
+              style={{ height: row.size, transform: `translateY(${row.start}px)` }}
+            >
+              {found.slice(row.index * 2, row.index * 2 + 2).map((idol) => (
+                <ResultCell key={idol.idolId} idol={idol} bound={boundIds.has(idol.idolId)} onBind={onBind} />
+              ))}
+            </div>
+          ))}
+        </div>
+      </PullToRefresh>
+      {searching && found.length === 0 ? (
+        <div className={`${styles.center} ${styles.results}`}>
+          <PeopleIcon className={styles.stateIcon} />
+          <p className={styles.greyText} data-search={searchText}>
+            该团体暂无成员
+          </p>
+        </div>
+      ) : null}
+    </>
   );
 });
 

@@ -18,24 +18,46 @@ export function groupsOfCategory(category: IdolCategory): readonly IdolGroup[] {
   return [...category.groups, loose];
 }
 
+/** Every character once, at its first place, with its name in lower case: what a search filters. */
+export interface CatalogueIndex {
+  readonly idols: readonly Idol[];
+  readonly names: readonly string[];
+}
+
 /**
- * The characters whose name holds `text` (any case), category by category, loose characters before the
- * groups; a character listed in several places comes once, at its first place. The creator is not searched.
+ * The characters in search order: category by category, loose characters before the groups; a character
+ * listed in several places comes once, at its first place. Made once per catalogue, not per keystroke.
  */
-export function searchCatalogue(categories: readonly IdolCategory[], text: string): Idol[] {
-  const needle = text.toLowerCase();
+export function catalogueIndex(categories: readonly IdolCategory[]): CatalogueIndex {
   const seen = new Set<number>();
-  const found: Idol[] = [];
+  const idols: Idol[] = [];
+  const names: string[] = [];
   const visit = (idol: Idol) => {
-    if (seen.has(idol.idolId) || !idol.idolName.toLowerCase().includes(needle)) return;
+    if (seen.has(idol.idolId)) return;
     seen.add(idol.idolId);
-    found.push(idol);
+    idols.push(idol);
+    names.push(idol.idolName.toLowerCase());
   };
   for (const category of categories) {
     for (const idol of category.idols) visit(idol);
     for (const group of category.groups) for (const idol of group.idols) visit(idol);
   }
+  return { idols, names };
+}
+
+/** The indexed characters whose name holds `text` (any case), in index order. The creator is not searched. */
+export function searchIndex(index: CatalogueIndex, text: string): Idol[] {
+  const needle = text.toLowerCase();
+  const found: Idol[] = [];
+  index.names.forEach((name, at) => {
+    if (name.includes(needle)) found.push(index.idols[at] as Idol);
+  });
   return found;
+}
+
+/** `searchIndex` over a catalogue indexed for this one search. */
+export function searchCatalogue(categories: readonly IdolCategory[], text: string): Idol[] {
+  return searchIndex(catalogueIndex(categories), text);
 }
 
 /** "由 @<name> 创建" for a user-made character, else the fallback ("官方角色" in rows, "官方创建" in cells). */
