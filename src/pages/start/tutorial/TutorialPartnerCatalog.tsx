@@ -7,7 +7,13 @@ import type { Idol } from '@/models/Idol';
 import type { IdolCategory } from '@/models/IdolCategory';
 import { COLLAPSED_GROUP_SIZE } from '@/pages/explore/catalogue/exploreCatalogue';
 import { dismissKeyboard } from '@/platform/display/focus';
-import { categoryPageGroups, searchIdolGroups, tutorialIdolGroups, visibleCategories } from './idolCatalog';
+import {
+  categoryPageGroups,
+  partnerSearchIndex,
+  searchPartners,
+  tutorialIdolGroups,
+  visibleCategories,
+} from './idolCatalog';
 import styles from './TutorialPartnerCatalog.module.css';
 
 export interface TutorialPartnerCatalogProps {
@@ -26,9 +32,9 @@ export const TutorialPartnerCatalog = memo(function TutorialPartnerCatalog({
   // Scroll positions of the category pages by categoryCode, so a page comes back where it was left.
   const scrollPositions = useRef(new Map<string, number>());
   const visible = useMemo(() => visibleCategories(categories), [categories]);
-  const groups = useMemo(() => tutorialIdolGroups(categories), [categories]);
+  const index = useMemo(() => partnerSearchIndex(tutorialIdolGroups(categories)), [categories]);
   const trimmed = query.trim();
-  const results = useMemo(() => (trimmed ? searchIdolGroups(groups, trimmed) : []), [groups, trimmed]);
+  const results = useMemo(() => (trimmed ? searchPartners(index, trimmed) : []), [index, trimmed]);
   const toggleGroup = useCallback(
     (key: string) =>
       setExpandedGroups((old) => {
