@@ -138,6 +138,8 @@ export function TutorialPage({
     }
   }, [context, services]);
 
+  const retryIdols = useCallback(() => void loadIdols(), [loadIdols]);
+
   // The catalogue is fetched when the partner step is first shown. An answer without groups is kept as
   // it is ("暂无可选学习伙伴"): fetching again at every draw would never end.
   useEffect(() => {
@@ -303,7 +305,7 @@ export function TutorialPage({
             catalogue={catalogue}
             loading={loadingIdols}
             loadError={idolLoadError}
-            onRetry={() => void loadIdols()}
+            onRetry={retryIdols}
             selectedIdolId={selectedIdolId}
             onSelect={setSelectedIdolId}
           />
@@ -465,7 +467,7 @@ export function TutorialPage({
 
 export default TutorialPage;
 
-function HeaderProgress({ step }: { step: number }) {
+const HeaderProgress = memo(function HeaderProgress({ step }: { step: number }) {
   const fraction = Math.min(Math.max(step / STEP_COUNT, 0), 1);
   return (
     <div
@@ -481,7 +483,7 @@ function HeaderProgress({ step }: { step: number }) {
       </div>
     </div>
   );
-}
+});
 
 /** The partner's question: a rounded bubble with a tail on its left. */
 export function TeacherSpeechBubble({ text }: { text: string }) {
@@ -579,17 +581,55 @@ function ChoosePartner({
   searchText,
   onSearch,
   searchQuery,
-  shownQuery,
-  catalogue,
-  loading,
-  loadError,
-  onRetry,
-  selectedIdolId,
-  onSelect,
+  ...catalogue
 }: {
   searchText: string;
   onSearch: (text: string) => void;
   searchQuery: string;
+} & PartnerCatalogueAreaProps) {
+  // A keystroke draws the field; the prompt and the catalogue keep their props until the deferred query moves.
+  return (
+    <div
+      className={styles.partnerStep}
+      onClick={(event) => {
+        if (!(event.target instanceof HTMLInputElement)) dismissKeyboard();
+      }}
+    >
+      <PartnerPrompt />
+      <label className={styles.search}>
+        <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true">
+          <circle cx="11" cy="11" r="7" fill="none" stroke="#888" strokeWidth="2" />
+          <path d="M16.5 16.5 21 21" stroke="#888" strokeWidth="2" strokeLinecap="round" />
+        </svg>
+        <input
+          className={styles.searchField}
+          type="search"
+          placeholder="搜索学习伙伴"
+          aria-label="搜索学习伙伴"
+          value={searchText}
+          onChange={(event) => onSearch(event.target.value)}
+        />
+        {searchQuery ? (
+          <button type="button" className={styles.clear} aria-label="清除搜索" onClick={() => onSearch('')}>
+            ×
+          </button>
+        ) : null}
+      </label>
+      <PartnerCatalogueArea {...catalogue} />
+    </div>
+  );
+}
+
+const PartnerPrompt = memo(function PartnerPrompt() {
+  return (
+    <div className={styles.partnerPrompt}>
+      {AppImgs.svg('assets/images/start/happy_cat.svg', { width: 85, height: 63 })}
+      <TeacherSpeechBubble text="想要和谁一起学习呢？" />
+    </div>
+  );
+});
+
+interface PartnerCatalogueAreaProps {
   shownQuery: string;
   catalogue: { groups: IdolGroup[]; categories: IdolCategory[] } | null;
   loading: boolean;
@@ -597,8 +637,18 @@ function ChoosePartner({
   onRetry: () => void;
   selectedIdolId: number | null;
   onSelect: (idolId: number) => void;
-}) {
-  // Kept while the selection stays, so a keystroke draws the field and not the catalogue.
+}
+
+const PartnerCatalogueArea = memo(function PartnerCatalogueArea({
+  shownQuery,
+  catalogue,
+  loading,
+  loadError,
+  onRetry,
+  selectedIdolId,
+  onSelect,
+}: PartnerCatalogueAreaProps) {
+  // Kept while the selection stays, so a new query draws the results and not every category page.
   const tile = useCallback(
     (idol: Idol) => <IdolTile idol={idol} selected={selectedIdolId === idol.idolId} onSelect={onSelect} />,
     [selectedIdolId, onSelect],
@@ -619,40 +669,8 @@ function ChoosePartner({
       </div>
     );
   else area = <p className={styles.none}>暂无可选学习伙伴</p>;
-  return (
-    <div
-      className={styles.partnerStep}
-      onClick={(event) => {
-        if (!(event.target instanceof HTMLInputElement)) dismissKeyboard();
-      }}
-    >
-      <div className={styles.partnerPrompt}>
-        {AppImgs.svg('assets/images/start/happy_cat.svg', { width: 85, height: 63 })}
-        <TeacherSpeechBubble text="想要和谁一起学习呢？" />
-      </div>
-      <label className={styles.search}>
-        <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true">
-          <circle cx="11" cy="11" r="7" fill="none" stroke="#888" strokeWidth="2" />
-          <path d="M16.5 16.5 21 21" stroke="#888" strokeWidth="2" strokeLinecap="round" />
-        </svg>
-        <input
-          className={styles.searchField}
-          type="search"
-          placeholder="搜索学习伙伴"
-          aria-label="搜索学习伙伴"
-          value={searchText}
-          onChange={(event) => onSearch(event.target.value)}
-        />
-        {searchQuery ? (
-          <button type="button" className={styles.clear} aria-label="清除搜索" onClick={() => onSearch('')}>
-            ×
-          </button>
-        ) : null}
-      </label>
-      <div className={styles.catalogueArea}>{area}</div>
-    </div>
-  );
-}
+  return <div className={styles.catalogueArea}>{area}</div>;
+});
 
 const IdolTile = memo(function IdolTile({
   idol,
