@@ -270,13 +270,13 @@ export function TutorialPage({
     }
   };
 
-  const back = () => {
+  const back = useCallback(() => {
     if (step === 1) {
       if (context.navigator.canPop()) context.navigator.pop();
       return;
     }
     setStep((current) => Math.min(Math.max(current - 1, 1), 3));
-  };
+  }, [step, context]);
 
   const selectedIdolImage = (): string | null => {
     for (const group of idolGroups)
@@ -437,12 +437,7 @@ export function TutorialPage({
   const inLesson = step >= STEP_COUNT;
   return (
     <div className={styles.page} data-testid="tutorial-page" data-step={step}>
-      {inLesson ? null : (
-        <header className={styles.header}>
-          <span className={styles.back}>{step <= 4 ? <AppBackButton onTap={back} size={20} /> : null}</span>
-          <HeaderProgress step={step} />
-        </header>
-      )}
+      {inLesson ? null : <WizardHeader step={step} onBack={back} />}
       <main className={inLesson ? styles.lessonBody : styles.body}>{body()}</main>
       {inLesson ? null : (
         <button
@@ -467,7 +462,17 @@ export function TutorialPage({
 
 export default TutorialPage;
 
-const HeaderProgress = memo(function HeaderProgress({ step }: { step: number }) {
+// Kept between keystrokes of the partner search: only the step changes it.
+const WizardHeader = memo(function WizardHeader({ step, onBack }: { step: number; onBack: () => void }) {
+  return (
+    <header className={styles.header}>
+      <span className={styles.back}>{step <= 4 ? <AppBackButton onTap={onBack} size={20} /> : null}</span>
+      <HeaderProgress step={step} />
+    </header>
+  );
+});
+
+function HeaderProgress({ step }: { step: number }) {
   const fraction = Math.min(Math.max(step / STEP_COUNT, 0), 1);
   return (
     <div
@@ -483,7 +488,7 @@ const HeaderProgress = memo(function HeaderProgress({ step }: { step: number }) 
       </div>
     </div>
   );
-});
+}
 
 /** The partner's question: a rounded bubble with a tail on its left. */
 export function TeacherSpeechBubble({ text }: { text: string }) {
