@@ -138,6 +138,8 @@ export function TutorialPage({
     }
   }, [context, services]);
 
+  const retryIdols = useCallback(() => void loadIdols(), [loadIdols]);
+
   // The catalogue is fetched when the partner step is first shown. An answer without groups is kept as
   // it is ("暂无可选学习伙伴"): fetching again at every draw would never end.
   useEffect(() => {
@@ -268,13 +270,13 @@ export function TutorialPage({
     }
   };
 
-  const back = () => {
+  const back = useCallback(() => {
     if (step === 1) {
       if (context.navigator.canPop()) context.navigator.pop();
       return;
     }
     setStep((current) => Math.min(Math.max(current - 1, 1), 3));
-  };
+  }, [step, context]);
 
   const selectedIdolImage = (): string | null => {
     for (const group of idolGroups)
@@ -303,7 +305,7 @@ export function TutorialPage({
             catalogue={catalogue}
             loading={loadingIdols}
             loadError={idolLoadError}
-            onRetry={() => void loadIdols()}
+            onRetry={retryIdols}
             selectedIdolId={selectedIdolId}
             onSelect={setSelectedIdolId}
           />
@@ -435,12 +437,7 @@ export function TutorialPage({
   const inLesson = step >= STEP_COUNT;
   return (
     <div className={styles.page} data-testid="tutorial-page" data-step={step}>
-      {inLesson ? null : (
-        <header className={styles.header}>
-          <span className={styles.back}>{step <= 4 ? <AppBackButton onTap={back} size={20} /> : null}</span>
-          <HeaderProgress step={step} />
-        </header>
-      )}
+      {inLesson ? null : <WizardHeader step={step} onBack={back} />}
       <main className={inLesson ? styles.lessonBody : styles.body}>{body()}</main>
       {inLesson ? null : (
         <button
@@ -464,6 +461,16 @@ export function TutorialPage({
 }
 
 export default TutorialPage;
+
+// Kept between keystrokes of the partner search: only the step changes it.
+const WizardHeader = memo(function WizardHeader({ step, onBack }: { step: number; onBack: () => void }) {
+  return (
+    <header className={styles.header}>
+      <span className={styles.back}>{step <= 4 ? <AppBackButton onTap={onBack} size={20} /> : null}</span>
+      <HeaderProgress step={step} />
+    </header>
+  );
+});
 
 function HeaderProgress({ step }: { step: number }) {
   const fraction = Math.min(Math.max(step / STEP_COUNT, 0), 1);
@@ -579,17 +586,55 @@ function ChoosePartner({
   searchText,
   onSearch,
   searchQuery,
-  shownQuery,
-  catalogue,
-  loading,
-  loadError,
-  onRetry,
-  selectedIdolId,
-  onSelect,
+  ...catalogue
 }: {
   searchText: string;
   onSearch: (text: string) => void;
   searchQuery: string;
+} & PartnerCatalogueAreaProps) {
+  // A keystroke draws the field; the prompt and the catalogue keep their props until the deferred query moves.
+  return (
+    <div
+      className={styles.partnerStep}
+      onClick={(event) => {
+        if (!(event.target instanceof HTMLInputElement)) dismissKeyboard();
+      }}
+    >
+      <PartnerPrompt />
+      <label className={styles.search}>
+        <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true">
+          <circle cx="11" cy="11" r="7" fill="none" stroke="#888" strokeWidth="2" />
+          <path d="M16.5 16.5 21 21" stroke="#888" strokeWidth="2" strokeLinecap="round" />
+        </svg>
+        <input
+          className={styles.searchField}
+          type="search"
+          placeholder="搜索学习伙伴"
+          aria-label="搜索学习伙伴"
+          value={searchText}
+          onChange={(event) => onSearch(event.target.value)}
+        />
+        {searchQuery ? (
+          <button type="button" className={styles.clear} aria-label="清除搜索" onClick={() => onSearch('')}>
+            ×
+          </button>
+        ) : null}
+      </label>
+      <PartnerCatalogueArea {...catalogue} />
+    </div>
+  );
+}
+
+const PartnerPrompt = memo(function PartnerPrompt() {
+  return (
+    <div className={styles.partnerPrompt}>
+      {AppImgs.svg('assets/images/start/happy_cat.svg', { width: 85, height: 63 })}
+      <TeacherSpeechBubble text="想要和谁一起学习呢？" />
+    </div>
+  );
+});
+
+interface PartnerCatalogueAreaProps {
   shownQuery: string;
   catalogue: { groups: IdolGroup[]; categories: IdolCategory[] } | null;
   loading: boolean;
@@ -597,8 +642,18 @@ function ChoosePartner({
   onRetry: () => void;
   selectedIdolId: number | null;
   onSelect: (idolId: number) => void;
-}) {
-  // Kept while the selection stays, so a keystroke draws the field and not the catalogue.
+}
+
+const PartnerCatalogueArea = memo(function PartnerCatalogueArea({
+  shownQuery,
+  catalogue,
+  loading,
+  loadError,
+  onRetry,
+  selectedIdolId,
+  onSelect,
+}: PartnerCatalogueAreaProps) {
+  // Kept while the selection stays, so a new query draws the results and not every category page.
   const tile = useCallback(
     (idol: Idol) => <IdolTile idol={idol} selected={selectedIdolId === idol.idolId} onSelect={onSelect} />,
     [selectedIdolId, onSelect],
@@ -619,40 +674,8 @@ function ChoosePartner({
       </div>
     );
   else area = <p className={styles.none}>暂无可选学习伙伴</p>;
-  return (
-    <div
-      className={styles.partnerStep}
-      onClick={(event) => {
-        if (!(event.target instanceof HTMLInputElement)) dismissKeyboard();
-      }}
-    >
-      <div className={styles.partnerPrompt}>
-        {AppImgs.svg('assets/images/start/happy_cat.svg', { width: 85, height: 63 })}
-        <TeacherSpeechBubble text="想要和谁一起学习呢？" />
-      </div>
-      <label className={styles.search}>
-        <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true">
-          <circle cx="11" cy="11" r="7" fill="none" stroke="#888" strokeWidth="2" />
-          <path d="M16.5 16.5 21 21" stroke="#888" strokeWidth="2" strokeLinecap="round" />
-        </svg>
-        <input
-          className={styles.searchField}
-          type="search"
-          placeholder="搜索学习伙伴"
-          aria-label="搜索学习伙伴"
-          value={searchText}
-          onChange={(event) => onSearch(event.target.value)}
-        />
-        {searchQuery ? (
-          <button type="button" className={styles.clear} aria-label="清除搜索" onClick={() => onSearch('')}>
-            ×
-          </button>
-        ) : null}
-      </label>
-      <div className={styles.catalogueArea}>{area}</div>
-    </div>
-  );
-}
+  return <div className={styles.catalogueArea}>{area}</div>;
+});
 
 const IdolTile = memo(function IdolTile({
   idol,

@@ -1,13 +1,19 @@
 // The partner catalogue of the wizard's first step: without a search text one page per category (all but
 // "new") with chips to switch between them; with one, a flat list of the characters it finds. The row of
 // a character is the wizard's own (`idolTileBuilder`), so selection and the greeting stay with the wizard.
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { type Rect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { memo, type ReactNode, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { Idol } from '@/models/Idol';
 import type { IdolCategory } from '@/models/IdolCategory';
 import { COLLAPSED_GROUP_SIZE } from '@/pages/explore/catalogue/exploreCatalogue';
 import { dismissKeyboard } from '@/platform/display/focus';
-import { categoryPageGroups, searchIdolGroups, tutorialIdolGroups, visibleCategories } from './idolCatalog';
+import {
+  categoryPageGroups,
+  partnerSearchIndex,
+  searchPartners,
+  tutorialIdolGroups,
+  visibleCategories,
+} from './idolCatalog';
 import styles from './TutorialPartnerCatalog.module.css';
 
 export interface TutorialPartnerCatalogProps {
@@ -26,9 +32,9 @@ export const TutorialPartnerCatalog = memo(function TutorialPartnerCatalog({
   // Scroll positions of the category pages by categoryCode, so a page comes back where it was left.
   const scrollPositions = useRef(new Map<string, number>());
   const visible = useMemo(() => visibleCategories(categories), [categories]);
-  const groups = useMemo(() => tutorialIdolGroups(categories), [categories]);
+  const index = useMemo(() => partnerSearchIndex(tutorialIdolGroups(categories)), [categories]);
   const trimmed = query.trim();
-  const results = useMemo(() => (trimmed ? searchIdolGroups(groups, trimmed) : []), [groups, trimmed]);
+  const results = useMemo(() => (trimmed ? searchPartners(index, trimmed) : []), [index, trimmed]);
   const toggleGroup = useCallback(
     (key: string) =>
       setExpandedGroups((old) => {
@@ -60,6 +66,26 @@ export const TutorialPartnerCatalog = memo(function TutorialPartnerCatalog({
 // A result row's height in layout pixels: the card (the tile's 70 and 8 above and below) and the gap after it.
 const RESULT_ROW_HEIGHT = 96;
 
+// The list's size as the resize observer reports it after a frame's layout: reading it at once would lay
+// the page out inside the draw of a search. Until then the rows are counted for the window's height.
+function observeListRect(instance: Virtualizer<HTMLDivElement, Element>, report: (rect: Rect) => void) {
+  const element = instance.scrollElement;
+  if (!element) return;
+  if (typeof ResizeObserver === 'undefined') {
+    const { width, height } = element.getBoundingClientRect();
+    report({ width: Math.round(width), height: Math.round(height) });
+    return;
+  }
+  const observer = new ResizeObserver(([entry]) => {
+    const box = entry?.borderBoxSize?.[0];
+    if (box) report({ width: Math.round(box.inlineSize), height: Math.round(box.blockSize) });
+  });
+  observer.observe(element);
+  return () => observer.disconnect();
+}
+
+const windowRect = (): Rect => ({ width: window.innerWidth, height: window.innerHeight });
+
 // Only the rows near the view exist: a search over the whole catalogue draws hundreds of characters.
 function SearchResults({
   results,
@@ -76,6 +102,8 @@ function SearchResults({
     getScrollElement: () => list.current,
     estimateSize: () => RESULT_ROW_HEIGHT,
     overscan: 3,
+    initialRect: windowRect(),
+    observeElementRect: observeListRect,
   });
   if (results.length === 0) {
     return (

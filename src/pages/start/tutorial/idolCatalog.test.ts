@@ -4,8 +4,9 @@ import { IdolCategory } from '@/models/IdolCategory';
 import { IdolGroup } from '@/models/IdolGroup';
 import {
   categoryPageGroups,
+  partnerSearchIndex,
   resolveCatalogueUrl,
-  searchIdolGroups,
+  searchPartners,
   tutorialIdolGroups,
   visibleCategories,
 } from './idolCatalog';
@@ -66,7 +67,7 @@ describe('the catalogue groups of the wizard', () => {
 });
 
 describe('the partner search', () => {
-  const groups = tutorialIdolGroups(categories);
+  const index = partnerSearchIndex(tutorialIdolGroups(categories));
   it.each([
     ['a name, any case', 'LUNA', [1]],
     ['only the creator name', 'ABC', [2]],
@@ -75,7 +76,7 @@ describe('the partner search', () => {
     ['nothing', 'xyz', []],
     ['everyone for a blank query, each once at its first place', '  ', [4, 1, 2, 3]],
   ])('finds %s', (_label, query, ids) => {
-    expect(searchIdolGroups(groups, query).map((i) => i.idolId)).toEqual(ids);
+    expect(searchPartners(index, query).map((i) => i.idolId)).toEqual(ids);
   });
 });
 

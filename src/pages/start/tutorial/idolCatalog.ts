@@ -1,5 +1,5 @@
 // The wizard's view of the character catalogue: every category flattened into groups (a category's loose
-// characters become a group whose id is minus its categoryId), the search by name or creator over them,
+// characters become a group whose id is minus its categoryId), the search by name or creator over an index of them,
 // and the addresses of the catalogue's pictures and greetings.
 import type { Idol } from '@/models/Idol';
 import type { IdolCategory } from '@/models/IdolCategory';
@@ -18,24 +18,37 @@ export function tutorialIdolGroups(categories: readonly IdolCategory[]): IdolGro
   return groups;
 }
 
+/** Every character of the groups in group order with its name and creator in lower case, for the search. */
+export interface PartnerSearchIndex {
+  readonly entries: readonly { idol: Idol; name: string; creator: string }[];
+}
+
+/** The search's index, made once per catalogue: a keystroke then lowers nothing but its own text. */
+export function partnerSearchIndex(groups: readonly IdolGroup[]): PartnerSearchIndex {
+  const entries: { idol: Idol; name: string; creator: string }[] = [];
+  for (const group of groups)
+    for (const idol of group.idols)
+      entries.push({
+        idol,
+        name: idol.idolName.toLowerCase(),
+        creator: (idol.createName ?? '').toLowerCase(),
+      });
+  return { entries };
+}
+
 /**
  * The characters whose name or creator holds the query (trimmed, any case), in group order; a character
  * met again in a later group is listed once, at its first place. A blank query matches everyone.
  */
-export function searchIdolGroups(groups: readonly IdolGroup[], query: string): Idol[] {
+export function searchPartners(index: PartnerSearchIndex, query: string): Idol[] {
   const needle = query.trim().toLowerCase();
   const seen = new Set<number>();
   const found: Idol[] = [];
-  for (const group of groups) {
-    for (const idol of group.idols) {
-      if (seen.has(idol.idolId)) continue;
-      const matches =
-        idol.idolName.toLowerCase().includes(needle) ||
-        (idol.createName ?? '').toLowerCase().includes(needle);
-      if (!matches) continue;
-      seen.add(idol.idolId);
-      found.push(idol);
-    }
+  for (const { idol, name, creator } of index.entries) {
+    if (seen.has(idol.idolId)) continue;
+    if (!name.includes(needle) && !creator.includes(needle)) continue;
+    seen.add(idol.idolId);
+    found.push(idol);
   }
   return found;
 }
