@@ -6,7 +6,13 @@ import { StateNotifier } from '@/platform/state/StateNotifier';
 import { currentIdolIdProvider } from '@/providers/idolBindInfoProvider';
 import { WordRoutes } from '@/routes/WordRoutes';
 import type { JsonMap } from '@/utils/json/readers';
-import { fetchSoundsConfig, isDefaultSound, OneAtATime, SoundSlot } from './soundsConfig';
+import {
+  fetchSoundsConfig,
+  handOverSoundsAnswer,
+  isDefaultSound,
+  OneAtATime,
+  SoundSlot,
+} from './soundsConfig';
 
 const COMPANION_DEFAULTS = [-3, -4];
 
@@ -58,25 +64,27 @@ export class PersonalizationHomeController extends StateNotifier<JsonMap[]> {
     });
   }
 
-  /** The my-voices warehouse with a fresh list; an empty one (the warehouse then fetches) when that fails. */
+  /**
+   * The my-voices warehouse, drawn at once with the list this page shows; the fresh list the tap asks for
+   * replaces it there (a failed one leaves the warehouse to fetch its own).
+   */
   openMyVoices(): Promise<void> {
     return this.#opening.run(() => this.#openMyVoices());
   }
 
   async #openMyVoices(): Promise<void> {
     const idolId = this.#container.read(currentIdolIdProvider);
-    let soundsConfig: JsonMap[] = [];
     if (idolId !== null) {
-      try {
-        soundsConfig = await fetchSoundsConfig(idolId);
-      } catch (error) {
+      const answer = fetchSoundsConfig(idolId).catch((error: unknown) => {
         debugLog(`[PersonalizationHome] 我的声音列表读取失败: ${error}`);
-      }
-      if (!this.#open()) return;
+        return null;
+      });
+      handOverSoundsAnswer({ idolId, answer });
     }
-    void WordRoutes.navigateToPersonalizationWarehouse(this.#context, {
+    // Held until the warehouse closes: a second tap meanwhile opens no second one.
+    await WordRoutes.navigateToPersonalizationWarehouse(this.#context, {
       configType: SoundSlot.myVoices,
-      soundsConfig,
+      soundsConfig: idolId === null ? [] : this.state,
     });
   }
 }

@@ -24,6 +24,7 @@ import {
   sendSetSound,
   sessionTicket,
   soundIdOf,
+  takeSoundsAnswer,
   warehouseItems,
 } from './soundsConfig';
 
@@ -81,8 +82,21 @@ export class PersonalizationWarehouseController extends StateNotifier<WarehouseS
   }
 
   start(): void {
-    if (this.state.sections.length === 0)
+    const handed =
+      this.configType === SoundSlot.myVoices
+        ? takeSoundsAnswer(this.#container.read(currentIdolIdProvider))
+        : null;
+    if (handed) void this.#draw(handed);
+    else if (this.state.sections.length === 0)
       this.#context.navigator.addPostFrameCallback(() => void this.refresh());
+  }
+
+  /** Draws the opening tap's answer; without one the page asks itself. */
+  async #draw(answer: Promise<JsonMap[] | null>): Promise<void> {
+    const sections = await answer;
+    if (!this.#open()) return;
+    if (sections === null) await this.refresh();
+    else this.#set({ sections, selected: selectedSoundIds(sections) });
   }
 
   get items(): JsonMap[] {

@@ -1,5 +1,5 @@
 // "声音库": the own sounds of one slot, each to preview, choose (slots 1, 3 and 4) or swipe away.
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { type RefObject, useCallback, useMemo, useRef } from 'react';
 import { designPixelRatio } from '@/platform/display/scale';
 import type { PersonalizationWarehouseArgs } from '@/routes/WordRoutes';
@@ -89,6 +89,19 @@ const GAP = 12;
 /** A tall phone's list height in design pixels. */
 const SCREEN_HEIGHT = 900;
 
+// A row's height comes from the resize observer alone: reading each one as it mounted forced a layout per row
+// inside the tap that opens the page. Until then a row keeps the height it was last seen with, or the row pitch.
+function seenHeight(
+  element: Element,
+  entry: ResizeObserverEntry | undefined,
+  list: Virtualizer<HTMLDivElement, Element>,
+) {
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return Math.round(box.blockSize);
+  const index = list.indexFromElement(element);
+  return list.itemSizeCache.get(list.options.getItemKey(index)) ?? list.options.estimateSize(index);
+}
+
 /** Only the rows near the view are built: a list of a few hundred sounds draws in one frame. */
 function SoundRows({
   items,
@@ -110,10 +123,13 @@ function SoundRows({
     count: items.length,
     getScrollElement: () => scroller.current,
     estimateSize,
+    measureElement: seenHeight,
     getItemKey,
     overscan: 6,
     // A screen's worth of rows in the first draw, before the list has been measured.
     initialRect: { width: 0, height: SCREEN_HEIGHT * ratio },
+    // A new page starts at the top: reading the list's offset as it attached forced the page's first layout.
+    initialOffset: 0,
     useFlushSync: false,
   });
   return (

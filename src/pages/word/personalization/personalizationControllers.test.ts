@@ -231,6 +231,56 @@ describe('the warehouse', () => {
   });
 });
 
+describe('the my-voices tap on the sounds home', () => {
+  const soundTexts = (page: PersonalizationWarehouseController) =>
+    page.items.map((item) => item.soundContent);
+
+  /** The home with one own sound loaded, tapped after a second one was saved; the warehouse it opens. */
+  async function tapped(failure?: unknown) {
+    await ownSound('第一条');
+    const pushed: { configType: number; soundsConfig: JsonMap[] }[] = [];
+    const homeContext = {
+      isMounted: () => true,
+      navigator: {
+        pushNamed: (_name: string, options: { arguments: (typeof pushed)[number] }) => {
+          pushed.push(options.arguments);
+          return new Promise(() => {});
+        },
+      },
+    } as unknown as NavContext;
+    const home = new PersonalizationHomeController(homeContext, container, async () => undefined);
+    await home.load();
+    await ownSound('第二条');
+    const asked = kit.callsTo('/user/getSounds/101');
+    if (failure !== undefined) kit.failNext('/user/getSounds', { body: failure });
+    void home.openMyVoices();
+    await expect.poll(() => pushed.length).toBe(1);
+    const { configType, soundsConfig } = pushed[0];
+    const page = new PersonalizationWarehouseController(
+      configType,
+      soundsConfig,
+      context,
+      container,
+      new FakeAudioPlayer(),
+    );
+    page.start();
+    return { page, asks: () => kit.callsTo('/user/getSounds/101') - asked };
+  }
+
+  it.each([
+    ['answers', undefined, 1],
+    ['fails', { code: 200, data: 'oops' }, 2],
+  ])(
+    "opens the warehouse with the home's list at once; when the tap's request %s, a fresh list follows",
+    async (_case, failure, requests) => {
+      const { page, asks } = await tapped(failure);
+      expect(soundTexts(page)).toEqual(['第一条']);
+      await expect.poll(() => soundTexts(page)).toEqual(['第一条', '第二条']);
+      expect(asks()).toBe(requests);
+    },
+  );
+});
+
 describe('the slot settings pages', () => {
   it('sends one default choice at a time and forgets the device praise files once it is taken', async () => {
     await kit.platform.files.writeBytes(`${AUDIO}/kuakua.mp3`, Uint8Array.of(1));
