@@ -180,4 +180,5 @@ if (wanted('lessonplayer')) await (await import('./lessonPlayer')).runLessonPlay
 if (wanted('lessontap')) await (await import('./lessonTap')).runLessonTapBench(tapDir);
 if (wanted('wordbooks')) await (await import('./wordBooks')).runWordBookBench();
 if (wanted('canbill')) await (await import('./canBill')).runCanBillBench();
+if (wanted('dailytasks')) await (await import('./dailyTasks')).runDailyTaskBench();
 if (wanted('wordrecords')) await (await import('./wordRecords')).runWordRecordBench();

@@ -107,7 +107,7 @@ export function chinaIso(date: Date): string {
 }
 
 /** 00:00 China time on the 5th of the month after `date`'s (the clearing time of daily-task cans). */
-function nextMonthFifth(date: Date): Date {
+export function nextMonthFifth(date: Date): Date {
   const china = new Date(date.getTime() + CHINA_OFFSET);
   return new Date(Date.UTC(china.getUTCFullYear(), china.getUTCMonth() + 1, 5) - CHINA_OFFSET);
 }

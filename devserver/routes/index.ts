@@ -9,6 +9,7 @@ import { registerChatMessageRoutes } from './chatMessages';
 import { registerChatModelRoutes } from './chatModels';
 import { registerChatTurnRoutes } from './chatTurns';
 import { registerCheckInRoutes } from './checkIns';
+import { registerDailyTaskRoutes } from './dailyTasks';
 import { registerIdentityRoutes } from './identity';
 import { registerListeningRoutes } from './listening';
 import { registerNoticeRoutes } from './notices';
@@ -33,6 +34,7 @@ export const routeModules: ((ctx: DevContext) => void)[] = [
   registerLessonAiRoutes,
   registerCharacterRoutes,
   registerCheckInRoutes,
+  registerDailyTaskRoutes,
   registerChatMessageRoutes,
   registerChatModelRoutes,
   registerChatTurnRoutes,

@@ -50,4 +50,5 @@ export const wordPages: PageRegistry<typeof names.readers> = {
   [names.diary]: lazyPage(() => import('@/pages/word/diary/DiaryPage')),
   [names.energyStore]: lazyPage(() => import('@/pages/word/energyStore/EnergyStorePage')),
   [names.studyHistory]: lazyPage(() => import('@/pages/contact/study/StudyHistoryPage')),
+  [names.rank]: lazyPage(() => import('@/pages/word/rank/RankPage')),
 };
