@@ -1,5 +1,6 @@
 // The pages of the my tab by route name; only the merged route table imports this registry.
 
+import { GoodsDetailsPageModule } from '@/pages/my/cans/GoodsDetailsPageModule';
 import { WordDetailPageModule } from '@/pages/word/wordDetail/WordDetailPageModule';
 import { lazyPage } from '@/platform/navigator/lazyPage';
 import type { PageRegistry } from './defineRouteTable';
@@ -21,6 +22,6 @@ export const myPages: PageRegistry<typeof names.readers> = {
   [names.studyReminderSettings]: lazyPage(() => import('@/pages/my/reminder/StudyReminderSettingsPage')),
   [names.reminderContentSettings]: lazyPage(() => import('@/pages/my/reminder/ReminderContentSettingsPage')),
   [names.daybook]: lazyPage(() => import('@/pages/word/daybook/DaybookPage')),
-  [names.goodsDetails]: lazyPage(() => import('@/pages/my/cans/GoodsDetailsPage')),
+  [names.goodsDetails]: GoodsDetailsPageModule,
   [names.canRules]: lazyPage(() => import('@/pages/my/cans/CanRulesPage')),
 };
