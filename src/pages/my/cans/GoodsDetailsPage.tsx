@@ -82,7 +82,8 @@ function BalanceCard({
 }
 
 // Each row is drawn once per load, its time text with it; a filter switch changes one class on the list and
-// the stylesheet hides the rows of the other kind.
+// the stylesheet hides the rows of the other kind. The row's can is the stylesheet's background, not an
+// <img>: sixty image elements each started a load of their own as they were made.
 const TransactionItem = memo(function TransactionItem({
   record,
   time,
@@ -99,7 +100,7 @@ const TransactionItem = memo(function TransactionItem({
       </div>
       <span className={kind === 'earned' ? styles.earned : styles.spent}>
         {amountText(record.amount)}
-        {AppImgs.svg(CANS_PICTURE, { width: 16, height: 16 })}
+        <span className={styles.rowCan} aria-hidden="true" />
       </span>
     </li>
   );
