@@ -122,10 +122,14 @@ function Bill({
   context: NavContext;
 }) {
   const overview = state.overview!;
-  const { times, counts } = useMemo(() => {
+  // The rows are made once per load: a filter switch hands React the same elements, which it skips.
+  const { rows, counts } = useMemo(() => {
     const now = clock.now();
     return {
-      times: state.records.map((record) => relativeTime(record.createTime, now)),
+      rows: state.records.map((record, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the rows of one load never move
+        <TransactionItem key={index} record={record} time={relativeTime(record.createTime, now)} />
+      )),
       counts: BILL_FILTERS.map(
         ({ filter }) => state.records.filter((record) => passesFilter(record, filter)).length,
       ),
@@ -162,14 +166,7 @@ function Bill({
           data-filter={state.filter}
           hidden={shown === 0}
         >
-          {state.records.map((record, index) => (
-            <TransactionItem
-              // biome-ignore lint/suspicious/noArrayIndexKey: the rows of one load never move
-              key={index}
-              record={record}
-              time={times[index]}
-            />
-          ))}
+          {rows}
         </ul>
       </PullToRefresh>
       <div className={styles.limitNote}>{`仅显示最近 ${BILL_ROW_LIMIT} 条记录`}</div>
