@@ -130,7 +130,7 @@ describe('cans, fish and the bill', () => {
     for (const name of ['会员罐头', '充值罐头', '活动罐头'])
       await bill.getByText(name, { exact: true }).waitFor();
     await bill.getByText('仅显示最近 60 条记录', { exact: true }).waitFor();
-    const rows = bill.getByTestId('can-bill-rows').locator('li:not([hidden])');
+    const rows = bill.getByTestId('can-bill-rows').locator('li:visible');
     await expect.poll(() => rows.count()).toBe(60);
     await expect.poll(() => rows.first().textContent()).toContain('刚刚');
     expect(await bill.getByText('余额已扣除', { exact: false }).count()).toBe(0);
@@ -192,7 +192,7 @@ describe('cans, fish and the bill', () => {
     await screenshot(page, `can-bill-failed-${kind}`);
     await control('/__control/canBill', { shareCode, kind: 'eighty' });
     await bill.getByRole('button', { name: '重试' }).click();
-    await expect.poll(() => bill.getByTestId('can-bill-rows').locator('li:not([hidden])').count()).toBe(60);
+    await expect.poll(() => bill.getByTestId('can-bill-rows').locator('li:visible').count()).toBe(60);
     await back(page);
     await bill.waitFor({ state: 'detached' });
   });

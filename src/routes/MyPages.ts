@@ -1,5 +1,6 @@
 // The pages of the my tab by route name; only the merged route table imports this registry.
 
+import { GoodsDetailsPageModule } from '@/pages/my/cans/GoodsDetailsPageModule';
 import { WordDetailPageModule } from '@/pages/word/wordDetail/WordDetailPageModule';
 import { lazyPage } from '@/platform/navigator/lazyPage';
 import type { PageRegistry } from './defineRouteTable';
@@ -28,7 +29,7 @@ export const myPages: PageRegistry<typeof names.readers> = {
   [names.freeMembershipTasks]: lazyPage(() => import('@/pages/my/FreeMembershipTasksPage')),
   [names.invitationActivity]: lazyPage(() => import('@/pages/my/invitation/InvitationActivityPage')),
   [names.invitationWrite]: lazyPage(() => import('@/pages/my/invitation/InvitationWritePage')),
-  [names.goodsDetails]: lazyPage(() => import('@/pages/my/cans/GoodsDetailsPage')),
+  [names.goodsDetails]: GoodsDetailsPageModule,
   [names.canRules]: lazyPage(() => import('@/pages/my/cans/CanRulesPage')),
   [names.chatHistorySave]: lazyPage(() => import('@/pages/my/backup/ChatHistorySavePage')),
 };

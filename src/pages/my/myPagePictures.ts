@@ -1,9 +1,10 @@
 // The my tab's pictures, loaded ahead while the tab is still hidden: an SVG parsed on the tap that shows the
 // tab costs some 20 ms at 4x CPU, and the tab holds twenty. The draggable sheets' layers follow, for the
-// study-character sheet.
+// study-character sheet, then the cans bill's code.
 import { preloadPictures } from '@/platform/images/assets';
 import { whenIdle } from '@/platform/lifecycle/idle';
 import { preloadDraggableSheets } from '@/platform/navigator/popups';
+import { GoodsDetailsPageModule } from './cans/GoodsDetailsPageModule';
 
 const IMG = 'assets/images';
 
@@ -36,6 +37,7 @@ export function preloadMyTab(): void {
   const loads: (() => unknown)[] = [
     ...Object.values(MY_PICTURES).map((path) => () => preloadPictures([path])),
     () => preloadDraggableSheets()?.catch(() => undefined),
+    () => GoodsDetailsPageModule.load()?.catch(() => undefined),
   ];
   const next = (index: number) => {
     const load = loads[index];

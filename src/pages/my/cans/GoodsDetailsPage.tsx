@@ -19,6 +19,7 @@ import {
   BILL_FILTERS,
   BILL_ROW_LIMIT,
   type BillFilter,
+  billKind,
   emptyBillText,
   passesFilter,
   relativeTime,
@@ -80,29 +81,36 @@ function BalanceCard({
   );
 }
 
-// A filter switch only hides and shows rows: each row is drawn once per load, its time text with it.
+// Each row is drawn once per load, its time text with it; a filter switch changes one class on the list and
+// the stylesheet hides the rows of the other kind. The row's can is the stylesheet's background, not an
+// <img>: sixty image elements each started a load of their own as they were made.
 const TransactionItem = memo(function TransactionItem({
   record,
   time,
-  hidden,
 }: {
   record: TransactionRecord;
   time: string;
-  hidden: boolean;
 }) {
+  const kind = billKind(record);
   return (
-    <li className={styles.row} hidden={hidden}>
+    <li className={styles.row} data-kind={kind ?? undefined}>
       <div className={styles.rowText}>
         <span className={styles.rowTitle}>{record.businessTypeDesc}</span>
         <span className={styles.rowTime}>{time}</span>
       </div>
-      <span className={record.amount >= 1 ? styles.earned : styles.spent}>
+      <span className={kind === 'earned' ? styles.earned : styles.spent}>
         {amountText(record.amount)}
-        {AppImgs.svg(CANS_PICTURE, { width: 16, height: 16 })}
+        <span className={styles.rowCan} aria-hidden="true" />
       </span>
     </li>
   );
 });
+
+const LIST_FILTER_CLASS: Record<BillFilter, string> = {
+  0: styles.rows,
+  1: `${styles.rows} ${styles.onlySpent}`,
+  2: `${styles.rows} ${styles.onlyEarned}`,
+};
 
 function Bill({
   state,
@@ -114,11 +122,20 @@ function Bill({
   context: NavContext;
 }) {
   const overview = state.overview!;
-  const times = useMemo(() => {
+  // The rows are made once per load: a filter switch hands React the same elements, which it skips.
+  const { rows, counts } = useMemo(() => {
     const now = clock.now();
-    return state.records.map((record) => relativeTime(record.createTime, now));
+    return {
+      rows: state.records.map((record, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the rows of one load never move
+        <TransactionItem key={index} record={record} time={relativeTime(record.createTime, now)} />
+      )),
+      counts: BILL_FILTERS.map(
+        ({ filter }) => state.records.filter((record) => passesFilter(record, filter)).length,
+      ),
+    };
   }, [state.records]);
-  const shown = state.records.filter((record) => passesFilter(record, state.filter)).length;
+  const shown = counts[state.filter];
   return (
     <div className={styles.body}>
       <BalanceCard
@@ -144,20 +161,12 @@ function Bill({
       <PullToRefresh className={styles.panel} onRefresh={() => controller.loadBill()} label="罐头记录">
         {shown === 0 && <div className={styles.empty}>{emptyBillText(state.filter)}</div>}
         <ul
-          className={styles.rows}
+          className={LIST_FILTER_CLASS[state.filter]}
           data-testid="can-bill-rows"
           data-filter={state.filter}
           hidden={shown === 0}
         >
-          {state.records.map((record, index) => (
-            <TransactionItem
-              // biome-ignore lint/suspicious/noArrayIndexKey: the rows of one load never move
-              key={index}
-              record={record}
-              time={times[index]}
-              hidden={!passesFilter(record, state.filter)}
-            />
-          ))}
+          {rows}
         </ul>
       </PullToRefresh>
       <div className={styles.limitNote}>{`仅显示最近 ${BILL_ROW_LIMIT} 条记录`}</div>

@@ -13,9 +13,15 @@ export const BILL_FILTERS: readonly { filter: BillFilter; label: string; kind: s
 export const BILL_ROW_LIMIT = 60;
 
 /** A record of 0 cans is neither spent nor earned: it shows under "全部" only. */
+export function billKind(record: TransactionRecord): 'spent' | 'earned' | null {
+  if (record.amount < 0) return 'spent';
+  if (record.amount >= 1) return 'earned';
+  return null;
+}
+
 export function passesFilter(record: TransactionRecord, filter: BillFilter): boolean {
-  if (filter === 1) return record.amount < 0;
-  if (filter === 2) return record.amount >= 1;
+  if (filter === 1) return billKind(record) === 'spent';
+  if (filter === 2) return billKind(record) === 'earned';
   return true;
 }
 

@@ -1,16 +1,18 @@
 // The daily tasks page ("/word/rank"): the streak hero, the seven-day chest card with the month's cans and
 // the task card whose rows lead to learning, review and the practices.
-import { memo } from 'react';
+import { createContext, memo, type ReactNode, useContext, useEffect, useState } from 'react';
 import type { DailyTaskModel } from '@/models/DailyTaskModel';
 import { usePageController } from '@/pages/usePageController';
 import { clock } from '@/platform/core/clock';
+import { afterNextPaint } from '@/platform/display/frameBatch';
+import { dp } from '@/platform/display/scale';
 import { useTween } from '@/platform/display/useTween';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { AppImgs } from '@/widgets/AppImgs';
 import { CircularSpinner } from '@/widgets/CircularSpinner';
-import { CAN_PICTURE } from '@/widgets/dialog/buildCanRewardContent';
 import styles from './RankPage.module.css';
 import { RankPageController, type RankPageState } from './RankPageController';
+import { RANK_PICTURES } from './rankPictures';
 import {
   navigateToListenMeaning,
   navigateToWordLearn,
@@ -27,12 +29,30 @@ import {
   rowFraction,
 } from './rankValues';
 
-const PICTURES = 'assets/images/word/rank/';
-const CAT = `${PICTURES}dailycat.svg`;
-const BIG_PRIZE = `${PICTURES}大奖.svg`;
-const SMALL_PRIZE = `${PICTURES}小奖.svg`;
-const SPELL_PICTURE = `${PICTURES}单词拼写.svg`;
 const ROW_ANIMATION_MS = 720;
+
+// The content's first frame is laid out and painted without its pictures, which follow in the next one:
+// together they made one task of over 100 ms at 4x CPU as the bars start. Each picture's box keeps its size.
+const PicturesShown = createContext(true);
+
+function RankPicture({ path, size }: { path: string; size: number }) {
+  if (useContext(PicturesShown)) return AppImgs.svg(path, { width: size, height: size });
+  return <span className={styles.picturePlace} style={{ width: dp(size), height: dp(size) }} />;
+}
+
+function PicturesAfterFirstFrame({ children }: { children: ReactNode }) {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    let alive = true;
+    void afterNextPaint().then(() => {
+      if (alive) setShown(true);
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+  return <PicturesShown.Provider value={shown}>{children}</PicturesShown.Provider>;
+}
 
 interface TaskRow {
   key: string;
@@ -46,9 +66,9 @@ interface TaskRow {
 }
 
 function rewardPicture(amount: number) {
-  if (amount === 46) return AppImgs.svg(BIG_PRIZE, { width: 34, height: 34 });
-  if (amount === 26) return AppImgs.svg(SMALL_PRIZE, { width: 30, height: 30 });
-  return AppImgs.svg(CAN_PICTURE, { width: 24, height: 24 });
+  if (amount === 46) return <RankPicture path={RANK_PICTURES.bigPrize} size={34} />;
+  if (amount === 26) return <RankPicture path={RANK_PICTURES.smallPrize} size={30} />;
+  return <RankPicture path={RANK_PICTURES.can} size={24} />;
 }
 
 function Hero({ task }: { task: DailyTaskModel }) {
@@ -61,10 +81,12 @@ function Hero({ task }: { task: DailyTaskModel }) {
         <div className={styles.offer} data-testid="rank-hero-offer">
           {task.opened ? '明天继续可得' : '今日完成可得'}
           <span className={styles.offerAmount}>{`+${heroRewardForTask(task)}`}</span> 罐头
-          {AppImgs.svg(CAN_PICTURE, { width: 20, height: 20 })}
+          <RankPicture path={RANK_PICTURES.can} size={20} />
         </div>
       </div>
-      <span className={styles.cat}>{AppImgs.svg(CAT, { width: 120, height: 120 })}</span>
+      <span className={styles.cat}>
+        <RankPicture path={RANK_PICTURES.cat} size={120} />
+      </span>
     </div>
   );
 }
@@ -94,7 +116,7 @@ function ChestCard({ task }: { task: DailyTaskModel }) {
       <h2 className={styles.cardTitle}>7日任务奖励</h2>
       <div className={styles.monthly}>
         <div className={styles.monthlyHead}>
-          {AppImgs.svg(CAN_PICTURE, { width: 22, height: 22 })}
+          <RankPicture path={RANK_PICTURES.can} size={22} />
           <span>本月罐头收益</span>
         </div>
         <div className={styles.metrics}>
@@ -139,7 +161,7 @@ const TaskRowView = memo(function TaskRowView({ row, progress }: { row: TaskRow;
   const shown = Math.round(Math.min(row.current, Math.max(row.target, 0)) * progress);
   return (
     <div className={styles.row} data-testid={`rank-row-${row.key}`}>
-      {AppImgs.svg(row.picture, { width: 32, height: 32 })}
+      <RankPicture path={row.picture} size={32} />
       <div className={styles.rowBody}>
         <div className={styles.rowHead}>
           <span className={styles.rowLabel}>{row.label}</span>
@@ -177,7 +199,7 @@ function taskRows(task: DailyTaskModel, state: RankPageState, page: RankPageCont
       key: 'learn',
       current: task.newWordsCount,
       target: task.newWordsTarget,
-      picture: `${PICTURES}新学单词.svg`,
+      picture: RANK_PICTURES.learn,
       label: '学习新单词',
       unit: '个',
       color: '#FFB020',
@@ -189,7 +211,7 @@ function taskRows(task: DailyTaskModel, state: RankPageState, page: RankPageCont
       key: 'review',
       current: task.reviewWordsCount,
       target: task.reviewWordsTarget,
-      picture: `${PICTURES}复习单词.svg`,
+      picture: RANK_PICTURES.review,
       label: '复习单词',
       unit: '个',
       color: '#3D8BEB',
@@ -200,7 +222,7 @@ function taskRows(task: DailyTaskModel, state: RankPageState, page: RankPageCont
     key: 'time',
     current: minutes(task.studySeconds),
     target: minutes(task.studySecondsTarget),
-    picture: `${PICTURES}用时.svg`,
+    picture: RANK_PICTURES.time,
     label: '学习时长',
     unit: '分钟',
     color: '#34B36A',
@@ -210,7 +232,7 @@ function taskRows(task: DailyTaskModel, state: RankPageState, page: RankPageCont
     key,
     current,
     target: practiceTarget,
-    picture: SPELL_PICTURE,
+    picture: RANK_PICTURES.spell,
     label,
     unit: '个',
     color: '#8C5BE0',
@@ -301,11 +323,13 @@ export function RankPage() {
   } else {
     body = (
       <div className={styles.scroll} data-testid="rank-content">
-        <Hero task={state.task} />
-        <div className={styles.cards}>
-          <ChestCard task={state.task} />
-          <TaskCard task={state.task} state={state} page={page} />
-        </div>
+        <PicturesAfterFirstFrame>
+          <Hero task={state.task} />
+          <div className={styles.cards}>
+            <ChestCard task={state.task} />
+            <TaskCard task={state.task} state={state} page={page} />
+          </div>
+        </PicturesAfterFirstFrame>
       </div>
     );
   }

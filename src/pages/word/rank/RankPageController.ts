@@ -24,6 +24,7 @@ import { buildCanRewardContent } from '@/widgets/dialog/buildCanRewardContent';
 import { showConfirmDialog } from '@/widgets/dialog/ConfirmDialog';
 import { showStarRatingDialog } from '@/widgets/dialog/StarRatingDialog';
 import { showLargeConfirmDialog } from '@/widgets/dialog/showLargeConfirmDialog';
+import { preloadRankPictures } from './rankPictures';
 import {
   claimedRecord,
   type LocalPracticeCounts,
@@ -110,6 +111,7 @@ export class RankPageController extends StateNotifier<RankPageState> {
   }
 
   start(): void {
+    preloadRankPictures();
     void this.loadTask();
   }
 
