@@ -88,7 +88,7 @@ function integerIds(list: unknown[]): number[] {
 }
 
 /** False, with a debug line, once the ticket's account is no longer the signed-in one. */
-function stillCurrent(ticket: SessionTicket | undefined, operation: string): boolean {
+export function stillCurrent(ticket: SessionTicket | undefined, operation: string): boolean {
   if (!ticket || ticket.isCurrent) return true;
   debugLog(`[WordService] ${operation}: 账号已变更，不写入本地副本`);
   return false;
@@ -286,21 +286,23 @@ export class WordBookOperations {
 
   /** Adds words on the server; the caller updates the local list (`addWordsToBookInHive`). */
   addWordsToBook(bookId: number, wordIds: readonly number[]): Promise<void> {
+    const ticket = this.sessionTicket();
     return withBoundary(boundaries.passPrefix('添加单词失败: '), '添加单词失败', async () => {
       const response = await this.#http.post('/word/addWordsToBook', {
         data: { bookId, wordIds: [...wordIds] },
       });
       this.judgedBody(response, '添加单词失败');
-      await this.clearBookWordsPreviewCache(bookId);
+      await this.clearBookWordsPreviewCache(bookId, ticket);
     });
   }
 
   /** Removes a word on the server; the caller updates the local list (`removeWordFromBookInHive`). */
   removeWordFromBook(bookId: number, wordId: number): Promise<void> {
+    const ticket = this.sessionTicket();
     return withBoundary(boundaries.passPrefix('删除单词失败: '), '删除单词失败', async () => {
       const response = await this.#http.post('/word/removeWordFromBook', { data: { bookId, wordId } });
       this.judgedBody(response, '删除单词失败');
-      await this.clearBookWordsPreviewCache(bookId);
+      await this.clearBookWordsPreviewCache(bookId, ticket);
     });
   }
 

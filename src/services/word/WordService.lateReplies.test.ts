@@ -42,6 +42,19 @@ describe('a reply that lands after another account signed in', () => {
     ['a new custom book', '/word/createCustomBook', (s) => s.createCustomBook('新词书')],
     ['a deleted custom book', '/word/deleteCustomBook', (s) => s.deleteCustomBook(9001)],
     ['the refreshed book list', '/word/getMyBooks', (s) => s.refreshCustomBooks()],
+    ['words added to a custom book', '/word/addWordsToBook', (s) => s.addWordsToBook(9001, [1169])],
+    [
+      'a word removed from a custom book',
+      '/word/removeWordFromBook',
+      (s) => s.removeWordFromBook(9001, 1379),
+    ],
+    [
+      'the start-up refresh of the new-word book',
+      '/word/getFavoriteWordListByCurrentLanguage',
+      (s) => s.syncWordBookDataToHive(),
+    ],
+    ['the start-up refresh of the book list', '/word/getMyBooks', (s) => s.syncWordBookDataToHive()],
+    ["the start-up refresh of a book's words", '/word/getBookWords', (s) => s.syncWordBookDataToHive()],
   ])("leaves the new account's device copy as it was: %s", async (_case, path, act) => {
     await kit.signIn('VK2002');
     const words = await HiveStorageService.instance.openBox(WORD_BOX);
