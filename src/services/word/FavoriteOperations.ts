@@ -6,7 +6,7 @@ import { FavoriteWordData, FavoriteWordItem } from '@/models/word/FavoriteWordDa
 import { isJsonObject, type JsonObject, memberOf, textOf } from '@/models/word/wordJson';
 import { debugLog } from '@/platform/core/debugLog';
 import type { SessionTicket } from '@/services/user/SessionTicket';
-import { offlineMeanOf, WORD_BOX, WordBookOperations, WordBoxKeys } from './WordBookOperations';
+import { offlineMeanOf, stillCurrent, WORD_BOX, WordBookOperations, WordBoxKeys } from './WordBookOperations';
 import { copyEntryWith, PlanKeys, WORD_PLAN_BOX } from './WordPlanStore';
 import { WordsExportMaps } from './WordsExportMaps';
 import { boundaries, segment, WordRequestError, withBoundary } from './wordRequestFrame';
@@ -230,14 +230,21 @@ export class FavoriteOperations extends WordBookOperations {
 
   // ---- the start-up refresh -----------------------------------------------------------------------------
 
-  /** Refreshes favourites and custom books in "wordBox"; each step fails on its own, the whole never. */
+  /**
+   * Refreshes favourites and custom books in "wordBox"; each step fails on its own, the whole never. A reply
+   * that lands after a logout or a switch ends the refresh: the rest would be asked and stored for another.
+   */
   async syncWordBookDataToHive(): Promise<void> {
+    const ticket = this.sessionTicket();
+    const current = () => stillCurrent(ticket, 'syncWordBookDataToHive');
     try {
       const box = await this.wordBookBox(WORD_BOX);
       if (!box) throw new Error('wordBox 不可用');
+      if (!current()) return;
       try {
         // Only the ids are kept: the word list (tens of thousands of entries) is not decoded for them.
         const favorites = await this.getFavoriteWordListByCurrentLanguage({ withWordTexts: false });
+        if (!current()) return;
         await box.put(
           FavoriteKeys.favoriteWordIds,
           favorites.words.map((word) => word.wordId),
@@ -248,6 +255,7 @@ export class FavoriteOperations extends WordBookOperations {
       }
       try {
         const books = await this.getMyBooks();
+        if (!current()) return;
         await this.storeCustomBooks(box, books);
         for (const book of books) {
           const bookId = memberOf(book, 'bookId');
@@ -255,7 +263,9 @@ export class FavoriteOperations extends WordBookOperations {
           // Any other kind ends the refresh of the lists: such an id must never become a key.
           if (!isWholeNumber(bookId)) throw new WordRequestError(`词书ID不是整数: ${textOf(bookId)}`);
           try {
-            await box.put(WordBoxKeys.bookWordIds(bookId), await this.getBookWords(bookId));
+            const wordIds = await this.getBookWords(bookId);
+            if (!current()) return;
+            await box.put(WordBoxKeys.bookWordIds(bookId), wordIds);
           } catch (error) {
             debugLog(`${SYNC} 获取词书 ${bookId} 单词列表失败 `, error);
           }

@@ -1,5 +1,6 @@
 import { setUpWordTestKit } from '@testing/wordServiceTestKit';
 import { describe, expect, it, vi } from 'vitest';
+import { recentDebugLines } from '@/platform/core/debugLog';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { WORD_BOOK_PREVIEW_BOX, WORD_BOX } from './WordBookOperations';
@@ -69,5 +70,20 @@ describe('a reply that lands after another account signed in', () => {
 
     expect(await boxContents(WORD_BOX)).toEqual(SECOND_WORD_BOX);
     expect(await boxContents(WORD_BOOK_PREVIEW_BOX)).toEqual(SECOND_PREVIEW);
+  });
+});
+
+describe('the start-up refresh when a reply lands after another account signed in', () => {
+  const FAVORITES = '/word/getFavoriteWordListByCurrentLanguage';
+  it.each([
+    ['the new-word book', FAVORITES, [FAVORITES]],
+    ['the book list', '/word/getMyBooks', [FAVORITES, '/word/getMyBooks']],
+    ["a book's words", '/word/getBookWords', [FAVORITES, '/word/getMyBooks', '/word/getBookWords']],
+  ])('skips the write and asks nothing more for the account that left: %s', async (_case, path, asked) => {
+    switchAccountBeforeReplyOf(path);
+    await kit.service().syncWordBookDataToHive();
+
+    expect(kit.backend.ctx.calls.map((call) => call.path)).toEqual(asked);
+    expect(recentDebugLines()).toEqual(['[WordService] syncWordBookDataToHive: 账号已变更，不写入本地副本']);
   });
 });
