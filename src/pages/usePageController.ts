@@ -1,8 +1,9 @@
-// One state class per shown page, made when the page is first drawn and released when it goes. React may
-// run an effect's cleanup and the effect again for a page that stays (development double runs, a hidden and
-// shown tree); releasing the controller then and making a new one would load twice, so the release waits a
-// tick and such a rerun calls it off.
-import { startTransition, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+// One state class per shown page, made and started in the commit that first draws the page, before the
+// browser paints it: its requests go out then and the first painted frame already shows what start() set.
+// React may run an effect's cleanup and the effect again for a page that stays (development double runs, a
+// hidden and shown tree); releasing the controller then and making a new one would load twice, so the
+// release waits a tick and such a rerun calls it off.
+import { startTransition, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useNavContext } from '@/platform/navigator/hooks';
 import type { NavContext } from '@/platform/navigator/types';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
@@ -30,7 +31,7 @@ export interface PageControllerOptions {
   drawInTransition?: boolean;
 }
 
-/** The page's controller (null on the first draw) and its current state. */
+/** The page's controller (null in the first render, never in a painted frame) and its current state. */
 export function usePageController<S, C extends PageController<S>>(
   make: (context: NavContext, container: ProviderContainer) => C,
   { drawInTransition = false }: PageControllerOptions = {},
@@ -39,8 +40,9 @@ export function usePageController<S, C extends PageController<S>>(
   const container = useProviderContainer();
   const [controller, setController] = useState<C | null>(null);
   const holder = useRef<Holder<C>>({ controller: null, madeFor: [], pendingDispose: null });
+  // A layout effect: its state change draws the page again before the paint, not in a frame of its own.
   // biome-ignore lint/correctness/useExhaustiveDependencies: a page's controller is made once per route
-  useEffect(() => {
+  useLayoutEffect(() => {
     const kept = holder.current;
     if (kept.pendingDispose !== null) clearTimeout(kept.pendingDispose);
     kept.pendingDispose = null;
