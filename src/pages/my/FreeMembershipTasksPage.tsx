@@ -14,6 +14,7 @@ import {
 } from './FreeMembershipTasksController';
 import styles from './freeMembershipTasks.module.css';
 import { ReviewScreenshotUploadPage } from './ReviewScreenshotUploadPage';
+import shell from './welfarePages.module.css';
 
 interface TaskCard {
   key: string;
@@ -92,15 +93,15 @@ export function FreeMembershipTasksPage() {
   const cards = controller && state ? cardsOf(state, controller) : [];
   return (
     <div className={styles.page} data-testid="free-membership-tasks-page">
-      <div className={styles.top}>
+      <div className={shell.top}>
         {AppImgs.svg('assets/images/my/review_top_gradient.svg', { fit: 'fill' })}
       </div>
-      <header className={styles.bar}>
-        <span className={styles.barSide}>
+      <header className={shell.bar}>
+        <span className={shell.barSide}>
           <AppBackButton />
         </span>
-        <h1 className={styles.barTitle}>福利中心</h1>
-        <span className={styles.barSide} />
+        <h1 className={shell.barTitle}>福利中心</h1>
+        <span className={shell.barSide} />
       </header>
       <div className={styles.scroll}>
         <section className={styles.hero}>

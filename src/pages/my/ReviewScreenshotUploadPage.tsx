@@ -10,6 +10,7 @@ import { MY_PICTURES } from './myPagePictures';
 import { ReviewScreenshotController, type ReviewScreenshotState } from './ReviewScreenshotController';
 import styles from './reviewScreenshot.module.css';
 import { ScreenshotImg } from './ScreenshotImg';
+import shell from './welfarePages.module.css';
 
 const EXAMPLES = 'assets/images/my';
 
@@ -68,7 +69,7 @@ const IOS_STEPS = [
 
 function Guide() {
   return (
-    <section className={styles.card}>
+    <section className={shell.card}>
       <div className={styles.guideHead}>
         <span className={styles.guideIcon}>🔍</span>
         <span>截图指南</span>
@@ -108,17 +109,17 @@ export function ReviewScreenshotUploadPage() {
   const submitting = state?.submitting ?? false;
   return (
     <div className={styles.page} data-testid="review-screenshot-page" data-locked={locked ? 'true' : 'false'}>
-      <div className={styles.top}>{AppImgs.svg(`${EXAMPLES}/review_top_gradient.svg`, { fit: 'fill' })}</div>
-      <header className={styles.bar}>
-        <span className={styles.barSide}>
+      <div className={shell.top}>{AppImgs.svg(`${EXAMPLES}/review_top_gradient.svg`, { fit: 'fill' })}</div>
+      <header className={shell.bar}>
+        <span className={shell.barSide}>
           <AppBackButton />
         </span>
-        <h1 className={styles.barTitle}>上传好评截图</h1>
-        <span className={styles.barSide} />
+        <h1 className={shell.barTitle}>上传好评截图</h1>
+        <span className={shell.barSide} />
       </header>
-      <div className={styles.scroll}>
-        <section className={styles.card}>
-          <div className={styles.cardTitle}>上传你的应用商店好评截图</div>
+      <div className={shell.cards}>
+        <section className={shell.card}>
+          <div className={shell.cardTitle}>上传你的应用商店好评截图</div>
           <p className={styles.lead}>
             请提交符合要求的截图，需包含<b>5星好评+15字评价</b>，截图要求请查看<b>截图指南</b>
             ，审核将在提交后6小时内完成并发放奖励。
@@ -133,7 +134,7 @@ export function ReviewScreenshotUploadPage() {
           >
             {state?.screenshot ? <ScreenshotImg path={state.screenshot} className={styles.shot} /> : '+'}
           </button>
-          <div className={styles.cardTitle}>选择奖励</div>
+          <div className={shell.cardTitle}>选择奖励</div>
           <div className={styles.rewardOption} data-selected="true">
             {AppImgs.svg(MY_PICTURES.cans, { width: 20, height: 20 })}
             <span>50罐头</span>

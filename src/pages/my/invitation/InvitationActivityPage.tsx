@@ -8,6 +8,7 @@ import { useNavContext } from '@/platform/navigator/hooks';
 import { MyRoutes } from '@/routes/MyRoutes';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { AppImgs } from '@/widgets/AppImgs';
+import shell from '../welfarePages.module.css';
 import styles from './invitationActivity.module.css';
 import { launchableLink, PROMOTION_TOPICS, toggleTopic, topicsText } from './promotionTopics';
 
@@ -114,10 +115,10 @@ function ActivityCard({
   children: React.ReactNode;
 }) {
   return (
-    <section className={styles.card}>
+    <section className={shell.card}>
       <div className={styles.cardHead}>
         <span className={styles.cardIcon}>{icon}</span>
-        <span className={styles.cardTitle}>{title}</span>
+        <span className={shell.cardTitle}>{title}</span>
         {subtitle && <span className={styles.cardSubtitle}>✦ {subtitle}</span>}
       </div>
       {children}
@@ -196,7 +197,7 @@ export function InvitationActivityPage() {
       <span className={`${styles.star} ${styles.starRight}`} aria-hidden="true">
         ✦
       </span>
-      <header className={styles.bar}>
+      <header className={shell.bar}>
         <button
           type="button"
           className={styles.back}
@@ -205,7 +206,7 @@ export function InvitationActivityPage() {
         >
           ‹
         </button>
-        <h1 className={styles.barTitle}>活动要求</h1>
+        <h1 className={shell.barTitle}>活动要求</h1>
         <span className={styles.barSide} />
       </header>
       <div className={styles.scroll}>

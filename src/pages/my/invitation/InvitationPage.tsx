@@ -8,6 +8,7 @@ import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { AppImgs } from '@/widgets/AppImgs';
 import { CircularSpinner } from '@/widgets/CircularSpinner';
+import shell from '../welfarePages.module.css';
 import {
   INVITATION_CANS,
   InvitationController,
@@ -105,17 +106,17 @@ export function InvitationPage() {
           (document.activeElement as HTMLElement | null)?.blur();
       }}
     >
-      <header className={styles.bar}>
-        <span className={styles.barSide}>
+      <header className={shell.bar}>
+        <span className={shell.barSide}>
           <AppBackButton />
         </span>
         <div className={styles.brand}>
           {AppImgs.asset('assets/images/my/velko-logo.png', 'contain', { width: 26, height: 26 })}
           <span>维珂</span>
         </div>
-        <span className={styles.barSide} />
+        <span className={shell.barSide} />
       </header>
-      <div className={styles.scroll}>
+      <div className={shell.cards}>
         <section className={styles.hero}>
           <div className={styles.headline}>
             <div>邀请好友一起学</div>

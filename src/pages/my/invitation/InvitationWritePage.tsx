@@ -8,6 +8,7 @@ import { AppImgs } from '@/widgets/AppImgs';
 import { CircularSpinner } from '@/widgets/CircularSpinner';
 import { QrPicture } from '../QrPicture';
 import { ScreenshotImg } from '../ScreenshotImg';
+import shell from '../welfarePages.module.css';
 import { InvitationWriteController, type InvitationWriteState } from './InvitationWriteController';
 import styles from './invitationWrite.module.css';
 
@@ -27,11 +28,11 @@ export function InvitationWritePage() {
       }}
     >
       <header className={styles.bar}>
-        <span className={styles.barSide}>
+        <span className={shell.barSide}>
           <AppBackButton />
         </span>
-        <h1 className={styles.barTitle}>笔记投稿</h1>
-        <span className={styles.barSide} />
+        <h1 className={shell.barTitle}>笔记投稿</h1>
+        <span className={shell.barSide} />
       </header>
       <div className={styles.scroll}>
         <section className={styles.header}>
