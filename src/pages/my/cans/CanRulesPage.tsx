@@ -1,6 +1,7 @@
 // "罐头说明": what cans are, how the activity cans are earned and lapse, and the order cans are used in.
 import { AppBackButton } from '@/widgets/AppBackButton';
 import styles from './CanRulesPage.module.css';
+import shell from './cansPages.module.css';
 
 function Heading({ text }: { text: string }) {
   return <h2 className={styles.heading}>{text}</h2>;
@@ -23,12 +24,12 @@ function Category({ name, obtained, validity }: { name: string; obtained: string
 export function CanRulesPage() {
   return (
     <div className={styles.page} data-testid="can-rules-page">
-      <header className={styles.bar}>
-        <span className={styles.barSide}>
+      <header className={shell.bar}>
+        <span className={shell.barSide}>
           <AppBackButton />
         </span>
-        <h1 className={styles.title}>罐头说明</h1>
-        <span className={styles.barSide} />
+        <h1 className={shell.title}>罐头说明</h1>
+        <span className={shell.barSide} />
       </header>
       <div className={styles.scroll}>
         <Heading text="1、罐头是什么？" />

@@ -24,6 +24,7 @@ import {
   passesFilter,
   relativeTime,
 } from './canBillValues';
+import shell from './cansPages.module.css';
 import { GoodsDetailsController, type GoodsDetailsState } from './GoodsDetailsController';
 import styles from './GoodsDetailsPage.module.css';
 
@@ -181,12 +182,12 @@ export function GoodsDetailsPage() {
   );
   return (
     <div className={styles.page} data-testid="can-bill-page">
-      <header className={styles.bar}>
-        <span className={styles.barSide}>
+      <header className={shell.bar}>
+        <span className={shell.barSide}>
           <AppBackButton />
         </span>
-        <h1 className={styles.title}>罐头账单</h1>
-        <span className={`${styles.barSide} ${styles.barRight}`}>
+        <h1 className={shell.title}>罐头账单</h1>
+        <span className={`${shell.barSide} ${shell.barRight}`}>
           <button
             type="button"
             className={styles.rulesLink}
