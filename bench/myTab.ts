@@ -80,7 +80,6 @@ async function tabAndSheet(browser: Browser, stack: BenchStack): Promise<void> {
         tab.push(await tapToPaint(page, '[data-testid="my-header"]', () => myTab(page).click()));
         await bindingRow(page).waitFor();
         sheet.push(await tapToPaint(page, '[data-testid="teacher-sheet"]', () => bindingRow(page).click()));
-        console.log('sheet run', sheet.at(-1));
         const tiles = await page.getByTestId('teacher-tile').count();
         if (tiles !== CHARACTERS) throw new Error(`the sheet holds ${tiles} characters`);
       } finally {
