@@ -14,3 +14,25 @@ export async function startTestStandIn(): Promise<TestStandIn> {
   const base = await dev.app.listen({ port: 0, host: '127.0.0.1' });
   return { base, ctx: dev.ctx, close: () => dev.app.close() };
 }
+
+/** A POST as the app sends it (its paths under "/velko", the controls at the root); the reply's JSON. */
+export async function postJson(base: string, path: string, body?: unknown, token?: string) {
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  if (token) headers.token = token;
+  const response = await fetch(`${base}${path.startsWith('/__') ? '' : '/velko'}${path}`, {
+    method: 'POST',
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return response.json();
+}
+
+/** The second demo account's session token. */
+export async function loginSecondDemo(base: string): Promise<string> {
+  const settings = settingsFromEnv({});
+  const answer = await postJson(base, '/user/loginByAdmin', {
+    email: settings.demoEmail2,
+    password: settings.demoPassword2,
+  });
+  return answer.data.token;
+}

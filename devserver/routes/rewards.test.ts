@@ -1,36 +1,16 @@
 // The stand-in's invitation redemption and its test controls, as a client sees them over HTTP.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildDevServer, settingsFromEnv } from '../app';
+import { loginSecondDemo, postJson, startTestStandIn, type TestStandIn } from '../testStandIn';
 
-const settings = settingsFromEnv({});
-let base = '';
-let close: () => Promise<void>;
+let stand: TestStandIn;
 
 beforeEach(async () => {
-  const { app } = await buildDevServer({ settings });
-  base = await app.listen({ port: 0, host: '127.0.0.1' });
-  close = () => app.close();
+  stand = await startTestStandIn();
 });
-afterEach(() => close());
+afterEach(() => stand.close());
 
-async function post(path: string, body?: unknown, token?: string) {
-  const headers: Record<string, string> = { 'content-type': 'application/json' };
-  if (token) headers.token = token;
-  const response = await fetch(`${base}${path.startsWith('/__') ? '' : '/velko'}${path}`, {
-    method: 'POST',
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return response.json();
-}
-
-async function loginSecond(): Promise<string> {
-  const answer = await post('/user/loginByAdmin', {
-    email: settings.demoEmail2,
-    password: settings.demoPassword2,
-  });
-  return answer.data.token;
-}
+const post = (path: string, body?: unknown, token?: string) => postJson(stand.base, path, body, token);
+const loginSecond = () => loginSecondDemo(stand.base);
 
 const redeem = (token: string) =>
   post('/user/checkShareCodeNew', { shareCode: 'vk1001', rewardType: 2 }, token);
