@@ -7,6 +7,7 @@ import type { Box } from '@/platform/boxes/Box';
 import { clock } from '@/platform/core/clock';
 import { debugLog } from '@/platform/core/debugLog';
 import type { HiveStorageService } from '@/services/account/HiveStorageService';
+import { type SessionTicket, StaleSessionError } from '@/services/user/SessionTicket';
 import { orderedEntries } from '@/utils/json/orderedJson';
 import { pendingSubmission } from './pendingSubmission';
 
@@ -170,10 +171,26 @@ function practiceIds(ids: readonly unknown[]): number[] {
 }
 
 export class WordPlanStore {
-  constructor(private readonly hive: HiveStorageService) {}
+  constructor(
+    private readonly hive: HiveStorageService,
+    private readonly ticket?: SessionTicket,
+  ) {}
 
-  open(): Promise<Box> {
-    return this.hive.openBox(WORD_PLAN_BOX);
+  /**
+   * The same store for work done on behalf of one account's request: once another account is signed in,
+   * its box is refused (the box opened then would be the new account's).
+   */
+  under(ticket: SessionTicket): WordPlanStore {
+    return new WordPlanStore(this.hive, ticket);
+  }
+
+  async open(): Promise<Box> {
+    const box = await this.hive.openBox(WORD_PLAN_BOX);
+    if (this.ticket && !this.ticket.isCurrent) {
+      debugLog(LOG, '账号已变更，不读写单词计划');
+      throw new StaleSessionError();
+    }
+    return box;
   }
 
   // ---- plan and lists -------------------------------------------------------------------------------------

@@ -87,3 +87,38 @@ describe('the start-up refresh when a reply lands after another account signed i
     expect(recentDebugLines()).toEqual(['[WordService] syncWordBookDataToHive: 账号已变更，不写入本地副本']);
   });
 });
+
+describe("a plan reply that lands after another account signed in leaves that account's plan box", () => {
+  /** What the second account's plan box holds before the first account's reply lands. */
+  const SECOND_PLAN = {
+    toLearnList: ['4242'],
+    summaryList: ['4242'],
+    summaryListWithStatus: new Map([['4242', 0]]),
+    lastWordRecordAt: 1,
+  };
+
+  it.each<[string, string, (service: WordService) => Promise<unknown>]>([
+    ["today's new words", '/word/getWordPlanList-learn', (s) => s.getWordPlanListLearn()],
+    ['an extra batch', '/word/getWordPlanList-addition', (s) => s.getWordPlanListAddition(5)],
+    ["today's practice set", '/word/getWordPlanList-all', (s) => s.getWordPlanListAllWithSync(1)],
+    [
+      'the practice set after a submission',
+      '/word/getWordPlanList-all',
+      (s) => s.syncSpellPlanDataAfterSubmit(),
+    ],
+    ['a word record', '/word/sendWordRecord', (s) => s.sendWordRecord(1, 0, [1379])],
+    ['a summary submission', '/word/sendWordRecord', (s) => s.submitSummaryWithStateTracking(1, 0, ['1379'])],
+  ])('%s', async (_case, path, act) => {
+    await kit.signIn('VK2002');
+    const plans = await kit.planBox();
+    for (const [key, value] of Object.entries(SECOND_PLAN)) await plans.put(key, value);
+    await kit.signIn('VK1001');
+    const service = kit.service();
+    await service.addWordToSummaryList('1379');
+
+    switchAccountBeforeReplyOf(path);
+    await act(service).catch(() => undefined);
+
+    expect(Object.fromEntries((await kit.planBox()).toMap())).toEqual(SECOND_PLAN);
+  });
+});

@@ -181,49 +181,53 @@ export class WordService extends FavoriteOperations {
     persistLocalPlan?: boolean;
   } = {}): Promise<WordPlanListModel> {
     return withBoundary(boundaries.pass, '获取学习单词计划列表失败', async () => {
-      await this.#reportBeforeNewPlan();
+      const store = this.#store.under(this.sessionTicket());
+      await this.#reportBeforeNewPlan(store);
       const body = this.#planBody(await this.httpUtil.post('/word/getWordPlanList-learn', { data: {} }));
       if (hasCode(body, 204)) throw new WordRequestError(QUOTA_LIMIT_REACHED);
       if (hasCode(body, 205)) throw new NoWordsToLearnException();
       checks.codeShort(body);
       const data = checks.dataKind(checks.data(body), isJsonObject);
       if (replyWordMap(data).size === 0) throw new NoWordsToLearnException();
-      return this.#takePlan(convertLearnApiDataToPlanListFormat(data), persistLocalPlan);
+      return this.#takePlan(convertLearnApiDataToPlanListFormat(data), persistLocalPlan, store);
     });
   }
 
   /** Today's review words; 205 or no words: NoWordsToReviewException. */
   getWordPlanListReview(): Promise<WordPlanListModel> {
     return withBoundary(boundaries.pass, '获取复习单词计划列表失败', async () => {
-      await this.#reportBeforeNewPlan();
+      const store = this.#store.under(this.sessionTicket());
+      await this.#reportBeforeNewPlan(store);
       const body = this.#planBody(await this.httpUtil.post('/word/getWordPlanList-review', { data: {} }));
       if (hasCode(body, 205)) throw new NoWordsToReviewException();
       checks.codeShort(body);
       const data = checks.dataKind(checks.data(body), isJsonObject);
       if (replyWordMap(data).size === 0) throw new NoWordsToReviewException();
-      return this.#takePlan(convertReviewApiDataToPlanListFormat(data), true);
+      return this.#takePlan(convertReviewApiDataToPlanListFormat(data), true, store);
     });
   }
 
   /** An extra batch of new words, stored also when it is empty. 204: QUOTA_LIMIT_REACHED. */
   getWordPlanListAddition(count: number): Promise<WordPlanListModel> {
     return withBoundary(boundaries.pass, '获取加量学习单词计划列表失败', async () => {
-      await this.#reportBeforeNewPlan();
+      const store = this.#store.under(this.sessionTicket());
+      await this.#reportBeforeNewPlan(store);
       const path = `/word/getWordPlanList-addition/${segment(count)}`;
       const body = this.#planBody(await this.httpUtil.post(path, { data: {} }));
       if (hasCode(body, 204)) throw new WordRequestError(QUOTA_LIMIT_REACHED);
       checks.codeShort(body);
       const data = checks.dataKind(checks.data(body), isJsonObject);
-      return this.#takePlan(convertLearnApiDataToPlanListFormat(data), true);
+      return this.#takePlan(convertLearnApiDataToPlanListFormat(data), true, store);
     });
   }
 
   /** Refreshes today's practice set of the word type; answers an empty plan of that type. */
   getWordPlanListAllWithSync(wordType: number): Promise<WordPlanListModel> {
     return withBoundary(boundaries.prefix('获取并同步单词计划列表失败: '), '', async () => {
+      const store = this.#store.under(this.sessionTicket());
       const body = this.#planBody(await this.httpUtil.post('/word/getWordPlanList-all', { data: {} }));
       checks.codeShort(body);
-      await this.saveWordIdsListToHive(checks.dataKind(checks.data(body), isList), wordType);
+      await this.#mergePracticeSet(store, checks.dataKind(checks.data(body), isList), wordType);
       return WordPlanListModel.empty(wordType);
     });
   }
@@ -232,7 +236,11 @@ export class WordService extends FavoriteOperations {
    * The plan record is read before anything is stored, so a reply that cannot be read never replaces the
    * stored plan; words that cannot be read are left out of the record and logged.
    */
-  async #takePlan(plan: Map<string, unknown>, persist: boolean): Promise<WordPlanListModel> {
+  async #takePlan(
+    plan: Map<string, unknown>,
+    persist: boolean,
+    store: WordPlanStore,
+  ): Promise<WordPlanListModel> {
     const model = WordPlanListModel.fromJson(plan);
     if (model.droppedEntries.length > 0) {
       debugLog(
@@ -241,18 +249,18 @@ export class WordService extends FavoriteOperations {
         model.droppedEntries.map((entry) => `${entry.map}/${entry.key}: ${entry.reason}`),
       );
     }
-    if (persist) await this.#createAndSaveWordLists(plan);
+    if (persist) await this.#createAndSaveWordLists(plan, store);
     return model;
   }
 
   /** The back end learns of every word the stored plan has learned before it picks the next words. */
-  #reportBeforeNewPlan(): Promise<void> {
-    return reportUnsentSummary(this.#store, (record) => this.#sendRecord(record));
+  #reportBeforeNewPlan(store: WordPlanStore): Promise<void> {
+    return reportUnsentSummary(store, (record) => this.#sendRecord(record));
   }
 
-  async #createAndSaveWordLists(plan: Map<string, unknown>): Promise<void> {
+  async #createAndSaveWordLists(plan: Map<string, unknown>, store: WordPlanStore): Promise<void> {
     try {
-      const carried = await this.#store.storePlanWithFreshLists(plan);
+      const carried = await store.storePlanWithFreshLists(plan);
       // Words the replaced plan never reported go out now, in the background; on failure they wait.
       if (carried > 0) void this.submitSummaryWithStateTracking(0, 0, []).catch(() => undefined);
     } catch (error) {
@@ -261,9 +269,13 @@ export class WordService extends FavoriteOperations {
   }
 
   /** Merges today's practice ids into the practice set of the word type (within a day flags survive). */
-  async saveWordIdsListToHive(ids: readonly unknown[], wordType: number): Promise<void> {
+  saveWordIdsListToHive(ids: readonly unknown[], wordType: number): Promise<void> {
+    return this.#mergePracticeSet(this.#store, ids, wordType);
+  }
+
+  async #mergePracticeSet(store: WordPlanStore, ids: readonly unknown[], wordType: number): Promise<void> {
     try {
-      await this.#store.mergePracticeSet(ids, wordType);
+      await store.mergePracticeSet(ids, wordType);
     } catch (error) {
       debugLog('[WordService] _saveWordIdsListToHive 错误: ', error);
     }
@@ -380,7 +392,8 @@ export class WordService extends FavoriteOperations {
     durationMs?: number | null,
     lists: WordRecordLists = {},
   ): Promise<void> {
-    return submitSummaryWithStateTracking(this.#store, (record) => this.#sendRecord(record), {
+    const store = this.#store.under(this.sessionTicket());
+    return submitSummaryWithStateTracking(store, (record) => this.#sendRecord(record), {
       newWordsCount,
       reviewWordsCount,
       wordIds,
@@ -401,6 +414,7 @@ export class WordService extends FavoriteOperations {
 
   #sendRecord(record: WordRecord): Promise<void> {
     return withBoundary(boundaries.mask, '发送单词学习记录失败', async () => {
+      const store = this.#store.under(this.sessionTicket());
       const body: Record<string, unknown> = {
         newWordsCount: record.newWordsCount,
         reviewWordsCount: record.reviewWordsCount,
@@ -414,9 +428,7 @@ export class WordService extends FavoriteOperations {
         if (list && list.length > 0) body[key] = [...list];
       }
       this.#recordBody(await this.httpUtil.post('/word/sendWordRecord', { data: body }));
-      await this.#store
-        .markWordRecordSent()
-        .catch((error: unknown) => debugLog(LOG, '记录时间保存失败', error));
+      await store.markWordRecordSent().catch((error: unknown) => debugLog(LOG, '记录时间保存失败', error));
     });
   }
 
@@ -444,12 +456,13 @@ export class WordService extends FavoriteOperations {
   /** After a submission: today's practice set follows the back end's list. Never fails. */
   async syncSpellPlanDataAfterSubmit(): Promise<void> {
     try {
+      const store = this.#store.under(this.sessionTicket());
       const response = await this.httpUtil.post('/word/getWordPlanList-all', { data: {} });
       const body = response?.data;
       if (!isJsonObject(body) || memberOf(body, 'code') !== 200) return;
       const data = memberOf(body, 'data');
       if (!Array.isArray(data)) return;
-      await this.saveWordIdsListToHive(data, await this.#store.currentSpellWordType());
+      await this.#mergePracticeSet(store, data, await store.currentSpellWordType());
     } catch (error) {
       debugLog(LOG, '同步练习单词失败', error);
     }
