@@ -34,8 +34,10 @@ const load = () => `load ${os.loadavg()[0].toFixed(1)}`;
 const MONTH_METER = `(() => {
   const meter = {
     arm(wanted) {
-      const result = { tapAt: 0, shownAt: 0, loadedAt: 0, fetched: false };
+      const result = { tapAt: 0, shownAt: 0, loadedAt: 0 };
       meter.result = result;
+      // The login fills the resource timing buffer: the month's request must find room in it.
+      performance.clearResourceTimings();
       addEventListener('pointerdown', (event) => {
         result.tapAt = event.timeStamp;
         const grid = () => document.querySelector('[data-testid="daybook-grid"]');
@@ -108,13 +110,24 @@ interface MonthTap {
 
 const account = demoAccount(1);
 
+/** A real tap once the page transitions have ended: a pushed page slides in, and a tap in its slide misses. */
+async function tap(page: Page, selector: string, text?: string): Promise<void> {
+  await until(
+    () =>
+      page.evaluate(
+        `document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity)`,
+      ) as Promise<boolean>,
+  );
+  await tapAt(page, selector, text);
+}
+
 async function toWordTab(page: Page): Promise<void> {
   await page.getByTestId('word-page').waitFor({ timeout: 30_000 });
   await page.getByTestId('today-plan-card').waitFor({ timeout: 30_000 });
 }
 
 async function openDaybook(page: Page): Promise<Locator> {
-  await tapAt(page, '[data-testid="together-days"]');
+  await tap(page, '[data-testid="together-days"]');
   const daybook = page.getByTestId('daybook-page');
   await daybook.locator('[data-testid="daybook-grid"][data-loaded="true"]').waitFor({ timeout: 30_000 });
   return daybook;
@@ -125,20 +138,20 @@ async function checkInOnce(url: string, page: Page): Promise<MainThreadFigures> 
   await control(url, '/__control/clearTodayStrokes', { shareCode: account.shareCode });
   const daybook = await openDaybook(page);
   await daybook.getByText('完成今日计划啦～', { exact: false }).waitFor({ timeout: 30_000 });
-  await tapAt(page, '[data-testid="daybook-cat"]');
+  await tap(page, '[data-testid="daybook-cat"]');
   const clock = page.getByTestId('clock-us-page');
   await clock.getByText('今天学得怎么样呀?', { exact: false }).waitFor({ timeout: 30_000 });
-  await tapAt(page, '[data-testid="clock-us-page"] button', MOOD);
+  await tap(page, '[data-testid="clock-us-page"] button', MOOD);
   await until(async () => (await clock.getByTestId('clock-us-field').inputValue()) === MOOD);
   // The page has settled (its code and pictures are in) before the send.
   await page.waitForLoadState('networkidle');
   await startMeter(page);
-  await tapAt(page, '[data-testid="clock-us-submit"]');
+  await tap(page, '[data-testid="clock-us-submit"]');
   const petals = clock.getByTestId('petal-burst');
   await clock.getByText('今日打卡成功!').waitFor({ timeout: 30_000 });
   await until(async () => (await petals.getAttribute('data-playing')) === null);
   const figures = await readMeter(page);
-  await tapAt(page, '[data-testid="clock-us-page"] button[aria-label="返回"]');
+  await tap(page, '[data-testid="clock-us-page"] button[aria-label="返回"]');
   await clock.waitFor({ state: 'detached' });
   await toWordTab(page);
   return figures;
@@ -155,7 +168,7 @@ async function petalFigures(url: string, page: Page): Promise<void> {
 
 async function monthFigures(page: Page): Promise<void> {
   const daybook = await openDaybook(page);
-  await tapAt(page, '[data-testid="daybook-selector"]');
+  await tap(page, '[data-testid="daybook-selector"]');
   const picker = daybook.getByTestId('daybook-picker');
   await picker.waitFor();
   const start = ((await daybook.getByTestId('daybook-selector').textContent()) ?? '').replace(/[▲▼]/g, '');
@@ -166,7 +179,7 @@ async function monthFigures(page: Page): Promise<void> {
     const back = run % 2 === 0;
     const wanted = `${back ? year - 1 : year}.${month}`;
     await page.evaluate((shown) => (window as unknown as Window).__monthTap.arm(shown), wanted);
-    await tapAt(page, `[data-testid="daybook-picker"] button[aria-label="${back ? '上一年' : '下一年'}"]`);
+    await tap(page, `[data-testid="daybook-picker"] button[aria-label="${back ? '上一年' : '下一年'}"]`);
     await until(() => page.evaluate(() => (window as unknown as Window).__monthTap.done()));
     taps.push(await page.evaluate(() => (window as unknown as Window).__monthTap.read()));
   }
@@ -188,7 +201,7 @@ async function monthFigures(page: Page): Promise<void> {
       { text: `≤ ${MONTH_BUDGET_MS} ms`, met: median(group.map((tap) => tap.shown)) <= MONTH_BUDGET_MS },
     );
   }
-  await tapAt(page, '[data-testid="daybook-page"] button[aria-label="返回"]');
+  await tap(page, '[data-testid="daybook-page"] button[aria-label="返回"]');
   await daybook.waitFor({ state: 'detached' });
 }
 
@@ -205,16 +218,16 @@ async function timerFigures(page: Page): Promise<void> {
   await page.getByTestId('practice-pager').evaluate((pager) => {
     pager.scrollTo({ left: pager.clientWidth, behavior: 'instant' });
   });
-  await tapAt(page, '[data-testid="practice-tile"][data-label="陪伴学习"]');
+  await tap(page, '[data-testid="practice-tile"][data-label="陪伴学习"]');
   const study = page.getByTestId('study-page');
   await study.waitFor({ timeout: 30_000 });
   // A goal of the slider's 25 minutes: the countdown with its ring.
-  await tapAt(page, '[data-testid="study-goal-card"]');
+  await tap(page, '[data-testid="study-goal-card"]');
   await page.getByTestId('study-goal-modal').waitFor();
-  await tapAt(page, '[data-testid="study-goal-modal"] button', '完成设置');
+  await tap(page, '[data-testid="study-goal-modal"] button', '完成设置');
   await page.getByTestId('study-goal-modal').waitFor({ state: 'detached' });
   await study.getByTestId('study-ring').waitFor();
-  await tapAt(page, '[data-testid="study-page"] button', '开始学习');
+  await tap(page, '[data-testid="study-page"] button', '开始学习');
   await study.getByText('长按暂停').waitFor();
 
   const parts = () => page.evaluate(() => (window as unknown as Window).__studyParts.read());
@@ -245,7 +258,7 @@ async function timerFigures(page: Page): Promise<void> {
       met: steps.length > 0 && steps.every((batch) => batch.join(' + ') === 'button'),
     },
   );
-  await tapAt(page, '[data-testid="study-page"] button[aria-label="返回"]');
+  await tap(page, '[data-testid="study-page"] button[aria-label="返回"]');
   await study.waitFor({ state: 'detached' });
 }
 
@@ -255,6 +268,8 @@ export async function runCheckInBench(url: string): Promise<void> {
   await control(url, '/__control/todayWords', { shareCode: account.shareCode, learned: 15 });
   const { page, close } = await loggedInProfile(url, account, [MONTH_METER, PARTS_METER]);
   try {
+    // The login's banner lies over the top bar for a while: a tap on the calendar's cat would hit it.
+    await until(async () => (await page.locator('[role=alert], [role=status]').count()) === 0);
     await throttle(page, RATE);
     console.log(`Check-in companions (production build, ${RATE}x CPU, disk profile)`);
     await petalFigures(url, page);
