@@ -133,6 +133,7 @@ try {
     if (wanted('review')) await (await import('./review')).runReviewBench(tapped.url);
     if (wanted('practice')) await (await import('./practice')).runPracticeBench(tapped.url);
     if (wanted('theater')) await (await import('./theaterPage')).runTheaterPageBench(tapped.url);
+    if (wanted('checkin')) await (await import('./checkIn')).runCheckInBench(tapped.url);
   } finally {
     await tapped.close();
   }

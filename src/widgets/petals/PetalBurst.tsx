@@ -32,57 +32,65 @@ export const PetalBurst = forwardRef<PetalBurstHandle>(function PetalBurst(_prop
 
   useImperativeHandle(ref, () => ({
     play() {
-      const canvas = canvasRef.current;
-      const ctx = canvas?.getContext('2d');
-      if (!canvas || !ctx) return;
       stop();
-      try {
-        const ratio = Math.min(2, globalThis.devicePixelRatio || 1);
-        const perPixel = unitsPerPixel();
-        canvas.width = Math.round(canvas.clientWidth * ratio);
-        canvas.height = Math.round(canvas.clientHeight * ratio);
-        const width = canvas.clientWidth * perPixel;
-        const floor = canvas.clientHeight * perPixel;
-        const emitters: EmitterSettings[] = [
-          { x: EDGE_INSET, y: 0, colors: LEFT_COLORS },
-          { x: width - EDGE_INSET, y: 0, colors: RIGHT_COLORS },
-        ];
-        const petals: Petal[] = [];
-        for (const emitter of emitters) emitPetals(petals, emitter, BURST.firstCount);
-        const started = performance.now();
-        let last = started;
-        canvas.dataset.playing = 'true';
-        const tick = (now: number) => {
-          if (now - started < BURST.emissionMs) {
-            for (const emitter of emitters) {
-              if (random.next() < BURST.laterChance) emitPetals(petals, emitter, BURST.laterCount);
-            }
-          }
-          const alive = stepPetals(petals, now - last, floor);
-          last = now;
-          ctx.setTransform(1, 0, 0, 1, 0, 0);
-          ctx.clearRect(0, 0, canvas.width, canvas.height);
-          const scale = ratio / perPixel;
-          for (const petal of petals) {
-            ctx.setTransform(scale, 0, 0, scale, petal.x * scale, petal.y * scale);
-            ctx.rotate(petal.angle);
-            ctx.fillStyle = petal.color;
-            ctx.beginPath();
-            drawPetal(ctx, petal.w, petal.h);
-            ctx.fill();
-          }
-          if (alive) frame.current = requestAnimationFrame(tick);
-          else {
-            frame.current = null;
-            delete canvas.dataset.playing;
-          }
-        };
-        frame.current = requestAnimationFrame(tick);
-      } catch (error) {
-        debugLog(`🎆 播放出错: ${error instanceof Error ? error.message : String(error)}`);
-      }
+      // The burst starts one frame late: the frame that draws what the caller has just shown (the success card)
+      // lays that out and paints it without the canvas's sizing and first petals on top.
+      frame.current = requestAnimationFrame(() => {
+        frame.current = requestAnimationFrame(begin);
+      });
     },
   }));
+
+  const begin = (startedAt: number) => {
+    frame.current = null;
+    const canvas = canvasRef.current;
+    const ctx = canvas?.getContext('2d');
+    if (!canvas || !ctx) return;
+    try {
+      const ratio = Math.min(2, globalThis.devicePixelRatio || 1);
+      const perPixel = unitsPerPixel();
+      canvas.width = Math.round(canvas.clientWidth * ratio);
+      canvas.height = Math.round(canvas.clientHeight * ratio);
+      const width = canvas.clientWidth * perPixel;
+      const floor = canvas.clientHeight * perPixel;
+      const emitters: EmitterSettings[] = [
+        { x: EDGE_INSET, y: 0, colors: LEFT_COLORS },
+        { x: width - EDGE_INSET, y: 0, colors: RIGHT_COLORS },
+      ];
+      const petals: Petal[] = [];
+      for (const emitter of emitters) emitPetals(petals, emitter, BURST.firstCount);
+      let last = startedAt;
+      canvas.dataset.playing = 'true';
+      const tick = (now: number) => {
+        if (now - startedAt < BURST.emissionMs) {
+          for (const emitter of emitters) {
+            if (random.next() < BURST.laterChance) emitPetals(petals, emitter, BURST.laterCount);
+          }
+        }
+        const alive = stepPetals(petals, now - last, floor);
+        last = now;
+        ctx.setTransform(1, 0, 0, 1, 0, 0);
+        ctx.clearRect(0, 0, canvas.width, canvas.height);
+        const scale = ratio / perPixel;
+        for (const petal of petals) {
+          ctx.setTransform(scale, 0, 0, scale, petal.x * scale, petal.y * scale);
+          ctx.rotate(petal.angle);
+          ctx.fillStyle = petal.color;
+          ctx.beginPath();
+          drawPetal(ctx, petal.w, petal.h);
+          ctx.fill();
+        }
+        if (alive) frame.current = requestAnimationFrame(tick);
+        else {
+          frame.current = null;
+          delete canvas.dataset.playing;
+        }
+      };
+      tick(startedAt);
+    } catch (error) {
+      debugLog(`🎆 播放出错: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  };
 
   return <canvas ref={canvasRef} className={styles.canvas} data-testid="petal-burst" />;
 });

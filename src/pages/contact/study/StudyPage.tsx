@@ -190,7 +190,8 @@ function PictureArea({ timer, picture }: { timer: StudyTimer; picture: string })
 }
 
 function StartButton({ timer }: { timer: StudyTimer }) {
-  const running = useStore(timer.clockView).isRunning;
+  // Only whether the clock runs: a tick changes the seconds, and must not render the button again.
+  const running = useSyncExternalStore(timer.clockView.subscribe, () => timer.clockView.read().isRunning);
   const progress = useStore(timer.pressProgress);
   if (!running)
     return (

@@ -270,11 +270,13 @@ function DayCell({
     >
       <span className={kind === 'today' ? styles.today : styles.label}>{kind === 'today' ? '今' : day}</span>
       <span className={styles.circle} data-ring={ring && !canMakeUp && !userImage}>
-        {canMakeUp
-          ? AppImgs.svg(MAKEUP_MARK, { width: 32, height: 32 })
-          : userImage
-            ? AppImgs.asset(userImage, 'fitHeight', { width: 32, height: 32 })
-            : null}
+        {canMakeUp ? (
+          // A background, not an <img>: a month shows up to 30 of them, and each <img> costs a fetch of its own
+          // on every month change.
+          <span className={styles.makeupMark} data-asset={MAKEUP_MARK} />
+        ) : userImage ? (
+          AppImgs.asset(userImage, 'fitHeight', { width: 32, height: 32 })
+        ) : null}
       </span>
       <span className={styles.circle} data-ring={ring && !(record && (!idolText || idolImage))}>
         {record && !idolText ? (
