@@ -1,7 +1,8 @@
 // A profile of taps at 4x CPU (not part of `npm run bench`): one review batch or one learning session on the
 // gallery build of the last bench run (`dist-bench/gallery`), or the my tab's study-character sheet opened
 // (`mysheet`, on the production build: pass `dist-bench/app`), or a tap on the "我的" or "发现" tab (`mytab`,
-// `explore`, the latter with the bench catalogue; production build too), traced and CPU-profiled. Prints each
+// `explore`, the latter with the bench catalogue), or ten steps of the transcript player (`transcript`; both on
+// the production build too), traced and CPU-profiled. Prints each
 // main-thread task over a threshold with what it held (events by self time) and the script functions that
 // took the most time inside those tasks ("(program)" there holds the throttle's pauses as well). The trace and
 // the CPU profile are kept in `dist-bench/` (<kind>.trace.json, <kind>.cpuprofile) for the browser's viewer;
@@ -17,8 +18,9 @@ import { freshPage, launch, throttle } from './browser';
 import { CARDS, control, turnCard } from './learning';
 import { bindTwenty } from './myTab';
 import { reviewBatch } from './review';
+import { AUDIO_KEEPER, openTranscript, STEP } from './transcript';
 
-const KINDS = ['learning', 'mysheet', 'mytab', 'explore'] as const;
+const KINDS = ['learning', 'mysheet', 'mytab', 'explore', 'transcript'] as const;
 const kind = ((KINDS as readonly string[]).includes(process.argv[2]) ? process.argv[2] : 'review') as
   | (typeof KINDS)[number]
   | 'review';
@@ -44,6 +46,16 @@ interface CpuProfile {
 }
 
 async function openSession(page: Page, url: string): Promise<() => Promise<void>> {
+  if (kind === 'transcript') {
+    await page.addInitScript(AUDIO_KEEPER);
+    await openTranscript(page, url);
+    return async () => {
+      for (let step = 1; step <= 10; step += 1) {
+        const index = step * 10 - 1;
+        await page.evaluate(`(${STEP})([${index}, ${(index * 70 + 35) / 1000}])`);
+      }
+    };
+  }
   if (kind === 'mytab' || kind === 'explore') {
     const catalogue = stack.ctx.state('benchCatalogue', () => ({ on: false }));
     catalogue.on = kind === 'explore';
