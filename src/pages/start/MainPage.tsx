@@ -124,7 +124,7 @@ export function MainPage({ selectedIndex = null, playOpeningAudioOnFirstBuild = 
   });
 
   useEffect(() => {
-    if (picturedTabs.has(currentIndex)) return;
+    if (!MAIN_TABS[currentIndex].laidOutWhileHidden || picturedTabs.has(currentIndex)) return;
     const index = currentIndex;
     context.navigator.addPostFrameCallback(() =>
       whenIdle(() => {
