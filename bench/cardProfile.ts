@@ -1,11 +1,13 @@
 // A profile of taps at 4x CPU (not part of `npm run bench`): one review batch or one learning session on the
 // gallery build of the last bench run (`dist-bench/gallery`), or the my tab's study-character sheet opened
-// (`mysheet`, on the production build: pass `dist-bench/app`), traced and CPU-profiled. Prints each
+// (`mysheet`, on the production build: pass `dist-bench/app`), or a tap on the "我的" or "发现" tab (`mytab`,
+// `explore`, the latter with the bench catalogue), or ten steps of the transcript player (`transcript`; both on
+// the production build too), traced and CPU-profiled. Prints each
 // main-thread task over a threshold with what it held (events by self time) and the script functions that
 // took the most time inside those tasks ("(program)" there holds the throttle's pauses as well). The trace and
 // the CPU profile are kept in `dist-bench/` (<kind>.trace.json, <kind>.cpuprofile) for the browser's viewer;
 // each tap leaves a user-timing mark ("tap <button text or test id>") in the trace.
-//   node_modules/.bin/tsx bench/cardProfile.ts review|learning|mysheet [threshold ms, default 40] [dist folder]
+//   node_modules/.bin/tsx bench/cardProfile.ts review|learning|mysheet|mytab|explore [threshold ms, default 40] [dist folder]
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -16,10 +18,11 @@ import { freshPage, launch, throttle } from './browser';
 import { CARDS, control, turnCard } from './learning';
 import { bindTwenty } from './myTab';
 import { reviewBatch } from './review';
+import { AUDIO_KEEPER, openTranscript, STEP } from './transcript';
 
-const kind = (['learning', 'mysheet'].includes(process.argv[2]) ? process.argv[2] : 'review') as
-  | 'learning'
-  | 'mysheet'
+const KINDS = ['learning', 'mysheet', 'mytab', 'explore', 'transcript'] as const;
+const kind = ((KINDS as readonly string[]).includes(process.argv[2]) ? process.argv[2] : 'review') as
+  | (typeof KINDS)[number]
   | 'review';
 const threshold = Number(process.argv[3] ?? 40);
 const distDir = process.argv[4] ?? path.join(ROOT, 'dist-bench', 'gallery');
@@ -43,6 +46,32 @@ interface CpuProfile {
 }
 
 async function openSession(page: Page, url: string): Promise<() => Promise<void>> {
+  if (kind === 'transcript') {
+    await page.addInitScript(AUDIO_KEEPER);
+    await openTranscript(page, url);
+    return async () => {
+      for (let step = 1; step <= 10; step += 1) {
+        const index = step * 10 - 1;
+        await page.evaluate(`(${STEP})([${index}, ${(index * 70 + 35) / 1000}])`);
+      }
+    };
+  }
+  if (kind === 'mytab' || kind === 'explore') {
+    const catalogue = stack.ctx.state('benchCatalogue', () => ({ on: false }));
+    catalogue.on = kind === 'explore';
+    await page.goto(url);
+    await logIn(page, demoAccount(1));
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(1000);
+    const label = kind === 'mytab' ? '我的' : '发现';
+    return async () => {
+      await page
+        .getByRole('navigation', { name: '主导航' })
+        .getByRole('button', { name: label, exact: true })
+        .click();
+      await page.waitForTimeout(600);
+    };
+  }
   if (kind === 'mysheet') {
     bindTwenty(stack);
     await page.goto(url);

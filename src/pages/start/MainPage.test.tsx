@@ -19,6 +19,7 @@ import { MainPage } from './MainPage';
 import { CHAT_UNDER_18_KEY } from './main/chatTabGate';
 import { mainTabPages } from './main/mainTabs';
 import { openingAudioMark } from './main/openingAudioMark';
+import { useTabPicturesOn } from './main/tabPictures';
 
 const chatPageLoad = vi.hoisted(() => ({ preload: vi.fn() }));
 vi.mock('@/pages/contact/chat/ChatDetailPageModule', () => ({
@@ -51,6 +52,14 @@ function MyTabStub() {
 function ExploreTabStub() {
   return <h1>发现</h1>;
 }
+
+/** Tabs that show whether their network pictures may load. */
+function PicturesProbe({ name }: { name: string }) {
+  return <p data-testid={`pictures-${name}`}>{useTabPicturesOn() ? 'on' : 'off'}</p>;
+}
+const WordPicturesProbe = () => <PicturesProbe name="word" />;
+const ExplorePicturesProbe = () => <PicturesProbe name="explore" />;
+const MyPicturesProbe = () => <PicturesProbe name="my" />;
 
 const VERIFICATION_ROUTE = '/my/real_name_verification';
 const originalPages = { ...mainTabPages };
@@ -129,6 +138,33 @@ describe('MainPage tabs', () => {
     tap('发现');
     expect(screen.getByText('count 1')).toBeTruthy();
   });
+
+  it.each([
+    ['the word tab first', undefined, { word: 'on', explore: 'off', my: 'off' }],
+    ['the explore tab first', 2, { word: 'on', explore: 'on', my: 'off' }],
+  ])(
+    "holds a laid-out hidden tab's pictures until it has been shown: %s",
+    async (_, selectedIndex, before) => {
+      mainTabPages.WordPage = WordPicturesProbe;
+      mainTabPages.ExplorePage = ExplorePicturesProbe;
+      mainTabPages.MyPage = MyPicturesProbe;
+      const pictures = () =>
+        Object.fromEntries(
+          ['word', 'explore', 'my'].map((name) => [name, screen.getByTestId(`pictures-${name}`).textContent]),
+        );
+      open({ selectedIndex });
+      await advance(500);
+      expect(pictures()).toEqual(before);
+      tap('发现');
+      // Not in the tap's own draw: once that is drawn and the browser is idle.
+      expect(pictures().explore).toBe(before.explore);
+      await advance(500);
+      expect(pictures()).toEqual({ ...before, explore: 'on' });
+      tap('单词');
+      await advance(500);
+      expect(pictures().explore).toBe('on');
+    },
+  );
 
   it('starts the message polling after its first frame', async () => {
     open();

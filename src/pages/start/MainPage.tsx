@@ -5,6 +5,7 @@ import { type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
 import { globalMessagePollingControllerProvider } from '@/controllers/GlobalMessagePollingController';
 import { preloadChatDetailPage } from '@/pages/contact/chat/ChatDetailPageModule';
 import { debugLog } from '@/platform/core/debugLog';
+import { whenIdle } from '@/platform/lifecycle/idle';
 import { useNavContext } from '@/platform/navigator/hooks';
 import { useProviderContainer } from '@/platform/state/ProviderScope';
 import { OpeningAudioService } from '@/services/audio/OpeningAudioService';
@@ -14,8 +15,11 @@ import { ChatTabGate } from './main/chatTabGate';
 import { MainBottomNavigationBar } from './main/MainBottomNavigationBar';
 import { CHAT_TAB, MAIN_TABS, mainTabPages, WORD_TAB } from './main/mainTabs';
 import { openingAudioMark } from './main/openingAudioMark';
+import { TabPicturesContext } from './main/tabPictures';
 
 export const OPENING_AUDIO_DELAY_MS = 600;
+// A shown tab's pictures wait at most this long for an idle moment.
+const PICTURES_IDLE_TIMEOUT_MS = 300;
 
 export interface MainPageProps {
   /** The tab shown first; none: the words tab. */
@@ -55,6 +59,9 @@ export function MainPage({ selectedIndex = null, playOpeningAudioOnFirstBuild = 
   const [allTabsMounted, setAllTabsMounted] = useState(false);
   const shownTabs = useRef(new Set<number>());
   shownTabs.current.add(currentIndex);
+  // Tabs whose network pictures may load: the first shown at once, a tab kept laid out while hidden once the
+  // browser is idle after its first show is drawn (its fetches then stay out of that show's frame).
+  const [picturedTabs, setPicturedTabs] = useState<ReadonlySet<number>>(() => new Set([currentIndex]));
   const mounted = useRef(false);
   const indexRef = useRef(currentIndex);
   indexRef.current = currentIndex;
@@ -116,6 +123,16 @@ export function MainPage({ selectedIndex = null, playOpeningAudioOnFirstBuild = 
     }
   });
 
+  useEffect(() => {
+    if (!MAIN_TABS[currentIndex].laidOutWhileHidden || picturedTabs.has(currentIndex)) return;
+    const index = currentIndex;
+    context.navigator.addPostFrameCallback(() =>
+      whenIdle(() => {
+        if (mounted.current) setPicturedTabs((tabs) => (tabs.has(index) ? tabs : new Set(tabs).add(index)));
+      }, PICTURES_IDLE_TIMEOUT_MS),
+    );
+  }, [context, currentIndex, picturedTabs]);
+
   const onItemTapped = (index: number) => {
     if (index === CHAT_TAB) {
       void chatTabGate.handleChatTabTapped().catch((error: unknown) => {
@@ -136,7 +153,13 @@ export function MainPage({ selectedIndex = null, playOpeningAudioOnFirstBuild = 
             className={MAIN_TABS[index].laidOutWhileHidden ? `${styles.tab} ${styles.laidOut}` : styles.tab}
             hidden={index !== currentIndex}
           >
-            {(allTabsMounted || shownTabs.current.has(index)) && <Suspense fallback={null}>{page}</Suspense>}
+            <TabPicturesContext.Provider
+              value={!MAIN_TABS[index].laidOutWhileHidden || picturedTabs.has(index)}
+            >
+              {(allTabsMounted || shownTabs.current.has(index)) && (
+                <Suspense fallback={null}>{page}</Suspense>
+              )}
+            </TabPicturesContext.Provider>
           </div>
         ))}
       </div>

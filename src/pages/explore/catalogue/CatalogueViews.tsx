@@ -3,6 +3,7 @@
 import { memo } from 'react';
 import type { Idol } from '@/models/Idol';
 import type { IdolGroup } from '@/models/IdolGroup';
+import { useTabPicturesOn } from '@/pages/start/main/tabPictures';
 import { dismissKeyboard } from '@/platform/display/focus';
 import { useProvider, useProviderContainer } from '@/platform/state/ProviderScope';
 import { simpleAudioProvider } from '@/providers/audio/simpleAudioProvider';
@@ -47,10 +48,11 @@ function Avatar({
   iconClassName: string;
 }) {
   const address = pictureAddress(imgSrc);
+  const picturesOn = useTabPicturesOn();
   return (
     <span className={className}>
       {address ? (
-        <img src={address} alt="" loading="lazy" decoding="async" />
+        <img src={picturesOn ? address : undefined} alt="" loading="lazy" decoding="async" />
       ) : (
         <PersonIcon className={iconClassName} />
       )}

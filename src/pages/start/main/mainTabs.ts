@@ -34,7 +34,8 @@ export interface MainTab {
   unselectedIcon: string;
   /**
    * Kept laid out (though not drawn) while hidden, so a tap shows it without styling and laying out its
-   * page first: some 50 ms at 4x CPU for the my tab's long menu.
+   * page first: some 50 ms at 4x CPU for the my tab's long menu, more for the explore catalogue. Its
+   * network pictures wait for its first show (`useTabPicturesOn`).
    */
   laidOutWhileHidden?: boolean;
 }
@@ -57,6 +58,7 @@ export const MAIN_TABS: readonly MainTab[] = [
     label: '发现',
     selectedIcon: 'assets/images/word/expore_nozero.svg',
     unselectedIcon: 'assets/images/word/expore_zero.svg',
+    laidOutWhileHidden: true,
   },
   {
     label: '我的',
