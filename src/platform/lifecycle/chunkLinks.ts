@@ -2,6 +2,7 @@
 // page in the task of its import (some 50 for the loading page: over 100 ms at 4x CPU while the first screen
 // waits for its tap); it leaves out the files already linked, so links put in before the import spread that
 // work over idle callbacks.
+import { whenIdle } from './idle';
 
 /** The code and style files (relative to the site's base) each start-up page needs beyond the first screen's, by source file. */
 export type PageChunks = Readonly<Record<string, readonly string[]>>;
@@ -24,19 +25,26 @@ export function readPageChunks(text: string): PageChunks {
 
 const PAGE_CHUNKS = readPageChunks('__START_PAGE_CHUNKS__');
 
-/** Links a page's files per idle callback: a few requests started cost some 10 ms at 4x CPU. */
-export const LINKS_PER_LOAD = 4;
+/**
+ * The main-thread time one idle callback spends linking: a link starts a request, some 1-2 ms at 4x CPU, so
+ * a slow phone links a few files per callback and a fast one most of a page's.
+ */
+export const LINK_SLICE_MS = 8;
 
 /**
  * Links each file not linked yet: code as the bundler's loader does (a modulepreload link), styles fetched only
  * (a preload link), so that the loader still applies them, and waits for them, at the page's import.
+ * Stops once `until` (a `performance.now()` time) has passed; answers how many files it went through.
  */
-export function linkFiles(files: readonly string[]): void {
+export function linkFiles(files: readonly string[], until = Number.POSITIVE_INFINITY): number {
   if (typeof document === 'undefined' || !document.createElement('link').relList.supports('modulepreload'))
-    return;
+    return files.length;
   const linked = new Set<string>();
   for (const link of document.getElementsByTagName('link')) linked.add(link.href);
-  for (const file of files) {
+  let done = 0;
+  while (done < files.length && (done === 0 || performance.now() < until)) {
+    const file = files[done];
+    done += 1;
     const href = new URL(`${import.meta.env.BASE_URL}${file}`, document.baseURI).href;
     if (linked.has(href)) continue;
     linked.add(href);
@@ -48,21 +56,24 @@ export function linkFiles(files: readonly string[]): void {
     link.href = href;
     document.head.appendChild(link);
   }
+  return done;
 }
 
 /**
- * One load per few of `page`'s files (its source file, as in `START_PRELOAD_PAGES` of vite.config.ts), for
- * `loadInIdlePieces` ahead of the page's own load; none where the build gave no files.
+ * Links `page`'s files (its source file, as in `START_PRELOAD_PAGES` of vite.config.ts) ahead of its import,
+ * `LINK_SLICE_MS` of them per idle callback, the first in the caller's; resolves once all are linked. Null
+ * where the build gave no files.
  */
-export function chunkLinkLoads(page: string, pages: PageChunks = PAGE_CHUNKS): (() => null)[] {
+export function linkPageFiles(page: string, pages: PageChunks = PAGE_CHUNKS): Promise<void> | null {
   const files = pages[page] ?? [];
-  const loads: (() => null)[] = [];
-  for (let start = 0; start < files.length; start += LINKS_PER_LOAD) {
-    const group = files.slice(start, start + LINKS_PER_LOAD);
-    loads.push(() => {
-      linkFiles(group);
-      return null;
-    });
-  }
-  return loads;
+  if (files.length === 0) return null;
+  return new Promise((linked) => {
+    let next = 0;
+    const slice = () => {
+      next += linkFiles(files.slice(next), performance.now() + LINK_SLICE_MS);
+      if (next < files.length) whenIdle(slice);
+      else linked();
+    };
+    slice();
+  });
 }
