@@ -80,11 +80,16 @@ export class ScoreService {
     }
   }
 
-  async #storeScoreBalance(balance: number): Promise<void> {
+  /**
+   * The box holds the balance at once; its write to the device goes on behind, so that an answer (and a lesson's
+   * next request) does not wait for it. A failed write is logged.
+   */
+  #storeScoreBalance(balance: number): void {
+    const failed = (error: unknown) => debugLog(LOG, '_storeScoreBalance 异常: ', error);
     try {
-      await this.#userBox()?.put(SCORE_BALANCE_KEY, notNegative(balance));
+      this.#userBox()?.put(SCORE_BALANCE_KEY, notNegative(balance)).catch(failed);
     } catch (error) {
-      debugLog(LOG, '_storeScoreBalance 异常: ', error);
+      failed(error);
     }
   }
 
@@ -114,7 +119,7 @@ export class ScoreService {
       // A reply asked for by an account that has since gone must not land in the next one's mirror.
       if (!ticket.isCurrent) return null;
       const stored = notNegative(balance);
-      await this.#storeScoreBalance(stored);
+      this.#storeScoreBalance(stored);
       return stored;
     } catch (error) {
       if (isAxiosError(error)) {
@@ -138,8 +143,8 @@ export class ScoreService {
     }
   }
 
-  async #updateLocalBalanceAfterDeduct(amount: number): Promise<void> {
-    await this.#storeScoreBalance(this.getStoredScoreBalance() - amount);
+  #updateLocalBalanceAfterDeduct(amount: number): void {
+    this.#storeScoreBalance(this.getStoredScoreBalance() - amount);
   }
 
   /**
@@ -155,7 +160,7 @@ export class ScoreService {
         debugLog(LOG, '扣除罐头被拒绝: code', String(body.code));
         return false;
       }
-      await this.#updateLocalBalanceAfterDeduct(amount);
+      this.#updateLocalBalanceAfterDeduct(amount);
       return true;
     } catch (error) {
       debugLog(LOG, 'deductScore 异常: ', error);
