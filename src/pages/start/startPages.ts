@@ -1,7 +1,7 @@
 // The start-up pages whose code the start-up gate, the login flow and the route table share: one load per
 // module, so a page loaded ahead by one of them opens at once for the others.
 import { WordLearnPageModule } from '@/pages/word/learn/WordLearnPageModule';
-import { linkPageFiles } from '@/platform/lifecycle/chunkLinks';
+import { pageLinkLoads } from '@/platform/lifecycle/chunkLinks';
 import { loadInIdlePieces } from '@/platform/lifecycle/idlePieces';
 import { lazyPage } from '@/platform/navigator/lazyPage';
 import { LoadingPageModule } from './LoadingPageModule';
@@ -26,19 +26,19 @@ export function preloadLikelyPages(): void {
       loads.splice(
         loads.indexOf(loadTabs) + 1,
         0,
-        () => linkPageFiles('src/pages/word/home/WordPage.tsx'),
-        () => linkPageFiles('src/pages/contact/list/ContactPage.tsx'),
+        ...pageLinkLoads('src/pages/word/home/WordPage.tsx'),
+        ...pageLinkLoads('src/pages/contact/list/ContactPage.tsx'),
         ...tabs.mainPageLoads(),
       );
     });
   const loads: (() => Promise<unknown> | null)[] = [
-    () => linkPageFiles('src/pages/start/LoadingPage.tsx'),
+    ...pageLinkLoads('src/pages/start/LoadingPage.tsx'),
     () => LoadingPageModule.load(),
-    () => linkPageFiles('src/pages/start/MainPage.tsx'),
+    ...pageLinkLoads('src/pages/start/MainPage.tsx'),
     () => MainPageModule.load(),
-    () => linkPageFiles('src/pages/start/main/mainTabs.ts'),
+    ...pageLinkLoads('src/pages/start/main/mainTabs.ts'),
     loadTabs,
-    () => linkPageFiles('src/pages/word/learn/WordLearnPage.tsx'),
+    ...pageLinkLoads('src/pages/word/learn/WordLearnPage.tsx'),
     () => WordLearnPageModule.load(),
   ];
   loadInIdlePieces(loads);

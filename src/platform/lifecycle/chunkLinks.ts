@@ -77,3 +77,8 @@ export function linkPageFiles(page: string, pages: PageChunks = PAGE_CHUNKS): Pr
     slice();
   });
 }
+
+/** The load that links `page`'s files, for `loadInIdlePieces` ahead of the page's own; none without files. */
+export function pageLinkLoads(page: string, pages: PageChunks = PAGE_CHUNKS): (() => Promise<void> | null)[] {
+  return pages[page]?.length ? [() => linkPageFiles(page, pages)] : [];
+}
