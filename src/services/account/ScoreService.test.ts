@@ -165,46 +165,6 @@ describe('ScoreService.deductScore', () => {
   });
 });
 
-describe('ScoreService mirror writes', () => {
-  /** The box takes each value, but its writes to the device never finish. */
-  const hangWrites = () => {
-    const put = userBox.put.bind(userBox);
-    vi.spyOn(userBox, 'put').mockImplementation((key, value) => {
-      void put(key, value);
-      return new Promise<void>(() => undefined);
-    });
-  };
-
-  it.each<[string, () => Promise<unknown>, unknown, number]>([
-    ['the balance', () => service().getScoreBalance(), 120, 120],
-    [
-      'a payment',
-      async () => {
-        await service().getScoreBalance();
-        return service().deductScore(2, ScoreBusinessType.wordLesson);
-      },
-      true,
-      118,
-    ],
-  ])('answers %s without waiting for the device to store the mirror', async (_name, ask, answer, mirror) => {
-    hangWrites();
-    await expect(ask()).resolves.toBe(answer);
-    expect([stored(), shownBalance()]).toEqual([mirror, mirror]);
-  });
-
-  it('logs a mirror write that fails, and still answers', async () => {
-    vi.spyOn(userBox, 'put').mockRejectedValue(new Error('disk full'));
-    await expect(service().getScoreBalance()).resolves.toBe(120);
-    await vi.waitFor(() =>
-      expect(
-        recentDebugLines().some(
-          (line) => line.includes('_storeScoreBalance 异常') && line.includes('disk full'),
-        ),
-      ).toBe(true),
-    );
-  });
-});
-
 describe('ScoreService overview and bill', () => {
   it('reads the demo overview and bill, which add up to the balance', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });

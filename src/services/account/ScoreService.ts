@@ -80,16 +80,11 @@ export class ScoreService {
     }
   }
 
-  /**
-   * The box holds the balance at once; its write to the device goes on behind, so that an answer (and a lesson's
-   * next request) does not wait for it. A failed write is logged.
-   */
-  #storeScoreBalance(balance: number): void {
-    const failed = (error: unknown) => debugLog(LOG, '_storeScoreBalance 异常: ', error);
+  async #storeScoreBalance(balance: number): Promise<void> {
     try {
-      this.#userBox()?.put(SCORE_BALANCE_KEY, notNegative(balance)).catch(failed);
+      await this.#userBox()?.put(SCORE_BALANCE_KEY, notNegative(balance));
     } catch (error) {
-      failed(error);
+      debugLog(LOG, '_storeScoreBalance 异常: ', error);
     }
   }
 
@@ -119,7 +114,7 @@ export class ScoreService {
       // A reply asked for by an account that has since gone must not land in the next one's mirror.
       if (!ticket.isCurrent) return null;
       const stored = notNegative(balance);
-      this.#storeScoreBalance(stored);
+      await this.#storeScoreBalance(stored);
       return stored;
     } catch (error) {
       if (isAxiosError(error)) {
@@ -143,8 +138,8 @@ export class ScoreService {
     }
   }
 
-  #updateLocalBalanceAfterDeduct(amount: number): void {
-    this.#storeScoreBalance(this.getStoredScoreBalance() - amount);
+  async #updateLocalBalanceAfterDeduct(amount: number): Promise<void> {
+    await this.#storeScoreBalance(this.getStoredScoreBalance() - amount);
   }
 
   /**
@@ -160,7 +155,7 @@ export class ScoreService {
         debugLog(LOG, '扣除罐头被拒绝: code', String(body.code));
         return false;
       }
-      this.#updateLocalBalanceAfterDeduct(amount);
+      await this.#updateLocalBalanceAfterDeduct(amount);
       return true;
     } catch (error) {
       debugLog(LOG, 'deductScore 异常: ', error);
