@@ -105,7 +105,8 @@ function postLoginCompileHints(): Plugin {
 }
 
 // The pages the start-up preload loads while the first screen waits for its tap (`preloadLikelyPages`), in its
-// order, whose chunk files it links a few at a time before their import (`chunkLinkLoads`).
+// order, whose chunk files it links a few milliseconds' worth per idle callback before their import
+// (`pageLinkLoads`).
 const START_PRELOAD_PAGES = [
   'src/pages/start/LoadingPage.tsx',
   'src/pages/start/MainPage.tsx',

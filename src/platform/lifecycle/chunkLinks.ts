@@ -1,10 +1,10 @@
-// The start-up pages' code files linked ahead a few at a time. The bundler's loader links all the files of a
-// page in the task of its import (some 50 for the loading page: over 100 ms at 4x CPU while the first screen
-// waits for its tap); it leaves out the files already linked, so links put in before the import spread that
-// work over idle callbacks.
+// The start-up pages' files linked ahead, a few milliseconds' worth per idle callback. The bundler's loader
+// links all the files of a page in the task of its import (some 50 for the loading page: over 100 ms at 4x CPU
+// while the first screen waits for its tap); it leaves out the files already linked, so links put in before
+// the import spread that work over idle callbacks.
 import { whenIdle } from './idle';
 
-/** The code and style files (relative to the site's base) each start-up page needs beyond the first screen's, by source file. */
+/** The code and style files (relative to the site's base) each start-up page needs beyond the first screen's. */
 export type PageChunks = Readonly<Record<string, readonly string[]>>;
 
 /** The build's page files, from the text it puts in place of the mark (vite.config.ts); none in development. */
@@ -36,7 +36,7 @@ export const LINK_SLICE_MS = 8;
  * (a preload link), so that the loader still applies them, and waits for them, at the page's import.
  * Stops once `until` (a `performance.now()` time) has passed; answers how many files it went through.
  */
-export function linkFiles(files: readonly string[], until = Number.POSITIVE_INFINITY): number {
+function linkFiles(files: readonly string[], until = Number.POSITIVE_INFINITY): number {
   if (typeof document === 'undefined' || !document.createElement('link').relList.supports('modulepreload'))
     return files.length;
   const linked = new Set<string>();
@@ -61,7 +61,7 @@ export function linkFiles(files: readonly string[], until = Number.POSITIVE_INFI
 
 /**
  * Links `page`'s files (its source file, as in `START_PRELOAD_PAGES` of vite.config.ts) ahead of its import,
- * `LINK_SLICE_MS` of them per idle callback, the first in the caller's; resolves once all are linked. Null
+ * `LINK_SLICE_MS` of linking per idle callback, the first slice in the caller's; resolves once all are linked. Null
  * where the build gave no files.
  */
 export function linkPageFiles(page: string, pages: PageChunks = PAGE_CHUNKS): Promise<void> | null {
