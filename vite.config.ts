@@ -104,8 +104,71 @@ function postLoginCompileHints(): Plugin {
   };
 }
 
+// The pages the start-up preload loads while the first screen waits for its tap (`preloadLikelyPages`), in its
+// order, whose chunk files it links a few milliseconds' worth per idle callback before their import
+// (`pageLinkLoads`).
+const START_PRELOAD_PAGES = [
+  'src/pages/start/LoadingPage.tsx',
+  'src/pages/start/MainPage.tsx',
+  'src/pages/start/main/mainTabs.ts',
+  'src/pages/word/home/WordPage.tsx',
+  'src/pages/contact/list/ContactPage.tsx',
+  'src/pages/word/learn/WordLearnPage.tsx',
+];
+
+// Stands in the app's code (src/platform/lifecycle/chunkLinks.ts) for the files of each start-up page.
+const START_PAGE_CHUNKS_MARK = '__START_PAGE_CHUNKS__';
+
+/**
+ * Writes the chunk files each start-up preload page needs beyond the first screen's (its own chunk, its static
+ * imports and their styles, the ones the bundler's loader links all in one task at the import) into the app's
+ * code.
+ */
+function startPageChunks(): Plugin {
+  return {
+    name: 'start-page-chunks',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
+      const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+      const closure = (roots: readonly string[]) => {
+        const seen = new Set<string>();
+        const walk = (file: string) => {
+          const chunk = byFile.get(file);
+          if (!chunk || seen.has(file)) return;
+          seen.add(file);
+          for (const imported of chunk.imports) walk(imported);
+        };
+        for (const root of roots) walk(root);
+        return seen;
+      };
+      const linked = closure(chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName));
+      const files: Record<string, string[]> = {};
+      for (const page of START_PRELOAD_PAGES) {
+        const id = path.resolve(import.meta.dirname, page);
+        const own = chunks.find((chunk) => chunk.facadeModuleId === id);
+        if (!own) {
+          this.warn(`start page chunks: ${page} is no chunk of its own`);
+          continue;
+        }
+        const code = [...closure([own.fileName])];
+        // Their styles too, which the loader links in the same task.
+        const styles = code.flatMap((file) => [...(byFile.get(file)?.viteMetadata?.importedCss ?? [])]);
+        // A file an earlier page has linked is left out of the later ones'.
+        files[page] = [...new Set([...code, ...styles])].filter((file) => !linked.has(file));
+        for (const file of files[page]) linked.add(file);
+      }
+      const literal = JSON.stringify(JSON.stringify(files));
+      const mark = new RegExp(`(["'\`])${START_PAGE_CHUNKS_MARK}\\1`, 'g');
+      const holders = chunks.filter((chunk) => chunk.code.includes(START_PAGE_CHUNKS_MARK));
+      if (holders.length === 0) this.warn(`start page chunks: no chunk holds ${START_PAGE_CHUNKS_MARK}`);
+      for (const chunk of holders) chunk.code = chunk.code.replace(mark, literal);
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), kanaDictionary(), postLoginCompileHints()],
+  plugins: [react(), kanaDictionary(), postLoginCompileHints(), startPageChunks()],
   resolve: { alias: { '@': path.resolve(import.meta.dirname, 'src') } },
   css: {
     postcss: {

@@ -1,13 +1,14 @@
 // A profile of taps at 4x CPU (not part of `npm run bench`): one review batch or one learning session on the
 // gallery build of the last bench run (`dist-bench/gallery`), or the my tab's study-character sheet opened
 // (`mysheet`, on the production build: pass `dist-bench/app`), or a tap on the "我的" or "发现" tab (`mytab`,
-// `explore`, the latter with the bench catalogue), or ten steps of the transcript player (`transcript`; both on
-// the production build too), traced and CPU-profiled. Prints each
+// `explore`, the latter with the bench catalogue), or ten steps of the transcript player (`transcript`), or a
+// fresh profile's first screen from the navigation to 4 s after the agreement prompt has drawn (`firstscreen`;
+// these on the production build too), traced and CPU-profiled. Prints each
 // main-thread task over a threshold with what it held (events by self time) and the script functions that
 // took the most time inside those tasks ("(program)" there holds the throttle's pauses as well). The trace and
 // the CPU profile are kept in `dist-bench/` (<kind>.trace.json, <kind>.cpuprofile) for the browser's viewer;
 // each tap leaves a user-timing mark ("tap <button text or test id>") in the trace.
-//   node_modules/.bin/tsx bench/cardProfile.ts review|learning|mysheet|mytab|explore [threshold ms, default 40] [dist folder]
+//   node_modules/.bin/tsx bench/cardProfile.ts review|learning|mysheet|mytab|explore|transcript|firstscreen [threshold ms, default 40] [dist folder]
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -18,9 +19,10 @@ import { freshPage, launch, throttle } from './browser';
 import { CARDS, control, turnCard } from './learning';
 import { bindTwenty } from './myTab';
 import { reviewBatch } from './review';
+import { STARTUP_PROBE } from './startup';
 import { AUDIO_KEEPER, openTranscript, STEP } from './transcript';
 
-const KINDS = ['learning', 'mysheet', 'mytab', 'explore', 'transcript'] as const;
+const KINDS = ['learning', 'mysheet', 'mytab', 'explore', 'transcript', 'firstscreen'] as const;
 const kind = ((KINDS as readonly string[]).includes(process.argv[2]) ? process.argv[2] : 'review') as
   | (typeof KINDS)[number]
   | 'review';
@@ -70,6 +72,18 @@ async function openSession(page: Page, url: string): Promise<() => Promise<void>
         .getByRole('button', { name: label, exact: true })
         .click();
       await page.waitForTimeout(600);
+    };
+  }
+  if (kind === 'firstscreen') {
+    await page.addInitScript(STARTUP_PROBE);
+    return async () => {
+      await page.goto(url);
+      await page.evaluate(
+        () =>
+          (window as unknown as { __benchStartup: { whenPromptDrawn: Promise<void> } }).__benchStartup
+            .whenPromptDrawn,
+      );
+      await page.waitForTimeout(4000);
     };
   }
   if (kind === 'mysheet') {

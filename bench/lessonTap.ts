@@ -7,7 +7,7 @@
 // Each profile logs in the second demo account and learns its two planned words (one miss each) first;
 // `BENCH_RUNS` profiles, each one cold start and three warm ones.
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { buildApp, builtinAiEnv, ROOT, startStack } from '../e2e/drivers/servers';
 import { tile } from '../e2e/drivers/wordHomeDriver';
 import {
@@ -109,12 +109,20 @@ const painted = (page: Page) =>
  * Taps `start` at 4x and times to the first line's frame; when the check-in page comes up instead (the day's
  * check-in is asked first), its mood is sent at 1x and the time starts again at the success card's "开始回顾" tap.
  */
-async function timedStart(page: Page, start: () => Promise<void>): Promise<TapFigure> {
+export async function timedStart(page: Page, start: () => Promise<void>): Promise<TapFigure> {
   const clock = page.getByTestId('clock-us-page');
   await arm(page);
   await throttle(page, 4);
   await start();
-  await until(async () => (await painted(page)) || (await clock.count()) > 0);
+  // One look in the page per poll: a locator's count would run the driver's selector engine in the page
+  // inside the window timed.
+  await until(() =>
+    page.evaluate(
+      () =>
+        (window as unknown as Meter).__lessonTap.result.paintAt > 0 ||
+        document.querySelector('[data-testid="clock-us-page"]') !== null,
+    ),
+  );
   if (!(await painted(page))) {
     await throttle(page, 1);
     await clock.getByRole('button', { name: '斗志满满' }).click();
@@ -129,6 +137,36 @@ async function timedStart(page: Page, start: () => Promise<void>): Promise<TapFi
   }
   await throttle(page, 1);
   return page.evaluate(() => (window as unknown as Meter).__lessonTap.read());
+}
+
+/**
+ * A fresh account state and the meter installed on `page` (a disk profile), the plan learned with two misses
+ * and the lesson home open and ready, the stand-in's next lesson held; answers the home's start button.
+ */
+export async function openLessonHome(page: Page, url: string): Promise<Locator> {
+  await post(url, 'aiLessonReset', {});
+  await post(url, 'resetProgress', { shareCode: account.shareCode, bookId: 101 });
+  await post(url, 'planWords', { shareCode: account.shareCode, wordIds: PLAN });
+  await post(url, 'setBalance', { shareCode: account.shareCode, balance: 20 });
+  await post(url, 'clearTodayStrokes', { shareCode: account.shareCode });
+  await page.addInitScript(TAP_METER);
+  await page.goto(url);
+  await page.waitForLoadState('networkidle');
+  await logIn(page, account);
+  await learnWithTwoMisses(page);
+  await leaveLearning(page);
+  await page.getByTestId('word-page').waitFor();
+  // The rating prompt the word home may raise after a learning session.
+  await page.addLocatorHandler(button(page, '不再提示'), (found) => found.click());
+  await tile(page, '每日伴学').click();
+  const home = page.getByTestId('word-lesson-page');
+  await home.waitFor();
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="lesson-primary"]')?.getAttribute('data-ready') === 'true',
+  );
+  await post(url, 'aiLessonNext', { kind: 'hold' });
+  await page.waitForLoadState('networkidle');
+  return home.getByTestId('lesson-primary');
 }
 
 async function leaveLesson(page: Page, url: string): Promise<void> {
@@ -148,33 +186,10 @@ export async function runLessonTapBench(builtDir?: string): Promise<void> {
   const warm: TapFigure[] = [];
   try {
     for (let run = 0; run < RUNS; run += 1) {
-      await post(stack.url, 'aiLessonReset', {});
-      await post(stack.url, 'resetProgress', { shareCode: account.shareCode, bookId: 101 });
-      await post(stack.url, 'planWords', { shareCode: account.shareCode, wordIds: PLAN });
-      await post(stack.url, 'setBalance', { shareCode: account.shareCode, balance: 20 });
-      await post(stack.url, 'clearTodayStrokes', { shareCode: account.shareCode });
       const { page, close } = await profilePage();
       try {
-        await page.addInitScript(TAP_METER);
-        await page.goto(stack.url);
-        await page.waitForLoadState('networkidle');
-        await logIn(page, account);
-        await learnWithTwoMisses(page);
-        await leaveLearning(page);
-        await page.getByTestId('word-page').waitFor();
-        // The rating prompt the word home may raise after a learning session.
-        await page.addLocatorHandler(button(page, '不再提示'), (found) => found.click());
-        await tile(page, '每日伴学').click();
-        const home = page.getByTestId('word-lesson-page');
-        const primary = home.getByTestId('lesson-primary');
-        await home.waitFor();
-        await page.waitForFunction(
-          () =>
-            document.querySelector('[data-testid="lesson-primary"]')?.getAttribute('data-ready') === 'true',
-        );
+        const primary = await openLessonHome(page, stack.url);
         // Cold: the profile's first lesson, paid at the tap.
-        await post(stack.url, 'aiLessonNext', { kind: 'hold' });
-        await page.waitForLoadState('networkidle');
         cold.push(await timedStart(page, () => primary.click()));
         await leaveLesson(page, stack.url);
         for (let repeat = 0; repeat < WARM_REPEATS; repeat += 1) {

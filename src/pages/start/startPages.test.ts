@@ -6,10 +6,25 @@ const idle = vi.hoisted(() => ({ queue: [] as (() => void)[] }));
 vi.mock('@/platform/lifecycle/idle', () => ({
   whenIdle: (callback: () => void) => idle.queue.push(callback),
 }));
+// The build's lists of page files: none unless a test names pages.
+const links = vi.hoisted(() => ({ pages: [] as string[], linked: [] as string[] }));
+vi.mock('@/platform/lifecycle/chunkLinks', () => ({
+  pageLinkLoads: (page: string) =>
+    links.pages.includes(page)
+      ? [
+          () => {
+            links.linked.push(page);
+            return null;
+          },
+        ]
+      : [],
+}));
 vi.mock('./main/mainTabs', () => ({ mainPageLoads: () => [() => null, () => null] }));
 
 afterEach(() => {
   idle.queue.length = 0;
+  links.pages = [];
+  links.linked = [];
   vi.restoreAllMocks();
 });
 
@@ -32,6 +47,26 @@ describe('preloadLikelyPages', () => {
     expect(loads.map((load) => load.mock.calls.length)).toEqual([1, 1, 0]);
     // The main page's tabs, then their two pieces, then the learning page.
     for (let step = 0; step < 3; step += 1) await runNextIdle();
+    expect(loads[2]).not.toHaveBeenCalled();
+    await runNextIdle();
+    expect(loads.map((load) => load.mock.calls.length)).toEqual([1, 1, 1]);
+    expect(idle.queue).toHaveLength(0);
+  });
+
+  it("links a page's files in the idle callback before its load", async () => {
+    links.pages = ['src/pages/start/LoadingPage.tsx', 'src/pages/word/home/WordPage.tsx'];
+    const loads = [LoadingPageModule, MainPageModule, WordLearnPageModule].map((page) =>
+      vi.spyOn(page, 'load').mockReturnValue(Promise.resolve()),
+    );
+    preloadLikelyPages();
+    await runNextIdle();
+    expect([links.linked, loads[0].mock.calls.length]).toEqual([['src/pages/start/LoadingPage.tsx'], 0]);
+    await runNextIdle();
+    expect(loads.map((load) => load.mock.calls.length)).toEqual([1, 0, 0]);
+    // The main page, the tabs' module, the word tab's files, the tabs' two pieces, then the learning page.
+    for (let step = 0; step < 3; step += 1) await runNextIdle();
+    expect(links.linked).toEqual(['src/pages/start/LoadingPage.tsx', 'src/pages/word/home/WordPage.tsx']);
+    for (let step = 0; step < 2; step += 1) await runNextIdle();
     expect(loads[2]).not.toHaveBeenCalled();
     await runNextIdle();
     expect(loads.map((load) => load.mock.calls.length)).toEqual([1, 1, 1]);

@@ -1,6 +1,7 @@
 // The start-up pages whose code the start-up gate, the login flow and the route table share: one load per
 // module, so a page loaded ahead by one of them opens at once for the others.
 import { WordLearnPageModule } from '@/pages/word/learn/WordLearnPageModule';
+import { pageLinkLoads } from '@/platform/lifecycle/chunkLinks';
 import { loadInIdlePieces } from '@/platform/lifecycle/idlePieces';
 import { lazyPage } from '@/platform/navigator/lazyPage';
 import { LoadingPageModule } from './LoadingPageModule';
@@ -17,15 +18,27 @@ export const MainPageModule = lazyPage(() => import('./MainPage'));
 export function preloadLikelyPages(): void {
   // One piece per idle callback, each after the last has arrived: the chunks compile and the pictures parse
   // in the callback's task, and all at once they made tasks of well over 100 ms at 4x CPU while the first
-  // screen waits for its tap.
+  // screen waits for its tap. Each page's files are linked, a slice per idle callback, before its import,
+  // which would link them all in its task.
+  const loadTabs = () =>
+    import('./main/mainTabs').then((tabs) => {
+      // The main page's tabs and pictures too: parsing them would otherwise hold back its first frame.
+      loads.splice(
+        loads.indexOf(loadTabs) + 1,
+        0,
+        ...pageLinkLoads('src/pages/word/home/WordPage.tsx'),
+        ...pageLinkLoads('src/pages/contact/list/ContactPage.tsx'),
+        ...tabs.mainPageLoads(),
+      );
+    });
   const loads: (() => Promise<unknown> | null)[] = [
+    ...pageLinkLoads('src/pages/start/LoadingPage.tsx'),
     () => LoadingPageModule.load(),
+    ...pageLinkLoads('src/pages/start/MainPage.tsx'),
     () => MainPageModule.load(),
-    // The main page's tabs and pictures too: parsing them would otherwise hold back its first frame.
-    () =>
-      import('./main/mainTabs').then((tabs) => {
-        loads.splice(3, 0, ...tabs.mainPageLoads());
-      }),
+    ...pageLinkLoads('src/pages/start/main/mainTabs.ts'),
+    loadTabs,
+    ...pageLinkLoads('src/pages/word/learn/WordLearnPage.tsx'),
     () => WordLearnPageModule.load(),
   ];
   loadInIdlePieces(loads);
