@@ -1,12 +1,13 @@
 // A profile of taps at 4x CPU (not part of `npm run bench`): one review batch or one learning session on the
 // gallery build of the last bench run (`dist-bench/gallery`), or the my tab's study-character sheet opened
 // (`mysheet`, on the production build: pass `dist-bench/app`), or Emma's chat opened from the chat tab for the
-// first time (`chatopen`, on the production build: pass `dist-bench/chat-open`), traced and CPU-profiled. Prints each
+// first time (`chatopen`, on the production build: pass `dist-bench/chat-open`), or the chat tab's first show
+// (`chattab`, likewise), traced and CPU-profiled. Prints each
 // main-thread task over a threshold with what it held (events by self time) and the script functions that
 // took the most time inside those tasks ("(program)" there holds the throttle's pauses as well). The trace and
 // the CPU profile are kept in `dist-bench/` (<kind>.trace.json, <kind>.cpuprofile) for the browser's viewer;
 // each tap leaves a user-timing mark ("tap <button text or test id>") in the trace.
-//   node_modules/.bin/tsx bench/cardProfile.ts review|learning|mysheet|chatopen [threshold ms, default 40] [dist folder]
+//   node_modules/.bin/tsx bench/cardProfile.ts review|learning|mysheet|chatopen|chattab [threshold ms, default 40] [dist folder]
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -19,11 +20,9 @@ import { CARDS, control, turnCard } from './learning';
 import { bindTwenty } from './myTab';
 import { reviewBatch } from './review';
 
-const kind = (['learning', 'mysheet', 'chatopen'].includes(process.argv[2]) ? process.argv[2] : 'review') as
-  | 'learning'
-  | 'mysheet'
-  | 'chatopen'
-  | 'review';
+const kind = (
+  ['learning', 'mysheet', 'chatopen', 'chattab'].includes(process.argv[2]) ? process.argv[2] : 'review'
+) as 'learning' | 'mysheet' | 'chatopen' | 'chattab' | 'review';
 const threshold = Number(process.argv[3] ?? 40);
 const distDir = process.argv[4] ?? path.join(ROOT, 'dist-bench', 'gallery');
 const BOOK = 101;
@@ -58,6 +57,17 @@ async function openSession(page: Page, url: string): Promise<() => Promise<void>
     return async () => {
       await row.click();
       await page.getByTestId('teacher-sheet').waitFor();
+      await page.waitForTimeout(600);
+    };
+  }
+  if (kind === 'chattab') {
+    await page.goto(url);
+    await logIn(page, demoAccount(1));
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(2000);
+    return async () => {
+      await page.getByRole('button', { name: '聊天', exact: true }).click();
+      await tab(page).getByRole('heading', { name: '消息' }).waitFor();
       await page.waitForTimeout(600);
     };
   }
