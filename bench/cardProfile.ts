@@ -3,16 +3,19 @@
 // (`mysheet`, on the production build: pass `dist-bench/app`), or a tap on the "我的" or "发现" tab (`mytab`,
 // `explore`, the latter with the bench catalogue), or ten steps of the transcript player (`transcript`), or a
 // fresh profile's first screen from the navigation to 4 s after the agreement prompt has drawn (`firstscreen`;
-// these on the production build too), traced and CPU-profiled. Prints each
+// these on the production build too), or Emma's chat opened from the chat tab for the first time (`chatopen`,
+// on the production build: pass `dist-bench/chat-open`), or the chat tab's first show (`chattab`, likewise),
+// traced and CPU-profiled. Prints each
 // main-thread task over a threshold with what it held (events by self time) and the script functions that
 // took the most time inside those tasks ("(program)" there holds the throttle's pauses as well). The trace and
 // the CPU profile are kept in `dist-bench/` (<kind>.trace.json, <kind>.cpuprofile) for the browser's viewer;
 // each tap leaves a user-timing mark ("tap <button text or test id>") in the trace.
-//   node_modules/.bin/tsx bench/cardProfile.ts review|learning|mysheet|mytab|explore|transcript|firstscreen [threshold ms, default 40] [dist folder]
+//   node_modules/.bin/tsx bench/cardProfile.ts review|learning|mysheet|mytab|explore|transcript|firstscreen|chatopen|chattab [threshold ms, default 40] [dist folder]
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { bookById } from '../devserver/data/wordPlans';
+import { row, showChatTab, tab } from '../e2e/drivers/contactDriver';
 import { ROOT, startStack } from '../e2e/drivers/servers';
 import { demoAccount, learnCard, logIn } from '../e2e/drivers/wordLearnDriver';
 import { freshPage, launch, throttle } from './browser';
@@ -22,7 +25,16 @@ import { reviewBatch } from './review';
 import { STARTUP_PROBE } from './startup';
 import { AUDIO_KEEPER, openTranscript, STEP } from './transcript';
 
-const KINDS = ['learning', 'mysheet', 'mytab', 'explore', 'transcript', 'firstscreen'] as const;
+const KINDS = [
+  'learning',
+  'mysheet',
+  'mytab',
+  'explore',
+  'transcript',
+  'firstscreen',
+  'chatopen',
+  'chattab',
+] as const;
 const kind = ((KINDS as readonly string[]).includes(process.argv[2]) ? process.argv[2] : 'review') as
   | (typeof KINDS)[number]
   | 'review';
@@ -98,6 +110,30 @@ async function openSession(page: Page, url: string): Promise<() => Promise<void>
     return async () => {
       await row.click();
       await page.getByTestId('teacher-sheet').waitFor();
+      await page.waitForTimeout(600);
+    };
+  }
+  if (kind === 'chattab') {
+    await page.goto(url);
+    await logIn(page, demoAccount(1));
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(2000);
+    return async () => {
+      await page.getByRole('button', { name: '聊天', exact: true }).click();
+      await tab(page).getByRole('heading', { name: '消息' }).waitFor();
+      await page.waitForTimeout(600);
+    };
+  }
+  if (kind === 'chatopen') {
+    await page.goto(url);
+    await logIn(page, demoAccount(1));
+    await showChatTab(page);
+    const emma = row(tab(page), 'Emma').getByRole('button', { name: 'Emma', exact: true });
+    await emma.waitFor();
+    await page.waitForTimeout(2000);
+    return async () => {
+      await emma.click();
+      await page.getByTestId('chat-detail-page').getByTestId('chat-row-character').first().waitFor();
       await page.waitForTimeout(600);
     };
   }

@@ -269,10 +269,16 @@ function useRowActions(
   state: ChatPageState,
   onLongPress: ChatRowActions['onLongPress'],
 ): ChatRowActions {
-  const idols = useProvider(idolBindInfoProvider);
-  const studyLanguageCode =
-    controller.idolBindId === null ? '' : idols.getStudyLanguageCode(controller.idolBindId);
-  const showTimestamp = controller.idolBindId !== null && idols.getIdolRealMode(controller.idolBindId);
+  // Only the two values the rows show: the page is not drawn again at each other change of the characters'
+  // state (a chat's opening makes several).
+  const bindId = controller.idolBindId;
+  const studyLanguageCode = useProvider(idolBindInfoProvider, (idols) =>
+    bindId === null ? '' : idols.getStudyLanguageCode(bindId),
+  );
+  const showTimestamp = useProvider(
+    idolBindInfoProvider,
+    (idols) => bindId !== null && idols.getIdolRealMode(bindId),
+  );
   const { showStudyTranslations, pronunciationLoadingIds, selectedMessageId } = state;
   return useMemo(
     () => ({

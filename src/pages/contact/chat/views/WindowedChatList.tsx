@@ -18,7 +18,7 @@ import {
   useState,
 } from 'react';
 import { frameBatched } from '@/platform/display/frameBatch';
-import { designPixelRatio } from '@/platform/display/scale';
+import { DESIGN_HEIGHT, DESIGN_WIDTH, designPixelRatio } from '@/platform/display/scale';
 import styles from './ChatMessageList.module.css';
 
 export interface WindowedChatListProps<T> {
@@ -105,7 +105,13 @@ export function WindowedChatList<T>({
 }: WindowedChatListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLDivElement>(null);
-  const [estimatedRowPx] = useState(() => ESTIMATED_ROW_DP * designPixelRatio());
+  const [{ estimatedRowPx, frameRect }] = useState(() => {
+    const ratio = designPixelRatio();
+    return {
+      estimatedRowPx: ESTIMATED_ROW_DP * ratio,
+      frameRect: { width: DESIGN_WIDTH * ratio, height: DESIGN_HEIGHT * ratio },
+    };
+  });
   const estimateSize = useCallback(() => estimatedRowPx, [estimatedRowPx]);
   const stickToBottom = useRef(true);
   // The bottom is scrolled to once per frame, in the frame's own layout, not in every commit that adds a row
@@ -141,6 +147,10 @@ export function WindowedChatList<T>({
     paddingStart: 8,
     paddingEnd: 8,
     initialOffset: () => items.length * estimatedRowPx,
+    // The list is at most the frame's height: its first draw already holds the rows in view, instead of
+    // none until the list's size has been read (a forced layout of the page, then a second draw of the rows
+    // and a second layout as they are measured).
+    initialRect: frameRect,
     // Older rows that come in above keep the rows in view where they are: the virtualizer moves its offset
     // by their height while it lays them out, so the draw that adds them already shows the same rows (a
     // correction after the commit drew the rows at the old offset first, then all of them again).
