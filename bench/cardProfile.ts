@@ -1,11 +1,14 @@
 // A profile of taps at 4x CPU (not part of `npm run bench`): one review batch or one learning session on the
-// gallery build of the last bench run (`dist-bench/gallery`), or the my tab's study-character sheet opened
-// (`mysheet`, on the production build: pass `dist-bench/app`), traced and CPU-profiled. Prints each
+// gallery build of the last bench run (`dist-bench/gallery`), the my tab's study-character sheet opened
+// (`mysheet`, on the production build: pass `dist-bench/app`), or a search typed and deleted in the explore
+// tab (`search`, production build) or in the wizard's partner step (`partners`, gallery build), traced and
+// CPU-profiled. Prints each
 // main-thread task over a threshold with what it held (events by self time) and the script functions that
 // took the most time inside those tasks ("(program)" there holds the throttle's pauses as well). The trace and
 // the CPU profile are kept in `dist-bench/` (<kind>.trace.json, <kind>.cpuprofile) for the browser's viewer;
-// each tap leaves a user-timing mark ("tap <button text or test id>") in the trace.
-//   node_modules/.bin/tsx bench/cardProfile.ts review|learning|mysheet [threshold ms, default 40] [dist folder]
+// each tap leaves a user-timing mark ("tap <button text or test id>") in the trace, each key one ("key <key>").
+//   node_modules/.bin/tsx bench/cardProfile.ts review|learning|mysheet|search|partners [threshold ms, default 40]
+//     [dist folder]
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -13,14 +16,14 @@ import { bookById } from '../devserver/data/wordPlans';
 import { ROOT, startStack } from '../e2e/drivers/servers';
 import { demoAccount, learnCard, logIn } from '../e2e/drivers/wordLearnDriver';
 import { freshPage, launch, throttle } from './browser';
+import { openCatalogue, typeSearch, WATCH_KEYSTROKES as WATCH_SEARCH_KEYS } from './explore';
 import { CARDS, control, turnCard } from './learning';
 import { bindTwenty } from './myTab';
 import { reviewBatch } from './review';
+import { openWizard, typePartnerSearch, WATCH_KEYSTROKES as WATCH_PARTNER_KEYS } from './tutorial';
 
-const kind = (['learning', 'mysheet'].includes(process.argv[2]) ? process.argv[2] : 'review') as
-  | 'learning'
-  | 'mysheet'
-  | 'review';
+const kinds = ['learning', 'mysheet', 'search', 'partners'] as const;
+const kind: (typeof kinds)[number] | 'review' = kinds.find((name) => name === process.argv[2]) ?? 'review';
 const threshold = Number(process.argv[3] ?? 40);
 const distDir = process.argv[4] ?? path.join(ROOT, 'dist-bench', 'gallery');
 const BOOK = 101;
@@ -32,7 +35,12 @@ interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string; data?: { type?: string; functionName?: string; url?: string } };
+  args?: {
+    name?: string;
+    data?: { type?: string; functionName?: string; url?: string };
+    elementCount?: number;
+    beginData?: { dirtyObjects?: number; totalObjects?: number };
+  };
 }
 
 interface CpuProfile {
@@ -43,6 +51,36 @@ interface CpuProfile {
 }
 
 async function openSession(page: Page, url: string): Promise<() => Promise<void>> {
+  if (kind === 'search' || kind === 'partners') {
+    stack.ctx.state('benchCatalogue', () => ({ on: false })).on = true;
+    // The bench's own key watcher runs too, so the trace shows where its figure ends (and it is printed).
+    if (kind === 'partners') {
+      await openWizard(page, url);
+      await page.evaluate(WATCH_PARTNER_KEYS);
+      return async () => {
+        await typePartnerSearch(page);
+        console.log(
+          'keys (ms):',
+          await page.evaluate('window.__tutorialKeystrokes.map(Math.round).join(" ")'),
+        );
+      };
+    }
+    await openCatalogue(page, url);
+    await page
+      .getByRole('navigation', { name: '主导航' })
+      .getByRole('button', { name: '发现', exact: true })
+      .click();
+    await page.locator('section[aria-label="发现"] h1').waitFor();
+    await page.waitForTimeout(1000);
+    await page.evaluate(WATCH_SEARCH_KEYS);
+    return async () => {
+      await typeSearch(page);
+      console.log(
+        'keys (ms):',
+        await page.evaluate('window.__exploreKeystrokes.keys.map(Math.round).join(" ")'),
+      );
+    };
+  }
   if (kind === 'mysheet') {
     bindTwenty(stack);
     await page.goto(url);
@@ -97,7 +135,8 @@ try {
     const target = event.target instanceof Element ? event.target.closest('button, [data-testid]') : null;
     const name = target ? (target.getAttribute('data-testid') || target.textContent || '').trim().slice(0, 12) : '';
     performance.mark('tap ' + name);
-  }, true);`);
+  }, true);
+  addEventListener('keydown', (event) => performance.mark('key ' + event.key), true);`);
   const run = await openSession(page, stack.url);
   await throttle(page, 4);
   await page.waitForFunction(() => true);
@@ -150,7 +189,9 @@ function report(events: TraceEvent[], profile: CpuProfile): void {
     }
   }
   const long = top.filter((t) => (t.dur ?? 0) / 1000 > threshold);
-  const taps = events.filter((e) => e.name.startsWith('tap ')).sort((a, b) => a.ts - b.ts);
+  const taps = events
+    .filter((e) => e.name.startsWith('tap ') || e.name.startsWith('key '))
+    .sort((a, b) => a.ts - b.ts);
   console.log(`${kind}: ${top.length} tasks, ${long.length} over ${threshold} ms`);
   // Samples' times, in the trace's clock.
   const times: number[] = [];
@@ -208,8 +249,18 @@ function report(events: TraceEvent[], profile: CpuProfile): void {
       .join('; ');
     const tap = taps.filter((mark) => mark.ts <= to).at(-1);
     const after = tap ? `, ${((task.ts - tap.ts) / 1000).toFixed(0)} ms after "${tap.name}"` : '';
+    // How much the task restyled and laid out: elements whose style was worked out, layout objects dirty.
+    const styled = inside
+      .filter((e) => e.name === 'UpdateLayoutTree')
+      .reduce((sum, e) => sum + (e.args?.elementCount ?? 0), 0);
+    const laidOut = inside
+      .filter((e) => e.name === 'Layout')
+      .map((e) => `${e.args?.beginData?.dirtyObjects ?? '?'}/${e.args?.beginData?.totalObjects ?? '?'}`);
     console.log(
       `- ${((task.dur ?? 0) / 1000).toFixed(1)} ms at ${((task.ts - top[0].ts) / 1e6).toFixed(2)} s${after}: ${parts}`,
+    );
+    console.log(
+      `    restyled ${styled} elements; layouts (dirty/total objects) ${laidOut.join(' ') || 'none'}`,
     );
     console.log(`    js: ${fns}`);
   }

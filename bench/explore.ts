@@ -41,7 +41,7 @@ const WATCH_TAP_TO_CATALOGUE = `new Promise((resolve) => {
 // Per keystroke: from the key's event to the end of the work it does at once (React's draw of the field,
 // laid out), measured by a message posted from the field's input event; and to the frame that paints the
 // results of the text typed so far (they are drawn in slices after the key).
-const WATCH_KEYSTROKES = `(() => {
+export const WATCH_KEYSTROKES = `(() => {
   const keys = [];
   const results = [];
   const field = document.querySelector('section[aria-label="发现"] input[aria-label="搜索"]');
@@ -66,11 +66,18 @@ const WATCH_KEYSTROKES = `(() => {
   window.__exploreKeystrokes = { keys, results };
 })()`;
 
-async function openCatalogue(page: Page, url: string): Promise<void> {
+export async function openCatalogue(page: Page, url: string): Promise<void> {
   await page.addInitScript(MAIN_THREAD_METER);
   await page.goto(url);
   await logIn(page, demoAccount(1));
   await page.waitForLoadState('networkidle');
+}
+
+/** Types the bench's search into the shown explore tab and deletes it down to its first letter. */
+export async function typeSearch(page: Page): Promise<void> {
+  await page.locator('section[aria-label="发现"]').getByPlaceholder('搜索发现更多').click();
+  await page.keyboard.type(TYPED, { delay: 120 });
+  for (let i = 0; i < TYPED.length - 1; i += 1) await page.keyboard.press('Backspace', { delay: 120 });
 }
 
 export async function runExploreBench(url: string, ctx: DevContext): Promise<void> {
@@ -104,10 +111,7 @@ export async function runExploreBench(url: string, ctx: DevContext): Promise<voi
         const explore = page.locator('section[aria-label="发现"]');
         await page.evaluate(WATCH_KEYSTROKES);
         await startMeter(page);
-        const field = explore.getByPlaceholder('搜索发现更多');
-        await field.click();
-        await page.keyboard.type(TYPED, { delay: 120 });
-        for (let i = 0; i < TYPED.length - 1; i += 1) await page.keyboard.press('Backspace', { delay: 120 });
+        await typeSearch(page);
         typing = await readMeter(page);
         const typed = (await page.evaluate('window.__exploreKeystrokes')) as {
           keys: number[];

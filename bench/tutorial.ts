@@ -17,7 +17,7 @@ const RATE = 4;
 const TYPED = 'lily9';
 
 // Code run inside the page is passed as text: the bundler's helpers do not exist there.
-const WATCH_KEYSTROKES = `(() => {
+export const WATCH_KEYSTROKES = `(() => {
   const keys = [];
   const field = document.querySelector('[data-testid="tutorial-page"] input[type="search"]');
   field.addEventListener('input', (event) => {
@@ -32,7 +32,7 @@ const WATCH_KEYSTROKES = `(() => {
   window.__tutorialKeystrokes = keys;
 })()`;
 
-async function openWizard(page: Page, url: string): Promise<void> {
+export async function openWizard(page: Page, url: string): Promise<void> {
   await page.addInitScript(MAIN_THREAD_METER);
   await page.goto(url);
   await page.getByTestId('login-page').waitFor();
@@ -41,6 +41,13 @@ async function openWizard(page: Page, url: string): Promise<void> {
   await page.getByRole('button', { name: '微信登录' }).click();
   await page.getByTestId('partner-tile').first().waitFor();
   await page.waitForLoadState('networkidle');
+}
+
+/** Types the bench's search into the wizard's partner step and deletes it all. */
+export async function typePartnerSearch(page: Page): Promise<void> {
+  await page.getByPlaceholder('搜索学习伙伴').click();
+  await page.keyboard.type(TYPED, { delay: 120 });
+  for (let i = 0; i < TYPED.length; i += 1) await page.keyboard.press('Backspace', { delay: 120 });
 }
 
 export async function runTutorialBench(): Promise<void> {
@@ -54,9 +61,7 @@ export async function runTutorialBench(): Promise<void> {
       await throttle(page, RATE);
       await page.evaluate(WATCH_KEYSTROKES);
       await startMeter(page);
-      await page.getByPlaceholder('搜索学习伙伴').click();
-      await page.keyboard.type(TYPED, { delay: 120 });
-      for (let i = 0; i < TYPED.length; i += 1) await page.keyboard.press('Backspace', { delay: 120 });
+      await typePartnerSearch(page);
       const typing = await readMeter(page);
       const keys = (await page.evaluate('window.__tutorialKeystrokes')) as number[];
       const slowest = Math.max(...keys);
