@@ -1,6 +1,7 @@
 // The onboarding wizard's partner search on a gallery build (the new-user login needs its dev hook), with
 // the stand-in's catalogue of 300 characters in 20 groups at 4x CPU: each keystroke from its event to the
-// end of the work it does at once (the field and the results drawn, laid out), and long tasks while typing.
+// end of the work it does at once (what the key draws, laid out: the results follow in later tasks), and long
+// tasks while typing.
 import type { Page } from 'playwright-core';
 import {
   figure,
@@ -66,7 +67,7 @@ export async function runTutorialBench(): Promise<void> {
       const keys = (await page.evaluate('window.__tutorialKeystrokes')) as number[];
       const slowest = Math.max(...keys);
       figure(
-        `partner search: each keystroke, its own task with the results drawn and laid out (${keys.length} keys)`,
+        `partner search: each keystroke, its own task, the field drawn and laid out (${keys.length} keys)`,
         `p50 ${msText(percentile(keys, 50), 1)}, slowest ${msText(slowest, 1)}`,
         { text: '≤ 16 ms', met: slowest <= 16 },
       );
