@@ -15,12 +15,12 @@ import type { Page } from 'playwright-core';
 import { bookById } from '../devserver/data/wordPlans';
 import { ROOT, startStack } from '../e2e/drivers/servers';
 import { demoAccount, learnCard, logIn } from '../e2e/drivers/wordLearnDriver';
-import { freshPage, launch, throttle } from './browser';
-import { openCatalogue, typeSearch, WATCH_KEYSTROKES as WATCH_SEARCH_KEYS } from './explore';
+import { freshPage, KEY_WORK_METER, launch, readKeyWork, throttle } from './browser';
+import { openCatalogue, typeSearch, watchSearchKeys } from './explore';
 import { CARDS, control, turnCard } from './learning';
 import { bindTwenty } from './myTab';
 import { reviewBatch } from './review';
-import { openWizard, typePartnerSearch, WATCH_KEYSTROKES as WATCH_PARTNER_KEYS } from './tutorial';
+import { openWizard, typePartnerSearch } from './tutorial';
 
 const kinds = ['learning', 'mysheet', 'search', 'partners'] as const;
 const kind: (typeof kinds)[number] | 'review' = kinds.find((name) => name === process.argv[2]) ?? 'review';
@@ -53,32 +53,31 @@ interface CpuProfile {
 async function openSession(page: Page, url: string): Promise<() => Promise<void>> {
   if (kind === 'search' || kind === 'partners') {
     stack.ctx.state('benchCatalogue', () => ({ on: false })).on = true;
-    // The bench's own key watcher runs too, so the trace shows where its figure ends (and it is printed).
+    // The bench's own key meter runs too, so the trace holds what its figures count (and they are printed).
+    const printKeys = async () => {
+      const keys = await readKeyWork(page);
+      console.log('keys, own work (ms):', keys.map((key) => key.work.toFixed(1)).join(' '));
+      console.log('keys, next frame (ms; 0: under 16):', keys.map((key) => key.frame.toFixed(0)).join(' '));
+    };
     if (kind === 'partners') {
       await openWizard(page, url);
-      await page.evaluate(WATCH_PARTNER_KEYS);
+      await page.evaluate(KEY_WORK_METER);
       return async () => {
         await typePartnerSearch(page);
-        console.log(
-          'keys (ms):',
-          await page.evaluate('window.__tutorialKeystrokes.map(Math.round).join(" ")'),
-        );
+        await printKeys();
       };
     }
     await openCatalogue(page, url);
     await page
       .getByRole('navigation', { name: '主导航' })
       .getByRole('button', { name: '发现', exact: true })
-      .click();
+      .tap();
     await page.locator('section[aria-label="发现"] h1').waitFor();
     await page.waitForTimeout(1000);
-    await page.evaluate(WATCH_SEARCH_KEYS);
+    await watchSearchKeys(page);
     return async () => {
       await typeSearch(page);
-      console.log(
-        'keys (ms):',
-        await page.evaluate('window.__exploreKeystrokes.keys.map(Math.round).join(" ")'),
-      );
+      await printKeys();
     };
   }
   if (kind === 'mysheet') {
@@ -129,7 +128,8 @@ async function openSession(page: Page, url: string): Promise<() => Promise<void>
 const stack = await startStack(distDir);
 const browser = await launch();
 try {
-  const { context, page } = await freshPage(browser);
+  // The searches are typed on a phone's context, as their bench does.
+  const { context, page } = await freshPage(browser, { touch: kind === 'search' || kind === 'partners' });
   // Each tap leaves a mark in the trace named after what was tapped, so a long task can be told apart.
   await page.addInitScript(`addEventListener('click', (event) => {
     const target = event.target instanceof Element ? event.target.closest('button, [data-testid]') : null;
