@@ -504,9 +504,9 @@ export interface KeyWork {
 export const readKeyWork = (page: Page) => page.evaluate('window.__keyWork') as Promise<KeyWork[]>;
 
 /**
- * The keys' own work beside the keystroke budget, and apart, with no budget, the key to its next frame: that
- * frame is the browser's (a frame due when the key came runs first, and work queued before the key), not
- * the key's, and its share moves with the machine's load.
+ * The keys' own work beside the keystroke budget, and apart, with no budget, the key to its next frame: the
+ * time to that frame also holds the browser's own frame work (paint, layerize, commit) and whatever was
+ * queued before the key (a slice of the previous key's results), which are not what the key does at once.
  */
 export function keyFigures(label: string, keys: readonly KeyWork[]): void {
   const work = keys.map((key) => key.work);
