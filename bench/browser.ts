@@ -38,8 +38,18 @@ export async function launch(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
 }
 
-export async function freshPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 402, height: 874 } });
+/**
+ * A context at the phone's size; `touch` makes it a phone's (touch input, the page's viewport tag): driven by
+ * taps, no mouse sits on the page, so no frame redoes a hover hit test under it.
+ */
+export async function freshPage(
+  browser: Browser,
+  { touch = false }: { touch?: boolean } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 402, height: 874 },
+    ...(touch ? { hasTouch: true, isMobile: true } : {}),
+  });
   return { context, page: await context.newPage() };
 }
 
@@ -442,5 +452,73 @@ export function longTasks(label: string, runs: readonly MainThreadFigures[]): vo
     `${label}: main-thread tasks over 50 ms`,
     `median ${median(runs.map((run) => run.count))} (runs ${each}; longest ${msText(longest)})`,
     { text: 'none', met: runs.every((run) => run.count === 0) },
+  );
+}
+
+/**
+ * Run in the page before a search is typed: per key, its own work and the key to its next frame painted, in
+ * `window.__keyWork`. Its own work is the time its events' dispatch took (the key down, then the character's
+ * keypress/beforeinput to its input event, and the layout of what they changed, forced at the input event's
+ * end, after React's handlers and the draw they made at once); work queued before the key and the browser's
+ * frame, which may run between those events, are not the key's own. The frame comes from the Event Timing
+ * entries of its events, which are only reported from 16 ms on: a key without one painted sooner.
+ */
+export const KEY_WORK_METER = `(() => {
+  const keys = [];
+  let key = null;
+  let opened = 0;
+  const close = () => {
+    if (key && opened) key.work += performance.now() - opened;
+    opened = 0;
+  };
+  addEventListener('keydown', (event) => {
+    key = { at: event.timeStamp, work: 0, frame: 0 };
+    keys.push(key);
+    opened = performance.now();
+  }, true);
+  addEventListener('keydown', close);
+  for (const type of ['keypress', 'beforeinput']) {
+    addEventListener(type, () => { if (!opened) opened = performance.now(); }, true);
+  }
+  addEventListener('input', () => {
+    void document.body.offsetHeight;
+    close();
+  });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (!['keydown', 'keypress', 'beforeinput', 'input'].includes(entry.name)) continue;
+      const owner = keys.filter((k) => k.at <= entry.startTime + 1).at(-1);
+      if (owner) owner.frame = Math.max(owner.frame, entry.startTime + entry.duration - owner.at);
+    }
+  }).observe({ type: 'event', durationThreshold: 16 });
+  window.__keyWork = keys;
+})()`;
+
+/** A key as `KEY_WORK_METER` saw it: its own work, and the time to its next frame (0: under 16 ms). */
+export interface KeyWork {
+  at: number;
+  work: number;
+  frame: number;
+}
+
+export const readKeyWork = (page: Page) => page.evaluate('window.__keyWork') as Promise<KeyWork[]>;
+
+/**
+ * The keys' own work beside the keystroke budget, and apart, with no budget, the key to its next frame: the
+ * time to that frame also holds the browser's own frame work (paint, layerize, commit) and whatever was
+ * queued before the key (a slice of the previous key's results), which are not what the key does at once.
+ */
+export function keyFigures(label: string, keys: readonly KeyWork[]): void {
+  const work = keys.map((key) => key.work);
+  const slowest = Math.max(...work);
+  figure(
+    `${label}: its own work, the field drawn and laid out (${keys.length} keys)`,
+    `p50 ${msText(percentile(work, 50), 1)}, slowest ${msText(slowest, 1)}`,
+    { text: '≤ 16 ms', met: slowest <= 16 },
+  );
+  const framed = keys.filter((key) => key.frame > 0).map((key) => key.frame);
+  figure(
+    `${label} to its next frame painted (${framed.length} of ${keys.length} keys from 16 ms on; no budget)`,
+    framed.length ? `p50 ${msText(percentile(framed, 50))}, slowest ${msText(Math.max(...framed))}` : 'none',
   );
 }

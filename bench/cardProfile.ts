@@ -5,12 +5,14 @@
 // fresh profile's first screen from the navigation to 4 s after the agreement prompt has drawn (`firstscreen`;
 // these on the production build too), or Emma's chat opened from the chat tab for the first time (`chatopen`,
 // on the production build: pass `dist-bench/chat-open`), or the chat tab's first show (`chattab`, likewise),
-// traced and CPU-profiled. Prints each
+// or a search typed and deleted in the explore tab (`search`, production build) or in the wizard's partner step
+// (`partners`, gallery build), traced and CPU-profiled. Prints each
 // main-thread task over a threshold with what it held (events by self time) and the script functions that
 // took the most time inside those tasks ("(program)" there holds the throttle's pauses as well). The trace and
 // the CPU profile are kept in `dist-bench/` (<kind>.trace.json, <kind>.cpuprofile) for the browser's viewer;
-// each tap leaves a user-timing mark ("tap <button text or test id>") in the trace.
-//   node_modules/.bin/tsx bench/cardProfile.ts review|learning|mysheet|mytab|explore|transcript|firstscreen|chatopen|chattab [threshold ms, default 40] [dist folder]
+// each tap leaves a user-timing mark ("tap <button text or test id>") in the trace, each key one ("key <key>").
+//   node_modules/.bin/tsx bench/cardProfile.ts review|learning|mysheet|mytab|explore|transcript|firstscreen|
+//     chatopen|chattab|search|partners [threshold ms, default 40] [dist folder]
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -18,12 +20,14 @@ import { bookById } from '../devserver/data/wordPlans';
 import { row, showChatTab, tab } from '../e2e/drivers/contactDriver';
 import { ROOT, startStack } from '../e2e/drivers/servers';
 import { demoAccount, learnCard, logIn } from '../e2e/drivers/wordLearnDriver';
-import { freshPage, launch, throttle } from './browser';
+import { freshPage, KEY_WORK_METER, launch, readKeyWork, throttle } from './browser';
+import { openCatalogue, typeSearch, watchSearchKeys } from './explore';
 import { CARDS, control, turnCard } from './learning';
 import { bindTwenty } from './myTab';
 import { reviewBatch } from './review';
 import { STARTUP_PROBE } from './startup';
 import { AUDIO_KEEPER, openTranscript, STEP } from './transcript';
+import { openWizard, typePartnerSearch } from './tutorial';
 
 const KINDS = [
   'learning',
@@ -34,10 +38,10 @@ const KINDS = [
   'firstscreen',
   'chatopen',
   'chattab',
+  'search',
+  'partners',
 ] as const;
-const kind = ((KINDS as readonly string[]).includes(process.argv[2]) ? process.argv[2] : 'review') as
-  | (typeof KINDS)[number]
-  | 'review';
+const kind: (typeof KINDS)[number] | 'review' = KINDS.find((name) => name === process.argv[2]) ?? 'review';
 const threshold = Number(process.argv[3] ?? 40);
 const distDir = process.argv[4] ?? path.join(ROOT, 'dist-bench', 'gallery');
 const BOOK = 101;
@@ -49,7 +53,12 @@ interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string; data?: { type?: string; functionName?: string; url?: string } };
+  args?: {
+    name?: string;
+    data?: { type?: string; functionName?: string; url?: string };
+    elementCount?: number;
+    beginData?: { dirtyObjects?: number; totalObjects?: number };
+  };
 }
 
 interface CpuProfile {
@@ -96,6 +105,35 @@ async function openSession(page: Page, url: string): Promise<() => Promise<void>
             .whenPromptDrawn,
       );
       await page.waitForTimeout(4000);
+    };
+  }
+  if (kind === 'search' || kind === 'partners') {
+    stack.ctx.state('benchCatalogue', () => ({ on: false })).on = true;
+    // The bench's own key meter runs too, so the trace holds what its figures count (and they are printed).
+    const printKeys = async () => {
+      const keys = await readKeyWork(page);
+      console.log('keys, own work (ms):', keys.map((key) => key.work.toFixed(1)).join(' '));
+      console.log('keys, next frame (ms; 0: under 16):', keys.map((key) => key.frame.toFixed(0)).join(' '));
+    };
+    if (kind === 'partners') {
+      await openWizard(page, url);
+      await page.evaluate(KEY_WORK_METER);
+      return async () => {
+        await typePartnerSearch(page);
+        await printKeys();
+      };
+    }
+    await openCatalogue(page, url);
+    await page
+      .getByRole('navigation', { name: '主导航' })
+      .getByRole('button', { name: '发现', exact: true })
+      .tap();
+    await page.locator('section[aria-label="发现"] h1').waitFor();
+    await page.waitForTimeout(1000);
+    await watchSearchKeys(page);
+    return async () => {
+      await typeSearch(page);
+      await printKeys();
     };
   }
   if (kind === 'mysheet') {
@@ -170,13 +208,15 @@ async function openSession(page: Page, url: string): Promise<() => Promise<void>
 const stack = await startStack(distDir);
 const browser = await launch();
 try {
-  const { context, page } = await freshPage(browser);
+  // The searches are typed on a phone's context, as their bench does.
+  const { context, page } = await freshPage(browser, { touch: kind === 'search' || kind === 'partners' });
   // Each tap leaves a mark in the trace named after what was tapped, so a long task can be told apart.
   await page.addInitScript(`addEventListener('click', (event) => {
     const target = event.target instanceof Element ? event.target.closest('button, [data-testid]') : null;
     const name = target ? (target.getAttribute('data-testid') || target.textContent || '').trim().slice(0, 12) : '';
     performance.mark('tap ' + name);
-  }, true);`);
+  }, true);
+  addEventListener('keydown', (event) => performance.mark('key ' + event.key), true);`);
   const run = await openSession(page, stack.url);
   await throttle(page, 4);
   await page.waitForFunction(() => true);
@@ -229,7 +269,9 @@ function report(events: TraceEvent[], profile: CpuProfile): void {
     }
   }
   const long = top.filter((t) => (t.dur ?? 0) / 1000 > threshold);
-  const taps = events.filter((e) => e.name.startsWith('tap ')).sort((a, b) => a.ts - b.ts);
+  const taps = events
+    .filter((e) => e.name.startsWith('tap ') || e.name.startsWith('key '))
+    .sort((a, b) => a.ts - b.ts);
   console.log(`${kind}: ${top.length} tasks, ${long.length} over ${threshold} ms`);
   // Samples' times, in the trace's clock.
   const times: number[] = [];
@@ -287,8 +329,18 @@ function report(events: TraceEvent[], profile: CpuProfile): void {
       .join('; ');
     const tap = taps.filter((mark) => mark.ts <= to).at(-1);
     const after = tap ? `, ${((task.ts - tap.ts) / 1000).toFixed(0)} ms after "${tap.name}"` : '';
+    // How much the task restyled and laid out: elements whose style was worked out, layout objects dirty.
+    const styled = inside
+      .filter((e) => e.name === 'UpdateLayoutTree')
+      .reduce((sum, e) => sum + (e.args?.elementCount ?? 0), 0);
+    const laidOut = inside
+      .filter((e) => e.name === 'Layout')
+      .map((e) => `${e.args?.beginData?.dirtyObjects ?? '?'}/${e.args?.beginData?.totalObjects ?? '?'}`);
     console.log(
       `- ${((task.dur ?? 0) / 1000).toFixed(1)} ms at ${((task.ts - top[0].ts) / 1e6).toFixed(2)} s${after}: ${parts}`,
+    );
+    console.log(
+      `    restyled ${styled} elements; layouts (dirty/total objects) ${laidOut.join(' ') || 'none'}`,
     );
     console.log(`    js: ${fns}`);
   }

@@ -1,19 +1,23 @@
-// The explore tab's figures on the production build, with the stand-in's catalogue of 300 characters in
-// 20 groups: a tap on "发现" to the frame that paints the catalogue, each search keystroke (its own task and
-// the frame of its results), how many result cells the document holds, and long tasks while typing and
-// while swiping pages.
+// The explore tab's figures on the production build, driven as a phone (taps, touch swipes), with the
+// stand-in's catalogue of 300 characters in 20 groups: a tap on "发现" to the frame that paints the catalogue,
+// each search keystroke (its own work, its next frame and the frame of its results), how many result cells
+// the document holds, and long tasks while typing and while swiping pages.
 import type { Page } from 'playwright-core';
 import type { DevContext } from '../devserver/context';
 import { demoAccount, logIn } from '../e2e/drivers/wordLearnDriver';
 import {
   figure,
   freshPage,
+  KEY_WORK_METER,
+  type KeyWork,
+  keyFigures,
   launch,
   MAIN_THREAD_METER,
   median,
   msText,
   percentile,
   RUNS,
+  readKeyWork,
   readMeter,
   startMeter,
   throttle,
@@ -38,22 +42,14 @@ const WATCH_TAP_TO_CATALOGUE = `new Promise((resolve) => {
   requestAnimationFrame(look);
 })`;
 
-// Per keystroke: from the key's event to the end of the work it does at once (React's draw of the field,
-// laid out), measured by a message posted from the field's input event; and to the frame that paints the
+// Per keystroke, beside `KEY_WORK_METER`'s figures: from the key's input event to the frame that paints the
 // results of the text typed so far (they are drawn in slices after the key).
-const WATCH_KEYSTROKES = `(() => {
-  const keys = [];
+const WATCH_RESULTS = `(() => {
   const results = [];
   const field = document.querySelector('section[aria-label="发现"] input[aria-label="搜索"]');
   field.addEventListener('input', (event) => {
     const started = event.timeStamp;
     const text = field.value.trim();
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      void document.body.offsetHeight;
-      keys.push(performance.now() - started);
-    };
-    channel.port2.postMessage(null);
     const look = () => {
       if (field.value.trim() !== text) return;
       const drawn = [...document.querySelectorAll('section[aria-label="发现"] [data-search]')]
@@ -63,14 +59,28 @@ const WATCH_KEYSTROKES = `(() => {
     };
     requestAnimationFrame(look);
   });
-  window.__exploreKeystrokes = { keys, results };
+  window.__exploreResults = results;
 })()`;
 
-async function openCatalogue(page: Page, url: string): Promise<void> {
+/** Watches the keys of the shown explore tab's search: `KEY_WORK_METER` and the frames of their results. */
+export async function watchSearchKeys(page: Page): Promise<void> {
+  await page.evaluate(KEY_WORK_METER);
+  await page.evaluate(WATCH_RESULTS);
+}
+
+/** Logs in by taps, on a phone's context (`freshPage(browser, { touch: true })`). */
+export async function openCatalogue(page: Page, url: string): Promise<void> {
   await page.addInitScript(MAIN_THREAD_METER);
   await page.goto(url);
-  await logIn(page, demoAccount(1));
+  await logIn(page, demoAccount(1), { touch: true });
   await page.waitForLoadState('networkidle');
+}
+
+/** Types the bench's search into the shown explore tab and deletes it down to its first letter. */
+export async function typeSearch(page: Page): Promise<void> {
+  await page.locator('section[aria-label="发现"]').getByPlaceholder('搜索发现更多').tap();
+  await page.keyboard.type(TYPED, { delay: 120 });
+  for (let i = 0; i < TYPED.length - 1; i += 1) await page.keyboard.press('Backspace', { delay: 120 });
 }
 
 export async function runExploreBench(url: string, ctx: DevContext): Promise<void> {
@@ -82,13 +92,13 @@ export async function runExploreBench(url: string, ctx: DevContext): Promise<voi
       `Explore tab (production build, 300 characters in 20 groups, ${RATE}x CPU, median of ${RUNS})`,
     );
     const taps: number[] = [];
-    const keystrokes: number[] = [];
+    const keystrokes: KeyWork[] = [];
     const resultFrames: number[] = [];
     let windowed = { cells: 0, results: 0 };
     let typing = { count: 0, longest: 0 };
     let swiping = { count: 0, longest: 0 };
     for (let run = 0; run < RUNS; run += 1) {
-      const { context, page } = await freshPage(browser);
+      const { context, page } = await freshPage(browser, { touch: true });
       try {
         await openCatalogue(page, url);
         await throttle(page, RATE);
@@ -96,31 +106,24 @@ export async function runExploreBench(url: string, ctx: DevContext): Promise<voi
         await page
           .getByRole('navigation', { name: '主导航' })
           .getByRole('button', { name: '发现', exact: true })
-          .click();
+          .tap();
         taps.push(await painted);
         if (run > 0) continue;
 
         // One run also types and swipes: the keystrokes and the tasks of a whole search.
         const explore = page.locator('section[aria-label="发现"]');
-        await page.evaluate(WATCH_KEYSTROKES);
+        await watchSearchKeys(page);
         await startMeter(page);
-        const field = explore.getByPlaceholder('搜索发现更多');
-        await field.click();
-        await page.keyboard.type(TYPED, { delay: 120 });
-        for (let i = 0; i < TYPED.length - 1; i += 1) await page.keyboard.press('Backspace', { delay: 120 });
+        await typeSearch(page);
         typing = await readMeter(page);
-        const typed = (await page.evaluate('window.__exploreKeystrokes')) as {
-          keys: number[];
-          results: number[];
-        };
-        keystrokes.push(...typed.keys);
-        resultFrames.push(...typed.results);
+        keystrokes.push(...(await readKeyWork(page)));
+        resultFrames.push(...((await page.evaluate('window.__exploreResults')) as number[]));
         windowed = await explore.getByTestId('explore-results').evaluate((grid) => ({
           cells: grid.querySelectorAll('[data-testid="explore-result"]').length,
           results: Number(grid.getAttribute('data-result-count')),
         }));
 
-        await explore.getByRole('button', { name: '清除搜索' }).click();
+        await explore.getByRole('button', { name: '清除搜索' }).tap();
         const pager = explore.getByTestId('explore-pager');
         await pager.waitFor();
         const box = await pager.boundingBox();
@@ -148,12 +151,7 @@ export async function runExploreBench(url: string, ctx: DevContext): Promise<voi
       `${msText(tap)} (runs ${msText(Math.min(...taps))}-${msText(Math.max(...taps))})`,
       { text: '≤ 100 ms', met: tap <= 100 },
     );
-    const slowest = Math.max(...keystrokes);
-    figure(
-      `each search keystroke: its own task, the field drawn and laid out (${keystrokes.length} keys)`,
-      `p50 ${msText(percentile(keystrokes, 50), 1)}, slowest ${msText(slowest, 1)}`,
-      { text: '≤ 16 ms', met: slowest <= 16 },
-    );
+    keyFigures('each search keystroke', keystrokes);
     figure(
       `each search keystroke to the frame that paints its results (${resultFrames.length} of ${keystrokes.length} keys; a key typed before them replaces them)`,
       resultFrames.length

@@ -1,7 +1,7 @@
 // Drives the word learning page as a learner does: the e-mail login of a demo account, one card at a time
 // (a preview answered "认识" or "不认识", a question answered with the right or a wrong option, "继续",
 // "下一个"), and reads what the stand-in received from that account.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { settingsFromEnv } from '../../devserver/app';
 import { baseUrl } from './harness';
@@ -33,14 +33,17 @@ export function demoAccount(which: 1 | 2 = 1): DemoAccount {
     : { shareCode: 'VK2002', email: settings.demoEmail2, password: settings.demoPassword2 };
 }
 
+/** A tap on a touch context (`hasTouch`), where no mouse may be left on the page; else a click. */
+const press = (target: Locator, touch: boolean) => (touch ? target.tap() : target.click());
+
 /**
  * The stand-in publishes the app's own version, so no update prompt comes; should a test publish a newer one,
  * the prompt is put off whenever it is in the way of a tap, as a learner would.
  */
-export async function putOffVersionPrompts(page: Page): Promise<void> {
+export async function putOffVersionPrompts(page: Page, { touch = false } = {}): Promise<void> {
   const prompt = page.getByRole('dialog').filter({ hasText: '版本更新' });
   await page.addLocatorHandler(prompt, (sheet) =>
-    sheet.getByRole('button', { name: '取消', exact: true }).click(),
+    press(sheet.getByRole('button', { name: '取消', exact: true }), touch),
   );
 }
 
@@ -48,36 +51,37 @@ export async function putOffVersionPrompts(page: Page): Promise<void> {
  * The word tab's one-time youth-mode note, which an account's first visit in a browser profile shows over
  * the main page: put away with "我知道了".
  */
-export async function closeYouthModePrompt(page: Page): Promise<void> {
+export async function closeYouthModePrompt(page: Page, { touch = false } = {}): Promise<void> {
   const prompt = page.getByTestId('youth-mode-prompt');
   await prompt.waitFor();
-  await prompt.getByRole('button', { name: '我知道了', exact: true }).click();
+  await press(prompt.getByRole('button', { name: '我知道了', exact: true }), touch);
   await prompt.waitFor({ state: 'detached' });
 }
 
 /**
  * From the login page to the main page, with the word tab's start-up drawn (its plan card) and, unless the
- * account has been in this profile before (`youthPrompt: false`), its youth-mode note put away.
+ * account has been in this profile before (`youthPrompt: false`), its youth-mode note put away; `touch` taps
+ * (a phone's context: no mouse is left on the page to redo hover hit tests in later frames).
  */
 export async function logIn(
   page: Page,
   account = demoAccount(),
-  { youthPrompt = true }: { youthPrompt?: boolean } = {},
+  { youthPrompt = true, touch = false }: { youthPrompt?: boolean; touch?: boolean } = {},
 ): Promise<void> {
   await page.getByTestId('login-page').waitFor();
-  await page.getByTestId('agreement-prompt').getByRole('button', { name: '同意' }).click();
+  await press(page.getByTestId('agreement-prompt').getByRole('button', { name: '同意' }), touch);
   const installSheet = page.getByTestId('wechat-install-sheet');
-  await installSheet.getByRole('button', { name: '拒绝' }).click();
+  await press(installSheet.getByRole('button', { name: '拒绝' }), touch);
   await installSheet.waitFor({ state: 'detached' });
-  await page.getByRole('button', { name: '邮箱登录' }).click();
+  await press(page.getByRole('button', { name: '邮箱登录' }), touch);
   const sheet = page.getByTestId('email-login-sheet');
   await sheet.getByLabel('邮箱', { exact: true }).fill(account.email);
   await sheet.getByLabel('密码', { exact: true }).fill(account.password);
-  await putOffVersionPrompts(page);
-  await sheet.getByRole('button', { name: '登录' }).click();
+  await putOffVersionPrompts(page, { touch });
+  await press(sheet.getByRole('button', { name: '登录' }), touch);
   await page.getByTestId('main-page').waitFor();
   await page.getByTestId('today-plan-card').waitFor();
-  if (youthPrompt) await closeYouthModePrompt(page);
+  if (youthPrompt) await closeYouthModePrompt(page, { touch });
 }
 
 /**

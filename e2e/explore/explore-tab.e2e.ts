@@ -98,7 +98,7 @@ describe('the catalogue', () => {
     await expect.poll(() => rowNames(page, '街舞社')).toHaveLength(5);
   });
 
-  it('searches names only, shows a member of two groups once, keeps the pager for blanks and clears', async () => {
+  it('searches names only (IME input too), shows a member of two groups once, keeps the pager for blanks and clears', async () => {
     session = await openApp('/');
     const { page } = session;
     await openExplore(page, VK1001);
@@ -126,6 +126,16 @@ describe('the catalogue', () => {
     await explore(page).getByRole('button', { name: '清除搜索' }).click();
     await explore(page).getByTestId('explore-pager').waitFor();
     expect(await field.inputValue()).toBe('');
+
+    // A Chinese name typed with an IME: its letters first, then the committed characters.
+    await field.click();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.imeSetComposition', { text: 'xiaoju', selectionStart: 6, selectionEnd: 6 });
+    await cdp.send('Input.insertText', { text: '小橘' });
+    await expect.poll(() => results.getAttribute('data-search')).toBe('小橘');
+    await results.getByText('小橘', { exact: true }).waitFor();
+    expect(await field.inputValue()).toBe('小橘');
+    await explore(page).getByRole('button', { name: '清除搜索' }).waitFor();
   });
 
   it('shows "加载失败" for a catalogue that is not JSON, and "重新加载" brings it', async () => {

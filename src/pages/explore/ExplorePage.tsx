@@ -1,7 +1,7 @@
 // The explore tab ("发现"): the catalogue by category, its group cards, the name search, the exchange code and
 // the way to character creation; the youth-mode notice instead of all of it while youth mode is on.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Idol } from '@/models/Idol';
 import type { IdolCategory } from '@/models/IdolCategory';
 import { leaveYouthMode, YouthModeView } from '@/pages/contact/youthModeExit';
@@ -14,6 +14,7 @@ import { youthModeProvider } from '@/providers/youthModeProvider';
 import { ExploreRoutes } from '@/routes/ExploreRoutes';
 import { AppImgs } from '@/widgets/AppImgs';
 import { CircularSpinner } from '@/widgets/CircularSpinner';
+import { useTypedSearch } from '@/widgets/useTypedSearch';
 import { type CatalogueActions, GroupCard, PeopleIcon, ResultCell } from './catalogue/CatalogueViews';
 import {
   type CatalogueIndex,
@@ -95,8 +96,8 @@ export function ExplorePage() {
   return <CatalogueView controller={controller} fields={fields} />;
 }
 
-// The search text is the view's own transition state (below), so a keystroke that only changes the
-// controller's copy of it does not draw the catalogue again.
+// The search text is the view's own transition state (below), so the controller's copy of it changing
+// does not draw the catalogue again.
 const CatalogueView = memo(
   function CatalogueView({
     controller,
@@ -106,10 +107,9 @@ const CatalogueView = memo(
     fields: ExplorePageFields;
   }) {
     const context = useNavContext();
-    // The trimmed search: the key draws this view (its parts skip the draw), and the results follow from a
-    // deferred copy that React draws in slices after the key.
+    // The trimmed search, set in a transition by the field: a key draws nothing in its own task, and the
+    // results are drawn in slices after it.
     const [searchText, setSearchText] = useState('');
-    const shownSearch = useDeferredValue(searchText);
     const actions = useMemo<CatalogueActions>(
       () => ({
         onBind: (idol) => void controller.selectIdol(idol),
@@ -118,15 +118,12 @@ const CatalogueView = memo(
       [controller],
     );
     const refresh = useCallback(() => controller.refreshCatalogue(), [controller]);
-    const search = useCallback(
-      (typed: string) => {
-        controller.setSearchText(typed);
-        setSearchText(typed.trim());
-      },
-      [controller],
-    );
+    const search = useCallback((typed: string) => setSearchText(typed.trim()), []);
+    // The controller's copy follows after the draw: its change draws the page at once, which inside the
+    // key's task is what the transition avoids.
+    useEffect(() => controller.setSearchText(searchText), [controller, searchText]);
     const index = useMemo(() => catalogueIndex(fields.categories), [fields.categories]);
-    const searching = shownSearch !== '';
+    const searching = searchText !== '';
 
     return (
       <section
@@ -169,7 +166,7 @@ const CatalogueView = memo(
           <div className={searching ? styles.results : `${styles.results} ${styles.unseen}`}>
             <ResultGrid
               index={index}
-              searchText={shownSearch}
+              searchText={searchText}
               boundIds={fields.boundIds}
               onBind={actions.onBind}
               onRefresh={refresh}
@@ -197,38 +194,36 @@ const CatalogueView = memo(
     ),
 );
 
-/** The search field: a key draws this alone; the page's search follows through `onSearch`. */
+/** The search field: its text is the browser's, and the page's search follows it through `onSearch`. */
 const SearchField = memo(function SearchField({ onSearch }: { onSearch: (typed: string) => void }) {
-  const [typed, setTyped] = useState('');
   const [focused, setFocused] = useState(false);
-  const field = useRef<HTMLInputElement>(null);
-  const clear = () => {
-    field.current?.blur();
-    setTyped('');
-    onSearch('');
-  };
+  const search = useTypedSearch<HTMLDivElement>(onSearch);
   return (
-    <div className={focused ? `${styles.search} ${styles.searchFocused}` : styles.search}>
+    <div ref={search.box} className={focused ? `${styles.search} ${styles.searchFocused}` : styles.search}>
       {AppImgs.svg('assets/images/explore/搜索.svg', { width: 18, height: 18 })}
       <input
-        ref={field}
+        ref={search.field}
         className={styles.searchField}
         type="text"
         aria-label="搜索"
         placeholder="搜索发现更多"
-        value={typed}
+        defaultValue={search.initialText}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
-        onChange={(event) => {
-          setTyped(event.target.value);
-          onSearch(event.target.value);
-        }}
+        onChange={search.onChange}
+        onCompositionEnd={search.onCompositionEnd}
       />
-      {typed.trim() !== '' && (
-        <button type="button" className={styles.clear} aria-label="清除搜索" onClick={clear}>
-          ×
-        </button>
-      )}
+      <button
+        type="button"
+        className={styles.clear}
+        aria-label="清除搜索"
+        onClick={() => {
+          search.field.current?.blur();
+          search.clear();
+        }}
+      >
+        ×
+      </button>
     </div>
   );
 });

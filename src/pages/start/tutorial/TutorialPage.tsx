@@ -1,7 +1,7 @@
 // The registration wizard of a new user: partner, language, goal (English only), nickname; then, with the
 // account registered, the daily amount, the two audio preferences and the trial lesson, ending on the
 // main page. The login codes stay in this page's route arguments and state: never in a log or an address.
-import { memo, type ReactNode, useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { settings } from '@/config/settings';
 import type { Idol } from '@/models/Idol';
 import type { IdolCategory } from '@/models/IdolCategory';
@@ -27,6 +27,7 @@ import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { AppImgs } from '@/widgets/AppImgs';
 import { SpeakerAnimationWidget } from '@/widgets/SpeakerAnimationWidget';
+import { useTypedSearch } from '@/widgets/useTypedSearch';
 import { WheelPicker } from '@/widgets/WheelPicker';
 import { resolveCatalogueUrl, tutorialIdolGroups } from './idolCatalog';
 import { TutorialMiniLearnWidget } from './miniLearn/TutorialMiniLearnWidget';
@@ -116,9 +117,9 @@ export function TutorialPage({
   const idolGroups = catalogue?.groups ?? [];
   const nameHasEmoji = containsEmoji(userName);
   const nameHasSpace = containsSpace(userName);
+  // Set in a transition by the field: a key draws nothing in its own task, the catalogue follows in a
+  // draw React can interrupt.
   const searchQuery = searchText.trim();
-  // The field follows each key at once; the catalogue follows in a draw React can interrupt.
-  const shownQuery = useDeferredValue(searchQuery);
 
   const loadIdols = useCallback(async () => {
     if (loadingNow.current) return;
@@ -300,8 +301,7 @@ export function TutorialPage({
           <ChoosePartner
             searchText={searchText}
             onSearch={setSearchText}
-            searchQuery={searchQuery}
-            shownQuery={shownQuery}
+            shownQuery={searchQuery}
             catalogue={catalogue}
             loading={loadingIdols}
             loadError={idolLoadError}
@@ -585,14 +585,13 @@ function PrefTile({
 function ChoosePartner({
   searchText,
   onSearch,
-  searchQuery,
   ...catalogue
 }: {
   searchText: string;
   onSearch: (text: string) => void;
-  searchQuery: string;
 } & PartnerCatalogueAreaProps) {
-  // A keystroke draws the field; the prompt and the catalogue keep their props until the deferred query moves.
+  // The field opens with the text kept from an earlier visit of the step; from then on it keeps its own.
+  const search = useTypedSearch<HTMLLabelElement>(onSearch, searchText);
   return (
     <div
       className={styles.partnerStep}
@@ -601,24 +600,24 @@ function ChoosePartner({
       }}
     >
       <PartnerPrompt />
-      <label className={styles.search}>
+      <label className={styles.search} ref={search.box}>
         <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true">
           <circle cx="11" cy="11" r="7" fill="none" stroke="#888" strokeWidth="2" />
           <path d="M16.5 16.5 21 21" stroke="#888" strokeWidth="2" strokeLinecap="round" />
         </svg>
         <input
+          ref={search.field}
           className={styles.searchField}
           type="search"
           placeholder="搜索学习伙伴"
           aria-label="搜索学习伙伴"
-          value={searchText}
-          onChange={(event) => onSearch(event.target.value)}
+          defaultValue={search.initialText}
+          onChange={search.onChange}
+          onCompositionEnd={search.onCompositionEnd}
         />
-        {searchQuery ? (
-          <button type="button" className={styles.clear} aria-label="清除搜索" onClick={() => onSearch('')}>
-            ×
-          </button>
-        ) : null}
+        <button type="button" className={styles.clear} aria-label="清除搜索" onClick={search.clear}>
+          ×
+        </button>
       </label>
       <PartnerCatalogueArea {...catalogue} />
     </div>

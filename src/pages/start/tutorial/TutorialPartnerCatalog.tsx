@@ -2,7 +2,16 @@
 // "new") with chips to switch between them; with one, a flat list of the characters it finds. The row of
 // a character is the wizard's own (`idolTileBuilder`), so selection and the greeting stay with the wizard.
 import { type Rect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { memo, type ReactNode, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { Idol } from '@/models/Idol';
 import type { IdolCategory } from '@/models/IdolCategory';
 import { COLLAPSED_GROUP_SIZE } from '@/pages/explore/catalogue/exploreCatalogue';
@@ -44,8 +53,9 @@ export const TutorialPartnerCatalog = memo(function TutorialPartnerCatalog({
       }),
     [],
   );
-  // The pages stay while a search is shown, hidden: typing the first letter or clearing the text then
-  // draws only the results, not every category's characters again.
+  // The pages stay while a search is shown, hidden, and the result list while none is: typing the first
+  // letter or clearing the text then draws only the results, not every category's characters again, and
+  // neither builds the list (whose first measuring reads the layout in its commit) nor takes it down.
   return (
     <>
       <CategoryPages
@@ -58,7 +68,7 @@ export const TutorialPartnerCatalog = memo(function TutorialPartnerCatalog({
         scrollPositions={scrollPositions.current}
         tile={idolTileBuilder}
       />
-      {trimmed ? <SearchResults results={results} query={trimmed} tile={idolTileBuilder} /> : null}
+      <SearchResults results={results} query={trimmed} tile={idolTileBuilder} />
     </>
   );
 });
@@ -86,7 +96,8 @@ function observeListRect(instance: Virtualizer<HTMLDivElement, Element>, report:
 
 const windowRect = (): Rect => ({ width: window.innerWidth, height: window.innerHeight });
 
-// Only the rows near the view exist: a search over the whole catalogue draws hundreds of characters.
+// Only the rows near the view exist: a search over the whole catalogue draws hundreds of characters. The
+// list is hidden while it has no rows (no search, or nothing found).
 function SearchResults({
   results,
   query,
@@ -105,38 +116,49 @@ function SearchResults({
     initialRect: windowRect(),
     observeElementRect: observeListRect,
   });
-  if (results.length === 0) {
-    return (
-      <p className={styles.empty} data-testid="partner-search-empty" data-search={query}>
-        {`没有找到“${query}”`}
-      </p>
-    );
-  }
+  // The next search starts at the list's top (set only after a scroll: setting it lays the page out).
+  const scrolled = useRef(false);
+  useEffect(() => {
+    if (query !== '' || !scrolled.current || !list.current) return;
+    scrolled.current = false;
+    list.current.scrollTop = 0;
+  }, [query]);
+  const shown = query !== '' && results.length > 0;
   return (
-    <div
-      className={styles.results}
-      ref={list}
-      data-testid="partner-search-results"
-      data-search={query}
-      data-result-count={results.length}
-      onTouchMove={dismissKeyboard}
-    >
-      <div className={styles.resultCanvas} style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((row) => {
-          const idol = results[row.index];
-          if (!idol) return null;
-          return (
-            <div
-              key={idol.idolId}
-              className={styles.resultCard}
-              style={{ transform: `translateY(${row.start}px)` }}
-            >
-              {tile(idol)}
-            </div>
-          );
-        })}
+    <>
+      <div
+        className={shown ? styles.results : `${styles.results} ${styles.unused}`}
+        ref={list}
+        data-testid="partner-search-results"
+        data-search={query}
+        data-result-count={results.length}
+        onTouchMove={dismissKeyboard}
+        onScroll={() => {
+          scrolled.current = true;
+        }}
+      >
+        <div className={styles.resultCanvas} style={{ height: virtualizer.getTotalSize() }}>
+          {virtualizer.getVirtualItems().map((row) => {
+            const idol = results[row.index];
+            if (!idol) return null;
+            return (
+              <div
+                key={idol.idolId}
+                className={styles.resultCard}
+                style={{ transform: `translateY(${row.start}px)` }}
+              >
+                {tile(idol)}
+              </div>
+            );
+          })}
+        </div>
       </div>
-    </div>
+      {query !== '' && results.length === 0 ? (
+        <p className={styles.empty} data-testid="partner-search-empty" data-search={query}>
+          {`没有找到“${query}”`}
+        </p>
+      ) : null}
+    </>
   );
 }
 

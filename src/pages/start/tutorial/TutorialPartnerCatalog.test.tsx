@@ -1,0 +1,50 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Idol } from '@/models/Idol';
+import { IdolCategory } from '@/models/IdolCategory';
+import { IdolGroup } from '@/models/IdolGroup';
+import { TutorialPartnerCatalog } from './TutorialPartnerCatalog';
+
+afterEach(cleanup);
+
+const CATALOGUE = [
+  new IdolCategory({
+    categoryId: 5,
+    categoryCode: 'kpop',
+    categoryName: '韩流',
+    groups: [
+      new IdolGroup({
+        id: 50,
+        groupName: '大团',
+        idols: Array.from({ length: 30 }, (_, n) => new Idol({ idolId: n + 1, idolName: `角色${n + 1}` })),
+      }),
+    ],
+  }),
+];
+
+function Catalogue({ query }: { query: string }) {
+  return (
+    <TutorialPartnerCatalog
+      categories={CATALOGUE}
+      query={query}
+      idolTileBuilder={(idol) => <span>{idol.idolName}</span>}
+    />
+  );
+}
+
+const list = () => screen.getByTestId('partner-search-results');
+
+describe('the partner result list', () => {
+  it.each([
+    ['cleared and searched again starts at the top', ['', '角色2'], 0],
+    ['searched anew without clearing stays where it was', ['角色1'], 300],
+  ])('scrolled, then %s', async (_, queries, top) => {
+    const { rerender } = render(<Catalogue query="角色" />);
+    list().scrollTop = 300;
+    fireEvent.scroll(list());
+    for (const query of queries) await act(async () => rerender(<Catalogue query={query} />));
+    expect(list().scrollTop).toBe(top);
+    expect(list().dataset.search).toBe(queries.at(-1));
+  });
+});
