@@ -1,11 +1,13 @@
 // A profile of taps at 4x CPU (not part of `npm run bench`): one review batch or one learning session on the
 // gallery build of the last bench run (`dist-bench/gallery`), or the my tab's study-character sheet opened
-// (`mysheet`, on the production build: pass `dist-bench/app`), traced and CPU-profiled. Prints each
+// (`mysheet`, on the production build: pass `dist-bench/app`), or the sound warehouse of 200 sounds opened
+// (`warehouse`, production build too), traced and CPU-profiled. Prints each
 // main-thread task over a threshold with what it held (events by self time) and the script functions that
 // took the most time inside those tasks ("(program)" there holds the throttle's pauses as well). The trace and
 // the CPU profile are kept in `dist-bench/` (<kind>.trace.json, <kind>.cpuprofile) for the browser's viewer;
 // each tap leaves a user-timing mark ("tap <button text or test id>") in the trace.
-//   node_modules/.bin/tsx bench/cardProfile.ts review|learning|mysheet [threshold ms, default 40] [dist folder]
+//   node_modules/.bin/tsx bench/cardProfile.ts review|learning|mysheet|warehouse [threshold ms, default 40]
+//   [dist folder]
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -16,11 +18,13 @@ import { freshPage, launch, throttle } from './browser';
 import { CARDS, control, turnCard } from './learning';
 import { bindTwenty } from './myTab';
 import { reviewBatch } from './review';
+import { openSoundsHome, voiceCard } from './soundWarehouse';
 
-const kind = (['learning', 'mysheet'].includes(process.argv[2]) ? process.argv[2] : 'review') as
+const kind = (['learning', 'mysheet', 'warehouse'].includes(process.argv[2]) ? process.argv[2] : 'review') as
   | 'learning'
   | 'mysheet'
-  | 'review';
+  | 'review'
+  | 'warehouse';
 const threshold = Number(process.argv[3] ?? 40);
 const distDir = process.argv[4] ?? path.join(ROOT, 'dist-bench', 'gallery');
 const BOOK = 101;
@@ -55,6 +59,15 @@ async function openSession(page: Page, url: string): Promise<() => Promise<void>
     return async () => {
       await row.click();
       await page.getByTestId('teacher-sheet').waitFor();
+      await page.waitForTimeout(600);
+    };
+  }
+  if (kind === 'warehouse') {
+    await openSoundsHome(page, url);
+    await page.waitForTimeout(1000);
+    return async () => {
+      await voiceCard(page).click();
+      await page.getByTestId('warehouse-row').first().waitFor();
       await page.waitForTimeout(600);
     };
   }
