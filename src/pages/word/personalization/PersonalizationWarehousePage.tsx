@@ -1,7 +1,9 @@
 // "声音库": the own sounds of one slot, each to preview, choose (slots 1, 3 and 4) or swipe away.
-import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { type RefObject, useCallback, useMemo, useRef } from 'react';
+import { type Rect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { memo, type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { designPixelRatio } from '@/platform/display/scale';
+import { whenIdle } from '@/platform/lifecycle/idle';
+import { useNavContext, whenEntranceFinished } from '@/platform/navigator/hooks';
 import type { PersonalizationWarehouseArgs } from '@/routes/WordRoutes';
 import type { JsonMap } from '@/utils/json/readers';
 import { readText } from '@/utils/json/readers';
@@ -18,7 +20,7 @@ import { soundIdOf } from './soundsConfig';
 import styles from './warehouse.module.css';
 import { WAREHOUSE_PICTURES } from './warehousePictures';
 
-const [CREATE_PICTURE, CHOSEN_PICTURE, PLAY_PICTURE, EMPTY_PICTURE] = WAREHOUSE_PICTURES;
+const [CREATE_PICTURE, , , EMPTY_PICTURE] = WAREHOUSE_PICTURES;
 
 // Rows without an id keep a key of their own record.
 const recordKeys = new WeakMap<JsonMap, string>();
@@ -35,59 +37,90 @@ function rowKey(item: JsonMap): string {
   return key;
 }
 
-function SoundRow({
-  item,
-  controller,
-  state,
-}: {
+interface WarehouseRowProps {
   item: JsonMap;
+  rowKey: string;
+  selected: boolean;
+  playing: boolean;
   controller: PersonalizationWarehouseController;
-  state: WarehouseState;
-}) {
-  const id = soundIdOf(item);
-  const selected = controller.isSelected(item);
-  const playing = id !== null && state.previewingId === id && state.playing;
+  openRow: ActiveSwipeNotifier;
+}
+
+/**
+ * A row draws again only when what it shows changes: the list the opening tap fetched replaces the home's
+ * with new records of the same sounds, which left the whole list to be built again.
+ */
+export function sameRow(before: WarehouseRowProps, after: WarehouseRowProps): boolean {
   return (
-    <div className={styles.row} data-selected={selected} data-testid="warehouse-row">
-      <span className={styles.text}>{readText(item.soundContent)}</span>
-      <button
-        type="button"
-        className={styles.round}
-        aria-label={playing ? '暂停' : '播放'}
-        onClick={() => id !== null && void controller.preview(item, id)}
-      >
-        {playing ? (
-          <span className={styles.pause} aria-hidden="true">
-            ❚❚
-          </span>
-        ) : (
-          AppImgs.svg(PLAY_PICTURE, { width: 28, height: 28 })
-        )}
-      </button>
-      {controller.configType !== 5 && (
-        <button
-          type="button"
-          className={styles.round}
-          aria-label={selected ? '已选择' : '选择'}
-          aria-pressed={selected}
-          onClick={() => id !== null && void controller.select(item, id)}
-        >
-          {selected ? (
-            AppImgs.svg(CHOSEN_PICTURE, { width: 24, height: 24 })
-          ) : (
-            <span className={styles.ring} />
-          )}
-        </button>
-      )}
-    </div>
+    before.rowKey === after.rowKey &&
+    before.selected === after.selected &&
+    before.playing === after.playing &&
+    before.controller === after.controller &&
+    before.openRow === after.openRow &&
+    (before.item === after.item ||
+      (soundIdOf(before.item) === soundIdOf(after.item) &&
+        before.item.soundContent === after.item.soundContent &&
+        before.item.soundSrc === after.item.soundSrc))
   );
 }
+
+// The row's pictures are the backgrounds of its buttons' marks: an <img> per row took two loads of its
+// address in the commit that opens the page.
+const WarehouseRow = memo(function WarehouseRow({
+  item,
+  rowKey: key,
+  selected,
+  playing,
+  controller,
+  openRow,
+}: WarehouseRowProps) {
+  const id = soundIdOf(item);
+  return (
+    <SwipeToDeleteItem
+      itemId={key}
+      activeSwipeNotifier={openRow}
+      onDelete={() => id !== null && id >= 0 && void controller.delete(id)}
+      child={
+        <div className={styles.row} data-selected={selected} data-testid="warehouse-row">
+          <span className={styles.text}>{readText(item.soundContent)}</span>
+          <button
+            type="button"
+            className={styles.round}
+            aria-label={playing ? '暂停' : '播放'}
+            onClick={() => id !== null && void controller.preview(item, id)}
+          >
+            {playing ? (
+              <span className={styles.pause} aria-hidden="true">
+                ❚❚
+              </span>
+            ) : (
+              <span className={styles.play} aria-hidden="true" />
+            )}
+          </button>
+          {controller.configType !== 5 && (
+            <button
+              type="button"
+              className={styles.round}
+              aria-label={selected ? '已选择' : '选择'}
+              aria-pressed={selected}
+              onClick={() => id !== null && void controller.select(item, id)}
+            >
+              <span className={selected ? styles.chosen : styles.ring} aria-hidden="true" />
+            </button>
+          )}
+        </div>
+      }
+    />
+  );
+}, sameRow);
 
 /** A row and the gap under it, in design pixels. */
 const ROW_PITCH = 72;
 const GAP = 12;
-/** A tall phone's list height in design pixels. */
-const SCREEN_HEIGHT = 900;
+/** A tall phone's list height in design pixels (its 900 less the bar): the rows of the first frame. */
+const LIST_HEIGHT = 850;
+/** Rows built beyond the view once the page has come in, so a quick scroll finds them there. */
+const OVERSCAN = 6;
 
 // A row's height comes from the resize observer alone: reading each one as it mounted forced a layout per row
 // inside the tap that opens the page. Until then a row keeps the height it was last seen with, or the row pitch.
@@ -100,6 +133,20 @@ function seenHeight(
   if (box) return Math.round(box.blockSize);
   const index = list.indexFromElement(element);
   return list.itemSizeCache.get(list.options.getItemKey(index)) ?? list.options.estimateSize(index);
+}
+
+// The list's size from the resize observer alone, read when it reports (layout is done then): the default
+// read as the list attached forced the new page's whole layout inside the opening tap. Until the first report
+// the list keeps its initial size.
+function observeListSize(list: Virtualizer<HTMLDivElement, Element>, report: (rect: Rect) => void) {
+  const element = list.scrollElement;
+  const view = list.targetWindow;
+  if (!element || !view?.ResizeObserver) return;
+  const observer = new view.ResizeObserver(() =>
+    report({ width: element.clientWidth, height: element.clientHeight }),
+  );
+  observer.observe(element);
+  return () => observer.disconnect();
 }
 
 /** Only the rows near the view are built: a list of a few hundred sounds draws in one frame. */
@@ -116,7 +163,23 @@ function SoundRows({
   openRow: ActiveSwipeNotifier;
   scroller: RefObject<HTMLDivElement | null>;
 }) {
+  const context = useNavContext();
   const ratio = designPixelRatio();
+  // The first frame builds the rows in view only; the ones beyond wait for the page's entrance and an idle
+  // moment.
+  const [overscan, setOverscan] = useState(0);
+  useEffect(() => {
+    let live = true;
+    const stop = whenEntranceFinished(context, () =>
+      whenIdle(() => {
+        if (live) setOverscan(OVERSCAN);
+      }),
+    );
+    return () => {
+      live = false;
+      stop();
+    };
+  }, [context]);
   const getItemKey = useCallback((index: number) => (items[index] ? rowKey(items[index]) : index), [items]);
   const estimateSize = useCallback(() => ROW_PITCH * ratio, [ratio]);
   const virtualizer = useVirtualizer({
@@ -124,10 +187,10 @@ function SoundRows({
     getScrollElement: () => scroller.current,
     estimateSize,
     measureElement: seenHeight,
+    observeElementRect: observeListSize,
     getItemKey,
-    overscan: 6,
-    // A screen's worth of rows in the first draw, before the list has been measured.
-    initialRect: { width: 0, height: SCREEN_HEIGHT * ratio },
+    overscan,
+    initialRect: { width: 0, height: LIST_HEIGHT * ratio },
     // A new page starts at the top: reading the list's offset as it attached forced the page's first layout.
     initialOffset: 0,
     useFlushSync: false,
@@ -147,11 +210,13 @@ function SoundRows({
               className={styles.slot}
               style={{ transform: `translateY(${virtual.start}px)`, paddingBottom: `${GAP * ratio}px` }}
             >
-              <SwipeToDeleteItem
-                itemId={key}
-                activeSwipeNotifier={openRow}
-                onDelete={() => id !== null && id >= 0 && void controller.delete(id)}
-                child={<SoundRow item={item} controller={controller} state={state} />}
+              <WarehouseRow
+                item={item}
+                rowKey={key}
+                selected={controller.isSelected(item)}
+                playing={id !== null && state.previewingId === id && state.playing}
+                controller={controller}
+                openRow={openRow}
               />
             </div>
           );
