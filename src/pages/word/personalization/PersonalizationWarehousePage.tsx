@@ -1,5 +1,5 @@
 // "声音库": the own sounds of one slot, each to preview, choose (slots 1, 3 and 4) or swipe away.
-import { type Rect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { designPixelRatio } from '@/platform/display/scale';
 import { whenIdle } from '@/platform/lifecycle/idle';
@@ -114,40 +114,15 @@ const WarehouseRow = memo(function WarehouseRow({
   );
 }, sameRow);
 
-/** A row and the gap under it, in design pixels. */
+/**
+ * A row and the gap under it, in design pixels. Rows are one line high, so every row has this height and none
+ * is measured: observing each row's size cost the opening frame a callback per row.
+ */
 const ROW_PITCH = 72;
-const GAP = 12;
 /** A tall phone's list height in design pixels (its 900 less the bar): the rows of the first frame. */
 const LIST_HEIGHT = 850;
 /** Rows built beyond the view once the page has come in, so a quick scroll finds them there. */
 const OVERSCAN = 6;
-
-// A row's height comes from the resize observer alone: reading each one as it mounted forced a layout per row
-// inside the tap that opens the page. Until then a row keeps the height it was last seen with, or the row pitch.
-function seenHeight(
-  element: Element,
-  entry: ResizeObserverEntry | undefined,
-  list: Virtualizer<HTMLDivElement, Element>,
-) {
-  const box = entry?.borderBoxSize?.[0];
-  if (box) return Math.round(box.blockSize);
-  const index = list.indexFromElement(element);
-  return list.itemSizeCache.get(list.options.getItemKey(index)) ?? list.options.estimateSize(index);
-}
-
-// The list's size from the resize observer alone, read when it reports (layout is done then): the default
-// read as the list attached forced the new page's whole layout inside the opening tap. Until the first report
-// the list keeps its initial size.
-function observeListSize(list: Virtualizer<HTMLDivElement, Element>, report: (rect: Rect) => void) {
-  const element = list.scrollElement;
-  const view = list.targetWindow;
-  if (!element || !view?.ResizeObserver) return;
-  const observer = new view.ResizeObserver(() =>
-    report({ width: element.clientWidth, height: element.clientHeight }),
-  );
-  observer.observe(element);
-  return () => observer.disconnect();
-}
 
 /** Only the rows near the view are built: a list of a few hundred sounds draws in one frame. */
 function SoundRows({
@@ -186,8 +161,6 @@ function SoundRows({
     count: items.length,
     getScrollElement: () => scroller.current,
     estimateSize,
-    measureElement: seenHeight,
-    observeElementRect: observeListSize,
     getItemKey,
     overscan,
     initialRect: { width: 0, height: LIST_HEIGHT * ratio },
@@ -203,13 +176,7 @@ function SoundRows({
           const key = String(virtual.key);
           const id = soundIdOf(item);
           return (
-            <div
-              key={key}
-              ref={virtualizer.measureElement}
-              data-index={virtual.index}
-              className={styles.slot}
-              style={{ transform: `translateY(${virtual.start}px)`, paddingBottom: `${GAP * ratio}px` }}
-            >
+            <div key={key} className={styles.slot} style={{ transform: `translateY(${virtual.start}px)` }}>
               <WarehouseRow
                 item={item}
                 rowKey={key}
