@@ -1,6 +1,5 @@
 // "声音库": the own sounds of one slot, each to preview, choose (slots 1, 3 and 4) or swipe away.
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, type RefObject, useEffect, useMemo, useRef, useState } from 'react';
 import { designPixelRatio } from '@/platform/display/scale';
 import { whenIdle } from '@/platform/lifecycle/idle';
 import { useNavContext, whenEntranceFinished } from '@/platform/navigator/hooks';
@@ -19,6 +18,7 @@ import page from './personalization.module.css';
 import { soundIdOf } from './soundsConfig';
 import styles from './warehouse.module.css';
 import { WAREHOUSE_PICTURES } from './warehousePictures';
+import { rowWindow, sameSound, sameWindow } from './warehouseRows';
 
 const [CREATE_PICTURE, , , EMPTY_PICTURE] = WAREHOUSE_PICTURES;
 
@@ -47,25 +47,22 @@ interface WarehouseRowProps {
 }
 
 /**
- * A row draws again only when what it shows changes: the list the opening tap fetched replaces the home's
- * with new records of the same sounds, which left the whole list to be built again.
+ * A row draws again only when what it shows changes: the list the opening tap fetches replaces the home's
+ * with new records of the same sounds.
  */
-export function sameRow(before: WarehouseRowProps, after: WarehouseRowProps): boolean {
+function sameRow(before: WarehouseRowProps, after: WarehouseRowProps): boolean {
   return (
     before.rowKey === after.rowKey &&
     before.selected === after.selected &&
     before.playing === after.playing &&
     before.controller === after.controller &&
     before.openRow === after.openRow &&
-    (before.item === after.item ||
-      (soundIdOf(before.item) === soundIdOf(after.item) &&
-        before.item.soundContent === after.item.soundContent &&
-        before.item.soundSrc === after.item.soundSrc))
+    sameSound(before.item, after.item)
   );
 }
 
-// The row's pictures are the backgrounds of its buttons' marks: an <img> per row took two loads of its
-// address in the commit that opens the page.
+// The row's marks are drawn by its style sheet: an <img> per row took two loads of its address in the commit
+// that opens the page, and a painting of its own.
 const WarehouseRow = memo(function WarehouseRow({
   item,
   rowKey: key,
@@ -119,10 +116,19 @@ const WarehouseRow = memo(function WarehouseRow({
  * is measured: observing each row's size cost the opening frame a callback per row.
  */
 const ROW_PITCH = 72;
+/** The list's margin above its first row, in design pixels. */
+const LIST_TOP = 12;
 /** A tall phone's list height in design pixels (its 900 less the bar): the rows of the first frame. */
 const LIST_HEIGHT = 850;
 /** Rows built beyond the view once the page has come in, so a quick scroll finds them there. */
 const OVERSCAN = 6;
+
+interface ViewSeen {
+  /** The view's top below the first row's top, in CSS pixels (negative while the list's top margin shows). */
+  offset: number;
+  /** The view's height in CSS pixels. */
+  height: number;
+}
 
 /** Only the rows near the view are built: a list of a few hundred sounds draws in one frame. */
 function SoundRows({
@@ -140,6 +146,8 @@ function SoundRows({
 }) {
   const context = useNavContext();
   const ratio = designPixelRatio();
+  const pitch = ROW_PITCH * ratio;
+  const listTop = LIST_TOP * ratio;
   // The first frame builds the rows in view only; the ones beyond wait for the page's entrance and an idle
   // moment.
   const [overscan, setOverscan] = useState(0);
@@ -155,28 +163,46 @@ function SoundRows({
       stop();
     };
   }, [context]);
-  const getItemKey = useCallback((index: number) => (items[index] ? rowKey(items[index]) : index), [items]);
-  const estimateSize = useCallback(() => ROW_PITCH * ratio, [ratio]);
-  const virtualizer = useVirtualizer({
-    count: items.length,
-    getScrollElement: () => scroller.current,
-    estimateSize,
-    getItemKey,
-    overscan,
-    initialRect: { width: 0, height: LIST_HEIGHT * ratio },
-    // A new page starts at the top: reading the list's offset as it attached forced the page's first layout.
-    initialOffset: 0,
-    useFlushSync: false,
+  // Until the list has been laid out, a tall phone's view at the top. The offset and the height are read in
+  // the scroll events and the size observer's reports, once the layout is done; the list draws again only
+  // when other rows come into view.
+  const [view, setView] = useState<ViewSeen>(() => ({ offset: -listTop, height: LIST_HEIGHT * ratio }));
+  const geometry = useRef({ count: items.length, pitch, listTop });
+  useEffect(() => {
+    geometry.current = { count: items.length, pitch, listTop };
   });
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const follow = () => {
+      const { count, pitch: rowPitch, listTop: top } = geometry.current;
+      const seen = { offset: element.scrollTop - top, height: element.clientHeight };
+      // A list not laid out (under a box taken out of the layout) keeps the rows it has.
+      if (seen.height <= 0) return;
+      const inView = (v: ViewSeen) => rowWindow(count, rowPitch, v.offset, v.height, 0);
+      setView((last) => (sameWindow(inView(last), inView(seen)) ? last : seen));
+    };
+    element.addEventListener('scroll', follow, { passive: true });
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(follow) : null;
+    observer?.observe(element);
+    return () => {
+      element.removeEventListener('scroll', follow);
+      observer?.disconnect();
+    };
+  }, [scroller]);
+  const { start, end } = rowWindow(items.length, pitch, view.offset, view.height, overscan);
   return (
     <div className={styles.list} data-testid="warehouse-list" data-row-count={items.length}>
-      <div className={styles.canvas} style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((virtual) => {
-          const item = items[virtual.index];
-          const key = String(virtual.key);
+      <div className={styles.canvas} style={{ height: items.length * pitch }}>
+        {items.slice(start, end).map((item, offset) => {
+          const key = rowKey(item);
           const id = soundIdOf(item);
           return (
-            <div key={key} className={styles.slot} style={{ transform: `translateY(${virtual.start}px)` }}>
+            <div
+              key={key}
+              className={styles.slot}
+              style={{ transform: `translateY(${(start + offset) * pitch}px)` }}
+            >
               <WarehouseRow
                 item={item}
                 rowKey={key}
