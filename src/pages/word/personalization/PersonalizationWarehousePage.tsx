@@ -194,16 +194,14 @@ function SoundRows({
   return (
     <div className={styles.list} data-testid="warehouse-list" data-row-count={items.length}>
       <div className={styles.canvas} style={{ height: items.length * pitch }}>
-        {items.slice(start, end).map((item, offset) => {
-          const key = rowKey(item);
-          const id = soundIdOf(item);
-          return (
-            <div
-              key={key}
-              className={styles.slot}
-              style={{ transform: `translateY(${(start + offset) * pitch}px)` }}
-            >
+        {/* The window's rows follow each other in the block, which the list moves to the first one's place. */}
+        <div className={styles.rows} style={{ transform: `translateY(${start * pitch}px)` }}>
+          {items.slice(start, end).map((item) => {
+            const key = rowKey(item);
+            const id = soundIdOf(item);
+            return (
               <WarehouseRow
+                key={key}
                 item={item}
                 rowKey={key}
                 selected={controller.isSelected(item)}
@@ -211,9 +209,9 @@ function SoundRows({
                 controller={controller}
                 openRow={openRow}
               />
-            </div>
-          );
-        })}
+            );
+          })}
+        </div>
       </div>
     </div>
   );
