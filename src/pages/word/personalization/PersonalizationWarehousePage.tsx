@@ -138,7 +138,7 @@ function SoundRows({
   openRow,
   scroller,
 }: {
-  items: JsonMap[];
+  items: readonly JsonMap[];
   controller: PersonalizationWarehouseController;
   state: WarehouseState;
   openRow: ActiveSwipeNotifier;
