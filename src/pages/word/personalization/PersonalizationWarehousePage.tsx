@@ -20,7 +20,7 @@ import styles from './warehouse.module.css';
 import { WAREHOUSE_PICTURES } from './warehousePictures';
 import { rowWindow, sameSound, sameWindow } from './warehouseRows';
 
-const [CREATE_PICTURE, , , EMPTY_PICTURE] = WAREHOUSE_PICTURES;
+const [CREATE_PICTURE, , EMPTY_PICTURE] = WAREHOUSE_PICTURES;
 
 // Rows without an id keep a key of their own record.
 const recordKeys = new WeakMap<JsonMap, string>();
