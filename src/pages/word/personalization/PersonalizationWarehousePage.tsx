@@ -1,5 +1,6 @@
 // "声音库": the own sounds of one slot, each to preview, choose (slots 1, 3 and 4) or swipe away.
 import { memo, type RefObject, useEffect, useMemo, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { designPixelRatio } from '@/platform/display/scale';
 import { whenIdle } from '@/platform/lifecycle/idle';
 import { useNavContext, whenEntranceFinished } from '@/platform/navigator/hooks';
@@ -174,19 +175,24 @@ function SoundRows({
   useEffect(() => {
     const element = scroller.current;
     if (!element) return;
-    const follow = () => {
+    const follow = (beforePaint: boolean) => {
       const { count, pitch: rowPitch, listTop: top } = geometry.current;
       const seen = { offset: element.scrollTop - top, height: element.clientHeight };
       // A list not laid out (under a box taken out of the layout) keeps the rows it has.
       if (seen.height <= 0) return;
       const inView = (v: ViewSeen) => rowWindow(count, rowPitch, v.offset, v.height, 0);
-      setView((last) => (sameWindow(inView(last), inView(seen)) ? last : seen));
+      const show = () => setView((last) => (sameWindow(inView(last), inView(seen)) ? last : seen));
+      // The size observer reports before the frame is painted: a view taller than a tall phone's gets its
+      // last rows in that frame, not the next.
+      if (beforePaint) flushSync(show);
+      else show();
     };
-    element.addEventListener('scroll', follow, { passive: true });
-    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(follow) : null;
+    const onScroll = () => follow(false);
+    element.addEventListener('scroll', onScroll, { passive: true });
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(() => follow(true)) : null;
     observer?.observe(element);
     return () => {
-      element.removeEventListener('scroll', follow);
+      element.removeEventListener('scroll', onScroll);
       observer?.disconnect();
     };
   }, [scroller]);
