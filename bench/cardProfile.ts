@@ -6,13 +6,14 @@
 // these on the production build too), or Emma's chat opened from the chat tab for the first time (`chatopen`,
 // on the production build: pass `dist-bench/chat-open`), or the chat tab's first show (`chattab`, likewise),
 // or a search typed and deleted in the explore tab (`search`, production build) or in the wizard's partner step
-// (`partners`, gallery build), traced and CPU-profiled. Prints each
+// (`partners`, gallery build), or the sound warehouse of 200 sounds opened (`warehouse`, production build),
+// traced and CPU-profiled. Prints each
 // main-thread task over a threshold with what it held (events by self time) and the script functions that
 // took the most time inside those tasks ("(program)" there holds the throttle's pauses as well). The trace and
 // the CPU profile are kept in `dist-bench/` (<kind>.trace.json, <kind>.cpuprofile) for the browser's viewer;
 // each tap leaves a user-timing mark ("tap <button text or test id>") in the trace, each key one ("key <key>").
 //   node_modules/.bin/tsx bench/cardProfile.ts review|learning|mysheet|mytab|explore|transcript|firstscreen|
-//     chatopen|chattab|search|partners [threshold ms, default 40] [dist folder]
+//     chatopen|chattab|search|partners|warehouse [threshold ms, default 40] [dist folder]
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -25,6 +26,7 @@ import { openCatalogue, typeSearch, watchSearchKeys } from './explore';
 import { CARDS, control, turnCard } from './learning';
 import { bindTwenty } from './myTab';
 import { reviewBatch } from './review';
+import { openSoundsHome, voiceCard } from './soundWarehouse';
 import { STARTUP_PROBE } from './startup';
 import { AUDIO_KEEPER, openTranscript, STEP } from './transcript';
 import { openWizard, typePartnerSearch } from './tutorial';
@@ -40,6 +42,7 @@ const KINDS = [
   'chattab',
   'search',
   'partners',
+  'warehouse',
 ] as const;
 const kind: (typeof KINDS)[number] | 'review' = KINDS.find((name) => name === process.argv[2]) ?? 'review';
 const threshold = Number(process.argv[3] ?? 40);
@@ -172,6 +175,15 @@ async function openSession(page: Page, url: string): Promise<() => Promise<void>
     return async () => {
       await emma.click();
       await page.getByTestId('chat-detail-page').getByTestId('chat-row-character').first().waitFor();
+      await page.waitForTimeout(600);
+    };
+  }
+  if (kind === 'warehouse') {
+    await openSoundsHome(page, url);
+    await page.waitForTimeout(1000);
+    return async () => {
+      await voiceCard(page).click();
+      await page.getByTestId('warehouse-row').first().waitFor();
       await page.waitForTimeout(600);
     };
   }

@@ -32,20 +32,25 @@ async function answerSounds(route: Route, origin: string): Promise<void> {
   await route.fulfill({ contentType: 'application/json', body: JSON.stringify(soundList(origin)) });
 }
 
-const voiceCard = (page: Page) => page.getByRole('button', { name: /我的声音/ });
+export const voiceCard = (page: Page) => page.getByRole('button', { name: /我的声音/ });
+
+/** Logs in and opens "语音设置", the browser answering the sound list, and waits for the home's loads. */
+export async function openSoundsHome(page: Page, origin: string): Promise<void> {
+  await page.route('**/user/getSounds/**', (route) => answerSounds(route, origin));
+  await page.goto(origin);
+  await logIn(page, demoAccount(1));
+  await page.getByRole('button', { name: '我的', exact: true }).click();
+  await page.getByTestId('my-menu-row').filter({ hasText: '陪伴语音' }).click();
+  await voiceCard(page).waitFor();
+  await page.waitForLoadState('networkidle');
+}
 
 export async function runSoundWarehouseBench(browser: Browser, stack: BenchStack): Promise<void> {
   const times: number[] = [];
   for (let run = 0; run < RUNS; run += 1) {
     const { context, page } = await freshPage(browser);
     try {
-      await page.route('**/user/getSounds/**', (route) => answerSounds(route, stack.url));
-      await page.goto(stack.url);
-      await logIn(page, demoAccount(1));
-      await page.getByRole('button', { name: '我的', exact: true }).click();
-      await page.getByTestId('my-menu-row').filter({ hasText: '陪伴语音' }).click();
-      await voiceCard(page).waitFor();
-      await page.waitForLoadState('networkidle');
+      await openSoundsHome(page, stack.url);
       await throttle(page, RATE);
       times.push(
         await tapToPaint(

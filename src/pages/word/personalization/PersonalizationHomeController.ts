@@ -1,5 +1,6 @@
 // The state of "语音设置": the current companion's sound list, reloaded when a slot's settings page closes.
 import { debugLog } from '@/platform/core/debugLog';
+import { whenIdle } from '@/platform/lifecycle/idle';
 import type { NavContext } from '@/platform/navigator/types';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { StateNotifier } from '@/platform/state/StateNotifier';
@@ -12,6 +13,7 @@ import {
   isDefaultSound,
   OneAtATime,
   SoundSlot,
+  warehouseItems,
 } from './soundsConfig';
 
 const COMPANION_DEFAULTS = [-3, -4];
@@ -47,7 +49,10 @@ export class PersonalizationHomeController extends StateNotifier<JsonMap[]> {
     if (idolId === null) return;
     try {
       const config = await fetchSoundsConfig(idolId);
-      if (this.#open()) this.setState(config);
+      if (!this.#open()) return;
+      this.setState(config);
+      // The my-voices warehouse opens with this list: its rows are read now, not in the tap.
+      whenIdle(() => warehouseItems(config, SoundSlot.myVoices));
     } catch (error) {
       debugLog(`[PersonalizationHome] 音效列表读取失败: ${error}`);
     }

@@ -59,8 +59,11 @@ export class PersonalizationWarehouseController extends StateNotifier<WarehouseS
   readonly configType: number;
   readonly #context: NavContext;
   readonly #container: ProviderContainer;
-  readonly #player: AudioPlayer;
-  readonly #subscription: AudioSubscription;
+  // The preview's player is made at the first preview, not with the page: its audio element and listeners
+  // were set up inside the tap that opens the warehouse.
+  readonly #makePlayer: () => AudioPlayer;
+  #player: AudioPlayer | null = null;
+  #subscription: AudioSubscription | null = null;
   /** A choice or a delete is on its way; another tap waits for it. */
   readonly #changing = new OneAtATime();
   readonly #opening = new OneAtATime();
@@ -70,15 +73,22 @@ export class PersonalizationWarehouseController extends StateNotifier<WarehouseS
     soundsConfig: JsonMap[],
     context: NavContext,
     container: ProviderContainer,
-    player: AudioPlayer = createAudioPlayer(),
+    player?: AudioPlayer,
   ) {
     const sections = [...soundsConfig];
     super({ sections, selected: selectedSoundIds(sections), previewingId: null, playing: false });
     this.configType = configType;
     this.#context = context;
     this.#container = container;
-    this.#player = player;
-    this.#subscription = player.onComplete(() => this.#set({ previewingId: null, playing: false }));
+    this.#makePlayer = () => player ?? createAudioPlayer();
+  }
+
+  get #audio(): AudioPlayer {
+    if (!this.#player) {
+      this.#player = this.#makePlayer();
+      this.#subscription = this.#player.onComplete(() => this.#set({ previewingId: null, playing: false }));
+    }
+    return this.#player;
   }
 
   start(): void {
@@ -99,7 +109,7 @@ export class PersonalizationWarehouseController extends StateNotifier<WarehouseS
     else this.#set({ sections, selected: selectedSoundIds(sections) });
   }
 
-  get items(): JsonMap[] {
+  get items(): readonly JsonMap[] {
     return warehouseItems(this.state.sections, this.configType);
   }
 
@@ -158,14 +168,14 @@ export class PersonalizationWarehouseController extends StateNotifier<WarehouseS
     const { previewingId, playing } = this.state;
     try {
       if (previewingId === soundId && playing) {
-        await this.#player.stop();
+        await this.#audio.stop();
         this.#set({ previewingId: null, playing: false });
         return;
       }
-      if (playing) await this.#player.stop();
+      if (playing) await this.#audio.stop();
       if (!this.#open()) return;
       this.#set({ previewingId: soundId, playing: true });
-      await AudioUtil.playNetworkFile(this.#player, url);
+      await AudioUtil.playNetworkFile(this.#audio, url);
     } catch (error) {
       debugLog(`[PersonalizationWarehouse] 试听失败: ${error}`);
       this.#set({ previewingId: null, playing: false });
@@ -259,8 +269,8 @@ export class PersonalizationWarehouseController extends StateNotifier<WarehouseS
   }
 
   override dispose(): void {
-    void this.#subscription.cancel();
-    void this.#player.dispose();
+    void this.#subscription?.cancel();
+    void this.#player?.dispose();
     super.dispose();
   }
 }

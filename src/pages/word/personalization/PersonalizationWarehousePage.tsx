@@ -1,7 +1,9 @@
 // "声音库": the own sounds of one slot, each to preview, choose (slots 1, 3 and 4) or swipe away.
-import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { type RefObject, useCallback, useMemo, useRef } from 'react';
+import { memo, type RefObject, useEffect, useMemo, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { designPixelRatio } from '@/platform/display/scale';
+import { whenIdle } from '@/platform/lifecycle/idle';
+import { useNavContext, whenEntranceFinished } from '@/platform/navigator/hooks';
 import type { PersonalizationWarehouseArgs } from '@/routes/WordRoutes';
 import type { JsonMap } from '@/utils/json/readers';
 import { readText } from '@/utils/json/readers';
@@ -17,8 +19,9 @@ import page from './personalization.module.css';
 import { soundIdOf } from './soundsConfig';
 import styles from './warehouse.module.css';
 import { WAREHOUSE_PICTURES } from './warehousePictures';
+import { rowWindow, sameSound, sameWindow } from './warehouseRows';
 
-const [CREATE_PICTURE, CHOSEN_PICTURE, PLAY_PICTURE, EMPTY_PICTURE] = WAREHOUSE_PICTURES;
+const [CREATE_PICTURE, , EMPTY_PICTURE] = WAREHOUSE_PICTURES;
 
 // Rows without an id keep a key of their own record.
 const recordKeys = new WeakMap<JsonMap, string>();
@@ -35,71 +38,97 @@ function rowKey(item: JsonMap): string {
   return key;
 }
 
-function SoundRow({
-  item,
-  controller,
-  state,
-}: {
+interface WarehouseRowProps {
   item: JsonMap;
+  rowKey: string;
+  selected: boolean;
+  playing: boolean;
   controller: PersonalizationWarehouseController;
-  state: WarehouseState;
-}) {
-  const id = soundIdOf(item);
-  const selected = controller.isSelected(item);
-  const playing = id !== null && state.previewingId === id && state.playing;
+  openRow: ActiveSwipeNotifier;
+}
+
+/**
+ * A row draws again only when what it shows changes: the list the opening tap fetches replaces the home's
+ * with new records of the same sounds.
+ */
+function sameRow(before: WarehouseRowProps, after: WarehouseRowProps): boolean {
   return (
-    <div className={styles.row} data-selected={selected} data-testid="warehouse-row">
-      <span className={styles.text}>{readText(item.soundContent)}</span>
-      <button
-        type="button"
-        className={styles.round}
-        aria-label={playing ? '暂停' : '播放'}
-        onClick={() => id !== null && void controller.preview(item, id)}
-      >
-        {playing ? (
-          <span className={styles.pause} aria-hidden="true">
-            ❚❚
-          </span>
-        ) : (
-          AppImgs.svg(PLAY_PICTURE, { width: 28, height: 28 })
-        )}
-      </button>
-      {controller.configType !== 5 && (
-        <button
-          type="button"
-          className={styles.round}
-          aria-label={selected ? '已选择' : '选择'}
-          aria-pressed={selected}
-          onClick={() => id !== null && void controller.select(item, id)}
-        >
-          {selected ? (
-            AppImgs.svg(CHOSEN_PICTURE, { width: 24, height: 24 })
-          ) : (
-            <span className={styles.ring} />
-          )}
-        </button>
-      )}
-    </div>
+    before.rowKey === after.rowKey &&
+    before.selected === after.selected &&
+    before.playing === after.playing &&
+    before.controller === after.controller &&
+    before.openRow === after.openRow &&
+    sameSound(before.item, after.item)
   );
 }
 
-/** A row and the gap under it, in design pixels. */
-const ROW_PITCH = 72;
-const GAP = 12;
-/** A tall phone's list height in design pixels. */
-const SCREEN_HEIGHT = 900;
+// The row's marks are drawn by its style sheet: an <img> per row took two loads of its address in the commit
+// that opens the page, and a painting of its own.
+const WarehouseRow = memo(function WarehouseRow({
+  item,
+  rowKey: key,
+  selected,
+  playing,
+  controller,
+  openRow,
+}: WarehouseRowProps) {
+  const id = soundIdOf(item);
+  return (
+    <SwipeToDeleteItem
+      itemId={key}
+      activeSwipeNotifier={openRow}
+      onDelete={() => id !== null && id >= 0 && void controller.delete(id)}
+      child={
+        <div className={styles.row} data-selected={selected} data-testid="warehouse-row">
+          <span className={styles.text}>{readText(item.soundContent)}</span>
+          <button
+            type="button"
+            className={styles.round}
+            aria-label={playing ? '暂停' : '播放'}
+            onClick={() => id !== null && void controller.preview(item, id)}
+          >
+            {playing ? (
+              <span className={styles.pause} aria-hidden="true">
+                ❚❚
+              </span>
+            ) : (
+              <span className={styles.play} aria-hidden="true" />
+            )}
+          </button>
+          {controller.configType !== 5 && (
+            <button
+              type="button"
+              className={styles.round}
+              aria-label={selected ? '已选择' : '选择'}
+              aria-pressed={selected}
+              onClick={() => id !== null && void controller.select(item, id)}
+            >
+              <span className={selected ? styles.chosen : styles.ring} aria-hidden="true" />
+            </button>
+          )}
+        </div>
+      }
+    />
+  );
+}, sameRow);
 
-// A row's height comes from the resize observer alone: reading each one as it mounted forced a layout per row
-// inside the tap that opens the page. Until then a row keeps the height it was last seen with, or the row pitch.
-function seenHeight(
-  element: Element,
-  entry: ResizeObserverEntry | undefined,
-  list: Virtualizer<HTMLDivElement, Element>,
-) {
-  const box = entry?.borderBoxSize?.[0];
-  if (box) return Math.round(box.blockSize);
-  const index = list.indexFromElement(element);
-  return list.itemSizeCache.get(list.options.getItemKey(index)) ?? list.options.estimateSize(index);
+/**
+ * A row and the gap under it, in design pixels. Rows are one line high, so every row has this height and none
+ * is measured: observing each row's size cost the opening frame a callback per row.
+ */
+const ROW_PITCH = 72;
+/** The list's margin above its first row, in design pixels. */
+const LIST_TOP = 12;
+/** A tall phone's list height in design pixels (its 900 less the bar): the rows of the first frame. */
+const LIST_HEIGHT = 850;
+/** Rows built beyond the view once the page has come in, so a quick scroll finds them there. */
+const OVERSCAN = 6;
+
+interface ViewSeen {
+  /** The view's top below the first row's top, in CSS pixels (negative while the list's top margin shows). */
+  offset: number;
+  /** The view's height in CSS pixels. */
+  height: number;
 }
 
 /** Only the rows near the view are built: a list of a few hundred sounds draws in one frame. */
@@ -110,52 +139,85 @@ function SoundRows({
   openRow,
   scroller,
 }: {
-  items: JsonMap[];
+  items: readonly JsonMap[];
   controller: PersonalizationWarehouseController;
   state: WarehouseState;
   openRow: ActiveSwipeNotifier;
   scroller: RefObject<HTMLDivElement | null>;
 }) {
+  const context = useNavContext();
   const ratio = designPixelRatio();
-  const getItemKey = useCallback((index: number) => (items[index] ? rowKey(items[index]) : index), [items]);
-  const estimateSize = useCallback(() => ROW_PITCH * ratio, [ratio]);
-  const virtualizer = useVirtualizer({
-    count: items.length,
-    getScrollElement: () => scroller.current,
-    estimateSize,
-    measureElement: seenHeight,
-    getItemKey,
-    overscan: 6,
-    // A screen's worth of rows in the first draw, before the list has been measured.
-    initialRect: { width: 0, height: SCREEN_HEIGHT * ratio },
-    // A new page starts at the top: reading the list's offset as it attached forced the page's first layout.
-    initialOffset: 0,
-    useFlushSync: false,
+  const pitch = ROW_PITCH * ratio;
+  const listTop = LIST_TOP * ratio;
+  // The first frame builds the rows in view only; the ones beyond wait for the page's entrance and an idle
+  // moment.
+  const [overscan, setOverscan] = useState(0);
+  useEffect(() => {
+    let live = true;
+    const stop = whenEntranceFinished(context, () =>
+      whenIdle(() => {
+        if (live) setOverscan(OVERSCAN);
+      }),
+    );
+    return () => {
+      live = false;
+      stop();
+    };
+  }, [context]);
+  // Until the list has been laid out, a tall phone's view at the top. The offset and the height are read in
+  // the scroll events and the size observer's reports, once the layout is done; the list draws again only
+  // when other rows come into view.
+  const [view, setView] = useState<ViewSeen>(() => ({ offset: -listTop, height: LIST_HEIGHT * ratio }));
+  const geometry = useRef({ count: items.length, pitch, listTop });
+  useEffect(() => {
+    geometry.current = { count: items.length, pitch, listTop };
   });
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const follow = (beforePaint: boolean) => {
+      const { count, pitch: rowPitch, listTop: top } = geometry.current;
+      const seen = { offset: element.scrollTop - top, height: element.clientHeight };
+      // A list not laid out (under a box taken out of the layout) keeps the rows it has.
+      if (seen.height <= 0) return;
+      const inView = (v: ViewSeen) => rowWindow(count, rowPitch, v.offset, v.height, 0);
+      const show = () => setView((last) => (sameWindow(inView(last), inView(seen)) ? last : seen));
+      // The size observer reports before the frame is painted: a view taller than a tall phone's gets its
+      // last rows in that frame, not the next.
+      if (beforePaint) flushSync(show);
+      else show();
+    };
+    const onScroll = () => follow(false);
+    element.addEventListener('scroll', onScroll, { passive: true });
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(() => follow(true)) : null;
+    observer?.observe(element);
+    return () => {
+      element.removeEventListener('scroll', onScroll);
+      observer?.disconnect();
+    };
+  }, [scroller]);
+  const { start, end } = rowWindow(items.length, pitch, view.offset, view.height, overscan);
   return (
     <div className={styles.list} data-testid="warehouse-list" data-row-count={items.length}>
-      <div className={styles.canvas} style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((virtual) => {
-          const item = items[virtual.index];
-          const key = String(virtual.key);
-          const id = soundIdOf(item);
-          return (
-            <div
-              key={key}
-              ref={virtualizer.measureElement}
-              data-index={virtual.index}
-              className={styles.slot}
-              style={{ transform: `translateY(${virtual.start}px)`, paddingBottom: `${GAP * ratio}px` }}
-            >
-              <SwipeToDeleteItem
-                itemId={key}
-                activeSwipeNotifier={openRow}
-                onDelete={() => id !== null && id >= 0 && void controller.delete(id)}
-                child={<SoundRow item={item} controller={controller} state={state} />}
+      <div className={styles.canvas} style={{ height: items.length * pitch }}>
+        {/* The window's rows follow each other in the block, which the list moves to the first one's place. */}
+        <div className={styles.rows} style={{ transform: `translateY(${start * pitch}px)` }}>
+          {items.slice(start, end).map((item) => {
+            const key = rowKey(item);
+            const id = soundIdOf(item);
+            return (
+              <WarehouseRow
+                key={key}
+                item={item}
+                rowKey={key}
+                selected={controller.isSelected(item)}
+                playing={id !== null && state.previewingId === id && state.playing}
+                controller={controller}
+                openRow={openRow}
               />
-            </div>
-          );
-        })}
+            );
+          })}
+        </div>
       </div>
     </div>
   );

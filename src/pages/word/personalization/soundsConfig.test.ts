@@ -88,6 +88,14 @@ describe('the warehouse list', () => {
     expect(warehouseItems(config, 4)).toEqual([]);
   });
 
+  it('reads a fresh list anew, not the items of the list before', () => {
+    const before = [section(1, item(9), item(10))];
+    const fresh = [section(1, item(10), item(11))];
+    expect(warehouseItems(before, 5).map((entry) => entry.soundId)).toEqual([9, 10]);
+    expect(warehouseItems(fresh, 5).map((entry) => entry.soundId)).toEqual([10, 11]);
+    expect(warehouseItems(before, 1)).toBe(warehouseItems(before, 5));
+  });
+
   it('takes the marked sound of slots 1, 3 and 4 in any spelling, the later winning', () => {
     const config = [
       section(1, item(9, { ifUse: 1 })),

@@ -135,14 +135,23 @@ export function markDefaultSelected(
 export const listedSlot = (configType: number) =>
   configType === SoundSlot.myVoices ? SoundSlot.opening : configType;
 
+// Each section's warehouse items, worked out once: the sounds home reads them ahead, in idle time, for the
+// my-voices warehouse it may open, which then draws its first frame with them.
+const itemsBySection = new WeakMap<JsonMap, readonly JsonMap[]>();
+
 /** The warehouse's items: the first section of the listed slot, less the built-in defaults. */
-export function warehouseItems(config: readonly JsonMap[], configType: number): JsonMap[] {
+export function warehouseItems(config: readonly JsonMap[], configType: number): readonly JsonMap[] {
   const section = config.find((entry) => readOptionalInt(entry.configType) === listedSlot(configType));
   if (!section) return [];
-  return itemsOf(section).filter((item) => {
-    const id = soundIdOf(item);
-    return id === null || !BUILT_IN_DEFAULTS.includes(id);
-  });
+  let items = itemsBySection.get(section);
+  if (!items) {
+    items = itemsOf(section).filter((item) => {
+      const id = soundIdOf(item);
+      return id === null || !BUILT_IN_DEFAULTS.includes(id);
+    });
+    itemsBySection.set(section, items);
+  }
+  return items;
 }
 
 /** Whether an item carries the back end's selected mark in any of its spellings. */
