@@ -233,6 +233,9 @@ export class HttpUtil {
       // Bodies stay text until the response hook decodes them, keeping the key order of word-id maps.
       transformResponse: [(data: unknown) => data],
       transitional: { clarifyTimeoutError: true },
+      // The session travels in the "token" header, never in an XSRF cookie; and on the page's own origin the
+      // client would otherwise wait for the browser's cookie store before each send (some 50 ms at 4x CPU).
+      withXSRFToken: false,
       adapter: withReceiveTimeout(timeouts.receiveMs),
     });
     this.client.interceptors.request.use((config) => this.#onRequest(config));

@@ -1,14 +1,13 @@
 // The daily tasks page ("/word/rank"): the streak hero, the seven-day chest card with the month's cans and
 // the task card whose rows lead to learning, review and the practices.
-import { createContext, memo, type ReactNode, useContext, useEffect, useState } from 'react';
+import { type CSSProperties, memo, type ReactNode, useEffect, useRef, useState } from 'react';
 import type { DailyTaskModel } from '@/models/DailyTaskModel';
 import { usePageController } from '@/pages/usePageController';
 import { clock } from '@/platform/core/clock';
 import { afterNextPaint } from '@/platform/display/frameBatch';
 import { dp } from '@/platform/display/scale';
-import { useTween } from '@/platform/display/useTween';
+import { assetUrl } from '@/platform/images/assets';
 import { AppBackButton } from '@/widgets/AppBackButton';
-import { AppImgs } from '@/widgets/AppImgs';
 import { CircularSpinner } from '@/widgets/CircularSpinner';
 import styles from './RankPage.module.css';
 import { RankPageController, type RankPageState } from './RankPageController';
@@ -28,41 +27,39 @@ import {
   rewardTiles,
   rowFraction,
 } from './rankValues';
+import { countText, type TaskRow, useBarRun } from './taskBars';
 
-const ROW_ANIMATION_MS = 720;
-
-// The content's first frame is laid out and painted without its pictures, which follow in the next one:
-// together they made one task of over 100 ms at 4x CPU as the bars start. Each picture's box keeps its size.
-const PicturesShown = createContext(true);
-
+// The content's first frame is laid out and painted without its pictures, which the next frame paints by
+// one attribute on the content's box: each picture is a background of the picture the page loaded as it
+// opened, not an <img> element made in that frame (together they made tasks of over 50 ms at 4x CPU as the
+// bars start). Each picture's box keeps its size.
 function RankPicture({ path, size }: { path: string; size: number }) {
-  if (useContext(PicturesShown)) return AppImgs.svg(path, { width: size, height: size });
-  return <span className={styles.picturePlace} style={{ width: dp(size), height: dp(size) }} />;
+  const picture = { '--picture': `url("${encodeURI(assetUrl(path))}")` } as CSSProperties;
+  return (
+    <span
+      className={styles.picture}
+      data-asset={path}
+      style={{ ...picture, width: dp(size), height: dp(size) }}
+    />
+  );
 }
 
-function PicturesAfterFirstFrame({ children }: { children: ReactNode }) {
-  const [shown, setShown] = useState(false);
+function RankContent({ children }: { children: ReactNode }) {
+  const [picturesShown, setPicturesShown] = useState(false);
   useEffect(() => {
     let alive = true;
     void afterNextPaint().then(() => {
-      if (alive) setShown(true);
+      if (alive) setPicturesShown(true);
     });
     return () => {
       alive = false;
     };
   }, []);
-  return <PicturesShown.Provider value={shown}>{children}</PicturesShown.Provider>;
-}
-
-interface TaskRow {
-  key: string;
-  current: number;
-  target: number;
-  picture: string;
-  label: string;
-  unit: string;
-  color: string;
-  action: { text: string; run: () => void } | null;
+  return (
+    <div className={styles.scroll} data-testid="rank-content" data-pictures={picturesShown || undefined}>
+      {children}
+    </div>
+  );
 }
 
 function rewardPicture(amount: number) {
@@ -156,21 +153,24 @@ function Metric({ label, value, testId }: { label: string; value: number; testId
   );
 }
 
-const TaskRowView = memo(function TaskRowView({ row, progress }: { row: TaskRow; progress: number }) {
+// Drawn at the run's end values; `useBarRun` runs each bar and count from 0 without drawing the rows again.
+const TaskRowView = memo(function TaskRowView({ row }: { row: TaskRow }) {
   const fraction = rowFraction(row.current, row.target);
-  const shown = Math.round(Math.min(row.current, Math.max(row.target, 0)) * progress);
   return (
     <div className={styles.row} data-testid={`rank-row-${row.key}`}>
       <RankPicture path={row.picture} size={32} />
       <div className={styles.rowBody}>
         <div className={styles.rowHead}>
           <span className={styles.rowLabel}>{row.label}</span>
-          <span className={styles.rowCount}>{`${shown}/${row.target}${row.unit}`}</span>
+          <span className={styles.rowCount} data-bar-count="">
+            {countText(row, 1)}
+          </span>
         </div>
         <div className={styles.bar}>
           <div
             className={styles.barFill}
-            style={{ background: row.color, transform: `scaleX(${fraction * progress})` }}
+            data-bar-fill=""
+            style={{ background: row.color, transform: `scaleX(${fraction})` }}
           />
         </div>
       </div>
@@ -261,11 +261,12 @@ function TaskCard({
   state: RankPageState;
   page: RankPageController;
 }) {
-  const progress = useTween(ROW_ANIMATION_MS, task);
   const { head, tail } = taskRows(task, state, page);
+  const card = useRef<HTMLElement>(null);
+  useBarRun(card, [...head, ...tail], task);
   const enabled = page.canClaim();
   return (
-    <section className={styles.card}>
+    <section className={styles.card} ref={card}>
       <div className={styles.taskHead}>
         <h2 className={styles.cardTitle}>今日任务</h2>
         <button
@@ -285,7 +286,7 @@ function TaskCard({
         </button>
       </div>
       {head.map((row) => (
-        <TaskRowView key={row.key} row={row} progress={progress} />
+        <TaskRowView key={row.key} row={row} />
       ))}
       <div className={styles.hint}>
         <svg viewBox="0 0 16 16" aria-hidden="true" className={styles.swap}>
@@ -294,7 +295,7 @@ function TaskCard({
         以下练习任选一项完成
       </div>
       {tail.map((row) => (
-        <TaskRowView key={row.key} row={row} progress={progress} />
+        <TaskRowView key={row.key} row={row} />
       ))}
     </section>
   );
@@ -322,15 +323,13 @@ export function RankPage() {
     );
   } else {
     body = (
-      <div className={styles.scroll} data-testid="rank-content">
-        <PicturesAfterFirstFrame>
-          <Hero task={state.task} />
-          <div className={styles.cards}>
-            <ChestCard task={state.task} />
-            <TaskCard task={state.task} state={state} page={page} />
-          </div>
-        </PicturesAfterFirstFrame>
-      </div>
+      <RankContent>
+        <Hero task={state.task} />
+        <div className={styles.cards}>
+          <ChestCard task={state.task} />
+          <TaskCard task={state.task} state={state} page={page} />
+        </div>
+      </RankContent>
     );
   }
   return (
