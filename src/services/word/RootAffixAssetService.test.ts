@@ -3,7 +3,7 @@ import { RootAffixComponent } from '@/models/word/RootAffixComponent';
 import { RootAffixFeature } from '@/models/word/RootAffixFeature';
 import { setAssetReader } from '@/platform/images/assets';
 import { buildFeatureDatabase, installFeatureDatabase } from '@/testing/word/wordFeatureTestKit';
-import { RootAffixAssetService } from './RootAffixAssetService';
+import { DECODE_SLICE_ROWS, RootAffixAssetService } from './RootAffixAssetService';
 import { WordFeatureDatabaseService } from './WordFeatureDatabaseService';
 
 const part = (id: string, type: string, display: string, meaning = '') => ({ id, type, display, meaning });
@@ -95,6 +95,26 @@ describe('RootAffixAssetService', () => {
     ['no id, a form the display does not have', ness, 'nes', []],
   ])('lists the words with %s', async (_name, fields, form, expected) => {
     expect(words(await service.getFeaturesForComponent(component(fields), form))).toEqual(expected);
+  });
+
+  it.each([
+    ['exactly one slice', DECODE_SLICE_ROWS],
+    ['two slices and one row more', 2 * DECODE_SLICE_ROWS + 1],
+  ])('lists every word of a component shared by %s of words, in order', async (_name, count) => {
+    const names = Array.from({ length: count }, (_, i) => `w${String(count - i).padStart(4, '0')}`);
+    // One word written with another form of the prefix, which the list leaves out.
+    const other = feature('w0000', [inPrefix, part('', 'root', 'x')]);
+    installFeatureDatabase(
+      await buildFeatureDatabase({
+        features: [...names.map((name) => feature(name, [un, part('', 'root', name)])), other],
+        components: [
+          ...names.map((name): [string, string, string, string] => [name, 'neg-un', 'prefix', 'un']),
+          ['w0000', 'neg-un', 'prefix', 'un'],
+        ],
+      }),
+    );
+    const listed = words(await service.getFeaturesForComponent(component(un), 'un-'));
+    expect(listed).toEqual([...names].reverse());
   });
 
   it.each([

@@ -3,6 +3,8 @@
 import type { RootAffixComponent } from '@/models/word/RootAffixComponent';
 import { RootAffixFeature } from '@/models/word/RootAffixFeature';
 import { textOf } from '@/models/word/wordJson';
+import { nextTask } from '@/platform/core/nextTask';
+import type { SqlValue } from '@/platform/sqlite/SqlDatabase';
 import type { JsonMap } from '@/utils/json/readers';
 import { WordFeatureDatabaseService } from './WordFeatureDatabaseService';
 import { decodePayload } from './wordFeaturePayload';
@@ -19,6 +21,21 @@ function normalizedDisplay(display: string): string {
 }
 
 const byCodeUnits = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
+// Rows decoded per task: a component shared by thousands of words decoded at once held a slow phone's
+// main thread for some 100 ms.
+export const DECODE_SLICE_ROWS = 200;
+
+/** The payloads as features, decoded a slice per task. */
+async function decodeInSlices(payloads: readonly (SqlValue | undefined)[]): Promise<RootAffixFeature[]> {
+  const features: RootAffixFeature[] = [];
+  for (let start = 0; start < payloads.length; start += DECODE_SLICE_ROWS) {
+    if (start > 0) await nextTask();
+    const end = Math.min(payloads.length, start + DECODE_SLICE_ROWS);
+    for (let i = start; i < end; i += 1) features.push(RootAffixFeature.fromJson(decodePayload(payloads[i])));
+  }
+  return features;
+}
 
 export class RootAffixAssetService {
   static #instance: RootAffixAssetService | null = null;
@@ -72,8 +89,8 @@ export class RootAffixAssetService {
         ? part.id === component.id
         : part.type === component.type && part.display === component.display) &&
       normalizedDisplay(part.display) === wantedForm;
-    return rows
-      .map((row) => RootAffixFeature.fromJson(decodePayload(row.payload)))
+    const features = await decodeInSlices(rows.map((row) => row.payload));
+    return features
       .filter((feature) => feature.components.some(matches))
       .sort((a, b) => byCodeUnits(a.word, b.word));
   }
