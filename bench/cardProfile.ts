@@ -1,11 +1,13 @@
 // A profile of taps at 4x CPU (not part of `npm run bench`): one review batch or one learning session on the
 // gallery build of the last bench run (`dist-bench/gallery`), or the my tab's study-character sheet opened
-// (`mysheet`, on the production build: pass `dist-bench/app`), traced and CPU-profiled. Prints each
+// (`mysheet`), the word sheet's "查看释义" to the word detail page (`worddetail`) or a root row to the expansion
+// page of a component of 2,000 words (`expansion`, scrolled 20 screens), the last three on the production
+// build (pass `dist-bench/app`), traced and CPU-profiled. Prints each
 // main-thread task over a threshold with what it held (events by self time) and the script functions that
 // took the most time inside those tasks ("(program)" there holds the throttle's pauses as well). The trace and
 // the CPU profile are kept in `dist-bench/` (<kind>.trace.json, <kind>.cpuprofile) for the browser's viewer;
 // each tap leaves a user-timing mark ("tap <button text or test id>") in the trace.
-//   node_modules/.bin/tsx bench/cardProfile.ts review|learning|mysheet [threshold ms, default 40] [dist folder]
+//   node_modules/.bin/tsx bench/cardProfile.ts review|learning|mysheet|worddetail|expansion [threshold ms, default 40] [dist folder]
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -16,11 +18,19 @@ import { freshPage, launch, throttle } from './browser';
 import { CARDS, control, turnCard } from './learning';
 import { bindTwenty } from './myTab';
 import { reviewBatch } from './review';
+import {
+  answerCardOf,
+  INVISIBLE,
+  MAINTAIN,
+  serveFeatureDatabase,
+  sharedComponentDatabase,
+  turnToAnswer,
+} from './wordDetail';
 
-const kind = (['learning', 'mysheet'].includes(process.argv[2]) ? process.argv[2] : 'review') as
-  | 'learning'
-  | 'mysheet'
-  | 'review';
+const KINDS = ['learning', 'mysheet', 'worddetail', 'expansion'] as const;
+const kind = (KINDS as readonly string[]).includes(process.argv[2])
+  ? (process.argv[2] as (typeof KINDS)[number])
+  : 'review';
 const threshold = Number(process.argv[3] ?? 40);
 const distDir = process.argv[4] ?? path.join(ROOT, 'dist-bench', 'gallery');
 const BOOK = 101;
@@ -43,6 +53,37 @@ interface CpuProfile {
 }
 
 async function openSession(page: Page, url: string): Promise<() => Promise<void>> {
+  if (kind === 'worddetail') {
+    await answerCardOf(page, url, MAINTAIN);
+    const card = await turnToAnswer(page);
+    await card.getByTestId('word-example').locator('[data-word="important"]').click();
+    const link = page.getByTestId('word-detail-sheet').getByText('查看释义');
+    await link.waitFor();
+    await page.waitForTimeout(1000);
+    return async () => {
+      await link.click();
+      await page.getByTestId('word-detail-page').getByRole('tab').first().waitFor();
+      await page.waitForTimeout(1000);
+    };
+  }
+  if (kind === 'expansion') {
+    await serveFeatureDatabase(page, await sharedComponentDatabase());
+    await answerCardOf(page, url, INVISIBLE);
+    const row = (await turnToAnswer(page)).getByTestId('root-affix-row').first();
+    await row.waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(1000);
+    return async () => {
+      await row.click();
+      const list = page.getByTestId('root-affix-expansion-list');
+      await list.getByTestId('root-affix-expansion-word').first().waitFor();
+      for (let i = 0; i < 20; i += 1) {
+        await list.evaluate((element) => {
+          element.scrollTop += element.clientHeight;
+        });
+        await page.waitForTimeout(50);
+      }
+    };
+  }
   if (kind === 'mysheet') {
     bindTwenty(stack);
     await page.goto(url);
