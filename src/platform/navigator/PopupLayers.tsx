@@ -34,7 +34,9 @@ export function SheetLayer(props: KindProps) {
     const height = panel.current?.offsetHeight ?? 0;
     if (info.offset.y > height / 2 || info.velocity.y > FLING_VELOCITY) close();
   };
-  const draggable = (options.enableDrag ?? true) && !state.entering && !state.leaving;
+  // A sheet leaving by CSS keeps its drag (the leaving layer is inert, so no new one starts): switching it
+  // off ends the gesture, which measures the sheet and lays out the page pushed in the same tap.
+  const draggable = (options.enableDrag ?? true) && !state.entering && !libraryExit;
   return (
     <div
       className={classes(styles.layer, covered && styles.covered, state.leaving && styles.leaving)}
