@@ -18,6 +18,7 @@ import { freshPage, launch, throttle } from './browser';
 import { CARDS, control, turnCard } from './learning';
 import { bindTwenty } from './myTab';
 import { reviewBatch } from './review';
+import { tapAt } from './wordBooks';
 import {
   answerCardOf,
   INVISIBLE,
@@ -60,8 +61,10 @@ async function openSession(page: Page, url: string): Promise<() => Promise<void>
     const link = page.getByTestId('word-detail-sheet').getByText('查看释义');
     await link.waitFor();
     await page.waitForTimeout(1000);
+    // Tapped where it stands: a locator's click runs the driver's own script in the tap's task.
+    const tap = await tapAt(page, link);
     return async () => {
-      await link.click();
+      await tap();
       await page.getByTestId('word-detail-page').getByRole('tab').first().waitFor();
       await page.waitForTimeout(1000);
     };
@@ -72,8 +75,9 @@ async function openSession(page: Page, url: string): Promise<() => Promise<void>
     const row = (await turnToAnswer(page)).getByTestId('root-affix-row').first();
     await row.waitFor({ timeout: 30_000 });
     await page.waitForTimeout(1000);
+    const tap = await tapAt(page, row);
     return async () => {
-      await row.click();
+      await tap();
       const list = page.getByTestId('root-affix-expansion-list');
       await list.getByTestId('root-affix-expansion-word').first().waitFor();
       for (let i = 0; i < 20; i += 1) {
@@ -93,8 +97,9 @@ async function openSession(page: Page, url: string): Promise<() => Promise<void>
     const row = page.getByTestId('my-menu-row').filter({ hasText: '我的绑定' });
     await row.waitFor();
     await page.waitForTimeout(1000);
+    const tap = await tapAt(page, row);
     return async () => {
-      await row.click();
+      await tap();
       await page.getByTestId('teacher-sheet').waitFor();
       await page.waitForTimeout(600);
     };
