@@ -115,15 +115,19 @@ function ExpansionList({ component, expansion, tab, onTab }: ListProps) {
     if (scroller.current) scroller.current.scrollTop = 0;
   }, [tab]);
 
-  const openWord = async (feature: RootAffixFeature) => {
-    if (opening.current) return;
-    opening.current = true;
-    try {
-      await showWordDetail(context, feature);
-    } finally {
-      opening.current = false;
-    }
-  };
+  // One function for the page's life: the rows are memoised, and a new one each scroll step drew them all again.
+  const openWord = useCallback(
+    async (feature: RootAffixFeature) => {
+      if (opening.current) return;
+      opening.current = true;
+      try {
+        await showWordDetail(context, feature);
+      } finally {
+        opening.current = false;
+      }
+    },
+    [context],
+  );
 
   return (
     <div
