@@ -244,9 +244,8 @@ const ExpansionWordItem = memo(function ExpansionWordItem({ feature, component, 
               <strong className={isSelectedComponent(part, component) ? styles.marked : styles.part}>
                 {part.display}
               </strong>
-              <span className={styles.grey}>
-                （{part.meaning}）{i < parts.length - 1 && ' + '}
-              </span>
+              {/* One text node: a screen of new rows is laid out in a scroll step's frame. */}
+              <span className={styles.grey}>{`（${part.meaning}）${i < parts.length - 1 ? ' + ' : ''}`}</span>
             </Fragment>
           ))}
         </DetailLine>
