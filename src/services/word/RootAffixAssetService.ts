@@ -22,16 +22,22 @@ function normalizedDisplay(display: string): string {
 
 const byCodeUnits = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
-// Rows decoded per task: a component shared by thousands of words decoded at once held a slow phone's
-// main thread for some 100 ms.
-export const DECODE_SLICE_ROWS = 200;
+// A component shared by thousands of words, decoded in one task, held a slow phone's main thread for some
+// 100 ms. A slice ends after this much time (read every CHECK_EVERY rows): a fast phone decodes them all at
+// once, a slow one yields a few times, each yield letting a frame in before the list can draw.
+const SLICE_MS = 25;
+export const CHECK_EVERY = 50;
 
-/** The payloads as features, decoded a slice per task. */
+/** The payloads as features, decoded in slices of at most about SLICE_MS each. */
 async function decodeInSlices(payloads: readonly (SqlValue | undefined)[]): Promise<RootAffixFeature[]> {
   const features: RootAffixFeature[] = [];
-  for (let start = 0; start < payloads.length; start += DECODE_SLICE_ROWS) {
-    if (start > 0) await nextTask();
-    const end = Math.min(payloads.length, start + DECODE_SLICE_ROWS);
+  let sliceStarted = performance.now();
+  for (let start = 0; start < payloads.length; start += CHECK_EVERY) {
+    if (start > 0 && performance.now() - sliceStarted >= SLICE_MS) {
+      await nextTask();
+      sliceStarted = performance.now();
+    }
+    const end = Math.min(payloads.length, start + CHECK_EVERY);
     for (let i = start; i < end; i += 1) features.push(RootAffixFeature.fromJson(decodePayload(payloads[i])));
   }
   return features;
