@@ -153,7 +153,7 @@ interface DetailRun extends MainThreadFigures {
   readsAfterTabs: number;
 }
 
-export async function detailRun(browser: Browser, url: string, rate: number): Promise<DetailRun> {
+async function detailRun(browser: Browser, url: string, rate: number): Promise<DetailRun> {
   const { context, page, card } = await openAnsweredCard(browser, url, rate, MAINTAIN);
   try {
     await tap(page, card.getByTestId('word-example').locator('[data-word="important"]'));
@@ -239,7 +239,7 @@ interface ListRun extends MainThreadFigures {
   words: number;
 }
 
-export async function expansionRun(
+async function expansionRun(
   browser: Browser,
   url: string,
   rate: number,
@@ -275,7 +275,7 @@ export async function expansionRun(
   }
 }
 
-export async function searchRun(browser: Browser, url: string, rate: number, list: Uint8Array): Promise<ListRun> {
+async function searchRun(browser: Browser, url: string, rate: number, list: Uint8Array): Promise<ListRun> {
   const account = demoAccount(1);
   await control(url, '/__control/resetProgress', { shareCode: account.shareCode, bookId: 101 });
   const { context, page } = await freshPage(browser);
