@@ -3,7 +3,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useRef } from 'react';
 import { designPixelRatio } from '@/platform/display/scale';
-import { observedRowSize } from '@/widgets/observedRowSize';
 import { type ActiveSwipeNotifier, SwipeToDeleteItem } from '@/widgets/SwipeToDeleteItem';
 import { ExpandableWordRow } from '@/widgets/word/expandableRow/ExpandableWordRow';
 import type { ExpandedRows } from '@/widgets/word/expandableRow/expandedRows';
@@ -52,7 +51,6 @@ export function BookWordRows({ rows, expanded, onTap, removal, onOpenDetail }: B
     getScrollElement: () => scroller.current,
     estimateSize,
     getItemKey,
-    measureElement: observedRowSize,
     overscan: 6,
     useFlushSync: false,
   });
