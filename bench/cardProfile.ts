@@ -7,13 +7,14 @@
 // on the production build: pass `dist-bench/chat-open`), or the chat tab's first show (`chattab`, likewise),
 // or a search typed and deleted in the explore tab (`search`, production build) or in the wizard's partner step
 // (`partners`, gallery build), or the sound warehouse of 200 sounds opened (`warehouse`, production build),
-// traced and CPU-profiled. Prints each
+// or the word sheet's "查看释义" to the word detail page (`worddetail`) or a root row to the expansion page of a
+// component of 2,000 words (`expansion`, scrolled 20 screens; both on the production build), traced and CPU-profiled. Prints each
 // main-thread task over a threshold with what it held (events by self time) and the script functions that
 // took the most time inside those tasks ("(program)" there holds the throttle's pauses as well). The trace and
 // the CPU profile are kept in `dist-bench/` (<kind>.trace.json, <kind>.cpuprofile) for the browser's viewer;
 // each tap leaves a user-timing mark ("tap <button text or test id>") in the trace, each key one ("key <key>").
 //   node_modules/.bin/tsx bench/cardProfile.ts review|learning|mysheet|mytab|explore|transcript|firstscreen|
-//     chatopen|chattab|search|partners|warehouse [threshold ms, default 40] [dist folder]
+//     chatopen|chattab|search|partners|warehouse|worddetail|expansion [threshold ms, default 40] [dist folder]
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -30,6 +31,15 @@ import { openSoundsHome, voiceCard } from './soundWarehouse';
 import { STARTUP_PROBE } from './startup';
 import { AUDIO_KEEPER, openTranscript, STEP } from './transcript';
 import { openWizard, typePartnerSearch } from './tutorial';
+import { tapAt } from './wordBooks';
+import {
+  answerCardOf,
+  INVISIBLE,
+  MAINTAIN,
+  serveFeatureDatabase,
+  sharedComponentDatabase,
+  turnToAnswer,
+} from './wordDetail';
 
 const KINDS = [
   'learning',
@@ -43,6 +53,8 @@ const KINDS = [
   'search',
   'partners',
   'warehouse',
+  'worddetail',
+  'expansion',
 ] as const;
 const kind: (typeof KINDS)[number] | 'review' = KINDS.find((name) => name === process.argv[2]) ?? 'review';
 const threshold = Number(process.argv[3] ?? 40);
@@ -139,6 +151,40 @@ async function openSession(page: Page, url: string): Promise<() => Promise<void>
       await printKeys();
     };
   }
+  if (kind === 'worddetail') {
+    await answerCardOf(page, url, MAINTAIN);
+    const card = await turnToAnswer(page);
+    await card.getByTestId('word-example').locator('[data-word="important"]').click();
+    const link = page.getByTestId('word-detail-sheet').getByText('查看释义');
+    await link.waitFor();
+    await page.waitForTimeout(1000);
+    // Tapped where it stands: a locator's click runs the driver's own script in the tap's task.
+    const tap = await tapAt(page, link);
+    return async () => {
+      await tap();
+      await page.getByTestId('word-detail-page').getByRole('tab').first().waitFor();
+      await page.waitForTimeout(1000);
+    };
+  }
+  if (kind === 'expansion') {
+    await serveFeatureDatabase(page, await sharedComponentDatabase());
+    await answerCardOf(page, url, INVISIBLE);
+    const row = (await turnToAnswer(page)).getByTestId('root-affix-row').first();
+    await row.waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(1000);
+    const tap = await tapAt(page, row);
+    return async () => {
+      await tap();
+      const list = page.getByTestId('root-affix-expansion-list');
+      await list.getByTestId('root-affix-expansion-word').first().waitFor();
+      for (let i = 0; i < 20; i += 1) {
+        await list.evaluate((element) => {
+          element.scrollTop += element.clientHeight;
+        });
+        await page.waitForTimeout(50);
+      }
+    };
+  }
   if (kind === 'mysheet') {
     bindTwenty(stack);
     await page.goto(url);
@@ -148,8 +194,9 @@ async function openSession(page: Page, url: string): Promise<() => Promise<void>
     const row = page.getByTestId('my-menu-row').filter({ hasText: '我的绑定' });
     await row.waitFor();
     await page.waitForTimeout(1000);
+    const tap = await tapAt(page, row);
     return async () => {
-      await row.click();
+      await tap();
       await page.getByTestId('teacher-sheet').waitFor();
       await page.waitForTimeout(600);
     };

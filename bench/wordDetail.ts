@@ -24,8 +24,8 @@ import { control } from './learning';
 
 const BOOK = 104;
 // "It is important to maintain good health.": the example word "important" opens the sheet.
-const MAINTAIN = 1484;
-const INVISIBLE = 1602;
+export const MAINTAIN = 1484;
+export const INVISIBLE = 1602;
 const SHARED_WORDS = 2000;
 const SEARCH_ENTRIES = 20_000;
 
@@ -100,25 +100,20 @@ async function waitForFrame(page: Page, name: string): Promise<void> {
   );
 }
 
-/** Logged in on a fresh profile, the learning card of `plan`'s word open to its answer. */
-async function openAnsweredCard(
-  browser: Browser,
-  url: string,
-  rate: number,
-  plan: number,
-  route?: (page: Page) => Promise<void>,
-) {
+/** Logged in on `page`, the learning card of `plan`'s word open to its answer (the meters installed). */
+export async function answerCardOf(page: Page, url: string, plan: number) {
   const account = demoAccount(1);
   await control(url, '/__control/resetProgress', { shareCode: account.shareCode, bookId: BOOK });
   await control(url, '/__control/planWords', { shareCode: account.shareCode, wordIds: [plan] });
-  const { context, page } = await freshPage(browser);
-  await route?.(page);
   await page.addInitScript(MAIN_THREAD_METER);
   await page.addInitScript(TAP_METER);
   await tapAwayGuides(page);
   await page.goto(url);
   await logIn(page, account);
-  await throttle(page, rate);
+}
+
+/** The plan card's learning opened and its card turned to the answer. */
+export async function turnToAnswer(page: Page) {
   await page.getByTestId('today-plan-card').getByRole('button').nth(1).click();
   const card = page.getByTestId('word-learn-card');
   // Words due for review make the plan card ask first.
@@ -130,6 +125,22 @@ async function openAnsweredCard(
   await page.waitForFunction(
     () => document.querySelector('[data-testid="word-learn-card"]')?.getAttribute('data-state') === 'answer',
   );
+  return card;
+}
+
+/** Logged in on a fresh profile, the learning card of `plan`'s word open to its answer. */
+async function openAnsweredCard(
+  browser: Browser,
+  url: string,
+  rate: number,
+  plan: number,
+  route?: (page: Page) => Promise<void>,
+) {
+  const { context, page } = await freshPage(browser);
+  await route?.(page);
+  await answerCardOf(page, url, plan);
+  await throttle(page, rate);
+  const card = await turnToAnswer(page);
   return { context, page, card };
 }
 
@@ -187,7 +198,7 @@ async function detailRun(browser: Browser, url: string, rate: number): Promise<D
 }
 
 /** The bench feature database: the shipped rows and 2,000 more words built with the prefix "in-". */
-async function sharedComponentDatabase(): Promise<Uint8Array> {
+export async function sharedComponentDatabase(): Promise<Uint8Array> {
   const rows = buildFeatureRows(buildDemoWordData().languages.english.entries);
   for (let i = 0; i < SHARED_WORDS; i += 1) {
     const word = `inbench${String(i).padStart(4, '0')}`;
@@ -213,6 +224,13 @@ async function sharedComponentDatabase(): Promise<Uint8Array> {
   return buildFeatureDatabase(rows);
 }
 
+/** `database` served in place of the shipped feature database. */
+export async function serveFeatureDatabase(page: Page, database: Uint8Array): Promise<void> {
+  await page.route('**/assets/word/word_features_v1.db', (route: Route) =>
+    route.fulfill({ body: Buffer.from(database), contentType: 'application/octet-stream' }),
+  );
+}
+
 /** The tasks while scrolling; `opening` those from the tap to the painted list. */
 interface ListRun extends MainThreadFigures {
   opening: MainThreadFigures;
@@ -227,12 +245,9 @@ async function expansionRun(
   rate: number,
   database: Uint8Array,
 ): Promise<ListRun> {
-  const serve = async (page: Page) => {
-    await page.route('**/assets/word/word_features_v1.db', (route: Route) =>
-      route.fulfill({ body: Buffer.from(database), contentType: 'application/octet-stream' }),
-    );
-  };
-  const { context, page, card } = await openAnsweredCard(browser, url, rate, INVISIBLE, serve);
+  const { context, page, card } = await openAnsweredCard(browser, url, rate, INVISIBLE, (page) =>
+    serveFeatureDatabase(page, database),
+  );
   try {
     const row = card.getByTestId('root-affix-row').first();
     await row.waitFor({ timeout: 30_000 });

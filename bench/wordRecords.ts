@@ -1,5 +1,5 @@
 // Word records figures on the production build at 4x CPU, the page opened by taps on "我的" and "学习记录":
-// four tabs of 2,000 words each (texts from a 20,000-entry English list), the tap on a tab to its first row
+// four tabs of 2,000 words each (texts from a 20,000-entry English list), a mouse tap on a tab to its first row
 // drawn, the elements the page builds (the lists are windowed) and the main-thread tasks over 50 ms while the
 // tabs are switched.
 import { writeFile } from 'node:fs/promises';
@@ -19,7 +19,7 @@ import {
   throttle,
 } from './browser';
 import { generateEnglishEntries } from './fixtures/generateEnglishEntries';
-import { timeNextClickTo } from './wordBooks';
+import { tapAt, timeNextClickTo } from './wordBooks';
 
 const THROTTLE = 4;
 const ENTRY_COUNT = 20_000;
@@ -77,9 +77,9 @@ export async function runWordRecordBench(): Promise<void> {
     const switches: number[] = [];
     let elements = 0;
     const meter = { count: 0, longest: 0 };
-    // The chips are found once: each lookup and actionability check of the driver is a main-thread task
-    // of its own at 4x, which the meter would count as the app's.
-    const chips = await Promise.all(TABS.map((name) => records.getByRole('tab', { name }).elementHandle()));
+    // The chips are found once and tapped where they stand: each lookup and actionability check of the
+    // driver is a main-thread task of its own at 4x, which the meter would count as the app's.
+    const taps = await Promise.all(TABS.map((name) => tapAt(page, records.getByRole('tab', { name }))));
     await page.evaluate('0');
     for (let run = 0; run < RUNS * TABS.length; run += 1) {
       const tab = (run + 1) % TABS.length;
@@ -88,7 +88,7 @@ export async function runWordRecordBench(): Promise<void> {
         `[data-testid="record-tab-pane"][data-current="true"] [data-row-key="id_${lists[tab][0]}"]`,
       );
       await startMeter(page);
-      await chips[tab].dispatchEvent('click');
+      await taps[tab]();
       switches.push(await drawn);
       const tasks = await readMeter(page);
       meter.count += tasks.count;

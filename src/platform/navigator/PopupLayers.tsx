@@ -1,6 +1,6 @@
 // The draggable sheet (rising from the bottom, closed by a drag), apart from the page layer so that the
 // animation library loads with the first such sheet, not with the first screen.
-import { motion, type PanInfo, preloadFeatures } from 'motion/react';
+import { motion, type PanInfo, preloadFeatures, useMotionValue } from 'motion/react';
 import { useRef } from 'react';
 import { classes, DEFAULT_BARRIER_COLOR, type KindProps, layerState } from './layerParts';
 import styles from './Navigator.module.css';
@@ -14,8 +14,9 @@ const FLING_VELOCITY = 700;
 
 // The sheet rises and the barrier fades in by CSS, as the still sheet does: the drag gesture measures the
 // sheet when it is switched on, and in the opening frame that measure forced the whole new sheet's layout
-// into the tap's task. The drag is switched on once the sheet has settled; leaving is animated by the
-// library, so a sheet let go half-dragged slides on from where it is.
+// into the tap's task. The drag is switched on once the sheet has settled. A sheet that leaves from where it
+// rests leaves by CSS too: the library's exit measures the sheet in the closing tap's task, together with
+// the page that tap may push. One moved by a drag leaves through the library, sliding on from where it is.
 export function SheetLayer(props: KindProps) {
   const { record, phase, covered, blocked, children } = props;
   const state = layerState(phase, covered, blocked);
@@ -23,12 +24,19 @@ export function SheetLayer(props: KindProps) {
   const transition = { duration: record.transitionMs / 1000, ease: [0.2, 0, 0, 1] as const };
   const timing = { animationDuration: `${record.transitionMs}ms` };
   const panel = useRef<HTMLDivElement>(null);
+  const y = useMotionValue(0);
+  // Decided when the exit starts, and kept for it.
+  const exitByLibrary = useRef<boolean | null>(null);
+  if (state.exiting) exitByLibrary.current ??= y.get() !== 0;
+  const libraryExit = state.exiting && exitByLibrary.current === true;
   const close = () => record.owner.removeRoute(record);
   const onDragEnd = (_event: unknown, info: PanInfo) => {
     const height = panel.current?.offsetHeight ?? 0;
     if (info.offset.y > height / 2 || info.velocity.y > FLING_VELOCITY) close();
   };
-  const draggable = (options.enableDrag ?? true) && !state.entering && !state.leaving;
+  // A sheet leaving by CSS keeps its drag (the leaving layer is inert, so no new one starts): switching it
+  // off ends the gesture, which measures the sheet and lays out the page pushed in the same tap.
+  const draggable = (options.enableDrag ?? true) && !state.entering && !libraryExit;
   return (
     <div
       className={classes(styles.layer, covered && styles.covered, state.leaving && styles.leaving)}
@@ -49,11 +57,12 @@ export function SheetLayer(props: KindProps) {
           styles.sheet,
           options.isScrollControlled && styles.sheetTall,
           state.entering && styles.sheetIn,
+          state.exiting && !libraryExit && styles.sheetOut,
         )}
-        style={{ background: options.backgroundColor ?? 'transparent', ...timing }}
+        style={{ background: options.backgroundColor ?? 'transparent', ...timing, y }}
         onAnimationEnd={settleOnEnd(props)}
         initial={false}
-        animate={{ y: state.exiting ? '100%' : 0 }}
+        animate={{ y: libraryExit ? '100%' : 0 }}
         transition={transition}
         drag={draggable ? 'y' : false}
         dragConstraints={{ top: 0, bottom: 0 }}
@@ -61,7 +70,7 @@ export function SheetLayer(props: KindProps) {
         dragMomentum={false}
         onDragEnd={onDragEnd}
         onAnimationComplete={() => {
-          if (state.exiting) record.owner.settle(record);
+          if (libraryExit) record.owner.settle(record);
         }}
       >
         {children}

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RootAffixComponent } from '@/models/word/RootAffixComponent';
 import { RootAffixFeature } from '@/models/word/RootAffixFeature';
 import { setAssetReader } from '@/platform/images/assets';
 import { buildFeatureDatabase, installFeatureDatabase } from '@/testing/word/wordFeatureTestKit';
-import { RootAffixAssetService } from './RootAffixAssetService';
+import { CHECK_EVERY, RootAffixAssetService } from './RootAffixAssetService';
 import { WordFeatureDatabaseService } from './WordFeatureDatabaseService';
 
 const part = (id: string, type: string, display: string, meaning = '') => ({ id, type, display, meaning });
@@ -65,7 +65,10 @@ beforeEach(async () => {
   service = new RootAffixAssetService(WordFeatureDatabaseService.instance);
 });
 
-afterEach(() => setAssetReader(null));
+afterEach(() => {
+  setAssetReader(null);
+  vi.restoreAllMocks();
+});
 
 const component = (fields: ReturnType<typeof part>) => RootAffixComponent.fromJson(fields);
 const words = (list: RootAffixFeature[]) => list.map((item) => item.word);
@@ -96,6 +99,32 @@ describe('RootAffixAssetService', () => {
   ])('lists the words with %s', async (_name, fields, form, expected) => {
     expect(words(await service.getFeaturesForComponent(component(fields), form))).toEqual(expected);
   });
+
+  it.each([
+    ['exactly one run between time checks', CHECK_EVERY],
+    ['two runs and one row more', 2 * CHECK_EVERY + 1],
+  ])(
+    'lists every word, in order, of a component shared by %s of words, decoded a run per task',
+    async (_name, count) => {
+      // Every time check finds the slice over, so each run of rows is decoded in a task of its own.
+      let clock = 0;
+      vi.spyOn(performance, 'now').mockImplementation(() => (clock += 1000));
+      const names = Array.from({ length: count }, (_, i) => `w${String(count - i).padStart(4, '0')}`);
+      // One word written with another form of the prefix, which the list leaves out.
+      const other = feature('w0000', [inPrefix, part('', 'root', 'x')]);
+      installFeatureDatabase(
+        await buildFeatureDatabase({
+          features: [...names.map((name) => feature(name, [un, part('', 'root', name)])), other],
+          components: [
+            ...names.map((name): [string, string, string, string] => [name, 'neg-un', 'prefix', 'un']),
+            ['w0000', 'neg-un', 'prefix', 'un'],
+          ],
+        }),
+      );
+      const listed = words(await service.getFeaturesForComponent(component(un), 'un-'));
+      expect(listed).toEqual([...names].reverse());
+    },
+  );
 
   it.each([
     ['the group meaning, trimmed', 'neg-un', '否定'],

@@ -3,6 +3,8 @@
 import type { RootAffixComponent } from '@/models/word/RootAffixComponent';
 import { RootAffixFeature } from '@/models/word/RootAffixFeature';
 import { textOf } from '@/models/word/wordJson';
+import { nextTask } from '@/platform/core/nextTask';
+import type { SqlValue } from '@/platform/sqlite/SqlDatabase';
 import type { JsonMap } from '@/utils/json/readers';
 import { WordFeatureDatabaseService } from './WordFeatureDatabaseService';
 import { decodePayload } from './wordFeaturePayload';
@@ -19,6 +21,27 @@ function normalizedDisplay(display: string): string {
 }
 
 const byCodeUnits = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
+// A component shared by thousands of words, decoded in one task, held a slow phone's main thread for some
+// 100 ms. A slice ends after this much time (read every CHECK_EVERY rows): a fast phone decodes them all at
+// once, a slow one yields a few times, each yield letting a frame in before the list can draw.
+const SLICE_MS = 25;
+export const CHECK_EVERY = 50;
+
+/** The payloads as features, decoded in slices of at most about SLICE_MS each. */
+async function decodeInSlices(payloads: readonly (SqlValue | undefined)[]): Promise<RootAffixFeature[]> {
+  const features: RootAffixFeature[] = [];
+  let sliceStarted = performance.now();
+  for (let start = 0; start < payloads.length; start += CHECK_EVERY) {
+    if (start > 0 && performance.now() - sliceStarted >= SLICE_MS) {
+      await nextTask();
+      sliceStarted = performance.now();
+    }
+    const end = Math.min(payloads.length, start + CHECK_EVERY);
+    for (let i = start; i < end; i += 1) features.push(RootAffixFeature.fromJson(decodePayload(payloads[i])));
+  }
+  return features;
+}
 
 export class RootAffixAssetService {
   static #instance: RootAffixAssetService | null = null;
@@ -72,8 +95,8 @@ export class RootAffixAssetService {
         ? part.id === component.id
         : part.type === component.type && part.display === component.display) &&
       normalizedDisplay(part.display) === wantedForm;
-    return rows
-      .map((row) => RootAffixFeature.fromJson(decodePayload(row.payload)))
+    const features = await decodeInSlices(rows.map((row) => row.payload));
+    return features
       .filter((feature) => feature.components.some(matches))
       .sort((a, b) => byCodeUnits(a.word, b.word));
   }

@@ -4,9 +4,12 @@ import { RecordFormatError } from '@/models/strictJson';
 import type { SqlValue } from '@/platform/sqlite/SqlDatabase';
 import { isJsonMap, type JsonMap } from '@/utils/json/readers';
 
+// One decoder for every payload: a component's words are thousands of rows.
+const decoder = new TextDecoder();
+
 function payloadText(value: SqlValue | undefined): string {
   if (value === undefined || value === null) return '{}';
-  if (value instanceof Uint8Array) return new TextDecoder().decode(value);
+  if (value instanceof Uint8Array) return decoder.decode(value);
   return String(value);
 }
 

@@ -1,7 +1,7 @@
 // "扩展学习": the words of the shipped feature database built with one morpheme, a tab per spelling of it,
 // each word with its split (the morpheme marked), its first sense and its memory tip. A component shared by
 // thousands of words keeps a small page: only the rows near the view are built.
-import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { Fragment, memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { RootAffixComponent } from '@/models/word/RootAffixComponent';
 import type { RootAffixFeature } from '@/models/word/RootAffixFeature';
@@ -11,6 +11,7 @@ import { useNavContext } from '@/platform/navigator/hooks';
 import type { NavContext } from '@/platform/navigator/types';
 import { WordUtils } from '@/utils/word/WordUtils';
 import { CircularSpinner } from '@/widgets/CircularSpinner';
+import { observedRowSize } from '@/widgets/observedRowSize';
 import { PageBar } from '@/widgets/PageBar';
 import { WordDialogWidget } from '@/widgets/word/dialogs/WordDialogWidget';
 import styles from './RootAffixExpansionPage.module.css';
@@ -25,19 +26,6 @@ import {
 
 const LOAD_FAILED = '加载失败，请稍后重试';
 const estimateSize = (index: number) => (index === 0 ? 150 : 96);
-// A row's height comes from the resize observer, after the frame's own layout: reading it as each row
-// mounts forced a layout per row (some 20 ms a screen at 4x while scrolling). Until then a row keeps the
-// height it was last seen with, or the estimate.
-const observedSize = (
-  element: Element,
-  entry: ResizeObserverEntry | undefined,
-  list: Virtualizer<HTMLDivElement, Element>,
-) => {
-  const box = entry?.borderBoxSize?.[0];
-  if (box) return Math.round(box.blockSize);
-  const index = list.indexFromElement(element);
-  return list.itemSizeCache.get(list.options.getItemKey(index)) ?? estimateSize(index);
-};
 const ENGLISH = 0;
 
 type Loaded =
@@ -115,7 +103,7 @@ function ExpansionList({ component, expansion, tab, onTab }: ListProps) {
     count,
     getScrollElement: () => scroller.current,
     estimateSize,
-    measureElement: observedSize,
+    measureElement: observedRowSize,
     getItemKey: useCallback((index: number) => (index === 0 ? 'header' : `${tab}:${index}`), [tab]),
     overscan: 3,
     useFlushSync: false,
@@ -127,15 +115,19 @@ function ExpansionList({ component, expansion, tab, onTab }: ListProps) {
     if (scroller.current) scroller.current.scrollTop = 0;
   }, [tab]);
 
-  const openWord = async (feature: RootAffixFeature) => {
-    if (opening.current) return;
-    opening.current = true;
-    try {
-      await showWordDetail(context, feature);
-    } finally {
-      opening.current = false;
-    }
-  };
+  // One function for the page's life: the rows are memoised, and a new one each scroll step drew them all again.
+  const openWord = useCallback(
+    async (feature: RootAffixFeature) => {
+      if (opening.current) return;
+      opening.current = true;
+      try {
+        await showWordDetail(context, feature);
+      } finally {
+        opening.current = false;
+      }
+    },
+    [context],
+  );
 
   return (
     <div
@@ -252,9 +244,8 @@ const ExpansionWordItem = memo(function ExpansionWordItem({ feature, component, 
               <strong className={isSelectedComponent(part, component) ? styles.marked : styles.part}>
                 {part.display}
               </strong>
-              <span className={styles.grey}>
-                （{part.meaning}）{i < parts.length - 1 && ' + '}
-              </span>
+              {/* One text node: a screen of new rows is laid out in a scroll step's frame. */}
+              <span className={styles.grey}>{`（${part.meaning}）${i < parts.length - 1 ? ' + ' : ''}`}</span>
             </Fragment>
           ))}
         </DetailLine>

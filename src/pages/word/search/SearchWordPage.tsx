@@ -8,6 +8,7 @@ import type { WordEntry } from '@/utils/word/WordUtils';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { AppImgs } from '@/widgets/AppImgs';
 import { CircularSpinner } from '@/widgets/CircularSpinner';
+import { observedRowSize } from '@/widgets/observedRowSize';
 import {
   SearchWordController,
   type SearchWordState,
@@ -103,6 +104,7 @@ function HitList({ controller, state }: { controller: SearchWordController; stat
     getScrollElement: () => scroller.current,
     estimateSize,
     getItemKey,
+    measureElement: observedRowSize,
     overscan: 6,
     paddingStart: 8,
     paddingEnd: 8,

@@ -128,7 +128,7 @@ describe('WordDetailSheet content', () => {
     fireEvent.click(screen.getByRole('button', { name: /查看释义/ }));
     await settle();
     expect(sheet.closed()).toBe(true);
-    expect(screen.getByText(/word page/).textContent).toBe(
+    expect((await screen.findByText(/word page/)).textContent).toBe(
       'word page {"idolId":1,"wordId":12,"fromSearchPage":false}',
     );
   });

@@ -12,6 +12,7 @@ import { CustomBook } from '@/models/word/WordItem';
 import type { AudioPlayer } from '@/platform/audio/AudioPlayer';
 import { createAudioPlayer } from '@/platform/audio/audioPlayers';
 import { debugLog } from '@/platform/core/debugLog';
+import { nextTask } from '@/platform/core/nextTask';
 import { showModalBottomSheet } from '@/platform/navigator/popups';
 import type { NavContext } from '@/platform/navigator/types';
 import { useProvider, useProviderContainer } from '@/platform/state/ProviderScope';
@@ -276,10 +277,13 @@ function WordDetailSheet({
     );
   };
 
+  // The page is pushed in the task after the tap's: the sheet's close and the page's first render in one
+  // task held a slow phone's main thread for over 50 ms.
   const openDetailPage = () => {
     closePopup(sheet);
-    if (wordId === null) return;
-    openDetail?.(sheet, { idolId: idolId ?? 1, wordId });
+    if (wordId === null || !openDetail) return;
+    const target = { idolId: idolId ?? 1, wordId };
+    void nextTask().then(() => openDetail(sheet, target));
   };
 
   const filled = wordBookState(record);
