@@ -16,8 +16,13 @@ import { MyRoutes } from '@/routes/MyRoutes';
 import { WordRoutes } from '@/routes/WordRoutes';
 import { AvatarDisplayUtil } from '@/utils/AvatarDisplayUtil';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
+import { useTabPicturesOn } from '../start/main/tabPictures';
 import { usePageController } from '../usePageController';
-import { openTeacherSwitchSheet } from '../word/home/TeacherSwitchSheet';
+import {
+  openTeacherSwitchSheet,
+  type PreparedTeacherSheet,
+  usePreparedTeacherSheet,
+} from '../word/home/TeacherSwitchSheet';
 import { sortedIdolList } from '../word/home/wordHomeValues';
 import { openChatModelSheet } from './ChatModelSheet';
 import styles from './MyPage.module.css';
@@ -177,17 +182,24 @@ function StatsCard({ controller }: { controller: MyPageController }) {
   );
 }
 
-async function showTeacherSwitch(controller: MyPageController): Promise<void> {
+async function showTeacherSwitch(
+  controller: MyPageController,
+  prepared: PreparedTeacherSheet,
+): Promise<void> {
   const idols = sortedIdolList(await controller.loadIdolsForSheet());
   if (!controller.shown) return;
   if (idols.length === 0) {
     controller.openExplore();
     return;
   }
-  await openTeacherSwitchSheet(controller.context, {
-    onPick: (idol) => void controller.switchBoundIdol(idol),
-    onMore: () => controller.openExplore(),
-  });
+  await openTeacherSwitchSheet(
+    controller.context,
+    {
+      onPick: (idol) => void controller.switchBoundIdol(idol),
+      onMore: () => controller.openExplore(),
+    },
+    prepared,
+  );
 }
 
 function showChatModels(controller: MyPageController): void {
@@ -201,7 +213,15 @@ function showChatModels(controller: MyPageController): void {
   );
 }
 
-function MenuCard({ controller, showRealName }: { controller: MyPageController; showRealName: boolean }) {
+function MenuCard({
+  controller,
+  showRealName,
+  prepared,
+}: {
+  controller: MyPageController;
+  showRealName: boolean;
+  prepared: PreparedTeacherSheet;
+}) {
   const balance = useProvider(scoreBalanceProvider);
   const reminderOn = useProvider(studyReminderProvider).isEnabled;
   const openingOn = useProvider(openingAudioLaunchProvider).isEnabled;
@@ -249,7 +269,7 @@ function MenuCard({ controller, showRealName }: { controller: MyPageController; 
           title="我的绑定"
           icon={MY_PICTURES.binding}
           value={idolName || '去绑定'}
-          onTap={() => void showTeacherSwitch(controller)}
+          onTap={() => void showTeacherSwitch(controller, prepared)}
         />
         <MenuRow
           title="聊天气泡"
@@ -316,6 +336,8 @@ export default function MyPage() {
   const [controller, state] = usePageController<MyPageState, MyPageController>(
     (context, container) => new MyPageController(context, container),
   );
+  // The study-character sheet is built ahead once the tab has been shown, so its tap only shows it.
+  const [prepared, preparedSheet] = usePreparedTeacherSheet(useTabPicturesOn() && !!controller);
   return (
     <section className={styles.page} data-testid="my-page" aria-label="我的">
       <img className={styles.topGradient} src={MY_PICTURES.topGradient} alt="" draggable={false} />
@@ -324,10 +346,11 @@ export default function MyPage() {
           <UserHeader controller={controller} />
           <StatsCard controller={controller} />
           <div className={styles.gap} />
-          <MenuCard controller={controller} showRealName={state.showRealName} />
+          <MenuCard controller={controller} showRealName={state.showRealName} prepared={prepared} />
           <div className={styles.gap} />
         </div>
       ) : null}
+      {preparedSheet}
     </section>
   );
 }

@@ -6,7 +6,7 @@ import { UserService } from '@/services/account/UserService';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { AppImgs } from '@/widgets/AppImgs';
 import { showConfirmDialog } from '@/widgets/dialog/ConfirmDialog';
-import { MY_PICTURES } from './myPagePictures';
+import { CANS_ICON_SVG } from './myPagePictures';
 import { ReviewScreenshotController, type ReviewScreenshotState } from './ReviewScreenshotController';
 import styles from './reviewScreenshot.module.css';
 import { ScreenshotImg } from './ScreenshotImg';
@@ -136,7 +136,7 @@ export function ReviewScreenshotUploadPage() {
           </button>
           <div className={shell.cardTitle}>选择奖励</div>
           <div className={styles.rewardOption} data-selected="true">
-            {AppImgs.svg(MY_PICTURES.cans, { width: 20, height: 20 })}
+            {AppImgs.svg(CANS_ICON_SVG, { width: 20, height: 20 })}
             <span>50罐头</span>
           </div>
           <button

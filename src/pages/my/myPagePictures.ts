@@ -1,36 +1,26 @@
-// The my tab's pictures, loaded ahead while the tab is still hidden: an SVG parsed on the tap that shows the
-// tab costs some 20 ms at 4x CPU, and the tab holds twenty. The draggable sheets' layers follow, for the
-// study-character sheet, then the cans bill's code.
+// The my tab's pictures, loaded ahead while the tab is still hidden: a picture decoded on the tap that shows
+// the tab costs its first frame, and the tab holds twenty (its own icons are PNG files, see myTabIcons.ts).
+// The draggable sheets' layers follow, for the study-character sheet, then the cans bill's code.
 import { preloadPictures } from '@/platform/images/assets';
 import { whenIdle } from '@/platform/lifecycle/idle';
 import { preloadDraggableSheets } from '@/platform/navigator/popups';
 import { GoodsDetailsPageModule } from './cans/GoodsDetailsPageModule';
+import { MY_TAB_ICONS, type MyTabIcon, rasterIconPath } from './myTabIcons';
 
 const IMG = 'assets/images';
+
+const rasterIcons = Object.fromEntries(
+  Object.entries(MY_TAB_ICONS).map(([name, { svg }]) => [name, rasterIconPath(svg)]),
+) as Record<MyTabIcon, string>;
 
 export const MY_PICTURES = {
   topGradient: `${IMG}/my/顶部渐变.svg`,
   defaultAvatar: `${IMG}/explore/默认头像.svg`,
-  moreConfig: `${IMG}/explore/setting/更多设置.svg`,
-  notice: `${IMG}/word/通知.svg`,
-  welfare: `${IMG}/my/gift.svg`,
-  cans: `${IMG}/explore/setting/罐头.svg`,
-  profile: `${IMG}/my/我的资料.svg`,
-  wordRecord: `${IMG}/my/学习记录.svg`,
-  reminder: `${IMG}/my/reminder.svg`,
-  binding: `${IMG}/my/绑定记录.svg`,
-  bubble: `${IMG}/my/聊天气泡.svg`,
-  voices: `${IMG}/word/personalization/个性化.svg`,
-  openingSound: `${IMG}/my/sound_effect.svg`,
-  model: `${IMG}/my/模型.svg`,
-  newBadge: `${IMG}/word/new.svg`,
-  backup: `${IMG}/my/backup.svg`,
-  blogger: `${IMG}/my/blogger_recruit.svg`,
-  faq: `${IMG}/my/faq.svg`,
-  feedback: `${IMG}/my/feedback_mail.svg`,
-  like: `${IMG}/my/like.svg`,
-  realName: `${IMG}/my/实名认证.svg`,
+  ...rasterIcons,
 } as const;
+
+/** The cans icon as a vector, for pages that draw it at other sizes. */
+export const CANS_ICON_SVG = MY_TAB_ICONS.cans.svg;
 
 /** One piece per idle callback, the next once the browser is idle again (the start-up is still busy). */
 export function preloadMyTab(): void {

@@ -1,0 +1,35 @@
+// Writes a PNG beside each of the my tab's own SVG icons, rasterised at three times the size the tab shows
+// it at: an SVG is parsed and drawn on the main thread in the first frame that shows it, and the tab shows
+// nineteen of them at once. Run: node_modules/.bin/tsx tools/images/makeMyTabIcons.ts
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { chromium } from 'playwright-core';
+import { findChromium } from '../../e2e/drivers/chromium';
+import { MY_TAB_ICONS, rasterIconPath } from '../../src/pages/my/myTabIcons';
+
+const SCALE = 3;
+const PUBLIC = path.resolve(import.meta.dirname, '../../public');
+
+async function main(): Promise<void> {
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
+  try {
+    const page = await browser.newPage({ deviceScaleFactor: SCALE });
+    for (const { svg, size } of Object.values(MY_TAB_ICONS)) {
+      const source = await readFile(path.join(PUBLIC, svg));
+      const url = `data:image/svg+xml;base64,${source.toString('base64')}`;
+      await page.setContent(
+        `<html><body style="margin:0;background:transparent">` +
+          `<img src="${url}" style="display:block;width:${size}px;height:${size}px"></body></html>`,
+      );
+      const img = page.locator('img');
+      await img.evaluate((element: HTMLImageElement) => element.decode());
+      const out = path.join(PUBLIC, rasterIconPath(svg));
+      await img.screenshot({ path: out, omitBackground: true });
+      console.log(`wrote ${path.relative(process.cwd(), out)}`);
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+void main();
