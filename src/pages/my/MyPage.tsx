@@ -16,13 +16,8 @@ import { MyRoutes } from '@/routes/MyRoutes';
 import { WordRoutes } from '@/routes/WordRoutes';
 import { AvatarDisplayUtil } from '@/utils/AvatarDisplayUtil';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
-import { useTabPicturesOn } from '../start/main/tabPictures';
 import { usePageController } from '../usePageController';
-import {
-  openTeacherSwitchSheet,
-  type PreparedTeacherSheet,
-  usePreparedTeacherSheet,
-} from '../word/home/TeacherSwitchSheet';
+import { openTeacherSwitchSheet } from '../word/home/TeacherSwitchSheet';
 import { sortedIdolList } from '../word/home/wordHomeValues';
 import { openChatModelSheet } from './ChatModelSheet';
 import styles from './MyPage.module.css';
@@ -182,24 +177,17 @@ function StatsCard({ controller }: { controller: MyPageController }) {
   );
 }
 
-async function showTeacherSwitch(
-  controller: MyPageController,
-  prepared: PreparedTeacherSheet,
-): Promise<void> {
+async function showTeacherSwitch(controller: MyPageController): Promise<void> {
   const idols = sortedIdolList(await controller.loadIdolsForSheet());
   if (!controller.shown) return;
   if (idols.length === 0) {
     controller.openExplore();
     return;
   }
-  await openTeacherSwitchSheet(
-    controller.context,
-    {
-      onPick: (idol) => void controller.switchBoundIdol(idol),
-      onMore: () => controller.openExplore(),
-    },
-    prepared,
-  );
+  await openTeacherSwitchSheet(controller.context, {
+    onPick: (idol) => void controller.switchBoundIdol(idol),
+    onMore: () => controller.openExplore(),
+  });
 }
 
 function showChatModels(controller: MyPageController): void {
@@ -213,15 +201,7 @@ function showChatModels(controller: MyPageController): void {
   );
 }
 
-function MenuCard({
-  controller,
-  showRealName,
-  prepared,
-}: {
-  controller: MyPageController;
-  showRealName: boolean;
-  prepared: PreparedTeacherSheet;
-}) {
+function MenuCard({ controller, showRealName }: { controller: MyPageController; showRealName: boolean }) {
   const balance = useProvider(scoreBalanceProvider);
   const reminderOn = useProvider(studyReminderProvider).isEnabled;
   const openingOn = useProvider(openingAudioLaunchProvider).isEnabled;
@@ -269,7 +249,7 @@ function MenuCard({
           title="我的绑定"
           icon={MY_PICTURES.binding}
           value={idolName || '去绑定'}
-          onTap={() => void showTeacherSwitch(controller, prepared)}
+          onTap={() => void showTeacherSwitch(controller)}
         />
         <MenuRow
           title="聊天气泡"
@@ -336,8 +316,6 @@ export default function MyPage() {
   const [controller, state] = usePageController<MyPageState, MyPageController>(
     (context, container) => new MyPageController(context, container),
   );
-  // The study-character sheet is built ahead once the tab has been shown, so its tap only shows it.
-  const [prepared, preparedSheet] = usePreparedTeacherSheet(useTabPicturesOn() && !!controller);
   return (
     <section className={styles.page} data-testid="my-page" aria-label="我的">
       <img className={styles.topGradient} src={MY_PICTURES.topGradient} alt="" draggable={false} />
@@ -346,11 +324,10 @@ export default function MyPage() {
           <UserHeader controller={controller} />
           <StatsCard controller={controller} />
           <div className={styles.gap} />
-          <MenuCard controller={controller} showRealName={state.showRealName} prepared={prepared} />
+          <MenuCard controller={controller} showRealName={state.showRealName} />
           <div className={styles.gap} />
         </div>
       ) : null}
-      {preparedSheet}
     </section>
   );
 }

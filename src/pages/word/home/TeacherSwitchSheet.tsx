@@ -1,9 +1,6 @@
 // "和谁一起学？": the bound characters, the current companion first, and "更多声线" to the explore tab. A tap
 // closes the sheet and then switches. The word tab and the my tab open it, each with its own switch.
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { createPortal } from 'react-dom';
 import type { UserBindIdolInfoDtoModel } from '@/models/UserBindIdolInfoDtoModel';
-import { whenIdle } from '@/platform/lifecycle/idle';
 import { showModalBottomSheet } from '@/platform/navigator/popups';
 import type { NavContext } from '@/platform/navigator/types';
 import { useProvider } from '@/platform/state/ProviderScope';
@@ -40,14 +37,15 @@ export interface TeacherSwitchActions {
   onMore?: () => void;
 }
 
-interface SheetTarget {
+function TeacherSwitchSheet({
+  sheet,
+  context,
+  actions,
+}: {
   sheet: NavContext;
   context: NavContext;
   actions: TeacherSwitchActions;
-}
-
-/** `target` is read at the tap: a sheet built ahead learns its popup and actions only when it opens. */
-function TeacherSwitchSheet({ target }: { target: () => SheetTarget | null }) {
+}) {
   const state = useProvider(idolBindInfoProvider);
   const idols = sortedIdolList(state.idolList);
   return (
@@ -69,10 +67,8 @@ function TeacherSwitchSheet({ target }: { target: () => SheetTarget | null }) {
               data-testid="teacher-tile"
               data-current={current}
               onClick={() => {
-                const open = target();
-                if (!open) return;
-                closePopup(open.sheet);
-                open.actions.onPick(idol);
+                closePopup(sheet);
+                actions.onPick(idol);
               }}
             >
               <span className={current ? `${styles.avatar} ${styles.currentAvatar}` : styles.avatar}>
@@ -88,11 +84,9 @@ function TeacherSwitchSheet({ target }: { target: () => SheetTarget | null }) {
           type="button"
           className={styles.tile}
           onClick={() => {
-            const open = target();
-            if (!open) return;
-            closePopup(open.sheet);
-            if (open.actions.onMore) open.actions.onMore();
-            else AppRoutes.navigateToMain(open.context, EXPLORE_TAB);
+            closePopup(sheet);
+            if (actions.onMore) actions.onMore();
+            else AppRoutes.navigateToMain(context, EXPLORE_TAB);
           }}
         >
           <span className={`${styles.avatar} ${styles.more}`}>+</span>
@@ -103,111 +97,13 @@ function TeacherSwitchSheet({ target }: { target: () => SheetTarget | null }) {
   );
 }
 
-/**
- * The sheet built ahead, on idle once `ready`, into a parked host that is laid out but hidden and inert; an
- * open then moves that host into the popup instead of building the tiles in the tap's task.
- */
-export class PreparedTeacherSheet {
-  readonly node = document.createElement('div');
-  readonly parking = document.createElement('div');
-  target: SheetTarget | null = null;
-  /** Taken by an open until its popup is gone: a second open meanwhile builds its own. */
-  taken = false;
-
-  constructor() {
-    this.parking.className = styles.parking;
-    this.parking.inert = true;
-    this.parking.setAttribute('aria-hidden', 'true');
-    this.parking.append(this.node);
-  }
-
-  /** Built and free: the open that gets true shows it. */
-  take(): boolean {
-    if (this.taken || !this.node.firstChild) return false;
-    this.taken = true;
-    return true;
-  }
-}
-
-/** A page's prepared sheet and the portal that keeps its tiles up to date. */
-export function usePreparedTeacherSheet(ready: boolean): [PreparedTeacherSheet, ReactNode] {
-  const [prepared] = useState(() => new PreparedTeacherSheet());
-  const [built, setBuilt] = useState(false);
-  useEffect(() => {
-    document.body.append(prepared.parking);
-    return () => prepared.parking.remove();
-  }, [prepared]);
-  useEffect(() => {
-    if (!ready || built) return;
-    let live = true;
-    whenIdle(() => {
-      if (live) setBuilt(true);
-    });
-    return () => {
-      live = false;
-    };
-  }, [ready, built]);
-  const portal = built
-    ? createPortal(<TeacherSwitchSheet target={() => prepared.target} />, prepared.node)
-    : null;
-  return [prepared, portal];
-}
-
-/** Puts the prepared sheet into the popup while it is open, and back in its parking after. */
-function AdoptedSheet({
-  prepared,
-  target,
-  onShown,
-}: {
-  prepared: PreparedTeacherSheet;
-  target: SheetTarget;
-  onShown: () => void;
-}) {
-  const holder = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    onShown();
-    prepared.target = target;
-    holder.current?.append(prepared.node);
-    return () => {
-      prepared.target = null;
-      prepared.parking.append(prepared.node);
-      prepared.taken = false;
-    };
-  }, [prepared, target, onShown]);
-  return <div ref={holder} />;
-}
-
 /** Shows the sheet over `context` until a tile is tapped or it is dragged away. */
-export function openTeacherSwitchSheet(
-  context: NavContext,
-  actions: TeacherSwitchActions,
-  prepared?: PreparedTeacherSheet,
-): Promise<unknown> {
-  // Built ahead and not shown elsewhere: moved in; else built in the popup.
-  const ahead = prepared?.take() ? prepared : null;
-  let shown = false;
-  const closed = showModalBottomSheet(
+export function openTeacherSwitchSheet(context: NavContext, actions: TeacherSwitchActions): Promise<unknown> {
+  return showModalBottomSheet(
     context,
-    (sheet) =>
-      ahead ? (
-        <AdoptedSheet
-          prepared={ahead}
-          target={{ sheet, context, actions }}
-          onShown={() => {
-            shown = true;
-          }}
-        />
-      ) : (
-        <TeacherSwitchSheet target={() => ({ sheet, context, actions })} />
-      ),
+    (sheet) => <TeacherSwitchSheet sheet={sheet} context={context} actions={actions} />,
     { backgroundColor: 'transparent', isScrollControlled: true },
   );
-  // A popup that never opened (no navigator) gives the prepared sheet back.
-  return ahead
-    ? closed.finally(() => {
-        if (!shown) ahead.taken = false;
-      })
-    : closed;
 }
 
 export async function showTeacherSwitchSheet(controller: WordPageController): Promise<void> {
