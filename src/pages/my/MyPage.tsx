@@ -203,11 +203,13 @@ function showChatModels(controller: MyPageController): void {
 
 function MenuCard({ controller, showRealName }: { controller: MyPageController; showRealName: boolean }) {
   const balance = useProvider(scoreBalanceProvider);
-  const reminderOn = useProvider(studyReminderProvider).isEnabled;
-  const openingOn = useProvider(openingAudioLaunchProvider).isEnabled;
+  // Picked values only: the character and user states change several times while a chat opens, and this
+  // hidden tab would draw its whole menu again each time.
+  const reminderOn = useProvider(studyReminderProvider, (state) => state.isEnabled);
+  const openingOn = useProvider(openingAudioLaunchProvider, (state) => state.isEnabled);
   const bubbleStyle = useProvider(bubbleStyleProvider);
-  const idolName = useProvider(idolBindInfoProvider).currentIdolName;
-  const user = useProvider(userInfoProvider).userInfo;
+  const idolName = useProvider(idolBindInfoProvider, (state) => state.currentIdolName);
+  const user = useProvider(userInfoProvider, (state) => state.userInfo);
   const { context } = controller;
   const onOff = (on: boolean) => (on ? '开' : '关');
   return (
