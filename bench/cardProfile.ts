@@ -23,7 +23,7 @@ import { bookById } from '../devserver/data/wordPlans';
 import { row, showChatTab, tab } from '../e2e/drivers/contactDriver';
 import { ROOT, startStack } from '../e2e/drivers/servers';
 import { demoAccount, learnCard, logIn } from '../e2e/drivers/wordLearnDriver';
-import { freshPage, KEY_WORK_METER, launch, readKeyWork, throttle } from './browser';
+import { freshPage, KEY_WORK_METER, launch, readKeyWork, tapAt as tapSelector, throttle } from './browser';
 import { openCatalogue, typeSearch, watchSearchKeys } from './explore';
 import { CARDS, control, turnCard } from './learning';
 import { bindTwenty } from './myTab';
@@ -248,12 +248,14 @@ async function openSession(page: Page, url: string): Promise<() => Promise<void>
       }, wanted);
       await page.waitForTimeout(600);
     };
+    // Taps by a selector, not by role: a role query runs the accessibility tree in the page, beside the tap.
+    const arrow = (label: string) => `[data-testid="daybook-picker"] button[aria-label="${label}"]`;
     return async () => {
-      await daybook.getByRole('button', { name: '上一年' }).click();
+      await tapSelector(page, arrow('上一年'));
       await settle(`${year - 1}.${month}`);
-      await daybook.getByRole('button', { name: '下一年' }).click();
+      await tapSelector(page, arrow('下一年'));
       await settle(`${year}.${month}`);
-      await daybook.getByRole('button', { name: `${other}月`, exact: true }).click();
+      await tapSelector(page, '[data-testid="daybook-picker"] button', `${other}月`);
       await settle(`${year}.${other}`);
     };
   }
