@@ -8,13 +8,14 @@
 // or a search typed and deleted in the explore tab (`search`, production build) or in the wizard's partner step
 // (`partners`, gallery build), or the sound warehouse of 200 sounds opened (`warehouse`, production build),
 // or the word sheet's "查看释义" to the word detail page (`worddetail`) or a root row to the expansion page of a
-// component of 2,000 words (`expansion`, scrolled 20 screens; both on the production build), traced and CPU-profiled. Prints each
+// component of 2,000 words (`expansion`, scrolled 20 screens; both on the production build), or the calendar's month
+// changed by the picker's arrows (back a year, forward again) and a month tile (`month`, production build), traced and CPU-profiled. Prints each
 // main-thread task over a threshold with what it held (events by self time) and the script functions that
 // took the most time inside those tasks ("(program)" there holds the throttle's pauses as well). The trace and
 // the CPU profile are kept in `dist-bench/` (<kind>.trace.json, <kind>.cpuprofile) for the browser's viewer;
 // each tap leaves a user-timing mark ("tap <button text or test id>") in the trace, each key one ("key <key>").
 //   node_modules/.bin/tsx bench/cardProfile.ts review|learning|mysheet|mytab|explore|transcript|firstscreen|
-//     chatopen|chattab|search|partners|warehouse|worddetail|expansion [threshold ms, default 40] [dist folder]
+//     chatopen|chattab|search|partners|warehouse|worddetail|expansion|month [threshold ms, default 40] [dist folder]
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -22,7 +23,7 @@ import { bookById } from '../devserver/data/wordPlans';
 import { row, showChatTab, tab } from '../e2e/drivers/contactDriver';
 import { ROOT, startStack } from '../e2e/drivers/servers';
 import { demoAccount, learnCard, logIn } from '../e2e/drivers/wordLearnDriver';
-import { freshPage, KEY_WORK_METER, launch, readKeyWork, throttle } from './browser';
+import { freshPage, KEY_WORK_METER, launch, readKeyWork, tapAt as tapSelector, throttle } from './browser';
 import { openCatalogue, typeSearch, watchSearchKeys } from './explore';
 import { CARDS, control, turnCard } from './learning';
 import { bindTwenty } from './myTab';
@@ -55,6 +56,7 @@ const KINDS = [
   'warehouse',
   'worddetail',
   'expansion',
+  'month',
 ] as const;
 const kind: (typeof KINDS)[number] | 'review' = KINDS.find((name) => name === process.argv[2]) ?? 'review';
 const threshold = Number(process.argv[3] ?? 40);
@@ -223,6 +225,38 @@ async function openSession(page: Page, url: string): Promise<() => Promise<void>
       await emma.click();
       await page.getByTestId('chat-detail-page').getByTestId('chat-row-character').first().waitFor();
       await page.waitForTimeout(600);
+    };
+  }
+  if (kind === 'month') {
+    await page.goto(url);
+    await logIn(page, demoAccount(1));
+    await page.waitForLoadState('networkidle');
+    await page.getByTestId('together-days').click();
+    const daybook = page.getByTestId('daybook-page');
+    await daybook.locator('[data-testid="daybook-grid"][data-loaded="true"]').waitFor({ timeout: 30_000 });
+    const selector = daybook.getByTestId('daybook-selector');
+    const shown = async () => ((await selector.textContent()) ?? '').replace(/[▲▼]/g, '');
+    const [year, month] = (await shown()).split('.').map(Number);
+    const other = month === 1 ? 2 : month - 1;
+    await selector.click();
+    await page.waitForTimeout(1000);
+    const settle = async (wanted: string) => {
+      await page.waitForFunction((text) => {
+        const label = document.querySelector('[data-testid="daybook-selector"]')?.textContent ?? '';
+        const grid = document.querySelector<HTMLElement>('[data-testid="daybook-grid"]');
+        return label.replace(/[▲▼]/g, '') === text && grid?.dataset.loaded === 'true';
+      }, wanted);
+      await page.waitForTimeout(600);
+    };
+    // Taps by a selector, not by role: a role query runs the accessibility tree in the page, beside the tap.
+    const arrow = (label: string) => `[data-testid="daybook-picker"] button[aria-label="${label}"]`;
+    return async () => {
+      await tapSelector(page, arrow('上一年'));
+      await settle(`${year - 1}.${month}`);
+      await tapSelector(page, arrow('下一年'));
+      await settle(`${year}.${month}`);
+      await tapSelector(page, '[data-testid="daybook-picker"] button', `${other}月`);
+      await settle(`${year}.${other}`);
     };
   }
   if (kind === 'warehouse') {

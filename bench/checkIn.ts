@@ -1,6 +1,7 @@
 // The check-in companions on the production build at 4x CPU, from real taps on a disk profile: the long tasks
 // from the send tap of today's check-in until its petal burst has ended, a month change on the calendar (an
-// arrow of the month picker) to the frame that paints the new month's days, and which parts of the focus
+// arrow or a month tile of the month picker) to the frame that paints the new month's days and, apart, to the
+// frame with its check-ins, and which parts of the focus
 // timer's page change per tick and during a hold of its running button (a MutationObserver on the page).
 import os from 'node:os';
 import type { Locator, Page } from 'playwright-core';
@@ -166,41 +167,68 @@ async function petalFigures(url: string, page: Page): Promise<void> {
   );
 }
 
-async function monthFigures(page: Page): Promise<void> {
-  const daybook = await openDaybook(page);
-  await tap(page, '[data-testid="daybook-selector"]');
-  const picker = daybook.getByTestId('daybook-picker');
-  await picker.waitFor();
-  const start = ((await daybook.getByTestId('daybook-selector').textContent()) ?? '').replace(/[▲▼]/g, '');
-  const [year, month] = start.split('.').map(Number);
-  const taps: MonthTap[] = [];
-  // Back a year and forward again: the shown month and the same month of the year before, in turn.
-  for (let run = 0; run < RUNS * 2; run += 1) {
-    const back = run % 2 === 0;
-    const wanted = `${back ? year - 1 : year}.${month}`;
-    await page.evaluate((shown) => (window as unknown as Window).__monthTap.arm(shown), wanted);
-    await tap(page, `[data-testid="daybook-picker"] button[aria-label="${back ? '上一年' : '下一年'}"]`);
-    await until(() => page.evaluate(() => (window as unknown as Window).__monthTap.done()));
-    taps.push(await page.evaluate(() => (window as unknown as Window).__monthTap.read()));
-  }
-  const fetched = taps.filter((tap) => tap.fetched);
-  const there = taps.filter((tap) => !tap.fetched);
+/** Prints a group of month changes: (a) the budgeted frame with the new month's days, (b) apart, its check-ins. */
+function monthGroupFigures(how: string, taps: readonly MonthTap[]): void {
   for (const [what, group] of [
-    ['fetched from the stand-in', fetched],
-    ['already on the device', there],
+    ['fetched from the stand-in', taps.filter((tap) => tap.fetched)],
+    ['already on the device', taps.filter((tap) => !tap.fetched)],
   ] as const) {
     if (group.length === 0) continue;
     figure(
-      `month picker arrow → the frame with the new month's days and its check-ins, month ${what} (${group.length} taps, ${load()})`,
-      spread(group.map((tap) => tap.loaded)),
-      { text: `≤ ${MONTH_BUDGET_MS} ms`, met: median(group.map((tap) => tap.loaded)) <= MONTH_BUDGET_MS },
-    );
-    figure(
-      `  of which: → the frame with the new month's days, before its check-ins came`,
+      `${how} → the frame with the new month's days, before its check-ins came, month ${what} (${group.length} taps, ${load()})`,
       spread(group.map((tap) => tap.shown)),
       { text: `≤ ${MONTH_BUDGET_MS} ms`, met: median(group.map((tap) => tap.shown)) <= MONTH_BUDGET_MS },
     );
+    // Waits on the network: no budget.
+    figure(`  then → the frame with its check-ins`, spread(group.map((tap) => tap.loaded)));
   }
+}
+
+/** Arms the meter for `wanted` ("yyyy.M"), taps, and waits until that month's check-ins are drawn. */
+async function monthTap(page: Page, wanted: string, selector: string, text?: string): Promise<MonthTap> {
+  await page.evaluate((shown) => (window as unknown as Window).__monthTap.arm(shown), wanted);
+  await tap(page, selector, text);
+  await until(() => page.evaluate(() => (window as unknown as Window).__monthTap.done()));
+  return page.evaluate(() => (window as unknown as Window).__monthTap.read());
+}
+
+async function monthFigures(page: Page): Promise<void> {
+  const daybook = await openDaybook(page);
+  const selector = daybook.getByTestId('daybook-selector');
+  const picker = daybook.getByTestId('daybook-picker');
+  await tap(page, '[data-testid="daybook-selector"]');
+  await picker.waitFor();
+  const start = ((await selector.textContent()) ?? '').replace(/[▲▼]/g, '');
+  const [year, month] = start.split('.').map(Number);
+  const arrows: MonthTap[] = [];
+  // Back a year and forward again: the shown month and the same month of the year before, in turn.
+  for (let run = 0; run < RUNS * 2; run += 1) {
+    const back = run % 2 === 0;
+    arrows.push(
+      await monthTap(
+        page,
+        `${back ? year - 1 : year}.${month}`,
+        `[data-testid="daybook-picker"] button[aria-label="${back ? '上一年' : '下一年'}"]`,
+      ),
+    );
+  }
+  monthGroupFigures('month picker arrow', arrows);
+
+  // A month tile closes the picker: it is opened again before each tap. The month before and the shown one.
+  const other = month === 1 ? 2 : month - 1;
+  const tiles: MonthTap[] = [];
+  for (let run = 0; run < RUNS * 2; run += 1) {
+    if ((await picker.count()) === 0) {
+      await tap(page, '[data-testid="daybook-selector"]');
+      await picker.waitFor();
+    }
+    const wanted = run % 2 === 0 ? other : month;
+    tiles.push(
+      await monthTap(page, `${year}.${wanted}`, '[data-testid="daybook-picker"] button', `${wanted}月`),
+    );
+    await picker.waitFor({ state: 'detached' });
+  }
+  monthGroupFigures('month picker tile', tiles);
   await tap(page, '[data-testid="daybook-page"] button[aria-label="返回"]');
   await daybook.waitFor({ state: 'detached' });
 }

@@ -1,7 +1,7 @@
 // The check-in calendar ("/word/daybook", and "/my/daybook" from the my tab): a month of days, each with the
 // learner's and the character's moods of its check-in, a make-up mark on the missed days that may still be
 // made up (10 cans), and the cat that leads to today's check-in once the day's plan is done.
-import { useRef } from 'react';
+import { memo, useCallback, useRef } from 'react';
 import { idolMoodImageMap, moodImageOf, userMoodImageMap } from '@/constants/checkInMoods';
 import { usePageController } from '@/pages/usePageController';
 import { clock } from '@/platform/core/clock';
@@ -25,7 +25,15 @@ import { closePopup } from '@/widgets/dialog/closePopup';
 import { DIALOG_BARRIER_COLOR } from '@/widgets/dialog/dialogBarrier';
 import { DaybookController, type DaybookState } from './DaybookController';
 import styles from './DaybookPage.module.css';
-import { cellCount, dayKey, dayKind, dayOfCell, MAKEUP_COST, pastDayVerdict } from './daybookCalendar';
+import {
+  cellCount,
+  type DayKind,
+  dayKey,
+  dayKind,
+  dayOfCell,
+  MAKEUP_COST,
+  pastDayVerdict,
+} from './daybookCalendar';
 
 const WEEK_HEADER = ['日', '一', '二', '三', '四', '五', '六'] as const;
 const MAKEUP_MARK = 'assets/images/daybook/补卡.svg';
@@ -67,6 +75,9 @@ export function DaybookPage(args: DaybookArgs) {
   const learned = useProvider(isTodayLearningCompletedProvider);
   // One day tap at a time: a second tap while the balance is read would open two confirmations.
   const busy = useRef(false);
+  // The cells take one tap handler for the page's life, so a month change re-renders only the cells it alters.
+  const tapDayRef = useRef<(day: number) => void>(() => {});
+  const onDayTap = useCallback((day: number) => tapDayRef.current(day), []);
 
   if (!controller || !state) return <div className={styles.page} data-testid="daybook-page" />;
 
@@ -138,6 +149,8 @@ export function DaybookPage(args: DaybookArgs) {
     if (confirmed === true && context.isMounted()) await openCheckIn(dayKey(state.year, state.month, day));
   };
 
+  tapDayRef.current = (day) => guarded(() => tapDay(day));
+
   const now = clock.now();
   const cells = Array.from({ length: cellCount(state.year, state.month) }, (_, index) =>
     dayOfCell(state.year, state.month, index),
@@ -188,14 +201,7 @@ export function DaybookPage(args: DaybookArgs) {
               // biome-ignore lint/suspicious/noArrayIndexKey: empty cells have only their place
               <span key={`empty-${index}`} className={styles.cell} />
             ) : (
-              <DayCell
-                key={day}
-                day={day}
-                state={state}
-                controller={controller}
-                now={now}
-                onTap={() => guarded(() => tapDay(day))}
-              />
+              <DayCell key={day} day={day} {...cellLook(state, controller, day, now)} onTap={onDayTap} />
             ),
           )}
         </div>
@@ -234,19 +240,17 @@ export function DaybookPage(args: DaybookArgs) {
   );
 }
 
-function DayCell({
-  day,
-  state,
-  controller,
-  now,
-  onTap,
-}: {
-  day: number;
-  state: DaybookState;
-  controller: DaybookController;
-  now: Date;
-  onTap: () => void;
-}) {
+interface CellLook {
+  kind: DayKind;
+  record: boolean;
+  canMakeUp: boolean;
+  userImage: string | null;
+  idolText: string;
+  idolImage: string | null;
+}
+
+/** What a day's cell shows, as plain values: a cell whose values a month change keeps is not drawn again. */
+function cellLook(state: DaybookState, controller: DaybookController, day: number, now: Date): CellLook {
   const date = new Date(state.year, state.month - 1, day);
   const kind = dayKind(date, now);
   const record = controller.recordOf(day);
@@ -255,9 +259,27 @@ function DayCell({
     !record &&
     controller.monthLoaded &&
     pastDayVerdict(date, now, state.registered) === 'makeup';
-  const userImage = record ? moodImageOf(userMoodImageMap, record.userMoodType) : null;
   const idolText = record?.idolMoodType ?? '';
-  const idolImage = idolText ? moodImageOf(idolMoodImageMap, idolText) : null;
+  return {
+    kind,
+    record: record !== null,
+    canMakeUp,
+    userImage: record ? moodImageOf(userMoodImageMap, record.userMoodType) : null,
+    idolText,
+    idolImage: idolText ? moodImageOf(idolMoodImageMap, idolText) : null,
+  };
+}
+
+const DayCell = memo(function DayCell({
+  day,
+  kind,
+  record,
+  canMakeUp,
+  userImage,
+  idolText,
+  idolImage,
+  onTap,
+}: CellLook & { day: number; onTap: (day: number) => void }) {
   const ring = kind !== 'future';
   return (
     <button
@@ -266,7 +288,7 @@ function DayCell({
       data-testid="daybook-day"
       data-day={day}
       data-makeup={canMakeUp}
-      onClick={onTap}
+      onClick={() => onTap(day)}
     >
       <span className={kind === 'today' ? styles.today : styles.label}>{kind === 'today' ? '今' : day}</span>
       <span className={styles.circle} data-ring={ring && !canMakeUp && !userImage}>
@@ -292,6 +314,6 @@ function DayCell({
       </span>
     </button>
   );
-}
+});
 
 export default DaybookPage;
