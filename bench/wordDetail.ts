@@ -321,6 +321,12 @@ async function searchRun(browser: Browser, url: string, rate: number, list: Uint
 const range = (values: readonly number[]) =>
   `runs ${msText(Math.min(...values))}-${msText(Math.max(...values))}`;
 
+/** Long tasks of each run: its count, and the longest of all runs (the budget counts every run). */
+function perRunTasks(runs: readonly { count: number; longest: number }[]): string {
+  const longest = Math.max(0, ...runs.map((run) => run.longest));
+  return `median ${median(runs.map((run) => run.count))} (runs ${runs.map((run) => run.count).join('/')}; longest ${msText(longest)})`;
+}
+
 export async function runWordDetailBench(browser: Browser, url: string): Promise<void> {
   const rate = 4;
   console.log(`Word detail page from the tap on "查看释义" at ${rate}x (median of ${RUNS})`);
@@ -337,14 +343,10 @@ export async function runWordDetailBench(browser: Browser, url: string): Promise
     `content ${msText(median(detail.map((run) => run.content)))}, slide ended ${msText(median(detail.map((run) => run.entryEnd)))}`,
     { text: 'after', met: afterSlide },
   );
-  figure(
-    'tasks over 50 ms',
-    `${median(detail.map((run) => run.count))} (longest ${msText(median(detail.map((run) => run.longest)))})`,
-    {
-      text: 'none',
-      met: detail.every((run) => run.count === 0),
-    },
-  );
+  figure('tasks over 50 ms', perRunTasks(detail), {
+    text: 'none',
+    met: detail.every((run) => run.count === 0),
+  });
   figure(
     'feature reads of the word (a root-affix read, two chain reads)',
     detail.map((run) => run.reads).join('/'),
@@ -391,16 +393,9 @@ function listFigures(runs: readonly ListRun[], budget: string, limit: number): v
     text: '≤ 800',
     met: elements <= 800,
   });
-  figure(
-    'tasks over 50 ms from the tap to the painted list',
-    `${median(runs.map((run) => run.opening.count))} (longest ${msText(median(runs.map((run) => run.opening.longest)))})`,
-  );
-  figure(
-    'tasks over 50 ms while scrolling 20 screens',
-    `${median(runs.map((run) => run.count))} (longest ${msText(median(runs.map((run) => run.longest)))})`,
-    {
-      text: 'none',
-      met: runs.every((run) => run.count === 0),
-    },
-  );
+  figure('tasks over 50 ms from the tap to the painted list', perRunTasks(runs.map((run) => run.opening)));
+  figure('tasks over 50 ms while scrolling 20 screens', perRunTasks(runs), {
+    text: 'none',
+    met: runs.every((run) => run.count === 0),
+  });
 }
