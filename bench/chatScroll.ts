@@ -159,6 +159,11 @@ async function leaveChat(page: Page): Promise<void> {
 /** Wheel steps over the list at 4x until `TARGET_LOADED` messages are loaded. */
 async function scrollBack(page: Page): Promise<ScrollFigures> {
   const list = page.getByTestId('chat-message-list');
+  // The chat page may still be sliding in: a box read in the slide puts the mouse beside the list at rest
+  // (off the screen once the page is more than half-way out), where no wheel step scrolls it.
+  await page.waitForFunction(
+    `document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity)`,
+  );
   const box = await list.boundingBox();
   if (!box) throw new Error('the chat list is not on screen');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
