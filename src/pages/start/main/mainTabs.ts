@@ -53,7 +53,6 @@ export const MAIN_TABS: readonly MainTab[] = [
     label: '聊天',
     selectedIcon: 'assets/images/word/contact_nozero.svg',
     unselectedIcon: 'assets/images/word/contact_zero.svg',
-    laidOutWhileHidden: true,
   },
   {
     label: '发现',
