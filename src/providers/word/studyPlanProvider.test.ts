@@ -387,6 +387,28 @@ describe('overtaken and outlived loads', () => {
     });
   });
 
+  it.each([
+    ['the bound book', 'refreshStudyPlan'],
+    ['the bound book asked for when none is stored', 'loadWordBindInfo'],
+  ] as const)(
+    "leaves the next account's box as it was when %s answers after it signed in",
+    async (_case, load) => {
+      await firstLoad();
+      await (await bindInfoBox()).delete(BindInfoKeys.userWordBindInfo);
+      const old = await stale();
+      const held = holdNextFetch();
+      const loading = notifier()[load]();
+      await kit.signIn('VK2002');
+      await (await bindInfoBox()).clear();
+
+      held.resolve(old);
+      await loading;
+      await settled();
+      expect((await bindInfoBox()).toMap().size).toBe(0);
+      expect(plan().wordBindInfo?.bookName).not.toBe('过期的词书');
+    },
+  );
+
   it('drops the result of a load that ends after the notifier was thrown away', async () => {
     await firstLoad();
     await (await bindInfoBox()).clear();

@@ -7,7 +7,9 @@ import { debugLog } from '@/platform/core/debugLog';
 import { Provider, type Ref, StateNotifierProvider } from '@/platform/state/providers';
 import { StateNotifier } from '@/platform/state/StateNotifier';
 import { registerAccountScopedProvider } from '@/services/account/AccountScopedProviderReset';
+import { AuthStorageService } from '@/services/account/AuthStorageService';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
+import { SessionTicket } from '@/services/user/SessionTicket';
 import { WordService } from '@/services/word/WordService';
 import { DateUtils, type TimeOfDay } from '@/utils/DateUtils';
 import { HttpUtil } from '@/utils/HttpUtil';
@@ -111,33 +113,39 @@ export class StudyPlanNotifier extends StateNotifier<StudyPlanState> {
     return this.mounted && this.#loadCounter === load;
   }
 
-  #mayApply(load: number): boolean {
-    return this.mounted && load >= this.#appliedLoad;
+  /**
+   * A load's answer is applied only while no later load has been, and only under the account that asked:
+   * until the loading page throws this state away, a reply for the account signed out would otherwise land
+   * in the next account's box.
+   */
+  #mayApply(load: number, ticket: SessionTicket): boolean {
+    return this.mounted && load >= this.#appliedLoad && ticket.isCurrent;
   }
 
   async #loadStudyPlanData({ syncSettings = true }: { syncSettings?: boolean } = {}): Promise<void> {
     if (!this.mounted) return;
     const load = ++this.#loadCounter;
+    const ticket = new SessionTicket(AuthStorageService());
     this.setState(this.state.copyWith({ isLoading: true, error: null }));
     try {
       const info = await this.#wordService.getUserWordBindInfo();
-      if (!this.#mayApply(load)) return;
+      if (!this.#mayApply(load, ticket)) return;
       this.#appliedLoad = load;
       const derived = { wordBindInfo: info, learningProgress: progressOf(info), ...quotaOf(info) };
       this.setState(this.state.copyWith(derived));
       if (syncSettings) this.#pushSettingsInLoadOrder(info);
 
       const counts = await this.#loadListCounts();
-      if (!this.#mayApply(load)) return;
+      if (!this.#mayApply(load, ticket)) return;
       // Still loading while a later load runs; that one ends it.
       const isLoading = !this.#isCurrent(load);
       this.setState(this.state.copyWith({ ...derived, ...counts, isLoading, error: null }));
 
       await this.#wordService.saveUserWordBindInfoToLocal(info);
-      if (!this.#mayApply(load)) return;
+      if (!this.#mayApply(load, ticket)) return;
       await this.#wordService.saveEnergyToLocal(derived.energyValue);
     } catch (error) {
-      if (!this.#isCurrent(load)) return;
+      if (!this.#isCurrent(load) || !ticket.isCurrent) return;
       debugLog(LOG, '加载学习计划失败', messageOf(error));
       this.setState(this.state.copyWith({ isLoading: false, error: messageOf(error) }));
     }
@@ -160,6 +168,7 @@ export class StudyPlanNotifier extends StateNotifier<StudyPlanState> {
   /** The stored bound book, or the back end's when none is stored; the counts and the progress stay. */
   async loadWordBindInfo(): Promise<void> {
     const load = ++this.#loadCounter;
+    const ticket = new SessionTicket(AuthStorageService());
     this.setState(this.state.copyWith({ isLoading: true, error: null }));
     let info: UserWordBindInfo;
     try {
@@ -167,11 +176,11 @@ export class StudyPlanNotifier extends StateNotifier<StudyPlanState> {
         (await this.#wordService.getUserWordBindInfoFromLocal()) ??
         (await this.#wordService.getUserWordBindInfo());
     } catch (error) {
-      if (this.#isCurrent(load))
+      if (this.#isCurrent(load) && ticket.isCurrent)
         this.setState(this.state.copyWith({ isLoading: false, error: messageOf(error) }));
       return;
     }
-    if (!this.#isCurrent(load)) return;
+    if (!this.#isCurrent(load) || !ticket.isCurrent) return;
     try {
       this.updateWordBindInfo(info);
     } catch (error) {

@@ -9,8 +9,10 @@ import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { StateNotifier } from '@/platform/state/StateNotifier';
 import { userInfoProvider, userShareCodeProvider } from '@/providers/userInfoProvider';
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
+import { AuthStorageService } from '@/services/account/AuthStorageService';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { UserService } from '@/services/account/UserService';
+import { SessionTicket } from '@/services/user/SessionTicket';
 import { WordService } from '@/services/word/WordService';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { parseServerDateTime, SERVER_OFFSET_MINUTES } from '@/utils/isoDateTime';
@@ -174,10 +176,13 @@ export class InvitationController extends StateNotifier<InvitationState> {
 
   /** The user record and the word-book binding after the reward; a failure ends it and undoes nothing. */
   async #refreshAfterRedemption(): Promise<void> {
+    const ticket = new SessionTicket(AuthStorageService());
     try {
       await this.ref.read(userInfoProvider.notifier).refreshUserInfoFromRemote();
       const words = new WordService(HttpUtil.getInstance(), HiveStorageService.instance);
       const binding = await words.getUserWordBindInfo();
+      // The binding is this account's: after a logout or another login it is nobody's to keep.
+      if (!ticket.isCurrent) return;
       await words.saveUserWordBindInfoToLocal(binding);
       if (this.shown) this.ref.read(studyPlanProvider.notifier).updateWordBindInfo(binding);
     } catch (error) {
