@@ -62,8 +62,9 @@ function sameRow(before: WarehouseRowProps, after: WarehouseRowProps): boolean {
   );
 }
 
-// The row's marks are drawn by its style sheet: an <img> per row took two loads of its address in the commit
-// that opens the page, and a painting of its own.
+// The row's marks are drawn by its style sheet on the buttons themselves: an <img> per row took two loads of
+// its address in the commit that opens the page, and a painting of its own; an element per mark, more
+// elements to build and lay out in that commit.
 const WarehouseRow = memo(function WarehouseRow({
   item,
   rowKey: key,
@@ -83,28 +84,18 @@ const WarehouseRow = memo(function WarehouseRow({
           <span className={styles.text}>{readText(item.soundContent)}</span>
           <button
             type="button"
-            className={styles.round}
+            className={`${styles.round} ${playing ? styles.pause : styles.play}`}
             aria-label={playing ? '暂停' : '播放'}
             onClick={() => id !== null && void controller.preview(item, id)}
-          >
-            {playing ? (
-              <span className={styles.pause} aria-hidden="true">
-                ❚❚
-              </span>
-            ) : (
-              <span className={styles.play} aria-hidden="true" />
-            )}
-          </button>
+          />
           {controller.configType !== 5 && (
             <button
               type="button"
-              className={styles.round}
+              className={`${styles.round} ${selected ? styles.chosen : styles.ring}`}
               aria-label={selected ? '已选择' : '选择'}
               aria-pressed={selected}
               onClick={() => id !== null && void controller.select(item, id)}
-            >
-              <span className={selected ? styles.chosen : styles.ring} aria-hidden="true" />
-            </button>
+            />
           )}
         </div>
       }

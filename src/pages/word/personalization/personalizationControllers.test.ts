@@ -242,6 +242,7 @@ describe('the my-voices tap on the sounds home', () => {
     const homeContext = {
       isMounted: () => true,
       navigator: {
+        addPostFrameCallback: (run: () => void) => run(),
         pushNamed: (_name: string, options: { arguments: (typeof pushed)[number] }) => {
           pushed.push(options.arguments);
           return new Promise(() => {});

@@ -165,18 +165,35 @@ export interface SelectedSoundIds {
   encourage: number | null;
 }
 
+// Each section's last marked id, worked out once: the sounds home reads them ahead with the items.
+const markBySection = new WeakMap<JsonMap, number | null>();
+
+function lastMarkedId(section: JsonMap): number | null {
+  let last = markBySection.get(section);
+  if (last === undefined) {
+    last = null;
+    for (const item of itemsOf(section)) {
+      const id = hasSelectedMark(item) ? soundIdOf(item) : null;
+      if (id !== null) last = id;
+    }
+    markBySection.set(section, last);
+  }
+  return last;
+}
+
 /** The marked sound of slots 1, 3 and 4 across all sections; a later mark wins. */
 export function selectedSoundIds(config: readonly JsonMap[]): SelectedSoundIds {
   const ids: SelectedSoundIds = { opening: null, praise: null, encourage: null };
   for (const section of config) {
     const slot = readOptionalInt(section.configType);
-    for (const item of itemsOf(section)) {
-      const id = hasSelectedMark(item) ? soundIdOf(item) : null;
-      if (id === null) continue;
-      if (slot === SoundSlot.opening) ids.opening = id;
-      else if (slot === SoundSlot.praise) ids.praise = id;
-      else if (slot === SoundSlot.encourage) ids.encourage = id;
-    }
+    const id =
+      slot === SoundSlot.opening || slot === SoundSlot.praise || slot === SoundSlot.encourage
+        ? lastMarkedId(section)
+        : null;
+    if (id === null) continue;
+    if (slot === SoundSlot.opening) ids.opening = id;
+    else if (slot === SoundSlot.praise) ids.praise = id;
+    else ids.encourage = id;
   }
   return ids;
 }
