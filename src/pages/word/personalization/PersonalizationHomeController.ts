@@ -75,8 +75,7 @@ export class PersonalizationHomeController extends StateNotifier<JsonMap[]> {
 
   /**
    * The my-voices warehouse, drawn at once with the list this page shows; the fresh list the tap asks for
-   * replaces it there (a failed one leaves the warehouse to fetch its own). The request goes out once the
-   * warehouse's first frame is painted: sent in the tap, it and its answer took the first two frames' time.
+   * replaces it there (a failed one leaves the warehouse to fetch its own).
    */
   openMyVoices(): Promise<void> {
     return this.#opening.run(() => this.#openMyVoices());
@@ -85,13 +84,14 @@ export class PersonalizationHomeController extends StateNotifier<JsonMap[]> {
   async #openMyVoices(): Promise<void> {
     const idolId = this.#container.read(currentIdolIdProvider);
     if (idolId !== null) {
-      const answer = new Promise<void>((painted) => this.#context.navigator.addPostFrameCallback(painted))
-        .then(() => fetchSoundsConfig(idolId))
-        .catch((error: unknown) => {
-          debugLog(`[PersonalizationHome] 我的声音列表读取失败: ${error}`);
-          return null;
-        });
-      handOverSoundsAnswer({ idolId, answer });
+      handOverSoundsAnswer({
+        idolId,
+        ask: () =>
+          fetchSoundsConfig(idolId).catch((error: unknown) => {
+            debugLog(`[PersonalizationHome] 我的声音列表读取失败: ${error}`);
+            return null;
+          }),
+      });
     }
     // Held until the warehouse closes: a second tap meanwhile opens no second one.
     await WordRoutes.navigateToPersonalizationWarehouse(this.#context, {
