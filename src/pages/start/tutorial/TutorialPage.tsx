@@ -600,25 +600,28 @@ function ChoosePartner({
       }}
     >
       <PartnerPrompt />
-      <label className={styles.search} ref={search.box}>
-        <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true">
-          <circle cx="11" cy="11" r="7" fill="none" stroke="#888" strokeWidth="2" />
-          <path d="M16.5 16.5 21 21" stroke="#888" strokeWidth="2" strokeLinecap="round" />
-        </svg>
-        <input
-          ref={search.field}
-          className={styles.searchField}
-          type="search"
-          placeholder="搜索学习伙伴"
-          aria-label="搜索学习伙伴"
-          defaultValue={search.initialText}
-          onChange={search.onChange}
-          onCompositionEnd={search.onCompositionEnd}
-        />
-        <button type="button" className={styles.clear} aria-label="清除搜索" onClick={search.clear}>
-          ×
-        </button>
-      </label>
+      {/* A plain block around the box: a flex item cannot be a layout root of its own, the box can. */}
+      <div className={styles.searchSlot}>
+        <label className={styles.search} ref={search.box}>
+          <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true">
+            <circle cx="11" cy="11" r="7" fill="none" stroke="#888" strokeWidth="2" />
+            <path d="M16.5 16.5 21 21" stroke="#888" strokeWidth="2" strokeLinecap="round" />
+          </svg>
+          <input
+            ref={search.field}
+            className={styles.searchField}
+            type="search"
+            placeholder="搜索学习伙伴"
+            aria-label="搜索学习伙伴"
+            defaultValue={search.initialText}
+            onChange={search.onChange}
+            onCompositionEnd={search.onCompositionEnd}
+          />
+          <button type="button" className={styles.clear} aria-label="清除搜索" onClick={search.clear}>
+            ×
+          </button>
+        </label>
+      </div>
       <PartnerCatalogueArea {...catalogue} />
     </div>
   );

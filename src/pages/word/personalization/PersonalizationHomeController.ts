@@ -13,6 +13,7 @@ import {
   isDefaultSound,
   OneAtATime,
   SoundSlot,
+  selectedSoundIds,
   warehouseItems,
 } from './soundsConfig';
 
@@ -51,8 +52,11 @@ export class PersonalizationHomeController extends StateNotifier<JsonMap[]> {
       const config = await fetchSoundsConfig(idolId);
       if (!this.#open()) return;
       this.setState(config);
-      // The my-voices warehouse opens with this list: its rows are read now, not in the tap.
-      whenIdle(() => warehouseItems(config, SoundSlot.myVoices));
+      // The my-voices warehouse opens with this list: its rows and marks are read now, not in the tap.
+      whenIdle(() => {
+        warehouseItems(config, SoundSlot.myVoices);
+        selectedSoundIds(config);
+      });
     } catch (error) {
       debugLog(`[PersonalizationHome] 音效列表读取失败: ${error}`);
     }
@@ -80,11 +84,14 @@ export class PersonalizationHomeController extends StateNotifier<JsonMap[]> {
   async #openMyVoices(): Promise<void> {
     const idolId = this.#container.read(currentIdolIdProvider);
     if (idolId !== null) {
-      const answer = fetchSoundsConfig(idolId).catch((error: unknown) => {
-        debugLog(`[PersonalizationHome] 我的声音列表读取失败: ${error}`);
-        return null;
+      handOverSoundsAnswer({
+        idolId,
+        ask: () =>
+          fetchSoundsConfig(idolId).catch((error: unknown) => {
+            debugLog(`[PersonalizationHome] 我的声音列表读取失败: ${error}`);
+            return null;
+          }),
       });
-      handOverSoundsAnswer({ idolId, answer });
     }
     // Held until the warehouse closes: a second tap meanwhile opens no second one.
     await WordRoutes.navigateToPersonalizationWarehouse(this.#context, {

@@ -3,6 +3,7 @@
 import type { AudioPlayer, AudioSubscription } from '@/platform/audio/AudioPlayer';
 import { createAudioPlayer } from '@/platform/audio/audioPlayers';
 import { debugLog } from '@/platform/core/debugLog';
+import { whenEntranceFinished } from '@/platform/navigator/hooks';
 import type { NavContext } from '@/platform/navigator/types';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { StateNotifier } from '@/platform/state/StateNotifier';
@@ -96,7 +97,12 @@ export class PersonalizationWarehouseController extends StateNotifier<WarehouseS
       this.configType === SoundSlot.myVoices
         ? takeSoundsAnswer(this.#container.read(currentIdolIdProvider))
         : null;
-    if (handed) void this.#draw(handed);
+    // The page opens with the list the opener shows: the fresh one is asked for once the page has come in.
+    // Sent in the tap, the request and its answer took the time of the slide-in's first two frames.
+    if (handed)
+      whenEntranceFinished(this.#context, () => {
+        if (this.#open()) void this.#draw(handed());
+      });
     else if (this.state.sections.length === 0)
       this.#context.navigator.addPostFrameCallback(() => void this.refresh());
   }

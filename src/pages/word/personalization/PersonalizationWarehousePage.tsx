@@ -21,7 +21,28 @@ import styles from './warehouse.module.css';
 import { WAREHOUSE_PICTURES } from './warehousePictures';
 import { rowWindow, sameSound, sameWindow } from './warehouseRows';
 
-const [CREATE_PICTURE, , EMPTY_PICTURE] = WAREHOUSE_PICTURES;
+const [, EMPTY_PICTURE] = WAREHOUSE_PICTURES;
+
+/**
+ * The create mark (创建声线按钮.svg) drawn in the page: as a picture, each of its two copies had a drawing of its
+ * own document in the page's first frame.
+ */
+function CreateMark({ className }: { className: string }) {
+  return (
+    <svg
+      className={className}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="#FFE051"
+      strokeWidth={2}
+      strokeLinecap="round"
+      aria-hidden="true"
+    >
+      <rect x="9" y="3" width="6" height="11" rx="3" />
+      <path d="M5.5 11a6.5 6.5 0 0 0 13 0M12 17.5V21M19 3v4M17 5h4" />
+    </svg>
+  );
+}
 
 // Rows without an id keep a key of their own record.
 const recordKeys = new WeakMap<JsonMap, string>();
@@ -62,8 +83,9 @@ function sameRow(before: WarehouseRowProps, after: WarehouseRowProps): boolean {
   );
 }
 
-// The row's marks are drawn by its style sheet: an <img> per row took two loads of its address in the commit
-// that opens the page, and a painting of its own.
+// The row's marks are drawn by its style sheet on the buttons themselves: an <img> per row took two loads of
+// its address in the commit that opens the page, and a painting of its own; an element per mark, more
+// elements to build and lay out in that commit.
 const WarehouseRow = memo(function WarehouseRow({
   item,
   rowKey: key,
@@ -83,28 +105,18 @@ const WarehouseRow = memo(function WarehouseRow({
           <span className={styles.text}>{readText(item.soundContent)}</span>
           <button
             type="button"
-            className={styles.round}
+            className={`${styles.round} ${playing ? styles.pause : styles.play}`}
             aria-label={playing ? '暂停' : '播放'}
             onClick={() => id !== null && void controller.preview(item, id)}
-          >
-            {playing ? (
-              <span className={styles.pause} aria-hidden="true">
-                ❚❚
-              </span>
-            ) : (
-              <span className={styles.play} aria-hidden="true" />
-            )}
-          </button>
+          />
           {controller.configType !== 5 && (
             <button
               type="button"
-              className={styles.round}
+              className={`${styles.round} ${selected ? styles.chosen : styles.ring}`}
               aria-label={selected ? '已选择' : '选择'}
               aria-pressed={selected}
               onClick={() => id !== null && void controller.select(item, id)}
-            >
-              <span className={selected ? styles.chosen : styles.ring} aria-hidden="true" />
-            </button>
+            />
           )}
         </div>
       }
@@ -246,7 +258,7 @@ export function PersonalizationWarehousePage({ configType, soundsConfig }: Perso
             aria-label="生成音频"
             onClick={() => void controller?.openCreate()}
           >
-            {AppImgs.svg(CREATE_PICTURE, { width: 24, height: 24 })}
+            <CreateMark className={styles.headerMark} />
           </button>
         </span>
       </header>
@@ -276,7 +288,7 @@ export function PersonalizationWarehousePage({ configType, soundsConfig }: Perso
       </div>
       {controller?.showsGenerateButton && (
         <button type="button" className={styles.generate} onClick={() => void controller.openCreate()}>
-          {AppImgs.svg(CREATE_PICTURE, { width: 20, height: 20 })}
+          <CreateMark className={styles.generateMark} />
           生成音频
         </button>
       )}

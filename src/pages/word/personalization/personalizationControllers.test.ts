@@ -1,5 +1,6 @@
 import { setUpIdolTestKit } from '@testing/idolTestKit';
 import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { type NavigatorController, RouteRecord } from '@/platform/navigator/NavigatorController';
 import type { NavContext } from '@/platform/navigator/types';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import type { ProviderListenable } from '@/platform/state/providers';
@@ -7,6 +8,7 @@ import { currentIdolIdProvider, currentIdolVoiceIdProvider } from '@/providers/i
 import { AudioUtil } from '@/services/audio/AudioUtil';
 import { SharedAudioCacheService } from '@/services/audio/SharedAudioCacheService';
 import { FakeAudioPlayer } from '@/testing/platform/FakeAudioPlayer';
+import { HttpUtil } from '@/utils/HttpUtil';
 import type { JsonMap } from '@/utils/json/readers';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { WordDialogWidget } from '@/widgets/word/dialogs/WordDialogWidget';
@@ -253,28 +255,45 @@ describe('the my-voices tap on the sounds home', () => {
     await ownSound('第二条');
     const asked = kit.callsTo('/user/getSounds/101');
     if (failure !== undefined) kit.failNext('/user/getSounds', { body: failure });
+    const post = vi.spyOn(HttpUtil.getInstance(), 'post');
     void home.openMyVoices();
     await expect.poll(() => pushed.length).toBe(1);
     const { configType, soundsConfig } = pushed[0];
+    // The warehouse's route, still sliding in.
+    const route = new RouteRecord(
+      { addPostFrameCallback: (run: () => void) => run() } as unknown as NavigatorController,
+      { name: '/word/personalization/warehouse' },
+      'page',
+      () => null,
+    );
+    route.phase = 'entering';
     const page = new PersonalizationWarehouseController(
       configType,
       soundsConfig,
-      context,
+      route.context,
       container,
       new FakeAudioPlayer(),
     );
     page.start();
-    return { page, asks: () => kit.callsTo('/user/getSounds/101') - asked };
+    const sentWhileEntering = post.mock.calls.filter(([path]) => path === '/user/getSounds/101').length;
+    post.mockRestore();
+    const enter = () => {
+      route.phase = 'shown';
+      route.noteEntered();
+    };
+    return { page, enter, sentWhileEntering, asks: () => kit.callsTo('/user/getSounds/101') - asked };
   }
 
   it.each([
     ['answers', undefined, 1],
     ['fails', { code: 200, data: 'oops' }, 2],
   ])(
-    "opens the warehouse with the home's list at once; when the tap's request %s, a fresh list follows",
+    "opens the warehouse with the home's list at once; once it has come in and the tap's request %s, a fresh list follows",
     async (_case, failure, requests) => {
-      const { page, asks } = await tapped(failure);
+      const { page, enter, sentWhileEntering, asks } = await tapped(failure);
       expect(soundTexts(page)).toEqual(['第一条']);
+      expect(sentWhileEntering).toBe(0);
+      enter();
       await expect.poll(() => soundTexts(page)).toEqual(['第一条', '第二条']);
       expect(asks()).toBe(requests);
     },

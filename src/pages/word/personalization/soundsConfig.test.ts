@@ -105,4 +105,12 @@ describe('the warehouse list', () => {
     ];
     expect(selectedSoundIds(config)).toEqual({ opening: 9, praise: 6, encourage: null });
   });
+
+  it('reads the marks of a fresh list anew, not those of the list before', () => {
+    const before = [section(3, item(5, { isSelected: true }), item(6))];
+    const fresh = [section(3, item(5), item(6, { isSelected: true }))];
+    expect(selectedSoundIds(before).praise).toBe(5);
+    expect(selectedSoundIds(fresh).praise).toBe(6);
+    expect(selectedSoundIds(before).praise).toBe(5);
+  });
 });

@@ -26,14 +26,17 @@ export async function fetchSoundsConfig(idolId: number): Promise<JsonMap[]> {
   return soundsConfigOf(response.data);
 }
 
-/** A list request on its way for one character: null when it failed (the failure is logged where it was made). */
+/**
+ * A list request for one character, sent when `ask` is called: null when it failed (the failure is logged
+ * where it was made).
+ */
 export interface PendingSoundsAnswer {
   idolId: number;
-  answer: Promise<JsonMap[] | null>;
+  ask: () => Promise<JsonMap[] | null>;
 }
 
-// The sounds home's request made at the my-voices tap: the warehouse it opens takes it over and draws the
-// answer, so the tap pushes the page at once with the list the home already shows instead of waiting.
+// The sounds home's request for the my-voices tap: the warehouse it opens takes it over, sends it once it has
+// come in and draws the answer, so the tap pushes the page at once with the list the home already shows.
 let handedOver: PendingSoundsAnswer | null = null;
 
 export function handOverSoundsAnswer(pending: PendingSoundsAnswer): void {
@@ -41,10 +44,10 @@ export function handOverSoundsAnswer(pending: PendingSoundsAnswer): void {
 }
 
 /** The handed-over request for this character, once; any other is dropped. */
-export function takeSoundsAnswer(idolId: number | null): Promise<JsonMap[] | null> | null {
+export function takeSoundsAnswer(idolId: number | null): (() => Promise<JsonMap[] | null>) | null {
   const pending = handedOver;
   handedOver = null;
-  return pending && pending.idolId === idolId ? pending.answer : null;
+  return pending && pending.idolId === idolId ? pending.ask : null;
 }
 
 export const soundIdOf = (item: JsonMap): number | null => readOptionalInt(item.soundId);
@@ -165,18 +168,35 @@ export interface SelectedSoundIds {
   encourage: number | null;
 }
 
+// Each section's last marked id, worked out once: the sounds home reads them ahead with the items.
+const markBySection = new WeakMap<JsonMap, number | null>();
+
+function lastMarkedId(section: JsonMap): number | null {
+  let last = markBySection.get(section);
+  if (last === undefined) {
+    last = null;
+    for (const item of itemsOf(section)) {
+      const id = hasSelectedMark(item) ? soundIdOf(item) : null;
+      if (id !== null) last = id;
+    }
+    markBySection.set(section, last);
+  }
+  return last;
+}
+
 /** The marked sound of slots 1, 3 and 4 across all sections; a later mark wins. */
 export function selectedSoundIds(config: readonly JsonMap[]): SelectedSoundIds {
   const ids: SelectedSoundIds = { opening: null, praise: null, encourage: null };
   for (const section of config) {
     const slot = readOptionalInt(section.configType);
-    for (const item of itemsOf(section)) {
-      const id = hasSelectedMark(item) ? soundIdOf(item) : null;
-      if (id === null) continue;
-      if (slot === SoundSlot.opening) ids.opening = id;
-      else if (slot === SoundSlot.praise) ids.praise = id;
-      else if (slot === SoundSlot.encourage) ids.encourage = id;
-    }
+    const id =
+      slot === SoundSlot.opening || slot === SoundSlot.praise || slot === SoundSlot.encourage
+        ? lastMarkedId(section)
+        : null;
+    if (id === null) continue;
+    if (slot === SoundSlot.opening) ids.opening = id;
+    else if (slot === SoundSlot.praise) ids.praise = id;
+    else ids.encourage = id;
   }
   return ids;
 }
