@@ -52,7 +52,8 @@ export function bindTwenty(stack: Pick<BenchStack, 'ctx'>): void {
       language: 'English',
       voiceId: 'v',
       startVoice: '',
-      picture: 'emma',
+      // An address, as the stand-in keeps it for its own characters.
+      picture: '/demo-assets/characters/emma.svg',
       createName: '小维',
     });
     store.bind(shareCode, idol);

@@ -26,6 +26,7 @@ import {
 import { SOUND_PATH } from './sounds';
 
 const ASSET_DIR = path.join(import.meta.dirname, '..', 'assets', 'characters');
+const RASTER_DIR = path.join(import.meta.dirname, '..', 'assets', 'characters-raster');
 const LANGUAGE_CODES = ['Chinese', 'English', 'Korean', 'Chinese,Yue', 'Japanese'];
 const CREATION_LANGUAGES: CharacterLanguage[] = ['English', 'Korean', 'Japanese'];
 const VOICE_FREQUENCIES = ['不出现', '偶尔', '经常'];
@@ -161,6 +162,15 @@ function registerPictures(app: FastifyInstance, store: () => CharacterStore): vo
     reply.header('content-type', 'image/svg+xml');
     reply.header('cache-control', 'public, max-age=3600');
     return reply.send(await readFile(path.join(ASSET_DIR, file)));
+  });
+  // The same pictures as PNG files, as the real back end serves them (the bench's characters use them).
+  const raster = new Set<string>(CHARACTER_PICTURES.map((name) => `${name}.png`));
+  app.get('/demo-assets/characters-raster/:file', async (request, reply) => {
+    const file = textParam(request, 'file');
+    if (!raster.has(file)) return reply.code(404).send({ code: 404, data: null, msg: 'not found' });
+    reply.header('content-type', 'image/png');
+    reply.header('cache-control', 'public, max-age=3600');
+    return reply.send(await readFile(path.join(RASTER_DIR, file)));
   });
   app.get('/demo-assets/character-uploads/:file', async (request, reply) => {
     const upload = store().uploads.get(textParam(request, 'file'));
