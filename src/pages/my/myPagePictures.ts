@@ -1,7 +1,8 @@
 // The my tab's pictures, loaded ahead while the tab is still hidden: a picture decoded on the tap that shows
 // the tab costs its first frame, and the tab holds twenty (its own icons are PNG files, see myTabIcons.ts).
 // The draggable sheets' layers follow, for the study-character sheet, then the cans bill's code.
-import { preloadPictureAt, preloadPictures } from '@/platform/images/assets';
+import { preloadPictures } from '@/platform/images/assets';
+import { preloadPictureAt } from '@/platform/images/remotePictures';
 import { whenIdle } from '@/platform/lifecycle/idle';
 import { loadInIdlePieces } from '@/platform/lifecycle/idlePieces';
 import { preloadDraggableSheets } from '@/platform/navigator/popups';

@@ -16,21 +16,15 @@ const preloaded = new Map<string, HTMLImageElement>();
  * frame. Each path once; a failure is left to the page's own picture.
  */
 export function preloadPictures(paths: readonly string[]): void {
-  for (const path of paths) preloadPictureAt(assetUrl(path));
-}
-
-/**
- * A picture at a full address (one the back end names) fetched, decoded and kept as `preloadPictures` keeps
- * the app's own: its element then finds it in the memory cache, with no request of its own. Settles once
- * decoded or failed; null when it was there already.
- */
-export function preloadPictureAt(url: string): Promise<void> | null {
-  if (typeof Image !== 'function' || preloaded.has(url)) return null;
-  const picture = new Image();
-  preloaded.set(url, picture);
-  picture.decoding = 'async';
-  picture.src = url;
-  return picture.decode().catch(() => undefined);
+  if (typeof Image !== 'function') return;
+  for (const path of paths) {
+    if (preloaded.has(path)) continue;
+    const picture = new Image();
+    preloaded.set(path, picture);
+    picture.decoding = 'async';
+    picture.src = assetUrl(path);
+    picture.decode().catch(() => undefined);
+  }
 }
 
 const jsonCache = new Map<string, Promise<unknown | null>>();
