@@ -155,23 +155,21 @@ function keepUpload(store: CharacterStore, file: MultipartForm['file']): string 
 }
 
 function registerPictures(app: FastifyInstance, store: () => CharacterStore): void {
-  const known = new Set<string>(CHARACTER_PICTURES.map((name) => `${name}.svg`));
-  app.get('/demo-assets/characters/:file', async (request, reply) => {
-    const file = textParam(request, 'file');
-    if (!known.has(file)) return reply.code(404).send({ code: 404, data: null, msg: 'not found' });
-    reply.header('content-type', 'image/svg+xml');
-    reply.header('cache-control', 'public, max-age=3600');
-    return reply.send(await readFile(path.join(ASSET_DIR, file)));
-  });
-  // The same pictures as PNG files, as the real back end serves them (the bench's characters use them).
-  const raster = new Set<string>(CHARACTER_PICTURES.map((name) => `${name}.png`));
-  app.get('/demo-assets/characters-raster/:file', async (request, reply) => {
-    const file = textParam(request, 'file');
-    if (!raster.has(file)) return reply.code(404).send({ code: 404, data: null, msg: 'not found' });
-    reply.header('content-type', 'image/png');
-    reply.header('cache-control', 'public, max-age=3600');
-    return reply.send(await readFile(path.join(RASTER_DIR, file)));
-  });
+  // The drawn pictures, and the same as PNG files, as the real back end serves them (the benches use those).
+  const kinds = [
+    { folder: 'characters', dir: ASSET_DIR, extension: 'svg', type: 'image/svg+xml' },
+    { folder: 'characters-raster', dir: RASTER_DIR, extension: 'png', type: 'image/png' },
+  ];
+  for (const { folder, dir, extension, type } of kinds) {
+    const known = new Set<string>(CHARACTER_PICTURES.map((name) => `${name}.${extension}`));
+    app.get(`/demo-assets/${folder}/:file`, async (request, reply) => {
+      const file = textParam(request, 'file');
+      if (!known.has(file)) return reply.code(404).send({ code: 404, data: null, msg: 'not found' });
+      reply.header('content-type', type);
+      reply.header('cache-control', 'public, max-age=3600');
+      return reply.send(await readFile(path.join(dir, file)));
+    });
+  }
   app.get('/demo-assets/character-uploads/:file', async (request, reply) => {
     const upload = store().uploads.get(textParam(request, 'file'));
     if (!upload) return reply.code(404).send({ code: 404, data: null, msg: 'not found' });
