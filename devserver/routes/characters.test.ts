@@ -70,6 +70,21 @@ describe('stand-in character endpoints', () => {
     }
   });
 
+  it.each([
+    ['/demo-assets/characters-raster/emma.png', 200, 'image/png'],
+    ['/demo-assets/characters-raster/yuna.png', 200, 'image/png'],
+    ['/demo-assets/characters-raster/emma.svg', 404, undefined],
+    ['/demo-assets/characters-raster/..%2Fcharacters%2Femma.svg', 404, undefined],
+  ])('serves the raster copy %s: %i', async (path, status, type) => {
+    const reply = await fetch(`${base}${path}`);
+    expect(reply.status).toBe(status);
+    if (type) {
+      expect(reply.headers.get('content-type')).toBe(type);
+      // The PNG signature.
+      expect([...new Uint8Array(await reply.arrayBuffer()).slice(1, 4)]).toEqual([0x50, 0x4e, 0x47]);
+    }
+  });
+
   it('gives each demo account its own bound characters with one study character, and needs a session', async () => {
     const bound = async (shareCode: string) =>
       (await call('/user/getBindIdol', shareCode)).data.userBindIdolInfoDTOs.map(

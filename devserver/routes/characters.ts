@@ -26,6 +26,7 @@ import {
 import { SOUND_PATH } from './sounds';
 
 const ASSET_DIR = path.join(import.meta.dirname, '..', 'assets', 'characters');
+const RASTER_DIR = path.join(import.meta.dirname, '..', 'assets', 'characters-raster');
 const LANGUAGE_CODES = ['Chinese', 'English', 'Korean', 'Chinese,Yue', 'Japanese'];
 const CREATION_LANGUAGES: CharacterLanguage[] = ['English', 'Korean', 'Japanese'];
 const VOICE_FREQUENCIES = ['不出现', '偶尔', '经常'];
@@ -154,14 +155,21 @@ function keepUpload(store: CharacterStore, file: MultipartForm['file']): string 
 }
 
 function registerPictures(app: FastifyInstance, store: () => CharacterStore): void {
-  const known = new Set<string>(CHARACTER_PICTURES.map((name) => `${name}.svg`));
-  app.get('/demo-assets/characters/:file', async (request, reply) => {
-    const file = textParam(request, 'file');
-    if (!known.has(file)) return reply.code(404).send({ code: 404, data: null, msg: 'not found' });
-    reply.header('content-type', 'image/svg+xml');
-    reply.header('cache-control', 'public, max-age=3600');
-    return reply.send(await readFile(path.join(ASSET_DIR, file)));
-  });
+  // The drawn pictures, and the same as PNG files, as the real back end serves them (the benches use those).
+  const kinds = [
+    { folder: 'characters', dir: ASSET_DIR, extension: 'svg', type: 'image/svg+xml' },
+    { folder: 'characters-raster', dir: RASTER_DIR, extension: 'png', type: 'image/png' },
+  ];
+  for (const { folder, dir, extension, type } of kinds) {
+    const known = new Set<string>(CHARACTER_PICTURES.map((name) => `${name}.${extension}`));
+    app.get(`/demo-assets/${folder}/:file`, async (request, reply) => {
+      const file = textParam(request, 'file');
+      if (!known.has(file)) return reply.code(404).send({ code: 404, data: null, msg: 'not found' });
+      reply.header('content-type', type);
+      reply.header('cache-control', 'public, max-age=3600');
+      return reply.send(await readFile(path.join(dir, file)));
+    });
+  }
   app.get('/demo-assets/character-uploads/:file', async (request, reply) => {
     const upload = store().uploads.get(textParam(request, 'file'));
     if (!upload) return reply.code(404).send({ code: 404, data: null, msg: 'not found' });

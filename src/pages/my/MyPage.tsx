@@ -1,6 +1,7 @@
 // The "我的" tab: who the learner is, four learning figures and the menu to every personal, settings and
 // support screen. Rows whose pages are not there yet still push their routes.
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
+import { useTabPicturesOn } from '@/pages/start/main/tabPictures';
 import { useProvider } from '@/platform/state/ProviderScope';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { scoreBalanceProvider } from '@/providers/scoreBalanceProvider';
@@ -17,12 +18,12 @@ import { WordRoutes } from '@/routes/WordRoutes';
 import { AvatarDisplayUtil } from '@/utils/AvatarDisplayUtil';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { usePageController } from '../usePageController';
-import { openTeacherSwitchSheet } from '../word/home/TeacherSwitchSheet';
+import { openTeacherSwitchSheet, teacherSheetPictureUrls } from '../word/home/TeacherSwitchSheet';
 import { sortedIdolList } from '../word/home/wordHomeValues';
 import { openChatModelSheet } from './ChatModelSheet';
 import styles from './MyPage.module.css';
 import { MyPageController, type MyPageState } from './MyPageController';
-import { MY_PICTURES } from './myPagePictures';
+import { MY_PICTURES, preloadSheetPictures } from './myPagePictures';
 import { bubbleStyleText, shareCodeText, sortedChatModels, userNameText } from './myPageValues';
 
 const DEFAULT_AVATAR = MY_PICTURES.defaultAvatar;
@@ -314,6 +315,19 @@ function MenuCard({ controller, showRealName }: { controller: MyPageController; 
   );
 }
 
+/**
+ * The study-character sheet's pictures, loaded ahead once the tab has been shown: each tile's picture
+ * request otherwise falls in the tap's task. Draws nothing; apart so that only it hears the list change.
+ */
+function SheetPicturesAhead() {
+  const on = useTabPicturesOn();
+  const urls = useProvider(idolBindInfoProvider, (state) => teacherSheetPictureUrls(state).join('\n'));
+  useEffect(() => {
+    if (on && urls !== '') preloadSheetPictures(urls.split('\n'));
+  }, [on, urls]);
+  return null;
+}
+
 export default function MyPage() {
   const [controller, state] = usePageController<MyPageState, MyPageController>(
     (context, container) => new MyPageController(context, container),
@@ -328,6 +342,7 @@ export default function MyPage() {
           <div className={styles.gap} />
           <MenuCard controller={controller} showRealName={state.showRealName} />
           <div className={styles.gap} />
+          <SheetPicturesAhead />
         </div>
       ) : null}
     </section>

@@ -2,7 +2,9 @@
 // the tab costs its first frame, and the tab holds twenty (its own icons are PNG files, see myTabIcons.ts).
 // The draggable sheets' layers follow, for the study-character sheet, then the cans bill's code.
 import { preloadPictures } from '@/platform/images/assets';
+import { preloadPictureAt } from '@/platform/images/remotePictures';
 import { whenIdle } from '@/platform/lifecycle/idle';
+import { loadInIdlePieces } from '@/platform/lifecycle/idlePieces';
 import { preloadDraggableSheets } from '@/platform/navigator/popups';
 import { GoodsDetailsPageModule } from './cans/GoodsDetailsPageModule';
 import { MY_TAB_ICONS, type MyTabIcon, rasterIconPath } from './myTabIcons';
@@ -38,4 +40,9 @@ export function preloadMyTab(): void {
     });
   };
   next(0);
+}
+
+/** The study-character sheet's network pictures, one per idle callback (each address once). */
+export function preloadSheetPictures(urls: readonly string[]): void {
+  loadInIdlePieces(urls.map((url) => () => preloadPictureAt(url)));
 }

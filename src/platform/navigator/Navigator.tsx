@@ -3,6 +3,7 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { NavigatorControllerContext } from './context';
 import { connectHistoryBack } from './historyBack';
+import type { Blocked } from './layerParts';
 import styles from './Navigator.module.css';
 import {
   NavigatorController,
@@ -72,7 +73,7 @@ export function Navigator({
             record={record}
             phase={record.phase}
             covered={covered.has(record)}
-            blocked={blocked.has(record)}
+            blocked={blocked.get(record) ?? false}
           />
         ))}
         <OverlayHost context={controller.rootContext} />
@@ -83,19 +84,23 @@ export function Navigator({
 
 /**
  * Covered: below a page that has fully slid in (a page is opaque), so not drawn. Blocked: below an open
- * popup, so drawn but out of reach of taps, focus and assistive technology, as under any modal.
+ * popup, so drawn but out of reach of taps, focus and assistive technology, as under any modal; while the
+ * popups above it are still coming in, `'entering'` (see `LayerProps.blocked`).
  */
 function layerCover(layers: readonly RouteRecord[]) {
   const covered = new Set<RouteRecord>();
-  const blocked = new Set<RouteRecord>();
+  const blocked = new Map<RouteRecord, Blocked>();
   let pageAbove = false;
-  let popupAbove = false;
+  let popupAbove: Blocked = false;
   for (let i = layers.length - 1; i >= 0; i--) {
     const layer = layers[i];
     if (pageAbove) covered.add(layer);
-    if (popupAbove) blocked.add(layer);
+    if (popupAbove !== false) blocked.set(layer, popupAbove);
     if (layer.kind === 'page' && layer.phase === 'shown') pageAbove = true;
-    if (layer.kind !== 'page' && (layer.phase === 'shown' || layer.phase === 'entering')) popupAbove = true;
+    if (layer.kind !== 'page') {
+      if (layer.phase === 'shown') popupAbove = true;
+      else if (layer.phase === 'entering' && popupAbove === false) popupAbove = 'entering';
+    }
   }
   return { covered, blocked };
 }

@@ -2,7 +2,7 @@
 // animation library loads with the first such sheet, not with the first screen.
 import { motion, type PanInfo, preloadFeatures, useMotionValue } from 'motion/react';
 import { useRef } from 'react';
-import { classes, DEFAULT_BARRIER_COLOR, type KindProps, layerState } from './layerParts';
+import { classes, DEFAULT_BARRIER_COLOR, type KindProps, layerState, useBlockedLayer } from './layerParts';
 import styles from './Navigator.module.css';
 import { fadeClass, settleOnEnd } from './StillPopupLayers';
 
@@ -20,6 +20,7 @@ const FLING_VELOCITY = 700;
 export function SheetLayer(props: KindProps) {
   const { record, phase, covered, blocked, children } = props;
   const state = layerState(phase, covered, blocked);
+  const root = useBlockedLayer(blocked);
   const options = record.extras.sheet ?? {};
   const transition = { duration: record.transitionMs / 1000, ease: [0.2, 0, 0, 1] as const };
   const timing = { animationDuration: `${record.transitionMs}ms` };
@@ -39,6 +40,7 @@ export function SheetLayer(props: KindProps) {
   const draggable = (options.enableDrag ?? true) && !state.entering && !libraryExit;
   return (
     <div
+      ref={root}
       className={classes(styles.layer, covered && styles.covered, state.leaving && styles.leaving)}
       inert={state.inert}
       aria-hidden={state.hidden}

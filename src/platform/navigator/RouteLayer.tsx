@@ -3,7 +3,7 @@
 // one is pushed). Layers stay mounted while covered, so page state survives.
 import { type AnimationEvent, memo, useMemo } from 'react';
 import { RouteContext } from './context';
-import { classes, type KindProps, type LayerProps, layerState } from './layerParts';
+import { classes, type KindProps, type LayerProps, layerState, useBlockedLayer } from './layerParts';
 import { lazyPage } from './lazyPage';
 import styles from './Navigator.module.css';
 import { DialogLayer, StillSheetLayer } from './StillPopupLayers';
@@ -36,12 +36,14 @@ export const RouteLayer = memo(function RouteLayer({ record, phase, covered, blo
 
 function PageLayer({ record, phase, covered, blocked, children }: KindProps) {
   const state = layerState(phase, covered, blocked);
+  const root = useBlockedLayer(blocked);
   // Only the layer's own animation settles it, not one of the page's that bubbles up.
   const onAnimationEnd = (event: AnimationEvent) => {
     if (event.target === event.currentTarget) record.owner.settle(record);
   };
   return (
     <div
+      ref={root}
       className={classes(
         styles.page,
         covered && styles.covered,

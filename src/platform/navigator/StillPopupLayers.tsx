@@ -1,7 +1,7 @@
 // Dialogs and sheets that cannot be dragged, animated by CSS: small enough for the first screen, so a popup
 // there (the agreement prompt) draws without the animation library. Draggable sheets use PopupLayers.tsx.
 import { type AnimationEvent, type MouseEvent, useRef } from 'react';
-import { classes, DEFAULT_BARRIER_COLOR, type KindProps, layerState } from './layerParts';
+import { classes, DEFAULT_BARRIER_COLOR, type KindProps, layerState, useBlockedLayer } from './layerParts';
 import styles from './Navigator.module.css';
 
 /** Settles the layer on its own animation's end, not on one of its content's that bubbles up. */
@@ -18,6 +18,7 @@ export function fadeClass(entering: boolean, exiting: boolean) {
 export function DialogLayer(props: KindProps) {
   const { record, phase, covered, blocked, children } = props;
   const state = layerState(phase, covered, blocked);
+  const root = useBlockedLayer(blocked);
   const options = record.extras.dialog ?? {};
   const scaled = (options.transition ?? 'fadeScale') === 'fadeScale';
   const timing = { animationDuration: `${record.transitionMs}ms` };
@@ -29,6 +30,7 @@ export function DialogLayer(props: KindProps) {
   };
   return (
     <div
+      ref={root}
       className={classes(styles.layer, covered && styles.covered, state.leaving && styles.leaving)}
       inert={state.inert}
       aria-hidden={state.hidden}
@@ -60,11 +62,13 @@ export function DialogLayer(props: KindProps) {
 export function StillSheetLayer(props: KindProps) {
   const { record, phase, covered, blocked, children } = props;
   const state = layerState(phase, covered, blocked);
+  const root = useBlockedLayer(blocked);
   const options = record.extras.sheet ?? {};
   const timing = { animationDuration: `${record.transitionMs}ms` };
   const close = () => record.owner.removeRoute(record);
   return (
     <div
+      ref={root}
       className={classes(styles.layer, covered && styles.covered, state.leaving && styles.leaving)}
       inert={state.inert}
       aria-hidden={state.hidden}

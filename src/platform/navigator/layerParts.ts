@@ -1,5 +1,5 @@
 // What the page layer and the popup layers share.
-import type { ReactNode } from 'react';
+import { type ReactNode, type RefObject, useLayoutEffect, useRef } from 'react';
 import type { LayerPhase, RouteRecord } from './NavigatorController';
 
 export const DEFAULT_BARRIER_COLOR = 'rgb(66 64 64 / 50%)';
@@ -9,9 +9,16 @@ export interface LayerProps {
   phase: LayerPhase;
   /** Under a page that has slid in: not drawn. */
   covered: boolean;
-  /** Under an open popup: drawn, but inert. */
-  blocked: boolean;
+  /**
+   * Under an open popup: drawn, but inert. `'entering'` while the popup above still comes in: hidden from
+   * assistive technology and its focus taken away at once, but made inert only once the popup has settled,
+   * so that the restyle of the whole layer is not part of the popup's first frame. Meanwhile the popup's
+   * barrier, which covers the layer, takes every tap.
+   */
+  blocked: Blocked;
 }
+
+export type Blocked = boolean | 'entering';
 
 export interface KindProps extends LayerProps {
   children: ReactNode;
@@ -21,13 +28,27 @@ export function classes(...names: (string | false | undefined)[]): string {
   return names.filter(Boolean).join(' ');
 }
 
-export function layerState(phase: LayerPhase, covered: boolean, blocked: boolean) {
+export function layerState(phase: LayerPhase, covered: boolean, blocked: Blocked) {
   const leaving = phase === 'exiting' || phase === 'removed';
   return {
     entering: phase === 'entering',
     exiting: phase === 'exiting',
     leaving,
-    inert: covered || blocked || leaving,
-    hidden: covered || blocked || undefined,
+    inert: covered || blocked === true || leaving,
+    hidden: covered || blocked !== false || undefined,
   };
+}
+
+/**
+ * The layer's root element. Once a popup covers the layer, what has focus inside it loses it at once, as
+ * `inert` would take it, which the layer gets only when the popup has settled.
+ */
+export function useBlockedLayer(blocked: Blocked): RefObject<HTMLDivElement | null> {
+  const root = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (blocked === false) return;
+    const focused = root.current?.ownerDocument.activeElement;
+    if (focused instanceof HTMLElement && root.current?.contains(focused)) focused.blur();
+  }, [blocked]);
+  return root;
 }

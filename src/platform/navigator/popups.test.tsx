@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { navigatorKey } from './navigatorKey';
 import { insertOverlay } from './overlay';
 import { showDialog, showModalBottomSheet } from './popups';
@@ -112,6 +112,45 @@ describe('bottom sheets', () => {
     await settle(() => fireEvent.click(screen.getByText('close sheet')));
     await expect(result).resolves.toBe('sheet done');
   });
+});
+
+describe('the layer under a popup coming in', () => {
+  const open = {
+    dialog: () => showDialog(null, (ctx) => <Card ctx={ctx} text="popup" />),
+    'fixed sheet': () =>
+      showModalBottomSheet(null, (ctx) => <Card ctx={ctx} text="popup" />, { enableDrag: false }),
+    'draggable sheet': () => showModalBottomSheet(null, (ctx) => <Card ctx={ctx} text="popup" />),
+  };
+
+  it.each(Object.entries(open))(
+    'under a %s: hidden and without focus at once, its taps on the barrier, inert once the popup has settled',
+    async (_kind, show) => {
+      const { navigator } = renderNavigator({}, { home: <button type="button">home page</button> });
+      document.documentElement.dataset.animations = 'on';
+      const home = screen.getByText('home page');
+      home.focus();
+      expect(document.activeElement).toBe(home);
+      let result: unknown = 'pending';
+      await settle(() => {
+        void show().then((r) => (result = r));
+      });
+      await vi.waitFor(() => expect(screen.getByText('popup')).toBeTruthy());
+      expect(home.closest('[aria-hidden="true"]')).not.toBeNull();
+      expect(home.closest('[inert]')).toBeNull();
+      expect(document.activeElement).not.toBe(home);
+
+      await settle(() => fireEvent.animationEnd(screen.getByRole('dialog')));
+      expect(navigator.currentRoute?.kind).not.toBe('page');
+      expect(home.closest('[inert][aria-hidden="true"]')).not.toBeNull();
+
+      await settle(() =>
+        fireEvent.click(screen.queryByTestId('sheet-barrier') ?? screen.getByTestId('dialog-barrier')),
+      );
+      expect(result).toBeUndefined();
+      await vi.waitFor(() => expect(home.closest('[inert]')).toBeNull());
+      expect(home.closest('[aria-hidden]')).toBeNull();
+    },
+  );
 });
 
 describe('overlay', () => {

@@ -15,11 +15,23 @@ import { sortedIdolList, teacherSheetHeight } from './wordHomeValues';
 
 const EXPLORE_TAB = 2;
 
+const remoteAvatarOf = (state: IdolBindInfoState, idol: UserBindIdolInfoDtoModel) =>
+  state.getIdolAvatarUrl(idol.idolBindId) || idol.imgSrc;
+
 /** The tile's picture: the local file, else the kept address, else the record's own picture. */
 function avatarOf(state: IdolBindInfoState, idol: UserBindIdolInfoDtoModel) {
   const local = state.getIdolLocalAvatarPath(idol.idolBindId);
-  const url = state.getIdolAvatarUrl(idol.idolBindId) || idol.imgSrc;
-  return AvatarDisplayUtil.getTeacherAvatarImage(url, local, { fallback: <PersonIcon /> });
+  return AvatarDisplayUtil.getTeacherAvatarImage(remoteAvatarOf(state, idol), local, {
+    fallback: <PersonIcon />,
+  });
+}
+
+/** The network pictures the sheet's tiles show (those without a file on the device), to load them ahead. */
+export function teacherSheetPictureUrls(state: IdolBindInfoState): string[] {
+  return sortedIdolList(state.idolList)
+    .filter((idol) => state.getIdolLocalAvatarPath(idol.idolBindId).trim() === '')
+    .map((idol) => remoteAvatarOf(state, idol).trim())
+    .filter((url) => url !== '');
 }
 
 function PersonIcon() {
