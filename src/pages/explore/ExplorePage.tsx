@@ -12,7 +12,6 @@ import { useNavContext } from '@/platform/navigator/hooks';
 import { useProvider, useProviderContainer } from '@/platform/state/ProviderScope';
 import { youthModeProvider } from '@/providers/youthModeProvider';
 import { ExploreRoutes } from '@/routes/ExploreRoutes';
-import { AppImgs } from '@/widgets/AppImgs';
 import { CircularSpinner } from '@/widgets/CircularSpinner';
 import { useTypedSearch } from '@/widgets/useTypedSearch';
 import { type CatalogueActions, GroupCard, PeopleIcon, ResultCell } from './catalogue/CatalogueViews';
@@ -26,6 +25,7 @@ import { PullToRefresh } from './catalogue/PullToRefresh';
 import { showExchangeCodeDialog } from './ExchangeCodeDialog';
 import styles from './ExplorePage.module.css';
 import { ExplorePageController, type ExplorePageFields } from './ExplorePageController';
+import { exploreTabIcon } from './exploreTabIcons';
 
 /** Pages of the pager drawn on each side of the shown one; the others are empty until swiped near. */
 const DRAWN_NEIGHBOURS = 1;
@@ -144,7 +144,7 @@ const CatalogueView = memo(
               showExchangeCodeDialog(context, (text) => controller.submitExchangeCode(text));
             }}
           >
-            {AppImgs.svg('assets/images/explore/兑换.svg', { width: 24, height: 24 })}
+            {exploreTabIcon('exchange')}
           </button>
         </header>
         <SearchField onSearch={search} />
@@ -181,7 +181,7 @@ const CatalogueView = memo(
             ExploreRoutes.navigateToCreateVote(context);
           }}
         >
-          {AppImgs.svg('assets/images/explore/创建声线按钮.svg', { width: 20, height: 20 })}
+          {exploreTabIcon('create')}
           <span>创建声线</span>
         </button>
       </section>
@@ -200,7 +200,7 @@ const SearchField = memo(function SearchField({ onSearch }: { onSearch: (typed: 
   const search = useTypedSearch<HTMLDivElement>(onSearch);
   return (
     <div ref={search.box} className={focused ? `${styles.search} ${styles.searchFocused}` : styles.search}>
-      {AppImgs.svg('assets/images/explore/搜索.svg', { width: 18, height: 18 })}
+      {exploreTabIcon('search')}
       <input
         ref={search.field}
         className={styles.searchField}

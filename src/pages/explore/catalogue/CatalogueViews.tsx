@@ -7,8 +7,8 @@ import { useTabPicturesOn } from '@/pages/start/main/tabPictures';
 import { dismissKeyboard } from '@/platform/display/focus';
 import { useProvider, useProviderContainer } from '@/platform/state/ProviderScope';
 import { simpleAudioProvider } from '@/providers/audio/simpleAudioProvider';
-import { AppImgs } from '@/widgets/AppImgs';
 import { SpeakerAnimationWidget } from '@/widgets/SpeakerAnimationWidget';
+import { exploreTabIcon } from '../exploreTabIcons';
 import styles from './CatalogueViews.module.css';
 import { COLLAPSED_GROUP_SIZE, creatorLine, pictureAddress } from './exploreCatalogue';
 
@@ -88,7 +88,7 @@ function BindButton({ idol, bound, onBind }: { idol: Idol; bound: boolean; onBin
   if (bound) {
     return (
       <span className={styles.bind} role="img" aria-label={`${idol.idolName}已绑定`} data-bound="true">
-        {AppImgs.svg('assets/images/explore/已绑定按钮.svg', { width: 28, height: 28 })}
+        {exploreTabIcon('bound')}
       </span>
     );
   }
@@ -103,7 +103,7 @@ function BindButton({ idol, bound, onBind }: { idol: Idol; bound: boolean; onBin
         onBind(idol);
       }}
     >
-      {AppImgs.svg('assets/images/explore/待绑定按钮.svg', { width: 28, height: 28 })}
+      {exploreTabIcon('bind')}
     </button>
   );
 }
