@@ -22,6 +22,7 @@ import {
   searchIndex,
 } from './catalogue/exploreCatalogue';
 import { PullToRefresh } from './catalogue/PullToRefresh';
+import { useRowsBeyondView } from './catalogue/rowsBeyondView';
 import { showExchangeCodeDialog } from './ExchangeCodeDialog';
 import styles from './ExplorePage.module.css';
 import { ExplorePageController, type ExplorePageFields } from './ExplorePageController';
@@ -402,12 +403,18 @@ const ResultGrid = memo(function ResultGrid({
   useEffect(() => {
     if (!searching) list.current?.scrollTo({ top: 0 });
   }, [searching]);
+  const context = useNavContext();
+  const waitForFrame = useCallback(
+    (callback: () => void) => context.navigator.addPostFrameCallback(callback),
+    [context],
+  );
+  const overscan = useRowsBeyondView(searching, waitForFrame);
   const rowCount = Math.ceil(found.length / 2);
   const virtualizer = useVirtualizer({
     count: rowCount,
     getScrollElement: () => list.current,
     estimateSize: () => rowHeight,
-    overscan: 2,
+    overscan,
   });
   // biome-ignore lint/correctness/useExhaustiveDependencies: the row height is what changes the sizes
   useEffect(() => virtualizer.measure(), [rowHeight]);

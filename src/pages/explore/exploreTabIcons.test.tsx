@@ -5,6 +5,7 @@ import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { rasterIconPath } from '@/pages/my/myTabIcons';
 import { pngSize } from '@/testing/pngSize';
+import { SPEAKER_IDLE } from '@/widgets/SpeakerAnimationWidget';
 import { EXPLORE_TAB_ICONS, type ExploreTabIcon, exploreTabIcon } from './exploreTabIcons';
 
 const PUBLIC = path.resolve(import.meta.dirname, '../../../public');
@@ -19,4 +20,8 @@ describe('the explore tab icons', () => {
       expect(container.querySelector('img')?.getAttribute('data-asset')).toBe(rasterIconPath(svg));
     },
   );
+
+  it("draws the speaker widget's own picture at rest", () => {
+    expect(EXPLORE_TAB_ICONS.speaker.svg).toBe(SPEAKER_IDLE);
+  });
 });

@@ -13,6 +13,8 @@ export const EXPLORE_TAB_ICONS = {
   create: { svg: `${IMG}/创建声线按钮.svg`, size: 20 },
   bind: { svg: `${IMG}/待绑定按钮.svg`, size: 28 },
   bound: { svg: `${IMG}/已绑定按钮.svg`, size: 28 },
+  // A greeting's speaker at rest (the speaker widget's idle picture); playing or loading, the widget draws it.
+  speaker: { svg: `${IMG}/喇叭_0.svg`, size: 22 },
 } as const;
 
 export type ExploreTabIcon = keyof typeof EXPLORE_TAB_ICONS;

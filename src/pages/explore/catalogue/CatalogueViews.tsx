@@ -8,7 +8,7 @@ import { dismissKeyboard } from '@/platform/display/focus';
 import { useProvider, useProviderContainer } from '@/platform/state/ProviderScope';
 import { simpleAudioProvider } from '@/providers/audio/simpleAudioProvider';
 import { SpeakerAnimationWidget } from '@/widgets/SpeakerAnimationWidget';
-import { exploreTabIcon } from '../exploreTabIcons';
+import { EXPLORE_TAB_ICONS, exploreTabIcon } from '../exploreTabIcons';
 import styles from './CatalogueViews.module.css';
 import { COLLAPSED_GROUP_SIZE, creatorLine, pictureAddress } from './exploreCatalogue';
 
@@ -63,23 +63,28 @@ function Avatar({
 function GreetingButton({ url, round, label }: { url: string; round: boolean; label: string }) {
   const container = useProviderContainer();
   const audio = useProvider(simpleAudioProvider);
-  const playable = url !== '';
+  const playing = url !== '' && audio.isPlayingUrl(url);
+  const loading = url !== '' && audio.isLoadingUrl(url);
   return (
     <button
       type="button"
       className={round ? styles.greetingRound : styles.greeting}
       aria-label={`${label}的问候`}
-      aria-pressed={playable && audio.isPlayingUrl(url)}
+      aria-pressed={playing}
       onClick={() => {
         if (round) dismissKeyboard();
-        if (playable) void container.read(simpleAudioProvider.notifier).toggle(url);
+        if (url !== '') void container.read(simpleAudioProvider.notifier).toggle(url);
       }}
     >
-      <SpeakerAnimationWidget
-        size={22}
-        isPlaying={playable && audio.isPlayingUrl(url)}
-        isLoading={playable && audio.isLoadingUrl(url)}
-      />
+      {playing || loading ? (
+        <SpeakerAnimationWidget
+          size={EXPLORE_TAB_ICONS.speaker.size}
+          isPlaying={playing}
+          isLoading={loading}
+        />
+      ) : (
+        exploreTabIcon('speaker')
+      )}
     </button>
   );
 }
