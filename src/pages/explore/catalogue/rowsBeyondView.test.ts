@@ -8,7 +8,10 @@ function frames() {
   const waiting: (() => void)[] = [];
   return {
     waitForFrame: (callback: () => void) => waiting.push(callback),
-    draw: () => act(() => waiting.splice(0).forEach((callback) => callback())),
+    draw: () =>
+      act(() => {
+        for (const callback of waiting.splice(0)) callback();
+      }),
     waiting: () => waiting.length,
   };
 }
