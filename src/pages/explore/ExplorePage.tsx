@@ -439,8 +439,11 @@ const ResultGrid = memo(function ResultGrid({
               className={styles.resultRow}
               style={{ height: row.size, transform: `translateY(${row.start}px)` }}
             >
-              {found.slice(row.index * 2, row.index * 2 + 2).map((idol) => (
-                <ResultCell key={idol.idolId} idol={idol} bound={boundIds.has(idol.idolId)} onBind={onBind} />
+              {found.slice(row.index * 2, row.index * 2 + 2).map((idol, column) => (
+                // A cell stays at its place in the grid while the results change, and is filled anew: a key
+                // that builds every cell of a new result set again made its frame a long task at 4x CPU.
+                // biome-ignore lint/suspicious/noArrayIndexKey: the column is the cell's identity
+                <ResultCell key={column} idol={idol} bound={boundIds.has(idol.idolId)} onBind={onBind} />
               ))}
             </div>
           ))}

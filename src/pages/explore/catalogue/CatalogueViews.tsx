@@ -208,7 +208,8 @@ export const ResultCell = memo(function ResultCell({
         {idol.imgSrc ? (
           <>
             {address ? (
-              <img src={address} alt="" loading="lazy" decoding="async" />
+              // A new picture in a cell that showed another character: never the old one while it loads.
+              <img key={address} src={address} alt="" loading="lazy" decoding="async" />
             ) : (
               <PersonIcon className={styles.cellIcon} />
             )}
