@@ -440,8 +440,8 @@ const ResultGrid = memo(function ResultGrid({
               style={{ height: row.size, transform: `translateY(${row.start}px)` }}
             >
               {found.slice(row.index * 2, row.index * 2 + 2).map((idol, column) => (
-                // A cell stays at its place in the grid while the results change, and is filled anew: a key
-                // that builds every cell of a new result set again made its frame a long task at 4x CPU.
+                // A cell stays at its place in the grid while the results change, and is filled anew: keyed
+                // by character, every key's frame built all its cells again.
                 // biome-ignore lint/suspicious/noArrayIndexKey: the column is the cell's identity
                 <ResultCell key={column} idol={idol} bound={boundIds.has(idol.idolId)} onBind={onBind} />
               ))}
