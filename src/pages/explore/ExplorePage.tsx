@@ -12,7 +12,6 @@ import { useNavContext } from '@/platform/navigator/hooks';
 import { useProvider, useProviderContainer } from '@/platform/state/ProviderScope';
 import { youthModeProvider } from '@/providers/youthModeProvider';
 import { ExploreRoutes } from '@/routes/ExploreRoutes';
-import { AppImgs } from '@/widgets/AppImgs';
 import { CircularSpinner } from '@/widgets/CircularSpinner';
 import { useTypedSearch } from '@/widgets/useTypedSearch';
 import { type CatalogueActions, GroupCard, PeopleIcon, ResultCell } from './catalogue/CatalogueViews';
@@ -23,9 +22,11 @@ import {
   searchIndex,
 } from './catalogue/exploreCatalogue';
 import { PullToRefresh } from './catalogue/PullToRefresh';
+import { useRowsBeyondView } from './catalogue/rowsBeyondView';
 import { showExchangeCodeDialog } from './ExchangeCodeDialog';
 import styles from './ExplorePage.module.css';
 import { ExplorePageController, type ExplorePageFields } from './ExplorePageController';
+import { exploreTabIcon } from './exploreTabIcons';
 
 /** Pages of the pager drawn on each side of the shown one; the others are empty until swiped near. */
 const DRAWN_NEIGHBOURS = 1;
@@ -144,7 +145,7 @@ const CatalogueView = memo(
               showExchangeCodeDialog(context, (text) => controller.submitExchangeCode(text));
             }}
           >
-            {AppImgs.svg('assets/images/explore/兑换.svg', { width: 24, height: 24 })}
+            {exploreTabIcon('exchange')}
           </button>
         </header>
         <SearchField onSearch={search} />
@@ -181,7 +182,7 @@ const CatalogueView = memo(
             ExploreRoutes.navigateToCreateVote(context);
           }}
         >
-          {AppImgs.svg('assets/images/explore/创建声线按钮.svg', { width: 20, height: 20 })}
+          {exploreTabIcon('create')}
           <span>创建声线</span>
         </button>
       </section>
@@ -200,7 +201,7 @@ const SearchField = memo(function SearchField({ onSearch }: { onSearch: (typed: 
   const search = useTypedSearch<HTMLDivElement>(onSearch);
   return (
     <div ref={search.box} className={focused ? `${styles.search} ${styles.searchFocused}` : styles.search}>
-      {AppImgs.svg('assets/images/explore/搜索.svg', { width: 18, height: 18 })}
+      {exploreTabIcon('search')}
       <input
         ref={search.field}
         className={styles.searchField}
@@ -402,12 +403,18 @@ const ResultGrid = memo(function ResultGrid({
   useEffect(() => {
     if (!searching) list.current?.scrollTo({ top: 0 });
   }, [searching]);
+  const context = useNavContext();
+  const waitForFrame = useCallback(
+    (callback: () => void) => context.navigator.addPostFrameCallback(callback),
+    [context],
+  );
+  const overscan = useRowsBeyondView(searching, waitForFrame);
   const rowCount = Math.ceil(found.length / 2);
   const virtualizer = useVirtualizer({
     count: rowCount,
     getScrollElement: () => list.current,
     estimateSize: () => rowHeight,
-    overscan: 2,
+    overscan,
   });
   // biome-ignore lint/correctness/useExhaustiveDependencies: the row height is what changes the sizes
   useEffect(() => virtualizer.measure(), [rowHeight]);
@@ -432,8 +439,11 @@ const ResultGrid = memo(function ResultGrid({
               className={styles.resultRow}
               style={{ height: row.size, transform: `translateY(${row.start}px)` }}
             >
-              {found.slice(row.index * 2, row.index * 2 + 2).map((idol) => (
-                <ResultCell key={idol.idolId} idol={idol} bound={boundIds.has(idol.idolId)} onBind={onBind} />
+              {found.slice(row.index * 2, row.index * 2 + 2).map((idol, column) => (
+                // A cell stays at its place in the grid while the results change, and is filled anew: keyed
+                // by character, every key's frame built all its cells again.
+                // biome-ignore lint/suspicious/noArrayIndexKey: the column is the cell's identity
+                <ResultCell key={column} idol={idol} bound={boundIds.has(idol.idolId)} onBind={onBind} />
               ))}
             </div>
           ))}

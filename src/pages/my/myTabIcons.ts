@@ -1,5 +1,5 @@
 // The my tab's own icons: each SVG (kept as the source) with the CSS size the tab shows it at. The tab shows
-// the PNG beside it, drawn from the SVG at three times that size by tools/images/makeMyTabIcons.ts, since a
+// the PNG beside it, drawn from the SVG at three times that size by tools/images/makeTabIcons.ts, since a
 // first frame that draws nineteen SVG files spends most of its time parsing and rasterising them.
 const IMG = 'assets/images';
 

@@ -7,8 +7,8 @@ import { useTabPicturesOn } from '@/pages/start/main/tabPictures';
 import { dismissKeyboard } from '@/platform/display/focus';
 import { useProvider, useProviderContainer } from '@/platform/state/ProviderScope';
 import { simpleAudioProvider } from '@/providers/audio/simpleAudioProvider';
-import { AppImgs } from '@/widgets/AppImgs';
 import { SpeakerAnimationWidget } from '@/widgets/SpeakerAnimationWidget';
+import { EXPLORE_TAB_ICONS, exploreTabIcon } from '../exploreTabIcons';
 import styles from './CatalogueViews.module.css';
 import { COLLAPSED_GROUP_SIZE, creatorLine, pictureAddress } from './exploreCatalogue';
 
@@ -63,23 +63,28 @@ function Avatar({
 function GreetingButton({ url, round, label }: { url: string; round: boolean; label: string }) {
   const container = useProviderContainer();
   const audio = useProvider(simpleAudioProvider);
-  const playable = url !== '';
+  const playing = url !== '' && audio.isPlayingUrl(url);
+  const loading = url !== '' && audio.isLoadingUrl(url);
   return (
     <button
       type="button"
       className={round ? styles.greetingRound : styles.greeting}
       aria-label={`${label}的问候`}
-      aria-pressed={playable && audio.isPlayingUrl(url)}
+      aria-pressed={playing}
       onClick={() => {
         if (round) dismissKeyboard();
-        if (playable) void container.read(simpleAudioProvider.notifier).toggle(url);
+        if (url !== '') void container.read(simpleAudioProvider.notifier).toggle(url);
       }}
     >
-      <SpeakerAnimationWidget
-        size={22}
-        isPlaying={playable && audio.isPlayingUrl(url)}
-        isLoading={playable && audio.isLoadingUrl(url)}
-      />
+      {playing || loading ? (
+        <SpeakerAnimationWidget
+          size={EXPLORE_TAB_ICONS.speaker.size}
+          isPlaying={playing}
+          isLoading={loading}
+        />
+      ) : (
+        exploreTabIcon('speaker')
+      )}
     </button>
   );
 }
@@ -88,7 +93,7 @@ function BindButton({ idol, bound, onBind }: { idol: Idol; bound: boolean; onBin
   if (bound) {
     return (
       <span className={styles.bind} role="img" aria-label={`${idol.idolName}已绑定`} data-bound="true">
-        {AppImgs.svg('assets/images/explore/已绑定按钮.svg', { width: 28, height: 28 })}
+        {exploreTabIcon('bound')}
       </span>
     );
   }
@@ -103,7 +108,7 @@ function BindButton({ idol, bound, onBind }: { idol: Idol; bound: boolean; onBin
         onBind(idol);
       }}
     >
-      {AppImgs.svg('assets/images/explore/待绑定按钮.svg', { width: 28, height: 28 })}
+      {exploreTabIcon('bind')}
     </button>
   );
 }
@@ -203,7 +208,8 @@ export const ResultCell = memo(function ResultCell({
         {idol.imgSrc ? (
           <>
             {address ? (
-              <img src={address} alt="" loading="lazy" decoding="async" />
+              // A new picture in a cell that showed another character: never the old one while it loads.
+              <img key={address} src={address} alt="" loading="lazy" decoding="async" />
             ) : (
               <PersonIcon className={styles.cellIcon} />
             )}

@@ -1,10 +1,12 @@
-// Writes a PNG beside each of the my tab's own SVG icons, rasterised at three times the size the tab shows
-// it at: an SVG is parsed and drawn on the main thread in the first frame that shows it, and the tab shows
-// nineteen of them at once. Run: node_modules/.bin/tsx tools/images/makeMyTabIcons.ts
+// Writes a PNG beside each of the my and explore tabs' own SVG icons, rasterised at three times the size the
+// tab shows it at: an SVG is parsed and drawn on the main thread in the first frame that shows it, and the my
+// tab shows nineteen of them at once, the explore catalogue one on each row.
+// Run: node_modules/.bin/tsx tools/images/makeTabIcons.ts
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../../e2e/drivers/chromium';
+import { EXPLORE_TAB_ICONS } from '../../src/pages/explore/exploreTabIcons';
 import { MY_TAB_ICONS, rasterIconPath } from '../../src/pages/my/myTabIcons';
 
 const SCALE = 3;
@@ -14,7 +16,7 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
   try {
     const page = await browser.newPage({ deviceScaleFactor: SCALE });
-    for (const { svg, size } of Object.values(MY_TAB_ICONS)) {
+    for (const { svg, size } of [...Object.values(MY_TAB_ICONS), ...Object.values(EXPLORE_TAB_ICONS)]) {
       const source = await readFile(path.join(PUBLIC, svg));
       const url = `data:image/svg+xml;base64,${source.toString('base64')}`;
       await page.setContent(

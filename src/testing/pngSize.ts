@@ -1,0 +1,12 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { expect } from 'vitest';
+
+const PUBLIC = path.resolve(import.meta.dirname, '../../public');
+
+/** Width and height from the header of a PNG file under public/. */
+export function pngSize(file: string): [number, number] {
+  const bytes = readFileSync(path.join(PUBLIC, file));
+  expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
+  return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
+}
