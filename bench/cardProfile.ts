@@ -9,13 +9,15 @@
 // (`partners`, gallery build), or the sound warehouse of 200 sounds opened (`warehouse`, production build),
 // or the word sheet's "查看释义" to the word detail page (`worddetail`) or a root row to the expansion page of a
 // component of 2,000 words (`expansion`, scrolled 20 screens; both on the production build), or the calendar's month
-// changed by the picker's arrows (back a year, forward again) and a month tile (`month`, production build), traced and CPU-profiled. Prints each
+// changed by the picker's arrows (back a year, forward again) and a month tile (`month`, production build), or the
+// cans bill of 80 records opened from the my tab and filtered twice (`canbill`, production build), traced and
+// CPU-profiled. Prints each
 // main-thread task over a threshold with what it held (events by self time) and the script functions that
 // took the most time inside those tasks ("(program)" there holds the throttle's pauses as well). The trace and
 // the CPU profile are kept in `dist-bench/` (<kind>.trace.json, <kind>.cpuprofile) for the browser's viewer;
 // each tap leaves a user-timing mark ("tap <button text or test id>") in the trace, each key one ("key <key>").
 //   node_modules/.bin/tsx bench/cardProfile.ts review|learning|mysheet|mytab|explore|transcript|firstscreen|
-//     chatopen|chattab|search|partners|warehouse|worddetail|expansion|month [threshold ms, default 40] [dist folder]
+//     chatopen|chattab|search|partners|warehouse|worddetail|expansion|month|canbill [threshold ms, default 40] [dist folder]
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -57,6 +59,7 @@ const KINDS = [
   'worddetail',
   'expansion',
   'month',
+  'canbill',
 ] as const;
 const kind: (typeof KINDS)[number] | 'review' = KINDS.find((name) => name === process.argv[2]) ?? 'review';
 const threshold = Number(process.argv[3] ?? 40);
@@ -257,6 +260,31 @@ async function openSession(page: Page, url: string): Promise<() => Promise<void>
       await settle(`${year}.${month}`);
       await tapSelector(page, '[data-testid="daybook-picker"] button', `${other}月`);
       await settle(`${year}.${other}`);
+    };
+  }
+  if (kind === 'canbill') {
+    await control(url, '/__control/canBill', { shareCode: 'VK1001', kind: 'eighty' });
+    await page.goto(url);
+    await logIn(page, demoAccount(1));
+    await page.waitForLoadState('networkidle');
+    await page.getByRole('button', { name: '我的', exact: true }).click();
+    const row = page.getByTestId('my-menu-row').filter({ hasText: '我的罐头' });
+    await row.waitFor();
+    await page.waitForTimeout(1000);
+    const open = await tapAt(page, row);
+    return async () => {
+      await open();
+      const bill = page.getByTestId('can-bill-page');
+      await bill.locator('[data-testid="can-bill-rows"] li:nth-child(60)').waitFor();
+      await page.waitForTimeout(800);
+      for (const [label, filter] of [
+        ['消耗', 1],
+        ['全部', 0],
+      ] as const) {
+        await (await tapAt(page, bill.getByRole('tab', { name: label })))();
+        await bill.locator(`[data-testid="can-bill-rows"][data-filter="${filter}"]`).waitFor();
+        await page.waitForTimeout(600);
+      }
     };
   }
   if (kind === 'warehouse') {

@@ -214,11 +214,12 @@ async function monthFigures(page: Page): Promise<void> {
   }
   monthGroupFigures('month picker arrow', arrows);
 
-  // A month tile closes the picker: it is opened again before each tap. The month before and the shown one.
+  // A month tile closes the picker (it stays in the page, hidden): it is opened again before each tap. The
+  // month before and the shown one.
   const other = month === 1 ? 2 : month - 1;
   const tiles: MonthTap[] = [];
   for (let run = 0; run < RUNS * 2; run += 1) {
-    if ((await picker.count()) === 0) {
+    if (!(await picker.isVisible())) {
       await tap(page, '[data-testid="daybook-selector"]');
       await picker.waitFor();
     }
@@ -226,7 +227,7 @@ async function monthFigures(page: Page): Promise<void> {
     tiles.push(
       await monthTap(page, `${year}.${wanted}`, '[data-testid="daybook-picker"] button', `${wanted}月`),
     );
-    await picker.waitFor({ state: 'detached' });
+    await picker.waitFor({ state: 'hidden' });
   }
   monthGroupFigures('month picker tile', tiles);
   await tap(page, '[data-testid="daybook-page"] button[aria-label="返回"]');

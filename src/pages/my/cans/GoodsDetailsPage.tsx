@@ -82,6 +82,14 @@ function BalanceCard({
   );
 }
 
+// A row's kind is a class of its own: a filter switch then restyles only the rows it hides or shows again
+// (an attribute or the shared row class would have every row's style worked out anew).
+const ROW_CLASS: Record<'spent' | 'earned' | 'none', string> = {
+  spent: `${styles.row} ${styles.spentRow}`,
+  earned: `${styles.row} ${styles.earnedRow}`,
+  none: `${styles.row} ${styles.noKindRow}`,
+};
+
 // Each row is drawn once per load, its time text with it; a filter switch changes one class on the list and
 // the stylesheet hides the rows of the other kind. The row's can is the stylesheet's background, not an
 // <img>: sixty image elements each started a load of their own as they were made.
@@ -94,7 +102,7 @@ const TransactionItem = memo(function TransactionItem({
 }) {
   const kind = billKind(record);
   return (
-    <li className={styles.row} data-kind={kind ?? undefined}>
+    <li className={ROW_CLASS[kind ?? 'none']}>
       <div className={styles.rowText}>
         <span className={styles.rowTitle}>{record.businessTypeDesc}</span>
         <span className={styles.rowTime}>{time}</span>

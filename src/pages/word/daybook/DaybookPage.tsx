@@ -36,7 +36,7 @@ import {
 } from './daybookCalendar';
 
 const WEEK_HEADER = ['日', '一', '二', '三', '四', '五', '六'] as const;
-const MAKEUP_MARK = 'assets/images/daybook/补卡.svg';
+const USER_CIRCLE = `${styles.circle} ${styles.userCircle}`;
 const CAT_ABLE = 'assets/images/daybook/stroke_able.svg';
 const CAT_UNABLE = 'assets/images/daybook/stroke_unable.svg';
 
@@ -78,6 +78,11 @@ export function DaybookPage(args: DaybookArgs) {
   // The cells take one tap handler for the page's life, so a month change re-renders only the cells it alters.
   const tapDayRef = useRef<(day: number) => void>(() => {});
   const onDayTap = useCallback((day: number) => tapDayRef.current(day), []);
+
+  // Once opened, the picker stays made and a close only hides it: a month tile's tap then takes no
+  // unmount of the picker with it.
+  const pickerMade = useRef(false);
+  if (state?.pickerOpen) pickerMade.current = true;
 
   if (!controller || !state) return <div className={styles.page} data-testid="daybook-page" />;
 
@@ -205,10 +210,11 @@ export function DaybookPage(args: DaybookArgs) {
             ),
           )}
         </div>
-        {state.pickerOpen ? (
+        {state.pickerOpen || pickerMade.current ? (
           <div
             className={styles.picker}
             data-testid="daybook-picker"
+            data-open={state.pickerOpen}
             onClick={(event) => event.stopPropagation()}
           >
             <div className={styles.pickerYear}>
@@ -291,14 +297,10 @@ const DayCell = memo(function DayCell({
       onClick={() => onTap(day)}
     >
       <span className={kind === 'today' ? styles.today : styles.label}>{kind === 'today' ? '今' : day}</span>
-      <span className={styles.circle} data-ring={ring && !canMakeUp && !userImage}>
-        {canMakeUp ? (
-          // A background, not an <img>: a month shows up to 30 of them, and each <img> costs a fetch of its own
-          // on every month change.
-          <span className={styles.makeupMark} data-asset={MAKEUP_MARK} />
-        ) : userImage ? (
-          AppImgs.asset(userImage, 'fitHeight', { width: 32, height: 32 })
-        ) : null}
+      {/* The make-up mark is the stylesheet's, drawn by the cell's data-makeup: a month change then only
+          flips attributes of the cells it marks or unmarks, and starts no picture fetch per day. */}
+      <span className={USER_CIRCLE} data-ring={ring && !canMakeUp && !userImage}>
+        {userImage ? AppImgs.asset(userImage, 'fitHeight', { width: 32, height: 32 }) : null}
       </span>
       <span className={styles.circle} data-ring={ring && !(record && (!idolText || idolImage))}>
         {record && !idolText ? (
