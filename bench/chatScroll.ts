@@ -43,13 +43,19 @@ const SCROLL_PROBE = `(() => {
   addEventListener('wheel', () => { wheelFrames = 0; }, { capture: true, passive: true });
   const list = () => document.querySelector('[data-testid="chat-message-list"]');
   const countOf = (element) => Number(element.getAttribute('data-message-count'));
-  // The message id of the row in the view's middle (rows are reused elements or not: found again by id).
+  // The message id of the row across the view's middle (rows are reused elements or not: found again by id).
+  // Found from the rows' boxes, not by a hit test: that would add a hit test of the page to every frame it
+  // measures.
   const middleId = (element) => {
     const box = element.getBoundingClientRect();
-    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-    const item = hit ? hit.closest('[data-index]') : null;
-    const row = item ? item.querySelector('[data-message-id]') : null;
-    return row ? row.getAttribute('data-message-id') : null;
+    const middle = box.top + box.height / 2;
+    for (const item of element.querySelectorAll('[data-index]')) {
+      const itemBox = item.getBoundingClientRect();
+      if (itemBox.top > middle || itemBox.bottom <= middle) continue;
+      const row = item.querySelector('[data-message-id]');
+      return row ? row.getAttribute('data-message-id') : null;
+    }
+    return null;
   };
   const topOf = (element, id) => {
     const row = id === null ? null : element.querySelector('[data-message-id="' + CSS.escape(id) + '"]');
