@@ -10,14 +10,16 @@
 // or the word sheet's "查看释义" to the word detail page (`worddetail`) or a root row to the expansion page of a
 // component of 2,000 words (`expansion`, scrolled 20 screens; both on the production build), or the calendar's month
 // changed by the picker's arrows (back a year, forward again) and a month tile (`month`, production build), or the
-// cans bill of 80 records opened from the my tab and filtered twice (`canbill`, production build), traced and
+// cans bill of 80 records opened from the my tab and filtered twice (`canbill`, production build), or the chat
+// scroll-back's first run of a fresh disk profile (`chatscroll`, its bench's own builds and steps), traced and
 // CPU-profiled. Prints each
 // main-thread task over a threshold with what it held (events by self time) and the script functions that
 // took the most time inside those tasks ("(program)" there holds the throttle's pauses as well). The trace and
 // the CPU profile are kept in `dist-bench/` (<kind>.trace.json, <kind>.cpuprofile) for the browser's viewer;
 // each tap leaves a user-timing mark ("tap <button text or test id>") in the trace, each key one ("key <key>").
 //   node_modules/.bin/tsx bench/cardProfile.ts review|learning|mysheet|mytab|explore|transcript|firstscreen|
-//     chatopen|chattab|search|partners|warehouse|worddetail|expansion|month|canbill [threshold ms, default 40] [dist folder]
+//     chatopen|chattab|search|partners|warehouse|worddetail|expansion|month|canbill|chatscroll [threshold ms,
+//     default 40] [dist folder]
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -25,7 +27,16 @@ import { bookById } from '../devserver/data/wordPlans';
 import { row, showChatTab, tab } from '../e2e/drivers/contactDriver';
 import { ROOT, startStack } from '../e2e/drivers/servers';
 import { demoAccount, learnCard, logIn } from '../e2e/drivers/wordLearnDriver';
-import { freshPage, KEY_WORK_METER, launch, readKeyWork, tapAt as tapSelector, throttle } from './browser';
+import {
+  type BenchStack,
+  freshPage,
+  KEY_WORK_METER,
+  launch,
+  readKeyWork,
+  tapAt as tapSelector,
+  throttle,
+} from './browser';
+import { openByTap, scrollBack, scrollStack, seededProfile } from './chatScroll';
 import { openCatalogue, typeSearch, watchSearchKeys } from './explore';
 import { CARDS, control, turnCard } from './learning';
 import { bindTwenty } from './myTab';
@@ -60,6 +71,7 @@ const KINDS = [
   'expansion',
   'month',
   'canbill',
+  'chatscroll',
 ] as const;
 const kind: (typeof KINDS)[number] | 'review' = KINDS.find((name) => name === process.argv[2]) ?? 'review';
 const threshold = Number(process.argv[3] ?? 40);
@@ -81,6 +93,14 @@ interface TraceEvent {
   };
 }
 
+// Each tap leaves a mark in the trace named after what was tapped, so a long task can be told apart.
+const TAP_MARKS = `addEventListener('click', (event) => {
+  const target = event.target instanceof Element ? event.target.closest('button, [data-testid]') : null;
+  const name = target ? (target.getAttribute('data-testid') || target.textContent || '').trim().slice(0, 12) : '';
+  performance.mark('tap ' + name);
+}, true);
+addEventListener('keydown', (event) => performance.mark('key ' + event.key), true);`;
+
 interface CpuProfile {
   nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
   startTime: number;
@@ -88,7 +108,7 @@ interface CpuProfile {
   timeDeltas: number[];
 }
 
-async function openSession(page: Page, url: string): Promise<() => Promise<void>> {
+async function openSession(page: Page, stack: BenchStack, url: string): Promise<() => Promise<void>> {
   if (kind === 'transcript') {
     await page.addInitScript(AUDIO_KEEPER);
     await openTranscript(page, url);
@@ -326,46 +346,70 @@ async function openSession(page: Page, url: string): Promise<() => Promise<void>
   };
 }
 
-const stack = await startStack(distDir);
-const browser = await launch();
-try {
-  // The searches are typed on a phone's context, as their bench does.
-  const { context, page } = await freshPage(browser, { touch: kind === 'search' || kind === 'partners' });
-  // Each tap leaves a mark in the trace named after what was tapped, so a long task can be told apart.
-  await page.addInitScript(`addEventListener('click', (event) => {
-    const target = event.target instanceof Element ? event.target.closest('button, [data-testid]') : null;
-    const name = target ? (target.getAttribute('data-testid') || target.textContent || '').trim().slice(0, 12) : '';
-    performance.mark('tap ' + name);
-  }, true);
-  addEventListener('keydown', (event) => performance.mark('key ' + event.key), true);`);
-  const run = await openSession(page, stack.url);
+/** Traces and CPU-profiles `run` at 4x on `page`, keeps both in `dist-bench/`, and prints the long tasks. */
+async function profileRun(page: Page, run: () => Promise<unknown>): Promise<void> {
   await throttle(page, 4);
   await page.waitForFunction(() => true);
-  const cdp = await context.newCDPSession(page);
+  const cdp = await page.context().newCDPSession(page);
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-  await browser.startTracing(page, {
-    categories: [
-      'devtools.timeline',
-      'disabled-by-default-devtools.timeline',
-      'toplevel',
-      'v8',
-      'blink',
-      'blink.user_timing',
-    ],
+  // Through the page's own session: a disk profile's context has no browser object to trace from.
+  const traceEvents: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => traceEvents.push(...(value as unknown as TraceEvent[])));
+  const traced = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: {
+      includedCategories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'toplevel',
+        'v8',
+        'blink',
+        'blink.user_timing',
+      ],
+    },
   });
   await cdp.send('Profiler.start');
   await run();
   await page.waitForTimeout(300);
   const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
-  const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
+  await cdp.send('Tracing.end');
+  await traced;
   await writeFile(path.join(ROOT, `dist-bench/${kind}.cpuprofile`), JSON.stringify(profile));
-  await writeFile(path.join(ROOT, `dist-bench/${kind}.trace.json`), JSON.stringify(trace));
-  report(trace.traceEvents, profile);
-  await context.close();
-} finally {
-  await browser.close();
-  await stack.close();
+  await writeFile(path.join(ROOT, `dist-bench/${kind}.trace.json`), JSON.stringify({ traceEvents }));
+  report(traceEvents, profile);
+}
+
+if (kind === 'chatscroll') {
+  const stack = await scrollStack();
+  try {
+    const { page, close } = await seededProfile(stack, [TAP_MARKS]);
+    try {
+      await openByTap(page);
+      await profileRun(page, async () => {
+        const figures = await scrollBack(page);
+        console.log(`scroll-back: ${figures.count} tasks over 50 ms, ${figures.steps} wheel steps`);
+      });
+    } finally {
+      await close();
+    }
+  } finally {
+    await stack.close();
+  }
+} else {
+  const stack = await startStack(distDir);
+  const browser = await launch();
+  try {
+    // The searches are typed on a phone's context, as their bench does.
+    const { context, page } = await freshPage(browser, { touch: kind === 'search' || kind === 'partners' });
+    await page.addInitScript(TAP_MARKS);
+    await profileRun(page, await openSession(page, stack, stack.url));
+    await context.close();
+  } finally {
+    await browser.close();
+    await stack.close();
+  }
 }
 
 function report(events: TraceEvent[], profile: CpuProfile): void {

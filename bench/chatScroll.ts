@@ -43,13 +43,19 @@ const SCROLL_PROBE = `(() => {
   addEventListener('wheel', () => { wheelFrames = 0; }, { capture: true, passive: true });
   const list = () => document.querySelector('[data-testid="chat-message-list"]');
   const countOf = (element) => Number(element.getAttribute('data-message-count'));
-  // The message id of the row in the view's middle (rows are reused elements or not: found again by id).
+  // The message id of the row across the view's middle (rows are reused elements or not: found again by id).
+  // Found from the rows' boxes, not by a hit test: that would add a hit test of the page to every frame it
+  // measures.
   const middleId = (element) => {
     const box = element.getBoundingClientRect();
-    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-    const item = hit ? hit.closest('[data-index]') : null;
-    const row = item ? item.querySelector('[data-message-id]') : null;
-    return row ? row.getAttribute('data-message-id') : null;
+    const middle = box.top + box.height / 2;
+    for (const item of element.querySelectorAll('[data-index]')) {
+      const itemBox = item.getBoundingClientRect();
+      if (itemBox.top > middle || itemBox.bottom <= middle) continue;
+      const row = item.querySelector('[data-message-id]');
+      return row ? row.getAttribute('data-message-id') : null;
+    }
+    return null;
   };
   const topOf = (element, id) => {
     const row = id === null ? null : element.querySelector('[data-message-id="' + CSS.escape(id) + '"]');
@@ -143,7 +149,7 @@ type Probe = {
 const chatTab = (page: Page) => page.locator('section[aria-label="消息"]');
 
 /** Taps the chat tab, then the character's row, and waits for the chat's newest page. */
-async function openByTap(page: Page): Promise<void> {
+export async function openByTap(page: Page): Promise<void> {
   await page.getByRole('button', { name: '聊天', exact: true }).click();
   await chatTab(page).getByRole('heading', { name: '消息' }).waitFor();
   await chatTab(page).locator('li').getByRole('button', { name: EMMA.name, exact: true }).click();
@@ -151,13 +157,13 @@ async function openByTap(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
 }
 
-async function leaveChat(page: Page): Promise<void> {
+export async function leaveChat(page: Page): Promise<void> {
   await page.getByTestId('chat-header').getByRole('button', { name: '返回' }).click();
   await page.getByTestId('chat-detail-page').waitFor({ state: 'detached' });
 }
 
 /** Wheel steps over the list at 4x until `TARGET_LOADED` messages are loaded. */
-async function scrollBack(page: Page): Promise<ScrollFigures> {
+export async function scrollBack(page: Page): Promise<ScrollFigures> {
   const list = page.getByTestId('chat-message-list');
   // The chat page may still be sliding in: a box read in the slide puts the mouse beside the list at rest
   // (off the screen once the page is more than half-way out), where no wheel step scrolls it.
@@ -221,7 +227,8 @@ function printFigures(label: string, runs: readonly ScrollFigures[]): void {
   figure(`${label}: wheel steps of ${WHEEL_PX} px`, spread(runs.map((run) => run.steps)));
 }
 
-export async function runChatScrollBench(): Promise<void> {
+/** The production build and the gallery one behind one stand-in (`BENCH_SKIP_BUILD` reuses the last builds). */
+export async function scrollStack() {
   const app = path.join(ROOT, 'dist-bench', 'chat-scroll');
   const gallery = path.join(ROOT, 'dist-bench-gallery');
   if (!process.env.BENCH_SKIP_BUILD) {
@@ -230,31 +237,59 @@ export async function runChatScrollBench(): Promise<void> {
   }
   const site = await siteSwitch({ gallery, app });
   const stack = await startStack(site.folder);
+  return {
+    url: stack.url,
+    site,
+    close: async () => {
+      await stack.close();
+      await site.remove();
+    },
+  };
+}
+
+/**
+ * A disk profile logged in with Emma's daily chat of `STORED` messages, stored through the gallery build and
+ * then reloaded on the production build (the scroll probe and the main-thread meter installed).
+ */
+export async function seededProfile(
+  { url, site }: Pick<Awaited<ReturnType<typeof scrollStack>>, 'url' | 'site'>,
+  initScripts: readonly string[] = [],
+) {
+  await site.use('gallery');
+  const { page, close } = await profilePage();
+  try {
+    for (const script of [SCROLL_PROBE, MAIN_THREAD_METER, ...initScripts]) await page.addInitScript(script);
+    await page.goto(url);
+    await page.waitForLoadState('networkidle');
+    await logIn(page, demoAccount(1));
+    await page.getByTestId('main-page').waitFor();
+    await page.waitForFunction(() => window.__devStoreChatMessages !== undefined);
+    await page.evaluate(([id, count]) => window.__devStoreChatMessages!(id, 'free', count), [
+      EMMA.idolId,
+      STORED,
+    ] as const);
+    await site.use('app');
+    await page.reload();
+    await page.getByTestId('main-page').waitFor({ timeout: 60_000 });
+    await page.waitForLoadState('networkidle');
+    if (await page.evaluate(() => window.__devStoreChatMessages !== undefined)) {
+      throw new Error('the gallery build is still served');
+    }
+  } catch (error) {
+    await close();
+    throw error;
+  }
+  return { page, close };
+}
+
+export async function runChatScrollBench(): Promise<void> {
+  const stack = await scrollStack();
   const cold: ScrollFigures[] = [];
   const warm: ScrollFigures[] = [];
   try {
     for (let run = 0; run < RUNS; run += 1) {
-      await site.use('gallery');
-      const { page, close } = await profilePage();
+      const { page, close } = await seededProfile(stack);
       try {
-        await page.addInitScript(SCROLL_PROBE);
-        await page.addInitScript(MAIN_THREAD_METER);
-        await page.goto(stack.url);
-        await page.waitForLoadState('networkidle');
-        await logIn(page, demoAccount(1));
-        await page.getByTestId('main-page').waitFor();
-        await page.waitForFunction(() => window.__devStoreChatMessages !== undefined);
-        await page.evaluate(([id, count]) => window.__devStoreChatMessages!(id, 'free', count), [
-          EMMA.idolId,
-          STORED,
-        ] as const);
-        await site.use('app');
-        await page.reload();
-        await page.getByTestId('main-page').waitFor({ timeout: 60_000 });
-        await page.waitForLoadState('networkidle');
-        if (await page.evaluate(() => window.__devStoreChatMessages !== undefined)) {
-          throw new Error('the gallery build is still served');
-        }
         await openByTap(page);
         cold.push(await scrollBack(page));
         await leaveChat(page);
@@ -267,7 +302,6 @@ export async function runChatScrollBench(): Promise<void> {
     }
   } finally {
     await stack.close();
-    await site.remove();
   }
   console.log(
     `Chat scroll-back over ${STORED.toLocaleString('en')} stored messages to ${TARGET_LOADED.toLocaleString('en')} loaded ` +

@@ -10,6 +10,7 @@ import { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { ProviderScope } from '@/platform/state/ProviderScope';
 import { IdolBindInfoState, idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { MemoryFileSystem } from '@/testing/platform/MemoryFileSystem';
+import { drawnPicture } from '@/testing/render/drawnPicture';
 import { ChatMessageRow, type ChatMessageRowProps, useRowAvatars, useRowElements } from './ChatMessageViews';
 
 afterEach(cleanup);
@@ -204,6 +205,6 @@ describe("the list's avatars", () => {
   it("shows the current character's picture on a page that names no character", () => {
     avatarsOf(null, '');
     const avatar = screen.getByRole('img', { name: 'Emma' });
-    expect(avatar.querySelector('img')?.getAttribute('src')).toBe('https://pictures.test/emma.png');
+    expect(drawnPicture(avatar)).toContain('https://pictures.test/emma.png');
   });
 });

@@ -18,7 +18,14 @@ import { AudioMessageWidget, type RowPlayRequest, useVoiceState } from './AudioM
 import styles from './ChatMessageViews.module.css';
 import { useChatRowActions } from './chatRowActions';
 import { convertToStringList, isClaimedRedPacket } from './messagePictures';
-import { AvatarPicture, EmojiImage, ImageList, LetterAvatar, useAvatarPicture } from './SharedMessageViews';
+import {
+  AvatarPicture,
+  EmojiImage,
+  ImageList,
+  LetterAvatar,
+  useAvatarPicture,
+  useLoadedPicture,
+} from './SharedMessageViews';
 import { useLongPress } from './useLongPress';
 
 export { avatarLetter } from './SharedMessageViews';
@@ -101,8 +108,8 @@ export function useRowAvatars(idolBindId: number | null, characterName: string, 
   const user = useProvider(userInfoProvider, userAvatarParts);
   const [idolPath, idolUrl, editing] = idol.split(SEP);
   const [userPath, userUrl, storedName] = user.split(SEP);
-  const idolPicture = useAvatarPicture(idolPath, idolUrl);
-  const userPicture = useAvatarPicture(userPath, userUrl);
+  const idolPicture = useLoadedPicture(useAvatarPicture(idolPath, idolUrl));
+  const userPicture = useLoadedPicture(useAvatarPicture(userPath, userUrl));
   return useMemo(
     () => ({
       idol: (

@@ -1,7 +1,15 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { avatarLetter, EmojiImage, MessagePicture } from './SharedMessageViews';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { drawnPicture } from '@/testing/render/drawnPicture';
+import {
+  AvatarPicture,
+  avatarLetter,
+  EmojiImage,
+  LetterAvatar,
+  MessagePicture,
+  useLoadedPicture,
+} from './SharedMessageViews';
 
 afterEach(cleanup);
 
@@ -29,6 +37,61 @@ describe('message pictures', () => {
     expect(picture.getAttribute('src')).toContain('assets/images/contact/newyear/');
     fireEvent.error(picture);
     await waitFor(() => expect(screen.getByTestId('broken-picture')).toBeTruthy());
+  });
+});
+
+/** A list's avatar as the chat list draws it: one load check for the list, the same element in every row. */
+function AvatarRows({ picture }: { picture: string }) {
+  const avatar = (
+    <AvatarPicture picture={useLoadedPicture(picture)} label="Emma" fallback={<LetterAvatar name="Emma" />} />
+  );
+  return Array.from({ length: 12 }, (_, row) => (
+    // biome-ignore lint/suspicious/noArrayIndexKey: stand-ins for rows
+    <span key={row}>{avatar}</span>
+  ));
+}
+
+/** The browser's picture loads for this test: each answers `loads`; the addresses asked for are listed. */
+function standInImages(loads: boolean): string[] {
+  const asked: string[] = [];
+  class StandInImage {
+    onload: (() => void) | null = null;
+    onerror: (() => void) | null = null;
+    set src(url: string) {
+      asked.push(url);
+      queueMicrotask(() => (loads ? this.onload : this.onerror)?.());
+    }
+  }
+  vi.stubGlobal('Image', StandInImage);
+  onTestFinished(() => {
+    vi.unstubAllGlobals();
+  });
+  return asked;
+}
+
+describe('avatars', () => {
+  it.each([
+    ['loads', true, 12, 0],
+    ['fails to load', false, 0, 12],
+  ])('draws every row from one load of a picture that %s', async (label, loads, pictures, letters) => {
+    const asked = standInImages(loads);
+    // An address of its own per case: a picture's load is kept while it has not failed.
+    const picture = `https://pictures.test/emma-${label.replaceAll(' ', '-')}.png`;
+    render(<AvatarRows picture={picture} />);
+    await waitFor(() => expect(asked).toEqual([picture]));
+    await waitFor(() => expect(screen.queryAllByTestId('letter-avatar')).toHaveLength(letters));
+    const drawn = screen.getAllByRole('img', { name: 'Emma' }).map(drawnPicture);
+    expect(drawn.filter((url) => url?.includes(picture))).toHaveLength(pictures);
+  });
+
+  it('tries a failed picture again when a list draws it later', async () => {
+    const asked = standInImages(false);
+    const picture = 'https://pictures.test/emma-offline.png';
+    const first = render(<AvatarRows picture={picture} />);
+    await waitFor(() => expect(screen.queryAllByTestId('letter-avatar')).toHaveLength(12));
+    first.unmount();
+    render(<AvatarRows picture={picture} />);
+    await waitFor(() => expect(asked).toEqual([picture, picture]));
   });
 });
 

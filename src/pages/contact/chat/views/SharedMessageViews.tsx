@@ -3,6 +3,7 @@
 // fallbacks.
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { dp } from '@/platform/display/scale';
+import { pictureClass, pictureLoads } from '@/platform/images/pictureClasses';
 import { localAvatarUrl } from '@/utils/AvatarDisplayUtil';
 import {
   classifyPicturePath,
@@ -183,7 +184,29 @@ export function useAvatarPicture(localPath: string, url: string): string | null 
   return localUrl ?? safeRemote;
 }
 
-/** A round avatar showing `picture` (from `useAvatarPicture`), else `fallback`, also when it fails to load. */
+/**
+ * `picture` (from `useAvatarPicture`) while it has not failed to load, else null. One load check per call site,
+ * so a list makes it once for all its rows.
+ */
+export function useLoadedPicture(picture: string | null | undefined): string | null | undefined {
+  const [failed, setFailed] = useState<string | null>(null);
+  useEffect(() => {
+    if (!picture) return;
+    let live = true;
+    void pictureLoads(picture).then((loads) => {
+      if (live && !loads) setFailed(picture);
+    });
+    return () => {
+      live = false;
+    };
+  }, [picture]);
+  return picture && picture === failed ? null : picture;
+}
+
+/**
+ * A round avatar showing `picture` (from `useLoadedPicture`), else `fallback`. The picture is its box's
+ * background, one style rule for every avatar of that address: a row that mounts loads no picture.
+ */
 export function AvatarPicture({
   picture,
   fallback,
@@ -196,7 +219,6 @@ export function AvatarPicture({
   /** The author the picture stands for, as its accessible name. */
   label?: string;
 }) {
-  const [failed, setFailed] = useState<string | null>(null);
   return (
     <span
       className={styles.avatar}
@@ -204,11 +226,7 @@ export function AvatarPicture({
       {...(label ? { role: 'img', 'aria-label': label } : {})}
       style={size === DEFAULT_AVATAR_SIZE ? undefined : { width: dp(size), height: dp(size) }}
     >
-      {picture && picture !== failed ? (
-        <img src={picture} alt="" draggable={false} onError={() => setFailed(picture)} />
-      ) : (
-        fallback
-      )}
+      {picture ? <span className={`${styles.avatarPicture} ${pictureClass(picture)}`} /> : fallback}
     </span>
   );
 }
@@ -229,6 +247,11 @@ export function ChatAvatar({
   label?: string;
 }) {
   return (
-    <AvatarPicture picture={useAvatarPicture(localPath, url)} fallback={fallback} size={size} label={label} />
+    <AvatarPicture
+      picture={useLoadedPicture(useAvatarPicture(localPath, url))}
+      fallback={fallback}
+      size={size}
+      label={label}
+    />
   );
 }
