@@ -38,14 +38,15 @@ describe('firstGrapheme', () => {
 
 describe('the segmenter', () => {
   const Original = Intl.Segmenter;
+  const intl = Intl as { Segmenter: typeof Original };
   afterEach(() => {
-    Intl.Segmenter = Original;
+    intl.Segmenter = Original;
     vi.resetModules();
   });
 
   it('is made only for the first text that needs it, and once', async () => {
     let made = 0;
-    Intl.Segmenter = class extends Original {
+    intl.Segmenter = class extends Original {
       constructor(...args: ConstructorParameters<typeof Original>) {
         super(...args);
         made += 1;
