@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { LayoutRect } from '@/platform/text/textLayout';
-import { graphemes, layoutStudyPronunciation, placeReading } from './studyPronunciationLayout';
+import { layoutStudyPronunciation, placeReading } from './studyPronunciationLayout';
 
 /** A fake layout: each character 10 wide, `perLine` characters a line, lines 20 apart (baseline at the bottom). */
 function gridLayout(perLine: number, lineCount = 3, widths?: number[]) {
@@ -79,24 +79,5 @@ describe('placeReading', () => {
     const placed = placeReading({ left: bounds[0], right: bounds[1], top: 0, bottom: 16 }, width, 100);
     expect(placed.left).toBeCloseTo(left);
     expect(placed.scaleX).toBeCloseTo(scaleX);
-  });
-});
-
-describe('graphemes', () => {
-  const segmenter = new Intl.Segmenter();
-  it.each([
-    'にほんご',
-    'hanguk-eo',
-    'ニホン・ゴー',
-    '한국어',
-    'か\u3099き',
-    '\u1100\u1161\u11a8',
-    'cafe\u0301',
-    '👍🏽👨‍👩‍👧',
-    'a\r\nb',
-    'ﾆﾎﾞﾝ',
-    '〇\u302a',
-  ])('splits %j as the segmenter does', (text) => {
-    expect(graphemes(text)).toEqual(Array.from(segmenter.segment(text), (part) => part.segment));
   });
 });

@@ -1,6 +1,7 @@
 // Where each reading of a study reply goes: line by line over the glyph boxes of its segment. A reading whose
 // glyphs wrap is shared out between the lines in proportion to their widths (a `<ruby>` cannot split so).
 import type { LayoutRect, LineMetric, TextLayout } from '@/platform/text/textLayout';
+import { graphemes } from './graphemes';
 
 export interface StudyReadingSegment {
   readonly text: string;
@@ -16,19 +17,6 @@ export interface ReadingPlacement {
   readonly baseline: number;
   readonly bounds: LayoutRect;
   readonly reading: string;
-}
-
-const segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter() : null;
-
-// Characters that are one user-perceived character each and never join a neighbour: printable Latin, kana
-// (without the combining sound marks), CJK ideographs and punctuation (without the tone marks), Hangul
-// syllables and fullwidth forms. Readings are nearly always made of these, and the segmenter is slow.
-const SINGLE_UNITS =
-  /^[\u0020-\u007e\u00a0-\u02ff\u3000-\u3029\u3030-\u3096\u309b-\u30ff\u3400-\u4dbf\u4e00-\u9fff\uac00-\ud7a3\uff01-\uff9d]*$/;
-
-export function graphemes(text: string): string[] {
-  if (!segmenter || SINGLE_UNITS.test(text)) return text.split('');
-  return Array.from(segmenter.segment(text), (part) => part.segment);
 }
 
 function lineOf(box: LayoutRect, lines: readonly LineMetric[]): number {

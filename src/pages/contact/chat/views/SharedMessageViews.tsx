@@ -5,6 +5,7 @@ import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { dp } from '@/platform/display/scale';
 import { pictureClass, pictureLoads } from '@/platform/images/pictureClasses';
 import { localAvatarUrl } from '@/utils/AvatarDisplayUtil';
+import { firstGrapheme } from '@/widgets/chat/graphemes';
 import {
   classifyPicturePath,
   emojiPaths,
@@ -112,9 +113,7 @@ export function EmojiImage({ imagePath, onTap }: { imagePath: unknown; onTap?: (
   );
 }
 
-// Made once: a segmenter is costly to build, and every avatar without a picture asks it. The letters are
-// kept by name, so a list of rows under one name segments it once rather than at every row mount.
-let segmenter: Intl.Segmenter | null | undefined;
+// Kept by name, so a list of rows under one name finds its letter once rather than at every row mount.
 const letters = new Map<string, string>();
 const MAX_LETTERS = 256;
 
@@ -124,11 +123,7 @@ export function avatarLetter(name: string | null | undefined): string {
   if (trimmed === '') return '?';
   const known = letters.get(trimmed);
   if (known !== undefined) return known;
-  if (segmenter === undefined) {
-    segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter() : null;
-  }
-  const letter =
-    segmenter?.segment(trimmed)[Symbol.iterator]().next().value?.segment ?? Array.from(trimmed)[0];
+  const letter = firstGrapheme(trimmed);
   if (letters.size >= MAX_LETTERS) letters.clear();
   letters.set(trimmed, letter);
   return letter;
