@@ -1,7 +1,7 @@
 // The program entry: the platform, the session and the active account's boxes are made ready, each step
 // awaited, before the root app is run inside the one app-wide state container. The native splash stays up
 // meanwhile (the native shell keeps it until the start-up gate removes it).
-import { type ReactNode, StrictMode } from 'react';
+import { type ReactNode, StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@/styles/global.css';
 import { createBrowserPlatform } from '@/platform/browserPlatform';
@@ -89,7 +89,10 @@ export async function main(): Promise<void> {
 function render(app: ReactNode): void {
   const container = document.getElementById('root');
   if (!container) return;
-  createRoot(container).render(<StrictMode>{app}</StrictMode>);
+  const root = createRoot(container);
+  // A transition's render yields to the browser every few milliseconds: drawn in one go, the root's first
+  // render was a task of 70-100 ms at 4x CPU right after the splash had painted.
+  startTransition(() => root.render(<StrictMode>{app}</StrictMode>));
 }
 
 main().catch((error: unknown) => {
