@@ -168,17 +168,19 @@ function startPageChunks(): Plugin {
 }
 
 const LOGIN_PAGE = path.resolve(import.meta.dirname, 'src/pages/start/LoginPage.tsx');
+const RENDERER_CLIENT = path.resolve(import.meta.dirname, 'node_modules/react-dom/client.js');
 
 /**
- * Links the login page's files (its chunk, what it imports beyond the entry's, and their styles) in the page
- * itself, so the browser fetches them while it parses the page. The bundler's loader, which leaves out files
- * already linked, would otherwise link them all in the task of the page's import, some 50 ms at 4x CPU after
- * the splash has painted. Styles are only fetched: the loader still applies them at the import.
+ * Links the files the login page's first frame needs beyond the entry in the page itself (the renderer, which
+ * the entry imports on its own, the login page's chunk and what they import, and their styles), so the browser
+ * fetches them while it parses the page. The bundler's loader, which leaves out files already linked, would
+ * otherwise link them all in the task of the login page's import, some 50 ms at 4x CPU after the splash has
+ * painted. Styles are only fetched: the loader still applies them at the import.
  */
-function loginPageLinks(): Plugin {
+function firstScreenLinks(): Plugin {
   let base = '/';
   return {
-    name: 'login-page-links',
+    name: 'first-screen-links',
     apply: 'build',
     configResolved(config) {
       base = config.base;
@@ -200,12 +202,15 @@ function loginPageLinks(): Plugin {
           return seen;
         };
         const entry = closure(chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName));
-        const page = chunks.find((chunk) => chunk.facadeModuleId === LOGIN_PAGE);
-        if (!page) {
-          this.warn?.('login page links: the login page is no chunk of its own');
-          return [];
+        const roots = [LOGIN_PAGE, RENDERER_CLIENT].map((id) =>
+          chunks.find((chunk) => !chunk.isEntry && chunk.moduleIds.includes(id)),
+        );
+        if (roots.some((chunk) => chunk === undefined)) {
+          this.warn?.('first screen links: the login page or the renderer is in no chunk of its own');
         }
-        const code = [...closure([page.fileName])].filter((file) => !entry.has(file));
+        const code = [...closure(roots.flatMap((chunk) => (chunk ? [chunk.fileName] : [])))].filter(
+          (file) => !entry.has(file),
+        );
         const styles = code.flatMap((file) => [...(byFile.get(file)?.viteMetadata?.importedCss ?? [])]);
         return [
           ...code.map((file) => ({
@@ -225,7 +230,7 @@ function loginPageLinks(): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), kanaDictionary(), postLoginCompileHints(), startPageChunks(), loginPageLinks()],
+  plugins: [react(), kanaDictionary(), postLoginCompileHints(), startPageChunks(), firstScreenLinks()],
   resolve: { alias: { '@': path.resolve(import.meta.dirname, 'src') } },
   css: {
     postcss: {

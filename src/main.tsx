@@ -2,7 +2,6 @@
 // awaited, before the root app is run inside the one app-wide state container. The native splash stays up
 // meanwhile (the native shell keeps it until the start-up gate removes it).
 import { type ReactNode, StrictMode, startTransition } from 'react';
-import { createRoot } from 'react-dom/client';
 import '@/styles/global.css';
 import { createBrowserPlatform } from '@/platform/browserPlatform';
 import { debugLog } from '@/platform/core/debugLog';
@@ -18,6 +17,11 @@ import { installAccountSources } from '@/services/account/installAccountSources'
 import { installSharedDialogs } from '@/widgets/dialog/installSharedDialogs';
 import { setRootAffixExpansionLink } from '@/widgets/word/card/rootAffixExpansionLink';
 import { setWordDetailLink } from '@/widgets/word/sheets/wordDetailLink';
+
+// The renderer is most of the program's code: its own chunk (linked in the page's head, see vite.config.ts),
+// evaluated in a task of its own while the boxes open rather than in the entry's (at 4x CPU one task of over
+// 200 ms right after the splash had painted).
+const renderer = import('react-dom/client');
 
 export async function main(): Promise<void> {
   installPlatform(createBrowserPlatform());
@@ -79,14 +83,15 @@ export async function main(): Promise<void> {
   }
   await lockPortrait();
   await prepareStores();
-  render(
+  await render(
     <ProviderScope>
       <WordLearningApp />
     </ProviderScope>,
   );
 }
 
-function render(app: ReactNode): void {
+async function render(app: ReactNode): Promise<void> {
+  const { createRoot } = await renderer;
   const container = document.getElementById('root');
   if (!container) return;
   const root = createRoot(container);
@@ -98,6 +103,6 @@ function render(app: ReactNode): void {
 main().catch((error: unknown) => {
   // The app is not run; the user gets a plain message instead of a splash that never goes.
   debugLog('[main] start-up failed:', error);
-  render(<StartupFailure />);
+  void render(<StartupFailure />).catch((failure: unknown) => debugLog('[main] no renderer:', failure));
   void splashScreen.remove();
 });
