@@ -104,21 +104,10 @@ function postLoginCompileHints(): Plugin {
   };
 }
 
-// The modules `src/pages/start/login/loginServices.ts` imports (kept in step with it).
-const LOGIN_SERVICE_MODULES = [
-  'src/services/account/UserService.ts',
-  'src/services/user/weChatRegistration.ts',
-  'src/pages/start/loading/PostLoginLoader.ts',
-];
-
 // The pages the start-up preload loads while the first screen waits for its tap (`preloadLikelyPages`), in its
 // order, whose chunk files it links a few milliseconds' worth per idle callback before their import
 // (`pageLinkLoads`).
 const START_PRELOAD_PAGES = [
-  // What the login page loads once the agreement prompt has drawn (`preloadLoginServices`), and the route
-  // tables, loaded beside the likely pages (`WordLearningApp`'s preload).
-  ...LOGIN_SERVICE_MODULES,
-  'src/routes/routeTable.ts',
   'src/pages/start/LoadingPage.tsx',
   'src/pages/start/MainPage.tsx',
   'src/pages/start/main/mainTabs.ts',
@@ -157,10 +146,7 @@ function startPageChunks(): Plugin {
       const files: Record<string, string[]> = {};
       for (const page of START_PRELOAD_PAGES) {
         const id = path.resolve(import.meta.dirname, page);
-        // A module imported only beside others may share a chunk with them: the chunk that holds it, then.
-        const own =
-          chunks.find((chunk) => chunk.facadeModuleId === id) ??
-          chunks.find((chunk) => chunk.moduleIds.includes(id));
+        const own = chunks.find((chunk) => chunk.facadeModuleId === id);
         if (!own) {
           this.warn(`start page chunks: ${page} is no chunk of its own`);
           continue;

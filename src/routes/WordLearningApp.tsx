@@ -6,7 +6,6 @@
 // before that waits for them.
 import { StartupGate } from '@/pages/start/StartupGate';
 import { currentPathname } from '@/platform/device/location';
-import { linkPageFiles } from '@/platform/lifecycle/chunkLinks';
 import { splashScreen } from '@/platform/lifecycle/splashScreen';
 import { Navigator } from '@/platform/navigator/Navigator';
 import { navigatorKey } from '@/platform/navigator/navigatorKey';
@@ -58,15 +57,8 @@ export const PAGE_LOAD_FAILED_MESSAGE = '页面加载失败，请检查网络后
 // that the tap can be tried again.
 const onLoadFailed = () => SnackBarUtil.showError(null, PAGE_LOAD_FAILED_MESSAGE);
 
-// Once the first page has drawn, their files linked a slice per idle callback first (the bundler's loader
-// would link them all in the import's task); a named push before that, or after a failed load, loads them
-// itself.
-const preloadAppRoutes = () => {
-  if (routesLoaded) return;
-  void (linkPageFiles('src/routes/routeTable.ts') ?? Promise.resolve())
-    .then(() => loadAppRoutes())
-    .catch(() => undefined);
-};
+// Once the first page has drawn; a named push before that, or after a failed load, loads them itself.
+const preloadAppRoutes = () => void loadAppRoutes()?.catch(() => undefined);
 
 export function WordLearningApp() {
   return (

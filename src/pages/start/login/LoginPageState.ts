@@ -20,7 +20,7 @@ import { WebLinkUtil } from '@/utils/WebLinkUtil';
 import { closePopup } from '@/widgets/dialog/closePopup';
 import { showAgreementPrompt } from './AgreementPrompt';
 import { showEmailLoginSheet } from './EmailLoginSheet';
-import { loadedLoginServices, loadLoginServices, preloadLoginServices } from './loginServices';
+import { loadedLoginServices, loadLoginServices } from './loginServices';
 import { openLoadingPageAfterLogin } from './openLoadingPageAfterLogin';
 import { showWeChatInstallSheet } from './WeChatInstallSheet';
 
@@ -136,7 +136,7 @@ export class LoginPageState {
     this.#context.navigator.addPostFrameCallback(() => {
       if (this.#isShown()) this.showAgreementDialog(null);
       // Needed from the agreement on; a tap that comes first joins the load.
-      whenIdle(() => void preloadLoginServices().catch(() => undefined));
+      whenIdle(() => void loadLoginServices().catch(() => undefined));
     });
   }
 

@@ -1,7 +1,6 @@
 // What the login page needs only once the learner acts (the user service with the HTTP client, the WeChat
 // kit's registration): loaded after the page has drawn, so none of it is fetched or evaluated before the
 // first screen. One load per process; a failed one is tried again by the next call.
-import { linkPageFiles } from '@/platform/lifecycle/chunkLinks';
 import type { UserService } from '@/services/account/UserService';
 import type { registerWeChatApp } from '@/services/user/weChatRegistration';
 
@@ -41,18 +40,4 @@ export function loadLoginServices(): Promise<LoginServices> {
     },
   );
   return pending;
-}
-
-/**
- * Ahead of the first tap: the modules' files linked a slice per idle callback (the bundler's loader would link
- * them all in the import's task), then the load. A tap that comes first joins or starts the load itself.
- */
-export function preloadLoginServices(): Promise<LoginServices> {
-  if (loaded) return Promise.resolve(loaded);
-  const linked = [
-    'src/services/account/UserService.ts',
-    'src/services/user/weChatRegistration.ts',
-    'src/pages/start/loading/PostLoginLoader.ts',
-  ].map((module) => linkPageFiles(module));
-  return Promise.all(linked).then(() => loadLoginServices());
 }
