@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
-import { createRef } from 'react';
+import { createRef, type RefObject } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useNavContext } from '@/platform/navigator/hooks';
 import { Navigator } from '@/platform/navigator/Navigator';
@@ -48,6 +48,13 @@ afterEach(() => {
 
 const canvas = () => document.querySelector('canvas') as HTMLCanvasElement;
 
+// The page the burst is drawn in, as a test's own home page.
+let shownPage: NavContext | null = null;
+function BurstPage({ burst }: { burst: RefObject<PetalBurstHandle | null> }) {
+  shownPage = useNavContext();
+  return <PetalBurst ref={burst} />;
+}
+
 describe('PetalBurst', () => {
   it('leaves the next frame to the page and draws the burst from the frame after', () => {
     const burst = createRef<PetalBurstHandle>();
@@ -92,16 +99,11 @@ describe('PetalBurst', () => {
   ])('%s', async (_case, cover, goesOn) => {
     document.documentElement.dataset.animations = 'off';
     const burst = createRef<PetalBurstHandle>();
-    let page: NavContext | null = null;
-    function Home() {
-      page = useNavContext();
-      return <PetalBurst ref={burst} />;
-    }
-    const screen = render(<Navigator routes={{}} home={<Home />} />);
+    const screen = render(<Navigator routes={{}} home={<BurstPage burst={burst} />} />);
     act(() => burst.current?.play());
     nextFrame();
     nextFrame();
-    act(() => cover(page as unknown as NavContext));
+    act(() => cover(shownPage as unknown as NavContext));
     await waitFor(() => expect(screen.queryByText(/next page|a dialog/)).not.toBeNull());
     // Sliding in, the petals go on.
     nextFrame();
