@@ -11,15 +11,16 @@
 // component of 2,000 words (`expansion`, scrolled 20 screens; both on the production build), or the calendar's month
 // changed by the picker's arrows (back a year, forward again) and a month tile (`month`, production build), or the
 // cans bill of 80 records opened from the my tab and filtered twice (`canbill`, production build), or the chat
-// scroll-back's first run of a fresh disk profile (`chatscroll`, its bench's own builds and steps), traced and
-// CPU-profiled. Prints each
+// scroll-back's first run of a fresh disk profile (`chatscroll`, its bench's own builds and steps), or the AI
+// lesson's cold start from the lesson home through the day's check-in to the first line (`lessontap`, on the
+// production build with the built-in AI settings: pass `dist-bench/app-ai`), traced and CPU-profiled. Prints each
 // main-thread task over a threshold with what it held (events by self time) and the script functions that
 // took the most time inside those tasks ("(program)" there holds the throttle's pauses as well). The trace and
 // the CPU profile are kept in `dist-bench/` (<kind>.trace.json, <kind>.cpuprofile) for the browser's viewer;
 // each tap leaves a user-timing mark ("tap <button text or test id>") in the trace, each key one ("key <key>").
 //   node_modules/.bin/tsx bench/cardProfile.ts review|learning|mysheet|mytab|explore|transcript|firstscreen|
-//     chatopen|chattab|search|partners|warehouse|worddetail|expansion|month|canbill|chatscroll [threshold ms,
-//     default 40] [dist folder]
+//     chatopen|chattab|search|partners|warehouse|worddetail|expansion|month|canbill|chatscroll|lessontap
+//     [threshold ms, default 40] [dist folder]
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -39,6 +40,7 @@ import {
 import { openByTap, scrollBack, scrollStack, seededProfile } from './chatScroll';
 import { openCatalogue, typeSearch, watchSearchKeys } from './explore';
 import { CARDS, control, turnCard } from './learning';
+import { openLessonHome, timedStart } from './lessonTap';
 import { bindTwenty } from './myTab';
 import { reviewBatch } from './review';
 import { openSoundsHome, voiceCard } from './soundWarehouse';
@@ -72,6 +74,7 @@ const KINDS = [
   'month',
   'canbill',
   'chatscroll',
+  'lessontap',
 ] as const;
 const kind: (typeof KINDS)[number] | 'review' = KINDS.find((name) => name === process.argv[2]) ?? 'review';
 const threshold = Number(process.argv[3] ?? 40);
@@ -109,6 +112,12 @@ interface CpuProfile {
 }
 
 async function openSession(page: Page, stack: BenchStack, url: string): Promise<() => Promise<void>> {
+  if (kind === 'lessontap') {
+    const primary = await openLessonHome(page, url);
+    return async () => {
+      await timedStart(page, () => primary.click());
+    };
+  }
   if (kind === 'transcript') {
     await page.addInitScript(AUDIO_KEEPER);
     await openTranscript(page, url);

@@ -1,7 +1,11 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render } from '@testing-library/react';
-import { createRef } from 'react';
+import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
+import { createRef, type RefObject } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useNavContext } from '@/platform/navigator/hooks';
+import { Navigator } from '@/platform/navigator/Navigator';
+import { showDialog } from '@/platform/navigator/popups';
+import type { NavContext } from '@/platform/navigator/types';
 import { PetalBurst, type PetalBurstHandle } from './PetalBurst';
 
 // Animation frames run only when the test says so; a cancelled one never runs.
@@ -44,6 +48,13 @@ afterEach(() => {
 
 const canvas = () => document.querySelector('canvas') as HTMLCanvasElement;
 
+// The page the burst is drawn in, as a test's own home page.
+let shownPage: NavContext | null = null;
+function BurstPage({ burst }: { burst: RefObject<PetalBurstHandle | null> }) {
+  shownPage = useNavContext();
+  return <PetalBurst ref={burst} />;
+}
+
 describe('PetalBurst', () => {
   it('leaves the next frame to the page and draws the burst from the frame after', () => {
     const burst = createRef<PetalBurstHandle>();
@@ -72,5 +83,48 @@ describe('PetalBurst', () => {
     const frames = clears;
     nextFrame();
     expect(clears - frames).toBe(bursts);
+  });
+
+  it.each<[string, (context: NavContext) => void, boolean]>([
+    [
+      'a page pushed over it: the burst ends once it has slid in',
+      (context) => void context.navigator.push({ builder: () => <p>next page</p> }),
+      false,
+    ],
+    [
+      'a dialog over it: the petals go on in sight',
+      (context) => void showDialog(context, () => <p>a dialog</p>),
+      true,
+    ],
+  ])('%s', async (_case, cover, goesOn) => {
+    document.documentElement.dataset.animations = 'off';
+    const burst = createRef<PetalBurstHandle>();
+    const screen = render(<Navigator routes={{}} home={<BurstPage burst={burst} />} />);
+    act(() => burst.current?.play());
+    nextFrame();
+    nextFrame();
+    act(() => cover(shownPage as unknown as NavContext));
+    await waitFor(() => expect(screen.queryByText(/next page|a dialog/)).not.toBeNull());
+    // Sliding in, the petals go on.
+    nextFrame();
+    const sliding = clears;
+    nextFrame();
+    expect(clears - sliding).toBe(1);
+    // The cover's own animation ends (the test's document runs none), and its entrance is noted a task later.
+    for (
+      let layer = screen.getByText(/next page|a dialog/) as Element | null;
+      layer;
+      layer = layer.parentElement
+    ) {
+      fireEvent.animationEnd(layer);
+    }
+    await act(() => new Promise((done) => setTimeout(done, 10)));
+    nextFrame();
+    nextFrame();
+    const frames = clears;
+    nextFrame();
+    expect(clears - frames).toBe(goesOn ? 1 : 0);
+    expect(canvas().dataset.playing).toBe(goesOn ? 'true' : undefined);
+    delete document.documentElement.dataset.animations;
   });
 });

@@ -1,8 +1,9 @@
 // One canvas over its box that plays the petal burst of two emitters at the top corners. It draws only while
-// petals are in the air; `play` starts a burst afresh (stopping a running one).
+// petals are in the air and its page is not covered; `play` starts a burst afresh (stopping a running one).
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef } from 'react';
 import { debugLog } from '@/platform/core/debugLog';
 import { random } from '@/platform/core/random';
+import { useOptionalNavContext, whenEntranceFinished } from '@/platform/navigator/hooks';
 import styles from './PetalBurst.module.css';
 import { BURST, drawPetal, type EmitterSettings, emitPetals, type Petal, stepPetals } from './petalBurst';
 
@@ -23,12 +24,33 @@ function unitsPerPixel(): number {
 export const PetalBurst = forwardRef<PetalBurstHandle>(function PetalBurst(_props, ref) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const frame = useRef<number | null>(null);
+  const context = useOptionalNavContext();
+  // Ends the wait for a covering page's entrance.
+  const covering = useRef<(() => void) | null>(null);
 
   const stop = useCallback(() => {
     if (frame.current !== null) cancelAnimationFrame(frame.current);
     frame.current = null;
+    covering.current?.();
+    covering.current = null;
   }, []);
   useEffect(() => stop, [stop]);
+
+  /**
+   * Once a page pushed over this one has slid in, `onCovered` (the burst under it ends: a page started from the
+   * success card, the lesson, opened with every petal frame in its tasks); while it slides in, the petals go on,
+   * and under a dialog or a sheet, which leave them in sight, too.
+   */
+  const watchCover = (onCovered: () => void) => {
+    const route = context?.route;
+    const top = context?.navigator.currentRoute;
+    if (!context || !route || route.isCurrent || top?.kind !== 'page' || covering.current) return;
+    const cover = { navigator: context.navigator, route: top, isMounted: () => context.isMounted() };
+    covering.current = whenEntranceFinished(cover, () => {
+      covering.current = null;
+      if (!route.isCurrent) onCovered();
+    });
+  };
 
   useImperativeHandle(ref, () => ({
     play() {
@@ -60,8 +82,16 @@ export const PetalBurst = forwardRef<PetalBurstHandle>(function PetalBurst(_prop
       const petals: Petal[] = [];
       for (const emitter of emitters) emitPetals(petals, emitter, BURST.firstCount);
       let last = startedAt;
+      let covered = false;
       canvas.dataset.playing = 'true';
       const tick = (now: number) => {
+        if (covered) {
+          ctx.setTransform(1, 0, 0, 1, 0, 0);
+          ctx.clearRect(0, 0, canvas.width, canvas.height);
+          frame.current = null;
+          delete canvas.dataset.playing;
+          return;
+        }
         if (now - startedAt < BURST.emissionMs) {
           for (const emitter of emitters) {
             if (random.next() < BURST.laterChance) emitPetals(petals, emitter, BURST.laterCount);
@@ -80,6 +110,9 @@ export const PetalBurst = forwardRef<PetalBurstHandle>(function PetalBurst(_prop
           drawPetal(ctx, petal.w, petal.h);
           ctx.fill();
         }
+        watchCover(() => {
+          covered = true;
+        });
         if (alive) frame.current = requestAnimationFrame(tick);
         else {
           frame.current = null;
