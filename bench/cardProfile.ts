@@ -9,13 +9,16 @@
 // (`partners`, gallery build), or the sound warehouse of 200 sounds opened (`warehouse`, production build),
 // or the word sheet's "查看释义" to the word detail page (`worddetail`) or a root row to the expansion page of a
 // component of 2,000 words (`expansion`, scrolled 20 screens; both on the production build), or the calendar's month
-// changed by the picker's arrows (back a year, forward again) and a month tile (`month`, production build), traced and CPU-profiled. Prints each
+// changed by the picker's arrows (back a year, forward again) and a month tile (`month`, production build), or
+// eight tab switches of the word records (`wordrecords`, on `dist-bench/word-records`), or the editor of a
+// 3,000-word book scrolled to its end and its last row removed (`bookeditor`, on `dist-bench/word-books`),
+// traced and CPU-profiled. Prints each
 // main-thread task over a threshold with what it held (events by self time) and the script functions that
 // took the most time inside those tasks ("(program)" there holds the throttle's pauses as well). The trace and
 // the CPU profile are kept in `dist-bench/` (<kind>.trace.json, <kind>.cpuprofile) for the browser's viewer;
 // each tap leaves a user-timing mark ("tap <button text or test id>") in the trace, each key one ("key <key>").
 //   node_modules/.bin/tsx bench/cardProfile.ts review|learning|mysheet|mytab|explore|transcript|firstscreen|
-//     chatopen|chattab|search|partners|warehouse|worddetail|expansion|month [threshold ms, default 40] [dist folder]
+//     chatopen|chattab|search|partners|warehouse|worddetail|expansion|month|wordrecords|bookeditor [threshold ms, default 40] [dist folder]
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -23,8 +26,10 @@ import { bookById } from '../devserver/data/wordPlans';
 import { row, showChatTab, tab } from '../e2e/drivers/contactDriver';
 import { ROOT, startStack } from '../e2e/drivers/servers';
 import { demoAccount, learnCard, logIn } from '../e2e/drivers/wordLearnDriver';
+import { logInToWordTab } from './benchLogin';
 import { freshPage, KEY_WORK_METER, launch, readKeyWork, tapAt as tapSelector, throttle } from './browser';
 import { openCatalogue, typeSearch, watchSearchKeys } from './explore';
+import { generateEnglishEntries } from './fixtures/generateEnglishEntries';
 import { CARDS, control, turnCard } from './learning';
 import { bindTwenty } from './myTab';
 import { reviewBatch } from './review';
@@ -32,7 +37,7 @@ import { openSoundsHome, voiceCard } from './soundWarehouse';
 import { STARTUP_PROBE } from './startup';
 import { AUDIO_KEEPER, openTranscript, STEP } from './transcript';
 import { openWizard, typePartnerSearch } from './tutorial';
-import { tapAt } from './wordBooks';
+import { FLING_TO_END, seedBenchBooks, swipeOpenLast, tapAt } from './wordBooks';
 import {
   answerCardOf,
   INVISIBLE,
@@ -41,6 +46,7 @@ import {
   sharedComponentDatabase,
   turnToAnswer,
 } from './wordDetail';
+import { openWordRecords, RECORD_TAB_NAMES, seedWordRecords } from './wordRecords';
 
 const KINDS = [
   'learning',
@@ -57,6 +63,8 @@ const KINDS = [
   'worddetail',
   'expansion',
   'month',
+  'wordrecords',
+  'bookeditor',
 ] as const;
 const kind: (typeof KINDS)[number] | 'review' = KINDS.find((name) => name === process.argv[2]) ?? 'review';
 const threshold = Number(process.argv[3] ?? 40);
@@ -184,6 +192,44 @@ async function openSession(page: Page, url: string): Promise<() => Promise<void>
           element.scrollTop += element.clientHeight;
         });
         await page.waitForTimeout(50);
+      }
+    };
+  }
+  if (kind === 'bookeditor') {
+    // The bench's build holds its 20,000-entry list: pass `dist-bench/word-books`.
+    seedBenchBooks(stack.ctx, generateEnglishEntries({ count: 20_000 }));
+    await logInToWordTab(page, url);
+    await page.locator('[data-testid="practice-tile"][data-label="单词本"]').click();
+    const hub = page.getByTestId('personalized-word-list-page');
+    await hub
+      .getByTestId('custom-book-row')
+      .filter({ hasText: '三千词书' })
+      .getByRole('button')
+      .first()
+      .click();
+    const editor = page.getByTestId('personalized-word-edit-page');
+    await editor.getByTestId('expandable-word-row').first().waitFor();
+    await page.waitForTimeout(1000);
+    return async () => {
+      await page.evaluate(FLING_TO_END);
+      const bin = await swipeOpenLast(page, editor);
+      await bin();
+      await editor.getByText('2999 单词').waitFor();
+      await page.waitForTimeout(600);
+    };
+  }
+  if (kind === 'wordrecords') {
+    // The bench's build holds its 20,000-entry list: pass `dist-bench/word-records`.
+    const lists = await seedWordRecords(url, generateEnglishEntries({ count: 20_000 }));
+    const records = await openWordRecords(page, url, lists);
+    await page.waitForTimeout(1000);
+    const taps = await Promise.all(
+      RECORD_TAB_NAMES.map((name) => tapAt(page, records.getByRole('tab', { name }))),
+    );
+    return async () => {
+      for (let run = 1; run <= 8; run += 1) {
+        await taps[run % taps.length]();
+        await page.waitForTimeout(400);
       }
     };
   }
