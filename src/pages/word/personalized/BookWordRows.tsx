@@ -22,7 +22,7 @@ export interface BookWordRow {
   statusColor?: string;
 }
 
-interface BookWordRowsProps {
+export interface BookWordRowsProps {
   rows: readonly BookWordRow[];
   expanded: ExpandedRows;
   onTap: (rowKey: string) => void;
@@ -36,7 +36,14 @@ interface BookWordRowsProps {
 const ROW_PITCH = 64;
 const GAP = 12;
 
-export function BookWordRows({ rows, expanded, onTap, removal, onOpenDetail }: BookWordRowsProps) {
+// Memoised: a list kept built while hidden (the word records' tabs) is not drawn again by its page's changes.
+export const BookWordRows = memo(function BookWordRows({
+  rows,
+  expanded,
+  onTap,
+  removal,
+  onOpenDetail,
+}: BookWordRowsProps) {
   const scroller = useRef<HTMLDivElement>(null);
   // Read once per draw: the estimate is asked for every row of the book, and each read of the root's
   // computed style costs a style pass.
@@ -91,7 +98,7 @@ export function BookWordRows({ rows, expanded, onTap, removal, onOpenDetail }: B
       </div>
     </div>
   );
-}
+});
 
 const Row = memo(function Row({
   row,
