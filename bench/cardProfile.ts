@@ -11,14 +11,15 @@
 // component of 2,000 words (`expansion`, scrolled 20 screens; both on the production build), or the calendar's month
 // changed by the picker's arrows (back a year, forward again) and a month tile (`month`, production build), or
 // eight tab switches of the word records (`wordrecords`, on `dist-bench/word-records`), or the editor of a
-// 3,000-word book scrolled to its end and its last row removed (`bookeditor`, on `dist-bench/word-books`),
+// 3,000-word book scrolled to its end and its last row removed (`bookeditor`), or 500 typed lines matched three
+// times (`bookmatch`; both on `dist-bench/word-books`),
 // traced and CPU-profiled. Prints each
 // main-thread task over a threshold with what it held (events by self time) and the script functions that
 // took the most time inside those tasks ("(program)" there holds the throttle's pauses as well). The trace and
 // the CPU profile are kept in `dist-bench/` (<kind>.trace.json, <kind>.cpuprofile) for the browser's viewer;
 // each tap leaves a user-timing mark ("tap <button text or test id>") in the trace, each key one ("key <key>").
 //   node_modules/.bin/tsx bench/cardProfile.ts review|learning|mysheet|mytab|explore|transcript|firstscreen|
-//     chatopen|chattab|search|partners|warehouse|worddetail|expansion|month|wordrecords|bookeditor [threshold ms, default 40] [dist folder]
+//     chatopen|chattab|search|partners|warehouse|worddetail|expansion|month|wordrecords|bookeditor|bookmatch [threshold ms, default 40] [dist folder]
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -37,7 +38,7 @@ import { openSoundsHome, voiceCard } from './soundWarehouse';
 import { STARTUP_PROBE } from './startup';
 import { AUDIO_KEEPER, openTranscript, STEP } from './transcript';
 import { openWizard, typePartnerSearch } from './tutorial';
-import { FLING_TO_END, seedBenchBooks, swipeOpenLast, tapAt } from './wordBooks';
+import { closeTop, FLING_TO_END, seedBenchBooks, swipeOpenLast, tapAt, typedLines } from './wordBooks';
 import {
   answerCardOf,
   INVISIBLE,
@@ -65,6 +66,7 @@ const KINDS = [
   'month',
   'wordrecords',
   'bookeditor',
+  'bookmatch',
 ] as const;
 const kind: (typeof KINDS)[number] | 'review' = KINDS.find((name) => name === process.argv[2]) ?? 'review';
 const threshold = Number(process.argv[3] ?? 40);
@@ -195,12 +197,35 @@ async function openSession(page: Page, url: string): Promise<() => Promise<void>
       }
     };
   }
-  if (kind === 'bookeditor') {
+  if (kind === 'bookeditor' || kind === 'bookmatch') {
     // The bench's build holds its 20,000-entry list: pass `dist-bench/word-books`.
-    seedBenchBooks(stack.ctx, generateEnglishEntries({ count: 20_000 }));
+    const entries = generateEnglishEntries({ count: 20_000 });
+    seedBenchBooks(stack.ctx, entries);
     await logInToWordTab(page, url);
     await page.locator('[data-testid="practice-tile"][data-label="单词本"]').click();
     const hub = page.getByTestId('personalized-word-list-page');
+    if (kind === 'bookmatch') {
+      await hub.getByRole('button', { name: /匹配词书/ }).click();
+      await page.getByTestId('personalized-word-edit-page').getByRole('button', { name: '添加单词' }).click();
+      const entry = page.getByTestId('personalized-word-create-page');
+      await entry.getByTestId('words-field').fill(typedLines(entries));
+      const match = await tapAt(page, entry.getByRole('button', { name: '匹配词库单词' }));
+      const confirm = 'personalized-word-confirm-page';
+      // The first run loads the list, as the bench's does.
+      await match();
+      await page.getByTestId(confirm).getByTestId('expandable-word-row').first().waitFor();
+      await closeTop(page, confirm);
+      await page.waitForTimeout(1000);
+      return async () => {
+        for (let run = 0; run < 3; run += 1) {
+          await match();
+          await page.getByTestId(confirm).getByTestId('expandable-word-row').first().waitFor();
+          await page.waitForTimeout(600);
+          await closeTop(page, confirm);
+          await page.waitForTimeout(400);
+        }
+      };
+    }
     await hub
       .getByTestId('custom-book-row')
       .filter({ hasText: '三千词书' })

@@ -55,7 +55,7 @@ export async function tapAt(page: Page, target: Locator): Promise<() => Promise<
 }
 
 /** The back button of the page on top, then that page gone (the pages under it stay in the document). */
-async function closeTop(page: Page, testId: string): Promise<void> {
+export async function closeTop(page: Page, testId: string): Promise<void> {
   const top = page.getByTestId(testId);
   await top.getByRole('button', { name: '返回' }).click();
   await top.waitFor({ state: 'detached' });
@@ -70,10 +70,7 @@ export async function runWordBookBench(): Promise<void> {
   const stack = await startStack(outDir);
   versionState(stack.ctx).latest = '1.0.0';
   seedBenchBooks(stack.ctx, entries);
-  // Every fifth line names no word; the rest are words of the list in mixed case.
-  const lines = Array.from({ length: LINES }, (_, i) =>
-    i % 5 === 4 ? `zzq${i}` : entries[(i * 37) % entries.length].content.toUpperCase(),
-  ).join('\n');
+  const lines = typedLines(entries);
 
   const browser = await launch();
   try {
@@ -218,4 +215,11 @@ export async function swipeOpenLast(page: Page, editor: Locator): Promise<() => 
   await page.mouse.move(box.x + box.width * 0.7 - 120, box.y + 20, { steps: 10 });
   await page.mouse.up();
   return tapAt(page, editor.getByRole('button', { name: '删除', exact: true }));
+}
+
+/** The 500 typed lines: every fifth names no word, the rest are words of the list in upper case. */
+export function typedLines(entries: readonly { content: string }[]): string {
+  return Array.from({ length: LINES }, (_, i) =>
+    i % 5 === 4 ? `zzq${i}` : entries[(i * 37) % entries.length].content.toUpperCase(),
+  ).join('\n');
 }
