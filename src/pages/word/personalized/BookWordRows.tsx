@@ -3,6 +3,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useRef } from 'react';
 import { designPixelRatio } from '@/platform/display/scale';
+import { observedRowSize } from '@/widgets/observedRowSize';
 import { type ActiveSwipeNotifier, SwipeToDeleteItem } from '@/widgets/SwipeToDeleteItem';
 import { ExpandableWordRow } from '@/widgets/word/expandableRow/ExpandableWordRow';
 import type { ExpandedRows } from '@/widgets/word/expandableRow/expandedRows';
@@ -52,12 +53,15 @@ export const BookWordRows = memo(function BookWordRows({
     (index: number) => rows[index]?.itemKey ?? rows[index]?.rowKey ?? index,
     [rows],
   );
-  const estimateSize = useCallback(() => ROW_PITCH * ratio, [ratio]);
+  // A whole number, as the observer's heights are: an estimate with a fraction never matches a measured
+  // row, and each first measure would move every row after it.
+  const estimateSize = useCallback(() => Math.round(ROW_PITCH * ratio), [ratio]);
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller.current,
     estimateSize,
     getItemKey,
+    measureElement: observedRowSize,
     overscan: 6,
     useFlushSync: false,
   });
