@@ -13,14 +13,17 @@
 // cans bill of 80 records opened from the my tab and filtered twice (`canbill`, production build), or the chat
 // scroll-back's first run of a fresh disk profile (`chatscroll`, its bench's own builds and steps), or the AI
 // lesson's cold start from the lesson home through the day's check-in to the first line (`lessontap`, on the
-// production build with the built-in AI settings: pass `dist-bench/app-ai`), traced and CPU-profiled. Prints each
+// production build with the built-in AI settings: pass `dist-bench/app-ai`), or eight tab switches of the word
+// records (`wordrecords`, on `dist-bench/word-records`), or the editor of a 3,000-word book scrolled to its end and
+// its last row removed (`bookeditor`), or 500 typed lines matched three times (`bookmatch`; both on
+// `dist-bench/word-books`), traced and CPU-profiled. Prints each
 // main-thread task over a threshold with what it held (events by self time) and the script functions that
 // took the most time inside those tasks ("(program)" there holds the throttle's pauses as well). The trace and
 // the CPU profile are kept in `dist-bench/` (<kind>.trace.json, <kind>.cpuprofile) for the browser's viewer;
 // each tap leaves a user-timing mark ("tap <button text or test id>") in the trace, each key one ("key <key>").
 //   node_modules/.bin/tsx bench/cardProfile.ts review|learning|mysheet|mytab|explore|transcript|firstscreen|
-//     chatopen|chattab|search|partners|warehouse|worddetail|expansion|month|canbill|chatscroll|lessontap
-//     [threshold ms, default 40] [dist folder]
+//     chatopen|chattab|search|partners|warehouse|worddetail|expansion|month|canbill|chatscroll|lessontap|
+//     wordrecords|bookeditor|bookmatch [threshold ms, default 40] [dist folder]
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -28,6 +31,7 @@ import { bookById } from '../devserver/data/wordPlans';
 import { row, showChatTab, tab } from '../e2e/drivers/contactDriver';
 import { ROOT, startStack } from '../e2e/drivers/servers';
 import { demoAccount, learnCard, logIn } from '../e2e/drivers/wordLearnDriver';
+import { logInToWordTab } from './benchLogin';
 import {
   type BenchStack,
   freshPage,
@@ -39,6 +43,7 @@ import {
 } from './browser';
 import { openByTap, scrollBack, scrollStack, seededProfile } from './chatScroll';
 import { openCatalogue, typeSearch, watchSearchKeys } from './explore';
+import { generateEnglishEntries } from './fixtures/generateEnglishEntries';
 import { CARDS, control, turnCard } from './learning';
 import { openLessonHome, timedStart } from './lessonTap';
 import { bindTwenty } from './myTab';
@@ -47,7 +52,7 @@ import { openSoundsHome, voiceCard } from './soundWarehouse';
 import { STARTUP_PROBE } from './startup';
 import { AUDIO_KEEPER, openTranscript, STEP } from './transcript';
 import { openWizard, typePartnerSearch } from './tutorial';
-import { tapAt } from './wordBooks';
+import { closeTop, FLING_TO_END, seedBenchBooks, swipeOpenLast, tapAt, typedLines } from './wordBooks';
 import {
   answerCardOf,
   INVISIBLE,
@@ -56,6 +61,7 @@ import {
   sharedComponentDatabase,
   turnToAnswer,
 } from './wordDetail';
+import { openWordRecords, RECORD_TAB_NAMES, seedWordRecords } from './wordRecords';
 
 const KINDS = [
   'learning',
@@ -75,6 +81,9 @@ const KINDS = [
   'canbill',
   'chatscroll',
   'lessontap',
+  'wordrecords',
+  'bookeditor',
+  'bookmatch',
 ] as const;
 const kind: (typeof KINDS)[number] | 'review' = KINDS.find((name) => name === process.argv[2]) ?? 'review';
 const threshold = Number(process.argv[3] ?? 40);
@@ -216,6 +225,67 @@ async function openSession(page: Page, stack: BenchStack, url: string): Promise<
           element.scrollTop += element.clientHeight;
         });
         await page.waitForTimeout(50);
+      }
+    };
+  }
+  if (kind === 'bookeditor' || kind === 'bookmatch') {
+    // The bench's build holds its 20,000-entry list: pass `dist-bench/word-books`.
+    const entries = generateEnglishEntries({ count: 20_000 });
+    seedBenchBooks(stack.ctx, entries);
+    await logInToWordTab(page, url);
+    await page.locator('[data-testid="practice-tile"][data-label="单词本"]').click();
+    const hub = page.getByTestId('personalized-word-list-page');
+    if (kind === 'bookmatch') {
+      await hub.getByRole('button', { name: /匹配词书/ }).click();
+      await page.getByTestId('personalized-word-edit-page').getByRole('button', { name: '添加单词' }).click();
+      const entry = page.getByTestId('personalized-word-create-page');
+      await entry.getByTestId('words-field').fill(typedLines(entries));
+      const match = await tapAt(page, entry.getByRole('button', { name: '匹配词库单词' }));
+      const confirm = 'personalized-word-confirm-page';
+      // The first run loads the list, as the bench's does.
+      await match();
+      await page.getByTestId(confirm).getByTestId('expandable-word-row').first().waitFor();
+      await closeTop(page, confirm);
+      await page.waitForTimeout(1000);
+      return async () => {
+        for (let run = 0; run < 3; run += 1) {
+          await match();
+          await page.getByTestId(confirm).getByTestId('expandable-word-row').first().waitFor();
+          await page.waitForTimeout(600);
+          await closeTop(page, confirm);
+          await page.waitForTimeout(400);
+        }
+      };
+    }
+    await hub
+      .getByTestId('custom-book-row')
+      .filter({ hasText: '三千词书' })
+      .getByRole('button')
+      .first()
+      .click();
+    const editor = page.getByTestId('personalized-word-edit-page');
+    await editor.getByTestId('expandable-word-row').first().waitFor();
+    await page.waitForTimeout(1000);
+    return async () => {
+      await page.evaluate(FLING_TO_END);
+      const bin = await swipeOpenLast(page, editor);
+      await bin();
+      await editor.getByText('2999 单词').waitFor();
+      await page.waitForTimeout(600);
+    };
+  }
+  if (kind === 'wordrecords') {
+    // The bench's build holds its 20,000-entry list: pass `dist-bench/word-records`.
+    const lists = await seedWordRecords(url, generateEnglishEntries({ count: 20_000 }));
+    const records = await openWordRecords(page, url, lists);
+    await page.waitForTimeout(1000);
+    const taps = await Promise.all(
+      RECORD_TAB_NAMES.map((name) => tapAt(page, records.getByRole('tab', { name }))),
+    );
+    return async () => {
+      for (let run = 1; run <= 8; run += 1) {
+        await taps[run % taps.length]();
+        await page.waitForTimeout(400);
       }
     };
   }

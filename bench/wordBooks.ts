@@ -55,7 +55,7 @@ export async function tapAt(page: Page, target: Locator): Promise<() => Promise<
 }
 
 /** The back button of the page on top, then that page gone (the pages under it stay in the document). */
-async function closeTop(page: Page, testId: string): Promise<void> {
+export async function closeTop(page: Page, testId: string): Promise<void> {
   const top = page.getByTestId(testId);
   await top.getByRole('button', { name: '返回' }).click();
   await top.waitFor({ state: 'detached' });
@@ -69,19 +69,8 @@ export async function runWordBookBench(): Promise<void> {
   await writeFile(path.join(outDir, 'assets', 'word', 'words_export_english.json'), JSON.stringify(entries));
   const stack = await startStack(outDir);
   versionState(stack.ctx).latest = '1.0.0';
-  const account = wordBooksOf(stack.ctx).booksOf('VK1001');
-  account.customBooks = [
-    { bookId: 990_101, bookName: '匹配词书', wordIds: [] },
-    {
-      bookId: 990_102,
-      bookName: '三千词书',
-      wordIds: entries.slice(0, BOOK_WORDS).map((entry) => entry.wordId),
-    },
-  ];
-  // Every fifth line names no word; the rest are words of the list in mixed case.
-  const lines = Array.from({ length: LINES }, (_, i) =>
-    i % 5 === 4 ? `zzq${i}` : entries[(i * 37) % entries.length].content.toUpperCase(),
-  ).join('\n');
+  seedBenchBooks(stack.ctx, entries);
+  const lines = typedLines(entries);
 
   const browser = await launch();
   try {
@@ -154,30 +143,11 @@ export async function runWordBookBench(): Promise<void> {
       elements = Math.max(elements, await editor.evaluate((element) => element.querySelectorAll('*').length));
       if (run < RUNS) await closeTop(page, 'personalized-word-edit-page');
     }
-    // The whole scroll runs in the page, a quarter screen per frame (some 13,000 px/s, a hard fling): a
-    // driver call per step would be a task of its own.
     await startMeter(page);
-    const scrolledMost = (await page.evaluate(`new Promise((resolve) => {
-      const editor = document.querySelector('[data-testid="personalized-word-edit-page"]');
-      const list = editor.querySelector('[data-testid="book-word-rows"]');
-      let most = 0;
-      const step = () => {
-        list.scrollTop += list.clientHeight / 4;
-        most = Math.max(most, editor.querySelectorAll('*').length);
-        if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) resolve(most);
-        else requestAnimationFrame(step);
-      };
-      requestAnimationFrame(step);
-    })`)) as number;
+    const scrolledMost = (await page.evaluate(FLING_TO_END)) as number;
     elements = Math.max(elements, scrolledMost);
     const scrolling = await readMeter(page);
-    const last = editor.getByTestId('expandable-word-row').last();
-    const box = (await last.boundingBox())!;
-    await page.mouse.move(box.x + box.width * 0.7, box.y + 20);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width * 0.7 - 120, box.y + 20, { steps: 10 });
-    await page.mouse.up();
-    const bin = await tapAt(page, editor.getByRole('button', { name: '删除', exact: true }));
+    const bin = await swipeOpenLast(page, editor);
     await startMeter(page);
     await bin();
     await editor.getByText(`${BOOK_WORDS - 1} 单词`).waitFor();
@@ -201,4 +171,55 @@ export async function runWordBookBench(): Promise<void> {
     await browser.close();
     await stack.close();
   }
+}
+
+/** The bench's two books of the demo account: one empty, one of the list's first 3,000 words. */
+export function seedBenchBooks(
+  ctx: Parameters<typeof wordBooksOf>[0],
+  entries: readonly { wordId: number }[],
+) {
+  const account = wordBooksOf(ctx).booksOf('VK1001');
+  account.customBooks = [
+    { bookId: 990_101, bookName: '匹配词书', wordIds: [] },
+    {
+      bookId: 990_102,
+      bookName: '三千词书',
+      wordIds: entries.slice(0, BOOK_WORDS).map((entry) => entry.wordId),
+    },
+  ];
+}
+
+/**
+ * Scrolls the editor's list to its end in the page, a quarter screen per frame (some 13,000 px/s, a hard
+ * fling): a driver call per step would be a task of its own. Resolves with the most elements seen.
+ */
+export const FLING_TO_END = `new Promise((resolve) => {
+  const editor = document.querySelector('[data-testid="personalized-word-edit-page"]');
+  const list = editor.querySelector('[data-testid="book-word-rows"]');
+  let most = 0;
+  const step = () => {
+    list.scrollTop += list.clientHeight / 4;
+    most = Math.max(most, editor.querySelectorAll('*').length);
+    if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) resolve(most);
+    else requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+})`;
+
+/** Swipes the editor's last row open; the tap on its bin, placed. */
+export async function swipeOpenLast(page: Page, editor: Locator): Promise<() => Promise<void>> {
+  const last = editor.getByTestId('expandable-word-row').last();
+  const box = (await last.boundingBox())!;
+  await page.mouse.move(box.x + box.width * 0.7, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.7 - 120, box.y + 20, { steps: 10 });
+  await page.mouse.up();
+  return tapAt(page, editor.getByRole('button', { name: '删除', exact: true }));
+}
+
+/** The 500 typed lines: every fifth names no word, the rest are words of the list in upper case. */
+export function typedLines(entries: readonly { content: string }[]): string {
+  return Array.from({ length: LINES }, (_, i) =>
+    i % 5 === 4 ? `zzq${i}` : entries[(i * 37) % entries.length].content.toUpperCase(),
+  ).join('\n');
 }

@@ -4,6 +4,7 @@
 // tabs are switched.
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import type { Locator, Page } from 'playwright-core';
 import { versionState } from '../devserver/routes/version';
 import { buildApp, ROOT, startStack } from '../e2e/drivers/servers';
 import { logInToWordTab } from './benchLogin';
@@ -24,7 +25,7 @@ import { tapAt, timeNextClickTo } from './wordBooks';
 const THROTTLE = 4;
 const ENTRY_COUNT = 20_000;
 const TAB_WORDS = 2000;
-const TABS = ['今日学习', '复习中', '已熟识', '复习完成'] as const;
+export const RECORD_TAB_NAMES = ['今日学习', '复习中', '已熟识', '复习完成'] as const;
 const HOUR_MS = 3_600_000;
 
 export async function runWordRecordBench(): Promise<void> {
@@ -34,44 +35,14 @@ export async function runWordRecordBench(): Promise<void> {
   await writeFile(path.join(outDir, 'assets', 'word', 'words_export_english.json'), JSON.stringify(entries));
   const stack = await startStack(outDir);
   versionState(stack.ctx).latest = '1.0.0';
-  const lists = TABS.map((_, tab) =>
-    entries.slice(tab * TAB_WORDS, (tab + 1) * TAB_WORDS).map((entry) => entry.wordId),
-  );
-  const now = Date.now();
-  // Review times every hour from two days ago on, in seconds and milliseconds by turns.
-  const reviewTimes = Object.fromEntries(
-    lists.flat().map((id, i) => {
-      const at = now + (i % 96) * HOUR_MS - 48 * HOUR_MS;
-      return [String(id), i % 2 === 0 ? Math.floor(at / 1000) : at];
-    }),
-  );
-  await fetch(new URL('/__control/wordRecord', stack.url), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      shareCode: 'VK1001',
-      record: {
-        wordType: 0,
-        wordNewLearnedIds: lists[0],
-        wordInReviewIds: lists[1],
-        wordMasteredIds: lists[2],
-        wordFinishedIds: lists[3],
-        wordReviewTimes: reviewTimes,
-      },
-    }),
-  });
+  const lists = await seedWordRecords(stack.url, entries);
 
   const browser = await launch();
   try {
     const context = await browser.newContext({ viewport: { width: 402, height: 874 } });
     await context.addInitScript(MAIN_THREAD_METER);
     const page = await context.newPage();
-    await logInToWordTab(page, stack.url);
-    // As a learner opens them: "我的", then its "学习记录" row.
-    await page.getByRole('navigation', { name: '主导航' }).getByText('我的', { exact: true }).click();
-    await page.getByTestId('my-page').getByTestId('my-menu-row').filter({ hasText: '学习记录' }).click();
-    const records = page.getByTestId('word-record-page');
-    await records.locator(`[data-row-key="id_${lists[0][0]}"]`).waitFor();
+    const records = await openWordRecords(page, stack.url, lists);
     await throttle(page, THROTTLE);
 
     const switches: number[] = [];
@@ -79,10 +50,12 @@ export async function runWordRecordBench(): Promise<void> {
     const meter = { count: 0, longest: 0 };
     // The chips are found once and tapped where they stand: each lookup and actionability check of the
     // driver is a main-thread task of its own at 4x, which the meter would count as the app's.
-    const taps = await Promise.all(TABS.map((name) => tapAt(page, records.getByRole('tab', { name }))));
+    const taps = await Promise.all(
+      RECORD_TAB_NAMES.map((name) => tapAt(page, records.getByRole('tab', { name }))),
+    );
     await page.evaluate('0');
-    for (let run = 0; run < RUNS * TABS.length; run += 1) {
-      const tab = (run + 1) % TABS.length;
+    for (let run = 0; run < RUNS * RECORD_TAB_NAMES.length; run += 1) {
+      const tab = (run + 1) % RECORD_TAB_NAMES.length;
       const drawn = timeNextClickTo(
         page,
         `[data-testid="record-tab-pane"][data-current="true"] [data-row-key="id_${lists[tab][0]}"]`,
@@ -99,7 +72,9 @@ export async function runWordRecordBench(): Promise<void> {
       );
     }
     const switchTime = median(switches);
-    console.log(`Word records (production build, ${THROTTLE}x CPU, ${TABS.length} x ${TAB_WORDS} words)`);
+    console.log(
+      `Word records (production build, ${THROTTLE}x CPU, ${RECORD_TAB_NAMES.length} x ${TAB_WORDS} words)`,
+    );
     figure(
       `tab switch: tap to the tab's first row drawn (median of ${switches.length})`,
       msText(switchTime),
@@ -122,4 +97,48 @@ export async function runWordRecordBench(): Promise<void> {
     await browser.close();
     await stack.close();
   }
+}
+
+/** The four lists (ids of `entries`), their review times every hour from two days ago on, for the demo account. */
+export async function seedWordRecords(
+  url: string,
+  entries: readonly { wordId: number }[],
+): Promise<number[][]> {
+  const lists = RECORD_TAB_NAMES.map((_, tab) =>
+    entries.slice(tab * TAB_WORDS, (tab + 1) * TAB_WORDS).map((entry) => entry.wordId),
+  );
+  const now = Date.now();
+  // Review times every hour from two days ago on, in seconds and milliseconds by turns.
+  const reviewTimes = Object.fromEntries(
+    lists.flat().map((id, i) => {
+      const at = now + (i % 96) * HOUR_MS - 48 * HOUR_MS;
+      return [String(id), i % 2 === 0 ? Math.floor(at / 1000) : at];
+    }),
+  );
+  await fetch(new URL('/__control/wordRecord', url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      shareCode: 'VK1001',
+      record: {
+        wordType: 0,
+        wordNewLearnedIds: lists[0],
+        wordInReviewIds: lists[1],
+        wordMasteredIds: lists[2],
+        wordFinishedIds: lists[3],
+        wordReviewTimes: reviewTimes,
+      },
+    }),
+  });
+  return lists;
+}
+
+/** Logs in and opens the records as a learner does: "我的", then its "学习记录" row; the first tab's rows drawn. */
+export async function openWordRecords(page: Page, url: string, lists: readonly number[][]): Promise<Locator> {
+  await logInToWordTab(page, url);
+  await page.getByRole('navigation', { name: '主导航' }).getByText('我的', { exact: true }).click();
+  await page.getByTestId('my-page').getByTestId('my-menu-row').filter({ hasText: '学习记录' }).click();
+  const records = page.getByTestId('word-record-page');
+  await records.locator(`[data-row-key="id_${lists[0][0]}"]`).waitFor();
+  return records;
 }

@@ -1,9 +1,13 @@
 // "/my/word_record": the word records in four tabs, each word unfolding onto its meaning and detail icon;
 // the eye unfolds or folds every meaning of the tab, and in "已熟识" a swipe cancels "known".
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import type { WordRecordItem } from '@/models/word/WordRecordModel';
 import { usePageController } from '@/pages/usePageController';
-import { type BookWordRow, BookWordRows } from '@/pages/word/personalized/BookWordRows';
+import {
+  type BookWordRow,
+  BookWordRows,
+  type BookWordRowsProps,
+} from '@/pages/word/personalized/BookWordRows';
 import { BookPage } from '@/pages/word/personalized/bookPageParts';
 import pageStyles from '@/pages/word/personalized/personalizedPages.module.css';
 import { CountLine, EmptyList, LoadFailure, listRowsOf } from '@/pages/word/personalized/personalWordLists';
@@ -104,33 +108,20 @@ export function WordRecordPage() {
         ) : state.errorText !== null ? (
           <LoadFailure text={state.errorText} onRetry={() => void controller.load()} />
         ) : (
-          // Every tab stays built and only the current one is shown: a switch lays out no new rows.
+          // Every tab stays built and only the current one is shown: a switch lays out no new rows, and
+          // draws again only the two panes whose shown state changed.
           <div className={styles.panes}>
             {tabRows.map((paneRows, index) => (
-              <div
+              <RecordPane
                 key={RECORD_TABS[index]}
-                className={index === tab ? styles.pane : `${styles.pane} ${styles.paneHidden}`}
-                data-testid="record-tab-pane"
-                data-current={index === tab}
-              >
-                {paneRows.length === 0 ? (
-                  <EmptyList
-                    picture={AppImgs.asset('assets/images/contact/no_chat_cat.png', 'contain', {
-                      width: 130,
-                      height: 90,
-                    })}
-                    text={EMPTY_TEXTS[index]}
-                  />
-                ) : (
-                  <BookWordRows
-                    rows={paneRows}
-                    expanded={state.rows}
-                    onTap={controller.tapRow}
-                    removal={index === KNOWN_TAB ? removal : undefined}
-                    onOpenDetail={controller.openDetail}
-                  />
-                )}
-              </div>
+                index={index}
+                current={index === tab}
+                rows={paneRows}
+                expanded={state.rows}
+                onTap={controller.tapRow}
+                removal={index === KNOWN_TAB ? removal : undefined}
+                onOpenDetail={controller.openDetail}
+              />
             ))}
           </div>
         )}
@@ -138,5 +129,31 @@ export function WordRecordPage() {
     </BookPage>
   );
 }
+
+const RecordPane = memo(function RecordPane({
+  index,
+  current,
+  ...list
+}: BookWordRowsProps & { index: number; current: boolean }) {
+  return (
+    <div
+      className={current ? styles.pane : `${styles.pane} ${styles.paneHidden}`}
+      data-testid="record-tab-pane"
+      data-current={current}
+    >
+      {list.rows.length === 0 ? (
+        <EmptyList
+          picture={AppImgs.asset('assets/images/contact/no_chat_cat.png', 'contain', {
+            width: 130,
+            height: 90,
+          })}
+          text={EMPTY_TEXTS[index]}
+        />
+      ) : (
+        <BookWordRows {...list} />
+      )}
+    </div>
+  );
+});
 
 export default WordRecordPage;

@@ -3,6 +3,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useRef } from 'react';
 import { designPixelRatio } from '@/platform/display/scale';
+import { observedRowSize } from '@/widgets/observedRowSize';
 import { type ActiveSwipeNotifier, SwipeToDeleteItem } from '@/widgets/SwipeToDeleteItem';
 import { ExpandableWordRow } from '@/widgets/word/expandableRow/ExpandableWordRow';
 import type { ExpandedRows } from '@/widgets/word/expandableRow/expandedRows';
@@ -22,7 +23,7 @@ export interface BookWordRow {
   statusColor?: string;
 }
 
-interface BookWordRowsProps {
+export interface BookWordRowsProps {
   rows: readonly BookWordRow[];
   expanded: ExpandedRows;
   onTap: (rowKey: string) => void;
@@ -36,7 +37,14 @@ interface BookWordRowsProps {
 const ROW_PITCH = 64;
 const GAP = 12;
 
-export function BookWordRows({ rows, expanded, onTap, removal, onOpenDetail }: BookWordRowsProps) {
+// Memoised: a list kept built while hidden (the word records' tabs) is not drawn again by its page's changes.
+export const BookWordRows = memo(function BookWordRows({
+  rows,
+  expanded,
+  onTap,
+  removal,
+  onOpenDetail,
+}: BookWordRowsProps) {
   const scroller = useRef<HTMLDivElement>(null);
   // Read once per draw: the estimate is asked for every row of the book, and each read of the root's
   // computed style costs a style pass.
@@ -45,12 +53,15 @@ export function BookWordRows({ rows, expanded, onTap, removal, onOpenDetail }: B
     (index: number) => rows[index]?.itemKey ?? rows[index]?.rowKey ?? index,
     [rows],
   );
-  const estimateSize = useCallback(() => ROW_PITCH * ratio, [ratio]);
+  // A whole number, as the observer's heights are: an estimate with a fraction never matches a measured
+  // row, and each first measure would move every row after it.
+  const estimateSize = useCallback(() => Math.round(ROW_PITCH * ratio), [ratio]);
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller.current,
     estimateSize,
     getItemKey,
+    measureElement: observedRowSize,
     overscan: 6,
     useFlushSync: false,
   });
@@ -91,7 +102,7 @@ export function BookWordRows({ rows, expanded, onTap, removal, onOpenDetail }: B
       </div>
     </div>
   );
-}
+});
 
 const Row = memo(function Row({
   row,
