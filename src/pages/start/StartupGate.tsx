@@ -1,7 +1,7 @@
 // The app's home page: it opens the account's boxes, then shows the login page or, with a session and the
 // accepted agreement, the main page. Both pages are loaded lazily, the likely one while the boxes open; the
 // gate draws nothing until its code is there.
-import { Suspense, startTransition, useEffect, useState } from 'react';
+import { Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 import { useNavContext } from '@/platform/navigator/hooks';
 import { useProviderContainer } from '@/platform/state/ProviderScope';
 import { StartupGateState } from './gate/StartupGateState';
@@ -41,23 +41,11 @@ export function StartupGate({ selectedIndex = null, preloadAfterFirstPage }: Sta
         },
       }),
   );
-  const [child, setChild] = useState(gate.getChild);
   useEffect(() => {
-    // The login page is drawn in a transition, whose render yields to the browser every few milliseconds
-    // (in one go it was a task of about 100 ms at 4x CPU before the first tap); the main page at once.
-    const show = () => {
-      const next = gate.getChild();
-      if (next.kind === 'login') startTransition(() => setChild(next));
-      else setChild(next);
-    };
-    const unsubscribe = gate.subscribe(show);
-    show();
     gate.attach();
-    return () => {
-      unsubscribe();
-      gate.detach();
-    };
+    return () => gate.detach();
   }, [gate]);
+  const child = useSyncExternalStore(gate.subscribe, gate.getChild);
 
   const empty = <div className={styles.empty} />;
   switch (child.kind) {
