@@ -167,70 +167,8 @@ function startPageChunks(): Plugin {
   };
 }
 
-const LOGIN_PAGE = path.resolve(import.meta.dirname, 'src/pages/start/LoginPage.tsx');
-const RENDERER_CLIENT = path.resolve(import.meta.dirname, 'node_modules/react-dom/client.js');
-
-/**
- * Links the files the login page's first frame needs beyond the entry in the page itself (the renderer, which
- * the entry imports on its own, the login page's chunk and what they import, and their styles), so the browser
- * fetches them while it parses the page. The bundler's loader, which leaves out files already linked, would
- * otherwise link them all in the task of the login page's import, some 50 ms at 4x CPU after the splash has
- * painted. Styles are only fetched: the loader still applies them at the import.
- */
-function firstScreenLinks(): Plugin {
-  let base = '/';
-  return {
-    name: 'first-screen-links',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, { bundle }) {
-        if (!bundle) return [];
-        const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
-        const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-        const closure = (roots: readonly string[]) => {
-          const seen = new Set<string>();
-          const walk = (file: string) => {
-            if (seen.has(file) || !byFile.has(file)) return;
-            seen.add(file);
-            for (const imported of byFile.get(file)?.imports ?? []) walk(imported);
-          };
-          for (const root of roots) walk(root);
-          return seen;
-        };
-        const entry = closure(chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName));
-        const roots = [LOGIN_PAGE, RENDERER_CLIENT].map((id) =>
-          chunks.find((chunk) => !chunk.isEntry && chunk.moduleIds.includes(id)),
-        );
-        if (roots.some((chunk) => chunk === undefined)) {
-          this.warn?.('first screen links: the login page or the renderer is in no chunk of its own');
-        }
-        const code = [...closure(roots.flatMap((chunk) => (chunk ? [chunk.fileName] : [])))].filter(
-          (file) => !entry.has(file),
-        );
-        const styles = code.flatMap((file) => [...(byFile.get(file)?.viteMetadata?.importedCss ?? [])]);
-        return [
-          ...code.map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
-            injectTo: 'head' as const,
-          })),
-          ...[...new Set(styles)].map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `${base}${file}` },
-            injectTo: 'head' as const,
-          })),
-        ];
-      },
-    },
-  };
-}
-
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), kanaDictionary(), postLoginCompileHints(), startPageChunks(), firstScreenLinks()],
+  plugins: [react(), kanaDictionary(), postLoginCompileHints(), startPageChunks()],
   resolve: { alias: { '@': path.resolve(import.meta.dirname, 'src') } },
   css: {
     postcss: {

@@ -1,7 +1,8 @@
 // The program entry: the platform, the session and the active account's boxes are made ready, each step
 // awaited, before the root app is run inside the one app-wide state container. The native splash stays up
 // meanwhile (the native shell keeps it until the start-up gate removes it).
-import { type ReactNode, StrictMode, startTransition } from 'react';
+import { type ReactNode, StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
 import '@/styles/global.css';
 import { createBrowserPlatform } from '@/platform/browserPlatform';
 import { debugLog } from '@/platform/core/debugLog';
@@ -17,11 +18,6 @@ import { installAccountSources } from '@/services/account/installAccountSources'
 import { installSharedDialogs } from '@/widgets/dialog/installSharedDialogs';
 import { setRootAffixExpansionLink } from '@/widgets/word/card/rootAffixExpansionLink';
 import { setWordDetailLink } from '@/widgets/word/sheets/wordDetailLink';
-
-// The renderer is most of the program's code: its own chunk (linked in the page's head, see vite.config.ts),
-// evaluated in a task of its own while the boxes open rather than in the entry's (at 4x CPU one task of over
-// 200 ms right after the splash had painted).
-const renderer = import('react-dom/client');
 
 export async function main(): Promise<void> {
   installPlatform(createBrowserPlatform());
@@ -83,26 +79,22 @@ export async function main(): Promise<void> {
   }
   await lockPortrait();
   await prepareStores();
-  await render(
+  render(
     <ProviderScope>
       <WordLearningApp />
     </ProviderScope>,
   );
 }
 
-async function render(app: ReactNode): Promise<void> {
-  const { createRoot } = await renderer;
+function render(app: ReactNode): void {
   const container = document.getElementById('root');
   if (!container) return;
-  const root = createRoot(container);
-  // A transition's render yields to the browser every few milliseconds: drawn in one go, the root's first
-  // render was a task of 70-100 ms at 4x CPU right after the splash had painted.
-  startTransition(() => root.render(<StrictMode>{app}</StrictMode>));
+  createRoot(container).render(<StrictMode>{app}</StrictMode>);
 }
 
 main().catch((error: unknown) => {
   // The app is not run; the user gets a plain message instead of a splash that never goes.
   debugLog('[main] start-up failed:', error);
-  void render(<StartupFailure />).catch((failure: unknown) => debugLog('[main] no renderer:', failure));
+  render(<StartupFailure />);
   void splashScreen.remove();
 });
