@@ -120,6 +120,18 @@ interface CpuProfile {
   timeDeltas: number[];
 }
 
+/** Logs in, shows the my tab and prepares a tap on its menu row `text` after a reading time. */
+async function myMenuRowTap(page: Page, url: string, text: string): Promise<() => Promise<void>> {
+  await page.goto(url);
+  await logIn(page, demoAccount(1));
+  await page.waitForLoadState('networkidle');
+  await page.getByRole('button', { name: '我的', exact: true }).click();
+  const row = page.getByTestId('my-menu-row').filter({ hasText: text });
+  await row.waitFor();
+  await page.waitForTimeout(1000);
+  return tapAt(page, row);
+}
+
 async function openSession(page: Page, stack: BenchStack, url: string): Promise<() => Promise<void>> {
   if (kind === 'lessontap') {
     const primary = await openLessonHome(page, url);
@@ -291,14 +303,7 @@ async function openSession(page: Page, stack: BenchStack, url: string): Promise<
   }
   if (kind === 'mysheet') {
     bindTwenty(stack);
-    await page.goto(url);
-    await logIn(page, demoAccount(1));
-    await page.waitForLoadState('networkidle');
-    await page.getByRole('button', { name: '我的', exact: true }).click();
-    const row = page.getByTestId('my-menu-row').filter({ hasText: '我的绑定' });
-    await row.waitFor();
-    await page.waitForTimeout(1000);
-    const tap = await tapAt(page, row);
+    const tap = await myMenuRowTap(page, url, '我的绑定');
     return async () => {
       await tap();
       await page.getByTestId('teacher-sheet').waitFor();
@@ -363,14 +368,7 @@ async function openSession(page: Page, stack: BenchStack, url: string): Promise<
   }
   if (kind === 'canbill') {
     await control(url, '/__control/canBill', { shareCode: 'VK1001', kind: 'eighty' });
-    await page.goto(url);
-    await logIn(page, demoAccount(1));
-    await page.waitForLoadState('networkidle');
-    await page.getByRole('button', { name: '我的', exact: true }).click();
-    const row = page.getByTestId('my-menu-row').filter({ hasText: '我的罐头' });
-    await row.waitFor();
-    await page.waitForTimeout(1000);
-    const open = await tapAt(page, row);
+    const open = await myMenuRowTap(page, url, '我的罐头');
     return async () => {
       await open();
       const bill = page.getByTestId('can-bill-page');
