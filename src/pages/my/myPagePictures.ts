@@ -2,6 +2,7 @@
 // the tab costs its first frame, and the tab holds twenty (its own icons are PNG files, see myTabIcons.ts).
 // The draggable sheets' layers follow, for the study-character sheet, then the cans bill's code.
 import { preloadPictures } from '@/platform/images/assets';
+import { pictureLoads } from '@/platform/images/pictureClasses';
 import { preloadPictureAt } from '@/platform/images/remotePictures';
 import { whenIdle } from '@/platform/lifecycle/idle';
 import { loadInIdlePieces } from '@/platform/lifecycle/idlePieces';
@@ -42,7 +43,15 @@ export function preloadMyTab(): void {
   next(0);
 }
 
-/** The study-character sheet's network pictures, one per idle callback (each address once). */
+/**
+ * The study-character sheet's network pictures, one per idle callback (each address once), their load checks
+ * included: the sheet's tiles then make no request of their own when it opens.
+ */
 export function preloadSheetPictures(urls: readonly string[]): void {
-  loadInIdlePieces(urls.map((url) => () => preloadPictureAt(url)));
+  loadInIdlePieces(
+    urls.map((url) => () => {
+      void pictureLoads(url);
+      return preloadPictureAt(url);
+    }),
+  );
 }

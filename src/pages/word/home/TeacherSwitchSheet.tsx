@@ -1,12 +1,14 @@
 // "和谁一起学？": the bound characters, the current companion first, and "更多声线" to the explore tab. A tap
 // closes the sheet and then switches. The word tab and the my tab open it, each with its own switch.
+import { useEffect, useState } from 'react';
 import type { UserBindIdolInfoDtoModel } from '@/models/UserBindIdolInfoDtoModel';
+import { pictureClass, pictureLoads } from '@/platform/images/pictureClasses';
 import { showModalBottomSheet } from '@/platform/navigator/popups';
 import type { NavContext } from '@/platform/navigator/types';
 import { useProvider } from '@/platform/state/ProviderScope';
 import { type IdolBindInfoState, idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { AppRoutes } from '@/routes/AppRoutes';
-import { AvatarDisplayUtil } from '@/utils/AvatarDisplayUtil';
+import { localAvatarUrl } from '@/utils/AvatarDisplayUtil';
 import { closePopup } from '@/widgets/dialog/closePopup';
 import styles from './TeacherSwitchSheet.module.css';
 import { switchTeacher } from './teacherSwitch';
@@ -18,20 +20,73 @@ const EXPLORE_TAB = 2;
 const remoteAvatarOf = (state: IdolBindInfoState, idol: UserBindIdolInfoDtoModel) =>
   state.getIdolAvatarUrl(idol.idolBindId) || idol.imgSrc;
 
-/** The tile's picture: the local file, else the kept address, else the record's own picture. */
-function avatarOf(state: IdolBindInfoState, idol: UserBindIdolInfoDtoModel) {
-  const local = state.getIdolLocalAvatarPath(idol.idolBindId);
-  return AvatarDisplayUtil.getTeacherAvatarImage(remoteAvatarOf(state, idol), local, {
-    fallback: <PersonIcon />,
-  });
-}
-
 /** The network pictures the sheet's tiles show (those without a file on the device), to load them ahead. */
 export function teacherSheetPictureUrls(state: IdolBindInfoState): string[] {
   return sortedIdolList(state.idolList)
     .filter((idol) => state.getIdolLocalAvatarPath(idol.idolBindId).trim() === '')
     .map((idol) => remoteAvatarOf(state, idol).trim())
     .filter((url) => url !== '');
+}
+
+/**
+ * A tile's picture: the device's copy when it is there, else the address; undefined while the copy is looked
+ * for, null without a picture or once its load has failed.
+ */
+export function tilePicture(
+  remote: string,
+  localPath: string,
+  found: ReadonlyMap<string, string | null>,
+  failed: ReadonlySet<string>,
+): string | null | undefined {
+  const local = localPath === '' ? null : found.get(localPath);
+  if (local === undefined) return undefined;
+  const picture = local ?? (remote === '' ? null : remote);
+  return picture !== null && failed.has(picture) ? null : picture;
+}
+
+const NONE_FOUND: ReadonlyMap<string, string | null> = new Map();
+const NONE_FAILED: ReadonlySet<string> = new Set();
+
+/**
+ * The tiles' pictures, drawn as backgrounds of one class per address (an <img> per tile made a picture
+ * request each in the tap's task): the device's copies looked up and the loads checked once for the sheet.
+ */
+function useTilePictures(state: IdolBindInfoState, idols: readonly UserBindIdolInfoDtoModel[]) {
+  const sources = idols.map((idol) => ({
+    remote: remoteAvatarOf(state, idol).trim(),
+    localPath: state.getIdolLocalAvatarPath(idol.idolBindId).trim(),
+  }));
+  const [found, setFound] = useState(NONE_FOUND);
+  const [failed, setFailed] = useState(NONE_FAILED);
+  const paths = [...new Set(sources.map((source) => source.localPath).filter((path) => path !== ''))];
+  const pathsKey = paths.join('\n');
+  useEffect(() => {
+    if (pathsKey === '') return;
+    let live = true;
+    for (const path of pathsKey.split('\n')) {
+      void localAvatarUrl(path).then((url) => {
+        if (live) setFound((known) => new Map(known).set(path, url));
+      });
+    }
+    return () => {
+      live = false;
+    };
+  }, [pathsKey]);
+  const unchecked = sources.map((source) => tilePicture(source.remote, source.localPath, found, NONE_FAILED));
+  const picturesKey = [...new Set(unchecked.filter((picture) => picture != null))].join('\n');
+  useEffect(() => {
+    if (picturesKey === '') return;
+    let live = true;
+    for (const picture of picturesKey.split('\n')) {
+      void pictureLoads(picture).then((loads) => {
+        if (live && !loads) setFailed((known) => new Set(known).add(picture));
+      });
+    }
+    return () => {
+      live = false;
+    };
+  }, [picturesKey]);
+  return sources.map((source) => tilePicture(source.remote, source.localPath, found, failed));
 }
 
 function PersonIcon() {
@@ -60,6 +115,7 @@ function TeacherSwitchSheet({
 }) {
   const state = useProvider(idolBindInfoProvider);
   const idols = sortedIdolList(state.idolList);
+  const pictures = useTilePictures(state, idols);
   return (
     <div
       className={styles.panel}
@@ -69,8 +125,9 @@ function TeacherSwitchSheet({
       <div className={styles.handle} />
       <div className={styles.title}>和谁一起学？</div>
       <div className={styles.grid}>
-        {idols.map((idol) => {
+        {idols.map((idol, index) => {
           const current = idol.ifUse === 1;
+          const picture = pictures[index];
           return (
             <button
               key={idol.idolBindId}
@@ -83,12 +140,12 @@ function TeacherSwitchSheet({
                 actions.onPick(idol);
               }}
             >
-              <span className={current ? `${styles.avatar} ${styles.currentAvatar}` : styles.avatar}>
-                {avatarOf(state, idol) ?? <PersonIcon />}
+              <span
+                className={`${current ? styles.currentAvatar : styles.avatar}${picture ? ` ${pictureClass(picture)}` : ''}`}
+              >
+                {picture ? null : <PersonIcon />}
               </span>
-              <span className={current ? `${styles.name} ${styles.currentName}` : styles.name}>
-                {idol.idolName}
-              </span>
+              <span className={current ? styles.currentName : styles.name}>{idol.idolName}</span>
             </button>
           );
         })}
