@@ -2,7 +2,7 @@
 // the tab costs its first frame, and the tab holds twenty (its own icons are PNG files, see myTabIcons.ts).
 // The draggable sheets' layers follow, for the study-character sheet, then the cans bill's code.
 import { preloadPictures } from '@/platform/images/assets';
-import { pictureLoads } from '@/platform/images/pictureClasses';
+import { pictureClass, pictureLoads } from '@/platform/images/pictureClasses';
 import { preloadPictureAt } from '@/platform/images/remotePictures';
 import { whenIdle } from '@/platform/lifecycle/idle';
 import { loadInIdlePieces } from '@/platform/lifecycle/idlePieces';
@@ -44,12 +44,13 @@ export function preloadMyTab(): void {
 }
 
 /**
- * The study-character sheet's network pictures, one per idle callback (each address once), their load checks
- * included: the sheet's tiles then make no request of their own when it opens.
+ * The study-character sheet's network pictures, one per idle callback (each address once), with their load
+ * checks and picture classes: the sheet's tiles then make no request and add no style rule when it opens.
  */
 export function preloadSheetPictures(urls: readonly string[]): void {
   loadInIdlePieces(
     urls.map((url) => () => {
+      pictureClass(url);
       void pictureLoads(url);
       return preloadPictureAt(url);
     }),
