@@ -1,8 +1,15 @@
-import { describe, expect, it } from 'vitest';
+// @vitest-environment happy-dom
+import { renderHook, waitFor } from '@testing-library/react';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { UserBindIdolInfoDtoModel } from '@/models/UserBindIdolInfoDtoModel';
 import { UserBindIdolInfoModel } from '@/models/UserBindIdolInfoModel';
 import { IdolBindInfoState } from '@/providers/idolBindInfoProvider';
-import { teacherSheetPictureUrls } from './TeacherSwitchSheet';
+import { teacherSheetPictureUrls, useTilePictures } from './TeacherSwitchSheet';
+
+const { localAvatarUrl } = vi.hoisted(() => ({
+  localAvatarUrl: vi.fn(async (_path: string): Promise<string | null> => null),
+}));
+vi.mock('@/utils/AvatarDisplayUtil', () => ({ localAvatarUrl }));
 
 const idol = (idolBindId: number, imgSrc: string, ifUse = 0) =>
   new UserBindIdolInfoDtoModel({ idolBindId, idolId: idolBindId * 10, imgSrc, ifUse });
@@ -38,5 +45,69 @@ describe('the switch sheet pictures loaded ahead', () => {
       idolLocalAvatarPaths: new Map(Object.entries(local).map(([id, path]) => [Number(id), path])),
     });
     expect(teacherSheetPictureUrls(state)).toEqual(expected);
+  });
+});
+
+/** The browser's picture loads: an address in `failing` fails, every other loads; the addresses asked for are listed. */
+function standInImages(failing: readonly string[]): string[] {
+  const asked: string[] = [];
+  class StandInImage {
+    onload: (() => void) | null = null;
+    onerror: (() => void) | null = null;
+    set src(url: string) {
+      asked.push(url);
+      queueMicrotask(() => (failing.includes(url) ? this.onerror : this.onload)?.());
+    }
+  }
+  vi.stubGlobal('Image', StandInImage);
+  onTestFinished(() => {
+    vi.unstubAllGlobals();
+  });
+  return asked;
+}
+
+describe('the switch sheet tiles’ pictures', () => {
+  // An address of its own per case: a picture's load is kept while it has not failed.
+  it.each([
+    ['an address that loads', 'https://cdn/loads.png', '', [], 'https://cdn/loads.png'],
+    ['an address that fails to load', 'https://cdn/fails.png', '', ['https://cdn/fails.png'], null],
+    ['no picture at all', '  ', '', [], null],
+    ['the copy on the device before the address', 'https://cdn/a1.png', '/files/kept.png', [], 'blob:kept'],
+    ['the address when the copy is gone', 'https://cdn/a2.png', '/files/gone.png', [], 'https://cdn/a2.png'],
+    [
+      'nothing when the copy is gone and the address fails',
+      'https://cdn/a3.png',
+      '/files/gone.png',
+      ['https://cdn/a3.png'],
+      null,
+    ],
+  ])('%s', async (_case, imgSrc, localPath, failing, expected) => {
+    standInImages(failing);
+    localAvatarUrl.mockImplementation(async (path: string) =>
+      path === '/files/kept.png' ? 'blob:kept' : null,
+    );
+    const state = new IdolBindInfoState({
+      idolBindInfo: new UserBindIdolInfoModel([idol(1, imgSrc)]),
+      idolLocalAvatarPaths: new Map(localPath === '' ? [] : [[1, localPath]]),
+    });
+    const { result } = renderHook(() => useTilePictures(state, state.idolList));
+    // While the copy is looked for, the tile draws its figure and no address.
+    if (localPath !== '') expect(result.current).toEqual([undefined]);
+    await waitFor(() => expect(result.current).toEqual([expected]));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(result.current).toEqual([expected]);
+  });
+
+  it('checks each address once for tiles that share it', async () => {
+    const asked = standInImages([]);
+    const state = new IdolBindInfoState({
+      idolBindInfo: new UserBindIdolInfoModel([
+        idol(1, 'https://cdn/shared.png'),
+        idol(2, 'https://cdn/shared.png'),
+      ]),
+    });
+    const { result } = renderHook(() => useTilePictures(state, state.idolList));
+    await waitFor(() => expect(asked).toEqual(['https://cdn/shared.png']));
+    expect(result.current).toEqual(['https://cdn/shared.png', 'https://cdn/shared.png']);
   });
 });

@@ -32,7 +32,7 @@ export function teacherSheetPictureUrls(state: IdolBindInfoState): string[] {
  * A tile's picture: the device's copy when it is there, else the address; undefined while the copy is looked
  * for, null without a picture or once its load has failed.
  */
-export function tilePicture(
+function tilePicture(
   remote: string,
   localPath: string,
   found: ReadonlyMap<string, string | null>,
@@ -51,19 +51,19 @@ const NONE_FAILED: ReadonlySet<string> = new Set();
  * The tiles' pictures, drawn as backgrounds of one class per address (an <img> per tile made a picture
  * request each in the tap's task): the device's copies looked up and the loads checked once for the sheet.
  */
-function useTilePictures(state: IdolBindInfoState, idols: readonly UserBindIdolInfoDtoModel[]) {
+export function useTilePictures(state: IdolBindInfoState, idols: readonly UserBindIdolInfoDtoModel[]) {
   const sources = idols.map((idol) => ({
     remote: remoteAvatarOf(state, idol).trim(),
     localPath: state.getIdolLocalAvatarPath(idol.idolBindId).trim(),
   }));
   const [found, setFound] = useState(NONE_FOUND);
   const [failed, setFailed] = useState(NONE_FAILED);
-  const paths = [...new Set(sources.map((source) => source.localPath).filter((path) => path !== ''))];
-  const pathsKey = paths.join('\n');
+  // Keyed by their lists' texts: a new state with the same pictures starts nothing again.
+  const pathsKey = JSON.stringify([...new Set(sources.map((source) => source.localPath))]);
   useEffect(() => {
-    if (pathsKey === '') return;
     let live = true;
-    for (const path of pathsKey.split('\n')) {
+    for (const path of JSON.parse(pathsKey) as string[]) {
+      if (path === '') continue;
       void localAvatarUrl(path).then((url) => {
         if (live) setFound((known) => new Map(known).set(path, url));
       });
@@ -73,11 +73,10 @@ function useTilePictures(state: IdolBindInfoState, idols: readonly UserBindIdolI
     };
   }, [pathsKey]);
   const unchecked = sources.map((source) => tilePicture(source.remote, source.localPath, found, NONE_FAILED));
-  const picturesKey = [...new Set(unchecked.filter((picture) => picture != null))].join('\n');
+  const picturesKey = JSON.stringify([...new Set(unchecked.filter((picture) => picture != null))]);
   useEffect(() => {
-    if (picturesKey === '') return;
     let live = true;
-    for (const picture of picturesKey.split('\n')) {
+    for (const picture of JSON.parse(picturesKey) as string[]) {
       void pictureLoads(picture).then((loads) => {
         if (live && !loads) setFailed((known) => new Set(known).add(picture));
       });
