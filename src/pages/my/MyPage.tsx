@@ -2,6 +2,7 @@
 // support screen. Rows whose pages are not there yet still push their routes.
 import { type ReactNode, useEffect } from 'react';
 import { useTabPicturesOn } from '@/pages/start/main/tabPictures';
+import type { KeptSheet } from '@/platform/navigator/popups';
 import { useProvider } from '@/platform/state/ProviderScope';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { scoreBalanceProvider } from '@/providers/scoreBalanceProvider';
@@ -18,7 +19,12 @@ import { WordRoutes } from '@/routes/WordRoutes';
 import { AvatarDisplayUtil } from '@/utils/AvatarDisplayUtil';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { usePageController } from '../usePageController';
-import { openTeacherSwitchSheet, teacherSheetPictureUrls } from '../word/home/TeacherSwitchSheet';
+import {
+  keepTeacherSwitchSheetReady,
+  openTeacherSwitchSheet,
+  type TeacherSwitchActions,
+  teacherSheetPictureUrls,
+} from '../word/home/TeacherSwitchSheet';
 import { sortedIdolList } from '../word/home/wordHomeValues';
 import { openChatModelSheet } from './ChatModelSheet';
 import styles from './MyPage.module.css';
@@ -178,6 +184,14 @@ function StatsCard({ controller }: { controller: MyPageController }) {
   );
 }
 
+const sheetActions = (controller: MyPageController): TeacherSwitchActions => ({
+  onPick: (idol) => void controller.switchBoundIdol(idol),
+  onMore: () => controller.openExplore(),
+});
+
+/** The study-character sheet each page keeps built ahead (`SheetKeptReady`). */
+const keptSheets = new WeakMap<MyPageController, KeptSheet<unknown>>();
+
 async function showTeacherSwitch(controller: MyPageController): Promise<void> {
   const idols = sortedIdolList(await controller.loadIdolsForSheet());
   if (!controller.shown) return;
@@ -185,10 +199,8 @@ async function showTeacherSwitch(controller: MyPageController): Promise<void> {
     controller.openExplore();
     return;
   }
-  await openTeacherSwitchSheet(controller.context, {
-    onPick: (idol) => void controller.switchBoundIdol(idol),
-    onMore: () => controller.openExplore(),
-  });
+  const kept = keptSheets.get(controller);
+  await (kept ? kept.open() : openTeacherSwitchSheet(controller.context, sheetActions(controller)));
 }
 
 function showChatModels(controller: MyPageController): void {
@@ -328,6 +340,25 @@ function SheetPicturesAhead() {
   return null;
 }
 
+/**
+ * The study-character sheet kept built ahead, hidden, once the tab has been shown and while characters are
+ * bound: built at the tap, its tiles' render and layout were most of the sheet's opening.
+ */
+function SheetKeptReady({ controller }: { controller: MyPageController }) {
+  const on = useTabPicturesOn();
+  const bound = useProvider(idolBindInfoProvider, (state) => state.idolList.length > 0);
+  useEffect(() => {
+    if (!on || !bound) return;
+    const kept = keepTeacherSwitchSheetReady(controller.context, sheetActions(controller));
+    keptSheets.set(controller, kept);
+    return () => {
+      kept.stop();
+      if (keptSheets.get(controller) === kept) keptSheets.delete(controller);
+    };
+  }, [on, bound, controller]);
+  return null;
+}
+
 export default function MyPage() {
   const [controller, state] = usePageController<MyPageState, MyPageController>(
     (context, container) => new MyPageController(context, container),
@@ -343,6 +374,7 @@ export default function MyPage() {
           <MenuCard controller={controller} showRealName={state.showRealName} />
           <div className={styles.gap} />
           <SheetPicturesAhead />
+          <SheetKeptReady controller={controller} />
         </div>
       ) : null}
     </section>

@@ -94,6 +94,8 @@ function layerCover(layers: readonly RouteRecord[]) {
   let popupAbove: Blocked = false;
   for (let i = layers.length - 1; i >= 0; i--) {
     const layer = layers[i];
+    // Built ahead on top and hidden: it covers nothing until shown.
+    if (layer.phase === 'ready') continue;
     if (pageAbove) covered.add(layer);
     if (popupAbove !== false) blocked.set(layer, popupAbove);
     if (layer.kind === 'page' && layer.phase === 'shown') pageAbove = true;

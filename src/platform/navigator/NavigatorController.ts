@@ -25,8 +25,11 @@ import type {
   RouteSettings,
 } from './types';
 
-/** entering/exiting: animating; removed: gone from the stack, drawn until the page above has slid in. */
-export type LayerPhase = 'entering' | 'shown' | 'exiting' | 'removed';
+/**
+ * entering/exiting: animating; removed: gone from the stack, drawn until the page above has slid in; ready: a
+ * popup built ahead on top of the layers, not on the stack, laid out but hidden and out of reach until shown.
+ */
+export type LayerPhase = 'entering' | 'shown' | 'exiting' | 'removed' | 'ready';
 
 export interface PopupRouteSpec {
   kind: 'dialog' | 'sheet';
@@ -113,7 +116,7 @@ export class RouteRecord implements RouteEntry {
 
   /** True once the route's push transition has ended (at once for a route shown without one). */
   get hasEntered(): boolean {
-    return this.#active && this.phase !== 'entering';
+    return this.#active && this.phase !== 'entering' && this.phase !== 'ready';
   }
 
   /**
@@ -262,6 +265,43 @@ export class NavigatorController implements NavigatorState {
       load: spec.load,
     });
     return this.#whenLoaded(record, () => this.#push<T>(record));
+  }
+
+  /**
+   * Builds a popup ahead, hidden on top of the layers, so that `showReady` only has to draw it. Null when its
+   * code is not loaded yet, a layer is still moving or one is built ahead already. Any other push or removal
+   * throws it away (its record finishes with undefined): it is shown only over the route it was built over.
+   */
+  prepareReady(spec: PopupRouteSpec): RouteRecord | null {
+    if (spec.load?.() != null) return null;
+    if (this.#layers.some((r) => r.phase !== 'shown')) return null;
+    const record = new RouteRecord(this, { name: spec.name ?? null }, spec.kind, spec.builder, {
+      dialog: spec.dialog,
+      sheet: spec.sheet,
+      onWillPop: spec.dialog?.onWillPop ?? spec.sheet?.onWillPop,
+    });
+    record.phase = 'ready';
+    this.#commit([...this.#layers, record]);
+    return record;
+  }
+
+  /** Shows a popup built by `prepareReady` as a push would; null when it has been thrown away. */
+  showReady<T = unknown>(record: RouteRecord): Promise<T | undefined> | null {
+    if (record.phase !== 'ready' || this.#layers.at(-1) !== record) return null;
+    const animated = record.transitionMs > 0 && animationsEnabled();
+    record.phase = animated ? 'entering' : 'shown';
+    this.#stack = [...this.#stack, record];
+    this.#commit(this.#layers);
+    if (animated) this.#settleLater(record, 'entering');
+    else record.noteEntered();
+    return record.result as Promise<T | undefined>;
+  }
+
+  /** Throws away a popup built by `prepareReady` that has not been shown. */
+  discardReady(record: RouteRecord): void {
+    if (record.phase !== 'ready') return;
+    record.finish(undefined);
+    this.#commit(this.#layers.filter((r) => r !== record));
   }
 
   pop(result?: unknown): void {
@@ -424,9 +464,16 @@ export class NavigatorController implements NavigatorState {
     const animated = record.extras.animateIn !== false && record.transitionMs > 0 && animationsEnabled();
     record.phase = animated ? 'entering' : 'shown';
     this.#stack = [...this.#stack, record];
-    this.#commit([...this.#layers, record]);
+    this.#commit([...this.#withoutReady(), record]);
     if (animated) this.#settleLater(record, 'entering');
     return record.result as Promise<T | undefined>;
+  }
+
+  /** The layers less the popups built ahead, which are finished: only the route they were built over shows them. */
+  #withoutReady(): RouteRecord[] {
+    const ready = this.#layers.filter((r) => r.phase === 'ready');
+    for (const record of ready) record.finish(undefined);
+    return this.#layers.filter((r) => !ready.includes(r));
   }
 
   #pushReplacing<T>(record: RouteRecord, result: unknown): Promise<T | undefined> {
@@ -452,7 +499,7 @@ export class NavigatorController implements NavigatorState {
   #detach(records: readonly RouteRecord[], result: unknown): void {
     const top = this.#stack.at(-1);
     this.#stack = this.#stack.filter((r) => !records.includes(r));
-    let layers = this.#layers;
+    let layers = this.#withoutReady();
     for (const record of records) {
       record.finish(result);
       if (record === top && record.transitionMs > 0 && animationsEnabled()) {

@@ -36,12 +36,17 @@ export function SheetLayer(props: KindProps) {
     if (info.offset.y > height / 2 || info.velocity.y > FLING_VELOCITY) close();
   };
   // A sheet leaving by CSS keeps its drag (the leaving layer is inert, so no new one starts): switching it
-  // off ends the gesture, which measures the sheet and lays out the page pushed in the same tap.
-  const draggable = (options.enableDrag ?? true) && !state.entering && !libraryExit;
+  // off ends the gesture, which measures the sheet and lays out the page pushed in the same tap. One built
+  // ahead takes it only once shown and settled, as a pushed one does.
+  const draggable = (options.enableDrag ?? true) && !state.entering && !state.ready && !libraryExit;
   return (
     <div
       ref={root}
-      className={classes(styles.layer, covered && styles.covered, state.leaving && styles.leaving)}
+      className={classes(
+        styles.layer,
+        (covered || state.ready) && styles.covered,
+        state.leaving && styles.leaving,
+      )}
       inert={state.inert}
       aria-hidden={state.hidden}
     >

@@ -31,7 +31,11 @@ export function DialogLayer(props: KindProps) {
   return (
     <div
       ref={root}
-      className={classes(styles.layer, covered && styles.covered, state.leaving && styles.leaving)}
+      className={classes(
+        styles.layer,
+        (covered || state.ready) && styles.covered,
+        state.leaving && styles.leaving,
+      )}
       inert={state.inert}
       aria-hidden={state.hidden}
     >
@@ -69,7 +73,11 @@ export function StillSheetLayer(props: KindProps) {
   return (
     <div
       ref={root}
-      className={classes(styles.layer, covered && styles.covered, state.leaving && styles.leaving)}
+      className={classes(
+        styles.layer,
+        (covered || state.ready) && styles.covered,
+        state.leaving && styles.leaving,
+      )}
       inert={state.inert}
       aria-hidden={state.hidden}
     >

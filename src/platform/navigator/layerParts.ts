@@ -30,12 +30,14 @@ export function classes(...names: (string | false | undefined)[]): string {
 
 export function layerState(phase: LayerPhase, covered: boolean, blocked: Blocked) {
   const leaving = phase === 'exiting' || phase === 'removed';
+  const ready = phase === 'ready';
   return {
     entering: phase === 'entering',
     exiting: phase === 'exiting',
     leaving,
-    inert: covered || blocked === true || leaving,
-    hidden: covered || blocked !== false || undefined,
+    ready,
+    inert: covered || blocked === true || leaving || ready,
+    hidden: covered || blocked !== false || ready || undefined,
   };
 }
 

@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import type { UserBindIdolInfoDtoModel } from '@/models/UserBindIdolInfoDtoModel';
 import { pictureClass, pictureLoads } from '@/platform/images/pictureClasses';
-import { showModalBottomSheet } from '@/platform/navigator/popups';
+import { type KeptSheet, keepModalBottomSheetReady, showModalBottomSheet } from '@/platform/navigator/popups';
 import type { NavContext } from '@/platform/navigator/types';
 import { useProvider } from '@/platform/state/ProviderScope';
 import { type IdolBindInfoState, idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
@@ -165,13 +165,23 @@ function TeacherSwitchSheet({
   );
 }
 
+const SHEET_OPTIONS = { backgroundColor: 'transparent', isScrollControlled: true } as const;
+
+const sheetBuilder = (context: NavContext, actions: TeacherSwitchActions) => (sheet: NavContext) => (
+  <TeacherSwitchSheet sheet={sheet} context={context} actions={actions} />
+);
+
 /** Shows the sheet over `context` until a tile is tapped or it is dragged away. */
 export function openTeacherSwitchSheet(context: NavContext, actions: TeacherSwitchActions): Promise<unknown> {
-  return showModalBottomSheet(
-    context,
-    (sheet) => <TeacherSwitchSheet sheet={sheet} context={context} actions={actions} />,
-    { backgroundColor: 'transparent', isScrollControlled: true },
-  );
+  return showModalBottomSheet(context, sheetBuilder(context, actions), SHEET_OPTIONS);
+}
+
+/** The sheet kept built ahead over `context` (see `keepModalBottomSheetReady`), opened by `open()`. */
+export function keepTeacherSwitchSheetReady(
+  context: NavContext,
+  actions: TeacherSwitchActions,
+): KeptSheet<unknown> {
+  return keepModalBottomSheetReady(context, sheetBuilder(context, actions), SHEET_OPTIONS);
 }
 
 export async function showTeacherSwitchSheet(controller: WordPageController): Promise<void> {
