@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { RouteRecord } from './NavigatorController';
 import { navigatorKey } from './navigatorKey';
 import { insertOverlay } from './overlay';
-import { showDialog, showModalBottomSheet } from './popups';
+import { keepModalBottomSheetReady, showDialog, showModalBottomSheet } from './popups';
 import { renderNavigator, settle } from './renderNavigator';
 import type { NavContext } from './types';
 
@@ -151,6 +152,93 @@ describe('the layer under a popup coming in', () => {
       expect(home.closest('[aria-hidden]')).toBeNull();
     },
   );
+});
+
+describe('a bottom sheet kept ready', () => {
+  /** A navigator whose home page keeps a sheet ready; `built` counts the sheet's builds. */
+  async function keptOverHome(options: { enableDrag?: boolean } = {}) {
+    const { navigator } = renderNavigator({}, { home: <button type="button">home page</button> });
+    const home = (navigator.routes[0] as RouteRecord).context;
+    const built = vi.fn();
+    const kept = keepModalBottomSheetReady(
+      home,
+      (ctx) => {
+        built();
+        return <Card ctx={ctx} text="kept" />;
+      },
+      options,
+    );
+    await vi.waitFor(() => expect(built).toHaveBeenCalledTimes(1));
+    return { navigator, kept, built, sheet: screen.getByText('kept') };
+  }
+
+  it.each([
+    ['a draggable sheet', {}],
+    ['a fixed sheet', { enableDrag: false }],
+  ])(
+    '%s: hidden, out of reach and off the stack until opened, then the same as pushed',
+    async (_kind, options) => {
+      const { navigator, kept, built, sheet } = await keptOverHome(options);
+      const home = screen.getByText('home page');
+      expect(navigator.routes).toHaveLength(1);
+      expect(sheet.closest('[inert][aria-hidden="true"]')).not.toBeNull();
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(home.closest('[aria-hidden], [inert]')).toBeNull();
+
+      let result: unknown = 'pending';
+      await settle(() => {
+        void kept.open().then((r) => (result = r));
+      });
+      expect(screen.getByText('kept')).toBe(sheet);
+      expect(built).toHaveBeenCalledTimes(1);
+      expect(sheet.closest('[inert], [aria-hidden]')).toBeNull();
+      expect(screen.getByRole('dialog')).toBeTruthy();
+      expect(navigator.currentRoute?.kind).toBe('sheet');
+      expect(home.closest('[inert][aria-hidden="true"]')).not.toBeNull();
+
+      await settle(() => fireEvent.click(screen.getByText('close kept')));
+      expect(result).toBe('kept done');
+      expect(navigator.routes).toHaveLength(1);
+      // Built again for the next opening, hidden.
+      await vi.waitFor(() => expect(built).toHaveBeenCalledTimes(2));
+      expect(screen.getByText('kept').closest('[inert][aria-hidden="true"]')).not.toBeNull();
+    },
+  );
+
+  it('is thrown away by another push, and opened over it is pushed afresh', async () => {
+    const { navigator, kept, built, sheet } = await keptOverHome();
+    await settle(() => {
+      void showDialog(null, (ctx) => <Card ctx={ctx} text="dialog" />);
+    });
+    expect(sheet.isConnected).toBe(false);
+    await settle(() => {
+      void kept.open();
+    });
+    expect(built).toHaveBeenCalledTimes(2);
+    expect(navigator.routes.map((route) => route.kind)).toEqual(['page', 'dialog', 'sheet']);
+    expect(screen.getByText('kept').closest('[inert], [aria-hidden]')).toBeNull();
+  });
+
+  it('is not built again over another route, nor once stopped', async () => {
+    const { navigator, kept, built, sheet } = await keptOverHome();
+    await settle(() => {
+      void showDialog(null, (ctx) => <Card ctx={ctx} text="dialog" />);
+    });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(built).toHaveBeenCalledTimes(1);
+    await settle(() => fireEvent.click(screen.getByText('close dialog')));
+    await vi.waitFor(() => expect(built).toHaveBeenCalledTimes(2));
+    await settle(() => kept.stop());
+    expect(screen.queryByText('kept')).toBeNull();
+    expect(sheet.isConnected).toBe(false);
+    await settle(() => {
+      void showDialog(null, (ctx) => <Card ctx={ctx} text="dialog" />);
+    });
+    await settle(() => fireEvent.click(screen.getByText('close dialog')));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(navigator.routes).toHaveLength(1);
+    expect(built).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('overlay', () => {
