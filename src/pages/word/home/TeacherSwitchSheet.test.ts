@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { renderHook, waitFor } from '@testing-library/react';
-import { describe, expect, it, onTestFinished, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { UserBindIdolInfoDtoModel } from '@/models/UserBindIdolInfoDtoModel';
 import { UserBindIdolInfoModel } from '@/models/UserBindIdolInfoModel';
 import { IdolBindInfoState } from '@/providers/idolBindInfoProvider';
+import { standInImages } from '@/testing/render/standInImages';
 import { teacherSheetPictureUrls, useTilePictures } from './TeacherSwitchSheet';
 
 const { localAvatarUrl } = vi.hoisted(() => ({
@@ -48,27 +49,9 @@ describe('the switch sheet pictures loaded ahead', () => {
   });
 });
 
-/** The browser's picture loads: an address in `failing` fails, every other loads; the addresses asked for are listed. */
-function standInImages(failing: readonly string[]): string[] {
-  const asked: string[] = [];
-  class StandInImage {
-    onload: (() => void) | null = null;
-    onerror: (() => void) | null = null;
-    set src(url: string) {
-      asked.push(url);
-      queueMicrotask(() => (failing.includes(url) ? this.onerror : this.onload)?.());
-    }
-  }
-  vi.stubGlobal('Image', StandInImage);
-  onTestFinished(() => {
-    vi.unstubAllGlobals();
-  });
-  return asked;
-}
-
 describe('the switch sheet tiles’ pictures', () => {
   // An address of its own per case: a picture's load is kept while it has not failed.
-  it.each([
+  it.each<[string, string, string, string[], string | null]>([
     ['an address that loads', 'https://cdn/loads.png', '', [], 'https://cdn/loads.png'],
     ['an address that fails to load', 'https://cdn/fails.png', '', ['https://cdn/fails.png'], null],
     ['no picture at all', '  ', '', [], null],
@@ -82,7 +65,7 @@ describe('the switch sheet tiles’ pictures', () => {
       null,
     ],
   ])('%s', async (_case, imgSrc, localPath, failing, expected) => {
-    standInImages(failing);
+    standInImages((url) => !failing.includes(url));
     localAvatarUrl.mockImplementation(async (path: string) =>
       path === '/files/kept.png' ? 'blob:kept' : null,
     );
@@ -99,7 +82,7 @@ describe('the switch sheet tiles’ pictures', () => {
   });
 
   it('checks each address once for tiles that share it', async () => {
-    const asked = standInImages([]);
+    const asked = standInImages(() => true);
     const state = new IdolBindInfoState({
       idolBindInfo: new UserBindIdolInfoModel([
         idol(1, 'https://cdn/shared.png'),

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { drawnPicture } from '@/testing/render/drawnPicture';
+import { standInImages } from '@/testing/render/standInImages';
 import {
   AvatarPicture,
   avatarLetter,
@@ -51,30 +52,12 @@ function AvatarRows({ picture }: { picture: string }) {
   ));
 }
 
-/** The browser's picture loads for this test: each answers `loads`; the addresses asked for are listed. */
-function standInImages(loads: boolean): string[] {
-  const asked: string[] = [];
-  class StandInImage {
-    onload: (() => void) | null = null;
-    onerror: (() => void) | null = null;
-    set src(url: string) {
-      asked.push(url);
-      queueMicrotask(() => (loads ? this.onload : this.onerror)?.());
-    }
-  }
-  vi.stubGlobal('Image', StandInImage);
-  onTestFinished(() => {
-    vi.unstubAllGlobals();
-  });
-  return asked;
-}
-
 describe('avatars', () => {
   it.each([
     ['loads', true, 12, 0],
     ['fails to load', false, 0, 12],
   ])('draws every row from one load of a picture that %s', async (label, loads, pictures, letters) => {
-    const asked = standInImages(loads);
+    const asked = standInImages(() => loads);
     // An address of its own per case: a picture's load is kept while it has not failed.
     const picture = `https://pictures.test/emma-${label.replaceAll(' ', '-')}.png`;
     render(<AvatarRows picture={picture} />);
@@ -85,7 +68,7 @@ describe('avatars', () => {
   });
 
   it('tries a failed picture again when a list draws it later', async () => {
-    const asked = standInImages(false);
+    const asked = standInImages(() => false);
     const picture = 'https://pictures.test/emma-offline.png';
     const first = render(<AvatarRows picture={picture} />);
     await waitFor(() => expect(screen.queryAllByTestId('letter-avatar')).toHaveLength(12));
