@@ -81,7 +81,8 @@ async function tabAndSheet(browser: Browser, stack: BenchStack): Promise<void> {
         await throttle(page, RATE);
         tab.push(await tapToPaint(page, '[data-testid="my-header"]', () => myTab(page).click()));
         await bindingRow(page).waitFor();
-        // A reading time, as a learner takes before the next tap: the tab loads the sheet's pictures ahead.
+        // A reading time, as a learner takes before the next tap: the tab loads the sheet's pictures and
+        // builds the sheet ahead, hidden (the figure waits for it shown).
         await page.waitForTimeout(READING_MS);
         sheet.push(await tapToPaint(page, '[data-testid="teacher-sheet"]', () => bindingRow(page).click()));
         const tiles = await page.getByTestId('teacher-tile').count();
