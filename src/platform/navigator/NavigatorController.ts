@@ -299,7 +299,7 @@ export class NavigatorController implements NavigatorState {
 
   /** Throws away a popup built by `prepareReady` that has not been shown. */
   discardReady(record: RouteRecord): void {
-    if (record.phase !== 'ready') return;
+    if (record.phase !== 'ready' || !this.#layers.includes(record)) return;
     record.finish(undefined);
     this.#commit(this.#layers.filter((r) => r !== record));
   }
