@@ -37,7 +37,10 @@ export async function answerTrialQuiz(page: Page, tap: (word: number) => Promise
 }
 
 export const optionTile = (page: Page, word: number) =>
-  page.getByTestId('mini-learn-quiz').locator('button[data-look]').nth(word % 2);
+  page
+    .getByTestId('mini-learn-quiz')
+    .locator('button[data-look]')
+    .nth(word % 2);
 
 /** Through the login and steps 1 to 6 with the first partner, English, 雅思 and "小鹿". */
 export async function toTrial(page: Page, url: string): Promise<void> {
