@@ -16,14 +16,15 @@
 // production build with the built-in AI settings: pass `dist-bench/app-ai`), or eight tab switches of the word
 // records (`wordrecords`, on `dist-bench/word-records`), or the editor of a 3,000-word book scrolled to its end and
 // its last row removed (`bookeditor`), or 500 typed lines matched three times (`bookmatch`; both on
-// `dist-bench/word-books`), traced and CPU-profiled. Prints each
+// `dist-bench/word-books`), or an option tapped on each of the trial lesson's three quiz words (`trialtap`,
+// gallery build), traced and CPU-profiled. Prints each
 // main-thread task over a threshold with what it held (events by self time) and the script functions that
 // took the most time inside those tasks ("(program)" there holds the throttle's pauses as well). The trace and
 // the CPU profile are kept in `dist-bench/` (<kind>.trace.json, <kind>.cpuprofile) for the browser's viewer;
 // each tap leaves a user-timing mark ("tap <button text or test id>") in the trace, each key one ("key <key>").
 //   node_modules/.bin/tsx bench/cardProfile.ts review|learning|mysheet|mytab|explore|transcript|firstscreen|
 //     chatopen|chattab|search|partners|warehouse|worddetail|expansion|month|canbill|chatscroll|lessontap|
-//     wordrecords|bookeditor|bookmatch [threshold ms, default 40] [dist folder]
+//     wordrecords|bookeditor|bookmatch|trialtap [threshold ms, default 40] [dist folder]
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -51,6 +52,7 @@ import { reviewBatch } from './review';
 import { openSoundsHome, voiceCard } from './soundWarehouse';
 import { STARTUP_PROBE } from './startup';
 import { AUDIO_KEEPER, openTranscript, STEP } from './transcript';
+import { answerTrialQuiz, optionTile, toTrial } from './trialLesson';
 import { openWizard, typePartnerSearch } from './tutorial';
 import { closeTop, FLING_TO_END, seedBenchBooks, swipeOpenLast, tapAt, typedLines } from './wordBooks';
 import {
@@ -84,6 +86,7 @@ const KINDS = [
   'wordrecords',
   'bookeditor',
   'bookmatch',
+  'trialtap',
 ] as const;
 const kind: (typeof KINDS)[number] | 'review' = KINDS.find((name) => name === process.argv[2]) ?? 'review';
 const threshold = Number(process.argv[3] ?? 40);
@@ -283,6 +286,14 @@ async function openSession(page: Page, stack: BenchStack, url: string): Promise<
       const bin = await swipeOpenLast(page, editor);
       await bin();
       await editor.getByText('2999 单词').waitFor();
+      await page.waitForTimeout(600);
+    };
+  }
+  if (kind === 'trialtap') {
+    await toTrial(page, url);
+    await page.waitForTimeout(1000);
+    return async () => {
+      await answerTrialQuiz(page, (word) => optionTile(page, word).click());
       await page.waitForTimeout(600);
     };
   }

@@ -26,8 +26,24 @@ const TAP_METER = tapToFrameMeter(
 
 const primary = (page: Page) => page.getByTestId('tutorial-primary');
 
+/** Taps an option of each of the three quiz words (`tap` times it) and goes on to the next card. */
+export async function answerTrialQuiz(page: Page, tap: (word: number) => Promise<void>): Promise<void> {
+  for (let word = 0; word < 3; word += 1) {
+    await page.getByTestId('mini-learn-quiz').locator('button[data-look]').first().waitFor();
+    await tap(word);
+    await page.getByTestId('mini-learn-card').waitFor({ timeout: 30_000 });
+    await page.getByRole('button', { name: word < 2 ? '下一个' : '完成' }).click();
+  }
+}
+
+export const optionTile = (page: Page, word: number) =>
+  page
+    .getByTestId('mini-learn-quiz')
+    .locator('button[data-look]')
+    .nth(word % 2);
+
 /** Through the login and steps 1 to 6 with the first partner, English, 雅思 and "小鹿". */
-async function toTrial(page: Page, url: string): Promise<void> {
+export async function toTrial(page: Page, url: string): Promise<void> {
   await page.addInitScript(MAIN_THREAD_METER);
   await page.goto(url);
   await page.getByTestId('login-page').waitFor();
@@ -64,16 +80,12 @@ export async function runTrialLessonBench(): Promise<void> {
       await page.evaluate(TAP_METER);
       await throttle(page, RATE);
       const taps: TapFigure[] = [];
-      for (let word = 0; word < 3; word += 1) {
-        const tiles = page.getByTestId('mini-learn-quiz').locator('button[data-look]');
-        await tiles.first().waitFor();
+      await answerTrialQuiz(page, async (word) => {
         await page.evaluate('window.__trialTap.arm()');
-        await tiles.nth(word % 2).click();
+        await optionTile(page, word).click();
         await until(async () => (await page.evaluate('window.__trialTap.result.paintAt')) !== 0);
         taps.push((await page.evaluate('window.__trialTap.read()')) as TapFigure);
-        await page.getByTestId('mini-learn-card').waitFor({ timeout: 30_000 });
-        await page.getByRole('button', { name: word < 2 ? '下一个' : '完成' }).click();
-      }
+      });
       tapFigures('option tap', 'to the frame with its mark painted', taps, BUDGET_MS);
 
       const petals = page.locator('[data-testid="mini-learn-reward"] canvas');

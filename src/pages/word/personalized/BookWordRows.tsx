@@ -1,7 +1,8 @@
 // The windowed word rows of the editor and the confirmation: only the rows near the view are built, each
 // an expandable word row, in the editor wrapped in a swipe-to-delete row. Rows stand 12 apart.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { afterNextPaint } from '@/platform/display/frameBatch';
 import { designPixelRatio } from '@/platform/display/scale';
 import { observedRowSize } from '@/widgets/observedRowSize';
 import { type ActiveSwipeNotifier, SwipeToDeleteItem } from '@/widgets/SwipeToDeleteItem';
@@ -36,6 +37,8 @@ export interface BookWordRowsProps {
 /** A closed row and the gap under it, in design pixels. */
 const ROW_PITCH = 64;
 const GAP = 12;
+/** Rows built beyond each end of the view. */
+const OVERSCAN = 6;
 
 // Memoised: a list kept built while hidden (the word records' tabs) is not drawn again by its page's changes.
 export const BookWordRows = memo(function BookWordRows({
@@ -56,13 +59,14 @@ export const BookWordRows = memo(function BookWordRows({
   // A whole number, as the observer's heights are: an estimate with a fraction never matches a measured
   // row, and each first measure would move every row after it.
   const estimateSize = useCallback(() => Math.round(ROW_PITCH * ratio), [ratio]);
+  const overscan = useOverscanAfterFirstPaint();
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller.current,
     estimateSize,
     getItemKey,
     measureElement: observedRowSize,
-    overscan: 6,
+    overscan,
     useFlushSync: false,
   });
   return (
@@ -103,6 +107,25 @@ export const BookWordRows = memo(function BookWordRows({
     </div>
   );
 });
+
+/**
+ * The rows out of view are built once the list's first frame is painted: in that frame only the rows in view
+ * are there (the confirmation's first draw also built and laid out the six rows below the view, in tasks
+ * over 50 ms at 4x).
+ */
+function useOverscanAfterFirstPaint(): number {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void afterNextPaint().then(() => {
+      if (live) setPainted(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return painted ? OVERSCAN : 0;
+}
 
 const Row = memo(function Row({
   row,

@@ -99,6 +99,14 @@ afterEach(() => {
 });
 
 const flush = () => act(async () => {});
+// The frame after a tap painted: its animation frame (an immediate here) and the task after it.
+const painted = async () => {
+  await act(async () => {
+    await new Promise((resolve) => setImmediate(resolve));
+    vi.advanceTimersByTime(0);
+  });
+  await flush();
+};
 const pass = async (ms: number) => {
   await act(async () => {
     vi.advanceTimersByTime(ms);
@@ -218,6 +226,9 @@ describe('answering', () => {
     const byMeaning = (shown: Record<string, string | undefined>) =>
       Object.fromEntries(Object.entries(shown).map(([text, look]) => [text.replace(/^n\./, ''), look]));
     expect(marked(byMeaning(looks()) as Record<string, string>)).toEqual(atOnce);
+    // The sounds start once the mark is painted.
+    expect(played()).not.toContain(sound);
+    await painted();
     expect(played()).toContain(sound);
     expect(played()).toContain(EXAMPLE);
 
@@ -241,7 +252,7 @@ describe('answering', () => {
     mount({ praise, encourage });
     await startLesson();
     fireEvent.click(tileOf(tap));
-    await flush();
+    await painted();
     expect(played()).not.toContain(silent);
     expect(played()).toContain(EXAMPLE);
   });
@@ -252,7 +263,7 @@ describe('answering', () => {
     mount({ services: fakeServices({ loadSounds }).services });
     await startLesson();
     fireEvent.click(tileOf('意思1'));
-    await flush();
+    await painted();
     expect(played()).toContain(chosen);
     expect(played()).not.toContain(PRAISE);
   });

@@ -11,6 +11,7 @@ import type { IdolGroup } from '@/models/IdolGroup';
 import type { RootAffixFeature } from '@/models/word/RootAffixFeature';
 import { clampFeatureIndex, featureTabLabel } from '@/pages/word/learn/wordLearnFeatureTabs';
 import { debugLog } from '@/platform/core/debugLog';
+import { afterNextPaint } from '@/platform/display/frameBatch';
 import { assetUrl } from '@/platform/images/assets';
 import { appLifecycle } from '@/platform/lifecycle/appLifecycle';
 import { useOptionalNavContext } from '@/platform/navigator/hooks';
@@ -267,8 +268,13 @@ export function TutorialMiniLearnWidget({
     if (!item || selected !== null) return;
     const right = item.options[option]?.meaning === item.correctMeaning;
     update({ selected: option, showingFeedback: true, revealAnswer: right });
-    void playFeedback(right);
-    void playExampleAudio(item);
+    // The sounds start once the tile's mark is painted: loading the player in the tap's task held that
+    // frame back (some 15 ms at 4x).
+    void afterNextPaint().then(() => {
+      if (!shown.current) return;
+      void playFeedback(right);
+      void playExampleAudio(item);
+    });
     const stillThis = () => latest.current.index === index && latest.current.selected === option;
     if (!right) {
       later(ANSWER_DELAYS_MS.reveal, () => {
