@@ -48,11 +48,14 @@ const model = (chatContents: unknown[]) =>
 
 type ServicePart = Partial<Record<keyof WordService, unknown>>;
 
+/** The page's controller; with `drawn` (the default) its first frame counts as drawn at once. */
 function detailPage(
   wordId: number,
-  { service, wordType = 0 }: { service?: ServicePart; wordType?: number } = {},
+  { service, wordType = 0, drawn = true }: { service?: ServicePart; wordType?: number; drawn?: boolean } = {},
 ) {
   const route = fakeRoute();
+  if (drawn)
+    Object.assign(route.context.navigator, { addPostFrameCallback: (callback: () => void) => callback() });
   const real = new WordService(HttpUtil.getInstance(), HiveStorageService.instance);
   // The given operations over the real service (its own methods keep their private fields).
   const wordService = new Proxy(real, {
@@ -123,6 +126,20 @@ describe('WordDetailController', () => {
     await controller.loadWordDetail();
     expect(controller.state.errorMessage).toBeNull();
     expect(controller.state.word?.wordId).toBe(IMPORTANT);
+  });
+
+  it.each([
+    ['once its first frame has been drawn', false, 1],
+    ['never when it closed before its first frame', true, 0],
+  ])('asks for the word %s', async (_name, closed, requests) => {
+    const getSingleWordDetail = vi.fn(async () => model([]));
+    const { route, controller } = detailPage(7, { service: { getSingleWordDetail }, drawn: false });
+    controller.start();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(getSingleWordDetail).not.toHaveBeenCalled();
+    if (closed) route.leave();
+    route.frame();
+    expect(getSingleWordDetail).toHaveBeenCalledTimes(requests);
   });
 
   it('drops what arrives after the page has closed', async () => {

@@ -1,6 +1,7 @@
 // The word detail page's state: the word fetched by id, the favourite and book memberships read from the
 // device copy, and its feature lookups, each applied only once the route's entry slide has ended (the
-// request itself starts at once), so the page is not redrawn with new content during the slide.
+// request itself starts after the page's first frame), so the page is not redrawn with new content during
+// the slide.
 import {
   WordPlaybackController,
   WordPlaybackSource,
@@ -129,8 +130,15 @@ export class WordDetailController extends StateNotifier<WordDetailState> {
     if (this.#isShown()) this.setState({ ...this.state, ...changes });
   }
 
+  /**
+   * The word's request goes out once the page's first frame (its bar and spinner) has been drawn: sent in
+   * the push's task, it held that frame back on a slow phone, and its answer is applied only after the
+   * entry slide anyway.
+   */
   start(): void {
-    void this.loadWordDetail();
+    this.#context.navigator.addPostFrameCallback(() => {
+      if (this.#isShown()) void this.loadWordDetail();
+    });
     void this.loadFavoriteStatus();
   }
 
