@@ -5,6 +5,7 @@ import { setUpWordTestKit } from '@testing/wordServiceTestKit';
 import { setUpWordStateKit } from '@testing/wordStateTestKit';
 import { describe, expect, it, vi } from 'vitest';
 import { WordDetailModel } from '@/models/word/WordDetailModel';
+import { setAudioPlayerFactory } from '@/platform/audio/audioPlayers';
 import * as debugLogModule from '@/platform/core/debugLog';
 import type { ProviderListenable } from '@/platform/state/providers';
 import { wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
@@ -51,7 +52,12 @@ type ServicePart = Partial<Record<keyof WordService, unknown>>;
 /** The page's controller; with `drawn` (the default) its first frame counts as drawn at once. */
 function detailPage(
   wordId: number,
-  { service, wordType = 0, drawn = true }: { service?: ServicePart; wordType?: number; drawn?: boolean } = {},
+  {
+    service,
+    wordType = 0,
+    drawn = true,
+    player = new FakeAudioPlayer(),
+  }: { service?: ServicePart; wordType?: number; drawn?: boolean; player?: FakeAudioPlayer | null } = {},
 ) {
   const route = fakeRoute();
   if (drawn)
@@ -76,7 +82,7 @@ function detailPage(
     args: args(wordId),
     wordService,
     loadFeatures,
-    audioPlayer: new FakeAudioPlayer(),
+    audioPlayer: player ?? undefined,
   });
   return { route, controller, loadFeatures };
 }
@@ -140,6 +146,26 @@ describe('WordDetailController', () => {
     if (closed) route.leave();
     route.frame();
     expect(getSingleWordDetail).toHaveBeenCalledTimes(requests);
+  });
+
+  it('makes its player once its first frame has been drawn, and releases it with the page', async () => {
+    const made: FakeAudioPlayer[] = [];
+    setAudioPlayerFactory(() => {
+      const player = new FakeAudioPlayer();
+      made.push(player);
+      return player;
+    });
+    try {
+      const { route, controller } = detailPage(IMPORTANT, { drawn: false, player: null });
+      controller.start();
+      expect(made).toHaveLength(0);
+      route.frame();
+      expect(made).toHaveLength(1);
+      controller.dispose();
+      await vi.waitFor(() => expect(made[0]?.calls).toContain('dispose'));
+    } finally {
+      setAudioPlayerFactory(null);
+    }
   });
 
   it('drops what arrives after the page has closed', async () => {

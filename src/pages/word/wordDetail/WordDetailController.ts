@@ -73,15 +73,20 @@ export function wordItemOf(model: WordDetailModel): WordItem {
 
 const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
+interface PageAudio {
+  player: AudioPlayer;
+  playback: WordPlaybackController;
+  configured: Promise<void>;
+}
+
 export class WordDetailController extends StateNotifier<WordDetailState> {
   readonly args: WordDetailArgs;
-  readonly audioPlayer: AudioPlayer;
-  readonly playbackController: WordPlaybackController;
   readonly #context: NavContext;
   readonly #ref: StateReader;
   readonly #wordService: WordService;
   readonly #loadFeatures: FeatureLoader;
-  readonly #configured: Promise<void>;
+  readonly #givenPlayer: AudioPlayer | undefined;
+  #audio: PageAudio | null = null;
   #entered: Promise<void> | null = null;
   #cancelEntryWait: (() => void) | null = null;
   #loadGeneration = 0;
@@ -108,13 +113,30 @@ export class WordDetailController extends StateNotifier<WordDetailState> {
     this.args = args;
     this.#wordService = wordService ?? new WordService(HttpUtil.getInstance(), HiveStorageService.instance);
     this.#loadFeatures = loadFeatures ?? loadWordFeaturesForWord;
-    this.audioPlayer = audioPlayer ?? createAudioPlayer();
-    this.#configured = AudioConfigService.instance
-      .configureAudioPlayer(this.audioPlayer)
-      .catch(() => undefined);
-    this.playbackController = new WordPlaybackController(this.audioPlayer, () => {
+    this.#givenPlayer = audioPlayer;
+  }
+
+  /**
+   * The page's player and its playback controller, made on first use: the page's first frame shows none of
+   * its buttons, and making the player in the push's task held that frame back on a slow phone.
+   */
+  #pageAudio(): PageAudio {
+    if (this.#audio) return this.#audio;
+    const player = this.#givenPlayer ?? createAudioPlayer();
+    const configured = AudioConfigService.instance.configureAudioPlayer(player).catch(() => undefined);
+    const playback = new WordPlaybackController(player, () => {
       // Each play button follows the controller itself (`usePlaybackRevision`).
     });
+    this.#audio = { player, playback, configured };
+    return this.#audio;
+  }
+
+  get audioPlayer(): AudioPlayer {
+    return this.#pageAudio().player;
+  }
+
+  get playbackController(): WordPlaybackController {
+    return this.#pageAudio().playback;
   }
 
   /** The bound book's word type: 0 English (also without a bound book), 1 Korean, 2 Japanese. */
@@ -137,7 +159,9 @@ export class WordDetailController extends StateNotifier<WordDetailState> {
    */
   start(): void {
     this.#context.navigator.addPostFrameCallback(() => {
-      if (this.#isShown()) void this.loadWordDetail();
+      if (!this.#isShown()) return;
+      void this.loadWordDetail();
+      this.#pageAudio();
     });
     void this.loadFavoriteStatus();
   }
@@ -261,7 +285,7 @@ export class WordDetailController extends StateNotifier<WordDetailState> {
   async playPronunciation(): Promise<void> {
     const word = this.state.word;
     if (!word) return;
-    await this.#configured;
+    await this.#pageAudio().configured;
     if (!this.#isShown()) return;
     this.playbackController.resetCancelledState();
     const name = await WordAudioService.playPronunciation({
@@ -290,7 +314,7 @@ export class WordDetailController extends StateNotifier<WordDetailState> {
   ): Promise<void> {
     const word = this.state.word;
     if (!word) return;
-    await this.#configured;
+    await this.#pageAudio().configured;
     if (!this.#isShown()) return;
     this.playbackController.resetCancelledState();
     const chatContents = word.chatContents;
@@ -340,9 +364,11 @@ export class WordDetailController extends StateNotifier<WordDetailState> {
     this.#cancelEntryWait?.();
     this.#loadGeneration++;
     super.dispose();
-    void this.#configured
-      .then(() => this.playbackController.dispose())
-      .then(() => this.audioPlayer.dispose())
+    const audio = this.#audio;
+    if (!audio) return;
+    void audio.configured
+      .then(() => audio.playback.dispose())
+      .then(() => audio.player.dispose())
       .catch(() => undefined);
   }
 }
