@@ -14,3 +14,17 @@ export const nextTask = () =>
     };
     port2.postMessage(null);
   });
+
+interface TaskScheduler {
+  postTask(callback: () => void, options: { priority: 'user-blocking' }): Promise<void>;
+}
+
+/**
+ * Resolves in a later task that goes ahead of the tasks already queued (and, in Chromium, of the frames a
+ * busy thread would draw first): for work a tap asked for, split from the tap's own task.
+ */
+export const nextUrgentTask = (): Promise<void> => {
+  const scheduler = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
+  if (typeof scheduler?.postTask !== 'function') return nextTask();
+  return scheduler.postTask(() => undefined, { priority: 'user-blocking' });
+};

@@ -1,7 +1,7 @@
 // The draggable sheet (rising from the bottom, closed by a drag), apart from the page layer so that the
 // animation library loads with the first such sheet, not with the first screen.
-import { motion, type PanInfo, preloadFeatures, useMotionValue } from 'motion/react';
-import { useRef } from 'react';
+import { type MotionValue, motion, type PanInfo, preloadFeatures, useMotionValue } from 'motion/react';
+import { memo, type ReactNode, type RefObject, useCallback, useRef } from 'react';
 import { classes, DEFAULT_BARRIER_COLOR, type KindProps, layerState, useBlockedLayer } from './layerParts';
 import styles from './Navigator.module.css';
 import { fadeClass, settleOnEnd } from './StillPopupLayers';
@@ -17,12 +17,14 @@ const FLING_VELOCITY = 700;
 // into the tap's task. The drag is switched on once the sheet has settled. A sheet that leaves from where it
 // rests leaves by CSS too: the library's exit measures the sheet in the closing tap's task, together with
 // the page that tap may push. One moved by a drag leaves through the library, sliding on from where it is.
+// The CSS animations run on a box of their own around the dragged panel, which draws again only when its
+// drag or exit changes: the library measures a draggable element at every draw, and the closing tap's
+// draw of it forced the page's style and layout in the tap's task.
 export function SheetLayer(props: KindProps) {
   const { record, phase, covered, blocked, children } = props;
   const state = layerState(phase, covered, blocked);
   const root = useBlockedLayer(blocked);
   const options = record.extras.sheet ?? {};
-  const transition = { duration: record.transitionMs / 1000, ease: [0.2, 0, 0, 1] as const };
   const timing = { animationDuration: `${record.transitionMs}ms` };
   const panel = useRef<HTMLDivElement>(null);
   const y = useMotionValue(0);
@@ -30,11 +32,8 @@ export function SheetLayer(props: KindProps) {
   const exitByLibrary = useRef<boolean | null>(null);
   if (state.exiting) exitByLibrary.current ??= y.get() !== 0;
   const libraryExit = state.exiting && exitByLibrary.current === true;
-  const close = () => record.owner.removeRoute(record);
-  const onDragEnd = (_event: unknown, info: PanInfo) => {
-    const height = panel.current?.offsetHeight ?? 0;
-    if (info.offset.y > height / 2 || info.velocity.y > FLING_VELOCITY) close();
-  };
+  const close = useCallback(() => record.owner.removeRoute(record), [record]);
+  const settle = useCallback(() => record.owner.settle(record), [record]);
   // A sheet leaving by CSS keeps its drag (the leaving layer is inert, so no new one starts): switching it
   // off ends the gesture, which measures the sheet and lays out the page pushed in the same tap. One built
   // ahead takes it only once shown and settled, as a pushed one does.
@@ -56,32 +55,81 @@ export function SheetLayer(props: KindProps) {
         style={{ background: options.barrierColor ?? DEFAULT_BARRIER_COLOR, ...timing }}
         onClick={(options.isDismissible ?? true) ? close : undefined}
       />
-      <motion.div
-        ref={panel}
+      <div
         role="dialog"
         aria-modal="true"
         className={classes(
           styles.sheet,
+          styles.dragSheet,
           options.isScrollControlled && styles.sheetTall,
           state.entering && styles.sheetIn,
           state.exiting && !libraryExit && styles.sheetOut,
         )}
-        style={{ background: options.backgroundColor ?? 'transparent', ...timing, y }}
+        style={timing}
         onAnimationEnd={settleOnEnd(props)}
-        initial={false}
-        animate={{ y: libraryExit ? '100%' : 0 }}
-        transition={transition}
-        drag={draggable ? 'y' : false}
-        dragConstraints={{ top: 0, bottom: 0 }}
-        dragElastic={{ top: 0, bottom: 1 }}
-        dragMomentum={false}
-        onDragEnd={onDragEnd}
-        onAnimationComplete={() => {
-          if (libraryExit) record.owner.settle(record);
-        }}
       >
-        {children}
-      </motion.div>
+        <DragPanel
+          panel={panel}
+          y={y}
+          draggable={draggable}
+          libraryExit={libraryExit}
+          background={options.backgroundColor ?? 'transparent'}
+          transitionMs={record.transitionMs}
+          onClose={close}
+          onExited={settle}
+        >
+          {children}
+        </DragPanel>
+      </div>
     </div>
   );
 }
+
+interface DragPanelProps {
+  panel: RefObject<HTMLDivElement | null>;
+  y: MotionValue<number>;
+  draggable: boolean;
+  libraryExit: boolean;
+  background: string;
+  transitionMs: number;
+  onClose: () => void;
+  onExited: () => void;
+  children: ReactNode;
+}
+
+const DragPanel = memo(function DragPanel({
+  panel,
+  y,
+  draggable,
+  libraryExit,
+  background,
+  transitionMs,
+  onClose,
+  onExited,
+  children,
+}: DragPanelProps) {
+  const onDragEnd = (_event: unknown, info: PanInfo) => {
+    const height = panel.current?.offsetHeight ?? 0;
+    if (info.offset.y > height / 2 || info.velocity.y > FLING_VELOCITY) onClose();
+  };
+  return (
+    <motion.div
+      ref={panel}
+      className={styles.dragPanel}
+      style={{ background, y }}
+      initial={false}
+      animate={{ y: libraryExit ? '100%' : 0 }}
+      transition={{ duration: transitionMs / 1000, ease: [0.2, 0, 0, 1] }}
+      drag={draggable ? 'y' : false}
+      dragConstraints={{ top: 0, bottom: 0 }}
+      dragElastic={{ top: 0, bottom: 1 }}
+      dragMomentum={false}
+      onDragEnd={onDragEnd}
+      onAnimationComplete={() => {
+        if (libraryExit) onExited();
+      }}
+    >
+      {children}
+    </motion.div>
+  );
+});

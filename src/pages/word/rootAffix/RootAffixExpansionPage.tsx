@@ -26,6 +26,8 @@ import {
 
 const LOAD_FAILED = '加载失败，请稍后重试';
 const estimateSize = (index: number) => (index === 0 ? 150 : 96);
+// Row keys of one tab: a tab's row count stays far below this.
+const TAB_KEY_STRIDE = 10_000_000;
 const ENGLISH = 0;
 
 type Loaded =
@@ -37,8 +39,20 @@ export interface RootAffixExpansionPageProps {
   load?: (component: RootAffixComponent) => Promise<RootAffixExpansion>;
 }
 
+// The database service's module, kept once loaded (it loads with this page's code, ahead of the tap): an
+// `import()` at the tap, even of a module already there, resolves some tasks later, and the database read
+// went out that late (some 100 ms at 4x).
+type AssetServiceModule = typeof import('@/services/word/RootAffixAssetService');
+let assetServiceModule: AssetServiceModule | null = null;
+const loadAssetService = () =>
+  import('@/services/word/RootAffixAssetService').then((module) => {
+    assetServiceModule = module;
+    return module;
+  });
+loadAssetService().catch(() => undefined);
+
 export const loadFromShippedDatabase = async (component: RootAffixComponent) => {
-  const { RootAffixAssetService } = await import('@/services/word/RootAffixAssetService');
+  const { RootAffixAssetService } = assetServiceModule ?? (await loadAssetService());
   return loadRootAffixExpansion(RootAffixAssetService.instance, component);
 };
 
@@ -104,7 +118,8 @@ function ExpansionList({ component, expansion, tab, onTab }: ListProps) {
     getScrollElement: () => scroller.current,
     estimateSize,
     measureElement: observedRowSize,
-    getItemKey: useCallback((index: number) => (index === 0 ? 'header' : `${tab}:${index}`), [tab]),
+    // Numbers, not texts: the list keys all of a component's thousands of rows at each count or tab change.
+    getItemKey: useCallback((index: number) => (index === 0 ? 0 : tab * TAB_KEY_STRIDE + index), [tab]),
     overscan: 3,
     useFlushSync: false,
   });

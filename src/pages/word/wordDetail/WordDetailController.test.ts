@@ -5,6 +5,7 @@ import { setUpWordTestKit } from '@testing/wordServiceTestKit';
 import { setUpWordStateKit } from '@testing/wordStateTestKit';
 import { describe, expect, it, vi } from 'vitest';
 import { WordDetailModel } from '@/models/word/WordDetailModel';
+import { setAudioPlayerFactory } from '@/platform/audio/audioPlayers';
 import * as debugLogModule from '@/platform/core/debugLog';
 import type { ProviderListenable } from '@/platform/state/providers';
 import { wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
@@ -48,11 +49,19 @@ const model = (chatContents: unknown[]) =>
 
 type ServicePart = Partial<Record<keyof WordService, unknown>>;
 
+/** The page's controller; with `drawn` (the default) its first frame counts as drawn at once. */
 function detailPage(
   wordId: number,
-  { service, wordType = 0 }: { service?: ServicePart; wordType?: number } = {},
+  {
+    service,
+    wordType = 0,
+    drawn = true,
+    player = new FakeAudioPlayer(),
+  }: { service?: ServicePart; wordType?: number; drawn?: boolean; player?: FakeAudioPlayer | null } = {},
 ) {
   const route = fakeRoute();
+  if (drawn)
+    Object.assign(route.context.navigator, { addPostFrameCallback: (callback: () => void) => callback() });
   const real = new WordService(HttpUtil.getInstance(), HiveStorageService.instance);
   // The given operations over the real service (its own methods keep their private fields).
   const wordService = new Proxy(real, {
@@ -73,7 +82,7 @@ function detailPage(
     args: args(wordId),
     wordService,
     loadFeatures,
-    audioPlayer: new FakeAudioPlayer(),
+    audioPlayer: player ?? undefined,
   });
   return { route, controller, loadFeatures };
 }
@@ -123,6 +132,40 @@ describe('WordDetailController', () => {
     await controller.loadWordDetail();
     expect(controller.state.errorMessage).toBeNull();
     expect(controller.state.word?.wordId).toBe(IMPORTANT);
+  });
+
+  it.each([
+    ['once its first frame has been drawn', false, 1],
+    ['never when it closed before its first frame', true, 0],
+  ])('asks for the word %s', async (_name, closed, requests) => {
+    const getSingleWordDetail = vi.fn(async () => model([]));
+    const { route, controller } = detailPage(7, { service: { getSingleWordDetail }, drawn: false });
+    controller.start();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(getSingleWordDetail).not.toHaveBeenCalled();
+    if (closed) route.leave();
+    route.frame();
+    expect(getSingleWordDetail).toHaveBeenCalledTimes(requests);
+  });
+
+  it('makes its player once its first frame has been drawn, and releases it with the page', async () => {
+    const made: FakeAudioPlayer[] = [];
+    setAudioPlayerFactory(() => {
+      const player = new FakeAudioPlayer();
+      made.push(player);
+      return player;
+    });
+    try {
+      const { route, controller } = detailPage(IMPORTANT, { drawn: false, player: null });
+      controller.start();
+      expect(made).toHaveLength(0);
+      route.frame();
+      expect(made).toHaveLength(1);
+      controller.dispose();
+      await vi.waitFor(() => expect(made[0]?.calls).toContain('dispose'));
+    } finally {
+      setAudioPlayerFactory(null);
+    }
   });
 
   it('drops what arrives after the page has closed', async () => {

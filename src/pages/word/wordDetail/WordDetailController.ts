@@ -1,6 +1,7 @@
 // The word detail page's state: the word fetched by id, the favourite and book memberships read from the
 // device copy, and its feature lookups, each applied only once the route's entry slide has ended (the
-// request itself starts at once), so the page is not redrawn with new content during the slide.
+// request itself starts after the page's first frame), so the page is not redrawn with new content during
+// the slide.
 import {
   WordPlaybackController,
   WordPlaybackSource,
@@ -72,15 +73,20 @@ export function wordItemOf(model: WordDetailModel): WordItem {
 
 const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
+interface PageAudio {
+  player: AudioPlayer;
+  playback: WordPlaybackController;
+  configured: Promise<void>;
+}
+
 export class WordDetailController extends StateNotifier<WordDetailState> {
   readonly args: WordDetailArgs;
-  readonly audioPlayer: AudioPlayer;
-  readonly playbackController: WordPlaybackController;
   readonly #context: NavContext;
   readonly #ref: StateReader;
   readonly #wordService: WordService;
   readonly #loadFeatures: FeatureLoader;
-  readonly #configured: Promise<void>;
+  readonly #givenPlayer: AudioPlayer | undefined;
+  #audio: PageAudio | null = null;
   #entered: Promise<void> | null = null;
   #cancelEntryWait: (() => void) | null = null;
   #loadGeneration = 0;
@@ -107,13 +113,30 @@ export class WordDetailController extends StateNotifier<WordDetailState> {
     this.args = args;
     this.#wordService = wordService ?? new WordService(HttpUtil.getInstance(), HiveStorageService.instance);
     this.#loadFeatures = loadFeatures ?? loadWordFeaturesForWord;
-    this.audioPlayer = audioPlayer ?? createAudioPlayer();
-    this.#configured = AudioConfigService.instance
-      .configureAudioPlayer(this.audioPlayer)
-      .catch(() => undefined);
-    this.playbackController = new WordPlaybackController(this.audioPlayer, () => {
+    this.#givenPlayer = audioPlayer;
+  }
+
+  /**
+   * The page's player and its playback controller, made on first use: the page's first frame shows none of
+   * its buttons, and making the player in the push's task held that frame back on a slow phone.
+   */
+  #pageAudio(): PageAudio {
+    if (this.#audio) return this.#audio;
+    const player = this.#givenPlayer ?? createAudioPlayer();
+    const configured = AudioConfigService.instance.configureAudioPlayer(player).catch(() => undefined);
+    const playback = new WordPlaybackController(player, () => {
       // Each play button follows the controller itself (`usePlaybackRevision`).
     });
+    this.#audio = { player, playback, configured };
+    return this.#audio;
+  }
+
+  get audioPlayer(): AudioPlayer {
+    return this.#pageAudio().player;
+  }
+
+  get playbackController(): WordPlaybackController {
+    return this.#pageAudio().playback;
   }
 
   /** The bound book's word type: 0 English (also without a bound book), 1 Korean, 2 Japanese. */
@@ -129,8 +152,17 @@ export class WordDetailController extends StateNotifier<WordDetailState> {
     if (this.#isShown()) this.setState({ ...this.state, ...changes });
   }
 
+  /**
+   * The word's request goes out once the page's first frame (its bar and spinner) has been drawn: sent in
+   * the push's task, it held that frame back on a slow phone, and its answer is applied only after the
+   * entry slide anyway.
+   */
   start(): void {
-    void this.loadWordDetail();
+    this.#context.navigator.addPostFrameCallback(() => {
+      if (!this.#isShown()) return;
+      void this.loadWordDetail();
+      this.#pageAudio();
+    });
     void this.loadFavoriteStatus();
   }
 
@@ -253,7 +285,7 @@ export class WordDetailController extends StateNotifier<WordDetailState> {
   async playPronunciation(): Promise<void> {
     const word = this.state.word;
     if (!word) return;
-    await this.#configured;
+    await this.#pageAudio().configured;
     if (!this.#isShown()) return;
     this.playbackController.resetCancelledState();
     const name = await WordAudioService.playPronunciation({
@@ -282,7 +314,7 @@ export class WordDetailController extends StateNotifier<WordDetailState> {
   ): Promise<void> {
     const word = this.state.word;
     if (!word) return;
-    await this.#configured;
+    await this.#pageAudio().configured;
     if (!this.#isShown()) return;
     this.playbackController.resetCancelledState();
     const chatContents = word.chatContents;
@@ -332,9 +364,11 @@ export class WordDetailController extends StateNotifier<WordDetailState> {
     this.#cancelEntryWait?.();
     this.#loadGeneration++;
     super.dispose();
-    void this.#configured
-      .then(() => this.playbackController.dispose())
-      .then(() => this.audioPlayer.dispose())
+    const audio = this.#audio;
+    if (!audio) return;
+    void audio.configured
+      .then(() => audio.playback.dispose())
+      .then(() => audio.player.dispose())
       .catch(() => undefined);
   }
 }

@@ -2,9 +2,10 @@
 // the study character's voice and the feature tabs, with the word's whole chat content on a second page
 // reached by a swipe. The star marks a favourite or a word in a custom book. With the next-word flag a
 // bottom button closes the page with true; any other way out gives no result.
-import { type MouseEvent, useCallback, useMemo, useRef, useState } from 'react';
+import { type MouseEvent, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { usePageController } from '@/pages/usePageController';
 import { HapticFeedback } from '@/platform/device/haptics';
+import { afterNextPaint } from '@/platform/display/frameBatch';
 import { useNavContext } from '@/platform/navigator/hooks';
 import type { WordDetailArgs } from '@/routes/MyRoutes';
 import { AppImgs } from '@/widgets/AppImgs';
@@ -198,6 +199,7 @@ function WordPageContent({ controller, state }: ContentProps) {
     (tapped: string | null) => controller.setClickedExamWord(tapped),
     [controller],
   );
+  const featuresShown = useShownAfterPaint(word.wordId);
   return (
     <div className={styles.wordPage} data-testid="word-detail-word-page">
       <section className={styles.basic}>
@@ -231,22 +233,42 @@ function WordPageContent({ controller, state }: ContentProps) {
           />
         </div>
       )}
-      <div className={styles.features}>
-        <WordLearnFeatureSection
-          word={word}
-          preloadedFeatures={features}
-          wordType={wordType}
-          preferredExam={state.preferredExam}
-          selectedFeatureIndex={selectedFeature}
-          onSelectFeature={selectFeature}
-          clickedExamWord={state.clickedExamWord}
-          onExamWordTap={tapExamWord}
-          fitsContent
-          untypedLabel="未知类型"
-        />
-      </div>
+      {featuresShown && (
+        <div className={styles.features}>
+          <WordLearnFeatureSection
+            word={word}
+            preloadedFeatures={features}
+            wordType={wordType}
+            preferredExam={state.preferredExam}
+            selectedFeatureIndex={selectedFeature}
+            onSelectFeature={selectFeature}
+            clickedExamWord={state.clickedExamWord}
+            onExamWordTap={tapExamWord}
+            fitsContent
+            untypedLabel="未知类型"
+          />
+        </div>
+      )}
     </div>
   );
+}
+
+/**
+ * False in the first draw of a new `key`, true once the frame that drew it has been painted: the feature
+ * tabs and panes laid out and painted with the word's content made that frame a long task on a slow phone.
+ */
+function useShownAfterPaint(key: unknown): boolean {
+  const [shownKey, setShownKey] = useState<{ key: unknown } | null>(null);
+  useEffect(() => {
+    let current = true;
+    void afterNextPaint().then(() => {
+      if (current) startTransition(() => setShownKey({ key }));
+    });
+    return () => {
+      current = false;
+    };
+  }, [key]);
+  return shownKey !== null && Object.is(shownKey.key, key);
 }
 
 export default WordDetailPage;

@@ -12,7 +12,7 @@ import { CustomBook } from '@/models/word/WordItem';
 import type { AudioPlayer } from '@/platform/audio/AudioPlayer';
 import { createAudioPlayer } from '@/platform/audio/audioPlayers';
 import { debugLog } from '@/platform/core/debugLog';
-import { nextTask } from '@/platform/core/nextTask';
+import { nextUrgentTask } from '@/platform/core/nextTask';
 import { showModalBottomSheet } from '@/platform/navigator/popups';
 import type { NavContext } from '@/platform/navigator/types';
 import { useProvider, useProviderContainer } from '@/platform/state/ProviderScope';
@@ -278,12 +278,13 @@ function WordDetailSheet({
   };
 
   // The page is pushed in the task after the tap's: the sheet's close and the page's first render in one
-  // task held a slow phone's main thread for over 50 ms.
+  // task held a slow phone's main thread for over 50 ms. An urgent task: a plain one waited behind the
+  // frames a busy thread drew first (two or three at 4x), and the page came that much later.
   const openDetailPage = () => {
     closePopup(sheet);
     if (wordId === null || !openDetail) return;
     const target = { idolId: idolId ?? 1, wordId };
-    void nextTask().then(() => openDetail(sheet, target));
+    void nextUrgentTask().then(() => openDetail(sheet, target));
   };
 
   const filled = wordBookState(record);
