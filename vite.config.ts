@@ -114,6 +114,12 @@ function compileHints(): Plugin {
 // route tables first), in its order, whose chunk files it links a few milliseconds' worth per idle callback before their import
 // (`pageLinkLoads`).
 const START_PRELOAD_PAGES = [
+  // Linked a slice per task while the boxes open (`prepareStores`), before the first paint's preload.
+  'src/pages/start/LoginPage.tsx',
+  // The login page's services, linked a slice per idle callback once it has drawn (`loadLoginServicesWhenIdle`).
+  'src/services/account/UserService.ts',
+  'src/services/user/weChatRegistration.ts',
+  'src/pages/start/loading/PostLoginLoader.ts',
   'src/routes/routeTable.ts',
   'src/pages/start/LoadingPage.tsx',
   'src/pages/start/MainPage.tsx',
@@ -153,9 +159,12 @@ function startPageChunks(): Plugin {
       const files: Record<string, string[]> = {};
       for (const page of START_PRELOAD_PAGES) {
         const id = path.resolve(import.meta.dirname, page);
-        const own = chunks.find((chunk) => chunk.facadeModuleId === id);
+        // A module the bundler put into a shared chunk is imported from that chunk.
+        const own =
+          chunks.find((chunk) => chunk.facadeModuleId === id) ??
+          chunks.find((chunk) => chunk.moduleIds.includes(id));
         if (!own) {
-          this.warn(`start page chunks: ${page} is no chunk of its own`);
+          this.warn(`start page chunks: ${page} is in no chunk`);
           continue;
         }
         const code = [...closure([own.fileName])];
