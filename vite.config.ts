@@ -57,57 +57,70 @@ const LESSON_START_MODULES = [
 ].map((file) => path.resolve(import.meta.dirname, file));
 
 /**
- * Marks the post-login chunks for eager compilation (V8's explicit compile hint, a comment on the first
- * line): compiled when they load ahead, instead of function by function on first call, which took about a
- * fifth of the main thread from the tap to the main page at 4x CPU. Chunks of the first screen are left
- * lazy (eager compilation there would delay the login page's paint), and so are all other pages but the
- * lesson's own chunks.
+ * Marks the chunks of the first screen, the post-login steps and the lesson's start for eager compilation
+ * (V8's explicit compile hint, a comment on the first line). The first screen's are compiled while they
+ * stream in, off the main thread, instead of function by function inside the login page's first renders
+ * (each a task of some 95 ms at 4x CPU before the first tap, most of it the renderer's code run for the
+ * first time); the others compile when they load ahead, instead of inside the steps, which took about a
+ * fifth of the main thread from the tap to the main page at 4x CPU. All other pages are left lazy.
  */
-function postLoginCompileHints(): Plugin {
+function compileHints(): Plugin {
   return {
-    name: 'post-login-compile-hints',
+    name: 'compile-hints',
     apply: 'build',
-    generateBundle(options, bundle) {
-      // A line put before the code would shift every source map mapping; builds with maps stay lazy.
-      if (options.sourcemap) return;
-      const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
-      const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-      const closure = (roots: typeof chunks) => {
-        const seen = new Set<string>();
-        const walk = (chunk: (typeof chunks)[number] | undefined) => {
-          if (!chunk || seen.has(chunk.fileName)) return;
-          seen.add(chunk.fileName);
-          for (const file of chunk.imports) walk(byFile.get(file));
+    // After the bundler's own generateBundle, which puts its dependency map before a chunk's code: the hint
+    // counts only on the file's first line.
+    generateBundle: {
+      order: 'post',
+      handler(options, bundle) {
+        // A line put before the code would shift every source map mapping; builds with maps stay lazy.
+        if (options.sourcemap) return;
+        const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
+        const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+        const closure = (roots: typeof chunks) => {
+          const seen = new Set<string>();
+          const walk = (chunk: (typeof chunks)[number] | undefined) => {
+            if (!chunk || seen.has(chunk.fileName)) return;
+            seen.add(chunk.fileName);
+            for (const file of chunk.imports) walk(byFile.get(file));
+          };
+          for (const root of roots) walk(root);
+          return seen;
         };
-        for (const root of roots) walk(root);
-        return seen;
-      };
-      const holding = (modules: readonly string[]) =>
-        chunks.filter((chunk) => chunk.moduleIds.some((id) => modules.includes(id)));
-      const firstScreen = closure([
-        ...chunks.filter((chunk) => chunk.isEntry),
-        ...holding([path.resolve(import.meta.dirname, 'src/pages/start/LoginPage.tsx')]),
-      ]);
-      for (const id of [...POST_LOGIN_MODULES, ...LESSON_START_MODULES]) {
-        if (holding([id]).length === 0) this.warn(`compile hints: ${id} is in no chunk`);
-      }
-      const eager = new Set([
-        ...closure(holding(POST_LOGIN_MODULES)),
-        // Their own chunks only: the ones they import are loaded and compiled before.
-        ...holding(LESSON_START_MODULES).map((chunk) => chunk.fileName),
-      ]);
-      for (const file of eager) {
-        const chunk = byFile.get(file);
-        if (chunk && !firstScreen.has(file)) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
-      }
+        const holding = (modules: readonly string[]) =>
+          chunks.filter((chunk) => chunk.moduleIds.some((id) => modules.includes(id)));
+        for (const id of [...POST_LOGIN_MODULES, ...LESSON_START_MODULES]) {
+          if (holding([id]).length === 0) this.warn(`compile hints: ${id} is in no chunk`);
+        }
+        const eager = new Set([
+          ...closure([
+            ...chunks.filter((chunk) => chunk.isEntry),
+            ...holding([path.resolve(import.meta.dirname, 'src/pages/start/LoginPage.tsx')]),
+          ]),
+          ...closure(holding(POST_LOGIN_MODULES)),
+          // Their own chunks only: the ones they import are loaded and compiled before.
+          ...holding(LESSON_START_MODULES).map((chunk) => chunk.fileName),
+        ]);
+        for (const file of eager) {
+          const chunk = byFile.get(file);
+          if (chunk) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+        }
+      },
     },
   };
 }
 
-// The pages the start-up preload loads while the first screen waits for its tap (`preloadLikelyPages`), in its
-// order, whose chunk files it links a few milliseconds' worth per idle callback before their import
+// The pages the start-up preload loads while the first screen waits for its tap (`preloadLikelyPages`, the
+// route tables first), in its order, whose chunk files it links a few milliseconds' worth per idle callback before their import
 // (`pageLinkLoads`).
 const START_PRELOAD_PAGES = [
+  // Linked a slice per task while the boxes open (`prepareStores`), before the first paint's preload.
+  'src/pages/start/LoginPage.tsx',
+  // The login page's services, linked a slice per idle callback once it has drawn (`loadLoginServicesWhenIdle`).
+  'src/services/account/UserService.ts',
+  'src/services/user/weChatRegistration.ts',
+  'src/pages/start/loading/PostLoginLoader.ts',
+  'src/routes/routeTable.ts',
   'src/pages/start/LoadingPage.tsx',
   'src/pages/start/MainPage.tsx',
   'src/pages/start/main/mainTabs.ts',
@@ -146,9 +159,12 @@ function startPageChunks(): Plugin {
       const files: Record<string, string[]> = {};
       for (const page of START_PRELOAD_PAGES) {
         const id = path.resolve(import.meta.dirname, page);
-        const own = chunks.find((chunk) => chunk.facadeModuleId === id);
+        // A module the bundler put into a shared chunk is imported from that chunk.
+        const own =
+          chunks.find((chunk) => chunk.facadeModuleId === id) ??
+          chunks.find((chunk) => chunk.moduleIds.includes(id));
         if (!own) {
-          this.warn(`start page chunks: ${page} is no chunk of its own`);
+          this.warn(`start page chunks: ${page} is in no chunk`);
           continue;
         }
         const code = [...closure([own.fileName])];
@@ -168,7 +184,7 @@ function startPageChunks(): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), kanaDictionary(), postLoginCompileHints(), startPageChunks()],
+  plugins: [react(), kanaDictionary(), compileHints(), startPageChunks()],
   resolve: { alias: { '@': path.resolve(import.meta.dirname, 'src') } },
   css: {
     postcss: {

@@ -2,8 +2,8 @@
 // gallery build of the last bench run (`dist-bench/gallery`), or the my tab's study-character sheet opened
 // (`mysheet`, on the production build: pass `dist-bench/app`), or a tap on the "我的" or "发现" tab (`mytab`,
 // `explore`, the latter with the bench catalogue), or ten steps of the transcript player (`transcript`), or a
-// fresh profile's first screen from the navigation to 4 s after the agreement prompt has drawn (`firstscreen`;
-// these on the production build too), or Emma's chat opened from the chat tab for the first time (`chatopen`,
+// fresh profile's first screen from the navigation to 4 s after the agreement prompt has drawn (`firstscreen`),
+// or the e-mail login's "登录" to the main page's first frame (`logintap`; these on the production build too), or Emma's chat opened from the chat tab for the first time (`chatopen`,
 // on the production build: pass `dist-bench/chat-open`), or the chat tab's first show (`chattab`, likewise),
 // or a search typed and deleted in the explore tab (`search`, production build) or in the wizard's partner step
 // (`partners`, gallery build), or the sound warehouse of 200 sounds opened (`warehouse`, production build),
@@ -24,15 +24,16 @@
 // each tap leaves a user-timing mark ("tap <button text or test id>") in the trace, each key one ("key <key>").
 //   node_modules/.bin/tsx bench/cardProfile.ts review|learning|mysheet|mytab|explore|transcript|firstscreen|
 //     chatopen|chattab|search|partners|warehouse|worddetail|expansion|month|canbill|chatscroll|lessontap|
-//     wordrecords|bookeditor|bookmatch|trialtap [threshold ms, default 40] [dist folder]
+//     wordrecords|bookeditor|bookmatch|trialtap|logintap [threshold ms, default 40] [dist folder]
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { bookById } from '../devserver/data/wordPlans';
+import { versionState } from '../devserver/routes/version';
 import { row, showChatTab, tab } from '../e2e/drivers/contactDriver';
 import { ROOT, startStack } from '../e2e/drivers/servers';
 import { demoAccount, learnCard, logIn } from '../e2e/drivers/wordLearnDriver';
-import { logInToWordTab } from './benchLogin';
+import { fillEmailLogin, logInToWordTab } from './benchLogin';
 import {
   type BenchStack,
   freshPage,
@@ -72,6 +73,7 @@ const KINDS = [
   'explore',
   'transcript',
   'firstscreen',
+  'logintap',
   'chatopen',
   'chattab',
   'search',
@@ -166,6 +168,23 @@ async function openSession(page: Page, stack: BenchStack, url: string): Promise<
         .getByRole('button', { name: label, exact: true })
         .click();
       await page.waitForTimeout(600);
+    };
+  }
+  if (kind === 'logintap') {
+    // No newer version on offer, as in the start-up bench: the update prompt would stand before the main page.
+    versionState(stack.ctx).latest = '1.0.0';
+    await page.addInitScript(STARTUP_PROBE);
+    await page.goto(url);
+    const sheet = await fillEmailLogin(page);
+    const tap = await tapAt(page, sheet.getByRole('button', { name: '登录' }));
+    return async () => {
+      await tap();
+      await page.evaluate(
+        () =>
+          (window as unknown as { __benchStartup: { whenMainDrawn: Promise<void> } }).__benchStartup
+            .whenMainDrawn,
+      );
+      await page.waitForTimeout(300);
     };
   }
   if (kind === 'firstscreen') {

@@ -6,6 +6,7 @@
 // before that waits for them.
 import { StartupGate } from '@/pages/start/StartupGate';
 import { currentPathname } from '@/platform/device/location';
+import { pageLinkLoads } from '@/platform/lifecycle/chunkLinks';
 import { splashScreen } from '@/platform/lifecycle/splashScreen';
 import { Navigator } from '@/platform/navigator/Navigator';
 import { navigatorKey } from '@/platform/navigator/navigatorKey';
@@ -57,8 +58,10 @@ export const PAGE_LOAD_FAILED_MESSAGE = '页面加载失败，请检查网络后
 // that the tap can be tried again.
 const onLoadFailed = () => SnackBarUtil.showError(null, PAGE_LOAD_FAILED_MESSAGE);
 
-// Once the first page has drawn; a named push before that, or after a failed load, loads them itself.
-const preloadAppRoutes = () => void loadAppRoutes()?.catch(() => undefined);
+// Once the first page has drawn, first in the start-up preload: the tables' files linked a slice per idle
+// callback, then their import (which would link them all in its own task). A named push before that, or after
+// a failed load, loads them itself.
+const ROUTE_PRELOADS = [...pageLinkLoads('src/routes/routeTable.ts'), () => loadAppRoutes()];
 
 export function WordLearningApp() {
   return (
@@ -66,7 +69,7 @@ export function WordLearningApp() {
       routes={routes}
       loadRoutes={loadAppRoutes}
       initialRoute={devInitialRoute}
-      home={<StartupGate preloadAfterFirstPage={preloadAppRoutes} />}
+      home={<StartupGate firstPreloads={ROUTE_PRELOADS} />}
       navigatorKey={navigatorKey}
       onLoadFailed={onLoadFailed}
     />

@@ -6,15 +6,24 @@ import { STANDARD_BOXES } from '@/pages/start/gate/StartupGateState';
 import { LOGIN_PAGE_PICTURES } from '@/pages/start/loginPagePictures';
 import { LoginPageModule, MainPageModule } from '@/pages/start/startPages';
 import { preloadPictures } from '@/platform/images/assets';
+import { linkPageFiles, nextTask } from '@/platform/lifecycle/chunkLinks';
 import { AuthStorageService } from '@/services/account/AuthStorageService';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
+
+// The login page as the build names it in its lists of page files (`START_PRELOAD_PAGES` in vite.config.ts).
+const LOGIN_PAGE_SOURCE = 'src/pages/start/LoginPage.tsx';
 
 /** Not guarded: a failure ends the program entry before the app is run. */
 export async function prepareStores(): Promise<void> {
   const session = AuthStorageService();
   await session.initialize();
-  // The first page's code is fetched while the boxes open: the session tells which page it will be.
-  (session.hasToken ? MainPageModule : LoginPageModule).load()?.catch(() => undefined);
+  // The first page's code is fetched while the boxes open: the session tells which page it will be. The login
+  // page's files are linked a slice per task first: its import would link them all in one (60 ms at 4x CPU).
+  if (session.hasToken) MainPageModule.load()?.catch(() => undefined);
+  else {
+    const linked = linkPageFiles(LOGIN_PAGE_SOURCE, undefined, nextTask) ?? Promise.resolve();
+    void linked.then(() => LoginPageModule.load()?.catch(() => undefined));
+  }
   if (session.needsLegacyMigration) {
     const hive = HiveStorageService.instance;
     const legacy = await hive.findLegacyAuthSession(session.shareCode);

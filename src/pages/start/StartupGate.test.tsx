@@ -17,6 +17,7 @@ import { createTestPlatform, type TestPlatform } from '@/testing/platform/create
 import { ConnectivityUtil } from '@/utils/ConnectivityUtil';
 import { runSilentStartup } from './gate/silentStartup';
 import { StartupGate } from './StartupGate';
+import type { PreloadPiece } from './startPages';
 
 vi.mock('./gate/silentStartup', () => ({ runSilentStartup: vi.fn(async () => {}) }));
 vi.mock('./MainPage', () => ({
@@ -29,7 +30,7 @@ vi.mock('./MainPage', () => ({
 
 let platform: TestPlatform;
 
-async function start(preferences: Record<string, PreferenceValue> = {}, preloadAfterFirstPage?: () => void) {
+async function start(preferences: Record<string, PreferenceValue> = {}, firstPreloads?: PreloadPiece[]) {
   platform = createTestPlatform({ preferences });
   resetPlatform();
   installPlatform(platform);
@@ -39,7 +40,7 @@ async function start(preferences: Record<string, PreferenceValue> = {}, preloadA
   const container = new ProviderContainer();
   render(
     <ProviderScope container={container}>
-      <Navigator routes={{}} home={<StartupGate preloadAfterFirstPage={preloadAfterFirstPage} />} />
+      <Navigator routes={{}} home={<StartupGate firstPreloads={firstPreloads} />} />
     </ProviderScope>,
   );
   return container;
@@ -66,8 +67,8 @@ afterEach(() => {
 
 describe('StartupGate', () => {
   it('without a session shows the login page and runs no silent start-up', async () => {
-    const preload = vi.fn();
-    await start({}, preload);
+    const preload = vi.fn(() => null);
+    await start({}, [preload]);
     // The code asked for after the first page comes only once that page has drawn.
     expect(preload).not.toHaveBeenCalled();
     await screen.findByTestId('login-page');

@@ -6,7 +6,7 @@ import { useNavContext } from '@/platform/navigator/hooks';
 import { useProviderContainer } from '@/platform/state/ProviderScope';
 import { StartupGateState } from './gate/StartupGateState';
 import styles from './StartupGate.module.css';
-import { LoginPageModule, MainPageModule, preloadLikelyPages } from './startPages';
+import { LoginPageModule, MainPageModule, type PreloadPiece, preloadLikelyPages } from './startPages';
 
 export { appShellFlag } from './gate/appShellFlag';
 
@@ -15,8 +15,8 @@ const loadPage = (kind: 'login' | 'main') => (kind === 'login' ? LoginPageModule
 export interface StartupGateProps {
   /** The tab the main page shows first; none: its own default. */
   selectedIndex?: number | null;
-  /** Loads more code once the first page has drawn and the browser is idle (beside the likely pages). */
-  preloadAfterFirstPage?: () => void;
+  /** More code loaded once the first page has drawn, ahead of the likely pages and as pieces of their preload. */
+  firstPreloads?: readonly PreloadPiece[];
 }
 
 /** Reports once that the content before it in the same boundary has been committed. */
@@ -26,7 +26,7 @@ function FirstFrame({ onShown }: { onShown: () => void }) {
   return null;
 }
 
-export function StartupGate({ selectedIndex = null, preloadAfterFirstPage }: StartupGateProps) {
+export function StartupGate({ selectedIndex = null, firstPreloads }: StartupGateProps) {
   const context = useNavContext();
   const container = useProviderContainer();
   const [gate] = useState(
@@ -35,10 +35,7 @@ export function StartupGate({ selectedIndex = null, preloadAfterFirstPage }: Sta
         context,
         container,
         loadPage,
-        preloadLikelyPages: () => {
-          preloadLikelyPages();
-          preloadAfterFirstPage?.();
-        },
+        preloadLikelyPages: () => preloadLikelyPages(firstPreloads),
       }),
   );
   useEffect(() => {

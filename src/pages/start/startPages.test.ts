@@ -53,6 +53,40 @@ describe('preloadLikelyPages', () => {
     expect(idle.queue).toHaveLength(0);
   });
 
+  it('runs the given loads first, each in an idle callback of its own, before the pages', async () => {
+    const order: string[] = [];
+    for (const page of [LoadingPageModule, MainPageModule, WordLearnPageModule]) {
+      vi.spyOn(page, 'load').mockImplementation(() => {
+        order.push(page === LoadingPageModule ? 'loading page' : 'other page');
+        return Promise.resolve();
+      });
+    }
+    let arrived = () => {};
+    const first = [
+      () => {
+        order.push('links');
+        return null;
+      },
+      () => {
+        order.push('tables');
+        return new Promise<void>((resolve) => {
+          arrived = resolve;
+        });
+      },
+    ];
+    preloadLikelyPages(first);
+    await runNextIdle();
+    expect(order).toEqual(['links']);
+    await runNextIdle();
+    expect(order).toEqual(['links', 'tables']);
+    // The pages wait until the tables have arrived.
+    expect(idle.queue).toHaveLength(0);
+    arrived();
+    await vi.waitFor(() => expect(idle.queue).toHaveLength(1));
+    await runNextIdle();
+    expect(order).toEqual(['links', 'tables', 'loading page']);
+  });
+
   it("links a page's files in the idle callback before its load", async () => {
     links.pages = ['src/pages/start/LoadingPage.tsx', 'src/pages/word/home/WordPage.tsx'];
     const loads = [LoadingPageModule, MainPageModule, WordLearnPageModule].map((page) =>

@@ -10,12 +10,15 @@ export { LoadingPageModule };
 export const LoginPageModule = lazyPage(() => import('./LoginPage'));
 export const MainPageModule = lazyPage(() => import('./MainPage'));
 
+/** One load of the start-up preload, run in an idle callback of its own. */
+export type PreloadPiece = () => Promise<unknown> | null;
+
 /**
- * After the first page has drawn: the pages a learner most likely opens next, so their pushes find the code
- * there (the loading page after a login, the main page with its tabs and pictures, the learning page). A failed load is tried again
- * by the push.
+ * After the first page has drawn: `first`, then the pages a learner most likely opens next, so their pushes
+ * find the code there (the loading page after a login, the main page with its tabs and pictures, the learning
+ * page). A failed load is tried again by the push.
  */
-export function preloadLikelyPages(): void {
+export function preloadLikelyPages(first: readonly PreloadPiece[] = []): void {
   // One piece per idle callback, each after the last has arrived: the chunks compile and the pictures parse
   // in the callback's task, and all at once they made tasks of well over 100 ms at 4x CPU while the first
   // screen waits for its tap. Each page's files are linked, a slice per idle callback, before its import,
@@ -31,7 +34,8 @@ export function preloadLikelyPages(): void {
         ...tabs.mainPageLoads(),
       );
     });
-  const loads: (() => Promise<unknown> | null)[] = [
+  const loads: PreloadPiece[] = [
+    ...first,
     ...pageLinkLoads('src/pages/start/LoadingPage.tsx'),
     () => LoadingPageModule.load(),
     ...pageLinkLoads('src/pages/start/MainPage.tsx'),

@@ -80,6 +80,27 @@ describe('linkPageFiles', () => {
     expect(links()).toEqual(expected);
   });
 
+  it('links a page wanted soon a slice per task of its own, through the given scheduler, and never idle', async () => {
+    let now = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => {
+      now += LINK_SLICE_MS / 2;
+      return now;
+    });
+    const tasks: (() => void)[] = [];
+    let settled = false;
+    void linkPageFiles('src/pages/A.tsx', pages, (slice) => tasks.push(slice))?.then(() => {
+      settled = true;
+    });
+    const counts = [links().length];
+    while (tasks.length > 0) {
+      tasks.shift()?.();
+      counts.push(links().length);
+    }
+    await Promise.resolve();
+    expect([settled, idle.length, counts.length > 2, counts.at(-1)]).toEqual([true, 0, true, files.length]);
+    expect(links()).toEqual(expected);
+  });
+
   it("links a fast device's page in the caller's task", async () => {
     vi.spyOn(performance, 'now').mockReturnValue(0);
     await linkPageFiles('src/pages/A.tsx', pages);

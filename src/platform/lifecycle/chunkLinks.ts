@@ -59,19 +59,31 @@ function linkFiles(files: readonly string[], until = Number.POSITIVE_INFINITY): 
   return done;
 }
 
+/** Runs the next slice of linking: in an idle callback, or in a task of its own for a page wanted soon. */
+export type LinkScheduler = (slice: () => void) => void;
+
+/** The next slice in a task of its own, as soon as the thread is free. */
+export const nextTask: LinkScheduler = (slice) => {
+  setTimeout(slice, 0);
+};
+
 /**
  * Links `page`'s files (its source file, as in `START_PRELOAD_PAGES` of vite.config.ts) ahead of its import,
- * `LINK_SLICE_MS` of linking per idle callback, the first slice in the caller's; resolves once all are linked. Null
- * where the build gave no files.
+ * `LINK_SLICE_MS` of linking per slice, the first in the caller's task and each next one through `next` (an idle
+ * callback by default); resolves once all are linked. Null where the build gave no files.
  */
-export function linkPageFiles(page: string, pages: PageChunks = PAGE_CHUNKS): Promise<void> | null {
+export function linkPageFiles(
+  page: string,
+  pages: PageChunks = PAGE_CHUNKS,
+  next: LinkScheduler = whenIdle,
+): Promise<void> | null {
   const files = pages[page] ?? [];
   if (files.length === 0) return null;
   return new Promise((linked) => {
-    let next = 0;
+    let done = 0;
     const slice = () => {
-      next += linkFiles(files.slice(next), performance.now() + LINK_SLICE_MS);
-      if (next < files.length) whenIdle(slice);
+      done += linkFiles(files.slice(done), performance.now() + LINK_SLICE_MS);
+      if (done < files.length) next(slice);
       else linked();
     };
     slice();

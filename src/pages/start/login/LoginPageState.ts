@@ -6,7 +6,6 @@ import { PRIVACY_AGREED_KEY } from '@/constants/preferenceKeys';
 import { debugLog } from '@/platform/core/debugLog';
 import { type AppLifecycleState, appLifecycle } from '@/platform/lifecycle/appLifecycle';
 import { appProcess } from '@/platform/lifecycle/appProcess';
-import { whenIdle } from '@/platform/lifecycle/idle';
 import { splashScreen } from '@/platform/lifecycle/splashScreen';
 import type { NavContext } from '@/platform/navigator/types';
 import { platform } from '@/platform/platformServices';
@@ -20,7 +19,7 @@ import { WebLinkUtil } from '@/utils/WebLinkUtil';
 import { closePopup } from '@/widgets/dialog/closePopup';
 import { showAgreementPrompt } from './AgreementPrompt';
 import { showEmailLoginSheet } from './EmailLoginSheet';
-import { loadedLoginServices, loadLoginServices } from './loginServices';
+import { loadedLoginServices, loadLoginServices, loadLoginServicesWhenIdle } from './loginServices';
 import { openLoadingPageAfterLogin } from './openLoadingPageAfterLogin';
 import { showWeChatInstallSheet } from './WeChatInstallSheet';
 
@@ -136,7 +135,7 @@ export class LoginPageState {
     this.#context.navigator.addPostFrameCallback(() => {
       if (this.#isShown()) this.showAgreementDialog(null);
       // Needed from the agreement on; a tap that comes first joins the load.
-      whenIdle(() => void loadLoginServices().catch(() => undefined));
+      loadLoginServicesWhenIdle();
     });
   }
 
