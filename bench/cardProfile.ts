@@ -10,7 +10,7 @@
 // or the word sheet's "查看释义" to the word detail page (`worddetail`) or a root row to the expansion page of a
 // component of 2,000 words (`expansion`, scrolled 20 screens; both on the production build), or the calendar's month
 // changed by the picker's arrows (back a year, forward again) and a month tile (`month`, production build), or the
-// cans bill of 80 records opened from the my tab and filtered twice (`canbill`, production build), or the chat
+// cans bill of 80 records opened again from the my tab and filtered twice (`canbill`, production build), or the chat
 // scroll-back's first run of a fresh disk profile (`chatscroll`, its bench's own builds and steps), or the AI
 // lesson's cold start from the lesson home through the day's check-in to the first line (`lessontap`, on the
 // production build with the built-in AI settings: pass `dist-bench/app-ai`), or eight tab switches of the word
@@ -369,9 +369,15 @@ async function openSession(page: Page, stack: BenchStack, url: string): Promise<
   if (kind === 'canbill') {
     await control(url, '/__control/canBill', { shareCode: 'VK1001', kind: 'eighty' });
     const open = await myMenuRowTap(page, url, '我的罐头');
+    const bill = page.getByTestId('can-bill-page');
+    // The bench times later opens: the first loads the page's code and pictures, untraced.
+    await open();
+    await bill.locator('[data-testid="can-bill-rows"] li:nth-child(60)').waitFor();
+    await bill.getByRole('button', { name: '返回' }).click();
+    await bill.waitFor({ state: 'detached' });
+    await page.waitForTimeout(1000);
     return async () => {
       await open();
-      const bill = page.getByTestId('can-bill-page');
       await bill.locator('[data-testid="can-bill-rows"] li:nth-child(60)').waitFor();
       await page.waitForTimeout(800);
       for (const [label, filter] of [
