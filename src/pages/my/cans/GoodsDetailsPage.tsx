@@ -1,6 +1,6 @@
 // "罐头账单": the balance as the server breaks it down, a notice of cans about to lapse, and the latest
 // records with a filter for spent and earned cans.
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import type { ScoreOverview } from '@/models/ScoreOverview';
 import type { TransactionRecord } from '@/models/TransactionResponse';
 import { PullToRefresh } from '@/pages/explore/catalogue/PullToRefresh';
@@ -40,7 +40,7 @@ function showExpiringCanReminder(controller: GoodsDetailsController, context: Na
   });
 }
 
-const BalanceCard = memo(function BalanceCard({
+function BalanceCard({
   overview,
   expiring,
   onRules,
@@ -80,7 +80,7 @@ const BalanceCard = memo(function BalanceCard({
       )}
     </section>
   );
-});
+}
 
 // A row's kind is a class of its own: a filter switch then restyles only the rows it hides or shows again
 // (an attribute or the shared row class would have every row's style worked out anew).
@@ -115,15 +115,6 @@ const TransactionItem = memo(function TransactionItem({
   );
 });
 
-/** The rows of one load, drawn once with their time texts: a filter switch passes them by whole. */
-const BillRows = memo(function BillRows({ records }: { records: readonly TransactionRecord[] }) {
-  const now = clock.now();
-  return records.map((record, index) => (
-    // biome-ignore lint/suspicious/noArrayIndexKey: the rows of one load never move
-    <TransactionItem key={index} record={record} time={relativeTime(record.createTime, now)} />
-  ));
-});
-
 const LIST_FILTER_CLASS: Record<BillFilter, string> = {
   0: styles.rows,
   1: `${styles.rows} ${styles.onlySpent}`,
@@ -140,21 +131,27 @@ function Bill({
   context: NavContext;
 }) {
   const overview = state.overview!;
-  const counts = useMemo(
-    () =>
-      BILL_FILTERS.map(({ filter }) => state.records.filter((record) => passesFilter(record, filter)).length),
-    [state.records],
-  );
+  // The rows are made once per load: a filter switch hands React the same elements, which it skips.
+  const { rows, counts } = useMemo(() => {
+    const now = clock.now();
+    return {
+      rows: state.records.map((record, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the rows of one load never move
+        <TransactionItem key={index} record={record} time={relativeTime(record.createTime, now)} />
+      )),
+      counts: BILL_FILTERS.map(
+        ({ filter }) => state.records.filter((record) => passesFilter(record, filter)).length,
+      ),
+    };
+  }, [state.records]);
   const shown = counts[state.filter];
-  const openRules = useCallback(() => MyRoutes.navigateToCanRules(context), [context]);
-  const remind = useCallback(() => showExpiringCanReminder(controller, context), [controller, context]);
   return (
     <div className={styles.body}>
       <BalanceCard
         overview={overview}
         expiring={controller.expiringAmount()}
-        onRules={openRules}
-        onReminder={remind}
+        onRules={() => MyRoutes.navigateToCanRules(context)}
+        onReminder={() => showExpiringCanReminder(controller, context)}
       />
       <div className={styles.filters} role="tablist">
         {BILL_FILTERS.map(({ filter, label }) => (
@@ -178,7 +175,7 @@ function Bill({
           data-filter={state.filter}
           hidden={shown === 0}
         >
-          <BillRows records={state.records} />
+          {rows}
         </ul>
       </PullToRefresh>
       <div className={styles.limitNote}>{`仅显示最近 ${BILL_ROW_LIMIT} 条记录`}</div>
