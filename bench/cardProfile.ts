@@ -10,7 +10,8 @@
 // or the word sheet's "查看释义" to the word detail page (`worddetail`) or a root row to the expansion page of a
 // component of 2,000 words (`expansion`, scrolled 20 screens; both on the production build), or the calendar's month
 // changed by the picker's arrows (back a year, forward again) and a month tile (`month`, production build), or the
-// cans bill of 80 records opened from the my tab and filtered twice (`canbill`, production build), or the chat
+// cans bill of 80 records opened again from the my tab and filtered twice (`canbill`, production build), or the
+// daily tasks page opened again from the word tab through its bars' run (`dailytasks`, production build), or the chat
 // scroll-back's first run of a fresh disk profile (`chatscroll`, its bench's own builds and steps), or the AI
 // lesson's cold start from the lesson home through the day's check-in to the first line (`lessontap`, on the
 // production build with the built-in AI settings: pass `dist-bench/app-ai`), or eight tab switches of the word
@@ -24,7 +25,7 @@
 // each tap leaves a user-timing mark ("tap <button text or test id>") in the trace, each key one ("key <key>").
 //   node_modules/.bin/tsx bench/cardProfile.ts review|learning|mysheet|mytab|explore|transcript|firstscreen|
 //     chatopen|chattab|search|partners|warehouse|worddetail|expansion|month|canbill|chatscroll|lessontap|
-//     wordrecords|bookeditor|bookmatch|trialtap|logintap [threshold ms, default 40] [dist folder]
+//     wordrecords|bookeditor|bookmatch|trialtap|logintap|dailytasks [threshold ms, default 40] [dist folder]
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -83,6 +84,7 @@ const KINDS = [
   'expansion',
   'month',
   'canbill',
+  'dailytasks',
   'chatscroll',
   'lessontap',
   'wordrecords',
@@ -399,9 +401,15 @@ async function openSession(page: Page, stack: BenchStack, url: string): Promise<
   if (kind === 'canbill') {
     await control(url, '/__control/canBill', { shareCode: 'VK1001', kind: 'eighty' });
     const open = await myMenuRowTap(page, url, '我的罐头');
+    const bill = page.getByTestId('can-bill-page');
+    // The bench times later opens: the first loads the page's code and pictures, untraced.
+    await open();
+    await bill.locator('[data-testid="can-bill-rows"] li:nth-child(60)').waitFor();
+    await bill.getByRole('button', { name: '返回' }).click();
+    await bill.waitFor({ state: 'detached' });
+    await page.waitForTimeout(1000);
     return async () => {
       await open();
-      const bill = page.getByTestId('can-bill-page');
       await bill.locator('[data-testid="can-bill-rows"] li:nth-child(60)').waitFor();
       await page.waitForTimeout(800);
       for (const [label, filter] of [
@@ -412,6 +420,31 @@ async function openSession(page: Page, stack: BenchStack, url: string): Promise<
         await bill.locator(`[data-testid="can-bill-rows"][data-filter="${filter}"]`).waitFor();
         await page.waitForTimeout(600);
       }
+    };
+  }
+  if (kind === 'dailytasks') {
+    await control(url, '/__control/dailyTask', {
+      shareCode: 'VK1001',
+      counts: { newWordsCount: 12, reviewWordsCount: 30, spellWordsCount: 8, studySeconds: 500 },
+      streakDay: 3,
+    });
+    await page.goto(url);
+    await logIn(page, demoAccount(1));
+    await page.waitForLoadState('networkidle');
+    const pill = page.getByTestId('word-page').getByText('每日任务', { exact: true });
+    const rank = page.getByTestId('rank-page');
+    // The bench times later opens: the first loads the page's code and pictures, untraced.
+    await pill.click();
+    await rank.getByTestId('rank-content').waitFor();
+    await page.waitForTimeout(1000);
+    await rank.getByRole('button', { name: '返回' }).click();
+    await rank.waitFor({ state: 'detached' });
+    await page.waitForTimeout(1000);
+    const tap = await tapAt(page, pill);
+    return async () => {
+      await tap();
+      await rank.getByTestId('rank-content').waitFor();
+      await page.waitForTimeout(1200);
     };
   }
   if (kind === 'warehouse') {

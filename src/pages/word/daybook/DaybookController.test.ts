@@ -105,4 +105,27 @@ describe('DaybookController', () => {
     controller.pickMonth(3);
     expect(controller.state).toMatchObject({ year: 2025, month: 3, pickerOpen: false });
   });
+
+  it('asks for each month changed to once its frame is painted, and keeps only the shown one', async () => {
+    setClock(NOW);
+    const painted: (() => void)[] = [];
+    const asked: string[] = [];
+    const controller = new DaybookController({
+      fetchMonth: async (year, month) => {
+        asked.push(`${year}-${month}`);
+        return [mark(`${year}-${String(month).padStart(2, '0')}-02`)];
+      },
+      createTime: () => null,
+      afterPaint: (send) => painted.push(send),
+    });
+    controller.shiftYear(-1);
+    controller.pickMonth(3);
+    expect(asked).toEqual([]);
+    expect(controller.state).toMatchObject({ year: 2025, month: 3, records: [] });
+    for (const send of painted) send();
+    await new Promise((done) => setTimeout(done, 0));
+    expect(asked).toEqual(['2025-1', '2025-3']);
+    expect(controller.monthLoaded).toBe(true);
+    expect(controller.state.records.map((record) => record.strokeDate)).toEqual(['2025-03-02']);
+  });
 });

@@ -21,6 +21,8 @@ export interface DaybookDeps {
   /** The month's records, or null when the request failed. */
   fetchMonth(year: number, month: number): Promise<readonly StrokeData[] | null>;
   createTime(): string | null;
+  /** Runs the month request of a month change: the page sends it once the new month's days are painted. */
+  afterPaint?(send: () => void): void;
 }
 
 export class DaybookController extends StateNotifier<DaybookState> {
@@ -42,9 +44,8 @@ export class DaybookController extends StateNotifier<DaybookState> {
     if (registered) this.setState({ ...this.state, registered });
   }
 
-  /** Fetches the shown month; a reply for a month no longer shown is dropped. */
-  async loadMonth(): Promise<void> {
-    const { year, month } = this.state;
+  /** Fetches the shown month (or the one given); a reply for a month no longer shown is dropped. */
+  async loadMonth(year = this.state.year, month = this.state.month): Promise<void> {
     const key = monthKey(year, month);
     let records: readonly StrokeData[] | null = null;
     try {
@@ -90,6 +91,9 @@ export class DaybookController extends StateNotifier<DaybookState> {
 
   #show(year: number, month: number, pickerOpen: boolean): void {
     this.setState({ ...this.state, year, month, pickerOpen, records: [], loadedMonth: null });
-    void this.loadMonth();
+    // Each change asks for its own month, as tapped: a later change only drops the earlier one's reply.
+    const send = () => void this.loadMonth(year, month);
+    if (this.deps.afterPaint) this.deps.afterPaint(send);
+    else send();
   }
 }

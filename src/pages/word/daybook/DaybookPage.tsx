@@ -5,6 +5,7 @@ import { memo, useCallback, useRef } from 'react';
 import { idolMoodImageMap, moodImageOf, userMoodImageMap } from '@/constants/checkInMoods';
 import { usePageController } from '@/pages/usePageController';
 import { clock } from '@/platform/core/clock';
+import { runAfterNextFrame } from '@/platform/display/frameBatch';
 import { useNavContext } from '@/platform/navigator/hooks';
 import { showDialog } from '@/platform/navigator/popups';
 import type { NavContext } from '@/platform/navigator/types';
@@ -62,6 +63,8 @@ function makeController(ref: ProviderContainer): DaybookController {
       return reply?.code === 200 ? reply.data : null;
     },
     createTime: () => ref.read(userInfoObjectProvider)?.createTime ?? null,
+    // Sent in the tap's task, the request held back the frame with the new month's days.
+    afterPaint: (send) => runAfterNextFrame(send),
   });
 }
 
