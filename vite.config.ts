@@ -56,6 +56,12 @@ const LESSON_START_MODULES = [
   'src/pages/word/lesson/WordLessonChatPage.tsx',
 ].map((file) => path.resolve(import.meta.dirname, file));
 
+// The chat page, loaded ahead from the chat tab (`preloadChatDetailPage`): its functions and those of the chunks
+// it imports run first inside a row's tap and the page's first draws.
+const CHAT_OPEN_MODULES = ['src/pages/contact/chat/ChatDetailPage.tsx'].map((file) =>
+  path.resolve(import.meta.dirname, file),
+);
+
 /**
  * Marks the post-login chunks for eager compilation (V8's explicit compile hint, a comment on the first
  * line): compiled when they load ahead, instead of function by function on first call, which took about a
@@ -88,11 +94,12 @@ function postLoginCompileHints(): Plugin {
         ...chunks.filter((chunk) => chunk.isEntry),
         ...holding([path.resolve(import.meta.dirname, 'src/pages/start/LoginPage.tsx')]),
       ]);
-      for (const id of [...POST_LOGIN_MODULES, ...LESSON_START_MODULES]) {
+      for (const id of [...POST_LOGIN_MODULES, ...LESSON_START_MODULES, ...CHAT_OPEN_MODULES]) {
         if (holding([id]).length === 0) this.warn(`compile hints: ${id} is in no chunk`);
       }
       const eager = new Set([
         ...closure(holding(POST_LOGIN_MODULES)),
+        ...closure(holding(CHAT_OPEN_MODULES)),
         // Their own chunks only: the ones they import are loaded and compiled before.
         ...holding(LESSON_START_MODULES).map((chunk) => chunk.fileName),
       ]);

@@ -4,7 +4,7 @@
 // `explore`, the latter with the bench catalogue), or ten steps of the transcript player (`transcript`), or a
 // fresh profile's first screen from the navigation to 4 s after the agreement prompt has drawn (`firstscreen`;
 // these on the production build too), or Emma's chat opened from the chat tab for the first time (`chatopen`,
-// on the production build: pass `dist-bench/chat-open`), or the chat tab's first show (`chattab`, likewise),
+// on the production build: pass `dist-bench/chat-open`) or after one open and leave (`chatopenwarm`), or the chat tab's first show (`chattab`, likewise),
 // or a search typed and deleted in the explore tab (`search`, production build) or in the wizard's partner step
 // (`partners`, gallery build), or the sound warehouse of 200 sounds opened (`warehouse`, production build),
 // or the word sheet's "查看释义" to the word detail page (`worddetail`) or a root row to the expansion page of a
@@ -22,7 +22,7 @@
 // the CPU profile are kept in `dist-bench/` (<kind>.trace.json, <kind>.cpuprofile) for the browser's viewer;
 // each tap leaves a user-timing mark ("tap <button text or test id>") in the trace, each key one ("key <key>").
 //   node_modules/.bin/tsx bench/cardProfile.ts review|learning|mysheet|mytab|explore|transcript|firstscreen|
-//     chatopen|chattab|search|partners|warehouse|worddetail|expansion|month|canbill|chatscroll|lessontap|
+//     chatopen|chatopenwarm|chattab|search|partners|warehouse|worddetail|expansion|month|canbill|chatscroll|lessontap|
 //     wordrecords|bookeditor|bookmatch [threshold ms, default 40] [dist folder]
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -71,6 +71,7 @@ const KINDS = [
   'transcript',
   'firstscreen',
   'chatopen',
+  'chatopenwarm',
   'chattab',
   'search',
   'partners',
@@ -321,13 +322,21 @@ async function openSession(page: Page, stack: BenchStack, url: string): Promise<
       await page.waitForTimeout(600);
     };
   }
-  if (kind === 'chatopen') {
+  if (kind === 'chatopen' || kind === 'chatopenwarm') {
     await page.goto(url);
     await logIn(page, demoAccount(1));
     await showChatTab(page);
     const emma = row(tab(page), 'Emma').getByRole('button', { name: 'Emma', exact: true });
     await emma.waitFor();
     await page.waitForTimeout(2000);
+    if (kind === 'chatopenwarm') {
+      // Opened and left once before the traced open, as the bench's warm opens are.
+      await emma.click();
+      await page.getByTestId('chat-detail-page').getByTestId('chat-row-character').first().waitFor();
+      await page.getByTestId('chat-header').getByRole('button', { name: '返回' }).click();
+      await page.getByTestId('chat-detail-page').waitFor({ state: 'detached' });
+      await page.waitForTimeout(2000);
+    }
     return async () => {
       await emma.click();
       await page.getByTestId('chat-detail-page').getByTestId('chat-row-character').first().waitFor();
