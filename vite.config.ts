@@ -56,8 +56,14 @@ const LESSON_START_MODULES = [
   'src/pages/word/lesson/WordLessonChatPage.tsx',
 ].map((file) => path.resolve(import.meta.dirname, file));
 
+// The chat page, loaded ahead from the chat tab (`preloadChatDetailPage`): its functions and those of the chunks
+// it imports run first inside a row's tap and the page's first draws.
+const CHAT_OPEN_MODULES = ['src/pages/contact/chat/ChatDetailPage.tsx'].map((file) =>
+  path.resolve(import.meta.dirname, file),
+);
+
 /**
- * Marks the chunks of the first screen, the post-login steps and the lesson's start for eager compilation
+ * Marks the chunks of the first screen, the post-login steps, the chat page and the lesson's start for eager compilation
  * (V8's explicit compile hint, a comment on the first line). The first screen's are compiled while they
  * stream in, off the main thread, instead of function by function inside the login page's first renders
  * (each a task of some 95 ms at 4x CPU before the first tap, most of it the renderer's code run for the
@@ -89,7 +95,7 @@ function compileHints(): Plugin {
         };
         const holding = (modules: readonly string[]) =>
           chunks.filter((chunk) => chunk.moduleIds.some((id) => modules.includes(id)));
-        for (const id of [...POST_LOGIN_MODULES, ...LESSON_START_MODULES]) {
+        for (const id of [...POST_LOGIN_MODULES, ...LESSON_START_MODULES, ...CHAT_OPEN_MODULES]) {
           if (holding([id]).length === 0) this.warn(`compile hints: ${id} is in no chunk`);
         }
         const eager = new Set([
@@ -98,6 +104,7 @@ function compileHints(): Plugin {
             ...holding([path.resolve(import.meta.dirname, 'src/pages/start/LoginPage.tsx')]),
           ]),
           ...closure(holding(POST_LOGIN_MODULES)),
+          ...closure(holding(CHAT_OPEN_MODULES)),
           // Their own chunks only: the ones they import are loaded and compiled before.
           ...holding(LESSON_START_MODULES).map((chunk) => chunk.fileName),
         ]);

@@ -4,7 +4,8 @@
 // `explore`, the latter with the bench catalogue), or ten steps of the transcript player (`transcript`), or a
 // fresh profile's first screen from the navigation to 4 s after the agreement prompt has drawn (`firstscreen`),
 // or the e-mail login's "登录" to the main page's first frame (`logintap`; these on the production build too), or Emma's chat opened from the chat tab for the first time (`chatopen`,
-// on the production build: pass `dist-bench/chat-open`), or the chat tab's first show (`chattab`, likewise),
+// on the production build: pass `dist-bench/chat-open`) or after one open and leave (`chatopenwarm`), or the chat tab's first show (`chattab`, likewise;
+// `chattab30` with 30 characters of raster pictures),
 // or a search typed and deleted in the explore tab (`search`, production build) or in the wizard's partner step
 // (`partners`, gallery build), or the sound warehouse of 200 sounds opened (`warehouse`, production build),
 // or the word sheet's "查看释义" to the word detail page (`worddetail`) or a root row to the expansion page of a
@@ -25,7 +26,7 @@
 // each tap leaves a user-timing mark ("tap <button text or test id>") in the trace, each key one ("key <key>").
 //   node_modules/.bin/tsx bench/cardProfile.ts review|learning|mysheet|mytab|explore|transcript|firstscreen|
 //     chatopen|chattab|search|partners|warehouse|worddetail|expansion|month|canbill|chatscroll|lessontap|
-//     wordrecords|bookeditor|bookmatch|trialtap|logintap|dailytasks [threshold ms, default 40] [dist folder]
+//     wordrecords|bookeditor|bookmatch|trialtap|logintap|dailytasks|chatopenwarm|chattab30 [threshold ms, default 40] [dist folder]
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -45,6 +46,7 @@ import {
   throttle,
 } from './browser';
 import { openByTap, scrollBack, scrollStack, seededProfile } from './chatScroll';
+import { rasterPictures } from './contacts';
 import { openCatalogue, typeSearch, watchSearchKeys } from './explore';
 import { generateEnglishEntries } from './fixtures/generateEnglishEntries';
 import { CARDS, control, turnCard } from './learning';
@@ -76,7 +78,9 @@ const KINDS = [
   'firstscreen',
   'logintap',
   'chatopen',
+  'chatopenwarm',
   'chattab',
+  'chattab30',
   'search',
   'partners',
   'warehouse',
@@ -342,7 +346,12 @@ async function openSession(page: Page, stack: BenchStack, url: string): Promise<
       await page.waitForTimeout(600);
     };
   }
-  if (kind === 'chattab') {
+  if (kind === 'chattab' || kind === 'chattab30') {
+    if (kind === 'chattab30') {
+      await control(url, '/__control/restoreCharacters', { shareCode: 'VK1001' });
+      await control(url, '/__control/bindMoreCharacters', { shareCode: 'VK1001', count: 30 });
+      rasterPictures(stack, 'VK1001');
+    }
     await page.goto(url);
     await logIn(page, demoAccount(1));
     await page.waitForLoadState('networkidle');
@@ -353,13 +362,21 @@ async function openSession(page: Page, stack: BenchStack, url: string): Promise<
       await page.waitForTimeout(600);
     };
   }
-  if (kind === 'chatopen') {
+  if (kind === 'chatopen' || kind === 'chatopenwarm') {
     await page.goto(url);
     await logIn(page, demoAccount(1));
     await showChatTab(page);
     const emma = row(tab(page), 'Emma').getByRole('button', { name: 'Emma', exact: true });
     await emma.waitFor();
     await page.waitForTimeout(2000);
+    if (kind === 'chatopenwarm') {
+      // Opened and left once before the traced open, as the bench's warm opens are.
+      await emma.click();
+      await page.getByTestId('chat-detail-page').getByTestId('chat-row-character').first().waitFor();
+      await page.getByTestId('chat-header').getByRole('button', { name: '返回' }).click();
+      await page.getByTestId('chat-detail-page').waitFor({ state: 'detached' });
+      await page.waitForTimeout(2000);
+    }
     return async () => {
       await emma.click();
       await page.getByTestId('chat-detail-page').getByTestId('chat-row-character').first().waitFor();

@@ -2,7 +2,8 @@
 // the real SQLite worker and pool of a page whose profile is on disk (`profilePage`): the row load of 20
 // characters over 100,000 stored messages, the re-sort of 50 rows, one character's daily chat (5,000 of
 // 100,000) deleted. And the tab itself on the production build, a profile on disk with 30 characters of
-// stored chats: from real taps on "聊天" and on the list switch, cold and warm, and while a row leaves.
+// stored chats and raster pictures: from real taps on "聊天" and on the list switch, cold and warm, and while a
+// row leaves.
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { charactersOf } from '../devserver/data/characters';
@@ -220,6 +221,16 @@ async function tabRun(stack: BenchStack, site: SiteSwitch, figures: TabFigures):
   }
 }
 
+/**
+ * The account's characters with the stand-in's raster copies of their pictures, as the real back end serves
+ * them: its own are SVG, which the browser renders on the main thread in the tab's first paint.
+ */
+export function rasterPictures(stack: BenchStack, shareCode: string): void {
+  for (const binding of charactersOf(stack.ctx).bindingsOf(shareCode)) {
+    binding.picture = binding.picture.replace(/\/characters\/(\w+)\.svg$/, '/characters-raster/$1.png');
+  }
+}
+
 /** The tab's figures from real taps, over the two builds `runContactBench` makes. */
 export async function chatTabFigures(builds: Record<'gallery' | 'app', string>): Promise<void> {
   const site = await siteSwitch(builds);
@@ -237,6 +248,7 @@ export async function chatTabFigures(builds: Record<'gallery' | 'app', string>):
       await control('resetChat', { shareCode: account.shareCode });
       await control('restoreCharacters', { shareCode: account.shareCode });
       await control('bindMoreCharacters', { shareCode: account.shareCode, count: TAB_CHARACTERS });
+      rasterPictures(stack, account.shareCode);
       await tabRun(stack, site, figures);
     }
   } finally {
@@ -246,7 +258,7 @@ export async function chatTabFigures(builds: Record<'gallery' | 'app', string>):
     await site.remove();
   }
   console.log(
-    `Chat tab from the tap (production build, disk profile, 4x CPU, ${TAB_CHARACTERS} characters of ` +
+    `Chat tab from the tap (production build, disk profile, 4x CPU, ${TAB_CHARACTERS} characters with raster pictures, of ` +
       `${MESSAGES_PER_LIST} daily and ${MESSAGES_PER_LIST} spoken-practice messages, ${RUNS} profiles)`,
   );
   for (const [label, runs] of [

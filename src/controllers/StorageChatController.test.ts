@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { MessageType } from '@/models/ChatMessage';
 import type { ChatListMessage, ChatListOperation } from '@/platform/chatList/ChatListMessage';
 import { AuthStorageService } from '@/services/account/AuthStorageService';
+import { ChatDatabaseService } from '@/services/chat/ChatDatabaseService';
 import { ChatStorageService } from '@/services/chat/ChatStorageService';
 import { StaleSessionError } from '@/services/user/SessionTicket';
 import { chatMessage, setUpChatDevice } from '@/testing/chat/chatTestKit';
@@ -58,6 +59,42 @@ describe('StorageChatController', () => {
     controller.insertAllMessages([...older, controller.messages[0]]);
     expect(controller.messages).toHaveLength(40);
   });
+
+  it.each([
+    ['lands', ['seen_s_1', 'seen_s_2']],
+    ['fails', ['init_s_1', 'init_s_2']],
+  ])(
+    'shows the session summaries renamed before their rename %s, then as the store holds them',
+    async (outcome, ids) => {
+      await storage().addMessages(
+        [chatMessage({ id: 'init_s_1', minute: 1 }), chatMessage({ id: 'init_s_2', minute: 2 })],
+        '101',
+        false,
+      );
+      let endRename: () => void = () => undefined;
+      const rename = ChatDatabaseService.prototype.keepSessionSummaries;
+      const held = vi
+        .spyOn(ChatDatabaseService.prototype, 'keepSessionSummaries')
+        .mockImplementationOnce(function (this: ChatDatabaseService, idolId: string) {
+          const renamed = new Promise<void>((resolve) => (endRename = resolve));
+          return renamed.then(() =>
+            outcome === 'lands' ? rename.call(this, idolId) : Promise.reject(new Error('disk I/O error')),
+          );
+        });
+      const controller = new StorageChatController('101', false);
+      const operations: ChatListOperation[] = [];
+      controller.operationsStream.listen((operation) => operations.push(operation));
+      await controller.initialize();
+      expect(controller.messages.map((m) => m.id)).toEqual(['seen_s_1', 'seen_s_2']);
+      expect(held).toHaveBeenCalledTimes(1);
+      endRename();
+      await vi.waitFor(async () => expect(await stored()).toEqual(ids));
+      await flush();
+      expect(controller.messages.map((m) => m.id)).toEqual(ids);
+      expect(operations.map((o) => o.type)).toEqual(outcome === 'lands' ? [] : ['set']);
+      held.mockRestore();
+    },
+  );
 
   it('inserts at the sorted place, orders equal times by id, and ignores an id already shown', async () => {
     const { controller, operations } = await controllerWithOperations();

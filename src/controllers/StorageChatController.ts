@@ -13,6 +13,7 @@ import {
 } from '@/platform/chatList/ChatListMessage';
 import { debugLog } from '@/platform/core/debugLog';
 import { AuthStorageService } from '@/services/account/AuthStorageService';
+import { seenSummaryId } from '@/services/chat/ChatDatabaseService';
 import { ChatStorageService } from '@/services/chat/ChatStorageService';
 import { SessionTicket } from '@/services/user/SessionTicket';
 
@@ -141,9 +142,23 @@ export class StorageChatController {
     if (this.#initialized || this.#initializing) return;
     this.#initializing = true;
     try {
-      let recent = await this.#storage.loadRecentMessages(this.characterId, this.isStudyMode);
-      // Summaries show only while a chat has nothing else; once shown here they stay like any line.
-      if (!this.isStudyMode) recent = await this.#storage.keepShownSummaries(this.characterId, recent);
+      let recent: readonly ChatMessage[] = await this.#storage.loadRecentMessages(
+        this.characterId,
+        this.isStudyMode,
+      );
+      // Summaries show only while a chat has nothing else; once shown here they stay like any line. The list
+      // shows them under their new ids while the store renames them (the database runs the rename before any
+      // later call of this chat), and under their stored ids again if that write fails.
+      if (!this.isStudyMode) {
+        const stored = recent;
+        const kept = this.#storage.keepShownSummaries(this.characterId, stored);
+        if (kept.rows !== stored) {
+          void kept.written.then((written) => {
+            if (!written) this.#restoreStoredIds(stored);
+          });
+        }
+        recent = kept.rows;
+      }
       this.#messages = this.#convertSafely(recent).sort(compareForDisplay);
       this.#initialized = true;
     } catch (error) {
@@ -154,6 +169,23 @@ export class StorageChatController {
     } finally {
       this.#initializing = false;
     }
+  }
+
+  /** The rows of `stored` back under their stored ids, where the list still shows them renamed. */
+  #restoreStoredIds(stored: readonly ChatMessage[]): void {
+    const byShownId = new Map(stored.map((message) => [seenSummaryId(message.id), message]));
+    let changed = false;
+    this.#messages = this.#messages.map((message) => {
+      const original = byShownId.get(message.id);
+      if (!original || original.id === message.id) return message;
+      const [restored] = this.#convertSafely([original]);
+      if (!restored) return message;
+      changed = true;
+      return restored;
+    });
+    if (!changed) return;
+    this.#sort();
+    this.#publish({ type: 'set', messages: this.messages });
   }
 
   async waitForInitialize(): Promise<void> {

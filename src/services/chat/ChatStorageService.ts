@@ -274,18 +274,29 @@ export class ChatStorageService {
   }
 
   /**
-   * The daily rows a chat has just shown, with its session summaries made ordinary rows (`seenSummaryId`);
-   * the rows as they were when that write fails.
+   * The daily rows a chat has just shown, with its session summaries made ordinary rows (`seenSummaryId`), at
+   * once, and the store's rename of them, queued on the database before any later call: `written` answers
+   * false when that write fails (the store keeps the rows as they were). `rows` is `shown` itself when no row
+   * is a summary.
    */
-  async keepShownSummaries(idolId: string, shown: readonly ChatMessage[]): Promise<ChatMessage[]> {
-    if (!shown.some((message) => seenSummaryId(message.id) !== message.id)) return [...shown];
-    try {
-      await this.#database.keepSessionSummaries(idolId);
-    } catch (error) {
-      debugLog(`${LOG} 会话摘要保留失败 | idolId: ${idolId} | 错误: ${error}`);
-      return [...shown];
+  keepShownSummaries(
+    idolId: string,
+    shown: readonly ChatMessage[],
+  ): { rows: readonly ChatMessage[]; written: Promise<boolean> } {
+    if (!shown.some((message) => seenSummaryId(message.id) !== message.id)) {
+      return { rows: shown, written: Promise.resolve(true) };
     }
-    return shown.map((message) => new ChatMessage({ ...message, id: seenSummaryId(message.id) }));
+    const written = this.#database.keepSessionSummaries(idolId).then(
+      () => true,
+      (error: unknown) => {
+        debugLog(`${LOG} 会话摘要保留失败 | idolId: ${idolId} | 错误: ${error}`);
+        return false;
+      },
+    );
+    return {
+      rows: shown.map((message) => new ChatMessage({ ...message, id: seenSummaryId(message.id) })),
+      written,
+    };
   }
 
   async loadOlderMessagesById(
