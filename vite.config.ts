@@ -56,12 +56,19 @@ const LESSON_START_MODULES = [
   'src/pages/word/lesson/WordLessonChatPage.tsx',
 ].map((file) => path.resolve(import.meta.dirname, file));
 
+// The sound warehouse's own chunks, loaded by the sounds home ahead of the "我的声音" tap: compiled function by
+// function, they took part of that tap's render at 4x.
+const WAREHOUSE_MODULES = [
+  'src/pages/word/personalization/PersonalizationWarehousePage.tsx',
+  'src/pages/word/personalization/soundsConfig.ts',
+].map((file) => path.resolve(import.meta.dirname, file));
+
 /**
  * Marks the post-login chunks for eager compilation (V8's explicit compile hint, a comment on the first
  * line): compiled when they load ahead, instead of function by function on first call, which took about a
  * fifth of the main thread from the tap to the main page at 4x CPU. Chunks of the first screen are left
  * lazy (eager compilation there would delay the login page's paint), and so are all other pages but the
- * lesson's own chunks.
+ * lesson's and the sound warehouse's own chunks.
  */
 function postLoginCompileHints(): Plugin {
   return {
@@ -88,13 +95,13 @@ function postLoginCompileHints(): Plugin {
         ...chunks.filter((chunk) => chunk.isEntry),
         ...holding([path.resolve(import.meta.dirname, 'src/pages/start/LoginPage.tsx')]),
       ]);
-      for (const id of [...POST_LOGIN_MODULES, ...LESSON_START_MODULES]) {
+      for (const id of [...POST_LOGIN_MODULES, ...LESSON_START_MODULES, ...WAREHOUSE_MODULES]) {
         if (holding([id]).length === 0) this.warn(`compile hints: ${id} is in no chunk`);
       }
       const eager = new Set([
         ...closure(holding(POST_LOGIN_MODULES)),
         // Their own chunks only: the ones they import are loaded and compiled before.
-        ...holding(LESSON_START_MODULES).map((chunk) => chunk.fileName),
+        ...holding([...LESSON_START_MODULES, ...WAREHOUSE_MODULES]).map((chunk) => chunk.fileName),
       ]);
       for (const file of eager) {
         const chunk = byFile.get(file);
