@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ActiveSwipeNotifier, type SwipeActionPane, SwipeToDeleteItem } from './SwipeToDeleteItem';
@@ -126,29 +126,6 @@ describe('SwipeToDeleteItem', () => {
     expect([offsetOf('apple'), offsetOf('pear')]).toEqual([0, -60]);
     expect(notifier.value).toBe('pear');
     expect(deleteButtons()).toHaveLength(1);
-  });
-
-  it('only a row drawn open listens to the list: closed rows add no listener as they mount', () => {
-    const listening = vi.spyOn(ActiveSwipeNotifier.prototype, 'addListener');
-    try {
-      const notifier = renderList(['apple', 'pear', 'plum']);
-      expect(listening).not.toHaveBeenCalled();
-      dragTo('apple', -40);
-      expect(listening).toHaveBeenCalledTimes(1);
-      // The open row still closes when another takes the list, or the list clears it.
-      act(() => {
-        notifier.value = 'plum';
-      });
-      expect(offsetOf('apple')).toBe(0);
-      dragTo('pear', -40);
-      act(() => {
-        notifier.value = null;
-      });
-      expect(offsetOf('pear')).toBe(0);
-      expect(listening).toHaveBeenCalledTimes(2);
-    } finally {
-      listening.mockRestore();
-    }
   });
 
   it('closing by a drag back clears the notifier; a row closed by another leaves it to that row', () => {

@@ -3,7 +3,7 @@
 // Lists key each row "swipe_<itemId>". The word lists use the 60-wide button; the lesson records and the
 // character lists open a red pane over the last quarter of the row ("quarter"), which a press or a tap on
 // any row of the list closes.
-import { type PointerEvent, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import { StateNotifier } from '@/platform/state/StateNotifier';
 import styles from './SwipeToDeleteItem.module.css';
 
@@ -100,21 +100,19 @@ export function SwipeToDeleteItem({
     setPosition(next);
   };
 
-  // Only a row drawn open listens for another row taking the list's notifier: a closed one has nothing to
-  // close, and a listener per row, added as each mounts, was work in the commit that opens a list.
-  const drawnOpen = position.dragOffset !== 0 || position.showDelete;
-  useLayoutEffect(() => {
-    if (!drawnOpen) return;
-    const closeFor = (activeId: string | null) => {
-      const { dragOffset, showDelete } = current.current;
-      if (activeId === itemId || (dragOffset === 0 && !showDelete)) return;
-      current.current = CLOSED;
-      setPosition(CLOSED);
-    };
-    // Another row may have taken the notifier between this row's opening move and its drawing.
-    if (activeSwipeNotifier.value !== itemId) closeFor(activeSwipeNotifier.value);
-    return activeSwipeNotifier.addListener(closeFor, { fireImmediately: false });
-  }, [activeSwipeNotifier, itemId, drawnOpen]);
+  useEffect(
+    () =>
+      activeSwipeNotifier.addListener(
+        (activeId) => {
+          const { dragOffset, showDelete } = current.current;
+          if (activeId === itemId || (dragOffset === 0 && !showDelete)) return;
+          current.current = CLOSED;
+          setPosition(CLOSED);
+        },
+        { fireImmediately: false },
+      ),
+    [activeSwipeNotifier, itemId],
+  );
 
   const handleDragUpdate = (delta: number) => {
     // Taking the notifier closes any other open row at once, before this one is released.
