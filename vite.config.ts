@@ -56,6 +56,13 @@ const LESSON_START_MODULES = [
   'src/pages/word/lesson/WordLessonChatPage.tsx',
 ].map((file) => path.resolve(import.meta.dirname, file));
 
+// The sound warehouse's own chunks, loaded by the sounds home ahead of the "我的声音" tap: compiled function by
+// function, they took part of that tap's render at 4x.
+const WAREHOUSE_MODULES = [
+  'src/pages/word/personalization/PersonalizationWarehousePage.tsx',
+  'src/pages/word/personalization/soundsConfig.ts',
+].map((file) => path.resolve(import.meta.dirname, file));
+
 // The chat page, loaded ahead from the chat tab (`preloadChatDetailPage`): its functions and those of the chunks
 // it imports run first inside a row's tap and the page's first draws.
 const CHAT_OPEN_MODULES = ['src/pages/contact/chat/ChatDetailPage.tsx'].map((file) =>
@@ -63,8 +70,8 @@ const CHAT_OPEN_MODULES = ['src/pages/contact/chat/ChatDetailPage.tsx'].map((fil
 );
 
 /**
- * Marks the chunks of the first screen, the post-login steps, the chat page and the lesson's start for eager compilation
- * (V8's explicit compile hint, a comment on the first line). The first screen's are compiled while they
+ * Marks the chunks of the first screen, the post-login steps, the chat page, the lesson's start and the sound
+ * warehouse for eager compilation (V8's explicit compile hint, a comment on the first line). The first screen's are compiled while they
  * stream in, off the main thread, instead of function by function inside the login page's first renders
  * (each a task of some 95 ms at 4x CPU before the first tap, most of it the renderer's code run for the
  * first time); the others compile when they load ahead, instead of inside the steps, which took about a
@@ -95,7 +102,12 @@ function compileHints(): Plugin {
         };
         const holding = (modules: readonly string[]) =>
           chunks.filter((chunk) => chunk.moduleIds.some((id) => modules.includes(id)));
-        for (const id of [...POST_LOGIN_MODULES, ...LESSON_START_MODULES, ...CHAT_OPEN_MODULES]) {
+        for (const id of [
+          ...POST_LOGIN_MODULES,
+          ...LESSON_START_MODULES,
+          ...CHAT_OPEN_MODULES,
+          ...WAREHOUSE_MODULES,
+        ]) {
           if (holding([id]).length === 0) this.warn(`compile hints: ${id} is in no chunk`);
         }
         const eager = new Set([
@@ -106,7 +118,7 @@ function compileHints(): Plugin {
           ...closure(holding(POST_LOGIN_MODULES)),
           ...closure(holding(CHAT_OPEN_MODULES)),
           // Their own chunks only: the ones they import are loaded and compiled before.
-          ...holding(LESSON_START_MODULES).map((chunk) => chunk.fileName),
+          ...holding([...LESSON_START_MODULES, ...WAREHOUSE_MODULES]).map((chunk) => chunk.fileName),
         ]);
         for (const file of eager) {
           const chunk = byFile.get(file);

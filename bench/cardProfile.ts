@@ -467,8 +467,9 @@ async function openSession(page: Page, stack: BenchStack, url: string): Promise<
   if (kind === 'warehouse') {
     await openSoundsHome(page, url);
     await page.waitForTimeout(1000);
+    const tap = await tapAt(page, voiceCard(page));
     return async () => {
-      await voiceCard(page).click();
+      await tap();
       await page.getByTestId('warehouse-row').first().waitFor();
       await page.waitForTimeout(600);
     };

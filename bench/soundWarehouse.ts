@@ -4,6 +4,7 @@ import type { Browser, Page, Route } from 'playwright-core';
 import { demoAccount, logIn } from '../e2e/drivers/wordLearnDriver';
 import { type BenchStack, figure, freshPage, median, msText, RUNS, throttle } from './browser';
 import { tapToPaint } from './myTab';
+import { tapAt } from './wordBooks';
 
 const RATE = 4;
 const SOUNDS = 200;
@@ -51,12 +52,19 @@ export async function runSoundWarehouseBench(browser: Browser, stack: BenchStack
     const { context, page } = await freshPage(browser);
     try {
       await openSoundsHome(page, stack.url);
+      // A mouse tap placed before the meter: a locator's click checks its target in the page's pointerdown,
+      // inside the timed task.
+      const tap = await tapAt(page, voiceCard(page));
       await throttle(page, RATE);
       times.push(
         await tapToPaint(
           page,
           '[data-testid="personalization-warehouse-page"] [data-testid="warehouse-row"]',
-          () => voiceCard(page).click(),
+          async () => {
+            // Page scripts run in order: once this one has, the meter's listener is there before the tap.
+            await page.evaluate('0');
+            await tap();
+          },
         ),
       );
       const rows = await page.getByTestId('warehouse-list').getAttribute('data-row-count');

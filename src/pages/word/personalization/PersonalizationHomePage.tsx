@@ -3,6 +3,7 @@
 
 import { useEffect } from 'react';
 import { preloadPictures } from '@/platform/images/assets';
+import { whenIdle } from '@/platform/lifecycle/idle';
 import type { JsonMap } from '@/utils/json/readers';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { AppImgs } from '@/widgets/AppImgs';
@@ -37,9 +38,10 @@ export function PersonalizationHomePage() {
       ),
   );
 
-  // The warehouse's code loads while this page is read, not at the my-voices tap.
+  // The warehouse's code loads while this page is read, not at the my-voices tap: at an idle moment, since its
+  // chunk compiles whole as it loads.
   useEffect(() => {
-    PersonalizationWarehousePageModule.load()?.catch(() => undefined);
+    whenIdle(() => PersonalizationWarehousePageModule.load()?.catch(() => undefined));
     preloadPictures(WAREHOUSE_PICTURES);
   }, []);
 

@@ -180,6 +180,7 @@ function SoundRows({
   // the scroll events and the size observer's reports, once the layout is done; the list draws again only
   // when other rows come into view.
   const [view, setView] = useState<ViewSeen>(() => ({ offset: -listTop, height: LIST_HEIGHT * ratio }));
+  const drawnView = useRef(view);
   const geometry = useRef({ count: items.length, pitch, listTop });
   useEffect(() => {
     geometry.current = { count: items.length, pitch, listTop };
@@ -193,11 +194,14 @@ function SoundRows({
       // A list not laid out (under a box taken out of the layout) keeps the rows it has.
       if (seen.height <= 0) return;
       const inView = (v: ViewSeen) => rowWindow(count, rowPitch, v.offset, v.height, 0);
-      const show = () => setView((last) => (sameWindow(inView(last), inView(seen)) ? last : seen));
+      // The same rows in view draw nothing: the size observer's first report, in the page's first frame,
+      // mostly finds the rows the page has drawn.
+      if (sameWindow(inView(drawnView.current), inView(seen))) return;
+      drawnView.current = seen;
       // The size observer reports before the frame is painted: a view taller than a tall phone's gets its
       // last rows in that frame, not the next.
-      if (beforePaint) flushSync(show);
-      else show();
+      if (beforePaint) flushSync(() => setView(seen));
+      else setView(seen);
     };
     const onScroll = () => follow(false);
     element.addEventListener('scroll', onScroll, { passive: true });
