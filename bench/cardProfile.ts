@@ -163,16 +163,18 @@ async function openSession(page: Page, stack: BenchStack, url: string): Promise<
   if (kind === 'mytab' || kind === 'explore') {
     const catalogue = stack.ctx.state('benchCatalogue', () => ({ on: false }));
     catalogue.on = kind === 'explore';
+    // The explore tab is tapped on a phone's context, as its bench does (a mouse adds hover work).
+    const touch = kind === 'explore';
     await page.goto(url);
-    await logIn(page, demoAccount(1));
+    await logIn(page, demoAccount(1), { touch });
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(1000);
     const label = kind === 'mytab' ? '我的' : '发现';
     return async () => {
-      await page
+      const button = page
         .getByRole('navigation', { name: '主导航' })
-        .getByRole('button', { name: label, exact: true })
-        .click();
+        .getByRole('button', { name: label, exact: true });
+      await (touch ? button.tap() : button.click());
       await page.waitForTimeout(600);
     };
   }
@@ -559,8 +561,10 @@ if (kind === 'chatscroll') {
   const stack = await startStack(distDir);
   const browser = await launch();
   try {
-    // The searches are typed on a phone's context, as their bench does.
-    const { context, page } = await freshPage(browser, { touch: kind === 'search' || kind === 'partners' });
+    // The searches and the explore tab's tap run on a phone's context, as their benches do.
+    const { context, page } = await freshPage(browser, {
+      touch: kind === 'search' || kind === 'partners' || kind === 'explore',
+    });
     await page.addInitScript(TAP_MARKS);
     await profileRun(page, await openSession(page, stack, stack.url));
     await context.close();

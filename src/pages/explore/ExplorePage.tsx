@@ -200,31 +200,33 @@ const SearchField = memo(function SearchField({ onSearch }: { onSearch: (typed: 
   const [focused, setFocused] = useState(false);
   const search = useTypedSearch<HTMLDivElement>(onSearch);
   return (
-    <div ref={search.box} className={focused ? `${styles.search} ${styles.searchFocused}` : styles.search}>
-      {exploreTabIcon('search')}
-      <input
-        ref={search.field}
-        className={styles.searchField}
-        type="text"
-        aria-label="搜索"
-        placeholder="搜索发现更多"
-        defaultValue={search.initialText}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        onChange={search.onChange}
-        onCompositionEnd={search.onCompositionEnd}
-      />
-      <button
-        type="button"
-        className={styles.clear}
-        aria-label="清除搜索"
-        onClick={() => {
-          search.field.current?.blur();
-          search.clear();
-        }}
-      >
-        ×
-      </button>
+    <div className={styles.searchSlot}>
+      <div ref={search.box} className={focused ? `${styles.search} ${styles.searchFocused}` : styles.search}>
+        {exploreTabIcon('search')}
+        <input
+          ref={search.field}
+          className={styles.searchField}
+          type="text"
+          aria-label="搜索"
+          placeholder="搜索发现更多"
+          defaultValue={search.initialText}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          onChange={search.onChange}
+          onCompositionEnd={search.onCompositionEnd}
+        />
+        <button
+          type="button"
+          className={styles.clear}
+          aria-label="清除搜索"
+          onClick={() => {
+            search.field.current?.blur();
+            search.clear();
+          }}
+        >
+          ×
+        </button>
+      </div>
     </div>
   );
 });

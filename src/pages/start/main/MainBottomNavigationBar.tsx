@@ -1,4 +1,6 @@
 // The main page's bottom bar: four evenly spread items, each an icon above its label.
+import { useEffect, useRef } from 'react';
+import { keepTransitionEventsIn } from '@/platform/display/transitionEvents';
 import { AppImgs } from '@/widgets/AppImgs';
 import styles from './MainBottomNavigationBar.module.css';
 import { MAIN_TABS } from './mainTabs';
@@ -17,8 +19,12 @@ export interface MainBottomNavigationBarProps {
 }
 
 export function MainBottomNavigationBar({ currentIndex, onItemTapped }: MainBottomNavigationBarProps) {
+  const bar = useRef<HTMLElement>(null);
+  // Its cross-fade's transition events would each go through React's root listener, in the frame of the
+  // tab they show.
+  useEffect(() => (bar.current ? keepTransitionEventsIn(bar.current) : undefined), []);
   return (
-    <nav className={styles.bar} aria-label="主导航">
+    <nav ref={bar} className={styles.bar} aria-label="主导航">
       {MAIN_TABS.map((tab, index) => {
         const selected = index === currentIndex;
         return (
