@@ -392,7 +392,8 @@ describe('selection sheets', () => {
       await tap(page, label);
       const sheet = page.getByRole('dialog');
       await sheet.getByText(title, { exact: true }).waitFor();
-      const panel = sheet.locator(':scope > div').first();
+      // The dialog is the box that rises; the sheet's own panel lies in the dragged part inside it.
+      const panel = sheet.locator(':scope > div > div').first();
       const p = await box(panel);
       expect([p.x, p.width, p.bottom]).toEqual([0, 402, 874]);
       expect(
