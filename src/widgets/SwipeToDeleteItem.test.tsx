@@ -241,3 +241,26 @@ describe('SwipeToDeleteItem with the quarter pane', () => {
     expect(onTap).toHaveBeenCalledWith('apple');
   });
 });
+
+describe('SwipeToDeleteItem as the row itself', () => {
+  it('puts the row attributes on the sliding box, which keeps its own class and follows the drag', () => {
+    onDelete.mockReset();
+    render(
+      <SwipeToDeleteItem
+        itemId="apple"
+        activeSwipeNotifier={new ActiveSwipeNotifier()}
+        onDelete={onDelete}
+        contentProps={{ className: 'own-row', 'data-testid': 'own-row', 'data-selected': true }}
+        child={<span>apple</span>}
+      />,
+    );
+    const box = screen.getByTestId('own-row');
+    expect(screen.getByText('apple').parentElement).toBe(box);
+    expect(box.classList).toContain('own-row');
+    expect(box.classList.length).toBe(2);
+    expect(box.dataset.selected).toBe('true');
+    expect(screen.queryByTestId('swipe-content')).toBeNull();
+    dragTo('apple', -40, { release: false });
+    expect(box.style.transform).toBe('translateX(-40px)');
+  });
+});

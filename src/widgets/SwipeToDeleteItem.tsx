@@ -3,7 +3,7 @@
 // Lists key each row "swipe_<itemId>". The word lists use the 60-wide button; the lesson records and the
 // character lists open a red pane over the last quarter of the row ("quarter"), which a press or a tap on
 // any row of the list closes.
-import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type HTMLAttributes, type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import { StateNotifier } from '@/platform/state/StateNotifier';
 import styles from './SwipeToDeleteItem.module.css';
 
@@ -49,12 +49,18 @@ interface Gesture {
 
 export type SwipeActionPane = 'button' | 'quarter';
 
+/** Attributes for the sliding box, so a row can be that box itself rather than one more element inside it. */
+export type SwipeContentProps = Pick<HTMLAttributes<HTMLDivElement>, 'className'> & {
+  [attribute: `data-${string}`]: string | boolean | undefined;
+};
+
 export interface SwipeToDeleteItemProps {
   itemId: string;
   onDelete: () => void;
   child: ReactNode;
   activeSwipeNotifier: ActiveSwipeNotifier;
   actionPane?: SwipeActionPane;
+  contentProps?: SwipeContentProps;
 }
 
 function DeleteIcon() {
@@ -83,6 +89,7 @@ export function SwipeToDeleteItem({
   child,
   activeSwipeNotifier,
   actionPane = 'button',
+  contentProps,
 }: SwipeToDeleteItemProps) {
   const isQuarter = actionPane === 'quarter';
   const [position, setPosition] = useState<Position>(CLOSED);
@@ -232,8 +239,9 @@ export function SwipeToDeleteItem({
           </button>
         ))}
       <div
-        className={styles.content}
         data-testid="swipe-content"
+        {...contentProps}
+        className={contentProps?.className ? `${styles.content} ${contentProps.className}` : styles.content}
         style={position.dragOffset !== 0 ? { transform: `translateX(${position.dragOffset}px)` } : undefined}
       >
         {child}

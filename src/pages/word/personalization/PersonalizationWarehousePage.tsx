@@ -85,7 +85,8 @@ function sameRow(before: WarehouseRowProps, after: WarehouseRowProps): boolean {
 
 // The row's marks are drawn by its style sheet on the buttons themselves: an <img> per row took two loads of
 // its address in the commit that opens the page, and a painting of its own; an element per mark, more
-// elements to build and lay out in that commit.
+// elements to build and lay out in that commit. For the same reason the row is the swipe's sliding box
+// itself, not a box inside it.
 const WarehouseRow = memo(function WarehouseRow({
   item,
   rowKey: key,
@@ -100,8 +101,9 @@ const WarehouseRow = memo(function WarehouseRow({
       itemId={key}
       activeSwipeNotifier={openRow}
       onDelete={() => id !== null && id >= 0 && void controller.delete(id)}
+      contentProps={{ className: styles.row, 'data-selected': selected, 'data-testid': 'warehouse-row' }}
       child={
-        <div className={styles.row} data-selected={selected} data-testid="warehouse-row">
+        <>
           <span className={styles.text}>{readText(item.soundContent)}</span>
           <button
             type="button"
@@ -118,7 +120,7 @@ const WarehouseRow = memo(function WarehouseRow({
               onClick={() => id !== null && void controller.select(item, id)}
             />
           )}
-        </div>
+        </>
       }
     />
   );
