@@ -1,6 +1,7 @@
 // The daily tasks page on the production build, from real taps on the word tab's "每日任务" at 4x CPU: the
 // time from the end of the "/rank/dailyTask" reply to the first frame with the page's content, and the
-// main-thread tasks over 50 ms while its six task bars animate (720 ms from that frame).
+// main-thread tasks over 50 ms while its six task bars animate (their 720 ms run, begun once the page has
+// slid in).
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -20,7 +21,8 @@ interface Open {
 
 /**
  * Armed before the tap (the script is text: the page has no bundler helpers): the frame in which the content
- * exists, the reply's end from resource timing, then the long tasks of the next 720 ms.
+ * exists, the reply's end from resource timing, then the long tasks that overlap the bars' 720 ms run (from
+ * the start time of a bar's animation: the bars wait for the page's slide-in).
  */
 const nextOpen = (page: Page) =>
   page.evaluate(`new Promise((resolve) => {
@@ -28,6 +30,30 @@ const nextOpen = (page: Page) =>
     performance.clearResourceTimings();
     let clicked = false;
     document.addEventListener('click', () => { clicked = true; }, { capture: true, once: true });
+    let replyToPaint = NaN;
+    const tasks = [];
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) tasks.push(entry);
+    });
+    const runStart = () => {
+      const fill = document.querySelector('[data-testid="rank-content"] [data-bar-fill]');
+      const bar = fill ? fill.getAnimations()[0] : undefined;
+      return bar && bar.playState === 'running' && bar.startTime !== null ? bar.startTime : null;
+    };
+    const waitRun = () => {
+      const start = runStart();
+      if (start === null) {
+        requestAnimationFrame(waitRun);
+        return;
+      }
+      setTimeout(() => {
+        observer.disconnect();
+        const during = tasks
+          .filter((task) => task.startTime + task.duration > start && task.startTime < start + ${BARS_MS})
+          .map((task) => task.duration);
+        resolve({ replyToPaint, longTasks: during.length, longest: Math.max(0, ...during) });
+      }, ${BARS_MS} + 250);
+    };
     const look = (frameAt) => {
       if (!clicked || !document.querySelector('[data-testid="rank-content"]')) {
         requestAnimationFrame(look);
@@ -35,15 +61,9 @@ const nextOpen = (page: Page) =>
       }
       const replies = performance.getEntriesByType('resource').filter((entry) => /\\/rank\\/dailyTask$/.test(entry.name));
       const replyEnd = replies.length > 0 ? replies[replies.length - 1].responseEnd : NaN;
-      const tasks = [];
-      const observer = new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) if (entry.startTime >= frameAt) tasks.push(entry.duration);
-      });
+      replyToPaint = frameAt - replyEnd;
       observer.observe({ type: 'longtask', buffered: true });
-      setTimeout(() => {
-        observer.disconnect();
-        resolve({ replyToPaint: frameAt - replyEnd, longTasks: tasks.length, longest: Math.max(0, ...tasks) });
-      }, ${BARS_MS} + 250);
+      waitRun();
     };
     requestAnimationFrame(look);
   })`) as Promise<Open>;

@@ -4,9 +4,11 @@ import { type CSSProperties, memo, type ReactNode, useEffect, useRef, useState }
 import type { DailyTaskModel } from '@/models/DailyTaskModel';
 import { usePageController } from '@/pages/usePageController';
 import { clock } from '@/platform/core/clock';
-import { afterNextPaint } from '@/platform/display/frameBatch';
+import { afterNextPaint, runAfterNextFrame } from '@/platform/display/frameBatch';
 import { dp } from '@/platform/display/scale';
 import { assetUrl } from '@/platform/images/assets';
+import { useNavContext, whenEntranceFinished } from '@/platform/navigator/hooks';
+import type { NavContext } from '@/platform/navigator/types';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { CircularSpinner } from '@/widgets/CircularSpinner';
 import styles from './RankPage.module.css';
@@ -27,7 +29,7 @@ import {
   rewardTiles,
   rowFraction,
 } from './rankValues';
-import { countText, type TaskRow, useBarRun } from './taskBars';
+import { countText, type RunGate, type TaskRow, useBarRun } from './taskBars';
 
 // The content's first frame is laid out and painted without its pictures, which the next frame paints by
 // one attribute on the content's box: each picture is a background of the picture the page loaded as it
@@ -252,6 +254,23 @@ function taskRows(task: DailyTaskModel, state: RankPageState, page: RankPageCont
   return { head, tail };
 }
 
+// The bars run from the frame after the page's slide-in has ended: that last frame restyles the covered page
+// below, and a run begun earlier had it as a long task among its frames (and half its run hidden by the slide).
+function afterSlideIn(context: NavContext): RunGate {
+  return (start) => {
+    let live = true;
+    const stop = whenEntranceFinished(context, () =>
+      runAfterNextFrame(() => {
+        if (live) start();
+      }),
+    );
+    return () => {
+      live = false;
+      stop();
+    };
+  };
+}
+
 function TaskCard({
   task,
   state,
@@ -263,7 +282,8 @@ function TaskCard({
 }) {
   const { head, tail } = taskRows(task, state, page);
   const card = useRef<HTMLElement>(null);
-  useBarRun(card, [...head, ...tail], task);
+  const context = useNavContext();
+  useBarRun(card, [...head, ...tail], task, afterSlideIn(context));
   const enabled = page.canClaim();
   return (
     <section className={styles.card} ref={card}>

@@ -2,7 +2,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { useRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { countText, type TaskRow, useBarRun } from './taskBars';
+import { countText, type RunGate, type TaskRow, useBarRun } from './taskBars';
 
 const row = (key: string, current: number, target: number, unit = '个'): TaskRow => ({
   key,
@@ -15,9 +15,9 @@ const row = (key: string, current: number, target: number, unit = '个'): TaskRo
   action: null,
 });
 
-function Card({ rows, runKey }: { rows: TaskRow[]; runKey: unknown }) {
+function Card({ rows, runKey, gate }: { rows: TaskRow[]; runKey: unknown; gate?: RunGate }) {
   const card = useRef<HTMLElement>(null);
-  useBarRun(card, rows, runKey);
+  useBarRun(card, rows, runKey, gate);
   return (
     <section ref={card}>
       {rows.map((each) => (
@@ -101,6 +101,45 @@ describe('useBarRun', () => {
     frameAt(400);
     frameAt(720);
     expect(counts(view)).toEqual(['12/20个', '9/20个']);
+  });
+
+  /** A gate opened by hand; `cancelled` tells whether the run stopped waiting for it. */
+  const heldGate = () => {
+    const held = { open: () => {}, cancelled: false };
+    const gate: RunGate = (start) => {
+      held.open = () => act(start);
+      return () => {
+        held.cancelled = true;
+      };
+    };
+    return { held, gate };
+  };
+
+  it('holds the start until the gate opens and runs its whole length from there', () => {
+    const { held, gate } = heldGate();
+    const view = render(<Card rows={rows} runKey={1} gate={gate} />);
+    expect(frames.size).toBe(0);
+    expect(counts(view)).toEqual(['0/20个', '0/20个']);
+    held.open();
+    frameAt(5000);
+    frameAt(5360);
+    expect(counts(view)).not.toEqual(['12/20个', '8/20个']);
+    frameAt(5720);
+    expect(counts(view)).toEqual(['12/20个', '8/20个']);
+  });
+
+  it.each([
+    [
+      'a new key',
+      (view: ReturnType<typeof render>, gate: RunGate) =>
+        view.rerender(<Card rows={rows} runKey={2} gate={gate} />),
+    ],
+    ['the card going away', (view: ReturnType<typeof render>) => view.unmount()],
+  ])('stops waiting for the gate on %s', (_case, end) => {
+    const { held, gate } = heldGate();
+    const view = render(<Card rows={rows} runKey={1} gate={gate} />);
+    end(view, heldGate().gate);
+    expect(held.cancelled).toBe(true);
   });
 
   it('draws the end at once with animations off', () => {

@@ -31,15 +31,24 @@ interface RowParts {
   fill: HTMLElement | null;
 }
 
+/** Calls `start` once the run may begin; answers a function that cancels the wait. */
+export type RunGate = (start: () => void) => () => void;
+
+const AT_ONCE: RunGate = (start) => {
+  start();
+  return () => {};
+};
+
 /**
  * Runs the rows of `card` (drawn at their end values, each with a `data-bar-count` and a `data-bar-fill`)
- * from 0 whenever `runKey` changes; the first painted frame already shows the start. With animations off the
- * rows stay at their end values.
+ * from 0 whenever `runKey` changes; the first painted frame already shows the start, and the rows stay there
+ * until `gate` lets the run begin. With animations off the rows stay at their end values.
  */
 export function useBarRun(
   card: RefObject<HTMLElement | null>,
   rows: readonly TaskRow[],
   runKey: unknown,
+  gate: RunGate = AT_ONCE,
 ): void {
   // The counts written in a frame follow the rows drawn last (a practice count may change during a run).
   const latest = useRef(rows);
@@ -80,6 +89,8 @@ export function useBarRun(
         duration: ROW_ANIMATION_MS,
         easing: EASE_OUT_CUBIC,
       });
+      // Held at its first frame (an empty bar) until the gate opens.
+      bar.pause();
       // A run cut short cancels its bars, which rejects their `finished`.
       bar.finished.catch(() => undefined);
       bars.push(bar);
@@ -92,8 +103,12 @@ export function useBarRun(
       writeCounts(easeOutCubic(t));
       if (t < 1) handle = requestAnimationFrame(step);
     };
-    handle = requestAnimationFrame(step);
+    const stopWaiting = gate(() => {
+      for (const bar of bars) bar.play();
+      handle = requestAnimationFrame(step);
+    });
     return () => {
+      stopWaiting();
       cancelAnimationFrame(handle);
       for (const bar of bars) bar.cancel();
     };
