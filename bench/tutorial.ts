@@ -33,7 +33,8 @@ export async function openWizard(page: Page, url: string): Promise<void> {
 
 /** Types the bench's search into the wizard's partner step and deletes it all. */
 export async function typePartnerSearch(page: Page): Promise<void> {
-  await page.getByPlaceholder('搜索学习伙伴').tap();
+  // By its name in an attribute selector, as cheap as a placeholder query: a role query runs in the metered window.
+  await page.locator('input[aria-label="搜索学习伙伴"]').tap();
   await page.keyboard.type(TYPED, { delay: 120 });
   for (let i = 0; i < TYPED.length; i += 1) await page.keyboard.press('Backspace', { delay: 120 });
 }

@@ -35,7 +35,7 @@ describe('the onboarding wizard', () => {
     expect(await step(page)).toBe('1');
     expect(await page.getByRole('progressbar', { name: '1/7' }).count()).toBe(1);
     await page.getByRole('button', { name: '返回' }).waitFor();
-    await page.getByPlaceholder('搜索学习伙伴').waitFor();
+    await page.getByRole('searchbox', { name: '搜索学习伙伴' }).waitFor();
     const chips = page.getByRole('tab');
     await chips.first().waitFor();
     expect(await chips.allTextContents()).not.toContain('新上线');
@@ -45,10 +45,10 @@ describe('the onboarding wizard', () => {
     await dance.getByRole('button', { name: /街舞社/ }).click();
     await expect.poll(() => dance.getByTestId('partner-tile').count()).toBe(5);
 
-    await page.getByPlaceholder('搜索学习伙伴').fill('小维');
+    await page.getByRole('searchbox', { name: '搜索学习伙伴' }).fill('小维');
     await page.getByTestId('partner-search-results').getByText('小橘').waitFor();
     await screenshot(page, 'onboarding-1-search-creator');
-    await page.getByPlaceholder('搜索学习伙伴').fill('xyz');
+    await page.getByRole('searchbox', { name: '搜索学习伙伴' }).fill('xyz');
     await page.getByText('没有找到“xyz”', { exact: true }).waitFor();
     await screenshot(page, 'onboarding-1-search-none');
     await page.getByRole('button', { name: '清除搜索' }).click();

@@ -100,6 +100,40 @@ describe('the partner step', () => {
   });
 });
 
+describe('the search hint', () => {
+  const field = () => screen.getByLabelText('搜索学习伙伴') as HTMLInputElement;
+  const hintShown = () => !field().closest('label')?.hasAttribute('data-filled');
+  const type = (value: string) => fireEvent.change(field(), { target: { value } });
+
+  // Each step: a text typed into the field, or 'clear' for the clear button; then whether the hint shows.
+  it.each<[string, Array<string>, boolean]>([
+    ['an untouched field', [], true],
+    ['a letter', ['a'], false],
+    ['a blank alone', [' '], false],
+    ['a text deleted to the last letter', ['ab', 'a'], false],
+    ['a text deleted whole', ['ab', 'a', ''], true],
+    ['the clear button', ['xyz', 'clear'], true],
+  ])('shows while the field is empty: %s', async (_, steps, shown) => {
+    open({ wechatCode: 'wx-new-1', services: fakeServices() });
+    await screen.findByText('角色1');
+    for (const step of steps) {
+      if (step === 'clear') fireEvent.click(screen.getByRole('button', { name: '清除搜索' }));
+      else type(step);
+    }
+    expect(hintShown()).toBe(shown);
+  });
+
+  it('stays hidden over the text kept from an earlier visit of the step', async () => {
+    open({ wechatCode: 'wx-new-1', services: fakeServices() });
+    fireEvent.click(await screen.findByText('角色1'));
+    type('角色');
+    proceed();
+    fireEvent.click(screen.getByRole('button', { name: /返回/ }));
+    expect(field().value).toBe('角色');
+    expect(hintShown()).toBe(false);
+  });
+});
+
 describe('registration', () => {
   it.each([
     ['English with 雅思', '英语' as const, 3],

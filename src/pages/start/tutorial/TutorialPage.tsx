@@ -1,7 +1,7 @@
 // The registration wizard of a new user: partner, language, goal (English only), nickname; then, with the
 // account registered, the daily amount, the two audio preferences and the trial lesson, ending on the
 // main page. The login codes stay in this page's route arguments and state: never in a log or an address.
-import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { settings } from '@/config/settings';
 import type { Idol } from '@/models/Idol';
 import type { IdolCategory } from '@/models/IdolCategory';
@@ -582,6 +582,11 @@ function PrefTile({
   );
 }
 
+const SEARCH_HINT = '搜索学习伙伴';
+
+/** Set on the search box while its field holds any text (blank included): the box's CSS hides the hint by it. */
+const FILLED_ATTRIBUTE = 'data-filled';
+
 function ChoosePartner({
   searchText,
   onSearch,
@@ -592,6 +597,13 @@ function ChoosePartner({
 } & PartnerCatalogueAreaProps) {
   // The field opens with the text kept from an earlier visit of the step; from then on it keeps its own.
   const search = useTypedSearch<HTMLLabelElement>(onSearch, searchText);
+  // The hint is the page's own text, not the field's placeholder: the browser rebuilt and laid out its
+  // placeholder inside the first key and the last delete. Shown, like a placeholder, while the field is empty.
+  const markFilled = () => {
+    search.box.current?.toggleAttribute(FILLED_ATTRIBUTE, (search.field.current?.value ?? '') !== '');
+  };
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the mark for the text the field opens with; the keys keep it from then on.
+  useLayoutEffect(markFilled, []);
   return (
     <div
       className={styles.partnerStep}
@@ -611,13 +623,29 @@ function ChoosePartner({
             ref={search.field}
             className={styles.searchField}
             type="search"
-            placeholder="搜索学习伙伴"
-            aria-label="搜索学习伙伴"
+            aria-label={SEARCH_HINT}
+            aria-placeholder={SEARCH_HINT}
             defaultValue={search.initialText}
-            onChange={search.onChange}
-            onCompositionEnd={search.onCompositionEnd}
+            onChange={(event) => {
+              markFilled();
+              search.onChange(event);
+            }}
+            onCompositionEnd={(event) => {
+              markFilled();
+              search.onCompositionEnd(event);
+            }}
           />
-          <button type="button" className={styles.clear} aria-label="清除搜索" onClick={search.clear}>
+          {/* Drawn from the attribute, so the text is no part of the label's own text. */}
+          <span className={styles.searchHint} data-hint={SEARCH_HINT} aria-hidden="true" />
+          <button
+            type="button"
+            className={styles.clear}
+            aria-label="清除搜索"
+            onClick={() => {
+              search.clear();
+              markFilled();
+            }}
+          >
             ×
           </button>
         </label>
