@@ -90,7 +90,15 @@ export async function logIn(
  */
 export async function tapAwayGuides(page: Page): Promise<void> {
   for (const guide of ['word-learn-more-vert-guide', 'word-learn-option-detail-guide']) {
-    await page.addLocatorHandler(page.getByTestId(guide), (layer) => layer.click());
+    await page.addLocatorHandler(
+      page.getByTestId(guide),
+      async (layer) => {
+        // Under a popup (a late version prompt, say) the guide cannot take a tap: waiting for it there would
+        // keep the popup's own handler from running. The action's next try finds the guide free.
+        if (await layer.evaluate((element) => element.closest('[inert]') === null)) await layer.click();
+      },
+      { noWaitAfter: true },
+    );
   }
 }
 
