@@ -39,7 +39,9 @@ export function MainBottomNavigationBar({ currentIndex, onItemTapped }: MainBott
               <span className={selected ? undefined : styles.hidden}>{tabIcon(tab.selectedIcon)}</span>
               <span className={selected ? styles.hidden : undefined}>{tabIcon(tab.unselectedIcon)}</span>
             </span>
-            <span className={styles.label}>{tab.label}</span>
+            <span className={styles.label} data-label={tab.label}>
+              {tab.label}
+            </span>
           </button>
         );
       })}
