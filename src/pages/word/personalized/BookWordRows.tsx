@@ -1,9 +1,9 @@
 // The windowed word rows of the editor and the confirmation: only the rows near the view are built, each
 // an expandable word row, in the editor wrapped in a swipe-to-delete row. Rows stand 12 apart.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { afterNextPaint } from '@/platform/display/frameBatch';
+import { memo, useCallback, useRef } from 'react';
 import { designPixelRatio } from '@/platform/display/scale';
+import { usePaintedSinceMount } from '@/platform/display/usePaintedSinceMount';
 import { observedRowSize } from '@/widgets/observedRowSize';
 import { type ActiveSwipeNotifier, SwipeToDeleteItem } from '@/widgets/SwipeToDeleteItem';
 import { ExpandableWordRow } from '@/widgets/word/expandableRow/ExpandableWordRow';
@@ -114,17 +114,7 @@ export const BookWordRows = memo(function BookWordRows({
  * over 50 ms at 4x).
  */
 function useOverscanAfterFirstPaint(): number {
-  const [painted, setPainted] = useState(false);
-  useEffect(() => {
-    let live = true;
-    void afterNextPaint().then(() => {
-      if (live) setPainted(true);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
-  return painted ? OVERSCAN : 0;
+  return usePaintedSinceMount() ? OVERSCAN : 0;
 }
 
 const Row = memo(function Row({

@@ -1,11 +1,12 @@
 // The daily tasks page ("/word/rank"): the streak hero, the seven-day chest card with the month's cans and
 // the task card whose rows lead to learning, review and the practices.
-import { type CSSProperties, memo, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, memo, type ReactNode, useRef } from 'react';
 import type { DailyTaskModel } from '@/models/DailyTaskModel';
 import { usePageController } from '@/pages/usePageController';
 import { clock } from '@/platform/core/clock';
-import { afterNextPaint, runAfterNextFrame } from '@/platform/display/frameBatch';
+import { runAfterNextFrame } from '@/platform/display/frameBatch';
 import { dp } from '@/platform/display/scale';
+import { usePaintedSinceMount } from '@/platform/display/usePaintedSinceMount';
 import { assetUrl } from '@/platform/images/assets';
 import { useNavContext, whenEntranceFinished } from '@/platform/navigator/hooks';
 import type { NavContext } from '@/platform/navigator/types';
@@ -47,16 +48,7 @@ function RankPicture({ path, size }: { path: string; size: number }) {
 }
 
 function RankContent({ children }: { children: ReactNode }) {
-  const [picturesShown, setPicturesShown] = useState(false);
-  useEffect(() => {
-    let alive = true;
-    void afterNextPaint().then(() => {
-      if (alive) setPicturesShown(true);
-    });
-    return () => {
-      alive = false;
-    };
-  }, []);
+  const picturesShown = usePaintedSinceMount();
   return (
     <div className={styles.scroll} data-testid="rank-content" data-pictures={picturesShown || undefined}>
       {children}
