@@ -5,6 +5,7 @@ import { UserInfo } from '@/models/UserInfo';
 import type { WordLessonSession } from '@/models/word/WordLessonSession';
 import type { WordLessonChatArgs } from '@/pages/word/lesson/WordLessonChatController';
 import type { WordMatchingResultPageProps } from '@/pages/word/result/WordMatchingResultPage';
+import { type KeptLayer, keepNamedPageReady } from '@/platform/navigator/keptReady';
 import type { NavContext } from '@/platform/navigator/types';
 import { AnalyticsEvents, UmengAnalyticsService } from '@/services/vendors/UmengAnalyticsService';
 import type { JsonMap } from '@/utils/json/readers';
@@ -755,6 +756,14 @@ export const WordRoutes = {
     { configType, soundsConfig }: PersonalizationWarehouseArgs,
   ): Promise<void> {
     await openNamed(context, names.personalizationWarehouse, { configType, soundsConfig });
+  },
+
+  /** That page kept built ahead over `context`'s route (see `keepNamedPageReady`), slid in by `open()`. */
+  keepPersonalizationWarehouseReady(
+    context: NavContext,
+    { configType, soundsConfig }: PersonalizationWarehouseArgs,
+  ): KeptLayer<void> {
+    return keepNamedPageReady(context, names.personalizationWarehouse, { configType, soundsConfig });
   },
 
   navigateToPersonalizationCreate<T = unknown>(

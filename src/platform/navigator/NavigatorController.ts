@@ -27,7 +27,8 @@ import type {
 
 /**
  * entering/exiting: animating; removed: gone from the stack, drawn until the page above has slid in; ready: a
- * popup built ahead on top of the layers, not on the stack, laid out but hidden and out of reach until shown.
+ * popup or page built ahead on top of the layers, not on the stack, laid out but hidden and out of reach until
+ * shown.
  */
 export type LayerPhase = 'entering' | 'shown' | 'exiting' | 'removed' | 'ready';
 
@@ -69,6 +70,7 @@ export class RouteRecord implements RouteEntry {
   #complete: (value: unknown) => void = () => {};
   readonly #willPopCallbacks: WillPopCallback[] = [];
   readonly #enteredListeners = new Set<() => void>();
+  readonly #shownListeners = new Set<() => void>();
 
   constructor(
     readonly owner: NavigatorController,
@@ -139,6 +141,27 @@ export class RouteRecord implements RouteEntry {
     return () => this.#enteredListeners.delete(once);
   }
 
+  /**
+   * Calls `callback` once the route is shown: at once unless it is built ahead and hidden (phase `'ready'`),
+   * else when it is shown; never when it is thrown away first. Answers a function that cancels the call.
+   */
+  whenShown(callback: () => void): () => void {
+    if (!this.#active) return () => {};
+    if (this.phase !== 'ready') {
+      callback();
+      return () => {};
+    }
+    const once = () => callback();
+    this.#shownListeners.add(once);
+    return () => this.#shownListeners.delete(once);
+  }
+
+  noteShown(): void {
+    const listeners = [...this.#shownListeners];
+    this.#shownListeners.clear();
+    for (const listener of listeners) listener();
+  }
+
   noteEntered(): void {
     const listeners = [...this.#enteredListeners];
     this.#enteredListeners.clear();
@@ -148,6 +171,7 @@ export class RouteRecord implements RouteEntry {
   finish(result: unknown): void {
     if (!this.#active) return;
     this.#enteredListeners.clear();
+    this.#shownListeners.clear();
     this.#active = false;
     this.#complete(result);
   }
@@ -274,30 +298,48 @@ export class NavigatorController implements NavigatorState {
    */
   prepareReady(spec: PopupRouteSpec): RouteRecord | null {
     if (spec.load?.() != null) return null;
-    if (this.#layers.some((r) => r.phase !== 'shown')) return null;
     const record = new RouteRecord(this, { name: spec.name ?? null }, spec.kind, spec.builder, {
       dialog: spec.dialog,
       sheet: spec.sheet,
       onWillPop: spec.dialog?.onWillPop ?? spec.sheet?.onWillPop,
     });
+    return this.#keepReady(record);
+  }
+
+  /**
+   * Builds the page of a named route ahead, as `prepareReady` builds a popup, for `showReady` to slide in.
+   * Answers the load of its code while that is on its way; null when the table has no such route, a layer is
+   * still moving or a layer is built ahead already. Its page is shown with the arguments it was built with.
+   */
+  prepareReadyNamed(name: string, args?: RouteArguments): RouteRecord | Promise<void> | null {
+    if (!Object.hasOwn(this.#table(), name)) return null;
+    const loading = this.#table()[name].load?.();
+    if (loading) return loading;
+    const record = this.#named(name, args);
+    return record && this.#keepReady(record);
+  }
+
+  #keepReady(record: RouteRecord): RouteRecord | null {
+    if (this.#layers.some((r) => r.phase !== 'shown')) return null;
     record.phase = 'ready';
     this.#commit([...this.#layers, record]);
     return record;
   }
 
-  /** Shows a popup built by `prepareReady` as a push would; null when it has been thrown away. */
+  /** Shows a layer built by `prepareReady(Named)` as a push would; null when it has been thrown away. */
   showReady<T = unknown>(record: RouteRecord): Promise<T | undefined> | null {
     if (record.phase !== 'ready' || this.#layers.at(-1) !== record) return null;
     const animated = record.transitionMs > 0 && animationsEnabled();
     record.phase = animated ? 'entering' : 'shown';
     this.#stack = [...this.#stack, record];
     this.#commit(this.#layers);
+    record.noteShown();
     if (animated) this.#settleLater(record, 'entering');
     else record.noteEntered();
     return record.result as Promise<T | undefined>;
   }
 
-  /** Throws away a popup built by `prepareReady` that has not been shown. */
+  /** Throws away a layer built by `prepareReady(Named)` that has not been shown. */
   discardReady(record: RouteRecord): void {
     if (record.phase !== 'ready' || !this.#layers.includes(record)) return;
     record.finish(undefined);

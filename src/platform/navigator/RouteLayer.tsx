@@ -46,7 +46,7 @@ function PageLayer({ record, phase, covered, blocked, children }: KindProps) {
       ref={root}
       className={classes(
         styles.page,
-        covered && styles.covered,
+        (covered || state.ready) && styles.covered,
         state.leaving && styles.leaving,
         state.entering && styles.pageEntering,
         state.exiting && styles.pageExiting,

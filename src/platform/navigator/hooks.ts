@@ -56,3 +56,14 @@ export function whenEntranceFinished(context: NavContext, callback: () => void):
     cancelled = true;
   };
 }
+
+/**
+ * Calls `callback` once the context's route is shown: at once, unless its page is built ahead and hidden
+ * (`keepNamedPageReady`), which must not send or start anything before it is opened. Never when the route is
+ * thrown away first; answers a function that cancels the call.
+ */
+export function whenShown(context: NavContext, callback: () => void): () => void {
+  if (context.route instanceof RouteRecord) return context.route.whenShown(callback);
+  callback();
+  return () => {};
+}

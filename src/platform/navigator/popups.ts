@@ -2,8 +2,8 @@
 // closes the top popup and completes its promise, and the system back closes them too.
 import type { ReactNode } from 'react';
 import { debugLog } from '@/platform/core/debugLog';
-import { whenIdle } from '@/platform/lifecycle/idle';
-import { NavigatorController, type PopupRouteSpec, type RouteRecord } from './NavigatorController';
+import { type KeptLayer, keepLayerReady } from './keptReady';
+import { NavigatorController, type PopupRouteSpec } from './NavigatorController';
 import { navigatorKey } from './navigatorKey';
 import { loadPopupLayers } from './RouteLayer';
 import type { BottomSheetOptions, DialogOptions, NavContext } from './types';
@@ -31,17 +31,13 @@ function open<T>(context: NavContext | null, spec: PopupRouteSpec): Promise<T | 
 }
 
 /** A bottom sheet kept built ahead by `keepModalBottomSheetReady`. */
-export interface KeptSheet<T> {
-  /** Shows the sheet built ahead when there is one, else pushes it afresh, as `showModalBottomSheet` would. */
-  open(): Promise<T | undefined>;
-  /** Throws away the sheet built ahead and builds no other. */
-  stop(): void;
-}
+export type KeptSheet<T> = KeptLayer<T>;
 
 /**
  * Keeps a bottom sheet built ahead over `context`'s route, hidden from sight, taps and assistive technology,
  * so that opening it only has to draw it. It is built in an idle callback whenever that route is on top and
  * no layer is moving, and thrown away by any push or removal (built again once the route is back on top).
+ * `open()` pushes it afresh, as `showModalBottomSheet` would, when none is ready.
  */
 export function keepModalBottomSheetReady<T = unknown>(
   context: NavContext,
@@ -49,42 +45,12 @@ export function keepModalBottomSheetReady<T = unknown>(
   options: BottomSheetOptions = {},
 ): KeptSheet<T> {
   const spec = withLoad({ kind: 'sheet', builder, sheet: options });
-  const navigator = appNavigator(context, 'sheet');
-  let ready: RouteRecord | null = null;
-  let stopped = false;
-  let waiting = false;
-  const isReady = (record: RouteRecord | null): record is RouteRecord =>
-    record?.isActive === true && record.phase === 'ready';
-  const prepareLater = () => {
-    if (!navigator || stopped || waiting || isReady(ready) || context.route?.isCurrent === false) return;
-    waiting = true;
-    whenIdle(() => {
-      waiting = false;
-      if (stopped || isReady(ready) || context.route?.isCurrent === false) return;
-      const loading = spec.load?.();
-      if (loading) {
-        loading.then(prepareLater, () => undefined);
-        return;
-      }
-      // Null while a layer is moving: its settling changes the layers, which calls this again.
-      ready = navigator.prepareReady(spec);
-    });
-  };
-  const unsubscribe = navigator?.subscribe(prepareLater) ?? (() => {});
-  prepareLater();
-  return {
-    open: () => {
-      const shown = navigator && isReady(ready) ? navigator.showReady<T>(ready) : null;
-      ready = null;
-      return shown ?? open<T>(context, spec);
-    },
-    stop: () => {
-      stopped = true;
-      unsubscribe();
-      if (navigator && ready) navigator.discardReady(ready);
-      ready = null;
-    },
-  };
+  return keepLayerReady<T>(
+    context,
+    appNavigator(context, 'sheet'),
+    (navigator) => spec.load?.() ?? navigator.prepareReady(spec),
+    () => open<T>(context, spec),
+  );
 }
 
 /** Loads the draggable sheets' layers ahead, so a page's first draggable sheet draws without waiting. */

@@ -1,6 +1,7 @@
 // The state of "语音设置": the current companion's sound list, reloaded when a slot's settings page closes.
 import { debugLog } from '@/platform/core/debugLog';
 import { whenIdle } from '@/platform/lifecycle/idle';
+import type { KeptLayer } from '@/platform/navigator/keptReady';
 import type { NavContext } from '@/platform/navigator/types';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { StateNotifier } from '@/platform/state/StateNotifier';
@@ -24,6 +25,8 @@ export class PersonalizationHomeController extends StateNotifier<JsonMap[]> {
   readonly #container: ProviderContainer;
   readonly #openCompanionPage: (configType: number) => Promise<unknown>;
   readonly #opening = new OneAtATime();
+  /** The my-voices warehouse built ahead, hidden, with the list it was built with. */
+  #kept: { soundsConfig: JsonMap[]; page: KeptLayer<void> } | null = null;
 
   constructor(
     context: NavContext,
@@ -52,6 +55,7 @@ export class PersonalizationHomeController extends StateNotifier<JsonMap[]> {
       const config = await fetchSoundsConfig(idolId);
       if (!this.#open()) return;
       this.setState(config);
+      this.#keepMyVoices();
       // The my-voices warehouse opens with this list: its rows and marks are read now, not in the tap.
       whenIdle(() => {
         warehouseItems(config, SoundSlot.myVoices);
@@ -60,6 +64,34 @@ export class PersonalizationHomeController extends StateNotifier<JsonMap[]> {
     } catch (error) {
       debugLog(`[PersonalizationHome] 音效列表读取失败: ${error}`);
     }
+  }
+
+  /** The list the my-voices warehouse opens with. */
+  #myVoicesList(): JsonMap[] {
+    return this.#container.read(currentIdolIdProvider) === null ? [] : this.state;
+  }
+
+  /**
+   * The my-voices warehouse built ahead with the list this page shows, so that its tap only slides it in:
+   * built at the tap, the page and its rows were most of that tap's work. Built again for each new list.
+   */
+  #keepMyVoices(): void {
+    const soundsConfig = this.#myVoicesList();
+    if (this.#kept?.soundsConfig === soundsConfig) return;
+    this.#kept?.page.stop();
+    this.#kept = {
+      soundsConfig,
+      page: WordRoutes.keepPersonalizationWarehouseReady(this.#context, {
+        configType: SoundSlot.myVoices,
+        soundsConfig,
+      }),
+    };
+  }
+
+  override dispose(): void {
+    this.#kept?.page.stop();
+    this.#kept = null;
+    super.dispose();
   }
 
   isDefaultSound(configType: number): boolean {
@@ -94,9 +126,12 @@ export class PersonalizationHomeController extends StateNotifier<JsonMap[]> {
       });
     }
     // Held until the warehouse closes: a second tap meanwhile opens no second one.
-    await WordRoutes.navigateToPersonalizationWarehouse(this.#context, {
-      configType: SoundSlot.myVoices,
-      soundsConfig: idolId === null ? [] : this.state,
-    });
+    const soundsConfig = this.#myVoicesList();
+    if (this.#kept?.soundsConfig === soundsConfig) await this.#kept.page.open();
+    else
+      await WordRoutes.navigateToPersonalizationWarehouse(this.#context, {
+        configType: SoundSlot.myVoices,
+        soundsConfig,
+      });
   }
 }

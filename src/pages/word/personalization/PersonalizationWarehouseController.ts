@@ -3,7 +3,7 @@
 import type { AudioPlayer, AudioSubscription } from '@/platform/audio/AudioPlayer';
 import { createAudioPlayer } from '@/platform/audio/audioPlayers';
 import { debugLog } from '@/platform/core/debugLog';
-import { whenEntranceFinished } from '@/platform/navigator/hooks';
+import { whenEntranceFinished, whenShown } from '@/platform/navigator/hooks';
 import type { NavContext } from '@/platform/navigator/types';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { StateNotifier } from '@/platform/state/StateNotifier';
@@ -92,7 +92,12 @@ export class PersonalizationWarehouseController extends StateNotifier<WarehouseS
     return this.#player;
   }
 
+  /** Once the page is shown: the sounds home keeps it built ahead, hidden, where it must ask for nothing. */
   start(): void {
+    whenShown(this.#context, () => this.#begin());
+  }
+
+  #begin(): void {
     const handed =
       this.configType === SoundSlot.myVoices
         ? takeSoundsAnswer(this.#container.read(currentIdolIdProvider))
