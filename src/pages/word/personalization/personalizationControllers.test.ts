@@ -237,6 +237,18 @@ describe('the my-voices tap on the sounds home', () => {
   const soundTexts = (page: PersonalizationWarehouseController) =>
     page.items.map((item) => item.soundContent);
 
+  /** The warehouse's route: sliding in, or built ahead and hidden. */
+  function warehouseRoute(phase: 'entering' | 'ready') {
+    const route = new RouteRecord(
+      { addPostFrameCallback: (run: () => void) => run() } as unknown as NavigatorController,
+      { name: '/word/personalization/warehouse' },
+      'page',
+      () => null,
+    );
+    route.phase = phase;
+    return route;
+  }
+
   /** The home with one own sound loaded, tapped after a second one was saved; the warehouse it opens. */
   async function tapped(failure?: unknown) {
     await ownSound('第一条');
@@ -259,14 +271,7 @@ describe('the my-voices tap on the sounds home', () => {
     void home.openMyVoices();
     await expect.poll(() => pushed.length).toBe(1);
     const { configType, soundsConfig } = pushed[0];
-    // The warehouse's route, still sliding in.
-    const route = new RouteRecord(
-      { addPostFrameCallback: (run: () => void) => run() } as unknown as NavigatorController,
-      { name: '/word/personalization/warehouse' },
-      'page',
-      () => null,
-    );
-    route.phase = 'entering';
+    const route = warehouseRoute('entering');
     const page = new PersonalizationWarehouseController(
       configType,
       soundsConfig,
@@ -298,6 +303,45 @@ describe('the my-voices tap on the sounds home', () => {
       expect(asks()).toBe(requests);
     },
   );
+
+  it.each([
+    ['an empty list: asks for its own', false],
+    ["the home's list and tapped: takes the tap's answer", true],
+  ])('built ahead with %s once shown, and asks for nothing before', async (_case, tap) => {
+    await ownSound('第一条');
+    const home = new PersonalizationHomeController(
+      {
+        isMounted: () => true,
+        navigator: { pushNamed: () => new Promise(() => {}) },
+      } as unknown as NavContext,
+      container,
+      async () => undefined,
+    );
+    await home.load();
+    await ownSound('第二条');
+    const asked = kit.callsTo('/user/getSounds/101');
+    const route = warehouseRoute('ready');
+    const page = new PersonalizationWarehouseController(
+      5,
+      tap ? home.state : [],
+      route.context,
+      container,
+      new FakeAudioPlayer(),
+    );
+    const post = vi.spyOn(HttpUtil.getInstance(), 'post');
+    page.start();
+    if (tap) void home.openMyVoices();
+    const sentHidden = post.mock.calls.filter(([path]) => path === '/user/getSounds/101').length;
+    post.mockRestore();
+    expect(sentHidden).toBe(0);
+
+    route.phase = 'entering';
+    route.noteShown();
+    route.phase = 'shown';
+    route.noteEntered();
+    await expect.poll(() => soundTexts(page)).toEqual(['第一条', '第二条']);
+    expect(kit.callsTo('/user/getSounds/101') - asked).toBe(1);
+  });
 });
 
 describe('the slot settings pages', () => {
