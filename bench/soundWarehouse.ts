@@ -8,6 +8,8 @@ import { tapAt } from './wordBooks';
 
 const RATE = 4;
 const SOUNDS = 200;
+/** A reading time on the home before the tap, as a learner takes: the home builds the warehouse ahead. */
+const READING_MS = 1000;
 
 /** The sound list of a character with 200 own sounds in the opening slot, which the my-voices list shows. */
 function soundList(origin: string) {
@@ -52,6 +54,7 @@ export async function runSoundWarehouseBench(browser: Browser, stack: BenchStack
     const { context, page } = await freshPage(browser);
     try {
       await openSoundsHome(page, stack.url);
+      await page.waitForTimeout(READING_MS);
       // A mouse tap placed before the meter: a locator's click checks its target in the page's pointerdown,
       // inside the timed task.
       const tap = await tapAt(page, voiceCard(page));

@@ -19,7 +19,7 @@ afterEach(() => {
 function KeptPage({ built, started }: { built: () => void; started: () => void }) {
   const context = useNavContext();
   const text = String(useRouteArguments()?.text);
-  useEffect(built, []);
+  useEffect(built, [built]);
   useEffect(() => whenShown(context, started), [context, started]);
   return (
     <button type="button" onClick={() => context.navigator.pop(`${text} done`)}>
