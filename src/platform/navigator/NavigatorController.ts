@@ -298,12 +298,14 @@ export class NavigatorController implements NavigatorState {
    */
   prepareReady(spec: PopupRouteSpec): RouteRecord | null {
     if (spec.load?.() != null) return null;
-    const record = new RouteRecord(this, { name: spec.name ?? null }, spec.kind, spec.builder, {
-      dialog: spec.dialog,
-      sheet: spec.sheet,
-      onWillPop: spec.dialog?.onWillPop ?? spec.sheet?.onWillPop,
-    });
-    return this.#keepReady(record);
+    return this.#keepReady(
+      () =>
+        new RouteRecord(this, { name: spec.name ?? null }, spec.kind, spec.builder, {
+          dialog: spec.dialog,
+          sheet: spec.sheet,
+          onWillPop: spec.dialog?.onWillPop ?? spec.sheet?.onWillPop,
+        }),
+    );
   }
 
   /**
@@ -315,12 +317,13 @@ export class NavigatorController implements NavigatorState {
     if (!Object.hasOwn(this.#table(), name)) return null;
     const loading = this.#table()[name].load?.();
     if (loading) return loading;
-    const record = this.#named(name, args);
-    return record && this.#keepReady(record);
+    return this.#keepReady(() => this.#named(name, args));
   }
 
-  #keepReady(record: RouteRecord): RouteRecord | null {
+  #keepReady(make: () => RouteRecord | null): RouteRecord | null {
     if (this.#layers.some((r) => r.phase !== 'shown')) return null;
+    const record = make();
+    if (!record) return null;
     record.phase = 'ready';
     this.#commit([...this.#layers, record]);
     return record;
