@@ -91,8 +91,9 @@ const ROW_CLASS: Record<'spent' | 'earned' | 'none', string> = {
 };
 
 // Each row is drawn once per load, its time text with it; a filter switch changes one class on the list and
-// the stylesheet hides the rows of the other kind. The row's can is the stylesheet's background, not an
-// <img>: sixty image elements each started a load of their own as they were made.
+// the stylesheet hides the rows of the other kind. A row is four elements on the stylesheet's grid, its can
+// the amount's `::after` background: the load's commit makes all sixty rows, and a filter switch styles
+// again every row it shows again, so each element less is sixty less (an <img> also started a load each).
 const TransactionItem = memo(function TransactionItem({
   record,
   time,
@@ -103,14 +104,9 @@ const TransactionItem = memo(function TransactionItem({
   const kind = billKind(record);
   return (
     <li className={ROW_CLASS[kind ?? 'none']}>
-      <div className={styles.rowText}>
-        <span className={styles.rowTitle}>{record.businessTypeDesc}</span>
-        <span className={styles.rowTime}>{time}</span>
-      </div>
-      <span className={kind === 'earned' ? styles.earned : styles.spent}>
-        {amountText(record.amount)}
-        <span className={styles.rowCan} aria-hidden="true" />
-      </span>
+      <span className={styles.rowTitle}>{record.businessTypeDesc}</span>
+      <span className={styles.rowTime}>{time}</span>
+      <span className={kind === 'earned' ? styles.earned : styles.spent}>{amountText(record.amount)}</span>
     </li>
   );
 });
