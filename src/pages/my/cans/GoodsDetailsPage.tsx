@@ -149,31 +149,38 @@ function Bill({
         onRules={() => MyRoutes.navigateToCanRules(context)}
         onReminder={() => showExpiringCanReminder(controller, context)}
       />
-      <div className={styles.filters} role="tablist">
-        {BILL_FILTERS.map(({ filter, label }) => (
-          <button
-            key={filter}
-            type="button"
-            role="tab"
-            aria-selected={filter === state.filter}
-            className={filter === state.filter ? `${styles.filter} ${styles.filterOn}` : styles.filter}
-            onClick={() => controller.selectFilter(filter as BillFilter)}
-          >
-            {label}
-          </button>
-        ))}
+      {/* The filters and the list are layout roots, each inside a plain block (a flex item never is one): a
+          switch lays out the tabs' new weights and the rows it hides or shows again there alone, not with
+          the page and the pages under it. */}
+      <div>
+        <div className={styles.filters} role="tablist">
+          {BILL_FILTERS.map(({ filter, label }) => (
+            <button
+              key={filter}
+              type="button"
+              role="tab"
+              aria-selected={filter === state.filter}
+              className={filter === state.filter ? `${styles.filter} ${styles.filterOn}` : styles.filter}
+              onClick={() => controller.selectFilter(filter as BillFilter)}
+            >
+              {label}
+            </button>
+          ))}
+        </div>
       </div>
-      <PullToRefresh className={styles.panel} onRefresh={() => controller.loadBill()} label="罐头记录">
-        {shown === 0 && <div className={styles.empty}>{emptyBillText(state.filter)}</div>}
-        <ul
-          className={LIST_FILTER_CLASS[state.filter]}
-          data-testid="can-bill-rows"
-          data-filter={state.filter}
-          hidden={shown === 0}
-        >
-          {rows}
-        </ul>
-      </PullToRefresh>
+      <div className={styles.panelSlot}>
+        <PullToRefresh className={styles.panel} onRefresh={() => controller.loadBill()} label="罐头记录">
+          {shown === 0 && <div className={styles.empty}>{emptyBillText(state.filter)}</div>}
+          <ul
+            className={LIST_FILTER_CLASS[state.filter]}
+            data-testid="can-bill-rows"
+            data-filter={state.filter}
+            hidden={shown === 0}
+          >
+            {rows}
+          </ul>
+        </PullToRefresh>
+      </div>
       <div className={styles.limitNote}>{`仅显示最近 ${BILL_ROW_LIMIT} 条记录`}</div>
     </div>
   );
