@@ -1,6 +1,6 @@
 // "罐头账单": the balance as the server breaks it down, a notice of cans about to lapse, and the latest
 // records with a filter for spent and earned cans.
-import { memo, useMemo } from 'react';
+import { useMemo } from 'react';
 import type { ScoreOverview } from '@/models/ScoreOverview';
 import type { TransactionRecord } from '@/models/TransactionResponse';
 import { PullToRefresh } from '@/pages/explore/catalogue/PullToRefresh';
@@ -94,22 +94,17 @@ const ROW_CLASS: Record<'spent' | 'earned' | 'none', string> = {
 // the stylesheet hides the rows of the other kind. A row is four elements on the stylesheet's grid, its can
 // the amount's `::after` background: the load's commit makes all sixty rows, and a filter switch styles
 // again every row it shows again, so each element less is sixty less (an <img> also started a load each).
-const TransactionItem = memo(function TransactionItem({
-  record,
-  time,
-}: {
-  record: TransactionRecord;
-  time: string;
-}) {
+// No component of its own either: React skips the same elements at each switch without one.
+function transactionRow(record: TransactionRecord, key: number, time: string) {
   const kind = billKind(record);
   return (
-    <li className={ROW_CLASS[kind ?? 'none']}>
+    <li key={key} className={ROW_CLASS[kind ?? 'none']}>
       <span className={styles.rowTitle}>{record.businessTypeDesc}</span>
       <span className={styles.rowTime}>{time}</span>
       <span className={kind === 'earned' ? styles.earned : styles.spent}>{amountText(record.amount)}</span>
     </li>
   );
-});
+}
 
 const LIST_FILTER_CLASS: Record<BillFilter, string> = {
   0: styles.rows,
@@ -131,10 +126,10 @@ function Bill({
   const { rows, counts } = useMemo(() => {
     const now = clock.now();
     return {
-      rows: state.records.map((record, index) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: the rows of one load never move
-        <TransactionItem key={index} record={record} time={relativeTime(record.createTime, now)} />
-      )),
+      // The rows of one load never move: their place is their key.
+      rows: state.records.map((record, index) =>
+        transactionRow(record, index, relativeTime(record.createTime, now)),
+      ),
       counts: BILL_FILTERS.map(
         ({ filter }) => state.records.filter((record) => passesFilter(record, filter)).length,
       ),
