@@ -1,6 +1,6 @@
 // "罐头账单": the balance as the server breaks it down, a notice of cans about to lapse, and the latest
 // records with a filter for spent and earned cans.
-import { memo, useMemo } from 'react';
+import { useMemo } from 'react';
 import type { ScoreOverview } from '@/models/ScoreOverview';
 import type { TransactionRecord } from '@/models/TransactionResponse';
 import { PullToRefresh } from '@/pages/explore/catalogue/PullToRefresh';
@@ -91,29 +91,20 @@ const ROW_CLASS: Record<'spent' | 'earned' | 'none', string> = {
 };
 
 // Each row is drawn once per load, its time text with it; a filter switch changes one class on the list and
-// the stylesheet hides the rows of the other kind. The row's can is the stylesheet's background, not an
-// <img>: sixty image elements each started a load of their own as they were made.
-const TransactionItem = memo(function TransactionItem({
-  record,
-  time,
-}: {
-  record: TransactionRecord;
-  time: string;
-}) {
+// the stylesheet hides the rows of the other kind. A row is four elements on the stylesheet's grid, its can
+// the amount's `::after` background: the load's commit makes all sixty rows, and a filter switch styles
+// again every row it shows again, so each element less is sixty less (an <img> also started a load each).
+// No component of its own either: React skips the same elements at each switch without one.
+function transactionRow(record: TransactionRecord, key: number, time: string) {
   const kind = billKind(record);
   return (
-    <li className={ROW_CLASS[kind ?? 'none']}>
-      <div className={styles.rowText}>
-        <span className={styles.rowTitle}>{record.businessTypeDesc}</span>
-        <span className={styles.rowTime}>{time}</span>
-      </div>
-      <span className={kind === 'earned' ? styles.earned : styles.spent}>
-        {amountText(record.amount)}
-        <span className={styles.rowCan} aria-hidden="true" />
-      </span>
+    <li key={key} className={ROW_CLASS[kind ?? 'none']}>
+      <span className={styles.rowTitle}>{record.businessTypeDesc}</span>
+      <span className={styles.rowTime}>{time}</span>
+      <span className={kind === 'earned' ? styles.earned : styles.spent}>{amountText(record.amount)}</span>
     </li>
   );
-});
+}
 
 const LIST_FILTER_CLASS: Record<BillFilter, string> = {
   0: styles.rows,
@@ -135,10 +126,10 @@ function Bill({
   const { rows, counts } = useMemo(() => {
     const now = clock.now();
     return {
-      rows: state.records.map((record, index) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: the rows of one load never move
-        <TransactionItem key={index} record={record} time={relativeTime(record.createTime, now)} />
-      )),
+      // The rows of one load never move: their place is their key.
+      rows: state.records.map((record, index) =>
+        transactionRow(record, index, relativeTime(record.createTime, now)),
+      ),
       counts: BILL_FILTERS.map(
         ({ filter }) => state.records.filter((record) => passesFilter(record, filter)).length,
       ),
@@ -153,31 +144,38 @@ function Bill({
         onRules={() => MyRoutes.navigateToCanRules(context)}
         onReminder={() => showExpiringCanReminder(controller, context)}
       />
-      <div className={styles.filters} role="tablist">
-        {BILL_FILTERS.map(({ filter, label }) => (
-          <button
-            key={filter}
-            type="button"
-            role="tab"
-            aria-selected={filter === state.filter}
-            className={filter === state.filter ? `${styles.filter} ${styles.filterOn}` : styles.filter}
-            onClick={() => controller.selectFilter(filter as BillFilter)}
-          >
-            {label}
-          </button>
-        ))}
+      {/* The filters and the list are layout roots, each inside a plain block (a flex item never is one): a
+          switch lays out the tabs' new weights and the rows it hides or shows again there alone, not with
+          the page and the pages under it. */}
+      <div>
+        <div className={styles.filters} role="tablist">
+          {BILL_FILTERS.map(({ filter, label }) => (
+            <button
+              key={filter}
+              type="button"
+              role="tab"
+              aria-selected={filter === state.filter}
+              className={filter === state.filter ? `${styles.filter} ${styles.filterOn}` : styles.filter}
+              onClick={() => controller.selectFilter(filter as BillFilter)}
+            >
+              {label}
+            </button>
+          ))}
+        </div>
       </div>
-      <PullToRefresh className={styles.panel} onRefresh={() => controller.loadBill()} label="罐头记录">
-        {shown === 0 && <div className={styles.empty}>{emptyBillText(state.filter)}</div>}
-        <ul
-          className={LIST_FILTER_CLASS[state.filter]}
-          data-testid="can-bill-rows"
-          data-filter={state.filter}
-          hidden={shown === 0}
-        >
-          {rows}
-        </ul>
-      </PullToRefresh>
+      <div className={styles.panelSlot}>
+        <PullToRefresh className={styles.panel} onRefresh={() => controller.loadBill()} label="罐头记录">
+          {shown === 0 && <div className={styles.empty}>{emptyBillText(state.filter)}</div>}
+          <ul
+            className={LIST_FILTER_CLASS[state.filter]}
+            data-testid="can-bill-rows"
+            data-filter={state.filter}
+            hidden={shown === 0}
+          >
+            {rows}
+          </ul>
+        </PullToRefresh>
+      </div>
       <div className={styles.limitNote}>{`仅显示最近 ${BILL_ROW_LIMIT} 条记录`}</div>
     </div>
   );
