@@ -1,11 +1,12 @@
 // The check-in calendar ("/word/daybook", and "/my/daybook" from the my tab): a month of days, each with the
 // learner's and the character's moods of its check-in, a make-up mark on the missed days that may still be
 // made up (10 cans), and the cat that leads to today's check-in once the day's plan is done.
-import { memo, useCallback, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import { idolMoodImageMap, moodImageOf, userMoodImageMap } from '@/constants/checkInMoods';
 import { usePageController } from '@/pages/usePageController';
 import { clock } from '@/platform/core/clock';
 import { runAfterNextFrame } from '@/platform/display/frameBatch';
+import { keepEventsIn, PRESS_EVENTS } from '@/platform/display/transitionEvents';
 import { useNavContext } from '@/platform/navigator/hooks';
 import { showDialog } from '@/platform/navigator/popups';
 import type { NavContext } from '@/platform/navigator/types';
@@ -24,6 +25,7 @@ import { CatAlertDialog, CatImageType } from '@/widgets/dialog/CatAlertDialog';
 import { ConfirmDialog } from '@/widgets/dialog/ConfirmDialog';
 import { closePopup } from '@/widgets/dialog/closePopup';
 import { DIALOG_BARRIER_COLOR } from '@/widgets/dialog/dialogBarrier';
+import { pressWithoutFocus } from '@/widgets/pressWithoutFocus';
 import { DaybookController, type DaybookState } from './DaybookController';
 import styles from './DaybookPage.module.css';
 import {
@@ -87,7 +89,20 @@ export function DaybookPage(args: DaybookArgs) {
   const pickerMade = useRef(false);
   if (state?.pickerOpen) pickerMade.current = true;
 
-  if (!controller || !state) return <div className={styles.page} data-testid="daybook-page" />;
+  // The page listens to clicks only: a tap's pointer, mouse and focus events before its click stay out of
+  // React's root listener, and a pressed button takes no focus (its change restyled the page in the tap).
+  const page = useRef<HTMLDivElement>(null);
+  useEffect(
+    () =>
+      page.current
+        ? keepEventsIn(page.current, PRESS_EVENTS, (event) => {
+            if (event.type === 'mousedown') pressWithoutFocus(event);
+          })
+        : undefined,
+    [],
+  );
+
+  if (!controller || !state) return <div ref={page} className={styles.page} data-testid="daybook-page" />;
 
   const back = () => {
     if (args.fromRoute === '/my/daybook' || args.fromRoute === 'word') {
@@ -170,7 +185,7 @@ export function DaybookPage(args: DaybookArgs) {
       : ['完成今日学习计划\n就可以打卡了哦～', CAT_UNABLE];
 
   return (
-    <div className={styles.page} data-testid="daybook-page" onClick={() => controller.closePicker()}>
+    <div ref={page} className={styles.page} data-testid="daybook-page" onClick={() => controller.closePicker()}>
       <header className={styles.bar}>
         <AppBackButton onTap={back} />
         <button
