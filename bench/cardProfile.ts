@@ -10,7 +10,9 @@
 // (`partners`, gallery build), or the sound warehouse of 200 sounds opened (`warehouse`, production build),
 // or the word sheet's "查看释义" to the word detail page (`worddetail`) or a root row to the expansion page of a
 // component of 2,000 words (`expansion`, scrolled 20 screens; both on the production build), or the calendar's month
-// changed by the picker's arrows (back a year, forward again) and a month tile (`month`, production build), or the
+// changed by the picker's arrows (back a year, forward again) and a month tile (`month`, production build), or
+// today's check-in sent from the calendar's cat until its petal burst has ended (`petals`, on the production
+// build with the built-in AI settings: pass `dist-bench/app-ai`), or the
 // cans bill of 80 records opened again from the my tab and filtered twice (`canbill`, production build), or the
 // daily tasks page opened again from the word tab through its bars' run (`dailytasks`, production build), or the chat
 // scroll-back's first run of a fresh disk profile (`chatscroll`, its bench's own builds and steps), or the AI
@@ -25,7 +27,7 @@
 // the CPU profile are kept in `dist-bench/` (<kind>.trace.json, <kind>.cpuprofile) for the browser's viewer;
 // each tap leaves a user-timing mark ("tap <button text or test id>") in the trace, each key one ("key <key>").
 //   node_modules/.bin/tsx bench/cardProfile.ts review|learning|mysheet|mytab|explore|transcript|firstscreen|
-//     chatopen|chattab|search|partners|warehouse|worddetail|expansion|month|canbill|chatscroll|lessontap|
+//     chatopen|chattab|search|partners|warehouse|worddetail|expansion|month|petals|canbill|chatscroll|lessontap|
 //     wordrecords|bookeditor|bookmatch|trialtap|logintap|dailytasks|chatopenwarm|chattab30 [threshold ms, default 40] [dist folder]
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -46,6 +48,7 @@ import {
   throttle,
 } from './browser';
 import { openByTap, scrollBack, scrollStack, seededProfile } from './chatScroll';
+import { readyToSend, sendUntilPetalsEnd } from './checkIn';
 import { rasterPictures } from './contacts';
 import { openCatalogue, typeSearch, watchSearchKeys } from './explore';
 import { generateEnglishEntries } from './fixtures/generateEnglishEntries';
@@ -87,6 +90,7 @@ const KINDS = [
   'worddetail',
   'expansion',
   'month',
+  'petals',
   'canbill',
   'dailytasks',
   'chatscroll',
@@ -416,6 +420,19 @@ async function openSession(page: Page, stack: BenchStack, url: string): Promise<
       await tapSelector(page, '[data-testid="daybook-picker"] button', `${other}月`);
       await settle(`${year}.${other}`);
     };
+  }
+  if (kind === 'petals') {
+    const account = demoAccount(1);
+    await control(url, '/__control/resetProgress', { shareCode: account.shareCode });
+    await control(url, '/__control/todayWords', { shareCode: account.shareCode, learned: 15 });
+    await page.goto(url);
+    await logIn(page, account);
+    await page.waitForLoadState('networkidle');
+    // The login's banner lies over the top bar, where the calendar's cat is.
+    await page.locator('[role=alert], [role=status]').first().waitFor({ state: 'detached', timeout: 30_000 });
+    await readyToSend(url, page);
+    await page.waitForTimeout(1000);
+    return () => sendUntilPetalsEnd(page);
   }
   if (kind === 'canbill') {
     await control(url, '/__control/canBill', { shareCode: 'VK1001', kind: 'eighty' });

@@ -134,8 +134,8 @@ async function openDaybook(page: Page): Promise<Locator> {
   return daybook;
 }
 
-/** One check-in of a fresh day from the calendar's cat: the meter runs from the send tap until the petals end. */
-async function checkInOnce(url: string, page: Page): Promise<MainThreadFigures> {
+/** Today's check-in opened from the calendar's cat with the mood picked, the page settled before the send. */
+export async function readyToSend(url: string, page: Page): Promise<Locator> {
   await control(url, '/__control/clearTodayStrokes', { shareCode: account.shareCode });
   const daybook = await openDaybook(page);
   await daybook.getByText('完成今日计划啦～', { exact: false }).waitFor({ timeout: 30_000 });
@@ -146,11 +146,43 @@ async function checkInOnce(url: string, page: Page): Promise<MainThreadFigures> 
   await until(async () => (await clock.getByTestId('clock-us-field').inputValue()) === MOOD);
   // The page has settled (its code and pictures are in) before the send.
   await page.waitForLoadState('networkidle');
-  await startMeter(page);
+  return clock;
+}
+
+/**
+ * Resolves in the page once the success card is there and its petal burst has played and ended. One look
+ * every 50 ms at the page's own state: a locator polled meanwhile runs the driver's selector engine in the
+ * page, tasks of 30-55 ms at 4x that the meter counted as the app's.
+ */
+const PETALS_ENDED = `new Promise((resolve, reject) => {
+  let played = false;
+  const given = setTimeout(() => reject(new Error('no petal burst played and ended')), 30000);
+  const look = () => {
+    const page = document.querySelector('[data-testid="clock-us-page"]');
+    const playing = page?.querySelector('[data-testid="petal-burst"]')?.dataset.playing === 'true';
+    if (playing) played = true;
+    else if (played && page.querySelector('[data-testid="clock-us-success"]')?.textContent.includes('今日打卡成功!')) {
+      clearTimeout(given);
+      resolve(true);
+      return;
+    }
+    setTimeout(look, 50);
+  };
+  look();
+})`;
+
+/** The send tap, until the success card is there and its petal burst has ended. */
+export async function sendUntilPetalsEnd(page: Page): Promise<void> {
+  const ended = page.evaluate(PETALS_ENDED);
   await tap(page, '[data-testid="clock-us-submit"]');
-  const petals = clock.getByTestId('petal-burst');
-  await clock.getByText('今日打卡成功!').waitFor({ timeout: 30_000 });
-  await until(async () => (await petals.getAttribute('data-playing')) === null);
+  await ended;
+}
+
+/** One check-in of a fresh day from the calendar's cat: the meter runs from the send tap until the petals end. */
+async function checkInOnce(url: string, page: Page): Promise<MainThreadFigures> {
+  const clock = await readyToSend(url, page);
+  await startMeter(page);
+  await sendUntilPetalsEnd(page);
   const figures = await readMeter(page);
   await tap(page, '[data-testid="clock-us-page"] button[aria-label="返回"]');
   await clock.waitFor({ state: 'detached' });

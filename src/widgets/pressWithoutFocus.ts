@@ -2,12 +2,10 @@
 // the press. A tap that removes the focused button makes the browser move the focus away in the middle of
 // React's commit, which restyles the half-changed page at once and cost a card turn 7-20 ms on a slow phone;
 // an unfocused button goes without that. Keyboard focus (Tab) is left as it is.
-import type { MouseEvent } from 'react';
-
 const PRESSABLE = 'button, [role="button"]';
 
-/** `onMouseDown` of a page: a pressed button does not take the focus; fields and the rest still do. */
-export function pressWithoutFocus(event: MouseEvent<HTMLElement>): void {
+/** `onMouseDown` of a page (or a mousedown listener): a pressed button does not take the focus; fields and the rest still do. */
+export function pressWithoutFocus(event: Pick<Event, 'target' | 'preventDefault'>): void {
   const target = event.target instanceof Element ? event.target : null;
   if (target?.closest(PRESSABLE)) event.preventDefault();
 }

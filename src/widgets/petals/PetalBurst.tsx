@@ -3,6 +3,7 @@
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef } from 'react';
 import { debugLog } from '@/platform/core/debugLog';
 import { random } from '@/platform/core/random';
+import { whenIdle } from '@/platform/lifecycle/idle';
 import { useOptionalNavContext, whenEntranceFinished } from '@/platform/navigator/hooks';
 import styles from './PetalBurst.module.css';
 import { BURST, drawPetal, type EmitterSettings, emitPetals, type Petal, stepPetals } from './petalBurst';
@@ -21,6 +22,21 @@ function unitsPerPixel(): number {
   return 100 / rem;
 }
 
+/**
+ * Sizes the canvas's bitmap to its box in device pixels (two per CSS pixel at most). The box is read once,
+ * before the size is set: a new size lays the canvas out again, and a read after it forced that layout. Setting
+ * a size, even the same one, makes a new bitmap, so an unchanged one is kept.
+ */
+function fitBitmap(canvas: HTMLCanvasElement): { ratio: number; clientWidth: number; clientHeight: number } {
+  const ratio = Math.min(2, globalThis.devicePixelRatio || 1);
+  const { clientWidth, clientHeight } = canvas;
+  const pixelWidth = Math.round(clientWidth * ratio);
+  const pixelHeight = Math.round(clientHeight * ratio);
+  if (canvas.width !== pixelWidth) canvas.width = pixelWidth;
+  if (canvas.height !== pixelHeight) canvas.height = pixelHeight;
+  return { ratio, clientWidth, clientHeight };
+}
+
 export const PetalBurst = forwardRef<PetalBurstHandle>(function PetalBurst(_props, ref) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const frame = useRef<number | null>(null);
@@ -35,6 +51,24 @@ export const PetalBurst = forwardRef<PetalBurstHandle>(function PetalBurst(_prop
     covering.current = null;
   }, []);
   useEffect(() => stop, [stop]);
+  // The bitmap and its drawing context are made once the page is idle: made in the burst's first frame, they
+  // lengthened a frame that also draws the success card.
+  useEffect(() => {
+    let live = true;
+    whenIdle(() => {
+      const canvas = canvasRef.current;
+      if (!live || !canvas || frame.current !== null) return;
+      try {
+        fitBitmap(canvas);
+        canvas.getContext('2d');
+      } catch (error) {
+        debugLog(`🎆 画布准备出错: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
 
   /**
    * Once a page pushed over this one has slid in, `onCovered` (the burst under it ends: a page started from the
@@ -69,12 +103,10 @@ export const PetalBurst = forwardRef<PetalBurstHandle>(function PetalBurst(_prop
     const ctx = canvas?.getContext('2d');
     if (!canvas || !ctx) return;
     try {
-      const ratio = Math.min(2, globalThis.devicePixelRatio || 1);
+      const { ratio, clientWidth, clientHeight } = fitBitmap(canvas);
       const perPixel = unitsPerPixel();
-      canvas.width = Math.round(canvas.clientWidth * ratio);
-      canvas.height = Math.round(canvas.clientHeight * ratio);
-      const width = canvas.clientWidth * perPixel;
-      const floor = canvas.clientHeight * perPixel;
+      const width = clientWidth * perPixel;
+      const floor = clientHeight * perPixel;
       const emitters: EmitterSettings[] = [
         { x: EDGE_INSET, y: 0, colors: LEFT_COLORS },
         { x: width - EDGE_INSET, y: 0, colors: RIGHT_COLORS },

@@ -85,6 +85,29 @@ describe('ClockUsController sending a mood', () => {
     expect(deps.onMadeUp).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['today', TODAY, 'completeClockIn'],
+    ['a make-up', MAKEUP, 'addMakeupStroke'],
+  ] as const)(
+    'sends %s once the frame with the sent mood is painted, once however often tapped',
+    async (_case, options, call) => {
+      let paint = () => {};
+      const { controller, deps } = setUp(options, {
+        afterPaint: () => new Promise<void>((done) => (paint = done)),
+      });
+      controller.selectMood('效率超高');
+      void controller.sendMood();
+      void controller.sendMood();
+      await settle();
+      expect(deps[call]).not.toHaveBeenCalled();
+      expect(controller.state).toMatchObject({ sending: true, sentMood: '效率超高', inputVisible: true });
+      expect(controller.state.messages.at(-1)?.type).toBe('user_reply');
+      paint();
+      await settle();
+      expect(deps[call]).toHaveBeenCalledOnce();
+    },
+  );
+
   it("makes up the day with its text as received, opens the dialog and keeps today's mood", async () => {
     const { controller, deps, passSecond } = setUp(MAKEUP);
     controller.selectMood('效率超高');

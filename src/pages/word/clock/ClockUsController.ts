@@ -58,6 +58,8 @@ export interface ClockUsDeps {
   /** The page is still shown. */
   isShown(): boolean;
   wait(ms: number): Promise<void>;
+  /** Resolves once the frame with the learner's sent mood is painted: the request's send waits for it. */
+  afterPaint?(): Promise<void>;
   showError(message: string): void;
   /** Today's check-in went through: the card is shown, now the petals. */
   onCheckedIn(): void;
@@ -152,6 +154,8 @@ export class ClockUsController extends StateNotifier<ClockUsState> {
       replyMood: reply.text,
       sending: true,
     });
+    // Sent in the tap's task, the request held back the frame with the learner's mood (a long task at 4x CPU).
+    await this.deps.afterPaint?.();
     const accepted = await this.#callClockInApi(mood, reply.text);
     if (!this.mounted || !this.deps.isShown()) return;
     if (!accepted) {

@@ -7,6 +7,7 @@ import { ChatAvatar } from '@/pages/contact/chat/views/SharedMessageViews';
 import { usePageController } from '@/pages/usePageController';
 import { prepareLessonStart, startTodayLesson } from '@/pages/word/lesson/lessonStart';
 import { clock } from '@/platform/core/clock';
+import { afterNextPaint } from '@/platform/display/frameBatch';
 import { dp } from '@/platform/display/scale';
 import { useNavContext, useWillPop } from '@/platform/navigator/hooks';
 import { showDialog } from '@/platform/navigator/popups';
@@ -82,6 +83,7 @@ function makeController(
     saveUserMood: (mood) => ref.read(todayUnmasteredWordProvider.notifier).saveUserMood(mood),
     isShown: () => context.isMounted(),
     wait: (ms) => new Promise((done) => setTimeout(done, ms)),
+    afterPaint: () => afterNextPaint(),
     showError: (message) => SnackBarUtil.showError(context, message),
     onCheckedIn: () => petals.current?.play(),
     onMadeUp: () => showMakeupSuccessDialog(context),

@@ -1,11 +1,12 @@
 // The check-in calendar ("/word/daybook", and "/my/daybook" from the my tab): a month of days, each with the
 // learner's and the character's moods of its check-in, a make-up mark on the missed days that may still be
 // made up (10 cans), and the cat that leads to today's check-in once the day's plan is done.
-import { memo, useCallback, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import { idolMoodImageMap, moodImageOf, userMoodImageMap } from '@/constants/checkInMoods';
 import { usePageController } from '@/pages/usePageController';
 import { clock } from '@/platform/core/clock';
 import { runAfterNextFrame } from '@/platform/display/frameBatch';
+import { keepEventsIn, PRESS_EVENTS } from '@/platform/display/transitionEvents';
 import { useNavContext } from '@/platform/navigator/hooks';
 import { showDialog } from '@/platform/navigator/popups';
 import type { NavContext } from '@/platform/navigator/types';
@@ -24,6 +25,7 @@ import { CatAlertDialog, CatImageType } from '@/widgets/dialog/CatAlertDialog';
 import { ConfirmDialog } from '@/widgets/dialog/ConfirmDialog';
 import { closePopup } from '@/widgets/dialog/closePopup';
 import { DIALOG_BARRIER_COLOR } from '@/widgets/dialog/dialogBarrier';
+import { pressWithoutFocus } from '@/widgets/pressWithoutFocus';
 import { DaybookController, type DaybookState } from './DaybookController';
 import styles from './DaybookPage.module.css';
 import {
@@ -81,13 +83,31 @@ export function DaybookPage(args: DaybookArgs) {
   // The cells take one tap handler for the page's life, so a month change re-renders only the cells it alters.
   const tapDayRef = useRef<(day: number) => void>(() => {});
   const onDayTap = useCallback((day: number) => tapDayRef.current(day), []);
+  // The bar's back arrow and cat keep their handlers too: a month change draws the month label alone there.
+  const backRef = useRef(() => {});
+  const onBack = useCallback(() => backRef.current(), []);
+  const catTapRef = useRef(() => {});
+  const onCatTap = useCallback(() => catTapRef.current(), []);
 
   // Once opened, the picker stays made and a close only hides it: a month tile's tap then takes no
   // unmount of the picker with it.
   const pickerMade = useRef(false);
   if (state?.pickerOpen) pickerMade.current = true;
 
-  if (!controller || !state) return <div className={styles.page} data-testid="daybook-page" />;
+  // The page listens to clicks only: a tap's pointer, mouse and focus events before its click stay out of
+  // React's root listener, and a pressed button takes no focus (its change restyled the page in the tap).
+  const page = useRef<HTMLDivElement>(null);
+  useEffect(
+    () =>
+      page.current
+        ? keepEventsIn(page.current, PRESS_EVENTS, (event) => {
+            if (event.type === 'mousedown') pressWithoutFocus(event);
+          })
+        : undefined,
+    [],
+  );
+
+  if (!controller || !state) return <div ref={page} className={styles.page} data-testid="daybook-page" />;
 
   const back = () => {
     if (args.fromRoute === '/my/daybook' || args.fromRoute === 'word') {
@@ -158,6 +178,10 @@ export function DaybookPage(args: DaybookArgs) {
   };
 
   tapDayRef.current = (day) => guarded(() => tapDay(day));
+  backRef.current = back;
+  catTapRef.current = () => {
+    if (learned && !checkedIn) guarded(() => openCheckIn());
+  };
 
   const now = clock.now();
   const cells = Array.from({ length: cellCount(state.year, state.month) }, (_, index) =>
@@ -170,9 +194,14 @@ export function DaybookPage(args: DaybookArgs) {
       : ['完成今日学习计划\n就可以打卡了哦～', CAT_UNABLE];
 
   return (
-    <div className={styles.page} data-testid="daybook-page" onClick={() => controller.closePicker()}>
+    <div
+      ref={page}
+      className={styles.page}
+      data-testid="daybook-page"
+      onClick={() => controller.closePicker()}
+    >
       <header className={styles.bar}>
-        <AppBackButton onTap={back} />
+        <BackButton onTap={onBack} />
         <button
           type="button"
           className={styles.selector}
@@ -185,64 +214,27 @@ export function DaybookPage(args: DaybookArgs) {
           {state.year}.{state.month}
           <span className={styles.arrow}>{state.pickerOpen ? '▲' : '▼'}</span>
         </button>
-        <button
-          type="button"
-          className={styles.cat}
-          data-testid="daybook-cat"
-          onClick={() => {
-            if (learned && !checkedIn) guarded(() => openCheckIn());
-          }}
-        >
-          <span className={styles.bubble}>{bubble}</span>
-          {AppImgs.svg(cat, { width: 44, height: 44 })}
-        </button>
+        <CatButton bubble={bubble} cat={cat} onTap={onCatTap} />
       </header>
       <div className={styles.body}>
-        <div className={styles.week}>
-          {WEEK_HEADER.map((day) => (
-            <span key={day}>{day}</span>
-          ))}
-        </div>
+        {WEEK}
         <div className={styles.grid} data-testid="daybook-grid" data-loaded={controller.monthLoaded}>
           {cells.map((day, index) =>
             day === null ? (
               // biome-ignore lint/suspicious/noArrayIndexKey: empty cells have only their place
-              <span key={`empty-${index}`} className={styles.cell} />
+              <EmptyCell key={`empty-${index}`} />
             ) : (
               <DayCell key={day} day={day} {...cellLook(state, controller, day, now)} onTap={onDayTap} />
             ),
           )}
         </div>
         {state.pickerOpen || pickerMade.current ? (
-          <div
-            className={styles.picker}
-            data-testid="daybook-picker"
-            data-open={state.pickerOpen}
-            onClick={(event) => event.stopPropagation()}
-          >
-            <div className={styles.pickerYear}>
-              <button type="button" aria-label="上一年" onClick={() => controller.shiftYear(-1)}>
-                ‹
-              </button>
-              <span>{state.year}年</span>
-              <button type="button" aria-label="下一年" onClick={() => controller.shiftYear(1)}>
-                ›
-              </button>
-            </div>
-            <div className={styles.months}>
-              {Array.from({ length: 12 }, (_, index) => index + 1).map((month) => (
-                <button
-                  key={month}
-                  type="button"
-                  className={styles.monthTile}
-                  data-selected={month === state.month}
-                  onClick={() => controller.pickMonth(month)}
-                >
-                  {month}月
-                </button>
-              ))}
-            </div>
-          </div>
+          <MonthPicker
+            year={state.year}
+            month={state.month}
+            open={state.pickerOpen}
+            controller={controller}
+          />
         ) : null}
       </div>
     </div>
@@ -317,6 +309,109 @@ const DayCell = memo(function DayCell({
           AppImgs.asset(idolImage, 'fitHeight', { width: 32, height: 32 })
         ) : null}
       </span>
+    </button>
+  );
+});
+
+const WEEK = (
+  <div className={styles.week}>
+    {WEEK_HEADER.map((day) => (
+      <span key={day}>{day}</span>
+    ))}
+  </div>
+);
+
+const EmptyCell = memo(function EmptyCell() {
+  return <span className={styles.cell} />;
+});
+
+const BackButton = memo(AppBackButton);
+
+const CatButton = memo(function CatButton({
+  bubble,
+  cat,
+  onTap,
+}: {
+  bubble: string;
+  cat: string;
+  onTap: () => void;
+}) {
+  return (
+    <button type="button" className={styles.cat} data-testid="daybook-cat" onClick={onTap}>
+      <span className={styles.bubble}>{bubble}</span>
+      {AppImgs.svg(cat, { width: 44, height: 44 })}
+    </button>
+  );
+});
+
+/** The month picker: a year's change draws its year alone, a month's the two tiles it moves between. */
+const MonthPicker = memo(function MonthPicker({
+  year,
+  month,
+  open,
+  controller,
+}: {
+  year: number;
+  month: number;
+  open: boolean;
+  controller: DaybookController;
+}) {
+  return (
+    <div
+      className={styles.picker}
+      data-testid="daybook-picker"
+      data-open={open}
+      onClick={(event) => event.stopPropagation()}
+    >
+      <PickerYear year={year} controller={controller} />
+      <div className={styles.months}>
+        {MONTHS.map((tile) => (
+          <MonthTile key={tile} month={tile} selected={tile === month} controller={controller} />
+        ))}
+      </div>
+    </div>
+  );
+});
+
+const MONTHS = Array.from({ length: 12 }, (_, index) => index + 1);
+
+const PickerYear = memo(function PickerYear({
+  year,
+  controller,
+}: {
+  year: number;
+  controller: DaybookController;
+}) {
+  return (
+    <div className={styles.pickerYear}>
+      <button type="button" aria-label="上一年" onClick={() => controller.shiftYear(-1)}>
+        ‹
+      </button>
+      <span>{year}年</span>
+      <button type="button" aria-label="下一年" onClick={() => controller.shiftYear(1)}>
+        ›
+      </button>
+    </div>
+  );
+});
+
+const MonthTile = memo(function MonthTile({
+  month,
+  selected,
+  controller,
+}: {
+  month: number;
+  selected: boolean;
+  controller: DaybookController;
+}) {
+  return (
+    <button
+      type="button"
+      className={styles.monthTile}
+      data-selected={selected}
+      onClick={() => controller.pickMonth(month)}
+    >
+      {month}月
     </button>
   );
 });
