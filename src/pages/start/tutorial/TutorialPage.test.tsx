@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Idol } from '@/models/Idol';
 import { IdolCategory } from '@/models/IdolCategory';
 import { IdolGroup } from '@/models/IdolGroup';
+import { nextTask } from '@/platform/core/nextTask';
 import { ProviderContainerManager } from '@/platform/state/ProviderContainerManager';
 import { renderStartPage, type StartPageHarness } from '@/testing/render/renderStartPage';
 import type { TutorialMiniLearnWidgetProps } from './miniLearn/TutorialMiniLearnWidget';
@@ -77,7 +78,7 @@ describe('the partner step', () => {
     // Draws after the answer (typing in the search field) fetch nothing more.
     fireEvent.change(screen.getByLabelText('搜索学习伙伴'), { target: { value: 'a' } });
     fireEvent.change(screen.getByLabelText('搜索学习伙伴'), { target: { value: '' } });
-    await act(async () => undefined);
+    await act(() => nextTask());
     expect(services.fetchAllCategories).toHaveBeenCalledTimes(1);
   });
 
@@ -90,6 +91,15 @@ describe('the partner step', () => {
     expect(screen.queryByText('角色4')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: /四人团/ }));
     expect(screen.getByText('角色4')).toBeTruthy();
+  });
+
+  it('searches for the last of the texts typed before the page took one', async () => {
+    open({ wechatCode: 'wx-new-1', services: fakeServices() });
+    await screen.findByText('角色1');
+    for (const value of ['角', '角色', '角色3'])
+      fireEvent.change(screen.getByLabelText('搜索学习伙伴'), { target: { value } });
+    await waitFor(() => expect(screen.getByTestId('partner-search-results').dataset.search).toBe('角色3'));
+    expect(screen.getByTestId('partner-search-results').dataset.resultCount).toBe('1');
   });
 
   it('needs a partner before "继续" moves on', async () => {

@@ -1,13 +1,23 @@
 // The registration wizard of a new user: partner, language, goal (English only), nickname; then, with the
 // account registered, the daily amount, the two audio preferences and the trial lesson, ending on the
 // main page. The login codes stay in this page's route arguments and state: never in a log or an address.
-import { memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  memo,
+  type ReactNode,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { settings } from '@/config/settings';
 import type { Idol } from '@/models/Idol';
 import type { IdolCategory } from '@/models/IdolCategory';
 import type { IdolGroup } from '@/models/IdolGroup';
 import { creatorLine, pictureAddress } from '@/pages/explore/catalogue/exploreCatalogue';
 import { debugLog } from '@/platform/core/debugLog';
+import { nextTask } from '@/platform/core/nextTask';
 import { dismissKeyboard } from '@/platform/display/focus';
 import { useNavContext } from '@/platform/navigator/hooks';
 import { useProvider, useProviderContainer } from '@/platform/state/ProviderScope';
@@ -117,8 +127,8 @@ export function TutorialPage({
   const idolGroups = catalogue?.groups ?? [];
   const nameHasEmoji = containsEmoji(userName);
   const nameHasSpace = containsSpace(userName);
-  // Set in a transition by the field: a key draws nothing in its own task, the catalogue follows in a
-  // draw React can interrupt.
+  // Set by the field in a transition, from a task after the key's: a key neither draws nor schedules a draw
+  // in its own task, the catalogue follows in a draw React can interrupt.
   const searchQuery = searchText.trim();
 
   const loadIdols = useCallback(async () => {
@@ -582,6 +592,34 @@ function PrefTile({
   );
 }
 
+/**
+ * `take` called inside a transition with the latest value given, in a task after the one it was given in
+ * (values given meanwhile are dropped for the last), or at once when the caller goes. Scheduling the page's
+ * draw inside a key's own events cost about as much as the browser's editing of the field at 4x CPU; the
+ * draw follows in later tasks either way.
+ */
+function useLatestInNextTask<T>(take: (value: T) => void): (value: T) => void {
+  const latest = useRef(take);
+  latest.current = take;
+  const [later] = useState(() => {
+    let waiting: { value: T } | null = null;
+    const hand = () => {
+      const given = waiting;
+      waiting = null;
+      if (given) startTransition(() => latest.current(given.value));
+    };
+    const give = (value: T) => {
+      const queued = waiting !== null;
+      waiting = { value };
+      if (!queued) void nextTask().then(hand);
+    };
+    return { give, hand };
+  });
+  // A value still waiting when the field goes (the step left right after a key) is handed over then.
+  useEffect(() => later.hand, [later]);
+  return later.give;
+}
+
 const SEARCH_HINT = '搜索学习伙伴';
 
 /** Set on the search box while its field holds any text (blank included): the box's CSS hides the hint by it. */
@@ -596,7 +634,7 @@ function ChoosePartner({
   onSearch: (text: string) => void;
 } & PartnerCatalogueAreaProps) {
   // The field opens with the text kept from an earlier visit of the step; from then on it keeps its own.
-  const search = useTypedSearch<HTMLLabelElement>(onSearch, searchText);
+  const search = useTypedSearch<HTMLLabelElement>(useLatestInNextTask(onSearch), searchText);
   // The hint is the page's own text, not the field's placeholder: the browser rebuilt and laid out its
   // placeholder inside the first key and the last delete. Shown, like a placeholder, while the field is empty.
   const markFilled = () => {
