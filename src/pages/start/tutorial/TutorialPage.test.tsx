@@ -113,24 +113,30 @@ describe('the partner step', () => {
 describe('the search hint', () => {
   const field = () => screen.getByLabelText('搜索学习伙伴') as HTMLInputElement;
   const hintShown = () => !field().closest('label')?.hasAttribute('data-filled');
+  const clearShown = () => field().closest('label')?.hasAttribute('data-typed');
   const type = (value: string) => fireEvent.change(field(), { target: { value } });
+  // The marks follow a key in the next frame.
+  const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
 
-  // Each step: a text typed into the field, or 'clear' for the clear button; then whether the hint shows.
-  it.each<[string, Array<string>, boolean]>([
-    ['an untouched field', [], true],
-    ['a letter', ['a'], false],
-    ['a blank alone', [' '], false],
-    ['a text deleted to the last letter', ['ab', 'a'], false],
-    ['a text deleted whole', ['ab', 'a', ''], true],
-    ['the clear button', ['xyz', 'clear'], true],
-  ])('shows while the field is empty: %s', async (_, steps, shown) => {
+  // Each step: a text typed into the field, or 'clear' for the clear button; then whether the hint and the
+  // clear button show.
+  it.each<[string, Array<string>, boolean, boolean]>([
+    ['an untouched field', [], true, false],
+    ['a letter', ['a'], false, true],
+    ['a blank alone', [' '], false, false],
+    ['a text deleted to the last letter', ['ab', 'a'], false, true],
+    ['a text deleted whole', ['ab', 'a', ''], true, false],
+    ['the clear button', ['xyz', 'clear'], true, false],
+  ])('shows while the field is empty: %s', async (_, steps, shown, clearable) => {
     open({ wechatCode: 'wx-new-1', services: fakeServices() });
     await screen.findByText('角色1');
     for (const step of steps) {
       if (step === 'clear') fireEvent.click(screen.getByRole('button', { name: '清除搜索' }));
       else type(step);
     }
+    await nextFrame();
     expect(hintShown()).toBe(shown);
+    expect(clearShown()).toBe(clearable);
   });
 
   it('stays hidden over the text kept from an earlier visit of the step', async () => {
@@ -141,6 +147,7 @@ describe('the search hint', () => {
     fireEvent.click(screen.getByRole('button', { name: /返回/ }));
     expect(field().value).toBe('角色');
     expect(hintShown()).toBe(false);
+    expect(clearShown()).toBe(true);
   });
 });
 

@@ -19,6 +19,7 @@ import { creatorLine, pictureAddress } from '@/pages/explore/catalogue/exploreCa
 import { debugLog } from '@/platform/core/debugLog';
 import { nextTask } from '@/platform/core/nextTask';
 import { dismissKeyboard } from '@/platform/display/focus';
+import { frameBatched } from '@/platform/display/frameBatch';
 import { useNavContext } from '@/platform/navigator/hooks';
 import { useProvider, useProviderContainer } from '@/platform/state/ProviderScope';
 import { simpleAudioProvider } from '@/providers/audio/simpleAudioProvider';
@@ -37,7 +38,7 @@ import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { AppImgs } from '@/widgets/AppImgs';
 import { SpeakerAnimationWidget } from '@/widgets/SpeakerAnimationWidget';
-import { useTypedSearch } from '@/widgets/useTypedSearch';
+import { TYPED_ATTRIBUTE, useTypedSearch } from '@/widgets/useTypedSearch';
 import { WheelPicker } from '@/widgets/WheelPicker';
 import { resolveCatalogueUrl, tutorialIdolGroups } from './idolCatalog';
 import { TutorialMiniLearnWidget } from './miniLearn/TutorialMiniLearnWidget';
@@ -635,13 +636,25 @@ function ChoosePartner({
 } & PartnerCatalogueAreaProps) {
   // The field opens with the text kept from an earlier visit of the step; from then on it keeps its own.
   const search = useTypedSearch<HTMLLabelElement>(useLatestInNextTask(onSearch), searchText);
-  // The hint is the page's own text, not the field's placeholder: the browser rebuilt and laid out its
-  // placeholder inside the first key and the last delete. Shown, like a placeholder, while the field is empty.
-  const markFilled = () => {
-    search.box.current?.toggleAttribute(FILLED_ATTRIBUTE, (search.field.current?.value ?? '') !== '');
+  // The box's marks are set here, not by `search.box`: a key sets them in the next frame, before it is
+  // drawn (the hint hidden and the clear button shown with the key's text), so that their restyle joins the
+  // frame's own instead of being a style pass of its own inside the key.
+  const box = useRef<HTMLLabelElement>(null);
+  const markBox = () => {
+    const text = search.field.current?.value ?? '';
+    // The hint is the page's own text, not the field's placeholder: the browser rebuilt and laid out its
+    // placeholder inside the first key and the last delete. Shown, like a placeholder, while the field is empty.
+    box.current?.toggleAttribute(FILLED_ATTRIBUTE, text !== '');
+    box.current?.toggleAttribute(TYPED_ATTRIBUTE, text.trim() !== '');
   };
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the mark for the text the field opens with; the keys keep it from then on.
-  useLayoutEffect(markFilled, []);
+  const markRef = useRef(markBox);
+  markRef.current = markBox;
+  const [markInFrame] = useState(() => frameBatched(() => markRef.current()));
+  useLayoutEffect(() => {
+    // The marks for the text the field opens with; the keys keep them from then on.
+    markRef.current();
+    return markInFrame.cancel;
+  }, [markInFrame]);
   return (
     <div
       className={styles.partnerStep}
@@ -652,7 +665,7 @@ function ChoosePartner({
       <PartnerPrompt />
       {/* A plain block around the box: a flex item cannot be a layout root of its own, the box can. */}
       <div className={styles.searchSlot}>
-        <label className={styles.search} ref={search.box}>
+        <label className={styles.search} ref={box}>
           <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true">
             <circle cx="11" cy="11" r="7" fill="none" stroke="#888" strokeWidth="2" />
             <path d="M16.5 16.5 21 21" stroke="#888" strokeWidth="2" strokeLinecap="round" />
@@ -665,11 +678,11 @@ function ChoosePartner({
             aria-placeholder={SEARCH_HINT}
             defaultValue={search.initialText}
             onChange={(event) => {
-              markFilled();
+              markInFrame();
               search.onChange(event);
             }}
             onCompositionEnd={(event) => {
-              markFilled();
+              markInFrame();
               search.onCompositionEnd(event);
             }}
           />
@@ -681,7 +694,7 @@ function ChoosePartner({
             aria-label="清除搜索"
             onClick={() => {
               search.clear();
-              markFilled();
+              markBox();
             }}
           >
             ×
