@@ -4,7 +4,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Idol } from '@/models/Idol';
 import { IdolCategory } from '@/models/IdolCategory';
 import { IdolGroup } from '@/models/IdolGroup';
-import { nextTask } from '@/platform/core/nextTask';
 import { ProviderContainerManager } from '@/platform/state/ProviderContainerManager';
 import { renderStartPage, type StartPageHarness } from '@/testing/render/renderStartPage';
 import type { TutorialMiniLearnWidgetProps } from './miniLearn/TutorialMiniLearnWidget';
@@ -78,7 +77,7 @@ describe('the partner step', () => {
     // Draws after the answer (typing in the search field) fetch nothing more.
     fireEvent.change(screen.getByLabelText('搜索学习伙伴'), { target: { value: 'a' } });
     fireEvent.change(screen.getByLabelText('搜索学习伙伴'), { target: { value: '' } });
-    await act(() => nextTask());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(services.fetchAllCategories).toHaveBeenCalledTimes(1);
   });
 

@@ -17,7 +17,6 @@ import type { IdolCategory } from '@/models/IdolCategory';
 import type { IdolGroup } from '@/models/IdolGroup';
 import { creatorLine, pictureAddress } from '@/pages/explore/catalogue/exploreCatalogue';
 import { debugLog } from '@/platform/core/debugLog';
-import { nextTask } from '@/platform/core/nextTask';
 import { dismissKeyboard } from '@/platform/display/focus';
 import { frameBatched } from '@/platform/display/frameBatch';
 import { useNavContext } from '@/platform/navigator/hooks';
@@ -612,7 +611,8 @@ function useLatestInNextTask<T>(take: (value: T) => void): (value: T) => void {
     const give = (value: T) => {
       const queued = waiting !== null;
       waiting = { value };
-      if (!queued) void nextTask().then(hand);
+      // A zero timer, not `nextTask`: set from an event it is not held back, and it needs no channel per key.
+      if (!queued) setTimeout(hand, 0);
     };
     return { give, hand };
   });
