@@ -77,7 +77,7 @@ describe('the partner step', () => {
     // Draws after the answer (typing in the search field) fetch nothing more.
     fireEvent.change(screen.getByLabelText('搜索学习伙伴'), { target: { value: 'a' } });
     fireEvent.change(screen.getByLabelText('搜索学习伙伴'), { target: { value: '' } });
-    await act(async () => undefined);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(services.fetchAllCategories).toHaveBeenCalledTimes(1);
   });
 
@@ -92,6 +92,15 @@ describe('the partner step', () => {
     expect(screen.getByText('角色4')).toBeTruthy();
   });
 
+  it('searches for the last of the texts typed before the page took one', async () => {
+    open({ wechatCode: 'wx-new-1', services: fakeServices() });
+    await screen.findByText('角色1');
+    for (const value of ['角', '角色', '角色3'])
+      fireEvent.change(screen.getByLabelText('搜索学习伙伴'), { target: { value } });
+    await waitFor(() => expect(screen.getByTestId('partner-search-results').dataset.search).toBe('角色3'));
+    expect(screen.getByTestId('partner-search-results').dataset.resultCount).toBe('1');
+  });
+
   it('needs a partner before "继续" moves on', async () => {
     open({ wechatCode: 'wx-new-1', services: fakeServices() });
     await screen.findByText('角色1');
@@ -103,24 +112,30 @@ describe('the partner step', () => {
 describe('the search hint', () => {
   const field = () => screen.getByLabelText('搜索学习伙伴') as HTMLInputElement;
   const hintShown = () => !field().closest('label')?.hasAttribute('data-filled');
+  const clearShown = () => field().closest('label')?.hasAttribute('data-typed');
   const type = (value: string) => fireEvent.change(field(), { target: { value } });
+  // The marks follow a key in the next frame.
+  const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
 
-  // Each step: a text typed into the field, or 'clear' for the clear button; then whether the hint shows.
-  it.each<[string, Array<string>, boolean]>([
-    ['an untouched field', [], true],
-    ['a letter', ['a'], false],
-    ['a blank alone', [' '], false],
-    ['a text deleted to the last letter', ['ab', 'a'], false],
-    ['a text deleted whole', ['ab', 'a', ''], true],
-    ['the clear button', ['xyz', 'clear'], true],
-  ])('shows while the field is empty: %s', async (_, steps, shown) => {
+  // Each step: a text typed into the field, or 'clear' for the clear button; then whether the hint and the
+  // clear button show.
+  it.each<[string, Array<string>, boolean, boolean]>([
+    ['an untouched field', [], true, false],
+    ['a letter', ['a'], false, true],
+    ['a blank alone', [' '], false, false],
+    ['a text deleted to the last letter', ['ab', 'a'], false, true],
+    ['a text deleted whole', ['ab', 'a', ''], true, false],
+    ['the clear button', ['xyz', 'clear'], true, false],
+  ])('shows while the field is empty: %s', async (_, steps, shown, clearable) => {
     open({ wechatCode: 'wx-new-1', services: fakeServices() });
     await screen.findByText('角色1');
     for (const step of steps) {
       if (step === 'clear') fireEvent.click(screen.getByRole('button', { name: '清除搜索' }));
       else type(step);
     }
+    await nextFrame();
     expect(hintShown()).toBe(shown);
+    expect(clearShown()).toBe(clearable);
   });
 
   it('stays hidden over the text kept from an earlier visit of the step', async () => {
@@ -131,6 +146,7 @@ describe('the search hint', () => {
     fireEvent.click(screen.getByRole('button', { name: /返回/ }));
     expect(field().value).toBe('角色');
     expect(hintShown()).toBe(false);
+    expect(clearShown()).toBe(true);
   });
 });
 

@@ -1,7 +1,16 @@
 // The registration wizard of a new user: partner, language, goal (English only), nickname; then, with the
 // account registered, the daily amount, the two audio preferences and the trial lesson, ending on the
 // main page. The login codes stay in this page's route arguments and state: never in a log or an address.
-import { memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  memo,
+  type ReactNode,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { settings } from '@/config/settings';
 import type { Idol } from '@/models/Idol';
 import type { IdolCategory } from '@/models/IdolCategory';
@@ -9,6 +18,7 @@ import type { IdolGroup } from '@/models/IdolGroup';
 import { creatorLine, pictureAddress } from '@/pages/explore/catalogue/exploreCatalogue';
 import { debugLog } from '@/platform/core/debugLog';
 import { dismissKeyboard } from '@/platform/display/focus';
+import { frameBatched } from '@/platform/display/frameBatch';
 import { useNavContext } from '@/platform/navigator/hooks';
 import { useProvider, useProviderContainer } from '@/platform/state/ProviderScope';
 import { simpleAudioProvider } from '@/providers/audio/simpleAudioProvider';
@@ -27,7 +37,7 @@ import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { AppImgs } from '@/widgets/AppImgs';
 import { SpeakerAnimationWidget } from '@/widgets/SpeakerAnimationWidget';
-import { useTypedSearch } from '@/widgets/useTypedSearch';
+import { TYPED_ATTRIBUTE, useTypedSearch } from '@/widgets/useTypedSearch';
 import { WheelPicker } from '@/widgets/WheelPicker';
 import { resolveCatalogueUrl, tutorialIdolGroups } from './idolCatalog';
 import { TutorialMiniLearnWidget } from './miniLearn/TutorialMiniLearnWidget';
@@ -117,8 +127,8 @@ export function TutorialPage({
   const idolGroups = catalogue?.groups ?? [];
   const nameHasEmoji = containsEmoji(userName);
   const nameHasSpace = containsSpace(userName);
-  // Set in a transition by the field: a key draws nothing in its own task, the catalogue follows in a
-  // draw React can interrupt.
+  // Set by the field in a transition, from a task after the key's: a key neither draws nor schedules a draw
+  // in its own task, the catalogue follows in a draw React can interrupt.
   const searchQuery = searchText.trim();
 
   const loadIdols = useCallback(async () => {
@@ -582,6 +592,35 @@ function PrefTile({
   );
 }
 
+/**
+ * `take` called inside a transition with the latest value given, in a task after the one it was given in
+ * (values given meanwhile are dropped for the last), or at once when the caller goes. Scheduling the page's
+ * draw inside a key's own events cost about as much as the browser's editing of the field at 4x CPU; the
+ * draw follows in later tasks either way.
+ */
+function useLatestInNextTask<T>(take: (value: T) => void): (value: T) => void {
+  const latest = useRef(take);
+  latest.current = take;
+  const [later] = useState(() => {
+    let waiting: { value: T } | null = null;
+    const hand = () => {
+      const given = waiting;
+      waiting = null;
+      if (given) startTransition(() => latest.current(given.value));
+    };
+    const give = (value: T) => {
+      const queued = waiting !== null;
+      waiting = { value };
+      // A zero timer, not `nextTask`: set from an event it is not held back, and it needs no channel per key.
+      if (!queued) setTimeout(hand, 0);
+    };
+    return { give, hand };
+  });
+  // A value still waiting when the field goes (the step left right after a key) is handed over then.
+  useEffect(() => later.hand, [later]);
+  return later.give;
+}
+
 const SEARCH_HINT = '搜索学习伙伴';
 
 /** Set on the search box while its field holds any text (blank included): the box's CSS hides the hint by it. */
@@ -596,14 +635,26 @@ function ChoosePartner({
   onSearch: (text: string) => void;
 } & PartnerCatalogueAreaProps) {
   // The field opens with the text kept from an earlier visit of the step; from then on it keeps its own.
-  const search = useTypedSearch<HTMLLabelElement>(onSearch, searchText);
-  // The hint is the page's own text, not the field's placeholder: the browser rebuilt and laid out its
-  // placeholder inside the first key and the last delete. Shown, like a placeholder, while the field is empty.
-  const markFilled = () => {
-    search.box.current?.toggleAttribute(FILLED_ATTRIBUTE, (search.field.current?.value ?? '') !== '');
+  const search = useTypedSearch<HTMLLabelElement>(useLatestInNextTask(onSearch), searchText);
+  // The box's marks are set here, not by `search.box`: a key sets them in the next frame, before it is
+  // drawn (the hint hidden and the clear button shown with the key's text), so that their restyle joins the
+  // frame's own instead of being a style pass of its own inside the key.
+  const box = useRef<HTMLLabelElement>(null);
+  const markBox = () => {
+    const text = search.field.current?.value ?? '';
+    // The hint is the page's own text, not the field's placeholder: the browser rebuilt and laid out its
+    // placeholder inside the first key and the last delete. Shown, like a placeholder, while the field is empty.
+    box.current?.toggleAttribute(FILLED_ATTRIBUTE, text !== '');
+    box.current?.toggleAttribute(TYPED_ATTRIBUTE, text.trim() !== '');
   };
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the mark for the text the field opens with; the keys keep it from then on.
-  useLayoutEffect(markFilled, []);
+  const markRef = useRef(markBox);
+  markRef.current = markBox;
+  const [markInFrame] = useState(() => frameBatched(() => markRef.current()));
+  useLayoutEffect(() => {
+    // The marks for the text the field opens with; the keys keep them from then on.
+    markRef.current();
+    return markInFrame.cancel;
+  }, [markInFrame]);
   return (
     <div
       className={styles.partnerStep}
@@ -614,7 +665,7 @@ function ChoosePartner({
       <PartnerPrompt />
       {/* A plain block around the box: a flex item cannot be a layout root of its own, the box can. */}
       <div className={styles.searchSlot}>
-        <label className={styles.search} ref={search.box}>
+        <label className={styles.search} ref={box}>
           <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true">
             <circle cx="11" cy="11" r="7" fill="none" stroke="#888" strokeWidth="2" />
             <path d="M16.5 16.5 21 21" stroke="#888" strokeWidth="2" strokeLinecap="round" />
@@ -627,11 +678,11 @@ function ChoosePartner({
             aria-placeholder={SEARCH_HINT}
             defaultValue={search.initialText}
             onChange={(event) => {
-              markFilled();
+              markInFrame();
               search.onChange(event);
             }}
             onCompositionEnd={(event) => {
-              markFilled();
+              markInFrame();
               search.onCompositionEnd(event);
             }}
           />
@@ -643,7 +694,7 @@ function ChoosePartner({
             aria-label="清除搜索"
             onClick={() => {
               search.clear();
-              markFilled();
+              markBox();
             }}
           >
             ×

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Idol } from '@/models/Idol';
 import { IdolCategory } from '@/models/IdolCategory';
 import { IdolGroup } from '@/models/IdolGroup';
+import { afterNextPaint } from '@/platform/display/frameBatch';
 import { TutorialPartnerCatalog } from './TutorialPartnerCatalog';
 
 afterEach(cleanup);
@@ -46,5 +47,24 @@ describe('the partner result list', () => {
     for (const query of queries) await act(async () => rerender(<Catalogue query={query} />));
     expect(list().scrollTop).toBe(top);
     expect(list().dataset.search).toBe(queries.at(-1));
+  });
+});
+
+describe('the rows of a search', () => {
+  const rows = () => list().querySelectorAll('span').length;
+
+  it('come past the view a frame after the first ones, again for each search after a clear', async () => {
+    const { rerender } = render(<Catalogue query="" />);
+    const counts: number[] = [];
+    for (const query of ['角色', '', '角色']) {
+      await act(async () => rerender(<Catalogue query={query} />));
+      if (query === '') continue;
+      counts.push(rows());
+      await act(() => afterNextPaint());
+      counts.push(rows());
+    }
+    const [first, painted] = counts;
+    expect(painted).toBe(first + 3);
+    expect(counts).toEqual([first, painted, first, painted]);
   });
 });

@@ -16,6 +16,7 @@ import type { Idol } from '@/models/Idol';
 import type { IdolCategory } from '@/models/IdolCategory';
 import { COLLAPSED_GROUP_SIZE } from '@/pages/explore/catalogue/exploreCatalogue';
 import { dismissKeyboard } from '@/platform/display/focus';
+import { afterNextPaint } from '@/platform/display/frameBatch';
 import {
   categoryPageGroups,
   partnerSearchIndex,
@@ -96,6 +97,27 @@ function observeListRect(instance: Virtualizer<HTMLDivElement, Element>, report:
 
 const windowRect = (): Rect => ({ width: window.innerWidth, height: window.innerHeight });
 
+/**
+ * False while `shown` is false and in the first draw after it turns true, true once that draw is painted:
+ * the rows past the view come a frame after a search's first rows, which with them made the frame that
+ * shows those a task over 50 ms at 4x CPU.
+ */
+function usePaintedSinceShown(shown: boolean): boolean {
+  const [painted, setPainted] = useState(false);
+  if (!shown && painted) setPainted(false);
+  useEffect(() => {
+    if (!shown || painted) return;
+    let live = true;
+    void afterNextPaint().then(() => {
+      if (live) setPainted(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [shown, painted]);
+  return painted;
+}
+
 // Only the rows near the view exist: a search over the whole catalogue draws hundreds of characters. The
 // list is hidden while it has no rows (no search, or nothing found).
 function SearchResults({
@@ -108,11 +130,12 @@ function SearchResults({
   tile: (idol: Idol) => ReactNode;
 }) {
   const list = useRef<HTMLDivElement>(null);
+  const shown = query !== '' && results.length > 0;
   const virtualizer = useVirtualizer({
     count: results.length,
     getScrollElement: () => list.current,
     estimateSize: () => RESULT_ROW_HEIGHT,
-    overscan: 3,
+    overscan: usePaintedSinceShown(shown) ? 3 : 0,
     initialRect: windowRect(),
     observeElementRect: observeListRect,
   });
@@ -123,7 +146,6 @@ function SearchResults({
     scrolled.current = false;
     list.current.scrollTop = 0;
   }, [query]);
-  const shown = query !== '' && results.length > 0;
   return (
     <>
       <div
