@@ -119,7 +119,8 @@ describe('personal word books', () => {
     await confirmPage(page).getByRole('heading', { name: '确认添加单词' }).waitFor();
     expect(await confirmPage(page).getByTestId('book-word-count').textContent()).toBe('4 单词');
     const rows = confirmPage(page).getByTestId('expandable-word-row');
-    expect(await rows.allTextContents()).toEqual(['apple', 'apple', 'apple', 'friend']);
+    // The rows draw in the task after the page's first draw.
+    await expect.poll(() => rows.allTextContents()).toEqual(['apple', 'apple', 'apple', 'friend']);
     // One word typed three times: its rows open and close together.
     await rows.first().click();
     await expect.poll(() => rows.nth(2).getAttribute('data-expanded')).toBe('true');

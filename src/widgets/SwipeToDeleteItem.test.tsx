@@ -264,3 +264,43 @@ describe('SwipeToDeleteItem as the row itself', () => {
     expect(box.style.transform).toBe('translateX(-40px)');
   });
 });
+
+describe('SwipeToDeleteItem flat while closed', () => {
+  it('is a plain box while closed, and the clipped row with its sliding box while moved or open', () => {
+    const notifier = new ActiveSwipeNotifier();
+    render(
+      <div>
+        {['apple', 'pear'].map((word) => (
+          <SwipeToDeleteItem
+            key={word}
+            itemId={word}
+            activeSwipeNotifier={notifier}
+            onDelete={() => {}}
+            flatWhileClosed={word === 'apple'}
+            child={<span>{word}</span>}
+          />
+        ))}
+      </div>,
+    );
+    const boxes = (word: string) => {
+      const content = screen.getByText(word).closest<HTMLElement>('[data-testid="swipe-content"]')!;
+      return { row: content.parentElement!.className, content: content.className };
+    };
+    const usual = boxes('pear');
+    const flat = boxes('apple');
+    expect(flat.row).not.toBe(usual.row);
+    expect(flat.content).toBe('');
+
+    dragTo('apple', -20, { release: false });
+    expect(boxes('apple')).toEqual(usual);
+    fireEvent.pointerUp(screen.getByText('apple'), { pointerId: 1, clientX: X, clientY: Y });
+    expect(boxes('apple')).toEqual(flat);
+
+    dragTo('apple', -50);
+    expect(offsetOf('apple')).toBe(-60);
+    expect(boxes('apple')).toEqual(usual);
+    dragTo('pear', -50);
+    expect(offsetOf('apple')).toBe(0);
+    expect(boxes('apple')).toEqual(flat);
+  });
+});

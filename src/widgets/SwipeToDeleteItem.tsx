@@ -61,6 +61,12 @@ export interface SwipeToDeleteItemProps {
   activeSwipeNotifier: ActiveSwipeNotifier;
   actionPane?: SwipeActionPane;
   contentProps?: SwipeContentProps;
+  /**
+   * The closed row is a plain box, with no clip and no positioned boxes: a row and its sliding box are paint
+   * layers (and the row a clip) only while it is moved or open. For rows whose content never reaches past
+   * them and positions nothing against them (a long list scrolls with far fewer layers).
+   */
+  flatWhileClosed?: boolean;
 }
 
 function DeleteIcon() {
@@ -90,9 +96,11 @@ export function SwipeToDeleteItem({
   activeSwipeNotifier,
   actionPane = 'button',
   contentProps,
+  flatWhileClosed = false,
 }: SwipeToDeleteItemProps) {
   const isQuarter = actionPane === 'quarter';
   const [position, setPosition] = useState<Position>(CLOSED);
+  const flat = flatWhileClosed && position.dragOffset === 0 && !position.showDelete;
   // The quarter pane's width in CSS pixels, taken from the row when a press starts.
   const paneWidth = useRef(-OPEN_OFFSET);
   // Moves arrive faster than renders: each one adds to the latest position, not the rendered one.
@@ -196,7 +204,7 @@ export function SwipeToDeleteItem({
 
   return (
     <div
-      className={styles.row}
+      className={flat ? styles.flatRow : styles.row}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
@@ -241,7 +249,7 @@ export function SwipeToDeleteItem({
       <div
         data-testid="swipe-content"
         {...contentProps}
-        className={contentProps?.className ? `${styles.content} ${contentProps.className}` : styles.content}
+        className={contentClass(flat ? undefined : styles.content, contentProps?.className)}
         style={position.dragOffset !== 0 ? { transform: `translateX(${position.dragOffset}px)` } : undefined}
       >
         {child}
@@ -249,3 +257,6 @@ export function SwipeToDeleteItem({
     </div>
   );
 }
+
+const contentClass = (own: string | undefined, given: string | undefined) =>
+  own && given ? `${own} ${given}` : (own ?? given);

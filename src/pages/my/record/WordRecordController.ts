@@ -64,8 +64,14 @@ export function wordsOfTab(
 
 /** Whether every word of the tab that has a meaning is unfolded; false when none has one. */
 export function allMeaningsShown(state: WordRecordState): boolean {
-  const keys = wordsOfTab(state, state.tab).filter(hasMeaning);
-  return keys.length > 0 && keys.every((item) => state.rows.expanded.has(recordRowKey(item.wordId)));
+  // Asked at every draw of the page: stops at the first folded word of the tab's thousands.
+  let any = false;
+  for (const item of wordsOfTab(state, state.tab)) {
+    if (!hasMeaning(item)) continue;
+    if (!state.rows.expanded.has(recordRowKey(item.wordId))) return false;
+    any = true;
+  }
+  return any;
 }
 
 export class WordRecordController extends StateNotifier<WordRecordState> {

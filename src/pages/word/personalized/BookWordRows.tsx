@@ -154,6 +154,7 @@ const Row = memo(function Row({
       onDelete={() => removal.onRemove(row.wordId)}
       child={card}
       activeSwipeNotifier={removal.openRow}
+      flatWhileClosed
     />
   );
 });

@@ -1,6 +1,8 @@
 // "/word/personalized_word_confirm_page": the matched words of a custom book, added on confirmation.
-import { useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { usePageController } from '@/pages/usePageController';
+import { nextUrgentTask } from '@/platform/core/nextTask';
 import type { PersonalizedWordConfirmArgs } from '@/routes/WordRoutes';
 import { type BookWordRow, BookWordRows } from './BookWordRows';
 import { BookHeaderCard, BookPage, NoWords } from './bookPageParts';
@@ -28,13 +30,14 @@ export function PersonalizedWordConfirmPage(args: PersonalizedWordConfirmArgs) {
     [args.matchedWords],
   );
   const submitting = state?.submitting ?? false;
+  const rowsDrawn = useDrawnInNextTask();
   return (
     <BookPage testId="personalized-word-confirm-page" title="确认添加单词">
       <BookHeaderCard imagePath={args.imagePath} bookName={args.wordBookName} count={rows.length} />
       <div className={styles.content}>
         {rows.length === 0 ? (
           <NoWords />
-        ) : controller && state ? (
+        ) : controller && state && rowsDrawn ? (
           <BookWordRows rows={rows} expanded={state.rows} onTap={controller.tapRow} />
         ) : null}
       </div>
@@ -52,6 +55,25 @@ export function PersonalizedWordConfirmPage(args: PersonalizedWordConfirmArgs) {
       </div>
     </BookPage>
   );
+}
+
+/**
+ * False in the page's first draw, true in a draw of the urgent task after it, which runs before the next
+ * frame: the push and the rows' first draw (with the list's layout, which the windowing reads as it mounts)
+ * were one task of over 50 ms at 4x.
+ */
+function useDrawnInNextTask(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void nextUrgentTask().then(() => {
+      if (live) flushSync(() => setDrawn(true));
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return drawn;
 }
 
 export default PersonalizedWordConfirmPage;

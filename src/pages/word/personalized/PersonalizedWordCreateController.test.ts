@@ -4,6 +4,7 @@ import { setUpWordTestKit } from '@testing/wordServiceTestKit';
 import { setUpWordStateKit } from '@testing/wordStateTestKit';
 import { describe, expect, it, vi } from 'vitest';
 import { WordRoutes } from '@/routes/WordRoutes';
+import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { WordUtils } from '@/utils/word/WordUtils';
 import { PersonalizedWordCreateController } from './PersonalizedWordCreateController';
 import { bookRoute, setUpBookPages } from './personalizedTestKit';
@@ -20,7 +21,7 @@ function entryPage({ bookId = 9001 as number | null, existingWordIds = null as n
     ref: app.container,
   });
   const confirm = vi.spyOn(WordRoutes, 'navigateToPersonalizedWordConfirmPage').mockImplementation(() => {});
-  return { controller, confirm };
+  return { controller, confirm, route };
 }
 
 const handedOn = (confirm: ReturnType<typeof entryPage>['confirm']) =>
@@ -81,5 +82,14 @@ describe('PersonalizedWordCreateController', () => {
     await controller.match();
     expect(pages.banners.error).toEqual(['单词本最多可有3000个单词，当前已有2990个，最多还可添加10个']);
     expect(confirm).not.toHaveBeenCalled();
+  });
+
+  it('pushes no confirmation once the page has closed under the warning of words not found', async () => {
+    const { controller, confirm, route } = entryPage();
+    controller.changeText('apple\nzzzz', 0);
+    vi.mocked(SnackBarUtil.showWarning).mockImplementationOnce(() => route.leave());
+    await controller.match();
+    expect(confirm).not.toHaveBeenCalled();
+    expect(controller.state.matching).toBe(false);
   });
 });

@@ -1,5 +1,6 @@
 // The word entry of a custom book: the typed lines (at most 500), counted and cut as they change, matched
 // against the shipped word list in one pass once it is loaded, and handed to the confirmation page.
+import { nextUrgentTask } from '@/platform/core/nextTask';
 import type { NavContext } from '@/platform/navigator/types';
 import type { Ref } from '@/platform/state/providers';
 import { StateNotifier } from '@/platform/state/StateNotifier';
@@ -164,7 +165,13 @@ export class PersonalizedWordCreateController extends StateNotifier<Personalized
         SnackBarUtil.showError(context, found > 0 ? '单词已被当前单词本收录' : '没有找到匹配的单词');
         return;
       }
-      if (notFound > 0) SnackBarUtil.showWarning(context, `有 ${notFound} 个单词未找到`);
+      if (notFound > 0) {
+        SnackBarUtil.showWarning(context, `有 ${notFound} 个单词未找到`);
+        // The snack bar draws in this task and the confirmation in the next: together they were one task
+        // of over 50 ms at 4x. Still "matching" meanwhile, so a second tap starts nothing.
+        await nextUrgentTask();
+        if (!this.#shown) return;
+      }
       this.state = { ...this.state, matching: false };
       WordRoutes.navigateToPersonalizedWordConfirmPage(context, {
         bookId: this.#args.bookId,
