@@ -198,22 +198,37 @@ describe('PetalBurst in the petals worker', () => {
     expect(canvas().dataset.playing).toBe(playing);
   });
 
-  it('draws here when no worker can be made', () => {
-    vi.stubGlobal(
-      'Worker',
-      class {
+  it.each<[string, typeof FakeWorker, number, string | undefined]>([
+    [
+      'no worker can be made: drawn here',
+      class extends FakeWorker {
         constructor() {
+          super();
           throw new Error('blocked');
         }
       },
-    );
+      1,
+      'true',
+    ],
+    [
+      'the canvas cannot be sent once handed over: not drawn at all',
+      class extends FakeWorker {
+        postMessage(): void {
+          throw new Error('not sent');
+        }
+      },
+      0,
+      undefined,
+    ],
+  ])('%s', (_case, failing, drawnHere, playing) => {
+    vi.stubGlobal('Worker', failing);
     const burst = createRef<PetalBurstHandle>();
     render(<PetalBurst ref={burst} />);
     act(() => burst.current?.play());
     nextFrame();
     nextFrame();
-    expect(clears).toBe(1);
-    expect(handOvers.mock.calls).toHaveLength(0);
+    expect(clears).toBe(drawnHere);
+    expect(canvas().dataset.playing).toBe(playing);
   });
 
   it.each<[string, (context: NavContext) => void, string[]]>([

@@ -79,6 +79,7 @@ export const PetalBurst = forwardRef<PetalBurstHandle>(function PetalBurst(_prop
     (canvas: HTMLCanvasElement): Offscreen | null => {
       if (offscreen.current || drawsHere.current) return offscreen.current;
       let worker: Worker | null = null;
+      let handedOver: OffscreenCanvas | null = null;
       try {
         if (typeof Worker !== 'function' || typeof canvas.transferControlToOffscreen !== 'function')
           throw new Error('no offscreen canvas');
@@ -86,13 +87,18 @@ export const PetalBurst = forwardRef<PetalBurstHandle>(function PetalBurst(_prop
           type: 'module',
           name: 'petals',
         });
-        const handedOver = canvas.transferControlToOffscreen();
+        handedOver = canvas.transferControlToOffscreen();
         const send: PetalRequest = { kind: 'canvas', canvas: handedOver };
         worker.postMessage(send, [handedOver]);
-      } catch {
+      } catch (error) {
         worker?.terminate();
-        drawsHere.current = true;
-        return null;
+        // A canvas handed over can no longer be drawn here.
+        if (!handedOver) drawsHere.current = true;
+        else {
+          debugLog(`🎆 花瓣线程出错: ${error instanceof Error ? error.message : String(error)}`);
+          offscreen.current = { broken: true };
+        }
+        return offscreen.current;
       }
       const started: Offscreen = { worker };
       worker.onmessage = ({ data: reply }: MessageEvent<PetalReply>) => {
