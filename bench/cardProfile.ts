@@ -47,7 +47,7 @@ import {
 } from './browser';
 import { openByTap, scrollBack, scrollStack, seededProfile } from './chatScroll';
 import { rasterPictures } from './contacts';
-import { openCatalogue, typeSearch, watchSearchKeys } from './explore';
+import { openCatalogue, tapToCatalogue, typeSearch, watchSearchKeys } from './explore';
 import { generateEnglishEntries } from './fixtures/generateEnglishEntries';
 import { CARDS, control, turnCard } from './learning';
 import { openLessonHome, timedStart } from './lessonTap';
@@ -169,6 +169,14 @@ async function openSession(page: Page, stack: BenchStack, url: string): Promise<
     await logIn(page, demoAccount(1), { touch });
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(1000);
+    if (kind === 'explore') {
+      return async () => {
+        // The bench's own meter, which marks its end in the trace.
+        const measured = await tapToCatalogue(page);
+        console.log(`tap on "发现" to the catalogue painted: ${Math.round(measured)} ms`);
+        await page.waitForTimeout(600);
+      };
+    }
     const label = kind === 'mytab' ? '我的' : '发现';
     return async () => {
       const button = page

@@ -36,7 +36,11 @@ const WATCH_TAP_TO_CATALOGUE = `new Promise((resolve) => {
     return title && !title.closest('[hidden]') && title.getBoundingClientRect().height > 0;
   };
   const look = () => {
-    if (tapped && shown()) requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - tapped), 0));
+    if (tapped && shown()) requestAnimationFrame(() => setTimeout(() => {
+      resolve(performance.now() - tapped);
+      // For a trace (bench/cardProfile.ts): where the figure ends.
+      performance.mark('catalogue painted');
+    }, 0));
     else requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
@@ -66,6 +70,23 @@ const WATCH_RESULTS = `(() => {
 export async function watchSearchKeys(page: Page): Promise<void> {
   await page.evaluate(KEY_WORK_METER);
   await page.evaluate(WATCH_RESULTS);
+}
+
+/**
+ * Taps "发现" at a point taken before the meter is set (a locator's tap checks its target from listeners of
+ * its own inside the timed task) and returns the time to the catalogue painted.
+ */
+export async function tapToCatalogue(page: Page): Promise<number> {
+  const box = await page
+    .getByRole('navigation', { name: '主导航' })
+    .getByRole('button', { name: '发现', exact: true })
+    .boundingBox();
+  if (!box) throw new Error('the explore tab button is not on screen');
+  const painted = page.evaluate(WATCH_TAP_TO_CATALOGUE) as Promise<number>;
+  // The meter's script runs before the touch.
+  await page.evaluate('0');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  return painted;
 }
 
 /** Logs in by taps, on a phone's context (`freshPage(browser, { touch: true })`). */
@@ -102,12 +123,7 @@ export async function runExploreBench(url: string, ctx: DevContext): Promise<voi
       try {
         await openCatalogue(page, url);
         await throttle(page, RATE);
-        const painted = page.evaluate(WATCH_TAP_TO_CATALOGUE) as Promise<number>;
-        await page
-          .getByRole('navigation', { name: '主导航' })
-          .getByRole('button', { name: '发现', exact: true })
-          .tap();
-        taps.push(await painted);
+        taps.push(await tapToCatalogue(page));
         if (run > 0) continue;
 
         // One run also types and swipes: the keystrokes and the tasks of a whole search.
