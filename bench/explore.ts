@@ -27,6 +27,10 @@ const RATE = 4;
 const TYPED = 'lily9';
 
 // Code run inside the page is passed as text: the bundler's helpers do not exist there.
+// The figure ends in a user-blocking task posted from the animation callback of the frame after the one that
+// shows the catalogue: it runs as soon as that frame is drawn. A timer there ran later, after a touch: the
+// browser then puts rendering and input first for a while, and the timer waited behind the next frame and the
+// tasks the app had queued (25-75 ms at 4x).
 const WATCH_TAP_TO_CATALOGUE = `new Promise((resolve) => {
   let tapped = 0;
   const bar = document.querySelector('nav[aria-label="主导航"]');
@@ -36,11 +40,11 @@ const WATCH_TAP_TO_CATALOGUE = `new Promise((resolve) => {
     return title && !title.closest('[hidden]') && title.getBoundingClientRect().height > 0;
   };
   const look = () => {
-    if (tapped && shown()) requestAnimationFrame(() => setTimeout(() => {
+    if (tapped && shown()) requestAnimationFrame(() => scheduler.postTask(() => {
       resolve(performance.now() - tapped);
       // For a trace (bench/cardProfile.ts): where the figure ends.
       performance.mark('catalogue painted');
-    }, 0));
+    }, { priority: 'user-blocking' }));
     else requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
