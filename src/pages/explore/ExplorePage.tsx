@@ -5,6 +5,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Idol } from '@/models/Idol';
 import type { IdolCategory } from '@/models/IdolCategory';
 import { leaveYouthMode, YouthModeView } from '@/pages/contact/youthModeExit';
+import { useTabPicturesOn } from '@/pages/start/main/tabPictures';
 import { usePageController } from '@/pages/usePageController';
 import { dismissKeyboard } from '@/platform/display/focus';
 import { designPixelRatio } from '@/platform/display/scale';
@@ -28,7 +29,10 @@ import styles from './ExplorePage.module.css';
 import { ExplorePageController, type ExplorePageFields } from './ExplorePageController';
 import { exploreTabIcon } from './exploreTabIcons';
 
-/** Pages of the pager drawn on each side of the shown one; the others are empty until swiped near. */
+/**
+ * Pages of the pager drawn on each side of the shown one once the tab has first been shown; the others are
+ * empty until swiped near.
+ */
 const DRAWN_NEIGHBOURS = 1;
 const RESULT_ROW_ESTIMATE = 240;
 const RESULT_GAP = 16;
@@ -270,7 +274,7 @@ const ChipBar = memo(function ChipBar({
   );
 });
 
-const CategoryPager = memo(function CategoryPager({
+export const CategoryPager = memo(function CategoryPager({
   hidden,
   categories,
   selectedIndex,
@@ -290,6 +294,9 @@ const CategoryPager = memo(function CategoryPager({
   onRefresh: () => Promise<void>;
 }) {
   const pager = useRef<HTMLDivElement>(null);
+  // Until the tab's first show is drawn (when its pictures may load), the hidden tab holds the shown page
+  // alone: a neighbour built ahead is restyled and painted in that show's frame, beside the pager's view.
+  const neighbours = useTabPicturesOn() ? DRAWN_NEIGHBOURS : 0;
   // A chip tap (or a catalogue with fewer pages) moves the pager; a swipe has moved it already.
   useEffect(() => {
     const element = pager.current;
@@ -311,7 +318,7 @@ const CategoryPager = memo(function CategoryPager({
     >
       {categories.map((category, index) => (
         <div key={category.categoryId} className={styles.pagerPage} aria-hidden={index !== selectedIndex}>
-          {Math.abs(index - selectedIndex) <= DRAWN_NEIGHBOURS ? (
+          {Math.abs(index - selectedIndex) <= neighbours ? (
             <CategoryPage
               category={category}
               expanded={expandedGroups}
