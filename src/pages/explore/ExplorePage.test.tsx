@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, render } from '@testing-library/react';
+import { cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Idol } from '@/models/Idol';
 import { IdolCategory } from '@/models/IdolCategory';
@@ -51,14 +51,19 @@ describe('the category pager', () => {
     expect(filled.map((page) => page.querySelector('section')?.getAttribute('aria-label'))).toEqual(built);
   });
 
-  it('builds the neighbours when its tab is first shown', () => {
+  it('builds the neighbours at the next idle moment once its tab has first been shown', async () => {
     const view = render(pager(false, 1));
-    expect(view.getAllByTestId('explore-idol-row')).toHaveLength(1);
+    const rows = () => view.getAllByTestId('explore-idol-row').map((row) => row.textContent);
+    expect(rows()).toHaveLength(1);
     view.rerender(pager(true, 1));
-    expect(view.getAllByTestId('explore-idol-row').map((row) => row.textContent)).toEqual([
-      expect.stringContaining('角色0'),
-      expect.stringContaining('角色1'),
-      expect.stringContaining('角色2'),
-    ]);
+    // Not in the draw that lets the pictures load.
+    expect(rows()).toHaveLength(1);
+    await waitFor(() =>
+      expect(rows()).toEqual([
+        expect.stringContaining('角色0'),
+        expect.stringContaining('角色1'),
+        expect.stringContaining('角色2'),
+      ]),
+    );
   });
 });

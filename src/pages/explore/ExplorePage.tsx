@@ -1,7 +1,7 @@
 // The explore tab ("发现"): the catalogue by category, its group cards, the name search, the exchange code and
 // the way to character creation; the youth-mode notice instead of all of it while youth mode is on.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Idol } from '@/models/Idol';
 import type { IdolCategory } from '@/models/IdolCategory';
 import { leaveYouthMode, YouthModeView } from '@/pages/contact/youthModeExit';
@@ -9,6 +9,7 @@ import { useTabPicturesOn } from '@/pages/start/main/tabPictures';
 import { usePageController } from '@/pages/usePageController';
 import { dismissKeyboard } from '@/platform/display/focus';
 import { designPixelRatio } from '@/platform/display/scale';
+import { whenIdle } from '@/platform/lifecycle/idle';
 import { useNavContext } from '@/platform/navigator/hooks';
 import { useProvider, useProviderContainer } from '@/platform/state/ProviderScope';
 import { youthModeProvider } from '@/providers/youthModeProvider';
@@ -296,7 +297,19 @@ export const CategoryPager = memo(function CategoryPager({
   const pager = useRef<HTMLDivElement>(null);
   // Until the tab's first show is drawn (when its pictures may load), the hidden tab holds the shown page
   // alone: a neighbour built ahead is restyled and painted in that show's frame, beside the pager's view.
-  const neighbours = useTabPicturesOn() ? DRAWN_NEIGHBOURS : 0;
+  // The neighbours come at the next idle moment after that, drawn in slices, apart from the pictures' draw.
+  const shown = useTabPicturesOn();
+  const [neighbours, setNeighbours] = useState(shown ? DRAWN_NEIGHBOURS : 0);
+  useEffect(() => {
+    if (!shown || neighbours === DRAWN_NEIGHBOURS) return;
+    let live = true;
+    whenIdle(() => {
+      if (live) startTransition(() => setNeighbours(DRAWN_NEIGHBOURS));
+    });
+    return () => {
+      live = false;
+    };
+  }, [shown, neighbours]);
   // A chip tap (or a catalogue with fewer pages) moves the pager; a swipe has moved it already.
   useEffect(() => {
     const element = pager.current;
