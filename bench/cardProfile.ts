@@ -1,7 +1,7 @@
 // A profile of taps at 4x CPU (not part of `npm run bench`): one review batch or one learning session on the
 // gallery build of the last bench run (`dist-bench/gallery`), or the my tab's study-character sheet opened
 // (`mysheet`, on the production build: pass `dist-bench/app`), or a tap on the "我的" or "发现" tab (`mytab`,
-// `explore`, the latter with the bench catalogue), or ten steps of the transcript player (`transcript`), or a
+// `explore`, the latter with the bench catalogue, timed and marked by its bench's meter), or ten steps of the transcript player (`transcript`), or a
 // fresh profile's first screen from the navigation to 4 s after the agreement prompt has drawn (`firstscreen`),
 // or the e-mail login's "登录" to the main page's first frame (`logintap`; these on the production build too), or Emma's chat opened from the chat tab for the first time (`chatopen`,
 // on the production build: pass `dist-bench/chat-open`) or after one open and leave (`chatopenwarm`), or the chat tab's first show (`chattab`, likewise;
