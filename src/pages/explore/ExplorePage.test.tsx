@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, render, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Idol } from '@/models/Idol';
 import { IdolCategory } from '@/models/IdolCategory';
@@ -17,6 +17,9 @@ const CATEGORIES = NAMES.map(
       idols: [new Idol({ idolId: 100 + index, idolName: `角色${index}` })],
     }),
 );
+
+// The rows of the pages around the second one, built.
+const BESIDE_SECOND = ['角色0', '角色1', '角色2'].map((name) => expect.stringContaining(name));
 
 afterEach(cleanup);
 
@@ -58,12 +61,12 @@ describe('the category pager', () => {
     view.rerender(pager(true, 1));
     // Not in the draw that lets the pictures load.
     expect(rows()).toHaveLength(1);
-    await waitFor(() =>
-      expect(rows()).toEqual([
-        expect.stringContaining('角色0'),
-        expect.stringContaining('角色1'),
-        expect.stringContaining('角色2'),
-      ]),
-    );
+    await waitFor(() => expect(rows()).toEqual(BESIDE_SECOND));
+  });
+
+  it('builds the neighbours at once when a swipe begins before then', () => {
+    const view = render(pager(false, 1));
+    fireEvent.pointerDown(view.getByTestId('explore-pager'));
+    expect(view.getAllByTestId('explore-idol-row').map((row) => row.textContent)).toEqual(BESIDE_SECOND);
   });
 });

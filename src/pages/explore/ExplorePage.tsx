@@ -322,6 +322,10 @@ export const CategoryPager = memo(function CategoryPager({
       ref={pager}
       className={hidden ? `${styles.pager} ${styles.pagerHidden}` : styles.pager}
       data-testid="explore-pager"
+      // A swipe begun before they have come: the page it brings in is there as it slides.
+      onPointerDown={() => {
+        if (neighbours !== DRAWN_NEIGHBOURS) setNeighbours(DRAWN_NEIGHBOURS);
+      }}
       onScroll={(event) => {
         const element = event.currentTarget;
         if (element.clientWidth === 0) return;
