@@ -1,7 +1,7 @@
 // A profile of taps at 4x CPU (not part of `npm run bench`): one review batch or one learning session on the
 // gallery build of the last bench run (`dist-bench/gallery`), or the my tab's study-character sheet opened
 // (`mysheet`, on the production build: pass `dist-bench/app`), or a tap on the "我的" or "发现" tab (`mytab`,
-// `explore`, the latter with the bench catalogue), or ten steps of the transcript player (`transcript`), or a
+// `explore`, the latter with the bench catalogue, timed and marked by its bench's meter), or ten steps of the transcript player (`transcript`), or a
 // fresh profile's first screen from the navigation to 4 s after the agreement prompt has drawn (`firstscreen`),
 // or the e-mail login's "登录" to the main page's first frame (`logintap`; these on the production build too), or Emma's chat opened from the chat tab for the first time (`chatopen`,
 // on the production build: pass `dist-bench/chat-open`) or after one open and leave (`chatopenwarm`), or the chat tab's first show (`chattab`, likewise;
@@ -50,7 +50,7 @@ import {
 import { openByTap, scrollBack, scrollStack, seededProfile } from './chatScroll';
 import { readyToSend, sendUntilPetalsEnd } from './checkIn';
 import { rasterPictures } from './contacts';
-import { openCatalogue, typeSearch, watchSearchKeys } from './explore';
+import { openCatalogue, tapToCatalogue, typeSearch, watchSearchKeys } from './explore';
 import { generateEnglishEntries } from './fixtures/generateEnglishEntries';
 import { CARDS, control, turnCard } from './learning';
 import { openLessonHome, timedStart } from './lessonTap';
@@ -173,6 +173,14 @@ async function openSession(page: Page, stack: BenchStack, url: string): Promise<
     await logIn(page, demoAccount(1), { touch });
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(1000);
+    if (kind === 'explore') {
+      return async () => {
+        // The bench's own meter, which marks its end in the trace.
+        const measured = await tapToCatalogue(page);
+        console.log(`tap on "发现" to the catalogue painted: ${Math.round(measured)} ms`);
+        await page.waitForTimeout(600);
+      };
+    }
     const label = kind === 'mytab' ? '我的' : '发现';
     return async () => {
       const button = page

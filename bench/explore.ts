@@ -27,6 +27,10 @@ const RATE = 4;
 const TYPED = 'lily9';
 
 // Code run inside the page is passed as text: the bundler's helpers do not exist there.
+// The figure ends in a user-blocking task posted from the animation callback of the frame after the one that
+// shows the catalogue: it runs as soon as that frame is drawn. A timer there ran later, after a touch: the
+// browser then puts rendering and input first for a while, and the timer waited behind the next frame and the
+// tasks the app had queued (25-75 ms at 4x).
 const WATCH_TAP_TO_CATALOGUE = `new Promise((resolve) => {
   let tapped = 0;
   const bar = document.querySelector('nav[aria-label="主导航"]');
@@ -36,7 +40,11 @@ const WATCH_TAP_TO_CATALOGUE = `new Promise((resolve) => {
     return title && !title.closest('[hidden]') && title.getBoundingClientRect().height > 0;
   };
   const look = () => {
-    if (tapped && shown()) requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - tapped), 0));
+    if (tapped && shown()) requestAnimationFrame(() => scheduler.postTask(() => {
+      resolve(performance.now() - tapped);
+      // For a trace (bench/cardProfile.ts): where the figure ends.
+      performance.mark('catalogue painted');
+    }, { priority: 'user-blocking' }));
     else requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
@@ -66,6 +74,23 @@ const WATCH_RESULTS = `(() => {
 export async function watchSearchKeys(page: Page): Promise<void> {
   await page.evaluate(KEY_WORK_METER);
   await page.evaluate(WATCH_RESULTS);
+}
+
+/**
+ * Taps "发现" at a point taken before the meter is set (a locator's tap checks its target from listeners of
+ * its own inside the timed task) and returns the time to the catalogue painted.
+ */
+export async function tapToCatalogue(page: Page): Promise<number> {
+  const box = await page
+    .getByRole('navigation', { name: '主导航' })
+    .getByRole('button', { name: '发现', exact: true })
+    .boundingBox();
+  if (!box) throw new Error('the explore tab button is not on screen');
+  const painted = page.evaluate(WATCH_TAP_TO_CATALOGUE) as Promise<number>;
+  // The meter's script runs before the touch.
+  await page.evaluate('0');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  return painted;
 }
 
 /** Logs in by taps, on a phone's context (`freshPage(browser, { touch: true })`). */
@@ -102,12 +127,7 @@ export async function runExploreBench(url: string, ctx: DevContext): Promise<voi
       try {
         await openCatalogue(page, url);
         await throttle(page, RATE);
-        const painted = page.evaluate(WATCH_TAP_TO_CATALOGUE) as Promise<number>;
-        await page
-          .getByRole('navigation', { name: '主导航' })
-          .getByRole('button', { name: '发现', exact: true })
-          .tap();
-        taps.push(await painted);
+        taps.push(await tapToCatalogue(page));
         if (run > 0) continue;
 
         // One run also types and swipes: the keystrokes and the tasks of a whole search.

@@ -1,13 +1,15 @@
 // The explore tab ("发现"): the catalogue by category, its group cards, the name search, the exchange code and
 // the way to character creation; the youth-mode notice instead of all of it while youth mode is on.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Idol } from '@/models/Idol';
 import type { IdolCategory } from '@/models/IdolCategory';
 import { leaveYouthMode, YouthModeView } from '@/pages/contact/youthModeExit';
+import { useTabPicturesOn } from '@/pages/start/main/tabPictures';
 import { usePageController } from '@/pages/usePageController';
 import { dismissKeyboard } from '@/platform/display/focus';
 import { designPixelRatio } from '@/platform/display/scale';
+import { whenIdle } from '@/platform/lifecycle/idle';
 import { useNavContext } from '@/platform/navigator/hooks';
 import { useProvider, useProviderContainer } from '@/platform/state/ProviderScope';
 import { youthModeProvider } from '@/providers/youthModeProvider';
@@ -28,7 +30,10 @@ import styles from './ExplorePage.module.css';
 import { ExplorePageController, type ExplorePageFields } from './ExplorePageController';
 import { exploreTabIcon } from './exploreTabIcons';
 
-/** Pages of the pager drawn on each side of the shown one; the others are empty until swiped near. */
+/**
+ * Pages of the pager drawn on each side of the shown one once the tab has first been shown; the others are
+ * empty until swiped near.
+ */
 const DRAWN_NEIGHBOURS = 1;
 const RESULT_ROW_ESTIMATE = 240;
 const RESULT_GAP = 16;
@@ -270,7 +275,7 @@ const ChipBar = memo(function ChipBar({
   );
 });
 
-const CategoryPager = memo(function CategoryPager({
+export const CategoryPager = memo(function CategoryPager({
   hidden,
   categories,
   selectedIndex,
@@ -290,6 +295,21 @@ const CategoryPager = memo(function CategoryPager({
   onRefresh: () => Promise<void>;
 }) {
   const pager = useRef<HTMLDivElement>(null);
+  // Until the tab's first show is drawn (when its pictures may load), the hidden tab holds the shown page
+  // alone: a neighbour built ahead is restyled and painted in that show's frame, beside the pager's view.
+  // The neighbours come at the next idle moment after that, drawn in slices, apart from the pictures' draw.
+  const shown = useTabPicturesOn();
+  const [neighbours, setNeighbours] = useState(shown ? DRAWN_NEIGHBOURS : 0);
+  useEffect(() => {
+    if (!shown || neighbours === DRAWN_NEIGHBOURS) return;
+    let live = true;
+    whenIdle(() => {
+      if (live) startTransition(() => setNeighbours(DRAWN_NEIGHBOURS));
+    });
+    return () => {
+      live = false;
+    };
+  }, [shown, neighbours]);
   // A chip tap (or a catalogue with fewer pages) moves the pager; a swipe has moved it already.
   useEffect(() => {
     const element = pager.current;
@@ -302,6 +322,10 @@ const CategoryPager = memo(function CategoryPager({
       ref={pager}
       className={hidden ? `${styles.pager} ${styles.pagerHidden}` : styles.pager}
       data-testid="explore-pager"
+      // A swipe begun before they have come: the page it brings in is there as it slides.
+      onPointerDown={() => {
+        if (neighbours !== DRAWN_NEIGHBOURS) setNeighbours(DRAWN_NEIGHBOURS);
+      }}
       onScroll={(event) => {
         const element = event.currentTarget;
         if (element.clientWidth === 0) return;
@@ -311,7 +335,7 @@ const CategoryPager = memo(function CategoryPager({
     >
       {categories.map((category, index) => (
         <div key={category.categoryId} className={styles.pagerPage} aria-hidden={index !== selectedIndex}>
-          {Math.abs(index - selectedIndex) <= DRAWN_NEIGHBOURS ? (
+          {Math.abs(index - selectedIndex) <= neighbours ? (
             <CategoryPage
               category={category}
               expanded={expandedGroups}
