@@ -1,5 +1,5 @@
 // The cans bill on the production build, from real taps at 4x CPU: the tap on "我的罐头" to the 60 rows of
-// an 80-record bill drawn, and a tap on a filter to its rows drawn.
+// an 80-record bill drawn, and a tap on a filter to the frame after its rows are drawn.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -7,12 +7,12 @@ import { versionState } from '../devserver/routes/version';
 import { buildApp, ROOT, startStack } from '../e2e/drivers/servers';
 import { logInToWordTab } from './benchLogin';
 import { figure, launch, median, msText, RUNS, throttle } from './browser';
-import { tapAt, timeNextClickTo } from './wordBooks';
+import { tapAt, timeNextTapTo } from './wordBooks';
 
 const THROTTLE = 4;
 const ROWS = '[data-testid="can-bill-page"] [data-testid="can-bill-rows"]';
 
-/** Page scripts run in order: once this one has, the click listener set up before it is there. */
+/** Page scripts run in order: once this one has, the pointerdown listener set up before it is there. */
 const settled = (page: Page) => page.evaluate('0');
 
 /** The figure, or a picture of the page and an error when the page never shows what is waited for. */
@@ -62,7 +62,7 @@ export async function runCanBillBench(): Promise<void> {
     const bill = page.getByTestId('can-bill-page');
     for (let run = 0; run <= RUNS; run += 1) {
       const open = await tapAt(page, entry);
-      const drawn = timeNextClickTo(page, `${ROWS}[data-filter="0"] li:nth-child(60)`);
+      const drawn = timeNextTapTo(page, `${ROWS}[data-filter="0"] li:nth-child(60)`);
       await settled(page);
       await open();
       const took = await within(page, drawn, 'the bill');
@@ -72,7 +72,7 @@ export async function runCanBillBench(): Promise<void> {
         ['全部', 0],
       ] as const) {
         const tap = await tapAt(page, bill.getByRole('tab', { name: label }));
-        const shown = timeNextClickTo(page, `${ROWS}[data-filter="${filter}"]`);
+        const shown = timeNextTapTo(page, `${ROWS}[data-filter="${filter}"]`);
         await settled(page);
         await tap();
         const switched = await within(page, shown, `the filter ${label}`);
@@ -85,8 +85,14 @@ export async function runCanBillBench(): Promise<void> {
     const open = median(opening);
     const filter = median(switching);
     console.log(`Cans bill (production build, ${THROTTLE}x CPU, median of ${RUNS} taps)`);
-    figure('tap on "我的罐头" to 60 of 80 rows drawn', msText(open), { text: '≤ 150 ms', met: open <= 150 });
-    figure('tap on a filter to its rows drawn', msText(filter), { text: '≤ 50 ms', met: filter <= 50 });
+    figure('tap on "我的罐头" to the frame after 60 of 80 rows are drawn', msText(open), {
+      text: '≤ 150 ms',
+      met: open <= 150,
+    });
+    figure('tap on a filter to the frame after its rows are drawn', msText(filter), {
+      text: '≤ 50 ms',
+      met: filter <= 50,
+    });
   } finally {
     await browser.close();
     await stack.close();

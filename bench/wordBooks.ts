@@ -31,15 +31,17 @@ const BOOK_WORDS = 3000;
 const MATCHED_PAUSE_MS = 200;
 
 /**
- * Milliseconds from the next click's own time stamp to the first frame in which `selector` exists, measured
- * in the page (the script is text: the page has no bundler helpers).
+ * From the next tap's pointerdown to the frame after `selector` is in the page (the frame that drew it has been
+ * painted by then), as the other tap figures are timed; measured in the page (the script is text: the page
+ * has no bundler helpers).
  */
-export const timeNextClickTo = (page: Page, selector: string) =>
+export const timeNextTapTo = (page: Page, selector: string) =>
   page.evaluate(`new Promise((resolve) => {
-    let clickedAt = null;
-    document.addEventListener('click', (event) => { clickedAt = event.timeStamp; }, { capture: true, once: true });
+    let tappedAt = null;
+    document.addEventListener('pointerdown', (event) => { tappedAt = event.timeStamp; }, { capture: true, once: true });
     const look = () => {
-      if (clickedAt !== null && document.querySelector(${JSON.stringify(selector)})) resolve(performance.now() - clickedAt);
+      if (tappedAt !== null && document.querySelector(${JSON.stringify(selector)}))
+        requestAnimationFrame(() => resolve(performance.now() - tappedAt));
       else requestAnimationFrame(look);
     };
     requestAnimationFrame(look);
@@ -94,7 +96,7 @@ export async function runWordBookBench(): Promise<void> {
     await entry.getByTestId('words-field').fill(lines);
     for (let run = 0; run <= RUNS; run += 1) {
       const tap = await tapAt(page, entry.getByRole('button', { name: '匹配词库单词' }));
-      const drawn = timeNextClickTo(
+      const drawn = timeNextTapTo(
         page,
         '[data-testid="personalized-word-confirm-page"] [data-testid="expandable-word-row"]',
       );
@@ -114,7 +116,7 @@ export async function runWordBookBench(): Promise<void> {
     const match = median(matching);
     console.log(`Custom word books (production build, ${THROTTLE}x CPU, median of ${RUNS} taps)`);
     figure(
-      `${LINES} typed lines matched against ${ENTRY_COUNT} entries: tap to the confirmation drawn (incl. the ${MATCHED_PAUSE_MS} ms pause)`,
+      `${LINES} typed lines matched against ${ENTRY_COUNT} entries: tap to the frame after the confirmation is drawn (incl. the ${MATCHED_PAUSE_MS} ms pause)`,
       `${msText(match)} (${msText(match - MATCHED_PAUSE_MS)} without it)`,
       { text: '≤ 300 ms without the pause', met: match - MATCHED_PAUSE_MS <= 300 },
     );
@@ -133,7 +135,7 @@ export async function runWordBookBench(): Promise<void> {
       .getByRole('button')
       .first();
     for (let run = 0; run <= RUNS; run += 1) {
-      const drawn = timeNextClickTo(
+      const drawn = timeNextTapTo(
         page,
         '[data-testid="personalized-word-edit-page"] [data-testid="expandable-word-row"]',
       );
@@ -153,10 +155,14 @@ export async function runWordBookBench(): Promise<void> {
     await editor.getByText(`${BOOK_WORDS - 1} 单词`).waitFor();
     const leaving = await readMeter(page);
     const open = median(opening);
-    figure(`editor of a ${BOOK_WORDS}-word book: tap on its row to its rows drawn`, msText(open), {
-      text: '≤ 300 ms',
-      met: open <= 300,
-    });
+    figure(
+      `editor of a ${BOOK_WORDS}-word book: tap on its row to the frame after its rows are drawn`,
+      msText(open),
+      {
+        text: '≤ 300 ms',
+        met: open <= 300,
+      },
+    );
     figure('  elements in the editor (most at any time, scrolling included)', String(elements), {
       text: '≤ 800',
       met: elements <= 800,

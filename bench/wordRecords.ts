@@ -20,7 +20,7 @@ import {
   throttle,
 } from './browser';
 import { generateEnglishEntries } from './fixtures/generateEnglishEntries';
-import { tapAt, timeNextClickTo } from './wordBooks';
+import { tapAt, timeNextTapTo } from './wordBooks';
 
 const THROTTLE = 4;
 const ENTRY_COUNT = 20_000;
@@ -56,7 +56,7 @@ export async function runWordRecordBench(): Promise<void> {
     await page.evaluate('0');
     for (let run = 0; run < RUNS * RECORD_TAB_NAMES.length; run += 1) {
       const tab = (run + 1) % RECORD_TAB_NAMES.length;
-      const drawn = timeNextClickTo(
+      const drawn = timeNextTapTo(
         page,
         `[data-testid="record-tab-pane"][data-current="true"] [data-row-key="id_${lists[tab][0]}"]`,
       );
@@ -76,7 +76,7 @@ export async function runWordRecordBench(): Promise<void> {
       `Word records (production build, ${THROTTLE}x CPU, ${RECORD_TAB_NAMES.length} x ${TAB_WORDS} words)`,
     );
     figure(
-      `tab switch: tap to the tab's first row drawn (median of ${switches.length})`,
+      `tab switch: tap to the frame after the tab's first row is drawn (median of ${switches.length})`,
       msText(switchTime),
       {
         text: '≤ 50 ms',
