@@ -7,7 +7,7 @@ import { clearDebugLines, recentDebugLines } from '@/platform/core/debugLog';
 import { installPlatform, resetPlatform } from '@/platform/platformServices';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { scoreBalanceProvider } from '@/providers/scoreBalanceProvider';
-import { MemoryBoxDatabase } from '@/testing/platform/MemoryBoxDatabase';
+import { holdBoxWrites, MemoryBoxDatabase } from '@/testing/platform/MemoryBoxDatabase';
 import { MemoryFileSystem } from '@/testing/platform/MemoryFileSystem';
 import { MemoryPreferenceStore } from '@/testing/platform/MemoryPreferenceStore';
 import { HttpUtil } from '@/utils/HttpUtil';
@@ -162,6 +162,36 @@ describe('ScoreService.deductScore', () => {
     failNext('/user/deductScore', { httpStatus: 500, body: {} });
     await expect(service().deductScore(1, ScoreBusinessType.memorySummary)).resolves.toBe(false);
     expect(recentDebugLines().some((line) => line.includes('deductScore 异常'))).toBe(true);
+  });
+});
+
+describe("ScoreService's mirror while the device writes it", () => {
+  it.each<[string, number, () => Promise<unknown>, unknown, number]>([
+    ['the balance', 42, () => service().getScoreBalance(), 120, 120],
+    ['a payment', 120, () => service().deductScore(2, ScoreBusinessType.wordLesson), true, 118],
+  ])(
+    'answers %s before the write has ended, and the mirror holds it at once',
+    async (_what, before, ask, answer, balance) => {
+      await userBox.put('scorebalance', before);
+      const device = holdBoxWrites(userBox);
+      await expect(ask()).resolves.toBe(answer);
+      expect([stored(), shownBalance()]).toEqual([balance, balance]);
+      device.release();
+      await userBox.flush();
+      expect(device.written.map((change) => change.get('scorebalance'))).toEqual([balance]);
+    },
+  );
+
+  it('logs a write the device refuses and still answers the payment', async () => {
+    await userBox.put('scorebalance', 120);
+    const device = holdBoxWrites(userBox, true);
+    await expect(service().deductScore(2, ScoreBusinessType.wordLesson)).resolves.toBe(true);
+    device.release();
+    await userBox.flush().catch(() => undefined);
+    await vi.waitFor(() =>
+      expect(recentDebugLines().some((line) => line.includes('_storeScoreBalance 异常'))).toBe(true),
+    );
+    expect(stored()).toBe(118);
   });
 });
 

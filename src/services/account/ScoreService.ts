@@ -80,9 +80,15 @@ export class ScoreService {
     }
   }
 
-  async #storeScoreBalance(balance: number): Promise<void> {
+  /**
+   * The mirror and its watchers hold the balance at once; the device's write goes on behind the caller (a
+   * lesson's start waited some 100 ms for it on a slow phone), and a failed one is logged.
+   */
+  #storeScoreBalance(balance: number): void {
     try {
-      await this.#userBox()?.put(SCORE_BALANCE_KEY, notNegative(balance));
+      this.#userBox()
+        ?.put(SCORE_BALANCE_KEY, notNegative(balance))
+        .catch((error: unknown) => debugLog(LOG, '_storeScoreBalance 异常: ', error));
     } catch (error) {
       debugLog(LOG, '_storeScoreBalance 异常: ', error);
     }
@@ -114,7 +120,7 @@ export class ScoreService {
       // A reply asked for by an account that has since gone must not land in the next one's mirror.
       if (!ticket.isCurrent) return null;
       const stored = notNegative(balance);
-      await this.#storeScoreBalance(stored);
+      this.#storeScoreBalance(stored);
       return stored;
     } catch (error) {
       if (isAxiosError(error)) {
@@ -138,8 +144,8 @@ export class ScoreService {
     }
   }
 
-  async #updateLocalBalanceAfterDeduct(amount: number): Promise<void> {
-    await this.#storeScoreBalance(this.getStoredScoreBalance() - amount);
+  #updateLocalBalanceAfterDeduct(amount: number): void {
+    this.#storeScoreBalance(this.getStoredScoreBalance() - amount);
   }
 
   /**
@@ -155,7 +161,7 @@ export class ScoreService {
         debugLog(LOG, '扣除罐头被拒绝: code', String(body.code));
         return false;
       }
-      await this.#updateLocalBalanceAfterDeduct(amount);
+      this.#updateLocalBalanceAfterDeduct(amount);
       return true;
     } catch (error) {
       debugLog(LOG, 'deductScore 异常: ', error);

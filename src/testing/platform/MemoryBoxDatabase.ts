@@ -88,3 +88,29 @@ export class MemoryBoxDatabase implements BoxDatabase {
     this.#open.clear();
   }
 }
+
+/**
+ * Holds the device writes of `box` (a `BoxBase`) until `release()`: the box answers reads at once, as it
+ * does while a slow device writes. `refuse`: the held writes fail once released. `written` has the values
+ * each write stored, in order.
+ */
+export function holdBoxWrites(
+  box: Box,
+  refuse = false,
+): { release(): void; written: Map<string, unknown>[] } {
+  type Change = { put?: Map<string, unknown> };
+  const device = box as unknown as { persist(change: Change): Promise<void> };
+  const write = device.persist.bind(box);
+  let release = () => {};
+  const held = new Promise<void>((done) => {
+    release = done;
+  });
+  const written: Map<string, unknown>[] = [];
+  device.persist = async (change) => {
+    await held;
+    if (refuse) throw new Error('磁盘已满');
+    written.push(new Map(change.put));
+    return write(change);
+  };
+  return { release, written };
+}

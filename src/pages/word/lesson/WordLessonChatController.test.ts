@@ -7,14 +7,18 @@ import { aiCallsOf } from '@testing/standIn';
 import { setUpWordTestKit } from '@testing/wordServiceTestKit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoxNames } from '@/constants/boxNames';
+import { UserBindIdolInfoDtoModel } from '@/models/UserBindIdolInfoDtoModel';
+import { recentDebugLines } from '@/platform/core/debugLog';
 import { joinPath } from '@/platform/files/paths';
 import { platform } from '@/platform/platformServices';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { ProviderContainerManager } from '@/platform/state/ProviderContainerManager';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
+import { idolRecordKey } from '@/services/idol/idolRecord';
 import { UserBoxKeys } from '@/services/user/userBoxKeys';
 import { LessonStartCharge } from '@/services/word/LessonStartCharge';
 import { FakeAudioPlayer } from '@/testing/platform/FakeAudioPlayer';
+import { holdBoxWrites } from '@/testing/platform/MemoryBoxDatabase';
 import {
   DEVICE_COPY_FAILED_UPLOADED,
   LESSON_NOT_SAVED,
@@ -233,6 +237,45 @@ describe('memories read while the start is paid', () => {
     // This lesson has no study character: read again, its memories are none.
     await controller.loadLesson();
     expect(prompts().at(-1)).toEqual({ lesson: true, remembers: false });
+  });
+});
+
+describe("the study character's setting fetched for the lesson", () => {
+  const FETCHED = '你是レン（Ren），电脑社的游戏高手。';
+
+  it.each([
+    ['still being written', false],
+    ['refused by the device', true],
+  ])('goes into the lesson asked for while its record is %s', async (_what, refused) => {
+    const box = await HiveStorageService.instance.openBox(BoxNames.idolBox);
+    const key = idolRecordKey(108);
+    await box.put(key, { idolId: 108, idolName: 'レン' });
+    const device = holdBoxWrites(box, refused);
+    const teacher = new UserBindIdolInfoDtoModel({
+      idolBindId: 1,
+      idolId: 108,
+      idolName: 'レン',
+      settingId: 408,
+    });
+    const controller = new WordLessonChatController(
+      { ...args, currentTeacher: teacher },
+      container,
+      '小明',
+      async () => undefined,
+      () => new FakeAudioPlayer(),
+    );
+    controller.attach(fakeUi());
+    controller.start();
+
+    await settle(() => aiCallsOf(kit.backend).some((call) => call.body.stream === true));
+    const lesson = aiCallsOf(kit.backend).find((call) => call.body.stream === true);
+    expect(JSON.stringify(lesson?.body.messages)).toContain(FETCHED);
+    expect(String(box.get<Record<string, unknown>>(key)?.settingContent)).toContain(FETCHED);
+    device.release();
+    await box.flush().catch(() => undefined);
+    if (refused) expect(recentDebugLines().some((line) => line.includes('保存人物设定失败'))).toBe(true);
+    else expect(JSON.stringify(device.written.at(-1)?.get(key))).toContain(FETCHED);
+    controller.dispose();
   });
 });
 

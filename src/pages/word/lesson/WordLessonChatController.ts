@@ -342,13 +342,13 @@ export class WordLessonChatController {
             if (content) {
               persona = content;
               // Only the two keys change, in the record as it is now (a chat may have written it meanwhile).
+              // The box holds them at once; the lesson does not wait for the device's write (on a slow
+              // phone some 150 ms in the stream's way).
               const current = box.get(key);
               if (isJson(current)) {
-                await box.put(key, {
-                  ...current,
-                  settingContent: content,
-                  relationship: fetchedRelationship,
-                });
+                box
+                  .put(key, { ...current, settingContent: content, relationship: fetchedRelationship })
+                  .catch((error: unknown) => debugLog('【WordLessonChat】保存人物设定失败', error));
               }
             }
             if (fetchedRelationship) relationship = fetchedRelationship;
