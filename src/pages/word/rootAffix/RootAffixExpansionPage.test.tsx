@@ -5,6 +5,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RootAffixComponent } from '@/models/word/RootAffixComponent';
 import { RootAffixFeature } from '@/models/word/RootAffixFeature';
+import { afterNextPaint } from '@/platform/display/frameBatch';
 import { ProviderScope } from '@/platform/state/ProviderScope';
 import { renderWithNavigator } from '@/testing/render/renderWithNavigator';
 import { WordUtils } from '@/utils/word/WordUtils';
@@ -194,5 +195,18 @@ describe('RootAffixExpansionPage', () => {
     expect(list.dataset.wordCount).toBe('2000');
     await act(async () => {});
     expect(screen.getAllByTestId('root-affix-expansion-word').length).toBeLessThan(60);
+  });
+
+  it("builds only the rows in view in the list's first frame, and the rows beyond once it is painted", async () => {
+    const many = Array.from({ length: 40 }, (_, i) => new RootAffixFeature(`word${i}`, '', [IN_NOT], ''));
+    renderPage(IN_NOT, () => loadRootAffixExpansion(source(['im-'], { 'im-': many }), IN_NOT));
+    await screen.findByTestId('root-affix-expansion-list');
+    const built = () => screen.getAllByTestId('root-affix-expansion-word').map((row) => row.dataset.word);
+    // The header is 150 high, each row 96: eight rows reach into the list's 874.
+    const inView = many.slice(0, 8).map((feature) => feature.word);
+    expect(built()).toEqual(inView);
+
+    await act(() => afterNextPaint());
+    expect(built()).toEqual(many.slice(0, 11).map((feature) => feature.word));
   });
 });
