@@ -22,6 +22,7 @@ import { AppImgs } from '@/widgets/AppImgs';
 import { CircularSpinner } from '@/widgets/CircularSpinner';
 import { LoadingWidget } from '@/widgets/LoadingWidget';
 import { PageBar } from '@/widgets/PageBar';
+import { pressWithoutFocus } from '@/widgets/pressWithoutFocus';
 import { WordPronunciationButton } from '@/widgets/word/audio/WordPronunciationButton';
 import { WordCardActionButtons } from '@/widgets/word/card/WordCardActionButtons';
 import { type PlayChatExample, WordChatMessage } from '@/widgets/word/card/WordChatMessage';
@@ -52,7 +53,13 @@ export function WordDetailPage(args: WordDetailArgs) {
   );
   const context = useNavContext();
   return (
-    <div className={styles.page} data-testid="word-detail-page" data-word-id={args.wordId}>
+    // A pressed button takes no focus: a tab switch restyled and laid out the page for the focus in its tap.
+    <div
+      className={styles.page}
+      data-testid="word-detail-page"
+      data-word-id={args.wordId}
+      onMouseDown={pressWithoutFocus}
+    >
       <PageBar
         look="reference"
         title="单词详情"
