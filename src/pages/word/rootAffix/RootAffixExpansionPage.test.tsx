@@ -8,6 +8,7 @@ import { RootAffixFeature } from '@/models/word/RootAffixFeature';
 import { afterNextPaint } from '@/platform/display/frameBatch';
 import { ProviderScope } from '@/platform/state/ProviderScope';
 import { renderWithNavigator } from '@/testing/render/renderWithNavigator';
+import { stubResizeObserver } from '@/testing/render/stubResizeObserver';
 import { WordUtils } from '@/utils/word/WordUtils';
 import { WordDialogWidget } from '@/widgets/word/dialogs/WordDialogWidget';
 import { RootAffixExpansionPage } from './RootAffixExpansionPage';
@@ -50,14 +51,7 @@ beforeEach(() => {
   );
   sheet = vi.spyOn(WordDialogWidget, 'showWordDetailDialog').mockResolvedValue();
   // No layout here: the list is a phone screen high and each of its rows 96, measured once.
-  vi.stubGlobal(
-    'ResizeObserver',
-    class {
-      observe() {}
-      unobserve() {}
-      disconnect() {}
-    },
-  );
+  stubResizeObserver();
   const isList = (element: HTMLElement) => element.dataset.testid === 'root-affix-expansion-list';
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
     return isList(this) ? 874 : 0;

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { afterNextPaint } from '@/platform/display/frameBatch';
 import { ProviderScope } from '@/platform/state/ProviderScope';
 import { renderWithNavigator } from '@/testing/render/renderWithNavigator';
+import { stubResizeObserver } from '@/testing/render/stubResizeObserver';
 import { type WordEntry, WordUtils } from '@/utils/word/WordUtils';
 import { SearchWordPage } from './SearchWordPage';
 
@@ -18,14 +19,7 @@ const hits: WordEntry[] = Array.from({ length: 3000 }, (_, i) => ({
 beforeEach(() => {
   vi.spyOn(WordUtils, 'loadWordsData').mockResolvedValue();
   vi.spyOn(WordUtils, 'fuzzySearch').mockReturnValue(hits);
-  vi.stubGlobal(
-    'ResizeObserver',
-    class {
-      observe() {}
-      unobserve() {}
-      disconnect() {}
-    },
-  );
+  stubResizeObserver();
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
     return this.dataset.testid === 'search-results' ? 5 * 96 : 0;
   });
