@@ -121,6 +121,19 @@ interface TraceEvent {
 }
 
 // Each tap leaves a mark in the trace named after what was tapped, so a long task can be told apart.
+// Marks the first frame in which each selector matches ("frame <name>"), from the next pointerdown on.
+const FRAME_MARKS = (selectors: Record<string, string>) => `(() => {
+  const wanted = ${JSON.stringify(selectors)};
+  const seen = {};
+  const step = () => {
+    for (const [name, selector] of Object.entries(wanted)) {
+      if (!seen[name] && document.querySelector(selector)) { seen[name] = true; performance.mark('frame ' + name); }
+    }
+    if (Object.keys(seen).length < Object.keys(wanted).length) requestAnimationFrame(step);
+  };
+  addEventListener('pointerdown', () => requestAnimationFrame(step), { capture: true, once: true });
+})()`;
+
 const TAP_MARKS = `addEventListener('click', (event) => {
   const target = event.target instanceof Element ? event.target.closest('button, [data-testid]') : null;
   const name = target ? (target.getAttribute('data-testid') || target.textContent || '').trim().slice(0, 12) : '';
@@ -255,11 +268,27 @@ async function openSession(page: Page, stack: BenchStack, url: string): Promise<
     const link = page.getByTestId('word-detail-sheet').getByText('查看释义');
     await link.waitFor();
     await page.waitForTimeout(1000);
+    await page.evaluate(
+      FRAME_MARKS({
+        painted: '[data-testid="word-detail-page"]',
+        content: '[data-testid="word-detail-word"]',
+        tabs: '[data-testid="word-detail-page"] [role="tab"]',
+      }),
+    );
     // Tapped where it stands: a locator's click runs the driver's own script in the tap's task.
     const tap = await tapAt(page, link);
     return async () => {
       await tap();
-      await page.getByTestId('word-detail-page').getByRole('tab').first().waitFor();
+      const detail = page.getByTestId('word-detail-page');
+      await detail.getByRole('tab').first().waitFor();
+      await page.waitForTimeout(1000);
+      // Then a tab switch, as the bench's.
+      await page.evaluate(
+        FRAME_MARKS({
+          selected: '[data-testid="word-detail-page"] [role="tab"][aria-selected="true"]:nth-child(2)',
+        }),
+      );
+      await (await tapAt(page, detail.getByRole('tab', { name: '近义' })))();
       await page.waitForTimeout(1000);
     };
   }
@@ -269,6 +298,7 @@ async function openSession(page: Page, stack: BenchStack, url: string): Promise<
     const row = (await turnToAnswer(page)).getByTestId('root-affix-row').first();
     await row.waitFor({ timeout: 30_000 });
     await page.waitForTimeout(1000);
+    await page.evaluate(FRAME_MARKS({ painted: '[data-testid="root-affix-expansion-word"]' }));
     const tap = await tapAt(page, row);
     return async () => {
       await tap();

@@ -1,7 +1,7 @@
 // The feature section of the answer card: a sideways-scrolling tab strip over a card of fixed height. Every
 // tab's content is built at once, each in a scroller of its own, and only the selected one is visible, so
 // each keeps its scroll position while another tab is selected.
-import { memo, useEffect } from 'react';
+import { memo, useEffect, useMemo } from 'react';
 import type { RootAffixComponent } from '@/models/word/RootAffixComponent';
 import type { Feature } from '@/models/word/WordDetail';
 import type { WordItem } from '@/models/word/WordItem';
@@ -48,7 +48,8 @@ export const WordLearnFeatureSection = memo(function WordLearnFeatureSection(
 ) {
   const { word, selectedFeatureIndex, onSelectFeature } = props;
   const features = preloadedFeaturesOf(props.preloadedFeatures, word);
-  const tabs = buildFeatureTabs(word, features);
+  // Kept across a tab switch, so the panes' contents are not drawn again (only the selection moves).
+  const tabs = useMemo(() => buildFeatureTabs(word, features), [word, features]);
   const selected = clampFeatureIndex(selectedFeatureIndex, tabs.length);
 
   // A word with fewer tabs than the index counts keeps the last one selected, as if it had been tapped.
@@ -98,7 +99,16 @@ export const WordLearnFeatureSection = memo(function WordLearnFeatureSection(
             className={i === selected ? styles.paneSelected : styles.pane}
             data-testid="word-feature-pane"
           >
-            <FeatureTabContent tab={tab} features={features} {...props} />
+            <FeatureTabContent
+              tab={tab}
+              features={features}
+              word={word}
+              wordType={props.wordType}
+              preferredExam={props.preferredExam}
+              clickedExamWord={props.clickedExamWord}
+              onExamWordTap={props.onExamWordTap}
+              onOpenRootAffixComponent={props.onOpenRootAffixComponent}
+            />
           </div>
         ))}
       </div>
@@ -106,13 +116,25 @@ export const WordLearnFeatureSection = memo(function WordLearnFeatureSection(
   );
 });
 
-interface TabContentProps extends WordLearnFeatureSectionProps {
+interface TabContentProps
+  extends Pick<
+    WordLearnFeatureSectionProps,
+    'word' | 'wordType' | 'preferredExam' | 'clickedExamWord' | 'onExamWordTap' | 'onOpenRootAffixComponent'
+  > {
   tab: Feature;
   features: WordLearnPreloadedFeatures;
 }
 
-/** Chosen by the tab's type, so a word's own feature named like a built-in tab shows that tab's content. */
-function FeatureTabContent({ tab, features, word, ...props }: TabContentProps) {
+/**
+ * Chosen by the tab's type, so a word's own feature named like a built-in tab shows that tab's content. Without
+ * the selection among its props: a tab switch draws the strip and the panes' classes only.
+ */
+const FeatureTabContent = memo(function FeatureTabContent({
+  tab,
+  features,
+  word,
+  ...props
+}: TabContentProps) {
   switch (tab.type) {
     case FeatureTabType.rootAffix:
       if (features.rootAffix)
@@ -140,7 +162,7 @@ function FeatureTabContent({ tab, features, word, ...props }: TabContentProps) {
       );
   }
   return <FeatureItems tab={tab} />;
-}
+});
 
 function FeatureItems({ tab }: { tab: Feature }) {
   return (

@@ -5,8 +5,10 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RootAffixComponent } from '@/models/word/RootAffixComponent';
 import { RootAffixFeature } from '@/models/word/RootAffixFeature';
+import { afterNextPaint } from '@/platform/display/frameBatch';
 import { ProviderScope } from '@/platform/state/ProviderScope';
 import { renderWithNavigator } from '@/testing/render/renderWithNavigator';
+import { stubResizeObserver } from '@/testing/render/stubResizeObserver';
 import { WordUtils } from '@/utils/word/WordUtils';
 import { WordDialogWidget } from '@/widgets/word/dialogs/WordDialogWidget';
 import { RootAffixExpansionPage } from './RootAffixExpansionPage';
@@ -49,14 +51,7 @@ beforeEach(() => {
   );
   sheet = vi.spyOn(WordDialogWidget, 'showWordDetailDialog').mockResolvedValue();
   // No layout here: the list is a phone screen high and each of its rows 96, measured once.
-  vi.stubGlobal(
-    'ResizeObserver',
-    class {
-      observe() {}
-      unobserve() {}
-      disconnect() {}
-    },
-  );
+  stubResizeObserver();
   const isList = (element: HTMLElement) => element.dataset.testid === 'root-affix-expansion-list';
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
     return isList(this) ? 874 : 0;
@@ -194,5 +189,18 @@ describe('RootAffixExpansionPage', () => {
     expect(list.dataset.wordCount).toBe('2000');
     await act(async () => {});
     expect(screen.getAllByTestId('root-affix-expansion-word').length).toBeLessThan(60);
+  });
+
+  it("builds only the rows in view in the list's first frame, and the rows beyond once it is painted", async () => {
+    const many = Array.from({ length: 40 }, (_, i) => new RootAffixFeature(`word${i}`, '', [IN_NOT], ''));
+    renderPage(IN_NOT, () => loadRootAffixExpansion(source(['im-'], { 'im-': many }), IN_NOT));
+    await screen.findByTestId('root-affix-expansion-list');
+    const built = () => screen.getAllByTestId('root-affix-expansion-word').map((row) => row.dataset.word);
+    // The header is 150 high, each row 96: eight rows reach into the list's 874.
+    const inView = many.slice(0, 8).map((feature) => feature.word);
+    expect(built()).toEqual(inView);
+
+    await act(() => afterNextPaint());
+    expect(built()).toEqual(many.slice(0, 11).map((feature) => feature.word));
   });
 });

@@ -7,6 +7,7 @@ import type { RootAffixComponent } from '@/models/word/RootAffixComponent';
 import type { RootAffixFeature } from '@/models/word/RootAffixFeature';
 import { debugLog } from '@/platform/core/debugLog';
 import { HapticFeedback } from '@/platform/device/haptics';
+import { usePaintedSinceMount } from '@/platform/display/usePaintedSinceMount';
 import { useNavContext } from '@/platform/navigator/hooks';
 import type { NavContext } from '@/platform/navigator/types';
 import { WordUtils } from '@/utils/word/WordUtils';
@@ -29,6 +30,8 @@ const estimateSize = (index: number) => (index === 0 ? 150 : 96);
 // Row keys of one tab: a tab's row count stays far below this.
 const TAB_KEY_STRIDE = 10_000_000;
 const ENGLISH = 0;
+// Rows built beyond each end of the view, once the list's first frame is painted.
+const OVERSCAN = 3;
 
 type Loaded =
   { status: 'loading' } | { status: 'error' } | { status: 'ready'; expansion: RootAffixExpansion };
@@ -113,6 +116,9 @@ function ExpansionList({ component, expansion, tab, onTab }: ListProps) {
   const words = expansion.wordsByVariant.get(variant) ?? [];
   // The header, then a row per word (or the empty line).
   const count = 1 + Math.max(words.length, 1);
+  // The list's first frame holds only the rows in view: the rows beyond it, laid out and painted there too,
+  // made that frame longer on a slow phone.
+  const overscan = usePaintedSinceMount() ? OVERSCAN : 0;
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scroller.current,
@@ -120,7 +126,7 @@ function ExpansionList({ component, expansion, tab, onTab }: ListProps) {
     measureElement: observedRowSize,
     // Numbers, not texts: the list keys all of a component's thousands of rows at each count or tab change.
     getItemKey: useCallback((index: number) => (index === 0 ? 0 : tab * TAB_KEY_STRIDE + index), [tab]),
-    overscan: 3,
+    overscan,
     useFlushSync: false,
   });
 

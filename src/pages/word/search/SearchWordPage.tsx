@@ -4,6 +4,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { type FormEvent, memo, useCallback, useEffect, useRef, useState } from 'react';
 import { usePageController } from '@/pages/usePageController';
+import { usePaintedSinceMount } from '@/platform/display/usePaintedSinceMount';
 import type { WordEntry } from '@/utils/word/WordUtils';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { AppImgs } from '@/widgets/AppImgs';
@@ -20,6 +21,8 @@ import styles from './SearchWordPage.module.css';
 
 const DETAIL_ICON = 'assets/images/my/my_word_1.svg';
 const estimateSize = () => 96;
+// Rows built beyond each end of the view, once the hits' first frame is painted.
+const OVERSCAN = 6;
 
 export function SearchWordPage() {
   const [controller, state] = usePageController<SearchWordState, SearchWordController>(
@@ -99,13 +102,15 @@ function HitList({ controller, state }: { controller: SearchWordController; stat
   const scroller = useRef<HTMLDivElement>(null);
   const { results } = state;
   const getItemKey = useCallback((index: number) => wordKey(results[index]!, index), [results]);
+  // The hits' first frame holds only the rows in view: the search, the rows and their draw are one task.
+  const overscan = usePaintedSinceMount() ? OVERSCAN : 0;
   const virtualizer = useVirtualizer({
     count: results.length,
     getScrollElement: () => scroller.current,
     estimateSize,
     getItemKey,
     measureElement: observedRowSize,
-    overscan: 6,
+    overscan,
     paddingStart: 8,
     paddingEnd: 8,
     useFlushSync: false,

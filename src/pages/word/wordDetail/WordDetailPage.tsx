@@ -2,7 +2,17 @@
 // the study character's voice and the feature tabs, with the word's whole chat content on a second page
 // reached by a swipe. The star marks a favourite or a word in a custom book. With the next-word flag a
 // bottom button closes the page with true; any other way out gives no result.
-import { type MouseEvent, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type MouseEvent,
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import type { WordItem } from '@/models/word/WordItem';
 import { usePageController } from '@/pages/usePageController';
 import { HapticFeedback } from '@/platform/device/haptics';
 import { afterNextPaint } from '@/platform/display/frameBatch';
@@ -12,6 +22,7 @@ import { AppImgs } from '@/widgets/AppImgs';
 import { CircularSpinner } from '@/widgets/CircularSpinner';
 import { LoadingWidget } from '@/widgets/LoadingWidget';
 import { PageBar } from '@/widgets/PageBar';
+import { pressWithoutFocus } from '@/widgets/pressWithoutFocus';
 import { WordPronunciationButton } from '@/widgets/word/audio/WordPronunciationButton';
 import { WordCardActionButtons } from '@/widgets/word/card/WordCardActionButtons';
 import { type PlayChatExample, WordChatMessage } from '@/widgets/word/card/WordChatMessage';
@@ -42,7 +53,13 @@ export function WordDetailPage(args: WordDetailArgs) {
   );
   const context = useNavContext();
   return (
-    <div className={styles.page} data-testid="word-detail-page" data-word-id={args.wordId}>
+    // A pressed button takes no focus: a tab switch restyled and laid out the page for the focus in its tap.
+    <div
+      className={styles.page}
+      data-testid="word-detail-page"
+      data-word-id={args.wordId}
+      onMouseDown={pressWithoutFocus}
+    >
       <PageBar
         look="reference"
         title="单词详情"
@@ -189,17 +206,10 @@ function WordPageContent({ controller, state }: ContentProps) {
     }),
     [controller],
   );
-  const features = useMemo(
-    () => (state.features ? new Map([[featureIdOf(word), state.features]]) : new Map()),
-    [state.features, word],
-  );
-  // The selected tab is the view's own state: a tab switch is drawn inside its tap, not as a transition.
-  const [selectedFeature, selectFeature] = useState(0);
   const tapExamWord = useCallback(
     (tapped: string | null) => controller.setClickedExamWord(tapped),
     [controller],
   );
-  const featuresShown = useShownAfterPaint(word.wordId);
   return (
     <div className={styles.wordPage} data-testid="word-detail-word-page">
       <section className={styles.basic}>
@@ -233,25 +243,54 @@ function WordPageContent({ controller, state }: ContentProps) {
           />
         </div>
       )}
-      {featuresShown && (
-        <div className={styles.features}>
-          <WordLearnFeatureSection
-            word={word}
-            preloadedFeatures={features}
-            wordType={wordType}
-            preferredExam={state.preferredExam}
-            selectedFeatureIndex={selectedFeature}
-            onSelectFeature={selectFeature}
-            clickedExamWord={state.clickedExamWord}
-            onExamWordTap={tapExamWord}
-            fitsContent
-            untypedLabel="未知类型"
-          />
-        </div>
-      )}
+      <FeatureTabs
+        word={word}
+        features={state.features}
+        wordType={wordType}
+        preferredExam={state.preferredExam}
+        clickedExamWord={state.clickedExamWord}
+        onExamWordTap={tapExamWord}
+      />
     </div>
   );
 }
+
+interface FeatureTabsProps {
+  word: WordItem;
+  features: WordDetailState['features'];
+  wordType: number;
+  preferredExam: string;
+  clickedExamWord: string | null;
+  onExamWordTap: (tapped: string | null) => void;
+}
+
+/**
+ * The feature tabs, drawn once the frame with the word's content has been painted. The selected tab is their
+ * own state, drawn inside its tap (not as a transition): held by the word's page, every switch drew the whole
+ * page again.
+ */
+const FeatureTabs = memo(function FeatureTabs({ word, features, ...props }: FeatureTabsProps) {
+  const preloadedFeatures = useMemo(
+    () => (features ? new Map([[featureIdOf(word), features]]) : new Map()),
+    [features, word],
+  );
+  const [selectedFeature, selectFeature] = useState(0);
+  const shown = useShownAfterPaint(word.wordId);
+  if (!shown) return null;
+  return (
+    <div className={styles.features}>
+      <WordLearnFeatureSection
+        word={word}
+        preloadedFeatures={preloadedFeatures}
+        selectedFeatureIndex={selectedFeature}
+        onSelectFeature={selectFeature}
+        fitsContent
+        untypedLabel="未知类型"
+        {...props}
+      />
+    </div>
+  );
+});
 
 /**
  * False in the first draw of a new `key`, true once the frame that drew it has been painted: the feature

@@ -24,6 +24,7 @@ import { HttpUtil } from '@/utils/HttpUtil';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { AppImgs } from '@/widgets/AppImgs';
 import { closePopup } from '@/widgets/dialog/closePopup';
+import { pressWithoutFocus } from '@/widgets/pressWithoutFocus';
 import { SpeakerAnimationWidget } from '@/widgets/SpeakerAnimationWidget';
 import { AddToWordBookBottomSheet, MembershipMark } from './AddToWordBookBottomSheet';
 import { WORD_SHEET_OPTIONS } from './showWordBottomSheet';
@@ -354,7 +355,14 @@ function WordDetailSheet({
               ))}
             </div>
             {openDetail && (
-              <button type="button" className={styles.link} onClick={openDetailPage}>
+              // Not focused by the press: the sheet's close moved the focus away in a task of its own, which
+              // restyled the page before the detail page's first frame.
+              <button
+                type="button"
+                className={styles.link}
+                onMouseDown={pressWithoutFocus}
+                onClick={openDetailPage}
+              >
                 查看释义 <span className={styles.chevron}>›</span>
               </button>
             )}
