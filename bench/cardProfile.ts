@@ -381,8 +381,10 @@ async function openSession(page: Page, stack: BenchStack, url: string): Promise<
       await page.getByTestId('chat-detail-page').waitFor({ state: 'detached' });
       await page.waitForTimeout(2000);
     }
+    // A mouse tap at a point read before, as the bench taps: a locator's click checks its target in the tap.
+    const tap = await tapAt(page, emma);
     return async () => {
-      await emma.click();
+      await tap();
       await page.getByTestId('chat-detail-page').getByTestId('chat-row-character').first().waitFor();
       await page.waitForTimeout(600);
     };
@@ -550,7 +552,6 @@ if (kind === 'chatopenstored') {
     try {
       await showChatTab(page);
       const emma = row(tab(page), 'Emma').getByRole('button', { name: 'Emma', exact: true });
-      // The learner reads the tab before tapping a row; the tap is the mouse's at a point read before.
       const tap = await tapAt(page, emma);
       await page.waitForTimeout(2000);
       await profileRun(page, async () => {
