@@ -62,7 +62,7 @@ const NEAR_TOP_PX = 300;
 // correction.
 const ESTIMATED_ROW_DP = 56;
 // Rows built beyond the view on either side, once the list's first frame is painted: that frame holds only the
-// rows in view (the six above them were a third of a chat's first draw and its layout at 4x).
+// rows in view (built with them, the six above added their render and layout to a chat's first draw).
 const OVERSCAN = 6;
 
 interface WindowedItemProps {
