@@ -15,7 +15,8 @@
 // build with the built-in AI settings: pass `dist-bench/app-ai`), or the
 // cans bill of 80 records opened again from the my tab and filtered twice (`canbill`, production build), or the
 // daily tasks page opened again from the word tab through its bars' run (`dailytasks`, production build), or the chat
-// scroll-back's first run of a fresh disk profile (`chatscroll`, its bench's own builds and steps), or the AI
+// scroll-back's first run of a fresh disk profile (`chatscroll`, its bench's own builds and steps) or the first
+// open of that chat of 10,000 stored messages (`chatopenstored`, the same builds and profile), or the AI
 // lesson's cold start from the lesson home through the day's check-in to the first line (`lessontap`, on the
 // production build with the built-in AI settings: pass `dist-bench/app-ai`), or eight tab switches of the word
 // records (`wordrecords`, on `dist-bench/word-records`), or the editor of a 3,000-word book scrolled to its end and
@@ -27,7 +28,8 @@
 // the CPU profile are kept in `dist-bench/` (<kind>.trace.json, <kind>.cpuprofile) for the browser's viewer;
 // each tap leaves a user-timing mark ("tap <button text or test id>") in the trace, each key one ("key <key>").
 //   node_modules/.bin/tsx bench/cardProfile.ts review|learning|mysheet|mytab|explore|transcript|firstscreen|
-//     chatopen|chattab|search|partners|warehouse|worddetail|expansion|month|petals|canbill|chatscroll|lessontap|
+//     chatopen|chattab|search|partners|warehouse|worddetail|expansion|month|petals|canbill|chatscroll|
+//     chatopenstored|lessontap|
 //     wordrecords|bookeditor|bookmatch|trialtap|logintap|dailytasks|chatopenwarm|chattab30 [threshold ms, default 40] [dist folder]
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -94,6 +96,7 @@ const KINDS = [
   'canbill',
   'dailytasks',
   'chatscroll',
+  'chatopenstored',
   'lessontap',
   'wordrecords',
   'bookeditor',
@@ -421,8 +424,10 @@ async function openSession(page: Page, stack: BenchStack, url: string): Promise<
       await page.getByTestId('chat-detail-page').waitFor({ state: 'detached' });
       await page.waitForTimeout(2000);
     }
+    // A mouse tap at a point read before, as the bench taps: a locator's click checks its target in the tap.
+    const tap = await tapAt(page, emma);
     return async () => {
-      await emma.click();
+      await tap();
       await page.getByTestId('chat-detail-page').getByTestId('chat-row-character').first().waitFor();
       await page.waitForTimeout(600);
     };
@@ -596,7 +601,27 @@ async function profileRun(page: Page, run: () => Promise<unknown>): Promise<void
   report(traceEvents, profile);
 }
 
-if (kind === 'chatscroll') {
+if (kind === 'chatopenstored') {
+  const stack = await scrollStack();
+  try {
+    const { page, close } = await seededProfile(stack, [TAP_MARKS]);
+    try {
+      await showChatTab(page);
+      const emma = row(tab(page), 'Emma').getByRole('button', { name: 'Emma', exact: true });
+      const tap = await tapAt(page, emma);
+      await page.waitForTimeout(2000);
+      await profileRun(page, async () => {
+        await tap();
+        await page.getByTestId('chat-detail-page').getByTestId('chat-row-character').first().waitFor();
+        await page.waitForTimeout(600);
+      });
+    } finally {
+      await close();
+    }
+  } finally {
+    await stack.close();
+  }
+} else if (kind === 'chatscroll') {
   const stack = await scrollStack();
   try {
     const { page, close } = await seededProfile(stack, [TAP_MARKS]);

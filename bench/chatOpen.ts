@@ -21,6 +21,7 @@ import {
   throttle,
   until,
 } from './browser';
+import { tapAt } from './wordBooks';
 
 const STORED = 10_000;
 const WARM_REPEATS = 3;
@@ -50,9 +51,12 @@ type Meter = {
 /** Taps the chat's row at 4x and times it to the frame after its newest message; leaves the chat after. */
 async function timedOpen(page: Page, name: string, wanted: string | null): Promise<TapFigure> {
   await page.waitForLoadState('networkidle');
+  // A mouse tap at a point read before the meter: a locator's click checks its target from a pointerdown
+  // listener of its own, inside the timed tap's task.
+  const tap = await tapAt(page, row(tab(page), name).getByRole('button', { name, exact: true }));
   await page.evaluate((text) => (window as unknown as Meter).__chatTap.arm(text), wanted);
   await throttle(page, 4);
-  await row(tab(page), name).getByRole('button', { name, exact: true }).click();
+  await tap();
   await until(() => page.evaluate(() => (window as unknown as Meter).__chatTap.result.paintAt > 0));
   await throttle(page, 1);
   const figure = await page.evaluate(() => (window as unknown as Meter).__chatTap.read());

@@ -1,7 +1,7 @@
 // The two builders through which screens draw pictures from the app's assets ("assets/images/<area>/<file>").
 import type { CSSProperties, ReactElement } from 'react';
 import { dp } from '@/platform/display/scale';
-import { assetUrl } from '@/platform/images/assets';
+import { assetUrl, maskPictureUrl } from '@/platform/images/assets';
 
 export type BoxFit = 'contain' | 'cover' | 'fill' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown';
 
@@ -77,7 +77,7 @@ function picture(path: string, fit: BoxFit, size: PictureSize): ReactElement {
 }
 
 function tinted(path: string, fit: BoxFit, colour: string, size: PictureSize): ReactElement {
-  const mask = `url("${encodeURI(assetUrl(path))}")`;
+  const mask = `url("${maskPictureUrl(path)}")`;
   const maskSize = MASK_SIZE[fit];
   // A mask has no size of its own: an unsized tinted picture fills its box.
   return (

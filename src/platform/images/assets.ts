@@ -10,21 +10,46 @@ export function assetUrl(path: string): string {
 // The preloaded pictures are kept: a collected one could take its decoded picture out of the browser's
 // memory cache before its page draws it (an SVG is then parsed again, at some 20 ms on a slow phone).
 const preloaded = new Map<string, HTMLImageElement>();
+const preloadedMasks = new Map<string, HTMLImageElement>();
+
+function preload(
+  kept: Map<string, HTMLImageElement>,
+  paths: readonly string[],
+  url: (path: string) => string,
+  cors: boolean,
+): void {
+  if (typeof Image !== 'function') return;
+  for (const path of paths) {
+    if (kept.has(path)) continue;
+    const picture = new Image();
+    kept.set(path, picture);
+    if (cors) picture.crossOrigin = 'anonymous';
+    picture.decoding = 'async';
+    picture.src = url(path);
+    picture.decode().catch(() => undefined);
+  }
+}
 
 /**
  * Fetches and decodes pictures ahead of the page that shows them, so that page draws them in its first
  * frame. Each path once; a failure is left to the page's own picture.
  */
 export function preloadPictures(paths: readonly string[]): void {
-  if (typeof Image !== 'function') return;
-  for (const path of paths) {
-    if (preloaded.has(path)) continue;
-    const picture = new Image();
-    preloaded.set(path, picture);
-    picture.decoding = 'async';
-    picture.src = assetUrl(path);
-    picture.decode().catch(() => undefined);
-  }
+  preload(preloaded, paths, assetUrl, false);
+}
+
+/**
+ * The same for pictures a page draws tinted (`AppImgs.svg` with a `colorFilter`): a CSS mask loads its
+ * picture in CORS mode, which the browser's memory cache never answers from a plain picture's load, so the
+ * mask would fetch and parse it again in the page's first frame.
+ */
+export function preloadMaskPictures(paths: readonly string[]): void {
+  preload(preloadedMasks, paths, maskPictureUrl, true);
+}
+
+/** The address a tinted picture's mask loads. */
+export function maskPictureUrl(path: string): string {
+  return encodeURI(assetUrl(path));
 }
 
 const jsonCache = new Map<string, Promise<unknown | null>>();

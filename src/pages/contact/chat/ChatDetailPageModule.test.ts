@@ -1,5 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CHAT_PAGE_PICTURES, ChatDetailPageModule, preloadChatDetailPage } from './ChatDetailPageModule';
+import {
+  CHAT_PAGE_PICTURES,
+  CHAT_PAGE_TINTED_PICTURES,
+  ChatDetailPageModule,
+  preloadChatDetailPage,
+} from './ChatDetailPageModule';
 
 const idle = vi.hoisted(() => ({ queue: [] as (() => void)[] }));
 const loaded = vi.hoisted(() => [] as string[]);
@@ -12,6 +17,7 @@ vi.mock('./views/WindowedChatList', () => {
 });
 vi.mock('@/platform/images/assets', () => ({
   preloadPictures: (paths: string[]) => loaded.push(...paths),
+  preloadMaskPictures: (paths: string[]) => loaded.push(...paths.map((path) => `mask ${path}`)),
 }));
 vi.mock('@/services/chat/ChatAudioPlaybackService', () => {
   loaded.push('audio');
@@ -38,7 +44,13 @@ describe('preloadChatDetailPage', () => {
     preloadChatDetailPage();
     expect(idle.queue).toHaveLength(1);
     expect(loaded).toEqual([]);
-    const order = ['list', 'audio', 'page', ...CHAT_PAGE_PICTURES];
+    const order = [
+      'list',
+      'audio',
+      'page',
+      ...CHAT_PAGE_PICTURES,
+      ...CHAT_PAGE_TINTED_PICTURES.map((path) => `mask ${path}`),
+    ];
     for (let piece = 1; piece <= order.length; piece += 1) {
       await runNextIdle();
       expect(loaded).toEqual(order.slice(0, piece));

@@ -1,20 +1,23 @@
 // The chat page's code, shared by its route and by the chat tab, which loads it ahead: a tap on a row then
 // opens a page whose code is there (loaded on the tap, it came some 600 ms later on a slow phone).
-import { preloadPictures } from '@/platform/images/assets';
+import { preloadMaskPictures, preloadPictures } from '@/platform/images/assets';
 import { loadInIdlePieces } from '@/platform/lifecycle/idlePieces';
 import { lazyPage } from '@/platform/navigator/lazyPage';
 
 export const ChatDetailPageModule = lazyPage(() => import('./ChatDetailPage'));
 
-/** The pictures of the page's header and composer in its first frame (a new one there goes in here). */
+/**
+ * The pictures of the page's header and composer in its first frame (a new one there goes in here, or into
+ * the tinted ones when it is drawn with a colour).
+ */
 export const CHAT_PAGE_PICTURES = [
   'assets/images/contact/progress_heart.svg',
-  'assets/images/contact/发送.svg',
   'assets/images/contact/麦克风.svg',
   'assets/images/contact/展开.svg',
   'assets/images/contact/拍摄.svg',
   'assets/images/contact/相册.svg',
 ];
+export const CHAT_PAGE_TINTED_PICTURES = ['assets/images/contact/发送.svg'];
 
 let loadingAhead = false;
 
@@ -32,6 +35,10 @@ export function preloadChatDetailPage(): void {
     () => ChatDetailPageModule.load(),
     ...CHAT_PAGE_PICTURES.map((picture) => () => {
       preloadPictures([picture]);
+      return null;
+    }),
+    ...CHAT_PAGE_TINTED_PICTURES.map((picture) => () => {
+      preloadMaskPictures([picture]);
       return null;
     }),
   ]);

@@ -3,6 +3,8 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StorageChatController } from '@/controllers/StorageChatController';
 import type { ChatListMessage } from '@/platform/chatList/ChatListMessage';
+import { afterNextPaint } from '@/platform/display/frameBatch';
+import { DESIGN_HEIGHT, designPixelRatio } from '@/platform/display/scale';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { ProviderScope } from '@/platform/state/ProviderScope';
 import type { PlayAudioRequest } from '../chatPageVoice';
@@ -118,5 +120,42 @@ describe('older messages coming in', () => {
     const chip = row('new2')?.querySelector('[data-testid="voice-chip"]') as HTMLElement;
     act(() => chip.click());
     expect(onPlay).toHaveBeenCalledWith(expect.objectContaining({ messageId: 'new2', messageIndex: 5 }));
+  });
+});
+
+describe('the first frame of a chat', () => {
+  it('builds only the rows in view, and those above them once it is painted', async () => {
+    vi.useRealTimers();
+    // Every row one line high, and the list as high as the frame, which the list takes before its first layout.
+    const rowHeight = 56 * designPixelRatio();
+    const viewHeight = DESIGN_HEIGHT * designPixelRatio();
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(viewHeight);
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.dataset.index === undefined ? 0 : rowHeight;
+    });
+    const controller = new StorageChatController('101', false);
+    controller.insertAllMessages(Array.from({ length: 60 }, (_, i) => text(`m${i}`, i)));
+    const view = render(
+      <ProviderScope container={new ProviderContainer()}>
+        <ChatMessageList
+          controller={controller}
+          characterName="Emma"
+          userName=""
+          onReachTop={() => undefined}
+          onPlay={() => {}}
+        />
+      </ProviderScope>,
+    );
+    const built = () =>
+      Array.from(view.container.querySelectorAll<HTMLElement>('[data-index]'), (row) =>
+        Number(row.dataset.index),
+      );
+    const inView = Math.ceil((viewHeight - 8) / rowHeight);
+    const first = built();
+    expect(first).toHaveLength(inView);
+    expect(first.at(-1)).toBe(59);
+
+    await act(() => afterNextPaint());
+    expect(built()).toEqual(Array.from({ length: inView + 6 }, (_, i) => 60 - inView - 6 + i));
   });
 });

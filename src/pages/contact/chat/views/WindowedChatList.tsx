@@ -19,6 +19,7 @@ import {
 } from 'react';
 import { frameBatched } from '@/platform/display/frameBatch';
 import { DESIGN_HEIGHT, DESIGN_WIDTH, designPixelRatio } from '@/platform/display/scale';
+import { usePaintedSinceMount } from '@/platform/display/usePaintedSinceMount';
 import styles from './ChatMessageList.module.css';
 
 export interface WindowedChatListProps<T> {
@@ -60,6 +61,9 @@ const NEAR_TOP_PX = 300;
 // changes no offsets, so most rows that scroll in cost no re-layout of the rows below them and no scroll
 // correction.
 const ESTIMATED_ROW_DP = 56;
+// Rows built beyond the view on either side, once the list's first frame is painted: that frame holds only the
+// rows in view (built with them, the six above added their render and layout to a chat's first draw).
+const OVERSCAN = 6;
 
 interface WindowedItemProps {
   index: number;
@@ -138,12 +142,13 @@ export function WindowedChatList<T>({
     (index: number) => (index < items.length ? keyOf(items[index]) : index),
     [items, keyOf],
   );
+  const overscan = usePaintedSinceMount() ? OVERSCAN : 0;
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller.current,
     estimateSize,
     getItemKey,
-    overscan: 6,
+    overscan,
     paddingStart: 8,
     paddingEnd: 8,
     initialOffset: () => items.length * estimatedRowPx,
