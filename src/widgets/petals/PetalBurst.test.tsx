@@ -56,6 +56,31 @@ function BurstPage({ burst }: { burst: RefObject<PetalBurstHandle | null> }) {
   return <PetalBurst ref={burst} />;
 }
 
+/** A burst played on a shown page (animations off), two frames in, then `cover` shown over the page. */
+async function burstCovered(cover: (context: NavContext) => void) {
+  document.documentElement.dataset.animations = 'off';
+  const burst = createRef<PetalBurstHandle>();
+  const screen = render(<Navigator routes={{}} home={<BurstPage burst={burst} />} />);
+  act(() => burst.current?.play());
+  nextFrame();
+  nextFrame();
+  act(() => cover(shownPage as unknown as NavContext));
+  await waitFor(() => expect(screen.queryByText(/next page|a dialog/)).not.toBeNull());
+  return screen;
+}
+
+/** The cover's own animation ends (the test's document runs none), and its entrance is noted a task later. */
+async function coverEntered(screen: ReturnType<typeof render>) {
+  for (
+    let layer = screen.getByText(/next page|a dialog/) as Element | null;
+    layer;
+    layer = layer.parentElement
+  ) {
+    fireEvent.animationEnd(layer);
+  }
+  await act(() => new Promise((done) => setTimeout(done, 10)));
+}
+
 describe('PetalBurst', () => {
   it('leaves the next frame to the page and draws the burst from the frame after', () => {
     const burst = createRef<PetalBurstHandle>();
@@ -98,28 +123,13 @@ describe('PetalBurst', () => {
       true,
     ],
   ])('%s', async (_case, cover, goesOn) => {
-    document.documentElement.dataset.animations = 'off';
-    const burst = createRef<PetalBurstHandle>();
-    const screen = render(<Navigator routes={{}} home={<BurstPage burst={burst} />} />);
-    act(() => burst.current?.play());
-    nextFrame();
-    nextFrame();
-    act(() => cover(shownPage as unknown as NavContext));
-    await waitFor(() => expect(screen.queryByText(/next page|a dialog/)).not.toBeNull());
+    const screen = await burstCovered(cover);
     // Sliding in, the petals go on.
     nextFrame();
     const sliding = clears;
     nextFrame();
     expect(clears - sliding).toBe(1);
-    // The cover's own animation ends (the test's document runs none), and its entrance is noted a task later.
-    for (
-      let layer = screen.getByText(/next page|a dialog/) as Element | null;
-      layer;
-      layer = layer.parentElement
-    ) {
-      fireEvent.animationEnd(layer);
-    }
-    await act(() => new Promise((done) => setTimeout(done, 10)));
+    await coverEntered(screen);
     nextFrame();
     nextFrame();
     const frames = clears;
@@ -243,22 +253,8 @@ describe('PetalBurst in the petals worker', () => {
       ['play 1'],
     ],
   ])('%s', async (_case, cover, told) => {
-    document.documentElement.dataset.animations = 'off';
-    const burst = createRef<PetalBurstHandle>();
-    const screen = render(<Navigator routes={{}} home={<BurstPage burst={burst} />} />);
-    act(() => burst.current?.play());
-    nextFrame();
-    nextFrame();
-    act(() => cover(shownPage as unknown as NavContext));
-    await waitFor(() => expect(screen.queryByText(/next page|a dialog/)).not.toBeNull());
-    for (
-      let layer = screen.getByText(/next page|a dialog/) as Element | null;
-      layer;
-      layer = layer.parentElement
-    ) {
-      fireEvent.animationEnd(layer);
-    }
-    await act(() => new Promise((done) => setTimeout(done, 10)));
+    const screen = await burstCovered(cover);
+    await coverEntered(screen);
     expect(FakeWorker.made[0].bursts()).toEqual(told);
     delete document.documentElement.dataset.animations;
   });

@@ -44,11 +44,11 @@ afterEach(() => {
   delete document.documentElement.dataset.animations;
 });
 
-async function listOf(
+function renderList(
   controller: StorageChatController,
   onPlay: (request: PlayAudioRequest) => void = () => {},
 ) {
-  const view = render(
+  return render(
     <ProviderScope container={new ProviderContainer()}>
       <ChatMessageList
         controller={controller}
@@ -59,6 +59,13 @@ async function listOf(
       />
     </ProviderScope>,
   );
+}
+
+async function listOf(
+  controller: StorageChatController,
+  onPlay: (request: PlayAudioRequest) => void = () => {},
+) {
+  const view = renderList(controller, onPlay);
   await act(async () => undefined);
   const row = (id: string) =>
     view.container.querySelector(`[data-message-id="${id}"]`)?.closest('[data-index]') ?? null;
@@ -135,17 +142,7 @@ describe('the first frame of a chat', () => {
     });
     const controller = new StorageChatController('101', false);
     controller.insertAllMessages(Array.from({ length: 60 }, (_, i) => text(`m${i}`, i)));
-    const view = render(
-      <ProviderScope container={new ProviderContainer()}>
-        <ChatMessageList
-          controller={controller}
-          characterName="Emma"
-          userName=""
-          onReachTop={() => undefined}
-          onPlay={() => {}}
-        />
-      </ProviderScope>,
-    );
+    const view = renderList(controller);
     const built = () =>
       Array.from(view.container.querySelectorAll<HTMLElement>('[data-index]'), (row) =>
         Number(row.dataset.index),
