@@ -36,6 +36,12 @@ export function WheelPicker<T>({
   const start = useRef(initialIndex ?? Math.max(values.indexOf(selected), 0));
   // The row the wheel rests on; only coming to another row is a choice (not the scroll to the first one).
   const row = useRef(start.current);
+  // The row a tap scrolls to: the rows the smooth scroll passes on its way are not choices. A press, wheel or
+  // touch of the learner's own takes the wheel back from it.
+  const tapped = useRef<number | null>(null);
+  const release = () => {
+    tapped.current = null;
+  };
 
   useEffect(() => {
     const element = list.current;
@@ -47,6 +53,10 @@ export function WheelPicker<T>({
     if (!element) return;
     const raw = Math.round(element.scrollTop / (rowHeight * designScale(element, rowHeight)));
     const index = Math.min(Math.max(raw, 0), values.length - 1);
+    if (tapped.current !== null) {
+      if (index === tapped.current) tapped.current = null;
+      return;
+    }
     if (index === row.current) return;
     row.current = index;
     const value = values[index];
@@ -61,6 +71,9 @@ export function WheelPicker<T>({
       style={{ height: dp(height) }}
       aria-label={label}
       onScroll={onScroll}
+      onPointerDown={release}
+      onWheel={release}
+      onTouchStart={release}
     >
       {spacer}
       {values.map((value, index) => (
@@ -73,6 +86,8 @@ export function WheelPicker<T>({
           className={rowClassName ? `${styles.row} ${rowClassName}` : styles.row}
           style={{ height: dp(rowHeight) }}
           onClick={(event) => {
+            row.current = index;
+            tapped.current = index;
             onSelect(value);
             event.currentTarget.scrollIntoView?.({ block: 'center', behavior: 'smooth' });
           }}
