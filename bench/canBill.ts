@@ -15,6 +15,25 @@ const ROWS = '[data-testid="can-bill-page"] [data-testid="can-bill-rows"]';
 /** Page scripts run in order: once this one has, the pointerdown listener set up before it is there. */
 const settled = (page: Page) => page.evaluate('0');
 
+/**
+ * Once the bill has slid in: its filter tabs sit where they stay for two frames running. A tab's box taken
+ * while the page still moves is a point the tap then misses.
+ */
+const slidIn = (page: Page) =>
+  page.evaluate(`new Promise((resolve) => {
+    let last = null;
+    let still = 0;
+    const look = () => {
+      const tab = document.querySelector('[data-testid="can-bill-page"] [role="tab"]');
+      const x = tab ? tab.getBoundingClientRect().x : null;
+      still = x !== null && x === last ? still + 1 : 0;
+      last = x;
+      if (still >= 2) resolve(undefined);
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  })`);
+
 /** The figure, or a picture of the page and an error when the page never shows what is waited for. */
 async function within(page: Page, figure: Promise<number>, what: string): Promise<number> {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -67,6 +86,7 @@ export async function runCanBillBench(): Promise<void> {
       await open();
       const took = await within(page, drawn, 'the bill');
       if (run > 0) opening.push(took);
+      await slidIn(page);
       for (const [label, filter] of [
         ['消耗', 1],
         ['全部', 0],
