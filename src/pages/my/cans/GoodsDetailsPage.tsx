@@ -1,11 +1,12 @@
 // "罐头账单": the balance as the server breaks it down, a notice of cans about to lapse, and the latest
 // records with a filter for spent and earned cans.
-import { useMemo } from 'react';
+import { memo, useEffect, useMemo, useRef } from 'react';
 import type { ScoreOverview } from '@/models/ScoreOverview';
 import type { TransactionRecord } from '@/models/TransactionResponse';
 import { PullToRefresh } from '@/pages/explore/catalogue/PullToRefresh';
 import { usePageController } from '@/pages/usePageController';
 import { clock } from '@/platform/core/clock';
+import { keepEventsIn, PRESS_EVENTS } from '@/platform/display/transitionEvents';
 import { useNavContext } from '@/platform/navigator/hooks';
 import type { NavContext } from '@/platform/navigator/types';
 import { MyRoutes } from '@/routes/MyRoutes';
@@ -13,6 +14,7 @@ import { AppBackButton } from '@/widgets/AppBackButton';
 import { AppImgs } from '@/widgets/AppImgs';
 import { CircularSpinner } from '@/widgets/CircularSpinner';
 import { showConfirmDialog } from '@/widgets/dialog/ConfirmDialog';
+import { pressWithoutFocus } from '@/widgets/pressWithoutFocus';
 import { CANS_PICTURE } from '@/widgets/word/dialogs/fishPacks';
 import {
   amountText,
@@ -40,7 +42,8 @@ function showExpiringCanReminder(controller: GoodsDetailsController, context: Na
   });
 }
 
-function BalanceCard({
+// Memoised: a filter switch draws the filters and the list, not the card.
+const BalanceCard = memo(function BalanceCard({
   overview,
   expiring,
   onRules,
@@ -80,7 +83,7 @@ function BalanceCard({
       )}
     </section>
   );
-}
+});
 
 // A row's kind is a class of its own: a filter switch then restyles only the rows it hides or shows again
 // (an attribute or the shared row class would have every row's style worked out anew).
@@ -103,6 +106,45 @@ function transactionRow(record: TransactionRecord, key: number, time: string) {
       <span className={styles.rowTime}>{time}</span>
       <span className={kind === 'earned' ? styles.earned : styles.spent}>{amountText(record.amount)}</span>
     </li>
+  );
+}
+
+// The filters listen to clicks only: a tap's pointer, mouse and focus events before its click stay out of
+// React's root listener, and a pressed filter takes no focus (its change restyled the bar in the tap).
+function FilterBar({
+  filter: chosen,
+  onSelect,
+}: {
+  filter: BillFilter;
+  onSelect: (filter: BillFilter) => void;
+}) {
+  const bar = useRef<HTMLDivElement>(null);
+  useEffect(
+    () =>
+      bar.current
+        ? keepEventsIn(bar.current, PRESS_EVENTS, (event) => {
+            if (event.type === 'mousedown') pressWithoutFocus(event);
+          })
+        : undefined,
+    [],
+  );
+  return (
+    <div>
+      <div ref={bar} className={styles.filters} role="tablist">
+        {BILL_FILTERS.map(({ filter, label }) => (
+          <button
+            key={filter}
+            type="button"
+            role="tab"
+            aria-selected={filter === chosen}
+            className={filter === chosen ? `${styles.filter} ${styles.filterOn}` : styles.filter}
+            onClick={() => onSelect(filter as BillFilter)}
+          >
+            {label}
+          </button>
+        ))}
+      </div>
+    </div>
   );
 }
 
@@ -135,34 +177,26 @@ function Bill({
       ),
     };
   }, [state.records]);
+  const { onRules, onReminder } = useMemo(
+    () => ({
+      onRules: () => MyRoutes.navigateToCanRules(context),
+      onReminder: () => showExpiringCanReminder(controller, context),
+    }),
+    [controller, context],
+  );
   const shown = counts[state.filter];
   return (
     <div className={styles.body}>
       <BalanceCard
         overview={overview}
         expiring={controller.expiringAmount()}
-        onRules={() => MyRoutes.navigateToCanRules(context)}
-        onReminder={() => showExpiringCanReminder(controller, context)}
+        onRules={onRules}
+        onReminder={onReminder}
       />
       {/* The filters and the list are layout roots, each inside a plain block (a flex item never is one): a
           switch lays out the tabs' new weights and the rows it hides or shows again there alone, not with
           the page and the pages under it. */}
-      <div>
-        <div className={styles.filters} role="tablist">
-          {BILL_FILTERS.map(({ filter, label }) => (
-            <button
-              key={filter}
-              type="button"
-              role="tab"
-              aria-selected={filter === state.filter}
-              className={filter === state.filter ? `${styles.filter} ${styles.filterOn}` : styles.filter}
-              onClick={() => controller.selectFilter(filter as BillFilter)}
-            >
-              {label}
-            </button>
-          ))}
-        </div>
-      </div>
+      <FilterBar filter={state.filter} onSelect={(filter) => controller.selectFilter(filter)} />
       <div className={styles.panelSlot}>
         <PullToRefresh className={styles.panel} onRefresh={() => controller.loadBill()} label="罐头记录">
           {shown === 0 && <div className={styles.empty}>{emptyBillText(state.filter)}</div>}
