@@ -1,5 +1,5 @@
 // The e-mail login of the first demo account through the login page, up to the tap on "登录".
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { settingsFromEnv } from '../devserver/app';
 
 /** Fills the e-mail sheet of a fresh profile; answers the sheet, whose "登录" the caller taps. */
@@ -15,6 +15,25 @@ export async function fillEmailLogin(page: Page) {
   await sheet.getByLabel('邮箱', { exact: true }).fill(demoEmail);
   await sheet.getByLabel('密码', { exact: true }).fill(demoPassword);
   return sheet;
+}
+
+/**
+ * The tap on the filled sheet's "登录" at a point read once the sheet has settled, by the mouse: the fields
+ * are filled while the sheet still rises, so a point read then misses the button, and a tap then is one no
+ * learner makes (the sheet switches its drag on as it settles). A locator's click would also run the
+ * driver's own target check inside the tap's task.
+ */
+export async function loginButtonTap(page: Page, sheet: Locator): Promise<() => Promise<void>> {
+  await sheet.evaluate((element) =>
+    Promise.all(
+      (element.closest('[role="dialog"]') ?? element)
+        .getAnimations({ subtree: true })
+        .map((animation) => animation.finished),
+    ),
+  );
+  const box = await sheet.getByRole('button', { name: '登录' }).boundingBox();
+  if (!box) throw new Error('no "登录" on the e-mail sheet');
+  return () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 /** Logs the first demo account in and waits for the word tab's plan card, the youth-mode prompt answered. */

@@ -39,7 +39,7 @@ import { versionState } from '../devserver/routes/version';
 import { row, showChatTab, tab } from '../e2e/drivers/contactDriver';
 import { ROOT, startStack } from '../e2e/drivers/servers';
 import { demoAccount, learnCard, logIn } from '../e2e/drivers/wordLearnDriver';
-import { fillEmailLogin, logInToWordTab } from './benchLogin';
+import { fillEmailLogin, logInToWordTab, loginButtonTap } from './benchLogin';
 import {
   type BenchStack,
   freshPage,
@@ -211,8 +211,7 @@ async function openSession(page: Page, stack: BenchStack, url: string): Promise<
     versionState(stack.ctx).latest = '1.0.0';
     await page.addInitScript(STARTUP_PROBE);
     await page.goto(url);
-    const sheet = await fillEmailLogin(page);
-    const tap = await tapAt(page, sheet.getByRole('button', { name: '登录' }));
+    const tap = await loginButtonTap(page, await fillEmailLogin(page));
     return async () => {
       await tap();
       await page.evaluate(
@@ -225,6 +224,12 @@ async function openSession(page: Page, stack: BenchStack, url: string): Promise<
   }
   if (kind === 'firstscreen') {
     await page.addInitScript(STARTUP_PROBE);
+    // An empty page of the app's origin first: navigating from about:blank swaps the renderer, and the CPU
+    // profile started on the old one would hold none of the app's script.
+    const blank = `${url}/__blank`;
+    await page.route(blank, (route) => route.fulfill({ body: '', contentType: 'text/html' }));
+    await page.goto(blank);
+    await page.unroute(blank);
     return async () => {
       await page.goto(url);
       await page.evaluate(

@@ -6,7 +6,7 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
-import { fillEmailLogin } from './benchLogin';
+import { fillEmailLogin, loginButtonTap } from './benchLogin';
 import { freshPage, profilePage, RUNS, throttle } from './browser';
 
 /**
@@ -242,9 +242,9 @@ export async function loginToMain(url: string, rate: number): Promise<LoginTimes
     const { page, close } = await profilePage();
     await page.addInitScript(STARTUP_PROBE);
     await page.goto(url);
-    const sheet = await fillEmailLogin(page);
+    const tapLogin = await loginButtonTap(page, await fillEmailLogin(page));
     if (rate > 1) await throttle(page, rate);
-    await sheet.getByRole('button', { name: '登录' }).click();
+    await tapLogin();
     // On the probe's promise: `waitForFunction` would poll inside the page on every frame it measures.
     await page.evaluate((timeout) => {
       const marks = (window as unknown as { __benchStartup: StartupMarks }).__benchStartup;

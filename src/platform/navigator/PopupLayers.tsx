@@ -36,8 +36,11 @@ export function SheetLayer(props: KindProps) {
   const settle = useCallback(() => record.owner.settle(record), [record]);
   // A sheet leaving by CSS keeps its drag (the leaving layer is inert, so no new one starts): switching it
   // off ends the gesture, which measures the sheet and lays out the page pushed in the same tap. One built
-  // ahead takes it only once shown and settled, as a pushed one does.
-  const draggable = (options.enableDrag ?? true) && !state.entering && !state.ready && !libraryExit;
+  // ahead takes it only once shown and settled, as a pushed one does; one closed while it still rises never
+  // takes it (switched on in the closing tap, the drag measured the sheet and the page there).
+  const settled = useRef(false);
+  if (!state.entering && !state.exiting && !state.ready) settled.current = true;
+  const draggable = (options.enableDrag ?? true) && settled.current && !libraryExit;
   return (
     <div
       ref={root}

@@ -2,10 +2,9 @@
 import { useEffect, useRef } from 'react';
 import { keepTransitionEventsIn } from '@/platform/display/transitionEvents';
 import { AppImgs } from '@/widgets/AppImgs';
+import { BAR_ICON_SIZE as ICON_SIZE } from './barIcons';
 import styles from './MainBottomNavigationBar.module.css';
 import { MAIN_TABS } from './mainTabs';
-
-const ICON_SIZE = 32;
 
 function tabIcon(path: string) {
   return path.endsWith('.svg')

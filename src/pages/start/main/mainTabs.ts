@@ -1,9 +1,11 @@
 // The four tabs of the main page in bar order. Each tab's page is one line here: a subsystem drops its
 // page in by replacing the placeholder with its lazily loaded page.
 import type { ComponentType } from 'react';
+import { rasterIconPath } from '@/pages/my/myTabIcons';
 import { WORD_PAGE_PICTURES } from '@/pages/word/home/wordPagePictures';
 import { preloadPictures } from '@/platform/images/assets';
 import { lazyPage } from '@/platform/navigator/lazyPage';
+import { BAR_ICONS } from './barIcons';
 
 export interface WordPageProps {
   /** Called with true when a switch of the study companion starts and with false when it ends. */
@@ -46,24 +48,24 @@ export const CHAT_TAB = 1;
 export const MAIN_TABS: readonly MainTab[] = [
   {
     label: '单词',
-    selectedIcon: 'assets/images/word/word_nozero.svg',
-    unselectedIcon: 'assets/images/word/word_zero.svg',
+    selectedIcon: rasterIconPath(BAR_ICONS.word.selected),
+    unselectedIcon: rasterIconPath(BAR_ICONS.word.unselected),
   },
   {
     label: '聊天',
-    selectedIcon: 'assets/images/word/contact_nozero.svg',
-    unselectedIcon: 'assets/images/word/contact_zero.svg',
+    selectedIcon: rasterIconPath(BAR_ICONS.contact.selected),
+    unselectedIcon: rasterIconPath(BAR_ICONS.contact.unselected),
   },
   {
     label: '发现',
-    selectedIcon: 'assets/images/word/expore_nozero.svg',
-    unselectedIcon: 'assets/images/word/expore_zero.svg',
+    selectedIcon: rasterIconPath(BAR_ICONS.explore.selected),
+    unselectedIcon: rasterIconPath(BAR_ICONS.explore.unselected),
     laidOutWhileHidden: true,
   },
   {
     label: '我的',
-    selectedIcon: 'assets/images/word/my_nozero.svg',
-    unselectedIcon: 'assets/images/word/my_zero.svg',
+    selectedIcon: rasterIconPath(BAR_ICONS.my.selected),
+    unselectedIcon: rasterIconPath(BAR_ICONS.my.unselected),
     laidOutWhileHidden: true,
   },
 ];

@@ -22,6 +22,7 @@ import { handleSpellPracticeTap } from './spellLauncher';
 import type { WordPageController } from './WordPageController';
 import type { WordPageFields } from './WordPageState';
 import { badgeText, hasFocusWordsForWordType } from './wordHomeValues';
+import { tileIcon, wordTabPicture } from './wordTabIcons';
 
 const TILES_PER_PAGE = 8;
 export const LESSON_BUBBLE_TEXT = '现在可以一起复习单词';
@@ -68,11 +69,7 @@ export function LearningGridItem({
       >
         <span className={styles.iconBox}>
           {icon}
-          {showNewBadge && (
-            <span className={styles.newMark}>
-              {AppImgs.svg('assets/images/word/new.svg', { width: 18, height: 18 })}
-            </span>
-          )}
+          {showNewBadge && <span className={styles.newMark}>{wordTabPicture('newBadge')}</span>}
           {badge !== null && (
             <span className={styles.badge} data-testid="tile-badge">
               {badge}
@@ -120,62 +117,54 @@ export function PracticeGrid({ controller, fields }: PracticeGridProps) {
   const first: ReactNode[] = [
     <LearningGridItem
       key="spell"
-      iconPath="assets/images/word/拼写练习.svg"
+      {...tileIcon('spell')}
       label="拼写练习"
-      iconSize={50}
       badgeCount={fields.unspelledWordCount}
       onTap={() => void handleSpellPracticeTap(controller)}
     />,
     <LearningGridItem
       key="book"
-      iconPath="assets/images/word/book/生词本.svg"
+      {...tileIcon('favorites')}
       label="单词本"
-      iconSize={50}
       onTap={() => WordRoutes.navigateToPersonalizedWordListPage(context)}
     />,
     <LearningGridItem
       key="lesson"
-      iconPath="assets/images/word/每日伴学.svg"
+      {...tileIcon('daily')}
       label="每日伴学"
-      iconSize={50}
       bubbleText={showBubble ? LESSON_BUBBLE_TEXT : undefined}
       onBubbleTap={() => void controller.dismissWordLessonBubble()}
       onTap={() => void navigateToWordLesson(controller)}
     />,
     <LearningGridItem
       key="theater"
-      iconPath="assets/images/word/单词剧场.svg"
+      {...tileIcon('theater')}
       label="单词剧场"
-      iconSize={52}
       onTap={() => navigateToWordTheater(controller)}
     />,
     <LearningGridItem
       key="dialogue"
-      iconPath="assets/images/word/对话练习.svg"
+      {...tileIcon('dialogue')}
       label="口语练习"
-      iconSize={38}
       showNewBadge
       onTap={() => navigateToDialoguePractice(controller)}
     />,
     <LearningGridItem
       key="listen"
-      iconPath="assets/images/word/随身听.svg"
+      {...tileIcon('walkman')}
       label="随身听"
-      iconSize={50}
       onTap={() => WordRoutes.navigateToWordListen(context)}
     />,
     <LearningGridItem
       key="matching"
-      iconPath="assets/images/word/单词配对.svg"
+      {...tileIcon('matching')}
       label="单词配对"
-      iconSize={46}
       onTap={() => void openWordMatching(controller)}
     />,
     <LearningGridItem
       key="listenMeaning"
-      iconPath="assets/images/word/听音辨义.svg"
+      {...tileIcon('listenChoice')}
       label="听音选义"
-      iconSize={50}
       onTap={() => void openListenMeaning(controller)}
     />,
   ];
@@ -184,9 +173,8 @@ export function PracticeGrid({ controller, fields }: PracticeGridProps) {
     second.push(
       <LearningGridItem
         key="aiListen"
-        iconPath="assets/images/word/听力练习.svg"
+        {...tileIcon('listening')}
         label="AI听力"
-        iconSize={38}
         onTap={() => openListen(controller, teacher)}
       />,
     );
@@ -194,9 +182,8 @@ export function PracticeGrid({ controller, fields }: PracticeGridProps) {
   second.push(
     <LearningGridItem
       key="study"
-      iconPath="assets/images/word/陪伴学习.svg"
+      {...tileIcon('companion')}
       label="陪伴学习"
-      iconSize={52}
       onTap={() => openStudyCompanion(controller)}
     />,
   );

@@ -13,11 +13,11 @@ import {
 } from '@/providers/word/studyPlanProvider';
 import { WordRoutes } from '@/routes/WordRoutes';
 import { AvatarDisplayUtil } from '@/utils/AvatarDisplayUtil';
-import { AppImgs } from '@/widgets/AppImgs';
 import { showTeacherSwitchSheet } from './TeacherSwitchSheet';
 import styles from './WordHomeCards.module.css';
 import type { WordPageController } from './WordPageController';
 import { bookProgress, remainingDays } from './wordHomeValues';
+import { wordTabPicture } from './wordTabIcons';
 
 function PersonIcon() {
   return (
@@ -61,7 +61,7 @@ export function CompanionCard({ controller }: { controller: WordPageController }
       >
         <span className={styles.daysLabel}>相伴</span>
         <span className={styles.days}>{days}</span>
-        {AppImgs.svg('assets/images/word/学习爱心.svg', { width: 14, height: 14 })}
+        {wordTabPicture('heart')}
       </button>
     </div>
   );
@@ -104,9 +104,7 @@ export function BookCard({ controller }: { controller: WordPageController }) {
   const days = remainingDays(dailyPlan, total, learned);
   return (
     <div className={styles.book} data-testid="book-card">
-      <span className={styles.cat}>
-        {AppImgs.svg('assets/images/word/切图-猫.svg', { width: 60, height: 60 })}
-      </span>
+      <span className={styles.cat}>{wordTabPicture('cat')}</span>
       <div className={styles.bookContent}>
         <div className={styles.bookTitleRow}>
           <span className={styles.bookName}>{name || '雅思核心词汇'}</span>

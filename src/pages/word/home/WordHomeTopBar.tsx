@@ -9,6 +9,7 @@ import { openStudySettings } from './WordHomeCards';
 import styles from './WordPage.module.css';
 import type { WordPageController } from './WordPageController';
 import { fishText, wordTypeLook } from './wordHomeValues';
+import { wordTabPicture } from './wordTabIcons';
 
 function InfinityIcon() {
   return (
@@ -63,7 +64,7 @@ export function WordHomeTopBar({ controller }: { controller: WordPageController 
           data-testid="fish-chip"
           onClick={() => void WordRoutes.navigateToEnergyStore(context)}
         >
-          {AppImgs.svg('assets/images/word/fish_dry.svg', { width: 18, height: 18 })}
+          {wordTabPicture('fish')}
           {fish === 'unlimited' ? <InfinityIcon /> : <span data-testid="fish-count">{fish}</span>}
         </button>
         {wordType === 0 ? (
@@ -73,7 +74,7 @@ export function WordHomeTopBar({ controller }: { controller: WordPageController 
             aria-label="搜索单词"
             onClick={() => WordRoutes.navigateToSearchWord(context)}
           >
-            {AppImgs.svg('assets/images/word/搜索.svg', { width: 18, height: 18 })}
+            {wordTabPicture('search')}
           </button>
         ) : (
           <span className={styles.searchPlace} />
