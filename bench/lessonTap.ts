@@ -21,6 +21,7 @@ import {
   tapAwayGuides,
 } from '../e2e/drivers/wordLearnDriver';
 import { profilePage, RUNS, type TapFigure, tapFigures, tapToFrameMeter, throttle, until } from './browser';
+import { tapAt } from './wordBooks';
 
 const account = demoAccount(2);
 const PLAN = [1409, 1180];
@@ -108,12 +109,15 @@ const painted = (page: Page) =>
 /**
  * Taps `start` at 4x and times to the first line's frame; when the check-in page comes up instead (the day's
  * check-in is asked first), its mood is sent at 1x and the time starts again at the success card's "开始回顾" tap.
+ * Both taps are mouse taps at a point read before the meter: a locator's click runs the driver's own target
+ * check from a pointerdown listener, inside the tap's task.
  */
-export async function timedStart(page: Page, start: () => Promise<void>): Promise<TapFigure> {
+export async function timedStart(page: Page, start: Locator): Promise<TapFigure> {
   const clock = page.getByTestId('clock-us-page');
+  const tapStart = await tapAt(page, start);
   await arm(page);
   await throttle(page, 4);
-  await start();
+  await tapStart();
   // One look in the page per poll: a locator's count would run the driver's selector engine in the page
   // inside the window timed.
   await until(() =>
@@ -130,9 +134,10 @@ export async function timedStart(page: Page, start: () => Promise<void>): Promis
     const startButton = clock.getByRole('button', { name: '开始回顾' });
     await startButton.waitFor();
     await page.waitForLoadState('networkidle');
+    const tapLesson = await tapAt(page, startButton);
     await arm(page);
     await throttle(page, 4);
-    await startButton.click();
+    await tapLesson();
     await until(() => painted(page));
   }
   await throttle(page, 1);
@@ -190,12 +195,12 @@ export async function runLessonTapBench(builtDir?: string): Promise<void> {
       try {
         const primary = await openLessonHome(page, stack.url);
         // Cold: the profile's first lesson, paid at the tap.
-        cold.push(await timedStart(page, () => primary.click()));
+        cold.push(await timedStart(page, primary));
         await leaveLesson(page, stack.url);
         for (let repeat = 0; repeat < WARM_REPEATS; repeat += 1) {
           await post(stack.url, 'aiLessonNext', { kind: 'hold' });
           await page.waitForLoadState('networkidle');
-          warm.push(await timedStart(page, () => primary.click()));
+          warm.push(await timedStart(page, primary));
           await leaveLesson(page, stack.url);
         }
       } finally {
