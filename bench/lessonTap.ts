@@ -21,7 +21,6 @@ import {
   tapAwayGuides,
 } from '../e2e/drivers/wordLearnDriver';
 import { profilePage, RUNS, type TapFigure, tapFigures, tapToFrameMeter, throttle, until } from './browser';
-import { tapAt } from './wordBooks';
 
 const account = demoAccount(2);
 const PLAN = [1409, 1180];
@@ -101,6 +100,17 @@ async function learnWithTwoMisses(page: Page): Promise<void> {
   }
 }
 
+/** Moves the mouse onto the middle of `target` now; the press that follows is the tap. */
+async function pressAt(page: Page, target: Locator): Promise<() => Promise<void>> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to tap');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  return async () => {
+    await page.mouse.down();
+    await page.mouse.up();
+  };
+}
+
 type Meter = { __lessonTap: { arm(): void; result: { paintAt: number }; read(): TapFigure } };
 const arm = (page: Page) => page.evaluate(() => (window as unknown as Meter).__lessonTap.arm());
 const painted = (page: Page) =>
@@ -109,12 +119,14 @@ const painted = (page: Page) =>
 /**
  * Taps `start` at 4x and times to the first line's frame; when the check-in page comes up instead (the day's
  * check-in is asked first), its mood is sent at 1x and the time starts again at the success card's "开始回顾" tap.
- * Both taps are mouse taps at a point read before the meter: a locator's click runs the driver's own target
- * check from a pointerdown listener, inside the tap's task.
+ * Both taps press the mouse where it was moved before the meter: a locator's click runs the driver's own
+ * target check from a pointerdown listener inside the tap's task, and a mouse moved in at the tap sends the
+ * hover events of a pointer (over, out, move: some 20 ms of that task at 4x), which a finger on a phone
+ * does not.
  */
 export async function timedStart(page: Page, start: Locator): Promise<TapFigure> {
   const clock = page.getByTestId('clock-us-page');
-  const tapStart = await tapAt(page, start);
+  const tapStart = await pressAt(page, start);
   await arm(page);
   await throttle(page, 4);
   await tapStart();
@@ -134,7 +146,7 @@ export async function timedStart(page: Page, start: Locator): Promise<TapFigure>
     const startButton = clock.getByRole('button', { name: '开始回顾' });
     await startButton.waitFor();
     await page.waitForLoadState('networkidle');
-    const tapLesson = await tapAt(page, startButton);
+    const tapLesson = await pressAt(page, startButton);
     await arm(page);
     await throttle(page, 4);
     await tapLesson();
