@@ -100,14 +100,16 @@ async function learnWithTwoMisses(page: Page): Promise<void> {
   }
 }
 
-/** Moves the mouse onto the middle of `target` now; the press that follows is the tap. */
-async function pressAt(page: Page, target: Locator): Promise<() => Promise<void>> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to tap');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+/**
+ * Moves the mouse onto `target` now, through the driver's hover (which answers a prompt over it first, as a
+ * click would: the word home's rating prompt); the press that follows is the tap.
+ */
+async function pressAt(target: Locator): Promise<() => Promise<void>> {
+  await target.hover();
+  const mouse = target.page().mouse;
   return async () => {
-    await page.mouse.down();
-    await page.mouse.up();
+    await mouse.down();
+    await mouse.up();
   };
 }
 
@@ -126,7 +128,7 @@ const painted = (page: Page) =>
  */
 export async function timedStart(page: Page, start: Locator): Promise<TapFigure> {
   const clock = page.getByTestId('clock-us-page');
-  const tapStart = await pressAt(page, start);
+  const tapStart = await pressAt(start);
   await arm(page);
   await throttle(page, 4);
   await tapStart();
@@ -146,7 +148,7 @@ export async function timedStart(page: Page, start: Locator): Promise<TapFigure>
     const startButton = clock.getByRole('button', { name: '开始回顾' });
     await startButton.waitFor();
     await page.waitForLoadState('networkidle');
-    const tapLesson = await pressAt(page, startButton);
+    const tapLesson = await pressAt(startButton);
     await arm(page);
     await throttle(page, 4);
     await tapLesson();
@@ -228,7 +230,7 @@ export async function runLessonTapBench(builtDir?: string): Promise<void> {
     );
     tapFigures(
       `warm (a start after leaving a lesson: its paid start reused; ${warm.length} runs)`,
-      "start tap (the check-in card's 开始回顾) → frame after the first line's first grapheme",
+      "the lesson home's start tap → frame after the first line's first grapheme",
       warm,
       BUDGET_MS,
     );
