@@ -120,7 +120,7 @@ interface TraceEvent {
   tid: number;
   args?: {
     name?: string;
-    data?: { type?: string; functionName?: string; url?: string; requestId?: string; requestMethod?: string };
+    data?: { type?: string; functionName?: string; url?: string; requestId?: string };
     elementCount?: number;
     beginData?: { dirtyObjects?: number; totalObjects?: number };
   };
@@ -792,7 +792,8 @@ function report(events: TraceEvent[], profile: CpuProfile): void {
 
 /**
  * The requests of the traced start and its marks, in ms from the last tap mark (the lesson's start tap):
- * sent, response headers, body done; so the chain's gaps show beside the long tasks.
+ * sent, response headers, body done, as the page's thread saw them. The stand-in runs in this process, which
+ * takes the trace's events meanwhile: traced, it answers in 40-100 ms what it answers in 3-8 untraced.
  */
 function requestTimeline(events: TraceEvent[], taps: TraceEvent[]): void {
   const from = taps.at(-1);
