@@ -7,7 +7,7 @@ import { BackgroundPictureNotifier, BackgroundPictureState } from './BackgroundP
 
 export const WORD_LESSON_BACKGROUND_FOLDER = 'word_lesson_bg';
 export const WORD_LESSON_BACKGROUND_PATH_KEY = 'wordLessonBackgroundPath';
-export { WORD_LESSON_DEFAULT_BACKGROUND } from './wordLessonDefaultBackground';
+export const WORD_LESSON_DEFAULT_BACKGROUND = 'assets/images/word/word_lesson_default_bg.png';
 
 export { BackgroundPictureState as WordLessonBackgroundState };
 

@@ -1,15 +1,13 @@
 // Starting today's lesson, as the lesson home and the check-in page both do: pay the start (or reuse a
 // paid one that left no record), gather the prompt's values from today's state and open the lesson chat.
 import { debugLog } from '@/platform/core/debugLog';
-import { preloadPictures } from '@/platform/images/assets';
-import { loadInIdlePieces } from '@/platform/lifecycle/idlePieces';
+import { whenIdle } from '@/platform/lifecycle/idle';
 import type { NavContext } from '@/platform/navigator/types';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { userInfoObjectProvider, userInfoUserNameProvider } from '@/providers/userInfoProvider';
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
 import { todayUnmasteredWordProvider } from '@/providers/word/todayUnmasteredWordProvider';
-import { WORD_LESSON_DEFAULT_BACKGROUND } from '@/providers/word/wordLessonDefaultBackground';
 import { WordRoutes } from '@/routes/WordRoutes';
 import { CoreMemoryService } from '@/services/memory/CoreMemoryService';
 import { LessonStartCharge } from '@/services/word/LessonStartCharge';
@@ -34,28 +32,25 @@ export function studyMinutesOf(displayTimes: readonly number[] | undefined): num
 }
 
 /**
- * While a page that starts the lesson is shown, so that the start tap waits for none of them: the lesson
- * page's code, the background picture its first frame draws (fetched in the start's window it cost a load
- * task and a frame more before the first line), then the study character's memory database opened (its
- * first open makes the file, the slowest part of the prompt's values), each in an idle callback of its own.
- * A failed load is tried again by the push.
+ * While a page that starts the lesson is shown, so that the start tap waits for neither: the lesson page's
+ * code, then the study character's memory database opened (its first open makes the file, the slowest part
+ * of the prompt's values), each in an idle callback of its own. A failed load is tried again by the push.
  */
 export function prepareLessonStart(ref: ProviderContainer): void {
-  loadInIdlePieces([
-    () => WordLessonChatPageModule.load(),
-    () => {
-      preloadPictures([WORD_LESSON_DEFAULT_BACKGROUND]);
-      return null;
-    },
-    () => {
+  whenIdle(() => {
+    const loaded = WordLessonChatPageModule.load() ?? Promise.resolve();
+    const openMemories = () => {
       const idolId = ref.read(teacherInfoProvider).currentTeacher?.idolId;
-      if (idolId !== undefined)
-        CoreMemoryService.instance
-          .initialize(String(idolId))
-          .catch((error: unknown) => debugLog('[lessonStart] 预先打开记忆库失败', error));
-      return null;
-    },
-  ]);
+      if (idolId === undefined) return;
+      CoreMemoryService.instance
+        .initialize(String(idolId))
+        .catch((error: unknown) => debugLog('[lessonStart] 预先打开记忆库失败', error));
+    };
+    loaded.then(
+      () => whenIdle(openMemories),
+      () => whenIdle(openMemories),
+    );
+  });
 }
 
 /**
