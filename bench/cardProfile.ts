@@ -31,6 +31,8 @@
 //     chatopen|chattab|search|partners|warehouse|worddetail|expansion|month|petals|canbill|chatscroll|
 //     chatopenstored|lessontap|
 //     wordrecords|bookeditor|bookmatch|trialtap|logintap|dailytasks|chatopenwarm|chattab30 [threshold ms, default 40] [dist folder]
+// `TRACE_ONLY=1` takes the trace without the CPU profile (the sampling slows a run at 4x by half again and more,
+// so the gaps between requests read truer without it; the functions are then not listed).
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -45,6 +47,7 @@ import {
   freshPage,
   KEY_WORK_METER,
   launch,
+  profilePage,
   readKeyWork,
   tapAt as tapSelector,
   throttle,
@@ -117,7 +120,7 @@ interface TraceEvent {
   tid: number;
   args?: {
     name?: string;
-    data?: { type?: string; functionName?: string; url?: string };
+    data?: { type?: string; functionName?: string; url?: string; requestId?: string };
     elementCount?: number;
     beginData?: { dirtyObjects?: number; totalObjects?: number };
   };
@@ -144,6 +147,22 @@ const TAP_MARKS = `addEventListener('click', (event) => {
 }, true);
 addEventListener('keydown', (event) => performance.mark('key ' + event.key), true);`;
 
+// The lesson's first line in the trace: "frame first line" in the frame after its first grapheme is there,
+// from each pointerdown on (the bench's own meter ends there too).
+const LESSON_LINE_MARK = `let looking = false;
+addEventListener('pointerdown', () => {
+  if (looking) return;
+  looking = true;
+  const check = () => {
+    const box = document.querySelector('[data-testid="word-lesson-chat-page"] [data-testid="lesson-dialog-box"]');
+    const text = box ? (box.textContent || '').trim() : '';
+    if (text !== '' && !text.startsWith('我在整理你的学习笔记哦'))
+      requestAnimationFrame(() => { looking = false; performance.mark('frame first line'); });
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}, true);`;
+
 interface CpuProfile {
   nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
   startTime: number;
@@ -165,9 +184,13 @@ async function myMenuRowTap(page: Page, url: string, text: string): Promise<() =
 
 async function openSession(page: Page, stack: BenchStack, url: string): Promise<() => Promise<void>> {
   if (kind === 'lessontap') {
+    await page.addInitScript(LESSON_LINE_MARK);
     const primary = await openLessonHome(page, url);
     return async () => {
-      await timedStart(page, () => primary.click());
+      const figure = await timedStart(page, primary);
+      console.log(
+        `start tap → frame after the first line: ${Math.round(figure.ms)} ms, ${figure.count} tasks over 50 ms`,
+      );
     };
   }
   if (kind === 'transcript') {
@@ -576,8 +599,11 @@ async function profileRun(page: Page, run: () => Promise<unknown>): Promise<void
   await throttle(page, 4);
   await page.waitForFunction(() => true);
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Profiler.enable');
-  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  const sampled = !process.env.TRACE_ONLY;
+  if (sampled) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  }
   // Through the page's own session: a disk profile's context has no browser object to trace from.
   const traceEvents: TraceEvent[] = [];
   cdp.on('Tracing.dataCollected', ({ value }) => traceEvents.push(...(value as unknown as TraceEvent[])));
@@ -595,10 +621,12 @@ async function profileRun(page: Page, run: () => Promise<unknown>): Promise<void
       ],
     },
   });
-  await cdp.send('Profiler.start');
+  if (sampled) await cdp.send('Profiler.start');
   await run();
   await page.waitForTimeout(300);
-  const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
+  const { profile } = sampled
+    ? ((await cdp.send('Profiler.stop')) as { profile: CpuProfile })
+    : { profile: { nodes: [], startTime: 0, samples: [], timeDeltas: [] } };
   await cdp.send('Tracing.end');
   await traced;
   await writeFile(path.join(ROOT, `dist-bench/${kind}.cpuprofile`), JSON.stringify(profile));
@@ -647,12 +675,16 @@ if (kind === 'chatopenstored') {
   const browser = await launch();
   try {
     // The searches and the explore tab's tap run on a phone's context, as their benches do.
-    const { context, page } = await freshPage(browser, {
-      touch: kind === 'search' || kind === 'partners' || kind === 'explore',
-    });
+    // The lesson runs on a disk profile, as its bench does (a private context keeps its files in memory).
+    const { page, close } =
+      kind === 'lessontap'
+        ? await profilePage()
+        : await freshPage(browser, {
+            touch: kind === 'search' || kind === 'partners' || kind === 'explore',
+          }).then(({ context, page }) => ({ page, close: () => context.close() }));
     await page.addInitScript(TAP_MARKS);
     await profileRun(page, await openSession(page, stack, stack.url));
-    await context.close();
+    await close();
   } finally {
     await browser.close();
     await stack.close();
@@ -685,6 +717,7 @@ function report(events: TraceEvent[], profile: CpuProfile): void {
     .filter((e) => e.name.startsWith('tap ') || e.name.startsWith('key '))
     .sort((a, b) => a.ts - b.ts);
   console.log(`${kind}: ${top.length} tasks, ${long.length} over ${threshold} ms`);
+  if (kind === 'lessontap') requestTimeline(events, taps);
   // Samples' times, in the trace's clock.
   const times: number[] = [];
   let t = profile.startTime;
@@ -760,4 +793,30 @@ function report(events: TraceEvent[], profile: CpuProfile): void {
   for (const [name, ms] of [...allFunctions.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25)) {
     console.log(`  ${ms.toFixed(1)}  ${name}`);
   }
+}
+
+/**
+ * The requests of the traced start and its marks, in ms from the last tap mark (the lesson's start tap):
+ * sent, response headers, body done, as the page's thread saw them. The stand-in runs in this process, which
+ * takes the trace's events meanwhile: traced, it answers in 40-100 ms what it answers in 3-8 untraced.
+ */
+function requestTimeline(events: TraceEvent[], taps: TraceEvent[]): void {
+  const from = taps.at(-1);
+  if (!from) return;
+  const at = (e: TraceEvent) => ((e.ts - from.ts) / 1000).toFixed(0);
+  const byId = new Map<string, { url: string; sent: TraceEvent; head?: TraceEvent; done?: TraceEvent }>();
+  for (const e of [...events].sort((a, b) => a.ts - b.ts)) {
+    const id = e.args?.data?.requestId;
+    if (!id || e.ts < from.ts) continue;
+    if (e.name === 'ResourceSendRequest' && e.args?.data?.url)
+      byId.set(id, { url: new URL(e.args.data.url).pathname, sent: e });
+    const request = byId.get(id);
+    if (request && e.name === 'ResourceReceiveResponse') request.head ??= e;
+    if (request && e.name === 'ResourceFinish') request.done ??= e;
+  }
+  console.log(`requests from "${from.name}" (ms: sent → headers → done):`);
+  for (const { url, sent, head, done } of byId.values())
+    console.log(`  ${at(sent)} → ${head ? at(head) : '?'} → ${done ? at(done) : '?'}  ${url}`);
+  for (const mark of events.filter((e) => e.name === 'frame first line' && e.ts >= from.ts))
+    console.log(`  ${at(mark)}  frame first line`);
 }

@@ -100,6 +100,19 @@ async function learnWithTwoMisses(page: Page): Promise<void> {
   }
 }
 
+/**
+ * Moves the mouse onto `target` now, through the driver's hover (which answers a prompt over it first, as a
+ * click would: the word home's rating prompt); the press that follows is the tap.
+ */
+async function pressAt(target: Locator): Promise<() => Promise<void>> {
+  await target.hover();
+  const mouse = target.page().mouse;
+  return async () => {
+    await mouse.down();
+    await mouse.up();
+  };
+}
+
 type Meter = { __lessonTap: { arm(): void; result: { paintAt: number }; read(): TapFigure } };
 const arm = (page: Page) => page.evaluate(() => (window as unknown as Meter).__lessonTap.arm());
 const painted = (page: Page) =>
@@ -108,12 +121,17 @@ const painted = (page: Page) =>
 /**
  * Taps `start` at 4x and times to the first line's frame; when the check-in page comes up instead (the day's
  * check-in is asked first), its mood is sent at 1x and the time starts again at the success card's "开始回顾" tap.
+ * Both taps press the mouse where it was moved before the meter: a locator's click runs the driver's own
+ * target check from a pointerdown listener inside the tap's task, and a mouse moved in at the tap sends the
+ * hover events of a pointer (over, out, move: some 20 ms of that task at 4x), which a finger on a phone
+ * does not.
  */
-export async function timedStart(page: Page, start: () => Promise<void>): Promise<TapFigure> {
+export async function timedStart(page: Page, start: Locator): Promise<TapFigure> {
   const clock = page.getByTestId('clock-us-page');
+  const tapStart = await pressAt(start);
   await arm(page);
   await throttle(page, 4);
-  await start();
+  await tapStart();
   // One look in the page per poll: a locator's count would run the driver's selector engine in the page
   // inside the window timed.
   await until(() =>
@@ -130,9 +148,10 @@ export async function timedStart(page: Page, start: () => Promise<void>): Promis
     const startButton = clock.getByRole('button', { name: '开始回顾' });
     await startButton.waitFor();
     await page.waitForLoadState('networkidle');
+    const tapLesson = await pressAt(startButton);
     await arm(page);
     await throttle(page, 4);
-    await startButton.click();
+    await tapLesson();
     await until(() => painted(page));
   }
   await throttle(page, 1);
@@ -190,12 +209,12 @@ export async function runLessonTapBench(builtDir?: string): Promise<void> {
       try {
         const primary = await openLessonHome(page, stack.url);
         // Cold: the profile's first lesson, paid at the tap.
-        cold.push(await timedStart(page, () => primary.click()));
+        cold.push(await timedStart(page, primary));
         await leaveLesson(page, stack.url);
         for (let repeat = 0; repeat < WARM_REPEATS; repeat += 1) {
           await post(stack.url, 'aiLessonNext', { kind: 'hold' });
           await page.waitForLoadState('networkidle');
-          warm.push(await timedStart(page, () => primary.click()));
+          warm.push(await timedStart(page, primary));
           await leaveLesson(page, stack.url);
         }
       } finally {
@@ -211,7 +230,7 @@ export async function runLessonTapBench(builtDir?: string): Promise<void> {
     );
     tapFigures(
       `warm (a start after leaving a lesson: its paid start reused; ${warm.length} runs)`,
-      "start tap (the check-in card's 开始回顾) → frame after the first line's first grapheme",
+      "the lesson home's start tap → frame after the first line's first grapheme",
       warm,
       BUDGET_MS,
     );
