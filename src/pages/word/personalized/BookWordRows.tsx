@@ -1,6 +1,6 @@
 // The windowed word rows of the editor and the confirmation: only the rows near the view are built, each
 // an expandable word row, in the editor wrapped in a swipe-to-delete row. Rows stand 12 apart.
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useRef } from 'react';
 import { designPixelRatio } from '@/platform/display/scale';
 import { usePaintedSinceMount } from '@/platform/display/usePaintedSinceMount';
@@ -9,6 +9,7 @@ import { type ActiveSwipeNotifier, SwipeToDeleteItem } from '@/widgets/SwipeToDe
 import { ExpandableWordRow } from '@/widgets/word/expandableRow/ExpandableWordRow';
 import type { ExpandedRows } from '@/widgets/word/expandableRow/expandedRows';
 import styles from './personalizedPages.module.css';
+import { type ItemKey, RowSlots } from './rowSlots';
 
 export interface BookWordRow {
   rowKey: string;
@@ -69,6 +70,9 @@ export const BookWordRows = memo(function BookWordRows({
     overscan,
     useFlushSync: false,
   });
+  const slots = useRowSlots(virtualizer, removal);
+  const items = virtualizer.getVirtualItems();
+  const slotOf = slots.assign(items.map((item) => item.key));
   return (
     <div
       ref={scroller}
@@ -76,15 +80,18 @@ export const BookWordRows = memo(function BookWordRows({
       data-testid="book-word-rows"
       data-row-count={rows.length}
       onScroll={removal ? () => (removal.openRow.value = null) : undefined}
+      onPointerDownCapture={slots.pressed}
+      onPointerUpCapture={slots.released}
+      onPointerCancelCapture={slots.released}
     >
       <div className={styles.canvas} style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => {
+        {items.map((item, i) => {
           const row = rows[item.index];
           const unfolds = row.hasMeaning !== false;
           return (
             <div
-              key={item.key}
-              ref={virtualizer.measureElement}
+              key={slotOf[i]}
+              ref={slots.refOf(slotOf[i], item.index)}
               data-index={item.index}
               className={styles.slot}
               style={{
@@ -107,6 +114,53 @@ export const BookWordRows = memo(function BookWordRows({
     </div>
   );
 });
+
+/**
+ * The built rows an item scrolled in takes over from one scrolled out (`RowSlots`), except a row that holds
+ * what its own item had: the open or pressed swipe, or the focus. A slot's measure is taken again whenever it
+ * shows another item, so the list learns the new item's height from the resize observer.
+ */
+function useRowSlots(
+  virtualizer: Virtualizer<HTMLDivElement, Element>,
+  removal: BookWordRowsProps['removal'],
+) {
+  const kept = useRef<{
+    slots: RowSlots;
+    nodes: Map<number, HTMLDivElement>;
+    refs: Map<number, { index: number; ref: (node: HTMLDivElement | null) => void }>;
+    press: boolean;
+  }>(null);
+  kept.current ??= { slots: new RowSlots(), nodes: new Map(), refs: new Map(), press: false };
+  const state = kept.current;
+  return {
+    assign: (keys: readonly ItemKey[]) =>
+      state.slots.assign(keys, (key, slot) => {
+        if (state.press || removal?.openRow.value === `swipe_${key}`) return true;
+        const node = state.nodes.get(slot);
+        return node?.contains(node.ownerDocument.activeElement) ?? false;
+      }),
+    refOf: (slot: number, index: number) => {
+      const known = state.refs.get(slot);
+      if (known?.index === index) return known.ref;
+      const ref = (node: HTMLDivElement | null) => {
+        if (node) state.nodes.set(slot, node);
+        else if (state.refs.get(slot)?.ref === ref) {
+          state.nodes.delete(slot);
+          state.refs.delete(slot);
+        }
+        virtualizer.measureElement(node);
+      };
+      state.refs.set(slot, { index, ref });
+      return ref;
+    },
+    pressed: () => {
+      state.press = true;
+    },
+    released: () => {
+      state.press = false;
+    },
+  };
+}
 
 /**
  * The rows out of view are built once the list's first frame is painted: in that frame only the rows in view
@@ -149,7 +203,6 @@ const Row = memo(function Row({
   const swipeKey = `swipe_${row.itemKey ?? row.rowKey}`;
   return (
     <SwipeToDeleteItem
-      key={swipeKey}
       itemId={swipeKey}
       onDelete={() => removal.onRemove(row.wordId)}
       child={card}
