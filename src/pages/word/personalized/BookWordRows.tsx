@@ -1,7 +1,7 @@
 // The windowed word rows of the editor and the confirmation: only the rows near the view are built, each
 // an expandable word row, in the editor wrapped in a swipe-to-delete row. Rows stand 12 apart.
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import { designPixelRatio } from '@/platform/display/scale';
 import { usePaintedSinceMount } from '@/platform/display/usePaintedSinceMount';
 import { observedRowSize } from '@/widgets/observedRowSize';
@@ -84,7 +84,11 @@ export const BookWordRows = memo(function BookWordRows({
       onPointerUpCapture={slots.released}
       onPointerCancelCapture={slots.released}
     >
-      <div className={styles.canvas} style={{ height: virtualizer.getTotalSize() }}>
+      <div
+        className={styles.canvas}
+        style={{ height: virtualizer.getTotalSize() }}
+        data-scrolling={virtualizer.isScrolling || undefined}
+      >
         {items.map((item, i) => {
           const row = rows[item.index];
           const unfolds = row.hasMeaning !== false;
@@ -116,9 +120,11 @@ export const BookWordRows = memo(function BookWordRows({
 });
 
 /**
- * The built rows an item scrolled in takes over from one scrolled out (`RowSlots`), except a row that holds
- * what its own item had: the open or pressed swipe, or the focus. A slot's measure is taken again whenever it
- * shows another item, so the list learns the new item's height from the resize observer.
+ * The built rows an item scrolled in takes over from one scrolled out (`RowSlots`), except a row that may hold
+ * what belonged to its own item: a swipe (once swiped, a row may still be open or closing when it goes, as
+ * the removed one is), a press not yet released in the list, or the focus. Those are thrown away as before.
+ * A slot's measure is taken again whenever it shows another item, so the list learns that item's height
+ * from the resize observer.
  */
 function useRowSlots(
   virtualizer: Virtualizer<HTMLDivElement, Element>,
@@ -128,14 +134,33 @@ function useRowSlots(
     slots: RowSlots;
     nodes: Map<number, HTMLDivElement>;
     refs: Map<number, { index: number; ref: (node: HTMLDivElement | null) => void }>;
+    swiped: Set<string>;
     press: boolean;
   }>(null);
-  kept.current ??= { slots: new RowSlots(), nodes: new Map(), refs: new Map(), press: false };
+  kept.current ??= {
+    slots: new RowSlots(),
+    nodes: new Map(),
+    refs: new Map(),
+    swiped: new Set(),
+    press: false,
+  };
   const state = kept.current;
+  const openRow = removal?.openRow;
+  useEffect(
+    () =>
+      openRow?.addListener(
+        (itemId) => {
+          if (itemId !== null) state.swiped.add(itemId);
+        },
+        { fireImmediately: true },
+      ),
+    [openRow, state],
+  );
   return {
     assign: (keys: readonly ItemKey[]) =>
       state.slots.assign(keys, (key, slot) => {
-        if (state.press || removal?.openRow.value === `swipe_${key}`) return true;
+        const swiped = state.swiped.delete(`swipe_${String(key)}`);
+        if (swiped || state.press) return true;
         const node = state.nodes.get(slot);
         return node?.contains(node.ownerDocument.activeElement) ?? false;
       }),

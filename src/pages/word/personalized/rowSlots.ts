@@ -6,6 +6,8 @@ export type ItemKey = string | number | bigint;
 
 export class RowSlots {
   private readonly slots = new Map<ItemKey, number>();
+  /** Slots no item has, highest first (a window that shrank leaves some for the next one to grow). */
+  private free: number[] = [];
   private nextSlot = 0;
 
   /**
@@ -15,7 +17,7 @@ export class RowSlots {
    */
   assign(keys: readonly ItemKey[], held: (key: ItemKey, slot: number) => boolean): number[] {
     const present = new Set(keys);
-    const free: number[] = [];
+    const free = this.free;
     for (const [key, slot] of this.slots) {
       if (present.has(key)) continue;
       this.slots.delete(key);
