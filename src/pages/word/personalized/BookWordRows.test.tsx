@@ -84,7 +84,8 @@ describe('the windowed word rows scrolled', () => {
     { name: 'focused', hold: (row: HTMLElement) => row.querySelector('button')!.focus() },
     {
       name: 'pressed',
-      hold: (row: HTMLElement) => fireEvent.pointerDown(row, { pointerId: 1, pointerType: 'mouse', button: 0 }),
+      hold: (row: HTMLElement) =>
+        fireEvent.pointerDown(row, { pointerId: 1, pointerType: 'mouse', button: 0 }),
     },
   ])('throw a row $name away with its word, and draw no other word in it', async ({ hold }) => {
     const { scrollTo } = await renderEditorList();
@@ -93,6 +94,31 @@ describe('the windowed word rows scrolled', () => {
     await scrollTo(20);
     expect(held.isConnected).toBe(false);
     expect(screen.queryByRole('button', { name: '删除' })).toBeNull();
+  });
+
+  it('take no pointer while they scroll under a still one, and take it again once it moves or they stop', async () => {
+    const { scrollTo } = await renderEditorList();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const list = screen.getByTestId('book-word-rows');
+      const canvas = list.firstElementChild as HTMLElement;
+      const stop = () => act(() => vi.runAllTimers());
+      expect(canvas.dataset.scrolling).toBeUndefined();
+      await scrollTo(10);
+      expect(canvas.dataset.scrolling).toBe('true');
+      stop();
+      expect(canvas.dataset.scrolling).toBeUndefined();
+      await scrollTo(20);
+      fireEvent.pointerMove(list, { pointerId: 1, pointerType: 'mouse' });
+      expect(canvas.dataset.scrolling).toBeUndefined();
+      await scrollTo(30);
+      expect(canvas.dataset.scrolling).toBeUndefined();
+      stop();
+      await scrollTo(40);
+      expect(canvas.dataset.scrolling).toBe('true');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('draw no other word in the row whose word was removed from it while open', async () => {

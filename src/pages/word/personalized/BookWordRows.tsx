@@ -1,7 +1,7 @@
 // The windowed word rows of the editor and the confirmation: only the rows near the view are built, each
 // an expandable word row, in the editor wrapped in a swipe-to-delete row. Rows stand 12 apart.
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { designPixelRatio } from '@/platform/display/scale';
 import { usePaintedSinceMount } from '@/platform/display/usePaintedSinceMount';
 import { observedRowSize } from '@/widgets/observedRowSize';
@@ -71,6 +71,7 @@ export const BookWordRows = memo(function BookWordRows({
     useFlushSync: false,
   });
   const slots = useRowSlots(virtualizer, removal);
+  const pointer = usePointerOffWhileScrolling(virtualizer.isScrolling);
   const items = virtualizer.getVirtualItems();
   const slotOf = slots.assign(items.map((item) => item.key));
   return (
@@ -80,6 +81,7 @@ export const BookWordRows = memo(function BookWordRows({
       data-testid="book-word-rows"
       data-row-count={rows.length}
       onScroll={removal ? () => (removal.openRow.value = null) : undefined}
+      onPointerMoveCapture={pointer.moved}
       onPointerDownCapture={slots.pressed}
       onPointerUpCapture={slots.released}
       onPointerCancelCapture={slots.released}
@@ -87,7 +89,7 @@ export const BookWordRows = memo(function BookWordRows({
       <div
         className={styles.canvas}
         style={{ height: virtualizer.getTotalSize() }}
-        data-scrolling={virtualizer.isScrolling || undefined}
+        data-scrolling={pointer.off || undefined}
       >
         {items.map((item, i) => {
           const row = rows[item.index];
@@ -183,6 +185,22 @@ function useRowSlots(
     },
     released: () => {
       state.press = false;
+    },
+  };
+}
+
+/**
+ * Whether the rows take no pointer (`data-scrolling`, for a pointer that can hover): while the list scrolls
+ * under a still pointer, which the browser hit-tests again at every frame. A pointer that moves, as one
+ * does on its way to press a row, has them back at once, for the rest of that scroll.
+ */
+function usePointerOffWhileScrolling(scrolling: boolean) {
+  const [moved, setMoved] = useState(false);
+  if (moved && !scrolling) setMoved(false);
+  return {
+    off: scrolling && !moved,
+    moved: () => {
+      if (scrolling && !moved) setMoved(true);
     },
   };
 }

@@ -13,20 +13,36 @@ const windowAt = (first: number, size: number) => Array.from({ length: size }, (
 
 describe('the slots of a windowed list', () => {
   it.each([
-    { name: 'items still in the window keep theirs', windows: [['a', 'b', 'c'], ['b', 'c']], slots: [1, 2] },
+    {
+      name: 'items still in the window keep theirs',
+      windows: [
+        ['a', 'b', 'c'],
+        ['b', 'c'],
+      ],
+      slots: [1, 2],
+    },
     {
       name: 'an item come in takes the slot of one gone',
-      windows: [['a', 'b', 'c'], ['b', 'c', 'd']],
+      windows: [
+        ['a', 'b', 'c'],
+        ['b', 'c', 'd'],
+      ],
       slots: [1, 2, 0],
     },
     {
       name: 'items come in take the lowest slots left',
-      windows: [['a', 'b', 'c', 'd'], ['b', 'x', 'y']],
+      windows: [
+        ['a', 'b', 'c', 'd'],
+        ['b', 'x', 'y'],
+      ],
       slots: [1, 0, 2],
     },
     {
       name: 'a slot held for its item gone goes to no other item',
-      windows: [['a', 'b'], ['b', 'c']],
+      windows: [
+        ['a', 'b'],
+        ['b', 'c'],
+      ],
       held: ['a'],
       slots: [1, 2],
     },
