@@ -69,14 +69,28 @@ describe('the windowed word rows scrolled', () => {
     fireEvent.pointerUp(row, { ...at, clientX: 100 });
   };
 
-  it('draw the rows scrolled in on the rows scrolled out', async () => {
+  it('draw the rows scrolled in on the rows scrolled out, and measure them again', async () => {
     const { scrollTo } = await renderEditorList();
     const first = rowOf('id_1')!;
+    const observed = vi.spyOn(window.ResizeObserver.prototype, 'observe');
     await scrollTo(20);
+    expect(observed.mock.calls.map(([element]) => element)).toContain(first.closest('[data-index]'));
     expect(rowOf('id_1')).toBeNull();
     expect(first.isConnected).toBe(true);
     expect(first.dataset.rowKey).not.toBe('id_1');
     expect(first.textContent).toBe(rows.find((row) => row.rowKey === first.dataset.rowKey)?.word);
+  });
+
+  it('measure a row again when the list puts another word in its place', async () => {
+    const { removal, view } = await renderEditorList();
+    const slot = rowOf('id_1')!.closest('[data-index]');
+    const observed = vi.spyOn(window.ResizeObserver.prototype, 'observe');
+    const others = rows.map((row) => ({ ...row, rowKey: `other_${row.rowKey}` }));
+    view.rerender(
+      <BookWordRows rows={others} expanded={NO_EXPANDED_ROWS} onTap={() => {}} removal={removal} />,
+    );
+    expect(slot?.querySelector('[data-row-key]')?.getAttribute('data-row-key')).toBe('other_id_1');
+    expect(observed.mock.calls.map(([element]) => element)).toContain(slot);
   });
 
   it.each([

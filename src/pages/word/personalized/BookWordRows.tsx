@@ -97,7 +97,7 @@ export const BookWordRows = memo(function BookWordRows({
           return (
             <div
               key={slotOf[i]}
-              ref={slots.refOf(slotOf[i], item.index)}
+              ref={slots.refOf(slotOf[i], item.index, item.key)}
               data-index={item.index}
               className={styles.slot}
               style={{
@@ -125,8 +125,8 @@ export const BookWordRows = memo(function BookWordRows({
  * The built rows an item scrolled in takes over from one scrolled out (`RowSlots`), except a row that may hold
  * what belonged to its own item: a swipe (once swiped, a row may still be open or closing when it goes, as
  * the removed one is), a press not yet released in the list, or the focus. Those are thrown away as before.
- * A slot's measure is taken again whenever it shows another item, so the list learns that item's height
- * from the resize observer.
+ * A slot's measure is taken again whenever it shows another item or place, so the list learns that item's
+ * height from the resize observer.
  */
 function useRowSlots(
   virtualizer: Virtualizer<HTMLDivElement, Element>,
@@ -135,7 +135,7 @@ function useRowSlots(
   const kept = useRef<{
     slots: RowSlots;
     nodes: Map<number, HTMLDivElement>;
-    refs: Map<number, { index: number; ref: (node: HTMLDivElement | null) => void }>;
+    refs: Map<number, { index: number; key: ItemKey; ref: (node: HTMLDivElement | null) => void }>;
     swiped: Set<string>;
     press: boolean;
   }>(null);
@@ -166,9 +166,9 @@ function useRowSlots(
         const node = state.nodes.get(slot);
         return node?.contains(node.ownerDocument.activeElement) ?? false;
       }),
-    refOf: (slot: number, index: number) => {
+    refOf: (slot: number, index: number, key: ItemKey) => {
       const known = state.refs.get(slot);
-      if (known?.index === index) return known.ref;
+      if (known?.index === index && known.key === key) return known.ref;
       const ref = (node: HTMLDivElement | null) => {
         if (node) state.nodes.set(slot, node);
         else if (state.refs.get(slot)?.ref === ref) {
@@ -177,7 +177,7 @@ function useRowSlots(
         }
         virtualizer.measureElement(node);
       };
-      state.refs.set(slot, { index, ref });
+      state.refs.set(slot, { index, key, ref });
       return ref;
     },
     pressed: () => {
