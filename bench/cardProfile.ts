@@ -383,6 +383,9 @@ async function openSession(page: Page, stack: BenchStack, url: string): Promise<
     await page.waitForTimeout(1000);
     return async () => {
       await page.evaluate(FLING_TO_END);
+      // The list settles before the swipe, as the bench's does while it reads its meter: the last scroll
+      // closes any open row, and while the list scrolls its rows take no pointer.
+      await page.waitForTimeout(500);
       const bin = await swipeOpenLast(page, editor);
       await bin();
       await editor.getByText('2999 单词').waitFor();

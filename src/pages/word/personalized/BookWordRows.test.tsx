@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { afterNextPaint } from '@/platform/display/frameBatch';
 import { designPixelRatio } from '@/platform/display/scale';
+import { ActiveSwipeNotifier } from '@/widgets/SwipeToDeleteItem';
 import { NO_EXPANDED_ROWS } from '@/widgets/word/expandableRow/expandedRows';
 import { type BookWordRow, BookWordRows } from './BookWordRows';
 
@@ -36,5 +37,126 @@ describe('the windowed word rows', () => {
 
     await act(() => afterNextPaint());
     expect(built()).toEqual([...inView, 'id_6', 'id_7', 'id_8', 'id_9', 'id_10', 'id_11']);
+  });
+});
+
+describe('the windowed word rows scrolled', () => {
+  const rowHeight = () => Math.round(64 * designPixelRatio());
+  const rowOf = (rowKey: string) =>
+    document.querySelector<HTMLElement>(`[data-testid="expandable-word-row"][data-row-key="${rowKey}"]`);
+
+  /** The editor's list, painted once (its rows beyond the view built), and a scroll of its list. */
+  async function renderEditorList() {
+    const removal = { openRow: new ActiveSwipeNotifier(), onRemove: vi.fn() };
+    const view = render(
+      <BookWordRows rows={rows} expanded={NO_EXPANDED_ROWS} onTap={() => {}} removal={removal} />,
+    );
+    await act(() => afterNextPaint());
+    const scrollTo = (rowsDown: number) =>
+      act(() => {
+        const list = screen.getByTestId('book-word-rows');
+        list.scrollTop = rowsDown * rowHeight();
+        fireEvent.scroll(list);
+      });
+    return { removal, view, scrollTo };
+  }
+
+  const swipeOpen = (rowKey: string) => {
+    const row = rowOf(rowKey)!;
+    const at = { pointerId: 1, pointerType: 'touch', button: 0, clientY: 20 };
+    fireEvent.pointerDown(row, { ...at, clientX: 200 });
+    fireEvent.pointerMove(row, { ...at, clientX: 100 });
+    fireEvent.pointerUp(row, { ...at, clientX: 100 });
+  };
+
+  it('draw the rows scrolled in on the rows scrolled out, and measure them again', async () => {
+    const { scrollTo } = await renderEditorList();
+    const first = rowOf('id_1')!;
+    const observed = vi.spyOn(window.ResizeObserver.prototype, 'observe');
+    await scrollTo(20);
+    expect(observed.mock.calls.map(([element]) => element)).toContain(first.closest('[data-index]'));
+    expect(rowOf('id_1')).toBeNull();
+    expect(first.isConnected).toBe(true);
+    expect(first.dataset.rowKey).not.toBe('id_1');
+    expect(first.textContent).toBe(rows.find((row) => row.rowKey === first.dataset.rowKey)?.word);
+  });
+
+  it('measure a row again when the list puts another word in its place', async () => {
+    const { removal, view } = await renderEditorList();
+    const slot = rowOf('id_1')!.closest('[data-index]');
+    const observed = vi.spyOn(window.ResizeObserver.prototype, 'observe');
+    const others = rows.map((row) => ({ ...row, rowKey: `other_${row.rowKey}` }));
+    view.rerender(
+      <BookWordRows rows={others} expanded={NO_EXPANDED_ROWS} onTap={() => {}} removal={removal} />,
+    );
+    expect(slot?.querySelector('[data-row-key]')?.getAttribute('data-row-key')).toBe('other_id_1');
+    expect(observed.mock.calls.map(([element]) => element)).toContain(slot);
+  });
+
+  it.each([
+    { name: 'swiped open', hold: (row: HTMLElement) => swipeOpen(row.dataset.rowKey!) },
+    { name: 'focused', hold: (row: HTMLElement) => row.querySelector('button')!.focus() },
+    {
+      name: 'pressed',
+      hold: (row: HTMLElement) =>
+        fireEvent.pointerDown(row, { pointerId: 1, pointerType: 'mouse', button: 0 }),
+    },
+  ])('throw a row $name away with its word, and draw no other word in it', async ({ hold }) => {
+    const { scrollTo } = await renderEditorList();
+    const held = rowOf('id_2')!;
+    act(() => hold(held));
+    await scrollTo(20);
+    expect(held.isConnected).toBe(false);
+    expect(screen.queryByRole('button', { name: '删除' })).toBeNull();
+  });
+
+  it('take no pointer while they scroll under a still one, and take it again once it moves or they stop', async () => {
+    const { scrollTo } = await renderEditorList();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const list = screen.getByTestId('book-word-rows');
+      const canvas = list.firstElementChild as HTMLElement;
+      const stop = () => act(() => vi.runAllTimers());
+      expect(canvas.dataset.scrolling).toBeUndefined();
+      await scrollTo(10);
+      expect(canvas.dataset.scrolling).toBe('true');
+      stop();
+      expect(canvas.dataset.scrolling).toBeUndefined();
+      await scrollTo(20);
+      fireEvent.pointerMove(list, { pointerId: 1, pointerType: 'mouse' });
+      expect(canvas.dataset.scrolling).toBeUndefined();
+      await scrollTo(30);
+      expect(canvas.dataset.scrolling).toBeUndefined();
+      stop();
+      await scrollTo(40);
+      expect(canvas.dataset.scrolling).toBe('true');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('draw no other word in the row whose word was removed from it while open', async () => {
+    const { removal, view } = await renderEditorList();
+    act(() => swipeOpen('id_2'));
+    const open = rowOf('id_2')!;
+    // The click a release sends comes in its own task.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    fireEvent.click(screen.getByRole('button', { name: '删除' }));
+    expect(removal.onRemove).toHaveBeenCalledWith(2);
+    // As the editor does: the word's row goes, and every row closes.
+    act(() => {
+      view.rerender(
+        <BookWordRows
+          rows={rows.filter((row) => row.rowKey !== 'id_2')}
+          expanded={NO_EXPANDED_ROWS}
+          onTap={() => {}}
+          removal={removal}
+        />,
+      );
+      removal.openRow.value = null;
+    });
+    expect(open.isConnected).toBe(false);
+    expect(screen.queryByRole('button', { name: '删除' })).toBeNull();
+    expect(rowOf('id_3')).not.toBeNull();
   });
 });

@@ -1,7 +1,7 @@
 // The windowed word rows of the editor and the confirmation: only the rows near the view are built, each
 // an expandable word row, in the editor wrapped in a swipe-to-delete row. Rows stand 12 apart.
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useRef } from 'react';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { designPixelRatio } from '@/platform/display/scale';
 import { usePaintedSinceMount } from '@/platform/display/usePaintedSinceMount';
 import { observedRowSize } from '@/widgets/observedRowSize';
@@ -9,6 +9,7 @@ import { type ActiveSwipeNotifier, SwipeToDeleteItem } from '@/widgets/SwipeToDe
 import { ExpandableWordRow } from '@/widgets/word/expandableRow/ExpandableWordRow';
 import type { ExpandedRows } from '@/widgets/word/expandableRow/expandedRows';
 import styles from './personalizedPages.module.css';
+import { type ItemKey, RowSlots } from './rowSlots';
 
 export interface BookWordRow {
   rowKey: string;
@@ -69,6 +70,10 @@ export const BookWordRows = memo(function BookWordRows({
     overscan,
     useFlushSync: false,
   });
+  const slots = useRowSlots(virtualizer, removal);
+  const pointer = usePointerOffWhileScrolling(virtualizer.isScrolling);
+  const items = virtualizer.getVirtualItems();
+  const slotOf = slots.assign(items.map((item) => item.key));
   return (
     <div
       ref={scroller}
@@ -76,15 +81,23 @@ export const BookWordRows = memo(function BookWordRows({
       data-testid="book-word-rows"
       data-row-count={rows.length}
       onScroll={removal ? () => (removal.openRow.value = null) : undefined}
+      onPointerMoveCapture={pointer.moved}
+      onPointerDownCapture={slots.pressed}
+      onPointerUpCapture={slots.released}
+      onPointerCancelCapture={slots.released}
     >
-      <div className={styles.canvas} style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => {
+      <div
+        className={styles.canvas}
+        style={{ height: virtualizer.getTotalSize() }}
+        data-scrolling={pointer.off || undefined}
+      >
+        {items.map((item, i) => {
           const row = rows[item.index];
           const unfolds = row.hasMeaning !== false;
           return (
             <div
-              key={item.key}
-              ref={virtualizer.measureElement}
+              key={slotOf[i]}
+              ref={slots.refOf(slotOf[i], item.index, item.key)}
               data-index={item.index}
               className={styles.slot}
               style={{
@@ -107,6 +120,90 @@ export const BookWordRows = memo(function BookWordRows({
     </div>
   );
 });
+
+/**
+ * The built rows an item scrolled in takes over from one scrolled out (`RowSlots`), except a row that may hold
+ * what belonged to its own item: a swipe (once swiped, a row may still be open or closing when it goes, as
+ * the removed one is), a press not yet released in the list, or the focus. Those are thrown away as before.
+ * A slot's measure is taken again whenever it shows another item or place, so the list learns that item's
+ * height from the resize observer.
+ */
+function useRowSlots(
+  virtualizer: Virtualizer<HTMLDivElement, Element>,
+  removal: BookWordRowsProps['removal'],
+) {
+  const kept = useRef<{
+    slots: RowSlots;
+    nodes: Map<number, HTMLDivElement>;
+    refs: Map<number, { index: number; key: ItemKey; ref: (node: HTMLDivElement | null) => void }>;
+    swiped: Set<string>;
+    press: boolean;
+  }>(null);
+  kept.current ??= {
+    slots: new RowSlots(),
+    nodes: new Map(),
+    refs: new Map(),
+    swiped: new Set(),
+    press: false,
+  };
+  const state = kept.current;
+  const openRow = removal?.openRow;
+  useEffect(
+    () =>
+      openRow?.addListener(
+        (itemId) => {
+          if (itemId !== null) state.swiped.add(itemId);
+        },
+        { fireImmediately: true },
+      ),
+    [openRow, state],
+  );
+  return {
+    assign: (keys: readonly ItemKey[]) =>
+      state.slots.assign(keys, (key, slot) => {
+        const swiped = state.swiped.delete(`swipe_${String(key)}`);
+        if (swiped || state.press) return true;
+        const node = state.nodes.get(slot);
+        return node?.contains(node.ownerDocument.activeElement) ?? false;
+      }),
+    refOf: (slot: number, index: number, key: ItemKey) => {
+      const known = state.refs.get(slot);
+      if (known?.index === index && known.key === key) return known.ref;
+      const ref = (node: HTMLDivElement | null) => {
+        if (node) state.nodes.set(slot, node);
+        else if (state.refs.get(slot)?.ref === ref) {
+          state.nodes.delete(slot);
+          state.refs.delete(slot);
+        }
+        virtualizer.measureElement(node);
+      };
+      state.refs.set(slot, { index, key, ref });
+      return ref;
+    },
+    pressed: () => {
+      state.press = true;
+    },
+    released: () => {
+      state.press = false;
+    },
+  };
+}
+
+/**
+ * Whether the rows take no pointer (`data-scrolling`, for a pointer that can hover): while the list scrolls
+ * under a still pointer, which the browser hit-tests again at every frame. A pointer that moves, as one
+ * does on its way to press a row, has them back at once, for the rest of that scroll.
+ */
+function usePointerOffWhileScrolling(scrolling: boolean) {
+  const [moved, setMoved] = useState(false);
+  if (moved && !scrolling) setMoved(false);
+  return {
+    off: scrolling && !moved,
+    moved: () => {
+      if (scrolling && !moved) setMoved(true);
+    },
+  };
+}
 
 /**
  * The rows out of view are built once the list's first frame is painted: in that frame only the rows in view
@@ -149,7 +246,6 @@ const Row = memo(function Row({
   const swipeKey = `swipe_${row.itemKey ?? row.rowKey}`;
   return (
     <SwipeToDeleteItem
-      key={swipeKey}
       itemId={swipeKey}
       onDelete={() => removal.onRemove(row.wordId)}
       child={card}
