@@ -182,6 +182,7 @@ function WordDetailSheet({
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const controller = audio.controllerForBuild();
   const toggling = useRef(false);
+  const opening = useRef(false);
 
   useEffect(() => {
     audio.listener = redraw;
@@ -278,14 +279,18 @@ function WordDetailSheet({
     );
   };
 
-  // The page is pushed in the task after the tap's: the sheet's close and the page's first render in one
-  // task held a slow phone's main thread for over 50 ms. An urgent task: a plain one waited behind the
-  // frames a busy thread drew first (two or three at 4x), and the page came that much later.
+  // The sheet closes and the page is pushed in the task after the tap's: closed in the tap, the browser
+  // styled and laid out the leaving sheet and the page below at the release, inside the tap's task, with
+  // the press's events and the drag's set-up; pushed there too, the page's first render made it a task of
+  // over 50 ms on a slow phone. An urgent task: a plain one waited behind the frames a busy thread drew
+  // first (two or three at 4x), and the page came that much later. A second tap meanwhile does nothing.
   const openDetailPage = () => {
-    closePopup(sheet);
-    if (wordId === null || !openDetail) return;
-    const target = { idolId: idolId ?? 1, wordId };
-    void nextUrgentTask().then(() => openDetail(sheet, target));
+    if (opening.current) return;
+    opening.current = true;
+    void nextUrgentTask().then(() => {
+      closePopup(sheet);
+      if (wordId !== null && openDetail) openDetail(sheet, { idolId: idolId ?? 1, wordId });
+    });
   };
 
   const filled = wordBookState(record);
