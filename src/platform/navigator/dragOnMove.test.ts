@@ -8,6 +8,7 @@ interface Step {
   y?: number;
   id?: number;
   button?: number;
+  touch?: boolean;
   on?: 'panel' | 'field' | 'page';
 }
 
@@ -18,13 +19,21 @@ function setUp() {
   document.body.append(panel);
   const start = vi.fn();
   const undo = startDragOnMove(panel, start);
-  const send = ({ type, x = 0, y = 0, id = 1, button = type === 'pointermove' ? -1 : 0, on }: Step) => {
+  const send = ({
+    type,
+    x = 0,
+    y = 0,
+    id = 1,
+    button = type === 'pointermove' ? -1 : 0,
+    touch,
+    on,
+  }: Step) => {
     const target = on === 'field' ? field : on === 'page' || type !== 'pointerdown' ? document.body : panel;
     const event = new PointerEvent(type, {
       bubbles: true,
       pointerId: id,
-      pointerType: 'mouse',
-      isPrimary: true,
+      pointerType: touch ? 'touch' : 'mouse',
+      isPrimary: !touch || id === 1,
       clientX: x,
       clientY: y,
       button,
@@ -43,15 +52,36 @@ describe('a drag started once the pointer has moved', () => {
   it.each<[string, Step[]]>([
     ['a tap', [{ type: 'pointerdown' }, { type: 'pointerup' }]],
     ['a move shorter than the distance', [{ type: 'pointerdown' }, { type: 'pointermove', x: 1, y: 2 }]],
-    ['a move after the release', [{ type: 'pointerdown' }, { type: 'pointerup' }, { type: 'pointermove', y: 40 }]],
+    [
+      'a move after the release',
+      [{ type: 'pointerdown' }, { type: 'pointerup' }, { type: 'pointermove', y: 40 }],
+    ],
     [
       'a move after a cancel',
       [{ type: 'pointerdown' }, { type: 'pointercancel' }, { type: 'pointermove', y: 40 }],
     ],
     ['another pointer’s move', [{ type: 'pointerdown' }, { type: 'pointermove', y: 40, id: 2 }]],
-    ['a press of another mouse button', [{ type: 'pointerdown', button: 2 }, { type: 'pointermove', y: 40 }]],
-    ['a press in a text field', [{ type: 'pointerdown', on: 'field' }, { type: 'pointermove', y: 40 }]],
-    ['a press outside the element', [{ type: 'pointerdown', on: 'page' }, { type: 'pointermove', y: 40 }]],
+    [
+      'a press of another mouse button',
+      [
+        { type: 'pointerdown', button: 2 },
+        { type: 'pointermove', y: 40 },
+      ],
+    ],
+    [
+      'a press in a text field',
+      [
+        { type: 'pointerdown', on: 'field' },
+        { type: 'pointermove', y: 40 },
+      ],
+    ],
+    [
+      'a press outside the element',
+      [
+        { type: 'pointerdown', on: 'page' },
+        { type: 'pointermove', y: 40 },
+      ],
+    ],
   ])('%s starts none', (_name, steps) => {
     const { start, send } = setUp();
     for (const step of steps) send(step);
@@ -65,6 +95,15 @@ describe('a drag started once the pointer has moved', () => {
     const far = send({ type: 'pointermove', x: 10, y: 13 });
     send({ type: 'pointermove', x: 10, y: 30 });
     send({ type: 'pointerup', x: 10, y: 30 });
+    expect(start.mock.calls).toEqual([[down, far]]);
+  });
+
+  it('keeps waiting for the first finger when a second one presses', () => {
+    const { start, send } = setUp();
+    const down = send({ type: 'pointerdown', touch: true });
+    send({ type: 'pointerdown', touch: true, id: 2 });
+    send({ type: 'pointermove', touch: true, id: 2, y: 40 });
+    const far = send({ type: 'pointermove', touch: true, y: 40 });
     expect(start.mock.calls).toEqual([[down, far]]);
   });
 

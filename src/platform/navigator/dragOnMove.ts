@@ -26,8 +26,8 @@ export function startDragOnMove(
 ): () => void {
   let stopWaiting = () => {};
   const onDown = (down: PointerEvent) => {
-    stopWaiting();
     if (!startsDrag(element, down)) return;
+    stopWaiting();
     const onMove = (move: PointerEvent) => {
       if (move.pointerId !== down.pointerId) return;
       const distance = Math.hypot(move.clientX - down.clientX, move.clientY - down.clientY);
