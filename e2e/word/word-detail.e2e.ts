@@ -106,6 +106,35 @@ describe('word detail sheet', () => {
     await page.getByText('sheet closed').waitFor();
   });
 
+  it.each([
+    ['a short drag leaves it open, back where it rests', 60, 8, false],
+    ['a drag past half its height closes it', 0.7, 12, true],
+    ['a quick flick of one move closes it', 60, 1, true],
+  ])('%s', async (_name, by, steps, closes) => {
+    session = await openApp('/dev/word-detail');
+    const { page } = session;
+    await probePage(page);
+    await openDetail(page);
+    const sheet = detailSheet(page);
+    const rest = await sheet.boundingBox();
+    if (!rest) throw new Error('no sheet');
+    const distance = by < 1 ? rest.height * by : by;
+    // Pressed on the word's row, away from its buttons.
+    const x = rest.x + 40;
+    const y = rest.y + 30;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x, y + distance, { steps });
+    await page.mouse.up();
+    if (closes) {
+      await page.getByText('sheet closed').waitFor();
+      await sheet.waitFor({ state: 'detached' });
+    } else {
+      await expect.poll(async () => (await sheet.boundingBox())?.y).toBe(rest.y);
+      await expect.poll(() => page.getByText('sheet closed').count()).toBe(0);
+    }
+  });
+
   it('opens each word dialog and hands back what was tapped', async () => {
     session = await openApp('/dev/word-detail');
     const { page } = session;

@@ -1,7 +1,15 @@
 // The draggable sheet (rising from the bottom, closed by a drag), apart from the page layer so that the
 // animation library loads with the first such sheet, not with the first screen.
-import { type MotionValue, motion, type PanInfo, preloadFeatures, useMotionValue } from 'motion/react';
-import { memo, type ReactNode, type RefObject, useCallback, useRef } from 'react';
+import {
+  type MotionValue,
+  motion,
+  type PanInfo,
+  preloadFeatures,
+  useDragControls,
+  useMotionValue,
+} from 'motion/react';
+import { memo, type ReactNode, type RefObject, useCallback, useEffect, useRef } from 'react';
+import { resendMove, startDragOnMove } from './dragOnMove';
 import { classes, DEFAULT_BARRIER_COLOR, type KindProps, layerState, useBlockedLayer } from './layerParts';
 import styles from './Navigator.module.css';
 import { fadeClass, settleOnEnd } from './StillPopupLayers';
@@ -11,6 +19,13 @@ void preloadFeatures().catch(() => undefined);
 
 // Past half the sheet's height, or flung downwards, a drag closes the sheet.
 const FLING_VELOCITY = 700;
+
+const DRAGGED_STYLE = {
+  userSelect: 'none',
+  WebkitUserSelect: 'none',
+  WebkitTouchCallout: 'none',
+  touchAction: 'pan-x',
+} as const;
 
 // The sheet rises and the barrier fades in by CSS, as the still sheet does: the drag gesture measures the
 // sheet when it is switched on, and in the opening frame that measure forced the whole new sheet's layout
@@ -115,15 +130,30 @@ const DragPanel = memo(function DragPanel({
     const height = panel.current?.offsetHeight ?? 0;
     if (info.offset.y > height / 2 || info.velocity.y > FLING_VELOCITY) onClose();
   };
+  // The drag starts from the press once the pointer has moved, so a tap on the sheet sets up no drag.
+  const controls = useDragControls();
+  useEffect(() => {
+    const element = panel.current;
+    if (!draggable || !element) return;
+    return startDragOnMove(element, (down, move) => {
+      controls.start(down);
+      resendMove(move);
+    });
+  }, [panel, controls, draggable]);
   return (
     <motion.div
       ref={panel}
       className={styles.dragPanel}
-      style={{ background, y }}
+      // What the library sets on an element it starts dragging itself: no text selection, no page scroll
+      // along the drag, no dragged ghost.
+      style={draggable ? { background, y, ...DRAGGED_STYLE } : { background, y }}
+      draggable={draggable ? false : undefined}
       initial={false}
       animate={{ y: libraryExit ? '100%' : 0 }}
       transition={{ duration: transitionMs / 1000, ease: [0.2, 0, 0, 1] }}
       drag={draggable ? 'y' : false}
+      dragControls={controls}
+      dragListener={false}
       dragConstraints={{ top: 0, bottom: 0 }}
       dragElastic={{ top: 0, bottom: 1 }}
       dragMomentum={false}

@@ -133,6 +133,17 @@ describe('WordDetailSheet content', () => {
     );
   });
 
+  it('a second tap on the link before the sheet has closed opens the word page once', async () => {
+    const sheet = await openSheet(ENTRY);
+    const link = screen.getByRole('button', { name: /查看释义/ });
+    fireEvent.click(link);
+    fireEvent.click(link);
+    await vi.waitFor(() => expect(sheet.closed()).toBe(true));
+    await screen.findByText(/word page/);
+    await settle();
+    expect(screen.getAllByText(/word page/)).toHaveLength(1);
+  });
+
   it.each([
     ['no pronunciation member', { ...ENTRY, pronunciation: undefined }, false, ''],
     ['an all-empty pronunciation', { ...ENTRY, pronunciation: { uk: '', us: '' } }, true, ''],

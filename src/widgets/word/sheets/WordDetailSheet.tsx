@@ -3,6 +3,7 @@
 // opens; the network is reached through the pronunciation and the membership changes. It owns one player
 // and one playback controller of its own, released when the sheet has closed.
 import { useEffect, useReducer, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import {
   WordPlaybackController,
   WordPlaybackSource,
@@ -13,6 +14,7 @@ import type { AudioPlayer } from '@/platform/audio/AudioPlayer';
 import { createAudioPlayer } from '@/platform/audio/audioPlayers';
 import { debugLog } from '@/platform/core/debugLog';
 import { nextUrgentTask } from '@/platform/core/nextTask';
+import { frameBatched } from '@/platform/display/frameBatch';
 import { showModalBottomSheet } from '@/platform/navigator/popups';
 import type { NavContext } from '@/platform/navigator/types';
 import { useProvider, useProviderContainer } from '@/platform/state/ProviderScope';
@@ -182,6 +184,7 @@ function WordDetailSheet({
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const controller = audio.controllerForBuild();
   const toggling = useRef(false);
+  const opening = useRef(false);
 
   useEffect(() => {
     audio.listener = redraw;
@@ -278,14 +281,21 @@ function WordDetailSheet({
     );
   };
 
-  // The page is pushed in the task after the tap's: the sheet's close and the page's first render in one
-  // task held a slow phone's main thread for over 50 ms. An urgent task: a plain one waited behind the
-  // frames a busy thread drew first (two or three at 4x), and the page came that much later.
+  // The sheet closes in the next frame and the page is pushed in the task after that frame. Closed in the
+  // tap, the browser styled and laid out the leaving sheet and the page below at the release, inside the
+  // tap's task; closed in a posted task, the close waited behind the frames the browser draws first after
+  // a tap, and the page with it. Pushed with the close, the page's first render made a task of over 50 ms
+  // on a slow phone. The push is an urgent task: a plain one waited behind the frames a busy thread drew
+  // first (two or three at 4x). A second tap meanwhile does nothing.
   const openDetailPage = () => {
-    closePopup(sheet);
-    if (wordId === null || !openDetail) return;
-    const target = { idolId: idolId ?? 1, wordId };
-    void nextUrgentTask().then(() => openDetail(sheet, target));
+    if (opening.current) return;
+    opening.current = true;
+    frameBatched(() => {
+      flushSync(() => closePopup(sheet));
+      if (wordId === null || !openDetail) return;
+      const target = { idolId: idolId ?? 1, wordId };
+      void nextUrgentTask().then(() => openDetail(sheet, target));
+    })();
   };
 
   const filled = wordBookState(record);
