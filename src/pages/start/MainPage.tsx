@@ -13,7 +13,7 @@ import { CircularSpinner } from '@/widgets/CircularSpinner';
 import styles from './MainPage.module.css';
 import { ChatTabGate } from './main/chatTabGate';
 import { MainBottomNavigationBar } from './main/MainBottomNavigationBar';
-import { CHAT_TAB, MAIN_TABS, mainTabPages, WORD_TAB } from './main/mainTabs';
+import { CHAT_TAB, MAIN_TABS, type MainTab, mainTabPages, WORD_TAB } from './main/mainTabs';
 import { openingAudioMark } from './main/openingAudioMark';
 import { TabPicturesContext } from './main/tabPictures';
 
@@ -35,6 +35,12 @@ function buildPages(onTeacherSwitchingChanged: (switching: boolean) => void): Re
     <ExplorePage key="explore" />,
     <MyPage key="my" />,
   ];
+}
+
+function tabClass(tab: MainTab): string {
+  if (tab.laidOutWhileHidden) return `${styles.tab} ${styles.laidOut}`;
+  if (tab.keptWhileHidden) return `${styles.tab} ${styles.kept}`;
+  return styles.tab;
 }
 
 function TeacherSwitchingLayer() {
@@ -150,7 +156,7 @@ export function MainPage({ selectedIndex = null, playOpeningAudioOnFirstBuild = 
         {pages.map((page, index) => (
           <div
             key={MAIN_TABS[index].label}
-            className={MAIN_TABS[index].laidOutWhileHidden ? `${styles.tab} ${styles.laidOut}` : styles.tab}
+            className={tabClass(MAIN_TABS[index])}
             hidden={index !== currentIndex}
           >
             <TabPicturesContext.Provider

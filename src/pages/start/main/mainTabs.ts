@@ -38,6 +38,12 @@ export interface MainTab {
    * network pictures wait for its first show (`useTabPicturesOn`).
    */
   laidOutWhileHidden?: boolean;
+  /**
+   * Hidden by `content-visibility: hidden` once shown: its style and layout are kept from its last show, so
+   * showing it again only paints it (the chat list's rows were restyled and laid out afresh at every show,
+   * 140-200 ms at 4x CPU). While hidden it is skipped as with `display: none`.
+   */
+  keptWhileHidden?: boolean;
 }
 
 export const WORD_TAB = 0;
@@ -53,6 +59,7 @@ export const MAIN_TABS: readonly MainTab[] = [
     label: '聊天',
     selectedIcon: 'assets/images/word/contact_nozero.svg',
     unselectedIcon: 'assets/images/word/contact_zero.svg',
+    keptWhileHidden: true,
   },
   {
     label: '发现',
