@@ -1,6 +1,6 @@
 // The chat tab: the header with the contact book, the switch between daily chat and spoken practice, and the
 // list of characters by their latest message (or the empty view, or the youth-mode view).
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ChatListMode } from '@/models/ChatMessage';
 import { leaveYouthMode, YouthModeView } from '@/pages/contact/youthModeExit';
 import { usePageController } from '@/pages/usePageController';
@@ -12,6 +12,7 @@ import { ActiveSwipeNotifier } from '@/widgets/SwipeToDeleteItem';
 import { ContactListRow } from './ContactListRow';
 import styles from './ContactPage.module.css';
 import { ContactPageController, type ContactPageFields, modeName } from './ContactPageController';
+import { useLayOutWhileHidden } from './layOutWhileHidden';
 
 const MODES = [ChatListMode.daily, ChatListMode.study] as const;
 
@@ -26,6 +27,8 @@ export function ContactPage() {
   const youth = useProvider(youthModeProvider);
   const [swipe] = useState(() => new ActiveSwipeNotifier());
   useProvider(contactListSortVersionProvider);
+  const section = useRef<HTMLElement>(null);
+  useLayOutWhileHidden(section);
   if (!controller || !fields) return <section className={styles.page} aria-label="消息" />;
 
   const body = () => {
@@ -77,7 +80,7 @@ export function ContactPage() {
 
   const selectedIndex = fields.currentMode === ChatListMode.study ? 1 : 0;
   return (
-    <section className={styles.page} aria-label="消息">
+    <section ref={section} className={styles.page} aria-label="消息">
       <header className={styles.header}>
         <h1 className={styles.title}>消息</h1>
         <button
