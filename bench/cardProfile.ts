@@ -6,7 +6,7 @@
 // or the e-mail login's "登录" to the main page's first frame (`logintap`; these on the production build too), or Emma's chat opened from the chat tab for the first time (`chatopen`,
 // on the production build: pass `dist-bench/chat-open`) or after one open and leave (`chatopenwarm`), or the chat tab's first show (`chattab`, likewise;
 // `chattab30` with 30 characters of raster pictures), or with 30 characters of stored chats the chat tab's first
-// show, its list switched to "口语聊天" and back, and a show again after "单词" (`chatswitch`, gallery build: its
+// show, its list switched to "口语聊天" and back, a show again after "单词" and a row deleted (`chatswitch`, gallery build: its
 // seeding hook),
 // or a search typed and deleted in the explore tab (`search`, production build) or in the wizard's partner step
 // (`partners`, gallery build), or the sound warehouse of 200 sounds opened (`warehouse`, production build),
@@ -40,7 +40,7 @@ import { charactersOf } from '../devserver/data/characters';
 import { bookById } from '../devserver/data/wordPlans';
 import { versionState } from '../devserver/routes/version';
 import { storeMessages } from '../e2e/drivers/chatPageDriver';
-import { row, showChatTab, tab } from '../e2e/drivers/contactDriver';
+import { row, showChatTab, swipeOpen, tab } from '../e2e/drivers/contactDriver';
 import { ROOT, startStack } from '../e2e/drivers/servers';
 import { demoAccount, learnCard, logIn } from '../e2e/drivers/wordLearnDriver';
 import { fillEmailLogin, logInToWordTab } from './benchLogin';
@@ -450,6 +450,15 @@ async function openSession(page: Page, stack: BenchStack, url: string): Promise<
       await settle(`document.querySelector('section[aria-label="消息"]')?.closest('[hidden]') !== null`);
       await tapSelector(page, bar, '聊天');
       await settle(shown);
+      // A row leaving, as the bench deletes it.
+      const leaving = row(tab(page), '하늘');
+      await leaving.scrollIntoViewIfNeeded();
+      await page.waitForTimeout(600);
+      await swipeOpen(page, leaving);
+      await leaving.getByRole('button', { name: '删除' }).click();
+      await page.getByTestId('dialog-surface').getByRole('button', { name: '删除' }).click();
+      await leaving.waitFor({ state: 'detached' });
+      await page.waitForTimeout(600);
     };
   }
   if (kind === 'chatopen' || kind === 'chatopenwarm') {

@@ -29,7 +29,7 @@ export function ContactPage() {
   useProvider(contactListSortVersionProvider);
   const section = useRef<HTMLElement>(null);
   useLayOutWhileHidden(section);
-  if (!controller || !fields) return <section className={styles.page} aria-label="消息" />;
+  if (!controller || !fields) return <section ref={section} className={styles.page} aria-label="消息" />;
 
   const body = () => {
     if (

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // The chat list's style and layout worked out in idle time while its tab is hidden, and left alone when shown.
 import { cleanup, render } from '@testing-library/react';
-import { useRef } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useLayOutWhileHidden } from './layOutWhileHidden';
 
@@ -27,7 +27,7 @@ const runIdle = () => {
 };
 
 describe('useLayOutWhileHidden', () => {
-  let styled: Element[];
+  let styled: (string | null)[];
   let laidOut: number;
 
   beforeEach(() => {
@@ -36,7 +36,7 @@ describe('useLayOutWhileHidden', () => {
     laidOut = 0;
     const computed = window.getComputedStyle.bind(window);
     vi.spyOn(window, 'getComputedStyle').mockImplementation((element, pseudo) => {
-      styled.push(element);
+      styled.push(element.textContent);
       return computed(element, pseudo);
     });
     vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(() => {
@@ -58,7 +58,7 @@ describe('useLayOutWhileHidden', () => {
     );
     expect([styled, laidOut]).toEqual([[], 0]);
     runIdle();
-    expect(styled.map((element) => element.textContent)).toEqual(['row 2']);
+    expect(styled).toEqual(['row 2']);
     expect(laidOut).toBe(0);
     runIdle();
     expect(laidOut).toBe(1);
@@ -94,7 +94,24 @@ describe('useLayOutWhileHidden', () => {
     expect(laidOut).toBe(0);
   });
 
-  it('works the list out again after a draw while hidden', () => {
+  it.each([
+    [
+      'a draw of the list',
+      (rerender: (ui: ReactNode) => void) =>
+        rerender(
+          <div hidden>
+            <List rows={4} />
+          </div>,
+        ),
+    ],
+    [
+      "a row's own change",
+      () => {
+        const last = document.querySelector('li:last-child');
+        if (last) last.textContent = 'row 3';
+      },
+    ],
+  ])('works the hidden list out again after %s', async (_, change) => {
     const { rerender } = render(
       <div hidden>
         <List rows={3} />
@@ -102,14 +119,11 @@ describe('useLayOutWhileHidden', () => {
     );
     runIdle();
     runIdle();
-    rerender(
-      <div hidden>
-        <List rows={4} />
-      </div>,
-    );
+    change(rerender);
+    await Promise.resolve();
     runIdle();
     runIdle();
-    expect(styled.map((element) => element.textContent)).toEqual(['row 2', 'row 3']);
+    expect(styled).toEqual(['row 2', 'row 3']);
     expect(laidOut).toBe(2);
   });
 });

@@ -4,25 +4,34 @@
 import { type RefObject, useEffect } from 'react';
 import { whenIdle } from '@/platform/lifecycle/idle';
 
-/** After each draw while `ref`'s element is hidden, works out its style and layout when idle. */
+/**
+ * While `ref`'s element is hidden, works out its style and layout when idle after it has been drawn and after
+ * each change inside it (a row's own redraw included).
+ */
 export function useLayOutWhileHidden(ref: RefObject<HTMLElement | null>): void {
   useEffect(() => {
+    const element = ref.current;
+    if (!element) return;
     let live = true;
-    const hidden = () => {
-      const element = ref.current;
-      return live && element !== null && element.closest('[hidden]') !== null ? element : null;
-    };
-    whenIdle(() => {
-      const element = hidden();
-      if (!element) return;
-      const last = element.querySelector('li:last-child') ?? element;
-      void getComputedStyle(last).color;
+    let pending = false;
+    const hidden = () => live && element.closest('[hidden]') !== null;
+    const layOut = () => {
+      if (pending || !hidden()) return;
+      pending = true;
       whenIdle(() => {
-        void hidden()?.offsetHeight;
+        if (hidden()) void getComputedStyle(element.querySelector('li:last-child') ?? element).color;
+        whenIdle(() => {
+          pending = false;
+          if (hidden()) void element.offsetHeight;
+        });
       });
-    });
+    };
+    const changes = new MutationObserver(layOut);
+    changes.observe(element, { subtree: true, childList: true, characterData: true, attributes: true });
+    layOut();
     return () => {
       live = false;
+      changes.disconnect();
     };
-  });
+  }, [ref]);
 }
