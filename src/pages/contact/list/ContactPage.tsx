@@ -3,6 +3,7 @@
 import { useRef, useState } from 'react';
 import { ChatListMode } from '@/models/ChatMessage';
 import { leaveYouthMode, YouthModeView } from '@/pages/contact/youthModeExit';
+import { useTabKeptHidden } from '@/pages/start/main/keptTab';
 import { usePageController } from '@/pages/usePageController';
 import { useNavContext } from '@/platform/navigator/hooks';
 import { useProvider, useProviderContainer } from '@/platform/state/ProviderScope';
@@ -28,7 +29,7 @@ export function ContactPage() {
   const [swipe] = useState(() => new ActiveSwipeNotifier());
   useProvider(contactListSortVersionProvider);
   const section = useRef<HTMLElement>(null);
-  useLayOutWhileHidden(section);
+  useLayOutWhileHidden(section, useTabKeptHidden());
   if (!controller || !fields) return <section ref={section} className={styles.page} aria-label="消息" />;
 
   const body = () => {

@@ -8,9 +8,9 @@ import { useLayOutWhileHidden } from './layOutWhileHidden';
 const idle: (() => void)[] = [];
 vi.mock('@/platform/lifecycle/idle', () => ({ whenIdle: (callback: () => void) => idle.push(callback) }));
 
-function List({ rows }: { rows: number }) {
+function List({ rows, kept = true }: { rows: number; kept?: boolean }) {
   const ref = useRef<HTMLElement>(null);
-  useLayOutWhileHidden(ref);
+  useLayOutWhileHidden(ref, kept);
   return (
     <section ref={ref}>
       <ul>
@@ -71,6 +71,14 @@ describe('useLayOutWhileHidden', () => {
       (rows: number) => (
         <div hidden={rows === 3}>
           <List rows={rows} />
+        </div>
+      ),
+    ],
+    [
+      'hidden under a pushed page',
+      (rows: number) => (
+        <div hidden>
+          <List rows={rows} kept={false} />
         </div>
       ),
     ],

@@ -1,17 +1,17 @@
-// A hidden tab kept by `content-visibility: hidden` is skipped by every frame, so its first show would style
-// and lay out the whole list in the tap's task. Forcing that work while it is hidden, in idle callbacks (its
-// style in one, its layout in the next), leaves the show only its paint.
+// A hidden tab kept by `content-visibility: hidden` is skipped by every frame, so its show would style and
+// lay out the whole list in the tap's task. Forcing that work while it is hidden, in idle callbacks (its style
+// in one, its layout in the next), leaves the show only its paint.
 import { type RefObject, useEffect } from 'react';
 import { whenIdle } from '@/platform/lifecycle/idle';
 
 /**
- * While `ref`'s element is hidden, works out its style and layout when idle after it has been drawn and after
- * each change inside it (a row's own redraw included).
+ * While `kept` (its tab hidden with its layout kept), works out the style and layout of `ref`'s element when
+ * idle, at once and after each change inside it (a row's own redraw included).
  */
-export function useLayOutWhileHidden(ref: RefObject<HTMLElement | null>): void {
+export function useLayOutWhileHidden(ref: RefObject<HTMLElement | null>, kept: boolean): void {
   useEffect(() => {
     const element = ref.current;
-    if (!element) return;
+    if (!element || !kept) return;
     let live = true;
     let pending = false;
     const hidden = () => live && element.closest('[hidden]') !== null;
@@ -33,5 +33,5 @@ export function useLayOutWhileHidden(ref: RefObject<HTMLElement | null>): void {
       live = false;
       changes.disconnect();
     };
-  }, [ref]);
+  }, [ref, kept]);
 }

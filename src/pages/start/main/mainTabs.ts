@@ -39,9 +39,9 @@ export interface MainTab {
    */
   laidOutWhileHidden?: boolean;
   /**
-   * Hidden by `content-visibility: hidden` once shown: its style and layout are kept from its last show, so
-   * showing it again only paints it (the chat list's rows were restyled and laid out afresh at every show,
-   * 140-200 ms at 4x CPU). While hidden it is skipped as with `display: none`.
+   * Hidden by `content-visibility: hidden` while the main page is on top: its style and layout are kept, so
+   * showing it only paints it (the chat list's rows were styled and laid out afresh at every show, 140-220 ms
+   * at 4x CPU). Under a pushed page it is `display: none` (`useTabKeptHidden`).
    */
   keptWhileHidden?: boolean;
 }
