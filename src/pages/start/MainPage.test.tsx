@@ -17,9 +17,9 @@ import { AccountScopedPreferences } from '@/utils/AccountScopedPreferences';
 import { MainlandRegionPolicy } from '@/utils/MainlandRegionPolicy';
 import { MainPage } from './MainPage';
 import { CHAT_UNDER_18_KEY } from './main/chatTabGate';
+import { useTabKeptHidden } from './main/keptTab';
 import { mainTabPages } from './main/mainTabs';
 import { openingAudioMark } from './main/openingAudioMark';
-import { useTabKeptHidden } from './main/keptTab';
 import { useTabPicturesOn } from './main/tabPictures';
 
 const chatPageLoad = vi.hoisted(() => ({ preload: vi.fn() }));
