@@ -5,7 +5,9 @@
 // fresh profile's first screen from the navigation to 4 s after the agreement prompt has drawn (`firstscreen`),
 // or the e-mail login's "登录" to the main page's first frame (`logintap`; these on the production build too), or Emma's chat opened from the chat tab for the first time (`chatopen`,
 // on the production build: pass `dist-bench/chat-open`) or after one open and leave (`chatopenwarm`), or the chat tab's first show (`chattab`, likewise;
-// `chattab30` with 30 characters of raster pictures),
+// `chattab30` with 30 characters of raster pictures), or with 30 characters of stored chats the chat tab's first
+// show, its list switched to "口语聊天" and back, a show again after "单词" and a row deleted (`chatswitch`, gallery build: its
+// seeding hook),
 // or a search typed and deleted in the explore tab (`search`, production build) or in the wizard's partner step
 // (`partners`, gallery build), or the sound warehouse of 200 sounds opened (`warehouse`, production build),
 // or the word sheet's "查看释义" to the word detail page (`worddetail`) or a root row to the expansion page of a
@@ -30,15 +32,17 @@
 //   node_modules/.bin/tsx bench/cardProfile.ts review|learning|mysheet|mytab|explore|transcript|firstscreen|
 //     chatopen|chattab|search|partners|warehouse|worddetail|expansion|month|petals|canbill|chatscroll|
 //     chatopenstored|lessontap|
-//     wordrecords|bookeditor|bookmatch|trialtap|logintap|dailytasks|chatopenwarm|chattab30 [threshold ms, default 40] [dist folder]
+//     wordrecords|bookeditor|bookmatch|trialtap|logintap|dailytasks|chatopenwarm|chattab30|chatswitch [threshold ms, default 40] [dist folder]
 // `TRACE_ONLY=1` takes the trace without the CPU profile (the sampling slows a run at 4x by half again and more,
 // so the gaps between requests read truer without it; the functions are then not listed).
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
+import { charactersOf } from '../devserver/data/characters';
 import { bookById } from '../devserver/data/wordPlans';
 import { versionState } from '../devserver/routes/version';
-import { row, showChatTab, tab } from '../e2e/drivers/contactDriver';
+import { storeMessages } from '../e2e/drivers/chatPageDriver';
+import { row, showChatTab, swipeOpen, tab } from '../e2e/drivers/contactDriver';
 import { ROOT, startStack } from '../e2e/drivers/servers';
 import { demoAccount, learnCard, logIn } from '../e2e/drivers/wordLearnDriver';
 import { fillEmailLogin, logInToWordTab, loginButtonTap } from './benchLogin';
@@ -89,6 +93,7 @@ const KINDS = [
   'chatopenwarm',
   'chattab',
   'chattab30',
+  'chatswitch',
   'search',
   'partners',
   'warehouse',
@@ -437,6 +442,53 @@ async function openSession(page: Page, stack: BenchStack, url: string): Promise<
     return async () => {
       await page.getByRole('button', { name: '聊天', exact: true }).click();
       await tab(page).getByRole('heading', { name: '消息' }).waitFor();
+      await page.waitForTimeout(600);
+    };
+  }
+  if (kind === 'chatswitch') {
+    await control(url, '/__control/restoreCharacters', { shareCode: 'VK1001' });
+    await control(url, '/__control/bindMoreCharacters', { shareCode: 'VK1001', count: 30 });
+    rasterPictures(stack, 'VK1001');
+    await page.goto(url);
+    await logIn(page, demoAccount(1));
+    for (const binding of charactersOf(stack.ctx).bindingsOf('VK1001')) {
+      await storeMessages(page, binding.idolId, 'free', 300);
+      await storeMessages(page, binding.idolId, 'study', 300);
+    }
+    await page.reload();
+    await page.getByTestId('main-page').waitFor();
+    await page.waitForFunction(() => document.querySelectorAll('section[aria-label="消息"] li').length >= 30);
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(2000);
+    const bar = '[data-testid="main-page"] button';
+    const segments = 'section[aria-label="消息"] [role="tab"]';
+    const settle = async (check: string) => {
+      await page.waitForFunction(check);
+      await page.waitForTimeout(600);
+    };
+    const selected = (name: string) =>
+      `document.querySelector('${segments}[aria-selected="true"]')?.textContent === ${JSON.stringify(name)}`;
+    const shown = `document.querySelector('section[aria-label="消息"]')?.closest('[hidden]') === null`;
+    // The run's first show of the tab, both switches, and a show again after "单词".
+    return async () => {
+      await tapSelector(page, bar, '聊天');
+      await settle(shown);
+      for (const name of ['口语聊天', '日常聊天']) {
+        await tapSelector(page, segments, name);
+        await settle(selected(name));
+      }
+      await tapSelector(page, bar, '单词');
+      await settle(`document.querySelector('section[aria-label="消息"]')?.closest('[hidden]') !== null`);
+      await tapSelector(page, bar, '聊天');
+      await settle(shown);
+      // A row leaving, as the bench deletes it.
+      const leaving = row(tab(page), '하늘');
+      await leaving.scrollIntoViewIfNeeded();
+      await page.waitForTimeout(600);
+      await swipeOpen(page, leaving);
+      await leaving.getByRole('button', { name: '删除' }).click();
+      await page.getByTestId('dialog-surface').getByRole('button', { name: '删除' }).click();
+      await leaving.waitFor({ state: 'detached' });
       await page.waitForTimeout(600);
     };
   }

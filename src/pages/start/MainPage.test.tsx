@@ -17,6 +17,7 @@ import { AccountScopedPreferences } from '@/utils/AccountScopedPreferences';
 import { MainlandRegionPolicy } from '@/utils/MainlandRegionPolicy';
 import { MainPage } from './MainPage';
 import { CHAT_UNDER_18_KEY } from './main/chatTabGate';
+import { useTabKeptHidden } from './main/keptTab';
 import { mainTabPages } from './main/mainTabs';
 import { openingAudioMark } from './main/openingAudioMark';
 import { useTabPicturesOn } from './main/tabPictures';
@@ -58,6 +59,10 @@ function PicturesProbe({ name }: { name: string }) {
   return <p data-testid={`pictures-${name}`}>{useTabPicturesOn() ? 'on' : 'off'}</p>;
 }
 const WordPicturesProbe = () => <PicturesProbe name="word" />;
+/** The chat tab telling whether it is hidden with its layout kept. */
+function KeptProbe() {
+  return <p data-testid="chat-kept">{useTabKeptHidden() ? 'kept' : 'not kept'}</p>;
+}
 const ExplorePicturesProbe = () => <PicturesProbe name="explore" />;
 const MyPicturesProbe = () => <PicturesProbe name="my" />;
 
@@ -165,6 +170,31 @@ describe('MainPage tabs', () => {
       expect(pictures().explore).toBe('on');
     },
   );
+
+  it('keeps the chat tab hidden with its layout only while it is hidden and the main page is on top', async () => {
+    mainTabPages.ContactPage = KeptProbe;
+    const harness = open();
+    await advance(500);
+    const kept = () => screen.getByTestId('chat-kept').textContent;
+    const steps: [string, string][] = [['at the start', kept()]];
+    tap('聊天');
+    steps.push(['shown', kept()]);
+    tap('单词');
+    steps.push(['hidden again', kept()]);
+    act(() => void harness.navigator().pushNamed(VERIFICATION_ROUTE));
+    await advance(500);
+    steps.push(['under a pushed page', kept()]);
+    act(() => harness.navigator().pop());
+    await advance(500);
+    steps.push(['back on top', kept()]);
+    expect(steps).toEqual([
+      ['at the start', 'kept'],
+      ['shown', 'not kept'],
+      ['hidden again', 'kept'],
+      ['under a pushed page', 'not kept'],
+      ['back on top', 'kept'],
+    ]);
+  });
 
   it('starts the message polling after its first frame', async () => {
     open();

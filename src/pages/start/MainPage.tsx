@@ -6,14 +6,15 @@ import { globalMessagePollingControllerProvider } from '@/controllers/GlobalMess
 import { preloadChatDetailPage } from '@/pages/contact/chat/ChatDetailPageModule';
 import { debugLog } from '@/platform/core/debugLog';
 import { whenIdle } from '@/platform/lifecycle/idle';
-import { useNavContext } from '@/platform/navigator/hooks';
+import { useIsCurrentRoute, useNavContext } from '@/platform/navigator/hooks';
 import { useProviderContainer } from '@/platform/state/ProviderScope';
 import { OpeningAudioService } from '@/services/audio/OpeningAudioService';
 import { CircularSpinner } from '@/widgets/CircularSpinner';
 import styles from './MainPage.module.css';
 import { ChatTabGate } from './main/chatTabGate';
+import { KeptTabContext } from './main/keptTab';
 import { MainBottomNavigationBar } from './main/MainBottomNavigationBar';
-import { CHAT_TAB, MAIN_TABS, mainTabPages, WORD_TAB } from './main/mainTabs';
+import { CHAT_TAB, MAIN_TABS, type MainTab, mainTabPages, WORD_TAB } from './main/mainTabs';
 import { openingAudioMark } from './main/openingAudioMark';
 import { TabPicturesContext } from './main/tabPictures';
 
@@ -37,6 +38,12 @@ function buildPages(onTeacherSwitchingChanged: (switching: boolean) => void): Re
   ];
 }
 
+function tabClass(tab: MainTab, onTop: boolean): string {
+  if (tab.laidOutWhileHidden) return `${styles.tab} ${styles.laidOut}`;
+  if (tab.keptWhileHidden && onTop) return `${styles.tab} ${styles.kept}`;
+  return styles.tab;
+}
+
 function TeacherSwitchingLayer() {
   return (
     <div className={styles.switching} role="status" aria-live="polite">
@@ -51,6 +58,7 @@ function TeacherSwitchingLayer() {
 export function MainPage({ selectedIndex = null, playOpeningAudioOnFirstBuild = false }: MainPageProps) {
   const context = useNavContext();
   const container = useProviderContainer();
+  const onTop = useIsCurrentRoute();
   const [currentIndex, setCurrentIndex] = useState(() => selectedIndex ?? WORD_TAB);
   const [isSwitchingTeacher, setIsSwitchingTeacher] = useState(false);
   const [pages] = useState(() => buildPages(setIsSwitchingTeacher));
@@ -150,15 +158,19 @@ export function MainPage({ selectedIndex = null, playOpeningAudioOnFirstBuild = 
         {pages.map((page, index) => (
           <div
             key={MAIN_TABS[index].label}
-            className={MAIN_TABS[index].laidOutWhileHidden ? `${styles.tab} ${styles.laidOut}` : styles.tab}
+            className={tabClass(MAIN_TABS[index], onTop)}
             hidden={index !== currentIndex}
           >
             <TabPicturesContext.Provider
               value={!MAIN_TABS[index].laidOutWhileHidden || picturedTabs.has(index)}
             >
-              {(allTabsMounted || shownTabs.current.has(index)) && (
-                <Suspense fallback={null}>{page}</Suspense>
-              )}
+              <KeptTabContext.Provider
+                value={MAIN_TABS[index].keptWhileHidden === true && onTop && index !== currentIndex}
+              >
+                {(allTabsMounted || shownTabs.current.has(index)) && (
+                  <Suspense fallback={null}>{page}</Suspense>
+                )}
+              </KeptTabContext.Provider>
             </TabPicturesContext.Provider>
           </div>
         ))}

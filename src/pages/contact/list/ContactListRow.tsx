@@ -43,6 +43,7 @@ export const ContactListRow = memo(
           itemId={String(row.idolBindId)}
           activeSwipeNotifier={swipe}
           actionPane="quarter"
+          flatWhileClosed
           onDelete={() => void controller.confirmAndRemoveContact(row.idolBindId)}
           child={
             <ContactRowView row={row} mode={mode} onOpen={(name) => void controller.openChat(row, name)} />

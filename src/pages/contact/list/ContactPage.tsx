@@ -1,8 +1,9 @@
 // The chat tab: the header with the contact book, the switch between daily chat and spoken practice, and the
 // list of characters by their latest message (or the empty view, or the youth-mode view).
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ChatListMode } from '@/models/ChatMessage';
 import { leaveYouthMode, YouthModeView } from '@/pages/contact/youthModeExit';
+import { useTabKeptHidden } from '@/pages/start/main/keptTab';
 import { usePageController } from '@/pages/usePageController';
 import { useNavContext } from '@/platform/navigator/hooks';
 import { useProvider, useProviderContainer } from '@/platform/state/ProviderScope';
@@ -12,6 +13,7 @@ import { ActiveSwipeNotifier } from '@/widgets/SwipeToDeleteItem';
 import { ContactListRow } from './ContactListRow';
 import styles from './ContactPage.module.css';
 import { ContactPageController, type ContactPageFields, modeName } from './ContactPageController';
+import { useLayOutWhileHidden } from './layOutWhileHidden';
 
 const MODES = [ChatListMode.daily, ChatListMode.study] as const;
 
@@ -26,7 +28,9 @@ export function ContactPage() {
   const youth = useProvider(youthModeProvider);
   const [swipe] = useState(() => new ActiveSwipeNotifier());
   useProvider(contactListSortVersionProvider);
-  if (!controller || !fields) return <section className={styles.page} aria-label="消息" />;
+  const section = useRef<HTMLElement>(null);
+  useLayOutWhileHidden(section, useTabKeptHidden());
+  if (!controller || !fields) return <section ref={section} className={styles.page} aria-label="消息" />;
 
   const body = () => {
     if (
@@ -77,7 +81,7 @@ export function ContactPage() {
 
   const selectedIndex = fields.currentMode === ChatListMode.study ? 1 : 0;
   return (
-    <section className={styles.page} aria-label="消息">
+    <section ref={section} className={styles.page} aria-label="消息">
       <header className={styles.header}>
         <h1 className={styles.title}>消息</h1>
         <button

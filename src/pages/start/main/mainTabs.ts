@@ -40,6 +40,12 @@ export interface MainTab {
    * network pictures wait for its first show (`useTabPicturesOn`).
    */
   laidOutWhileHidden?: boolean;
+  /**
+   * Hidden by `content-visibility: hidden` while the main page is on top: its style and layout are kept, so
+   * showing it only paints it (the chat list's rows were styled and laid out afresh at every show, 140-220 ms
+   * at 4x CPU). Under a pushed page it is `display: none` (`useTabKeptHidden`).
+   */
+  keptWhileHidden?: boolean;
 }
 
 export const WORD_TAB = 0;
@@ -55,6 +61,7 @@ export const MAIN_TABS: readonly MainTab[] = [
     label: '聊天',
     selectedIcon: rasterIconPath(BAR_ICONS.contact.selected),
     unselectedIcon: rasterIconPath(BAR_ICONS.contact.unselected),
+    keptWhileHidden: true,
   },
   {
     label: '发现',
