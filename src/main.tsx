@@ -38,16 +38,15 @@ export async function main(): Promise<void> {
       else void loadSheetLinks().then((links) => links.openWordDetail(context, target));
     },
     {
+      // At once when a sheet shows the link, not when idle: a tap on the link soon after the sheet rose found
+      // the page's code still unloaded (the thread had no idle moment yet) and waited some 300 ms at 4x for it.
       prepare: () =>
-        whenIdle(
-          () =>
-            void Promise.all([
-              loadSheetLinks(),
-              import('@/pages/word/wordDetail/WordDetailPageModule').then((page) =>
-                page.WordDetailPageModule.load(),
-              ),
-            ]).catch(() => undefined),
-        ),
+        void Promise.all([
+          loadSheetLinks(),
+          import('@/pages/word/wordDetail/WordDetailPageModule').then((page) =>
+            page.WordDetailPageModule.load(),
+          ),
+        ]).catch(() => undefined),
     },
   );
   // The same for the root-and-affix rows' way to the expansion page, loaded ahead once rows are shown.
