@@ -2,7 +2,6 @@
 // support screen. Rows whose pages are not there yet still push their routes.
 import { type ReactNode, useEffect, useRef } from 'react';
 import { useTabPicturesOn } from '@/pages/start/main/tabPictures';
-import { keepEventsIn, PRESS_EVENTS } from '@/platform/display/transitionEvents';
 import type { KeptSheet } from '@/platform/navigator/popups';
 import { useProvider } from '@/platform/state/ProviderScope';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
@@ -19,7 +18,7 @@ import { MyRoutes } from '@/routes/MyRoutes';
 import { WordRoutes } from '@/routes/WordRoutes';
 import { AvatarDisplayUtil } from '@/utils/AvatarDisplayUtil';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
-import { pressWithoutFocus } from '@/widgets/pressWithoutFocus';
+import { useClicksOnly } from '@/widgets/pressWithoutFocus';
 import { usePageController } from '../usePageController';
 import {
   keepTeacherSwitchSheetReady,
@@ -230,15 +229,7 @@ function MenuCard({ controller, showRealName }: { controller: MyPageController; 
   // The rows listen to clicks only: a tap's pointer, mouse and focus events before its click stay out of
   // React's root listener, and a pressed row takes no focus (both fell in the task of the page it opens).
   const menu = useRef<HTMLDivElement>(null);
-  useEffect(
-    () =>
-      menu.current
-        ? keepEventsIn(menu.current, PRESS_EVENTS, (event) => {
-            if (event.type === 'mousedown') pressWithoutFocus(event);
-          })
-        : undefined,
-    [],
-  );
+  useClicksOnly(menu);
   return (
     <div ref={menu} className={styles.menu}>
       <div className={`${styles.card} ${styles.welfare}`}>

@@ -1,12 +1,11 @@
 // "罐头账单": the balance as the server breaks it down, a notice of cans about to lapse, and the latest
 // records with a filter for spent and earned cans.
-import { memo, useEffect, useMemo, useRef } from 'react';
+import { memo, useMemo, useRef } from 'react';
 import type { ScoreOverview } from '@/models/ScoreOverview';
 import type { TransactionRecord } from '@/models/TransactionResponse';
 import { PullToRefresh } from '@/pages/explore/catalogue/PullToRefresh';
 import { usePageController } from '@/pages/usePageController';
 import { clock } from '@/platform/core/clock';
-import { keepEventsIn, PRESS_EVENTS } from '@/platform/display/transitionEvents';
 import { useNavContext } from '@/platform/navigator/hooks';
 import type { NavContext } from '@/platform/navigator/types';
 import { MyRoutes } from '@/routes/MyRoutes';
@@ -14,7 +13,7 @@ import { AppBackButton } from '@/widgets/AppBackButton';
 import { AppImgs } from '@/widgets/AppImgs';
 import { CircularSpinner } from '@/widgets/CircularSpinner';
 import { showConfirmDialog } from '@/widgets/dialog/ConfirmDialog';
-import { pressWithoutFocus } from '@/widgets/pressWithoutFocus';
+import { useClicksOnly } from '@/widgets/pressWithoutFocus';
 import { CANS_PICTURE } from '@/widgets/word/dialogs/fishPacks';
 import {
   amountText,
@@ -119,15 +118,7 @@ function FilterBar({
   onSelect: (filter: BillFilter) => void;
 }) {
   const bar = useRef<HTMLDivElement>(null);
-  useEffect(
-    () =>
-      bar.current
-        ? keepEventsIn(bar.current, PRESS_EVENTS, (event) => {
-            if (event.type === 'mousedown') pressWithoutFocus(event);
-          })
-        : undefined,
-    [],
-  );
+  useClicksOnly(bar);
   return (
     <div>
       <div ref={bar} className={styles.filters} role="tablist">

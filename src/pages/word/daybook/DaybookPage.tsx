@@ -1,12 +1,11 @@
 // The check-in calendar ("/word/daybook", and "/my/daybook" from the my tab): a month of days, each with the
 // learner's and the character's moods of its check-in, a make-up mark on the missed days that may still be
 // made up (10 cans), and the cat that leads to today's check-in once the day's plan is done.
-import { memo, useCallback, useEffect, useRef } from 'react';
+import { memo, useCallback, useRef } from 'react';
 import { idolMoodImageMap, moodImageOf, userMoodImageMap } from '@/constants/checkInMoods';
 import { usePageController } from '@/pages/usePageController';
 import { clock } from '@/platform/core/clock';
 import { runAfterNextFrame } from '@/platform/display/frameBatch';
-import { keepEventsIn, PRESS_EVENTS } from '@/platform/display/transitionEvents';
 import { useNavContext } from '@/platform/navigator/hooks';
 import { showDialog } from '@/platform/navigator/popups';
 import type { NavContext } from '@/platform/navigator/types';
@@ -25,7 +24,7 @@ import { CatAlertDialog, CatImageType } from '@/widgets/dialog/CatAlertDialog';
 import { ConfirmDialog } from '@/widgets/dialog/ConfirmDialog';
 import { closePopup } from '@/widgets/dialog/closePopup';
 import { DIALOG_BARRIER_COLOR } from '@/widgets/dialog/dialogBarrier';
-import { pressWithoutFocus } from '@/widgets/pressWithoutFocus';
+import { useClicksOnly } from '@/widgets/pressWithoutFocus';
 import { DaybookController, type DaybookState } from './DaybookController';
 import styles from './DaybookPage.module.css';
 import {
@@ -97,15 +96,7 @@ export function DaybookPage(args: DaybookArgs) {
   // The page listens to clicks only: a tap's pointer, mouse and focus events before its click stay out of
   // React's root listener, and a pressed button takes no focus (its change restyled the page in the tap).
   const page = useRef<HTMLDivElement>(null);
-  useEffect(
-    () =>
-      page.current
-        ? keepEventsIn(page.current, PRESS_EVENTS, (event) => {
-            if (event.type === 'mousedown') pressWithoutFocus(event);
-          })
-        : undefined,
-    [],
-  );
+  useClicksOnly(page);
 
   if (!controller || !state) return <div ref={page} className={styles.page} data-testid="daybook-page" />;
 
