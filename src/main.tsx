@@ -1,6 +1,8 @@
 // The program entry: the platform, the session and the active account's boxes are made ready, each step
 // awaited, before the root app is run inside the one app-wide state container. The native splash stays up
 // meanwhile (the native shell keeps it until the start-up gate removes it).
+// First, before the renderer's module: errors made while the modules load take no stack.
+import '@/platform/core/modulesLoadWithoutStacks';
 import { type ReactNode, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@/styles/global.css';
