@@ -3,6 +3,7 @@
 // standard boxes open together.
 import { BoxNames } from '@/constants/boxNames';
 import { STANDARD_BOXES } from '@/pages/start/gate/StartupGateState';
+import { layOutLoginPageFontsAhead } from '@/pages/start/login/firstScreenFonts';
 import { LOGIN_PAGE_PICTURES } from '@/pages/start/loginPagePictures';
 import { LoginPageModule, MainPageModule } from '@/pages/start/startPages';
 import { preloadPictures } from '@/platform/images/assets';
@@ -33,7 +34,11 @@ export async function prepareStores(): Promise<void> {
   }
   // Without a session (also after the move) the first page is the login page: its pictures come with the
   // boxes, so it draws them in its first frame.
-  if (!session.hasToken) preloadPictures(Object.values(LOGIN_PAGE_PICTURES));
+  // Its fonts too, so its first frame and the agreement prompt's find them set up.
+  if (!session.hasToken) {
+    preloadPictures(Object.values(LOGIN_PAGE_PICTURES));
+    void layOutLoginPageFontsAhead();
+  }
   const hive = HiveStorageService.instance;
   await hive.initializeHiveStorage();
   // All five boxes load together while the first page's code is fetched; the start-up gate then finds them

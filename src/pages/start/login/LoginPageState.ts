@@ -19,6 +19,7 @@ import { WebLinkUtil } from '@/utils/WebLinkUtil';
 import { closePopup } from '@/widgets/dialog/closePopup';
 import { showAgreementPrompt } from './AgreementPrompt';
 import { showEmailLoginSheet } from './EmailLoginSheet';
+import { layOutAgreementPromptFontsAhead } from './firstScreenFonts';
 import { loadedLoginServices, loadLoginServices, loadLoginServicesWhenIdle } from './loginServices';
 import { openLoadingPageAfterLogin } from './openLoadingPageAfterLogin';
 import { showWeChatInstallSheet } from './WeChatInstallSheet';
@@ -133,7 +134,10 @@ export class LoginPageState {
     if (this.#agreementPromptShown) return;
     this.#agreementPromptShown = true;
     this.#context.navigator.addPostFrameCallback(() => {
-      if (this.#isShown()) this.showAgreementDialog(null);
+      // Its fonts first, a task each, so that the prompt's own frame does not set them up.
+      void layOutAgreementPromptFontsAhead().then(() => {
+        if (this.#isShown()) this.showAgreementDialog(null);
+      });
       // Needed from the agreement on; a tap that comes first joins the load.
       loadLoginServicesWhenIdle();
     });
