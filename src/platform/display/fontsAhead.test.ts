@@ -24,7 +24,7 @@ function watchLayouts() {
 
 describe('layOutFontsAhead', () => {
   it.each([[['a']], [['a', 'b', 'c']]])(
-    'lays out %j one per task, the first at once, each hidden and removed after, then resolves',
+    'lays out %j one per task, each hidden and removed after, and resolves in the task after the last',
     async (classes) => {
       const seen = watchLayouts();
       const tasks: (() => void)[] = [];
@@ -32,7 +32,7 @@ describe('layOutFontsAhead', () => {
       void layOutFontsAhead(classes, '维珂', (task) => tasks.push(task)).then(() => {
         done = true;
       });
-      for (let laid = 1; laid < classes.length; laid += 1) {
+      for (let laid = 0; laid <= classes.length; laid += 1) {
         expect(seen.map((box) => box.className)).toEqual(classes.slice(0, laid));
         expect(tasks).toHaveLength(1);
         await Promise.resolve();

@@ -2,27 +2,34 @@
 // the first screen some 10-20 ms of each page's first frame at 4x CPU, before any of its text is shaped.
 // Laid out ahead, each in a hidden box of its own and a task of its own, those fonts are ready when the page
 // draws.
-import { type LinkScheduler, nextTask } from '@/platform/lifecycle/chunkLinks';
+import { nextUrgentTask } from '@/platform/core/nextTask';
+
+/** Runs the next piece in a later task. */
+export type PieceScheduler = (piece: () => void) => void;
+
+// A task posted ahead of the others: between plain ones the thread fell idle, and idle callbacks (the start-up
+// preload's) came in between the pieces.
+const postedTask: PieceScheduler = (piece) => void nextUrgentTask().then(piece);
 
 /**
- * Lays out `sample` once in each class, the first in the caller's task and each next one through `next` (a
- * task of its own by default: idle callbacks came only after the first screen had drawn on a busy phone);
- * resolves in the last one's task. Each box is removed once laid out.
+ * Lays out `sample` once in each class, each in a task of its own through `next` (a posted task by default:
+ * idle callbacks came only after the first screen had drawn on a busy phone), and resolves in a task after
+ * the last, so that what waits for it starts in a task of its own too. Each box is removed once laid out.
  */
 export function layOutFontsAhead(
   classNames: readonly string[],
   sample: string,
-  next: LinkScheduler = nextTask,
+  next: PieceScheduler = postedTask,
 ): Promise<void> {
   return new Promise((done) => {
     let index = 0;
     const piece = () => {
-      if (index < classNames.length) layOutOnce(classNames[index], sample);
+      layOutOnce(classNames[index], sample);
       index += 1;
-      if (index < classNames.length) next(piece);
-      else done();
+      next(index < classNames.length ? piece : done);
     };
-    piece();
+    if (classNames.length > 0) next(piece);
+    else done();
   });
 }
 
