@@ -16,6 +16,12 @@ import { ConnectivityUtil } from '@/utils/ConnectivityUtil';
 import { LoginPage } from './LoginPage';
 import { EMAIL_OPTION_RETRY_MS, WECHAT_ATTEMPT_TIMEOUT_MS } from './login/LoginPageState';
 
+// The prompt's fonts are set up before it shows; a test can hold that back.
+const promptFonts = vi.hoisted(() => ({ ready: () => Promise.resolve() }));
+vi.mock('./login/firstScreenFonts', () => ({
+  layOutAgreementPromptFontsAhead: () => promptFonts.ready(),
+}));
+
 vi.mock('@/pages/start/LoadingPage', () => ({
   default: ({ afterLogin }: { afterLogin: boolean }) => <p>loading page afterLogin={String(afterLogin)}</p>,
 }));
@@ -107,6 +113,22 @@ describe('LoginPage agreement', () => {
     await acceptFirstPrompt();
     expect(platform.preferences.getBool('privacy_agreed')).toBe(true);
     await waitFor(() => expect(onAgreementAccepted).toHaveBeenCalledTimes(1));
+  });
+
+  it('shows only the sheet when a way in is tapped before the first prompt has come', async () => {
+    let fontsReady = () => {};
+    const held = new Promise<void>((resolve) => {
+      fontsReady = resolve;
+    });
+    const ready = vi.spyOn(promptFonts, 'ready').mockReturnValue(held);
+    renderLoginPage();
+    await waitFor(() => expect(ready).toHaveBeenCalled());
+    fireEvent.click(screen.getByRole('button', { name: '邮箱登录' }));
+    await screen.findByTestId('agreement-prompt');
+    await act(async () => fontsReady());
+    expect(screen.getAllByTestId('agreement-prompt')).toHaveLength(1);
+    expect(screen.queryByTestId('dialog-barrier')).toBeNull();
+    expect(screen.getByTestId('sheet-barrier')).toBeTruthy();
   });
 
   it('is closed neither by the barrier nor by the back key, which ends the app like "拒绝"', async () => {

@@ -13,7 +13,7 @@ const postedTask: PieceScheduler = (piece) => void nextUrgentTask().then(piece);
 
 /**
  * Lays out `sample` once in each class, each in a task of its own through `next` (a posted task by default:
- * idle callbacks came only after the first screen had drawn on a busy phone), and resolves in a task after
+ * idle callbacks came only after the first screen had drawn on a busy thread), and resolves in a task after
  * the last, so that what waits for it starts in a task of its own too. Each box is removed once laid out.
  */
 export function layOutFontsAhead(

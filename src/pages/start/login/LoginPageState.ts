@@ -79,6 +79,7 @@ export class LoginPageState {
   readonly #handledCodes = new Set<string>();
   #loginHandled = false;
   #agreementPromptShown = false;
+  #agreementPromptsOpened = 0;
   #installSheetOpen = false;
   #emailLoginInFlight = false;
   /** Kept between openings of the e-mail sheet; the password never is. */
@@ -134,9 +135,11 @@ export class LoginPageState {
     if (this.#agreementPromptShown) return;
     this.#agreementPromptShown = true;
     this.#context.navigator.addPostFrameCallback(() => {
-      // Its fonts first, a task each, so that the prompt's own frame does not set them up.
+      // Its fonts first, a task each, so that the prompt's own frame does not set them up. A tap on a way in
+      // meanwhile has shown the prompt as its sheet already: not a second one over it.
+      const shown = this.#agreementPromptsOpened;
       void layOutAgreementPromptFontsAhead().then(() => {
-        if (this.#isShown()) this.showAgreementDialog(null);
+        if (this.#isShown() && this.#agreementPromptsOpened === shown) this.showAgreementDialog(null);
       });
       // Needed from the agreement on; a tap that comes first joins the load.
       loadLoginServicesWhenIdle();
@@ -183,6 +186,7 @@ export class LoginPageState {
 
   showAgreementDialog(pendingAction: PendingAction): void {
     this.#pendingAction = pendingAction;
+    this.#agreementPromptsOpened += 1;
     void showAgreementPrompt(this.#context, {
       pendingAction,
       onAccept: (prompt) => {

@@ -7,8 +7,8 @@ import styles from './firstScreenFonts.module.css';
 // Words with the kinds of characters those texts hold: Chinese, the book-title marks and punctuation.
 const SAMPLE = '维珂《协议》，。、App';
 
-export const LOGIN_PAGE_FONTS = [styles.wordmark, styles.slogan, styles.agreement, styles.agreementLink];
-export const AGREEMENT_PROMPT_FONTS = [
+const LOGIN_PAGE_FONTS = [styles.wordmark, styles.slogan, styles.agreement, styles.agreementLink];
+const AGREEMENT_PROMPT_FONTS = [
   styles.promptTitle,
   styles.promptText,
   styles.promptLink,
