@@ -3,6 +3,7 @@
 import { useRef, useState } from 'react';
 import { ChatListMode } from '@/models/ChatMessage';
 import { leaveYouthMode, YouthModeView } from '@/pages/contact/youthModeExit';
+import { rasterIconPath } from '@/pages/my/myTabIcons';
 import { useTabKeptHidden } from '@/pages/start/main/keptTab';
 import { usePageController } from '@/pages/usePageController';
 import { useNavContext } from '@/platform/navigator/hooks';
@@ -10,6 +11,7 @@ import { useProvider, useProviderContainer } from '@/platform/state/ProviderScop
 import { contactListSortVersionProvider } from '@/providers/contactListProviders';
 import { youthModeProvider } from '@/providers/youthModeProvider';
 import { ActiveSwipeNotifier } from '@/widgets/SwipeToDeleteItem';
+import { CHAT_TAB_ICONS } from './chatTabIcons';
 import { ContactListRow } from './ContactListRow';
 import styles from './ContactPage.module.css';
 import { ContactPageController, type ContactPageFields, modeName } from './ContactPageController';
@@ -90,7 +92,7 @@ export function ContactPage() {
           aria-label="联系簿"
           onClick={() => controller.openContactBook()}
         >
-          <img src="assets/images/explore/联系人按钮.svg" alt="" />
+          <img src={rasterIconPath(CHAT_TAB_ICONS.contactBook.svg)} alt="" />
         </button>
       </header>
       <div className={styles.track} role="tablist">
