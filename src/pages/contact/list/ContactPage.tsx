@@ -11,10 +11,10 @@ import { useProvider, useProviderContainer } from '@/platform/state/ProviderScop
 import { contactListSortVersionProvider } from '@/providers/contactListProviders';
 import { youthModeProvider } from '@/providers/youthModeProvider';
 import { ActiveSwipeNotifier } from '@/widgets/SwipeToDeleteItem';
-import { CHAT_TAB_ICONS } from './chatTabIcons';
 import { ContactListRow } from './ContactListRow';
 import styles from './ContactPage.module.css';
 import { ContactPageController, type ContactPageFields, modeName } from './ContactPageController';
+import { CHAT_TAB_ICONS } from './chatTabIcons';
 import { useLayOutWhileHidden } from './layOutWhileHidden';
 
 const MODES = [ChatListMode.daily, ChatListMode.study] as const;
