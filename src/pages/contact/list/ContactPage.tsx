@@ -1,6 +1,6 @@
 // The chat tab: the header with the contact book, the switch between daily chat and spoken practice, and the
 // list of characters by their latest message (or the empty view, or the youth-mode view).
-import { useRef, useState } from 'react';
+import { type RefObject, useRef, useState } from 'react';
 import { ChatListMode } from '@/models/ChatMessage';
 import { leaveYouthMode, YouthModeView } from '@/pages/contact/youthModeExit';
 import { rasterIconPath } from '@/pages/my/myTabIcons';
@@ -19,6 +19,15 @@ import { useLayOutWhileHidden } from './layOutWhileHidden';
 
 const MODES = [ChatListMode.daily, ChatListMode.study] as const;
 
+/**
+ * Keeps the tab's layout worked out while it is hidden. A component of its own, so that the tab's show and hide
+ * (a change of `useTabKeptHidden`) draw it alone, not the page and its list.
+ */
+function KeptLayout({ target }: { target: RefObject<HTMLElement | null> }) {
+  useLayOutWhileHidden(target, useTabKeptHidden());
+  return null;
+}
+
 export function ContactPage() {
   const context = useNavContext();
   const container = useProviderContainer();
@@ -31,8 +40,13 @@ export function ContactPage() {
   const [swipe] = useState(() => new ActiveSwipeNotifier());
   useProvider(contactListSortVersionProvider);
   const section = useRef<HTMLElement>(null);
-  useLayOutWhileHidden(section, useTabKeptHidden());
-  if (!controller || !fields) return <section ref={section} className={styles.page} aria-label="消息" />;
+  const keptLayout = <KeptLayout target={section} />;
+  if (!controller || !fields)
+    return (
+      <section ref={section} className={styles.page} aria-label="消息">
+        {keptLayout}
+      </section>
+    );
 
   const body = () => {
     if (
@@ -84,6 +98,7 @@ export function ContactPage() {
   const selectedIndex = fields.currentMode === ChatListMode.study ? 1 : 0;
   return (
     <section ref={section} className={styles.page} aria-label="消息">
+      {keptLayout}
       <header className={styles.header}>
         <h1 className={styles.title}>消息</h1>
         <button
