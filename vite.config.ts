@@ -146,6 +146,10 @@ const START_PRELOAD_PAGES = [
   'src/pages/word/home/WordPage.tsx',
   'src/pages/contact/list/ContactPage.tsx',
   'src/pages/word/learn/WordLearnPage.tsx',
+  // Not the start-up's: the chat page's pieces, which the chat tab loads ahead once shown (`preloadChatDetailPage`).
+  'src/pages/contact/chat/views/WindowedChatList.tsx',
+  'src/services/chat/ChatAudioPlaybackService.ts',
+  'src/pages/contact/chat/ChatDetailPage.tsx',
 ];
 
 // Stands in the app's code (src/platform/lifecycle/chunkLinks.ts) for the files of each start-up page.

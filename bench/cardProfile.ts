@@ -6,8 +6,8 @@
 // or the e-mail login's "登录" to the main page's first frame (`logintap`; these on the production build too), or Emma's chat opened from the chat tab for the first time (`chatopen`,
 // on the production build: pass `dist-bench/chat-open`) or after one open and leave (`chatopenwarm`), or the chat tab's first show (`chattab`, likewise;
 // `chattab30` with 30 characters of raster pictures), or with 30 characters of stored chats the chat tab's first
-// show, its list switched to "口语聊天" and back, a show again after "单词" and a row deleted (`chatswitch`, gallery build: its
-// seeding hook),
+// show, its list switched to "口语聊天" and back, a show again after "单词" and a row deleted (`chatswitch`, seeded on the
+// chat tab bench's gallery build, its seeding hook, and traced on its production build, `dist-bench/contacts`),
 // or a search typed and deleted in the explore tab (`search`, production build) or in the wizard's partner step
 // (`partners`, gallery build), or the sound warehouse of 200 sounds opened (`warehouse`, production build),
 // or the word sheet's "查看释义" to the word detail page (`worddetail`) or a root row to the expansion page of a
@@ -53,6 +53,7 @@ import {
   launch,
   profilePage,
   readKeyWork,
+  siteSwitch,
   tapAt as tapSelector,
   throttle,
 } from './browser';
@@ -115,6 +116,15 @@ const kind: (typeof KINDS)[number] | 'review' = KINDS.find((name) => name === pr
 const threshold = Number(process.argv[3] ?? 40);
 const distDir = process.argv[4] ?? path.join(ROOT, 'dist-bench', 'gallery');
 const BOOK = 101;
+// The chat tab's switches are seeded on the gallery build (its seeding hook) and traced on the production
+// build of the bench's last run, both served from one folder.
+const chatSwitchSite =
+  kind === 'chatswitch'
+    ? await siteSwitch({
+        gallery: path.join(ROOT, 'dist-bench-gallery'),
+        app: process.argv[4] ?? path.join(ROOT, 'dist-bench', 'contacts'),
+      })
+    : null;
 
 interface TraceEvent {
   name: string;
@@ -455,6 +465,8 @@ async function openSession(page: Page, stack: BenchStack, url: string): Promise<
       await storeMessages(page, binding.idolId, 'free', 300);
       await storeMessages(page, binding.idolId, 'study', 300);
     }
+    // Seeded on the gallery build, then the production build on the same origin, as the bench runs it.
+    await chatSwitchSite?.use('app');
     await page.reload();
     await page.getByTestId('main-page').waitFor();
     await page.waitForFunction(() => document.querySelectorAll('section[aria-label="消息"] li').length >= 30);
@@ -726,13 +738,14 @@ if (kind === 'chatopenstored') {
     await stack.close();
   }
 } else {
-  const stack = await startStack(distDir);
+  const stack = await startStack(chatSwitchSite?.folder ?? distDir);
   const browser = await launch();
   try {
     // The searches and the explore tab's tap run on a phone's context, as their benches do.
-    // The lesson runs on a disk profile, as its bench does (a private context keeps its files in memory).
+    // The lesson and the chat tab run on a disk profile, as their benches do (a private context keeps its
+    // files in memory).
     const { page, close } =
-      kind === 'lessontap'
+      kind === 'lessontap' || kind === 'chatswitch'
         ? await profilePage()
         : await freshPage(browser, {
             touch: kind === 'search' || kind === 'partners' || kind === 'explore',
@@ -743,6 +756,7 @@ if (kind === 'chatopenstored') {
   } finally {
     await browser.close();
     await stack.close();
+    await chatSwitchSite?.remove();
   }
 }
 

@@ -8,7 +8,6 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { charactersOf } from '../devserver/data/characters';
 import { storeMessages } from '../e2e/drivers/chatPageDriver';
-import { row, swipeOpen, tab } from '../e2e/drivers/contactDriver';
 import { buildApp, ROOT, startStack } from '../e2e/drivers/servers';
 import { demoAccount, logIn } from '../e2e/drivers/wordLearnDriver';
 import type { ContactBench } from '../src/dev/contactBench';
@@ -133,11 +132,17 @@ const buttonCentre = (page: Page, scope: string, name: string) =>
     [scope, name] as const,
   );
 
-/** A tap by coordinates at 4x, timed to the frame after `done` holds; the CPU back at 1x afterwards. */
+/**
+ * A tap by coordinates at 4x, timed to the frame after `done` holds; the CPU back at 1x afterwards. The mouse
+ * is moved there before the meter and only pressed inside it: moved in at the tap, it sent a pointer's hover
+ * events (over, out, move) in the tap's task, some 20 ms at 4x that a finger does not cause.
+ */
 async function timedTap(page: Page, centre: { x: number; y: number }, done: string): Promise<TapFigure> {
+  await page.mouse.move(centre.x, centre.y);
   await page.evaluate((condition) => (window as unknown as TapMeter).__tabTap.arm(condition), done);
   await throttle(page, 4);
-  await page.mouse.click(centre.x, centre.y);
+  await page.mouse.down();
+  await page.mouse.up();
   await page.waitForFunction(() => (window as unknown as TapMeter).__tabTap.result.paintAt > 0, null, {
     polling: 100,
     timeout: 30_000,
@@ -207,18 +212,78 @@ async function tabRun(stack: BenchStack, site: SiteSwitch, figures: TabFigures):
       figures.warmSwitch.push(await timedTap(page, study, listSwitched('口语聊天', STUDY_PREVIEW)));
       figures.warmSwitch.push(await timedTap(page, daily, listSwitched('日常聊天', DAILY_PREVIEW)));
     }
-    const leaving = row(tab(page), '하늘');
-    await leaving.scrollIntoViewIfNeeded();
-    await throttle(page, 4);
-    await startMeter(page);
-    await swipeOpen(page, leaving);
-    await leaving.getByRole('button', { name: '删除' }).click();
-    await page.getByTestId('dialog-surface').getByRole('button', { name: '删除' }).click();
-    await leaving.waitFor({ state: 'detached' });
-    figures.leave.push(await readMeter(page));
+    figures.leave.push(await rowLeaving(page, '하늘'));
   } finally {
     await close();
   }
+}
+
+/** The row of the character named `name` in the chat tab's list, as page code. */
+const rowOf = (name: string) =>
+  `[...document.querySelectorAll(${JSON.stringify(`${CHAT_TAB} li`)})].find((li) => li.querySelector(${JSON.stringify(`button[aria-label="${name}"]`)}))`;
+
+/**
+ * The centre of the button with `text` inside the element that the page code `scope` finds, once its box has
+ * kept its place for two frames (a pane that slides open, a dialog that rises).
+ */
+const settledCentre = (page: Page, scope: string, text: string) =>
+  page.evaluate(`new Promise((resolve, reject) => {
+    let last = '';
+    let same = 0;
+    let frames = 0;
+    const look = () => {
+      frames += 1;
+      const within = ${scope};
+      const button = within && [...within.querySelectorAll('button')].find((b) => b.textContent.trim() === ${JSON.stringify(text)});
+      const box = button ? button.getBoundingClientRect() : null;
+      const key = box ? [box.x, box.y, box.width, box.height].join() : '';
+      same = box && key === last ? same + 1 : 0;
+      last = key;
+      if (same >= 2) resolve({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+      else if (frames > 1200) reject(new Error('no settled button ' + ${JSON.stringify(text)}));
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  })`) as Promise<{ x: number; y: number }>;
+
+/** A mouse press at `point`, moved there in a task of its own first, as a finger comes down without hovering. */
+async function pressAt(page: Page, point: { x: number; y: number }): Promise<void> {
+  await page.mouse.move(point.x, point.y);
+  await page.evaluate('0');
+  await page.mouse.down();
+  await page.mouse.up();
+}
+
+/**
+ * The row of `name` swiped open, its "删除" and the confirmation's "删除" tapped, at 4x until the row is gone:
+ * the long tasks meanwhile. Driven by the mouse at points read in the page and waited for by looks at the
+ * page's own state: a locator's role queries and its click's target check ran the driver's own script in the
+ * page inside the window (tasks of 30-50 ms at 4x, counted as the app's).
+ */
+async function rowLeaving(page: Page, name: string): Promise<MainThreadFigures> {
+  await page.evaluate(`${rowOf(name)}.scrollIntoView({ block: 'nearest' })`);
+  const box = (await page.evaluate(`(() => {
+    const box = ${rowOf(name)}.getBoundingClientRect();
+    return { x: box.x, y: box.y, width: box.width, height: box.height };
+  })()`)) as { x: number; y: number; width: number; height: number };
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width * 0.7;
+  await page.mouse.move(x, y);
+  await throttle(page, 4);
+  await startMeter(page);
+  // The swipe as the e2e driver's `swipeOpen` drags it.
+  await page.mouse.down();
+  await page.mouse.move(x - 80, y, { steps: 8 });
+  await page.mouse.up();
+  await pressAt(page, await settledCentre(page, rowOf(name), '删除'));
+  await pressAt(
+    page,
+    await settledCentre(page, `document.querySelector('[data-testid="dialog-surface"]')`, '删除'),
+  );
+  await page.waitForFunction(`!(${rowOf(name)})`, null, { polling: 100, timeout: 30_000 });
+  const figures = await readMeter(page);
+  await throttle(page, 1);
+  return figures;
 }
 
 /**

@@ -1,4 +1,4 @@
-// Writes a PNG beside each of the my, explore and word tabs' own SVG icons and the bottom bar's, rasterised at
+// Writes a PNG beside each of the my, explore, word and chat tabs' own SVG icons and the bottom bar's, rasterised at
 // three times the size they are shown at: an SVG is parsed and drawn on the main thread in the first frame
 // that shows it, and the my tab shows nineteen of them at once, the explore catalogue one on each row, the
 // bar and the word tab's first screen 23 in the main page's first frame.
@@ -7,6 +7,7 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../../e2e/drivers/chromium';
+import { CHAT_TAB_ICONS } from '../../src/pages/contact/list/chatTabIcons';
 import { EXPLORE_TAB_ICONS } from '../../src/pages/explore/exploreTabIcons';
 import { MY_TAB_ICONS, rasterIconPath } from '../../src/pages/my/myTabIcons';
 import { BAR_ICON_SIZE, BAR_ICONS } from '../../src/pages/start/main/barIcons';
@@ -27,6 +28,7 @@ async function main(): Promise<void> {
       ...Object.values(EXPLORE_TAB_ICONS),
       ...barIcons,
       ...Object.values(WORD_TAB_ICONS),
+      ...Object.values(CHAT_TAB_ICONS),
     ]) {
       const source = await readFile(path.join(PUBLIC, svg));
       const url = `data:image/svg+xml;base64,${source.toString('base64')}`;

@@ -1,6 +1,7 @@
 // The chat page's code, shared by its route and by the chat tab, which loads it ahead: a tap on a row then
 // opens a page whose code is there (loaded on the tap, it came some 600 ms later on a slow phone).
 import { preloadMaskPictures, preloadPictures } from '@/platform/images/assets';
+import { pageLinkLoads } from '@/platform/lifecycle/chunkLinks';
 import { loadInIdlePieces } from '@/platform/lifecycle/idlePieces';
 import { lazyPage } from '@/platform/navigator/lazyPage';
 
@@ -24,14 +25,19 @@ let loadingAhead = false;
 /**
  * Once the chat tab has shown: the page's larger shared pieces first, then the page, then its pictures, one
  * per idle callback (evaluated together they made one task of over 100 ms at 4x CPU, and an SVG costs some
- * 20 ms to parse). A failed load is tried again by the push.
+ * 20 ms to parse). Each import's files are linked a slice per idle callback before it: the bundler's loader
+ * linked the page's seven in the import's task (some 45 ms at 4x, in the frames after the tab's show). A
+ * failed load is tried again by the push.
  */
 export function preloadChatDetailPage(): void {
   if (loadingAhead) return;
   loadingAhead = true;
   loadInIdlePieces([
+    ...pageLinkLoads('src/pages/contact/chat/views/WindowedChatList.tsx'),
     () => import('./views/WindowedChatList'),
+    ...pageLinkLoads('src/services/chat/ChatAudioPlaybackService.ts'),
     () => import('@/services/chat/ChatAudioPlaybackService'),
+    ...pageLinkLoads('src/pages/contact/chat/ChatDetailPage.tsx'),
     () => ChatDetailPageModule.load(),
     ...CHAT_PAGE_PICTURES.map((picture) => () => {
       preloadPictures([picture]);

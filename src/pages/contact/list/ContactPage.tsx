@@ -1,8 +1,9 @@
 // The chat tab: the header with the contact book, the switch between daily chat and spoken practice, and the
 // list of characters by their latest message (or the empty view, or the youth-mode view).
-import { useRef, useState } from 'react';
+import { type RefObject, useRef, useState } from 'react';
 import { ChatListMode } from '@/models/ChatMessage';
 import { leaveYouthMode, YouthModeView } from '@/pages/contact/youthModeExit';
+import { rasterIconPath } from '@/pages/my/myTabIcons';
 import { useTabKeptHidden } from '@/pages/start/main/keptTab';
 import { usePageController } from '@/pages/usePageController';
 import { useNavContext } from '@/platform/navigator/hooks';
@@ -13,9 +14,19 @@ import { ActiveSwipeNotifier } from '@/widgets/SwipeToDeleteItem';
 import { ContactListRow } from './ContactListRow';
 import styles from './ContactPage.module.css';
 import { ContactPageController, type ContactPageFields, modeName } from './ContactPageController';
+import { CHAT_TAB_ICONS } from './chatTabIcons';
 import { useLayOutWhileHidden } from './layOutWhileHidden';
 
 const MODES = [ChatListMode.daily, ChatListMode.study] as const;
+
+/**
+ * Keeps the tab's layout worked out while it is hidden. A component of its own, so that the tab's show and hide
+ * (a change of `useTabKeptHidden`) draw it alone, not the page and its list.
+ */
+function KeptLayout({ target }: { target: RefObject<HTMLElement | null> }) {
+  useLayOutWhileHidden(target, useTabKeptHidden());
+  return null;
+}
 
 export function ContactPage() {
   const context = useNavContext();
@@ -29,8 +40,13 @@ export function ContactPage() {
   const [swipe] = useState(() => new ActiveSwipeNotifier());
   useProvider(contactListSortVersionProvider);
   const section = useRef<HTMLElement>(null);
-  useLayOutWhileHidden(section, useTabKeptHidden());
-  if (!controller || !fields) return <section ref={section} className={styles.page} aria-label="消息" />;
+  const keptLayout = <KeptLayout target={section} />;
+  if (!controller || !fields)
+    return (
+      <section ref={section} className={styles.page} aria-label="消息">
+        {keptLayout}
+      </section>
+    );
 
   const body = () => {
     if (
@@ -82,6 +98,7 @@ export function ContactPage() {
   const selectedIndex = fields.currentMode === ChatListMode.study ? 1 : 0;
   return (
     <section ref={section} className={styles.page} aria-label="消息">
+      {keptLayout}
       <header className={styles.header}>
         <h1 className={styles.title}>消息</h1>
         <button
@@ -90,7 +107,7 @@ export function ContactPage() {
           aria-label="联系簿"
           onClick={() => controller.openContactBook()}
         >
-          <img src="assets/images/explore/联系人按钮.svg" alt="" />
+          <img src={rasterIconPath(CHAT_TAB_ICONS.contactBook.svg)} alt="" />
         </button>
       </header>
       <div className={styles.track} role="tablist">
