@@ -61,6 +61,46 @@ describe('StorageChatController', () => {
   });
 
   it.each([
+    ['an older page, in order', ['a', 'b'], [], ['a', 'b', 's10', 's11', 's12'], 0],
+    ['an older page, out of order', ['b', 'a'], [], ['a', 'b', 's10', 's11', 's12'], 1],
+    ['an older page with a shown message', ['a', 's10'], [], ['a', 's10', 's11', 's12'], 0],
+    ['one between the shown ones', ['m'], [], ['s10', 's11', 'm', 's12'], 2],
+    ['an older one and a newer one', ['z', 'a'], [], ['a', 's10', 's11', 's12', 'z'], 4],
+    ['one of the same time as the oldest shown', ['s0'], [['s0', 10]], ['s0', 's10', 's11', 's12'], 0],
+  ] as const)('inserts %s at its places', async (_, ids, times, order, index) => {
+    const { controller, operations } = await controllerWithOperations();
+    const minutes: Record<string, number> = { a: 1, b: 2, m: 13, z: 20, ...Object.fromEntries(times) };
+    for (const [id, minute] of [
+      ['s10', 10],
+      ['s11', 12],
+      ['s12', 14],
+    ] as const)
+      await controller.insertMessage(listMessage(id, minute), { animated: false, saveToStorage: false });
+    await flush();
+    operations.length = 0;
+    const messages = ids.map((id) =>
+      id.startsWith('s1') ? controller.messages.find((m) => m.id === id)! : listMessage(id, minutes[id]),
+    );
+    controller.insertAllMessages(messages);
+    await flush();
+    expect(controller.messages.map((m) => m.id)).toEqual(order);
+    const kept = messages.filter((m) => !m.id.startsWith('s1'));
+    expect(operations).toEqual([{ type: 'insertAll', messages: kept, index }]);
+  });
+
+  it('inserts nothing when every message is shown already', async () => {
+    const { controller, operations } = await controllerWithOperations();
+    await controller.insertMessage(listMessage('s10', 10), { animated: false, saveToStorage: false });
+    await flush();
+    operations.length = 0;
+    controller.insertAllMessages([...controller.messages]);
+    controller.insertAllMessages([]);
+    await flush();
+    expect(controller.messages.map((m) => m.id)).toEqual(['s10']);
+    expect(operations).toEqual([]);
+  });
+
+  it.each([
     ['lands', ['seen_s_1', 'seen_s_2']],
     ['fails', ['init_s_1', 'init_s_2']],
   ])(

@@ -249,12 +249,27 @@ export class StorageChatController {
   }
 
   insertAllMessages(messages: readonly ChatListMessage[]): void {
-    const known = new Set(this.#messages.map((message) => message.id));
-    const kept = messages.filter((message) => !known.has(message.id));
+    if (messages.length === 0) return;
+    // The shown list is walked against the few incoming ids, not copied into a set of its own: an older page
+    // comes into a list of thousands.
+    const incoming = new Set(messages.map((message) => message.id));
+    const known = new Set<string>();
+    for (const message of this.#messages) if (incoming.has(message.id)) known.add(message.id);
+    const kept = known.size === 0 ? [...messages] : messages.filter((message) => !known.has(message.id));
     if (kept.length === 0) return;
-    this.#messages.push(...kept);
-    this.#sort();
-    this.#publish({ type: 'insertAll', messages: kept, index: this.#indexOf(kept[0].id) });
+    const sorted = [...kept].sort(compareForDisplay);
+    const first = this.#messages[0];
+    // An older page goes before every shown message: put in front, the list need not be sorted again.
+    let index: number;
+    if (first === undefined || compareForDisplay(sorted[sorted.length - 1], first) < 0) {
+      this.#messages.unshift(...sorted);
+      index = sorted.indexOf(kept[0]);
+    } else {
+      this.#messages.push(...kept);
+      this.#sort();
+      index = this.#indexOf(kept[0].id);
+    }
+    this.#publish({ type: 'insertAll', messages: kept, index });
   }
 
   async updateMessage(oldMessage: ChatListMessage, newMessage: ChatListMessage): Promise<void> {

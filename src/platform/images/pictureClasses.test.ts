@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
-import { cssString, pictureClass } from './pictureClasses';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { cssString, pictureClass, pictureLoads, squarePictureClass } from './pictureClasses';
 
 const ruleOf = (name: string) =>
   [...document.styleSheets]
@@ -29,5 +29,85 @@ describe('shared picture classes', () => {
       expect.stringContaining('pictures.test/one.png'),
     ]);
     expect(ruleOf(other)).toHaveLength(1);
+  });
+});
+
+describe('square picture classes', () => {
+  const drawn = (name: string) => ruleOf(name)[0]?.style.getPropertyValue('background-image');
+  let draws: { pixels: number; rect: number[] }[] = [];
+
+  /** A browser whose pictures are 48 x 24 and load (`decodes`), and whose canvases can be read (`readable`). */
+  function browser({ decodes = true, readable = true, canvas = true } = {}) {
+    draws = [];
+    // Idle in the next task.
+    vi.stubGlobal('requestIdleCallback', (callback: () => void) => setTimeout(callback, 0));
+    vi.stubGlobal(
+      'Image',
+      class {
+        onload: (() => void) | null = null;
+        onerror: (() => void) | null = null;
+        naturalWidth = 48;
+        naturalHeight = 24;
+        set src(_url: string) {
+          queueMicrotask(() => (decodes ? this.onload : this.onerror)?.());
+        }
+        decode = () => (decodes ? Promise.resolve() : Promise.reject(new Error('no picture')));
+      },
+    );
+    vi.stubGlobal(
+      'OffscreenCanvas',
+      canvas
+        ? class {
+            constructor(readonly width: number) {}
+            getContext = () => ({
+              drawImage: (_image: unknown, ...rect: number[]) => draws.push({ pixels: this.width, rect }),
+            });
+            convertToBlob = () =>
+              readable ? Promise.resolve(new Blob(['png'])) : Promise.reject(new Error('tainted'));
+          }
+        : undefined,
+    );
+    vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:copy');
+  }
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it('draws the address at once, then a covering, centred copy once the browser is idle', async () => {
+    browser();
+    const name = squarePictureClass('https://pictures.test/wide.svg', 40);
+    void pictureLoads('https://pictures.test/wide.svg');
+    expect(drawn(name)).toContain('pictures.test/wide.svg');
+    await vi.waitFor(() => expect(drawn(name)).toContain('blob:copy'));
+    const [{ pixels, rect }] = draws;
+    const [x, y, width, height] = rect;
+    expect({ height, ratio: width / height, middle: [x + width / 2, y + height / 2] }).toEqual({
+      height: pixels,
+      ratio: 2,
+      middle: [pixels / 2, pixels / 2],
+    });
+  });
+
+  it.each([
+    ['that does not load', { decodes: false }],
+    ['of another origin', { readable: false }],
+    ['without a canvas', { canvas: false }],
+  ])('keeps drawing the address of a picture %s', async (_label, setting) => {
+    browser(setting);
+    const url = `https://pictures.test/${_label.replaceAll(' ', '-')}.svg`;
+    const name = squarePictureClass(url, 40);
+    await pictureLoads(url);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(drawn(name)).toContain(url);
+  });
+
+  it('makes one class per address and size, apart from the plain one', () => {
+    browser({ canvas: false });
+    const url = 'https://pictures.test/sizes.png';
+    const small = squarePictureClass(url, 40);
+    expect(squarePictureClass(url, 40)).toBe(small);
+    expect(new Set([small, squarePictureClass(url, 60), pictureClass(url)]).size).toBe(3);
   });
 });

@@ -12,7 +12,9 @@ import {
 } from '@testing/standIn';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoxNames } from '@/constants/boxNames';
+import type { StorageChatController } from '@/controllers/StorageChatController';
 import { ChatMessage, MessageType } from '@/models/ChatMessage';
+import type { ChatListMessage } from '@/platform/chatList/ChatListMessage';
 import { resetClock, setClock } from '@/platform/core/clock';
 import { type NavigatorController, RouteRecord } from '@/platform/navigator/NavigatorController';
 import type { NavContext } from '@/platform/navigator/types';
@@ -38,6 +40,7 @@ import { DeviceUtils } from '@/utils/DeviceUtils';
 import { StorageUtil } from '@/utils/StorageUtil';
 import { showUn212Dialog } from '@/widgets/dialog/showUn212Dialog';
 import { ChatPageController } from './ChatPageController';
+import { loadOlderMessages } from './chatPageNavigation';
 
 vi.mock('@/widgets/dialog/showUn212Dialog', () => ({ showUn212Dialog: vi.fn(async () => undefined) }));
 
@@ -88,6 +91,25 @@ async function openPage(args: Record<string, unknown>, options: { waitReady?: bo
       page.dispose();
     },
   };
+}
+
+/** `count` daily messages of Xiaoju's, "seed_0" the oldest, a minute apart. */
+async function storeChat(count: number) {
+  const messages = Array.from(
+    { length: count },
+    (_, i) =>
+      new ChatMessage({
+        id: `seed_${i}`,
+        content: `第${i}条`,
+        senderId: i % 2 ? 'character' : 'user',
+        senderName: '',
+        senderAvatar: '',
+        timestamp: new Date(2025, 2, 1, 12, i),
+        type: MessageType.text,
+      }),
+  );
+  await ChatStorageService.instance.initialize();
+  await ChatStorageService.instance.addMessages(messages, String(XIAOJU), false);
 }
 
 const stored = (idolId: number, study = false) =>
@@ -795,25 +817,11 @@ describe('start-up', () => {
     [30, true],
     [29, false],
   ])('with %i stored messages paging back is %s', async (count, more) => {
-    const messages = Array.from(
-      { length: count },
-      (_, i) =>
-        new ChatMessage({
-          id: `seed_${i}`,
-          content: `第${i}条`,
-          senderId: i % 2 ? 'character' : 'user',
-          senderName: '',
-          senderAvatar: '',
-          timestamp: new Date(2025, 2, 1, 12, i),
-          type: MessageType.text,
-        }),
-    );
-    await ChatStorageService.instance.initialize();
-    await ChatStorageService.instance.addMessages(messages, String(XIAOJU), false);
+    await storeChat(count);
 
     const { page } = await openPage({ idolId: XIAOJU });
 
-    expect(page.state).toMatchObject({ hasMoreMessages: more, oldestMessageId: 'seed_0' });
+    expect(page.paging).toMatchObject({ hasMore: more, oldestMessageId: 'seed_0' });
   });
 
   it('rebuilds the controller and renews the paging anchor on a mode change', async () => {
@@ -827,7 +835,46 @@ describe('start-up', () => {
     expect(container.read(chatModeProvider)).toBe('study');
     expect(page.chatController).not.toBe(first);
     expect(page.chatController?.isStudyMode).toBe(true);
-    expect(page.state).toMatchObject({ oldestMessageId: null, hasMoreMessages: false });
+    expect(page.paging).toMatchObject({ oldestMessageId: null, hasMore: false });
+  });
+
+  it('pages back one page per call, one load at a time, to the oldest, without drawing the page', async () => {
+    await storeChat(70);
+    const { page } = await openPage({ idolId: XIAOJU });
+    const seeded = () => (page.chatController?.messages ?? []).filter((m) => m.id.startsWith('seed_'));
+    const drawn = vi.fn();
+    page.addListener(drawn, { fireImmediately: false });
+
+    // A second reach of the top while the first page loads asks for nothing more.
+    await Promise.all([loadOlderMessages(page), loadOlderMessages(page)]);
+    expect(seeded()).toHaveLength(60);
+    expect(page.paging).toEqual({ oldestMessageId: 'seed_10', hasMore: true, loading: false });
+
+    await loadOlderMessages(page);
+    expect(seeded()).toHaveLength(70);
+    expect(seeded()[0].id).toBe('seed_0');
+    await loadOlderMessages(page);
+    expect(page.paging).toEqual({ oldestMessageId: 'seed_0', hasMore: false, loading: false });
+    await loadOlderMessages(page);
+    expect(seeded()).toHaveLength(70);
+    expect(drawn).not.toHaveBeenCalled();
+  });
+
+  it("leaves a new controller's paging alone when the old one's page comes after a mode change", async () => {
+    await storeChat(70);
+    const { page } = await openPage({ idolId: XIAOJU });
+    const first = page.chatController as StorageChatController;
+    let answer: (messages: ChatListMessage[]) => void = () => {};
+    vi.spyOn(first, 'loadOlderMessagesById').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const loading = loadOlderMessages(page);
+    const key = page.state.chatListKey;
+
+    container.read(chatSettingProvider.notifier).setTransientChatMode('study');
+    await vi.waitFor(() => expect(page.state.chatListKey).toBe(key + 1));
+    answer(first.messages.slice(0, 5));
+    await loading;
+
+    expect(page.paging).toEqual({ oldestMessageId: null, hasMore: false, loading: false });
   });
 
   it('keeps a failed start-up as a state the frame can retry', async () => {

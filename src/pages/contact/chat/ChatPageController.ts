@@ -44,6 +44,7 @@ import { type ChatPageState, initialChatPageState } from './ChatPageState';
 import { ChatPagePendingReply } from './chatPagePendingReply';
 import { toggleStudyPronunciation } from './chatPageStudyAids';
 import { ChatPageVoiceInput } from './chatPageVoiceInput';
+import { type OlderMessagePaging, pagingFrom } from './olderMessagePaging';
 
 const LOG = '[ChatDetailPage]';
 const PAGE_SIZE = 30;
@@ -83,6 +84,8 @@ export class ChatPageController extends StateNotifier<ChatPageState> implements 
   sessionId: string | null = null;
   chatStrategy: ChatModeStrategy;
   chatController: StorageChatController | null = null;
+  /** The current chat controller's paging of older messages (renewed with the controller). */
+  paging: OlderMessagePaging = { oldestMessageId: null, hasMore: true, loading: false };
   updatedStartVoice: string | null = null;
   updatedStartLocalVoice: string | null = null;
 
@@ -384,12 +387,8 @@ export class ChatPageController extends StateNotifier<ChatPageState> implements 
     if (this.idolId === null || !controller) return;
     try {
       if (!controller.isInitialized) await controller.initialize();
-      const messages = controller.messages;
-      this.update(
-        messages.length > 0
-          ? { oldestMessageId: messages[0].id, hasMoreMessages: messages.length >= PAGE_SIZE }
-          : { oldestMessageId: null, hasMoreMessages: false },
-      );
+      // A new record: a page still loading for the replaced controller writes into its own.
+      this.paging = pagingFrom(controller.messages, PAGE_SIZE);
     } catch {
       // the anchor stays as it was
     }

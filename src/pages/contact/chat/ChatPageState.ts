@@ -11,9 +11,6 @@ export interface ChatPageState extends ChatTurnHostState {
   readonly openElsewhere: boolean;
   readonly turnState: TurnState;
   readonly typingIndicatorId: string | null;
-  readonly oldestMessageId: string | null;
-  readonly hasMoreMessages: boolean;
-  readonly isLoadingOlderMessages: boolean;
   readonly memoryBadgeCount: number;
   /** Renewed when the chat controller is replaced, so the list view is built anew around it. */
   readonly chatListKey: number;
@@ -40,9 +37,6 @@ export const initialChatPageState: ChatPageState = Object.freeze({
   openElsewhere: false,
   turnState: 'idle',
   typingIndicatorId: null,
-  oldestMessageId: null,
-  hasMoreMessages: true,
-  isLoadingOlderMessages: false,
   memoryBadgeCount: 0,
   chatListKey: 0,
   showVoiceButton: true,

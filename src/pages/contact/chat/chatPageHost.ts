@@ -3,6 +3,7 @@
 import type { ChatTurn, ChatTurnHost } from '@/controllers/ChatTurn';
 import type { NavContext } from '@/platform/navigator/types';
 import type { ChatPageState } from './ChatPageState';
+import type { OlderMessagePaging } from './olderMessagePaging';
 
 export interface ChatPageHost extends ChatTurnHost {
   readonly context: NavContext;
@@ -10,6 +11,8 @@ export interface ChatPageHost extends ChatTurnHost {
   readonly fixedChatMode: string | null;
   readonly fromExplore: boolean;
   readonly state: ChatPageState;
+  /** The paging of older messages, apart from the drawn state. */
+  readonly paging: OlderMessagePaging;
   readonly turn: ChatTurn;
   /** Changes the state only while the page is shown. */
   update(changes: Partial<ChatPageState>): void;

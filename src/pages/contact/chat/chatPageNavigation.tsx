@@ -45,25 +45,29 @@ export function handleMemoryPressed(page: NavigationHost): void {
   });
 }
 
-/** One page of older messages before the oldest shown; paging ends only with an empty answer. */
+/**
+ * One page of older messages before the oldest shown; paging ends only with an empty answer. It writes the
+ * paging record it started with, so a page that comes after the chat controller was replaced changes nothing
+ * of the new one's paging.
+ */
 export async function loadOlderMessages(page: NavigationHost): Promise<void> {
-  const { hasMoreMessages, isLoadingOlderMessages, oldestMessageId } = page.state;
+  const { paging } = page;
   const controller = page.chatController;
-  if (!hasMoreMessages || isLoadingOlderMessages || !page.isShown || page.idolId === null || !controller)
-    return;
-  page.update({ isLoadingOlderMessages: true });
+  if (!paging.hasMore || paging.loading || !page.isShown || page.idolId === null || !controller) return;
+  paging.loading = true;
   try {
-    const older = await controller.loadOlderMessagesById(oldestMessageId);
+    const older = await controller.loadOlderMessagesById(paging.oldestMessageId);
     if (!page.isShown) return;
     if (older.length === 0) {
-      page.update({ hasMoreMessages: false, isLoadingOlderMessages: false });
+      paging.hasMore = false;
       return;
     }
     controller.insertAllMessages(older);
-    page.update({ oldestMessageId: older[0].id, isLoadingOlderMessages: false });
+    paging.oldestMessageId = older[0].id;
   } catch (error) {
     debugLog('[ChatDetailPage] 加载更早消息失败', error);
-    page.update({ isLoadingOlderMessages: false });
+  } finally {
+    paging.loading = false;
   }
 }
 

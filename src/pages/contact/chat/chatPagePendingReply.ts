@@ -3,7 +3,7 @@
 // wait ends on its own once the mark's 90 s window has passed, or once the closed page's failed turn has
 // cleared the mark (nothing will come then), so a reopened page never waits forever. A mark whose turn does
 // not run in this app (its page was killed) is a failed turn at once.
-import type { ChatTurn, ChatTurnHost, ChatTurnHostState } from '@/controllers/ChatTurn';
+import type { ChatTurn, ChatTurnHost } from '@/controllers/ChatTurn';
 import { isPlaceholderMessage, USER_AUTHOR } from '@/controllers/chatMessageMaps';
 import type { ChatListMessage } from '@/platform/chatList/ChatListMessage';
 import { clock } from '@/platform/core/clock';
@@ -14,7 +14,7 @@ import { ChatStorageService } from '@/services/chat/ChatStorageService';
 
 /** The page as the restored wait sees it: a turn's host whose older pages may be loading. */
 export interface PendingReplyHost extends ChatTurnHost {
-  readonly state: ChatTurnHostState & { readonly isLoadingOlderMessages: boolean };
+  readonly paging: { readonly loading: boolean };
 }
 
 export const PENDING_POLL_MS = 2000;
@@ -112,7 +112,7 @@ export class ChatPagePendingReply {
     const page = this.page;
     const controller = page.chatController;
     if (!page.isShown || page.idolId === null || page.state.turnState !== 'sending') return;
-    if (page.state.isLoadingOlderMessages || !controller) return;
+    if (page.paging.loading || !controller) return;
     try {
       const shown = this.#messages;
       const last = this.lastNonIndicatorMessage();

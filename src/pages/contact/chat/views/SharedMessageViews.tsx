@@ -3,7 +3,7 @@
 // fallbacks.
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { dp } from '@/platform/display/scale';
-import { pictureClass, pictureLoads } from '@/platform/images/pictureClasses';
+import { pictureLoads, squarePictureClass } from '@/platform/images/pictureClasses';
 import { localAvatarUrl } from '@/utils/AvatarDisplayUtil';
 import { firstGrapheme } from '@/widgets/chat/graphemes';
 import {
@@ -172,7 +172,11 @@ export function useAvatarPicture(localPath: string, url: string): string | null 
       live = false;
     };
   }, [local]);
-  const safeRemote = remote !== '' && classifyPicturePath(remote)?.kind === 'network' ? remote : null;
+  // Checked once per address, not at every draw of the list (each check parses the address).
+  const safeRemote = useMemo(
+    () => (remote !== '' && classifyPicturePath(remote)?.kind === 'network' ? remote : null),
+    [remote],
+  );
   if (local === '') return safeRemote;
   const localUrl = found?.path === local ? found.url : foundAvatars.get(local);
   if (localUrl === undefined) return undefined;
@@ -221,7 +225,11 @@ export function AvatarPicture({
       {...(label ? { role: 'img', 'aria-label': label } : {})}
       style={size === DEFAULT_AVATAR_SIZE ? undefined : { width: dp(size), height: dp(size) }}
     >
-      {picture ? <span className={`${styles.avatarPicture} ${pictureClass(picture)}`} /> : fallback}
+      {picture ? (
+        <span className={`${styles.avatarPicture} ${squarePictureClass(picture, size)}`} />
+      ) : (
+        fallback
+      )}
     </span>
   );
 }
