@@ -19,6 +19,10 @@ vi.mock('@/platform/images/assets', () => ({
   preloadPictures: (paths: string[]) => loaded.push(...paths),
   preloadMaskPictures: (paths: string[]) => loaded.push(...paths.map((path) => `mask ${path}`)),
 }));
+vi.mock('./views/chatRowsWarmUp', () => {
+  loaded.push('rows code');
+  return { warmUpChatRows: () => loaded.push('rows drawn') };
+});
 vi.mock('@/services/chat/ChatAudioPlaybackService', () => {
   loaded.push('audio');
   return {};
@@ -35,7 +39,7 @@ async function runNextIdle() {
 }
 
 describe('preloadChatDetailPage', () => {
-  it('loads one piece per idle callback, the page after its shared pieces, and only once', async () => {
+  it('loads one piece per idle callback, the page after its shared pieces, the rows drawn last, and only once', async () => {
     const page = vi.spyOn(ChatDetailPageModule, 'load').mockImplementation(() => {
       loaded.push('page');
       return Promise.resolve();
@@ -50,6 +54,9 @@ describe('preloadChatDetailPage', () => {
       'page',
       ...CHAT_PAGE_PICTURES,
       ...CHAT_PAGE_TINTED_PICTURES.map((path) => `mask ${path}`),
+      // Drawn in an idle callback of its own, after the one its code came in.
+      'rows code',
+      'rows drawn',
     ];
     for (let piece = 1; piece <= order.length; piece += 1) {
       await runNextIdle();

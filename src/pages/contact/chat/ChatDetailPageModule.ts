@@ -20,11 +20,12 @@ export const CHAT_PAGE_PICTURES = [
 export const CHAT_PAGE_TINTED_PICTURES = ['assets/images/contact/发送.svg'];
 
 let loadingAhead = false;
+let warmUpRows: (() => void) | null = null;
 
 /**
- * Once the chat tab has shown: the page's larger shared pieces first, then the page, then its pictures, one
- * per idle callback (evaluated together they made one task of over 100 ms at 4x CPU, and an SVG costs some
- * 20 ms to parse). A failed load is tried again by the push.
+ * Once the chat tab has shown: the page's larger shared pieces first, then the page, then its pictures, then
+ * the list's first draw out of sight, one per idle callback (evaluated together they made one task of over
+ * 100 ms at 4x CPU, and an SVG costs some 20 ms to parse). A failed load is tried again by the push.
  */
 export function preloadChatDetailPage(): void {
   if (loadingAhead) return;
@@ -41,5 +42,13 @@ export function preloadChatDetailPage(): void {
       preloadMaskPictures([picture]);
       return null;
     }),
+    () =>
+      import('./views/chatRowsWarmUp').then((module) => {
+        warmUpRows = module.warmUpChatRows;
+      }),
+    () => {
+      warmUpRows?.();
+      return null;
+    },
   ]);
 }

@@ -1,0 +1,38 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { recentDebugLines } from '@/platform/core/debugLog';
+import { warmUpChatRows } from './chatRowsWarmUp';
+
+/** The test ids of the elements added to the document while `run` ran, and what is left of them after. */
+function drawnBy(run: () => void): string[] {
+  const added: string[] = [];
+  const observer = new MutationObserver(() => undefined);
+  observer.observe(document.body, { childList: true, subtree: true });
+  run();
+  for (const record of observer.takeRecords()) {
+    for (const node of record.addedNodes) {
+      if (!(node instanceof HTMLElement)) continue;
+      for (const element of [node, ...node.querySelectorAll('[data-testid]')]) {
+        const id = element.getAttribute('data-testid');
+        if (id) added.push(id);
+      }
+    }
+  }
+  observer.disconnect();
+  return added;
+}
+
+beforeEach(() => {
+  // A phone-sized list, so the windowed list has a view to draw its rows in.
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(400);
+});
+afterEach(() => vi.restoreAllMocks());
+
+it("draws a character's and the learner's rows through the list once, out of sight, and leaves nothing", () => {
+  const drawn = drawnBy(warmUpChatRows);
+  expect(drawn).toEqual(expect.arrayContaining(['chat-row-character', 'chat-row-user', 'chat-bubble']));
+  expect(document.body.children).toHaveLength(0);
+  expect(recentDebugLines().filter((line) => line.includes('drawOutOfSight'))).toEqual([]);
+  expect(drawnBy(warmUpChatRows)).toEqual([]);
+});
