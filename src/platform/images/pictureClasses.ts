@@ -20,17 +20,24 @@ export function pictureClass(url: string): string {
   const known = classes.get(url);
   if (known !== undefined) return known;
   const name = `shared-picture-${classes.size}`;
-  if (sheet === null) {
-    const style = document.createElement('style');
-    document.head.appendChild(style);
-    sheet = style.sheet;
-  }
+  preparePictureClasses();
   if (sheet !== null) {
     const index = sheet.insertRule(`.${name} {}`, sheet.cssRules.length);
     (sheet.cssRules[index] as CSSStyleRule).style.setProperty('background-image', `url(${cssString(url)})`);
   }
   classes.set(url, name);
   return name;
+}
+
+/**
+ * Adds the style sheet that holds the classes, once: a sheet added to the document while a screen draws makes
+ * the browser work out the styles of that draw's elements afresh.
+ */
+export function preparePictureClasses(): void {
+  if (sheet !== null) return;
+  const style = document.createElement('style');
+  document.head.appendChild(style);
+  sheet = style.sheet;
 }
 
 /**

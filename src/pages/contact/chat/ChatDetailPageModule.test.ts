@@ -19,9 +19,9 @@ vi.mock('@/platform/images/assets', () => ({
   preloadPictures: (paths: string[]) => loaded.push(...paths),
   preloadMaskPictures: (paths: string[]) => loaded.push(...paths.map((path) => `mask ${path}`)),
 }));
-vi.mock('./views/chatRowsWarmUp', () => {
+vi.mock('./views/chatPageWarmUp', () => {
   loaded.push('rows code');
-  return { warmUpChatRows: () => loaded.push('rows drawn') };
+  return { warmUpChatPage: () => loaded.push('rows drawn') };
 });
 vi.mock('@/services/chat/ChatAudioPlaybackService', () => {
   loaded.push('audio');

@@ -20,12 +20,13 @@ export const CHAT_PAGE_PICTURES = [
 export const CHAT_PAGE_TINTED_PICTURES = ['assets/images/contact/发送.svg'];
 
 let loadingAhead = false;
-let warmUpRows: (() => void) | null = null;
+let warmUpPage: (() => void) | null = null;
 
 /**
  * Once the chat tab has shown: the page's larger shared pieces first, then the page, then its pictures, then
- * the list's first draw out of sight, one per idle callback (evaluated together they made one task of over
- * 100 ms at 4x CPU, and an SVG costs some 20 ms to parse). A failed load is tried again by the push.
+ * the rows' and the composer's first draw out of sight, one per idle callback (evaluated together they made
+ * one task of over 100 ms at 4x CPU, and an SVG costs some 20 ms to parse). A failed load is tried again by
+ * the push.
  */
 export function preloadChatDetailPage(): void {
   if (loadingAhead) return;
@@ -43,11 +44,11 @@ export function preloadChatDetailPage(): void {
       return null;
     }),
     () =>
-      import('./views/chatRowsWarmUp').then((module) => {
-        warmUpRows = module.warmUpChatRows;
+      import('./views/chatPageWarmUp').then((module) => {
+        warmUpPage = module.warmUpChatPage;
       }),
     () => {
-      warmUpRows?.();
+      warmUpPage?.();
       return null;
     },
   ]);

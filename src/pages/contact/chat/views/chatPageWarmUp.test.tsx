@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { recentDebugLines } from '@/platform/core/debugLog';
-import { warmUpChatRows } from './chatRowsWarmUp';
+import { AI_CONTENT_HINT } from './ChatComposer';
+import { warmUpChatPage } from './chatPageWarmUp';
 
 /** The test ids of the elements added to the document while `run` ran, and what is left of them after. */
 function drawnBy(run: () => void): string[] {
@@ -16,6 +17,10 @@ function drawnBy(run: () => void): string[] {
         const id = element.getAttribute('data-testid');
         if (id) added.push(id);
       }
+      for (const field of node.querySelectorAll('textarea')) added.push(`field "${field.placeholder}"`);
+      for (const glyph of node.querySelectorAll('button span')) {
+        added.push(`button "${glyph.textContent}"`);
+      }
     }
   }
   observer.disconnect();
@@ -29,10 +34,21 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-it("draws a character's and the learner's rows through the list once, out of sight, and leaves nothing", () => {
-  const drawn = drawnBy(warmUpChatRows);
-  expect(drawn).toEqual(expect.arrayContaining(['chat-row-character', 'chat-row-user', 'chat-bubble']));
+it("draws a character's and the learner's rows and the composer's texts once, out of sight, and leaves nothing", () => {
+  const sheets = document.styleSheets.length;
+  const drawn = drawnBy(warmUpChatPage);
+  expect(drawn).toEqual(
+    expect.arrayContaining([
+      'chat-row-character',
+      'chat-row-user',
+      'chat-bubble',
+      `field "${AI_CONTENT_HINT}"`,
+      'button "☺"',
+    ]),
+  );
   expect(document.body.children).toHaveLength(0);
+  // The avatars' picture classes have their sheet before a chat's first draw adds one.
+  expect(document.styleSheets.length).toBe(sheets + 1);
   expect(recentDebugLines().filter((line) => line.includes('drawOutOfSight'))).toEqual([]);
-  expect(drawnBy(warmUpChatRows)).toEqual([]);
+  expect(drawnBy(warmUpChatPage)).toEqual([]);
 });
