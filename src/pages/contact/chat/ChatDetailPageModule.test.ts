@@ -21,7 +21,7 @@ vi.mock('@/platform/images/assets', () => ({
 }));
 vi.mock('./views/chatPageWarmUp', () => {
   loaded.push('rows code');
-  return { warmUpChatPage: () => loaded.push('rows drawn') };
+  return { CHAT_PAGE_WARM_UPS: [1, 2].map((step) => () => loaded.push(`warm-up ${step}`)) };
 });
 vi.mock('@/services/chat/ChatAudioPlaybackService', () => {
   loaded.push('audio');
@@ -39,7 +39,7 @@ async function runNextIdle() {
 }
 
 describe('preloadChatDetailPage', () => {
-  it('loads one piece per idle callback, the page after its shared pieces, the rows drawn last, and only once', async () => {
+  it('loads one piece per idle callback, the page after its shared pieces, the first draw rehearsed last, and only once', async () => {
     const page = vi.spyOn(ChatDetailPageModule, 'load').mockImplementation(() => {
       loaded.push('page');
       return Promise.resolve();
@@ -54,9 +54,10 @@ describe('preloadChatDetailPage', () => {
       'page',
       ...CHAT_PAGE_PICTURES,
       ...CHAT_PAGE_TINTED_PICTURES.map((path) => `mask ${path}`),
-      // Drawn in an idle callback of its own, after the one its code came in.
+      // Each step in an idle callback of its own, after the one its code came in.
       'rows code',
-      'rows drawn',
+      'warm-up 1',
+      'warm-up 2',
     ];
     for (let piece = 1; piece <= order.length; piece += 1) {
       await runNextIdle();

@@ -20,7 +20,6 @@ export const CHAT_PAGE_PICTURES = [
 export const CHAT_PAGE_TINTED_PICTURES = ['assets/images/contact/发送.svg'];
 
 let loadingAhead = false;
-let warmUpPage: (() => void) | null = null;
 
 /**
  * Once the chat tab has shown: the page's larger shared pieces first, then the page, then its pictures, then
@@ -31,7 +30,7 @@ let warmUpPage: (() => void) | null = null;
 export function preloadChatDetailPage(): void {
   if (loadingAhead) return;
   loadingAhead = true;
-  loadInIdlePieces([
+  const pieces: (() => Promise<unknown> | null)[] = [
     () => import('./views/WindowedChatList'),
     () => import('@/services/chat/ChatAudioPlaybackService'),
     () => ChatDetailPageModule.load(),
@@ -44,12 +43,14 @@ export function preloadChatDetailPage(): void {
       return null;
     }),
     () =>
-      import('./views/chatPageWarmUp').then((module) => {
-        warmUpPage = module.warmUpChatPage;
+      import('./views/chatPageWarmUp').then(({ CHAT_PAGE_WARM_UPS }) => {
+        for (const warmUp of CHAT_PAGE_WARM_UPS) {
+          pieces.push(() => {
+            warmUp();
+            return null;
+          });
+        }
       }),
-    () => {
-      warmUpPage?.();
-      return null;
-    },
-  ]);
+  ];
+  loadInIdlePieces(pieces);
 }

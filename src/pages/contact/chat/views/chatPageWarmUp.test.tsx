@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { recentDebugLines } from '@/platform/core/debugLog';
 import { AI_CONTENT_HINT } from './ChatComposer';
-import { warmUpChatPage } from './chatPageWarmUp';
+import { CHAT_PAGE_WARM_UPS } from './chatPageWarmUp';
 
 /** The test ids of the elements added to the document while `run` ran, and what is left of them after. */
 function drawnBy(run: () => void): string[] {
@@ -34,9 +34,13 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-it("draws a character's and the learner's rows and the composer's texts once, out of sight, and leaves nothing", () => {
+it("draws a character's and the learner's rows and the composer's texts, step by step out of sight, and leaves nothing", () => {
   const sheets = document.styleSheets.length;
-  const drawn = drawnBy(warmUpChatPage);
+  const drawn: string[] = [];
+  for (const step of CHAT_PAGE_WARM_UPS) {
+    drawn.push(...drawnBy(step));
+    expect(document.body.children).toHaveLength(0);
+  }
   expect(drawn).toEqual(
     expect.arrayContaining([
       'chat-row-character',
@@ -46,9 +50,7 @@ it("draws a character's and the learner's rows and the composer's texts once, ou
       'button "☺"',
     ]),
   );
-  expect(document.body.children).toHaveLength(0);
   // The avatars' picture classes have their sheet before a chat's first draw adds one.
   expect(document.styleSheets.length).toBe(sheets + 1);
   expect(recentDebugLines().filter((line) => line.includes('drawOutOfSight'))).toEqual([]);
-  expect(drawnBy(warmUpChatPage)).toEqual([]);
 });

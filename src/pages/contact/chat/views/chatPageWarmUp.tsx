@@ -36,48 +36,45 @@ const maps = messages.map((message, index) => ({
 const keyOf = (message: ChatListMessage) => message.id;
 const noPlay = () => undefined;
 
-let warmedUp = false;
+const avatars: RowAvatars = {
+  idol: <AvatarPicture picture={null} label="A" fallback={<LetterAvatar name="A" />} />,
+  user: <AvatarPicture picture={null} label="B" fallback={<LetterAvatar name="B" />} />,
+};
+
+const row = (message: ChatListMessage, index: number) => (
+  <ChatMessageRow
+    message={message}
+    map={maps[index]}
+    characterName=""
+    userName=""
+    first={index === 0}
+    avatars={avatars}
+    bubbleStyle={0}
+    separator={null}
+    realMode={false}
+    isStudy={false}
+    lastMessage=""
+    onPlay={noPlay}
+  />
+);
 
 /**
- * Draws a few rows of each author through the list, and the composer's field and sticker button with their
- * texts, once, out of sight; later calls do nothing.
+ * The rehearsal in steps, each for an idle callback of its own (drawn together they made one task of about
+ * 100 ms at 4x CPU): the composer's field and sticker button with their texts (and the avatars' picture
+ * sheet), a row of each author, then the windowed list around them.
  */
-export function warmUpChatPage(): void {
-  if (warmedUp) return;
-  warmedUp = true;
-  preparePictureClasses();
-  const avatars: RowAvatars = {
-    idol: <AvatarPicture picture={null} label="A" fallback={<LetterAvatar name="A" />} />,
-    user: <AvatarPicture picture={null} label="B" fallback={<LetterAvatar name="B" />} />,
-  };
-  drawOutOfSight(
-    <>
-      <WindowedChatList
-        items={messages}
-        keyOf={keyOf}
-        renderItem={(message, index) => (
-          <ChatMessageRow
-            message={message}
-            map={maps[index]}
-            characterName=""
-            userName=""
-            first={index === 0}
-            avatars={avatars}
-            bubbleStyle={0}
-            separator={null}
-            realMode={false}
-            isStudy={false}
-            lastMessage=""
-            onPlay={noPlay}
-          />
-        )}
-      />
+export const CHAT_PAGE_WARM_UPS: readonly (() => void)[] = [
+  () => {
+    preparePictureClasses();
+    drawOutOfSight(
       <div className={composerStyles.textRow}>
         <button type="button" className={composerStyles.iconButton} tabIndex={-1}>
           <span className={composerStyles.stickerIcon}>☺</span>
         </button>
         <textarea className={composerStyles.field} rows={1} placeholder={AI_CONTENT_HINT} tabIndex={-1} />
-      </div>
-    </>,
-  );
-}
+      </div>,
+    );
+  },
+  () => drawOutOfSight(<div>{messages.map((message, index) => row(message, index))}</div>),
+  () => drawOutOfSight(<WindowedChatList items={messages} keyOf={keyOf} renderItem={row} />),
+];
