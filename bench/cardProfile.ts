@@ -63,7 +63,7 @@ import { rasterPictures } from './contacts';
 import { openCatalogue, tapToCatalogue, typeSearch, watchSearchKeys } from './explore';
 import { generateEnglishEntries } from './fixtures/generateEnglishEntries';
 import { CARDS, control, turnCard } from './learning';
-import { openLessonHome, timedStart } from './lessonTap';
+import { openLessonHome, pressAt, timedStart } from './lessonTap';
 import { bindTwenty } from './myTab';
 import { reviewBatch } from './review';
 import { openSoundsHome, voiceCard } from './soundWarehouse';
@@ -519,8 +519,8 @@ async function openSession(page: Page, stack: BenchStack, url: string): Promise<
       await page.getByTestId('chat-detail-page').waitFor({ state: 'detached' });
       await page.waitForTimeout(2000);
     }
-    // A mouse tap at a point read before, as the bench taps: a locator's click checks its target in the tap.
-    const tap = await tapAt(page, emma);
+    // The mouse moved onto the row before, and only pressed in the trace, as the bench taps.
+    const tap = await pressAt(emma);
     return async () => {
       await tap();
       await page.getByTestId('chat-detail-page').getByTestId('chat-row-character').first().waitFor();
@@ -708,7 +708,7 @@ if (kind === 'chatopenstored') {
     try {
       await showChatTab(page);
       const emma = row(tab(page), 'Emma').getByRole('button', { name: 'Emma', exact: true });
-      const tap = await tapAt(page, emma);
+      const tap = await pressAt(emma);
       await page.waitForTimeout(2000);
       await profileRun(page, async () => {
         await tap();

@@ -21,7 +21,7 @@ import {
   throttle,
   until,
 } from './browser';
-import { tapAt } from './wordBooks';
+import { pressAt } from './lessonTap';
 
 const STORED = 10_000;
 const WARM_REPEATS = 3;
@@ -51,9 +51,10 @@ type Meter = {
 /** Taps the chat's row at 4x and times it to the frame after its newest message; leaves the chat after. */
 async function timedOpen(page: Page, name: string, wanted: string | null): Promise<TapFigure> {
   await page.waitForLoadState('networkidle');
-  // A mouse tap at a point read before the meter: a locator's click checks its target from a pointerdown
-  // listener of its own, inside the timed tap's task.
-  const tap = await tapAt(page, row(tab(page), name).getByRole('button', { name, exact: true }));
+  // A press of the mouse moved onto the row before the meter: a locator's click checks its target from a
+  // pointerdown listener of its own, and a mouse moved in at the tap sends a pointer's hover events, both
+  // inside the timed tap's task (a finger sends neither).
+  const tap = await pressAt(row(tab(page), name).getByRole('button', { name, exact: true }));
   await page.evaluate((text) => (window as unknown as Meter).__chatTap.arm(text), wanted);
   await throttle(page, 4);
   await tap();

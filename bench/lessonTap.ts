@@ -104,7 +104,7 @@ async function learnWithTwoMisses(page: Page): Promise<void> {
  * Moves the mouse onto `target` now, through the driver's hover (which answers a prompt over it first, as a
  * click would: the word home's rating prompt); the press that follows is the tap.
  */
-async function pressAt(target: Locator): Promise<() => Promise<void>> {
+export async function pressAt(target: Locator): Promise<() => Promise<void>> {
   await target.hover();
   const mouse = target.page().mouse;
   return async () => {

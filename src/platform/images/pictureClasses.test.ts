@@ -1,6 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cssString, pictureClass, pictureLoads, squarePictureClass } from './pictureClasses';
+import {
+  cssString,
+  pictureClass,
+  pictureLoads,
+  preparePictureClasses,
+  squarePictureClass,
+} from './pictureClasses';
 
 const ruleOf = (name: string) =>
   [...document.styleSheets]
@@ -15,6 +21,18 @@ describe('shared picture classes', () => {
     ['a line break', 'https://pictures.test/a\n}b.png', '"https://pictures.test/a\\a }b.png"'],
   ])('writes %s as one CSS string that cannot end early', (_label, url, written) => {
     expect(cssString(url)).toBe(written);
+  });
+
+  it('adds its style sheet once, ahead or with the first class, and puts every class in it', () => {
+    const sheets = document.styleSheets.length;
+    preparePictureClasses();
+    preparePictureClasses();
+    expect(document.styleSheets.length).toBe(sheets + 1);
+    const name = pictureClass('https://pictures.test/ahead.png');
+    expect(document.styleSheets.length).toBe(sheets + 1);
+    expect(
+      [...document.styleSheets[sheets].cssRules].map((rule) => (rule as CSSStyleRule).selectorText),
+    ).toContain(`.${name}`);
   });
 
   it('makes one rule per address, drawing only that address', () => {

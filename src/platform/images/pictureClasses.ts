@@ -32,11 +32,7 @@ export function pictureClass(url: string): string {
 
 /** A new rule for `.name` drawing `url` as its background image; null without a style sheet. */
 function drawnBy(name: string, url: string): CSSStyleRule | null {
-  if (sheet === null) {
-    const style = document.createElement('style');
-    document.head.appendChild(style);
-    sheet = style.sheet;
-  }
+  preparePictureClasses();
   if (sheet === null) return null;
   const index = sheet.insertRule(`.${name} {}`, sheet.cssRules.length);
   const rule = sheet.cssRules[index] as CSSStyleRule;
@@ -101,6 +97,17 @@ async function squareCopy(url: string, pixels: number): Promise<string | null> {
   } catch {
     return null;
   }
+}
+
+/**
+ * Adds the style sheet that holds the classes, once: a sheet added to the document while a screen draws makes
+ * the browser work out the styles of that draw's elements afresh.
+ */
+export function preparePictureClasses(): void {
+  if (sheet !== null) return;
+  const style = document.createElement('style');
+  document.head.appendChild(style);
+  sheet = style.sheet;
 }
 
 /**

@@ -19,6 +19,10 @@ vi.mock('@/platform/images/assets', () => ({
   preloadPictures: (paths: string[]) => loaded.push(...paths),
   preloadMaskPictures: (paths: string[]) => loaded.push(...paths.map((path) => `mask ${path}`)),
 }));
+vi.mock('./views/chatPageWarmUp', () => {
+  loaded.push('rows code');
+  return { CHAT_PAGE_WARM_UPS: [1, 2].map((step) => () => loaded.push(`warm-up ${step}`)) };
+});
 vi.mock('@/services/chat/ChatAudioPlaybackService', () => {
   loaded.push('audio');
   return {};
@@ -35,7 +39,7 @@ async function runNextIdle() {
 }
 
 describe('preloadChatDetailPage', () => {
-  it('loads one piece per idle callback, the page after its shared pieces, and only once', async () => {
+  it('loads one piece per idle callback, the page after its shared pieces, the first draw rehearsed last, and only once', async () => {
     const page = vi.spyOn(ChatDetailPageModule, 'load').mockImplementation(() => {
       loaded.push('page');
       return Promise.resolve();
@@ -50,6 +54,10 @@ describe('preloadChatDetailPage', () => {
       'page',
       ...CHAT_PAGE_PICTURES,
       ...CHAT_PAGE_TINTED_PICTURES.map((path) => `mask ${path}`),
+      // Each step in an idle callback of its own, after the one its code came in.
+      'rows code',
+      'warm-up 1',
+      'warm-up 2',
     ];
     for (let piece = 1; piece <= order.length; piece += 1) {
       await runNextIdle();

@@ -23,16 +23,16 @@ export const CHAT_PAGE_TINTED_PICTURES = ['assets/images/contact/发送.svg'];
 let loadingAhead = false;
 
 /**
- * Once the chat tab has shown: the page's larger shared pieces first, then the page, then its pictures, one
- * per idle callback (evaluated together they made one task of over 100 ms at 4x CPU, and an SVG costs some
- * 20 ms to parse). Each import's files are linked a slice per idle callback before it: the bundler's loader
- * linked the page's seven in the import's task (some 45 ms at 4x, in the frames after the tab's show). A
- * failed load is tried again by the push.
+ * Once the chat tab has shown: the page's larger shared pieces first, then the page, then its pictures, then
+ * the rows' and the composer's first draw out of sight, one per idle callback (evaluated together they made
+ * one task of over 100 ms at 4x CPU, and an SVG costs some 20 ms to parse). Each import's files are linked a
+ * slice per idle callback before it: the bundler's loader linked the page's seven in the import's task (some
+ * 45 ms at 4x, in the frames after the tab's show). A failed load is tried again by the push.
  */
 export function preloadChatDetailPage(): void {
   if (loadingAhead) return;
   loadingAhead = true;
-  loadInIdlePieces([
+  const pieces: (() => Promise<unknown> | null)[] = [
     ...pageLinkLoads('src/pages/contact/chat/views/WindowedChatList.tsx'),
     () => import('./views/WindowedChatList'),
     ...pageLinkLoads('src/services/chat/ChatAudioPlaybackService.ts'),
@@ -47,5 +47,15 @@ export function preloadChatDetailPage(): void {
       preloadMaskPictures([picture]);
       return null;
     }),
-  ]);
+    () =>
+      import('./views/chatPageWarmUp').then(({ CHAT_PAGE_WARM_UPS }) => {
+        for (const warmUp of CHAT_PAGE_WARM_UPS) {
+          pieces.push(() => {
+            warmUp();
+            return null;
+          });
+        }
+      }),
+  ];
+  loadInIdlePieces(pieces);
 }
