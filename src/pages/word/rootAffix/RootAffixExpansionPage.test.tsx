@@ -252,6 +252,35 @@ describe('RootAffixExpansionPage', () => {
     expect(screen.getAllByTestId('root-affix-expansion-word').length).toBeLessThan(60);
   });
 
+  it('takes no pointer on its rows while they scroll under a still one, and takes it again once it moves or they stop', async () => {
+    const many = Array.from({ length: 200 }, (_, i) => new RootAffixFeature(`word${i}`, '', [IN_NOT], ''));
+    renderPage(IN_NOT, () => loadRootAffixExpansion(source(['im-'], { 'im-': many }), IN_NOT));
+    const list = await screen.findByTestId('root-affix-expansion-list');
+    await act(() => afterNextPaint());
+    const canvas = list.firstElementChild as HTMLElement;
+    const scrollTo = (top: number) =>
+      act(() => {
+        list.scrollTop = top;
+        fireEvent.scroll(list);
+      });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const stop = () => act(() => vi.runAllTimers());
+      expect(canvas.dataset.scrolling).toBeUndefined();
+      await scrollTo(1000);
+      expect(canvas.dataset.scrolling).toBe('true');
+      stop();
+      expect(canvas.dataset.scrolling).toBeUndefined();
+      await scrollTo(2000);
+      fireEvent.pointerMove(list, { pointerId: 1, pointerType: 'mouse' });
+      expect(canvas.dataset.scrolling).toBeUndefined();
+      await scrollTo(3000);
+      expect(canvas.dataset.scrolling).toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("builds only the rows in view in the list's first frame, and the rows beyond once it is painted", async () => {
     const many = Array.from({ length: 40 }, (_, i) => new RootAffixFeature(`word${i}`, '', [IN_NOT], ''));
     renderPage(IN_NOT, () => loadRootAffixExpansion(source(['im-'], { 'im-': many }), IN_NOT));
