@@ -7,6 +7,7 @@ import '@/styles/global.css';
 import { createBrowserPlatform } from '@/platform/browserPlatform';
 import { debugLog } from '@/platform/core/debugLog';
 import { lockPortrait } from '@/platform/display/orientation';
+import { whenIdle } from '@/platform/lifecycle/idle';
 import { splashScreen } from '@/platform/lifecycle/splashScreen';
 import { installPlatform } from '@/platform/platformServices';
 import { ProviderScope } from '@/platform/state/ProviderScope';
@@ -48,8 +49,7 @@ export async function main(): Promise<void> {
         ]).catch(() => undefined),
     },
   );
-  // The same for the root-and-affix rows' way to the expansion page, loaded at once when rows are shown (in
-  // an idle moment, a tap soon after the card turned found it still loading).
+  // The same for the root-and-affix rows' way to the expansion page, loaded ahead once rows are shown.
   let expansionPage: typeof import('@/pages/word/rootAffix/openRootAffixExpansion') | null = null;
   const loadExpansionPage = () =>
     import('@/pages/word/rootAffix/openRootAffixExpansion').then((page) => {
@@ -67,7 +67,7 @@ export async function main(): Promise<void> {
     },
     {
       prepare: () => {
-        if (!expansionPage) void loadExpansionPage().catch(() => undefined);
+        if (!expansionPage) whenIdle(() => void loadExpansionPage().catch(() => undefined));
       },
     },
   );
