@@ -71,7 +71,7 @@ afterEach(() => {
 });
 
 const component = (fields: ReturnType<typeof part>) => RootAffixComponent.fromJson(fields);
-const words = (list: RootAffixFeature[]) => list.map((item) => item.word);
+const words = (list: readonly RootAffixFeature[]) => list.map((item) => item.word);
 
 describe('RootAffixAssetService', () => {
   it('finds a word by its trimmed, lower-cased form and gives none for an unknown word', async () => {

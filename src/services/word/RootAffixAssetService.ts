@@ -10,7 +10,7 @@ import { WordFeatureDatabaseService } from './WordFeatureDatabaseService';
 import { decodePayload } from './wordFeaturePayload';
 
 const FEATURES_BY_COMPONENT_SELECT = [
-  'SELECT DISTINCT feature.payload',
+  'SELECT DISTINCT component.normalized_display AS form, feature.payload',
   'FROM root_feature_components AS component',
   'JOIN root_features AS feature ON feature.word = component.word',
 ];
@@ -18,6 +18,26 @@ const FEATURES_BY_COMPONENT_SELECT = [
 /** A component's written form for comparison: without hyphens, trimmed and lower-cased. */
 function normalizedDisplay(display: string): string {
   return display.replaceAll('-', '').trim().toLowerCase();
+}
+
+/** A component's words, read once: those written in one form, sorted by word, decoded once when first asked for. */
+export interface ComponentWords {
+  inForm(displayForm: string): Promise<readonly RootAffixFeature[]>;
+}
+
+function meaningOf(group: JsonMap | null, component: RootAffixComponent): string {
+  const meaning = group?.meaning;
+  const text = meaning === undefined || meaning === null ? '' : textOf(meaning).trim();
+  return text === '' ? component.meaning : text;
+}
+
+function variantsOf(group: JsonMap | null, component: RootAffixComponent): string[] {
+  const variants = group?.variants;
+  if (!Array.isArray(variants) || variants.length === 0) return [component.display];
+  return variants.map((variant, position) => {
+    if (typeof variant !== 'string') throw new TypeError(`component variant ${position} is not a text`);
+    return variant;
+  });
 }
 
 const byCodeUnits = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
@@ -66,19 +86,20 @@ export class RootAffixAssetService {
   async getFeaturesForComponent(
     component: RootAffixComponent,
     displayForm: string,
-  ): Promise<RootAffixFeature[]> {
+  ): Promise<readonly RootAffixFeature[]> {
+    return (await this.getComponentWords(component)).inForm(displayForm);
+  }
+
+  /**
+   * The words of a component in all its written forms from one read: a page that shows each form asked the
+   * database once per form, and each read waited for the one before (some 40 ms apiece at 4x).
+   */
+  async getComponentWords(component: RootAffixComponent): Promise<ComponentWords> {
     const byId = component.id !== '';
-    const wantedForm = normalizedDisplay(displayForm);
-    // By id the spelling is asked too: a component of thousands of words would otherwise have every word
-    // decoded once per spelling, only to be filtered out below.
     const rows = byId
       ? await this.database.rawQuery(
-          [
-            ...FEATURES_BY_COMPONENT_SELECT,
-            'WHERE component.component_id = ?',
-            'AND component.normalized_display = ?',
-          ].join('\n'),
-          [component.id, wantedForm],
+          [...FEATURES_BY_COMPONENT_SELECT, 'WHERE component.component_id = ?'].join('\n'),
+          [component.id],
         )
       : await this.database.rawQuery(
           [
@@ -88,34 +109,57 @@ export class RootAffixAssetService {
           ].join('\n'),
           [component.type, normalizedDisplay(component.display)],
         );
-    // The query is looser than the screen: without an id it matches any spelling of the same normalized
-    // form, and with one any part of that id so written. Keep only this written form of this component.
-    const matches = (part: RootAffixComponent) =>
-      (byId
-        ? part.id === component.id
-        : part.type === component.type && part.display === component.display) &&
-      normalizedDisplay(part.display) === wantedForm;
-    const features = await decodeInSlices(rows.map((row) => row.payload));
-    return features
-      .filter((feature) => feature.components.some(matches))
-      .sort((a, b) => byCodeUnits(a.word, b.word));
+    const payloadsByForm = new Map<string, (SqlValue | undefined)[]>();
+    for (const row of rows) {
+      const form = row.form;
+      if (typeof form !== 'string') continue;
+      const payloads = payloadsByForm.get(form) ?? [];
+      payloads.push(row.payload);
+      payloadsByForm.set(form, payloads);
+    }
+    const listed = new Map<string, Promise<RootAffixFeature[]>>();
+    const list = async (wantedForm: string) => {
+      // The query is looser than the screen: without an id it matches any spelling of the same normalized
+      // form, and with one any part of that id so written. Keep only this written form of this component.
+      const matches = (part: RootAffixComponent) =>
+        (byId
+          ? part.id === component.id
+          : part.type === component.type && part.display === component.display) &&
+        normalizedDisplay(part.display) === wantedForm;
+      const payloads = byId ? (payloadsByForm.get(wantedForm) ?? []) : rows.map((row) => row.payload);
+      const features = await decodeInSlices(payloads);
+      return features
+        .filter((feature) => feature.components.some(matches))
+        .sort((a, b) => byCodeUnits(a.word, b.word));
+    };
+    return {
+      inForm: (displayForm) => {
+        const wantedForm = normalizedDisplay(displayForm);
+        let words = listed.get(wantedForm);
+        if (!words) {
+          words = list(wantedForm);
+          listed.set(wantedForm, words);
+        }
+        return words;
+      },
+    };
   }
 
   async getMeaningForComponent(component: RootAffixComponent): Promise<string> {
-    const group = await this.#componentGroup(component);
-    const meaning = group?.meaning;
-    const text = meaning === undefined || meaning === null ? '' : textOf(meaning).trim();
-    return text === '' ? component.meaning : text;
+    return meaningOf(await this.#componentGroup(component), component);
   }
 
   /** The spellings under which the component occurs; its own display when the group names none. */
   async getVariantsForComponent(component: RootAffixComponent): Promise<string[]> {
-    const variants = (await this.#componentGroup(component))?.variants;
-    if (!Array.isArray(variants) || variants.length === 0) return [component.display];
-    return variants.map((variant, position) => {
-      if (typeof variant !== 'string') throw new TypeError(`component variant ${position} is not a text`);
-      return variant;
-    });
+    return variantsOf(await this.#componentGroup(component), component);
+  }
+
+  /** Both of the above from one read of the component's group. */
+  async getVariantsAndMeaning(
+    component: RootAffixComponent,
+  ): Promise<{ variants: string[]; meaning: string }> {
+    const group = await this.#componentGroup(component);
+    return { variants: variantsOf(group, component), meaning: meaningOf(group, component) };
   }
 
   async #componentGroup(component: RootAffixComponent): Promise<JsonMap | null> {

@@ -1,10 +1,11 @@
 // The windowed word rows of the editor and the confirmation: only the rows near the view are built, each
 // an expandable word row, in the editor wrapped in a swipe-to-delete row. Rows stand 12 apart.
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import { designPixelRatio } from '@/platform/display/scale';
 import { usePaintedSinceMount } from '@/platform/display/usePaintedSinceMount';
 import { observedRowSize } from '@/widgets/observedRowSize';
+import { usePointerOffWhileScrolling } from '@/widgets/pointerOffWhileScrolling';
 import { type ActiveSwipeNotifier, SwipeToDeleteItem } from '@/widgets/SwipeToDeleteItem';
 import { ExpandableWordRow } from '@/widgets/word/expandableRow/ExpandableWordRow';
 import type { ExpandedRows } from '@/widgets/word/expandableRow/expandedRows';
@@ -185,22 +186,6 @@ function useRowSlots(
     },
     released: () => {
       state.press = false;
-    },
-  };
-}
-
-/**
- * Whether the rows take no pointer (`data-scrolling`, for a pointer that can hover): while the list scrolls
- * under a still pointer, which the browser hit-tests again at every frame. A pointer that moves, as one
- * does on its way to press a row, has them back at once, for the rest of that scroll.
- */
-function usePointerOffWhileScrolling(scrolling: boolean) {
-  const [moved, setMoved] = useState(false);
-  if (moved && !scrolling) setMoved(false);
-  return {
-    off: scrolling && !moved,
-    moved: () => {
-      if (scrolling && !moved) setMoved(true);
     },
   };
 }

@@ -6,9 +6,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RootAffixComponent } from '@/models/word/RootAffixComponent';
 import { RootAffixFeature } from '@/models/word/RootAffixFeature';
 import { afterNextPaint } from '@/platform/display/frameBatch';
+import { setAssetReader } from '@/platform/images/assets';
 import { ProviderScope } from '@/platform/state/ProviderScope';
+import { RootAffixAssetService } from '@/services/word/RootAffixAssetService';
+import { WordFeatureDatabaseService } from '@/services/word/WordFeatureDatabaseService';
 import { renderWithNavigator } from '@/testing/render/renderWithNavigator';
 import { stubResizeObserver } from '@/testing/render/stubResizeObserver';
+import { buildFeatureDatabase, installFeatureDatabase } from '@/testing/word/wordFeatureTestKit';
 import { WordUtils } from '@/utils/word/WordUtils';
 import { WordDialogWidget } from '@/widgets/word/dialogs/WordDialogWidget';
 import { RootAffixExpansionPage } from './RootAffixExpansionPage';
@@ -37,9 +41,8 @@ const unlisted = new RootAffixFeature(
 
 function source(variants: string[], words: Record<string, RootAffixFeature[]>, meaning = '不；无；非') {
   return {
-    getVariantsForComponent: vi.fn(async () => variants),
-    getMeaningForComponent: vi.fn(async () => meaning),
-    getFeaturesForComponent: vi.fn(async (_c: RootAffixComponent, variant: string) => words[variant] ?? []),
+    getVariantsAndMeaning: vi.fn(async () => ({ variants, meaning })),
+    getComponentWords: vi.fn(async () => ({ inForm: async (variant: string) => words[variant] ?? [] })),
   };
 }
 
@@ -90,6 +93,64 @@ describe('rootAffixExpansion', () => {
     const expansion = await loadRootAffixExpansion(source(variants, {}), component);
     expect(expansion.selectedTab).toBe(tab);
     expect([...expansion.wordsByVariant.keys()]).toEqual(variants);
+  });
+
+  describe('read from a feature database', () => {
+    const part = (id: string, type: string, display: string) => ({ id, type, display, meaning: '不' });
+    const feature = (word: string, components: ReturnType<typeof part>[]) => ({
+      word,
+      meaning: `${word} 的意思`,
+      components,
+      memoryTip: '',
+    });
+    const inNot = part('prefix.in.not', 'prefix', 'in-');
+    const imNot = part('prefix.in.not', 'prefix', 'im-');
+    const ful = part('', 'suffix', '-ful');
+    const base = (display: string) => part('', 'base', display);
+    afterEach(() => setAssetReader(null));
+
+    it.each([
+      [
+        'a component of three spellings',
+        part('prefix.in.not', 'prefix', 'im-'),
+        { 'in-': ['inactive', 'insane'], 'im-': ['impolite', 'impossible'], 'il-': [] },
+      ],
+      ['a component without an id', ful, { '-ful': ['careful', 'hopeful'] }],
+    ])('lists each spelling of %s from two reads', async (_case, fields, expected) => {
+      installFeatureDatabase(
+        await buildFeatureDatabase({
+          // Out of order, and one word indexed under a form its parts do not have.
+          features: [
+            feature('insane', [inNot, base('sane')]),
+            feature('impossible', [imNot, base('possible')]),
+            feature('inactive', [inNot, base('active')]),
+            feature('impolite', [imNot, base('polite')]),
+            feature('hopeful', [base('hope'), ful]),
+            feature('careful', [base('care'), ful]),
+            feature('odd', [base('odd')]),
+          ],
+          components: [
+            ['insane', 'prefix.in.not', 'prefix', 'in'],
+            ['impossible', 'prefix.in.not', 'prefix', 'im'],
+            ['inactive', 'prefix.in.not', 'prefix', 'in'],
+            ['impolite', 'prefix.in.not', 'prefix', 'im'],
+            ['odd', 'prefix.in.not', 'prefix', 'il'],
+            ['hopeful', '', 'suffix', 'ful'],
+            ['careful', '', 'suffix', 'ful'],
+          ],
+          groups: [['prefix.in.not', { meaning: '否定', variants: ['in-', 'im-', 'il-'] }]],
+        }),
+      );
+      const database = WordFeatureDatabaseService.instance;
+      const reads = [vi.spyOn(database, 'query'), vi.spyOn(database, 'rawQuery')];
+      const component = RootAffixComponent.fromJson(fields);
+      const expansion = await loadRootAffixExpansion(new RootAffixAssetService(database), component);
+      const listed = Object.fromEntries(
+        [...expansion.wordsByVariant].map(([variant, words]) => [variant, words.map((item) => item.word)]),
+      );
+      expect(listed).toEqual(expected);
+      expect(reads.map((read) => read.mock.calls.length)).toEqual([1, 1]);
+    });
   });
 
   it.each([
@@ -189,6 +250,35 @@ describe('RootAffixExpansionPage', () => {
     expect(list.dataset.wordCount).toBe('2000');
     await act(async () => {});
     expect(screen.getAllByTestId('root-affix-expansion-word').length).toBeLessThan(60);
+  });
+
+  it('takes no pointer on its rows while they scroll under a still one, and takes it again once it moves or they stop', async () => {
+    const many = Array.from({ length: 200 }, (_, i) => new RootAffixFeature(`word${i}`, '', [IN_NOT], ''));
+    renderPage(IN_NOT, () => loadRootAffixExpansion(source(['im-'], { 'im-': many }), IN_NOT));
+    const list = await screen.findByTestId('root-affix-expansion-list');
+    await act(() => afterNextPaint());
+    const canvas = list.firstElementChild as HTMLElement;
+    const scrollTo = (top: number) =>
+      act(() => {
+        list.scrollTop = top;
+        fireEvent.scroll(list);
+      });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const stop = () => act(() => vi.runAllTimers());
+      expect(canvas.dataset.scrolling).toBeUndefined();
+      await scrollTo(1000);
+      expect(canvas.dataset.scrolling).toBe('true');
+      stop();
+      expect(canvas.dataset.scrolling).toBeUndefined();
+      await scrollTo(2000);
+      fireEvent.pointerMove(list, { pointerId: 1, pointerType: 'mouse' });
+      expect(canvas.dataset.scrolling).toBeUndefined();
+      await scrollTo(3000);
+      expect(canvas.dataset.scrolling).toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("builds only the rows in view in the list's first frame, and the rows beyond once it is painted", async () => {

@@ -14,6 +14,7 @@ import { WordUtils } from '@/utils/word/WordUtils';
 import { CircularSpinner } from '@/widgets/CircularSpinner';
 import { observedRowSize } from '@/widgets/observedRowSize';
 import { PageBar } from '@/widgets/PageBar';
+import { usePointerOffWhileScrolling } from '@/widgets/pointerOffWhileScrolling';
 import { WordDialogWidget } from '@/widgets/word/dialogs/WordDialogWidget';
 import styles from './RootAffixExpansionPage.module.css';
 import {
@@ -129,6 +130,7 @@ function ExpansionList({ component, expansion, tab, onTab }: ListProps) {
     overscan,
     useFlushSync: false,
   });
+  const pointer = usePointerOffWhileScrolling(virtualizer.isScrolling);
 
   // A new tab's words start from the top.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs on a change of tab only
@@ -156,8 +158,13 @@ function ExpansionList({ component, expansion, tab, onTab }: ListProps) {
       className={styles.list}
       data-testid="root-affix-expansion-list"
       data-word-count={words.length}
+      onPointerMoveCapture={pointer.moved}
     >
-      <div className={styles.canvas} style={{ height: virtualizer.getTotalSize() }}>
+      <div
+        className={styles.canvas}
+        style={{ height: virtualizer.getTotalSize() }}
+        data-scrolling={pointer.off || undefined}
+      >
         {virtualizer.getVirtualItems().map((item) => (
           <div
             key={item.key}

@@ -13,10 +13,7 @@ export interface RootAffixExpansion {
   selectedTab: number;
 }
 
-type ExpansionSource = Pick<
-  RootAffixAssetService,
-  'getVariantsForComponent' | 'getMeaningForComponent' | 'getFeaturesForComponent'
->;
+type ExpansionSource = Pick<RootAffixAssetService, 'getVariantsAndMeaning' | 'getComponentWords'>;
 
 /** Equal once every "-" is removed and both are in lower case. */
 export const sameForm = (a: string, b: string): boolean =>
@@ -59,13 +56,15 @@ export async function loadRootAffixExpansion(
   source: ExpansionSource,
   component: RootAffixComponent,
 ): Promise<RootAffixExpansion> {
-  const [variants, groupMeaning] = await Promise.all([
-    source.getVariantsForComponent(component),
-    source.getMeaningForComponent(component),
+  // Both reads go out at once, the long one first, and the component's own spelling is decoded as soon as
+  // its words have come: the spellings' small read is answered meanwhile.
+  const reading = source.getComponentWords(component);
+  reading.then((words) => words.inForm(component.display)).catch(() => undefined);
+  const [words, { variants, meaning: groupMeaning }] = await Promise.all([
+    reading,
+    source.getVariantsAndMeaning(component),
   ]);
-  const lists = await Promise.all(
-    variants.map((variant) => source.getFeaturesForComponent(component, variant)),
-  );
+  const lists = await Promise.all(variants.map((variant) => words.inForm(variant)));
   const selected = variants.findIndex((variant) => sameForm(variant, component.display));
   return {
     variants,
