@@ -180,10 +180,18 @@ describe('the windowed word rows drawn again', () => {
 
   it.each([
     {
-      name: 'a row unfolded and highlighted',
+      name: 'a row unfolded',
+      first: { expanded: { expanded: new Set<string>(), selected: 'id_2' } },
       next: { rows: few, expanded: unfolded('id_2') },
       row: 1,
       shows: { expanded: 'true', selected: 'true', meaning: true },
+    },
+    {
+      name: 'a row no longer highlighted',
+      first: { expanded: { expanded: new Set(['id_1', 'id_2']), selected: 'id_1' } },
+      next: { rows: few, expanded: { expanded: new Set(['id_1', 'id_2']), selected: null } },
+      row: 0,
+      shows: { selected: 'false' },
     },
     {
       name: 'a row that became the last',
