@@ -52,19 +52,6 @@ describe('PersonalizedWordCreateController', () => {
     expect(handedOn(confirm)).toHaveLength(250);
   });
 
-  it('looks the lines up in a task after the tap, "matching" from the tap on', async () => {
-    const lookup = vi.spyOn(WordUtils, 'lookupWordsAsync');
-    const { controller, confirm } = entryPage({ bookId: null });
-    controller.changeText('apple\nfriends', 0);
-    const matched = controller.match();
-    expect(controller.state.matching).toBe(true);
-    for (let step = 0; step < 20; step += 1) await Promise.resolve();
-    expect(lookup).not.toHaveBeenCalled();
-    await matched;
-    expect(lookup).toHaveBeenCalledTimes(1);
-    expect(handedOn(confirm)).toEqual(['apple', 'friend']);
-  });
-
   it.each([
     { name: 'every found word is in the book', text: 'apple\nzzzz', error: '单词已被当前单词本收录' },
     { name: 'no line is found', text: 'zzzz\nqqqq', error: '没有找到匹配的单词' },

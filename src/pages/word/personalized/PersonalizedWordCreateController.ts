@@ -156,9 +156,6 @@ export class PersonalizedWordCreateController extends StateNotifier<Personalized
           return;
         }
       }
-      // The lookups run in a task of their own: in the tap's, with the press and the "matching" draw, they
-      // made it one of some 50 ms at 4x.
-      await nextUrgentTask();
       if (!this.#shown) return;
       const entries = await WordUtils.lookupWordsAsync(lines, { wordType: this.#wordType() });
       const { matched, found, notFound } = matchLines(entries, new Set(this.#args.existingWordIds ?? []));
