@@ -160,3 +160,68 @@ describe('the windowed word rows scrolled', () => {
     expect(rowOf('id_3')).not.toBeNull();
   });
 });
+
+describe('the windowed word rows drawn again', () => {
+  const few = rows.slice(0, 3);
+  const onTap = () => {};
+  const unfolded = (rowKey: string) => ({ expanded: new Set([rowKey]), selected: rowKey });
+  const shown = () =>
+    [...document.querySelectorAll<HTMLElement>('[data-index]')].map((slot) => {
+      const row = slot.querySelector<HTMLElement>('[data-testid="expandable-word-row"]')!;
+      return {
+        word: row.querySelector('button')?.textContent,
+        expanded: row.dataset.expanded,
+        selected: row.dataset.selected,
+        meaning: row.textContent?.includes('意思') ?? false,
+        detail: row.querySelector('[aria-label="查看单词详情"]') !== null,
+        gap: slot.style.paddingBottom,
+      };
+    });
+
+  it.each([
+    {
+      name: 'a row unfolded',
+      first: { expanded: { expanded: new Set<string>(), selected: 'id_2' } },
+      next: { rows: few, expanded: unfolded('id_2') },
+      row: 1,
+      shows: { expanded: 'true', selected: 'true', meaning: true },
+    },
+    {
+      name: 'a row no longer highlighted',
+      first: { expanded: { expanded: new Set(['id_1', 'id_2']), selected: 'id_1' } },
+      next: { rows: few, expanded: { expanded: new Set(['id_1', 'id_2']), selected: null } },
+      row: 0,
+      shows: { selected: 'false' },
+    },
+    {
+      name: 'a row that became the last',
+      next: { rows: few.slice(0, 2), expanded: NO_EXPANDED_ROWS },
+      row: 1,
+      shows: { gap: '0px' },
+    },
+    {
+      name: 'a word changed in its row',
+      next: { rows: [few[0], { ...few[1], word: 'changed' }, few[2]], expanded: NO_EXPANDED_ROWS },
+      row: 1,
+      shows: { word: 'changed' },
+    },
+    {
+      name: 'the detail icon given to an unfolded row',
+      first: { expanded: unfolded('id_1') },
+      next: { rows: few, expanded: unfolded('id_1'), onOpenDetail: () => {} },
+      row: 0,
+      shows: { detail: true },
+    },
+  ])('shows $name', async ({ first, next, row, shows }) => {
+    const view = render(
+      <BookWordRows rows={few} expanded={first?.expanded ?? NO_EXPANDED_ROWS} onTap={onTap} />,
+    );
+    await act(() => afterNextPaint());
+    const before = shown();
+    view.rerender(<BookWordRows onTap={onTap} {...next} />);
+    const after = shown();
+    expect(after[row]).toEqual({ ...before[row], ...shows });
+    // The other rows are as they were.
+    expect(after.filter((_, i) => i !== row)).toEqual(before.filter((_, i) => i !== row && i < after.length));
+  });
+});

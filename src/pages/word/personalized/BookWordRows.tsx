@@ -1,7 +1,7 @@
 // The windowed word rows of the editor and the confirmation: only the rows near the view are built, each
 // an expandable word row, in the editor wrapped in a swipe-to-delete row. Rows stand 12 apart.
-import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useRef } from 'react';
+import { useVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
+import { memo, type ReactElement, useCallback, useEffect, useRef } from 'react';
 import { designPixelRatio } from '@/platform/display/scale';
 import { usePaintedSinceMount } from '@/platform/display/usePaintedSinceMount';
 import { observedRowSize } from '@/widgets/observedRowSize';
@@ -75,6 +75,7 @@ export const BookWordRows = memo(function BookWordRows({
   const pointer = usePointerOffWhileScrolling(virtualizer.isScrolling);
   const items = virtualizer.getVirtualItems();
   const slotOf = slots.assign(items.map((item) => item.key));
+  const drawn: SlotInputs = { rows, gap: GAP * ratio, expanded, onTap, removal, onOpenDetail };
   return (
     <div
       ref={scroller}
@@ -92,35 +93,37 @@ export const BookWordRows = memo(function BookWordRows({
         style={{ height: virtualizer.getTotalSize() }}
         data-scrolling={pointer.off || undefined}
       >
-        {items.map((item, i) => {
-          const row = rows[item.index];
-          const unfolds = row.hasMeaning !== false;
-          return (
-            <div
-              key={slotOf[i]}
-              ref={slots.refOf(slotOf[i], item.index, item.key)}
-              data-index={item.index}
-              className={styles.slot}
-              style={{
-                transform: `translateY(${item.start}px)`,
-                paddingBottom: item.index < rows.length - 1 ? `${GAP * ratio}px` : 0,
-              }}
-            >
-              <Row
-                row={row}
-                expanded={unfolds && expanded.expanded.has(row.rowKey)}
-                selected={unfolds && expanded.selected === row.rowKey}
-                onTap={onTap}
-                removal={removal}
-                onOpenDetail={onOpenDetail}
-              />
-            </div>
-          );
-        })}
+        {items.map((item, i) => slots.element(slotOf[i], item, drawn))}
       </div>
     </div>
   );
 });
+
+/** What a slot's row is drawn from, the same for every row of one draw of the list. */
+interface SlotInputs {
+  rows: readonly BookWordRow[];
+  /** The gap under a row that is not the last, in CSS pixels. */
+  gap: number;
+  expanded: ExpandedRows;
+  onTap: BookWordRowsProps['onTap'];
+  removal: BookWordRowsProps['removal'];
+  onOpenDetail: BookWordRowsProps['onOpenDetail'];
+}
+
+/** What a slot's row was last drawn with, and the element drawn. */
+interface DrawnSlot {
+  index: number;
+  key: ItemKey;
+  start: number;
+  gap: number;
+  row: BookWordRow;
+  expanded: boolean;
+  selected: boolean;
+  onTap: SlotInputs['onTap'];
+  removal: SlotInputs['removal'];
+  onOpenDetail: SlotInputs['onOpenDetail'];
+  element: ReactElement;
+}
 
 /**
  * The built rows an item scrolled in takes over from one scrolled out (`RowSlots`), except a row that may hold
@@ -137,6 +140,7 @@ function useRowSlots(
     slots: RowSlots;
     nodes: Map<number, HTMLDivElement>;
     refs: Map<number, { index: number; key: ItemKey; ref: (node: HTMLDivElement | null) => void }>;
+    drawn: Map<number, DrawnSlot>;
     swiped: Set<string>;
     press: boolean;
   }>(null);
@@ -144,6 +148,7 @@ function useRowSlots(
     slots: new RowSlots(),
     nodes: new Map(),
     refs: new Map(),
+    drawn: new Map(),
     swiped: new Set(),
     press: false,
   };
@@ -159,27 +164,90 @@ function useRowSlots(
       ),
     [openRow, state],
   );
+  const refOf = (slot: number, index: number, key: ItemKey) => {
+    const known = state.refs.get(slot);
+    if (known?.index === index && known.key === key) return known.ref;
+    const ref = (node: HTMLDivElement | null) => {
+      if (node) state.nodes.set(slot, node);
+      else if (state.refs.get(slot)?.ref === ref) {
+        state.nodes.delete(slot);
+        state.refs.delete(slot);
+      }
+      virtualizer.measureElement(node);
+    };
+    state.refs.set(slot, { index, key, ref });
+    return ref;
+  };
   return {
     assign: (keys: readonly ItemKey[]) =>
       state.slots.assign(keys, (key, slot) => {
         const swiped = state.swiped.delete(`swipe_${String(key)}`);
-        if (swiped || state.press) return true;
         const node = state.nodes.get(slot);
-        return node?.contains(node.ownerDocument.activeElement) ?? false;
+        const thrownAway =
+          swiped || state.press || (node?.contains(node.ownerDocument.activeElement) ?? false);
+        // A slot thrown away is never handed on: what it last drew goes with it.
+        if (thrownAway) state.drawn.delete(slot);
+        return thrownAway;
       }),
-    refOf: (slot: number, index: number, key: ItemKey) => {
-      const known = state.refs.get(slot);
-      if (known?.index === index && known.key === key) return known.ref;
-      const ref = (node: HTMLDivElement | null) => {
-        if (node) state.nodes.set(slot, node);
-        else if (state.refs.get(slot)?.ref === ref) {
-          state.nodes.delete(slot);
-          state.refs.delete(slot);
-        }
-        virtualizer.measureElement(node);
-      };
-      state.refs.set(slot, { index, key, ref });
-      return ref;
+    /**
+     * The slot's row drawing `item`: the element drawn last for that slot while nothing it shows has
+     * changed, so React passes over it without comparing or building anything (a scroll step draws the list
+     * again for the few rows it brings in; building every row's elements anew at each step was most of the
+     * garbage of a long scroll).
+     */
+    element: (slot: number, item: VirtualItem, inputs: SlotInputs) => {
+      const row = inputs.rows[item.index];
+      const unfolds = row.hasMeaning !== false;
+      const expanded = unfolds && inputs.expanded.expanded.has(row.rowKey);
+      const selected = unfolds && inputs.expanded.selected === row.rowKey;
+      const gap = item.index < inputs.rows.length - 1 ? inputs.gap : 0;
+      const last = state.drawn.get(slot);
+      if (
+        last !== undefined &&
+        last.index === item.index &&
+        last.key === item.key &&
+        last.start === item.start &&
+        last.gap === gap &&
+        last.row === row &&
+        last.expanded === expanded &&
+        last.selected === selected &&
+        last.onTap === inputs.onTap &&
+        last.removal === inputs.removal &&
+        last.onOpenDetail === inputs.onOpenDetail
+      )
+        return last.element;
+      const element = (
+        <div
+          key={slot}
+          ref={refOf(slot, item.index, item.key)}
+          data-index={item.index}
+          className={styles.slot}
+          style={{ transform: `translateY(${item.start}px)`, paddingBottom: gap ? `${gap}px` : 0 }}
+        >
+          <Row
+            row={row}
+            expanded={expanded}
+            selected={selected}
+            onTap={inputs.onTap}
+            removal={inputs.removal}
+            onOpenDetail={inputs.onOpenDetail}
+          />
+        </div>
+      );
+      state.drawn.set(slot, {
+        index: item.index,
+        key: item.key,
+        start: item.start,
+        gap,
+        row,
+        expanded,
+        selected,
+        onTap: inputs.onTap,
+        removal: inputs.removal,
+        onOpenDetail: inputs.onOpenDetail,
+        element,
+      });
+      return element;
     },
     pressed: () => {
       state.press = true;
