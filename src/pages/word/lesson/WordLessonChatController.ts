@@ -77,8 +77,9 @@ export class WordLessonChatController {
   readonly mode: LessonMode;
   readonly player: WordLessonPlayer | null;
   readonly voice: LessonVoice;
-  readonly lessonId: string | null;
-  readonly createdAt: Date | null;
+  /** A live lesson's id and time are taken when it starts (its page may be built well before). */
+  lessonId: string | null;
+  createdAt: Date | null;
   teacherName: string;
   completionNote: string | null;
   errorMessage: string | null = null;
@@ -127,9 +128,8 @@ export class WordLessonChatController {
     this.completionNote = args.session?.completionNote ?? null;
     this.reviewDialogues = [...(args.session?.dialogues ?? [])];
     if (this.mode === 'live') {
-      const now = clock.now();
-      this.lessonId = `lesson_${now.getTime()}`;
-      this.createdAt = now;
+      this.lessonId = null;
+      this.createdAt = null;
       this.player = new WordLessonPlayer(args.words, {
         events: (signal) => this.#events(signal),
         wait: this.wait,
@@ -186,7 +186,12 @@ export class WordLessonChatController {
 
   get shouldShowPreviewWords(): boolean {
     const player = this.player;
-    return Boolean(player?.isLoading && this.args.words.length && player.currentDialogues.length === 0);
+    return Boolean(this.showsLoading && this.args.words.length && player?.currentDialogues.length === 0);
+  }
+
+  /** A live lesson loading, or not started yet (a page built ahead draws the loading screen it will show). */
+  get showsLoading(): boolean {
+    return this.mode === 'live' && (this.player?.isLoading === true || !this.#started);
   }
 
   subscribe(listener: () => void): () => void {
@@ -222,6 +227,11 @@ export class WordLessonChatController {
   start(impressions?: Promise<string[]>): void {
     if (this.#started) return;
     this.#started = true;
+    if (this.mode === 'live') {
+      const now = clock.now();
+      this.lessonId = `lesson_${now.getTime()}`;
+      this.createdAt = now;
+    }
     this.#impressionsAhead = impressions ?? null;
     void this.voice.loadAutoPlayVoicePreference();
     if (this.mode === 'live') void this.loadLesson();
@@ -662,4 +672,54 @@ export function takePreparedLesson(args: WordLessonChatArgs): WordLessonChatCont
 export function releasePreparedLesson(): void {
   if (prepared && !prepared.taken) prepared.controller.dispose();
   prepared = null;
+}
+
+// ---- a live lesson page built ahead, hidden, before its start is paid ------------------------------------
+
+/** The controller of the page built ahead, not started; a paid start with the same lesson takes it. */
+let standby: WordLessonChatController | null = null;
+/** The page that ends each controller when it goes; a start that took one from a hidden page holds it. */
+const owners = new WeakMap<WordLessonChatController, object>();
+
+const sameLesson = (a: WordLessonChatArgs, b: WordLessonChatArgs) =>
+  sameWords(a.words, b.words) &&
+  a.currentTeacher?.idolId === b.currentTeacher?.idolId &&
+  a.studyMinutes === b.studyMinutes &&
+  a.consecutiveDays === b.consecutiveDays &&
+  a.userMoodType === b.userMoodType &&
+  !a.session &&
+  !b.session &&
+  !a.isWaiting &&
+  !b.isWaiting;
+
+/** `page` ends `controller` when it goes (`releaseLessonPage`). */
+export function ownLesson(controller: WordLessonChatController, page: object): WordLessonChatController {
+  owners.set(controller, page);
+  return controller;
+}
+
+/** A page built ahead offers its controller, which nothing has started. */
+export function offerStandbyLesson(controller: WordLessonChatController): void {
+  standby = controller;
+}
+
+/** The built-ahead page's controller when it was made for `args`; the caller starts it (`prepareLiveLesson`). */
+export function claimStandbyLesson(args: WordLessonChatArgs): WordLessonChatController | null {
+  const found = standby;
+  if (!found || !sameLesson(found.args, args)) return null;
+  standby = null;
+  owners.delete(found);
+  return found;
+}
+
+/** `page` is shown with `controller`: the lesson is its own (a start may have taken it while hidden). */
+export function adoptShownLesson(controller: WordLessonChatController, page: object): void {
+  if (prepared?.controller === controller) prepared.taken = true;
+  owners.set(controller, page);
+}
+
+/** `page` has gone: the controller it owns ends (one a start took from it while hidden is the start's). */
+export function releaseLessonPage(controller: WordLessonChatController, page: object): void {
+  if (standby === controller) standby = null;
+  if (owners.get(controller) === page) controller.dispose();
 }
