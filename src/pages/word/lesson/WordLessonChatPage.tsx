@@ -30,7 +30,7 @@ import {
   TypedText,
   WordCard,
 } from './lessonChatViews';
-import { useClosePlayerOnUnmount, useDeferredRelease, useWordLessonPlayerState } from './useWordLessonPlayer';
+import { useDeferredRelease, useWordLessonPlayerState } from './useWordLessonPlayer';
 import {
   adoptShownLesson,
   offerStandbyLesson,
@@ -264,8 +264,8 @@ function LiveView({
   controller: WordLessonChatController;
   player: WordLessonPlayer;
 }) {
+  // The player closes with the controller, when the page that owns it goes (`releaseLessonPage`).
   useWordLessonPlayerState(player);
-  useClosePlayerOnUnmount(player);
   const avatar = <TeacherAvatar imgSrc={controller.args.currentTeacher?.imgSrc ?? null} />;
   const tag = (
     <NameTag
