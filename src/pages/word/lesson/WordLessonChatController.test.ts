@@ -255,6 +255,21 @@ describe('a lesson page built ahead, before its start is paid', () => {
     expect(claimStandbyLesson(args)).toBeNull();
   });
 
+  it('is not drawn again by the start that takes it; a retry after a failure is', async () => {
+    await control('aiLessonNext', { kind: 'http500', times: 3 });
+    const { controller } = builtAhead();
+    const drawn = vi.fn();
+    controller.subscribe(drawn);
+    prepareLiveLesson(claimStandbyLesson(args)!);
+    expect(drawn).not.toHaveBeenCalled();
+    controller.attach(fakeUi());
+    await settle(() => controller.errorMessage === 'error');
+    drawn.mockClear();
+    void controller.loadLesson();
+    expect([drawn.mock.calls.length, controller.errorMessage]).toEqual([1, null]);
+    await settle(() => controller.player!.status === 'done');
+  });
+
   it.each([
     ['other words', { words: WORDS.slice(1) }],
     ['another study time', { studyMinutes: 13 }],

@@ -101,6 +101,7 @@ export class WordLessonChatController {
   #saveChain: Promise<void> = Promise.resolve();
   #isExiting = false;
   #started = false;
+  #loadBegun = false;
   #isShowingCompletion = false;
   #loadingTimer: ReturnType<typeof setInterval> | null = null;
   #loadingTicks = 0;
@@ -255,10 +256,14 @@ export class WordLessonChatController {
     const started = clock.now().getTime();
     const perf = (step: string) => debugLog(`【WordLessonPerf】${clock.now().getTime() - started}ms ${step}`);
     perf(`load_lesson_start wordsCount=${this.args.words.length}`);
+    // The page draws the loading screen until the first load: that load changes nothing it shows (a page
+    // built ahead is not drawn again inside the reply that starts it); a retry clears the failure.
+    const firstLoad = !this.#loadBegun;
+    this.#loadBegun = true;
     this.errorMessage = null;
     this.teacherName = this.args.currentTeacher?.idolName || '老师';
     player.beginLoad();
-    this.#changed();
+    if (!firstLoad) this.#changed();
     this.#startLoadingAnimation();
     perf('initial_ui_ready');
     const impressionsAhead = this.#impressionsAhead;
@@ -696,6 +701,11 @@ const sameLesson = (a: WordLessonChatArgs, b: WordLessonChatArgs) =>
 export function ownLesson(controller: WordLessonChatController, page: object): WordLessonChatController {
   owners.set(controller, page);
   return controller;
+}
+
+/** Whether a page built ahead offers a controller now. */
+export function hasStandbyLesson(): boolean {
+  return standby !== null;
 }
 
 /** A page built ahead offers its controller, which nothing has started. */

@@ -17,6 +17,7 @@ import { closePopup } from '@/widgets/dialog/closePopup';
 import { showUn212Dialog } from '@/widgets/dialog/showUn212Dialog';
 import {
   claimStandbyLesson,
+  hasStandbyLesson,
   loadRandomImpressions,
   prepareLiveLesson,
   releasePreparedLesson,
@@ -111,6 +112,9 @@ export async function startTodayLesson(
   source: 'clock_us' | 'word_home',
   kept?: KeptLayer<void>,
 ): Promise<boolean> {
+  // A page not built by the tap is not built while the start is paid (its build is a long task on a slow
+  // phone): this start pushes a fresh one.
+  if (kept && !hasStandbyLesson()) kept.stop();
   const teacher = ref.read(teacherInfoProvider).currentTeacher;
   const user = ref.read(userInfoObjectProvider);
   // The memories are read on the device while the start is paid (they are the slowest part of the prompt);
