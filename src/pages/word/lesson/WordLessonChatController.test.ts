@@ -176,6 +176,17 @@ describe('the lesson screen', () => {
     expect(saves()).toHaveLength(0);
   });
 
+  it('asks the AI for nothing once the lesson is left while its balance is still being read', async () => {
+    kit.backend.ctx.failPlans.push({ path: '/score/balance', times: 1, delayMs: 200 });
+    const ui = fakeUi();
+    const controller = makeController(ui);
+    controller.start();
+    await settle(() => kit.bodiesSentTo('/score/balance').length === 1);
+    controller.dispose();
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(aiCallsOf(kit.backend)).toHaveLength(0);
+  });
+
   it('shows the cans dialog when the balance cannot be read, and opens no lesson', async () => {
     kit.backend.ctx.failPlans.push({ path: '/score/balance', times: 1, body: { code: 500, msg: 'x' } });
     const ui = fakeUi();

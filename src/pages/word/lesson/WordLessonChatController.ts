@@ -301,6 +301,8 @@ export class WordLessonChatController {
       this.#loadFailed(error);
       return;
     }
+    // Left while the values were read: nothing is asked of the AI for a lesson no one will see.
+    if (this.#disposed) return;
     perf(`before_ai_stream wordType=${this.#wordType()}`);
     this.#notePromise ??= this.#generateCompletionNote();
     await player.load();
