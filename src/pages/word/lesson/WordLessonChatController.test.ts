@@ -283,6 +283,7 @@ describe('a lesson page built ahead, before its start is paid', () => {
 
   it.each([
     ['other words', { words: WORDS.slice(1) }],
+    ['another definition', { words: [{ ...WORDS[0], definition: 'n. 苹果树' }, WORDS[1]] }],
     ['another study time', { studyMinutes: 13 }],
     ['another streak', { consecutiveDays: 4 }],
     ['another mood', { userMoodType: '有点累' }],

@@ -688,9 +688,11 @@ let standby: WordLessonChatController | null = null;
 /** The page that ends each controller when it goes; a start that took one from a hidden page holds it. */
 const owners = new WeakMap<WordLessonChatController, object>();
 
+// What the lesson's requests are made of, as the tap would make them: the same words with the same
+// definitions and the same character object (one refreshed meanwhile may carry another setting).
 const sameLesson = (a: WordLessonChatArgs, b: WordLessonChatArgs) =>
-  sameWords(a.words, b.words) &&
-  a.currentTeacher?.idolId === b.currentTeacher?.idolId &&
+  JSON.stringify(a.words) === JSON.stringify(b.words) &&
+  a.currentTeacher === b.currentTeacher &&
   a.studyMinutes === b.studyMinutes &&
   a.consecutiveDays === b.consecutiveDays &&
   a.userMoodType === b.userMoodType &&
