@@ -174,6 +174,11 @@ describe('the AI word lesson', () => {
     await screenshot(page, 'word-lesson-1-check-in');
     await clock.getByRole('button', { name: '斗志满满' }).click();
     await clock.getByTestId('clock-us-submit').click();
+    await clock.getByRole('button', { name: '开始回顾' }).waitFor();
+    // Behind the card the lesson page is built ahead, hidden: it asks for nothing before the tap.
+    await expect.poll(() => chat(page).count()).toBe(1);
+    expect(await chat(page).isVisible()).toBe(false);
+    expect(await lessonCalls()).toMatchObject({ lessonCalls: 0, noteCalls: 0 });
     await clock.getByRole('button', { name: '开始回顾' }).click();
     await page.getByText('您的罐头不足，请获取罐头再来开启伴学吧～').waitFor();
     await screenshot(page, 'word-lesson-1-no-cans');
@@ -183,6 +188,7 @@ describe('the AI word lesson', () => {
     await clock.waitFor({ state: 'detached' });
     expect(await accountCalls(account.shareCode, '/user/addStroke')).toHaveLength(1);
     expect(await accountCalls(account.shareCode, DEDUCT)).toHaveLength(0);
+    expect(await lessonCalls()).toMatchObject({ lessonCalls: 0, noteCalls: 0 });
   });
 
   it('shows a failed deduction, then pays a double tap once and shows a failed generation', async () => {

@@ -596,6 +596,11 @@ export const WordRoutes = {
     await openNamed(context, names.wordLessonChat, { ...lesson });
   },
 
+  /** The live lesson's page kept built ahead over `context`'s route (see `keepNamedPageReady`). */
+  keepWordLessonChatReady(context: NavContext, lesson: WordLessonChatPageProps): KeptLayer<void> {
+    return keepNamedPageReady(context, names.wordLessonChat, { ...lesson });
+  },
+
   navigateToWordSummary<T = unknown>(
     context: NavContext,
     summary: Omit<WordSummaryArgs, 'fromRoute'> & { fromRoute?: string | null },

@@ -5,11 +5,13 @@ import { useEffect, useRef, useState } from 'react';
 import { idolMoodList, type MoodEntry, userMoodList } from '@/constants/checkInMoods';
 import { ChatAvatar } from '@/pages/contact/chat/views/SharedMessageViews';
 import { usePageController } from '@/pages/usePageController';
-import { prepareLessonStart, startTodayLesson } from '@/pages/word/lesson/lessonStart';
+import { keepTodayLessonReady, prepareLessonStart, startTodayLesson } from '@/pages/word/lesson/lessonStart';
 import { clock } from '@/platform/core/clock';
 import { afterNextPaint } from '@/platform/display/frameBatch';
 import { dp } from '@/platform/display/scale';
+import { whenIdle } from '@/platform/lifecycle/idle';
 import { useNavContext, useWillPop } from '@/platform/navigator/hooks';
+import type { KeptLayer } from '@/platform/navigator/keptReady';
 import { showDialog } from '@/platform/navigator/popups';
 import type { NavContext } from '@/platform/navigator/types';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
@@ -257,6 +259,33 @@ export function ClockUsPage(args: ClockUsArgs) {
     if (args.enterWordLessonAfterSuccess) prepareLessonStart(ref);
   }, [args.enterWordLessonAfterSuccess, ref]);
 
+  // Today's focus words, as the lesson is started with them.
+  const focusWords = (container: ProviderContainer) => {
+    const wordType = container.read(studyPlanProvider).wordBindInfo?.wordType ?? 0;
+    lessonService.current ??= new WordLessonService();
+    return lessonService.current
+      .buildFocusWordsFromTodayState(wordType, container.read(todayUnmasteredWordProvider))
+      .catch(() => []);
+  };
+  const latestContext = useRef(context);
+  latestContext.current = context;
+  const keptLesson = useRef<KeptLayer<void> | null>(null);
+  const offersLesson = Boolean(args.enterWordLessonAfterSuccess && state?.successVisible);
+  // While the success card offers the lesson, its page is built ahead (hidden, started by the paid tap only).
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once per offer; the words are read when idle
+  useEffect(() => {
+    if (!offersLesson || !ref.read(teacherInfoProvider).currentTeacher) return;
+    const words = new Promise<readonly Record<string, unknown>[]>((found) =>
+      whenIdle(() => found(focusWords(ref))),
+    );
+    const kept = keepTodayLessonReady(latestContext.current, ref, words);
+    keptLesson.current = kept;
+    return () => {
+      kept.stop();
+      if (keptLesson.current === kept) keptLesson.current = null;
+    };
+  }, [offersLesson, ref]);
+
   const lockedByCard = Boolean(args.enterWordLessonAfterSuccess && state?.successVisible && !startFailed);
 
   const leave = async () => {
@@ -278,13 +307,9 @@ export function ClockUsPage(args: ClockUsArgs) {
     let opened = false;
     try {
       if (!container.read(teacherInfoProvider).currentTeacher) return;
-      const wordType = container.read(studyPlanProvider).wordBindInfo?.wordType ?? 0;
-      lessonService.current ??= new WordLessonService();
-      const words = await lessonService.current
-        .buildFocusWordsFromTodayState(wordType, container.read(todayUnmasteredWordProvider))
-        .catch(() => []);
+      const words = await focusWords(container);
       if (!context.isMounted() || words.length === 0) return;
-      opened = await startTodayLesson(context, container, words, 'clock_us');
+      opened = await startTodayLesson(context, container, words, 'clock_us', keptLesson.current ?? undefined);
     } finally {
       starting.current = false;
       if (context.isMounted()) {

@@ -20,9 +20,14 @@ import { LessonStartCharge } from '@/services/word/LessonStartCharge';
 import { FakeAudioPlayer } from '@/testing/platform/FakeAudioPlayer';
 import { holdBoxWrites } from '@/testing/platform/MemoryBoxDatabase';
 import {
+  adoptShownLesson,
+  claimStandbyLesson,
   DEVICE_COPY_FAILED_UPLOADED,
   LESSON_NOT_SAVED,
+  offerStandbyLesson,
+  ownLesson,
   prepareLiveLesson,
+  releaseLessonPage,
   releasePreparedLesson,
   takePreparedLesson,
   type WordLessonChatArgs,
@@ -171,6 +176,17 @@ describe('the lesson screen', () => {
     expect(saves()).toHaveLength(0);
   });
 
+  it('asks the AI for nothing once the lesson is left while its balance is still being read', async () => {
+    kit.backend.ctx.failPlans.push({ path: '/score/balance', times: 1, delayMs: 200 });
+    const ui = fakeUi();
+    const controller = makeController(ui);
+    controller.start();
+    await settle(() => kit.bodiesSentTo('/score/balance').length === 1);
+    controller.dispose();
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(aiCallsOf(kit.backend)).toHaveLength(0);
+  });
+
   it('shows the cans dialog when the balance cannot be read, and opens no lesson', async () => {
     kit.backend.ctx.failPlans.push({ path: '/score/balance', times: 1, body: { code: 500, msg: 'x' } });
     const ui = fakeUi();
@@ -213,6 +229,97 @@ describe('a lesson started at the tap, ahead of its page', () => {
     const ui = fakeUi();
     controller.attach(ui);
     expect(ui[shown]).toHaveLength(1);
+  });
+});
+
+describe('a lesson page built ahead, before its start is paid', () => {
+  afterEach(() => releasePreparedLesson());
+
+  /** A hidden page's controller, offered to the next paid start; `page` stands for that page. */
+  function builtAhead() {
+    const page = {};
+    const controller = ownLesson(unattached(), page);
+    offerStandbyLesson(controller);
+    return { page, controller, dispose: vi.spyOn(controller, 'dispose') };
+  }
+  const sentBeyondLogin = () => kit.backend.ctx.calls.filter((call) => !call.path.startsWith('/__control'));
+
+  it('asks for nothing and shows the loading screen until a start takes it, which then runs it', async () => {
+    const before = sentBeyondLogin().length;
+    const { page, controller } = builtAhead();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect([sentBeyondLogin().length - before, aiCallsOf(kit.backend).length]).toEqual([0, 0]);
+    expect([controller.lessonId, controller.showsLoading, controller.shouldShowPreviewWords]).toEqual([
+      null,
+      true,
+      true,
+    ]);
+
+    const taken = claimStandbyLesson({ ...args, words: WORDS.map((word) => ({ ...word })) });
+    expect(taken).toBe(controller);
+    prepareLiveLesson(controller);
+    expect(controller.lessonId).toMatch(/^lesson_\d+$/);
+    adoptShownLesson(controller, page);
+    controller.attach(fakeUi());
+    await settle(() => controller.player!.status === 'done');
+    expect(aiCallsOf(kit.backend).filter((call) => call.body.stream === true)).toHaveLength(1);
+    expect(claimStandbyLesson(args)).toBeNull();
+  });
+
+  it('is not drawn again by the start that takes it; a retry after a failure is', async () => {
+    await control('aiLessonNext', { kind: 'http500', times: 3 });
+    const { controller } = builtAhead();
+    const drawn = vi.fn();
+    controller.subscribe(drawn);
+    prepareLiveLesson(claimStandbyLesson(args)!);
+    expect(drawn).not.toHaveBeenCalled();
+    controller.attach(fakeUi());
+    await settle(() => controller.errorMessage === 'error');
+    drawn.mockClear();
+    void controller.loadLesson();
+    expect([drawn.mock.calls.length, controller.errorMessage]).toEqual([1, null]);
+    await settle(() => controller.player!.status === 'done');
+  });
+
+  it.each([
+    ['other words', { words: WORDS.slice(1) }],
+    ['another definition', { words: [{ ...WORDS[0], definition: 'n. 苹果树' }, WORDS[1]] }],
+    ['another study time', { studyMinutes: 13 }],
+    ['another streak', { consecutiveDays: 4 }],
+    ['another mood', { userMoodType: '有点累' }],
+    ['the waiting greeting', { isWaiting: true }],
+    [
+      'another study character',
+      { currentTeacher: new UserBindIdolInfoDtoModel({ idolBindId: 1, idolId: 108, idolName: 'レン' }) },
+    ],
+  ] as const)(
+    'is not taken by a start with %s, and stays for the lesson it was built for',
+    (_what, change) => {
+      const { controller } = builtAhead();
+      expect(claimStandbyLesson({ ...args, ...change })).toBeNull();
+      expect(claimStandbyLesson(args)).toBe(controller);
+    },
+  );
+
+  it.each([
+    ['no start took it', false, true],
+    ['a start took it and the page opened instead runs it', true, false],
+  ])('gone while hidden: its controller ends only when %s', async (_what, taken, ended) => {
+    const { page, controller, dispose } = builtAhead();
+    if (taken) {
+      prepareLiveLesson(claimStandbyLesson(args)!);
+      await settle(() => controller.player!.status === 'done');
+    }
+    releaseLessonPage(controller, page);
+    expect(dispose).toHaveBeenCalledTimes(ended ? 1 : 0);
+    if (!taken) return;
+    // The page pushed in its place takes the running lesson and ends it when it goes.
+    const instead = {};
+    ownLesson(takePreparedLesson(args)!, instead);
+    releaseLessonPage(controller, page);
+    expect(dispose).not.toHaveBeenCalled();
+    releaseLessonPage(controller, instead);
+    expect(dispose).toHaveBeenCalledTimes(1);
   });
 });
 

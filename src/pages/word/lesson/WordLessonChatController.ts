@@ -77,8 +77,9 @@ export class WordLessonChatController {
   readonly mode: LessonMode;
   readonly player: WordLessonPlayer | null;
   readonly voice: LessonVoice;
-  readonly lessonId: string | null;
-  readonly createdAt: Date | null;
+  /** A live lesson's id and time are taken when it starts (its page may be built well before). */
+  lessonId: string | null;
+  createdAt: Date | null;
   teacherName: string;
   completionNote: string | null;
   errorMessage: string | null = null;
@@ -100,6 +101,7 @@ export class WordLessonChatController {
   #saveChain: Promise<void> = Promise.resolve();
   #isExiting = false;
   #started = false;
+  #loadBegun = false;
   #isShowingCompletion = false;
   #loadingTimer: ReturnType<typeof setInterval> | null = null;
   #loadingTicks = 0;
@@ -127,9 +129,8 @@ export class WordLessonChatController {
     this.completionNote = args.session?.completionNote ?? null;
     this.reviewDialogues = [...(args.session?.dialogues ?? [])];
     if (this.mode === 'live') {
-      const now = clock.now();
-      this.lessonId = `lesson_${now.getTime()}`;
-      this.createdAt = now;
+      this.lessonId = null;
+      this.createdAt = null;
       this.player = new WordLessonPlayer(args.words, {
         events: (signal) => this.#events(signal),
         wait: this.wait,
@@ -186,7 +187,12 @@ export class WordLessonChatController {
 
   get shouldShowPreviewWords(): boolean {
     const player = this.player;
-    return Boolean(player?.isLoading && this.args.words.length && player.currentDialogues.length === 0);
+    return Boolean(this.showsLoading && this.args.words.length && player?.currentDialogues.length === 0);
+  }
+
+  /** A live lesson loading, or not started yet (a page built ahead draws the loading screen it will show). */
+  get showsLoading(): boolean {
+    return this.mode === 'live' && (this.player?.isLoading === true || !this.#started);
   }
 
   subscribe(listener: () => void): () => void {
@@ -222,6 +228,11 @@ export class WordLessonChatController {
   start(impressions?: Promise<string[]>): void {
     if (this.#started) return;
     this.#started = true;
+    if (this.mode === 'live') {
+      const now = clock.now();
+      this.lessonId = `lesson_${now.getTime()}`;
+      this.createdAt = now;
+    }
     this.#impressionsAhead = impressions ?? null;
     void this.voice.loadAutoPlayVoicePreference();
     if (this.mode === 'live') void this.loadLesson();
@@ -245,10 +256,14 @@ export class WordLessonChatController {
     const started = clock.now().getTime();
     const perf = (step: string) => debugLog(`【WordLessonPerf】${clock.now().getTime() - started}ms ${step}`);
     perf(`load_lesson_start wordsCount=${this.args.words.length}`);
+    // The page draws the loading screen until the first load: that load changes nothing it shows (a page
+    // built ahead is not drawn again inside the reply that starts it); a retry clears the failure.
+    const firstLoad = !this.#loadBegun;
+    this.#loadBegun = true;
     this.errorMessage = null;
     this.teacherName = this.args.currentTeacher?.idolName || '老师';
     player.beginLoad();
-    this.#changed();
+    if (!firstLoad) this.#changed();
     this.#startLoadingAnimation();
     perf('initial_ui_ready');
     const impressionsAhead = this.#impressionsAhead;
@@ -286,6 +301,8 @@ export class WordLessonChatController {
       this.#loadFailed(error);
       return;
     }
+    // Left while the values were read: nothing is asked of the AI for a lesson no one will see.
+    if (this.#disposed) return;
     perf(`before_ai_stream wordType=${this.#wordType()}`);
     this.#notePromise ??= this.#generateCompletionNote();
     await player.load();
@@ -662,4 +679,61 @@ export function takePreparedLesson(args: WordLessonChatArgs): WordLessonChatCont
 export function releasePreparedLesson(): void {
   if (prepared && !prepared.taken) prepared.controller.dispose();
   prepared = null;
+}
+
+// ---- a live lesson page built ahead, hidden, before its start is paid ------------------------------------
+
+/** The controller of the page built ahead, not started; a paid start with the same lesson takes it. */
+let standby: WordLessonChatController | null = null;
+/** The page that ends each controller when it goes; a start that took one from a hidden page holds it. */
+const owners = new WeakMap<WordLessonChatController, object>();
+
+// What the lesson's requests are made of, as the tap would make them: the same words with the same
+// definitions and the same character object (one refreshed meanwhile may carry another setting).
+const sameLesson = (a: WordLessonChatArgs, b: WordLessonChatArgs) =>
+  JSON.stringify(a.words) === JSON.stringify(b.words) &&
+  a.currentTeacher === b.currentTeacher &&
+  a.studyMinutes === b.studyMinutes &&
+  a.consecutiveDays === b.consecutiveDays &&
+  a.userMoodType === b.userMoodType &&
+  !a.session &&
+  !b.session &&
+  !a.isWaiting &&
+  !b.isWaiting;
+
+/** `page` ends `controller` when it goes (`releaseLessonPage`). */
+export function ownLesson(controller: WordLessonChatController, page: object): WordLessonChatController {
+  owners.set(controller, page);
+  return controller;
+}
+
+/** Whether a page built ahead offers a controller now. */
+export function hasStandbyLesson(): boolean {
+  return standby !== null;
+}
+
+/** A page built ahead offers its controller, which nothing has started. */
+export function offerStandbyLesson(controller: WordLessonChatController): void {
+  standby = controller;
+}
+
+/** The built-ahead page's controller when it was made for `args`; the caller starts it (`prepareLiveLesson`). */
+export function claimStandbyLesson(args: WordLessonChatArgs): WordLessonChatController | null {
+  const found = standby;
+  if (!found || !sameLesson(found.args, args)) return null;
+  standby = null;
+  owners.delete(found);
+  return found;
+}
+
+/** `page` is shown with `controller`: the lesson is its own (a start may have taken it while hidden). */
+export function adoptShownLesson(controller: WordLessonChatController, page: object): void {
+  if (prepared?.controller === controller) prepared.taken = true;
+  owners.set(controller, page);
+}
+
+/** `page` has gone: the controller it owns ends (one a start took from it while hidden is the start's). */
+export function releaseLessonPage(controller: WordLessonChatController, page: object): void {
+  if (standby === controller) standby = null;
+  if (owners.get(controller) === page) controller.dispose();
 }

@@ -6,7 +6,7 @@ import { clock } from '@/platform/core/clock';
 import { assetUrl } from '@/platform/images/assets';
 import { fileImageCache } from '@/platform/images/fileImageCache';
 import { showBottomSnackBar } from '@/platform/navigator/bottomSnackBar';
-import { useNavContext, useWillPop } from '@/platform/navigator/hooks';
+import { useNavContext, useWillPop, whenShown } from '@/platform/navigator/hooks';
 import type { NavContext } from '@/platform/navigator/types';
 import { useProvider, useProviderContainer } from '@/platform/state/ProviderScope';
 import { userInfoUserNameProvider } from '@/providers/userInfoProvider';
@@ -30,8 +30,12 @@ import {
   TypedText,
   WordCard,
 } from './lessonChatViews';
-import { useClosePlayerOnUnmount, useDeferredRelease, useWordLessonPlayerState } from './useWordLessonPlayer';
+import { useDeferredRelease, useWordLessonPlayerState } from './useWordLessonPlayer';
 import {
+  adoptShownLesson,
+  offerStandbyLesson,
+  ownLesson,
+  releaseLessonPage,
   takePreparedLesson,
   type WordLessonChatArgs,
   WordLessonChatController,
@@ -78,8 +82,9 @@ export function WordLessonChatPage(args: WordLessonChatArgs) {
   const context = useNavContext();
   const container = useProviderContainer();
   const userName = useProvider(userInfoUserNameProvider);
-  const [controller] = useState(
-    () => takePreparedLesson(args) ?? new WordLessonChatController(args, container, userName),
+  const [owner] = useState(() => ({}));
+  const [controller] = useState(() =>
+    ownLesson(takePreparedLesson(args) ?? new WordLessonChatController(args, container, userName), owner),
   );
   useControllerVersion(controller);
   const background = useBackgroundUrl();
@@ -90,10 +95,15 @@ export function WordLessonChatPage(args: WordLessonChatArgs) {
   latestContext.current = context;
 
   // The lesson starts once per shown page; a cleanup React follows with the effect again is no leaving.
-  useDeferredRelease(
-    () => controller.dispose(),
-    controller,
-    () => {
+  useDeferredRelease(() => releaseLessonPage(controller, owner), controller);
+  // A page built ahead (hidden until its start is paid) starts nothing before it is shown: its controller
+  // waits for the start that takes it.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once per controller; the context is read late
+  useEffect(() => {
+    let shown = false;
+    const cancel = whenShown(latestContext.current, () => {
+      shown = true;
+      adoptShownLesson(controller, owner);
       const ctx = () => latestContext.current;
       const close = () => {
         const current = ctx();
@@ -128,8 +138,10 @@ export function WordLessonChatPage(args: WordLessonChatArgs) {
           }),
       });
       controller.start();
-    },
-  );
+    });
+    if (!shown) offerStandbyLesson(controller);
+    return cancel;
+  }, [controller, owner]);
 
   // The back gesture never closes the page by itself: it asks the page's exit.
   useWillPop(() => {
@@ -252,8 +264,8 @@ function LiveView({
   controller: WordLessonChatController;
   player: WordLessonPlayer;
 }) {
+  // The player closes with the controller, when the page that owns it goes (`releaseLessonPage`).
   useWordLessonPlayerState(player);
-  useClosePlayerOnUnmount(player);
   const avatar = <TeacherAvatar imgSrc={controller.args.currentTeacher?.imgSrc ?? null} />;
   const tag = (
     <NameTag
@@ -327,7 +339,7 @@ function LiveView({
       </>
     );
   }
-  const started = !player.isLoading || player.showWordCard || player.currentDialogues.length > 0;
+  const started = !controller.showsLoading || player.showWordCard || player.currentDialogues.length > 0;
   const trailing: TrailingMark = player.isTyping
     ? 'none'
     : controller.shouldShowLoadingIndicator

@@ -113,6 +113,22 @@ describe('WordLessonPlayer', () => {
     expect(player.currentWord).toBe('pear');
   });
 
+  it('asks for no stream once closed', async () => {
+    const asked = vi.fn();
+    const player = new WordLessonPlayer(words, {
+      async *events() {
+        asked();
+        yield setWord('apple');
+      },
+      wait: () => Promise.resolve(),
+      onAllWordsComplete: vi.fn(),
+      onLoadFailed: vi.fn(),
+    });
+    player.close();
+    await player.load();
+    expect(asked).not.toHaveBeenCalled();
+  });
+
   it('types a line grapheme by grapheme, and a tap shows it whole', async () => {
     let release = () => {};
     const player = new WordLessonPlayer(words, {

@@ -118,6 +118,8 @@ export class WordLessonPlayer {
 
   /** A retry plays afresh: what the failed attempt showed is dropped, the lesson id stays with the page. */
   async load(): Promise<void> {
+    // A closed player asks for no stream.
+    if (this.#closed) return;
     this.#controller?.abort();
     const controller = new AbortController();
     this.#controller = controller;

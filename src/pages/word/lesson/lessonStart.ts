@@ -2,6 +2,7 @@
 // paid one that left no record), gather the prompt's values from today's state and open the lesson chat.
 import { debugLog } from '@/platform/core/debugLog';
 import { whenIdle } from '@/platform/lifecycle/idle';
+import type { KeptLayer } from '@/platform/navigator/keptReady';
 import type { NavContext } from '@/platform/navigator/types';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
@@ -15,9 +16,12 @@ import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { closePopup } from '@/widgets/dialog/closePopup';
 import { showUn212Dialog } from '@/widgets/dialog/showUn212Dialog';
 import {
+  claimStandbyLesson,
+  hasStandbyLesson,
   loadRandomImpressions,
   prepareLiveLesson,
   releasePreparedLesson,
+  type WordLessonChatArgs,
   WordLessonChatController,
 } from './WordLessonChatController';
 import { WordLessonChatPageModule } from './WordLessonChatPageModule';
@@ -53,16 +57,64 @@ export function prepareLessonStart(ref: ProviderContainer): void {
   });
 }
 
+/** Today's live lesson of `words`, as the start opens it. */
+function todayLesson(ref: ProviderContainer, words: readonly Json[]): WordLessonChatArgs {
+  const today = ref.read(todayUnmasteredWordProvider);
+  return {
+    words,
+    currentTeacher: ref.read(teacherInfoProvider).currentTeacher,
+    session: null,
+    studyMinutes: studyMinutesOf(today.displayTimesList),
+    consecutiveDays: ref.read(userInfoObjectProvider)?.consecutiveDays ?? 0,
+    userMoodType: today.userMoodType || 'tired',
+    isWaiting: false,
+  };
+}
+
+/**
+ * Keeps today's lesson page built ahead over `context`'s route, hidden and not started, once `words` are
+ * there: a paid start of the same lesson only slides it in (its render and first layout were a long task of
+ * the start on a slow phone). Stop it when the page no longer offers the start.
+ */
+export function keepTodayLessonReady(
+  context: NavContext,
+  ref: ProviderContainer,
+  words: Promise<readonly Json[]>,
+): KeptLayer<void> {
+  let kept: KeptLayer<void> | null = null;
+  let stopped = false;
+  void words.then(
+    (found) => {
+      if (stopped || found.length === 0 || !context.isMounted()) return;
+      kept = WordRoutes.keepWordLessonChatReady(context, todayLesson(ref, found));
+    },
+    () => undefined,
+  );
+  return {
+    open: () => kept?.open() ?? Promise.resolve(undefined),
+    stop: () => {
+      stopped = true;
+      kept?.stop();
+      kept = null;
+    },
+  };
+}
+
 /**
  * Pays and opens the live lesson; resolves once the lesson chat has closed (true), or at once when it was not
- * opened (false).
+ * opened (false). `kept`: the lesson page built ahead (`keepTodayLessonReady`), shown when it was built for
+ * this very lesson.
  */
 export async function startTodayLesson(
   context: NavContext,
   ref: ProviderContainer,
   words: readonly Json[],
   source: 'clock_us' | 'word_home',
+  kept?: KeptLayer<void>,
 ): Promise<boolean> {
+  // A page not built by the tap is not built while the start is paid (its build is a long task on a slow
+  // phone): this start pushes a fresh one.
+  if (kept && !hasStandbyLesson()) kept.stop();
   const teacher = ref.read(teacherInfoProvider).currentTeacher;
   const user = ref.read(userInfoObjectProvider);
   // The memories are read on the device while the start is paid (they are the slowest part of the prompt);
@@ -95,26 +147,25 @@ export async function startTodayLesson(
     SnackBarUtil.showError(context, charge.message);
     return false;
   }
-  const today = ref.read(todayUnmasteredWordProvider);
   const lesson = {
-    words,
+    ...todayLesson(ref, words),
     currentTeacher: teacher,
-    session: null,
-    studyMinutes: studyMinutesOf(today.displayTimesList),
     consecutiveDays: user?.consecutiveDays ?? 0,
-    userMoodType: today.userMoodType || 'tired',
-    isWaiting: false,
   };
   // The lesson's requests go out now, not after the page's code has loaded and its first render: the page
   // is pushed a task later, once they are on their way (its first render is a long step on a slow phone).
+  // A page built ahead for this lesson brings its controller, which nothing has started yet.
+  const standby = kept ? claimStandbyLesson(lesson) : null;
+  if (!standby) kept?.stop();
   prepareLiveLesson(
-    new WordLessonChatController(lesson, ref, ref.read(userInfoUserNameProvider)),
+    standby ?? new WordLessonChatController(lesson, ref, ref.read(userInfoUserNameProvider)),
     impressions,
   );
   try {
     await new Promise((sent) => setTimeout(sent, 0));
     if (!context.isMounted()) return false;
-    await WordRoutes.navigateToWordLessonChat(context, lesson);
+    if (standby && kept) await kept.open();
+    else await WordRoutes.navigateToWordLessonChat(context, lesson);
     return true;
   } finally {
     releasePreparedLesson();

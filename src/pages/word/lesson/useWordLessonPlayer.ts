@@ -55,15 +55,9 @@ export function useTypedText(player: WordLessonPlayer): string {
 }
 
 /**
- * Closes the player (and with it the stream) when the page goes. React may run an effect's cleanup and the
- * effect again for a view that stays (development double runs): the close waits a tick, and such a rerun
- * calls it off.
+ * Runs `release` once the view has really gone, not on a cleanup that React follows with the effect again
+ * (development double runs): the release waits a tick, and such a rerun calls it off.
  */
-export function useClosePlayerOnUnmount(player: WordLessonPlayer): void {
-  useDeferredRelease(() => player.close(), player);
-}
-
-/** Runs `release` once the view has really gone, not on a cleanup that React follows with the effect again. */
 export function useDeferredRelease(release: () => void, key: unknown, onMount?: () => void): void {
   const pending = useRef<ReturnType<typeof setTimeout> | null>(null);
   const latest = useRef({ release, onMount });
