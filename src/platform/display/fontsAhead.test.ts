@@ -56,4 +56,18 @@ describe('layOutFontsAhead', () => {
     expect(seen).toEqual([]);
     expect(next).not.toHaveBeenCalled();
   });
+
+  it('goes on to the next class and resolves when a box cannot be laid out', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const classes: string[] = [];
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      classes.push(this.className);
+      if (this.className === 'a') throw new Error('no layout');
+      return new DOMRect();
+    });
+    await layOutFontsAhead(['a', 'b'], '维珂', (task) => queueMicrotask(task));
+    expect(classes).toEqual(['a', 'b']);
+    expect(warn).toHaveBeenCalledOnce();
+    expect(document.body.children).toHaveLength(0);
+  });
 });

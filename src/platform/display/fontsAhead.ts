@@ -24,11 +24,17 @@ export function layOutFontsAhead(
   return new Promise((done) => {
     let index = 0;
     const piece = () => {
-      layOutOnce(classNames[index], sample);
+      // Only speed hangs on this: what waits for it (the agreement prompt) must come even if a box fails.
+      try {
+        layOutOnce(classNames[index], sample);
+      } catch (error) {
+        console.warn('[fontsAhead] a font could not be laid out ahead', error);
+      }
       index += 1;
       next(index < classNames.length ? piece : done);
     };
-    if (classNames.length > 0) next(piece);
+    // Without a document (a test run outside one) there is nothing to lay out.
+    if (classNames.length > 0 && typeof document !== 'undefined') next(piece);
     else done();
   });
 }
@@ -41,7 +47,10 @@ function layOutOnce(className: string, sample: string): void {
   box.style.cssText =
     'position:absolute;left:0;top:0;visibility:hidden;pointer-events:none;white-space:nowrap;contain:layout style';
   document.body.append(box);
-  // Its layout is worked out here, in this task, not in the next frame.
-  box.getBoundingClientRect();
-  box.remove();
+  try {
+    // Its layout is worked out here, in this task, not in the next frame.
+    box.getBoundingClientRect();
+  } finally {
+    box.remove();
+  }
 }
