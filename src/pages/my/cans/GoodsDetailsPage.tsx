@@ -22,6 +22,7 @@ import {
   type BillFilter,
   billKind,
   emptyBillText,
+  nearTop,
   passesFilter,
   relativeTime,
 } from './canBillValues';
@@ -86,30 +87,13 @@ const BalanceCard = memo(function BalanceCard({
 
 // A row's kind is a class of its own: a filter switch then restyles only the rows it hides or shows again
 // (an attribute or the shared row class would have every row's style worked out anew).
-type RowKind = 'spent' | 'earned' | 'none';
 const rowClasses = (kindClass: string) =>
   [`${styles.row} ${styles.farRow} ${kindClass}`, `${styles.row} ${kindClass}`] as const;
-const ROW_CLASS: Record<RowKind, readonly [far: string, near: string]> = {
+const ROW_CLASS: Record<'spent' | 'earned' | 'none', readonly [far: string, near: string]> = {
   spent: rowClasses(styles.spentRow),
   earned: rowClasses(styles.earnedRow),
   none: rowClasses(styles.noKindRow),
 };
-
-/**
- * Rows that a tall phone can show at the list's top under some filter: laid out as they come, while the rows
- * further down skip their content until scrolled near (`content-visibility: auto`). Such a row in view would
- * lay the list out twice in its first frame, once with its estimated size and again with its own.
- */
-const NEAR_ROWS = 12;
-
-/** Whether each record is among the first `NEAR_ROWS` of every record or of its own kind. */
-export function nearTop(kinds: readonly (RowKind | null)[]): boolean[] {
-  const seen = { spent: 0, earned: 0, none: 0 };
-  return kinds.map((kind, index) => {
-    const rank = kind ? seen[kind]++ : seen.none++;
-    return index < NEAR_ROWS || (kind !== null && rank < NEAR_ROWS);
-  });
-}
 
 // Each row is drawn once per load, its time text with it; a filter switch changes one class on the list and
 // the stylesheet hides the rows of the other kind. A row is four elements on the stylesheet's grid, its can
@@ -177,7 +161,7 @@ function Bill({
   // The rows are made once per load: a filter switch hands React the same elements, which it skips.
   const { rows, counts } = useMemo(() => {
     const now = clock.now();
-    const near = nearTop(state.records.map(billKind));
+    const near = nearTop(state.records);
     return {
       // The rows of one load never move: their place is their key.
       rows: state.records.map((record, index) =>

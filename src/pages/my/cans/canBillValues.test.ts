@@ -1,13 +1,43 @@
 import { describe, expect, it } from 'vitest';
 import { ScoreOverview } from '@/models/ScoreOverview';
 import { TransactionRecord } from '@/models/TransactionResponse';
-import { amountText, emptyBillText, expiringCanAmount, passesFilter, relativeTime } from './canBillValues';
+import {
+  amountText,
+  emptyBillText,
+  expiringCanAmount,
+  nearTop,
+  passesFilter,
+  relativeTime,
+} from './canBillValues';
 
 const NOW = new Date('2026-03-10T12:00:00+08:00');
 const SECOND = 1000;
 const DAY = 86_400 * SECOND;
 
+const records = (amounts: readonly number[]) =>
+  amounts.map((amount, index) => new TransactionRecord(index, amount, 2, '记录', '2026-03-10 11:00:00'));
+const range = (from: number, to: number) => Array.from({ length: to - from }, (_, index) => from + index);
+
 describe('the bill rows', () => {
+  it.each([
+    ['one kind only: the first ten', Array(15).fill(3), range(0, 10)],
+    [
+      'spent and earned in turn: the first ten of each',
+      range(0, 30).map((i) => (i % 2 ? -1 : 1)),
+      range(0, 20),
+    ],
+    [
+      'a kind that starts late: its first rows too',
+      [...Array(12).fill(1), -1, -2, -3],
+      [...range(0, 10), 12, 13, 14],
+    ],
+    ['records of 0 cans: by their place alone', [...Array(12).fill(0), 1], [...range(0, 10), 12]],
+  ])('lays out as they come the rows any filter shows at the top (%s)', (_case, amounts, near) => {
+    const flags = nearTop(records(amounts));
+    expect(flags).toHaveLength(amounts.length);
+    expect(range(0, amounts.length).filter((index) => flags[index])).toEqual(near);
+  });
+
   it.each([
     [-3, [true, true, false]],
     [0, [true, false, false]],

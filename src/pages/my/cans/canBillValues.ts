@@ -19,6 +19,23 @@ export function billKind(record: TransactionRecord): 'spent' | 'earned' | null {
   return null;
 }
 
+/**
+ * Rows that a tall phone shows at the list's top under some filter, laid out as they come: the rows further
+ * down skip their content until scrolled near (`content-visibility: auto`), and such a row in view laid the
+ * list out twice in its first frame, once at its estimated height and again at its own.
+ */
+export const NEAR_ROWS = 10;
+
+/** For each record, whether it is among the first `NEAR_ROWS` of all the records or of its own kind. */
+export function nearTop(records: readonly TransactionRecord[]): boolean[] {
+  const seen = { spent: 0, earned: 0 };
+  return records.map((record, index) => {
+    const kind = billKind(record);
+    const rank = kind ? seen[kind]++ : NEAR_ROWS;
+    return index < NEAR_ROWS || rank < NEAR_ROWS;
+  });
+}
+
 export function passesFilter(record: TransactionRecord, filter: BillFilter): boolean {
   if (filter === 1) return billKind(record) === 'spent';
   if (filter === 2) return billKind(record) === 'earned';
