@@ -6,6 +6,7 @@ import type { TransactionRecord } from '@/models/TransactionResponse';
 import { PullToRefresh } from '@/pages/explore/catalogue/PullToRefresh';
 import { usePageController } from '@/pages/usePageController';
 import { clock } from '@/platform/core/clock';
+import { usePaintedSinceMount } from '@/platform/display/usePaintedSinceMount';
 import { useNavContext } from '@/platform/navigator/hooks';
 import type { NavContext } from '@/platform/navigator/types';
 import { MyRoutes } from '@/routes/MyRoutes';
@@ -22,9 +23,10 @@ import {
   type BillFilter,
   billKind,
   emptyBillText,
-  nearTop,
   passesFilter,
+  type RowPlace,
   relativeTime,
+  rowPlaces,
 } from './canBillValues';
 import shell from './cansPages.module.css';
 import { GoodsDetailsController, type GoodsDetailsState } from './GoodsDetailsController';
@@ -86,10 +88,18 @@ const BalanceCard = memo(function BalanceCard({
 });
 
 // A row's kind is a class of its own: a filter switch then restyles only the rows it hides or shows again
-// (an attribute or the shared row class would have every row's style worked out anew).
-const rowClasses = (kindClass: string) =>
-  [`${styles.row} ${styles.farRow} ${kindClass}`, `${styles.row} ${kindClass}`] as const;
-const ROW_CLASS: Record<'spent' | 'earned' | 'none', readonly [far: string, near: string]> = {
+// (an attribute or the shared row class would have every row's style worked out anew). So is its place.
+const PLACE_CLASS: Record<RowPlace, string> = {
+  top: styles.row,
+  topOfKind: `${styles.row} ${styles.topOfKind}`,
+  below: `${styles.row} ${styles.below}`,
+};
+const rowClasses = (kindClass: string): Record<RowPlace, string> => ({
+  top: `${PLACE_CLASS.top} ${kindClass}`,
+  topOfKind: `${PLACE_CLASS.topOfKind} ${kindClass}`,
+  below: `${PLACE_CLASS.below} ${kindClass}`,
+});
+const ROW_CLASS: Record<'spent' | 'earned' | 'none', Record<RowPlace, string>> = {
   spent: rowClasses(styles.spentRow),
   earned: rowClasses(styles.earnedRow),
   none: rowClasses(styles.noKindRow),
@@ -100,10 +110,10 @@ const ROW_CLASS: Record<'spent' | 'earned' | 'none', readonly [far: string, near
 // the amount's `::after` background: the load's commit makes all sixty rows, and a filter switch styles
 // again every row it shows again, so each element less is sixty less (an <img> also started a load each).
 // No component of its own either: React skips the same elements at each switch without one.
-function transactionRow(record: TransactionRecord, key: number, time: string, near: boolean) {
+function transactionRow(record: TransactionRecord, key: number, time: string, place: RowPlace) {
   const kind = billKind(record);
   return (
-    <li key={key} className={ROW_CLASS[kind ?? 'none'][near ? 1 : 0]}>
+    <li key={key} className={ROW_CLASS[kind ?? 'none'][place]}>
       <span className={styles.rowTitle}>{record.businessTypeDesc}</span>
       <span className={styles.rowTime}>{time}</span>
       <span className={kind === 'earned' ? styles.earned : styles.spent}>{amountText(record.amount)}</span>
@@ -148,6 +158,10 @@ const LIST_FILTER_CLASS: Record<BillFilter, string> = {
   2: `${styles.rows} ${styles.onlyEarned}`,
 };
 
+/** The list's class: its filter's, and once its first frame is painted, the one that lays out every row. */
+const listClass = (filter: BillFilter, painted: boolean) =>
+  painted ? `${LIST_FILTER_CLASS[filter]} ${styles.painted}` : LIST_FILTER_CLASS[filter];
+
 function Bill({
   state,
   controller,
@@ -161,11 +175,11 @@ function Bill({
   // The rows are made once per load: a filter switch hands React the same elements, which it skips.
   const { rows, counts } = useMemo(() => {
     const now = clock.now();
-    const near = nearTop(state.records);
+    const places = rowPlaces(state.records);
     return {
       // The rows of one load never move: their place is their key.
       rows: state.records.map((record, index) =>
-        transactionRow(record, index, relativeTime(record.createTime, now), near[index]),
+        transactionRow(record, index, relativeTime(record.createTime, now), places[index]),
       ),
       counts: BILL_FILTERS.map(
         ({ filter }) => state.records.filter((record) => passesFilter(record, filter)).length,
@@ -180,6 +194,8 @@ function Bill({
     [controller, context],
   );
   const shown = counts[state.filter];
+  // The list's first frame draws the rows at its top alone; the rest follow once it is painted.
+  const painted = usePaintedSinceMount();
   return (
     <div className={styles.body}>
       <BalanceCard
@@ -196,7 +212,7 @@ function Bill({
         <PullToRefresh className={styles.panel} onRefresh={() => controller.loadBill()} label="罐头记录">
           {shown === 0 && <div className={styles.empty}>{emptyBillText(state.filter)}</div>}
           <ul
-            className={LIST_FILTER_CLASS[state.filter]}
+            className={listClass(state.filter, painted)}
             data-testid="can-bill-rows"
             data-filter={state.filter}
             hidden={shown === 0}

@@ -5,9 +5,9 @@ import {
   amountText,
   emptyBillText,
   expiringCanAmount,
-  nearTop,
   passesFilter,
   relativeTime,
+  rowPlaces,
 } from './canBillValues';
 
 const NOW = new Date('2026-03-10T12:00:00+08:00');
@@ -20,22 +20,27 @@ const range = (from: number, to: number) => Array.from({ length: to - from }, (_
 
 describe('the bill rows', () => {
   it.each([
-    ['one kind only: the first ten', Array(15).fill(3), range(0, 10)],
+    ['one kind only', Array(15).fill(3), { top: range(0, 10), topOfKind: [] }],
     [
-      'spent and earned in turn: the first ten of each',
+      'spent and earned in turn',
       range(0, 30).map((i) => (i % 2 ? -1 : 1)),
-      range(0, 20),
+      { top: range(0, 10), topOfKind: range(10, 20) },
     ],
     [
-      'a kind that starts late: its first rows too',
+      'a kind that starts late',
       [...Array(12).fill(1), -1, -2, -3],
-      [...range(0, 10), 12, 13, 14],
+      { top: range(0, 10), topOfKind: [12, 13, 14] },
     ],
-    ['records of 0 cans: by their place alone', [...Array(12).fill(0), 1], [...range(0, 10), 12]],
-  ])('lays out as they come the rows any filter shows at the top (%s)', (_case, amounts, near) => {
-    const flags = nearTop(records(amounts));
-    expect(flags).toHaveLength(amounts.length);
-    expect(range(0, amounts.length).filter((index) => flags[index])).toEqual(near);
+    [
+      'records of 0 cans, by their place alone',
+      [...Array(12).fill(0), 1],
+      { top: range(0, 10), topOfKind: [12] },
+    ],
+  ])('places the rows any filter shows at the top (%s)', (_case, amounts, expected) => {
+    const places = rowPlaces(records(amounts));
+    expect(places).toHaveLength(amounts.length);
+    const at = (place: string) => range(0, amounts.length).filter((index) => places[index] === place);
+    expect({ top: at('top'), topOfKind: at('topOfKind') }).toEqual(expected);
   });
 
   it.each([

@@ -20,19 +20,24 @@ export function billKind(record: TransactionRecord): 'spent' | 'earned' | null {
 }
 
 /**
- * Rows that a tall phone shows at the list's top under some filter, laid out as they come: the rows further
- * down skip their content until scrolled near (`content-visibility: auto`), and such a row in view laid the
- * list out twice in its first frame, once at its estimated height and again at its own.
+ * How many rows a tall phone shows at the list's top. Those rows are laid out with the list's first frame;
+ * a row further down (`content-visibility`) that came into view laid the list out twice in one frame.
  */
 export const NEAR_ROWS = 10;
 
-/** For each record, whether it is among the first `NEAR_ROWS` of all the records or of its own kind. */
-export function nearTop(records: readonly TransactionRecord[]): boolean[] {
+/**
+ * Where a row stands: among the first `NEAR_ROWS` of all the records ("top"), else among the first of its
+ * own kind ("topOfKind", at the top once a filter shows that kind only), else further down ("below").
+ */
+export type RowPlace = 'top' | 'topOfKind' | 'below';
+
+export function rowPlaces(records: readonly TransactionRecord[]): RowPlace[] {
   const seen = { spent: 0, earned: 0 };
   return records.map((record, index) => {
     const kind = billKind(record);
     const rank = kind ? seen[kind]++ : NEAR_ROWS;
-    return index < NEAR_ROWS || rank < NEAR_ROWS;
+    if (index < NEAR_ROWS) return 'top';
+    return rank < NEAR_ROWS ? 'topOfKind' : 'below';
   });
 }
 
