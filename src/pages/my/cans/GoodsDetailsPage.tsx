@@ -89,15 +89,10 @@ const BalanceCard = memo(function BalanceCard({
 
 // A row's kind is a class of its own: a filter switch then restyles only the rows it hides or shows again
 // (an attribute or the shared row class would have every row's style worked out anew). So is its place.
-const PLACE_CLASS: Record<RowPlace, string> = {
-  top: styles.row,
-  topOfKind: `${styles.row} ${styles.topOfKind}`,
-  below: `${styles.row} ${styles.below}`,
-};
 const rowClasses = (kindClass: string): Record<RowPlace, string> => ({
-  top: `${PLACE_CLASS.top} ${kindClass}`,
-  topOfKind: `${PLACE_CLASS.topOfKind} ${kindClass}`,
-  below: `${PLACE_CLASS.below} ${kindClass}`,
+  top: `${styles.row} ${kindClass}`,
+  topOfKind: `${styles.row} ${styles.topOfKind} ${kindClass}`,
+  below: `${styles.row} ${styles.below} ${kindClass}`,
 });
 const ROW_CLASS: Record<'spent' | 'earned' | 'none', Record<RowPlace, string>> = {
   spent: rowClasses(styles.spentRow),
