@@ -3,11 +3,13 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ScoreCategoryBalance, ScoreOverview } from '@/models/ScoreOverview';
 import { TransactionRecord, TransactionResponse } from '@/models/TransactionResponse';
+import { afterNextPaint } from '@/platform/display/frameBatch';
 import { PRESS_EVENTS } from '@/platform/display/transitionEvents';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { ScoreService } from '@/services/account/ScoreService';
 import { open, renderWithNavigator } from '@/testing/render/renderWithNavigator';
 import { GoodsDetailsPage } from './GoodsDetailsPage';
+import styles from './GoodsDetailsPage.module.css';
 
 const OVERVIEW = new ScoreOverview(
   [
@@ -24,10 +26,10 @@ const RECORDS = [
 ];
 
 /** The bill pushed over a home page, its two loads answered here. */
-async function showBill() {
+async function showBill(records = RECORDS) {
   vi.spyOn(ScoreService.instance, 'getScoreOverview').mockResolvedValue(OVERVIEW);
   vi.spyOn(ScoreService.instance, 'getTransactions').mockResolvedValue(
-    new TransactionResponse(200, 'ok', RECORDS),
+    new TransactionResponse(200, 'ok', records),
   );
   const harness = renderWithNavigator(<p>home</p>, {}, new ProviderContainer());
   open(() => harness.home.navigator.push({ builder: () => <GoodsDetailsPage /> }));
@@ -65,5 +67,24 @@ describe('the bill filters', () => {
     expect(press.defaultPrevented).toBe(true);
     expect(spent.getAttribute('aria-selected')).toBe('true');
     expect(screen.getByTestId('can-bill-rows').dataset.filter).toBe('1');
+  });
+});
+
+describe('the bill rows', () => {
+  it('lay out the rows below the top once the list’s first frame is painted', async () => {
+    const records = Array.from(
+      { length: 25 },
+      (_, i) => new TransactionRecord(i, i % 2 ? -1 : 2, 2, `记录 ${i}`, '2026-12-28 07:00:00'),
+    );
+    await showBill(records);
+    const list = screen.getByTestId('can-bill-rows');
+    const rows = [...list.children];
+    const skipped = (row: Element) =>
+      row.classList.contains(styles.topOfKind) || row.classList.contains(styles.below);
+    expect(rows.slice(0, 10).some(skipped)).toBe(false);
+    expect(rows.slice(10, 20).every((row) => row.classList.contains(styles.topOfKind))).toBe(true);
+    expect(rows.slice(20).every((row) => row.classList.contains(styles.below))).toBe(true);
+    await act(() => afterNextPaint());
+    expect(list.classList.contains(styles.painted)).toBe(true);
   });
 });

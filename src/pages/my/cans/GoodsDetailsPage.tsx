@@ -6,6 +6,7 @@ import type { TransactionRecord } from '@/models/TransactionResponse';
 import { PullToRefresh } from '@/pages/explore/catalogue/PullToRefresh';
 import { usePageController } from '@/pages/usePageController';
 import { clock } from '@/platform/core/clock';
+import { usePaintedSinceMount } from '@/platform/display/usePaintedSinceMount';
 import { useNavContext } from '@/platform/navigator/hooks';
 import type { NavContext } from '@/platform/navigator/types';
 import { MyRoutes } from '@/routes/MyRoutes';
@@ -23,7 +24,9 @@ import {
   billKind,
   emptyBillText,
   passesFilter,
+  type RowPlace,
   relativeTime,
+  rowPlaces,
 } from './canBillValues';
 import shell from './cansPages.module.css';
 import { GoodsDetailsController, type GoodsDetailsState } from './GoodsDetailsController';
@@ -85,11 +88,16 @@ const BalanceCard = memo(function BalanceCard({
 });
 
 // A row's kind is a class of its own: a filter switch then restyles only the rows it hides or shows again
-// (an attribute or the shared row class would have every row's style worked out anew).
-const ROW_CLASS: Record<'spent' | 'earned' | 'none', string> = {
-  spent: `${styles.row} ${styles.spentRow}`,
-  earned: `${styles.row} ${styles.earnedRow}`,
-  none: `${styles.row} ${styles.noKindRow}`,
+// (an attribute or the shared row class would have every row's style worked out anew). So is its place.
+const rowClasses = (kindClass: string): Record<RowPlace, string> => ({
+  top: `${styles.row} ${kindClass}`,
+  topOfKind: `${styles.row} ${styles.topOfKind} ${kindClass}`,
+  below: `${styles.row} ${styles.below} ${kindClass}`,
+});
+const ROW_CLASS: Record<'spent' | 'earned' | 'none', Record<RowPlace, string>> = {
+  spent: rowClasses(styles.spentRow),
+  earned: rowClasses(styles.earnedRow),
+  none: rowClasses(styles.noKindRow),
 };
 
 // Each row is drawn once per load, its time text with it; a filter switch changes one class on the list and
@@ -97,10 +105,10 @@ const ROW_CLASS: Record<'spent' | 'earned' | 'none', string> = {
 // the amount's `::after` background: the load's commit makes all sixty rows, and a filter switch styles
 // again every row it shows again, so each element less is sixty less (an <img> also started a load each).
 // No component of its own either: React skips the same elements at each switch without one.
-function transactionRow(record: TransactionRecord, key: number, time: string) {
+function transactionRow(record: TransactionRecord, key: number, time: string, place: RowPlace) {
   const kind = billKind(record);
   return (
-    <li key={key} className={ROW_CLASS[kind ?? 'none']}>
+    <li key={key} className={ROW_CLASS[kind ?? 'none'][place]}>
       <span className={styles.rowTitle}>{record.businessTypeDesc}</span>
       <span className={styles.rowTime}>{time}</span>
       <span className={kind === 'earned' ? styles.earned : styles.spent}>{amountText(record.amount)}</span>
@@ -145,6 +153,10 @@ const LIST_FILTER_CLASS: Record<BillFilter, string> = {
   2: `${styles.rows} ${styles.onlyEarned}`,
 };
 
+/** The list's class: its filter's, and once its first frame is painted, the one that lays out every row. */
+const listClass = (filter: BillFilter, painted: boolean) =>
+  painted ? `${LIST_FILTER_CLASS[filter]} ${styles.painted}` : LIST_FILTER_CLASS[filter];
+
 function Bill({
   state,
   controller,
@@ -158,10 +170,11 @@ function Bill({
   // The rows are made once per load: a filter switch hands React the same elements, which it skips.
   const { rows, counts } = useMemo(() => {
     const now = clock.now();
+    const places = rowPlaces(state.records);
     return {
       // The rows of one load never move: their place is their key.
       rows: state.records.map((record, index) =>
-        transactionRow(record, index, relativeTime(record.createTime, now)),
+        transactionRow(record, index, relativeTime(record.createTime, now), places[index]),
       ),
       counts: BILL_FILTERS.map(
         ({ filter }) => state.records.filter((record) => passesFilter(record, filter)).length,
@@ -176,6 +189,8 @@ function Bill({
     [controller, context],
   );
   const shown = counts[state.filter];
+  // The list's first frame draws the rows at its top alone; the rest follow once it is painted.
+  const painted = usePaintedSinceMount();
   return (
     <div className={styles.body}>
       <BalanceCard
@@ -192,7 +207,7 @@ function Bill({
         <PullToRefresh className={styles.panel} onRefresh={() => controller.loadBill()} label="罐头记录">
           {shown === 0 && <div className={styles.empty}>{emptyBillText(state.filter)}</div>}
           <ul
-            className={LIST_FILTER_CLASS[state.filter]}
+            className={listClass(state.filter, painted)}
             data-testid="can-bill-rows"
             data-filter={state.filter}
             hidden={shown === 0}

@@ -1,13 +1,48 @@
 import { describe, expect, it } from 'vitest';
 import { ScoreOverview } from '@/models/ScoreOverview';
 import { TransactionRecord } from '@/models/TransactionResponse';
-import { amountText, emptyBillText, expiringCanAmount, passesFilter, relativeTime } from './canBillValues';
+import {
+  amountText,
+  emptyBillText,
+  expiringCanAmount,
+  passesFilter,
+  relativeTime,
+  rowPlaces,
+} from './canBillValues';
 
 const NOW = new Date('2026-03-10T12:00:00+08:00');
 const SECOND = 1000;
 const DAY = 86_400 * SECOND;
 
+const records = (amounts: readonly number[]) =>
+  amounts.map((amount, index) => new TransactionRecord(index, amount, 2, '记录', '2026-03-10 11:00:00'));
+const range = (from: number, to: number) => Array.from({ length: to - from }, (_, index) => from + index);
+
 describe('the bill rows', () => {
+  it.each([
+    ['one kind only', Array(15).fill(3), { top: range(0, 10), topOfKind: [] }],
+    [
+      'spent and earned in turn',
+      range(0, 30).map((i) => (i % 2 ? -1 : 1)),
+      { top: range(0, 10), topOfKind: range(10, 20) },
+    ],
+    [
+      'a kind that starts late',
+      [...Array(12).fill(1), -1, -2, -3],
+      { top: range(0, 10), topOfKind: [12, 13, 14] },
+    ],
+    [
+      'records of 0 cans, by their place alone',
+      [...Array(12).fill(0), 1],
+      { top: range(0, 10), topOfKind: [12] },
+    ],
+  ])('places the rows any filter shows at the top (%s)', (_case, amounts, expected) => {
+    const places = rowPlaces(records(amounts));
+    expect(places).toHaveLength(amounts.length);
+    const at = (place: string) => range(0, amounts.length).filter((index) => places[index] === place);
+    expect({ top: at('top'), topOfKind: at('topOfKind') }).toEqual(expected);
+  });
+
   it.each([
     [-3, [true, true, false]],
     [0, [true, false, false]],

@@ -19,6 +19,28 @@ export function billKind(record: TransactionRecord): 'spent' | 'earned' | null {
   return null;
 }
 
+/**
+ * How many rows a tall phone shows at the list's top. Those rows are laid out with the list's first frame;
+ * a row further down (`content-visibility`) that came into view laid the list out twice in one frame.
+ */
+const NEAR_ROWS = 10;
+
+/**
+ * Where a row stands: among the first `NEAR_ROWS` of all the records ("top"), else among the first of its
+ * own kind ("topOfKind", at the top once a filter shows that kind only), else further down ("below").
+ */
+export type RowPlace = 'top' | 'topOfKind' | 'below';
+
+export function rowPlaces(records: readonly TransactionRecord[]): RowPlace[] {
+  const seen = { spent: 0, earned: 0 };
+  return records.map((record, index) => {
+    const kind = billKind(record);
+    const rank = kind ? seen[kind]++ : NEAR_ROWS;
+    if (index < NEAR_ROWS) return 'top';
+    return rank < NEAR_ROWS ? 'topOfKind' : 'below';
+  });
+}
+
 export function passesFilter(record: TransactionRecord, filter: BillFilter): boolean {
   if (filter === 1) return billKind(record) === 'spent';
   if (filter === 2) return billKind(record) === 'earned';
