@@ -94,13 +94,17 @@ async function openPage(args: Record<string, unknown>, options: { waitReady?: bo
 }
 
 /** `count` daily messages of Xiaoju's, "seed_0" the oldest, a minute apart. */
-async function storeChat(count: number) {
+async function storeChat(
+  count: number,
+  idOf = (i: number) => `seed_${i}`,
+  contentOf = (i: number) => `第${i}条`,
+) {
   const messages = Array.from(
     { length: count },
     (_, i) =>
       new ChatMessage({
-        id: `seed_${i}`,
-        content: `第${i}条`,
+        id: idOf(i),
+        content: contentOf(i),
         senderId: i % 2 ? 'character' : 'user',
         senderName: '',
         senderAvatar: '',
@@ -638,21 +642,11 @@ describe('memory', () => {
 
   it('summarises once on the tenth user message with "10轮" and raises the badge', async () => {
     await setThreshold('10轮');
-    const seeded = Array.from(
-      { length: 18 },
-      (_, i) =>
-        new ChatMessage({
-          id: `seed_${String(i).padStart(2, '0')}`,
-          content: i % 2 ? '嗯嗯，我在听' : `我今天第${i / 2 + 1}次想到猫`,
-          senderId: i % 2 ? 'character' : 'user',
-          senderName: '',
-          senderAvatar: '',
-          timestamp: new Date(2025, 2, 1, 12, i),
-          type: MessageType.text,
-        }),
+    await storeChat(
+      18,
+      (i) => `seed_${String(i).padStart(2, '0')}`,
+      (i) => (i % 2 ? '嗯嗯，我在听' : `我今天第${i / 2 + 1}次想到猫`),
     );
-    await ChatStorageService.instance.initialize();
-    await ChatStorageService.instance.addMessages(seeded, String(XIAOJU), false);
     const { page } = await openPage({ idolId: XIAOJU });
 
     await send(page, '我最喜欢橘猫了');
