@@ -50,7 +50,9 @@ describe('useLayOutWhileHidden', () => {
     vi.restoreAllMocks();
   });
 
-  it('styles the hidden list in one idle callback and lays it out in the next', () => {
+  // A style forced in a task of its own leaves the new rows' layout held below the hidden box, where no later
+  // read reaches it: the one read that lays the list out must also be the one that styles it.
+  it('styles and lays out the hidden list by one read in one idle callback', () => {
     render(
       <div hidden>
         <List rows={3} />
@@ -58,10 +60,7 @@ describe('useLayOutWhileHidden', () => {
     );
     expect([styled, laidOut]).toEqual([[], 0]);
     runIdle();
-    expect(styled).toEqual(['row 2']);
-    expect(laidOut).toBe(0);
-    runIdle();
-    expect(laidOut).toBe(1);
+    expect([styled, laidOut, idle.length]).toEqual([[], 1, 0]);
   });
 
   it.each([
@@ -86,7 +85,6 @@ describe('useLayOutWhileHidden', () => {
     const { rerender } = render(draw(3));
     rerender(draw(4));
     runIdle();
-    runIdle();
     expect([styled, laidOut]).toEqual([[], 0]);
   });
 
@@ -96,7 +94,6 @@ describe('useLayOutWhileHidden', () => {
         <List rows={3} />
       </div>,
     );
-    runIdle();
     unmount();
     runIdle();
     expect(laidOut).toBe(0);
@@ -126,12 +123,9 @@ describe('useLayOutWhileHidden', () => {
       </div>,
     );
     runIdle();
-    runIdle();
     change(rerender);
     await Promise.resolve();
     runIdle();
-    runIdle();
-    expect(styled).toEqual(['row 2', 'row 3']);
-    expect(laidOut).toBe(2);
+    expect([styled, laidOut]).toEqual([[], 2]);
   });
 });

@@ -1,6 +1,8 @@
 // A hidden tab kept by `content-visibility: hidden` is skipped by every frame, so its show would style and
-// lay out the whole list in the tap's task. Forcing that work while it is hidden, in idle callbacks (its style
-// in one, its layout in the next), leaves the show only its paint.
+// lay out the whole list in the tap's task. Forcing that work while it is hidden, in an idle callback, leaves
+// the show only its paint. Its style and layout are forced by one read in one task: a style forced in a task
+// of its own builds the new rows' boxes with their layout held below the hidden box, and no later read lays
+// them out (the show then laid out the whole list, 500 of its 830 boxes).
 import { type RefObject, useEffect } from 'react';
 import { whenIdle } from '@/platform/lifecycle/idle';
 
@@ -19,11 +21,8 @@ export function useLayOutWhileHidden(ref: RefObject<HTMLElement | null>, kept: b
       if (pending || !hidden()) return;
       pending = true;
       whenIdle(() => {
-        if (hidden()) void getComputedStyle(element.querySelector('li:last-child') ?? element).color;
-        whenIdle(() => {
-          pending = false;
-          if (hidden()) void element.offsetHeight;
-        });
+        pending = false;
+        if (hidden()) void element.offsetHeight;
       });
     };
     const changes = new MutationObserver(layOut);
