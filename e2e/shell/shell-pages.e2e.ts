@@ -104,6 +104,31 @@ describe('main page', () => {
     await page.waitForLoadState('networkidle');
     expect(await page.getByText('已满18周岁', { exact: true }).count()).toBe(0);
   });
+
+  it('lets the chat tab, kept laid out once left, take none of the taps on the tab shown under it', async () => {
+    const page = await openMainPage();
+    for (const label of ['聊天', '单词']) {
+      await tabItem(page, label).click();
+      await page.waitForFunction(
+        (name) => document.querySelector('nav [aria-current="page"]')?.textContent === name,
+        label,
+      );
+    }
+    // The chat tab's box still covers the words tab, later in the page's order.
+    const hits = await page.evaluate(() => {
+      const chat = document.querySelector('section[aria-label="消息"]')?.parentElement;
+      const words = document.querySelector('section[aria-label="单词"]')?.parentElement;
+      const box = words?.getBoundingClientRect();
+      if (!chat || !words || !box || chat.getBoundingClientRect().height === 0) return null;
+      return [0.1, 0.5, 0.9].flatMap((across) =>
+        [0.1, 0.5, 0.9].map((down) => {
+          const hit = document.elementFromPoint(box.x + box.width * across, box.y + box.height * down);
+          return hit !== null && words.contains(hit) && !chat.contains(hit);
+        }),
+      );
+    });
+    expect(hits).toEqual(Array(9).fill(true));
+  });
 });
 
 describe('loading page opened by name', () => {
