@@ -281,6 +281,37 @@ describe('RootAffixExpansionPage', () => {
     }
   });
 
+  it('builds the rows ahead of its scroll in idle moments, the way it last moved, and from the top of a new tab', async () => {
+    const words = (variant: string) =>
+      Array.from({ length: 200 }, (_, i) => new RootAffixFeature(`${variant}${i}`, '', [IN_NOT], ''));
+    renderPage(IN_NOT, () =>
+      loadRootAffixExpansion(source(['in-', 'im-'], { 'in-': words('in'), 'im-': words('im') }), IN_NOT),
+    );
+    const list = await screen.findByTestId('root-affix-expansion-list');
+    await act(() => afterNextPaint());
+    const built = () => screen.getAllByTestId('root-affix-expansion-word').map((row) => row.dataset.word);
+    // Rows of `variant` from `first` to `last`: the header is 150 high, each row 96, the list 874.
+    const rows = (variant: string, first: number, last: number) =>
+      Array.from({ length: last - first + 1 }, (_, i) => `${variant}${first + i}`);
+    const scrollTo = (top: number) =>
+      act(() => {
+        list.scrollTop = top;
+        fireEvent.scroll(list);
+      });
+    // Eight rows in view and three beyond at once; then twelve beyond the view, a few in each idle moment.
+    await waitFor(() => expect(built()).toEqual(rows('im', 0, 19)));
+    await scrollTo(150 + 96 * 50);
+    expect(built()).toEqual(rows('im', 47, 62));
+    await waitFor(() => expect(built()).toEqual(rows('im', 47, 71)));
+    // Back up five rows: the rows ahead are those above now, those below the overscan's.
+    await scrollTo(150 + 96 * 45);
+    await waitFor(() => expect(built()).toEqual(rows('im', 33, 57)));
+    // Up to the tabs, so the view last moved up, and another tab: its rows ahead are below again.
+    await scrollTo(0);
+    fireEvent.click(screen.getByRole('tab', { name: 'in-' }));
+    await waitFor(() => expect(built()).toEqual(rows('in', 0, 19)));
+  });
+
   it("builds only the rows in view in the list's first frame, and the rows beyond once it is painted", async () => {
     const many = Array.from({ length: 40 }, (_, i) => new RootAffixFeature(`word${i}`, '', [IN_NOT], ''));
     renderPage(IN_NOT, () => loadRootAffixExpansion(source(['im-'], { 'im-': many }), IN_NOT));

@@ -15,6 +15,7 @@ import { CircularSpinner } from '@/widgets/CircularSpinner';
 import { observedRowSize } from '@/widgets/observedRowSize';
 import { PageBar } from '@/widgets/PageBar';
 import { usePointerOffWhileScrolling } from '@/widgets/pointerOffWhileScrolling';
+import { useRowsBuiltAhead } from '@/widgets/rowsBuiltAhead';
 import { WordDialogWidget } from '@/widgets/word/dialogs/WordDialogWidget';
 import styles from './RootAffixExpansionPage.module.css';
 import {
@@ -119,7 +120,9 @@ function ExpansionList({ component, expansion, tab, onTab }: ListProps) {
   const count = 1 + Math.max(words.length, 1);
   // The list's first frame holds only the rows in view: the rows beyond it, laid out and painted there too,
   // made that frame longer on a slow phone.
-  const overscan = usePaintedSinceMount() ? OVERSCAN : 0;
+  const painted = usePaintedSinceMount();
+  const overscan = painted ? OVERSCAN : 0;
+  const rangeExtractor = useRowsBuiltAhead(painted, tab);
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scroller.current,
@@ -128,6 +131,7 @@ function ExpansionList({ component, expansion, tab, onTab }: ListProps) {
     // Numbers, not texts: the list keys all of a component's thousands of rows at each count or tab change.
     getItemKey: useCallback((index: number) => (index === 0 ? 0 : tab * TAB_KEY_STRIDE + index), [tab]),
     overscan,
+    rangeExtractor,
     useFlushSync: false,
   });
   const pointer = usePointerOffWhileScrolling(virtualizer.isScrolling);
