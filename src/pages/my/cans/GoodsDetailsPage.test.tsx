@@ -71,7 +71,7 @@ describe('the bill filters', () => {
 });
 
 describe('the bill rows', () => {
-  it('lay out the rows below the top once the list’s first frame is painted', async () => {
+  it('lay out the rows below the top once the list’s first frame is painted, and skip the paint of those out of view once that is', async () => {
     const records = Array.from(
       { length: 25 },
       (_, i) => new TransactionRecord(i, i % 2 ? -1 : 2, 2, `记录 ${i}`, '2026-12-28 07:00:00'),
@@ -86,5 +86,11 @@ describe('the bill rows', () => {
     expect(rows.slice(20).every((row) => row.classList.contains(styles.below))).toBe(true);
     await act(() => afterNextPaint());
     expect(list.classList.contains(styles.painted)).toBe(true);
+    // The rows laid out ahead skip their paint while out of view once their layout has been painted.
+    await act(() => afterNextPaint());
+    expect(list.classList.contains(styles.settled)).toBe(true);
+    // A filter switch keeps both stages.
+    fireEvent.click(screen.getByRole('tab', { name: '消耗' }));
+    expect(list.classList.contains(styles.painted) && list.classList.contains(styles.settled)).toBe(true);
   });
 });

@@ -1,12 +1,12 @@
 // "罐头账单": the balance as the server breaks it down, a notice of cans about to lapse, and the latest
 // records with a filter for spent and earned cans.
-import { memo, useMemo, useRef } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import type { ScoreOverview } from '@/models/ScoreOverview';
 import type { TransactionRecord } from '@/models/TransactionResponse';
 import { PullToRefresh } from '@/pages/explore/catalogue/PullToRefresh';
 import { usePageController } from '@/pages/usePageController';
 import { clock } from '@/platform/core/clock';
-import { usePaintedSinceMount } from '@/platform/display/usePaintedSinceMount';
+import { afterNextPaint } from '@/platform/display/frameBatch';
 import { useNavContext } from '@/platform/navigator/hooks';
 import type { NavContext } from '@/platform/navigator/types';
 import { MyRoutes } from '@/routes/MyRoutes';
@@ -153,9 +153,36 @@ const LIST_FILTER_CLASS: Record<BillFilter, string> = {
   2: `${styles.rows} ${styles.onlyEarned}`,
 };
 
-/** The list's class: its filter's, and once its first frame is painted, the one that lays out every row. */
-const listClass = (filter: BillFilter, painted: boolean) =>
-  painted ? `${LIST_FILTER_CLASS[filter]} ${styles.painted}` : LIST_FILTER_CLASS[filter];
+/**
+ * How far the list is drawn: 0 in its first frame (the rows at its top alone); 1 once that is painted, when
+ * the rows a filter brings to the top are laid out; 2 once that is painted too, when those of them out of
+ * view skip their paint again and keep their layout (every row laid out then was painted at each switch).
+ */
+type ListStage = 0 | 1 | 2;
+
+function useListStage(): ListStage {
+  const [stage, setStage] = useState<ListStage>(0);
+  useEffect(() => {
+    if (stage === 2) return;
+    let live = true;
+    void afterNextPaint().then(() => {
+      if (live) setStage(stage === 0 ? 1 : 2);
+    });
+    return () => {
+      live = false;
+    };
+  }, [stage]);
+  return stage;
+}
+
+const STAGE_CLASS: Record<ListStage, string> = {
+  0: '',
+  1: ` ${styles.painted}`,
+  2: ` ${styles.painted} ${styles.settled}`,
+};
+
+/** The list's class: its filter's and its stage's. */
+const listClass = (filter: BillFilter, stage: ListStage) => LIST_FILTER_CLASS[filter] + STAGE_CLASS[stage];
 
 function Bill({
   state,
@@ -189,8 +216,7 @@ function Bill({
     [controller, context],
   );
   const shown = counts[state.filter];
-  // The list's first frame draws the rows at its top alone; the rest follow once it is painted.
-  const painted = usePaintedSinceMount();
+  const stage = useListStage();
   return (
     <div className={styles.body}>
       <BalanceCard
@@ -207,7 +233,7 @@ function Bill({
         <PullToRefresh className={styles.panel} onRefresh={() => controller.loadBill()} label="罐头记录">
           {shown === 0 && <div className={styles.empty}>{emptyBillText(state.filter)}</div>}
           <ul
-            className={listClass(state.filter, painted)}
+            className={listClass(state.filter, stage)}
             data-testid="can-bill-rows"
             data-filter={state.filter}
             hidden={shown === 0}
