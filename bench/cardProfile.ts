@@ -685,6 +685,8 @@ async function profileRun(page: Page, run: () => Promise<unknown>): Promise<void
         'v8',
         'blink',
         'blink.user_timing',
+        // `TRACE_MORE`: more categories, comma-separated (the collections': `disabled-by-default-v8.gc`).
+        ...(process.env.TRACE_MORE?.split(',') ?? []),
       ],
     },
   });

@@ -81,6 +81,17 @@ describe('the windowed word rows scrolled', () => {
     expect(first.textContent).toBe(rows.find((row) => row.rowKey === first.dataset.rowKey)?.word);
   });
 
+  it('build no row while they scroll on, though the view holds a row more or less as they pass', async () => {
+    const { scrollTo } = await renderEditorList();
+    const slots = () => [...document.querySelectorAll('[data-index]')];
+    const seen = new Set<Element>();
+    for (const rowsDown of [20.5, 21, 21.5, 22, 22.5]) {
+      await scrollTo(rowsDown);
+      for (const slot of slots()) seen.add(slot);
+    }
+    expect(seen.size).toBe(slots().length);
+  });
+
   it('measure a row again when the list puts another word in its place', async () => {
     const { removal, view } = await renderEditorList();
     const slot = rowOf('id_1')!.closest('[data-index]');

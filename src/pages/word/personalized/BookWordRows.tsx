@@ -1,7 +1,7 @@
 // The windowed word rows of the editor and the confirmation: only the rows near the view are built, each
 // an expandable word row, in the editor wrapped in a swipe-to-delete row. Rows stand 12 apart.
 import { useVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
-import { memo, type ReactElement, useCallback, useEffect, useRef } from 'react';
+import { memo, type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import { designPixelRatio } from '@/platform/display/scale';
 import { usePaintedSinceMount } from '@/platform/display/usePaintedSinceMount';
 import { observedRowSize } from '@/widgets/observedRowSize';
@@ -11,6 +11,7 @@ import { ExpandableWordRow } from '@/widgets/word/expandableRow/ExpandableWordRo
 import type { ExpandedRows } from '@/widgets/word/expandableRow/expandedRows';
 import styles from './personalizedPages.module.css';
 import { type ItemKey, RowSlots } from './rowSlots';
+import { steadyWindow } from './steadyWindow';
 
 export interface BookWordRow {
   rowKey: string;
@@ -62,6 +63,8 @@ export const BookWordRows = memo(function BookWordRows({
   // row, and each first measure would move every row after it.
   const estimateSize = useCallback(() => Math.round(ROW_PITCH * ratio), [ratio]);
   const overscan = useOverscanAfterFirstPaint();
+  // A window that does not shrink keeps every built row in use: a slot left out was thrown away.
+  const [rangeExtractor] = useState(steadyWindow);
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller.current,
@@ -69,6 +72,7 @@ export const BookWordRows = memo(function BookWordRows({
     getItemKey,
     measureElement: observedRowSize,
     overscan,
+    rangeExtractor,
     useFlushSync: false,
   });
   const slots = useRowSlots(virtualizer, removal);
