@@ -113,6 +113,57 @@ describe('the opening', () => {
   });
 });
 
+// Each animation frame's look at the opening chat page: where its spinner sits inside the page, whether the
+// composer can be seen and how many rows the list holds. A text, as page scripts take no named functions.
+const WATCH_OPENING_FRAMES = `(() => {
+  const frames = [];
+  window.__openingFrames = frames;
+  const look = () => {
+    const page = document.querySelector('[data-testid="chat-detail-page"]');
+    if (page) {
+      const box = page.getBoundingClientRect();
+      const spinner = page.querySelector('[role="progressbar"]');
+      const place = spinner && spinner.getBoundingClientRect();
+      const composer = page.querySelector('[data-testid="chat-composer"]');
+      frames.push({
+        spinner: place ? [Math.round(place.left - box.left), Math.round(place.top - box.top)] : null,
+        composer: composer ? composer.checkVisibility({ visibilityProperty: true }) : false,
+        rows: page.querySelectorAll('[data-testid="chat-message-list"] [data-testid^="chat-row-"]').length,
+      });
+    }
+    if (!window.__openingFramesDone) requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})()`;
+
+describe('the first frames of a chat', () => {
+  it('keeps the spinner in one place until the messages and the composer show together', async () => {
+    session = await loggedIn();
+    const { page } = session;
+    await page.evaluate(WATCH_OPENING_FRAMES);
+    await pushChat(page, { ...VK1001_CHARACTERS.Emma, chatMode: 'free' });
+    await messageList(page).getByTestId('chat-row-character').first().waitFor();
+    await waitForComposerActive(page);
+    type Frame = { spinner: [number, number] | null; composer: boolean; rows: number };
+    const frames = await page.evaluate(() => {
+      const own = window as unknown as { __openingFrames: Frame[]; __openingFramesDone: boolean };
+      own.__openingFramesDone = true;
+      return own.__openingFrames;
+    });
+    const waiting = frames.filter((frame) => frame.spinner !== null);
+    expect(waiting.length).toBeGreaterThan(0);
+    // No frame shows the composer beside the spinner, or the list without the composer.
+    for (const frame of frames) {
+      if (frame.spinner) expect(frame).toEqual({ spinner: frame.spinner, composer: false, rows: 0 });
+      else expect(frame.composer).toBe(frame.rows > 0);
+    }
+    expect(new Set(waiting.map((frame) => frame.spinner?.join()))).toEqual(
+      new Set([waiting[0].spinner?.join()]),
+    );
+    expect(frames.at(-1)).toMatchObject({ spinner: null, composer: true });
+  });
+});
+
 describe('voice replies', () => {
   it("plays Emma's voice reply from its chip through speech synthesis; a tap while it loads is ignored", async () => {
     await resetSpeech();

@@ -1,7 +1,9 @@
 // The chat page: header, message list, the notices above the composer and the composer. Its state and
 // logic live in ChatPageController and its turns in ChatTurn; this component only draws them.
-import { type MouseEvent, useMemo, useRef, useState } from 'react';
+import { type MouseEvent, useEffect, useMemo, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { usePageController } from '@/pages/usePageController';
+import { nextUrgentTask } from '@/platform/core/nextTask';
 import { dismissKeyboard } from '@/platform/display/focus';
 import { useWillPop } from '@/platform/navigator/hooks';
 import { useProvider, useProviderContainer } from '@/platform/state/ProviderScope';
@@ -107,9 +109,9 @@ export function ChatDetailPage(args: ChatDetailArgs) {
   );
 }
 
-function Spinner() {
+function Spinner({ className = styles.center }: { className?: string }) {
   return (
-    <div className={styles.center}>
+    <div className={className}>
       <CircularSpinner width={32} height={32} strokeWidth={3} color="#A385FE" />
     </div>
   );
@@ -161,6 +163,11 @@ function PageBody({
       openMenuRef.current(messageId, text, bubble),
   );
   const actions = useRowActions(controller, state, onLongPress);
+  // While the chat is read, the composer is drawn hidden under the spinner, in a task of its own (drawn in
+  // the one that starts the reads, it made that a long task), so the draw that shows the messages builds
+  // the list alone: list and composer in one draw made a task of 70-110 ms at 4x CPU. The spinner has its
+  // place in the body from the page's first frame on, so it is not drawn anew meanwhile.
+  const composerAhead = useInTaskAfter(state.status === 'preparing');
   if (state.status === 'failed' && state.openElsewhere) {
     return (
       <div className={styles.center} role="alert">
@@ -178,37 +185,47 @@ function PageBody({
       </div>
     );
   }
-  if (state.status !== 'ready' || !controller.chatController) return <Spinner />;
+  const chat = state.status === 'ready' ? controller.chatController : null;
   return (
     <ChatRowActionsContext.Provider value={actions}>
       <div className={styles.body} ref={body}>
-        <ChatMessageList
-          key={state.chatListKey}
-          controller={controller.chatController}
-          onReachTop={() => void loadOlderMessages(controller)}
-          onPlay={(request) => handlePlayAudio(controller, request)}
-          characterName={name}
-          userName={state.userInfo?.userName ?? ''}
-          idolBindId={controller.idolBindId}
-          isStudy={controller.isStudyController}
-          lastMessage={state.updatedLastMessage}
-          transcribingIds={state.transcribingMessageIds}
-          onRetryTranscription={(id) => retryTranscription(controller, id)}
-        />
-        <ChatComposer
-          controller={controller}
-          state={state}
-          isStudyMode={controller.isStudyController}
-          studyToolbar={isStudy ? <PageStudyToolbar controller={controller} state={state} /> : null}
-          onStartRecording={() => void controller.voice.startRecordingLocal()}
-          onStopRecording={(options) => void controller.voice.stopRecordingLocal(options)}
-          onPickImage={() => void pickImageFromGallery(controller)}
-          onTakePhoto={() => void takePhotoFromCamera(controller)}
-          onUploadSticker={() => void pickEmojiFromGallery(controller)}
-          onSendSticker={(item) => void sendEmojiMessage(controller, item)}
-          onRemoveImage={(index) => clearSelectedImageAt(controller, index)}
-        />
-        {!menu && (
+        {chat === null ? (
+          <div key="waiting" className={styles.listSlot}>
+            <Spinner className={styles.waiting} />
+          </div>
+        ) : (
+          <ChatMessageList
+            key={state.chatListKey}
+            controller={chat}
+            onReachTop={() => void loadOlderMessages(controller)}
+            onPlay={(request) => handlePlayAudio(controller, request)}
+            characterName={name}
+            userName={state.userInfo?.userName ?? ''}
+            idolBindId={controller.idolBindId}
+            isStudy={controller.isStudyController}
+            lastMessage={state.updatedLastMessage}
+            transcribingIds={state.transcribingMessageIds}
+            onRetryTranscription={(id) => retryTranscription(controller, id)}
+          />
+        )}
+        {(chat !== null || composerAhead) && (
+          <ChatComposer
+            key="composer"
+            controller={controller}
+            state={state}
+            waiting={chat === null}
+            isStudyMode={chat === null ? isStudy : controller.isStudyController}
+            studyToolbar={isStudy ? <PageStudyToolbar controller={controller} state={state} /> : null}
+            onStartRecording={() => void controller.voice.startRecordingLocal()}
+            onStopRecording={(options) => void controller.voice.stopRecordingLocal(options)}
+            onPickImage={() => void pickImageFromGallery(controller)}
+            onTakePhoto={() => void takePhotoFromCamera(controller)}
+            onUploadSticker={() => void pickEmojiFromGallery(controller)}
+            onSendSticker={(item) => void sendEmojiMessage(controller, item)}
+            onRemoveImage={(index) => clearSelectedImageAt(controller, index)}
+          />
+        )}
+        {chat !== null && !menu && (
           <MessageSelectionToolbar
             body={body}
             buildItems={(selection, messageId) =>
@@ -216,7 +233,7 @@ function PageBody({
             }
           />
         )}
-        {menu && (
+        {chat !== null && menu && (
           <MessageContextMenu
             position={menu}
             onDismiss={closeMenu}
@@ -233,6 +250,26 @@ function PageBody({
       </div>
     </ChatRowActionsContext.Provider>
   );
+}
+
+/**
+ * False until the task after the one in which `wanted` first held, then true for good; that task draws the
+ * change itself. A zero timer waited behind the chat's reads and their answers (some 60 ms at 4x CPU), and
+ * React's own task came only with the list's draw.
+ */
+function useInTaskAfter(wanted: boolean): boolean {
+  const [reached, setReached] = useState(false);
+  useEffect(() => {
+    if (!wanted || reached) return;
+    let live = true;
+    void nextUrgentTask().then(() => {
+      if (live) flushSync(() => setReached(true));
+    });
+    return () => {
+      live = false;
+    };
+  }, [wanted, reached]);
+  return reached;
 }
 
 /** The retry under a learner's voice message whose recognition failed: its file, recognised again. */

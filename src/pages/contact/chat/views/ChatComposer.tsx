@@ -51,6 +51,8 @@ export interface ChatComposerProps extends ComposerInputHandlers {
   isStudyMode?: boolean;
   /** Spoken practice's toolbar, drawn first in the panel. */
   studyToolbar?: ReactNode;
+  /** Drawn ahead, hidden, while the chat is read: laid out and styled, but neither seen nor reachable. */
+  waiting?: boolean;
 }
 
 export function ErrorSeparatorWidget() {
@@ -381,7 +383,12 @@ export function ChatComposer(props: ChatComposerProps) {
   );
 
   return (
-    <div className={styles.composer} ref={box} data-testid="chat-composer" data-composer>
+    <div
+      className={props.waiting ? `${styles.composer} ${styles.waiting}` : styles.composer}
+      ref={box}
+      data-testid="chat-composer"
+      data-composer
+    >
       {state.turnState === 'failed' && <ErrorSeparatorWidget />}
       {state.selectedImages.length > 0 && (
         <div className={styles.strip} data-testid="image-strip">
