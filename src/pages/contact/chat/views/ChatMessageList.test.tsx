@@ -122,6 +122,12 @@ describe('older messages coming in', () => {
       controller.insertAllMessages(Array.from({ length: 3 }, (_, i) => text(`old${i}`, i))),
     );
     expect(row('old0')).not.toBeNull();
+    // The shown rows are kept, at their new places (the list measures each row by its place).
+    expect(['old0', 'new0', 'new4'].map((id) => row(id)?.getAttribute('data-index'))).toEqual([
+      '0',
+      '3',
+      '7',
+    ]);
     // Only the row that stopped being the first one is drawn again (its space above changes).
     expect(placeholderChecks.ids.filter((id) => id.startsWith('new'))).toEqual(['new0']);
     const chip = row('new2')?.querySelector('[data-testid="voice-chip"]') as HTMLElement;

@@ -12,6 +12,7 @@ import { IdolBindInfoState, idolBindInfoProvider } from '@/providers/idolBindInf
 import { MemoryFileSystem } from '@/testing/platform/MemoryFileSystem';
 import { drawnPicture } from '@/testing/render/drawnPicture';
 import { ChatMessageRow, type ChatMessageRowProps, useRowAvatars, useRowElements } from './ChatMessageViews';
+import { RED_PACKET_CLAIMED } from './messagePictures';
 
 afterEach(cleanup);
 
@@ -101,6 +102,41 @@ describe("the character's voice message", () => {
     cleanup();
     renderRow(reply, { isStudy: true });
     expect(screen.getByTestId('voice-transcript').textContent).toBe('Good night !');
+  });
+});
+
+describe('the marks beside and under a bubble', () => {
+  const textRow = (isMe: boolean, meta: Record<string, unknown> = {}): ChatListMessage => ({
+    id: isMe ? 'u1' : 'c1',
+    authorId: isMe ? 'user' : 'character',
+    createdAt: new Date(2026, 0, 2, 9, 5),
+    metadata: meta,
+    content: { kind: 'text', text: 'Hi' },
+  });
+  const claimed = {
+    type: 'MessageType.emoji',
+    imagePath: [`assets/images/contact/newyear/${RED_PACKET_CLAIMED}`],
+  };
+
+  it.each([
+    ["the character's time in real mode", textRow(false), true, 'message-time', '09:05'],
+    ["the learner's read mark in real mode", textRow(true), true, 'read-mark', '已读09:05'],
+    ['the claimed red packet', textRow(false, claimed), false, null, '你领取了Emma的红包'],
+  ])('keeps %s', (_label, message, realMode, testId, shown) => {
+    renderRow(message, { realMode });
+    if (testId !== null) expect(screen.getByTestId(testId).textContent).toBe(shown);
+    else expect(screen.getByText(shown)).toBeTruthy();
+  });
+
+  it.each([
+    ['character', false],
+    ['user', true],
+  ])("draws a plain %s row's bubble with its text and the avatar beside it", (author, isMe) => {
+    renderRow(textRow(isMe));
+    const row = screen.getByTestId(`chat-row-${author}`);
+    expect(screen.getByTestId('chat-bubble').textContent).toBe('Hi');
+    expect(row.querySelectorAll('[data-testid="chat-avatar"]')).toHaveLength(1);
+    expect(screen.queryByTestId('message-time') ?? screen.queryByTestId('read-mark')).toBeNull();
   });
 });
 

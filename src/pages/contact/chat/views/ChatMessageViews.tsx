@@ -304,6 +304,65 @@ function UserMessageBubble({
   const { bubble, longPress, selected } = bubbleActions;
   const bubbleClass = isEmoji ? styles.emojiBubble : (USER_CLASS[bubbleStyle] ?? styles.userBubble);
   const padding = isEmoji ? styles.padEmoji : voice ? styles.padVoice : styles.padText;
+  const bubbleElement = (
+    <div
+      ref={bubble}
+      className={`${bubbleClass} ${padding}${selected ? ` ${styles.selected}` : ''}`}
+      data-testid="chat-bubble"
+      data-bubble-style={bubbleStyle}
+      {...longPress}
+    >
+      {isEmoji ? (
+        <EmojiImage imagePath={map.imagePath} />
+      ) : (
+        <>
+          {pictures.length > 0 && <ImageList paths={pictures} />}
+          {voice ? (
+            <span className={styles.voiceColumn}>
+              <AudioMessageWidget
+                isUser
+                backgroundColor={USER_COLOUR[bubbleStyle]}
+                onPlay={onPlay}
+                {...voiceRequest(message, map)}
+              />
+              {isTranscribing ? (
+                <span className={styles.transcribing} data-testid="transcribing">
+                  <CircularSpinner width={12} height={12} strokeWidth={1.5} color="#424040" />
+                  <span>正在识别…</span>
+                </span>
+              ) : (
+                spoken === '' &&
+                retry && (
+                  <button type="button" className={styles.retry} onClick={retry}>
+                    识别未完成，点击重试
+                  </button>
+                )
+              )}
+              {spoken !== '' && <span className={styles.spoken}>{spoken}</span>}
+            </span>
+          ) : (
+            text !== '' && (
+              <p className={pictures.length > 0 ? styles.textAfterPictures : styles.text}>{text}</p>
+            )
+          )}
+        </>
+      )}
+    </div>
+  );
+  // The common row (the avatar beside it, no read mark) has the bubble straight in the row, two boxes
+  // fewer to style and lay out for every row a scroll brings in; drawn the same.
+  if (!isStudy && !realMode) {
+    return (
+      <div
+        className={`${styles.rowMe} ${styles.besideAvatar} ${styles.flat}`}
+        data-testid="chat-row-user"
+        data-message-id={message.id}
+      >
+        {bubbleElement}
+        {avatars.user}
+      </div>
+    );
+  }
   return (
     <div
       className={isStudy ? styles.rowMe : `${styles.rowMe} ${styles.besideAvatar}`}
@@ -318,49 +377,7 @@ function UserMessageBubble({
               <span>{formatMessageTime(map.timestamp)}</span>
             </span>
           )}
-          <div
-            ref={bubble}
-            className={`${bubbleClass} ${padding}${selected ? ` ${styles.selected}` : ''}`}
-            data-testid="chat-bubble"
-            data-bubble-style={bubbleStyle}
-            {...longPress}
-          >
-            {isEmoji ? (
-              <EmojiImage imagePath={map.imagePath} />
-            ) : (
-              <>
-                {pictures.length > 0 && <ImageList paths={pictures} />}
-                {voice ? (
-                  <span className={styles.voiceColumn}>
-                    <AudioMessageWidget
-                      isUser
-                      backgroundColor={USER_COLOUR[bubbleStyle]}
-                      onPlay={onPlay}
-                      {...voiceRequest(message, map)}
-                    />
-                    {isTranscribing ? (
-                      <span className={styles.transcribing} data-testid="transcribing">
-                        <CircularSpinner width={12} height={12} strokeWidth={1.5} color="#424040" />
-                        <span>正在识别…</span>
-                      </span>
-                    ) : (
-                      spoken === '' &&
-                      retry && (
-                        <button type="button" className={styles.retry} onClick={retry}>
-                          识别未完成，点击重试
-                        </button>
-                      )
-                    )}
-                    {spoken !== '' && <span className={styles.spoken}>{spoken}</span>}
-                  </span>
-                ) : (
-                  text !== '' && (
-                    <p className={pictures.length > 0 ? styles.textAfterPictures : styles.text}>{text}</p>
-                  )
-                )}
-              </>
-            )}
-          </div>
+          {bubbleElement}
         </div>
       </div>
       {!isStudy && avatars.user}
@@ -492,33 +509,50 @@ function IdolMessageBubble({
       </div>
     );
   }
+  const bubbleElement = (
+    <div
+      ref={bubble}
+      className={`${bubbleClass} ${padding}${selected ? ` ${styles.selected}` : ''}`}
+      data-testid="chat-bubble"
+      data-bubble-style={bubbleStyle}
+      {...longPress}
+    >
+      {isEmoji ? (
+        <EmojiImage imagePath={map.imagePath} onTap={() => actions.onRedPacketTap(message.id)} />
+      ) : voice ? (
+        <AudioMessageWidget isUser={false} onPlay={onPlay} {...voiceRequest(message, map)} />
+      ) : (
+        text !== '' && <p className={styles.text}>{text}</p>
+      )}
+    </div>
+  );
+  const redPacket = isClaimedRedPacket(map.type, map.imagePath);
+  // A bubble with nothing under or beside it sits straight in the row, as the learner's does.
+  if (!realMode && !redPacket && !showLast && transcript === '') {
+    return (
+      <div
+        className={`${styles.row} ${styles.flat}`}
+        data-testid="chat-row-character"
+        data-message-id={message.id}
+      >
+        {avatars.idol}
+        {bubbleElement}
+      </div>
+    );
+  }
   return (
     <div className={styles.row} data-testid="chat-row-character" data-message-id={message.id}>
       {avatars.idol}
       <div className={styles.idolColumn}>
         <div className={styles.bottomRow}>
-          <div
-            ref={bubble}
-            className={`${bubbleClass} ${padding}${selected ? ` ${styles.selected}` : ''}`}
-            data-testid="chat-bubble"
-            data-bubble-style={bubbleStyle}
-            {...longPress}
-          >
-            {isEmoji ? (
-              <EmojiImage imagePath={map.imagePath} onTap={() => actions.onRedPacketTap(message.id)} />
-            ) : voice ? (
-              <AudioMessageWidget isUser={false} onPlay={onPlay} {...voiceRequest(message, map)} />
-            ) : (
-              text !== '' && <p className={styles.text}>{text}</p>
-            )}
-          </div>
+          {bubbleElement}
           {realMode && (
             <span className={styles.idolTime} data-testid="message-time">
               {formatMessageTime(map.timestamp)}
             </span>
           )}
         </div>
-        {isClaimedRedPacket(map.type, map.imagePath) && (
+        {redPacket && (
           <p className={styles.redPacketHint}>
             {AppImgs.svg('assets/images/contact/newyear/小红包.svg', { width: 16, height: 16 })}
             <span>你领取了{characterName}的红包</span>

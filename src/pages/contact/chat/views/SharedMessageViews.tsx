@@ -218,18 +218,19 @@ export function AvatarPicture({
   /** The author the picture stands for, as its accessible name. */
   label?: string;
 }) {
+  // A picture is the round box's own background: one element less in every chat row.
   return (
     <span
-      className={styles.avatar}
+      className={
+        picture
+          ? `${styles.avatar} ${styles.avatarPicture} ${squarePictureClass(picture, size)}`
+          : styles.avatar
+      }
       data-testid="chat-avatar"
       {...(label ? { role: 'img', 'aria-label': label } : {})}
       style={size === DEFAULT_AVATAR_SIZE ? undefined : { width: dp(size), height: dp(size) }}
     >
-      {picture ? (
-        <span className={`${styles.avatarPicture} ${squarePictureClass(picture, size)}`} />
-      ) : (
-        fallback
-      )}
+      {picture ? null : fallback}
     </span>
   );
 }
