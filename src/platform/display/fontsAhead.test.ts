@@ -26,10 +26,11 @@ describe('layOutFontsAhead', () => {
   it.each([[['a']], [['a', 'b', 'c']]])(
     'lays out %j one per task, each hidden and removed after, and resolves in the task after the last',
     async (classes) => {
+      const samples = classes.map((className) => ({ className, text: `维珂${className}` }));
       const seen = watchLayouts();
       const tasks: (() => void)[] = [];
       let done = false;
-      void layOutFontsAhead(classes, '维珂', (task) => tasks.push(task)).then(() => {
+      void layOutFontsAhead(samples, (task) => tasks.push(task)).then(() => {
         done = true;
       });
       for (let laid = 0; laid <= classes.length; laid += 1) {
@@ -42,9 +43,7 @@ describe('layOutFontsAhead', () => {
       expect(tasks).toEqual([]);
       await Promise.resolve();
       expect(done).toBe(true);
-      expect(seen).toEqual(
-        classes.map((className) => ({ className, text: '维珂', inDocument: true, visibility: 'hidden' })),
-      );
+      expect(seen).toEqual(samples.map((sample) => ({ ...sample, inDocument: true, visibility: 'hidden' })));
       expect(document.body.children).toHaveLength(0);
     },
   );
@@ -52,7 +51,7 @@ describe('layOutFontsAhead', () => {
   it('lays out nothing and queues nothing without classes', async () => {
     const seen = watchLayouts();
     const next = vi.fn();
-    await layOutFontsAhead([], '维珂', next);
+    await layOutFontsAhead([], next);
     expect(seen).toEqual([]);
     expect(next).not.toHaveBeenCalled();
   });
@@ -65,7 +64,10 @@ describe('layOutFontsAhead', () => {
       if (this.className === 'a') throw new Error('no layout');
       return new DOMRect();
     });
-    await layOutFontsAhead(['a', 'b'], '维珂', (task) => queueMicrotask(task));
+    await layOutFontsAhead(
+      ['a', 'b'].map((className) => ({ className, text: '维珂' })),
+      (task) => queueMicrotask(task),
+    );
     expect(classes).toEqual(['a', 'b']);
     expect(warn).toHaveBeenCalledOnce();
     expect(document.body.children).toHaveLength(0);

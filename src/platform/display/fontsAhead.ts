@@ -11,14 +11,19 @@ export type PieceScheduler = (piece: () => void) => void;
 // preload's) came in between the pieces.
 const postedTask: PieceScheduler = (piece) => void nextUrgentTask().then(piece);
 
+/** A font, as the class that gives it, and the text laid out in it: the glyphs it shapes are then ready too. */
+export interface FontSample {
+  className: string;
+  text: string;
+}
+
 /**
- * Lays out `sample` once in each class, each in a task of its own through `next` (a posted task by default:
- * idle callbacks came only after the first screen had drawn on a busy thread), and resolves in a task after
- * the last, so that what waits for it starts in a task of its own too. Each box is removed once laid out.
+ * Lays out each sample's text once in its class, each in a task of its own through `next` (a posted task by
+ * default: idle callbacks came only after the first screen had drawn on a busy thread), and resolves in a task
+ * after the last, so that what waits for it starts in a task of its own too. Each box is removed once laid out.
  */
 export function layOutFontsAhead(
-  classNames: readonly string[],
-  sample: string,
+  samples: readonly FontSample[],
   next: PieceScheduler = postedTask,
 ): Promise<void> {
   return new Promise((done) => {
@@ -26,23 +31,23 @@ export function layOutFontsAhead(
     const piece = () => {
       // Only speed hangs on this: what waits for it (the agreement prompt) must come even if a box fails.
       try {
-        layOutOnce(classNames[index], sample);
+        layOutOnce(samples[index]);
       } catch (error) {
         console.warn('[fontsAhead] a font could not be laid out ahead', error);
       }
       index += 1;
-      next(index < classNames.length ? piece : done);
+      next(index < samples.length ? piece : done);
     };
     // Without a document (a test run outside one) there is nothing to lay out.
-    if (classNames.length > 0 && typeof document !== 'undefined') next(piece);
+    if (samples.length > 0 && typeof document !== 'undefined') next(piece);
     else done();
   });
 }
 
-function layOutOnce(className: string, sample: string): void {
+function layOutOnce({ className, text }: FontSample): void {
   const box = document.createElement('span');
   box.className = className;
-  box.textContent = sample;
+  box.textContent = text;
   box.setAttribute('aria-hidden', 'true');
   box.style.cssText =
     'position:absolute;left:0;top:0;visibility:hidden;pointer-events:none;white-space:nowrap;contain:layout style';

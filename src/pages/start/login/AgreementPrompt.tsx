@@ -5,6 +5,7 @@ import { settings } from '@/config/settings';
 import { showDialog, showModalBottomSheet } from '@/platform/navigator/popups';
 import type { NavContext } from '@/platform/navigator/types';
 import styles from './AgreementPrompt.module.css';
+import { AGREEMENT_PROMPT_TEXTS as TEXTS } from './agreementPromptTexts';
 import type { PendingAction } from './LoginPageState';
 
 export function getButtonColor(pendingAction: PendingAction): string {
@@ -48,24 +49,22 @@ export function AgreementPrompt({
 }: AgreementPromptProps) {
   return (
     <div className={centred ? styles.card : styles.sheet} data-testid="agreement-prompt">
-      <h2 className={styles.title}>服务协议与隐私政策</h2>
+      <h2 className={styles.title}>{TEXTS.title}</h2>
       <div className={styles.body}>
+        {TEXTS.paragraphs.map((paragraph) => (
+          <p key={paragraph}>{paragraph}</p>
+        ))}
         <p>
-          请您务必仔细阅读、充分理解"服务协议"和"隐私政策"各条款，包括但不限于:为了更好的向你提供服务，我们需要收集您的设备标识、操作日志等信息用于分析、优化应用性能。
-        </p>
-        <p>
-          我们可能会申请系统设备通知权限以及申请存储权限，用于通知和缓存相关文件。应用会在设备开机时恢复用户设置的定时提醒功能。用户在聊天页面时候会请求您的麦克风以及语音识别功能用户进行对话，您有权拒绝开启，拒绝授权不会影响App提供基本服务。
-        </p>
-        <p>
-          您可阅读
-          <AgreementLink label="《用户协议》" url={settings.termsUrl} onOpen={onOpenLink} />和
-          <AgreementLink label="《隐私政策》" url={settings.privacyUrl} onOpen={onOpenLink} />
-          了解详细信息。如果您同意，请点击下面按钮开始接受我们的服务。
+          {TEXTS.beforeLinks}
+          <AgreementLink label={TEXTS.termsLink} url={settings.termsUrl} onOpen={onOpenLink} />
+          {TEXTS.betweenLinks}
+          <AgreementLink label={TEXTS.privacyLink} url={settings.privacyUrl} onOpen={onOpenLink} />
+          {TEXTS.afterLinks}
         </p>
       </div>
       <div className={styles.buttons}>
         <button type="button" className={styles.reject} onClick={onReject}>
-          拒绝
+          {TEXTS.reject}
         </button>
         <button
           type="button"
@@ -73,7 +72,7 @@ export function AgreementPrompt({
           style={{ background: getButtonColor(pendingAction), color: getButtonTextColor(pendingAction) }}
           onClick={onAccept}
         >
-          同意
+          {TEXTS.accept}
         </button>
       </div>
     </div>
