@@ -245,6 +245,26 @@ function useBubbleActions(message: ChatListMessage, text: string) {
   return { actions, bubble, longPress, selected };
 }
 
+/** The bubble both rows draw their content in: its long press, its selection mark. */
+function bubbleBox(
+  { bubble, longPress, selected }: ReturnType<typeof useBubbleActions>,
+  className: string,
+  bubbleStyle: number,
+  content: ReactNode,
+) {
+  return (
+    <div
+      ref={bubble}
+      className={`${className}${selected ? ` ${styles.selected}` : ''}`}
+      data-testid="chat-bubble"
+      data-bubble-style={bubbleStyle}
+      {...longPress}
+    >
+      {content}
+    </div>
+  );
+}
+
 function isVoice(message: ChatListMessage, map: Readonly<Record<string, unknown>>): boolean {
   return (
     message.content.kind === 'audio' || textOrNull(map.audioUrl) !== null || textOrNull(map.audioSrc) !== null
@@ -301,53 +321,47 @@ function UserMessageBubble({
     );
   }
   const spoken = voice ? spokenText(map.recognizedText, text) : '';
-  const { bubble, longPress, selected } = bubbleActions;
   const bubbleClass = isEmoji ? styles.emojiBubble : (USER_CLASS[bubbleStyle] ?? styles.userBubble);
   const padding = isEmoji ? styles.padEmoji : voice ? styles.padVoice : styles.padText;
-  const bubbleElement = (
-    <div
-      ref={bubble}
-      className={`${bubbleClass} ${padding}${selected ? ` ${styles.selected}` : ''}`}
-      data-testid="chat-bubble"
-      data-bubble-style={bubbleStyle}
-      {...longPress}
-    >
-      {isEmoji ? (
-        <EmojiImage imagePath={map.imagePath} />
-      ) : (
-        <>
-          {pictures.length > 0 && <ImageList paths={pictures} />}
-          {voice ? (
-            <span className={styles.voiceColumn}>
-              <AudioMessageWidget
-                isUser
-                backgroundColor={USER_COLOUR[bubbleStyle]}
-                onPlay={onPlay}
-                {...voiceRequest(message, map)}
-              />
-              {isTranscribing ? (
-                <span className={styles.transcribing} data-testid="transcribing">
-                  <CircularSpinner width={12} height={12} strokeWidth={1.5} color="#424040" />
-                  <span>正在识别…</span>
-                </span>
-              ) : (
-                spoken === '' &&
-                retry && (
-                  <button type="button" className={styles.retry} onClick={retry}>
-                    识别未完成，点击重试
-                  </button>
-                )
-              )}
-              {spoken !== '' && <span className={styles.spoken}>{spoken}</span>}
-            </span>
-          ) : (
-            text !== '' && (
-              <p className={pictures.length > 0 ? styles.textAfterPictures : styles.text}>{text}</p>
-            )
-          )}
-        </>
-      )}
-    </div>
+  const bubbleElement = bubbleBox(
+    bubbleActions,
+    `${bubbleClass} ${padding}`,
+    bubbleStyle,
+    isEmoji ? (
+      <EmojiImage imagePath={map.imagePath} />
+    ) : (
+      <>
+        {pictures.length > 0 && <ImageList paths={pictures} />}
+        {voice ? (
+          <span className={styles.voiceColumn}>
+            <AudioMessageWidget
+              isUser
+              backgroundColor={USER_COLOUR[bubbleStyle]}
+              onPlay={onPlay}
+              {...voiceRequest(message, map)}
+            />
+            {isTranscribing ? (
+              <span className={styles.transcribing} data-testid="transcribing">
+                <CircularSpinner width={12} height={12} strokeWidth={1.5} color="#424040" />
+                <span>正在识别…</span>
+              </span>
+            ) : (
+              spoken === '' &&
+              retry && (
+                <button type="button" className={styles.retry} onClick={retry}>
+                  识别未完成，点击重试
+                </button>
+              )
+            )}
+            {spoken !== '' && <span className={styles.spoken}>{spoken}</span>}
+          </span>
+        ) : (
+          text !== '' && (
+            <p className={pictures.length > 0 ? styles.textAfterPictures : styles.text}>{text}</p>
+          )
+        )}
+      </>
+    ),
   );
   // The common row (the avatar beside it, no read mark) has the bubble straight in the row, two boxes
   // fewer to style and lay out for every row a scroll brings in; drawn the same.
@@ -488,7 +502,8 @@ function IdolMessageBubble({
     lastMessage !== `开始与 ${characterName} 聊天` &&
     (original === null || original === undefined);
   const transcript = voice ? (isStudy ? text : textOf(original)).replace(/\\/g, ' ') : '';
-  const { actions, bubble, longPress, selected } = useBubbleActions(message, text);
+  const bubbleActions = useBubbleActions(message, text);
+  const { actions, bubble, longPress, selected } = bubbleActions;
   if (map.isStudyMode === true && !isEmoji) {
     return (
       <div ref={bubble} data-testid="chat-row-character" data-message-id={message.id} {...longPress}>
@@ -509,22 +524,17 @@ function IdolMessageBubble({
       </div>
     );
   }
-  const bubbleElement = (
-    <div
-      ref={bubble}
-      className={`${bubbleClass} ${padding}${selected ? ` ${styles.selected}` : ''}`}
-      data-testid="chat-bubble"
-      data-bubble-style={bubbleStyle}
-      {...longPress}
-    >
-      {isEmoji ? (
-        <EmojiImage imagePath={map.imagePath} onTap={() => actions.onRedPacketTap(message.id)} />
-      ) : voice ? (
-        <AudioMessageWidget isUser={false} onPlay={onPlay} {...voiceRequest(message, map)} />
-      ) : (
-        text !== '' && <p className={styles.text}>{text}</p>
-      )}
-    </div>
+  const bubbleElement = bubbleBox(
+    bubbleActions,
+    `${bubbleClass} ${padding}`,
+    bubbleStyle,
+    isEmoji ? (
+      <EmojiImage imagePath={map.imagePath} onTap={() => actions.onRedPacketTap(message.id)} />
+    ) : voice ? (
+      <AudioMessageWidget isUser={false} onPlay={onPlay} {...voiceRequest(message, map)} />
+    ) : (
+      text !== '' && <p className={styles.text}>{text}</p>
+    ),
   );
   const redPacket = isClaimedRedPacket(map.type, map.imagePath);
   // A bubble with nothing under or beside it sits straight in the row, as the learner's does.
