@@ -2,6 +2,7 @@
 // four tabs of 2,000 words each (texts from a 20,000-entry English list), a mouse tap on a tab to its first row
 // drawn, the elements the page builds (the lists are windowed) and the main-thread tasks over 50 ms while the
 // tabs are switched.
+import { existsSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
@@ -30,7 +31,8 @@ const HOUR_MS = 3_600_000;
 
 export async function runWordRecordBench(): Promise<void> {
   const outDir = path.join(ROOT, 'dist-bench', 'word-records');
-  if (!process.env.BENCH_SKIP_BUILD) await buildApp(outDir);
+  // `BENCH_SKIP_BUILD` reuses this section's last build, when there is one.
+  if (!process.env.BENCH_SKIP_BUILD || !existsSync(path.join(outDir, 'index.html'))) await buildApp(outDir);
   const entries = generateEnglishEntries({ count: ENTRY_COUNT });
   await writeFile(path.join(outDir, 'assets', 'word', 'words_export_english.json'), JSON.stringify(entries));
   const stack = await startStack(outDir);
