@@ -2,12 +2,12 @@
 // an 80-record bill drawn, and a tap on a filter to the frame after its rows are drawn.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { versionState } from '../devserver/routes/version';
 import { buildApp, ROOT, startStack } from '../e2e/drivers/servers';
 import { logInToWordTab } from './benchLogin';
 import { figure, launch, median, msText, RUNS, throttle } from './browser';
-import { tapAt, timeNextTapTo } from './wordBooks';
+import { timeNextTapTo } from './wordBooks';
 
 const THROTTLE = 4;
 const ROWS = '[data-testid="can-bill-page"] [data-testid="can-bill-rows"]';
@@ -33,6 +33,20 @@ const slidIn = (page: Page) =>
     };
     requestAnimationFrame(look);
   })`);
+
+/**
+ * A tap on the middle of `target` that only presses. The mouse is moved there now, before the meter: moved in
+ * at the tap, it sent a pointer's hover events (out, over, move) in the tap's task, which a finger does not.
+ * The press and the release go out together and reach the page in one task, as a click's do: awaited one by
+ * one, a frame fell between them and was timed.
+ */
+async function pressAt(page: Page, target: Locator): Promise<() => Promise<void>> {
+  const box = (await target.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  return async () => {
+    await Promise.all([page.mouse.down(), page.mouse.up()]);
+  };
+}
 
 /** The figure, or a picture of the page and an error when the page never shows what is waited for. */
 async function within(page: Page, figure: Promise<number>, what: string): Promise<number> {
@@ -80,7 +94,7 @@ export async function runCanBillBench(): Promise<void> {
     const switching: number[] = [];
     const bill = page.getByTestId('can-bill-page');
     for (let run = 0; run <= RUNS; run += 1) {
-      const open = await tapAt(page, entry);
+      const open = await pressAt(page, entry);
       const drawn = timeNextTapTo(page, `${ROWS}[data-filter="0"] li:nth-child(60)`);
       await settled(page);
       await open();
@@ -91,7 +105,7 @@ export async function runCanBillBench(): Promise<void> {
         ['消耗', 1],
         ['全部', 0],
       ] as const) {
-        const tap = await tapAt(page, bill.getByRole('tab', { name: label }));
+        const tap = await pressAt(page, bill.getByRole('tab', { name: label }));
         const shown = timeNextTapTo(page, `${ROWS}[data-filter="${filter}"]`);
         await settled(page);
         await tap();
