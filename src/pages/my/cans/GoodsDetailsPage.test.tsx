@@ -94,3 +94,35 @@ describe('the bill rows', () => {
     expect(list.classList.contains(styles.painted) && list.classList.contains(styles.settled)).toBe(true);
   });
 });
+
+describe('a switch back to "全部"', () => {
+  const records = Array.from(
+    { length: 30 },
+    (_, i) => new TransactionRecord(i, i % 2 ? -1 : 2, 2, `记录 ${i}`, '2026-12-28 07:00:00'),
+  );
+  const UNFOLDING = ['unfoldingFromSpent', 'unfoldingFromEarned'] as const;
+
+  it.each([
+    { from: '消耗', scrolled: 0, unfolding: 'unfoldingFromSpent' },
+    { from: '获得', scrolled: 0, unfolding: 'unfoldingFromEarned' },
+    // Scrolled, rows below the first screen are in view: none of them may skip their content.
+    { from: '消耗', scrolled: 64, unfolding: null },
+  ] as const)(
+    'from $from, scrolled $scrolled px, skips the unfolded rows below the first screen until its frame is painted',
+    async ({ from, scrolled, unfolding }) => {
+      await showBill(records);
+      const list = screen.getByTestId('can-bill-rows');
+      await act(() => afterNextPaint());
+      await act(() => afterNextPaint());
+      fireEvent.click(screen.getByRole('tab', { name: from }));
+      screen.getByRole('region', { name: '罐头记录' }).scrollTop = scrolled;
+      fireEvent.click(screen.getByRole('tab', { name: '全部' }));
+      const marked = () => UNFOLDING.filter((name) => list.classList.contains(styles[name]));
+      expect(UNFOLDING.every((name) => styles[name])).toBe(true);
+      expect(marked()).toEqual(unfolding ? [unfolding] : []);
+      await act(() => afterNextPaint());
+      expect(marked()).toEqual([]);
+      expect(list.dataset.filter).toBe('0');
+    },
+  );
+});

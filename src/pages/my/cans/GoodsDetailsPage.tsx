@@ -23,6 +23,7 @@ import {
   type BillFilter,
   billKind,
   emptyBillText,
+  NEAR_ROWS,
   passesFilter,
   type RowPlace,
   relativeTime,
@@ -181,8 +182,52 @@ const STAGE_CLASS: Record<ListStage, string> = {
   2: ` ${styles.painted} ${styles.settled}`,
 };
 
-/** The list's class: its filter's and its stage's. */
-const listClass = (filter: BillFilter, stage: ListStage) => LIST_FILTER_CLASS[filter] + STAGE_CLASS[stage];
+/**
+ * In the frame of a switch back to "全部" at the list's first screen, the rows it unfolds below that screen
+ * skip their content as they did folded: shown again, those within the browser's margin around the view
+ * were laid out and painted in that frame, in a second pass of it. Keyed by the filter switched from.
+ */
+const UNFOLDING_CLASS: Record<BillFilter, string> = {
+  0: '',
+  1: ` ${styles.unfoldingFromSpent}`,
+  2: ` ${styles.unfoldingFromEarned}`,
+};
+
+/** The list's class: its filter's and its stage's, and the filter a switch to "全部" unfolds from. */
+const listClass = (filter: BillFilter, stage: ListStage, unfoldingFrom: BillFilter) =>
+  LIST_FILTER_CLASS[filter] + STAGE_CLASS[stage] + UNFOLDING_CLASS[unfoldingFrom];
+
+/** The rows' `contain-intrinsic-size`, below a drawn row's height. */
+const ROW_ESTIMATE_PX = 60;
+
+/** Whether the list shows its first screen only: at its top, and no taller than the rows never skipped. */
+const showsFirstScreen = (panel: HTMLElement | null) =>
+  !!panel && panel.scrollTop <= 0 && panel.clientHeight <= NEAR_ROWS * ROW_ESTIMATE_PX;
+
+/**
+ * The filter a switch to "全部" at the list's first screen came from, until that switch's frame has been
+ * painted; 0 otherwise. The rows it unfolds below that screen take up their `content-visibility: auto`
+ * once it is painted.
+ */
+function useUnfoldingFrom(filter: BillFilter, firstScreen: () => boolean): BillFilter {
+  const [last, setLast] = useState(filter);
+  const [from, setFrom] = useState<BillFilter>(0);
+  if (filter !== last) {
+    setLast(filter);
+    setFrom(filter === 0 && firstScreen() ? last : 0);
+  }
+  useEffect(() => {
+    if (from === 0) return;
+    let live = true;
+    void afterNextPaint().then(() => {
+      if (live) setFrom(0);
+    });
+    return () => {
+      live = false;
+    };
+  }, [from]);
+  return from;
+}
 
 function Bill({
   state,
@@ -217,6 +262,8 @@ function Bill({
   );
   const shown = counts[state.filter];
   const stage = useListStage();
+  const panel = useRef<HTMLElement>(null);
+  const unfoldingFrom = useUnfoldingFrom(state.filter, () => showsFirstScreen(panel.current));
   return (
     <div className={styles.body}>
       <BalanceCard
@@ -230,10 +277,15 @@ function Bill({
           the page and the pages under it. */}
       <FilterBar filter={state.filter} onSelect={(filter) => controller.selectFilter(filter)} />
       <div className={styles.panelSlot}>
-        <PullToRefresh className={styles.panel} onRefresh={() => controller.loadBill()} label="罐头记录">
+        <PullToRefresh
+          className={styles.panel}
+          listRef={panel}
+          onRefresh={() => controller.loadBill()}
+          label="罐头记录"
+        >
           {shown === 0 && <div className={styles.empty}>{emptyBillText(state.filter)}</div>}
           <ul
-            className={listClass(state.filter, stage)}
+            className={listClass(state.filter, stage, unfoldingFrom)}
             data-testid="can-bill-rows"
             data-filter={state.filter}
             hidden={shown === 0}

@@ -23,7 +23,7 @@ export function billKind(record: TransactionRecord): 'spent' | 'earned' | null {
  * How many rows a tall phone shows at the list's top. Those rows are laid out with the list's first frame;
  * a row further down (`content-visibility`) that came into view laid the list out twice in one frame.
  */
-const NEAR_ROWS = 10;
+export const NEAR_ROWS = 10;
 
 /**
  * Where a row stands: among the first `NEAR_ROWS` of all the records ("top"), else among the first of its
