@@ -77,6 +77,7 @@ import {
   INVISIBLE,
   MAINTAIN,
   serveFeatureDatabase,
+  settledLinkPress,
   sharedComponentDatabase,
   turnToAnswer,
 } from './wordDetail';
@@ -311,9 +312,7 @@ async function openSession(page: Page, stack: BenchStack, url: string): Promise<
     await answerCardOf(page, url, MAINTAIN);
     const card = await turnToAnswer(page);
     await card.getByTestId('word-example').locator('[data-word="important"]').click();
-    const link = page.getByTestId('word-detail-sheet').getByText('查看释义');
-    await link.waitFor();
-    await page.waitForTimeout(1000);
+    const tap = await settledLinkPress(page);
     await page.evaluate(
       FRAME_MARKS({
         painted: '[data-testid="word-detail-page"]',
@@ -321,8 +320,6 @@ async function openSession(page: Page, stack: BenchStack, url: string): Promise<
         tabs: '[data-testid="word-detail-page"] [role="tab"]',
       }),
     );
-    // Tapped where it stands: a locator's click runs the driver's own script in the tap's task.
-    const tap = await tapAt(page, link);
     return async () => {
       await tap();
       const detail = page.getByTestId('word-detail-page');

@@ -197,15 +197,18 @@ export function seedBenchBooks(
 
 /**
  * Scrolls the editor's list to its end in the page, a quarter screen per frame (some 13,000 px/s, a hard
- * fling): a driver call per step would be a task of its own. Resolves with the most elements seen.
+ * fling): a driver call per step would be a task of its own. Resolves with the most elements seen, counted
+ * by one live collection: a `querySelectorAll` in every frame made a new list of every element each time,
+ * garbage of the bench's own in the heap whose collections the figure counts.
  */
 export const FLING_TO_END = `new Promise((resolve) => {
   const editor = document.querySelector('[data-testid="personalized-word-edit-page"]');
   const list = editor.querySelector('[data-testid="book-word-rows"]');
+  const elements = editor.getElementsByTagName('*');
   let most = 0;
   const step = () => {
     list.scrollTop += list.clientHeight / 4;
-    most = Math.max(most, editor.querySelectorAll('*').length);
+    most = Math.max(most, elements.length);
     if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) resolve(most);
     else requestAnimationFrame(step);
   };

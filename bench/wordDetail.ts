@@ -21,6 +21,7 @@ import {
 } from './browser';
 import { generateEnglishEntries } from './fixtures/generateEnglishEntries';
 import { control } from './learning';
+import { pressAt } from './lessonTap';
 
 const BOOK = 104;
 // "It is important to maintain good health.": the example word "important" opens the sheet.
@@ -28,6 +29,8 @@ export const MAINTAIN = 1484;
 export const INVISIBLE = 1602;
 const SHARED_WORDS = 2000;
 const SEARCH_ENTRIES = 20_000;
+// A learner reads the sheet before the link's tap.
+const SHEET_READING_MS = 500;
 
 // Installed before the app: the time of an armed tap, of the first frame that holds what it opens, the
 // route's entry slide's end, and the SQLite worker's feature reads. No named functions (see the README).
@@ -90,6 +93,28 @@ async function tap(page: Page, locator: ReturnType<Page['locator']>): Promise<vo
   const box = await locator.boundingBox();
   if (!box) throw new Error('nothing to tap');
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/**
+ * The word sheet's "查看释义" once the sheet has risen and been read, the mouse moved onto it; the press that
+ * follows is the tap. Tapped as soon as the link was there, the meter counted the sheet's own settling (its
+ * drag switched on, which measures the sheet), the driver's locator work and the hover events of a mouse
+ * moved in at the tap (see `pressAt`).
+ */
+export async function settledLinkPress(page: Page): Promise<() => Promise<void>> {
+  const sheet = page.getByTestId('word-detail-sheet');
+  const link = sheet.getByText('查看释义');
+  await link.waitFor();
+  await sheet.evaluate((element) =>
+    Promise.all(
+      (element.closest('[role="dialog"]') ?? element)
+        .getAnimations({ subtree: true })
+        .map((animation) => animation.finished),
+    ),
+  );
+  const press = await pressAt(link);
+  await page.waitForTimeout(SHEET_READING_MS);
+  return press;
 }
 
 async function waitForFrame(page: Page, name: string): Promise<void> {
@@ -157,8 +182,7 @@ async function detailRun(browser: Browser, url: string, rate: number): Promise<D
   const { context, page, card } = await openAnsweredCard(browser, url, rate, MAINTAIN);
   try {
     await tap(page, card.getByTestId('word-example').locator('[data-word="important"]'));
-    const link = page.getByTestId('word-detail-sheet').getByText('查看释义');
-    await link.waitFor();
+    const press = await settledLinkPress(page);
     // The driver's first page-world query sets up its script there: done before the meter starts.
     await readTap(page);
     await arm(page, {
@@ -167,7 +191,7 @@ async function detailRun(browser: Browser, url: string, rate: number): Promise<D
       tabs: '[data-testid="word-detail-page"] [role="tab"]',
     });
     await startMeter(page);
-    await tap(page, link);
+    await press();
     await waitForFrame(page, 'tabs');
     await page.waitForTimeout(1000);
     const opened = await readTap(page);

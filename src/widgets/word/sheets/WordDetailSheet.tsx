@@ -3,7 +3,6 @@
 // opens; the network is reached through the pronunciation and the membership changes. It owns one player
 // and one playback controller of its own, released when the sheet has closed.
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { flushSync } from 'react-dom';
 import {
   WordPlaybackController,
   WordPlaybackSource,
@@ -281,21 +280,20 @@ function WordDetailSheet({
     );
   };
 
-  // The sheet closes in the next frame and the page is pushed in the task after that frame. Closed in the
-  // tap, the browser styled and laid out the leaving sheet and the page below at the release, inside the
-  // tap's task; closed in a posted task, the close waited behind the frames the browser draws first after
-  // a tap, and the page with it. Pushed with the close, the page's first render made a task of over 50 ms
-  // on a slow phone. The push is an urgent task: a plain one waited behind the frames a busy thread drew
-  // first (two or three at 4x). A second tap meanwhile does nothing.
+  // The sheet closes in the tap and the page is pushed in the task after the next frame. Closed in that
+  // frame's callback, the close's render and the leaving sheet's restyle made the frame after the tap a task
+  // of over 50 ms on a slow phone now and then, while the tap's own task had room for them; closed in a
+  // posted task, the close waited behind the frames the browser draws first after a tap, and the page with
+  // it. Pushed with the close, the page's first render made a task of over 50 ms on a slow phone. The push
+  // is an urgent task: a plain one waited behind the frames a busy thread drew first (two or three at 4x).
+  // A second tap meanwhile does nothing.
   const openDetailPage = () => {
     if (opening.current) return;
     opening.current = true;
-    frameBatched(() => {
-      flushSync(() => closePopup(sheet));
-      if (wordId === null || !openDetail) return;
-      const target = { idolId: idolId ?? 1, wordId };
-      void nextUrgentTask().then(() => openDetail(sheet, target));
-    })();
+    closePopup(sheet);
+    if (wordId === null || !openDetail) return;
+    const target = { idolId: idolId ?? 1, wordId };
+    frameBatched(() => void nextUrgentTask().then(() => openDetail(sheet, target)))();
   };
 
   const filled = wordBookState(record);
