@@ -281,7 +281,7 @@ describe('RootAffixExpansionPage', () => {
     }
   });
 
-  it('builds the rows ahead of its scroll in idle moments, the way it last moved, and from the top of a new tab', async () => {
+  it('builds the rows ahead of its scroll after painted frames, the way it last moved, and from the top of a new tab', async () => {
     const words = (variant: string) =>
       Array.from({ length: 200 }, (_, i) => new RootAffixFeature(`${variant}${i}`, '', [IN_NOT], ''));
     renderPage(IN_NOT, () =>
@@ -298,7 +298,7 @@ describe('RootAffixExpansionPage', () => {
         list.scrollTop = top;
         fireEvent.scroll(list);
       });
-    // Eight rows in view and three beyond at once; then twelve beyond the view, a few in each idle moment.
+    // Eight rows in view and three beyond at once; then twelve beyond the view, a few after each frame.
     await waitFor(() => expect(built()).toEqual(rows('im', 0, 19)));
     await scrollTo(150 + 96 * 50);
     expect(built()).toEqual(rows('im', 47, 62));
@@ -310,6 +310,18 @@ describe('RootAffixExpansionPage', () => {
     await scrollTo(0);
     fireEvent.click(screen.getByRole('tab', { name: 'in-' }));
     await waitFor(() => expect(built()).toEqual(rows('in', 0, 19)));
+  });
+
+  it('builds the rows ahead after painted frames while the browser finds no idle moment', async () => {
+    // A list that scrolls on a slow phone leaves no idle period for a second and more.
+    vi.stubGlobal('requestIdleCallback', vi.fn());
+    const many = Array.from({ length: 200 }, (_, i) => new RootAffixFeature(`word${i}`, '', [IN_NOT], ''));
+    renderPage(IN_NOT, () => loadRootAffixExpansion(source(['im-'], { 'im-': many }), IN_NOT));
+    await screen.findByTestId('root-affix-expansion-list');
+    await act(() => afterNextPaint());
+    const built = () => screen.getAllByTestId('root-affix-expansion-word').map((row) => row.dataset.word);
+    // Eight rows in view, then twelve beyond.
+    await waitFor(() => expect(built()).toEqual(many.slice(0, 20).map((feature) => feature.word)));
   });
 
   it("builds only the rows in view in the list's first frame, and the rows beyond once it is painted", async () => {
