@@ -77,6 +77,8 @@ import {
   answerCardOf,
   INVISIBLE,
   MAINTAIN,
+  scrollScreens,
+  searchedOnce,
   serveFeatureDatabase,
   sharedComponentDatabase,
   turnToAnswer,
@@ -352,38 +354,24 @@ async function openSession(page: Page, stack: BenchStack, url: string): Promise<
       await tap();
       const list = page.getByTestId('root-affix-expansion-list');
       await list.getByTestId('root-affix-expansion-word').first().waitFor();
-      for (let i = 0; i < 20; i += 1) {
-        await list.evaluate((element) => {
-          element.scrollTop += element.clientHeight;
-        });
-        await page.waitForTimeout(50);
-      }
+      await scrollScreens(page, list);
     };
   }
   if (kind === 'wordsearch') {
-    // The word bench's 20,000-entry list, searched once for "a" before the trace as the bench does.
+    // The word bench's 20,000-entry list, searched once for "a" before the trace, as the bench does.
     const list = Buffer.from(JSON.stringify(generateEnglishEntries({ count: 20_000 })));
     await page.route('**/assets/word/words_export_english.json', (route) =>
       route.fulfill({ body: list, contentType: 'application/json' }),
     );
     await logInToWordTab(page, url);
-    await page.getByRole('button', { name: '搜索单词' }).click();
-    const search = page.getByTestId('search-word-page');
-    await search.getByPlaceholder('搜索单词...').fill('a');
-    await search.getByRole('button', { name: '搜索', exact: true }).click();
-    await search.getByTestId('search-hit').first().waitFor({ timeout: 60_000 });
+    const search = await searchedOnce(page);
     await page.waitForTimeout(1000);
     const tap = await tapAt(page, search.getByRole('button', { name: '搜索', exact: true }));
     return async () => {
       await tap();
       const results = search.getByTestId('search-results');
       await results.getByTestId('search-hit').first().waitFor();
-      for (let i = 0; i < 20; i += 1) {
-        await results.evaluate((element) => {
-          element.scrollTop += element.clientHeight;
-        });
-        await page.waitForTimeout(50);
-      }
+      await scrollScreens(page, results);
     };
   }
   if (kind === 'bookeditor' || kind === 'bookmatch') {
