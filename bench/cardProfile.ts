@@ -11,7 +11,8 @@
 // or a search typed and deleted in the explore tab (`search`, production build) or in the wizard's partner step
 // (`partners`, gallery build), or the sound warehouse of 200 sounds opened (`warehouse`, production build),
 // or the word sheet's "查看释义" to the word detail page (`worddetail`) or a root row to the expansion page of a
-// component of 2,000 words (`expansion`, scrolled 20 screens; both on the production build), or the calendar's month
+// component of 2,000 words (`expansion`, scrolled 20 screens; both on the production build), or a one-letter
+// word search over 20,000 entries searched again and scrolled 20 screens (`wordsearch`, production build), or the calendar's month
 // changed by the picker's arrows (back a year, forward again) and a month tile (`month`, production build), or
 // today's check-in sent from the calendar's cat until its petal burst has ended (`petals`, on the production
 // build with the built-in AI settings: pass `dist-bench/app-ai`), or the
@@ -30,7 +31,7 @@
 // the CPU profile are kept in `dist-bench/` (<kind>.trace.json, <kind>.cpuprofile) for the browser's viewer;
 // each tap leaves a user-timing mark ("tap <button text or test id>") in the trace, each key one ("key <key>").
 //   node_modules/.bin/tsx bench/cardProfile.ts review|learning|mysheet|mytab|explore|transcript|firstscreen|
-//     chatopen|chattab|search|partners|warehouse|worddetail|expansion|month|petals|canbill|chatscroll|
+//     chatopen|chattab|search|partners|warehouse|worddetail|expansion|wordsearch|month|petals|canbill|chatscroll|
 //     chatopenstored|lessontap|
 //     wordrecords|bookeditor|bookmatch|trialtap|logintap|dailytasks|chatopenwarm|chattab30|chatswitch [threshold ms, default 40] [dist folder]
 // `TRACE_ONLY=1` takes the trace without the CPU profile (the sampling slows a run at 4x by half again and more,
@@ -76,6 +77,8 @@ import {
   answerCardOf,
   INVISIBLE,
   MAINTAIN,
+  scrollScreens,
+  searchedOnce,
   serveFeatureDatabase,
   settledLinkPress,
   sharedComponentDatabase,
@@ -101,6 +104,7 @@ const KINDS = [
   'warehouse',
   'worddetail',
   'expansion',
+  'wordsearch',
   'month',
   'petals',
   'canbill',
@@ -347,12 +351,24 @@ async function openSession(page: Page, stack: BenchStack, url: string): Promise<
       await tap();
       const list = page.getByTestId('root-affix-expansion-list');
       await list.getByTestId('root-affix-expansion-word').first().waitFor();
-      for (let i = 0; i < 20; i += 1) {
-        await list.evaluate((element) => {
-          element.scrollTop += element.clientHeight;
-        });
-        await page.waitForTimeout(50);
-      }
+      await scrollScreens(page, list);
+    };
+  }
+  if (kind === 'wordsearch') {
+    // The word bench's 20,000-entry list, searched once for "a" before the trace, as the bench does.
+    const list = Buffer.from(JSON.stringify(generateEnglishEntries({ count: 20_000 })));
+    await page.route('**/assets/word/words_export_english.json', (route) =>
+      route.fulfill({ body: list, contentType: 'application/json' }),
+    );
+    await logInToWordTab(page, url);
+    const search = await searchedOnce(page);
+    await page.waitForTimeout(1000);
+    const tap = await tapAt(page, search.getByRole('button', { name: '搜索', exact: true }));
+    return async () => {
+      await tap();
+      const results = search.getByTestId('search-results');
+      await results.getByTestId('search-hit').first().waitFor();
+      await scrollScreens(page, results);
     };
   }
   if (kind === 'bookeditor' || kind === 'bookmatch') {

@@ -3,7 +3,7 @@
 // the page makes for its word, and a tab switch; a one-letter search over a 20,000-entry list; and the
 // expansion page of a component shared by 2,000 words of a bench feature database. Main-thread tasks over
 // 50 ms are counted from each tap on.
-import type { Browser, Page, Route } from 'playwright-core';
+import type { Browser, Locator, Page, Route } from 'playwright-core';
 import { demoAccount, logIn, tapAwayGuides } from '../e2e/drivers/wordLearnDriver';
 import { buildDemoWordData } from '../tools/words/demoWordData';
 import { buildFeatureDatabase, buildFeatureRows } from '../tools/words/featureDatabase';
@@ -255,6 +255,29 @@ export async function serveFeatureDatabase(page: Page, database: Uint8Array): Pr
   );
 }
 
+/** `list` scrolled by its height 20 times, 50 ms apart. */
+export async function scrollScreens(page: Page, list: Locator): Promise<void> {
+  for (let i = 0; i < 20; i += 1) {
+    await list.evaluate((element) => {
+      element.scrollTop += element.clientHeight;
+    });
+    await page.waitForTimeout(50);
+  }
+}
+
+/**
+ * The word search opened from the word tab and "a" searched once: the list is loaded by a first search, as on
+ * a phone the word screens have loaded it before.
+ */
+export async function searchedOnce(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: '搜索单词' }).click();
+  const search = page.getByTestId('search-word-page');
+  await search.getByPlaceholder('搜索单词...').fill('a');
+  await search.getByRole('button', { name: '搜索', exact: true }).click();
+  await search.getByTestId('search-hit').first().waitFor({ timeout: 60_000 });
+  return search;
+}
+
 /** The tasks while scrolling; `opening` those from the tap to the painted list. */
 interface ListRun extends MainThreadFigures {
   opening: MainThreadFigures;
@@ -283,12 +306,7 @@ async function expansionRun(
     const opening = await readMeter(page);
     await startMeter(page);
     const list = page.getByTestId('root-affix-expansion-list');
-    for (let i = 0; i < 20; i += 1) {
-      await list.evaluate((element) => {
-        element.scrollTop += element.clientHeight;
-      });
-      await page.waitForTimeout(50);
-    }
+    await scrollScreens(page, list);
     const scrolling = await readMeter(page);
     const opened = await readTap(page);
     const elements = await list.evaluate((element) => element.querySelectorAll('*').length);
@@ -312,12 +330,7 @@ async function searchRun(browser: Browser, url: string, rate: number, list: Uint
     await page.goto(url);
     await logIn(page, account);
     await throttle(page, rate);
-    await page.getByRole('button', { name: '搜索单词' }).click();
-    const search = page.getByTestId('search-word-page');
-    await search.getByPlaceholder('搜索单词...').fill('a');
-    // The list is loaded by a first search, as on a phone the word screens have loaded it before.
-    await search.getByRole('button', { name: '搜索', exact: true }).click();
-    await search.getByTestId('search-hit').first().waitFor({ timeout: 60_000 });
+    const search = await searchedOnce(page);
     await readTap(page);
     await arm(page, { painted: '[data-testid="search-hit"]' });
     await startMeter(page);
@@ -326,12 +339,7 @@ async function searchRun(browser: Browser, url: string, rate: number, list: Uint
     const opening = await readMeter(page);
     await startMeter(page);
     const results = search.getByTestId('search-results');
-    for (let i = 0; i < 20; i += 1) {
-      await results.evaluate((element) => {
-        element.scrollTop += element.clientHeight;
-      });
-      await page.waitForTimeout(50);
-    }
+    await scrollScreens(page, results);
     const scrolling = await readMeter(page);
     const opened = await readTap(page);
     const elements = await results.evaluate((element) => element.querySelectorAll('*').length);

@@ -1,14 +1,16 @@
 // A windowed list whose rows cost much to build (style, layout and text of a dozen elements each) builds the
-// rows ahead of its scroll in idle moments, a few at a time, so a scroll step that brings a screen of rows
-// into view finds them built: built in the step, a screen of rows made a frame of 40-55 ms at 4x.
+// rows ahead of its scroll a few at a time, one lot after each painted frame, so a scroll step that brings a
+// screen of rows into view finds them built: built in the step, a screen of rows made a frame of 40-55 ms at
+// 4x. Idle callbacks came too seldom for that: while the list scrolled, its frames left no idle period for a
+// second and more at 4x, and each step built its screen of rows in its own frame.
 import type { Range } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { whenIdle } from '@/platform/lifecycle/idle';
+import { runAfterNextFrame } from '@/platform/display/frameBatch';
 
 /** Rows kept built beyond the view in the way the list last scrolled: more than a screen of rows. */
 export const ROWS_AHEAD = 12;
-/** Rows built in one idle moment. */
-const ROWS_PER_IDLE = 3;
+/** Rows built after one painted frame. */
+const ROWS_PER_FRAME = 3;
 
 /** How far the rows built ahead reach, for the list of `era` (a new era starts from none). */
 interface Reach {
@@ -21,7 +23,7 @@ interface Reach {
  * The `rangeExtractor` of a list that builds rows ahead once `on` (after its first frame: that frame holds
  * only the rows in view). `era` names the list's rows (a tab of them): rows built ahead for another era are
  * not kept. Rows within the overscan are built at once, as before; beyond it, up to `ROWS_AHEAD` rows in
- * the way of the last scroll are added in idle moments and kept while they stay that near the view.
+ * the way of the last scroll are added after painted frames and kept while they stay that near the view.
  */
 export function useRowsBuiltAhead(on: boolean, era: unknown) {
   const [reach, setReach] = useState<Reach>({ era, last: -1, first: Number.POSITIVE_INFINITY });
@@ -57,12 +59,12 @@ export function useRowsBuiltAhead(on: boolean, era: unknown) {
       live.current = false;
     };
   }, []);
-  // After each draw: more rows to build ahead wait for the next idle moment, and are counted from the
-  // range extracted by then.
+  // After each draw: more rows to build ahead wait until its frame has been painted, and are counted from
+  // the range extracted by then.
   useEffect(() => {
     if (!on || waiting.current || nextReach(built.current, way.current) === null) return;
     waiting.current = true;
-    whenIdle(() => {
+    runAfterNextFrame(() => {
       waiting.current = false;
       const next = nextReach(built.current, way.current);
       if (live.current && next !== null) setReach(next);
@@ -81,9 +83,9 @@ function nextReach(
   if (way === 'forward') {
     const limit = Math.min(range.count - 1, range.endIndex + ROWS_AHEAD);
     return last < limit
-      ? { era, last: Math.min(limit, last + ROWS_PER_IDLE), first: Number.POSITIVE_INFINITY }
+      ? { era, last: Math.min(limit, last + ROWS_PER_FRAME), first: Number.POSITIVE_INFINITY }
       : null;
   }
   const limit = Math.max(0, range.startIndex - ROWS_AHEAD);
-  return first > limit ? { era, last: -1, first: Math.max(limit, first - ROWS_PER_IDLE) } : null;
+  return first > limit ? { era, last: -1, first: Math.max(limit, first - ROWS_PER_FRAME) } : null;
 }

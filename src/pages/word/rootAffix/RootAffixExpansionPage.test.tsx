@@ -53,15 +53,15 @@ beforeEach(() => {
     text === 'impossible' ? { wordId: 1586, content: 'impossible' } : null,
   );
   sheet = vi.spyOn(WordDialogWidget, 'showWordDetailDialog').mockResolvedValue();
-  // No layout here: the list is a phone screen high and each of its rows 96, measured once.
+  // No layout here: the list is a phone screen high and each of its rows 105 (the estimate), measured once.
   stubResizeObserver();
   const isList = (element: HTMLElement) => element.dataset.testid === 'root-affix-expansion-list';
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
-    return isList(this) ? 874 : 0;
+    return isList(this) ? 955 : 0;
   });
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(() => 402);
   vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
-    return this.dataset.index ? 96 : 0;
+    return this.dataset.index ? 105 : 0;
   });
 });
 
@@ -281,7 +281,7 @@ describe('RootAffixExpansionPage', () => {
     }
   });
 
-  it('builds the rows ahead of its scroll in idle moments, the way it last moved, and from the top of a new tab', async () => {
+  it('builds the rows ahead of its scroll after painted frames, the way it last moved, and from the top of a new tab', async () => {
     const words = (variant: string) =>
       Array.from({ length: 200 }, (_, i) => new RootAffixFeature(`${variant}${i}`, '', [IN_NOT], ''));
     renderPage(IN_NOT, () =>
@@ -290,7 +290,7 @@ describe('RootAffixExpansionPage', () => {
     const list = await screen.findByTestId('root-affix-expansion-list');
     await act(() => afterNextPaint());
     const built = () => screen.getAllByTestId('root-affix-expansion-word').map((row) => row.dataset.word);
-    // Rows of `variant` from `first` to `last`: the header is 150 high, each row 96, the list 874.
+    // Rows of `variant` from `first` to `last`: the header is 150 high, each row 105, the list 955.
     const rows = (variant: string, first: number, last: number) =>
       Array.from({ length: last - first + 1 }, (_, i) => `${variant}${first + i}`);
     const scrollTo = (top: number) =>
@@ -298,13 +298,13 @@ describe('RootAffixExpansionPage', () => {
         list.scrollTop = top;
         fireEvent.scroll(list);
       });
-    // Eight rows in view and three beyond at once; then twelve beyond the view, a few in each idle moment.
+    // Eight rows in view and three beyond at once; then twelve beyond the view, a few after each frame.
     await waitFor(() => expect(built()).toEqual(rows('im', 0, 19)));
-    await scrollTo(150 + 96 * 50);
+    await scrollTo(150 + 105 * 50);
     expect(built()).toEqual(rows('im', 47, 62));
     await waitFor(() => expect(built()).toEqual(rows('im', 47, 71)));
     // Back up five rows: the rows ahead are those above now, those below the overscan's.
-    await scrollTo(150 + 96 * 45);
+    await scrollTo(150 + 105 * 45);
     await waitFor(() => expect(built()).toEqual(rows('im', 33, 57)));
     // Up to the tabs, so the view last moved up, and another tab: its rows ahead are below again.
     await scrollTo(0);
@@ -312,12 +312,24 @@ describe('RootAffixExpansionPage', () => {
     await waitFor(() => expect(built()).toEqual(rows('in', 0, 19)));
   });
 
+  it('builds the rows ahead after painted frames while the browser finds no idle moment', async () => {
+    // A list that scrolls on a slow phone leaves no idle period for a second and more.
+    vi.stubGlobal('requestIdleCallback', vi.fn());
+    const many = Array.from({ length: 200 }, (_, i) => new RootAffixFeature(`word${i}`, '', [IN_NOT], ''));
+    renderPage(IN_NOT, () => loadRootAffixExpansion(source(['im-'], { 'im-': many }), IN_NOT));
+    await screen.findByTestId('root-affix-expansion-list');
+    await act(() => afterNextPaint());
+    const built = () => screen.getAllByTestId('root-affix-expansion-word').map((row) => row.dataset.word);
+    // Eight rows in view, then twelve beyond.
+    await waitFor(() => expect(built()).toEqual(many.slice(0, 20).map((feature) => feature.word)));
+  });
+
   it("builds only the rows in view in the list's first frame, and the rows beyond once it is painted", async () => {
     const many = Array.from({ length: 40 }, (_, i) => new RootAffixFeature(`word${i}`, '', [IN_NOT], ''));
     renderPage(IN_NOT, () => loadRootAffixExpansion(source(['im-'], { 'im-': many }), IN_NOT));
     await screen.findByTestId('root-affix-expansion-list');
     const built = () => screen.getAllByTestId('root-affix-expansion-word').map((row) => row.dataset.word);
-    // The header is 150 high, each row 96: eight rows reach into the list's 874.
+    // The header is 150 high, each row 105: eight rows reach into the list's 955.
     const inView = many.slice(0, 8).map((feature) => feature.word);
     expect(built()).toEqual(inView);
 

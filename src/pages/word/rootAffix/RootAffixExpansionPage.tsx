@@ -28,7 +28,9 @@ import {
 } from './rootAffixExpansion';
 
 const LOAD_FAILED = '加载失败，请稍后重试';
-const estimateSize = (index: number) => (index === 0 ? 150 : 96);
+// A word row with a one-line tip at the phone's size: each row measured other than its estimate made the
+// list draw once more, after each few rows built ahead.
+const estimateSize = (index: number) => (index === 0 ? 150 : 105);
 // Row keys of one tab: a tab's row count stays far below this.
 const TAB_KEY_STRIDE = 10_000_000;
 const ENGLISH = 0;

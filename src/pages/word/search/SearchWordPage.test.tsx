@@ -21,7 +21,7 @@ beforeEach(() => {
   vi.spyOn(WordUtils, 'fuzzySearch').mockReturnValue(hits);
   stubResizeObserver();
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
-    return this.dataset.testid === 'search-results' ? 5 * 96 : 0;
+    return this.dataset.testid === 'search-results' ? 5 * 105 : 0;
   });
 });
 
@@ -43,7 +43,7 @@ describe('SearchWordPage', () => {
     fireEvent.change(screen.getByPlaceholderText('搜索单词...'), { target: { value: 'a' } });
     fireEvent.click(screen.getByRole('button', { name: '搜索' }));
     await screen.findByTestId('search-results');
-    // The list's 8 px padding before the first row: five rows reach into its 480.
+    // The list's 8 px padding before the first row: five rows reach into its 525.
     expect(built()).toEqual(['a1', 'a2', 'a3', 'a4', 'a5']);
 
     await act(() => afterNextPaint());

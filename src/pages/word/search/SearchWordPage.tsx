@@ -7,7 +7,6 @@ import { usePageController } from '@/pages/usePageController';
 import { usePaintedSinceMount } from '@/platform/display/usePaintedSinceMount';
 import type { WordEntry } from '@/utils/word/WordUtils';
 import { AppBackButton } from '@/widgets/AppBackButton';
-import { AppImgs } from '@/widgets/AppImgs';
 import { CircularSpinner } from '@/widgets/CircularSpinner';
 import { observedRowSize } from '@/widgets/observedRowSize';
 import {
@@ -19,8 +18,9 @@ import {
 } from './SearchWordController';
 import styles from './SearchWordPage.module.css';
 
-const DETAIL_ICON = 'assets/images/my/my_word_1.svg';
-const estimateSize = () => 96;
+// A hit with a one-line meaning at the phone's size: each row measured other than its estimate made the
+// list lay out its thousands of rows' places again and draw once more.
+const estimateSize = () => 105;
 // Rows built beyond each end of the view, once the hits' first frame is painted.
 const OVERSCAN = 6;
 
@@ -178,7 +178,7 @@ const HitRow = memo(function HitRow({ hit, rowKey, isShown, isSelected, onFold, 
             aria-label="查看单词详情"
             onClick={() => onOpenDetail(hit)}
           >
-            {AppImgs.svg(DETAIL_ICON, { width: 20, height: 20 })}
+            <span className={styles.detailIcon} />
           </button>
         </div>
       )}
