@@ -166,6 +166,43 @@ describe('the chat tab', () => {
     await dialog.getByText('删除日常聊天').waitFor();
     await dialog.getByText('确定删除该角色的日常聊天记录吗？另一种模式的记录会保留。').waitFor();
     await shot(page, 'contact-tab-delete-dialog');
+    // Once the dialog has settled nothing of the main page (shown tab, hidden tabs, bar) takes focus, from the
+    // keyboard or a script, and assistive technology finds none of it.
+    await dialog.evaluate(async (surface) => {
+      await Promise.all(
+        surface
+          .closest('[role="dialog"]')!
+          .getAnimations({ subtree: true })
+          .map((a) => a.finished),
+      );
+      await new Promise(requestAnimationFrame);
+      await new Promise(requestAnimationFrame);
+    });
+    const focusedInMainPage = () =>
+      page.evaluate(() => {
+        const main = document.querySelector('[data-testid="main-page"]')!;
+        const focusable = [
+          ...main.querySelectorAll<HTMLElement>('button, input, textarea, a[href], [tabindex]'),
+        ];
+        const taken = focusable.filter((element) => {
+          element.focus();
+          return document.activeElement === element;
+        });
+        return { focusable: focusable.length, taken: taken.length };
+      });
+    const reach = await focusedInMainPage();
+    expect(reach.focusable).toBeGreaterThan(10);
+    expect(reach.taken).toBe(0);
+    for (let press = 0; press < 8; press += 1) {
+      await page.keyboard.press('Tab');
+      expect(
+        await page.evaluate(() =>
+          document.querySelector('[data-testid="main-page"]')!.contains(document.activeElement),
+        ),
+      ).toBe(false);
+    }
+    expect(await page.getByRole('navigation', { name: '主导航' }).count()).toBe(0);
+    expect(await tab(page).getByRole('button', { name: '小橘' }).count()).toBe(0);
     await dialog.getByRole('button', { name: '取消' }).click();
     await dialog.waitFor({ state: 'detached' });
     expect(await rowNames(tab(page))).toContain('小橘');

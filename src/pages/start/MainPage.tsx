@@ -7,6 +7,7 @@ import { preloadChatDetailPage } from '@/pages/contact/chat/ChatDetailPageModule
 import { debugLog } from '@/platform/core/debugLog';
 import { whenIdle } from '@/platform/lifecycle/idle';
 import { useIsCurrentRoute, useNavContext } from '@/platform/navigator/hooks';
+import { useInertParts } from '@/platform/navigator/layerParts';
 import { useProviderContainer } from '@/platform/state/ProviderScope';
 import { OpeningAudioService } from '@/services/audio/OpeningAudioService';
 import { CircularSpinner } from '@/widgets/CircularSpinner';
@@ -44,9 +45,9 @@ function tabClass(tab: MainTab, onTop: boolean): string {
   return styles.tab;
 }
 
-function TeacherSwitchingLayer() {
+function TeacherSwitchingLayer({ inert }: { inert: boolean }) {
   return (
-    <div className={styles.switching} role="status" aria-live="polite">
+    <div className={styles.switching} role="status" aria-live="polite" inert={inert}>
       <div className={styles.switchingCard}>
         <CircularSpinner width={28} height={28} strokeWidth={3} color="#FFE051" />
         <span className={styles.switchingText}>正在更换Teacher</span>
@@ -59,6 +60,9 @@ export function MainPage({ selectedIndex = null, playOpeningAudioOnFirstBuild = 
   const context = useNavContext();
   const container = useProviderContainer();
   const onTop = useIsCurrentRoute();
+  // Under a popup only the shown tab and the bar are made inert: the hidden tabs are out of reach already, and
+  // `inert` on the whole page restyled them too (some 10 ms at 4x CPU each time a popup settles or closes).
+  const inert = useInertParts();
   const [currentIndex, setCurrentIndex] = useState(() => selectedIndex ?? WORD_TAB);
   const [isSwitchingTeacher, setIsSwitchingTeacher] = useState(false);
   const [pages] = useState(() => buildPages(setIsSwitchingTeacher));
@@ -160,6 +164,7 @@ export function MainPage({ selectedIndex = null, playOpeningAudioOnFirstBuild = 
             key={MAIN_TABS[index].label}
             className={tabClass(MAIN_TABS[index], onTop)}
             hidden={index !== currentIndex}
+            inert={inert && index === currentIndex}
           >
             <TabPicturesContext.Provider
               value={!MAIN_TABS[index].laidOutWhileHidden || picturedTabs.has(index)}
@@ -175,8 +180,8 @@ export function MainPage({ selectedIndex = null, playOpeningAudioOnFirstBuild = 
           </div>
         ))}
       </div>
-      <MainBottomNavigationBar currentIndex={currentIndex} onItemTapped={onItemTapped} />
-      {isSwitchingTeacher && <TeacherSwitchingLayer />}
+      <MainBottomNavigationBar currentIndex={currentIndex} onItemTapped={onItemTapped} inert={inert} />
+      {isSwitchingTeacher && <TeacherSwitchingLayer inert={inert} />}
     </div>
   );
 }

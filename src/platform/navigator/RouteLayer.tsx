@@ -3,7 +3,15 @@
 // one is pushed). Layers stay mounted while covered, so page state survives.
 import { type AnimationEvent, memo, useMemo } from 'react';
 import { RouteContext } from './context';
-import { classes, type KindProps, type LayerProps, layerState, useBlockedLayer } from './layerParts';
+import {
+  classes,
+  type KindProps,
+  LayerInertContext,
+  type LayerProps,
+  layerState,
+  useBlockedLayer,
+  useLayerInert,
+} from './layerParts';
 import { lazyPage } from './lazyPage';
 import styles from './Navigator.module.css';
 import { DialogLayer, StillSheetLayer } from './StillPopupLayers';
@@ -37,6 +45,7 @@ export const RouteLayer = memo(function RouteLayer({ record, phase, covered, blo
 function PageLayer({ record, phase, covered, blocked, children }: KindProps) {
   const state = layerState(phase, covered, blocked);
   const root = useBlockedLayer(blocked);
+  const inert = useLayerInert(state.inert);
   // Only the layer's own animation settles it, not one of the page's that bubbles up.
   const onAnimationEnd = (event: AnimationEvent) => {
     if (event.target === event.currentTarget) record.owner.settle(record);
@@ -59,12 +68,12 @@ function PageLayer({ record, phase, covered, blocked, children }: KindProps) {
             : record.extras.slide.enterEasing
           : undefined,
       }}
-      inert={state.inert}
+      inert={inert.rootInert}
       aria-hidden={state.hidden}
       data-route={record.settings.name ?? undefined}
       onAnimationEnd={onAnimationEnd}
     >
-      {children}
+      <LayerInertContext.Provider value={inert.value}>{children}</LayerInertContext.Provider>
     </div>
   );
 }

@@ -1,5 +1,15 @@
 // What the page layer and the popup layers share.
-import { type ReactNode, type RefObject, useLayoutEffect, useRef } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { LayerPhase, RouteRecord } from './NavigatorController';
 
 export const DEFAULT_BARRIER_COLOR = 'rgb(66 64 64 / 50%)';
@@ -53,4 +63,38 @@ export function useBlockedLayer(blocked: Blocked): RefObject<HTMLDivElement | nu
     if (focused instanceof HTMLElement && root.current?.contains(focused)) focused.blur();
   }, [blocked]);
   return root;
+}
+
+export interface LayerInert {
+  inert: boolean;
+  takeOver: () => () => void;
+}
+
+export const LayerInertContext = createContext<LayerInert | null>(null);
+
+/**
+ * The page layer's `inert`, and its provider for the page: while a page inside takes it over
+ * (`useInertParts`), the layer's root stays without it and the page sets it on its shown parts. `inert` on the
+ * root restyles every element of the layer each time a popup settles above it or closes, the parts a page
+ * keeps hidden (and so already out of reach of focus, taps and assistive technology) included.
+ */
+export function useLayerInert(inert: boolean): { rootInert: boolean; value: LayerInert } {
+  const [takers, setTakers] = useState(0);
+  const takeOver = useCallback(() => {
+    setTakers((count) => count + 1);
+    return () => setTakers((count) => count - 1);
+  }, []);
+  const value = useMemo(() => ({ inert, takeOver }), [inert, takeOver]);
+  return { rootInert: inert && takers === 0, value };
+}
+
+/**
+ * For a page that keeps parts of itself hidden: whether its shown parts are to be inert (whenever its layer
+ * would be). Its caller sets `inert` to this on every part it shows; the hidden ones need none.
+ */
+export function useInertParts(): boolean {
+  const layer = useContext(LayerInertContext);
+  const takeOver = layer?.takeOver;
+  useLayoutEffect(() => takeOver?.(), [takeOver]);
+  return layer?.inert ?? false;
 }

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { useInertParts } from './layerParts';
 import type { RouteRecord } from './NavigatorController';
 import { navigatorKey } from './navigatorKey';
 import { insertOverlay } from './overlay';
@@ -152,6 +153,42 @@ describe('the layer under a popup coming in', () => {
       expect(home.closest('[aria-hidden]')).toBeNull();
     },
   );
+});
+
+describe('a page that makes its shown parts inert itself', () => {
+  function Parted() {
+    const inert = useInertParts();
+    return (
+      <div data-testid="page">
+        <button type="button" inert={inert}>
+          shown part
+        </button>
+        <div hidden>
+          <button type="button">hidden part</button>
+        </div>
+      </div>
+    );
+  }
+
+  it('under a popup: its layer stays without inert, its shown part gets it, both hidden from assistive technology', async () => {
+    renderNavigator({}, { home: <Parted /> });
+    document.documentElement.dataset.animations = 'on';
+    const shown = screen.getByText('shown part');
+    const hidden = screen.getByText('hidden part', { selector: 'button' });
+    expect(shown.closest('[inert], [aria-hidden]')).toBeNull();
+    await settle(() => {
+      void showDialog(null, (ctx) => <Card ctx={ctx} text="popup" />);
+    });
+    await settle(() => fireEvent.animationEnd(screen.getByRole('dialog')));
+    expect(shown.closest('[inert]')).toBe(shown);
+    expect(shown.closest('[aria-hidden="true"]')).not.toBeNull();
+    expect(hidden.closest('[inert]')).toBeNull();
+    expect(hidden.closest('[aria-hidden="true"]')).not.toBeNull();
+
+    await settle(() => fireEvent.click(screen.getByText('close popup')));
+    await vi.waitFor(() => expect(shown.closest('[inert]')).toBeNull());
+    expect(shown.closest('[aria-hidden]')).toBeNull();
+  });
 });
 
 describe('a bottom sheet kept ready', () => {

@@ -15,15 +15,21 @@ function tabIcon(path: string) {
 export interface MainBottomNavigationBarProps {
   currentIndex: number;
   onItemTapped: (index: number) => void;
+  /** Under a popup. */
+  inert?: boolean;
 }
 
-export function MainBottomNavigationBar({ currentIndex, onItemTapped }: MainBottomNavigationBarProps) {
+export function MainBottomNavigationBar({
+  currentIndex,
+  onItemTapped,
+  inert = false,
+}: MainBottomNavigationBarProps) {
   const bar = useRef<HTMLElement>(null);
   // Its cross-fade's transition events would each go through React's root listener, in the frame of the
   // tab they show.
   useEffect(() => (bar.current ? keepTransitionEventsIn(bar.current) : undefined), []);
   return (
-    <nav ref={bar} className={styles.bar} aria-label="主导航">
+    <nav ref={bar} className={styles.bar} aria-label="主导航" inert={inert}>
       {MAIN_TABS.map((tab, index) => {
         const selected = index === currentIndex;
         return (
