@@ -9,6 +9,7 @@ import {
   LayerInertContext,
   type LayerProps,
   layerState,
+  useBlockedAfterSettle,
   useBlockedLayer,
   useLayerInert,
 } from './layerParts';
@@ -42,7 +43,8 @@ export const RouteLayer = memo(function RouteLayer({ record, phase, covered, blo
   );
 });
 
-function PageLayer({ record, phase, covered, blocked, children }: KindProps) {
+function PageLayer({ record, phase, covered, blocked: popupAbove, children }: KindProps) {
+  const blocked = useBlockedAfterSettle(popupAbove);
   const state = layerState(phase, covered, blocked);
   const root = useBlockedLayer(blocked);
   const inert = useLayerInert(state.inert);

@@ -5,6 +5,7 @@ import {
   type RefObject,
   useCallback,
   useContext,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -49,6 +50,26 @@ export function layerState(phase: LayerPhase, covered: boolean, blocked: Blocked
     inert: covered || blocked === true || leaving || ready,
     hidden: covered || blocked !== false || ready || undefined,
   };
+}
+
+/**
+ * `blocked` as a page layer takes it: once the popup above has settled, the page turns inert in a task after
+ * that frame, not inside it (its restyle and the frame's paint of the popup's settled look together made a task
+ * over 50 ms at 4x CPU). Until then it stays as while the popup came in (`'entering'`).
+ */
+export function useBlockedAfterSettle(blocked: Blocked): Blocked {
+  const [seen, setSeen] = useState(blocked);
+  const [held, setHeld] = useState(false);
+  if (seen !== blocked) {
+    setSeen(blocked);
+    setHeld(seen === 'entering' && blocked === true);
+  }
+  useEffect(() => {
+    if (!held) return;
+    const timer = setTimeout(() => setHeld(false), 0);
+    return () => clearTimeout(timer);
+  }, [held]);
+  return held ? 'entering' : blocked;
 }
 
 /**

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useInertParts } from './layerParts';
 import type { RouteRecord } from './NavigatorController';
@@ -143,6 +143,8 @@ describe('the layer under a popup coming in', () => {
 
       await settle(() => fireEvent.animationEnd(screen.getByRole('dialog')));
       expect(navigator.currentRoute?.kind).not.toBe('page');
+      expect(home.closest('[aria-hidden="true"]')).not.toBeNull();
+      await afterTask();
       expect(home.closest('[inert][aria-hidden="true"]')).not.toBeNull();
 
       await settle(() =>
@@ -153,6 +155,25 @@ describe('the layer under a popup coming in', () => {
       expect(home.closest('[aria-hidden]')).toBeNull();
     },
   );
+});
+
+/** Lets the tasks queued so far run. */
+const afterTask = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+
+describe('the page under a dialog that settles', () => {
+  it('turns inert in the task after the settle, not in the settle itself', async () => {
+    renderNavigator({}, { home: <button type="button">home page</button> });
+    document.documentElement.dataset.animations = 'on';
+    const home = screen.getByText('home page');
+    await settle(() => {
+      void showDialog(null, (ctx) => <Card ctx={ctx} text="popup" />);
+    });
+    await settle(() => fireEvent.animationEnd(screen.getByRole('dialog')));
+    expect(home.closest('[aria-hidden="true"]')).not.toBeNull();
+    expect(home.closest('[inert]')).toBeNull();
+    await afterTask();
+    expect(home.closest('[inert][aria-hidden="true"]')).not.toBeNull();
+  });
 });
 
 describe('a page that makes its shown parts inert itself', () => {
@@ -180,6 +201,7 @@ describe('a page that makes its shown parts inert itself', () => {
       void showDialog(null, (ctx) => <Card ctx={ctx} text="popup" />);
     });
     await settle(() => fireEvent.animationEnd(screen.getByRole('dialog')));
+    await afterTask();
     expect(shown.closest('[inert]')).toBe(shown);
     expect(shown.closest('[aria-hidden="true"]')).not.toBeNull();
     expect(hidden.closest('[inert]')).toBeNull();
