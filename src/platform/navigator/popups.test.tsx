@@ -157,6 +157,21 @@ describe('the layer under a popup coming in', () => {
   );
 });
 
+/** A page with a shown part and a hidden one, making the shown part inert itself. */
+function Parted() {
+  const inert = useInertParts();
+  return (
+    <div data-testid="page">
+      <button type="button" inert={inert}>
+        shown part
+      </button>
+      <div hidden>
+        <button type="button">hidden part</button>
+      </div>
+    </div>
+  );
+}
+
 /** Lets the tasks queued so far run. */
 const afterTask = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
@@ -177,20 +192,6 @@ describe('the page under a dialog that settles', () => {
 });
 
 describe('a page that makes its shown parts inert itself', () => {
-  function Parted() {
-    const inert = useInertParts();
-    return (
-      <div data-testid="page">
-        <button type="button" inert={inert}>
-          shown part
-        </button>
-        <div hidden>
-          <button type="button">hidden part</button>
-        </div>
-      </div>
-    );
-  }
-
   it('under a popup: its layer stays without inert, its shown part gets it, both hidden from assistive technology', async () => {
     renderNavigator({}, { home: <Parted /> });
     document.documentElement.dataset.animations = 'on';
