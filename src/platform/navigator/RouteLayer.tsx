@@ -47,7 +47,7 @@ function PageLayer({ record, phase, covered, blocked: popupAbove, children }: Ki
   const blocked = useBlockedAfterSettle(popupAbove);
   const state = layerState(phase, covered, blocked);
   const root = useBlockedLayer(blocked);
-  const inert = useLayerInert(state.inert);
+  const inert = useLayerInert(state.inert, blocked === true && !covered && !state.leaving && !state.ready);
   // Only the layer's own animation settles it, not one of the page's that bubbles up.
   const onAnimationEnd = (event: AnimationEvent) => {
     if (event.target === event.currentTarget) record.owner.settle(record);

@@ -95,18 +95,24 @@ export const LayerInertContext = createContext<LayerInert | null>(null);
 
 /**
  * The page layer's `inert`, and its provider for the page: while a page inside takes it over
- * (`useInertParts`), the layer's root stays without it and the page sets it on its shown parts. `inert` on the
- * root restyles every element of the layer each time a popup settles above it or closes, the parts a page
- * keeps hidden (and so already out of reach of focus, taps and assistive technology) included.
+ * (`useInertParts`) and the layer is inert only for a popup above it, the layer's root stays without it and
+ * the page sets it on its shown parts. `inert` on the root restyles every element of the layer each time a
+ * popup settles above it or closes, the parts a page keeps hidden (and so already out of reach of focus, taps
+ * and assistive technology) included. A covered or leaving layer takes it on its root as ever: it is not drawn
+ * then, and the page inside is not drawn anew for it.
  */
-export function useLayerInert(inert: boolean): { rootInert: boolean; value: LayerInert } {
+export function useLayerInert(
+  inert: boolean,
+  underPopup: boolean,
+): { rootInert: boolean; value: LayerInert } {
   const [takers, setTakers] = useState(0);
   const takeOver = useCallback(() => {
     setTakers((count) => count + 1);
     return () => setTakers((count) => count - 1);
   }, []);
-  const value = useMemo(() => ({ inert, takeOver }), [inert, takeOver]);
-  return { rootInert: inert && takers === 0, value };
+  const partsInert = inert && underPopup;
+  const value = useMemo(() => ({ inert: partsInert, takeOver }), [partsInert, takeOver]);
+  return { rootInert: inert && (takers === 0 || !underPopup), value };
 }
 
 /**

@@ -157,9 +157,11 @@ describe('the layer under a popup coming in', () => {
   );
 });
 
-/** A page with a shown part and a hidden one, making the shown part inert itself. */
+/** A page with a shown part and a hidden one, making the shown part inert itself; `drawn` counts its draws. */
+const drawn = vi.fn();
 function Parted() {
   const inert = useInertParts();
+  drawn();
   return (
     <div data-testid="page">
       <button type="button" inert={inert}>
@@ -211,6 +213,18 @@ describe('a page that makes its shown parts inert itself', () => {
     await settle(() => fireEvent.click(screen.getByText('close popup')));
     await vi.waitFor(() => expect(shown.closest('[inert]')).toBeNull());
     expect(shown.closest('[aria-hidden]')).toBeNull();
+  });
+  it('under a page pushed over it: its layer takes inert on its root and the page is not drawn anew', async () => {
+    const { navigator } = renderNavigator({}, { home: <Parted /> });
+    document.documentElement.dataset.animations = 'on';
+    const shown = screen.getByText('shown part');
+    const draws = drawn.mock.calls.length;
+    await settle(() => navigator.push({ builder: () => <p>pushed</p>, name: '/pushed' }));
+    await settle(() => fireEvent.animationEnd(screen.getByText('pushed').closest('[data-route]') as Element));
+    await afterTask();
+    expect(screen.getByTestId('page').closest('[inert]')).not.toBeNull();
+    expect(shown.hasAttribute('inert')).toBe(false);
+    expect(drawn.mock.calls.length).toBe(draws);
   });
 });
 
