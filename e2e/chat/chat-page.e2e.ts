@@ -136,7 +136,49 @@ const WATCH_OPENING_FRAMES = `(() => {
   requestAnimationFrame(look);
 })()`;
 
+// The rows of the list in the first frame that shows them, read after that frame's layout (in a resize
+// observer made after the list's own, so after it has placed them): each row's top and bottom and the list's.
+const WATCH_FIRST_ROWS = `(() => {
+  const seen = new MutationObserver(() => {
+    const list = document.querySelector('[data-testid="chat-detail-page"] [data-testid="chat-message-list"]');
+    if (!list || !list.querySelector('[data-index]')) return;
+    seen.disconnect();
+    const observer = new ResizeObserver(() => {
+      observer.disconnect();
+      const box = list.getBoundingClientRect();
+      const rows = Array.from(list.querySelectorAll('[data-index]'), (row) => {
+        const place = row.getBoundingClientRect();
+        return [Number(row.getAttribute('data-index')), Math.round(place.top), Math.round(place.bottom)];
+      });
+      window.__firstRows = { top: Math.round(box.top), bottom: Math.round(box.bottom), rows };
+    });
+    observer.observe(list);
+  });
+  seen.observe(document.body, { childList: true, subtree: true });
+})()`;
+
 describe('the first frames of a chat', () => {
+  it('fills the list with its newest rows, one under the other, in the first frame that shows them', async () => {
+    session = await loggedIn();
+    const { page } = session;
+    await storeMessages(page, VK1001_CHARACTERS.하늘.idolId, 'free', 40);
+    await page.evaluate(WATCH_FIRST_ROWS);
+    await pushChat(page, { ...VK1001_CHARACTERS.하늘, chatMode: 'free' });
+    type FirstRows = { top: number; bottom: number; rows: [index: number, top: number, bottom: number][] };
+    const first = await page.waitForFunction(() => (window as { __firstRows?: unknown }).__firstRows);
+    const { top, bottom, rows } = (await first.jsonValue()) as FirstRows;
+    const sorted = [...rows].sort((a, b) => a[0] - b[0]);
+    expect(sorted.at(-1)?.[0]).toBe(29);
+    for (let i = 1; i < sorted.length; i += 1) {
+      expect(sorted[i][0]).toBe(sorted[i - 1][0] + 1);
+      expect(Math.abs(sorted[i][1] - sorted[i - 1][2])).toBeLessThanOrEqual(1);
+    }
+    // From above the list's top down to the newest row, which ends above the list's bottom padding.
+    expect(sorted[0][1]).toBeLessThanOrEqual(top);
+    expect(sorted.at(-1)?.[2]).toBeGreaterThan(bottom - 20);
+    expect(sorted.at(-1)?.[2]).toBeLessThanOrEqual(bottom);
+  });
+
   it('keeps the spinner in one place until the messages and the composer show together', async () => {
     session = await loggedIn();
     const { page } = session;

@@ -1,6 +1,6 @@
 // The chat page: header, message list, the notices above the composer and the composer. Its state and
 // logic live in ChatPageController and its turns in ChatTurn; this component only draws them.
-import { type MouseEvent, useEffect, useMemo, useRef, useState } from 'react';
+import { type MouseEvent, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { usePageController } from '@/pages/usePageController';
 import { nextUrgentTask } from '@/platform/core/nextTask';
@@ -168,6 +168,15 @@ function PageBody({
   // the list alone: list and composer in one draw made a task of 70-110 ms at 4x CPU. The spinner has its
   // place in the body from the page's first frame on, so it is not drawn anew meanwhile.
   const composerAhead = useInTaskAfter(state.status === 'preparing');
+  // The list's height, read from its slot once the composer drawn ahead has laid the body out (that draw's
+  // own layout, so the read costs nothing): the list's first draw builds the rows of that height only. Kept
+  // for that list alone: a list drawn later (another mode's) may have another height.
+  const slot = useRef<HTMLDivElement>(null);
+  const slotHeight = useRef<number | undefined>(undefined);
+  const listDrawn = state.status === 'ready';
+  useLayoutEffect(() => {
+    slotHeight.current = !listDrawn && composerAhead ? slot.current?.clientHeight : undefined;
+  }, [composerAhead, listDrawn]);
   if (state.status === 'failed' && state.openElsewhere) {
     return (
       <div className={styles.center} role="alert">
@@ -190,7 +199,7 @@ function PageBody({
     <ChatRowActionsContext.Provider value={actions}>
       <div className={styles.body} ref={body}>
         {chat === null ? (
-          <div key="waiting" className={styles.listSlot}>
+          <div key="waiting" className={styles.listSlot} ref={slot}>
             <Spinner className={styles.waiting} />
           </div>
         ) : (
@@ -206,6 +215,7 @@ function PageBody({
             lastMessage={state.updatedLastMessage}
             transcribingIds={state.transcribingMessageIds}
             onRetryTranscription={(id) => retryTranscription(controller, id)}
+            viewHeight={slotHeight.current}
           />
         )}
         {(chat !== null || composerAhead) && (

@@ -18,6 +18,7 @@ import type { AudioRecorder } from '@/platform/audio/audioRecorder';
 import type { ChatListMessage } from '@/platform/chatList/ChatListMessage';
 import { clock } from '@/platform/core/clock';
 import { debugLog } from '@/platform/core/debugLog';
+import { nextUrgentTask } from '@/platform/core/nextTask';
 import { type AppLifecycleState, appLifecycle } from '@/platform/lifecycle/appLifecycle';
 import type { NavContext } from '@/platform/navigator/types';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
@@ -189,8 +190,13 @@ export class ChatPageController extends StateNotifier<ChatPageState> implements 
       if (this.idolBindId !== null) this.sessionId = idols.getIdolSessionId(this.idolBindId);
       const fixedStudy = this.fixedChatMode === 'study';
       if (!fixedStudy) await this.loadIdolInfo();
+      // The requests' sending (some 20 ms at 4x CPU) in a task of its own, between the page's "preparing"
+      // draw and the reads' start: the three in one task made a long one.
+      await nextUrgentTask();
       if (!this.isShown) return;
       this.#startBackEndReads();
+      await nextUrgentTask();
+      if (!this.isShown) return;
       await this.loadChatModeFromProvider();
       if (!this.isShown) return;
       const isStudy = this.idolId !== null && this.ref.read(chatModeProvider) === 'study';

@@ -5,6 +5,7 @@ import type { CharSetting } from '@/models/CharSetting';
 import { ChatListMode, type ChatMessage, MessageType, selectChatContacts } from '@/models/ChatMessage';
 import type { UserBindIdolInfoModel } from '@/models/UserBindIdolInfoModel';
 import { debugLog } from '@/platform/core/debugLog';
+import { nextUrgentTask } from '@/platform/core/nextTask';
 import type { NavContext } from '@/platform/navigator/types';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { StateNotifier } from '@/platform/state/StateNotifier';
@@ -272,8 +273,11 @@ export class ContactPageController extends StateNotifier<ContactPageFields> {
     const pause = this.#ref.read(pollingPauseProvider.notifier);
     pause.pause();
     try {
-      const open = (settingId: number | null) =>
-        ContactRoutes.navigateToChatDetail(this.#context, {
+      // Pushed in a task after the tap's own: the page's first draw in the tap's task, beside the tap's
+      // handlers and the hover hit test after them, made it a long one at 4x CPU.
+      const open = async (settingId: number | null) => {
+        await nextUrgentTask();
+        return ContactRoutes.navigateToChatDetail(this.#context, {
           settingId,
           idolId: row.idolId,
           idolBindId: row.idolBindId,
@@ -282,6 +286,7 @@ export class ContactPageController extends StateNotifier<ContactPageFields> {
           voiceId: row.voiceId,
           chatMode: mode.chatMode,
         });
+      };
       if (mode === ChatListMode.study) {
         await open(row.settingId);
         return;

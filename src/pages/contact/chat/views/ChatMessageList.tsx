@@ -29,6 +29,8 @@ export interface ChatMessageListProps {
   transcribingIds?: ReadonlySet<string>;
   /** Restarts the speech-to-text of a voice message; the rows show "识别未完成，点击重试" only with it. */
   onRetryTranscription?: (messageId: string) => void;
+  /** The list's height when already laid out in its place (`WindowedChatList`'s `viewHeight`). */
+  viewHeight?: number;
 }
 
 const keyOfMessage = (message: ChatListMessage) => message.id;
@@ -69,6 +71,7 @@ export function ChatMessageList({
   onPlay,
   transcribingIds,
   onRetryTranscription,
+  viewHeight,
 }: ChatMessageListProps) {
   // One handler for every row, so that a page draw does not redraw the rows.
   const retryRef = useRef(onRetryTranscription);
@@ -141,6 +144,7 @@ export function ChatMessageList({
       keyOf={keyOfMessage}
       onReachTop={onReachTop}
       motion={motion}
+      viewHeight={viewHeight}
       rootProps={{
         onTouchMove: dismissKeyboard,
         'data-testid': 'chat-message-list',

@@ -34,6 +34,12 @@ export interface WindowedChatListProps<T> {
   rootProps?: HTMLAttributes<HTMLDivElement> & Record<`data-${string}`, unknown>;
   /** Keys of rows that have just come in (they fade in) or are on their way out (they fade out). */
   motion?: RowMotion;
+  /**
+   * The list's height in pixels when its owner has it from a layout already done (the slot it replaces): the
+   * first draw then builds the rows of that height, not of a whole frame's, which the read of its box in the
+   * same commit drew again without the rows beyond it.
+   */
+  viewHeight?: number;
 }
 
 /** Row keys as a set or a map holds them. */
@@ -106,14 +112,19 @@ export function WindowedChatList<T>({
   anchorKey,
   rootProps,
   motion,
+  viewHeight,
 }: WindowedChatListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLDivElement>(null);
   const [{ estimatedRowPx, frameRect }] = useState(() => {
     const ratio = designPixelRatio();
+    const frameHeight = DESIGN_HEIGHT * ratio;
     return {
       estimatedRowPx: ESTIMATED_ROW_DP * ratio,
-      frameRect: { width: DESIGN_WIDTH * ratio, height: DESIGN_HEIGHT * ratio },
+      frameRect: {
+        width: DESIGN_WIDTH * ratio,
+        height: viewHeight !== undefined && viewHeight > 0 ? Math.min(viewHeight, frameHeight) : frameHeight,
+      },
     };
   });
   const estimateSize = useCallback(() => estimatedRowPx, [estimatedRowPx]);
