@@ -94,8 +94,12 @@ export async function tapAwayGuides(page: Page): Promise<void> {
       page.getByTestId(guide),
       async (layer) => {
         // Under a popup (a late version prompt, say) the guide cannot take a tap: waiting for it there would
-        // keep the popup's own handler from running. The action's next try finds the guide free.
-        if (await layer.evaluate((element) => element.closest('[inert]') === null)) await layer.click();
+        // keep the popup's own handler from running. The action's next try finds the guide free. The page is
+        // hidden from assistive technology as soon as a popup comes, and inert only a task after it settled.
+        const free = await layer.evaluate(
+          (element) => element.closest('[inert], [aria-hidden="true"]') === null,
+        );
+        if (free) await layer.click();
       },
       { noWaitAfter: true },
     );
