@@ -116,6 +116,14 @@ describe('word detail sheet', () => {
     await probePage(page);
     await openDetail(page);
     const sheet = detailSheet(page);
+    // The sheet takes a drag once it has risen: pressed while it still rises (a loaded machine), it stays.
+    await sheet.evaluate((element) =>
+      Promise.all(
+        (element.closest('[role="dialog"]') ?? element)
+          .getAnimations({ subtree: true })
+          .map((animation) => animation.finished),
+      ),
+    );
     const rest = await sheet.boundingBox();
     if (!rest) throw new Error('no sheet');
     const distance = by < 1 ? rest.height * by : by;
