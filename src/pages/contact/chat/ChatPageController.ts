@@ -375,6 +375,10 @@ export class ChatPageController extends StateNotifier<ChatPageState> implements 
         if (!this.isShown) return;
         await this.checkAndRestorePendingReply();
       }
+      // The list's first draw (its rows' render and measuring layout) in a task of its own, not after the
+      // history's reading and the opening's work in theirs: together they made a long task at 4x CPU.
+      await nextUrgentTask();
+      if (!this.isShown) return;
       this.update({ status: 'ready' });
       if (controller.isStudyMode) {
         this.postFrame(() => {
