@@ -186,6 +186,20 @@ describe('the lists', () => {
     expect(container.read(pollingPauseProvider)).toBe(false);
   });
 
+  it('opens one chat page for two taps on rows while the first is still opening', async () => {
+    model = new UserBindIdolInfoModel([
+      new UserBindIdolInfoDtoModel({ idolBindId: 1103, idolId: 103, idolName: '하늘', settingId: 107 }),
+    ]);
+    const { controller, route } = make();
+    await controller.loadUserBindIdolInfo();
+    const [row] = controller.visibleContacts();
+    if (!row) throw new Error('row missing');
+    await Promise.all([controller.openChat(row), controller.openChat(row)]);
+    expect(route.context.navigator.pushNamed).toHaveBeenCalledTimes(1);
+    await controller.openChat(row);
+    expect(route.context.navigator.pushNamed).toHaveBeenCalledTimes(2);
+  });
+
   it('opens nothing and resumes the polling when the setting cannot be fetched', async () => {
     model = new UserBindIdolInfoModel([
       new UserBindIdolInfoDtoModel({ idolBindId: 1103, idolId: 103, idolName: '하늘', settingId: 107 }),

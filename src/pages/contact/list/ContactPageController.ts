@@ -98,6 +98,8 @@ export class ContactPageController extends StateNotifier<ContactPageFields> {
   #loadGeneration = 0;
   #lastLoadTime: number | null = null;
   #disposed = false;
+  /** A chat is being opened or is open from this list: a second tap meanwhile opens no second page. */
+  #opening = false;
   #visibleContactsCache: ContactRow[] = [];
   readonly #unsubscribes: (() => void)[] = [];
 
@@ -269,6 +271,8 @@ export class ContactPageController extends StateNotifier<ContactPageFields> {
    * chat needs the character's setting stored first, so the chat starts with its persona.
    */
   async openChat(row: ContactRow, displayName: string = row.idolName): Promise<void> {
+    if (this.#opening) return;
+    this.#opening = true;
     const mode = this.state.currentMode;
     const pause = this.#ref.read(pollingPauseProvider.notifier);
     pause.pause();
@@ -309,6 +313,7 @@ export class ContactPageController extends StateNotifier<ContactPageFields> {
     } catch (error) {
       debugLog(`${LOG} ❌ 点击角色框时发生错误: ${error}，恢复轮询`);
     } finally {
+      this.#opening = false;
       pause.resume();
     }
   }
