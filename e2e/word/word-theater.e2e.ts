@@ -18,6 +18,7 @@ import {
   leaveLearning,
   logIn,
   nextCard,
+  summaryPage,
   tapAwayGuides,
 } from '../drivers/wordLearnDriver';
 
@@ -86,8 +87,9 @@ async function learnTodayWithOneMiss(page: Page): Promise<void> {
     await nextCard(page, summaryPushed);
   }
   expect(await summaryPushed()).toBe(true);
-  // The summary page opens nothing yet: leave the learning page as a learner does, and the rating prompt
-  // that follows a first run.
+  // Left once the summary has slid in over the learning page (a back arrow tapped while it still loads is
+  // covered by it before the tap lands), and the rating prompt that follows a first run.
+  await summaryPage(page).waitFor();
   await leaveLearning(page);
   await page.getByText('给维珂打分').waitFor();
   await button(page, '不再提示').click();
