@@ -32,15 +32,18 @@ const SAKURA = { idolId: 107, name: 'さくら' };
 // The newest of the seeded messages (`seededChatMessages`: the odd ones are the character's).
 const NEWEST_SEEDED = `好呀，我们第${STORED - 1}次聊到这里啦`;
 
-/** The frame after the chat page's list holds a row (with the wanted text, when one is given). */
+/** The frame after the chat page's list shows a row (with the wanted text, when one is given). */
 const TAP_METER = tapToFrameMeter(
   '__chatTap',
   `(wanted) => {
     const list = document.querySelector('[data-testid="chat-detail-page"] [data-testid="chat-message-list"]');
     if (!list) return false;
-    const rows = list.querySelectorAll('[data-testid^="chat-row-"]:not([data-testid="chat-row-typing"])');
+    // Rows laid out before they are shown are not yet seen.
+    const rows = Array.from(
+      list.querySelectorAll('[data-testid^="chat-row-"]:not([data-testid="chat-row-typing"])'),
+    ).filter((row) => row.checkVisibility({ visibilityProperty: true }));
     if (rows.length === 0) return false;
-    return !wanted || Array.from(rows).some((row) => (row.textContent || '').includes(wanted));
+    return !wanted || rows.some((row) => (row.textContent || '').includes(wanted));
   }`,
 );
 

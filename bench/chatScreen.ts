@@ -34,15 +34,16 @@ const WATCH_ENTRANCE_TO_FIRST_PAGE = `new Promise((resolve) => {
   };
   document.addEventListener('animationend', onEnd, true);
   const check = () => {
-    const list = document.querySelector('[data-testid="chat-message-list"]');
-    if (list && list.querySelector('[data-testid^="chat-row-"]')) {
+    const row = document.querySelector('[data-testid="chat-message-list"] [data-testid^="chat-row-"]');
+    // A row laid out before it is shown is not yet seen.
+    if (row && row.checkVisibility({ visibilityProperty: true })) {
       observer.disconnect();
       document.removeEventListener('animationend', onEnd, true);
       requestAnimationFrame(() => setTimeout(() => resolve(entered ? performance.now() - entered : -1), 0));
     }
   };
   const observer = new MutationObserver(check);
-  observer.observe(document.body, { childList: true, subtree: true });
+  observer.observe(document.body, { childList: true, subtree: true, attributes: true });
 })`;
 
 const WATCH_SEND_TO_BUBBLE = `(text) => new Promise((resolve) => {

@@ -136,21 +136,30 @@ const WATCH_OPENING_FRAMES = `(() => {
   requestAnimationFrame(look);
 })()`;
 
-// The rows of the list in the first frame that shows them, read after that frame's layout (in a resize
-// observer made after the list's own, so after it has placed them): each row's top and bottom and the list's.
+// The rows of the list in the first frame that lays them out, read after that frame's layout (in a resize
+// observer made after the list's own, so after it has placed them), and again in the next frame: each row's
+// top and bottom, the list's, and whether the rows can be seen.
 const WATCH_FIRST_ROWS = `(() => {
   const seen = new MutationObserver(() => {
     const list = document.querySelector('[data-testid="chat-detail-page"] [data-testid="chat-message-list"]');
     if (!list || !list.querySelector('[data-index]')) return;
     seen.disconnect();
-    const observer = new ResizeObserver(() => {
-      observer.disconnect();
+    const look = () => {
       const box = list.getBoundingClientRect();
-      const rows = Array.from(list.querySelectorAll('[data-index]'), (row) => {
+      const drawn = Array.from(list.querySelectorAll('[data-index]'));
+      const rows = drawn.map((row) => {
         const place = row.getBoundingClientRect();
         return [Number(row.getAttribute('data-index')), Math.round(place.top), Math.round(place.bottom)];
       });
-      window.__firstRows = { top: Math.round(box.top), bottom: Math.round(box.bottom), rows };
+      const shown = drawn.map((row) => row.checkVisibility({ visibilityProperty: true }));
+      return { top: Math.round(box.top), bottom: Math.round(box.bottom), rows, shown };
+    };
+    const observer = new ResizeObserver(() => {
+      observer.disconnect();
+      const laidOut = look();
+      requestAnimationFrame(() => {
+        window.__firstRows = { laidOut, next: look() };
+      });
     });
     observer.observe(list);
   });
@@ -158,15 +167,25 @@ const WATCH_FIRST_ROWS = `(() => {
 })()`;
 
 describe('the first frames of a chat', () => {
-  it('fills the list with its newest rows, one under the other, in the first frame that shows them', async () => {
+  it('fills the list with its newest rows, one under the other, in the frame that lays them out, and shows them in the next', async () => {
     session = await loggedIn();
     const { page } = session;
     await storeMessages(page, VK1001_CHARACTERS.하늘.idolId, 'free', 40);
     await page.evaluate(WATCH_FIRST_ROWS);
     await pushChat(page, { ...VK1001_CHARACTERS.하늘, chatMode: 'free' });
-    type FirstRows = { top: number; bottom: number; rows: [index: number, top: number, bottom: number][] };
+    type Look = {
+      top: number;
+      bottom: number;
+      rows: [index: number, top: number, bottom: number][];
+      shown: boolean[];
+    };
     const first = await page.waitForFunction(() => (window as { __firstRows?: unknown }).__firstRows);
-    const { top, bottom, rows } = (await first.jsonValue()) as FirstRows;
+    const { laidOut, next } = (await first.jsonValue()) as { laidOut: Look; next: Look };
+    // Laid out hidden, then shown where they were placed.
+    expect(new Set(laidOut.shown)).toEqual(new Set([false]));
+    expect(new Set(next.shown)).toEqual(new Set([true]));
+    expect(next.rows).toEqual(laidOut.rows);
+    const { top, bottom, rows } = laidOut;
     const sorted = [...rows].sort((a, b) => a[0] - b[0]);
     expect(sorted.at(-1)?.[0]).toBe(29);
     for (let i = 1; i < sorted.length; i += 1) {

@@ -1,7 +1,7 @@
 // The partner catalogue of the wizard's first step: without a search text one page per category (all but
 // "new") with chips to switch between them; with one, a flat list of the characters it finds. The row of
 // a character is the wizard's own (`idolTileBuilder`), so selection and the greeting stay with the wizard.
-import { type Rect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { type Rect, useVirtualizer } from '@tanstack/react-virtual';
 import {
   memo,
   type ReactNode,
@@ -17,6 +17,7 @@ import type { IdolCategory } from '@/models/IdolCategory';
 import { COLLAPSED_GROUP_SIZE } from '@/pages/explore/catalogue/exploreCatalogue';
 import { dismissKeyboard } from '@/platform/display/focus';
 import { afterNextPaint } from '@/platform/display/frameBatch';
+import { observeRectAfterLayout } from '@/platform/display/observedRect';
 import {
   categoryPageGroups,
   partnerSearchIndex,
@@ -77,24 +78,6 @@ export const TutorialPartnerCatalog = memo(function TutorialPartnerCatalog({
 // A result row's height in layout pixels: the card (the tile's 70 and 8 above and below) and the gap after it.
 const RESULT_ROW_HEIGHT = 96;
 
-// The list's size as the resize observer reports it after a frame's layout: reading it at once would lay
-// the page out inside the draw of a search. Until then the rows are counted for the window's height.
-function observeListRect(instance: Virtualizer<HTMLDivElement, Element>, report: (rect: Rect) => void) {
-  const element = instance.scrollElement;
-  if (!element) return;
-  if (typeof ResizeObserver === 'undefined') {
-    const { width, height } = element.getBoundingClientRect();
-    report({ width: Math.round(width), height: Math.round(height) });
-    return;
-  }
-  const observer = new ResizeObserver(([entry]) => {
-    const box = entry?.borderBoxSize?.[0];
-    if (box) report({ width: Math.round(box.inlineSize), height: Math.round(box.blockSize) });
-  });
-  observer.observe(element);
-  return () => observer.disconnect();
-}
-
 const windowRect = (): Rect => ({ width: window.innerWidth, height: window.innerHeight });
 
 /**
@@ -137,7 +120,8 @@ function SearchResults({
     estimateSize: () => RESULT_ROW_HEIGHT,
     overscan: usePaintedSinceShown(shown) ? 3 : 0,
     initialRect: windowRect(),
-    observeElementRect: observeListRect,
+    // Read after the frame's layout: until then the rows are counted for the window's height.
+    observeElementRect: observeRectAfterLayout,
   });
   // The next search starts at the list's top (set only after a scroll: setting it lays the page out).
   const scrolled = useRef(false);

@@ -146,6 +146,10 @@ describe('the first frame of a chat', () => {
     vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
       return this.dataset.index === undefined ? 0 : rowHeight;
     });
+    // The list scrolls as far as its canvas is high.
+    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return Number.parseFloat((this.firstElementChild as HTMLElement | null)?.style.height ?? '') || 0;
+    });
     const controller = new StorageChatController('101', false);
     controller.insertAllMessages(Array.from({ length: 60 }, (_, i) => text(`m${i}`, i)));
     const view = renderList(controller);

@@ -18,6 +18,7 @@ import {
   useState,
 } from 'react';
 import { frameBatched } from '@/platform/display/frameBatch';
+import { observeRectAfterLayout } from '@/platform/display/observedRect';
 import { DESIGN_HEIGHT, DESIGN_WIDTH, designPixelRatio } from '@/platform/display/scale';
 import { usePaintedSinceMount } from '@/platform/display/usePaintedSinceMount';
 import styles from './ChatMessageList.module.css';
@@ -62,6 +63,7 @@ const motionOf = (motion: RowMotion | undefined, key: Key): 'in' | 'out' | undef
 const MOTION_CLASS = { in: styles.entering, out: styles.leaving };
 
 const NEAR_BOTTOM_PX = 80;
+const LIST_PADDING_PX = 8;
 const NEAR_TOP_PX = 300;
 // A one-line row in design pixels: the 40 px avatar and its 8 px margins. A row measured at its estimate
 // changes no offsets, so most rows that scroll in cost no re-layout of the rows below them and no scroll
@@ -144,6 +146,18 @@ export function WindowedChatList<T>({
   // A row added at the bottom while the list keeps to it is sized by the resize observer after layout instead
   // of by a layout read inside the commit; this holds its key until that size has come.
   const unsizedBottomKey = useRef<Key | null>(null);
+  // The first rows are sized by the resize observer after the frame's layout, not by layout reads in the
+  // commit that draws them (a forced layout of the whole page in that task). That frame keeps them hidden
+  // once placed at their sizes, and the next shows them: the layout and the first paint of the rows come in
+  // two frames, not in one task with the draw. Without a resize observer they are read as before.
+  const [sizing] = useState(() => typeof ResizeObserver === 'function');
+  const unplaced = useRef(sizing);
+  const placing = useRef(false);
+  // The virtualizer reads the list's scroll place and height when it first meets its element; its first draw
+  // is therefore without rows, so those reads lay out the page without them. The rows come in the same commit.
+  // That draw's canvas is as high as the rows will make it, so the first scroll place is kept, not clamped.
+  const [rowsDrawn, setRowsDrawn] = useState(!sizing);
+  const [estimatedTotalPx] = useState(() => items.length * estimatedRowPx + 2 * LIST_PADDING_PX);
   const shownAnchor = useRef(anchorKey);
   // The position last seen or written, to tell a move up from rows added below before the frame's scroll.
   const lastScrollTop = useRef(0);
@@ -155,14 +169,15 @@ export function WindowedChatList<T>({
   );
   const overscan = usePaintedSinceMount() ? OVERSCAN : 0;
   const virtualizer = useVirtualizer({
-    count: items.length,
+    count: rowsDrawn ? items.length : 0,
     getScrollElement: () => scroller.current,
     estimateSize,
     getItemKey,
     overscan,
-    paddingStart: 8,
-    paddingEnd: 8,
-    initialOffset: () => items.length * estimatedRowPx,
+    paddingStart: LIST_PADDING_PX,
+    paddingEnd: LIST_PADDING_PX,
+    // The bottom, as far as the canvas lets the list scroll.
+    initialOffset: () => Math.max(0, items.length * estimatedRowPx + 2 * LIST_PADDING_PX - frameRect.height),
     // The list is at most the frame's height: its first draw already holds the rows in view, instead of
     // none until the list's size has been read (a forced layout of the page, then a second draw of the rows
     // and a second layout as they are measured).
@@ -173,8 +188,16 @@ export function WindowedChatList<T>({
     anchorTo: 'end',
     // Rows are drawn in React's next batch rather than inside the scroll event.
     useFlushSync: false,
+    observeElementRect: observeRectAfterLayout,
     measureElement: (element, entry, instance) => {
-      if (!entry && stickToBottom.current && instance.itemSizeCache.size > 0) {
+      if (unplaced.current) {
+        if (!entry) return estimatedRowPx;
+        // Once the whole delivery has been measured (the microtask after the observer's callback).
+        if (!placing.current) {
+          placing.current = true;
+          queueMicrotask(() => placeFirstRows(instance));
+        }
+      } else if (!entry && stickToBottom.current && instance.itemSizeCache.size > 0) {
         const index = instance.indexFromElement(element);
         const key = instance.options.getItemKey(index);
         if (index === instance.options.count - 1 && !instance.itemSizeCache.has(key)) {
@@ -194,12 +217,27 @@ export function WindowedChatList<T>({
     },
   });
   const totalSize = virtualizer.getTotalSize();
+  useLayoutEffect(() => setRowsDrawn(true), []);
 
   const keepBottomInView = (instance: Virtualizer<HTMLDivElement, Element>) => {
     const element = scroller.current;
     if (!element || !canvas.current || !stickToBottom.current) return;
     canvas.current.style.height = `${instance.getTotalSize()}px`;
     element.scrollTop = element.scrollHeight;
+  };
+
+  // Inside the resize observer's delivery, before the frame is painted: the rows take the places their sizes
+  // give (React draws them there only in a later task), and are shown at the next frame.
+  const placeFirstRows = (instance: Virtualizer<HTMLDivElement, Element>) => {
+    unplaced.current = false;
+    // A drawn row out of the new range lies above the view: it was drawn higher than its true place.
+    const starts = new Map(instance.getVirtualItems().map((item) => [item.index, item.start]));
+    for (const node of instance.elementsCache.values()) {
+      const start = starts.get(instance.indexFromElement(node));
+      if (start !== undefined && node instanceof HTMLElement) node.style.transform = `translateY(${start}px)`;
+    }
+    keepBottomInView(instance);
+    requestAnimationFrame(() => canvas.current?.removeAttribute('data-sizing'));
   };
 
   // Runs again when the measured rows change the total height, so the bottom stays in view. Away from the
@@ -234,7 +272,14 @@ export function WindowedChatList<T>({
   const { className, ...rest } = rootProps ?? {};
   return (
     <div {...rest} className={className ?? styles.list} ref={scroller} onScroll={onScroll}>
-      <div className={styles.canvas} ref={canvas} style={{ height: totalSize }}>
+      <div
+        className={styles.canvas}
+        ref={canvas}
+        style={{ height: rowsDrawn ? totalSize : estimatedTotalPx }}
+        // Only in the first draw: the attribute is taken away once the rows are placed, and React never
+        // writes it again (its value here does not change).
+        data-sizing={sizing ? '' : undefined}
+      >
         {virtualizer.getVirtualItems().map((item) => (
           <WindowedItem
             key={item.key}
