@@ -25,21 +25,15 @@ const HANEUL = { idolId: 104, idolBindId: 1002 };
 const LONG_REPLY_CHARS = 1_000_000;
 
 // Code run inside the page is passed as text: the bundler's helpers do not exist there.
-const WATCH_ENTRANCE_TO_FIRST_PAGE = `new Promise((resolve) => {
-  let entered = 0;
-  const onEnd = (event) => {
-    if (event.target instanceof Element && event.target.getAttribute('data-route') === '/contact/chat-detail') {
-      entered = performance.now();
-    }
-  };
-  document.addEventListener('animationend', onEnd, true);
+// From the navigation's call (`window.__chatOpenAt`, set just before it) to the frame after the list's first
+// row can be seen.
+const WATCH_OPEN_TO_FIRST_ROW = `new Promise((resolve) => {
   const check = () => {
     const row = document.querySelector('[data-testid="chat-message-list"] [data-testid^="chat-row-"]');
     // A row laid out before it is shown is not yet seen.
     if (row && row.checkVisibility({ visibilityProperty: true })) {
       observer.disconnect();
-      document.removeEventListener('animationend', onEnd, true);
-      requestAnimationFrame(() => setTimeout(() => resolve(entered ? performance.now() - entered : -1), 0));
+      requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - window.__chatOpenAt), 0));
     }
   };
   const observer = new MutationObserver(check);
@@ -62,13 +56,16 @@ const WATCH_SEND_TO_BUBBLE = `(text) => new Promise((resolve) => {
 })`;
 
 async function openChat(page: Page, chat: { idolId: number; idolBindId: number }): Promise<number> {
-  const watching = page.evaluate(WATCH_ENTRANCE_TO_FIRST_PAGE) as Promise<number>;
+  const watching = page.evaluate(WATCH_OPEN_TO_FIRST_ROW) as Promise<number>;
   await page.evaluate(
-    (args) =>
-      (window as unknown as { __devNavigate: (n: string, a: unknown) => void }).__devNavigate(
-        '/contact/chat-detail',
-        args,
-      ),
+    (args) => {
+      const own = window as unknown as {
+        __devNavigate: (n: string, a: unknown) => void;
+        __chatOpenAt: number;
+      };
+      own.__chatOpenAt = performance.now();
+      own.__devNavigate('/contact/chat-detail', args);
+    },
     { ...chat, chatMode: 'free' },
   );
   return watching;
@@ -82,7 +79,7 @@ async function closeChat(page: Page): Promise<void> {
 /** A chat whose newest page holds a reply of 1,000,000 characters stored before replies were capped. */
 async function longReplyFigures(page: Page): Promise<void> {
   console.log(
-    `Chat page whose newest page holds a ${LONG_REPLY_CHARS.toLocaleString('en')}-character reply: end of entrance to the first page drawn, 4x (median of ${OPEN_RUNS})`,
+    `Chat page whose newest page holds a ${LONG_REPLY_CHARS.toLocaleString('en')}-character reply: the page's navigation (a dev hook of the gallery build) → frame after its first row is shown, 4x (median of ${OPEN_RUNS})`,
   );
   const seeds = Array.from({ length: 29 }, (_, i) => ({ content: `第${i}句`, isMe: i % 2 === 0 }));
   await page.evaluate(([id, messages]) => window.__devStoreChatMessages!(id, 'free', messages), [
