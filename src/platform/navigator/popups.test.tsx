@@ -179,17 +179,24 @@ const afterTask = () => act(() => new Promise<void>((resolve) => setTimeout(reso
 
 describe('the page under a dialog that settles', () => {
   it('turns inert in the task after the settle, not in the settle itself', async () => {
-    renderNavigator({}, { home: <button type="button">home page</button> });
-    document.documentElement.dataset.animations = 'on';
-    const home = screen.getByText('home page');
-    await settle(() => {
-      void showDialog(null, (ctx) => <Card ctx={ctx} text="popup" />);
-    });
-    await settle(() => fireEvent.animationEnd(screen.getByRole('dialog')));
-    expect(home.closest('[aria-hidden="true"]')).not.toBeNull();
-    expect(home.closest('[inert]')).toBeNull();
-    await afterTask();
-    expect(home.closest('[inert][aria-hidden="true"]')).not.toBeNull();
+    // The task is a timer: held until the test runs it, as the act's own macrotasks could let a real one
+    // fire inside the settle on a loaded machine.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      renderNavigator({}, { home: <button type="button">home page</button> });
+      document.documentElement.dataset.animations = 'on';
+      const home = screen.getByText('home page');
+      await settle(() => {
+        void showDialog(null, (ctx) => <Card ctx={ctx} text="popup" />);
+      });
+      await settle(() => fireEvent.animationEnd(screen.getByRole('dialog')));
+      expect(home.closest('[aria-hidden="true"]')).not.toBeNull();
+      expect(home.closest('[inert]')).toBeNull();
+      await act(() => vi.runOnlyPendingTimers());
+      expect(home.closest('[inert][aria-hidden="true"]')).not.toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
