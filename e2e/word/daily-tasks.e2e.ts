@@ -239,18 +239,32 @@ function leaveWithBack(testId: string): (page: Page) => Promise<void> {
   return async (page) => {
     const shown = page.getByTestId(testId);
     await shown.waitFor();
-    // A practice with nothing left of today asks first whether to start again.
+    // A practice with nothing left of today asks first whether to start again, once its loading is over; its
+    // back arrow is there from the start.
     const back = shown.getByRole('button', { name: '返回', exact: true }).first();
-    await expect.poll(async () => (await back.count()) > 0 || (await dialog(page).count()) > 0).toBe(true);
-    if ((await dialog(page).count()) > 0) {
-      await screenshot(page, `daily-tasks-${testId}`);
-      // "取消" leaves the practice too: wait for its page to go rather than tap a back arrow that is leaving.
-      await button(page, '取消').click();
-      await dialog(page).waitFor({ state: 'detached' });
-      await shown.waitFor({ state: 'detached' });
-      return;
+    const loading = shown.getByRole('progressbar');
+    await expect
+      .poll(async () => (await dialog(page).count()) > 0 || (await loading.count()) === 0, {
+        timeout: 15_000,
+      })
+      .toBe(true);
+    for (;;) {
+      if ((await dialog(page).count()) > 0) {
+        await screenshot(page, `daily-tasks-${testId}`);
+        // "取消" leaves the practice too: wait for its page to go rather than tap a back arrow that is leaving.
+        await button(page, '取消').click();
+        await dialog(page).waitFor({ state: 'detached' });
+        await shown.waitFor({ state: 'detached' });
+        return;
+      }
+      try {
+        await back.click({ timeout: 5_000 });
+        break;
+      } catch (error) {
+        // The question came in as the arrow was tapped: the tap waited on its barrier.
+        if ((await dialog(page).count()) === 0) throw error;
+      }
     }
-    await back.click();
     const leave = button(page, '离开');
     await expect.poll(async () => (await shown.count()) === 0 || (await leave.count()) > 0).toBe(true);
     if ((await leave.count()) > 0) await leave.click();
