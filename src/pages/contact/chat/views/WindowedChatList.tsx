@@ -177,7 +177,7 @@ export function WindowedChatList<T>({
     paddingStart: LIST_PADDING_PX,
     paddingEnd: LIST_PADDING_PX,
     // The bottom, as far as the canvas lets the list scroll.
-    initialOffset: () => Math.max(0, items.length * estimatedRowPx + 2 * LIST_PADDING_PX - frameRect.height),
+    initialOffset: () => Math.max(0, estimatedTotalPx - frameRect.height),
     // The list is at most the frame's height: its first draw already holds the rows in view, instead of
     // none until the list's size has been read (a forced layout of the page, then a second draw of the rows
     // and a second layout as they are measured).
