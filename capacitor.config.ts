@@ -1,17 +1,11 @@
-// Read by the Capacitor command-line tool on the machine that builds the native projects
-// (it needs Node 22, so it is not installed here); the shape is the tool's config record.
-interface NativeShellConfig {
-  appId: string;
-  appName: string;
-  webDir: string;
-  plugins?: Record<string, Record<string, unknown>>;
-}
+import type { CapacitorConfig } from '@capacitor/cli';
 
-const config: NativeShellConfig = {
+const config: CapacitorConfig = {
   appId: 'com.velko.lexPulse',
   appName: '维珂',
   webDir: 'dist',
   plugins: {
+    // The app hides the splash itself once its first screen is drawn.
     SplashScreen: { launchAutoHide: false },
   },
 };

@@ -1,0 +1,5 @@
+package com.velko.lexPulse;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
