@@ -1,7 +1,7 @@
 // Chat page figures in Chromium (a gallery build, whose dev tools hold the timing page): the turn parameters
 // with 10,000 loaded messages and 100 known facts, and the learner's message with its typing placeholder
-// (until both are in the list, and until the message is stored with its pending mark), over the real SQLite
-// worker and pool on a disk profile, at 1x and 4x CPU.
+// (until both are in the list, which comes after the message and its pending mark are stored), over the real
+// SQLite worker and pool on a disk profile, at 1x and 4x CPU.
 import { settingsFromEnv } from '../devserver/app';
 import type { ChatPageBench } from '../src/dev/chatPageBench';
 import { onGalleryBuild, openBenchPage, THROTTLES, throttle } from './browser';
@@ -33,10 +33,11 @@ export async function runChatPageBench(): Promise<void> {
       for (const rate of THROTTLES) {
         await throttle(page, rate);
         await bench('userMessage', 5);
-        const { shown, stored } = await bench('userMessage', 100);
+        const shown = await bench('userMessage', 100);
         console.log(`  the learner's message with its placeholder, ${rate}x CPU:`);
-        console.log(`    both in the list: p50 ${ms(shown.p50)}, p95 ${ms(shown.p95)} (budget p95 16 ms)`);
-        console.log(`    stored, with the pending mark: p50 ${ms(stored.p50)}, p95 ${ms(stored.p95)}`);
+        console.log(
+          `    stored with the pending mark, then both in the list: p50 ${ms(shown.p50)}, p95 ${ms(shown.p95)}`,
+        );
         const write = await bench('storeOnly', 100);
         console.log(
           `    of which the chat store's write of one message: p50 ${ms(write.p50)}, p95 ${ms(write.p95)}`,

@@ -1,12 +1,14 @@
 // The account's chat backup: "/user/uploadChatHistory" keeps the uploaded document per account,
 // "/user/downloadChatHistory" hands it back in the reply shape a test control picks (the back end may send
-// any of them), and "/chat/session/syncSummary" is only recorded (tests read it from the call log).
+// any of them), and "/chat/session/syncSummary" is only recorded (tests read it from the call log), under
+// one of the caller's own sessions only.
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { bodyOf, type DevContext, protectedRoute } from '../context';
 import { fail, ok } from '../envelope';
 import { originOf } from './account';
 import { readMultipart } from './characters';
+import { isOwnSession } from './chatTurns';
 import { sessionSeeds } from './sessions';
 
 /** How the next downloads of an account answer. */
@@ -77,7 +79,9 @@ export function registerChatBackupRoutes(ctx: DevContext): void {
     }
   });
 
-  protectedRoute(ctx, 'POST', '/chat/session/syncSummary', async () => ok(true));
+  protectedRoute(ctx, 'POST', '/chat/session/syncSummary', async (request, owner) =>
+    isOwnSession(ctx, owner.shareCode, bodyOf(request).sessionId) ? ok(true) : fail(400, '会话不存在'),
+  );
 
   // A served copy asks no token: the app must not send it one.
   ctx.app.get(`${SERVED_PATH}:name`, async (request, reply) => {

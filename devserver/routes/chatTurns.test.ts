@@ -52,6 +52,25 @@ describe('stand-in chat turn routes', () => {
     },
   );
 
+  it.each([
+    ['its own', 's-VK1001-1001', 200],
+    ['another account', 's-VK2002-2001', 400],
+    ['no account', 's-nobody-1', 400],
+    ['none', '', 400],
+    ['not a text', 1001, 400],
+  ])(
+    "takes a session summary under a session id of %s only when it is the caller's",
+    async (_case, sessionId, code) => {
+      const summary = {
+        sessionId,
+        lastMessage: '晚安',
+        lastMessageType: 1,
+        lastMessageTime: '2026-01-15T10:00:00',
+      };
+      expect((await post('/velko/chat/session/syncSummary', summary)).code).toBe(code);
+    },
+  );
+
   it('speaks a sentence as MP3 bytes and serves the opening voice of 小橘', async () => {
     const spoken = await call('/velko/chat/getAudioContent', {
       sentence: 'hi',

@@ -23,6 +23,17 @@ const voiceBytes = () => {
   return voice;
 };
 
+/** Whether `sessionId` names one of the account's own chat sessions. */
+export function isOwnSession(ctx: DevContext, shareCode: string, sessionId: unknown): boolean {
+  return (
+    isText(sessionId) &&
+    sessionId !== '' &&
+    charactersOf(ctx)
+      .bindingsOf(shareCode)
+      .some((binding) => binding.sessionId === sessionId)
+  );
+}
+
 export function registerChatTurnRoutes(ctx: DevContext): void {
   const ledger = () => ledgerOf(ctx);
 
@@ -34,13 +45,7 @@ export function registerChatTurnRoutes(ctx: DevContext): void {
     // An exchange is reported under the caller's own chat session; none given is a chat whose binding has
     // lost its session.
     const sessionId = body.sessionId ?? '';
-    const ownSession =
-      sessionId === '' ||
-      (isText(sessionId) &&
-        charactersOf(ctx)
-          .bindingsOf(owner.shareCode)
-          .some((binding) => binding.sessionId === sessionId));
-    if (!ownSession) return fail(400, '会话不存在');
+    if (sessionId !== '' && !isOwnSession(ctx, owner.shareCode, sessionId)) return fail(400, '会话不存在');
     if (!ledger().spend(owner.shareCode, 1, BUSINESS_TYPES.chat.code)) return fail(212, '罐头不足');
     return body.type === 3 ? ok({ scoreBalance: ledger().balance(owner.shareCode) }) : ok(true);
   });

@@ -1,6 +1,7 @@
 // A chat reply across a killed browser and a page left while it is made: a split reply is kept whole and
 // every bubble comes back, a reply awaited by a killed page fails at once instead of locking the reopened
-// chat, and leaving during a slow model gives the turn up (no charge, the learner's message kept).
+// chat, a learner's bubble that showed before the kill is there again, and leaving during a slow model gives
+// the turn up (no charge, the learner's message kept).
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
@@ -9,6 +10,7 @@ import {
   openChat,
   rowTexts,
   send,
+  storeMessages,
   VK1001_CHARACTERS,
   waitForComposerActive,
 } from '../drivers/chatPageDriver';
@@ -24,6 +26,7 @@ const SEND_ERROR = '系统错误，请稍后再试';
 // Pieces of four characters or more each make a bubble of their own, 1.2 s apart.
 const PIECES = ['从前有一座山', '山上有一座庙', '庙里有个老和尚', '他在给小和尚讲故事', '讲的是什么呢'];
 const SLOW_MS = 60_000;
+const BUSY_ROWS = 20_000;
 
 let browser: KillableBrowser | null = null;
 let session: AppSession | null = null;
@@ -113,6 +116,22 @@ describe('a browser killed during a reply', () => {
     await messageList(again).getByText('我好想你').waitFor();
     expect(await composer.getByText(SEND_ERROR).count()).toBe(0);
   });
+
+  it('keeps a bubble that showed when the kill came while the store was busy, with its send failed', async () => {
+    const page = await chatInKillableBrowser();
+    await planAi('backend', 'delay', { delayMs: SLOW_MS });
+    // A large batch of another character holds the store's queue, so the message's own write comes late.
+    void storeMessages(page, VK1001_CHARACTERS.Emma.idolId, 'free', BUSY_ROWS).catch(() => 0);
+    await send(page, '别走开');
+    await messageList(page).getByText('别走开').waitFor();
+
+    const again = await reopenAfterKill();
+    await messageList(again).getByText('别走开').waitFor();
+    await again.getByTestId('chat-composer').getByText(SEND_ERROR).waitFor();
+    expect((await rowTexts(again)).at(-1)).toBe('别走开');
+    expect(await reports()).toEqual([]);
+    await screenshot(again, 'chat-reply-3-bubble-kept-after-kill');
+  });
 });
 
 describe('a page left while the model is slow', () => {
@@ -139,6 +158,6 @@ describe('a page left while the model is slow', () => {
     expect(await aiCalls()).toHaveLength(1);
     expect(await reports()).toEqual([]);
     expect(await cans()).toBe(START_CANS);
-    await screenshot(page, 'chat-reply-3-left-slow-model');
+    await screenshot(page, 'chat-reply-4-left-slow-model');
   });
 });

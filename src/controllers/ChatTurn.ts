@@ -371,35 +371,31 @@ export class ChatTurn {
         imagePaths = copied.length > 0 ? copied : null;
       }
     }
-    // The bubble, the pending mark and the placeholder come in the tap, before the store's write has ended
-    // (a worker round trip and a commit on disk); a write that fails takes all three back and is thrown.
-    const adding = host.addMessage(
-      this.createUserMessage({
-        audioSrc: options.audioSrc ?? null,
-        audioUrl: options.audioUrl ?? null,
-        content,
-        imagePaths,
-        messageId,
-        recognizedText: options.recognizedText ?? null,
-        translated: options.translated ?? false,
-        type: options.type ?? null,
-      }),
-    );
+    // The pending mark is written before the message, and the bubble shows once the message is stored: a
+    // bubble the learner has seen survives a kill, and the next start reports its reply failed.
     const awaitsReply = !options.waitForVoiceTranscription;
-    const marking = awaitsReply ? this.savePendingReplyState(true) : Promise.resolve();
+    if (awaitsReply) await this.savePendingReplyState(true);
+    try {
+      await host.addMessage(
+        this.createUserMessage({
+          audioSrc: options.audioSrc ?? null,
+          audioUrl: options.audioUrl ?? null,
+          content,
+          imagePaths,
+          messageId,
+          recognizedText: options.recognizedText ?? null,
+          translated: options.translated ?? false,
+          type: options.type ?? null,
+        }),
+      );
+    } catch (error) {
+      if (awaitsReply) await this.savePendingReplyState(false).catch(() => undefined);
+      throw error;
+    }
     if (host.isShown) {
       host.update({ turnState: 'sending' });
       if (awaitsReply) host.showTypingIndicator();
     }
-    try {
-      await adding;
-    } catch (error) {
-      await marking.catch(() => undefined);
-      if (awaitsReply) await this.savePendingReplyState(false).catch(() => undefined);
-      await host.hideTypingIndicator();
-      throw error;
-    }
-    await marking;
     if (options.clearSelectedImages !== false) host.update({ selectedImages: [] });
     return true;
   }

@@ -152,24 +152,31 @@ describe('StorageChatController', () => {
     expect(await stored()).toEqual(['early', 'a', 'b']);
   });
 
-  it('shows a message before its write ends and takes it back out when the write fails', async () => {
+  it.each([
+    ['is shown once its write has ended', null, ['sent'], ['insert'], ['sent']],
+    ['is never shown when its write fails', new Error('disk full'), [], [], []],
+  ])('a message %s', async (_case, failure, shown, published, kept) => {
     const { controller, operations } = await controllerWithOperations();
-    let failWrite: (error: Error) => void = () => undefined;
-    const write = vi
-      .spyOn(storage(), 'addMessage')
-      .mockImplementationOnce(() => new Promise((_, reject) => (failWrite = reject)));
+    let endWrite: () => void = () => undefined;
+    const write = storage().addMessage.bind(storage());
+    const spy = vi.spyOn(storage(), 'addMessage').mockImplementationOnce(
+      (...args) =>
+        new Promise<void>((resolve, reject) => {
+          endWrite = () => (failure ? reject(failure) : write(...args).then(resolve, reject));
+        }),
+    );
     const inserting = controller.insertMessage(listMessage('sent', 1));
     await flush();
-    expect(controller.messages.map((m) => m.id)).toEqual(['sent']);
-    expect(operations.map((o) => o.type)).toEqual(['insert']);
-    expect(write).toHaveBeenCalledTimes(1);
-    failWrite(new Error('disk full'));
-    await expect(inserting).rejects.toThrow('disk full');
-    await flush();
+    expect(spy).toHaveBeenCalledTimes(1);
     expect(controller.messages).toEqual([]);
-    expect(operations.map((o) => o.type)).toEqual(['insert', 'remove']);
-    expect(await stored()).toEqual([]);
-    write.mockRestore();
+    expect(operations).toEqual([]);
+    endWrite();
+    if (failure) await expect(inserting).rejects.toThrow(failure.message);
+    else await inserting;
+    expect(controller.messages.map((m) => m.id)).toEqual(shown);
+    expect(operations.map((o) => o.type)).toEqual(published);
+    expect(await stored()).toEqual(kept);
+    spy.mockRestore();
   });
 
   it('stores the reply under its own id when the placeholder is replaced, once even if it was removed', async () => {

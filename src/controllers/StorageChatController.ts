@@ -223,29 +223,18 @@ export class StorageChatController {
   ): Promise<void> {
     const { animated = true, saveToStorage = true } = options;
     if (this.#indexOf(message.id) >= 0) return;
-    // The bubble is shown before the store's write (a worker round trip and a commit) rather than after it.
-    // A write that fails takes it out again before the failure reaches the caller, so the list ends as it
-    // was and the caller, which keeps the learner's text until this returns, still has it.
-    const shown = !this.#operations.isClosed;
-    if (shown) {
-      this.#publish({ type: 'insert', message, index: this.#insertSorted(message), animated });
-    }
-    if (!saveToStorage) return;
-    try {
+    // Shown only once stored: a bubble the learner has seen must still be there after a kill. A write that
+    // fails reaches the caller with the list unchanged.
+    if (saveToStorage) {
       await this.#storage.addMessage(
         this.#convertToLocalMessage(message),
         this.characterId,
         this.isStudyMode,
         this.ticket,
       );
-    } catch (error) {
-      const index = this.#indexOf(message.id);
-      if (shown && index >= 0 && this.#messages[index] === message) {
-        this.#messages.splice(index, 1);
-        if (!this.#operations.isClosed) this.#publish({ type: 'remove', message, index, animated: false });
-      }
-      throw error;
     }
+    if (this.#operations.isClosed || this.#indexOf(message.id) >= 0) return;
+    this.#publish({ type: 'insert', message, index: this.#insertSorted(message), animated });
   }
 
   insertAllMessages(messages: readonly ChatListMessage[]): void {

@@ -1,6 +1,6 @@
 // Dev-only: `window.__chatPageBench` times the chat page's turn steps in the page for `npm run bench`: the
 // turn parameters with 10,000 loaded messages and 100 known facts, and the user message with its typing
-// placeholder: until both are in the list, and until the message is stored with its pending mark.
+// placeholder: until both are in the list (the message stored with its pending mark first).
 import { BoxNames } from '@/constants/boxNames';
 import { generateMessageId } from '@/controllers/chatMessageMaps';
 import { ChatMessage } from '@/models/ChatMessage';
@@ -22,7 +22,7 @@ export interface ChatPageBench {
   /** Opens the page of `idolId` with `messages` loaded in its list and `facts` known facts. */
   open(idolId: number, messages: number, facts: number): Promise<{ loaded: number; sent: number }>;
   sendParams(runs: number): Promise<TimedFigures>;
-  userMessage(runs: number): Promise<{ shown: TimedFigures; stored: TimedFigures }>;
+  userMessage(runs: number): Promise<TimedFigures>;
   /** The chat store's write of one message alone, for comparison. */
   storeOnly(runs: number): Promise<TimedFigures>;
 }
@@ -78,21 +78,18 @@ export function installChatPageBench(): void {
       const current = page!;
       await ChatStorageService.instance.initialize();
       const shown: number[] = [];
-      const stored: number[] = [];
       for (let run = 0; run < runs; run += 1) {
         const started = performance.now();
-        const preparing = current.turn.prepareUserMessage(`第${run}条练习消息`, generateMessageId());
+        await current.turn.prepareUserMessage(`第${run}条练习消息`, generateMessageId());
         shown.push(performance.now() - started);
         const placeholder = current.state.typingIndicatorId;
         if (!current.messages.some((message) => message.id === placeholder))
           throw new Error('no placeholder');
-        await preparing;
-        stored.push(performance.now() - started);
         // Ready for the next run: no reply is awaited (the placeholder's removal belongs to the reply).
         await current.hideTypingIndicator();
         current.update({ turnState: 'idle' });
       }
-      return { shown: figures(shown), stored: figures(stored) };
+      return figures(shown);
     },
     async storeOnly(runs) {
       const [template] = seeded(201, 1);

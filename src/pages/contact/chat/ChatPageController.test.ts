@@ -339,6 +339,32 @@ describe('a daily turn', () => {
     expect(aiCalls()).toHaveLength(0);
   });
 
+  it('stores the pending mark, then the message, and only then shows its bubble', async () => {
+    const { page } = await openPage({ idolId: XIAOJU });
+    const steps: string[] = [];
+    const box = HiveStorageService.instance.getBox(BoxNames.idolBox)!;
+    const put = box.put.bind(box);
+    vi.spyOn(box, 'put').mockImplementation(async (key, value) => {
+      await put(key, value);
+      if ((value as Record<string, unknown> | null)?.pendingReply === true) steps.push('mark stored');
+    });
+    const storage = ChatStorageService.instance;
+    const write = storage.addMessage.bind(storage);
+    vi.spyOn(storage, 'addMessage').mockImplementation(async (message, ...rest) => {
+      const mine = message.senderId === 'user';
+      if (mine) steps.push('message written');
+      await write(message, ...rest);
+      if (mine) steps.push('message stored');
+    });
+    page.chatController!.operationsStream.listen(() => {
+      if (texts(page).includes('在吗') && !steps.includes('bubble shown')) steps.push('bubble shown');
+    });
+
+    await send(page, '在吗');
+
+    expect(steps).toEqual(['mark stored', 'message written', 'message stored', 'bubble shown']);
+  });
+
   it('keeps the text, shows the send error and sends nothing when the message cannot be stored', async () => {
     const { page } = await openPage({ idolId: XIAOJU });
     const shown = texts(page);
