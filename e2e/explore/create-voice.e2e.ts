@@ -12,6 +12,7 @@ const VK1001 = demoAccount(1);
 let session: AppSession | null = null;
 
 beforeEach(async () => {
+  await control('/__control/clearCalls', {});
   await control('/__control/voiceClone', {});
   await control('/__control/creation', {});
   await control('/__control/setBalance', { shareCode: VK1001.shareCode, balance: 1000 });
@@ -77,6 +78,33 @@ async function readyForm(page: Page, name: string): Promise<void> {
   await pickAvatar(page);
 }
 
+/** The names of the recordings' copies in the app's temporary folder (the avatar's are pictures). */
+const recordingCopies = (page: Page) =>
+  page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const folder = await root.getDirectoryHandle('temporary').catch(() => null);
+    const names: string[] = [];
+    if (!folder) return names;
+    for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) {
+      if (/^picked_.*\.(wav|mp3|m4a)$/.test(name)) names.push(name);
+    }
+    return names;
+  });
+
+async function cans(): Promise<number> {
+  const balance = await fetch(new URL(`/__control/balance?shareCode=${VK1001.shareCode}`, baseUrl()));
+  return ((await balance.json()) as { data: number }).data;
+}
+
+/** The named character made on the form, then "立即创建" on its trial page. */
+async function createNamed(page: Page, name: string): Promise<void> {
+  await readyForm(page, name);
+  await pickRecording(page, 'voice.wav', wav(11));
+  await trial(page)
+    .getByRole('button', { name: /立即创建/ })
+    .click();
+}
+
 const fillOf = (page: Page, testId: string) =>
   page
     .getByTestId(testId)
@@ -117,6 +145,8 @@ describe('making a character in Chromium', () => {
       if (name === 'short.wav') await screenshot(page, 'create-vote-refused');
       await refusedWith(page, text);
     }
+    // The refused recordings leave no copy behind.
+    await expect.poll(() => recordingCopies(page)).toEqual([]);
     expect(await accountCalls(VK1001.shareCode, '/discover/createNewVoiceForRole-new')).toEqual([]);
 
     await control('/__control/voiceClone', { delayMs: 1500 });
@@ -126,6 +156,7 @@ describe('making a character in Chromium', () => {
     await screenshot(page, 'create-vote-cloning');
 
     await trial(page).waitFor();
+    expect(await recordingCopies(page)).toHaveLength(1);
     await trial(page).getByText('accompany', { exact: true }).first().waitFor();
     await expect.poll(() => page.getByTestId('word-phonetic').textContent()).toBe('英/əˈkʌmpəni/');
     await trial(page).getByText('点击创建将扣除200个罐头').waitFor();
@@ -159,6 +190,7 @@ describe('making a character in Chromium', () => {
     await form(page).getByText('上传音频').waitFor();
     expect(await form(page).getByRole('img', { name: '头像' }).count()).toBe(0);
     expect(await page.getByTestId('clone-bar').count()).toBe(0);
+    await expect.poll(() => recordingCopies(page)).toEqual([]);
 
     await form(page).getByRole('button', { name: '韩语' }).click();
     await form(page).getByRole('switch', { name: '是否公开' }).click();
@@ -181,11 +213,7 @@ describe('making a character in Chromium', () => {
 
   it('creates the character for 200 cans and leads on to its spoken practice, never to a second creation', async () => {
     const page = await signedInForm();
-    await readyForm(page, '敏感词');
-    await pickRecording(page, 'voice.wav', wav(11));
-    await trial(page)
-      .getByRole('button', { name: /立即创建/ })
-      .click();
+    await createNamed(page, '敏感词');
     await banner(page, '人物涉及敏感内容，无法创建').waitFor();
     await trial(page).getByRole('button', { name: '返回' }).click();
 
@@ -227,7 +255,44 @@ describe('making a character in Chromium', () => {
     await page.getByTestId('chat-detail-page').waitFor();
     await screenshot(page, 'idol-song-chat');
     expect(await accountCalls(VK1001.shareCode, '/discover/createNewIdol-new-new')).toHaveLength(2);
-    const balance = await fetch(new URL(`/__control/balance?shareCode=${VK1001.shareCode}`, baseUrl()));
-    expect(((await balance.json()) as { data: number }).data).toBe(800);
+    expect(await cans()).toBe(800);
   });
+
+  it('drops the clone of a recording removed meanwhile, and a new pick clones at once', async () => {
+    const page = await signedInForm();
+    await readyForm(page, '小星');
+    await control('/__control/voiceClone', { delayMs: 1500 });
+    await pickRecording(page, 'first.wav', wav(11));
+    await form(page).getByText('克隆音频中').waitFor();
+    await form(page).getByRole('button', { name: '删除音频' }).click();
+    await form(page).getByText('上传音频').waitFor();
+
+    // The second clone answers after the first: only its (Korean) trial page opens.
+    await form(page).getByRole('button', { name: '韩语' }).click();
+    await pickRecording(page, 'second.wav', wav(11));
+    await form(page).getByText('second.wav').waitFor();
+    await trial(page).getByText('같이', { exact: true }).first().waitFor();
+    expect(await page.getByRole('region', { name: '人物试用', includeHidden: true }).count()).toBe(1);
+    expect(await accountCalls(VK1001.shareCode, '/discover/createNewVoiceForRole-new')).toHaveLength(2);
+    // The removed recording's copy is gone, the second one's kept for a regeneration.
+    await expect.poll(() => recordingCopies(page)).toHaveLength(1);
+  });
+
+  it.each(['返回', 'the system back'])(
+    'after a paid creation whose list lacks the new character, %s leaves for the empty form',
+    async (way) => {
+      const page = await signedInForm();
+      await control('/__control/creation', { omitNew: true });
+      await createNamed(page, '小星');
+      await banner(page, '未找到新创建的角色信息').waitFor();
+      expect(await cans()).toBe(800);
+
+      if (way === '返回') await trial(page).getByRole('button', { name: '返回' }).click();
+      else await page.goBack();
+      await trial(page).waitFor({ state: 'detached' });
+      await expect.poll(() => form(page).getByLabel('姓名').inputValue()).toBe('');
+      await form(page).getByText('上传音频').waitFor();
+      expect(await accountCalls(VK1001.shareCode, '/discover/createNewIdol-new-new')).toHaveLength(1);
+    },
+  );
 });

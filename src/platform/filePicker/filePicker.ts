@@ -3,6 +3,7 @@
 // temporary folder only when the caller keeps it, so a file refused by its name or size is never copied.
 // Tests install a double.
 import { Capacitor } from '@capacitor/core';
+import { debugLog } from '../core/debugLog';
 import { joinPath } from '../files/paths';
 import { platform } from '../platformServices';
 
@@ -33,6 +34,13 @@ async function saveCopy(name: string, bytes: () => Promise<Uint8Array>): Promise
   );
   await platform.files.writeBytes(path, await bytes());
   return path;
+}
+
+/** Deletes a copy `save()` made once it is no longer needed; a failure is only logged. */
+export async function discardCopy(path: string): Promise<void> {
+  await platform.files
+    .remove(path)
+    .catch((error: unknown) => debugLog('[FilePicker]', '删除副本失败', error));
 }
 
 function chooseFile(): Promise<File | null> {

@@ -21,6 +21,7 @@ let picks: number;
 let clones: { language: CloneLanguage; answer: (reply: CloneReply) => void; fail: (error: Error) => void }[];
 let trials: IdolSongArgs[];
 let trialResult: boolean | undefined;
+let files: ReturnType<typeof createTestPlatform>['files'];
 
 function make() {
   const route = fakeRoute();
@@ -46,7 +47,9 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
   resetPlatform();
-  installPlatform(createTestPlatform());
+  const test = createTestPlatform();
+  installPlatform(test);
+  files = test.files;
   picks = 0;
   clones = [];
   trials = [];
@@ -58,7 +61,15 @@ beforeEach(() => {
   setFilePicker({
     pickFile: async () => {
       picks += 1;
-      return { name: `voice${picks}.wav`, size: 1000, save: async () => `/temporary/voice${picks}.wav` };
+      const path = `/temporary/voice${picks}.wav`;
+      return {
+        name: `voice${picks}.wav`,
+        size: 1000,
+        save: async () => {
+          await files.writeText(path, 'RIFF');
+          return path;
+        },
+      };
     },
   });
   setAudioDurationReader(async () => 11);
@@ -155,6 +166,32 @@ describe('CreateVoteController', () => {
     expect(dialog).toHaveBeenCalledWith(expect.anything(), text, '生成失败');
     expect(clones).toEqual([]);
     expect(controller.state.sampleFile).toBeNull();
+    await vi.waitFor(async () => expect(await files.list('/temporary')).toEqual([]));
+  });
+
+  it('drops the clone of a recording removed meanwhile: the next pick clones at once, for itself alone', async () => {
+    const { controller } = make();
+    await readyForm(controller);
+    const first = controller.pickAudio();
+    await settle();
+    controller.cancelAudioFile();
+    const second = controller.pickAudio();
+    await settle();
+    expect(clones).toHaveLength(2);
+    clones[0].answer(VOICE);
+    await first;
+    expect(trials).toEqual([]);
+    expect(controller.state).toMatchObject({ sampleFile: '/temporary/voice2.wav', cloning: true });
+    await vi.waitFor(async () => expect(await files.list('/temporary')).toHaveLength(1));
+
+    trialResult = true;
+    clones[1].answer({ ...VOICE, voiceId: 'clone-2' });
+    await second;
+    expect(trials.map((trial) => [trial.voiceId, trial.audioFile])).toEqual([
+      ['clone-2', '/temporary/voice2.wav'],
+    ]);
+    // The form reset after the trial page lets go of the copy too.
+    await vi.waitFor(async () => expect(await files.list('/temporary')).toEqual([]));
   });
 
   it('refuses an avatar that cannot be made a small JPEG', async () => {

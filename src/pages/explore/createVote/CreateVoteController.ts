@@ -4,7 +4,7 @@ import type { AudioPlayer, AudioSubscription } from '@/platform/audio/AudioPlaye
 import { audioDurationOf } from '@/platform/audio/audioDuration';
 import { createAudioPlayer } from '@/platform/audio/audioPlayers';
 import { debugLog } from '@/platform/core/debugLog';
-import { filePicker } from '@/platform/filePicker/filePicker';
+import { discardCopy, filePicker } from '@/platform/filePicker/filePicker';
 import { imagePicker } from '@/platform/images/imagePicker';
 import type { NavContext } from '@/platform/navigator/types';
 import { StateNotifier } from '@/platform/state/StateNotifier';
@@ -76,6 +76,8 @@ export class CreateVoteController extends StateNotifier<CreateVoteState> {
   #completion: AudioSubscription | null = null;
   #pickingAvatar = false;
   #pickingAudio = false;
+  /** Counts the recordings picked, removed and reset: a pick or a clone of an older one is dropped. */
+  #sampleRun = 0;
   #disposed = false;
 
   constructor(context: NavContext, deps: CreateVoteDeps = {}) {
@@ -184,6 +186,8 @@ export class CreateVoteController extends StateNotifier<CreateVoteState> {
       return;
     }
     this.#pickingAudio = true;
+    const run = ++this.#sampleRun;
+    const current = () => run === this.#sampleRun && this.#shown();
     try {
       let picked: Awaited<ReturnType<ReturnType<typeof filePicker>['pickFile']>>;
       try {
@@ -193,30 +197,37 @@ export class CreateVoteController extends StateNotifier<CreateVoteState> {
         if (this.#shown()) this.#showError('选择音频失败');
         return;
       }
-      if (!picked || !this.#shown()) return;
+      if (!picked || !current()) return;
       const refusal = refuseRecordingFile(picked.name, picked.size);
       if (refusal) {
         this.#showError(refusal);
         return;
       }
-      let path: string;
+      let path: string | null = null;
       try {
         path = await picked.save();
         const lengthRefusal = refuseRecordingLength(await audioDurationOf(path));
-        if (!this.#shown()) return;
+        if (!current()) {
+          void discardCopy(path);
+          return;
+        }
         if (lengthRefusal) {
+          void discardCopy(path);
           this.#showError(lengthRefusal);
           return;
         }
       } catch (error) {
         debugLog(LOG, '音频无法读取', error);
-        if (this.#shown()) this.#showError('音频文件格式错误或损坏');
+        if (path) void discardCopy(path);
+        if (current()) this.#showError('音频文件格式错误或损坏');
         return;
       }
+      this.#discardSample();
       this.#update({ sampleFile: path, sampleName: picked.name, voiceUrl: null, voiceId: null });
       await this.uploadAndGenerateVoice();
     } finally {
-      this.#pickingAudio = false;
+      // A removal meanwhile has already let the next pick in.
+      if (run === this.#sampleRun) this.#pickingAudio = false;
     }
   }
 
@@ -225,6 +236,8 @@ export class CreateVoteController extends StateNotifier<CreateVoteState> {
     if (!sampleFile) return;
     // The language the request speaks is the one the trial page shows, whatever the selector says later.
     const language = languageAt(this.state.languageIndex);
+    const run = this.#sampleRun;
+    const current = () => run === this.#sampleRun && this.#shown();
     this.#update({ cloning: true, previewShown: true });
     this.#progress.start();
     try {
@@ -232,14 +245,14 @@ export class CreateVoteController extends StateNotifier<CreateVoteState> {
       try {
         reply = await this.#clone(sampleFile, language);
       } catch (error) {
-        if (!this.#shown()) return;
+        if (!current()) return;
         this.#progress.cancel();
         this.#update({ cloning: false });
         this.#showError(`生成失败：${errorText(error)}`);
         this.cancelAudioFile();
         return;
       }
-      if (!this.#shown()) return;
+      if (!current()) return;
       this.#progress.cancel();
       if (reply.kind === 'empty') {
         this.#showError('生成失败：响应数据为空');
@@ -266,22 +279,34 @@ export class CreateVoteController extends StateNotifier<CreateVoteState> {
         language: language.name,
         audioFile: sampleFile,
       });
-      if (done === true && this.#shown()) this.resetForm();
+      if (done === true && current()) this.resetForm();
     } finally {
-      if (this.#shown()) this.#update({ cloning: false });
+      if (current()) this.#update({ cloning: false });
     }
   }
 
+  /** Removes the sample; a pick or clone still under way for it is dropped and the box takes taps again. */
   cancelAudioFile(): void {
-    this.#progress.cancel();
+    this.#dropSample();
     this.#update({ ...EMPTY_SAMPLE });
-    this.#player?.stop().catch(() => undefined);
   }
 
   resetForm(): void {
+    this.#dropSample();
+    this.#update({ ...EMPTY_SAMPLE, avatarFile: null, name: '' });
+  }
+
+  #dropSample(): void {
+    this.#sampleRun += 1;
+    this.#pickingAudio = false;
     this.#progress.cancel();
     this.#player?.stop().catch(() => undefined);
-    this.#update({ ...EMPTY_SAMPLE, avatarFile: null, name: '' });
+    this.#discardSample();
+  }
+
+  /** The kept recording's copy is deleted once the form lets go of it. */
+  #discardSample(): void {
+    if (this.state.sampleFile) void discardCopy(this.state.sampleFile);
   }
 
   async previewAudio(): Promise<void> {

@@ -1,5 +1,5 @@
 // The trial page's creation: a paid creation is kept even when its reply is odd, and the page then leads only
-// on to the chat; back waits while the request runs.
+// on to the chat, or back out when the reply did not name the character; back waits while the request runs.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserBindIdolInfoDtoModel } from '@/models/UserBindIdolInfoDtoModel';
 import { UserBindIdolInfoModel } from '@/models/UserBindIdolInfoModel';
@@ -74,9 +74,9 @@ afterEach(() => {
 });
 
 describe('IdolSongController creation', () => {
-  it('keeps a paid creation whose list lacks the new voice, and offers no second creation', async () => {
+  it('keeps a paid creation whose list lacks the new voice, offers no second creation and lets back leave', async () => {
     service.createNewIdol.mockResolvedValue(new UserBindIdolInfoModel([other]));
-    const { controller, askSetting } = make();
+    const { controller, askSetting, navigator } = make();
     await controller.createNewIdol();
     expect(service.saveBindIdolToHive).toHaveBeenCalledTimes(1);
     expect(refresh).toHaveBeenCalledTimes(1);
@@ -86,6 +86,8 @@ describe('IdolSongController creation', () => {
 
     await controller.createNewIdol();
     expect(service.createNewIdol).toHaveBeenCalledTimes(1);
+    controller.requestBack();
+    expect(navigator.removeRoute).toHaveBeenCalledWith(expect.anything(), true);
   });
 
   it.each([

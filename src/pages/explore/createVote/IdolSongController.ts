@@ -1,6 +1,6 @@
 // The trial page's state: the cloned voice on a sample card, a free regeneration from the same recording and
 // the paid creation. Once the back end has answered a creation the character is paid for: its list is kept
-// and the page offers nothing but the way on to the chat.
+// and the page offers nothing but the way on to the chat (or back out, when the list did not name it).
 import { WordPlaybackController, WordPlaybackSource } from '@/controllers/WordPlaybackController';
 import type { UserBindIdolInfoDtoModel } from '@/models/UserBindIdolInfoDtoModel';
 import type { UserBindIdolInfoModel } from '@/models/UserBindIdolInfoModel';
@@ -155,11 +155,14 @@ export class IdolSongController extends StateNotifier<IdolSongState> {
     void showUn204Widget(this.#context, '创建人物后方可使用', '此为试用功能，创建后解锁全部功能', '知道了');
   }
 
-  /** Back (arrow, gesture, system): waits while a creation runs; after one, leads back to the chat choice. */
+  /**
+   * Back (arrow, gesture, system): waits while a creation runs; after one, leads back to the chat choice, or,
+   * when the answered list did not name the new character, closes the page like an ordinary back.
+   */
   requestBack(): void {
     if (this.state.creating) return;
-    if (this.state.created) {
-      if (this.#createdIdol) void this.#offerSetting(this.#createdIdol);
+    if (this.state.created && this.#createdIdol) {
+      void this.#offerSetting(this.#createdIdol);
       return;
     }
     const { navigator, route } = this.#context;

@@ -195,7 +195,7 @@ function BottomArea({ controller, state }: { controller: IdolSongController; sta
       </div>
     );
   }
-  // Paid for: only the post-creation choice leads on from here.
+  // Paid for: only the post-creation choice (or back, when the list lacked the character) leads on from here.
   if (state.created) return null;
   const isPublic = state.ifShow === 1;
   return (
