@@ -40,7 +40,7 @@ export async function runChatPageBench(): Promise<void> {
         );
         const write = await bench('storeOnly', 100);
         console.log(
-          `    of which the chat store's write of one message: p50 ${ms(write.p50)}, p95 ${ms(write.p95)}`,
+          `    of which the chat store's write of one message: p50 ${ms(write.p50)}, p95 ${ms(write.p95)} (budget p95 16 ms)`,
         );
       }
       await throttle(page, 1);
