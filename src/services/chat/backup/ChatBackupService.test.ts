@@ -19,6 +19,7 @@ import {
   importChatHistoryFile,
   importFromCloud,
 } from './ChatBackupService';
+import { chatImportMark } from './chatImportMark';
 
 const kit = setUpIdolTestKit();
 let container: ProviderContainer;
@@ -284,6 +285,30 @@ describe('the file import', () => {
       // Ids are the store's keys: taking them over would move another character's messages away.
       expect((await storage().loadAllMessages('104', false)).map((m) => m.id)).toEqual(held.map((m) => m.id));
     }
+  });
+
+  it.each([
+    ['ends', null],
+    ['fails', new Error('SQLITE_FULL: database or disk is full')],
+  ])('marks the account only while the merge runs, also when it %s', async (_name, failure) => {
+    const marks: (string | null)[] = [];
+    const add = storage().addMissingMessages.bind(storage());
+    vi.spyOn(storage(), 'addMissingMessages').mockImplementation(async (...args) => {
+      marks.push(platform.preferences.getString('chat_backup_import_running'));
+      if (failure) throw failure;
+      return add(...args);
+    });
+    await importText(JSON.stringify({ '101': [message('a', 1).toJson()] }));
+    expect(marks).toEqual(['VK1001']);
+    expect(platform.preferences.getString('chat_backup_import_running')).toBeNull();
+    expect(await chatImportMark.wasCut()).toBe(false);
+  });
+
+  it('tells of an import an earlier start left marked, once', async () => {
+    await platform.preferences.setString('chat_backup_import_running', 'VK1001');
+    expect(await chatImportMark.wasCut()).toBe(true);
+    await chatImportMark.forget();
+    expect(await chatImportMark.wasCut()).toBe(false);
   });
 
   it('stores a message repeated further down a long backup once', async () => {
