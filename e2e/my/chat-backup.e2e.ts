@@ -1,26 +1,25 @@
 // The chat history backup page in Chromium against the stand-in: the export behind the access code as a
 // download, the file import merging without duplicates and restoring a cleared chat and memory, the cloud
-// backup and its import in every reply shape, and hostile or oversized files that store nothing unsafe.
+// backup and its import in every reply shape, a repeat that counts only what it added, and hostile, oversized
+// or undecodable files that store nothing unsafe and are named in plain words.
 import { mkdir, readFile, rm, truncate, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  backupPage,
+  banner,
+  enterCode,
+  importFile,
+  openBackupPage,
+  probe,
+} from '../drivers/chatBackupDriver';
 import { type AppSession, control, openApp, screenshot } from '../drivers/harness';
 import { E2E_ACCESS_CODE } from '../drivers/servers';
 import { accountCalls, demoAccount, logIn } from '../drivers/wordLearnDriver';
 
 const account = demoAccount(1);
-const backupPage = (page: Page) => page.getByTestId('chat-history-save-page');
-const banner = (page: Page, text: string | RegExp) => page.getByText(text).last();
-const probe = <T>(page: Page, call: string, ...args: unknown[]) =>
-  page.evaluate(
-    ([name, rest]) =>
-      (window.__chatBackupProbe as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>)[
-        name as string
-      ](...(rest as unknown[])),
-    [call, args] as const,
-  ) as Promise<T>;
 
 interface BackupDocument {
   version: string;
@@ -36,26 +35,6 @@ interface Member {
 }
 
 const workDir = path.join(os.tmpdir(), `chat-backup-e2e-${process.pid}`);
-
-async function open(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    (window as unknown as { __devNavigate(name: string): void }).__devNavigate('/my/chat_history_save'),
-  );
-  await backupPage(page).waitFor();
-}
-
-async function enterCode(page: Page, code: string): Promise<void> {
-  await page.getByLabel('请输入6位数字').fill(code);
-  await page.getByRole('button', { name: '确定', exact: true }).click();
-}
-
-async function importFile(page: Page, file: string): Promise<void> {
-  await backupPage(page).getByRole('button', { name: '本地导入' }).click();
-  await page.getByText('请输入密码', { exact: true }).waitFor();
-  const chooser = page.waitForEvent('filechooser');
-  await enterCode(page, E2E_ACCESS_CODE);
-  await (await chooser).setFiles(file);
-}
 
 async function confirmed(page: Page, action: string, title: string): Promise<void> {
   await backupPage(page).getByRole('button', { name: action }).click();
@@ -103,7 +82,7 @@ describe('the chat history backup', () => {
       await window.__chatBackupProbe!.addSnapshot('101', { moodCategory: '开心', moodDetail: '兴奋' });
       await window.__chatBackupProbe!.addSnapshot('104', { moodCategory: '平静', moodDetail: '放松' });
     }, now);
-    await open(page);
+    await openBackupPage(page);
     await screenshot(page, 'chat-backup-1-page');
   });
   afterAll(async () => {
@@ -200,6 +179,41 @@ describe('the chat history backup', () => {
     await setReply('data');
     await confirmed(page, '从云端导入', '确认导入');
     await banner(page, '云端备份中没有已绑定角色的聊天记录').waitFor();
+  });
+
+  it('counts only what a repeated import added', async () => {
+    const summary = (n: number) => ({
+      id: `init_s-VK1001-1001_${n}`,
+      content: `summary ${n}`,
+      senderId: 'character',
+      senderName: 'x',
+      senderAvatar: '',
+      timestamp: `2026-01-0${n}T10:00:00.000`,
+      type: 'MessageType.text',
+      isStudyMode: false,
+    });
+    // Session summaries stay hidden behind 101's messages, stored or not.
+    const summaries = path.join(workDir, 'summaries.json');
+    await writeFile(summaries, JSON.stringify({ '101': [1, 2, 3].map(summary) }));
+    await importFile(page, summaries);
+    await banner(page, '导入成功：3 条消息').waitFor();
+    await page.getByText('导入成功：3 条消息').waitFor({ state: 'detached' });
+    await importFile(page, summaries);
+    await banner(page, '导入成功：0 条消息').waitFor();
+    await screenshot(page, 'chat-backup-12-repeat-counts-nothing');
+  });
+
+  it('names a file that is not UTF-8 in plain words', async () => {
+    const gbk = path.join(workDir, 'gbk.json');
+    // {"101": "你好"} written in GBK.
+    await writeFile(
+      gbk,
+      Buffer.from([0x7b, 0x22, 0x31, 0x30, 0x31, 0x22, 0x3a, 0x22, 0xc4, 0xe3, 0xba, 0xc3, 0x22, 0x7d]),
+    );
+    await importFile(page, gbk);
+    await banner(page, '导入失败: 文件不是UTF-8编码的文本').waitFor();
+    await screenshot(page, 'chat-backup-13-not-utf8');
+    expect(await page.getByText(/TextDecoder|Failed to execute/).count()).toBe(0);
   });
 
   it('stores nothing unsafe from a hostile file and refuses an oversized one', async () => {

@@ -14,9 +14,15 @@ export const SECURE_PREFERENCE_KEYS = ['auth_token'];
 
 /**
  * Preference keys that must survive the browser being killed right after they were written: the session
- * (token and account) and the agreement, without which a kept session still opens on the login page.
+ * (token and account) and the agreement, without which a kept session still opens on the login page, and
+ * the mark of a running chat import, which only a kill leaves behind.
  */
-export const DURABLE_WEB_PREFERENCE_KEYS = ['auth_token', 'active_share_code', 'privacy_agreed'];
+export const DURABLE_WEB_PREFERENCE_KEYS = [
+  'auth_token',
+  'active_share_code',
+  'privacy_agreed',
+  'chat_backup_import_running',
+];
 
 function createPreferenceStore(): CapacitorPreferenceStore {
   return Capacitor.isNativePlatform()

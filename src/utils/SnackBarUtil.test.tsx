@@ -38,6 +38,19 @@ describe('SnackBarUtil', () => {
     expect(banners()).toEqual([]);
   });
 
+  it('keeps a progress banner with its newest text until it is closed', () => {
+    render(<OverlayHost context={rootContext} />);
+    let progress: ReturnType<typeof SnackBarUtil.showProgress> | undefined;
+    act(() => {
+      progress = SnackBarUtil.showProgress(null, '消息 0/9');
+    });
+    act(() => vi.advanceTimersByTime(10_000));
+    act(() => progress?.update('消息 5/9'));
+    expect(banners()).toEqual(['消息 5/9']);
+    act(() => progress?.close());
+    expect(banners()).toEqual([]);
+  });
+
   it.each([
     ['showSuccess', 'success'],
     ['showError', 'error'],

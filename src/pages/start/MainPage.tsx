@@ -1,6 +1,7 @@
 // The signed-in user's home: four tab pages kept alive side by side and the bottom bar. After its first
-// frame it starts the message polling and, at most once after each start of the app or login, plays the
-// companion's opening sound on the words tab. The chat tab passes the real-name gate.
+// frame it starts the message polling and tells of a chat import the app's end cut short; at most once after
+// each start of the app or login, it plays the companion's opening sound on the words tab. The chat tab
+// passes the real-name gate.
 import { type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
 import { globalMessagePollingControllerProvider } from '@/controllers/GlobalMessagePollingController';
 import { preloadChatDetailPage } from '@/pages/contact/chat/ChatDetailPageModule';
@@ -13,6 +14,7 @@ import { OpeningAudioService } from '@/services/audio/OpeningAudioService';
 import { CircularSpinner } from '@/widgets/CircularSpinner';
 import styles from './MainPage.module.css';
 import { ChatTabGate } from './main/chatTabGate';
+import { offerCutChatImport } from './main/cutChatImport';
 import { KeptTabContext } from './main/keptTab';
 import { MainBottomNavigationBar } from './main/MainBottomNavigationBar';
 import { CHAT_TAB, MAIN_TABS, type MainTab, mainTabPages, WORD_TAB } from './main/mainTabs';
@@ -116,6 +118,7 @@ export function MainPage({ selectedIndex = null, playOpeningAudioOnFirstBuild = 
         } catch (error) {
           debugLog('[MainPage] 消息轮询启动失败', error);
         }
+        void offerCutChatImport(context, isMounted);
       });
     }
     if (

@@ -247,7 +247,7 @@ describe('ChatDatabaseService: reads', () => {
     },
   );
 
-  it("finds which ids the character's messages of a mode hold, and its newest reply", async () => {
+  it('inserts only the ids no row holds, counts what it inserted and finds the newest reply', async () => {
     const db = await opened();
     await db.insertFreeModeMessages([
       chatMessage({ id: 'a', characterId: '5', senderId: '5', minute: 1 }),
@@ -257,10 +257,16 @@ describe('ChatDatabaseService: reads', () => {
       chatMessage({ id: 'c', characterId: '6', senderId: 'user', minute: 4 }),
     ]);
     await db.insertStudyModeMessages([chatMessage({ id: 'd', characterId: '5', senderId: '5', minute: 5 })]);
-    const asked = ['a', 'c', 'd', 'x'];
-    expect(await db.storedIdsAmong(false, '5', asked)).toEqual(new Set(['a']));
-    expect(await db.storedIdsAmong(true, '5', asked)).toEqual(new Set(['d']));
-    expect(await db.storedIdsAmong(false, '5', [])).toEqual(new Set());
+    const again = [
+      chatMessage({ id: 'a', characterId: '5', senderId: '5', minute: 6 }),
+      chatMessage({ id: 'c', characterId: '5', senderId: '5', minute: 6 }),
+      chatMessage({ id: 'x', characterId: '5', senderId: 'user', minute: 6 }),
+    ];
+    expect(await db.insertMissingMessages(false, again)).toBe(1);
+    expect(await db.insertMissingMessages(false, again)).toBe(0);
+    expect((await db.getFreeModeMessageById('c'))?.characterId).toBe('6');
+    expect(await db.countMessages(false, '5')).toBe(5);
+    expect(await db.countMessages(true, '5')).toBe(1);
     // The learner's later line and the spoken practice are not the reply; ties go to the greater id.
     expect((await db.getLatestFreeModeReply('5'))?.id).toBe('r3');
     expect(await db.getLatestFreeModeReply('6')).toBeNull();

@@ -688,15 +688,14 @@ export class ChatDatabaseService {
     return { messages: await this.#mapRows(rows, isStudyMode), next };
   }
 
-  /** Those of `ids` that the character's messages of that mode hold already. */
-  async storedIdsAmong(isStudyMode: boolean, idolId: string, ids: readonly string[]): Promise<Set<string>> {
-    if (ids.length === 0) return new Set();
+  /** How many messages `getMessagesPage` pages through for the character in that mode. */
+  async countMessages(isStudyMode: boolean, idolId: string): Promise<number> {
     const table = isStudyMode ? STUDY_TABLE : FREE_TABLE;
-    const rows = await this.#connection().query<{ id: string }>(
-      `SELECT id FROM ${table} WHERE ${filterOf(table)} AND id IN (SELECT value FROM json_each(?))`,
-      [...filterArgs(table, idolId), JSON.stringify(ids)],
+    const rows = await this.#connection().query<{ count: number }>(
+      `SELECT COUNT(*) AS count FROM ${table} WHERE ${filterOf(table)}`,
+      filterArgs(table, idolId),
     );
-    return new Set(rows.map((row) => String(row.id)));
+    return Number(rows[0]?.count ?? 0);
   }
 
   /** The character's newest daily message not written by the learner (ties by id). */
@@ -753,6 +752,19 @@ export class ChatDatabaseService {
         await tx.runBatch(sql, rows);
       }),
     );
+  }
+
+  /**
+   * Inserts the messages whose id no row holds yet, in one transaction, and answers how many it inserted.
+   * A row is never replaced: ids are the table's key across characters, and a hidden session summary
+   * is a row too.
+   */
+  async insertMissingMessages(isStudyMode: boolean, messages: readonly ChatMessage[]): Promise<number> {
+    if (messages.length === 0) return 0;
+    const table = isStudyMode ? STUDY_TABLE : FREE_TABLE;
+    const sql = this.#insertSql(table).replace('INSERT OR REPLACE', 'INSERT OR IGNORE');
+    const rows = messages.map((message) => this.#chatMessageToRow(message));
+    return this.#withSchemaRepair(() => this.#connection().transaction((tx) => tx.runBatch(sql, rows)));
   }
 
   insertFreeModeMessage(message: ChatMessage): Promise<void> {

@@ -133,6 +133,25 @@ export class ChatStorageService {
     }
   }
 
+  /** Stores those of the messages whose id is not stored yet; answers how many it stored. */
+  async addMissingMessages(
+    messages: readonly ChatMessage[],
+    idolId: string,
+    isStudyMode: boolean,
+    ticket?: SessionTicket,
+  ): Promise<number> {
+    if (!idolId || messages.length === 0) return 0;
+    try {
+      await this.initialize();
+      ticket?.assertCurrent();
+      const stamped = messages.map((message) => message.copyWith({ characterId: idolId }));
+      return await this.#database.insertMissingMessages(isStudyMode, stamped);
+    } catch (error) {
+      debugLog(`${LOG} ❌ 插入消息失败 | idolId: ${idolId} | 错误: ${error}`);
+      throw error;
+    }
+  }
+
   async updateMessage(
     message: ChatMessage,
     idolId: string,
@@ -347,11 +366,11 @@ export class ChatStorageService {
     }
   }
 
-  /** Those of `ids` the character's messages of that mode hold already; a failed read throws. */
-  async storedMessageIds(idolId: string, isStudyMode: boolean, ids: readonly string[]): Promise<Set<string>> {
+  /** How many messages `loadMessagesPage` pages through; a failed read throws. */
+  async countMessages(idolId: string, isStudyMode: boolean): Promise<number> {
     await this.initialize();
-    if (!idolId) return new Set();
-    return this.#database.storedIdsAmong(isStudyMode, idolId, ids);
+    if (!idolId) return 0;
+    return this.#database.countMessages(isStudyMode, idolId);
   }
 
   /** The newest daily message of the character that the learner did not write. */

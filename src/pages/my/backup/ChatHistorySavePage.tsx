@@ -1,7 +1,9 @@
 // "聊天记录备份": export to a file, import from a file, backup to the back end and import from it. Each
-// action has its own busy flag, set before its first wait; a running action finishes after the page has
-// closed but then shows nothing.
+// action has its own busy flag, set before its first wait, and its own running notice, which stays with how
+// far the action is until its outcome shows; a running action finishes after the page has closed but then
+// shows nothing.
 import { type ReactNode, useEffect, useRef } from 'react';
+import { debugLog } from '@/platform/core/debugLog';
 import { afterNextPaint } from '@/platform/display/frameBatch';
 import { filePicker } from '@/platform/filePicker/filePicker';
 import { useNavContext } from '@/platform/navigator/hooks';
@@ -14,7 +16,7 @@ import {
   importFromCloud,
   type Notify,
 } from '@/services/chat/backup/ChatBackupService';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
+import { type ProgressSnackBar, SnackBarUtil } from '@/utils/SnackBarUtil';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { askConfirmDialog } from '@/widgets/dialog/ConfirmDialog';
 import { WordDialogWidget } from '@/widgets/word/dialogs/WordDialogWidget';
@@ -43,20 +45,37 @@ const CLOUD_DOWNLOAD = icon('M7 18a5 5 0 1 1 1-9.9A6 6 0 0 1 19 10a4 4 0 0 1-1 8
 export function ChatHistorySavePage() {
   const context = useNavContext();
   const busy = useRef(new Set<Action>());
+  const progress = useRef(new Map<Action, ProgressSnackBar>());
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
+    const notices = progress.current;
     return () => {
       shown.current = false;
+      for (const notice of notices.values()) notice.close();
+      notices.clear();
     };
   }, []);
   const isShown = () => shown.current;
-  const notify: Notify = (kind, text) => {
-    if (!shown.current) return;
-    if (kind === 'success') SnackBarUtil.showSuccess(context, text);
-    else if (kind === 'error') SnackBarUtil.showError(context, text);
-    else SnackBarUtil.showInfo(context, text);
+  const endProgress = (action: Action) => {
+    progress.current.get(action)?.close();
+    progress.current.delete(action);
   };
+  const notifierOf =
+    (action: Action): Notify =>
+    (kind, text) => {
+      if (!shown.current) return;
+      if (kind === 'progress') {
+        const notice = progress.current.get(action);
+        if (notice) notice.update(text);
+        else progress.current.set(action, SnackBarUtil.showProgress(context, text));
+        return;
+      }
+      endProgress(action);
+      if (kind === 'success') SnackBarUtil.showSuccess(context, text);
+      else if (kind === 'error') SnackBarUtil.showError(context, text);
+      else SnackBarUtil.showInfo(context, text);
+    };
 
   /** Runs `work` unless the action runs already; `gate` (the access code) goes before the flag. */
   const run = async (action: Action, work: () => Promise<unknown>, gate?: () => Promise<boolean>) => {
@@ -76,6 +95,7 @@ export function ChatHistorySavePage() {
       await work();
     } finally {
       busy.current.delete(action);
+      endProgress(action);
     }
   };
 
@@ -88,16 +108,18 @@ export function ChatHistorySavePage() {
 
   const askCode = () => WordDialogWidget.showPasswordVerifyDialog(context);
 
-  const exportFile = () => run('export', () => exportAllChatHistory(notify), askCode);
+  const exportFile = () => run('export', () => exportAllChatHistory(notifierOf('export')), askCode);
   const importFile = () =>
     run(
       'localImport',
       async () => {
+        const notify = notifierOf('localImport');
         let picked: Awaited<ReturnType<ReturnType<typeof filePicker>['pickFile']>>;
         try {
           picked = await filePicker().pickFile();
         } catch (error) {
-          notify('error', `导入失败: ${error instanceof Error ? error.message : String(error)}`);
+          debugLog(`[ChatBackup] 文件选择失败: ${error instanceof Error ? error.message : String(error)}`);
+          notify('error', '导入失败: 无法打开文件');
           return;
         }
         if (!picked) return;
@@ -118,11 +140,11 @@ export function ChatHistorySavePage() {
   };
   const cloudBackup = () =>
     confirmThen('确认备份', '确定要将聊天记录以及记忆内容备份到云端吗？', 'cloudBackup', () =>
-      backupToCloud(notify),
+      backupToCloud(notifierOf('cloudBackup')),
     );
   const cloudImport = () =>
     confirmThen('确认导入', '确定要从云端导入聊天记录以及记忆内容吗？', 'cloudImport', async () =>
-      refreshAfterFrame(await importFromCloud(notify, isShown)),
+      refreshAfterFrame(await importFromCloud(notifierOf('cloudImport'), isShown)),
     );
 
   return (

@@ -1,6 +1,7 @@
 import { setUpIdolTestKit } from '@testing/idolTestKit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChatMessage, MessageType } from '@/models/ChatMessage';
+import { clearDebugLines, recentDebugLines } from '@/platform/core/debugLog';
 import { setShareSheet } from '@/platform/device/shareSheet';
 import { joinPath } from '@/platform/files/paths';
 import { platform } from '@/platform/platformServices';
@@ -18,6 +19,7 @@ import {
   importChatHistoryFile,
   importFromCloud,
 } from './ChatBackupService';
+import { chatImportMark } from './chatImportMark';
 
 const kit = setUpIdolTestKit();
 let container: ProviderContainer;
@@ -27,6 +29,7 @@ let shareFailures: number;
 
 const notify = (kind: BannerKind, text: string) => banners.push([kind, text]);
 const last = () => banners.at(-1);
+const debugLines = () => [...recentDebugLines()];
 const storage = () => ChatStorageService.instance;
 
 function message(
@@ -106,6 +109,7 @@ beforeEach(async () => {
   banners = [];
   shared = [];
   shareFailures = 0;
+  clearDebugLines();
   setShareSheet({
     async shareFile({ path, text }) {
       if (shareFailures > 0) {
@@ -155,16 +159,21 @@ describe('the export', () => {
     expect(at).toEqual([...at].sort((a, b) => a - b));
     expect(at.every((index) => index > 0)).toBe(true);
     expect(shared[0].text).toBe('聊天记录导出 - 4条消息');
+    expect(banners.filter(([kind]) => kind === 'progress').map(([, line]) => line)).toEqual([
+      '正在导出...',
+      '正在导出... 2/4 条消息',
+      '正在导出... 4/4 条消息',
+    ]);
     expect(last()).toEqual(['success', '导出成功：4条消息，2个角色']);
     expect(await exportFiles()).toEqual([]);
   });
 
   it.each([
-    [1, ['info', '正在导出...'], ['success', '导出成功：4条消息，2个角色'], 0],
+    [1, ['progress', '正在导出... 4/4 条消息'], ['success', '导出成功：4条消息，2个角色'], 0],
     [
       2,
       ['info', expect.stringMatching(/^文件已保存到: .*chat_history_export_\d+\.json\n请手动分享该文件$/)],
-      ['error', '导出失败: 分享失败 0'],
+      ['error', '导出失败: 分享失败，请手动分享该文件'],
       1,
     ],
   ])('with %i failed share attempts ends %j, %j and keeps %i files', async (failures, before, end, kept) => {
@@ -176,11 +185,14 @@ describe('the export', () => {
     expect(await exportFiles()).toHaveLength(kept);
   });
 
-  it('fails when a memory cannot be read, sharing nothing', async () => {
+  it('fails when a memory cannot be read, sharing nothing and naming no technical cause', async () => {
     await seed();
-    vi.spyOn(EmotionMemoryService.instance, 'getAllSnapshots').mockRejectedValue(new Error('磁盘错误'));
+    vi.spyOn(EmotionMemoryService.instance, 'getAllSnapshots').mockRejectedValue(
+      new Error('SQLITE_IOERR: disk I/O error'),
+    );
     await exportAllChatHistory(notify);
-    expect(last()).toEqual(['error', '导出失败: 磁盘错误']);
+    expect(last()).toEqual(['error', '导出失败: 读取聊天记录时出错，请稍后重试']);
+    expect(debugLines()).toContainEqual(expect.stringContaining('SQLITE_IOERR: disk I/O error'));
     expect(shared).toEqual([]);
   });
 
@@ -190,10 +202,10 @@ describe('the export', () => {
     const write = files.writeBytes.bind(files);
     vi.spyOn(files, 'writeBytes').mockImplementation(async (path, bytes) => {
       await write(path, bytes.slice(0, 100));
-      throw new Error('空间不足');
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     });
     await exportAllChatHistory(notify);
-    expect(last()).toEqual(['error', '导出失败: 空间不足']);
+    expect(last()).toEqual(['error', '导出失败: 文件保存失败，请检查存储空间后重试']);
     expect(await exportFiles()).toEqual([]);
   });
 
@@ -245,11 +257,58 @@ describe('the file import', () => {
     expect(c101.messages.map((m: ChatMessage) => m.id)).toEqual([...daily, ...study].map((m) => m.id));
 
     await storage().deleteChatHistoryByMode('101', false, true);
+    banners = [];
     await importText(text);
     expect(last()).toEqual(['success', '导入成功：1234 条消息']);
+    // The notice stays with how far the import is, up to the end.
+    const progress = banners.filter(([kind]) => kind === 'progress').map(([, line]) => line);
+    expect(progress[0]).toBe('正在导入...');
+    expect(progress).toContain('正在导入... 300/1801 条消息');
+    expect(progress.at(-1)).toBe('正在导入... 1801/1801 条消息');
     expect((await storage().loadAllMessages('101', false)).map((m) => m.id)).toEqual(daily.map((m) => m.id));
     await importText(text);
     expect(last()).toEqual(['success', '导入成功：0 条消息']);
+  });
+
+  it.each([
+    ['session summaries the chat hides behind its messages', 'init_s-VK1001-1001_'],
+    ['messages stored under another character', 'elsewhere_'],
+  ])('counts only what it added when a backup holds %s', async (_name, prefix) => {
+    await storage().addMessages([message('r1', 1)], '101', false);
+    const held = [1, 2, 3].map((n) => message(`${prefix}${n}`, 10 + n));
+    if (prefix === 'elsewhere_') await storage().addMessages(held, '104', false);
+    const text = JSON.stringify({ '101': held.map((m) => m.toJson()) });
+    await importText(text);
+    await importText(text);
+    expect(last()).toEqual(['success', '导入成功：0 条消息']);
+    if (prefix === 'elsewhere_') {
+      // Ids are the store's keys: taking them over would move another character's messages away.
+      expect((await storage().loadAllMessages('104', false)).map((m) => m.id)).toEqual(held.map((m) => m.id));
+    }
+  });
+
+  it.each([
+    ['ends', null],
+    ['fails', new Error('SQLITE_FULL: database or disk is full')],
+  ])('marks the account only while the merge runs, also when it %s', async (_name, failure) => {
+    const marks: (string | null)[] = [];
+    const add = storage().addMissingMessages.bind(storage());
+    vi.spyOn(storage(), 'addMissingMessages').mockImplementation(async (...args) => {
+      marks.push(platform.preferences.getString('chat_backup_import_running'));
+      if (failure) throw failure;
+      return add(...args);
+    });
+    await importText(JSON.stringify({ '101': [message('a', 1).toJson()] }));
+    expect(marks).toEqual(['VK1001']);
+    expect(platform.preferences.getString('chat_backup_import_running')).toBeNull();
+    expect(await chatImportMark.wasCut()).toBe(false);
+  });
+
+  it('tells of an import an earlier start left marked, once', async () => {
+    await platform.preferences.setString('chat_backup_import_running', 'VK1001');
+    expect(await chatImportMark.wasCut()).toBe(true);
+    await chatImportMark.forget();
+    expect(await chatImportMark.wasCut()).toBe(false);
   });
 
   it('stores a message repeated further down a long backup once', async () => {
@@ -335,7 +394,12 @@ describe('the file import', () => {
   });
 
   it.each([
-    ['not JSON', '{"101": [', /^导入失败: .+/],
+    [
+      'not UTF-8',
+      new Uint8Array([0x7b, 0x22, 0xc4, 0xe3, 0xba, 0xc3, 0x22, 0x7d]),
+      /^导入失败: 文件不是UTF-8编码的文本$/,
+    ],
+    ['not JSON', '{"101": [', /^导入失败: 文件不是有效的JSON$/],
     [
       'no bound character',
       JSON.stringify({ '999': [message('a', 1).toJson()] }),
@@ -343,7 +407,7 @@ describe('the file import', () => {
     ],
     ['nothing found', JSON.stringify({ version: '1.0', totalMessageCount: 3 }), /^文件中没有有效的聊天记录$/],
   ])('a file with %s ends with its banner and stores nothing', async (_name, content, banner) => {
-    await importText(content);
+    await importChatHistoryFile(await pickedFile(content), notify, () => true);
     expect(last()?.[1]).toMatch(banner);
     expect(await storage().loadAllMessages('999', false)).toEqual([]);
     expect(await storage().loadAllMessages('101', false)).toEqual([]);
@@ -410,11 +474,19 @@ describe('the cloud', () => {
     expect(last()).toEqual(['info', '云端备份中没有已绑定角色的聊天记录']);
   });
 
-  it('says the import failed when the store fails during the merge', async () => {
+  it('says the import failed when the store fails during the merge, keeping the cause in the log', async () => {
     await setDocument({ '101': [message('a', 1).toJson()] });
-    vi.spyOn(storage(), 'addMessages').mockRejectedValue(new Error('数据库已锁定'));
+    vi.spyOn(storage(), 'addMissingMessages').mockRejectedValue(new Error('SQLITE_BUSY: database is locked'));
     await importFromCloud(notify, () => true);
-    expect(last()).toEqual(['error', '导入失败: 数据库已锁定']);
+    expect(last()).toEqual(['error', '导入失败: 保存聊天记录时出错，请重试']);
+    expect(debugLines()).toContainEqual(expect.stringContaining('SQLITE_BUSY: database is locked'));
+  });
+
+  it('names no technical cause when the backup is refused with an error status', async () => {
+    await seed();
+    kit.failNext('/user/uploadChatHistory', { httpStatus: 502, rawBody: '<html>Bad Gateway</html>' });
+    await backupToCloud(notify);
+    expect(last()).toEqual(['error', '备份失败: 服务器暂时无法处理，请稍后重试']);
   });
 
   it('downloads only from https or loopback addresses', async () => {

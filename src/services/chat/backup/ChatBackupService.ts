@@ -1,8 +1,10 @@
 // The chat history backup: every bound character's messages of both modes, core memories and emotion
 // snapshots in one document, exported to the share sheet or kept by the back end, and such a document
 // merged back without duplicates. Each action reports its progress and outcome through `notify`; the page
-// owns the busy flags, the access code and the confirm dialogs. The characters are handled one after
-// another: the memory services are shared and hold one character's database at a time.
+// owns the busy flags, the access code and the confirm dialogs. A banner names no technical cause: that goes
+// to the debug log. The characters are handled one after another: the memory services are shared and hold
+// one character's database at a time.
+import { isAxiosError } from 'axios';
 import { MessageType } from '@/models/ChatMessage';
 import { clock } from '@/platform/core/clock';
 import { debugLog } from '@/platform/core/debugLog';
@@ -24,17 +26,23 @@ import { ChatBackupCodec } from '../ChatBackupCodec';
 import { ChatStorageService, type MessagePage, type MessagePageCursor } from '../ChatStorageService';
 import {
   assembleDocument,
+  BackupFailure,
   BackupFormatError,
   type CharacterMemberHead,
+  isBackupFailure,
   MAX_BACKUP_BYTES,
   type PackedCharacterData,
   type PackedCharacters,
   unpackBatch,
 } from './chatBackupDocument';
 import { encodeMessagesInBackground, readBackupInBackground } from './chatBackupTask';
+import { chatImportMark } from './chatImportMark';
 
-export type BannerKind = 'info' | 'success' | 'error';
+/** 'progress' is the running action's notice: it stays, each one replacing the last, until its outcome. */
+export type BannerKind = 'info' | 'success' | 'error' | 'progress';
 export type Notify = (kind: BannerKind, text: string) => void;
+/** Messages done so far, of all the action handles. */
+type Progress = (done: number, total: number) => void;
 
 const TRANSFER_TIMEOUT_MS = 300_000;
 /** Rows read and encoded at a time by the export. */
@@ -45,6 +53,20 @@ const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 const asText = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
+/** What a banner says of a failure: the backup's own reasons, a failed connection, else `fallback`. */
+function reasonOf(error: unknown, fallback: string): string {
+  if (isBackupFailure(error)) return error.message;
+  if (isAxiosError(error)) {
+    return error.response ? '服务器暂时无法处理，请稍后重试' : '网络连接失败，请检查网络后重试';
+  }
+  return fallback;
+}
+
+const progressOf =
+  (notify: Notify, head: string): Progress =>
+  (done, total) =>
+    notify('progress', `${head} ${done}/${total} 条消息`);
 
 interface BuiltDocument {
   parts: (string | Uint8Array)[];
@@ -84,7 +106,7 @@ async function writeWhole(path: string, parts: readonly (string | Uint8Array)[])
     await removeQuietly(partial);
     throw error;
   }
-  if (!(await platform.files.exists(path))) throw new Error('文件创建失败：文件不存在');
+  if (!(await platform.files.exists(path))) throw new BackupFailure('文件创建失败：文件不存在');
 }
 
 async function removeQuietly(path: string): Promise<void> {
@@ -112,7 +134,10 @@ function snapshotObject(snapshot: Record<string, unknown>): Record<string, strin
 }
 
 /** The character's messages of both modes (daily first) as the document's UTF-8 chunks, page by page. */
-async function encodedMessagesOf(id: string): Promise<{ count: number; chunks: Uint8Array[] }> {
+async function encodedMessagesOf(
+  id: string,
+  onPage: (count: number) => void,
+): Promise<{ count: number; chunks: Uint8Array[] }> {
   const storage = ChatStorageService.instance;
   const chunks: Uint8Array[] = [];
   let count = 0;
@@ -124,6 +149,7 @@ async function encodedMessagesOf(id: string): Promise<{ count: number; chunks: U
         const marked = page.messages.map((message) => message.copyWith({ isStudyMode }).toJson());
         chunks.push(await encodeMessagesInBackground(marked));
         count += page.messages.length;
+        onPage(page.messages.length);
       }
       cursor = page.next;
     } while (cursor);
@@ -132,14 +158,22 @@ async function encodedMessagesOf(id: string): Promise<{ count: number; chunks: U
 }
 
 /** The document of every bound character; a failed read (messages or memories) fails it. */
-export async function buildBackupDocument(): Promise<BuiltDocument> {
+export async function buildBackupDocument(onProgress: Progress = () => {}): Promise<BuiltDocument> {
   const exportTime = formatLocalTimestamp(clock.now());
   const members: CharacterMemberHead[] = [];
   const counts: number[] = [];
   const chunks: Uint8Array[][] = [];
-  for (const idol of boundIdols()) {
-    const id = String(idol.idolId);
-    const messages = await encodedMessagesOf(id);
+  const idols = boundIdols().map((idol) => String(idol.idolId));
+  const storage = ChatStorageService.instance;
+  let all = 0;
+  for (const id of idols)
+    all += (await storage.countMessages(id, false)) + (await storage.countMessages(id, true));
+  let done = 0;
+  for (const id of idols) {
+    const messages = await encodedMessagesOf(id, (count) => {
+      done += count;
+      onProgress(done, Math.max(all, done));
+    });
     // A memory that cannot be read must not leave a backup that looks whole without it.
     const coreMemories = (await CoreMemoryService.instance.getAllMemories(id)).map((row) => ({
       id: row.id,
@@ -164,17 +198,19 @@ export async function buildBackupDocument(): Promise<BuiltDocument> {
 
 /** The export to a file offered to the share sheet; the file is removed once it was handed on. */
 export async function exportAllChatHistory(notify: Notify): Promise<void> {
+  let fallback = '读取聊天记录时出错，请稍后重试';
   try {
     if (boundIdols().length === 0) {
       notify('info', '没有绑定的角色');
       return;
     }
-    notify('info', '正在导出...');
-    const built = await buildBackupDocument();
+    notify('progress', '正在导出...');
+    const built = await buildBackupDocument(progressOf(notify, '正在导出...'));
     if (built.total === 0) {
       notify('info', '没有可导出的聊天记录');
       return;
     }
+    fallback = '文件保存失败，请检查存储空间后重试';
     const path = joinPath(
       await platform.files.documentsDir(),
       `chat_history_export_${clock.now().getTime()}.json`,
@@ -191,28 +227,29 @@ export async function exportAllChatHistory(notify: Notify): Promise<void> {
         await ShareSheet.shareFile({ path });
       } catch (second) {
         // The file holds every chat in the clear: it stays only for the learner to share by hand.
+        debugLog(`[ChatBackup] 分享失败: ${errorText(second)}`);
         notify('info', `文件已保存到: ${path}\n请手动分享该文件`);
-        throw second;
+        throw new BackupFailure('分享失败，请手动分享该文件');
       }
     }
     await removeQuietly(path);
     notify('success', `导出成功：${built.total}条消息，${built.characterCount}个角色`);
   } catch (error) {
     debugLog(`=== 导出失败: ${errorText(error)} ===`);
-    notify('error', `导出失败: ${errorText(error)}`);
+    notify('error', `导出失败: ${reasonOf(error, fallback)}`);
   }
 }
 
 /** The backup to the back end: the document the export would write, uploaded as a file. */
 export async function backupToCloud(notify: Notify): Promise<void> {
-  notify('info', '正在备份到云端...');
+  notify('progress', '正在备份到云端...');
   let path: string | null = null;
   try {
     if (boundIdols().length === 0) {
       notify('info', '没有绑定的角色');
       return;
     }
-    const built = await buildBackupDocument();
+    const built = await buildBackupDocument(progressOf(notify, '正在备份到云端...'));
     if (built.total === 0) {
       notify('info', '没有可备份的聊天记录');
       return;
@@ -239,7 +276,8 @@ export async function backupToCloud(notify: Notify): Promise<void> {
       notify('error', `备份失败: ${msg || '备份失败'}`);
     }
   } catch (error) {
-    notify('error', `备份失败: ${errorText(error)}`);
+    debugLog(`[ChatBackup] 备份失败: ${errorText(error)}`);
+    notify('error', `备份失败: ${reasonOf(error, '请稍后重试')}`);
   } finally {
     if (path) await removeQuietly(path);
   }
@@ -334,28 +372,23 @@ async function mergeMessages(
   batches: readonly Uint8Array[],
   counts: MergeCounts,
   ticket: SessionTicket,
+  onBatch: (count: number) => void,
 ): Promise<Set<boolean>> {
   const storage = ChatStorageService.instance;
   const seen = new Set<string>();
   const modes = new Set<boolean>();
   for (const batch of batches) {
     await nextTask();
-    const decoded = ChatBackupCodec.decodeMessages(unpackBatch(batch), seen);
+    const list = unpackBatch(batch);
+    const decoded = ChatBackupCodec.decodeMessages(list, seen);
     for (const mode of [false, true]) {
       const messages = decoded.filter((message) => message.isStudyMode === mode);
       if (messages.length === 0) continue;
       modes.add(mode);
-      const stored = await storage.storedMessageIds(
-        id,
-        mode,
-        messages.map((message) => message.id),
-      );
-      const fresh = messages.filter((message) => !stored.has(message.id));
-      if (fresh.length > 0) {
-        await storage.addMessages(fresh, id, mode, ticket);
-        counts.added += fresh.length;
-      }
+      // Counted as the store took them: an id it holds already is no new message.
+      counts.added += await storage.addMissingMessages(messages, id, mode, ticket);
     }
+    onBatch(list.length);
   }
   return modes;
 }
@@ -365,6 +398,7 @@ async function mergeCharacter(
   data: PackedCharacterData,
   counts: MergeCounts,
   ticket: SessionTicket,
+  onBatch: (count: number) => void,
 ): Promise<void> {
   let restored = 0;
   if (data.coreMemories && data.coreMemories.length > 0)
@@ -373,7 +407,7 @@ async function mergeCharacter(
     restored += await restoreSnapshots(id, data.emotionSnapshots);
   }
   if (restored > 0) counts.restored += 1;
-  const modes = await mergeMessages(id, data.messageBatches, counts, ticket);
+  const modes = await mergeMessages(id, data.messageBatches, counts, ticket, onBatch);
   if (modes.size === 0) return;
   for (const mode of modes) {
     await container().read(chatHistoryProvider.notifier).updateCacheAfterSave(id, mode);
@@ -381,12 +415,24 @@ async function mergeCharacter(
   await syncImportedSessionSummary(id);
 }
 
-async function mergeAll(characters: PackedCharacters, bound: Set<string>): Promise<MergeCounts> {
+async function mergeAll(
+  characters: PackedCharacters,
+  bound: Set<string>,
+  onProgress: Progress,
+): Promise<MergeCounts> {
   const ticket = new SessionTicket(AuthStorageService());
   const counts: MergeCounts = { added: 0, restored: 0 };
-  for (const [id, data] of characters) {
-    if (bound.has(id)) await mergeCharacter(id, data, counts, ticket);
-  }
+  const kept = characters.filter(([id]) => bound.has(id));
+  const total = kept.reduce((sum, [, data]) => sum + data.messageCount, 0);
+  let done = 0;
+  await chatImportMark.around(async () => {
+    for (const [id, data] of kept) {
+      await mergeCharacter(id, data, counts, ticket, (count) => {
+        done += count;
+        onProgress(done, total);
+      });
+    }
+  });
   return counts;
 }
 
@@ -411,6 +457,7 @@ export async function importChatHistoryFile(
   notify: Notify,
   isShown: () => boolean,
 ): Promise<boolean> {
+  let fallback = '无法读取文件';
   try {
     if (picked.size > MAX_BACKUP_BYTES) throw new BackupFormatError('文件过大（超过200MB）');
     const path = await picked.save();
@@ -418,7 +465,7 @@ export async function importChatHistoryFile(
       notify('error', '无法读取文件');
       return false;
     }
-    notify('info', '正在导入...');
+    notify('progress', '正在导入...');
     let bytes: Uint8Array;
     try {
       const size = (await platform.files.stat(path))?.size ?? 0;
@@ -441,11 +488,13 @@ export async function importChatHistoryFile(
       notify('info', '文件中没有已绑定角色的聊天记录');
       return false;
     }
-    const counts = await mergeAll(characters, bound);
+    fallback = '保存聊天记录时出错，请重试';
+    const counts = await mergeAll(characters, bound, progressOf(notify, '正在导入...'));
     notify('success', `导入成功：${counts.added} 条消息${restoredSuffix(counts)}`);
     return true;
   } catch (error) {
-    notify('error', `导入失败: ${errorText(error)}`);
+    debugLog(`[ChatBackup] 导入失败: ${errorText(error)}`);
+    notify('error', `导入失败: ${reasonOf(error, fallback)}`);
     return false;
   }
 }
@@ -463,7 +512,7 @@ function isAllowedDownload(address: string): boolean {
 
 /** The stored document at `address`, fetched without the session token. */
 async function downloadDocument(address: string): Promise<Uint8Array> {
-  if (!isAllowedDownload(address)) throw new Error('下载地址不安全');
+  if (!isAllowedDownload(address)) throw new BackupFailure('下载地址不安全');
   const response = await HttpUtil.getInstance().getFullUrl(address);
   if (!response || response.status < 200 || response.status >= 300) throw new Error('文件下载失败');
   if (response.data.byteLength > MAX_BACKUP_BYTES) throw new BackupFormatError('文件过大（超过200MB）');
@@ -472,7 +521,7 @@ async function downloadDocument(address: string): Promise<Uint8Array> {
 
 /** The import of the back end's backup. Answers whether the open pages should refresh. */
 export async function importFromCloud(notify: Notify, isShown: () => boolean): Promise<boolean> {
-  notify('info', '正在从云端导入...');
+  notify('progress', '正在从云端导入...');
   try {
     let body: unknown;
     try {
@@ -503,24 +552,29 @@ export async function importFromCloud(notify: Notify, isShown: () => boolean): P
     const folder = await accountFolder();
     let characters: PackedCharacters;
     if (typeof payload === 'string' && payload.startsWith('http')) {
+      const failed = (error: unknown) => {
+        debugLog(`[ChatBackup] 云端备份文件读取失败: ${errorText(error)}`);
+        const reason = isBackupFailure(error) ? ` - ${error.message}` : '';
+        notify('error', `导入失败: 文件下载失败${reason}`);
+        return false;
+      };
       let bytes: Uint8Array;
       try {
         bytes = await downloadDocument(payload);
       } catch (error) {
-        notify('error', `导入失败: 文件下载失败 - ${errorText(error)}`);
-        return false;
+        return failed(error);
       }
       try {
         characters = await readBackupInBackground({ kind: 'readBytes', bytes, accountFolder: folder });
       } catch (error) {
-        notify('error', `导入失败: 文件下载失败 - ${errorText(error)}`);
-        return false;
+        return failed(error);
       }
     } else if (typeof payload === 'string') {
       if (payload.length > MAX_BACKUP_BYTES) throw new BackupFormatError('文件过大（超过200MB）');
       try {
         characters = await readBackupInBackground({ kind: 'readText', text: payload, accountFolder: folder });
-      } catch {
+      } catch (error) {
+        debugLog(`[ChatBackup] 云端备份读取失败: ${errorText(error)}`);
         notify('error', '导入失败: 数据格式错误');
         return false;
       }
@@ -539,12 +593,13 @@ export async function importFromCloud(notify: Notify, isShown: () => boolean): P
       notify('info', '云端备份中没有已绑定角色的聊天记录');
       return false;
     }
-    const counts = await mergeAll(characters, bound);
+    const counts = await mergeAll(characters, bound, progressOf(notify, '正在从云端导入...'));
     notify('success', `导入新增：${counts.added} 条消息${restoredSuffix(counts)}`);
     return true;
   } catch (error) {
     // A store that failed mid-merge must not read as an empty backup.
-    notify('error', `导入失败: ${errorText(error)}`);
+    debugLog(`[ChatBackup] 云端导入失败: ${errorText(error)}`);
+    notify('error', `导入失败: ${reasonOf(error, '保存聊天记录时出错，请重试')}`);
     return false;
   }
 }

@@ -237,6 +237,8 @@ export const IMPORT_BATCH = 300;
 /** A character's data with its messages as UTF-8 JSON lists of at most `IMPORT_BATCH` messages each. */
 export interface PackedCharacterData {
   messageBatches: Uint8Array[];
+  /** The messages in the batches. */
+  messageCount: number;
   coreMemories?: JsonObject[];
   emotionSnapshots?: JsonObject[];
 }
@@ -251,7 +253,7 @@ export function packCharacters(characters: BackupCharacters): PackedCharacters {
     for (let from = 0; from < messages.length; from += IMPORT_BATCH) {
       messageBatches.push(encoder.encode(JSON.stringify(messages.slice(from, from + IMPORT_BATCH))));
     }
-    return [id, { ...memories, messageBatches }];
+    return [id, { ...memories, messageBatches, messageCount: messages.length }];
   });
 }
 
@@ -261,14 +263,28 @@ export function unpackBatch(batch: Uint8Array): unknown[] {
   return Array.isArray(value) ? value : [];
 }
 
-export class BackupFormatError extends Error {
+/** A failure whose message is written for the learner: the banners show it as it is. */
+export class BackupFailure extends Error {
+  override name = 'BackupFailure';
+}
+
+export class BackupFormatError extends BackupFailure {
   override name = 'BackupFormatError';
 }
 
-/** A backup's bytes read as UTF-8 JSON; `BackupFormatError` when it is too large or not JSON. */
+/** By name, for a failure that comes back from the backup worker is a plain `Error`. */
+export const isBackupFailure = (error: unknown): error is Error =>
+  error instanceof Error && (error.name === 'BackupFailure' || error.name === 'BackupFormatError');
+
+/** A backup's bytes read as UTF-8 JSON; `BackupFormatError` when it is too large, not UTF-8 or not JSON. */
 export function decodeBackupBytes(bytes: Uint8Array): unknown {
   if (bytes.byteLength > MAX_BACKUP_BYTES) throw new BackupFormatError('文件过大（超过200MB）');
-  const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  let text: string;
+  try {
+    text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    throw new BackupFormatError('文件不是UTF-8编码的文本');
+  }
   try {
     return JSON.parse(text);
   } catch {
