@@ -2,23 +2,17 @@
 import path from 'node:path';
 import { createServer } from 'vite';
 import { buildDevServer, settingsFromEnv } from '../devserver/app';
+import { startEnv } from '../devserver/startEnv';
 
 const root = path.resolve(import.meta.dirname, '..');
+// The stand-in reads its settings from the same files the app's build does; the shell's variables win.
+Object.assign(process.env, startEnv(root));
 const settings = settingsFromEnv();
 const { app } = await buildDevServer({ settings });
 const backendUrl = await app.listen({ port: Number(process.env.DEVSERVER_PORT ?? 0), host: '127.0.0.1' });
 
 process.env.DEVSERVER_URL = backendUrl;
 process.env.VITE_ENABLE_GALLERY ??= 'true';
-// The app's built-in chat client talks to the stand-in's responder with the key both sides read.
-if (!process.env.VITE_AI_BASE_URL) process.env.VITE_AI_API_KEY ??= settings.builtinAiKey;
-// The same for speech synthesis, which the stand-in answers under "/tts".
-if (!process.env.VITE_TTS_BASE_URL) {
-  process.env.VITE_TTS_API_KEY ??= settings.ttsToken;
-  process.env.VITE_TTS_GROUP_ID ??= settings.ttsGroupId;
-}
-// And for speech recognition, which the stand-in answers under "/asr".
-if (!process.env.VITE_DASHSCOPE_BASE_URL) process.env.VITE_DASHSCOPE_API_KEY ??= settings.asrKey;
 const vite = await createServer({
   root,
   configFile: path.join(root, 'vite.config.ts'),

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { DevContext } from '../context';
 import { DEMO_WORD_BOOKS } from './words/demoWordBooks';
-import type { BookWordPreviewJson } from './words/types';
+import type { BookWordPreviewJson, DemoWordBook } from './words/types';
 
 export interface CustomBookRecord {
   bookId: number;
@@ -30,9 +30,9 @@ export const DEMO_BOOK_WORDS: ReadonlyMap<number, DemoBookWord> = new Map(
   ),
 );
 
-/** The ids of the word lists shipped with the app: custom books take the words the app matched there. */
-export const SHIPPED_WORD_IDS: ReadonlySet<number> = new Set(
-  ['english', 'korean', 'japanese'].flatMap((language) => {
+/** The word type of each entry of the word lists shipped with the app, by id. */
+const SHIPPED_WORD_TYPES: ReadonlyMap<number, number> = new Map(
+  ['english', 'korean', 'japanese'].flatMap((language, wordType) => {
     const file = path.join(
       import.meta.dirname,
       '..',
@@ -43,9 +43,46 @@ export const SHIPPED_WORD_IDS: ReadonlySet<number> = new Set(
       `words_export_${language}.json`,
     );
     const entries = JSON.parse(readFileSync(file, 'utf8')) as { wordId?: unknown }[];
-    return entries.flatMap((entry) => (typeof entry.wordId === 'number' ? [entry.wordId] : []));
+    return entries.flatMap((entry) =>
+      typeof entry.wordId === 'number' ? [[entry.wordId, wordType] as const] : [],
+    );
   }),
 );
+
+/** The ids of the word lists shipped with the app: custom books take the words the app matched there. */
+export const SHIPPED_WORD_IDS: ReadonlySet<number> = new Set(SHIPPED_WORD_TYPES.keys());
+
+/** The catalogue's category of an account's own books, in the language of their words. */
+export const CUSTOM_BOOK_CATEGORY = '自定义词书';
+export const CUSTOM_BOOK_TYPE = 2;
+
+/**
+ * A custom book as a book of the catalogue, to list, bind and learn: its words as they are now, in the order
+ * they were added; its language that of its first word the lists know (English for an empty book).
+ */
+export function customBookAsBook(book: CustomBookRecord): DemoWordBook {
+  const known = book.wordIds.find((id) => DEMO_BOOK_WORDS.has(id) || SHIPPED_WORD_TYPES.has(id));
+  const wordType =
+    known === undefined ? 0 : (DEMO_BOOK_WORDS.get(known)?.wordType ?? SHIPPED_WORD_TYPES.get(known) ?? 0);
+  return {
+    bookId: book.bookId,
+    bookName: book.bookName,
+    // The app draws an own book's cover itself.
+    preface: '',
+    totalNum: book.wordIds.length,
+    bookType: CUSTOM_BOOK_TYPE,
+    category: CUSTOM_BOOK_CATEGORY,
+    bookDetail: '',
+    examType: 0,
+    wordType,
+    preferredExam: '',
+    wordIds: [...book.wordIds],
+    words: book.wordIds.flatMap((id) => {
+      const word = DEMO_BOOK_WORDS.get(id);
+      return word ? [{ wordId: id, content: word.content, phone: word.phone, mean: word.mean }] : [];
+    }),
+  };
+}
 
 export const MAX_CUSTOM_BOOKS = 5;
 export const MAX_CUSTOM_BOOK_WORDS = 3000;

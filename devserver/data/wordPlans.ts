@@ -3,6 +3,7 @@
 // the book's learning order, so a plan's word ids are in that order, not in id order. In memory, per server.
 import type { DevContext } from '../context';
 import { accountsOf } from './accounts';
+import { type CustomBookRecord, customBookAsBook } from './wordBooks';
 import { DEMO_WORD_BOOKS } from './words/demoWordBooks';
 import { ENGLISH_PLAN_WORDS } from './words/englishPlanWords';
 import { JAPANESE_PLAN_WORDS } from './words/japanesePlanWords';
@@ -27,6 +28,8 @@ export interface StudySettings {
 export interface WordProgress {
   shareCode: string;
   bookId: number;
+  /** The account's own book when that is the bound one (`bookId`), as it stands; null for a catalogue book. */
+  customBook: CustomBookRecord | null;
   newWordPlan: number;
   /** New words the account may still learn today ("鱼干"); 9999 is unlimited. */
   remainingNum: number;
@@ -75,8 +78,21 @@ export function planWordById(wordId: number): DemoPlanWord | undefined {
   return PLAN_WORDS.get(wordId);
 }
 
-/** A plan word as the back end sends it, with this learner's counters and review stage; null if unknown. */
-export function planItemJson(progress: WordProgress, wordId: number): Record<string, unknown> | null {
+const PLAN_WORDS_BY_AUDIO = new Map([...PLAN_WORDS.values()].map((word) => [word.audioFile, word]));
+
+export function planWordByAudioFile(file: string): DemoPlanWord | undefined {
+  return PLAN_WORDS_BY_AUDIO.get(file);
+}
+
+/**
+ * A plan word as the back end sends it, with this learner's counters and review stage and the learner's own
+ * books, each telling whether it holds the word; null if unknown.
+ */
+export function planItemJson(
+  progress: WordProgress,
+  wordId: number,
+  ownBooks: readonly CustomBookRecord[],
+): Record<string, unknown> | null {
   const word = planWordById(wordId);
   if (!word) return null;
   return {
@@ -90,7 +106,11 @@ export function planItemJson(progress: WordProgress, wordId: number): Record<str
     selectionErrorCount: 0,
     cardUnclearCount: 0,
     cardUnknownCount: 0,
-    customBooks: [],
+    customBooks: ownBooks.map((book) => ({
+      bookId: book.bookId,
+      bookName: book.bookName,
+      ifBind: book.wordIds.includes(wordId),
+    })),
     supportWordChat: word.supportWordChat,
     wordStatus: progress.stages.get(wordId) ?? 0,
   };
@@ -112,6 +132,7 @@ function seeded(shareCode: string, seed: ProgressSeed): WordProgress {
   return {
     shareCode,
     bookId: book.bookId,
+    customBook: null,
     newWordPlan: seed.newWordPlan,
     remainingNum: seed.remainingNum,
     settings: defaultSettings(),
@@ -170,7 +191,7 @@ export function wordPlansOf(ctx: DevContext): WordPlanStore {
 }
 
 export function bookOf(progress: WordProgress): DemoWordBook {
-  return bookById(progress.bookId)!;
+  return progress.customBook ? customBookAsBook(progress.customBook) : bookById(progress.bookId)!;
 }
 
 /**

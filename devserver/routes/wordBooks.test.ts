@@ -82,6 +82,43 @@ describe('custom books on the stand-in', () => {
     expect(await wordsOf(9001)).toEqual([1379, 1182, APPLE, 1001]);
   });
 
+  it("lists each account's own books in the language of their words, binds one and plans its words", async () => {
+    const get = async (path: string, as = token) =>
+      (await (await fetch(`${base}/velko${path}`, { headers: { token: as } })).json()) as Json;
+    type Language = { languageName: string; categories: { category: string; books: { bookId: number }[] }[] };
+    const ownOf = async (as: string) =>
+      ((await get('/word/bookCatalog', as)).data as Language[]).map((language) => [
+        language.languageName,
+        language.categories
+          .filter((group) => group.category === '自定义词书')
+          .flatMap((group) => group.books.map((book) => book.bookId)),
+      ]);
+    expect(await ownOf(token)).toEqual([
+      ['英语', [9001]],
+      ['韩语', []],
+      ['日语', []],
+    ]);
+    const other = ctx.tokens.issue('VK2002');
+    expect(await ownOf(other)).toEqual([
+      ['英语', []],
+      ['韩语', []],
+      ['日语', [9002]],
+    ]);
+
+    // Another account's book is no book to this one.
+    expect((await get('/word/bindBook/9002')).code).toBe(400);
+    await call('/word/addWordsToBook', { bookId: 9001, wordIds: [1409] });
+    const bound = await get('/word/bindBook/9001');
+    expect(bound.data).toMatchObject({ bookId: 9001, bookName: '我的易错词', bookType: 2, totalNum: 3 });
+    // The seeded progress learned study and homework: begin is the book's one new word.
+    const plan = (await call('/word/getWordPlanList-learn')).data as { wordMap: Record<string, unknown> };
+    expect(Object.keys(plan.wordMap)).toEqual(['1409']);
+    expect(plan.wordMap['1409']).toMatchObject({
+      customBooks: [{ bookId: 9001, bookName: '我的易错词', ifBind: true }],
+    });
+    expect((await call('/word/deleteCustomBook/9001')).code).toBe(219);
+  });
+
   it.each([
     ['/word/getMyBooks'],
     ['/word/createCustomBook'],

@@ -7,7 +7,10 @@ import { API_BASE, bodyOf, type DevContext, protectedRoute } from '../context';
 import { accountsOf } from '../data/accounts';
 import {
   type AccountBooks,
+  CUSTOM_BOOK_CATEGORY,
+  CUSTOM_BOOK_TYPE,
   type CustomBookRecord,
+  customBookAsBook,
   DEMO_BOOK_WORDS,
   MAX_CUSTOM_BOOK_WORDS,
   MAX_CUSTOM_BOOKS,
@@ -24,7 +27,6 @@ const COVER_DIR = path.join(import.meta.dirname, '..', 'assets', 'books');
 /** Only the demo books' own cover files are served, so no name can reach outside the folder. */
 const COVER_FILES = new Set(DEMO_WORD_BOOKS.map((book) => path.basename(book.preface)));
 const NEW_WORD_BOOK = 0;
-const CUSTOM_BOOK_TYPE = 2;
 const MAX_BOOK_NAME = 20;
 const MAX_PAGE = 100;
 /** Filler ids of a filled book beyond the shipped lists. */
@@ -48,7 +50,7 @@ function catalogueBookJson(request: FastifyRequest, book: DemoWordBook) {
   return {
     bookId: book.bookId,
     bookName: book.bookName,
-    preface: `${originOf(request)}${book.preface}`,
+    preface: book.preface ? `${originOf(request)}${book.preface}` : '',
     totalNum: book.totalNum,
     bookType: book.bookType,
     category: book.category,
@@ -87,28 +89,40 @@ export function registerWordBookRoutes(ctx: DevContext): void {
 
   // ---- catalogue and binding -----------------------------------------------------------------------------
 
-  protectedRoute(ctx, 'GET', '/word/bookCatalog', (request) =>
-    ok(
-      DEMO_BOOK_LANGUAGES.map((language) => ({
-        wordType: language.wordType,
-        languageCode: language.languageCode,
-        languageName: language.languageName,
-        categories: language.categories.map((group) => ({
+  // The account's own books follow a language's categories, in a category of their own, in the order made.
+  protectedRoute(ctx, 'GET', '/word/bookCatalog', (request, owner) => {
+    const ownBooks = books().booksOf(owner.shareCode).customBooks.map(customBookAsBook);
+    return ok(
+      DEMO_BOOK_LANGUAGES.map((language) => {
+        const own = ownBooks.filter((book) => book.wordType === language.wordType);
+        const groups = language.categories.map((group) => ({
           category: group.category,
-          books: group.bookIds.flatMap((id) => {
-            const book = bookById(id);
-            return book ? [catalogueBookJson(request, book)] : [];
-          }),
-        })),
-      })),
-    ),
-  );
+          books: group.bookIds.flatMap((id) => bookById(id) ?? []),
+        }));
+        if (own.length > 0) groups.push({ category: CUSTOM_BOOK_CATEGORY, books: own });
+        return {
+          wordType: language.wordType,
+          languageCode: language.languageCode,
+          languageName: language.languageName,
+          categories: groups.map((group) => ({
+            category: group.category,
+            books: group.books.map((book) => catalogueBookJson(request, book)),
+          })),
+        };
+      }),
+    );
+  });
 
-  // The reply is the new bound-book record, exactly as "/word/getUserWordBindInfo-new" answers it.
+  // A catalogue book or one of the account's own. The reply is the new bound-book record, exactly as
+  // "/word/getUserWordBindInfo-new" answers it.
   protectedRoute(ctx, 'GET', '/word/bindBook/:bookId', async (request, owner, reply: FastifyReply) => {
-    const book = bookById(param(request, 'bookId') ?? -1);
+    const bookId = param(request, 'bookId');
+    const own = customBook(books().booksOf(owner.shareCode), bookId) ?? null;
+    const book = own ? customBookAsBook(own) : bookById(bookId ?? -1);
     if (!book) return fail(400, '词书不存在');
-    progressOf(owner.shareCode).bookId = book.bookId;
+    const progress = progressOf(owner.shareCode);
+    progress.bookId = book.bookId;
+    progress.customBook = own;
     const forwarded = ['token', 'host', 'x-forwarded-host', 'x-forwarded-proto'];
     const headers = Object.fromEntries(
       forwarded.flatMap((name) => {

@@ -67,23 +67,31 @@ describe('word lookup endpoints', () => {
   it.each([
     [true, 0],
     [false, 2],
-  ])('names an example sentence by exampleId (%j) or index', async (useExampleId, index) => {
-    const word = planWordById(STUDY)!;
-    const expected = word.chatContents.findIndex(
-      (item, at) => item.type === 'example' && (useExampleId || at === index),
-    );
-    const source = await lookups().getWordAudioUrl({
-      content: 'study',
-      idolId: 101,
-      index,
-      sentence: word.chatContents[expected].englishText,
-      useExampleId,
-      voiceId: 'en_female_warm_01',
-      wordId: STUDY,
-      wordType: 0,
-    });
-    expect(source).toBe(`${word.audioFile.replace(/\.mp3$/, '')}-sentence-${expected}.mp3`);
-  });
+  ])(
+    'names an example sentence by exampleId (%j) or index, which the word-audio host serves',
+    async (useExampleId, index) => {
+      vi.stubEnv('VITE_WORD_AUDIO_BASE_URL', `${kit.origin}/word-audio`);
+      const word = planWordById(STUDY)!;
+      const expected = word.chatContents.findIndex(
+        (item, at) => item.type === 'example' && (useExampleId || at === index),
+      );
+      const source = await lookups().getWordAudioUrl({
+        content: 'study',
+        idolId: 101,
+        index,
+        sentence: word.chatContents[expected].englishText,
+        useExampleId,
+        voiceId: 'en_female_warm_01',
+        wordId: STUDY,
+        wordType: 0,
+      });
+      expect(source).toBe(`${word.audioFile.replace(/\.mp3$/, '')}-sentence-${expected}.mp3`);
+      const res = await fetch(HttpUtil.buildWordAudioUrl('en_female_warm_01', source));
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toBe('audio/mpeg');
+      expect((await res.arrayBuffer()).byteLength).toBeGreaterThan(1000);
+    },
+  );
 
   it('refuses an index that names no example', async () => {
     const request = {

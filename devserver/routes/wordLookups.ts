@@ -1,9 +1,10 @@
 // Word lookups: one word's dictionary detail, the plan items of a list of word ids, and the audio file names
 // of a word and of an example sentence in a voice. The demo audio is one set of word files for every voice;
-// there are no sentence files, so a sentence answer names a file the audio host does not have.
+// the audio host speaks a named sentence file when it is asked for (`registerWordRoutes`).
 import type { FastifyReply } from 'fastify';
 import { bodyOf, type DevContext, protectedRoute } from '../context';
 import { charactersOf } from '../data/characters';
+import { wordBooksOf } from '../data/wordBooks';
 import { FAILING_DETAIL_WORD_ID, WORD_DETAIL_ADDITIONS } from '../data/wordDetailDemo';
 import { planItemJson, planWordById, wordPlansOf } from '../data/wordPlans';
 import { DEMO_WORD_BOOKS } from '../data/words/demoWordBooks';
@@ -63,9 +64,10 @@ export function registerWordLookupRoutes(ctx: DevContext): void {
       return fail(400, '参数错误');
     }
     const progress = progressOf(owner.shareCode);
+    const ownBooks = wordBooksOf(ctx).booksOf(owner.shareCode).customBooks;
     const wordMap = new Map<string, unknown>();
     for (const id of wordIdList) {
-      const item = planItemJson(progress, id);
+      const item = planItemJson(progress, id, ownBooks);
       if (item) wordMap.set(String(id), item);
     }
     return reply.type('application/json; charset=utf-8').send(orderedJsonText(ok({ wordMap })));

@@ -161,6 +161,10 @@ describe('stand-in word endpoints', () => {
       '/word-audio/%2E%2E/app.ts',
       '/word-audio/en/.hidden',
       '/word-audio/en/nothing.mp3',
+      // Position 0 of "study" is its explanation, 99 nothing: only an example is spoken.
+      '/word-audio/en/en-1379-study-sentence-0.mp3',
+      '/word-audio/en/en-1379-study-sentence-99.mp3',
+      '/word-audio/en/en-9999-none-sentence-1.mp3',
     ]) {
       expect((await fetch(`${base}${path}`)).status, path).toBe(404);
     }

@@ -1,6 +1,7 @@
 // Word endpoints of the day's plan, the learning records, the bound book and the study settings, and the
-// word-audio files under "/word-audio/<voice>/<file>". Plan replies carry complete word items keyed by word
-// id in learning order; they are written by hand because JSON.stringify would put integer keys in id order.
+// word-audio files under "/word-audio/<voice>/<file>": a word's file, or an example sentence that the speech
+// stand-in speaks when it is asked for. Plan replies carry complete word items keyed by word id in learning
+// order; they are written by hand because JSON.stringify would put integer keys in id order.
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
@@ -8,23 +9,28 @@ import { bodyOf, type DevContext, protectedRoute } from '../context';
 import { accountsOf } from '../data/accounts';
 import { charactersOf } from '../data/characters';
 import { BUSINESS_TYPES, ledgerOf } from '../data/ledger';
+import { wordBooksOf } from '../data/wordBooks';
 import {
   applyRecord,
   bookOf,
   newWordsAllowedToday,
   PLAN_BATCH,
   planItemJson,
+  planWordByAudioFile,
   UNLIMITED,
   unlearnedWords,
   type WordProgress,
   wordPlansOf,
 } from '../data/wordPlans';
 import { fail, ok } from '../envelope';
+import { synthesize } from '../speech';
 import { originOf } from './account';
 
 const AUDIO_DIR = path.join(import.meta.dirname, '..', 'assets', 'word-audio');
 /** A voice id or file name is one plain name: it can never reach outside its folder. */
 const PLAIN_NAME = /^[A-Za-z0-9_-][A-Za-z0-9._-]{0,127}$/;
+/** The name "/word/getSentence" gives an example: the word's audio file with the example's position. */
+const SENTENCE_FILE = /^(.+)-sentence-(\d{1,3})\.mp3$/;
 const STUDY_SCENES = new Set(['word_spell', 'listen_meaning', 'word_matching']);
 const RECORD_LISTS = ['wordScores', 'wordDisplayTimes', 'wordDifficulties', 'wordComprehensionScores'];
 
@@ -72,9 +78,10 @@ export function registerWordRoutes(ctx: DevContext): void {
 
   const planData = (progress: WordProgress, wordIds: number[], hasMore: boolean) => {
     const book = bookOf(progress);
+    const ownBooks = wordBooksOf(ctx).booksOf(progress.shareCode).customBooks;
     const words = new Map<string, unknown>();
     for (const id of wordIds) {
-      const word = planItemJson(progress, id);
+      const word = planItemJson(progress, id, ownBooks);
       if (word) words.set(String(id), word);
     }
     return {
@@ -167,7 +174,7 @@ export function registerWordRoutes(ctx: DevContext): void {
   protectedRoute(ctx, 'POST', '/word/getUserWordBindInfo-new', (request, owner) => {
     const progress = progressOf(owner.shareCode);
     const book = bookOf(progress);
-    const cover = `${originOf(request)}${book.preface}`;
+    const cover = book.preface ? `${originOf(request)}${book.preface}` : '';
     const { settings } = progress;
     return ok({
       bookType: book.bookType,
@@ -252,6 +259,17 @@ export function registerWordRoutes(ctx: DevContext): void {
       reply.header('cache-control', 'public, max-age=3600');
       return reply.send(await readFile(target));
     }
-    return notFound();
+    const sentence = exampleAudio(voice, file);
+    if (!sentence) return notFound();
+    reply.header('content-type', 'audio/mpeg');
+    reply.header('cache-control', 'public, max-age=3600');
+    return reply.send(sentence);
   });
+}
+
+/** An example sentence spoken by the speech stand-in in the voice asked for; null when the name is no example. */
+function exampleAudio(voice: string, file: string): Buffer | null {
+  const match = SENTENCE_FILE.exec(file);
+  const example = match && planWordByAudioFile(`${match[1]}.mp3`)?.chatContents[Number(match[2])];
+  return example?.type === 'example' ? synthesize(example.englishText, voice, 1).audio : null;
 }

@@ -193,7 +193,8 @@ describe('more settings', () => {
     await page.getByRole('button', { name: '关于我们' }).click();
     const about = page.getByTestId('about-us-page');
     await about.getByText(/^版本 v\d+\.\d+\.\d+/).waitFor();
-    await about.getByText(/^备案号: /).waitFor();
+    // The demo build has no filing number: the page shows no bare "备案号:".
+    expect(await about.getByText(/备案号/).count()).toBe(0);
     await screenshot(page, 'my-tab-6-about');
   });
 });

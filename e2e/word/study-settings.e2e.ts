@@ -1,12 +1,13 @@
 // The study settings in Chromium against the stand-in, after the demo login: the daily plan editor with its
-// wheel, save and progress reset, the book catalogue with its search and a bind, the catalogue's loading
-// failures, a book's paged word list (cached first page, offline) and the tab switch and back. Each test
-// starts the first demo account from its seed in a fresh profile, and leaves it so.
+// wheel, save and progress reset, the book catalogue with its search and a bind, a book the learner made
+// bound and learned, the catalogue's loading failures, a book's paged word list (cached first page, offline)
+// and the tab switch and back. Each test starts the first demo account from its seed in a fresh profile, and
+// leaves it so.
 import type { Page, Request } from 'playwright-core';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { BoundBookView } from '../../src/dev/studySettingsProbe';
 import { type AppSession, control, openAppWithProbe, screenshot } from '../drivers/harness';
-import { accountCalls, button, demoAccount, logIn } from '../drivers/wordLearnDriver';
+import { accountCalls, button, cardWordId, demoAccount, learnCard, logIn } from '../drivers/wordLearnDriver';
 
 const account = demoAccount(1);
 const PROBE = '__studySettingsProbe';
@@ -14,6 +15,8 @@ const management = (page: Page) => page.getByTestId('word-management-page');
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
 const resetAccount = () => control('/__control/resetProgress', { shareCode: account.shareCode });
+/** The account's own book as seeded. */
+const SEEDED_BOOK = { bookName: '我的易错词', wordIds: [1379, 1182] };
 
 /**
  * Opens the study settings as a learner does: 'plan' from the word tab's pencil on its book card (the plan
@@ -57,6 +60,7 @@ describe('the study settings', () => {
   afterEach(async () => {
     await session?.close();
     await control('/__control/clearFailures', { shareCode: account.shareCode });
+    await control('/__control/customBooks', { shareCode: account.shareCode, books: [SEEDED_BOOK] });
   });
   afterAll(resetAccount);
 
@@ -138,7 +142,8 @@ describe('the study settings', () => {
       'assets/images/word/flag_japan.png',
     ]);
     const categories = page.getByRole('navigation', { name: '分类' }).getByRole('button');
-    expect(await categories.allTextContents()).toEqual(['中小学', '大学']);
+    // The account's own book follows the catalogue's categories.
+    expect(await categories.allTextContents()).toEqual(['中小学', '大学', '自定义词书']);
     const bookCard = (id: number) => page.locator(`[data-testid="catalogue-book"][data-book-id="${id}"]`);
     const shownIds = async () =>
       (
@@ -157,7 +162,7 @@ describe('the study settings', () => {
     await search.fill('四级');
     await expect.poll(shownIds).toEqual([104, 103]);
     expect(await categories.evaluateAll((items) => items.map((i) => i.getAttribute('aria-current')))).toEqual(
-      ['false', 'false'],
+      ['false', 'false', 'false'],
     );
     await screenshot(page, 'study-settings-4-search');
     await categories.getByText('大学').click();
@@ -182,6 +187,46 @@ describe('the study settings', () => {
     expect(await stored(page)).toMatchObject({ bookId: 102 });
     expect(await afterReload(page)).toMatchObject({ bookId: 102, bookName: '高中英语必备词汇' });
     await page.getByTestId('book-card').getByText('高中英语必备词汇').waitFor();
+  });
+
+  it('lists the books the learner made, binds one and learns its words', async () => {
+    const { page } = session;
+    // begin and weekend, which the seeded progress has not learned yet; the seeded book stays first.
+    const made = await control('/__control/customBooks', {
+      shareCode: account.shareCode,
+      books: [SEEDED_BOOK, { bookName: '周末词汇', wordIds: [1409, 1144] }],
+    });
+    const [firstId, bookId] = (made as { data: { bookIds: number[] } }).data.bookIds;
+    // The word tab's start-up copy of the account's books gives them their covers.
+    await page.reload();
+    await page.getByTestId('main-page').waitFor();
+    await openStudySettings(page, 'book');
+    const categories = page.getByRole('navigation', { name: '分类' }).getByRole('button');
+    await expect.poll(() => categories.allTextContents()).toEqual(['中小学', '大学', '自定义词书']);
+    await categories.getByText('自定义词书').click();
+    const shown = () =>
+      page.getByTestId('catalogue-book').evaluateAll((cards) => cards.map((c) => Number(c.dataset.bookId)));
+    await expect.poll(shown).toEqual([firstId, bookId]);
+    const card = page.locator(`[data-testid="catalogue-book"][data-book-id="${bookId}"]`);
+    await card.getByText('2词', { exact: true }).waitFor();
+    expect(await card.locator('[data-asset]').getAttribute('data-asset')).toBe(
+      'assets/images/word/book/自定义词书_1.png',
+    );
+    await screenshot(page, 'study-settings-6-own-books');
+
+    await card.getByRole('button', { name: '选择' }).click();
+    await page.getByText('确定将当前词书更换为《周末词汇》吗？').waitFor();
+    await button(page, '确认更换').click();
+    await management(page).waitFor({ state: 'detached' });
+    await page.getByTestId('book-card').getByText('周末词汇').waitFor();
+    expect(await afterReload(page)).toMatchObject({ bookId, bookName: '周末词汇' });
+
+    await page.evaluate(() =>
+      (window as unknown as { __devNavigate(name: string): void }).__devNavigate('/word/word_learn'),
+    );
+    await learnCard(page).waitFor();
+    await expect.poll(() => cardWordId(page)).toBe(1409);
+    await learnCard(page).getByText('begin', { exact: true }).first().waitFor();
   });
 
   it.each([

@@ -1,8 +1,8 @@
 // The learning page's word sounds in Chromium against the stand-in, for the second demo account after its
 // e-mail login: what the page's player is asked to start, and in which voice. A pronunciation is fetched
 // into the device's audio cache under its voice and started from there (a blob address), so its voice is
-// read from the download whose bytes the started sound carries; an example the stand-in has no file for is
-// streamed from its address, which names the voice itself. The study character is changed as another
+// read from the download whose bytes the started sound carries; an example is streamed from its address,
+// which names the voice itself. The study character is changed as another
 // device of the account would, through the stand-in, and the app picks it up at its next start.
 import { createHash } from 'node:crypto';
 import type { Page } from 'playwright-core';
@@ -58,7 +58,7 @@ async function changeTeacher(token: string, from: Binding, to: Binding): Promise
 }
 
 type Heard =
-  | { kind: 'download'; voice: string; file: string; sha256: Promise<string | null> }
+  | { kind: 'download'; voice: string; file: string; status: number; sha256: Promise<string | null> }
   | ({ kind: 'start' } & SoundStart);
 
 /** A sound the page started: the voice and file it came from. */
@@ -83,7 +83,7 @@ async function listen(page: Page): Promise<Heard[]> {
             () => null,
           )
         : Promise.resolve(null);
-    heard.push({ kind: 'download', voice: match[1]!, file: match[2]!, sha256 });
+    heard.push({ kind: 'download', voice: match[1]!, file: match[2]!, status: response.status(), sha256 });
   });
   await page.addInitScript(reportSoundStarts);
   return heard;
@@ -198,6 +198,13 @@ describe("the learning page's word sounds", () => {
         { voice: study.voiceId, file: files.example },
       ]);
     await screenshot(page, 'word-learn-audio-1-auto-play');
+    // The example is heard: its file is there, so the player never tries it again.
+    const answers = () =>
+      heard.flatMap((entry) =>
+        entry.kind === 'download' && entry.file === files.example ? [entry.status] : [],
+      );
+    await expect.poll(answers).toContain(200);
+    expect(answers().every((status) => status === 200 || status === 206)).toBe(true);
     // The example that followed the pronunciation by itself is over before the tap.
     await speakerAtRest(page).waitFor();
 
@@ -209,12 +216,11 @@ describe("the learning page's word sounds", () => {
       .toEqual([{ voice: study.voiceId, file: files.example }]);
   });
 
-  it('drops the example still being tried when the learner moves on to the next card', async () => {
+  it('drops the example still under way when the learner moves on to the next card', async () => {
     const { page } = session;
     const opened = heard.length;
     const first = soundFilesOf(await openLearning(page));
     await answerPreview(page, false);
-    // The stand-in has no sentence files: the player is still trying the address when "下一个" comes.
     await expect
       .poll(() => playedSince(heard, opened), { timeout: 20_000 })
       .toEqual([

@@ -300,6 +300,39 @@ describe('the learning page extras', () => {
     ]);
   });
 
+  it("lists the account's own books on the card's star sheet, each marked by whether it holds the word", async () => {
+    const { page } = session;
+    const books = [
+      { bookName: '我的易错词', wordIds: [1379, 1182, BEAUTIFUL] },
+      { bookName: '旅行词汇', wordIds: [] },
+    ];
+    await control('/__control/customBooks', { shareCode: account.shareCode, books });
+    await restart(page);
+    await openLearning(page);
+    const collect = headerButton(page, 'header-collect');
+    await expect.poll(() => collect.getAttribute('aria-pressed')).toBe('true');
+    await collect.click();
+    const sheet = page.getByTestId('add-to-word-book-sheet');
+    await sheet.getByText('添加到单词本').waitFor();
+    const markOf = (name: string) =>
+      sheet
+        .getByRole('button', { name, exact: true })
+        .locator('[data-asset*="收藏_"]')
+        .getAttribute('data-asset');
+    await expect.poll(() => markOf('我的易错词')).toBe('assets/images/word/book/收藏_yes.svg');
+    expect(await markOf('旅行词汇')).toBe('assets/images/word/book/收藏_no.svg');
+    expect(await markOf('生词本')).toBe('assets/images/word/book/收藏_no.svg');
+    await page
+      .getByTestId('sheet-barrier')
+      .last()
+      .click({ position: { x: 200, y: 20 } });
+    await sheet.waitFor({ state: 'detached' });
+    await control('/__control/customBooks', {
+      shareCode: account.shareCode,
+      books: [{ bookName: '我的易错词', wordIds: [1379, 1182] }],
+    });
+  });
+
   it("shows the feature tabs of beautiful's answer card, near synonyms and roots among them", async () => {
     const { page } = session;
     await openLearning(page);

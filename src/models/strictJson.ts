@@ -1,5 +1,5 @@
-// Strict readings of reply records whose Part says that a value of the wrong JSON type fails the whole
-// parse: an absent key or null gives the default, anything else must be of the named kind.
+// Strict readings of reply records in which a value of the wrong JSON type fails the whole parse: an absent
+// key or null gives the default, anything else must be of the named kind.
 import type { JsonMap } from '@/utils/json/readers';
 
 /** A record could not be read: a key held a value of another kind than the record wants. */
@@ -43,7 +43,7 @@ export function strictOptionalInt(record: string, json: JsonMap, key: string): n
   return isAbsent(json, key) ? null : strictInt(record, json, key, 0);
 }
 
-/** The text of one list element, as the record's Part takes "each element as its text". */
+/** The text of one list element: a text as it is, any other value as its JSON text. */
 export function elementText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (value === null || value === undefined) return 'null';

@@ -247,8 +247,8 @@ describe('resolving examples', () => {
     const [a, b] = await Promise.all([resolve(example()), resolve(example())]);
     expect(a).toBe(b);
     expect(kit.bodiesSentTo('/word/getSentence')).toHaveLength(1);
-    // The stand-in has no sentence files: the address is left to be streamed.
-    expect(a).toBe(`${kit.backend.url}/word-audio/${VOICE}/en-1379-study-sentence-1.mp3`);
+    // The stand-in speaks the named sentence: its file is fetched into the voice's examples.
+    expect(isWithin(a!, `/documents/shared_cache/audio/voices/${VOICE}/examples`)).toBe(true);
 
     const later = example();
     expect(await resolve(later)).toBe(a);

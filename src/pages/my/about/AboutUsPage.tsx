@@ -1,4 +1,4 @@
-// "关于我们": the logo, the name, the installed version and the filing number.
+// "关于我们": the logo, the name, the installed version and the filing number (when the build has one).
 import { useEffect, useState } from 'react';
 import { settings } from '@/config/settings';
 import { VersionUpdateService } from '@/services/app/VersionUpdateService';
@@ -31,7 +31,8 @@ export default function AboutUsPage() {
         <div className={styles.name}>维珂</div>
         <div className={styles.version}>版本 v{version || '...'}</div>
       </div>
-      <div className={styles.filing}>备案号: {settings.filingNumber}</div>
+      {/* A build without a filing number shows no bare label. */}
+      {settings.filingNumber ? <div className={styles.filing}>备案号: {settings.filingNumber}</div> : null}
     </div>
   );
 }

@@ -89,6 +89,9 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** The first demo account's own book, which holds none of the plan's new words. */
+const SEEDED_BOOK = [9001, '我的易错词', false];
+
 describe('a word book made from the sheet', () => {
   it('is offered the next time for every word of the plan, and the word can then join it', async () => {
     const page = openPage();
@@ -102,21 +105,17 @@ describe('a word book made from the sheet', () => {
       options?.onCreateCustomBook?.(89, '考试');
     });
     const [, books] = await withSheet(page, (args) => args[3](88, true));
-    expect(booksOf(books)).toEqual([
-      [89, '考试', false],
-      [88, '旅行', false],
-    ]);
+    // After the account's own book, which the plan's words came with.
+    expect(booksOf(books)).toEqual([[89, '考试', false], [88, '旅行', false], SEEDED_BOOK]);
     expect(booksOf(page.state.currentWord!.customBooks)).toEqual([
       [89, '考试', false],
       [88, '旅行', true],
+      SEEDED_BOOK,
     ]);
     const others = [...page.state.wordToLearnMap.values()].filter((entry) => entry.wordId !== word.wordId);
     expect(others.length).toBeGreaterThan(0);
     for (const other of others) {
-      expect(booksOf(other.customBooks)).toEqual([
-        [89, '考试', false],
-        [88, '旅行', false],
-      ]);
+      expect(booksOf(other.customBooks)).toEqual([[89, '考试', false], [88, '旅行', false], SEEDED_BOOK]);
     }
   });
 });
