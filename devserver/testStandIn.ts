@@ -27,12 +27,19 @@ export async function postJson(base: string, path: string, body?: unknown, token
   return response.json();
 }
 
-/** The second demo account's session token. */
-export async function loginSecondDemo(base: string): Promise<string> {
-  const settings = settingsFromEnv({});
-  const answer = await postJson(base, '/user/loginByAdmin', {
-    email: settings.demoEmail2,
-    password: settings.demoPassword2,
-  });
+async function loginDemo(base: string, email: string, password: string): Promise<string> {
+  const answer = await postJson(base, '/user/loginByAdmin', { email, password });
   return answer.data.token;
+}
+
+/** The first demo account's session token. */
+export function loginFirstDemo(base: string): Promise<string> {
+  const settings = settingsFromEnv({});
+  return loginDemo(base, settings.demoEmail, settings.demoPassword);
+}
+
+/** The second demo account's session token. */
+export function loginSecondDemo(base: string): Promise<string> {
+  const settings = settingsFromEnv({});
+  return loginDemo(base, settings.demoEmail2, settings.demoPassword2);
 }

@@ -1,6 +1,13 @@
 // The stand-in's invitation redemption and its test controls, as a client sees them over HTTP.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { loginSecondDemo, postJson, startTestStandIn, type TestStandIn } from '../testStandIn';
+import { ledgerOf } from '../data/ledger';
+import {
+  loginFirstDemo,
+  loginSecondDemo,
+  postJson,
+  startTestStandIn,
+  type TestStandIn,
+} from '../testStandIn';
 
 let stand: TestStandIn;
 
@@ -11,6 +18,7 @@ afterEach(() => stand.close());
 
 const post = (path: string, body?: unknown, token?: string) => postJson(stand.base, path, body, token);
 const loginSecond = () => loginSecondDemo(stand.base);
+const loginFirst = () => loginFirstDemo(stand.base);
 
 const redeem = (token: string) =>
   post('/user/checkShareCodeNew', { shareCode: 'vk1001', rewardType: 2 }, token);
@@ -34,6 +42,21 @@ describe('invitation redemption', () => {
     await post('/__control/rewards', { shareCode: 'VK2002', registeredHoursAgo: 1, nextRedeemCode: code });
     expect((await redeem(token)).code).toBe(code);
     expect((await redeem(token)).code).toBe(200);
+  });
+
+  it('credits both accounts once and refuses a second redemption', async () => {
+    const token = await loginSecond();
+    await post('/__control/rewards', { shareCode: 'VK2002', registeredHoursAgo: 1 });
+    const ledger = ledgerOf(stand.ctx);
+    const balances = () => ['VK2002', 'VK1001'].map((shareCode) => ledger.balance(shareCode));
+    const [redeemer, inviter] = balances();
+    const invitees = (await post('/user/getShareCount', undefined, await loginFirst())).data;
+
+    expect((await redeem(token)).code).toBe(200);
+    expect(await redeem(token)).toMatchObject({ code: 213, msg: '每个人只能填写一次邀请码' });
+    expect(balances()).toEqual([redeemer + 30, inviter + 30]);
+    expect((await post('/user/invitationRewardStatus', undefined, token)).data).toBe(1);
+    expect((await post('/user/getShareCount', undefined, await loginFirst())).data).toBe(invitees + 1);
   });
 
   it('hands out the token of the account a control names', async () => {

@@ -47,8 +47,8 @@ export async function typeNickname(page: Page, name: string): Promise<void> {
   await page.getByLabel('昵称').fill(name);
 }
 
-/** From the login page through steps 1 to 6 with 하늘, English, 雅思 and "小鹿": the trial lesson opens. */
-export async function toTrial(page: Page): Promise<string> {
+/** From the login page through steps 1 to 4 with 하늘, English, 雅思 and "小鹿": the daily amount shows. */
+export async function toDailyAmount(page: Page): Promise<string> {
   const code = await openWizard(page);
   await choosePartner(page, '하늘');
   await page.getByRole('button', { name: '英语' }).click();
@@ -58,6 +58,12 @@ export async function toTrial(page: Page): Promise<string> {
   await typeNickname(page, '小鹿');
   await primary(page).click();
   await bubble(page, '哇，小鹿，是你啊。那就告诉我你的学习目标吧。').waitFor();
+  return code;
+}
+
+/** From the login page through steps 1 to 6 with 하늘, English, 雅思 and "小鹿": the trial lesson opens. */
+export async function toTrial(page: Page): Promise<string> {
+  const code = await toDailyAmount(page);
   await primary(page).click();
   await primary(page).getByText('开始学习').waitFor();
   await primary(page).click();

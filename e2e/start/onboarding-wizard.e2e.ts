@@ -10,6 +10,7 @@ import {
   primary,
   registrations,
   step,
+  toDailyAmount,
   toTrial,
   typeNickname,
   wizard,
@@ -184,6 +185,50 @@ describe('the onboarding wizard', () => {
     await top.getByTestId('tutorial-primary').click();
     await page.getByText('注册失败：缺少登录信息', { exact: true }).waitFor();
     await screenshot(page, 'onboarding-4-no-code');
+  });
+
+  it('says when the daily amount or the preferences were not saved, and tries again or goes on', async () => {
+    session = await openApp('/');
+    const { page } = session;
+    await toDailyAmount(page);
+    const refused = { body: { code: 500, msg: '服务器错误', data: null } };
+    const sent = async (path: string) => (await calls()).filter((call) => call.path.startsWith(path));
+    const dialog = page.getByRole('dialog');
+    const answer = async (title: string, choice: '重试' | '继续') => {
+      await dialog.getByText(title, { exact: true }).waitFor();
+      await dialog.getByRole('button', { name: choice, exact: true }).click();
+    };
+
+    await control('/__control/failNext', { path: '/word/updatePlan', times: 2, ...refused });
+    await primary(page).click();
+    await dialog
+      .getByText('可以重试，或先按账号现有的每日学习量继续，之后还可以再改。', { exact: true })
+      .waitFor();
+    await screenshot(page, 'onboarding-5-not-saved');
+    expect(await step(page)).toBe('5');
+    await answer('每日学习量没有保存', '重试');
+    await expect.poll(async () => (await sent('/word/updatePlan')).length).toBe(2);
+    await answer('每日学习量没有保存', '继续');
+    await bubble(page, '小鹿，告诉我你的学习偏好，让我更好陪伴你吧！').waitFor();
+    await dialog.waitFor({ state: 'detached' });
+    expect((await sent('/word/updatePlan')).length).toBe(2);
+
+    await control('/__control/failNext', { path: '/word/updateStudySettings', ...refused });
+    await primary(page).getByText('开始学习').click();
+    await expect.poll(() => step(page)).toBe('7');
+    await answer('学习偏好没有保存', '重试');
+    // The account keeps its own daily amount: the preferences go without one.
+    await expect
+      .poll(async () => (await sent('/word/updateStudySettings')).map((call) => call.body))
+      .toEqual([
+        { praiseAudioEnabled: true, encourageAudioEnabled: true, exampleAutoPlayEnabled: true },
+        { praiseAudioEnabled: true, encourageAudioEnabled: true, exampleAutoPlayEnabled: true },
+      ]);
+    await page
+      .getByTestId('mini-learn-intro')
+      .getByRole('button', { name: /开始学习/ })
+      .click();
+    await page.getByTestId('mini-learn-quiz').waitFor();
   });
 
   it('skips the trial after asking, and lands signed in on the main page with the partner', async () => {

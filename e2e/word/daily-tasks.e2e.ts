@@ -2,7 +2,7 @@
 // claimed once (the balance on the my tab up by the day's cans, the rating prompt after the first claim), an
 // answer that leaves the chest closed, the rules, a malformed record; then the shortcuts behind the rows,
 // each opening one page and the record loaded again on the way back.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { control, screenshot } from '../drivers/harness';
 import {
@@ -47,6 +47,13 @@ async function openRank(page: Page): Promise<void> {
 async function closeRank(page: Page): Promise<void> {
   await rankPage(page).getByRole('button', { name: '返回', exact: true }).click();
   await rankPage(page).waitFor({ state: 'detached' });
+}
+
+/** Three taps that reach the page in one task, as on a phone busy with other work. */
+async function tapTogether(target: Locator): Promise<void> {
+  await target.evaluate((element: HTMLElement) => {
+    for (let tap = 0; tap < 3; tap += 1) element.click();
+  });
 }
 
 async function myCans(page: Page): Promise<number> {
@@ -140,6 +147,35 @@ describe('the daily tasks page', () => {
     await screenshot(page, 'daily-tasks-rules');
     await button(page, '知道了').click();
     await closeRank(page);
+  });
+
+  it('opens one reward dialog for taps on "领取奖励" that come together', async () => {
+    const { page } = session();
+    await control('/__control/dailyTask', { shareCode: account.shareCode, counts: ALL_MET, opened: false });
+    await openRank(page);
+    await tapTogether(rankPage(page).getByRole('button', { name: '领取奖励', exact: true }));
+    await dialog(page).getByText('恭喜获得', { exact: true }).waitFor();
+    await button(page, '收下').click();
+    await rankPage(page).getByRole('button', { name: '已领取', exact: true }).waitFor();
+    await dialog(page).waitFor({ state: 'detached' });
+    await closeRank(page);
+  });
+
+  it('claims once and stays on the page for taps on "收下" that come together', async () => {
+    const { page } = session();
+    await control('/__control/dailyTask', { shareCode: account.shareCode, counts: ALL_MET, opened: false });
+    const before = await myCans(page);
+    const claims = (await accountCalls(account.shareCode, `${TASK}/openChest`)).length;
+    await openRank(page);
+    const rank = rankPage(page);
+    await rank.getByRole('button', { name: '领取奖励', exact: true }).click();
+    await tapTogether(button(page, '收下'));
+    await rank.getByRole('button', { name: '已领取', exact: true }).waitFor();
+    await dialog(page).waitFor({ state: 'detached' });
+    expect(await rank.getByTestId('rank-note').textContent()).toBe('已发放 16 个罐头，明天记得继续哦。');
+    expect((await accountCalls(account.shareCode, `${TASK}/openChest`)).length).toBe(claims + 1);
+    await closeRank(page);
+    expect(await myCans(page)).toBe(before + 16);
   });
 
   it('shows the error view for a code "200" given as text, and "重新加载" loads the day', async () => {

@@ -64,15 +64,15 @@ export interface ConfirmDialogInputs {
   contentWidget?: ReactNode;
   cancelText?: string;
   confirmBadge?: ReactNode;
-  /** Given: replaces the closing, so the handler closes the dialog itself. */
-  onConfirm?: () => void;
+  /** Given: replaces the closing; the handler closes the dialog itself, with `close` (once, however often called). */
+  onConfirm?: (close: () => void) => void;
   onCancel?: () => void;
   showCancel?: boolean;
   /** False: a tap on the backdrop leaves the dialog open. */
   dismissible?: boolean;
 }
 
-/** Opens a `ConfirmDialog`; returns at once, callers act inside their handlers. */
+/** Opens a `ConfirmDialog`; callers act inside their handlers. Completes once the dialog has closed. */
 export function showConfirmDialog(
   confirmText: string,
   context: NavContext | null,
@@ -87,8 +87,8 @@ export function showConfirmDialog(
     showCancel = true,
     dismissible = true,
   }: ConfirmDialogInputs = {},
-): void {
-  void showDialog(
+): Promise<unknown> {
+  return showDialog(
     context,
     (dialog) => {
       const close = () => closePopup(dialog);
@@ -99,7 +99,7 @@ export function showConfirmDialog(
           contentWidget={contentWidget}
           confirmText={confirmText}
           cancelText={cancelText}
-          onConfirm={onConfirm ?? close}
+          onConfirm={onConfirm ? () => onConfirm(close) : close}
           confirmBadge={confirmBadge}
           onCancel={onCancel ?? close}
           onOutsideTap={dismissible ? close : undefined}

@@ -36,6 +36,7 @@ import { HttpUtil } from '@/utils/HttpUtil';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { AppImgs } from '@/widgets/AppImgs';
+import { askConfirmDialog } from '@/widgets/dialog/ConfirmDialog';
 import { SpeakerAnimationWidget } from '@/widgets/SpeakerAnimationWidget';
 import { TYPED_ATTRIBUTE, useTypedSearch } from '@/widgets/useTypedSearch';
 import { WheelPicker } from '@/widgets/WheelPicker';
@@ -67,7 +68,7 @@ export interface TutorialServices {
   prepareAccount(): Promise<void>;
   updatePlan(dailyWords: number): Promise<unknown>;
   updateStudySettings(update: {
-    newWordPlan: number;
+    newWordPlan?: number;
     praiseAudioEnabled: boolean;
     encourageAudioEnabled: boolean;
     exampleAutoPlayEnabled: boolean;
@@ -122,6 +123,9 @@ export function TutorialPage({
   const registeringNow = useRef(false);
   const loadingNow = useRef(false);
   const finishing = useRef(false);
+  const saving = useRef(false);
+  // False once the learner went on without the daily amount saved: the account keeps its own.
+  const [planSaved, setPlanSaved] = useState(true);
   const accountReady = useRef<Promise<void>>(Promise.resolve());
 
   const idolGroups = catalogue?.groups ?? [];
@@ -228,26 +232,50 @@ export function TutorialPage({
     setRegistering(false);
   };
 
-  const saveDailySettings = async () => {
-    try {
-      await services.updatePlan(dailyWords);
-    } catch {
-      // the amount can be changed later in the plan settings
+  /** Sends until the back end takes it or the learner goes on with what the account holds; true once taken. */
+  const saveOrAsk = async (what: string, send: () => Promise<unknown>): Promise<boolean> => {
+    for (;;) {
+      try {
+        if ((await send()) !== false) return true;
+        debugLog(`${LOG} ${what} refused`);
+      } catch (error) {
+        debugLog(`${LOG} ${what} not saved: ${error instanceof Error ? error.message : String(error)}`);
+      }
+      if (!context.isMounted()) return false;
+      const again = await askConfirmDialog(context, {
+        title: `${what}没有保存`,
+        content: `可以重试，或先按账号现有的${what}继续，之后还可以再改。`,
+        confirmText: '重试',
+        cancelText: '继续',
+        dismissible: false,
+      });
+      if (again !== true) return false;
     }
-    if (context.isMounted()) setStep(6);
+  };
+
+  const saveDailySettings = async () => {
+    if (saving.current) return;
+    saving.current = true;
+    const saved = await saveOrAsk('每日学习量', () => services.updatePlan(dailyWords));
+    saving.current = false;
+    if (!context.isMounted()) return;
+    setPlanSaved(saved);
+    setStep(6);
   };
 
   const savePreferences = async () => {
-    try {
-      await services.updateStudySettings({
-        newWordPlan: dailyWords,
+    saving.current = true;
+    const saved = await saveOrAsk('学习偏好', () =>
+      services.updateStudySettings({
+        ...(planSaved ? { newWordPlan: dailyWords } : {}),
         praiseAudioEnabled,
         encourageAudioEnabled,
         exampleAutoPlayEnabled: true,
-      });
-    } catch {
-      // the switches below are the device's own either way
-    }
+      }),
+    );
+    saving.current = false;
+    // Not taken: the device gets the account's switches with its study plan.
+    if (!saved) return;
     try {
       await accountReady.current;
       const app = appContainerOr(container);
@@ -270,7 +298,7 @@ export function TutorialPage({
   };
 
   const onPrimary = () => {
-    if (registering || registeringNow.current) return;
+    if (registering || registeringNow.current || saving.current) return;
     if (!needMet()) return;
     if (step <= 3) next();
     else if (step === 4) void completeRegistration();

@@ -106,6 +106,20 @@ describe('RankPageController claims', () => {
     expect(setBalance).toHaveBeenCalledWith(136);
   });
 
+  it('sends one claim for a second one asked while the first is on its way', async () => {
+    const reply = deferred<DailyTaskModel>();
+    const openChest = vi.fn(() => reply.promise);
+    const { page } = openPage({ getDailyTask: async () => DailyTaskModel.fromJson(ALL_MET), openChest });
+    await page.loadTask();
+    const first = page.claimChest();
+    const second = page.claimChest();
+    reply.resolve(DailyTaskModel.fromJson({ ...ALL_MET, opened: true, finalReward: 16 }));
+    await Promise.all([first, second]);
+    expect(openChest).toHaveBeenCalledTimes(1);
+    expect(page.state.task?.opened).toBe(true);
+    expect(showLargeConfirmDialog).not.toHaveBeenCalled();
+  });
+
   it.each([
     [
       'an answer that keeps the chest closed',

@@ -102,6 +102,8 @@ export class RankPageController extends StateNotifier<RankPageState> {
   #disposed = false;
   /** Raised by every confirmed claim: a load that started before one does not replace what it showed. */
   #claimRevision = 0;
+  /** Set while the reward dialog is up: taps that come together open one. */
+  #rewardShown = false;
 
   constructor(context: NavContext, ref: RankPageRef, services: RankPageServices = defaultRankPageServices()) {
     super(initialRankPageState);
@@ -175,7 +177,7 @@ export class RankPageController extends StateNotifier<RankPageState> {
 
   openChest(): void {
     const { task, claiming } = this.state;
-    if (!task || claiming || task.opened) return;
+    if (!task || claiming || task.opened || this.#rewardShown) return;
     if (task.unlocked) this.showRewardDialog(task);
     else
       showLargeConfirmDialog('完成今日任务后，就可以领取罐头奖励啦。', this.context, '奖励还没解锁', {
@@ -184,13 +186,17 @@ export class RankPageController extends StateNotifier<RankPageState> {
   }
 
   showRewardDialog(task: DailyTaskModel): void {
-    showConfirmDialog('收下', this.context, '恭喜获得', {
+    this.#rewardShown = true;
+    const shown = showConfirmDialog('收下', this.context, '恭喜获得', {
       contentWidget: buildCanRewardContent(rewardForTask(task)),
       showCancel: false,
-      onConfirm: () => {
-        void this.context.navigator.pop();
+      onConfirm: (close) => {
+        close();
         void this.claimChest();
       },
+    });
+    void shown.finally(() => {
+      this.#rewardShown = false;
     });
   }
 
