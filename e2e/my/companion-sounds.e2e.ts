@@ -1,6 +1,7 @@
 // The companion's sounds in Chromium against the stand-in: "陪伴语音" with the praise page, the warehouse and
 // the creation page (a line made for a can, saved, chosen, refused and deleted, the default chosen again),
-// and "开屏音" with its switch, its default sound and the learning reminder's line chosen on the creation page.
+// and "开屏音" with its switch, its default sound and the learning reminder's line chosen on the creation page
+// (its text held while it is spoken, a refused choice set again without a second save).
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { swipeOpen } from '../drivers/contactDriver';
@@ -267,5 +268,58 @@ describe('the companion sounds', () => {
     expect(Object.keys(set!)).toEqual(['soundId', 'configType']);
     expect(set).toEqual({ soundId: expect.any(Number), configType: 2 });
     await expect.poll(async () => JSON.stringify(await soundDocument(page))).toMatch(/made-sounds/);
+  });
+
+  it('keeps the line as it was while it is spoken, so the can spent gives its preview', async () => {
+    await navigate(page, '/word/personalization/create', { configType: 2 });
+    const field = createPage(page).getByLabel('语音内容');
+    await field.fill('Time for words!');
+    const before = await cans();
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/user/createSound', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await createPage(page)
+      .getByRole('button', { name: /生成预览/ })
+      .click();
+    await createPage(page).getByRole('progressbar', { name: '处理中' }).waitFor();
+    await field.click();
+    await page.keyboard.press('End');
+    await page.keyboard.type(' Now');
+    release();
+    await page.unrouteAll({ behavior: 'wait' });
+    await createPage(page).getByRole('button', { name: /试听/ }).waitFor();
+    expect(await field.inputValue()).toBe('Time for words!');
+    expect(await cans()).toBe(before - 1);
+    await back(createPage(page));
+  });
+
+  it('after a refused reminder choice sets the saved line again instead of saving it twice', async () => {
+    await navigate(page, '/word/personalization/create', { configType: 2 });
+    await createPage(page).getByLabel('语音内容').fill('Words before dinner!');
+    await createPage(page)
+      .getByRole('button', { name: /生成预览/ })
+      .click();
+    await control('/__control/failNext', {
+      path: '/user/setSound',
+      shareCode: account.shareCode,
+      body: { code: 500, data: null, msg: '' },
+    });
+    await createPage(page).getByRole('button', { name: /选择/ }).click();
+    await waitForBanner(page, '设置提醒音频失败，请稍后再试');
+    await screenshot(page, 'companion-sounds-15-reminder-set-refused');
+    await createPage(page).getByRole('button', { name: /选择/ }).click();
+    await createPage(page).waitFor({ state: 'detached' });
+    const saves = await accountCalls<{ soundContent: string }>(account.shareCode, '/user/saveSound');
+    expect(saves.filter((save) => save.soundContent === 'Words before dinner!')).toHaveLength(1);
+    const sets = (await accountCalls<{ soundId: number }>(account.shareCode, '/user/setSound')).slice(-2);
+    expect(sets[0]!.soundId).toBe(sets[1]!.soundId);
+
+    await navigate(page, '/word/personalization/warehouse', { configType: 5, soundsConfig: [] });
+    await warehouseRow(page, 'Words before dinner!').first().waitFor();
+    await expect.poll(() => warehouseRow(page, 'Words before dinner!').count()).toBe(1);
+    await back(warehouse(page));
   });
 });

@@ -89,6 +89,15 @@ describe('personal word books', () => {
     await expect.poll(() => dialog.isVisible()).toBe(true);
     await screenshot(page, 'word-books-3-name-blank');
     await dialog.getByPlaceholder('请输入单词本名称').fill('  My Book ');
+    await control('/__control/failNext', {
+      path: '/word/createCustomBook',
+      shareCode,
+      body: { code: 500, data: null },
+    });
+    await dialog.getByRole('button', { name: '确认' }).click();
+    await banner(page, '创建词书失败，请稍后再试').waitFor();
+    await expect.poll(() => dialog.isVisible()).toBe(true);
+    await screenshot(page, 'word-books-3b-create-refused');
     await dialog.getByRole('button', { name: '确认' }).click();
 
     await entry(page).getByRole('heading', { name: '自定义词书' }).waitFor();
@@ -168,7 +177,7 @@ describe('personal word books', () => {
     });
     await swipeOpen(page, wordRow(page, 'friend'));
     await editor(page).getByRole('button', { name: '删除', exact: true }).click();
-    await banner(page, '删除单词失败: ').waitFor();
+    await banner(page, '删除单词失败，请稍后再试').waitFor();
     expect(await editor(page).getByTestId('book-word-count').textContent()).toBe('2 单词');
     await screenshot(page, 'word-books-9-removal-refused');
     await editor(page).getByRole('button', { name: '删除', exact: true }).click();
@@ -251,7 +260,8 @@ describe('personal word books', () => {
     expect(await dialog.locator('[data-asset]').first().getAttribute('data-asset')).toContain('自定义词书_5');
     await dialog.getByPlaceholder('请输入单词本名称').fill('六');
     await dialog.getByRole('button', { name: '确认' }).click();
-    await banner(page, '最多只能创建5本自定义词书').waitFor();
+    // The back end's own reason, without the request's code around it.
+    await page.getByText('最多只能创建5本自定义词书', { exact: true }).waitFor();
     await screenshot(page, 'word-books-14-sixth-refused');
     await dialog.getByRole('button', { name: '取消' }).click();
 

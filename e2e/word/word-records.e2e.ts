@@ -134,7 +134,7 @@ describe('favourites and word records', () => {
     await failNext(`/word/unfavoriteWord/${TEACHER}/0`);
     await swipeOpen(page, rowOf(favorites, TEACHER));
     await favorites.getByRole('button', { name: '删除', exact: true }).click();
-    await bottomBar(page, '取消收藏失败: ').waitFor();
+    await bottomBar(page, '取消收藏失败，请稍后再试').waitFor();
     await expect.poll(() => rowOf(favorites, TEACHER).count()).toBe(1);
     await screenshot(page, 'word-records-5-favourite-refused');
 
@@ -202,7 +202,7 @@ describe('favourites and word records', () => {
     await failNext(`/word/cancelMastered/${known[1]?.slice(3)}`);
     await swipeOpen(page, shown.locator(`[data-row-key="${known[1]}"]`));
     await shown.getByRole('button', { name: '删除', exact: true }).click();
-    await bottomBar(page, '取消熟识失败: ').waitFor();
+    await bottomBar(page, '取消熟识失败，请稍后再试').waitFor();
     await expect.poll(() => countOf(records)).toBe('2词');
     await expect.poll(() => shown.locator(`[data-row-key="${known[1]}"]`).count()).toBe(1);
     await screenshot(page, 'word-records-10-known-refused');

@@ -35,6 +35,9 @@ function chooseFile(fromCamera = false): Promise<File | null> {
   });
 }
 
+/** The pick's own refusal, worded for the learner. */
+export const NOT_A_PICTURE_MESSAGE = '所选文件不是图片';
+
 async function pickPicture(
   { maxWidth, maxHeight, quality }: PickImageOptions,
   fromCamera: boolean,
@@ -43,7 +46,7 @@ async function pickPicture(
   if (!file) return null;
   const bytes = new Uint8Array(await file.arrayBuffer());
   const image = await imageCodec().decode(bytes);
-  if (!image) throw new Error('所选文件不是图片');
+  if (!image) throw new Error(NOT_A_PICTURE_MESSAGE);
   try {
     const scale = Math.min(1, maxWidth / image.width, maxHeight / image.height);
     const extension = file.name.includes('.')

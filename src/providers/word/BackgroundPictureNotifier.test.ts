@@ -119,7 +119,7 @@ describe('the study background', () => {
       'a picture that cannot be read',
       () =>
         app.container.read(studyBackgroundProvider.notifier).saveBackgroundImage('/temporary/missing.png'),
-      'any',
+      '背景设置失败',
     ],
   ])('%s gives false and keeps the picture in place', async (_case, run, error) => {
     const notifier = await loaded(studyBackgroundProvider);
@@ -132,9 +132,7 @@ describe('the study background', () => {
     expect(await folderNames()).toEqual(['background.webp']);
     expect(await readText(kept)).toBe('kept');
     expect(state.isUpdatingBackground).toBe(false);
-    if (error === null) expect(state.errorMessage).toBeNull();
-    else if (error === 'any') expect(state.errorMessage).toBeTruthy();
-    else expect(state.errorMessage).toBe(error);
+    expect(state.errorMessage).toBe(error);
   });
 });
 

@@ -6,7 +6,7 @@ import type { Box } from '@/platform/boxes/Box';
 import { debugLog } from '@/platform/core/debugLog';
 import { isWithin, joinPath, normalizePath } from '@/platform/files/paths';
 import { fileImageCache } from '@/platform/images/fileImageCache';
-import { imagePicker } from '@/platform/images/imagePicker';
+import { imagePicker, NOT_A_PICTURE_MESSAGE } from '@/platform/images/imagePicker';
 import { platform } from '@/platform/platformServices';
 import { StateNotifier } from '@/platform/state/StateNotifier';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
@@ -53,7 +53,13 @@ export interface BackgroundPictureConfig {
   logTag: string;
 }
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+// A failure is shown to the learner: only the refusals worded for them pass, any other cause (a file or
+// storage error's own text) is logged and reads as the plain failure.
+const LEARNER_MESSAGES: ReadonlySet<string> = new Set([UNSUPPORTED_PICTURE_MESSAGE, NOT_A_PICTURE_MESSAGE]);
+const shownFailure = (error: unknown) => {
+  const text = error instanceof Error ? error.message : String(error);
+  return LEARNER_MESSAGES.has(text) ? text : BACKGROUND_FAILED_MESSAGE;
+};
 
 function extensionOf(path: string): string {
   const name = path.slice(path.lastIndexOf('/') + 1);
@@ -176,7 +182,7 @@ export class BackgroundPictureNotifier extends StateNotifier<BackgroundPictureSt
       this.setState(this.state.copyWith({ backgroundImage: found.path, errorMessage: null }));
     } catch (error) {
       debugLog(this.config.logTag, '加载背景失败', error);
-      this.setState(this.state.copyWith({ errorMessage: messageOf(error) }));
+      this.setState(this.state.copyWith({ errorMessage: shownFailure(error) }));
     }
   }
 
@@ -187,7 +193,7 @@ export class BackgroundPictureNotifier extends StateNotifier<BackgroundPictureSt
       picked = await imagePicker().pickFromAlbum(BACKGROUND_PICK_OPTIONS);
     } catch (error) {
       debugLog(this.config.logTag, '选择图片失败', error);
-      this.setState(this.state.copyWith({ errorMessage: messageOf(error) || BACKGROUND_FAILED_MESSAGE }));
+      this.setState(this.state.copyWith({ errorMessage: shownFailure(error) }));
       return false;
     }
     if (!picked) return false;
@@ -224,7 +230,7 @@ export class BackgroundPictureNotifier extends StateNotifier<BackgroundPictureSt
       this.setState(
         this.state.copyWith({
           isUpdatingBackground: false,
-          errorMessage: messageOf(error) || BACKGROUND_FAILED_MESSAGE,
+          errorMessage: shownFailure(error),
         }),
       );
       return false;
@@ -247,7 +253,7 @@ export class BackgroundPictureNotifier extends StateNotifier<BackgroundPictureSt
       return true;
     } catch (error) {
       debugLog(this.config.logTag, '恢复默认背景失败', error);
-      this.setState(this.state.copyWith({ errorMessage: messageOf(error) || BACKGROUND_FAILED_MESSAGE }));
+      this.setState(this.state.copyWith({ errorMessage: shownFailure(error) }));
       return false;
     }
   }

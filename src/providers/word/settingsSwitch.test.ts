@@ -90,7 +90,7 @@ describe('reading the switches', () => {
     await loaded(praiseAudioLaunchProvider);
     expect(app.container.read(praiseAudioLaunchProvider)).toMatchObject({
       isInitialized: true,
-      error: '读取失败',
+      error: '设置读取失败，请稍后再试',
     });
     expect(recentDebugLines().join('\n')).toContain('[AudioLaunchNotifier] _load error: Error: 读取失败');
 
@@ -119,7 +119,7 @@ describe('setting the switches', () => {
     expect(app.container.read(wordAutoPlayProvider)).toMatchObject({
       isEnabled: true,
       isLoading: false,
-      error: '写入失败',
+      error: '设置保存失败，请稍后再试',
     });
   });
 });

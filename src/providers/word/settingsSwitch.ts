@@ -3,6 +3,7 @@
 import { BoxNames } from '@/constants/boxNames';
 import { StateNotifier } from '@/platform/state/StateNotifier';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
+import { failureBanner } from '@/utils/failureBanner';
 
 export const isAbsent = (value: unknown): value is null | undefined => value === undefined || value === null;
 
@@ -91,7 +92,8 @@ export abstract class SettingsSwitchNotifier<S extends SwitchState<S>> extends S
       this.setState(this.state.copyWith({ isEnabled, isLoading: false, isInitialized: true }));
     } catch (error) {
       this.onLoadError(error);
-      this.setState(this.state.copyWith({ isLoading: false, error: messageOf(error), isInitialized: true }));
+      const shown = failureBanner('SettingsSwitch', '设置读取失败', error);
+      this.setState(this.state.copyWith({ isLoading: false, error: shown, isInitialized: true }));
     }
   }
 
@@ -103,7 +105,12 @@ export abstract class SettingsSwitchNotifier<S extends SwitchState<S>> extends S
       await box.put(this.options.key, enabled);
       this.setState(this.state.copyWith({ isEnabled: enabled, isLoading: false, isInitialized: true }));
     } catch (error) {
-      this.setState(this.state.copyWith({ isLoading: false, error: messageOf(error) }));
+      this.setState(
+        this.state.copyWith({
+          isLoading: false,
+          error: failureBanner('SettingsSwitch', '设置保存失败', error),
+        }),
+      );
     }
   }
 }

@@ -5,6 +5,7 @@ import { setUpWordStateKit } from '@testing/wordStateTestKit';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoxNames } from '@/constants/boxNames';
 import { setClock } from '@/platform/core/clock';
+import { recentDebugLines } from '@/platform/core/debugLog';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { IdolService } from '@/services/idol/IdolService';
 import { DAILY_REMINDER_BOX, DAILY_REMINDER_KEY } from '@/services/notices/NotificationService';
@@ -57,7 +58,8 @@ describe('reading the stored settings', () => {
 
   it('fails on a time that is no text, and keeps what is stored', async () => {
     await (await settingsBox()).putAll({ [Keys.time]: 2030, [Keys.enabled]: true });
-    expect(await loadedState()).toEqual({ ...defaults, error: expect.stringContaining(Keys.time) });
+    expect(await loadedState()).toEqual({ ...defaults, error: '学习提醒设置读取失败，请稍后再试' });
+    expect(recentDebugLines().join('\n')).toContain(Keys.time);
     expect((await settingsBox()).get(Keys.time)).toBe(2030);
   });
 });
@@ -97,7 +99,7 @@ describe('changing the settings', () => {
     expect(app.container.read(studyReminderProvider)).toMatchObject({
       reminderMode: 2,
       isLoading: false,
-      error: '存储空间不足',
+      error: '学习提醒设置保存失败，请稍后再试',
     });
     reminder().clearError();
     expect(app.container.read(studyReminderProvider).error).toBeNull();

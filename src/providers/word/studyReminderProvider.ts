@@ -9,7 +9,8 @@ import { registerAccountScopedProvider } from '@/services/account/AccountScopedP
 import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { DEFAULT_REMINDER_CONTENT, StudyReminderScheduler } from '@/services/word/StudyReminderScheduler';
 import type { TimeOfDay } from '@/utils/DateUtils';
-import { messageOf, storedSwitch } from './settingsSwitch';
+import { failureBanner } from '@/utils/failureBanner';
+import { storedSwitch } from './settingsSwitch';
 
 export const StudyReminderKeys = {
   enabled: 'study_reminder_enabled',
@@ -52,6 +53,7 @@ export class StudyReminderState implements StudyReminderFields {
   }
 }
 
+const LOG = 'StudyReminder';
 const two = (n: number) => String(n).padStart(2, '0');
 const DECIMAL = /^\s*[+-]?\d+\s*$/;
 const isAbsent = (value: unknown) => value === undefined || value === null;
@@ -112,7 +114,9 @@ export class StudyReminderNotifier extends StateNotifier<StudyReminderState> {
         }),
       );
     } catch (error) {
-      this.setState(this.state.copyWith({ isLoading: false, error: messageOf(error) }));
+      this.setState(
+        this.state.copyWith({ isLoading: false, error: failureBanner(LOG, '学习提醒设置读取失败', error) }),
+      );
     }
   }
 
@@ -161,7 +165,9 @@ export class StudyReminderNotifier extends StateNotifier<StudyReminderState> {
       this.setState(this.state.copyWith({ ...change, isLoading: false }));
       this.#changed = true;
     } catch (error) {
-      this.setState(this.state.copyWith({ isLoading: false, error: messageOf(error) }));
+      this.setState(
+        this.state.copyWith({ isLoading: false, error: failureBanner(LOG, '学习提醒设置保存失败', error) }),
+      );
     } finally {
       this.#writing--;
       this.#settle();

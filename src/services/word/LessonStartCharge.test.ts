@@ -34,6 +34,15 @@ describe('LessonStartCharge', () => {
     expect(deductions()).toHaveLength(0);
   });
 
+  it("says in plain words that the balance could not be read, without the reply's status", async () => {
+    await kit.backend.failNext({ path: '/score/balance', httpStatus: 502, body: {} });
+    expect(await LessonStartCharge.charge(start)).toEqual({
+      kind: 'failed',
+      message: '获取罐头余额失败，请稍后再试',
+    });
+    expect(deductions()).toHaveLength(0);
+  });
+
   it('keeps a charge that ends after another login off the new account, and lets its tap pay for itself', async () => {
     const deduct = ScoreService.instance.deductScore.bind(ScoreService.instance);
     let release: () => void = () => undefined;

@@ -8,6 +8,7 @@ import { ScoreBusinessType, ScoreService } from '@/services/account/ScoreService
 import { SessionTicket, STALE_LOGIN_MESSAGE } from '@/services/user/SessionTicket';
 import { AnalyticsEvents, UmengAnalyticsService } from '@/services/vendors/UmengAnalyticsService';
 import { AccountScopedPreferences } from '@/utils/AccountScopedPreferences';
+import { failureBanner } from '@/utils/failureBanner';
 
 const UNUSED_PAID_START_KEY = 'wordLessonUnusedPaidStart';
 
@@ -74,7 +75,7 @@ async function chargeOnce(
   try {
     balance = await ScoreService.instance.getScoreBalance(true);
   } catch (error) {
-    return { kind: 'failed', message: error instanceof Error ? error.message : String(error) };
+    return { kind: 'failed', message: failureBanner('LessonStartCharge', '获取罐头余额失败', error) };
   }
   if (balance === null || balance < cost) return { kind: 'insufficient' };
   if (!(await ScoreService.instance.deductScore(cost, ScoreBusinessType.wordLesson)))

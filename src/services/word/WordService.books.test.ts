@@ -204,6 +204,24 @@ describe('custom books', () => {
     }
   });
 
+  it.each([
+    ['its own words', { code: 400, msg: ' 已有同名词书 ' }, '已有同名词书'],
+    ['no words', { code: 400 }, undefined],
+  ])(
+    'hands on a refusal with %s for the learner apart from the logged text',
+    async (_case, body, refusal) => {
+      await kit.backend.failNext({ path: '/word/createCustomBook', body });
+      const error = await kit
+        .service()
+        .createCustomBook('新词书')
+        .catch((failure: unknown) => failure);
+      expect(error).toMatchObject({
+        message: expect.stringMatching(/^创建词书失败: 业务错误 \(400\): /),
+        refusal,
+      });
+    },
+  );
+
   it.each<[string, unknown, string | null]>([
     ['data null', { code: 200, data: null }, null],
     ['a number among the books', { code: 200, data: [1] }, '获取我的词书列表失败: 词书数据项格式不正确: 1'],

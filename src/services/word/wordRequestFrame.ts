@@ -9,9 +9,19 @@ import { HttpErrorHandler } from '@/utils/HttpErrorHandler';
 /** The failure text of a plan request when the daily new-word allowance is used up (code 204). */
 export const QUOTA_LIMIT_REACHED = 'QUOTA_LIMIT_REACHED';
 
-/** A word request failed one of its checks, or on a failure of its own. */
+/**
+ * A word request failed one of its checks, or on a failure of its own. `refusal` is the reason a back end
+ * that refused the request gave in its own words, for the learner; the message is for the log.
+ */
 export class WordRequestError extends Error {
   override name = 'WordRequestError';
+
+  constructor(
+    message: string,
+    readonly refusal?: string,
+  ) {
+    super(message);
+  }
 }
 
 export type Reply = AxiosResponse<unknown> | null | undefined;
@@ -65,8 +75,10 @@ export const checks = {
     const reason = [memberOf(body, 'message'), memberOf(body, 'msg')].find(
       (value) => value !== undefined && value !== null,
     );
-    fail(
+    const given = reason === undefined ? undefined : textOf(reason).trim() || undefined;
+    throw new WordRequestError(
       `业务错误 (${code === undefined ? '缺失' : textOf(code)}): ${reason === undefined ? fallback : textOf(reason)}`,
+      given,
     );
   },
   /** R5 short: code 200, else one plain text. */
@@ -111,6 +123,7 @@ export const boundaries = {
 };
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+const refusalOf = (error: unknown) => (error instanceof WordRequestError ? error.refusal : undefined);
 
 /** Runs one request and hands its failure on as its boundary says. */
 export async function withBoundary<T>(
@@ -135,10 +148,11 @@ export async function withBoundary<T>(
         // A transport failure's own message is the client's technical text; the user reads the mapped one.
         throw new WordRequestError(
           `${boundary.prefix}${transport ? HttpErrorHandler.handleDioException(error, messageOf(error)) : messageOf(error)}`,
+          refusalOf(error),
         );
       case 'passPrefix':
         if (transport) throw HttpErrorHandler.getExceptionFromDioException(error, fallback);
-        throw new WordRequestError(`${boundary.prefix}${messageOf(error)}`);
+        throw new WordRequestError(`${boundary.prefix}${messageOf(error)}`, refusalOf(error));
     }
   }
 }

@@ -182,7 +182,7 @@ describe('WordRecordController', () => {
     expect(ids(controller, KNOWN_TAB)).toHaveLength(2);
     await cancel;
     expect(ids(controller, KNOWN_TAB)).toEqual(known);
-    expect(showBottomSnackBar).toHaveBeenCalledWith(expect.stringMatching(/^取消熟识失败: ./));
+    expect(showBottomSnackBar).toHaveBeenCalledWith('取消熟识失败，请稍后再试');
   });
 
   it.each([

@@ -144,7 +144,7 @@ export class WordRecordController extends StateNotifier<WordRecordState> {
 
   /** Cancels "known": the count follows the shown rows, so a refusal puts both back. */
   readonly cancelKnown = (wordId: number): Promise<void> => {
-    const removal = this.#hidden.remove(wordId, () => this.#service.cancelMastered(wordId), '取消熟识失败: ');
+    const removal = this.#hidden.remove(wordId, () => this.#service.cancelMastered(wordId), '取消熟识失败');
     this.openRow.value = null;
     return removal;
   };

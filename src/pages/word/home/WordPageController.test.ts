@@ -254,7 +254,7 @@ describe('the plan card', () => {
 });
 
 describe('the companion switch', () => {
-  it('says why a refused switch failed, ends the wait layer and stores nothing', async () => {
+  it("says the switch failed without the back end's words, ends the wait layer and stores nothing", async () => {
     const { page, switching } = openTab();
     const idol = (idolBindId: number, ifUse: number) =>
       UserBindIdolInfoDtoModel.fromJson({ idolId: idolBindId - 900, idolBindId, idolName: 'x', ifUse });
@@ -265,7 +265,7 @@ describe('the companion switch', () => {
     });
     const error = vi.spyOn(SnackBarUtil, 'showError').mockImplementation(() => undefined);
     await switchTeacher(page, idol(1003, 0));
-    expect(error).toHaveBeenCalledWith(page.context, '切换教师失败: 服务器忙');
+    expect(error).toHaveBeenCalledWith(page.context, '切换学习搭子失败，请稍后再试');
     expect(switching).toEqual([true, false]);
     expect(kit.bodiesSentTo('/user/changeTeacher')).toEqual([
       { idolBindIdBefore: 1001, idolBindIdAfter: 1003 },

@@ -10,6 +10,7 @@ import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
 import type { HiveStorageService } from '@/services/account/HiveStorageService';
 import type { AudioUtil } from '@/services/audio/AudioUtil';
+import { failureBanner } from '@/utils/failureBanner';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import type { WordPageController } from './WordPageController';
@@ -39,8 +40,8 @@ export async function switchTeacher(page: WordPageController, idol: UserBindIdol
     page.onTeacherSwitchingChanged?.(false);
   } catch (error) {
     page.onTeacherSwitchingChanged?.(false);
-    debugLog(LOG, '切换学习搭子失败', errorText(error));
-    if (page.isMounted()) SnackBarUtil.showError(page.context, errorText(error));
+    const banner = failureBanner('WordPage', '切换学习搭子失败', error);
+    if (page.isMounted()) SnackBarUtil.showError(page.context, banner);
     await page.loadUserBindIdolInfo();
   }
 }

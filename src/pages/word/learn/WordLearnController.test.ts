@@ -415,7 +415,7 @@ describe('answer failures', () => {
     await ready(page);
     vi.spyOn(service, 'updateWordLearnCount').mockRejectedValueOnce(new Error('存储失败'));
     await page.handlePreviewKnown();
-    expect(SnackBarUtil.showError).toHaveBeenCalledWith(expect.anything(), '存储失败');
+    expect(SnackBarUtil.showError).toHaveBeenCalledWith(expect.anything(), '操作失败，请稍后重试');
     expect(page.state.card.isPreviewKnown).toBe(false);
     await page.handlePreviewKnown();
     expect(page.state.card.isPreviewKnown).toBe(true);

@@ -8,14 +8,7 @@ import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { WordUtils } from '@/utils/word/WordUtils';
 import { LEARNED_COUNT } from './nextWordSelection';
 import { freshCard, OptionFills, type WordLearnCardState } from './WordLearnState';
-import {
-  type CardResetOptions,
-  clamp,
-  errorText,
-  LOG,
-  type WordLearnHost,
-  withChanges,
-} from './wordLearnHost';
+import { type CardResetOptions, clamp, LOG, type WordLearnHost, withChanges } from './wordLearnHost';
 
 const REVEAL_ANSWER_DELAY_MS = 3000;
 const STREAK_BADGE_DELAY_MS = 200;
@@ -51,8 +44,7 @@ export class WordLearnAnswers {
       await action();
     } catch (error) {
       debugLog(`${LOG} 操作失败: ${error}`);
-      if (this.#host.isAlive())
-        SnackBarUtil.showError(this.#host.context, errorText(error) || '操作失败，请稍后重试');
+      if (this.#host.isAlive()) SnackBarUtil.showError(this.#host.context, '操作失败，请稍后重试');
     }
   }
 

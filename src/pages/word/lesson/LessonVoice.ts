@@ -264,8 +264,8 @@ export class LessonVoice {
       this.#recordPath(text, path, isChallenge);
       return path;
     } catch (error) {
-      if (this.#shown())
-        SnackBarUtil.showError(null, `播放失败: ${error instanceof Error ? error.message : error}`);
+      debugLog('【WordLessonChat】播放失败:', error);
+      if (this.#shown()) SnackBarUtil.showError(null, '播放失败，请稍后再试');
       return null;
     }
   }

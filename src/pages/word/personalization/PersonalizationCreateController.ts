@@ -8,6 +8,7 @@ import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { StateNotifier } from '@/platform/state/StateNotifier';
 import { currentIdolIdProvider, currentIdolVoiceIdProvider } from '@/providers/idolBindInfoProvider';
 import { AudioUtil } from '@/services/audio/AudioUtil';
+import type { SessionTicket } from '@/services/user/SessionTicket';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { readMap, readOptionalInt, readText } from '@/utils/json/readers';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
@@ -53,6 +54,7 @@ export const maxLengthOf = (configType: number) =>
 
 const GENERATE_FAILED = '生成失败，请稍后再试';
 const SAVE_FAILED = '保存失败，请稍后再试';
+const SET_FAILED = '设置提醒音频失败，请稍后再试';
 
 export interface CreateState {
   text: string;
@@ -71,6 +73,11 @@ export class PersonalizationCreateController extends StateNotifier<CreateState> 
   readonly #container: ProviderContainer;
   readonly #player: AudioPlayer;
   readonly #subscription: AudioSubscription;
+  /**
+   * The reminder line the back end already keeps, by the save request that made it: a choice whose set was
+   * refused sets that id again rather than saving the line a second time.
+   */
+  #saved: { key: string; soundId: number; ticket: SessionTicket } | null = null;
 
   constructor(
     configType: number,
@@ -112,9 +119,11 @@ export class PersonalizationCreateController extends StateNotifier<CreateState> 
 
   /**
    * A preview speaks the text it was made of: saving an edited line with it would keep a sound that
-   * says something else, so an edit drops it (and stops it playing).
+   * says something else, so an edit drops it (and stops it playing). While a line is made or saved the
+   * text stays as it was sent, or the answer would be dropped and its can spent for nothing.
    */
   setText(text: string): void {
+    if (this.state.busy) return;
     const limited = text.slice(0, maxLengthOf(this.configType));
     if (limited === this.state.text) return;
     if (this.state.soundSrc !== null) void this.#player.stop().catch(() => undefined);
@@ -130,6 +139,7 @@ export class PersonalizationCreateController extends StateNotifier<CreateState> 
   }
 
   chooseQuickOption(label: string): void {
+    if (this.state.busy) return;
     this.setText(quickOptionText(label));
     this.#set({ quickOption: label });
   }
@@ -242,19 +252,25 @@ export class PersonalizationCreateController extends StateNotifier<CreateState> 
     const soundSrc = String(request.body.soundSrc);
     this.#set({ busy: true });
     const ticket = sessionTicket();
+    const key = JSON.stringify(request.body);
     try {
-      const saved = await HttpUtil.getInstance().post('/user/saveSound', { data: request.body });
-      if (!isCode200(saved.data)) {
-        this.#refused(saved.data);
-        return;
-      }
-      const soundId = readOptionalInt(readMap(readMap(saved.data)?.data)?.soundId);
+      const kept = this.#saved;
+      let soundId = kept && kept.key === key && kept.ticket.isCurrent ? kept.soundId : null;
       if (soundId === null) {
-        this.#refused(null);
-        return;
+        const saved = await HttpUtil.getInstance().post('/user/saveSound', { data: request.body });
+        if (!isCode200(saved.data)) {
+          this.#refused(saved.data);
+          return;
+        }
+        soundId = readOptionalInt(readMap(readMap(saved.data)?.data)?.soundId);
+        if (soundId === null) {
+          this.#refused(null);
+          return;
+        }
+        this.#saved = { key, soundId, ticket };
       }
       if (!(await sendSetSound({ soundId, configType: SoundSlot.reminder }))) {
-        this.#refused(null);
+        if (this.#open()) SnackBarUtil.showWarning(this.#context, SET_FAILED);
         return;
       }
       // The notification channel plays the local copy; a failed copy does not undo the choice.

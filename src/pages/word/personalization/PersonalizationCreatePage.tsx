@@ -61,6 +61,7 @@ export function PersonalizationCreatePage({ configType }: PersonalizationCreateA
             className={styles.field}
             rows={4}
             maxLength={maxLength}
+            readOnly={busy}
             value={text}
             aria-label="语音内容"
             placeholder={focused ? '' : '创建音频内容让TA更好陪伴你吧！'}

@@ -162,7 +162,7 @@ describe('NewWordController', () => {
     await removal;
     expect(shownIds(controller)).toEqual([FRIEND, OTHER]);
     expect(controller.state.data?.total).toBe(2);
-    expect(showBottomSnackBar).toHaveBeenCalledWith(expect.stringMatching(/^取消收藏失败: ./));
+    expect(showBottomSnackBar).toHaveBeenCalledWith('取消收藏失败，请稍后再试');
     expect(await kit.service().getFavoriteWordIdsFromHive()).toEqual([FRIEND]);
   });
 

@@ -107,7 +107,7 @@ export class NewWordController extends StateNotifier<NewWordState> {
     const removal = this.#hidden.remove(
       wordId,
       () => this.#service.unfavoriteWord(wordId, NEW_WORD_BOOK_ID),
-      '取消收藏失败: ',
+      '取消收藏失败',
     );
     this.openRow.value = null;
     return removal;

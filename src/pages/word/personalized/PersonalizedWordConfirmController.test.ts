@@ -72,16 +72,14 @@ describe('PersonalizedWordConfirmController', () => {
   });
 
   it.each([
-    ['HTTP 500', { httpStatus: 500, body: {} }],
-    ['a refusal', { body: { code: 400, msg: '词书不存在' } }],
-    ['a cut connection', { cut: true }],
-  ])('keeps the device copy and the page after %s', async (_case, plan) => {
+    ['HTTP 500', { httpStatus: 500, body: {} }, '创建词书失败，请稍后再试'],
+    ['a refusal', { body: { code: 400, msg: '词书不存在' } }, '词书不存在'],
+    ['a cut connection', { cut: true }, '创建词书失败，请稍后再试'],
+  ])('keeps the device copy and the page after %s', async (_case, plan, banner) => {
     await kit.backend.failNext({ path: ADD_PATH, ...plan });
     const { route, controller } = confirmPage(fresh(2));
     await controller.confirm();
-    expect(pages.banners.error).toHaveLength(1);
-    expect(pages.banners.error[0]).toMatch(/^创建词书失败: /);
-    expect(pages.banners.error[0]).not.toMatch(/^创建词书失败: 创建词书失败/);
+    expect(pages.banners.error).toEqual([banner]);
     expect(await pages.deviceIds(9001)).toBeUndefined();
     expect(route.context.navigator.popUntil).not.toHaveBeenCalled();
     expect(controller.state.submitting).toBe(false);

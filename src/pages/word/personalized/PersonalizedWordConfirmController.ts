@@ -6,6 +6,7 @@ import type { NavContext } from '@/platform/navigator/types';
 import { StateNotifier } from '@/platform/state/StateNotifier';
 import { type PersonalizedWordConfirmArgs, WordRoutes } from '@/routes/WordRoutes';
 import type { WordService } from '@/services/word/WordService';
+import { failureBanner } from '@/utils/failureBanner';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import {
   type ExpandedRows,
@@ -13,7 +14,7 @@ import {
   toggleExpandedRow,
 } from '@/widgets/word/expandableRow/expandedRows';
 import { type BookPageOptions, bookWordService, sessionTicket, wait } from './bookPageServices';
-import { capacityRefusal, failureText, MAX_WORDS_PER_ADD, newWordIds, wordIdOf } from './customBookRules';
+import { capacityRefusal, MAX_WORDS_PER_ADD, newWordIds, wordIdOf } from './customBookRules';
 
 export interface PersonalizedWordConfirmState {
   submitting: boolean;
@@ -83,7 +84,11 @@ export class PersonalizedWordConfirmController extends StateNotifier<Personalize
       try {
         await this.#service.addWordsToBook(bookId, ids);
       } catch (error) {
-        if (this.#shown) SnackBarUtil.showError(context, failureText('创建词书失败: ', error));
+        if (this.#shown)
+          SnackBarUtil.showError(
+            context,
+            failureBanner('PersonalizedWordConfirmPage', '创建词书失败', error),
+          );
         return;
       }
       if (!ticket.isCurrent) {

@@ -63,6 +63,18 @@ describe('PersonalizedWordCreateController', () => {
     expect(confirm).not.toHaveBeenCalled();
   });
 
+  it('says in plain words that the words could not be looked up', async () => {
+    vi.spyOn(WordUtils, 'lookupWordsAsync').mockRejectedValueOnce(
+      new TypeError("Cannot read properties of undefined (reading 'content')"),
+    );
+    const { controller, confirm } = entryPage({ bookId: null });
+    controller.changeText('apple', 0);
+    await controller.match();
+    expect(pages.banners.error).toEqual(['处理单词时出错，请稍后再试']);
+    expect(confirm).not.toHaveBeenCalled();
+    expect(controller.state.matching).toBe(false);
+  });
+
   it('cuts a paste of 600 lines after the 500th and warns', () => {
     const { controller } = entryPage();
     const lines = Array.from({ length: 600 }, (_, i) => `w${i}`);

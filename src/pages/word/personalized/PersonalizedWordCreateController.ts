@@ -7,13 +7,13 @@ import { StateNotifier } from '@/platform/state/StateNotifier';
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
 import { type PersonalizedWordCreateArgs, WordRoutes } from '@/routes/WordRoutes';
 import type { WordService } from '@/services/word/WordService';
+import { failureBanner } from '@/utils/failureBanner';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { type WordEntry, WordUtils } from '@/utils/word/WordUtils';
 import { type BookPageOptions, bookWordService, wait } from './bookPageServices';
 import {
   addableCount,
   capacityRefusal,
-  failureText,
   MAX_WORDS_PER_ADD,
   nonBlankLineCount,
   truncateToLines,
@@ -180,7 +180,8 @@ export class PersonalizedWordCreateController extends StateNotifier<Personalized
         matchedWords: matched.map((entry) => ({ ...entry })),
       });
     } catch (error) {
-      if (this.#shown) SnackBarUtil.showError(context, failureText('处理单词时出错：', error));
+      if (this.#shown)
+        SnackBarUtil.showError(context, failureBanner('PersonalizedWordCreatePage', '处理单词时出错', error));
     } finally {
       if (this.mounted && this.state.matching) this.state = { ...this.state, matching: false };
     }

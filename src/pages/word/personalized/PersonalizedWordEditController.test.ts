@@ -36,16 +36,15 @@ describe('PersonalizedWordEditController', () => {
   });
 
   it.each([
-    ['HTTP 500', { httpStatus: 500, body: {} }],
-    ['a refusal', { body: { code: 400, msg: '词书不存在' } }],
-  ])('keeps the row open and the device copy after %s', async (_case, plan) => {
+    ['HTTP 500', { httpStatus: 500, body: {} }, '删除单词失败，请稍后再试'],
+    ['a refusal', { body: { code: 400, msg: '词书不存在' } }, '词书不存在'],
+  ])('keeps the row open and the device copy after %s', async (_case, plan, banner) => {
     await pages.putDevice('bookWordIds_9001', [1379, 1182]);
     await kit.backend.failNext({ path: '/word/removeWordFromBook', ...plan });
     const controller = editor([word(1379), word(1182)]);
     controller.openRow.value = 'swipe_word_1379';
     await controller.removeWord(1379);
-    expect(pages.banners.error).toHaveLength(1);
-    expect(pages.banners.error[0]).toMatch(/^删除单词失败: (?!删除单词失败)/);
+    expect(pages.banners.error).toEqual([banner]);
     expect(controller.state.words).toHaveLength(2);
     expect(controller.openRow.value).toBe('swipe_word_1379');
     expect(await pages.deviceIds(9001)).toEqual([1379, 1182]);

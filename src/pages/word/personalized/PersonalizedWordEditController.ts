@@ -5,6 +5,7 @@ import type { NavContext } from '@/platform/navigator/types';
 import { StateNotifier } from '@/platform/state/StateNotifier';
 import { type PersonalizedWordEditArgs, WordRoutes } from '@/routes/WordRoutes';
 import type { WordService } from '@/services/word/WordService';
+import { failureBanner } from '@/utils/failureBanner';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { ActiveSwipeNotifier } from '@/widgets/SwipeToDeleteItem';
 import {
@@ -14,7 +15,7 @@ import {
   toggleExpandedRow,
 } from '@/widgets/word/expandableRow/expandedRows';
 import { type BookPageOptions, bookWordService, sessionTicket } from './bookPageServices';
-import { FULL_BOOK_MESSAGE, failureText, MAX_BOOK_WORDS, wordIdOf } from './customBookRules';
+import { FULL_BOOK_MESSAGE, MAX_BOOK_WORDS, wordIdOf } from './customBookRules';
 
 export interface PersonalizedWordEditState {
   words: readonly Readonly<Record<string, unknown>>[];
@@ -66,7 +67,11 @@ export class PersonalizedWordEditController extends StateNotifier<PersonalizedWo
     try {
       await this.#service.removeWordFromBook(bookId, wordId);
     } catch (error) {
-      if (this.#shown) SnackBarUtil.showError(this.#context, failureText('删除单词失败: ', error));
+      if (this.#shown)
+        SnackBarUtil.showError(
+          this.#context,
+          failureBanner('PersonalizedWordEditPage', '删除单词失败', error),
+        );
       this.#removing.delete(wordId);
       return;
     }

@@ -4,6 +4,7 @@ import { setUpWordTestKit } from '@testing/wordServiceTestKit';
 import { setUpWordStateKit } from '@testing/wordStateTestKit';
 import { describe, expect, it, vi } from 'vitest';
 import { WordRoutes } from '@/routes/WordRoutes';
+import { WordService } from '@/services/word/WordService';
 import { type HubDialogs, PersonalizedWordListController } from './PersonalizedWordListController';
 import { bookRoute, setUpBookPages } from './personalizedTestKit';
 
@@ -83,7 +84,7 @@ describe('PersonalizedWordListController', () => {
       name: 'a reply without "bookId"',
       typed: 'B',
       plan: { body: { code: 200, data: { name: 'B' } } },
-      error: '创建词书失败: API响应中缺少 "bookId" 字段',
+      error: '创建词书失败，请稍后再试',
     },
   ])('keeps the dialog open after $name', async ({ typed, plan, error }) => {
     const { controller, closed } = hub({ typed });
@@ -93,6 +94,18 @@ describe('PersonalizedWordListController', () => {
     await vi.waitFor(() => expect(pages.banners.error).toEqual([error]));
     expect(closed).not.toHaveBeenCalled();
     expect(names(controller)).toEqual(['我的易错词']);
+  });
+
+  it("says in plain words that a book's words could not be read, and opens nothing", async () => {
+    await pages.putDevice('customBooks', [{ bookId: 9001, bookName: '我的易错词' }]);
+    vi.spyOn(WordService.prototype, 'getBookWordsFromHive').mockRejectedValueOnce(
+      new Error("Failed to execute 'transaction' on 'IDBDatabase'"),
+    );
+    const { controller } = hub();
+    await loaded(controller);
+    await controller.openBook({ bookId: 9001, bookName: '我的易错词' }, 0);
+    expect(pages.banners.error).toEqual(['加载词书单词失败，请稍后再试']);
+    expect(WordRoutes.navigateToPersonalizedWordPage).not.toHaveBeenCalled();
   });
 
   it('offers no dialog to a learner with five books', async () => {

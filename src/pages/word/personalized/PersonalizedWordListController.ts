@@ -9,12 +9,12 @@ import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
 import { WordRoutes } from '@/routes/WordRoutes';
 import { CURRENT_BOOK_LEARNING } from '@/services/word/WordBookOperations';
 import type { WordService } from '@/services/word/WordService';
+import { failureBanner } from '@/utils/failureBanner';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { type BookPageOptions, bookWordService } from './bookPageServices';
 import {
   bookCoverByIndex,
   type CustomBookRow,
-  failureText,
   MAX_CUSTOM_BOOKS,
   newBookCover,
   readCustomBooks,
@@ -144,7 +144,11 @@ export class PersonalizedWordListController extends StateNotifier<PersonalizedWo
       try {
         words = await this.#service.getBookWordsFromHive(book.bookId);
       } catch (error) {
-        if (this.#shown) SnackBarUtil.showError(this.#context, `加载词书单词失败: ${messageOf(error)}`);
+        if (this.#shown)
+          SnackBarUtil.showError(
+            this.#context,
+            failureBanner('PersonalizedWordListPage', '加载词书单词失败', error),
+          );
         return;
       }
       if (!this.#shown) return;
@@ -195,7 +199,11 @@ export class PersonalizedWordListController extends StateNotifier<PersonalizedWo
       try {
         bookId = await this.#service.createCustomBook(name);
       } catch (error) {
-        if (this.#shown) SnackBarUtil.showError(this.#context, failureText('创建词书失败: ', error));
+        if (this.#shown)
+          SnackBarUtil.showError(
+            this.#context,
+            failureBanner('PersonalizedWordListPage', '创建词书失败', error),
+          );
         return;
       }
       if (this.#shown) close();

@@ -3,7 +3,6 @@ import {
   addableCount,
   bookCoverByIndex,
   capacityRefusal,
-  failureText,
   newBookCover,
   newWordIds,
   readCustomBooks,
@@ -88,12 +87,5 @@ describe('custom book rules', () => {
     { name: 'trailing blank lines after the 500th stay', text: `${lines(500).join('\n')}\n\n`, kept: null },
   ])('$name', ({ text, kept }) => {
     expect(truncateToLines(text, 500)).toBe(kept);
-  });
-
-  it.each([
-    ['a bare failure', new Error('维护中'), '删除单词失败: 维护中'],
-    ['one the service prefixed', new Error('删除单词失败: 维护中'), '删除单词失败: 维护中'],
-  ])('states %s once', (_case, error, text) => {
-    expect(failureText('删除单词失败: ', error)).toBe(text);
   });
 });

@@ -110,9 +110,3 @@ export function truncateToLines(text: string, max: number): string | null {
   }
   return null;
 }
-
-/** A failure's text behind `prefix`, which the service may have put there already. */
-export function failureText(prefix: string, error: unknown): string {
-  const message = error instanceof Error ? error.message : String(error);
-  return message.startsWith(prefix) ? message : `${prefix}${message}`;
-}

@@ -6,8 +6,8 @@ import type { NavContext } from '@/platform/navigator/types';
 import type { Ref } from '@/platform/state/providers';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { MyRoutes } from '@/routes/MyRoutes';
+import { failureBanner } from '@/utils/failureBanner';
 import type { BookWordRow } from './BookWordRows';
-import { failureText } from './customBookRules';
 import styles from './personalWordLists.module.css';
 
 export const NO_TEACHER_MESSAGE = '无法获取单词详情，请稍后重试';
@@ -48,7 +48,8 @@ export class HiddenWords {
     return this.#hidden;
   }
 
-  async remove(wordId: number, request: () => Promise<unknown>, prefix: string): Promise<void> {
+  /** `what` names the removal in its failure banner, as "取消收藏失败". */
+  async remove(wordId: number, request: () => Promise<unknown>, what: string): Promise<void> {
     if (this.#pending.has(wordId)) return;
     this.#pending.add(wordId);
     this.#set(new Set([...this.#hidden, wordId]));
@@ -58,7 +59,7 @@ export class HiddenWords {
       const hidden = new Set(this.#hidden);
       hidden.delete(wordId);
       this.#set(hidden);
-      if (this.#isShown()) showBottomSnackBar(failureText(prefix, error));
+      if (this.#isShown()) showBottomSnackBar(failureBanner('HiddenWords', what, error));
     } finally {
       this.#pending.delete(wordId);
     }

@@ -16,6 +16,7 @@ import { todayUnmasteredWordProvider } from '@/providers/word/todayUnmasteredWor
 import type { WordService } from '@/services/word/WordService';
 import { FakeAudioPlayer } from '@/testing/platform/FakeAudioPlayer';
 import { recordingNavigator } from '@/testing/routeTestKit';
+import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { WordDialogWidget } from '@/widgets/word/dialogs/WordDialogWidget';
 import { AddToWordBookBottomSheet } from '@/widgets/word/sheets/AddToWordBookBottomSheet';
 import { buildVerificationOptions } from './reviewChoices';
@@ -279,6 +280,17 @@ describe('the review flow', () => {
     const { controller } = await started(new FakeWordService([word(1)], { toReview: [] }));
     expect(controller.state.errorMessage).toBe(ReviewErrors.noWords);
     expect(controller.state.currentWord).toBeNull();
+  });
+
+  it('a plan that cannot be loaded says so in plain words, without the cause', async () => {
+    const error = vi.spyOn(SnackBarUtil, 'showError').mockImplementation(() => undefined);
+    const service = new FakeWordService([word(1)]);
+    service.getWordPlanListReview = async () => {
+      throw new Error('服务器错误 (502): Bad Gateway');
+    };
+    const { controller } = await started(service);
+    expect(controller.state.errorMessage).toBe(ReviewErrors.failed);
+    expect(error).toHaveBeenCalledWith(expect.anything(), '加载失败，请检查网络连接');
   });
 
   it('stored keys that match no plan word: "复习数据异常，请重新加载"', async () => {

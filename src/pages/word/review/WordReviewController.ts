@@ -58,8 +58,6 @@ export interface WordReviewControllerOptions {
 
 const withChanges = (word: WordItem, changes: Partial<WordItem>) => new WordItem({ ...word, ...changes });
 const keyOf = (word: WordItem) => String(word.wordId);
-const errorText = (error: unknown) =>
-  (error instanceof Error ? error.message : String(error)).replace(/^Exception: /, '').trim();
 
 export class WordReviewController extends StateNotifier<WordReviewState> {
   readonly audio: WordLearnAudio;
@@ -285,7 +283,7 @@ export class WordReviewController extends StateNotifier<WordReviewState> {
       if (!this.#isAlive()) return;
       debugLog(LOG, '加载复习计划失败', error);
       this.#set({ status: 'error', errorMessage: ReviewErrors.failed });
-      SnackBarUtil.showError(this.#context, errorText(error) || '加载失败，请检查网络连接');
+      SnackBarUtil.showError(this.#context, '加载失败，请检查网络连接');
     }
   }
 

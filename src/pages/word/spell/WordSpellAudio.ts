@@ -13,6 +13,7 @@ import { AudioConfigService } from '@/services/audio/AudioConfigService';
 import { AudioUtil } from '@/services/audio/AudioUtil';
 import { type StateReader, WordAudioService } from '@/services/word/WordAudioService';
 import type { WordService } from '@/services/word/WordService';
+import { failureBanner } from '@/utils/failureBanner';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import type { WordSpellState } from './WordSpellState';
 
@@ -102,7 +103,7 @@ export class WordSpellAudio {
           file = (await this.#host.wordService.getWordAudio(text, voice, wordId, wordType)).trim();
         } catch (error) {
           if (!this.#isActive(wordId)) return;
-          SnackBarUtil.showError(this.#host.context, `获取音频文件失败: ${errorText(error)}`);
+          SnackBarUtil.showError(this.#host.context, failureBanner('WordSpell', '获取音频文件失败', error));
           flagsOff();
           return;
         }
@@ -139,7 +140,7 @@ export class WordSpellAudio {
       }, PHONETIC_SHOWN_MS);
     } catch (error) {
       if (!this.#isActive(wordId)) return;
-      SnackBarUtil.showError(this.#host.context, `播放音频失败: ${errorText(error)}`);
+      SnackBarUtil.showError(this.#host.context, failureBanner('WordSpell', '播放音频失败', error));
       flagsOff();
     }
   }

@@ -2,14 +2,17 @@ import { bookById } from '@testing/standIn';
 import { setUpWordTestKit } from '@testing/wordServiceTestKit';
 import { setUpWordStateKit } from '@testing/wordStateTestKit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { WordItem } from '@/models/word/WordItem';
+import { UserBindIdolInfoDtoModel } from '@/models/UserBindIdolInfoDtoModel';
+import { WordItem } from '@/models/word/WordItem';
 import type { WordMatchingResultPageProps } from '@/pages/word/result/WordMatchingResultPage';
 import { setAudioPlayerFactory } from '@/platform/audio/audioPlayers';
 import { resetRandom, seedRandom } from '@/platform/core/random';
 import { ManualAppLifecycle } from '@/platform/lifecycle/appLifecycle';
 import type { NavContext, NavigatorState } from '@/platform/navigator/types';
+import { TeacherInfoState, teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
 import { WordAudioService } from '@/services/word/WordAudioService';
+import { WordService } from '@/services/word/WordService';
 import { FakeAudioPlayer } from '@/testing/platform/FakeAudioPlayer';
 import { AccountScopedPreferences } from '@/utils/AccountScopedPreferences';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
@@ -50,14 +53,26 @@ interface OpenedResult {
   close(): void;
 }
 
-async function openPage(words: WordItem[], { fromSummaryPage = false } = {}) {
+async function openPage(words: WordItem[], { fromSummaryPage = false, voiceId = '' } = {}) {
   const nav = spellNavigator();
+  const teacher = TeacherInfoState.initial.copyWith({
+    currentTeacher: new UserBindIdolInfoDtoModel({ idolBindId: 1, idolId: 101, ifUse: 1, voiceId }),
+  });
+  const ref = voiceId
+    ? {
+        read: ((source) =>
+          (source as unknown) === teacherInfoProvider
+            ? teacher
+            : state.container.read(source)) as typeof state.container.read,
+        listen: state.container.listen.bind(state.container),
+      }
+    : state.container;
   const results: OpenedResult[] = [];
   const lifecycle = new ManualAppLifecycle();
   const page = new WordSpellController({
     context: nav.context,
     args: { words, fromSummaryPage },
-    ref: state.container,
+    ref,
     wordService: kit.service(),
     lifecycle,
     openResult: (_context, props) =>
@@ -319,5 +334,24 @@ describe('entry tips', () => {
     expect(pushes).toEqual([
       { name: '/webview', args: { url: expect.stringMatching(/^https:/), title: '键盘语言设置教程' } },
     ]);
+  });
+});
+
+describe('the word sound', () => {
+  it.each([
+    ['its name cannot be had', '获取音频文件失败，请稍后再试'],
+    ['it cannot be played', '播放音频失败，请稍后再试'],
+  ])('when %s, says so in plain words and keeps the cause out of the banner', async (what, banner) => {
+    const words = (await todaysWords(2)).map((word) =>
+      what === 'its name cannot be had' ? new WordItem({ ...word, audioFile: '' }) : word,
+    );
+    vi.spyOn(WordService.prototype, 'getWordAudio').mockRejectedValue(new Error('请求失败 (502)'));
+    vi.spyOn(WordAudioService, 'resolvePronunciationAudio').mockRejectedValue(
+      new Error("NotAllowedError: play() failed because the user didn't interact"),
+    );
+    const { page } = await openPage(words, { voiceId: 'en_female_warm_01' });
+    await page.audio.playWordAudio();
+    await vi.waitFor(() => expect(SnackBarUtil.showError).toHaveBeenCalledWith(expect.anything(), banner));
+    expect(page.state.isAudioBusy).toBe(false);
   });
 });

@@ -126,7 +126,7 @@ describe('AddToWordBookBottomSheet', () => {
     await settle();
     expect(service.unfavoriteWord).toHaveBeenCalledTimes(1);
     await act(async () => fail(new Error('取消收藏单词失败')));
-    expect(screen.getByText('操作失败: 取消收藏单词失败')).toBeTruthy();
+    expect(screen.getByText('操作失败，请稍后再试')).toBeTruthy();
     expect(sheet.closed()).toBe(false);
     expect(sheet.calls.book).toEqual([]);
   });
@@ -153,21 +153,22 @@ describe('AddToWordBookBottomSheet', () => {
     expect(service.favoriteWord).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['网络异常', '创建词书失败: 网络异常'],
-    // The service already puts a refusal behind the prefix; the banner carries it once.
-    ['创建词书失败: 已有同名词书', '创建词书失败: 已有同名词书'],
-  ])('a failed creation (%s) keeps the name dialog open with the reason', async (reason, banner) => {
-    const service = fakeService({
-      createCustomBook: vi.fn(async () => Promise.reject(new Error(reason))),
-    });
-    const sheet = openSheet(books(0), service);
-    fireEvent.click(row('新建单词本'));
-    fireEvent.change(screen.getByPlaceholderText('请输入单词本名称'), { target: { value: '新书' } });
-    fireEvent.click(screen.getByRole('button', { name: '确认' }));
-    await settle();
-    expect(screen.getByText(banner)).toBeTruthy();
-    expect(screen.getByTestId('input-dialog-card')).toBeTruthy();
-    expect(sheet.calls.created).toEqual([]);
-  });
+  it.each(['Failed to fetch', '创建词书失败: 业务错误 (400): 已有同名词书'])(
+    'a failed creation (%s) keeps the name dialog open and says so in plain words',
+    async (reason) => {
+      const service = fakeService({
+        createCustomBook: vi.fn(async () => Promise.reject(new Error(reason))),
+      });
+      const sheet = openSheet(books(0), service);
+      fireEvent.click(row('新建单词本'));
+      fireEvent.change(screen.getByPlaceholderText('请输入单词本名称'), { target: { value: '新书' } });
+      fireEvent.click(screen.getByRole('button', { name: '确认' }));
+      await settle();
+      // The banner of an earlier case may still be up.
+      expect(screen.getAllByText('创建词书失败，请稍后再试').length).toBeGreaterThan(0);
+      expect(screen.queryByText(reason, { exact: false })).toBeNull();
+      expect(screen.getByTestId('input-dialog-card')).toBeTruthy();
+      expect(sheet.calls.created).toEqual([]);
+    },
+  );
 });

@@ -5,6 +5,7 @@ import { customBookPicture } from '@/models/word/customBookCover';
 import type { CustomBook } from '@/models/word/WordItem';
 import { showDialog, showModalBottomSheet } from '@/platform/navigator/popups';
 import type { NavContext } from '@/platform/navigator/types';
+import { failureBanner } from '@/utils/failureBanner';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { AppImgs } from '@/widgets/AppImgs';
 import { closePopup } from '@/widgets/dialog/closePopup';
@@ -24,14 +25,6 @@ export const NOT_MEMBER_MARK = 'assets/images/word/book/收藏_no.svg';
 export const MEMBER_COLOR = '#FFC107';
 export const NOT_MEMBER_COLOR = '#888888';
 const COVER_SIZE = { width: 36, height: 48 };
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
-/** The banner for a failure; a reason that already carries the prefix (the service adds it) gets it once. */
-function failureText(prefix: string, error: unknown): string {
-  const text = errorText(error);
-  return text.startsWith(prefix) ? text : `${prefix}${text}`;
-}
 
 export interface AddToWordBookBottomSheetProps {
   /** The sheet's own route, closed after a successful change. */
@@ -88,7 +81,8 @@ export function AddToWordBookBottomSheet({
         SnackBarUtil.showSuccess(sheet, isIn ? banners.removed : banners.added);
       }
     } catch (error) {
-      if (sheet.isMounted()) SnackBarUtil.showError(sheet, failureText('操作失败: ', error));
+      if (sheet.isMounted())
+        SnackBarUtil.showError(sheet, failureBanner('AddToWordBookSheet', '操作失败', error));
     } finally {
       loading.current = false;
       if (sheet.isMounted()) setIsLoading(false);
@@ -127,7 +121,8 @@ export function AddToWordBookBottomSheet({
       onCreateCustomBook?.(bookId, name);
       if (sheet.isMounted()) SnackBarUtil.showSuccess(sheet, '创建成功');
     } catch (error) {
-      if (dialog.isMounted()) SnackBarUtil.showError(dialog, failureText('创建词书失败: ', error));
+      if (dialog.isMounted())
+        SnackBarUtil.showError(dialog, failureBanner('AddToWordBookSheet', '创建词书失败', error));
     } finally {
       creating.current = false;
       if (sheet.isMounted()) setIsCreating(false);

@@ -220,14 +220,27 @@ describe('WordDetailSheet word books', () => {
     expect(filled()).toBe(false);
   });
 
-  it('a book created from the sheet receives the word and is listed as holding it next time', async () => {
-    const sheet = await openSheet(ENTRY);
+  /** Opens the book sheet from the icon and creates a book named `name` there. */
+  async function createBookFromSheet(name: string): Promise<void> {
     fireEvent.click(icon()!);
     await settle();
     fireEvent.click(screen.getByRole('button', { name: /新建单词本/ }));
-    fireEvent.change(screen.getByPlaceholderText('请输入单词本名称'), { target: { value: '水果' } });
+    fireEvent.change(screen.getByPlaceholderText('请输入单词本名称'), { target: { value: name } });
     fireEvent.click(screen.getByRole('button', { name: '确认' }));
     await settle();
+  }
+
+  it('a book created from the sheet that cannot take the word says so in plain words', async () => {
+    const sheet = await openSheet(ENTRY);
+    sheet.service.favoriteWord.mockRejectedValueOnce(new Error('服务器错误 (502): Bad Gateway'));
+    await createBookFromSheet('水果');
+    expect(screen.getByText('操作失败，请稍后再试')).toBeTruthy();
+    expect(screen.queryByText(/Bad Gateway/)).toBeNull();
+  });
+
+  it('a book created from the sheet receives the word and is listed as holding it next time', async () => {
+    const sheet = await openSheet(ENTRY);
+    await createBookFromSheet('水果');
     expect(sheet.service.createCustomBook).toHaveBeenCalledWith('水果');
     expect(sheet.service.favoriteWord).toHaveBeenCalledWith(12, 300);
     await tapBarrier();

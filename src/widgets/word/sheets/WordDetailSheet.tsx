@@ -21,6 +21,7 @@ import { type TeacherInfoState, teacherInfoProvider } from '@/providers/teacherI
 import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { type PlayPronunciationRequest, WordAudioService } from '@/services/word/WordAudioService';
 import { WordService } from '@/services/word/WordService';
+import { failureBanner } from '@/utils/failureBanner';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { AppImgs } from '@/widgets/AppImgs';
@@ -249,7 +250,8 @@ function WordDetailSheet({
     wordService.favoriteWord(wordId, bookId).then(
       () => onCustomBookChanged(bookId, true),
       (error: unknown) => {
-        if (sheet.isMounted()) SnackBarUtil.showError(sheet, `操作失败: ${errorText(error)}`);
+        if (sheet.isMounted())
+          SnackBarUtil.showError(sheet, failureBanner('WordDetailSheet', '操作失败', error));
       },
     );
   };
