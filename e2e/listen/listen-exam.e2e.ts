@@ -166,9 +166,10 @@ describe('listening exams', () => {
     await screenshot(page, 'listen-2-exam-loading');
 
     await exam(page).getByRole('heading', { name: '听力练习 · 共6题' }).waitFor();
+    // Before the first play the timer reads the audio's whole length.
     await expect
       .poll(() => exam(page).getByTestId('exam-timer').textContent())
-      .toMatch(/^考试进行中 · 00:\d\d$/);
+      .toMatch(/^考试进行中 · (?!00:00)\d\d:\d\d$/);
     await exam(page).getByRole('button', { name: '播放' }).click();
     await exam(page).getByRole('button', { name: '暂停' }).waitFor();
     await expect
@@ -231,7 +232,7 @@ describe('listening exams', () => {
     await sheet(page).getByRole('button', { name: '返回', exact: true }).last().click();
     await catalogue(page).waitFor();
     await openExam(page, 0, '练习 Part 1', 101);
-    await exam(page).getByRole('heading', { name: '听力练习 · 共6题' }).waitFor();
+    await exam(page).getByTestId('exam-timer').waitFor();
     expect(await voiceCalls()).toBe(voices);
     // The catalogue is alone on the stack now: its back arrow opens the word tab.
     await backToWordTab(page);
@@ -319,7 +320,7 @@ describe('listening exams', () => {
     await exam(page).waitFor({ state: 'detached' });
     await openExam(page, 1, '练习 Part 3', 104);
     await exam(page).getByRole('heading', { name: '听力练习 · 共6题' }).waitFor();
-    expect(await voiceCalls()).toBe(voices + 2);
+    await expect.poll(voiceCalls).toBe(voices + 2);
     expect(await exam(page).getByText('音频加载失败', { exact: true }).count()).toBe(0);
     await expect.poll(paper104).toEqual([expect.stringMatching(/\/listen\/104\/audio_104_101\.mp3$/)]);
     expect((await callsOf(account.shareCode)).some((call) => call.path === '/test/showOnePaper/104')).toBe(

@@ -6,6 +6,7 @@ import type { AnswerSummaryItem } from '@/models/listen/answerSummary';
 import { _safeMapConversion, isJsonObject } from '@/models/listen/listenJson';
 import type { PaperDetailDTO } from '@/models/listen/paperModels';
 import type { AudioPlayer, AudioSubscription } from '@/platform/audio/AudioPlayer';
+import { audioDurationOf } from '@/platform/audio/audioDuration';
 import { createAudioPlayer } from '@/platform/audio/audioPlayers';
 import { debugLog } from '@/platform/core/debugLog';
 import type { NavContext } from '@/platform/navigator/types';
@@ -157,10 +158,22 @@ export class ListenExamController extends StateNotifier<ListenExamState> {
         return;
       }
       this.#audioPath = audio.path;
+      void this.#showLength(audio.path);
       this.#stage('音频加载完成', 1);
     } catch (error) {
       debugLog(`${LOG} 音频加载失败`, error);
       this.#stage('音频加载失败', 0);
+    }
+  }
+
+  /** The timer reads the audio's whole length before the first play; the player's own report wins later. */
+  async #showLength(path: string): Promise<void> {
+    try {
+      const seconds = await audioDurationOf(path);
+      if (seconds !== null && this.state.durationMs === 0)
+        this.#update({ durationMs: Math.round(seconds * 1000) });
+    } catch (error) {
+      debugLog(`${LOG} 读取音频时长失败`, error);
     }
   }
 
