@@ -12,6 +12,7 @@ import { debugLog } from '@/platform/core/debugLog';
 import type { NavContext } from '@/platform/navigator/types';
 import { platform } from '@/platform/platformServices';
 import { StateNotifier } from '@/platform/state/StateNotifier';
+import type { CleanHtml } from '@/platform/text/serverHtml';
 import { ContactRoutes, type ListenExamArgs } from '@/routes/ContactRoutes';
 import { AudioConfigService } from '@/services/audio/AudioConfigService';
 import { AudioUtil, isAudioFileBytes } from '@/services/audio/AudioUtil';
@@ -30,7 +31,7 @@ export const AUDIO_FAILURE_STAGES = ['缺少必要参数', '获取音频失败',
 export interface ListenExamState {
   loading: boolean;
   error: string | null;
-  paper: PaperDetailDTO | null;
+  paper: PaperDetailDTO<CleanHtml> | null;
   /** Choices by question id (an option index, or a set of at most two). */
   choices: ReadonlyMap<number, number | ReadonlySet<number>>;
   playing: boolean;
