@@ -21,7 +21,7 @@ import { readPaper } from '@/services/listen/readPaper';
 import { TestService } from '@/services/listen/TestService';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { type AnswerKey, type ExamAnswer, extractAnswersFromPaper, scoreExam } from './examScoring';
-import { SUBMISSION_TEXTS, type SubmissionDeps, submitAnswersToServer } from './examSubmission';
+import { type SubmissionDeps, showSubmissionBanner, submitAnswersToServer } from './examSubmission';
 
 const LOG = '[ListenExam]';
 
@@ -258,15 +258,15 @@ export class ListenExamController extends StateNotifier<ListenExamState> {
       }
       if (this.state.playing) await this.#player.pause().catch(() => undefined);
       const idolId = this.#args.idolId ?? 1;
-      const outcome = await submitAnswersToServer(
+      const { outcome, unsentId } = await submitAnswersToServer(
         { idolId, paperId: this.#args.paperId, total, rows },
         this.#submission,
       );
-      this.#banner(outcome === 'sent' ? 'success' : 'error', SUBMISSION_TEXTS[outcome]);
+      if (this.#shown) showSubmissionBanner(this.#context, outcome);
       if (!this.#shown) return;
       try {
         await this.#context.navigator.pushNamed(ContactRoutes.listenAnswer, {
-          arguments: { paperId: this.#args.paperId, answerItems: rows, idolId },
+          arguments: { paperId: this.#args.paperId, answerItems: rows, idolId, unsentId },
         });
       } catch (error) {
         debugLog(`${LOG} 打开答题卡失败`, error);
