@@ -34,7 +34,7 @@ export interface ListenRecordBody {
 
 interface KeptRecord extends ListenRecordBody {
   id: string;
-  /** When the sitting was submitted (ms); a record found on the back end must be created after it. */
+  /** When the sitting was submitted (ms); a record like it made well before is another sitting. */
   submittedAt: number;
   /** A send went out whose answer never came: the back end may have it. */
   unsure: boolean;
