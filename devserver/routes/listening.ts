@@ -1,7 +1,8 @@
 // The listening exams' back end: the catalogue, one paper, the paper's audio in a companion's voice (an
 // MP3 strung from the speech units, longer than the transcript's last cue) and its transcript, and the
-// learner's listening records. Test controls plan faults per account ("/__control/listenFault") and add
-// or clear records ("/__control/listenAddRecord", "/__control/listenReset").
+// learner's listening records. Test controls plan faults per account ("/__control/listenFault"), list the
+// stored records ("/__control/listenRecords") and add or clear them ("/__control/listenAddRecord",
+// "/__control/listenReset").
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { bodyOf, type DevContext, protectedRoute, tokenOf } from '../context';
 import { chinaDateTime } from '../data/accounts';
@@ -257,6 +258,11 @@ export function registerListeningRoutes(ctx: DevContext): void {
       createTime: typeof createTime === 'string' ? createTime : chinaDateTime(),
     });
     return ok({ added: true });
+  });
+  // {"shareCode"}: the account's stored records, oldest first.
+  app.post('/__control/listenRecords', async (request) => {
+    const { shareCode } = bodyOf(request);
+    return ok({ records: typeof shareCode === 'string' ? (store.records.get(shareCode) ?? []) : [] });
   });
   // {"shareCode"}: the account's records and planned faults are gone.
   app.post('/__control/listenReset', async (request) => {

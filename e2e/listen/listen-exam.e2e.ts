@@ -30,6 +30,24 @@ const listenTimes = (page: Page) =>
       window as unknown as { __contactProbe: { userBoxValue(key: string): Promise<unknown> } }
     ).__contactProbe.userBoxValue('listenTimes'),
   );
+/** The records the stand-in has stored for the account. */
+const storedRecords = async () =>
+  (
+    (await control('/__control/listenRecords', { shareCode: account.shareCode })) as {
+      data: { records: unknown[] };
+    }
+  ).data.records.length;
+const recordSends = async () => (await accountCalls(account.shareCode, '/test/sendListenRecord')).length;
+const resendButton = (page: Page) => sheet(page).getByRole('button', { name: '重新提交', exact: true });
+
+/** Paper 101 submitted with nothing answered, up to the sheet. */
+async function submitEmptyPaper(page: Page): Promise<void> {
+  await openExam(page, 0, '练习 Part 1', 101);
+  await exam(page).getByRole('heading', { name: '听力练习 · 共6题' }).waitFor();
+  await exam(page).getByRole('button', { name: '提交' }).click();
+  await sheet(page).getByText('最终成绩', { exact: true }).waitFor();
+}
+
 const listenFiles = (page: Page) =>
   page.evaluate(async () => {
     const probe = (window as unknown as { __contactProbe: { snapshot(): Promise<{ files: string[] }> } })
@@ -166,9 +184,10 @@ describe('listening exams', () => {
     await screenshot(page, 'listen-2-exam-loading');
 
     await exam(page).getByRole('heading', { name: '听力练习 · 共6题' }).waitFor();
+    // Before the first play the timer reads the audio's whole length.
     await expect
       .poll(() => exam(page).getByTestId('exam-timer').textContent())
-      .toMatch(/^考试进行中 · 00:\d\d$/);
+      .toMatch(/^考试进行中 · (?!00:00)\d\d:\d\d$/);
     await exam(page).getByRole('button', { name: '播放' }).click();
     await exam(page).getByRole('button', { name: '暂停' }).waitFor();
     await expect
@@ -231,9 +250,79 @@ describe('listening exams', () => {
     await sheet(page).getByRole('button', { name: '返回', exact: true }).last().click();
     await catalogue(page).waitFor();
     await openExam(page, 0, '练习 Part 1', 101);
-    await exam(page).getByRole('heading', { name: '听力练习 · 共6题' }).waitFor();
+    await exam(page).getByTestId('exam-timer').waitFor();
     expect(await voiceCalls()).toBe(voices);
     // The catalogue is alone on the stack now: its back arrow opens the word tab.
+    await backToWordTab(page);
+  });
+
+  it('keeps a record the back end did not take and sends it again, never twice', async () => {
+    const { page } = session;
+    await control('/__control/listenReset', { shareCode: account.shareCode });
+    await openCatalogue(page);
+
+    // Refused or cut: "重新提交" on the sheet sends it.
+    for (const [kind, banner] of [
+      ['http500', '答案提交失败，请重试'],
+      ['cut', '网络错误，请检查网络连接'],
+    ]) {
+      const times = Number((await listenTimes(page)) ?? 0);
+      const stored = await storedRecords();
+      // Cut inside the reply: a connection closed before any byte would be sent again by the browser.
+      if (kind === 'cut')
+        await control('/__control/failNext', {
+          path: '/test/sendListenRecord',
+          cut: true,
+          shareCode: account.shareCode,
+        });
+      else await listenFault({ kind, path: '/test/sendListenRecord' });
+      await submitEmptyPaper(page);
+      await waitForBanner(page, banner);
+      await resendButton(page).waitFor();
+      if (kind === 'http500') await screenshot(page, 'listen-8-record-unsent');
+      await waitForBannersGone(page);
+      await resendButton(page).click();
+      await waitForBanner(page, '答案提交成功');
+      await resendButton(page).waitFor({ state: 'detached' });
+      await expect.poll(() => listenTimes(page)).toBe(times + 1);
+      expect(await storedRecords()).toBe(stored + 1);
+      await sheet(page).getByRole('button', { name: '返回', exact: true }).last().click();
+      await catalogue(page).waitFor();
+    }
+
+    // Left unsent: it goes on its own and shows in "听力记录".
+    await listenFault({ kind: 'code500', path: '/test/sendListenRecord' });
+    await submitEmptyPaper(page);
+    await waitForBanner(page, '答案提交失败，请重试');
+    await sheet(page).getByRole('button', { name: '返回', exact: true }).last().click();
+    await catalogue(page).getByRole('button', { name: '听力记录' }).click();
+    const records = page.getByTestId('listen-record-page');
+    await records.getByRole('tab', { name: '雅思' }).click();
+    await expect.poll(() => records.getByTestId('listen-record-count').textContent()).toBe('3条记录');
+    await records.getByRole('button', { name: '返回' }).first().click();
+    await catalogue(page).waitFor();
+
+    // A send held past the time-out that the back end keeps: not called a failure, and not sent twice.
+    const sends = await recordSends();
+    await control('/__control/failNext', {
+      path: '/test/sendListenRecord',
+      delayMs: 20_000,
+      shareCode: account.shareCode,
+    });
+    await submitEmptyPaper(page);
+    await page
+      .getByText('网络较慢，答案已保存，稍后将自动提交', { exact: true })
+      .waitFor({ timeout: 30_000 });
+    expect(await page.getByText('网络错误，请检查网络连接', { exact: true }).count()).toBe(0);
+    await expect.poll(storedRecords, { timeout: 30_000 }).toBe(4);
+    await waitForBannersGone(page);
+    await resendButton(page).click();
+    await waitForBanner(page, '答案提交成功');
+    await resendButton(page).waitFor({ state: 'detached' });
+    expect(await recordSends()).toBe(sends + 1);
+    expect(await storedRecords()).toBe(4);
+    await sheet(page).getByRole('button', { name: '返回', exact: true }).last().click();
+    await catalogue(page).waitFor();
     await backToWordTab(page);
   });
 
@@ -303,6 +392,8 @@ describe('listening exams', () => {
       expect(await listenTimes(page)).toBe(times);
       await sheet(page).getByRole('button', { name: '返回', exact: true }).last().click();
       await catalogue(page).waitFor();
+      // The catalogue sends the refused record again on its own.
+      await expect.poll(() => listenTimes(page)).toBe(Number(times ?? 0) + 1);
     }
 
     // Paper 104's audio has not been fetched yet.
@@ -319,7 +410,7 @@ describe('listening exams', () => {
     await exam(page).waitFor({ state: 'detached' });
     await openExam(page, 1, '练习 Part 3', 104);
     await exam(page).getByRole('heading', { name: '听力练习 · 共6题' }).waitFor();
-    expect(await voiceCalls()).toBe(voices + 2);
+    await expect.poll(voiceCalls).toBe(voices + 2);
     expect(await exam(page).getByText('音频加载失败', { exact: true }).count()).toBe(0);
     await expect.poll(paper104).toEqual([expect.stringMatching(/\/listen\/104\/audio_104_101\.mp3$/)]);
     expect((await callsOf(account.shareCode)).some((call) => call.path === '/test/showOnePaper/104')).toBe(

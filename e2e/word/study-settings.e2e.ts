@@ -91,7 +91,7 @@ describe('the study settings', () => {
     const saves = await callCount('/word/updatePlan/15');
     await button(page, '保存计划').click();
     await management(page).waitFor({ state: 'detached' });
-    expect(await callCount('/word/updatePlan/15')).toBe(saves + 1);
+    await expect.poll(() => callCount('/word/updatePlan/15')).toBe(saves + 1);
     await expect.poll(() => page.getByTestId('plan-learned').textContent()).toBe('已学习0/15');
     expect(await studyPlan(page)).toMatchObject({ newWordPlan: 15, wordTodayLearned: 0 });
     expect(await stored(page)).toMatchObject({ newWordPlan: 15 });
@@ -181,7 +181,7 @@ describe('the study settings', () => {
     await page.getByText('确定将当前词书更换为《高中英语必备词汇》吗？').waitFor();
     await button(page, '确认更换').click();
     await management(page).waitFor({ state: 'detached' });
-    expect(await callCount('/word/bindBook/102')).toBe(binds + 1);
+    await expect.poll(() => callCount('/word/bindBook/102')).toBe(binds + 1);
     await page.getByTestId('book-card').getByText('高中英语必备词汇').waitFor();
     expect(await studyPlan(page)).toMatchObject({ bookId: 102, bookName: '高中英语必备词汇' });
     expect(await stored(page)).toMatchObject({ bookId: 102 });
@@ -352,7 +352,7 @@ describe('the study settings', () => {
     await nextFrames(page);
     expect(await content.getAttribute('data-slide')).toBe('fromRight');
     expect(await page.getByTestId('loading-cover').count()).toBe(0);
-    expect(await callCount('/word/bookCatalog')).toBe(catalogues + 1);
+    await expect.poll(() => callCount('/word/bookCatalog')).toBe(catalogues + 1);
     await tab(page, '学习设置').click();
     await page.getByTestId('current-book-card').waitFor();
     expect(await content.getAttribute('data-slide')).toBe('fromLeft');

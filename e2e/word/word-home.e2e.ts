@@ -227,7 +227,9 @@ describe('the word tab of the first demo account', () => {
       idolBindIdBefore: 1001,
       idolBindIdAfter: 1003,
     });
-    expect((await accountCalls(first.shareCode, '/user/getSounds/107')).length).toBe(soundsBefore + 1);
+    await expect
+      .poll(async () => (await accountCalls(first.shareCode, '/user/getSounds/107')).length)
+      .toBe(soundsBefore + 1);
     expect(await bindInfoCalls(first)).toBeGreaterThan(plansBefore);
     await screenshot(page, 'word-home-6-switched');
 

@@ -84,7 +84,7 @@ describe('the word learning page', () => {
     }
 
     await expect.poll(() => counter.textContent()).toBe(`${total}/${total}`);
-    expect(await recordCalls()).toBe(recordsBefore + 1);
+    await expect.poll(recordCalls).toBe(recordsBefore + 1);
     await summaryPage(page).getByText('今天学习的单词明天会安排复习哦').waitFor();
     expect(await summaryPage(page).count()).toBe(1);
     expect(shots).toEqual(new Set(['1-preview', '2-question', '3-answered', '4-answer']));

@@ -68,7 +68,7 @@ describe('ContactRoutes and ExploreRoutes argument readers', () => {
       'answer sheet of an exam without a character: voice 1',
       readListenAnswerArgs,
       { paperId: 101, answerItems: [sheetRow] },
-      { paperId: 101, answerItems: [sheetRow], idolId: 1 },
+      { paperId: 101, answerItems: [sheetRow], idolId: 1, unsentId: null },
     ],
     [
       'chat settings',

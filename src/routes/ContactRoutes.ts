@@ -97,11 +97,17 @@ export const readListenVipArgs = readPaperAnswersArgs;
 /** The answer sheet of a paper just submitted: its scored rows and the voice it was played in. */
 export interface ListenAnswerArgs extends PaperAnswersArgs {
   idolId: number;
+  /** The sitting's record while the back end does not have it. */
+  unsentId: string | null;
 }
 
 export function readListenAnswerArgs(args: unknown): ListenAnswerArgs {
   const r = RouteUtils.reader(names.listenAnswer, args);
-  return { ...readPaperAnswersArgs(args, names.listenAnswer), idolId: r.int('idolId', 1) };
+  return {
+    ...readPaperAnswersArgs(args, names.listenAnswer),
+    idolId: r.int('idolId', 1),
+    unsentId: r.optionalText('unsentId'),
+  };
 }
 
 /** A bound character by its id and binding. */

@@ -23,13 +23,14 @@ export function optionLetter(index: number): string {
   return String.fromCharCode(65 + index);
 }
 
-export class AnswerOption {
+/** `H` is the type of the HTML texts: plain text as read, `CleanHtml` once cleaned. */
+export class AnswerOption<H extends string = string> {
   constructor(
     /** HTML of the option, or the right text of a fill-blank. */
-    readonly answer: string,
+    readonly answer: H,
     /** 1 marks a right option. */
     readonly ifRight: number,
-    readonly explain: string,
+    readonly explain: H,
   ) {}
 
   static fromJson(json: JsonMap): AnswerOption {
@@ -37,13 +38,13 @@ export class AnswerOption {
   }
 }
 
-export class QuestionDTO {
+export class QuestionDTO<H extends string = string> {
   constructor(
     readonly questionId: number,
     readonly questionType: number,
     /** HTML; a fill-blank stem marks each blank with "{{response}}". */
-    readonly stem: string,
-    readonly answerList: readonly AnswerOption[],
+    readonly stem: H,
+    readonly answerList: readonly AnswerOption<H>[],
   ) {}
 
   static fromJson(json: JsonMap): QuestionDTO {
@@ -62,7 +63,7 @@ export class QuestionDTO {
   }
 
   /** A copy with its HTML texts passed through `clean`. */
-  withHtml(clean: (html: string) => string): QuestionDTO {
+  withHtml<C extends string>(clean: (html: string) => C): QuestionDTO<C> {
     return new QuestionDTO(
       this.questionId,
       this.questionType,
@@ -86,21 +87,21 @@ export function answerNumberCount(question: QuestionDTO): number {
   }
 }
 
-export class PaperSectionDTO {
-  constructor(readonly questionDTOs: readonly QuestionDTO[]) {}
+export class PaperSectionDTO<H extends string = string> {
+  constructor(readonly questionDTOs: readonly QuestionDTO<H>[]) {}
 
   static fromJson(json: JsonMap): PaperSectionDTO {
     return new PaperSectionDTO(readList(json, 'questionDTOs', QuestionDTO.fromJson));
   }
 }
 
-export class PaperDetailDTO {
+export class PaperDetailDTO<H extends string = string> {
   constructor(
     /** Shown by the exam as the number of questions. */
     readonly totalScore: number,
     /** The paper's first answer number is `setOff` + 1 (a value below 1 counts as 0). */
     readonly setOff: number,
-    readonly sections: readonly PaperSectionDTO[],
+    readonly sections: readonly PaperSectionDTO<H>[],
   ) {}
 
   static fromJson(json: JsonMap): PaperDetailDTO {
@@ -115,7 +116,7 @@ export class PaperDetailDTO {
   }
 
   /** Every question of every section, in order. */
-  get questions(): QuestionDTO[] {
+  get questions(): QuestionDTO<H>[] {
     return this.sections.flatMap((section) => section.questionDTOs);
   }
 
@@ -125,7 +126,7 @@ export class PaperDetailDTO {
   }
 
   /** A copy with every stem, option and explanation passed through `clean`. */
-  withHtml(clean: (html: string) => string): PaperDetailDTO {
+  withHtml<C extends string>(clean: (html: string) => C): PaperDetailDTO<C> {
     return new PaperDetailDTO(
       this.totalScore,
       this.setOff,

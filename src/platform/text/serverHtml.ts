@@ -48,6 +48,10 @@ function instance(): ReturnType<typeof DOMPurify> {
   return made;
 }
 
+declare const cleaned: unique symbol;
+/** HTML that has passed `sanitizeServerHtml`: the only text the app sets as markup. */
+export type CleanHtml = string & { readonly [cleaned]: true };
+
 const ESCAPES: Record<string, string> = {
   '&': '&amp;',
   '<': '&lt;',
@@ -60,11 +64,11 @@ const ESCAPES: Record<string, string> = {
  * The HTML with only the allowed elements and attributes; an empty text comes back unchanged. Without a
  * document to clean it in (a worker, Node), nothing of it stays markup: the whole text is escaped.
  */
-export function sanitizeServerHtml(html: string): string {
+export function sanitizeServerHtml(html: string): CleanHtml {
   // Plain text has nothing to clean (most options and explanations): it skips the parse.
-  if (!/[<>&]/.test(html)) return html;
+  if (!/[<>&]/.test(html)) return html as CleanHtml;
   if (typeof window === 'undefined' || typeof window.document === 'undefined') {
-    return html.replace(/[&<>"']/g, (character) => ESCAPES[character] ?? character);
+    return html.replace(/[&<>"']/g, (character) => ESCAPES[character] ?? character) as CleanHtml;
   }
-  return instance().sanitize(html);
+  return instance().sanitize(html) as CleanHtml;
 }

@@ -1,8 +1,9 @@
+import type { CleanHtml } from '@/platform/text/serverHtml';
 import styles from './PaperHtml.module.css';
 
 export interface PaperHtmlProps {
-  /** Server HTML that has passed the paper cleaner (`readPaper`); never raw reply text. */
-  html: string;
+  /** Only what the cleaner gives: a reply's text cannot reach the markup uncleaned. */
+  html: CleanHtml | '';
   /** Body text size in design pixels. */
   fontSize: 13 | 14 | 16;
   /** Explanations are set at line height 1.5. */
@@ -15,6 +16,6 @@ export function PaperHtml({ html, fontSize, relaxed = false, className }: PaperH
   const classes = [styles.html, styles[`size${fontSize}`], relaxed ? styles.relaxed : '', className ?? '']
     .filter(Boolean)
     .join(' ');
-  // biome-ignore lint/security/noDangerouslySetInnerHtml: the text passed the paper cleaner when it was read
+  // biome-ignore lint/security/noDangerouslySetInnerHtml: only cleaned HTML has this type
   return <div className={classes} dangerouslySetInnerHTML={{ __html: html }} />;
 }

@@ -1,17 +1,21 @@
 // The answer sheet, printed like a receipt from a slot: each row's number, right answer and the learner's
 // answer, then the score. Leaving it in any way opens a new catalogue in place of the whole stack; the
-// analysis is pushed over it and finds it unchanged on the way back.
-import { useMemo, useRef } from 'react';
+// analysis is pushed over it and finds it unchanged on the way back. While the back end does not have the
+// sitting's record, "重新提交" sends it again.
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { AnswerSummaryItem } from '@/models/listen/answerSummary';
+import { showSubmissionBanner } from '@/pages/contact/listenExam/examSubmission';
 import { useNavContext, useWillPop } from '@/platform/navigator/hooks';
 import { ContactRoutes, type ListenAnswerArgs } from '@/routes/ContactRoutes';
+import { isListenRecordUnsent, sendListenRecord } from '@/services/listen/listenRecordOutbox';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { AppImgs } from '@/widgets/AppImgs';
 import { type AnswerLook, answerLook, SHEET_COLOURS, scoreLine, UNANSWERED } from './answerSheet';
 import styles from './ListenAnswerPage.module.css';
 
-export function ListenAnswerPage({ answerItems, idolId, paperId }: ListenAnswerArgs) {
+export function ListenAnswerPage({ answerItems, idolId, paperId, unsentId }: ListenAnswerArgs) {
   const context = useNavContext();
+  const resend = useResend(unsentId);
   // Two copies taken once: the rows shown, and the rows handed to the analysis.
   const { displayItems, analysisItems } = useMemo(
     () => ({ displayItems: [...answerItems], analysisItems: [...answerItems] }),
@@ -82,8 +86,54 @@ export function ListenAnswerPage({ answerItems, idolId, paperId }: ListenAnswerA
           查看解析
         </button>
       </div>
+      {resend.unsent && (
+        <div className={styles.unsent}>
+          <span>答案尚未提交成功</span>
+          <button
+            type="button"
+            className={styles.resendButton}
+            aria-disabled={resend.busy}
+            onClick={() => void resend.send()}
+          >
+            重新提交
+          </button>
+        </div>
+      )}
     </div>
   );
+}
+
+/** Whether the sitting's record still waits for the back end, and its one send at a time. */
+function useResend(unsentId: string | null) {
+  const context = useNavContext();
+  const [unsent, setUnsent] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const sending = useRef(false);
+  useEffect(() => {
+    if (unsentId === null) return;
+    let live = true;
+    void isListenRecordUnsent(unsentId).then((waiting) => {
+      if (live) setUnsent(waiting);
+    });
+    return () => {
+      live = false;
+    };
+  }, [unsentId]);
+  const send = async () => {
+    if (unsentId === null || sending.current) return;
+    sending.current = true;
+    setBusy(true);
+    try {
+      const outcome = await sendListenRecord(unsentId);
+      if (!context.isMounted()) return;
+      showSubmissionBanner(context, outcome);
+      if (outcome === 'sent') setUnsent(false);
+    } finally {
+      sending.current = false;
+      if (context.isMounted()) setBusy(false);
+    }
+  };
+  return { unsent, busy, send };
 }
 
 function AnswerRow({ item }: { item: AnswerSummaryItem }) {

@@ -8,6 +8,7 @@ import { StateNotifier } from '@/platform/state/StateNotifier';
 import { AppRoutes } from '@/routes/AppRoutes';
 import { ContactRoutes } from '@/routes/ContactRoutes';
 import { MyRoutes } from '@/routes/MyRoutes';
+import { sendUnsentListenRecords } from '@/services/listen/listenRecordOutbox';
 import { TestService } from '@/services/listen/TestService';
 
 export const DEFAULT_TAB_TITLES: readonly string[] = ['雅思', '四级', '六级'];
@@ -114,6 +115,8 @@ export class ListenBookController extends StateNotifier<ListenBookState> {
 
   start(): void {
     void this.load();
+    // A sitting's record that did not reach the back end goes again on its own.
+    void sendUnsentListenRecords();
   }
 
   /** The catalogue again; the "重试" and "手动加载数据" buttons. */

@@ -6,11 +6,13 @@ import type { AnswerSummaryItem } from '@/models/listen/answerSummary';
 import { _safeMapConversion, isJsonObject } from '@/models/listen/listenJson';
 import type { PaperDetailDTO } from '@/models/listen/paperModels';
 import type { AudioPlayer, AudioSubscription } from '@/platform/audio/AudioPlayer';
+import { audioDurationOf } from '@/platform/audio/audioDuration';
 import { createAudioPlayer } from '@/platform/audio/audioPlayers';
 import { debugLog } from '@/platform/core/debugLog';
 import type { NavContext } from '@/platform/navigator/types';
 import { platform } from '@/platform/platformServices';
 import { StateNotifier } from '@/platform/state/StateNotifier';
+import type { CleanHtml } from '@/platform/text/serverHtml';
 import { ContactRoutes, type ListenExamArgs } from '@/routes/ContactRoutes';
 import { AudioConfigService } from '@/services/audio/AudioConfigService';
 import { AudioUtil, isAudioFileBytes } from '@/services/audio/AudioUtil';
@@ -19,7 +21,7 @@ import { readPaper } from '@/services/listen/readPaper';
 import { TestService } from '@/services/listen/TestService';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { type AnswerKey, type ExamAnswer, extractAnswersFromPaper, scoreExam } from './examScoring';
-import { SUBMISSION_TEXTS, type SubmissionDeps, submitAnswersToServer } from './examSubmission';
+import { type SubmissionDeps, showSubmissionBanner, submitAnswersToServer } from './examSubmission';
 
 const LOG = '[ListenExam]';
 
@@ -29,7 +31,7 @@ export const AUDIO_FAILURE_STAGES = ['缺少必要参数', '获取音频失败',
 export interface ListenExamState {
   loading: boolean;
   error: string | null;
-  paper: PaperDetailDTO | null;
+  paper: PaperDetailDTO<CleanHtml> | null;
   /** Choices by question id (an option index, or a set of at most two). */
   choices: ReadonlyMap<number, number | ReadonlySet<number>>;
   playing: boolean;
@@ -157,10 +159,22 @@ export class ListenExamController extends StateNotifier<ListenExamState> {
         return;
       }
       this.#audioPath = audio.path;
+      void this.#showLength(audio.path);
       this.#stage('音频加载完成', 1);
     } catch (error) {
       debugLog(`${LOG} 音频加载失败`, error);
       this.#stage('音频加载失败', 0);
+    }
+  }
+
+  /** The timer reads the audio's whole length before the first play; the player's own report wins later. */
+  async #showLength(path: string): Promise<void> {
+    try {
+      const seconds = await audioDurationOf(path);
+      if (seconds !== null && this.state.durationMs === 0)
+        this.#update({ durationMs: Math.round(seconds * 1000) });
+    } catch (error) {
+      debugLog(`${LOG} 读取音频时长失败`, error);
     }
   }
 
@@ -244,15 +258,15 @@ export class ListenExamController extends StateNotifier<ListenExamState> {
       }
       if (this.state.playing) await this.#player.pause().catch(() => undefined);
       const idolId = this.#args.idolId ?? 1;
-      const outcome = await submitAnswersToServer(
+      const { outcome, unsentId } = await submitAnswersToServer(
         { idolId, paperId: this.#args.paperId, total, rows },
         this.#submission,
       );
-      this.#banner(outcome === 'sent' ? 'success' : 'error', SUBMISSION_TEXTS[outcome]);
+      if (this.#shown) showSubmissionBanner(this.#context, outcome);
       if (!this.#shown) return;
       try {
         await this.#context.navigator.pushNamed(ContactRoutes.listenAnswer, {
-          arguments: { paperId: this.#args.paperId, answerItems: rows, idolId },
+          arguments: { paperId: this.#args.paperId, answerItems: rows, idolId, unsentId },
         });
       } catch (error) {
         debugLog(`${LOG} 打开答题卡失败`, error);

@@ -7,6 +7,7 @@ import { answerNumberCount, QuestionKind } from '@/models/listen/paperModels';
 import { usePageController } from '@/pages/usePageController';
 import { dismissKeyboard } from '@/platform/display/focus';
 import { animationsEnabled } from '@/platform/navigator/animations';
+import type { CleanHtml } from '@/platform/text/serverHtml';
 import type { ListenExamArgs } from '@/routes/ContactRoutes';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { ListenErrorIcon } from '@/widgets/listen/ListenIcons';
@@ -113,7 +114,7 @@ const QuestionList = memo(function QuestionList({
   choices,
 }: {
   controller: ListenExamController;
-  paper: PaperDetailDTO;
+  paper: PaperDetailDTO<CleanHtml>;
   choices: ListenExamState['choices'];
 }) {
   const groups = useMemo(() => layOutQuestions(paper), [paper]);
@@ -157,7 +158,7 @@ const QuestionList = memo(function QuestionList({
 });
 
 interface QuestionViewProps {
-  item: LaidOutQuestion;
+  item: LaidOutQuestion<CleanHtml>;
   controller: ListenExamController;
   choice: number | ReadonlySet<number> | undefined;
   onBlankFocus: (field: HTMLInputElement) => void;
@@ -213,7 +214,7 @@ function SingleChoice({
   controller,
   chosen,
 }: {
-  question: QuestionDTO;
+  question: QuestionDTO<CleanHtml>;
   controller: ListenExamController;
   chosen: number | null;
 }) {
@@ -243,7 +244,7 @@ function MultipleChoice({
   controller,
   ticked,
 }: {
-  question: QuestionDTO;
+  question: QuestionDTO<CleanHtml>;
   controller: ListenExamController;
   ticked: ReadonlySet<number>;
 }) {
@@ -283,7 +284,7 @@ function FillBlank({
   controller,
   onBlankFocus,
 }: {
-  question: QuestionDTO;
+  question: QuestionDTO<CleanHtml>;
   firstNumber: number;
   controller: ListenExamController;
   onBlankFocus: (field: HTMLInputElement) => void;

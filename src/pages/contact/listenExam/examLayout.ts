@@ -7,6 +7,7 @@ import {
   type QuestionDTO,
   QuestionKind,
 } from '@/models/listen/paperModels';
+import type { CleanHtml } from '@/platform/text/serverHtml';
 
 const BLANK_KEYWORDS = [
   'news report',
@@ -38,8 +39,8 @@ export function shouldGroupQuestions(a: QuestionDTO, b: QuestionDTO): boolean {
   return SHARED_KEYWORDS.some(both);
 }
 
-export interface LaidOutQuestion {
-  question: QuestionDTO;
+export interface LaidOutQuestion<H extends string = string> {
+  question: QuestionDTO<H>;
   /** Its first answer number. */
   firstNumber: number;
 }
@@ -48,12 +49,12 @@ export interface LaidOutQuestion {
  * The questions in groups of one or two, each with its first answer number. The analysis pages group by
  * a rule of their own.
  */
-export function layOutQuestions(
-  paper: PaperDetailDTO,
+export function layOutQuestions<H extends string>(
+  paper: PaperDetailDTO<H>,
   together: (a: QuestionDTO, b: QuestionDTO) => boolean = shouldGroupQuestions,
-): LaidOutQuestion[][] {
+): LaidOutQuestion<H>[][] {
   const questions = paper.questions;
-  const groups: LaidOutQuestion[][] = [];
+  const groups: LaidOutQuestion<H>[][] = [];
   let counter = paper.firstOffset;
   let i = 0;
   while (i < questions.length) {
@@ -78,7 +79,8 @@ export function layOutQuestions(
 }
 
 /** The stem of a fill-blank as shown: each blank an underlined placeholder; a stem without one in a span. */
-export function fillBlankHtml(stem: string): string {
-  if (!stem.includes(BLANK_MARK)) return `<span>${stem}</span>`;
-  return stem.replaceAll(BLANK_MARK, '<span class="placeholder">____</span>');
+export function fillBlankHtml(stem: CleanHtml): CleanHtml {
+  // Fixed markup around a cleaned stem stays clean.
+  if (!stem.includes(BLANK_MARK)) return `<span>${stem}</span>` as CleanHtml;
+  return stem.replaceAll(BLANK_MARK, '<span class="placeholder">____</span>') as CleanHtml;
 }

@@ -50,6 +50,7 @@ describe('scoring choices', () => {
       { user: 'AB', correct: 'AC', isCorrect: false, score: 1, maxScore: 2 },
     ],
     ['A and C of right A and C', multiple, new Set([2, 0]), { user: 'AC', isCorrect: true, score: 2 }],
+    ['A alone of right A and C', multiple, new Set([0]), { user: 'A', isCorrect: false, score: 1 }],
     ['nothing of right A and C', multiple, new Set(), { user: '', isCorrect: false, score: 0 }],
     [
       'A alone of right A',

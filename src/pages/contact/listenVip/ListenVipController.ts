@@ -9,6 +9,7 @@ import { createAudioPlayer } from '@/platform/audio/audioPlayers';
 import { debugLog } from '@/platform/core/debugLog';
 import type { NavContext } from '@/platform/navigator/types';
 import { StateNotifier } from '@/platform/state/StateNotifier';
+import type { CleanHtml } from '@/platform/text/serverHtml';
 import { AudioUtil } from '@/services/audio/AudioUtil';
 import { type PaperVoiceSource, preparePaperAudio } from '@/services/audio/paperAudio';
 import { readPaper } from '@/services/listen/readPaper';
@@ -25,7 +26,7 @@ export interface PaperSource extends PaperVoiceSource {
 export interface ListenVipState {
   readonly isLoading: boolean;
   readonly errorMessage: string | null;
-  readonly paper: PaperDetailDTO | null;
+  readonly paper: PaperDetailDTO<CleanHtml> | null;
   readonly isPlaying: boolean;
   readonly durationMs: number;
   readonly positionMs: number;

@@ -9,6 +9,7 @@ import { useNavContext } from '@/platform/navigator/hooks';
 import { showDialog } from '@/platform/navigator/popups';
 import type { NavContext } from '@/platform/navigator/types';
 import { htmlToText } from '@/platform/text/htmlText';
+import type { CleanHtml } from '@/platform/text/serverHtml';
 import { closePopup } from '@/widgets/dialog/closePopup';
 import { DialogSurface } from '@/widgets/dialog/DialogSurface';
 import { PaperAudioLoading } from '@/widgets/listen/PaperAudioLoading';
@@ -105,7 +106,7 @@ function QuestionColumn({
 }
 
 interface QuestionViewProps {
-  entry: LaidOutQuestion;
+  entry: LaidOutQuestion<CleanHtml>;
   items: readonly AnswerSummaryItem[];
   blankLabels: 'number' | 'blank';
 }
@@ -163,7 +164,7 @@ function OptionBox({
   chosen,
   checkBox = false,
 }: {
-  option: AnswerOption;
+  option: AnswerOption<CleanHtml>;
   chosen: boolean;
   checkBox?: boolean;
 }) {
@@ -283,7 +284,7 @@ function AnalysisButton({ onTap }: { onTap: () => void }) {
   );
 }
 
-function showAnalysisDialog(context: NavContext, question: QuestionDTO): void {
+function showAnalysisDialog(context: NavContext, question: QuestionDTO<CleanHtml>): void {
   const rights = rightOptions(question);
   void showDialog(context, (popup) => (
     <DialogSurface onOutsideTap={() => closePopup(popup)}>

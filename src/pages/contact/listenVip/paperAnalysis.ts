@@ -10,9 +10,10 @@ import {
   QuestionKind,
 } from '@/models/listen/paperModels';
 import { type LaidOutQuestion, layOutQuestions } from '@/pages/contact/listenExam/examLayout';
+import type { CleanHtml } from '@/platform/text/serverHtml';
 
 /** One view of the column: a question alone, or two that belong together. */
-export type QuestionGroup = readonly LaidOutQuestion[];
+export type QuestionGroup<H extends string = CleanHtml> = readonly LaidOutQuestion<H>[];
 
 const GROUP_KEYWORDS = [
   'news report',
@@ -31,7 +32,7 @@ export function shouldGroupAnalysisQuestions(a: QuestionDTO, b: QuestionDTO): bo
   return GROUP_KEYWORDS.some((keyword) => first.includes(keyword) && second.includes(keyword));
 }
 
-export function layoutQuestions(paper: PaperDetailDTO): QuestionGroup[] {
+export function layoutQuestions<H extends string>(paper: PaperDetailDTO<H>): QuestionGroup<H>[] {
   return layOutQuestions(paper, shouldGroupAnalysisQuestions);
 }
 
@@ -99,25 +100,25 @@ export function optionMark(chosen: boolean, option: AnswerOption): OptionMark {
   return right ? 'missedRight' : 'plain';
 }
 
-export interface BlankRow {
+export interface BlankRow<H extends string = CleanHtml> {
   readonly label: string;
   readonly userText: string;
   readonly rightText: string;
   readonly answered: boolean;
   readonly right: boolean;
-  readonly explanation: string;
+  readonly explanation: H | '';
 }
 
 /**
  * The rows under a fill-blank stem. `labelBy` "number" labels each blank with its answer number (after an
  * exam), "blank" with its place in the question (a stored record).
  */
-export function fillBlankRows(
-  question: QuestionDTO,
+export function fillBlankRows<H extends string>(
+  question: QuestionDTO<H>,
   number: number,
   items: readonly AnswerSummaryItem[],
   labelBy: 'number' | 'blank',
-): BlankRow[] {
+): BlankRow<H>[] {
   const rights = question.answerList
     .filter((option) => option.ifRight === 1)
     .map((option) => option.answer.trim());
@@ -140,6 +141,6 @@ export function fillBlankRows(
   });
 }
 
-export function rightOptions(question: QuestionDTO): AnswerOption[] {
+export function rightOptions<H extends string>(question: QuestionDTO<H>): AnswerOption<H>[] {
   return question.answerList.filter((option) => option.ifRight === 1);
 }

@@ -7,6 +7,7 @@ import { debugLog } from '@/platform/core/debugLog';
 import type { NavContext } from '@/platform/navigator/types';
 import { StateNotifier } from '@/platform/state/StateNotifier';
 import { MyRoutes } from '@/routes/MyRoutes';
+import { sendUnsentListenRecords } from '@/services/listen/listenRecordOutbox';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { isJsonMap } from '@/utils/json/readers';
 
@@ -46,6 +47,9 @@ export class ListenRecordController extends StateNotifier<ListenRecordState> {
 
   async loadListenRecords(): Promise<void> {
     this.setState({ ...this.state, isLoading: true, errorMessage: null });
+    // Records still on the device go first, so the list shows them.
+    await sendUnsentListenRecords();
+    if (!this.#shown()) return;
     const outcome = await this.#fetch();
     if (!this.#shown()) return;
     this.setState({ ...this.state, ...outcome, isLoading: false });
