@@ -23,6 +23,7 @@ import { todayUnmasteredWordProvider } from '@/providers/word/todayUnmasteredWor
 import { AppRoutes } from '@/routes/AppRoutes';
 import { type ClockUsArgs, WordRoutes } from '@/routes/WordRoutes';
 import { ScoreService } from '@/services/account/ScoreService';
+import { findTodayStroke } from '@/services/account/todayStroke';
 import { UserService } from '@/services/account/UserService';
 import { WordLessonService } from '@/services/word/WordLessonService';
 import { AvatarDisplayUtil } from '@/utils/AvatarDisplayUtil';
@@ -79,6 +80,7 @@ function makeController(
     studyIdolId: () => ref.read(teacherInfoProvider).currentTeacher?.idolId ?? null,
     completeClockIn: (input) => users.completeClockIn(input),
     addMakeupStroke: (input) => users.addMakeupStroke(input),
+    findTodayStroke: () => findTodayStroke(users, ref.read(teacherInfoProvider).currentTeacher?.idolId ?? 1),
     getStrokeInfo: () => users.getStrokeInfo(),
     refreshUser: () => ref.read(userInfoProvider.notifier).refreshUserInfoFromRemote(),
     refreshBalance: () => ScoreService.instance.getScoreBalance(),
@@ -286,7 +288,10 @@ export function ClockUsPage(args: ClockUsArgs) {
     };
   }, [offersLesson, ref]);
 
-  const lockedByCard = Boolean(args.enterWordLessonAfterSuccess && state?.successVisible && !startFailed);
+  // Only a check-in made here locks the page to the lesson; one kept from before leaves the way back.
+  const lockedByCard = Boolean(
+    args.enterWordLessonAfterSuccess && state?.successVisible && !state.doneBefore && !startFailed,
+  );
 
   const leave = async () => {
     await controller?.refreshUserQuietly();
@@ -339,7 +344,7 @@ export function ClockUsPage(args: ClockUsArgs) {
             <MessageItem key={index} message={message} userName={userName} />
           ))}
         </div>
-        {state.inputVisible ? (
+        {state.inputVisible && !state.checking ? (
           <div className={styles.input}>
             <div className={styles.fieldRow}>
               <input
