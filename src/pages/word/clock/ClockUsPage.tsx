@@ -16,7 +16,7 @@ import { showDialog } from '@/platform/navigator/popups';
 import type { NavContext } from '@/platform/navigator/types';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { useProvider, useProviderContainer } from '@/platform/state/ProviderScope';
-import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
+import { type TeacherInfoState, teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { userInfoProvider, userInfoUserNameProvider } from '@/providers/userInfoProvider';
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
 import { todayUnmasteredWordProvider } from '@/providers/word/todayUnmasteredWordProvider';
@@ -69,6 +69,32 @@ function showMakeupSuccessDialog(context: NavContext): void {
   );
 }
 
+/** Longest wait for the study character's record before today's check-in is looked up without it. */
+const TEACHER_WAIT_MS = 5000;
+
+/**
+ * The study character's idolId once its record has loaded. Soon after a start the record may still be
+ * loading, and today's check-in, filed under that character, would be looked up under no one.
+ */
+function loadedStudyIdolId(ref: ProviderContainer): Promise<number> {
+  const settled = (state: TeacherInfoState) =>
+    state.currentTeacher !== null || (!state.isLoading && state.error !== null);
+  return new Promise((done) => {
+    let stop = () => {};
+    const finish = (state: TeacherInfoState) => {
+      stop();
+      clearTimeout(timer);
+      done(state.currentTeacher?.idolId ?? 1);
+    };
+    const timer = setTimeout(() => finish(ref.read(teacherInfoProvider)), TEACHER_WAIT_MS);
+    stop = ref.listen(teacherInfoProvider, (next) => {
+      if (settled(next)) finish(next);
+    });
+    const now = ref.read(teacherInfoProvider);
+    if (settled(now)) finish(now);
+  });
+}
+
 function makeController(
   context: NavContext,
   ref: ProviderContainer,
@@ -80,7 +106,7 @@ function makeController(
     studyIdolId: () => ref.read(teacherInfoProvider).currentTeacher?.idolId ?? null,
     completeClockIn: (input) => users.completeClockIn(input),
     addMakeupStroke: (input) => users.addMakeupStroke(input),
-    findTodayStroke: () => findTodayStroke(users, ref.read(teacherInfoProvider).currentTeacher?.idolId ?? 1),
+    findTodayStroke: async () => findTodayStroke(users, await loadedStudyIdolId(ref)),
     getStrokeInfo: () => users.getStrokeInfo(),
     refreshUser: () => ref.read(userInfoProvider.notifier).refreshUserInfoFromRemote(),
     refreshBalance: () => ScoreService.instance.getScoreBalance(),
