@@ -138,6 +138,10 @@ const DEMO_PROFILES: Record<string, DemoProfile> = {
 
 const CHINA_OFFSET_MS = 8 * 3600_000;
 
+/** A demo account's own registration time; none for any other account. */
+export const demoCreateTime = (shareCode: string): string | null =>
+  DEMO_PROFILES[shareCode]?.createTime ?? null;
+
 /** "yyyy-MM-dd HH:mm:ss" in China time, as the back end writes its times. */
 export function chinaDateTime(date = new Date()): string {
   return new Date(date.getTime() + CHINA_OFFSET_MS).toISOString().replace('T', ' ').slice(0, 19);

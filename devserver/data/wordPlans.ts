@@ -153,6 +153,14 @@ export interface WordPlanStore {
   reset(shareCode: string, bookId?: number): WordProgress;
 }
 
+/** The sum of a numeric field over today's study-time records ("/word/sendStudyTimeRecord"). */
+export function studyTimeTotal(progress: WordProgress, key: 'studySeconds' | 'spellWordsCount'): number {
+  return progress.studyTimes.reduce((sum, time) => {
+    const value = time[key];
+    return sum + (typeof value === 'number' && Number.isSafeInteger(value) ? value : 0);
+  }, 0);
+}
+
 export function wordPlansOf(ctx: DevContext): WordPlanStore {
   return ctx.state('wordPlans', () => {
     const progress = new Map<string, WordProgress>();

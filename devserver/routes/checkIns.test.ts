@@ -54,6 +54,18 @@ describe('check-in endpoints', () => {
     expect(await month(2026, 1, 1)).toEqual([]);
   });
 
+  it('seeds a registration time given with the marks, and the own one again on restore', async () => {
+    const createTime = async () => (await api('/user/getUserInfo')).data.createTime;
+    await post('/__control/strokeSeed', {
+      shareCode: 'VK1001',
+      now: NOW,
+      createTime: '2026年01月11日 09:30:00',
+    });
+    expect(await createTime()).toBe('2026年01月11日 09:30:00');
+    await post('/__control/strokeSeed', { shareCode: 'VK1001', restore: true });
+    expect(await createTime()).toBe('2025-03-08 10:24:31');
+  });
+
   it("restores the real clock and the stand-in's own seed", async () => {
     await post('/__control/strokeSeed', { shareCode: 'VK1001', restore: true });
     const yesterday = new Date(Date.now() + 8 * 3600_000 - 86_400_000);
@@ -72,8 +84,8 @@ describe('check-in endpoints', () => {
       userMoodType: '有点困难',
       idolMoodType: '抱抱',
     });
-    expect(first.code).toBe(200);
-    expect(second.code).not.toBe(200);
+    expect(first).toEqual({ code: 200, msg: 'success', data: true });
+    expect(second).toEqual({ code: 400, msg: '今天已经打过卡了', data: false });
     const today = (await month(2026, 1)).filter((mark) => mark.strokeDate === '2026-01-15');
     expect(today.map((mark) => mark.userMoodType)).toEqual(['效率超高']);
   });
@@ -98,8 +110,11 @@ describe('check-in endpoints', () => {
     expect(made.some((mark) => mark.userMoodType === '小有成就')).toBe(stored);
   });
 
-  it("answers today's numbers and the week's flags from Monday to Sunday", async () => {
-    expect((await api('/user/getStrokeInfo')).data).toEqual({ learnNum: 8, reviewNum: 12, learnTime: 125 });
+  it("answers today's learning numbers and the week's flags from Monday to Sunday", async () => {
+    expect((await api('/user/getStrokeInfo')).data).toEqual({ learnNum: 0, reviewNum: 0, learnTime: 0 });
+    await post('/__control/todayWords', { shareCode: 'VK1001', learned: 10, reviewed: 3 });
+    await api('/word/sendStudyTimeRecord', { scene: 'word_spell', studySeconds: 125 });
+    expect((await api('/user/getStrokeInfo')).data).toEqual({ learnNum: 10, reviewNum: 3, learnTime: 125 });
     await api('/user/addStroke', { idolId: 101, userMoodType: '效率超高', idolMoodType: '称赞' });
     expect((await api('/user/showStrokeWeek')).data).toEqual({
       monday: true,

@@ -1,10 +1,18 @@
 // Check-in endpoints of the stand-in: a month's marks, today's check-in (once a day per character), the
-// make-up of a past day (10 cans, 212 below that), today's numbers for the success card and the week's
+// make-up of a past day (10 cans, 212 below that), today's learning numbers for the success card and the week's
 // flags; and the control that fixes an account's check-in clock. "Today" is the account's check-in clock, which a test may fix.
 import type { FastifyRequest } from 'fastify';
 import { bodyOf, type DevContext, protectedRoute } from '../context';
-import { type Account, accountsOf, chinaDate, chinaDateTime, seedDemoStrokes } from '../data/accounts';
+import {
+  type Account,
+  accountsOf,
+  chinaDate,
+  chinaDateTime,
+  demoCreateTime,
+  seedDemoStrokes,
+} from '../data/accounts';
 import { BUSINESS_TYPES, ledgerOf } from '../data/ledger';
+import { studyTimeTotal, wordPlansOf } from '../data/wordPlans';
 import { fail, ok } from '../envelope';
 
 export const MAKEUP_COST = 10;
@@ -23,11 +31,6 @@ interface CheckInState {
   /** Fixed "now" by share code; an account without one uses the real clock. */
   clocks: Map<string, number>;
 }
-
-/** Today's numbers of the success card. */
-const STROKE_INFO: Record<string, { learnNum: number; reviewNum: number; learnTime: number }> = {
-  VK1001: { learnNum: 8, reviewNum: 12, learnTime: 125 },
-};
 
 /** The calendar's seed: check-ins days back (one without the character's mood); days 30 and 31 are missed. */
 const CALENDAR_SEED: [number, string, string | null][] = [
@@ -115,9 +118,15 @@ export function registerCheckInRoutes(ctx: DevContext): void {
     return ok(true);
   });
 
-  route('/user/getStrokeInfo', (_request, account) =>
-    ok(STROKE_INFO[account.shareCode] ?? { learnNum: 0, reviewNum: 0, learnTime: 0 }),
-  );
+  // Today's numbers of the success card, from what the account learned, reviewed and timed today.
+  route('/user/getStrokeInfo', (_request, account) => {
+    const progress = wordPlansOf(ctx).progressOf(account.shareCode);
+    return ok({
+      learnNum: progress.learnedToday.length,
+      reviewNum: progress.reviewedToday.length,
+      learnTime: studyTimeTotal(progress, 'studySeconds'),
+    });
+  });
 
   // The week runs from Monday to Sunday in China time; a check-in with any character counts.
   route('/user/showStrokeWeek', (_request, account) => {
@@ -145,23 +154,30 @@ export function registerCheckInRoutes(ctx: DevContext): void {
     return ok({ removed: before - marks.length });
   });
 
-  // {"shareCode", "now" (ISO date-time), "idolId" (default 101)}: fixes the account's check-in clock and replaces
-  // its marks with the calendar's seed, counted back from that clock. {"shareCode", "restore": true}: the real
-  // clock and the stand-in's own seed again.
+  // {"shareCode", "now" (ISO date-time), "idolId" (default 101), "createTime" (default the account's own)}: fixes
+  // the account's check-in clock and registration time and replaces its marks with the calendar's seed, counted
+  // back from that clock. {"shareCode", "restore": true}: the real clock, the account's own registration time
+  // and the stand-in's own seed again.
   ctx.app.post('/__control/strokeSeed', async (request, reply) => {
     const body = bodyOf(request);
     const account = accounts.byShareCode(text(body.shareCode));
     if (!account) return reply.code(400).send(fail(400, '参数错误'));
+    const ownCreateTime = demoCreateTime(account.shareCode);
     if (body.restore === true) {
       state.clocks.delete(account.shareCode);
+      if (ownCreateTime) account.createTime = ownCreateTime;
       accounts.strokes(account).length = 0;
       seedDemoStrokes(accounts, account);
       return ok({ today: chinaDate(), marks: accounts.strokes(account).length });
     }
     const nowMs = Date.parse(text(body.now));
     const idolId = body.idolId === undefined ? 101 : wholeNumber(body.idolId);
-    if (Number.isNaN(nowMs) || idolId === null) return reply.code(400).send(fail(400, '参数错误'));
+    const createTime = body.createTime === undefined ? ownCreateTime : body.createTime;
+    if (Number.isNaN(nowMs) || idolId === null || (createTime !== null && typeof createTime !== 'string')) {
+      return reply.code(400).send(fail(400, '参数错误'));
+    }
     state.clocks.set(account.shareCode, nowMs);
+    if (createTime !== null) account.createTime = createTime;
     const now = new Date(nowMs);
     accounts.strokes(account).length = 0;
     for (const [daysAgo, userMoodType, idolMoodType] of CALENDAR_SEED) {

@@ -5,7 +5,7 @@
 // `/__control/dailyTask`.
 import { bodyOf, type DevContext, protectedRoute } from '../context';
 import { BUSINESS_TYPES, ledgerOf, nextMonthFifth } from '../data/ledger';
-import { wordPlansOf } from '../data/wordPlans';
+import { studyTimeTotal, wordPlansOf } from '../data/wordPlans';
 import { fail, ok } from '../envelope';
 
 const TRACK = [16, 26, 16, 26, 16, 16, 46];
@@ -65,19 +65,11 @@ export function registerDailyTaskRoutes(ctx: DevContext): void {
   const recordOf = (shareCode: string) => {
     const day = dayOf(shareCode);
     const progress = wordPlansOf(ctx).progressOf(shareCode);
-    const practice = progress.studyTimes.reduce(
-      (sum, time) => sum + (isWhole(time.spellWordsCount) ? time.spellWordsCount : 0),
-      0,
-    );
-    const seconds = progress.studyTimes.reduce(
-      (sum, time) => sum + (isWhole(time.studySeconds) ? time.studySeconds : 0),
-      0,
-    );
     const counts: Record<CountKey, number> = {
       newWordsCount: progress.learnedToday.length,
       reviewWordsCount: progress.reviewedToday.length,
-      spellWordsCount: practice,
-      studySeconds: seconds,
+      spellWordsCount: studyTimeTotal(progress, 'spellWordsCount'),
+      studySeconds: studyTimeTotal(progress, 'studySeconds'),
       ...day.counts,
     };
     const targets = {

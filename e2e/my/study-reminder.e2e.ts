@@ -63,6 +63,24 @@ describe('the study reminder settings', () => {
     const picker = page.getByTestId('time-picker');
     await picker.getByText('时间选择').waitFor();
     const middle = (name: string) => picker.getByRole('group', { name }).locator('[aria-pressed="true"]');
+    // The wheels open on the current time, each in the middle band.
+    const band = picker.getByTestId('time-picker-band');
+    const inBand = async (name: string) => {
+      const mark = await band.boundingBox();
+      if (!mark) return null;
+      const middleY = mark.y + mark.height / 2;
+      return picker.getByRole('group', { name }).evaluate(
+        (wheel, y) =>
+          [...wheel.querySelectorAll('button')].find((row) => {
+            const box = row.getBoundingClientRect();
+            return box.top <= y && y < box.bottom;
+          })?.textContent ?? null,
+        middleY,
+      );
+    };
+    await expect.poll(() => inBand('小时')).toBe('21');
+    await expect.poll(() => inBand('分钟')).toBe('00');
+    expect(await middle('小时').textContent()).toBe('21');
     await picker
       .getByRole('group', { name: '小时' })
       .getByRole('button', { name: '20', exact: true })

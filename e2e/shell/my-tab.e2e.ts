@@ -96,6 +96,22 @@ describe('the my tab', () => {
     await page.getByText('单词记录', { exact: true }).first().waitFor();
   });
 
+  it("marks this week's check-in days under the figures, Monday to Sunday", async () => {
+    // Thursday 2026-01-15 on the stand-in's check-in clock: the seed's check-ins of this week are Monday and Wednesday.
+    await control('/__control/strokeSeed', { shareCode: 'VK1001', now: '2026-01-15T10:00:00+08:00' });
+    try {
+      const page = await openMyTab(demoAccount(1));
+      const days = myPage(page).getByTestId('my-week').getByRole('listitem');
+      await expect
+        .poll(() => days.evaluateAll((marks) => marks.map((mark) => mark.getAttribute('data-checked'))))
+        .toEqual(['true', 'false', 'true', 'false', 'false', 'false', 'false']);
+      expect(await days.allTextContents()).toEqual(['一', '二', '三', '四', '五', '六', '日']);
+      await screenshot(page, 'my-tab-1-week');
+    } finally {
+      await control('/__control/strokeSeed', { shareCode: 'VK1001', restore: true });
+    }
+  });
+
   it('rates: three stars do nothing, five ask the store, which the web cannot open', async () => {
     const page = await openMyTab(demoAccount(1));
     await row(page, '好评鼓励').click();

@@ -1,7 +1,8 @@
 // The daily check-in page in Chromium against the stand-in, for the first demo account with the page clock
 // and the stand-in's check-in clock both at 2026-01-15 10:00 China time: today's check-in with the
-// character's answer, the card and the petals; a refused check-in; the calendar with its moods, marks and
-// dialogs; a make-up and the fresh calendar after it.
+// character's answer, the card with today's words and the petals; a refused check-in; a check-in the back end
+// already keeps, shown as done; the calendar with its moods, marks and dialogs; a make-up and the fresh
+// calendar after it; a registration time written out in 年月日.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type AppSession, baseUrl, control, openApp, screenshot } from '../drivers/harness';
@@ -69,6 +70,9 @@ describe('daily check-in page', () => {
   it("checks in today: the character answers, the card shows today's numbers and petals fly", async () => {
     const { page } = session;
     const before = (await accountCalls(account.shareCode, '/user/addStroke')).length;
+    // Seven new words and three reviews so far today, no study time sent yet.
+    await control('/__control/resetProgress', { shareCode: account.shareCode });
+    await control('/__control/todayWords', { shareCode: account.shareCode, learned: 7, reviewed: 3 });
     await devNavigate(page, '/word/clock_us');
     const clock = clockPage(page);
     await clock.getByText('双人打卡').waitFor();
@@ -82,7 +86,7 @@ describe('daily check-in page', () => {
     // 2026-01-15 10:00 is a whole number of seconds: index 0 of the answers to "效率超高", "加油".
     expect(sent).toEqual([{ userMoodType: '效率超高', idolId: 101, idolMoodType: '加油' }]);
     const card = clock.getByTestId('clock-us-success');
-    for (const text of ['今日打卡成功!', 'thu', '1.15', '完美', '20个', '2.1min', '一起回顾']) {
+    for (const text of ['今日打卡成功!', 'thu', '1.15', '完美', '10个', '0.0min', '一起回顾']) {
       await card.getByText(text, { exact: true }).waitFor();
     }
     expect(await clock.getByTestId('clock-us-character-reply').getByText('加油').count()).toBe(1);
@@ -104,7 +108,7 @@ describe('daily check-in page', () => {
     await daybook(page).waitFor({ state: 'detached' });
   });
 
-  it('shows an error for a refused check-in, no answer and no card, and gives the input back', async () => {
+  it("shows the back end's reason for a refused check-in, no answer and no card, and gives the input back", async () => {
     const { page } = session;
     await control('/__control/failNext', {
       shareCode: account.shareCode,
@@ -115,7 +119,8 @@ describe('daily check-in page', () => {
     const clock = clockPage(page);
     await clock.getByText('小维,今天学得怎么样呀?').waitFor();
     await sendMood(page, '有点困难');
-    await waitForBanner(page, '打卡失败，请稍后重试');
+    // The back end's own reason, not a text of the app's.
+    await waitForBanner(page, '服务器繁忙');
     await screenshot(page, 'daily-check-in-3-refused');
     expect(await clock.getByTestId('clock-us-field').inputValue()).toBe('有点困难');
     expect(await clock.getByTestId('clock-us-user-reply').count()).toBe(0);
@@ -124,6 +129,43 @@ describe('daily check-in page', () => {
     // The learner sends again and this time the check-in goes through.
     await clock.getByTestId('clock-us-submit').click();
     await clock.getByTestId('clock-us-success').waitFor();
+    await clock.getByRole('button', { name: '返回' }).click();
+    await clock.waitFor({ state: 'detached' });
+  });
+
+  it("shows today as done once the back end keeps today's check-in, and names the back end's refusal", async () => {
+    const { page } = session;
+    await devNavigate(page, '/word/clock_us');
+    const clock = clockPage(page);
+    await sendMood(page, '效率超高');
+    await clock.getByTestId('clock-us-success').waitFor();
+    // A reload, as after a kill: every way into the page shows the kept check-in instead of the moods.
+    await page.reload();
+    await page.getByTestId('main-page').waitFor();
+    await devNavigate(page, '/word/clock_us');
+    const card = clock.getByTestId('clock-us-success');
+    await card.getByText('今日打卡成功!', { exact: true }).waitFor();
+    await clock.getByTestId('clock-us-user-reply').getByText('效率超高').waitFor();
+    await clock.getByTestId('clock-us-character-reply').getByText('加油').waitFor();
+    expect(await clock.getByTestId('clock-us-field').count()).toBe(0);
+    await screenshot(page, 'daily-check-in-4-done-before');
+    await clock.getByRole('button', { name: '返回' }).click();
+    await clock.waitFor({ state: 'detached' });
+
+    // The look-up finds no answer, so the moods are offered; the back end refuses with its own reason.
+    await control('/__control/failNext', {
+      shareCode: account.shareCode,
+      path: '/user/searchStroke',
+      body: { code: 500, msg: '服务器繁忙', data: null },
+    });
+    await devNavigate(page, '/word/clock_us');
+    await sendMood(page, '有点困难');
+    await waitForBanner(page, '今天已经打过卡了');
+    await clock.getByTestId('clock-us-user-reply').getByText('效率超高').waitFor();
+    expect(await clock.getByTestId('clock-us-field').count()).toBe(0);
+    expect((await accountCalls(account.shareCode, '/user/addStroke')).at(-1)).toMatchObject({
+      userMoodType: '有点困难',
+    });
     await clock.getByRole('button', { name: '返回' }).click();
     await clock.waitFor({ state: 'detached' });
   });
@@ -238,5 +280,37 @@ describe('daily check-in page', () => {
     await clock.getByText('小维,今天学得怎么样呀?').waitFor();
     await clock.getByRole('button', { name: '返回' }).click();
     await page.getByTestId('word-page').waitFor();
+  });
+
+  it('reads a registration time written out in 年月日: the day before it cannot be made up', async () => {
+    const { page } = session;
+    await control('/__control/strokeSeed', {
+      shareCode: account.shareCode,
+      now: NOW,
+      createTime: '2026年01月11日 09:30:00',
+    });
+    await control('/__control/setBalance', { shareCode: account.shareCode, balance: 25 });
+    await page.reload();
+    await page.getByTestId('word-page').waitFor();
+    await page.getByTestId('together-days').click();
+    const calendar = daybook(page);
+    await expect.poll(() => calendar.getByTestId('daybook-grid').getAttribute('data-loaded')).toBe('true');
+    // From the registration day on, the days without a check-in: the 11th and the 13th.
+    await expect
+      .poll(
+        async () =>
+          await calendar
+            .locator('[data-makeup="true"]')
+            .evaluateAll((cells) => cells.map((cell) => cell.getAttribute('data-day'))),
+      )
+      .toEqual(['11', '13']);
+    await dayCell(page, 10).click();
+    const notice = page.getByTestId('cat-dialog-card');
+    await notice.getByText('无法补卡').waitFor();
+    expect(await page.getByText('确认补卡', { exact: true }).count()).toBe(0);
+    await notice.getByRole('button', { name: '知道了' }).click();
+    await notice.waitFor({ state: 'detached' });
+    await calendar.getByRole('button', { name: '返回' }).click();
+    await calendar.waitFor({ state: 'detached' });
   });
 });

@@ -108,9 +108,9 @@ describe('the daily tasks page', () => {
     expect(await claim.isDisabled()).toBe(true);
     expect(await rank.getByTestId('rank-note').textContent()).toBe('已发放 16 个罐头，明天记得继续哦。');
     expect(await rank.getByTestId('rank-hero-offer').textContent()).toMatch(/^明天继续可得\+26\s*罐头$/);
-    expect(Number(await rank.getByTestId('rank-monthly-earned').textContent())).toBeGreaterThanOrEqual(
-      earned + 16,
-    );
+    await expect
+      .poll(async () => Number(await rank.getByTestId('rank-monthly-earned').textContent()))
+      .toBe(earned + 16);
     await screenshot(page, 'daily-tasks-claimed');
     expect((await accountCalls(account.shareCode, `${TASK}/openChest`)).length).toBe(1);
 

@@ -1,9 +1,16 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WheelPicker } from './WheelPicker';
 
+// As in the app, the root font is 100 design pixels: at this size one design pixel is one CSS pixel.
+beforeEach(() => {
+  document.documentElement.style.fontSize = '100px';
+});
+afterAll(() => {
+  document.documentElement.style.fontSize = '';
+});
 afterEach(cleanup);
 
 const ROW = 40;

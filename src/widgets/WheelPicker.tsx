@@ -100,9 +100,12 @@ export function WheelPicker<T>({
   );
 }
 
-// Rows are sized in design pixels; the wheel's rendered row height tells how many CSS pixels one is.
+// Rows are sized in design pixels; a row's laid-out height tells how many CSS pixels one is. Its layout size,
+// not its box on screen: a dialog opening under a scale transform drew the rows smaller, and the wheel started
+// rows off its value.
 function designScale(element: HTMLElement, rowHeight: number): number {
   const row = element.querySelector<HTMLElement>('button');
-  const rendered = row?.getBoundingClientRect().height ?? 0;
-  return rendered > 0 ? rendered / rowHeight : 1;
+  const height = row ? getComputedStyle(row).height : '';
+  const laidOut = height.endsWith('px') ? Number.parseFloat(height) : 0;
+  return laidOut > 0 ? laidOut / rowHeight : 1;
 }

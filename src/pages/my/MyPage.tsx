@@ -1,6 +1,7 @@
 // The "我的" tab: who the learner is, four learning figures and the menu to every personal, settings and
 // support screen. Rows whose pages are not there yet still push their routes.
 import { type ReactNode, useEffect, useRef } from 'react';
+import type { StrokeWeekModel } from '@/models/StrokeWeekModel';
 import { useTabPicturesOn } from '@/pages/start/main/tabPictures';
 import type { KeptSheet } from '@/platform/navigator/popups';
 import { useProvider } from '@/platform/state/ProviderScope';
@@ -164,23 +165,55 @@ function UserHeader({ controller }: { controller: MyPageController }) {
   );
 }
 
-function StatsCard({ controller }: { controller: MyPageController }) {
+const WEEK_DAYS = [
+  ['monday', '一'],
+  ['tuesday', '二'],
+  ['wednesday', '三'],
+  ['thursday', '四'],
+  ['friday', '五'],
+  ['saturday', '六'],
+  ['sunday', '日'],
+] as const;
+
+/** This week's check-ins, Monday to Sunday, once the back end has told them. */
+function WeekMarks({ week }: { week: StrokeWeekModel | null }) {
+  if (!week) return null;
+  return (
+    <ol className={styles.week} aria-label="本周打卡" data-testid="my-week">
+      {WEEK_DAYS.map(([day, label]) => (
+        <li
+          key={day}
+          className={styles.weekDay}
+          data-checked={week[day]}
+          aria-label={`周${label}${week[day] ? '已打卡' : '未打卡'}`}
+        >
+          {label}
+        </li>
+      ))}
+    </ol>
+  );
+}
+
+function StatsCard({ controller, week }: { controller: MyPageController; week: StrokeWeekModel | null }) {
   const user = useProvider(userInfoProvider).userInfo;
   const { context } = controller;
   return (
-    <div className={styles.stats}>
-      <TogetherStat
-        label="累计学词"
-        value={user?.learnedNum ?? 0}
-        onTap={() => MyRoutes.navigateToWordRecord(context)}
-      />
-      <TogetherStat label="累计分钟" value={user?.learnMinutes ?? 0} />
-      <TogetherStat
-        label="连续打卡"
-        value={user?.consecutiveDays ?? 0}
-        onTap={() => MyRoutes.navigateToDaybook(context)}
-      />
-      <TogetherStat label="累计打卡" value={user?.totalDays ?? 0} />
+    <div className={styles.statsCard}>
+      <div className={styles.stats}>
+        <TogetherStat
+          label="累计学词"
+          value={user?.learnedNum ?? 0}
+          onTap={() => MyRoutes.navigateToWordRecord(context)}
+        />
+        <TogetherStat label="累计分钟" value={user?.learnMinutes ?? 0} />
+        <TogetherStat
+          label="连续打卡"
+          value={user?.consecutiveDays ?? 0}
+          onTap={() => MyRoutes.navigateToDaybook(context)}
+        />
+        <TogetherStat label="累计打卡" value={user?.totalDays ?? 0} />
+      </div>
+      <WeekMarks week={week} />
     </div>
   );
 }
@@ -374,7 +407,7 @@ export default function MyPage() {
       {controller && state ? (
         <div className={styles.column}>
           <UserHeader controller={controller} />
-          <StatsCard controller={controller} />
+          <StatsCard controller={controller} week={state.week} />
           <div className={styles.gap} />
           <MenuCard controller={controller} showRealName={state.showRealName} />
           <div className={styles.gap} />

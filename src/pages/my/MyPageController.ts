@@ -3,6 +3,7 @@
 // mounted beside the others; everything after an await checks that it is still shown.
 import { BoxNames } from '@/constants/boxNames';
 import type { ChatModelDetail } from '@/models/ChatModelDetail';
+import type { StrokeWeekModel } from '@/models/StrokeWeekModel';
 import type { UserBindIdolInfoDtoModel } from '@/models/UserBindIdolInfoDtoModel';
 import { debugLog } from '@/platform/core/debugLog';
 import { Clipboard } from '@/platform/device/clipboard';
@@ -18,6 +19,7 @@ import { AppRoutes } from '@/routes/AppRoutes';
 import { MyRoutes } from '@/routes/MyRoutes';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { ScoreService } from '@/services/account/ScoreService';
+import { StrokeWeekService } from '@/services/account/StrokeWeekService';
 import { UserService } from '@/services/account/UserService';
 import { AIConfigManager, CHAT_MODEL_CONFIG_KEY } from '@/services/ai/AIConfigManager';
 import { IdolService } from '@/services/idol/IdolService';
@@ -44,6 +46,8 @@ export interface MyPageState {
   showRealName: boolean;
   /** Raised to read the chat model's name again. */
   modelRevision: number;
+  /** This week's check-in days, Monday first; none until the back end has answered. */
+  week: StrokeWeekModel | null;
 }
 
 export interface MyPageServices {
@@ -53,6 +57,7 @@ export interface MyPageServices {
   idols: IdolService;
   hive: HiveStorageService;
   models: AIConfigManager;
+  weeks: Pick<StrokeWeekService, 'getStrokeWeek'>;
 }
 
 function defaultServices(): MyPageServices {
@@ -63,6 +68,7 @@ function defaultServices(): MyPageServices {
     idols: new IdolService(),
     hive: HiveStorageService.instance,
     models: AIConfigManager.instance,
+    weeks: StrokeWeekService.instance,
   };
 }
 
@@ -79,7 +85,7 @@ export class MyPageController extends StateNotifier<MyPageState> {
     ref: Pick<ProviderContainer, 'read'>,
     services: MyPageServices = defaultServices(),
   ) {
-    super({ showRealName: true, modelRevision: 0 });
+    super({ showRealName: true, modelRevision: 0, week: null });
     this.context = context;
     this.ref = ref;
     this.services = services;
@@ -99,6 +105,7 @@ export class MyPageController extends StateNotifier<MyPageState> {
     await this.refreshCurrentModelDisplay();
     await this.#loadUserInfo();
     await this.#loadScoreBalance();
+    await this.#loadStrokeWeek();
   }
 
   async refreshCurrentModelDisplay(): Promise<void> {
@@ -129,6 +136,12 @@ export class MyPageController extends StateNotifier<MyPageState> {
     } catch {
       // the stored balance stays
     }
+  }
+
+  /** A week that cannot be read leaves the marks as they were. */
+  async #loadStrokeWeek(): Promise<void> {
+    const week = await this.services.weeks.getStrokeWeek();
+    if (week && this.shown) this.setState({ ...this.state, week });
   }
 
   #checkUserLocation(): void {

@@ -163,6 +163,22 @@ describe('the daily reminder on the device', () => {
     expect(await reminderRecord()).toBeUndefined();
   });
 
+  it.each([
+    ['control characters dropped', '起床\u0000背\u0007单词\n加油', '起床背单词 加油'],
+    ['a long text cut to what a notification shows', '学'.repeat(100_000), `${'学'.repeat(99)}…`],
+    ['nothing left but control characters: the default text', '\u0000\u0007', DEFAULT_REMINDER_CONTENT],
+  ])('schedules a text from the back end with %s', async (_case, text, body) => {
+    await Promise.all([
+      reminder().setReminderMode(2),
+      reminder().setReminderTime({ hour: 9, minute: 30 }),
+      reminder().setReminderContentMode(2),
+      reminder().setReminderContent(text),
+      reminder().setEnabled(true),
+    ]);
+    await vi.waitFor(async () => expect((await app.center.pending())[0]?.body).toBe(body));
+    expect(await reminderRecord()).toMatchObject({ body });
+  });
+
   it('uses the default text in default mode and sets nothing for a smart reminder', async () => {
     await reminder().setReminderMode(2);
     await reminder().setReminderTime({ hour: 21, minute: 0 });

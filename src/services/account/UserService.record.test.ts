@@ -449,7 +449,7 @@ describe('nickname, check-in and feedback requests', () => {
     expect(before?.code).toBe(200);
     expect(
       await service().completeClockIn({ idolId: 1, idolMoodType: '加油', userMoodType: '斗志满满' }),
-    ).toBe(true);
+    ).toEqual({ accepted: true, message: '' });
     const after = await service().getStrokeData({ idolId: 1, month, year });
     const todayKey = today.toISOString().slice(0, 10);
     expect(after?.data.find((mark) => mark.strokeDate === todayKey)).toMatchObject({
@@ -468,7 +468,7 @@ describe('nickname, check-in and feedback requests', () => {
         strokeDate: future,
         userMoodType: '独自叹气',
       }),
-    ).toBe(false);
+    ).toEqual({ accepted: false, message: '只能补签今天之前的日期' });
     const past = new Date(Date.now() + 8 * 3600_000 - 20 * 86_400_000).toISOString().slice(0, 10);
     expect(
       await service().addMakeupStroke({
@@ -477,7 +477,7 @@ describe('nickname, check-in and feedback requests', () => {
         strokeDate: past,
         userMoodType: '独自叹气',
       }),
-    ).toBe(true);
+    ).toEqual({ accepted: true, message: '' });
     const makeup = backend.ctx.calls.find((c) => c.path === '/user/addMakeupStroke');
     expect(Object.keys(makeup?.body as object)).toEqual([
       'idolId',
@@ -492,10 +492,14 @@ describe('nickname, check-in and feedback requests', () => {
     expect(await service().getStrokeData({ idolId: 1, month: 1, year: 2026 })).toBeNull();
     await backend.failNext({ path: '/user/searchStroke', body: { code: 200, data: [{ id: '1' }] } });
     expect(await service().getStrokeData({ idolId: 1, month: 1, year: 2026 })).toBeNull();
-    await backend.failNext({ path: '/user/addStroke', body: { code: '200' } });
+    await backend.failNext({ path: '/user/addStroke', body: { code: '200', msg: '成功' } });
     expect(
       await service().completeClockIn({ idolId: 1, idolMoodType: '加油', userMoodType: '斗志满满' }),
-    ).toBe(false);
+    ).toEqual({ accepted: false, message: '成功' });
+    const checkIn = () =>
+      service().completeClockIn({ idolId: 1, idolMoodType: '加油', userMoodType: '斗志满满' });
+    expect(await checkIn()).toEqual({ accepted: true, message: '' });
+    expect(await checkIn()).toEqual({ accepted: false, message: '今天已经打过卡了' });
   });
 
   it('sends feedback and reads it back with the replies', async () => {

@@ -74,6 +74,12 @@ function decodedBodyMap(response: AxiosResponse | null | undefined): JsonMap | n
   return isJsonMap(body) ? body : null;
 }
 
+/** A check-in or make-up answer: accepted, or refused with the back end's own words (may be empty). */
+export interface StrokeAnswer {
+  accepted: boolean;
+  message: string;
+}
+
 function isCode200(body: JsonMap | null): body is JsonMap & { code: 200 } {
   return body !== null && body.code === 200;
 }
@@ -726,6 +732,7 @@ export class UserService extends RewardRequests {
     }
   }
 
+  /** Today's check-in; a refusal carries the back end's "msg" (empty on a transport failure). */
   async completeClockIn({
     idolId,
     idolMoodType,
@@ -734,15 +741,8 @@ export class UserService extends RewardRequests {
     idolId: number;
     idolMoodType: string;
     userMoodType: string;
-  }): Promise<boolean> {
-    try {
-      const body = bodyMap(
-        await this.#http.post('/user/addStroke', { data: { userMoodType, idolId, idolMoodType } }),
-      );
-      return isCode200(body);
-    } catch {
-      return false;
-    }
+  }): Promise<StrokeAnswer> {
+    return this.#strokeAnswer('/user/addStroke', { userMoodType, idolId, idolMoodType });
   }
 
   async addMakeupStroke({
@@ -755,17 +755,19 @@ export class UserService extends RewardRequests {
     idolMoodType: string;
     strokeDate: string;
     userMoodType: string;
-  }): Promise<boolean> {
+  }): Promise<StrokeAnswer> {
+    return this.#strokeAnswer('/user/addMakeupStroke', { idolId, userMoodType, idolMoodType, strokeDate });
+  }
+
+  async #strokeAnswer(path: string, data: JsonMap): Promise<StrokeAnswer> {
     try {
-      const body = bodyMap(
-        await this.#http.post('/user/addMakeupStroke', {
-          data: { idolId, userMoodType, idolMoodType, strokeDate },
-        }),
-      );
-      return isCode200(body);
+      const body = bodyMap(await this.#http.post(path, { data }));
+      return isCode200(body)
+        ? { accepted: true, message: '' }
+        : { accepted: false, message: readText(body?.msg, '').trim() };
     } catch (error) {
-      debugLog(`异常: ${describe(error)}`);
-      return false;
+      debugLog(LOG, `${path} 失败:`, describe(error));
+      return { accepted: false, message: '' };
     }
   }
 

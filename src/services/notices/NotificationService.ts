@@ -46,6 +46,23 @@ export const NOTIFICATION_AVATARS_FOLDER = 'notification_avatars';
 const LARGE_ICON_SIDE = 256;
 const LARGE_ICON_MAX_BYTES = 102_400;
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+/** About what a notification shows: one line of title, some four lines of text. */
+export const NOTIFICATION_TITLE_MAX = 30;
+export const NOTIFICATION_BODY_MAX = 100;
+
+/**
+ * A text as a notification may carry it: line breaks and tabs as spaces, other control characters dropped,
+ * and at most `max` characters (the last one an ellipsis when cut). Applying it twice changes nothing.
+ */
+export function notificationText(text: string, max: number): string {
+  const clean = text
+    .replace(/[\t\n\v\f\r]/g, ' ')
+    .replace(/\p{Cc}/gu, '')
+    .replace(/ {2,}/g, ' ')
+    .trim();
+  const characters = Array.from(clean);
+  return characters.length <= max ? clean : `${characters.slice(0, max - 1).join('')}…`;
+}
 
 /** An https address; plain http only for a loopback host (the stand-in back end). */
 function isFetchableAvatarAddress(address: string): boolean {
@@ -312,8 +329,8 @@ export class NotificationService {
     await localNotifications().schedule([
       {
         id: DAILY_REMINDER_ID,
-        title,
-        body,
+        title: notificationText(title, NOTIFICATION_TITLE_MAX),
+        body: notificationText(body, NOTIFICATION_BODY_MAX),
         at: NotificationService.#nextInstanceOfTime(time),
         repeatsDaily: true,
         payload: STUDY_REMINDER_PAYLOAD,

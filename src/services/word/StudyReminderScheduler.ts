@@ -6,7 +6,10 @@ import { HiveStorageService } from '@/services/account/HiveStorageService';
 import {
   DAILY_REMINDER_BOX,
   DAILY_REMINDER_KEY,
+  NOTIFICATION_BODY_MAX,
+  NOTIFICATION_TITLE_MAX,
   NotificationService,
+  notificationText,
 } from '@/services/notices/NotificationService';
 import type { TimeOfDay } from '@/utils/DateUtils';
 
@@ -70,8 +73,16 @@ export class StudyReminderScheduler {
         await NotificationService.cancelDailyReminder();
         return;
       }
-      const title = NotificationService.getCurrentTeacherInfo()?.idolName || DEFAULT_REMINDER_TITLE;
-      const ownText = settings.reminderContentMode === 2 ? settings.reminderContent.trim() : '';
+      // The text comes from the back end too: stored as it is scheduled, so the start-up finds it pending.
+      const name = notificationText(
+        NotificationService.getCurrentTeacherInfo()?.idolName ?? '',
+        NOTIFICATION_TITLE_MAX,
+      );
+      const title = name || DEFAULT_REMINDER_TITLE;
+      const ownText =
+        settings.reminderContentMode === 2
+          ? notificationText(settings.reminderContent, NOTIFICATION_BODY_MAX)
+          : '';
       const body = ownText || DEFAULT_REMINDER_CONTENT;
       const { hour, minute } = settings.reminderTime;
       // The record first: when scheduling fails for want of a permission, the next start restores it.

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { resetClock, setClock } from '@/platform/core/clock';
+import type { StrokeAnswer } from '@/services/account/UserService';
 import {
   CHECK_IN_FAILED,
   ClockUsController,
@@ -12,9 +13,13 @@ import {
   parseDate,
   pillDateText,
   studyTimeText,
+  type TodayStroke,
   weekdayText,
   wordCountText,
 } from './ClockUsController';
+
+const ACCEPTED: StrokeAnswer = { accepted: true, message: '' };
+const refused = (message: string) => async (): Promise<StrokeAnswer> => ({ accepted: false, message });
 
 const TODAY: ClockUsOptions = { makeupDate: null, enterWordLessonAfterSuccess: false };
 const MAKEUP: ClockUsOptions = { makeupDate: '2025-12-16', enterWordLessonAfterSuccess: false };
@@ -24,8 +29,9 @@ function setUp(options: ClockUsOptions, overrides: Partial<ClockUsDeps> = {}) {
   const shown = { value: true };
   const deps = {
     studyIdolId: vi.fn(() => 101 as number | null),
-    completeClockIn: vi.fn(async () => true),
-    addMakeupStroke: vi.fn(async () => true),
+    completeClockIn: vi.fn(async () => ACCEPTED),
+    addMakeupStroke: vi.fn(async () => ACCEPTED),
+    findTodayStroke: vi.fn(async (): Promise<TodayStroke | null> => null),
     getStrokeInfo: vi.fn(async () => ({ learnNum: 8, reviewNum: 12, learnTime: 125 })),
     refreshUser: vi.fn(async () => {}),
     refreshBalance: vi.fn(async () => 15),
@@ -124,19 +130,29 @@ describe('ClockUsController sending a mood', () => {
   });
 
   it.each([
-    ['a refused check-in', TODAY, { completeClockIn: async (): Promise<boolean> => false }, CHECK_IN_FAILED],
+    ['a refusal without a reason', TODAY, { completeClockIn: refused('') }, CHECK_IN_FAILED],
+    ['a refusal with its reason', TODAY, { completeClockIn: refused('服务器繁忙') }, '服务器繁忙'],
+    [
+      'a refusal whose reason is technical text',
+      TODAY,
+      { completeClockIn: refused('NullPointerException at StrokeController') },
+      CHECK_IN_FAILED,
+    ],
     [
       'a failed request',
       TODAY,
-      { completeClockIn: (): Promise<boolean> => Promise.reject(new Error('offline')) },
+      { completeClockIn: (): Promise<StrokeAnswer> => Promise.reject(new Error('offline')) },
       CHECK_IN_FAILED,
     ],
     ['no study character', TODAY, { studyIdolId: () => null }, CHECK_IN_FAILED],
-    ['a refused make-up', MAKEUP, { addMakeupStroke: async (): Promise<boolean> => false }, MAKEUP_FAILED],
+    ['a refused make-up', MAKEUP, { addMakeupStroke: refused('') }, MAKEUP_FAILED],
+    ['a make-up refused with its reason', MAKEUP, { addMakeupStroke: refused('罐头不足') }, '罐头不足'],
   ] as const)(
     'on %s shows an error, no answer and no success, and gives the input back',
     async (_case, options, overrides, error) => {
       const { controller, deps } = setUp(options, overrides);
+      controller.start();
+      await settle();
       controller.selectMood('斗志满满');
       await controller.sendMood();
       expect(deps.showError).toHaveBeenCalledWith(error);
@@ -177,6 +193,61 @@ describe('ClockUsController sending a mood', () => {
     await sent;
     expect(controller.state.successVisible).toBe(false);
     expect(deps.onCheckedIn).not.toHaveBeenCalled();
+  });
+
+  it('offers the moods only once today is known not to be checked in', async () => {
+    const { controller } = setUp(TODAY);
+    controller.start();
+    controller.selectMood('斗志满满');
+    expect(controller.state).toMatchObject({ checking: true, selectedMood: null });
+    await settle();
+    controller.selectMood('斗志满满');
+    expect(controller.state).toMatchObject({ checking: false, inputVisible: true, selectedMood: '斗志满满' });
+  });
+
+  it.each([
+    ['on opening', false],
+    ['after a send the back end refuses as already done', true],
+  ])(
+    "shows today's kept check-in as done %s: its moods and the card, no petals",
+    async (_case, sendsFirst) => {
+      const kept: TodayStroke = { userMoodType: '效率超高', idolMoodType: '加油' };
+      const findTodayStroke = vi.fn(async (): Promise<TodayStroke | null> => (sendsFirst ? null : kept));
+      const { controller, deps } = setUp(TODAY, {
+        completeClockIn: refused('今天已经打过卡了'),
+        findTodayStroke,
+      });
+      controller.start();
+      await settle();
+      if (sendsFirst) {
+        findTodayStroke.mockResolvedValue(kept);
+        controller.selectMood('有点困难');
+        await controller.sendMood();
+        expect(deps.showError).toHaveBeenCalledWith('今天已经打过卡了');
+      }
+      await settle();
+      expect(controller.state).toMatchObject({
+        inputVisible: false,
+        successVisible: true,
+        doneBefore: true,
+        sentMood: '效率超高',
+        replyMood: '加油',
+      });
+      expect(controller.state.messages.map((message) => message.type)).toEqual([
+        'character_message',
+        'user_reply',
+        'character_reply',
+      ]);
+      expect(deps.onCheckedIn).not.toHaveBeenCalled();
+      expect(deps.saveUserMood).not.toHaveBeenCalled();
+    },
+  );
+
+  it('never looks today up for a make-up', () => {
+    const { controller, deps } = setUp(MAKEUP);
+    controller.start();
+    expect(controller.state.checking).toBe(false);
+    expect(deps.findTodayStroke).not.toHaveBeenCalled();
   });
 
   it.each([

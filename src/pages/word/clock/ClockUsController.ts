@@ -1,11 +1,19 @@
 // The daily check-in as a short chat: the character greets, the learner sends a mood, and one second after
 // the check-in request the character answers with its own. Only a check-in the back end accepted shows the
-// answer, the success card (today) or the make-up dialog; a refused one shows an error and gives the input
-// back. One send per page: the second check-in of a day would be refused anyway.
-import { getCharacterReplyForUserMood, type MoodEntry, userMoodList } from '@/constants/checkInMoods';
+// answer, the success card (today) or the make-up dialog; a refused one shows the back end's reason and gives
+// the input back. One send per page. A today's check-in the back end already keeps (made on another screen,
+// or kept by a request whose answer a kill or reload cut off) is shown as done instead of asked again.
+import {
+  getCharacterReplyForUserMood,
+  idolMoodList,
+  type MoodEntry,
+  userMoodList,
+} from '@/constants/checkInMoods';
+import type { StrokeData } from '@/models/StrokeResponse';
 import { clock } from '@/platform/core/clock';
 import { debugLog } from '@/platform/core/debugLog';
 import { StateNotifier } from '@/platform/state/StateNotifier';
+import type { StrokeAnswer } from '@/services/account/UserService';
 
 const LOG = '[ClockUs]';
 export const REPLY_DELAY_MS = 1000;
@@ -31,8 +39,14 @@ export interface ClockUsState {
   successVisible: boolean;
   /** The send's request is under way or its reply is due. */
   sending: boolean;
+  /** Today's check-in is being looked up; the moods are offered once it is known to be missing. */
+  checking: boolean;
+  /** Today's check-in was kept before this page sent one: shown as done, without petals. */
+  doneBefore: boolean;
   numbers: StrokeNumbers;
 }
+
+export type TodayStroke = Pick<StrokeData, 'userMoodType' | 'idolMoodType'>;
 
 export interface ClockUsOptions {
   makeupDate: string | null;
@@ -42,13 +56,19 @@ export interface ClockUsOptions {
 export interface ClockUsDeps {
   /** The study character's idolId, or null without one. */
   studyIdolId(): number | null;
-  completeClockIn(input: { idolId: number; userMoodType: string; idolMoodType: string }): Promise<boolean>;
+  completeClockIn(input: {
+    idolId: number;
+    userMoodType: string;
+    idolMoodType: string;
+  }): Promise<StrokeAnswer>;
   addMakeupStroke(input: {
     idolId: number;
     userMoodType: string;
     idolMoodType: string;
     strokeDate: string;
-  }): Promise<boolean>;
+  }): Promise<StrokeAnswer>;
+  /** Today's check-in as the back end keeps it; null when there is none or no answer. */
+  findTodayStroke(): Promise<TodayStroke | null>;
   getStrokeInfo(): Promise<StrokeNumbers | null>;
   refreshUser(): Promise<void>;
   /** The cans balance from the server again (a make-up spent 10). */
@@ -104,6 +124,13 @@ export const monthDayText = (date: Date) => `${date.getMonth() + 1}.${date.getDa
 export const wordCountText = ({ learnNum, reviewNum }: StrokeNumbers) => `${learnNum + reviewNum}个`;
 export const studyTimeText = ({ learnTime }: StrokeNumbers) => `${(learnTime / 60).toFixed(1)}min`;
 
+/** The back end's reason when it reads as a short Chinese sentence; anything else gets `fallback`. */
+export function refusalText(message: string, fallback: string): string {
+  const readable =
+    /[\u4e00-\u9fff]/.test(message) && message.length <= 40 && !/[A-Za-z_]{3,}|[{}<>]/.test(message);
+  return readable ? message : fallback;
+}
+
 export class ClockUsController extends StateNotifier<ClockUsState> {
   readonly makeupMode: boolean;
   readonly makeupDay: Date | null;
@@ -120,6 +147,8 @@ export class ClockUsController extends StateNotifier<ClockUsState> {
       inputVisible: true,
       successVisible: false,
       sending: false,
+      checking: false,
+      doneBefore: false,
       numbers: { learnNum: 0, reviewNum: 0, learnTime: 0 },
     });
     this.makeupMode = Boolean(options.makeupDate);
@@ -128,6 +157,9 @@ export class ClockUsController extends StateNotifier<ClockUsState> {
 
   start(): void {
     void this.#loadStrokeInfo();
+    if (this.makeupMode) return;
+    this.setState({ ...this.state, checking: true });
+    void this.#lookUpToday();
   }
 
   /** The day the pill names: the make-up day, else today. */
@@ -136,13 +168,13 @@ export class ClockUsController extends StateNotifier<ClockUsState> {
   }
 
   selectMood(mood: string): void {
-    if (!this.state.inputVisible || this.state.sending) return;
+    if (!this.state.inputVisible || this.state.sending || this.state.checking) return;
     this.setState({ ...this.state, selectedMood: mood });
   }
 
   async sendMood(): Promise<void> {
     const mood = this.state.selectedMood;
-    if (!mood || this.state.sending || !this.state.inputVisible) return;
+    if (!mood || this.state.sending || this.state.checking || !this.state.inputVisible) return;
     const entry = userMoodList.find((item) => item.text === mood) ?? { image: '', text: '' };
     const reply = getCharacterReplyForUserMood(mood);
     const before = this.state.messages;
@@ -156,9 +188,9 @@ export class ClockUsController extends StateNotifier<ClockUsState> {
     });
     // Sent in the tap's task, the request held back the frame with the learner's mood (a long task at 4x CPU).
     await this.deps.afterPaint?.();
-    const accepted = await this.#callClockInApi(mood, reply.text);
+    const answer = await this.#callClockInApi(mood, reply.text);
     if (!this.mounted || !this.deps.isShown()) return;
-    if (!accepted) {
+    if (!answer.accepted) {
       // Nothing was checked in: no answer, no card; the learner may try again with the same mood.
       this.setState({
         ...this.state,
@@ -168,7 +200,9 @@ export class ClockUsController extends StateNotifier<ClockUsState> {
         replyMood: null,
         sending: false,
       });
-      this.deps.showError(this.makeupMode ? MAKEUP_FAILED : CHECK_IN_FAILED);
+      this.deps.showError(refusalText(answer.message, this.makeupMode ? MAKEUP_FAILED : CHECK_IN_FAILED));
+      // A refusal may mean today is already checked in (an earlier send whose answer never came back).
+      if (!this.makeupMode) await this.#lookUpToday();
       return;
     }
     await this.deps.wait(REPLY_DELAY_MS);
@@ -184,16 +218,17 @@ export class ClockUsController extends StateNotifier<ClockUsState> {
     else this.deps.onCheckedIn();
   }
 
-  /** True when the back end accepted the check-in (or the make-up). */
-  async #callClockInApi(userMoodType: string, idolMoodType: string): Promise<boolean> {
+  /** The back end's answer to the check-in (or the make-up). */
+  async #callClockInApi(userMoodType: string, idolMoodType: string): Promise<StrokeAnswer> {
+    const refused = { accepted: false, message: '' };
     const idolId = this.deps.studyIdolId();
     if (idolId === null) {
       debugLog(LOG, '没有学习角色，未打卡');
-      return false;
+      return refused;
     }
-    let accepted = false;
+    let answer: StrokeAnswer;
     try {
-      accepted = this.options.makeupDate
+      answer = this.options.makeupDate
         ? await this.deps.addMakeupStroke({
             idolId,
             userMoodType,
@@ -203,9 +238,9 @@ export class ClockUsController extends StateNotifier<ClockUsState> {
         : await this.deps.completeClockIn({ idolId, userMoodType, idolMoodType });
     } catch (error) {
       debugLog(LOG, '打卡请求失败', error);
-      return false;
+      return refused;
     }
-    if (!accepted) return false;
+    if (!answer.accepted) return answer;
     await this.refreshUserQuietly();
     // The lesson reads today's mood; a made-up day's mood is not today's.
     if (!this.options.makeupDate) {
@@ -215,7 +250,42 @@ export class ClockUsController extends StateNotifier<ClockUsState> {
     } else {
       await this.deps.refreshBalance().catch((error: unknown) => debugLog(LOG, '刷新罐头余额失败', error));
     }
-    return true;
+    return answer;
+  }
+
+  /** Shows today as done when the back end keeps today's check-in; otherwise offers the moods. */
+  async #lookUpToday(): Promise<void> {
+    const found = await this.deps.findTodayStroke().catch((error: unknown) => {
+      debugLog(LOG, '查询今日打卡失败', error);
+      return null;
+    });
+    if (!this.mounted || !this.deps.isShown()) return;
+    if (!found) {
+      if (this.state.checking) this.setState({ ...this.state, checking: false });
+      return;
+    }
+    const userMood = userMoodList.find((item) => item.text === found.userMoodType) ?? {
+      image: '',
+      text: found.userMoodType,
+    };
+    const idolMood = idolMoodList.find((item) => item.text === found.idolMoodType);
+    const [greeting] = this.state.messages;
+    this.setState({
+      ...this.state,
+      messages: [
+        greeting,
+        { type: 'user_reply', moodImages: [userMood] },
+        ...(idolMood ? [{ type: 'character_reply' as const, moodImages: [idolMood] }] : []),
+      ],
+      selectedMood: null,
+      sentMood: found.userMoodType,
+      replyMood: found.idolMoodType,
+      inputVisible: false,
+      successVisible: true,
+      sending: false,
+      checking: false,
+      doneBefore: true,
+    });
   }
 
   /** Before leaving: the user record again (the streak may have changed); a failure does not stop the leave. */

@@ -16,13 +16,14 @@ import { showDialog } from '@/platform/navigator/popups';
 import type { NavContext } from '@/platform/navigator/types';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { useProvider, useProviderContainer } from '@/platform/state/ProviderScope';
-import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
+import { type TeacherInfoState, teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { userInfoProvider, userInfoUserNameProvider } from '@/providers/userInfoProvider';
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
 import { todayUnmasteredWordProvider } from '@/providers/word/todayUnmasteredWordProvider';
 import { AppRoutes } from '@/routes/AppRoutes';
 import { type ClockUsArgs, WordRoutes } from '@/routes/WordRoutes';
 import { ScoreService } from '@/services/account/ScoreService';
+import { findTodayStroke } from '@/services/account/todayStroke';
 import { UserService } from '@/services/account/UserService';
 import { WordLessonService } from '@/services/word/WordLessonService';
 import { AvatarDisplayUtil } from '@/utils/AvatarDisplayUtil';
@@ -68,6 +69,32 @@ function showMakeupSuccessDialog(context: NavContext): void {
   );
 }
 
+/** Longest wait for the study character's record before today's check-in is looked up without it. */
+const TEACHER_WAIT_MS = 5000;
+
+/**
+ * The study character's idolId once its record has loaded. Soon after a start the record may still be
+ * loading, and today's check-in, filed under that character, would be looked up under no one.
+ */
+function loadedStudyIdolId(ref: ProviderContainer): Promise<number> {
+  const settled = (state: TeacherInfoState) =>
+    state.currentTeacher !== null || (!state.isLoading && state.error !== null);
+  return new Promise((done) => {
+    let stop = () => {};
+    const finish = (state: TeacherInfoState) => {
+      stop();
+      clearTimeout(timer);
+      done(state.currentTeacher?.idolId ?? 1);
+    };
+    const timer = setTimeout(() => finish(ref.read(teacherInfoProvider)), TEACHER_WAIT_MS);
+    stop = ref.listen(teacherInfoProvider, (next) => {
+      if (settled(next)) finish(next);
+    });
+    const now = ref.read(teacherInfoProvider);
+    if (settled(now)) finish(now);
+  });
+}
+
 function makeController(
   context: NavContext,
   ref: ProviderContainer,
@@ -79,6 +106,7 @@ function makeController(
     studyIdolId: () => ref.read(teacherInfoProvider).currentTeacher?.idolId ?? null,
     completeClockIn: (input) => users.completeClockIn(input),
     addMakeupStroke: (input) => users.addMakeupStroke(input),
+    findTodayStroke: async () => findTodayStroke(users, await loadedStudyIdolId(ref)),
     getStrokeInfo: () => users.getStrokeInfo(),
     refreshUser: () => ref.read(userInfoProvider.notifier).refreshUserInfoFromRemote(),
     refreshBalance: () => ScoreService.instance.getScoreBalance(),
@@ -286,7 +314,10 @@ export function ClockUsPage(args: ClockUsArgs) {
     };
   }, [offersLesson, ref]);
 
-  const lockedByCard = Boolean(args.enterWordLessonAfterSuccess && state?.successVisible && !startFailed);
+  // Only a check-in made here locks the page to the lesson; one kept from before leaves the way back.
+  const lockedByCard = Boolean(
+    args.enterWordLessonAfterSuccess && state?.successVisible && !state.doneBefore && !startFailed,
+  );
 
   const leave = async () => {
     await controller?.refreshUserQuietly();
@@ -339,7 +370,7 @@ export function ClockUsPage(args: ClockUsArgs) {
             <MessageItem key={index} message={message} userName={userName} />
           ))}
         </div>
-        {state.inputVisible ? (
+        {state.inputVisible && !state.checking ? (
           <div className={styles.input}>
             <div className={styles.fieldRow}>
               <input

@@ -42,12 +42,15 @@ describe('days that can be made up', () => {
   });
 
   it.each([
-    ['2025-03-08 10:24:31', new Date(2025, 2, 8)],
-    ['2025-3-8 10:24:31', null],
-    ['2025-03-8', null],
-    ['', null],
-    [null, null],
-  ])('reads the registration day of "%s"', (text, day) => {
+    ["the back end's date and time", '2025-03-08 10:24:31', new Date(2025, 2, 8)],
+    ['the older written-out form', '2025年03月08日 10:24:31', new Date(2025, 2, 8)],
+    ['the written-out form after a prefix', '注册于2025年03月08日', new Date(2025, 2, 8)],
+    ['a one-digit month', '2025-3-08 10:24:31', null],
+    ['a one-digit day in the written-out form', '2025年03月8日', null],
+    ['a day the month does not have', '2025年02月30日', null],
+    ['an empty text', '', null],
+    ['no text', null, null],
+  ])('reads the registration day of %s', (_case, text, day) => {
     expect(parseCreateTime(text)).toEqual(day);
   });
 });

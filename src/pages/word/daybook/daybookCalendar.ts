@@ -25,9 +25,13 @@ export function dayOfCell(year: number, month: number, index: number): number | 
   return day >= 1 && day <= daysInMonth(year, month) ? day : null;
 }
 
-/** The registration day from "yyyy-MM-dd…" (two-digit month and day), or null: then no limit applies. */
+// The back end writes "yyyy-MM-dd HH:mm:ss"; older records have "yyyy年MM月dd日". Both want two-digit fields.
+const CREATE_TIME_FORMS = [/^(\d{4})-(\d{2})-(\d{2})/, /(\d{4})年(\d{2})月(\d{2})日/];
+
+/** The registration day of a `createTime` in either form, or null: then no limit applies. */
 export function parseCreateTime(text: string | null | undefined): Date | null {
-  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(text?.trim() ?? '');
+  const trimmed = text?.trim() ?? '';
+  const match = CREATE_TIME_FORMS.map((form) => form.exec(trimmed)).find(Boolean);
   if (!match) return null;
   const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
   const date = new Date(year, month - 1, day);

@@ -12,6 +12,7 @@ import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
 import { todayUnmasteredWordProvider } from '@/providers/word/todayUnmasteredWordProvider';
 import { AppRoutes } from '@/routes/AppRoutes';
 import { WordRoutes } from '@/routes/WordRoutes';
+import { findTodayStroke } from '@/services/account/todayStroke';
 import { UserService } from '@/services/account/UserService';
 import { WordLessonService } from '@/services/word/WordLessonService';
 import { prepareLessonStart, startTodayLesson } from './lessonStart';
@@ -145,13 +146,7 @@ export class WordLessonPageController extends StateNotifier<WordLessonPageState>
 
   async hasClockedInToday(): Promise<boolean> {
     try {
-      const now = clock.now();
-      const reply = await UserService.instance.getStrokeData({
-        idolId: this.#studyIdolId(),
-        year: now.getFullYear(),
-        month: now.getMonth() + 1,
-      });
-      return reply?.code === 200 && reply.data.some((mark) => mark.strokeDate === dayText(now));
+      return (await findTodayStroke(UserService.instance, this.#studyIdolId())) !== null;
     } catch {
       return false;
     }

@@ -3,7 +3,6 @@
 // page, spelling these words, or back to the word home.
 import { WordItem } from '@/models/word/WordItem';
 import { hasKey, isJsonObject, memberOf } from '@/models/word/wordJson';
-import { clock } from '@/platform/core/clock';
 import { debugLog } from '@/platform/core/debugLog';
 import type { NavContext } from '@/platform/navigator/types';
 import type { Ref } from '@/platform/state/providers';
@@ -11,9 +10,9 @@ import { StateNotifier } from '@/platform/state/StateNotifier';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { userInfoProvider, userShareCodeProvider } from '@/providers/userInfoProvider';
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
-import { todayKey } from '@/providers/word/todayUnmasteredWordProvider';
 import { WordRoutes, type WordSummaryArgs } from '@/routes/WordRoutes';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
+import { findTodayStroke } from '@/services/account/todayStroke';
 import { UserService } from '@/services/account/UserService';
 import { NoWordsToLearnException } from '@/services/word/NoWordsToLearnException';
 import { NoWordsToReviewException } from '@/services/word/NoWordsToReviewException';
@@ -173,15 +172,7 @@ export class WordSummaryController extends StateNotifier<WordSummaryState> {
   async #checkTodayStrokeStatus(): Promise<boolean> {
     try {
       const idolId = this.#ref.read(teacherInfoProvider).currentTeacher?.idolId ?? 1;
-      const now = clock.now();
-      const reply = await this.#userService.getStrokeData({
-        idolId,
-        month: now.getMonth() + 1,
-        year: now.getFullYear(),
-      });
-      if (reply?.code !== 200) return false;
-      const today = todayKey(now);
-      return reply.data.some((record) => record.strokeDate === today);
+      return (await findTodayStroke(this.#userService, idolId)) !== null;
     } catch (error) {
       debugLog(LOG, '查询打卡状态失败', error);
       return false;

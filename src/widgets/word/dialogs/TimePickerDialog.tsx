@@ -30,7 +30,7 @@ export function TimePickerDialog({ initialTime, onConfirm, onCancel }: TimePicke
       ]}
     >
       <div className={styles.panel}>
-        <div className={styles.band} />
+        <div className={styles.band} data-testid="time-picker-band" />
         <TwoDigitWheel label="小时" values={HOURS} selected={hour} onSelect={setHour} />
         <span className={styles.colon}>:</span>
         <TwoDigitWheel label="分钟" values={MINUTES} selected={minute} onSelect={setMinute} />
