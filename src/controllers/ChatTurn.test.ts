@@ -20,9 +20,6 @@ function bareHost(turnState: TurnState, shown = true) {
     },
     showTypingIndicator: () => undefined,
     hideTypingIndicator: async () => undefined,
-    addMessage: async () => undefined,
-    refreshLatestMessage: async () => undefined,
-    resolveCharacterName: () => '',
     showOutOfCans: () => undefined,
     stopReplyWatch: () => undefined,
   } satisfies ChatTurnHost as ChatTurnHost & { state: ChatTurnHostState };

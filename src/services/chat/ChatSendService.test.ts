@@ -27,7 +27,7 @@ import { TranslationService } from '@/services/ai/TranslationService';
 import { ChatSendService } from '@/services/chat/ChatSendService';
 import type { ChatModeStrategy } from '@/services/chat/strategy/ChatModeStrategy';
 import { FreeChatStrategy } from '@/services/chat/strategy/FreeChatStrategy';
-import { StudyChatStrategy } from '@/services/chat/strategy/StudyChatStrategy';
+import { practiceRules, StudyChatStrategy } from '@/services/chat/strategy/StudyChatStrategy';
 import { logIn, resetStartUpServices } from '@/testing/startUpTestKit';
 
 let backend: Backend;
@@ -43,19 +43,22 @@ async function send(
   userText: string,
   options: { language?: string; balance?: number; withModels?: boolean } = {},
 ) {
+  const language = options.language ?? 'English';
+  const system = '【人物设定】\n\n你是小橘。';
   return ChatSendService.sendTextMessage({
     strategy,
-    historyLimit: 20,
     bindId: null,
     idolBindInfoState: null,
     imagePaths: null,
-    language: options.language ?? 'English',
+    language,
     userText,
-    messages: [{ id: 'u1', content: userText, isMe: true }],
+    history: [
+      { role: 'system', content: strategy.isStudy ? system + practiceRules(language) : system },
+      { role: 'user', content: userText },
+    ],
     ref: container,
     scoreBalance: options.balance ?? 120,
     sessionId: 's-VK1001-1004',
-    systemMessage: '【人物设定】\n\n你是小橘。',
   });
 }
 
@@ -264,24 +267,18 @@ describe('the send service around the strategy', () => {
       const strategy = new PageGoneStrategy();
       const common = {
         strategy,
-        historyLimit: 20,
         bindId: null,
+        idolBindInfoState: null,
         language: 'English',
-        messages: [],
+        history: [],
         ref: container,
+        scoreBalance: 6,
         sessionId: 's',
-        systemMessage: '',
       };
 
       const result =
         kind === 'text'
-          ? await ChatSendService.sendTextMessage({
-              ...common,
-              idolBindInfoState: null,
-              imagePaths: null,
-              userText: '嗨',
-              scoreBalance: 6,
-            })
+          ? await ChatSendService.sendTextMessage({ ...common, imagePaths: null, userText: '嗨' })
           : await ChatSendService.sendVoiceMessage({ ...common, recognizedText: '' });
 
       expect(result.success).toBe(true);

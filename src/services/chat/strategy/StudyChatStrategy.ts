@@ -1,6 +1,7 @@
 // Spoken practice (mode "study"): the practice rules join the system prompt, the study completion is
 // retried up to three times, and each exchange is reported to the back end, which charges it and answers
 // the new balance. A refused report fails the turn.
+import type { ChatMessage } from '@/models/ChatMessage';
 import { ChatSyncResponse } from '@/models/ChatSyncResponse';
 import { debugLog } from '@/platform/core/debugLog';
 import { AIService } from '@/services/ai/AIService';
@@ -10,17 +11,12 @@ import { StudyChatAIService } from '@/services/ai/StudyChatAIService';
 import { TURN_CANCELLED } from '@/services/chat/ChatTurnCancel';
 import {
   type ChatHistoryEntry,
-  type ChatMessageMap,
   ChatModeStrategy,
-  type FormatMessageOptions,
-  imageParts,
-  lastUserEntry,
   type MessageIdMaker,
   mayReport,
   type OpeningMessageArgs,
   reportOf,
   type SendMessageArgs,
-  textOf,
 } from '@/services/chat/strategy/ChatModeStrategy';
 
 export const STUDY_STRATEGY_FAILED = '学习模式调用失败';
@@ -80,20 +76,7 @@ export class StudyChatStrategy extends ChatModeStrategy {
       signal: args.cancel?.signal,
     });
     try {
-      history.push(
-        ...this.buildChatHistory(args.historyLimit, args.language, args.messages, args.systemMessage),
-      );
-      const paths = args.imagePaths ?? [];
-      if (paths.length > 0) {
-        const index = lastUserEntry(history);
-        if (index >= 0) {
-          const parts = [
-            { type: 'text', text: textOf(history[index].content) },
-            ...(await imageParts(paths)),
-          ];
-          history[index] = { ...history[index], content: parts };
-        }
-      }
+      history.push(...(await this.withPictures(args.history, args.imagePaths ?? [], { textFirst: true })));
       first = await AIService.instance.studyChat(turn());
     } catch (error) {
       debugLog('[StudyChatStrategy] sendMessage 异常', error);
@@ -142,11 +125,11 @@ export class StudyChatStrategy extends ChatModeStrategy {
     idGenerator: MessageIdMaker,
     response: ChatSyncResponse,
     time: Date,
-  ): ChatMessageMap[] {
+  ): ChatMessage[] {
     const reply = this.processMessageContent(content);
     if (!reply) return [];
     const translation = this.processMessageContent(response.translation ?? '');
-    return [this.formatMessage(reply, idGenerator(), false, time, { originalContent: translation })];
+    return [this.formatMessage(reply, idGenerator(), time, { originalContent: translation })];
   }
 
   processMessageContent(text: string): string {
@@ -160,45 +143,11 @@ export class StudyChatStrategy extends ChatModeStrategy {
       .trim();
   }
 
-  buildChatHistory(
-    historyLimit: number,
-    language: string,
-    messages: readonly ChatMessageMap[],
-    systemMessage: string,
-  ): ChatHistoryEntry[] {
-    const history: ChatHistoryEntry[] = systemMessage
-      ? [{ role: 'system', content: systemMessage + practiceRules(language) }]
-      : [];
-    const shown = messages.filter((message) => message.isTypingIndicator !== true);
-    for (const message of shown.slice(Math.max(0, shown.length - historyLimit))) {
-      const text = textOf(message.content);
-      if (text) history.push({ role: message.isMe === true ? 'user' : 'assistant', content: text });
-    }
-    return history;
-  }
-
-  formatMessage(
-    content: string,
-    id: string,
-    _isMe: boolean,
-    timestamp: Date,
-    options: FormatMessageOptions = {},
-  ): ChatMessageMap {
-    const map: ChatMessageMap = { id, content, isMe: false, emojis: [], timestamp, isStudyMode: true };
-    if (options.targetLanguage != null) map.targetLanguage = options.targetLanguage;
-    if (options.translated != null) map.translated = options.translated;
-    if (options.originalContent != null) map.originalContent = options.originalContent;
-    if (options.translated === true) map.type = 'MessageType.audio';
-    return map;
-  }
-
-  buildOpeningMessage({ targetLanguage, idGenerator, content, time }: OpeningMessageArgs): ChatMessageMap {
-    const map = this.formatMessage(content, idGenerator(), false, time);
-    map.isStudyMode = true;
-    map.targetLanguage = targetLanguage;
-    map.originalContent = DEFAULT_OPENING_TRANSLATION;
-    map.pronunciationData = ChatVocabularyAnnotations.fixedOpening(content);
-    map.isOpeningMessage = true;
-    return map;
+  buildOpeningMessage({ targetLanguage, idGenerator, content, time }: OpeningMessageArgs): ChatMessage {
+    return this.formatMessage(content, idGenerator(), time).revise({
+      targetLanguage,
+      originalContent: DEFAULT_OPENING_TRANSLATION,
+      pronunciationData: ChatVocabularyAnnotations.fixedOpening(content),
+    });
   }
 }
