@@ -1,9 +1,10 @@
 // The chat page's pure steps: message ids, a turn's messages in the list, the prompt's date and user facts.
 import { afterEach, describe, expect, it } from 'vitest';
 import { generateMessageId, parseTimestamp, toListMessage } from '@/controllers/chatTurnMessages';
-import { formatPromptDateTime, normalizeUserFactForPrompt } from '@/controllers/chatTurnPrompt';
+import { chatHistory, formatPromptDateTime, normalizeUserFactForPrompt } from '@/controllers/chatTurnPrompt';
 import { ChatMessage, type ChatMessageFields, MessageType } from '@/models/ChatMessage';
 import { resetClock, setClock } from '@/platform/core/clock';
+import { practiceRules } from '@/services/chat/strategy/StudyChatStrategy';
 
 afterEach(() => resetClock());
 
@@ -84,5 +85,42 @@ describe('the prompt', () => {
     ['  ', ''],
   ])('writes the fact %s as %s', (fact, expected) => {
     expect(normalizeUserFactForPrompt(fact)).toBe(expected);
+  });
+
+  describe('history', () => {
+    const turn = [
+      message({ senderId: 'user', content: '你好' }),
+      message({ content: 'Hi there', originalContent: '你好呀' }),
+      message({ content: '' }),
+    ];
+
+    it.each([
+      [
+        "daily chat sends the character's own words",
+        false,
+        [
+          { role: 'system', content: '设定' },
+          { role: 'user', content: '你好' },
+          { role: 'assistant', content: '你好呀' },
+        ],
+      ],
+      [
+        'spoken practice sends the shown words under the practice rules',
+        true,
+        [
+          { role: 'system', content: `设定${practiceRules('Korean')}` },
+          { role: 'user', content: '你好' },
+          { role: 'assistant', content: 'Hi there' },
+        ],
+      ],
+    ])('%s and skips empty messages', (_case, study, expected) => {
+      expect(chatHistory(study, 'Korean', turn, '设定')).toEqual(expected);
+    });
+
+    it('has no system entry without a prompt', () => {
+      expect(chatHistory(false, 'English', turn.slice(0, 1), '')).toEqual([
+        { role: 'user', content: '你好' },
+      ]);
+    });
   });
 });

@@ -1,6 +1,6 @@
 // Chat turns end to end in Node against the stand-in: the send service, both strategies, the AI clients
 // and the scripted responder with its failure controls, the exchange report and the balance.
-import { type Backend, demoUsers, freshDevice, startBackend } from '@testing/accountTestKit';
+import { type Backend, demoUsers, startBackend } from '@testing/accountTestKit';
 import {
   type AiFailKind,
   type AiTarget,
@@ -21,14 +21,12 @@ import { scoreBalanceProvider } from '@/providers/scoreBalanceProvider';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { AIConfigManager } from '@/services/ai/AIConfigManager';
 import { AIService } from '@/services/ai/AIService';
-import { FreeChatAIService } from '@/services/ai/FreeChatAIService';
-import { StudyChatAIService } from '@/services/ai/StudyChatAIService';
-import { TranslationService } from '@/services/ai/TranslationService';
 import { ChatSendService } from '@/services/chat/ChatSendService';
 import type { ChatModeStrategy } from '@/services/chat/strategy/ChatModeStrategy';
 import { FreeChatStrategy } from '@/services/chat/strategy/FreeChatStrategy';
 import { practiceRules, StudyChatStrategy } from '@/services/chat/strategy/StudyChatStrategy';
-import { logIn, resetStartUpServices } from '@/testing/startUpTestKit';
+import { resetForChatTurns } from '@/testing/chat/chatTurnTestKit';
+import { logIn } from '@/testing/startUpTestKit';
 
 let backend: Backend;
 let container: ProviderContainer;
@@ -64,12 +62,7 @@ async function send(
 
 beforeEach(async () => {
   backend = await startBackend();
-  vi.stubEnv('VITE_AI_API_KEY', backend.ctx.settings.builtinAiKey);
-  freshDevice();
-  resetStartUpServices();
-  FreeChatAIService.resetForTests();
-  StudyChatAIService.resetForTests();
-  TranslationService.resetForTests();
+  resetForChatTurns(backend);
   await logIn(demoUsers.first);
   await HiveStorageService.instance.openBox(BoxNames.userBox);
   setCans(backend, 'VK1001', 120);
