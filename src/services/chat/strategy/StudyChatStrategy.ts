@@ -1,6 +1,6 @@
-// Spoken practice (mode "study"): the practice rules join the system prompt, the study completion is
-// retried up to three times, and each exchange is reported to the back end, which charges it and answers
-// the new balance. A refused report fails the turn.
+// Spoken practice (mode "study"): the practice rules (which the turn's history puts after the system
+// prompt), the study completion retried up to three times, and each exchange reported to the back end,
+// which charges it and answers the new balance. A refused report fails the turn.
 import type { ChatMessage } from '@/models/ChatMessage';
 import { ChatSyncResponse } from '@/models/ChatSyncResponse';
 import { debugLog } from '@/platform/core/debugLog';
@@ -45,6 +45,7 @@ const JAPANESE_WRITING_RULES =
 const LENGTH_RULES =
   '【口语回复长度】\n- 每轮用自然的 2–4 句话回应用户，必要时简短纠错或解释，最后只提一个相关问题；简单交流可以更短。不要为了凑句数增加空泛问候或重复内容。\n- 各语言统一按计费字符控制长度：汉字每字算 2，其余 Unicode 字符（含空格、标点）每字算 1。一般回复在 100–220 个计费字符内，最多 300；不要为了用满额度而扩写。\n- 每轮最多重点处理一个纠错点，解释具体、完整，避免长篇讲解或连续罗列多个例子。不要提及长度限制。\n- 只计算实际显示并朗读的正文 text；JSON 单词标注元数据不计入正文长度，仍须完整且与正文一致。\n';
 
+/** The rules that follow the system prompt of every practice turn. */
 export function practiceRules(language: string): string {
   const l = languageName(language);
   const c = chineseName(language);
