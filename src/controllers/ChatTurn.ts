@@ -1,21 +1,23 @@
 // The owner of a chat page's turns: the turn state, the cans check, the user message (and the copies of its
 // pictures), the pending-reply mark, the send service (which writes the returned balance), and the reply
 // turned into bubbles — split daily replies stored whole and shown one by one, a spoken reply as one voice
-// bubble, reading aids for Japanese and Korean practice. The page is only its host (`ChatTurnHost`). Leaving
-// the page gives up a reply still being made (nothing is charged); one already reported is still stored when
-// it arrives after the page has closed. Every failure clears the waiting state, the placeholder and the
-// pending mark. A turn keeps the mode and the session it was sent in: a reply is handled in that mode, and
-// dropped once another session is current.
+// bubble, reading aids for Japanese and Korean practice. The turn writes its messages itself, into the store
+// of its scope (the chat's list and store, the contact list's preview); the page is only its host for what
+// shows (`ChatTurnHost`). Leaving the page gives up a reply still being made (nothing is charged); one already
+// reported is still stored when it arrives after the page has closed. Every failure clears the waiting state,
+// the placeholder and the pending mark. A turn keeps the mode and the session it was sent in: a reply is
+// handled in that mode, and dropped once another session is current.
 
 import {
-  CHARACTER_AUTHOR,
-  convertMapToCoreMessage,
   generateMessageId,
   isPlaceholderMessage,
+  type ListMessageOptions,
+  toListMessage,
   USER_AUTHOR,
-} from '@/controllers/chatMessageMaps';
+} from '@/controllers/chatTurnMessages';
 import {
   buildSendParams,
+  characterNameOf,
   memorySummaryThreshold,
   prefetchProviderData,
   type SendParams,
@@ -29,17 +31,18 @@ import { debugLog } from '@/platform/core/debugLog';
 import { joinPath } from '@/platform/files/paths';
 import { platform } from '@/platform/platformServices';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
+import { chatHistoryProvider } from '@/providers/chat/chatHistoryProvider';
 import { chatMemoryProvider } from '@/providers/chat/chatMemoryProvider';
 import { backgroundExtensionOf, chatModeProvider } from '@/providers/chat/chatSettingProvider';
 import { scoreBalanceProvider } from '@/providers/scoreBalanceProvider';
 import { AuthStorageService } from '@/services/account/AuthStorageService';
 import { ChatPendingReplyService } from '@/services/chat/ChatPendingReplyService';
-import { ChatSendService, type SendMessageResult } from '@/services/chat/ChatSendService';
+import { ChatSendService, type SendMessageResult, type TurnArgs } from '@/services/chat/ChatSendService';
 import { ChatStorageService } from '@/services/chat/ChatStorageService';
 import { ChatTurnCancel } from '@/services/chat/ChatTurnCancel';
 import { CHAT_HISTORY_FOLDER } from '@/services/chat/chatPaths';
 import { HeartProgressService } from '@/services/chat/HeartProgressService';
-import type { ChatMessageMap, ChatModeStrategy } from '@/services/chat/strategy/ChatModeStrategy';
+import type { ChatModeStrategy } from '@/services/chat/strategy/ChatModeStrategy';
 import { ChatPronunciationService } from '@/services/chat/voice/ChatPronunciationService';
 import { SessionTicket } from '@/services/user/SessionTicket';
 import { HttpUtil } from '@/utils/HttpUtil';
@@ -98,7 +101,10 @@ export interface LatestMessageEntry {
   type?: string | null;
 }
 
-/** What a turn needs of the page it runs under. */
+/** Writes the contact list's latest message of the turn's character, in `study` (else the mode shown now). */
+export type PreviewWrite = (entry: LatestMessageEntry, study?: boolean) => Promise<void>;
+
+/** What a turn needs of the page it runs under: what it shows, never where it writes. */
 export interface ChatTurnHost {
   readonly ref: ProviderContainer;
   /** False once the page has gone: a turn still running then touches the store only. */
@@ -114,20 +120,21 @@ export interface ChatTurnHost {
   update(changes: Partial<ChatTurnHostState>): void;
   showTypingIndicator(): void;
   hideTypingIndicator(): Promise<void>;
-  /** Adds a map to the list and the store of `controller` (the page's own when not given). */
-  addMessage(map: ChatMessageMap, controller?: StorageChatController | null): Promise<void>;
-  refreshLatestMessage(entry: LatestMessageEntry, study?: boolean): Promise<void>;
-  resolveCharacterName(): string;
   /** The out-of-cans dialog. */
   showOutOfCans(): void;
   /** The turn's own reply has come: a restored wait for a stored one ends. */
   stopReplyWatch(): void;
 }
 
-/** What a turn keeps from its start: the mode's strategy and list it was sent in, the session it was sent under. */
-export interface TurnScope {
-  readonly strategy: ChatModeStrategy;
+/** Where a turn writes: the chat's list and store, and the contact list's preview of the chat. */
+export interface TurnStore {
   readonly controller: StorageChatController | null;
+  readonly preview: PreviewWrite;
+}
+
+/** What a turn keeps from its start: the mode's strategy and store it was sent in, the session it was sent under. */
+export interface TurnScope extends TurnStore {
+  readonly strategy: ChatModeStrategy;
   readonly ticket: SessionTicket;
 }
 
@@ -170,13 +177,8 @@ export class ChatTurn {
     if (voiceText === null) host.update({ draft: '', selectedImages: [] });
     try {
       const params = await this.buildSendParams(scope);
-      const last = params.messages.at(-1);
-      let imagePaths: string[] = [];
-      if (last && last.id === id) {
-        const paths = last.imagePath;
-        if (Array.isArray(paths)) imagePaths = paths.map(String);
-        else if (typeof paths === 'string') imagePaths = [paths];
-      }
+      // The copies in the chat folder, as stored; none when the message went into no list.
+      const imagePaths = scope.controller ? [...(prepared.imagePath ?? [])] : [];
       await this.sendPrepared(text, id, params, imagePaths, scope);
     } catch (error) {
       debugLog(`${LOG} 发送失败: ${error instanceof Error ? error.message : String(error)}`);
@@ -209,14 +211,36 @@ export class ChatTurn {
     this.host.update({ turnState: this.#stateBeforeSend });
   }
 
-  /** The strategy, list and session of a turn starting now. */
+  /** The strategy, store and session of a turn starting now. */
   captureScope(): TurnScope {
-    const host = this.host;
     return {
-      strategy: host.chatStrategy,
-      controller: host.chatController,
+      ...this.currentStore(),
+      strategy: this.host.chatStrategy,
       ticket: new SessionTicket(AuthStorageService()),
     };
+  }
+
+  /** The list shown now and the preview of the page's character. */
+  currentStore(): TurnStore {
+    const { ref, idolId, chatController } = this.host;
+    const preview: PreviewWrite = async (entry, study = ref.read(chatModeProvider) === 'study') => {
+      if (idolId === null) return;
+      try {
+        await ref.read(chatHistoryProvider.notifier).updateCacheAfterSave(String(idolId), study, entry);
+      } catch (error) {
+        debugLog(`${LOG} 更新最新消息失败`, error);
+      }
+    };
+    return { controller: chatController, preview };
+  }
+
+  /** Stores `message` through `store` and shows it in its list; the preview then names it. */
+  async addMessage(message: ChatMessage, store: TurnStore, options: ListMessageOptions = {}): Promise<void> {
+    const { controller } = store;
+    if (!controller) return;
+    const shown = toListMessage(message, options);
+    await controller.insertMessage(shown, { animated: true, saveToStorage: true });
+    await store.preview(this.#latestOf(shown), controller.isStudyMode);
   }
 
   /**
@@ -227,16 +251,17 @@ export class ChatTurn {
     content: string,
     messageId: string,
     options: PrepareUserMessageOptions = {},
-  ): Promise<boolean> {
+  ): Promise<ChatMessage | null> {
     const host = this.host;
     try {
-      if (await this.prepareUserMessage(content, messageId, options)) return true;
+      const message = await this.prepareUserMessage(content, messageId, options);
+      if (message) return message;
       this.cancelSend();
     } catch (error) {
       debugLog(`${LOG} 消息保存失败: ${error instanceof Error ? error.message : String(error)}`);
       host.update({ turnState: 'failed' });
     }
-    return false;
+    return null;
   }
 
   /** Sends the stored user message `id` with the prompt of `params` and shows the reply; a failure is thrown. */
@@ -247,6 +272,31 @@ export class ChatTurn {
     imagePaths: string[],
     scope: TurnScope = this.captureScope(),
   ): Promise<void> {
+    await this.#send(id, params, scope, (turn) =>
+      ChatSendService.sendTextMessage({
+        ...turn,
+        imagePaths,
+        userText: text,
+        hasImage: imagePaths.length > 0,
+      }),
+    );
+  }
+
+  /** Sends the recognised text of the stored voice message `id` and shows the reply; a failure is thrown. */
+  async sendRecognisedVoice(text: string, id: string, scope: TurnScope): Promise<void> {
+    const params = await this.buildSendParams(scope);
+    await this.#send(id, params, scope, (turn) =>
+      ChatSendService.sendVoiceMessage({ ...turn, recognizedText: text }),
+    );
+  }
+
+  /** One request of the turn, with the balance and character state read now, and its reply shown. */
+  async #send(
+    id: string,
+    params: SendParams,
+    scope: TurnScope,
+    request: (turn: TurnArgs) => Promise<SendMessageResult>,
+  ): Promise<void> {
     const host = this.host;
     const { scoreBalance, idolBindInfoState } = prefetchProviderData({
       ref: host.ref,
@@ -256,21 +306,16 @@ export class ChatTurn {
       controller: scope.controller,
     });
     const cancel = this.beginCancellable();
-    const result = await ChatSendService.sendTextMessage({
+    const result = await request({
       cancel,
       strategy: scope.strategy,
-      historyLimit: params.historyLimit,
       bindId: host.idolBindId,
       idolBindInfoState,
-      imagePaths,
       language: params.language,
-      userText: text,
-      messages: params.messages,
+      history: params.history,
       ref: host.ref,
       scoreBalance,
       sessionId: host.sessionId ?? '',
-      systemMessage: params.systemMessage,
-      hasImage: imagePaths.length > 0,
       ticket: scope.ticket,
     }).finally(() => this.endCancellable(cancel));
     await this.handleSendResult(result, result.response, id, scope);
@@ -325,27 +370,6 @@ export class ChatTurn {
     });
   }
 
-  /** Sends the recognised text of the stored voice message `id` and shows the reply; a failure is thrown. */
-  async sendRecognisedVoice(text: string, id: string, scope: TurnScope): Promise<void> {
-    const host = this.host;
-    const params = await this.buildSendParams(scope);
-    const cancel = this.beginCancellable();
-    const result = await ChatSendService.sendVoiceMessage({
-      cancel,
-      strategy: scope.strategy,
-      historyLimit: params.historyLimit,
-      bindId: host.idolBindId,
-      language: params.language,
-      messages: params.messages,
-      recognizedText: text,
-      ref: host.ref,
-      sessionId: host.sessionId ?? '',
-      systemMessage: params.systemMessage,
-      ticket: scope.ticket,
-    }).finally(() => this.endCancellable(cancel));
-    await this.handleSendResult(result, result.response, id, scope);
-  }
-
   checkBalanceAndShowDialog(): boolean {
     const host = this.host;
     if (host.ref.read(scoreBalanceProvider) > 0) return true;
@@ -353,13 +377,14 @@ export class ChatTurn {
     return false;
   }
 
+  /** The learner's message stored and shown (null when the cans are out); a failed write is thrown. */
   async prepareUserMessage(
     content: string,
     messageId: string,
     options: PrepareUserMessageOptions = {},
-  ): Promise<boolean> {
+  ): Promise<ChatMessage | null> {
     const host = this.host;
-    if (!this.checkBalanceAndShowDialog()) return false;
+    if (!this.checkBalanceAndShowDialog()) return null;
     let imagePaths: string[] | null = null;
     if (options.imagePaths && options.imagePaths.length > 0) {
       if (options.skipImageCopy) imagePaths = [...options.imagePaths];
@@ -375,19 +400,17 @@ export class ChatTurn {
     // bubble the learner has seen survives a kill, and the next start reports its reply failed.
     const awaitsReply = !options.waitForVoiceTranscription;
     if (awaitsReply) await this.savePendingReplyState(true);
+    const message = this.createUserMessage({
+      audioSrc: options.audioSrc ?? null,
+      audioUrl: options.audioUrl ?? null,
+      content,
+      imagePaths,
+      messageId,
+      recognizedText: options.recognizedText ?? null,
+      translated: options.translated ?? false,
+    });
     try {
-      await host.addMessage(
-        this.createUserMessage({
-          audioSrc: options.audioSrc ?? null,
-          audioUrl: options.audioUrl ?? null,
-          content,
-          imagePaths,
-          messageId,
-          recognizedText: options.recognizedText ?? null,
-          translated: options.translated ?? false,
-          type: options.type ?? null,
-        }),
-      );
+      await this.addMessage(message, this.currentStore(), { listType: options.type });
     } catch (error) {
       if (awaitsReply) await this.savePendingReplyState(false).catch(() => undefined);
       throw error;
@@ -397,7 +420,7 @@ export class ChatTurn {
       if (awaitsReply) host.showTypingIndicator();
     }
     if (options.clearSelectedImages !== false) host.update({ selectedImages: [] });
-    return true;
+    return message;
   }
 
   createUserMessage(fields: {
@@ -408,14 +431,16 @@ export class ChatTurn {
     messageId: string;
     recognizedText: string | null;
     translated: boolean;
-    type: string | null;
-  }): ChatMessageMap {
+  }): ChatMessage {
     const controller = this.host.chatController;
-    return {
+    return new ChatMessage({
       id: fields.messageId,
       content: fields.content,
-      isMe: true,
-      emojis: [],
+      senderId: USER_AUTHOR,
+      senderName: '',
+      senderAvatar: '',
+      // The list's kind (a picture) goes beside the message, not in it.
+      type: MessageType.text,
       isStudyMode: controller?.isStudyMode === true,
       characterId: controller?.characterId ?? null,
       timestamp: clock.now(),
@@ -424,9 +449,8 @@ export class ChatTurn {
       recognizedText: fields.recognizedText,
       translated: fields.translated,
       originalContent: fields.content,
-      imagePath: fields.imagePaths ? [...fields.imagePaths] : null,
-      type: fields.type,
-    };
+      imagePath: fields.imagePaths,
+    });
   }
 
   /** The picture copied into the character's chat folder as "<id>_<index>.<ext>"; empty when it cannot be. */
@@ -507,31 +531,38 @@ export class ChatTurn {
   ): Promise<void> {
     const host = this.host;
     const { strategy, controller } = scope;
-    const maps = strategy.buildResponseMessages(
+    let replies = strategy.buildResponseMessages(
       response.content ?? '',
       generateMessageId,
       response,
       clock.now(),
     );
     if (strategy.isStudy) {
-      for (const map of maps) {
-        map.targetLanguage = response.targetLanguage;
-        map.pronunciationData = response.studyAnnotations;
-        await this.prepareDefaultStudyPronunciation(map);
+      const aided: ChatMessage[] = [];
+      for (const reply of replies) {
+        aided.push(
+          await this.withStudyPronunciation(
+            reply.revise({
+              targetLanguage: response.targetLanguage,
+              pronunciationData: response.studyAnnotations,
+            }),
+          ),
+        );
       }
+      replies = aided;
     }
-    const messages = maps.map(convertMapToCoreMessage);
+    const messages = replies.map((reply) => toListMessage(reply));
     if (!host.isShown || messages.length > 1) {
       // The whole reply is stored before its bubbles show one by one: a kill between them loses none.
-      const stored = await this.#storeOffline(maps, controller);
+      const stored = await this.#storeOffline(replies, scope);
       if (!host.isShown) return;
       if (stored) await this.savePendingReplyState(false).catch(() => undefined);
-      await this.addMessagesStaggeredCore(messages, { stored, controller });
+      await this.addMessagesStaggeredCore(messages, { stored, store: scope });
     } else if (messages.length === 1) {
       if (!(await this.replaceTypingIndicatorWithFirstMessage(messages[0], controller))) {
         await controller?.insertMessage(messages[0], { animated: true, saveToStorage: true });
       }
-      await host.refreshLatestMessage(this.#latestOf(messages[0]), controller?.isStudyMode);
+      await scope.preview(this.#latestOf(messages[0]), controller?.isStudyMode);
     } else {
       await this.#endWithoutBubble();
       return;
@@ -547,35 +578,21 @@ export class ChatTurn {
   }
 
   /** The reply's bubbles stored in one go, without touching the list; false when they could not be. */
-  async #storeOffline(
-    maps: readonly ChatMessageMap[],
-    controller: StorageChatController | null,
-  ): Promise<boolean> {
-    const host = this.host;
-    if (!controller || maps.length === 0) return false;
+  async #storeOffline(replies: readonly ChatMessage[], store: TurnStore): Promise<boolean> {
+    const { controller } = store;
+    const idolId = this.host.idolId;
+    if (!controller || replies.length === 0) return false;
     try {
-      const stored = maps.map((map) => {
-        const message = convertMapToCoreMessage(map);
-        const isMe = map.isMe === true;
-        return new ChatMessage({
-          id: message.id,
-          content: typeof map.content === 'string' ? map.content : '',
-          senderId: isMe ? USER_AUTHOR : CHARACTER_AUTHOR,
-          senderName: typeof map.senderName === 'string' ? map.senderName : '',
-          senderAvatar: typeof map.senderAvatar === 'string' ? map.senderAvatar : '',
-          timestamp: message.createdAt,
-          type: map.type === MessageType.audio ? MessageType.audio : MessageType.text,
-          characterId: host.idolId === null ? '' : String(host.idolId),
-          targetLanguage: typeof map.targetLanguage === 'string' ? map.targetLanguage : null,
-          originalContent: typeof map.originalContent === 'string' ? map.originalContent : null,
-          pronunciationData: typeof map.pronunciationData === 'string' ? map.pronunciationData : null,
+      const stored = replies.map((reply) =>
+        reply.revise({
+          characterId: idolId === null ? '' : String(idolId),
           isStudyMode: controller.isStudyMode,
-        });
-      });
+        }),
+      );
       await controller.saveMessagesOffline(stored);
       const last = stored.at(-1);
       if (last) {
-        await host.refreshLatestMessage(
+        await store.preview(
           { content: last.content, timestamp: last.timestamp, messageId: last.id },
           controller.isStudyMode,
         );
@@ -608,29 +625,30 @@ export class ChatTurn {
       return;
     }
     // No voice location yet: the voice is made the first time the bubble is played.
-    const map = strategy.formatMessage(bubble, generateMessageId(), false, clock.now(), {
+    let reply = strategy.formatMessage(bubble, generateMessageId(), clock.now(), {
       originalContent: second,
       targetLanguage: response.targetLanguage,
       translated: true,
     });
     if (strategy.isStudy) {
-      map.pronunciationData = response.studyAnnotations;
-      await this.prepareDefaultStudyPronunciation(map);
+      reply = await this.withStudyPronunciation(
+        reply.revise({ pronunciationData: response.studyAnnotations }),
+      );
     }
-    const message = convertMapToCoreMessage(map);
+    const message = toListMessage(reply);
     if (!host.isShown) {
       try {
         await controller?.insertMessage(message, { animated: false });
-        await host.refreshLatestMessage(this.#latestOf(message), controller?.isStudyMode);
+        await scope.preview(this.#latestOf(message), controller?.isStudyMode);
       } catch (error) {
         debugLog(`${LOG} 离线保存语音回复失败`, error);
       }
       return;
     }
     if (await this.replaceTypingIndicatorWithFirstMessage(message, controller)) {
-      await host.refreshLatestMessage(this.#latestOf(message), controller?.isStudyMode);
+      await scope.preview(this.#latestOf(message), controller?.isStudyMode);
     } else {
-      await host.addMessage(map, controller);
+      await this.addMessage(reply, scope);
     }
     host.update({ turnState: 'idle' });
     void this.loadHeartProgress();
@@ -652,23 +670,20 @@ export class ChatTurn {
   }
 
   /**
-   * The bubbles of one reply, 1200 ms apart, into the turn's list (`controller`; the page's current one when
-   * not given). `stored`: they are in the store already (and the latest message names the last), so they are
+   * The bubbles of one reply, 1200 ms apart, into the turn's store (the page's current one when not given). `stored`: they are in the store already (and the latest message names the last), so they are
    * only shown; otherwise each is stored as it shows, and the rest still is when the page closes meanwhile.
    */
   async addMessagesStaggeredCore(
     messages: readonly ChatListMessage[],
-    {
-      stored = false,
-      controller: turnController,
-    }: { stored?: boolean; controller?: StorageChatController | null } = {},
+    { stored = false, store: turnStore }: { stored?: boolean; store?: TurnStore } = {},
   ): Promise<void> {
     const host = this.host;
     for (const [index, message] of messages.entries()) {
       try {
         if (index > 0) await wait(BUBBLE_DELAY_MS);
         if (stored && !host.isShown) return;
-        const controller = turnController === undefined ? host.chatController : turnController;
+        const store = turnStore ?? this.currentStore();
+        const { controller } = store;
         if (!controller || controller.messages.some((shown) => shown.id === message.id)) continue;
         const placeholder = isPlaceholderMessage(message);
         const save = !stored && !placeholder;
@@ -677,11 +692,11 @@ export class ChatTurn {
           !placeholder &&
           (await this.replaceTypingIndicatorWithFirstMessage(message, controller, { save }))
         ) {
-          if (save) await host.refreshLatestMessage(this.#latestOf(message), controller.isStudyMode);
+          if (save) await store.preview(this.#latestOf(message), controller.isStudyMode);
           continue;
         }
         await controller.insertMessage(message, { animated: true, saveToStorage: save });
-        if (save) await host.refreshLatestMessage(this.#latestOf(message), controller.isStudyMode);
+        if (save) await store.preview(this.#latestOf(message), controller.isStudyMode);
       } catch (error) {
         debugLog(`${LOG} 分段消息添加失败`, error);
       }
@@ -727,18 +742,16 @@ export class ChatTurn {
     }
   }
 
-  /** A Japanese or Korean practice reply gets its reading segments (made here when missing), shown. */
-  async prepareDefaultStudyPronunciation(map: ChatMessageMap): Promise<void> {
-    if (!supportsStudyPronunciation(map.targetLanguage)) return;
-    let document = typeof map.pronunciationData === 'string' ? map.pronunciationData : '';
+  /** A Japanese or Korean practice reply with its reading segments (made here when missing), shown. */
+  async withStudyPronunciation(message: ChatMessage): Promise<ChatMessage> {
+    const language = message.targetLanguage;
+    if (language === null || !supportsStudyPronunciation(language)) return message;
+    let document = message.pronunciationData ?? '';
     if (ChatPronunciationService.segments(document).length === 0) {
-      const generated = await ChatPronunciationService.instance.generate(
-        String(map.targetLanguage),
-        typeof map.content === 'string' ? map.content : '',
-      );
+      const generated = await ChatPronunciationService.instance.generate(language, message.content);
       if (generated) document = ChatPronunciationService.withSegments(document, generated);
     }
-    map.pronunciationData = ChatPronunciationService.withVisibility(document, true);
+    return message.revise({ pronunciationData: ChatPronunciationService.withVisibility(document, true) });
   }
 
   async handleMemorySummary(triggerMessageId: string): Promise<void> {
@@ -755,7 +768,7 @@ export class ChatTurn {
     const messages = [...(host.chatController?.messages ?? [])];
     await memory.checkAndUpdateMemoryOnUserMessage(
       idolId,
-      host.resolveCharacterName(),
+      characterNameOf(host),
       messages,
       triggerMessageId,
       threshold,

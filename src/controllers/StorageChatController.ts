@@ -80,10 +80,6 @@ export class StorageChatController {
     return this.#operations;
   }
 
-  get messagesAsMap(): Record<string, unknown>[] {
-    return this.#messages.map((message) => this.messageToMap(message));
-  }
-
   get isInitialized(): boolean {
     return this.#initialized;
   }
@@ -384,6 +380,11 @@ export class StorageChatController {
       return { ...base, content: { kind: 'audio', source, durationMs: 0, text: content } };
     }
     return { ...base, content: { kind: 'text', text: content } };
+  }
+
+  /** A list message as it is stored. */
+  toChatMessage(message: ChatListMessage): ChatMessage {
+    return this.#convertToLocalMessage(message);
   }
 
   #convertToLocalMessage(message: ChatListMessage): ChatMessage {

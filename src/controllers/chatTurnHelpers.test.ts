@@ -1,8 +1,10 @@
-// The chat page's pure steps: message ids, list messages made from maps, the prompt's date and user facts.
+// The chat page's pure steps: message ids, a turn's messages in the list, the prompt's date and user facts.
 import { afterEach, describe, expect, it } from 'vitest';
-import { convertMapToCoreMessage, generateMessageId, parseTimestamp } from '@/controllers/chatMessageMaps';
-import { formatPromptDateTime, normalizeUserFactForPrompt } from '@/controllers/chatTurnPrompt';
+import { generateMessageId, parseTimestamp, toListMessage } from '@/controllers/chatTurnMessages';
+import { chatHistory, formatPromptDateTime, normalizeUserFactForPrompt } from '@/controllers/chatTurnPrompt';
+import { ChatMessage, type ChatMessageFields, MessageType } from '@/models/ChatMessage';
 import { resetClock, setClock } from '@/platform/core/clock';
+import { practiceRules } from '@/services/chat/strategy/StudyChatStrategy';
 
 afterEach(() => resetClock());
 
@@ -22,42 +24,43 @@ describe('message ids', () => {
   });
 });
 
-describe('list messages from maps', () => {
+const message = (fields: Partial<ChatMessageFields>) =>
+  new ChatMessage({
+    id: 'm',
+    content: '嗨',
+    senderId: 'character',
+    senderName: '',
+    senderAvatar: '',
+    timestamp: new Date(0),
+    type: MessageType.text,
+    ...fields,
+  });
+
+describe("a turn's messages in the list", () => {
   it.each([
+    ['a voice location without the spoken kind is audio', { audioSrc: '/v.mp3' }, 'audio', 'character'],
+    ['a text is a text', {}, 'text', 'character'],
     [
-      'a voice location without a type is audio',
-      { id: 'a', audioSrc: '/v.mp3', content: '嗨' },
-      'audio',
-      'character',
-    ],
-    ['a missing "isMe" is the character', { id: 'b', content: '嗨' }, 'text', 'character'],
-    [
-      'a spoken type is audio without a location',
-      { id: 'c', type: 'MessageType.audio', isMe: true },
+      'the spoken kind is audio without a location',
+      { type: MessageType.audio, senderId: 'user' },
       'audio',
       'user',
     ],
-  ])('%s', (_case, map, kind, author) => {
-    const message = convertMapToCoreMessage(map);
-    expect(message.content.kind).toBe(kind);
-    expect(message.authorId).toBe(author);
+  ] as const)('%s', (_case, fields, kind, author) => {
+    const shown = toListMessage(message(fields));
+    expect(shown.content.kind).toBe(kind);
+    expect(shown.authorId).toBe(author);
   });
 
-  it('drops empty picture paths and keeps the type and the character', () => {
-    const message = convertMapToCoreMessage({
-      id: 'd',
-      isMe: true,
-      imagePath: [''],
-      type: 'MessageType.image',
-      characterId: '201',
+  it("drops empty picture paths and keeps the list's kind and the character", () => {
+    const shown = toListMessage(message({ senderId: 'user', imagePath: [''], characterId: '201' }), {
+      listType: 'MessageType.image',
     });
-    expect(message.metadata).toMatchObject({
-      imagePath: null,
-      type: 'MessageType.image',
-      characterId: '201',
-    });
+    expect(shown.metadata).toMatchObject({ imagePath: null, type: 'MessageType.image', characterId: '201' });
   });
+});
 
+describe('times', () => {
   it.each([
     ['a stored local time text', '2025-03-01 14:05:09.123456', new Date(2025, 2, 1, 14, 5, 9, 123)],
     ['epoch milliseconds', 1_700_000_000_000, new Date(1_700_000_000_000)],
@@ -82,5 +85,42 @@ describe('the prompt', () => {
     ['  ', ''],
   ])('writes the fact %s as %s', (fact, expected) => {
     expect(normalizeUserFactForPrompt(fact)).toBe(expected);
+  });
+
+  describe('history', () => {
+    const turn = [
+      message({ senderId: 'user', content: '你好' }),
+      message({ content: 'Hi there', originalContent: '你好呀' }),
+      message({ content: '' }),
+    ];
+
+    it.each([
+      [
+        "daily chat sends the character's own words",
+        false,
+        [
+          { role: 'system', content: '设定' },
+          { role: 'user', content: '你好' },
+          { role: 'assistant', content: '你好呀' },
+        ],
+      ],
+      [
+        'spoken practice sends the shown words under the practice rules',
+        true,
+        [
+          { role: 'system', content: `设定${practiceRules('Korean')}` },
+          { role: 'user', content: '你好' },
+          { role: 'assistant', content: 'Hi there' },
+        ],
+      ],
+    ])('%s and skips empty messages', (_case, study, expected) => {
+      expect(chatHistory(study, 'Korean', turn, '设定')).toEqual(expected);
+    });
+
+    it('has no system entry without a prompt', () => {
+      expect(chatHistory(false, 'English', turn.slice(0, 1), '')).toEqual([
+        { role: 'user', content: '你好' },
+      ]);
+    });
   });
 });

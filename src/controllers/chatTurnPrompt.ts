@@ -1,8 +1,10 @@
 // What a chat turn sends besides the learner's text: the whole system prompt (opening line, character part,
-// vocabulary level, real-time block, the user's known facts), the history limit, the language and the
-// message maps.
+// vocabulary level, real-time block, the user's known facts), the language, and the `{role, content}`
+// history the model reads.
 import { StudyPracticeSettings } from '@/constants/StudyPracticeSettings';
+import { isPlaceholderMessage } from '@/controllers/chatTurnMessages';
 import type { StorageChatController } from '@/controllers/StorageChatController';
+import type { ChatMessage } from '@/models/ChatMessage';
 import { clock } from '@/platform/core/clock';
 import { debugLog } from '@/platform/core/debugLog';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
@@ -11,17 +13,17 @@ import { type IdolBindInfoState, idolBindInfoProvider } from '@/providers/idolBi
 import { scoreBalanceProvider } from '@/providers/scoreBalanceProvider';
 import { ChatSendService } from '@/services/chat/ChatSendService';
 import {
-  type ChatMessageMap,
+  type ChatHistoryEntry,
   type ChatModeStrategy,
   utcOffsetText,
 } from '@/services/chat/strategy/ChatModeStrategy';
+import { practiceRules } from '@/services/chat/strategy/StudyChatStrategy';
 import { CoreMemoryService } from '@/services/memory/CoreMemoryService';
 
 export interface SendParams {
-  systemMessage: string;
-  historyLimit: number;
   language: string;
-  messages: ChatMessageMap[];
+  /** The system prompt, then the newest messages of the list, oldest first. */
+  history: ChatHistoryEntry[];
 }
 
 /** The page fields a turn's parameters are read from. */
@@ -61,6 +63,21 @@ export function normalizeUserFactForPrompt(text: string): string {
 
 export function normalizedStudyLanguageCode(idols: IdolBindInfoState, bindId: number | null): string {
   return bindId === null ? 'English' : idols.getStudyLanguageCode(bindId);
+}
+
+/** The character's name: the user-given one, else the bound character's, else the current one's. */
+export function characterNameOf(source: Pick<PromptSource, 'ref' | 'idolId' | 'idolBindId'>): string {
+  const { idolId, idolBindId } = source;
+  const idols = source.ref.read(idolBindInfoProvider);
+  if (idolId !== null && idolBindId !== null) {
+    const given = idols.getCharacterName(idolId, idolBindId);
+    if (given) return given;
+  }
+  if (idolBindId !== null) {
+    const name = idols.getIdolByBindId(idolBindId)?.idolName;
+    if (name) return name;
+  }
+  return idols.currentEditingCharacterName || idols.currentIdolName;
 }
 
 export function correctLanguageSetting(source: PromptSource): string {
@@ -121,19 +138,36 @@ async function userImpressions(source: PromptSource): Promise<string> {
   }
 }
 
-/**
- * The newest `limit` messages of the list as maps, oldest first, without typing placeholders. Both strategies
- * send only the last `limit` of them, so a long chat converts no more than that.
- */
-export function messagesForTurn(controller: StorageChatController | null, limit: number): ChatMessageMap[] {
+/** The newest `limit` messages of the list, oldest first, without typing placeholders. */
+export function messagesForTurn(controller: StorageChatController | null, limit: number): ChatMessage[] {
   if (!controller || limit <= 0) return [];
   const shown = controller.messages;
-  const kept: ChatMessageMap[] = [];
+  const kept: ChatMessage[] = [];
   for (let i = shown.length - 1; i >= 0 && kept.length < limit; i--) {
-    const map = controller.messageToMap(shown[i]);
-    if (map.isTypingIndicator !== true) kept.push(map);
+    if (!isPlaceholderMessage(shown[i])) kept.push(controller.toChatMessage(shown[i]));
   }
   return kept.reverse();
+}
+
+/**
+ * What the model reads: the system prompt (with the practice rules in spoken practice), then each message
+ * with a text. A daily reply is sent as the character's own words (its original beside a translation).
+ */
+export function chatHistory(
+  study: boolean,
+  language: string,
+  messages: readonly ChatMessage[],
+  systemMessage: string,
+): ChatHistoryEntry[] {
+  const history: ChatHistoryEntry[] = systemMessage
+    ? [{ role: 'system', content: study ? systemMessage + practiceRules(language) : systemMessage }]
+    : [];
+  for (const message of messages) {
+    const isMe = message.isFromUser;
+    const text = isMe || study ? message.content : message.originalContent || message.content;
+    if (text) history.push({ role: isMe ? 'user' : 'assistant', content: text });
+  }
+  return history;
 }
 
 export async function buildSendParams(source: PromptSource): Promise<SendParams> {
@@ -158,12 +192,15 @@ export async function buildSendParams(source: PromptSource): Promise<SendParams>
   const opening = study
     ? `你正在和用户进行${language}（${label}）的训练。你的主回复、纠错、示范句、问题和语音文本必须只使用${language}，严禁使用中文，严禁输出中文翻译；中文翻译会由单独服务生成。只输出角色能够直接说出口的日常对话台词；禁止动作、表情、场景、旁白和内心描写。\n\n`
     : '输出语言必须是中文，不要使用其他语言回复。\n\n';
-  const historyLimit = ChatSendService.getHistoryLimit();
+  const messages = messagesForTurn(source.controller, ChatSendService.getHistoryLimit());
   return {
-    systemMessage: `${opening}${character}${vocabulary}${realMode}${impressions}`,
-    historyLimit,
     language,
-    messages: messagesForTurn(source.controller, historyLimit),
+    history: chatHistory(
+      study,
+      language,
+      messages,
+      `${opening}${character}${vocabulary}${realMode}${impressions}`,
+    ),
   };
 }
 

@@ -2,7 +2,7 @@
 // turn parameters with 10,000 loaded messages and 100 known facts, and the user message with its typing
 // placeholder: until both are in the list (the message stored with its pending mark first).
 import { BoxNames } from '@/constants/boxNames';
-import { generateMessageId } from '@/controllers/chatMessageMaps';
+import { generateMessageId } from '@/controllers/chatTurnMessages';
 import { ChatMessage } from '@/models/ChatMessage';
 import { ChatPageController } from '@/pages/contact/chat/ChatPageController';
 import type { NavContext } from '@/platform/navigator/types';
@@ -68,7 +68,7 @@ export function installChatPageBench(): void {
       const older = seeded(idolId, messages).map((message) => controller.convertChatMessageToCore(message));
       controller.insertAllMessages(older);
       const params = await page.turn.buildSendParams();
-      return { loaded: controller.messages.length, sent: params.messages.length };
+      return { loaded: controller.messages.length, sent: params.history.length - 1 };
     },
     async sendParams(runs) {
       const current = page!;

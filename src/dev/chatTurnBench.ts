@@ -8,7 +8,7 @@ import { ChatVocabularyAnnotations } from '@/services/ai/ChatVocabularyAnnotatio
 import { BUILT_IN_MODEL, DeepSeekConfig } from '@/services/ai/DeepSeekConfig';
 import { ChatSendService } from '@/services/chat/ChatSendService';
 import { FreeChatStrategy } from '@/services/chat/strategy/FreeChatStrategy';
-import { StudyChatStrategy } from '@/services/chat/strategy/StudyChatStrategy';
+import { practiceRules, StudyChatStrategy } from '@/services/chat/strategy/StudyChatStrategy';
 import { type TimedFigures, timed, watchLongTasks } from './chatStoreBench';
 
 export interface ChatTurnBench {
@@ -45,22 +45,24 @@ export function installChatTurnBench(): void {
       const container = new ProviderContainer();
       const strategy = mode === 'study' ? new StudyChatStrategy() : new FreeChatStrategy();
       const userText = mode === 'study' ? 'I went to the park today.' : '晚安，今天好累';
+      const system = '【人物设定】\n\n你是 Emma。';
       try {
         return await timed(runs, async () => {
           const result = await ChatSendService.sendTextMessage({
             strategy,
-            historyLimit: 20,
             bindId: null,
             idolBindInfoState: null,
             imagePaths: null,
             language: 'English',
             userText,
-            messages: [{ id: 'u', content: userText, isMe: true }],
+            history: [
+              { role: 'system', content: system + (strategy.isStudy ? practiceRules('English') : '') },
+              { role: 'user', content: userText },
+            ],
             ref: container,
             scoreBalance: 100_000,
             // The stand-in refuses a report under another account's session; an empty one reports no chat.
             sessionId: '',
-            systemMessage: '【人物设定】\n\n你是 Emma。',
           });
           if (!result.success) throw new Error('turn failed');
         });

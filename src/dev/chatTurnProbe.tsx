@@ -5,6 +5,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BoxNames } from '@/constants/boxNames';
 import { StudyPracticeSettings } from '@/constants/StudyPracticeSettings';
+import { toListMessage } from '@/controllers/chatTurnMessages';
+import { chatHistory, messagesForTurn } from '@/controllers/chatTurnPrompt';
 import { StorageChatController } from '@/controllers/StorageChatController';
 import { ChatMessage, MessageType } from '@/models/ChatMessage';
 import type { ChatSyncResponse } from '@/models/ChatSyncResponse';
@@ -27,7 +29,7 @@ import { ChatSendService } from '@/services/chat/ChatSendService';
 import { ChatStorageService } from '@/services/chat/ChatStorageService';
 import { ImagePickerService } from '@/services/chat/ImagePickerService';
 import { StudyOpeningUpgrade } from '@/services/chat/StudyOpeningText';
-import type { ChatMessageMap, ChatModeStrategy } from '@/services/chat/strategy/ChatModeStrategy';
+import type { ChatModeStrategy } from '@/services/chat/strategy/ChatModeStrategy';
 import { FreeChatStrategy } from '@/services/chat/strategy/FreeChatStrategy';
 import { StudyChatStrategy } from '@/services/chat/strategy/StudyChatStrategy';
 import { HttpUtil } from '@/utils/HttpUtil';
@@ -87,15 +89,12 @@ const text = (value: unknown) => (typeof value === 'string' ? value : '');
 let nextId = 0;
 const newId = (prefix: string) => `${prefix}_${clock.now().getTime()}_${nextId++}`;
 
-/** A strategy's message map as a list message of the character. */
-function fromMap(map: ChatMessageMap): ChatListMessage {
-  const { id, content, timestamp, isMe: _isMe, emojis: _emojis, ...metadata } = map;
+/** A strategy's opening as a text message of the character. */
+function fromOpening(message: ChatMessage): ChatListMessage {
   return {
-    id: String(id),
-    authorId: 'character',
-    createdAt: timestamp instanceof Date ? timestamp : clock.now(),
-    metadata: { ...metadata, isMe: false, content },
-    content: { kind: 'text', text: String(content) },
+    ...toListMessage(message),
+    metadata: { ...toListMessage(message).metadata, isOpeningMessage: true },
+    content: { kind: 'text', text: message.content },
   };
 }
 
@@ -189,7 +188,7 @@ function ChatTurnProbePage() {
             startVoice: text(record.startVoice) || null,
           });
           if (result.needsOpening && result.openingMessage) {
-            await controller.insertMessage(fromMap(result.openingMessage));
+            await controller.insertMessage(fromOpening(result.openingMessage));
           }
         } catch (error) {
           setStatus(`开场失败: ${error instanceof Error ? error.message : String(error)}`);
@@ -299,20 +298,18 @@ function ChatTurnProbePage() {
     });
     setDraft('');
     setAttached(null);
-    const history: ChatMessageMap[] = chat.controller.messagesAsMap;
+    const shown = messagesForTurn(chat.controller, ChatSendService.getHistoryLimit());
     const result = await ChatSendService.sendTextMessage({
       strategy: chat.strategy,
-      historyLimit: ChatSendService.getHistoryLimit(),
       bindId: chat.idolBindId,
       idolBindInfoState: container.read(idolBindInfoProvider),
       imagePaths: images,
       language: chat.language,
       userText,
-      messages: history,
+      history: chatHistory(chat.strategy.isStudy, chat.language, shown, chat.systemMessage),
       ref: container,
       scoreBalance,
       sessionId: chat.sessionId,
-      systemMessage: chat.systemMessage,
       hasImage: images !== null,
     });
     if (!context.isMounted() || chatRef.current !== chat) return;

@@ -116,6 +116,11 @@ export class ChatMessage {
     });
   }
 
+  /** A copy with `changes` in place; a field given as null is cleared. */
+  revise(changes: Partial<ChatMessageFields>): ChatMessage {
+    return new ChatMessage({ ...this, ...changes });
+  }
+
   /** The backup's JSON object: all 19 members, absent values as null. */
   toJson(): Record<string, unknown> {
     return {

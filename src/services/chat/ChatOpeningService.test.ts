@@ -59,7 +59,7 @@ describe('a daily opening', () => {
     expect(result.needsOpening).toBe(true);
     expect(result.openingMessage).toMatchObject({
       content: 'にゃー！ひなたぼっこしよう？',
-      isOpeningMessage: true,
+      senderId: 'character',
       type: 'MessageType.audio',
     });
     const local = result.updatedStartLocalVoice ?? '';
@@ -83,7 +83,7 @@ describe('a daily opening', () => {
     const result = await start(chat([]), settingId);
 
     expect(result.openingMessage?.content).toBe('开始与 小橘 聊天');
-    expect(result.openingMessage).not.toHaveProperty('audioUrl');
+    expect(result.openingMessage).toMatchObject({ audioUrl: null, type: 'MessageType.text' });
   });
 
   it('is not made over an earlier opening, nor over character messages of the mode', async () => {

@@ -3,16 +3,13 @@
 // voice, kept as a local file in the character's chat folder.
 import { BoxNames } from '@/constants/boxNames';
 import type { StorageChatController } from '@/controllers/StorageChatController';
+import type { ChatMessage } from '@/models/ChatMessage';
 import type { ChatListMessage } from '@/platform/chatList/ChatListMessage';
 import { clock } from '@/platform/core/clock';
 import { debugLog } from '@/platform/core/debugLog';
 import { AudioUtil } from '@/services/audio/AudioUtil';
 import { StudyOpeningText } from '@/services/chat/StudyOpeningText';
-import type {
-  ChatMessageMap,
-  ChatModeStrategy,
-  MessageIdMaker,
-} from '@/services/chat/strategy/ChatModeStrategy';
+import type { ChatModeStrategy, MessageIdMaker } from '@/services/chat/strategy/ChatModeStrategy';
 import { IdolService } from '@/services/idol/IdolService';
 import { isJsonMap } from '@/utils/json/readers';
 import { StorageUtil } from '@/utils/StorageUtil';
@@ -35,7 +32,7 @@ export interface StartConversationArgs {
 export interface StartConversationResult {
   hasHistory: boolean;
   needsOpening: boolean;
-  openingMessage: ChatMessageMap | null;
+  openingMessage: ChatMessage | null;
   updatedStartVoice: string | null;
   updatedStartLocalVoice: string | null;
   updatedLastMessage: string;

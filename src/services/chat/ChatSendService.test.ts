@@ -1,6 +1,6 @@
 // Chat turns end to end in Node against the stand-in: the send service, both strategies, the AI clients
 // and the scripted responder with its failure controls, the exchange report and the balance.
-import { type Backend, demoUsers, freshDevice, startBackend } from '@testing/accountTestKit';
+import { type Backend, demoUsers, startBackend } from '@testing/accountTestKit';
 import {
   type AiFailKind,
   type AiTarget,
@@ -21,14 +21,12 @@ import { scoreBalanceProvider } from '@/providers/scoreBalanceProvider';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { AIConfigManager } from '@/services/ai/AIConfigManager';
 import { AIService } from '@/services/ai/AIService';
-import { FreeChatAIService } from '@/services/ai/FreeChatAIService';
-import { StudyChatAIService } from '@/services/ai/StudyChatAIService';
-import { TranslationService } from '@/services/ai/TranslationService';
 import { ChatSendService } from '@/services/chat/ChatSendService';
 import type { ChatModeStrategy } from '@/services/chat/strategy/ChatModeStrategy';
 import { FreeChatStrategy } from '@/services/chat/strategy/FreeChatStrategy';
-import { StudyChatStrategy } from '@/services/chat/strategy/StudyChatStrategy';
-import { logIn, resetStartUpServices } from '@/testing/startUpTestKit';
+import { practiceRules, StudyChatStrategy } from '@/services/chat/strategy/StudyChatStrategy';
+import { resetForChatTurns } from '@/testing/chat/chatTurnTestKit';
+import { logIn } from '@/testing/startUpTestKit';
 
 let backend: Backend;
 let container: ProviderContainer;
@@ -43,30 +41,28 @@ async function send(
   userText: string,
   options: { language?: string; balance?: number; withModels?: boolean } = {},
 ) {
+  const language = options.language ?? 'English';
+  const system = '【人物设定】\n\n你是小橘。';
   return ChatSendService.sendTextMessage({
     strategy,
-    historyLimit: 20,
     bindId: null,
     idolBindInfoState: null,
     imagePaths: null,
-    language: options.language ?? 'English',
+    language,
     userText,
-    messages: [{ id: 'u1', content: userText, isMe: true }],
+    history: [
+      { role: 'system', content: strategy.isStudy ? system + practiceRules(language) : system },
+      { role: 'user', content: userText },
+    ],
     ref: container,
     scoreBalance: options.balance ?? 120,
     sessionId: 's-VK1001-1004',
-    systemMessage: '【人物设定】\n\n你是小橘。',
   });
 }
 
 beforeEach(async () => {
   backend = await startBackend();
-  vi.stubEnv('VITE_AI_API_KEY', backend.ctx.settings.builtinAiKey);
-  freshDevice();
-  resetStartUpServices();
-  FreeChatAIService.resetForTests();
-  StudyChatAIService.resetForTests();
-  TranslationService.resetForTests();
+  resetForChatTurns(backend);
   await logIn(demoUsers.first);
   await HiveStorageService.instance.openBox(BoxNames.userBox);
   setCans(backend, 'VK1001', 120);
@@ -264,24 +260,18 @@ describe('the send service around the strategy', () => {
       const strategy = new PageGoneStrategy();
       const common = {
         strategy,
-        historyLimit: 20,
         bindId: null,
+        idolBindInfoState: null,
         language: 'English',
-        messages: [],
+        history: [],
         ref: container,
+        scoreBalance: 6,
         sessionId: 's',
-        systemMessage: '',
       };
 
       const result =
         kind === 'text'
-          ? await ChatSendService.sendTextMessage({
-              ...common,
-              idolBindInfoState: null,
-              imagePaths: null,
-              userText: '嗨',
-              scoreBalance: 6,
-            })
+          ? await ChatSendService.sendTextMessage({ ...common, imagePaths: null, userText: '嗨' })
           : await ChatSendService.sendVoiceMessage({ ...common, recognizedText: '' });
 
       expect(result.success).toBe(true);

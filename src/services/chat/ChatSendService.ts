@@ -1,14 +1,18 @@
-// Where the chat page starts a turn: the balance is checked, the character's voice frequency looked up,
-// the page's strategy runs the turn, and the new balance goes into the balance state while the session the
-// turn was sent under is current. The page gets only success or failure; failure texts stay in the log.
+// Where the chat page starts a turn: the balance the turn read is checked, the character's voice frequency
+// looked up in the state it read, the page's strategy runs the turn, and the new balance goes into the
+// balance state while the session the turn was sent under is current. The page gets only success or failure; failure texts stay in the log.
 import type { ChatSyncResponse } from '@/models/ChatSyncResponse';
 import { debugLog } from '@/platform/core/debugLog';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
-import { type IdolBindInfoState, idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
+import type { IdolBindInfoState } from '@/providers/idolBindInfoProvider';
 import { scoreBalanceProvider } from '@/providers/scoreBalanceProvider';
 import { UserService } from '@/services/account/UserService';
 import type { ChatTurnCancel } from '@/services/chat/ChatTurnCancel';
-import type { ChatMessageMap, ChatModeStrategy } from '@/services/chat/strategy/ChatModeStrategy';
+import type {
+  ChatHistoryEntry,
+  ChatModeStrategy,
+  SendMessageArgs,
+} from '@/services/chat/strategy/ChatModeStrategy';
 import type { SessionTicket } from '@/services/user/SessionTicket';
 
 export class SendMessageResult {
@@ -27,37 +31,30 @@ export class SendMessageResult {
   }
 }
 
-export interface TextMessageArgs {
+/** What every turn sends with: the state the turn read at its start. */
+export interface TurnArgs {
   strategy: ChatModeStrategy;
-  historyLimit: number;
   bindId: number | null;
   idolBindInfoState: IdolBindInfoState | null;
-  imagePaths: readonly string[] | null;
   language: string;
-  userText: string;
-  messages: readonly ChatMessageMap[];
+  /** The system prompt and the history, the learner's message last. */
+  history: readonly ChatHistoryEntry[];
   ref: ProviderContainer;
   scoreBalance: number;
   sessionId: string;
-  systemMessage: string;
-  hasImage?: boolean;
   cancel?: ChatTurnCancel;
   /** The session the turn was sent under; its balance is not written into another account's. */
   ticket?: SessionTicket;
 }
 
-export interface VoiceMessageArgs {
-  strategy: ChatModeStrategy;
-  historyLimit: number;
-  bindId: number | null;
-  language: string;
-  messages: readonly ChatMessageMap[];
+export interface TextMessageArgs extends TurnArgs {
+  imagePaths: readonly string[] | null;
+  userText: string;
+  hasImage?: boolean;
+}
+
+export interface VoiceMessageArgs extends TurnArgs {
   recognizedText: string;
-  ref: ProviderContainer;
-  sessionId: string;
-  systemMessage: string;
-  cancel?: ChatTurnCancel;
-  ticket?: SessionTicket;
 }
 
 const LOG = '[ChatSendService]';
@@ -82,70 +79,50 @@ export const ChatSendService = {
   },
 
   async sendTextMessage(args: TextMessageArgs): Promise<SendMessageResult> {
-    try {
-      debugLog(`lastscoreBalance: ${args.scoreBalance}`);
-      if (args.scoreBalance < 1) return SendMessageResult.error();
-      let voiceFrequency: string | null = null;
-      if (args.bindId !== null && args.idolBindInfoState) {
-        try {
-          voiceFrequency = args.idolBindInfoState.getIdolVoiceFrequency(args.bindId);
-        } catch {
-          voiceFrequency = null;
-        }
-      }
-      const result = await args.strategy.sendMessage({
-        historyLimit: args.historyLimit,
-        language: args.language,
-        messages: args.messages,
-        scoreBalance: args.scoreBalance,
-        sessionId: args.sessionId,
-        systemMessage: args.systemMessage,
-        userText: args.userText,
-        voiceFrequency,
-        imagePaths: args.imagePaths,
-        hasImage: args.hasImage ?? false,
-        cancel: args.cancel,
-      });
-      if (!result.success || result.content === null) return SendMessageResult.error();
-      await writeBalance(args.ref, result, args.ticket);
-      return SendMessageResult.success(result);
-    } catch (error) {
-      debugLog(`🔴 ${LOG} 网络请求异常 (文本消息): `, error);
-      return SendMessageResult.error();
-    }
+    debugLog(`lastscoreBalance: ${args.scoreBalance}`);
+    return send(args, args.userText, '文本消息', {
+      imagePaths: args.imagePaths,
+      hasImage: args.hasImage ?? false,
+    });
   },
 
-  async sendVoiceMessage(args: VoiceMessageArgs): Promise<SendMessageResult> {
-    try {
-      const balance = args.ref.read(scoreBalanceProvider);
-      if (balance < 1) return SendMessageResult.error();
-      let voiceFrequency: string | null = null;
-      if (args.bindId !== null) {
-        try {
-          voiceFrequency = args.ref.read(idolBindInfoProvider).getIdolVoiceFrequency(args.bindId);
-        } catch {
-          voiceFrequency = null;
-        }
-      }
-      const result = await args.strategy.sendMessage({
-        historyLimit: args.historyLimit,
-        language: args.language,
-        messages: args.messages,
-        scoreBalance: balance,
-        sessionId: args.sessionId,
-        systemMessage: args.systemMessage,
-        userText: args.recognizedText || '[语音消息]',
-        voiceFrequency,
-        cancel: args.cancel,
-      });
-      if (!result.success || result.content === null)
-        return SendMessageResult.error({ isSensitiveWordError: false });
-      // Charged already: a failed balance write is logged, as on the text path, instead of failing the send.
-      await writeBalance(args.ref, result, args.ticket);
-      return SendMessageResult.success(result);
-    } catch (error) {
-      debugLog(`🔴 ${LOG} 网络请求异常 (语音消息): `, error);
-      return SendMessageResult.error();
-    }
+  sendVoiceMessage(args: VoiceMessageArgs): Promise<SendMessageResult> {
+    return send(args, args.recognizedText || '[语音消息]', '语音消息', {});
   },
 };
+
+async function send(
+  args: TurnArgs,
+  userText: string,
+  kind: string,
+  pictures: Pick<SendMessageArgs, 'imagePaths' | 'hasImage'>,
+): Promise<SendMessageResult> {
+  try {
+    if (args.scoreBalance < 1) return SendMessageResult.error();
+    let voiceFrequency: string | null = null;
+    if (args.bindId !== null && args.idolBindInfoState) {
+      try {
+        voiceFrequency = args.idolBindInfoState.getIdolVoiceFrequency(args.bindId);
+      } catch {
+        voiceFrequency = null;
+      }
+    }
+    const result = await args.strategy.sendMessage({
+      language: args.language,
+      history: args.history,
+      scoreBalance: args.scoreBalance,
+      sessionId: args.sessionId,
+      userText,
+      voiceFrequency,
+      ...pictures,
+      cancel: args.cancel,
+    });
+    if (!result.success || result.content === null) return SendMessageResult.error();
+    // Charged already: a failed balance write is logged instead of failing the send.
+    await writeBalance(args.ref, result, args.ticket);
+    return SendMessageResult.success(result);
+  } catch (error) {
+    debugLog(`🔴 ${LOG} 网络请求异常 (${kind}): `, error);
+    return SendMessageResult.error();
+  }
+}

@@ -1,6 +1,6 @@
 // The chat page's state and turns in Node against the stand-in over HTTP, with the real chat store: start-up,
 // the opening, daily and spoken-practice turns, replies stored after the page closed, failures.
-import { type Backend, demoUsers, freshDevice, startBackend } from '@testing/accountTestKit';
+import { type Backend, demoUsers, startBackend } from '@testing/accountTestKit';
 import {
   type AiFailKind,
   aiCallsOf,
@@ -28,14 +28,12 @@ import { scoreBalanceProvider } from '@/providers/scoreBalanceProvider';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { UserService } from '@/services/account/UserService';
 import { AIConfigManager } from '@/services/ai/AIConfigManager';
-import { FreeChatAIService } from '@/services/ai/FreeChatAIService';
-import { StudyChatAIService } from '@/services/ai/StudyChatAIService';
-import { TranslationService } from '@/services/ai/TranslationService';
 import { ChatPendingReplyService } from '@/services/chat/ChatPendingReplyService';
 import { ChatStorageService } from '@/services/chat/ChatStorageService';
 import { CoreMemoryService } from '@/services/memory/CoreMemoryService';
 import { EmotionMemoryService } from '@/services/memory/EmotionMemoryService';
-import { logIn, resetStartUpServices } from '@/testing/startUpTestKit';
+import { resetForChatTurns } from '@/testing/chat/chatTurnTestKit';
+import { logIn } from '@/testing/startUpTestKit';
 import { DeviceUtils } from '@/utils/DeviceUtils';
 import { StorageUtil } from '@/utils/StorageUtil';
 import { showUn212Dialog } from '@/widgets/dialog/showUn212Dialog';
@@ -132,12 +130,7 @@ async function send(page: ChatPageController, text: string) {
 
 beforeEach(async () => {
   backend = await startBackend();
-  vi.stubEnv('VITE_AI_API_KEY', backend.ctx.settings.builtinAiKey);
-  freshDevice();
-  resetStartUpServices();
-  FreeChatAIService.resetForTests();
-  StudyChatAIService.resetForTests();
-  TranslationService.resetForTests();
+  resetForChatTurns(backend);
   CoreMemoryService.resetForTests();
   EmotionMemoryService.resetForTests();
   DeviceUtils.resetForTests();

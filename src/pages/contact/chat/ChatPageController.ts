@@ -1,18 +1,13 @@
 // The chat page's logic, one object per shown page: start-up from its first frame on (character, mode and
-// strategy, the chat controller, the opening), the message plumbing and the paging anchor, and the following
-// of mode changes. A turn (send and reply) is owned by `ChatTurn`, whose host the page is. Every step that waits checks afterwards
-// that the page is still shown; leaving gives up a reply still being made, and a reply already reported (paid
-// for) goes on after the page has closed, so it is still stored.
+// strategy, the chat controller, the opening), the typing dots and the paging anchor, and the following of
+// mode changes. A turn (send and reply, and every write of them) is owned by `ChatTurn`; the page is its host
+// for what the learner sees. Every step that waits checks afterwards that the page is still shown; leaving
+// gives up a reply still being made, and a reply already reported (paid for) goes on after the page has
+// closed, so it is still stored.
 
-import { ChatTurn, type ChatTurnHost, type LatestMessageEntry } from '@/controllers/ChatTurn';
-import {
-  convertMapToCoreMessage,
-  generateMessageId,
-  isPlaceholderMap,
-  isPlaceholderMessage,
-  typingPlaceholderMap,
-} from '@/controllers/chatMessageMaps';
-import { normalizedStudyLanguageCode } from '@/controllers/chatTurnPrompt';
+import { ChatTurn, type ChatTurnHost } from '@/controllers/ChatTurn';
+import { generateMessageId, isPlaceholderMessage, typingPlaceholder } from '@/controllers/chatTurnMessages';
+import { characterNameOf, normalizedStudyLanguageCode } from '@/controllers/chatTurnPrompt';
 import { StorageChatController, TYPING_INDICATOR_PREFIX } from '@/controllers/StorageChatController';
 import type { AudioRecorder } from '@/platform/audio/audioRecorder';
 import type { ChatListMessage } from '@/platform/chatList/ChatListMessage';
@@ -35,7 +30,7 @@ import { ChatVocabularyAnnotations } from '@/services/ai/ChatVocabularyAnnotatio
 import { ChatAudioPlaybackService } from '@/services/chat/ChatAudioPlaybackService';
 import { ChatOpeningService } from '@/services/chat/ChatOpeningService';
 import { StudyOpeningUpgrade } from '@/services/chat/StudyOpeningText';
-import type { ChatMessageMap, ChatModeStrategy } from '@/services/chat/strategy/ChatModeStrategy';
+import type { ChatModeStrategy } from '@/services/chat/strategy/ChatModeStrategy';
 import { FreeChatStrategy } from '@/services/chat/strategy/FreeChatStrategy';
 import { StudyChatStrategy } from '@/services/chat/strategy/StudyChatStrategy';
 import { DeviceUtils } from '@/utils/DeviceUtils';
@@ -350,16 +345,7 @@ export class ChatPageController extends StateNotifier<ChatPageState> implements 
 
   /** The name the page shows: the user-given one, else the bound character's, else the current one's. */
   resolveCharacterName(): string {
-    const idols = this.ref.read(idolBindInfoProvider);
-    if (this.idolId !== null && this.idolBindId !== null) {
-      const given = idols.getCharacterName(this.idolId, this.idolBindId);
-      if (given) return given;
-    }
-    if (this.idolBindId !== null) {
-      const name = idols.getIdolByBindId(this.idolBindId)?.idolName;
-      if (name) return name;
-    }
-    return idols.currentEditingCharacterName || idols.currentIdolName;
+    return characterNameOf(this);
   }
 
   // ---- history and opening ------------------------------------------------------------------------------
@@ -447,14 +433,13 @@ export class ChatPageController extends StateNotifier<ChatPageState> implements 
       this.updatedStartVoice = result.updatedStartVoice;
       this.updatedStartLocalVoice = result.updatedStartLocalVoice;
       this.update({ updatedLastMessage: result.updatedLastMessage });
-      const opening = result.openingMessage;
+      let opening = result.openingMessage;
       if (!result.hasHistory && result.needsOpening && opening) {
         if (!this.isShown) return;
         if (this.chatStrategy.isStudy) {
-          opening.targetLanguage = language;
-          await this.turn.prepareDefaultStudyPronunciation(opening);
+          opening = await this.turn.withStudyPronunciation(opening.revise({ targetLanguage: language }));
         }
-        await this.addMessage(opening);
+        await this.turn.addMessage(opening, this.turn.currentStore());
       }
     } catch (error) {
       debugLog(`${LOG} _startConversation 发生错误: ${describe(error)}`);
@@ -544,14 +529,17 @@ export class ChatPageController extends StateNotifier<ChatPageState> implements 
     }
   }
 
-  // ---- message plumbing ---------------------------------------------------------------------------------
+  // ---- what the turn shows ------------------------------------------------------------------------------
 
   showTypingIndicator(): void {
     if (this.state.typingIndicatorId) return;
     const now = clock.now();
     const id = `${TYPING_INDICATOR_PREFIX}${now.getTime()}`;
     this.update({ typingIndicatorId: id });
-    void this.addMessage(typingPlaceholderMap(id, now));
+    void this.chatController?.insertMessage(typingPlaceholder(id, now), {
+      animated: true,
+      saveToStorage: false,
+    });
   }
 
   async hideTypingIndicator(): Promise<void> {
@@ -572,42 +560,6 @@ export class ChatPageController extends StateNotifier<ChatPageState> implements 
 
   stopReplyWatch(): void {
     this.pendingReply.cancel();
-  }
-
-  /** Adds a map to the list and the store of `controller` (the page's own, or that of the turn's mode). */
-  async addMessage(map: ChatMessageMap, controller = this.chatController): Promise<void> {
-    if (!controller) return;
-    const placeholder = isPlaceholderMap(map);
-    await controller.insertMessage(convertMapToCoreMessage(map), {
-      animated: true,
-      saveToStorage: !placeholder,
-    });
-    if (this.idolId !== null && !placeholder) {
-      await this.refreshLatestMessage(
-        {
-          content: typeof map.content === 'string' ? map.content : '',
-          timestamp: map.timestamp instanceof Date ? map.timestamp : clock.now(),
-          messageId: String(map.id ?? 'unknown'),
-          type: typeof map.type === 'string' ? map.type : null,
-        },
-        controller.isStudyMode,
-      );
-    }
-  }
-
-  /** The contact list's latest message of this character and of `study` (the current mode when not given). */
-  async refreshLatestMessage(
-    entry: LatestMessageEntry,
-    study = this.ref.read(chatModeProvider) === 'study',
-  ): Promise<void> {
-    if (this.idolId === null) return;
-    try {
-      await this.ref
-        .read(chatHistoryProvider.notifier)
-        .updateCacheAfterSave(String(this.idolId), study, entry);
-    } catch (error) {
-      debugLog(`${LOG} 更新最新消息失败`, error);
-    }
   }
 
   /** The list messages of the current controller (a copy). */

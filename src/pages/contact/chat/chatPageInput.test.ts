@@ -1,6 +1,6 @@
 // The chat page's voice input, message actions and study aids in Node against the stand-in over HTTP, with
 // the real chat store and a recorder double that writes a WAV file where it was started.
-import { type Backend, demoUsers, freshDevice, startBackend } from '@testing/accountTestKit';
+import { type Backend, demoUsers, startBackend } from '@testing/accountTestKit';
 import { setCans } from '@testing/standIn';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoxNames } from '@/constants/boxNames';
@@ -18,15 +18,13 @@ import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { scoreBalanceProvider } from '@/providers/scoreBalanceProvider';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { AIConfigManager } from '@/services/ai/AIConfigManager';
-import { FreeChatAIService } from '@/services/ai/FreeChatAIService';
-import { StudyChatAIService } from '@/services/ai/StudyChatAIService';
-import { TranslationService } from '@/services/ai/TranslationService';
 import { ChatStorageService } from '@/services/chat/ChatStorageService';
 import { ChatPronunciationService } from '@/services/chat/voice/ChatPronunciationService';
 import { ChatVoiceRecognitionService } from '@/services/chat/voice/ChatVoiceRecognitionService';
 import { CoreMemoryService } from '@/services/memory/CoreMemoryService';
 import { EmotionMemoryService } from '@/services/memory/EmotionMemoryService';
-import { logIn, resetStartUpServices } from '@/testing/startUpTestKit';
+import { resetForChatTurns } from '@/testing/chat/chatTurnTestKit';
+import { logIn } from '@/testing/startUpTestKit';
 import { DeviceUtils } from '@/utils/DeviceUtils';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { showChoiceConfirmDialog } from '@/widgets/dialog/showChoiceConfirmDialog';
@@ -111,12 +109,7 @@ const textsOf = (page: ChatPageController) =>
 
 beforeEach(async () => {
   backend = await startBackend();
-  vi.stubEnv('VITE_AI_API_KEY', backend.ctx.settings.builtinAiKey);
-  freshDevice();
-  resetStartUpServices();
-  FreeChatAIService.resetForTests();
-  StudyChatAIService.resetForTests();
-  TranslationService.resetForTests();
+  resetForChatTurns(backend);
   CoreMemoryService.resetForTests();
   EmotionMemoryService.resetForTests();
   DeviceUtils.resetForTests();

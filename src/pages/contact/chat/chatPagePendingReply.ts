@@ -4,7 +4,7 @@
 // cleared the mark (nothing will come then), so a reopened page never waits forever. A mark whose turn does
 // not run in this app (its page was killed) is a failed turn at once.
 import type { ChatTurn, ChatTurnHost } from '@/controllers/ChatTurn';
-import { isPlaceholderMessage, USER_AUTHOR } from '@/controllers/chatMessageMaps';
+import { isPlaceholderMessage, USER_AUTHOR } from '@/controllers/chatTurnMessages';
 import type { ChatListMessage } from '@/platform/chatList/ChatListMessage';
 import { clock } from '@/platform/core/clock';
 import { debugLog } from '@/platform/core/debugLog';

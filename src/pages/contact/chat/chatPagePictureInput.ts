@@ -2,7 +2,7 @@
 // next text message (one at a time); a sticker goes out at once as a message of its own, which the character
 // answers through its description; the upload cell adds a picture to the learner's stickers.
 
-import { generateMessageId } from '@/controllers/chatMessageMaps';
+import { generateMessageId } from '@/controllers/chatTurnMessages';
 import { debugLog } from '@/platform/core/debugLog';
 import { type ImagePicker, imagePicker } from '@/platform/images/imagePicker';
 import { emojiRefreshProvider } from '@/providers/chat/composerStateProviders';

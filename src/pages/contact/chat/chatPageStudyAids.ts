@@ -4,7 +4,7 @@
 
 import { StudyPracticeSettings } from '@/constants/StudyPracticeSettings';
 import { supportsStudyPronunciation } from '@/controllers/ChatTurn';
-import { USER_AUTHOR } from '@/controllers/chatMessageMaps';
+import { USER_AUTHOR } from '@/controllers/chatTurnMessages';
 import { normalizedStudyLanguageCode } from '@/controllers/chatTurnPrompt';
 import type { ChatListMessage } from '@/platform/chatList/ChatListMessage';
 import { debugLog } from '@/platform/core/debugLog';

@@ -3,7 +3,7 @@
 // character's chat folder as the learner's voice message, recognised in the practice language, and its text
 // goes to the character. The microphone is released on every stop, cancel and disposal.
 
-import { generateMessageId } from '@/controllers/chatMessageMaps';
+import { generateMessageId } from '@/controllers/chatTurnMessages';
 import { type AudioRecorder, createAudioRecorder } from '@/platform/audio/audioRecorder';
 import { clock } from '@/platform/core/clock';
 import { debugLog } from '@/platform/core/debugLog';

@@ -1,5 +1,6 @@
 // What differs between daily chat and spoken practice in building one AI chat turn lives in a strategy.
 // The base reports a finished exchange to the back end ("/chat/saveHistory").
+import { ChatMessage, MessageType } from '@/models/ChatMessage';
 import type { ChatSyncResponse } from '@/models/ChatSyncResponse';
 import { bytesToBase64 } from '@/platform/core/base64';
 import { clock } from '@/platform/core/clock';
@@ -14,8 +15,8 @@ import { IdolService } from '@/services/idol/IdolService';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { isJsonMap } from '@/utils/json/readers';
 
-export type ChatMessageMap = Record<string, unknown>;
 export type ChatHistoryEntry = { role: 'system' | 'user' | 'assistant'; content: unknown };
+type ImagePart = { type: 'image_url'; image_url: { url: string } };
 export type MessageIdMaker = (options?: { prefix?: string; index?: number }) => string;
 
 export interface SystemMessageOptions {
@@ -57,12 +58,11 @@ export function extractCharacterSettingSection(text: string): string {
 }
 
 export interface SendMessageArgs {
-  historyLimit: number;
   language: string;
-  messages: readonly ChatMessageMap[];
+  /** The system prompt and the turn's history, the learner's message last. */
+  history: readonly ChatHistoryEntry[];
   scoreBalance: number;
   sessionId: string;
-  systemMessage: string;
   userText: string;
   voiceFrequency: string | null;
   imagePaths?: readonly string[] | null;
@@ -136,8 +136,8 @@ export function mimeTypeOf(path: string): string {
 }
 
 /** One picture part per readable file, in order; a missing or unreadable file is skipped. */
-export async function imageParts(paths: readonly string[]): Promise<ChatMessageMap[]> {
-  const parts: ChatMessageMap[] = [];
+export async function imageParts(paths: readonly string[]): Promise<ImagePart[]> {
+  const parts: ImagePart[] = [];
   for (const path of paths) {
     try {
       if (!(await platform.files.exists(path))) continue;
@@ -167,31 +167,58 @@ export abstract class ChatModeStrategy {
 
   abstract sendMessage(args: SendMessageArgs): Promise<ChatSyncResponse>;
 
-  abstract buildOpeningMessage(args: OpeningMessageArgs): ChatMessageMap;
-
-  abstract formatMessage(
-    content: string,
-    id: string,
-    isMe: boolean,
-    timestamp: Date,
-    options?: FormatMessageOptions,
-  ): ChatMessageMap;
+  abstract buildOpeningMessage(args: OpeningMessageArgs): ChatMessage;
 
   abstract buildResponseMessages(
     content: string,
     idGenerator: MessageIdMaker,
     response: ChatSyncResponse,
     time: Date,
-  ): ChatMessageMap[];
+  ): ChatMessage[];
 
   abstract processMessageContent(text: string): string;
 
-  abstract buildChatHistory(
-    historyLimit: number,
-    language: string,
-    messages: readonly ChatMessageMap[],
-    systemMessage: string,
-  ): ChatHistoryEntry[];
+  /** A character's bubble of this mode; a translated one is a voice bubble. */
+  formatMessage(
+    content: string,
+    id: string,
+    timestamp: Date,
+    options: FormatMessageOptions = {},
+  ): ChatMessage {
+    return new ChatMessage({
+      id,
+      content,
+      senderId: 'character',
+      senderName: '',
+      senderAvatar: '',
+      timestamp,
+      type: options.translated === true ? MessageType.audio : MessageType.text,
+      audioUrl: options.audioUrl,
+      audioSrc: options.audioSrc,
+      targetLanguage: options.targetLanguage,
+      translated: options.translated,
+      originalContent: options.originalContent,
+      isStudyMode: this.isStudy,
+    });
+  }
+
+  /**
+   * `history` with the pictures of `paths` joined to its last user entry, before or after its words
+   * (`words` of the entry's own text; the text itself when not given).
+   */
+  async withPictures(
+    history: readonly ChatHistoryEntry[],
+    paths: readonly string[],
+    { words: wordsOf = (text) => text, textFirst }: { words?: (text: string) => string; textFirst: boolean },
+  ): Promise<ChatHistoryEntry[]> {
+    const joined = [...history];
+    const index = lastUserEntry(joined);
+    if (paths.length === 0 || index < 0) return joined;
+    const words = { type: 'text', text: wordsOf(textOf(joined[index].content)) };
+    const pictures = await imageParts(paths);
+    joined[index] = { ...joined[index], content: textFirst ? [words, ...pictures] : [...pictures, words] };
+    return joined;
+  }
 
   /** The character part of the system prompt: model prompt, setting, relationship, user facts, time. */
   async buildSystemMessage(ref: ProviderContainer, options: SystemMessageOptions): Promise<string> {

@@ -1,23 +1,18 @@
 // Daily chat (mode "free"): whether the character answers with voice, the history with pictures inline,
 // the daily-chat completion and the exchange report.
+import type { ChatMessage } from '@/models/ChatMessage';
 import { ChatSyncResponse } from '@/models/ChatSyncResponse';
 import { debugLog } from '@/platform/core/debugLog';
 import { random } from '@/platform/core/random';
 import { AIService } from '@/services/ai/AIService';
 import { TURN_CANCELLED } from '@/services/chat/ChatTurnCancel';
 import {
-  type ChatHistoryEntry,
-  type ChatMessageMap,
   ChatModeStrategy,
-  type FormatMessageOptions,
-  imageParts,
-  lastUserEntry,
   type MessageIdMaker,
   mayReport,
   type OpeningMessageArgs,
   reportOf,
   type SendMessageArgs,
-  textOf,
 } from '@/services/chat/strategy/ChatModeStrategy';
 
 const VOICE_TRIGGERS = ['你好', '晚安', '再见', '想你', '难受', '语音'];
@@ -71,21 +66,11 @@ export class FreeChatStrategy extends ChatModeStrategy {
       const voiceReply = decideVoiceReply(args.userText, args.voiceFrequency);
       const paths = args.imagePaths ?? [];
       const hasPictures = args.hasImage === true || paths.length > 0;
-      const history = this.buildChatHistory(
-        args.historyLimit,
-        args.language,
-        args.messages,
-        args.systemMessage,
-      );
-      if (paths.length > 0) {
-        const index = lastUserEntry(history);
-        if (index >= 0) {
-          // A picture-only turn's entry holds the list's "[图片]", which is no question to the model.
-          const text = args.userText.trim() ? textOf(history[index].content) : '';
-          const parts = [...(await imageParts(paths)), { type: 'text', text: text || DESCRIBE_PICTURE }];
-          history[index] = { ...history[index], content: parts };
-        }
-      }
+      // A picture-only turn's entry holds the list's "[图片]", which is no question to the model.
+      const history = await this.withPictures(args.history, paths, {
+        words: (text) => (args.userText.trim() ? text : '') || DESCRIBE_PICTURE,
+        textFirst: false,
+      });
       const result = await AIService.instance.freeChat({
         hasImage: hasPictures,
         targetLanguage: args.language,
@@ -112,50 +97,15 @@ export class FreeChatStrategy extends ChatModeStrategy {
     idGenerator: MessageIdMaker,
     _response: ChatSyncResponse,
     time: Date,
-  ): ChatMessageMap[] {
+  ): ChatMessage[] {
     // Bubbles of one reply share its millisecond; their ids ("_0000", "_0001" …) keep them in order.
     return splitMessageContent(content).flatMap((piece, index) =>
-      piece.trim()
-        ? [this.formatMessage(piece.trim(), idGenerator({ prefix: 'split', index }), false, time)]
-        : [],
+      piece.trim() ? [this.formatMessage(piece.trim(), idGenerator({ prefix: 'split', index }), time)] : [],
     );
   }
 
   processMessageContent(text: string): string {
     return text.trim() ? text.replaceAll('/', ' ') : text;
-  }
-
-  buildChatHistory(
-    historyLimit: number,
-    _language: string,
-    messages: readonly ChatMessageMap[],
-    systemMessage: string,
-  ): ChatHistoryEntry[] {
-    const history: ChatHistoryEntry[] = systemMessage ? [{ role: 'system', content: systemMessage }] : [];
-    for (const message of messages.slice(Math.max(0, messages.length - historyLimit))) {
-      const isMe = message.isMe === true;
-      const original = textOf(message.originalContent);
-      const text = isMe ? textOf(message.content) : original || textOf(message.content);
-      if (text) history.push({ role: isMe ? 'user' : 'assistant', content: text });
-    }
-    return history;
-  }
-
-  formatMessage(
-    content: string,
-    id: string,
-    _isMe: boolean,
-    timestamp: Date,
-    options: FormatMessageOptions = {},
-  ): ChatMessageMap {
-    const map: ChatMessageMap = { id, content, isMe: false, emojis: [], timestamp };
-    if (options.audioUrl != null) map.audioUrl = options.audioUrl;
-    if (options.audioSrc != null) map.audioSrc = options.audioSrc;
-    if (options.targetLanguage != null) map.targetLanguage = options.targetLanguage;
-    if (options.translated != null) map.translated = options.translated;
-    if (options.originalContent != null) map.originalContent = options.originalContent;
-    if (options.translated === true) map.type = 'MessageType.audio';
-    return map;
   }
 
   buildOpeningMessage({
@@ -165,17 +115,14 @@ export class FreeChatStrategy extends ChatModeStrategy {
     idGenerator,
     content,
     time,
-  }: OpeningMessageArgs): ChatMessageMap {
+  }: OpeningMessageArgs): ChatMessage {
     const hasVoice = Boolean(audioUrl);
-    const map = this.formatMessage(content, idGenerator(), false, time, {
+    return this.formatMessage(content, idGenerator(), time, {
       audioUrl,
       audioSrc,
       targetLanguage: hasVoice ? targetLanguage : null,
       translated: hasVoice,
       originalContent: hasVoice ? content : null,
     });
-    map.isOpeningMessage = true;
-    if (hasVoice) map.type = 'MessageType.audio';
-    return map;
   }
 }

@@ -1,6 +1,7 @@
-// Spoken practice (mode "study"): the practice rules join the system prompt, the study completion is
-// retried up to three times, and each exchange is reported to the back end, which charges it and answers
-// the new balance. A refused report fails the turn.
+// Spoken practice (mode "study"): the practice rules (which the turn's history puts after the system
+// prompt), the study completion retried up to three times, and each exchange reported to the back end,
+// which charges it and answers the new balance. A refused report fails the turn.
+import type { ChatMessage } from '@/models/ChatMessage';
 import { ChatSyncResponse } from '@/models/ChatSyncResponse';
 import { debugLog } from '@/platform/core/debugLog';
 import { AIService } from '@/services/ai/AIService';
@@ -10,17 +11,12 @@ import { StudyChatAIService } from '@/services/ai/StudyChatAIService';
 import { TURN_CANCELLED } from '@/services/chat/ChatTurnCancel';
 import {
   type ChatHistoryEntry,
-  type ChatMessageMap,
   ChatModeStrategy,
-  type FormatMessageOptions,
-  imageParts,
-  lastUserEntry,
   type MessageIdMaker,
   mayReport,
   type OpeningMessageArgs,
   reportOf,
   type SendMessageArgs,
-  textOf,
 } from '@/services/chat/strategy/ChatModeStrategy';
 
 export const STUDY_STRATEGY_FAILED = '学习模式调用失败';
@@ -49,6 +45,7 @@ const JAPANESE_WRITING_RULES =
 const LENGTH_RULES =
   '【口语回复长度】\n- 每轮用自然的 2–4 句话回应用户，必要时简短纠错或解释，最后只提一个相关问题；简单交流可以更短。不要为了凑句数增加空泛问候或重复内容。\n- 各语言统一按计费字符控制长度：汉字每字算 2，其余 Unicode 字符（含空格、标点）每字算 1。一般回复在 100–220 个计费字符内，最多 300；不要为了用满额度而扩写。\n- 每轮最多重点处理一个纠错点，解释具体、完整，避免长篇讲解或连续罗列多个例子。不要提及长度限制。\n- 只计算实际显示并朗读的正文 text；JSON 单词标注元数据不计入正文长度，仍须完整且与正文一致。\n';
 
+/** The rules that follow the system prompt of every practice turn. */
 export function practiceRules(language: string): string {
   const l = languageName(language);
   const c = chineseName(language);
@@ -80,20 +77,7 @@ export class StudyChatStrategy extends ChatModeStrategy {
       signal: args.cancel?.signal,
     });
     try {
-      history.push(
-        ...this.buildChatHistory(args.historyLimit, args.language, args.messages, args.systemMessage),
-      );
-      const paths = args.imagePaths ?? [];
-      if (paths.length > 0) {
-        const index = lastUserEntry(history);
-        if (index >= 0) {
-          const parts = [
-            { type: 'text', text: textOf(history[index].content) },
-            ...(await imageParts(paths)),
-          ];
-          history[index] = { ...history[index], content: parts };
-        }
-      }
+      history.push(...(await this.withPictures(args.history, args.imagePaths ?? [], { textFirst: true })));
       first = await AIService.instance.studyChat(turn());
     } catch (error) {
       debugLog('[StudyChatStrategy] sendMessage 异常', error);
@@ -142,11 +126,11 @@ export class StudyChatStrategy extends ChatModeStrategy {
     idGenerator: MessageIdMaker,
     response: ChatSyncResponse,
     time: Date,
-  ): ChatMessageMap[] {
+  ): ChatMessage[] {
     const reply = this.processMessageContent(content);
     if (!reply) return [];
     const translation = this.processMessageContent(response.translation ?? '');
-    return [this.formatMessage(reply, idGenerator(), false, time, { originalContent: translation })];
+    return [this.formatMessage(reply, idGenerator(), time, { originalContent: translation })];
   }
 
   processMessageContent(text: string): string {
@@ -160,45 +144,11 @@ export class StudyChatStrategy extends ChatModeStrategy {
       .trim();
   }
 
-  buildChatHistory(
-    historyLimit: number,
-    language: string,
-    messages: readonly ChatMessageMap[],
-    systemMessage: string,
-  ): ChatHistoryEntry[] {
-    const history: ChatHistoryEntry[] = systemMessage
-      ? [{ role: 'system', content: systemMessage + practiceRules(language) }]
-      : [];
-    const shown = messages.filter((message) => message.isTypingIndicator !== true);
-    for (const message of shown.slice(Math.max(0, shown.length - historyLimit))) {
-      const text = textOf(message.content);
-      if (text) history.push({ role: message.isMe === true ? 'user' : 'assistant', content: text });
-    }
-    return history;
-  }
-
-  formatMessage(
-    content: string,
-    id: string,
-    _isMe: boolean,
-    timestamp: Date,
-    options: FormatMessageOptions = {},
-  ): ChatMessageMap {
-    const map: ChatMessageMap = { id, content, isMe: false, emojis: [], timestamp, isStudyMode: true };
-    if (options.targetLanguage != null) map.targetLanguage = options.targetLanguage;
-    if (options.translated != null) map.translated = options.translated;
-    if (options.originalContent != null) map.originalContent = options.originalContent;
-    if (options.translated === true) map.type = 'MessageType.audio';
-    return map;
-  }
-
-  buildOpeningMessage({ targetLanguage, idGenerator, content, time }: OpeningMessageArgs): ChatMessageMap {
-    const map = this.formatMessage(content, idGenerator(), false, time);
-    map.isStudyMode = true;
-    map.targetLanguage = targetLanguage;
-    map.originalContent = DEFAULT_OPENING_TRANSLATION;
-    map.pronunciationData = ChatVocabularyAnnotations.fixedOpening(content);
-    map.isOpeningMessage = true;
-    return map;
+  buildOpeningMessage({ targetLanguage, idGenerator, content, time }: OpeningMessageArgs): ChatMessage {
+    return this.formatMessage(content, idGenerator(), time).revise({
+      targetLanguage,
+      originalContent: DEFAULT_OPENING_TRANSLATION,
+      pronunciationData: ChatVocabularyAnnotations.fixedOpening(content),
+    });
   }
 }

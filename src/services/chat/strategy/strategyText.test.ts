@@ -52,7 +52,7 @@ describe('daily reply splitting', () => {
       ChatSyncResponse.error('unused'),
       time,
     );
-    expect(maps.map((map) => [map.id, map.content, map.isMe])).toEqual([
+    expect(maps.map((map) => [map.id, map.content, map.isFromUser])).toEqual([
       ['msg_1_0000', '第一句话呀', false],
       ['msg_1_0001', '第二句话呀', false],
       ['msg_1_0002', '第三句话呀', false],

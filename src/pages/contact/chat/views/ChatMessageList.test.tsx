@@ -12,8 +12,8 @@ import { ChatMessageList, ROW_MOTION_MS } from './ChatMessageList';
 
 // Passed through, counted: every row draw asks whether its message is the typing placeholder.
 const placeholderChecks = vi.hoisted(() => ({ ids: [] as string[] }));
-vi.mock('@/controllers/chatMessageMaps', async (actual) => {
-  const maps = await actual<typeof import('@/controllers/chatMessageMaps')>();
+vi.mock('@/controllers/chatTurnMessages', async (actual) => {
+  const maps = await actual<typeof import('@/controllers/chatTurnMessages')>();
   return {
     ...maps,
     isPlaceholderMessage: (message: ChatListMessage) => {

@@ -2,7 +2,7 @@
 // voice extras, and the typing placeholder. Every text is drawn as text: replies and names never reach the
 // page as markup.
 import { memo, type ReactElement, type ReactNode, useCallback, useMemo, useRef } from 'react';
-import { isPlaceholderMessage, parseTimestamp, USER_AUTHOR } from '@/controllers/chatMessageMaps';
+import { isPlaceholderMessage, parseTimestamp, USER_AUTHOR } from '@/controllers/chatTurnMessages';
 import type { ChatListMessage } from '@/platform/chatList/ChatListMessage';
 import { chatListText } from '@/platform/chatList/ChatListMessage';
 import { dp } from '@/platform/display/scale';

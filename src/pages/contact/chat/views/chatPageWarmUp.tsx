@@ -2,7 +2,7 @@
 // chat tab shows: in the first chat opened, the list's and the rows' code ran for the first time and their
 // styles, fonts and the composer's hint and sticker glyph were looked up and shaped inside the draw that shows
 // the messages (that draw took some 175 ms at 4x CPU in a first open against 70 in a later one).
-import { USER_AUTHOR } from '@/controllers/chatMessageMaps';
+import { USER_AUTHOR } from '@/controllers/chatTurnMessages';
 import type { ChatListMessage } from '@/platform/chatList/ChatListMessage';
 import { drawOutOfSight } from '@/platform/display/drawOutOfSight';
 import { preparePictureClasses } from '@/platform/images/pictureClasses';
