@@ -21,10 +21,10 @@ import { isJsonMap, type JsonMap } from '@/utils/json/readers';
 import { AuthStorageService } from '../account/AuthStorageService';
 import { HiveStorageService } from '../account/HiveStorageService';
 import { ScoreService } from '../account/ScoreService';
+import { SessionTicket } from '../account/SessionTicket';
 import { UserService } from '../account/UserService';
+import { UserBoxKeys } from '../account/userBoxKeys';
 import { IdolService } from '../idol/IdolService';
-import { SessionTicket } from '../user/SessionTicket';
-import { UserBoxKeys } from '../user/userBoxKeys';
 
 const LOG = '[LoadingService]';
 

@@ -18,6 +18,7 @@ import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { chatAudioProgressProvider } from '@/providers/audio/chatAudioProgressProvider';
 import { chatAudioProvider } from '@/providers/audio/chatAudioProvider';
 import { AuthStorageService } from '@/services/account/AuthStorageService';
+import { SessionTicket } from '@/services/account/SessionTicket';
 import { UserService } from '@/services/account/UserService';
 import { PLAYBACK_MIX_CONTEXT } from '@/services/audio/AudioConfigService';
 import { AudioUtil } from '@/services/audio/AudioUtil';
@@ -29,7 +30,6 @@ import {
   ChatAudioPreparationQueue,
   ChatAudioWordFollow,
 } from '@/services/chat/voice/ChatAudioWordFollow';
-import { SessionTicket } from '@/services/user/SessionTicket';
 
 const LOG = '[ChatAudioPlaybackService]';
 /** The word-follow progress tick while a spoken-practice voice plays. */

@@ -6,10 +6,10 @@ import { debugLog } from '@/platform/core/debugLog';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { type IdolBindInfoState, idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { scoreBalanceProvider } from '@/providers/scoreBalanceProvider';
+import type { SessionTicket } from '@/services/account/SessionTicket';
 import { UserService } from '@/services/account/UserService';
 import type { ChatTurnCancel } from '@/services/chat/ChatTurnCancel';
 import type { ChatMessageMap, ChatModeStrategy } from '@/services/chat/strategy/ChatModeStrategy';
-import type { SessionTicket } from '@/services/user/SessionTicket';
 
 export class SendMessageResult {
   private constructor(

@@ -16,10 +16,10 @@ import { ProviderContainerManager } from '@/platform/state/ProviderContainerMana
 import { chatHistoryProvider } from '@/providers/chat/chatHistoryProvider';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { AuthStorageService } from '@/services/account/AuthStorageService';
+import { SessionTicket } from '@/services/account/SessionTicket';
 import { IdolService } from '@/services/idol/IdolService';
 import { CoreMemoryService } from '@/services/memory/CoreMemoryService';
 import { EmotionMemoryService } from '@/services/memory/EmotionMemoryService';
-import { SessionTicket } from '@/services/user/SessionTicket';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { formatLocalTimestamp } from '@/utils/isoDateTime';
 import { ChatBackupCodec } from '../ChatBackupCodec';
