@@ -3,6 +3,7 @@
 import { settings } from '@/config/settings';
 import { debugLog } from '@/platform/core/debugLog';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
+import { appLifecycleHostOf, dailyReloadOf } from '@/providers/appLifecycleHosts';
 import { AuthStorageService } from '@/services/account/AuthStorageService';
 import { AppLifecycleService } from '@/services/app/AppLifecycleService';
 import { dailyRefreshService } from '@/services/app/DailyRefreshService';
@@ -67,8 +68,9 @@ export const appSilentStartupServices: SilentStartupServices = {
     UmengAnalyticsService.trackPushNotificationOpened(shareCode, code),
   sessionShareCode: () => AuthStorageService().shareCode,
   registerPushWithBackend: (registrationId) => registerPushWithBackend(registrationId),
-  initializeAppLifecycle: (container) => AppLifecycleService.instance.initialize(container),
-  initializeDailyRefresh: (container) => dailyRefreshService.initialize(container),
+  initializeAppLifecycle: (container) =>
+    AppLifecycleService.instance.initialize(appLifecycleHostOf(container)),
+  initializeDailyRefresh: (container) => dailyRefreshService.initialize(dailyReloadOf(container)),
   syncAllData: () => LoadingService.instance.syncAllData(),
   loadNotificationData: () => LoadingService.instance.loadNotificationData(),
   syncWordBookData: () => LoadingService.instance.syncWordBookData(),

@@ -2,6 +2,7 @@
 import { settings } from '@/config/settings';
 import { debugLog } from '@/platform/core/debugLog';
 import { platform } from '@/platform/platformServices';
+import { appLifecycleHostOf, dailyReloadOf } from '@/providers/appLifecycleHosts';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { invitationPageChoiceProvider } from '@/providers/invitationPageChoiceProvider';
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
@@ -53,8 +54,9 @@ export const postLoginServices: PostLoginServices = {
   syncAllData: () => LoadingService.instance.syncAllData(),
   getPreferenceBool: (key) => platform.preferences.getBool(key),
   registerWeChatApp: () => registerWeChatApp(),
-  initializeAppLifecycle: (container) => AppLifecycleService.instance.initialize(container),
-  initializeDailyRefresh: (container) => dailyRefreshService.initialize(container),
+  initializeAppLifecycle: (container) =>
+    AppLifecycleService.instance.initialize(appLifecycleHostOf(container)),
+  initializeDailyRefresh: (container) => dailyRefreshService.initialize(dailyReloadOf(container)),
   initializeNotifications: () => callNotificationSetUp('initialize'),
   requestNotificationStartupPermissions: () => callNotificationSetUp('requestAndroidStartupPermissions'),
   ensureAnalyticsInitialized: () => UmengAnalyticsService.ensureInitialized(),
