@@ -3,6 +3,7 @@ import { settings } from '@/config/settings';
 import { debugLog } from '@/platform/core/debugLog';
 import { platform } from '@/platform/platformServices';
 import { appLifecycleHostOf, dailyReloadOf } from '@/providers/appLifecycleHosts';
+import { chatSessionHost } from '@/providers/chat/chatSessionHost';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { invitationPageChoiceProvider } from '@/providers/invitationPageChoiceProvider';
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
@@ -69,7 +70,8 @@ export const postLoginServices: PostLoginServices = {
   refreshIdolBindInfo: (container) => container.read(idolBindInfoProvider.notifier).refreshIdolBindInfo(),
   preloadIdolGroups: () => LoadingService.instance.preloadIdolGroups(),
   loadNotificationData: () => LoadingService.instance.loadNotificationData(),
-  initializeChatSessionListIfNeeded: () => ChatSessionBootstrap.initializeChatSessionListIfNeeded(),
+  initializeChatSessionListIfNeeded: () =>
+    ChatSessionBootstrap.initializeChatSessionListIfNeeded(chatSessionHost),
   prepareChatStorage: () => ChatSessionBootstrap.prepareChatStorage(),
   // Made here, the plan's notifier loads the plan as it is made; the word tab reads the same one.
   preparePlanCard: (container) => {
