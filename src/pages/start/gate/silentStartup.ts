@@ -3,6 +3,7 @@
 import { settings } from '@/config/settings';
 import { debugLog } from '@/platform/core/debugLog';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
+import { accountSyncStateOf } from '@/providers/accountSyncState';
 import { appLifecycleHostOf, dailyReloadOf } from '@/providers/appLifecycleHosts';
 import { AuthStorageService } from '@/services/account/AuthStorageService';
 import { AppLifecycleService } from '@/services/app/AppLifecycleService';
@@ -53,7 +54,7 @@ function notificationSetUp(): SilentStartupServices['notifications'] {
 
 export const appSilentStartupServices: SilentStartupServices = {
   setLoadingContainer: (container) => {
-    LoadingService.instance.container = container;
+    LoadingService.instance.state = accountSyncStateOf(container);
   },
   ensureAnalyticsInitialized: () => UmengAnalyticsService.ensureInitialized(),
   get notifications() {

@@ -2,6 +2,7 @@
 import { settings } from '@/config/settings';
 import { debugLog } from '@/platform/core/debugLog';
 import { platform } from '@/platform/platformServices';
+import { accountSyncStateOf } from '@/providers/accountSyncState';
 import { appLifecycleHostOf, dailyReloadOf } from '@/providers/appLifecycleHosts';
 import { chatSessionHost } from '@/providers/chat/chatSessionHost';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
@@ -46,7 +47,7 @@ export const postLoginServices: PostLoginServices = {
   showVersionUpdateDialog: (context, onUpdate, withCancel, updateContent) =>
     WordDialogWidget.showVersionUpdateDialog(context, onUpdate, withCancel, updateContent),
   setLoadingContainer: (container) => {
-    LoadingService.instance.container = container;
+    LoadingService.instance.state = accountSyncStateOf(container);
   },
   initializeHiveStorage: () => HiveStorageService.instance.initializeHiveStorage(),
   isBoxOpen: (name) => HiveStorageService.instance.isBoxOpen(name),
