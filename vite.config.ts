@@ -137,7 +137,7 @@ const START_PRELOAD_PAGES = [
   'src/pages/start/LoginPage.tsx',
   // The login page's services, linked a slice per idle callback once it has drawn (`loadLoginServicesWhenIdle`).
   'src/services/account/UserService.ts',
-  'src/services/user/weChatRegistration.ts',
+  'src/services/account/weChatRegistration.ts',
   'src/pages/start/loading/PostLoginLoader.ts',
   'src/routes/routeTable.ts',
   'src/pages/start/LoadingPage.tsx',

@@ -36,6 +36,7 @@ import { chatMemoryProvider } from '@/providers/chat/chatMemoryProvider';
 import { backgroundExtensionOf, chatModeProvider } from '@/providers/chat/chatSettingProvider';
 import { scoreBalanceProvider } from '@/providers/scoreBalanceProvider';
 import { AuthStorageService } from '@/services/account/AuthStorageService';
+import { SessionTicket } from '@/services/account/SessionTicket';
 import { ChatPendingReplyService } from '@/services/chat/ChatPendingReplyService';
 import { ChatSendService, type SendMessageResult, type TurnArgs } from '@/services/chat/ChatSendService';
 import { ChatStorageService } from '@/services/chat/ChatStorageService';
@@ -44,7 +45,6 @@ import { CHAT_HISTORY_FOLDER } from '@/services/chat/chatPaths';
 import { HeartProgressService } from '@/services/chat/HeartProgressService';
 import type { ChatModeStrategy } from '@/services/chat/strategy/ChatModeStrategy';
 import { ChatPronunciationService } from '@/services/chat/voice/ChatPronunciationService';
-import { SessionTicket } from '@/services/user/SessionTicket';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { StorageUtil } from '@/utils/StorageUtil';
 

@@ -2,9 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { MessageType } from '@/models/ChatMessage';
 import type { ChatListMessage, ChatListOperation } from '@/platform/chatList/ChatListMessage';
 import { AuthStorageService } from '@/services/account/AuthStorageService';
+import { StaleSessionError } from '@/services/account/SessionTicket';
 import { ChatDatabaseService } from '@/services/chat/ChatDatabaseService';
 import { ChatStorageService } from '@/services/chat/ChatStorageService';
-import { StaleSessionError } from '@/services/user/SessionTicket';
 import { chatMessage, setUpChatDevice } from '@/testing/chat/chatTestKit';
 import { StorageChatController } from './StorageChatController';
 

@@ -13,9 +13,9 @@ import {
 } from '@/platform/chatList/ChatListMessage';
 import { debugLog } from '@/platform/core/debugLog';
 import { AuthStorageService } from '@/services/account/AuthStorageService';
+import { SessionTicket } from '@/services/account/SessionTicket';
 import { seenSummaryId } from '@/services/chat/ChatDatabaseService';
 import { ChatStorageService } from '@/services/chat/ChatStorageService';
-import { SessionTicket } from '@/services/user/SessionTicket';
 
 const LOG = '[StorageChatController]';
 export const TYPING_INDICATOR_PREFIX = 'typing_indicator_';

@@ -7,6 +7,7 @@ import { BoxNames } from '@/constants/boxNames';
 import { StorageChatController } from '@/controllers/StorageChatController';
 import { ChatListMode, ChatMessage, MessageType, selectChatContacts } from '@/models/ChatMessage';
 import { asRecord } from '@/models/jsonFields';
+import { IMAGE_REJECTED } from '@/pages/contact/chat/chatPagePictureInput';
 import type { ChatListMessage } from '@/platform/chatList/ChatListMessage';
 import { clock } from '@/platform/core/clock';
 import { dp } from '@/platform/display/scale';
@@ -27,6 +28,7 @@ import { EmojiService } from '@/services/chat/EmojiService';
 import { ImagePickerService } from '@/services/chat/ImagePickerService';
 import { isIdolRecordKey } from '@/services/idol/idolRecord';
 import { HttpUtil } from '@/utils/HttpUtil';
+import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { StorageUtil } from '@/utils/StorageUtil';
 import { useChatVoiceProbe, VoicePlayButton } from './chatVoiceProbe';
 import { MemoryPanel } from './memoryPanel';
@@ -392,8 +394,9 @@ function ChatStoreProbePage() {
         type="button"
         onClick={() =>
           void pickerService()
-            .pickAndCheckImage(context)
-            .then((path) => {
+            .pickAndCheckImage()
+            .then(({ path, refused }) => {
+              if (refused) SnackBarUtil.showError(context, IMAGE_REJECTED);
               attachedRef.current = path;
               if (context.isMounted()) setAttached(path);
             })

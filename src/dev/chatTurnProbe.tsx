@@ -11,6 +11,7 @@ import { StorageChatController } from '@/controllers/StorageChatController';
 import { ChatMessage, MessageType } from '@/models/ChatMessage';
 import type { ChatSyncResponse } from '@/models/ChatSyncResponse';
 import { asRecord } from '@/models/jsonFields';
+import { IMAGE_REJECTED } from '@/pages/contact/chat/chatPagePictureInput';
 import type { ChatListMessage } from '@/platform/chatList/ChatListMessage';
 import { clock } from '@/platform/core/clock';
 import { dp } from '@/platform/display/scale';
@@ -34,6 +35,7 @@ import { FreeChatStrategy } from '@/services/chat/strategy/FreeChatStrategy';
 import { StudyChatStrategy } from '@/services/chat/strategy/StudyChatStrategy';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { NavigationUtil } from '@/utils/NavigationUtil';
+import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { summarizeAfterDailyReply } from './memoryPanel';
 
 export const CHAT_TURN_PROBE_ROUTE = '/dev/chat-turn';
@@ -325,9 +327,11 @@ function ChatTurnProbePage() {
   };
 
   const attach = async () => {
-    const path = await new ImagePickerService(imagePicker(), HttpUtil.getInstance()).pickAndCheckImage(
-      context,
-    );
+    const { path, refused } = await new ImagePickerService(
+      imagePicker(),
+      HttpUtil.getInstance(),
+    ).pickAndCheckImage();
+    if (refused) SnackBarUtil.showError(context, IMAGE_REJECTED);
     if (context.isMounted()) setAttached(path);
   };
 

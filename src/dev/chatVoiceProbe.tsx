@@ -16,6 +16,7 @@ import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { useProvider } from '@/platform/state/ProviderScope';
 import { chatAudioProgressProvider } from '@/providers/audio/chatAudioProgressProvider';
 import { chatAudioProvider } from '@/providers/audio/chatAudioProvider';
+import { chatAudioStatesOf } from '@/providers/audio/chatAudioStates';
 import { openingAudioLaunchProvider } from '@/providers/word/audioLaunchProvider';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { SharedAudioCacheService } from '@/services/audio/SharedAudioCacheService';
@@ -219,7 +220,7 @@ export function VoicePlayButton({ message, index, controller, container, screen 
       index,
       () => screen.isMounted(),
       text,
-      container,
+      chatAudioStatesOf(container),
       language,
       voiceId,
       { chatController: controller, messageId: message.id, onError: (error) => screen.recordError(error) },

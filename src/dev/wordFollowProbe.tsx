@@ -18,6 +18,7 @@ import { platform } from '@/platform/platformServices';
 import { useProvider, useProviderContainer } from '@/platform/state/ProviderScope';
 import { chatAudioProgressProvider } from '@/providers/audio/chatAudioProgressProvider';
 import { chatAudioProvider } from '@/providers/audio/chatAudioProvider';
+import { chatAudioStatesOf } from '@/providers/audio/chatAudioStates';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { UserService } from '@/services/account/UserService';
 import { ChatAudioPlaybackService } from '@/services/chat/ChatAudioPlaybackService';
@@ -115,7 +116,7 @@ function WordFollowProbePage() {
         controller.messages.indexOf(message),
         () => context.isMounted(),
         text,
-        container,
+        chatAudioStatesOf(container),
         LANGUAGES[controller.characterId] ?? 'English',
         `probe_voice_${controller.characterId}`,
         { chatController: controller, messageId, onError: (error) => setStatus(error) },

@@ -10,6 +10,7 @@ import { whenIdle } from '@/platform/lifecycle/idle';
 import { useIsCurrentRoute, useNavContext } from '@/platform/navigator/hooks';
 import { useInertParts } from '@/platform/navigator/layerParts';
 import { useProviderContainer } from '@/platform/state/ProviderScope';
+import { openingAudioHostOf } from '@/providers/audio/openingAudioHost';
 import { OpeningAudioService } from '@/services/audio/OpeningAudioService';
 import { CircularSpinner } from '@/widgets/CircularSpinner';
 import styles from './MainPage.module.css';
@@ -132,7 +133,7 @@ export function MainPage({ selectedIndex = null, playOpeningAudioOnFirstBuild = 
       context.navigator.addPostFrameCallback(() => {
         if (!isMounted()) return;
         setTimeout(() => {
-          if (isMounted()) void OpeningAudioService.instance.playIfEnabled(container);
+          if (isMounted()) void OpeningAudioService.instance.playIfEnabled(openingAudioHostOf(container));
         }, OPENING_AUDIO_DELAY_MS);
       });
     }

@@ -14,6 +14,7 @@ import { scoreBalanceProvider } from '@/providers/scoreBalanceProvider';
 import { registerAccountScopedProvider } from '@/services/account/AccountScopedProviderReset';
 import { AuthStorageService } from '@/services/account/AuthStorageService';
 import { ScoreBusinessType, ScoreService } from '@/services/account/ScoreService';
+import { SessionTicket } from '@/services/account/SessionTicket';
 import { UserService } from '@/services/account/UserService';
 import { CHAT_HISTORY_FOLDER } from '@/services/chat/chatPaths';
 import { CORE_MEMORY_FILE, CORE_MEMORY_TABLE, CoreMemoryService } from '@/services/memory/CoreMemoryService';
@@ -26,7 +27,6 @@ import {
 } from '@/services/memory/memoryGeneration';
 import { memoryRecordKey, readIdolBoxMap, updateIdolBoxMap } from '@/services/memory/memoryRecords';
 import { isUserTurn } from '@/services/memory/memoryWindow';
-import { SessionTicket } from '@/services/user/SessionTicket';
 import { readText } from '@/utils/json/readers';
 
 export const SUMMARY_TIMEOUT_MS = 60_000;

@@ -12,7 +12,7 @@ import { platform } from '@/platform/platformServices';
 import type { ProviderListenable } from '@/platform/state/providers';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { UserService } from '@/services/account/UserService';
-import { UserBoxKeys } from '@/services/user/userBoxKeys';
+import { UserBoxKeys } from '@/services/account/userBoxKeys';
 import { STUDY_BACKGROUND_PATH_KEY, studyBackgroundProvider } from './studyBackgroundProvider';
 import {
   WORD_LESSON_BACKGROUND_PATH_KEY,

@@ -9,7 +9,7 @@ import { StateNotifier } from '@/platform/state/StateNotifier';
 import { registerAccountScopedProvider } from '@/services/account/AccountScopedProviderReset';
 import { AuthStorageService } from '@/services/account/AuthStorageService';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
-import { SessionTicket } from '@/services/user/SessionTicket';
+import { SessionTicket } from '@/services/account/SessionTicket';
 import { WordService } from '@/services/word/WordService';
 import { DateUtils, type TimeOfDay } from '@/utils/DateUtils';
 import { HttpUtil } from '@/utils/HttpUtil';

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { globalMessagePollingControllerProvider } from '@/controllers/GlobalMessagePollingController';
 import { resetRandom, seedRandom } from '@/platform/core/random';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
+import { accountSyncStateOf } from '@/providers/accountSyncState';
 import { chatHistoryProvider } from '@/providers/chat/chatHistoryProvider';
 import { chatMemoryProvider } from '@/providers/chat/chatMemoryProvider';
 import {
@@ -102,7 +103,7 @@ describe('a login as another account', () => {
     freshDevice();
     resetStartUpServices();
     container = new ProviderContainer();
-    LoadingService.instance.container = container;
+    LoadingService.instance.state = accountSyncStateOf(container);
   });
   afterEach(async () => {
     container.dispose();

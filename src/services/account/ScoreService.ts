@@ -10,9 +10,9 @@ import { debugLog } from '@/platform/core/debugLog';
 import { HttpErrorHandler } from '@/utils/HttpErrorHandler';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { isJsonMap, readMap } from '@/utils/json/readers';
-import { SessionTicket } from '../user/SessionTicket';
 import { AuthStorageService } from './AuthStorageService';
 import { HiveStorageService, StateError } from './HiveStorageService';
+import { SessionTicket } from './SessionTicket';
 
 const LOG = '[ScoreService]';
 

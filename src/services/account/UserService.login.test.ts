@@ -14,9 +14,9 @@ import {
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { webWeChatStandIn } from '@/platform/vendor/wechat';
 import { NavigationUtil } from '@/utils/NavigationUtil';
-import { readTutorialArguments, registerFromTutorial } from '../user/tutorialRegistration';
 import { AuthStorageService } from './AuthStorageService';
 import { HiveStorageService } from './HiveStorageService';
+import { readTutorialArguments, registerFromTutorial } from './tutorialRegistration';
 import { isUserNotRegistered, UserNotRegisteredException } from './UserNotRegisteredException';
 import { UserService } from './UserService';
 

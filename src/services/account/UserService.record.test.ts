@@ -17,8 +17,8 @@ import Fastify from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { resetClock, setClock } from '@/platform/core/clock';
 import { recentDebugLines } from '@/platform/core/debugLog';
-import { avatarFileNameOf } from '../user/avatarFiles';
 import { AuthStorageService } from './AuthStorageService';
+import { avatarFileNameOf } from './avatarFiles';
 import { HiveStorageService } from './HiveStorageService';
 import { FORCE_NETWORK_FAILURE, UserService } from './UserService';
 

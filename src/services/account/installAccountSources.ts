@@ -3,8 +3,8 @@
 // program entry before anything else runs (unit tests: by a setup file); both stay light, so the entry does
 // not bring in the back-end client or the user service.
 import { setSessionSource, setShareCodeSource } from '@/utils/accountSources';
-import { readCurrentShareCode } from '../user/currentShareCode';
 import { AuthStorageService } from './AuthStorageService';
+import { readCurrentShareCode } from './currentShareCode';
 
 export function installAccountSources(): void {
   setSessionSource(AuthStorageService);

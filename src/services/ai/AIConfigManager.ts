@@ -17,8 +17,8 @@ import { debugLog } from '@/platform/core/debugLog';
 import { platform } from '@/platform/platformServices';
 import { AuthStorageService } from '@/services/account/AuthStorageService';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
+import { SessionTicket } from '@/services/account/SessionTicket';
 import { UserService } from '@/services/account/UserService';
-import { SessionTicket } from '@/services/user/SessionTicket';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { isJsonMap, type JsonMap } from '@/utils/json/readers';
 

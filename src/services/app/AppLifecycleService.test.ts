@@ -15,6 +15,7 @@ import { navigatorKey } from '@/platform/navigator/navigatorKey';
 import type { NavigatorState } from '@/platform/navigator/types';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { setPushKit, webPushStandIn } from '@/platform/vendor/push';
+import { appLifecycleHostOf } from '@/providers/appLifecycleHosts';
 import { localWordNotificationProvider } from '@/providers/word/localWordNotificationProvider';
 import { AuthStorageService } from '@/services/account/AuthStorageService';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
@@ -51,7 +52,7 @@ beforeEach(async () => {
   setPushKit({ ...webPushStandIn, setBadge });
   container = new ProviderContainer();
   await logIn(demoUsers.first);
-  service().initialize(container);
+  service().initialize(appLifecycleHostOf(container));
   backend.ctx.calls.length = 0;
 });
 afterEach(async () => {
@@ -141,10 +142,11 @@ describe('a return to the foreground', () => {
 });
 
 describe('initialize', () => {
-  it('observes once and keeps the first container', async () => {
+  it('observes once and keeps the first host', async () => {
+    const first = service().host;
     const other = new ProviderContainer();
-    service().initialize(other);
-    expect(service().container).toBe(container);
+    service().initialize(appLifecycleHostOf(other));
+    expect(service().host).toBe(first);
 
     await resume();
     expect(calls('/user/getVersion')).toBe(1);

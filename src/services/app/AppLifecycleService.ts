@@ -6,10 +6,7 @@
 import { debugLog } from '@/platform/core/debugLog';
 import { type AppLifecycleState, appLifecycle } from '@/platform/lifecycle/appLifecycle';
 import { navigatorKey } from '@/platform/navigator/navigatorKey';
-import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { pushKit } from '@/platform/vendor/push';
-import { invitationPageChoiceProvider } from '@/providers/invitationPageChoiceProvider';
-import { localWordNotificationProvider } from '@/providers/word/localWordNotificationProvider';
 import { AuthStorageService } from '../account/AuthStorageService';
 import { LoadingService } from './LoadingService';
 import { VersionUpdatePrompt } from './VersionUpdatePrompt';
@@ -17,6 +14,12 @@ import { VersionUpdateService } from './VersionUpdateService';
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
+}
+
+/** The state a return to the foreground refreshes; `appLifecycleHostOf` builds it from the container. */
+export interface AppLifecycleHost {
+  refreshWordNotices(): Promise<void>;
+  decideInvitationPage(): Promise<void>;
 }
 
 export class AppLifecycleService {
@@ -33,17 +36,17 @@ export class AppLifecycleService {
     AppLifecycleService.#instance = null;
   }
 
-  container: ProviderContainer | null = null;
+  host: AppLifecycleHost | null = null;
   isInitialized = false;
   isHandlingResume = false;
   #unsubscribe: (() => void) | null = null;
 
   private constructor() {}
 
-  /** The first call keeps the container and starts observing; later calls change nothing. */
-  initialize(container: ProviderContainer): void {
+  /** The first call keeps the host and starts observing; later calls change nothing. */
+  initialize(host: AppLifecycleHost): void {
     if (this.isInitialized) return;
-    this.container = container;
+    this.host = host;
     this.#unsubscribe = appLifecycle().addListener((state) => this.didChangeAppLifecycleState(state));
     this.isInitialized = true;
   }
@@ -60,8 +63,8 @@ export class AppLifecycleService {
       await this.#checkForUpdateOnResume();
       if (!(await this.#isUserLoggedIn())) return;
       await LoadingService.instance.fetchAndSaveNotices({ stampUpdateTime: true });
-      const container = this.container;
-      if (container) await container.read(localWordNotificationProvider.notifier).forceRefresh();
+      const host = this.host;
+      if (host) await host.refreshWordNotices();
       void this.#decideInvitationPageChoice();
     } catch {
       // the pass ends here; the next return to the foreground tries again
@@ -107,10 +110,10 @@ export class AppLifecycleService {
   }
 
   async #decideInvitationPageChoice(): Promise<void> {
-    const container = this.container;
-    if (!container) return;
+    const host = this.host;
+    if (!host) return;
     try {
-      await container.read(invitationPageChoiceProvider.notifier).decideAndSave();
+      await host.decideInvitationPage();
     } catch (error) {
       debugLog(`=== [AppLifecycleService] _decideInvitationPageChoice 失败: ${describe(error)} ===`);
     }

@@ -6,6 +6,7 @@ import { clearDebugLines, recentDebugLines } from '@/platform/core/debugLog';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { ProviderContainerManager } from '@/platform/state/ProviderContainerManager';
 import { chatHistoryProvider } from '@/providers/chat/chatHistoryProvider';
+import { chatSessionHost } from '@/providers/chat/chatSessionHost';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { ChatDatabaseService } from '@/services/chat/ChatDatabaseService';
 import { ChatStorageService } from '@/services/chat/ChatStorageService';
@@ -104,7 +105,7 @@ describe('parseIsoDateTime', () => {
 
 describe('ChatSessionBootstrap', () => {
   it("seeds the demo account's sessions from the stand-in and fills the latest-message cache", async () => {
-    await ChatSessionBootstrap.initializeChatSessionListIfNeeded();
+    await ChatSessionBootstrap.initializeChatSessionListIfNeeded(chatSessionHost);
 
     // Emma's text of three phrases becomes three bubbles 1 ms apart; the ended session of さくら is skipped.
     const emma = added.find((messages) => messages[0].characterId === '101') ?? [];
@@ -137,7 +138,7 @@ describe('ChatSessionBootstrap', () => {
       entry('999', { lastMessageType: 3, lastMessage: 'who?' }),
     ]);
 
-    await ChatSessionBootstrap.initializeChatSessionListIfNeeded();
+    await ChatSessionBootstrap.initializeChatSessionListIfNeeded(chatSessionHost);
 
     // The back end's "2025-03-01 14:05:09" is China time.
     const at = Date.UTC(2025, 2, 1, 6, 5, 9);
@@ -173,7 +174,7 @@ describe('ChatSessionBootstrap', () => {
       entry(107, { lastMessage: 'もう一つ', lastMessageTime: '2025-03-01 11:00:00' }),
     ]);
 
-    await ChatSessionBootstrap.initializeChatSessionListIfNeeded();
+    await ChatSessionBootstrap.initializeChatSessionListIfNeeded(chatSessionHost);
 
     expect((await daily('101'))?.id).toBe('local-1');
     expect(await daily('104')).toBeNull();
@@ -186,7 +187,7 @@ describe('ChatSessionBootstrap', () => {
     const now = new Date(2026, 5, 1, 9, 30);
     setClock(now);
     reply([entry(101, { lastMessageTime: 'gestern' }), entry(104, { lastMessageTime: null })]);
-    await ChatSessionBootstrap.initializeChatSessionListIfNeeded();
+    await ChatSessionBootstrap.initializeChatSessionListIfNeeded(chatSessionHost);
     expect((await daily('101'))?.timestamp.getTime()).toBe(now.getTime());
     expect((await daily('104'))?.timestamp.getTime()).toBe(now.getTime());
   });
@@ -198,14 +199,16 @@ describe('ChatSessionBootstrap', () => {
     ['an empty list', { body: { code: '200', data: {} } }, 'sessionList 返回空列表'],
   ])('ends quietly on %s', async (_name, plan, line) => {
     kit.failNext('/chat/sessionList', plan);
-    await expect(ChatSessionBootstrap.initializeChatSessionListIfNeeded()).resolves.toBeUndefined();
+    await expect(
+      ChatSessionBootstrap.initializeChatSessionListIfNeeded(chatSessionHost),
+    ).resolves.toBeUndefined();
     logged(line);
     expect(added).toEqual([]);
   });
 
   it('writes nothing when another account signed in while the list was on its way', async () => {
     kit.failNext('/chat/sessionList', { delayMs: 150 });
-    const run = ChatSessionBootstrap.initializeChatSessionListIfNeeded();
+    const run = ChatSessionBootstrap.initializeChatSessionListIfNeeded(chatSessionHost);
     await new Promise((resolve) => setTimeout(resolve, 30));
     await kit.signIn('VK2002');
     await run;
@@ -217,7 +220,7 @@ describe('ChatSessionBootstrap', () => {
     const storage = ChatStorageService.instance;
     const openDatabase = vi.spyOn(ChatDatabaseService.instance, 'initialize');
     ChatSessionBootstrap.prepareChatStorage();
-    await ChatSessionBootstrap.initializeChatSessionListIfNeeded();
+    await ChatSessionBootstrap.initializeChatSessionListIfNeeded(chatSessionHost);
 
     expect(storage.accountFolder).not.toBeNull();
     expect(added.map((messages) => messages[0].characterId).sort()).toEqual(['101', '104']);
@@ -236,7 +239,9 @@ describe('ChatSessionBootstrap', () => {
     ChatStorageService.instance.addMessages = async () => {
       throw new Error('disk full');
     };
-    await expect(ChatSessionBootstrap.initializeChatSessionListIfNeeded()).resolves.toBeUndefined();
+    await expect(
+      ChatSessionBootstrap.initializeChatSessionListIfNeeded(chatSessionHost),
+    ).resolves.toBeUndefined();
     logged('初始化失败: disk full');
   });
 });

@@ -5,9 +5,6 @@ import { isAxiosError } from 'axios';
 import { ChatMessage, MessageType } from '@/models/ChatMessage';
 import { clock } from '@/platform/core/clock';
 import { debugLog } from '@/platform/core/debugLog';
-import { ProviderContainerManager } from '@/platform/state/ProviderContainerManager';
-import { chatHistoryProvider } from '@/providers/chat/chatHistoryProvider';
-import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { AuthStorageService } from '@/services/account/AuthStorageService';
 import { ChatStorageService } from '@/services/chat/ChatStorageService';
 import { HttpUtil } from '@/utils/HttpUtil';
@@ -61,14 +58,12 @@ function failureText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-function boundCharacterNames(): Map<number, string> {
-  const names = new Map<number, string>();
-  const container = ProviderContainerManager.container;
-  if (!container) return names;
-  for (const idol of container.read(idolBindInfoProvider).idolList) {
-    if (idol.idolName) names.set(idol.idolId, idol.idolName);
-  }
-  return names;
+/** What the seeding reads and refreshes of the app's state; `chatSessionHost` is the app's own. */
+export interface ChatSessionHost {
+  /** The bound characters' names by id; none while no state container is up. */
+  boundCharacterNames(): Map<number, string>;
+  /** The chat list's cache, told of each daily chat seeded; none while no state container is up. */
+  chatCache(): { updateCacheAfterSave(idolId: string, isStudyMode: boolean): Promise<unknown> } | null;
 }
 
 function currentShareCode(): string | null {
@@ -136,7 +131,7 @@ export const ChatSessionBootstrap = {
   },
 
   /** Fetches the session list once and seeds every character that has no daily chat stored yet. */
-  async initializeChatSessionListIfNeeded(): Promise<void> {
+  async initializeChatSessionListIfNeeded(host: ChatSessionHost): Promise<void> {
     try {
       const session = AuthStorageService();
       await session.initialize();
@@ -178,7 +173,7 @@ export const ChatSessionBootstrap = {
         return;
       }
 
-      const names = boundCharacterNames();
+      const names = host.boundCharacterNames();
       const saved = new Set<string>();
       for (const entry of list) {
         if (!isJsonMap(entry)) continue;
@@ -206,13 +201,13 @@ export const ChatSessionBootstrap = {
         else debugLog(`${LOG} 会话摘要落库失败: idolId=${idolId}, sessionId=${sessionId}`);
       }
 
-      const container = ProviderContainerManager.container;
-      if (saved.size > 0 && container) {
+      if (saved.size > 0) {
         try {
-          const history = container.read(chatHistoryProvider.notifier);
+          const history = host.chatCache();
           for (const idolId of saved) {
             const numericId = wholeNumber(idolId);
-            if (numericId !== null && names.get(numericId)) await history.updateCacheAfterSave(idolId, false);
+            if (history && numericId !== null && names.get(numericId))
+              await history.updateCacheAfterSave(idolId, false);
           }
         } catch (error) {
           debugLog(`${LOG} 更新聊天目录缓存失败: ${failureText(error)}`);

@@ -1,9 +1,11 @@
 // The hourly look at the calendar date, with a hand-set clock and fake timers.
+
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { setClock } from '@/platform/core/clock';
 import type { ManualAppLifecycle } from '@/platform/lifecycle/appLifecycle';
 import { installPlatform, resetPlatform } from '@/platform/platformServices';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
+import { dailyReloadOf } from '@/providers/appLifecycleHosts';
 import { IdolBindInfoNotifier } from '@/providers/idolBindInfoProvider';
 import { StudyPlanNotifier } from '@/providers/word/studyPlanProvider';
 import { createTestPlatform } from '@/testing/platform/createTestPlatform';
@@ -59,7 +61,7 @@ describe('the hourly look', () => {
     ['a year later on the same date counts', at(10, 21), [at(10, 9, 0, 2, 2027)], [1]],
   ])('%s', async (_case, start, ticks, refreshes) => {
     now = start;
-    dailyRefreshService.initialize(container);
+    dailyRefreshService.initialize(dailyReloadOf(container));
     const seen: number[] = [];
     for (const tick of ticks) {
       await tickAt(tick);
@@ -71,7 +73,7 @@ describe('the hourly look', () => {
 
   it('reloads the characters before the study plan', async () => {
     now = at(10, 23);
-    dailyRefreshService.initialize(container);
+    dailyRefreshService.initialize(dailyReloadOf(container));
     await tickAt(at(11, 0, 5));
     expect(characters.mock.invocationCallOrder[0]).toBeLessThan(plan.mock.invocationCallOrder[0]);
   });
@@ -80,7 +82,7 @@ describe('the hourly look', () => {
 describe('a long background', () => {
   it('is noticed on the return to the foreground, without waiting for the next tick', async () => {
     now = at(10, 22, 40);
-    dailyRefreshService.initialize(container);
+    dailyRefreshService.initialize(dailyReloadOf(container));
     lifecycle.emit('paused');
     now = at(12, 7, 15);
     lifecycle.emit('resumed');
@@ -93,9 +95,9 @@ describe('a long background', () => {
 
   it('initialize again restarts the hour with one timer', async () => {
     now = at(10, 23, 30);
-    dailyRefreshService.initialize(container);
+    dailyRefreshService.initialize(dailyReloadOf(container));
     await vi.advanceTimersByTimeAsync(DAILY_REFRESH_INTERVAL_MS / 2);
-    dailyRefreshService.initialize(container);
+    dailyRefreshService.initialize(dailyReloadOf(container));
     now = at(11, 0, 10);
     await vi.advanceTimersByTimeAsync(DAILY_REFRESH_INTERVAL_MS / 2);
     expect(plan).not.toHaveBeenCalled();

@@ -5,9 +5,6 @@
 
 import { clock } from '@/platform/core/clock';
 import { appLifecycle } from '@/platform/lifecycle/appLifecycle';
-import type { ProviderContainer } from '@/platform/state/ProviderContainer';
-import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
-import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
 
 export const DAILY_REFRESH_INTERVAL_MS = 3600 * 1000;
 
@@ -15,6 +12,9 @@ export const DAILY_REFRESH_INTERVAL_MS = 3600 * 1000;
 function calendarDay(date: Date): number {
   return date.getFullYear() * 10_000 + (date.getMonth() + 1) * 100 + date.getDate();
 }
+
+/** Reloads what a new date changes (the bound characters, then the study plan); `dailyRefreshOf` builds it. */
+export type DailyReload = () => Promise<void>;
 
 export class DailyRefreshService {
   static readonly instance = new DailyRefreshService();
@@ -26,19 +26,19 @@ export class DailyRefreshService {
     service.#unsubscribe?.();
     service.#unsubscribe = null;
     service.lastCheckTime = null;
-    service.container = null;
+    service.reload = null;
   }
 
   timer: ReturnType<typeof setInterval> | null = null;
   lastCheckTime: Date | null = null;
-  container: ProviderContainer | null = null;
+  reload: DailyReload | null = null;
   #unsubscribe: (() => void) | null = null;
 
   private constructor() {}
 
-  /** Keeps the container and starts the hour anew; a later call (a new login) replaces both. */
-  initialize(container: ProviderContainer): void {
-    this.container = container;
+  /** Keeps the reload and starts the hour anew; a later call (a new login) replaces both. */
+  initialize(reload: DailyReload): void {
+    this.reload = reload;
     this.lastCheckTime = clock.now();
     this.#startTimer();
     this.#unsubscribe ??= appLifecycle().addListener((state) => {
@@ -70,11 +70,10 @@ export class DailyRefreshService {
   }
 
   async #refreshAllData(): Promise<void> {
-    const container = this.container;
-    if (!container) return;
+    const reload = this.reload;
+    if (!reload) return;
     try {
-      await container.read(idolBindInfoProvider.notifier).refreshIdolBindInfoFromRemote();
-      await container.read(studyPlanProvider.notifier).forceRefreshFromNetwork();
+      await reload();
     } catch {
       // tried again on the next date
     }

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoxNames } from '@/constants/boxNames';
 import type { Box } from '@/platform/boxes/Box';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
+import { accountSyncStateOf } from '@/providers/accountSyncState';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { scoreBalanceProvider } from '@/providers/scoreBalanceProvider';
 import { userInfoProvider } from '@/providers/userInfoProvider';
@@ -39,7 +40,7 @@ beforeEach(async () => {
   freshDevice();
   resetStartUpServices();
   container = new ProviderContainer();
-  LoadingService.instance.container = container;
+  LoadingService.instance.state = accountSyncStateOf(container);
   await logIn(demoUsers.first);
 });
 afterEach(async () => {

@@ -9,10 +9,6 @@ import { BoxNames } from '@/constants/boxNames';
 import type { UserInfo } from '@/models/UserInfo';
 import { clock } from '@/platform/core/clock';
 import { debugLog } from '@/platform/core/debugLog';
-import type { ProviderContainer } from '@/platform/state/ProviderContainer';
-import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
-import { scoreBalanceProvider } from '@/providers/scoreBalanceProvider';
-import { UserInfoState, userInfoProvider } from '@/providers/userInfoProvider';
 import { AIConfigManager } from '@/services/ai/AIConfigManager';
 import { WordService } from '@/services/word/WordService';
 import { DateUtils } from '@/utils/DateUtils';
@@ -21,10 +17,10 @@ import { isJsonMap, type JsonMap } from '@/utils/json/readers';
 import { AuthStorageService } from '../account/AuthStorageService';
 import { HiveStorageService } from '../account/HiveStorageService';
 import { ScoreService } from '../account/ScoreService';
+import { SessionTicket } from '../account/SessionTicket';
 import { UserService } from '../account/UserService';
+import { UserBoxKeys } from '../account/userBoxKeys';
 import { IdolService } from '../idol/IdolService';
-import { SessionTicket } from '../user/SessionTicket';
-import { UserBoxKeys } from '../user/userBoxKeys';
 
 const LOG = '[LoadingService]';
 
@@ -44,6 +40,23 @@ function localIsoTimestamp(date: Date): string {
   return `${DateUtils.formatDateTime(date, "yyyy-MM-dd'T'HH:mm:ss.SSS")}000`;
 }
 
+/** The user record as the account sync hands it to the user state. */
+export interface SyncedUser {
+  userInfo: UserInfo;
+  currentLocalAvatarPath: string;
+  gender: string;
+  mbti: string;
+  tags: readonly string[];
+  bubbleStyle: number;
+}
+
+/** The shared states an account sync fills; `accountSyncStateOf` builds it from the app's container. */
+export interface AccountSyncState {
+  setUser(user: SyncedUser): void;
+  refreshBoundCharacters(): Promise<void>;
+  balance(): { refresh(): Promise<void>; setBalance(balance: number): Promise<void> };
+}
+
 export class LoadingService {
   static #instance: LoadingService | null = null;
 
@@ -56,8 +69,8 @@ export class LoadingService {
     LoadingService.#instance = null;
   }
 
-  /** The app-wide state container; without it the boxes are still updated but no shared state. */
-  container: ProviderContainer | null = null;
+  /** The app-wide shared states; without them the boxes are still updated but no shared state. */
+  state: AccountSyncState | null = null;
   readonly #idolService = new IdolService();
 
   private constructor() {}
@@ -161,24 +174,18 @@ export class LoadingService {
 
   /** The fetched record as the user state; the local profile comes from the box, not blanked meanwhile. */
   #updateUserInfoProvider(record: UserInfo): void {
-    const container = this.container;
-    if (!container) return;
+    const state = this.state;
+    if (!state) return;
     try {
       const profile = this.#users.loadLocalProfile();
-      container.read(userInfoProvider.notifier).replaceState(
-        new UserInfoState({
-          userInfo: record,
-          currentLocalAvatarPath: this.#users.getLocalAvatarPath() ?? '',
-          isLoading: false,
-          isUpdatingAvatar: false,
-          isUpdatingUserName: false,
-          error: null,
-          gender: profile.gender,
-          mbti: profile.mbti,
-          tags: profile.tags,
-          bubbleStyle: this.#users.getBubbleStyle(),
-        }),
-      );
+      state.setUser({
+        userInfo: record,
+        currentLocalAvatarPath: this.#users.getLocalAvatarPath() ?? '',
+        gender: profile.gender,
+        mbti: profile.mbti,
+        tags: profile.tags,
+        bubbleStyle: this.#users.getBubbleStyle(),
+      });
     } catch {
       // the state keeps what it had
     }
@@ -187,9 +194,8 @@ export class LoadingService {
   async #syncIdolBindInfo(ticket: SessionTicket): Promise<void> {
     try {
       await this.#idolService.getBindIdol();
-      const container = this.container;
-      if (container && ticket.isCurrent)
-        await container.read(idolBindInfoProvider.notifier).refreshIdolBindInfo();
+      const state = this.state;
+      if (state && ticket.isCurrent) await state.refreshBoundCharacters();
     } catch {
       // the records and the state stay as they were
     }
@@ -197,7 +203,7 @@ export class LoadingService {
 
   async #syncScoreBalance(ticket: SessionTicket): Promise<void> {
     try {
-      const notifier = this.container?.read(scoreBalanceProvider.notifier) ?? null;
+      const notifier = this.state?.balance() ?? null;
       if (notifier) await notifier.refresh();
       const balance = await ScoreService.instance.getScoreBalance(true);
       // setBalance mirrors into the open "userBox": only while that is still this run's account.

@@ -9,6 +9,7 @@ import { clock } from '@/platform/core/clock';
 import { debugLog } from '@/platform/core/debugLog';
 import { dirname, joinPath } from '@/platform/files/paths';
 import { platform } from '@/platform/platformServices';
+import type { SessionTicket } from '@/services/account/SessionTicket';
 import { UserService } from '@/services/account/UserService';
 import {
   type AddressSection,
@@ -35,7 +36,6 @@ import {
 import { SharedAudioCacheService } from '@/services/audio/SharedAudioCacheService';
 import { CHAT_HISTORY_FOLDER, requirePlainName } from '@/services/chat/chatPaths';
 import { installHelloSoundKeeper } from '@/services/idol/helloSound';
-import type { SessionTicket } from '@/services/user/SessionTicket';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { isJsonMap, type JsonMap, readList, readMap, readOptionalInt } from '@/utils/json/readers';
 

@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoxNames } from '@/constants/boxNames';
 import { setAudioPlayerFactory } from '@/platform/audio/audioPlayers';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
+import { openingAudioHostOf } from '@/providers/audio/openingAudioHost';
 import { simpleAudioProvider } from '@/providers/audio/simpleAudioProvider';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { AudioLaunchKeys, openingAudioLaunchProvider } from '@/providers/word/audioLaunchProvider';
@@ -48,7 +49,7 @@ const soundCalls = () =>
 describe('OpeningAudioService.playIfEnabled', () => {
   it('asks nothing while the switch is off', async () => {
     await switchOn(false);
-    await OpeningAudioService.instance.playIfEnabled(container);
+    await OpeningAudioService.instance.playIfEnabled(openingAudioHostOf(container));
     expect(soundCalls()).toEqual([]);
     expect(player.sources).toEqual([]);
   });
@@ -56,7 +57,7 @@ describe('OpeningAudioService.playIfEnabled', () => {
   it('waits for the first load of a switch that nothing has read yet', async () => {
     const settings = await HiveStorageService.instance.openBox(BoxNames.settingsBox);
     await settings.put(AudioLaunchKeys.opening, true);
-    await OpeningAudioService.instance.playIfEnabled(container);
+    await OpeningAudioService.instance.playIfEnabled(openingAudioHostOf(container));
     expect(soundCalls()).toHaveLength(1);
     expect(player.sources).toHaveLength(1);
   });
@@ -65,7 +66,7 @@ describe('OpeningAudioService.playIfEnabled', () => {
     await switchOn();
     const download = vi.spyOn(SharedAudioCacheService.instance, 'getOrDownload');
     const idolId = container.read(idolBindInfoProvider).currentIdolId;
-    await OpeningAudioService.instance.playIfEnabled(container);
+    await OpeningAudioService.instance.playIfEnabled(openingAudioHostOf(container));
     expect(soundCalls()).toEqual([`/user/getSounds/${idolId}`]);
     const [source] = player.sources;
     expect(source.kind === 'file' && source.path.startsWith(`${OPENING}/`)).toBe(true);
@@ -76,7 +77,7 @@ describe('OpeningAudioService.playIfEnabled', () => {
 
     // The next start plays the cached file without a download.
     SharedAudioCacheService.resetForTests();
-    await OpeningAudioService.instance.playIfEnabled(container);
+    await OpeningAudioService.instance.playIfEnabled(openingAudioHostOf(container));
     expect(player.sources.at(-1)).toEqual(source);
     expect(download).toHaveBeenCalledTimes(1);
   });
@@ -85,12 +86,12 @@ describe('OpeningAudioService.playIfEnabled', () => {
     await switchOn();
     await kit.platform.files.writeBytes(LEGACY, Uint8Array.from([0xff, 0xfb, 0x10, 0xc0]));
     vi.spyOn(SharedAudioCacheService.instance, 'getOrDownload').mockResolvedValueOnce(null);
-    await OpeningAudioService.instance.playIfEnabled(container);
+    await OpeningAudioService.instance.playIfEnabled(openingAudioHostOf(container));
     expect(player.sources).toEqual([{ kind: 'file', path: LEGACY }]);
     const url = (await AudioUtil.instance.getOpeningSoundUrl())!;
     expect(await AudioUtil.instance.getCachedOpeningSrcPath(url)).toBeNull();
 
-    await OpeningAudioService.instance.playIfEnabled(container);
+    await OpeningAudioService.instance.playIfEnabled(openingAudioHostOf(container));
     expect(player.sources.at(-1)).toEqual({
       kind: 'file',
       path: await AudioUtil.instance.getCachedOpeningSrcPath(url),

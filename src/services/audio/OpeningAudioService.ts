@@ -2,10 +2,6 @@
 // companion's selected type-1 sound from "/user/getSounds/<id>", cached in the shared audio cache and played
 // on the simple player. It completes and never fails.
 import { debugLog } from '@/platform/core/debugLog';
-import type { ProviderContainer } from '@/platform/state/ProviderContainer';
-import { simpleAudioProvider } from '@/providers/audio/simpleAudioProvider';
-import { currentIdolIdProvider } from '@/providers/idolBindInfoProvider';
-import { openingAudioLaunchProvider } from '@/providers/word/audioLaunchProvider';
 import { AudioUtil } from '@/services/audio/AudioUtil';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { isJsonMap, readList, readMap, readOptionalInt } from '@/utils/json/readers';
@@ -25,6 +21,14 @@ export function selectedOpeningSoundSrc(reply: unknown): string | null {
   return selected || null;
 }
 
+/** What the opening sound needs of the app's state; `openingAudioHostOf` reads it from a container. */
+export interface OpeningAudioHost {
+  /** The learner's switch, loaded first when nothing has read it yet. */
+  isEnabled(): Promise<boolean>;
+  companionId(): number | null | undefined;
+  playLocal(path: string): Promise<unknown>;
+}
+
 export class OpeningAudioService {
   static #instance: OpeningAudioService | null = null;
 
@@ -35,24 +39,19 @@ export class OpeningAudioService {
 
   private constructor() {}
 
-  async playIfEnabled(container: ProviderContainer): Promise<void> {
+  async playIfEnabled(host: OpeningAudioHost): Promise<void> {
     try {
-      // Nothing has read the switch yet at start-up: wait for its first load rather than count it as off
-      // (which would keep the sound off on every cold start). One that failed to load counts as off.
-      const launch = container.read(openingAudioLaunchProvider.notifier);
-      if (!launch.state.isInitialized) await launch.refresh();
-      if (!launch.state.isEnabled) return;
-      const idolId = container.read(currentIdolIdProvider);
+      if (!(await host.isEnabled())) return;
+      const idolId = host.companionId();
       if (idolId === null || idolId === undefined) return;
       const response = await HttpUtil.getInstance().post(`/user/getSounds/${idolId}`);
       const url = selectedOpeningSoundSrc(response.data);
       if (!url) return;
       const audio = AudioUtil.instance;
-      const player = container.read(simpleAudioProvider.notifier);
       if ((await audio.getOpeningSoundUrl()) === url) {
         const cached = await audio.getCachedOpeningSrcPath(url);
         if (cached) {
-          await player.playLocal(cached);
+          await host.playLocal(cached);
           return;
         }
       }
@@ -60,7 +59,7 @@ export class OpeningAudioService {
       // Stored also when the download failed: the next start tries this address again.
       await audio.saveOpeningSoundUrl(url);
       const path = downloaded ?? (await audio.getOpeningSrcPath());
-      if (path) await player.playLocal(path);
+      if (path) await host.playLocal(path);
     } catch (error) {
       debugLog(`${LOG} playIfEnabled error: ${error instanceof Error ? error.message : String(error)}`);
     }

@@ -12,6 +12,7 @@ import { recentDebugLines } from '@/platform/core/debugLog';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { chatAudioProgressProvider } from '@/providers/audio/chatAudioProgressProvider';
 import { chatAudioProvider } from '@/providers/audio/chatAudioProvider';
+import { chatAudioStatesOf } from '@/providers/audio/chatAudioStates';
 import { AuthStorageService } from '@/services/account/AuthStorageService';
 import { UserService } from '@/services/account/UserService';
 import { AudioUtil } from '@/services/audio/AudioUtil';
@@ -87,7 +88,7 @@ function play(
     0,
     options.mounted ?? (() => true),
     sources.text === undefined ? 'Good morning! Shall we read together today?' : sources.text,
-    container,
+    chatAudioStatesOf(container),
     options.language ?? 'English',
     'en_female_warm_01',
     { chatController: controller, messageId: id, onError: options.onError },
@@ -149,7 +150,7 @@ describe('synthesised file names', () => {
       index,
       () => true,
       'Hi there',
-      container,
+      chatAudioStatesOf(container),
       'English',
       'v',
       options,
@@ -216,7 +217,7 @@ describe('taps and leaving', () => {
       1,
       () => true,
       'Another line',
-      container,
+      chatAudioStatesOf(container),
       'English',
       'v',
       {},

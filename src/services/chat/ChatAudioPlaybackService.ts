@@ -14,10 +14,8 @@ import { clock } from '@/platform/core/clock';
 import { debugLog } from '@/platform/core/debugLog';
 import { joinPath } from '@/platform/files/paths';
 import { platform } from '@/platform/platformServices';
-import type { ProviderContainer } from '@/platform/state/ProviderContainer';
-import { chatAudioProgressProvider } from '@/providers/audio/chatAudioProgressProvider';
-import { chatAudioProvider } from '@/providers/audio/chatAudioProvider';
 import { AuthStorageService } from '@/services/account/AuthStorageService';
+import { SessionTicket } from '@/services/account/SessionTicket';
 import { UserService } from '@/services/account/UserService';
 import { PLAYBACK_MIX_CONTEXT } from '@/services/audio/AudioConfigService';
 import { AudioUtil } from '@/services/audio/AudioUtil';
@@ -29,7 +27,6 @@ import {
   ChatAudioPreparationQueue,
   ChatAudioWordFollow,
 } from '@/services/chat/voice/ChatAudioWordFollow';
-import { SessionTicket } from '@/services/user/SessionTicket';
 
 const LOG = '[ChatAudioPlaybackService]';
 /** The word-follow progress tick while a spoken-practice voice plays. */
@@ -73,6 +70,30 @@ function fileNamePart(value: string): string {
     throw new Error(`不能用作文件名: ${JSON.stringify(value)}`);
   }
   return value;
+}
+
+/** The chat voice states the player sets; `chatAudioStatesOf` reads them from a state container. */
+export interface ChatAudioStates {
+  audio(): {
+    readonly state: {
+      readonly isAudioLoading: boolean;
+      readonly isAudioPlaying: boolean;
+      isCurrentMessage(messageId: string | null | undefined, index: number | null | undefined): boolean;
+    };
+    setCurrentlyPlaying(
+      audioUrl: string | null,
+      messageIndex: number | null,
+      options?: { messageId?: string | null },
+    ): void;
+    setLoading(isAudioLoading: boolean): void;
+    setPlaying(isAudioPlaying: boolean): void;
+    resetPlaying(): void;
+  };
+  progress(): {
+    reset(): unknown;
+    setPosition(positionMs: number): void;
+    setDuration(durationMs: number): void;
+  };
 }
 
 export class ChatAudioPlaybackService {
@@ -132,7 +153,7 @@ export class ChatAudioPlaybackService {
     messageIndex: number | null | undefined,
     isMounted: () => boolean,
     text: string | null | undefined,
-    ref: ProviderContainer,
+    states: ChatAudioStates,
     targetLanguage: string | null | undefined,
     voiceId: string | null | undefined,
     options: PlayAudioOptions = {},
@@ -148,8 +169,8 @@ export class ChatAudioPlaybackService {
     const sources = ChatAudioSources.resolve(audioSrc, audioUrl);
     const local = sources.audioSrc;
     const remote = sources.audioUrl;
-    const audio = ref.read(chatAudioProvider.notifier);
-    const progress = ref.read(chatAudioProgressProvider.notifier);
+    const audio = states.audio();
+    const progress = states.progress();
     const before = audio.state;
     const sameMessage = before.isCurrentMessage(messageId, index);
     if (!skipThrottle && before.isAudioLoading && sameMessage) return null;
@@ -182,7 +203,7 @@ export class ChatAudioPlaybackService {
       await player.stop().catch(() => undefined);
       if (isMounted()) audio.resetPlaying();
     }
-    await this.#ensureAudioPlayerInitialized(wordFollow, isMounted, ref);
+    await this.#ensureAudioPlayerInitialized(wordFollow, isMounted, states);
     // A stop, a newer request or a closed screen during the set-up: nothing plays and no state changes.
     if (isStale()) return null;
 
@@ -277,7 +298,7 @@ export class ChatAudioPlaybackService {
           options,
           requestId,
           isMounted,
-          ref,
+          states,
           align,
           ticket,
         });
@@ -300,7 +321,7 @@ export class ChatAudioPlaybackService {
   }
 
   /** The 70 ms position ticks of a word-follow voice; a tick overtaken by a stop publishes nothing. */
-  #startPreciseProgress(isMounted: () => boolean, ref: ProviderContainer): void {
+  #startPreciseProgress(isMounted: () => boolean, states: ChatAudioStates): void {
     this.#stopPreciseProgress();
     const generation = this.#progressGeneration;
     const player = this.#audioPlayer;
@@ -314,7 +335,7 @@ export class ChatAudioPlaybackService {
       try {
         const position = player.getCurrentPosition();
         if (position !== null && generation === this.#progressGeneration && isMounted())
-          ref.read(chatAudioProgressProvider.notifier).setPosition(position);
+          states.progress().setPosition(position);
       } catch {
         // A player between sources has no position; the next tick asks again.
       } finally {
@@ -333,7 +354,7 @@ export class ChatAudioPlaybackService {
   async #ensureAudioPlayerInitialized(
     wordFollow: boolean,
     isMounted: () => boolean,
-    ref: ProviderContainer,
+    states: ChatAudioStates,
   ): Promise<void> {
     const player = this.#audioPlayer;
     try {
@@ -348,15 +369,15 @@ export class ChatAudioPlaybackService {
     this.#subscriptions = [];
     this.#stopPreciseProgress();
     await Promise.all(old.map((subscription) => subscription.cancel().catch(() => undefined)));
-    const audio = () => ref.read(chatAudioProvider.notifier);
-    const progress = () => ref.read(chatAudioProgressProvider.notifier);
+    const audio = () => states.audio();
+    const progress = () => states.progress();
     this.#subscriptions = [
       player.onStateChanged((state) => {
         if (!isMounted()) return;
         audio().setPlaying(state === 'playing');
         if (state === 'playing') {
           audio().setLoading(false);
-          if (wordFollow) this.#startPreciseProgress(isMounted, ref);
+          if (wordFollow) this.#startPreciseProgress(isMounted, states);
         } else this.#stopPreciseProgress();
       }),
       player.onComplete(() => {
@@ -384,7 +405,7 @@ export class ChatAudioPlaybackService {
     options: PlayAudioOptions;
     requestId: number;
     isMounted: () => boolean;
-    ref: ProviderContainer;
+    states: ChatAudioStates;
     align: (path: string) => Promise<void>;
     ticket: SessionTicket;
   }): Promise<string | null> {
@@ -393,8 +414,8 @@ export class ChatAudioPlaybackService {
     const started = performance.now();
     const perf = (event: string) =>
       debugLog(`【WordLessonTTSPerf】${Math.round(performance.now() - started)}ms ${event}`);
-    const audio = request.ref.read(chatAudioProvider.notifier);
-    const progress = request.ref.read(chatAudioProgressProvider.notifier);
+    const audio = request.states.audio();
+    const progress = request.states.progress();
     const isStale = () =>
       !isMounted() || request.requestId !== this.#playRequestCounter || !request.ticket.isCurrent;
     const knowsMessage = messageId !== null || index !== null;

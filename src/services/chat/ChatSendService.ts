@@ -6,6 +6,7 @@ import { debugLog } from '@/platform/core/debugLog';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import type { IdolBindInfoState } from '@/providers/idolBindInfoProvider';
 import { scoreBalanceProvider } from '@/providers/scoreBalanceProvider';
+import type { SessionTicket } from '@/services/account/SessionTicket';
 import { UserService } from '@/services/account/UserService';
 import type { ChatTurnCancel } from '@/services/chat/ChatTurnCancel';
 import type {
@@ -13,7 +14,6 @@ import type {
   ChatModeStrategy,
   SendMessageArgs,
 } from '@/services/chat/strategy/ChatModeStrategy';
-import type { SessionTicket } from '@/services/user/SessionTicket';
 
 export class SendMessageResult {
   private constructor(

@@ -13,9 +13,9 @@ import { joinPath } from '@/platform/files/paths';
 import { platform } from '@/platform/platformServices';
 import { AuthStorageService } from '@/services/account/AuthStorageService';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
+import type { SessionTicket } from '@/services/account/SessionTicket';
 import { UserService } from '@/services/account/UserService';
 import { IDOL_RECORD_PREFIX } from '@/services/idol/idolRecord';
-import type { SessionTicket } from '@/services/user/SessionTicket';
 import {
   type BothModeLatestMessages,
   ChatDatabaseService,

@@ -9,8 +9,7 @@ import {
   translationStateProvider,
 } from '@/providers/chat/composerStateProviders';
 import { HttpUtil } from '@/utils/HttpUtil';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
-import { IMAGE_REJECTED, ImagePickerService } from './ImagePickerService';
+import { ImagePickerService } from './ImagePickerService';
 
 const kit = setUpIdolTestKit();
 let jpegSize = 1000;
@@ -38,30 +37,31 @@ const picker = (path: string | null) =>
 
 describe('ImagePickerService', () => {
   it('shrinks a picked picture to a JPEG within 1 MiB and lets an allowed one through after one check', async () => {
-    const path = await picker('/temporary/picked.jpg').pickAndCheckImage(null);
+    const { path, refused } = await picker('/temporary/picked.jpg').pickAndCheckImage();
+    expect(refused).toBe(false);
     expect(path).toMatch(/^\/temporary\/compressed_\d+\.jpg$/);
     expect((await kit.platform.files.readBytes(path!)).length).toBe(1000);
     expect(kit.callsTo('/chat/imageCensor')).toBe(1);
   });
 
-  it('attaches nothing and shows the banner when the back end answers 215', async () => {
-    const banner = vi.spyOn(SnackBarUtil, 'showError').mockImplementation(() => undefined);
+  it('attaches nothing and answers refused when the back end answers 215', async () => {
     kit.failNext('/chat/imageCensor', { body: { code: 215, data: false, msg: '敏感' } });
-    expect(await picker('/temporary/picked.jpg').takeAndCheckPhoto(null)).toBeNull();
-    expect(banner).toHaveBeenCalledWith(null, IMAGE_REJECTED);
-    expect(IMAGE_REJECTED).toBe('我们换个图片聊聊吧');
+    expect(await picker('/temporary/picked.jpg').takeAndCheckPhoto()).toEqual({ path: null, refused: true });
   });
 
   it('attaches the picked file itself when it cannot be shrunk under 1 MiB, and when the check cannot be asked', async () => {
     jpegSize = 2_000_000;
     await goOffline();
-    expect(await picker('/temporary/picked.jpg').pickAndCheckImage(null)).toBe('/temporary/picked.jpg');
+    expect(await picker('/temporary/picked.jpg').pickAndCheckImage()).toEqual({
+      path: '/temporary/picked.jpg',
+      refused: false,
+    });
   });
 
   it('answers none when the learner cancels or the picker has no camera', async () => {
-    expect(await picker(null).pickAndCheckImage(null)).toBeNull();
+    expect(await picker(null).pickAndCheckImage()).toEqual({ path: null, refused: false });
     const noCamera = new ImagePickerService({ pickFromAlbum: async () => null }, HttpUtil.getInstance());
-    expect(await noCamera.takeAndCheckPhoto(null)).toBeNull();
+    expect(await noCamera.takeAndCheckPhoto()).toEqual({ path: null, refused: false });
   });
 });
 

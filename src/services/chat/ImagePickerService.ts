@@ -3,18 +3,22 @@
 import { bytesToBase64 } from '@/platform/core/base64';
 import { debugLog } from '@/platform/core/debugLog';
 import type { ImagePicker, PickImageOptions } from '@/platform/images/imagePicker';
-import type { NavContext } from '@/platform/navigator/types';
 import { platform } from '@/platform/platformServices';
 import type { HttpUtil } from '@/utils/HttpUtil';
 import { ImageUtil } from '@/utils/ImageUtil';
 import { isJsonMap } from '@/utils/json/readers';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 
 export const IMAGE_CENSOR_PATH = '/chat/imageCensor';
-export const IMAGE_REJECTED = '我们换个图片聊聊吧';
 const PICK_OPTIONS: PickImageOptions = { maxWidth: 1024, maxHeight: 1024, quality: 85 };
 const MAX_IMAGE_BYTES = 1_048_576;
 const SENSITIVE_CONTENT = 215;
+
+/** A picked picture after the back end's check: its path, or none (cancelled, failed or `refused`). */
+export interface CheckedPicture {
+  readonly path: string | null;
+  /** The back end found the picture unfit; the caller tells the learner. */
+  readonly refused: boolean;
+}
 
 export class ImagePickerService {
   constructor(
@@ -67,18 +71,17 @@ export class ImagePickerService {
     }
   }
 
-  async #checked(context: NavContext | null, path: string | null): Promise<string | null> {
-    if (!path) return null;
-    if (await this.checkImageCensor(path)) return path;
-    SnackBarUtil.showError(context, IMAGE_REJECTED);
-    return null;
+  async #checked(path: string | null): Promise<CheckedPicture> {
+    if (!path) return { path: null, refused: false };
+    if (await this.checkImageCensor(path)) return { path, refused: false };
+    return { path: null, refused: true };
   }
 
-  async pickAndCheckImage(context: NavContext | null): Promise<string | null> {
-    return this.#checked(context, await this.pickImageFromGallery());
+  async pickAndCheckImage(): Promise<CheckedPicture> {
+    return this.#checked(await this.pickImageFromGallery());
   }
 
-  async takeAndCheckPhoto(context: NavContext | null): Promise<string | null> {
-    return this.#checked(context, await this.takePhotoFromCamera());
+  async takeAndCheckPhoto(): Promise<CheckedPicture> {
+    return this.#checked(await this.takePhotoFromCamera());
   }
 }

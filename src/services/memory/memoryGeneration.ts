@@ -7,8 +7,8 @@ import { asRecord } from '@/models/jsonFields';
 import type { ChatListMessage } from '@/platform/chatList/ChatListMessage';
 import { clock } from '@/platform/core/clock';
 import { debugLog } from '@/platform/core/debugLog';
+import type { SessionTicket } from '@/services/account/SessionTicket';
 import { AIService } from '@/services/ai/AIService';
-import type { SessionTicket } from '@/services/user/SessionTicket';
 import { readList, readText } from '@/utils/json/readers';
 import { CoreMemoryService } from './CoreMemoryService';
 import {

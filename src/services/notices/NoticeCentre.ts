@@ -6,7 +6,7 @@ import { NotificationModel } from '@/models/NotificationModel';
 import { debugLog } from '@/platform/core/debugLog';
 import { AuthStorageService } from '@/services/account/AuthStorageService';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
-import { SessionTicket } from '@/services/user/SessionTicket';
+import { SessionTicket } from '@/services/account/SessionTicket';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { parseServerDateTime } from '@/utils/isoDateTime';
 

@@ -5,7 +5,7 @@ import { looseInteger } from '@/models/word/BookWordPreviewPageData';
 import { FavoriteWordData, FavoriteWordItem } from '@/models/word/FavoriteWordData';
 import { isJsonObject, type JsonObject, memberOf, textOf } from '@/models/word/wordJson';
 import { debugLog } from '@/platform/core/debugLog';
-import type { SessionTicket } from '@/services/user/SessionTicket';
+import type { SessionTicket } from '@/services/account/SessionTicket';
 import { offlineMeanOf, stillCurrent, WORD_BOX, WordBookOperations, WordBoxKeys } from './WordBookOperations';
 import { copyEntryWith, PlanKeys, WORD_PLAN_BOX } from './WordPlanStore';
 import { WordsExportMaps } from './WordsExportMaps';

@@ -5,7 +5,7 @@ import { clock } from '@/platform/core/clock';
 import { debugLog } from '@/platform/core/debugLog';
 import { AuthStorageService } from '@/services/account/AuthStorageService';
 import { ScoreBusinessType, ScoreService } from '@/services/account/ScoreService';
-import { SessionTicket, STALE_LOGIN_MESSAGE } from '@/services/user/SessionTicket';
+import { SessionTicket, STALE_LOGIN_MESSAGE } from '@/services/account/SessionTicket';
 import { AnalyticsEvents, UmengAnalyticsService } from '@/services/vendors/UmengAnalyticsService';
 import { AccountScopedPreferences } from '@/utils/AccountScopedPreferences';
 import { failureBanner } from '@/utils/failureBanner';

@@ -5,6 +5,7 @@ import {
   WordPlaybackSource,
   WordPlaybackSourceType,
 } from '@/controllers/WordPlaybackController';
+import { wordAudioBanners, wordAudioSettingsOf } from '@/controllers/wordAudioHost';
 import { UserBindIdolInfoDtoModel } from '@/models/UserBindIdolInfoDtoModel';
 import { ChatContent } from '@/models/word/ChatContent';
 import type { WordItem } from '@/models/word/WordItem';
@@ -21,7 +22,7 @@ import { wordAudioPlaybackSpeedProvider } from '@/providers/word/wordAudioPlayba
 import { SharedAudioCacheService } from '@/services/audio/SharedAudioCacheService';
 import { FakeAudioPlayer } from '@/testing/platform/FakeAudioPlayer';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
-import { type StateReader, WordAudioService } from './WordAudioService';
+import { WordAudioService, type WordAudioSettings } from './WordAudioService';
 
 const VOICE = 'en_female_warm_01';
 const kit = setUpWordTestKit();
@@ -39,7 +40,7 @@ interface StateOptions {
   exampleAutoPlay?: boolean;
 }
 
-function state(options: StateOptions = {}): StateReader {
+function state(options: StateOptions = {}): WordAudioSettings {
   const teacher =
     options.teacher === undefined
       ? new UserBindIdolInfoDtoModel({ idolBindId: 11, idolId: 7, voiceId: VOICE })
@@ -56,7 +57,7 @@ function state(options: StateOptions = {}): StateReader {
       new ExampleSentenceAutoPlayState(options.exampleAutoPlay ?? true, false),
     ],
   ]);
-  return { read: <T>(source: ProviderListenable<T>) => values.get(source.origin) as T };
+  return wordAudioSettingsOf({ read: <T>(source: ProviderListenable<T>) => values.get(source.origin) as T });
 }
 
 const pronunciation = () => new WordPlaybackSource(WordPlaybackSourceType.pronunciation, 1);
@@ -91,10 +92,10 @@ describe('playPronunciation', () => {
     const word = await planWord(1379);
     const result = await WordAudioService.playPronunciation({
       audioFile: word.audioFile,
-      context: screen,
+      notify: wordAudioBanners(screen),
       controller,
       source: pronunciation(),
-      ref: state({ speed: 1.5 }),
+      settings: state({ speed: 1.5 }),
       wordItem: word,
       wordId: word.wordId,
       wordService: kit.service(),
@@ -112,10 +113,10 @@ describe('playPronunciation', () => {
     const play = () =>
       WordAudioService.playPronunciation({
         audioFile: word.audioFile,
-        context: screen,
+        notify: wordAudioBanners(screen),
         controller,
         source: pronunciation(),
-        ref: state({ wordType: 2 }),
+        settings: state({ wordType: 2 }),
         wordItem: word,
         wordId: word.wordId,
         wordService: kit.service(),
@@ -142,10 +143,10 @@ describe('playPronunciation', () => {
   ])('says so when %s', async (_case, options, text) => {
     await WordAudioService.playPronunciation({
       audioFile: 'en-1379-study.mp3',
-      context: screen,
+      notify: wordAudioBanners(screen),
       controller,
       source: pronunciation(),
-      ref: state(options),
+      settings: state(options),
       wordId: 1379,
       wordText: 'study',
       wordService: kit.service(),
@@ -161,10 +162,10 @@ describe('playPronunciation', () => {
   ])('gives the message %s, with no loading mark left', async (_case, wordId, wordText, text) => {
     const result = await WordAudioService.playPronunciation({
       audioFile: '',
-      context: screen,
+      notify: wordAudioBanners(screen),
       controller,
       source: pronunciation(),
-      ref: state(),
+      settings: state(),
       wordId,
       wordText,
       wordService: kit.service(),
@@ -179,10 +180,10 @@ describe('playPronunciation', () => {
   it('shows no banner once the screen is gone', async () => {
     await WordAudioService.playPronunciation({
       audioFile: '',
-      context: { isMounted: () => false } as NavContext,
+      notify: wordAudioBanners({ isMounted: () => false } as NavContext),
       controller,
       source: pronunciation(),
-      ref: state({ teacher: null }),
+      settings: state({ teacher: null }),
       wordId: 1379,
       wordService: kit.service(),
     });
@@ -192,10 +193,10 @@ describe('playPronunciation', () => {
   it('does not play for another word than expected, nor after the screen stopped playback', async () => {
     const request = {
       audioFile: 'en-1379-study.mp3',
-      context: screen,
+      notify: wordAudioBanners(screen),
       controller,
       source: pronunciation(),
-      ref: state(),
+      settings: state(),
       wordId: 1379,
       wordText: 'study',
       wordService: kit.service(),
@@ -274,10 +275,10 @@ describe('playExampleSentence', () => {
   ) =>
     WordAudioService.playExampleSentence({
       chatContents: word.chatContents,
-      context: screen,
+      notify: wordAudioBanners(screen),
       fallbackCharacterId: 0,
       controller,
-      ref: state(),
+      settings: state(),
       messageText: 'the sentence',
       supportWordChat: word.supportWordChat,
       unifiedIndex: 2,
@@ -296,7 +297,7 @@ describe('playExampleSentence', () => {
 
   it('voices a Japanese example from its readings, keeping the kana between them, and keys it by them', async () => {
     const word = await planWord(3001);
-    await play(word, { ref: state({ wordType: 2 }) });
+    await play(word, { settings: state({ wordType: 2 }) });
     const [body] = kit.bodiesSentTo('/word/getSentence') as { sentence: string; language: string }[];
     expect(body).toMatchObject({
       sentence: expect.stringMatching(/^まいにちがっこうへいきます/),
@@ -323,7 +324,7 @@ describe('playExampleSentence', () => {
     ['an index that maps to nothing', { unifiedIndex: 1 }, '无效的统一索引: 1'],
     ['a position outside the contents', { unifiedIndex: 9 }, '无效的例句索引'],
     ['a content that is no example', { unifiedIndex: 3 }, '该索引不是例句类型'],
-    ['no voice', { ref: state({ teacher: null }) }, '暂无音频: the sentence'],
+    ['no voice', { settings: state({ teacher: null }) }, '暂无音频: the sentence'],
   ])('says so for %s', async (_case, overrides, text) => {
     const word = await planWord(1379);
     expect(word.chatContents[0]!.type).not.toBe('example');

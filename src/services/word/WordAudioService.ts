@@ -10,15 +10,8 @@ import {
 import type { ChatContent, Furigana } from '@/models/word/ChatContent';
 import type { WordItem } from '@/models/word/WordItem';
 import { debugLog } from '@/platform/core/debugLog';
-import type { NavContext } from '@/platform/navigator/types';
-import type { ProviderListenable } from '@/platform/state/providers';
-import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
-import { exampleSentenceAutoPlayProvider } from '@/providers/word/exampleSentenceAutoPlayProvider';
-import { wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
-import { wordAudioPlaybackSpeedProvider } from '@/providers/word/wordAudioPlaybackSpeedProvider';
 import { SharedAudioCacheService } from '@/services/audio/SharedAudioCacheService';
 import { HttpUtil } from '@/utils/HttpUtil';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { WordUtils } from '@/utils/word/WordUtils';
 import { languageNameForWordType } from '@/utils/word/wordLists';
 import type { WordService } from './WordService';
@@ -27,19 +20,24 @@ const LOG = '[WordAudioService]';
 const PRELOAD_PAUSE_MS = 50;
 const JAPANESE = 2;
 
-/** What the service reads of the shared state: a screen's ref or the app's container. */
-export interface StateReader {
-  read<T>(source: ProviderListenable<T>): T;
+/**
+ * What the service reads of the learner's settings, each at the moment it needs it (a teacher record may
+ * arrive or the speed change while a file is fetched).
+ */
+export interface WordAudioSettings {
+  teacher(): {
+    readonly isLoading: boolean;
+    readonly currentTeacher: { readonly voiceId: string; readonly idolId: number } | null;
+  };
+  wordType(): number;
+  playbackSpeed(): number;
+  exampleAutoPlay(): boolean;
 }
 
-type Banner = 'info' | 'warning' | 'error';
+export type WordAudioNoticeKind = 'info' | 'warning' | 'error';
 
-function showBanner(context: NavContext | null, kind: Banner, message: string): void {
-  if (!(context?.isMounted() ?? true)) return;
-  if (kind === 'info') SnackBarUtil.showInfo(context, message);
-  else if (kind === 'warning') SnackBarUtil.showWarning(context, message);
-  else SnackBarUtil.showError(context, message);
-}
+/** Tells the learner why nothing plays; the caller shows it (or not, once its screen is gone). */
+export type WordAudioNotify = (kind: WordAudioNoticeKind, message: string) => void;
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -51,13 +49,9 @@ const isNetworkAddress = (value: string) => value.startsWith('http://') || value
 const wordsCategory = (voiceId: string) => `voices/${voiceId}/words`;
 const examplesCategory = (voiceId: string) => `voices/${voiceId}/examples`;
 
-function readVoice(ref: StateReader): { voiceId: string; idolId: number | null } {
-  const teacher = ref.read(teacherInfoProvider).currentTeacher;
+function readVoice(settings: WordAudioSettings): { voiceId: string; idolId: number | null } {
+  const teacher = settings.teacher().currentTeacher;
   return { voiceId: (teacher?.voiceId ?? '').trim(), idolId: teacher?.idolId ?? null };
-}
-
-function readWordType(ref: StateReader): number {
-  return ref.read(wordBindInfoProvider)?.wordType ?? 0;
 }
 
 const readingOf = (segment: Furigana) => (segment.ruby !== '' ? segment.ruby : segment.text);
@@ -93,11 +87,11 @@ function sentenceToVoice(
 export interface PlayPronunciationRequest {
   /** The plan word's stored file name, if any. */
   audioFile: string | null | undefined;
-  context: NavContext | null;
+  notify: WordAudioNotify;
   controller: WordPlaybackController;
   /** Normally (pronunciation, 1). */
   source: WordPlaybackSource;
-  ref: StateReader;
+  settings: WordAudioSettings;
   wordText?: string | null;
   wordId?: number | null;
   wordService: WordService;
@@ -108,13 +102,13 @@ export interface PlayPronunciationRequest {
 export interface PlayExampleSentenceRequest {
   chatContent?: ChatContent | null;
   chatContents: readonly ChatContent[];
-  context: NavContext | null;
+  notify: WordAudioNotify;
   furigana?: readonly Furigana[] | null;
   /** Unified index to chat content position; the plan word's own mapping by default. */
   toChatContentIndex?: (unifiedIndex: number) => number | null;
   fallbackCharacterId: number;
   controller: WordPlaybackController;
-  ref: StateReader;
+  settings: WordAudioSettings;
   /** The sentence as the "no audio" message names it. */
   messageText: string;
   supportWordChat: number;
@@ -159,24 +153,24 @@ export class WordAudioService {
 
   /** Plays a word's pronunciation; answers the file name when it had to be fetched (so the caller keeps it). */
   static async playPronunciation(request: PlayPronunciationRequest): Promise<string | null> {
-    const { context, controller, source, ref, wordItem } = request;
-    const teacherState = ref.read(teacherInfoProvider);
+    const { notify, controller, source, settings, wordItem } = request;
+    const teacherState = settings.teacher();
     if (teacherState.isLoading) {
-      showBanner(context, 'info', '正在加载教师信息，请稍后重试');
+      notify('info', '正在加载教师信息，请稍后重试');
       return null;
     }
     const teacher = teacherState.currentTeacher;
     if (!teacher) {
-      showBanner(context, 'warning', '未找到教师信息，请先选择教师');
+      notify('warning', '未找到教师信息，请先选择教师');
       return null;
     }
     const voiceId = (teacher.voiceId ?? '').trim();
     if (!voiceId) {
-      showBanner(context, 'warning', '暂无可用发音地址');
+      notify('warning', '暂无可用发音地址');
       return null;
     }
 
-    const wordType = readWordType(ref);
+    const wordType = settings.wordType();
     // Japanese pronunciations are always asked for anew: the stored name may be of another reading.
     const stored = wordType === JAPANESE ? '' : (request.audioFile ?? '').trim();
     const wordText = wordItem
@@ -190,7 +184,7 @@ export class WordAudioService {
     let fetched: string | null = null;
     if (!fileName) {
       if (wordId === null || wordId === undefined || wordText.trim() === '') {
-        showBanner(context, 'info', '该单词暂无音频文件');
+        notify('info', '该单词暂无音频文件');
         return null;
       }
       controller.setLoading(source, true);
@@ -198,12 +192,12 @@ export class WordAudioService {
         fileName = (await request.wordService.getWordAudio(wordText, voiceId, wordId, wordType)).trim();
       } catch (error) {
         controller.setLoading(source, false);
-        showBanner(context, 'error', `获取音频文件失败: ${errorText(error)}`);
+        notify('error', `获取音频文件失败: ${errorText(error)}`);
         return null;
       }
       controller.setLoading(source, false);
       if (!fileName) {
-        showBanner(context, 'info', '该单词暂无音频文件');
+        notify('info', '该单词暂无音频文件');
         return null;
       }
       fetched = fileName;
@@ -215,10 +209,10 @@ export class WordAudioService {
     }
     const path = await WordAudioService.resolvePronunciationAudio(fileName, voiceId);
     if (!path) {
-      showBanner(context, 'info', '该单词暂无音频文件');
+      notify('info', '该单词暂无音频文件');
       return null;
     }
-    await controller.audioPlayer.setPlaybackRate(ref.read(wordAudioPlaybackSpeedProvider));
+    await controller.audioPlayer.setPlaybackRate(settings.playbackSpeed());
     await controller.playAudio(source, path);
     return fetched;
   }
@@ -233,14 +227,14 @@ export class WordAudioService {
 
   /** The file names of a plan's pronunciations by word id; only names are fetched, 50 ms apart. */
   static async preloadPronunciations(
-    ref: StateReader,
+    settings: WordAudioSettings,
     words: readonly WordItem[],
     wordService: WordService,
   ): Promise<Map<number, string>> {
     const names = new Map<number, string>();
-    const { voiceId } = readVoice(ref);
+    const { voiceId } = readVoice(settings);
     if (!voiceId) return names;
-    const wordType = readWordType(ref);
+    const wordType = settings.wordType();
     for (const [index, word] of words.entries()) {
       if (wordType !== JAPANESE && word.audioFile !== '') {
         names.set(word.wordId, word.audioFile);
@@ -261,28 +255,28 @@ export class WordAudioService {
   // ---- example sentences --------------------------------------------------------------------------------
 
   static async playExampleSentence(request: PlayExampleSentenceRequest): Promise<void> {
-    const { context, controller, ref, chatContents, unifiedIndex } = request;
+    const { notify, controller, settings, chatContents, unifiedIndex } = request;
     const toPosition =
       request.toChatContentIndex ??
       ((index: number) => WordUtils.getChatContentIndexFromUnifiedIndex(index, chatContents));
     const position = toPosition(unifiedIndex);
     if (position === null || position === undefined) {
-      showBanner(context, 'error', `无效的统一索引: ${unifiedIndex}`);
+      notify('error', `无效的统一索引: ${unifiedIndex}`);
       return;
     }
     if (!Number.isInteger(position) || position < 0 || position >= chatContents.length) {
-      showBanner(context, 'error', '无效的例句索引');
+      notify('error', '无效的例句索引');
       return;
     }
     const content = request.chatContent ?? chatContents[position]!;
     if (content.type !== 'example') {
-      showBanner(context, 'error', '该索引不是例句类型');
+      notify('error', '该索引不是例句类型');
       return;
     }
 
     const source = new WordPlaybackSource(WordPlaybackSourceType.example, unifiedIndex);
-    const { voiceId, idolId } = readVoice(ref);
-    const wordType = readWordType(ref);
+    const { voiceId, idolId } = readVoice(settings);
+    const wordType = settings.wordType();
     const sentence = sentenceToVoice(content, wordType, request.furigana);
     const movedOn = () =>
       request.expectedWordId !== null &&
@@ -323,13 +317,13 @@ export class WordAudioService {
         controller.setLoading(source, false);
         return;
       }
-      await controller.audioPlayer.setPlaybackRate(ref.read(wordAudioPlaybackSpeedProvider));
+      await controller.audioPlayer.setPlaybackRate(settings.playbackSpeed());
       await controller.playAudio(source, path);
       debugLog(`${LOG} playExampleSentence END`);
       return;
     }
     controller.setLoading(source, false);
-    showBanner(context, 'info', `暂无音频: ${request.messageText}`);
+    notify('info', `暂无音频: ${request.messageText}`);
   }
 
   /** An example's local file or address, or none; the source found is kept in the chat content. */
@@ -402,14 +396,14 @@ export class WordAudioService {
 
   /** Resolves the examples of a plan ahead of time; answers how many words have example audio. */
   static async preloadExampleSentences(
-    ref: StateReader,
+    settings: WordAudioSettings,
     words: readonly WordItem[],
     wordService: WordService,
   ): Promise<number> {
-    if (!ref.read(exampleSentenceAutoPlayProvider).isEnabled) return 0;
-    const { voiceId, idolId } = readVoice(ref);
+    if (!settings.exampleAutoPlay()) return 0;
+    const { voiceId, idolId } = readVoice(settings);
     if (!voiceId) return 0;
-    const wordType = readWordType(ref);
+    const wordType = settings.wordType();
     let wordsWithAudio = 0;
     for (const word of words) {
       if (word.chatContents.length === 0) continue;

@@ -11,7 +11,7 @@ import type { Box } from '@/platform/boxes/Box';
 import { debugLog } from '@/platform/core/debugLog';
 import { AuthStorageService } from '@/services/account/AuthStorageService';
 import type { HiveStorageService } from '@/services/account/HiveStorageService';
-import { SessionTicket } from '@/services/user/SessionTicket';
+import { SessionTicket } from '@/services/account/SessionTicket';
 import type { HttpUtil } from '@/utils/HttpUtil';
 import { orderedEntries } from '@/utils/json/orderedJson';
 import { WordPlanStore } from './WordPlanStore';

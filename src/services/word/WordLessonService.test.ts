@@ -5,8 +5,8 @@ import { joinPath } from '@/platform/files/paths';
 import { setAssetReader } from '@/platform/images/assets';
 import { platform } from '@/platform/platformServices';
 import type { AuthStorageService } from '@/services/account/AuthStorageService';
+import { SessionTicket } from '@/services/account/SessionTicket';
 import { UserService } from '@/services/account/UserService';
-import { SessionTicket } from '@/services/user/SessionTicket';
 import { installShippedAssets, shippedWordList } from '@/testing/word/shippedAssetsTestKit';
 import { wordIdOf } from '@/utils/word/wordLists';
 import {

@@ -7,7 +7,7 @@ import type { Box } from '@/platform/boxes/Box';
 import { clock } from '@/platform/core/clock';
 import { debugLog } from '@/platform/core/debugLog';
 import type { HiveStorageService } from '@/services/account/HiveStorageService';
-import { type SessionTicket, StaleSessionError } from '@/services/user/SessionTicket';
+import { type SessionTicket, StaleSessionError } from '@/services/account/SessionTicket';
 import { orderedEntries } from '@/utils/json/orderedJson';
 import { pendingSubmission } from './pendingSubmission';
 

@@ -5,8 +5,8 @@ import { WordTheaterSession } from '@/models/word/WordTheaterSession';
 import { debugLog } from '@/platform/core/debugLog';
 import { basename, isSafeName, isWithin, joinPath, normalizePath } from '@/platform/files/paths';
 import { platform } from '@/platform/platformServices';
+import type { SessionTicket } from '@/services/account/SessionTicket';
 import { UserService } from '@/services/account/UserService';
-import type { SessionTicket } from '@/services/user/SessionTicket';
 
 export const THEATER_FOLDER = 'word_theater';
 const DELETED_LIST = 'deleted_plays.txt';

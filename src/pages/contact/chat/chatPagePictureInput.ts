@@ -7,12 +7,13 @@ import { debugLog } from '@/platform/core/debugLog';
 import { type ImagePicker, imagePicker } from '@/platform/images/imagePicker';
 import { emojiRefreshProvider } from '@/providers/chat/composerStateProviders';
 import { type EmojiItem, EmojiService } from '@/services/chat/EmojiService';
-import { ImagePickerService } from '@/services/chat/ImagePickerService';
+import { type CheckedPicture, ImagePickerService } from '@/services/chat/ImagePickerService';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { showEmojiUploadDialog } from '@/widgets/dialog/EmojiUploadDialog';
 import type { ChatPageHost } from './chatPageHost';
 
+export const IMAGE_REJECTED = '我们换个图片聊聊吧';
 export const STICKER_TYPE = 'MessageType.emoji';
 export const stickerText = (description: string) => `这一个表情 表情含义是&${description}&`;
 
@@ -42,12 +43,13 @@ function watchedPicker(): { service: ImagePickerService; failure: () => unknown 
 
 async function pickInto(
   page: ChatPageHost,
-  pick: (service: ImagePickerService) => Promise<string | null>,
+  pick: (service: ImagePickerService) => Promise<CheckedPicture>,
   failureText: string,
 ): Promise<void> {
   try {
     const { service, failure } = watchedPicker();
-    const path = await pick(service);
+    const { path, refused } = await pick(service);
+    if (refused) SnackBarUtil.showError(page.context, IMAGE_REJECTED);
     if (!path) {
       if (failure()) throw failure();
       return;
@@ -61,11 +63,11 @@ async function pickInto(
 }
 
 export function takePhotoFromCamera(page: ChatPageHost): Promise<void> {
-  return pickInto(page, (service) => service.takeAndCheckPhoto(page.context), '拍照失败');
+  return pickInto(page, (service) => service.takeAndCheckPhoto(), '拍照失败');
 }
 
 export function pickImageFromGallery(page: ChatPageHost): Promise<void> {
-  return pickInto(page, (service) => service.pickAndCheckImage(page.context), '访问相册失败');
+  return pickInto(page, (service) => service.pickAndCheckImage(), '访问相册失败');
 }
 
 export function clearSelectedImageAt(page: ChatPageHost, index: number): void {

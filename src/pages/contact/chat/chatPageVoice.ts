@@ -1,6 +1,7 @@
 // Voice playback from the chat page's bubbles: the character, voice and speech rate of the page, then the
 // chat voice playback service, which picks the stored file, the address or speech synthesis.
 import { debugLog } from '@/platform/core/debugLog';
+import { chatAudioStatesOf } from '@/providers/audio/chatAudioStates';
 import { chatModeProvider } from '@/providers/chat/chatSettingProvider';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { ChatAudioPlaybackService } from '@/services/chat/ChatAudioPlaybackService';
@@ -39,7 +40,7 @@ export async function playAudio(page: ChatPageHost, request: PlayAudioRequest): 
     request.messageIndex,
     () => page.isShown,
     request.content,
-    page.ref,
+    chatAudioStatesOf(page.ref),
     request.targetLanguage,
     voiceId,
     {

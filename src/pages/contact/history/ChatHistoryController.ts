@@ -11,6 +11,7 @@ import { debugLog } from '@/platform/core/debugLog';
 import type { NavContext } from '@/platform/navigator/types';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { StateNotifier } from '@/platform/state/StateNotifier';
+import { chatAudioStatesOf } from '@/providers/audio/chatAudioStates';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import type { IdolArgs } from '@/routes/ContactRoutes';
 import { ChatAudioPlaybackService } from '@/services/chat/ChatAudioPlaybackService';
@@ -197,7 +198,7 @@ export class ChatHistoryController extends StateNotifier<ChatHistoryState> {
         request.messageIndex,
         () => this.#shown,
         request.content,
-        this.#container,
+        chatAudioStatesOf(this.#container),
         request.targetLanguage,
         voiceId,
         { messageId: request.messageId },

@@ -9,18 +9,18 @@ import { filePicker } from '@/platform/filePicker/filePicker';
 import { useNavContext } from '@/platform/navigator/hooks';
 import { ProviderContainerManager } from '@/platform/state/ProviderContainerManager';
 import { pageRefreshProvider } from '@/providers/pageRefreshProvider';
-import {
-  backupToCloud,
-  exportAllChatHistory,
-  importChatHistoryFile,
-  importFromCloud,
-  type Notify,
-} from '@/services/chat/backup/ChatBackupService';
 import { type ProgressSnackBar, SnackBarUtil } from '@/utils/SnackBarUtil';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { askConfirmDialog } from '@/widgets/dialog/ConfirmDialog';
 import { WordDialogWidget } from '@/widgets/word/dialogs/WordDialogWidget';
 import styles from './ChatHistorySavePage.module.css';
+import {
+  backUpChats,
+  exportChats,
+  importChatsFromCloud,
+  importChatsFromFile,
+  type Notify,
+} from './chatBackupActions';
 
 type Action = 'export' | 'localImport' | 'cloudBackup' | 'cloudImport';
 
@@ -108,7 +108,7 @@ export function ChatHistorySavePage() {
 
   const askCode = () => WordDialogWidget.showPasswordVerifyDialog(context);
 
-  const exportFile = () => run('export', () => exportAllChatHistory(notifierOf('export')), askCode);
+  const exportFile = () => run('export', () => exportChats(notifierOf('export')), askCode);
   const importFile = () =>
     run(
       'localImport',
@@ -123,7 +123,7 @@ export function ChatHistorySavePage() {
           return;
         }
         if (!picked) return;
-        await refreshAfterFrame(await importChatHistoryFile(picked, notify, isShown));
+        await refreshAfterFrame(await importChatsFromFile(picked, notify, isShown));
       },
       askCode,
     );
@@ -140,11 +140,11 @@ export function ChatHistorySavePage() {
   };
   const cloudBackup = () =>
     confirmThen('确认备份', '确定要将聊天记录以及记忆内容备份到云端吗？', 'cloudBackup', () =>
-      backupToCloud(notifierOf('cloudBackup')),
+      backUpChats(notifierOf('cloudBackup')),
     );
   const cloudImport = () =>
     confirmThen('确认导入', '确定要从云端导入聊天记录以及记忆内容吗？', 'cloudImport', async () =>
-      refreshAfterFrame(await importFromCloud(notifierOf('cloudImport'), isShown)),
+      refreshAfterFrame(await importChatsFromCloud(notifierOf('cloudImport'), isShown)),
     );
 
   return (

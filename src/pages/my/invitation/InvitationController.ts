@@ -11,8 +11,8 @@ import { userInfoProvider, userShareCodeProvider } from '@/providers/userInfoPro
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
 import { AuthStorageService } from '@/services/account/AuthStorageService';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
+import { SessionTicket } from '@/services/account/SessionTicket';
 import { UserService } from '@/services/account/UserService';
-import { SessionTicket } from '@/services/user/SessionTicket';
 import { WordService } from '@/services/word/WordService';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { parseServerDateTime, SERVER_OFFSET_MINUTES } from '@/utils/isoDateTime';

@@ -3,6 +3,8 @@
 import { settings } from '@/config/settings';
 import { debugLog } from '@/platform/core/debugLog';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
+import { accountSyncStateOf } from '@/providers/accountSyncState';
+import { appLifecycleHostOf, dailyReloadOf } from '@/providers/appLifecycleHosts';
 import { AuthStorageService } from '@/services/account/AuthStorageService';
 import { AppLifecycleService } from '@/services/app/AppLifecycleService';
 import { dailyRefreshService } from '@/services/app/DailyRefreshService';
@@ -52,7 +54,7 @@ function notificationSetUp(): SilentStartupServices['notifications'] {
 
 export const appSilentStartupServices: SilentStartupServices = {
   setLoadingContainer: (container) => {
-    LoadingService.instance.container = container;
+    LoadingService.instance.state = accountSyncStateOf(container);
   },
   ensureAnalyticsInitialized: () => UmengAnalyticsService.ensureInitialized(),
   get notifications() {
@@ -67,8 +69,9 @@ export const appSilentStartupServices: SilentStartupServices = {
     UmengAnalyticsService.trackPushNotificationOpened(shareCode, code),
   sessionShareCode: () => AuthStorageService().shareCode,
   registerPushWithBackend: (registrationId) => registerPushWithBackend(registrationId),
-  initializeAppLifecycle: (container) => AppLifecycleService.instance.initialize(container),
-  initializeDailyRefresh: (container) => dailyRefreshService.initialize(container),
+  initializeAppLifecycle: (container) =>
+    AppLifecycleService.instance.initialize(appLifecycleHostOf(container)),
+  initializeDailyRefresh: (container) => dailyRefreshService.initialize(dailyReloadOf(container)),
   syncAllData: () => LoadingService.instance.syncAllData(),
   loadNotificationData: () => LoadingService.instance.loadNotificationData(),
   syncWordBookData: () => LoadingService.instance.syncWordBookData(),

@@ -2,19 +2,22 @@
 import { settings } from '@/config/settings';
 import { debugLog } from '@/platform/core/debugLog';
 import { platform } from '@/platform/platformServices';
+import { accountSyncStateOf } from '@/providers/accountSyncState';
+import { appLifecycleHostOf, dailyReloadOf } from '@/providers/appLifecycleHosts';
+import { chatSessionHost } from '@/providers/chat/chatSessionHost';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { invitationPageChoiceProvider } from '@/providers/invitationPageChoiceProvider';
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
 import { invalidateAccountScopedProviders } from '@/services/account/AccountScopedProviderReset';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { UserService } from '@/services/account/UserService';
+import { registerWeChatApp } from '@/services/account/weChatRegistration';
 import { AppLifecycleService } from '@/services/app/AppLifecycleService';
 import { ChatSessionBootstrap } from '@/services/app/ChatSessionBootstrap';
 import { dailyRefreshService } from '@/services/app/DailyRefreshService';
 import { LoadingService } from '@/services/app/LoadingService';
 import { VersionUpdateService } from '@/services/app/VersionUpdateService';
 import { NotificationService } from '@/services/notices/NotificationService';
-import { registerWeChatApp } from '@/services/user/weChatRegistration';
 import { JPushService, registerPushWithBackend } from '@/services/vendors/JPushService';
 import { UmengAnalyticsService } from '@/services/vendors/UmengAnalyticsService';
 import { WordDialogWidget } from '@/widgets/word/dialogs/WordDialogWidget';
@@ -44,7 +47,7 @@ export const postLoginServices: PostLoginServices = {
   showVersionUpdateDialog: (context, onUpdate, withCancel, updateContent) =>
     WordDialogWidget.showVersionUpdateDialog(context, onUpdate, withCancel, updateContent),
   setLoadingContainer: (container) => {
-    LoadingService.instance.container = container;
+    LoadingService.instance.state = accountSyncStateOf(container);
   },
   initializeHiveStorage: () => HiveStorageService.instance.initializeHiveStorage(),
   isBoxOpen: (name) => HiveStorageService.instance.isBoxOpen(name),
@@ -53,8 +56,9 @@ export const postLoginServices: PostLoginServices = {
   syncAllData: () => LoadingService.instance.syncAllData(),
   getPreferenceBool: (key) => platform.preferences.getBool(key),
   registerWeChatApp: () => registerWeChatApp(),
-  initializeAppLifecycle: (container) => AppLifecycleService.instance.initialize(container),
-  initializeDailyRefresh: (container) => dailyRefreshService.initialize(container),
+  initializeAppLifecycle: (container) =>
+    AppLifecycleService.instance.initialize(appLifecycleHostOf(container)),
+  initializeDailyRefresh: (container) => dailyRefreshService.initialize(dailyReloadOf(container)),
   initializeNotifications: () => callNotificationSetUp('initialize'),
   requestNotificationStartupPermissions: () => callNotificationSetUp('requestAndroidStartupPermissions'),
   ensureAnalyticsInitialized: () => UmengAnalyticsService.ensureInitialized(),
@@ -67,7 +71,8 @@ export const postLoginServices: PostLoginServices = {
   refreshIdolBindInfo: (container) => container.read(idolBindInfoProvider.notifier).refreshIdolBindInfo(),
   preloadIdolGroups: () => LoadingService.instance.preloadIdolGroups(),
   loadNotificationData: () => LoadingService.instance.loadNotificationData(),
-  initializeChatSessionListIfNeeded: () => ChatSessionBootstrap.initializeChatSessionListIfNeeded(),
+  initializeChatSessionListIfNeeded: () =>
+    ChatSessionBootstrap.initializeChatSessionListIfNeeded(chatSessionHost),
   prepareChatStorage: () => ChatSessionBootstrap.prepareChatStorage(),
   // Made here, the plan's notifier loads the plan as it is made; the word tab reads the same one.
   preparePlanCard: (container) => {

@@ -14,7 +14,7 @@ vi.mock('@/platform/lifecycle/chunkLinks', () => ({
   ],
 }));
 vi.mock('@/services/account/UserService', () => ({ UserService: { name: 'user service' } }));
-vi.mock('@/services/user/weChatRegistration', () => ({ registerWeChatApp: () => undefined }));
+vi.mock('@/services/account/weChatRegistration', () => ({ registerWeChatApp: () => undefined }));
 vi.mock('@/pages/start/loading/PostLoginLoader', () => ({ WECHAT_SDK_INITIALIZED_KEY: 'key' }));
 
 describe('loadLoginServicesWhenIdle', () => {
@@ -27,7 +27,7 @@ describe('loadLoginServicesWhenIdle', () => {
     }
     expect(idle.linked).toEqual([
       'src/services/account/UserService.ts',
-      'src/services/user/weChatRegistration.ts',
+      'src/services/account/weChatRegistration.ts',
       'src/pages/start/loading/PostLoginLoader.ts',
     ]);
     expect(loadedLoginServices()).toBeNull();

@@ -4,7 +4,7 @@
 import { pageLinkLoads } from '@/platform/lifecycle/chunkLinks';
 import { loadInIdlePieces } from '@/platform/lifecycle/idlePieces';
 import type { UserService } from '@/services/account/UserService';
-import type { registerWeChatApp } from '@/services/user/weChatRegistration';
+import type { registerWeChatApp } from '@/services/account/weChatRegistration';
 
 export interface LoginServices {
   UserService: typeof UserService;
@@ -23,7 +23,7 @@ export function loadedLoginServices(): LoginServices | null {
 // The modules as the build names them in its lists of files (`START_PRELOAD_PAGES` in vite.config.ts).
 const SERVICE_SOURCES = [
   'src/services/account/UserService.ts',
-  'src/services/user/weChatRegistration.ts',
+  'src/services/account/weChatRegistration.ts',
   'src/pages/start/loading/PostLoginLoader.ts',
 ];
 
@@ -43,7 +43,7 @@ export function loadLoginServices(): Promise<LoginServices> {
   if (loaded) return Promise.resolve(loaded);
   pending ??= Promise.all([
     import('@/services/account/UserService'),
-    import('@/services/user/weChatRegistration'),
+    import('@/services/account/weChatRegistration'),
     import('@/pages/start/loading/PostLoginLoader'),
   ]).then(
     ([user, weChat, loader]) => {

@@ -29,8 +29,8 @@ import {
 import { exampleSentenceAutoPlayProvider } from '@/providers/word/exampleSentenceAutoPlayProvider';
 import { AppRoutes, type TutorialArgs } from '@/routes/AppRoutes';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
+import { registerFromTutorial } from '@/services/account/tutorialRegistration';
 import { IdolService } from '@/services/idol/IdolService';
-import { registerFromTutorial } from '@/services/user/tutorialRegistration';
 import { WordService } from '@/services/word/WordService';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';

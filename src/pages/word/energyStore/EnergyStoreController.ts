@@ -11,7 +11,7 @@ import { scoreBalanceProvider } from '@/providers/scoreBalanceProvider';
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
 import { AuthStorageService } from '@/services/account/AuthStorageService';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
-import { SessionTicket } from '@/services/user/SessionTicket';
+import { SessionTicket } from '@/services/account/SessionTicket';
 import { WordService } from '@/services/word/WordService';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';

@@ -10,6 +10,7 @@ import {
   WordPlaybackSource,
   WordPlaybackSourceType,
 } from '@/controllers/WordPlaybackController';
+import { type StateReader, wordAudioHost, wordAudioSettingsOf } from '@/controllers/wordAudioHost';
 import type { ChatContent, Furigana } from '@/models/word/ChatContent';
 import type { LyricsWordItem } from '@/models/word/LyricsWordItem';
 import type { WordItem } from '@/models/word/WordItem';
@@ -30,7 +31,7 @@ import { wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
 import { wordAutoPlayProvider } from '@/providers/word/wordAutoPlayProvider';
 import { AudioConfigService } from '@/services/audio/AudioConfigService';
 import { AudioUtil } from '@/services/audio/AudioUtil';
-import { type StateReader, WordAudioService } from '@/services/word/WordAudioService';
+import { WordAudioService } from '@/services/word/WordAudioService';
 import type { WordService } from '@/services/word/WordService';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { WordUtils } from '@/utils/word/WordUtils';
@@ -183,10 +184,9 @@ export class WordLearnAudio {
       if (!this.#isCurrent(wordId)) return;
       const name = await WordAudioService.playPronunciation({
         audioFile: word.audioFile,
-        context: this.#host.context,
+        ...wordAudioHost(this.#host.ref, this.#host.context),
         controller,
         source: pronunciationSource,
-        ref: this.#host.ref,
         wordText: word.wordDetail.content,
         wordId,
         wordService: this.#host.wordService,
@@ -242,12 +242,11 @@ export class WordLearnAudio {
     await WordAudioService.playExampleSentence({
       chatContent,
       chatContents,
-      context: this.#host.context,
+      ...wordAudioHost(this.#host.ref, this.#host.context),
       furigana,
       toChatContentIndex: (index) => WordUtils.getChatContentIndexFromUnifiedIndex(index, chatContents),
       fallbackCharacterId: this.#host.ref.read(teacherInfoProvider).currentTeacher?.idolId ?? 0,
       controller: this.playbackController,
-      ref: this.#host.ref,
       messageText: text,
       supportWordChat: word?.supportWordChat ?? 0,
       unifiedIndex,
@@ -396,7 +395,7 @@ export class WordLearnAudio {
         .slice(0, PRELOAD_WORDS);
       if (words.length === 0) return;
       const names = await WordAudioService.preloadPronunciations(
-        this.#host.ref,
+        wordAudioSettingsOf(this.#host.ref),
         words,
         this.#host.wordService,
       );
@@ -410,7 +409,11 @@ export class WordLearnAudio {
     try {
       const words = this.#host.planWords().slice(0, PRELOAD_WORDS);
       if (words.length === 0) return;
-      await WordAudioService.preloadExampleSentences(this.#host.ref, words, this.#host.wordService);
+      await WordAudioService.preloadExampleSentences(
+        wordAudioSettingsOf(this.#host.ref),
+        words,
+        this.#host.wordService,
+      );
     } catch (error) {
       debugLog(`${LOG} _preloadAllExampleAudios - 预加载失败: ${error}`);
     }

@@ -14,6 +14,7 @@ import { debugLog } from '@/platform/core/debugLog';
 import { isWithin, joinPath } from '@/platform/files/paths';
 import { platform } from '@/platform/platformServices';
 import { chatAudioProvider } from '@/providers/audio/chatAudioProvider';
+import { chatAudioStatesOf } from '@/providers/audio/chatAudioStates';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { UserService } from '@/services/account/UserService';
 import { AIService } from '@/services/ai/AIService';
@@ -242,7 +243,7 @@ export class LessonVoice {
         index,
         () => this.#shown(),
         spoken,
-        this.page.ref,
+        chatAudioStatesOf(this.page.ref),
         language,
         voiceId,
         {

@@ -2,7 +2,7 @@
 // "items" (sound id, text, address, "isSelected"). Negative ids are the built-in sounds, -t being slot t's
 // default. Elements that are not objects are skipped everywhere.
 import { AuthStorageService } from '@/services/account/AuthStorageService';
-import { SessionTicket } from '@/services/user/SessionTicket';
+import { SessionTicket } from '@/services/account/SessionTicket';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { isJsonMap, type JsonMap, readList, readMap, readOptionalInt, readText } from '@/utils/json/readers';
 

@@ -2,7 +2,7 @@
 import type { NavContext } from '@/platform/navigator/types';
 import { AuthStorageService } from '@/services/account/AuthStorageService';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
-import { SessionTicket } from '@/services/user/SessionTicket';
+import { SessionTicket } from '@/services/account/SessionTicket';
 import { WordService } from '@/services/word/WordService';
 import { HttpUtil } from '@/utils/HttpUtil';
 

@@ -1,10 +1,12 @@
 // A tapped word of a practice board in the study character's voice. Silent on every failure: the game goes
 // on without the sound.
+
+import type { StateReader } from '@/controllers/wordAudioHost';
 import type { WordItem } from '@/models/word/WordItem';
 import type { AudioPlayer } from '@/platform/audio/AudioPlayer';
 import { debugLog } from '@/platform/core/debugLog';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
-import { type StateReader, WordAudioService } from '@/services/word/WordAudioService';
+import { WordAudioService } from '@/services/word/WordAudioService';
 import type { WordService } from '@/services/word/WordService';
 
 const JAPANESE = 2;

@@ -1,6 +1,8 @@
 // The local word search: the shipped word list of the bound book's language, searched in memory. Searches may
 // overlap while the list loads; only the newest one's hits are shown, and the shown-meanings flags hold only
 // the rows of those hits.
+
+import type { StateReader } from '@/controllers/wordAudioHost';
 import { debugLog } from '@/platform/core/debugLog';
 import { showBottomSnackBar } from '@/platform/navigator/bottomSnackBar';
 import type { NavContext } from '@/platform/navigator/types';
@@ -8,7 +10,6 @@ import { StateNotifier } from '@/platform/state/StateNotifier';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
 import { MyRoutes } from '@/routes/MyRoutes';
-import type { StateReader } from '@/services/word/WordAudioService';
 import { type WordEntry, WordUtils } from '@/utils/word/WordUtils';
 
 export const NO_DETAIL_MESSAGE = '无法获取单词详情，请稍后重试';

@@ -2,6 +2,8 @@
 // and on every hint control), the companion's encouragement after a wrong one, and the stop at each change
 // of word. At most one operation runs at a time; every step of a word play checks that its word is still
 // the current one, so a late answer for an old word never plays.
+
+import type { StateReader } from '@/controllers/wordAudioHost';
 import type { WordItem } from '@/models/word/WordItem';
 import type { AudioPlayer, AudioSubscription } from '@/platform/audio/AudioPlayer';
 import { createAudioPlayer } from '@/platform/audio/audioPlayers';
@@ -11,7 +13,7 @@ import type { NavContext } from '@/platform/navigator/types';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { AudioConfigService } from '@/services/audio/AudioConfigService';
 import { AudioUtil } from '@/services/audio/AudioUtil';
-import { type StateReader, WordAudioService } from '@/services/word/WordAudioService';
+import { WordAudioService } from '@/services/word/WordAudioService';
 import type { WordService } from '@/services/word/WordService';
 import { failureBanner } from '@/utils/failureBanner';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';

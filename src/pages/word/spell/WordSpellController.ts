@@ -4,6 +4,7 @@
 // group result page, which offers today's next unspelled words. Every step after a wait checks that the
 // page is still shown.
 import { settings } from '@/config/settings';
+import { wordAudioSettingsOf } from '@/controllers/wordAudioHost';
 import { WordItem } from '@/models/word/WordItem';
 import type { WordMatchingResultPageProps } from '@/pages/word/result/WordMatchingResultPage';
 import { debugLog } from '@/platform/core/debugLog';
@@ -244,7 +245,11 @@ export class WordSpellController extends StateNotifier<WordSpellState> {
     const missing = this.state.words.filter((word) => word.audioFile === '');
     if (missing.length === 0) return;
     try {
-      const names = await WordAudioService.preloadPronunciations(this.#ref, missing, this.#wordService);
+      const names = await WordAudioService.preloadPronunciations(
+        wordAudioSettingsOf(this.#ref),
+        missing,
+        this.#wordService,
+      );
       if (!this.isAlive() || names.size === 0) return;
       this.#set({
         words: this.state.words.map((word) => {

@@ -8,6 +8,7 @@ import { useWillPop } from '@/platform/navigator/hooks';
 import { showDialog } from '@/platform/navigator/popups';
 import type { NavContext } from '@/platform/navigator/types';
 import { useProvider, useProviderContainer } from '@/platform/state/ProviderScope';
+import { chatAudioStatesOf } from '@/providers/audio/chatAudioStates';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import type { WordTheaterChatArgs } from '@/routes/WordRoutes';
 import { ChatAudioPlaybackService } from '@/services/chat/ChatAudioPlaybackService';
@@ -116,7 +117,7 @@ export default function WordTheaterChatPage(args: WordTheaterChatArgs) {
         index,
         () => context.isShown,
         message.text,
-        container,
+        chatAudioStatesOf(container),
         language,
         character.voiceId,
         {

@@ -7,6 +7,7 @@ import {
   WordPlaybackSource,
   WordPlaybackSourceType,
 } from '@/controllers/WordPlaybackController';
+import { type StateReader, wordAudioHost } from '@/controllers/wordAudioHost';
 import type { ChatContent, Furigana } from '@/models/word/ChatContent';
 import type { WordDetailModel } from '@/models/word/WordDetailModel';
 import { type CustomBook, CustomBook as CustomBookModel, WordItem } from '@/models/word/WordItem';
@@ -21,7 +22,7 @@ import { wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
 import type { WordDetailArgs } from '@/routes/MyRoutes';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { AudioConfigService } from '@/services/audio/AudioConfigService';
-import { type StateReader, WordAudioService } from '@/services/word/WordAudioService';
+import { WordAudioService } from '@/services/word/WordAudioService';
 import { WordService } from '@/services/word/WordService';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { WordUtils } from '@/utils/word/WordUtils';
@@ -290,10 +291,9 @@ export class WordDetailController extends StateNotifier<WordDetailState> {
     this.playbackController.resetCancelledState();
     const name = await WordAudioService.playPronunciation({
       audioFile: word.audioFile,
-      context: this.#context,
+      ...wordAudioHost(this.#ref, this.#context),
       controller: this.playbackController,
       source: pronunciationSource,
-      ref: this.#ref,
       wordText: word.wordDetail.content,
       wordId: word.wordId,
       wordService: this.#wordService,
@@ -321,12 +321,11 @@ export class WordDetailController extends StateNotifier<WordDetailState> {
     await WordAudioService.playExampleSentence({
       chatContent,
       chatContents,
-      context: this.#context,
+      ...wordAudioHost(this.#ref, this.#context),
       furigana,
       toChatContentIndex: (index) => WordUtils.getChatContentIndexFromUnifiedIndex(index, chatContents),
       fallbackCharacterId: this.#ref.read(teacherInfoProvider).currentTeacher?.idolId ?? this.args.idolId,
       controller: this.playbackController,
-      ref: this.#ref,
       messageText: text,
       supportWordChat: word.supportWordChat,
       unifiedIndex,

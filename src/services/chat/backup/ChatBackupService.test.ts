@@ -1,6 +1,13 @@
 import { setUpIdolTestKit } from '@testing/idolTestKit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChatMessage, MessageType } from '@/models/ChatMessage';
+import {
+  type BannerKind,
+  backUpChats,
+  exportChats,
+  importChatsFromCloud,
+  importChatsFromFile,
+} from '@/pages/my/backup/chatBackupActions';
 import { clearDebugLines, recentDebugLines } from '@/platform/core/debugLog';
 import { setShareSheet } from '@/platform/device/shareSheet';
 import { joinPath } from '@/platform/files/paths';
@@ -12,13 +19,6 @@ import { ChatStorageService } from '@/services/chat/ChatStorageService';
 import { IdolService } from '@/services/idol/IdolService';
 import { CoreMemoryService } from '@/services/memory/CoreMemoryService';
 import { EmotionMemoryService } from '@/services/memory/EmotionMemoryService';
-import {
-  type BannerKind,
-  backupToCloud,
-  exportAllChatHistory,
-  importChatHistoryFile,
-  importFromCloud,
-} from './ChatBackupService';
 import { chatImportMark } from './chatImportMark';
 
 const kit = setUpIdolTestKit();
@@ -69,7 +69,7 @@ async function seed(): Promise<void> {
 }
 
 async function exported(): Promise<string> {
-  await exportAllChatHistory(notify);
+  await exportChats(notify);
   const file = shared.at(-1);
   if (!file) throw new Error(`nothing shared: ${JSON.stringify(banners)}`);
   return file.content;
@@ -84,7 +84,7 @@ async function pickedFile(content: string | Uint8Array) {
 }
 
 const importText = async (content: string) =>
-  importChatHistoryFile(await pickedFile(content), notify, () => true);
+  importChatsFromFile(await pickedFile(content), notify, () => true);
 
 async function clear101Daily(): Promise<void> {
   await storage().deleteChatHistoryByMode('101', false, true);
@@ -179,7 +179,7 @@ describe('the export', () => {
   ])('with %i failed share attempts ends %j, %j and keeps %i files', async (failures, before, end, kept) => {
     await seed();
     shareFailures = failures;
-    await exportAllChatHistory(notify);
+    await exportChats(notify);
     expect(banners.at(-2)).toEqual(before);
     expect(last()).toEqual(end);
     expect(await exportFiles()).toHaveLength(kept);
@@ -190,7 +190,7 @@ describe('the export', () => {
     vi.spyOn(EmotionMemoryService.instance, 'getAllSnapshots').mockRejectedValue(
       new Error('SQLITE_IOERR: disk I/O error'),
     );
-    await exportAllChatHistory(notify);
+    await exportChats(notify);
     expect(last()).toEqual(['error', '导出失败: 读取聊天记录时出错，请稍后重试']);
     expect(debugLines()).toContainEqual(expect.stringContaining('SQLITE_IOERR: disk I/O error'));
     expect(shared).toEqual([]);
@@ -204,14 +204,14 @@ describe('the export', () => {
       await write(path, bytes.slice(0, 100));
       throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     });
-    await exportAllChatHistory(notify);
+    await exportChats(notify);
     expect(last()).toEqual(['error', '导出失败: 文件保存失败，请检查存储空间后重试']);
     expect(await exportFiles()).toEqual([]);
   });
 
   it('says there is nothing to export when only memories are stored', async () => {
     await CoreMemoryService.instance.addMemory('她喜欢猫。', '101');
-    await exportAllChatHistory(notify);
+    await exportChats(notify);
     expect(last()).toEqual(['info', '没有可导出的聊天记录']);
     expect(shared).toEqual([]);
   });
@@ -407,7 +407,7 @@ describe('the file import', () => {
     ],
     ['nothing found', JSON.stringify({ version: '1.0', totalMessageCount: 3 }), /^文件中没有有效的聊天记录$/],
   ])('a file with %s ends with its banner and stores nothing', async (_name, content, banner) => {
-    await importChatHistoryFile(await pickedFile(content), notify, () => true);
+    await importChatsFromFile(await pickedFile(content), notify, () => true);
     expect(last()?.[1]).toMatch(banner);
     expect(await storage().loadAllMessages('999', false)).toEqual([]);
     expect(await storage().loadAllMessages('101', false)).toEqual([]);
@@ -416,7 +416,7 @@ describe('the file import', () => {
   it('refuses a file over 200 MB before reading it', async () => {
     const picked = await pickedFile(JSON.stringify({ '101': [message('a', 1).toJson()] }));
     picked.size = 200 * 1024 * 1024 + 1;
-    await importChatHistoryFile(picked, notify, () => true);
+    await importChatsFromFile(picked, notify, () => true);
     expect(last()?.[0]).toBe('error');
     expect(last()?.[1]).toMatch(/^导入失败: /);
     expect(await storage().loadAllMessages('101', false)).toEqual([]);
@@ -439,7 +439,7 @@ describe('the cloud', () => {
 
   it('backs up the document the export writes and removes its temporary file', async () => {
     await seed();
-    await backupToCloud(notify);
+    await backUpChats(notify);
     expect(last()).toEqual(['success', '备份成功：4条消息，2个角色']);
     const kept = await (await fetch(`${kit.origin}/__control/chatBackupDocument?shareCode=VK1001`)).json();
     const document = JSON.parse(kept.data);
@@ -450,10 +450,10 @@ describe('the cloud', () => {
 
   it.each(['data', 'text', 'address', 'bare'])('imports a backup sent as %s', async (shape) => {
     await seed();
-    await backupToCloud(notify);
+    await backUpChats(notify);
     await clear101Daily();
     await setShape(shape);
-    await importFromCloud(notify, () => true);
+    await importChatsFromCloud(notify, () => true);
     expect(last()).toEqual(['success', '导入新增：2 条消息，恢复 1 个角色的记忆']);
   });
 
@@ -464,20 +464,20 @@ describe('the cloud', () => {
     ['data', undefined, ['info', '云端没有备份的聊天记录']],
   ])('a %s reply ends with %j', async (shape, msg, banner) => {
     await setShape(shape, msg);
-    await importFromCloud(notify, () => true);
+    await importChatsFromCloud(notify, () => true);
     expect(last()).toEqual(banner);
   });
 
   it('takes only bound characters', async () => {
     await setDocument({ '999': [message('a', 1).toJson()] });
-    await importFromCloud(notify, () => true);
+    await importChatsFromCloud(notify, () => true);
     expect(last()).toEqual(['info', '云端备份中没有已绑定角色的聊天记录']);
   });
 
   it('says the import failed when the store fails during the merge, keeping the cause in the log', async () => {
     await setDocument({ '101': [message('a', 1).toJson()] });
     vi.spyOn(storage(), 'addMissingMessages').mockRejectedValue(new Error('SQLITE_BUSY: database is locked'));
-    await importFromCloud(notify, () => true);
+    await importChatsFromCloud(notify, () => true);
     expect(last()).toEqual(['error', '导入失败: 保存聊天记录时出错，请重试']);
     expect(debugLines()).toContainEqual(expect.stringContaining('SQLITE_BUSY: database is locked'));
   });
@@ -485,7 +485,7 @@ describe('the cloud', () => {
   it('names no technical cause when the backup is refused with an error status', async () => {
     await seed();
     kit.failNext('/user/uploadChatHistory', { httpStatus: 502, rawBody: '<html>Bad Gateway</html>' });
-    await backupToCloud(notify);
+    await backUpChats(notify);
     expect(last()).toEqual(['error', '备份失败: 服务器暂时无法处理，请稍后重试']);
   });
 
@@ -494,7 +494,7 @@ describe('the cloud', () => {
       body: { code: 200, data: 'http://backups.example.com/a.json', msg: 'success' },
     });
     const fetched = vi.spyOn(globalThis, 'fetch');
-    await importFromCloud(notify, () => true);
+    await importChatsFromCloud(notify, () => true);
     expect(last()).toEqual(['error', '导入失败: 文件下载失败 - 下载地址不安全']);
     expect(fetched).not.toHaveBeenCalledWith(
       expect.stringContaining('backups.example.com'),
@@ -504,7 +504,7 @@ describe('the cloud', () => {
 
   it('reports a failed request as an empty backup', async () => {
     kit.failNext('/user/downloadChatHistory', { httpStatus: 500, body: { msg: 'x' } });
-    await importFromCloud(notify, () => true);
+    await importChatsFromCloud(notify, () => true);
     expect(last()).toEqual(['error', '云端没有备份的聊天记录哦~']);
   });
 });

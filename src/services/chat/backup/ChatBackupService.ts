@@ -1,25 +1,24 @@
 // The chat history backup: every bound character's messages of both modes, core memories and emotion
 // snapshots in one document, exported to the share sheet or kept by the back end, and such a document
-// merged back without duplicates. Each action reports its progress and outcome through `notify`; the page
-// owns the busy flags, the access code and the confirm dialogs. A banner names no technical cause: that goes
-// to the debug log. The characters are handled one after another: the memory services are shared and hold
+// merged back without duplicates. Each action reports its progress and answers its outcome (what happened and
+// how many); the page words them and owns the busy flags, the access code and the confirm dialogs. An
+// outcome names no technical cause: that goes to the debug log. The characters are handled one after another: the memory services are shared and hold
 // one character's database at a time.
 import { isAxiosError } from 'axios';
 import { MessageType } from '@/models/ChatMessage';
+import type { UserBindIdolInfoDtoModel } from '@/models/UserBindIdolInfoDtoModel';
+import type { UserBindIdolInfoModel } from '@/models/UserBindIdolInfoModel';
 import { clock } from '@/platform/core/clock';
 import { debugLog } from '@/platform/core/debugLog';
 import { nextTask } from '@/platform/core/nextTask';
 import { ShareSheet } from '@/platform/device/shareSheet';
 import { joinPath } from '@/platform/files/paths';
 import { platform } from '@/platform/platformServices';
-import { ProviderContainerManager } from '@/platform/state/ProviderContainerManager';
-import { chatHistoryProvider } from '@/providers/chat/chatHistoryProvider';
-import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { AuthStorageService } from '@/services/account/AuthStorageService';
+import { SessionTicket } from '@/services/account/SessionTicket';
 import { IdolService } from '@/services/idol/IdolService';
 import { CoreMemoryService } from '@/services/memory/CoreMemoryService';
 import { EmotionMemoryService } from '@/services/memory/EmotionMemoryService';
-import { SessionTicket } from '@/services/user/SessionTicket';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { formatLocalTimestamp } from '@/utils/isoDateTime';
 import { ChatBackupCodec } from '../ChatBackupCodec';
@@ -38,11 +37,56 @@ import {
 import { encodeMessagesInBackground, readBackupInBackground } from './chatBackupTask';
 import { chatImportMark } from './chatImportMark';
 
-/** 'progress' is the running action's notice: it stays, each one replacing the last, until its outcome. */
-export type BannerKind = 'info' | 'success' | 'error' | 'progress';
-export type Notify = (kind: BannerKind, text: string) => void;
-/** Messages done so far, of all the action handles. */
+/** How far the running action is: started, then the messages done so far of all it handles. */
+export interface BackupProgress {
+  started(): void;
+  counted(done: number, total: number): void;
+}
 type Progress = (done: number, total: number) => void;
+
+/**
+ * Why an action failed. 'backup' carries the document's own reason in `detail` (worded for the learner),
+ * 'refused' the server's message when it sent one, 'download' the document's reason when there was one.
+ */
+export type BackupFailureCause =
+  | 'backup'
+  | 'server'
+  | 'network'
+  | 'reading'
+  | 'fileSaving'
+  | 'later'
+  | 'fileReading'
+  | 'storing'
+  | 'noReply'
+  | 'refused'
+  | 'download'
+  | 'format';
+
+export type BackupOutcome =
+  | { kind: 'noCharacters' }
+  /** Nothing to export or back up; a document without a valid chat. */
+  | { kind: 'empty' }
+  /** A document with chats of none of the bound characters. */
+  | { kind: 'noBoundChats' }
+  | { kind: 'noCloudBackup' }
+  /** The back end's backup could not be asked for at all. */
+  | { kind: 'cloudUnreachable' }
+  /** The picked file could not be copied to the device. */
+  | { kind: 'fileUnavailable' }
+  | { kind: 'saved'; messages: number; characters: number }
+  | { kind: 'merged'; messages: number; restoredCharacters: number }
+  /** The export's file could not be handed to the share sheet: it stays at `path` to be shared by hand. */
+  | { kind: 'keptForSharing'; path: string }
+  | { kind: 'failed'; cause: BackupFailureCause; detail?: string };
+
+/** What the backup reads and updates of the app's state; `chatBackupHost` is the app's own. */
+export interface ChatBackupHost {
+  boundIdols(): readonly UserBindIdolInfoDtoModel[];
+  /** The bound characters as the back end answered them, taken into the app's state. */
+  setBindInfo(model: UserBindIdolInfoModel): Promise<void>;
+  /** The chat list's cache, told of each chat the import added to. */
+  updateChatCache(idolId: string, isStudyMode: boolean): Promise<unknown>;
+}
 
 const TRANSFER_TIMEOUT_MS = 300_000;
 /** Rows read and encoded at a time by the export. */
@@ -54,19 +98,12 @@ const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 const asText = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
-/** What a banner says of a failure: the backup's own reasons, a failed connection, else `fallback`. */
-function reasonOf(error: unknown, fallback: string): string {
-  if (isBackupFailure(error)) return error.message;
-  if (isAxiosError(error)) {
-    return error.response ? '服务器暂时无法处理，请稍后重试' : '网络连接失败，请检查网络后重试';
-  }
-  return fallback;
+/** A failure as an outcome: the backup's own reasons, a failed connection, else `fallback`. */
+function failureOf(error: unknown, fallback: BackupFailureCause): BackupOutcome {
+  if (isBackupFailure(error)) return { kind: 'failed', cause: 'backup', detail: error.message };
+  if (isAxiosError(error)) return { kind: 'failed', cause: error.response ? 'server' : 'network' };
+  return { kind: 'failed', cause: fallback };
 }
-
-const progressOf =
-  (notify: Notify, head: string): Progress =>
-  (done, total) =>
-    notify('progress', `${head} ${done}/${total} 条消息`);
 
 interface BuiltDocument {
   parts: (string | Uint8Array)[];
@@ -77,16 +114,6 @@ interface BuiltDocument {
 interface MergeCounts {
   added: number;
   restored: number;
-}
-
-function container() {
-  const current = ProviderContainerManager.container;
-  if (!current) throw new Error('状态容器未就绪');
-  return current;
-}
-
-function boundIdols() {
-  return container().read(idolBindInfoProvider).idolList;
 }
 
 /** Writes the parts under a temporary name and moves them into place, so a cut write never looks whole. */
@@ -158,12 +185,15 @@ async function encodedMessagesOf(
 }
 
 /** The document of every bound character; a failed read (messages or memories) fails it. */
-export async function buildBackupDocument(onProgress: Progress = () => {}): Promise<BuiltDocument> {
+export async function buildBackupDocument(
+  host: ChatBackupHost,
+  onProgress: Progress = () => {},
+): Promise<BuiltDocument> {
   const exportTime = formatLocalTimestamp(clock.now());
   const members: CharacterMemberHead[] = [];
   const counts: number[] = [];
   const chunks: Uint8Array[][] = [];
-  const idols = boundIdols().map((idol) => String(idol.idolId));
+  const idols = host.boundIdols().map((idol) => String(idol.idolId));
   const storage = ChatStorageService.instance;
   let all = 0;
   for (const id of idols)
@@ -197,20 +227,17 @@ export async function buildBackupDocument(onProgress: Progress = () => {}): Prom
 }
 
 /** The export to a file offered to the share sheet; the file is removed once it was handed on. */
-export async function exportAllChatHistory(notify: Notify): Promise<void> {
-  let fallback = '读取聊天记录时出错，请稍后重试';
+export async function exportAllChatHistory(
+  host: ChatBackupHost,
+  progress: BackupProgress,
+): Promise<BackupOutcome> {
+  let fallback: BackupFailureCause = 'reading';
   try {
-    if (boundIdols().length === 0) {
-      notify('info', '没有绑定的角色');
-      return;
-    }
-    notify('progress', '正在导出...');
-    const built = await buildBackupDocument(progressOf(notify, '正在导出...'));
-    if (built.total === 0) {
-      notify('info', '没有可导出的聊天记录');
-      return;
-    }
-    fallback = '文件保存失败，请检查存储空间后重试';
+    if (host.boundIdols().length === 0) return { kind: 'noCharacters' };
+    progress.started();
+    const built = await buildBackupDocument(host, progress.counted);
+    if (built.total === 0) return { kind: 'empty' };
+    fallback = 'fileSaving';
     const path = joinPath(
       await platform.files.documentsDir(),
       `chat_history_export_${clock.now().getTime()}.json`,
@@ -228,32 +255,26 @@ export async function exportAllChatHistory(notify: Notify): Promise<void> {
       } catch (second) {
         // The file holds every chat in the clear: it stays only for the learner to share by hand.
         debugLog(`[ChatBackup] 分享失败: ${errorText(second)}`);
-        notify('info', `文件已保存到: ${path}\n请手动分享该文件`);
-        throw new BackupFailure('分享失败，请手动分享该文件');
+        debugLog('=== 导出失败: 分享失败，请手动分享该文件 ===');
+        return { kind: 'keptForSharing', path };
       }
     }
     await removeQuietly(path);
-    notify('success', `导出成功：${built.total}条消息，${built.characterCount}个角色`);
+    return { kind: 'saved', messages: built.total, characters: built.characterCount };
   } catch (error) {
     debugLog(`=== 导出失败: ${errorText(error)} ===`);
-    notify('error', `导出失败: ${reasonOf(error, fallback)}`);
+    return failureOf(error, fallback);
   }
 }
 
 /** The backup to the back end: the document the export would write, uploaded as a file. */
-export async function backupToCloud(notify: Notify): Promise<void> {
-  notify('progress', '正在备份到云端...');
+export async function backupToCloud(host: ChatBackupHost, progress: BackupProgress): Promise<BackupOutcome> {
+  progress.started();
   let path: string | null = null;
   try {
-    if (boundIdols().length === 0) {
-      notify('info', '没有绑定的角色');
-      return;
-    }
-    const built = await buildBackupDocument(progressOf(notify, '正在备份到云端...'));
-    if (built.total === 0) {
-      notify('info', '没有可备份的聊天记录');
-      return;
-    }
+    if (host.boundIdols().length === 0) return { kind: 'noCharacters' };
+    const built = await buildBackupDocument(host, progress.counted);
+    if (built.total === 0) return { kind: 'empty' };
     const name = `${clock.now().getTime()}.json`;
     path = joinPath(await platform.files.temporaryDir(), name);
     await writeWhole(path, built.parts);
@@ -268,16 +289,15 @@ export async function backupToCloud(notify: Notify): Promise<void> {
       },
     );
     const body = response?.data;
-    if (body === undefined || body === null || body === '') notify('error', '备份失败: 服务器无响应');
-    else if (typeof body === 'object' && (body as Record<string, unknown>).code === 200) {
-      notify('success', `备份成功：${built.total}条消息，${built.characterCount}个角色`);
-    } else {
-      const msg = typeof body === 'object' ? asText((body as Record<string, unknown>).msg) : '';
-      notify('error', `备份失败: ${msg || '备份失败'}`);
+    if (body === undefined || body === null || body === '') return { kind: 'failed', cause: 'noReply' };
+    if (typeof body === 'object' && (body as Record<string, unknown>).code === 200) {
+      return { kind: 'saved', messages: built.total, characters: built.characterCount };
     }
+    const msg = typeof body === 'object' ? asText((body as Record<string, unknown>).msg) : '';
+    return { kind: 'failed', cause: 'refused', detail: msg };
   } catch (error) {
     debugLog(`[ChatBackup] 备份失败: ${errorText(error)}`);
-    notify('error', `备份失败: ${reasonOf(error, '请稍后重试')}`);
+    return failureOf(error, 'later');
   } finally {
     if (path) await removeQuietly(path);
   }
@@ -286,13 +306,11 @@ export async function backupToCloud(notify: Notify): Promise<void> {
 // ---- import ---------------------------------------------------------------------------------------------
 
 /** The bound ids, fresh from the back end when it answers. */
-async function latestBoundIds(isShown: () => boolean): Promise<Set<string>> {
-  const known = new Set(boundIdols().map((idol) => String(idol.idolId)));
+async function latestBoundIds(host: ChatBackupHost, isShown: () => boolean): Promise<Set<string>> {
+  const known = new Set(host.boundIdols().map((idol) => String(idol.idolId)));
   try {
     const model = await new IdolService().getBindIdol();
-    if (isShown()) {
-      await container().read(idolBindInfoProvider.notifier).setIdolBindInfo(model);
-    }
+    if (isShown()) await host.setBindInfo(model);
     return new Set(model.userBindIdolInfoDTOs.map((idol) => String(idol.idolId)));
   } catch {
     return known;
@@ -343,10 +361,10 @@ async function restoreSnapshots(id: string, list: Record<string, unknown>[]): Pr
 }
 
 /** Tells the back end the newest daily reply of the character; failures are ignored. */
-async function syncImportedSessionSummary(id: string): Promise<void> {
+async function syncImportedSessionSummary(host: ChatBackupHost, id: string): Promise<void> {
   try {
     if (!/^\d+$/.test(id)) return;
-    const idol = container().read(idolBindInfoProvider).getIdolById(Number(id));
+    const idol = host.boundIdols().find((bound) => bound.idolId === Number(id));
     const sessionId = asText(idol?.sessionId).trim();
     if (!sessionId) return;
     const newest = await ChatStorageService.instance.loadLatestReply(id);
@@ -394,6 +412,7 @@ async function mergeMessages(
 }
 
 async function mergeCharacter(
+  host: ChatBackupHost,
   id: string,
   data: PackedCharacterData,
   counts: MergeCounts,
@@ -409,13 +428,12 @@ async function mergeCharacter(
   if (restored > 0) counts.restored += 1;
   const modes = await mergeMessages(id, data.messageBatches, counts, ticket, onBatch);
   if (modes.size === 0) return;
-  for (const mode of modes) {
-    await container().read(chatHistoryProvider.notifier).updateCacheAfterSave(id, mode);
-  }
-  await syncImportedSessionSummary(id);
+  for (const mode of modes) await host.updateChatCache(id, mode);
+  await syncImportedSessionSummary(host, id);
 }
 
 async function mergeAll(
+  host: ChatBackupHost,
   characters: PackedCharacters,
   bound: Set<string>,
   onProgress: Progress,
@@ -427,7 +445,7 @@ async function mergeAll(
   let done = 0;
   await chatImportMark.around(async () => {
     for (const [id, data] of kept) {
-      await mergeCharacter(id, data, counts, ticket, (count) => {
+      await mergeCharacter(host, id, data, counts, ticket, (count) => {
         done += count;
         onProgress(done, total);
       });
@@ -436,8 +454,11 @@ async function mergeAll(
   return counts;
 }
 
-const restoredSuffix = (counts: MergeCounts) =>
-  counts.restored > 0 ? `，恢复 ${counts.restored} 个角色的记忆` : '';
+const mergedOf = (counts: MergeCounts): BackupOutcome => ({
+  kind: 'merged',
+  messages: counts.added,
+  restoredCharacters: counts.restored,
+});
 
 async function accountFolder(): Promise<string | null> {
   const storage = ChatStorageService.instance;
@@ -451,21 +472,19 @@ export interface PickedBackup {
   save(): Promise<string>;
 }
 
-/** The import of a picked file. Answers whether the open pages should refresh. */
+/** The import of a picked file; once 'merged', the open pages should refresh. */
 export async function importChatHistoryFile(
+  host: ChatBackupHost,
   picked: PickedBackup,
-  notify: Notify,
+  progress: BackupProgress,
   isShown: () => boolean,
-): Promise<boolean> {
-  let fallback = '无法读取文件';
+): Promise<BackupOutcome> {
+  let fallback: BackupFailureCause = 'fileReading';
   try {
     if (picked.size > MAX_BACKUP_BYTES) throw new BackupFormatError('文件过大（超过200MB）');
     const path = await picked.save();
-    if (!path) {
-      notify('error', '无法读取文件');
-      return false;
-    }
-    notify('progress', '正在导入...');
+    if (!path) return { kind: 'fileUnavailable' };
+    progress.started();
     let bytes: Uint8Array;
     try {
       const size = (await platform.files.stat(path))?.size ?? 0;
@@ -479,23 +498,14 @@ export async function importChatHistoryFile(
       bytes,
       accountFolder: await accountFolder(),
     });
-    if (characters.length === 0) {
-      notify('info', '文件中没有有效的聊天记录');
-      return false;
-    }
-    const bound = await latestBoundIds(isShown);
-    if (!characters.some(([id]) => bound.has(id))) {
-      notify('info', '文件中没有已绑定角色的聊天记录');
-      return false;
-    }
-    fallback = '保存聊天记录时出错，请重试';
-    const counts = await mergeAll(characters, bound, progressOf(notify, '正在导入...'));
-    notify('success', `导入成功：${counts.added} 条消息${restoredSuffix(counts)}`);
-    return true;
+    if (characters.length === 0) return { kind: 'empty' };
+    const bound = await latestBoundIds(host, isShown);
+    if (!characters.some(([id]) => bound.has(id))) return { kind: 'noBoundChats' };
+    fallback = 'storing';
+    return mergedOf(await mergeAll(host, characters, bound, progress.counted));
   } catch (error) {
     debugLog(`[ChatBackup] 导入失败: ${errorText(error)}`);
-    notify('error', `导入失败: ${reasonOf(error, fallback)}`);
-    return false;
+    return failureOf(error, fallback);
   }
 }
 
@@ -519,9 +529,13 @@ async function downloadDocument(address: string): Promise<Uint8Array> {
   return response.data;
 }
 
-/** The import of the back end's backup. Answers whether the open pages should refresh. */
-export async function importFromCloud(notify: Notify, isShown: () => boolean): Promise<boolean> {
-  notify('progress', '正在从云端导入...');
+/** The import of the back end's backup; once 'merged', the open pages should refresh. */
+export async function importFromCloud(
+  host: ChatBackupHost,
+  progress: BackupProgress,
+  isShown: () => boolean,
+): Promise<BackupOutcome> {
+  progress.started();
   try {
     let body: unknown;
     try {
@@ -531,32 +545,24 @@ export async function importFromCloud(notify: Notify, isShown: () => boolean): P
       body = response?.data;
     } catch (error) {
       debugLog(`[ChatBackup] 云端备份请求失败: ${errorText(error)}`);
-      notify('error', '云端没有备份的聊天记录哦~');
-      return false;
+      return { kind: 'cloudUnreachable' };
     }
-    if (body === undefined || body === null || body === '') {
-      notify('error', '导入失败: 服务器无响应');
-      return false;
-    }
+    if (body === undefined || body === null || body === '') return { kind: 'failed', cause: 'noReply' };
     let payload: unknown = body;
     if (typeof body === 'object' && !Array.isArray(body)) {
       const envelope = body as Record<string, unknown>;
       if (envelope.code !== undefined && envelope.code !== null) {
-        if (envelope.code !== 200) {
-          notify('error', `导入失败: ${asText(envelope.msg) || '导入失败'}`);
-          return false;
-        }
+        if (envelope.code !== 200) return { kind: 'failed', cause: 'refused', detail: asText(envelope.msg) };
         payload = envelope.data;
       }
     }
     const folder = await accountFolder();
     let characters: PackedCharacters;
     if (typeof payload === 'string' && payload.startsWith('http')) {
-      const failed = (error: unknown) => {
+      const failed = (error: unknown): BackupOutcome => {
         debugLog(`[ChatBackup] 云端备份文件读取失败: ${errorText(error)}`);
-        const reason = isBackupFailure(error) ? ` - ${error.message}` : '';
-        notify('error', `导入失败: 文件下载失败${reason}`);
-        return false;
+        const detail = isBackupFailure(error) ? error.message : '';
+        return { kind: 'failed', cause: 'download', detail };
       };
       let bytes: Uint8Array;
       try {
@@ -575,31 +581,20 @@ export async function importFromCloud(notify: Notify, isShown: () => boolean): P
         characters = await readBackupInBackground({ kind: 'readText', text: payload, accountFolder: folder });
       } catch (error) {
         debugLog(`[ChatBackup] 云端备份读取失败: ${errorText(error)}`);
-        notify('error', '导入失败: 数据格式错误');
-        return false;
+        return { kind: 'failed', cause: 'format' };
       }
     } else if (payload === null || payload === undefined) {
-      notify('info', '云端没有备份的聊天记录');
-      return false;
+      return { kind: 'noCloudBackup' };
     } else {
       characters = await readBackupInBackground({ kind: 'readValue', value: payload, accountFolder: folder });
     }
-    if (characters.length === 0) {
-      notify('info', '云端备份中没有有效的聊天记录');
-      return false;
-    }
-    const bound = await latestBoundIds(isShown);
-    if (!characters.some(([id]) => bound.has(id))) {
-      notify('info', '云端备份中没有已绑定角色的聊天记录');
-      return false;
-    }
-    const counts = await mergeAll(characters, bound, progressOf(notify, '正在从云端导入...'));
-    notify('success', `导入新增：${counts.added} 条消息${restoredSuffix(counts)}`);
-    return true;
+    if (characters.length === 0) return { kind: 'empty' };
+    const bound = await latestBoundIds(host, isShown);
+    if (!characters.some(([id]) => bound.has(id))) return { kind: 'noBoundChats' };
+    return mergedOf(await mergeAll(host, characters, bound, progress.counted));
   } catch (error) {
     // A store that failed mid-merge must not read as an empty backup.
     debugLog(`[ChatBackup] 云端导入失败: ${errorText(error)}`);
-    notify('error', `导入失败: ${reasonOf(error, '保存聊天记录时出错，请重试')}`);
-    return false;
+    return failureOf(error, 'storing');
   }
 }

@@ -8,6 +8,7 @@ import { setAudioPlayerFactory } from '@/platform/audio/audioPlayers';
 import { recentDebugLines } from '@/platform/core/debugLog';
 import { sha256Hex } from '@/platform/core/sha256';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
+import { chatAudioStatesOf } from '@/providers/audio/chatAudioStates';
 import { AudioUtil } from '@/services/audio/AudioUtil';
 import { ChatAudioPlaybackService } from '@/services/chat/ChatAudioPlaybackService';
 import { ChatStorageService } from '@/services/chat/ChatStorageService';
@@ -58,7 +59,7 @@ const play = (controller: StorageChatController, id: string) =>
     0,
     () => true,
     TEXT,
-    container,
+    chatAudioStatesOf(container),
     'Korean',
     'ko_voice',
     { chatController: controller, messageId: id, skipThrottle: true },

@@ -8,6 +8,7 @@ import {
   WordPlaybackSource,
   WordPlaybackSourceType,
 } from '@/controllers/WordPlaybackController';
+import { wordAudioHost } from '@/controllers/wordAudioHost';
 import { CustomBook } from '@/models/word/WordItem';
 import type { AudioPlayer } from '@/platform/audio/AudioPlayer';
 import { createAudioPlayer } from '@/platform/audio/audioPlayers';
@@ -207,10 +208,9 @@ function WordDetailSheet({
   const playWord = () => {
     void playPronunciation({
       audioFile: audioFileOf(wordMap),
-      context: sheet,
+      ...wordAudioHost(container, sheet),
       controller,
       source,
-      ref: container,
       wordText: content,
       // An entry that stands for another word is voiced as written: its own id only.
       wordId: ownWordIdOf(wordMap),

@@ -1,7 +1,7 @@
 // The least of the onboarding tutorial that the login needs: what the tutorial route carries (the WeChat
 // code of an unregistered user, or an Apple identity) and the registration the wizard makes with it.
 import { isJsonMap } from '@/utils/json/readers';
-import { UserService } from '../account/UserService';
+import { UserService } from './UserService';
 
 export interface TutorialArguments {
   wechatCode: string | null;

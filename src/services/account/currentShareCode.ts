@@ -2,7 +2,7 @@
 // start-up can hand it to the utils before the first page without loading the back-end client.
 import { BoxNames, DEFAULT_SHARE_CODE } from '@/constants/boxNames';
 import { isSafeName } from '@/platform/files/paths';
-import { HiveStorageService } from '../account/HiveStorageService';
+import { HiveStorageService } from './HiveStorageService';
 import { UserBoxKeys } from './userBoxKeyNames';
 
 /** The account key every per-account folder, cache and preference key is built from; never empty. */
