@@ -6,7 +6,7 @@ import { joinPath } from '@/platform/files/paths';
 import { imageCodec } from '@/platform/images/image';
 import { navigatorKey } from '@/platform/navigator/navigatorKey';
 import { platform } from '@/platform/platformServices';
-import { ExploreRoutes } from '@/routes/ExploreRoutes';
+import { ExploreRoutes } from '@/navigation/ExploreRoutes';
 
 export interface CropOutcome {
   source: string;

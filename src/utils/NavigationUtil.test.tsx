@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { NavigatorController } from '@/platform/navigator/NavigatorController';
 import { navigatorKey } from '@/platform/navigator/navigatorKey';
 import { nextFrame, renderNavigator, settle } from '@/platform/navigator/renderNavigator';
-import { AppRoutes } from '@/routes/AppRoutes';
+import { AppRoutes } from '@/navigation/AppRoutes';
 import { NavigationUtil } from './NavigationUtil';
 
 const routes = {

@@ -3,7 +3,7 @@
 import { useNavContext } from '@/platform/navigator/hooks';
 import { useProvider } from '@/platform/state/ProviderScope';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
-import { ContactRoutes } from '@/routes/ContactRoutes';
+import { ContactRoutes } from '@/navigation/ContactRoutes';
 import styles from './GalleryPage.module.css';
 
 export function ChatGallerySection() {

@@ -4,7 +4,7 @@
 import { useState } from 'react';
 import { WordItem } from '@/models/word/WordItem';
 import { useNavContext } from '@/platform/navigator/hooks';
-import { WordRoutes } from '@/routes/WordRoutes';
+import { WordRoutes } from '@/navigation/WordRoutes';
 import styles from './GalleryPage.module.css';
 
 const word = (wordId: number, content: string) =>

@@ -13,7 +13,7 @@ import { whenIdle } from '@/platform/lifecycle/idle';
 import { useNavContext } from '@/platform/navigator/hooks';
 import { useProvider, useProviderContainer } from '@/platform/state/ProviderScope';
 import { youthModeProvider } from '@/providers/youthModeProvider';
-import { ExploreRoutes } from '@/routes/ExploreRoutes';
+import { ExploreRoutes } from '@/navigation/ExploreRoutes';
 import { CircularSpinner } from '@/widgets/CircularSpinner';
 import { useTypedSearch } from '@/widgets/useTypedSearch';
 import { type CatalogueActions, GroupCard, PeopleIcon, ResultCell } from './catalogue/CatalogueViews';

@@ -9,7 +9,7 @@ import { installPlatform, resetPlatform } from '@/platform/platformServices';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { pollingPauseProvider } from '@/providers/pollingPauseProvider';
-import { ContactRoutes } from '@/routes/ContactRoutes';
+import { ContactRoutes } from '@/navigation/ContactRoutes';
 import { InsufficientBalanceException } from '@/services/app/InsufficientBalanceException';
 import { createTestPlatform } from '@/testing/platform/createTestPlatform';
 import { fakeRoute } from '@/testing/word/studySettingsTestKit';

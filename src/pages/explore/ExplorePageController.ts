@@ -8,7 +8,7 @@ import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { StateNotifier } from '@/platform/state/StateNotifier';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { pollingPauseProvider } from '@/providers/pollingPauseProvider';
-import { ContactRoutes } from '@/routes/ContactRoutes';
+import { ContactRoutes } from '@/navigation/ContactRoutes';
 import { AuthStorageService } from '@/services/account/AuthStorageService';
 import { IdolService } from '@/services/idol/IdolService';
 import { SessionTicket } from '@/services/user/SessionTicket';

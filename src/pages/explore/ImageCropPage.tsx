@@ -7,7 +7,7 @@ import { joinPath } from '@/platform/files/paths';
 import { imageCodec } from '@/platform/images/image';
 import { useNavContext } from '@/platform/navigator/hooks';
 import { platform } from '@/platform/platformServices';
-import { ExploreRoutes, type ImageCropArgs } from '@/routes/ExploreRoutes';
+import { ExploreRoutes, type ImageCropArgs } from '@/navigation/ExploreRoutes';
 import { CircularSpinner } from '@/widgets/CircularSpinner';
 import { closePopup } from '@/widgets/dialog/closePopup';
 import {

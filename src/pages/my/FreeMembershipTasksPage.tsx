@@ -2,7 +2,7 @@
 // card leading to the page that carries it further.
 import { usePageController } from '@/pages/usePageController';
 import type { NavContext } from '@/platform/navigator/types';
-import { MyRoutes } from '@/routes/MyRoutes';
+import { MyRoutes } from '@/navigation/MyRoutes';
 import { UserService } from '@/services/account/UserService';
 import { InAppReviewService } from '@/services/vendors/InAppReviewService';
 import { AppBackButton } from '@/widgets/AppBackButton';

@@ -3,7 +3,7 @@ import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PRESS_EVENTS } from '@/platform/display/transitionEvents';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
-import { MyRoutes } from '@/routes/MyRoutes';
+import { MyRoutes } from '@/navigation/MyRoutes';
 import { renderWithNavigator } from '@/testing/render/renderWithNavigator';
 import MyPage from './MyPage';
 

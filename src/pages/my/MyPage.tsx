@@ -14,9 +14,9 @@ import {
   localWordNotificationProvider,
 } from '@/providers/word/localWordNotificationProvider';
 import { studyReminderProvider } from '@/providers/word/studyReminderProvider';
-import { AppRoutes } from '@/routes/AppRoutes';
-import { MyRoutes } from '@/routes/MyRoutes';
-import { WordRoutes } from '@/routes/WordRoutes';
+import { AppRoutes } from '@/navigation/AppRoutes';
+import { MyRoutes } from '@/navigation/MyRoutes';
+import { WordRoutes } from '@/navigation/WordRoutes';
 import { AvatarDisplayUtil } from '@/utils/AvatarDisplayUtil';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { useClicksOnly } from '@/widgets/pressWithoutFocus';

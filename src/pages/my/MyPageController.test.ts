@@ -6,7 +6,7 @@ import type { NavContext, NavigatorState } from '@/platform/navigator/types';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { UserInfoState, userInfoProvider } from '@/providers/userInfoProvider';
-import { MyRoutes } from '@/routes/MyRoutes';
+import { MyRoutes } from '@/navigation/MyRoutes';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';

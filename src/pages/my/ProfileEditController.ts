@@ -7,7 +7,7 @@ import type { NavContext } from '@/platform/navigator/types';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { StateNotifier } from '@/platform/state/StateNotifier';
 import { userInfoProvider } from '@/providers/userInfoProvider';
-import { ExploreRoutes } from '@/routes/ExploreRoutes';
+import { ExploreRoutes } from '@/navigation/ExploreRoutes';
 import { ImageUtil } from '@/utils/ImageUtil';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { DEFAULT_GENDER, firstTags } from './profileForm';

@@ -3,7 +3,7 @@ import { UserInfo } from '@/models/UserInfo';
 import { recentDebugLines } from '@/platform/core/debugLog';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { UserInfoState, userInfoProvider } from '@/providers/userInfoProvider';
-import type { RealNameVerificationArgs } from '@/routes/MyRoutes';
+import type { RealNameVerificationArgs } from '@/navigation/MyRoutes';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { setUpChatDevice } from '@/testing/chat/chatTestKit';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';

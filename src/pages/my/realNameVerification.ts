@@ -6,7 +6,7 @@ import { debugLog } from '@/platform/core/debugLog';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { StateNotifier } from '@/platform/state/StateNotifier';
 import { userInfoProvider } from '@/providers/userInfoProvider';
-import type { RealNameVerificationArgs } from '@/routes/MyRoutes';
+import type { RealNameVerificationArgs } from '@/navigation/MyRoutes';
 import { AuthStorageService } from '@/services/account/AuthStorageService';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { SessionTicket } from '@/services/user/SessionTicket';

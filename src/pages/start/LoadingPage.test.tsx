@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearDebugLines, recentDebugLines } from '@/platform/core/debugLog';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { ProviderContainerManager } from '@/platform/state/ProviderContainerManager';
-import { AppRoutes } from '@/routes/AppRoutes';
+import { AppRoutes } from '@/navigation/AppRoutes';
 import type { VersionCheckResult } from '@/services/app/VersionUpdateService';
 import { renderStartPage, type StartPageHarness } from '@/testing/render/renderStartPage';
 import { LoadingPage } from './LoadingPage';

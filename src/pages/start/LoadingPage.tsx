@@ -7,7 +7,7 @@ import { useNavContext } from '@/platform/navigator/hooks';
 import { platform } from '@/platform/platformServices';
 import { ProviderContainerManager } from '@/platform/state/ProviderContainerManager';
 import { useProviderContainer } from '@/platform/state/ProviderScope';
-import { AppRoutes } from '@/routes/AppRoutes';
+import { AppRoutes } from '@/navigation/AppRoutes';
 import { AppImgs } from '@/widgets/AppImgs';
 import styles from './LoadingPage.module.css';
 import { type LoadingPageHost, PostLoginLoader, type PostLoginServices } from './loading/PostLoginLoader';

@@ -6,7 +6,7 @@ import type { NavContext } from '@/platform/navigator/types';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { StateNotifier } from '@/platform/state/StateNotifier';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
-import type { CharacterSettingArgs } from '@/routes/ContactRoutes';
+import type { CharacterSettingArgs } from '@/navigation/ContactRoutes';
 import { IdolService } from '@/services/idol/IdolService';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import {

@@ -1,6 +1,6 @@
 // The character-setting editor ("/contact/character-setting"): three fields of the persona and "保存".
 import { usePageController } from '@/pages/usePageController';
-import type { CharacterSettingArgs } from '@/routes/ContactRoutes';
+import type { CharacterSettingArgs } from '@/navigation/ContactRoutes';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import {
   CharacterSettingController,

@@ -11,7 +11,7 @@ import { readTextSelection } from '@/platform/text/textSelection';
 import { chatModeProvider } from '@/providers/chat/chatSettingProvider';
 import { closeComposerPanelsProvider, recordingStateProvider } from '@/providers/chat/composerStateProviders';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
-import type { ChatDetailArgs } from '@/routes/ContactRoutes';
+import type { ChatDetailArgs } from '@/navigation/ContactRoutes';
 import { CircularSpinner } from '@/widgets/CircularSpinner';
 import styles from './ChatDetailPage.module.css';
 import { ChatPageController, OPEN_ELSEWHERE_TEXT, STARTUP_FAILED_TEXT } from './ChatPageController';

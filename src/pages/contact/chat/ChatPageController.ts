@@ -28,7 +28,7 @@ import { chatHistoryProvider } from '@/providers/chat/chatHistoryProvider';
 import { chatModeProvider, chatSettingProvider } from '@/providers/chat/chatSettingProvider';
 import { recordingStateProvider, translationStateProvider } from '@/providers/chat/composerStateProviders';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
-import { readChatDetailArgs } from '@/routes/ContactRoutes';
+import { readChatDetailArgs } from '@/navigation/ContactRoutes';
 import { UserService } from '@/services/account/UserService';
 import { AIConfigManager } from '@/services/ai/AIConfigManager';
 import { ChatVocabularyAnnotations } from '@/services/ai/ChatVocabularyAnnotations';

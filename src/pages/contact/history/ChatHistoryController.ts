@@ -12,7 +12,7 @@ import type { NavContext } from '@/platform/navigator/types';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { StateNotifier } from '@/platform/state/StateNotifier';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
-import type { IdolArgs } from '@/routes/ContactRoutes';
+import type { IdolArgs } from '@/navigation/ContactRoutes';
 import { ChatAudioPlaybackService } from '@/services/chat/ChatAudioPlaybackService';
 import { ChatStorageService } from '@/services/chat/ChatStorageService';
 import { ChatPronunciationService } from '@/services/chat/voice/ChatPronunciationService';

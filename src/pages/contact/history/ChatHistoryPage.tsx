@@ -15,7 +15,7 @@ import { showDialog } from '@/platform/navigator/popups';
 import type { NavContext } from '@/platform/navigator/types';
 import { useProvider } from '@/platform/state/ProviderScope';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
-import type { IdolArgs } from '@/routes/ContactRoutes';
+import type { IdolArgs } from '@/navigation/ContactRoutes';
 import { DateUtils } from '@/utils/DateUtils';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { CircularSpinner } from '@/widgets/CircularSpinner';

@@ -16,7 +16,7 @@ import { pageRefreshProvider } from '@/providers/pageRefreshProvider';
 import { pollingPauseProvider } from '@/providers/pollingPauseProvider';
 import { userInfoProvider } from '@/providers/userInfoProvider';
 import { youthModeProvider } from '@/providers/youthModeProvider';
-import { ContactRoutes } from '@/routes/ContactRoutes';
+import { ContactRoutes } from '@/navigation/ContactRoutes';
 import { AuthStorageService } from '@/services/account/AuthStorageService';
 import { type BothModeLatestMessages, ChatStorageService } from '@/services/chat/ChatStorageService';
 import { IdolService } from '@/services/idol/IdolService';

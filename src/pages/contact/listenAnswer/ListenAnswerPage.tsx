@@ -6,7 +6,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import type { AnswerSummaryItem } from '@/models/listen/answerSummary';
 import { showSubmissionBanner } from '@/pages/contact/listenExam/examSubmission';
 import { useNavContext, useWillPop } from '@/platform/navigator/hooks';
-import { ContactRoutes, type ListenAnswerArgs } from '@/routes/ContactRoutes';
+import { ContactRoutes, type ListenAnswerArgs } from '@/navigation/ContactRoutes';
 import { isListenRecordUnsent, sendListenRecord } from '@/services/listen/listenRecordOutbox';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { AppImgs } from '@/widgets/AppImgs';

@@ -6,7 +6,7 @@ import { createAudioPlayer } from '@/platform/audio/audioPlayers';
 import { debugLog } from '@/platform/core/debugLog';
 import type { NavContext } from '@/platform/navigator/types';
 import { StateNotifier } from '@/platform/state/StateNotifier';
-import type { ListenAudioArgs } from '@/routes/ContactRoutes';
+import type { ListenAudioArgs } from '@/navigation/ContactRoutes';
 import { AudioConfigService } from '@/services/audio/AudioConfigService';
 import { AudioUtil } from '@/services/audio/AudioUtil';
 import { type PaperVoiceSource, preparePaperAudio } from '@/services/audio/paperAudio';

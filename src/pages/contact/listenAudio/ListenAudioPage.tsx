@@ -4,7 +4,7 @@
 import { memo, useCallback, useRef, useSyncExternalStore } from 'react';
 import { usePageController } from '@/pages/usePageController';
 import { animationsEnabled } from '@/platform/navigator/animations';
-import type { ListenAudioArgs } from '@/routes/ContactRoutes';
+import type { ListenAudioArgs } from '@/navigation/ContactRoutes';
 import { TestService } from '@/services/listen/TestService';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { PaperAudioLoading } from '@/widgets/listen/PaperAudioLoading';

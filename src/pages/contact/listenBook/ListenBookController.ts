@@ -5,9 +5,9 @@
 import type { PaperDTO, TestOrderDTO, TestTypeGroup } from '@/models/listen/testModels';
 import type { NavContext } from '@/platform/navigator/types';
 import { StateNotifier } from '@/platform/state/StateNotifier';
-import { AppRoutes } from '@/routes/AppRoutes';
-import { ContactRoutes } from '@/routes/ContactRoutes';
-import { MyRoutes } from '@/routes/MyRoutes';
+import { AppRoutes } from '@/navigation/AppRoutes';
+import { ContactRoutes } from '@/navigation/ContactRoutes';
+import { MyRoutes } from '@/navigation/MyRoutes';
 import { sendUnsentListenRecords } from '@/services/listen/listenRecordOutbox';
 import { TestService } from '@/services/listen/TestService';
 

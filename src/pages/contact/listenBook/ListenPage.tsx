@@ -4,7 +4,7 @@ import { useEffect, useRef } from 'react';
 import type { TestTypeGroup } from '@/models/listen/testModels';
 import { usePageController } from '@/pages/usePageController';
 import { animationsEnabled } from '@/platform/navigator/animations';
-import type { ListenArgs } from '@/routes/ContactRoutes';
+import type { ListenArgs } from '@/navigation/ContactRoutes';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { ListenEmptyIcon, ListenErrorIcon } from '@/widgets/listen/ListenIcons';

@@ -13,7 +13,7 @@ import type { NavContext } from '@/platform/navigator/types';
 import { platform } from '@/platform/platformServices';
 import { StateNotifier } from '@/platform/state/StateNotifier';
 import type { CleanHtml } from '@/platform/text/serverHtml';
-import { ContactRoutes, type ListenExamArgs } from '@/routes/ContactRoutes';
+import { ContactRoutes, type ListenExamArgs } from '@/navigation/ContactRoutes';
 import { AudioConfigService } from '@/services/audio/AudioConfigService';
 import { AudioUtil, isAudioFileBytes } from '@/services/audio/AudioUtil';
 import { preparePaperAudio } from '@/services/audio/paperAudio';

@@ -8,7 +8,7 @@ import { usePageController } from '@/pages/usePageController';
 import { dismissKeyboard } from '@/platform/display/focus';
 import { animationsEnabled } from '@/platform/navigator/animations';
 import type { CleanHtml } from '@/platform/text/serverHtml';
-import type { ListenExamArgs } from '@/routes/ContactRoutes';
+import type { ListenExamArgs } from '@/navigation/ContactRoutes';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { ListenErrorIcon } from '@/widgets/listen/ListenIcons';
 import { PaperAudioLoading } from '@/widgets/listen/PaperAudioLoading';

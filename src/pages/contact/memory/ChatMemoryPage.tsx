@@ -6,7 +6,7 @@ import { designPixelRatio } from '@/platform/display/scale';
 import { useNavContext } from '@/platform/navigator/hooks';
 import { showDialog, showModalBottomSheet } from '@/platform/navigator/popups';
 import type { NavContext } from '@/platform/navigator/types';
-import type { IdolArgs } from '@/routes/ContactRoutes';
+import type { IdolArgs } from '@/navigation/ContactRoutes';
 import { AvatarDisplayUtil } from '@/utils/AvatarDisplayUtil';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { CircularSpinner } from '@/widgets/CircularSpinner';

@@ -7,7 +7,7 @@ import { useNavContext } from '@/platform/navigator/hooks';
 import { useProvider, useProviderContainer } from '@/platform/state/ProviderScope';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { youthModeProvider } from '@/providers/youthModeProvider';
-import type { PersonArgs } from '@/routes/ContactRoutes';
+import type { PersonArgs } from '@/navigation/ContactRoutes';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { ActiveSwipeNotifier, SwipeToDeleteItem } from '@/widgets/SwipeToDeleteItem';
 import styles from './PersonPage.module.css';

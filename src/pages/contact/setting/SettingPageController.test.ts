@@ -9,7 +9,7 @@ import {
   type IdolBindInfoState,
   idolBindInfoProvider,
 } from '@/providers/idolBindInfoProvider';
-import type { SettingArgs } from '@/routes/ContactRoutes';
+import type { SettingArgs } from '@/navigation/ContactRoutes';
 import { UserService } from '@/services/account/UserService';
 import { setUpChatDevice } from '@/testing/chat/chatTestKit';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';

@@ -13,7 +13,7 @@ import { chatBackgroundImageProvider, chatSettingProvider } from '@/providers/ch
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { userConsecutiveDaysProvider } from '@/providers/userInfoProvider';
-import type { SettingArgs } from '@/routes/ContactRoutes';
+import type { SettingArgs } from '@/navigation/ContactRoutes';
 import { UserService } from '@/services/account/UserService';
 import { WordTogetherWidgetService } from '@/services/vendors/WordTogetherWidgetService';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';

@@ -10,7 +10,7 @@ import type { NavContext } from '@/platform/navigator/types';
 import { useProvider, useProviderContainer } from '@/platform/state/ProviderScope';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { studyBackgroundProvider } from '@/providers/word/studyBackgroundProvider';
-import type { IdolArgs } from '@/routes/ContactRoutes';
+import type { IdolArgs } from '@/navigation/ContactRoutes';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { closePopup } from '@/widgets/dialog/closePopup';

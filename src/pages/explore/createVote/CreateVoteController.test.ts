@@ -5,7 +5,7 @@ import { setAudioDurationReader } from '@/platform/audio/audioDuration';
 import { setFilePicker } from '@/platform/filePicker/filePicker';
 import { setImagePicker } from '@/platform/images/imagePicker';
 import { installPlatform, resetPlatform } from '@/platform/platformServices';
-import type { IdolSongArgs } from '@/routes/ExploreRoutes';
+import type { IdolSongArgs } from '@/navigation/ExploreRoutes';
 import { createTestPlatform } from '@/testing/platform/createTestPlatform';
 import { fakeRoute } from '@/testing/word/studySettingsTestKit';
 import { ImageUtil } from '@/utils/ImageUtil';

@@ -8,7 +8,7 @@ import { discardCopy, filePicker } from '@/platform/filePicker/filePicker';
 import { imagePicker } from '@/platform/images/imagePicker';
 import type { NavContext } from '@/platform/navigator/types';
 import { StateNotifier } from '@/platform/state/StateNotifier';
-import { ExploreRoutes, type IdolSongArgs } from '@/routes/ExploreRoutes';
+import { ExploreRoutes, type IdolSongArgs } from '@/navigation/ExploreRoutes';
 import { ImageUtil } from '@/utils/ImageUtil';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { WordDialogWidget } from '@/widgets/word/dialogs/WordDialogWidget';

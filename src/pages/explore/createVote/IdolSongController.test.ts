@@ -8,7 +8,7 @@ import { installPlatform, resetPlatform } from '@/platform/platformServices';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { pollingPauseProvider } from '@/providers/pollingPauseProvider';
-import { ContactRoutes } from '@/routes/ContactRoutes';
+import { ContactRoutes } from '@/navigation/ContactRoutes';
 import { ApiErrorException } from '@/services/app/ApiErrorException';
 import { createTestPlatform } from '@/testing/platform/createTestPlatform';
 import { FakeAudioPlayer } from '@/testing/platform/FakeAudioPlayer';

@@ -3,7 +3,7 @@
 import { useWillPop } from '@/platform/navigator/hooks';
 import { showDialog } from '@/platform/navigator/popups';
 import type { NavContext } from '@/platform/navigator/types';
-import type { IdolSongArgs } from '@/routes/ExploreRoutes';
+import type { IdolSongArgs } from '@/navigation/ExploreRoutes';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { closePopup } from '@/widgets/dialog/closePopup';
 import { SpeakerAnimationWidget } from '@/widgets/SpeakerAnimationWidget';

@@ -5,7 +5,7 @@ import { debugLog } from '@/platform/core/debugLog';
 import { Clipboard } from '@/platform/device/clipboard';
 import { launch } from '@/platform/device/linkLauncher';
 import { useNavContext } from '@/platform/navigator/hooks';
-import { MyRoutes } from '@/routes/MyRoutes';
+import { MyRoutes } from '@/navigation/MyRoutes';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { AppImgs } from '@/widgets/AppImgs';
 import shell from '../welfarePages.module.css';

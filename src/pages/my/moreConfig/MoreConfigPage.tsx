@@ -4,7 +4,7 @@ import { settings } from '@/config/settings';
 import { showDialog } from '@/platform/navigator/popups';
 import { useProvider } from '@/platform/state/ProviderScope';
 import { youthModeProvider } from '@/providers/youthModeProvider';
-import { MyRoutes } from '@/routes/MyRoutes';
+import { MyRoutes } from '@/navigation/MyRoutes';
 import { WebLinkUtil } from '@/utils/WebLinkUtil';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { ConfirmDialog } from '@/widgets/dialog/ConfirmDialog';

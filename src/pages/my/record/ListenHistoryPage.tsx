@@ -3,7 +3,7 @@ import { ListenAnalysisFrame } from '@/pages/contact/listenVip/ListenAnalysisFra
 import { ListenVipController, type ListenVipState } from '@/pages/contact/listenVip/ListenVipController';
 import { PaperAnalysisView } from '@/pages/contact/listenVip/PaperAnalysisView';
 import { usePageController } from '@/pages/usePageController';
-import type { PaperAnswersArgs } from '@/routes/ContactRoutes';
+import type { PaperAnswersArgs } from '@/navigation/ContactRoutes';
 import { TestService } from '@/services/listen/TestService';
 
 export function ListenHistoryPage({ paperId, answerItems }: PaperAnswersArgs) {

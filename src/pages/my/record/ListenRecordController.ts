@@ -6,7 +6,7 @@ import { parseUserAnswer } from '@/models/listen/userAnswer';
 import { debugLog } from '@/platform/core/debugLog';
 import type { NavContext } from '@/platform/navigator/types';
 import { StateNotifier } from '@/platform/state/StateNotifier';
-import { MyRoutes } from '@/routes/MyRoutes';
+import { MyRoutes } from '@/navigation/MyRoutes';
 import { sendUnsentListenRecords } from '@/services/listen/listenRecordOutbox';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { isJsonMap } from '@/utils/json/readers';

@@ -6,7 +6,7 @@ import { random } from '@/platform/core/random';
 import type { NavContext } from '@/platform/navigator/types';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { userInfoProvider } from '@/providers/userInfoProvider';
-import { MyRoutes } from '@/routes/MyRoutes';
+import { MyRoutes } from '@/navigation/MyRoutes';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { AccountScopedPreferences } from '@/utils/AccountScopedPreferences';
 import { readOptionalInt } from '@/utils/json/readers';

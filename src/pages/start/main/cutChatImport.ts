@@ -2,7 +2,7 @@
 // same backup imported again adds what is still missing.
 import { debugLog } from '@/platform/core/debugLog';
 import type { NavContext } from '@/platform/navigator/types';
-import { MyRoutes } from '@/routes/MyRoutes';
+import { MyRoutes } from '@/navigation/MyRoutes';
 import { chatImportMark } from '@/services/chat/backup/chatImportMark';
 import { askConfirmDialog } from '@/widgets/dialog/ConfirmDialog';
 

@@ -27,7 +27,7 @@ import {
   praiseAudioLaunchProvider,
 } from '@/providers/word/audioLaunchProvider';
 import { exampleSentenceAutoPlayProvider } from '@/providers/word/exampleSentenceAutoPlayProvider';
-import { AppRoutes, type TutorialArgs } from '@/routes/AppRoutes';
+import { AppRoutes, type TutorialArgs } from '@/navigation/AppRoutes';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { IdolService } from '@/services/idol/IdolService';
 import { registerFromTutorial } from '@/services/user/tutorialRegistration';

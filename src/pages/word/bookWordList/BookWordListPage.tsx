@@ -7,7 +7,7 @@ import { usePageController } from '@/pages/usePageController';
 import { designPixelRatio, dp } from '@/platform/display/scale';
 import { useProvider } from '@/platform/state/ProviderScope';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
-import type { BookWordListArgs } from '@/routes/WordRoutes';
+import type { BookWordListArgs } from '@/navigation/WordRoutes';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { AppImgs } from '@/widgets/AppImgs';
 import { CircularSpinner } from '@/widgets/CircularSpinner';

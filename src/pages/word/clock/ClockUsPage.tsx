@@ -20,8 +20,8 @@ import { type TeacherInfoState, teacherInfoProvider } from '@/providers/teacherI
 import { userInfoProvider, userInfoUserNameProvider } from '@/providers/userInfoProvider';
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
 import { todayUnmasteredWordProvider } from '@/providers/word/todayUnmasteredWordProvider';
-import { AppRoutes } from '@/routes/AppRoutes';
-import { type ClockUsArgs, WordRoutes } from '@/routes/WordRoutes';
+import { AppRoutes } from '@/navigation/AppRoutes';
+import { type ClockUsArgs, WordRoutes } from '@/navigation/WordRoutes';
 import { ScoreService } from '@/services/account/ScoreService';
 import { findTodayStroke } from '@/services/account/todayStroke';
 import { UserService } from '@/services/account/UserService';

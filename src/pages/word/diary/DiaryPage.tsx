@@ -3,7 +3,7 @@
 
 import { assetUrl } from '@/platform/images/assets';
 import { useNavContext } from '@/platform/navigator/hooks';
-import { WordRoutes } from '@/routes/WordRoutes';
+import { WordRoutes } from '@/navigation/WordRoutes';
 import { PageBar } from '@/widgets/PageBar';
 import styles from './DiaryPage.module.css';
 

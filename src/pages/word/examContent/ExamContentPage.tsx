@@ -7,7 +7,7 @@ import type { ExamFeature, ExamLabel, ExamSentence } from '@/models/word/ExamFea
 import { HapticFeedback } from '@/platform/device/haptics';
 import { useProvider } from '@/platform/state/ProviderScope';
 import { wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
-import type { ExamContentArgs } from '@/routes/WordRoutes';
+import type { ExamContentArgs } from '@/navigation/WordRoutes';
 import { PageBar } from '@/widgets/PageBar';
 import { WordHighlightUtil } from '@/widgets/word/card/WordHighlightUtil';
 import { examSentenceRuns } from '../learn/wordLearnExamSentence';

@@ -7,7 +7,7 @@ import { type KeptSheet, keepModalBottomSheetReady, showModalBottomSheet } from 
 import type { NavContext } from '@/platform/navigator/types';
 import { useProvider } from '@/platform/state/ProviderScope';
 import { type IdolBindInfoState, idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
-import { AppRoutes } from '@/routes/AppRoutes';
+import { AppRoutes } from '@/navigation/AppRoutes';
 import { localAvatarUrl } from '@/utils/AvatarDisplayUtil';
 import { closePopup } from '@/widgets/dialog/closePopup';
 import styles from './TeacherSwitchSheet.module.css';

@@ -11,7 +11,7 @@ import {
   studyPlanProvider,
   totalWordsProvider,
 } from '@/providers/word/studyPlanProvider';
-import { WordRoutes } from '@/routes/WordRoutes';
+import { WordRoutes } from '@/navigation/WordRoutes';
 import { AvatarDisplayUtil } from '@/utils/AvatarDisplayUtil';
 import { showTeacherSwitchSheet } from './TeacherSwitchSheet';
 import styles from './WordHomeCards.module.css';

@@ -3,7 +3,7 @@
 import { debugLog } from '@/platform/core/debugLog';
 import { useProvider } from '@/platform/state/ProviderScope';
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
-import { WordRoutes } from '@/routes/WordRoutes';
+import { WordRoutes } from '@/navigation/WordRoutes';
 import { AppImgs } from '@/widgets/AppImgs';
 import { openStudySettings } from './WordHomeCards';
 import styles from './WordPage.module.css';

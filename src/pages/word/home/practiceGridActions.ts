@@ -4,8 +4,8 @@ import type { UserBindIdolInfoDtoModel } from '@/models/UserBindIdolInfoDtoModel
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { userInfoObjectProvider } from '@/providers/userInfoProvider';
 import { todayUnmasteredWordProvider } from '@/providers/word/todayUnmasteredWordProvider';
-import { ContactRoutes } from '@/routes/ContactRoutes';
-import { WordRoutes } from '@/routes/WordRoutes';
+import { ContactRoutes } from '@/navigation/ContactRoutes';
+import { WordRoutes } from '@/navigation/WordRoutes';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import type { WordPageController } from './WordPageController';
 import { hasFocusWordsForWordType } from './wordHomeValues';

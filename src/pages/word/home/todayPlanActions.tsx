@@ -12,7 +12,7 @@ import {
   isTodayLearningCompletedProvider,
   studyPlanProvider,
 } from '@/providers/word/studyPlanProvider';
-import { WordRoutes } from '@/routes/WordRoutes';
+import { WordRoutes } from '@/navigation/WordRoutes';
 import { AnalyticsEvents, UmengAnalyticsService } from '@/services/vendors/UmengAnalyticsService';
 import { QUOTA_LIMIT_REACHED } from '@/services/word/wordRequestFrame';
 import { DeviceUtils } from '@/utils/DeviceUtils';

@@ -13,7 +13,7 @@ import { ManualAppLifecycle } from '@/platform/lifecycle/appLifecycle';
 import type { NavContext, NavigatorState, RouteArguments } from '@/platform/navigator/types';
 import { TeacherInfoState, teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { studyPlanProvider, wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
-import type { WordLearnArgs } from '@/routes/WordRoutes';
+import type { WordLearnArgs } from '@/navigation/WordRoutes';
 import { WordAudioService } from '@/services/word/WordAudioService';
 import { FakeAudioPlayer } from '@/testing/platform/FakeAudioPlayer';
 import { AccountScopedPreferences } from '@/utils/AccountScopedPreferences';

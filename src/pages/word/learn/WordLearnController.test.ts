@@ -12,7 +12,7 @@ import { TeacherInfoState, teacherInfoProvider } from '@/providers/teacherInfoPr
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
 import { todayUnmasteredWordProvider } from '@/providers/word/todayUnmasteredWordProvider';
 import { wordAudioPlaybackSpeedProvider } from '@/providers/word/wordAudioPlaybackSpeedProvider';
-import type { WordLearnArgs } from '@/routes/WordRoutes';
+import type { WordLearnArgs } from '@/navigation/WordRoutes';
 import { WordAudioService } from '@/services/word/WordAudioService';
 import type { WordService } from '@/services/word/WordService';
 import { QUOTA_LIMIT_REACHED, WordRequestError } from '@/services/word/wordRequestFrame';

@@ -19,7 +19,7 @@ import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
 import { wordAudioPlaybackSpeedProvider } from '@/providers/word/wordAudioPlaybackSpeedProvider';
 import { wordAutoPlayProvider } from '@/providers/word/wordAutoPlayProvider';
-import type { WordLearnArgs } from '@/routes/WordRoutes';
+import type { WordLearnArgs } from '@/navigation/WordRoutes';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { WordService } from '@/services/word/WordService';
 import { QUOTA_LIMIT_REACHED } from '@/services/word/wordRequestFrame';

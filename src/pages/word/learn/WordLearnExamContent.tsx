@@ -3,7 +3,7 @@
 import type { ExamFeature, ExamSentence } from '@/models/word/ExamFeature';
 import { HapticFeedback } from '@/platform/device/haptics';
 import { useNavContext } from '@/platform/navigator/hooks';
-import { WordRoutes } from '@/routes/WordRoutes';
+import { WordRoutes } from '@/navigation/WordRoutes';
 import { AppImgs } from '@/widgets/AppImgs';
 import { WordHighlightUtil } from '@/widgets/word/card/WordHighlightUtil';
 import styles from './WordLearnExamContent.module.css';

@@ -7,7 +7,7 @@ import { usePageController } from '@/pages/usePageController';
 import { useWillPop } from '@/platform/navigator/hooks';
 import { useProvider } from '@/platform/state/ProviderScope';
 import { wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
-import type { WordLearnArgs } from '@/routes/WordRoutes';
+import type { WordLearnArgs } from '@/navigation/WordRoutes';
 import { LoadingWidget } from '@/widgets/LoadingWidget';
 import { pressWithoutFocus } from '@/widgets/pressWithoutFocus';
 import { StudyCardHeader, StudyErrorView } from '../session/StudyCardParts';

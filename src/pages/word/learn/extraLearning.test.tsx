@@ -5,7 +5,7 @@ import { UserWordBindInfo } from '@/models/word/UserWordBindInfo';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { userShareCodeProvider } from '@/providers/userInfoProvider';
 import { bookNameProvider, wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
-import { WordRoutes } from '@/routes/WordRoutes';
+import { WordRoutes } from '@/navigation/WordRoutes';
 import { UmengAnalyticsService } from '@/services/vendors/UmengAnalyticsService';
 import { open, renderWithNavigator } from '@/testing/render/renderWithNavigator';
 import { openExtraLearning } from './extraLearning';

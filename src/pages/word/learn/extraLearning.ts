@@ -5,7 +5,7 @@ import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { ProviderContainerManager } from '@/platform/state/ProviderContainerManager';
 import { userShareCodeProvider } from '@/providers/userInfoProvider';
 import { bookNameProvider, wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
-import { WordRoutes } from '@/routes/WordRoutes';
+import { WordRoutes } from '@/navigation/WordRoutes';
 import { AnalyticsEvents, UmengAnalyticsService } from '@/services/vendors/UmengAnalyticsService';
 import { ExtraLearningDialog } from '@/widgets/word/dialogs/ExtraLearningDialog';
 

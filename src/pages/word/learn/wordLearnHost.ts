@@ -5,7 +5,7 @@ import type { StudySubmissions } from '@/pages/word/session/StudySubmissions';
 import type { WordMeasures } from '@/pages/word/session/submitPendingWords';
 import type { NavContext } from '@/platform/navigator/types';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
-import type { WordLearnArgs } from '@/routes/WordRoutes';
+import type { WordLearnArgs } from '@/navigation/WordRoutes';
 import type { WordService } from '@/services/word/WordService';
 import type { WordLearnAudio } from './WordLearnAudio';
 import type { WordLearnCardState, WordLearnState } from './WordLearnState';

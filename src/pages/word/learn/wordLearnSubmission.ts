@@ -5,7 +5,7 @@ import { submitPendingWords } from '@/pages/word/session/submitPendingWords';
 import { debugLog } from '@/platform/core/debugLog';
 import type { AppLifecycleState } from '@/platform/lifecycle/appLifecycle';
 import { todayUnmasteredWordProvider } from '@/providers/word/todayUnmasteredWordProvider';
-import { WordRoutes } from '@/routes/WordRoutes';
+import { WordRoutes } from '@/navigation/WordRoutes';
 import { LOG, type WordLearnHost } from './wordLearnHost';
 
 export class WordLearnSubmission {

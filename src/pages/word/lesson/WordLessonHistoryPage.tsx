@@ -5,7 +5,7 @@ import type { WordLessonSession } from '@/models/word/WordLessonSession';
 import { useNavContext } from '@/platform/navigator/hooks';
 import { showDialog } from '@/platform/navigator/popups';
 import type { NavContext } from '@/platform/navigator/types';
-import { WordRoutes } from '@/routes/WordRoutes';
+import { WordRoutes } from '@/navigation/WordRoutes';
 import { WordLessonService } from '@/services/word/WordLessonService';
 import { CircularSpinner } from '@/widgets/CircularSpinner';
 import { closePopup } from '@/widgets/dialog/closePopup';

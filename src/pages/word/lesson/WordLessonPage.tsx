@@ -6,7 +6,7 @@ import { assetUrl } from '@/platform/images/assets';
 import { useWillPop } from '@/platform/navigator/hooks';
 import { useProvider } from '@/platform/state/ProviderScope';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
-import type { WordLessonArgs } from '@/routes/WordRoutes';
+import type { WordLessonArgs } from '@/navigation/WordRoutes';
 import { lessonCost } from '@/services/word/LessonStartCharge';
 import { AvatarDisplayUtil } from '@/utils/AvatarDisplayUtil';
 import { AppBackButton } from '@/widgets/AppBackButton';

@@ -9,7 +9,7 @@ import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { userInfoObjectProvider, userInfoUserNameProvider } from '@/providers/userInfoProvider';
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
 import { todayUnmasteredWordProvider } from '@/providers/word/todayUnmasteredWordProvider';
-import { WordRoutes } from '@/routes/WordRoutes';
+import { WordRoutes } from '@/navigation/WordRoutes';
 import { CoreMemoryService } from '@/services/memory/CoreMemoryService';
 import { LessonStartCharge } from '@/services/word/LessonStartCharge';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';

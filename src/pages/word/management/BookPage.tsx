@@ -6,7 +6,7 @@ import type { BookCatalogLanguage, WordBook } from '@/models/word/BookCatalogLan
 import { customBookImagePathByBookId } from '@/models/word/customBookCover';
 import type { UserWordBindInfo } from '@/models/word/UserWordBindInfo';
 import { usePageController } from '@/pages/usePageController';
-import { WordRoutes } from '@/routes/WordRoutes';
+import { WordRoutes } from '@/navigation/WordRoutes';
 import { AppImgs } from '@/widgets/AppImgs';
 import { showConfirmDialog } from '@/widgets/dialog/ConfirmDialog';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';

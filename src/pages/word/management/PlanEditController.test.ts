@@ -7,7 +7,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { UserWordBindInfo } from '@/models/word/UserWordBindInfo';
 import { setClock } from '@/platform/core/clock';
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
-import { readPlanEditArgs } from '@/routes/WordRoutes';
+import { readPlanEditArgs } from '@/navigation/WordRoutes';
 import { fakeRoute } from '@/testing/word/studySettingsTestKit';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { calcDays, formatFinishDate, LOAD_FAILED, PlanEditController } from './PlanEditController';

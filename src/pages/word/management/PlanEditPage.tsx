@@ -6,7 +6,7 @@ import { usePageController } from '@/pages/usePageController';
 import { dp } from '@/platform/display/scale';
 import { showDialog } from '@/platform/navigator/popups';
 import type { NavContext } from '@/platform/navigator/types';
-import { type PlanEditArgs, WordRoutes } from '@/routes/WordRoutes';
+import { type PlanEditArgs, WordRoutes } from '@/navigation/WordRoutes';
 import { closePopup } from '@/widgets/dialog/closePopup';
 import { DIALOG_BARRIER_COLOR } from '@/widgets/dialog/dialogBarrier';
 import { LoadingWidget } from '@/widgets/LoadingWidget';

@@ -4,7 +4,7 @@
 import { useState } from 'react';
 import type { UserWordBindInfo } from '@/models/word/UserWordBindInfo';
 import { useNavContext } from '@/platform/navigator/hooks';
-import type { WordManagementArgs } from '@/routes/WordRoutes';
+import type { WordManagementArgs } from '@/navigation/WordRoutes';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { BookPage } from './BookPage';
 import { PlanEditPage } from './PlanEditPage';

@@ -12,7 +12,7 @@ import type { NavContext } from '@/platform/navigator/types';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { StateNotifier } from '@/platform/state/StateNotifier';
 import { wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
-import { WordRoutes } from '@/routes/WordRoutes';
+import { WordRoutes } from '@/navigation/WordRoutes';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { AudioConfigService } from '@/services/audio/AudioConfigService';
 import { WordService } from '@/services/word/WordService';

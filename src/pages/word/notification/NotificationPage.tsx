@@ -6,7 +6,7 @@ import type { NotificationModel } from '@/models/NotificationModel';
 import { clock } from '@/platform/core/clock';
 import { debugLog } from '@/platform/core/debugLog';
 import { useNavContext } from '@/platform/navigator/hooks';
-import { WordRoutes } from '@/routes/WordRoutes';
+import { WordRoutes } from '@/navigation/WordRoutes';
 import {
   formatNoticeTime,
   loadNotices,

@@ -6,7 +6,7 @@ import type { NavContext } from '@/platform/navigator/types';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { StateNotifier } from '@/platform/state/StateNotifier';
 import { currentIdolIdProvider } from '@/providers/idolBindInfoProvider';
-import { WordRoutes } from '@/routes/WordRoutes';
+import { WordRoutes } from '@/navigation/WordRoutes';
 import type { JsonMap } from '@/utils/json/readers';
 import {
   fetchSoundsConfig,

@@ -4,7 +4,7 @@ import { flushSync } from 'react-dom';
 import { designPixelRatio } from '@/platform/display/scale';
 import { whenIdle } from '@/platform/lifecycle/idle';
 import { useNavContext, whenEntranceFinished } from '@/platform/navigator/hooks';
-import type { PersonalizationWarehouseArgs } from '@/routes/WordRoutes';
+import type { PersonalizationWarehouseArgs } from '@/navigation/WordRoutes';
 import type { JsonMap } from '@/utils/json/readers';
 import { readText } from '@/utils/json/readers';
 import { AppBackButton } from '@/widgets/AppBackButton';

@@ -13,7 +13,7 @@ import {
   openingAudioLaunchProvider,
   praiseAudioLaunchProvider,
 } from '@/providers/word/audioLaunchProvider';
-import { WordRoutes } from '@/routes/WordRoutes';
+import { WordRoutes } from '@/navigation/WordRoutes';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { AudioUtil } from '@/services/audio/AudioUtil';
 import { WordService } from '@/services/word/WordService';

@@ -6,7 +6,7 @@ import { setAssetReader } from '@/platform/images/assets';
 import { showBottomSnackBar } from '@/platform/navigator/bottomSnackBar';
 import type { ProviderListenable } from '@/platform/state/providers';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
-import { MyRoutes } from '@/routes/MyRoutes';
+import { MyRoutes } from '@/navigation/MyRoutes';
 import { WordsExportMaps } from '@/services/word/WordsExportMaps';
 import { fakeRoute } from '@/testing/word/studySettingsTestKit';
 import { NewWordController } from './NewWordController';

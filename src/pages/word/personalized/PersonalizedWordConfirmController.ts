@@ -4,7 +4,7 @@
 import { debugLog } from '@/platform/core/debugLog';
 import type { NavContext } from '@/platform/navigator/types';
 import { StateNotifier } from '@/platform/state/StateNotifier';
-import { type PersonalizedWordConfirmArgs, WordRoutes } from '@/routes/WordRoutes';
+import { type PersonalizedWordConfirmArgs, WordRoutes } from '@/navigation/WordRoutes';
 import type { WordService } from '@/services/word/WordService';
 import { failureBanner } from '@/utils/failureBanner';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';

@@ -3,7 +3,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { usePageController } from '@/pages/usePageController';
 import { nextUrgentTask } from '@/platform/core/nextTask';
-import type { PersonalizedWordConfirmArgs } from '@/routes/WordRoutes';
+import type { PersonalizedWordConfirmArgs } from '@/navigation/WordRoutes';
 import { type BookWordRow, BookWordRows } from './BookWordRows';
 import { BookHeaderCard, BookPage, NoWords } from './bookPageParts';
 import { firstMeaningOf, rowKeyOf, textMember, wordIdOf } from './customBookRules';

@@ -5,7 +5,7 @@ import type { NavContext } from '@/platform/navigator/types';
 import type { Ref } from '@/platform/state/providers';
 import { StateNotifier } from '@/platform/state/StateNotifier';
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
-import { type PersonalizedWordCreateArgs, WordRoutes } from '@/routes/WordRoutes';
+import { type PersonalizedWordCreateArgs, WordRoutes } from '@/navigation/WordRoutes';
 import type { WordService } from '@/services/word/WordService';
 import { failureBanner } from '@/utils/failureBanner';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';

@@ -2,7 +2,7 @@
 // add more.
 import { useMemo } from 'react';
 import { usePageController } from '@/pages/usePageController';
-import type { PersonalizedWordEditArgs } from '@/routes/WordRoutes';
+import type { PersonalizedWordEditArgs } from '@/navigation/WordRoutes';
 import { type BookWordRow, BookWordRows } from './BookWordRows';
 import { BookHeaderCard, BookPage, NoWords } from './bookPageParts';
 import { rowKeyOf, textMember, wordIdOf } from './customBookRules';

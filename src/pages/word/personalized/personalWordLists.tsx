@@ -5,7 +5,7 @@ import { showBottomSnackBar } from '@/platform/navigator/bottomSnackBar';
 import type { NavContext } from '@/platform/navigator/types';
 import type { Ref } from '@/platform/state/providers';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
-import { MyRoutes } from '@/routes/MyRoutes';
+import { MyRoutes } from '@/navigation/MyRoutes';
 import { failureBanner } from '@/utils/failureBanner';
 import type { BookWordRow } from './BookWordRows';
 import styles from './personalWordLists.module.css';

@@ -9,7 +9,7 @@ import type { ProviderListenable } from '@/platform/state/providers';
 import { currentIdolIdProvider } from '@/providers/idolBindInfoProvider';
 import { AudioLaunchState, praiseAudioLaunchProvider } from '@/providers/word/audioLaunchProvider';
 import { appRoutes } from '@/routes/routeTable';
-import { WordRoutes } from '@/routes/WordRoutes';
+import { WordRoutes } from '@/navigation/WordRoutes';
 import { AudioUtil } from '@/services/audio/AudioUtil';
 import { FakeAudioPlayer } from '@/testing/platform/FakeAudioPlayer';
 import { open, renderWithNavigator } from '@/testing/render/renderWithNavigator';

@@ -24,7 +24,7 @@ import { StateNotifier } from '@/platform/state/StateNotifier';
 import { exampleSentenceAutoPlayProvider } from '@/providers/word/exampleSentenceAutoPlayProvider';
 import { studyPlanProvider, wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
 import { todayUnmasteredWordProvider } from '@/providers/word/todayUnmasteredWordProvider';
-import { type WordReviewArgs, WordRoutes } from '@/routes/WordRoutes';
+import { type WordReviewArgs, WordRoutes } from '@/navigation/WordRoutes';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { WordService } from '@/services/word/WordService';
 import { HttpUtil } from '@/utils/HttpUtil';

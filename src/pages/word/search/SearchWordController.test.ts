@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as snackBar from '@/platform/navigator/bottomSnackBar';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
-import { MyRoutes } from '@/routes/MyRoutes';
+import { MyRoutes } from '@/navigation/MyRoutes';
 import { fakeRoute } from '@/testing/word/studySettingsTestKit';
 import type { WordEntry } from '@/utils/word/WordUtils';
 import { SearchWordController, type SearchWordSource, wordKey, wordMeaning } from './SearchWordController';

@@ -7,7 +7,7 @@ import type { NavContext } from '@/platform/navigator/types';
 import { StateNotifier } from '@/platform/state/StateNotifier';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
-import { MyRoutes } from '@/routes/MyRoutes';
+import { MyRoutes } from '@/navigation/MyRoutes';
 import type { StateReader } from '@/services/word/WordAudioService';
 import { type WordEntry, WordUtils } from '@/utils/word/WordUtils';
 

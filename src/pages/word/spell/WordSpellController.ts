@@ -14,7 +14,7 @@ import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { StateNotifier } from '@/platform/state/StateNotifier';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
-import { WordRoutes } from '@/routes/WordRoutes';
+import { WordRoutes } from '@/navigation/WordRoutes';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { NoWordsToSpellException } from '@/services/word/NoWordsToSpellException';
 import { WordAudioService } from '@/services/word/WordAudioService';

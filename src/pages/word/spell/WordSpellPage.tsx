@@ -5,7 +5,7 @@ import { useRef } from 'react';
 import { WordItem } from '@/models/word/WordItem';
 import { usePageController } from '@/pages/usePageController';
 import { useWillPop } from '@/platform/navigator/hooks';
-import type { WordSpellPageProps } from '@/routes/WordRoutes';
+import type { WordSpellPageProps } from '@/navigation/WordRoutes';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { LoadingWidget } from '@/widgets/LoadingWidget';
 import { SpellAnswerCard } from './SpellAnswerCard';

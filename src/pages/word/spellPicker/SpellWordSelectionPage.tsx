@@ -3,7 +3,7 @@
 import { type PointerEvent, useRef, useState, useSyncExternalStore } from 'react';
 import { WordItem } from '@/models/word/WordItem';
 import { useNavContext } from '@/platform/navigator/hooks';
-import type { SpellWordSelectionPageProps } from '@/routes/WordRoutes';
+import type { SpellWordSelectionPageProps } from '@/navigation/WordRoutes';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { SpellWordSelection } from './SpellWordSelection';

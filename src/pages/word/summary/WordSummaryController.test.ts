@@ -6,7 +6,7 @@ import type { ProviderListenable } from '@/platform/state/providers';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { userInfoProvider, userShareCodeProvider } from '@/providers/userInfoProvider';
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
-import { WordRoutes, type WordSummaryArgs } from '@/routes/WordRoutes';
+import { WordRoutes, type WordSummaryArgs } from '@/navigation/WordRoutes';
 import type { UserService } from '@/services/account/UserService';
 import { NoWordsToLearnException } from '@/services/word/NoWordsToLearnException';
 import { NoWordsToReviewException } from '@/services/word/NoWordsToReviewException';

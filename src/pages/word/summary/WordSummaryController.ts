@@ -10,7 +10,7 @@ import { StateNotifier } from '@/platform/state/StateNotifier';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { userInfoProvider, userShareCodeProvider } from '@/providers/userInfoProvider';
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
-import { WordRoutes, type WordSummaryArgs } from '@/routes/WordRoutes';
+import { WordRoutes, type WordSummaryArgs } from '@/navigation/WordRoutes';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { findTodayStroke } from '@/services/account/todayStroke';
 import { UserService } from '@/services/account/UserService';

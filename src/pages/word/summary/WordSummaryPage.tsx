@@ -3,7 +3,7 @@
 import type { WordItem } from '@/models/word/WordItem';
 import { usePageController } from '@/pages/usePageController';
 import { useWillPop } from '@/platform/navigator/hooks';
-import type { WordSummaryArgs } from '@/routes/WordRoutes';
+import type { WordSummaryArgs } from '@/navigation/WordRoutes';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { LoadingWidget } from '@/widgets/LoadingWidget';
 import {

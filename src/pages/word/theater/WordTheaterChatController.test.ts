@@ -10,7 +10,7 @@ import {
 } from '@/models/word/wordTheaterModels';
 import type { NavContext } from '@/platform/navigator/types';
 import { platform } from '@/platform/platformServices';
-import type { WordTheaterChatArgs } from '@/routes/WordRoutes';
+import type { WordTheaterChatArgs } from '@/navigation/WordRoutes';
 import { AuthStorageService } from '@/services/account/AuthStorageService';
 import { WordTheaterDocuments } from '@/services/word/WordTheaterDocuments';
 import type { WordTheaterService } from '@/services/word/WordTheaterService';

@@ -10,7 +10,7 @@ import { debugLog } from '@/platform/core/debugLog';
 import { afterNextPaint } from '@/platform/display/frameBatch';
 import type { NavContext } from '@/platform/navigator/types';
 import { StateNotifier } from '@/platform/state/StateNotifier';
-import type { WordTheaterChatArgs } from '@/routes/WordRoutes';
+import type { WordTheaterChatArgs } from '@/navigation/WordRoutes';
 import { AuthStorageService } from '@/services/account/AuthStorageService';
 import { AIService } from '@/services/ai/AIService';
 import { SessionTicket } from '@/services/user/SessionTicket';

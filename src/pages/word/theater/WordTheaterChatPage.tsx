@@ -9,7 +9,7 @@ import { showDialog } from '@/platform/navigator/popups';
 import type { NavContext } from '@/platform/navigator/types';
 import { useProvider, useProviderContainer } from '@/platform/state/ProviderScope';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
-import type { WordTheaterChatArgs } from '@/routes/WordRoutes';
+import type { WordTheaterChatArgs } from '@/navigation/WordRoutes';
 import { ChatAudioPlaybackService } from '@/services/chat/ChatAudioPlaybackService';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { CatAlertDialog, CatImageType } from '@/widgets/dialog/CatAlertDialog';

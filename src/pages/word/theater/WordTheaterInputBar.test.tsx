@@ -9,7 +9,7 @@ import {
   WordTheaterTurnResult,
 } from '@/models/word/wordTheaterModels';
 import type { NavContext } from '@/platform/navigator/types';
-import type { WordTheaterChatArgs } from '@/routes/WordRoutes';
+import type { WordTheaterChatArgs } from '@/navigation/WordRoutes';
 import { WordTheaterChatController } from './WordTheaterChatController';
 import { WordTheaterInputBar } from './WordTheaterInputBar';
 

@@ -5,7 +5,7 @@ import { WordTheaterSession } from '@/models/word/WordTheaterSession';
 import { WordTheaterInitResult, WordTheaterTask } from '@/models/word/wordTheaterModels';
 import type { NavContext } from '@/platform/navigator/types';
 import { platform } from '@/platform/platformServices';
-import type { WordTheaterLoadingArgs } from '@/routes/WordRoutes';
+import type { WordTheaterLoadingArgs } from '@/navigation/WordRoutes';
 import { WordTheaterDocuments } from '@/services/word/WordTheaterDocuments';
 import { warmUpRows } from './theaterWords';
 import { WordTheaterLoadingController, type WordTheaterLoadingDeps } from './WordTheaterLoadingController';

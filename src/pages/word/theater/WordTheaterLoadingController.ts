@@ -5,7 +5,7 @@ import type { WordTheaterInitResult } from '@/models/word/wordTheaterModels';
 import { debugLog } from '@/platform/core/debugLog';
 import type { NavContext } from '@/platform/navigator/types';
 import { StateNotifier } from '@/platform/state/StateNotifier';
-import type { WordTheaterLoadingArgs } from '@/routes/WordRoutes';
+import type { WordTheaterLoadingArgs } from '@/navigation/WordRoutes';
 import { WordTheaterDocuments } from '@/services/word/WordTheaterDocuments';
 import type { WordTheaterService } from '@/services/word/WordTheaterService';
 import type { WordEntry } from '@/utils/word/wordLists';

@@ -9,7 +9,7 @@ import { useWillPop } from '@/platform/navigator/hooks';
 import { showDialog } from '@/platform/navigator/popups';
 import type { NavContext } from '@/platform/navigator/types';
 import { wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
-import { WordRoutes, type WordTheaterLoadingArgs } from '@/routes/WordRoutes';
+import { WordRoutes, type WordTheaterLoadingArgs } from '@/navigation/WordRoutes';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { AIService } from '@/services/ai/AIService';
 import { WordService } from '@/services/word/WordService';

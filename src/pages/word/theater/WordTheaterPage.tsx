@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { usePageController } from '@/pages/usePageController';
 import { wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
-import { WordRoutes, type WordTheaterArgs } from '@/routes/WordRoutes';
+import { WordRoutes, type WordTheaterArgs } from '@/navigation/WordRoutes';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { AIService } from '@/services/ai/AIService';
 import { WordService } from '@/services/word/WordService';

@@ -3,7 +3,7 @@
 import { debugLog } from '@/platform/core/debugLog';
 import type { NavContext } from '@/platform/navigator/types';
 import { StateNotifier } from '@/platform/state/StateNotifier';
-import type { WordTheaterArgs, WordTheaterLoadingArgs } from '@/routes/WordRoutes';
+import type { WordTheaterArgs, WordTheaterLoadingArgs } from '@/navigation/WordRoutes';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { MAX_WORDS } from './AddWordController';
 

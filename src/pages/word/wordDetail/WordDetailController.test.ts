@@ -9,7 +9,7 @@ import { setAudioPlayerFactory } from '@/platform/audio/audioPlayers';
 import * as debugLogModule from '@/platform/core/debugLog';
 import type { ProviderListenable } from '@/platform/state/providers';
 import { wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
-import type { WordDetailArgs } from '@/routes/MyRoutes';
+import type { WordDetailArgs } from '@/navigation/MyRoutes';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { WordService } from '@/services/word/WordService';
 import { FakeAudioPlayer } from '@/testing/platform/FakeAudioPlayer';

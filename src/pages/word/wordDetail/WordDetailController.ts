@@ -18,7 +18,7 @@ import type { NavContext } from '@/platform/navigator/types';
 import { StateNotifier } from '@/platform/state/StateNotifier';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
-import type { WordDetailArgs } from '@/routes/MyRoutes';
+import type { WordDetailArgs } from '@/navigation/MyRoutes';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { AudioConfigService } from '@/services/audio/AudioConfigService';
 import { type StateReader, WordAudioService } from '@/services/word/WordAudioService';

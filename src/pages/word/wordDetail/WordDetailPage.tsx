@@ -17,7 +17,7 @@ import { usePageController } from '@/pages/usePageController';
 import { HapticFeedback } from '@/platform/device/haptics';
 import { afterNextPaint } from '@/platform/display/frameBatch';
 import { useNavContext } from '@/platform/navigator/hooks';
-import type { WordDetailArgs } from '@/routes/MyRoutes';
+import type { WordDetailArgs } from '@/navigation/MyRoutes';
 import { AppImgs } from '@/widgets/AppImgs';
 import { CircularSpinner } from '@/widgets/CircularSpinner';
 import { LoadingWidget } from '@/widgets/LoadingWidget';

@@ -1,7 +1,7 @@
 // The word detail page pushed by a practice that shows its next-word button; answers true only when the
 // learner left through that button.
 import type { NavContext } from '@/platform/navigator/types';
-import type { WordDetailArgs } from '@/routes/MyRoutes';
+import type { WordDetailArgs } from '@/navigation/MyRoutes';
 import { WordDetailPage } from './WordDetailPage';
 
 export async function openWordDetailPage(context: NavContext, args: WordDetailArgs): Promise<boolean> {

@@ -3,7 +3,7 @@
 import type { ImageCropResult } from '@/pages/explore/ImageCropPage';
 import type { NavContext } from '@/platform/navigator/types';
 import { RouteUtils } from '@/utils/RouteUtils';
-import { openNamed, pushTo, readNoRouteArgs } from './defineRouteTable';
+import { openNamed, pushTo, readNoRouteArgs } from './openNamed';
 
 const names = {
   createVote: '/explore/create_vote',

@@ -18,7 +18,7 @@ import {
   type RouteArgumentReader,
   RouteUtils,
 } from '@/utils/RouteUtils';
-import { openNamed, pushTo, readNoRouteArgs, resultOf } from './defineRouteTable';
+import { openNamed, pushTo, readNoRouteArgs, resultOf } from './openNamed';
 import {
   type ExamFeature,
   isExamFeature,
