@@ -14,6 +14,7 @@ import {
 } from '@/controllers/chatMessageMaps';
 import { normalizedStudyLanguageCode } from '@/controllers/chatTurnPrompt';
 import { StorageChatController, TYPING_INDICATOR_PREFIX } from '@/controllers/StorageChatController';
+import { readChatDetailArgs } from '@/navigation/ContactRoutes';
 import type { AudioRecorder } from '@/platform/audio/audioRecorder';
 import type { ChatListMessage } from '@/platform/chatList/ChatListMessage';
 import { clock } from '@/platform/core/clock';
@@ -28,7 +29,6 @@ import { chatHistoryProvider } from '@/providers/chat/chatHistoryProvider';
 import { chatModeProvider, chatSettingProvider } from '@/providers/chat/chatSettingProvider';
 import { recordingStateProvider, translationStateProvider } from '@/providers/chat/composerStateProviders';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
-import { readChatDetailArgs } from '@/navigation/ContactRoutes';
 import { UserService } from '@/services/account/UserService';
 import { AIConfigManager } from '@/services/ai/AIConfigManager';
 import { ChatVocabularyAnnotations } from '@/services/ai/ChatVocabularyAnnotations';

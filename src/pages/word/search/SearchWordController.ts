@@ -1,13 +1,14 @@
 // The local word search: the shipped word list of the bound book's language, searched in memory. Searches may
 // overlap while the list loads; only the newest one's hits are shown, and the shown-meanings flags hold only
 // the rows of those hits.
+
+import { MyRoutes } from '@/navigation/MyRoutes';
 import { debugLog } from '@/platform/core/debugLog';
 import { showBottomSnackBar } from '@/platform/navigator/bottomSnackBar';
 import type { NavContext } from '@/platform/navigator/types';
 import { StateNotifier } from '@/platform/state/StateNotifier';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
-import { MyRoutes } from '@/navigation/MyRoutes';
 import type { StateReader } from '@/services/word/WordAudioService';
 import { type WordEntry, WordUtils } from '@/utils/word/WordUtils';
 

@@ -10,6 +10,7 @@ import {
 import type { ChatContent, Furigana } from '@/models/word/ChatContent';
 import type { WordDetailModel } from '@/models/word/WordDetailModel';
 import { type CustomBook, CustomBook as CustomBookModel, WordItem } from '@/models/word/WordItem';
+import type { WordDetailArgs } from '@/navigation/MyRoutes';
 import type { AudioPlayer } from '@/platform/audio/AudioPlayer';
 import { createAudioPlayer } from '@/platform/audio/audioPlayers';
 import { debugLog } from '@/platform/core/debugLog';
@@ -18,7 +19,6 @@ import type { NavContext } from '@/platform/navigator/types';
 import { StateNotifier } from '@/platform/state/StateNotifier';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
-import type { WordDetailArgs } from '@/navigation/MyRoutes';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { AudioConfigService } from '@/services/audio/AudioConfigService';
 import { type StateReader, WordAudioService } from '@/services/word/WordAudioService';
