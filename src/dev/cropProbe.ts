@@ -1,12 +1,12 @@
 // Dev-only: opens the crop page on a picture the test hands over (written to the temporary folder) and
 // answers what came back: the file and the size of the picture in it. `window.__cropProbe`.
 
-import type { ImageCropResult } from '@/pages/explore/ImageCropPage';
+import type { ImageCropResult } from '@/navigation/ExploreRoutes';
+import { ExploreRoutes } from '@/navigation/ExploreRoutes';
 import { joinPath } from '@/platform/files/paths';
 import { imageCodec } from '@/platform/images/image';
 import { navigatorKey } from '@/platform/navigator/navigatorKey';
 import { platform } from '@/platform/platformServices';
-import { ExploreRoutes } from '@/routes/ExploreRoutes';
 
 export interface CropOutcome {
   source: string;

@@ -1,11 +1,12 @@
 // Dev-only: `window.__studySettingsProbe` opens a book's word list as its catalogue card does and reads the
 // study plan's bound book as the app holds and stores it. The word tab opens the study settings themselves.
+
+import { WordRoutes } from '@/navigation/WordRoutes';
 import { navigatorKey } from '@/platform/navigator/navigatorKey';
 import type { NavContext } from '@/platform/navigator/types';
 import { ProviderContainerManager } from '@/platform/state/ProviderContainerManager';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
-import { WordRoutes } from '@/routes/WordRoutes';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { WordService } from '@/services/word/WordService';
 import { HttpUtil } from '@/utils/HttpUtil';

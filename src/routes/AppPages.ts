@@ -1,7 +1,8 @@
 // The start-up and app-wide pages by route name; only the merged route table imports this registry.
+
+import { AppRoutes as names } from '@/navigation/AppRoutes';
 import { LoadingPageModule, LoginPageModule, MainPageModule } from '@/pages/start/startPages';
 import { lazyPage } from '@/platform/navigator/lazyPage';
-import { AppRoutes as names } from './AppRoutes';
 import type { PageRegistry } from './defineRouteTable';
 
 // Pages by route name, registered as each page is written.

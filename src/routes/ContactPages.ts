@@ -1,7 +1,8 @@
 // The pages of the contact tab by route name; only the merged route table imports this registry.
+
+import { ContactRoutes as names } from '@/navigation/ContactRoutes';
 import { ChatDetailPageModule } from '@/pages/contact/chat/ChatDetailPageModule';
 import { lazyPage } from '@/platform/navigator/lazyPage';
-import { ContactRoutes as names } from './ContactRoutes';
 import type { PageRegistry } from './defineRouteTable';
 
 // Pages by route name, registered as each page is written.

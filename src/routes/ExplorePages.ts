@@ -1,7 +1,8 @@
 // The pages of the explore tab by route name; only the merged route table imports this registry.
+
+import { ExploreRoutes as names } from '@/navigation/ExploreRoutes';
 import { lazyPage } from '@/platform/navigator/lazyPage';
 import type { PageRegistry } from './defineRouteTable';
-import { ExploreRoutes as names } from './ExploreRoutes';
 
 // Pages by route name, registered as each page is written.
 export const explorePages: PageRegistry<typeof names.readers> = {

@@ -1,10 +1,10 @@
 // The pages of the my tab by route name; only the merged route table imports this registry.
 
+import { MyRoutes as names } from '@/navigation/MyRoutes';
 import { GoodsDetailsPageModule } from '@/pages/my/cans/GoodsDetailsPageModule';
 import { WordDetailPageModule } from '@/pages/word/wordDetail/WordDetailPageModule';
 import { lazyPage } from '@/platform/navigator/lazyPage';
 import type { PageRegistry } from './defineRouteTable';
-import { MyRoutes as names } from './MyRoutes';
 
 // Pages by route name, registered as each page is written.
 export const myPages: PageRegistry<typeof names.readers> = {

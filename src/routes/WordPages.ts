@@ -1,10 +1,11 @@
 // The pages of the words tab by route name; only the merged route table imports this registry.
+
+import { WordRoutes as names } from '@/navigation/WordRoutes';
 import { WordLearnPageModule } from '@/pages/word/learn/WordLearnPageModule';
 import { WordLessonChatPageModule } from '@/pages/word/lesson/WordLessonChatPageModule';
 import { PersonalizationWarehousePageModule } from '@/pages/word/personalization/PersonalizationWarehousePageModule';
 import { lazyPage } from '@/platform/navigator/lazyPage';
 import type { PageRegistry } from './defineRouteTable';
-import { WordRoutes as names } from './WordRoutes';
 
 // Pages by route name, registered as each page is written.
 export const wordPages: PageRegistry<typeof names.readers> = {

@@ -2,10 +2,11 @@
 import { cleanup, screen } from '@testing-library/react';
 import { lazy } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { readNoRouteArgs } from '@/navigation/openNamed';
 import { clearDebugLines, recentDebugLines } from '@/platform/core/debugLog';
 import { renderNavigator, settle } from '@/platform/navigator/renderNavigator';
 import { isInt, RouteUtils } from '@/utils/RouteUtils';
-import { defineRouteTable, type PageRegistry, readNoRouteArgs } from './defineRouteTable';
+import { defineRouteTable, type PageRegistry } from './defineRouteTable';
 
 interface ShelfArgs {
   shelfId: number;

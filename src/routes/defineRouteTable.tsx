@@ -5,7 +5,7 @@
 import { type ComponentType, createElement, Suspense, useEffect } from 'react';
 import { useNavContext } from '@/platform/navigator/hooks';
 import type { LazyPage } from '@/platform/navigator/lazyPage';
-import type { NavContext, PageLoad, RouteArguments, RouteBuilder } from '@/platform/navigator/types';
+import type { PageLoad, RouteArguments, RouteBuilder } from '@/platform/navigator/types';
 
 /** Parses a route's arguments; null when a key the page cannot do without is missing (already logged). */
 export type ArgsReader<A extends object> = (args: unknown) => A | null;
@@ -72,32 +72,4 @@ function CloseRoute() {
     if (route?.isActive) navigator.removeRoute(route);
   }, [navigator, route]);
   return null;
-}
-
-/** Pushes a named route; the promise completes with the value the page closes with. */
-export function openNamed<T = unknown>(
-  context: NavContext,
-  name: string,
-  args?: RouteArguments,
-): Promise<T | undefined> {
-  return context.navigator.pushNamed<T>(name, args ? { arguments: args } : undefined);
-}
-
-/** A navigation method without parameters that returns nothing and does not wait. */
-export function pushTo(name: string): (context: NavContext) => void {
-  return (context) => {
-    void openNamed(context, name);
-  };
-}
-
-/** A navigation method without parameters that gives the pushed page's result. */
-export function resultOf(name: string): <T = unknown>(context: NavContext) => Promise<T | undefined> {
-  return <T,>(context: NavContext) => openNamed<T>(context, name);
-}
-
-export type NoRouteArgs = Record<never, never>;
-
-/** The reader of a route that takes no arguments. */
-export function readNoRouteArgs(): NoRouteArgs {
-  return {};
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readNoRouteArgs } from './defineRouteTable';
+import { readNoRouteArgs } from '@/navigation/openNamed';
 import { existingPages, mergeRouteTables, routeTable } from './routeTable';
 
 // Every named route of the app, table by table, in merge order.

@@ -3,19 +3,20 @@
 // registry (the pages, which only this module imports, so no import circle runs from a page back to its
 // pages). Names must not repeat across tables; a repeated one is logged (the later table's page wins, as
 // merging maps does) and reported in `duplicateRouteNames`, which the tests require to be empty.
+
+import { AppRoutes } from '@/navigation/AppRoutes';
+import { ContactRoutes } from '@/navigation/ContactRoutes';
+import { ExploreRoutes } from '@/navigation/ExploreRoutes';
+import { MyRoutes } from '@/navigation/MyRoutes';
+import { WordRoutes } from '@/navigation/WordRoutes';
 import { debugLog } from '@/platform/core/debugLog';
 import type { RouteBuilder } from '@/platform/navigator/types';
 import { appPages } from './AppPages';
-import { AppRoutes } from './AppRoutes';
 import { contactPages } from './ContactPages';
-import { ContactRoutes } from './ContactRoutes';
 import { defineRouteTable, type RouteReaders } from './defineRouteTable';
 import { explorePages } from './ExplorePages';
-import { ExploreRoutes } from './ExploreRoutes';
 import { myPages } from './MyPages';
-import { MyRoutes } from './MyRoutes';
 import { wordPages } from './WordPages';
-import { WordRoutes } from './WordRoutes';
 
 interface MergeableTable {
   readonly names: readonly string[];

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { cleanup } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppRoutes } from '@/navigation/AppRoutes';
 import type { NavigatorController } from '@/platform/navigator/NavigatorController';
 import { navigatorKey } from '@/platform/navigator/navigatorKey';
 import { nextFrame, renderNavigator, settle } from '@/platform/navigator/renderNavigator';
-import { AppRoutes } from '@/routes/AppRoutes';
 import { NavigationUtil } from './NavigationUtil';
 
 const routes = {

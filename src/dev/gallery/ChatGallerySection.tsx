@@ -1,9 +1,10 @@
 // The gallery's way into the chat page: the account's bound characters, each with its daily chat and its
 // spoken practice.
+
+import { ContactRoutes } from '@/navigation/ContactRoutes';
 import { useNavContext } from '@/platform/navigator/hooks';
 import { useProvider } from '@/platform/state/ProviderScope';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
-import { ContactRoutes } from '@/routes/ContactRoutes';
 import styles from './GalleryPage.module.css';
 
 export function ChatGallerySection() {

@@ -3,8 +3,8 @@
 // buttons says which action the page ran.
 import { useState } from 'react';
 import { WordItem } from '@/models/word/WordItem';
+import { WordRoutes } from '@/navigation/WordRoutes';
 import { useNavContext } from '@/platform/navigator/hooks';
-import { WordRoutes } from '@/routes/WordRoutes';
 import styles from './GalleryPage.module.css';
 
 const word = (wordId: number, content: string) =>

@@ -2,13 +2,13 @@
 // binding a character (which opens its spoken practice) and redeeming an exchange code. The page only draws it.
 import type { IdolCategory } from '@/models/IdolCategory';
 import type { UserBindIdolInfoModel } from '@/models/UserBindIdolInfoModel';
+import { ContactRoutes } from '@/navigation/ContactRoutes';
 import { debugLog } from '@/platform/core/debugLog';
 import type { NavContext } from '@/platform/navigator/types';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { StateNotifier } from '@/platform/state/StateNotifier';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { pollingPauseProvider } from '@/providers/pollingPauseProvider';
-import { ContactRoutes } from '@/routes/ContactRoutes';
 import { AuthStorageService } from '@/services/account/AuthStorageService';
 import { SessionTicket } from '@/services/account/SessionTicket';
 import { IdolService } from '@/services/idol/IdolService';

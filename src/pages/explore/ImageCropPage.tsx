@@ -1,13 +1,13 @@
 // The app's one cropper: a picture file full screen under a square box that the learner moves and resizes
 // by its corners; "保存" writes the part under the box as a PNG in the temporary folder and hands it back.
 import { type PointerEvent as ReactPointerEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { ExploreRoutes, type ImageCropArgs, type ImageCropResult } from '@/navigation/ExploreRoutes';
 import { debugLog } from '@/platform/core/debugLog';
 import { designPixelRatio, dp } from '@/platform/display/scale';
 import { joinPath } from '@/platform/files/paths';
 import { imageCodec } from '@/platform/images/image';
 import { useNavContext } from '@/platform/navigator/hooks';
 import { platform } from '@/platform/platformServices';
-import { ExploreRoutes, type ImageCropArgs } from '@/routes/ExploreRoutes';
 import { CircularSpinner } from '@/widgets/CircularSpinner';
 import { closePopup } from '@/widgets/dialog/closePopup';
 import {
@@ -22,11 +22,6 @@ import {
   shownPicture,
 } from './cropGeometry';
 import styles from './ImageCropPage.module.css';
-
-export interface ImageCropResult {
-  /** The saved square; the picture itself when it could not be cut. */
-  croppedFile: string;
-}
 
 const CORNERS: readonly Corner[] = ['topLeft', 'topRight', 'bottomLeft', 'bottomRight'];
 

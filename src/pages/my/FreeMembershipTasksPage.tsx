@@ -1,8 +1,9 @@
 // "福利中心": the reward tasks the server offers (the store review, invitations, a promotion video), each
 // card leading to the page that carries it further.
+
+import { MyRoutes } from '@/navigation/MyRoutes';
 import { usePageController } from '@/pages/usePageController';
 import type { NavContext } from '@/platform/navigator/types';
-import { MyRoutes } from '@/routes/MyRoutes';
 import { UserService } from '@/services/account/UserService';
 import { InAppReviewService } from '@/services/vendors/InAppReviewService';
 import { AppBackButton } from '@/widgets/AppBackButton';

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MyRoutes } from '@/navigation/MyRoutes';
 import { PRESS_EVENTS } from '@/platform/display/transitionEvents';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
-import { MyRoutes } from '@/routes/MyRoutes';
 import { renderWithNavigator } from '@/testing/render/renderWithNavigator';
 import MyPage from './MyPage';
 

@@ -2,6 +2,9 @@
 // support screen. Rows whose pages are not there yet still push their routes.
 import { type ReactNode, useEffect, useRef } from 'react';
 import type { StrokeWeekModel } from '@/models/StrokeWeekModel';
+import { AppRoutes } from '@/navigation/AppRoutes';
+import { MyRoutes } from '@/navigation/MyRoutes';
+import { WordRoutes } from '@/navigation/WordRoutes';
 import { useTabPicturesOn } from '@/pages/start/main/tabPictures';
 import type { KeptSheet } from '@/platform/navigator/popups';
 import { useProvider } from '@/platform/state/ProviderScope';
@@ -14,9 +17,6 @@ import {
   localWordNotificationProvider,
 } from '@/providers/word/localWordNotificationProvider';
 import { studyReminderProvider } from '@/providers/word/studyReminderProvider';
-import { AppRoutes } from '@/routes/AppRoutes';
-import { MyRoutes } from '@/routes/MyRoutes';
-import { WordRoutes } from '@/routes/WordRoutes';
 import { AvatarDisplayUtil } from '@/utils/AvatarDisplayUtil';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { useClicksOnly } from '@/widgets/pressWithoutFocus';

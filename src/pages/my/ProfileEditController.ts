@@ -1,13 +1,14 @@
 // The profile page's state: the nickname being edited, the local profile's choices, and the saves. The
 // nickname goes to the server only when it changed, and before the local profile; gender, MBTI and tags
 // never leave the device.
+
+import { ExploreRoutes } from '@/navigation/ExploreRoutes';
 import { debugLog } from '@/platform/core/debugLog';
 import { imagePicker } from '@/platform/images/imagePicker';
 import type { NavContext } from '@/platform/navigator/types';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { StateNotifier } from '@/platform/state/StateNotifier';
 import { userInfoProvider } from '@/providers/userInfoProvider';
-import { ExploreRoutes } from '@/routes/ExploreRoutes';
 import { ImageUtil } from '@/utils/ImageUtil';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { DEFAULT_GENDER, firstTags } from './profileForm';

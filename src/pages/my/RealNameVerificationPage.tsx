@@ -1,7 +1,8 @@
 // "实名认证": the legal name and the identity number, checked here and by the back end; a verification on
 // record is shown read-only or, for a change, prefilled.
+
+import type { RealNameVerificationArgs } from '@/navigation/MyRoutes';
 import { usePageController } from '@/pages/usePageController';
-import type { RealNameVerificationArgs } from '@/routes/MyRoutes';
 import { CircularSpinner } from '@/widgets/CircularSpinner';
 import { PageBar } from '@/widgets/PageBar';
 import styles from './RealNameVerificationPage.module.css';

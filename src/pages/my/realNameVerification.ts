@@ -2,11 +2,11 @@
 // how the back end's reply is read. The number travels once, in the request body; it is never stored,
 // logged or put into an error text.
 import { BoxNames } from '@/constants/boxNames';
+import type { RealNameVerificationArgs } from '@/navigation/MyRoutes';
 import { debugLog } from '@/platform/core/debugLog';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { StateNotifier } from '@/platform/state/StateNotifier';
 import { userInfoProvider } from '@/providers/userInfoProvider';
-import type { RealNameVerificationArgs } from '@/routes/MyRoutes';
 import { AuthStorageService } from '@/services/account/AuthStorageService';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { SessionTicket } from '@/services/account/SessionTicket';

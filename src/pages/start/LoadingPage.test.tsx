@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppRoutes } from '@/navigation/AppRoutes';
 import { clearDebugLines, recentDebugLines } from '@/platform/core/debugLog';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { ProviderContainerManager } from '@/platform/state/ProviderContainerManager';
-import { AppRoutes } from '@/routes/AppRoutes';
 import type { VersionCheckResult } from '@/services/app/VersionUpdateService';
 import { renderStartPage, type StartPageHarness } from '@/testing/render/renderStartPage';
 import { LoadingPage } from './LoadingPage';

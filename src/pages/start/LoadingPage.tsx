@@ -2,12 +2,12 @@
 // (PostLoginLoader) and then replaces the whole route stack with the main page. Opened by name it only
 // checks the version.
 import { useEffect, useRef, useState } from 'react';
+import { AppRoutes } from '@/navigation/AppRoutes';
 import { splashScreen } from '@/platform/lifecycle/splashScreen';
 import { useNavContext } from '@/platform/navigator/hooks';
 import { platform } from '@/platform/platformServices';
 import { ProviderContainerManager } from '@/platform/state/ProviderContainerManager';
 import { useProviderContainer } from '@/platform/state/ProviderScope';
-import { AppRoutes } from '@/routes/AppRoutes';
 import { AppImgs } from '@/widgets/AppImgs';
 import styles from './LoadingPage.module.css';
 import { type LoadingPageHost, PostLoginLoader, type PostLoginServices } from './loading/PostLoginLoader';

@@ -1,7 +1,8 @@
 // Where the word widgets' sheets lead: they take these from their callers, since widgets cannot navigate.
+
+import { MyRoutes } from '@/navigation/MyRoutes';
+import { WordRoutes } from '@/navigation/WordRoutes';
 import type { NavContext } from '@/platform/navigator/types';
-import { MyRoutes } from '@/routes/MyRoutes';
-import { WordRoutes } from '@/routes/WordRoutes';
 import type { WordDetailOpener } from '@/widgets/word/sheets/wordDetailLink';
 
 /** "设置" of the settings sheet's no-sound prompt: the slot's sound list, empty. */

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readNoRouteArgs } from '@/navigation/openNamed';
 import { clearDebugLines, recentDebugLines } from '@/platform/core/debugLog';
-import { defineRouteTable, readNoRouteArgs } from '@/routes/defineRouteTable';
+import { defineRouteTable } from '@/routes/defineRouteTable';
 import { lazyPage } from './lazyPage';
 import type { NavigatorController } from './NavigatorController';
 import { renderNavigator, settle } from './renderNavigator';

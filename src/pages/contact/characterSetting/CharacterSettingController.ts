@@ -1,12 +1,12 @@
 // The character-setting editor's state: the persona of the bound character split into three fields, and the
 // save that joins them, stores them on the server and closes the page with true.
 import { RecordFormatError } from '@/models/strictJson';
+import type { CharacterSettingArgs } from '@/navigation/ContactRoutes';
 import { debugLog } from '@/platform/core/debugLog';
 import type { NavContext } from '@/platform/navigator/types';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { StateNotifier } from '@/platform/state/StateNotifier';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
-import type { CharacterSettingArgs } from '@/routes/ContactRoutes';
 import { IdolService } from '@/services/idol/IdolService';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import {

@@ -1,6 +1,7 @@
 // The character-setting editor ("/contact/character-setting"): three fields of the persona and "保存".
+
+import type { CharacterSettingArgs } from '@/navigation/ContactRoutes';
 import { usePageController } from '@/pages/usePageController';
-import type { CharacterSettingArgs } from '@/routes/ContactRoutes';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import {
   CharacterSettingController,

@@ -2,6 +2,7 @@
 // logic live in ChatPageController and its turns in ChatTurn; this component only draws them.
 import { type MouseEvent, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
+import type { ChatDetailArgs } from '@/navigation/ContactRoutes';
 import { usePageController } from '@/pages/usePageController';
 import { nextUrgentTask } from '@/platform/core/nextTask';
 import { dismissKeyboard } from '@/platform/display/focus';
@@ -11,7 +12,6 @@ import { readTextSelection } from '@/platform/text/textSelection';
 import { chatModeProvider } from '@/providers/chat/chatSettingProvider';
 import { closeComposerPanelsProvider, recordingStateProvider } from '@/providers/chat/composerStateProviders';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
-import type { ChatDetailArgs } from '@/routes/ContactRoutes';
 import { CircularSpinner } from '@/widgets/CircularSpinner';
 import styles from './ChatDetailPage.module.css';
 import { ChatPageController, OPEN_ELSEWHERE_TEXT, STARTUP_FAILED_TEXT } from './ChatPageController';

@@ -1,11 +1,11 @@
 // The chat page's ways out (back, settings, memory) and the paging of older messages.
 
+import { AppRoutes } from '@/navigation/AppRoutes';
+import { ContactRoutes } from '@/navigation/ContactRoutes';
 import { debugLog } from '@/platform/core/debugLog';
 import { dismissKeyboard } from '@/platform/display/focus';
 import { chatModeProvider } from '@/providers/chat/chatSettingProvider';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
-import { AppRoutes } from '@/routes/AppRoutes';
-import { ContactRoutes } from '@/routes/ContactRoutes';
 import type { ChatPageHost } from './chatPageHost';
 import type { ChatPageVoiceInput } from './chatPageVoiceInput';
 import { StudyCharacterSwitchPage } from './StudyCharacterSwitchPage';

@@ -4,6 +4,7 @@
 
 import { StorageChatController } from '@/controllers/StorageChatController';
 import type { ChatMessage } from '@/models/ChatMessage';
+import type { IdolArgs } from '@/navigation/ContactRoutes';
 import type { PlayAudioRequest } from '@/pages/contact/chat/chatPageVoice';
 import type { ChatListMessage } from '@/platform/chatList/ChatListMessage';
 import { clock } from '@/platform/core/clock';
@@ -13,7 +14,6 @@ import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { StateNotifier } from '@/platform/state/StateNotifier';
 import { chatAudioStatesOf } from '@/providers/audio/chatAudioStates';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
-import type { IdolArgs } from '@/routes/ContactRoutes';
 import { ChatAudioPlaybackService } from '@/services/chat/ChatAudioPlaybackService';
 import { ChatStorageService } from '@/services/chat/ChatStorageService';
 import { ChatPronunciationService } from '@/services/chat/voice/ChatPronunciationService';

@@ -1,6 +1,7 @@
 // "聊天记录": one character's stored messages a day at a time, in daily chat ("陪伴模式") or spoken practice
 // ("学习模式"), drawn with the chat page's bubbles; a month calendar picks the day.
 import { useMemo, useRef, useState } from 'react';
+import type { IdolArgs } from '@/navigation/ContactRoutes';
 import { usePlayInList, useRowAvatars, useRowElements } from '@/pages/contact/chat/views/ChatMessageViews';
 import {
   type ChatRowActions,
@@ -15,7 +16,6 @@ import { showDialog } from '@/platform/navigator/popups';
 import type { NavContext } from '@/platform/navigator/types';
 import { useProvider } from '@/platform/state/ProviderScope';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
-import type { IdolArgs } from '@/routes/ContactRoutes';
 import { DateUtils } from '@/utils/DateUtils';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { CircularSpinner } from '@/widgets/CircularSpinner';

@@ -4,6 +4,7 @@
 import type { CharSetting } from '@/models/CharSetting';
 import { ChatListMode, type ChatMessage, MessageType, selectChatContacts } from '@/models/ChatMessage';
 import type { UserBindIdolInfoModel } from '@/models/UserBindIdolInfoModel';
+import { ContactRoutes } from '@/navigation/ContactRoutes';
 import { debugLog } from '@/platform/core/debugLog';
 import { nextUrgentTask } from '@/platform/core/nextTask';
 import type { NavContext } from '@/platform/navigator/types';
@@ -16,7 +17,6 @@ import { pageRefreshProvider } from '@/providers/pageRefreshProvider';
 import { pollingPauseProvider } from '@/providers/pollingPauseProvider';
 import { userInfoProvider } from '@/providers/userInfoProvider';
 import { youthModeProvider } from '@/providers/youthModeProvider';
-import { ContactRoutes } from '@/routes/ContactRoutes';
 import { AuthStorageService } from '@/services/account/AuthStorageService';
 import { type BothModeLatestMessages, ChatStorageService } from '@/services/chat/ChatStorageService';
 import { IdolService } from '@/services/idol/IdolService';

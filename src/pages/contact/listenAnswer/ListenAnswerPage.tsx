@@ -4,9 +4,9 @@
 // sitting's record, "重新提交" sends it again.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { AnswerSummaryItem } from '@/models/listen/answerSummary';
+import { ContactRoutes, type ListenAnswerArgs } from '@/navigation/ContactRoutes';
 import { showSubmissionBanner } from '@/pages/contact/listenExam/examSubmission';
 import { useNavContext, useWillPop } from '@/platform/navigator/hooks';
-import { ContactRoutes, type ListenAnswerArgs } from '@/routes/ContactRoutes';
 import { isListenRecordUnsent, sendListenRecord } from '@/services/listen/listenRecordOutbox';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { AppImgs } from '@/widgets/AppImgs';

@@ -1,12 +1,13 @@
 // The transcript player: a paper's audio in one companion's voice, with its transcript line by line. The
 // line being spoken is highlighted and followed by the scroll; a tap on a line jumps there. Loading runs
 // once, audio first (playback starts as soon as it is ready), then the transcript.
+
+import type { ListenAudioArgs } from '@/navigation/ContactRoutes';
 import type { AudioPlayer, AudioSubscription } from '@/platform/audio/AudioPlayer';
 import { createAudioPlayer } from '@/platform/audio/audioPlayers';
 import { debugLog } from '@/platform/core/debugLog';
 import type { NavContext } from '@/platform/navigator/types';
 import { StateNotifier } from '@/platform/state/StateNotifier';
-import type { ListenAudioArgs } from '@/routes/ContactRoutes';
 import { AudioConfigService } from '@/services/audio/AudioConfigService';
 import { AudioUtil } from '@/services/audio/AudioUtil';
 import { type PaperVoiceSource, preparePaperAudio } from '@/services/audio/paperAudio';

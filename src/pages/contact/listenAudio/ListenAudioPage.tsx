@@ -2,9 +2,9 @@
 // transcript rows and the two rows of controls. The rows are drawn once per transcript and each follows its
 // own highlight, so a position event redraws the rows whose highlight changed and no other.
 import { memo, useCallback, useRef, useSyncExternalStore } from 'react';
+import type { ListenAudioArgs } from '@/navigation/ContactRoutes';
 import { usePageController } from '@/pages/usePageController';
 import { animationsEnabled } from '@/platform/navigator/animations';
-import type { ListenAudioArgs } from '@/routes/ContactRoutes';
 import { TestService } from '@/services/listen/TestService';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { PaperAudioLoading } from '@/widgets/listen/PaperAudioLoading';

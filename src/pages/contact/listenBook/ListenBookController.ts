@@ -3,11 +3,11 @@
 // next load), and the ways out to the exam, the transcript player and the records.
 
 import type { PaperDTO, TestOrderDTO, TestTypeGroup } from '@/models/listen/testModels';
+import { AppRoutes } from '@/navigation/AppRoutes';
+import { ContactRoutes } from '@/navigation/ContactRoutes';
+import { MyRoutes } from '@/navigation/MyRoutes';
 import type { NavContext } from '@/platform/navigator/types';
 import { StateNotifier } from '@/platform/state/StateNotifier';
-import { AppRoutes } from '@/routes/AppRoutes';
-import { ContactRoutes } from '@/routes/ContactRoutes';
-import { MyRoutes } from '@/routes/MyRoutes';
 import { sendUnsentListenRecords } from '@/services/listen/listenRecordOutbox';
 import { TestService } from '@/services/listen/TestService';
 

@@ -2,9 +2,9 @@
 // chips within a type, and the part cards of its tests, each opening the exam or the transcript player.
 import { useEffect, useRef } from 'react';
 import type { TestTypeGroup } from '@/models/listen/testModels';
+import type { ListenArgs } from '@/navigation/ContactRoutes';
 import { usePageController } from '@/pages/usePageController';
 import { animationsEnabled } from '@/platform/navigator/animations';
-import type { ListenArgs } from '@/routes/ContactRoutes';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { ListenEmptyIcon, ListenErrorIcon } from '@/widgets/listen/ListenIcons';

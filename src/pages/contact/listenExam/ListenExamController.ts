@@ -5,6 +5,7 @@
 import type { AnswerSummaryItem } from '@/models/listen/answerSummary';
 import { _safeMapConversion, isJsonObject } from '@/models/listen/listenJson';
 import type { PaperDetailDTO } from '@/models/listen/paperModels';
+import { ContactRoutes, type ListenExamArgs } from '@/navigation/ContactRoutes';
 import type { AudioPlayer, AudioSubscription } from '@/platform/audio/AudioPlayer';
 import { audioDurationOf } from '@/platform/audio/audioDuration';
 import { createAudioPlayer } from '@/platform/audio/audioPlayers';
@@ -13,7 +14,6 @@ import type { NavContext } from '@/platform/navigator/types';
 import { platform } from '@/platform/platformServices';
 import { StateNotifier } from '@/platform/state/StateNotifier';
 import type { CleanHtml } from '@/platform/text/serverHtml';
-import { ContactRoutes, type ListenExamArgs } from '@/routes/ContactRoutes';
 import { AudioConfigService } from '@/services/audio/AudioConfigService';
 import { AudioUtil, isAudioFileBytes } from '@/services/audio/AudioUtil';
 import { preparePaperAudio } from '@/services/audio/paperAudio';

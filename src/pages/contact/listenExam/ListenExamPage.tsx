@@ -4,11 +4,11 @@
 import { memo, useEffect, useMemo, useRef } from 'react';
 import type { PaperDetailDTO, QuestionDTO } from '@/models/listen/paperModels';
 import { answerNumberCount, QuestionKind } from '@/models/listen/paperModels';
+import type { ListenExamArgs } from '@/navigation/ContactRoutes';
 import { usePageController } from '@/pages/usePageController';
 import { dismissKeyboard } from '@/platform/display/focus';
 import { animationsEnabled } from '@/platform/navigator/animations';
 import type { CleanHtml } from '@/platform/text/serverHtml';
-import type { ListenExamArgs } from '@/routes/ContactRoutes';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { ListenErrorIcon } from '@/widgets/listen/ListenIcons';
 import { PaperAudioLoading } from '@/widgets/listen/PaperAudioLoading';

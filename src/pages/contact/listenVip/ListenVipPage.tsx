@@ -1,7 +1,8 @@
 // The answer analysis right after an exam. Its back control opens a new catalogue in place of the whole
 // stack; the system back returns to the answer sheet beneath.
+
+import { ContactRoutes, type PaperAnswersArgs } from '@/navigation/ContactRoutes';
 import { usePageController } from '@/pages/usePageController';
-import { ContactRoutes, type PaperAnswersArgs } from '@/routes/ContactRoutes';
 import { TestService } from '@/services/listen/TestService';
 import { ListenAnalysisFrame } from './ListenAnalysisFrame';
 import { ListenVipController, type ListenVipState } from './ListenVipController';

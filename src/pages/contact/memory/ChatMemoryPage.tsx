@@ -1,12 +1,12 @@
 // "记忆": what the chat engine remembers of the learner in the chats with one character — its impressions
 // (editable) and its emotion snapshots (read-only) — and how often they are updated.
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import type { IdolArgs } from '@/navigation/ContactRoutes';
 import { usePageController } from '@/pages/usePageController';
 import { designPixelRatio } from '@/platform/display/scale';
 import { useNavContext } from '@/platform/navigator/hooks';
 import { showDialog, showModalBottomSheet } from '@/platform/navigator/popups';
 import type { NavContext } from '@/platform/navigator/types';
-import type { IdolArgs } from '@/routes/ContactRoutes';
 import { AvatarDisplayUtil } from '@/utils/AvatarDisplayUtil';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { CircularSpinner } from '@/widgets/CircularSpinner';

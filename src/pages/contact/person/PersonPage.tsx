@@ -1,5 +1,6 @@
 // The contact book ("/contact/person"): the bound characters, a tap opens the chat, a swipe unbinds.
 import { useState } from 'react';
+import type { PersonArgs } from '@/navigation/ContactRoutes';
 import { CharacterAvatar } from '@/pages/contact/CharacterAvatar';
 import { leaveYouthMode, YouthModeView } from '@/pages/contact/youthModeExit';
 import { usePageController } from '@/pages/usePageController';
@@ -7,7 +8,6 @@ import { useNavContext } from '@/platform/navigator/hooks';
 import { useProvider, useProviderContainer } from '@/platform/state/ProviderScope';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { youthModeProvider } from '@/providers/youthModeProvider';
-import type { PersonArgs } from '@/routes/ContactRoutes';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { ActiveSwipeNotifier, SwipeToDeleteItem } from '@/widgets/SwipeToDeleteItem';
 import styles from './PersonPage.module.css';

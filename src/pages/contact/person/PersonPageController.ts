@@ -1,6 +1,8 @@
 // The contact book: every bound character, from which a chat is opened (adding the character to the user's
 // contacts first) or the character is unbound with all of its data on this device.
 import type { UserBindIdolInfoDtoModel } from '@/models/UserBindIdolInfoDtoModel';
+import { AppRoutes } from '@/navigation/AppRoutes';
+import { ContactRoutes } from '@/navigation/ContactRoutes';
 import { debugLog } from '@/platform/core/debugLog';
 import type { NavContext } from '@/platform/navigator/types';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
@@ -8,8 +10,6 @@ import { StateNotifier } from '@/platform/state/StateNotifier';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { pollingPauseProvider } from '@/providers/pollingPauseProvider';
 import { youthModeProvider } from '@/providers/youthModeProvider';
-import { AppRoutes } from '@/routes/AppRoutes';
-import { ContactRoutes } from '@/routes/ContactRoutes';
 import { AuthStorageService } from '@/services/account/AuthStorageService';
 import { UserService } from '@/services/account/UserService';
 import { IdolService } from '@/services/idol/IdolService';

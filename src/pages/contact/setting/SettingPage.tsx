@@ -1,6 +1,9 @@
 // "设置": one bound character's chat settings, in the daily-chat or the spoken-practice layout, with the
 // avatar and name on top and the report link under the rows.
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { ContactRoutes, type SettingArgs } from '@/navigation/ContactRoutes';
+import { ExploreRoutes } from '@/navigation/ExploreRoutes';
+import { openNamed } from '@/navigation/openNamed';
 import { usePageController } from '@/pages/usePageController';
 import { debugLog } from '@/platform/core/debugLog';
 import { Clipboard } from '@/platform/device/clipboard';
@@ -31,9 +34,6 @@ import {
 } from '@/providers/idolBindInfoProvider';
 import { userInfoProvider } from '@/providers/userInfoProvider';
 import { wordPhoneticPreferenceProvider } from '@/providers/word/wordPhoneticPreferenceProvider';
-import { ContactRoutes, type SettingArgs } from '@/routes/ContactRoutes';
-import { openNamed } from '@/routes/defineRouteTable';
-import { ExploreRoutes } from '@/routes/ExploreRoutes';
 import { AvatarDisplayUtil } from '@/utils/AvatarDisplayUtil';
 import { ImageUtil } from '@/utils/ImageUtil';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';

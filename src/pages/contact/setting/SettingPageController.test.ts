@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { SettingArgs } from '@/navigation/ContactRoutes';
 import type { NavContext } from '@/platform/navigator/types';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { chatHistoryProvider } from '@/providers/chat/chatHistoryProvider';
@@ -9,7 +10,6 @@ import {
   type IdolBindInfoState,
   idolBindInfoProvider,
 } from '@/providers/idolBindInfoProvider';
-import type { SettingArgs } from '@/routes/ContactRoutes';
 import { UserService } from '@/services/account/UserService';
 import { setUpChatDevice } from '@/testing/chat/chatTestKit';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';

@@ -3,6 +3,7 @@
 // report. Every setting is kept by the notifier that owns it; this reports the outcome in a banner, and only
 // while the page is shown.
 
+import type { SettingArgs } from '@/navigation/ContactRoutes';
 import { debugLog } from '@/platform/core/debugLog';
 import type { NavContext } from '@/platform/navigator/types';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
@@ -13,7 +14,6 @@ import { chatBackgroundImageProvider, chatSettingProvider } from '@/providers/ch
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { userConsecutiveDaysProvider } from '@/providers/userInfoProvider';
-import type { SettingArgs } from '@/routes/ContactRoutes';
 import { UserService } from '@/services/account/UserService';
 import { WordTogetherWidgetService } from '@/services/vendors/WordTogetherWidgetService';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';

@@ -2,6 +2,7 @@
 // from it; the screen stays awake while it runs, and a 3-s hold on the running button pauses it. Nothing of
 // a run is kept once the page is left.
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import type { IdolArgs } from '@/navigation/ContactRoutes';
 import { assetUrl } from '@/platform/images/assets';
 import { fileImageCache } from '@/platform/images/fileImageCache';
 import { useNavContext } from '@/platform/navigator/hooks';
@@ -10,7 +11,6 @@ import type { NavContext } from '@/platform/navigator/types';
 import { useProvider, useProviderContainer } from '@/platform/state/ProviderScope';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { studyBackgroundProvider } from '@/providers/word/studyBackgroundProvider';
-import type { IdolArgs } from '@/routes/ContactRoutes';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { closePopup } from '@/widgets/dialog/closePopup';

@@ -1,11 +1,11 @@
 // The creation form: a recording is checked, cloned once at a time, and the trial page gets the language
 // the request spoke, whatever the selector says by the time the reply comes.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { IdolSongArgs } from '@/navigation/ExploreRoutes';
 import { setAudioDurationReader } from '@/platform/audio/audioDuration';
 import { setFilePicker } from '@/platform/filePicker/filePicker';
 import { setImagePicker } from '@/platform/images/imagePicker';
 import { installPlatform, resetPlatform } from '@/platform/platformServices';
-import type { IdolSongArgs } from '@/routes/ExploreRoutes';
 import { createTestPlatform } from '@/testing/platform/createTestPlatform';
 import { fakeRoute } from '@/testing/word/studySettingsTestKit';
 import { ImageUtil } from '@/utils/ImageUtil';

@@ -1,5 +1,7 @@
 // The voice-clone form's state: avatar, name, visibility, preview language and the recording, which is
 // checked, cloned at once and handed with the new voice to the trial page. Nothing here costs cans.
+
+import { ExploreRoutes, type IdolSongArgs } from '@/navigation/ExploreRoutes';
 import type { AudioPlayer, AudioSubscription } from '@/platform/audio/AudioPlayer';
 import { audioDurationOf } from '@/platform/audio/audioDuration';
 import { createAudioPlayer } from '@/platform/audio/audioPlayers';
@@ -8,7 +10,6 @@ import { discardCopy, filePicker } from '@/platform/filePicker/filePicker';
 import { imagePicker } from '@/platform/images/imagePicker';
 import type { NavContext } from '@/platform/navigator/types';
 import { StateNotifier } from '@/platform/state/StateNotifier';
-import { ExploreRoutes, type IdolSongArgs } from '@/routes/ExploreRoutes';
 import { ImageUtil } from '@/utils/ImageUtil';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { WordDialogWidget } from '@/widgets/word/dialogs/WordDialogWidget';

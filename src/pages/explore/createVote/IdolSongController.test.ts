@@ -3,12 +3,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserBindIdolInfoDtoModel } from '@/models/UserBindIdolInfoDtoModel';
 import { UserBindIdolInfoModel } from '@/models/UserBindIdolInfoModel';
+import { ContactRoutes } from '@/navigation/ContactRoutes';
 import { setAudioPlayerFactory } from '@/platform/audio/audioPlayers';
 import { installPlatform, resetPlatform } from '@/platform/platformServices';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { pollingPauseProvider } from '@/providers/pollingPauseProvider';
-import { ContactRoutes } from '@/routes/ContactRoutes';
 import { ApiErrorException } from '@/services/app/ApiErrorException';
 import { createTestPlatform } from '@/testing/platform/createTestPlatform';
 import { FakeAudioPlayer } from '@/testing/platform/FakeAudioPlayer';

@@ -4,6 +4,8 @@
 import { WordPlaybackController, WordPlaybackSource } from '@/controllers/WordPlaybackController';
 import type { UserBindIdolInfoDtoModel } from '@/models/UserBindIdolInfoDtoModel';
 import type { UserBindIdolInfoModel } from '@/models/UserBindIdolInfoModel';
+import { ContactRoutes } from '@/navigation/ContactRoutes';
+import type { IdolSongArgs } from '@/navigation/ExploreRoutes';
 import { createAudioPlayer } from '@/platform/audio/audioPlayers';
 import { debugLog } from '@/platform/core/debugLog';
 import type { NavContext } from '@/platform/navigator/types';
@@ -11,8 +13,6 @@ import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { StateNotifier } from '@/platform/state/StateNotifier';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { pollingPauseProvider } from '@/providers/pollingPauseProvider';
-import { ContactRoutes } from '@/routes/ContactRoutes';
-import type { IdolSongArgs } from '@/routes/ExploreRoutes';
 import { AuthStorageService } from '@/services/account/AuthStorageService';
 import { SessionTicket } from '@/services/account/SessionTicket';
 import { ApiErrorException } from '@/services/app/ApiErrorException';

@@ -1,9 +1,10 @@
 // "人物试用": the cloned voice on a sample word card, a free regeneration and the paid creation, then the
 // choice between writing the character's setting now or later, both leading on to its spoken practice.
+
+import type { IdolSongArgs } from '@/navigation/ExploreRoutes';
 import { useWillPop } from '@/platform/navigator/hooks';
 import { showDialog } from '@/platform/navigator/popups';
 import type { NavContext } from '@/platform/navigator/types';
-import type { IdolSongArgs } from '@/routes/ExploreRoutes';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { closePopup } from '@/widgets/dialog/closePopup';
 import { SpeakerAnimationWidget } from '@/widgets/SpeakerAnimationWidget';

@@ -1,11 +1,11 @@
 // "活动要求": where to publish a promotion video, sample videos, the requirements with the topics to copy,
 // and the way to the submission page. Nothing is loaded or kept.
 import { useState } from 'react';
+import { MyRoutes } from '@/navigation/MyRoutes';
 import { debugLog } from '@/platform/core/debugLog';
 import { Clipboard } from '@/platform/device/clipboard';
 import { launch } from '@/platform/device/linkLauncher';
 import { useNavContext } from '@/platform/navigator/hooks';
-import { MyRoutes } from '@/routes/MyRoutes';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { AppImgs } from '@/widgets/AppImgs';
 import shell from '../welfarePages.module.css';

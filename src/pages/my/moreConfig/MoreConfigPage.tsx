@@ -1,10 +1,10 @@
 // "更多设置": youth mode, the version check, the about page, the agreement links, deletion and logout.
 import type { ReactNode } from 'react';
 import { settings } from '@/config/settings';
+import { MyRoutes } from '@/navigation/MyRoutes';
 import { showDialog } from '@/platform/navigator/popups';
 import { useProvider } from '@/platform/state/ProviderScope';
 import { youthModeProvider } from '@/providers/youthModeProvider';
-import { MyRoutes } from '@/routes/MyRoutes';
 import { WebLinkUtil } from '@/utils/WebLinkUtil';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { ConfirmDialog } from '@/widgets/dialog/ConfirmDialog';

@@ -1,9 +1,10 @@
 // The answer analysis of a stored record, opened from the listening records; back returns to them.
+
+import type { PaperAnswersArgs } from '@/navigation/ContactRoutes';
 import { ListenAnalysisFrame } from '@/pages/contact/listenVip/ListenAnalysisFrame';
 import { ListenVipController, type ListenVipState } from '@/pages/contact/listenVip/ListenVipController';
 import { PaperAnalysisView } from '@/pages/contact/listenVip/PaperAnalysisView';
 import { usePageController } from '@/pages/usePageController';
-import type { PaperAnswersArgs } from '@/routes/ContactRoutes';
 import { TestService } from '@/services/listen/TestService';
 
 export function ListenHistoryPage({ paperId, answerItems }: PaperAnswersArgs) {

@@ -3,10 +3,10 @@
 
 import { type ListenRecord, type ListenRecordData, ListenRecordResponse } from '@/models/listen/ListenRecord';
 import { parseUserAnswer } from '@/models/listen/userAnswer';
+import { MyRoutes } from '@/navigation/MyRoutes';
 import { debugLog } from '@/platform/core/debugLog';
 import type { NavContext } from '@/platform/navigator/types';
 import { StateNotifier } from '@/platform/state/StateNotifier';
-import { MyRoutes } from '@/routes/MyRoutes';
 import { sendUnsentListenRecords } from '@/services/listen/listenRecordOutbox';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { isJsonMap } from '@/utils/json/readers';

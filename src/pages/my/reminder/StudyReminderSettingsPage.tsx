@@ -1,10 +1,10 @@
 // "提醒设置": the daily study reminder on or off, smart or at a fixed time, that time and the way to the text.
 import { useEffect, useRef } from 'react';
+import { MyRoutes } from '@/navigation/MyRoutes';
 import { useNavContext } from '@/platform/navigator/hooks';
 import type { NavContext } from '@/platform/navigator/types';
 import { useProvider, useProviderContainer } from '@/platform/state/ProviderScope';
 import { studyReminderProvider } from '@/providers/word/studyReminderProvider';
-import { MyRoutes } from '@/routes/MyRoutes';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { AppImgs } from '@/widgets/AppImgs';

@@ -2,11 +2,11 @@
 // whose record says "not verified" is then asked for their age ("已满18周岁" leads to the verification
 // page). An account that answered "未满18周岁" is asked again only one time in ten.
 import { BoxNames } from '@/constants/boxNames';
+import { MyRoutes } from '@/navigation/MyRoutes';
 import { random } from '@/platform/core/random';
 import type { NavContext } from '@/platform/navigator/types';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { userInfoProvider } from '@/providers/userInfoProvider';
-import { MyRoutes } from '@/routes/MyRoutes';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { AccountScopedPreferences } from '@/utils/AccountScopedPreferences';
 import { readOptionalInt } from '@/utils/json/readers';

@@ -1,8 +1,9 @@
 // At the start after a chat import the app's end cut short: say so and offer the backup page, where the
 // same backup imported again adds what is still missing.
+
+import { MyRoutes } from '@/navigation/MyRoutes';
 import { debugLog } from '@/platform/core/debugLog';
 import type { NavContext } from '@/platform/navigator/types';
-import { MyRoutes } from '@/routes/MyRoutes';
 import { chatImportMark } from '@/services/chat/backup/chatImportMark';
 import { askConfirmDialog } from '@/widgets/dialog/ConfirmDialog';
 

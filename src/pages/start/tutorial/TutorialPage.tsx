@@ -15,6 +15,7 @@ import { settings } from '@/config/settings';
 import type { Idol } from '@/models/Idol';
 import type { IdolCategory } from '@/models/IdolCategory';
 import type { IdolGroup } from '@/models/IdolGroup';
+import { AppRoutes, type TutorialArgs } from '@/navigation/AppRoutes';
 import { creatorLine, pictureAddress } from '@/pages/explore/catalogue/exploreCatalogue';
 import { debugLog } from '@/platform/core/debugLog';
 import { dismissKeyboard } from '@/platform/display/focus';
@@ -27,7 +28,6 @@ import {
   praiseAudioLaunchProvider,
 } from '@/providers/word/audioLaunchProvider';
 import { exampleSentenceAutoPlayProvider } from '@/providers/word/exampleSentenceAutoPlayProvider';
-import { AppRoutes, type TutorialArgs } from '@/routes/AppRoutes';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { registerFromTutorial } from '@/services/account/tutorialRegistration';
 import { IdolService } from '@/services/idol/IdolService';

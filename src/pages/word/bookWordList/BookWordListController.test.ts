@@ -5,7 +5,7 @@ import { setUpWordTestKit } from '@testing/wordServiceTestKit';
 import { setUpWordStateKit } from '@testing/wordStateTestKit';
 import { describe, expect, it, vi } from 'vitest';
 import { BookWordPreviewPageData } from '@/models/word/BookWordPreviewPageData';
-import { MyRoutes } from '@/routes/MyRoutes';
+import { MyRoutes } from '@/navigation/MyRoutes';
 import { fakeRoute } from '@/testing/word/studySettingsTestKit';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { BookWordListController, FIRST_PAGE_FAILED, NEXT_PAGE_FAILED } from './BookWordListController';

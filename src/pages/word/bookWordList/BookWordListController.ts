@@ -3,13 +3,13 @@
 // raise the generation and cancel the token in flight, so no late reply touches the list.
 import axios, { type CancelTokenSource, isCancel } from 'axios';
 import type { BookWordPreviewItem, BookWordPreviewPageData } from '@/models/word/BookWordPreviewPageData';
+import { MyRoutes } from '@/navigation/MyRoutes';
+import type { BookWordListArgs } from '@/navigation/WordRoutes';
 import { debugLog } from '@/platform/core/debugLog';
 import type { NavContext } from '@/platform/navigator/types';
 import type { Ref } from '@/platform/state/providers';
 import { StateNotifier } from '@/platform/state/StateNotifier';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
-import { MyRoutes } from '@/routes/MyRoutes';
-import type { BookWordListArgs } from '@/routes/WordRoutes';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { WordService } from '@/services/word/WordService';
 import { HttpUtil } from '@/utils/HttpUtil';

@@ -3,11 +3,11 @@
 // keeps a small page; a row opens to its meaning and a link to the word's detail page.
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { BookWordPreviewItem } from '@/models/word/BookWordPreviewPageData';
+import type { BookWordListArgs } from '@/navigation/WordRoutes';
 import { usePageController } from '@/pages/usePageController';
 import { designPixelRatio, dp } from '@/platform/display/scale';
 import { useProvider } from '@/platform/state/ProviderScope';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
-import type { BookWordListArgs } from '@/routes/WordRoutes';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { AppImgs } from '@/widgets/AppImgs';
 import { CircularSpinner } from '@/widgets/CircularSpinner';

@@ -3,6 +3,8 @@
 // leads to a fresh calendar. Opened from the lesson home, the card's button starts the paid lesson at once.
 import { useEffect, useRef, useState } from 'react';
 import { idolMoodList, type MoodEntry, userMoodList } from '@/constants/checkInMoods';
+import { AppRoutes } from '@/navigation/AppRoutes';
+import { type ClockUsArgs, WordRoutes } from '@/navigation/WordRoutes';
 import { ChatAvatar } from '@/pages/contact/chat/views/SharedMessageViews';
 import { usePageController } from '@/pages/usePageController';
 import { keepTodayLessonReady, prepareLessonStart, startTodayLesson } from '@/pages/word/lesson/lessonStart';
@@ -20,8 +22,6 @@ import { type TeacherInfoState, teacherInfoProvider } from '@/providers/teacherI
 import { userInfoProvider, userInfoUserNameProvider } from '@/providers/userInfoProvider';
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
 import { todayUnmasteredWordProvider } from '@/providers/word/todayUnmasteredWordProvider';
-import { AppRoutes } from '@/routes/AppRoutes';
-import { type ClockUsArgs, WordRoutes } from '@/routes/WordRoutes';
 import { ScoreService } from '@/services/account/ScoreService';
 import { findTodayStroke } from '@/services/account/todayStroke';
 import { UserService } from '@/services/account/UserService';

@@ -3,6 +3,8 @@
 // made up (10 cans), and the cat that leads to today's check-in once the day's plan is done.
 import { memo, useCallback, useRef } from 'react';
 import { idolMoodImageMap, moodImageOf, userMoodImageMap } from '@/constants/checkInMoods';
+import { AppRoutes } from '@/navigation/AppRoutes';
+import { type DaybookArgs, WordRoutes } from '@/navigation/WordRoutes';
 import { usePageController } from '@/pages/usePageController';
 import { clock } from '@/platform/core/clock';
 import { runAfterNextFrame } from '@/platform/display/frameBatch';
@@ -14,8 +16,6 @@ import { useProvider } from '@/platform/state/ProviderScope';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { userInfoObjectProvider } from '@/providers/userInfoProvider';
 import { isTodayLearningCompletedProvider } from '@/providers/word/studyPlanProvider';
-import { AppRoutes } from '@/routes/AppRoutes';
-import { type DaybookArgs, WordRoutes } from '@/routes/WordRoutes';
 import { ScoreService } from '@/services/account/ScoreService';
 import { UserService } from '@/services/account/UserService';
 import { AppBackButton } from '@/widgets/AppBackButton';

@@ -1,9 +1,9 @@
 // A sample feed of learning diary posts: three fixed posts, nothing loaded, stored or sent. The calendar
 // button opens the check-in calendar.
 
+import { WordRoutes } from '@/navigation/WordRoutes';
 import { assetUrl } from '@/platform/images/assets';
 import { useNavContext } from '@/platform/navigator/hooks';
-import { WordRoutes } from '@/routes/WordRoutes';
 import { PageBar } from '@/widgets/PageBar';
 import styles from './DiaryPage.module.css';
 

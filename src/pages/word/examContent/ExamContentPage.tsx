@@ -4,10 +4,10 @@
 // their sheet; with a Korean or Japanese book the word is marked at its positions and nothing is tapped.
 import { type MouseEvent, useRef, useState } from 'react';
 import type { ExamFeature, ExamLabel, ExamSentence } from '@/models/word/ExamFeature';
+import type { ExamContentArgs } from '@/navigation/WordRoutes';
 import { HapticFeedback } from '@/platform/device/haptics';
 import { useProvider } from '@/platform/state/ProviderScope';
 import { wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
-import type { ExamContentArgs } from '@/routes/WordRoutes';
 import { PageBar } from '@/widgets/PageBar';
 import { WordHighlightUtil } from '@/widgets/word/card/WordHighlightUtil';
 import { examSentenceRuns } from '../learn/wordLearnExamSentence';

@@ -2,11 +2,11 @@
 // count of today's words not yet spelled, spoken practice a "new" mark and the daily lesson an invitation
 // bubble until it is dismissed for the day or one of today's lessons is completed.
 import { type ReactNode, useRef } from 'react';
+import { WordRoutes } from '@/navigation/WordRoutes';
 import { useProvider } from '@/platform/state/ProviderScope';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
 import { todayUnmasteredWordProvider } from '@/providers/word/todayUnmasteredWordProvider';
-import { WordRoutes } from '@/routes/WordRoutes';
 import { AppImgs } from '@/widgets/AppImgs';
 import styles from './PracticeGrid.module.css';
 import {

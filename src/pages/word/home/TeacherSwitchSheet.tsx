@@ -2,12 +2,12 @@
 // closes the sheet and then switches. The word tab and the my tab open it, each with its own switch.
 import { useEffect, useState } from 'react';
 import type { UserBindIdolInfoDtoModel } from '@/models/UserBindIdolInfoDtoModel';
+import { AppRoutes } from '@/navigation/AppRoutes';
 import { pictureClass, pictureLoads } from '@/platform/images/pictureClasses';
 import { type KeptSheet, keepModalBottomSheetReady, showModalBottomSheet } from '@/platform/navigator/popups';
 import type { NavContext } from '@/platform/navigator/types';
 import { useProvider } from '@/platform/state/ProviderScope';
 import { type IdolBindInfoState, idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
-import { AppRoutes } from '@/routes/AppRoutes';
 import { localAvatarUrl } from '@/utils/AvatarDisplayUtil';
 import { closePopup } from '@/widgets/dialog/closePopup';
 import styles from './TeacherSwitchSheet.module.css';

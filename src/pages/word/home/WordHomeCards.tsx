@@ -1,6 +1,7 @@
 // The two squares under the top bar: the study companion (with the days studied together) and the bound
 // book (remaining days, progress, the way to the study settings).
 import type { UserWordBindInfo } from '@/models/word/UserWordBindInfo';
+import { WordRoutes } from '@/navigation/WordRoutes';
 import { useProvider } from '@/platform/state/ProviderScope';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { userConsecutiveDaysProvider } from '@/providers/userInfoProvider';
@@ -11,7 +12,6 @@ import {
   studyPlanProvider,
   totalWordsProvider,
 } from '@/providers/word/studyPlanProvider';
-import { WordRoutes } from '@/routes/WordRoutes';
 import { AvatarDisplayUtil } from '@/utils/AvatarDisplayUtil';
 import { showTeacherSwitchSheet } from './TeacherSwitchSheet';
 import styles from './WordHomeCards.module.css';

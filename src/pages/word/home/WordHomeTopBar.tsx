@@ -1,9 +1,10 @@
 // The word tab's top bar: the language badge (to the book catalogue), the daily tasks, the fish allowance
 // (to the fish centre) and, for English books, the word search.
+
+import { WordRoutes } from '@/navigation/WordRoutes';
 import { debugLog } from '@/platform/core/debugLog';
 import { useProvider } from '@/platform/state/ProviderScope';
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
-import { WordRoutes } from '@/routes/WordRoutes';
 import { AppImgs } from '@/widgets/AppImgs';
 import { openStudySettings } from './WordHomeCards';
 import styles from './WordPage.module.css';

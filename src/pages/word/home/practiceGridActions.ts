@@ -1,11 +1,11 @@
 // The practice grid's tiles that need more than one navigation call: the daily lesson, spoken practice
 // with the companion, the theater, and the two practices that reload their progress when they return.
 import type { UserBindIdolInfoDtoModel } from '@/models/UserBindIdolInfoDtoModel';
+import { ContactRoutes } from '@/navigation/ContactRoutes';
+import { WordRoutes } from '@/navigation/WordRoutes';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { userInfoObjectProvider } from '@/providers/userInfoProvider';
 import { todayUnmasteredWordProvider } from '@/providers/word/todayUnmasteredWordProvider';
-import { ContactRoutes } from '@/routes/ContactRoutes';
-import { WordRoutes } from '@/routes/WordRoutes';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import type { WordPageController } from './WordPageController';
 import { hasFocusWordsForWordType } from './wordHomeValues';

@@ -2,7 +2,7 @@
 // learned words, today's review words and a free pick, with the counts already spelled; a finished group
 // can be started again. The spelling page gets at most 10 words in the order of the server's groups.
 import type { WordItem } from '@/models/word/WordItem';
-import { WordRoutes } from '@/routes/WordRoutes';
+import { WordRoutes } from '@/navigation/WordRoutes';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { showConfirmDialog } from '@/widgets/dialog/ConfirmDialog';
 import { type ConfirmDialogOption, showChoiceConfirmDialog } from '@/widgets/dialog/showChoiceConfirmDialog';

@@ -3,6 +3,7 @@
 // the store-rating prompt. Each handler checks after every wait that the tab is still shown.
 import { UNLIMITED_REMAINING_NUM } from '@/models/word/UserWordBindInfo';
 import { type JsonObject, memberOf } from '@/models/word/wordJson';
+import { WordRoutes } from '@/navigation/WordRoutes';
 import { debugLog } from '@/platform/core/debugLog';
 import { showBottomSnackBar } from '@/platform/navigator/bottomSnackBar';
 import { showDialog } from '@/platform/navigator/popups';
@@ -12,7 +13,6 @@ import {
   isTodayLearningCompletedProvider,
   studyPlanProvider,
 } from '@/providers/word/studyPlanProvider';
-import { WordRoutes } from '@/routes/WordRoutes';
 import { AnalyticsEvents, UmengAnalyticsService } from '@/services/vendors/UmengAnalyticsService';
 import { QUOTA_LIMIT_REACHED } from '@/services/word/wordRequestFrame';
 import { DeviceUtils } from '@/utils/DeviceUtils';

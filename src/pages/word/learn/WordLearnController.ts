@@ -6,6 +6,7 @@
 import type { SimilarWord } from '@/models/word/WordDetail';
 import { CustomBook, type WordItem } from '@/models/word/WordItem';
 import { WordPlanListModel } from '@/models/word/WordPlanListModel';
+import type { WordLearnArgs } from '@/navigation/WordRoutes';
 import { StudySubmissions } from '@/pages/word/session/StudySubmissions';
 import type { WordMeasures } from '@/pages/word/session/submitPendingWords';
 import { WordCardActions } from '@/pages/word/session/wordCardActions';
@@ -19,7 +20,6 @@ import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
 import { wordAudioPlaybackSpeedProvider } from '@/providers/word/wordAudioPlaybackSpeedProvider';
 import { wordAutoPlayProvider } from '@/providers/word/wordAutoPlayProvider';
-import type { WordLearnArgs } from '@/routes/WordRoutes';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { WordService } from '@/services/word/WordService';
 import { QUOTA_LIMIT_REACHED } from '@/services/word/wordRequestFrame';

@@ -1,9 +1,9 @@
 // The "真题例句" tab: one sentence of the preferred exam with the word marked, its translation, and the row
 // that opens every exam sentence of the word.
 import type { ExamFeature, ExamSentence } from '@/models/word/ExamFeature';
+import { WordRoutes } from '@/navigation/WordRoutes';
 import { HapticFeedback } from '@/platform/device/haptics';
 import { useNavContext } from '@/platform/navigator/hooks';
-import { WordRoutes } from '@/routes/WordRoutes';
 import { AppImgs } from '@/widgets/AppImgs';
 import { WordHighlightUtil } from '@/widgets/word/card/WordHighlightUtil';
 import styles from './WordLearnExamContent.module.css';

@@ -6,8 +6,8 @@ import { NearSynonymChain, NearSynonymRelatedItem } from '@/models/word/NearSyno
 import { RootAffixComponent } from '@/models/word/RootAffixComponent';
 import { RootAffixFeature } from '@/models/word/RootAffixFeature';
 import { WordItem } from '@/models/word/WordItem';
+import { WordRoutes } from '@/navigation/WordRoutes';
 import { ProviderScope } from '@/platform/state/ProviderScope';
-import { WordRoutes } from '@/routes/WordRoutes';
 import { renderWithNavigator } from '@/testing/render/renderWithNavigator';
 import { WordUtils } from '@/utils/word/WordUtils';
 import { WordDialogWidget } from '@/widgets/word/dialogs/WordDialogWidget';

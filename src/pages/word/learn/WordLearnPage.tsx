@@ -3,11 +3,11 @@
 // goes to the controller; the system back never closes the page by itself.
 import { type RefObject, useMemo, useRef } from 'react';
 import type { LyricsWordItem } from '@/models/word/LyricsWordItem';
+import type { WordLearnArgs } from '@/navigation/WordRoutes';
 import { usePageController } from '@/pages/usePageController';
 import { useWillPop } from '@/platform/navigator/hooks';
 import { useProvider } from '@/platform/state/ProviderScope';
 import { wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
-import type { WordLearnArgs } from '@/routes/WordRoutes';
 import { LoadingWidget } from '@/widgets/LoadingWidget';
 import { pressWithoutFocus } from '@/widgets/pressWithoutFocus';
 import { StudyCardHeader, StudyErrorView } from '../session/StudyCardParts';

@@ -2,10 +2,10 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UserWordBindInfo } from '@/models/word/UserWordBindInfo';
+import { WordRoutes } from '@/navigation/WordRoutes';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { userShareCodeProvider } from '@/providers/userInfoProvider';
 import { bookNameProvider, wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
-import { WordRoutes } from '@/routes/WordRoutes';
 import { UmengAnalyticsService } from '@/services/vendors/UmengAnalyticsService';
 import { open, renderWithNavigator } from '@/testing/render/renderWithNavigator';
 import { openExtraLearning } from './extraLearning';

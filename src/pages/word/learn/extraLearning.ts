@@ -1,11 +1,12 @@
 // The way into learning beyond today's plan, as the word screens offer it: the learner picks how many extra
 // words, the start is counted for the analytics, and the learning page asks for an extra plan of that many.
+
+import { WordRoutes } from '@/navigation/WordRoutes';
 import type { NavContext } from '@/platform/navigator/types';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { ProviderContainerManager } from '@/platform/state/ProviderContainerManager';
 import { userShareCodeProvider } from '@/providers/userInfoProvider';
 import { bookNameProvider, wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
-import { WordRoutes } from '@/routes/WordRoutes';
 import { AnalyticsEvents, UmengAnalyticsService } from '@/services/vendors/UmengAnalyticsService';
 import { ExtraLearningDialog } from '@/widgets/word/dialogs/ExtraLearningDialog';
 

@@ -1,11 +1,11 @@
 // What the learning page's parts (answers, previous word, submission, leaving) reach of the page: its state,
 // its guards and the steps that move it to another word. `WordLearnController` is the one host.
 import { WordItem } from '@/models/word/WordItem';
+import type { WordLearnArgs } from '@/navigation/WordRoutes';
 import type { StudySubmissions } from '@/pages/word/session/StudySubmissions';
 import type { WordMeasures } from '@/pages/word/session/submitPendingWords';
 import type { NavContext } from '@/platform/navigator/types';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
-import type { WordLearnArgs } from '@/routes/WordRoutes';
 import type { WordService } from '@/services/word/WordService';
 import type { WordLearnAudio } from './WordLearnAudio';
 import type { WordLearnCardState, WordLearnState } from './WordLearnState';

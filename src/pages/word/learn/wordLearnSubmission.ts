@@ -1,11 +1,11 @@
 // The learning page's submissions: the learned words once each, with the study time since the last report,
 // when the summary opens, when the learner leaves and when the app goes to the background.
 import type { WordItem } from '@/models/word/WordItem';
+import { WordRoutes } from '@/navigation/WordRoutes';
 import { submitPendingWords } from '@/pages/word/session/submitPendingWords';
 import { debugLog } from '@/platform/core/debugLog';
 import type { AppLifecycleState } from '@/platform/lifecycle/appLifecycle';
 import { todayUnmasteredWordProvider } from '@/providers/word/todayUnmasteredWordProvider';
-import { WordRoutes } from '@/routes/WordRoutes';
 import { LOG, type WordLearnHost } from './wordLearnHost';
 
 export class WordLearnSubmission {

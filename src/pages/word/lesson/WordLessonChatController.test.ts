@@ -8,6 +8,7 @@ import { setUpWordTestKit } from '@testing/wordServiceTestKit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoxNames } from '@/constants/boxNames';
 import { UserBindIdolInfoDtoModel } from '@/models/UserBindIdolInfoDtoModel';
+import type { WordLessonChatArgs } from '@/navigation/WordRoutes';
 import { recentDebugLines } from '@/platform/core/debugLog';
 import { joinPath } from '@/platform/files/paths';
 import { platform } from '@/platform/platformServices';
@@ -30,7 +31,6 @@ import {
   releaseLessonPage,
   releasePreparedLesson,
   takePreparedLesson,
-  type WordLessonChatArgs,
   WordLessonChatController,
   type WordLessonChatUi,
 } from './WordLessonChatController';

@@ -3,8 +3,8 @@
 // one chain, the completion (note and letter), the exit and the controls of the top bar. The view draws
 // `WordLessonChatController` and calls its operations; the live lesson's own steps are `WordLessonPlayer`.
 import { BoxNames } from '@/constants/boxNames';
-import type { UserBindIdolInfoDtoModel } from '@/models/UserBindIdolInfoDtoModel';
 import { WordLessonDialogue, WordLessonSession } from '@/models/word/WordLessonSession';
+import type { WordLessonChatArgs } from '@/navigation/WordRoutes';
 import type { AudioPlayer } from '@/platform/audio/AudioPlayer';
 import { createAudioPlayer } from '@/platform/audio/audioPlayers';
 import { clock } from '@/platform/core/clock';
@@ -32,16 +32,6 @@ import { completionNoteOrFallback, currentTimePeriod } from './lessonNote';
 import { LOADING_TEXT, WordLessonPlayer } from './WordLessonPlayer';
 
 type Json = Record<string, unknown>;
-
-export interface WordLessonChatArgs {
-  words: readonly Json[];
-  currentTeacher: UserBindIdolInfoDtoModel | null;
-  session: WordLessonSession | null;
-  studyMinutes: number;
-  consecutiveDays: number;
-  userMoodType: string;
-  isWaiting: boolean;
-}
 
 export type LessonMode = 'live' | 'review' | 'waiting';
 

@@ -1,7 +1,9 @@
 // The lesson screen: the teacher teaches today's focus words line by line over the lesson background
 // (live), replays a stored lesson (review) or sends the learner off to study first (waiting). The state
 // and its steps are `WordLessonChatController` and `WordLessonPlayer`; this file only draws them.
+
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { WordLessonChatArgs } from '@/navigation/WordRoutes';
 import { clock } from '@/platform/core/clock';
 import { assetUrl } from '@/platform/images/assets';
 import { fileImageCache } from '@/platform/images/fileImageCache';
@@ -37,13 +39,10 @@ import {
   ownLesson,
   releaseLessonPage,
   takePreparedLesson,
-  type WordLessonChatArgs,
   WordLessonChatController,
 } from './WordLessonChatController';
 import styles from './WordLessonChatPage.module.css';
 import type { WordLessonPlayer } from './WordLessonPlayer';
-
-export type { WordLessonChatArgs };
 
 function useControllerVersion(controller: WordLessonChatController): void {
   const [store] = useState(() => {

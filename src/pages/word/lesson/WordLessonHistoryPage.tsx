@@ -2,10 +2,10 @@
 // its word list, or is swiped away to delete it.
 import { useEffect, useState } from 'react';
 import type { WordLessonSession } from '@/models/word/WordLessonSession';
+import { WordRoutes } from '@/navigation/WordRoutes';
 import { useNavContext } from '@/platform/navigator/hooks';
 import { showDialog } from '@/platform/navigator/popups';
 import type { NavContext } from '@/platform/navigator/types';
-import { WordRoutes } from '@/routes/WordRoutes';
 import { WordLessonService } from '@/services/word/WordLessonService';
 import { CircularSpinner } from '@/widgets/CircularSpinner';
 import { closePopup } from '@/widgets/dialog/closePopup';

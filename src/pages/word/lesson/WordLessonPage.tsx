@@ -1,12 +1,12 @@
 // "每日伴学": the study character with its speech bubble, today's focus words as cards, and the button that
 // starts today's lesson (after the check-in, for cans) or replays the one made today.
 import { useMemo, useState } from 'react';
+import type { WordLessonArgs } from '@/navigation/WordRoutes';
 import { usePageController } from '@/pages/usePageController';
 import { assetUrl } from '@/platform/images/assets';
 import { useWillPop } from '@/platform/navigator/hooks';
 import { useProvider } from '@/platform/state/ProviderScope';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
-import type { WordLessonArgs } from '@/routes/WordRoutes';
 import { lessonCost } from '@/services/word/LessonStartCharge';
 import { AvatarDisplayUtil } from '@/utils/AvatarDisplayUtil';
 import { AppBackButton } from '@/widgets/AppBackButton';

@@ -1,6 +1,8 @@
 // The daily lesson home: today's focus words, today's stored lesson of the bound book's word type, and the
 // one button that starts a paid lesson (after the daily check-in) or replays today's for free.
 import type { WordLessonSession } from '@/models/word/WordLessonSession';
+import { AppRoutes } from '@/navigation/AppRoutes';
+import { WordRoutes } from '@/navigation/WordRoutes';
 import { clock } from '@/platform/core/clock';
 import { debugLog } from '@/platform/core/debugLog';
 import type { NavContext } from '@/platform/navigator/types';
@@ -10,8 +12,6 @@ import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { userInfoProvider } from '@/providers/userInfoProvider';
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
 import { todayUnmasteredWordProvider } from '@/providers/word/todayUnmasteredWordProvider';
-import { AppRoutes } from '@/routes/AppRoutes';
-import { WordRoutes } from '@/routes/WordRoutes';
 import { findTodayStroke } from '@/services/account/todayStroke';
 import { UserService } from '@/services/account/UserService';
 import { WordLessonService } from '@/services/word/WordLessonService';

@@ -1,5 +1,7 @@
 // Starting today's lesson, as the lesson home and the check-in page both do: pay the start (or reuse a
 // paid one that left no record), gather the prompt's values from today's state and open the lesson chat.
+import type { WordLessonChatArgs } from '@/navigation/WordRoutes';
+import { WordRoutes } from '@/navigation/WordRoutes';
 import { debugLog } from '@/platform/core/debugLog';
 import { whenIdle } from '@/platform/lifecycle/idle';
 import type { KeptLayer } from '@/platform/navigator/keptReady';
@@ -9,7 +11,6 @@ import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { userInfoObjectProvider, userInfoUserNameProvider } from '@/providers/userInfoProvider';
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
 import { todayUnmasteredWordProvider } from '@/providers/word/todayUnmasteredWordProvider';
-import { WordRoutes } from '@/routes/WordRoutes';
 import { CoreMemoryService } from '@/services/memory/CoreMemoryService';
 import { LessonStartCharge } from '@/services/word/LessonStartCharge';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
@@ -21,7 +22,6 @@ import {
   loadRandomImpressions,
   prepareLiveLesson,
   releasePreparedLesson,
-  type WordLessonChatArgs,
   WordLessonChatController,
 } from './WordLessonChatController';
 import { WordLessonChatPageModule } from './WordLessonChatPageModule';

@@ -3,12 +3,12 @@
 // Changes the server accepted reach the study plan with the record they produced, even when the page has
 // gone meanwhile: a reload of the stored copy would bring back the old plan or progress.
 import type { UserWordBindInfo } from '@/models/word/UserWordBindInfo';
+import type { PlanEditArgs } from '@/navigation/WordRoutes';
 import { clock } from '@/platform/core/clock';
 import { debugLog } from '@/platform/core/debugLog';
 import type { NavContext } from '@/platform/navigator/types';
 import type { Ref } from '@/platform/state/providers';
 import { StateNotifier } from '@/platform/state/StateNotifier';
-import type { PlanEditArgs } from '@/routes/WordRoutes';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
 import type { CustomBook } from '@/services/word/WordBookOperations';
 import { WordService } from '@/services/word/WordService';

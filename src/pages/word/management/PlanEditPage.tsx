@@ -2,11 +2,11 @@
 // and finish date it gives, the save and the progress reset. Opened as the study settings' first tab or
 // alone by "/word/plan".
 import { customBookImagePathByBookId } from '@/models/word/customBookCover';
+import { type PlanEditArgs, WordRoutes } from '@/navigation/WordRoutes';
 import { usePageController } from '@/pages/usePageController';
 import { dp } from '@/platform/display/scale';
 import { showDialog } from '@/platform/navigator/popups';
 import type { NavContext } from '@/platform/navigator/types';
-import { type PlanEditArgs, WordRoutes } from '@/routes/WordRoutes';
 import { closePopup } from '@/widgets/dialog/closePopup';
 import { DIALOG_BARRIER_COLOR } from '@/widgets/dialog/dialogBarrier';
 import { LoadingWidget } from '@/widgets/LoadingWidget';

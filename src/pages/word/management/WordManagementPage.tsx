@@ -3,8 +3,8 @@
 // button closes it with nothing. Each switch starts the tab's page afresh.
 import { useState } from 'react';
 import type { UserWordBindInfo } from '@/models/word/UserWordBindInfo';
+import type { WordManagementArgs } from '@/navigation/WordRoutes';
 import { useNavContext } from '@/platform/navigator/hooks';
-import type { WordManagementArgs } from '@/routes/WordRoutes';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { BookPage } from './BookPage';
 import { PlanEditPage } from './PlanEditPage';

@@ -3,7 +3,8 @@
 // group is marked done, its study time reported under "word_matching", and the shared result page follows.
 // Every step after a wait checks that the page is still shown.
 import type { WordItem } from '@/models/word/WordItem';
-import type { WordMatchingResultPageProps } from '@/pages/word/result/WordMatchingResultPage';
+import type { WordMatchingResultPageProps } from '@/navigation/WordRoutes';
+import { WordRoutes } from '@/navigation/WordRoutes';
 import type { AudioPlayer } from '@/platform/audio/AudioPlayer';
 import { createAudioPlayer } from '@/platform/audio/audioPlayers';
 import { shuffle } from '@/platform/core/random';
@@ -12,7 +13,6 @@ import type { NavContext } from '@/platform/navigator/types';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { StateNotifier } from '@/platform/state/StateNotifier';
 import { wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
-import { WordRoutes } from '@/routes/WordRoutes';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { AudioConfigService } from '@/services/audio/AudioConfigService';
 import { WordService } from '@/services/word/WordService';

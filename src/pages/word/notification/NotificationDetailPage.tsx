@@ -1,6 +1,6 @@
 // One notice: its title in the header and its content as plain text.
 import { NotificationModel } from '@/models/NotificationModel';
-import type { NotificationDetailArgs } from '@/routes/WordRoutes';
+import type { NotificationDetailArgs } from '@/navigation/WordRoutes';
 import type { JsonMap } from '@/utils/json/readers';
 import { PageBar } from '@/widgets/PageBar';
 import styles from './NotificationPage.module.css';

@@ -3,10 +3,10 @@
 // rebuilt from the box.
 import { type PointerEvent, useCallback, useEffect, useRef, useState } from 'react';
 import type { NotificationModel } from '@/models/NotificationModel';
+import { WordRoutes } from '@/navigation/WordRoutes';
 import { clock } from '@/platform/core/clock';
 import { debugLog } from '@/platform/core/debugLog';
 import { useNavContext } from '@/platform/navigator/hooks';
-import { WordRoutes } from '@/routes/WordRoutes';
 import {
   formatNoticeTime,
   loadNotices,

@@ -1,6 +1,6 @@
 // "生成音频": write a line, have it spoken in the companion's voice (one can), listen and save it.
 import { useState } from 'react';
-import type { PersonalizationCreateArgs } from '@/routes/WordRoutes';
+import type { PersonalizationCreateArgs } from '@/navigation/WordRoutes';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { AppImgs } from '@/widgets/AppImgs';
 import { usePageController } from '../../usePageController';

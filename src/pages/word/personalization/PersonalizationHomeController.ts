@@ -1,4 +1,6 @@
 // The state of "语音设置": the current companion's sound list, reloaded when a slot's settings page closes.
+
+import { WordRoutes } from '@/navigation/WordRoutes';
 import { debugLog } from '@/platform/core/debugLog';
 import { whenIdle } from '@/platform/lifecycle/idle';
 import type { KeptLayer } from '@/platform/navigator/keptReady';
@@ -6,7 +8,6 @@ import type { NavContext } from '@/platform/navigator/types';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { StateNotifier } from '@/platform/state/StateNotifier';
 import { currentIdolIdProvider } from '@/providers/idolBindInfoProvider';
-import { WordRoutes } from '@/routes/WordRoutes';
 import type { JsonMap } from '@/utils/json/readers';
 import {
   fetchSoundsConfig,

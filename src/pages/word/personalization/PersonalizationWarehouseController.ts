@@ -1,5 +1,7 @@
 // The state of "声音库": the own sounds of one slot (slot 5: the opening slot's list, nothing to choose), the
 // chosen sound of slots 1, 3 and 4, the preview on the page's own player, choosing and deleting.
+
+import { WordRoutes } from '@/navigation/WordRoutes';
 import type { AudioPlayer, AudioSubscription } from '@/platform/audio/AudioPlayer';
 import { createAudioPlayer } from '@/platform/audio/audioPlayers';
 import { debugLog } from '@/platform/core/debugLog';
@@ -8,7 +10,6 @@ import type { NavContext } from '@/platform/navigator/types';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { StateNotifier } from '@/platform/state/StateNotifier';
 import { currentIdolIdProvider } from '@/providers/idolBindInfoProvider';
-import { WordRoutes } from '@/routes/WordRoutes';
 import { AudioUtil } from '@/services/audio/AudioUtil';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { type JsonMap, readText } from '@/utils/json/readers';

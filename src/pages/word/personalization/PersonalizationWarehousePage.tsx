@@ -1,10 +1,10 @@
 // "声音库": the own sounds of one slot, each to preview, choose (slots 1, 3 and 4) or swipe away.
 import { memo, type RefObject, useEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
+import type { PersonalizationWarehouseArgs } from '@/navigation/WordRoutes';
 import { designPixelRatio } from '@/platform/display/scale';
 import { whenIdle } from '@/platform/lifecycle/idle';
 import { useNavContext, whenEntranceFinished } from '@/platform/navigator/hooks';
-import type { PersonalizationWarehouseArgs } from '@/routes/WordRoutes';
 import type { JsonMap } from '@/utils/json/readers';
 import { readText } from '@/utils/json/readers';
 import { AppBackButton } from '@/widgets/AppBackButton';

@@ -1,5 +1,7 @@
 // The state of the opening sound page and of the praise and encouragement pages: the slot's sound list, the
 // chosen sound's text, the default choice, the default's playing and the way to the warehouse.
+
+import { WordRoutes } from '@/navigation/WordRoutes';
 import { debugLog } from '@/platform/core/debugLog';
 import type { NavContext } from '@/platform/navigator/types';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
@@ -13,7 +15,6 @@ import {
   openingAudioLaunchProvider,
   praiseAudioLaunchProvider,
 } from '@/providers/word/audioLaunchProvider';
-import { WordRoutes } from '@/routes/WordRoutes';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { AudioUtil } from '@/services/audio/AudioUtil';
 import { WordService } from '@/services/word/WordService';

@@ -2,11 +2,11 @@
 // reply shapes with a word sent without a meaning, removals kept and refused, and the detail page.
 import { setUpWordTestKit } from '@testing/wordServiceTestKit';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { MyRoutes } from '@/navigation/MyRoutes';
 import { setAssetReader } from '@/platform/images/assets';
 import { showBottomSnackBar } from '@/platform/navigator/bottomSnackBar';
 import type { ProviderListenable } from '@/platform/state/providers';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
-import { MyRoutes } from '@/routes/MyRoutes';
 import { WordsExportMaps } from '@/services/word/WordsExportMaps';
 import { fakeRoute } from '@/testing/word/studySettingsTestKit';
 import { NewWordController } from './NewWordController';

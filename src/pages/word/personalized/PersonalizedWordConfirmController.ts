@@ -1,10 +1,11 @@
 // The confirmation of a custom book's matched words: adds them on the server, then to the device copy, and
 // goes back to the hub. Each word id is sent once and none the book already holds, so repeats of a typed
 // word neither fill the book's room nor get an add refused that fits.
+
+import { type PersonalizedWordConfirmArgs, WordRoutes } from '@/navigation/WordRoutes';
 import { debugLog } from '@/platform/core/debugLog';
 import type { NavContext } from '@/platform/navigator/types';
 import { StateNotifier } from '@/platform/state/StateNotifier';
-import { type PersonalizedWordConfirmArgs, WordRoutes } from '@/routes/WordRoutes';
 import type { WordService } from '@/services/word/WordService';
 import { failureBanner } from '@/utils/failureBanner';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';

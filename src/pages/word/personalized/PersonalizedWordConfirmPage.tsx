@@ -1,9 +1,9 @@
 // "/word/personalized_word_confirm_page": the matched words of a custom book, added on confirmation.
 import { useEffect, useMemo, useState } from 'react';
 import { flushSync } from 'react-dom';
+import type { PersonalizedWordConfirmArgs } from '@/navigation/WordRoutes';
 import { usePageController } from '@/pages/usePageController';
 import { nextUrgentTask } from '@/platform/core/nextTask';
-import type { PersonalizedWordConfirmArgs } from '@/routes/WordRoutes';
 import { type BookWordRow, BookWordRows } from './BookWordRows';
 import { BookHeaderCard, BookPage, NoWords } from './bookPageParts';
 import { firstMeaningOf, rowKeyOf, textMember, wordIdOf } from './customBookRules';

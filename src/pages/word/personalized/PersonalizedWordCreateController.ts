@@ -1,11 +1,12 @@
 // The word entry of a custom book: the typed lines (at most 500), counted and cut as they change, matched
 // against the shipped word list in one pass once it is loaded, and handed to the confirmation page.
+
+import { type PersonalizedWordCreateArgs, WordRoutes } from '@/navigation/WordRoutes';
 import { nextUrgentTask } from '@/platform/core/nextTask';
 import type { NavContext } from '@/platform/navigator/types';
 import type { Ref } from '@/platform/state/providers';
 import { StateNotifier } from '@/platform/state/StateNotifier';
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
-import { type PersonalizedWordCreateArgs, WordRoutes } from '@/routes/WordRoutes';
 import type { WordService } from '@/services/word/WordService';
 import { failureBanner } from '@/utils/failureBanner';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';

@@ -1,7 +1,7 @@
 // "/word/personalized_word_page": the lines to add to a custom book, matched against the word list.
 import { useLayoutEffect, useRef } from 'react';
+import type { PersonalizedWordCreateArgs } from '@/navigation/WordRoutes';
 import { usePageController } from '@/pages/usePageController';
-import type { PersonalizedWordCreateArgs } from '@/routes/WordRoutes';
 import { BookCover, BookPage } from './bookPageParts';
 import { MAX_WORDS_PER_ADD, roomLeft } from './customBookRules';
 import {

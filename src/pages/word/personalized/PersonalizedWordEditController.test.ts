@@ -2,7 +2,7 @@
 // the row, the highlight of a removed row, and the full book.
 import { setUpWordTestKit } from '@testing/wordServiceTestKit';
 import { describe, expect, it, vi } from 'vitest';
-import { WordRoutes } from '@/routes/WordRoutes';
+import { WordRoutes } from '@/navigation/WordRoutes';
 import { PersonalizedWordEditController } from './PersonalizedWordEditController';
 import { bookRoute, setUpBookPages } from './personalizedTestKit';
 

@@ -1,9 +1,10 @@
 // The custom book editor: its own copy of the book's words, removed one by one on the server and then on
 // the device. Removals may overlap; each takes out only its own word, and only once the server agreed.
+
+import { type PersonalizedWordEditArgs, WordRoutes } from '@/navigation/WordRoutes';
 import { debugLog } from '@/platform/core/debugLog';
 import type { NavContext } from '@/platform/navigator/types';
 import { StateNotifier } from '@/platform/state/StateNotifier';
-import { type PersonalizedWordEditArgs, WordRoutes } from '@/routes/WordRoutes';
 import type { WordService } from '@/services/word/WordService';
 import { failureBanner } from '@/utils/failureBanner';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';

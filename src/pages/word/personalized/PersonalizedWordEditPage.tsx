@@ -1,8 +1,8 @@
 // "/word/personalized_word_edit_page": the words of one custom book, removed by a swipe, and the way to
 // add more.
 import { useMemo } from 'react';
+import type { PersonalizedWordEditArgs } from '@/navigation/WordRoutes';
 import { usePageController } from '@/pages/usePageController';
-import type { PersonalizedWordEditArgs } from '@/routes/WordRoutes';
 import { type BookWordRow, BookWordRows } from './BookWordRows';
 import { BookHeaderCard, BookPage, NoWords } from './bookPageParts';
 import { rowKeyOf, textMember, wordIdOf } from './customBookRules';

@@ -1,12 +1,13 @@
 // The word-book hub: the favourites card and up to five custom books, read from the device copy first and
 // from the server when the device holds none. A creation or a deletion reloads from the server; when that
 // reload fails the device copy, which the service has already changed, is shown instead.
+
+import { WordRoutes } from '@/navigation/WordRoutes';
 import { debugLog } from '@/platform/core/debugLog';
 import type { NavContext } from '@/platform/navigator/types';
 import type { Ref } from '@/platform/state/providers';
 import { StateNotifier } from '@/platform/state/StateNotifier';
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
-import { WordRoutes } from '@/routes/WordRoutes';
 import { CURRENT_BOOK_LEARNING } from '@/services/word/WordBookOperations';
 import type { WordService } from '@/services/word/WordService';
 import { failureBanner } from '@/utils/failureBanner';

@@ -1,11 +1,11 @@
 // What the favourites list and the word records share: the word detail opened with the study character,
 // the count line, the failed load with its retry, and the rows a removal hides until the server answers.
 import type { ReactNode } from 'react';
+import { MyRoutes } from '@/navigation/MyRoutes';
 import { showBottomSnackBar } from '@/platform/navigator/bottomSnackBar';
 import type { NavContext } from '@/platform/navigator/types';
 import type { Ref } from '@/platform/state/providers';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
-import { MyRoutes } from '@/routes/MyRoutes';
 import { failureBanner } from '@/utils/failureBanner';
 import type { BookWordRow } from './BookWordRows';
 import styles from './personalWordLists.module.css';

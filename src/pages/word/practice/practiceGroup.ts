@@ -3,7 +3,7 @@
 // the shared result page, and the offer to practise again once today's words are all done. The game keeps
 // its board; the words come from `loadUncompletedGroup` (or `wordsInIdOrder` for a list of its own).
 import type { WordItem } from '@/models/word/WordItem';
-import type { WordMatchingResultPageProps } from '@/pages/word/result/WordMatchingResultPage';
+import type { WordMatchingResultPageProps } from '@/navigation/WordRoutes';
 import { debugLog } from '@/platform/core/debugLog';
 import type { AppLifecycleFacility } from '@/platform/lifecycle/appLifecycle';
 import type { NavContext } from '@/platform/navigator/types';

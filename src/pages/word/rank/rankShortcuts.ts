@@ -3,13 +3,13 @@
 // Each waits until the learner is back and then reloads the task record. One page opens at a time: a second
 // tap while one is on its way does nothing.
 import type { WordItem } from '@/models/word/WordItem';
+import { WordRoutes } from '@/navigation/WordRoutes';
 import {
   bookNameProvider,
   learnedWordsProvider,
   studyPlanProvider,
   totalWordsProvider,
 } from '@/providers/word/studyPlanProvider';
-import { WordRoutes } from '@/routes/WordRoutes';
 import { AnalyticsEvents, UmengAnalyticsService } from '@/services/vendors/UmengAnalyticsService';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { showConfirmDialog } from '@/widgets/dialog/ConfirmDialog';

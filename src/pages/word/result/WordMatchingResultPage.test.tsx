@@ -2,6 +2,8 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WordItem } from '@/models/word/WordItem';
+import type { WordMatchingResultPageProps } from '@/navigation/WordRoutes';
+import { WordRoutes } from '@/navigation/WordRoutes';
 import type { AudioPlayer } from '@/platform/audio/AudioPlayer';
 import { setAudioPlayerFactory } from '@/platform/audio/audioPlayers';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
@@ -9,12 +11,11 @@ import type { ProviderListenable } from '@/platform/state/providers';
 import { currentIdolIdProvider } from '@/providers/idolBindInfoProvider';
 import { AudioLaunchState, praiseAudioLaunchProvider } from '@/providers/word/audioLaunchProvider';
 import { appRoutes } from '@/routes/routeTable';
-import { WordRoutes } from '@/routes/WordRoutes';
 import { AudioUtil } from '@/services/audio/AudioUtil';
 import { FakeAudioPlayer } from '@/testing/platform/FakeAudioPlayer';
 import { open, renderWithNavigator } from '@/testing/render/renderWithNavigator';
 import { speechBubbleTailPath } from './resultPageParts';
-import { orderWrongWords, type WordMatchingResultPageProps } from './WordMatchingResultPage';
+import { orderWrongWords } from './WordMatchingResultPage';
 
 const word = (wordId: number, content: string) =>
   WordItem.fromJson({ wordId, wordDetail: { wordId, content, definitions: [] } });

@@ -3,6 +3,7 @@
 // practice data; what follows is the caller's `onRest` or `onNextGroup`.
 import type { CSSProperties } from 'react';
 import type { WordItem } from '@/models/word/WordItem';
+import type { WordMatchingResultPageProps } from '@/navigation/WordRoutes';
 import { useNavContext } from '@/platform/navigator/hooks';
 import type { NavContext } from '@/platform/navigator/types';
 import { useProvider } from '@/platform/state/ProviderScope';
@@ -15,23 +16,6 @@ import {
   SummarySpeechBubble,
 } from './resultPageParts';
 import styles from './WordMatchingResultPage.module.css';
-
-export interface WordMatchingResultPageProps {
-  /** Words of the finished group. */
-  totalCount: number;
-  /** Words of today still to do in this practice; "进行下一组" only above 0. */
-  remainingCount: number;
-  /** The group ended because its time ran out. */
-  timedOut: boolean;
-  /** The group's words answered wrongly at least once, in the practice's group order. */
-  wrongWords: readonly WordItem[];
-  /** Wrong answers per word id. */
-  mistakeCounts: ReadonlyMap<number, number>;
-  /** Run after this page has closed itself through "休息一下" or the close button. */
-  onRest: () => void;
-  /** Run by "进行下一组" just before this page closes itself. */
-  onNextGroup: () => void;
-}
 
 export const RESULT_TIMINGS = {
   heroMs: 120,

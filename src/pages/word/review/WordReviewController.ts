@@ -4,6 +4,7 @@
 // service's pending summary; the batch ends in one submission and the summary page. Leaving, the background
 // and the summary's own retry submit what is pending, each word once.
 import { WordItem } from '@/models/word/WordItem';
+import { type WordReviewArgs, WordRoutes } from '@/navigation/WordRoutes';
 import { WordLearnAudio } from '@/pages/word/learn/WordLearnAudio';
 import { featureIdOf } from '@/pages/word/learn/WordLearnState';
 import { type FeatureLoader, loadWordFeaturesForWord } from '@/pages/word/learn/wordFeatures';
@@ -24,7 +25,6 @@ import { StateNotifier } from '@/platform/state/StateNotifier';
 import { exampleSentenceAutoPlayProvider } from '@/providers/word/exampleSentenceAutoPlayProvider';
 import { studyPlanProvider, wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
 import { todayUnmasteredWordProvider } from '@/providers/word/todayUnmasteredWordProvider';
-import { type WordReviewArgs, WordRoutes } from '@/routes/WordRoutes';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { WordService } from '@/services/word/WordService';
 import { HttpUtil } from '@/utils/HttpUtil';

@@ -2,11 +2,11 @@
 // the card or the choices, and the bottom buttons. The system back never closes the page by itself: it
 // asks the controller, which may keep the learner with the encouragement dialog.
 import { memo } from 'react';
+import type { WordReviewArgs } from '@/navigation/WordRoutes';
 import { usePageController } from '@/pages/usePageController';
 import { useWillPop } from '@/platform/navigator/hooks';
 import { useProvider } from '@/platform/state/ProviderScope';
 import { wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
-import type { WordReviewArgs } from '@/routes/WordRoutes';
 import { LoadingWidget } from '@/widgets/LoadingWidget';
 import { pressWithoutFocus } from '@/widgets/pressWithoutFocus';
 import {

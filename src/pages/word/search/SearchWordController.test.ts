@@ -1,10 +1,10 @@
 // The local word search: the query trimmed and in lower case, overlapping searches (the newest wins), the
 // shown-meanings flags of the current hits only, folding, the clear button and the detail link.
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MyRoutes } from '@/navigation/MyRoutes';
 import * as snackBar from '@/platform/navigator/bottomSnackBar';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
-import { MyRoutes } from '@/routes/MyRoutes';
 import { fakeRoute } from '@/testing/word/studySettingsTestKit';
 import type { WordEntry } from '@/utils/word/WordUtils';
 import { SearchWordController, type SearchWordSource, wordKey, wordMeaning } from './SearchWordController';

@@ -3,13 +3,13 @@
 // the rows of those hits.
 
 import type { StateReader } from '@/controllers/wordAudioHost';
+import { MyRoutes } from '@/navigation/MyRoutes';
 import { debugLog } from '@/platform/core/debugLog';
 import { showBottomSnackBar } from '@/platform/navigator/bottomSnackBar';
 import type { NavContext } from '@/platform/navigator/types';
 import { StateNotifier } from '@/platform/state/StateNotifier';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
-import { MyRoutes } from '@/routes/MyRoutes';
 import { type WordEntry, WordUtils } from '@/utils/word/WordUtils';
 
 export const NO_DETAIL_MESSAGE = '无法获取单词详情，请稍后重试';

@@ -6,7 +6,8 @@
 import { settings } from '@/config/settings';
 import { wordAudioSettingsOf } from '@/controllers/wordAudioHost';
 import { WordItem } from '@/models/word/WordItem';
-import type { WordMatchingResultPageProps } from '@/pages/word/result/WordMatchingResultPage';
+import type { WordMatchingResultPageProps } from '@/navigation/WordRoutes';
+import { WordRoutes } from '@/navigation/WordRoutes';
 import { debugLog } from '@/platform/core/debugLog';
 import { HapticFeedback } from '@/platform/device/haptics';
 import { type AppLifecycleFacility, appLifecycle } from '@/platform/lifecycle/appLifecycle';
@@ -15,7 +16,6 @@ import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { StateNotifier } from '@/platform/state/StateNotifier';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
-import { WordRoutes } from '@/routes/WordRoutes';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { NoWordsToSpellException } from '@/services/word/NoWordsToSpellException';
 import { WordAudioService } from '@/services/word/WordAudioService';

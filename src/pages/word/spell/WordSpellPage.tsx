@@ -3,9 +3,9 @@
 // of clear, hint and check. Every control calls the controller; the system back goes through it too.
 import { useRef } from 'react';
 import { WordItem } from '@/models/word/WordItem';
+import type { WordSpellPageProps } from '@/navigation/WordRoutes';
 import { usePageController } from '@/pages/usePageController';
 import { useWillPop } from '@/platform/navigator/hooks';
-import type { WordSpellPageProps } from '@/routes/WordRoutes';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { LoadingWidget } from '@/widgets/LoadingWidget';
 import { SpellAnswerCard } from './SpellAnswerCard';

@@ -2,8 +2,8 @@
 // "顺选" or "随机"; "开始拼写" closes the page with exactly N of them in display order.
 import { type PointerEvent, useRef, useState, useSyncExternalStore } from 'react';
 import { WordItem } from '@/models/word/WordItem';
+import type { SpellWordSelectionPageProps } from '@/navigation/WordRoutes';
 import { useNavContext } from '@/platform/navigator/hooks';
-import type { SpellWordSelectionPageProps } from '@/routes/WordRoutes';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { SpellWordSelection } from './SpellWordSelection';

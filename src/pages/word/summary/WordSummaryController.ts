@@ -3,6 +3,7 @@
 // page, spelling these words, or back to the word home.
 import { WordItem } from '@/models/word/WordItem';
 import { hasKey, isJsonObject, memberOf } from '@/models/word/wordJson';
+import { WordRoutes, type WordSummaryArgs } from '@/navigation/WordRoutes';
 import { debugLog } from '@/platform/core/debugLog';
 import type { NavContext } from '@/platform/navigator/types';
 import type { Ref } from '@/platform/state/providers';
@@ -10,7 +11,6 @@ import { StateNotifier } from '@/platform/state/StateNotifier';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { userInfoProvider, userShareCodeProvider } from '@/providers/userInfoProvider';
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
-import { WordRoutes, type WordSummaryArgs } from '@/routes/WordRoutes';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { findTodayStroke } from '@/services/account/todayStroke';
 import { UserService } from '@/services/account/UserService';

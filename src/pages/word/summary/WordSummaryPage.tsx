@@ -1,9 +1,9 @@
 // "单词小结": the batch's words with their wrong answers or next review, their meanings on a tap, and the
 // ways on. The system back does nothing here; the header's back leads home like the finishing button.
 import type { WordItem } from '@/models/word/WordItem';
+import type { WordSummaryArgs } from '@/navigation/WordRoutes';
 import { usePageController } from '@/pages/usePageController';
 import { useWillPop } from '@/platform/navigator/hooks';
-import type { WordSummaryArgs } from '@/routes/WordRoutes';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { LoadingWidget } from '@/widgets/LoadingWidget';
 import {

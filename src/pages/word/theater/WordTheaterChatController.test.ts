@@ -8,9 +8,9 @@ import {
   WordTheaterTask,
   WordTheaterTurnResult,
 } from '@/models/word/wordTheaterModels';
+import type { WordTheaterChatArgs } from '@/navigation/WordRoutes';
 import type { NavContext } from '@/platform/navigator/types';
 import { platform } from '@/platform/platformServices';
-import type { WordTheaterChatArgs } from '@/routes/WordRoutes';
 import { AuthStorageService } from '@/services/account/AuthStorageService';
 import { WordTheaterDocuments } from '@/services/word/WordTheaterDocuments';
 import type { WordTheaterService } from '@/services/word/WordTheaterService';

@@ -6,11 +6,11 @@
 // learner asks again for it. Replies and saves go only to the account that opened the play.
 import { WordTheaterSession } from '@/models/word/WordTheaterSession';
 import { WordTheaterMessage, type WordTheaterTask } from '@/models/word/wordTheaterModels';
+import type { WordTheaterChatArgs } from '@/navigation/WordRoutes';
 import { debugLog } from '@/platform/core/debugLog';
 import { afterNextPaint } from '@/platform/display/frameBatch';
 import type { NavContext } from '@/platform/navigator/types';
 import { StateNotifier } from '@/platform/state/StateNotifier';
-import type { WordTheaterChatArgs } from '@/routes/WordRoutes';
 import { AuthStorageService } from '@/services/account/AuthStorageService';
 import { SessionTicket } from '@/services/account/SessionTicket';
 import { AIService } from '@/services/ai/AIService';

@@ -1,6 +1,7 @@
 // "/word/word_theater_chat": the stage of a play. The controller holds the play; this view draws the header
 // with the mission dots, the mission box, the lines, the hint box and the input bar.
 import { useEffect, useRef, useState } from 'react';
+import type { WordTheaterChatArgs } from '@/navigation/WordRoutes';
 import { usePageController } from '@/pages/usePageController';
 import { debugLog } from '@/platform/core/debugLog';
 import { frameBatched } from '@/platform/display/frameBatch';
@@ -10,7 +11,6 @@ import type { NavContext } from '@/platform/navigator/types';
 import { useProvider, useProviderContainer } from '@/platform/state/ProviderScope';
 import { chatAudioStatesOf } from '@/providers/audio/chatAudioStates';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
-import type { WordTheaterChatArgs } from '@/routes/WordRoutes';
 import { ChatAudioPlaybackService } from '@/services/chat/ChatAudioPlaybackService';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { CatAlertDialog, CatImageType } from '@/widgets/dialog/CatAlertDialog';

@@ -1,11 +1,11 @@
 // "/word/word_theater_history": the plays played before, to review, continue or delete.
 import { useMemo } from 'react';
+import { WordRoutes } from '@/navigation/WordRoutes';
 import { usePageController } from '@/pages/usePageController';
 import { showDialog } from '@/platform/navigator/popups';
 import type { NavContext } from '@/platform/navigator/types';
 import { useProvider } from '@/platform/state/ProviderScope';
 import { wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
-import { WordRoutes } from '@/routes/WordRoutes';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { IdolService } from '@/services/idol/IdolService';
 import { WordService } from '@/services/word/WordService';

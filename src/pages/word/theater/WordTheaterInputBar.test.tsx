@@ -8,8 +8,8 @@ import {
   WordTheaterTask,
   WordTheaterTurnResult,
 } from '@/models/word/wordTheaterModels';
+import type { WordTheaterChatArgs } from '@/navigation/WordRoutes';
 import type { NavContext } from '@/platform/navigator/types';
-import type { WordTheaterChatArgs } from '@/routes/WordRoutes';
 import { WordTheaterChatController } from './WordTheaterChatController';
 import { WordTheaterInputBar } from './WordTheaterInputBar';
 

@@ -2,10 +2,10 @@
 // with its playhouse record and first document; then the conversation page, or the failure dialog.
 import { WordTheaterSession } from '@/models/word/WordTheaterSession';
 import type { WordTheaterInitResult } from '@/models/word/wordTheaterModels';
+import type { WordTheaterLoadingArgs } from '@/navigation/WordRoutes';
 import { debugLog } from '@/platform/core/debugLog';
 import type { NavContext } from '@/platform/navigator/types';
 import { StateNotifier } from '@/platform/state/StateNotifier';
-import type { WordTheaterLoadingArgs } from '@/routes/WordRoutes';
 import { WordTheaterDocuments } from '@/services/word/WordTheaterDocuments';
 import type { WordTheaterService } from '@/services/word/WordTheaterService';
 import type { WordEntry } from '@/utils/word/wordLists';

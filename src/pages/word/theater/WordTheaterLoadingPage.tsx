@@ -4,12 +4,12 @@
 import { useWordPlaybackController } from '@/controllers/useWordPlaybackController';
 import { WordPlaybackSource, WordPlaybackSourceType } from '@/controllers/WordPlaybackController';
 import type { WordTheaterInitResult } from '@/models/word/wordTheaterModels';
+import { WordRoutes, type WordTheaterLoadingArgs } from '@/navigation/WordRoutes';
 import { usePageController } from '@/pages/usePageController';
 import { useWillPop } from '@/platform/navigator/hooks';
 import { showDialog } from '@/platform/navigator/popups';
 import type { NavContext } from '@/platform/navigator/types';
 import { wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
-import { WordRoutes, type WordTheaterLoadingArgs } from '@/routes/WordRoutes';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { AIService } from '@/services/ai/AIService';
 import { WordService } from '@/services/word/WordService';

@@ -1,9 +1,9 @@
 // "/word/word_theater": the set-up of a play — relationship, plot, rounds and 3 to 10 words — handed to the
 // loading page by "开启对话". The header's history button opens the plays played before.
 import { useState } from 'react';
+import { WordRoutes, type WordTheaterArgs } from '@/navigation/WordRoutes';
 import { usePageController } from '@/pages/usePageController';
 import { wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
-import { WordRoutes, type WordTheaterArgs } from '@/routes/WordRoutes';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { AIService } from '@/services/ai/AIService';
 import { WordService } from '@/services/word/WordService';

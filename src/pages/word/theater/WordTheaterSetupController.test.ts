@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { WordTheaterArgs } from '@/navigation/WordRoutes';
 import type { NavContext } from '@/platform/navigator/types';
-import type { WordTheaterArgs } from '@/routes/WordRoutes';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { AddWordController, type AddWordDeps } from './AddWordController';
 import {

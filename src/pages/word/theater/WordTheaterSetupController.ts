@@ -1,9 +1,10 @@
 // The state of the theater set-up page: relationship, plot, rounds and words, the plot generator and the
 // checks before the loading page opens. It reads local word data and the chat engine only.
+
+import type { WordTheaterArgs, WordTheaterLoadingArgs } from '@/navigation/WordRoutes';
 import { debugLog } from '@/platform/core/debugLog';
 import type { NavContext } from '@/platform/navigator/types';
 import { StateNotifier } from '@/platform/state/StateNotifier';
-import type { WordTheaterArgs, WordTheaterLoadingArgs } from '@/routes/WordRoutes';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { MAX_WORDS } from './AddWordController';
 

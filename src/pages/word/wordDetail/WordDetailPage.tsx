@@ -13,11 +13,11 @@ import {
   useState,
 } from 'react';
 import type { WordItem } from '@/models/word/WordItem';
+import type { WordDetailArgs } from '@/navigation/MyRoutes';
 import { usePageController } from '@/pages/usePageController';
 import { HapticFeedback } from '@/platform/device/haptics';
 import { afterNextPaint } from '@/platform/display/frameBatch';
 import { useNavContext } from '@/platform/navigator/hooks';
-import type { WordDetailArgs } from '@/routes/MyRoutes';
 import { AppImgs } from '@/widgets/AppImgs';
 import { CircularSpinner } from '@/widgets/CircularSpinner';
 import { LoadingWidget } from '@/widgets/LoadingWidget';

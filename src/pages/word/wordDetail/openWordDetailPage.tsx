@@ -1,7 +1,8 @@
 // The word detail page pushed by a practice that shows its next-word button; answers true only when the
 // learner left through that button.
+
+import type { WordDetailArgs } from '@/navigation/MyRoutes';
 import type { NavContext } from '@/platform/navigator/types';
-import type { WordDetailArgs } from '@/routes/MyRoutes';
 import { WordDetailPage } from './WordDetailPage';
 
 export async function openWordDetailPage(context: NavContext, args: WordDetailArgs): Promise<boolean> {

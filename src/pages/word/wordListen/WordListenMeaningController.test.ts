@@ -4,7 +4,7 @@ import { setUpWordStateKit } from '@testing/wordStateTestKit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Definition, SimilarWord } from '@/models/word/WordDetail';
 import { WordItem } from '@/models/word/WordItem';
-import type { WordMatchingResultPageProps } from '@/pages/word/result/WordMatchingResultPage';
+import type { WordMatchingResultPageProps } from '@/navigation/WordRoutes';
 import { setAudioPlayerFactory } from '@/platform/audio/audioPlayers';
 import { resetRandom, seedRandom } from '@/platform/core/random';
 import { ManualAppLifecycle } from '@/platform/lifecycle/appLifecycle';

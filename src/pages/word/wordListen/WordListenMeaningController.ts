@@ -4,7 +4,9 @@
 // study time reported under "listen_meaning", and the shared result page follows.
 import { Definition, SimilarWord } from '@/models/word/WordDetail';
 import type { WordItem } from '@/models/word/WordItem';
-import type { WordMatchingResultPageProps } from '@/pages/word/result/WordMatchingResultPage';
+import type { WordDetailArgs } from '@/navigation/MyRoutes';
+import type { WordMatchingResultPageProps } from '@/navigation/WordRoutes';
+import { WordRoutes } from '@/navigation/WordRoutes';
 import type { AudioPlayer } from '@/platform/audio/AudioPlayer';
 import { createAudioPlayer } from '@/platform/audio/audioPlayers';
 import { debugLog } from '@/platform/core/debugLog';
@@ -16,8 +18,6 @@ import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { StateNotifier } from '@/platform/state/StateNotifier';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
-import type { WordDetailArgs } from '@/routes/MyRoutes';
-import { WordRoutes } from '@/routes/WordRoutes';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { AudioConfigService } from '@/services/audio/AudioConfigService';
 import { WordAudioService } from '@/services/word/WordAudioService';

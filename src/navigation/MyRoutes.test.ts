@@ -3,6 +3,7 @@ import { UserInfo } from '@/models/UserInfo';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { ProviderContainerManager } from '@/platform/state/ProviderContainerManager';
 import { UserInfoNotifier, UserInfoState, userInfoProvider } from '@/providers/userInfoProvider';
+import { routeTable } from '@/routes/routeTable';
 import { UmengAnalyticsService } from '@/services/vendors/UmengAnalyticsService';
 import { expectNavigation, type NavigationCase, recordingNavigator } from '@/testing/routeTestKit';
 import {
@@ -12,7 +13,6 @@ import {
   readRealNameVerificationArgs,
   readWordDetailArgs,
 } from './MyRoutes';
-import { routeTable } from './routeTable';
 
 type Reader = (args: unknown) => unknown;
 

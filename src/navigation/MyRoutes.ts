@@ -7,7 +7,7 @@ import { ProviderContainerManager } from '@/platform/state/ProviderContainerMana
 import { AnalyticsEvents, UmengAnalyticsService } from '@/services/vendors/UmengAnalyticsService';
 import { RouteUtils } from '@/utils/RouteUtils';
 import { type PaperAnswersArgs, readPaperAnswersArgs } from './ContactRoutes';
-import { openNamed, pushTo, readNoRouteArgs, resultOf } from './defineRouteTable';
+import { openNamed, pushTo, readNoRouteArgs, resultOf } from './openNamed';
 import { type DaybookArgs, WordRoutes } from './WordRoutes';
 
 const names = {

@@ -2,7 +2,7 @@
 // Their pages are registered in ContactPages.ts; this module loads no page's code, so any page may import it.
 import type { NavContext } from '@/platform/navigator/types';
 import { type RouteArgumentReader, RouteUtils } from '@/utils/RouteUtils';
-import { openNamed, readNoRouteArgs } from './defineRouteTable';
+import { openNamed, readNoRouteArgs } from './openNamed';
 import { type AnswerSummaryItem, isAnswerSummaryItem } from './routeRecords';
 
 const names = {

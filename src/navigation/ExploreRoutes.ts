@@ -1,9 +1,8 @@
 // Screens of the explore tab reached by name: their route names, argument readers and navigation methods.
 // Their pages are registered in ExplorePages.ts; this module loads no page's code, so any page may import it.
-import type { ImageCropResult } from '@/pages/explore/ImageCropPage';
 import type { NavContext } from '@/platform/navigator/types';
 import { RouteUtils } from '@/utils/RouteUtils';
-import { openNamed, pushTo, readNoRouteArgs } from './defineRouteTable';
+import { openNamed, pushTo, readNoRouteArgs } from './openNamed';
 
 const names = {
   createVote: '/explore/create_vote',
@@ -18,6 +17,11 @@ export interface ImageCropArgs {
 
 export function readImageCropArgs(args: unknown): ImageCropArgs {
   return { imageFile: RouteUtils.reader(names.imageCrop, args).optionalText('imageFile') };
+}
+
+export interface ImageCropResult {
+  /** The saved square; the picture itself when it could not be cut. */
+  croppedFile: string;
 }
 
 /** The trial page of a cloned voice, as the creation form hands it over. */

@@ -5,7 +5,7 @@ import { debugLog } from '@/platform/core/debugLog';
 import type { NavContext, RouteArguments } from '@/platform/navigator/types';
 import { LOGIN_ROUTE, NavigationUtil, TUTORIAL_ROUTE } from '@/utils/NavigationUtil';
 import { RouteUtils } from '@/utils/RouteUtils';
-import { readNoRouteArgs } from './defineRouteTable';
+import { readNoRouteArgs } from './openNamed';
 
 const names = {
   login: LOGIN_ROUTE,

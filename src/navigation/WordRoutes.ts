@@ -1,10 +1,8 @@
 // Screens of the words tab: their route names, argument readers and navigation methods.
 // Their pages are registered in WordPages.ts; this module loads no page's code, so any page may import it.
-import { UserBindIdolInfoDtoModel } from '@/models/UserBindIdolInfoDtoModel';
-import { UserInfo } from '@/models/UserInfo';
+import type { UserBindIdolInfoDtoModel } from '@/models/UserBindIdolInfoDtoModel';
+import type { WordItem as PlanWordItem } from '@/models/word/WordItem';
 import type { WordLessonSession } from '@/models/word/WordLessonSession';
-import type { WordLessonChatArgs } from '@/pages/word/lesson/WordLessonChatController';
-import type { WordMatchingResultPageProps } from '@/pages/word/result/WordMatchingResultPage';
 import { type KeptLayer, keepNamedPageReady } from '@/platform/navigator/keptReady';
 import type { NavContext } from '@/platform/navigator/types';
 import { AnalyticsEvents, UmengAnalyticsService } from '@/services/vendors/UmengAnalyticsService';
@@ -14,71 +12,41 @@ import {
   isInt,
   isMap,
   isRecordObject,
-  isText,
   type RouteArgumentReader,
   RouteUtils,
 } from '@/utils/RouteUtils';
-import { openNamed, pushTo, readNoRouteArgs, resultOf } from './defineRouteTable';
+import { openNamed, pushTo, readNoRouteArgs, resultOf } from './openNamed';
 import {
   type ExamFeature,
   isExamFeature,
   isNotificationModel,
   isWordItem,
-  isWordPlanListModel,
-  isWordTheaterInitResult,
-  isWordTheaterSession,
   type NotificationModel,
   type WordItem,
   type WordPlanListModel,
-  type WordTheaterInitResult,
-  type WordTheaterSession,
 } from './routeRecords';
+import { wordRouteNames as names } from './wordRouteNames';
+import {
+  isCharacter,
+  readWordTheaterArgs,
+  readWordTheaterChatArgs,
+  readWordTheaterLoadingArgs,
+  type TheaterCastArgs,
+  type WordTheaterArgs,
+  type WordTheaterChatArgs,
+  type WordTheaterLoadingArgs,
+} from './wordTheaterRoutes';
 
-const names = {
-  page: '/word/page',
-  book: '/word/book',
-  plan: '/word/plan',
-  wordLearn: '/word/word_learn',
-  wordReview: '/word/word_review',
-  searchWord: '/word/search_word',
-  daybook: '/word/daybook',
-  diary: '/word/diary',
-  management: '/word/management',
-  notification: '/word/notification',
-  notificationDetail: '/word/notification_detail',
-  wordSummary: '/word/word_summary',
-  clockUs: '/word/clock_us',
-  rank: '/word/rank',
-  wordTheater: '/word/word_theater',
-  wordTheaterHistory: '/word/word_theater_history',
-  studyHistory: '/word/study_history',
-  wordTheaterLoading: '/word/word_theater_loading',
-  wordTheaterChat: '/word/word_theater_chat',
-  personalization: '/word/personalization',
-  personalizationWarehouse: '/word/personalization/warehouse',
-  personalizationCreate: '/word/personalization/create',
-  newWordPage: '/word/new_word_page',
-  personalizedWordPage: '/word/personalized_word_page',
-  wordLessonPage: '/word/word_lesson_page',
-  personalizedWordListPage: '/word/personalized_word_list_page',
-  personalizedWordConfirmPage: '/word/personalized_word_confirm_page',
-  personalizedWordEditPage: '/word/personalized_word_edit_page',
-  examContent: '/word/exam_content',
-  wordListen: '/word/word_listen',
-  wordListenMeaning: '/word/word_listen_meaning',
-  wordMatching: '/word/word_matching',
-  energyStore: '/word/energy_store',
-  bookWordList: '/word/book_word_list',
-  wordSpell: '/word/word_spell',
-  spellWordSelection: '/word/spell_word_selection',
-  wordLessonChat: '/word/word_lesson_chat',
-  wordLessonHistory: '/word/word_lesson_history',
-  wordMatchingResult: '/word/word_matching_result',
-} as const;
+export {
+  readWordTheaterArgs,
+  readWordTheaterChatArgs,
+  readWordTheaterLoadingArgs,
+  type TheaterCastArgs,
+  type WordTheaterArgs,
+  type WordTheaterChatArgs,
+  type WordTheaterLoadingArgs,
+};
 
-const isCharacter = (value: unknown): value is UserBindIdolInfoDtoModel =>
-  value instanceof UserBindIdolInfoDtoModel;
-const isUser = (value: unknown): value is UserInfo => value instanceof UserInfo;
 const isDuration = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value) && value >= 0;
 
@@ -215,100 +183,6 @@ export function readClockUsArgs(args: unknown): ClockUsArgs {
   };
 }
 
-/** Who plays a word theater: the companion, the learner and how they relate. */
-export interface TheaterCastArgs {
-  teacherInfo: UserBindIdolInfoDtoModel | null;
-  userInfo: UserInfo | null;
-  relationshipName: string | null;
-}
-
-function theaterCastArgs(r: RouteArgumentReader): TheaterCastArgs {
-  return {
-    teacherInfo: r.value('teacherInfo', isCharacter, 'a bound character'),
-    userInfo: r.value('userInfo', isUser, 'a user record'),
-    relationshipName: r.optionalText('relationshipName'),
-  };
-}
-
-export interface WordTheaterArgs extends TheaterCastArgs {
-  vocabulary: string[] | null;
-  theme: string | null;
-  persona: string | null;
-  difficulty: string | null;
-  maxTurns: number | null;
-}
-
-export function readWordTheaterArgs(args: unknown): WordTheaterArgs {
-  const r = RouteUtils.reader(names.wordTheater, args);
-  return {
-    ...theaterCastArgs(r),
-    vocabulary: r.list('vocabulary', isText, 'texts'),
-    theme: r.optionalText('theme'),
-    persona: r.optionalText('persona'),
-    difficulty: r.optionalText('difficulty'),
-    maxTurns: r.optionalInt('maxTurns'),
-  };
-}
-
-const DEFAULT_PERSONA = 'AI伙伴';
-const DEFAULT_DIFFICULTY = 'simple';
-
-export interface WordTheaterLoadingArgs extends TheaterCastArgs {
-  vocabulary: string[];
-  difficulty: string;
-  theme: string | null;
-  persona: string;
-  allWords: WordPlanListModel | null;
-  maxTurns: number;
-  taskCount: number;
-}
-
-export function readWordTheaterLoadingArgs(args: unknown): WordTheaterLoadingArgs {
-  const r = RouteUtils.reader(names.wordTheaterLoading, args);
-  return {
-    ...theaterCastArgs(r),
-    vocabulary: r.list('vocabulary', isText, 'texts') ?? [],
-    difficulty: r.text('difficulty', DEFAULT_DIFFICULTY),
-    theme: r.optionalText('theme'),
-    persona: r.text('persona', DEFAULT_PERSONA),
-    allWords: r.value('allWords', isWordPlanListModel, 'a stored plan'),
-    maxTurns: r.int('maxTurns', 5),
-    taskCount: r.int('taskCount', 3),
-  };
-}
-
-export interface WordTheaterChatArgs extends TheaterCastArgs {
-  initResult: WordTheaterInitResult;
-  vocabulary: string[];
-  persona: string;
-  difficulty: string;
-  playId: string | null;
-  session: WordTheaterSession | null;
-  fromHistory: boolean;
-  isReadOnly: boolean;
-  onHistoryUpdated: (() => void) | null;
-  language: string;
-}
-
-export function readWordTheaterChatArgs(args: unknown): WordTheaterChatArgs | null {
-  const r = RouteUtils.reader(names.wordTheaterChat, args);
-  const initResult = r.required('initResult', isWordTheaterInitResult, 'a theater opening');
-  if (initResult === null) return null;
-  return {
-    ...theaterCastArgs(r),
-    initResult,
-    vocabulary: r.list('vocabulary', isText, 'texts') ?? [],
-    persona: r.text('persona', DEFAULT_PERSONA),
-    difficulty: r.text('difficulty', DEFAULT_DIFFICULTY),
-    playId: r.optionalText('playId'),
-    session: r.value('session', isWordTheaterSession, 'a stored play'),
-    fromHistory: r.bool('fromHistory', false),
-    isReadOnly: r.bool('isReadOnly', false),
-    onHistoryUpdated: r.value('onHistoryUpdated', isAction, 'an action'),
-    language: r.text('language', 'English'),
-  };
-}
-
 export interface PersonalizationWarehouseArgs {
   /** The sound slot: 1 opening sound, 2 learning reminder, 3 praise, 4 encouragement, 5 my voices. */
   configType: number;
@@ -435,6 +309,16 @@ export function readSpellWordSelectionArgs(args: unknown): SpellWordSelectionPag
   return words === null ? null : { words, targetCount: r.int('targetCount', 10) };
 }
 
+export interface WordLessonChatArgs {
+  words: readonly Record<string, unknown>[];
+  currentTeacher: UserBindIdolInfoDtoModel | null;
+  session: WordLessonSession | null;
+  studyMinutes: number;
+  consecutiveDays: number;
+  userMoodType: string;
+  isWaiting: boolean;
+}
+
 /** The lesson chat; in its waiting mode the teacher only asks to finish today's plan. */
 export type WordLessonChatPageProps = WordLessonChatArgs;
 
@@ -452,6 +336,23 @@ export function readWordLessonChatArgs(args: unknown): WordLessonChatPageProps {
     userMoodType: r.text('userMoodType', 'tired'),
     isWaiting: r.bool('isWaiting', false),
   };
+}
+
+export interface WordMatchingResultPageProps {
+  /** Words of the finished group. */
+  totalCount: number;
+  /** Words of today still to do in this practice; "进行下一组" only above 0. */
+  remainingCount: number;
+  /** The group ended because its time ran out. */
+  timedOut: boolean;
+  /** The group's words answered wrongly at least once, in the practice's group order. */
+  wrongWords: readonly PlanWordItem[];
+  /** Wrong answers per word id. */
+  mistakeCounts: ReadonlyMap<number, number>;
+  /** Run after this page has closed itself through "休息一下" or the close button. */
+  onRest: () => void;
+  /** Run by "进行下一组" just before this page closes itself. */
+  onNextGroup: () => void;
 }
 
 const isPlanWord = (value: unknown): value is WordMatchingResultPageProps['wrongWords'][number] =>
