@@ -34,7 +34,7 @@ import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { chatHistoryProvider } from '@/providers/chat/chatHistoryProvider';
 import { chatMemoryProvider } from '@/providers/chat/chatMemoryProvider';
 import { backgroundExtensionOf, chatModeProvider } from '@/providers/chat/chatSettingProvider';
-import { scoreBalanceProvider } from '@/providers/scoreBalanceProvider';
+import { scoreBalanceProvider, scoreBalanceWriter } from '@/providers/scoreBalanceProvider';
 import { AuthStorageService } from '@/services/account/AuthStorageService';
 import { SessionTicket } from '@/services/account/SessionTicket';
 import { ChatPendingReplyService } from '@/services/chat/ChatPendingReplyService';
@@ -313,7 +313,7 @@ export class ChatTurn {
       idolBindInfoState,
       language: params.language,
       history: params.history,
-      ref: host.ref,
+      setBalance: scoreBalanceWriter(host.ref),
       scoreBalance,
       sessionId: host.sessionId ?? '',
       ticket: scope.ticket,
@@ -350,7 +350,11 @@ export class ChatTurn {
     const host = this.host;
     // The mark lives in the record of whichever account is signed in: a turn of another session leaves it.
     if (host.chatController?.ticket.isCurrent === false) return;
-    await this.pendingReplyService.savePendingReplyState(host.idolId, pending, host.ref);
+    await this.pendingReplyService.savePendingReplyState(
+      host.idolId,
+      pending,
+      host.ref.read(chatModeProvider),
+    );
   }
 
   /** The turn's prompt and history, in the mode of `turn` (a turn's own, else the page's current one). */

@@ -9,6 +9,7 @@ import { clock } from '@/platform/core/clock';
 import { debugLog } from '@/platform/core/debugLog';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { ChatSettingNotifier } from '@/providers/chat/chatSettingProvider';
+import { systemMessageSource } from '@/providers/chat/systemMessageSource';
 import { type IdolBindInfoState, idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { scoreBalanceProvider } from '@/providers/scoreBalanceProvider';
 import { ChatSendService } from '@/services/chat/ChatSendService';
@@ -178,7 +179,7 @@ export async function buildSendParams(source: PromptSource): Promise<SendParams>
   }
   // Read before the next wait: the character part reads the state once at its start, this block likewise.
   const realMode = study ? '' : realModeContext(source);
-  const character = await source.strategy.buildSystemMessage(source.ref, {
+  const character = await source.strategy.buildSystemMessage(systemMessageSource(source.ref), {
     sectionOnly: study,
     bindId: source.idolBindId,
     includeModelPrompt: !study,

@@ -19,7 +19,7 @@ import { platform } from '@/platform/platformServices';
 import type { SqlDatabase } from '@/platform/sqlite/SqlDatabase';
 import { useNotifier, useProvider, useProviderContainer } from '@/platform/state/ProviderScope';
 import { chatHistoryProvider } from '@/providers/chat/chatHistoryProvider';
-import { chatSettingProvider } from '@/providers/chat/chatSettingProvider';
+import { chatModeProvider, chatSettingProvider } from '@/providers/chat/chatSettingProvider';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { UserService } from '@/services/account/UserService';
 import { ChatPendingReplyService } from '@/services/chat/ChatPendingReplyService';
@@ -286,10 +286,10 @@ function ChatStoreProbePage() {
       },
       async markPending(id, mode) {
         container.read(chatSettingProvider.notifier).setTransientChatMode(mode);
-        return pending().savePendingReplyState(id, true, container);
+        return pending().savePendingReplyState(id, true, container.read(chatModeProvider));
       },
       async shouldRestore(id, mode) {
-        return pending().shouldRestorePendingReply(mode, id, container);
+        return pending().shouldRestorePendingReply(mode, id);
       },
       async emojis() {
         return (await EmojiService.instance.loadEmojis()).map((item) => ({ ...item }));

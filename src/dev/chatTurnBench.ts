@@ -2,6 +2,7 @@
 // whole turns against the stand-in's instant responder, the token reply's reading and repair, and a long
 // streamed completion watched for main-thread tasks over 50 ms.
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
+import { scoreBalanceWriter } from '@/providers/scoreBalanceProvider';
 import { UserService } from '@/services/account/UserService';
 import { AIConfigManager } from '@/services/ai/AIConfigManager';
 import { ChatVocabularyAnnotations } from '@/services/ai/ChatVocabularyAnnotations';
@@ -59,7 +60,7 @@ export function installChatTurnBench(): void {
               { role: 'system', content: system + (strategy.isStudy ? practiceRules('English') : '') },
               { role: 'user', content: userText },
             ],
-            ref: container,
+            setBalance: scoreBalanceWriter(container),
             scoreBalance: 100_000,
             // The stand-in refuses a report under another account's session; an empty one reports no chat.
             sessionId: '',

@@ -21,7 +21,7 @@ import type { RouteBuilder } from '@/platform/navigator/types';
 import { platform } from '@/platform/platformServices';
 import { useProvider, useProviderContainer } from '@/platform/state/ProviderScope';
 import { type IdolBindInfoState, idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
-import { scoreBalanceProvider } from '@/providers/scoreBalanceProvider';
+import { scoreBalanceProvider, scoreBalanceWriter } from '@/providers/scoreBalanceProvider';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { UserService } from '@/services/account/UserService';
 import { AIConfigManager } from '@/services/ai/AIConfigManager';
@@ -309,7 +309,7 @@ function ChatTurnProbePage() {
       language: chat.language,
       userText,
       history: chatHistory(chat.strategy.isStudy, chat.language, shown, chat.systemMessage),
-      ref: container,
+      setBalance: scoreBalanceWriter(container),
       scoreBalance,
       sessionId: chat.sessionId,
       hasImage: images !== null,

@@ -4,6 +4,7 @@
 import { BoxNames } from '@/constants/boxNames';
 import type { Box, BoxEvent } from '@/platform/boxes/Box';
 import { debugLog } from '@/platform/core/debugLog';
+import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { StateNotifierProvider } from '@/platform/state/providers';
 import { StateNotifier } from '@/platform/state/StateNotifier';
 import { registerAccountScopedProvider } from '@/services/account/AccountScopedProviderReset';
@@ -115,3 +116,8 @@ export class ScoreBalanceState extends StateNotifier<number> {
 
 export const scoreBalanceProvider = new StateNotifierProvider(() => new ScoreBalanceState());
 registerAccountScopedProvider('scoreBalanceProvider', scoreBalanceProvider);
+
+/** The balance setter a service that learns a new balance is handed (services do not read providers). */
+export function scoreBalanceWriter(ref: ProviderContainer): (balance: number) => Promise<void> {
+  return (balance) => ref.read(scoreBalanceProvider.notifier).setBalance(balance);
+}

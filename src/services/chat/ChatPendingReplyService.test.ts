@@ -2,7 +2,6 @@ import { setUpIdolTestKit } from '@testing/idolTestKit';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setClock } from '@/platform/core/clock';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
-import { chatSettingProvider } from '@/providers/chat/chatSettingProvider';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { StorageUtil } from '@/utils/StorageUtil';
 import { ChatPendingReplyService } from './ChatPendingReplyService';
@@ -25,8 +24,7 @@ const service = () => new ChatPendingReplyService(StorageUtil.instance);
 const record = async () => (await kit.idolBox()).get<Record<string, unknown>>('idol_bind_info_101');
 
 async function markIn(mode: 'free' | 'study') {
-  container.read(chatSettingProvider.notifier).setTransientChatMode(mode);
-  expect(await service().savePendingReplyState(101, true, container)).toBe(true);
+  expect(await service().savePendingReplyState(101, true, mode)).toBe(true);
 }
 
 describe('ChatPendingReplyService', () => {
@@ -36,7 +34,7 @@ describe('ChatPendingReplyService', () => {
   ])('a mark made %i s ago is restored: %s', async (seconds, restored) => {
     await markIn('study');
     setClock(new Date(MARKED.getTime() + seconds * 1000 + 999));
-    expect(service().shouldRestorePendingReply('study', 101, container)).toBe(restored);
+    expect(service().shouldRestorePendingReply('study', 101)).toBe(restored);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect((await record())?.pendingReply).toBe(restored);
   });
@@ -47,7 +45,7 @@ describe('ChatPendingReplyService', () => {
       pendingReplyMode: 'study',
       pendingReplyTimestamp: MARKED.getTime(),
     });
-    expect(service().shouldRestorePendingReply('free', 101, container)).toBe(false);
+    expect(service().shouldRestorePendingReply('free', 101)).toBe(false);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(await record()).toEqual({
       idolId: 101,
@@ -61,10 +59,10 @@ describe('ChatPendingReplyService', () => {
   it('restores a mark without a time whatever its age, and reads a bad time as no state', async () => {
     const box = await kit.idolBox();
     await box.put('idol_bind_info_101', { idolId: 101, pendingReply: true, pendingReplyMode: 'free' });
-    expect(service().shouldRestorePendingReply('free', 101, container)).toBe(true);
+    expect(service().shouldRestorePendingReply('free', 101)).toBe(true);
     await box.put('idol_bind_info_101', { idolId: 101, pendingReply: true, pendingReplyTimestamp: 'soon' });
     expect(service().getPendingReplyState(101)).toBeNull();
-    expect(await service().savePendingReplyState(999, true, container)).toBe(false);
+    expect(await service().savePendingReplyState(999, true, 'free')).toBe(false);
     expect(service().isPendingReplyTimeout(MARKED.getTime() + 60_000)).toBe(false);
   });
 });

@@ -4,8 +4,6 @@ import { BoxNames } from '@/constants/boxNames';
 import { asRecord } from '@/models/jsonFields';
 import { clock } from '@/platform/core/clock';
 import { debugLog } from '@/platform/core/debugLog';
-import type { ProviderListenable } from '@/platform/state/providers';
-import { chatModeProvider } from '@/providers/chat/chatSettingProvider';
 import { IDOL_RECORD_PREFIX } from '@/services/idol/idolRecord';
 import type { StorageUtil } from '@/utils/StorageUtil';
 
@@ -15,11 +13,6 @@ export interface PendingReplyState {
   isPending: boolean;
   pendingMode: string | null;
   pendingTimestamp: number | null;
-}
-
-/** What the service reads of the state container. */
-export interface ProviderReader {
-  read<T>(source: ProviderListenable<T>): T;
 }
 
 const recordKey = (idolId: number | string) => `${IDOL_RECORD_PREFIX}${idolId}`;
@@ -36,7 +29,8 @@ export class ChatPendingReplyService {
   async savePendingReplyState(
     idolId: number | string | null | undefined,
     isPending: boolean,
-    ref: ProviderReader,
+    /** The chat mode the mark is made in (the page's mode now); kept only with a mark. */
+    chatMode: string | null,
   ): Promise<boolean> {
     if (!hasId(idolId)) return false;
     try {
@@ -53,7 +47,7 @@ export class ChatPendingReplyService {
       await box.put(recordKey(idolId), {
         ...record,
         pendingReply: isPending,
-        pendingReplyMode: isPending ? ref.read(chatModeProvider) : null,
+        pendingReplyMode: isPending ? chatMode : null,
         pendingReplyTimestamp: isPending ? clock.now().getTime() : null,
       });
       return true;
@@ -98,7 +92,7 @@ export class ChatPendingReplyService {
   }
 
   /** Whether a page opened in `chatMode` should wait for the reply; a mark of another mode or too old is cleared. */
-  shouldRestorePendingReply(chatMode: string, idolId: number | string, ref: ProviderReader): boolean {
+  shouldRestorePendingReply(chatMode: string, idolId: number | string): boolean {
     const state = this.getPendingReplyState(idolId);
     if (!state) return false;
     if (state.isPending && state.pendingMode === chatMode) {
@@ -106,7 +100,7 @@ export class ChatPendingReplyService {
     } else if (!state.isPending) {
       return false;
     }
-    void this.savePendingReplyState(idolId, false, ref);
+    void this.savePendingReplyState(idolId, false, null);
     return false;
   }
 }

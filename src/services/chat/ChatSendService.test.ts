@@ -17,7 +17,7 @@ import { ChatSyncResponse } from '@/models/ChatSyncResponse';
 import { recentDebugLines } from '@/platform/core/debugLog';
 import { platform } from '@/platform/platformServices';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
-import { scoreBalanceProvider } from '@/providers/scoreBalanceProvider';
+import { scoreBalanceProvider, scoreBalanceWriter } from '@/providers/scoreBalanceProvider';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { AIConfigManager } from '@/services/ai/AIConfigManager';
 import { AIService } from '@/services/ai/AIService';
@@ -54,7 +54,7 @@ async function send(
       { role: 'system', content: strategy.isStudy ? system + practiceRules(language) : system },
       { role: 'user', content: userText },
     ],
-    ref: container,
+    setBalance: scoreBalanceWriter(container),
     scoreBalance: options.balance ?? 120,
     sessionId: 's-VK1001-1004',
   });
@@ -264,7 +264,7 @@ describe('the send service around the strategy', () => {
         idolBindInfoState: null,
         language: 'English',
         history: [],
-        ref: container,
+        setBalance: scoreBalanceWriter(container),
         scoreBalance: 6,
         sessionId: 's',
       };

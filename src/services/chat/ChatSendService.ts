@@ -3,9 +3,6 @@
 // balance state while the session the turn was sent under is current. The page gets only success or failure; failure texts stay in the log.
 import type { ChatSyncResponse } from '@/models/ChatSyncResponse';
 import { debugLog } from '@/platform/core/debugLog';
-import type { ProviderContainer } from '@/platform/state/ProviderContainer';
-import type { IdolBindInfoState } from '@/providers/idolBindInfoProvider';
-import { scoreBalanceProvider } from '@/providers/scoreBalanceProvider';
 import type { SessionTicket } from '@/services/account/SessionTicket';
 import { UserService } from '@/services/account/UserService';
 import type { ChatTurnCancel } from '@/services/chat/ChatTurnCancel';
@@ -31,15 +28,21 @@ export class SendMessageResult {
   }
 }
 
+/** Where a turn finds the character's voice frequency (the bound characters' state the turn read). */
+export interface VoiceFrequencyLookup {
+  getIdolVoiceFrequency(idolBindId: number): string;
+}
+
 /** What every turn sends with: the state the turn read at its start. */
 export interface TurnArgs {
   strategy: ChatModeStrategy;
   bindId: number | null;
-  idolBindInfoState: IdolBindInfoState | null;
+  idolBindInfoState: VoiceFrequencyLookup | null;
   language: string;
   /** The system prompt and the history, the learner's message last. */
   history: readonly ChatHistoryEntry[];
-  ref: ProviderContainer;
+  /** Writes the balance the reply reports into the caller's balance state. */
+  setBalance: (balance: number) => Promise<void>;
   scoreBalance: number;
   sessionId: string;
   cancel?: ChatTurnCancel;
@@ -60,13 +63,13 @@ export interface VoiceMessageArgs extends TurnArgs {
 const LOG = '[ChatSendService]';
 
 async function writeBalance(
-  ref: ProviderContainer,
+  setBalance: TurnArgs['setBalance'],
   result: ChatSyncResponse,
   ticket: SessionTicket | undefined,
 ): Promise<void> {
   if (result.scoreBalance === null || ticket?.isCurrent === false) return;
   try {
-    await ref.read(scoreBalanceProvider.notifier).setBalance(result.scoreBalance);
+    await setBalance(result.scoreBalance);
   } catch (error) {
     // The turn is already charged: a page that has gone must not turn it into a failure.
     debugLog(`⚠️ ${LOG} 更新余额失败（页面可能已退出）: `, error);
@@ -119,7 +122,7 @@ async function send(
     });
     if (!result.success || result.content === null) return SendMessageResult.error();
     // Charged already: a failed balance write is logged instead of failing the send.
-    await writeBalance(args.ref, result, args.ticket);
+    await writeBalance(args.setBalance, result, args.ticket);
     return SendMessageResult.success(result);
   } catch (error) {
     debugLog(`🔴 ${LOG} 网络请求异常 (${kind}): `, error);

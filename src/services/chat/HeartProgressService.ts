@@ -1,11 +1,10 @@
 // The heart count in the chat page's header: how many messages the learner exchanged with the character, as
 // the back end counts them for the chat session.
 import { debugLog } from '@/platform/core/debugLog';
-import { StateNotifierProvider } from '@/platform/state/providers';
+import { type ProviderListenable, StateNotifierProvider } from '@/platform/state/providers';
 import { StateNotifier } from '@/platform/state/StateNotifier';
 import type { HttpUtil } from '@/utils/HttpUtil';
 import { isJsonMap } from '@/utils/json/readers';
-import type { ProviderReader } from './ChatPendingReplyService';
 
 const LOG = '[HeartProgressService]';
 export const COUNT_MESSAGE_PATH = '/chat/countMessage/';
@@ -24,6 +23,11 @@ export class HeartProgressNotifier extends StateNotifier<number> {
 export const heartProgressProvider = StateNotifierProvider.family(
   (_ref, _sessionId: string) => new HeartProgressNotifier(),
 );
+
+/** What the service reads of the state container. */
+export interface ProviderReader {
+  read<T>(source: ProviderListenable<T>): T;
+}
 
 export class HeartProgressService {
   constructor(private readonly http: HttpUtil) {}

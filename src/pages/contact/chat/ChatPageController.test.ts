@@ -584,7 +584,11 @@ describe('a reply still on its way when the page was left', () => {
       false,
     );
     if (mark === 'of a running turn') {
-      await new ChatPendingReplyService(StorageUtil.instance).savePendingReplyState(XIAOJU, true, container);
+      await new ChatPendingReplyService(StorageUtil.instance).savePendingReplyState(
+        XIAOJU,
+        true,
+        container.read(chatModeProvider),
+      );
       return;
     }
     const box = HiveStorageService.instance.getBox(BoxNames.idolBox)!;

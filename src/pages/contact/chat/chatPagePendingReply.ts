@@ -43,7 +43,7 @@ export class ChatPagePendingReply {
     if (page.idolId === null || !page.isShown) return;
     try {
       const mode = page.ref.read(chatModeProvider);
-      if (!this.turn.pendingReplyService.shouldRestorePendingReply(mode, page.idolId, page.ref)) return;
+      if (!this.turn.pendingReplyService.shouldRestorePendingReply(mode, page.idolId)) return;
       const state = this.turn.pendingReplyService.getPendingReplyState(page.idolId);
       if (!state) return;
       const markTime = state.pendingTimestamp;

@@ -2,13 +2,11 @@
 // The base reports a finished exchange to the back end ("/chat/saveHistory").
 import { ChatMessage, MessageType } from '@/models/ChatMessage';
 import type { ChatSyncResponse } from '@/models/ChatSyncResponse';
+import type { UserBindIdolInfoDtoModel } from '@/models/UserBindIdolInfoDtoModel';
 import { bytesToBase64 } from '@/platform/core/base64';
 import { clock } from '@/platform/core/clock';
 import { debugLog } from '@/platform/core/debugLog';
 import { platform } from '@/platform/platformServices';
-import type { ProviderContainer } from '@/platform/state/ProviderContainer';
-import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
-import { userInfoProvider } from '@/providers/userInfoProvider';
 import { AIConfigManager } from '@/services/ai/AIConfigManager';
 import type { ChatTurnCancel } from '@/services/chat/ChatTurnCancel';
 import { IdolService } from '@/services/idol/IdolService';
@@ -18,6 +16,20 @@ import { isJsonMap } from '@/utils/json/readers';
 export type ChatHistoryEntry = { role: 'system' | 'user' | 'assistant'; content: unknown };
 type ImagePart = { type: 'image_url'; image_url: { url: string } };
 export type MessageIdMaker = (options?: { prefix?: string; index?: number }) => string;
+
+/** The bound characters as the character part of the system prompt reads them. */
+export interface CharacterPromptState {
+  readonly currentIdolBindId: number | null;
+  getIdolByBindId(idolBindId: number): UserBindIdolInfoDtoModel | null;
+  getIdolRelationship(idolBindId: number): string;
+  getIdolRealMode(idolBindId: number): boolean;
+}
+
+/** What the character part of the system prompt reads from the app's state, each when it reads it. */
+export interface SystemMessageSource {
+  characters(): CharacterPromptState;
+  userFacts(): { readonly gender: string; readonly mbti: string; readonly tags: readonly string[] };
+}
 
 export interface SystemMessageOptions {
   sectionOnly: boolean;
@@ -221,8 +233,8 @@ export abstract class ChatModeStrategy {
   }
 
   /** The character part of the system prompt: model prompt, setting, relationship, user facts, time. */
-  async buildSystemMessage(ref: ProviderContainer, options: SystemMessageOptions): Promise<string> {
-    const idols = ref.read(idolBindInfoProvider);
+  async buildSystemMessage(source: SystemMessageSource, options: SystemMessageOptions): Promise<string> {
+    const idols = source.characters();
     const bindId = options.bindId ?? idols.currentIdolBindId;
     let text = '';
     const append = (block: string) => {
@@ -240,7 +252,7 @@ export abstract class ChatModeStrategy {
     const relationship = idols.getIdolRelationship(bindId);
     if (options.includeRelationship && relationship) append(`【你与用户的关系】\n\n${relationship}`);
     if (options.includeUserInfo) {
-      const user = ref.read(userInfoProvider);
+      const user = source.userFacts();
       if (user.gender || user.mbti || user.tags.length > 0) {
         append(`【用户信息】\n\n性别：${user.gender}；MBTI：${user.mbti}；标签：${user.tags.join('、')}。`);
       }

@@ -3,6 +3,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ChatSyncResponse } from '@/models/ChatSyncResponse';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
+import { systemMessageSource } from '@/providers/chat/systemMessageSource';
 import { IdolBindInfoState } from '@/providers/idolBindInfoProvider';
 import { userInfoProvider } from '@/providers/userInfoProvider';
 import { IdolService } from '@/services/idol/IdolService';
@@ -108,7 +109,9 @@ describe('the character part of the system prompt', () => {
   };
 
   it('is empty without a character, a model prompt or user facts', async () => {
-    expect(await new FreeChatStrategy().buildSystemMessage(new ProviderContainer(), options)).toBe('');
+    expect(
+      await new FreeChatStrategy().buildSystemMessage(systemMessageSource(new ProviderContainer()), options),
+    ).toBe('');
   });
 
   it('writes the setting, relationship, user facts with empty fields and the time block in order', async () => {
@@ -126,7 +129,10 @@ describe('the character part of the system prompt', () => {
       .read(userInfoProvider.notifier)
       .replaceState(container.read(userInfoProvider).copyWith({ tags: ['猫派', '夜猫子'] }));
 
-    const text = await new FreeChatStrategy().buildSystemMessage(container, { ...options, bindId: 1004 });
+    const text = await new FreeChatStrategy().buildSystemMessage(systemMessageSource(container), {
+      ...options,
+      bindId: 1004,
+    });
 
     expect(text).toMatch(
       /^【人物设定】\n\n你是小橘。\n\n【你与用户的关系】\n\n青梅竹马\n\n【用户信息】\n\n性别：；MBTI：；标签：猫派、夜猫子。\n\n【当前时间上下文】\n\n用户所处时区：UTC[+-]\d\d:\d\d\n当前日期时间：\d{4}年\d{1,2}月\d{1,2}日 \d\d:\d\d$/,
