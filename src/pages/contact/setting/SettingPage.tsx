@@ -43,6 +43,7 @@ import { CircularSpinner } from '@/widgets/CircularSpinner';
 import { closePopup } from '@/widgets/dialog/closePopup';
 import { DIALOG_BARRIER_COLOR } from '@/widgets/dialog/dialogBarrier';
 import { SelectionModal } from '@/widgets/SelectionModal';
+import { SettingsGroup, SettingsRow } from '@/widgets/settings/SettingsList';
 import { WordDialogWidget } from '@/widgets/word/dialogs/WordDialogWidget';
 import { ReportDialog } from './ReportDialog';
 import styles from './SettingPage.module.css';
@@ -103,9 +104,11 @@ export function SettingPage(args: SettingArgs) {
             {study ? (
               <>
                 <StudyBlock controller={controller} />
-                <BackgroundRow controller={controller} context={context} />
-                {roleCode ? <RoleCodeRow code={roleCode} /> : null}
-                <ClearHistoryRow controller={controller} context={context} />
+                <SettingsGroup className={styles.rows}>
+                  <BackgroundRow controller={controller} context={context} />
+                  {roleCode ? <RoleCodeRow code={roleCode} /> : null}
+                  <ClearHistoryRow controller={controller} context={context} />
+                </SettingsGroup>
               </>
             ) : (
               <DailyRows controller={controller} context={context} roleCode={roleCode} />
@@ -133,6 +136,7 @@ async function openReport(context: NavContext, controller: SettingPageController
   if (typeof reason === 'string') await controller.report(name, reason);
 }
 
+/** A row of the page's list: while its change is under way a spinner stands for its end and a tap does nothing. */
 function SettingRow({
   title,
   trailing,
@@ -148,29 +152,23 @@ function SettingRow({
   danger?: boolean;
   testId?: string;
 }) {
-  const content = (
-    <>
-      <span className={danger ? styles.rowTitleDanger : styles.rowTitle}>{title}</span>
-      <span className={styles.trailing}>
-        {busy ? <CircularSpinner width={16} height={16} strokeWidth={2} color="#999999" /> : trailing}
-      </span>
-    </>
-  );
-  return onTap ? (
-    <button
-      type="button"
-      className={styles.row}
-      data-testid={testId}
-      onClick={() => {
-        if (!busy) onTap();
-      }}
-    >
-      {content}
-    </button>
-  ) : (
-    <div className={styles.row} data-testid={testId}>
-      {content}
-    </div>
+  return (
+    <SettingsRow
+      title={title}
+      danger={danger}
+      testId={testId}
+      end={
+        <span className={styles.trailing}>
+          {busy ? <CircularSpinner width={16} height={16} strokeWidth={2} color="#999999" /> : trailing}
+        </span>
+      }
+      onTap={
+        onTap &&
+        (() => {
+          if (!busy) onTap();
+        })
+      }
+    />
   );
 }
 
@@ -319,7 +317,7 @@ function DailyRows({
   const languageLabel = language ? notifier.getLanguageDisplayName(language) : '';
 
   return (
-    <>
+    <SettingsGroup className={styles.rows}>
       <SettingRow
         title="语音设置"
         testId="setting-language"
@@ -386,7 +384,7 @@ function DailyRows({
         }
       />
       <ClearHistoryRow controller={controller} context={context} />
-    </>
+    </SettingsGroup>
   );
 }
 
