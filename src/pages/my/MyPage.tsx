@@ -20,6 +20,7 @@ import { studyReminderProvider } from '@/providers/word/studyReminderProvider';
 import { AvatarDisplayUtil } from '@/utils/AvatarDisplayUtil';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { useClicksOnly } from '@/widgets/pressWithoutFocus';
+import { SettingsGroup, SettingsRow } from '@/widgets/settings/SettingsList';
 import { usePageController } from '../usePageController';
 import {
   keepTeacherSwitchSheetReady,
@@ -52,18 +53,19 @@ function MenuRow({
   onTap: () => void;
 }) {
   return (
-    <button type="button" className={styles.row} onClick={onTap} data-testid="my-menu-row">
-      <span className={styles.rowIcon}>
-        <img src={icon} alt="" className={wideIcon ? styles.wideIcon : styles.icon} draggable={false} />
-      </span>
-      <span className={styles.rowTitle}>{title}</span>
-      {badge ? <img src={badge} alt="" className={styles.badge} draggable={false} /> : null}
-      <span className={styles.rowSpacer} />
-      {value !== undefined ? <span className={styles.rowValue}>{value}</span> : null}
-      <span className={styles.chevron} aria-hidden="true">
-        ›
-      </span>
-    </button>
+    <SettingsRow
+      testId="my-menu-row"
+      leading={
+        <span className={styles.rowIcon}>
+          <img src={icon} alt="" className={wideIcon ? styles.wideIcon : styles.icon} draggable={false} />
+        </span>
+      }
+      title={title}
+      badge={badge ? <img src={badge} alt="" className={styles.badge} draggable={false} /> : null}
+      value={value}
+      chevron
+      onTap={onTap}
+    />
   );
 }
 
@@ -71,7 +73,7 @@ function MenuSection({ title, children }: { title: string; children: ReactNode }
   return (
     <section className={styles.section} aria-label={title}>
       <h2 className={styles.sectionTitle}>{title}</h2>
-      <div className={styles.card}>{children}</div>
+      <SettingsGroup className={styles.card}>{children}</SettingsGroup>
     </section>
   );
 }
@@ -265,13 +267,13 @@ function MenuCard({ controller, showRealName }: { controller: MyPageController; 
   useClicksOnly(menu);
   return (
     <div ref={menu} className={styles.menu}>
-      <div className={`${styles.card} ${styles.welfare}`}>
+      <SettingsGroup className={`${styles.card} ${styles.welfare}`}>
         <MenuRow
           title="免费福利"
           icon={MY_PICTURES.welfare}
           onTap={() => void MyRoutes.navigateToFreeMembershipTasks(context)}
         />
-      </div>
+      </SettingsGroup>
       <MenuSection title="数据">
         <MenuRow
           title="我的罐头"

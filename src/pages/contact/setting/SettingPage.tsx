@@ -43,6 +43,7 @@ import { CircularSpinner } from '@/widgets/CircularSpinner';
 import { closePopup } from '@/widgets/dialog/closePopup';
 import { DIALOG_BARRIER_COLOR } from '@/widgets/dialog/dialogBarrier';
 import { SelectionModal } from '@/widgets/SelectionModal';
+import { SettingsGroup, SettingsRow } from '@/widgets/settings/SettingsList';
 import { WordDialogWidget } from '@/widgets/word/dialogs/WordDialogWidget';
 import { ReportDialog } from './ReportDialog';
 import styles from './SettingPage.module.css';
@@ -103,9 +104,11 @@ export function SettingPage(args: SettingArgs) {
             {study ? (
               <>
                 <StudyBlock controller={controller} />
-                <BackgroundRow controller={controller} context={context} />
-                {roleCode ? <RoleCodeRow code={roleCode} /> : null}
-                <ClearHistoryRow controller={controller} context={context} />
+                <SettingsGroup className={styles.rows}>
+                  <BackgroundRow controller={controller} context={context} />
+                  {roleCode ? <RoleCodeRow code={roleCode} /> : null}
+                  <ClearHistoryRow controller={controller} context={context} />
+                </SettingsGroup>
               </>
             ) : (
               <DailyRows controller={controller} context={context} roleCode={roleCode} />
@@ -133,55 +136,40 @@ async function openReport(context: NavContext, controller: SettingPageController
   if (typeof reason === 'string') await controller.report(name, reason);
 }
 
+/** A row of the page's list: while its change is under way a spinner stands for its end and a tap does nothing. */
 function SettingRow({
   title,
-  trailing,
+  value,
+  end,
   onTap,
   busy = false,
   danger = false,
   testId,
 }: {
   title: ReactNode;
-  trailing?: ReactNode;
+  /** Shown with a chevron when the row has a tap. */
+  value?: string;
+  end?: ReactNode;
   onTap?: () => void;
   busy?: boolean;
   danger?: boolean;
   testId?: string;
 }) {
-  const content = (
-    <>
-      <span className={danger ? styles.rowTitleDanger : styles.rowTitle}>{title}</span>
-      <span className={styles.trailing}>
-        {busy ? <CircularSpinner width={16} height={16} strokeWidth={2} color="#999999" /> : trailing}
-      </span>
-    </>
-  );
-  return onTap ? (
-    <button
-      type="button"
-      className={styles.row}
-      data-testid={testId}
-      onClick={() => {
-        if (!busy) onTap();
-      }}
-    >
-      {content}
-    </button>
-  ) : (
-    <div className={styles.row} data-testid={testId}>
-      {content}
-    </div>
-  );
-}
-
-function ValueArrow({ value }: { value: string }) {
   return (
-    <>
-      <span className={styles.value}>{value}</span>
-      <span className={styles.arrow} aria-hidden="true">
-        ›
-      </span>
-    </>
+    <SettingsRow
+      title={title}
+      danger={danger}
+      testId={testId}
+      value={busy ? undefined : value}
+      end={busy ? <CircularSpinner width={16} height={16} strokeWidth={2} color="#999999" /> : end}
+      chevron={!busy && onTap !== undefined && value !== undefined}
+      onTap={
+        onTap &&
+        (() => {
+          if (!busy) onTap();
+        })
+      }
+    />
   );
 }
 
@@ -319,12 +307,12 @@ function DailyRows({
   const languageLabel = language ? notifier.getLanguageDisplayName(language) : '';
 
   return (
-    <>
+    <SettingsGroup className={styles.rows}>
       <SettingRow
         title="语音设置"
         testId="setting-language"
         busy={languageBusy}
-        trailing={<ValueArrow value={languageLabel} />}
+        value={languageLabel}
         onTap={() =>
           void SelectionModal.showLanguageSelection(
             context,
@@ -337,7 +325,7 @@ function DailyRows({
       />
       <SettingRow
         title="人物设置"
-        trailing={<ValueArrow value="编辑" />}
+        value="编辑"
         onTap={() =>
           void openNamed(context, ContactRoutes.characterSetting, {
             settingId: idolBindId === null ? null : idols.getIdolSettingId(idolBindId),
@@ -347,7 +335,7 @@ function DailyRows({
       />
       <SettingRow
         title="时区同步"
-        trailing={
+        end={
           <Switch label="时区同步" on={realMode} onToggle={() => void controller.updateRealMode(!realMode)} />
         }
       />
@@ -355,7 +343,7 @@ function DailyRows({
         title="语音频率"
         testId="setting-voice-frequency"
         busy={frequencyBusy}
-        trailing={<ValueArrow value={frequency} />}
+        value={frequency}
         onTap={() =>
           void SelectionModal.showVoiceFrequencySelection(
             context,
@@ -371,7 +359,7 @@ function DailyRows({
           </span>
         }
         testId="setting-memory"
-        trailing={<ValueArrow value={threshold ?? '不总结'} />}
+        value={threshold ?? '不总结'}
         onTap={() => void openNamed(context, ContactRoutes.chatMemory, { idolId, sessionId, idolBindId })}
       />
       {user?.realNameVerified === 1 && user.adult === 1 ? (
@@ -386,7 +374,7 @@ function DailyRows({
         }
       />
       <ClearHistoryRow controller={controller} context={context} />
-    </>
+    </SettingsGroup>
   );
 }
 
@@ -405,7 +393,7 @@ function RelationshipRow({
       title="关系设置"
       testId="setting-relationship"
       busy={busy}
-      trailing={<ValueArrow value={relationship || '未设置'} />}
+      value={relationship || '未设置'}
       onTap={async () => {
         const answer = await showModalBottomSheet<string>(
           context,
@@ -463,7 +451,7 @@ function BackgroundRow({ controller, context }: { controller: SettingPageControl
       title="聊天背景"
       testId="setting-background"
       busy={busy}
-      trailing={<ValueArrow value={background ? '已设置' : '未设置'} />}
+      value={background ? '已设置' : '未设置'}
       onTap={() =>
         void SelectionModal.showChatBackgroundSelection(context, (value) => {
           if (value === 'album') void controller.pickChatBackgroundImage();
@@ -479,40 +467,38 @@ function RoleCodeRow({ code }: { code: string }) {
     <SettingRow
       title="角色兑换码"
       testId="setting-role-code"
-      trailing={
-        <>
-          <span className={styles.value}>{code}</span>
-          <button
-            type="button"
-            className={styles.copy}
-            aria-label="复制角色兑换码"
-            onClick={() =>
-              void Clipboard.setText(code).then(
-                () => SnackBarUtil.showSuccess(null, '角色兑换码已复制'),
-                (error: unknown) => debugLog('[ChatSetting][roleCode] copy failed:', error),
-              )
-            }
-          >
-            <svg viewBox="0 0 24 24" aria-hidden="true">
-              <rect
-                x="8"
-                y="8"
-                width="12"
-                height="12"
-                rx="2"
-                fill="none"
-                stroke="currentColor"
-                strokeWidth="2"
-              />
-              <path
-                d="M16 8V5a1 1 0 0 0-1-1H5a1 1 0 0 0-1 1v10a1 1 0 0 0 1 1h3"
-                fill="none"
-                stroke="currentColor"
-                strokeWidth="2"
-              />
-            </svg>
-          </button>
-        </>
+      value={code}
+      end={
+        <button
+          type="button"
+          className={styles.copy}
+          aria-label="复制角色兑换码"
+          onClick={() =>
+            void Clipboard.setText(code).then(
+              () => SnackBarUtil.showSuccess(null, '角色兑换码已复制'),
+              (error: unknown) => debugLog('[ChatSetting][roleCode] copy failed:', error),
+            )
+          }
+        >
+          <svg viewBox="0 0 24 24" aria-hidden="true">
+            <rect
+              x="8"
+              y="8"
+              width="12"
+              height="12"
+              rx="2"
+              fill="none"
+              stroke="currentColor"
+              strokeWidth="2"
+            />
+            <path
+              d="M16 8V5a1 1 0 0 0-1-1H5a1 1 0 0 0-1 1v10a1 1 0 0 0 1 1h3"
+              fill="none"
+              stroke="currentColor"
+              strokeWidth="2"
+            />
+          </svg>
+        </button>
       }
     />
   );

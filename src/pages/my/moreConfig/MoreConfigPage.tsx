@@ -1,5 +1,4 @@
 // "更多设置": youth mode, the version check, the about page, the agreement links, deletion and logout.
-import type { ReactNode } from 'react';
 import { settings } from '@/config/settings';
 import { MyRoutes } from '@/navigation/MyRoutes';
 import { showDialog } from '@/platform/navigator/popups';
@@ -10,6 +9,7 @@ import { AppBackButton } from '@/widgets/AppBackButton';
 import { ConfirmDialog } from '@/widgets/dialog/ConfirmDialog';
 import { closePopup } from '@/widgets/dialog/closePopup';
 import { DIALOG_BARRIER_COLOR } from '@/widgets/dialog/dialogBarrier';
+import { SettingsGroup, SettingsRow } from '@/widgets/settings/SettingsList';
 import { usePageController } from '../../usePageController';
 import { MoreConfigController, type MoreConfigState } from './MoreConfigController';
 import styles from './MoreConfigPage.module.css';
@@ -41,35 +41,11 @@ const ICONS = {
   logout: 'M10 4H5v16h5M15 8l4 4-4 4M19 12H9',
 };
 
-function MenuRow({
-  icon,
-  title,
-  onTap,
-  end,
-}: {
-  icon: string;
-  title: string;
-  onTap: () => void;
-  end?: ReactNode;
-}) {
-  return (
-    <button type="button" className={styles.row} onClick={onTap}>
-      <Icon d={icon} />
-      <span className={styles.rowTitle}>{title}</span>
-      {end ?? (
-        <span className={styles.chevron} aria-hidden="true">
-          ›
-        </span>
-      )}
-    </button>
-  );
-}
-
 function YouthModeRow({ onToggle }: { onToggle: (turnOn: boolean) => void }) {
   const on = useProvider(youthModeProvider).isEnabled;
   return (
-    <MenuRow
-      icon={ICONS.face}
+    <SettingsRow
+      leading={<Icon d={ICONS.face} />}
       title="青少年模式"
       onTap={() => onToggle(!on)}
       end={
@@ -143,27 +119,35 @@ export default function MoreConfigPage() {
       </header>
       {controller && state ? (
         <div className={styles.column}>
-          <div className={styles.card}>
+          <SettingsGroup>
             <YouthModeRow onToggle={(turnOn) => void controller.toggleYouthMode(turnOn)} />
-            <MenuRow icon={ICONS.update} title="版本更新" onTap={() => void controller.checkVersion()} />
-            <MenuRow
-              icon={ICONS.info}
+            <SettingsRow
+              leading={<Icon d={ICONS.update} />}
+              chevron
+              title="版本更新"
+              onTap={() => void controller.checkVersion()}
+            />
+            <SettingsRow
+              leading={<Icon d={ICONS.info} />}
+              chevron
               title="关于我们"
               onTap={() => MyRoutes.navigateToAboutUs(controller.context)}
             />
-            <MenuRow
-              icon={ICONS.document}
+            <SettingsRow
+              leading={<Icon d={ICONS.document} />}
+              chevron
               title="用户协议"
               onTap={() => void WebLinkUtil.openExternal(controller.context, settings.termsUrl)}
             />
-            <MenuRow
-              icon={ICONS.shield}
+            <SettingsRow
+              leading={<Icon d={ICONS.shield} />}
+              chevron
               title="隐私政策"
               onTap={() => void WebLinkUtil.openExternal(controller.context, settings.privacyUrl)}
             />
-            <MenuRow icon={ICONS.remove} title="注销账号" onTap={openDelete} />
-            <MenuRow icon={ICONS.logout} title="退出登录" onTap={openLogout} />
-          </div>
+            <SettingsRow leading={<Icon d={ICONS.remove} />} chevron title="注销账号" onTap={openDelete} />
+            <SettingsRow leading={<Icon d={ICONS.logout} />} chevron title="退出登录" onTap={openLogout} />
+          </SettingsGroup>
           <div className={styles.version}>版本 {state.version || '...'}</div>
         </div>
       ) : null}

@@ -4,6 +4,7 @@ import { useProvider, useProviderContainer } from '@/platform/state/ProviderScop
 import { studyReminderProvider } from '@/providers/word/studyReminderProvider';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { AppImgs } from '@/widgets/AppImgs';
+import { SettingsGroup, SettingsRow } from '@/widgets/settings/SettingsList';
 import { WordDialogWidget } from '@/widgets/word/dialogs/WordDialogWidget';
 import styles from './ReminderSettings.module.css';
 import { editReminderContent, setContentMode } from './reminderSettingsActions';
@@ -28,25 +29,22 @@ export function ReminderContentSettingsPage() {
         <h1 className={styles.title}>提醒内容</h1>
         <span className={styles.side} />
       </header>
-      <section className={styles.card}>
+      <SettingsGroup className={styles.card} divided>
         {(
           [
             [1, '默认提醒', !custom],
             [2, '自定义提醒', custom],
           ] as const
         ).map(([mode, label, ticked]) => (
-          <button
+          <SettingsRow
             key={mode}
-            type="button"
-            aria-pressed={ticked}
-            className={styles.row}
-            onClick={() => run(() => setContentMode(ref, deps, mode))}
-          >
-            <span className={styles.rowTitle}>{label}</span>
-            {ticked && AppImgs.svg('assets/images/my/check.svg', { width: 20, height: 20 })}
-          </button>
+            title={label}
+            pressed={ticked}
+            end={ticked ? AppImgs.svg('assets/images/my/check.svg', { width: 20, height: 20 }) : null}
+            onTap={() => run(() => setContentMode(ref, deps, mode))}
+          />
         ))}
-      </section>
+      </SettingsGroup>
       {custom && (
         <button
           type="button"

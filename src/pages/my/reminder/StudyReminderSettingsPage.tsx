@@ -8,6 +8,7 @@ import { studyReminderProvider } from '@/providers/word/studyReminderProvider';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { AppImgs } from '@/widgets/AppImgs';
+import { SettingsGroup, SettingsRow } from '@/widgets/settings/SettingsList';
 import { WordDialogWidget } from '@/widgets/word/dialogs/WordDialogWidget';
 import styles from './ReminderSettings.module.css';
 import {
@@ -64,58 +65,65 @@ export function StudyReminderSettingsPage() {
         <h1 className={styles.title}>提醒设置</h1>
         <span className={styles.side} />
       </header>
-      <section className={styles.card}>
-        <div className={styles.row}>
-          {AppImgs.svg('assets/images/my/reminder_settings.svg', { width: 22, height: 22 })}
-          <span className={styles.rowTitle}>提醒</span>
-          {state.isLoading ? (
-            <span className={styles.spinner} role="progressbar" aria-label="保存中" />
-          ) : (
-            <button
-              type="button"
-              role="switch"
-              aria-checked={state.isEnabled}
-              aria-label="提醒"
-              className={styles.switch}
-              onClick={() => run(() => toggleReminder(ref, deps, !state.isEnabled))}
-            >
-              <span className={styles.knob} />
-            </button>
-          )}
-        </div>
-        <div className={styles.row}>
-          {AppImgs.svg('assets/images/my/alarm.svg', { width: 22, height: 22 })}
-          <span className={styles.rowTitle}>提醒模式</span>
-          <div
-            className={styles.slider}
-            role="radiogroup"
-            aria-label="提醒模式"
-            data-mode={state.reminderMode === 2 ? 2 : 1}
-          >
-            <span className={styles.thumb} />
-            {(
-              [
-                [1, '智能'],
-                [2, '定时'],
-              ] as const
-            ).map(([mode, label]) => (
+      <SettingsGroup className={styles.card} divided>
+        <SettingsRow
+          leading={AppImgs.svg('assets/images/my/reminder_settings.svg', { width: 22, height: 22 })}
+          title="提醒"
+          end={
+            state.isLoading ? (
+              <span className={styles.spinner} role="progressbar" aria-label="保存中" />
+            ) : (
               <button
-                key={mode}
                 type="button"
-                aria-pressed={(state.reminderMode === 2 ? 2 : 1) === mode}
-                className={styles.option}
-                onClick={() => run(() => setReminderMode(ref, deps, mode))}
+                role="switch"
+                aria-checked={state.isEnabled}
+                aria-label="提醒"
+                className={styles.switch}
+                onClick={() => run(() => toggleReminder(ref, deps, !state.isEnabled))}
               >
-                {label}
+                <span className={styles.knob} />
               </button>
-            ))}
-          </div>
-        </div>
+            )
+          }
+        />
+        <SettingsRow
+          leading={AppImgs.svg('assets/images/my/alarm.svg', { width: 22, height: 22 })}
+          title="提醒模式"
+          end={
+            <div
+              className={styles.slider}
+              role="radiogroup"
+              aria-label="提醒模式"
+              data-mode={state.reminderMode === 2 ? 2 : 1}
+            >
+              <span className={styles.thumb} />
+              {(
+                [
+                  [1, '智能'],
+                  [2, '定时'],
+                ] as const
+              ).map(([mode, label]) => (
+                <button
+                  key={mode}
+                  type="button"
+                  aria-pressed={(state.reminderMode === 2 ? 2 : 1) === mode}
+                  className={styles.option}
+                  onClick={() => run(() => setReminderMode(ref, deps, mode))}
+                >
+                  {label}
+                </button>
+              ))}
+            </div>
+          }
+        />
         {state.reminderMode === 2 && (
-          <button
-            type="button"
-            className={styles.row}
-            onClick={() =>
+          <SettingsRow
+            leading={AppImgs.svg('assets/images/my/time.svg', { width: 22, height: 22 })}
+            title="提醒时间"
+            value={`${two(state.reminderTime.hour)}:${two(state.reminderTime.minute)}`}
+            valueTestId="reminder-time"
+            chevron
+            onTap={() =>
               run(() =>
                 pickReminderTime(
                   ref,
@@ -125,28 +133,18 @@ export function StudyReminderSettingsPage() {
                 ),
               )
             }
-          >
-            {AppImgs.svg('assets/images/my/time.svg', { width: 22, height: 22 })}
-            <span className={styles.rowTitle}>提醒时间</span>
-            <span className={styles.trailing} data-testid="reminder-time">
-              {two(state.reminderTime.hour)}:{two(state.reminderTime.minute)}
-            </span>
-            <span className={styles.arrow}>›</span>
-          </button>
+          />
         )}
-      </section>
-      <section className={styles.card}>
-        <button
-          type="button"
-          className={styles.row}
-          onClick={() => void MyRoutes.navigateToReminderContentSettings(context)}
-        >
-          {AppImgs.svg('assets/images/my/message.svg', { width: 22, height: 22 })}
-          <span className={styles.rowTitle}>提醒内容</span>
-          <span className={styles.trailing}>{state.reminderContentMode === 2 ? '自定义' : '默认'}</span>
-          <span className={styles.arrow}>›</span>
-        </button>
-      </section>
+      </SettingsGroup>
+      <SettingsGroup className={styles.card}>
+        <SettingsRow
+          leading={AppImgs.svg('assets/images/my/message.svg', { width: 22, height: 22 })}
+          title="提醒内容"
+          value={state.reminderContentMode === 2 ? '自定义' : '默认'}
+          chevron
+          onTap={() => void MyRoutes.navigateToReminderContentSettings(context)}
+        />
+      </SettingsGroup>
     </div>
   );
 }
