@@ -11,6 +11,7 @@ import { createTestPlatform } from '@/testing/platform/createTestPlatform';
 import { fakeRoute } from '@/testing/word/studySettingsTestKit';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { type AskRetry, TutorialPageController, type TutorialServices } from './TutorialPageController';
+import { fakeTutorialServices } from './tutorialTestKit';
 
 const CATALOGUE = [
   new IdolCategory({
@@ -24,15 +25,7 @@ const CATALOGUE = [
 let container: ProviderContainer;
 
 function make(services: Partial<TutorialServices> = {}, askRetry: AskRetry = async () => false) {
-  const fakes: TutorialServices = {
-    fetchAllCategories: vi.fn(async () => CATALOGUE),
-    register: vi.fn(async () => undefined),
-    prepareAccount: vi.fn(async () => undefined),
-    updatePlan: vi.fn(async () => true),
-    updateStudySettings: vi.fn(async () => true),
-    finish: vi.fn(async () => undefined),
-    ...services,
-  };
+  const fakes = fakeTutorialServices(CATALOGUE, services);
   const route = fakeRoute();
   const login = { wechatCode: null, identityToken: 'id-token', authorizationCode: 'auth-code' };
   const controller = new TutorialPageController(route.context, container, fakes, login, askRetry);
