@@ -8,6 +8,7 @@ import { ProviderContainerManager } from '@/platform/state/ProviderContainerMana
 import { renderStartPage, type StartPageHarness } from '@/testing/render/renderStartPage';
 import type { TutorialMiniLearnWidgetProps } from './miniLearn/TutorialMiniLearnWidget';
 import { TutorialPage, type TutorialPageProps, type TutorialServices } from './TutorialPage';
+import { fakeTutorialServices } from './tutorialTestKit';
 
 vi.mock('./miniLearn/TutorialMiniLearnWidget', () => ({
   TutorialMiniLearnWidget: ({ onCompleted, userName, idolId, wordType }: TutorialMiniLearnWidgetProps) => (
@@ -28,18 +29,8 @@ const CATALOGUE = [
   }),
 ];
 
-function fakeServices(overrides: Partial<TutorialServices> = {}) {
-  const services: TutorialServices = {
-    fetchAllCategories: vi.fn(async () => CATALOGUE),
-    register: vi.fn(async () => undefined),
-    prepareAccount: vi.fn(async () => undefined),
-    updatePlan: vi.fn(async () => true),
-    updateStudySettings: vi.fn(async () => true),
-    finish: vi.fn(async () => undefined),
-    ...overrides,
-  };
-  return services;
-}
+const fakeServices = (overrides: Partial<TutorialServices> = {}) =>
+  fakeTutorialServices(CATALOGUE, overrides);
 
 let page: StartPageHarness | null = null;
 function open(props: TutorialPageProps) {

@@ -41,6 +41,31 @@ function showResult(context: NavContext, success: boolean): Promise<void> {
   ).then(() => undefined);
 }
 
+/** The header's back arrow: the play is closed, then back to the history or to the setup. */
+async function leave(controller: WordTheaterChatController): Promise<void> {
+  await controller.handleBack();
+  const nav = controller.args;
+  const navContext = controller.navContext;
+  if (nav.fromHistory) navContext.navigator.pop();
+  else popToTheaterSetup(navContext);
+}
+
+/** The words the shown task asks for, each with its meaning. */
+function TaskChips({ words }: { words: readonly { word: string; definition: string }[] }) {
+  return (
+    <span className={styles.chips}>
+      {words.map((word, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: a mission may name a word twice
+        <span key={i} className={styles.chip} data-testid="theater-task-chip">
+          <span>{word.word}</span>
+          <span className={styles.chipDivider} />
+          <span className={styles.chipMeaning}>{word.definition}</span>
+        </span>
+      ))}
+    </span>
+  );
+}
+
 export default function WordTheaterChatPage(args: WordTheaterChatArgs) {
   const container = useProviderContainer();
   const list = useRef<HTMLDivElement>(null);
@@ -150,14 +175,6 @@ export default function WordTheaterChatPage(args: WordTheaterChatArgs) {
     },
   };
 
-  const back = async () => {
-    await controller.handleBack();
-    const nav = controller.args;
-    const navContext = controller.navContext;
-    if (nav.fromHistory) navContext.navigator.pop();
-    else popToTheaterSetup(navContext);
-  };
-
   return (
     <div className={styles.page} data-testid="theater-chat-page">
       <WordTheaterChatHeader
@@ -166,27 +183,14 @@ export default function WordTheaterChatPage(args: WordTheaterChatArgs) {
         currentTurn={controller.userTurns}
         maxTurns={controller.maxTurns}
         showTurnCounter
-        onBack={() => void back()}
+        onBack={() => void leave(controller)}
       />
       <WordTheaterSceneBox
         title="目标任务"
         name={args.persona || 'AI伙伴'}
         imageUrl={character?.imgSrc || null}
         content={task?.description ?? null}
-        headingExtra={
-          task && task.targetWords.length > 0 ? (
-            <span className={styles.chips}>
-              {task.targetWords.map((word, i) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: a mission may name a word twice
-                <span key={i} className={styles.chip} data-testid="theater-task-chip">
-                  <span>{word.word}</span>
-                  <span className={styles.chipDivider} />
-                  <span className={styles.chipMeaning}>{word.definition}</span>
-                </span>
-              ))}
-            </span>
-          ) : null
-        }
+        headingExtra={task && task.targetWords.length > 0 ? <TaskChips words={task.targetWords} /> : null}
       />
       <div
         className={styles.list}

@@ -106,6 +106,19 @@ const WindowedItem = memo(
     a.children === b.children,
 );
 
+/** A row's estimated height and the list's rect before its element has been measured, in pixels. */
+function firstSizes(viewHeight: number | undefined) {
+  const ratio = designPixelRatio();
+  const frameHeight = DESIGN_HEIGHT * ratio;
+  return {
+    estimatedRowPx: ESTIMATED_ROW_DP * ratio,
+    frameRect: {
+      width: DESIGN_WIDTH * ratio,
+      height: viewHeight !== undefined && viewHeight > 0 ? Math.min(viewHeight, frameHeight) : frameHeight,
+    },
+  };
+}
+
 export function WindowedChatList<T>({
   items,
   keyOf,
@@ -118,17 +131,7 @@ export function WindowedChatList<T>({
 }: WindowedChatListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLDivElement>(null);
-  const [{ estimatedRowPx, frameRect }] = useState(() => {
-    const ratio = designPixelRatio();
-    const frameHeight = DESIGN_HEIGHT * ratio;
-    return {
-      estimatedRowPx: ESTIMATED_ROW_DP * ratio,
-      frameRect: {
-        width: DESIGN_WIDTH * ratio,
-        height: viewHeight !== undefined && viewHeight > 0 ? Math.min(viewHeight, frameHeight) : frameHeight,
-      },
-    };
-  });
+  const [{ estimatedRowPx, frameRect }] = useState(() => firstSizes(viewHeight));
   const estimateSize = useCallback(() => estimatedRowPx, [estimatedRowPx]);
   const stickToBottom = useRef(true);
   // The bottom is scrolled to once per frame, in the frame's own layout, not in every commit that adds a row
