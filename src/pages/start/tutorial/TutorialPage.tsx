@@ -2,12 +2,12 @@
 // account registered, the daily amount, the two audio preferences and the trial lesson, ending on the
 // main page. Its state is the page controller's; each step draws itself from it.
 import { memo, type ReactNode, useState } from 'react';
+import type { TutorialArgs } from '@/navigation/AppRoutes';
 import { usePageController } from '@/pages/usePageController';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
-import type { TutorialArgs } from '@/navigation/AppRoutes';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
-import { IdolService } from '@/services/idol/IdolService';
 import { registerFromTutorial } from '@/services/account/tutorialRegistration';
+import { IdolService } from '@/services/idol/IdolService';
 import { WordService } from '@/services/word/WordService';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { AppBackButton } from '@/widgets/AppBackButton';

@@ -3,6 +3,7 @@
 // The login codes stay here and in the route's arguments: never in a log or an address.
 import type { IdolCategory } from '@/models/IdolCategory';
 import type { IdolGroup } from '@/models/IdolGroup';
+import { AppRoutes, type TutorialArgs } from '@/navigation/AppRoutes';
 import { debugLog } from '@/platform/core/debugLog';
 import type { NavContext } from '@/platform/navigator/types';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
@@ -12,7 +13,6 @@ import {
   praiseAudioLaunchProvider,
 } from '@/providers/word/audioLaunchProvider';
 import { exampleSentenceAutoPlayProvider } from '@/providers/word/exampleSentenceAutoPlayProvider';
-import { AppRoutes, type TutorialArgs } from '@/navigation/AppRoutes';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { askConfirmDialog } from '@/widgets/dialog/ConfirmDialog';
 import { tutorialIdolGroups } from './idolCatalog';
