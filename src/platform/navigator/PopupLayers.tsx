@@ -10,9 +10,9 @@ import {
 } from 'motion/react';
 import { memo, type ReactNode, type RefObject, useCallback, useEffect, useRef } from 'react';
 import { resendMove, startDragOnMove } from './dragOnMove';
-import { classes, DEFAULT_BARRIER_COLOR, type KindProps, layerState, useBlockedLayer } from './layerParts';
+import { classes, type KindProps, layerState, useBlockedLayer } from './layerParts';
 import styles from './Navigator.module.css';
-import { fadeClass, settleOnEnd } from './StillPopupLayers';
+import { LayerFrame, settleOnEnd } from './StillPopupLayers';
 
 // The drag gesture's code loads on first use; fetched with the layers so that the first drag is not missed.
 void preloadFeatures().catch(() => undefined);
@@ -57,22 +57,15 @@ export function SheetLayer(props: KindProps) {
   if (!state.entering && !state.exiting && !state.ready) settled.current = true;
   const draggable = (options.enableDrag ?? true) && settled.current && !libraryExit;
   return (
-    <div
-      ref={root}
-      className={classes(
-        styles.layer,
-        (covered || state.ready) && styles.covered,
-        state.leaving && styles.leaving,
-      )}
-      inert={state.inert}
-      aria-hidden={state.hidden}
+    <LayerFrame
+      root={root}
+      state={state}
+      covered={covered}
+      barrierColor={options.barrierColor}
+      timing={timing}
+      barrierTestId="sheet-barrier"
+      onBarrierClick={(options.isDismissible ?? true) ? close : undefined}
     >
-      <div
-        className={classes(styles.barrier, fadeClass(state.entering, state.exiting))}
-        data-testid="sheet-barrier"
-        style={{ background: options.barrierColor ?? DEFAULT_BARRIER_COLOR, ...timing }}
-        onClick={(options.isDismissible ?? true) ? close : undefined}
-      />
       <div
         role="dialog"
         aria-modal="true"
@@ -99,7 +92,7 @@ export function SheetLayer(props: KindProps) {
           {children}
         </DragPanel>
       </div>
-    </div>
+    </LayerFrame>
   );
 }
 

@@ -1,8 +1,17 @@
 // Dialogs and sheets that cannot be dragged, animated by CSS: small enough for the first screen, so a popup
 // there (the agreement prompt) draws without the animation library. Draggable sheets use PopupLayers.tsx.
-import { type AnimationEvent, type MouseEvent, useRef } from 'react';
+import {
+  type AnimationEvent,
+  type CSSProperties,
+  type MouseEvent,
+  type ReactNode,
+  type RefObject,
+  useRef,
+} from 'react';
 import { classes, DEFAULT_BARRIER_COLOR, type KindProps, layerState, useBlockedLayer } from './layerParts';
 import styles from './Navigator.module.css';
+
+type LayerState = ReturnType<typeof layerState>;
 
 /** Settles the layer on its own animation's end, not on one of its content's that bubbles up. */
 export function settleOnEnd(props: KindProps) {
@@ -11,8 +20,42 @@ export function settleOnEnd(props: KindProps) {
   };
 }
 
-export function fadeClass(entering: boolean, exiting: boolean) {
+function fadeClass(entering: boolean, exiting: boolean) {
   return classes(entering && styles.fadeIn, exiting && styles.fadeOut);
+}
+
+/** The layer's box and its barrier, alike for every popup kind; the popup itself comes as children. */
+export function LayerFrame(props: {
+  root: RefObject<HTMLDivElement | null>;
+  state: LayerState;
+  covered: boolean;
+  barrierColor: string | undefined;
+  timing: CSSProperties;
+  barrierTestId?: string;
+  onBarrierClick?: () => void;
+  children: ReactNode;
+}) {
+  const { state } = props;
+  return (
+    <div
+      ref={props.root}
+      className={classes(
+        styles.layer,
+        (props.covered || state.ready) && styles.covered,
+        state.leaving && styles.leaving,
+      )}
+      inert={state.inert}
+      aria-hidden={state.hidden}
+    >
+      <div
+        className={classes(styles.barrier, fadeClass(state.entering, state.exiting))}
+        data-testid={props.barrierTestId}
+        style={{ background: props.barrierColor ?? DEFAULT_BARRIER_COLOR, ...props.timing }}
+        onClick={props.onBarrierClick}
+      />
+      {props.children}
+    </div>
+  );
 }
 
 export function DialogLayer(props: KindProps) {
@@ -29,20 +72,13 @@ export function DialogLayer(props: KindProps) {
     if (outside && (options.barrierDismissible ?? true)) record.owner.removeRoute(record);
   };
   return (
-    <div
-      ref={root}
-      className={classes(
-        styles.layer,
-        (covered || state.ready) && styles.covered,
-        state.leaving && styles.leaving,
-      )}
-      inert={state.inert}
-      aria-hidden={state.hidden}
+    <LayerFrame
+      root={root}
+      state={state}
+      covered={covered}
+      barrierColor={options.barrierColor}
+      timing={timing}
     >
-      <div
-        className={classes(styles.barrier, fadeClass(state.entering, state.exiting))}
-        style={{ background: options.barrierColor ?? DEFAULT_BARRIER_COLOR, ...timing }}
-      />
       <div className={styles.dialogArea} data-testid="dialog-barrier" onClick={onLayerClick}>
         <div
           ref={body}
@@ -59,7 +95,7 @@ export function DialogLayer(props: KindProps) {
           {children}
         </div>
       </div>
-    </div>
+    </LayerFrame>
   );
 }
 
@@ -71,22 +107,15 @@ export function StillSheetLayer(props: KindProps) {
   const timing = { animationDuration: `${record.transitionMs}ms` };
   const close = () => record.owner.removeRoute(record);
   return (
-    <div
-      ref={root}
-      className={classes(
-        styles.layer,
-        (covered || state.ready) && styles.covered,
-        state.leaving && styles.leaving,
-      )}
-      inert={state.inert}
-      aria-hidden={state.hidden}
+    <LayerFrame
+      root={root}
+      state={state}
+      covered={covered}
+      barrierColor={options.barrierColor}
+      timing={timing}
+      barrierTestId="sheet-barrier"
+      onBarrierClick={(options.isDismissible ?? true) ? close : undefined}
     >
-      <div
-        className={classes(styles.barrier, fadeClass(state.entering, state.exiting))}
-        data-testid="sheet-barrier"
-        style={{ background: options.barrierColor ?? DEFAULT_BARRIER_COLOR, ...timing }}
-        onClick={(options.isDismissible ?? true) ? close : undefined}
-      />
       <div
         role="dialog"
         aria-modal="true"
@@ -101,6 +130,6 @@ export function StillSheetLayer(props: KindProps) {
       >
         {children}
       </div>
-    </div>
+    </LayerFrame>
   );
 }
