@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { clock } from '@/platform/core/clock';
 import { assetUrl } from '@/platform/images/assets';
-import { fileImageCache } from '@/platform/images/fileImageCache';
+import { useFileImageUrl } from '@/platform/images/useFileImageUrl';
 import { showBottomSnackBar } from '@/platform/navigator/bottomSnackBar';
 import { useNavContext, useWillPop, whenShown } from '@/platform/navigator/hooks';
 import type { NavContext } from '@/platform/navigator/types';
@@ -62,20 +62,7 @@ function useControllerVersion(controller: WordLessonChatController): void {
 
 function useBackgroundUrl(): string {
   const path = useProvider(wordLessonBackgroundProvider, (state) => state.backgroundImage);
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    let live = true;
-    setUrl(null);
-    if (path)
-      fileImageCache
-        .url(path)
-        .then((found) => live && setUrl(found))
-        .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, [path]);
-  return url ?? assetUrl(WORD_LESSON_DEFAULT_BACKGROUND);
+  return useFileImageUrl(path) ?? assetUrl(WORD_LESSON_DEFAULT_BACKGROUND);
 }
 
 export function WordLessonChatPage(args: WordLessonChatArgs) {
