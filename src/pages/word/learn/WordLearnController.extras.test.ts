@@ -4,18 +4,16 @@
 import { setUpWordTestKit } from '@testing/wordServiceTestKit';
 import { setUpWordStateKit } from '@testing/wordStateTestKit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { UserBindIdolInfoDtoModel } from '@/models/UserBindIdolInfoDtoModel';
-import type { UserWordBindInfo } from '@/models/word/UserWordBindInfo';
 import { setAudioPlayerFactory } from '@/platform/audio/audioPlayers';
 import { setClock } from '@/platform/core/clock';
 import { resetRandom, seedRandom } from '@/platform/core/random';
 import { ManualAppLifecycle } from '@/platform/lifecycle/appLifecycle';
 import type { NavContext, NavigatorState, RouteArguments } from '@/platform/navigator/types';
-import { TeacherInfoState, teacherInfoProvider } from '@/providers/teacherInfoProvider';
-import { studyPlanProvider, wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
+import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
 import type { WordLearnArgs } from '@/routes/WordRoutes';
 import { WordAudioService } from '@/services/word/WordAudioService';
 import { FakeAudioPlayer } from '@/testing/platform/FakeAudioPlayer';
+import { learnArgs, refWithStudyCharacter } from '@/testing/word/learnTestKit';
 import { AccountScopedPreferences } from '@/utils/AccountScopedPreferences';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { errorReportDialogs } from '@/widgets/word/dialogs/ErrorReportDialog';
@@ -57,23 +55,7 @@ const advance = (seconds: number) => {
   now = new Date(now.getTime() + seconds * 1000);
 };
 
-/** The provider container, with the study character and optionally the bound book's word type replaced. */
-function refWith(wordType?: number): WordLearnRef {
-  const teacher = TeacherInfoState.initial.copyWith({
-    currentTeacher: new UserBindIdolInfoDtoModel({ idolBindId: 1, idolId: 101, idolName: '维珂', ifUse: 1 }),
-  });
-  return {
-    read: ((source) => {
-      if ((source as unknown) === teacherInfoProvider) return teacher;
-      const value = state.container.read(source);
-      if ((source as unknown) === wordBindInfoProvider && wordType !== undefined && value) {
-        return { ...(value as unknown as UserWordBindInfo), wordType };
-      }
-      return value;
-    }) as WordLearnRef['read'],
-    listen: (source, listener, options) => state.container.listen(source, listener, options),
-  };
-}
+const refWith = (wordType?: number) => refWithStudyCharacter(state.container, wordType);
 
 function openPage(args: Partial<WordLearnArgs> = {}, ref: WordLearnRef = refWith()) {
   const nav = learnNavigator();
@@ -81,14 +63,7 @@ function openPage(args: Partial<WordLearnArgs> = {}, ref: WordLearnRef = refWith
   const service = kit.service();
   const page = new WordLearnController({
     context: nav.context,
-    args: {
-      bookCover: null,
-      bookName: null,
-      skipInitialFetch: false,
-      isExtraLearning: false,
-      extraLearningWordCount: null,
-      ...args,
-    },
+    args: learnArgs(args),
     ref,
     wordService: service,
     lifecycle,

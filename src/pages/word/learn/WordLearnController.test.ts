@@ -17,6 +17,7 @@ import { WordAudioService } from '@/services/word/WordAudioService';
 import type { WordService } from '@/services/word/WordService';
 import { QUOTA_LIMIT_REACHED, WordRequestError } from '@/services/word/wordRequestFrame';
 import { FakeAudioPlayer } from '@/testing/platform/FakeAudioPlayer';
+import { learnArgs } from '@/testing/word/learnTestKit';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { showUn204Widget } from '@/widgets/dialog/showUn204Widget';
@@ -84,14 +85,7 @@ function openPage(
   const lifecycle = options.lifecycle ?? new ManualAppLifecycle();
   const page = new WordLearnController({
     context: nav.context,
-    args: {
-      bookCover: null,
-      bookName: null,
-      skipInitialFetch: false,
-      isExtraLearning: false,
-      extraLearningWordCount: null,
-      ...args,
-    },
+    args: learnArgs(args),
     ref: options.ref ?? state.container,
     wordService: options.wordService ?? kit.service(),
     lifecycle,
