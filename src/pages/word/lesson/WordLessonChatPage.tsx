@@ -1,7 +1,7 @@
 // The lesson screen: the teacher teaches today's focus words line by line over the lesson background
 // (live), replays a stored lesson (review) or sends the learner off to study first (waiting). The state
 // and its steps are `WordLessonChatController` and `WordLessonPlayer`; this file only draws them.
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { clock } from '@/platform/core/clock';
 import { assetUrl } from '@/platform/images/assets';
 import { useFileImageUrl } from '@/platform/images/useFileImageUrl';
@@ -244,6 +244,27 @@ function SoundControl({
   return <LineSpeaker index={index} onTap={onPlay} />;
 }
 
+/** The companion's name tag with the sound control of the line at `index`. */
+function SpeakingNameTag({
+  controller,
+  avatar,
+  index,
+  onPlay,
+}: {
+  controller: WordLessonChatController;
+  avatar: ReactNode;
+  index: number;
+  onPlay: () => void;
+}) {
+  return (
+    <NameTag
+      name={controller.teacherName}
+      avatar={avatar}
+      sound={<SoundControl controller={controller} index={index} onPlay={onPlay} />}
+    />
+  );
+}
+
 function LiveView({
   controller,
   player,
@@ -255,16 +276,11 @@ function LiveView({
   useWordLessonPlayerState(player);
   const avatar = <TeacherAvatar imgSrc={controller.args.currentTeacher?.imgSrc ?? null} />;
   const tag = (
-    <NameTag
-      name={controller.teacherName}
+    <SpeakingNameTag
+      controller={controller}
       avatar={avatar}
-      sound={
-        <SoundControl
-          controller={controller}
-          index={player.currentDialogueIndex}
-          onPlay={() => void controller.voice.handlePlayCurrentDialogue()}
-        />
-      }
+      index={player.currentDialogueIndex}
+      onPlay={() => void controller.voice.handlePlayCurrentDialogue()}
     />
   );
   if (controller.errorMessage) {
@@ -390,16 +406,11 @@ function ReviewView({ controller, userName }: { controller: WordLessonChatContro
         )}
       </div>
       <div className={styles.lower}>
-        <NameTag
-          name={controller.teacherName}
+        <SpeakingNameTag
+          controller={controller}
           avatar={avatar}
-          sound={
-            <SoundControl
-              controller={controller}
-              index={controller.reviewIndex}
-              onPlay={() => void controller.voice.playReviewAudio(line?.audioPath ?? '')}
-            />
-          }
+          index={controller.reviewIndex}
+          onPlay={() => void controller.voice.playReviewAudio(line?.audioPath ?? '')}
         />
         <DialogBox
           text={line?.text ?? ''}
