@@ -1,11 +1,15 @@
 // Test set-up of the learning page's controller (never imported by the app): its arguments for a plain
-// session and a provider container whose study character is 维珂.
+// session, a provider container whose study character is 维珂, and sounds that neither load nor play.
+import { vi } from 'vitest';
 import { UserBindIdolInfoDtoModel } from '@/models/UserBindIdolInfoDtoModel';
 import type { UserWordBindInfo } from '@/models/word/UserWordBindInfo';
 import type { WordLearnRef } from '@/pages/word/learn/WordLearnController';
+import { setAudioPlayerFactory } from '@/platform/audio/audioPlayers';
 import { TeacherInfoState, teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
 import type { WordLearnArgs } from '@/routes/WordRoutes';
+import { WordAudioService } from '@/services/word/WordAudioService';
+import { FakeAudioPlayer } from '@/testing/platform/FakeAudioPlayer';
 
 /** A plain session from the word home, with what a test changes. */
 export function learnArgs(changes: Partial<WordLearnArgs> = {}): WordLearnArgs {
@@ -35,4 +39,13 @@ export function refWithStudyCharacter(container: WordLearnRef, wordType?: number
     }) as WordLearnRef['read'],
     listen: (source, listener, options) => container.listen(source, listener, options),
   };
+}
+
+/** Fake players, and no pronunciation or example sentence is fetched or played (undone by restoreAllMocks). */
+export function quietStudySounds(): void {
+  setAudioPlayerFactory(() => new FakeAudioPlayer());
+  vi.spyOn(WordAudioService, 'playPronunciation').mockResolvedValue(null);
+  vi.spyOn(WordAudioService, 'playExampleSentence').mockResolvedValue();
+  vi.spyOn(WordAudioService, 'preloadPronunciations').mockResolvedValue(new Map());
+  vi.spyOn(WordAudioService, 'preloadExampleSentences').mockResolvedValue(0);
 }

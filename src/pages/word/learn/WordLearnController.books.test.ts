@@ -9,9 +9,7 @@ import { resetRandom, seedRandom } from '@/platform/core/random';
 import { ManualAppLifecycle } from '@/platform/lifecycle/appLifecycle';
 import type { NavContext, NavigatorState } from '@/platform/navigator/types';
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
-import { WordAudioService } from '@/services/word/WordAudioService';
-import { FakeAudioPlayer } from '@/testing/platform/FakeAudioPlayer';
-import { learnArgs, refWithStudyCharacter } from '@/testing/word/learnTestKit';
+import { learnArgs, quietStudySounds, refWithStudyCharacter } from '@/testing/word/learnTestKit';
 import { AddToWordBookBottomSheet } from '@/widgets/word/sheets/AddToWordBookBottomSheet';
 import { WordLearnController } from './WordLearnController';
 import { EMPTY_FEATURES } from './WordLearnState';
@@ -58,10 +56,7 @@ const booksOf = (books: readonly CustomBook[]) =>
 
 beforeEach(async () => {
   seedRandom(7);
-  setAudioPlayerFactory(() => new FakeAudioPlayer());
-  vi.spyOn(WordAudioService, 'playPronunciation').mockResolvedValue(null);
-  vi.spyOn(WordAudioService, 'preloadPronunciations').mockResolvedValue(new Map());
-  vi.spyOn(WordAudioService, 'preloadExampleSentences').mockResolvedValue(0);
+  quietStudySounds();
   const plan = state.container.read(studyPlanProvider.notifier);
   await vi.waitFor(() => expect(plan.state.wordBindInfo).not.toBeNull());
 });

@@ -11,9 +11,7 @@ import { ManualAppLifecycle } from '@/platform/lifecycle/appLifecycle';
 import type { NavContext, NavigatorState, RouteArguments } from '@/platform/navigator/types';
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
 import type { WordLearnArgs } from '@/routes/WordRoutes';
-import { WordAudioService } from '@/services/word/WordAudioService';
-import { FakeAudioPlayer } from '@/testing/platform/FakeAudioPlayer';
-import { learnArgs, refWithStudyCharacter } from '@/testing/word/learnTestKit';
+import { learnArgs, quietStudySounds, refWithStudyCharacter } from '@/testing/word/learnTestKit';
 import { AccountScopedPreferences } from '@/utils/AccountScopedPreferences';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { errorReportDialogs } from '@/widgets/word/dialogs/ErrorReportDialog';
@@ -102,11 +100,7 @@ beforeEach(async () => {
   seedRandom(7);
   now = new Date('2026-03-07T09:00:00+08:00');
   setClock(() => now);
-  setAudioPlayerFactory(() => new FakeAudioPlayer());
-  vi.spyOn(WordAudioService, 'playPronunciation').mockResolvedValue(null);
-  vi.spyOn(WordAudioService, 'playExampleSentence').mockResolvedValue();
-  vi.spyOn(WordAudioService, 'preloadPronunciations').mockResolvedValue(new Map());
-  vi.spyOn(WordAudioService, 'preloadExampleSentences').mockResolvedValue(0);
+  quietStudySounds();
   for (const kind of ['showError', 'showWarning', 'showSuccess'] as const) {
     vi.spyOn(SnackBarUtil, kind).mockImplementation(() => undefined);
   }
