@@ -24,6 +24,14 @@ function fadeClass(entering: boolean, exiting: boolean) {
   return classes(entering && styles.fadeIn, exiting && styles.fadeOut);
 }
 
+/** A layer's phase classes, animation timing and the props of its frame (the focus leaves a blocked layer). */
+export function useLayerFrame(props: KindProps, barrierColor: string | undefined) {
+  const state = layerState(props.phase, props.covered, props.blocked);
+  const root = useBlockedLayer(props.blocked);
+  const timing = { animationDuration: `${props.record.transitionMs}ms` };
+  return { state, timing, frame: { root, state, covered: props.covered, barrierColor, timing } };
+}
+
 /** The layer's box and its barrier, alike for every popup kind; the popup itself comes as children. */
 export function LayerFrame(props: {
   root: RefObject<HTMLDivElement | null>;
@@ -59,12 +67,10 @@ export function LayerFrame(props: {
 }
 
 export function DialogLayer(props: KindProps) {
-  const { record, phase, covered, blocked, children } = props;
-  const state = layerState(phase, covered, blocked);
-  const root = useBlockedLayer(blocked);
+  const { record, children } = props;
   const options = record.extras.dialog ?? {};
+  const { state, timing, frame } = useLayerFrame(props, options.barrierColor);
   const scaled = (options.transition ?? 'fadeScale') === 'fadeScale';
-  const timing = { animationDuration: `${record.transitionMs}ms` };
   const body = useRef<HTMLDivElement>(null);
   // Taps on the layer outside the builder's node (its margins included) are barrier taps.
   const onLayerClick = (event: MouseEvent) => {
@@ -72,13 +78,7 @@ export function DialogLayer(props: KindProps) {
     if (outside && (options.barrierDismissible ?? true)) record.owner.removeRoute(record);
   };
   return (
-    <LayerFrame
-      root={root}
-      state={state}
-      covered={covered}
-      barrierColor={options.barrierColor}
-      timing={timing}
-    >
+    <LayerFrame {...frame}>
       <div className={styles.dialogArea} data-testid="dialog-barrier" onClick={onLayerClick}>
         <div
           ref={body}
@@ -100,19 +100,13 @@ export function DialogLayer(props: KindProps) {
 }
 
 export function StillSheetLayer(props: KindProps) {
-  const { record, phase, covered, blocked, children } = props;
-  const state = layerState(phase, covered, blocked);
-  const root = useBlockedLayer(blocked);
+  const { record, children } = props;
   const options = record.extras.sheet ?? {};
-  const timing = { animationDuration: `${record.transitionMs}ms` };
+  const { state, timing, frame } = useLayerFrame(props, options.barrierColor);
   const close = () => record.owner.removeRoute(record);
   return (
     <LayerFrame
-      root={root}
-      state={state}
-      covered={covered}
-      barrierColor={options.barrierColor}
-      timing={timing}
+      {...frame}
       barrierTestId="sheet-barrier"
       onBarrierClick={(options.isDismissible ?? true) ? close : undefined}
     >
