@@ -1,6 +1,7 @@
 // Test helpers for the account code: the stand-in back-end on a free port, a fresh "device" (or the same
 // device after a restart), and the demo accounts. Imported by tests only.
 import { vi } from 'vitest';
+import type { Box } from '@/platform/boxes/Box';
 import { installPlatform, resetPlatform } from '@/platform/platformServices';
 import { MemorySqlDatabases } from '@/platform/sqlite/MemorySqlDatabases';
 import { setWeChatKit, webWeChatStandIn } from '@/platform/vendor/wechat';
@@ -132,6 +133,12 @@ function installDevice(device: Device): Device {
   resetPlatform();
   installPlatform({ ...device, ...sqlFacilities(device.sqlDatabases) });
   return device;
+}
+
+/** A session of `shareCode` the stand-in accepts, and that account's boxes opened; resolves to its "userBox". */
+export async function signInAs(backend: Backend, shareCode: string): Promise<Box> {
+  await AuthStorageService().saveSession(shareCode, backend.ctx.tokens.issue(shareCode));
+  return HiveStorageService.instance.switchToUserStorage(shareCode);
 }
 
 /** What the start-up does before any screen: the session, then the account's boxes and "userBox". */

@@ -1,7 +1,14 @@
 // Test set-up of the word service (never imported by the app): the stand-in back-end on a free port, a
 // device signed in as a demo account, the same device after a restart, and the box the service writes.
 
-import { type Backend, type Device, freshDevice, restartDevice, startBackend } from '@testing/accountTestKit';
+import {
+  type Backend,
+  type Device,
+  freshDevice,
+  restartDevice,
+  signInAs,
+  startBackend,
+} from '@testing/accountTestKit';
 import { afterEach, beforeEach, vi } from 'vitest';
 import type { Box } from '@/platform/boxes/Box';
 import { resetClock } from '@/platform/core/clock';
@@ -24,11 +31,6 @@ export interface WordTestKit {
   /** The same device after the app process ended: boxes on "disk" survive, services start afresh. */
   restart(): Promise<void>;
   signIn(shareCode: string): Promise<void>;
-}
-
-async function signInAs(backend: Backend, shareCode: string): Promise<void> {
-  await AuthStorageService().saveSession(shareCode, backend.ctx.tokens.issue(shareCode));
-  await HiveStorageService.instance.switchToUserStorage(shareCode);
 }
 
 /** Registers the per-test set-up: a fresh stand-in and a device signed in as `shareCode`. */
@@ -55,7 +57,9 @@ export function setUpWordTestKit(shareCode = 'VK1001'): WordTestKit {
   kit.planBox = () => HiveStorageService.instance.openBox(WORD_PLAN_BOX);
   kit.bodiesSentTo = (path) =>
     kit.backend.ctx.calls.filter((call) => call.path === path).map((call) => call.body);
-  kit.signIn = (code) => signInAs(kit.backend, code);
+  kit.signIn = async (code) => {
+    await signInAs(kit.backend, code);
+  };
   kit.restart = async () => {
     kit.device = restartDevice(kit.device);
     pendingSubmission.resetForTests();

@@ -1,12 +1,9 @@
+import { freshDevice } from '@testing/accountTestKit';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Box } from '@/platform/boxes/Box';
-import { installPlatform, resetPlatform } from '@/platform/platformServices';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { AuthStorageService } from '@/services/account/AuthStorageService';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
-import { MemoryBoxDatabase } from '@/testing/platform/MemoryBoxDatabase';
-import { MemoryFileSystem } from '@/testing/platform/MemoryFileSystem';
-import { MemoryPreferenceStore } from '@/testing/platform/MemoryPreferenceStore';
 import { scoreBalanceProvider } from './scoreBalanceProvider';
 
 let container: ProviderContainer;
@@ -22,14 +19,7 @@ const balance = () => container.read(scoreBalanceProvider);
 const notifier = () => container.read(scoreBalanceProvider.notifier);
 
 beforeEach(() => {
-  resetPlatform();
-  installPlatform({
-    preferences: new MemoryPreferenceStore(),
-    boxes: new MemoryBoxDatabase(),
-    files: new MemoryFileSystem(),
-  });
-  AuthStorageService.resetForTests();
-  HiveStorageService.resetForTests();
+  freshDevice();
   container = new ProviderContainer();
 });
 

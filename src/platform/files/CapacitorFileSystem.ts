@@ -6,8 +6,8 @@ import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { base64ToBytes, bytesToBase64 } from '@/platform/core/base64';
 import type { DirEntry, FileStat, FileSystem } from './FileSystem';
 import {
-  FILE_ROOTS,
   type FileRoot,
+  FileRootFolders,
   type RootedPath,
   resolveInsideRoot,
   resolveRootedPath,
@@ -27,17 +27,7 @@ function place(path: RootedPath, name?: string): { directory: Directory; path: s
   return { directory, path: parts.join('/') };
 }
 
-export class CapacitorFileSystem implements FileSystem {
-  async documentsDir(): Promise<string> {
-    return FILE_ROOTS.documents;
-  }
-  async temporaryDir(): Promise<string> {
-    return FILE_ROOTS.temporary;
-  }
-  async cacheDir(): Promise<string> {
-    return FILE_ROOTS.cache;
-  }
-
+export class CapacitorFileSystem extends FileRootFolders implements FileSystem {
   async exists(path: string): Promise<boolean> {
     return (await this.stat(path)) !== null;
   }

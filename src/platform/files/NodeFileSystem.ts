@@ -4,7 +4,13 @@ import { randomUUID } from 'node:crypto';
 import { promises as fs, openAsBlob } from 'node:fs';
 import nodePath from 'node:path';
 import { type DirEntry, type FileStat, type FileSystem, FileSystemError } from './FileSystem';
-import { FILE_ROOTS, type RootedPath, resolveInsideRoot, resolveRootedPath } from './fileRoots';
+import {
+  FILE_ROOTS,
+  FileRootFolders,
+  type RootedPath,
+  resolveInsideRoot,
+  resolveRootedPath,
+} from './fileRoots';
 
 function translate(error: unknown, path: string): unknown {
   const code = (error as NodeJS.ErrnoException | null)?.code;
@@ -21,19 +27,11 @@ function translate(error: unknown, path: string): unknown {
   return error;
 }
 
-export class NodeFileSystem implements FileSystem {
+export class NodeFileSystem extends FileRootFolders implements FileSystem {
   #ready: Promise<unknown> | null = null;
 
-  constructor(readonly baseFolder: string) {}
-
-  async documentsDir(): Promise<string> {
-    return FILE_ROOTS.documents;
-  }
-  async temporaryDir(): Promise<string> {
-    return FILE_ROOTS.temporary;
-  }
-  async cacheDir(): Promise<string> {
-    return FILE_ROOTS.cache;
+  constructor(readonly baseFolder: string) {
+    super();
   }
 
   async exists(path: string): Promise<boolean> {

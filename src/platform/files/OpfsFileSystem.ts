@@ -2,7 +2,7 @@
 // (The SQLite pool keeps its own hidden folder at the OPFS top level, beside these three.)
 import { type DirEntry, type FileStat, type FileSystem, FileSystemError } from './FileSystem';
 import {
-  FILE_ROOTS,
+  FileRootFolders,
   type RootedPath,
   resolveInsideRoot,
   resolveRootedPath,
@@ -27,7 +27,7 @@ function translate(error: unknown, path: string): unknown {
   return error;
 }
 
-export class OpfsFileSystem implements FileSystem {
+export class OpfsFileSystem extends FileRootFolders implements FileSystem {
   /**
    * Folder handles by rooted path ("documents/a/b"), so that an operation does not walk the folder path
    * each time. A folder removed or moved here is forgotten with everything below it. A read or write that
@@ -39,16 +39,6 @@ export class OpfsFileSystem implements FileSystem {
    * forgotten when the file is written, removed or moved here, or found missing (removed by another tab).
    */
   readonly #files = new Map<string, FileSystemFileHandle>();
-  async documentsDir(): Promise<string> {
-    return FILE_ROOTS.documents;
-  }
-  async temporaryDir(): Promise<string> {
-    return FILE_ROOTS.temporary;
-  }
-  async cacheDir(): Promise<string> {
-    return FILE_ROOTS.cache;
-  }
-
   async exists(path: string): Promise<boolean> {
     return (await this.#entry(resolveRootedPath(path))) !== null;
   }

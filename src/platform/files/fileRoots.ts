@@ -10,6 +10,19 @@ export const FILE_ROOTS = {
 
 export type FileRoot = keyof typeof FILE_ROOTS;
 
+/** The roots' names as every file system reports them; the file systems build on this. */
+export abstract class FileRootFolders {
+  async documentsDir(): Promise<string> {
+    return FILE_ROOTS.documents;
+  }
+  async temporaryDir(): Promise<string> {
+    return FILE_ROOTS.temporary;
+  }
+  async cacheDir(): Promise<string> {
+    return FILE_ROOTS.cache;
+  }
+}
+
 export interface RootedPath {
   root: FileRoot;
   /** The names below the root ([] for the root itself). */

@@ -10,9 +10,9 @@ import {
 } from 'motion/react';
 import { memo, type ReactNode, type RefObject, useCallback, useEffect, useRef } from 'react';
 import { resendMove, startDragOnMove } from './dragOnMove';
-import { classes, DEFAULT_BARRIER_COLOR, type KindProps, layerState, useBlockedLayer } from './layerParts';
+import { classes, type KindProps } from './layerParts';
 import styles from './Navigator.module.css';
-import { fadeClass, settleOnEnd } from './StillPopupLayers';
+import { LayerFrame, settleOnEnd, useLayerFrame } from './StillPopupLayers';
 
 // The drag gesture's code loads on first use; fetched with the layers so that the first drag is not missed.
 void preloadFeatures().catch(() => undefined);
@@ -36,11 +36,9 @@ const DRAGGED_STYLE = {
 // drag or exit changes: the library measures a draggable element at every draw, and the closing tap's
 // draw of it forced the page's style and layout in the tap's task.
 export function SheetLayer(props: KindProps) {
-  const { record, phase, covered, blocked, children } = props;
-  const state = layerState(phase, covered, blocked);
-  const root = useBlockedLayer(blocked);
+  const { record, children } = props;
   const options = record.extras.sheet ?? {};
-  const timing = { animationDuration: `${record.transitionMs}ms` };
+  const { state, timing, frame } = useLayerFrame(props, options.barrierColor);
   const panel = useRef<HTMLDivElement>(null);
   const y = useMotionValue(0);
   // Decided when the exit starts, and kept for it.
@@ -57,22 +55,11 @@ export function SheetLayer(props: KindProps) {
   if (!state.entering && !state.exiting && !state.ready) settled.current = true;
   const draggable = (options.enableDrag ?? true) && settled.current && !libraryExit;
   return (
-    <div
-      ref={root}
-      className={classes(
-        styles.layer,
-        (covered || state.ready) && styles.covered,
-        state.leaving && styles.leaving,
-      )}
-      inert={state.inert}
-      aria-hidden={state.hidden}
+    <LayerFrame
+      {...frame}
+      barrierTestId="sheet-barrier"
+      onBarrierClick={(options.isDismissible ?? true) ? close : undefined}
     >
-      <div
-        className={classes(styles.barrier, fadeClass(state.entering, state.exiting))}
-        data-testid="sheet-barrier"
-        style={{ background: options.barrierColor ?? DEFAULT_BARRIER_COLOR, ...timing }}
-        onClick={(options.isDismissible ?? true) ? close : undefined}
-      />
       <div
         role="dialog"
         aria-modal="true"
@@ -99,7 +86,7 @@ export function SheetLayer(props: KindProps) {
           {children}
         </DragPanel>
       </div>
-    </div>
+    </LayerFrame>
   );
 }
 

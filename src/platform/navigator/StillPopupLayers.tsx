@@ -1,8 +1,17 @@
 // Dialogs and sheets that cannot be dragged, animated by CSS: small enough for the first screen, so a popup
 // there (the agreement prompt) draws without the animation library. Draggable sheets use PopupLayers.tsx.
-import { type AnimationEvent, type MouseEvent, useRef } from 'react';
+import {
+  type AnimationEvent,
+  type CSSProperties,
+  type MouseEvent,
+  type ReactNode,
+  type RefObject,
+  useRef,
+} from 'react';
 import { classes, DEFAULT_BARRIER_COLOR, type KindProps, layerState, useBlockedLayer } from './layerParts';
 import styles from './Navigator.module.css';
+
+type LayerState = ReturnType<typeof layerState>;
 
 /** Settles the layer on its own animation's end, not on one of its content's that bubbles up. */
 export function settleOnEnd(props: KindProps) {
@@ -11,29 +20,36 @@ export function settleOnEnd(props: KindProps) {
   };
 }
 
-export function fadeClass(entering: boolean, exiting: boolean) {
+function fadeClass(entering: boolean, exiting: boolean) {
   return classes(entering && styles.fadeIn, exiting && styles.fadeOut);
 }
 
-export function DialogLayer(props: KindProps) {
-  const { record, phase, covered, blocked, children } = props;
-  const state = layerState(phase, covered, blocked);
-  const root = useBlockedLayer(blocked);
-  const options = record.extras.dialog ?? {};
-  const scaled = (options.transition ?? 'fadeScale') === 'fadeScale';
-  const timing = { animationDuration: `${record.transitionMs}ms` };
-  const body = useRef<HTMLDivElement>(null);
-  // Taps on the layer outside the builder's node (its margins included) are barrier taps.
-  const onLayerClick = (event: MouseEvent) => {
-    const outside = event.target === event.currentTarget || event.target === body.current;
-    if (outside && (options.barrierDismissible ?? true)) record.owner.removeRoute(record);
-  };
+/** A layer's phase classes, animation timing and the props of its frame (the focus leaves a blocked layer). */
+export function useLayerFrame(props: KindProps, barrierColor: string | undefined) {
+  const state = layerState(props.phase, props.covered, props.blocked);
+  const root = useBlockedLayer(props.blocked);
+  const timing = { animationDuration: `${props.record.transitionMs}ms` };
+  return { state, timing, frame: { root, state, covered: props.covered, barrierColor, timing } };
+}
+
+/** The layer's box and its barrier, alike for every popup kind; the popup itself comes as children. */
+export function LayerFrame(props: {
+  root: RefObject<HTMLDivElement | null>;
+  state: LayerState;
+  covered: boolean;
+  barrierColor: string | undefined;
+  timing: CSSProperties;
+  barrierTestId?: string;
+  onBarrierClick?: () => void;
+  children: ReactNode;
+}) {
+  const { state } = props;
   return (
     <div
-      ref={root}
+      ref={props.root}
       className={classes(
         styles.layer,
-        (covered || state.ready) && styles.covered,
+        (props.covered || state.ready) && styles.covered,
         state.leaving && styles.leaving,
       )}
       inert={state.inert}
@@ -41,8 +57,28 @@ export function DialogLayer(props: KindProps) {
     >
       <div
         className={classes(styles.barrier, fadeClass(state.entering, state.exiting))}
-        style={{ background: options.barrierColor ?? DEFAULT_BARRIER_COLOR, ...timing }}
+        data-testid={props.barrierTestId}
+        style={{ background: props.barrierColor ?? DEFAULT_BARRIER_COLOR, ...props.timing }}
+        onClick={props.onBarrierClick}
       />
+      {props.children}
+    </div>
+  );
+}
+
+export function DialogLayer(props: KindProps) {
+  const { record, children } = props;
+  const options = record.extras.dialog ?? {};
+  const { state, timing, frame } = useLayerFrame(props, options.barrierColor);
+  const scaled = (options.transition ?? 'fadeScale') === 'fadeScale';
+  const body = useRef<HTMLDivElement>(null);
+  // Taps on the layer outside the builder's node (its margins included) are barrier taps.
+  const onLayerClick = (event: MouseEvent) => {
+    const outside = event.target === event.currentTarget || event.target === body.current;
+    if (outside && (options.barrierDismissible ?? true)) record.owner.removeRoute(record);
+  };
+  return (
+    <LayerFrame {...frame}>
       <div className={styles.dialogArea} data-testid="dialog-barrier" onClick={onLayerClick}>
         <div
           ref={body}
@@ -59,34 +95,21 @@ export function DialogLayer(props: KindProps) {
           {children}
         </div>
       </div>
-    </div>
+    </LayerFrame>
   );
 }
 
 export function StillSheetLayer(props: KindProps) {
-  const { record, phase, covered, blocked, children } = props;
-  const state = layerState(phase, covered, blocked);
-  const root = useBlockedLayer(blocked);
+  const { record, children } = props;
   const options = record.extras.sheet ?? {};
-  const timing = { animationDuration: `${record.transitionMs}ms` };
+  const { state, timing, frame } = useLayerFrame(props, options.barrierColor);
   const close = () => record.owner.removeRoute(record);
   return (
-    <div
-      ref={root}
-      className={classes(
-        styles.layer,
-        (covered || state.ready) && styles.covered,
-        state.leaving && styles.leaving,
-      )}
-      inert={state.inert}
-      aria-hidden={state.hidden}
+    <LayerFrame
+      {...frame}
+      barrierTestId="sheet-barrier"
+      onBarrierClick={(options.isDismissible ?? true) ? close : undefined}
     >
-      <div
-        className={classes(styles.barrier, fadeClass(state.entering, state.exiting))}
-        data-testid="sheet-barrier"
-        style={{ background: options.barrierColor ?? DEFAULT_BARRIER_COLOR, ...timing }}
-        onClick={(options.isDismissible ?? true) ? close : undefined}
-      />
       <div
         role="dialog"
         aria-modal="true"
@@ -101,6 +124,6 @@ export function StillSheetLayer(props: KindProps) {
       >
         {children}
       </div>
-    </div>
+    </LayerFrame>
   );
 }

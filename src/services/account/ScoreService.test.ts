@@ -1,22 +1,17 @@
-import { buildStandIn, cansOf, type DevContext, type FailPlan } from '@testing/standIn';
-import type { FastifyInstance } from 'fastify';
+import { type Backend, freshDevice, signInAs, startBackend } from '@testing/accountTestKit';
+import { cansOf, type DevContext, type FailPlan } from '@testing/standIn';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { FormatError } from '@/models/ScoreOverview';
 import type { Box } from '@/platform/boxes/Box';
 import { clearDebugLines, recentDebugLines } from '@/platform/core/debugLog';
-import { installPlatform, resetPlatform } from '@/platform/platformServices';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { scoreBalanceProvider } from '@/providers/scoreBalanceProvider';
-import { holdBoxWrites, MemoryBoxDatabase } from '@/testing/platform/MemoryBoxDatabase';
-import { MemoryFileSystem } from '@/testing/platform/MemoryFileSystem';
-import { MemoryPreferenceStore } from '@/testing/platform/MemoryPreferenceStore';
-import { HttpUtil } from '@/utils/HttpUtil';
+import { holdBoxWrites } from '@/testing/platform/MemoryBoxDatabase';
 import { NavigationUtil } from '@/utils/NavigationUtil';
-import { AuthStorageService } from './AuthStorageService';
-import { HiveStorageService, StateError } from './HiveStorageService';
+import { StateError } from './HiveStorageService';
 import { ScoreBusinessType, ScoreService } from './ScoreService';
 
-let app: FastifyInstance;
+let backend: Backend;
 let ctx: DevContext;
 let userBox: Box;
 let container: ProviderContainer;
@@ -29,26 +24,14 @@ const failNext = (path: string, plan: Omit<FailPlan, 'path' | 'times'>) =>
   ctx.failPlans.push({ path, times: 1, ...plan });
 
 async function signIn(shareCode: string): Promise<void> {
-  await AuthStorageService().saveSession(shareCode, ctx.tokens.issue(shareCode));
-  userBox = await HiveStorageService.instance.switchToUserStorage(shareCode);
+  userBox = await signInAs(backend, shareCode);
 }
 
 beforeEach(async () => {
   // A fresh stand-in per test: each starts from the demo ledger (VK1001 120 cans, VK2002 3).
-  const dev = await buildStandIn();
-  app = dev.app;
-  ctx = dev.ctx;
-  vi.stubEnv('VITE_API_BASE_URL', await app.listen({ port: 0, host: '127.0.0.1' }));
-
-  resetPlatform();
-  installPlatform({
-    preferences: new MemoryPreferenceStore(),
-    boxes: new MemoryBoxDatabase(),
-    files: new MemoryFileSystem(),
-  });
-  AuthStorageService.resetForTests();
-  HiveStorageService.resetForTests();
-  HttpUtil.resetForTests();
+  backend = await startBackend();
+  ctx = backend.ctx;
+  freshDevice();
   ScoreService.resetForTests();
   showDialog = vi.spyOn(NavigationUtil, 'showInsufficientBalanceDialog').mockImplementation(() => undefined);
   await signIn('VK1001');
@@ -59,9 +42,8 @@ beforeEach(async () => {
 afterEach(async () => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  vi.unstubAllEnvs();
   container.dispose();
-  await app.close();
+  await backend.close();
 });
 
 describe('ScoreService.getScoreBalance', () => {

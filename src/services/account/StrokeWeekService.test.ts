@@ -1,16 +1,9 @@
-import { buildStandIn, type DevContext } from '@testing/standIn';
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installPlatform, resetPlatform } from '@/platform/platformServices';
-import { MemoryBoxDatabase } from '@/testing/platform/MemoryBoxDatabase';
-import { MemoryFileSystem } from '@/testing/platform/MemoryFileSystem';
-import { MemoryPreferenceStore } from '@/testing/platform/MemoryPreferenceStore';
-import { HttpUtil } from '@/utils/HttpUtil';
-import { AuthStorageService } from './AuthStorageService';
-import { HiveStorageService } from './HiveStorageService';
+import { type Backend, freshDevice, signInAs, startBackend } from '@testing/accountTestKit';
+import type { DevContext } from '@testing/standIn';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { StrokeWeekService } from './StrokeWeekService';
 
-let app: FastifyInstance;
+let backend: Backend;
 let ctx: DevContext;
 const WEEK = '/user/showStrokeWeek';
 
@@ -18,28 +11,14 @@ const answerNext = (plan: { httpStatus?: number; body?: unknown; rawBody?: strin
   ctx.failPlans.push({ path: WEEK, times: 1, ...plan });
 
 beforeEach(async () => {
-  const dev = await buildStandIn();
-  app = dev.app;
-  ctx = dev.ctx;
-  vi.stubEnv('VITE_API_BASE_URL', await app.listen({ port: 0, host: '127.0.0.1' }));
-  resetPlatform();
-  installPlatform({
-    preferences: new MemoryPreferenceStore(),
-    boxes: new MemoryBoxDatabase(),
-    files: new MemoryFileSystem(),
-  });
-  AuthStorageService.resetForTests();
-  HiveStorageService.resetForTests();
-  HttpUtil.resetForTests();
+  backend = await startBackend();
+  ctx = backend.ctx;
+  freshDevice();
   StrokeWeekService.resetForTests();
-  await AuthStorageService().saveSession('VK1001', ctx.tokens.issue('VK1001'));
-  await HiveStorageService.instance.switchToUserStorage('VK1001');
+  await signInAs(backend, 'VK1001');
 });
 
-afterEach(async () => {
-  vi.unstubAllEnvs();
-  await app.close();
-});
+afterEach(() => backend.close());
 
 const week = () => StrokeWeekService.instance.getStrokeWeek();
 

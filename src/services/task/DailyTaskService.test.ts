@@ -1,18 +1,12 @@
-import { buildStandIn, type DevContext } from '@testing/standIn';
+import { type Backend, freshDevice, startBackend } from '@testing/accountTestKit';
+import type { DevContext } from '@testing/standIn';
 import { isAxiosError } from 'axios';
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RecordFormatError } from '@/models/strictJson';
-import { installPlatform, resetPlatform } from '@/platform/platformServices';
 import { AuthStorageService } from '@/services/account/AuthStorageService';
-import { HiveStorageService } from '@/services/account/HiveStorageService';
-import { MemoryBoxDatabase } from '@/testing/platform/MemoryBoxDatabase';
-import { MemoryFileSystem } from '@/testing/platform/MemoryFileSystem';
-import { MemoryPreferenceStore } from '@/testing/platform/MemoryPreferenceStore';
-import { HttpUtil } from '@/utils/HttpUtil';
 import { DailyTaskReplyError, DailyTaskService } from './DailyTaskService';
 
-let app: FastifyInstance;
+let backend: Backend;
 let ctx: DevContext;
 
 const LOAD = '/rank/dailyTask';
@@ -21,31 +15,18 @@ const answerNext = (path: string, body: unknown, httpStatus?: number) =>
   ctx.failPlans.push({ path, times: 1, body, httpStatus });
 
 beforeEach(async () => {
-  const dev = await buildStandIn();
-  app = dev.app;
-  ctx = dev.ctx;
-  vi.stubEnv('VITE_API_BASE_URL', await app.listen({ port: 0, host: '127.0.0.1' }));
-  resetPlatform();
-  installPlatform({
-    preferences: new MemoryPreferenceStore(),
-    boxes: new MemoryBoxDatabase(),
-    files: new MemoryFileSystem(),
-  });
-  AuthStorageService.resetForTests();
-  HiveStorageService.resetForTests();
-  HttpUtil.resetForTests();
+  backend = await startBackend();
+  ctx = backend.ctx;
+  freshDevice();
   await AuthStorageService().saveSession('VK1001', ctx.tokens.issue('VK1001'));
 });
 
-afterEach(async () => {
-  vi.unstubAllEnvs();
-  await app.close();
-});
+afterEach(() => backend.close());
 
 describe('DailyTaskService', () => {
   it('reads today and opens the chest the stand-in pays', async () => {
     await expect(DailyTaskService.getDailyTask()).resolves.toMatchObject({ opened: false, streakDay: 1 });
-    await app.inject({
+    await ctx.app.inject({
       method: 'POST',
       url: '/__control/dailyTask',
       payload: {

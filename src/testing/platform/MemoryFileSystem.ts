@@ -1,6 +1,7 @@
 import { type DirEntry, type FileStat, type FileSystem, FileSystemError } from '@/platform/files/FileSystem';
 import {
   FILE_ROOTS,
+  FileRootFolders,
   type RootedPath,
   resolveInsideRoot,
   resolveRootedPath,
@@ -10,23 +11,14 @@ import { basename, dirname } from '@/platform/files/paths';
 type Node = { kind: 'file'; bytes: Uint8Array; modifiedMs: number } | { kind: 'dir'; modifiedMs: number };
 
 /** File system in memory for tests, with the same roots, checks and errors as the real ones. */
-export class MemoryFileSystem implements FileSystem {
+export class MemoryFileSystem extends FileRootFolders implements FileSystem {
   /** Every file and folder by normalised path (tests may look, but should go through the methods). */
   readonly nodes = new Map<string, Node>();
 
   constructor() {
+    super();
     for (const root of Object.values(FILE_ROOTS))
       this.nodes.set(root, { kind: 'dir', modifiedMs: Date.now() });
-  }
-
-  async documentsDir(): Promise<string> {
-    return FILE_ROOTS.documents;
-  }
-  async temporaryDir(): Promise<string> {
-    return FILE_ROOTS.temporary;
-  }
-  async cacheDir(): Promise<string> {
-    return FILE_ROOTS.cache;
   }
 
   async exists(path: string): Promise<boolean> {

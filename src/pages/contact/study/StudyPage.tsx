@@ -4,7 +4,7 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { IdolArgs } from '@/navigation/ContactRoutes';
 import { assetUrl } from '@/platform/images/assets';
-import { fileImageCache } from '@/platform/images/fileImageCache';
+import { useFileImageUrl } from '@/platform/images/useFileImageUrl';
 import { useNavContext } from '@/platform/navigator/hooks';
 import { showDialog } from '@/platform/navigator/popups';
 import type { NavContext } from '@/platform/navigator/types';
@@ -27,23 +27,6 @@ const RADIUS = (SIDE - STROKE) / 2 + 8;
 
 const useStore = <T,>(store: TimerStore<T>) => useSyncExternalStore(store.subscribe, store.read);
 
-function useFileUrl(path: string | null): string | null {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    let live = true;
-    setUrl(null);
-    if (path)
-      fileImageCache
-        .url(path)
-        .then((found) => live && setUrl(found))
-        .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, [path]);
-  return url;
-}
-
 export function StudyPage({ idolId }: IdolArgs) {
   const context = useNavContext();
   const ref = useProviderContainer();
@@ -64,7 +47,7 @@ export function StudyPage({ idolId }: IdolArgs) {
   });
   const picture = watched || remembered;
   const backgroundPath = useProvider(studyBackgroundProvider, (state) => state.backgroundImage);
-  const background = useFileUrl(backgroundPath);
+  const background = useFileImageUrl(backgroundPath);
 
   const changeBackground = () =>
     void SelectionModal.showChatBackgroundSelection(context, async (choice) => {

@@ -36,6 +36,7 @@ import {
 import { WordHighlightUtil } from '@/widgets/word/card/WordHighlightUtil';
 import {
   CardPageIndicator,
+  type CardPagerTarget,
   MeaningList,
   PreferredPhonetics,
   studyCardStyles as shared,
@@ -182,13 +183,6 @@ interface PagerProps extends WordLearnMainContentProps {
 function WordCardPager(props: PagerProps) {
   const { state, actions, word } = props;
   const { card } = state;
-  const withChat = hasChatPage(word);
-  const canSwipe = withChat && card.isAnswerVisible;
-  const chatShown = useChatPageShown(canSwipe, word);
-  const { pager, onScroll } = useCardPager(card.currentPageIndex, word, chatShown, {
-    setPage: (page) => actions.setCurrentPageIndex(page),
-    setVisibleMessageCount: (count) => actions.setVisibleMessageCount(count),
-  });
 
   const onPlayExample = useCallback<PlayChatExample>(
     (text, index, furigana, chatContent) =>
@@ -197,28 +191,69 @@ function WordCardPager(props: PagerProps) {
   );
 
   return (
+    <CardChatPager
+      word={word}
+      swipeAllowed={card.isAnswerVisible}
+      pageIndex={card.currentPageIndex}
+      target={{
+        setPage: (page) => actions.setCurrentPageIndex(page),
+        setVisibleMessageCount: (count) => actions.setVisibleMessageCount(count),
+      }}
+      pageClass={styles.page}
+      pagerTestId="word-card-pager"
+      chatTestId="word-chat-page"
+      playbackController={actions.audio.playbackController}
+      onPlayExample={onPlayExample}
+      visibleCount={card.visibleMessageCount}
+    >
+      <WordCardPage {...props} />
+    </CardChatPager>
+  );
+}
+
+interface CardChatPagerProps extends Pick<WordChatMessageProps, 'playbackController' | 'onPlayExample'> {
+  word: WordItem;
+  /** Besides having a chat page, whether the card may be swiped to it now. */
+  swipeAllowed: boolean;
+  pageIndex: number;
+  target: CardPagerTarget;
+  pageClass: string;
+  /** Marks the pager (and whether it swipes) for tests, where given. */
+  pagerTestId?: string;
+  chatTestId: string;
+  visibleCount: number;
+  /** The card page. */
+  children: ReactNode;
+}
+
+/** The card page and, for a word with a chat, the chat page a swipe reaches (drawn once first needed). */
+export function CardChatPager(props: CardChatPagerProps) {
+  const { word, pageClass } = props;
+  const withChat = hasChatPage(word);
+  const canSwipe = withChat && props.swipeAllowed;
+  const chatShown = useChatPageShown(canSwipe, word);
+  const { pager, onScroll } = useCardPager(props.pageIndex, word, chatShown, props.target);
+  return (
     <div
       ref={pager}
       className={canSwipe ? `${shared.pager} ${shared.pagerSwipe}` : shared.pager}
-      data-testid="word-card-pager"
-      data-swipe={canSwipe}
+      data-testid={props.pagerTestId}
+      data-swipe={props.pagerTestId === undefined ? undefined : canSwipe}
       onScroll={onScroll}
       onPointerMove={chatShown.onPointerMove}
     >
-      <div className={styles.page}>
-        <WordCardPage {...props} />
-      </div>
+      <div className={pageClass}>{props.children}</div>
       {withChat && (
         <div
-          className={chatShown.shown ? styles.page : `${styles.page} ${shared.offPage}`}
-          data-testid="word-chat-page"
+          className={chatShown.shown ? pageClass : `${pageClass} ${shared.offPage}`}
+          data-testid={props.chatTestId}
         >
           {chatShown.shown && (
             <ChatPage
               chatContents={word.chatContents}
-              playbackController={actions.audio.playbackController}
-              onPlayExample={onPlayExample}
-              visibleCount={card.visibleMessageCount}
+              playbackController={props.playbackController}
+              onPlayExample={props.onPlayExample}
+              visibleCount={props.visibleCount}
             />
           )}
         </div>

@@ -3,18 +3,15 @@
 import { setUpWordTestKit } from '@testing/wordServiceTestKit';
 import { setUpWordStateKit } from '@testing/wordStateTestKit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { UserBindIdolInfoDtoModel } from '@/models/UserBindIdolInfoDtoModel';
 import type { CustomBook } from '@/models/word/WordItem';
 import { setAudioPlayerFactory } from '@/platform/audio/audioPlayers';
 import { resetRandom, seedRandom } from '@/platform/core/random';
 import { ManualAppLifecycle } from '@/platform/lifecycle/appLifecycle';
 import type { NavContext, NavigatorState } from '@/platform/navigator/types';
-import { TeacherInfoState, teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
-import { WordAudioService } from '@/services/word/WordAudioService';
-import { FakeAudioPlayer } from '@/testing/platform/FakeAudioPlayer';
+import { learnArgs, quietStudySounds, refWithStudyCharacter } from '@/testing/word/learnTestKit';
 import { AddToWordBookBottomSheet } from '@/widgets/word/sheets/AddToWordBookBottomSheet';
-import { WordLearnController, type WordLearnRef } from './WordLearnController';
+import { WordLearnController } from './WordLearnController';
 import { EMPTY_FEATURES } from './WordLearnState';
 
 const kit = setUpWordTestKit('VK1001');
@@ -28,26 +25,10 @@ function openPage(): WordLearnController {
     addPostFrameCallback: (callback: () => void) => queueMicrotask(callback),
   } as unknown as NavigatorState;
   const context: NavContext = { navigator, route: null, isMounted: () => true };
-  const teacher = TeacherInfoState.initial.copyWith({
-    currentTeacher: new UserBindIdolInfoDtoModel({ idolBindId: 1, idolId: 101, idolName: '维珂', ifUse: 1 }),
-  });
-  const ref: WordLearnRef = {
-    read: ((source) =>
-      (source as unknown) === teacherInfoProvider
-        ? teacher
-        : state.container.read(source)) as WordLearnRef['read'],
-    listen: (source, listener, options) => state.container.listen(source, listener, options),
-  };
   const page = new WordLearnController({
     context,
-    args: {
-      bookCover: null,
-      bookName: null,
-      skipInitialFetch: false,
-      isExtraLearning: true,
-      extraLearningWordCount: 3,
-    },
-    ref,
+    args: learnArgs({ isExtraLearning: true, extraLearningWordCount: 3 }),
+    ref: refWithStudyCharacter(state.container),
     wordService: kit.service(),
     lifecycle: new ManualAppLifecycle(),
     loadFeatures: async () => EMPTY_FEATURES,
@@ -75,10 +56,7 @@ const booksOf = (books: readonly CustomBook[]) =>
 
 beforeEach(async () => {
   seedRandom(7);
-  setAudioPlayerFactory(() => new FakeAudioPlayer());
-  vi.spyOn(WordAudioService, 'playPronunciation').mockResolvedValue(null);
-  vi.spyOn(WordAudioService, 'preloadPronunciations').mockResolvedValue(new Map());
-  vi.spyOn(WordAudioService, 'preloadExampleSentences').mockResolvedValue(0);
+  quietStudySounds();
   const plan = state.container.read(studyPlanProvider.notifier);
   await vi.waitFor(() => expect(plan.state.wordBindInfo).not.toBeNull());
 });

@@ -4,18 +4,14 @@
 import { setUpWordTestKit } from '@testing/wordServiceTestKit';
 import { setUpWordStateKit } from '@testing/wordStateTestKit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { UserBindIdolInfoDtoModel } from '@/models/UserBindIdolInfoDtoModel';
-import type { UserWordBindInfo } from '@/models/word/UserWordBindInfo';
 import type { WordLearnArgs } from '@/navigation/WordRoutes';
 import { setAudioPlayerFactory } from '@/platform/audio/audioPlayers';
 import { setClock } from '@/platform/core/clock';
 import { resetRandom, seedRandom } from '@/platform/core/random';
 import { ManualAppLifecycle } from '@/platform/lifecycle/appLifecycle';
 import type { NavContext, NavigatorState, RouteArguments } from '@/platform/navigator/types';
-import { TeacherInfoState, teacherInfoProvider } from '@/providers/teacherInfoProvider';
-import { studyPlanProvider, wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
-import { WordAudioService } from '@/services/word/WordAudioService';
-import { FakeAudioPlayer } from '@/testing/platform/FakeAudioPlayer';
+import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
+import { learnArgs, quietStudySounds, refWithStudyCharacter } from '@/testing/word/learnTestKit';
 import { AccountScopedPreferences } from '@/utils/AccountScopedPreferences';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { errorReportDialogs } from '@/widgets/word/dialogs/ErrorReportDialog';
@@ -57,23 +53,7 @@ const advance = (seconds: number) => {
   now = new Date(now.getTime() + seconds * 1000);
 };
 
-/** The provider container, with the study character and optionally the bound book's word type replaced. */
-function refWith(wordType?: number): WordLearnRef {
-  const teacher = TeacherInfoState.initial.copyWith({
-    currentTeacher: new UserBindIdolInfoDtoModel({ idolBindId: 1, idolId: 101, idolName: '维珂', ifUse: 1 }),
-  });
-  return {
-    read: ((source) => {
-      if ((source as unknown) === teacherInfoProvider) return teacher;
-      const value = state.container.read(source);
-      if ((source as unknown) === wordBindInfoProvider && wordType !== undefined && value) {
-        return { ...(value as unknown as UserWordBindInfo), wordType };
-      }
-      return value;
-    }) as WordLearnRef['read'],
-    listen: (source, listener, options) => state.container.listen(source, listener, options),
-  };
-}
+const refWith = (wordType?: number) => refWithStudyCharacter(state.container, wordType);
 
 function openPage(args: Partial<WordLearnArgs> = {}, ref: WordLearnRef = refWith()) {
   const nav = learnNavigator();
@@ -81,14 +61,7 @@ function openPage(args: Partial<WordLearnArgs> = {}, ref: WordLearnRef = refWith
   const service = kit.service();
   const page = new WordLearnController({
     context: nav.context,
-    args: {
-      bookCover: null,
-      bookName: null,
-      skipInitialFetch: false,
-      isExtraLearning: false,
-      extraLearningWordCount: null,
-      ...args,
-    },
+    args: learnArgs(args),
     ref,
     wordService: service,
     lifecycle,
@@ -127,11 +100,7 @@ beforeEach(async () => {
   seedRandom(7);
   now = new Date('2026-03-07T09:00:00+08:00');
   setClock(() => now);
-  setAudioPlayerFactory(() => new FakeAudioPlayer());
-  vi.spyOn(WordAudioService, 'playPronunciation').mockResolvedValue(null);
-  vi.spyOn(WordAudioService, 'playExampleSentence').mockResolvedValue();
-  vi.spyOn(WordAudioService, 'preloadPronunciations').mockResolvedValue(new Map());
-  vi.spyOn(WordAudioService, 'preloadExampleSentences').mockResolvedValue(0);
+  quietStudySounds();
   for (const kind of ['showError', 'showWarning', 'showSuccess'] as const) {
     vi.spyOn(SnackBarUtil, kind).mockImplementation(() => undefined);
   }

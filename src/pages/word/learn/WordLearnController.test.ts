@@ -16,7 +16,8 @@ import { wordAudioPlaybackSpeedProvider } from '@/providers/word/wordAudioPlayba
 import { WordAudioService } from '@/services/word/WordAudioService';
 import type { WordService } from '@/services/word/WordService';
 import { QUOTA_LIMIT_REACHED, WordRequestError } from '@/services/word/wordRequestFrame';
-import { FakeAudioPlayer } from '@/testing/platform/FakeAudioPlayer';
+import type { FakeAudioPlayer } from '@/testing/platform/FakeAudioPlayer';
+import { learnArgs, quietStudySounds } from '@/testing/word/learnTestKit';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { showUn204Widget } from '@/widgets/dialog/showUn204Widget';
@@ -84,14 +85,7 @@ function openPage(
   const lifecycle = options.lifecycle ?? new ManualAppLifecycle();
   const page = new WordLearnController({
     context: nav.context,
-    args: {
-      bookCover: null,
-      bookName: null,
-      skipInitialFetch: false,
-      isExtraLearning: false,
-      extraLearningWordCount: null,
-      ...args,
-    },
+    args: learnArgs(args),
     ref: options.ref ?? state.container,
     wordService: options.wordService ?? kit.service(),
     lifecycle,
@@ -162,11 +156,7 @@ beforeEach(async () => {
   seedRandom(7);
   now = new Date('2026-03-07T09:00:00+08:00');
   setClock(() => now);
-  setAudioPlayerFactory(() => new FakeAudioPlayer());
-  vi.spyOn(WordAudioService, 'playPronunciation').mockResolvedValue(null);
-  vi.spyOn(WordAudioService, 'playExampleSentence').mockResolvedValue();
-  vi.spyOn(WordAudioService, 'preloadPronunciations').mockResolvedValue(new Map());
-  vi.spyOn(WordAudioService, 'preloadExampleSentences').mockResolvedValue(0);
+  quietStudySounds();
   vi.spyOn(SnackBarUtil, 'showError').mockImplementation(() => undefined);
   const plan = state.container.read(studyPlanProvider.notifier);
   await vi.waitFor(() => expect(plan.state.wordBindInfo).not.toBeNull());

@@ -8,11 +8,12 @@ import { CustomBook, type WordItem } from '@/models/word/WordItem';
 import { WordPlanListModel } from '@/models/word/WordPlanListModel';
 import type { WordLearnArgs } from '@/navigation/WordRoutes';
 import { StudySubmissions } from '@/pages/word/session/StudySubmissions';
+import { type StudySessionServices, studySessionServices } from '@/pages/word/session/studySessionServices';
 import type { WordMeasures } from '@/pages/word/session/submitPendingWords';
 import { WordCardActions } from '@/pages/word/session/wordCardActions';
 import { debugLog } from '@/platform/core/debugLog';
 import { random, shuffle } from '@/platform/core/random';
-import { type AppLifecycleFacility, appLifecycle } from '@/platform/lifecycle/appLifecycle';
+import type { AppLifecycleFacility } from '@/platform/lifecycle/appLifecycle';
 import type { NavContext } from '@/platform/navigator/types';
 import { ProviderContainerManager } from '@/platform/state/ProviderContainerManager';
 import { StateNotifier } from '@/platform/state/StateNotifier';
@@ -20,10 +21,8 @@ import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
 import { wordAudioPlaybackSpeedProvider } from '@/providers/word/wordAudioPlaybackSpeedProvider';
 import { wordAutoPlayProvider } from '@/providers/word/wordAutoPlayProvider';
-import { HiveStorageService } from '@/services/account/HiveStorageService';
-import { WordService } from '@/services/word/WordService';
+import type { WordService } from '@/services/word/WordService';
 import { QUOTA_LIMIT_REACHED } from '@/services/word/wordRequestFrame';
-import { HttpUtil } from '@/utils/HttpUtil';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { WordUtils } from '@/utils/word/WordUtils';
 import { showUn204Widget } from '@/widgets/dialog/showUn204Widget';
@@ -42,7 +41,7 @@ import {
   type WordLearnPreloadedFeatures,
   type WordLearnState,
 } from './WordLearnState';
-import { type FeatureLoader, loadWordFeaturesForWord } from './wordFeatures';
+import type { FeatureLoader } from './wordFeatures';
 import { WordLearnAnswers } from './wordLearnAnswers';
 import {
   type CardResetOptions,
@@ -66,13 +65,10 @@ export type PlanSource = 'local' | 'network' | 'extraLearning';
 
 const DEFAULT_EXTRA_WORD_COUNT = 10;
 
-export interface WordLearnControllerOptions {
+export interface WordLearnControllerOptions extends StudySessionServices {
   context: NavContext;
   args: WordLearnArgs;
   ref?: WordLearnRef;
-  wordService?: WordService;
-  lifecycle?: AppLifecycleFacility;
-  loadFeatures?: FeatureLoader;
 }
 
 interface NextWordSelectionSnapshot {
@@ -110,10 +106,10 @@ export class WordLearnController extends StateNotifier<WordLearnState> {
     const ref = options.ref ?? ProviderContainerManager.container;
     if (!ref) throw new Error('WordLearnController needs the provider container');
     this.#ref = ref;
-    this.#wordService =
-      options.wordService ?? new WordService(HttpUtil.getInstance(), HiveStorageService.instance);
-    this.#lifecycle = options.lifecycle ?? appLifecycle();
-    this.#loadFeatures = options.loadFeatures ?? loadWordFeaturesForWord;
+    const services = studySessionServices(options);
+    this.#wordService = services.wordService;
+    this.#lifecycle = services.lifecycle;
+    this.#loadFeatures = services.loadFeatures;
     this.audio = new WordLearnAudio({
       context: this.#context,
       ref: this.#ref,

@@ -13,6 +13,7 @@ import { ProviderScope } from '@/platform/state/ProviderScope';
 import type { WordService } from '@/services/word/WordService';
 import { FakeAudioPlayer } from '@/testing/platform/FakeAudioPlayer';
 import { renderWithNavigator } from '@/testing/render/renderWithNavigator';
+import { learnArgs } from '@/testing/word/learnTestKit';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { WordUtils } from '@/utils/word/WordUtils';
 import { WordLearnMainContent } from './WordLearnCardViews';
@@ -20,13 +21,7 @@ import { WordLearnController } from './WordLearnController';
 import { WordLearnPage } from './WordLearnPage';
 import { freshCard, type WordLearnCardState, type WordLearnState } from './WordLearnState';
 
-const ARGS = {
-  bookCover: null,
-  bookName: null,
-  skipInitialFetch: false,
-  isExtraLearning: false,
-  extraLearningWordCount: null,
-};
+const ARGS = learnArgs();
 
 /** The real controller, never started, with a state the test puts in place. */
 class CardController extends WordLearnController {

@@ -13,6 +13,7 @@ import { ProviderScope } from '@/platform/state/ProviderScope';
 import type { WordService } from '@/services/word/WordService';
 import { FakeAudioPlayer } from '@/testing/platform/FakeAudioPlayer';
 import { renderWithNavigator } from '@/testing/render/renderWithNavigator';
+import { learnArgs } from '@/testing/word/learnTestKit';
 import { WordLearnController } from './WordLearnController';
 import { similarWordsData, WordLearnQuizOverlay } from './WordLearnQuizOverlay';
 import { freshCard, OptionFills, type WordLearnCardState, type WordLearnState } from './WordLearnState';
@@ -74,13 +75,7 @@ function Quiz({ setup, container }: { setup: Setup; container: ProviderContainer
   const [made] = useState(() => {
     const page = new QuizController({
       context,
-      args: {
-        bookCover: null,
-        bookName: null,
-        skipInitialFetch: false,
-        isExtraLearning: false,
-        extraLearningWordCount: null,
-      },
+      args: learnArgs(),
       ref: container,
       wordService: service,
       lifecycle: new ManualAppLifecycle(),

@@ -2,11 +2,11 @@
 // (live), replays a stored lesson (review) or sends the learner off to study first (waiting). The state
 // and its steps are `WordLessonChatController` and `WordLessonPlayer`; this file only draws them.
 
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { WordLessonChatArgs } from '@/navigation/WordRoutes';
 import { clock } from '@/platform/core/clock';
 import { assetUrl } from '@/platform/images/assets';
-import { fileImageCache } from '@/platform/images/fileImageCache';
+import { useFileImageUrl } from '@/platform/images/useFileImageUrl';
 import { showBottomSnackBar } from '@/platform/navigator/bottomSnackBar';
 import { useNavContext, useWillPop, whenShown } from '@/platform/navigator/hooks';
 import type { NavContext } from '@/platform/navigator/types';
@@ -61,20 +61,7 @@ function useControllerVersion(controller: WordLessonChatController): void {
 
 function useBackgroundUrl(): string {
   const path = useProvider(wordLessonBackgroundProvider, (state) => state.backgroundImage);
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    let live = true;
-    setUrl(null);
-    if (path)
-      fileImageCache
-        .url(path)
-        .then((found) => live && setUrl(found))
-        .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, [path]);
-  return url ?? assetUrl(WORD_LESSON_DEFAULT_BACKGROUND);
+  return useFileImageUrl(path) ?? assetUrl(WORD_LESSON_DEFAULT_BACKGROUND);
 }
 
 export function WordLessonChatPage(args: WordLessonChatArgs) {
@@ -256,6 +243,27 @@ function SoundControl({
   return <LineSpeaker index={index} onTap={onPlay} />;
 }
 
+/** The companion's name tag with the sound control of the line at `index`. */
+function SpeakingNameTag({
+  controller,
+  avatar,
+  index,
+  onPlay,
+}: {
+  controller: WordLessonChatController;
+  avatar: ReactNode;
+  index: number;
+  onPlay: () => void;
+}) {
+  return (
+    <NameTag
+      name={controller.teacherName}
+      avatar={avatar}
+      sound={<SoundControl controller={controller} index={index} onPlay={onPlay} />}
+    />
+  );
+}
+
 function LiveView({
   controller,
   player,
@@ -267,16 +275,11 @@ function LiveView({
   useWordLessonPlayerState(player);
   const avatar = <TeacherAvatar imgSrc={controller.args.currentTeacher?.imgSrc ?? null} />;
   const tag = (
-    <NameTag
-      name={controller.teacherName}
+    <SpeakingNameTag
+      controller={controller}
       avatar={avatar}
-      sound={
-        <SoundControl
-          controller={controller}
-          index={player.currentDialogueIndex}
-          onPlay={() => void controller.voice.handlePlayCurrentDialogue()}
-        />
-      }
+      index={player.currentDialogueIndex}
+      onPlay={() => void controller.voice.handlePlayCurrentDialogue()}
     />
   );
   if (controller.errorMessage) {
@@ -402,16 +405,11 @@ function ReviewView({ controller, userName }: { controller: WordLessonChatContro
         )}
       </div>
       <div className={styles.lower}>
-        <NameTag
-          name={controller.teacherName}
+        <SpeakingNameTag
+          controller={controller}
           avatar={avatar}
-          sound={
-            <SoundControl
-              controller={controller}
-              index={controller.reviewIndex}
-              onPlay={() => void controller.voice.playReviewAudio(line?.audioPath ?? '')}
-            />
-          }
+          index={controller.reviewIndex}
+          onPlay={() => void controller.voice.playReviewAudio(line?.audioPath ?? '')}
         />
         <DialogBox
           text={line?.text ?? ''}

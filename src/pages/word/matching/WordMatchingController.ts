@@ -3,23 +3,24 @@
 // group is marked done, its study time reported under "word_matching", and the shared result page follows.
 // Every step after a wait checks that the page is still shown.
 import type { WordItem } from '@/models/word/WordItem';
-import type { WordMatchingResultPageProps } from '@/navigation/WordRoutes';
-import { WordRoutes } from '@/navigation/WordRoutes';
 import type { AudioPlayer } from '@/platform/audio/AudioPlayer';
 import { createAudioPlayer } from '@/platform/audio/audioPlayers';
 import { shuffle } from '@/platform/core/random';
-import { type AppLifecycleFacility, appLifecycle } from '@/platform/lifecycle/appLifecycle';
+import type { AppLifecycleFacility } from '@/platform/lifecycle/appLifecycle';
 import type { NavContext } from '@/platform/navigator/types';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { StateNotifier } from '@/platform/state/StateNotifier';
 import { wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
-import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { AudioConfigService } from '@/services/audio/AudioConfigService';
-import { WordService } from '@/services/word/WordService';
-import { HttpUtil } from '@/utils/HttpUtil';
+import type { WordService } from '@/services/word/WordService';
 import { type PracticeBubble, PracticeBubbles } from '../practice/PracticeBubbles';
 import { playPracticeWord } from '../practice/playPracticeWord';
-import { PracticeGroup } from '../practice/practiceGroup';
+import type { PracticeGroup } from '../practice/practiceGroup';
+import {
+  type OpenPracticeResult,
+  type PracticeOptions,
+  practiceServices,
+} from '../practice/practiceServices';
 
 const LOG = '[WordMatching]';
 const BOARD_PAIRS = 5;
@@ -75,13 +76,7 @@ export const initialWordMatchingState: WordMatchingState = {
 
 export type WordMatchingRef = Pick<ProviderContainer, 'read' | 'listen'>;
 
-export interface WordMatchingControllerOptions {
-  context: NavContext;
-  ref: WordMatchingRef;
-  wordService?: WordService;
-  lifecycle?: AppLifecycleFacility;
-  openResult?: (context: NavContext, result: WordMatchingResultPageProps) => Promise<void>;
-}
+export type WordMatchingControllerOptions = PracticeOptions<WordMatchingRef>;
 
 /** The round-2 limit: six seconds a word, at least forty. */
 export const timeLimitFor = (words: number) => Math.max(40, 6 * words);
@@ -104,7 +99,7 @@ export class WordMatchingController extends StateNotifier<WordMatchingState> {
   readonly #ref: WordMatchingRef;
   readonly #wordService: WordService;
   readonly #lifecycle: AppLifecycleFacility;
-  readonly #openResult: (context: NavContext, result: WordMatchingResultPageProps) => Promise<void>;
+  readonly #openResult: OpenPracticeResult;
   readonly #group: PracticeGroup;
   readonly #subscriptions: (() => void)[] = [];
   #heldLeft: WordItem | null = null;
@@ -119,16 +114,11 @@ export class WordMatchingController extends StateNotifier<WordMatchingState> {
     super(initialWordMatchingState);
     this.#context = options.context;
     this.#ref = options.ref;
-    this.#wordService =
-      options.wordService ?? new WordService(HttpUtil.getInstance(), HiveStorageService.instance);
-    this.#lifecycle = options.lifecycle ?? appLifecycle();
-    this.#openResult = options.openResult ?? WordRoutes.navigateToWordMatchingResult;
-    this.#group = new PracticeGroup({
-      context: this.#context,
-      wordService: this.#wordService,
-      isAlive: () => this.isAlive(),
-      log: LOG,
-    });
+    const services = practiceServices(options, { isAlive: () => this.isAlive(), log: LOG });
+    this.#wordService = services.wordService;
+    this.#lifecycle = services.lifecycle;
+    this.#openResult = services.openResult;
+    this.#group = services.group;
     this.player = createAudioPlayer();
     void AudioConfigService.instance.configureAudioPlayer(this.player).catch(() => {});
     this.bubbles = new PracticeBubbles({

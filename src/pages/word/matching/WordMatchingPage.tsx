@@ -5,9 +5,9 @@ import { type MouseEvent, memo } from 'react';
 import type { WordItem } from '@/models/word/WordItem';
 import { usePageController } from '@/pages/usePageController';
 import { AppBackButton } from '@/widgets/AppBackButton';
-import { CircularSpinner } from '@/widgets/CircularSpinner';
 import { PracticeAvatar } from '../practice/PracticeAvatar';
 import { PracticeBubbleView } from '../practice/PracticeBubbleView';
+import { PracticeLoadingPage } from '../practice/PracticeLoadingPage';
 import { EyeIcon, HeadphonesIcon, SoundWaveIcon, TimerIcon } from './matchingIcons';
 import { meaningOf, WordMatchingController, type WordMatchingState } from './WordMatchingController';
 import styles from './WordMatchingPage.module.css';
@@ -25,16 +25,7 @@ export function WordMatchingPage() {
     { drawInTransition: true },
   );
   if (!controller || !state || state.isLoading) {
-    return (
-      <div className={styles.page} data-testid="word-matching-page">
-        <div className={styles.header}>
-          <AppBackButton />
-        </div>
-        <div className={styles.spinner}>
-          <CircularSpinner color="#FFE051" strokeWidth={3} width={36} height={36} />
-        </div>
-      </div>
-    );
+    return <PracticeLoadingPage classes={styles} testId="word-matching-page" />;
   }
   const title = state.round === 1 ? '第一轮 · 熟悉单词  ' : '第二轮 · 计时挑战  ';
   return (

@@ -7,12 +7,11 @@ import { SimilarWord } from '@/models/word/WordDetail';
 import type { WordItem } from '@/models/word/WordItem';
 import { pronunciationSource } from '@/pages/word/learn/WordLearnAudio';
 import {
-  ChatPage,
+  CardChatPager,
   copyWordToClipboard,
   ExampleCard,
   firstChatExample,
   hasChatPage,
-  useChatPageShown,
   useLongPress,
 } from '@/pages/word/learn/WordLearnCardViews';
 import { WordLearnFeatureSection } from '@/pages/word/learn/WordLearnFeatureSection';
@@ -31,7 +30,6 @@ import {
   MeaningList,
   PreferredPhonetics,
   studyCardStyles as shared,
-  useCardPager,
 } from '../session/StudyCardParts';
 import type { WordReviewController } from './WordReviewController';
 import styles from './WordReviewPage.module.css';
@@ -225,12 +223,6 @@ export function ReviewCard(props: CardProps) {
   const { controller, callbacks, state, word, wordType } = props;
   const withChat = hasChatPage(word);
   const covered = state.showBlurOverlay;
-  const canSwipe = withChat;
-  const chatShown = useChatPageShown(canSwipe, word);
-  const { pager, onScroll } = useCardPager(state.currentCardPage, word, chatShown, {
-    setPage: (page) => controller.setCurrentCardPage(page),
-    setVisibleMessageCount: (count) => controller.setVisibleMessageCount(count),
-  });
 
   const onBlankTap = (event: MouseEvent<HTMLDivElement>) => {
     const target = event.target instanceof Element ? event.target : null;
@@ -247,34 +239,25 @@ export function ReviewCard(props: CardProps) {
       data-word-id={word.wordId}
       onClick={onBlankTap}
     >
-      <div
-        ref={pager}
-        className={canSwipe ? `${shared.pager} ${shared.pagerSwipe}` : shared.pager}
-        onScroll={onScroll}
-        onPointerMove={chatShown.onPointerMove}
+      <CardChatPager
+        word={word}
+        swipeAllowed
+        pageIndex={state.currentCardPage}
+        target={{
+          setPage: (page) => controller.setCurrentCardPage(page),
+          setVisibleMessageCount: (count) => controller.setVisibleMessageCount(count),
+        }}
+        pageClass={styles.page}
+        chatTestId="review-chat-page"
+        playbackController={controller.audio.playbackController}
+        onPlayExample={callbacks.playExample}
+        visibleCount={state.visibleMessageCount}
       >
-        <div className={styles.page}>
-          <div className={shared.cardPage}>
-            <WordHead controller={controller} word={word} wordType={wordType} />
-            {covered ? <Cover onTap={callbacks.reveal} /> : <WordBody {...bodyPropsOf(props)} />}
-          </div>
+        <div className={shared.cardPage}>
+          <WordHead controller={controller} word={word} wordType={wordType} />
+          {covered ? <Cover onTap={callbacks.reveal} /> : <WordBody {...bodyPropsOf(props)} />}
         </div>
-        {withChat && (
-          <div
-            className={chatShown.shown ? styles.page : `${styles.page} ${shared.offPage}`}
-            data-testid="review-chat-page"
-          >
-            {chatShown.shown && (
-              <ChatPage
-                chatContents={word.chatContents}
-                playbackController={controller.audio.playbackController}
-                onPlayExample={callbacks.playExample}
-                visibleCount={state.visibleMessageCount}
-              />
-            )}
-          </div>
-        )}
-      </div>
+      </CardChatPager>
       {!covered && withChat && (
         <CardPageIndicator
           pageIndex={state.currentCardPage}

@@ -7,27 +7,22 @@ import { WordItem } from '@/models/word/WordItem';
 import { type WordReviewArgs, WordRoutes } from '@/navigation/WordRoutes';
 import { WordLearnAudio } from '@/pages/word/learn/WordLearnAudio';
 import { featureIdOf } from '@/pages/word/learn/WordLearnState';
-import { type FeatureLoader, loadWordFeaturesForWord } from '@/pages/word/learn/wordFeatures';
+import type { FeatureLoader } from '@/pages/word/learn/wordFeatures';
 import { StudySubmissions } from '@/pages/word/session/StudySubmissions';
+import { type StudySessionServices, studySessionServices } from '@/pages/word/session/studySessionServices';
 import { submitPendingWords, type WordMeasures } from '@/pages/word/session/submitPendingWords';
 import { WordCardActions } from '@/pages/word/session/wordCardActions';
 import { clock } from '@/platform/core/clock';
 import { debugLog } from '@/platform/core/debugLog';
 import { HapticFeedback } from '@/platform/device/haptics';
-import {
-  type AppLifecycleFacility,
-  type AppLifecycleState,
-  appLifecycle,
-} from '@/platform/lifecycle/appLifecycle';
+import type { AppLifecycleFacility, AppLifecycleState } from '@/platform/lifecycle/appLifecycle';
 import type { NavContext } from '@/platform/navigator/types';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { StateNotifier } from '@/platform/state/StateNotifier';
 import { exampleSentenceAutoPlayProvider } from '@/providers/word/exampleSentenceAutoPlayProvider';
 import { studyPlanProvider, wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
 import { todayUnmasteredWordProvider } from '@/providers/word/todayUnmasteredWordProvider';
-import { HiveStorageService } from '@/services/account/HiveStorageService';
-import { WordService } from '@/services/word/WordService';
-import { HttpUtil } from '@/utils/HttpUtil';
+import type { WordService } from '@/services/word/WordService';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { WordDialogWidget } from '@/widgets/word/dialogs/WordDialogWidget';
 import { buildVerificationOptions } from './reviewChoices';
@@ -47,13 +42,10 @@ const REVEAL_POLL_MS = 100;
 
 export type WordReviewRef = Pick<ProviderContainer, 'read' | 'listen'>;
 
-export interface WordReviewControllerOptions {
+export interface WordReviewControllerOptions extends StudySessionServices {
   context: NavContext;
   args: WordReviewArgs;
   ref: WordReviewRef;
-  wordService?: WordService;
-  lifecycle?: AppLifecycleFacility;
-  loadFeatures?: FeatureLoader;
 }
 
 const withChanges = (word: WordItem, changes: Partial<WordItem>) => new WordItem({ ...word, ...changes });
@@ -94,10 +86,10 @@ export class WordReviewController extends StateNotifier<WordReviewState> {
     super(initialWordReviewState(options.args.bookCover ?? '', options.args.bookName ?? '单词本'));
     this.#context = options.context;
     this.#ref = options.ref;
-    this.#wordService =
-      options.wordService ?? new WordService(HttpUtil.getInstance(), HiveStorageService.instance);
-    this.#lifecycle = options.lifecycle ?? appLifecycle();
-    this.#loadFeatures = options.loadFeatures ?? loadWordFeaturesForWord;
+    const services = studySessionServices(options);
+    this.#wordService = services.wordService;
+    this.#lifecycle = services.lifecycle;
+    this.#loadFeatures = services.loadFeatures;
     this.audio = new WordLearnAudio({
       context: this.#context,
       ref: this.#ref,

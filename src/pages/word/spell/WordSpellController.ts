@@ -6,28 +6,29 @@
 import { settings } from '@/config/settings';
 import { wordAudioSettingsOf } from '@/controllers/wordAudioHost';
 import { WordItem } from '@/models/word/WordItem';
-import type { WordMatchingResultPageProps } from '@/navigation/WordRoutes';
-import { WordRoutes } from '@/navigation/WordRoutes';
 import { debugLog } from '@/platform/core/debugLog';
 import { HapticFeedback } from '@/platform/device/haptics';
-import { type AppLifecycleFacility, appLifecycle } from '@/platform/lifecycle/appLifecycle';
+import type { AppLifecycleFacility } from '@/platform/lifecycle/appLifecycle';
 import type { NavContext } from '@/platform/navigator/types';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { StateNotifier } from '@/platform/state/StateNotifier';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
-import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { NoWordsToSpellException } from '@/services/word/NoWordsToSpellException';
 import { WordAudioService } from '@/services/word/WordAudioService';
-import { WordService } from '@/services/word/WordService';
+import type { WordService } from '@/services/word/WordService';
 import { AccountScopedPreferences } from '@/utils/AccountScopedPreferences';
-import { HttpUtil } from '@/utils/HttpUtil';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { showConfirmDialog } from '@/widgets/dialog/ConfirmDialog';
 import { showUn204Widget } from '@/widgets/dialog/showUn204Widget';
 import { WordDialogWidget } from '@/widgets/word/dialogs/WordDialogWidget';
 import { PracticeBubbles } from '../practice/PracticeBubbles';
-import { PracticeGroup } from '../practice/practiceGroup';
+import type { PracticeGroup } from '../practice/practiceGroup';
+import {
+  type OpenPracticeResult,
+  type PracticeOptions,
+  practiceServices,
+} from '../practice/practiceServices';
 import { judgeSpelling } from './spellAnswerCheck';
 import { WordSpellAudio } from './WordSpellAudio';
 import {
@@ -56,13 +57,8 @@ export interface WordSpellArgs {
   fromSummaryPage: boolean;
 }
 
-export interface WordSpellControllerOptions {
-  context: NavContext;
+export interface WordSpellControllerOptions extends PracticeOptions<WordSpellRef> {
   args: WordSpellArgs;
-  ref: WordSpellRef;
-  wordService?: WordService;
-  lifecycle?: AppLifecycleFacility;
-  openResult?: (context: NavContext, result: WordMatchingResultPageProps) => Promise<void>;
   /** The answer field: focus it (and show the keyboard) or take the focus away. */
   focusInput?: (focused: boolean) => void;
 }
@@ -78,7 +74,7 @@ export class WordSpellController extends StateNotifier<WordSpellState> {
   readonly #ref: WordSpellRef;
   readonly #wordService: WordService;
   readonly #lifecycle: AppLifecycleFacility;
-  readonly #openResult: (context: NavContext, result: WordMatchingResultPageProps) => Promise<void>;
+  readonly #openResult: OpenPracticeResult;
   #focusInput: (focused: boolean) => void;
   readonly #group: PracticeGroup;
   readonly #spelledIds = new Set<number>();
@@ -101,17 +97,12 @@ export class WordSpellController extends StateNotifier<WordSpellState> {
     this.#context = options.context;
     this.#args = options.args;
     this.#ref = options.ref;
-    this.#wordService =
-      options.wordService ?? new WordService(HttpUtil.getInstance(), HiveStorageService.instance);
-    this.#lifecycle = options.lifecycle ?? appLifecycle();
-    this.#openResult = options.openResult ?? WordRoutes.navigateToWordMatchingResult;
+    const services = practiceServices(options, { isAlive: () => this.isAlive(), log: LOG });
+    this.#wordService = services.wordService;
+    this.#lifecycle = services.lifecycle;
+    this.#openResult = services.openResult;
+    this.#group = services.group;
     this.#focusInput = options.focusInput ?? (() => {});
-    this.#group = new PracticeGroup({
-      context: this.#context,
-      wordService: this.#wordService,
-      isAlive: () => this.isAlive(),
-      log: LOG,
-    });
     this.bubbles = new PracticeBubbles({
       isAlive: () => this.isAlive(),
       read: () => this.state.bubbles,

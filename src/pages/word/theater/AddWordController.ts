@@ -3,9 +3,9 @@
 import { debugLog } from '@/platform/core/debugLog';
 import { shuffle } from '@/platform/core/random';
 import type { NavContext } from '@/platform/navigator/types';
-import { StateNotifier } from '@/platform/state/StateNotifier';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import type { WordEntry } from '@/utils/word/wordLists';
+import { TheaterPageController } from './TheaterPageController';
 import { entryContent } from './theaterWords';
 
 export const MAX_WORDS = 10;
@@ -29,9 +29,8 @@ export interface AddWordDeps {
   hasClockedInToday: () => Promise<boolean>;
 }
 
-export class AddWordController extends StateNotifier<AddWordState> {
+export class AddWordController extends TheaterPageController<AddWordState> {
   readonly locked: ReadonlySet<string>;
-  readonly #context: NavContext;
   readonly #spellWordIds: readonly number[];
   readonly #deps: AddWordDeps;
 
@@ -41,36 +40,26 @@ export class AddWordController extends StateNotifier<AddWordState> {
     selected: readonly string[],
     deps: AddWordDeps,
   ) {
-    super({
-      tab: 0,
-      selection: [...selected],
-      todayWords: [],
-      focusWords: [],
-      loadingToday: true,
-      loadingFocus: true,
-      checkedIn: false,
-    });
+    super(
+      {
+        tab: 0,
+        selection: [...selected],
+        todayWords: [],
+        focusWords: [],
+        loadingToday: true,
+        loadingFocus: true,
+        checkedIn: false,
+      },
+      context,
+    );
     this.locked = new Set(selected);
-    this.#context = context;
     this.#spellWordIds = spellWordIds;
     this.#deps = deps;
   }
 
-  get navContext(): NavContext {
-    return this.#context;
-  }
-
-  get isShown(): boolean {
-    return this.mounted && this.#context.isMounted();
-  }
-
-  #update(patch: Partial<AddWordState>): void {
-    if (this.mounted) this.setState({ ...this.state, ...patch });
-  }
-
   start(): void {
     void this.loadWords();
-    this.#context.navigator.addPostFrameCallback(() => void this.loadFocusWords());
+    this.navContext.navigator.addPostFrameCallback(() => void this.loadFocusWords());
   }
 
   get currentWords(): readonly WordEntry[] {
@@ -82,7 +71,7 @@ export class AddWordController extends StateNotifier<AddWordState> {
   }
 
   setTab(tab: 0 | 1): void {
-    if (tab !== this.state.tab) this.#update({ tab });
+    if (tab !== this.state.tab) this.update({ tab });
   }
 
   /** A horizontal fling: leftwards faster than 200 to the focus words, rightwards back. */
@@ -99,39 +88,39 @@ export class AddWordController extends StateNotifier<AddWordState> {
     if (this.locked.has(word)) return;
     const selection = this.state.selection;
     if (selection.includes(word)) {
-      this.#update({ selection: selection.filter((item) => item !== word) });
+      this.update({ selection: selection.filter((item) => item !== word) });
     } else if (selection.length >= MAX_WORDS) {
-      SnackBarUtil.showWarning(this.#context, '最多选择10个单词');
+      SnackBarUtil.showWarning(this.navContext, '最多选择10个单词');
     } else {
-      this.#update({ selection: [...selection, word] });
+      this.update({ selection: [...selection, word] });
     }
   }
 
   async loadWords(): Promise<void> {
-    this.#update({ loadingToday: true });
+    this.update({ loadingToday: true });
     try {
       const kept: WordEntry[] = [];
       for (const id of this.#spellWordIds) {
         const entry = await this.#deps.lookUp(id);
         if (entry && entryContent(entry)) kept.push(entry);
       }
-      if (this.isShown) this.#update({ todayWords: shuffle(kept), loadingToday: false });
+      if (this.isShown) this.update({ todayWords: shuffle(kept), loadingToday: false });
     } catch (error) {
       debugLog('[AddWordPage] _loadWords error: ', error);
       if (!this.isShown) return;
-      this.#update({ loadingToday: false });
-      SnackBarUtil.showWarning(this.#context, '加载单词失败');
+      this.update({ loadingToday: false });
+      SnackBarUtil.showWarning(this.navContext, '加载单词失败');
     }
   }
 
   async loadFocusWords(): Promise<void> {
-    this.#update({ loadingFocus: true });
+    this.update({ loadingFocus: true });
     try {
       if (!(await this.#deps.hasClockedInToday())) {
-        if (this.isShown) this.#update({ focusWords: [], loadingFocus: false });
+        if (this.isShown) this.update({ focusWords: [], loadingFocus: false });
         return;
       }
-      this.#update({ checkedIn: true });
+      this.update({ checkedIn: true });
       const { ids, scores, types } = this.#deps.unmastered();
       const wordType = this.#deps.wordType();
       const keptIds = ids.filter((_id, i) => (scores[i] ?? 0) > 0 && (types[i] ?? 0) === wordType);
@@ -140,10 +129,10 @@ export class AddWordController extends StateNotifier<AddWordState> {
         const entry = await this.#deps.lookUp(id);
         if (entry && entryContent(entry)) entries.push(entry);
       }
-      if (this.isShown) this.#update({ focusWords: shuffle(entries), loadingFocus: false });
+      if (this.isShown) this.update({ focusWords: shuffle(entries), loadingFocus: false });
     } catch (error) {
       debugLog('[AddWordPage] _loadFocusWords error: ', error);
-      if (this.isShown) this.#update({ focusWords: [], loadingFocus: false });
+      if (this.isShown) this.update({ focusWords: [], loadingFocus: false });
     }
   }
 }

@@ -44,6 +44,10 @@ const init = new WordTheaterInitResult(
   '剧情',
 );
 
+/** A stored play of 维珂 as 妹妹 over w0, five turns, with these lines and tasks. */
+const storedPlay = (messages: WordTheaterMessage[], tasks: WordTheaterTask[]) =>
+  new WordTheaterSession('维珂', '妹妹', ['w0'], 'simple', 5, 7, null, 'English', init, messages, tasks);
+
 function args(patch: Partial<WordTheaterChatArgs> = {}): WordTheaterChatArgs {
   return {
     teacherInfo: null,
@@ -247,16 +251,7 @@ describe('WordTheaterChatController', () => {
   });
 
   it('restores a stored play with its translations unfolded and saves the document and status on leaving', async () => {
-    const session = new WordTheaterSession(
-      '维珂',
-      '妹妹',
-      ['w0'],
-      'simple',
-      5,
-      7,
-      null,
-      'English',
-      init,
+    const session = storedPlay(
       [new WordTheaterMessage('model', 'Hi!', null, '嗨！'), new WordTheaterMessage('user', 'w0')],
       [task(0, true), task(1), task(2)],
     );
@@ -337,16 +332,7 @@ describe('WordTheaterChatController', () => {
         ? [new WordTheaterMessage('user', text), new WordTheaterMessage('model', `re ${text}`)]
         : [new WordTheaterMessage('user', text)],
     );
-    const session = new WordTheaterSession(
-      '维珂',
-      '妹妹',
-      ['w0'],
-      'simple',
-      5,
-      7,
-      null,
-      'English',
-      init,
+    const session = storedPlay(
       [new WordTheaterMessage('model', 'Hi!'), ...lines],
       [task(0, true), task(1, true), task(2)],
     );

@@ -10,7 +10,6 @@ import type { WordTheaterChatArgs } from '@/navigation/WordRoutes';
 import { debugLog } from '@/platform/core/debugLog';
 import { afterNextPaint } from '@/platform/display/frameBatch';
 import type { NavContext } from '@/platform/navigator/types';
-import { StateNotifier } from '@/platform/state/StateNotifier';
 import { AuthStorageService } from '@/services/account/AuthStorageService';
 import { SessionTicket } from '@/services/account/SessionTicket';
 import { AIService } from '@/services/ai/AIService';
@@ -18,6 +17,7 @@ import { WordTheaterDocuments } from '@/services/word/WordTheaterDocuments';
 import { WordTheaterService } from '@/services/word/WordTheaterService';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
+import { TheaterPageController } from './TheaterPageController';
 
 export const RESULT_DELAY_MS = 5000;
 export const BLANK_RETRIES = 3;
@@ -99,9 +99,8 @@ export interface WordTheaterChatDeps {
 
 const defaultWait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-export class WordTheaterChatController extends StateNotifier<WordTheaterChatState> {
+export class WordTheaterChatController extends TheaterPageController<WordTheaterChatState> {
   readonly args: WordTheaterChatArgs;
-  readonly #context: NavContext;
   readonly #service: Pick<WordTheaterService, 'sendTurn'>;
   readonly #translate: (text: string) => Promise<string>;
   readonly #post: (path: string, data: unknown) => Promise<unknown>;
@@ -129,23 +128,25 @@ export class WordTheaterChatController extends StateNotifier<WordTheaterChatStat
         cache[key] = message.translation;
       }
     });
-    super({
-      tasks,
-      messages,
-      input: '',
-      busy: false,
-      decided: false,
-      resultShown: false,
-      finished: false,
-      hintStage: 0,
-      hintText: null,
-      fillOffered: false,
-      translationShown: shown,
-      translationLoading: {},
-      translationCache: cache,
-    });
+    super(
+      {
+        tasks,
+        messages,
+        input: '',
+        busy: false,
+        decided: false,
+        resultShown: false,
+        finished: false,
+        hintStage: 0,
+        hintText: null,
+        fillOffered: false,
+        translationShown: shown,
+        translationLoading: {},
+        translationCache: cache,
+      },
+      context,
+    );
     this.args = args;
-    this.#context = context;
     this.#service = deps.service ?? new WordTheaterService();
     this.#translate = deps.translate ?? ((text) => AIService.instance.translateTextToChinese(text));
     this.#post = deps.post ?? ((path, data) => HttpUtil.getInstance().post(path, { data }));
@@ -155,18 +156,6 @@ export class WordTheaterChatController extends StateNotifier<WordTheaterChatStat
   }
 
   start(): void {}
-
-  get navContext(): NavContext {
-    return this.#context;
-  }
-
-  get isShown(): boolean {
-    return this.mounted && this.#context.isMounted();
-  }
-
-  #update(patch: Partial<WordTheaterChatState>): void {
-    if (this.mounted) this.setState({ ...this.state, ...patch });
-  }
 
   get maxTurns(): number {
     return this.args.initResult.maxTurns;
@@ -208,7 +197,7 @@ export class WordTheaterChatController extends StateNotifier<WordTheaterChatStat
   }
 
   setInput(input: string): void {
-    this.#update({ input });
+    this.update({ input });
   }
 
   // ---- the play's document ----------------------------------------------------------------------------------
@@ -277,7 +266,7 @@ export class WordTheaterChatController extends StateNotifier<WordTheaterChatStat
     const line = this.state.input.trim();
     if (!this.canSend || !line || this.state.resultShown) return;
     const history = [...this.state.messages];
-    this.#update({ busy: true, input: '', messages: [...history, new WordTheaterMessage('user', line)] });
+    this.update({ busy: true, input: '', messages: [...history, new WordTheaterMessage('user', line)] });
     // Stored before the reply is asked for, so a kill meanwhile keeps the line with the play.
     await this.#runTurn(line, history, this.saveSessionJsonLocally());
   }
@@ -286,7 +275,7 @@ export class WordTheaterChatController extends StateNotifier<WordTheaterChatStat
   async askAgain(): Promise<void> {
     if (!this.canAskAgain) return;
     const messages = this.state.messages;
-    this.#update({ busy: true });
+    this.update({ busy: true });
     await this.#runTurn(messages[messages.length - 1].text, messages.slice(0, -1), Promise.resolve());
   }
 
@@ -321,8 +310,8 @@ export class WordTheaterChatController extends StateNotifier<WordTheaterChatStat
       }
       if (!applies()) return;
       if (!result.reply.trim()) {
-        this.#update({ busy: false });
-        SnackBarUtil.showError(this.#context, EMPTY_REPLY_TEXT);
+        this.update({ busy: false });
+        SnackBarUtil.showError(this.navContext, EMPTY_REPLY_TEXT);
         return;
       }
       const completedIds = new Set<string>();
@@ -336,7 +325,7 @@ export class WordTheaterChatController extends StateNotifier<WordTheaterChatStat
       }
       const messages = [...this.state.messages, new WordTheaterMessage('model', result.reply)];
       const status = playStatusOf(tasks, userMessageCount(messages), this.maxTurns);
-      this.#update({ tasks, messages, busy: false, decided: this.state.decided || status !== 0 });
+      this.update({ tasks, messages, busy: false, decided: this.state.decided || status !== 0 });
       await this.updatePlayhouseRecord(status);
       if (status !== 0 && !this.state.resultShown) {
         await this.#wait(RESULT_DELAY_MS);
@@ -346,18 +335,18 @@ export class WordTheaterChatController extends StateNotifier<WordTheaterChatStat
     } catch (error) {
       debugLog('[WordTheaterChat] 发送失败', error);
       if (!applies()) return;
-      this.#update({ busy: false });
-      SnackBarUtil.showError(this.#context, SEND_FAILED_TEXT);
+      this.update({ busy: false });
+      SnackBarUtil.showError(this.navContext, SEND_FAILED_TEXT);
     }
   }
 
   async showResultDialog(success: boolean): Promise<void> {
     if (!this.isShown) return;
-    this.#update({ resultShown: true });
+    this.update({ resultShown: true });
     await this.#showResult(success);
     await this.updatePlayhouseRecord(success ? 1 : 2);
     if (this.args.fromHistory) this.args.onHistoryUpdated?.();
-    this.#update({ finished: true });
+    this.update({ finished: true });
   }
 
   /** Saves the play as it stands and refreshes the history; the page then closes itself. */
@@ -372,22 +361,22 @@ export class WordTheaterChatController extends StateNotifier<WordTheaterChatStat
     const task = this.currentTask;
     if (this.args.isReadOnly || this.state.finished || !task) return;
     if (this.state.hintStage === 0) {
-      this.#update({
+      this.update({
         hintStage: 1,
         hintText: task.exampleSentenceMeaning || '暂无中文提示',
         fillOffered: false,
       });
     } else if (this.state.hintStage === 1) {
-      this.#update({ hintStage: 2, hintText: task.exampleSentence || '暂无英文提示', fillOffered: true });
+      this.update({ hintStage: 2, hintText: task.exampleSentence || '暂无英文提示', fillOffered: true });
     } else {
-      this.#update({ hintStage: 0, hintText: null, fillOffered: false });
+      this.update({ hintStage: 0, hintText: null, fillOffered: false });
     }
   }
 
   handleFillInputButtonTap(): void {
     const text = this.state.hintText;
     if (!text) return;
-    this.#update({ input: text, hintStage: 0, hintText: null, fillOffered: false });
+    this.update({ input: text, hintStage: 0, hintText: null, fillOffered: false });
   }
 
   // ---- lines ------------------------------------------------------------------------------------------------
@@ -396,7 +385,7 @@ export class WordTheaterChatController extends StateNotifier<WordTheaterChatStat
     const messages = [...this.state.messages];
     if (!messages[index]) return;
     messages[index] = messages[index].withAudioSrc(path);
-    this.#update({ messages });
+    this.update({ messages });
   }
 
   /** Unfolds or folds a line's translation; the first unfolding of a line without one asks for it. */
@@ -407,30 +396,30 @@ export class WordTheaterChatController extends StateNotifier<WordTheaterChatStat
       const position = parts.length >= 3 && /^\d+$/.test(parts[2]) ? Number(parts[2]) : null;
       const line = position === null ? undefined : this.state.messages[position];
       if (position !== null && line && !line.translation) {
-        this.#update({ translationLoading: { ...this.state.translationLoading, [key]: true } });
+        this.update({ translationLoading: { ...this.state.translationLoading, [key]: true } });
         try {
           const text = await this.#translate(line.text);
           if (text && this.isShown) {
             const messages = [...this.state.messages];
             const current = messages[position];
             messages[position] = new WordTheaterMessage(current.role, current.text, current.audioSrc, text);
-            this.#update({ messages, translationCache: { ...this.state.translationCache, [key]: text } });
+            this.update({ messages, translationCache: { ...this.state.translationCache, [key]: text } });
             void this.saveSessionJsonLocally();
           }
         } catch (error) {
           debugLog('[WordTheaterChat] 翻译失败', error);
-          if (this.isShown) SnackBarUtil.showError(this.#context, '翻译失败');
+          if (this.isShown) SnackBarUtil.showError(this.navContext, '翻译失败');
         } finally {
           if (this.isShown) {
             const loading = { ...this.state.translationLoading };
             delete loading[key];
-            this.#update({ translationLoading: loading });
+            this.update({ translationLoading: loading });
           }
         }
       }
     }
     if (!this.isShown) return false;
-    this.#update({ translationShown: { ...this.state.translationShown, [key]: !shown } });
+    this.update({ translationShown: { ...this.state.translationShown, [key]: !shown } });
     return !shown;
   }
 }

@@ -6,10 +6,10 @@ import type { WordTheaterPlayhouseRecord } from '@/models/word/WordTheaterPlayho
 import type { WordTheaterSession } from '@/models/word/WordTheaterSession';
 import { debugLog } from '@/platform/core/debugLog';
 import type { NavContext } from '@/platform/navigator/types';
-import { StateNotifier } from '@/platform/state/StateNotifier';
 import { type StoredPlay, WordTheaterDocuments } from '@/services/word/WordTheaterDocuments';
 import { SERVER_OFFSET_MINUTES } from '@/utils/isoDateTime';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
+import { TheaterPageController } from './TheaterPageController';
 import { allTasksCompleted, isAwaitingReply, userMessageCount } from './WordTheaterChatController';
 
 export type PlayOutcome = 'progress' | 'success' | 'failure';
@@ -124,26 +124,12 @@ export interface WordTheaterHistoryDeps {
   markDeleted: (playId: string) => Promise<void>;
 }
 
-export class WordTheaterHistoryController extends StateNotifier<WordTheaterHistoryState> {
-  readonly #context: NavContext;
+export class WordTheaterHistoryController extends TheaterPageController<WordTheaterHistoryState> {
   readonly #deps: WordTheaterHistoryDeps;
 
   constructor(context: NavContext, deps: WordTheaterHistoryDeps) {
-    super({ loading: true, items: [] });
-    this.#context = context;
+    super({ loading: true, items: [] }, context);
     this.#deps = deps;
-  }
-
-  get navContext(): NavContext {
-    return this.#context;
-  }
-
-  get isShown(): boolean {
-    return this.mounted && this.#context.isMounted();
-  }
-
-  #update(patch: Partial<WordTheaterHistoryState>): void {
-    if (this.mounted) this.setState({ ...this.state, ...patch });
   }
 
   start(): void {
@@ -172,10 +158,10 @@ export class WordTheaterHistoryController extends StateNotifier<WordTheaterHisto
           debugLog('[WordTheaterHistory] 剧场记录获取失败', error);
         }
       }
-      if (this.isShown) this.#update({ loading: false, items });
+      if (this.isShown) this.update({ loading: false, items });
     } catch (error) {
       debugLog('[WordTheaterHistory] 加载失败', error);
-      this.#update({ loading: false, items: [] });
+      this.update({ loading: false, items: [] });
     }
   }
 
@@ -207,7 +193,7 @@ export class WordTheaterHistoryController extends StateNotifier<WordTheaterHisto
       debugLog('[WordTheaterHistory] 加载记录详情失败', error);
       if (!this.isShown) return;
       close();
-      SnackBarUtil.showError(this.#context, '加载记录详情失败');
+      SnackBarUtil.showError(this.navContext, '加载记录详情失败');
     }
   }
 
@@ -220,11 +206,11 @@ export class WordTheaterHistoryController extends StateNotifier<WordTheaterHisto
         await WordTheaterDocuments.deleteVoiceFiles(item.play.session);
         await WordTheaterDocuments.deleteDocument(item.play.path);
       }
-      this.#update({ items: this.state.items.filter((other) => other.id !== item.id) });
-      if (this.isShown) SnackBarUtil.showSuccess(this.#context, '删除成功');
+      this.update({ items: this.state.items.filter((other) => other.id !== item.id) });
+      if (this.isShown) SnackBarUtil.showSuccess(this.navContext, '删除成功');
     } catch (error) {
       debugLog('[WordTheaterHistory] 删除失败', error);
-      if (this.isShown) SnackBarUtil.showError(this.#context, '删除失败');
+      if (this.isShown) SnackBarUtil.showError(this.navContext, '删除失败');
     }
   }
 }

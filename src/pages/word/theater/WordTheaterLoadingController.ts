@@ -5,10 +5,10 @@ import type { WordTheaterInitResult } from '@/models/word/wordTheaterModels';
 import type { WordTheaterLoadingArgs } from '@/navigation/WordRoutes';
 import { debugLog } from '@/platform/core/debugLog';
 import type { NavContext } from '@/platform/navigator/types';
-import { StateNotifier } from '@/platform/state/StateNotifier';
 import { WordTheaterDocuments } from '@/services/word/WordTheaterDocuments';
 import type { WordTheaterService } from '@/services/word/WordTheaterService';
 import type { WordEntry } from '@/utils/word/wordLists';
+import { TheaterPageController } from './TheaterPageController';
 import { type TheaterWordRow, warmUpRows } from './theaterWords';
 
 export const PROGRESS_STEPS = 19;
@@ -35,26 +35,16 @@ export interface WordTheaterLoadingDeps {
 
 const defaultWait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-export class WordTheaterLoadingController extends StateNotifier<WordTheaterLoadingState> {
-  readonly #context: NavContext;
+export class WordTheaterLoadingController extends TheaterPageController<WordTheaterLoadingState> {
   readonly #args: WordTheaterLoadingArgs;
   readonly #deps: WordTheaterLoadingDeps;
   #timer: ReturnType<typeof setInterval> | null = null;
   #ticks = 0;
 
   constructor(context: NavContext, args: WordTheaterLoadingArgs, deps: WordTheaterLoadingDeps) {
-    super({ initResult: null, failed: false, progress: 0, language: 'English', rows: [] });
-    this.#context = context;
+    super({ initResult: null, failed: false, progress: 0, language: 'English', rows: [] }, context);
     this.#args = args;
     this.#deps = deps;
-  }
-
-  get isShown(): boolean {
-    return this.mounted && this.#context.isMounted();
-  }
-
-  #update(patch: Partial<WordTheaterLoadingState>): void {
-    if (this.mounted) this.setState({ ...this.state, ...patch });
   }
 
   start(): void {
@@ -65,11 +55,11 @@ export class WordTheaterLoadingController extends StateNotifier<WordTheaterLoadi
 
   tick(): void {
     if (this.state.initResult) {
-      this.#update({ progress: 1 });
+      this.update({ progress: 1 });
       this.#stopTimer();
     } else if (this.#ticks < PROGRESS_STEPS) {
       this.#ticks += 1;
-      this.#update({ progress: this.#ticks / PROGRESS_STEPS });
+      this.update({ progress: this.#ticks / PROGRESS_STEPS });
     } else {
       this.#stopTimer();
     }
@@ -90,7 +80,7 @@ export class WordTheaterLoadingController extends StateNotifier<WordTheaterLoadi
       const ids = await this.#deps.spellWordIds();
       const wordType = this.#deps.wordType();
       const rows = await warmUpRows(ids, this.#args.vocabulary, (id) => this.#deps.lookUp(id, wordType));
-      if (this.isShown) this.#update({ rows });
+      if (this.isShown) this.update({ rows });
     } catch (error) {
       debugLog('[_loadWordDetails] error: ', error);
     }
@@ -100,7 +90,7 @@ export class WordTheaterLoadingController extends StateNotifier<WordTheaterLoadi
     const args = this.#args;
     try {
       const language = this.#deps.language();
-      this.#update({ language });
+      this.update({ language });
       const initResult = await this.#deps.service.initGame({
         difficulty: args.difficulty,
         language,
@@ -112,7 +102,7 @@ export class WordTheaterLoadingController extends StateNotifier<WordTheaterLoadi
         vocabulary: args.vocabulary,
       });
       if (!this.isShown) return;
-      this.#update({ initResult, progress: 1 });
+      this.update({ initResult, progress: 1 });
       const playId = await this.createPlayhouseRecord(initResult, 0);
       await (this.#deps.wait ?? defaultWait)(1000);
       if (!this.isShown) return;
@@ -120,7 +110,7 @@ export class WordTheaterLoadingController extends StateNotifier<WordTheaterLoadi
     } catch (error) {
       debugLog('[剧场生成] 生成失败', error);
       if (!this.isShown) return;
-      this.#update({ failed: true });
+      this.update({ failed: true });
       try {
         await this.createPlayhouseRecord(null, 3);
       } catch (reportError) {

@@ -4,9 +4,9 @@
 import type { WordTheaterArgs, WordTheaterLoadingArgs } from '@/navigation/WordRoutes';
 import { debugLog } from '@/platform/core/debugLog';
 import type { NavContext } from '@/platform/navigator/types';
-import { StateNotifier } from '@/platform/state/StateNotifier';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { MAX_WORDS } from './AddWordController';
+import { TheaterPageController } from './TheaterPageController';
 
 export const RELATIONSHIP_PRESETS = ['妹妹', '死敌', '粉丝', '同学'] as const;
 export const ROUND_OPTIONS = [
@@ -43,47 +43,36 @@ export function plotFailureText(error: unknown): string {
   return '生成失败';
 }
 
-export class WordTheaterSetupController extends StateNotifier<WordTheaterSetupState> {
+export class WordTheaterSetupController extends TheaterPageController<WordTheaterSetupState> {
   readonly args: WordTheaterArgs;
   readonly persona: string;
   readonly difficulty: string;
-  readonly #context: NavContext;
   readonly #deps: WordTheaterSetupDeps;
   #idLoad: Promise<boolean> | null = null;
 
   constructor(context: NavContext, args: WordTheaterArgs, deps: WordTheaterSetupDeps) {
-    super({
-      relationship: args.relationshipName ?? '',
-      preset: args.relationshipName ?? '',
-      plot: args.theme ?? '',
-      maxTurns: args.maxTurns ?? 5,
-      selected: args.vocabulary && args.vocabulary.length > 0 ? [...args.vocabulary] : [],
-      spellWordIds: [],
-      idsLoading: false,
-      idsLoaded: false,
-      generating: false,
-    });
+    super(
+      {
+        relationship: args.relationshipName ?? '',
+        preset: args.relationshipName ?? '',
+        plot: args.theme ?? '',
+        maxTurns: args.maxTurns ?? 5,
+        selected: args.vocabulary && args.vocabulary.length > 0 ? [...args.vocabulary] : [],
+        spellWordIds: [],
+        idsLoading: false,
+        idsLoaded: false,
+        generating: false,
+      },
+      context,
+    );
     this.args = args;
     this.persona = args.persona || args.teacherInfo?.idolName || 'AI伙伴';
     this.difficulty = args.difficulty ?? 'simple';
-    this.#context = context;
     this.#deps = deps;
   }
 
-  get navContext(): NavContext {
-    return this.#context;
-  }
-
-  get isShown(): boolean {
-    return this.mounted && this.#context.isMounted();
-  }
-
-  #update(patch: Partial<WordTheaterSetupState>): void {
-    if (this.mounted) this.setState({ ...this.state, ...patch });
-  }
-
   #warn(text: string): void {
-    SnackBarUtil.showWarning(this.#context, text);
+    SnackBarUtil.showWarning(this.navContext, text);
   }
 
   start(): void {
@@ -92,40 +81,40 @@ export class WordTheaterSetupController extends StateNotifier<WordTheaterSetupSt
 
   setRelationship(text: string): void {
     const relationship = Array.from(text).slice(0, MAX_RELATIONSHIP).join('');
-    this.#update({ relationship, preset: relationship });
+    this.update({ relationship, preset: relationship });
   }
 
   choosePreset(preset: string): void {
-    this.#update({ relationship: preset, preset });
+    this.update({ relationship: preset, preset });
   }
 
   setPlot(text: string): void {
-    this.#update({
+    this.update({
       plot: Array.from(text).length > MAX_PLOT ? Array.from(text).slice(0, MAX_PLOT).join('') : text,
     });
   }
 
   setMaxTurns(maxTurns: number): void {
-    this.#update({ maxTurns });
+    this.update({ maxTurns });
   }
 
   removeWord(index: number): void {
-    this.#update({ selected: this.state.selected.filter((_word, i) => i !== index) });
+    this.update({ selected: this.state.selected.filter((_word, i) => i !== index) });
   }
 
   /** Answers whether the list could be read (an empty list included). */
   loadWordIds(): Promise<boolean> {
     if (this.#idLoad) return this.#idLoad;
-    this.#update({ idsLoading: true });
+    this.update({ idsLoading: true });
     const load = (async () => {
       try {
         const ids = await this.#deps.spellWordIds();
-        if (this.isShown) this.#update({ spellWordIds: ids, idsLoaded: true, idsLoading: false });
+        if (this.isShown) this.update({ spellWordIds: ids, idsLoaded: true, idsLoading: false });
         return true;
       } catch (error) {
         debugLog('[WordTheater] 获取单词列表失败', error);
         if (!this.isShown) return false;
-        this.#update({ idsLoading: false });
+        this.update({ idsLoading: false });
         this.#warn('获取单词列表失败');
         return false;
       } finally {
@@ -143,18 +132,18 @@ export class WordTheaterSetupController extends StateNotifier<WordTheaterSetupSt
       return;
     }
     if (this.state.generating) return;
-    this.#update({ generating: true });
+    this.update({ generating: true });
     try {
       const persona = this.persona || 'AI伙伴';
       const roleName = this.args.teacherInfo?.idolName || persona;
       const text = (await this.#deps.generatePlotTheme(persona, relationship, roleName)).trim();
       if (!this.isShown) return;
       if (!text) this.#warn('生成失败，请重试');
-      else this.#update({ plot: text });
+      else this.update({ plot: text });
     } catch (error) {
       if (this.isShown) this.#warn(plotFailureText(error));
     } finally {
-      if (this.isShown) this.#update({ generating: false });
+      if (this.isShown) this.update({ generating: false });
     }
   }
 
@@ -172,7 +161,7 @@ export class WordTheaterSetupController extends StateNotifier<WordTheaterSetupSt
       }
     }
     const picked = await this.#deps.pickWords(this.state.spellWordIds, [...this.state.selected]);
-    if (picked && this.isShown) this.#update({ selected: [...picked] });
+    if (picked && this.isShown) this.update({ selected: [...picked] });
   }
 
   async startConversation(): Promise<void> {

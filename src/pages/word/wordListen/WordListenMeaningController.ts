@@ -5,28 +5,29 @@
 import { Definition, SimilarWord } from '@/models/word/WordDetail';
 import type { WordItem } from '@/models/word/WordItem';
 import type { WordDetailArgs } from '@/navigation/MyRoutes';
-import type { WordMatchingResultPageProps } from '@/navigation/WordRoutes';
-import { WordRoutes } from '@/navigation/WordRoutes';
 import type { AudioPlayer } from '@/platform/audio/AudioPlayer';
 import { createAudioPlayer } from '@/platform/audio/audioPlayers';
 import { debugLog } from '@/platform/core/debugLog';
 import { shuffle } from '@/platform/core/random';
 import { afterNextPaint } from '@/platform/display/frameBatch';
-import { type AppLifecycleFacility, appLifecycle } from '@/platform/lifecycle/appLifecycle';
+import type { AppLifecycleFacility } from '@/platform/lifecycle/appLifecycle';
 import type { NavContext } from '@/platform/navigator/types';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { StateNotifier } from '@/platform/state/StateNotifier';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
-import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { AudioConfigService } from '@/services/audio/AudioConfigService';
 import { WordAudioService } from '@/services/word/WordAudioService';
-import { WordService } from '@/services/word/WordService';
-import { HttpUtil } from '@/utils/HttpUtil';
+import type { WordService } from '@/services/word/WordService';
 import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { WordDialogWidget } from '@/widgets/word/dialogs/WordDialogWidget';
 import { practiceAudioName } from '../practice/playPracticeWord';
-import { PracticeGroup } from '../practice/practiceGroup';
+import type { PracticeGroup } from '../practice/practiceGroup';
+import {
+  type OpenPracticeResult,
+  type PracticeOptions,
+  practiceServices,
+} from '../practice/practiceServices';
 
 const LOG = '[WordListenMeaning]';
 const DISTRACTORS = 3;
@@ -108,12 +109,7 @@ export function buildOptions(word: WordItem, groupWords: readonly WordItem[]): M
 
 export type WordListenMeaningRef = Pick<ProviderContainer, 'read' | 'listen'>;
 
-export interface WordListenMeaningControllerOptions {
-  context: NavContext;
-  ref: WordListenMeaningRef;
-  wordService?: WordService;
-  lifecycle?: AppLifecycleFacility;
-  openResult?: (context: NavContext, result: WordMatchingResultPageProps) => Promise<void>;
+export interface WordListenMeaningControllerOptions extends PracticeOptions<WordListenMeaningRef> {
   openWordDetail?: (context: NavContext, args: WordDetailArgs) => Promise<boolean>;
 }
 
@@ -123,7 +119,7 @@ export class WordListenMeaningController extends StateNotifier<WordListenMeaning
   readonly #ref: WordListenMeaningRef;
   readonly #wordService: WordService;
   readonly #lifecycle: AppLifecycleFacility;
-  readonly #openResult: (context: NavContext, result: WordMatchingResultPageProps) => Promise<void>;
+  readonly #openResult: OpenPracticeResult;
   readonly #openWordDetail: (context: NavContext, args: WordDetailArgs) => Promise<boolean>;
   readonly #group: PracticeGroup;
   readonly #subscriptions: (() => void)[] = [];
@@ -137,20 +133,15 @@ export class WordListenMeaningController extends StateNotifier<WordListenMeaning
     super(initialWordListenMeaningState);
     this.#context = options.context;
     this.#ref = options.ref;
-    this.#wordService =
-      options.wordService ?? new WordService(HttpUtil.getInstance(), HiveStorageService.instance);
-    this.#lifecycle = options.lifecycle ?? appLifecycle();
-    this.#openResult = options.openResult ?? WordRoutes.navigateToWordMatchingResult;
+    const services = practiceServices(options, { isAlive: () => this.isAlive(), log: LOG });
+    this.#wordService = services.wordService;
+    this.#lifecycle = services.lifecycle;
+    this.#openResult = services.openResult;
+    this.#group = services.group;
     this.#openWordDetail =
       options.openWordDetail ??
       (async (context, args) =>
         (await import('../wordDetail/openWordDetailPage')).openWordDetailPage(context, args));
-    this.#group = new PracticeGroup({
-      context: this.#context,
-      wordService: this.#wordService,
-      isAlive: () => this.isAlive(),
-      log: LOG,
-    });
     this.player = createAudioPlayer();
     void AudioConfigService.instance.configureAudioPlayer(this.player).catch(() => {});
   }

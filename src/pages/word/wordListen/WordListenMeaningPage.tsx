@@ -2,12 +2,12 @@
 // speaks the word again, four meanings and, once answered, "继续".
 import { usePageController } from '@/pages/usePageController';
 import { AppBackButton } from '@/widgets/AppBackButton';
-import { CircularSpinner } from '@/widgets/CircularSpinner';
 import { SpeakerAnimationWidget } from '@/widgets/SpeakerAnimationWidget';
 import { ActionButtonState } from '@/widgets/word/card/ActionButtonState';
 import { WordCardActionButtons } from '@/widgets/word/card/WordCardActionButtons';
 import { CORRECT_LABEL, WordLearnActionButton, WRONG_LABEL } from '@/widgets/word/card/WordLearnActionButton';
 import { PracticeAvatar } from '../practice/PracticeAvatar';
+import { PracticeLoadingPage } from '../practice/PracticeLoadingPage';
 import {
   currentListenWord,
   optionAsSimilarWord,
@@ -24,16 +24,7 @@ export function WordListenMeaningPage() {
     { drawInTransition: true },
   );
   if (!controller || !state || state.isLoading) {
-    return (
-      <div className={styles.page} data-testid="word-listen-meaning-page">
-        <div className={styles.header}>
-          <AppBackButton />
-        </div>
-        <div className={styles.spinner}>
-          <CircularSpinner color="#FFE051" strokeWidth={3} width={36} height={36} />
-        </div>
-      </div>
-    );
+    return <PracticeLoadingPage classes={styles} testId="word-listen-meaning-page" />;
   }
   const answered = state.selectedOptionIndex !== null;
   return (
