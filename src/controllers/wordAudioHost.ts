@@ -1,5 +1,7 @@
 // What a screen hands the word audio service: the learner's settings read from the shared state when the
 // service needs them, and its banners, shown only while the screen is still there.
+
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
 import type { ProviderListenable } from '@/platform/state/providers';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
@@ -7,7 +9,6 @@ import { exampleSentenceAutoPlayProvider } from '@/providers/word/exampleSentenc
 import { wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
 import { wordAudioPlaybackSpeedProvider } from '@/providers/word/wordAudioPlaybackSpeedProvider';
 import type { WordAudioNotify, WordAudioSettings } from '@/services/word/WordAudioService';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 
 /** What is read of the shared state: a screen's ref or the app's container. */
 export interface StateReader {

@@ -17,6 +17,7 @@ import { clock } from '@/platform/core/clock';
 import { dp } from '@/platform/display/scale';
 import { imagePicker } from '@/platform/images/imagePicker';
 import { useNavContext } from '@/platform/navigator/hooks';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { RouteBuilder } from '@/platform/navigator/types';
 import { platform } from '@/platform/platformServices';
 import { useProvider, useProviderContainer } from '@/platform/state/ProviderScope';
@@ -35,7 +36,6 @@ import { FreeChatStrategy } from '@/services/chat/strategy/FreeChatStrategy';
 import { StudyChatStrategy } from '@/services/chat/strategy/StudyChatStrategy';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { NavigationUtil } from '@/utils/NavigationUtil';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { summarizeAfterDailyReply } from './memoryPanel';
 
 export const CHAT_TURN_PROBE_ROUTE = '/dev/chat-turn';

@@ -13,5 +13,5 @@ export const appPages: PageRegistry<typeof names.readers> = {
   [names.tutorial]: lazyPage(() => import('@/pages/start/tutorial/TutorialPage')),
   [names.webview]: lazyPage(() => import('@/pages/start/WebViewPage')),
   [names.wordWidget]: lazyPage(() => import('@/pages/start/WordWidgetEntryPage')),
-  [names.chatBubble]: lazyPage(() => import('@/pages/my/ChatBubblePage')),
+  [names.chatBubble]: lazyPage(() => import('@/pages/my/chatBubble/ChatBubblePage')),
 };

@@ -19,6 +19,6 @@ export const contactPages: PageRegistry<typeof names.readers> = {
   [names.listenAnswer]: lazyPage(() => import('@/pages/contact/listenAnswer/ListenAnswerPage')),
   [names.listenVip]: lazyPage(() => import('@/pages/contact/listenVip/ListenVipPage')),
   [names.listenAudio]: lazyPage(() => import('@/pages/contact/listenAudio/ListenAudioPage')),
-  [names.chatBubble]: lazyPage(() => import('@/pages/my/ChatBubblePage')),
+  [names.chatBubble]: lazyPage(() => import('@/pages/my/chatBubble/ChatBubblePage')),
   [names.study]: lazyPage(() => import('@/pages/contact/study/StudyPage')),
 };

@@ -10,8 +10,8 @@ import { pageLinkLoads } from '@/platform/lifecycle/chunkLinks';
 import { splashScreen } from '@/platform/lifecycle/splashScreen';
 import { Navigator } from '@/platform/navigator/Navigator';
 import { navigatorKey } from '@/platform/navigator/navigatorKey';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { RouteBuilder } from '@/platform/navigator/types';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 
 // Handed in by the program entry in gallery builds only; elsewhere none.
 let devRoutes: Readonly<Record<string, RouteBuilder>> = {};

@@ -10,7 +10,7 @@ vi.mock('@/platform/device/linkLauncher', () => ({
   },
 }));
 
-import { SnackBarUtil } from './SnackBarUtil';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import { WebLinkUtil } from './WebLinkUtil';
 
 let shown = true;

@@ -2,8 +2,8 @@
 // when the link is malformed or nothing can open it.
 import { debugLog } from '@/platform/core/debugLog';
 import { launch } from '@/platform/device/linkLauncher';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
-import { SnackBarUtil } from './SnackBarUtil';
 
 const SCHEME = /^[a-z][a-z\d+\-.]*:/i;
 

@@ -9,7 +9,7 @@ import { chromium } from 'playwright-core';
 import { findChromium } from '../../e2e/drivers/chromium';
 import { CHAT_TAB_ICONS } from '../../src/pages/contact/list/chatTabIcons';
 import { EXPLORE_TAB_ICONS } from '../../src/pages/explore/exploreTabIcons';
-import { MY_TAB_ICONS, rasterIconPath } from '../../src/pages/my/myTabIcons';
+import { MY_TAB_ICONS, rasterIconPath } from '../../src/pages/my/home/myTabIcons';
 import { BAR_ICON_SIZE, BAR_ICONS } from '../../src/pages/start/main/barIcons';
 import { WORD_TAB_ICONS } from '../../src/pages/word/home/wordTabIcons';
 

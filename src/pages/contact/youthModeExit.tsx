@@ -1,10 +1,11 @@
 // Leaving youth mode from the chat tab and the contact book: the exit dialog's code is checked against the
 // stored one; a refusal shows the service's reason (a wrong code, or the pause after too many).
+
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { youthModeProvider } from '@/providers/youthModeProvider';
 import { YouthModeService } from '@/services/account/YouthModeService';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { showYouthModeDisableDialog } from '@/widgets/word/dialogs/CodeEntryDialogs';
 
 const WRONG_CODE = '密码不正确，请重新输入';

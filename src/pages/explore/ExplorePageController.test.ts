@@ -6,6 +6,7 @@ import { IdolCategory } from '@/models/IdolCategory';
 import { UserBindIdolInfoDtoModel } from '@/models/UserBindIdolInfoDtoModel';
 import { UserBindIdolInfoModel } from '@/models/UserBindIdolInfoModel';
 import { ContactRoutes } from '@/navigation/ContactRoutes';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import { installPlatform, resetPlatform } from '@/platform/platformServices';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
@@ -13,7 +14,6 @@ import { pollingPauseProvider } from '@/providers/pollingPauseProvider';
 import { InsufficientBalanceException } from '@/services/app/InsufficientBalanceException';
 import { createTestPlatform } from '@/testing/platform/createTestPlatform';
 import { fakeRoute } from '@/testing/word/studySettingsTestKit';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import type { RedeemOutcome } from './catalogue/exchangeCode';
 import { ExplorePageController, type ExplorePageServices } from './ExplorePageController';
 

@@ -4,6 +4,7 @@ import type { IdolCategory } from '@/models/IdolCategory';
 import type { UserBindIdolInfoModel } from '@/models/UserBindIdolInfoModel';
 import { ContactRoutes } from '@/navigation/ContactRoutes';
 import { debugLog } from '@/platform/core/debugLog';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { StateNotifier } from '@/platform/state/StateNotifier';
@@ -13,7 +14,6 @@ import { AuthStorageService } from '@/services/account/AuthStorageService';
 import { SessionTicket } from '@/services/account/SessionTicket';
 import { IdolService } from '@/services/idol/IdolService';
 import { HttpUtil } from '@/utils/HttpUtil';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { askConfirmDialog } from '@/widgets/dialog/ConfirmDialog';
 import { checkExchangeCode, type RedeemOutcome, redeemExchangeCode } from './catalogue/exchangeCode';
 

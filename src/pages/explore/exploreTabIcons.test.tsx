@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { rasterIconPath } from '@/pages/my/myTabIcons';
+import { rasterIconPath } from '@/pages/my/home/myTabIcons';
 import { pngSize } from '@/testing/pngSize';
 import { SPEAKER_IDLE } from '@/widgets/SpeakerAnimationWidget';
 import { EXPLORE_TAB_ICONS, type ExploreTabIcon, exploreTabIcon } from './exploreTabIcons';

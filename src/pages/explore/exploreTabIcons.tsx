@@ -2,7 +2,7 @@
 // shows the PNG beside it, drawn from the SVG at three times that size by tools/images/makeTabIcons.ts: the
 // catalogue's first frame draws a bind button on every row, and as SVG files they took a third of that frame.
 import type { ReactElement } from 'react';
-import { rasterIconPath } from '@/pages/my/myTabIcons';
+import { rasterIconPath } from '@/pages/my/home/myTabIcons';
 import { AppImgs } from '@/widgets/AppImgs';
 
 const IMG = 'assets/images/explore';

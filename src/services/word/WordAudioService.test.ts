@@ -10,6 +10,7 @@ import { UserBindIdolInfoDtoModel } from '@/models/UserBindIdolInfoDtoModel';
 import { ChatContent } from '@/models/word/ChatContent';
 import type { WordItem } from '@/models/word/WordItem';
 import { isWithin } from '@/platform/files/paths';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
 import type { ProviderListenable } from '@/platform/state/providers';
 import { TeacherInfoState, teacherInfoProvider } from '@/providers/teacherInfoProvider';
@@ -21,7 +22,6 @@ import { wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
 import { wordAudioPlaybackSpeedProvider } from '@/providers/word/wordAudioPlaybackSpeedProvider';
 import { SharedAudioCacheService } from '@/services/audio/SharedAudioCacheService';
 import { FakeAudioPlayer } from '@/testing/platform/FakeAudioPlayer';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { WordAudioService, type WordAudioSettings } from './WordAudioService';
 
 const VOICE = 'en_female_warm_01';

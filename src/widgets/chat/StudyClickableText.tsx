@@ -3,10 +3,10 @@
 // they cover its text, else by text matching) become tappable. The tapped word stays marked while its sheet
 // is open.
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
 import { useProviderContainer } from '@/platform/state/ProviderScope';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { type WordEntry, type WordTextMatch, WordUtils } from '@/utils/word/WordUtils';
 import { WordDialogWidget } from '@/widgets/word/dialogs/WordDialogWidget';
 import { StudyAudioParagraph, wordKey } from './StudyAudioParagraph';

@@ -2,11 +2,11 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ChatListMessage } from '@/platform/chatList/ChatListMessage';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { ProviderScope } from '@/platform/state/ProviderScope';
 import { chatAudioProgressProvider } from '@/providers/audio/chatAudioProgressProvider';
 import { chatAudioProvider } from '@/providers/audio/chatAudioProvider';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { WordUtils } from '@/utils/word/WordUtils';
 import type { StudyPracticeCardProps } from './StudyPracticeCard';
 

@@ -1,13 +1,13 @@
 // The editor against fakes: the missing settingId, the required first field, the joined save and its result.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserBindIdolInfoDtoModel } from '@/models/UserBindIdolInfoDtoModel';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import { installPlatform, resetPlatform } from '@/platform/platformServices';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { IdolBindInfoState } from '@/providers/idolBindInfoProvider';
 import type { IdolService } from '@/services/idol/IdolService';
 import { createTestPlatform } from '@/testing/platform/createTestPlatform';
 import { fakeRoute } from '@/testing/word/studySettingsTestKit';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { CharacterSettingController } from './CharacterSettingController';
 
 const haneul = new UserBindIdolInfoDtoModel({

@@ -3,12 +3,12 @@
 import { RecordFormatError } from '@/models/strictJson';
 import type { CharacterSettingArgs } from '@/navigation/ContactRoutes';
 import { debugLog } from '@/platform/core/debugLog';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { StateNotifier } from '@/platform/state/StateNotifier';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { IdolService } from '@/services/idol/IdolService';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import {
   buildSettingContent,
   type CharacterSettingFields,

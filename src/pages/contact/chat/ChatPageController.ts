@@ -16,6 +16,7 @@ import { clock } from '@/platform/core/clock';
 import { debugLog } from '@/platform/core/debugLog';
 import { nextUrgentTask } from '@/platform/core/nextTask';
 import { type AppLifecycleState, appLifecycle } from '@/platform/lifecycle/appLifecycle';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { StateNotifier } from '@/platform/state/StateNotifier';
@@ -34,7 +35,6 @@ import type { ChatModeStrategy } from '@/services/chat/strategy/ChatModeStrategy
 import { FreeChatStrategy } from '@/services/chat/strategy/FreeChatStrategy';
 import { StudyChatStrategy } from '@/services/chat/strategy/StudyChatStrategy';
 import { DeviceUtils } from '@/utils/DeviceUtils';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { showUn212Dialog } from '@/widgets/dialog/showUn212Dialog';
 import { type ChatPageState, initialChatPageState } from './ChatPageState';
 import { ChatPagePendingReply } from './chatPagePendingReply';

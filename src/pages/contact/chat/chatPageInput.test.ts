@@ -8,6 +8,7 @@ import { ChatMessage, MessageType } from '@/models/ChatMessage';
 import type { AudioRecorder } from '@/platform/audio/audioRecorder';
 import { resetClock, setClock } from '@/platform/core/clock';
 import { installClipboard } from '@/platform/device/clipboard';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
 import { platform } from '@/platform/platformServices';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
@@ -26,7 +27,6 @@ import { EmotionMemoryService } from '@/services/memory/EmotionMemoryService';
 import { resetForChatTurns } from '@/testing/chat/chatTurnTestKit';
 import { logIn } from '@/testing/startUpTestKit';
 import { DeviceUtils } from '@/utils/DeviceUtils';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { showChoiceConfirmDialog } from '@/widgets/dialog/showChoiceConfirmDialog';
 import { ChatPageController } from './ChatPageController';
 import {

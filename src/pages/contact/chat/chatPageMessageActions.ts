@@ -5,9 +5,9 @@ import type { ChatListMessage } from '@/platform/chatList/ChatListMessage';
 import { clock } from '@/platform/core/clock';
 import { debugLog } from '@/platform/core/debugLog';
 import { Clipboard } from '@/platform/device/clipboard';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import { chatHistoryProvider } from '@/providers/chat/chatHistoryProvider';
 import { chatModeProvider } from '@/providers/chat/chatSettingProvider';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import type { ChatPageHost } from './chatPageHost';
 import type { ChatToolbarItem } from './views/ChatAdaptiveToolbar';
 

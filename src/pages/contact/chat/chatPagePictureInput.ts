@@ -5,11 +5,11 @@
 import { generateMessageId } from '@/controllers/chatTurnMessages';
 import { debugLog } from '@/platform/core/debugLog';
 import { type ImagePicker, imagePicker } from '@/platform/images/imagePicker';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import { emojiRefreshProvider } from '@/providers/chat/composerStateProviders';
 import { type EmojiItem, EmojiService } from '@/services/chat/EmojiService';
 import { type CheckedPicture, ImagePickerService } from '@/services/chat/ImagePickerService';
 import { HttpUtil } from '@/utils/HttpUtil';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { showEmojiUploadDialog } from '@/widgets/dialog/EmojiUploadDialog';
 import type { ChatPageHost } from './chatPageHost';
 

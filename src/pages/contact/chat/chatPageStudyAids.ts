@@ -8,12 +8,12 @@ import { USER_AUTHOR } from '@/controllers/chatTurnMessages';
 import { normalizedStudyLanguageCode } from '@/controllers/chatTurnPrompt';
 import type { ChatListMessage } from '@/platform/chatList/ChatListMessage';
 import { debugLog } from '@/platform/core/debugLog';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import { chatModeProvider } from '@/providers/chat/chatSettingProvider';
 import { recordingStateProvider, translationStateProvider } from '@/providers/chat/composerStateProviders';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { ChatStorageService } from '@/services/chat/ChatStorageService';
 import { ChatPronunciationService } from '@/services/chat/voice/ChatPronunciationService';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { showChoiceConfirmDialog } from '@/widgets/dialog/showChoiceConfirmDialog';
 import type { ChatPageHost } from './chatPageHost';
 

@@ -1,11 +1,11 @@
 // Voice playback from the chat page's bubbles: the character, voice and speech rate of the page, then the
 // chat voice playback service, which picks the stored file, the address or speech synthesis.
 import { debugLog } from '@/platform/core/debugLog';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import { chatAudioStatesOf } from '@/providers/audio/chatAudioStates';
 import { chatModeProvider } from '@/providers/chat/chatSettingProvider';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { ChatAudioPlaybackService } from '@/services/chat/ChatAudioPlaybackService';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import type { ChatPageHost } from './chatPageHost';
 
 export interface PlayAudioRequest {

@@ -9,6 +9,7 @@ import { clock } from '@/platform/core/clock';
 import { debugLog } from '@/platform/core/debugLog';
 import { HapticFeedback } from '@/platform/device/haptics';
 import { joinPath } from '@/platform/files/paths';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import { platform } from '@/platform/platformServices';
 import { chatHistoryProvider } from '@/providers/chat/chatHistoryProvider';
 import { recordingStateProvider } from '@/providers/chat/composerStateProviders';
@@ -17,7 +18,6 @@ import { UserService } from '@/services/account/UserService';
 import { ChatStorageService } from '@/services/chat/ChatStorageService';
 import { CHAT_HISTORY_FOLDER } from '@/services/chat/chatPaths';
 import { ChatVoiceRecognitionService } from '@/services/chat/voice/ChatVoiceRecognitionService';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import type { ChatPageHost } from './chatPageHost';
 
 const LOG = '[VoiceRecording]';

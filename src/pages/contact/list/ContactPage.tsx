@@ -3,7 +3,7 @@
 import { type RefObject, useRef, useState } from 'react';
 import { ChatListMode } from '@/models/ChatMessage';
 import { leaveYouthMode, YouthModeView } from '@/pages/contact/youthModeExit';
-import { rasterIconPath } from '@/pages/my/myTabIcons';
+import { rasterIconPath } from '@/pages/my/home/myTabIcons';
 import { useTabKeptHidden } from '@/pages/start/main/keptTab';
 import { usePageController } from '@/pages/usePageController';
 import { useNavContext } from '@/platform/navigator/hooks';

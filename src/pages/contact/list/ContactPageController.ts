@@ -7,6 +7,7 @@ import type { UserBindIdolInfoModel } from '@/models/UserBindIdolInfoModel';
 import { ContactRoutes } from '@/navigation/ContactRoutes';
 import { debugLog } from '@/platform/core/debugLog';
 import { nextUrgentTask } from '@/platform/core/nextTask';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { StateNotifier } from '@/platform/state/StateNotifier';
@@ -20,7 +21,6 @@ import { youthModeProvider } from '@/providers/youthModeProvider';
 import { AuthStorageService } from '@/services/account/AuthStorageService';
 import { type BothModeLatestMessages, ChatStorageService } from '@/services/chat/ChatStorageService';
 import { IdolService } from '@/services/idol/IdolService';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { askConfirmDialog } from '@/widgets/dialog/ConfirmDialog';
 
 export interface MessageSummary {

@@ -3,11 +3,11 @@
 import { setUpWordTestKit } from '@testing/wordServiceTestKit';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoxNames } from '@/constants/boxNames';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext, NavigatorState } from '@/platform/navigator/types';
 import { platform } from '@/platform/platformServices';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { FakeAudioPlayer } from '@/testing/platform/FakeAudioPlayer';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { ListenExamController } from './ListenExamController';
 
 const kit = setUpWordTestKit('VK1001');

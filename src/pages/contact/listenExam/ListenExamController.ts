@@ -10,6 +10,7 @@ import type { AudioPlayer, AudioSubscription } from '@/platform/audio/AudioPlaye
 import { audioDurationOf } from '@/platform/audio/audioDuration';
 import { createAudioPlayer } from '@/platform/audio/audioPlayers';
 import { debugLog } from '@/platform/core/debugLog';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
 import { platform } from '@/platform/platformServices';
 import { StateNotifier } from '@/platform/state/StateNotifier';
@@ -19,7 +20,6 @@ import { AudioUtil, isAudioFileBytes } from '@/services/audio/AudioUtil';
 import { preparePaperAudio } from '@/services/audio/paperAudio';
 import { readPaper } from '@/services/listen/readPaper';
 import { TestService } from '@/services/listen/TestService';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { type AnswerKey, type ExamAnswer, extractAnswersFromPaper, scoreExam } from './examScoring';
 import { type SubmissionDeps, showSubmissionBanner, submitAnswersToServer } from './examSubmission';
 

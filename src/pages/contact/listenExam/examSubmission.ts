@@ -3,6 +3,7 @@
 // then, and only for the account that sat the exam, does the local count of listening exams grow.
 import { type AnswerSummaryItem, encodeUserAnswer } from '@/models/listen/answerSummary';
 import { debugLog } from '@/platform/core/debugLog';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
 import {
   keepListenRecord,
@@ -12,7 +13,6 @@ import {
   sendListenRecord,
   sendUnkeptListenRecord,
 } from '@/services/listen/listenRecordOutbox';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 
 export type SubmissionOutcome = RecordOutcome;
 export type SubmissionDeps = OutboxDeps;

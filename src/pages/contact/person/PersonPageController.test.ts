@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserBindIdolInfoDtoModel } from '@/models/UserBindIdolInfoDtoModel';
 import { UserBindIdolInfoModel } from '@/models/UserBindIdolInfoModel';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import { installPlatform, resetPlatform } from '@/platform/platformServices';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
@@ -9,7 +10,6 @@ import { pollingPauseProvider } from '@/providers/pollingPauseProvider';
 import type { IdolService } from '@/services/idol/IdolService';
 import { createTestPlatform } from '@/testing/platform/createTestPlatform';
 import { fakeRoute } from '@/testing/word/studySettingsTestKit';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { PersonPageController } from './PersonPageController';
 
 const sakura = new UserBindIdolInfoDtoModel({

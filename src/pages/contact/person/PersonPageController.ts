@@ -4,6 +4,7 @@ import type { UserBindIdolInfoDtoModel } from '@/models/UserBindIdolInfoDtoModel
 import { AppRoutes } from '@/navigation/AppRoutes';
 import { ContactRoutes } from '@/navigation/ContactRoutes';
 import { debugLog } from '@/platform/core/debugLog';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { StateNotifier } from '@/platform/state/StateNotifier';
@@ -14,7 +15,6 @@ import { AuthStorageService } from '@/services/account/AuthStorageService';
 import { UserService } from '@/services/account/UserService';
 import { IdolService } from '@/services/idol/IdolService';
 import { ImageUtil } from '@/utils/ImageUtil';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { askConfirmDialog, showConfirmDialog } from '@/widgets/dialog/ConfirmDialog';
 import { cleanUpCharacterData } from './characterCleanup';
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SettingArgs } from '@/navigation/ContactRoutes';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { chatHistoryProvider } from '@/providers/chat/chatHistoryProvider';
@@ -12,7 +13,6 @@ import {
 } from '@/providers/idolBindInfoProvider';
 import { UserService } from '@/services/account/UserService';
 import { setUpChatDevice } from '@/testing/chat/chatTestKit';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { SAVE_FAILED, SettingPageController } from './SettingPageController';
 import { normalizeSpeechRate, normalizeStudyLanguage, normalizeVocabularyDifficulty } from './studySettings';
 

@@ -5,6 +5,7 @@
 
 import type { SettingArgs } from '@/navigation/ContactRoutes';
 import { debugLog } from '@/platform/core/debugLog';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { StateNotifier } from '@/platform/state/StateNotifier';
@@ -16,7 +17,6 @@ import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { userConsecutiveDaysProvider } from '@/providers/userInfoProvider';
 import { UserService } from '@/services/account/UserService';
 import { WordTogetherWidgetService } from '@/services/vendors/WordTogetherWidgetService';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { normalizeVocabularyDifficulty, type PracticeLanguage } from './studySettings';
 
 export const SAVE_FAILED = '设置保存失败，请重试';

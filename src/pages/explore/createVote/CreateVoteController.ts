@@ -8,10 +8,10 @@ import { createAudioPlayer } from '@/platform/audio/audioPlayers';
 import { debugLog } from '@/platform/core/debugLog';
 import { discardCopy, filePicker } from '@/platform/filePicker/filePicker';
 import { imagePicker } from '@/platform/images/imagePicker';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
 import { StateNotifier } from '@/platform/state/StateNotifier';
 import { ImageUtil } from '@/utils/ImageUtil';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { WordDialogWidget } from '@/widgets/word/dialogs/WordDialogWidget';
 import { ProgressSimulation } from './progressSimulation';
 import {

@@ -5,6 +5,7 @@ import { UserBindIdolInfoDtoModel } from '@/models/UserBindIdolInfoDtoModel';
 import { UserBindIdolInfoModel } from '@/models/UserBindIdolInfoModel';
 import { ContactRoutes } from '@/navigation/ContactRoutes';
 import { setAudioPlayerFactory } from '@/platform/audio/audioPlayers';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import { installPlatform, resetPlatform } from '@/platform/platformServices';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
@@ -13,7 +14,6 @@ import { ApiErrorException } from '@/services/app/ApiErrorException';
 import { createTestPlatform } from '@/testing/platform/createTestPlatform';
 import { FakeAudioPlayer } from '@/testing/platform/FakeAudioPlayer';
 import { fakeRoute } from '@/testing/word/studySettingsTestKit';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { IdolSongController } from './IdolSongController';
 
 const ARGS = {

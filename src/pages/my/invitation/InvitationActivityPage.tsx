@@ -6,9 +6,9 @@ import { debugLog } from '@/platform/core/debugLog';
 import { Clipboard } from '@/platform/device/clipboard';
 import { launch } from '@/platform/device/linkLauncher';
 import { useNavContext } from '@/platform/navigator/hooks';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import { AppImgs } from '@/widgets/AppImgs';
-import shell from '../welfarePages.module.css';
+import shell from '../shared/welfarePages.module.css';
 import styles from './invitationActivity.module.css';
 import { launchableLink, PROMOTION_TOPICS, toggleTopic, topicsText } from './promotionTopics';
 

@@ -4,6 +4,7 @@ import { clock } from '@/platform/core/clock';
 import { debugLog } from '@/platform/core/debugLog';
 import { Clipboard } from '@/platform/device/clipboard';
 import { appLifecycle } from '@/platform/lifecycle/appLifecycle';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { StateNotifier } from '@/platform/state/StateNotifier';
@@ -16,7 +17,6 @@ import { UserService } from '@/services/account/UserService';
 import { WordService } from '@/services/word/WordService';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { parseServerDateTime, SERVER_OFFSET_MINUTES } from '@/utils/isoDateTime';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 
 const LOG = '【Invitation】';
 export const INVITATION_CANS = 30;

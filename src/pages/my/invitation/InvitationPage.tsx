@@ -2,13 +2,13 @@
 // (open for 24 hours after registering) and the rules.
 import { useEffect, useRef, useState } from 'react';
 import { usePageController } from '@/pages/usePageController';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import { useProvider } from '@/platform/state/ProviderScope';
 import { userCreateTimeProvider, userShareCodeProvider } from '@/providers/userInfoProvider';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { AppImgs } from '@/widgets/AppImgs';
 import { CircularSpinner } from '@/widgets/CircularSpinner';
-import shell from '../welfarePages.module.css';
+import shell from '../shared/welfarePages.module.css';
 import {
   INVITATION_CANS,
   InvitationController,

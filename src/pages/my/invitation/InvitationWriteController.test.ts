@@ -2,10 +2,10 @@
 // success a button that stays off until the page closes itself, a second later and only itself.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PromotionSubmitResult } from '@/models/PromotionSubmitResult';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext, RouteEntry } from '@/platform/navigator/types';
 import { installPlatform, platform, resetPlatform } from '@/platform/platformServices';
 import { createTestPlatform } from '@/testing/platform/createTestPlatform';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { InvitationWriteController, WRITE_TEXTS } from './InvitationWriteController';
 
 const SHOT = '/temporary/home.jpg';

@@ -1,12 +1,12 @@
 // The promotion submission's state: the home-page screenshot, one submission at a time, and the close a
 // second after a success, with the button kept off meanwhile.
 import { debugLog } from '@/platform/core/debugLog';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
 import { platform } from '@/platform/platformServices';
 import { StateNotifier } from '@/platform/state/StateNotifier';
 import type { UserService } from '@/services/account/UserService';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
-import { pickScreenshot, type ScreenshotPick } from '../screenshotPick';
+import { pickScreenshot, type ScreenshotPick } from '../shared/screenshotPick';
 
 export const WRITE_TEXTS = {
   noLink: '请输入笔记或视频链接',

@@ -6,9 +6,9 @@ import { UserService } from '@/services/account/UserService';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { AppImgs } from '@/widgets/AppImgs';
 import { CircularSpinner } from '@/widgets/CircularSpinner';
-import { QrPicture } from '../QrPicture';
-import { ScreenshotImg } from '../ScreenshotImg';
-import shell from '../welfarePages.module.css';
+import { ScreenshotImg } from '../shared/ScreenshotImg';
+import shell from '../shared/welfarePages.module.css';
+import { QrPicture } from '../support/QrPicture';
 import { InvitationWriteController, type InvitationWriteState } from './InvitationWriteController';
 import styles from './invitationWrite.module.css';
 

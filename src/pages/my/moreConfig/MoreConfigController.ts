@@ -1,6 +1,7 @@
 // "更多设置": the installed version, youth mode, the version check, logout and account deletion. Banners
 // after an await show only while the page is shown; a finished logout or deletion goes to the login page.
 import { debugLog } from '@/platform/core/debugLog';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { StateNotifier } from '@/platform/state/StateNotifier';
@@ -8,7 +9,6 @@ import { youthModeProvider } from '@/providers/youthModeProvider';
 import { YouthModeService } from '@/services/account/YouthModeService';
 import { VersionUpdateService } from '@/services/app/VersionUpdateService';
 import { NavigationUtil } from '@/utils/NavigationUtil';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { WordDialogWidget } from '@/widgets/word/dialogs/WordDialogWidget';
 import { leaveYouthMode } from '../../contact/youthModeExit';
 import { YOUTH_CODE_FORMAT_ERROR } from '../../word/home/YouthModePromptSheet';

@@ -2,10 +2,10 @@
 import { useEffect, useRef } from 'react';
 import { MyRoutes } from '@/navigation/MyRoutes';
 import { useNavContext } from '@/platform/navigator/hooks';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
 import { useProvider, useProviderContainer } from '@/platform/state/ProviderScope';
 import { studyReminderProvider } from '@/providers/word/studyReminderProvider';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { AppImgs } from '@/widgets/AppImgs';
 import { SettingsGroup, SettingsRow } from '@/widgets/settings/SettingsList';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { rasterIconPath } from '@/pages/my/myTabIcons';
+import { rasterIconPath } from '@/pages/my/home/myTabIcons';
 import { expectRasterCopy } from '@/testing/pngSize';
 import { BAR_ICON_SIZE, BAR_ICONS } from './barIcons';
 import { MAIN_TABS } from './mainTabs';

@@ -1,7 +1,7 @@
 // The four tabs of the main page in bar order. Each tab's page is one line here: a subsystem drops its
 // page in by replacing the placeholder with its lazily loaded page.
 import type { ComponentType } from 'react';
-import { rasterIconPath } from '@/pages/my/myTabIcons';
+import { rasterIconPath } from '@/pages/my/home/myTabIcons';
 import { WORD_PAGE_PICTURES } from '@/pages/word/home/wordPagePictures';
 import { preloadPictures } from '@/platform/images/assets';
 import { lazyPage } from '@/platform/navigator/lazyPage';
@@ -14,7 +14,7 @@ export interface WordPageProps {
 
 const WordTabPage = lazyPage<WordPageProps>(() => import('@/pages/word/home/WordPage'));
 const ContactTabPage = lazyPage(() => import('@/pages/contact/list/ContactPage'));
-const MyTabPage = lazyPage(() => import('@/pages/my/MyPage'));
+const MyTabPage = lazyPage(() => import('@/pages/my/home/MyPage'));
 // Not loaded ahead: the hidden tab loads it once the main page's first frame is drawn.
 const ExploreTabPage = lazyPage(() => import('@/pages/explore/ExplorePage'));
 

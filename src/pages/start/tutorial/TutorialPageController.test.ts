@@ -4,12 +4,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Idol } from '@/models/Idol';
 import { IdolCategory } from '@/models/IdolCategory';
 import { IdolGroup } from '@/models/IdolGroup';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import { installPlatform, resetPlatform } from '@/platform/platformServices';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { ProviderContainerManager } from '@/platform/state/ProviderContainerManager';
 import { createTestPlatform } from '@/testing/platform/createTestPlatform';
 import { fakeRoute } from '@/testing/word/studySettingsTestKit';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { type AskRetry, TutorialPageController, type TutorialServices } from './TutorialPageController';
 import { fakeTutorialServices } from './tutorialTestKit';
 

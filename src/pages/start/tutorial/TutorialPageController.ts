@@ -5,6 +5,7 @@ import type { IdolCategory } from '@/models/IdolCategory';
 import type { IdolGroup } from '@/models/IdolGroup';
 import { AppRoutes, type TutorialArgs } from '@/navigation/AppRoutes';
 import { debugLog } from '@/platform/core/debugLog';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { StateNotifier } from '@/platform/state/StateNotifier';
@@ -13,7 +14,6 @@ import {
   praiseAudioLaunchProvider,
 } from '@/providers/word/audioLaunchProvider';
 import { exampleSentenceAutoPlayProvider } from '@/providers/word/exampleSentenceAutoPlayProvider';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { askConfirmDialog } from '@/widgets/dialog/ConfirmDialog';
 import { tutorialIdolGroups } from './idolCatalog';
 import { containsEmoji, containsSpace, DEFAULT_DAILY_WORDS, firstBookId } from './tutorialChoices';

@@ -6,8 +6,8 @@ import { setUpWordStateKit } from '@testing/wordStateTestKit';
 import { describe, expect, it, vi } from 'vitest';
 import { BookWordPreviewPageData } from '@/models/word/BookWordPreviewPageData';
 import { MyRoutes } from '@/navigation/MyRoutes';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import { fakeRoute } from '@/testing/word/studySettingsTestKit';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { BookWordListController, FIRST_PAGE_FAILED, NEXT_PAGE_FAILED } from './BookWordListController';
 
 const kit = setUpWordTestKit('VK1001');

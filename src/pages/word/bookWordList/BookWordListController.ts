@@ -6,6 +6,7 @@ import type { BookWordPreviewItem, BookWordPreviewPageData } from '@/models/word
 import { MyRoutes } from '@/navigation/MyRoutes';
 import type { BookWordListArgs } from '@/navigation/WordRoutes';
 import { debugLog } from '@/platform/core/debugLog';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
 import type { Ref } from '@/platform/state/providers';
 import { StateNotifier } from '@/platform/state/StateNotifier';
@@ -13,7 +14,6 @@ import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { WordService } from '@/services/word/WordService';
 import { HttpUtil } from '@/utils/HttpUtil';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 
 export interface BookWordListState {
   words: readonly BookWordPreviewItem[];

@@ -2,10 +2,10 @@ import { setCans, wordProgressOf } from '@testing/standIn';
 import { setUpWordTestKit } from '@testing/wordServiceTestKit';
 import { setUpWordStateKit } from '@testing/wordStateTestKit';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
 import { scoreBalanceProvider } from '@/providers/scoreBalanceProvider';
 import { type StudyPlanState, studyPlanProvider } from '@/providers/word/studyPlanProvider';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { EnergyStoreController, EXCHANGE_FAILED, type FishExchange } from './EnergyStoreController';
 import { fishBalanceText } from './EnergyStorePage';
 

@@ -4,6 +4,7 @@
 import { FISH_PACKS } from '@/constants/fishPacks';
 import { memberOf } from '@/models/word/wordJson';
 import { debugLog } from '@/platform/core/debugLog';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { StateNotifier } from '@/platform/state/StateNotifier';
@@ -14,7 +15,6 @@ import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { SessionTicket } from '@/services/account/SessionTicket';
 import { WordService } from '@/services/word/WordService';
 import { HttpUtil } from '@/utils/HttpUtil';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 
 export const EXCHANGE_FAILED = '兑换失败，请稍后重试';
 

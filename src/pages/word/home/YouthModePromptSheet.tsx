@@ -1,10 +1,10 @@
 // The one-time youth-mode note of the word tab: what the mode is, a way to switch it on with a six-digit
 // guardian code, and "我知道了".
 import { showModalBottomSheet } from '@/platform/navigator/popups';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
 import { ProviderContainerManager } from '@/platform/state/ProviderContainerManager';
 import { youthModeProvider } from '@/providers/youthModeProvider';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { closePopup } from '@/widgets/dialog/closePopup';
 import { WordDialogWidget } from '@/widgets/word/dialogs/WordDialogWidget';
 import styles from './YouthModePromptSheet.module.css';

@@ -3,10 +3,10 @@
 import type { UserBindIdolInfoDtoModel } from '@/models/UserBindIdolInfoDtoModel';
 import { ContactRoutes } from '@/navigation/ContactRoutes';
 import { WordRoutes } from '@/navigation/WordRoutes';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { userInfoObjectProvider } from '@/providers/userInfoProvider';
 import { todayUnmasteredWordProvider } from '@/providers/word/todayUnmasteredWordProvider';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import type { WordPageController } from './WordPageController';
 import { hasFocusWordsForWordType } from './wordHomeValues';
 

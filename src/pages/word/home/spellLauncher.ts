@@ -3,7 +3,7 @@
 // can be started again. The spelling page gets at most 10 words in the order of the server's groups.
 import type { WordItem } from '@/models/word/WordItem';
 import { WordRoutes } from '@/navigation/WordRoutes';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import { showConfirmDialog } from '@/widgets/dialog/ConfirmDialog';
 import { type ConfirmDialogOption, showChoiceConfirmDialog } from '@/widgets/dialog/showChoiceConfirmDialog';
 import type { WordPageController } from './WordPageController';

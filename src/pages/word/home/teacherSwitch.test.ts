@@ -1,9 +1,9 @@
 import { setUpWordTestKit } from '@testing/wordServiceTestKit';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext, NavigatorState } from '@/platform/navigator/types';
 import type { HiveStorageService } from '@/services/account/HiveStorageService';
 import type { AudioUtil } from '@/services/audio/AudioUtil';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { WordDialogWidget } from '@/widgets/word/dialogs/WordDialogWidget';
 import { downloadNewTeacherAudioSettings, updateIdolIfUseInHive } from './teacherSwitch';
 import { switchOnYouthMode, YOUTH_CODE_FORMAT_ERROR } from './YouthModePromptSheet';

@@ -5,6 +5,7 @@ import { BoxNames } from '@/constants/boxNames';
 import type { UserBindIdolInfoDtoModel } from '@/models/UserBindIdolInfoDtoModel';
 import { memberOf } from '@/models/word/wordJson';
 import { debugLog } from '@/platform/core/debugLog';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
@@ -12,7 +13,6 @@ import type { HiveStorageService } from '@/services/account/HiveStorageService';
 import type { AudioUtil } from '@/services/audio/AudioUtil';
 import { failureBanner } from '@/utils/failureBanner';
 import { HttpUtil } from '@/utils/HttpUtil';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import type { WordPageController } from './WordPageController';
 
 const LOG = '[WordPage]';

@@ -1,8 +1,8 @@
 // The store-rating prompt's answer when the store page cannot be opened.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { showBottomSnackBar } from '@/platform/navigator/bottomSnackBar';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import { UmengAnalyticsService } from '@/services/vendors/UmengAnalyticsService';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { WordDialogWidget } from '@/widgets/word/dialogs/WordDialogWidget';
 import { checkAndShowInAppReview } from './todayPlanActions';
 import type { WordPageController } from './WordPageController';

@@ -7,6 +7,7 @@ import { WordRoutes } from '@/navigation/WordRoutes';
 import { debugLog } from '@/platform/core/debugLog';
 import { showBottomSnackBar } from '@/platform/navigator/bottomSnackBar';
 import { showDialog } from '@/platform/navigator/popups';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import { scoreBalanceProvider } from '@/providers/scoreBalanceProvider';
 import {
   bookNameProvider,
@@ -16,7 +17,6 @@ import {
 import { AnalyticsEvents, UmengAnalyticsService } from '@/services/vendors/UmengAnalyticsService';
 import { QUOTA_LIMIT_REACHED } from '@/services/word/wordRequestFrame';
 import { DeviceUtils } from '@/utils/DeviceUtils';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { ConfirmDialog, showConfirmDialog } from '@/widgets/dialog/ConfirmDialog';
 import { closePopup } from '@/widgets/dialog/closePopup';
 import { DIALOG_BARRIER_COLOR } from '@/widgets/dialog/dialogBarrier';

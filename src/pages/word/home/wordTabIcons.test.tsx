@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { rasterIconPath } from '@/pages/my/myTabIcons';
+import { rasterIconPath } from '@/pages/my/home/myTabIcons';
 import { dp } from '@/platform/display/scale';
 import { expectRasterCopy } from '@/testing/pngSize';
 import { WORD_PAGE_PICTURES } from './wordPagePictures';

@@ -3,7 +3,7 @@
 // tools/images/makeTabIcons.ts: the fifteen SVGs were parsed and rasterised on the main thread in the main
 // page's first frame.
 import type { ReactElement } from 'react';
-import { rasterIconPath } from '@/pages/my/myTabIcons';
+import { rasterIconPath } from '@/pages/my/home/myTabIcons';
 import { AppImgs } from '@/widgets/AppImgs';
 
 const WORD = 'assets/images/word';

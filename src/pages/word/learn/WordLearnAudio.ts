@@ -17,6 +17,7 @@ import type { WordItem } from '@/models/word/WordItem';
 import type { AudioPlayer, AudioPlayerState } from '@/platform/audio/AudioPlayer';
 import { createAudioPlayer } from '@/platform/audio/audioPlayers';
 import { debugLog } from '@/platform/core/debugLog';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
 import type { StateNotifierProvider } from '@/platform/state/providers';
 import { currentIdolIdProvider } from '@/providers/idolBindInfoProvider';
@@ -33,7 +34,6 @@ import { AudioConfigService } from '@/services/audio/AudioConfigService';
 import { AudioUtil } from '@/services/audio/AudioUtil';
 import { WordAudioService } from '@/services/word/WordAudioService';
 import type { WordService } from '@/services/word/WordService';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { WordUtils } from '@/utils/word/WordUtils';
 
 const LOG = '[WordLearn]';

@@ -9,11 +9,11 @@ import { setAudioPlayerFactory } from '@/platform/audio/audioPlayers';
 import { setClock } from '@/platform/core/clock';
 import { resetRandom, seedRandom } from '@/platform/core/random';
 import { ManualAppLifecycle } from '@/platform/lifecycle/appLifecycle';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext, NavigatorState, RouteArguments } from '@/platform/navigator/types';
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
 import { learnArgs, quietStudySounds, refWithStudyCharacter } from '@/testing/word/learnTestKit';
 import { AccountScopedPreferences } from '@/utils/AccountScopedPreferences';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { errorReportDialogs } from '@/widgets/word/dialogs/ErrorReportDialog';
 import {
   markFamiliarDialogs,

@@ -8,6 +8,7 @@ import { setAudioPlayerFactory } from '@/platform/audio/audioPlayers';
 import { setClock } from '@/platform/core/clock';
 import { resetRandom, seedRandom } from '@/platform/core/random';
 import { ManualAppLifecycle } from '@/platform/lifecycle/appLifecycle';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext, NavigatorState, RouteArguments } from '@/platform/navigator/types';
 import { TeacherInfoState, teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
@@ -19,7 +20,6 @@ import { QUOTA_LIMIT_REACHED, WordRequestError } from '@/services/word/wordReque
 import type { FakeAudioPlayer } from '@/testing/platform/FakeAudioPlayer';
 import { learnArgs, quietStudySounds } from '@/testing/word/learnTestKit';
 import { HttpUtil } from '@/utils/HttpUtil';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { showUn204Widget } from '@/widgets/dialog/showUn204Widget';
 import { WordDialogWidget } from '@/widgets/word/dialogs/WordDialogWidget';
 import { SHOW_204_DIALOG, WordLearnController, type WordLearnRef } from './WordLearnController';

@@ -14,6 +14,7 @@ import { WordCardActions } from '@/pages/word/session/wordCardActions';
 import { debugLog } from '@/platform/core/debugLog';
 import { random, shuffle } from '@/platform/core/random';
 import type { AppLifecycleFacility } from '@/platform/lifecycle/appLifecycle';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
 import { ProviderContainerManager } from '@/platform/state/ProviderContainerManager';
 import { StateNotifier } from '@/platform/state/StateNotifier';
@@ -23,7 +24,6 @@ import { wordAudioPlaybackSpeedProvider } from '@/providers/word/wordAudioPlayba
 import { wordAutoPlayProvider } from '@/providers/word/wordAutoPlayProvider';
 import type { WordService } from '@/services/word/WordService';
 import { QUOTA_LIMIT_REACHED } from '@/services/word/wordRequestFrame';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { WordUtils } from '@/utils/word/WordUtils';
 import { showUn204Widget } from '@/widgets/dialog/showUn204Widget';
 import {

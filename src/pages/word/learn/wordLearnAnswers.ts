@@ -3,8 +3,8 @@
 // right option's late mark). Each step that waits checks afterwards that its word is still on the card.
 import { measureOf } from '@/pages/word/session/submitPendingWords';
 import { debugLog } from '@/platform/core/debugLog';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { WordUtils } from '@/utils/word/WordUtils';
 import { LEARNED_COUNT } from './nextWordSelection';
 import { freshCard, OptionFills, type WordLearnCardState } from './WordLearnState';

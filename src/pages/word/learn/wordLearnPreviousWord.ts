@@ -2,7 +2,7 @@
 // word and its card flags are put aside until "返回当前单词" brings them back.
 import type { WordItem } from '@/models/word/WordItem';
 import { debugLog } from '@/platform/core/debugLog';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import { WordUtils } from '@/utils/word/WordUtils';
 import { LEARNED_COUNT } from './nextWordSelection';
 import type { WordLearnCardState } from './WordLearnState';

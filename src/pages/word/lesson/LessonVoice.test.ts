@@ -1,9 +1,9 @@
 // A lesson line that cannot be spoken: the learner reads that playing failed, never the cause.
 import { describe, expect, it, vi } from 'vitest';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { ChatAudioPlaybackService } from '@/services/chat/ChatAudioPlaybackService';
 import { FakeAudioPlayer } from '@/testing/platform/FakeAudioPlayer';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { LessonVoice } from './LessonVoice';
 import type { WordLessonChatController } from './WordLessonChatController';
 

@@ -12,6 +12,7 @@ import { createAudioPlayer } from '@/platform/audio/audioPlayers';
 import { clock } from '@/platform/core/clock';
 import { debugLog } from '@/platform/core/debugLog';
 import { isWithin, joinPath } from '@/platform/files/paths';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import { platform } from '@/platform/platformServices';
 import { chatAudioProvider } from '@/providers/audio/chatAudioProvider';
 import { chatAudioStatesOf } from '@/providers/audio/chatAudioStates';
@@ -20,7 +21,6 @@ import { UserService } from '@/services/account/UserService';
 import { AIService } from '@/services/ai/AIService';
 import { ChatAudioPlaybackService } from '@/services/chat/ChatAudioPlaybackService';
 import { AccountScopedPreferences } from '@/utils/AccountScopedPreferences';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import type { WordLessonChatController } from './WordLessonChatController';
 
 export const VOICE_AUTO_PLAY_KEY = 'word_lesson_voice_auto_play_enabled';

@@ -9,6 +9,7 @@ import { assetUrl } from '@/platform/images/assets';
 import { useFileImageUrl } from '@/platform/images/useFileImageUrl';
 import { showBottomSnackBar } from '@/platform/navigator/bottomSnackBar';
 import { useNavContext, useWillPop, whenShown } from '@/platform/navigator/hooks';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
 import { useProvider, useProviderContainer } from '@/platform/state/ProviderScope';
 import { userInfoUserNameProvider } from '@/providers/userInfoProvider';
@@ -16,7 +17,6 @@ import {
   WORD_LESSON_DEFAULT_BACKGROUND,
   wordLessonBackgroundProvider,
 } from '@/providers/word/wordLessonBackgroundProvider';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { SelectionModal } from '@/widgets/SelectionModal';
 import { LessonLetterCard } from './LessonLetterCard';
 import { languageDisplayName, VOICE_LANGUAGES } from './LessonVoice';

@@ -5,6 +5,7 @@ import { WordRoutes } from '@/navigation/WordRoutes';
 import { debugLog } from '@/platform/core/debugLog';
 import { whenIdle } from '@/platform/lifecycle/idle';
 import type { KeptLayer } from '@/platform/navigator/keptReady';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
@@ -13,7 +14,6 @@ import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
 import { todayUnmasteredWordProvider } from '@/providers/word/todayUnmasteredWordProvider';
 import { CoreMemoryService } from '@/services/memory/CoreMemoryService';
 import { LessonStartCharge } from '@/services/word/LessonStartCharge';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { closePopup } from '@/widgets/dialog/closePopup';
 import { showUn212Dialog } from '@/widgets/dialog/showUn212Dialog';
 import {

@@ -6,9 +6,9 @@ import { setUpWordStateKit } from '@testing/wordStateTestKit';
 import { describe, expect, it, vi } from 'vitest';
 import { BookCatalogLanguage } from '@/models/word/BookCatalogLanguage';
 import type { UserWordBindInfo } from '@/models/word/UserWordBindInfo';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
 import { fakeRoute } from '@/testing/word/studySettingsTestKit';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import {
   BookPageController,
   CATALOGUE_FAILED,

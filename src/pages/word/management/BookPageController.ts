@@ -6,6 +6,7 @@ import type { BookCatalogLanguage, WordBook } from '@/models/word/BookCatalogLan
 import { BookCatalogSelection } from '@/models/word/BookCatalogSelection';
 import type { UserWordBindInfo } from '@/models/word/UserWordBindInfo';
 import { debugLog } from '@/platform/core/debugLog';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
 import type { Ref } from '@/platform/state/providers';
 import { StateNotifier } from '@/platform/state/StateNotifier';
@@ -13,7 +14,6 @@ import { HiveStorageService } from '@/services/account/HiveStorageService';
 import type { CustomBook } from '@/services/word/WordBookOperations';
 import { WordService } from '@/services/word/WordService';
 import { HttpUtil } from '@/utils/HttpUtil';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { applyBoundBook } from './applyBoundBook';
 
 export interface BookPageState {

@@ -7,9 +7,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { UserWordBindInfo } from '@/models/word/UserWordBindInfo';
 import { readPlanEditArgs } from '@/navigation/WordRoutes';
 import { setClock } from '@/platform/core/clock';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
 import { fakeRoute } from '@/testing/word/studySettingsTestKit';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { calcDays, formatFinishDate, LOAD_FAILED, PlanEditController } from './PlanEditController';
 
 const kit = setUpWordTestKit('VK1001');

@@ -6,6 +6,7 @@ import type { UserWordBindInfo } from '@/models/word/UserWordBindInfo';
 import type { PlanEditArgs } from '@/navigation/WordRoutes';
 import { clock } from '@/platform/core/clock';
 import { debugLog } from '@/platform/core/debugLog';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
 import type { Ref } from '@/platform/state/providers';
 import { StateNotifier } from '@/platform/state/StateNotifier';
@@ -13,7 +14,6 @@ import { HiveStorageService } from '@/services/account/HiveStorageService';
 import type { CustomBook } from '@/services/word/WordBookOperations';
 import { WordService } from '@/services/word/WordService';
 import { HttpUtil } from '@/utils/HttpUtil';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { applyBoundBook } from './applyBoundBook';
 
 export type PlanEditStatus = 'loading' | 'ready' | 'saving' | 'resetting' | 'failed';

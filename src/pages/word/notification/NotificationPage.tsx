@@ -7,6 +7,7 @@ import { WordRoutes } from '@/navigation/WordRoutes';
 import { clock } from '@/platform/core/clock';
 import { debugLog } from '@/platform/core/debugLog';
 import { useNavContext } from '@/platform/navigator/hooks';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import {
   formatNoticeTime,
   loadNotices,
@@ -15,7 +16,6 @@ import {
   type NoticeLists,
   unreadNoticeIds,
 } from '@/services/notices/NoticeCentre';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { AppImgs } from '@/widgets/AppImgs';
 import { showConfirmDialog } from '@/widgets/dialog/ConfirmDialog';
 import { PageBar } from '@/widgets/PageBar';

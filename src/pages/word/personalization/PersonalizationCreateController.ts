@@ -3,6 +3,7 @@
 import type { AudioPlayer, AudioSubscription } from '@/platform/audio/AudioPlayer';
 import { createAudioPlayer } from '@/platform/audio/audioPlayers';
 import { debugLog } from '@/platform/core/debugLog';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { StateNotifier } from '@/platform/state/StateNotifier';
@@ -11,7 +12,6 @@ import type { SessionTicket } from '@/services/account/SessionTicket';
 import { AudioUtil } from '@/services/audio/AudioUtil';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { readMap, readOptionalInt, readText } from '@/utils/json/readers';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { isCode200, SoundSlot, sendSetSound, sessionTicket } from './soundsConfig';
 
 export const EMOTIONS = [

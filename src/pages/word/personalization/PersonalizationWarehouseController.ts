@@ -6,6 +6,7 @@ import type { AudioPlayer, AudioSubscription } from '@/platform/audio/AudioPlaye
 import { createAudioPlayer } from '@/platform/audio/audioPlayers';
 import { debugLog } from '@/platform/core/debugLog';
 import { whenEntranceFinished, whenShown } from '@/platform/navigator/hooks';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { StateNotifier } from '@/platform/state/StateNotifier';
@@ -13,7 +14,6 @@ import { currentIdolIdProvider } from '@/providers/idolBindInfoProvider';
 import { AudioUtil } from '@/services/audio/AudioUtil';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { type JsonMap, readText } from '@/utils/json/readers';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { WordDialogWidget } from '@/widgets/word/dialogs/WordDialogWidget';
 import {
   fetchSoundsConfig,

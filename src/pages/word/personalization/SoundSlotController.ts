@@ -3,6 +3,7 @@
 
 import { WordRoutes } from '@/navigation/WordRoutes';
 import { debugLog } from '@/platform/core/debugLog';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import type { StateNotifierProvider } from '@/platform/state/providers';
@@ -20,7 +21,6 @@ import { AudioUtil } from '@/services/audio/AudioUtil';
 import { WordService } from '@/services/word/WordService';
 import { HttpUtil } from '@/utils/HttpUtil';
 import type { JsonMap } from '@/utils/json/readers';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import {
   defaultSoundUrl,
   fetchSoundsConfig,

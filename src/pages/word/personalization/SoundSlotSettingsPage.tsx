@@ -2,8 +2,8 @@
 // playing and the way to the warehouse. The opening sound page and the praise and encouragement pages.
 import { useEffect, useRef } from 'react';
 import { useNavContext } from '@/platform/navigator/hooks';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import { useProvider, useProviderContainer } from '@/platform/state/ProviderScope';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { usePageController } from '../../usePageController';
 import styles from './personalization.module.css';

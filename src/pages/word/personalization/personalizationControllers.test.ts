@@ -1,6 +1,7 @@
 import { setUpIdolTestKit } from '@testing/idolTestKit';
 import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { type NavigatorController, RouteRecord } from '@/platform/navigator/NavigatorController';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import type { ProviderListenable } from '@/platform/state/providers';
@@ -10,7 +11,6 @@ import { SharedAudioCacheService } from '@/services/audio/SharedAudioCacheServic
 import { FakeAudioPlayer } from '@/testing/platform/FakeAudioPlayer';
 import { HttpUtil } from '@/utils/HttpUtil';
 import type { JsonMap } from '@/utils/json/readers';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { WordDialogWidget } from '@/widgets/word/dialogs/WordDialogWidget';
 import { PersonalizationCreateController } from './PersonalizationCreateController';
 import { PersonalizationHomeController } from './PersonalizationHomeController';

@@ -4,11 +4,11 @@
 
 import { type PersonalizedWordConfirmArgs, WordRoutes } from '@/navigation/WordRoutes';
 import { debugLog } from '@/platform/core/debugLog';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
 import { StateNotifier } from '@/platform/state/StateNotifier';
 import type { WordService } from '@/services/word/WordService';
 import { failureBanner } from '@/utils/failureBanner';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import {
   type ExpandedRows,
   NO_EXPANDED_ROWS,

@@ -4,7 +4,7 @@ import { setUpWordTestKit } from '@testing/wordServiceTestKit';
 import { setUpWordStateKit } from '@testing/wordStateTestKit';
 import { describe, expect, it, vi } from 'vitest';
 import { WordRoutes } from '@/navigation/WordRoutes';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import { WordUtils } from '@/utils/word/WordUtils';
 import { PersonalizedWordCreateController } from './PersonalizedWordCreateController';
 import { bookRoute, setUpBookPages } from './personalizedTestKit';

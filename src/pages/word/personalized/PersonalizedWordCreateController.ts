@@ -3,13 +3,13 @@
 
 import { type PersonalizedWordCreateArgs, WordRoutes } from '@/navigation/WordRoutes';
 import { nextUrgentTask } from '@/platform/core/nextTask';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
 import type { Ref } from '@/platform/state/providers';
 import { StateNotifier } from '@/platform/state/StateNotifier';
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
 import type { WordService } from '@/services/word/WordService';
 import { failureBanner } from '@/utils/failureBanner';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { type WordEntry, WordUtils } from '@/utils/word/WordUtils';
 import { type BookPageOptions, bookWordService, wait } from './bookPageServices';
 import {

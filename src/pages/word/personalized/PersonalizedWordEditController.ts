@@ -3,11 +3,11 @@
 
 import { type PersonalizedWordEditArgs, WordRoutes } from '@/navigation/WordRoutes';
 import { debugLog } from '@/platform/core/debugLog';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
 import { StateNotifier } from '@/platform/state/StateNotifier';
 import type { WordService } from '@/services/word/WordService';
 import { failureBanner } from '@/utils/failureBanner';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { ActiveSwipeNotifier } from '@/widgets/SwipeToDeleteItem';
 import {
   type ExpandedRows,

@@ -4,6 +4,7 @@
 
 import { WordRoutes } from '@/navigation/WordRoutes';
 import { debugLog } from '@/platform/core/debugLog';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
 import type { Ref } from '@/platform/state/providers';
 import { StateNotifier } from '@/platform/state/StateNotifier';
@@ -11,7 +12,6 @@ import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
 import { CURRENT_BOOK_LEARNING } from '@/services/word/WordBookOperations';
 import type { WordService } from '@/services/word/WordService';
 import { failureBanner } from '@/utils/failureBanner';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { type BookPageOptions, bookWordService } from './bookPageServices';
 import {
   bookCoverByIndex,

@@ -5,11 +5,11 @@ import path from 'node:path';
 import type { WordTestKit } from '@testing/wordServiceTestKit';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { setAssetReader } from '@/platform/images/assets';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { WORD_BOX, WordBoxKeys } from '@/services/word/WordBookOperations';
 import { WordsExportMaps } from '@/services/word/WordsExportMaps';
 import { fakeRoute } from '@/testing/word/studySettingsTestKit';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { WordUtils } from '@/utils/word/WordUtils';
 
 const PUBLIC = path.resolve(import.meta.dirname, '..', '..', '..', '..', 'public');

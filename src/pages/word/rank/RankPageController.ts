@@ -4,6 +4,7 @@
 // afterwards that the page is still shown.
 import type { DailyTaskModel } from '@/models/DailyTaskModel';
 import { debugLog } from '@/platform/core/debugLog';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { StateNotifier } from '@/platform/state/StateNotifier';
@@ -19,7 +20,6 @@ import { AnalyticsEvents, UmengAnalyticsService } from '@/services/vendors/Umeng
 import { WordService } from '@/services/word/WordService';
 import { DeviceUtils } from '@/utils/DeviceUtils';
 import { HttpUtil } from '@/utils/HttpUtil';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { buildCanRewardContent } from '@/widgets/dialog/buildCanRewardContent';
 import { showConfirmDialog } from '@/widgets/dialog/ConfirmDialog';
 import { showStarRatingDialog } from '@/widgets/dialog/StarRatingDialog';

@@ -4,6 +4,7 @@
 // tap while one is on its way does nothing.
 import type { WordItem } from '@/models/word/WordItem';
 import { WordRoutes } from '@/navigation/WordRoutes';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import {
   bookNameProvider,
   learnedWordsProvider,
@@ -11,7 +12,6 @@ import {
   totalWordsProvider,
 } from '@/providers/word/studyPlanProvider';
 import { AnalyticsEvents, UmengAnalyticsService } from '@/services/vendors/UmengAnalyticsService';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { showConfirmDialog } from '@/widgets/dialog/ConfirmDialog';
 import { ExtraLearningDialog } from '@/widgets/word/dialogs/ExtraLearningDialog';
 import { SHOW_204_DIALOG } from '../learn/WordLearnController';

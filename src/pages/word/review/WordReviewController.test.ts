@@ -7,6 +7,7 @@ import { type AudioSettings, setAudioSettings } from '@/platform/audio/audioSett
 import { resetClock, setClock } from '@/platform/core/clock';
 import { resetRandom, seedRandom } from '@/platform/core/random';
 import { ManualAppLifecycle } from '@/platform/lifecycle/appLifecycle';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
 import type { ProviderListenable } from '@/platform/state/providers';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
@@ -16,7 +17,6 @@ import { todayUnmasteredWordProvider } from '@/providers/word/todayUnmasteredWor
 import type { WordService } from '@/services/word/WordService';
 import { FakeAudioPlayer } from '@/testing/platform/FakeAudioPlayer';
 import { recordingNavigator } from '@/testing/routeTestKit';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { WordDialogWidget } from '@/widgets/word/dialogs/WordDialogWidget';
 import { AddToWordBookBottomSheet } from '@/widgets/word/sheets/AddToWordBookBottomSheet';
 import { buildVerificationOptions } from './reviewChoices';

@@ -16,6 +16,7 @@ import { clock } from '@/platform/core/clock';
 import { debugLog } from '@/platform/core/debugLog';
 import { HapticFeedback } from '@/platform/device/haptics';
 import type { AppLifecycleFacility, AppLifecycleState } from '@/platform/lifecycle/appLifecycle';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { StateNotifier } from '@/platform/state/StateNotifier';
@@ -23,7 +24,6 @@ import { exampleSentenceAutoPlayProvider } from '@/providers/word/exampleSentenc
 import { studyPlanProvider, wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
 import { todayUnmasteredWordProvider } from '@/providers/word/todayUnmasteredWordProvider';
 import type { WordService } from '@/services/word/WordService';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { WordDialogWidget } from '@/widgets/word/dialogs/WordDialogWidget';
 import { buildVerificationOptions } from './reviewChoices';
 import {

@@ -3,11 +3,11 @@
 // The page keeps its words; these steps read the card's word and hand every change back to the page.
 import type { Definition } from '@/models/word/WordDetail';
 import { CustomBook, type WordItem } from '@/models/word/WordItem';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import type { WordService } from '@/services/word/WordService';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { errorReportDialogs } from '@/widgets/word/dialogs/ErrorReportDialog';
 import { WordDialogWidget } from '@/widgets/word/dialogs/WordDialogWidget';
 import { AddToWordBookBottomSheet } from '@/widgets/word/sheets/AddToWordBookBottomSheet';

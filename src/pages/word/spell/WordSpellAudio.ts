@@ -9,6 +9,7 @@ import type { AudioPlayer, AudioSubscription } from '@/platform/audio/AudioPlaye
 import { createAudioPlayer } from '@/platform/audio/audioPlayers';
 import { debugLog } from '@/platform/core/debugLog';
 import { HapticFeedback } from '@/platform/device/haptics';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { AudioConfigService } from '@/services/audio/AudioConfigService';
@@ -16,7 +17,6 @@ import { AudioUtil } from '@/services/audio/AudioUtil';
 import { WordAudioService } from '@/services/word/WordAudioService';
 import type { WordService } from '@/services/word/WordService';
 import { failureBanner } from '@/utils/failureBanner';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import type { WordSpellState } from './WordSpellState';
 
 const PHONETIC_SHOWN_MS = 3000;

@@ -9,6 +9,7 @@ import { WordItem } from '@/models/word/WordItem';
 import { debugLog } from '@/platform/core/debugLog';
 import { HapticFeedback } from '@/platform/device/haptics';
 import type { AppLifecycleFacility } from '@/platform/lifecycle/appLifecycle';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { StateNotifier } from '@/platform/state/StateNotifier';
@@ -18,7 +19,6 @@ import { NoWordsToSpellException } from '@/services/word/NoWordsToSpellException
 import { WordAudioService } from '@/services/word/WordAudioService';
 import type { WordService } from '@/services/word/WordService';
 import { AccountScopedPreferences } from '@/utils/AccountScopedPreferences';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { showConfirmDialog } from '@/widgets/dialog/ConfirmDialog';
 import { showUn204Widget } from '@/widgets/dialog/showUn204Widget';
 import { WordDialogWidget } from '@/widgets/word/dialogs/WordDialogWidget';

@@ -4,7 +4,7 @@ import { type PointerEvent, useRef, useState, useSyncExternalStore } from 'react
 import { WordItem } from '@/models/word/WordItem';
 import type { SpellWordSelectionPageProps } from '@/navigation/WordRoutes';
 import { useNavContext } from '@/platform/navigator/hooks';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { SpellWordSelection } from './SpellWordSelection';
 import styles from './SpellWordSelectionPage.module.css';

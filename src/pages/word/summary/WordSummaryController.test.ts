@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WordItem } from '@/models/word/WordItem';
 import { WordRoutes, type WordSummaryArgs } from '@/navigation/WordRoutes';
 import { resetClock, setClock } from '@/platform/core/clock';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext, RouteEntry } from '@/platform/navigator/types';
 import type { ProviderListenable } from '@/platform/state/providers';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
@@ -12,7 +13,6 @@ import { NoWordsToLearnException } from '@/services/word/NoWordsToLearnException
 import { NoWordsToReviewException } from '@/services/word/NoWordsToReviewException';
 import type { WordService } from '@/services/word/WordService';
 import { recordingNavigator } from '@/testing/routeTestKit';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import {
   formatPos,
   MAIN_BUTTON_LABELS,

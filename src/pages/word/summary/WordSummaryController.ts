@@ -5,6 +5,7 @@ import { WordItem } from '@/models/word/WordItem';
 import { hasKey, isJsonObject, memberOf } from '@/models/word/wordJson';
 import { WordRoutes, type WordSummaryArgs } from '@/navigation/WordRoutes';
 import { debugLog } from '@/platform/core/debugLog';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
 import type { Ref } from '@/platform/state/providers';
 import { StateNotifier } from '@/platform/state/StateNotifier';
@@ -18,7 +19,6 @@ import { NoWordsToLearnException } from '@/services/word/NoWordsToLearnException
 import { NoWordsToReviewException } from '@/services/word/NoWordsToReviewException';
 import { WordService } from '@/services/word/WordService';
 import { HttpUtil } from '@/utils/HttpUtil';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 
 const LOG = '[WordSummaryPage]';
 export const REVIEW_ROUTE = 'word_review';

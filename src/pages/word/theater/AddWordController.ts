@@ -2,8 +2,8 @@
 // with the selection in tap order (the words given at opening stay chosen and locked).
 import { debugLog } from '@/platform/core/debugLog';
 import { shuffle } from '@/platform/core/random';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import type { WordEntry } from '@/utils/word/wordLists';
 import { TheaterPageController } from './TheaterPageController';
 import { entryContent } from './theaterWords';

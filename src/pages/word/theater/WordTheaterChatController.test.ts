@@ -9,12 +9,12 @@ import {
   WordTheaterTurnResult,
 } from '@/models/word/wordTheaterModels';
 import type { WordTheaterChatArgs } from '@/navigation/WordRoutes';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
 import { platform } from '@/platform/platformServices';
 import { AuthStorageService } from '@/services/account/AuthStorageService';
 import { WordTheaterDocuments } from '@/services/word/WordTheaterDocuments';
 import type { WordTheaterService } from '@/services/word/WordTheaterService';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import {
   currentTaskIndexOf,
   playStatusOf,

@@ -9,6 +9,7 @@ import { WordTheaterMessage, type WordTheaterTask } from '@/models/word/wordThea
 import type { WordTheaterChatArgs } from '@/navigation/WordRoutes';
 import { debugLog } from '@/platform/core/debugLog';
 import { afterNextPaint } from '@/platform/display/frameBatch';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
 import { AuthStorageService } from '@/services/account/AuthStorageService';
 import { SessionTicket } from '@/services/account/SessionTicket';
@@ -16,7 +17,6 @@ import { AIService } from '@/services/ai/AIService';
 import { WordTheaterDocuments } from '@/services/word/WordTheaterDocuments';
 import { WordTheaterService } from '@/services/word/WordTheaterService';
 import { HttpUtil } from '@/utils/HttpUtil';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { TheaterPageController } from './TheaterPageController';
 
 export const RESULT_DELAY_MS = 5000;

@@ -5,10 +5,10 @@ import { WordTheaterPlayhouseRecord } from '@/models/word/WordTheaterPlayhouseRe
 import { WordTheaterSession } from '@/models/word/WordTheaterSession';
 import { WordTheaterInitResult, WordTheaterMessage, WordTheaterTask } from '@/models/word/wordTheaterModels';
 import { joinPath } from '@/platform/files/paths';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
 import { platform } from '@/platform/platformServices';
 import { WordTheaterDocuments } from '@/services/word/WordTheaterDocuments';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import {
   cardOfPlay,
   cardOfRecord,

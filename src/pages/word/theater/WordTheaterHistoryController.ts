@@ -5,10 +5,10 @@ import type { UserBindIdolInfoDtoModel } from '@/models/UserBindIdolInfoDtoModel
 import type { WordTheaterPlayhouseRecord } from '@/models/word/WordTheaterPlayhouseRecord';
 import type { WordTheaterSession } from '@/models/word/WordTheaterSession';
 import { debugLog } from '@/platform/core/debugLog';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
 import { type StoredPlay, WordTheaterDocuments } from '@/services/word/WordTheaterDocuments';
 import { SERVER_OFFSET_MINUTES } from '@/utils/isoDateTime';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { TheaterPageController } from './TheaterPageController';
 import { allTasksCompleted, isAwaitingReply, userMessageCount } from './WordTheaterChatController';
 

@@ -8,6 +8,7 @@ import { WordRoutes, type WordTheaterLoadingArgs } from '@/navigation/WordRoutes
 import { usePageController } from '@/pages/usePageController';
 import { useWillPop } from '@/platform/navigator/hooks';
 import { showDialog } from '@/platform/navigator/popups';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
 import { wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
@@ -15,7 +16,6 @@ import { AIService } from '@/services/ai/AIService';
 import { WordService } from '@/services/word/WordService';
 import { WordTheaterService } from '@/services/word/WordTheaterService';
 import { HttpUtil } from '@/utils/HttpUtil';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { AppImgs } from '@/widgets/AppImgs';
 import { CircularSpinner } from '@/widgets/CircularSpinner';
 import { closePopup } from '@/widgets/dialog/closePopup';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WordTheaterArgs } from '@/navigation/WordRoutes';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { AddWordController, type AddWordDeps } from './AddWordController';
 import {
   NO_WORDS_TEXT,

@@ -3,8 +3,8 @@
 
 import type { WordTheaterArgs, WordTheaterLoadingArgs } from '@/navigation/WordRoutes';
 import { debugLog } from '@/platform/core/debugLog';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { MAX_WORDS } from './AddWordController';
 import { TheaterPageController } from './TheaterPageController';
 

@@ -8,11 +8,11 @@ import type { WordMatchingResultPageProps } from '@/navigation/WordRoutes';
 import { setAudioPlayerFactory } from '@/platform/audio/audioPlayers';
 import { resetRandom, seedRandom } from '@/platform/core/random';
 import { ManualAppLifecycle } from '@/platform/lifecycle/appLifecycle';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext, NavigatorState } from '@/platform/navigator/types';
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
 import { WordAudioService } from '@/services/word/WordAudioService';
 import { FakeAudioPlayer } from '@/testing/platform/FakeAudioPlayer';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { showConfirmDialog } from '@/widgets/dialog/ConfirmDialog';
 import { buildOptions, currentListenWord, WordListenMeaningController } from './WordListenMeaningController';
 

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import { ProviderScope } from '@/platform/state/ProviderScope';
 import { renderWithNavigator } from '@/testing/render/renderWithNavigator';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { WordUtils } from '@/utils/word/WordUtils';
 import { WordDialogWidget } from '../dialogs/WordDialogWidget';
 import { type HighlightedTextOptions, WordHighlightUtil } from './WordHighlightUtil';

@@ -5,13 +5,13 @@ import { type CSSProperties, type ReactElement, type ReactNode, useEffect, useSt
 import { debugLog } from '@/platform/core/debugLog';
 import { dp } from '@/platform/display/scale';
 import { useNavContext } from '@/platform/navigator/hooks';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import { useProvider, useProviderContainer } from '@/platform/state/ProviderScope';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import {
   type WordPhoneticPreferenceState,
   wordPhoneticPreferenceProvider,
 } from '@/providers/word/wordPhoneticPreferenceProvider';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { type WordTextMatch, WordUtils } from '@/utils/word/WordUtils';
 import {
   buildHighlightPieces,

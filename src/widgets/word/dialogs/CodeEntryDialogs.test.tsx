@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '@/config/settings';
 import { resetClock, setClock } from '@/platform/core/clock';
 import { clearDebugLines, recentDebugLines } from '@/platform/core/debugLog';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import { installPlatform, resetPlatform } from '@/platform/platformServices';
 import { AuthStorageService } from '@/services/account/AuthStorageService';
 import {
@@ -15,7 +16,6 @@ import {
 } from '@/services/account/YouthModeService';
 import { createTestPlatform } from '@/testing/platform/createTestPlatform';
 import { open, renderWithNavigator } from '@/testing/render/renderWithNavigator';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import {
   ACCESS_CODE_ERROR,
   CODE_FORM_ERROR,

@@ -6,6 +6,7 @@ import { settings } from '@/config/settings';
 import { clock } from '@/platform/core/clock';
 import { debugLog } from '@/platform/core/debugLog';
 import { showDialog } from '@/platform/navigator/popups';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
 import {
   MAX_WRONG_CODES,
@@ -13,7 +14,6 @@ import {
   WRONG_CODE_PAUSE_MS,
   YouthModeService,
 } from '@/services/account/YouthModeService';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { closePopup } from '@/widgets/dialog/closePopup';
 import { DIALOG_BARRIER_COLOR } from '@/widgets/dialog/dialogBarrier';
 import styles from './CodeEntryDialogs.module.css';

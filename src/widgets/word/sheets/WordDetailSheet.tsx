@@ -16,6 +16,7 @@ import { debugLog } from '@/platform/core/debugLog';
 import { nextUrgentTask } from '@/platform/core/nextTask';
 import { frameBatched } from '@/platform/display/frameBatch';
 import { showModalBottomSheet } from '@/platform/navigator/popups';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
 import { useProvider, useProviderContainer } from '@/platform/state/ProviderScope';
 import { type TeacherInfoState, teacherInfoProvider } from '@/providers/teacherInfoProvider';
@@ -24,7 +25,6 @@ import { type PlayPronunciationRequest, WordAudioService } from '@/services/word
 import { WordService } from '@/services/word/WordService';
 import { failureBanner } from '@/utils/failureBanner';
 import { HttpUtil } from '@/utils/HttpUtil';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { AppImgs } from '@/widgets/AppImgs';
 import { closePopup } from '@/widgets/dialog/closePopup';
 import { pressWithoutFocus } from '@/widgets/pressWithoutFocus';

@@ -9,6 +9,7 @@ import type { Idol } from '@/models/Idol';
 import { debugLog } from '@/platform/core/debugLog';
 import { afterNextPaint } from '@/platform/display/frameBatch';
 import { appLifecycle } from '@/platform/lifecycle/appLifecycle';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { StateNotifier } from '@/platform/state/StateNotifier';
@@ -16,7 +17,6 @@ import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { AudioUtil } from '@/services/audio/AudioUtil';
 import { HttpUtil } from '@/utils/HttpUtil';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { askConfirmDialog } from '@/widgets/dialog/ConfirmDialog';
 import {
   buildQuizItems,

@@ -8,6 +8,7 @@ import { UserService } from '@/services/account/UserService';
 import { InAppReviewService } from '@/services/vendors/InAppReviewService';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { AppImgs } from '@/widgets/AppImgs';
+import shell from '../shared/welfarePages.module.css';
 import {
   FreeMembershipTasksController,
   type FreeMembershipTasksState,
@@ -15,7 +16,6 @@ import {
 } from './FreeMembershipTasksController';
 import styles from './freeMembershipTasks.module.css';
 import { ReviewScreenshotUploadPage } from './ReviewScreenshotUploadPage';
-import shell from './welfarePages.module.css';
 
 interface TaskCard {
   key: string;

@@ -2,11 +2,11 @@
 // submission at a time. A waiting (0) or approved (1) status locks the page, and so does a success here.
 import type { ReviewRewardStatus } from '@/models/ReviewRewardStatus';
 import { debugLog } from '@/platform/core/debugLog';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
 import { StateNotifier } from '@/platform/state/StateNotifier';
 import type { UserService } from '@/services/account/UserService';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
-import { pickScreenshot, type ScreenshotPick } from './screenshotPick';
+import { pickScreenshot, type ScreenshotPick } from '../shared/screenshotPick';
 
 /** The cans reward, the one reward the page offers. */
 export const REVIEW_REWARD_TYPE = 2;

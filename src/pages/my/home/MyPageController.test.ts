@@ -3,13 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoxNames } from '@/constants/boxNames';
 import { UserInfo } from '@/models/UserInfo';
 import { MyRoutes } from '@/navigation/MyRoutes';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext, NavigatorState } from '@/platform/navigator/types';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { UserInfoState, userInfoProvider } from '@/providers/userInfoProvider';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { HttpUtil } from '@/utils/HttpUtil';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { MyPageController, SWITCH_FAILED } from './MyPageController';
 
 const kit = setUpWordTestKit('VK1001');

@@ -1,9 +1,9 @@
 // The feedback page's state: the form (kind, texts, the description's error) and the account's history.
 import type { FeedbackRecord } from '@/models/FeedbackRecord';
 import { debugLog } from '@/platform/core/debugLog';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import { StateNotifier } from '@/platform/state/StateNotifier';
 import { UserService } from '@/services/account/UserService';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { FEEDBACK_CHIPS, feedbackDescriptionError, sortFeedbackRecords } from './feedbackForm';
 
 export interface ChatMailState {

@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ReviewRewardStatus } from '@/models/ReviewRewardStatus';
 import { UserActivityStatus } from '@/models/UserActivityStatus';
 import { ManualAppLifecycle, setAppLifecycleFacility } from '@/platform/lifecycle/appLifecycle';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { FreeMembershipTasksController, reviewTaskLook } from './FreeMembershipTasksController';
 
 let lifecycle: ManualAppLifecycle;

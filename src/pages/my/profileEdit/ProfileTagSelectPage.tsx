@@ -1,7 +1,7 @@
 // "我的个人标签": the preset tags and the learner's own, ten at most; closes with the selection.
 import { useState } from 'react';
 import { useNavContext } from '@/platform/navigator/hooks';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import { showInputConfirmDialog } from '@/widgets/dialog/InputConfirmDialog';
 import { PageBar } from '@/widgets/PageBar';
 import styles from './ProfileEditPage.module.css';

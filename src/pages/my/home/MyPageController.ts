@@ -9,6 +9,7 @@ import { AppRoutes } from '@/navigation/AppRoutes';
 import { MyRoutes } from '@/navigation/MyRoutes';
 import { debugLog } from '@/platform/core/debugLog';
 import { Clipboard } from '@/platform/device/clipboard';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { StateNotifier } from '@/platform/state/StateNotifier';
@@ -30,9 +31,8 @@ import { DeviceUtils } from '@/utils/DeviceUtils';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { isJsonMap } from '@/utils/json/readers';
 import { MainlandRegionPolicy } from '@/utils/MainlandRegionPolicy';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { showStarRatingDialog } from '@/widgets/dialog/StarRatingDialog';
-import { updateIdolIfUseInHive } from '../word/home/teacherSwitch';
+import { updateIdolIfUseInHive } from '../../word/home/teacherSwitch';
 import { preloadMyTab } from './myPagePictures';
 import { chatModelDisplayName, NO_SHARE_CODE, realNameTarget, shareCodeText } from './myPageValues';
 

@@ -3,9 +3,9 @@
 import { debugLog } from '@/platform/core/debugLog';
 import { HapticFeedback } from '@/platform/device/haptics';
 import { loadAssetBytes } from '@/platform/images/assets';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import { StateNotifier } from '@/platform/state/StateNotifier';
 import { MissingPluginError, saveImageToGallery } from '@/platform/vendor/gallery';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 
 export const QR_PICTURE = 'assets/images/my/recommend_officer_qr.jpg';
 

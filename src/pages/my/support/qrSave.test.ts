@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAssetReader } from '@/platform/images/assets';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import { setGalleryChannel } from '@/platform/vendor/gallery';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { QrSaveController } from './qrSave';
 
 const banners: [string, string][] = [];

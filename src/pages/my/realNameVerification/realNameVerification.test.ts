@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserInfo } from '@/models/UserInfo';
 import type { RealNameVerificationArgs } from '@/navigation/MyRoutes';
 import { recentDebugLines } from '@/platform/core/debugLog';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { UserInfoState, userInfoProvider } from '@/providers/userInfoProvider';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { setUpChatDevice } from '@/testing/chat/chatTestKit';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import {
   filterIdCardInput,
   RealNameVerificationController,

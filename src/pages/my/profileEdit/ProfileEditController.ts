@@ -5,12 +5,12 @@
 import { ExploreRoutes } from '@/navigation/ExploreRoutes';
 import { debugLog } from '@/platform/core/debugLog';
 import { imagePicker } from '@/platform/images/imagePicker';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { StateNotifier } from '@/platform/state/StateNotifier';
 import { userInfoProvider } from '@/providers/userInfoProvider';
 import { ImageUtil } from '@/utils/ImageUtil';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { DEFAULT_GENDER, firstTags } from './profileForm';
 
 const SENSITIVE_CODE = 215;

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserInfo } from '@/models/UserInfo';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { UserInfoState, userInfoProvider } from '@/providers/userInfoProvider';
 import { setUpChatDevice } from '@/testing/chat/chatTestKit';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { ProfileEditController } from './ProfileEditController';
 
 setUpChatDevice();

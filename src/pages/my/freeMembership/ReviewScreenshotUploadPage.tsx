@@ -6,11 +6,11 @@ import { UserService } from '@/services/account/UserService';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { AppImgs } from '@/widgets/AppImgs';
 import { showConfirmDialog } from '@/widgets/dialog/ConfirmDialog';
-import { CANS_ICON_SVG } from './myPagePictures';
+import { CANS_ICON_SVG } from '../home/myPagePictures';
+import { ScreenshotImg } from '../shared/ScreenshotImg';
+import shell from '../shared/welfarePages.module.css';
 import { ReviewScreenshotController, type ReviewScreenshotState } from './ReviewScreenshotController';
 import styles from './reviewScreenshot.module.css';
-import { ScreenshotImg } from './ScreenshotImg';
-import shell from './welfarePages.module.css';
 
 const EXAMPLES = 'assets/images/my';
 

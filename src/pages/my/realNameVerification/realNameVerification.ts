@@ -4,6 +4,7 @@
 import { BoxNames } from '@/constants/boxNames';
 import type { RealNameVerificationArgs } from '@/navigation/MyRoutes';
 import { debugLog } from '@/platform/core/debugLog';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { StateNotifier } from '@/platform/state/StateNotifier';
 import { userInfoProvider } from '@/providers/userInfoProvider';
@@ -13,7 +14,6 @@ import { SessionTicket } from '@/services/account/SessionTicket';
 import { UserBoxKeys as K } from '@/services/account/userBoxKeyNames';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { isJsonMap, type JsonMap } from '@/utils/json/readers';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 
 const NAME_RULE = /^[\u4e00-\u9fa5]{2,20}$/;
 const NUMBER_RULE = /^\d{17}[\dXx]$/;

@@ -7,6 +7,7 @@ import { MyRoutes } from '@/navigation/MyRoutes';
 import { WordRoutes } from '@/navigation/WordRoutes';
 import { useTabPicturesOn } from '@/pages/start/main/tabPictures';
 import type { KeptSheet } from '@/platform/navigator/popups';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import { useProvider } from '@/platform/state/ProviderScope';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { scoreBalanceProvider } from '@/providers/scoreBalanceProvider';
@@ -18,17 +19,16 @@ import {
 } from '@/providers/word/localWordNotificationProvider';
 import { studyReminderProvider } from '@/providers/word/studyReminderProvider';
 import { AvatarDisplayUtil } from '@/utils/AvatarDisplayUtil';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { useClicksOnly } from '@/widgets/pressWithoutFocus';
 import { SettingsGroup, SettingsRow } from '@/widgets/settings/SettingsList';
-import { usePageController } from '../usePageController';
+import { usePageController } from '../../usePageController';
 import {
   keepTeacherSwitchSheetReady,
   openTeacherSwitchSheet,
   type TeacherSwitchActions,
   teacherSheetPictureUrls,
-} from '../word/home/TeacherSwitchSheet';
-import { sortedIdolList } from '../word/home/wordHomeValues';
+} from '../../word/home/TeacherSwitchSheet';
+import { sortedIdolList } from '../../word/home/wordHomeValues';
 import { openChatModelSheet } from './ChatModelSheet';
 import styles from './MyPage.module.css';
 import { MyPageController, type MyPageState } from './MyPageController';

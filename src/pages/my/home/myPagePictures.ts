@@ -7,7 +7,7 @@ import { preloadPictureAt } from '@/platform/images/remotePictures';
 import { whenIdle } from '@/platform/lifecycle/idle';
 import { loadInIdlePieces } from '@/platform/lifecycle/idlePieces';
 import { preloadDraggableSheets } from '@/platform/navigator/popups';
-import { GoodsDetailsPageModule } from './cans/GoodsDetailsPageModule';
+import { GoodsDetailsPageModule } from '../cans/GoodsDetailsPageModule';
 import { MY_TAB_ICONS, type MyTabIcon, rasterIconPath } from './myTabIcons';
 
 const IMG = 'assets/images';

@@ -2,11 +2,11 @@
 // the store whose return opens the review reward page once.
 import { debugLog } from '@/platform/core/debugLog';
 import { type AppLifecycleState, appLifecycle } from '@/platform/lifecycle/appLifecycle';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
 import { StateNotifier } from '@/platform/state/StateNotifier';
 import type { UserService } from '@/services/account/UserService';
 import type { InAppReviewService } from '@/services/vendors/InAppReviewService';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 
 export interface WelfareTasks {
   review: boolean;

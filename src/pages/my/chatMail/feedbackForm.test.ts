@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FeedbackRecord } from '@/models/FeedbackRecord';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import { ChatMailController, type FeedbackService } from './ChatMailController';
 import {
   feedbackDescriptionError,

@@ -2,8 +2,8 @@
 // tap burst, and the lock after a success that leaves no second submission however the dialog closes.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ReviewRewardStatus } from '@/models/ReviewRewardStatus';
+import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
-import { SnackBarUtil } from '@/utils/SnackBarUtil';
 import { NO_SCREENSHOT, ReviewScreenshotController, type ReviewUsers } from './ReviewScreenshotController';
 
 const context = { isMounted: () => true } as NavContext;
