@@ -4,6 +4,7 @@ import type { MouseEvent } from 'react';
 import { showModalBottomSheet } from '@/platform/navigator/popups';
 import type { NavContext } from '@/platform/navigator/types';
 import styles from './AgeConfirmationDialog.module.css';
+import choiceSheet from './choiceSheet.module.css';
 import { closePopup } from './closePopup';
 
 export interface AgeConfirmationDialogProps {
@@ -20,14 +21,14 @@ function dropFocus(event: MouseEvent<HTMLDivElement>): void {
 
 export function AgeConfirmationDialog({ onAdult, onMinor }: AgeConfirmationDialogProps) {
   return (
-    <div className={styles.panel} onClick={dropFocus}>
-      <div className={styles.title}>实名认证</div>
+    <div className={choiceSheet.panel} onClick={dropFocus}>
+      <div className={choiceSheet.title}>实名认证</div>
       <div className={styles.notice}>应政策要求，18岁以上用户需进行实名认证。</div>
-      <div className={styles.buttons}>
-        <button type="button" className={styles.adult} onClick={onAdult}>
+      <div className={`${choiceSheet.buttons} ${styles.buttons}`}>
+        <button type="button" className={`${choiceSheet.choice} ${styles.adult}`} onClick={onAdult}>
           已满18周岁
         </button>
-        <button type="button" className={styles.minor} onClick={onMinor}>
+        <button type="button" className={`${choiceSheet.choice} ${choiceSheet.light}`} onClick={onMinor}>
           未满18周岁
         </button>
       </div>

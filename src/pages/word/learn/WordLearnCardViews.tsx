@@ -199,7 +199,7 @@ function WordCardPager(props: PagerProps) {
         setPage: (page) => actions.setCurrentPageIndex(page),
         setVisibleMessageCount: (count) => actions.setVisibleMessageCount(count),
       }}
-      pageClass={styles.page}
+      pageClass={shared.pagerPage}
       pagerTestId="word-card-pager"
       chatTestId="word-chat-page"
       playbackController={actions.audio.playbackController}

@@ -8,6 +8,7 @@ import { usePageController } from '@/pages/usePageController';
 import { useWillPop } from '@/platform/navigator/hooks';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { LoadingWidget } from '@/widgets/LoadingWidget';
+import practice from '../practicePage.module.css';
 import { SpellAnswerCard } from './SpellAnswerCard';
 import { SpellCharacterCard } from './SpellCharacterCard';
 import { WordSpellController } from './WordSpellController';
@@ -97,9 +98,9 @@ function StatusBar({ controller, state }: { controller: WordSpellController; sta
 }
 
 function dotClass(status: SpellStatus, isCurrent: boolean): string {
-  if (status === SpellStatus.spelled) return `${styles.dot} ${styles.dotSpelled}`;
-  if (status === SpellStatus.retry) return `${styles.dot} ${styles.dotRetry}`;
-  return isCurrent ? `${styles.dot} ${styles.dotCurrent}` : `${styles.dot} ${styles.dotUntried}`;
+  if (status === SpellStatus.spelled) return `${practice.dot} ${practice.dotDone}`;
+  if (status === SpellStatus.retry) return `${practice.dot} ${practice.dotMissed}`;
+  return isCurrent ? `${practice.dot} ${practice.dotCurrent}` : `${practice.dot} ${practice.dotOpen}`;
 }
 
 function BottomRow({ controller, state }: { controller: WordSpellController; state: WordSpellState }) {

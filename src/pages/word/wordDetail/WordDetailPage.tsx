@@ -164,12 +164,12 @@ function MainContent({ controller, state }: ContentProps) {
         onScroll={onScroll}
         onPointerMove={chatShown.onPointerMove}
       >
-        <div className={styles.pagerPage}>
+        <div className={shared.pagerPage}>
           <WordPageContent controller={controller} state={state} />
         </div>
         {withChat && (
           <div
-            className={chatShown.shown ? styles.pagerPage : `${styles.pagerPage} ${shared.offPage}`}
+            className={chatShown.shown ? shared.pagerPage : `${shared.pagerPage} ${shared.offPage}`}
             data-testid="word-detail-chat-page"
           >
             <div className={styles.chatPage}>

@@ -8,6 +8,7 @@ import { WordCardActionButtons } from '@/widgets/word/card/WordCardActionButtons
 import { CORRECT_LABEL, WordLearnActionButton, WRONG_LABEL } from '@/widgets/word/card/WordLearnActionButton';
 import { PracticeAvatar } from '../practice/PracticeAvatar';
 import { PracticeLoadingPage } from '../practice/PracticeLoadingPage';
+import practice from '../practicePage.module.css';
 import {
   currentListenWord,
   optionAsSimilarWord,
@@ -69,13 +70,13 @@ function Dots({ state }: { state: WordListenMeaningState }) {
         const status = state.wordStatus[index];
         const kind =
           status === WordAnswerStatus.right
-            ? styles.dotRight
+            ? practice.dotDone
             : status === WordAnswerStatus.wrong
-              ? styles.dotWrong
+              ? practice.dotMissed
               : word.wordId === current
-                ? styles.dotCurrent
-                : styles.dotOpen;
-        return <span key={word.wordId} className={`${styles.dot} ${kind}`} data-status={status} />;
+                ? practice.dotCurrent
+                : practice.dotOpen;
+        return <span key={word.wordId} className={`${practice.dot} ${kind}`} data-status={status} />;
       })}
     </div>
   );

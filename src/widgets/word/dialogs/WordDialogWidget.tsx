@@ -4,6 +4,7 @@ import { debugLog } from '@/platform/core/debugLog';
 import { showDialog, showModalBottomSheet } from '@/platform/navigator/popups';
 import type { NavContext } from '@/platform/navigator/types';
 import type { TimeOfDay } from '@/utils/DateUtils';
+import choiceSheet from '@/widgets/dialog/choiceSheet.module.css';
 import { closePopup } from '@/widgets/dialog/closePopup';
 import { DIALOG_BARRIER_COLOR } from '@/widgets/dialog/dialogBarrier';
 import type { WordDetailSheetOptions } from '../sheets/WordDetailSheet';
@@ -30,16 +31,16 @@ interface VersionUpdateSheetProps {
 function VersionUpdateSheet({ updateContent, withCancel, onCancel, onUpdate }: VersionUpdateSheetProps) {
   const centred = !updateContent.includes('\n');
   return (
-    <div className={styles.panel}>
-      <div className={styles.title}>版本更新</div>
+    <div className={choiceSheet.panel}>
+      <div className={choiceSheet.title}>版本更新</div>
       <div className={centred ? `${styles.content} ${styles.centred}` : styles.content}>{updateContent}</div>
-      <div className={styles.buttons}>
+      <div className={`${choiceSheet.buttons} ${styles.buttons}`}>
         {withCancel && (
-          <button type="button" className={styles.cancel} onClick={onCancel}>
+          <button type="button" className={`${choiceSheet.choice} ${choiceSheet.light}`} onClick={onCancel}>
             取消
           </button>
         )}
-        <button type="button" className={styles.update} onClick={onUpdate}>
+        <button type="button" className={`${choiceSheet.choice} ${styles.update}`} onClick={onUpdate}>
           去更新
         </button>
       </div>
