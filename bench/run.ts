@@ -90,7 +90,7 @@ try {
       );
       for (const rate of THROTTLES) {
         const runs = await loginToMain(stack.url, rate);
-        const limit = rate === 1 ? 600 : 1500;
+        const limit = rate === 1 ? 600 : 1000;
         for (const [label, values] of [
           ['main page', runs.map((run) => run.main)],
           ['plan card', runs.map((run) => run.plan)],
