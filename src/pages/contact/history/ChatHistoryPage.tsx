@@ -21,6 +21,7 @@ import { AppBackButton } from '@/widgets/AppBackButton';
 import { CircularSpinner } from '@/widgets/CircularSpinner';
 import { closePopup } from '@/widgets/dialog/closePopup';
 import { DIALOG_BARRIER_COLOR } from '@/widgets/dialog/dialogBarrier';
+import { type TabLook, TabStrip } from '@/widgets/TabStrip';
 import { ChatHistoryController, type ChatHistoryState } from './ChatHistoryController';
 import styles from './ChatHistoryPage.module.css';
 import {
@@ -34,6 +35,10 @@ import {
   WEEKDAY_HEADS,
 } from './historyCalendar';
 
+const MODE_LOOK: TabLook = { strip: styles.switch, tab: styles.switchLabel, selected: styles.switchLabel };
+
+const MODE_TABS = ['陪伴模式', '学习模式'] as const;
+
 export function ChatHistoryPage(args: IdolArgs) {
   const context = useNavContext();
   const [controller, state] = usePageController<ChatHistoryState, ChatHistoryController>(
@@ -46,24 +51,17 @@ export function ChatHistoryPage(args: IdolArgs) {
         <span className={styles.side}>
           <AppBackButton />
         </span>
-        <div className={styles.switch} role="tablist">
+        <TabStrip
+          labels={MODE_TABS}
+          selected={state?.isStudyMode ? 1 : 0}
+          look={MODE_LOOK}
+          onSelect={(index) => controller?.selectMode(index === 1)}
+        >
           <span
             className={styles.highlight}
             style={{ transform: `translateX(${state?.isStudyMode ? 100 : 0}%)` }}
           />
-          {(['陪伴模式', '学习模式'] as const).map((label, index) => (
-            <button
-              key={label}
-              type="button"
-              role="tab"
-              aria-selected={(state?.isStudyMode ?? false) === (index === 1)}
-              className={styles.switchLabel}
-              onClick={() => controller?.selectMode(index === 1)}
-            >
-              {label}
-            </button>
-          ))}
-        </div>
+        </TabStrip>
         <span className={`${styles.side} ${styles.sideEnd}`}>
           <button
             type="button"

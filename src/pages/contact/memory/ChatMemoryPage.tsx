@@ -15,6 +15,7 @@ import { closePopup } from '@/widgets/dialog/closePopup';
 import { DIALOG_BARRIER_COLOR } from '@/widgets/dialog/dialogBarrier';
 import { showLargeConfirmDialog } from '@/widgets/dialog/showLargeConfirmDialog';
 import { SelectionModal } from '@/widgets/SelectionModal';
+import { type TabLook, TabStrip } from '@/widgets/TabStrip';
 import { ChatMemoryController, type ChatMemoryState, lengthOf } from './ChatMemoryController';
 import styles from './ChatMemoryPage.module.css';
 import {
@@ -29,6 +30,8 @@ import {
   rowsPerBoardPage,
   UNKNOWN_NAME,
 } from './memoryData';
+
+const TAB_LOOK: TabLook = { strip: styles.tabs, tab: styles.tab, selected: styles.tabSelected };
 
 const TABS = ['印象', '情绪'] as const;
 const SWIPE_DISTANCE = 50;
@@ -92,20 +95,7 @@ export function ChatMemoryPage(args: IdolArgs) {
         </span>
         <span className={styles.frequencyNote}>更新一次扣除一个罐头</span>
       </button>
-      <div className={styles.tabs} role="tablist">
-        {TABS.map((label, index) => (
-          <button
-            key={label}
-            type="button"
-            role="tab"
-            aria-selected={tab === index}
-            className={tab === index ? styles.tabSelected : styles.tab}
-            onClick={() => setTab(index)}
-          >
-            {label}
-          </button>
-        ))}
-      </div>
+      <TabStrip labels={TABS} selected={tab} look={TAB_LOOK} onSelect={setTab} />
       <div
         className={styles.card}
         onPointerDown={(event) => {

@@ -6,6 +6,7 @@ import { usePageController } from '@/pages/usePageController';
 import { AppImgs } from '@/widgets/AppImgs';
 import { CircularSpinner } from '@/widgets/CircularSpinner';
 import { PageBar } from '@/widgets/PageBar';
+import { type TabLook, TabStrip } from '@/widgets/TabStrip';
 import { ChatMailController, type ChatMailState } from './ChatMailController';
 import styles from './ChatMailPage.module.css';
 import {
@@ -14,6 +15,8 @@ import {
   feedbackTypeName,
   removeParenthesesContent,
 } from './feedbackForm';
+
+const TAB_LOOK: TabLook = { strip: styles.tabs, tab: styles.tab, selected: `${styles.tab} ${styles.tabOn}` };
 
 const SWIPE_PX = 60;
 const TABS = ['意见反馈', '反馈记录'] as const;
@@ -61,21 +64,14 @@ export function ChatMailPage() {
       <PageBar
         className={styles.bar}
         middle={
-          <div className={styles.tabs} role="tablist">
+          <TabStrip
+            labels={TABS}
+            selected={state.tab}
+            look={TAB_LOOK}
+            onSelect={(index) => controller.showTab(index as 0 | 1)}
+          >
             <span className={styles.marker} style={{ transform: `translateX(${state.tab * 100}%)` }} />
-            {TABS.map((label, index) => (
-              <button
-                key={label}
-                type="button"
-                role="tab"
-                aria-selected={state.tab === index}
-                className={state.tab === index ? `${styles.tab} ${styles.tabOn}` : styles.tab}
-                onClick={() => controller.showTab(index as 0 | 1)}
-              >
-                {label}
-              </button>
-            ))}
-          </div>
+          </TabStrip>
         }
       />
       <p className={styles.note}>我们会认真阅读每一条反馈，通常会在 1-3 个工作日内回复</p>

@@ -8,8 +8,11 @@ import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { CircularSpinner } from '@/widgets/CircularSpinner';
 import { RetryView } from '@/widgets/listen/RetryView';
+import { type TabLook, TabStrip } from '@/widgets/TabStrip';
 import { LISTEN_RECORD_TABS, ListenRecordController, type ListenRecordState } from './ListenRecordController';
 import styles from './ListenRecordPage.module.css';
+
+const TAB_LOOK: TabLook = { strip: styles.tabs, tab: styles.tab, selected: `${styles.tab} ${styles.tabOn}` };
 
 export function ListenRecordPage() {
   const [controller, state] = usePageController<ListenRecordState, ListenRecordController>(
@@ -47,20 +50,7 @@ export function ListenRecordPage() {
         </div>
         <span className={styles.title}>听力记录</span>
       </header>
-      <div className={styles.tabs} role="tablist">
-        {LISTEN_RECORD_TABS.map((title, index) => (
-          <button
-            key={title}
-            type="button"
-            role="tab"
-            aria-selected={index === currentTab}
-            className={index === currentTab ? `${styles.tab} ${styles.tabOn}` : styles.tab}
-            onClick={() => selectTab(index)}
-          >
-            {title}
-          </button>
-        ))}
-      </div>
+      <TabStrip labels={LISTEN_RECORD_TABS} selected={currentTab} look={TAB_LOOK} onSelect={selectTab} />
       <div className={styles.count}>
         <span className={styles.countBar} />
         <span data-testid="listen-record-count">{`${controller?.currentCount ?? 0}条记录`}</span>

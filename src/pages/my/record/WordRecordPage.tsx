@@ -14,6 +14,7 @@ import { CountLine, EmptyList, LoadFailure, listRowsOf } from '@/pages/word/pers
 import { clock } from '@/platform/core/clock';
 import { AppImgs } from '@/widgets/AppImgs';
 import { CircularSpinner } from '@/widgets/CircularSpinner';
+import { type TabLook, TabStrip } from '@/widgets/TabStrip';
 import { reviewStatusOf } from './reviewStatus';
 import {
   allMeaningsShown,
@@ -26,6 +27,12 @@ import {
   wordsOfTab,
 } from './WordRecordController';
 import styles from './WordRecordPage.module.css';
+
+const TAB_LOOK: TabLook = {
+  strip: styles.tabs,
+  tab: styles.tab,
+  selected: `${styles.tab} ${styles.tabSelected}`,
+};
 
 const NOTHING_HIDDEN: ReadonlySet<number> = new Set();
 
@@ -85,20 +92,12 @@ export function WordRecordPage() {
   );
   return (
     <BookPage testId="word-record-page" title="单词记录" trailing={eye}>
-      <div className={styles.tabs} role="tablist">
-        {RECORD_TABS.map((name, index) => (
-          <button
-            key={name}
-            type="button"
-            role="tab"
-            aria-selected={index === tab}
-            className={index === tab ? `${styles.tab} ${styles.tabSelected}` : styles.tab}
-            onClick={() => controller?.selectTab(index)}
-          >
-            {name}
-          </button>
-        ))}
-      </div>
+      <TabStrip
+        labels={RECORD_TABS}
+        selected={tab}
+        look={TAB_LOOK}
+        onSelect={(index) => controller?.selectTab(index)}
+      />
       <CountLine count={rows.length} />
       <div className={pageStyles.content}>
         {!controller || !state || state.loading ? (

@@ -5,13 +5,15 @@
 import { type MouseEvent, useRef, useState } from 'react';
 import type { ExamFeature, ExamLabel, ExamSentence } from '@/models/word/ExamFeature';
 import type { ExamContentArgs } from '@/navigation/WordRoutes';
-import { HapticFeedback } from '@/platform/device/haptics';
 import { useProvider } from '@/platform/state/ProviderScope';
 import { wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
 import { PageBar } from '@/widgets/PageBar';
+import { type TabLook, TabStrip } from '@/widgets/TabStrip';
 import { WordHighlightUtil } from '@/widgets/word/card/WordHighlightUtil';
 import { examSentenceRuns } from '../learn/wordLearnExamSentence';
 import styles from './ExamContentPage.module.css';
+
+const CHIP_LOOK: TabLook = { strip: styles.chips, tab: styles.chip, selected: styles.chipSelected };
 
 const ENGLISH = 0;
 // Taps on these belong to the control, not to the blank page; highlighted words carry data-word.
@@ -78,24 +80,13 @@ export function ExamContentView({
     <div ref={root} className={styles.page} data-testid="exam-content-page" onClick={onBlankTap}>
       <PageBar look="reference" title="真题例句" />
       {examFeatures.length > 0 && (
-        <div className={styles.chips} role="tablist">
-          {examFeatures.map((feature, i) => (
-            <button
-              // biome-ignore lint/suspicious/noArrayIndexKey: the exams of one page never reorder
-              key={i}
-              type="button"
-              role="tab"
-              aria-selected={i === selectedIndex}
-              className={i === selectedIndex ? styles.chipSelected : styles.chip}
-              onClick={() => {
-                HapticFeedback.lightImpact();
-                setSelectedIndex(i);
-              }}
-            >
-              {feature.exam}
-            </button>
-          ))}
-        </div>
+        <TabStrip
+          labels={examFeatures.map((feature) => feature.exam)}
+          selected={selectedIndex}
+          look={CHIP_LOOK}
+          onSelect={setSelectedIndex}
+          haptic
+        />
       )}
       {!exam ? (
         <div className={styles.empty}>

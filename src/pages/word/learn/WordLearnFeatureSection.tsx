@@ -5,7 +5,7 @@ import { memo, useEffect, useMemo } from 'react';
 import type { RootAffixComponent } from '@/models/word/RootAffixComponent';
 import type { Feature } from '@/models/word/WordDetail';
 import type { WordItem } from '@/models/word/WordItem';
-import { HapticFeedback } from '@/platform/device/haptics';
+import { type TabLook, TabStrip } from '@/widgets/TabStrip';
 import { NearSynonymFeatureContent } from '@/widgets/word/card/NearSynonymFeatureContent';
 import { RootAffixFeatureContent } from '@/widgets/word/card/RootAffixFeatureContent';
 import { WordLearnExamContent } from './WordLearnExamContent';
@@ -18,6 +18,8 @@ import {
   featureTabLabel,
   preloadedFeaturesOf,
 } from './wordLearnFeatureTabs';
+
+const TAB_LOOK: TabLook = { strip: styles.tabs, tab: styles.tab, selected: styles.tabSelected };
 
 export interface WordLearnFeatureSectionProps {
   word: WordItem;
@@ -62,24 +64,13 @@ export const WordLearnFeatureSection = memo(function WordLearnFeatureSection(
     !tab.type && props.untypedLabel ? props.untypedLabel : featureTabLabel(tab);
   return (
     <section className={styles.section} data-testid="word-feature-section">
-      <div className={styles.tabs} role="tablist">
-        {tabs.map((tab, i) => (
-          <button
-            // biome-ignore lint/suspicious/noArrayIndexKey: the tabs of one word never reorder
-            key={i}
-            type="button"
-            role="tab"
-            aria-selected={i === selected}
-            className={i === selected ? styles.tabSelected : styles.tab}
-            onClick={() => {
-              HapticFeedback.lightImpact();
-              onSelectFeature(i);
-            }}
-          >
-            {labelOf(tab)}
-          </button>
-        ))}
-      </div>
+      <TabStrip
+        labels={tabs.map(labelOf)}
+        selected={selected}
+        look={TAB_LOOK}
+        onSelect={onSelectFeature}
+        haptic
+      />
       <div
         className={
           !props.fitsContent

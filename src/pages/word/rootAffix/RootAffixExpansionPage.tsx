@@ -16,6 +16,7 @@ import { observedRowSize } from '@/widgets/observedRowSize';
 import { PageBar } from '@/widgets/PageBar';
 import { usePointerOffWhileScrolling } from '@/widgets/pointerOffWhileScrolling';
 import { useRowsBuiltAhead } from '@/widgets/rowsBuiltAhead';
+import { type TabLook, TabStrip } from '@/widgets/TabStrip';
 import { WordDialogWidget } from '@/widgets/word/dialogs/WordDialogWidget';
 import styles from './RootAffixExpansionPage.module.css';
 import {
@@ -26,6 +27,8 @@ import {
   type RootAffixExpansion,
   typeLabel,
 } from './rootAffixExpansion';
+
+const TAB_LOOK: TabLook = { strip: styles.tabs, tab: styles.tab, selected: styles.tabSelected };
 
 const LOAD_FAILED = '加载失败，请稍后重试';
 // A word row with a one-line tip at the phone's size: each row measured other than its estimate made the
@@ -218,25 +221,16 @@ function ComponentHeader({ component, expansion, tab, onTab }: ListProps) {
   return (
     <div className={styles.componentHeader}>
       <span className={styles.typeChip}>{typeLabel(component.type, expansion.variants.length)}</span>
-      <div className={styles.tabs} role="tablist">
-        {expansion.variants.map((variant, i) => (
-          <button
-            // biome-ignore lint/suspicious/noArrayIndexKey: the variants never reorder
-            key={i}
-            type="button"
-            role="tab"
-            aria-selected={i === tab}
-            className={i === tab ? styles.tabSelected : styles.tab}
-            onClick={() => {
-              if (i === tab) return;
-              HapticFeedback.lightImpact();
-              onTab(i);
-            }}
-          >
-            {variant}
-          </button>
-        ))}
-      </div>
+      <TabStrip
+        labels={expansion.variants}
+        selected={tab}
+        look={TAB_LOOK}
+        onSelect={(i) => {
+          if (i === tab) return;
+          HapticFeedback.lightImpact();
+          onTab(i);
+        }}
+      />
       {expansion.groupMeaning && <p className={styles.groupMeaning}>{expansion.groupMeaning}</p>}
     </div>
   );
