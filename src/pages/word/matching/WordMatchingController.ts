@@ -6,21 +6,12 @@ import type { WordItem } from '@/models/word/WordItem';
 import type { AudioPlayer } from '@/platform/audio/AudioPlayer';
 import { createAudioPlayer } from '@/platform/audio/audioPlayers';
 import { shuffle } from '@/platform/core/random';
-import type { AppLifecycleFacility } from '@/platform/lifecycle/appLifecycle';
-import type { NavContext } from '@/platform/navigator/types';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
-import { StateNotifier } from '@/platform/state/StateNotifier';
-import { wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
 import { AudioConfigService } from '@/services/audio/AudioConfigService';
-import type { WordService } from '@/services/word/WordService';
 import { type PracticeBubble, PracticeBubbles } from '../practice/PracticeBubbles';
+import { PracticeController } from '../practice/PracticeController';
 import { playPracticeWord } from '../practice/playPracticeWord';
-import type { PracticeGroup } from '../practice/practiceGroup';
-import {
-  type OpenPracticeResult,
-  type PracticeOptions,
-  practiceServices,
-} from '../practice/practiceServices';
+import type { PracticeOptions } from '../practice/practiceServices';
 
 const LOG = '[WordMatching]';
 const BOARD_PAIRS = 5;
@@ -92,79 +83,48 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 const withId = (ids: ReadonlySet<number>, id: number) => new Set([...ids, id]);
 const withoutId = (ids: ReadonlySet<number>, id: number) => new Set([...ids].filter((each) => each !== id));
 
-export class WordMatchingController extends StateNotifier<WordMatchingState> {
+export class WordMatchingController extends PracticeController<WordMatchingState> {
   readonly bubbles: PracticeBubbles;
   readonly player: AudioPlayer;
-  readonly #context: NavContext;
-  readonly #ref: WordMatchingRef;
-  readonly #wordService: WordService;
-  readonly #lifecycle: AppLifecycleFacility;
-  readonly #openResult: OpenPracticeResult;
-  readonly #group: PracticeGroup;
-  readonly #subscriptions: (() => void)[] = [];
   #heldLeft: WordItem | null = null;
   #heldRight: WordItem | null = null;
   #nextQueueIndex = 0;
   #isChecking = false;
   #isFinished = false;
   #countdown: ReturnType<typeof setInterval> | null = null;
-  #isDisposed = false;
 
   constructor(options: WordMatchingControllerOptions) {
-    super(initialWordMatchingState);
-    this.#context = options.context;
-    this.#ref = options.ref;
-    const services = practiceServices(options, { isAlive: () => this.isAlive(), log: LOG });
-    this.#wordService = services.wordService;
-    this.#lifecycle = services.lifecycle;
-    this.#openResult = services.openResult;
-    this.#group = services.group;
+    super(initialWordMatchingState, options, LOG);
     this.player = createAudioPlayer();
     void AudioConfigService.instance.configureAudioPlayer(this.player).catch(() => {});
     this.bubbles = new PracticeBubbles({
       isAlive: () => this.isAlive(),
       read: () => this.state.bubbles,
-      write: (bubbles) => this.#set({ bubbles }),
+      write: (bubbles) => this.change({ bubbles }),
     });
-  }
-
-  get mistakeCounts(): ReadonlyMap<number, number> {
-    return this.#group.mistakeCounts;
-  }
-
-  isAlive(): boolean {
-    return !this.#isDisposed && this.#context.isMounted();
-  }
-
-  #set(changes: Partial<WordMatchingState>): void {
-    if (this.isAlive()) this.state = { ...this.state, ...changes };
-  }
-
-  #wordType(): number {
-    return this.#ref.read(wordBindInfoProvider)?.wordType ?? 0;
   }
 
   start(): void {
     // The countdown and the study time stand still while the app is in the background.
-    this.#subscriptions.push(this.#group.followApp(this.#lifecycle));
+    this.subscriptions.push(this.group.followApp(this.lifecycle));
     void this.loadGroup();
   }
 
   // ---- groups ---------------------------------------------------------------------------------------------
 
   async loadGroup(): Promise<void> {
-    const service = this.#wordService;
-    await this.#group.load({
-      wordType: this.#wordType(),
+    const service = this.wordService;
+    await this.group.load({
+      wordType: this.wordType(),
       sync: (wordType) => service.syncWordMatchingProgress(wordType),
       uncompletedIds: (wordType) => service.getUncompletedWordMatchingIds(wordType),
-      reset: () => service.resetWordMatchingProgress(this.#wordType()),
+      reset: () => service.resetWordMatchingProgress(this.wordType()),
       allDoneTitle: '当天单词配对已经完成',
       failureText: '加载单词配对失败，请稍后重试',
-      setLoading: (isLoading) => this.#set({ isLoading }),
+      setLoading: (isLoading) => this.change({ isLoading }),
       show: (words) => {
         this.#isFinished = false;
-        this.#set({
+        this.change({
           groupWords: words,
           matchedIds: NONE,
           dismissingIds: NONE,
@@ -211,18 +171,18 @@ export class WordMatchingController extends StateNotifier<WordMatchingState> {
     if (!this.#isPlayable(word.wordId, isLeft)) return;
     if (isLeft) {
       // The sound's file lookups wait until the selection is painted, so the tap's frame stays short.
-      this.#context.navigator.addPostFrameCallback(() => {
+      this.context.navigator.addPostFrameCallback(() => {
         if (this.isAlive()) void this.playWordAudio(word);
       });
-      this.#set({ selectedLeftId: word.wordId });
+      this.change({ selectedLeftId: word.wordId });
     } else {
-      this.#set({ selectedRightId: word.wordId });
+      this.change({ selectedRightId: word.wordId });
     }
     void this.#checkPair();
   }
 
   toggleListeningTraining(): void {
-    this.#set({ isListeningTraining: !this.state.isListeningTraining });
+    this.change({ isListeningTraining: !this.state.isListeningTraining });
   }
 
   async #checkPair(): Promise<void> {
@@ -238,7 +198,7 @@ export class WordMatchingController extends StateNotifier<WordMatchingState> {
     const a = this.state.leftWords.findIndex((word) => word.wordId === wordId);
     const b = this.state.rightWords.findIndex((word) => word.wordId === wordId);
     const refill = this.#heldLeft !== null || this.#nextQueueIndex < this.state.queue.length;
-    this.#set({
+    this.change({
       matchedIds: withId(this.state.matchedIds, wordId),
       ...(refill ? { dismissingIds: withId(this.state.dismissingIds, wordId) } : {}),
       selectedLeftId: null,
@@ -247,7 +207,7 @@ export class WordMatchingController extends StateNotifier<WordMatchingState> {
     if (refill) {
       await wait(DISMISS_MS);
       if (!this.isAlive()) return;
-      this.#set({
+      this.change({
         dismissingIds: withoutId(this.state.dismissingIds, wordId),
         ...(a >= 0 && b >= 0 ? this.#refill(a, b) : {}),
       });
@@ -264,11 +224,11 @@ export class WordMatchingController extends StateNotifier<WordMatchingState> {
 
   async #miss(left: number, right: number): Promise<void> {
     this.bubbles.showRandom(ENCOURAGE);
-    for (const id of [left, right]) this.#group.countMistake(id);
-    this.#set({ wrongLeftId: left, wrongRightId: right });
+    for (const id of [left, right]) this.group.countMistake(id);
+    this.change({ wrongLeftId: left, wrongRightId: right });
     await wait(WRONG_MS);
     if (!this.isAlive()) return;
-    this.#set({ wrongLeftId: null, wrongRightId: null, selectedLeftId: null, selectedRightId: null });
+    this.change({ wrongLeftId: null, wrongRightId: null, selectedLeftId: null, selectedRightId: null });
     this.#isChecking = false;
   }
 
@@ -318,7 +278,7 @@ export class WordMatchingController extends StateNotifier<WordMatchingState> {
   #startRoundTwo(): void {
     const queue = shuffle(this.state.groupWords);
     const limit = timeLimitFor(queue.length);
-    this.#set({
+    this.change({
       round: 2,
       matchedIds: NONE,
       ...this.#boardFor(queue),
@@ -333,12 +293,12 @@ export class WordMatchingController extends StateNotifier<WordMatchingState> {
   #startCountdown(): void {
     this.#stopCountdown();
     this.#countdown = setInterval(() => {
-      if (!this.isAlive() || this.#isFinished || !this.#group.clock.isInForeground) return;
+      if (!this.isAlive() || this.#isFinished || !this.group.clock.isInForeground) return;
       if (this.state.remainingSeconds > 1) {
-        this.#set({ remainingSeconds: this.state.remainingSeconds - 1 });
+        this.change({ remainingSeconds: this.state.remainingSeconds - 1 });
       } else {
         this.#stopCountdown();
-        this.#set({ remainingSeconds: 0 });
+        this.change({ remainingSeconds: 0 });
         void this.finishGroup({ timedOut: true });
       }
     }, 1000);
@@ -357,22 +317,22 @@ export class WordMatchingController extends StateNotifier<WordMatchingState> {
     this.#isFinished = true;
     this.#stopCountdown();
     const words = this.state.groupWords;
-    const wordType = this.#wordType();
-    await this.#group.markDone(words, {
-      complete: (ids) => this.#wordService.completeWordMatchingWords(ids, wordType),
+    const wordType = this.wordType();
+    await this.group.markDone(words, {
+      complete: (ids) => this.wordService.completeWordMatchingWords(ids, wordType),
       kind: 'word_matching',
       failureText: '保存配对进度失败，请稍后重试',
     });
-    const remaining = await this.#wordService.getUncompletedWordMatchingCount(wordType).catch(() => 0);
+    const remaining = await this.wordService.getUncompletedWordMatchingCount(wordType).catch(() => 0);
     if (!this.isAlive()) return;
     void this.player.stop().catch(() => {});
-    await this.#openResult(
-      this.#context,
-      this.#group.result(words, {
+    await this.openResult(
+      this.context,
+      this.group.result(words, {
         remainingCount: remaining,
         timedOut,
         onRest: () => {
-          if (this.isAlive()) this.#context.navigator.pop();
+          if (this.isAlive()) this.context.navigator.pop();
         },
         onNextGroup: () => void this.loadGroup(),
       }),
@@ -384,19 +344,19 @@ export class WordMatchingController extends StateNotifier<WordMatchingState> {
   playWordAudio(word: WordItem): Promise<void> {
     return playPracticeWord({
       player: this.player,
-      ref: this.#ref,
-      wordService: this.#wordService,
+      ref: this.ref,
+      wordService: this.wordService,
       word,
-      wordType: this.#wordType(),
+      wordType: this.wordType(),
       isAlive: () => this.isAlive(),
     });
   }
 
   override dispose(): void {
-    if (this.#isDisposed) return;
-    this.#isDisposed = true;
+    if (this.isDisposed) return;
+    this.isDisposed = true;
     this.#stopCountdown();
-    for (const unsubscribe of this.#subscriptions) unsubscribe();
+    for (const unsubscribe of this.subscriptions) unsubscribe();
     this.bubbles.dispose();
     void this.player.dispose().catch(() => {});
     super.dispose();

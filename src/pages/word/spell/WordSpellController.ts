@@ -8,27 +8,18 @@ import { wordAudioSettingsOf } from '@/controllers/wordAudioHost';
 import { WordItem } from '@/models/word/WordItem';
 import { debugLog } from '@/platform/core/debugLog';
 import { HapticFeedback } from '@/platform/device/haptics';
-import type { AppLifecycleFacility } from '@/platform/lifecycle/appLifecycle';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
-import type { NavContext } from '@/platform/navigator/types';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
-import { StateNotifier } from '@/platform/state/StateNotifier';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
-import { wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
 import { NoWordsToSpellException } from '@/services/word/NoWordsToSpellException';
 import { WordAudioService } from '@/services/word/WordAudioService';
-import type { WordService } from '@/services/word/WordService';
 import { AccountScopedPreferences } from '@/utils/AccountScopedPreferences';
 import { showConfirmDialog } from '@/widgets/dialog/ConfirmDialog';
 import { showUn204Widget } from '@/widgets/dialog/showUn204Widget';
 import { WordDialogWidget } from '@/widgets/word/dialogs/WordDialogWidget';
 import { PracticeBubbles } from '../practice/PracticeBubbles';
-import type { PracticeGroup } from '../practice/practiceGroup';
-import {
-  type OpenPracticeResult,
-  type PracticeOptions,
-  practiceServices,
-} from '../practice/practiceServices';
+import { PracticeController } from '../practice/PracticeController';
+import type { PracticeOptions } from '../practice/practiceServices';
 import { judgeSpelling } from './spellAnswerCheck';
 import { WordSpellAudio } from './WordSpellAudio';
 import {
@@ -66,20 +57,13 @@ export interface WordSpellControllerOptions extends PracticeOptions<WordSpellRef
 const errorText = (error: unknown) =>
   (error instanceof Error ? error.message : String(error)).replace(/^Exception: /, '');
 
-export class WordSpellController extends StateNotifier<WordSpellState> {
+export class WordSpellController extends PracticeController<WordSpellState> {
   readonly audio: WordSpellAudio;
   readonly bubbles: PracticeBubbles;
-  readonly #context: NavContext;
   readonly #args: WordSpellArgs;
-  readonly #ref: WordSpellRef;
-  readonly #wordService: WordService;
-  readonly #lifecycle: AppLifecycleFacility;
-  readonly #openResult: OpenPracticeResult;
   #focusInput: (focused: boolean) => void;
-  readonly #group: PracticeGroup;
   readonly #spelledIds = new Set<number>();
   readonly #pendingSaves = new Set<Promise<void>>();
-  readonly #subscriptions: (() => void)[] = [];
   #triedInRound: boolean[] = [];
   #advanceOnConfirm = false;
   #clearOnNextDeletion = false;
@@ -89,38 +73,26 @@ export class WordSpellController extends StateNotifier<WordSpellState> {
   #isBackRunning = false;
   #isReportRunning = false;
   #isCompleting = false;
-  #isDisposed = false;
   #checkTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(options: WordSpellControllerOptions) {
-    super(initialWordSpellState);
-    this.#context = options.context;
+    super(initialWordSpellState, options, LOG);
     this.#args = options.args;
-    this.#ref = options.ref;
-    const services = practiceServices(options, { isAlive: () => this.isAlive(), log: LOG });
-    this.#wordService = services.wordService;
-    this.#lifecycle = services.lifecycle;
-    this.#openResult = services.openResult;
-    this.#group = services.group;
     this.#focusInput = options.focusInput ?? (() => {});
     this.bubbles = new PracticeBubbles({
       isAlive: () => this.isAlive(),
       read: () => this.state.bubbles,
-      write: (bubbles) => this.#set({ bubbles }),
+      write: (bubbles) => this.change({ bubbles }),
     });
     this.audio = new WordSpellAudio({
-      context: this.#context,
-      ref: this.#ref,
-      wordService: this.#wordService,
+      context: this.context,
+      ref: this.ref,
+      wordService: this.wordService,
       isAlive: () => this.isAlive(),
       currentWord: () => currentSpellWord(this.state),
       wordType: () => this.state.wordType,
-      update: (changes) => this.#set(changes),
+      update: (changes) => this.change(changes),
     });
-  }
-
-  get context(): NavContext {
-    return this.#context;
   }
 
   get fromSummaryPage(): boolean {
@@ -129,35 +101,23 @@ export class WordSpellController extends StateNotifier<WordSpellState> {
 
   /** The study time of this visit, without the time in the background. */
   sessionDurationMs(): number {
-    return this.#group.clock.elapsedMs();
+    return this.group.clock.elapsedMs();
   }
 
   /** Mistakes per word id so far (kept across groups). */
   get mistakes(): ReadonlyMap<number, number> {
-    return this.#group.mistakeCounts;
-  }
-
-  isAlive(): boolean {
-    return !this.#isDisposed && this.#context.isMounted();
+    return this.group.mistakeCounts;
   }
 
   setFocusHandler(focusInput: (focused: boolean) => void): void {
     this.#focusInput = focusInput;
   }
 
-  #set(changes: Partial<WordSpellState>): void {
-    if (this.isAlive()) this.state = { ...this.state, ...changes };
-  }
-
-  #readWordType(): number {
-    return this.#ref.read(wordBindInfoProvider)?.wordType ?? 0;
-  }
-
   // ---- opening --------------------------------------------------------------------------------------------
 
   start(): void {
-    this.#subscriptions.push(this.#group.followApp(this.#lifecycle));
-    if (this.#lifecycle.state === 'paused') this.#group.clock.pause();
+    this.subscriptions.push(this.group.followApp(this.lifecycle));
+    if (this.lifecycle.state === 'paused') this.group.clock.pause();
     const given = this.#args.words;
     if (given.length > 0) {
       this.#installSet(given);
@@ -165,16 +125,16 @@ export class WordSpellController extends StateNotifier<WordSpellState> {
     } else {
       void this.#loadWordsAsync();
     }
-    this.#context.navigator.addPostFrameCallback(() => this.requestInputFocus());
-    this.#group.clock.restart();
+    this.context.navigator.addPostFrameCallback(() => this.requestInputFocus());
+    this.group.clock.restart();
   }
 
   #installSet(words: readonly WordItem[]): void {
     this.#triedInRound = words.map(() => false);
-    this.#set({
+    this.change({
       words,
       statuses: words.map(() => SpellStatus.untried),
-      wordType: this.#readWordType(),
+      wordType: this.wordType(),
       roundNumber: 1,
       roundPositions: words.map((_, index) => index),
       currentPosition: 0,
@@ -187,18 +147,18 @@ export class WordSpellController extends StateNotifier<WordSpellState> {
     this.#advanceOnConfirm = false;
     this.#clearOnNextDeletion = false;
     this.#previousText = '';
-    if (words.length === 0) this.#context.navigator.addPostFrameCallback(() => this.#close());
+    if (words.length === 0) this.context.navigator.addPostFrameCallback(() => this.#close());
   }
 
   async #loadWordsAsync(): Promise<void> {
     if (this.state.isLoading) return;
-    this.#group.clearMistakes();
-    this.#set({ isLoading: true });
+    this.group.clearMistakes();
+    this.change({ isLoading: true });
     try {
-      const words = await this.#wordService.getTodayWordsToSpellFromNetwork();
+      const words = await this.wordService.getTodayWordsToSpellFromNetwork();
       if (!this.isAlive()) return;
       if (words.length === 0) {
-        this.#set({ isLoading: false });
+        this.change({ isLoading: false });
         this.#showNoWords('没有需要拼写的单词', '快去学习/复习新单词吧！');
         return;
       }
@@ -207,7 +167,7 @@ export class WordSpellController extends StateNotifier<WordSpellState> {
       void this.#preloadAllWordAudios();
     } catch (error) {
       if (!this.isAlive()) return;
-      this.#set({ isLoading: false });
+      this.change({ isLoading: false });
       if (error instanceof NoWordsToSpellException) {
         this.#showNoWords(
           error.isInsufficient ? '没有需要拼写的词汇啦' : '没有需要练习的词汇啦',
@@ -216,7 +176,7 @@ export class WordSpellController extends StateNotifier<WordSpellState> {
         return;
       }
       debugLog(`${LOG} load failed: ${errorText(error)}`);
-      SnackBarUtil.showError(this.#context, '获取拼写练习数据失败');
+      SnackBarUtil.showError(this.context, '获取拼写练习数据失败');
       setTimeout(() => {
         if (this.isAlive()) this.#close();
       }, 1000);
@@ -224,9 +184,9 @@ export class WordSpellController extends StateNotifier<WordSpellState> {
   }
 
   #showNoWords(title: string, content: string): void {
-    void showUn204Widget(this.#context, title, content, '知道了', {
+    void showUn204Widget(this.context, title, content, '知道了', {
       onConfirm: () => {
-        this.#context.navigator.pop();
+        this.context.navigator.pop();
         if (this.isAlive()) this.#close();
       },
     });
@@ -237,12 +197,12 @@ export class WordSpellController extends StateNotifier<WordSpellState> {
     if (missing.length === 0) return;
     try {
       const names = await WordAudioService.preloadPronunciations(
-        wordAudioSettingsOf(this.#ref),
+        wordAudioSettingsOf(this.ref),
         missing,
-        this.#wordService,
+        this.wordService,
       );
       if (!this.isAlive() || names.size === 0) return;
-      this.#set({
+      this.change({
         words: this.state.words.map((word) => {
           const name = names.get(word.wordId);
           return name ? new WordItem({ ...word, audioFile: name }) : word;
@@ -263,14 +223,14 @@ export class WordSpellController extends StateNotifier<WordSpellState> {
   onInputChange(text: string, { isComposing = false }: { isComposing?: boolean } = {}): void {
     if (!this.isAlive()) return;
     const hidesResult = this.state.isResultShown && text !== this.state.answerText;
-    this.#set(
+    this.change(
       hidesResult ? { answerText: text, isResultShown: false, firstDifference: -1 } : { answerText: text },
     );
     const previous = this.#previousText;
     const isShorter = text.length < previous.length;
     if (!isShorter && text === '') {
       this.#advanceOnConfirm = false;
-      this.#set({ isRight: false, isResultShown: false, firstDifference: -1 });
+      this.change({ isRight: false, isResultShown: false, firstDifference: -1 });
     } else if (isShorter && this.#clearOnNextDeletion && !isComposing) {
       // A conversion (kana to kanji) shortens the text too; only a real deletion empties the field.
       this.clearInput();
@@ -290,7 +250,7 @@ export class WordSpellController extends StateNotifier<WordSpellState> {
     this.#advanceOnConfirm = false;
     this.#clearOnNextDeletion = false;
     this.#previousText = '';
-    this.#set({
+    this.change({
       answerText: '',
       isRight: false,
       isResultShown: false,
@@ -358,7 +318,7 @@ export class WordSpellController extends StateNotifier<WordSpellState> {
     const promoted = status !== SpellStatus.retry || (this.state.roundNumber >= 2 && firstTry);
     this.#triedInRound[this.state.currentPosition] = true;
     this.#advanceOnConfirm = true;
-    this.#set({
+    this.change({
       isRight: true,
       isResultShown: true,
       firstDifference: -1,
@@ -382,7 +342,7 @@ export class WordSpellController extends StateNotifier<WordSpellState> {
     this.#triedInRound[this.state.currentPosition] = true;
     this.#recordSpellMistake(word);
     this.#clearOnNextDeletion = true;
-    this.#set({
+    this.change({
       isRight: false,
       isResultShown: true,
       firstDifference,
@@ -392,7 +352,7 @@ export class WordSpellController extends StateNotifier<WordSpellState> {
     HapticFeedback.mediumImpact();
     this.#isChecking = false;
     if (!this.isAlive()) return;
-    const idolId = this.#ref.read(teacherInfoProvider).currentTeacher?.idolId ?? null;
+    const idolId = this.ref.read(teacherInfoProvider).currentTeacher?.idolId ?? null;
     void this.audio.playGuliAudio(idolId);
     void this.audio.guliText(idolId).then((text) => {
       if (!this.isAlive()) return;
@@ -405,14 +365,14 @@ export class WordSpellController extends StateNotifier<WordSpellState> {
     this.#recordSpellMistake(word);
     this.#clearOnNextDeletion = true;
     this.#triedInRound[this.state.currentPosition] = true;
-    this.#set({ isRight: false, isResultShown: true, firstDifference: -1, ...this.#markRetry(word) });
+    this.change({ isRight: false, isResultShown: true, firstDifference: -1, ...this.#markRetry(word) });
     this.#isChecking = false;
     HapticFeedback.lightImpact();
     this.bubbles.showRandom(BUBBLE_PHRASES.emptyInput);
   }
 
   #recordSpellMistake(word: WordItem): void {
-    this.#group.countMistake(word.wordId);
+    this.group.countMistake(word.wordId);
   }
 
   // ---- saving ---------------------------------------------------------------------------------------------
@@ -429,10 +389,10 @@ export class WordSpellController extends StateNotifier<WordSpellState> {
   }
 
   async #saveWordProgressToStorage(wordId: number, status: SpellStatus, spelled: boolean): Promise<void> {
-    const wordType = this.#readWordType();
+    const wordType = this.wordType();
     try {
-      await this.#wordService.saveSpellProgress(wordId, status);
-      await this.#wordService.updateWordSpellStatus(wordId, spelled, wordType);
+      await this.wordService.saveSpellProgress(wordId, status);
+      await this.wordService.updateWordSpellStatus(wordId, spelled, wordType);
     } catch (error) {
       debugLog(`${LOG} save progress failed wordId=${wordId}: ${errorText(error)}`);
     }
@@ -456,7 +416,7 @@ export class WordSpellController extends StateNotifier<WordSpellState> {
     if (currentPosition < roundPositions.length - 1) {
       this.audio.hidePhonetic();
       this.#resetWordFlags();
-      this.#set({ currentPosition: currentPosition + 1, ...freshWordFlags });
+      this.change({ currentPosition: currentPosition + 1, ...freshWordFlags });
     } else {
       const next = this.state.statuses.flatMap((status, index) =>
         status === SpellStatus.spelled ? [] : [index],
@@ -468,7 +428,7 @@ export class WordSpellController extends StateNotifier<WordSpellState> {
       this.audio.hidePhonetic();
       this.#resetWordFlags();
       this.#triedInRound = next.map(() => false);
-      this.#set({
+      this.change({
         roundNumber: this.state.roundNumber + 1,
         roundPositions: next,
         currentPosition: 0,
@@ -477,8 +437,8 @@ export class WordSpellController extends StateNotifier<WordSpellState> {
     }
     void this.audio.stopAudioForWordChange();
     this.#previousText = '';
-    this.#set({ answerText: '' });
-    this.#context.navigator.addPostFrameCallback(() => this.requestInputFocus());
+    this.change({ answerText: '' });
+    this.context.navigator.addPostFrameCallback(() => this.requestInputFocus());
   }
 
   #resetWordFlags(): void {
@@ -500,15 +460,15 @@ export class WordSpellController extends StateNotifier<WordSpellState> {
       if (!this.isAlive()) return;
       // The next group must not be read before this set's spelled flags are stored.
       await this.waitPendingProgressSaves();
-      const wordType = this.#readWordType();
+      const wordType = this.wordType();
       const inSet = new Set(this.state.words.map((word) => word.wordId));
-      const more = (await this.#wordService.getUnspelledWordIds(wordType).catch(() => [])).filter(
+      const more = (await this.wordService.getUnspelledWordIds(wordType).catch(() => [])).filter(
         (id) => !inSet.has(id),
       );
       if (!this.isAlive()) return;
-      await this.#openResult(
-        this.#context,
-        this.#group.result(this.state.words, {
+      await this.openResult(
+        this.context,
+        this.group.result(this.state.words, {
           remainingCount: more.length,
           timedOut: false,
           onRest: () => void this.exitAfterSpellSummary(),
@@ -529,23 +489,23 @@ export class WordSpellController extends StateNotifier<WordSpellState> {
 
   async loadMoreWordsToSpell(ids: readonly number[]): Promise<void> {
     if (ids.length === 0 || !this.isAlive()) return;
-    this.#set({ isLoading: true });
+    this.change({ isLoading: true });
     try {
-      const list = await this.#wordService.getWordsByIds(ids);
+      const list = await this.wordService.getWordsByIds(ids);
       if (!this.isAlive()) return;
       if (list.length === 0) {
-        this.#set({ isLoading: false });
+        this.change({ isLoading: false });
         return;
       }
       void this.audio.stopAudioForWordChange();
       this.audio.hidePhonetic();
       this.#installSet(list);
-      this.#context.navigator.addPostFrameCallback(() => this.requestInputFocus());
+      this.context.navigator.addPostFrameCallback(() => this.requestInputFocus());
     } catch (error) {
       debugLog(`${LOG} next group failed: ${errorText(error)}`);
       if (!this.isAlive()) return;
-      this.#set({ isLoading: false });
-      SnackBarUtil.showError(this.#context, '加载单词失败');
+      this.change({ isLoading: false });
+      SnackBarUtil.showError(this.context, '加载单词失败');
     }
   }
 
@@ -553,14 +513,14 @@ export class WordSpellController extends StateNotifier<WordSpellState> {
 
   async submitSpellStudyTime({ resetTimer = false }: { resetTimer?: boolean } = {}): Promise<void> {
     if (this.#isReportRunning || this.state.words.length === 0) return;
-    const durationMs = this.#group.clock.elapsedMs();
+    const durationMs = this.group.clock.elapsedMs();
     if (Math.floor(durationMs / 1000) < 1 && this.#unsentSpelledCount <= 0) return;
     this.#isReportRunning = true;
     const sent = this.#unsentSpelledCount;
     try {
-      await this.#wordService.sendStudyTimeRecord('word_spell', sent, Math.floor(durationMs / 1000));
+      await this.wordService.sendStudyTimeRecord('word_spell', sent, Math.floor(durationMs / 1000));
       this.#unsentSpelledCount = Math.max(0, this.#unsentSpelledCount - sent);
-      if (resetTimer) this.#group.clock.restart();
+      if (resetTimer) this.group.clock.restart();
     } catch (error) {
       debugLog(`[SpellTask] submit failed error=${errorText(error)}`);
     } finally {
@@ -588,10 +548,10 @@ export class WordSpellController extends StateNotifier<WordSpellState> {
   async #handleBackPressed(): Promise<void> {
     if (!this.#args.fromSummaryPage && !(await this.#shouldSkipExitDialog())) {
       if (!this.isAlive()) return;
-      const count = await this.#wordService.getSpelledWordCount(this.#readWordType()).catch(() => 0);
+      const count = await this.wordService.getSpelledWordCount(this.wordType()).catch(() => 0);
       if (!this.isAlive()) return;
       const answer = await WordDialogWidget.showLearningEncourageDialog(
-        this.#context,
+        this.context,
         '再拼写',
         Math.max(0, DAILY_SPELL_TARGET - count),
       );
@@ -604,7 +564,7 @@ export class WordSpellController extends StateNotifier<WordSpellState> {
   }
 
   async #shouldSkipExitDialog(): Promise<boolean> {
-    const count = await this.#wordService.getSpelledWordCount(this.#readWordType()).catch(() => 0);
+    const count = await this.wordService.getSpelledWordCount(this.wordType()).catch(() => 0);
     const skip = count >= DAILY_SPELL_TARGET;
     debugLog(
       `[WordSpellPage] exit dialog check: todayCompletedSpellWords=${count} threshold=${DAILY_SPELL_TARGET} skip=${skip} show=${!skip}`,
@@ -613,7 +573,7 @@ export class WordSpellController extends StateNotifier<WordSpellState> {
   }
 
   #close(): void {
-    if (this.#context.isMounted()) this.#context.navigator.pop();
+    if (this.context.isMounted()) this.context.navigator.pop();
   }
 
   // ---- entry tips and help --------------------------------------------------------------------------------
@@ -630,7 +590,7 @@ export class WordSpellController extends StateNotifier<WordSpellState> {
       await AccountScopedPreferences.setBool(JAPANESE_TIP_KEY, true);
       await AccountScopedPreferences.setBool(KEYBOARD_TIP_KEY, true);
       if (!this.isAlive()) return false;
-      showConfirmDialog('知道了', this.#context, '日语拼写小提示', {
+      showConfirmDialog('知道了', this.context, '日语拼写小提示', {
         content:
           '现在日语拼写有两种答法：可以输入单词本身，也可以输入它的平假名读音。\n\n只要其中一种对了，就会判定正确。需要输入假名时，记得先切换到日语键盘哦。',
         showCancel: false,
@@ -646,7 +606,7 @@ export class WordSpellController extends StateNotifier<WordSpellState> {
     if (this.state.wordType === 0) return;
     try {
       if ((await AccountScopedPreferences.getBool(KEYBOARD_TIP_KEY)) === true || !this.isAlive()) return;
-      const answer = await WordDialogWidget.showKeyboardSettingTipDialog(this.#context);
+      const answer = await WordDialogWidget.showKeyboardSettingTipDialog(this.context);
       if (answer === false && this.isAlive()) await AccountScopedPreferences.setBool(KEYBOARD_TIP_KEY, true);
     } catch (error) {
       debugLog(`${LOG} keyboard tip failed: ${errorText(error)}`);
@@ -654,7 +614,7 @@ export class WordSpellController extends StateNotifier<WordSpellState> {
   }
 
   openSpellHelpPage(): void {
-    void this.#context.navigator.pushNamed('/webview', {
+    void this.context.navigator.pushNamed('/webview', {
       arguments: { url: settings.spellKeyboardHelpUrl, title: '键盘语言设置教程' },
     });
   }
@@ -662,10 +622,10 @@ export class WordSpellController extends StateNotifier<WordSpellState> {
   // ---- release --------------------------------------------------------------------------------------------
 
   override dispose(): void {
-    if (this.#isDisposed) return;
-    this.#isDisposed = true;
-    for (const unsubscribe of this.#subscriptions) unsubscribe();
-    this.#subscriptions.length = 0;
+    if (this.isDisposed) return;
+    this.isDisposed = true;
+    for (const unsubscribe of this.subscriptions) unsubscribe();
+    this.subscriptions.length = 0;
     if (this.#checkTimer !== null) clearTimeout(this.#checkTimer);
     this.#checkTimer = null;
     this.bubbles.dispose();

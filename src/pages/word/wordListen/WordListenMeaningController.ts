@@ -10,24 +10,16 @@ import { createAudioPlayer } from '@/platform/audio/audioPlayers';
 import { debugLog } from '@/platform/core/debugLog';
 import { shuffle } from '@/platform/core/random';
 import { afterNextPaint } from '@/platform/display/frameBatch';
-import type { AppLifecycleFacility } from '@/platform/lifecycle/appLifecycle';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
-import { StateNotifier } from '@/platform/state/StateNotifier';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
-import { wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
 import { AudioConfigService } from '@/services/audio/AudioConfigService';
 import { WordAudioService } from '@/services/word/WordAudioService';
-import type { WordService } from '@/services/word/WordService';
 import { WordDialogWidget } from '@/widgets/word/dialogs/WordDialogWidget';
+import { PracticeController } from '../practice/PracticeController';
 import { practiceAudioName } from '../practice/playPracticeWord';
-import type { PracticeGroup } from '../practice/practiceGroup';
-import {
-  type OpenPracticeResult,
-  type PracticeOptions,
-  practiceServices,
-} from '../practice/practiceServices';
+import type { PracticeOptions } from '../practice/practiceServices';
 
 const LOG = '[WordListenMeaning]';
 const DISTRACTORS = 3;
@@ -113,31 +105,16 @@ export interface WordListenMeaningControllerOptions extends PracticeOptions<Word
   openWordDetail?: (context: NavContext, args: WordDetailArgs) => Promise<boolean>;
 }
 
-export class WordListenMeaningController extends StateNotifier<WordListenMeaningState> {
+export class WordListenMeaningController extends PracticeController<WordListenMeaningState> {
   readonly player: AudioPlayer;
-  readonly #context: NavContext;
-  readonly #ref: WordListenMeaningRef;
-  readonly #wordService: WordService;
-  readonly #lifecycle: AppLifecycleFacility;
-  readonly #openResult: OpenPracticeResult;
   readonly #openWordDetail: (context: NavContext, args: WordDetailArgs) => Promise<boolean>;
-  readonly #group: PracticeGroup;
-  readonly #subscriptions: (() => void)[] = [];
   #isPlayRequestPending = false;
   /** A detail page or the finish is under way: the automatic and the "继续" way must not both run. */
   #isContinuing = false;
   #isFinishing = false;
-  #isDisposed = false;
 
   constructor(options: WordListenMeaningControllerOptions) {
-    super(initialWordListenMeaningState);
-    this.#context = options.context;
-    this.#ref = options.ref;
-    const services = practiceServices(options, { isAlive: () => this.isAlive(), log: LOG });
-    this.#wordService = services.wordService;
-    this.#lifecycle = services.lifecycle;
-    this.#openResult = services.openResult;
-    this.#group = services.group;
+    super(initialWordListenMeaningState, options, LOG);
     this.#openWordDetail =
       options.openWordDetail ??
       (async (context, args) =>
@@ -146,48 +123,32 @@ export class WordListenMeaningController extends StateNotifier<WordListenMeaning
     void AudioConfigService.instance.configureAudioPlayer(this.player).catch(() => {});
   }
 
-  get mistakeCounts(): ReadonlyMap<number, number> {
-    return this.#group.mistakeCounts;
-  }
-
-  isAlive(): boolean {
-    return !this.#isDisposed && this.#context.isMounted();
-  }
-
-  #set(changes: Partial<WordListenMeaningState>): void {
-    if (this.isAlive()) this.state = { ...this.state, ...changes };
-  }
-
-  #wordType(): number {
-    return this.#ref.read(wordBindInfoProvider)?.wordType ?? 0;
-  }
-
   #teacher() {
-    return this.#ref.read(teacherInfoProvider).currentTeacher;
+    return this.ref.read(teacherInfoProvider).currentTeacher;
   }
 
   start(): void {
-    const playing = this.player.onStateChanged((state) => this.#set({ isPlaying: state === 'playing' }));
-    this.#subscriptions.push(() => void playing.cancel());
+    const playing = this.player.onStateChanged((state) => this.change({ isPlaying: state === 'playing' }));
+    this.subscriptions.push(() => void playing.cancel());
     // The study time leaves out the time in the background.
-    this.#subscriptions.push(this.#group.followApp(this.#lifecycle));
+    this.subscriptions.push(this.group.followApp(this.lifecycle));
     void this.loadGroup();
   }
 
   // ---- groups ---------------------------------------------------------------------------------------------
 
   async loadGroup(): Promise<void> {
-    const service = this.#wordService;
-    await this.#group.load({
-      wordType: this.#wordType(),
+    const service = this.wordService;
+    await this.group.load({
+      wordType: this.wordType(),
       sync: (wordType) => service.syncListenMeaningProgress(wordType),
       uncompletedIds: (wordType) => service.getUncompletedListenMeaningWordIds(wordType),
-      reset: () => service.resetListenMeaningProgress(this.#wordType()),
+      reset: () => service.resetListenMeaningProgress(this.wordType()),
       allDoneTitle: '当天听音选义已经完成',
       failureText: '加载听音选义失败，请稍后重试',
-      setLoading: (isLoading) => this.#set({ isLoading }),
+      setLoading: (isLoading) => this.change({ isLoading }),
       show: (words) => {
-        this.#set({
+        this.change({
           groupWords: words,
           queue: words,
           currentIndex: 0,
@@ -211,7 +172,7 @@ export class WordListenMeaningController extends StateNotifier<WordListenMeaning
     this.#isPlayRequestPending = true;
     try {
       const voiceId = (this.#teacher()?.voiceId ?? '').trim();
-      const name = await practiceAudioName(this.#wordService, word, voiceId, this.#wordType());
+      const name = await practiceAudioName(this.wordService, word, voiceId, this.wordType());
       if (!name) throw new Error('没有音频文件');
       await this.player.stop();
       const path = await WordAudioService.resolvePronunciationAudio(name, voiceId);
@@ -222,7 +183,7 @@ export class WordListenMeaningController extends StateNotifier<WordListenMeaning
       );
     } catch (error) {
       debugLog(`${LOG} play failed: ${error}`);
-      if (this.isAlive()) SnackBarUtil.showWarning(this.#context, '播放失败，请重试');
+      if (this.isAlive()) SnackBarUtil.showWarning(this.context, '播放失败，请重试');
     } finally {
       this.#isPlayRequestPending = false;
     }
@@ -242,7 +203,7 @@ export class WordListenMeaningController extends StateNotifier<WordListenMeaning
     const status = [...this.state.wordStatus];
     if (option.isCorrect) {
       if (position >= 0) status[position] = WordAnswerStatus.right;
-      this.#set({
+      this.change({
         selectedOptionIndex: index,
         wordStatus: status,
         correctWordIds: new Set([...this.state.correctWordIds, word.wordId]),
@@ -254,8 +215,8 @@ export class WordListenMeaningController extends StateNotifier<WordListenMeaning
     } else {
       if (position >= 0 && status[position] === WordAnswerStatus.unanswered)
         status[position] = WordAnswerStatus.wrong;
-      this.#group.countMistake(word.wordId);
-      this.#set({ selectedOptionIndex: index, wordStatus: status });
+      this.group.countMistake(word.wordId);
+      this.change({ selectedOptionIndex: index, wordStatus: status });
     }
   }
 
@@ -263,19 +224,19 @@ export class WordListenMeaningController extends StateNotifier<WordListenMeaning
   async showOptionWordDetail(option: MeaningOption): Promise<void> {
     let word = this.state.groupWords.find((each) => each.wordId === option.wordId) ?? null;
     if (!word) {
-      word = await this.#wordService
+      word = await this.wordService
         .getWordsByIds([option.wordId])
         .then((words) => words[0] ?? null)
         .catch(() => null);
     }
-    const wordType = this.#wordType();
+    const wordType = this.wordType();
     let pronunciation = word?.wordDetail.pronunciation ?? null;
     const hasReading =
       pronunciation && [pronunciation.uk, pronunciation.us, pronunciation.ko, pronunciation.jp].some(Boolean);
     let exportPronunciation: Record<string, unknown> | null = null;
     if (!hasReading) {
       try {
-        const entry = await this.#wordService.getWordFromExportById(option.wordId, wordType);
+        const entry = await this.wordService.getWordFromExportById(option.wordId, wordType);
         const value = entry?.pronunciation;
         if (value && typeof value === 'object' && !Array.isArray(value)) {
           exportPronunciation = value as Record<string, unknown>;
@@ -289,7 +250,7 @@ export class WordListenMeaningController extends StateNotifier<WordListenMeaning
     const text = (value: unknown) => (typeof value === 'string' ? value : '');
     const definitions = word ? word.wordDetail.definitions : option.definitions;
     await WordDialogWidget.showWordDetailDialog(
-      this.#context,
+      this.context,
       {
         wordId: option.wordId,
         content: option.content,
@@ -320,7 +281,7 @@ export class WordListenMeaningController extends StateNotifier<WordListenMeaning
     if (!word || this.state.selectedOptionIndex === null || this.#isFinishing || this.#isContinuing) return;
     this.#isContinuing = true;
     try {
-      const next = await this.#openWordDetail(this.#context, {
+      const next = await this.#openWordDetail(this.context, {
         idolId: this.#teacher()?.idolId ?? 0,
         wordId: word.wordId,
         fromSearchPage: false,
@@ -346,7 +307,7 @@ export class WordListenMeaningController extends StateNotifier<WordListenMeaning
 
   #moveTo(queue: readonly WordItem[], index: number): void {
     const word = queue[index];
-    this.#set({
+    this.change({
       queue,
       currentIndex: index,
       selectedOptionIndex: null,
@@ -362,24 +323,24 @@ export class WordListenMeaningController extends StateNotifier<WordListenMeaning
     if (this.#isFinishing) return;
     this.#isFinishing = true;
     const words = this.state.groupWords;
-    const wordType = this.#wordType();
-    await this.#group.markDone(words, {
-      complete: (ids) => this.#wordService.completeListenMeaningWords(ids, wordType),
+    const wordType = this.wordType();
+    await this.group.markDone(words, {
+      complete: (ids) => this.wordService.completeListenMeaningWords(ids, wordType),
       kind: 'listen_meaning',
       failureText: '保存听音选义进度失败，请稍后重试',
     });
     try {
       if (!this.isAlive()) return;
-      const remaining = await this.#wordService.getUncompletedListenMeaningWordCount(wordType).catch(() => 0);
+      const remaining = await this.wordService.getUncompletedListenMeaningWordCount(wordType).catch(() => 0);
       if (!this.isAlive()) return;
       void this.player.stop().catch(() => {});
-      await this.#openResult(
-        this.#context,
-        this.#group.result(words, {
+      await this.openResult(
+        this.context,
+        this.group.result(words, {
           remainingCount: remaining,
           timedOut: false,
           onRest: () => {
-            if (this.isAlive()) this.#context.navigator.pop();
+            if (this.isAlive()) this.context.navigator.pop();
           },
           onNextGroup: () => {
             if (this.isAlive()) void this.loadGroup();
@@ -392,9 +353,9 @@ export class WordListenMeaningController extends StateNotifier<WordListenMeaning
   }
 
   override dispose(): void {
-    if (this.#isDisposed) return;
-    this.#isDisposed = true;
-    for (const unsubscribe of this.#subscriptions) unsubscribe();
+    if (this.isDisposed) return;
+    this.isDisposed = true;
+    for (const unsubscribe of this.subscriptions) unsubscribe();
     void this.player.dispose().catch(() => {});
     super.dispose();
   }
