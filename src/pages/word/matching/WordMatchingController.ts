@@ -9,7 +9,7 @@ import { shuffle } from '@/platform/core/random';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { AudioConfigService } from '@/services/audio/AudioConfigService';
 import { type PracticeBubble, PracticeBubbles } from '../practice/PracticeBubbles';
-import { PracticeController } from '../practice/PracticeController';
+import { PracticeController, type PracticeKind } from '../practice/PracticeController';
 import { playPracticeWord } from '../practice/playPracticeWord';
 import type { PracticeOptions } from '../practice/practiceServices';
 
@@ -83,6 +83,14 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 const withId = (ids: ReadonlySet<number>, id: number) => new Set([...ids, id]);
 const withoutId = (ids: ReadonlySet<number>, id: number) => new Set([...ids].filter((each) => each !== id));
 
+const MATCHING: PracticeKind = {
+  sync: (service, wordType) => service.syncWordMatchingProgress(wordType),
+  uncompletedIds: (service, wordType) => service.getUncompletedWordMatchingIds(wordType),
+  reset: (service, wordType) => service.resetWordMatchingProgress(wordType),
+  allDoneTitle: '当天单词配对已经完成',
+  failureText: '加载单词配对失败，请稍后重试',
+};
+
 export class WordMatchingController extends PracticeController<WordMatchingState> {
   readonly bubbles: PracticeBubbles;
   readonly player: AudioPlayer;
@@ -112,34 +120,23 @@ export class WordMatchingController extends PracticeController<WordMatchingState
 
   // ---- groups ---------------------------------------------------------------------------------------------
 
-  async loadGroup(): Promise<void> {
-    const service = this.wordService;
-    await this.group.load({
-      wordType: this.wordType(),
-      sync: (wordType) => service.syncWordMatchingProgress(wordType),
-      uncompletedIds: (wordType) => service.getUncompletedWordMatchingIds(wordType),
-      reset: () => service.resetWordMatchingProgress(this.wordType()),
-      allDoneTitle: '当天单词配对已经完成',
-      failureText: '加载单词配对失败，请稍后重试',
-      setLoading: (isLoading) => this.change({ isLoading }),
-      show: (words) => {
-        this.#isFinished = false;
-        this.change({
-          groupWords: words,
-          matchedIds: NONE,
-          dismissingIds: NONE,
-          round: 1,
-          ...this.#boardFor(words),
-          selectedLeftId: null,
-          selectedRightId: null,
-          wrongLeftId: null,
-          wrongRightId: null,
-          timeLimitSeconds: timeLimitFor(words.length),
-          remainingSeconds: 0,
-          isLoading: false,
-        });
-      },
-      reload: () => this.loadGroup(),
+  loadGroup(): Promise<void> {
+    return this.loadTodayGroup(MATCHING, (words) => {
+      this.#isFinished = false;
+      this.change({
+        groupWords: words,
+        matchedIds: NONE,
+        dismissingIds: NONE,
+        round: 1,
+        ...this.#boardFor(words),
+        selectedLeftId: null,
+        selectedRightId: null,
+        wrongLeftId: null,
+        wrongRightId: null,
+        timeLimitSeconds: timeLimitFor(words.length),
+        remainingSeconds: 0,
+        isLoading: false,
+      });
     });
   }
 

@@ -1,17 +1,26 @@
 // The part the matching, spelling and listen-and-choose page states share: their services, the group of
 // today's words, and the writes that stop once the page is gone.
+
+import type { WordItem } from '@/models/word/WordItem';
 import type { AppLifecycleFacility } from '@/platform/lifecycle/appLifecycle';
 import type { NavContext } from '@/platform/navigator/types';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { StateNotifier } from '@/platform/state/StateNotifier';
 import { wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
 import type { WordService } from '@/services/word/WordService';
-import type { PracticeGroup } from './practiceGroup';
+import type { GroupLoad, PracticeGroup } from './practiceGroup';
 import { type OpenPracticeResult, type PracticeOptions, practiceServices } from './practiceServices';
 
 export type PracticeRef = Pick<ProviderContainer, 'read' | 'listen'>;
 
-export abstract class PracticeController<S extends object> extends StateNotifier<S> {
+/** Which practice's progress a group of today's words comes from, and its texts. */
+export type PracticeKind = Pick<GroupLoad, 'allDoneTitle' | 'failureText'> & {
+  sync: (service: WordService, wordType: number) => Promise<unknown>;
+  uncompletedIds: (service: WordService, wordType: number) => Promise<number[]>;
+  reset: (service: WordService, wordType: number) => Promise<unknown>;
+};
+
+export abstract class PracticeController<S extends { isLoading: boolean }> extends StateNotifier<S> {
   readonly context: NavContext;
   protected readonly ref: PracticeRef;
   protected readonly wordService: WordService;
@@ -48,5 +57,24 @@ export abstract class PracticeController<S extends object> extends StateNotifier
 
   protected wordType(): number {
     return this.ref.read(wordBindInfoProvider)?.wordType ?? 0;
+  }
+
+  /** The next group of today's words of `kind`; `show` lays out its board. */
+  protected async loadTodayGroup(
+    kind: PracticeKind,
+    show: (words: readonly WordItem[]) => void,
+  ): Promise<void> {
+    const service = this.wordService;
+    await this.group.load({
+      wordType: this.wordType(),
+      sync: (wordType) => kind.sync(service, wordType),
+      uncompletedIds: (wordType) => kind.uncompletedIds(service, wordType),
+      reset: () => kind.reset(service, this.wordType()),
+      allDoneTitle: kind.allDoneTitle,
+      failureText: kind.failureText,
+      setLoading: (isLoading) => this.change({ isLoading } as Partial<S>),
+      show,
+      reload: () => this.loadTodayGroup(kind, show),
+    });
   }
 }

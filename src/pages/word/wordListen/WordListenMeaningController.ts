@@ -17,7 +17,7 @@ import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { AudioConfigService } from '@/services/audio/AudioConfigService';
 import { WordAudioService } from '@/services/word/WordAudioService';
 import { WordDialogWidget } from '@/widgets/word/dialogs/WordDialogWidget';
-import { PracticeController } from '../practice/PracticeController';
+import { PracticeController, type PracticeKind } from '../practice/PracticeController';
 import { practiceAudioName } from '../practice/playPracticeWord';
 import type { PracticeOptions } from '../practice/practiceServices';
 
@@ -105,6 +105,14 @@ export interface WordListenMeaningControllerOptions extends PracticeOptions<Word
   openWordDetail?: (context: NavContext, args: WordDetailArgs) => Promise<boolean>;
 }
 
+const LISTEN_MEANING: PracticeKind = {
+  sync: (service, wordType) => service.syncListenMeaningProgress(wordType),
+  uncompletedIds: (service, wordType) => service.getUncompletedListenMeaningWordIds(wordType),
+  reset: (service, wordType) => service.resetListenMeaningProgress(wordType),
+  allDoneTitle: '当天听音选义已经完成',
+  failureText: '加载听音选义失败，请稍后重试',
+};
+
 export class WordListenMeaningController extends PracticeController<WordListenMeaningState> {
   readonly player: AudioPlayer;
   readonly #openWordDetail: (context: NavContext, args: WordDetailArgs) => Promise<boolean>;
@@ -137,30 +145,19 @@ export class WordListenMeaningController extends PracticeController<WordListenMe
 
   // ---- groups ---------------------------------------------------------------------------------------------
 
-  async loadGroup(): Promise<void> {
-    const service = this.wordService;
-    await this.group.load({
-      wordType: this.wordType(),
-      sync: (wordType) => service.syncListenMeaningProgress(wordType),
-      uncompletedIds: (wordType) => service.getUncompletedListenMeaningWordIds(wordType),
-      reset: () => service.resetListenMeaningProgress(this.wordType()),
-      allDoneTitle: '当天听音选义已经完成',
-      failureText: '加载听音选义失败，请稍后重试',
-      setLoading: (isLoading) => this.change({ isLoading }),
-      show: (words) => {
-        this.change({
-          groupWords: words,
-          queue: words,
-          currentIndex: 0,
-          selectedOptionIndex: null,
-          wordStatus: words.map(() => WordAnswerStatus.unanswered),
-          correctWordIds: new Set(),
-          isLoading: false,
-          options: words[0] ? buildOptions(words[0], words) : [],
-        });
-        void this.playCurrent();
-      },
-      reload: () => this.loadGroup(),
+  loadGroup(): Promise<void> {
+    return this.loadTodayGroup(LISTEN_MEANING, (words) => {
+      this.change({
+        groupWords: words,
+        queue: words,
+        currentIndex: 0,
+        selectedOptionIndex: null,
+        wordStatus: words.map(() => WordAnswerStatus.unanswered),
+        correctWordIds: new Set(),
+        isLoading: false,
+        options: words[0] ? buildOptions(words[0], words) : [],
+      });
+      void this.playCurrent();
     });
   }
 
