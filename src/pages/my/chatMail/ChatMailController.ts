@@ -1,10 +1,12 @@
 // The feedback page's state: the form (kind, texts, the description's error) and the account's history.
+
 import type { FeedbackRecord } from '@/models/FeedbackRecord';
+import { sortFeedbackHistory } from '@/models/feedbackHistory';
 import { debugLog } from '@/platform/core/debugLog';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import { StateNotifier } from '@/platform/state/StateNotifier';
 import { UserService } from '@/services/account/UserService';
-import { FEEDBACK_CHIPS, feedbackDescriptionError, sortFeedbackRecords } from './feedbackForm';
+import { FEEDBACK_CHIPS, feedbackDescriptionError } from './feedbackForm';
 
 export interface ChatMailState {
   tab: 0 | 1;
@@ -93,7 +95,7 @@ export class ChatMailController extends StateNotifier<ChatMailState> {
     this.#update({ loading: true });
     try {
       const records = await this.service.getFeedbackByCurrentUser();
-      this.#update({ history: sortFeedbackRecords(records), loading: false });
+      this.#update({ history: sortFeedbackHistory(records), loading: false });
     } catch (failure) {
       debugLog('[ChatMailPage] history failed:', failure instanceof Error ? failure.message : failure);
       if (!this.mounted) return;

@@ -1,7 +1,9 @@
 // "交流反馈": the feedback form ("意见反馈") and the account's earlier feedback with its state and reply
 // ("反馈记录").
+
 import { useRef } from 'react';
 import type { FeedbackRecord } from '@/models/FeedbackRecord';
+import { feedbackTypeLabel } from '@/models/feedbackHistory';
 import { usePageController } from '@/pages/usePageController';
 import { AppImgs } from '@/widgets/AppImgs';
 import { CircularSpinner } from '@/widgets/CircularSpinner';
@@ -9,12 +11,7 @@ import { PageBar } from '@/widgets/PageBar';
 import { type TabLook, TabStrip } from '@/widgets/TabStrip';
 import { ChatMailController, type ChatMailState } from './ChatMailController';
 import styles from './ChatMailPage.module.css';
-import {
-  FEEDBACK_CHIPS,
-  FEEDBACK_MAX_LENGTH,
-  feedbackTypeName,
-  removeParenthesesContent,
-} from './feedbackForm';
+import { FEEDBACK_CHIPS, FEEDBACK_MAX_LENGTH, removeParenthesesContent } from './feedbackForm';
 
 const TAB_LOOK: TabLook = { strip: styles.tabs, tab: styles.tab, selected: `${styles.tab} ${styles.tabOn}` };
 
@@ -196,7 +193,7 @@ function FeedbackCard({ record }: { record: FeedbackRecord }) {
   return (
     <section className={styles.card} data-testid="feedback-record">
       <div className={styles.recordHead}>
-        <span className={styles.typeChip}>{feedbackTypeName(record.feedbackType)}</span>
+        <span className={styles.typeChip}>{feedbackTypeLabel(record.feedbackType)}</span>
         <span className={solved ? `${styles.status} ${styles.solved}` : styles.status}>
           {solved ? '已解决' : '处理中'}
         </span>

@@ -1,13 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FeedbackRecord } from '@/models/FeedbackRecord';
+import { feedbackTypeLabel, sortFeedbackHistory } from '@/models/feedbackHistory';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import { ChatMailController, type FeedbackService } from './ChatMailController';
-import {
-  feedbackDescriptionError,
-  feedbackTypeName,
-  removeParenthesesContent,
-  sortFeedbackRecords,
-} from './feedbackForm';
+import { feedbackDescriptionError, removeParenthesesContent } from './feedbackForm';
 
 const banners: [string, string][] = [];
 beforeEach(() => {
@@ -46,11 +42,11 @@ describe('feedback rules', () => {
     [{ feedbackType: 'x' }, '单词音标或发音'],
     [{}, '单词音标或发音'],
   ])('names the type of %j %j', (json, name) => {
-    expect(feedbackTypeName(record(json).feedbackType)).toBe(name);
+    expect(feedbackTypeLabel(record(json).feedbackType)).toBe(name);
   });
 
   it('orders by time as text, latest first, records without a time last', () => {
-    const sorted = sortFeedbackRecords([
+    const sorted = sortFeedbackHistory([
       record({ feedbackContent: 'none' }),
       record({ feedbackContent: 'old', createTime: '2025-01-01 00:00:00' }),
       record({ feedbackContent: 'new', createTime: '2025-12-01 00:00:00' }),

@@ -200,13 +200,18 @@ export class WordLearnAnswers {
 
   /** The right option of the four-choice overlay. */
   handleWordKnown(): Promise<void> {
+    return this.#answerOnce((id) => this.#answerRight(id));
+  }
+
+  /** One answer at a time: a second tap while one is handled is dropped. */
+  #answerOnce(answer: (id: number) => Promise<void>): Promise<void> {
     return this.#reported(async () => {
       const word = this.#host.state.currentWord;
       if (!word || this.#host.isDisposed() || this.#isProcessingAnswer) return;
       this.#cancelAnswerRevealTimer();
       this.#isProcessingAnswer = true;
       try {
-        await this.#answerRight(word.wordId);
+        await answer(word.wordId);
       } finally {
         this.#isProcessingAnswer = false;
       }
@@ -254,17 +259,7 @@ export class WordLearnAnswers {
 
   /** A wrong option (0, 1 or 2): one more miss for the word, its count one lower. */
   handleWordUnclear(optionIndex: number): Promise<void> {
-    return this.#reported(async () => {
-      const word = this.#host.state.currentWord;
-      if (!word || this.#host.isDisposed() || this.#isProcessingAnswer) return;
-      this.#cancelAnswerRevealTimer();
-      this.#isProcessingAnswer = true;
-      try {
-        await this.#answerWrong(word.wordId, optionIndex);
-      } finally {
-        this.#isProcessingAnswer = false;
-      }
-    });
+    return this.#answerOnce((id) => this.#answerWrong(id, optionIndex));
   }
 
   async #answerWrong(id: number, optionIndex: number): Promise<void> {

@@ -108,15 +108,7 @@ function BottomRow({ controller, state }: { controller: WordSpellController; sta
   const phonetic = word ? phoneticDisplay(word) : '';
   return (
     <div className={styles.bottomRow}>
-      <button
-        type="button"
-        className={styles.roundButton}
-        aria-label="清空"
-        data-testid="spell-clear-button"
-        onClick={() => controller.clearInput()}
-      >
-        ✕
-      </button>
+      <RoundButton label="清空" testId="spell-clear-button" onTap={() => controller.clearInput()} mark="✕" />
       <button
         type="button"
         className={styles.middle}
@@ -133,27 +125,37 @@ function BottomRow({ controller, state }: { controller: WordSpellController; sta
         )}
       </button>
       {state.showNextButton ? (
-        <button
-          type="button"
-          className={styles.roundButton}
-          aria-label="下一个"
-          data-testid="spell-next-button"
-          onClick={() => controller.nextWord()}
-        >
-          →
-        </button>
+        <RoundButton label="下一个" testId="spell-next-button" onTap={() => controller.nextWord()} mark="→" />
       ) : (
-        <button
-          type="button"
-          className={styles.roundButton}
-          aria-label="检查"
-          data-testid="spell-check-button"
-          onClick={() => controller.checkAnswer()}
-        >
-          ✓
-        </button>
+        <RoundButton
+          label="检查"
+          testId="spell-check-button"
+          onTap={() => controller.checkAnswer()}
+          mark="✓"
+        />
       )}
     </div>
+  );
+}
+
+interface RoundButtonProps {
+  label: string;
+  testId: string;
+  onTap: () => void;
+  mark: string;
+}
+
+function RoundButton({ label, testId, onTap, mark }: RoundButtonProps) {
+  return (
+    <button
+      type="button"
+      className={styles.roundButton}
+      aria-label={label}
+      data-testid={testId}
+      onClick={onTap}
+    >
+      {mark}
+    </button>
   );
 }
 

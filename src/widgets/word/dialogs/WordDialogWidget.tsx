@@ -74,21 +74,10 @@ function openDecision(
   secondary: string,
   primary: { label: string; kind: Exclude<WordDialogButton['kind'], 'secondary'> },
 ): Promise<boolean | undefined> {
-  return openWordDialog<boolean>(
-    context,
-    (close) => (
-      <WordDialogCard
-        title={title}
-        message={message}
-        onOutsideTap={() => close()}
-        buttons={[
-          { label: secondary, kind: 'secondary', onTap: () => close(false) },
-          { label: primary.label, kind: primary.kind, onTap: () => close(true) },
-        ]}
-      />
-    ),
-    { dismissible: true },
-  );
+  return openCard<boolean>(context, title, message, (close) => [
+    { label: secondary, kind: 'secondary', onTap: () => close(false) },
+    { label: primary.label, kind: primary.kind, onTap: () => close(true) },
+  ]);
 }
 
 function openNotice(
@@ -97,18 +86,25 @@ function openNotice(
   message: string,
   button: string,
 ): Promise<void> {
-  return openWordDialog<never>(
+  return openCard<never>(context, title, message, (close) => [
+    { label: button, kind: 'primary', onTap: () => close() },
+  ]).then(() => undefined);
+}
+
+/** A dismissible card: a tap outside closes it with no answer. */
+function openCard<T>(
+  context: NavContext | null,
+  title: string,
+  message: string,
+  buttons: (close: Close<T>) => WordDialogButton[],
+): Promise<T | undefined> {
+  return openWordDialog<T>(
     context,
     (close) => (
-      <WordDialogCard
-        title={title}
-        message={message}
-        onOutsideTap={() => close()}
-        buttons={[{ label: button, kind: 'primary', onTap: () => close() }]}
-      />
+      <WordDialogCard title={title} message={message} onOutsideTap={() => close()} buttons={buttons(close)} />
     ),
     { dismissible: true },
-  ).then(() => undefined);
+  );
 }
 
 export const WordDialogWidget = {
