@@ -147,6 +147,21 @@ export async function startApp(): Promise<void> {
   await HiveStorageService.instance.openBox('userBox');
 }
 
+/** Logs in by e-mail as `user` (the first demo account unless told). */
+export async function signIn(user: { email: string; password: string } = demoUsers.first): Promise<void> {
+  await UserService.instance.loginByEmail(user.email, user.password);
+}
+
+/** The error `promise` fails with; a promise that resolves fails the test. */
+export async function failureOf(promise: Promise<unknown>): Promise<Error> {
+  try {
+    await promise;
+  } catch (error) {
+    return error as Error;
+  }
+  throw new Error('expected a failure');
+}
+
 export function deferred<T = void>() {
   let resolve!: (value: T) => void;
   const promise = new Promise<T>((r) => {

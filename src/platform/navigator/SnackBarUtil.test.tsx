@@ -1,21 +1,16 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { OverlayHost } from '@/platform/navigator/OverlayHost';
 import type { NavContext } from '@/platform/navigator/types';
+import { fakeTimersPerTest } from '@/testing/render/fakeTimersPerTest';
 import { CustomSnackBar, SNACK_BAR_COLOURS, SnackBarType } from './CustomSnackBar';
 import { SnackBarUtil } from './SnackBarUtil';
 
 const rootContext = { isMounted: () => true } as unknown as NavContext;
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  act(() => vi.runAllTimers());
-  cleanup();
-  vi.useRealTimers();
-});
+fakeTimersPerTest();
 
 const banners = () => screen.queryAllByText(/^消息/).map((el) => el.textContent);
 

@@ -1,20 +1,15 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { fakeTimersPerTest } from '@/testing/render/fakeTimersPerTest';
 import { showBottomSnackBar } from './bottomSnackBar';
 import { OverlayHost } from './OverlayHost';
 import type { NavContext } from './types';
 
 const rootContext = { isMounted: () => true } as unknown as NavContext;
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  act(() => vi.runAllTimers());
-  cleanup();
-  vi.useRealTimers();
-});
+fakeTimersPerTest();
 
 describe('showBottomSnackBar', () => {
   it('replaces the bar shown and goes 4 s after its own call', () => {

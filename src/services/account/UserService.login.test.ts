@@ -6,6 +6,7 @@ import {
   type Device,
   deferred,
   demoUsers,
+  failureOf,
   freshDevice,
   logOut,
   startBackend,
@@ -29,15 +30,6 @@ const session = () => AuthStorageService();
 const userBox = () => HiveStorageService.instance.getBox('userBox');
 const boxOnDisk = (shareCode: string) =>
   device.boxes.disk.files.get(`/documents/${shareCode}/hive_storage/userBox`);
-
-async function failureOf(promise: Promise<unknown>): Promise<Error> {
-  try {
-    await promise;
-  } catch (error) {
-    return error as Error;
-  }
-  throw new Error('expected a failure');
-}
 
 // A fresh stand-in for every test: what one test changes on the server never reaches the next.
 beforeEach(async () => {

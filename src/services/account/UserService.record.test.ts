@@ -5,10 +5,12 @@ import {
   type Backend,
   type Device,
   demoUsers,
+  failureOf,
   freshDevice,
   goOffline,
   logOut,
   restartDevice,
+  signIn,
   startApp,
   startBackend,
   waitForCall,
@@ -28,19 +30,6 @@ let device: Device;
 const service = () => UserService.instance;
 const session = () => AuthStorageService();
 const userBox = () => HiveStorageService.instance.getBox('userBox');
-
-async function failureOf(promise: Promise<unknown>): Promise<Error> {
-  try {
-    await promise;
-  } catch (error) {
-    return error as Error;
-  }
-  throw new Error('expected a failure');
-}
-
-async function signIn(user: { email: string; password: string } = demoUsers.first) {
-  await service().loginByEmail(user.email, user.password);
-}
 
 // A fresh stand-in for every test: what one test changes on the server never reaches the next.
 beforeEach(async () => {

@@ -8,6 +8,7 @@ import {
   freshDevice,
   goOffline,
   logOut,
+  signIn,
   startBackend,
   waitForCall,
 } from '@testing/accountTestKit';
@@ -23,10 +24,6 @@ let device: Device;
 const service = () => UserService.instance;
 const SHOT = '/temporary/shot.jpg';
 const JPEG = Uint8Array.of(0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9);
-
-async function signIn(user: { email: string; password: string } = demoUsers.first) {
-  await service().loginByEmail(user.email, user.password);
-}
 
 type Plan = Parameters<Backend['failNext']>[0];
 const answerNext = (path: string, plan: Omit<Plan, 'path'>) => backend.failNext({ path, ...plan });

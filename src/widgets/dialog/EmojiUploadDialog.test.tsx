@@ -1,18 +1,12 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { fakeTimersPerTest } from '@/testing/render/fakeTimersPerTest';
 import { open, renderWithNavigator } from '@/testing/render/renderWithNavigator';
 import { EMOJI_UPLOAD_BARRIER_COLOR, showEmojiUploadDialog } from './EmojiUploadDialog';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  // Banners go after their 3 s.
-  act(() => vi.runAllTimers());
-  cleanup();
-  vi.useRealTimers();
-});
+fakeTimersPerTest();
 
 const PICTURE = '/picked/cat.jpg';
 const HINT = '请输入图片描述（必填，最多50字）';

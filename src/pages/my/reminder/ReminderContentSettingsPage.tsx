@@ -1,34 +1,17 @@
-// "提醒内容": the default reminder text or the learner's own.
-import { useNavContext } from '@/platform/navigator/hooks';
-import { useProvider, useProviderContainer } from '@/platform/state/ProviderScope';
-import { studyReminderProvider } from '@/providers/word/studyReminderProvider';
-import { AppBackButton } from '@/widgets/AppBackButton';
 import { AppImgs } from '@/widgets/AppImgs';
 import { SettingsGroup, SettingsRow } from '@/widgets/settings/SettingsList';
 import { WordDialogWidget } from '@/widgets/word/dialogs/WordDialogWidget';
 import styles from './ReminderSettings.module.css';
 import { editReminderContent, setContentMode } from './reminderSettingsActions';
-import { reminderDeps, useOneAtATime, useReminderErrors } from './StudyReminderSettingsPage';
+import { ReminderPage, useReminderPage } from './StudyReminderSettingsPage';
 
 export function ReminderContentSettingsPage() {
-  const context = useNavContext();
-  const ref = useProviderContainer();
-  const state = useProvider(studyReminderProvider);
-  const run = useOneAtATime();
-  useReminderErrors(context);
-  const deps = reminderDeps(context);
+  const { context, ref, state, run, deps } = useReminderPage();
   const custom = state.reminderContentMode === 2;
   const text = state.reminderContent.trim();
 
   return (
-    <div className={styles.page} data-testid="reminder-content-settings-page">
-      <header className={styles.bar}>
-        <span className={styles.side}>
-          <AppBackButton />
-        </span>
-        <h1 className={styles.title}>提醒内容</h1>
-        <span className={styles.side} />
-      </header>
+    <ReminderPage testId="reminder-content-settings-page" title="提醒内容">
       <SettingsGroup className={styles.card} divided>
         {(
           [
@@ -68,7 +51,7 @@ export function ReminderContentSettingsPage() {
           )}
         </button>
       )}
-    </div>
+    </ReminderPage>
   );
 }
 

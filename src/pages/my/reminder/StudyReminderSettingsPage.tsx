@@ -1,5 +1,5 @@
 // "提醒设置": the daily study reminder on or off, smart or at a fixed time, that time and the way to the text.
-import { useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { MyRoutes } from '@/navigation/MyRoutes';
 import { useNavContext } from '@/platform/navigator/hooks';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
@@ -48,23 +48,45 @@ export function reminderDeps(context: NavContext): ReminderSettingsDeps {
   return { send: defaultSend, showError: (message) => SnackBarUtil.showError(context, message) };
 }
 
-export function StudyReminderSettingsPage() {
+/** What both reminder pages run on: the reminder state, one tap's work at a time, its errors as banners. */
+export function useReminderPage() {
   const context = useNavContext();
   const ref = useProviderContainer();
   const state = useProvider(studyReminderProvider);
   const run = useOneAtATime();
   useReminderErrors(context);
-  const deps = reminderDeps(context);
+  return { context, ref, state, run, deps: reminderDeps(context) };
+}
 
+/** A reminder page: the bar with the back button and the title over the page's cards. */
+export function ReminderPage({
+  testId,
+  title,
+  children,
+}: {
+  testId: string;
+  title: string;
+  children: ReactNode;
+}) {
   return (
-    <div className={styles.page} data-testid="study-reminder-settings-page">
+    <div className={styles.page} data-testid={testId}>
       <header className={styles.bar}>
         <span className={styles.side}>
           <AppBackButton />
         </span>
-        <h1 className={styles.title}>提醒设置</h1>
+        <h1 className={styles.title}>{title}</h1>
         <span className={styles.side} />
       </header>
+      {children}
+    </div>
+  );
+}
+
+export function StudyReminderSettingsPage() {
+  const { context, ref, state, run, deps } = useReminderPage();
+
+  return (
+    <ReminderPage testId="study-reminder-settings-page" title="提醒设置">
       <SettingsGroup className={styles.card} divided>
         <SettingsRow
           leading={AppImgs.svg('assets/images/my/reminder_settings.svg', { width: 22, height: 22 })}
@@ -145,7 +167,7 @@ export function StudyReminderSettingsPage() {
           onTap={() => void MyRoutes.navigateToReminderContentSettings(context)}
         />
       </SettingsGroup>
-    </div>
+    </ReminderPage>
   );
 }
 
