@@ -6,7 +6,22 @@ import styles from './pageShell.module.css';
 
 export type PageBarLook = 'plain' | 'white' | 'reference';
 
-const LOOKS: Record<PageBarLook, { bar: string; side: string; end: string; title: string }> = {
+/** The classes of the bar, its two sides and its heading. */
+export interface PageBarClasses {
+  bar: string;
+  side: string;
+  end: string;
+  title: string;
+}
+
+export const pageBarClasses = (bar: string, side: string, end: string, title: string): PageBarClasses => ({
+  bar,
+  side,
+  end,
+  title,
+});
+
+const LOOKS: Record<PageBarLook, PageBarClasses> = {
   plain: {
     bar: styles.bar,
     side: styles.barSide,
@@ -33,6 +48,8 @@ export interface PageBarProps {
   /** Drawn instead of the heading. */
   middle?: ReactNode;
   look?: PageBarLook;
+  /** A page's own bar classes, in place of a look. */
+  classes?: PageBarClasses;
   /** Replaces the back arrow's default (closing the page). */
   onBack?: () => void;
   /** What stands at the end side (an icon button); empty by default. */
@@ -46,12 +63,13 @@ export function PageBar({
   title,
   middle,
   look = 'plain',
+  classes: own,
   onBack,
   end,
   className,
   titleClassName,
 }: PageBarProps) {
-  const classes = LOOKS[look];
+  const classes = own ?? LOOKS[look];
   const joined = (base: string, extra?: string) => (extra ? `${base} ${extra}` : base);
   return (
     <header className={joined(classes.bar, className)}>

@@ -1,5 +1,4 @@
 // @vitest-environment happy-dom
-
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { OverlayHost } from '@/platform/navigator/OverlayHost';

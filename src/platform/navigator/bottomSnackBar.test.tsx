@@ -1,5 +1,4 @@
 // @vitest-environment happy-dom
-
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { fakeTimersPerTest } from '@/testing/render/fakeTimersPerTest';

@@ -1,5 +1,4 @@
 // @vitest-environment happy-dom
-
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { fakeTimersPerTest } from '@/testing/render/fakeTimersPerTest';

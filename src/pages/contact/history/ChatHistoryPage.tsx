@@ -17,10 +17,10 @@ import type { NavContext } from '@/platform/navigator/types';
 import { useProvider } from '@/platform/state/ProviderScope';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { DateUtils } from '@/utils/DateUtils';
-import { AppBackButton } from '@/widgets/AppBackButton';
 import { CircularSpinner } from '@/widgets/CircularSpinner';
 import { closePopup } from '@/widgets/dialog/closePopup';
 import { DIALOG_BARRIER_COLOR } from '@/widgets/dialog/dialogBarrier';
+import { PageBar, pageBarClasses } from '@/widgets/PageBar';
 import { type TabLook, TabStrip } from '@/widgets/TabStrip';
 import { ChatHistoryController, type ChatHistoryState } from './ChatHistoryController';
 import styles from './ChatHistoryPage.module.css';
@@ -35,6 +35,8 @@ import {
   WEEKDAY_HEADS,
 } from './historyCalendar';
 
+const BAR = pageBarClasses(styles.bar, styles.side, `${styles.side} ${styles.sideEnd}`, styles.title);
+
 const MODE_LOOK: TabLook = { strip: styles.switch, tab: styles.switchLabel, selected: styles.switchLabel };
 
 const MODE_TABS = ['陪伴模式', '学习模式'] as const;
@@ -47,22 +49,22 @@ export function ChatHistoryPage(args: IdolArgs) {
   const amber = controller?.selectedDayHasMessages ?? false;
   return (
     <div className={styles.page} data-testid="chat-history-page">
-      <header className={styles.bar}>
-        <span className={styles.side}>
-          <AppBackButton />
-        </span>
-        <TabStrip
-          labels={MODE_TABS}
-          selected={state?.isStudyMode ? 1 : 0}
-          look={MODE_LOOK}
-          onSelect={(index) => controller?.selectMode(index === 1)}
-        >
-          <span
-            className={styles.highlight}
-            style={{ transform: `translateX(${state?.isStudyMode ? 100 : 0}%)` }}
-          />
-        </TabStrip>
-        <span className={`${styles.side} ${styles.sideEnd}`}>
+      <PageBar
+        classes={BAR}
+        middle={
+          <TabStrip
+            labels={MODE_TABS}
+            selected={state?.isStudyMode ? 1 : 0}
+            look={MODE_LOOK}
+            onSelect={(index) => controller?.selectMode(index === 1)}
+          >
+            <span
+              className={styles.highlight}
+              style={{ transform: `translateX(${state?.isStudyMode ? 100 : 0}%)` }}
+            />
+          </TabStrip>
+        }
+        end={
           <button
             type="button"
             className={styles.calendar}
@@ -74,8 +76,8 @@ export function ChatHistoryPage(args: IdolArgs) {
           >
             <CalendarIcon />
           </button>
-        </span>
-      </header>
+        }
+      />
       <div className={styles.body}>
         {!state || state.loading ? (
           <div className={styles.centre}>

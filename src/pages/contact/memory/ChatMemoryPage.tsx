@@ -8,12 +8,12 @@ import { useNavContext } from '@/platform/navigator/hooks';
 import { showDialog, showModalBottomSheet } from '@/platform/navigator/popups';
 import type { NavContext } from '@/platform/navigator/types';
 import { AvatarDisplayUtil } from '@/utils/AvatarDisplayUtil';
-import { AppBackButton } from '@/widgets/AppBackButton';
 import { CircularSpinner } from '@/widgets/CircularSpinner';
 import { ConfirmDialog } from '@/widgets/dialog/ConfirmDialog';
 import { closePopup } from '@/widgets/dialog/closePopup';
 import { DIALOG_BARRIER_COLOR } from '@/widgets/dialog/dialogBarrier';
 import { showLargeConfirmDialog } from '@/widgets/dialog/showLargeConfirmDialog';
+import { PageBar, pageBarClasses } from '@/widgets/PageBar';
 import { SelectionModal } from '@/widgets/SelectionModal';
 import { type TabLook, TabStrip } from '@/widgets/TabStrip';
 import { ChatMemoryController, type ChatMemoryState, lengthOf } from './ChatMemoryController';
@@ -31,6 +31,8 @@ import {
   UNKNOWN_NAME,
 } from './memoryData';
 
+const BAR = pageBarClasses(styles.bar, styles.side, `${styles.side} ${styles.sideEnd}`, styles.title);
+
 const TAB_LOOK: TabLook = { strip: styles.tabs, tab: styles.tab, selected: styles.tabSelected };
 
 const TABS = ['印象', '情绪'] as const;
@@ -47,12 +49,10 @@ export function ChatMemoryPage(args: IdolArgs) {
 
   return (
     <div className={styles.page} data-testid="chat-memory-page">
-      <header className={styles.bar}>
-        <span className={styles.side}>
-          <AppBackButton />
-        </span>
-        <h1 className={styles.title}>记忆</h1>
-        <span className={`${styles.side} ${styles.sideEnd}`}>
+      <PageBar
+        classes={BAR}
+        title="记忆"
+        end={
           <button
             type="button"
             className={styles.help}
@@ -67,8 +67,8 @@ export function ChatMemoryPage(args: IdolArgs) {
           >
             ?
           </button>
-        </span>
-      </header>
+        }
+      />
       <OverviewCard data={state?.status === 'failed' ? null : data} />
       <button
         type="button"

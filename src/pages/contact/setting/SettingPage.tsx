@@ -37,11 +37,11 @@ import { userInfoProvider } from '@/providers/userInfoProvider';
 import { wordPhoneticPreferenceProvider } from '@/providers/word/wordPhoneticPreferenceProvider';
 import { AvatarDisplayUtil } from '@/utils/AvatarDisplayUtil';
 import { ImageUtil } from '@/utils/ImageUtil';
-import { AppBackButton } from '@/widgets/AppBackButton';
 import { AppImgs } from '@/widgets/AppImgs';
 import { CircularSpinner } from '@/widgets/CircularSpinner';
 import { closePopup } from '@/widgets/dialog/closePopup';
 import { DIALOG_BARRIER_COLOR } from '@/widgets/dialog/dialogBarrier';
+import { PageBar, type PageBarClasses } from '@/widgets/PageBar';
 import { SelectionModal } from '@/widgets/SelectionModal';
 import { SettingsGroup, SettingsRow } from '@/widgets/settings/SettingsList';
 import { WordDialogWidget } from '@/widgets/word/dialogs/WordDialogWidget';
@@ -57,6 +57,8 @@ import {
   SPEECH_RATES,
   vocabularyDifficultyOptions,
 } from './studySettings';
+
+const BAR: PageBarClasses = { bar: styles.bar, side: styles.side, end: styles.side, title: styles.title };
 
 /** The settled value of a promise (undefined until it settles, and after a rejection). */
 function useSettled<T>(promise: Promise<T> | null): T | undefined {
@@ -90,13 +92,7 @@ export function SettingPage(args: SettingArgs) {
 
   return (
     <div className={styles.page} data-testid="chat-setting-page">
-      <header className={styles.bar}>
-        <span className={styles.side}>
-          <AppBackButton />
-        </span>
-        <h1 className={styles.title}>设置</h1>
-        <span className={styles.side} />
-      </header>
+      <PageBar classes={BAR} title="设置" />
       <div className={styles.scroll}>
         {controller && state && (
           <>

@@ -2,9 +2,11 @@
 import { useEffect, useState } from 'react';
 import { settings } from '@/config/settings';
 import { VersionUpdateService } from '@/services/app/VersionUpdateService';
-import { AppBackButton } from '@/widgets/AppBackButton';
+import { PageBar, type PageBarClasses } from '@/widgets/PageBar';
 import bar from '../moreConfig/MoreConfigPage.module.css';
 import styles from './AboutUsPage.module.css';
+
+const BAR: PageBarClasses = { bar: bar.bar, side: bar.side, end: bar.side, title: bar.title };
 
 export default function AboutUsPage() {
   const [version, setVersion] = useState('');
@@ -19,13 +21,7 @@ export default function AboutUsPage() {
   }, []);
   return (
     <div className={styles.page} data-testid="about-us-page">
-      <header className={bar.bar}>
-        <span className={bar.side}>
-          <AppBackButton />
-        </span>
-        <h1 className={bar.title}>关于我们</h1>
-        <span className={bar.side} />
-      </header>
+      <PageBar classes={BAR} title="关于我们" />
       <div className={styles.middle}>
         <img className={styles.logo} src="assets/images/my/velko-logo.png" alt="" draggable={false} />
         <div className={styles.name}>维珂</div>

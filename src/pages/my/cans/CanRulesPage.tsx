@@ -1,7 +1,9 @@
 // "罐头说明": what cans are, how the activity cans are earned and lapse, and the order cans are used in.
-import { AppBackButton } from '@/widgets/AppBackButton';
+import { PageBar, type PageBarClasses } from '@/widgets/PageBar';
 import styles from './CanRulesPage.module.css';
 import shell from './cansPages.module.css';
+
+const BAR: PageBarClasses = { bar: shell.bar, side: shell.barSide, end: shell.barSide, title: shell.title };
 
 function Heading({ text }: { text: string }) {
   return <h2 className={styles.heading}>{text}</h2>;
@@ -24,13 +26,7 @@ function Category({ name, obtained, validity }: { name: string; obtained: string
 export function CanRulesPage() {
   return (
     <div className={styles.page} data-testid="can-rules-page">
-      <header className={shell.bar}>
-        <span className={shell.barSide}>
-          <AppBackButton />
-        </span>
-        <h1 className={shell.title}>罐头说明</h1>
-        <span className={shell.barSide} />
-      </header>
+      <PageBar classes={BAR} title="罐头说明" />
       <div className={styles.scroll}>
         <Heading text="1、罐头是什么？" />
         <Paragraph text="罐头是维珂内用于部分 AI 功能的虚拟额度，可用于角色对话、自定义语音生成、创建声线等。各功能所需的罐头数量，以使用页面提示为准。" />

@@ -10,10 +10,10 @@ import { clock } from '@/platform/core/clock';
 import { afterNextPaint } from '@/platform/display/frameBatch';
 import { useNavContext } from '@/platform/navigator/hooks';
 import type { NavContext } from '@/platform/navigator/types';
-import { AppBackButton } from '@/widgets/AppBackButton';
 import { AppImgs } from '@/widgets/AppImgs';
 import { CircularSpinner } from '@/widgets/CircularSpinner';
 import { showConfirmDialog } from '@/widgets/dialog/ConfirmDialog';
+import { PageBar, pageBarClasses } from '@/widgets/PageBar';
 import { useClicksOnly } from '@/widgets/pressWithoutFocus';
 import { CANS_PICTURE } from '@/widgets/word/dialogs/fishPacks';
 import {
@@ -299,6 +299,8 @@ function Bill({
   );
 }
 
+const BAR = pageBarClasses(shell.bar, shell.barSide, `${shell.barSide} ${shell.barRight}`, shell.title);
+
 export function GoodsDetailsPage() {
   const context = useNavContext();
   const [controller, state] = usePageController<GoodsDetailsState, GoodsDetailsController>(
@@ -306,12 +308,10 @@ export function GoodsDetailsPage() {
   );
   return (
     <div className={styles.page} data-testid="can-bill-page">
-      <header className={shell.bar}>
-        <span className={shell.barSide}>
-          <AppBackButton />
-        </span>
-        <h1 className={shell.title}>罐头账单</h1>
-        <span className={`${shell.barSide} ${shell.barRight}`}>
+      <PageBar
+        classes={BAR}
+        title="罐头账单"
+        end={
           <button
             type="button"
             className={styles.rulesLink}
@@ -319,8 +319,8 @@ export function GoodsDetailsPage() {
           >
             罐头说明
           </button>
-        </span>
-      </header>
+        }
+      />
       {!controller || !state || state.loading ? (
         <div className={styles.centre}>
           <CircularSpinner width={32} height={32} strokeWidth={3} color="#FFE051" />

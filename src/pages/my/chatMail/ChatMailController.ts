@@ -1,5 +1,4 @@
 // The feedback page's state: the form (kind, texts, the description's error) and the account's history.
-
 import type { FeedbackRecord } from '@/models/FeedbackRecord';
 import { sortFeedbackHistory } from '@/models/feedbackHistory';
 import { debugLog } from '@/platform/core/debugLog';

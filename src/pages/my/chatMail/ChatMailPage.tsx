@@ -1,6 +1,5 @@
 // "交流反馈": the feedback form ("意见反馈") and the account's earlier feedback with its state and reply
 // ("反馈记录").
-
 import { useRef } from 'react';
 import type { FeedbackRecord } from '@/models/FeedbackRecord';
 import { feedbackTypeLabel } from '@/models/feedbackHistory';

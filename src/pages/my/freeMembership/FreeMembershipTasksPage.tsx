@@ -6,8 +6,8 @@ import { usePageController } from '@/pages/usePageController';
 import type { NavContext } from '@/platform/navigator/types';
 import { UserService } from '@/services/account/UserService';
 import { InAppReviewService } from '@/services/vendors/InAppReviewService';
-import { AppBackButton } from '@/widgets/AppBackButton';
 import { AppImgs } from '@/widgets/AppImgs';
+import { PageBar, type PageBarClasses } from '@/widgets/PageBar';
 import shell from '../shared/welfarePages.module.css';
 import {
   FreeMembershipTasksController,
@@ -16,6 +16,13 @@ import {
 } from './FreeMembershipTasksController';
 import styles from './freeMembershipTasks.module.css';
 import { ReviewScreenshotUploadPage } from './ReviewScreenshotUploadPage';
+
+const BAR: PageBarClasses = {
+  bar: shell.bar,
+  side: shell.barSide,
+  end: shell.barSide,
+  title: shell.barTitle,
+};
 
 interface TaskCard {
   key: string;
@@ -97,13 +104,7 @@ export function FreeMembershipTasksPage() {
       <div className={shell.top}>
         {AppImgs.svg('assets/images/my/review_top_gradient.svg', { fit: 'fill' })}
       </div>
-      <header className={shell.bar}>
-        <span className={shell.barSide}>
-          <AppBackButton />
-        </span>
-        <h1 className={shell.barTitle}>福利中心</h1>
-        <span className={shell.barSide} />
-      </header>
+      <PageBar classes={BAR} title="福利中心" />
       <div className={styles.scroll}>
         <section className={styles.hero}>
           <div className={styles.headline}>

@@ -3,14 +3,21 @@
 import { usePageController } from '@/pages/usePageController';
 import type { NavContext } from '@/platform/navigator/types';
 import { UserService } from '@/services/account/UserService';
-import { AppBackButton } from '@/widgets/AppBackButton';
 import { AppImgs } from '@/widgets/AppImgs';
 import { showConfirmDialog } from '@/widgets/dialog/ConfirmDialog';
+import { PageBar, type PageBarClasses } from '@/widgets/PageBar';
 import { CANS_ICON_SVG } from '../home/myPagePictures';
 import { ScreenshotImg } from '../shared/ScreenshotImg';
 import shell from '../shared/welfarePages.module.css';
 import { ReviewScreenshotController, type ReviewScreenshotState } from './ReviewScreenshotController';
 import styles from './reviewScreenshot.module.css';
+
+const BAR: PageBarClasses = {
+  bar: shell.bar,
+  side: shell.barSide,
+  end: shell.barSide,
+  title: shell.barTitle,
+};
 
 const EXAMPLES = 'assets/images/my';
 
@@ -110,13 +117,7 @@ export function ReviewScreenshotUploadPage() {
   return (
     <div className={styles.page} data-testid="review-screenshot-page" data-locked={locked ? 'true' : 'false'}>
       <div className={shell.top}>{AppImgs.svg(`${EXAMPLES}/review_top_gradient.svg`, { fit: 'fill' })}</div>
-      <header className={shell.bar}>
-        <span className={shell.barSide}>
-          <AppBackButton />
-        </span>
-        <h1 className={shell.barTitle}>上传好评截图</h1>
-        <span className={shell.barSide} />
-      </header>
+      <PageBar classes={BAR} title="上传好评截图" />
       <div className={shell.cards}>
         <section className={shell.card}>
           <div className={shell.cardTitle}>上传你的应用商店好评截图</div>

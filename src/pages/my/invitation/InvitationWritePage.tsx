@@ -3,14 +3,21 @@
 import { useState } from 'react';
 import { usePageController } from '@/pages/usePageController';
 import { UserService } from '@/services/account/UserService';
-import { AppBackButton } from '@/widgets/AppBackButton';
 import { AppImgs } from '@/widgets/AppImgs';
 import { CircularSpinner } from '@/widgets/CircularSpinner';
+import { PageBar, type PageBarClasses } from '@/widgets/PageBar';
 import { ScreenshotImg } from '../shared/ScreenshotImg';
 import shell from '../shared/welfarePages.module.css';
 import { QrPicture } from '../support/QrPicture';
 import { InvitationWriteController, type InvitationWriteState } from './InvitationWriteController';
 import styles from './invitationWrite.module.css';
+
+const BAR: PageBarClasses = {
+  bar: styles.bar,
+  side: shell.barSide,
+  end: shell.barSide,
+  title: shell.barTitle,
+};
 
 export function InvitationWritePage() {
   const [controller, state] = usePageController<InvitationWriteState, InvitationWriteController>(
@@ -27,13 +34,7 @@ export function InvitationWritePage() {
         if (target.tagName !== 'TEXTAREA') (document.activeElement as HTMLElement | null)?.blur();
       }}
     >
-      <header className={styles.bar}>
-        <span className={shell.barSide}>
-          <AppBackButton />
-        </span>
-        <h1 className={shell.barTitle}>笔记投稿</h1>
-        <span className={shell.barSide} />
-      </header>
+      <PageBar classes={BAR} title="笔记投稿" />
       <div className={styles.scroll}>
         <section className={styles.header}>
           <div className={styles.brand}>

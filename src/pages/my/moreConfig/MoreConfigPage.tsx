@@ -5,14 +5,16 @@ import { showDialog } from '@/platform/navigator/popups';
 import { useProvider } from '@/platform/state/ProviderScope';
 import { youthModeProvider } from '@/providers/youthModeProvider';
 import { WebLinkUtil } from '@/utils/WebLinkUtil';
-import { AppBackButton } from '@/widgets/AppBackButton';
 import { ConfirmDialog } from '@/widgets/dialog/ConfirmDialog';
 import { closePopup } from '@/widgets/dialog/closePopup';
 import { DIALOG_BARRIER_COLOR } from '@/widgets/dialog/dialogBarrier';
+import { PageBar, type PageBarClasses } from '@/widgets/PageBar';
 import { SettingsGroup, SettingsRow } from '@/widgets/settings/SettingsList';
 import { usePageController } from '../../usePageController';
 import { MoreConfigController, type MoreConfigState } from './MoreConfigController';
 import styles from './MoreConfigPage.module.css';
+
+const BAR: PageBarClasses = { bar: styles.bar, side: styles.side, end: styles.side, title: styles.title };
 
 const DELETE_NOTE = '注销周期为15天，如果中途再次登录则会自动取消注销。确定要注销账号吗？';
 
@@ -110,13 +112,7 @@ export default function MoreConfigPage() {
   };
   return (
     <div className={styles.page} data-testid="more-config-page">
-      <header className={styles.bar}>
-        <span className={styles.side}>
-          <AppBackButton />
-        </span>
-        <h1 className={styles.title}>更多设置</h1>
-        <span className={styles.side} />
-      </header>
+      <PageBar classes={BAR} title="更多设置" />
       {controller && state ? (
         <div className={styles.column}>
           <SettingsGroup>

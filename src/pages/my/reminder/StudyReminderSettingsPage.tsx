@@ -6,8 +6,8 @@ import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
 import { useProvider, useProviderContainer } from '@/platform/state/ProviderScope';
 import { studyReminderProvider } from '@/providers/word/studyReminderProvider';
-import { AppBackButton } from '@/widgets/AppBackButton';
 import { AppImgs } from '@/widgets/AppImgs';
+import { PageBar, type PageBarClasses } from '@/widgets/PageBar';
 import { SettingsGroup, SettingsRow } from '@/widgets/settings/SettingsList';
 import { WordDialogWidget } from '@/widgets/word/dialogs/WordDialogWidget';
 import styles from './ReminderSettings.module.css';
@@ -18,6 +18,8 @@ import {
   setReminderMode,
   toggleReminder,
 } from './reminderSettingsActions';
+
+const BAR: PageBarClasses = { bar: styles.bar, side: styles.side, end: styles.side, title: styles.title };
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -70,13 +72,7 @@ export function ReminderPage({
 }) {
   return (
     <div className={styles.page} data-testid={testId}>
-      <header className={styles.bar}>
-        <span className={styles.side}>
-          <AppBackButton />
-        </span>
-        <h1 className={styles.title}>{title}</h1>
-        <span className={styles.side} />
-      </header>
+      <PageBar classes={BAR} title={title} />
       {children}
     </div>
   );

@@ -1,8 +1,8 @@
 // "生成音频": write a line, have it spoken in the companion's voice (one can), listen and save it.
 import { useState } from 'react';
 import type { PersonalizationCreateArgs } from '@/navigation/WordRoutes';
-import { AppBackButton } from '@/widgets/AppBackButton';
 import { AppImgs } from '@/widgets/AppImgs';
+import { PageBar, type PageBarClasses } from '@/widgets/PageBar';
 import { usePageController } from '../../usePageController';
 import styles from './createPage.module.css';
 import {
@@ -14,6 +14,8 @@ import {
   TONE_TAGS,
 } from './PersonalizationCreateController';
 import page from './personalization.module.css';
+
+const BAR: PageBarClasses = { bar: page.bar, side: page.side, end: page.side, title: page.title };
 
 function Chip({ label, chosen, onClick }: { label: string; chosen: boolean; onClick: () => void }) {
   return (
@@ -39,13 +41,7 @@ export function PersonalizationCreatePage({ configType }: PersonalizationCreateA
 
   return (
     <div className={page.page} data-testid="personalization-create-page">
-      <header className={page.bar}>
-        <span className={page.side}>
-          <AppBackButton />
-        </span>
-        <h1 className={page.title}>生成音频</h1>
-        <span className={page.side} />
-      </header>
+      <PageBar classes={BAR} title="生成音频" />
       <div
         className={page.scroll}
         onClick={(event) => {

@@ -5,8 +5,8 @@ import { useEffect } from 'react';
 import { preloadPictures } from '@/platform/images/assets';
 import { whenIdle } from '@/platform/lifecycle/idle';
 import type { JsonMap } from '@/utils/json/readers';
-import { AppBackButton } from '@/widgets/AppBackButton';
 import { AppImgs } from '@/widgets/AppImgs';
+import { PageBar, type PageBarClasses } from '@/widgets/PageBar';
 import { usePageController } from '../../usePageController';
 import { CompanionAudioSettingsPage } from './CompanionAudioSettingsPage';
 import { PersonalizationHomeController } from './PersonalizationHomeController';
@@ -14,6 +14,8 @@ import { PersonalizationWarehousePageModule } from './PersonalizationWarehousePa
 import styles from './personalization.module.css';
 import { SoundSlot } from './soundsConfig';
 import { WAREHOUSE_PICTURES } from './warehousePictures';
+
+const BAR: PageBarClasses = { bar: styles.bar, side: styles.side, end: styles.side, title: styles.title };
 
 const ROWS = [
   {
@@ -47,13 +49,7 @@ export function PersonalizationHomePage() {
 
   return (
     <div className={styles.page} data-testid="personalization-home-page">
-      <header className={styles.bar}>
-        <span className={styles.side}>
-          <AppBackButton />
-        </span>
-        <h1 className={styles.title}>语音设置</h1>
-        <span className={styles.side} />
-      </header>
+      <PageBar classes={BAR} title="语音设置" />
       <div className={styles.scroll}>
         {ROWS.map((row) => (
           <section key={row.slot} className={styles.card}>
