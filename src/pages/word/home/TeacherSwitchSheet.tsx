@@ -10,6 +10,7 @@ import { useProvider } from '@/platform/state/ProviderScope';
 import { type IdolBindInfoState, idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { localAvatarUrl } from '@/utils/AvatarDisplayUtil';
 import { closePopup } from '@/widgets/dialog/closePopup';
+import { PersonIcon } from '@/widgets/PersonIcon';
 import styles from './TeacherSwitchSheet.module.css';
 import { switchTeacher } from './teacherSwitch';
 import type { WordPageController } from './WordPageController';
@@ -88,15 +89,6 @@ export function useTilePictures(state: IdolBindInfoState, idols: readonly UserBi
   return sources.map((source) => tilePicture(source.remote, source.localPath, found, failed));
 }
 
-function PersonIcon() {
-  return (
-    <svg viewBox="0 0 48 48" width="32" height="32" aria-hidden="true">
-      <circle cx="24" cy="17" r="9" fill="#BDBDBD" />
-      <path d="M7 44a17 17 0 0 1 34 0z" fill="#BDBDBD" />
-    </svg>
-  );
-}
-
 export interface TeacherSwitchActions {
   onPick: (idol: UserBindIdolInfoDtoModel) => void;
   /** "更多声线"; the explore tab when not given. */
@@ -142,7 +134,7 @@ function TeacherSwitchSheet({
               <span
                 className={`${current ? styles.currentAvatar : styles.avatar}${picture ? ` ${pictureClass(picture)}` : ''}`}
               >
-                {picture ? null : <PersonIcon />}
+                {picture ? null : <PersonIcon size={32} />}
               </span>
               <span className={current ? styles.currentName : styles.name}>{idol.idolName}</span>
             </button>

@@ -13,27 +13,19 @@ import {
   totalWordsProvider,
 } from '@/providers/word/studyPlanProvider';
 import { AvatarDisplayUtil } from '@/utils/AvatarDisplayUtil';
+import { PersonIcon } from '@/widgets/PersonIcon';
 import { showTeacherSwitchSheet } from './TeacherSwitchSheet';
 import styles from './WordHomeCards.module.css';
 import type { WordPageController } from './WordPageController';
 import { bookProgress, remainingDays } from './wordHomeValues';
 import { wordTabPicture } from './wordTabIcons';
 
-function PersonIcon() {
-  return (
-    <svg viewBox="0 0 48 48" width="56" height="56" aria-hidden="true">
-      <circle cx="24" cy="17" r="9" fill="#BDBDBD" />
-      <path d="M7 44a17 17 0 0 1 34 0z" fill="#BDBDBD" />
-    </svg>
-  );
-}
-
 export function CompanionCard({ controller }: { controller: WordPageController }) {
   const teacher = useProvider(teacherInfoProvider);
   const days = useProvider(userConsecutiveDaysProvider);
   const fallback = (
     <div className={styles.noAvatar}>
-      <PersonIcon />
+      <PersonIcon size={56} />
     </div>
   );
   const picture = AvatarDisplayUtil.getTeacherAvatarImage(

@@ -9,6 +9,7 @@ import type { NavContext } from '@/platform/navigator/types';
 import { useProvider } from '@/platform/state/ProviderScope';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { AvatarDisplayUtil } from '@/utils/AvatarDisplayUtil';
+import { PersonIcon } from '@/widgets/PersonIcon';
 import {
   AnimatedSummaryProgress,
   DelayedReveal,
@@ -45,18 +46,9 @@ async function closeResultAndRest(context: NavContext, onRest: () => void): Prom
   onRest();
 }
 
-function PersonIcon() {
-  return (
-    <svg viewBox="0 0 48 48" className={styles.personIcon} aria-hidden="true">
-      <circle cx="24" cy="17" r="9" fill="#FFE051" />
-      <path d="M7 44a17 17 0 0 1 34 0z" fill="#FFE051" />
-    </svg>
-  );
-}
-
 function TeacherAvatar() {
   const teacher = useProvider(teacherInfoProvider);
-  const fallback = <PersonIcon />;
+  const fallback = <PersonIcon className={styles.personIcon} fill="#FFE051" />;
   const picture = AvatarDisplayUtil.getTeacherAvatarImage(
     teacher.currentTeacher?.imgSrc,
     teacher.teacherLocalAvatarPath,
