@@ -20,6 +20,17 @@ type Reader = (args: unknown) => unknown;
 
 const sheetRow = new AnswerSummaryItem(1, 'A', 'B', 1, false, 0, 1);
 
+// A trial page's arguments are all kept as given.
+const CLONED_VOICE_TRIAL = {
+  avatarFile: '/temporary/a.jpg',
+  idolName: '小星',
+  voiceId: 'v',
+  voiceSrc: 'https://x/v.mp3',
+  ifShow: 0,
+  language: 'Korean',
+  audioFile: '/temporary/v.wav',
+};
+
 describe('ContactRoutes and ExploreRoutes argument readers', () => {
   it.each<[string, Reader, unknown, unknown]>([
     [
@@ -89,28 +100,7 @@ describe('ContactRoutes and ExploreRoutes argument readers', () => {
       { settingId: 8, idolId: 3, showBackButton: false },
       { settingId: 8, idolId: 3, showBackButton: false },
     ],
-    [
-      'trial page of a cloned voice, private',
-      readIdolSongArgs,
-      {
-        avatarFile: '/temporary/a.jpg',
-        idolName: '小星',
-        voiceId: 'v',
-        voiceSrc: 'https://x/v.mp3',
-        ifShow: 0,
-        language: 'Korean',
-        audioFile: '/temporary/v.wav',
-      },
-      {
-        avatarFile: '/temporary/a.jpg',
-        idolName: '小星',
-        voiceId: 'v',
-        voiceSrc: 'https://x/v.mp3',
-        ifShow: 0,
-        language: 'Korean',
-        audioFile: '/temporary/v.wav',
-      },
-    ],
+    ['trial page of a cloned voice, private', readIdolSongArgs, CLONED_VOICE_TRIAL, CLONED_VOICE_TRIAL],
     [
       'image crop with a file path',
       readImageCropArgs,

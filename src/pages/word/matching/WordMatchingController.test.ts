@@ -1,16 +1,13 @@
 import { bookById } from '@testing/standIn';
 import { setUpWordTestKit } from '@testing/wordServiceTestKit';
 import { setUpWordStateKit } from '@testing/wordStateTestKit';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { WordItem } from '@/models/word/WordItem';
 import type { WordMatchingResultPageProps } from '@/navigation/WordRoutes';
-import { setAudioPlayerFactory } from '@/platform/audio/audioPlayers';
-import { resetRandom, seedRandom } from '@/platform/core/random';
 import { ManualAppLifecycle } from '@/platform/lifecycle/appLifecycle';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext, NavigatorState } from '@/platform/navigator/types';
-import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
-import { FakeAudioPlayer } from '@/testing/platform/FakeAudioPlayer';
+import { practicePerTest } from '@/testing/word/practiceTestKit';
 import { showConfirmDialog } from '@/widgets/dialog/ConfirmDialog';
 import { meaningOf, timeLimitFor, WordMatchingController } from './WordMatchingController';
 
@@ -87,19 +84,9 @@ async function playRound(game: WordMatchingController) {
   }
 }
 
-beforeEach(async () => {
-  seedRandom(5);
-  setAudioPlayerFactory(() => new FakeAudioPlayer());
-  vi.spyOn(SnackBarUtil, 'showError').mockImplementation(() => undefined);
-  const plan = state.container.read(studyPlanProvider.notifier);
-  await vi.waitFor(() => expect(plan.state.wordBindInfo).not.toBeNull());
-});
-
+practicePerTest(state, 5);
 afterEach(() => {
-  vi.useRealTimers();
   vi.mocked(showConfirmDialog).mockClear();
-  resetRandom();
-  setAudioPlayerFactory(null);
 });
 
 describe('a group of three', () => {

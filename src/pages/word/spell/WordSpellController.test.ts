@@ -1,12 +1,10 @@
 import { bookById } from '@testing/standIn';
 import { setUpWordTestKit } from '@testing/wordServiceTestKit';
 import { setUpWordStateKit } from '@testing/wordStateTestKit';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UserBindIdolInfoDtoModel } from '@/models/UserBindIdolInfoDtoModel';
 import { WordItem } from '@/models/word/WordItem';
 import type { WordMatchingResultPageProps } from '@/navigation/WordRoutes';
-import { setAudioPlayerFactory } from '@/platform/audio/audioPlayers';
-import { resetRandom, seedRandom } from '@/platform/core/random';
 import { ManualAppLifecycle } from '@/platform/lifecycle/appLifecycle';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext, NavigatorState } from '@/platform/navigator/types';
@@ -14,7 +12,7 @@ import { TeacherInfoState, teacherInfoProvider } from '@/providers/teacherInfoPr
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
 import { WordAudioService } from '@/services/word/WordAudioService';
 import { WordService } from '@/services/word/WordService';
-import { FakeAudioPlayer } from '@/testing/platform/FakeAudioPlayer';
+import { practicePerTest } from '@/testing/word/practiceTestKit';
 import { AccountScopedPreferences } from '@/utils/AccountScopedPreferences';
 import { showConfirmDialog } from '@/widgets/dialog/ConfirmDialog';
 import { WordDialogWidget } from '@/widgets/word/dialogs/WordDialogWidget';
@@ -109,22 +107,13 @@ function answer(page: WordSpellController, how: 'right' | 'wrong' | 'empty') {
 const bubbleTexts = (page: WordSpellController) => page.state.bubbles.map((bubble) => bubble.text);
 const studyTimes = () => kit.bodiesSentTo(STUDY_TIME) as Record<string, unknown>[];
 
-beforeEach(async () => {
-  seedRandom(3);
-  setAudioPlayerFactory(() => new FakeAudioPlayer());
+practicePerTest(state, 3, () => {
   vi.spyOn(WordAudioService, 'preloadPronunciations').mockResolvedValue(new Map());
-  vi.spyOn(SnackBarUtil, 'showError').mockImplementation(() => undefined);
   vi.spyOn(SnackBarUtil, 'showWarning').mockImplementation(() => undefined);
   vi.spyOn(WordDialogWidget, 'showKeyboardSettingTipDialog').mockResolvedValue(undefined);
-  const plan = state.container.read(studyPlanProvider.notifier);
-  await vi.waitFor(() => expect(plan.state.wordBindInfo).not.toBeNull());
 });
-
 afterEach(() => {
-  vi.useRealTimers();
   vi.mocked(showConfirmDialog).mockClear();
-  resetRandom();
-  setAudioPlayerFactory(null);
 });
 
 describe('a set of words', () => {

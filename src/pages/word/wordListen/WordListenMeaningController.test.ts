@@ -1,18 +1,16 @@
 import { bookById } from '@testing/standIn';
 import { setUpWordTestKit } from '@testing/wordServiceTestKit';
 import { setUpWordStateKit } from '@testing/wordStateTestKit';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Definition, SimilarWord } from '@/models/word/WordDetail';
 import { WordItem } from '@/models/word/WordItem';
 import type { WordMatchingResultPageProps } from '@/navigation/WordRoutes';
-import { setAudioPlayerFactory } from '@/platform/audio/audioPlayers';
-import { resetRandom, seedRandom } from '@/platform/core/random';
 import { ManualAppLifecycle } from '@/platform/lifecycle/appLifecycle';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext, NavigatorState } from '@/platform/navigator/types';
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
 import { WordAudioService } from '@/services/word/WordAudioService';
-import { FakeAudioPlayer } from '@/testing/platform/FakeAudioPlayer';
+import { practicePerTest } from '@/testing/word/practiceTestKit';
 import { showConfirmDialog } from '@/widgets/dialog/ConfirmDialog';
 import { buildOptions, currentListenWord, WordListenMeaningController } from './WordListenMeaningController';
 
@@ -73,20 +71,12 @@ const rightIndex = (quiz: WordListenMeaningController) =>
 const wrongIndex = (quiz: WordListenMeaningController) =>
   quiz.state.options.findIndex((option) => !option.isCorrect);
 
-beforeEach(async () => {
-  seedRandom(11);
-  setAudioPlayerFactory(() => new FakeAudioPlayer());
+practicePerTest(state, 11, () => {
   vi.spyOn(WordAudioService, 'resolvePronunciationAudio').mockResolvedValue('https://audio.example/word.mp3');
   vi.spyOn(SnackBarUtil, 'showWarning').mockImplementation(() => undefined);
-  vi.spyOn(SnackBarUtil, 'showError').mockImplementation(() => undefined);
-  const plan = state.container.read(studyPlanProvider.notifier);
-  await vi.waitFor(() => expect(plan.state.wordBindInfo).not.toBeNull());
 });
-
 afterEach(() => {
   vi.mocked(showConfirmDialog).mockClear();
-  resetRandom();
-  setAudioPlayerFactory(null);
 });
 
 describe('buildOptions', () => {
