@@ -16,6 +16,7 @@ import { showLargeConfirmDialog } from '@/widgets/dialog/showLargeConfirmDialog'
 import { PageBar, pageBarClasses } from '@/widgets/PageBar';
 import { SelectionModal } from '@/widgets/SelectionModal';
 import { type TabLook, TabStrip } from '@/widgets/TabStrip';
+import { useTabSwipe } from '@/widgets/useTabSwipe';
 import { ChatMemoryController, type ChatMemoryState, lengthOf } from './ChatMemoryController';
 import styles from './ChatMemoryPage.module.css';
 import {
@@ -44,7 +45,7 @@ export function ChatMemoryPage(args: IdolArgs) {
     (ctx, container) => new ChatMemoryController({ context: ctx, args, container }),
   );
   const [tab, setTab] = useState(1);
-  const swipeStart = useRef<{ x: number; y: number } | null>(null);
+  const swipe = useTabSwipe(setTab, { distance: SWIPE_DISTANCE, steepness: 1 });
   const data = state?.status === 'ready' ? state.data : state?.status === 'loading' ? state.data : null;
 
   return (
@@ -96,20 +97,7 @@ export function ChatMemoryPage(args: IdolArgs) {
         <span className={styles.frequencyNote}>更新一次扣除一个罐头</span>
       </button>
       <TabStrip labels={TABS} selected={tab} look={TAB_LOOK} onSelect={setTab} />
-      <div
-        className={styles.card}
-        onPointerDown={(event) => {
-          swipeStart.current = { x: event.clientX, y: event.clientY };
-        }}
-        onPointerUp={(event) => {
-          const start = swipeStart.current;
-          swipeStart.current = null;
-          if (!start) return;
-          const dx = event.clientX - start.x;
-          if (Math.abs(dx) < SWIPE_DISTANCE || Math.abs(dx) < Math.abs(event.clientY - start.y)) return;
-          setTab(dx < 0 ? 1 : 0);
-        }}
-      >
+      <div className={styles.card} onPointerDown={swipe.onPointerDown} onPointerUp={swipe.onPointerUp}>
         <div className={styles.panes} style={{ transform: `translateX(${-tab * 100}%)` }}>
           <section className={styles.pane} role="tabpanel" aria-label="印象" aria-hidden={tab !== 0}>
             <h2 className={styles.heading}>印象</h2>

@@ -8,6 +8,7 @@ import { AppImgs } from '@/widgets/AppImgs';
 import { CircularSpinner } from '@/widgets/CircularSpinner';
 import { PageBar } from '@/widgets/PageBar';
 import { type TabLook, TabStrip } from '@/widgets/TabStrip';
+import { useTabSwipe } from '@/widgets/useTabSwipe';
 import { ChatMailController, type ChatMailState } from './ChatMailController';
 import styles from './ChatMailPage.module.css';
 import { FEEDBACK_CHIPS, FEEDBACK_MAX_LENGTH, removeParenthesesContent } from './feedbackForm';
@@ -22,7 +23,7 @@ export function ChatMailPage() {
     () => new ChatMailController(),
   );
   const form = useRef<HTMLDivElement>(null);
-  const swipeStart = useRef<{ x: number; y: number } | null>(null);
+  const swipe = useTabSwipe((tab) => controller?.showTab(tab), { distance: SWIPE_PX, steepness: 2 });
   if (!controller || !state) return <div className={styles.page} />;
 
   // The field and the button stand above the keyboard once it is up.
@@ -45,16 +46,9 @@ export function ChatMailPage() {
       data-testid="chat-mail-page"
       onPointerDown={(event) => {
         dropFocus(event);
-        swipeStart.current = { x: event.clientX, y: event.clientY };
+        swipe.onPointerDown(event);
       }}
-      onPointerUp={(event) => {
-        const start = swipeStart.current;
-        swipeStart.current = null;
-        if (!start) return;
-        const dx = event.clientX - start.x;
-        if (Math.abs(dx) < SWIPE_PX || Math.abs(dx) < 2 * Math.abs(event.clientY - start.y)) return;
-        controller.showTab(dx < 0 ? 1 : 0);
-      }}
+      onPointerUp={swipe.onPointerUp}
     >
       <div className={styles.backdrop} aria-hidden="true" />
       <PageBar
