@@ -3,16 +3,15 @@
 
 import { setUpWordTestKit } from '@testing/wordServiceTestKit';
 import { setUpWordStateKit } from '@testing/wordStateTestKit';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { WordLearnArgs } from '@/navigation/WordRoutes';
-import { setAudioPlayerFactory } from '@/platform/audio/audioPlayers';
 import { setClock } from '@/platform/core/clock';
-import { resetRandom, seedRandom } from '@/platform/core/random';
 import { ManualAppLifecycle } from '@/platform/lifecycle/appLifecycle';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext, NavigatorState, RouteArguments } from '@/platform/navigator/types';
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
 import { learnArgs, quietStudySounds, refWithStudyCharacter } from '@/testing/word/learnTestKit';
+import { studyPagePerTest } from '@/testing/word/studyPageTestKit';
 import { AccountScopedPreferences } from '@/utils/AccountScopedPreferences';
 import { errorReportDialogs } from '@/widgets/word/dialogs/ErrorReportDialog';
 import {
@@ -96,21 +95,12 @@ async function learnUntil(page: WordLearnController, done: () => boolean) {
 const records = () => kit.bodiesSentTo(RECORD) as Record<string, unknown>[];
 const remainingNum = () => state.container.read(studyPlanProvider).wordBindInfo!.remainingNum;
 
-beforeEach(async () => {
-  seedRandom(7);
+studyPagePerTest(state, 7, () => {
   now = new Date('2026-03-07T09:00:00+08:00');
   setClock(() => now);
   quietStudySounds();
-  for (const kind of ['showError', 'showWarning', 'showSuccess'] as const) {
-    vi.spyOn(SnackBarUtil, kind).mockImplementation(() => undefined);
-  }
-  const plan = state.container.read(studyPlanProvider.notifier);
-  await vi.waitFor(() => expect(plan.state.wordBindInfo).not.toBeNull());
-});
-
-afterEach(() => {
-  resetRandom();
-  setAudioPlayerFactory(null);
+  vi.spyOn(SnackBarUtil, 'showWarning').mockImplementation(() => undefined);
+  vi.spyOn(SnackBarUtil, 'showSuccess').mockImplementation(() => undefined);
 });
 
 describe('the previous word', () => {

@@ -1,12 +1,10 @@
 import { bookById } from '@testing/standIn';
 import { setUpWordTestKit } from '@testing/wordServiceTestKit';
 import { setUpWordStateKit } from '@testing/wordStateTestKit';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { UserBindIdolInfoDtoModel } from '@/models/UserBindIdolInfoDtoModel';
 import type { WordLearnArgs } from '@/navigation/WordRoutes';
-import { setAudioPlayerFactory } from '@/platform/audio/audioPlayers';
 import { setClock } from '@/platform/core/clock';
-import { resetRandom, seedRandom } from '@/platform/core/random';
 import { ManualAppLifecycle } from '@/platform/lifecycle/appLifecycle';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext, NavigatorState, RouteArguments } from '@/platform/navigator/types';
@@ -19,6 +17,7 @@ import type { WordService } from '@/services/word/WordService';
 import { QUOTA_LIMIT_REACHED, WordRequestError } from '@/services/word/wordRequestFrame';
 import type { FakeAudioPlayer } from '@/testing/platform/FakeAudioPlayer';
 import { learnArgs, quietStudySounds } from '@/testing/word/learnTestKit';
+import { studyPagePerTest } from '@/testing/word/studyPageTestKit';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { showUn204Widget } from '@/widgets/dialog/showUn204Widget';
 import { WordDialogWidget } from '@/widgets/word/dialogs/WordDialogWidget';
@@ -152,20 +151,10 @@ function untilSettled(step: Promise<void>, done: () => boolean): Promise<void> {
 
 const records = () => kit.bodiesSentTo(RECORD) as Record<string, unknown>[];
 
-beforeEach(async () => {
-  seedRandom(7);
+studyPagePerTest(state, 7, () => {
   now = new Date('2026-03-07T09:00:00+08:00');
   setClock(() => now);
   quietStudySounds();
-  vi.spyOn(SnackBarUtil, 'showError').mockImplementation(() => undefined);
-  const plan = state.container.read(studyPlanProvider.notifier);
-  await vi.waitFor(() => expect(plan.state.wordBindInfo).not.toBeNull());
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  resetRandom();
-  setAudioPlayerFactory(null);
 });
 
 describe('the card flow', () => {

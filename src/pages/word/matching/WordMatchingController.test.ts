@@ -7,7 +7,7 @@ import type { WordMatchingResultPageProps } from '@/navigation/WordRoutes';
 import { ManualAppLifecycle } from '@/platform/lifecycle/appLifecycle';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext, NavigatorState } from '@/platform/navigator/types';
-import { practicePerTest } from '@/testing/word/practiceTestKit';
+import { studyPagePerTest } from '@/testing/word/studyPageTestKit';
 import { showConfirmDialog } from '@/widgets/dialog/ConfirmDialog';
 import { meaningOf, timeLimitFor, WordMatchingController } from './WordMatchingController';
 
@@ -84,7 +84,7 @@ async function playRound(game: WordMatchingController) {
   }
 }
 
-practicePerTest(state, 5);
+studyPagePerTest(state, 5);
 afterEach(() => {
   vi.mocked(showConfirmDialog).mockClear();
 });

@@ -12,7 +12,7 @@ import { TeacherInfoState, teacherInfoProvider } from '@/providers/teacherInfoPr
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
 import { WordAudioService } from '@/services/word/WordAudioService';
 import { WordService } from '@/services/word/WordService';
-import { practicePerTest } from '@/testing/word/practiceTestKit';
+import { studyPagePerTest } from '@/testing/word/studyPageTestKit';
 import { AccountScopedPreferences } from '@/utils/AccountScopedPreferences';
 import { showConfirmDialog } from '@/widgets/dialog/ConfirmDialog';
 import { WordDialogWidget } from '@/widgets/word/dialogs/WordDialogWidget';
@@ -107,7 +107,7 @@ function answer(page: WordSpellController, how: 'right' | 'wrong' | 'empty') {
 const bubbleTexts = (page: WordSpellController) => page.state.bubbles.map((bubble) => bubble.text);
 const studyTimes = () => kit.bodiesSentTo(STUDY_TIME) as Record<string, unknown>[];
 
-practicePerTest(state, 3, () => {
+studyPagePerTest(state, 3, () => {
   vi.spyOn(WordAudioService, 'preloadPronunciations').mockResolvedValue(new Map());
   vi.spyOn(SnackBarUtil, 'showWarning').mockImplementation(() => undefined);
   vi.spyOn(WordDialogWidget, 'showKeyboardSettingTipDialog').mockResolvedValue(undefined);

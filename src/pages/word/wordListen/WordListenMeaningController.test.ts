@@ -10,7 +10,7 @@ import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext, NavigatorState } from '@/platform/navigator/types';
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
 import { WordAudioService } from '@/services/word/WordAudioService';
-import { practicePerTest } from '@/testing/word/practiceTestKit';
+import { studyPagePerTest } from '@/testing/word/studyPageTestKit';
 import { showConfirmDialog } from '@/widgets/dialog/ConfirmDialog';
 import { buildOptions, currentListenWord, WordListenMeaningController } from './WordListenMeaningController';
 
@@ -71,7 +71,7 @@ const rightIndex = (quiz: WordListenMeaningController) =>
 const wrongIndex = (quiz: WordListenMeaningController) =>
   quiz.state.options.findIndex((option) => !option.isCorrect);
 
-practicePerTest(state, 11, () => {
+studyPagePerTest(state, 11, () => {
   vi.spyOn(WordAudioService, 'resolvePronunciationAudio').mockResolvedValue('https://audio.example/word.mp3');
   vi.spyOn(SnackBarUtil, 'showWarning').mockImplementation(() => undefined);
 });

@@ -1,5 +1,5 @@
-// What a practice page state's test sets up around each test: fixed shuffles, fake players, no banners, and
-// the study plan loaded before the page opens. Imported by tests only.
+// What the tests of a study or practice page state set up around each test: fixed shuffles, fake players, no
+// error banners, and the study plan loaded before the page opens. Imported by tests only.
 import { afterEach, beforeEach, expect, vi } from 'vitest';
 import { setAudioPlayerFactory } from '@/platform/audio/audioPlayers';
 import { resetRandom, seedRandom } from '@/platform/core/random';
@@ -9,7 +9,7 @@ import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
 import { FakeAudioPlayer } from '@/testing/platform/FakeAudioPlayer';
 
 /** `stubs` replaces what the page's own test keeps quiet, before the plan loads. */
-export function practicePerTest(
+export function studyPagePerTest(
   state: { container: ProviderContainer },
   seed: number,
   stubs = () => {},
