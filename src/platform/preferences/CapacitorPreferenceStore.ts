@@ -5,6 +5,7 @@
 // among the others, from before it moved, is read once, moved there and removed.
 import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
 import { debugLog } from '@/platform/core/debugLog';
+import { serialQueue } from '@/platform/core/serialQueue';
 import type { PreferenceStore, PreferenceValue } from './PreferenceStore';
 import type { TextValueStore } from './TextValueStore';
 
@@ -62,7 +63,7 @@ export class CapacitorPreferenceStore implements PreferenceStore {
   #loaded = false;
   #pendingLoad: Promise<void> | null = null;
   // Loads and writes run one after another, so a load never overwrites a newer write in memory.
-  #chain: Promise<void> = Promise.resolve();
+  readonly #enqueue = serialQueue();
 
   constructor(options: CapacitorPreferenceStoreOptions = {}) {
     this.#separateKeys = new Set(options.separateKeys ?? []);
@@ -223,11 +224,5 @@ export class CapacitorPreferenceStore implements PreferenceStore {
       if (stored) this.#values.set(key, stored);
       else this.#values.delete(key);
     });
-  }
-
-  #enqueue(operation: () => Promise<void>): Promise<void> {
-    const run = this.#chain.then(operation);
-    this.#chain = run.catch(() => undefined);
-    return run;
   }
 }

@@ -5,6 +5,7 @@
 import { BoxNames, DEFAULT_SHARE_CODE } from '@/constants/boxNames';
 import type { Box } from '@/platform/boxes/Box';
 import { debugLog } from '@/platform/core/debugLog';
+import { serialQueue } from '@/platform/core/serialQueue';
 import { isSafeName, isWithin, joinPath, normalizePath } from '@/platform/files/paths';
 import { platform } from '@/platform/platformServices';
 import { readText } from '@/utils/json/readers';
@@ -72,22 +73,13 @@ export class HiveStorageService {
 
   #storageFolder: string | null = null;
   #storageShareCode: string | null = null;
-  #operationChain: Promise<void> = Promise.resolve();
+  readonly #enqueue = serialQueue();
   readonly #boxCache = new Map<string, Box>();
 
   private constructor() {}
 
   get #session(): AuthStorageService {
     return AuthStorageService();
-  }
-
-  #enqueue<T>(operation: () => Promise<T>): Promise<T> {
-    const run = this.#operationChain.then(operation);
-    this.#operationChain = run.then(
-      () => undefined,
-      () => undefined,
-    );
-    return run;
   }
 
   // ---- tests of ownership -------------------------------------------------------------------------------

@@ -9,6 +9,7 @@
 import { settings } from '@/config/settings';
 import { clock } from '@/platform/core/clock';
 import { debugLog } from '@/platform/core/debugLog';
+import { serialQueue } from '@/platform/core/serialQueue';
 import { isSafeName, joinPath } from '@/platform/files/paths';
 import { platform } from '@/platform/platformServices';
 import { AuthStorageService } from './AuthStorageService';
@@ -127,7 +128,7 @@ export class YouthModeService {
 
   #cachedTarget: StorageTarget | null = null;
   #pendingSetup: Promise<void> | null = null;
-  #operationChain: Promise<void> = Promise.resolve();
+  readonly #enqueue = serialQueue();
   readonly #guards = new Map<string, WrongCodeGuard>();
 
   private constructor() {}
@@ -177,15 +178,6 @@ export class YouthModeService {
     const folder = joinPath(await files.documentsDir(), shareCode);
     if (!(await files.exists(folder))) await files.mkdir(folder);
     if (this.#currentShareCode() === shareCode) this.#cachedTarget = { shareCode, folder };
-  }
-
-  #enqueue<T>(operation: () => Promise<T>): Promise<T> {
-    const run = this.#operationChain.then(operation);
-    this.#operationChain = run.then(
-      () => undefined,
-      () => undefined,
-    );
-    return run;
   }
 
   /** Runs `work` on the account's code file; fails when the account changed while it ran. */
