@@ -75,3 +75,21 @@ export class AudioPlayerEvents {
     for (const set of Object.values(this.#listeners)) set.clear();
   }
 }
+
+/** The subscriptions a player offers over its listener lists; the player emits through `events`. */
+export abstract class EventedAudioPlayer {
+  protected readonly events = new AudioPlayerEvents();
+
+  onStateChanged(listener: (state: AudioPlayerState) => void): AudioSubscription {
+    return this.events.onState(listener);
+  }
+  onComplete(listener: () => void): AudioSubscription {
+    return this.events.onComplete(listener);
+  }
+  onPositionChanged(listener: (positionMs: number) => void): AudioSubscription {
+    return this.events.onPosition(listener);
+  }
+  onDurationChanged(listener: (durationMs: number) => void): AudioSubscription {
+    return this.events.onDuration(listener);
+  }
+}

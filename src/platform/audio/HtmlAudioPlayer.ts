@@ -2,13 +2,7 @@
 // the file system and played from a blob address, so the same path works over OPFS and on a phone.
 import type { FileSystem } from '@/platform/files/FileSystem';
 import { platform } from '@/platform/platformServices';
-import {
-  type AudioPlayer,
-  AudioPlayerEvents,
-  type AudioPlayerState,
-  type AudioSource,
-  type AudioSubscription,
-} from './AudioPlayer';
+import { type AudioPlayer, type AudioPlayerState, type AudioSource, EventedAudioPlayer } from './AudioPlayer';
 
 /** A start that hears nothing from the network for this long fails, so a stalled stream cannot block a queue. */
 const START_LIMIT_MS = 45_000;
@@ -41,9 +35,8 @@ export class AudioPlayError extends Error {
   }
 }
 
-export class HtmlAudioPlayer implements AudioPlayer {
+export class HtmlAudioPlayer extends EventedAudioPlayer implements AudioPlayer {
   readonly #audio: HTMLAudioElement;
-  readonly #events = new AudioPlayerEvents();
   readonly #files: () => FileSystem;
   #state: AudioPlayerState = 'stopped';
   #objectUrl: string | null = null;
@@ -52,6 +45,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
   #token = 0;
 
   constructor(options: { files?: FileSystem } = {}) {
+    super();
     this.#files = () => options.files ?? platform.files;
     this.#audio = new Audio();
     this.#audio.preload = 'auto';
@@ -64,13 +58,13 @@ export class HtmlAudioPlayer implements AudioPlayer {
     audio.addEventListener('ended', () => {
       if (this.#state !== 'playing' && this.#state !== 'paused') return;
       this.#setState('completed');
-      this.#events.emitComplete();
+      this.events.emitComplete();
     });
     audio.addEventListener('timeupdate', () =>
-      this.#events.emitPosition(Math.round(audio.currentTime * 1000)),
+      this.events.emitPosition(Math.round(audio.currentTime * 1000)),
     );
     audio.addEventListener('durationchange', () => {
-      if (Number.isFinite(audio.duration)) this.#events.emitDuration(Math.round(audio.duration * 1000));
+      if (Number.isFinite(audio.duration)) this.events.emitDuration(Math.round(audio.duration * 1000));
     });
   }
 
@@ -81,7 +75,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
   #setState(next: AudioPlayerState): void {
     if (this.#state === next || this.#state === 'disposed') return;
     this.#state = next;
-    this.#events.emitState(next);
+    this.events.emitState(next);
   }
 
   #assertUsable(): void {
@@ -213,23 +207,10 @@ export class HtmlAudioPlayer implements AudioPlayer {
     return Number.isFinite(duration) ? Math.round(duration * 1000) : null;
   }
 
-  onStateChanged(listener: (state: AudioPlayerState) => void): AudioSubscription {
-    return this.#events.onState(listener);
-  }
-  onComplete(listener: () => void): AudioSubscription {
-    return this.#events.onComplete(listener);
-  }
-  onPositionChanged(listener: (positionMs: number) => void): AudioSubscription {
-    return this.#events.onPosition(listener);
-  }
-  onDurationChanged(listener: (durationMs: number) => void): AudioSubscription {
-    return this.#events.onDuration(listener);
-  }
-
   async dispose(): Promise<void> {
     if (this.#state === 'disposed') return;
     await this.stop();
     this.#setState('disposed');
-    this.#events.clear();
+    this.events.clear();
   }
 }

@@ -2,10 +2,9 @@
 // calls `finishLoading` or `failLoading`; `autoStart` makes starts succeed at once.
 import {
   type AudioPlayer,
-  AudioPlayerEvents,
   type AudioPlayerState,
   type AudioSource,
-  type AudioSubscription,
+  EventedAudioPlayer,
 } from '@/platform/audio/AudioPlayer';
 
 interface PendingStart {
@@ -16,8 +15,7 @@ interface PendingStart {
 
 export type FakePlayerCall = 'play' | 'pause' | 'resume' | 'stop' | 'setPlaybackRate' | 'seek' | 'dispose';
 
-export class FakeAudioPlayer implements AudioPlayer {
-  readonly #events = new AudioPlayerEvents();
+export class FakeAudioPlayer extends EventedAudioPlayer implements AudioPlayer {
   #state: AudioPlayerState = 'stopped';
   #pending: PendingStart | null = null;
   /** Every call in order, for tests that check what reached the player. */
@@ -36,6 +34,7 @@ export class FakeAudioPlayer implements AudioPlayer {
   failNextStop: Error | null = null;
 
   constructor(options: { autoStart?: boolean } = {}) {
+    super();
     this.autoStart = options.autoStart ?? false;
   }
 
@@ -50,7 +49,7 @@ export class FakeAudioPlayer implements AudioPlayer {
   #setState(next: AudioPlayerState): void {
     if (this.#state === next) return;
     this.#state = next;
-    this.#events.emitState(next);
+    this.events.emitState(next);
   }
 
   #abortPending(): void {
@@ -101,20 +100,20 @@ export class FakeAudioPlayer implements AudioPlayer {
   /** The player reports the sound's length. */
   reportDuration(ms: number): void {
     this.durationMs = ms;
-    this.#events.emitDuration(ms);
+    this.events.emitDuration(ms);
   }
 
   /** The player reports where the sound is. */
   reportPosition(ms: number): void {
     this.positionMs = ms;
-    this.#events.emitPosition(ms);
+    this.events.emitPosition(ms);
   }
 
   /** The playing sound reaches its end. */
   complete(): void {
     this.#setState('completed');
     this.current = null;
-    this.#events.emitComplete();
+    this.events.emitComplete();
   }
 
   async pause(): Promise<void> {
@@ -157,23 +156,10 @@ export class FakeAudioPlayer implements AudioPlayer {
     return this.durationMs;
   }
 
-  onStateChanged(listener: (state: AudioPlayerState) => void): AudioSubscription {
-    return this.#events.onState(listener);
-  }
-  onComplete(listener: () => void): AudioSubscription {
-    return this.#events.onComplete(listener);
-  }
-  onPositionChanged(listener: (positionMs: number) => void): AudioSubscription {
-    return this.#events.onPosition(listener);
-  }
-  onDurationChanged(listener: (durationMs: number) => void): AudioSubscription {
-    return this.#events.onDuration(listener);
-  }
-
   async dispose(): Promise<void> {
     this.calls.push('dispose');
     this.#abortPending();
     this.#setState('disposed');
-    this.#events.clear();
+    this.events.clear();
   }
 }
