@@ -23,8 +23,8 @@
 // lesson's cold start from the lesson home through the day's check-in to the first line (`lessontap`, on the
 // production build with the built-in AI settings: pass `dist-bench/app-ai`), or eight tab switches of the word
 // records (`wordrecords`, on `dist-bench/word-records`), or the editor of a 3,000-word book scrolled to its end and
-// its last row removed (`bookeditor`), or 500 typed lines matched three times (`bookmatch`; both on
-// `dist-bench/word-books`), or an option tapped on each of the trial lesson's three quiz words (`trialtap`,
+// its last row removed (`bookeditor`), or 500 typed lines matched three times (`bookmatch`), or the first open
+// of a 2,000-word book from the hub (`bookopen`; all three on `dist-bench/word-books`), or an option tapped on each of the trial lesson's three quiz words (`trialtap`,
 // gallery build), traced and CPU-profiled. Prints each
 // main-thread task over a threshold with what it held (events by self time) and the script functions that
 // took the most time inside those tasks ("(program)" there holds the throttle's pauses as well). The trace and
@@ -33,7 +33,7 @@
 //   node_modules/.bin/tsx bench/cardProfile.ts review|learning|mysheet|mytab|explore|transcript|firstscreen|
 //     chatopen|chattab|search|partners|warehouse|worddetail|expansion|wordsearch|month|petals|canbill|chatscroll|
 //     chatopenstored|lessontap|
-//     wordrecords|bookeditor|bookmatch|trialtap|logintap|dailytasks|chatopenwarm|chattab30|chatswitch [threshold ms, default 40] [dist folder]
+//     wordrecords|bookeditor|bookmatch|bookopen|trialtap|logintap|dailytasks|chatopenwarm|chattab30|chatswitch [threshold ms, default 40] [dist folder]
 // `TRACE_ONLY=1` takes the trace without the CPU profile (the sampling slows a run at 4x by half again and more,
 // so the gaps between requests read truer without it; the functions are then not listed).
 import { writeFile } from 'node:fs/promises';
@@ -115,6 +115,7 @@ const KINDS = [
   'wordrecords',
   'bookeditor',
   'bookmatch',
+  'bookopen',
   'trialtap',
 ] as const;
 const kind: (typeof KINDS)[number] | 'review' = KINDS.find((name) => name === process.argv[2]) ?? 'review';
@@ -371,7 +372,7 @@ async function openSession(page: Page, stack: BenchStack, url: string): Promise<
       await scrollScreens(page, results);
     };
   }
-  if (kind === 'bookeditor' || kind === 'bookmatch') {
+  if (kind === 'bookeditor' || kind === 'bookmatch' || kind === 'bookopen') {
     // The bench's build holds its 20,000-entry list: pass `dist-bench/word-books`.
     const entries = generateEnglishEntries({ count: 20_000 });
     seedBenchBooks(stack.ctx, entries);
@@ -398,6 +399,21 @@ async function openSession(page: Page, stack: BenchStack, url: string): Promise<
           await closeTop(page, confirm);
           await page.waitForTimeout(400);
         }
+      };
+    }
+    if (kind === 'bookopen') {
+      const book = hub.getByTestId('custom-book-row').filter({ hasText: '两千词书' }).getByRole('button');
+      await book.waitFor();
+      await page.waitForTimeout(1500);
+      const open = await tapAt(page, book);
+      return async () => {
+        await open();
+        await page
+          .getByTestId('personalized-word-edit-page')
+          .getByTestId('expandable-word-row')
+          .first()
+          .waitFor();
+        await page.waitForTimeout(600);
       };
     }
     await hub

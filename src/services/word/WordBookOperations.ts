@@ -359,12 +359,14 @@ export class WordBookOperations {
     const ids = await this.getBookWordIdsFromHive(bookId);
     if (ids.length === 0) return [];
     return this.localStep('getBookWordsFromHive', [], async () => {
-      const exportMap = await WordsExportMaps.loadWordsExportMapForWordType(await this.#storedWordType());
-      return ids.flatMap((id) => {
-        const entry = exportMap.get(id);
-        return entry ? [{ ...entry, mean: offlineMeanOf(entry) }] : [];
-      });
+      const entries = await WordsExportMaps.lookUpWords(ids, await this.#storedWordType());
+      return entries.map((entry) => ({ ...entry, mean: offlineMeanOf(entry) }));
     });
+  }
+
+  /** Reads ahead, off the UI thread, the word list that `getBookWordsFromHive` looks the words up in. */
+  async prepareBookWords(): Promise<void> {
+    WordsExportMaps.prepareLookUps(await this.#storedWordType());
   }
 
   addWordIdToBookInHive(bookId: number, wordId: number, ticket?: SessionTicket): Promise<void> {

@@ -71,4 +71,35 @@ describe('WordsExportMaps', () => {
     assets[ENGLISH] = JSON.stringify([{ wordId: 5, content: 'plum' }]);
     expect(contentOf(await WordsExportMaps.getWordFromExportById(5, 0))).toBe('plum');
   });
+
+  describe('lookUpWords', () => {
+    const contents = (entries: readonly unknown[]) => entries.map(contentOf);
+
+    it('answers what the map holds for each id, in the order asked, before and after the map is loaded', async () => {
+      const ids = [2, 3, 1, 2];
+      const before = await WordsExportMaps.lookUpWords(ids, 0);
+      const map = await WordsExportMaps.loadWordsExportMapForWordType(0);
+      expect(before).toEqual([map.get(2), map.get(1), map.get(2)]);
+      expect(contents(before)).toEqual(['pear', 'apple again', 'pear']);
+      expect(await WordsExportMaps.lookUpWords(ids, 0)).toEqual(before);
+      expect(contents(await WordsExportMaps.lookUpWords([100], 1))).toEqual(['학교']);
+    });
+
+    it('reads a list once for its lookups, a read ahead included', async () => {
+      WordsExportMaps.prepareLookUps(0);
+      await WordsExportMaps.lookUpWords([1], 0);
+      await WordsExportMaps.lookUpWords([2], null);
+      expect(reads).toEqual([ENGLISH]);
+    });
+
+    it('logs a list that cannot be read, answers none and reads it again next time', async () => {
+      assets[ENGLISH] = '[{';
+      expect(await WordsExportMaps.lookUpWords([5], 0)).toEqual([]);
+      expect(
+        recentDebugLines().some((line) => line.startsWith('[WordService] 按单词ID查询词库失败 wordType=0: ')),
+      ).toBe(true);
+      assets[ENGLISH] = JSON.stringify([{ wordId: 5, content: 'plum' }]);
+      expect(contents(await WordsExportMaps.lookUpWords([5], 0))).toEqual(['plum']);
+    });
+  });
 });

@@ -84,7 +84,7 @@ export interface WordListPayload {
   maxWordLength: number;
 }
 
-function packTexts(texts: readonly string[], maxWordLength: number): WordListPayload {
+export function packTexts(texts: readonly string[], maxWordLength: number): WordListPayload {
   const encoder = new TextEncoder();
   let chars = texts.length;
   for (const text of texts) chars += text.length;
@@ -212,6 +212,13 @@ export async function expandWordIndexes(payload: WordListPayload): Promise<WordI
     if (id !== null) idIndex.set(id, { ...entry });
   });
   return { contentIndex, idIndex, maxWordLength: payload.maxWordLength };
+}
+
+/** The entries of a payload, in its order. */
+export async function expandWordEntries(payload: WordListPayload): Promise<WordEntry[]> {
+  const entries: WordEntry[] = [];
+  await eachEntry(payload, (entry) => entries.push(entry));
+  return entries;
 }
 
 /** Word id -> entry; a later entry with the same id replaces the earlier one. */

@@ -132,6 +132,11 @@ export class PersonalizedWordListController extends StateNotifier<PersonalizedWo
     this.state = { ...this.state, counts };
   }
 
+  /** Has the word list the books' words come from read ahead, off the UI thread. */
+  prepareBookWords(): void {
+    void this.#service.prepareBookWords();
+  }
+
   async openFavorites(): Promise<void> {
     await WordRoutes.navigateToNewWordPage(this.#context);
     if (this.#shown) this.raise();

@@ -1,6 +1,7 @@
 // "/word/personalized_word_list_page": the favourites card and the learner's custom books.
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { usePageController } from '@/pages/usePageController';
+import { whenIdle } from '@/platform/lifecycle/idle';
 import { useNavContext } from '@/platform/navigator/hooks';
 import { showDialog } from '@/platform/navigator/popups';
 import type { NavContext } from '@/platform/navigator/types';
@@ -144,6 +145,16 @@ function BookList({
   state: PersonalizedWordListState;
   scrolls: number;
 }) {
+  const hasBooks = state.books.length > 0;
+  // What opening a book waits for is read ahead: the editor's code, and the word list its words are looked
+  // up in (read on a worker).
+  useEffect(() => {
+    if (!hasBooks) return;
+    whenIdle(() => {
+      void import('./PersonalizedWordEditPage').catch(() => undefined);
+      controller.prepareBookWords();
+    });
+  }, [controller, hasBooks]);
   return (
     <div className={styles.bookList} data-testid="custom-book-list">
       {state.books.map((book: CustomBookRow, index) => (
