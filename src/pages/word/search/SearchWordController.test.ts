@@ -19,12 +19,15 @@ const entry = (wordId: number, content: string, meaning = `${content}的意思`)
   definitions: [{ pos: 'n.', meaning_cn: meaning }],
 });
 
-/** A word list whose loads are released by hand, and whose search answers by query. */
+/** A word list whose searches are answered by hand, each by its query. */
 function list(byQuery: Record<string, WordEntry[]>) {
   const loads: (() => void)[] = [];
   const words: SearchWordSource = {
-    loadWordsData: vi.fn(() => new Promise<void>((resolve) => loads.push(resolve))),
-    fuzzySearch: vi.fn((query: string) => byQuery[query] ?? []),
+    prepareSearch: vi.fn(),
+    searchWordsAsync: vi.fn(
+      (query: string) =>
+        new Promise<WordEntry[]>((resolve) => loads.push(() => resolve(byQuery[query] ?? []))),
+    ),
   };
   return { words, release: (i: number) => loads[i]!() };
 }
@@ -46,12 +49,13 @@ describe('SearchWordController', () => {
   it("searches the trimmed lower-case query in the bound book's list and shows every meaning", async () => {
     const { words, release } = list({ abc: [entry(1, 'abc'), entry(2, 'abcd')] });
     const { controller } = page(words, { wordType: 1 });
+    controller.start();
+    expect(words.prepareSearch).toHaveBeenCalledWith(1);
     const search = controller.search('  Abc ');
     expect(controller.state).toMatchObject({ isSearching: true, hasSearched: true, results: [] });
     release(0);
     await search;
-    expect(words.loadWordsData).toHaveBeenCalledWith(1);
-    expect(words.fuzzySearch).toHaveBeenCalledWith('abc', 1);
+    expect(words.searchWordsAsync).toHaveBeenCalledWith('abc', 1);
     expect(controller.state.results.map((hit) => hit.content)).toEqual(['abc', 'abcd']);
     expect([...controller.state.shownMeanings]).toEqual(['id_1', 'id_2']);
   });
@@ -76,7 +80,7 @@ describe('SearchWordController', () => {
     const before = controller.state;
     await controller.search(query);
     expect(controller.state).toBe(before);
-    expect(words.loadWordsData).not.toHaveBeenCalled();
+    expect(words.searchWordsAsync).not.toHaveBeenCalled();
   });
 
   it('folds a row, highlights the row opened last, and leaves that highlight when another row folds', async () => {

@@ -25,8 +25,8 @@ export interface SearchWordState {
 }
 
 export interface SearchWordSource {
-  loadWordsData(wordType: number): Promise<void>;
-  fuzzySearch(query: string, wordType: number): WordEntry[];
+  prepareSearch(wordType: number): void;
+  searchWordsAsync(query: string, wordType: number): Promise<WordEntry[]>;
 }
 
 export interface SearchWordControllerOptions {
@@ -76,7 +76,14 @@ export class SearchWordController extends StateNotifier<SearchWordState> {
     this.#words = words;
   }
 
-  start(): void {}
+  /** The list is loaded and keyed while the learner types, so the first search is no longer than the next. */
+  start(): void {
+    this.#words.prepareSearch(this.#wordType());
+  }
+
+  #wordType(): number {
+    return this.#ref.read(wordBindInfoProvider)?.wordType ?? 0;
+  }
 
   #update(changes: Partial<SearchWordState>): void {
     if (this.mounted && this.#context.isMounted()) this.setState({ ...this.state, ...changes });
@@ -87,11 +94,9 @@ export class SearchWordController extends StateNotifier<SearchWordState> {
     if (query === '') return;
     const sequence = ++this.#sequence;
     this.#update({ isSearching: true, hasSearched: true, results: [] });
-    const wordType = this.#ref.read(wordBindInfoProvider)?.wordType ?? 0;
     let hits: WordEntry[] = [];
     try {
-      await this.#words.loadWordsData(wordType);
-      hits = this.#words.fuzzySearch(query, wordType);
+      hits = await this.#words.searchWordsAsync(query, this.#wordType());
     } catch (error) {
       // The list reports its own load failure and loads again on the next search.
       debugLog('[SearchWordPage] search failed:', error);
