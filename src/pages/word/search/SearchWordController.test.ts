@@ -32,7 +32,10 @@ function list(byQuery: Record<string, WordEntry[]>) {
   return { words, release: (i: number) => loads[i]!() };
 }
 
-function page(words: SearchWordSource, { teacher = { idolId: 104 } as object | null, wordType = 0 } = {}) {
+function page(
+  words: SearchWordSource,
+  { teacher = { idolId: 104 } as object | null, wordType = 0, detailLoad = vi.fn(async () => {}) } = {},
+) {
   const route = fakeRoute();
   const ref = {
     read: (source: unknown) =>
@@ -42,7 +45,10 @@ function page(words: SearchWordSource, { teacher = { idolId: 104 } as object | n
           ? { currentTeacher: teacher }
           : undefined,
   } as never;
-  return { route, controller: new SearchWordController({ context: route.context, ref, words }) };
+  return {
+    route,
+    controller: new SearchWordController({ context: route.context, ref, words, detailLoads: [detailLoad] }),
+  };
 }
 
 describe('SearchWordController', () => {
@@ -58,6 +64,24 @@ describe('SearchWordController', () => {
     expect(words.searchWordsAsync).toHaveBeenCalledWith('abc', 1);
     expect(controller.state.results.map((hit) => hit.content)).toEqual(['abc', 'abcd']);
     expect([...controller.state.shownMeanings]).toEqual(['id_1', 'id_2']);
+  });
+
+  it('loads the detail page ahead once hits are shown, once for all searches', async () => {
+    const { words, release } = list({ zz: [], a: [entry(1, 'a')] });
+    const detailLoad = vi.fn(async () => {});
+    const { controller } = page(words, { detailLoad });
+    const none = controller.search('zz');
+    release(0);
+    await none;
+    const found = controller.search('a');
+    release(1);
+    await found;
+    await vi.waitFor(() => expect(detailLoad).toHaveBeenCalledTimes(1));
+    const again = controller.search('a');
+    release(2);
+    await again;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(detailLoad).toHaveBeenCalledTimes(1);
   });
 
   it('keeps the newest search when an older one finishes last, with only its rows flagged', async () => {

@@ -5,6 +5,7 @@
 import type { StateReader } from '@/controllers/wordAudioHost';
 import { MyRoutes } from '@/navigation/MyRoutes';
 import { debugLog } from '@/platform/core/debugLog';
+import { loadInIdlePieces } from '@/platform/lifecycle/idlePieces';
 import { showBottomSnackBar } from '@/platform/navigator/bottomSnackBar';
 import type { NavContext } from '@/platform/navigator/types';
 import { StateNotifier } from '@/platform/state/StateNotifier';
@@ -33,7 +34,17 @@ export interface SearchWordControllerOptions {
   context: NavContext;
   ref: StateReader;
   words?: SearchWordSource;
+  /** The detail page's loads made ahead, each in an idle moment once hits are shown. */
+  detailLoads?: readonly (() => Promise<unknown>)[];
 }
+
+// Loaded at the tap, the detail page's code and its feature lookups' code and database held its first frame
+// and its entry slide's end back on a slow phone.
+const DETAIL_LOADS: readonly (() => Promise<unknown>)[] = [
+  () =>
+    import('@/pages/word/wordDetail/WordDetailPageModule').then((page) => page.WordDetailPageModule.load()),
+  () => import('@/pages/word/learn/wordFeatures').then((features) => features.prepareWordFeatures()),
+];
 
 /** "id_<wordId>", else "word_<content>", else a key of the hit's place in the list. */
 export function wordKey(hit: WordEntry, index: number): string {
@@ -60,10 +71,11 @@ export class SearchWordController extends StateNotifier<SearchWordState> {
   readonly #context: NavContext;
   readonly #ref: StateReader;
   readonly #words: SearchWordSource;
+  #detailLoads: readonly (() => Promise<unknown>)[] | null;
   /** Raised by every search and by the clear button: only the search holding the newest number applies. */
   #sequence = 0;
 
-  constructor({ context, ref, words = WordUtils }: SearchWordControllerOptions) {
+  constructor({ context, ref, words = WordUtils, detailLoads = DETAIL_LOADS }: SearchWordControllerOptions) {
     super({
       results: [],
       isSearching: false,
@@ -74,6 +86,7 @@ export class SearchWordController extends StateNotifier<SearchWordState> {
     this.#context = context;
     this.#ref = ref;
     this.#words = words;
+    this.#detailLoads = detailLoads;
   }
 
   /** The list is loaded and keyed while the learner types, so the first search is no longer than the next. */
@@ -107,6 +120,14 @@ export class SearchWordController extends StateNotifier<SearchWordState> {
       results: hits,
       shownMeanings: new Set(hits.map(wordKey)),
     });
+    if (hits.length > 0) this.#prepareDetail();
+  }
+
+  #prepareDetail(): void {
+    const loads = this.#detailLoads;
+    if (!loads || !this.mounted) return;
+    this.#detailLoads = null;
+    loadInIdlePieces(loads.map((load) => () => load().catch(() => undefined)));
   }
 
   clear(): void {

@@ -132,62 +132,81 @@ interface ContentProps {
   state: WordDetailState;
 }
 
-function MainContent({ controller, state }: ContentProps) {
-  const root = useRef<HTMLDivElement>(null);
-  const word = state.word!;
-  const withChat = state.hasChatPage;
-  // The chat page is neither laid out nor painted until a finger may swipe to it: drawn with the word's
-  // page, it made the content's frame a long task.
-  const chatShown = useChatPageShown(withChat, word);
-  const { pager, onScroll } = useCardPager(state.currentPage, word, chatShown, {
-    setPage: (page) => controller.setCurrentPage(page),
-    setVisibleMessageCount: NO_OP,
-  });
-  const onPlayChat = useCallback<PlayChatExample>(
-    (text, index, furigana, chatContent) =>
-      void controller.playExampleSentence(text, index, { furigana, chatContent }),
-    [controller],
-  );
-  const onBlankTap = (event: MouseEvent<HTMLDivElement>) => {
-    const target = event.target instanceof Element ? event.target : null;
-    const control = target?.closest(CONTROL_SELECTOR);
-    if (control && root.current?.contains(control)) return;
-    controller.clearClickedWords();
-  };
-  return (
-    <div ref={root} className={styles.main} onClick={onBlankTap}>
-      <div
-        ref={pager}
-        className={withChat ? `${shared.pager} ${shared.pagerSwipe}` : shared.pager}
-        data-testid="word-detail-pager"
-        data-swipe={withChat}
-        onScroll={onScroll}
-        onPointerMove={chatShown.onPointerMove}
-      >
-        <div className={shared.pagerPage}>
-          <WordPageContent controller={controller} state={state} />
+// What the word's pages draw of the state: the star's loads after the entry slide (its spinner, the favourite
+// and the books) drew both pages again, beside the word's own first draw.
+const CONTENT_FIELDS = [
+  'word',
+  'hasChatPage',
+  'currentPage',
+  'clickedExampleWord',
+  'clickedExamWord',
+  'features',
+  'preferredExam',
+] as const satisfies readonly (keyof WordDetailState)[];
+
+const MainContent = memo(
+  function MainContent({ controller, state }: ContentProps) {
+    const root = useRef<HTMLDivElement>(null);
+    const word = state.word!;
+    const withChat = state.hasChatPage;
+    // The chat page is neither made, laid out nor painted until a finger may swipe to it: drawn with the
+    // word's page, it made the content's frame a long task.
+    const chatShown = useChatPageShown(withChat, word);
+    const { pager, onScroll } = useCardPager(state.currentPage, word, chatShown, {
+      setPage: (page) => controller.setCurrentPage(page),
+      setVisibleMessageCount: NO_OP,
+    });
+    const onPlayChat = useCallback<PlayChatExample>(
+      (text, index, furigana, chatContent) =>
+        void controller.playExampleSentence(text, index, { furigana, chatContent }),
+      [controller],
+    );
+    const onBlankTap = (event: MouseEvent<HTMLDivElement>) => {
+      const target = event.target instanceof Element ? event.target : null;
+      const control = target?.closest(CONTROL_SELECTOR);
+      if (control && root.current?.contains(control)) return;
+      controller.clearClickedWords();
+    };
+    return (
+      <div ref={root} className={styles.main} onClick={onBlankTap}>
+        <div
+          ref={pager}
+          className={withChat ? `${shared.pager} ${shared.pagerSwipe}` : shared.pager}
+          data-testid="word-detail-pager"
+          data-swipe={withChat}
+          onScroll={onScroll}
+          onPointerMove={chatShown.onPointerMove}
+        >
+          <div className={shared.pagerPage}>
+            <WordPageContent controller={controller} state={state} />
+          </div>
+          {withChat && (
+            <div
+              className={chatShown.shown ? shared.pagerPage : `${shared.pagerPage} ${shared.offPage}`}
+              data-testid="word-detail-chat-page"
+            >
+              {chatShown.shown && (
+                <div className={styles.chatPage}>
+                  <WordChatMessage
+                    chatContents={word.chatContents}
+                    playbackController={controller.playbackController}
+                    onPlayExample={onPlayChat}
+                  />
+                </div>
+              )}
+            </div>
+          )}
         </div>
         {withChat && (
-          <div
-            className={chatShown.shown ? shared.pagerPage : `${shared.pagerPage} ${shared.offPage}`}
-            data-testid="word-detail-chat-page"
-          >
-            <div className={styles.chatPage}>
-              <WordChatMessage
-                chatContents={word.chatContents}
-                playbackController={controller.playbackController}
-                onPlayExample={onPlayChat}
-              />
-            </div>
-          </div>
+          <CardPageIndicator pageIndex={state.currentPage} isHintVisible testId="word-detail-indicator" />
         )}
       </div>
-      {withChat && (
-        <CardPageIndicator pageIndex={state.currentPage} isHintVisible testId="word-detail-indicator" />
-      )}
-    </div>
-  );
-}
+    );
+  },
+  (before, after) =>
+    before.controller === after.controller &&
+    CONTENT_FIELDS.every((field) => Object.is(before.state[field], after.state[field])),
+);
 
 function WordPageContent({ controller, state }: ContentProps) {
   const word = state.word!;
