@@ -534,7 +534,7 @@ export async function runWordDetailBench(browser: Browser, url: string): Promise
     const searches: SearchRun[] = [];
     for (let i = 0; i < RUNS; i += 1) searches.push(await searchRun(browser, url, rate, list));
     openRuns(
-      'Enter to the frame of the first hit (time; tasks over 50 ms; longest)',
+      'Enter to the frame of the first hit',
       searches.map((run) => run.first),
       300,
     );
