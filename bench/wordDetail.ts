@@ -19,10 +19,8 @@ import {
   RUNS,
   readMeter,
   startMeter,
-  TAP_OPEN_METER,
   type TapOpen,
   throttle,
-  timedOpen,
 } from './browser';
 import { generateEnglishEntries } from './fixtures/generateEnglishEntries';
 import { control } from './learning';
@@ -42,8 +40,9 @@ const KEY_GAP_MS = 150;
 const HIT_READING_MS = 500;
 const DETAIL_QUERY = 'maintain';
 
-// Installed before the app: the time of an armed tap, of the first frame that holds what it opens, the
-// route's entry slide's end, and the SQLite worker's feature reads. No named functions (see the README).
+// Installed before the app: the time of an armed tap, of the first frame that shows what it opens (the page
+// draws its content ahead, hidden, during the entry slide), the route's entry slide's end, and the SQLite
+// worker's feature reads. No named functions (see the README).
 const TAP_METER = `(() => {
   const meter = { armed: null, tap: null, frames: {}, entryEnd: null, reads: 0 };
   meter.arm = (name) => { meter.armed = name; meter.tap = null; meter.frames = {}; meter.entryEnd = null; meter.reads = 0; };
@@ -64,7 +63,8 @@ const TAP_METER = `(() => {
     const now = performance.now();
     if (meter.tap !== null) {
       for (const [name, selector] of Object.entries(meter.watch)) {
-        if (meter.frames[name] === undefined && document.querySelector(selector)) meter.frames[name] = now - meter.tap;
+        const found = meter.frames[name] === undefined && document.querySelector(selector);
+        if (found && found.checkVisibility()) meter.frames[name] = now - meter.tap;
       }
     }
     requestAnimationFrame(step);
@@ -328,42 +328,63 @@ async function expansionRun(
 }
 
 /**
- * Installed before the app: `__searchKey.arm(selector)` waits for the next Enter key, then for `selector` in
- * the page; `read()` gives the time from that key to the frame after the element came, and the main-thread
- * tasks over 50 ms in between (the key's own task among them).
+ * Installed before the app: `__openMeter.arm(selector, 'key')` waits for the next Enter key, `'tap'` for the
+ * next pointerdown, then for `selector` shown in the page (the detail page draws its content ahead, hidden);
+ * `read()` gives the time from that input to the frame after it was, and the main-thread tasks over 50 ms
+ * in between (the input's own task among them).
  */
-const SEARCH_KEY_METER = `(() => {
+const OPEN_METER = `(() => {
   const longTasks = [];
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) longTasks.push([entry.startTime, entry.duration]);
   }).observe({ type: 'longtask', buffered: true });
-  const current = { keyAt: 0, paintAt: 0 };
-  window.__searchKey = {
-    arm(selector) {
-      current.keyAt = 0;
+  const current = { inputAt: 0, paintAt: 0 };
+  window.__openMeter = {
+    arm(selector, input) {
+      current.inputAt = 0;
       current.paintAt = 0;
-      const pressed = (event) => {
-        if (event.key !== 'Enter') return;
-        removeEventListener('keydown', pressed, true);
-        current.keyAt = event.timeStamp;
+      const type = input === 'key' ? 'keydown' : 'pointerdown';
+      const started = (event) => {
+        if (type === 'keydown' && event.key !== 'Enter') return;
+        removeEventListener(type, started, true);
+        current.inputAt = event.timeStamp;
         const look = () => {
-          if (document.querySelector(selector)) requestAnimationFrame(() => { current.paintAt = performance.now(); });
+          const found = document.querySelector(selector);
+          if (found && found.checkVisibility()) requestAnimationFrame(() => { current.paintAt = performance.now(); });
           else requestAnimationFrame(look);
         };
         requestAnimationFrame(look);
       };
-      addEventListener('keydown', pressed, true);
+      addEventListener(type, started, true);
     },
     done() { return current.paintAt > 0; },
     read() {
-      const { keyAt, paintAt } = current;
-      const inside = longTasks.filter(([start, duration]) => start + duration > keyAt && start < paintAt);
-      return { ms: paintAt - keyAt, count: inside.length, longest: Math.max(0, ...inside.map((task) => task[1])) };
+      const { inputAt, paintAt } = current;
+      const inside = longTasks.filter(([start, duration]) => start + duration > inputAt && start < paintAt);
+      return { ms: paintAt - inputAt, count: inside.length, longest: Math.max(0, ...inside.map((task) => task[1])) };
     },
   };
 })()`;
 
-type SearchKeyWindow = { __searchKey: { arm(selector: string): void; done(): boolean; read(): TapOpen } };
+type OpenMeterWindow = {
+  __openMeter: { arm(selector: string, input: 'key' | 'tap'): void; done(): boolean; read(): TapOpen };
+};
+
+/** `input` (made by the caller) timed to the frame after `selector` is shown, polled from Node. */
+async function timedInput(page: Page, selector: string, input: 'key' | 'tap', make: () => Promise<void>) {
+  await page.evaluate(
+    ([wanted, kind]) => (window as unknown as OpenMeterWindow).__openMeter.arm(wanted, kind),
+    [selector, input] as const,
+  );
+  await make();
+  for (let tries = 0; tries < 1200; tries += 1) {
+    if (await page.evaluate(() => (window as unknown as OpenMeterWindow).__openMeter.done())) {
+      return page.evaluate(() => (window as unknown as OpenMeterWindow).__openMeter.read());
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error(`${selector} was never shown after the ${input}`);
+}
 
 /** A fresh start logged in at `rate`, the list served in place of the shipped one when given. */
 async function loggedInForSearch(browser: Browser, url: string, rate: number, list: Uint8Array | null) {
@@ -375,8 +396,7 @@ async function loggedInForSearch(browser: Browser, url: string, rate: number, li
       route.fulfill({ body: Buffer.from(list), contentType: 'application/json' }),
     );
   }
-  for (const script of [MAIN_THREAD_METER, TAP_OPEN_METER, SEARCH_KEY_METER])
-    await page.addInitScript(script);
+  for (const script of [MAIN_THREAD_METER, OPEN_METER]) await page.addInitScript(script);
   await page.goto(url);
   await logIn(page, account);
   await throttle(page, rate);
@@ -393,18 +413,10 @@ async function firstSearch(page: Page, query: string): Promise<{ search: Locator
   await search.getByPlaceholder('搜索单词...').waitFor();
   await page.waitForTimeout(SEARCH_LOOK_MS);
   await page.keyboard.type(query, { delay: KEY_GAP_MS });
-  await page.evaluate(() =>
-    (window as unknown as SearchKeyWindow).__searchKey.arm('[data-testid="search-hit"]'),
+  const open = await timedInput(page, '[data-testid="search-hit"]', 'key', () =>
+    page.keyboard.press('Enter'),
   );
-  await page.keyboard.press('Enter');
-  for (let tries = 0; tries < 1200; tries += 1) {
-    if (await page.evaluate(() => (window as unknown as SearchKeyWindow).__searchKey.done())) {
-      const open = await page.evaluate(() => (window as unknown as SearchKeyWindow).__searchKey.read());
-      return { search, open };
-    }
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  throw new Error(`no hit of "${query}" came after its Enter key`);
+  return { search, open };
 }
 
 /** The first search's figure, and the tasks while its hits scroll. */
@@ -451,8 +463,7 @@ async function hitDetailRun(
     await link.waitFor();
     const press = await pressAt(link);
     await page.waitForTimeout(HIT_READING_MS);
-    await page.evaluate('0');
-    return await timedOpen(page, '[data-testid="word-detail-word"]', press);
+    return await timedInput(page, '[data-testid="word-detail-word"]', 'tap', press);
   } finally {
     await context.close();
   }

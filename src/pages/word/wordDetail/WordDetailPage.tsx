@@ -3,6 +3,7 @@
 // reached by a swipe. The star marks a favourite or a word in a custom book. With the next-word flag a
 // bottom button closes the page with true; any other way out gives no result.
 import {
+  Activity,
   type MouseEvent,
   memo,
   startTransition,
@@ -78,9 +79,8 @@ export function WordDetailPage(args: WordDetailArgs) {
               重试
             </button>
           </div>
-        ) : (
-          <MainContent controller={controller} state={state} />
-        )}
+        ) : null}
+        {controller && state && <WordContent controller={controller} state={state} />}
       </div>
       {args.showNextWordButton && (
         <div className={styles.bottom}>
@@ -130,6 +130,25 @@ function Star({ controller, state }: { controller: WordDetailController; state: 
 interface ContentProps {
   controller: WordDetailController;
   state: WordDetailState;
+}
+
+/**
+ * The applied word's pages; during the entry slide the fetched word's, drawn ahead and hidden, so that the
+ * slide's end only shows them: drawn then, the content's frame came some 100 ms after the slide at 4x.
+ */
+function WordContent({ controller, state }: ContentProps) {
+  const applied = !state.isLoading && state.errorMessage === null && state.word !== null;
+  const upcoming = state.isLoading ? state.upcoming : null;
+  const drawn = useMemo(
+    () => (applied ? state : upcoming ? { ...state, ...upcoming } : null),
+    [applied, state, upcoming],
+  );
+  if (!drawn) return null;
+  return (
+    <Activity mode={applied ? 'visible' : 'hidden'}>
+      <MainContent controller={controller} state={drawn} />
+    </Activity>
+  );
 }
 
 // What the word's pages draw of the state: the star's loads after the entry slide (its spinner, the favourite
