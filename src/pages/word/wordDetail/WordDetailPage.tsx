@@ -146,7 +146,7 @@ function WordContent({ controller, state }: ContentProps) {
   if (!drawn) return null;
   return (
     <Activity mode={applied ? 'visible' : 'hidden'}>
-      <MainContent controller={controller} state={drawn} />
+      <DrawnContent controller={controller} state={drawn} />
     </Activity>
   );
 }
@@ -163,65 +163,68 @@ const CONTENT_FIELDS = [
   'preferredExam',
 ] as const satisfies readonly (keyof WordDetailState)[];
 
-const MainContent = memo(
-  function MainContent({ controller, state }: ContentProps) {
-    const root = useRef<HTMLDivElement>(null);
-    const word = state.word!;
-    const withChat = state.hasChatPage;
-    // The chat page is neither made, laid out nor painted until a finger may swipe to it: drawn with the
-    // word's page, it made the content's frame a long task.
-    const chatShown = useChatPageShown(withChat, word);
-    const { pager, onScroll } = useCardPager(state.currentPage, word, chatShown, {
-      setPage: (page) => controller.setCurrentPage(page),
-      setVisibleMessageCount: NO_OP,
-    });
-    const onPlayChat = useCallback<PlayChatExample>(
-      (text, index, furigana, chatContent) =>
-        void controller.playExampleSentence(text, index, { furigana, chatContent }),
-      [controller],
-    );
-    const onBlankTap = (event: MouseEvent<HTMLDivElement>) => {
-      const target = event.target instanceof Element ? event.target : null;
-      const control = target?.closest(CONTROL_SELECTOR);
-      if (control && root.current?.contains(control)) return;
-      controller.clearClickedWords();
-    };
-    return (
-      <div ref={root} className={styles.main} onClick={onBlankTap}>
-        <div
-          ref={pager}
-          className={withChat ? `${shared.pager} ${shared.pagerSwipe}` : shared.pager}
-          data-testid="word-detail-pager"
-          data-swipe={withChat}
-          onScroll={onScroll}
-          onPointerMove={chatShown.onPointerMove}
-        >
-          <div className={shared.pagerPage}>
-            <WordPageContent controller={controller} state={state} />
-          </div>
-          {withChat && (
-            <div
-              className={chatShown.shown ? shared.pagerPage : `${shared.pagerPage} ${shared.offPage}`}
-              data-testid="word-detail-chat-page"
-            >
-              {chatShown.shown && (
-                <div className={styles.chatPage}>
-                  <WordChatMessage
-                    chatContents={word.chatContents}
-                    playbackController={controller.playbackController}
-                    onPlayExample={onPlayChat}
-                  />
-                </div>
-              )}
-            </div>
-          )}
+function MainContent({ controller, state }: ContentProps) {
+  const root = useRef<HTMLDivElement>(null);
+  const word = state.word!;
+  const withChat = state.hasChatPage;
+  // The chat page is neither made, laid out nor painted until a finger may swipe to it: drawn with the
+  // word's page, it made the content's frame a long task.
+  const chatShown = useChatPageShown(withChat, word);
+  const { pager, onScroll } = useCardPager(state.currentPage, word, chatShown, {
+    setPage: (page) => controller.setCurrentPage(page),
+    setVisibleMessageCount: NO_OP,
+  });
+  const onPlayChat = useCallback<PlayChatExample>(
+    (text, index, furigana, chatContent) =>
+      void controller.playExampleSentence(text, index, { furigana, chatContent }),
+    [controller],
+  );
+  const onBlankTap = (event: MouseEvent<HTMLDivElement>) => {
+    const target = event.target instanceof Element ? event.target : null;
+    const control = target?.closest(CONTROL_SELECTOR);
+    if (control && root.current?.contains(control)) return;
+    controller.clearClickedWords();
+  };
+  return (
+    <div ref={root} className={styles.main} onClick={onBlankTap}>
+      <div
+        ref={pager}
+        className={withChat ? `${shared.pager} ${shared.pagerSwipe}` : shared.pager}
+        data-testid="word-detail-pager"
+        data-swipe={withChat}
+        onScroll={onScroll}
+        onPointerMove={chatShown.onPointerMove}
+      >
+        <div className={shared.pagerPage}>
+          <WordPageContent controller={controller} state={state} />
         </div>
         {withChat && (
-          <CardPageIndicator pageIndex={state.currentPage} isHintVisible testId="word-detail-indicator" />
+          <div
+            className={chatShown.shown ? shared.pagerPage : `${shared.pagerPage} ${shared.offPage}`}
+            data-testid="word-detail-chat-page"
+          >
+            {chatShown.shown && (
+              <div className={styles.chatPage}>
+                <WordChatMessage
+                  chatContents={word.chatContents}
+                  playbackController={controller.playbackController}
+                  onPlayExample={onPlayChat}
+                />
+              </div>
+            )}
+          </div>
         )}
       </div>
-    );
-  },
+      {withChat && (
+        <CardPageIndicator pageIndex={state.currentPage} isHintVisible testId="word-detail-indicator" />
+      )}
+    </div>
+  );
+}
+
+/** The word's pages, drawn again only when what they show has changed. */
+const DrawnContent = memo(
+  MainContent,
   (before, after) =>
     before.controller === after.controller &&
     CONTENT_FIELDS.every((field) => Object.is(before.state[field], after.state[field])),
