@@ -1,8 +1,10 @@
 // The word reference pages on the production build, each from a real tap: the word sheet's "查看释义" to the
 // detail page's first frame (and to its content, which must come after the entry slide), the feature lookups
-// the page makes for its word, and a tab switch; a one-letter search over a 20,000-entry list; and the
-// expansion page of a component shared by 2,000 words of a bench feature database. Main-thread tasks over
-// 50 ms are counted from each tap on.
+// the page makes for its word, and a tab switch; the first search of a fresh start (its Enter key to the
+// frame of its first hit) and a hit's "查看单词详情" to the frame of its word, on the shipped list and on a
+// 20,000-entry list; and the expansion page of a component shared by 2,000 words of a bench feature
+// database. Main-thread tasks over 50 ms are counted from each tap on.
+import os from 'node:os';
 import type { Browser, Locator, Page, Route } from 'playwright-core';
 import { demoAccount, logIn, tapAwayGuides } from '../e2e/drivers/wordLearnDriver';
 import { buildDemoWordData } from '../tools/words/demoWordData';
@@ -17,6 +19,7 @@ import {
   RUNS,
   readMeter,
   startMeter,
+  type TapOpen,
   throttle,
 } from './browser';
 import { generateEnglishEntries } from './fixtures/generateEnglishEntries';
@@ -31,9 +34,15 @@ const SHARED_WORDS = 2000;
 const SEARCH_ENTRIES = 20_000;
 // A learner reads the sheet before the link's tap.
 const SHEET_READING_MS = 500;
+// The search page slides in and the learner looks at it before typing; a hit is read before its link's tap.
+const SEARCH_LOOK_MS = 1000;
+const KEY_GAP_MS = 150;
+const HIT_READING_MS = 500;
+const DETAIL_QUERY = 'maintain';
 
-// Installed before the app: the time of an armed tap, of the first frame that holds what it opens, the
-// route's entry slide's end, and the SQLite worker's feature reads. No named functions (see the README).
+// Installed before the app: the time of an armed tap, of the first frame that shows what it opens (the page
+// draws its content ahead, hidden, during the entry slide), the route's entry slide's end, and the SQLite
+// worker's feature reads. No named functions (see the README).
 const TAP_METER = `(() => {
   const meter = { armed: null, tap: null, frames: {}, entryEnd: null, reads: 0 };
   meter.arm = (name) => { meter.armed = name; meter.tap = null; meter.frames = {}; meter.entryEnd = null; meter.reads = 0; };
@@ -54,7 +63,8 @@ const TAP_METER = `(() => {
     const now = performance.now();
     if (meter.tap !== null) {
       for (const [name, selector] of Object.entries(meter.watch)) {
-        if (meter.frames[name] === undefined && document.querySelector(selector)) meter.frames[name] = now - meter.tap;
+        const found = meter.frames[name] === undefined && document.querySelector(selector);
+        if (found && found.checkVisibility()) meter.frames[name] = now - meter.tap;
       }
     }
     requestAnimationFrame(step);
@@ -317,37 +327,164 @@ async function expansionRun(
   }
 }
 
-async function searchRun(browser: Browser, url: string, rate: number, list: Uint8Array): Promise<ListRun> {
+/**
+ * Installed before the app: `__openMeter.arm(selector, 'key')` waits for the next Enter key, `'tap'` for the
+ * next pointerdown, then for `selector` shown in the page (the detail page draws its content ahead, hidden);
+ * `read()` gives the time from that input to the frame after it was, and the main-thread tasks over 50 ms
+ * in between (the input's own task among them).
+ */
+const OPEN_METER = `(() => {
+  const longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longTasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  const current = { inputAt: 0, paintAt: 0 };
+  window.__openMeter = {
+    arm(selector, input) {
+      current.inputAt = 0;
+      current.paintAt = 0;
+      const type = input === 'key' ? 'keydown' : 'pointerdown';
+      const started = (event) => {
+        if (type === 'keydown' && event.key !== 'Enter') return;
+        removeEventListener(type, started, true);
+        current.inputAt = event.timeStamp;
+        const look = () => {
+          const found = document.querySelector(selector);
+          if (found && found.checkVisibility()) requestAnimationFrame(() => { current.paintAt = performance.now(); });
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      };
+      addEventListener(type, started, true);
+    },
+    done() { return current.paintAt > 0; },
+    read() {
+      const { inputAt, paintAt } = current;
+      const inside = longTasks.filter(([start, duration]) => start + duration > inputAt && start < paintAt);
+      return { ms: paintAt - inputAt, count: inside.length, longest: Math.max(0, ...inside.map((task) => task[1])) };
+    },
+  };
+})()`;
+
+type OpenMeterWindow = {
+  __openMeter: { arm(selector: string, input: 'key' | 'tap'): void; done(): boolean; read(): TapOpen };
+};
+
+/** `input` (made by the caller) timed to the frame after `selector` is shown, polled from Node. */
+async function timedInput(page: Page, selector: string, input: 'key' | 'tap', make: () => Promise<void>) {
+  await page.evaluate(
+    ([wanted, kind]) => (window as unknown as OpenMeterWindow).__openMeter.arm(wanted, kind),
+    [selector, input] as const,
+  );
+  await make();
+  for (let tries = 0; tries < 1200; tries += 1) {
+    if (await page.evaluate(() => (window as unknown as OpenMeterWindow).__openMeter.done())) {
+      return page.evaluate(() => (window as unknown as OpenMeterWindow).__openMeter.read());
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error(`${selector} was never shown after the ${input}`);
+}
+
+/** A fresh start logged in at `rate`, the list served in place of the shipped one when given. */
+async function loggedInForSearch(browser: Browser, url: string, rate: number, list: Uint8Array | null) {
   const account = demoAccount(1);
   await control(url, '/__control/resetProgress', { shareCode: account.shareCode, bookId: 101 });
   const { context, page } = await freshPage(browser);
-  await page.route('**/assets/word/words_export_english.json', (route: Route) =>
-    route.fulfill({ body: Buffer.from(list), contentType: 'application/json' }),
+  if (list) {
+    await page.route('**/assets/word/words_export_english.json', (route: Route) =>
+      route.fulfill({ body: Buffer.from(list), contentType: 'application/json' }),
+    );
+  }
+  for (const script of [MAIN_THREAD_METER, OPEN_METER]) await page.addInitScript(script);
+  await page.goto(url);
+  await logIn(page, account);
+  await throttle(page, rate);
+  return { context, page };
+}
+
+/**
+ * The search page opened from the word tab, looked at, `query` typed and its Enter key timed to the frame
+ * of the first hit: the first search since the start, the list never loaded before.
+ */
+async function firstSearch(page: Page, query: string): Promise<{ search: Locator; open: TapOpen }> {
+  await page.getByRole('button', { name: '搜索单词' }).click();
+  const search = page.getByTestId('search-word-page');
+  await search.getByPlaceholder('搜索单词...').waitFor();
+  await page.waitForTimeout(SEARCH_LOOK_MS);
+  await page.keyboard.type(query, { delay: KEY_GAP_MS });
+  const open = await timedInput(page, '[data-testid="search-hit"]', 'key', () =>
+    page.keyboard.press('Enter'),
   );
-  await page.addInitScript(MAIN_THREAD_METER);
-  await page.addInitScript(TAP_METER);
+  return { search, open };
+}
+
+/** The first search's figure, and the tasks while its hits scroll. */
+interface SearchRun extends ListRun {
+  first: TapOpen;
+}
+
+async function searchRun(
+  browser: Browser,
+  url: string,
+  rate: number,
+  list: Uint8Array | null,
+): Promise<SearchRun> {
+  const { context, page } = await loggedInForSearch(browser, url, rate, list);
   try {
-    await page.goto(url);
-    await logIn(page, account);
-    await throttle(page, rate);
-    const search = await searchedOnce(page);
-    await readTap(page);
-    await arm(page, { painted: '[data-testid="search-hit"]' });
-    await startMeter(page);
-    await tap(page, search.getByRole('button', { name: '搜索', exact: true }));
-    await waitForFrame(page, 'painted');
-    const opening = await readMeter(page);
+    const { search, open } = await firstSearch(page, 'a');
     await startMeter(page);
     const results = search.getByTestId('search-results');
     await scrollScreens(page, results);
     const scrolling = await readMeter(page);
-    const opened = await readTap(page);
     const elements = await results.evaluate((element) => element.querySelectorAll('*').length);
     const words = Number(await results.getAttribute('data-count'));
-    return { ...scrolling, opening, painted: opened.frames.painted ?? Number.NaN, elements, words };
+    const opening = { count: open.count, longest: open.longest, inputDelay: 0, slowestEvent: 0 };
+    return { ...scrolling, opening, first: open, painted: open.ms, elements, words };
   } finally {
     await context.close();
   }
+}
+
+/** The word searched first, then its hit's "查看单词详情" timed to the frame that shows the word. */
+async function hitDetailRun(
+  browser: Browser,
+  url: string,
+  rate: number,
+  list: Uint8Array | null,
+): Promise<TapOpen> {
+  const { context, page } = await loggedInForSearch(browser, url, rate, list);
+  try {
+    const { search } = await firstSearch(page, DETAIL_QUERY);
+    const link = search
+      .getByTestId('search-hit')
+      .filter({ has: page.getByRole('button', { name: DETAIL_QUERY, exact: true }) })
+      .getByRole('button', { name: '查看单词详情' });
+    await link.waitFor();
+    const press = await pressAt(link);
+    await page.waitForTimeout(HIT_READING_MS);
+    return await timedInput(page, '[data-testid="word-detail-word"]', 'tap', press);
+  } finally {
+    await context.close();
+  }
+}
+
+const load = () => `load ${os.loadavg()[0].toFixed(1)}`;
+
+/** Each run's time with its tasks over 50 ms beside it (count, longest), then the median against `limit`. */
+function openRuns(label: string, runs: readonly TapOpen[], limit: number): void {
+  const each = runs
+    .map((run) => `${msText(run.ms)} [${run.count}, longest ${msText(run.longest)}]`)
+    .join(', ');
+  const middle = median(runs.map((run) => run.ms));
+  figure(label, `median ${msText(middle)}; runs ${each} [tasks over 50 ms]; ${load()}`, {
+    text: `≤ ${limit} ms`,
+    met: middle <= limit,
+  });
+  figure(`${label}: runs with a task over 100 ms`, String(runs.filter((run) => run.longest > 100).length), {
+    text: '0',
+    met: runs.every((run) => run.longest <= 100),
+  });
 }
 
 const range = (values: readonly number[]) =>
@@ -398,12 +535,28 @@ export async function runWordDetailBench(browser: Browser, url: string): Promise
   });
 
   const entries = new TextEncoder().encode(JSON.stringify(generateEnglishEntries({ count: SEARCH_ENTRIES })));
-  console.log(
-    `Word search of "a" over ${SEARCH_ENTRIES} entries at ${rate}x, the tap on "搜索" on (median of ${RUNS})`,
-  );
-  const searches: ListRun[] = [];
-  for (let i = 0; i < RUNS; i += 1) searches.push(await searchRun(browser, url, rate, entries));
-  listFigures(searches, '≤ 200 ms', 200);
+  for (const [name, list] of [
+    ['the shipped list', null],
+    [`${SEARCH_ENTRIES} entries`, entries],
+  ] as const) {
+    console.log(
+      `Word search of "a" over ${name} at ${rate}x, the first of a fresh start, from its Enter key (median of ${RUNS})`,
+    );
+    const searches: SearchRun[] = [];
+    for (let i = 0; i < RUNS; i += 1) searches.push(await searchRun(browser, url, rate, list));
+    openRuns(
+      'Enter to the frame of the first hit',
+      searches.map((run) => run.first),
+      300,
+    );
+    listFigures(searches);
+    console.log(
+      `Word detail from the search hit of "${DETAIL_QUERY}" over ${name} at ${rate}x, from the tap on "查看单词详情" (median of ${RUNS})`,
+    );
+    const details: TapOpen[] = [];
+    for (let i = 0; i < RUNS; i += 1) details.push(await hitDetailRun(browser, url, rate, list));
+    openRuns('tap to the frame that shows the word', details, 400);
+  }
 
   const database = await sharedComponentDatabase();
   console.log(
@@ -411,15 +564,17 @@ export async function runWordDetailBench(browser: Browser, url: string): Promise
   );
   const expansions: ListRun[] = [];
   for (let i = 0; i < RUNS; i += 1) expansions.push(await expansionRun(browser, url, rate, database));
-  listFigures(expansions, '≤ 300 ms', 300);
+  const expanded = expansions.map((run) => run.painted);
+  figure(`painted (${expansions[0]?.words ?? 0} words)`, `${msText(median(expanded))} (${range(expanded)})`, {
+    text: '≤ 300 ms',
+    met: median(expanded) <= 300,
+  });
+  listFigures(expansions);
 }
 
-function listFigures(runs: readonly ListRun[], budget: string, limit: number): void {
-  const painted = runs.map((run) => run.painted);
-  figure(`painted (${runs[0]?.words ?? 0} words)`, `${msText(median(painted))} (${range(painted)})`, {
-    text: budget,
-    met: median(painted) <= limit,
-  });
+/** The list's figures after its opening: its size after scrolling, and the tasks of its opening and scroll. */
+function listFigures(runs: readonly ListRun[]): void {
+  figure('words in the list', String(runs[0]?.words ?? 0));
   const elements = Math.max(...runs.map((run) => run.elements));
   figure('elements in the list after scrolling 20 screens', String(elements), {
     text: '≤ 800',

@@ -150,6 +150,22 @@ describe('lookups', () => {
     expect(contents('pie')).toEqual(['snapple pie']);
     expect(contents('  ')).toEqual([]);
   });
+
+  it('answers a search on the search worker with the hits of the search in this thread', async () => {
+    for (const query of [' APPLE ', 'app', 'pie', 'e', 'zzz', '  ']) {
+      const hits = await WordUtils.searchWordsAsync(query, 0);
+      const here = WordUtils.fuzzySearch(query, 0);
+      // The very entries of the loaded index, not copies.
+      expect(hits.every((hit, i) => hit === here[i]) && hits.length === here.length).toBe(true);
+    }
+  });
+
+  it('searches in this thread when the worker keyed another copy of the list', async () => {
+    install({ [ENGLISH]: JSON.stringify([...englishList, { wordId: 12, content: 'apple tart' }]) });
+    const hits = await WordUtils.searchWordsAsync('apple', 0);
+    expect(reads).toContain(ENGLISH);
+    expect(hits.map(idOf)).toEqual([11, '2', 3, 6, 5]);
+  });
 });
 
 describe('known words in a text', () => {

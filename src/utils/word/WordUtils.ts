@@ -5,7 +5,9 @@
 import { debugLog } from '@/platform/core/debugLog';
 import { isJsonMap, type JsonMap, readText } from '@/utils/json/readers';
 import { type WordEntry, wordListAssetPath } from './wordLists';
-import { buildWordIndexesInBackground } from './wordListTask';
+import { buildWordIndexesInBackground, searchWordsInBackground } from './wordListTask';
+import { rankedPositions, type SearchKeys, searchKeysOf } from './wordSearch';
+import { forgetSearchKeysForTests } from './wordSearchJob';
 import {
   type MatchIndex,
   matchJapaneseWords,
@@ -56,6 +58,8 @@ interface WordListState {
   loadedWordTypes: Set<number>;
   loadingWordTypes: Map<number, Promise<void>>;
   textMatchCache: Map<string, Promise<readonly WordTextMatch[]>>;
+  /** The content index's entries in its order, with their search keys: made once per list, on first need. */
+  searchLists: Map<number, SearchKeys & { entries: WordEntry[] }>;
 }
 
 const emptyState = (): WordListState => ({
@@ -65,6 +69,7 @@ const emptyState = (): WordListState => ({
   loadedWordTypes: new Set(),
   loadingWordTypes: new Map(),
   textMatchCache: new Map(),
+  searchLists: new Map(),
 });
 
 // Process-wide: a loaded list stays for the life of the process.
@@ -74,6 +79,7 @@ export const WordUtils = {
   /** Forgets every loaded list and cached match. */
   resetForTests(): void {
     state = emptyState();
+    forgetSearchKeysForTests();
   },
 
   // ---- loading --------------------------------------------------------------------------------------------
@@ -140,26 +146,37 @@ export const WordUtils = {
 
   /** Entries whose text equals, starts with, ends with or contains the query, in that order; no limit. */
   fuzzySearch(query: string, wordType: number): WordEntry[] {
-    const contentIndex = state.wordLookupMaps.get(wordType);
-    if (!contentIndex) {
+    const list = searchList(wordType);
+    if (!list) {
       startLoad(wordType);
       return [];
     }
-    const needle = query.toLowerCase().trim();
-    if (needle === '') return [];
-    const exact: WordEntry[] = [];
-    const prefix: WordEntry[] = [];
-    const suffix: WordEntry[] = [];
-    const inner: WordEntry[] = [];
-    for (const [key, entry] of contentIndex) {
-      // A cheap containment test first: most keys contain nothing of the query.
-      if (!key.includes(needle) || Object.hasOwn(entry, 'fromWordId')) continue;
-      if (key === needle) exact.push(entry);
-      else if (key.startsWith(needle)) prefix.push(entry);
-      else if (key.endsWith(needle)) suffix.push(entry);
-      else inner.push(entry);
+    return rankedPositions(list, query).map((position) => list.entries[position]!);
+  },
+
+  /**
+   * Readies a search of the type's list ahead of its first query: the list loads here and the search
+   * worker keys its own copy, so the query is only a message to it and back.
+   */
+  prepareSearch(wordType: number): void {
+    searchWordsInBackground(wordListAssetPath(wordType), null).catch(() => undefined);
+    void WordUtils.loadWordsData(wordType).then(() => searchList(wordType));
+  },
+
+  /** `fuzzySearch` once the list is loaded, matched on the search worker; none when the list cannot load. */
+  async searchWordsAsync(query: string, wordType: number): Promise<WordEntry[]> {
+    if (query.trim() === '') return [];
+    const found = searchWordsInBackground(wordListAssetPath(wordType), query);
+    await WordUtils.loadWordsData(wordType);
+    const list = searchList(wordType);
+    try {
+      const { size, positions } = await found;
+      // Keyed from another copy of the list (an update in between): the places would not be this list's.
+      if (list && size === list.entries.length) return Array.from(positions, (at) => list.entries[at]!);
+    } catch (error) {
+      debugLog(`[WordUtils] search worker failed: ${error instanceof Error ? error.message : error}`);
     }
-    return exact.concat(prefix, suffix, inner);
+    return WordUtils.fuzzySearch(query, wordType);
   },
 
   // ---- known words in a text ------------------------------------------------------------------------------
@@ -265,6 +282,17 @@ async function load(wordType: number): Promise<void> {
       `Error loading words data: ${error instanceof Error ? `${error.name}: ${error.message}` : error}`,
     );
   }
+}
+
+function searchList(wordType: number): (SearchKeys & { entries: WordEntry[] }) | null {
+  const cached = state.searchLists.get(wordType);
+  if (cached) return cached;
+  const contentIndex = state.wordLookupMaps.get(wordType);
+  if (!contentIndex) return null;
+  const entries = [...contentIndex.values()];
+  const list = { ...searchKeysOf(entries), entries };
+  state.searchLists.set(wordType, list);
+  return list;
 }
 
 function startLoad(wordType: number): void {

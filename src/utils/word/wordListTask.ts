@@ -1,5 +1,6 @@
-// How the UI thread hands a word list to the word-list worker. The worker is started from this module
-// because the bundler only finds a worker written as `new Worker(new URL(...), ...)` beside its file.
+// How the UI thread hands a word list to the word-list worker, and a query to the search worker. The workers
+// are started from this module because the bundler only finds a worker written as `new Worker(new URL(...),
+// ...)` beside its file.
 import { createBackgroundTask } from '@/platform/lifecycle/backgroundTask';
 import {
   expandWordIndexes,
@@ -10,6 +11,7 @@ import {
   type WordListPayload,
   type WordsExportMap,
 } from './wordLists';
+import { runWordSearchJob, type WordSearchJob, type WordSearchReply } from './wordSearchJob';
 
 const task = createBackgroundTask<WordListJob, WordListPayload>({
   spawn: () =>
@@ -24,4 +26,15 @@ export async function buildWordIndexesInBackground(path: string): Promise<WordIn
 
 export async function buildWordsExportMapInBackground(path: string): Promise<WordsExportMap> {
   return expandWordsExportMap(await task.run({ kind: 'exportMap', path }));
+}
+
+const search = createBackgroundTask<WordSearchJob, WordSearchReply>({
+  spawn: () =>
+    new Worker(new URL('./wordSearch.worker.ts', import.meta.url), { type: 'module', name: 'wordSearch' }),
+  work: runWordSearchJob,
+});
+
+/** The places of a query's hits in the list at `path`, ranked, from the search worker's keys of that list. */
+export function searchWordsInBackground(path: string, query: string | null): Promise<WordSearchReply> {
+  return search.run({ path, query });
 }

@@ -1,6 +1,7 @@
 // The feature data of a study card (root and affix, near synonyms, antonyms), loaded when its word comes up.
 import type { WordItem } from '@/models/word/WordItem';
 import { debugLog } from '@/platform/core/debugLog';
+import { WordFeatureDatabaseService } from '@/services/word/WordFeatureDatabaseService';
 import { EMPTY_FEATURES, featureIdOf, type WordLearnPreloadedFeatures } from './WordLearnState';
 import { LOG } from './wordLearnHost';
 
@@ -24,6 +25,11 @@ function loadFeatureServices() {
     throw error;
   });
   return featureServices;
+}
+
+/** The lookups' code and the feature database opened ahead of a page that will ask for a word's features. */
+export function prepareWordFeatures(): Promise<unknown> {
+  return loadFeatureServices().then(() => WordFeatureDatabaseService.instance.database);
 }
 
 export async function loadWordFeaturesForWord(word: WordItem): Promise<WordLearnPreloadedFeatures> {

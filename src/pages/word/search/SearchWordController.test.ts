@@ -19,17 +19,23 @@ const entry = (wordId: number, content: string, meaning = `${content}的意思`)
   definitions: [{ pos: 'n.', meaning_cn: meaning }],
 });
 
-/** A word list whose loads are released by hand, and whose search answers by query. */
+/** A word list whose searches are answered by hand, each by its query. */
 function list(byQuery: Record<string, WordEntry[]>) {
   const loads: (() => void)[] = [];
   const words: SearchWordSource = {
-    loadWordsData: vi.fn(() => new Promise<void>((resolve) => loads.push(resolve))),
-    fuzzySearch: vi.fn((query: string) => byQuery[query] ?? []),
+    prepareSearch: vi.fn(),
+    searchWordsAsync: vi.fn(
+      (query: string) =>
+        new Promise<WordEntry[]>((resolve) => loads.push(() => resolve(byQuery[query] ?? []))),
+    ),
   };
   return { words, release: (i: number) => loads[i]!() };
 }
 
-function page(words: SearchWordSource, { teacher = { idolId: 104 } as object | null, wordType = 0 } = {}) {
+function page(
+  words: SearchWordSource,
+  { teacher = { idolId: 104 } as object | null, wordType = 0, detailLoad = vi.fn(async () => {}) } = {},
+) {
   const route = fakeRoute();
   const ref = {
     read: (source: unknown) =>
@@ -39,21 +45,43 @@ function page(words: SearchWordSource, { teacher = { idolId: 104 } as object | n
           ? { currentTeacher: teacher }
           : undefined,
   } as never;
-  return { route, controller: new SearchWordController({ context: route.context, ref, words }) };
+  return {
+    route,
+    controller: new SearchWordController({ context: route.context, ref, words, detailLoads: [detailLoad] }),
+  };
 }
 
 describe('SearchWordController', () => {
   it("searches the trimmed lower-case query in the bound book's list and shows every meaning", async () => {
     const { words, release } = list({ abc: [entry(1, 'abc'), entry(2, 'abcd')] });
     const { controller } = page(words, { wordType: 1 });
+    controller.start();
+    expect(words.prepareSearch).toHaveBeenCalledWith(1);
     const search = controller.search('  Abc ');
     expect(controller.state).toMatchObject({ isSearching: true, hasSearched: true, results: [] });
     release(0);
     await search;
-    expect(words.loadWordsData).toHaveBeenCalledWith(1);
-    expect(words.fuzzySearch).toHaveBeenCalledWith('abc', 1);
+    expect(words.searchWordsAsync).toHaveBeenCalledWith('abc', 1);
     expect(controller.state.results.map((hit) => hit.content)).toEqual(['abc', 'abcd']);
     expect([...controller.state.shownMeanings]).toEqual(['id_1', 'id_2']);
+  });
+
+  it('loads the detail page ahead once hits are shown, once for all searches', async () => {
+    const { words, release } = list({ zz: [], a: [entry(1, 'a')] });
+    const detailLoad = vi.fn(async () => {});
+    const { controller } = page(words, { detailLoad });
+    const none = controller.search('zz');
+    release(0);
+    await none;
+    const found = controller.search('a');
+    release(1);
+    await found;
+    await vi.waitFor(() => expect(detailLoad).toHaveBeenCalledTimes(1));
+    const again = controller.search('a');
+    release(2);
+    await again;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(detailLoad).toHaveBeenCalledTimes(1);
   });
 
   it('keeps the newest search when an older one finishes last, with only its rows flagged', async () => {
@@ -76,7 +104,7 @@ describe('SearchWordController', () => {
     const before = controller.state;
     await controller.search(query);
     expect(controller.state).toBe(before);
-    expect(words.loadWordsData).not.toHaveBeenCalled();
+    expect(words.searchWordsAsync).not.toHaveBeenCalled();
   });
 
   it('folds a row, highlights the row opened last, and leaves that highlight when another row folds', async () => {

@@ -5,6 +5,7 @@
 import type { StateReader } from '@/controllers/wordAudioHost';
 import { MyRoutes } from '@/navigation/MyRoutes';
 import { debugLog } from '@/platform/core/debugLog';
+import { loadInIdlePieces } from '@/platform/lifecycle/idlePieces';
 import { showBottomSnackBar } from '@/platform/navigator/bottomSnackBar';
 import type { NavContext } from '@/platform/navigator/types';
 import { StateNotifier } from '@/platform/state/StateNotifier';
@@ -25,15 +26,25 @@ export interface SearchWordState {
 }
 
 export interface SearchWordSource {
-  loadWordsData(wordType: number): Promise<void>;
-  fuzzySearch(query: string, wordType: number): WordEntry[];
+  prepareSearch(wordType: number): void;
+  searchWordsAsync(query: string, wordType: number): Promise<WordEntry[]>;
 }
 
 export interface SearchWordControllerOptions {
   context: NavContext;
   ref: StateReader;
   words?: SearchWordSource;
+  /** The detail page's loads made ahead, each in an idle moment once hits are shown. */
+  detailLoads?: readonly (() => Promise<unknown>)[];
 }
+
+// Loaded at the tap, the detail page's code and its feature lookups' code and database held its first frame
+// and its entry slide's end back on a slow phone.
+const DETAIL_LOADS: readonly (() => Promise<unknown>)[] = [
+  () =>
+    import('@/pages/word/wordDetail/WordDetailPageModule').then((page) => page.WordDetailPageModule.load()),
+  () => import('@/pages/word/learn/wordFeatures').then((features) => features.prepareWordFeatures()),
+];
 
 /** "id_<wordId>", else "word_<content>", else a key of the hit's place in the list. */
 export function wordKey(hit: WordEntry, index: number): string {
@@ -60,10 +71,11 @@ export class SearchWordController extends StateNotifier<SearchWordState> {
   readonly #context: NavContext;
   readonly #ref: StateReader;
   readonly #words: SearchWordSource;
+  #detailLoads: readonly (() => Promise<unknown>)[] | null;
   /** Raised by every search and by the clear button: only the search holding the newest number applies. */
   #sequence = 0;
 
-  constructor({ context, ref, words = WordUtils }: SearchWordControllerOptions) {
+  constructor({ context, ref, words = WordUtils, detailLoads = DETAIL_LOADS }: SearchWordControllerOptions) {
     super({
       results: [],
       isSearching: false,
@@ -74,9 +86,17 @@ export class SearchWordController extends StateNotifier<SearchWordState> {
     this.#context = context;
     this.#ref = ref;
     this.#words = words;
+    this.#detailLoads = detailLoads;
   }
 
-  start(): void {}
+  /** The list is loaded and keyed while the learner types, so the first search is no longer than the next. */
+  start(): void {
+    this.#words.prepareSearch(this.#wordType());
+  }
+
+  #wordType(): number {
+    return this.#ref.read(wordBindInfoProvider)?.wordType ?? 0;
+  }
 
   #update(changes: Partial<SearchWordState>): void {
     if (this.mounted && this.#context.isMounted()) this.setState({ ...this.state, ...changes });
@@ -87,11 +107,9 @@ export class SearchWordController extends StateNotifier<SearchWordState> {
     if (query === '') return;
     const sequence = ++this.#sequence;
     this.#update({ isSearching: true, hasSearched: true, results: [] });
-    const wordType = this.#ref.read(wordBindInfoProvider)?.wordType ?? 0;
     let hits: WordEntry[] = [];
     try {
-      await this.#words.loadWordsData(wordType);
-      hits = this.#words.fuzzySearch(query, wordType);
+      hits = await this.#words.searchWordsAsync(query, this.#wordType());
     } catch (error) {
       // The list reports its own load failure and loads again on the next search.
       debugLog('[SearchWordPage] search failed:', error);
@@ -102,6 +120,14 @@ export class SearchWordController extends StateNotifier<SearchWordState> {
       results: hits,
       shownMeanings: new Set(hits.map(wordKey)),
     });
+    if (hits.length > 0) this.#prepareDetail();
+  }
+
+  #prepareDetail(): void {
+    const loads = this.#detailLoads;
+    if (!loads || !this.mounted) return;
+    this.#detailLoads = null;
+    loadInIdlePieces(loads.map((load) => () => load().catch(() => undefined)));
   }
 
   clear(): void {

@@ -96,9 +96,16 @@ const settled = (controller: WordDetailController) =>
 describe('WordDetailController', () => {
   it('applies the word, its exam preference and its lookups, each lookup once for the word', async () => {
     const { controller, loadFeatures } = detailPage(IMPORTANT);
+    const drawnAhead: (string | null)[] = [];
+    controller.addListener((state) => {
+      if (state.word === null) drawnAhead.push(state.upcoming?.word.wordDetail.content ?? null);
+    });
     controller.start();
     await settled(controller);
     await vi.waitFor(() => expect(controller.state.features).toBe(EMPTY_FEATURES));
+    // Handed on before it is applied, for the page to draw it hidden during the entry slide.
+    expect(drawnAhead).toContain('important');
+    expect(controller.state.upcoming).toBeNull();
     expect(controller.state.word?.wordDetail.content).toBe('important');
     expect(controller.state.preferredExam).toBe('高考');
     expect(controller.state.hasChatPage).toBe(true);

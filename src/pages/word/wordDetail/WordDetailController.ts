@@ -1,7 +1,7 @@
 // The word detail page's state: the word fetched by id, the favourite and book memberships read from the
 // device copy, and its feature lookups, each applied only once the route's entry slide has ended (the
 // request itself starts after the page's first frame), so the page is not redrawn with new content during
-// the slide.
+// the slide. The fetched word is handed on at once as `upcoming`, for the page to draw hidden meanwhile.
 import {
   WordPlaybackController,
   WordPlaybackSource,
@@ -48,6 +48,14 @@ export interface WordDetailState {
   readonly clickedExamWord: string | null;
   /** The word's root-and-affix analysis and chains; none until their lookups have answered. */
   readonly features: WordLearnPreloadedFeatures | null;
+  /** The fetched word during the entry slide, before it is applied: what `word` and its fields will be. */
+  readonly upcoming: UpcomingWord | null;
+}
+
+export interface UpcomingWord {
+  readonly word: WordItem;
+  readonly preferredExam: string;
+  readonly hasChatPage: boolean;
 }
 
 export interface WordDetailControllerOptions {
@@ -108,6 +116,7 @@ export class WordDetailController extends StateNotifier<WordDetailState> {
       clickedExampleWord: null,
       clickedExamWord: null,
       features: null,
+      upcoming: null,
     });
     this.#context = context;
     this.#ref = ref;
@@ -192,14 +201,15 @@ export class WordDetailController extends StateNotifier<WordDetailState> {
     // The lookups run beside the entry slide; their answer is applied after it, like the word.
     const features =
       this.state.features && this.state.word?.wordId === word.wordId ? null : this.#loadFeatures(word);
-    await this.waitForEntryTransition();
-    if (generation !== this.#loadGeneration) return;
-    this.#update({
+    const upcoming: UpcomingWord = {
       word,
       preferredExam: model.preferredExam,
-      isLoading: false,
       hasChatPage: word.chatContents.length >= MIN_CHAT_CONTENTS_FOR_CHAT_PAGE,
-    });
+    };
+    this.#update({ upcoming });
+    await this.waitForEntryTransition();
+    if (generation !== this.#loadGeneration) return;
+    this.#update({ ...upcoming, isLoading: false, upcoming: null });
     if (!features) return;
     const found = await features.catch((error: unknown) => {
       debugLog('[WordDetailPage] feature lookups failed:', error);

@@ -3,6 +3,7 @@
 // reached by a swipe. The star marks a favourite or a word in a custom book. With the next-word flag a
 // bottom button closes the page with true; any other way out gives no result.
 import {
+  Activity,
   type MouseEvent,
   memo,
   startTransition,
@@ -78,9 +79,8 @@ export function WordDetailPage(args: WordDetailArgs) {
               重试
             </button>
           </div>
-        ) : (
-          <MainContent controller={controller} state={state} />
-        )}
+        ) : null}
+        {controller && state && <WordContent controller={controller} state={state} />}
       </div>
       {args.showNextWordButton && (
         <div className={styles.bottom}>
@@ -132,12 +132,43 @@ interface ContentProps {
   state: WordDetailState;
 }
 
+/**
+ * The applied word's pages; during the entry slide the fetched word's, drawn ahead and hidden, so that the
+ * slide's end only shows them: drawn then, the content's frame came some 100 ms after the slide at 4x.
+ */
+function WordContent({ controller, state }: ContentProps) {
+  const applied = !state.isLoading && state.errorMessage === null && state.word !== null;
+  const upcoming = state.isLoading ? state.upcoming : null;
+  const drawn = useMemo(
+    () => (applied ? state : upcoming ? { ...state, ...upcoming } : null),
+    [applied, state, upcoming],
+  );
+  if (!drawn) return null;
+  return (
+    <Activity mode={applied ? 'visible' : 'hidden'}>
+      <DrawnContent controller={controller} state={drawn} />
+    </Activity>
+  );
+}
+
+// What the word's pages draw of the state: the star's loads after the entry slide (its spinner, the favourite
+// and the books) drew both pages again, beside the word's own first draw.
+const CONTENT_FIELDS = [
+  'word',
+  'hasChatPage',
+  'currentPage',
+  'clickedExampleWord',
+  'clickedExamWord',
+  'features',
+  'preferredExam',
+] as const satisfies readonly (keyof WordDetailState)[];
+
 function MainContent({ controller, state }: ContentProps) {
   const root = useRef<HTMLDivElement>(null);
   const word = state.word!;
   const withChat = state.hasChatPage;
-  // The chat page is neither laid out nor painted until a finger may swipe to it: drawn with the word's
-  // page, it made the content's frame a long task.
+  // The chat page is neither made, laid out nor painted until a finger may swipe to it: drawn with the
+  // word's page, it made the content's frame a long task.
   const chatShown = useChatPageShown(withChat, word);
   const { pager, onScroll } = useCardPager(state.currentPage, word, chatShown, {
     setPage: (page) => controller.setCurrentPage(page),
@@ -172,13 +203,15 @@ function MainContent({ controller, state }: ContentProps) {
             className={chatShown.shown ? shared.pagerPage : `${shared.pagerPage} ${shared.offPage}`}
             data-testid="word-detail-chat-page"
           >
-            <div className={styles.chatPage}>
-              <WordChatMessage
-                chatContents={word.chatContents}
-                playbackController={controller.playbackController}
-                onPlayExample={onPlayChat}
-              />
-            </div>
+            {chatShown.shown && (
+              <div className={styles.chatPage}>
+                <WordChatMessage
+                  chatContents={word.chatContents}
+                  playbackController={controller.playbackController}
+                  onPlayExample={onPlayChat}
+                />
+              </div>
+            )}
           </div>
         )}
       </div>
@@ -188,6 +221,14 @@ function MainContent({ controller, state }: ContentProps) {
     </div>
   );
 }
+
+/** The word's pages, drawn again only when what they show has changed. */
+const DrawnContent = memo(
+  MainContent,
+  (before, after) =>
+    before.controller === after.controller &&
+    CONTENT_FIELDS.every((field) => Object.is(before.state[field], after.state[field])),
+);
 
 function WordPageContent({ controller, state }: ContentProps) {
   const word = state.word!;
