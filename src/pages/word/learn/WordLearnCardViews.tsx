@@ -42,6 +42,7 @@ import {
   studyCardStyles as shared,
   useCardPager,
 } from '../session/StudyCardParts';
+import studyCard from '../session/studyCard.module.css';
 import { LEARNED_COUNT } from './nextWordSelection';
 import type { WordLearnAudio } from './WordLearnAudio';
 import { pronunciationSource } from './WordLearnAudio';
@@ -377,7 +378,7 @@ const WordCardUpper = memo(function WordCardUpper({
         <LearnCountDots count={learnCount} />
       </div>
       <div
-        className={isEnglish ? styles.phoneticRow : styles.phoneticColumn}
+        className={isEnglish ? studyCard.phoneticRow : studyCard.phoneticColumn}
         data-testid="word-phonetic-area"
         data-layout={isEnglish ? 'row' : 'column'}
       >

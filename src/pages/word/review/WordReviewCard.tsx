@@ -31,6 +31,7 @@ import {
   PreferredPhonetics,
   studyCardStyles as shared,
 } from '../session/StudyCardParts';
+import studyCard from '../session/studyCard.module.css';
 import type { WordReviewController } from './WordReviewController';
 import styles from './WordReviewPage.module.css';
 import type { WordReviewState } from './WordReviewState';
@@ -95,7 +96,7 @@ const WordHead = memo(function WordHead({ controller, word, wordType }: WordHead
       <h1 className={styles.word} data-testid="review-word" {...longPress}>
         {content || '--'}
       </h1>
-      <div className={isEnglish ? styles.phoneticRow : styles.phoneticColumn}>
+      <div className={isEnglish ? studyCard.phoneticRow : studyCard.phoneticColumn}>
         <PreferredPhonetics word={word} isMultiLine={!isEnglish} />
         <WordPronunciationButton
           playbackController={controller.audio.playbackController}
