@@ -2,8 +2,12 @@
 // once, here, so no view renders a text that has not passed the cleaner.
 import type { JsonMap } from '@/models/listen/listenJson';
 import { PaperDetailDTO } from '@/models/listen/paperModels';
+import { nextUrgentTask } from '@/platform/core/nextTask';
 import { type CleanHtml, sanitizeServerHtml } from '@/platform/text/serverHtml';
 import { Validators } from '@/utils/Validators';
+
+/** The longest run of cleaning between two yields. */
+const SLICE_MS = 8;
 
 export function cleanPaperHtml(html: string): CleanHtml {
   return sanitizeServerHtml(Validators.cleanHtmlContent(html));
@@ -12,4 +16,25 @@ export function cleanPaperHtml(html: string): CleanHtml {
 /** `PaperDetailDTO.fromJson` of the data with every stem, option and explanation cleaned. */
 export function readPaper(data: JsonMap): PaperDetailDTO<CleanHtml> {
   return PaperDetailDTO.fromJson(data).withHtml(cleanPaperHtml);
+}
+
+/**
+ * `readPaper` with the cleaning cut into short tasks: each text is parsed as a document of its own, and a
+ * long paper's texts in one task held a slow phone's thread for about 100 ms.
+ */
+export async function readPaperInSlices(data: JsonMap): Promise<PaperDetailDTO<CleanHtml>> {
+  const paper = PaperDetailDTO.fromJson(data);
+  const cleaned = new Map<string, CleanHtml>();
+  let sliceStart = performance.now();
+  for (const question of paper.questions) {
+    for (const html of [question.stem, ...question.answerList.flatMap((o) => [o.answer, o.explain])]) {
+      if (cleaned.has(html)) continue;
+      if (performance.now() - sliceStart > SLICE_MS) {
+        await nextUrgentTask();
+        sliceStart = performance.now();
+      }
+      cleaned.set(html, cleanPaperHtml(html));
+    }
+  }
+  return paper.withHtml((html) => cleaned.get(html) ?? cleanPaperHtml(html));
 }
