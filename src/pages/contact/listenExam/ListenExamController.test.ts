@@ -269,6 +269,31 @@ describe('loading the paper and its audio', () => {
     expect(h.controller.state.paper?.totalScore).toBe(6);
   });
 
+  it('shows the first questions of a long paper before the rest, and the audio after both', async () => {
+    const questions = Array.from({ length: 12 }, (_q, i) => ({
+      questionId: 2000 + i,
+      questionType: 1,
+      stem: `<p>Question ${i + 1}</p>`,
+      answerList: [{ answer: 'A', ifRight: 1 }],
+    }));
+    await kit.backend.failNext({
+      path: '/test/showOnePaper',
+      body: { code: 200, data: { totalScore: 12, questionDTOs: questions } },
+    });
+    const h = harness();
+    const seen: [number, string][] = [];
+    h.controller.addListener((state) => {
+      const count = state.paper?.questions.length ?? 0;
+      if (count > 0 && seen.at(-1)?.[0] !== count) seen.push([count, state.audioStage]);
+    });
+    await loaded(h);
+    expect(seen).toEqual([
+      [8, '正在检查音频缓存...'],
+      [12, '正在检查音频缓存...'],
+    ]);
+    expect(h.controller.state.audioStage).toBe('音频加载完成');
+  });
+
   it('shows the paper without audio when there is no companion', async () => {
     const h = await loaded(harness({ idolId: null }));
     expect(h.controller.state).toMatchObject({ audioStage: '缺少必要参数', error: null });

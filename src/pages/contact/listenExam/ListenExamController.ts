@@ -4,12 +4,13 @@
 
 import type { AnswerSummaryItem } from '@/models/listen/answerSummary';
 import { _safeMapConversion, isJsonObject, type JsonMap } from '@/models/listen/listenJson';
-import type { PaperDetailDTO } from '@/models/listen/paperModels';
+import { PaperDetailDTO } from '@/models/listen/paperModels';
 import { ContactRoutes, type ListenExamArgs } from '@/navigation/ContactRoutes';
 import type { AudioPlayer, AudioSubscription } from '@/platform/audio/AudioPlayer';
 import { audioDurationOf } from '@/platform/audio/audioDuration';
 import { createAudioPlayer } from '@/platform/audio/audioPlayers';
 import { debugLog } from '@/platform/core/debugLog';
+import { afterNextPaint } from '@/platform/display/frameBatch';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
 import { platform } from '@/platform/platformServices';
@@ -19,7 +20,7 @@ import { AudioConfigService } from '@/services/audio/AudioConfigService';
 import { AudioUtil, isAudioFileBytes } from '@/services/audio/AudioUtil';
 import { preparePaperAudio } from '@/services/audio/paperAudio';
 import { takePaperAhead } from '@/services/listen/paperAhead';
-import { readPaperInSlices } from '@/services/listen/readPaper';
+import { cleanPaperInSlices, paperHead } from '@/services/listen/readPaper';
 import { TestService } from '@/services/listen/TestService';
 import { type AnswerKey, type ExamAnswer, extractAnswersFromPaper, scoreExam } from './examScoring';
 import { type SubmissionDeps, showSubmissionBanner, submitAnswersToServer } from './examSubmission';
@@ -54,6 +55,11 @@ export interface ListenExamDeps {
 }
 
 const MAX_TICKED = 2;
+/**
+ * Questions cleaned and shown before the rest of a long paper is (more than its first screen holds): its
+ * whole cleaning was some 140 ms on a slow phone.
+ */
+const FIRST_SHOWN = 8;
 /** Enough of a file's start to tell MP3 and WAV apart from anything else. */
 const SIGNATURE_BYTES = 12;
 
@@ -132,7 +138,18 @@ export class ListenExamController extends StateNotifier<ListenExamState> {
         return;
       }
       const data = isJsonObject(reply.data) ? _safeMapConversion(reply.data) : {};
-      const paper = await readPaperInSlices(data);
+      const read = PaperDetailDTO.fromJson(data);
+      const cleaned = new Map<string, CleanHtml>();
+      const long = read.questions.length > FIRST_SHOWN;
+      if (long) {
+        const head = await cleanPaperInSlices(paperHead(read, FIRST_SHOWN), cleaned, { urgent: true });
+        if (!this.#shown) return;
+        this.#update({ paper: head });
+        // The rest waits for the frame that shows the head: tasks that go ahead of frames would hold it.
+        await afterNextPaint();
+        if (!this.#shown) return;
+      }
+      const paper = await cleanPaperInSlices(read, cleaned, { urgent: !long });
       if (!this.#shown) return;
       this.#answerKey = extractAnswersFromPaper(data);
       this.#update({ paper });
