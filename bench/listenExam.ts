@@ -1,7 +1,10 @@
 // The listening exam on the production build: a 40-question paper with 10 pictures (served in place of
-// the stand-in's paper 101, its audio already kept on the device), from the paper reply's last byte to the
-// painted frame that shows the questions; then main-thread tasks over 50 ms while the audio plays and while
-// the learner types in a blank.
+// the stand-in's paper 101), from the learner's tap on "练习 Part 1" in the catalogue to the frame after the
+// one that first shows the questions, with the main-thread tasks over 50 ms in between: the first visit (its
+// audio not yet on the device) and the second (the audio kept) printed apart. Then main-thread tasks over 50
+// ms while the audio plays and while the learner types in a blank.
+
+import os from 'node:os';
 import type { Browser, Page } from 'playwright-core';
 import {
   figure,
@@ -13,8 +16,11 @@ import {
   RUNS,
   readMeter,
   startMeter,
+  TAP_OPEN_METER,
+  type TapOpen,
   THROTTLES,
   throttle,
+  timedOpen,
 } from './browser';
 import { openListenCatalogue } from './transcript';
 
@@ -52,29 +58,21 @@ function paperData(): Record<string, unknown> {
   };
 }
 
-// Started right before the tap that opens the exam: the paper reply's end, and the frame after the one
-// that first finds the questions in the page (a timer set in a frame runs after that frame's paint).
-const WATCH_LOAD = `(() => {
-  window.__examLoad = new Promise((resolve) => {
-    const look = () => {
-      const entry = performance.getEntriesByType('resource').filter((e) => e.name.includes('/test/showOnePaper/')).pop();
-      const shown = document.querySelector('[data-testid="exam-questions"] [data-testid^="question-"]');
-      if (entry && shown) setTimeout(() => resolve(performance.now() - entry.responseEnd), 0);
-      else requestAnimationFrame(look);
-    };
-    performance.clearResourceTimings();
-    requestAnimationFrame(look);
-  });
-})()`;
+const QUESTIONS_SHOWN = '[data-testid="exam-questions"] [data-testid^="question-"]';
+/** The catalogue's reading time before a tap: a learner reads the parts before choosing one. */
+const READING_MS = 1500;
 
 interface RunFigures {
-  loadMs: number;
+  first: TapOpen;
+  second: TapOpen;
   playing: MainThreadFigures;
   typing: MainThreadFigures;
 }
 
+const paperBody = () => JSON.stringify({ code: 200, msg: '', data: paperData() });
+
 async function openCatalogue(page: Page, url: string): Promise<void> {
-  const body = JSON.stringify({ code: 200, msg: '', data: paperData() });
+  const body = paperBody();
   await page.route('**/test/showOnePaper/**', (route) =>
     route.fulfill({ status: 200, contentType: 'application/json', body }),
   );
@@ -83,24 +81,62 @@ async function openCatalogue(page: Page, url: string): Promise<void> {
 }
 
 const exam = (page: Page) => page.getByTestId('listen-exam-page');
-const practice = (page: Page) =>
-  page.getByTestId('listen-part-101').getByRole('button', { name: '练习 Part 1' });
+const PRACTICE = '[data-testid="listen-part-101"] button[aria-label="练习 Part 1"]';
+
+// The practice button's centre once it has kept its place for two frames (the catalogue slides in, and back
+// over it when the exam closes).
+const SETTLED_POINT = `new Promise((resolve) => {
+  let last = '';
+  let still = 0;
+  const look = () => {
+    const target = document.querySelector(${JSON.stringify(PRACTICE)});
+    const box = target ? target.getBoundingClientRect() : null;
+    const now = box ? box.x + ',' + box.y : '';
+    still = box && now === last ? still + 1 : 0;
+    last = now;
+    if (still >= 2) resolve({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})`;
+
+/**
+ * The tap on "练习 Part 1" after a reading time, timed to the frame after the questions are there. The mouse is
+ * moved onto the button before the meter (a finger sends no hover events) and pressed and released together.
+ */
+async function timedVisit(page: Page): Promise<TapOpen> {
+  await page.waitForTimeout(READING_MS);
+  const point = (await page.evaluate(SETTLED_POINT)) as { x: number; y: number };
+  await page.mouse.move(point.x, point.y);
+  await page.evaluate('0');
+  return timedOpen(page, QUESTIONS_SHOWN, async () => {
+    await Promise.all([page.mouse.down(), page.mouse.up()]);
+  });
+}
+
+/** Once the audio is the exam's: the timer shows its length and "播放" plays it. */
+async function audioReady(page: Page): Promise<void> {
+  await page.waitForFunction(
+    `(document.querySelector('[data-testid="exam-timer"]')?.textContent ?? '').match(/· (?!00:00)\\d\\d:\\d\\d$/)`,
+    undefined,
+    { timeout: 60_000, polling: 100 },
+  );
+}
 
 async function examRun(browser: Browser, url: string, rate: number): Promise<RunFigures> {
   const { context, page } = await freshPage(browser);
   try {
     await page.addInitScript(MAIN_THREAD_METER);
+    await page.addInitScript(TAP_OPEN_METER);
     await openCatalogue(page, url);
-    // A first visit keeps the audio, so the timed one finds it on the device.
-    await practice(page).click();
-    await exam(page).getByRole('button', { name: '播放' }).waitFor({ timeout: 30_000 });
+    if (rate > 1) await throttle(page, rate);
+    // The first visit: the paper's audio is downloaded and kept on the device.
+    const first = await timedVisit(page);
+    await audioReady(page);
     await exam(page).getByRole('button', { name: '返回' }).first().click();
     await exam(page).waitFor({ state: 'detached' });
-    if (rate > 1) await throttle(page, rate);
-    await page.evaluate(WATCH_LOAD);
-    await practice(page).click();
-    const loadMs = (await page.evaluate('window.__examLoad')) as number;
-    await exam(page).getByRole('button', { name: '播放' }).waitFor();
+    const second = await timedVisit(page);
+    await audioReady(page);
 
     await startMeter(page);
     await exam(page).getByRole('button', { name: '播放' }).click();
@@ -114,7 +150,7 @@ async function examRun(browser: Browser, url: string, rate: number): Promise<Run
     await field.click();
     await page.keyboard.type('the north gate of the museum', { delay: 40 });
     const typing = await readMeter(page);
-    return { loadMs, playing, typing };
+    return { first, second, playing, typing };
   } finally {
     await context.close();
   }
@@ -122,18 +158,27 @@ async function examRun(browser: Browser, url: string, rate: number): Promise<Run
 
 export async function runListenExamBench(browser: Browser, url: string): Promise<void> {
   console.log(
-    `Listening exam: ${QUESTIONS} questions with ${PICTURES} pictures, production build (${RUNS} runs)`,
+    `Listening exam: ${QUESTIONS} questions with ${PICTURES} pictures, production build, tap on "练习 Part 1" ` +
+      `to the frame after the questions are there (${RUNS} runs)`,
   );
   for (const rate of THROTTLES) {
     const runs: RunFigures[] = [];
     for (let run = 0; run < RUNS; run += 1) runs.push(await examRun(browser, url, rate));
-    const loads = runs.map((run) => run.loadMs);
-    const load = median(loads);
-    figure(
-      `${rate}x: paper reply to the exam view painted (median, runs ${msText(Math.min(...loads))}-${msText(Math.max(...loads))})`,
-      msText(load),
-      rate === 4 ? { text: '≤ 300 ms', met: load <= 300 } : undefined,
-    );
+    const load = os.loadavg()[0].toFixed(1);
+    for (const [label, opens] of [
+      ['first visit (audio downloaded)', runs.map((run) => run.first)],
+      ['second visit (audio on the device)', runs.map((run) => run.second)],
+    ] as const) {
+      const times = opens.map((open) => open.ms);
+      const time = median(times);
+      const counts = opens.map((open) => open.count);
+      figure(
+        `${rate}x: ${label}, tap to the questions' frame`,
+        `${msText(time)} (runs ${msText(Math.min(...times))}-${msText(Math.max(...times))}, load ${load}); ` +
+          `tasks over 50 ms ${counts.join(', ')} (longest ${msText(Math.max(...opens.map((open) => open.longest)))})`,
+        rate === 4 ? { text: '≤ 300 ms', met: time <= 300 } : undefined,
+      );
+    }
     for (const [label, meters] of [
       ['while the audio plays (3 s)', runs.map((run) => run.playing)],
       ['while typing in a blank', runs.map((run) => run.typing)],

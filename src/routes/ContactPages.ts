@@ -2,6 +2,7 @@
 
 import { ContactRoutes as names } from '@/navigation/ContactRoutes';
 import { ChatDetailPageModule } from '@/pages/contact/chat/ChatDetailPageModule';
+import { ListenExamPageModule } from '@/pages/contact/listenExam/ListenExamPageModule';
 import { lazyPage } from '@/platform/navigator/lazyPage';
 import type { PageRegistry } from './defineRouteTable';
 
@@ -9,7 +10,7 @@ import type { PageRegistry } from './defineRouteTable';
 export const contactPages: PageRegistry<typeof names.readers> = {
   [names.listen]: lazyPage(() => import('@/pages/contact/listenBook/ListenPage')),
   [names.listenBook]: lazyPage(() => import('@/pages/contact/listenBook/ListenPage')),
-  [names.listenExam]: lazyPage(() => import('@/pages/contact/listenExam/ListenExamPage')),
+  [names.listenExam]: ListenExamPageModule,
   [names.chatMemory]: lazyPage(() => import('@/pages/contact/memory/ChatMemoryPage')),
   [names.setting]: lazyPage(() => import('@/pages/contact/setting/SettingPage')),
   [names.chatHistory]: lazyPage(() => import('@/pages/contact/history/ChatHistoryPage')),

@@ -73,7 +73,14 @@ function harness(reply: GetAllTestsResponse | Error, { canPop = true, idolId = '
   } as unknown as NavigatorState;
   const context: NavContext = { navigator, route: null, isMounted: () => true };
   const service = { getAllTests: async () => (reply instanceof Error ? Promise.reject(reply) : reply) };
-  return { controller: new ListenBookController({ context, idolId, service }), pushes, navigator };
+  const asked: number[] = [];
+  const askPaper = (paperId: number) => void asked.push(paperId);
+  return {
+    controller: new ListenBookController({ context, idolId, service, askPaper }),
+    pushes,
+    navigator,
+    asked,
+  };
 }
 
 const catalogue = (code = 200, data: unknown[] = [], msg = '') =>
@@ -125,8 +132,8 @@ describe('ListenBookController', () => {
     });
   });
 
-  it('opens the exam and the walkman with the companion as a number', () => {
-    const { controller, pushes } = harness(catalogue(), { idolId: 'x' });
+  it('opens the exam, its paper asked for at the tap, and the walkman with the companion as a number', () => {
+    const { controller, pushes, asked } = harness(catalogue(), { idolId: 'x' });
     const card = { title: 'Part 2', topic: '听力练习', paperId: 7 };
     controller.openPractice(card);
     controller.openWalkman(card);
@@ -137,6 +144,7 @@ describe('ListenBookController', () => {
         args: { paperId: 7, title: 'Part 2 - 听力练习', topic: '听力练习', idolId: null },
       },
     ]);
+    expect(asked).toEqual([7]);
   });
 
   it.each<[boolean, object[]]>([

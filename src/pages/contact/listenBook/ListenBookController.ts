@@ -9,6 +9,7 @@ import { MyRoutes } from '@/navigation/MyRoutes';
 import type { NavContext } from '@/platform/navigator/types';
 import { StateNotifier } from '@/platform/state/StateNotifier';
 import { sendUnsentListenRecords } from '@/services/listen/listenRecordOutbox';
+import { askPaperAhead } from '@/services/listen/paperAhead';
 import { TestService } from '@/services/listen/TestService';
 
 export const DEFAULT_TAB_TITLES: readonly string[] = ['雅思', '四级', '六级'];
@@ -86,14 +87,17 @@ export interface ListenBookControllerOptions {
   context: NavContext;
   idolId: string | null;
   service?: Pick<TestService, 'getAllTests'>;
+  /** Starts the paper's request for the exam about to open. */
+  askPaper?: (paperId: number) => void;
 }
 
 export class ListenBookController extends StateNotifier<ListenBookState> {
   readonly #context: NavContext;
   readonly #idolId: number | null;
   readonly #service: Pick<TestService, 'getAllTests'>;
+  readonly #askPaper: (paperId: number) => void;
 
-  constructor({ context, idolId, service }: ListenBookControllerOptions) {
+  constructor({ context, idolId, service, askPaper }: ListenBookControllerOptions) {
     super({
       loading: true,
       error: null,
@@ -107,6 +111,7 @@ export class ListenBookController extends StateNotifier<ListenBookState> {
     this.#context = context;
     this.#idolId = companionIdOf(idolId);
     this.#service = service ?? new TestService();
+    this.#askPaper = askPaper ?? ((paperId) => askPaperAhead(paperId));
   }
 
   get #shown(): boolean {
@@ -167,7 +172,9 @@ export class ListenBookController extends StateNotifier<ListenBookState> {
     this.setState({ ...this.state, selected });
   }
 
+  /** The paper is asked for at the tap: the exam's first load takes that request. */
   openPractice(card: PartCard): void {
+    this.#askPaper(card.paperId);
     void this.#context.navigator.pushNamed(ContactRoutes.listenExam, {
       arguments: { paperId: card.paperId, idolId: this.#idolId },
     });

@@ -3,7 +3,9 @@
 import { useEffect, useRef } from 'react';
 import type { TestTypeGroup } from '@/models/listen/testModels';
 import type { ListenArgs } from '@/navigation/ContactRoutes';
+import { ListenExamPageModule } from '@/pages/contact/listenExam/ListenExamPageModule';
 import { usePageController } from '@/pages/usePageController';
+import { whenIdle } from '@/platform/lifecycle/idle';
 import { animationsEnabled } from '@/platform/navigator/animations';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
@@ -23,6 +25,11 @@ export default function ListenPage({ idolId }: ListenArgs) {
     (context) => new ListenBookController({ context, idolId }),
   );
   const pager = useRef<HTMLDivElement>(null);
+  // The exam's code loads while the catalogue is read, not at the practice tap; a failed load is tried
+  // again by the push.
+  useEffect(() => {
+    whenIdle(() => ListenExamPageModule.load()?.catch(() => undefined));
+  }, []);
   // While a tab tap slides the pager, the pages it passes do not select their tabs.
   const slidingTo = useRef<number | null>(null);
 

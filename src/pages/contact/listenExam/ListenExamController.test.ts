@@ -8,7 +8,7 @@ import type { NavContext, NavigatorState } from '@/platform/navigator/types';
 import { platform } from '@/platform/platformServices';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { FakeAudioPlayer } from '@/testing/platform/FakeAudioPlayer';
-import { ListenExamController } from './ListenExamController';
+import { ListenExamController, type ListenExamDeps } from './ListenExamController';
 
 const kit = setUpWordTestKit('VK1001');
 const AUDIO = '/documents/VK1001/listen/101/audio_101_101.mp3';
@@ -21,7 +21,9 @@ interface Harness {
   closeSheet(): void;
 }
 
-function harness(args: { paperId?: number; idolId?: number | null } = {}): Harness {
+function harness(
+  args: { paperId?: number; idolId?: number | null; paperAhead?: ListenExamDeps['paperAhead'] } = {},
+): Harness {
   const pushes: Harness['pushes'] = [];
   let closeSheet = () => {};
   const navigator = {
@@ -38,6 +40,7 @@ function harness(args: { paperId?: number; idolId?: number | null } = {}): Harne
   const controller = new ListenExamController({
     context,
     args: { paperId: args.paperId ?? 101, idolId: args.idolId === undefined ? 101 : args.idolId },
+    paperAhead: args.paperAhead,
     player,
   });
   return { controller, player, pushes, closeSheet: () => closeSheet() };
@@ -245,6 +248,50 @@ describe('loading the paper and its audio', () => {
     await plan();
     const h = await loaded(harness());
     expect(h.controller.state.error).toBe(message);
+  });
+
+  it('takes the paper asked for at the tap on its first load, and asks again on "重试"', async () => {
+    const asked: number[] = [];
+    const h = harness({
+      paperAhead: (paperId) => {
+        asked.push(paperId);
+        return Promise.resolve({ code: 500, msg: '服务维护' });
+      },
+    });
+    await loaded(h);
+    expect(asked).toEqual([101]);
+    expect(h.controller.state.error).toBe('服务维护');
+    expect(kit.backend.calledPaths()).not.toContain('/test/showOnePaper/101');
+    await h.controller.loadPaper();
+    expect(asked).toEqual([101]);
+    expect(kit.backend.calledPaths()).toContain('/test/showOnePaper/101');
+    expect(h.controller.state).toMatchObject({ error: null, loading: false });
+    expect(h.controller.state.paper?.totalScore).toBe(6);
+  });
+
+  it('shows the first questions of a long paper before the rest, and the audio after both', async () => {
+    const questions = Array.from({ length: 12 }, (_q, i) => ({
+      questionId: 2000 + i,
+      questionType: 1,
+      stem: `<p>Question ${i + 1}</p>`,
+      answerList: [{ answer: 'A', ifRight: 1 }],
+    }));
+    await kit.backend.failNext({
+      path: '/test/showOnePaper',
+      body: { code: 200, data: { totalScore: 12, questionDTOs: questions } },
+    });
+    const h = harness();
+    const seen: [number, string][] = [];
+    h.controller.addListener((state) => {
+      const count = state.paper?.questions.length ?? 0;
+      if (count > 0 && seen.at(-1)?.[0] !== count) seen.push([count, state.audioStage]);
+    });
+    await loaded(h);
+    expect(seen).toEqual([
+      [8, '正在检查音频缓存...'],
+      [12, '正在检查音频缓存...'],
+    ]);
+    expect(h.controller.state.audioStage).toBe('音频加载完成');
   });
 
   it('shows the paper without audio when there is no companion', async () => {

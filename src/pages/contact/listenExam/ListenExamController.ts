@@ -3,13 +3,14 @@
 // a time: scored on the device, sent as the listening record, then the answer sheet.
 
 import type { AnswerSummaryItem } from '@/models/listen/answerSummary';
-import { _safeMapConversion, isJsonObject } from '@/models/listen/listenJson';
-import type { PaperDetailDTO } from '@/models/listen/paperModels';
+import { _safeMapConversion, isJsonObject, type JsonMap } from '@/models/listen/listenJson';
+import { PaperDetailDTO } from '@/models/listen/paperModels';
 import { ContactRoutes, type ListenExamArgs } from '@/navigation/ContactRoutes';
 import type { AudioPlayer, AudioSubscription } from '@/platform/audio/AudioPlayer';
 import { audioDurationOf } from '@/platform/audio/audioDuration';
 import { createAudioPlayer } from '@/platform/audio/audioPlayers';
 import { debugLog } from '@/platform/core/debugLog';
+import { afterNextPaint } from '@/platform/display/frameBatch';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
 import { platform } from '@/platform/platformServices';
@@ -18,7 +19,8 @@ import type { CleanHtml } from '@/platform/text/serverHtml';
 import { AudioConfigService } from '@/services/audio/AudioConfigService';
 import { AudioUtil, isAudioFileBytes } from '@/services/audio/AudioUtil';
 import { preparePaperAudio } from '@/services/audio/paperAudio';
-import { readPaper } from '@/services/listen/readPaper';
+import { takePaperAhead } from '@/services/listen/paperAhead';
+import { cleanPaperInSlices, paperHead } from '@/services/listen/readPaper';
 import { TestService } from '@/services/listen/TestService';
 import { type AnswerKey, type ExamAnswer, extractAnswersFromPaper, scoreExam } from './examScoring';
 import { type SubmissionDeps, showSubmissionBanner, submitAnswersToServer } from './examSubmission';
@@ -46,11 +48,18 @@ export interface ListenExamDeps {
   context: NavContext;
   args: ListenExamArgs;
   service?: Pick<TestService, 'showOnePaper' | 'getVoice'>;
+  /** The paper's request made at the catalogue's tap, if one was (taken by the first load only). */
+  paperAhead?: (paperId: number) => Promise<JsonMap> | null;
   player?: AudioPlayer;
   submission?: SubmissionDeps;
 }
 
 const MAX_TICKED = 2;
+/**
+ * Questions cleaned and shown before the rest of a long paper is (more than its first screen holds): its
+ * whole cleaning was some 140 ms on a slow phone.
+ */
+const FIRST_SHOWN = 8;
 /** Enough of a file's start to tell MP3 and WAV apart from anything else. */
 const SIGNATURE_BYTES = 12;
 
@@ -65,9 +74,10 @@ export class ListenExamController extends StateNotifier<ListenExamState> {
   readonly #blanks = new Map<string, string>();
   #answerKey: AnswerKey | null = null;
   #audioPath: string | null = null;
+  #paperAhead: ((paperId: number) => Promise<JsonMap> | null) | null;
   #released = false;
 
-  constructor({ context, args, service, player, submission }: ListenExamDeps) {
+  constructor({ context, args, service, paperAhead, player, submission }: ListenExamDeps) {
     super({
       loading: true,
       error: null,
@@ -83,6 +93,7 @@ export class ListenExamController extends StateNotifier<ListenExamState> {
     this.#context = context;
     this.#args = args;
     this.#service = service ?? new TestService();
+    this.#paperAhead = paperAhead ?? takePaperAhead;
     this.#player = player ?? createAudioPlayer();
     this.#submission = submission ?? {};
   }
@@ -109,11 +120,17 @@ export class ListenExamController extends StateNotifier<ListenExamState> {
     );
   }
 
-  /** The paper, then its audio; also the "重试" button of the error view. */
+  /**
+   * The paper, then its audio; also the "重试" button of the error view. The questions show once the paper
+   * is read; the loading flag stays on until the audio's stages have ended.
+   */
   async loadPaper(): Promise<void> {
     this.#update({ loading: true, error: null });
+    const { paperId } = this.#args;
+    const ahead = this.#paperAhead?.(paperId) ?? null;
+    this.#paperAhead = null;
     try {
-      const reply = await this.#service.showOnePaper(this.#args.paperId);
+      const reply = await (ahead ?? this.#service.showOnePaper(paperId));
       if (!this.#shown) return;
       if (reply.code !== 200) {
         const message = reply.msg === undefined || reply.msg === null ? '' : String(reply.msg);
@@ -121,7 +138,19 @@ export class ListenExamController extends StateNotifier<ListenExamState> {
         return;
       }
       const data = isJsonObject(reply.data) ? _safeMapConversion(reply.data) : {};
-      const paper = readPaper(data);
+      const read = PaperDetailDTO.fromJson(data);
+      const cleaned = new Map<string, CleanHtml>();
+      const long = read.questions.length > FIRST_SHOWN;
+      if (long) {
+        const head = await cleanPaperInSlices(paperHead(read, FIRST_SHOWN), cleaned, { urgent: true });
+        if (!this.#shown) return;
+        this.#update({ paper: head });
+        // The rest waits for the frame that shows the head: tasks that go ahead of frames would hold it.
+        await afterNextPaint();
+        if (!this.#shown) return;
+      }
+      const paper = await cleanPaperInSlices(read, cleaned, { urgent: !long });
+      if (!this.#shown) return;
       this.#answerKey = extractAnswersFromPaper(data);
       this.#update({ paper });
       await this.#loadAudio();

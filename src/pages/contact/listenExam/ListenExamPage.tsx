@@ -1,12 +1,14 @@
 // "听力练习 · 共N题": one listening paper with its audio's play button and remaining time, every question
 // with its answer controls, and "提交". Question views are memoised and take only their own answers, so a
-// position event of the audio redraws the timer alone, and a keystroke in a blank redraws nothing.
-import { memo, useEffect, useMemo, useRef } from 'react';
+// position event of the audio redraws the timer alone, and a keystroke in a blank redraws nothing. The
+// questions show once the paper is read; the audio's loading panel stands above them until it is ready.
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import type { PaperDetailDTO, QuestionDTO } from '@/models/listen/paperModels';
 import { answerNumberCount, QuestionKind } from '@/models/listen/paperModels';
 import type { ListenExamArgs } from '@/navigation/ContactRoutes';
 import { usePageController } from '@/pages/usePageController';
 import { dismissKeyboard } from '@/platform/display/focus';
+import { runAfterNextFrame } from '@/platform/display/frameBatch';
 import { animationsEnabled } from '@/platform/navigator/animations';
 import type { CleanHtml } from '@/platform/text/serverHtml';
 import { AppBackButton } from '@/widgets/AppBackButton';
@@ -22,6 +24,12 @@ import styles from './ListenExamPage.module.css';
 
 /** How long a tapped blank waits for the keyboard before it is brought into view. */
 const KEYBOARD_WAIT_MS = 300;
+/**
+ * Question groups drawn in the first frame (more than a screen holds), then per frame after it: a long
+ * paper drawn whole in one task held a slow phone's thread for some 80 ms before its first frame.
+ */
+const GROUPS_PER_FRAME = 6;
+const LOADING_HINT = '请稍候，音频加载完成后即可开始练习';
 
 export function ListenExamPage(args: ListenExamArgs) {
   const [controller, state] = usePageController<ListenExamState, ListenExamController>(
@@ -58,11 +66,11 @@ export function ListenExamPage(args: ListenExamArgs) {
           </button>
         </span>
       </header>
-      {!controller || !state || state.loading ? (
+      {!controller || !state || (state.loading && !paper) ? (
         <PaperAudioLoading
           stage={state?.audioStage ?? '正在检查音频缓存...'}
           progress={state?.audioProgress ?? 0}
-          hint="请稍候，音频加载完成后即可开始练习"
+          hint={LOADING_HINT}
         />
       ) : state.error !== null ? (
         <div className={styles.errorView}>
@@ -74,7 +82,16 @@ export function ListenExamPage(args: ListenExamArgs) {
         </div>
       ) : paper ? (
         <>
-          <AudioBar controller={controller} state={state} />
+          {state.loading ? (
+            <PaperAudioLoading
+              className={styles.audioLoading}
+              stage={state.audioStage}
+              progress={state.audioProgress}
+              hint={LOADING_HINT}
+            />
+          ) : (
+            <AudioBar controller={controller} state={state} />
+          )}
           <QuestionList controller={controller} paper={paper} choices={state.choices} />
         </>
       ) : null}
@@ -118,6 +135,17 @@ const QuestionList = memo(function QuestionList({
   choices: ListenExamState['choices'];
 }) {
   const groups = useMemo(() => layOutQuestions(paper), [paper]);
+  const [drawn, setDrawn] = useState(GROUPS_PER_FRAME);
+  useEffect(() => {
+    if (drawn >= groups.length) return;
+    let live = true;
+    runAfterNextFrame(() => {
+      if (live) setDrawn(drawn + GROUPS_PER_FRAME);
+    });
+    return () => {
+      live = false;
+    };
+  }, [drawn, groups.length]);
   const list = useRef<HTMLDivElement>(null);
   const pendingScroll = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
@@ -140,7 +168,7 @@ const QuestionList = memo(function QuestionList({
   );
   return (
     <div className={styles.list} ref={list} data-testid="exam-questions">
-      {groups.map((group) => (
+      {groups.slice(0, drawn).map((group) => (
         <div key={group.map((item) => item.question.questionId).join('-')} className={styles.group}>
           {group.map((item) => (
             <QuestionView
