@@ -181,8 +181,6 @@ describe('listening exams', () => {
     await exam(page)
       .getByText(/^\d+%$/)
       .waitFor();
-    // The questions do not wait for the audio.
-    await exam(page).getByTestId('question-1011').waitFor();
     await screenshot(page, 'listen-2-exam-loading');
 
     await exam(page).getByRole('heading', { name: '听力练习 · 共6题' }).waitFor();

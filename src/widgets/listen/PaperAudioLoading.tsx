@@ -6,17 +6,13 @@ export interface PaperAudioLoadingProps {
   /** 0 to 1. */
   progress: number;
   hint: string;
-  className?: string;
 }
 
 /** The loading panel of a paper and its audio: spinner, stage, bar, whole percentage and hint. */
-export function PaperAudioLoading({ stage, progress, hint, className }: PaperAudioLoadingProps) {
+export function PaperAudioLoading({ stage, progress, hint }: PaperAudioLoadingProps) {
   const share = Math.min(1, Math.max(0, progress));
   return (
-    <div
-      className={className ? `${styles.panel} ${className}` : styles.panel}
-      data-testid="paper-audio-loading"
-    >
+    <div className={styles.panel} data-testid="paper-audio-loading">
       <CircularSpinner color="#FFE051" strokeWidth={3} width={36} height={36} />
       <span className={styles.stage}>{stage}</span>
       <div className={styles.bar}>

@@ -1,7 +1,6 @@
 // "听力练习 · 共N题": one listening paper with its audio's play button and remaining time, every question
 // with its answer controls, and "提交". Question views are memoised and take only their own answers, so a
-// position event of the audio redraws the timer alone, and a keystroke in a blank redraws nothing. The
-// questions show once the paper is read; the audio's loading panel stands above them until it is ready.
+// position event of the audio redraws the timer alone, and a keystroke in a blank redraws nothing.
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import type { PaperDetailDTO, QuestionDTO } from '@/models/listen/paperModels';
 import { answerNumberCount, QuestionKind } from '@/models/listen/paperModels';
@@ -66,7 +65,7 @@ export function ListenExamPage(args: ListenExamArgs) {
           </button>
         </span>
       </header>
-      {!controller || !state || (state.loading && !paper) ? (
+      {!controller || !state || state.loading ? (
         <PaperAudioLoading
           stage={state?.audioStage ?? '正在检查音频缓存...'}
           progress={state?.audioProgress ?? 0}
@@ -82,16 +81,7 @@ export function ListenExamPage(args: ListenExamArgs) {
         </div>
       ) : paper ? (
         <>
-          {state.loading ? (
-            <PaperAudioLoading
-              className={styles.audioLoading}
-              stage={state.audioStage}
-              progress={state.audioProgress}
-              hint={LOADING_HINT}
-            />
-          ) : (
-            <AudioBar controller={controller} state={state} />
-          )}
+          <AudioBar controller={controller} state={state} />
           <QuestionList controller={controller} paper={paper} choices={state.choices} />
         </>
       ) : null}
