@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PaperDetailDTO } from '@/models/listen/paperModels';
-import { cleanPaperInSlices, paperHead, readPaper } from './readPaper';
+import { cleanPaperInSlices, readPaper } from './readPaper';
 
 const question = (questionId: number) => ({
   questionId,
@@ -13,29 +13,9 @@ const data = {
   setOff: 2,
   paperSectionDTOS: [{ questionDTOs: [1, 2, 3].map(question) }, { questionDTOs: [4, 5].map(question) }],
 };
-const ids = (paper: PaperDetailDTO) => paper.sections.map((s) => s.questionDTOs.map((q) => q.questionId));
-
-describe('a paper read in parts', () => {
-  it.each<[number, number[][]]>([
-    [4, [[1, 2, 3], [4]]],
-    [2, [[1, 2]]],
-    [
-      9,
-      [
-        [1, 2, 3],
-        [4, 5],
-      ],
-    ],
-  ])('its head of %i questions keeps their order across sections', (count, sections) => {
-    const head = paperHead(PaperDetailDTO.fromJson(data), count);
-    expect(ids(head)).toEqual(sections);
-    expect([head.totalScore, head.setOff]).toEqual([5, 2]);
-  });
-
-  it('is cleaned as the whole paper is, the head first', async () => {
+describe('a paper cleaned in short tasks', () => {
+  it.each([true, false])('is cleaned as the whole paper is (urgent %s)', async (urgent) => {
     const read = PaperDetailDTO.fromJson(data);
-    const cleaned = new Map();
-    await cleanPaperInSlices(paperHead(read, 2), cleaned, { urgent: true });
-    expect(await cleanPaperInSlices(read, cleaned, { urgent: false })).toEqual(readPaper(data));
+    expect(await cleanPaperInSlices(read, new Map(), { urgent })).toEqual(readPaper(data));
   });
 });

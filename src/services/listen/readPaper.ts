@@ -1,7 +1,7 @@
 // A paper as the listening pages show it: read from the reply's "data" and with its server HTML cleaned
 // once, here, so no view renders a text that has not passed the cleaner.
 import type { JsonMap } from '@/models/listen/listenJson';
-import { PaperDetailDTO, PaperSectionDTO } from '@/models/listen/paperModels';
+import { PaperDetailDTO } from '@/models/listen/paperModels';
 import { nextTask, nextUrgentTask } from '@/platform/core/nextTask';
 import { type CleanHtml, sanitizeServerHtml } from '@/platform/text/serverHtml';
 import { Validators } from '@/utils/Validators';
@@ -18,23 +18,10 @@ export function readPaper(data: JsonMap): PaperDetailDTO<CleanHtml> {
   return PaperDetailDTO.fromJson(data).withHtml(cleanPaperHtml);
 }
 
-/** The paper cut to its first `count` questions, in order, across its sections. */
-export function paperHead(paper: PaperDetailDTO, count: number): PaperDetailDTO {
-  const sections: PaperSectionDTO[] = [];
-  let left = count;
-  for (const section of paper.sections) {
-    if (left <= 0) break;
-    const questions = section.questionDTOs.slice(0, left);
-    left -= questions.length;
-    sections.push(new PaperSectionDTO(questions));
-  }
-  return new PaperDetailDTO(paper.totalScore, paper.setOff, sections);
-}
-
 /**
  * The paper with every stem, option and explanation cleaned, the cleaning cut into short tasks: each text
  * is parsed as a document of its own, and a long paper's texts in one task held a slow phone's thread for
- * about 100 ms. `cleaned` keeps the texts already cleaned, for a later call on more of the same paper.
+ * about 100 ms.
  * `urgent` slices go ahead of other tasks and of frames, for what the next frame is to show; the others
  * leave the frames their turn.
  */

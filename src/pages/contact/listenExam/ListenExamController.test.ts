@@ -269,7 +269,7 @@ describe('loading the paper and its audio', () => {
     expect(h.controller.state.paper?.totalScore).toBe(6);
   });
 
-  it('shows the first questions of a long paper before the rest, and the audio after both', async () => {
+  it('reads a long paper whole, with its audio, before the loading flag goes', async () => {
     const questions = Array.from({ length: 12 }, (_q, i) => ({
       questionId: 2000 + i,
       questionType: 1,
@@ -287,11 +287,8 @@ describe('loading the paper and its audio', () => {
       if (count > 0 && seen.at(-1)?.[0] !== count) seen.push([count, state.audioStage]);
     });
     await loaded(h);
-    expect(seen).toEqual([
-      [8, '正在检查音频缓存...'],
-      [12, '正在检查音频缓存...'],
-    ]);
-    expect(h.controller.state.audioStage).toBe('音频加载完成');
+    expect(seen.map(([count]) => count)).toEqual([12]);
+    expect(h.controller.state).toMatchObject({ loading: false, audioStage: '音频加载完成' });
   });
 
   it('shows the paper without audio when there is no companion', async () => {

@@ -10,7 +10,6 @@ import type { AudioPlayer, AudioSubscription } from '@/platform/audio/AudioPlaye
 import { audioDurationOf } from '@/platform/audio/audioDuration';
 import { createAudioPlayer } from '@/platform/audio/audioPlayers';
 import { debugLog } from '@/platform/core/debugLog';
-import { afterNextPaint } from '@/platform/display/frameBatch';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
 import { platform } from '@/platform/platformServices';
@@ -20,7 +19,7 @@ import { AudioConfigService } from '@/services/audio/AudioConfigService';
 import { AudioUtil, isAudioFileBytes } from '@/services/audio/AudioUtil';
 import { preparePaperAudio } from '@/services/audio/paperAudio';
 import { takePaperAhead } from '@/services/listen/paperAhead';
-import { cleanPaperInSlices, paperHead } from '@/services/listen/readPaper';
+import { cleanPaperInSlices } from '@/services/listen/readPaper';
 import { TestService } from '@/services/listen/TestService';
 import { type AnswerKey, type ExamAnswer, extractAnswersFromPaper, scoreExam } from './examScoring';
 import { type SubmissionDeps, showSubmissionBanner, submitAnswersToServer } from './examSubmission';
@@ -55,11 +54,6 @@ export interface ListenExamDeps {
 }
 
 const MAX_TICKED = 2;
-/**
- * Questions cleaned and shown before the rest of a long paper is (more than its first screen holds): its
- * whole cleaning was some 140 ms on a slow phone.
- */
-const FIRST_SHOWN = 8;
 /** Enough of a file's start to tell MP3 and WAV apart from anything else. */
 const SIGNATURE_BYTES = 12;
 
@@ -121,8 +115,8 @@ export class ListenExamController extends StateNotifier<ListenExamState> {
   }
 
   /**
-   * The paper, then its audio; also the "重试" button of the error view. The questions show once the paper
-   * is read; the loading flag stays on until the audio's stages have ended.
+   * The paper, then its audio; also the "重试" button of the error view. The loading flag stays on until the
+   * audio's stages have ended.
    */
   async loadPaper(): Promise<void> {
     this.#update({ loading: true, error: null });
@@ -139,21 +133,14 @@ export class ListenExamController extends StateNotifier<ListenExamState> {
       }
       const data = isJsonObject(reply.data) ? _safeMapConversion(reply.data) : {};
       const read = PaperDetailDTO.fromJson(data);
-      const cleaned = new Map<string, CleanHtml>();
-      const long = read.questions.length > FIRST_SHOWN;
-      if (long) {
-        const head = await cleanPaperInSlices(paperHead(read, FIRST_SHOWN), cleaned, { urgent: true });
-        if (!this.#shown) return;
-        this.#update({ paper: head });
-        // The rest waits for the frame that shows the head: tasks that go ahead of frames would hold it.
-        await afterNextPaint();
-        if (!this.#shown) return;
-      }
-      const paper = await cleanPaperInSlices(read, cleaned, { urgent: !long });
+      // The audio's steps need only the ids: they run while the paper is cleaned in short tasks.
+      const audio = this.#loadAudio();
+      const paper = await cleanPaperInSlices(read, new Map<string, CleanHtml>(), { urgent: true });
       if (!this.#shown) return;
       this.#answerKey = extractAnswersFromPaper(data);
       this.#update({ paper });
-      await this.#loadAudio();
+      await audio;
+      if (!this.#shown) return;
       this.#update({ loading: false });
     } catch (error) {
       debugLog(`${LOG} 试卷加载失败`, error);
