@@ -5,6 +5,7 @@ import { StateNotifier } from '@/platform/state/StateNotifier';
 import type { WordService } from '@/services/word/WordService';
 import { ActiveSwipeNotifier } from '@/widgets/SwipeToDeleteItem';
 import { type ExpandedRows, toggleExpandedRow } from '@/widgets/word/expandableRow/expandedRows';
+import type { BookWordRowsProps } from './BookWordRows';
 import { type BookPageOptions, bookWordService } from './bookPageServices';
 
 export abstract class BookRowsController<S extends { rows: ExpandedRows }> extends StateNotifier<S> {
@@ -32,6 +33,13 @@ export abstract class SwipeBookRowsController<
   S extends { rows: ExpandedRows },
 > extends BookRowsController<S> {
   readonly openRow = new ActiveSwipeNotifier();
+  /** What the rows take to swipe open and remove a word. */
+  readonly removal: NonNullable<BookWordRowsProps['removal']> = {
+    openRow: this.openRow,
+    onRemove: (wordId) => void this.removeWord(wordId),
+  };
+
+  abstract removeWord(wordId: number): Promise<void>;
 
   override dispose(): void {
     this.openRow.dispose();
