@@ -8,9 +8,9 @@ import { usePageController } from '@/pages/usePageController';
 import { designPixelRatio, dp } from '@/platform/display/scale';
 import { useProvider } from '@/platform/state/ProviderScope';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
-import { AppBackButton } from '@/widgets/AppBackButton';
 import { AppImgs } from '@/widgets/AppImgs';
 import { CircularSpinner } from '@/widgets/CircularSpinner';
+import { PageBar } from '@/widgets/PageBar';
 import { BookCoverImage } from '@/widgets/word/card/BookCoverImage';
 import { BookWordListController, type BookWordListState } from './BookWordListController';
 import styles from './BookWordListPage.module.css';
@@ -39,13 +39,7 @@ export function BookWordListPage(args: BookWordListArgs) {
   );
   return (
     <div className={styles.page} data-testid="book-word-list-page">
-      <header className={styles.bar}>
-        <span className={styles.side}>
-          <AppBackButton />
-        </span>
-        <h1 className={styles.title}>词表</h1>
-        <span className={styles.side} />
-      </header>
+      <PageBar title="词表" />
       <section className={styles.header}>
         <span className={styles.cover}>
           <BookCoverImage cover={args.bookCover} width={48} height={64} />

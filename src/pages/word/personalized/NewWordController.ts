@@ -2,18 +2,11 @@
 // server has none or cannot be reached, and removals that take a row away at once and put it back when
 // the server refuses.
 import type { FavoriteWordData, FavoriteWordItem } from '@/models/word/FavoriteWordData';
-import type { NavContext } from '@/platform/navigator/types';
 import type { Ref } from '@/platform/state/providers';
-import { StateNotifier } from '@/platform/state/StateNotifier';
 import { NEW_WORD_BOOK_ID } from '@/services/word/FavoriteOperations';
-import type { WordService } from '@/services/word/WordService';
-import { ActiveSwipeNotifier } from '@/widgets/SwipeToDeleteItem';
-import {
-  type ExpandedRows,
-  NO_EXPANDED_ROWS,
-  toggleExpandedRow,
-} from '@/widgets/word/expandableRow/expandedRows';
-import { type BookPageOptions, bookWordService } from './bookPageServices';
+import { type ExpandedRows, NO_EXPANDED_ROWS } from '@/widgets/word/expandableRow/expandedRows';
+import { SwipeBookRowsController } from './BookRowsController';
+import type { BookPageOptions } from './bookPageServices';
 import { HiddenWords, openWordDetail } from './personalWordLists';
 
 export interface NewWordState {
@@ -38,33 +31,24 @@ export function shownFavorites(
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-export class NewWordController extends StateNotifier<NewWordState> {
-  readonly #context: NavContext;
+export class NewWordController extends SwipeBookRowsController<NewWordState> {
   readonly #ref: Pick<Ref, 'read'>;
-  readonly #service: WordService;
   readonly #hidden: HiddenWords;
-  readonly openRow = new ActiveSwipeNotifier();
 
-  constructor({ context, ref, wordService }: BookPageOptions & { ref: Pick<Ref, 'read'> }) {
-    super({ data: null, loading: true, errorText: null, hidden: new Set(), rows: NO_EXPANDED_ROWS });
-    this.#context = context;
+  constructor({ ref, ...options }: BookPageOptions & { ref: Pick<Ref, 'read'> }) {
+    super({ data: null, loading: true, errorText: null, hidden: new Set(), rows: NO_EXPANDED_ROWS }, options);
     this.#ref = ref;
-    this.#service = bookWordService(wordService);
     this.#hidden = new HiddenWords(
       (hidden) => (this.state = { ...this.state, hidden }),
-      () => this.#shown,
+      () => this.shown,
     );
-  }
-
-  get #shown(): boolean {
-    return this.mounted && this.#context.isMounted();
   }
 
   get words(): readonly FavoriteWordItem[] {
     return shownFavorites(this.state.data, this.state.hidden);
   }
 
-  start(): void {
+  override start(): void {
     void this.load();
   }
 
@@ -72,10 +56,10 @@ export class NewWordController extends StateNotifier<NewWordState> {
     this.state = { ...this.state, loading: true, errorText: null };
     try {
       const data = await this.#favorites();
-      if (!this.#shown) return;
+      if (!this.shown) return;
       this.state = { ...this.state, data, loading: false, hidden: this.#hidden.reset() };
     } catch (error) {
-      if (this.#shown) this.state = { ...this.state, loading: false, errorText: messageOf(error) };
+      if (this.shown) this.state = { ...this.state, loading: false, errorText: messageOf(error) };
     }
   }
 
@@ -86,35 +70,26 @@ export class NewWordController extends StateNotifier<NewWordState> {
   async #favorites(): Promise<FavoriteWordData> {
     let server: FavoriteWordData;
     try {
-      server = await this.#service.getFavoriteWordListByCurrentLanguage();
+      server = await this.service.getFavoriteWordListByCurrentLanguage();
     } catch (error) {
-      const device = await this.#service.getFavoriteWordDataFromHive();
+      const device = await this.service.getFavoriteWordDataFromHive();
       if (device) return device;
       throw error;
     }
     if (server.words.length > 0) return server;
-    return (await this.#service.getFavoriteWordDataFromHive()) ?? server;
+    return (await this.service.getFavoriteWordDataFromHive()) ?? server;
   }
 
-  readonly tapRow = (rowKey: string): void => {
-    this.state = { ...this.state, rows: toggleExpandedRow(this.state.rows, rowKey) };
-  };
-
-  readonly openDetail = (wordId: number): void => openWordDetail(this.#context, this.#ref, wordId);
+  readonly openDetail = (wordId: number): void => openWordDetail(this.context, this.#ref, wordId);
 
   /** The count line keeps the last load's total; the service also drops the word from the device copy. */
   readonly removeWord = (wordId: number): Promise<void> => {
     const removal = this.#hidden.remove(
       wordId,
-      () => this.#service.unfavoriteWord(wordId, NEW_WORD_BOOK_ID),
+      () => this.service.unfavoriteWord(wordId, NEW_WORD_BOOK_ID),
       '取消收藏失败',
     );
     this.openRow.value = null;
     return removal;
   };
-
-  override dispose(): void {
-    this.openRow.dispose();
-    super.dispose();
-  }
 }

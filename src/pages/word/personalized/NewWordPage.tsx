@@ -28,13 +28,6 @@ export function NewWordPage() {
       })),
     [words],
   );
-  const removal = useMemo(
-    () =>
-      controller
-        ? { openRow: controller.openRow, onRemove: (id: number) => void controller.removeWord(id) }
-        : undefined,
-    [controller],
-  );
   return (
     <BookPage testId="new-word-page" title="生词本">
       <CountLine count={state?.data?.total ?? 0} />
@@ -52,7 +45,7 @@ export function NewWordPage() {
             rows={rows}
             expanded={state.rows}
             onTap={controller.tapRow}
-            removal={removal}
+            removal={controller.removal}
             onOpenDetail={controller.openDetail}
           />
         )}

@@ -5,16 +5,10 @@
 import { type PersonalizedWordConfirmArgs, WordRoutes } from '@/navigation/WordRoutes';
 import { debugLog } from '@/platform/core/debugLog';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
-import type { NavContext } from '@/platform/navigator/types';
-import { StateNotifier } from '@/platform/state/StateNotifier';
-import type { WordService } from '@/services/word/WordService';
 import { failureBanner } from '@/utils/failureBanner';
-import {
-  type ExpandedRows,
-  NO_EXPANDED_ROWS,
-  toggleExpandedRow,
-} from '@/widgets/word/expandableRow/expandedRows';
-import { type BookPageOptions, bookWordService, sessionTicket, wait } from './bookPageServices';
+import { type ExpandedRows, NO_EXPANDED_ROWS } from '@/widgets/word/expandableRow/expandedRows';
+import { BookRowsController } from './BookRowsController';
+import { type BookPageOptions, sessionTicket, wait } from './bookPageServices';
 import { capacityRefusal, MAX_WORDS_PER_ADD, newWordIds, wordIdOf } from './customBookRules';
 
 export interface PersonalizedWordConfirmState {
@@ -25,35 +19,21 @@ export interface PersonalizedWordConfirmState {
 /** How long the success banner shows before the pages close. */
 export const CLOSE_AFTER_SUCCESS_MS = 500;
 
-export class PersonalizedWordConfirmController extends StateNotifier<PersonalizedWordConfirmState> {
-  readonly #context: NavContext;
+export class PersonalizedWordConfirmController extends BookRowsController<PersonalizedWordConfirmState> {
   readonly #args: PersonalizedWordConfirmArgs;
-  readonly #service: WordService;
 
-  constructor({ context, args, wordService }: BookPageOptions & { args: PersonalizedWordConfirmArgs }) {
-    super({ submitting: false, rows: NO_EXPANDED_ROWS });
-    this.#context = context;
+  constructor({ args, ...options }: BookPageOptions & { args: PersonalizedWordConfirmArgs }) {
+    super({ submitting: false, rows: NO_EXPANDED_ROWS }, options);
     this.#args = args;
-    this.#service = bookWordService(wordService);
   }
 
   get args(): PersonalizedWordConfirmArgs {
     return this.#args;
   }
 
-  get #shown(): boolean {
-    return this.mounted && this.#context.isMounted();
-  }
-
-  start(): void {}
-
-  readonly tapRow = (rowKey: string): void => {
-    this.state = { ...this.state, rows: toggleExpandedRow(this.state.rows, rowKey) };
-  };
-
   async confirm(): Promise<void> {
     const { bookId, matchedWords } = this.#args;
-    const context = this.#context;
+    const context = this.context;
     if (bookId === null) {
       SnackBarUtil.showError(context, '词书ID不存在，请重新创建');
       return;
@@ -70,7 +50,7 @@ export class PersonalizedWordConfirmController extends StateNotifier<Personalize
     this.state = { ...this.state, submitting: true };
     const ticket = sessionTicket();
     try {
-      const held = await this.#service.getBookWordIdsFromHive(bookId);
+      const held = await this.service.getBookWordIdsFromHive(bookId);
       const ids = newWordIds(matchedWords, held);
       const refusal =
         ids.length === 0
@@ -79,13 +59,13 @@ export class PersonalizedWordConfirmController extends StateNotifier<Personalize
             ? `单次最多可添加${MAX_WORDS_PER_ADD}个单词`
             : capacityRefusal(held.length, ids.length);
       if (refusal !== null) {
-        if (this.#shown) SnackBarUtil.showError(context, refusal);
+        if (this.shown) SnackBarUtil.showError(context, refusal);
         return;
       }
       try {
-        await this.#service.addWordsToBook(bookId, ids);
+        await this.service.addWordsToBook(bookId, ids);
       } catch (error) {
-        if (this.#shown)
+        if (this.shown)
           SnackBarUtil.showError(
             context,
             failureBanner('PersonalizedWordConfirmPage', '创建词书失败', error),
@@ -96,16 +76,16 @@ export class PersonalizedWordConfirmController extends StateNotifier<Personalize
         debugLog('[PersonalizedWordConfirmPage] 账号已切换，未更新本地词书');
         return;
       }
-      await this.#service.addWordsToBookInHive(bookId, matchedWords);
+      await this.service.addWordsToBookInHive(bookId, matchedWords);
       try {
-        await this.#service.refreshCustomBooks();
+        await this.service.refreshCustomBooks();
       } catch (error) {
         debugLog('[_confirmAndCreate] 刷新自定义词书失败: ', error);
       }
-      if (!this.#shown) return;
+      if (!this.shown) return;
       SnackBarUtil.showSuccess(context, '单词添加成功');
       await wait(CLOSE_AFTER_SUCCESS_MS);
-      if (!this.#shown) return;
+      if (!this.shown) return;
       const navigator = context.navigator;
       const first = navigator.routes[0];
       navigator.popUntil(

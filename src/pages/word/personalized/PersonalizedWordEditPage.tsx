@@ -27,13 +27,6 @@ export function PersonalizedWordEditPage(args: PersonalizedWordEditArgs) {
       })),
     [words],
   );
-  const removal = useMemo(
-    () =>
-      controller
-        ? { openRow: controller.openRow, onRemove: (wordId: number) => void controller.removeWord(wordId) }
-        : undefined,
-    [controller],
-  );
   const full = controller?.isFull ?? false;
   return (
     <BookPage testId="personalized-word-edit-page" title={args.wordBookName || '词书'}>
@@ -44,7 +37,12 @@ export function PersonalizedWordEditPage(args: PersonalizedWordEditArgs) {
             <NoWords />
           ) : null
         ) : (
-          <BookWordRows rows={rows} expanded={state.rows} onTap={controller.tapRow} removal={removal} />
+          <BookWordRows
+            rows={rows}
+            expanded={state.rows}
+            onTap={controller.tapRow}
+            removal={controller.removal}
+          />
         )}
       </div>
       <div className={styles.bottom}>

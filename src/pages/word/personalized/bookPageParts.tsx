@@ -1,7 +1,7 @@
 // The frame the custom book pages share: the page background, the app bar and the book header card.
 import type { ReactNode } from 'react';
-import { AppBackButton } from '@/widgets/AppBackButton';
 import { AppImgs } from '@/widgets/AppImgs';
+import { PageBar } from '@/widgets/PageBar';
 import { FAVORITES_COVER_SVG } from './customBookRules';
 import styles from './personalizedPages.module.css';
 
@@ -21,13 +21,7 @@ export function BookPage({
     <div className={styles.page} data-testid={testId}>
       <div className={styles.backdrop}>{AppImgs.asset('assets/images/my/gradient_bg.png', 'cover')}</div>
       <div className={styles.column}>
-        <header className={styles.bar}>
-          <span className={styles.side}>
-            <AppBackButton />
-          </span>
-          <h1 className={styles.title}>{title}</h1>
-          <span className={styles.side}>{trailing}</span>
-        </header>
+        <PageBar title={title} titleClassName={styles.title} end={trailing} />
         {children}
       </div>
     </div>
