@@ -522,3 +522,70 @@ export function keyFigures(label: string, keys: readonly KeyWork[]): void {
     framed.length ? `p50 ${msText(percentile(framed, 50))}, slowest ${msText(Math.max(...framed))}` : 'none',
   );
 }
+
+/** A screen's budget at 4x from the tap: its content drawn within it, no main-thread task over 100 ms. */
+export const SCREEN_BUDGET_MS = 300;
+/** The budget of a screen that first loads a word list or a book of thousands of words. */
+export const LOADING_SCREEN_BUDGET_MS = 500;
+export const TASK_BUDGET_MS = 100;
+
+/**
+ * Two lines for opens of one kind judged as screens: the time from the tap to the frame beside its budget,
+ * and the tasks over 50 ms in that window beside the task budget (none over 100 ms).
+ */
+export function screenFigures(
+  label: string,
+  span: string,
+  opens: readonly TapOpen[],
+  budgetMs = SCREEN_BUDGET_MS,
+): void {
+  if (opens.length === 0) return;
+  const times = opens.map((open) => open.ms);
+  figure(`${label}: ${span}`, `${spread(times)} (${opens.length})`, {
+    text: `≤ ${budgetMs} ms`,
+    met: median(times) <= budgetMs,
+  });
+  const longest = Math.max(0, ...opens.map((open) => open.longest));
+  figure(
+    `${label}: tasks over 50 ms from the tap to that frame`,
+    `${opens.map((open) => open.count).join(', ')} (longest ${msText(longest)})`,
+    { text: `none over ${TASK_BUDGET_MS} ms`, met: longest <= TASK_BUDGET_MS },
+  );
+}
+
+/**
+ * Beside `openFigures` at 4x: each group's median from the tap and its longest task, judged against the
+ * screens' budgets.
+ */
+export function openBudgets(
+  what: string,
+  runs: { label: string; opens: readonly TapOpen[] }[],
+  budgetMs = SCREEN_BUDGET_MS,
+): void {
+  for (const { label, opens } of runs) {
+    if (opens.length === 0) continue;
+    const time = median(opens.map((open) => open.ms));
+    const longest = Math.max(0, ...opens.map((open) => open.longest));
+    figure(`${label}: ${what}, median and longest task`, `${msText(time)}, ${msText(longest)}`, {
+      text: `≤ ${budgetMs} ms, no task over ${TASK_BUDGET_MS} ms`,
+      met: time <= budgetMs && longest <= TASK_BUDGET_MS,
+    });
+  }
+}
+
+/**
+ * A page script (text) that keeps the main-thread tasks over 50 ms from now on; `tasksBetween(from, to)` in
+ * the page then gives those that overlap that window (read it some 100 ms after `to`: a task is reported
+ * once it has ended). Installed once however often it runs.
+ */
+export const LONG_TASK_LOG = `(() => {
+  if (window.__tasksBetween) return;
+  const tasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) tasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  window.__tasksBetween = (from, to) => {
+    const inside = tasks.filter(([start, duration]) => start + duration > from && start < to);
+    return { count: inside.length, longest: Math.max(0, ...inside.map((task) => task[1])) };
+  };
+})()`;

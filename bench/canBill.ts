@@ -1,19 +1,16 @@
 // The cans bill on the production build, from real taps at 4x CPU: the tap on "我的罐头" to the 60 rows of
-// an 80-record bill drawn, and a tap on a filter to the frame after its rows are drawn.
+// an 80-record bill drawn, and a tap on a filter to the frame after its rows are drawn, each with the tasks over
+// 50 ms in that window; the first open and its filter taps printed apart from those that come again.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { versionState } from '../devserver/routes/version';
 import { buildApp, ROOT, startStack } from '../e2e/drivers/servers';
 import { logInToWordTab } from './benchLogin';
-import { figure, launch, median, msText, RUNS, throttle } from './browser';
-import { timeNextTapTo } from './wordBooks';
+import { launch, RUNS, screenFigures, TAP_OPEN_METER, type TapOpen, throttle, timedOpen } from './browser';
 
 const THROTTLE = 4;
 const ROWS = '[data-testid="can-bill-page"] [data-testid="can-bill-rows"]';
-
-/** Page scripts run in order: once this one has, the pointerdown listener set up before it is there. */
-const settled = (page: Page) => page.evaluate('0');
 
 /**
  * Once the bill has slid in: its filter tabs sit where they stay for two frames running. A tab's box taken
@@ -49,7 +46,7 @@ async function pressAt(page: Page, target: Locator): Promise<() => Promise<void>
 }
 
 /** The figure, or a picture of the page and an error when the page never shows what is waited for. */
-async function within(page: Page, figure: Promise<number>, what: string): Promise<number> {
+async function within<T>(page: Page, figure: Promise<T>, what: string): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const stuck = new Promise<never>((_resolve, reject) => {
     timer = setTimeout(() => {
@@ -79,6 +76,7 @@ export async function runCanBillBench(): Promise<void> {
   const browser = await launch();
   try {
     const context = await browser.newContext({ viewport: { width: 402, height: 874 } });
+    await context.addInitScript(TAP_OPEN_METER);
     const page = await context.newPage();
     await logInToWordTab(page, stack.url);
     await page.getByRole('button', { name: '我的', exact: true }).click();
@@ -90,43 +88,37 @@ export async function runCanBillBench(): Promise<void> {
     await page.waitForLoadState('networkidle');
     await throttle(page, THROTTLE);
 
-    const opening: number[] = [];
-    const switching: number[] = [];
+    // The first open (its run 0) and the opens again after it.
+    const opening: TapOpen[] = [];
+    const switching: TapOpen[][] = [];
     const bill = page.getByTestId('can-bill-page');
     for (let run = 0; run <= RUNS; run += 1) {
       const open = await pressAt(page, entry);
-      const drawn = timeNextTapTo(page, `${ROWS}[data-filter="0"] li:nth-child(60)`);
-      await settled(page);
-      await open();
-      const took = await within(page, drawn, 'the bill');
-      if (run > 0) opening.push(took);
+      opening.push(
+        await within(page, timedOpen(page, `${ROWS}[data-filter="0"] li:nth-child(60)`, open), 'the bill'),
+      );
+      switching.push([]);
       await slidIn(page);
       for (const [label, filter] of [
         ['消耗', 1],
         ['全部', 0],
       ] as const) {
         const tap = await pressAt(page, bill.getByRole('tab', { name: label }));
-        const shown = timeNextTapTo(page, `${ROWS}[data-filter="${filter}"]`);
-        await settled(page);
-        await tap();
-        const switched = await within(page, shown, `the filter ${label}`);
-        if (run > 0) switching.push(switched);
+        switching[run].push(
+          await within(page, timedOpen(page, `${ROWS}[data-filter="${filter}"]`, tap), `the filter ${label}`),
+        );
       }
       await bill.getByRole('button', { name: '返回' }).click();
       await bill.waitFor({ state: 'detached' });
     }
     await context.close();
-    const open = median(opening);
-    const filter = median(switching);
-    console.log(`Cans bill (production build, ${THROTTLE}x CPU, median of ${RUNS} taps)`);
-    figure('tap on "我的罐头" to the frame after 60 of 80 rows are drawn', msText(open), {
-      text: '≤ 150 ms',
-      met: open <= 150,
-    });
-    figure('tap on a filter to the frame after its rows are drawn', msText(filter), {
-      text: '≤ 50 ms',
-      met: filter <= 50,
-    });
+    console.log(`Cans bill (production build, ${THROTTLE}x CPU, a first open and ${RUNS} again)`);
+    const rows = 'tap on "我的罐头" → frame after 60 of 80 rows are drawn';
+    const filters = 'tap on a filter → frame after its rows are drawn';
+    screenFigures('first open', rows, opening.slice(0, 1));
+    screenFigures('again', rows, opening.slice(1));
+    screenFigures('first open', filters, switching[0]);
+    screenFigures('again', filters, switching.slice(1).flat());
   } finally {
     await browser.close();
     await stack.close();

@@ -12,10 +12,12 @@ import {
   longTasks,
   type MainThreadFigures,
   median,
+  msText,
   RUNS,
   readMeter,
   spread,
   startMeter,
+  TASK_BUDGET_MS,
   tapAt,
   throttle,
   until,
@@ -30,9 +32,14 @@ const load = () => `load ${os.loadavg()[0].toFixed(1)}`;
 /**
  * Installed before the app: `__monthTap.arm(wanted)` waits for the next pointerdown, then marks the frame
  * after the selector first reads `wanted` (the new month's grid, its records not yet there) and the frame
- * after that month's records are in the grid; `read()` also tells whether a month request ran after the tap.
+ * after that month's records are in the grid; `read()` also tells whether a month request ran after the tap, and
+ * gives the tasks over 50 ms from the tap to the frame with the new month's days.
  */
 const MONTH_METER = `(() => {
+  const longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longTasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: 'longtask', buffered: true });
   const meter = {
     arm(wanted) {
       const result = { tapAt: 0, shownAt: 0, loadedAt: 0 };
@@ -60,7 +67,9 @@ const MONTH_METER = `(() => {
       const { tapAt, shownAt, loadedAt } = meter.result;
       const fetched = performance.getEntriesByType('resource')
         .some((entry) => /\\/user\\/searchStroke$/.test(entry.name) && entry.startTime >= tapAt && entry.responseEnd <= loadedAt);
-      return { shown: shownAt - tapAt, loaded: loadedAt - tapAt, fetched };
+      const inside = longTasks.filter(([start, duration]) => start + duration > tapAt && start < shownAt);
+      const longest = Math.max(0, ...inside.map((task) => task[1]));
+      return { shown: shownAt - tapAt, loaded: loadedAt - tapAt, fetched, count: inside.length, longest };
     },
   };
   window.__monthTap = meter;
@@ -107,6 +116,9 @@ interface MonthTap {
   shown: number;
   loaded: number;
   fetched: boolean;
+  /** Tasks over 50 ms from the tap to the frame with the new month's days, and the longest. */
+  count: number;
+  longest: number;
 }
 
 const account = demoAccount(1);
@@ -210,6 +222,12 @@ function monthGroupFigures(how: string, taps: readonly MonthTap[]): void {
       `${how} → the frame with the new month's days, before its check-ins came, month ${what} (${group.length} taps, ${load()})`,
       spread(group.map((tap) => tap.shown)),
       { text: `≤ ${MONTH_BUDGET_MS} ms`, met: median(group.map((tap) => tap.shown)) <= MONTH_BUDGET_MS },
+    );
+    const longest = Math.max(...group.map((tap) => tap.longest));
+    figure(
+      '  tasks over 50 ms from the tap to that frame',
+      `${group.map((tap) => tap.count).join(', ')} (longest ${msText(longest)})`,
+      { text: `none over ${TASK_BUDGET_MS} ms`, met: longest <= TASK_BUDGET_MS },
     );
     // Waits on the network: no budget.
     figure(`  then → the frame with its check-ins`, spread(group.map((tap) => tap.loaded)));

@@ -16,10 +16,12 @@ import {
   figure,
   MAIN_THREAD_METER,
   type MainThreadFigures,
+  median,
   msText,
   profilePage,
   RUNS,
   readMeter,
+  SCREEN_BUDGET_MS,
   type SiteSwitch,
   siteSwitch,
   spread,
@@ -332,9 +334,14 @@ export async function chatTabFigures(builds: Record<'gallery' | 'app', string>):
     ['cold switch (the app run\'s first tap on "口语聊天")', figures.coldSwitch],
     ['warm switch (later taps on "日常聊天" / "口语聊天")', figures.warmSwitch],
   ] as const) {
+    const time = median(runs.map((run) => run.ms));
     figure(
       `${label}: tap → frame after the list is shown`,
       `${spread(runs.map((run) => run.ms))} (${runs.length} taps)`,
+      {
+        text: `≤ ${SCREEN_BUDGET_MS} ms`,
+        met: time <= SCREEN_BUDGET_MS,
+      },
     );
     figure(
       `${label}: tasks over 50 ms from the tap to 250 ms after that frame`,

@@ -11,15 +11,17 @@ import {
   KEY_WORK_METER,
   type KeyWork,
   keyFigures,
+  LONG_TASK_LOG,
   launch,
   MAIN_THREAD_METER,
-  median,
   msText,
   percentile,
   RUNS,
   readKeyWork,
   readMeter,
+  screenFigures,
   startMeter,
+  type TapOpen,
   throttle,
 } from './browser';
 
@@ -31,17 +33,20 @@ const TYPED = 'lily9';
 // shows the catalogue: it runs as soon as that frame is drawn. A timer there ran later, after a touch: the
 // browser then puts rendering and input first for a while, and the timer waited behind the next frame and the
 // tasks the app had queued (25-75 ms at 4x).
+// The tasks over 50 ms from the tap to that frame come with it, read 100 ms later (a task is reported once it
+// has ended).
 const WATCH_TAP_TO_CATALOGUE = `new Promise((resolve) => {
   let tapped = 0;
   const bar = document.querySelector('nav[aria-label="主导航"]');
-  bar.addEventListener('pointerdown', () => { tapped = performance.now(); }, { once: true, capture: true });
+  bar.addEventListener('pointerdown', (event) => { tapped = event.timeStamp; }, { once: true, capture: true });
   const shown = () => {
     const title = document.querySelector('section[aria-label="发现"] h1');
     return title && !title.closest('[hidden]') && title.getBoundingClientRect().height > 0;
   };
   const look = () => {
     if (tapped && shown()) requestAnimationFrame(() => scheduler.postTask(() => {
-      resolve(performance.now() - tapped);
+      const end = performance.now();
+      setTimeout(() => resolve({ ms: end - tapped, ...window.__tasksBetween(tapped, end) }), 100);
       // For a trace (bench/cardProfile.ts): where the figure ends.
       performance.mark('catalogue painted');
     }, { priority: 'user-blocking' }));
@@ -81,12 +86,18 @@ export async function watchSearchKeys(page: Page): Promise<void> {
  * its own inside the timed task) and returns the time to the catalogue painted.
  */
 export async function tapToCatalogue(page: Page): Promise<number> {
+  return (await timedCatalogueTap(page)).ms;
+}
+
+/** `tapToCatalogue` with the tasks over 50 ms from the tap to that frame. */
+async function timedCatalogueTap(page: Page): Promise<TapOpen> {
   const box = await page
     .getByRole('navigation', { name: '主导航' })
     .getByRole('button', { name: '发现', exact: true })
     .boundingBox();
   if (!box) throw new Error('the explore tab button is not on screen');
-  const painted = page.evaluate(WATCH_TAP_TO_CATALOGUE) as Promise<number>;
+  await page.evaluate(LONG_TASK_LOG);
+  const painted = page.evaluate(WATCH_TAP_TO_CATALOGUE) as Promise<TapOpen>;
   // The meter's script runs before the touch.
   await page.evaluate('0');
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
@@ -116,7 +127,7 @@ export async function runExploreBench(url: string, ctx: DevContext): Promise<voi
     console.log(
       `Explore tab (production build, 300 characters in 20 groups, ${RATE}x CPU, median of ${RUNS})`,
     );
-    const taps: number[] = [];
+    const taps: TapOpen[] = [];
     const keystrokes: KeyWork[] = [];
     const resultFrames: number[] = [];
     let windowed = { cells: 0, results: 0 };
@@ -127,7 +138,7 @@ export async function runExploreBench(url: string, ctx: DevContext): Promise<voi
       try {
         await openCatalogue(page, url);
         await throttle(page, RATE);
-        taps.push(await tapToCatalogue(page));
+        taps.push(await timedCatalogueTap(page));
         if (run > 0) continue;
 
         // One run also types and swipes: the keystrokes and the tasks of a whole search.
@@ -165,12 +176,8 @@ export async function runExploreBench(url: string, ctx: DevContext): Promise<voi
         await context.close();
       }
     }
-    const tap = median(taps);
-    figure(
-      'tap on "发现" to the catalogue painted',
-      `${msText(tap)} (runs ${msText(Math.min(...taps))}-${msText(Math.max(...taps))})`,
-      { text: '≤ 100 ms', met: tap <= 100 },
-    );
+    // Each run is a fresh context: every tap is that context's first open of the tab.
+    screenFigures('"发现" first open', 'tap → frame after the catalogue is painted', taps);
     keyFigures('each search keystroke', keystrokes);
     figure(
       `each search keystroke to the frame that paints its results (${resultFrames.length} of ${keystrokes.length} keys; a key typed before them replaces them)`,

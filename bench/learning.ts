@@ -16,6 +16,7 @@ import {
   median,
   megabytes,
   msText,
+  openBudgets,
   openFigures,
   RUNS,
   readMeter,
@@ -230,13 +231,15 @@ export async function runLearningBench(url: string): Promise<void> {
   for (const rate of THROTTLES) {
     const { cold, warm } = await learningSessions(url, rate);
     const label = `${rate}x the session learnt on the warm open`;
-    openFigures(`tap on "学习" → frame after the first card`, [
+    const opens = [
       { label: `${rate}x cold (the profile's first open of the learning page)`, opens: cold },
       {
         label: `${rate}x warm (opened again after backing out at the first card)`,
         opens: warm.map((run) => run.open),
       },
-    ]);
+    ];
+    openFigures(`tap on "学习" → frame after the first card`, opens);
+    if (rate === 4) openBudgets('tap on "学习" → frame after the first card', opens);
     const runs = warm;
     longTasks(`${label}: from the first card to the last turn`, runs);
     figure(

@@ -6,31 +6,53 @@ import type { Browser, Page } from 'playwright-core';
 import { charactersOf } from '../devserver/data/characters';
 import { storeMessages } from '../e2e/drivers/chatPageDriver';
 import { demoAccount, logIn } from '../e2e/drivers/wordLearnDriver';
-import { type BenchStack, figure, freshPage, median, msText, profilePage, RUNS, throttle } from './browser';
+import {
+  type BenchStack,
+  figure,
+  freshPage,
+  LONG_TASK_LOG,
+  median,
+  msText,
+  profilePage,
+  RUNS,
+  screenFigures,
+  TASK_BUDGET_MS,
+  type TapOpen,
+  throttle,
+} from './browser';
+import { tapAt } from './wordBooks';
 
 const RATE = 4;
 const CHARACTERS = 20;
 const MESSAGES = 100_000;
 const READING_MS = 1500;
 
-// From the next pointerdown to the frame after the one in which the element is visible (its paint done);
-// a tab kept laid out while hidden is there all along, but with its visibility hidden.
+// From the next pointerdown to the frame after the one in which the element is visible (its paint done), and
+// the tasks over 50 ms between them (read 100 ms later: a task is reported once it has ended); a tab kept laid
+// out while hidden is there all along, but with its visibility hidden.
 // A text, not a function: the bundler's name helper does not exist in the page.
 const TAP_TO_PAINT = `(selector) => new Promise((resolve) => {
   let start = 0;
   const look = () => {
     const found = document.querySelector(selector);
     if (found && found.checkVisibility({ visibilityProperty: true })) {
-      requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
+      requestAnimationFrame(() => setTimeout(() => {
+        const end = performance.now();
+        setTimeout(() => resolve({ ms: end - start, ...window.__tasksBetween(start, end) }), 100);
+      }, 0));
       return;
     }
     requestAnimationFrame(look);
   };
-  addEventListener('pointerdown', () => { start = performance.now(); look(); }, { capture: true, once: true });
+  addEventListener('pointerdown', (event) => { start = event.timeStamp; look(); }, { capture: true, once: true });
 })`;
 
-export async function tapToPaint(page: Page, selector: string, tap: () => Promise<void>): Promise<number> {
-  const measured = page.evaluate(`(${TAP_TO_PAINT})(${JSON.stringify(selector)})`) as Promise<number>;
+/** Times `tap` (a real tap) from its pointerdown to the frame after `selector` is shown, with its long tasks. */
+export async function tapToPaint(page: Page, selector: string, tap: () => Promise<void>): Promise<TapOpen> {
+  await page.evaluate(LONG_TASK_LOG);
+  const measured = page.evaluate(`(${TAP_TO_PAINT})(${JSON.stringify(selector)})`) as Promise<TapOpen>;
+  // Page scripts run in order: once this one has, the meter's listener is there before the tap.
+  await page.evaluate('0');
   await tap();
   return measured;
 }
@@ -69,8 +91,8 @@ export function bindTwenty(stack: Pick<BenchStack, 'ctx'>): void {
 async function tabAndSheet(browser: Browser, stack: BenchStack): Promise<void> {
   const account = demoAccount(1);
   bindTwenty(stack);
-  const tab: number[] = [];
-  const sheet: number[] = [];
+  const tab: TapOpen[] = [];
+  const sheet: TapOpen[] = [];
   try {
     for (let run = 0; run < RUNS; run += 1) {
       const { context, page } = await freshPage(browser);
@@ -78,13 +100,18 @@ async function tabAndSheet(browser: Browser, stack: BenchStack): Promise<void> {
         await page.goto(stack.url);
         await logIn(page, account);
         await page.waitForLoadState('networkidle');
+        // Mouse taps at points taken before the meter: a locator's click checks its target in the page's
+        // pointerdown, inside the timed task.
+        const tapTab = await tapAt(page, myTab(page));
         await throttle(page, RATE);
-        tab.push(await tapToPaint(page, '[data-testid="my-header"]', () => myTab(page).click()));
+        tab.push(await tapToPaint(page, '[data-testid="my-header"]', tapTab));
         await bindingRow(page).waitFor();
         // A reading time, as a learner takes before the next tap: the tab loads the sheet's pictures and
         // builds the sheet ahead, hidden (the figure waits for it shown).
         await page.waitForTimeout(READING_MS);
-        sheet.push(await tapToPaint(page, '[data-testid="teacher-sheet"]', () => bindingRow(page).click()));
+        sheet.push(
+          await tapToPaint(page, '[data-testid="teacher-sheet"]', await tapAt(page, bindingRow(page))),
+        );
         const tiles = await page.getByTestId('teacher-tile').count();
         if (tiles !== CHARACTERS) throw new Error(`the sheet holds ${tiles} characters`);
       } finally {
@@ -94,19 +121,19 @@ async function tabAndSheet(browser: Browser, stack: BenchStack): Promise<void> {
   } finally {
     charactersOf(stack.ctx).restore(account.shareCode);
   }
-  console.log(`My tab (production build, ${RATE}x CPU, median of ${RUNS})`);
-  figure('tap on "我的" to the tab painted', msText(median(tab)), {
-    text: '≤ 100 ms',
-    met: median(tab) <= 100,
-  });
-  figure(`tap on "我的绑定" to the sheet of ${CHARACTERS} characters painted`, msText(median(sheet)), {
-    text: '≤ 100 ms',
-    met: median(sheet) <= 100,
-  });
+  console.log(
+    `My tab (production build, ${RATE}x CPU, ${RUNS} fresh contexts: each tap is that context's first open)`,
+  );
+  screenFigures('"我的" first open', 'tap → frame after the tab is painted', tab);
+  screenFigures(
+    `"我的绑定" first open`,
+    `tap → frame after the sheet of ${CHARACTERS} characters is painted`,
+    sheet,
+  );
 }
 
 async function deletion(stack: BenchStack): Promise<void> {
-  const times: number[] = [];
+  const times: TapOpen[] = [];
   for (let run = 0; run < RUNS; run += 1) {
     const profile = await profilePage();
     const { page } = profile;
@@ -130,10 +157,20 @@ async function deletion(stack: BenchStack): Promise<void> {
     }
   }
   console.log(`Account deletion (gallery build, profile on disk, ${RATE}x CPU, median of ${RUNS})`);
+  const ms = median(times.map((time) => time.ms));
   figure(
     `tap on "确定" to the login page, ${MESSAGES.toLocaleString('en')} chat messages removed`,
-    msText(median(times)),
-    { text: '≤ 2 s', met: median(times) <= 2000 },
+    msText(ms),
+    {
+      text: '≤ 2 s',
+      met: ms <= 2000,
+    },
+  );
+  const longest = Math.max(...times.map((time) => time.longest));
+  figure(
+    '  tasks over 50 ms from that tap to the login page',
+    `${times.map((time) => time.count).join(', ')} (longest ${msText(longest)})`,
+    { text: `none over ${TASK_BUDGET_MS} ms`, met: longest <= TASK_BUDGET_MS },
   );
 }
 

@@ -13,6 +13,7 @@ import {
   longTasks,
   type MainThreadFigures,
   msText,
+  openBudgets,
   openFigures,
   percentile,
   RUNS,
@@ -226,12 +227,15 @@ export async function runPracticeBench(url: string): Promise<void> {
       if (practiceWanted('walkman')) waves.push(await waveformRun(url, rate));
       if (practiceWanted('listen')) listens.push(await listenRun(url, rate));
     }
-    openFigures(`opening tap (the tile; for spelling, "今日学习") → frame after the page's first content`, [
+    const what = `opening tap (the tile; for spelling, "今日学习") → frame after the page's first content`;
+    const opens = [
       { label: `${rate}x cold spelling (its answer field)`, opens: spells.map((run) => run.open) },
       { label: `${rate}x cold matching (its board)`, opens: matches.map((run) => run.open) },
       { label: `${rate}x cold walkman (its word)`, opens: waves.map((run) => run.open) },
       { label: `${rate}x cold listen and choose (its options)`, opens: listens.map((run) => run.open) },
-    ]);
+    ];
+    openFigures(what, opens);
+    if (rate === 4) openBudgets(what, opens);
     if (practiceWanted('spell')) {
       const confirms = spells.flatMap((run) => run.confirms);
       const p95 = percentile(confirms, 95);

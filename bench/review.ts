@@ -13,6 +13,7 @@ import {
   longTasks,
   type MainThreadFigures,
   msText,
+  openBudgets,
   openFigures,
   percentile,
   RUNS,
@@ -157,10 +158,9 @@ export async function runReviewBench(url: string): Promise<void> {
       { label: `${rate}x cold (the profile's first open of the review page)`, runs: cold },
       { label: `${rate}x warm (opened again after leaving the first batch)`, runs: warm },
     ];
-    openFigures(
-      `tap on "复习" → frame after the first card`,
-      batches.map(({ label, runs }) => ({ label, opens: runs.map((run) => run.open) })),
-    );
+    const opens = batches.map(({ label, runs }) => ({ label, opens: runs.map((run) => run.open) }));
+    openFigures(`tap on "复习" → frame after the first card`, opens);
+    if (rate === 4) openBudgets(`tap on "复习" → frame after the first card`, opens);
     for (const { label, runs } of batches) {
       const turns = runs.flatMap((run) => run.turns);
       const p95 = percentile(turns, 95);

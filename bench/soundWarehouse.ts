@@ -2,7 +2,7 @@
 // card of "语音设置" to the warehouse painted with 200 own sounds (the browser answers the sound list).
 import type { Browser, Page, Route } from 'playwright-core';
 import { demoAccount, logIn } from '../e2e/drivers/wordLearnDriver';
-import { type BenchStack, figure, freshPage, median, msText, RUNS, throttle } from './browser';
+import { type BenchStack, freshPage, RUNS, screenFigures, type TapOpen, throttle } from './browser';
 import { tapToPaint } from './myTab';
 import { tapAt } from './wordBooks';
 
@@ -49,7 +49,7 @@ export async function openSoundsHome(page: Page, origin: string): Promise<void> 
 }
 
 export async function runSoundWarehouseBench(browser: Browser, stack: BenchStack): Promise<void> {
-  const times: number[] = [];
+  const times: TapOpen[] = [];
   for (let run = 0; run < RUNS; run += 1) {
     const { context, page } = await freshPage(browser);
     try {
@@ -63,11 +63,7 @@ export async function runSoundWarehouseBench(browser: Browser, stack: BenchStack
         await tapToPaint(
           page,
           '[data-testid="personalization-warehouse-page"] [data-testid="warehouse-row"]',
-          async () => {
-            // Page scripts run in order: once this one has, the meter's listener is there before the tap.
-            await page.evaluate('0');
-            await tap();
-          },
+          tap,
         ),
       );
       const rows = await page.getByTestId('warehouse-list').getAttribute('data-row-count');
@@ -76,9 +72,10 @@ export async function runSoundWarehouseBench(browser: Browser, stack: BenchStack
       await context.close();
     }
   }
-  console.log(`Sound warehouse (production build, ${RATE}x CPU, median of ${RUNS})`);
-  figure(`tap on "我的声音" to the warehouse of ${SOUNDS} sounds painted`, msText(median(times)), {
-    text: '≤ 100 ms',
-    met: median(times) <= 100,
-  });
+  console.log(`Sound warehouse (production build, ${RATE}x CPU, ${RUNS} fresh contexts)`);
+  screenFigures(
+    '"我的声音" first open',
+    `tap → frame after the warehouse of ${SOUNDS} sounds is painted`,
+    times,
+  );
 }

@@ -9,6 +9,7 @@ import {
   loggedInProfile,
   longTasks,
   type MainThreadFigures,
+  openBudgets,
   openFigures,
   RUNS,
   readMeter,
@@ -83,12 +84,15 @@ export async function runTheaterPageBench(url: string): Promise<void> {
     for (const rate of THROTTLES) {
       const runs: TurnRun[] = [];
       for (let i = 0; i < RUNS; i += 1) runs.push(await turnRun(url, rate));
-      openFigures(`tap on "继续回合" → frame after the stage's turn counter`, [
+      const what = `tap on "继续回合" → frame after the stage's turn counter`;
+      const opens = [
         {
           label: `${rate}x cold (the profile's first open of the stage)`,
           opens: runs.map((run) => run.open),
         },
-      ]);
+      ];
+      openFigures(what, opens);
+      if (rate === 4) openBudgets(what, opens);
       longTasks(`${rate}x: lines typed and replies shown`, runs);
     }
   } finally {

@@ -1,31 +1,38 @@
-// The word tab's figures: login tap to today's plan card drawn with the bound book's numbers (4x CPU), the
-// requests of the tab's start-up, and the longest main-thread task while the practice grid is swiped.
+// The word tab's figures: the tap on "登录" (pointerdown, timed in the page) to the frame after today's plan
+// card is drawn with the bound book's numbers (4x CPU), with the tasks over 50 ms between; the requests of
+// the tab's start-up, and the longest main-thread task while the practice grid is swiped.
 import type { Browser, Page } from 'playwright-core';
-import { settingsFromEnv } from '../devserver/app';
 import type { DevContext } from '../devserver/context';
-import { launch, median } from './browser';
+import { fillEmailLogin, loginButtonTap } from './benchLogin';
+import { launch, screenFigures, type TapFigure, tapToFrameMeter, until } from './browser';
 
 const RUNS = 7;
 const THROTTLE = 4;
 
-/** Logs in with the demo e-mail account; resolves at the tap on "登录". */
-async function logInUntilTap(page: Page, url: string, throttle: number): Promise<number> {
-  const { demoEmail, demoPassword } = settingsFromEnv();
+/** Logs in with the demo e-mail account; resolves at the tap on "登录", made after `beforeTap`. */
+async function logInUntilTap(
+  page: Page,
+  url: string,
+  throttle: number,
+  beforeTap?: () => Promise<unknown>,
+): Promise<void> {
   await page.goto(url);
-  await page.getByTestId('agreement-prompt').getByRole('button', { name: '同意' }).click();
-  const install = page.getByTestId('wechat-install-sheet');
-  await install.getByRole('button', { name: '拒绝' }).click();
-  await install.waitFor({ state: 'detached' });
-  await page.getByRole('button', { name: '邮箱登录' }).click();
-  const sheet = page.getByTestId('email-login-sheet');
-  await sheet.getByLabel('邮箱', { exact: true }).fill(demoEmail);
-  await sheet.getByLabel('密码', { exact: true }).fill(demoPassword);
+  const sheet = await fillEmailLogin(page);
+  const tap = await loginButtonTap(page, sheet);
   const cdp = await page.context().newCDPSession(page);
   if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-  const started = Date.now();
-  await sheet.getByRole('button', { name: '登录' }).click();
-  return started;
+  await beforeTap?.();
+  await tap();
 }
+
+// Installed before the app: the frame after the plan card shows the bound book's numbers.
+const PLAN_METER = tapToFrameMeter(
+  '__planTap',
+  `() => {
+    const count = document.querySelector('[data-testid="book-count"]')?.textContent;
+    return Boolean(document.querySelector('[data-testid="today-plan-card"]')) && count !== undefined && count !== '0/0';
+  }`,
+);
 
 /** The plan card shows the bound book's numbers (not the empty card of a plan still loading). */
 async function planCardDrawn(page: Page): Promise<void> {
@@ -39,17 +46,18 @@ async function planCardDrawn(page: Page): Promise<void> {
   });
 }
 
-async function loginToPlanCard(browser: Browser, url: string): Promise<number> {
-  const times: number[] = [];
+async function loginToPlanCard(browser: Browser, url: string): Promise<TapFigure[]> {
+  const figures: TapFigure[] = [];
   for (let i = 0; i < RUNS; i += 1) {
     const context = await browser.newContext({ viewport: { width: 402, height: 874 } });
+    await context.addInitScript(PLAN_METER);
     const page = await context.newPage();
-    const started = await logInUntilTap(page, url, THROTTLE);
-    await planCardDrawn(page);
-    times.push(Date.now() - started);
+    await logInUntilTap(page, url, THROTTLE, () => page.evaluate('window.__planTap.arm(null)'));
+    await until(() => page.evaluate('window.__planTap.result.paintAt > 0') as Promise<boolean>);
+    figures.push((await page.evaluate('window.__planTap.read()')) as TapFigure);
     await context.close();
   }
-  return median(times);
+  return figures;
 }
 
 /** Waits until the stand-in has taken no call for a second. */
@@ -112,9 +120,14 @@ export async function runWordHomeBench(url: string, ctx: DevContext): Promise<vo
   try {
     const toPlan = await loginToPlanCard(browser, url);
     console.log(
-      `Login tap to the word tab's plan card drawn (median of ${RUNS}, ${THROTTLE}x CPU throttling)`,
+      `Login on a fresh profile, the word tab's plan card (${RUNS} runs, ${THROTTLE}x CPU throttling)`,
     );
-    console.log(`  ${toPlan.toFixed(0)} ms`);
+    screenFigures(
+      'first login',
+      'tap on "登录" → frame after the plan card shows the book\'s numbers',
+      toPlan,
+      1000,
+    );
     const requests = await startUpRequests(browser, url, ctx);
     const total = [...requests.values()].reduce((sum, count) => sum + count, 0);
     console.log(`Requests from the login tap until the stand-in is quiet for 1 s: ${total}`);

@@ -1,7 +1,7 @@
 // Word records figures on the production build at 4x CPU, the page opened by taps on "我的" and "学习记录":
 // four tabs of 2,000 words each (texts from a 20,000-entry English list), a mouse tap on a tab to its first row
-// drawn, the elements the page builds (the lists are windowed) and the main-thread tasks over 50 ms while the
-// tabs are switched.
+// drawn (a tab's first show printed apart from its shows again), the elements the page builds (the lists are
+// windowed) and the main-thread tasks over 50 ms while the tabs are switched.
 import { existsSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -11,17 +11,21 @@ import { buildApp, ROOT, startStack } from '../e2e/drivers/servers';
 import { logInToWordTab } from './benchLogin';
 import {
   figure,
+  LOADING_SCREEN_BUDGET_MS,
   launch,
   MAIN_THREAD_METER,
-  median,
   msText,
   RUNS,
   readMeter,
+  screenFigures,
   startMeter,
+  TAP_OPEN_METER,
+  type TapOpen,
   throttle,
+  timedOpen,
 } from './browser';
 import { generateEnglishEntries } from './fixtures/generateEnglishEntries';
-import { tapAt, timeNextTapTo } from './wordBooks';
+import { tapAt } from './wordBooks';
 
 const THROTTLE = 4;
 const ENTRY_COUNT = 20_000;
@@ -43,11 +47,15 @@ export async function runWordRecordBench(): Promise<void> {
   try {
     const context = await browser.newContext({ viewport: { width: 402, height: 874 } });
     await context.addInitScript(MAIN_THREAD_METER);
+    await context.addInitScript(TAP_OPEN_METER);
     const page = await context.newPage();
     const records = await openWordRecords(page, stack.url, lists);
     await throttle(page, THROTTLE);
 
-    const switches: number[] = [];
+    // A tab's first show (the first tab is shown by the page's open) and its shows again.
+    const firstShows: TapOpen[] = [];
+    const again: TapOpen[] = [];
+    const shown = new Set([0]);
     let elements = 0;
     const meter = { count: 0, longest: 0 };
     // The chips are found once and tapped where they stand: each lookup and actionability check of the
@@ -58,13 +66,14 @@ export async function runWordRecordBench(): Promise<void> {
     await page.evaluate('0');
     for (let run = 0; run < RUNS * RECORD_TAB_NAMES.length; run += 1) {
       const tab = (run + 1) % RECORD_TAB_NAMES.length;
-      const drawn = timeNextTapTo(
+      await startMeter(page);
+      const drawn = await timedOpen(
         page,
         `[data-testid="record-tab-pane"][data-current="true"] [data-row-key="id_${lists[tab][0]}"]`,
+        taps[tab],
       );
-      await startMeter(page);
-      await taps[tab]();
-      switches.push(await drawn);
+      (shown.has(tab) ? again : firstShows).push(drawn);
+      shown.add(tab);
       const tasks = await readMeter(page);
       meter.count += tasks.count;
       meter.longest = Math.max(meter.longest, tasks.longest);
@@ -73,18 +82,12 @@ export async function runWordRecordBench(): Promise<void> {
         await records.evaluate((element) => element.querySelectorAll('*').length),
       );
     }
-    const switchTime = median(switches);
     console.log(
       `Word records (production build, ${THROTTLE}x CPU, ${RECORD_TAB_NAMES.length} x ${TAB_WORDS} words)`,
     );
-    figure(
-      `tab switch: tap to the frame after the tab's first row is drawn (median of ${switches.length})`,
-      msText(switchTime),
-      {
-        text: '≤ 50 ms',
-        met: switchTime <= 50,
-      },
-    );
+    const span = "tap → frame after the tab's first row is drawn";
+    screenFigures(`tab switch, the tab's first show`, span, firstShows, LOADING_SCREEN_BUDGET_MS);
+    screenFigures('tab switch, shown again', span, again);
     figure('  elements on the page (most after any switch)', String(elements), {
       text: 'windowed (≤ 800)',
       met: elements <= 800,
