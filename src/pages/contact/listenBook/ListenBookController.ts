@@ -111,7 +111,7 @@ export class ListenBookController extends StateNotifier<ListenBookState> {
     this.#context = context;
     this.#idolId = companionIdOf(idolId);
     this.#service = service ?? new TestService();
-    this.#askPaper = askPaper ?? ((paperId) => askPaperAhead(paperId));
+    this.#askPaper = askPaper ?? ((paperId) => askPaperAhead(paperId, this.#idolId));
   }
 
   get #shown(): boolean {

@@ -22,7 +22,12 @@ interface Harness {
 }
 
 function harness(
-  args: { paperId?: number; idolId?: number | null; paperAhead?: ListenExamDeps['paperAhead'] } = {},
+  args: {
+    paperId?: number;
+    idolId?: number | null;
+    paperAhead?: ListenExamDeps['paperAhead'];
+    audioAhead?: ListenExamDeps['audioAhead'];
+  } = {},
 ): Harness {
   const pushes: Harness['pushes'] = [];
   let closeSheet = () => {};
@@ -41,6 +46,7 @@ function harness(
     context,
     args: { paperId: args.paperId ?? 101, idolId: args.idolId === undefined ? 101 : args.idolId },
     paperAhead: args.paperAhead,
+    audioAhead: args.audioAhead,
     player,
   });
   return { controller, player, pushes, closeSheet: () => closeSheet() };
@@ -248,6 +254,27 @@ describe('loading the paper and its audio', () => {
     await plan();
     const h = await loaded(harness());
     expect(h.controller.state.error).toBe(message);
+  });
+
+  it('takes the audio prepared since the tap, with its stage, and prepares it itself on "重试"', async () => {
+    const asked: [number, number][] = [];
+    const h = harness({
+      audioAhead: (idolId, paperId, stage) => {
+        asked.push([idolId, paperId]);
+        stage('正在下载音频文件...', 0.6);
+        return Promise.resolve({ kind: 'refused', message: null });
+      },
+    });
+    const stages: string[] = [];
+    h.controller.addListener((state) => void stages.push(state.audioStage));
+    await loaded(h);
+    expect(asked).toEqual([[101, 101]]);
+    expect(stages).toContain('正在下载音频文件...');
+    expect(h.controller.state.audioStage).toBe('获取音频失败');
+    expect(kit.backend.calledPaths().some((path) => path.startsWith('/test/getVoice'))).toBe(false);
+    await h.controller.loadPaper();
+    expect(asked).toHaveLength(1);
+    expect(h.controller.state.audioStage).toBe('音频加载完成');
   });
 
   it('takes the paper asked for at the tap on its first load, and asks again on "重试"', async () => {

@@ -17,8 +17,8 @@ import { StateNotifier } from '@/platform/state/StateNotifier';
 import type { CleanHtml } from '@/platform/text/serverHtml';
 import { AudioConfigService } from '@/services/audio/AudioConfigService';
 import { AudioUtil, isAudioFileBytes } from '@/services/audio/AudioUtil';
-import { preparePaperAudio } from '@/services/audio/paperAudio';
-import { takePaperAhead } from '@/services/listen/paperAhead';
+import { type PaperAudio, type PaperAudioStage, preparePaperAudio } from '@/services/audio/paperAudio';
+import { takeAudioAhead, takePaperAhead } from '@/services/listen/paperAhead';
 import { cleanPaperInSlices } from '@/services/listen/readPaper';
 import { TestService } from '@/services/listen/TestService';
 import { type AnswerKey, type ExamAnswer, extractAnswersFromPaper, scoreExam } from './examScoring';
@@ -49,6 +49,8 @@ export interface ListenExamDeps {
   service?: Pick<TestService, 'showOnePaper' | 'getVoice'>;
   /** The paper's request made at the catalogue's tap, if one was (taken by the first load only). */
   paperAhead?: (paperId: number) => Promise<JsonMap> | null;
+  /** The audio's preparation started at that tap, if one was (taken by the first load only). */
+  audioAhead?: (idolId: number, paperId: number, stage: PaperAudioStage) => Promise<PaperAudio> | null;
   player?: AudioPlayer;
   submission?: SubmissionDeps;
 }
@@ -69,9 +71,10 @@ export class ListenExamController extends StateNotifier<ListenExamState> {
   #answerKey: AnswerKey | null = null;
   #audioPath: string | null = null;
   #paperAhead: ((paperId: number) => Promise<JsonMap> | null) | null;
+  #audioAhead: ListenExamDeps['audioAhead'] | null;
   #released = false;
 
-  constructor({ context, args, service, paperAhead, player, submission }: ListenExamDeps) {
+  constructor({ context, args, service, paperAhead, audioAhead, player, submission }: ListenExamDeps) {
     super({
       loading: true,
       error: null,
@@ -88,6 +91,7 @@ export class ListenExamController extends StateNotifier<ListenExamState> {
     this.#args = args;
     this.#service = service ?? new TestService();
     this.#paperAhead = paperAhead ?? takePaperAhead;
+    this.#audioAhead = audioAhead ?? takeAudioAhead;
     this.#player = player ?? createAudioPlayer();
     this.#submission = submission ?? {};
   }
@@ -159,9 +163,12 @@ export class ListenExamController extends StateNotifier<ListenExamState> {
       return;
     }
     try {
-      const audio = await preparePaperAudio(this.#service, idolId, paperId, (stage, progress) => {
+      const onStage: PaperAudioStage = (stage, progress) => {
         if (this.#shown) this.#stage(stage, progress);
-      });
+      };
+      const ahead = this.#audioAhead?.(idolId, paperId, onStage) ?? null;
+      this.#audioAhead = null;
+      const audio = await (ahead ?? preparePaperAudio(this.#service, idolId, paperId, onStage));
       if (!this.#shown) return;
       if (audio.kind === 'refused') {
         this.#stage('获取音频失败', 0);
