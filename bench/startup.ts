@@ -39,13 +39,17 @@ export const STARTUP_PROBE = `(() => {
     marks.mainShownPending = true;
     afterPaint((t) => { marks.mainShown = t; marks.mainShownReached(); });
   };
-  document.addEventListener('animationend', (event) => {
+  // Cancelled too: the navigator settles a slide whose end is late by a timer of its own, which takes the
+  // slide off the layer (the page then stands in place) before its end is reported.
+  const slideOver = (event) => {
     const target = event.target;
     if (marks.loginTap === null || !(target instanceof Element) || !target.matches('[data-route="/main"]')) return;
     if (!target.querySelector('[data-testid="main-page"]')) return;
     marks.mainSettled = true;
     shownCheck();
-  }, true);
+  };
+  document.addEventListener('animationend', slideOver, true);
+  document.addEventListener('animationcancel', slideOver, true);
   new MutationObserver(() => {
     if (marks.loginDrawn === null && marks.loginPending !== true && document.querySelector('[data-testid="login-page"]')) {
       marks.loginPending = true;
