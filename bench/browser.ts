@@ -258,9 +258,13 @@ export async function openBenchPage<T extends { [K in keyof T]: (...args: never[
  * A page whose storage lives on disk in a profile of its own, as the app's does on a phone or in a browser
  * profile. A context of `freshPage` keeps its private file system in memory in the browser process, so every
  * SQLite page the worker reads or writes there is a round trip to that process (a daily chat deleted took
- * seconds there, tens of milliseconds here): the SQLite store's figures are taken on this page.
+ * seconds there, tens of milliseconds here): the SQLite store's figures are taken on this page. `touch` makes
+ * it a phone's, as `freshPage` does.
  */
-export async function profilePage(): Promise<{ page: Page; close: () => Promise<void> }> {
+export async function profilePage({ touch = false }: { touch?: boolean } = {}): Promise<{
+  page: Page;
+  close: () => Promise<void>;
+}> {
   const folder = await mkdtemp(path.join(os.tmpdir(), 'bench-profile-'));
   const context = await chromium.launchPersistentContext(folder, {
     executablePath: findChromium(),
@@ -270,6 +274,7 @@ export async function profilePage(): Promise<{ page: Page; close: () => Promise<
     // The back end's days are China days: in another zone "today" differs from the stand-in's for some hours
     // (the lesson home would then ask for a check-in the stand-in refuses as the day's second).
     timezoneId: 'Asia/Shanghai',
+    ...(touch ? { hasTouch: true, isMobile: true } : {}),
   });
   const page = context.pages()[0] ?? (await context.newPage());
   return {

@@ -85,31 +85,40 @@ try {
         );
       }
       console.log(
-        `Login tap (pointerdown) to the main page's first frame, and to the frame that paints the word tab's ` +
-          `plan card with the day's plan, timed in the page (median of ${RUNS})`,
+        `Login: a finger's tap on "登录" (pointerdown) to the frame that shows the main page in place (its ` +
+          `slide-in ended) with the word tab's plan card holding the day's plan, timed in the page, throttled ` +
+          `from the first page on (median of ${RUNS})`,
       );
       for (const rate of THROTTLES) {
         const runs = await loginToMain(stack.url, rate);
         const limit = rate === 1 ? 600 : 1000;
-        for (const [label, values] of [
-          ['main page', runs.map((run) => run.main)],
-          ['plan card', runs.map((run) => run.plan)],
-        ] as const) {
-          const value = median(values);
-          // The spread and the machine's load beside the median: shared machines move these figures.
-          const spread = `runs ${msText(Math.min(...values))}-${msText(Math.max(...values))}, load ${os.loadavg()[0].toFixed(1)}`;
-          figure(`${rate}x: ${label}`, `${msText(value)} (${spread})`, {
-            text: `≤ ${limit / 1000} s`,
-            met: value <= limit,
-          });
-        }
+        // The spread and the machine's load beside the median: shared machines move these figures.
+        const load = `load ${os.loadavg()[0].toFixed(1)}`;
+        const range = (values: number[]) =>
+          `runs ${msText(Math.min(...values))}-${msText(Math.max(...values))}`;
+        const shown = runs.map((run) => run.shown);
+        figure(`${rate}x: main page shown`, `${msText(median(shown))} (${range(shown)}, ${load})`, {
+          text: `≤ ${limit / 1000} s`,
+          met: median(shown) <= limit,
+        });
+        const counts = runs.map((run) => run.longTasks.length);
+        const longest = Math.max(0, ...runs.flatMap((run) => run.longTasks));
+        figure(
+          `${rate}x: tasks over 50 ms from the tap to that frame`,
+          `${counts.join(', ')} (longest ${msText(longest)})`,
+          { text: '0', met: counts.every((count) => count === 0) },
+        );
+        const main = runs.map((run) => run.main);
+        figure(
+          `${rate}x: the main page's first frame (it then slides in; no budget)`,
+          `${msText(median(main))} (${range(main)})`,
+        );
         // Every run is a fresh profile's first login: no stored plan to draw from.
         const gaps = runs.map((run) => run.plan - run.main);
-        const gap = median(gaps);
         figure(
           `${rate}x: main page's first frame → the frame that paints the plan card's numbers (cold login)`,
-          `${msText(gap)} (runs ${msText(Math.min(...gaps))}-${msText(Math.max(...gaps))})`,
-          rate === 4 ? { text: '≤ 100 ms', met: gap <= 100 } : undefined,
+          `${msText(median(gaps))} (${range(gaps)})`,
+          rate === 4 ? { text: '≤ 100 ms', met: median(gaps) <= 100 } : undefined,
         );
       }
     }

@@ -1,7 +1,7 @@
 // Start-up figures on the production build: the JS + CSS Chromium fetches until the login page has drawn,
-// the login page's largest contentful paint, and the login tap to the main page's first frame and to the
-// frame that paints the word tab's plan card with the day's plan, timed inside the page (the driver's own
-// click and wait are not counted).
+// the login page's largest contentful paint, and a finger's tap on "登录" to the frame that shows the main
+// page in place (its slide-in ended) with the word tab's plan card holding the day's plan, timed inside the
+// page (the driver's own tap and wait are not counted).
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -11,19 +11,21 @@ import { freshPage, profilePage, RUNS, throttle } from './browser';
 
 /**
  * Before the app's scripts: when the login page and the main page are first drawn (the frame after their
- * insertion), when the plan card first shows the loaded plan (its learning target is no longer 0), the
- * largest contentful paint inside the login page, and the last pointerdown on "登录".
+ * insertion), when the plan card first shows the loaded plan (its learning target is no longer 0), when the
+ * main page is shown (the frame after its slide-in has ended, the plan there), the largest contentful paint
+ * inside the login page, and the last pointerdown on "登录".
  * The main page's mark is taken in a user-blocking task posted from that frame's animation callback: it runs
  * as soon as the frame is painted, before the tasks the app queued behind the frame (a timer set in the same
  * frame, as the word tab's start-up loads are, would otherwise run first and be counted).
  */
 export const STARTUP_PROBE = `(() => {
-  const marks = { loginDrawn: null, promptDrawn: null, mainDrawn: null, planDrawn: null, loginLcp: null, loginTap: null, promptTap: null, longTasks: [] };
+  const marks = { loginDrawn: null, promptDrawn: null, mainDrawn: null, planDrawn: null, mainShown: null, mainSettled: false, loginLcp: null, loginTap: null, promptTap: null, longTasks: [] };
   window.__benchStartup = marks;
   marks.whenLoginDrawn = new Promise((resolve) => { marks.loginDrawnReached = resolve; });
   marks.whenPromptDrawn = new Promise((resolve) => { marks.promptDrawnReached = resolve; });
   marks.whenMainDrawn = new Promise((resolve) => { marks.mainDrawnReached = resolve; });
   marks.whenPlanDrawn = new Promise((resolve) => { marks.planDrawnReached = resolve; });
+  marks.whenMainShown = new Promise((resolve) => { marks.mainShownReached = resolve; });
   const planShown = () => {
     const target = document.querySelector('[data-testid="today-plan-card"] [data-testid="plan-learned"]');
     return target !== null && !target.textContent.trim().endsWith('/0');
@@ -31,6 +33,23 @@ export const STARTUP_PROBE = `(() => {
   const afterFrame = (set) => requestAnimationFrame(() => setTimeout(() => set(performance.now()), 0));
   const urgent = (fn) => (globalThis.scheduler && scheduler.postTask ? scheduler.postTask(fn, { priority: 'user-blocking' }) : setTimeout(fn, 0));
   const afterPaint = (set) => requestAnimationFrame(() => urgent(() => set(performance.now())));
+  // The main page slides in over the loading page: it is seen once its layer's own animation has ended.
+  const shownCheck = () => {
+    if (marks.mainShownPending === true || !marks.mainSettled || !planShown()) return;
+    marks.mainShownPending = true;
+    afterPaint((t) => { marks.mainShown = t; marks.mainShownReached(); });
+  };
+  // Cancelled too: the navigator settles a slide whose end is late by a timer of its own, which takes the
+  // slide off the layer (the page then stands in place) before its end is reported.
+  const slideOver = (event) => {
+    const target = event.target;
+    if (marks.loginTap === null || !(target instanceof Element) || !target.matches('[data-route="/main"]')) return;
+    if (!target.querySelector('[data-testid="main-page"]')) return;
+    marks.mainSettled = true;
+    shownCheck();
+  };
+  document.addEventListener('animationend', slideOver, true);
+  document.addEventListener('animationcancel', slideOver, true);
   new MutationObserver(() => {
     if (marks.loginDrawn === null && marks.loginPending !== true && document.querySelector('[data-testid="login-page"]')) {
       marks.loginPending = true;
@@ -48,6 +67,7 @@ export const STARTUP_PROBE = `(() => {
       marks.planPending = true;
       afterPaint((t) => { marks.planDrawn = t; marks.planDrawnReached(); });
     }
+    if (marks.loginTap !== null) shownCheck();
   }).observe(document, { childList: true, subtree: true, characterData: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
@@ -81,6 +101,8 @@ interface StartupMarks {
   longTasks: { start: number; duration: number }[];
   whenMainDrawn: Promise<void>;
   whenPlanDrawn: Promise<void>;
+  whenMainShown: Promise<void>;
+  mainShown: number | null;
   loginDrawn: number | null;
   mainDrawn: number | null;
   planDrawn: number | null;
@@ -90,10 +112,10 @@ interface StartupMarks {
 
 const marksOf = (page: Page) =>
   page.evaluate(() => {
-    const { loginDrawn, mainDrawn, planDrawn, loginLcp, loginTap } = (
+    const { loginDrawn, mainDrawn, planDrawn, mainShown, loginLcp, loginTap, longTasks } = (
       window as unknown as { __benchStartup: StartupMarks }
     ).__benchStartup;
-    return { loginDrawn, mainDrawn, planDrawn, loginLcp, loginTap };
+    return { loginDrawn, mainDrawn, planDrawn, mainShown, loginLcp, loginTap, longTasks };
   });
 
 /**
@@ -229,33 +251,53 @@ export async function loginPagePaint(browser: Browser, url: string, rate: number
 }
 
 export interface LoginTimes {
-  /** The tap to the main page's first frame. */
+  /** The tap to the frame that shows the main page in place with the plan card's numbers. */
+  shown: number;
+  /** The tap to the main page's first frame (it then starts to slide in). */
   main: number;
   /** The tap to the frame that paints the plan card with the day's plan. */
   plan: number;
+  /** Main-thread tasks over 50 ms from the tap to the shown frame. */
+  longTasks: number[];
 }
 
-/** From the tap on "登录", the stand-in offering no newer version, each run a fresh profile on disk. */
-export async function loginToMain(url: string, rate: number): Promise<LoginTimes[]> {
+/**
+ * A finger's tap on "登录" to the main page shown, the stand-in offering no newer version, each run a fresh
+ * profile on disk throttled from its first page on, as a phone is: what the login page loads ahead while the
+ * sheet is filled in runs at the phone's speed too. The sheet is read a moment once it has settled (a learner
+ * takes longer to type in it).
+ */
+export async function loginToMain(url: string, rate: number, readingMs = 1000): Promise<LoginTimes[]> {
   const times: LoginTimes[] = [];
   for (let i = 0; i < RUNS; i += 1) {
-    const { page, close } = await profilePage();
+    const { page, close } = await profilePage({ touch: true });
     await page.addInitScript(STARTUP_PROBE);
-    await page.goto(url);
-    const tapLogin = await loginButtonTap(page, await fillEmailLogin(page));
     if (rate > 1) await throttle(page, rate);
+    await page.goto(url);
+    const tapLogin = await loginButtonTap(page, await fillEmailLogin(page, { touch: true }), { touch: true });
+    await page.waitForTimeout(readingMs);
     await tapLogin();
     // On the probe's promise: `waitForFunction` would poll inside the page on every frame it measures.
     await page.evaluate((timeout) => {
       const marks = (window as unknown as { __benchStartup: StartupMarks }).__benchStartup;
       return Promise.race([
-        Promise.all([marks.whenMainDrawn, marks.whenPlanDrawn]),
+        Promise.all([marks.whenMainDrawn, marks.whenPlanDrawn, marks.whenMainShown]),
         new Promise((_, reject) => setTimeout(() => reject(new Error('no main page or plan')), timeout)),
       ]);
     }, 30_000);
+    // Long tasks are reported after they end.
+    await page.waitForTimeout(200);
     const marks = await marksOf(page);
     const tap = marks.loginTap ?? Number.NaN;
-    times.push({ main: (marks.mainDrawn ?? Number.NaN) - tap, plan: (marks.planDrawn ?? Number.NaN) - tap });
+    const shown = marks.mainShown ?? Number.NaN;
+    times.push({
+      shown: shown - tap,
+      main: (marks.mainDrawn ?? Number.NaN) - tap,
+      plan: (marks.planDrawn ?? Number.NaN) - tap,
+      longTasks: marks.longTasks
+        .filter((task) => task.duration > 50 && task.start + task.duration > tap && task.start < shown)
+        .map((task) => task.duration),
+    });
     await close();
   }
   return times;

@@ -2,12 +2,12 @@
 // frame it starts the message polling and tells of a chat import the app's end cut short; at most once after
 // each start of the app or login, it plays the companion's opening sound on the words tab. The chat tab
 // passes the real-name gate.
-import { type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
+import { type ReactNode, Suspense, startTransition, useEffect, useRef, useState } from 'react';
 import { globalMessagePollingControllerProvider } from '@/controllers/GlobalMessagePollingController';
 import { preloadChatDetailPage } from '@/pages/contact/chat/ChatDetailPageModule';
 import { debugLog } from '@/platform/core/debugLog';
 import { whenIdle } from '@/platform/lifecycle/idle';
-import { useIsCurrentRoute, useNavContext } from '@/platform/navigator/hooks';
+import { useIsCurrentRoute, useNavContext, whenEntranceFinished } from '@/platform/navigator/hooks';
 import { useInertParts } from '@/platform/navigator/layerParts';
 import { useProviderContainer } from '@/platform/state/ProviderScope';
 import { openingAudioHostOf } from '@/providers/audio/openingAudioHost';
@@ -69,8 +69,9 @@ export function MainPage({ selectedIndex = null, playOpeningAudioOnFirstBuild = 
   const [currentIndex, setCurrentIndex] = useState(() => selectedIndex ?? WORD_TAB);
   const [isSwitchingTeacher, setIsSwitchingTeacher] = useState(false);
   const [pages] = useState(() => buildPages(setIsSwitchingTeacher));
-  // Only the tab shown first is drawn in the page's first frame; the hidden ones mount right after it. A
-  // tab once mounted stays so (its state survives switches).
+  // Only the tab shown first is drawn in the page's first frame; the hidden ones mount once the page has slid
+  // in, after the frame that shows it, in slices that yield (built at once they were tasks of 50-60 ms at 4x
+  // CPU that held the slide's last frame back). A tab once mounted stays so (its state survives switches).
   const [allTabsMounted, setAllTabsMounted] = useState(false);
   const shownTabs = useRef(new Set<number>());
   shownTabs.current.add(currentIndex);
@@ -112,8 +113,12 @@ export function MainPage({ selectedIndex = null, playOpeningAudioOnFirstBuild = 
     if (currentIndex === CHAT_TAB) preloadChatDetailPage();
     if (!firstFrameScheduled.current) {
       firstFrameScheduled.current = true;
+      whenEntranceFinished(context, () =>
+        context.navigator.addPostFrameCallback(() => {
+          if (mounted.current) startTransition(() => setAllTabsMounted(true));
+        }),
+      );
       context.navigator.addPostFrameCallback(() => {
-        if (mounted.current) setAllTabsMounted(true);
         try {
           container.read(globalMessagePollingControllerProvider)?.startPolling();
         } catch (error) {

@@ -508,18 +508,25 @@ export class UserService extends RewardRequests {
     await ticket.saveSession(shareCode, data.token);
     ticket.assertCurrent();
     const box = await this.#hive.switchToUserStorage(shareCode);
-    const put = async (key: string, value: unknown) => {
+    // A write per group, not per key: each waited for its own commit between the tap and the loading page.
+    const put = async (entries: Map<string, unknown>) => {
       ticket.assertCurrent();
-      await box.put(key, value);
+      if (entries.size > 0) await box.putAll(entries);
     };
-    await put(K.userName, data.userName);
-    await put(K.createTime, data.createTime);
-    await put(K.shareCode, shareCode);
+    await put(
+      new Map<string, unknown>([
+        [K.userName, data.userName],
+        [K.createTime, data.createTime],
+        [K.shareCode, shareCode],
+      ]),
+    );
     ticket.assertCurrent();
     await this.#hive.saveActiveShareCode(shareCode);
-    if (data.challengeTimes !== null) await put(K.challengeTimes, data.challengeTimes);
-    if (data.learnedNum !== null) await put(K.learnedNum, data.learnedNum);
-    if (data.avatar !== null) await put(K.avatar, data.avatar);
+    const rest = new Map<string, unknown>();
+    if (data.challengeTimes !== null) rest.set(K.challengeTimes, data.challengeTimes);
+    if (data.learnedNum !== null) rest.set(K.learnedNum, data.learnedNum);
+    if (data.avatar !== null) rest.set(K.avatar, data.avatar);
+    await put(rest);
   }
 
   // ==== Local profile and preferences =================================================================

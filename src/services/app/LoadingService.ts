@@ -106,23 +106,20 @@ export class LoadingService {
       debugLog(LOG, 'syncAllData: 会话未就绪', describe(error));
       return new SyncResult();
     }
-    const steps = [
-      () => this.#syncUserInfo(ticket),
-      () => this.#syncIdolBindInfo(ticket),
-      () => this.#syncScoreBalance(ticket),
-      () => this.#syncModelConfig(ticket),
-    ];
-    for (const step of steps) {
-      if (!ticket.isCurrent) {
-        debugLog(LOG, 'syncAllData: 会话已变更，停止同步');
-        break;
-      }
-      try {
-        await step();
-      } catch {
-        // each step logs what it must; the next one runs
-      }
+    // The user's record first: its reply may bring a new session token, whose save turns every reply then on
+    // its way into a stale one. The other three fill boxes and states of their own, so they run side by side
+    // (one after another they were a chain of request and write waits behind the login).
+    await this.#syncUserInfo(ticket);
+    if (!ticket.isCurrent) {
+      debugLog(LOG, 'syncAllData: 会话已变更，停止同步');
+      return new SyncResult();
     }
+    // Each step catches and logs its own failures.
+    await Promise.all([
+      this.#syncIdolBindInfo(ticket),
+      this.#syncScoreBalance(ticket),
+      this.#syncModelConfig(ticket),
+    ]);
     return new SyncResult();
   }
 
@@ -161,12 +158,16 @@ export class LoadingService {
       // The session already holding this token is left alone: saving it again would raise the revision and
       // turn every reply now on its way into a stale one.
       if (token && token !== this.#auth.token) await ticket.saveSession(record.shareCode || null, token);
-      await put(K.learnedNum, record.learnedNum);
-      await put(K.avatar, record.avatar);
-      await put(K.contextLength, record.contextLength);
-      await put(K.createTime, record.createTime);
-      await put(K.realNameVerified, record.realNameVerified);
-      await put(K.adult, record.adult);
+      // One write for the rest of the record: a write each waited for its own commit behind the login.
+      ticket.assertCurrent();
+      await box.putAll({
+        [K.learnedNum]: record.learnedNum,
+        [K.avatar]: record.avatar,
+        [K.contextLength]: record.contextLength,
+        [K.createTime]: record.createTime,
+        [K.realNameVerified]: record.realNameVerified,
+        [K.adult]: record.adult,
+      });
     } catch (error) {
       debugLog(`${LOG} _storeUserInfoToBox 异常: ${describe(error)}`);
     }
@@ -277,13 +278,13 @@ export class LoadingService {
     await this.#hive.openBox(BoxNames.notificationBox);
     const box = this.#hive.getBox(BoxNames.notificationBox);
     if (!box) return;
+    // One write: the lists, the count and the stamp land together or not at all.
+    const entries = new Map<string, unknown>();
     for (const key of NOTICE_KEYS) {
       const value = data[key];
-      if (value === undefined || value === null) continue;
-      if (!ticket.isCurrent) return;
-      await box.put(key, value);
+      if (value !== undefined && value !== null) entries.set(key, value);
     }
-    if (stampUpdateTime && ticket.isCurrent)
-      await box.put(NOTICE_UPDATE_TIME_KEY, localIsoTimestamp(clock.now()));
+    if (stampUpdateTime) entries.set(NOTICE_UPDATE_TIME_KEY, localIsoTimestamp(clock.now()));
+    if (entries.size > 0 && ticket.isCurrent) await box.putAll(entries);
   }
 }

@@ -6,6 +6,7 @@ import { PRIVACY_AGREED_KEY } from '@/constants/preferenceKeys';
 import { debugLog } from '@/platform/core/debugLog';
 import { type AppLifecycleState, appLifecycle } from '@/platform/lifecycle/appLifecycle';
 import { appProcess } from '@/platform/lifecycle/appProcess';
+import { whenIdle } from '@/platform/lifecycle/idle';
 import { splashScreen } from '@/platform/lifecycle/splashScreen';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
@@ -458,6 +459,8 @@ export class LoginPageState {
   }
 
   #showEmailLoginDialog(): void {
+    // While the learner types: the chat store's engine, which the loading page's steps wait for after the tap.
+    whenIdle(() => platform.warmUpSqlDatabases());
     void showEmailLoginSheet(this.#context, {
       initialEmail: this.#emailText,
       onEmailChange: (email) => {
