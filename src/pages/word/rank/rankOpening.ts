@@ -6,7 +6,6 @@ import { loadInIdlePieces } from '@/platform/lifecycle/idlePieces';
 import type { NavContext } from '@/platform/navigator/types';
 import { askDailyTask } from './askedTask';
 import { RankPageModule } from './RankPageModule';
-import { preloadRankPictures } from './rankPictures';
 
 export function openRankPage(context: NavContext): void {
   askDailyTask();
@@ -17,9 +16,7 @@ export function openRankPage(context: NavContext): void {
 export function prepareRankPage(): void {
   loadInIdlePieces([
     () => RankPageModule.load(),
-    () => {
-      preloadRankPictures();
-      return null;
-    },
+    // Imported here: the word tab's own code stays without the pictures' list and its dialog styles.
+    () => import('./rankPictures').then((pictures) => pictures.preloadRankPictures()),
   ]);
 }
