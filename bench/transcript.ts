@@ -182,22 +182,33 @@ const LINES_SHOWN = '[data-testid="listen-audio-page"] [data-testid="transcript-
  * A fresh learner's first visit to the player and a visit again, each timed at 4x from the catalogue's tap
  * (the mouse moved onto it before the meter, the press alone timed) to the frame after its lines are there.
  */
-async function openRun(browser: Browser, url: string): Promise<{ first: TapOpen; again: TapOpen }> {
+interface PlayerOpen {
+  open: TapOpen;
+  /** The tasks over 50 ms from the tap until every row is drawn (the rows after a screenful come in slices). */
+  allRows: MainThreadFigures;
+}
+
+async function openRun(browser: Browser, url: string): Promise<{ first: PlayerOpen; again: PlayerOpen }> {
   const { context, page } = await freshPage(browser);
   try {
     await page.addInitScript(TAP_OPEN_METER);
+    await page.addInitScript(MAIN_THREAD_METER);
     await routeTranscript(page);
     await openListenCatalogue(page, url);
     const press = async () => {
       await playerTap(page).hover();
       await throttle(page, 4);
-      await page.evaluate('0');
+      await startMeter(page);
       const open = await timedOpen(page, LINES_SHOWN, async () => {
         await page.mouse.down();
         await page.mouse.up();
       });
+      await until(
+        async () => (await page.evaluate(`document.querySelectorAll('${LINES_SHOWN}').length`)) === CUES,
+      );
+      const allRows = await readMeter(page);
       await throttle(page, 1);
-      return open;
+      return { open, allRows };
     };
     const first = await press();
     const player = page.getByTestId('listen-audio-page');
@@ -211,7 +222,7 @@ async function openRun(browser: Browser, url: string): Promise<{ first: TapOpen;
 }
 
 export async function runTranscriptBench(browser: Browser, url: string): Promise<void> {
-  const opens: { first: TapOpen; again: TapOpen }[] = [];
+  const opens: { first: PlayerOpen; again: PlayerOpen }[] = [];
   for (let run = 0; run < RUNS; run += 1) opens.push(await openRun(browser, url));
   const load = os.loadavg()[0].toFixed(1);
   console.log(
@@ -221,17 +232,23 @@ export async function runTranscriptBench(browser: Browser, url: string): Promise
     ['first visit (the audio downloaded)', opens.map((open) => open.first)],
     ['visit again', opens.map((open) => open.again)],
   ] as const) {
-    const times = list.map((open) => open.ms);
+    const times = list.map(({ open }) => open.ms);
     const value = median(times);
-    const tasks = list.map((open) => open.count).join('/');
+    const tasks = list.map(({ open }) => open.count).join('/');
     figure(
       `4x: ${label}`,
       `${msText(value)} (runs ${times.map((ms) => msText(ms)).join(', ')}; tasks over 50 ms ${tasks}, longest ` +
-        `${msText(Math.max(...list.map((open) => open.longest)))}; load ${load})`,
+        `${msText(Math.max(...list.map(({ open }) => open.longest)))}; load ${load})`,
       {
         text: '≤ 300 ms, no task over 100 ms',
-        met: value <= 300 && list.every((open) => open.longest <= 100),
+        met: value <= 300 && list.every(({ open }) => open.longest <= 100),
       },
+    );
+    const rest = list.map(({ allRows }) => allRows);
+    figure(
+      `  4x: ${label}, tasks over 50 ms from the tap until all ${CUES} rows are drawn`,
+      `${rest.map((meter) => meter.count).join('/')} (longest ${msText(Math.max(...rest.map((meter) => meter.longest)))})`,
+      { text: 'none over 100 ms', met: rest.every((meter) => meter.longest <= 100) },
     );
   }
   console.log(
