@@ -1,8 +1,12 @@
 // The transcript player on the production build: a 400-cue transcript (served in place of the stand-in's)
-// under paper 101's audio, followed cue after cue by setting the audio element's time, as its own position
+// under paper 101's audio. Its open at 4x, from the catalogue's "随身听 Part 1" tap to the frame that shows the
+// player with its lines, the first visit (the audio downloaded in the tap's window) and a visit again; then
+// the player followed cue after cue by setting the audio element's time, as its own position
 // events do while it plays. Per step: from the position event to the frame that shows the new highlight,
 // and which transcript rows the DOM changed in; over all steps, main-thread tasks over 50 ms (the scroll
 // that follows the active row included).
+
+import os from 'node:os';
 import type { Browser, Page } from 'playwright-core';
 import { tile } from '../e2e/drivers/wordHomeDriver';
 import { demoAccount, logIn } from '../e2e/drivers/wordLearnDriver';
@@ -17,8 +21,12 @@ import {
   RUNS,
   readMeter,
   startMeter,
+  TAP_OPEN_METER,
+  type TapOpen,
   THROTTLES,
   throttle,
+  timedOpen,
+  until,
 } from './browser';
 
 const CUES = 400;
@@ -105,7 +113,7 @@ export async function openListenCatalogue(page: Page, url: string): Promise<void
   await tile(page, 'AI听力').click();
 }
 
-export async function openTranscript(page: Page, url: string): Promise<void> {
+async function routeTranscript(page: Page): Promise<void> {
   const body = JSON.stringify({ code: 200, msg: '', data: transcriptText() });
   await page.route('**/test/getText', (route) =>
     route.fulfill({
@@ -115,15 +123,21 @@ export async function openTranscript(page: Page, url: string): Promise<void> {
       body,
     }),
   );
+}
+
+const playerTap = (page: Page) =>
+  page.getByTestId('listen-page').getByRole('button', { name: '随身听 Part 1' }).first();
+
+export async function openTranscript(page: Page, url: string): Promise<void> {
+  await routeTranscript(page);
   await openListenCatalogue(page, url);
-  const catalogue = page.getByTestId('listen-page');
-  await catalogue.getByRole('button', { name: '随身听 Part 1' }).first().click();
+  await playerTap(page).click();
   const player = page.getByTestId('listen-audio-page');
   await player.getByRole('button', { name: '暂停' }).waitFor({ timeout: 30_000 });
   await player.getByRole('button', { name: '暂停' }).click();
   await player.getByRole('button', { name: '播放' }).waitFor();
-  if ((await player.locator('[data-line-index]').count()) !== CUES)
-    throw new Error('the transcript is not shown');
+  // The rows after the first screenful come in slices.
+  await until(async () => (await player.locator('[data-line-index]').count()) === CUES);
 }
 
 async function transcriptRun(browser: Browser, url: string, rate: number): Promise<RunFigures> {
@@ -162,7 +176,81 @@ async function transcriptRun(browser: Browser, url: string, rate: number): Promi
   }
 }
 
+const LINES_SHOWN = '[data-testid="listen-audio-page"] [data-testid="transcript-area"] [data-line-index]';
+
+/**
+ * A fresh learner's first visit to the player and a visit again, each timed at 4x from the catalogue's tap
+ * (the mouse moved onto it before the meter, the press alone timed) to the frame after its lines are there.
+ */
+interface PlayerOpen {
+  open: TapOpen;
+  /** The tasks over 50 ms from the tap until every row is drawn (the rows after a screenful come in slices). */
+  allRows: MainThreadFigures;
+}
+
+async function openRun(browser: Browser, url: string): Promise<{ first: PlayerOpen; again: PlayerOpen }> {
+  const { context, page } = await freshPage(browser);
+  try {
+    await page.addInitScript(TAP_OPEN_METER);
+    await page.addInitScript(MAIN_THREAD_METER);
+    await routeTranscript(page);
+    await openListenCatalogue(page, url);
+    const press = async () => {
+      await playerTap(page).hover();
+      await throttle(page, 4);
+      await startMeter(page);
+      const open = await timedOpen(page, LINES_SHOWN, async () => {
+        await page.mouse.down();
+        await page.mouse.up();
+      });
+      await until(
+        async () => (await page.evaluate(`document.querySelectorAll('${LINES_SHOWN}').length`)) === CUES,
+      );
+      const allRows = await readMeter(page);
+      await throttle(page, 1);
+      return { open, allRows };
+    };
+    const first = await press();
+    const player = page.getByTestId('listen-audio-page');
+    await player.getByRole('button', { name: '返回' }).first().click();
+    await player.waitFor({ state: 'detached' });
+    const again = await press();
+    return { first, again };
+  } finally {
+    await context.close();
+  }
+}
+
 export async function runTranscriptBench(browser: Browser, url: string): Promise<void> {
+  const opens: { first: PlayerOpen; again: PlayerOpen }[] = [];
+  for (let run = 0; run < RUNS; run += 1) opens.push(await openRun(browser, url));
+  const load = os.loadavg()[0].toFixed(1);
+  console.log(
+    `Transcript player: "随身听 Part 1" tap to the frame that shows the player with its ${CUES} lines, 4x, production build (${RUNS} learners)`,
+  );
+  for (const [label, list] of [
+    ['first visit (the audio downloaded)', opens.map((open) => open.first)],
+    ['visit again', opens.map((open) => open.again)],
+  ] as const) {
+    const times = list.map(({ open }) => open.ms);
+    const value = median(times);
+    const tasks = list.map(({ open }) => open.count).join('/');
+    figure(
+      `4x: ${label}`,
+      `${msText(value)} (runs ${times.map((ms) => msText(ms)).join(', ')}; tasks over 50 ms ${tasks}, longest ` +
+        `${msText(Math.max(...list.map(({ open }) => open.longest)))}; load ${load})`,
+      {
+        text: '≤ 300 ms, no task over 100 ms',
+        met: value <= 300 && list.every(({ open }) => open.longest <= 100),
+      },
+    );
+    const rest = list.map(({ allRows }) => allRows);
+    figure(
+      `  4x: ${label}, tasks over 50 ms from the tap until all ${CUES} rows are drawn`,
+      `${rest.map((meter) => meter.count).join('/')} (longest ${msText(Math.max(...rest.map((meter) => meter.longest)))})`,
+      { text: 'none over 100 ms', met: rest.every((meter) => meter.longest <= 100) },
+    );
+  }
   console.log(
     `Transcript player: ${CUES} cues, ${STEPS} position events each, production build (${RUNS} runs)`,
   );

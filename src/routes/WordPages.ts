@@ -4,6 +4,7 @@ import { WordRoutes as names } from '@/navigation/WordRoutes';
 import { WordLearnPageModule } from '@/pages/word/learn/WordLearnPageModule';
 import { WordLessonChatPageModule } from '@/pages/word/lesson/WordLessonChatPageModule';
 import { PersonalizationWarehousePageModule } from '@/pages/word/personalization/PersonalizationWarehousePageModule';
+import { RankPageModule } from '@/pages/word/rank/RankPageModule';
 import { lazyPage } from '@/platform/navigator/lazyPage';
 import type { PageRegistry } from './defineRouteTable';
 
@@ -57,5 +58,5 @@ export const wordPages: PageRegistry<typeof names.readers> = {
   ),
   [names.energyStore]: lazyPage(() => import('@/pages/word/energyStore/EnergyStorePage')),
   [names.studyHistory]: lazyPage(() => import('@/pages/contact/study/StudyHistoryPage')),
-  [names.rank]: lazyPage(() => import('@/pages/word/rank/RankPage')),
+  [names.rank]: RankPageModule,
 };

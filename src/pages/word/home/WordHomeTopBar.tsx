@@ -1,7 +1,9 @@
 // The word tab's top bar: the language badge (to the book catalogue), the daily tasks, the fish allowance
 // (to the fish centre) and, for English books, the word search.
 
+import { useEffect } from 'react';
 import { WordRoutes } from '@/navigation/WordRoutes';
+import { openRankPage, prepareRankPage } from '@/pages/word/rank/rankOpening';
 import { debugLog } from '@/platform/core/debugLog';
 import { useProvider } from '@/platform/state/ProviderScope';
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
@@ -32,6 +34,7 @@ export function WordHomeTopBar({ controller }: { controller: WordPageController 
   const look = wordTypeLook(wordType);
   const fish = fishText(info?.remainingNum ?? 0);
   const { context } = controller;
+  useEffect(prepareRankPage, []);
   return (
     <div className={styles.topBar}>
       <button
@@ -47,7 +50,7 @@ export function WordHomeTopBar({ controller }: { controller: WordPageController 
         <span>{look.label}</span>
       </button>
       <div className={styles.topBarRight}>
-        <button type="button" className={styles.pill} onClick={() => WordRoutes.navigateToRank(context)}>
+        <button type="button" className={styles.pill} onClick={() => openRankPage(context)}>
           <svg viewBox="0 0 16 16" width="14" height="14" aria-hidden="true">
             <path
               d="M3 8.5l3.2 3L13 4.5"

@@ -6,6 +6,7 @@ import { scoreBalanceProvider } from '@/providers/scoreBalanceProvider';
 import { userShareCodeProvider } from '@/providers/userInfoProvider';
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
 import { showLargeConfirmDialog } from '@/widgets/dialog/showLargeConfirmDialog';
+import { askDailyTask } from './askedTask';
 import { RankPageController, type RankPageRef, type RankPageServices } from './RankPageController';
 import {
   navigateToListenMeaning,
@@ -17,6 +18,9 @@ import {
 
 vi.mock('@/widgets/dialog/showLargeConfirmDialog', () => ({ showLargeConfirmDialog: vi.fn() }));
 vi.mock('@/widgets/dialog/StarRatingDialog', () => ({ showStarRatingDialog: vi.fn(async () => undefined) }));
+vi.mock('@/services/task/DailyTaskService', () => ({
+  DailyTaskService: { getDailyTask: vi.fn(async () => DailyTaskModel.fromJson({ streakDay: 6 })) },
+}));
 
 const ALL_MET = { newWordsCount: 20, reviewWordsCount: 40, spellWordsCount: 20, studySeconds: 900 };
 
@@ -173,5 +177,19 @@ describe('the task shortcuts', () => {
     void shortcut(page);
     await tick();
     expect(pushes).toHaveLength(2);
+  });
+});
+
+describe('RankPageController loading', () => {
+  it("shows the day's task asked at the tap, and asks itself for every later load", async () => {
+    const getDailyTask = vi.fn(async () => DailyTaskModel.fromJson({ streakDay: 2 }));
+    const { page } = openPage({ getDailyTask, openChest: vi.fn() });
+    askDailyTask();
+    await page.loadTask();
+    expect(page.state.task?.streakDay).toBe(6);
+    expect(getDailyTask).not.toHaveBeenCalled();
+    await page.loadTask();
+    expect(page.state.task?.streakDay).toBe(2);
+    expect(getDailyTask).toHaveBeenCalledTimes(1);
   });
 });

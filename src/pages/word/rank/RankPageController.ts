@@ -24,6 +24,7 @@ import { buildCanRewardContent } from '@/widgets/dialog/buildCanRewardContent';
 import { showConfirmDialog } from '@/widgets/dialog/ConfirmDialog';
 import { showStarRatingDialog } from '@/widgets/dialog/StarRatingDialog';
 import { showLargeConfirmDialog } from '@/widgets/dialog/showLargeConfirmDialog';
+import { takeAskedTask } from './askedTask';
 import { preloadRankPictures } from './rankPictures';
 import {
   claimedRecord,
@@ -145,7 +146,11 @@ export class RankPageController extends StateNotifier<RankPageState> {
     const revision = this.#claimRevision;
     this.update({ loading: true });
     try {
-      const task = await this.mergeLocalSpellProgress(await this.services.tasks.getDailyTask());
+      const reply = takeAskedTask() ?? this.services.tasks.getDailyTask();
+      // The device's practice counts are read while the reply is on its way.
+      const local = this.readLocalPractice();
+      local.catch(() => undefined);
+      const task = await this.mergeLocalSpellProgress(await reply, local);
       if (!this.isShown()) return;
       if (revision !== this.#claimRevision) this.update({ loading: false });
       else this.update({ task, loading: false });
@@ -155,7 +160,7 @@ export class RankPageController extends StateNotifier<RankPageState> {
     }
   }
 
-  async mergeLocalSpellProgress(task: DailyTaskModel): Promise<DailyTaskModel> {
+  async readLocalPractice(): Promise<LocalPracticeCounts> {
     const words = this.services.words;
     const wordType = this.wordType();
     const spelled = await words.getSpelledWordCount(wordType);
@@ -163,7 +168,14 @@ export class RankPageController extends StateNotifier<RankPageState> {
     const listenMeaning = await words.getCompletedListenMeaningWordCount(wordType);
     await words.syncWordMatchingProgress(wordType);
     const matching = await words.getCompletedWordMatchingCount(wordType);
-    const local = { spelled, listenMeaning, matching };
+    return { spelled, listenMeaning, matching };
+  }
+
+  async mergeLocalSpellProgress(
+    task: DailyTaskModel,
+    reading: Promise<LocalPracticeCounts> = this.readLocalPractice(),
+  ): Promise<DailyTaskModel> {
+    const local = await reading;
     this.update({ local });
     return mergeLocalPractice(task, local);
   }
