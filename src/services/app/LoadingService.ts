@@ -106,20 +106,23 @@ export class LoadingService {
       debugLog(LOG, 'syncAllData: 会话未就绪', describe(error));
       return new SyncResult();
     }
-    // The user's record first: its reply may bring a new session token, whose save turns every reply then on
-    // its way into a stale one. The other three fill boxes and states of their own, so they run side by side
-    // (one after another they were a chain of request and write waits behind the login).
-    await this.#syncUserInfo(ticket);
-    if (!ticket.isCurrent) {
-      debugLog(LOG, 'syncAllData: 会话已变更，停止同步');
-      return new SyncResult();
+    const steps = [
+      () => this.#syncUserInfo(ticket),
+      () => this.#syncIdolBindInfo(ticket),
+      () => this.#syncScoreBalance(ticket),
+      () => this.#syncModelConfig(ticket),
+    ];
+    for (const step of steps) {
+      if (!ticket.isCurrent) {
+        debugLog(LOG, 'syncAllData: 会话已变更，停止同步');
+        break;
+      }
+      try {
+        await step();
+      } catch {
+        // each step logs what it must; the next one runs
+      }
     }
-    // Each step catches and logs its own failures.
-    await Promise.all([
-      this.#syncIdolBindInfo(ticket),
-      this.#syncScoreBalance(ticket),
-      this.#syncModelConfig(ticket),
-    ]);
     return new SyncResult();
   }
 
