@@ -485,19 +485,20 @@ export async function importChatHistoryFile(
     const path = await picked.save();
     if (!path) return { kind: 'fileUnavailable' };
     progress.started();
-    let bytes: Uint8Array;
+    let characters: PackedCharacters;
     try {
       const size = (await platform.files.stat(path))?.size ?? 0;
       if (size > MAX_BACKUP_BYTES) throw new BackupFormatError('文件过大（超过200MB）');
-      bytes = await platform.files.readBytes(path);
+      const blob = await platform.files.readBlob(path);
+      // The copy goes only once the worker has read it.
+      characters = await readBackupInBackground({
+        kind: 'readBlob',
+        blob,
+        accountFolder: await accountFolder(),
+      });
     } finally {
       await removeQuietly(path);
     }
-    const characters = await readBackupInBackground({
-      kind: 'readBytes',
-      bytes,
-      accountFolder: await accountFolder(),
-    });
     if (characters.length === 0) return { kind: 'empty' };
     const bound = await latestBoundIds(host, isShown);
     if (!characters.some(([id]) => bound.has(id))) return { kind: 'noBoundChats' };
