@@ -173,6 +173,8 @@ async function encodedMessagesOf(
     do {
       const page: MessagePage = await storage.loadMessagesPage(id, isStudyMode, cursor, EXPORT_PAGE);
       if (page.messages.length > 0) {
+        // Reading the page's rows and copying them to the worker are a task apiece, as in the import.
+        await nextTask();
         const marked = page.messages.map((message) => message.copyWith({ isStudyMode }).toJson());
         chunks.push(await encodeMessagesInBackground(marked));
         count += page.messages.length;
@@ -399,6 +401,9 @@ async function mergeMessages(
     await nextTask();
     const list = unpackBatch(batch);
     const decoded = ChatBackupCodec.decodeMessages(list, seen);
+    // Decoding a batch and handing its rows to the store are a task apiece: as one they held the thread for
+    // up to some 80 ms at 4x CPU.
+    await nextTask();
     for (const mode of [false, true]) {
       const messages = decoded.filter((message) => message.isStudyMode === mode);
       if (messages.length === 0) continue;
