@@ -27,8 +27,8 @@ const control = (url: string, pathName: string, body: unknown) =>
     body: JSON.stringify(body),
   });
 
-// Installed before the app: `__backupMeter.arm(head, done)` starts at the next pointerdown and looks in every
-// frame at the banners: while the outcome (a banner starting with `done`) has not come, it notes each frame
+// Installed before the app: `__backupMeter.arm(head, done, picks)` starts at the next pointerdown (or, when
+// `picks`, at the file input's change: the pick in the system's chooser) and looks in every frame at the banners: while the outcome (a banner starting with `done`) has not come, it notes each frame
 // without the running notice (a banner starting with `head`) once that has shown, and the notice's last text;
 // it marks the frame after the outcome's. A text: the bundler's name helper does not exist in the page.
 const BACKUP_METER = `(() => {
@@ -37,7 +37,7 @@ const BACKUP_METER = `(() => {
     for (const entry of list.getEntries()) longTasks.push([entry.startTime, entry.duration]);
   }).observe({ type: 'longtask', buffered: true });
   const meter = {
-    arm(head, done) {
+    arm(head, done, picks) {
       const result = { tapAt: 0, paintAt: 0, noticeAt: 0, lastNotice: '', missing: 0, longestMissing: 0 };
       meter.result = result;
       let missingSince = 0;
@@ -64,6 +64,11 @@ const BACKUP_METER = `(() => {
         result.tapAt = event.timeStamp;
         requestAnimationFrame(check);
       }, { capture: true, once: true });
+      // An import starts at the file's pick in the system's chooser, the learner's last tap.
+      // (The code's field sends a change of its own as the tap takes its focus.)
+      if (picks) addEventListener('change', (event) => {
+        if (event.target.type === 'file' && !result.picked) { result.picked = true; result.tapAt = event.timeStamp; }
+      }, { capture: true });
     },
     read() {
       const { tapAt, paintAt } = meter.result;
@@ -91,7 +96,7 @@ interface Run {
 
 type MeterWindow = {
   __backupMeter: {
-    arm(head: string, done: string): void;
+    arm(head: string, done: string, picks: boolean): void;
     read(): Run;
     result: { paintAt: number };
   };
@@ -109,15 +114,17 @@ async function openBackupPage(page: Page): Promise<void> {
 }
 
 /**
- * Taps `action`, enters the code, and times the tap on "确定" to the frame after the banner starting with
- * `done`; `afterTap` answers what the tap opens (the file chooser).
+ * Taps `action`, enters the code, taps "确定" and times it (or, with `file`, the pick of `file` in the chooser
+ * that tap opens) to the frame after the banner starting with `done`. The chooser's opening, as the driver
+ * answers it, is a task of some 200 ms at 4x in which a profile samples no script of the app's, which a phone's picker does
+ * not cost the page.
  */
 async function timedAction(
   page: Page,
   action: string,
   head: string,
   done: string,
-  afterTap: () => Promise<void> = async () => {},
+  file?: string,
 ): Promise<Run> {
   await backupPage(page).getByRole('button', { name: action }).click();
   await page.getByLabel('请输入6位数字').fill(ACCESS_CODE);
@@ -127,12 +134,17 @@ async function timedAction(
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   await page.mouse.move(x, y);
-  await page.evaluate(([h, d]) => (window as unknown as MeterWindow).__backupMeter.arm(h, d), [head, done]);
+  await page.evaluate(([h, d, p]) => (window as unknown as MeterWindow).__backupMeter.arm(h, d, p), [
+    head,
+    done,
+    file !== undefined,
+  ] as const);
+  const chooser = file === undefined ? null : page.waitForEvent('filechooser');
   const load = os.loadavg()[0];
   await throttle(page, RATE);
   await page.mouse.down();
   await page.mouse.up();
-  await afterTap();
+  if (chooser && file) await (await chooser).setFiles(file);
   const deadline = Date.now() + 300_000;
   while (!(await page.evaluate(() => (window as unknown as MeterWindow).__backupMeter.result.paintAt > 0))) {
     if (Date.now() > deadline) throw new Error(`"${done}" never came after the tap`);
@@ -145,9 +157,9 @@ async function timedAction(
   return { ...run, load };
 }
 
-function print(label: string, runs: readonly Run[]): void {
+function print(label: string, start: string, runs: readonly Run[]): void {
   const times = runs.map((run) => run.ms);
-  figure(`${label}: tap on "确定" → frame of the outcome's banner`, `${spread(times)} (no budget set)`);
+  figure(`${label}: ${start} → frame of the outcome's banner`, `${spread(times)} (no budget set)`);
   figure(
     `${label}: tasks over 50 ms (each run; longest)`,
     `${runs.map((run) => run.count).join(', ')} (longest ${msText(Math.max(...runs.map((run) => run.longest)))}; ` +
@@ -209,12 +221,7 @@ export async function runChatBackupBench(): Promise<void> {
       exported.push(await timedAction(page, '导出本地', '正在导出...', '导出成功：'));
       if (run === 0) await (await download).saveAs(file);
       else await download;
-      const chooser = page.waitForEvent('filechooser');
-      nothingNew.push(
-        await timedAction(page, '本地导入', '正在导入...', '导入成功：0 条消息', async () =>
-          (await chooser).setFiles(file),
-        ),
-      );
+      nothingNew.push(await timedAction(page, '本地导入', '正在导入...', '导入成功：0 条消息', file));
     }
   } finally {
     await device.close();
@@ -229,11 +236,8 @@ export async function runChatBackupBench(): Promise<void> {
         await logIn(page, account);
         await page.getByTestId('main-page').waitFor({ timeout: 60_000 });
         await openBackupPage(page);
-        const chooser = page.waitForEvent('filechooser');
         intoEmpty.push(
-          await timedAction(page, '本地导入', '正在导入...', `导入成功：${MESSAGES} 条消息`, async () =>
-            (await chooser).setFiles(file),
-          ),
+          await timedAction(page, '本地导入', '正在导入...', `导入成功：${MESSAGES} 条消息`, file),
         );
       } finally {
         await empty.close();
@@ -250,9 +254,10 @@ export async function runChatBackupBench(): Promise<void> {
       `${MESSAGES.toLocaleString('en')} messages, ${RUNS} runs; median load ` +
       `${median([...exported, ...nothingNew, ...intoEmpty].map((run) => run.load)).toFixed(1)})`,
   );
-  print('export to a file', exported);
-  print('import of that file into the device that holds it (adding nothing)', nothingNew);
-  print('import of that file into an empty device (a new profile)', intoEmpty);
+  print('export to a file', 'tap on "确定"', exported);
+  const picked = 'the file picked in the chooser';
+  print('import of that file into the device that holds it (adding nothing)', picked, nothingNew);
+  print('import of that file into an empty device (a new profile)', picked, intoEmpty);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) await runChatBackupBench();

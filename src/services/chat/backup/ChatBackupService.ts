@@ -120,13 +120,15 @@ interface MergeCounts {
 async function writeWhole(path: string, parts: readonly (string | Uint8Array)[]): Promise<void> {
   const partial = `${path}.part`;
   try {
-    // Joined a few parts at a time with a yield between: one blob of every part copies the whole document
-    // in one task, and one text of it would be encoded in one.
-    let blob = new Blob([]);
+    // A few parts to a blob with a yield between: one blob of every part copies the whole document in one
+    // task, and one text of it would be encoded in one. The blobs are joined once at the end: a blob made of
+    // the one before grows its list of pieces each time (the last ones took over 100 ms at 4x CPU).
+    const pieces: Blob[] = [];
     for (let from = 0; from < parts.length; from += JOIN_PARTS) {
-      blob = new Blob([blob, ...(parts.slice(from, from + JOIN_PARTS) as BlobPart[])]);
+      pieces.push(new Blob(parts.slice(from, from + JOIN_PARTS) as BlobPart[]));
       await nextTask();
     }
+    const blob = new Blob(pieces);
     await platform.files.writeBytes(partial, new Uint8Array(await blob.arrayBuffer()));
     await platform.files.rename(partial, path);
   } catch (error) {
