@@ -91,7 +91,7 @@ export interface ChatBackupHost {
 const TRANSFER_TIMEOUT_MS = 300_000;
 /** Rows read and encoded at a time by the export. */
 const EXPORT_PAGE = 500;
-/** Document parts joined into the written file per task (a page's part is some 300 KB). */
+/** Document parts copied into the written file per task (a page's part is some 300 KB). */
 const JOIN_PARTS = 8;
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
@@ -120,16 +120,20 @@ interface MergeCounts {
 async function writeWhole(path: string, parts: readonly (string | Uint8Array)[]): Promise<void> {
   const partial = `${path}.part`;
   try {
-    // A few parts to a blob with a yield between: one blob of every part copies the whole document in one
-    // task, and one text of it would be encoded in one. The blobs are joined once at the end: a blob made of
-    // the one before grows its list of pieces each time (the last ones took over 100 ms at 4x CPU).
-    const pieces: Blob[] = [];
-    for (let from = 0; from < parts.length; from += JOIN_PARTS) {
-      pieces.push(new Blob(parts.slice(from, from + JOIN_PARTS) as BlobPart[]));
+    // Copied into one buffer a few parts at a time with a yield between: blobs of the parts cost tasks of
+    // over 100 ms at 4x CPU to make and to read back, and one text of the document would be encoded in one.
+    const encoder = new TextEncoder();
+    const chunks = parts.map((part) => (typeof part === 'string' ? encoder.encode(part) : part));
+    const bytes = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.byteLength, 0));
+    let at = 0;
+    for (let from = 0; from < chunks.length; from += JOIN_PARTS) {
+      for (const chunk of chunks.slice(from, from + JOIN_PARTS)) {
+        bytes.set(chunk, at);
+        at += chunk.byteLength;
+      }
       await nextTask();
     }
-    const blob = new Blob(pieces);
-    await platform.files.writeBytes(partial, new Uint8Array(await blob.arrayBuffer()));
+    await platform.files.writeBytes(partial, bytes);
     await platform.files.rename(partial, path);
   } catch (error) {
     await removeQuietly(partial);
