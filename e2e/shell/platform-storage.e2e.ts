@@ -62,6 +62,21 @@ describe('platform storage in Chromium', () => {
     await screenshot(page, 'platform-storage-after-reload');
   });
 
+  it('writes a file of several megabytes whole and in order', async () => {
+    session = await openApp('/');
+    const { page } = session;
+    await probeReady(page);
+    const read = await page.evaluate(async () => {
+      const probe = window.__storageProbe!;
+      // Numbered lines, so a slice written twice, lost or out of place shows.
+      const text = Array.from({ length: 300_000 }, (_, line) => `${line}`.padStart(9, '0')).join('\n');
+      await probe.writeFile('notes/long.txt', text);
+      const back = await probe.readFile('notes/long.txt');
+      return { length: back?.length, same: back === text };
+    });
+    expect(read).toEqual({ length: 300_000 * 10 - 1, same: true });
+  });
+
   it('reads a file anew after it was rewritten, moved over, removed here or removed by another tab', async () => {
     session = await openApp('/');
     const { page } = session;

@@ -53,6 +53,17 @@ function chooseFile(): Promise<File | null> {
   });
 }
 
+const READ_SLICE_BYTES = 4 * 1024 * 1024;
+
+/** Read a slice at a time, so that a large file (a chat backup) never comes into this thread in one piece. */
+async function bytesOf(file: Blob): Promise<Uint8Array> {
+  const bytes = new Uint8Array(file.size);
+  for (let from = 0; from < file.size; from += READ_SLICE_BYTES) {
+    bytes.set(new Uint8Array(await file.slice(from, from + READ_SLICE_BYTES).arrayBuffer()), from);
+  }
+  return bytes;
+}
+
 const browserPicker: FilePicker = {
   async pickFile() {
     const file = await chooseFile();
@@ -60,7 +71,7 @@ const browserPicker: FilePicker = {
     return {
       name: file.name,
       size: file.size,
-      save: () => saveCopy(file.name, async () => new Uint8Array(await file.arrayBuffer())),
+      save: () => saveCopy(file.name, () => bytesOf(file)),
     };
   },
 };

@@ -15,6 +15,8 @@ type MovableFile = FileSystemFileHandle & {
   move(folder: FileSystemDirectoryHandle, name: string): Promise<void>;
 };
 
+const WRITE_SLICE_BYTES = 1024 * 1024;
+
 function folderKey(root: RootedPath['root'], parts: readonly string[]): string {
   return [root, ...parts].join('/');
 }
@@ -103,7 +105,11 @@ export class OpfsFileSystem extends FileRootFolders implements FileSystem {
       const temporary = (await folder.getFileHandle(temporaryName, { create: true })) as MovableFile;
       try {
         const stream = await temporary.createWritable();
-        await stream.write(bytes as Uint8Array<ArrayBuffer>);
+        // A slice per write: one write copies all its bytes on this thread in one task (some 200 ms for a
+        // 60 MB chat backup at 4x CPU).
+        for (let from = 0; from < bytes.byteLength; from += WRITE_SLICE_BYTES) {
+          await stream.write(bytes.subarray(from, from + WRITE_SLICE_BYTES) as Uint8Array<ArrayBuffer>);
+        }
         await stream.close();
         // Chromium's move replaces an existing file of that name.
         await temporary.move(folder, name);

@@ -91,7 +91,7 @@ export interface ChatBackupHost {
 const TRANSFER_TIMEOUT_MS = 300_000;
 /** Rows read and encoded at a time by the export. */
 const EXPORT_PAGE = 500;
-/** Document parts joined into the written file per task (a page's part is some 300 KB). */
+/** Document parts copied into the written file per task (a page's part is some 300 KB). */
 const JOIN_PARTS = 8;
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
@@ -120,14 +120,20 @@ interface MergeCounts {
 async function writeWhole(path: string, parts: readonly (string | Uint8Array)[]): Promise<void> {
   const partial = `${path}.part`;
   try {
-    // Joined a few parts at a time with a yield between: one blob of every part copies the whole document
-    // in one task, and one text of it would be encoded in one.
-    let blob = new Blob([]);
-    for (let from = 0; from < parts.length; from += JOIN_PARTS) {
-      blob = new Blob([blob, ...(parts.slice(from, from + JOIN_PARTS) as BlobPart[])]);
+    // Copied into one buffer a few parts at a time with a yield between: blobs of the parts cost tasks of
+    // over 100 ms at 4x CPU to make and to read back, and one text of the document would be encoded in one.
+    const encoder = new TextEncoder();
+    const chunks = parts.map((part) => (typeof part === 'string' ? encoder.encode(part) : part));
+    const bytes = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.byteLength, 0));
+    let at = 0;
+    for (let from = 0; from < chunks.length; from += JOIN_PARTS) {
+      for (const chunk of chunks.slice(from, from + JOIN_PARTS)) {
+        bytes.set(chunk, at);
+        at += chunk.byteLength;
+      }
       await nextTask();
     }
-    await platform.files.writeBytes(partial, new Uint8Array(await blob.arrayBuffer()));
+    await platform.files.writeBytes(partial, bytes);
     await platform.files.rename(partial, path);
   } catch (error) {
     await removeQuietly(partial);
@@ -173,6 +179,8 @@ async function encodedMessagesOf(
     do {
       const page: MessagePage = await storage.loadMessagesPage(id, isStudyMode, cursor, EXPORT_PAGE);
       if (page.messages.length > 0) {
+        // Reading the page's rows and copying them to the worker are a task apiece, as in the import.
+        await nextTask();
         const marked = page.messages.map((message) => message.copyWith({ isStudyMode }).toJson());
         chunks.push(await encodeMessagesInBackground(marked));
         count += page.messages.length;
@@ -399,6 +407,9 @@ async function mergeMessages(
     await nextTask();
     const list = unpackBatch(batch);
     const decoded = ChatBackupCodec.decodeMessages(list, seen);
+    // Decoding a batch and handing its rows to the store are a task apiece: as one they held the thread for
+    // up to some 80 ms at 4x CPU.
+    await nextTask();
     for (const mode of [false, true]) {
       const messages = decoded.filter((message) => message.isStudyMode === mode);
       if (messages.length === 0) continue;
@@ -485,19 +496,20 @@ export async function importChatHistoryFile(
     const path = await picked.save();
     if (!path) return { kind: 'fileUnavailable' };
     progress.started();
-    let bytes: Uint8Array;
+    let characters: PackedCharacters;
     try {
       const size = (await platform.files.stat(path))?.size ?? 0;
       if (size > MAX_BACKUP_BYTES) throw new BackupFormatError('文件过大（超过200MB）');
-      bytes = await platform.files.readBytes(path);
+      const blob = await platform.files.readBlob(path);
+      // The copy goes only once the worker has read it.
+      characters = await readBackupInBackground({
+        kind: 'readBlob',
+        blob,
+        accountFolder: await accountFolder(),
+      });
     } finally {
       await removeQuietly(path);
     }
-    const characters = await readBackupInBackground({
-      kind: 'readBytes',
-      bytes,
-      accountFolder: await accountFolder(),
-    });
     if (characters.length === 0) return { kind: 'empty' };
     const bound = await latestBoundIds(host, isShown);
     if (!characters.some(([id]) => bound.has(id))) return { kind: 'noBoundChats' };

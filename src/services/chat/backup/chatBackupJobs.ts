@@ -6,6 +6,7 @@ import {
   decodeBackupBytes,
   encodeMessageList,
   extractCharacters,
+  MAX_BACKUP_BYTES,
   type PackedCharacters,
   packCharacters,
   sanitizeCharacters,
@@ -14,16 +15,21 @@ import {
 export type ChatBackupJob =
   | { kind: 'encode'; messages: Record<string, unknown>[] }
   | { kind: 'readBytes'; bytes: Uint8Array; accountFolder: string | null }
+  /** A file's bytes, read on the worker: a whole backup read on the UI thread holds it for long. */
+  | { kind: 'readBlob'; blob: Blob; accountFolder: string | null }
   | { kind: 'readText'; text: string; accountFolder: string | null }
   | { kind: 'readValue'; value: unknown; accountFolder: string | null };
 
 export type ChatBackupJobResult = { bytes: Uint8Array } | { characters: PackedCharacters };
 
-export function runChatBackupJob(job: ChatBackupJob): ChatBackupJobResult {
+export async function runChatBackupJob(job: ChatBackupJob): Promise<ChatBackupJobResult> {
   if (job.kind === 'encode') return { bytes: new TextEncoder().encode(encodeMessageList(job.messages)) };
   let value: unknown;
   if (job.kind === 'readBytes') value = decodeBackupBytes(job.bytes);
-  else if (job.kind === 'readText') {
+  else if (job.kind === 'readBlob') {
+    if (job.blob.size > MAX_BACKUP_BYTES) throw new BackupFormatError('文件过大（超过200MB）');
+    value = decodeBackupBytes(new Uint8Array(await job.blob.arrayBuffer()));
+  } else if (job.kind === 'readText') {
     try {
       value = JSON.parse(job.text);
     } catch {
