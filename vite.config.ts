@@ -52,7 +52,7 @@ const POST_LOGIN_MODULES = [
 // The lesson's own chunks, loaded with the lesson home and ahead of the start tap (`prepareLessonStart`): their
 // functions run first inside the tap's steps and the lesson page's first render.
 const LESSON_START_MODULES = [
-  'src/pages/word/lesson/WordLessonChatController.ts',
+  'src/pages/word/lesson/WordLessonChatPresenter.ts',
   'src/pages/word/lesson/WordLessonChatPage.tsx',
 ].map((file) => path.resolve(import.meta.dirname, file));
 

@@ -10,7 +10,7 @@ import {
   WordTheaterTargetWord,
   WordTheaterTask,
 } from '@/models/word/wordTheaterModels';
-import { AddWordController } from '@/pages/word/theater/AddWordController';
+import { AddWordPresenter } from '@/pages/word/theater/AddWordPresenter';
 import { warmUpRows } from '@/pages/word/theater/theaterWords';
 import type { NavContext } from '@/platform/navigator/types';
 import { WordTheaterDocuments } from '@/services/word/WordTheaterDocuments';
@@ -104,7 +104,7 @@ export async function runTheaterBench(): Promise<void> {
   for (let i = 0; i < RUNS; i += 1) {
     const start = performance.now();
     await warmUpRows(ids, ['word3', 'word9', 'word27'], lookUp);
-    const picker = new AddWordController(context, ids, [], {
+    const picker = new AddWordPresenter(context, ids, [], {
       lookUp,
       unmastered: () => ({ ids: [], scores: [], types: [] }),
       wordType: () => 0,

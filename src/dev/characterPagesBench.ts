@@ -2,7 +2,7 @@
 // memory page's load of 200 impressions and 30 emotion snapshots over the real SQLite worker, the chat
 // history's reads of one character's dates and one day, and the cut and compression of a phone photo as the
 // avatar change does them.
-import { platformMemorySources } from '@/pages/contact/memory/ChatMemoryController';
+import { platformMemorySources } from '@/pages/contact/memory/ChatMemoryPresenter';
 import { loadMemoryData } from '@/pages/contact/memory/memoryData';
 import { joinPath } from '@/platform/files/paths';
 import { imageCodec } from '@/platform/images/image';

@@ -4,7 +4,7 @@
 import { BoxNames } from '@/constants/boxNames';
 import { generateMessageId } from '@/controllers/chatTurnMessages';
 import { ChatMessage } from '@/models/ChatMessage';
-import { ChatPageController } from '@/pages/contact/chat/ChatPageController';
+import { ChatPagePresenter } from '@/pages/contact/chat/ChatPagePresenter';
 import type { NavContext } from '@/platform/navigator/types';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { ProviderContainerManager } from '@/platform/state/ProviderContainerManager';
@@ -33,7 +33,7 @@ declare global {
   }
 }
 
-let page: ChatPageController | null = null;
+let page: ChatPagePresenter | null = null;
 
 const context = {
   navigator: { addPostFrameCallback: (callback: () => void) => setTimeout(callback, 0) },
@@ -59,7 +59,7 @@ export function installChatPageBench(): void {
       const core = CoreMemoryService.instance;
       const known = (await core.getAllMemories(String(idolId))).length;
       for (let i = known; i < facts; i += 1) await core.addMemory(`用户喜欢第${i}种水果`, String(idolId));
-      page = new ChatPageController({ container, context, args: { idolId } });
+      page = new ChatPagePresenter({ container, context, args: { idolId } });
       page.start();
       while (page.state.status !== 'ready' && page.state.status !== 'failed') {
         await new Promise((resolve) => setTimeout(resolve, 20));

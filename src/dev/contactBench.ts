@@ -4,7 +4,7 @@
 import { ChatListMode, selectChatContacts } from '@/models/ChatMessage';
 import { UserBindIdolInfoDtoModel } from '@/models/UserBindIdolInfoDtoModel';
 import { UserBindIdolInfoModel } from '@/models/UserBindIdolInfoModel';
-import { ContactPageController } from '@/pages/contact/list/ContactPageController';
+import { ContactPagePresenter } from '@/pages/contact/list/ContactPagePresenter';
 import type { NavContext } from '@/platform/navigator/types';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { AuthStorageService } from '@/services/account/AuthStorageService';
@@ -65,16 +65,16 @@ export function installContactBench(): void {
     async rowLoad(runs) {
       const model = boundCharacters(characters);
       const container = new ProviderContainer();
-      const controller = new ContactPageController(context, container, {
+      const presenter = new ContactPagePresenter(context, container, {
         idolService: { loadBindIdolFromHive: async () => model } as unknown as IdolService,
         bindInfo: () => model,
         token: () => 'bench-token',
       });
       try {
-        const times = await timed(runs, () => controller.loadUserBindIdolInfo({ force: true }));
-        return { ...times, rows: controller.state.contactData?.userBindIdolInfoDTOS.length ?? 0 };
+        const times = await timed(runs, () => presenter.loadUserBindIdolInfo({ force: true }));
+        return { ...times, rows: presenter.state.contactData?.userBindIdolInfoDTOS.length ?? 0 };
       } finally {
-        controller.dispose();
+        presenter.dispose();
         container.dispose();
       }
     },

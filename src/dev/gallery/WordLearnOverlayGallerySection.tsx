@@ -11,7 +11,7 @@ import {
 import {
   MORE_VERT_GUIDE_SHOWN_KEY,
   OPTION_DETAIL_GUIDE_SHOWN_KEY,
-} from '@/pages/word/learn/WordLearnGuideController';
+} from '@/pages/word/learn/WordLearnGuidePresenter';
 import { WordLearnGuides } from '@/pages/word/learn/WordLearnGuides';
 import {
   WordLearnQuizOverlay,

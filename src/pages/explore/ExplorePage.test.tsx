@@ -6,7 +6,7 @@ import { IdolCategory } from '@/models/IdolCategory';
 import { TabPicturesContext } from '@/pages/start/main/tabPictures';
 import { ProviderScope } from '@/platform/state/ProviderScope';
 import { CategoryPager } from './ExplorePage';
-import type { ExplorePageController } from './ExplorePageController';
+import type { ExplorePagePresenter } from './ExplorePagePresenter';
 
 const NAMES = ['新上线', 'K-pop', '动漫', '欧美', '原创'];
 const CATEGORIES = NAMES.map(
@@ -33,7 +33,7 @@ const pager = (shown: boolean, selectedIndex: number) => (
         selectedIndex={selectedIndex}
         expandedGroups={new Set()}
         boundIds={new Set()}
-        controller={{} as ExplorePageController}
+        presenter={{} as ExplorePagePresenter}
         actions={{ onBind: () => undefined, onToggleGroup: () => undefined }}
         onRefresh={async () => undefined}
       />

@@ -7,7 +7,7 @@ import type { IdolCategory } from '@/models/IdolCategory';
 import { ExploreRoutes } from '@/navigation/ExploreRoutes';
 import { leaveYouthMode, YouthModeView } from '@/pages/contact/youthModeExit';
 import { useTabPicturesOn } from '@/pages/start/main/tabPictures';
-import { usePageController } from '@/pages/usePageController';
+import { usePagePresenter } from '@/pages/usePagePresenter';
 import { dismissKeyboard } from '@/platform/display/focus';
 import { designPixelRatio } from '@/platform/display/scale';
 import { whenIdle } from '@/platform/lifecycle/idle';
@@ -27,7 +27,7 @@ import { PullToRefresh } from './catalogue/PullToRefresh';
 import { useRowsBeyondView } from './catalogue/rowsBeyondView';
 import { showExchangeCodeDialog } from './ExchangeCodeDialog';
 import styles from './ExplorePage.module.css';
-import { ExplorePageController, type ExplorePageFields } from './ExplorePageController';
+import { type ExplorePageFields, ExplorePagePresenter } from './ExplorePagePresenter';
 import { exploreTabIcon } from './exploreTabIcons';
 
 /**
@@ -41,8 +41,8 @@ const RESULT_GAP = 16;
 export function ExplorePage() {
   const context = useNavContext();
   const container = useProviderContainer();
-  const [controller, fields] = usePageController<ExplorePageFields, ExplorePageController>(
-    (navContext, container) => new ExplorePageController(navContext, container),
+  const [presenter, fields] = usePagePresenter<ExplorePageFields, ExplorePagePresenter>(
+    (navContext, container) => new ExplorePagePresenter(navContext, container),
   );
   const youth = useProvider(youthModeProvider);
   useEffect(() => {
@@ -66,7 +66,7 @@ export function ExplorePage() {
       </section>
     );
   }
-  if (!controller || !fields || fields.isLoading) {
+  if (!presenter || !fields || fields.isLoading) {
     return (
       <section className={styles.page} aria-label="发现">
         <div className={styles.center}>
@@ -92,24 +92,24 @@ export function ExplorePage() {
           <p className={styles.stateText}>
             {failed ? fields.errorText : '暂时没有可用的角色数据\n请稍后再试或联系管理员'}
           </p>
-          <button type="button" className={styles.reloadButton} onClick={() => void controller.fetch()}>
+          <button type="button" className={styles.reloadButton} onClick={() => void presenter.fetch()}>
             <span aria-hidden="true">↻</span> 重新加载
           </button>
         </div>
       </section>
     );
   }
-  return <CatalogueView controller={controller} fields={fields} />;
+  return <CatalogueView presenter={presenter} fields={fields} />;
 }
 
-// The search text is the view's own transition state (below), so the controller's copy of it changing
+// The search text is the view's own transition state (below), so the presenter's copy of it changing
 // does not draw the catalogue again.
 const CatalogueView = memo(
   function CatalogueView({
-    controller,
+    presenter,
     fields,
   }: {
-    controller: ExplorePageController;
+    presenter: ExplorePagePresenter;
     fields: ExplorePageFields;
   }) {
     const context = useNavContext();
@@ -118,16 +118,16 @@ const CatalogueView = memo(
     const [searchText, setSearchText] = useState('');
     const actions = useMemo<CatalogueActions>(
       () => ({
-        onBind: (idol) => void controller.selectIdol(idol),
-        onToggleGroup: (groupId) => controller.toggleGroup(groupId),
+        onBind: (idol) => void presenter.selectIdol(idol),
+        onToggleGroup: (groupId) => presenter.toggleGroup(groupId),
       }),
-      [controller],
+      [presenter],
     );
-    const refresh = useCallback(() => controller.refreshCatalogue(), [controller]);
+    const refresh = useCallback(() => presenter.refreshCatalogue(), [presenter]);
     const search = useCallback((typed: string) => setSearchText(typed.trim()), []);
-    // The controller's copy follows after the draw: its change draws the page at once, which inside the
+    // The presenter's copy follows after the draw: its change draws the page at once, which inside the
     // key's task is what the transition avoids.
-    useEffect(() => controller.setSearchText(searchText), [controller, searchText]);
+    useEffect(() => presenter.setSearchText(searchText), [presenter, searchText]);
     const index = useMemo(() => catalogueIndex(fields.categories), [fields.categories]);
     const searching = searchText !== '';
 
@@ -147,14 +147,14 @@ const CatalogueView = memo(
             aria-label="人物兑换"
             onClick={() => {
               dismissKeyboard();
-              showExchangeCodeDialog(context, (text) => controller.submitExchangeCode(text));
+              showExchangeCodeDialog(context, (text) => presenter.submitExchangeCode(text));
             }}
           >
             {exploreTabIcon('exchange')}
           </button>
         </header>
         <SearchField onSearch={search} />
-        <ChipBar categories={fields.categories} selected={fields.selectedIndex} controller={controller} />
+        <ChipBar categories={fields.categories} selected={fields.selectedIndex} presenter={presenter} />
         <div className={styles.content}>
           {/* The pager and the results both stay mounted, the one not in use hidden: the first key neither
               takes the pager's pages down nor builds the result list (whose first measuring reads the
@@ -165,7 +165,7 @@ const CatalogueView = memo(
             selectedIndex={fields.selectedIndex}
             expandedGroups={fields.expandedGroups}
             boundIds={fields.boundIds}
-            controller={controller}
+            presenter={presenter}
             actions={actions}
             onRefresh={refresh}
           />
@@ -194,7 +194,7 @@ const CatalogueView = memo(
     );
   },
   (before, after) =>
-    before.controller === after.controller &&
+    before.presenter === after.presenter &&
     (Object.keys(after.fields) as (keyof ExplorePageFields)[]).every(
       (key) => key === 'searchText' || before.fields[key] === after.fields[key],
     ),
@@ -239,11 +239,11 @@ const SearchField = memo(function SearchField({ onSearch }: { onSearch: (typed: 
 const ChipBar = memo(function ChipBar({
   categories,
   selected,
-  controller,
+  presenter,
 }: {
   categories: readonly IdolCategory[];
   selected: number;
-  controller: ExplorePageController;
+  presenter: ExplorePagePresenter;
 }) {
   const bar = useRef<HTMLDivElement>(null);
   // The selected chip is brought to the middle of the bar after the frame that drew it.
@@ -265,7 +265,7 @@ const ChipBar = memo(function ChipBar({
           className={index === selected ? `${styles.chip} ${styles.chipSelected}` : styles.chip}
           onClick={() => {
             dismissKeyboard();
-            controller.selectCategory(index);
+            presenter.selectCategory(index);
           }}
         >
           {category.categoryName}
@@ -281,7 +281,7 @@ export const CategoryPager = memo(function CategoryPager({
   selectedIndex,
   expandedGroups,
   boundIds,
-  controller,
+  presenter,
   actions,
   onRefresh,
 }: {
@@ -290,7 +290,7 @@ export const CategoryPager = memo(function CategoryPager({
   selectedIndex: number;
   expandedGroups: ReadonlySet<number>;
   boundIds: ReadonlySet<number>;
-  controller: ExplorePageController;
+  presenter: ExplorePagePresenter;
   actions: CatalogueActions;
   onRefresh: () => Promise<void>;
 }) {
@@ -330,7 +330,7 @@ export const CategoryPager = memo(function CategoryPager({
         const element = event.currentTarget;
         if (element.clientWidth === 0) return;
         const index = Math.round(element.scrollLeft / element.clientWidth);
-        if (Math.abs(element.scrollLeft - index * element.clientWidth) < 2) controller.selectCategory(index);
+        if (Math.abs(element.scrollLeft - index * element.clientWidth) < 2) presenter.selectCategory(index);
       }}
     >
       {categories.map((category, index) => (

@@ -4,7 +4,7 @@ import { vi } from 'vitest';
 import { UserBindIdolInfoDtoModel } from '@/models/UserBindIdolInfoDtoModel';
 import type { UserWordBindInfo } from '@/models/word/UserWordBindInfo';
 import type { WordLearnArgs } from '@/navigation/WordRoutes';
-import type { WordLearnRef } from '@/pages/word/learn/WordLearnController';
+import type { WordLearnRef } from '@/pages/word/learn/WordLearnPresenter';
 import { setAudioPlayerFactory } from '@/platform/audio/audioPlayers';
 import { TeacherInfoState, teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { wordBindInfoProvider } from '@/providers/word/studyPlanProvider';

@@ -1,14 +1,14 @@
 // The character-setting editor ("/contact/character-setting"): three fields of the persona and "保存".
 
 import type { CharacterSettingArgs } from '@/navigation/ContactRoutes';
-import { usePageController } from '@/pages/usePageController';
+import { usePagePresenter } from '@/pages/usePagePresenter';
 import { AppBackButton } from '@/widgets/AppBackButton';
-import {
-  CharacterSettingController,
-  type CharacterSettingPageFields,
-  SETTING_MAX_LENGTH,
-} from './CharacterSettingController';
 import styles from './CharacterSettingPage.module.css';
+import {
+  type CharacterSettingPageFields,
+  CharacterSettingPresenter,
+  SETTING_MAX_LENGTH,
+} from './CharacterSettingPresenter';
 import type { CharacterSettingFields } from './characterSettingText';
 
 const SECTIONS: readonly {
@@ -38,19 +38,19 @@ const SECTIONS: readonly {
 ];
 
 export function CharacterSettingPage(args: CharacterSettingArgs) {
-  const [controller, fields] = usePageController<CharacterSettingPageFields, CharacterSettingController>(
-    (context, ref) => new CharacterSettingController(context, ref, args),
+  const [presenter, fields] = usePagePresenter<CharacterSettingPageFields, CharacterSettingPresenter>(
+    (context, ref) => new CharacterSettingPresenter(context, ref, args),
   );
 
   const body = () => {
-    if (!controller || !fields || fields.status === 'loading') {
+    if (!presenter || !fields || fields.status === 'loading') {
       return <div className={styles.spinner} role="progressbar" aria-label="加载中" />;
     }
     if (fields.status === 'error') {
       return (
         <div className={styles.center}>
           <p className={styles.error}>加载失败：{fields.errorText}</p>
-          <button type="button" className={styles.save} onClick={() => void controller.loadSetting()}>
+          <button type="button" className={styles.save} onClick={() => void presenter.loadSetting()}>
             重试
           </button>
         </div>
@@ -71,7 +71,7 @@ export function CharacterSettingPage(args: CharacterSettingArgs) {
               placeholder={hint}
               aria-label={title}
               value={fields[field]}
-              onChange={(event) => controller.setField(field, event.target.value)}
+              onChange={(event) => presenter.setField(field, event.target.value)}
             />
             <span className={styles.counter}>
               {fields[field].length}/{SETTING_MAX_LENGTH}
@@ -82,7 +82,7 @@ export function CharacterSettingPage(args: CharacterSettingArgs) {
           type="button"
           className={styles.save}
           disabled={fields.saving}
-          onClick={() => void controller.saveCharacterSetting()}
+          onClick={() => void presenter.saveCharacterSetting()}
         >
           {fields.saving ? (
             <span className={styles.smallSpinner} role="progressbar" aria-label="保存中" />

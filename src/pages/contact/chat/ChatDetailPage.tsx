@@ -1,9 +1,9 @@
 // The chat page: header, message list, the notices above the composer and the composer. Its state and
-// logic live in ChatPageController and its turns in ChatTurn; this component only draws them.
+// logic live in ChatPagePresenter and its turns in ChatTurn; this component only draws them.
 import { type MouseEvent, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import type { ChatDetailArgs } from '@/navigation/ContactRoutes';
-import { usePageController } from '@/pages/usePageController';
+import { usePagePresenter } from '@/pages/usePagePresenter';
 import { nextUrgentTask } from '@/platform/core/nextTask';
 import { dismissKeyboard } from '@/platform/display/focus';
 import { useWillPop } from '@/platform/navigator/hooks';
@@ -14,7 +14,7 @@ import { closeComposerPanelsProvider, recordingStateProvider } from '@/providers
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { CircularSpinner } from '@/widgets/CircularSpinner';
 import styles from './ChatDetailPage.module.css';
-import { ChatPageController, OPEN_ELSEWHERE_TEXT, STARTUP_FAILED_TEXT } from './ChatPageController';
+import { ChatPagePresenter, OPEN_ELSEWHERE_TEXT, STARTUP_FAILED_TEXT } from './ChatPagePresenter';
 import type { ChatPageState } from './ChatPageState';
 import {
   buildCustomContextContextMenuItemsWithMessageId,
@@ -55,16 +55,16 @@ import { StudyPracticeToolbar } from './views/StudyPracticeToolbar';
 export { AI_CONTENT_HINT, REPLYING_HINT, SEND_ERROR_TEXT } from './views/ChatComposer';
 
 export function ChatDetailPage(args: ChatDetailArgs) {
-  const [controller, state] = usePageController<ChatPageState, ChatPageController>(
-    (context, container) => new ChatPageController({ container, context, args }),
+  const [presenter, state] = usePagePresenter<ChatPageState, ChatPagePresenter>(
+    (context, container) => new ChatPagePresenter({ container, context, args }),
   );
   const providerMode = useProvider(chatModeProvider);
   const isStudy = (args.chatMode ?? providerMode) === 'study';
-  const name = controller && state && state.status !== 'entering' ? controller.resolveCharacterName() : '';
+  const name = presenter && state && state.status !== 'entering' ? presenter.resolveCharacterName() : '';
   // From explore the system back leads to the main page's chat tab instead of closing the page.
   useWillPop(() => {
-    if (!args.fromExplore || !controller) return true;
-    handleBackPressed(controller);
+    if (!args.fromExplore || !presenter) return true;
+    handleBackPressed(presenter);
     return false;
   });
   const container = useProviderContainer();
@@ -77,20 +77,20 @@ export function ChatDetailPage(args: ChatDetailArgs) {
   };
   return (
     <div className={styles.page} data-testid="chat-detail-page" onClick={tapAway}>
-      <ChatBackground idolId={state && state.status !== 'entering' ? (controller?.idolId ?? null) : null} />
+      <ChatBackground idolId={state && state.status !== 'entering' ? (presenter?.idolId ?? null) : null} />
       <div className={styles.content}>
         <ChatHeader
-          onBack={() => controller && handleBackPressed(controller)}
-          onSettings={() => controller && handleSettingsPressed(controller)}
+          onBack={() => presenter && handleBackPressed(presenter)}
+          onSettings={() => presenter && handleSettingsPressed(presenter)}
           onSwitchCharacter={
-            isStudy ? () => controller && void showStudyCharacterSwitcher(controller) : undefined
+            isStudy ? () => presenter && void showStudyCharacterSwitcher(presenter) : undefined
           }
-          onMemory={isStudy ? undefined : () => controller && handleMemoryPressed(controller)}
+          onMemory={isStudy ? undefined : () => presenter && handleMemoryPressed(presenter)}
           characterName={name}
-          sessionId={controller?.sessionId ?? null}
+          sessionId={presenter?.sessionId ?? null}
           memoryBadgeCount={isStudy ? 0 : (state?.memoryBadgeCount ?? 0)}
           isStudyMode={isStudy}
-          idolBindId={controller?.idolBindId ?? null}
+          idolBindId={presenter?.idolBindId ?? null}
           studyStatusText={
             isStudy && state && state.transcribingMessageIds.size > 0
               ? '正在倾听'
@@ -99,8 +99,8 @@ export function ChatDetailPage(args: ChatDetailArgs) {
                 : null
           }
         />
-        {controller && state ? (
-          <PageBody controller={controller} state={state} name={name} isStudy={isStudy} />
+        {presenter && state ? (
+          <PageBody presenter={presenter} state={state} name={name} isStudy={isStudy} />
         ) : (
           <Spinner />
         )}
@@ -118,12 +118,12 @@ function Spinner({ className = styles.center }: { className?: string }) {
 }
 
 function PageBody({
-  controller,
+  presenter,
   state,
   name,
   isStudy,
 }: {
-  controller: ChatPageController;
+  presenter: ChatPagePresenter;
   state: ChatPageState;
   name: string;
   isStudy: boolean;
@@ -148,12 +148,12 @@ function PageBody({
             bottom: box.bottom - frame.top,
           }
         : null;
-    controller.update({ selectedMessageId: messageId });
+    presenter.update({ selectedMessageId: messageId });
     setMenu({ messageId, text, ...menuPosition(anchor, frame.width, frame.height) });
   };
   const closeMenu = () => {
     setMenu(null);
-    controller.update({ selectedMessageId: null });
+    presenter.update({ selectedMessageId: null });
   };
   // One long-press handler for the page's life, so the rows' context changes only with the study aids.
   const openMenuRef = useRef(openMenu);
@@ -162,7 +162,7 @@ function PageBody({
     () => (messageId: string, text: string, bubble: HTMLElement | null) =>
       openMenuRef.current(messageId, text, bubble),
   );
-  const actions = useRowActions(controller, state, onLongPress);
+  const actions = useRowActions(presenter, state, onLongPress);
   // While the chat is read, the composer is drawn hidden under the spinner, in a task of its own (drawn in
   // the one that starts the reads, it made that a long task), so the draw that shows the messages builds
   // the list alone: list and composer in one draw made a task of 70-110 ms at 4x CPU. The spinner has its
@@ -188,13 +188,13 @@ function PageBody({
     return (
       <div className={styles.center} role="alert">
         <p className={styles.failed}>{STARTUP_FAILED_TEXT}</p>
-        <button type="button" className={styles.retry} onClick={() => controller.retry()}>
+        <button type="button" className={styles.retry} onClick={() => presenter.retry()}>
           重试
         </button>
       </div>
     );
   }
-  const chat = state.status === 'ready' ? controller.chatController : null;
+  const chat = state.status === 'ready' ? presenter.chatController : null;
   return (
     <ChatRowActionsContext.Provider value={actions}>
       <div className={styles.body} ref={body}>
@@ -206,40 +206,40 @@ function PageBody({
           <ChatMessageList
             key={state.chatListKey}
             controller={chat}
-            onReachTop={() => void loadOlderMessages(controller)}
-            onPlay={(request) => handlePlayAudio(controller, request)}
+            onReachTop={() => void loadOlderMessages(presenter)}
+            onPlay={(request) => handlePlayAudio(presenter, request)}
             characterName={name}
             userName={state.userInfo?.userName ?? ''}
-            idolBindId={controller.idolBindId}
-            isStudy={controller.isStudyController}
+            idolBindId={presenter.idolBindId}
+            isStudy={presenter.isStudyController}
             lastMessage={state.updatedLastMessage}
             transcribingIds={state.transcribingMessageIds}
-            onRetryTranscription={(id) => retryTranscription(controller, id)}
+            onRetryTranscription={(id) => retryTranscription(presenter, id)}
             viewHeight={slotHeight.current}
           />
         )}
         {(chat !== null || composerAhead) && (
           <ChatComposer
             key="composer"
-            controller={controller}
+            presenter={presenter}
             state={state}
             waiting={chat === null}
-            isStudyMode={chat === null ? isStudy : controller.isStudyController}
-            studyToolbar={isStudy ? <PageStudyToolbar controller={controller} state={state} /> : null}
-            onStartRecording={() => void controller.voice.startRecordingLocal()}
-            onStopRecording={(options) => void controller.voice.stopRecordingLocal(options)}
-            onPickImage={() => void pickImageFromGallery(controller)}
-            onTakePhoto={() => void takePhotoFromCamera(controller)}
-            onUploadSticker={() => void pickEmojiFromGallery(controller)}
-            onSendSticker={(item) => void sendEmojiMessage(controller, item)}
-            onRemoveImage={(index) => clearSelectedImageAt(controller, index)}
+            isStudyMode={chat === null ? isStudy : presenter.isStudyController}
+            studyToolbar={isStudy ? <PageStudyToolbar presenter={presenter} state={state} /> : null}
+            onStartRecording={() => void presenter.voice.startRecordingLocal()}
+            onStopRecording={(options) => void presenter.voice.stopRecordingLocal(options)}
+            onPickImage={() => void pickImageFromGallery(presenter)}
+            onTakePhoto={() => void takePhotoFromCamera(presenter)}
+            onUploadSticker={() => void pickEmojiFromGallery(presenter)}
+            onSendSticker={(item) => void sendEmojiMessage(presenter, item)}
+            onRemoveImage={(index) => clearSelectedImageAt(presenter, index)}
           />
         )}
         {chat !== null && !menu && (
           <MessageSelectionToolbar
             body={body}
             buildItems={(selection, messageId) =>
-              buildCustomContextContextMenuItemsWithMessageId(controller, selection, messageId)
+              buildCustomContextContextMenuItemsWithMessageId(presenter, selection, messageId)
             }
           />
         )}
@@ -249,11 +249,11 @@ function PageBody({
             onDismiss={closeMenu}
             onCopy={() => {
               setMenu(null);
-              void copyMessageText(controller, menu.text);
+              void copyMessageText(presenter, menu.text);
             }}
             onDelete={() => {
               closeMenu();
-              void deleteMessageById(controller, menu.messageId);
+              void deleteMessageById(presenter, menu.messageId);
             }}
           />
         )}
@@ -283,42 +283,42 @@ function useInTaskAfter(wanted: boolean): boolean {
 }
 
 /** The retry under a learner's voice message whose recognition failed: its file, recognised again. */
-function retryTranscription(controller: ChatPageController, messageId: string): void {
-  const message = controller.messages.find((item) => item.id === messageId);
+function retryTranscription(presenter: ChatPagePresenter, messageId: string): void {
+  const message = presenter.messages.find((item) => item.id === messageId);
   if (!message) return;
   const text = (value: unknown) => (typeof value === 'string' ? value : '');
   const path = text(message.metadata.audioSrc) || text(message.metadata.audioUrl);
-  void controller.voice.sendVoiceMessage(path, messageId, { retry: true });
+  void presenter.voice.sendVoiceMessage(path, messageId, { retry: true });
 }
 
-function PageStudyToolbar({ controller, state }: { controller: ChatPageController; state: ChatPageState }) {
+function PageStudyToolbar({ presenter, state }: { presenter: ChatPagePresenter; state: ChatPageState }) {
   const recording = useProvider(recordingStateProvider, (value) => value.isRecording);
   // Watched so the label follows a changed practice language.
   useProvider(idolBindInfoProvider, (idols) =>
-    controller.idolBindId === null ? '' : idols.getStudyLanguageCode(controller.idolBindId),
+    presenter.idolBindId === null ? '' : idols.getStudyLanguageCode(presenter.idolBindId),
   );
   return (
     <StudyPracticeToolbar
       translationsVisible={state.showStudyTranslations}
-      onToggleTranslations={() => toggleStudyTranslations(controller)}
-      studyLanguageLabel={studyLanguageLabel(controller)}
+      onToggleTranslations={() => toggleStudyTranslations(presenter)}
+      studyLanguageLabel={studyLanguageLabel(presenter)}
       onChangeStudyLanguage={
-        state.turnState === 'sending' || recording ? null : () => void changeStudyLanguage(controller)
+        state.turnState === 'sending' || recording ? null : () => void changeStudyLanguage(presenter)
       }
-      onOpenSettings={() => handleSettingsPressed(controller)}
+      onOpenSettings={() => handleSettingsPressed(presenter)}
     />
   );
 }
 
 /** What every row gets beside its message, renewed only when one of these values changes. */
 function useRowActions(
-  controller: ChatPageController,
+  presenter: ChatPagePresenter,
   state: ChatPageState,
   onLongPress: ChatRowActions['onLongPress'],
 ): ChatRowActions {
   // Only the two values the rows show: the page is not drawn again at each other change of the characters'
   // state (a chat's opening makes several).
-  const bindId = controller.idolBindId;
+  const bindId = presenter.idolBindId;
   const studyLanguageCode = useProvider(idolBindInfoProvider, (idols) =>
     bindId === null ? '' : idols.getStudyLanguageCode(bindId),
   );
@@ -329,19 +329,19 @@ function useRowActions(
   const { showStudyTranslations, pronunciationLoadingIds, selectedMessageId } = state;
   return useMemo(
     () => ({
-      context: controller.context,
+      context: presenter.context,
       studyLanguageCode,
       showStudyTranslations,
       pronunciationLoadingIds,
       selectedMessageId,
       showTimestamp,
-      onToggleTranslation: (id: string) => toggleTranslation(controller, id),
-      onToggleStudyPronunciation: (id: string) => void controller.toggleStudyPronunciation(id),
+      onToggleTranslation: (id: string) => toggleTranslation(presenter, id),
+      onToggleStudyPronunciation: (id: string) => void presenter.toggleStudyPronunciation(id),
       onLongPress,
-      onRedPacketTap: (id: string) => void updateRedPacketMessageState(controller, id),
+      onRedPacketTap: (id: string) => void updateRedPacketMessageState(presenter, id),
     }),
     [
-      controller,
+      presenter,
       onLongPress,
       studyLanguageCode,
       showStudyTranslations,

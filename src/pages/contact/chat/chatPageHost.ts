@@ -1,5 +1,5 @@
 // The chat page as its helpers see it: the host of its turns with the page's own state, its navigation
-// context and its turn owner. The helpers take this (or the turn alone), never the page's whole controller.
+// context and its turn owner. The helpers take this (or the turn alone), never the page's whole presenter.
 import type { ChatTurn, ChatTurnHost } from '@/controllers/ChatTurn';
 import type { NavContext } from '@/platform/navigator/types';
 import type { ChatPageState } from './ChatPageState';

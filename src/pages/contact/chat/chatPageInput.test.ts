@@ -28,7 +28,7 @@ import { resetForChatTurns } from '@/testing/chat/chatTurnTestKit';
 import { logIn } from '@/testing/startUpTestKit';
 import { DeviceUtils } from '@/utils/DeviceUtils';
 import { showChoiceConfirmDialog } from '@/widgets/dialog/showChoiceConfirmDialog';
-import { ChatPageController } from './ChatPageController';
+import { ChatPagePresenter } from './ChatPagePresenter';
 import {
   buildCustomContextContextMenuItemsWithMessageId,
   deleteMessageById,
@@ -47,7 +47,7 @@ const SAKURA = 107; // bind 1003, Japanese practice
 let backend: Backend;
 let container: ProviderContainer;
 let now = 0;
-const pages: ChatPageController[] = [];
+const pages: ChatPagePresenter[] = [];
 
 /** A recorder double: `stop` writes a small WAV where it was started, as the real one does. */
 function fakeRecorder(options: { permission?: boolean } = {}) {
@@ -81,7 +81,7 @@ async function openPage(args: Record<string, unknown>, recorder: AudioRecorder =
     route: null,
     isMounted: () => shown.value,
   } as unknown as NavContext;
-  const page = new ChatPageController({ container, context, args, recorder });
+  const page = new ChatPagePresenter({ container, context, args, recorder });
   pages.push(page);
   page.start();
   await vi.waitFor(() => expect(page.state.status).toBe('ready'), { timeout: 5000 });
@@ -95,7 +95,7 @@ async function openPage(args: Record<string, unknown>, recorder: AudioRecorder =
 }
 
 /** Starts a recording, lets `lengthMs` pass on the page clock and taps send. */
-async function record(page: ChatPageController, lengthMs: number) {
+async function record(page: ChatPagePresenter, lengthMs: number) {
   await page.voice.startRecordingLocal();
   now += lengthMs;
   await page.voice.stopRecordingLocal();
@@ -104,7 +104,7 @@ async function record(page: ChatPageController, lengthMs: number) {
 const stored = (idolId: number, study: boolean) =>
   ChatStorageService.instance.loadAllMessages(String(idolId), study);
 const exists = (path: string) => platform.files.exists(path);
-const textsOf = (page: ChatPageController) =>
+const textsOf = (page: ChatPagePresenter) =>
   page.messages.map((message) => (message.content.kind === 'other' ? '' : message.content.text));
 
 beforeEach(async () => {

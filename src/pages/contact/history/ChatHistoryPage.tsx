@@ -9,7 +9,7 @@ import {
   defaultRowActions,
 } from '@/pages/contact/chat/views/chatRowActions';
 import { WindowedChatList } from '@/pages/contact/chat/views/WindowedChatList';
-import { usePageController } from '@/pages/usePageController';
+import { usePagePresenter } from '@/pages/usePagePresenter';
 import { clock } from '@/platform/core/clock';
 import { useNavContext } from '@/platform/navigator/hooks';
 import { showDialog } from '@/platform/navigator/popups';
@@ -22,8 +22,8 @@ import { closePopup } from '@/widgets/dialog/closePopup';
 import { DIALOG_BARRIER_COLOR } from '@/widgets/dialog/dialogBarrier';
 import { PageBar, pageBarClasses } from '@/widgets/PageBar';
 import { type TabLook, TabStrip } from '@/widgets/TabStrip';
-import { ChatHistoryController, type ChatHistoryState } from './ChatHistoryController';
 import styles from './ChatHistoryPage.module.css';
+import { ChatHistoryPresenter, type ChatHistoryState } from './ChatHistoryPresenter';
 import {
   isSameDay,
   isSelectable,
@@ -43,10 +43,10 @@ const MODE_TABS = ['陪伴模式', '学习模式'] as const;
 
 export function ChatHistoryPage(args: IdolArgs) {
   const context = useNavContext();
-  const [controller, state] = usePageController<ChatHistoryState, ChatHistoryController>(
-    (ctx, container) => new ChatHistoryController({ context: ctx, args, container }),
+  const [presenter, state] = usePagePresenter<ChatHistoryState, ChatHistoryPresenter>(
+    (ctx, container) => new ChatHistoryPresenter({ context: ctx, args, container }),
   );
-  const amber = controller?.selectedDayHasMessages ?? false;
+  const amber = presenter?.selectedDayHasMessages ?? false;
   return (
     <div className={styles.page} data-testid="chat-history-page">
       <PageBar
@@ -56,7 +56,7 @@ export function ChatHistoryPage(args: IdolArgs) {
             labels={MODE_TABS}
             selected={state?.isStudyMode ? 1 : 0}
             look={MODE_LOOK}
-            onSelect={(index) => controller?.selectMode(index === 1)}
+            onSelect={(index) => presenter?.selectMode(index === 1)}
           >
             <span
               className={styles.highlight}
@@ -72,7 +72,7 @@ export function ChatHistoryPage(args: IdolArgs) {
             aria-label="选择日期"
             data-has-messages={amber}
             style={{ color: amber ? '#F5A623' : '#AAAAAA' }}
-            onClick={() => controller && void pickDay(context, controller)}
+            onClick={() => presenter && void pickDay(context, presenter)}
           >
             <CalendarIcon />
           </button>
@@ -83,8 +83,8 @@ export function ChatHistoryPage(args: IdolArgs) {
           <div className={styles.centre}>
             <CircularSpinner width={32} height={32} strokeWidth={3} color="#FFE051" />
           </div>
-        ) : state.shown.length > 0 && controller ? (
-          <DayView controller={controller} state={state} />
+        ) : state.shown.length > 0 && presenter ? (
+          <DayView presenter={presenter} state={state} />
         ) : (
           <div className={styles.centre} data-testid="chat-history-empty">
             <span className={styles.emptyIcon}>
@@ -109,27 +109,27 @@ function CalendarIcon() {
 
 const keyOfRow = (row: ChatHistoryState['shown'][number]) => row.message.id;
 
-function DayView({ controller, state }: { controller: ChatHistoryController; state: ChatHistoryState }) {
+function DayView({ presenter, state }: { presenter: ChatHistoryPresenter; state: ChatHistoryState }) {
   const idols = useProvider(idolBindInfoProvider);
-  const { idolId, idolBindId } = controller.args;
+  const { idolId, idolBindId } = presenter.args;
   const characterName =
     idolId !== null && idolBindId !== null ? idols.getCharacterName(idolId, idolBindId) : '';
   const language = idolBindId === null ? '' : idols.getIdolPracticeLanguage(idolBindId);
   const actions = useMemo<ChatRowActions>(
     () => ({
       ...defaultRowActions,
-      context: controller.context,
+      context: presenter.context,
       studyLanguageCode: language,
       pronunciationLoadingIds: state.pronunciationBusy,
       isTranslationVisible: (id) => state.translations.get(id) === true,
-      onToggleTranslation: controller.toggleTranslation,
-      onToggleStudyPronunciation: (id) => void controller.togglePronunciation(id),
+      onToggleTranslation: presenter.toggleTranslation,
+      onToggleStudyPronunciation: (id) => void presenter.togglePronunciation(id),
     }),
-    [controller, language, state.pronunciationBusy, state.translations],
+    [presenter, language, state.pronunciationBusy, state.translations],
   );
   const avatars = useRowAvatars(idolBindId, characterName);
   const rowElement = useRowElements();
-  const play = usePlayInList(state.shown, keyOfRow, controller.play);
+  const play = usePlayInList(state.shown, keyOfRow, presenter.play);
   // Each row's bubble map with the day's mode, made once per stored map, so a scroll frame keeps the rows.
   const studyMaps = useRef(new WeakMap<object, Readonly<Record<string, unknown>>>());
   const mapWithMode = (map: Readonly<Record<string, unknown>>) => {
@@ -174,13 +174,13 @@ function DayView({ controller, state }: { controller: ChatHistoryController; sta
   );
 }
 
-async function pickDay(context: NavContext, controller: ChatHistoryController): Promise<void> {
+async function pickDay(context: NavContext, presenter: ChatHistoryPresenter): Promise<void> {
   const chosen = await showDialog<Date>(
     context,
-    (dialog) => <DayPicker dialog={dialog} selected={controller.state.selectedDay} />,
+    (dialog) => <DayPicker dialog={dialog} selected={presenter.state.selectedDay} />,
     { barrierColor: DIALOG_BARRIER_COLOR, barrierDismissible: true },
   );
-  if (chosen instanceof Date) controller.selectDay(chosen);
+  if (chosen instanceof Date) presenter.selectDay(chosen);
 }
 
 function DayPicker({ dialog, selected }: { dialog: NavContext; selected: Date }) {

@@ -1,7 +1,7 @@
 // When a reloaded row counts as the row already drawn.
 import { describe, expect, it } from 'vitest';
 import { sameContactRow } from './ContactListRow';
-import type { ContactRow } from './ContactPageController';
+import type { ContactRow } from './ContactPagePresenter';
 
 const at = new Date(2026, 0, 10, 12, 0);
 const row = (changes: Partial<ContactRow> = {}): ContactRow => ({

@@ -5,14 +5,14 @@ import { memo } from 'react';
 import type { ChatListMode } from '@/models/ChatMessage';
 import { type ActiveSwipeNotifier, SwipeToDeleteItem } from '@/widgets/SwipeToDeleteItem';
 import styles from './ContactPage.module.css';
-import type { ContactPageController, ContactRow, MessageSummary } from './ContactPageController';
+import type { ContactPagePresenter, ContactRow, MessageSummary } from './ContactPagePresenter';
 import { ContactRowView } from './ContactRowView';
 
 interface ContactListRowProps {
   row: ContactRow;
   mode: ChatListMode;
   leaving: boolean;
-  controller: ContactPageController;
+  presenter: ContactPagePresenter;
   swipe: ActiveSwipeNotifier;
 }
 
@@ -36,7 +36,7 @@ export function sameContactRow(a: ContactRow, b: ContactRow): boolean {
 }
 
 export const ContactListRow = memo(
-  function ContactListRow({ row, mode, leaving, controller, swipe }: ContactListRowProps) {
+  function ContactListRow({ row, mode, leaving, presenter, swipe }: ContactListRowProps) {
     return (
       <li className={leaving ? `${styles.row} ${styles.leaving}` : styles.row}>
         <SwipeToDeleteItem
@@ -44,9 +44,9 @@ export const ContactListRow = memo(
           activeSwipeNotifier={swipe}
           actionPane="quarter"
           flatWhileClosed
-          onDelete={() => void controller.confirmAndRemoveContact(row.idolBindId)}
+          onDelete={() => void presenter.confirmAndRemoveContact(row.idolBindId)}
           child={
-            <ContactRowView row={row} mode={mode} onOpen={(name) => void controller.openChat(row, name)} />
+            <ContactRowView row={row} mode={mode} onOpen={(name) => void presenter.openChat(row, name)} />
           }
         />
       </li>
@@ -55,7 +55,7 @@ export const ContactListRow = memo(
   (before, after) =>
     before.mode === after.mode &&
     before.leaving === after.leaving &&
-    before.controller === after.controller &&
+    before.presenter === after.presenter &&
     before.swipe === after.swipe &&
     sameContactRow(before.row, after.row),
 );

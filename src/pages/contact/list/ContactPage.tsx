@@ -5,7 +5,7 @@ import { ChatListMode } from '@/models/ChatMessage';
 import { leaveYouthMode, YouthModeView } from '@/pages/contact/youthModeExit';
 import { rasterIconPath } from '@/pages/my/home/myTabIcons';
 import { useTabKeptHidden } from '@/pages/start/main/keptTab';
-import { usePageController } from '@/pages/usePageController';
+import { usePagePresenter } from '@/pages/usePagePresenter';
 import { useNavContext } from '@/platform/navigator/hooks';
 import { useProvider, useProviderContainer } from '@/platform/state/ProviderScope';
 import { contactListSortVersionProvider } from '@/providers/contactListProviders';
@@ -13,7 +13,7 @@ import { youthModeProvider } from '@/providers/youthModeProvider';
 import { ActiveSwipeNotifier } from '@/widgets/SwipeToDeleteItem';
 import { ContactListRow } from './ContactListRow';
 import styles from './ContactPage.module.css';
-import { ContactPageController, type ContactPageFields, modeName } from './ContactPageController';
+import { type ContactPageFields, ContactPagePresenter, modeName } from './ContactPagePresenter';
 import { CHAT_TAB_ICONS } from './chatTabIcons';
 import { useLayOutWhileHidden } from './layOutWhileHidden';
 
@@ -31,8 +31,8 @@ function KeptLayout({ target }: { target: RefObject<HTMLElement | null> }) {
 export function ContactPage() {
   const context = useNavContext();
   const container = useProviderContainer();
-  const [controller, fields] = usePageController<ContactPageFields, ContactPageController>(
-    (navContext, container) => new ContactPageController(navContext, container),
+  const [presenter, fields] = usePagePresenter<ContactPageFields, ContactPagePresenter>(
+    (navContext, container) => new ContactPagePresenter(navContext, container),
     // A mode switch builds the whole list afresh: drawn in one task it held a slow phone past 50 ms.
     { drawInTransition: true },
   );
@@ -41,7 +41,7 @@ export function ContactPage() {
   useProvider(contactListSortVersionProvider);
   const section = useRef<HTMLElement>(null);
   const keptLayout = <KeptLayout target={section} />;
-  if (!controller || !fields)
+  if (!presenter || !fields)
     return (
       <section ref={section} className={styles.page} aria-label="消息">
         {keptLayout}
@@ -51,7 +51,7 @@ export function ContactPage() {
   const body = () => {
     if (
       !fields.isInitialized ||
-      (fields.contactData === null && (fields.isLoading || !controller.providersReady()))
+      (fields.contactData === null && (fields.isLoading || !presenter.providersReady()))
     ) {
       return <div className={styles.spinner} role="progressbar" aria-label="加载中" />;
     }
@@ -65,13 +65,13 @@ export function ContactPage() {
         />
       );
     }
-    const rows = controller.visibleContacts(fields);
+    const rows = presenter.visibleContacts(fields);
     if (rows.length === 0) {
       return (
         <div className={styles.center}>
           <img className={styles.cat} src="assets/images/contact/no_chat_cat.png" alt="" />
           <p className={styles.emptyText}>还没有{modeName(fields.currentMode)}记录</p>
-          <button type="button" className={styles.action} onClick={() => controller.openContactBook()}>
+          <button type="button" className={styles.action} onClick={() => presenter.openContactBook()}>
             开启对话吧
           </button>
         </div>
@@ -87,7 +87,7 @@ export function ContactPage() {
             row={row}
             mode={fields.currentMode}
             leaving={row.idolBindId === fields.leavingBindId}
-            controller={controller}
+            presenter={presenter}
             swipe={swipe}
           />
         ))}
@@ -105,7 +105,7 @@ export function ContactPage() {
           type="button"
           className={styles.bookButton}
           aria-label="联系簿"
-          onClick={() => controller.openContactBook()}
+          onClick={() => presenter.openContactBook()}
         >
           <img src={rasterIconPath(CHAT_TAB_ICONS.contactBook.svg)} alt="" />
         </button>
@@ -122,7 +122,7 @@ export function ContactPage() {
             onClick={() => {
               // An open delete pane belongs to the list it was opened in.
               if (mode !== fields.currentMode) swipe.value = null;
-              controller.selectMode(mode);
+              presenter.selectMode(mode);
             }}
           >
             {modeName(mode)}

@@ -5,7 +5,7 @@ import { BoxNames } from '@/constants/boxNames';
 import { installPlatform, platform, resetPlatform } from '@/platform/platformServices';
 import type { LatestMessageValue } from '@/providers/contactListProviders';
 import { createTestPlatform } from '@/testing/platform/createTestPlatform';
-import type { MessageSummary } from './ContactPageController';
+import type { MessageSummary } from './ContactPagePresenter';
 import { previewOf } from './ContactRowView';
 import { getFallbackMessage } from './contactFallbackMessage';
 

@@ -10,7 +10,7 @@ import {
 } from '@/providers/contactListProviders';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import styles from './ContactPage.module.css';
-import type { ContactRow, MessageSummary } from './ContactPageController';
+import type { ContactRow, MessageSummary } from './ContactPagePresenter';
 import { getFallbackMessage } from './contactFallbackMessage';
 import { relativeTimeText } from './relativeTimeText';
 

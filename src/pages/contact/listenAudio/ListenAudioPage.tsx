@@ -4,26 +4,26 @@
 // highlight changed and no other.
 import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ListenAudioArgs } from '@/navigation/ContactRoutes';
-import { usePageController } from '@/pages/usePageController';
+import { usePagePresenter } from '@/pages/usePagePresenter';
 import { animationsEnabled } from '@/platform/navigator/animations';
 import { TestService } from '@/services/listen/TestService';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { PaperAudioLoading } from '@/widgets/listen/PaperAudioLoading';
 import { PlayPauseIcon } from '@/widgets/listen/PlayPauseIcon';
 import { formatDuration } from '@/widgets/listen/playTime';
-import { ListenAudioController, type ListenAudioState } from './ListenAudioController';
 import styles from './ListenAudioPage.module.css';
+import { ListenAudioPresenter, type ListenAudioState } from './ListenAudioPresenter';
 import { speedLabel, type TranscriptLine } from './transcript';
 
 const SCROLL_ALIGNMENT = 0.2;
 
 export function ListenAudioPage(args: ListenAudioArgs) {
-  const [controller, state] = usePageController<ListenAudioState, ListenAudioController>(
-    (context) => new ListenAudioController({ context, args, service: new TestService() }),
+  const [presenter, state] = usePagePresenter<ListenAudioState, ListenAudioPresenter>(
+    (context) => new ListenAudioPresenter({ context, args, service: new TestService() }),
   );
   const list = useRef<HTMLDivElement | null>(null);
-  if (controller) {
-    controller.scrollToLine = (index) => {
+  if (presenter) {
+    presenter.scrollToLine = (index) => {
       const area = list.current;
       const row = area?.querySelector<HTMLElement>(`[data-line-index="${index}"]`);
       if (!area || !row) return;
@@ -34,17 +34,17 @@ export function ListenAudioPage(args: ListenAudioArgs) {
   return (
     <div className={styles.page} data-testid="listen-audio-page">
       <div className={styles.bar}>
-        <AppBackButton onTap={() => void controller?.leave()} />
-        <span className={styles.title}>{controller?.title ?? ''}</span>
+        <AppBackButton onTap={() => void presenter?.leave()} />
+        <span className={styles.title}>{presenter?.title ?? ''}</span>
         <button
           type="button"
           className={styles.translationSwitch}
-          onClick={() => controller?.toggleTranslation()}
+          onClick={() => presenter?.toggleTranslation()}
         >
           {state?.showTranslation ? '隐藏译文' : '显示译文'}
         </button>
       </div>
-      {!controller || !state || state.isLoading ? (
+      {!presenter || !state || state.isLoading ? (
         <PaperAudioLoading
           stage={state?.stage ?? '正在检查音频缓存...'}
           progress={state?.progress ?? 0}
@@ -55,13 +55,13 @@ export function ListenAudioPage(args: ListenAudioArgs) {
           <div className={styles.transcript} ref={list} data-testid="transcript-area">
             {state.errorMessage && <div className={styles.error}>{state.errorMessage}</div>}
             <TranscriptRows
-              controller={controller}
+              presenter={presenter}
               lines={state.lines}
               transcriptText={state.transcriptText}
               showTranslation={state.showTranslation}
             />
           </div>
-          <Controls controller={controller} state={state} />
+          <Controls presenter={presenter} state={state} />
         </>
       )}
     </div>
@@ -69,12 +69,12 @@ export function ListenAudioPage(args: ListenAudioArgs) {
 }
 
 interface ViewProps {
-  controller: ListenAudioController;
+  presenter: ListenAudioPresenter;
   state: ListenAudioState;
 }
 
 interface RowsProps {
-  controller: ListenAudioController;
+  presenter: ListenAudioPresenter;
   lines: readonly TranscriptLine[];
   transcriptText: string;
   showTranslation: boolean;
@@ -98,7 +98,7 @@ function useRowsDrawn(total: number): number {
 // Drawn again only when the lines, the translation switch or the rows drawn change; each row follows its own
 // highlight.
 const TranscriptRows = memo(function TranscriptRows({
-  controller,
+  presenter,
   lines,
   transcriptText,
   showTranslation,
@@ -112,7 +112,7 @@ const TranscriptRows = memo(function TranscriptRows({
       key={index}
       index={index}
       line={line}
-      controller={controller}
+      presenter={presenter}
       showTranslation={showTranslation}
     />
   ));
@@ -121,15 +121,15 @@ const TranscriptRows = memo(function TranscriptRows({
 interface RowProps {
   index: number;
   line: TranscriptLine;
-  controller: ListenAudioController;
+  presenter: ListenAudioPresenter;
   showTranslation: boolean;
 }
 
-const TranscriptRow = memo(function TranscriptRow({ index, line, controller, showTranslation }: RowProps) {
-  // Each row reads its own highlight from the controller, so a position event draws only the rows that change.
+const TranscriptRow = memo(function TranscriptRow({ index, line, presenter, showTranslation }: RowProps) {
+  // Each row reads its own highlight from the presenter, so a position event draws only the rows that change.
   const active = useSyncExternalStore(
-    useCallback((notify: () => void) => controller.watchLine(index, notify), [controller, index]),
-    () => controller.isLineActive(index),
+    useCallback((notify: () => void) => presenter.watchLine(index, notify), [presenter, index]),
+    () => presenter.isLineActive(index),
   );
   return (
     <button
@@ -137,7 +137,7 @@ const TranscriptRow = memo(function TranscriptRow({ index, line, controller, sho
       className={active ? `${styles.row} ${styles.active}` : styles.row}
       data-line-index={index}
       data-active={active ? 'true' : undefined}
-      onClick={() => controller.seekToLine(index)}
+      onClick={() => presenter.seekToLine(index)}
     >
       <span className={styles.cue}>{line.text}</span>
       {showTranslation && line.translation ? (
@@ -147,8 +147,8 @@ const TranscriptRow = memo(function TranscriptRow({ index, line, controller, sho
   );
 });
 
-function Controls({ controller, state }: ViewProps) {
-  const value = controller.sliderValue;
+function Controls({ presenter, state }: ViewProps) {
+  const value = presenter.sliderValue;
   return (
     <div className={styles.controls}>
       <div className={styles.progressRow}>
@@ -164,14 +164,14 @@ function Controls({ controller, state }: ViewProps) {
           value={value}
           aria-label="播放进度"
           style={{ '--fill': `${value * 100}%` } as React.CSSProperties}
-          onChange={(event) => controller.seekToFraction(Number(event.currentTarget.value))}
+          onChange={(event) => presenter.seekToFraction(Number(event.currentTarget.value))}
         />
         <span className={styles.time} data-testid="listen-audio-total">
           {formatDuration(state.totalMs)}
         </span>
       </div>
       <div className={styles.buttonRow}>
-        <button type="button" className={styles.speed} onClick={() => controller.changePlaybackSpeed()}>
+        <button type="button" className={styles.speed} onClick={() => presenter.changePlaybackSpeed()}>
           <span className={styles.speedValue}>{speedLabel(state.speed)}</span>
           <span className={styles.caption}>倍速</span>
         </button>
@@ -179,7 +179,7 @@ function Controls({ controller, state }: ViewProps) {
           type="button"
           className={styles.icon}
           aria-label="后退10秒"
-          onClick={() => controller.skipBack()}
+          onClick={() => presenter.skipBack()}
         >
           <SkipIcon back />
         </button>
@@ -187,7 +187,7 @@ function Controls({ controller, state }: ViewProps) {
           type="button"
           className={styles.play}
           aria-label={state.isPlaying ? '暂停' : '播放'}
-          onClick={() => controller.togglePlayPause()}
+          onClick={() => presenter.togglePlayPause()}
         >
           <PlayPauseIcon playing={state.isPlaying} />
         </button>
@@ -195,7 +195,7 @@ function Controls({ controller, state }: ViewProps) {
           type="button"
           className={styles.icon}
           aria-label="前进10秒"
-          onClick={() => controller.skipForward()}
+          onClick={() => presenter.skipForward()}
         >
           <SkipIcon />
         </button>
@@ -203,7 +203,7 @@ function Controls({ controller, state }: ViewProps) {
           type="button"
           className={state.intensive ? `${styles.reset} ${styles.resetOn}` : styles.reset}
           aria-pressed={state.intensive}
-          onClick={() => controller.toggleIntensiveListening()}
+          onClick={() => presenter.toggleIntensiveListening()}
         >
           <svg viewBox="0 0 24 24" aria-hidden="true">
             <path

@@ -4,7 +4,7 @@ import { useEffect, useRef } from 'react';
 import type { TestTypeGroup } from '@/models/listen/testModels';
 import type { ListenArgs } from '@/navigation/ContactRoutes';
 import { ListenExamPageModule } from '@/pages/contact/listenExam/ListenExamPageModule';
-import { usePageController } from '@/pages/usePageController';
+import { usePagePresenter } from '@/pages/usePagePresenter';
 import { whenIdle } from '@/platform/lifecycle/idle';
 import { animationsEnabled } from '@/platform/navigator/animations';
 import { AppBackButton } from '@/widgets/AppBackButton';
@@ -12,17 +12,17 @@ import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { ListenEmptyIcon, ListenErrorIcon } from '@/widgets/listen/ListenIcons';
 import {
   formatOrderLabel,
-  ListenBookController,
+  ListenBookPresenter,
   type ListenBookState,
   type PartCard,
   partCard,
   shownOrders,
-} from './ListenBookController';
+} from './ListenBookPresenter';
 import styles from './ListenPage.module.css';
 
 export default function ListenPage({ idolId }: ListenArgs) {
-  const [controller, state] = usePageController<ListenBookState, ListenBookController>(
-    (context) => new ListenBookController({ context, idolId }),
+  const [presenter, state] = usePagePresenter<ListenBookState, ListenBookPresenter>(
+    (context) => new ListenBookPresenter({ context, idolId }),
   );
   const pager = useRef<HTMLDivElement>(null);
   // The exam's code loads while the catalogue is read, not at the practice tap; a failed load is tried
@@ -34,8 +34,8 @@ export default function ListenPage({ idolId }: ListenArgs) {
   const slidingTo = useRef<number | null>(null);
 
   const selectTab = (index: number) => {
-    if (!controller) return;
-    controller.selectType(index);
+    if (!presenter) return;
+    presenter.selectType(index);
     const element = pager.current;
     if (!element) return;
     const left = index * element.clientWidth;
@@ -55,13 +55,13 @@ export default function ListenPage({ idolId }: ListenArgs) {
 
   const onPagerScroll = () => {
     const element = pager.current;
-    if (!element || !controller) return;
+    if (!element || !presenter) return;
     const index = Math.round(element.scrollLeft / Math.max(1, element.clientWidth));
     if (slidingTo.current !== null) {
       if (index === slidingTo.current) slidingTo.current = null;
       return;
     }
-    controller.selectType(index);
+    presenter.selectType(index);
   };
 
   const emptyCatalogue =
@@ -71,11 +71,11 @@ export default function ListenPage({ idolId }: ListenArgs) {
     <div className={styles.page} data-testid="listen-page">
       <header className={styles.bar}>
         <span className={styles.barSide}>
-          <AppBackButton onTap={() => controller?.back()} />
+          <AppBackButton onTap={() => presenter?.back()} />
         </span>
         <h1 className={styles.title}>听力练习</h1>
         <span className={`${styles.barSide} ${styles.barSideEnd}`}>
-          <button type="button" className={styles.recordsPill} onClick={() => controller?.openRecords()}>
+          <button type="button" className={styles.recordsPill} onClick={() => presenter?.openRecords()}>
             听力记录
           </button>
         </span>
@@ -84,7 +84,7 @@ export default function ListenPage({ idolId }: ListenArgs) {
         <div className={styles.centred}>
           <ListenEmptyIcon className={styles.icon} />
           <p className={styles.greyText}>暂无数据</p>
-          <button type="button" className={styles.yellowButton} onClick={() => void controller?.load()}>
+          <button type="button" className={styles.yellowButton} onClick={() => void presenter?.load()}>
             手动加载数据
           </button>
         </div>
@@ -114,7 +114,7 @@ export default function ListenPage({ idolId }: ListenArgs) {
                 aria-label={title}
                 data-testid={`listen-type-page-${index}`}
               >
-                <TypePage state={state} index={index} controller={controller} />
+                <TypePage state={state} index={index} presenter={presenter} />
               </section>
             ))}
           </div>
@@ -127,11 +127,11 @@ export default function ListenPage({ idolId }: ListenArgs) {
 function TypePage({
   state,
   index,
-  controller,
+  presenter,
 }: {
   state: ListenBookState;
   index: number;
-  controller: ListenBookController | null;
+  presenter: ListenBookPresenter | null;
 }) {
   if (state.loading) return <LoadingOverlay isLoading child={<div className={styles.fill} />} />;
   if (state.error !== null) {
@@ -139,7 +139,7 @@ function TypePage({
       <div className={styles.centred}>
         <ListenErrorIcon className={styles.icon} />
         <p className={styles.errorText}>{state.error}</p>
-        <button type="button" className={styles.yellowButton} onClick={() => void controller?.load()}>
+        <button type="button" className={styles.yellowButton} onClick={() => void presenter?.load()}>
           重试
         </button>
       </div>
@@ -168,7 +168,7 @@ function TypePage({
               type="button"
               aria-pressed={order === selected}
               className={order === selected ? styles.chipSelected : styles.chip}
-              onClick={() => controller?.chooseOrder(order)}
+              onClick={() => presenter?.chooseOrder(order)}
             >
               {formatOrderLabel(group.testType, order)}
             </button>
@@ -192,7 +192,7 @@ function TypePage({
                   // biome-ignore lint/suspicious/noArrayIndexKey: a paper may repeat within a test
                   key={paperIndex}
                   card={partCard(paper)}
-                  controller={controller}
+                  presenter={presenter}
                 />
               ))}
             </div>
@@ -203,7 +203,7 @@ function TypePage({
   );
 }
 
-function PartCardView({ card, controller }: { card: PartCard; controller: ListenBookController | null }) {
+function PartCardView({ card, presenter }: { card: PartCard; presenter: ListenBookPresenter | null }) {
   return (
     <div className={styles.card} data-testid={`listen-part-${card.paperId}`}>
       <div className={styles.cardText}>
@@ -214,7 +214,7 @@ function PartCardView({ card, controller }: { card: PartCard; controller: Listen
         type="button"
         className={styles.cardButton}
         aria-label={`练习 ${card.title}`}
-        onClick={() => controller?.openPractice(card)}
+        onClick={() => presenter?.openPractice(card)}
       >
         <img src="assets/images/contact/listening_practice.png" alt="" className={styles.cardPicture} />
       </button>
@@ -222,7 +222,7 @@ function PartCardView({ card, controller }: { card: PartCard; controller: Listen
         type="button"
         className={styles.cardButton}
         aria-label={`随身听 ${card.title}`}
-        onClick={() => controller?.openWalkman(card)}
+        onClick={() => presenter?.openWalkman(card)}
       >
         <img src="assets/images/contact/walkman.png" alt="" className={styles.cardPicture} />
       </button>

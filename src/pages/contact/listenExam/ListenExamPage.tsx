@@ -5,7 +5,7 @@ import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import type { PaperDetailDTO, QuestionDTO } from '@/models/listen/paperModels';
 import { answerNumberCount, QuestionKind } from '@/models/listen/paperModels';
 import type { ListenExamArgs } from '@/navigation/ContactRoutes';
-import { usePageController } from '@/pages/usePageController';
+import { usePagePresenter } from '@/pages/usePagePresenter';
 import { dismissKeyboard } from '@/platform/display/focus';
 import { runAfterNextFrame } from '@/platform/display/frameBatch';
 import { animationsEnabled } from '@/platform/navigator/animations';
@@ -18,8 +18,8 @@ import { PlayPauseIcon } from '@/widgets/listen/PlayPauseIcon';
 import { formatDuration } from '@/widgets/listen/playTime';
 import { fillBlankHtml, type LaidOutQuestion, layOutQuestions } from './examLayout';
 import { blankKey } from './examScoring';
-import { AUDIO_FAILURE_STAGES, ListenExamController, type ListenExamState } from './ListenExamController';
 import styles from './ListenExamPage.module.css';
+import { AUDIO_FAILURE_STAGES, ListenExamPresenter, type ListenExamState } from './ListenExamPresenter';
 
 /** How long a tapped blank waits for the keyboard before it is brought into view. */
 const KEYBOARD_WAIT_MS = 300;
@@ -31,12 +31,12 @@ const GROUPS_PER_FRAME = 6;
 const LOADING_HINT = '请稍候，音频加载完成后即可开始练习';
 
 export function ListenExamPage(args: ListenExamArgs) {
-  const [controller, state] = usePageController<ListenExamState, ListenExamController>(
-    (context) => new ListenExamController({ context, args }),
+  const [presenter, state] = usePagePresenter<ListenExamState, ListenExamPresenter>(
+    (context) => new ListenExamPresenter({ context, args }),
   );
   const paper = state?.paper ?? null;
   const title = paper ? `听力练习 · 共${paper.totalScore}题` : '听力练习';
-  const canSubmit = controller !== null && paper !== null && !state?.loading;
+  const canSubmit = presenter !== null && paper !== null && !state?.loading;
 
   return (
     <div
@@ -58,14 +58,14 @@ export function ListenExamPage(args: ListenExamArgs) {
             className={canSubmit ? styles.submit : styles.submitOff}
             aria-disabled={!canSubmit}
             onClick={() => {
-              if (canSubmit) void controller.submit();
+              if (canSubmit) void presenter.submit();
             }}
           >
             提交
           </button>
         </span>
       </header>
-      {!controller || !state || state.loading ? (
+      {!presenter || !state || state.loading ? (
         <PaperAudioLoading
           stage={state?.audioStage ?? '正在检查音频缓存...'}
           progress={state?.audioProgress ?? 0}
@@ -75,21 +75,21 @@ export function ListenExamPage(args: ListenExamArgs) {
         <div className={styles.errorView}>
           <ListenErrorIcon className={styles.errorIcon} />
           <p className={styles.errorText}>{state.error}</p>
-          <button type="button" className={styles.retry} onClick={() => void controller.loadPaper()}>
+          <button type="button" className={styles.retry} onClick={() => void presenter.loadPaper()}>
             重试
           </button>
         </div>
       ) : paper ? (
         <>
-          <AudioBar controller={controller} state={state} />
-          <QuestionList controller={controller} paper={paper} choices={state.choices} />
+          <AudioBar presenter={presenter} state={state} />
+          <QuestionList presenter={presenter} paper={paper} choices={state.choices} />
         </>
       ) : null}
     </div>
   );
 }
 
-function AudioBar({ controller, state }: { controller: ListenExamController; state: ListenExamState }) {
+function AudioBar({ presenter, state }: { presenter: ListenExamPresenter; state: ListenExamState }) {
   const failure = (AUDIO_FAILURE_STAGES as readonly string[]).includes(state.audioStage)
     ? state.audioStage
     : null;
@@ -107,7 +107,7 @@ function AudioBar({ controller, state }: { controller: ListenExamController; sta
         type="button"
         className={styles.play}
         aria-label={state.playing ? '暂停' : '播放'}
-        onClick={() => controller.togglePlayPause()}
+        onClick={() => presenter.togglePlayPause()}
       >
         <PlayPauseIcon playing={state.playing} />
       </button>
@@ -116,11 +116,11 @@ function AudioBar({ controller, state }: { controller: ListenExamController; sta
 }
 
 const QuestionList = memo(function QuestionList({
-  controller,
+  presenter,
   paper,
   choices,
 }: {
-  controller: ListenExamController;
+  presenter: ListenExamPresenter;
   paper: PaperDetailDTO<CleanHtml>;
   choices: ListenExamState['choices'];
 }) {
@@ -164,7 +164,7 @@ const QuestionList = memo(function QuestionList({
             <QuestionView
               key={item.question.questionId}
               item={item}
-              controller={controller}
+              presenter={presenter}
               choice={choices.get(item.question.questionId)}
               onBlankFocus={onBlankFocus}
             />
@@ -177,14 +177,14 @@ const QuestionList = memo(function QuestionList({
 
 interface QuestionViewProps {
   item: LaidOutQuestion<CleanHtml>;
-  controller: ListenExamController;
+  presenter: ListenExamPresenter;
   choice: number | ReadonlySet<number> | undefined;
   onBlankFocus: (field: HTMLInputElement) => void;
 }
 
 const QuestionView = memo(function QuestionView({
   item,
-  controller,
+  presenter,
   choice,
   onBlankFocus,
 }: QuestionViewProps) {
@@ -194,7 +194,7 @@ const QuestionView = memo(function QuestionView({
       return (
         <SingleChoice
           question={question}
-          controller={controller}
+          presenter={presenter}
           chosen={typeof choice === 'number' ? choice : null}
         />
       );
@@ -202,7 +202,7 @@ const QuestionView = memo(function QuestionView({
       return (
         <MultipleChoice
           question={question}
-          controller={controller}
+          presenter={presenter}
           ticked={choice instanceof Set ? (choice as ReadonlySet<number>) : EMPTY}
         />
       );
@@ -211,7 +211,7 @@ const QuestionView = memo(function QuestionView({
         <FillBlank
           question={question}
           firstNumber={firstNumber}
-          controller={controller}
+          presenter={presenter}
           onBlankFocus={onBlankFocus}
         />
       );
@@ -229,11 +229,11 @@ const EMPTY: ReadonlySet<number> = new Set();
 
 function SingleChoice({
   question,
-  controller,
+  presenter,
   chosen,
 }: {
   question: QuestionDTO<CleanHtml>;
-  controller: ListenExamController;
+  presenter: ListenExamPresenter;
   chosen: number | null;
 }) {
   return (
@@ -247,7 +247,7 @@ function SingleChoice({
             type="button"
             aria-pressed={chosen === index}
             className={chosen === index ? styles.optionChosen : styles.option}
-            onClick={() => controller.chooseSingle(question.questionId, index)}
+            onClick={() => presenter.chooseSingle(question.questionId, index)}
           >
             <PaperHtml html={option.answer} fontSize={13} />
           </button>
@@ -259,11 +259,11 @@ function SingleChoice({
 
 function MultipleChoice({
   question,
-  controller,
+  presenter,
   ticked,
 }: {
   question: QuestionDTO<CleanHtml>;
-  controller: ListenExamController;
+  presenter: ListenExamPresenter;
   ticked: ReadonlySet<number>;
 }) {
   const full = ticked.size >= 2;
@@ -285,7 +285,7 @@ function MultipleChoice({
                 className={styles.tick}
                 checked={on}
                 disabled={disabled}
-                onChange={() => controller.toggleMultiple(question.questionId, index)}
+                onChange={() => presenter.toggleMultiple(question.questionId, index)}
               />
               <PaperHtml html={option.answer} fontSize={13} />
             </label>
@@ -299,12 +299,12 @@ function MultipleChoice({
 function FillBlank({
   question,
   firstNumber,
-  controller,
+  presenter,
   onBlankFocus,
 }: {
   question: QuestionDTO<CleanHtml>;
   firstNumber: number;
-  controller: ListenExamController;
+  presenter: ListenExamPresenter;
   onBlankFocus: (field: HTMLInputElement) => void;
 }) {
   const blanks = answerNumberCount(question);
@@ -326,8 +326,8 @@ function FillBlank({
                   className={styles.blankField}
                   placeholder="点击输入答案"
                   aria-label={label}
-                  defaultValue={controller.blankText(key)}
-                  onChange={(event) => controller.typeBlank(key, event.currentTarget.value)}
+                  defaultValue={presenter.blankText(key)}
+                  onChange={(event) => presenter.typeBlank(key, event.currentTarget.value)}
                   onFocus={(event) => onBlankFocus(event.currentTarget)}
                 />
               </label>

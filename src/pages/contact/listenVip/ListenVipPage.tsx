@@ -2,22 +2,22 @@
 // stack; the system back returns to the answer sheet beneath.
 
 import { ContactRoutes, type PaperAnswersArgs } from '@/navigation/ContactRoutes';
-import { usePageController } from '@/pages/usePageController';
+import { usePagePresenter } from '@/pages/usePagePresenter';
 import { TestService } from '@/services/listen/TestService';
 import { ListenAnalysisFrame } from './ListenAnalysisFrame';
-import { ListenVipController, type ListenVipState } from './ListenVipController';
+import { ListenVipPresenter, type ListenVipState } from './ListenVipPresenter';
 import { PaperAnalysisView } from './PaperAnalysisView';
 
 export function ListenVipPage({ paperId, answerItems }: PaperAnswersArgs) {
-  const [controller, state] = usePageController<ListenVipState, ListenVipController>(
-    (context) => new ListenVipController({ context, paperId, answerItems, service: new TestService() }),
+  const [presenter, state] = usePagePresenter<ListenVipState, ListenVipPresenter>(
+    (context) => new ListenVipPresenter({ context, paperId, answerItems, service: new TestService() }),
   );
   return (
     <ListenAnalysisFrame
       testId="listen-vip-page"
       back={(context) => ContactRoutes.replaceStackWithListen(context, { idolId: null })}
     >
-      <PaperAnalysisView controller={controller} state={state} blankLabels="number" />
+      <PaperAnalysisView presenter={presenter} state={state} blankLabels="number" />
     </ListenAnalysisFrame>
   );
 }

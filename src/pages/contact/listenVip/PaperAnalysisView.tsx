@@ -17,7 +17,7 @@ import { PaperHtml } from '@/widgets/listen/PaperHtml';
 import { PlayPauseIcon } from '@/widgets/listen/PlayPauseIcon';
 import { formatDuration } from '@/widgets/listen/playTime';
 import { RetryView } from '@/widgets/listen/RetryView';
-import type { ListenVipController, ListenVipState } from './ListenVipController';
+import type { ListenVipPresenter, ListenVipState } from './ListenVipPresenter';
 import styles from './PaperAnalysisView.module.css';
 import {
   type BlankRow,
@@ -30,14 +30,14 @@ import {
 } from './paperAnalysis';
 
 export interface PaperAnalysisViewProps {
-  controller: ListenVipController | null;
+  presenter: ListenVipPresenter | null;
   state: ListenVipState | null;
   /** How a blank's row is labelled: by its answer number, or by its place in the question. */
   blankLabels: 'number' | 'blank';
 }
 
-export function PaperAnalysisView({ controller, state, blankLabels }: PaperAnalysisViewProps) {
-  if (!controller || !state || state.isLoading) {
+export function PaperAnalysisView({ presenter, state, blankLabels }: PaperAnalysisViewProps) {
+  if (!presenter || !state || state.isLoading) {
     return (
       <PaperAudioLoading
         stage={state?.stage ?? '正在检查音频缓存...'}
@@ -52,7 +52,7 @@ export function PaperAnalysisView({ controller, state, blankLabels }: PaperAnaly
         <RetryView
           message={state.errorMessage ?? '网络请求失败'}
           colour="#EA7317"
-          onRetry={() => void controller.loadPaper()}
+          onRetry={() => void presenter.loadPaper()}
         />
       </div>
     );
@@ -65,27 +65,27 @@ export function PaperAnalysisView({ controller, state, blankLabels }: PaperAnaly
           <path d="M12 9v4l2.5 1.5M9.5 2.5h5" fill="none" stroke="currentColor" strokeWidth="1.8" />
         </svg>
         <span className={styles.timerText} data-testid="listen-vip-remaining">
-          {`答案解析 · ${formatDuration(controller.remainingMs)}`}
+          {`答案解析 · ${formatDuration(presenter.remainingMs)}`}
         </span>
-        <button type="button" className={styles.playPill} onClick={() => controller.togglePlayPause()}>
+        <button type="button" className={styles.playPill} onClick={() => presenter.togglePlayPause()}>
           <PlayPauseIcon playing={state.isPlaying} />
           {state.isPlaying ? '暂停' : '继续'}
         </button>
       </div>
-      <QuestionColumn controller={controller} blankLabels={blankLabels} />
+      <QuestionColumn presenter={presenter} blankLabels={blankLabels} />
     </>
   );
 }
 
 /** The questions depend only on the paper and the rows, so player events do not redraw them. */
 function QuestionColumn({
-  controller,
+  presenter,
   blankLabels,
 }: {
-  controller: ListenVipController;
+  presenter: ListenVipPresenter;
   blankLabels: 'number' | 'blank';
 }) {
-  const paper = controller.state.paper;
+  const paper = presenter.state.paper;
   const groups = useMemo(() => (paper ? layoutQuestions(paper) : []), [paper]);
   return (
     <div className={styles.column} data-testid="listen-vip-questions" onClick={dismissKeyboard}>
@@ -95,7 +95,7 @@ function QuestionColumn({
             <QuestionView
               key={entry.firstNumber}
               entry={entry}
-              items={controller.answerItems}
+              items={presenter.answerItems}
               blankLabels={blankLabels}
             />
           ))}

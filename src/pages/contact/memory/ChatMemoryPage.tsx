@@ -2,7 +2,7 @@
 // (editable) and its emotion snapshots (read-only) — and how often they are updated.
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import type { IdolArgs } from '@/navigation/ContactRoutes';
-import { usePageController } from '@/pages/usePageController';
+import { usePagePresenter } from '@/pages/usePagePresenter';
 import { designPixelRatio } from '@/platform/display/scale';
 import { useNavContext } from '@/platform/navigator/hooks';
 import { showDialog, showModalBottomSheet } from '@/platform/navigator/popups';
@@ -17,8 +17,8 @@ import { PageBar, pageBarClasses } from '@/widgets/PageBar';
 import { SelectionModal } from '@/widgets/SelectionModal';
 import { type TabLook, TabStrip } from '@/widgets/TabStrip';
 import { useTabSwipe } from '@/widgets/useTabSwipe';
-import { ChatMemoryController, type ChatMemoryState, lengthOf } from './ChatMemoryController';
 import styles from './ChatMemoryPage.module.css';
+import { ChatMemoryPresenter, type ChatMemoryState, lengthOf } from './ChatMemoryPresenter';
 import {
   boardPages,
   type CoreMemoryItem,
@@ -41,8 +41,8 @@ const SWIPE_DISTANCE = 50;
 
 export function ChatMemoryPage(args: IdolArgs) {
   const context = useNavContext();
-  const [controller, state] = usePageController<ChatMemoryState, ChatMemoryController>(
-    (ctx, container) => new ChatMemoryController({ context: ctx, args, container }),
+  const [presenter, state] = usePagePresenter<ChatMemoryState, ChatMemoryPresenter>(
+    (ctx, container) => new ChatMemoryPresenter({ context: ctx, args, container }),
   );
   const [tab, setTab] = useState(1);
   const swipe = useTabSwipe(setTab, { distance: SWIPE_DISTANCE, steepness: 1 });
@@ -76,10 +76,10 @@ export function ChatMemoryPage(args: IdolArgs) {
         className={styles.frequency}
         data-testid="memory-frequency"
         onClick={() =>
-          controller &&
+          presenter &&
           void SelectionModal.showMemorySummarySelection(
             context,
-            (label) => controller.chooseThreshold(label),
+            (label) => presenter.chooseThreshold(label),
             state?.thresholdLabel,
           )
         }
@@ -103,12 +103,12 @@ export function ChatMemoryPage(args: IdolArgs) {
             <h2 className={styles.heading}>印象</h2>
             <MemoryDataView state={state}>
               {(loaded) =>
-                controller && (
+                presenter && (
                   <ImpressionsBoard
                     impressions={loaded?.coreMemories ?? []}
                     name={loaded?.idolName ?? UNKNOWN_NAME}
                     pageIndex={state?.boardPageIndex ?? 0}
-                    controller={controller}
+                    presenter={presenter}
                     context={context}
                   />
                 )
@@ -260,11 +260,11 @@ interface BoardProps {
   impressions: readonly CoreMemoryItem[];
   name: string;
   pageIndex: number;
-  controller: ChatMemoryController;
+  presenter: ChatMemoryPresenter;
   context: NavContext;
 }
 
-function ImpressionsBoard({ impressions, name, pageIndex, controller, context }: BoardProps) {
+function ImpressionsBoard({ impressions, name, pageIndex, presenter, context }: BoardProps) {
   const box = useRef<HTMLDivElement>(null);
   const [rows, setRows] = useState(1);
   useLayoutEffect(() => {
@@ -288,7 +288,7 @@ function ImpressionsBoard({ impressions, name, pageIndex, controller, context }:
             <button
               type="button"
               className={styles.impressionButton}
-              onClick={() => showImpressionActions(context, controller, impression)}
+              onClick={() => showImpressionActions(context, presenter, impression)}
             >
               <span className={styles.impressionText}>{impression.text}</span>
               <span className={styles.impressionTime}>{formatEmotionTimeDisplay(impression.date)}</span>
@@ -304,7 +304,7 @@ function ImpressionsBoard({ impressions, name, pageIndex, controller, context }:
                 type="button"
                 className={styles.pagerButton}
                 aria-label="上一页"
-                onClick={() => controller.setBoardPage(index - 1)}
+                onClick={() => presenter.setBoardPage(index - 1)}
               >
                 ‹
               </button>
@@ -319,7 +319,7 @@ function ImpressionsBoard({ impressions, name, pageIndex, controller, context }:
                 type="button"
                 className={styles.pagerButton}
                 aria-label="下一页"
-                onClick={() => controller.setBoardPage(index + 1)}
+                onClick={() => presenter.setBoardPage(index + 1)}
               >
                 ›
               </button>
@@ -333,7 +333,7 @@ function ImpressionsBoard({ impressions, name, pageIndex, controller, context }:
 
 async function showImpressionActions(
   context: NavContext,
-  controller: ChatMemoryController,
+  presenter: ChatMemoryPresenter,
   impression: CoreMemoryItem,
 ): Promise<void> {
   const choice = await showModalBottomSheet<'edit' | 'delete'>(
@@ -359,7 +359,7 @@ async function showImpressionActions(
   if (choice === 'edit') {
     void showDialog(
       context,
-      (dialog) => <EditImpressionDialog dialog={dialog} controller={controller} impression={impression} />,
+      (dialog) => <EditImpressionDialog dialog={dialog} presenter={presenter} impression={impression} />,
       {
         barrierColor: 'rgba(66, 64, 64, 0.5)',
         barrierDismissible: true,
@@ -375,7 +375,7 @@ async function showImpressionActions(
           confirmText="删除"
           cancelText="取消"
           // The confirmation stays up while the row is deleted.
-          onConfirm={() => void controller.deleteImpression(impression).finally(() => closePopup(dialog))}
+          onConfirm={() => void presenter.deleteImpression(impression).finally(() => closePopup(dialog))}
           onCancel={() => closePopup(dialog)}
           onOutsideTap={() => closePopup(dialog)}
           showCancel
@@ -388,11 +388,11 @@ async function showImpressionActions(
 
 function EditImpressionDialog({
   dialog,
-  controller,
+  presenter,
   impression,
 }: {
   dialog: NavContext;
-  controller: ChatMemoryController;
+  presenter: ChatMemoryPresenter;
   impression: CoreMemoryItem;
 }) {
   const [text, setText] = useState(impression.text);
@@ -422,7 +422,7 @@ function EditImpressionDialog({
           type="button"
           className={styles.saveButton}
           onClick={() =>
-            void controller.saveImpression(impression, text).then((close) => {
+            void presenter.saveImpression(impression, text).then((close) => {
               if (close) closePopup(dialog);
             })
           }

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import type { PersonArgs } from '@/navigation/ContactRoutes';
 import { CharacterAvatar } from '@/pages/contact/CharacterAvatar';
 import { leaveYouthMode, YouthModeView } from '@/pages/contact/youthModeExit';
-import { usePageController } from '@/pages/usePageController';
+import { usePagePresenter } from '@/pages/usePagePresenter';
 import { useNavContext } from '@/platform/navigator/hooks';
 import { useProvider, useProviderContainer } from '@/platform/state/ProviderScope';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
@@ -11,7 +11,7 @@ import { youthModeProvider } from '@/providers/youthModeProvider';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { ActiveSwipeNotifier, SwipeToDeleteItem } from '@/widgets/SwipeToDeleteItem';
 import styles from './PersonPage.module.css';
-import { PersonPageController, type PersonPageFields, type PersonRow } from './PersonPageController';
+import { type PersonPageFields, PersonPagePresenter, type PersonRow } from './PersonPagePresenter';
 
 function PersonCard({ row, onTap }: { row: PersonRow; onTap: () => void }) {
   const name = useProvider(
@@ -37,8 +37,8 @@ function shownRows({ rows, leaving }: PersonPageFields): { row: PersonRow; isLea
 export function PersonPage(args: PersonArgs) {
   const context = useNavContext();
   const container = useProviderContainer();
-  const [controller, fields] = usePageController<PersonPageFields, PersonPageController>(
-    (navContext, ref) => new PersonPageController(navContext, ref, args.chatMode),
+  const [presenter, fields] = usePagePresenter<PersonPageFields, PersonPagePresenter>(
+    (navContext, ref) => new PersonPagePresenter(navContext, ref, args.chatMode),
   );
   const youth = useProvider(youthModeProvider);
   const [swipe] = useState(() => new ActiveSwipeNotifier());
@@ -54,7 +54,7 @@ export function PersonPage(args: PersonArgs) {
         />
       );
     }
-    if (!controller || !fields || fields.status === 'loading') {
+    if (!presenter || !fields || fields.status === 'loading') {
       return (
         <div className={styles.center}>
           <div className={styles.spinner} role="progressbar" aria-label="加载中" />
@@ -68,7 +68,7 @@ export function PersonPage(args: PersonArgs) {
           <span className={styles.icon}>!</span>
           <p className={styles.title}>加载失败</p>
           <p className={styles.text}>{fields.errorText}</p>
-          <button type="button" className={styles.action} onClick={() => void controller.loadCharacters()}>
+          <button type="button" className={styles.action} onClick={() => void presenter.loadCharacters()}>
             重试
           </button>
         </div>
@@ -80,7 +80,7 @@ export function PersonPage(args: PersonArgs) {
           <span className={styles.icon}>👥</span>
           <p className={styles.title}>暂无角色</p>
           <p className={styles.text}>{'你还没有绑定任何AI角色\n请添加角色'}</p>
-          <button type="button" className={styles.action} onClick={() => void controller.loadCharacters()}>
+          <button type="button" className={styles.action} onClick={() => void presenter.loadCharacters()}>
             刷新
           </button>
         </div>
@@ -98,8 +98,8 @@ export function PersonPage(args: PersonArgs) {
               itemId={String(row.idolBindId)}
               activeSwipeNotifier={swipe}
               actionPane="quarter"
-              onDelete={() => void controller.confirmAndDeleteIdol(row)}
-              child={<PersonCard row={row} onTap={() => void controller.onTapCharacter(row)} />}
+              onDelete={() => void presenter.confirmAndDeleteIdol(row)}
+              child={<PersonCard row={row} onTap={() => void presenter.onTapCharacter(row)} />}
             />
           </li>
         ))}
@@ -116,7 +116,7 @@ export function PersonPage(args: PersonArgs) {
           type="button"
           className={styles.plus}
           aria-label="添加角色"
-          onClick={() => controller?.openExplore()}
+          onClick={() => presenter?.openExplore()}
         >
           +
         </button>

@@ -4,7 +4,7 @@ import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 're
 import { ContactRoutes, type SettingArgs } from '@/navigation/ContactRoutes';
 import { ExploreRoutes } from '@/navigation/ExploreRoutes';
 import { openNamed } from '@/navigation/openNamed';
-import { usePageController } from '@/pages/usePageController';
+import { usePagePresenter } from '@/pages/usePagePresenter';
 import { debugLog } from '@/platform/core/debugLog';
 import { Clipboard } from '@/platform/device/clipboard';
 import { HapticFeedback } from '@/platform/device/haptics';
@@ -47,7 +47,7 @@ import { SettingsGroup, SettingsRow } from '@/widgets/settings/SettingsList';
 import { WordDialogWidget } from '@/widgets/word/dialogs/WordDialogWidget';
 import { ReportDialog } from './ReportDialog';
 import styles from './SettingPage.module.css';
-import { SettingPageController, type SettingPageState } from './SettingPageController';
+import { SettingPagePresenter, type SettingPageState } from './SettingPagePresenter';
 import {
   normalizeSpeechRate,
   normalizeStudyLanguage,
@@ -82,8 +82,8 @@ function useSettled<T>(promise: Promise<T> | null): T | undefined {
 
 export function SettingPage(args: SettingArgs) {
   const context = useNavContext();
-  const [controller, state] = usePageController<SettingPageState, SettingPageController>(
-    (ctx, container) => new SettingPageController({ context: ctx, args, container }),
+  const [presenter, state] = usePagePresenter<SettingPageState, SettingPagePresenter>(
+    (ctx, container) => new SettingPagePresenter({ context: ctx, args, container }),
   );
   const idols = useProvider(idolBindInfoProvider);
   const study = args.chatMode === 'study';
@@ -94,20 +94,20 @@ export function SettingPage(args: SettingArgs) {
     <div className={styles.page} data-testid="chat-setting-page">
       <PageBar classes={BAR} title="设置" />
       <div className={styles.scroll}>
-        {controller && state && (
+        {presenter && state && (
           <>
-            <SettingHeader controller={controller} state={state} context={context} />
+            <SettingHeader presenter={presenter} state={state} context={context} />
             {study ? (
               <>
-                <StudyBlock controller={controller} />
+                <StudyBlock presenter={presenter} />
                 <SettingsGroup className={styles.rows}>
-                  <BackgroundRow controller={controller} context={context} />
+                  <BackgroundRow presenter={presenter} context={context} />
                   {roleCode ? <RoleCodeRow code={roleCode} /> : null}
-                  <ClearHistoryRow controller={controller} context={context} />
+                  <ClearHistoryRow presenter={presenter} context={context} />
                 </SettingsGroup>
               </>
             ) : (
-              <DailyRows controller={controller} context={context} roleCode={roleCode} />
+              <DailyRows presenter={presenter} context={context} roleCode={roleCode} />
             )}
           </>
         )}
@@ -115,7 +115,7 @@ export function SettingPage(args: SettingArgs) {
       <button
         type="button"
         className={styles.report}
-        onClick={() => controller && void openReport(context, controller, idols.currentEditingCharacterName)}
+        onClick={() => presenter && void openReport(context, presenter, idols.currentEditingCharacterName)}
       >
         举报
       </button>
@@ -123,13 +123,13 @@ export function SettingPage(args: SettingArgs) {
   );
 }
 
-async function openReport(context: NavContext, controller: SettingPageController, loadedName: string) {
+async function openReport(context: NavContext, presenter: SettingPagePresenter, loadedName: string) {
   const name = loadedName || '该角色';
   const reason = await showDialog<string>(context, (dialog) => <ReportDialog name={name} dialog={dialog} />, {
     barrierColor: DIALOG_BARRIER_COLOR,
     barrierDismissible: true,
   });
-  if (typeof reason === 'string') await controller.report(name, reason);
+  if (typeof reason === 'string') await presenter.report(name, reason);
 }
 
 /** A row of the page's list: while its change is under way a spinner stands for its end and a tap does nothing. */
@@ -188,16 +188,16 @@ function Switch({ on, onToggle, label }: { on: boolean; onToggle: () => void; la
 }
 
 function SettingHeader({
-  controller,
+  presenter,
   state,
   context,
 }: {
-  controller: SettingPageController;
+  presenter: SettingPagePresenter;
   state: SettingPageState;
   context: NavContext;
 }) {
   const idols = useProvider(idolBindInfoProvider);
-  const { idolBindId } = controller.args;
+  const { idolBindId } = presenter.args;
   const field = useRef<HTMLInputElement>(null);
   const url = idolBindId === null ? '' : idols.getIdolAvatarUrl(idolBindId);
   const path = idolBindId === null ? '' : idols.getIdolLocalAvatarPath(idolBindId);
@@ -224,7 +224,7 @@ function SettingHeader({
       const cropped = await ExploreRoutes.navigateToImageCrop(context, picked);
       if (!cropped) return;
       const compressed = await ImageUtil.compressImageToSize(cropped.croppedFile, 1024, 1024, 1_048_576);
-      await controller.updateIdolAvatar(compressed ?? cropped.croppedFile);
+      await presenter.updateIdolAvatar(compressed ?? cropped.croppedFile);
     } catch (error) {
       debugLog('[ChatSetting][avatar] failed:', error);
     }
@@ -257,14 +257,14 @@ function SettingHeader({
           className={styles.nameField}
           aria-label="角色名称"
           value={state.nameText}
-          onChange={(event) => controller.setNameText(event.target.value)}
+          onChange={(event) => presenter.setNameText(event.target.value)}
           onKeyDown={(event) => {
             if (event.key === 'Enter') event.currentTarget.blur();
           }}
-          onBlur={() => void controller.saveCharacterName()}
+          onBlur={() => void presenter.saveCharacterName()}
         />
       ) : (
-        <button type="button" className={styles.nameRow} onClick={() => controller.startEditingName()}>
+        <button type="button" className={styles.nameRow} onClick={() => presenter.startEditingName()}>
           <span className={styles.name} data-testid="setting-character-name">
             {idols.currentEditingCharacterName}
           </span>
@@ -278,15 +278,15 @@ function SettingHeader({
 }
 
 function DailyRows({
-  controller,
+  presenter,
   context,
   roleCode,
 }: {
-  controller: SettingPageController;
+  presenter: SettingPagePresenter;
   context: NavContext;
   roleCode: string | null;
 }) {
-  const { idolId, idolBindId, sessionId, userName } = controller.args;
+  const { idolId, idolBindId, sessionId, userName } = presenter.args;
   const idols = useProvider(idolBindInfoProvider);
   const language = useProvider(idolBindId === null ? NO_TEXT : idolLanguageProvider(idolBindId));
   const languageBusy = useProvider(isUpdatingLanguageProvider);
@@ -295,7 +295,7 @@ function DailyRows({
   const frequencyBusy = useProvider(isUpdatingVoiceFrequencyProvider);
   const threshold = useSettled(
     useProvider(
-      controller.idolIdText === null ? NO_THRESHOLD : memorySummaryThresholdProvider(controller.idolIdText),
+      presenter.idolIdText === null ? NO_THRESHOLD : memorySummaryThresholdProvider(presenter.idolIdText),
     ),
   );
   const user = useProvider(userInfoProvider).userInfo;
@@ -312,7 +312,7 @@ function DailyRows({
         onTap={() =>
           void SelectionModal.showLanguageSelection(
             context,
-            (label) => controller.updateLanguage(label),
+            (label) => presenter.updateLanguage(label),
             null,
             languageLabel,
             '语音设置',
@@ -332,7 +332,7 @@ function DailyRows({
       <SettingRow
         title="时区同步"
         end={
-          <Switch label="时区同步" on={realMode} onToggle={() => void controller.updateRealMode(!realMode)} />
+          <Switch label="时区同步" on={realMode} onToggle={() => void presenter.updateRealMode(!realMode)} />
         }
       />
       <SettingRow
@@ -343,7 +343,7 @@ function DailyRows({
         onTap={() =>
           void SelectionModal.showVoiceFrequencySelection(
             context,
-            (value) => controller.updateVoiceFrequency(value),
+            (value) => presenter.updateVoiceFrequency(value),
             frequency,
           )
         }
@@ -359,9 +359,9 @@ function DailyRows({
         onTap={() => void openNamed(context, ContactRoutes.chatMemory, { idolId, sessionId, idolBindId })}
       />
       {user?.realNameVerified === 1 && user.adult === 1 ? (
-        <RelationshipRow controller={controller} context={context} />
+        <RelationshipRow presenter={presenter} context={context} />
       ) : null}
-      <BackgroundRow controller={controller} context={context} />
+      <BackgroundRow presenter={presenter} context={context} />
       {roleCode ? <RoleCodeRow code={roleCode} /> : null}
       <SettingRow
         title="聊天记录"
@@ -369,19 +369,13 @@ function DailyRows({
           void openNamed(context, ContactRoutes.chatHistory, { idolId, sessionId, idolBindId, userName })
         }
       />
-      <ClearHistoryRow controller={controller} context={context} />
+      <ClearHistoryRow presenter={presenter} context={context} />
     </SettingsGroup>
   );
 }
 
-function RelationshipRow({
-  controller,
-  context,
-}: {
-  controller: SettingPageController;
-  context: NavContext;
-}) {
-  const { idolBindId } = controller.args;
+function RelationshipRow({ presenter, context }: { presenter: SettingPagePresenter; context: NavContext }) {
+  const { idolBindId } = presenter.args;
   const relationship = useProvider(idolBindId === null ? NO_TEXT : idolRelationshipProvider(idolBindId));
   const busy = useProvider(isUpdatingRelationshipProvider);
   return (
@@ -396,7 +390,7 @@ function RelationshipRow({
           (sheet) => <RelationshipSheet sheet={sheet} current={relationship} />,
           { barrierColor: DIALOG_BARRIER_COLOR, isScrollControlled: true, backgroundColor: 'transparent' },
         );
-        await controller.updateRelationship(relationship, answer);
+        await presenter.updateRelationship(relationship, answer);
       }}
     />
   );
@@ -436,8 +430,8 @@ function RelationshipSheet({ sheet, current }: { sheet: NavContext; current: str
   );
 }
 
-function BackgroundRow({ controller, context }: { controller: SettingPageController; context: NavContext }) {
-  const idolId = controller.idolIdText;
+function BackgroundRow({ presenter, context }: { presenter: SettingPagePresenter; context: NavContext }) {
+  const idolId = presenter.idolIdText;
   const background = useSettled(
     useProvider(idolId === null ? NO_BACKGROUND : chatBackgroundImageProvider(idolId)),
   );
@@ -450,8 +444,8 @@ function BackgroundRow({ controller, context }: { controller: SettingPageControl
       value={background ? '已设置' : '未设置'}
       onTap={() =>
         void SelectionModal.showChatBackgroundSelection(context, (value) => {
-          if (value === 'album') void controller.pickChatBackgroundImage();
-          else if (value === 'reset') void controller.resetChatBackground();
+          if (value === 'album') void presenter.pickChatBackgroundImage();
+          else if (value === 'reset') void presenter.resetChatBackground();
         })
       }
     />
@@ -500,20 +494,14 @@ function RoleCodeRow({ code }: { code: string }) {
   );
 }
 
-function ClearHistoryRow({
-  controller,
-  context,
-}: {
-  controller: SettingPageController;
-  context: NavContext;
-}) {
+function ClearHistoryRow({ presenter, context }: { presenter: SettingPagePresenter; context: NavContext }) {
   return (
     <SettingRow
       title="清空聊天记录"
       danger
       onTap={async () => {
         if ((await WordDialogWidget.showClearChatHistoryDialog(context)) === true)
-          await controller.clearAllChatHistory();
+          await presenter.clearAllChatHistory();
       }}
     />
   );
@@ -554,8 +542,8 @@ function PillCard<T extends string>({
   );
 }
 
-function StudyBlock({ controller }: { controller: SettingPageController }) {
-  const { idolBindId } = controller.args;
+function StudyBlock({ presenter }: { presenter: SettingPagePresenter }) {
+  const { idolBindId } = presenter.args;
   const language = useProvider(idolBindId === null ? NO_TEXT : idolLanguageProvider(idolBindId));
   const practice = useProvider(idolBindId === null ? NO_TEXT : idolPracticeLanguageProvider(idolBindId));
   const difficulty = useProvider(
@@ -573,7 +561,7 @@ function StudyBlock({ controller }: { controller: SettingPageController }) {
         testId="setting-practice-language"
         options={PRACTICE_LANGUAGES}
         selected={shown}
-        onSelected={(option) => void controller.updatePracticeLanguage(option)}
+        onSelected={(option) => void presenter.updatePracticeLanguage(option)}
       />
       {shown !== '英语' ? <PronunciationCard language={shown} /> : null}
       <PillCard
@@ -582,14 +570,14 @@ function StudyBlock({ controller }: { controller: SettingPageController }) {
         options={SPEECH_RATES}
         selected={normalizeSpeechRate(rate)}
         label={(option) => `${option}X`}
-        onSelected={(option) => void controller.updateSpeechRate(option)}
+        onSelected={(option) => void presenter.updateSpeechRate(option)}
       />
       <PillCard
         title="词汇难度"
         testId="setting-difficulty"
         options={vocabularyDifficultyOptions(shown)}
         selected={normalizeVocabularyDifficulty(shown, difficulty)}
-        onSelected={(option) => void controller.updateVocabularyDifficulty(option)}
+        onSelected={(option) => void presenter.updateVocabularyDifficulty(option)}
       />
     </>
   );

@@ -6,9 +6,9 @@ import { showDialog } from '@/platform/navigator/popups';
 import type { NavContext } from '@/platform/navigator/types';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { closePopup } from '@/widgets/dialog/closePopup';
-import { usePageController } from '../../usePageController';
-import { CreateVoteController, type CreateVoteState, NAME_MAX_LENGTH } from './CreateVoteController';
+import { usePagePresenter } from '../../usePagePresenter';
 import styles from './CreateVotePage.module.css';
+import { CreateVotePresenter, type CreateVoteState, NAME_MAX_LENGTH } from './CreateVotePresenter';
 import { DIALOG_DIM } from './dialogDim';
 import { useFilePicture } from './useFilePicture';
 import { CLONE_LANGUAGES } from './voiceClone';
@@ -87,8 +87,8 @@ function tapAway(event: MouseEvent): void {
 }
 
 export function CreateVotePage() {
-  const [controller, state] = usePageController<CreateVoteState, CreateVoteController>(
-    (context) => new CreateVoteController(context, { showTips: showTipsDialog }),
+  const [presenter, state] = usePagePresenter<CreateVoteState, CreateVotePresenter>(
+    (context) => new CreateVotePresenter(context, { showTips: showTipsDialog }),
   );
   return (
     <section className={styles.page} aria-label="创建声线" onClick={tapAway}>
@@ -97,7 +97,7 @@ export function CreateVotePage() {
         <h1 className={styles.title}>创建声线</h1>
         <span className={styles.headerEnd} />
       </header>
-      {controller && state && <Form controller={controller} state={state} />}
+      {presenter && state && <Form presenter={presenter} state={state} />}
     </section>
   );
 }
@@ -111,10 +111,10 @@ function Label({ text, required = false }: { text: string; required?: boolean })
   );
 }
 
-function Form({ controller, state }: { controller: CreateVoteController; state: CreateVoteState }) {
+function Form({ presenter, state }: { presenter: CreateVotePresenter; state: CreateVoteState }) {
   const avatar = useFilePicture(state.avatarFile);
   const busy = state.cloning || state.previewLoading;
-  const playable = controller.canPreview && !busy;
+  const playable = presenter.canPreview && !busy;
   return (
     <div className={styles.scroll}>
       <Label text="头像" required />
@@ -122,7 +122,7 @@ function Form({ controller, state }: { controller: CreateVoteController; state: 
         type="button"
         className={styles.avatar}
         aria-label="选择头像"
-        onClick={() => void controller.pickAvatar()}
+        onClick={() => void presenter.pickAvatar()}
       >
         {avatar ? (
           <img src={avatar} alt="头像" className={styles.avatarImage} />
@@ -138,7 +138,7 @@ function Form({ controller, state }: { controller: CreateVoteController; state: 
         placeholder="请输入姓名"
         value={state.name}
         maxLength={NAME_MAX_LENGTH}
-        onChange={(event) => controller.setName(event.target.value)}
+        onChange={(event) => presenter.setName(event.target.value)}
       />
 
       <Label text="是否公开" />
@@ -150,7 +150,7 @@ function Form({ controller, state }: { controller: CreateVoteController; state: 
           aria-checked={state.isPublic}
           aria-label="是否公开"
           className={state.isPublic ? styles.switchOn : styles.switchOff}
-          onClick={() => controller.setPublic(!state.isPublic)}
+          onClick={() => presenter.setPublic(!state.isPublic)}
         >
           <span className={styles.knob} />
         </button>
@@ -165,7 +165,7 @@ function Form({ controller, state }: { controller: CreateVoteController; state: 
             type="button"
             aria-pressed={index === state.languageIndex}
             className={index === state.languageIndex ? styles.segmentChosen : styles.segment}
-            onClick={() => controller.setLanguage(index)}
+            onClick={() => presenter.setLanguage(index)}
           >
             {row.label}
           </button>
@@ -179,7 +179,7 @@ function Form({ controller, state }: { controller: CreateVoteController; state: 
           type="button"
           className={styles.audioBox}
           data-testid="audio-box"
-          onClick={() => void controller.pickAudio()}
+          onClick={() => void presenter.pickAudio()}
         >
           {state.sampleName ? (
             <span className={styles.fileName}>🎵 {state.sampleName}</span>
@@ -192,7 +192,7 @@ function Form({ controller, state }: { controller: CreateVoteController; state: 
             type="button"
             className={styles.bin}
             aria-label="删除音频"
-            onClick={() => controller.cancelAudioFile()}
+            onClick={() => presenter.cancelAudioFile()}
           >
             🗑
           </button>
@@ -206,7 +206,7 @@ function Form({ controller, state }: { controller: CreateVoteController; state: 
           className={playable ? styles.previewReady : styles.previewBusy}
           disabled={!playable}
           data-testid="clone-bar"
-          onClick={() => void controller.previewAudio()}
+          onClick={() => void presenter.previewAudio()}
         >
           {busy && (
             <span

@@ -10,15 +10,15 @@ import { closePopup } from '@/widgets/dialog/closePopup';
 import { SpeakerAnimationWidget } from '@/widgets/SpeakerAnimationWidget';
 import { WordPronunciationButton } from '@/widgets/word/audio/WordPronunciationButton';
 import { WordPhoneticDisplay } from '@/widgets/word/card/WordPhoneticDisplay';
-import { usePageController } from '../../usePageController';
+import { usePagePresenter } from '../../usePagePresenter';
 import { DIALOG_DIM } from './dialogDim';
+import styles from './IdolSongPage.module.css';
 import {
   exampleSource,
-  IdolSongController,
+  IdolSongPresenter,
   type IdolSongState,
   pronunciationSource,
-} from './IdolSongController';
-import styles from './IdolSongPage.module.css';
+} from './IdolSongPresenter';
 import { sampleWordFor } from './sampleWords';
 import { useFilePicture } from './useFilePicture';
 
@@ -53,38 +53,38 @@ export function showPostCreationDialog(context: NavContext): Promise<'later' | '
 }
 
 export function IdolSongPage(args: IdolSongArgs) {
-  const [controller, state] = usePageController<IdolSongState, IdolSongController>(
-    (context, ref) => new IdolSongController(context, ref, args, showPostCreationDialog),
+  const [presenter, state] = usePagePresenter<IdolSongState, IdolSongPresenter>(
+    (context, ref) => new IdolSongPresenter(context, ref, args, showPostCreationDialog),
   );
   useWillPop(() => {
-    controller?.requestBack();
+    presenter?.requestBack();
     return false;
   });
   return (
     <section className={styles.page} aria-label="人物试用">
       <header className={styles.header}>
-        <AppBackButton onTap={() => controller?.requestBack()} />
+        <AppBackButton onTap={() => presenter?.requestBack()} />
         <h1 className={styles.title}>人物试用</h1>
         <span />
       </header>
-      {controller && state && <Trial controller={controller} state={state} args={args} />}
+      {presenter && state && <Trial presenter={presenter} state={state} args={args} />}
     </section>
   );
 }
 
 function Trial({
-  controller,
+  presenter,
   state,
   args,
 }: {
-  controller: IdolSongController;
+  presenter: IdolSongPresenter;
   state: IdolSongState;
   args: IdolSongArgs;
 }) {
   const avatar = useFilePicture(args.avatarFile);
   const word = sampleWordFor(args.language);
-  const english = controller.language.name === 'English';
-  const playback = controller.playback;
+  const english = presenter.language.name === 'English';
+  const playback = presenter.playback;
   const group = word.features[Math.min(state.featureIndex, word.features.length - 1)];
   return (
     <>
@@ -100,7 +100,7 @@ function Trial({
                 jp=""
                 romaji=""
                 isUkPreferred={state.isUk}
-                onTap={() => controller.togglePhoneticType()}
+                onTap={() => presenter.togglePhoneticType()}
               />
             ) : (
               <p className={styles.plainPhonetic}>
@@ -111,14 +111,14 @@ function Trial({
             <span className={styles.pronunciation}>
               {avatar && <img src={avatar} alt="" className={styles.smallAvatar} />}
               <WordPronunciationButton
-                onTap={() => controller.playPronunciation()}
+                onTap={() => presenter.playPronunciation()}
                 playbackController={playback}
                 source={pronunciationSource}
               />
               <button
                 type="button"
                 className={styles.pronunciationLabel}
-                onClick={() => controller.playPronunciation()}
+                onClick={() => presenter.playPronunciation()}
               >
                 发音
               </button>
@@ -140,7 +140,7 @@ function Trial({
             type="button"
             className={styles.from}
             data-testid="example-pill"
-            onClick={() => void controller.playExampleSentence()}
+            onClick={() => void presenter.playExampleSentence()}
           >
             {avatar && <img src={avatar} alt="" className={styles.tinyAvatar} />}
             <span>from {args.idolName}</span>
@@ -159,7 +159,7 @@ function Trial({
                   key={feature.title}
                   type="button"
                   className={group === feature ? styles.featureChosen : styles.featureTab}
-                  onClick={() => controller.selectFeature(index)}
+                  onClick={() => presenter.selectFeature(index)}
                 >
                   {feature.title}
                 </button>
@@ -177,13 +177,13 @@ function Trial({
           </div>
         )}
       </div>
-      <BottomArea controller={controller} state={state} />
+      <BottomArea presenter={presenter} state={state} />
     </>
   );
 }
 
-function BottomArea({ controller, state }: { controller: IdolSongController; state: IdolSongState }) {
-  if (controller.busy) {
+function BottomArea({ presenter, state }: { presenter: IdolSongPresenter; state: IdolSongState }) {
+  if (presenter.busy) {
     return (
       <div className={styles.bottom}>
         <div className={styles.progressBar} data-testid="create-bar">
@@ -210,7 +210,7 @@ function BottomArea({ controller, state }: { controller: IdolSongController; sta
           type="button"
           aria-pressed={isPublic}
           className={isPublic ? styles.sideChosen : styles.side}
-          onClick={() => controller.setIfShow(1)}
+          onClick={() => presenter.setIfShow(1)}
         >
           公开 · 200罐头
         </button>
@@ -218,17 +218,17 @@ function BottomArea({ controller, state }: { controller: IdolSongController; sta
           type="button"
           aria-pressed={!isPublic}
           className={isPublic ? styles.side : styles.sideChosen}
-          onClick={() => controller.setIfShow(0)}
+          onClick={() => presenter.setIfShow(0)}
         >
           私有 · 400罐头
         </button>
       </div>
       <div className={styles.actions}>
-        <button type="button" className={styles.regenerate} onClick={() => controller.regenerate()}>
+        <button type="button" className={styles.regenerate} onClick={() => presenter.regenerate()}>
           <span className={styles.actionLabel}>重新生成</span>
           <span className={styles.actionNote}>重新生成不会扣除罐头</span>
         </button>
-        <button type="button" className={styles.create} onClick={() => void controller.createNewIdol()}>
+        <button type="button" className={styles.create} onClick={() => void presenter.createNewIdol()}>
           <span className={styles.actionLabel}>立即创建</span>
           <span className={styles.actionNote}>点击创建将扣除{isPublic ? 200 : 400}个罐头</span>
         </button>

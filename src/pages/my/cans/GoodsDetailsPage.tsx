@@ -5,7 +5,7 @@ import type { ScoreOverview } from '@/models/ScoreOverview';
 import type { TransactionRecord } from '@/models/TransactionResponse';
 import { MyRoutes } from '@/navigation/MyRoutes';
 import { PullToRefresh } from '@/pages/explore/catalogue/PullToRefresh';
-import { usePageController } from '@/pages/usePageController';
+import { usePagePresenter } from '@/pages/usePagePresenter';
 import { clock } from '@/platform/core/clock';
 import { afterNextPaint } from '@/platform/display/frameBatch';
 import { useNavContext } from '@/platform/navigator/hooks';
@@ -30,13 +30,13 @@ import {
   rowPlaces,
 } from './canBillValues';
 import shell from './cansPages.module.css';
-import { GoodsDetailsController, type GoodsDetailsState } from './GoodsDetailsController';
 import styles from './GoodsDetailsPage.module.css';
+import { GoodsDetailsPresenter, type GoodsDetailsState } from './GoodsDetailsPresenter';
 
-function showExpiringCanReminder(controller: GoodsDetailsController, context: NavContext): void {
-  const amount = controller.expiringAmount();
+function showExpiringCanReminder(presenter: GoodsDetailsPresenter, context: NavContext): void {
+  const amount = presenter.expiringAmount();
   if (amount <= 0) {
-    controller.redraw();
+    presenter.redraw();
     return;
   }
   showConfirmDialog('知道了', context, '罐头到期提醒', {
@@ -231,11 +231,11 @@ function useUnfoldingFrom(filter: BillFilter, firstScreen: () => boolean): BillF
 
 function Bill({
   state,
-  controller,
+  presenter,
   context,
 }: {
   state: GoodsDetailsState;
-  controller: GoodsDetailsController;
+  presenter: GoodsDetailsPresenter;
   context: NavContext;
 }) {
   const overview = state.overview!;
@@ -256,9 +256,9 @@ function Bill({
   const { onRules, onReminder } = useMemo(
     () => ({
       onRules: () => MyRoutes.navigateToCanRules(context),
-      onReminder: () => showExpiringCanReminder(controller, context),
+      onReminder: () => showExpiringCanReminder(presenter, context),
     }),
-    [controller, context],
+    [presenter, context],
   );
   const shown = counts[state.filter];
   const stage = useListStage();
@@ -268,19 +268,19 @@ function Bill({
     <div className={styles.body}>
       <BalanceCard
         overview={overview}
-        expiring={controller.expiringAmount()}
+        expiring={presenter.expiringAmount()}
         onRules={onRules}
         onReminder={onReminder}
       />
       {/* The filters and the list are layout roots, each inside a plain block (a flex item never is one): a
           switch lays out the tabs' new weights and the rows it hides or shows again there alone, not with
           the page and the pages under it. */}
-      <FilterBar filter={state.filter} onSelect={(filter) => controller.selectFilter(filter)} />
+      <FilterBar filter={state.filter} onSelect={(filter) => presenter.selectFilter(filter)} />
       <div className={styles.panelSlot}>
         <PullToRefresh
           className={styles.panel}
           listRef={panel}
-          onRefresh={() => controller.loadBill()}
+          onRefresh={() => presenter.loadBill()}
           label="罐头记录"
         >
           {shown === 0 && <div className={styles.empty}>{emptyBillText(state.filter)}</div>}
@@ -303,8 +303,8 @@ const BAR = pageBarClasses(shell.bar, shell.barSide, `${shell.barSide} ${shell.b
 
 export function GoodsDetailsPage() {
   const context = useNavContext();
-  const [controller, state] = usePageController<GoodsDetailsState, GoodsDetailsController>(
-    () => new GoodsDetailsController(),
+  const [presenter, state] = usePagePresenter<GoodsDetailsState, GoodsDetailsPresenter>(
+    () => new GoodsDetailsPresenter(),
   );
   return (
     <div className={styles.page} data-testid="can-bill-page">
@@ -321,7 +321,7 @@ export function GoodsDetailsPage() {
           </button>
         }
       />
-      {!controller || !state || state.loading ? (
+      {!presenter || !state || state.loading ? (
         <div className={styles.centre}>
           <CircularSpinner width={32} height={32} strokeWidth={3} color="#FFE051" />
         </div>
@@ -331,12 +331,12 @@ export function GoodsDetailsPage() {
             !
           </span>
           <span className={styles.errorText}>{state.error}</span>
-          <button type="button" className={styles.retry} onClick={() => void controller.loadBill()}>
+          <button type="button" className={styles.retry} onClick={() => void presenter.loadBill()}>
             重试
           </button>
         </div>
       ) : (
-        <Bill state={state} controller={controller} context={context} />
+        <Bill state={state} presenter={presenter} context={context} />
       )}
     </div>
   );

@@ -3,14 +3,14 @@
 import { useRef } from 'react';
 import type { FeedbackRecord } from '@/models/FeedbackRecord';
 import { feedbackTypeLabel } from '@/models/feedbackHistory';
-import { usePageController } from '@/pages/usePageController';
+import { usePagePresenter } from '@/pages/usePagePresenter';
 import { AppImgs } from '@/widgets/AppImgs';
 import { CircularSpinner } from '@/widgets/CircularSpinner';
 import { PageBar } from '@/widgets/PageBar';
 import { type TabLook, TabStrip } from '@/widgets/TabStrip';
 import { useTabSwipe } from '@/widgets/useTabSwipe';
-import { ChatMailController, type ChatMailState } from './ChatMailController';
 import styles from './ChatMailPage.module.css';
+import { ChatMailPresenter, type ChatMailState } from './ChatMailPresenter';
 import { FEEDBACK_CHIPS, FEEDBACK_MAX_LENGTH, removeParenthesesContent } from './feedbackForm';
 
 const TAB_LOOK: TabLook = { strip: styles.tabs, tab: styles.tab, selected: `${styles.tab} ${styles.tabOn}` };
@@ -19,12 +19,12 @@ const SWIPE_PX = 60;
 const TABS = ['意见反馈', '反馈记录'] as const;
 
 export function ChatMailPage() {
-  const [controller, state] = usePageController<ChatMailState, ChatMailController>(
-    () => new ChatMailController(),
+  const [presenter, state] = usePagePresenter<ChatMailState, ChatMailPresenter>(
+    () => new ChatMailPresenter(),
   );
   const form = useRef<HTMLDivElement>(null);
-  const swipe = useTabSwipe((tab) => controller?.showTab(tab), { distance: SWIPE_PX, steepness: 2 });
-  if (!controller || !state) return <div className={styles.page} />;
+  const swipe = useTabSwipe((tab) => presenter?.showTab(tab), { distance: SWIPE_PX, steepness: 2 });
+  if (!presenter || !state) return <div className={styles.page} />;
 
   // The field and the button stand above the keyboard once it is up.
   const scrollFormToEnd = () =>
@@ -58,7 +58,7 @@ export function ChatMailPage() {
             labels={TABS}
             selected={state.tab}
             look={TAB_LOOK}
-            onSelect={(index) => controller.showTab(index as 0 | 1)}
+            onSelect={(index) => presenter.showTab(index as 0 | 1)}
           >
             <span className={styles.marker} style={{ transform: `translateX(${state.tab * 100}%)` }} />
           </TabStrip>
@@ -67,7 +67,7 @@ export function ChatMailPage() {
       <p className={styles.note}>我们会认真阅读每一条反馈，通常会在 1-3 个工作日内回复</p>
       {state.tab === 0 ? (
         <div className={styles.scroll} ref={form} data-testid="feedback-form">
-          <FeedbackForm controller={controller} state={state} onFieldFocus={scrollFormToEnd} />
+          <FeedbackForm presenter={presenter} state={state} onFieldFocus={scrollFormToEnd} />
         </div>
       ) : (
         <div className={styles.scroll} data-testid="feedback-history">
@@ -79,11 +79,11 @@ export function ChatMailPage() {
 }
 
 function FeedbackForm({
-  controller,
+  presenter,
   state,
   onFieldFocus,
 }: {
-  controller: ChatMailController;
+  presenter: ChatMailPresenter;
   state: ChatMailState;
   onFieldFocus: () => void;
 }) {
@@ -98,7 +98,7 @@ function FeedbackForm({
               type="button"
               aria-pressed={state.chip === index}
               className={state.chip === index ? `${styles.chip} ${styles.chipOn}` : styles.chip}
-              onClick={() => controller.selectChip(index)}
+              onClick={() => presenter.selectChip(index)}
             >
               {chip.name}
             </button>
@@ -114,7 +114,7 @@ function FeedbackForm({
           maxLength={FEEDBACK_MAX_LENGTH}
           placeholder="请描述你的问题或建议~"
           value={state.description}
-          onChange={(event) => controller.setDescription(event.target.value)}
+          onChange={(event) => presenter.setDescription(event.target.value)}
           onFocus={onFieldFocus}
         />
         <div className={styles.fieldFoot}>
@@ -132,7 +132,7 @@ function FeedbackForm({
           rows={2}
           placeholder="若您需要联系，请提供您的手机/微信，以便我们回复您"
           value={state.contact}
-          onChange={(event) => controller.setContact(event.target.value)}
+          onChange={(event) => presenter.setContact(event.target.value)}
           onFocus={onFieldFocus}
         />
         <p className={styles.grey}>您的联系方式仅当我们需要就反馈信息与您沟通时才会使用。</p>
@@ -144,7 +144,7 @@ function FeedbackForm({
         onClick={() => {
           const active = document.activeElement;
           if (active instanceof HTMLElement) active.blur();
-          void controller.submit();
+          void presenter.submit();
         }}
       >
         {state.submitting ? (

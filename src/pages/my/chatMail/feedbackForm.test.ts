@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FeedbackRecord } from '@/models/FeedbackRecord';
 import { feedbackTypeLabel, sortFeedbackHistory } from '@/models/feedbackHistory';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
-import { ChatMailController, type FeedbackService } from './ChatMailController';
+import { ChatMailPresenter, type FeedbackService } from './ChatMailPresenter';
 import { feedbackDescriptionError, removeParenthesesContent } from './feedbackForm';
 
 const banners: [string, string][] = [];
@@ -69,7 +69,7 @@ describe('the feedback page state', () => {
     [3, 6, '有害信息'],
   ])('chip %i sends type %i named %j; success clears the form and reloads', async (chip, type, name) => {
     const fake = service();
-    const page = new ChatMailController(fake);
+    const page = new ChatMailPresenter(fake);
     page.start();
     await Promise.resolve();
     page.selectChip(chip);
@@ -88,7 +88,7 @@ describe('the feedback page state', () => {
 
   it('a short description sends nothing; typing clears its error', async () => {
     const fake = service();
-    const page = new ChatMailController(fake);
+    const page = new ChatMailPresenter(fake);
     page.setDescription('四个字符');
     await page.submit();
     expect(page.state.error).toBe('问题描述至少需要5个字符');
@@ -98,7 +98,7 @@ describe('the feedback page state', () => {
   });
 
   it('a refused submission keeps the texts and the chip', async () => {
-    const page = new ChatMailController(
+    const page = new ChatMailPresenter(
       service({ submitFeedback: vi.fn(async () => Promise.reject(new Error('x'))) }),
     );
     page.selectChip(1);
@@ -116,7 +116,7 @@ describe('the feedback page state', () => {
           finish = resolve;
         }),
     );
-    const page = new ChatMailController(service({ getFeedbackByCurrentUser: load }));
+    const page = new ChatMailPresenter(service({ getFeedbackByCurrentUser: load }));
     const first = page.loadHistory();
     void page.loadHistory();
     finish([record({ feedbackContent: 'kept' })]);

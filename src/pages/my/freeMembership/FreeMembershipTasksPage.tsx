@@ -2,7 +2,7 @@
 // card leading to the page that carries it further.
 
 import { MyRoutes } from '@/navigation/MyRoutes';
-import { usePageController } from '@/pages/usePageController';
+import { usePagePresenter } from '@/pages/usePagePresenter';
 import type { NavContext } from '@/platform/navigator/types';
 import { UserService } from '@/services/account/UserService';
 import { InAppReviewService } from '@/services/vendors/InAppReviewService';
@@ -10,10 +10,10 @@ import { AppImgs } from '@/widgets/AppImgs';
 import { PageBar, type PageBarClasses } from '@/widgets/PageBar';
 import shell from '../shared/welfarePages.module.css';
 import {
-  FreeMembershipTasksController,
+  FreeMembershipTasksPresenter,
   type FreeMembershipTasksState,
   reviewTaskLook,
-} from './FreeMembershipTasksController';
+} from './FreeMembershipTasksPresenter';
 import styles from './freeMembershipTasks.module.css';
 import { ReviewScreenshotUploadPage } from './ReviewScreenshotUploadPage';
 
@@ -54,10 +54,10 @@ function Task({ number, card }: { number: number; card: TaskCard }) {
   );
 }
 
-function cardsOf(state: FreeMembershipTasksState, controller: FreeMembershipTasksController): TaskCard[] {
+function cardsOf(state: FreeMembershipTasksState, presenter: FreeMembershipTasksPresenter): TaskCard[] {
   const offered = (flag: keyof NonNullable<FreeMembershipTasksState['activity']>) =>
     state.activity === null || state.activity[flag];
-  const { context } = controller;
+  const { context } = presenter;
   const review = reviewTaskLook(state.reviewStatus);
   const cards: (TaskCard | false)[] = [
     offered('review') && {
@@ -66,7 +66,7 @@ function cardsOf(state: FreeMembershipTasksState, controller: FreeMembershipTask
       subtitle: '无门槛，罐头免费领',
       label: review.label,
       enabled: review.enabled,
-      onTap: () => void controller.openReviewTask(),
+      onTap: () => void presenter.openReviewTask(),
     },
     offered('invite') && {
       key: 'invite',
@@ -92,13 +92,13 @@ const pushReviewPage = (context: NavContext) =>
   context.navigator.push({ builder: () => <ReviewScreenshotUploadPage /> });
 
 export function FreeMembershipTasksPage() {
-  const [controller, state] = usePageController<FreeMembershipTasksState, FreeMembershipTasksController>(
+  const [presenter, state] = usePagePresenter<FreeMembershipTasksState, FreeMembershipTasksPresenter>(
     (context) =>
-      new FreeMembershipTasksController(context, UserService.instance, new InAppReviewService(), () =>
+      new FreeMembershipTasksPresenter(context, UserService.instance, new InAppReviewService(), () =>
         pushReviewPage(context),
       ),
   );
-  const cards = controller && state ? cardsOf(state, controller) : [];
+  const cards = presenter && state ? cardsOf(state, presenter) : [];
   return (
     <div className={styles.page} data-testid="free-membership-tasks-page">
       <div className={shell.top}>

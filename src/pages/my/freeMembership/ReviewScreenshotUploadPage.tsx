@@ -1,6 +1,6 @@
 // The store-review reward page: a screenshot of the published review for 50 cans, the state of the last
 // submission and the guide with its examples. Pushed by the welfare centre without a route name.
-import { usePageController } from '@/pages/usePageController';
+import { usePagePresenter } from '@/pages/usePagePresenter';
 import type { NavContext } from '@/platform/navigator/types';
 import { UserService } from '@/services/account/UserService';
 import { AppImgs } from '@/widgets/AppImgs';
@@ -9,7 +9,7 @@ import { PageBar, type PageBarClasses } from '@/widgets/PageBar';
 import { CANS_ICON_SVG } from '../home/myPagePictures';
 import { ScreenshotImg } from '../shared/ScreenshotImg';
 import shell from '../shared/welfarePages.module.css';
-import { ReviewScreenshotController, type ReviewScreenshotState } from './ReviewScreenshotController';
+import { ReviewScreenshotPresenter, type ReviewScreenshotState } from './ReviewScreenshotPresenter';
 import styles from './reviewScreenshot.module.css';
 
 const BAR: PageBarClasses = {
@@ -109,10 +109,10 @@ function Guide() {
 }
 
 export function ReviewScreenshotUploadPage() {
-  const [controller, state] = usePageController<ReviewScreenshotState, ReviewScreenshotController>(
-    (context) => new ReviewScreenshotController(context, UserService.instance, () => showSubmitted(context)),
+  const [presenter, state] = usePagePresenter<ReviewScreenshotState, ReviewScreenshotPresenter>(
+    (context) => new ReviewScreenshotPresenter(context, UserService.instance, () => showSubmitted(context)),
   );
-  const locked = controller?.locked ?? false;
+  const locked = presenter?.locked ?? false;
   const submitting = state?.submitting ?? false;
   return (
     <div className={styles.page} data-testid="review-screenshot-page" data-locked={locked ? 'true' : 'false'}>
@@ -131,7 +131,7 @@ export function ReviewScreenshotUploadPage() {
             className={styles.shotBox}
             aria-label="选择截图"
             disabled={locked}
-            onClick={() => void controller?.pickScreenshot()}
+            onClick={() => void presenter?.pickScreenshot()}
           >
             {state?.screenshot ? <ScreenshotImg path={state.screenshot} className={styles.shot} /> : '+'}
           </button>
@@ -144,7 +144,7 @@ export function ReviewScreenshotUploadPage() {
             type="button"
             className={styles.submit}
             disabled={submitting || locked}
-            onClick={() => void controller?.submit()}
+            onClick={() => void presenter?.submit()}
           >
             {submitting ? '提交中...' : '提交审核'}
           </button>

@@ -21,7 +21,7 @@ import { studyReminderProvider } from '@/providers/word/studyReminderProvider';
 import { AvatarDisplayUtil } from '@/utils/AvatarDisplayUtil';
 import { useClicksOnly } from '@/widgets/pressWithoutFocus';
 import { SettingsGroup, SettingsRow } from '@/widgets/settings/SettingsList';
-import { usePageController } from '../../usePageController';
+import { usePagePresenter } from '../../usePagePresenter';
 import {
   keepTeacherSwitchSheetReady,
   openTeacherSwitchSheet,
@@ -31,7 +31,7 @@ import {
 import { sortedIdolList } from '../../word/home/wordHomeValues';
 import { openChatModelSheet } from './ChatModelSheet';
 import styles from './MyPage.module.css';
-import { MyPageController, type MyPageState } from './MyPageController';
+import { MyPagePresenter, type MyPageState } from './MyPagePresenter';
 import { MY_PICTURES, preloadSheetPictures } from './myPagePictures';
 import { bubbleStyleText, shareCodeText, sortedChatModels, userNameText } from './myPageValues';
 
@@ -94,7 +94,7 @@ function TogetherStat({ label, value, onTap }: { label: string; value: number; o
   );
 }
 
-function UserHeader({ controller }: { controller: MyPageController }) {
+function UserHeader({ presenter }: { presenter: MyPagePresenter }) {
   const userState = useProvider(userInfoProvider);
   const unread = useProvider(hasLocalWordNotificationUnreadProvider);
   const user = userState.userInfo;
@@ -102,7 +102,7 @@ function UserHeader({ controller }: { controller: MyPageController }) {
   const avatar = AvatarDisplayUtil.getTeacherAvatarImage(user?.avatar, userState.currentLocalAvatarPath, {
     fallback: <img src={DEFAULT_AVATAR} alt="" className={styles.avatarPicture} />,
   }) ?? <img src={DEFAULT_AVATAR} alt="" className={styles.avatarPicture} />;
-  const { context } = controller;
+  const { context } = presenter;
   return (
     // biome-ignore lint/a11y/useSemanticElements: the header holds buttons of its own
     <div
@@ -126,7 +126,7 @@ function UserHeader({ controller }: { controller: MyPageController }) {
             aria-label="复制VID"
             onClick={(event) => {
               event.stopPropagation();
-              void controller.copyShareCode();
+              void presenter.copyShareCode();
             }}
           >
             <svg viewBox="0 0 16 16" width="14" height="14" aria-hidden="true">
@@ -155,7 +155,7 @@ function UserHeader({ controller }: { controller: MyPageController }) {
           onClick={(event) => {
             event.stopPropagation();
             WordRoutes.navigateToNotification(context, () => {
-              void controller.ref.read(localWordNotificationProvider.notifier).forceRefresh();
+              void presenter.ref.read(localWordNotificationProvider.notifier).forceRefresh();
             });
           }}
         >
@@ -196,9 +196,9 @@ function WeekMarks({ week }: { week: StrokeWeekModel | null }) {
   );
 }
 
-function StatsCard({ controller, week }: { controller: MyPageController; week: StrokeWeekModel | null }) {
+function StatsCard({ presenter, week }: { presenter: MyPagePresenter; week: StrokeWeekModel | null }) {
   const user = useProvider(userInfoProvider).userInfo;
-  const { context } = controller;
+  const { context } = presenter;
   return (
     <div className={styles.statsCard}>
       <div className={styles.stats}>
@@ -220,37 +220,37 @@ function StatsCard({ controller, week }: { controller: MyPageController; week: S
   );
 }
 
-const sheetActions = (controller: MyPageController): TeacherSwitchActions => ({
-  onPick: (idol) => void controller.switchBoundIdol(idol),
-  onMore: () => controller.openExplore(),
+const sheetActions = (presenter: MyPagePresenter): TeacherSwitchActions => ({
+  onPick: (idol) => void presenter.switchBoundIdol(idol),
+  onMore: () => presenter.openExplore(),
 });
 
 /** The study-character sheet each page keeps built ahead (`SheetKeptReady`). */
-const keptSheets = new WeakMap<MyPageController, KeptSheet<unknown>>();
+const keptSheets = new WeakMap<MyPagePresenter, KeptSheet<unknown>>();
 
-async function showTeacherSwitch(controller: MyPageController): Promise<void> {
-  const idols = sortedIdolList(await controller.loadIdolsForSheet());
-  if (!controller.shown) return;
+async function showTeacherSwitch(presenter: MyPagePresenter): Promise<void> {
+  const idols = sortedIdolList(await presenter.loadIdolsForSheet());
+  if (!presenter.shown) return;
   if (idols.length === 0) {
-    controller.openExplore();
+    presenter.openExplore();
     return;
   }
-  const kept = keptSheets.get(controller);
-  await (kept ? kept.open() : openTeacherSwitchSheet(controller.context, sheetActions(controller)));
+  const kept = keptSheets.get(presenter);
+  await (kept ? kept.open() : openTeacherSwitchSheet(presenter.context, sheetActions(presenter)));
 }
 
-function showChatModels(controller: MyPageController): void {
-  const models = controller.chatModels;
+function showChatModels(presenter: MyPagePresenter): void {
+  const models = presenter.chatModels;
   if (models.length === 0) {
-    SnackBarUtil.showInfo(controller.context, '暂无可用模型');
+    SnackBarUtil.showInfo(presenter.context, '暂无可用模型');
     return;
   }
-  openChatModelSheet(controller.context, sortedChatModels(models), controller.currentModel, (model) =>
-    controller.chooseModel(model),
+  openChatModelSheet(presenter.context, sortedChatModels(models), presenter.currentModel, (model) =>
+    presenter.chooseModel(model),
   );
 }
 
-function MenuCard({ controller, showRealName }: { controller: MyPageController; showRealName: boolean }) {
+function MenuCard({ presenter, showRealName }: { presenter: MyPagePresenter; showRealName: boolean }) {
   const balance = useProvider(scoreBalanceProvider);
   // Picked values only: the character and user states change several times while a chat opens, and this
   // hidden tab would draw its whole menu again each time.
@@ -259,7 +259,7 @@ function MenuCard({ controller, showRealName }: { controller: MyPageController; 
   const bubbleStyle = useProvider(bubbleStyleProvider);
   const idolName = useProvider(idolBindInfoProvider, (state) => state.currentIdolName);
   const user = useProvider(userInfoProvider, (state) => state.userInfo);
-  const { context } = controller;
+  const { context } = presenter;
   const onOff = (on: boolean) => (on ? '开' : '关');
   // The rows listen to clicks only: a tap's pointer, mouse and focus events before its click stay out of
   // React's root listener, and a pressed row takes no focus (both fell in the task of the page it opens).
@@ -304,7 +304,7 @@ function MenuCard({ controller, showRealName }: { controller: MyPageController; 
           title="我的绑定"
           icon={MY_PICTURES.binding}
           value={idolName || '去绑定'}
-          onTap={() => void showTeacherSwitch(controller)}
+          onTap={() => void showTeacherSwitch(presenter)}
         />
         <MenuRow
           title="聊天气泡"
@@ -328,8 +328,8 @@ function MenuCard({ controller, showRealName }: { controller: MyPageController; 
           title="聊天模型"
           icon={MY_PICTURES.model}
           badge={MY_PICTURES.newBadge}
-          value={controller.currentModelDisplayName()}
-          onTap={() => showChatModels(controller)}
+          value={presenter.currentModelDisplayName()}
+          onTap={() => showChatModels(presenter)}
         />
         <MenuRow
           title="聊天记录备份"
@@ -353,13 +353,13 @@ function MenuCard({ controller, showRealName }: { controller: MyPageController; 
           icon={MY_PICTURES.feedback}
           onTap={() => MyRoutes.navigateToChatMail(context)}
         />
-        <MenuRow title="好评鼓励" icon={MY_PICTURES.like} onTap={() => controller.openRating()} />
+        <MenuRow title="好评鼓励" icon={MY_PICTURES.like} onTap={() => presenter.openRating()} />
         {showRealName ? (
           <MenuRow
             title="实名认证"
             icon={MY_PICTURES.realName}
             value={user?.realNameVerified === 1 ? '已实名' : '未实名'}
-            onTap={() => void controller.openRealName()}
+            onTap={() => void presenter.openRealName()}
           />
         ) : null}
       </MenuSection>
@@ -384,37 +384,37 @@ function SheetPicturesAhead() {
  * The study-character sheet kept built ahead, hidden, once the tab has been shown and while characters are
  * bound: built at the tap, its tiles' render and layout were most of the sheet's opening.
  */
-function SheetKeptReady({ controller }: { controller: MyPageController }) {
+function SheetKeptReady({ presenter }: { presenter: MyPagePresenter }) {
   const on = useTabPicturesOn();
   const bound = useProvider(idolBindInfoProvider, (state) => state.idolList.length > 0);
   useEffect(() => {
     if (!on || !bound) return;
-    const kept = keepTeacherSwitchSheetReady(controller.context, sheetActions(controller));
-    keptSheets.set(controller, kept);
+    const kept = keepTeacherSwitchSheetReady(presenter.context, sheetActions(presenter));
+    keptSheets.set(presenter, kept);
     return () => {
       kept.stop();
-      if (keptSheets.get(controller) === kept) keptSheets.delete(controller);
+      if (keptSheets.get(presenter) === kept) keptSheets.delete(presenter);
     };
-  }, [on, bound, controller]);
+  }, [on, bound, presenter]);
   return null;
 }
 
 export default function MyPage() {
-  const [controller, state] = usePageController<MyPageState, MyPageController>(
-    (context, container) => new MyPageController(context, container),
+  const [presenter, state] = usePagePresenter<MyPageState, MyPagePresenter>(
+    (context, container) => new MyPagePresenter(context, container),
   );
   return (
     <section className={styles.page} data-testid="my-page" aria-label="我的">
       <img className={styles.topGradient} src={MY_PICTURES.topGradient} alt="" draggable={false} />
-      {controller && state ? (
+      {presenter && state ? (
         <div className={styles.column}>
-          <UserHeader controller={controller} />
-          <StatsCard controller={controller} week={state.week} />
+          <UserHeader presenter={presenter} />
+          <StatsCard presenter={presenter} week={state.week} />
           <div className={styles.gap} />
-          <MenuCard controller={controller} showRealName={state.showRealName} />
+          <MenuCard presenter={presenter} showRealName={state.showRealName} />
           <div className={styles.gap} />
           <SheetPicturesAhead />
-          <SheetKeptReady controller={controller} />
+          <SheetKeptReady presenter={presenter} />
         </div>
       ) : null}
     </section>

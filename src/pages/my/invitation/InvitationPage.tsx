@@ -1,7 +1,7 @@
 // "/my/invitation": the learner's own invitation code with its copy, the redemption of a friend's code
 // (open for 24 hours after registering) and the rules.
 import { useEffect, useRef, useState } from 'react';
-import { usePageController } from '@/pages/usePageController';
+import { usePagePresenter } from '@/pages/usePagePresenter';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import { useProvider } from '@/platform/state/ProviderScope';
 import { userCreateTimeProvider, userShareCodeProvider } from '@/providers/userInfoProvider';
@@ -11,11 +11,11 @@ import { CircularSpinner } from '@/widgets/CircularSpinner';
 import shell from '../shared/welfarePages.module.css';
 import {
   INVITATION_CANS,
-  InvitationController,
+  InvitationPresenter,
   type InvitationState,
   isWithin24Hours,
   REDEEM_TEXTS,
-} from './InvitationController';
+} from './InvitationPresenter';
 import styles from './invitationPages.module.css';
 
 const RULES = [
@@ -34,7 +34,7 @@ function SectionTitle({ title }: { title: string }) {
   );
 }
 
-function RedeemSection({ controller, state }: { controller: InvitationController; state: InvitationState }) {
+function RedeemSection({ presenter, state }: { presenter: InvitationPresenter; state: InvitationState }) {
   const createTime = useProvider(userCreateTimeProvider);
   const open = isWithin24Hours(createTime);
   const [text, setText] = useState('');
@@ -45,10 +45,10 @@ function RedeemSection({ controller, state }: { controller: InvitationController
       input.current?.blur();
     }
   }, [state.clearRevision]);
-  const inactive = () => SnackBarUtil.showWarning(controller.context, REDEEM_TEXTS.inactive);
+  const inactive = () => SnackBarUtil.showWarning(presenter.context, REDEEM_TEXTS.inactive);
   const submit = () => {
     input.current?.blur();
-    void controller.redeem(text);
+    void presenter.redeem(text);
   };
   return (
     <div className={styles.redeem} data-testid="redeem-section" data-open={open ? 'true' : 'false'}>
@@ -93,8 +93,8 @@ function RedeemSection({ controller, state }: { controller: InvitationController
 }
 
 export function InvitationPage() {
-  const [controller, state] = usePageController<InvitationState, InvitationController>(
-    (context, container) => new InvitationController(context, container),
+  const [presenter, state] = usePagePresenter<InvitationState, InvitationPresenter>(
+    (context, container) => new InvitationPresenter(context, container),
   );
   const code = useProvider(userShareCodeProvider);
   return (
@@ -139,12 +139,12 @@ export function InvitationPage() {
             <span className={styles.code} data-testid="own-code">
               {code || '加载中...'}
             </span>
-            <button type="button" className={styles.copy} onClick={() => void controller?.copyCode(code)}>
+            <button type="button" className={styles.copy} onClick={() => void presenter?.copyCode(code)}>
               复制
             </button>
           </div>
           <div className={styles.divider} />
-          {controller && state && <RedeemSection controller={controller} state={state} />}
+          {presenter && state && <RedeemSection presenter={presenter} state={state} />}
         </section>
         <section className={styles.card}>
           <SectionTitle title="邀请规则" />

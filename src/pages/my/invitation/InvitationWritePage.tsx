@@ -1,7 +1,7 @@
 // "笔记投稿": the link of a published promotion video and a screenshot of the learner's home page on the
 // platform, sent together; below, the QR picture for becoming a promotion blogger.
 import { useState } from 'react';
-import { usePageController } from '@/pages/usePageController';
+import { usePagePresenter } from '@/pages/usePagePresenter';
 import { UserService } from '@/services/account/UserService';
 import { AppImgs } from '@/widgets/AppImgs';
 import { CircularSpinner } from '@/widgets/CircularSpinner';
@@ -9,7 +9,7 @@ import { PageBar, type PageBarClasses } from '@/widgets/PageBar';
 import { ScreenshotImg } from '../shared/ScreenshotImg';
 import shell from '../shared/welfarePages.module.css';
 import { QrPicture } from '../support/QrPicture';
-import { InvitationWriteController, type InvitationWriteState } from './InvitationWriteController';
+import { InvitationWritePresenter, type InvitationWriteState } from './InvitationWritePresenter';
 import styles from './invitationWrite.module.css';
 
 const BAR: PageBarClasses = {
@@ -20,8 +20,8 @@ const BAR: PageBarClasses = {
 };
 
 export function InvitationWritePage() {
-  const [controller, state] = usePageController<InvitationWriteState, InvitationWriteController>(
-    (context) => new InvitationWriteController(context, UserService.instance),
+  const [presenter, state] = usePagePresenter<InvitationWriteState, InvitationWritePresenter>(
+    (context) => new InvitationWritePresenter(context, UserService.instance),
   );
   const [link, setLink] = useState('');
   const busy = (state?.submitting ?? false) || (state?.submitted ?? false);
@@ -61,7 +61,7 @@ export function InvitationWritePage() {
             type="button"
             className={styles.shotBox}
             data-filled={state?.screenshot ? 'true' : 'false'}
-            onClick={() => void controller?.pickScreenshot()}
+            onClick={() => void presenter?.pickScreenshot()}
           >
             {state?.screenshot ? (
               <>
@@ -82,7 +82,7 @@ export function InvitationWritePage() {
           className={styles.submit}
           disabled={busy}
           data-busy={busy ? 'true' : 'false'}
-          onClick={() => void controller?.submit(link)}
+          onClick={() => void presenter?.submit(link)}
         >
           {state?.submitting ? (
             <CircularSpinner width={20} height={20} strokeWidth={2} color="#ffffff" />

@@ -10,9 +10,9 @@ import { closePopup } from '@/widgets/dialog/closePopup';
 import { DIALOG_BARRIER_COLOR } from '@/widgets/dialog/dialogBarrier';
 import { PageBar, type PageBarClasses } from '@/widgets/PageBar';
 import { SettingsGroup, SettingsRow } from '@/widgets/settings/SettingsList';
-import { usePageController } from '../../usePageController';
-import { MoreConfigController, type MoreConfigState } from './MoreConfigController';
+import { usePagePresenter } from '../../usePagePresenter';
 import styles from './MoreConfigPage.module.css';
+import { MoreConfigPresenter, type MoreConfigState } from './MoreConfigPresenter';
 
 const BAR: PageBarClasses = { bar: styles.bar, side: styles.side, end: styles.side, title: styles.title };
 
@@ -64,13 +64,13 @@ function YouthModeRow({ onToggle }: { onToggle: (turnOn: boolean) => void }) {
 }
 
 export default function MoreConfigPage() {
-  const [controller, state] = usePageController<MoreConfigState, MoreConfigController>(
-    (context, container) => new MoreConfigController(context, container),
+  const [presenter, state] = usePagePresenter<MoreConfigState, MoreConfigPresenter>(
+    (context, container) => new MoreConfigPresenter(context, container),
   );
   const openLogout = () => {
-    if (!controller) return;
+    if (!presenter) return;
     void showDialog(
-      controller.context,
+      presenter.context,
       (dialog) => (
         <ConfirmDialog
           title="退出登录"
@@ -79,7 +79,7 @@ export default function MoreConfigPage() {
           cancelText="取消"
           onConfirm={() => {
             closePopup(dialog);
-            void controller.performLogout();
+            void presenter.performLogout();
           }}
           onCancel={() => closePopup(dialog)}
           onOutsideTap={() => closePopup(dialog)}
@@ -90,9 +90,9 @@ export default function MoreConfigPage() {
   };
   // "确定" stands at the left in grey and "取消" at the right in yellow, so a hurried tap keeps the account.
   const openDelete = () => {
-    if (!controller) return;
+    if (!presenter) return;
     void showDialog(
-      controller.context,
+      presenter.context,
       (dialog) => (
         <ConfirmDialog
           title="注销账号"
@@ -101,7 +101,7 @@ export default function MoreConfigPage() {
           confirmText="取消"
           onCancel={() => {
             closePopup(dialog);
-            void controller.performDeleteAccount();
+            void presenter.performDeleteAccount();
           }}
           onConfirm={() => closePopup(dialog)}
           onOutsideTap={() => closePopup(dialog)}
@@ -113,33 +113,33 @@ export default function MoreConfigPage() {
   return (
     <div className={styles.page} data-testid="more-config-page">
       <PageBar classes={BAR} title="更多设置" />
-      {controller && state ? (
+      {presenter && state ? (
         <div className={styles.column}>
           <SettingsGroup>
-            <YouthModeRow onToggle={(turnOn) => void controller.toggleYouthMode(turnOn)} />
+            <YouthModeRow onToggle={(turnOn) => void presenter.toggleYouthMode(turnOn)} />
             <SettingsRow
               leading={<Icon d={ICONS.update} />}
               chevron
               title="版本更新"
-              onTap={() => void controller.checkVersion()}
+              onTap={() => void presenter.checkVersion()}
             />
             <SettingsRow
               leading={<Icon d={ICONS.info} />}
               chevron
               title="关于我们"
-              onTap={() => MyRoutes.navigateToAboutUs(controller.context)}
+              onTap={() => MyRoutes.navigateToAboutUs(presenter.context)}
             />
             <SettingsRow
               leading={<Icon d={ICONS.document} />}
               chevron
               title="用户协议"
-              onTap={() => void WebLinkUtil.openExternal(controller.context, settings.termsUrl)}
+              onTap={() => void WebLinkUtil.openExternal(presenter.context, settings.termsUrl)}
             />
             <SettingsRow
               leading={<Icon d={ICONS.shield} />}
               chevron
               title="隐私政策"
-              onTap={() => void WebLinkUtil.openExternal(controller.context, settings.privacyUrl)}
+              onTap={() => void WebLinkUtil.openExternal(presenter.context, settings.privacyUrl)}
             />
             <SettingsRow leading={<Icon d={ICONS.remove} />} chevron title="注销账号" onTap={openDelete} />
             <SettingsRow leading={<Icon d={ICONS.logout} />} chevron title="退出登录" onTap={openLogout} />

@@ -1,7 +1,7 @@
 // "资料编辑": the avatar and nickname (kept by the back end) and the local profile the characters read
 // (gender, MBTI, tags), saved with "保存".
 import { useEffect, useRef } from 'react';
-import { usePageController } from '@/pages/usePageController';
+import { usePagePresenter } from '@/pages/usePagePresenter';
 import { dp } from '@/platform/display/scale';
 import { showModalBottomSheet } from '@/platform/navigator/popups';
 import type { NavContext } from '@/platform/navigator/types';
@@ -14,8 +14,8 @@ import { closePopup } from '@/widgets/dialog/closePopup';
 import { DIALOG_BARRIER_COLOR } from '@/widgets/dialog/dialogBarrier';
 import { PageBar } from '@/widgets/PageBar';
 import { SelectionModal } from '@/widgets/SelectionModal';
-import { ProfileEditController, type ProfileEditState } from './ProfileEditController';
 import styles from './ProfileEditPage.module.css';
+import { ProfileEditPresenter, type ProfileEditState } from './ProfileEditPresenter';
 import { ProfileTagSelectPage } from './ProfileTagSelectPage';
 import { GENDERS, MAX_NAME_LENGTH, MAX_TAGS, MBTI_TYPES, mbtiColor } from './profileForm';
 
@@ -23,8 +23,8 @@ const DEFAULT_AVATAR = 'assets/images/explore/默认头像.svg';
 const GENDER_OPTIONS = GENDERS.map((text) => ({ text, value: text }));
 
 export function ProfileEditPage() {
-  const [controller, state] = usePageController<ProfileEditState, ProfileEditController>(
-    (context, container) => new ProfileEditController(context, container),
+  const [presenter, state] = usePagePresenter<ProfileEditState, ProfileEditPresenter>(
+    (context, container) => new ProfileEditPresenter(context, container),
   );
   const avatarPath = useProvider(userInfoProvider, (s) => s.currentLocalAvatarPath);
   const avatarUrl = useProvider(userInfoProvider, (s) => s.userInfo?.avatar ?? '');
@@ -36,8 +36,8 @@ export function ProfileEditPage() {
     if (editing) nameField.current?.focus();
   }, [editing]);
 
-  if (!controller || !state) return <div className={styles.page} />;
-  const context = controller.context;
+  if (!presenter || !state) return <div className={styles.page} />;
+  const context = presenter.context;
   const defaultAvatar = AppImgs.svg(DEFAULT_AVATAR, { width: 92, height: 92, fit: 'cover' });
 
   const dropFocus = () => {
@@ -49,7 +49,7 @@ export function ProfileEditPage() {
     const chosen = await context.navigator.push<string[]>({
       builder: () => <ProfileTagSelectPage initialTags={state.tags} />,
     });
-    if (chosen) controller.setTags(chosen);
+    if (chosen) presenter.setTags(chosen);
   };
 
   return (
@@ -73,7 +73,7 @@ export function ProfileEditPage() {
             aria-label="更换头像"
             aria-busy={updatingAvatar}
             disabled={updatingAvatar}
-            onClick={() => void controller.pickAvatar()}
+            onClick={() => void presenter.pickAvatar()}
           >
             <span className={styles.avatarCircle}>
               {AvatarDisplayUtil.getTeacherAvatarImage(avatarUrl, avatarPath, { fallback: defaultAvatar }) ??
@@ -95,11 +95,11 @@ export function ProfileEditPage() {
               enterKeyHint="done"
               maxLength={MAX_NAME_LENGTH}
               value={state.name}
-              onChange={(event) => controller.setName(event.target.value)}
+              onChange={(event) => presenter.setName(event.target.value)}
               onKeyDown={(event) => {
                 if (event.key === 'Enter') {
                   event.currentTarget.blur();
-                  controller.setEditingName(false);
+                  presenter.setEditingName(false);
                 }
               }}
             />
@@ -108,7 +108,7 @@ export function ProfileEditPage() {
               type="button"
               className={styles.nameRow}
               data-testid="profile-name"
-              onClick={() => controller.setEditingName(true)}
+              onClick={() => presenter.setEditingName(true)}
             >
               <span className={state.name.trim() ? styles.name : `${styles.name} ${styles.placeholder}`}>
                 {state.name.trim() || '怎么称呼你'}
@@ -125,7 +125,7 @@ export function ProfileEditPage() {
                 dropFocus();
                 void SelectionModal.showLanguageSelection(
                   context,
-                  (value) => controller.setGender(value),
+                  (value) => presenter.setGender(value),
                   GENDER_OPTIONS,
                   state.gender,
                   '性别',
@@ -138,7 +138,7 @@ export function ProfileEditPage() {
               value={state.mbti}
               onTap={() => {
                 dropFocus();
-                showMbtiSheet(context, state.mbti, (type) => controller.setMbti(type));
+                showMbtiSheet(context, state.mbti, (type) => presenter.setMbti(type));
               }}
             />
           </section>
@@ -152,7 +152,7 @@ export function ProfileEditPage() {
                     type="button"
                     className={styles.tagRemove}
                     aria-label={`删除标签 ${tag}`}
-                    onClick={() => controller.removeTag(tag)}
+                    onClick={() => presenter.removeTag(tag)}
                   />
                 </span>
               ))}
@@ -175,7 +175,7 @@ export function ProfileEditPage() {
           type="button"
           className={styles.save}
           aria-disabled={state.saving}
-          onClick={() => void controller.save()}
+          onClick={() => void presenter.save()}
         >
           {state.saving ? <CircularSpinner width={20} height={20} strokeWidth={2} color="#ffffff" /> : '保存'}
         </button>

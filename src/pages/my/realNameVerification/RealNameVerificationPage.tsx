@@ -2,18 +2,18 @@
 // record is shown read-only or, for a change, prefilled.
 
 import type { RealNameVerificationArgs } from '@/navigation/MyRoutes';
-import { usePageController } from '@/pages/usePageController';
+import { usePagePresenter } from '@/pages/usePagePresenter';
 import { CircularSpinner } from '@/widgets/CircularSpinner';
 import { PageBar } from '@/widgets/PageBar';
 import styles from './RealNameVerificationPage.module.css';
-import { ID_CARD_LENGTH, type RealNameState, RealNameVerificationController } from './realNameVerification';
+import { ID_CARD_LENGTH, type RealNameState, RealNameVerificationPresenter } from './realNameVerification';
 
 export function RealNameVerificationPage(args: RealNameVerificationArgs) {
-  const [controller, state] = usePageController<RealNameState, RealNameVerificationController>(
-    (_context, container) => new RealNameVerificationController(args, container),
+  const [presenter, state] = usePagePresenter<RealNameState, RealNameVerificationPresenter>(
+    (_context, container) => new RealNameVerificationPresenter(args, container),
   );
-  if (!controller || !state) return <div className={styles.page} />;
-  const locked = controller.locked;
+  if (!presenter || !state) return <div className={styles.page} />;
+  const locked = presenter.locked;
   return (
     <div
       className={styles.page}
@@ -39,7 +39,7 @@ export function RealNameVerificationPage(args: RealNameVerificationArgs) {
               disabled={locked}
               readOnly={locked}
               value={state.name}
-              onChange={(event) => controller.setName(event.target.value)}
+              onChange={(event) => presenter.setName(event.target.value)}
             />
           </label>
           <hr className={styles.divider} />
@@ -56,9 +56,9 @@ export function RealNameVerificationPage(args: RealNameVerificationArgs) {
               disabled={locked}
               readOnly={locked}
               value={state.idCard}
-              onChange={(event) => controller.setIdCard(event.target.value)}
+              onChange={(event) => presenter.setIdCard(event.target.value)}
               onKeyDown={(event) => {
-                if (event.key === 'Enter') void controller.submit();
+                if (event.key === 'Enter') void presenter.submit();
               }}
             />
           </label>
@@ -68,7 +68,7 @@ export function RealNameVerificationPage(args: RealNameVerificationArgs) {
             type="button"
             className={styles.submit}
             aria-disabled={state.submitting}
-            onClick={() => void controller.submit()}
+            onClick={() => void presenter.submit()}
           >
             {state.submitting ? (
               <CircularSpinner width={20} height={20} strokeWidth={2} color="#ffffff" />

@@ -9,7 +9,7 @@ import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { setUpChatDevice } from '@/testing/chat/chatTestKit';
 import {
   filterIdCardInput,
-  RealNameVerificationController,
+  RealNameVerificationPresenter,
   readVerifyReply,
   verificationInputError,
 } from './realNameVerification';
@@ -46,8 +46,8 @@ function make(reply: unknown, fields: Partial<RealNameVerificationArgs> = {}) {
     if (reply instanceof Error) throw reply;
     return { data: reply } as never;
   });
-  const controller = new RealNameVerificationController(args(fields), container, { post });
-  return { controller, post };
+  const presenter = new RealNameVerificationPresenter(args(fields), container, { post });
+  return { presenter, post };
 }
 
 async function storedFlags() {
@@ -104,35 +104,35 @@ describe('reading the reply', () => {
 
 describe('submitting', () => {
   it('sends the trimmed name and the upper-cased number once, locks and stores the flags', async () => {
-    const { controller, post } = make({
+    const { presenter, post } = make({
       code: 200,
       data: { realNameVerified: true, adult: true, message: '认证成功', idCardMask: '110101********123X' },
     });
-    controller.setName(' 李明 ');
-    controller.setIdCard(NUMBER.toLowerCase());
-    const first = controller.submit();
-    void controller.submit();
+    presenter.setName(' 李明 ');
+    presenter.setIdCard(NUMBER.toLowerCase());
+    const first = presenter.submit();
+    void presenter.submit();
     await first;
     expect(post).toHaveBeenCalledTimes(1);
     expect(post.mock.calls[0]).toEqual(['/identity/verify', { data: { realName: '李明', idCard: NUMBER } }]);
     expect(banners).toEqual([['showSuccess', '认证成功']]);
-    expect(controller.locked).toBe(true);
-    expect(controller.state.idCard).toBe('110101********123X');
+    expect(presenter.locked).toBe(true);
+    expect(presenter.state.idCard).toBe('110101********123X');
     expect(await storedFlags()).toEqual([1, 1]);
     expect(container.read(userInfoProvider).userInfo?.realNameVerified).toBe(1);
   });
 
   it('treats code 200 with realNameVerified false as a refusal: its message, editable, flags 0', async () => {
-    const { controller } = make({
+    const { presenter } = make({
       code: 200,
       data: { realNameVerified: false, adult: false, message: '身份信息核验未通过' },
     });
-    controller.setName('李明');
-    controller.setIdCard(NUMBER);
-    await controller.submit();
+    presenter.setName('李明');
+    presenter.setIdCard(NUMBER);
+    await presenter.submit();
     expect(banners).toEqual([['showError', '身份信息核验未通过']]);
-    expect(controller.locked).toBe(false);
-    expect(controller.state.submitting).toBe(false);
+    expect(presenter.locked).toBe(false);
+    expect(presenter.state.submitting).toBe(false);
     expect(await storedFlags()).toEqual([0, 0]);
   });
 
@@ -140,10 +140,10 @@ describe('submitting', () => {
     ['a reply that is not an object', ['x']],
     ['a transport failure', new Error(`connect ECONNREFUSED ${NUMBER}`)],
   ])('%s: "认证失败，请稍后重试", nothing stored, the number in no log', async (_case, reply) => {
-    const { controller } = make(reply);
-    controller.setName('李明');
-    controller.setIdCard(NUMBER);
-    await controller.submit();
+    const { presenter } = make(reply);
+    presenter.setName('李明');
+    presenter.setIdCard(NUMBER);
+    await presenter.submit();
     expect(banners).toEqual([['showError', '认证失败，请稍后重试']]);
     expect(await storedFlags()).toEqual([undefined, undefined]);
     expect(recentDebugLines().join('\n')).not.toContain(NUMBER);
@@ -152,10 +152,10 @@ describe('submitting', () => {
   it('in edit mode says "信息未修改" for the prefilled values and fails the rule for a masked number', async () => {
     const prefilled = { isEditMode: true, realName: '王小维', idCardMask: '110101********1234' };
     const unchanged = make({}, prefilled);
-    await unchanged.controller.submit();
+    await unchanged.presenter.submit();
     const renamed = make({}, prefilled);
-    renamed.controller.setName('王小明');
-    await renamed.controller.submit();
+    renamed.presenter.setName('王小明');
+    await renamed.presenter.submit();
     expect(banners).toEqual([
       ['showInfo', '信息未修改'],
       ['showError', '身份证号格式不正确'],
@@ -165,13 +165,13 @@ describe('submitting', () => {
   });
 
   it('read-only sends nothing and takes no typing', async () => {
-    const { controller, post } = make(
+    const { presenter, post } = make(
       {},
       { isReadOnly: true, realName: '王小维', idCardMask: '110101********1234' },
     );
-    controller.setIdCard('1');
-    await controller.submit();
-    expect(controller.state.idCard).toBe('110101********1234');
+    presenter.setIdCard('1');
+    await presenter.submit();
+    expect(presenter.state.idCard).toBe('110101********1234');
     expect(post).not.toHaveBeenCalled();
   });
 });

@@ -90,7 +90,7 @@ export interface RealNameState {
   verifiedName: string | null;
 }
 
-export class RealNameVerificationController extends StateNotifier<RealNameState> {
+export class RealNameVerificationPresenter extends StateNotifier<RealNameState> {
   constructor(
     readonly args: RealNameVerificationArgs,
     private readonly container: ProviderContainer,

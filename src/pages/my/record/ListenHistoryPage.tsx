@@ -2,18 +2,18 @@
 
 import type { PaperAnswersArgs } from '@/navigation/ContactRoutes';
 import { ListenAnalysisFrame } from '@/pages/contact/listenVip/ListenAnalysisFrame';
-import { ListenVipController, type ListenVipState } from '@/pages/contact/listenVip/ListenVipController';
+import { ListenVipPresenter, type ListenVipState } from '@/pages/contact/listenVip/ListenVipPresenter';
 import { PaperAnalysisView } from '@/pages/contact/listenVip/PaperAnalysisView';
-import { usePageController } from '@/pages/usePageController';
+import { usePagePresenter } from '@/pages/usePagePresenter';
 import { TestService } from '@/services/listen/TestService';
 
 export function ListenHistoryPage({ paperId, answerItems }: PaperAnswersArgs) {
-  const [controller, state] = usePageController<ListenVipState, ListenVipController>(
-    (context) => new ListenVipController({ context, paperId, answerItems, service: new TestService() }),
+  const [presenter, state] = usePagePresenter<ListenVipState, ListenVipPresenter>(
+    (context) => new ListenVipPresenter({ context, paperId, answerItems, service: new TestService() }),
   );
   return (
     <ListenAnalysisFrame testId="listen-history-page">
-      <PaperAnalysisView controller={controller} state={state} blankLabels="blank" />
+      <PaperAnalysisView presenter={presenter} state={state} blankLabels="blank" />
     </ListenAnalysisFrame>
   );
 }

@@ -1,7 +1,7 @@
 // The listening records' screen: three tabs of past exams side by side, moved by swiping or by the tab bar.
 import { useRef } from 'react';
 import type { ListenRecord } from '@/models/listen/ListenRecord';
-import { usePageController } from '@/pages/usePageController';
+import { usePagePresenter } from '@/pages/usePagePresenter';
 import { animationsEnabled } from '@/platform/navigator/animations';
 import { useProvider } from '@/platform/state/ProviderScope';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
@@ -9,21 +9,21 @@ import { AppBackButton } from '@/widgets/AppBackButton';
 import { CircularSpinner } from '@/widgets/CircularSpinner';
 import { RetryView } from '@/widgets/listen/RetryView';
 import { type TabLook, TabStrip } from '@/widgets/TabStrip';
-import { LISTEN_RECORD_TABS, ListenRecordController, type ListenRecordState } from './ListenRecordController';
 import styles from './ListenRecordPage.module.css';
+import { LISTEN_RECORD_TABS, ListenRecordPresenter, type ListenRecordState } from './ListenRecordPresenter';
 
 const TAB_LOOK: TabLook = { strip: styles.tabs, tab: styles.tab, selected: `${styles.tab} ${styles.tabOn}` };
 
 export function ListenRecordPage() {
-  const [controller, state] = usePageController<ListenRecordState, ListenRecordController>(
-    (context) => new ListenRecordController(context),
+  const [presenter, state] = usePagePresenter<ListenRecordState, ListenRecordPresenter>(
+    (context) => new ListenRecordPresenter(context),
   );
   const pages = useRef<HTMLDivElement | null>(null);
   // The page a tab tap is sliding to: the pages it passes on the way do not change the tab.
   const slidingTo = useRef<number | null>(null);
   const currentTab = state?.currentTab ?? 0;
   const selectTab = (index: number) => {
-    controller?.selectTab(index);
+    presenter?.selectTab(index);
     const view = pages.current;
     if (!view || view.clientWidth === 0) return;
     const left = index * view.clientWidth;
@@ -39,7 +39,7 @@ export function ListenRecordPage() {
       if (index === slidingTo.current) slidingTo.current = null;
       return;
     }
-    controller?.selectTab(index);
+    presenter?.selectTab(index);
   };
   return (
     <div className={styles.page} data-testid="listen-record-page">
@@ -53,7 +53,7 @@ export function ListenRecordPage() {
       <TabStrip labels={LISTEN_RECORD_TABS} selected={currentTab} look={TAB_LOOK} onSelect={selectTab} />
       <div className={styles.count}>
         <span className={styles.countBar} />
-        <span data-testid="listen-record-count">{`${controller?.currentCount ?? 0}条记录`}</span>
+        <span data-testid="listen-record-count">{`${presenter?.currentCount ?? 0}条记录`}</span>
       </div>
       <div
         className={styles.pages}
@@ -66,7 +66,7 @@ export function ListenRecordPage() {
       >
         {LISTEN_RECORD_TABS.map((title, index) => (
           <div key={title} className={styles.pageView} data-testid={`listen-record-tab-${index}`}>
-            {controller && state ? <TabContent controller={controller} state={state} index={index} /> : null}
+            {presenter && state ? <TabContent presenter={presenter} state={state} index={index} /> : null}
           </div>
         ))}
       </div>
@@ -75,11 +75,11 @@ export function ListenRecordPage() {
 }
 
 function TabContent({
-  controller,
+  presenter,
   state,
   index,
 }: {
-  controller: ListenRecordController;
+  presenter: ListenRecordPresenter;
   state: ListenRecordState;
   index: number;
 }) {
@@ -96,11 +96,11 @@ function TabContent({
       <RetryView
         message={state.errorMessage}
         colour="#F44336"
-        onRetry={() => void controller.loadListenRecords()}
+        onRetry={() => void presenter.loadListenRecords()}
       />
     );
   }
-  const records = controller.recordsOf(index);
+  const records = presenter.recordsOf(index);
   if (records.length === 0) {
     return (
       <div className={styles.centre}>
@@ -121,7 +121,7 @@ function TabContent({
     <div className={styles.list}>
       {records.map((record, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: records keep the order received and never change
-        <RecordRow key={i} record={record} onOpen={() => controller.openRecord(record)} />
+        <RecordRow key={i} record={record} onOpen={() => presenter.openRecord(record)} />
       ))}
     </div>
   );

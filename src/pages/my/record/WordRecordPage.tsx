@@ -2,7 +2,7 @@
 // the eye unfolds or folds every meaning of the tab, and in "已熟识" a swipe cancels "known".
 import { memo, useMemo } from 'react';
 import type { WordRecordItem } from '@/models/word/WordRecordModel';
-import { usePageController } from '@/pages/usePageController';
+import { usePagePresenter } from '@/pages/usePagePresenter';
 import {
   type BookWordRow,
   BookWordRows,
@@ -16,17 +16,17 @@ import { AppImgs } from '@/widgets/AppImgs';
 import { CircularSpinner } from '@/widgets/CircularSpinner';
 import { type TabLook, TabStrip } from '@/widgets/TabStrip';
 import { reviewStatusOf } from './reviewStatus';
+import styles from './WordRecordPage.module.css';
 import {
   allMeaningsShown,
   EMPTY_TEXTS,
   KNOWN_TAB,
   RECORD_TABS,
   recordRowKey,
-  WordRecordController,
+  WordRecordPresenter,
   type WordRecordState,
   wordsOfTab,
-} from './WordRecordController';
-import styles from './WordRecordPage.module.css';
+} from './WordRecordPresenter';
 
 const TAB_LOOK: TabLook = {
   strip: styles.tabs,
@@ -52,8 +52,8 @@ function rowsOfTab(words: readonly WordRecordItem[], tab: number, now: number): 
 }
 
 export function WordRecordPage() {
-  const [controller, state] = usePageController<WordRecordState, WordRecordController>(
-    (context, container) => new WordRecordController({ context, ref: container }),
+  const [presenter, state] = usePagePresenter<WordRecordState, WordRecordPresenter>(
+    (context, container) => new WordRecordPresenter({ context, ref: container }),
   );
   const tab = state?.tab ?? 0;
   const record = state?.record ?? null;
@@ -66,10 +66,10 @@ export function WordRecordPage() {
   const rows = tabRows[tab];
   const removal = useMemo(
     () =>
-      controller
-        ? { openRow: controller.openRow, onRemove: (id: number) => void controller.cancelKnown(id) }
+      presenter
+        ? { openRow: presenter.openRow, onRemove: (id: number) => void presenter.cancelKnown(id) }
         : undefined,
-    [controller],
+    [presenter],
   );
   const allShown = state ? allMeaningsShown(state) : false;
   const eye = (
@@ -79,7 +79,7 @@ export function WordRecordPage() {
       aria-label={allShown ? '收起全部释义' : '展开全部释义'}
       data-testid="record-eye"
       data-open={allShown}
-      onClick={() => controller?.toggleAllMeanings()}
+      onClick={() => presenter?.toggleAllMeanings()}
     >
       {AppImgs.svg(
         allShown ? 'assets/images/word/listen/read.svg' : 'assets/images/word/listen/closed_eye.svg',
@@ -96,16 +96,16 @@ export function WordRecordPage() {
         labels={RECORD_TABS}
         selected={tab}
         look={TAB_LOOK}
-        onSelect={(index) => controller?.selectTab(index)}
+        onSelect={(index) => presenter?.selectTab(index)}
       />
       <CountLine count={rows.length} />
       <div className={pageStyles.content}>
-        {!controller || !state || state.loading ? (
+        {!presenter || !state || state.loading ? (
           <div className={pageStyles.empty}>
             <CircularSpinner width={28} height={28} strokeWidth={2.5} color="#FFE051" />
           </div>
         ) : state.errorText !== null ? (
-          <LoadFailure text={state.errorText} onRetry={() => void controller.load()} />
+          <LoadFailure text={state.errorText} onRetry={() => void presenter.load()} />
         ) : (
           // Every tab stays built and only the current one is shown: a switch lays out no new rows, and
           // draws again only the two panes whose shown state changed.
@@ -117,9 +117,9 @@ export function WordRecordPage() {
                 current={index === tab}
                 rows={paneRows}
                 expanded={state.rows}
-                onTap={controller.tapRow}
+                onTap={presenter.tapRow}
                 removal={index === KNOWN_TAB ? removal : undefined}
-                onOpenDetail={controller.openDetail}
+                onOpenDetail={presenter.openDetail}
               />
             ))}
           </div>

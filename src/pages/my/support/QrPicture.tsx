@@ -1,11 +1,11 @@
 // The customer-service QR picture of the support pages: a long press saves it to the gallery, and while a
 // save runs a dark layer with a spinner covers it.
 import { useLongPress } from '@/pages/contact/chat/views/useLongPress';
-import { usePageController } from '@/pages/usePageController';
+import { usePagePresenter } from '@/pages/usePagePresenter';
 import { dp } from '@/platform/display/scale';
 import { AppImgs } from '@/widgets/AppImgs';
 import { CircularSpinner } from '@/widgets/CircularSpinner';
-import { QR_PICTURE, QrSaveController, type QrSaveState } from './qrSave';
+import { QR_PICTURE, QrSavePresenter, type QrSaveState } from './qrSave';
 import styles from './supportPages.module.css';
 
 export interface QrPictureProps {
@@ -16,10 +16,10 @@ export interface QrPictureProps {
 }
 
 export function QrPicture({ fileName, size, spinnerSize }: QrPictureProps) {
-  const [controller, state] = usePageController<QrSaveState, QrSaveController>(
-    () => new QrSaveController(fileName),
+  const [presenter, state] = usePagePresenter<QrSaveState, QrSavePresenter>(
+    () => new QrSavePresenter(fileName),
   );
-  const press = useLongPress(() => void controller?.save());
+  const press = useLongPress(() => void presenter?.save());
   return (
     <div
       className={styles.qr}

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAssetReader } from '@/platform/images/assets';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import { setGalleryChannel } from '@/platform/vendor/gallery';
-import { QrSaveController } from './qrSave';
+import { QrSavePresenter } from './qrSave';
 
 const banners: [string, string][] = [];
 beforeEach(() => {
@@ -37,7 +37,7 @@ describe('saving the QR picture', () => {
     ],
   ] as const)('%s: %j', async (_case, answer, banner) => {
     const invoke = answer ? recorder(answer) : null;
-    const saver = new QrSaveController('velko_customer_service_qr.jpg');
+    const saver = new QrSavePresenter('velko_customer_service_qr.jpg');
     await saver.save();
     expect(banners).toEqual([banner]);
     expect(saver.state.saving).toBe(false);
@@ -53,7 +53,7 @@ describe('saving the QR picture', () => {
   it('ignores a second press while saving and shows nothing once the page has closed', async () => {
     let release: (value: boolean) => void = () => {};
     const invoke = recorder(() => new Promise((resolve) => (release = resolve)));
-    const saver = new QrSaveController('velko_blogger_recruit_qr.jpg');
+    const saver = new QrSavePresenter('velko_blogger_recruit_qr.jpg');
     const first = saver.save();
     void saver.save();
     await vi.waitFor(() => expect(invoke).toHaveBeenCalledTimes(1));

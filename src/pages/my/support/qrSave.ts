@@ -19,7 +19,7 @@ export interface QrSaveState {
   saving: boolean;
 }
 
-export class QrSaveController extends StateNotifier<QrSaveState> {
+export class QrSavePresenter extends StateNotifier<QrSaveState> {
   constructor(private readonly fileName: string) {
     super({ saving: false });
   }

@@ -1,9 +1,9 @@
 // The registration wizard of a new user: partner, language, goal (English only), nickname; then, with the
 // account registered, the daily amount, the two audio preferences and the trial lesson, ending on the
-// main page. Its state is the page controller's; each step draws itself from it.
+// main page. Its state is the page presenter's; each step draws itself from it.
 import { memo, type ReactNode, useState } from 'react';
 import type { TutorialArgs } from '@/navigation/AppRoutes';
-import { usePageController } from '@/pages/usePageController';
+import { usePagePresenter } from '@/pages/usePagePresenter';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { registerFromTutorial } from '@/services/account/tutorialRegistration';
@@ -26,12 +26,12 @@ import {
   STEP_COUNT,
   stepNumber,
   type TutorialFields,
-  TutorialPageController,
+  TutorialPagePresenter,
   type TutorialServices,
-} from './TutorialPageController';
+} from './TutorialPagePresenter';
 import { appContainerOr, finishTutorial, prepareRegisteredAccount } from './tutorialSession';
 
-export type { TutorialServices } from './TutorialPageController';
+export type { TutorialServices } from './TutorialPagePresenter';
 export type TutorialPageProps = Partial<TutorialArgs> & { services?: TutorialServices };
 
 function appServices(container: ProviderContainer): TutorialServices {
@@ -53,33 +53,33 @@ export function TutorialPage({
   authorizationCode = null,
   services,
 }: TutorialPageProps) {
-  const [controller, fields] = usePageController<TutorialFields, TutorialPageController>(
+  const [presenter, fields] = usePagePresenter<TutorialFields, TutorialPagePresenter>(
     (context, container) =>
-      new TutorialPageController(context, container, services ?? appServices(container), {
+      new TutorialPagePresenter(context, container, services ?? appServices(container), {
         wechatCode,
         identityToken,
         authorizationCode,
       }),
   );
-  // The partner search stays with the page, not the controller: the field hands it over in a transition,
-  // which a controller's store would draw at once, inside the key.
+  // The partner search stays with the page, not the presenter: the field hands it over in a transition,
+  // which a presenter's store would draw at once, inside the key.
   const [searchText, setSearchText] = useState('');
-  if (!controller || !fields) return <div className={styles.page} data-testid="tutorial-page" />;
+  if (!presenter || !fields) return <div className={styles.page} data-testid="tutorial-page" />;
   const { step, registering } = fields;
   const inLesson = step === 'lesson';
   const number = stepNumber(step);
   return (
     <div className={styles.page} data-testid="tutorial-page" data-step={number}>
-      {inLesson ? null : <WizardHeader step={number} onBack={controller.back} />}
+      {inLesson ? null : <WizardHeader step={number} onBack={presenter.back} />}
       <main className={inLesson ? styles.lessonBody : styles.body}>
-        <StepBody fields={fields} controller={controller} searchText={searchText} onSearch={setSearchText} />
+        <StepBody fields={fields} presenter={presenter} searchText={searchText} onSearch={setSearchText} />
       </main>
       {inLesson ? null : (
         <button
           type="button"
           className={styles.primary}
           data-testid="tutorial-primary"
-          onClick={controller.primary}
+          onClick={presenter.primary}
           aria-busy={registering}
         >
           {registering ? (
@@ -99,7 +99,7 @@ export default TutorialPage;
 
 function StepBody({
   fields,
-  controller,
+  presenter,
   searchText,
   onSearch,
 }: StepProps & { searchText: string; onSearch: (text: string) => void }): ReactNode {
@@ -115,21 +115,21 @@ function StepBody({
           catalogue={fields.catalogue}
           loading={fields.loadingIdols}
           loadError={fields.idolLoadError}
-          onRetry={controller.retryIdols}
+          onRetry={presenter.retryIdols}
           selectedIdolId={fields.selectedIdolId}
-          onSelect={controller.selectIdol}
+          onSelect={presenter.selectIdol}
         />
       );
     case 'language':
-      return <LanguageStep fields={fields} controller={controller} />;
+      return <LanguageStep fields={fields} presenter={presenter} />;
     case 'goal':
-      return <GoalStep fields={fields} controller={controller} />;
+      return <GoalStep fields={fields} presenter={presenter} />;
     case 'nickname':
-      return <NicknameStep fields={fields} controller={controller} />;
+      return <NicknameStep fields={fields} presenter={presenter} />;
     case 'dailyWords':
-      return <DailyWordsStep fields={fields} controller={controller} />;
+      return <DailyWordsStep fields={fields} presenter={presenter} />;
     case 'preferences':
-      return <PreferencesStep fields={fields} controller={controller} />;
+      return <PreferencesStep fields={fields} presenter={presenter} />;
     case 'lesson':
       return (
         <TutorialMiniLearnWidget
@@ -139,7 +139,7 @@ function StepBody({
           praiseAudioEnabled={fields.praiseAudioEnabled}
           encourageAudioEnabled={fields.encourageAudioEnabled}
           userName={fields.userName}
-          onCompleted={controller.finishLesson}
+          onCompleted={presenter.finishLesson}
         />
       );
   }

@@ -1,7 +1,7 @@
-// The registration wizard's services as fakes that answer at once, for its page and controller tests.
+// The registration wizard's services as fakes that answer at once, for its page and presenter tests.
 import { vi } from 'vitest';
 import type { IdolCategory } from '@/models/IdolCategory';
-import type { TutorialServices } from './TutorialPageController';
+import type { TutorialServices } from './TutorialPagePresenter';
 
 export function fakeTutorialServices(
   categories: IdolCategory[],

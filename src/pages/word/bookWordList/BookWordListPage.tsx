@@ -4,7 +4,7 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { BookWordPreviewItem } from '@/models/word/BookWordPreviewPageData';
 import type { BookWordListArgs } from '@/navigation/WordRoutes';
-import { usePageController } from '@/pages/usePageController';
+import { usePagePresenter } from '@/pages/usePagePresenter';
 import { designPixelRatio, dp } from '@/platform/display/scale';
 import { useProvider } from '@/platform/state/ProviderScope';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
@@ -12,8 +12,8 @@ import { AppImgs } from '@/widgets/AppImgs';
 import { CircularSpinner } from '@/widgets/CircularSpinner';
 import { PageBar } from '@/widgets/PageBar';
 import { BookCoverImage } from '@/widgets/word/card/BookCoverImage';
-import { BookWordListController, type BookWordListState } from './BookWordListController';
 import styles from './BookWordListPage.module.css';
+import { BookWordListPresenter, type BookWordListState } from './BookWordListPresenter';
 
 const ROW_HEIGHT = 52;
 const ROW_GAP = 12;
@@ -25,9 +25,9 @@ export function BookWordListPage(args: BookWordListArgs) {
   const scroller = useRef<HTMLDivElement>(null);
   // Watched so the study companion is known by the time a row's detail link is tapped.
   useProvider(teacherInfoProvider, (state) => state.currentTeacher?.idolId ?? null);
-  const [controller, state] = usePageController<BookWordListState, BookWordListController>(
+  const [presenter, state] = usePagePresenter<BookWordListState, BookWordListPresenter>(
     (context, ref) =>
-      new BookWordListController({
+      new BookWordListPresenter({
         context,
         args,
         ref,
@@ -50,7 +50,7 @@ export function BookWordListPage(args: BookWordListArgs) {
         </span>
       </section>
       <div className={styles.body} data-first-page={state?.isLoadingFirstPage === false ? 'done' : 'loading'}>
-        {!controller || !state || state.showSkeleton ? (
+        {!presenter || !state || state.showSkeleton ? (
           <div className={styles.skeleton} data-testid="word-list-skeleton">
             {Array.from({ length: SKELETON_ROWS }, (_, i) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: placeholders have no identity
@@ -63,7 +63,7 @@ export function BookWordListPage(args: BookWordListArgs) {
             <button
               type="button"
               className={styles.textButton}
-              onClick={() => void controller.loadInitialPage()}
+              onClick={() => void presenter.loadInitialPage()}
             >
               重新加载
             </button>
@@ -73,7 +73,7 @@ export function BookWordListPage(args: BookWordListArgs) {
             <p className={styles.grey}>这本词书还没有单词</p>
           </div>
         ) : (
-          <WordRows controller={controller} state={state} scroller={scroller} />
+          <WordRows presenter={presenter} state={state} scroller={scroller} />
         )}
       </div>
     </div>
@@ -81,13 +81,13 @@ export function BookWordListPage(args: BookWordListArgs) {
 }
 
 interface WordRowsProps {
-  controller: BookWordListController;
+  presenter: BookWordListPresenter;
   state: BookWordListState;
   scroller: React.RefObject<HTMLDivElement | null>;
 }
 
 /** The rows in view (and a margin), between spacers that stand for the rest. */
-function WordRows({ controller, state, scroller }: WordRowsProps) {
+function WordRows({ presenter, state, scroller }: WordRowsProps) {
   const { words, expandedWordId } = state;
   const [view, setView] = useState({ top: 0, height: 874 });
   const [openExtra, setOpenExtra] = useState(0);
@@ -140,7 +140,7 @@ function WordRows({ controller, state, scroller }: WordRowsProps) {
       onScroll={(event) => {
         measure();
         const element = event.currentTarget;
-        controller.handleScroll(element.scrollHeight - element.clientHeight - element.scrollTop);
+        presenter.handleScroll(element.scrollHeight - element.clientHeight - element.scrollTop);
       }}
     >
       <div style={{ height: dp(topOf(first)), flexShrink: 0 }} />
@@ -154,7 +154,7 @@ function WordRows({ controller, state, scroller }: WordRowsProps) {
             className={styles.rowBox}
             style={{ marginBottom: index < words.length - 1 ? dp(ROW_GAP) : 0 }}
           >
-            <WordRow item={item} open={open} controller={controller} />
+            <WordRow item={item} open={open} presenter={presenter} />
           </div>
         );
       })}
@@ -164,11 +164,7 @@ function WordRows({ controller, state, scroller }: WordRowsProps) {
           {state.loadMoreError === null ? (
             <CircularSpinner width={20} height={20} strokeWidth={2} color="#FFE051" />
           ) : (
-            <button
-              type="button"
-              className={styles.textButton}
-              onClick={() => void controller.loadNextPage()}
-            >
+            <button type="button" className={styles.textButton} onClick={() => void presenter.loadNextPage()}>
               {state.loadMoreError}
             </button>
           )}
@@ -181,11 +177,11 @@ function WordRows({ controller, state, scroller }: WordRowsProps) {
 function WordRow({
   item,
   open,
-  controller,
+  presenter,
 }: {
   item: BookWordPreviewItem;
   open: boolean;
-  controller: BookWordListController;
+  presenter: BookWordListPresenter;
 }) {
   return (
     <div
@@ -197,7 +193,7 @@ function WordRow({
         type="button"
         className={styles.rowHead}
         aria-expanded={open}
-        onClick={() => controller.toggleRow(item.wordId)}
+        onClick={() => presenter.toggleRow(item.wordId)}
       >
         {item.content}
       </button>
@@ -208,7 +204,7 @@ function WordRow({
             type="button"
             className={styles.detail}
             aria-label="查看单词详情"
-            onClick={() => controller.openWordDetail(item)}
+            onClick={() => presenter.openWordDetail(item)}
           >
             {AppImgs.svg('assets/images/my/my_word_1.svg', { width: 24, height: 24 })}
           </button>

@@ -6,7 +6,7 @@ import { idolMoodList, type MoodEntry, userMoodList } from '@/constants/checkInM
 import { AppRoutes } from '@/navigation/AppRoutes';
 import { type ClockUsArgs, WordRoutes } from '@/navigation/WordRoutes';
 import { ChatAvatar } from '@/pages/contact/chat/views/SharedMessageViews';
-import { usePageController } from '@/pages/usePageController';
+import { usePagePresenter } from '@/pages/usePagePresenter';
 import { keepTodayLessonReady, prepareLessonStart, startTodayLesson } from '@/pages/word/lesson/lessonStart';
 import { clock } from '@/platform/core/clock';
 import { afterNextPaint } from '@/platform/display/frameBatch';
@@ -33,9 +33,10 @@ import { AppImgs } from '@/widgets/AppImgs';
 import { CatAlertDialog, CatImageType } from '@/widgets/dialog/CatAlertDialog';
 import { closePopup } from '@/widgets/dialog/closePopup';
 import { PetalBurst, type PetalBurstHandle } from '@/widgets/petals/PetalBurst';
+import styles from './ClockUsPage.module.css';
 import {
-  ClockUsController,
   type ClockUsMessage,
+  ClockUsPresenter,
   type ClockUsState,
   greetingShown,
   monthDayText,
@@ -44,8 +45,7 @@ import {
   studyTimeText,
   weekdayText,
   wordCountText,
-} from './ClockUsController';
-import styles from './ClockUsPage.module.css';
+} from './ClockUsPresenter';
 
 const DEFAULT_USER_AVATAR = 'assets/images/explore/默认头像.svg';
 const SEND_ICON = 'assets/images/contact/发送.svg';
@@ -95,14 +95,14 @@ function loadedStudyIdolId(ref: ProviderContainer): Promise<number> {
   });
 }
 
-function makeController(
+function makePresenter(
   context: NavContext,
   ref: ProviderContainer,
   args: ClockUsArgs,
   petals: { current: PetalBurstHandle | null },
-): ClockUsController {
+): ClockUsPresenter {
   const users = UserService.instance;
-  return new ClockUsController(args, {
+  return new ClockUsPresenter(args, {
     studyIdolId: () => ref.read(teacherInfoProvider).currentTeacher?.idolId ?? null,
     completeClockIn: (input) => users.completeClockIn(input),
     addMakeupStroke: (input) => users.addMakeupStroke(input),
@@ -274,8 +274,8 @@ function SuccessCard({
 export function ClockUsPage(args: ClockUsArgs) {
   const context = useNavContext();
   const petals = useRef<PetalBurstHandle | null>(null);
-  const [controller, state] = usePageController<ClockUsState, ClockUsController>((ctx, container) =>
-    makeController(ctx, container, args, petals),
+  const [presenter, state] = usePagePresenter<ClockUsState, ClockUsPresenter>((ctx, container) =>
+    makePresenter(ctx, container, args, petals),
   );
   const userName = useProvider(userInfoUserNameProvider);
   const ref = useProviderContainer();
@@ -320,7 +320,7 @@ export function ClockUsPage(args: ClockUsArgs) {
   );
 
   const leave = async () => {
-    await controller?.refreshUserQuietly();
+    await presenter?.refreshUserQuietly();
     if (!context.isMounted()) return;
     if (args.returnToPreviousPageOnBack) {
       if (context.navigator.canPop() && context.route) context.navigator.removeRoute(context.route, true);
@@ -352,18 +352,18 @@ export function ClockUsPage(args: ClockUsArgs) {
     }
   };
 
-  if (!state || !controller) return <div className={styles.page} data-testid="clock-us-page" />;
+  if (!state || !presenter) return <div className={styles.page} data-testid="clock-us-page" />;
   return (
     <div className={styles.page} data-testid="clock-us-page">
       <header className={styles.bar}>
         <span className={styles.side}>
           {lockedByCard ? null : <AppBackButton onTap={() => void leave()} />}
         </span>
-        <h1 className={styles.title}>{controller.makeupMode ? '补卡' : '双人打卡'}</h1>
+        <h1 className={styles.title}>{presenter.makeupMode ? '补卡' : '双人打卡'}</h1>
         <span className={styles.side} />
       </header>
       <div className={styles.body}>
-        <div className={styles.pill}>{pillDateText(controller.shownDay())}</div>
+        <div className={styles.pill}>{pillDateText(presenter.shownDay())}</div>
         <div className={styles.messages}>
           {state.messages.map((message, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: the chat only grows (a refused send drops its last line)
@@ -387,7 +387,7 @@ export function ClockUsPage(args: ClockUsArgs) {
                 className={styles.send}
                 aria-label="发送"
                 data-testid="clock-us-submit"
-                onClick={() => void controller.sendMood()}
+                onClick={() => void presenter.sendMood()}
               >
                 {AppImgs.svg(SEND_ICON, { width: 36, height: 36 })}
               </button>
@@ -399,7 +399,7 @@ export function ClockUsPage(args: ClockUsArgs) {
                   type="button"
                   className={styles.tile}
                   data-selected={state.selectedMood === mood.text}
-                  onClick={() => controller.selectMood(mood.text)}
+                  onClick={() => presenter.selectMood(mood.text)}
                 >
                   {AppImgs.asset(mood.image, 'contain', { width: 40, height: 40 })}
                   <span className={styles.tileText}>{mood.text}</span>

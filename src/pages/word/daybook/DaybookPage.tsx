@@ -5,7 +5,7 @@ import { memo, useCallback, useRef } from 'react';
 import { idolMoodImageMap, moodImageOf, userMoodImageMap } from '@/constants/checkInMoods';
 import { AppRoutes } from '@/navigation/AppRoutes';
 import { type DaybookArgs, WordRoutes } from '@/navigation/WordRoutes';
-import { usePageController } from '@/pages/usePageController';
+import { usePagePresenter } from '@/pages/usePagePresenter';
 import { clock } from '@/platform/core/clock';
 import { runAfterNextFrame } from '@/platform/display/frameBatch';
 import { useNavContext } from '@/platform/navigator/hooks';
@@ -25,8 +25,8 @@ import { ConfirmDialog } from '@/widgets/dialog/ConfirmDialog';
 import { closePopup } from '@/widgets/dialog/closePopup';
 import { DIALOG_BARRIER_COLOR } from '@/widgets/dialog/dialogBarrier';
 import { useClicksOnly } from '@/widgets/pressWithoutFocus';
-import { DaybookController, type DaybookState } from './DaybookController';
 import styles from './DaybookPage.module.css';
+import { DaybookPresenter, type DaybookState } from './DaybookPresenter';
 import {
   cellCount,
   type DayKind,
@@ -55,8 +55,8 @@ function showSadCat(context: NavContext, title: string, content: string): void {
   ));
 }
 
-function makeController(ref: ProviderContainer): DaybookController {
-  return new DaybookController({
+function makePresenter(ref: ProviderContainer): DaybookPresenter {
+  return new DaybookPresenter({
     // Check-ins are filed under the study character, so the month is asked for under it too.
     fetchMonth: async (year, month) => {
       const idolId = ref.read(teacherInfoProvider).currentTeacher?.idolId ?? 1;
@@ -71,8 +71,8 @@ function makeController(ref: ProviderContainer): DaybookController {
 
 export function DaybookPage(args: DaybookArgs) {
   const context = useNavContext();
-  const [controller, state] = usePageController<DaybookState, DaybookController>((_ctx, ref) => {
-    const made = makeController(ref);
+  const [presenter, state] = usePagePresenter<DaybookState, DaybookPresenter>((_ctx, ref) => {
+    const made = makePresenter(ref);
     if (args.refreshData) queueMicrotask(() => void made.loadMonth());
     return made;
   });
@@ -98,7 +98,7 @@ export function DaybookPage(args: DaybookArgs) {
   const page = useRef<HTMLDivElement>(null);
   useClicksOnly(page);
 
-  if (!controller || !state) return <div ref={page} className={styles.page} data-testid="daybook-page" />;
+  if (!presenter || !state) return <div ref={page} className={styles.page} data-testid="daybook-page" />;
 
   const back = () => {
     if (args.fromRoute === '/my/daybook' || args.fromRoute === 'word') {
@@ -108,10 +108,10 @@ export function DaybookPage(args: DaybookArgs) {
 
   const openCheckIn = async (makeupDate?: string) => {
     const result = await WordRoutes.navigateToClockUs<boolean>(context, makeupDate ? { makeupDate } : {});
-    if (result === true && context.isMounted()) await controller.loadMonth();
+    if (result === true && context.isMounted()) await presenter.loadMonth();
   };
 
-  const checkedIn = controller.isTodayCheckedIn();
+  const checkedIn = presenter.isTodayCheckedIn();
   const guarded = (work: () => Promise<void>) => {
     if (busy.current) return;
     busy.current = true;
@@ -129,7 +129,7 @@ export function DaybookPage(args: DaybookArgs) {
       else if (!checkedIn) await openCheckIn();
       return;
     }
-    if (kind === 'future' || !controller.monthLoaded || controller.recordOf(day)) return;
+    if (kind === 'future' || !presenter.monthLoaded || presenter.recordOf(day)) return;
     const verdict = pastDayVerdict(date, now, state.registered);
     if (verdict === 'beforeRegistration') {
       showSadCat(context, '无法补卡', '补卡日期不能早于您的\n注册日期哦～');
@@ -189,7 +189,7 @@ export function DaybookPage(args: DaybookArgs) {
       ref={page}
       className={styles.page}
       data-testid="daybook-page"
-      onClick={() => controller.closePicker()}
+      onClick={() => presenter.closePicker()}
     >
       <header className={styles.bar}>
         <BackButton onTap={onBack} />
@@ -199,7 +199,7 @@ export function DaybookPage(args: DaybookArgs) {
           data-testid="daybook-selector"
           onClick={(event) => {
             event.stopPropagation();
-            controller.togglePicker();
+            presenter.togglePicker();
           }}
         >
           {state.year}.{state.month}
@@ -209,23 +209,18 @@ export function DaybookPage(args: DaybookArgs) {
       </header>
       <div className={styles.body}>
         {WEEK}
-        <div className={styles.grid} data-testid="daybook-grid" data-loaded={controller.monthLoaded}>
+        <div className={styles.grid} data-testid="daybook-grid" data-loaded={presenter.monthLoaded}>
           {cells.map((day, index) =>
             day === null ? (
               // biome-ignore lint/suspicious/noArrayIndexKey: empty cells have only their place
               <EmptyCell key={`empty-${index}`} />
             ) : (
-              <DayCell key={day} day={day} {...cellLook(state, controller, day, now)} onTap={onDayTap} />
+              <DayCell key={day} day={day} {...cellLook(state, presenter, day, now)} onTap={onDayTap} />
             ),
           )}
         </div>
         {state.pickerOpen || pickerMade.current ? (
-          <MonthPicker
-            year={state.year}
-            month={state.month}
-            open={state.pickerOpen}
-            controller={controller}
-          />
+          <MonthPicker year={state.year} month={state.month} open={state.pickerOpen} presenter={presenter} />
         ) : null}
       </div>
     </div>
@@ -242,14 +237,14 @@ interface CellLook {
 }
 
 /** What a day's cell shows, as plain values: a cell whose values a month change keeps is not drawn again. */
-function cellLook(state: DaybookState, controller: DaybookController, day: number, now: Date): CellLook {
+function cellLook(state: DaybookState, presenter: DaybookPresenter, day: number, now: Date): CellLook {
   const date = new Date(state.year, state.month - 1, day);
   const kind = dayKind(date, now);
-  const record = controller.recordOf(day);
+  const record = presenter.recordOf(day);
   const canMakeUp =
     kind === 'past' &&
     !record &&
-    controller.monthLoaded &&
+    presenter.monthLoaded &&
     pastDayVerdict(date, now, state.registered) === 'makeup';
   const idolText = record?.idolMoodType ?? '';
   return {
@@ -340,12 +335,12 @@ const MonthPicker = memo(function MonthPicker({
   year,
   month,
   open,
-  controller,
+  presenter,
 }: {
   year: number;
   month: number;
   open: boolean;
-  controller: DaybookController;
+  presenter: DaybookPresenter;
 }) {
   return (
     <div
@@ -354,10 +349,10 @@ const MonthPicker = memo(function MonthPicker({
       data-open={open}
       onClick={(event) => event.stopPropagation()}
     >
-      <PickerYear year={year} controller={controller} />
+      <PickerYear year={year} presenter={presenter} />
       <div className={styles.months}>
         {MONTHS.map((tile) => (
-          <MonthTile key={tile} month={tile} selected={tile === month} controller={controller} />
+          <MonthTile key={tile} month={tile} selected={tile === month} presenter={presenter} />
         ))}
       </div>
     </div>
@@ -368,18 +363,18 @@ const MONTHS = Array.from({ length: 12 }, (_, index) => index + 1);
 
 const PickerYear = memo(function PickerYear({
   year,
-  controller,
+  presenter,
 }: {
   year: number;
-  controller: DaybookController;
+  presenter: DaybookPresenter;
 }) {
   return (
     <div className={styles.pickerYear}>
-      <button type="button" aria-label="上一年" onClick={() => controller.shiftYear(-1)}>
+      <button type="button" aria-label="上一年" onClick={() => presenter.shiftYear(-1)}>
         ‹
       </button>
       <span>{year}年</span>
-      <button type="button" aria-label="下一年" onClick={() => controller.shiftYear(1)}>
+      <button type="button" aria-label="下一年" onClick={() => presenter.shiftYear(1)}>
         ›
       </button>
     </div>
@@ -389,18 +384,18 @@ const PickerYear = memo(function PickerYear({
 const MonthTile = memo(function MonthTile({
   month,
   selected,
-  controller,
+  presenter,
 }: {
   month: number;
   selected: boolean;
-  controller: DaybookController;
+  presenter: DaybookPresenter;
 }) {
   return (
     <button
       type="button"
       className={styles.monthTile}
       data-selected={selected}
-      onClick={() => controller.pickMonth(month)}
+      onClick={() => presenter.pickMonth(month)}
     >
       {month}月
     </button>

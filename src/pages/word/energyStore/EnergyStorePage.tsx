@@ -1,7 +1,7 @@
 // "鱼干中心": the fish and cans balances and the exchange of cans for one of the four fish packages.
 
 import { FISH_PACKS } from '@/constants/fishPacks';
-import { usePageController } from '@/pages/usePageController';
+import { usePagePresenter } from '@/pages/usePagePresenter';
 import { useProvider } from '@/platform/state/ProviderScope';
 import { scoreBalanceProvider } from '@/providers/scoreBalanceProvider';
 import type { StudyPlanState } from '@/providers/word/studyPlanProvider';
@@ -9,8 +9,8 @@ import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { AppImgs } from '@/widgets/AppImgs';
 import { CANS_PICTURE, FISH_PICTURE } from '@/widgets/word/dialogs/fishPacks';
-import { EnergyStoreController, type EnergyStoreState } from './EnergyStoreController';
 import styles from './EnergyStorePage.module.css';
+import { EnergyStorePresenter, type EnergyStoreState } from './EnergyStorePresenter';
 
 const NOTE = '温馨提示：鱼干用于学习新单词，每学习 1 个新词消耗 1 条鱼干。兑换后不支持退回罐头。';
 
@@ -62,12 +62,12 @@ function primaryButton(state: EnergyStoreState, cans: number): { label: string; 
 }
 
 export function EnergyStorePage() {
-  const [controller, state] = usePageController<EnergyStoreState, EnergyStoreController>(
-    (context, container) => new EnergyStoreController(context, container),
+  const [presenter, state] = usePagePresenter<EnergyStoreState, EnergyStorePresenter>(
+    (context, container) => new EnergyStorePresenter(context, container),
   );
   const cans = useProvider(scoreBalanceProvider);
   const fish = useProvider(studyPlanProvider, fishBalanceText);
-  if (!controller || !state) return <div className={styles.page} />;
+  if (!presenter || !state) return <div className={styles.page} />;
   const button = primaryButton(state, cans);
   return (
     <div className={styles.page} data-testid="energy-store-page">
@@ -94,7 +94,7 @@ export function EnergyStorePage() {
                 fish={pack}
                 price={pack}
                 selected={index === state.selected}
-                onTap={() => controller.select(index)}
+                onTap={() => presenter.select(index)}
               />
             ))}
           </div>
@@ -103,7 +103,7 @@ export function EnergyStorePage() {
             className={button.className}
             data-testid="energy-store-primary"
             disabled={state.exchanging}
-            onClick={() => void controller.exchange()}
+            onClick={() => void presenter.exchange()}
           >
             {button.label}
           </button>

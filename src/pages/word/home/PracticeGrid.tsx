@@ -19,7 +19,7 @@ import {
   openWordMatching,
 } from './practiceGridActions';
 import { handleSpellPracticeTap } from './spellLauncher';
-import type { WordPageController } from './WordPageController';
+import type { WordPagePresenter } from './WordPagePresenter';
 import type { WordPageFields } from './WordPageState';
 import { badgeText, hasFocusWordsForWordType } from './wordHomeValues';
 import { tileIcon, wordTabPicture } from './wordTabIcons';
@@ -98,16 +98,16 @@ function PracticePage({ tiles }: { tiles: ReactNode[] }) {
 }
 
 export interface PracticeGridProps {
-  controller: WordPageController;
+  presenter: WordPagePresenter;
   fields: WordPageFields;
 }
 
-export function PracticeGrid({ controller, fields }: PracticeGridProps) {
+export function PracticeGrid({ presenter, fields }: PracticeGridProps) {
   const teacher = useProvider(teacherInfoProvider, (state) => state.currentTeacher);
   const wordType = useProvider(studyPlanProvider, (state) => state.wordBindInfo?.wordType ?? 0);
   const today = useProvider(todayUnmasteredWordProvider);
   const pager = useRef<HTMLDivElement>(null);
-  const { context } = controller;
+  const { context } = presenter;
 
   const showBubble =
     !fields.isWordLessonBubbleDismissedToday &&
@@ -120,7 +120,7 @@ export function PracticeGrid({ controller, fields }: PracticeGridProps) {
       {...tileIcon('spell')}
       label="拼写练习"
       badgeCount={fields.unspelledWordCount}
-      onTap={() => void handleSpellPracticeTap(controller)}
+      onTap={() => void handleSpellPracticeTap(presenter)}
     />,
     <LearningGridItem
       key="book"
@@ -133,21 +133,21 @@ export function PracticeGrid({ controller, fields }: PracticeGridProps) {
       {...tileIcon('daily')}
       label="每日伴学"
       bubbleText={showBubble ? LESSON_BUBBLE_TEXT : undefined}
-      onBubbleTap={() => void controller.dismissWordLessonBubble()}
-      onTap={() => void navigateToWordLesson(controller)}
+      onBubbleTap={() => void presenter.dismissWordLessonBubble()}
+      onTap={() => void navigateToWordLesson(presenter)}
     />,
     <LearningGridItem
       key="theater"
       {...tileIcon('theater')}
       label="单词剧场"
-      onTap={() => navigateToWordTheater(controller)}
+      onTap={() => navigateToWordTheater(presenter)}
     />,
     <LearningGridItem
       key="dialogue"
       {...tileIcon('dialogue')}
       label="口语练习"
       showNewBadge
-      onTap={() => navigateToDialoguePractice(controller)}
+      onTap={() => navigateToDialoguePractice(presenter)}
     />,
     <LearningGridItem
       key="listen"
@@ -159,13 +159,13 @@ export function PracticeGrid({ controller, fields }: PracticeGridProps) {
       key="matching"
       {...tileIcon('matching')}
       label="单词配对"
-      onTap={() => void openWordMatching(controller)}
+      onTap={() => void openWordMatching(presenter)}
     />,
     <LearningGridItem
       key="listenMeaning"
       {...tileIcon('listenChoice')}
       label="听音选义"
-      onTap={() => void openListenMeaning(controller)}
+      onTap={() => void openListenMeaning(presenter)}
     />,
   ];
   const second: ReactNode[] = [];
@@ -175,7 +175,7 @@ export function PracticeGrid({ controller, fields }: PracticeGridProps) {
         key="aiListen"
         {...tileIcon('listening')}
         label="AI听力"
-        onTap={() => openListen(controller, teacher)}
+        onTap={() => openListen(presenter, teacher)}
       />,
     );
   }
@@ -184,7 +184,7 @@ export function PracticeGrid({ controller, fields }: PracticeGridProps) {
       key="study"
       {...tileIcon('companion')}
       label="陪伴学习"
-      onTap={() => openStudyCompanion(controller)}
+      onTap={() => openStudyCompanion(presenter)}
     />,
   );
 
@@ -197,7 +197,7 @@ export function PracticeGrid({ controller, fields }: PracticeGridProps) {
         onScroll={(event) => {
           const element = event.currentTarget;
           const page = Math.round(element.scrollLeft / Math.max(1, element.clientWidth));
-          if (page !== controller.state.currentPracticePage) controller.update({ currentPracticePage: page });
+          if (page !== presenter.state.currentPracticePage) presenter.update({ currentPracticePage: page });
         }}
       >
         <PracticePage tiles={first} />

@@ -13,7 +13,7 @@ import { closePopup } from '@/widgets/dialog/closePopup';
 import { PersonIcon } from '@/widgets/PersonIcon';
 import styles from './TeacherSwitchSheet.module.css';
 import { switchTeacher } from './teacherSwitch';
-import type { WordPageController } from './WordPageController';
+import type { WordPagePresenter } from './WordPagePresenter';
 import { sortedIdolList, teacherSheetHeight } from './wordHomeValues';
 
 const EXPLORE_TAB = 2;
@@ -176,14 +176,14 @@ export function keepTeacherSwitchSheetReady(
   return keepModalBottomSheetReady(context, sheetBuilder(context, actions), SHEET_OPTIONS);
 }
 
-export async function showTeacherSwitchSheet(controller: WordPageController): Promise<void> {
-  const idols = controller.ref.read(idolBindInfoProvider).idolList;
+export async function showTeacherSwitchSheet(presenter: WordPagePresenter): Promise<void> {
+  const idols = presenter.ref.read(idolBindInfoProvider).idolList;
   if (idols.length === 0) {
-    await controller.loadUserBindIdolInfo();
+    await presenter.loadUserBindIdolInfo();
     return;
   }
-  if (!controller.isMounted()) return;
-  await openTeacherSwitchSheet(controller.context, {
-    onPick: (idol) => void switchTeacher(controller, idol),
+  if (!presenter.isMounted()) return;
+  await openTeacherSwitchSheet(presenter.context, {
+    onPick: (idol) => void switchTeacher(presenter, idol),
   });
 }

@@ -10,7 +10,7 @@ import {
   tapReview,
   todayPlanValues,
 } from './todayPlanActions';
-import type { WordPageController } from './WordPageController';
+import type { WordPagePresenter } from './WordPagePresenter';
 
 function Counter({
   label,
@@ -35,16 +35,16 @@ function Counter({
 }
 
 export interface TodayPlanCardProps {
-  controller: WordPageController;
+  presenter: WordPagePresenter;
   /** Redraws the card when a learning run starts or ends. */
   isStartingLearning: boolean;
 }
 
-export function TodayPlanCard({ controller }: TodayPlanCardProps) {
+export function TodayPlanCard({ presenter }: TodayPlanCardProps) {
   // Watched so the card follows every new plan; the values themselves are derived in one place.
   useProvider(studyPlanProvider);
   useProvider(isTodayLearningCompletedProvider);
-  const values: TodayPlanValues = todayPlanValues(controller);
+  const values: TodayPlanValues = todayPlanValues(presenter);
   const reviewBright = isReviewPending(values);
   const learnBright = !values.todayComplete;
   return (
@@ -64,7 +64,7 @@ export function TodayPlanCard({ controller }: TodayPlanCardProps) {
           type="button"
           className={reviewBright ? styles.bright : styles.faded}
           data-bright={reviewBright}
-          onClick={() => void tapReview(controller)}
+          onClick={() => void tapReview(presenter)}
         >
           复习
         </button>
@@ -72,7 +72,7 @@ export function TodayPlanCard({ controller }: TodayPlanCardProps) {
           type="button"
           className={learnBright ? styles.bright : styles.faded}
           data-bright={learnBright}
-          onClick={() => void tapLearn(controller)}
+          onClick={() => void tapLearn(presenter)}
         >
           {learnButtonLabel(values)}
         </button>

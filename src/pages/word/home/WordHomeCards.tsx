@@ -16,11 +16,11 @@ import { AvatarDisplayUtil } from '@/utils/AvatarDisplayUtil';
 import { PersonIcon } from '@/widgets/PersonIcon';
 import { showTeacherSwitchSheet } from './TeacherSwitchSheet';
 import styles from './WordHomeCards.module.css';
-import type { WordPageController } from './WordPageController';
+import type { WordPagePresenter } from './WordPagePresenter';
 import { bookProgress, remainingDays } from './wordHomeValues';
 import { wordTabPicture } from './wordTabIcons';
 
-export function CompanionCard({ controller }: { controller: WordPageController }) {
+export function CompanionCard({ presenter }: { presenter: WordPagePresenter }) {
   const teacher = useProvider(teacherInfoProvider);
   const days = useProvider(userConsecutiveDaysProvider);
   const fallback = (
@@ -43,13 +43,13 @@ export function CompanionCard({ controller }: { controller: WordPageController }
         className={styles.switchArea}
         aria-label="和谁一起学"
         data-teacher={teacher.currentTeacher?.idolName ?? ''}
-        onClick={() => void showTeacherSwitchSheet(controller)}
+        onClick={() => void showTeacherSwitchSheet(presenter)}
       />
       <button
         type="button"
         className={styles.daysChip}
         data-testid="together-days"
-        onClick={() => WordRoutes.navigateToDaybook(controller.context, { fromRoute: 'word' })}
+        onClick={() => WordRoutes.navigateToDaybook(presenter.context, { fromRoute: 'word' })}
       >
         <span className={styles.daysLabel}>相伴</span>
         <span className={styles.days}>{days}</span>
@@ -60,13 +60,10 @@ export function CompanionCard({ controller }: { controller: WordPageController }
 }
 
 /** The study settings on the plan tab (0) or the book tab (1); on a change the plan and the badge reload. */
-export async function openStudySettings(
-  controller: WordPageController,
-  initialTabIndex: 0 | 1,
-): Promise<void> {
-  const { ref } = controller;
+export async function openStudySettings(presenter: WordPagePresenter, initialTabIndex: 0 | 1): Promise<void> {
+  const { ref } = presenter;
   const info = ref.read(studyPlanProvider).wordBindInfo;
-  const result = await WordRoutes.navigateToManagement(controller.context, {
+  const result = await WordRoutes.navigateToManagement(presenter.context, {
     bookCover: info?.preface ?? null,
     bookId: info?.bookId ?? null,
     bookName: ref.read(bookNameProvider),
@@ -80,15 +77,15 @@ export async function openStudySettings(
     .read(studyPlanProvider.notifier)
     .forceRefreshFromNetwork()
     .catch(() => undefined);
-  await controller.refreshUserInfo();
-  await controller.loadUnspelledWordCount();
+  await presenter.refreshUserInfo();
+  await presenter.loadUnspelledWordCount();
 }
 
 function isBindInfo(value: unknown): value is UserWordBindInfo {
   return typeof value === 'object' && value !== null && 'bookId' in value && 'wordType' in value;
 }
 
-export function BookCard({ controller }: { controller: WordPageController }) {
+export function BookCard({ presenter }: { presenter: WordPagePresenter }) {
   const name = useProvider(bookNameProvider);
   const learned = useProvider(learnedWordsProvider);
   const total = useProvider(totalWordsProvider);
@@ -104,7 +101,7 @@ export function BookCard({ controller }: { controller: WordPageController }) {
             type="button"
             className={styles.edit}
             aria-label="编辑学习计划"
-            onClick={() => void openStudySettings(controller, 0).catch(() => undefined)}
+            onClick={() => void openStudySettings(presenter, 0).catch(() => undefined)}
           >
             <svg viewBox="0 0 16 16" width="16" height="16" aria-hidden="true">
               <path d="M3 13l1-3.5L10.5 3 13 5.5 6.5 12z" fill="none" stroke="#8E8E93" strokeWidth="1.5" />

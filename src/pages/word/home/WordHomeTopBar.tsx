@@ -10,7 +10,7 @@ import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
 import { AppImgs } from '@/widgets/AppImgs';
 import { openStudySettings } from './WordHomeCards';
 import styles from './WordPage.module.css';
-import type { WordPageController } from './WordPageController';
+import type { WordPagePresenter } from './WordPagePresenter';
 import { fishText, wordTypeLook } from './wordHomeValues';
 import { wordTabPicture } from './wordTabIcons';
 
@@ -28,12 +28,12 @@ function InfinityIcon() {
   );
 }
 
-export function WordHomeTopBar({ controller }: { controller: WordPageController }) {
+export function WordHomeTopBar({ presenter }: { presenter: WordPagePresenter }) {
   const info = useProvider(studyPlanProvider, (state) => state.wordBindInfo);
   const wordType = info?.wordType ?? 0;
   const look = wordTypeLook(wordType);
   const fish = fishText(info?.remainingNum ?? 0);
-  const { context } = controller;
+  const { context } = presenter;
   useEffect(prepareRankPage, []);
   return (
     <div className={styles.topBar}>
@@ -43,7 +43,7 @@ export function WordHomeTopBar({ controller }: { controller: WordPageController 
         data-testid="word-type-badge"
         onClick={() => {
           debugLog('[DEBUG] _openWordBookSwitchPage 开始');
-          void openStudySettings(controller, 1).catch(() => undefined);
+          void openStudySettings(presenter, 1).catch(() => undefined);
         }}
       >
         <span className={styles.flag}>{AppImgs.asset(look.flag, 'cover', { width: 20, height: 20 })}</span>

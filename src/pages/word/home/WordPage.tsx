@@ -1,5 +1,5 @@
 // The word tab: the top bar, the companion and book cards, today's plan card and the practice grid over the
-// page's controller. The main page keeps it alive while other tabs are shown; "/word/page" builds it alone.
+// page's presenter. The main page keeps it alive while other tabs are shown; "/word/page" builds it alone.
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { WordPageProps } from '@/pages/start/main/mainTabs';
 import { useNavContext } from '@/platform/navigator/hooks';
@@ -10,17 +10,17 @@ import { TodayPlanCard } from './TodayPlanCard';
 import { BookCard, CompanionCard } from './WordHomeCards';
 import { WordHomeTopBar } from './WordHomeTopBar';
 import styles from './WordPage.module.css';
-import { WordPageController } from './WordPageController';
+import { WordPagePresenter } from './WordPagePresenter';
 import type { WordPageFields } from './WordPageState';
 
-function useWordPageController(props: WordPageProps): WordPageController {
+function useWordPagePresenter(props: WordPageProps): WordPagePresenter {
   const context = useNavContext();
   const container = useProviderContainer();
   const callback = useRef(props.onTeacherSwitchingChanged);
   callback.current = props.onTeacherSwitchingChanged;
-  const [controller] = useState(
+  const [presenter] = useState(
     () =>
-      new WordPageController({
+      new WordPagePresenter({
         context,
         ref: container,
         onTeacherSwitchingChanged: (switching) => callback.current?.(switching),
@@ -28,35 +28,35 @@ function useWordPageController(props: WordPageProps): WordPageController {
   );
   useEffect(() => {
     // The start-up loads wait for the tab's first frame; React's second effect run in development finds
-    // the controller started already.
-    context.navigator.addPostFrameCallback(() => controller.start());
-  }, [context, controller]);
+    // the presenter started already.
+    context.navigator.addPostFrameCallback(() => presenter.start());
+  }, [context, presenter]);
   // Released a tick after the tab goes, so a cleanup and rerun of the effect for a tab that stays keeps it.
   const pendingDispose = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => {
     if (pendingDispose.current !== null) clearTimeout(pendingDispose.current);
     pendingDispose.current = null;
     return () => {
-      pendingDispose.current = setTimeout(() => controller.dispose(), 0);
+      pendingDispose.current = setTimeout(() => presenter.dispose(), 0);
     };
-  }, [controller]);
-  return controller;
+  }, [presenter]);
+  return presenter;
 }
 
-function usePageFields(controller: WordPageController): WordPageFields {
+function usePageFields(presenter: WordPagePresenter): WordPageFields {
   return useSyncExternalStore(
-    (notify) => controller.addListener(notify, { fireImmediately: false }),
-    () => controller.state,
+    (notify) => presenter.addListener(notify, { fireImmediately: false }),
+    () => presenter.state,
   );
 }
 
 export function WordPage(props: WordPageProps) {
   const context = useNavContext();
-  const controller = useWordPageController(props);
-  const fields = usePageFields(controller);
+  const presenter = useWordPagePresenter(props);
+  const fields = usePageFields(presenter);
   // After every frame the page draws: the widget hears of a new companion or day count once.
   useEffect(() => {
-    context.navigator.addPostFrameCallback(() => controller.syncWordTogetherWidget());
+    context.navigator.addPostFrameCallback(() => presenter.syncWordTogetherWidget());
   });
   return (
     <section
@@ -72,14 +72,14 @@ export function WordPage(props: WordPageProps) {
       <div className={styles.background} aria-hidden="true">
         {AppImgs.asset('assets/images/my/gradient_bg.png', 'cover')}
       </div>
-      <WordHomeTopBar controller={controller} />
+      <WordHomeTopBar presenter={presenter} />
       <div className={styles.scroll}>
         <div className={styles.cards}>
-          <CompanionCard controller={controller} />
-          <BookCard controller={controller} />
+          <CompanionCard presenter={presenter} />
+          <BookCard presenter={presenter} />
         </div>
-        <TodayPlanCard controller={controller} isStartingLearning={fields.isStartingLearning} />
-        <PracticeGrid controller={controller} fields={fields} />
+        <TodayPlanCard presenter={presenter} isStartingLearning={fields.isStartingLearning} />
+        <PracticeGrid presenter={presenter} fields={fields} />
       </div>
     </section>
   );

@@ -7,14 +7,14 @@ import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { userInfoObjectProvider } from '@/providers/userInfoProvider';
 import { todayUnmasteredWordProvider } from '@/providers/word/todayUnmasteredWordProvider';
-import type { WordPageController } from './WordPageController';
+import type { WordPagePresenter } from './WordPagePresenter';
 import { hasFocusWordsForWordType } from './wordHomeValues';
 
-export const currentTeacherOf = (page: WordPageController): UserBindIdolInfoDtoModel | null =>
+export const currentTeacherOf = (page: WordPagePresenter): UserBindIdolInfoDtoModel | null =>
   page.ref.read(teacherInfoProvider).currentTeacher;
 
 /** The lesson home when there is something to do with today's words, else the lesson chat's waiting mode. */
-export async function navigateToWordLesson(page: WordPageController): Promise<void> {
+export async function navigateToWordLesson(page: WordPagePresenter): Promise<void> {
   const wordType = page.wordType();
   const focus = hasFocusWordsForWordType(page.ref.read(todayUnmasteredWordProvider), wordType);
   const lessons = await page.getTodayWordLessonSessionsForWordType(wordType).catch(() => []);
@@ -27,7 +27,7 @@ export async function navigateToWordLesson(page: WordPageController): Promise<vo
   }
 }
 
-export function navigateToDialoguePractice(page: WordPageController): void {
+export function navigateToDialoguePractice(page: WordPagePresenter): void {
   const teacher = currentTeacherOf(page);
   if (!teacher) {
     SnackBarUtil.showInfo(page.context, '请先选择学习搭子');
@@ -46,7 +46,7 @@ export function navigateToDialoguePractice(page: WordPageController): void {
   });
 }
 
-export function navigateToWordTheater(page: WordPageController): void {
+export function navigateToWordTheater(page: WordPagePresenter): void {
   WordRoutes.navigateToWordTheater(page.context, {
     allWords: null,
     teacherInfo: currentTeacherOf(page),
@@ -58,7 +58,7 @@ export function navigateToWordTheater(page: WordPageController): void {
 type OpeningFlag = 'isOpeningWordMatching' | 'isOpeningListenMeaning';
 
 async function openPractice(
-  page: WordPageController,
+  page: WordPagePresenter,
   flag: OpeningFlag,
   open: () => Promise<unknown>,
   reload: () => Promise<void>,
@@ -75,7 +75,7 @@ async function openPractice(
   }
 }
 
-export const openWordMatching = (page: WordPageController) =>
+export const openWordMatching = (page: WordPagePresenter) =>
   openPractice(
     page,
     'isOpeningWordMatching',
@@ -83,7 +83,7 @@ export const openWordMatching = (page: WordPageController) =>
     () => page.loadWordMatchingCount(),
   );
 
-export const openListenMeaning = (page: WordPageController) =>
+export const openListenMeaning = (page: WordPagePresenter) =>
   openPractice(
     page,
     'isOpeningListenMeaning',
@@ -91,11 +91,11 @@ export const openListenMeaning = (page: WordPageController) =>
     () => page.loadListenMeaningWordCount(),
   );
 
-export function openListen(page: WordPageController, teacher: UserBindIdolInfoDtoModel): void {
+export function openListen(page: WordPagePresenter, teacher: UserBindIdolInfoDtoModel): void {
   ContactRoutes.navigateToListen(page.context, { idolId: String(teacher.idolId) });
 }
 
-export function openStudyCompanion(page: WordPageController): void {
+export function openStudyCompanion(page: WordPagePresenter): void {
   const teacher = currentTeacherOf(page);
   ContactRoutes.navigateToStudy(page.context, {
     idolBindId: teacher?.idolBindId ?? null,

@@ -6,7 +6,7 @@ import { WordRoutes } from '@/navigation/WordRoutes';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import { showConfirmDialog } from '@/widgets/dialog/ConfirmDialog';
 import { type ConfirmDialogOption, showChoiceConfirmDialog } from '@/widgets/dialog/showChoiceConfirmDialog';
-import type { WordPageController } from './WordPageController';
+import type { WordPagePresenter } from './WordPagePresenter';
 
 export const SpellPracticeMode = {
   todayLearn: 'todayLearn',
@@ -28,7 +28,7 @@ function doneOf(ids: readonly number[], unspelled: readonly number[]): number {
   return Math.min(ids.length, Math.max(0, ids.length - unspelled.length));
 }
 
-export async function handleSpellPracticeTap(page: WordPageController): Promise<void> {
+export async function handleSpellPracticeTap(page: WordPagePresenter): Promise<void> {
   if (page.state.isStartingSpellPractice) return;
   page.update({ isStartingSpellPractice: true });
   try {
@@ -74,7 +74,7 @@ export async function handleSpellPracticeTap(page: WordPageController): Promise<
 }
 
 async function startSpellMode(
-  page: WordPageController,
+  page: WordPagePresenter,
   mode: 'todayLearn' | 'todayReview',
   ids: readonly number[],
   unspelled: readonly number[],
@@ -90,7 +90,7 @@ async function startSpellMode(
 }
 
 async function startCustomSpellMode(
-  page: WordPageController,
+  page: WordPagePresenter,
   allIds: readonly number[],
   unspelled: readonly number[],
 ): Promise<void> {
@@ -101,7 +101,7 @@ async function startCustomSpellMode(
 
 /** Returns at once: the question outlives the launcher, which ends while it is shown. */
 function showRestartSpellModeDialog(
-  page: WordPageController,
+  page: WordPagePresenter,
   mode: SpellPracticeMode,
   ids: readonly number[],
 ) {
@@ -129,7 +129,7 @@ function showRestartSpellModeDialog(
   });
 }
 
-async function openCustomSpellSelection(page: WordPageController, ids: readonly number[]): Promise<void> {
+async function openCustomSpellSelection(page: WordPagePresenter, ids: readonly number[]): Promise<void> {
   const words = await getOrderedWords(page, ids);
   if (words.length === 0 || !page.isMounted()) {
     if (page.isMounted()) SnackBarUtil.showInfo(page.context, '暂无可选择的单词');
@@ -145,7 +145,7 @@ async function openCustomSpellSelection(page: WordPageController, ids: readonly 
   }
 }
 
-async function openSpellPageWithIds(page: WordPageController, ids: readonly number[], source: string) {
+async function openSpellPageWithIds(page: WordPagePresenter, ids: readonly number[], source: string) {
   const words = await getOrderedWords(page, ids);
   if (words.length === 0 || !page.isMounted()) {
     if (page.isMounted()) SnackBarUtil.showInfo(page.context, '暂无需要拼写的单词');
@@ -155,7 +155,7 @@ async function openSpellPageWithIds(page: WordPageController, ids: readonly numb
 }
 
 /** The words of the ids in the ids' order; ids the back end does not know are left out. */
-export async function getOrderedWords(page: WordPageController, ids: readonly number[]): Promise<WordItem[]> {
+export async function getOrderedWords(page: WordPagePresenter, ids: readonly number[]): Promise<WordItem[]> {
   const words = await page.services.wordService.getWordsByIds(ids);
   const byId = new Map(words.map((word) => [word.wordId, word]));
   return ids.map((id) => byId.get(id)).filter((word): word is WordItem => word !== undefined);

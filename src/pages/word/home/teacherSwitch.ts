@@ -13,7 +13,7 @@ import type { HiveStorageService } from '@/services/account/HiveStorageService';
 import type { AudioUtil } from '@/services/audio/AudioUtil';
 import { failureBanner } from '@/utils/failureBanner';
 import { HttpUtil } from '@/utils/HttpUtil';
-import type { WordPageController } from './WordPageController';
+import type { WordPagePresenter } from './WordPagePresenter';
 
 const LOG = '[WordPage]';
 const RECORD_PREFIX = 'idol_bind_info_';
@@ -25,7 +25,7 @@ const isMap = (value: unknown): value is Record<string, unknown> =>
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-export async function switchTeacher(page: WordPageController, idol: UserBindIdolInfoDtoModel): Promise<void> {
+export async function switchTeacher(page: WordPagePresenter, idol: UserBindIdolInfoDtoModel): Promise<void> {
   if (!page.isMounted() || idol.ifUse === 1) return;
   const current = page.state.boundIdols.find((bound) => bound.ifUse === 1);
   page.onTeacherSwitchingChanged?.(true);

@@ -5,7 +5,7 @@ import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import { UmengAnalyticsService } from '@/services/vendors/UmengAnalyticsService';
 import { WordDialogWidget } from '@/widgets/word/dialogs/WordDialogWidget';
 import { checkAndShowInAppReview } from './todayPlanActions';
-import type { WordPageController } from './WordPageController';
+import type { WordPagePresenter } from './WordPagePresenter';
 
 vi.mock('@/platform/navigator/bottomSnackBar', () => ({ showBottomSnackBar: vi.fn() }));
 
@@ -23,7 +23,7 @@ describe('checkAndShowInAppReview', () => {
       isMounted: () => true,
       context: {},
       shareCode: () => 'A1',
-    } as unknown as WordPageController;
+    } as unknown as WordPagePresenter;
 
     await checkAndShowInAppReview(page);
 

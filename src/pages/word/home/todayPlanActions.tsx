@@ -23,8 +23,8 @@ import { DIALOG_BARRIER_COLOR } from '@/widgets/dialog/dialogBarrier';
 import { showUn204Widget } from '@/widgets/dialog/showUn204Widget';
 import { ExtraLearningDialog } from '@/widgets/word/dialogs/ExtraLearningDialog';
 import { WordDialogWidget } from '@/widgets/word/dialogs/WordDialogWidget';
-import { SHOW_204_DIALOG } from '../learn/WordLearnController';
-import type { WordPageController } from './WordPageController';
+import { SHOW_204_DIALOG } from '../learn/WordLearnPresenter';
+import type { WordPagePresenter } from './WordPagePresenter';
 import { fishOfPack } from './wordHomeValues';
 
 export const EXCHANGE_FAILED = '兑换失败，请稍后重试';
@@ -43,7 +43,7 @@ export interface TodayPlanValues {
   bookName: string;
 }
 
-export function todayPlanValues(page: Pick<WordPageController, 'ref'>): TodayPlanValues {
+export function todayPlanValues(page: Pick<WordPagePresenter, 'ref'>): TodayPlanValues {
   const info = page.ref.read(studyPlanProvider).wordBindInfo;
   return {
     todayReviewed: info?.wordTodayReviewed ?? 0,
@@ -68,7 +68,7 @@ export function learnButtonLabel(v: TodayPlanValues): string {
   return v.todayComplete ? '加量学习' : '学习';
 }
 
-function trackEvent(page: WordPageController, count: number, eventName: string, source: string): void {
+function trackEvent(page: WordPagePresenter, count: number, eventName: string, source: string): void {
   try {
     void UmengAnalyticsService.onEvent(eventName, { shareCode: page.shareCode(), count, source }).catch(
       () => undefined,
@@ -82,7 +82,7 @@ const errorText = (error: unknown) => (error instanceof Error ? error.message : 
 
 // ---- review ---------------------------------------------------------------------------------------------
 
-export async function tapReview(page: WordPageController): Promise<void> {
+export async function tapReview(page: WordPagePresenter): Promise<void> {
   const values = todayPlanValues(page);
   if (!isReviewPending(values)) {
     await WordDialogWidget.showNoReviewWordsDialog(page.context);
@@ -94,7 +94,7 @@ export async function tapReview(page: WordPageController): Promise<void> {
 }
 
 /** "review" or "learn"; a tap outside counts as "learn". */
-function askReviewFirst(page: WordPageController, title: string): Promise<'review' | 'learn'> {
+function askReviewFirst(page: WordPagePresenter, title: string): Promise<'review' | 'learn'> {
   return showDialog<'review' | 'learn'>(
     page.context,
     (dialog) => (
@@ -114,7 +114,7 @@ function askReviewFirst(page: WordPageController, title: string): Promise<'revie
 
 // ---- learning -------------------------------------------------------------------------------------------
 
-export async function tapLearn(page: WordPageController): Promise<void> {
+export async function tapLearn(page: WordPagePresenter): Promise<void> {
   const values = todayPlanValues(page);
   if (isBookFinished(values)) {
     showConfirmDialog('知道了', page.context, '这本词书已经学完啦', {
@@ -131,7 +131,7 @@ export async function tapLearn(page: WordPageController): Promise<void> {
   else await startLearning(page);
 }
 
-async function startLearning(page: WordPageController): Promise<void> {
+async function startLearning(page: WordPagePresenter): Promise<void> {
   const values = todayPlanValues(page);
   if (isReviewPending(values)) {
     const answer = await askReviewFirst(page, `${values.reviewTarget - values.todayReviewed}个单词等你复习`);
@@ -158,7 +158,7 @@ async function startLearning(page: WordPageController): Promise<void> {
   });
 }
 
-async function startMoreLearning(page: WordPageController): Promise<void> {
+async function startMoreLearning(page: WordPagePresenter): Promise<void> {
   const values = todayPlanValues(page);
   if (isReviewPending(values)) {
     const answer = await askReviewFirst(
@@ -186,7 +186,7 @@ async function startMoreLearning(page: WordPageController): Promise<void> {
 
 /** One learning run: the page open until it closes, then the quota step or the reload and rating prompt. */
 async function runLearning(
-  page: WordPageController,
+  page: WordPagePresenter,
   failureText: string,
   open: () => Promise<unknown>,
 ): Promise<void> {
@@ -207,7 +207,7 @@ async function runLearning(
   }
 }
 
-async function runQuotaStep(page: WordPageController): Promise<void> {
+async function runQuotaStep(page: WordPagePresenter): Promise<void> {
   if (!page.isMounted()) return;
   if (todayPlanValues(page).fish === UNLIMITED_REMAINING_NUM) {
     await showUn204Widget(
@@ -224,7 +224,7 @@ async function runQuotaStep(page: WordPageController): Promise<void> {
 // ---- the exchange of cans for fish -------------------------------------------------------------------------
 
 /** A refused or failed exchange says so (the learner would otherwise think the fish are on the way). */
-export async function showEnergyPurchaseDialog(page: WordPageController): Promise<void> {
+export async function showEnergyPurchaseDialog(page: WordPagePresenter): Promise<void> {
   const index = await WordDialogWidget.showEnergyCanPurchaseDialog(page.context);
   if (index === undefined || index === null) return;
   const fish = fishOfPack(index);
@@ -259,7 +259,7 @@ export async function showEnergyPurchaseDialog(page: WordPageController): Promis
 
 // ---- store rating -------------------------------------------------------------------------------------------
 
-export async function checkAndShowInAppReview(page: WordPageController): Promise<void> {
+export async function checkAndShowInAppReview(page: WordPagePresenter): Promise<void> {
   try {
     const review = page.services.inAppReviewService;
     if (!(await review.shouldShowReview()) || !page.isMounted()) return;

@@ -18,7 +18,7 @@ const BUTTON_SPACING = 12;
 const BUTTON_VERTICAL_PADDING = 13;
 const REFERENCE_BUTTON_COUNT = 3;
 
-/** What the bottom area calls; the names are the controller's. */
+/** What the bottom area calls; the names are the presenter's. */
 export interface WordLearnBottomButtonsActions {
   handlePreviewKnown(): unknown;
   handlePreviewUnknown(): unknown;

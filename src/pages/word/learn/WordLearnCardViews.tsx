@@ -1,7 +1,7 @@
 // The word card of the learning page: a pager of the card page (word, learn-count dots, phonetics, and the
 // lower card of meanings, lyrics, example and features) and, for a word with at least two chat contents,
 // the chat page, which can be swiped to only while the answer is open. The views keep no state: a tap
-// calls an action or changes one view-state field of the controller.
+// calls an action or changes one view-state field of the presenter.
 import {
   type MouseEvent,
   memo,
@@ -58,7 +58,7 @@ const MIN_CHAT_CONTENTS_FOR_CHAT_PAGE = 2;
 // Taps on these belong to the control, not to the blank card; highlighted words carry data-word.
 const CONTROL_SELECTOR = 'button, a, input, textarea, select, label, [role="button"], [data-word]';
 
-/** What the card views call; the page's `WordLearnController` is one. */
+/** What the card views call; the page's `WordLearnPresenter` is one. */
 export interface WordLearnCardActions {
   readonly audio: Pick<WordLearnAudio, 'playbackController' | 'playPronunciation' | 'playExampleSentence'>;
   revealPreviewExample(): void;

@@ -71,7 +71,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** The section with its page state held here, as the controller holds it. */
+/** The section with its page state held here, as the presenter holds it. */
 function Stateful({
   initialIndex = 0,
   onSelectFeature,

@@ -8,7 +8,7 @@ import { BoxNames } from '@/constants/boxNames';
 import { WordItem } from '@/models/word/WordItem';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { renderWithNavigator } from '@/testing/render/renderWithNavigator';
-import { MORE_VERT_GUIDE_SHOWN_KEY, OPTION_DETAIL_GUIDE_SHOWN_KEY } from './WordLearnGuideController';
+import { MORE_VERT_GUIDE_SHOWN_KEY, OPTION_DETAIL_GUIDE_SHOWN_KEY } from './WordLearnGuidePresenter';
 import { isAnsweredByOption, WordLearnGuides } from './WordLearnGuides';
 import {
   freshCard,
@@ -57,7 +57,7 @@ function Page({ state, withButton = true }: { state: WordLearnState; withButton?
 
 let redraw: ((state: WordLearnState) => void) | null = null;
 
-/** The page as the test sets it; `draw` puts the next state in place, as the controller would. */
+/** The page as the test sets it; `draw` puts the next state in place, as the presenter would. */
 function Host({ initial, withButton }: { initial: WordLearnState; withButton: boolean }) {
   const [state, setState] = useState(initial);
   redraw = setState;

@@ -9,9 +9,9 @@ import {
   type GuideRect,
   rectOfElement,
   userBoxGuideFlags,
-  WordLearnGuideController,
+  WordLearnGuidePresenter,
   type WordLearnGuideState,
-} from './WordLearnGuideController';
+} from './WordLearnGuidePresenter';
 import styles from './WordLearnGuides.module.css';
 import type { WordLearnState } from './WordLearnState';
 
@@ -30,12 +30,12 @@ export interface WordLearnGuidesProps {
 
 const NO_SUBSCRIPTION = () => () => {};
 
-function useGuides(flags: GuideFlagStore): WordLearnGuideController | null {
+function useGuides(flags: GuideFlagStore): WordLearnGuidePresenter | null {
   const context = useNavContext();
-  const [guides, setGuides] = useState<WordLearnGuideController | null>(null);
+  const [guides, setGuides] = useState<WordLearnGuidePresenter | null>(null);
   // Made in the effect, so a remount (StrictMode) gets one of its own instead of a disposed one.
   useEffect(() => {
-    const made = new WordLearnGuideController({
+    const made = new WordLearnGuidePresenter({
       host: {
         isMounted: () => context.isMounted(),
         afterFrame: (action) => context.navigator.addPostFrameCallback(action),

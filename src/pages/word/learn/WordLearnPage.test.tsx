@@ -17,14 +17,14 @@ import { renderWithNavigator } from '@/testing/render/renderWithNavigator';
 import { learnArgs } from '@/testing/word/learnTestKit';
 import { WordUtils } from '@/utils/word/WordUtils';
 import { WordLearnMainContent } from './WordLearnCardViews';
-import { WordLearnController } from './WordLearnController';
 import { WordLearnPage } from './WordLearnPage';
+import { WordLearnPresenter } from './WordLearnPresenter';
 import { freshCard, type WordLearnCardState, type WordLearnState } from './WordLearnState';
 
 const ARGS = learnArgs();
 
-/** The real controller, never started, with a state the test puts in place. */
-class CardController extends WordLearnController {
+/** The real presenter, never started, with a state the test puts in place. */
+class CardPresenter extends WordLearnPresenter {
   put(state: WordLearnState): void {
     this.setState(state);
   }
@@ -72,12 +72,12 @@ interface Setup {
   isViewingPreviousWord?: boolean;
 }
 
-let controller: CardController | null = null;
+let presenter: CardPresenter | null = null;
 
 function Card({ setup, container }: { setup: Setup; container: ProviderContainer }) {
   const context = useNavContext();
   const [made] = useState(() => {
-    const page = new CardController({
+    const page = new CardPresenter({
       context,
       args: ARGS,
       ref: container,
@@ -94,7 +94,7 @@ function Card({ setup, container }: { setup: Setup; container: ProviderContainer
     });
     return page;
   });
-  controller = made;
+  presenter = made;
   const state = useSyncExternalStore(
     (notify) => made.addListener(notify, { fireImmediately: false }),
     () => made.state,
@@ -119,7 +119,7 @@ function renderCard(setup: Setup = {}) {
       <Card setup={setup} container={container} />
     </ProviderScope>,
   );
-  const page = controller!;
+  const page = presenter!;
   const playExample = vi.spyOn(page.audio, 'playExampleSentence').mockResolvedValue();
   return { harness, page, playExample };
 }
@@ -135,8 +135,8 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  controller?.dispose();
-  controller = null;
+  presenter?.dispose();
+  presenter = null;
   setAudioPlayerFactory(null);
   installClipboard(null);
   vi.useRealTimers();
@@ -387,9 +387,9 @@ describe('the lower card', () => {
 });
 
 describe('the page', () => {
-  it('refuses the system back and asks the controller to leave instead', async () => {
-    vi.spyOn(WordLearnController.prototype, 'start').mockImplementation(() => {});
-    const leave = vi.spyOn(WordLearnController.prototype, 'requestBackNavigation').mockResolvedValue();
+  it('refuses the system back and asks the presenter to leave instead', async () => {
+    vi.spyOn(WordLearnPresenter.prototype, 'start').mockImplementation(() => {});
+    const leave = vi.spyOn(WordLearnPresenter.prototype, 'requestBackNavigation').mockResolvedValue();
     const container = new ProviderContainer();
     const harness = renderWithNavigator(<p>home</p>, {
       '/word/word_learn': () => (

@@ -1,10 +1,10 @@
-// The word learning screen: the frame (loading, error, content) over the controller's state, with the
+// The word learning screen: the frame (loading, error, content) over the presenter's state, with the
 // header, the word card (WordLearnCardViews), the bottom area and the guide layers as its slots. Every tap
-// goes to the controller; the system back never closes the page by itself.
+// goes to the presenter; the system back never closes the page by itself.
 import { type RefObject, useMemo, useRef } from 'react';
 import type { LyricsWordItem } from '@/models/word/LyricsWordItem';
 import type { WordLearnArgs } from '@/navigation/WordRoutes';
-import { usePageController } from '@/pages/usePageController';
+import { usePagePresenter } from '@/pages/usePagePresenter';
 import { useWillPop } from '@/platform/navigator/hooks';
 import { useProvider } from '@/platform/state/ProviderScope';
 import { wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
@@ -14,35 +14,35 @@ import { StudyCardHeader, StudyErrorView } from '../session/StudyCardParts';
 import { LEARNED_COUNT } from './nextWordSelection';
 import { WordLearnBottomButtons } from './WordLearnBottomButtons';
 import { WordLearnMainContent } from './WordLearnCardViews';
-import { WordLearnController } from './WordLearnController';
 import { WordLearnFeatureSection } from './WordLearnFeatureSection';
 import { WordLearnGuides } from './WordLearnGuides';
 import { WordLearnLyricsSection } from './WordLearnLyricsSection';
 import styles from './WordLearnPage.module.css';
+import { WordLearnPresenter } from './WordLearnPresenter';
 import { WordLearnQuizOverlay } from './WordLearnQuizOverlay';
 import type { WordLearnState } from './WordLearnState';
 import { hasCurrentWordFeatureSection, preloadedFeaturesOf } from './wordLearnFeatureTabs';
 
 export function WordLearnPage(args: WordLearnArgs) {
-  const [controller, state] = usePageController<WordLearnState, WordLearnController>(
-    (context, container) => new WordLearnController({ context, args, ref: container }),
+  const [presenter, state] = usePagePresenter<WordLearnState, WordLearnPresenter>(
+    (context, container) => new WordLearnPresenter({ context, args, ref: container }),
     { drawInTransition: true },
   );
   const wordType = useProvider(wordBindInfoProvider)?.wordType ?? 0;
   const settingsButtonRef = useRef<HTMLButtonElement>(null);
   const correctOptionRef = useRef<HTMLDivElement>(null);
-  // Leaving goes through the controller (exit dialog, submission), which pops the page itself.
+  // Leaving goes through the presenter (exit dialog, submission), which pops the page itself.
   useWillPop(() => {
-    void controller?.requestBackNavigation();
+    void presenter?.requestBackNavigation();
     return false;
   });
-  const ready = controller && state && state.status === 'ready';
+  const ready = presenter && state && state.status === 'ready';
   return (
     <div className={styles.page} data-testid="word-learn-page" onMouseDown={pressWithoutFocus}>
       <div className={styles.content}>
-        {controller && state ? (
+        {presenter && state ? (
           <PageContent
-            controller={controller}
+            presenter={presenter}
             state={state}
             wordType={wordType}
             settingsButtonRef={settingsButtonRef}
@@ -68,7 +68,7 @@ function Spinner() {
 }
 
 interface PageContentProps {
-  controller: WordLearnController;
+  presenter: WordLearnPresenter;
   state: WordLearnState;
   wordType: number;
   settingsButtonRef: RefObject<HTMLButtonElement | null>;
@@ -76,33 +76,33 @@ interface PageContentProps {
 }
 
 /**
- * The card's callbacks, made once per controller: the memoised parts of the card (header, lyrics and
+ * The card's callbacks, made once per presenter: the memoised parts of the card (header, lyrics and
  * feature sections) then draw again only when what they show changes, not on every turn of the state.
  */
-function useCardCallbacks(controller: WordLearnController) {
+function useCardCallbacks(presenter: WordLearnPresenter) {
   return useMemo(
     () => ({
-      playLyrics: (item: LyricsWordItem) => void controller.audio.playLyricsAudio(item),
-      tapExampleWord: (tapped: string | null) => controller.setClickedExampleWord(tapped),
-      selectFeature: (index: number) => controller.selectFeature(index),
-      tapExamWord: (tapped: string | null) => controller.setClickedExamWord(tapped),
-      back: () => void controller.requestBackNavigation(),
-      markFamiliar: () => void controller.markWordAsFamiliar(),
-      toggleFavorite: () => void controller.toggleFavorite(),
-      reportError: () => void controller.showErrorReportDialog(),
-      addToWordBook: (wordId: number, text: string) => void controller.showAddToWordBookSheet(wordId, text),
-      viewPreviousWord: () => void controller.viewPreviousWord(),
+      playLyrics: (item: LyricsWordItem) => void presenter.audio.playLyricsAudio(item),
+      tapExampleWord: (tapped: string | null) => presenter.setClickedExampleWord(tapped),
+      selectFeature: (index: number) => presenter.selectFeature(index),
+      tapExamWord: (tapped: string | null) => presenter.setClickedExamWord(tapped),
+      back: () => void presenter.requestBackNavigation(),
+      markFamiliar: () => void presenter.markWordAsFamiliar(),
+      toggleFavorite: () => void presenter.toggleFavorite(),
+      reportError: () => void presenter.showErrorReportDialog(),
+      addToWordBook: (wordId: number, text: string) => void presenter.showAddToWordBookSheet(wordId, text),
+      viewPreviousWord: () => void presenter.viewPreviousWord(),
     }),
-    [controller],
+    [presenter],
   );
 }
 
 type CardCallbacks = ReturnType<typeof useCardCallbacks>;
 
-function PageContent({ controller, state, wordType, settingsButtonRef, correctOptionRef }: PageContentProps) {
-  const callbacks = useCardCallbacks(controller);
+function PageContent({ presenter, state, wordType, settingsButtonRef, correctOptionRef }: PageContentProps) {
+  const callbacks = useCardCallbacks(presenter);
   if (state.status === 'loading' || state.status === 'closed') return <Spinner />;
-  if (state.status === 'error') return <ErrorView controller={controller} message={state.errorMessage} />;
+  if (state.status === 'error') return <ErrorView presenter={presenter} message={state.errorMessage} />;
   const word = state.currentWord;
   const { card } = state;
   const features = word ? preloadedFeaturesOf(state.preloadedFeatures, word) : null;
@@ -114,7 +114,7 @@ function PageContent({ controller, state, wordType, settingsButtonRef, correctOp
       wordType={wordType}
       bookCover={state.bookCover}
       bookName={state.bookName}
-      playbackController={controller.audio.playbackController}
+      playbackController={presenter.audio.playbackController}
       onPlayLyrics={callbacks.playLyrics}
       clickedExampleWord={card.clickedExampleWord}
       onExampleWordTap={callbacks.tapExampleWord}
@@ -135,21 +135,21 @@ function PageContent({ controller, state, wordType, settingsButtonRef, correctOp
   return (
     <>
       <LearnHeader
-        controller={controller}
+        presenter={presenter}
         callbacks={callbacks}
         state={state}
         settingsButtonRef={settingsButtonRef}
       />
       <WordLearnMainContent
         state={state}
-        actions={controller}
+        actions={presenter}
         wordType={wordType}
         isViewingPreviousWord={state.isViewingPreviousWord}
         quizSlot={
           word && (
             <WordLearnQuizOverlay
               state={state}
-              actions={controller}
+              actions={presenter}
               lyricsSection={lyricsSection}
               correctOptionRef={correctOptionRef}
             />
@@ -161,7 +161,7 @@ function PageContent({ controller, state, wordType, settingsButtonRef, correctOp
       {word && (
         <WordLearnBottomButtons
           state={state}
-          actions={controller}
+          actions={presenter}
           isViewingPreviousWord={state.isViewingPreviousWord}
         />
       )}
@@ -170,13 +170,13 @@ function PageContent({ controller, state, wordType, settingsButtonRef, correctOp
 }
 
 interface LearnHeaderProps {
-  controller: WordLearnController;
+  presenter: WordLearnPresenter;
   callbacks: CardCallbacks;
   state: WordLearnState;
   settingsButtonRef: RefObject<HTMLButtonElement | null>;
 }
 
-function LearnHeader({ controller, callbacks, state, settingsButtonRef }: LearnHeaderProps) {
+function LearnHeader({ presenter, callbacks, state, settingsButtonRef }: LearnHeaderProps) {
   const total = state.totalWordCount;
   return (
     <StudyCardHeader
@@ -187,7 +187,7 @@ function LearnHeader({ controller, callbacks, state, settingsButtonRef }: LearnH
       totalCount={total}
       progress={total >= 1 ? state.progressSteps / (total * LEARNED_COUNT) : 0}
       isFamiliar={state.isMarkedFamiliar}
-      canViewPreviousWord={controller.canViewPreviousWord}
+      canViewPreviousWord={presenter.canViewPreviousWord}
       isEnglishWithoutBook={false}
       moreButtonKey={settingsButtonRef}
     />
@@ -196,12 +196,12 @@ function LearnHeader({ controller, callbacks, state, settingsButtonRef }: LearnH
 
 const ERROR_CLASSES = { header: styles.header, errorIcon: styles.errorIcon, retry: styles.retry };
 
-function ErrorView({ controller, message }: { controller: WordLearnController; message: string | null }) {
+function ErrorView({ presenter, message }: { presenter: WordLearnPresenter; message: string | null }) {
   return (
     <StudyErrorView
       message={message}
-      onBack={() => void controller.requestBackNavigation()}
-      onRetry={() => void controller.fetchPlan()}
+      onBack={() => void presenter.requestBackNavigation()}
+      onRetry={() => void presenter.fetchPlan()}
       classes={ERROR_CLASSES}
     />
   );

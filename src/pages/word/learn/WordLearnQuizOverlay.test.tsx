@@ -14,7 +14,7 @@ import type { WordService } from '@/services/word/WordService';
 import { FakeAudioPlayer } from '@/testing/platform/FakeAudioPlayer';
 import { renderWithNavigator } from '@/testing/render/renderWithNavigator';
 import { learnArgs } from '@/testing/word/learnTestKit';
-import { WordLearnController } from './WordLearnController';
+import { WordLearnPresenter } from './WordLearnPresenter';
 import { similarWordsData, WordLearnQuizOverlay } from './WordLearnQuizOverlay';
 import { freshCard, OptionFills, type WordLearnCardState, type WordLearnState } from './WordLearnState';
 
@@ -52,8 +52,8 @@ function countsService(initial = 1) {
   return { counts, service: service as unknown as WordService };
 }
 
-/** The real controller, never started, on a question card the test puts in place. */
-class QuizController extends WordLearnController {
+/** The real presenter, never started, on a question card the test puts in place. */
+class QuizPresenter extends WordLearnPresenter {
   put(state: WordLearnState): void {
     this.setState(state);
   }
@@ -66,14 +66,14 @@ interface Setup {
   lyricsSection?: boolean;
 }
 
-let controller: QuizController | null = null;
+let presenter: QuizPresenter | null = null;
 const showDetail = vi.fn();
 const { counts, service } = countsService();
 
 function Quiz({ setup, container }: { setup: Setup; container: ProviderContainer }) {
   const context = useNavContext();
   const [made] = useState(() => {
-    const page = new QuizController({
+    const page = new QuizPresenter({
       context,
       args: learnArgs(),
       ref: container,
@@ -93,7 +93,7 @@ function Quiz({ setup, container }: { setup: Setup; container: ProviderContainer
     });
     return page;
   });
-  controller = made;
+  presenter = made;
   const state = useSyncExternalStore(
     (notify) => made.addListener(notify, { fireImmediately: false }),
     () => made.state,
@@ -120,7 +120,7 @@ function renderQuiz(setup: Setup = {}) {
       <Quiz setup={setup} container={container} />
     </ProviderScope>,
   );
-  return controller!;
+  return presenter!;
 }
 
 const options = () => screen.getAllByTestId('word-option');
@@ -140,8 +140,8 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  controller?.dispose();
-  controller = null;
+  presenter?.dispose();
+  presenter = null;
   setAudioPlayerFactory(null);
   installHaptics(null);
   showDetail.mockReset();
@@ -261,7 +261,7 @@ describe('after an answer', () => {
       'plead',
     ]);
     expect(counts.get(WORD_ID)).toBe(0);
-    expect(controller!.state.wordToLearnMap.get(String(WORD_ID))!.selectionErrorCount).toBe(1);
+    expect(presenter!.state.wordToLearnMap.get(String(WORD_ID))!.selectionErrorCount).toBe(1);
   });
 
   it('"继续" leaves the question for the answer', async () => {

@@ -1,6 +1,6 @@
 // The four-choice question that covers the lower card: the word's own meaning among three similar words, in
-// the order the controller drew for this card. It keeps nothing itself: the answer marks, fills and offers are
-// the controller's, and before an answer an option answers, after it an option opens its word's detail.
+// the order the presenter drew for this card. It keeps nothing itself: the answer marks, fills and offers are
+// the presenter's, and before an answer an option answers, after it an option opens its word's detail.
 import type { ReactNode, Ref } from 'react';
 import type { SimilarWord } from '@/models/word/WordDetail';
 import type { WordItem } from '@/models/word/WordItem';
@@ -56,7 +56,7 @@ export function overlayButtonState(state: WordLearnState): ActionButtonState {
   });
 }
 
-/** What the overlay calls; the names are the controller's. */
+/** What the overlay calls; the names are the presenter's. */
 export interface WordLearnQuizOverlayActions {
   /** The right option, before the answer. */
   handleWordKnown(): unknown;

@@ -1,5 +1,5 @@
 // What the learning page's parts (answers, previous word, submission, leaving) reach of the page: its state,
-// its guards and the steps that move it to another word. `WordLearnController` is the one host.
+// its guards and the steps that move it to another word. `WordLearnPresenter` is the one host.
 import { WordItem } from '@/models/word/WordItem';
 import type { WordLearnArgs } from '@/navigation/WordRoutes';
 import type { StudySubmissions } from '@/pages/word/session/StudySubmissions';

@@ -5,7 +5,7 @@ import { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { ChatAudioPlaybackService } from '@/services/chat/ChatAudioPlaybackService';
 import { FakeAudioPlayer } from '@/testing/platform/FakeAudioPlayer';
 import { LessonVoice } from './LessonVoice';
-import type { WordLessonChatController } from './WordLessonChatController';
+import type { WordLessonChatPresenter } from './WordLessonChatPresenter';
 
 describe('LessonVoice', () => {
   it('says a line failed to play in plain words, without the cause', async () => {
@@ -21,7 +21,7 @@ describe('LessonVoice', () => {
       ref: new ProviderContainer(),
       isShownNow: () => true,
       notify: () => undefined,
-    } as unknown as WordLessonChatController;
+    } as unknown as WordLessonChatPresenter;
     const voice = new LessonVoice(page, () => new FakeAudioPlayer());
     expect(await voice.playTextAudio('你好')).toBeNull();
     expect(error.mock.calls.map(([, message]) => message)).toEqual(['播放失败，请稍后再试']);

@@ -21,7 +21,7 @@ import { UserService } from '@/services/account/UserService';
 import { AIService } from '@/services/ai/AIService';
 import { ChatAudioPlaybackService } from '@/services/chat/ChatAudioPlaybackService';
 import { AccountScopedPreferences } from '@/utils/AccountScopedPreferences';
-import type { WordLessonChatController } from './WordLessonChatController';
+import type { WordLessonChatPresenter } from './WordLessonChatPresenter';
 
 export const VOICE_AUTO_PLAY_KEY = 'word_lesson_voice_auto_play_enabled';
 export const WAITING_SIGNATURE_KEY = 'word_lesson_waiting_audio_signature';
@@ -99,7 +99,7 @@ export class LessonVoice {
   readonly playback: WordPlaybackController;
 
   constructor(
-    readonly page: WordLessonChatController,
+    readonly page: WordLessonChatPresenter,
     makePlayer: () => AudioPlayer = createAudioPlayer,
   ) {
     this.voiceLanguage = page.args.currentTeacher?.language || 'English';

@@ -1,6 +1,6 @@
 // The lesson screen: the teacher teaches today's focus words line by line over the lesson background
 // (live), replays a stored lesson (review) or sends the learner off to study first (waiting). The state
-// and its steps are `WordLessonChatController` and `WordLessonPlayer`; this file only draws them.
+// and its steps are `WordLessonChatPresenter` and `WordLessonPlayer`; this file only draws them.
 
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { WordLessonChatArgs } from '@/navigation/WordRoutes';
@@ -33,23 +33,23 @@ import {
   WordCard,
 } from './lessonChatViews';
 import { useDeferredRelease, useWordLessonPlayerState } from './useWordLessonPlayer';
+import styles from './WordLessonChatPage.module.css';
 import {
   adoptShownLesson,
   offerStandbyLesson,
   ownLesson,
   releaseLessonPage,
   takePreparedLesson,
-  WordLessonChatController,
-} from './WordLessonChatController';
-import styles from './WordLessonChatPage.module.css';
+  WordLessonChatPresenter,
+} from './WordLessonChatPresenter';
 import type { WordLessonPlayer } from './WordLessonPlayer';
 
-function useControllerVersion(controller: WordLessonChatController): void {
+function usePresenterVersion(presenter: WordLessonChatPresenter): void {
   const [store] = useState(() => {
     let version = 0;
     return {
       subscribe: (notify: () => void) =>
-        controller.subscribe(() => {
+        presenter.subscribe(() => {
           version += 1;
           notify();
         }),
@@ -69,10 +69,10 @@ export function WordLessonChatPage(args: WordLessonChatArgs) {
   const container = useProviderContainer();
   const userName = useProvider(userInfoUserNameProvider);
   const [owner] = useState(() => ({}));
-  const [controller] = useState(() =>
-    ownLesson(takePreparedLesson(args) ?? new WordLessonChatController(args, container, userName), owner),
+  const [presenter] = useState(() =>
+    ownLesson(takePreparedLesson(args) ?? new WordLessonChatPresenter(args, container, userName), owner),
   );
-  useControllerVersion(controller);
+  usePresenterVersion(presenter);
   const background = useBackgroundUrl();
   const latestName = useRef(userName);
   latestName.current = userName;
@@ -81,15 +81,15 @@ export function WordLessonChatPage(args: WordLessonChatArgs) {
   latestContext.current = context;
 
   // The lesson starts once per shown page; a cleanup React follows with the effect again is no leaving.
-  useDeferredRelease(() => releaseLessonPage(controller, owner), controller);
-  // A page built ahead (hidden until its start is paid) starts nothing before it is shown: its controller
+  useDeferredRelease(() => releaseLessonPage(presenter, owner), presenter);
+  // A page built ahead (hidden until its start is paid) starts nothing before it is shown: its presenter
   // waits for the start that takes it.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: once per controller; the context is read late
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once per presenter; the context is read late
   useEffect(() => {
     let shown = false;
     const cancel = whenShown(latestContext.current, () => {
       shown = true;
-      adoptShownLesson(controller, owner);
+      adoptShownLesson(presenter, owner);
       const ctx = () => latestContext.current;
       const close = () => {
         const current = ctx();
@@ -97,7 +97,7 @@ export function WordLessonChatPage(args: WordLessonChatArgs) {
         if (current.route) current.navigator.removeRoute(current.route);
         else void current.navigator.maybePop();
       };
-      controller.attach({
+      presenter.attach({
         isShown: () => ctx().isMounted(),
         close,
         showError: (message) => SnackBarUtil.showError(ctx(), message),
@@ -106,7 +106,7 @@ export function WordLessonChatPage(args: WordLessonChatArgs) {
           void showInsufficientCans(
             ctx(),
             <NameTag
-              name={controller.teacherName}
+              name={presenter.teacherName}
               avatar={<TeacherAvatar imgSrc={args.currentTeacher?.imgSrc ?? null} />}
               sound={null}
             />,
@@ -118,20 +118,20 @@ export function WordLessonChatPage(args: WordLessonChatArgs) {
           showCompletionLetter(ctx(), {
             text: note,
             userName: latestName.current,
-            teacherName: controller.teacherName,
+            teacherName: presenter.teacherName,
             avatar: <TeacherAvatar imgSrc={args.currentTeacher?.imgSrc ?? null} size={38} />,
             now: clock.now(),
           }),
       });
-      controller.start();
+      presenter.start();
     });
-    if (!shown) offerStandbyLesson(controller);
+    if (!shown) offerStandbyLesson(presenter);
     return cancel;
-  }, [controller, owner]);
+  }, [presenter, owner]);
 
   // The back gesture never closes the page by itself: it asks the page's exit.
   useWillPop(() => {
-    void controller.exitAndSaveIfNeeded();
+    void presenter.exitAndSaveIfNeeded();
     return false;
   });
 
@@ -139,17 +139,17 @@ export function WordLessonChatPage(args: WordLessonChatArgs) {
     <div
       className={styles.page}
       data-testid="word-lesson-chat-page"
-      data-mode={controller.mode}
+      data-mode={presenter.mode}
       style={{ backgroundImage: `url("${background}")` }}
     >
-      <TopBar controller={controller} context={context} />
+      <TopBar presenter={presenter} context={context} />
       <div className={styles.body}>
-        {controller.mode === 'waiting' ? (
-          <WaitingView controller={controller} context={context} />
-        ) : controller.mode === 'review' ? (
-          <ReviewView controller={controller} userName={userName} />
-        ) : controller.player ? (
-          <LiveView controller={controller} player={controller.player} />
+        {presenter.mode === 'waiting' ? (
+          <WaitingView presenter={presenter} context={context} />
+        ) : presenter.mode === 'review' ? (
+          <ReviewView presenter={presenter} userName={userName} />
+        ) : presenter.player ? (
+          <LiveView presenter={presenter} player={presenter.player} />
         ) : null}
       </div>
     </div>
@@ -158,8 +158,8 @@ export function WordLessonChatPage(args: WordLessonChatArgs) {
 
 export default WordLessonChatPage;
 
-function TopBar({ controller, context }: { controller: WordLessonChatController; context: NavContext }) {
-  const voice = controller.voice;
+function TopBar({ presenter, context }: { presenter: WordLessonChatPresenter; context: NavContext }) {
+  const voice = presenter.voice;
   const changeLanguage = () =>
     void SelectionModal.showLanguageSelection(
       context,
@@ -174,7 +174,7 @@ function TopBar({ controller, context }: { controller: WordLessonChatController;
     );
   const changeBackground = () =>
     void SelectionModal.showChatBackgroundSelection(context, async (choice) => {
-      const notifier = controller.ref.read(wordLessonBackgroundProvider.notifier);
+      const notifier = presenter.ref.read(wordLessonBackgroundProvider.notifier);
       if (choice === 'album') {
         if (!(await notifier.pickAndSaveBackgroundImage()))
           showBottomSnackBar(notifier.state.errorMessage || '背景设置失败');
@@ -190,11 +190,11 @@ function TopBar({ controller, context }: { controller: WordLessonChatController;
         className={styles.close}
         aria-label="关闭"
         data-testid="lesson-close"
-        onClick={() => void controller.exitAndSaveIfNeeded()}
+        onClick={() => void presenter.exitAndSaveIfNeeded()}
       >
         ✕
       </button>
-      {controller.mode === 'live' && (
+      {presenter.mode === 'live' && (
         <div className={styles.controls}>
           <button
             type="button"
@@ -229,64 +229,58 @@ function TopBar({ controller, context }: { controller: WordLessonChatController;
 
 /** The sound control of the name tag: the speaker with the voice on, the muted icon that turns it on. */
 function SoundControl({
-  controller,
+  presenter,
   index,
   onPlay,
 }: {
-  controller: WordLessonChatController;
+  presenter: WordLessonChatPresenter;
   index: number;
   onPlay: () => void;
 }) {
-  if (controller.isFirstLoadingText) return null;
-  if (!controller.voice.autoPlayVoice)
-    return <MutedSpeaker onTap={() => void controller.voice.toggleAutoPlayVoice(true)} />;
+  if (presenter.isFirstLoadingText) return null;
+  if (!presenter.voice.autoPlayVoice)
+    return <MutedSpeaker onTap={() => void presenter.voice.toggleAutoPlayVoice(true)} />;
   return <LineSpeaker index={index} onTap={onPlay} />;
 }
 
 /** The companion's name tag with the sound control of the line at `index`. */
 function SpeakingNameTag({
-  controller,
+  presenter,
   avatar,
   index,
   onPlay,
 }: {
-  controller: WordLessonChatController;
+  presenter: WordLessonChatPresenter;
   avatar: ReactNode;
   index: number;
   onPlay: () => void;
 }) {
   return (
     <NameTag
-      name={controller.teacherName}
+      name={presenter.teacherName}
       avatar={avatar}
-      sound={<SoundControl controller={controller} index={index} onPlay={onPlay} />}
+      sound={<SoundControl presenter={presenter} index={index} onPlay={onPlay} />}
     />
   );
 }
 
-function LiveView({
-  controller,
-  player,
-}: {
-  controller: WordLessonChatController;
-  player: WordLessonPlayer;
-}) {
-  // The player closes with the controller, when the page that owns it goes (`releaseLessonPage`).
+function LiveView({ presenter, player }: { presenter: WordLessonChatPresenter; player: WordLessonPlayer }) {
+  // The player closes with the presenter, when the page that owns it goes (`releaseLessonPage`).
   useWordLessonPlayerState(player);
-  const avatar = <TeacherAvatar imgSrc={controller.args.currentTeacher?.imgSrc ?? null} />;
+  const avatar = <TeacherAvatar imgSrc={presenter.args.currentTeacher?.imgSrc ?? null} />;
   const tag = (
     <SpeakingNameTag
-      controller={controller}
+      presenter={presenter}
       avatar={avatar}
       index={player.currentDialogueIndex}
-      onPlay={() => void controller.voice.handlePlayCurrentDialogue()}
+      onPlay={() => void presenter.voice.handlePlayCurrentDialogue()}
     />
   );
-  if (controller.errorMessage) {
+  if (presenter.errorMessage) {
     return (
       <div className={styles.error} data-testid="lesson-error">
         <span className={styles.errorIcon}>!</span>
-        <button type="button" className={styles.retry} onClick={() => void controller.loadLesson()}>
+        <button type="button" className={styles.retry} onClick={() => void presenter.loadLesson()}>
           重试
         </button>
       </div>
@@ -297,7 +291,7 @@ function LiveView({
       word={player.currentWord}
       definition={player.currentDefinition}
       definitions={
-        controller.args.words.find((word) => String(word.content ?? '') === player.currentWord)?.definitions
+        presenter.args.words.find((word) => String(word.content ?? '') === player.currentWord)?.definitions
       }
     />
   ) : null;
@@ -341,10 +335,10 @@ function LiveView({
       </>
     );
   }
-  const started = !controller.showsLoading || player.showWordCard || player.currentDialogues.length > 0;
+  const started = !presenter.showsLoading || player.showWordCard || player.currentDialogues.length > 0;
   const trailing: TrailingMark = player.isTyping
     ? 'none'
-    : controller.shouldShowLoadingIndicator
+    : presenter.shouldShowLoadingIndicator
       ? 'dots'
       : 'play';
   return (
@@ -352,7 +346,7 @@ function LiveView({
       <div className={styles.upper}>
         {started
           ? card
-          : controller.shouldShowPreviewWords && <PreviewCarousel words={controller.args.words} />}
+          : presenter.shouldShowPreviewWords && <PreviewCarousel words={presenter.args.words} />}
       </div>
       <div className={styles.lower}>
         {tag}
@@ -360,8 +354,8 @@ function LiveView({
           <DialogBox
             text={<TypedText player={player} />}
             trailing={trailing}
-            dotCount={controller.loadingDotCount}
-            onTap={() => void controller.tapToContinue()}
+            dotCount={presenter.loadingDotCount}
+            onTap={() => void presenter.tapToContinue()}
           />
         ) : (
           <DialogBox text={<TypedText player={player} />} trailing="none" />
@@ -371,28 +365,28 @@ function LiveView({
   );
 }
 
-function ReviewView({ controller, userName }: { controller: WordLessonChatController; userName: string }) {
-  const session = controller.args.session;
+function ReviewView({ presenter, userName }: { presenter: WordLessonChatPresenter; userName: string }) {
+  const session = presenter.args.session;
   const avatar = <TeacherAvatar imgSrc={session?.teacherAvatar ?? null} />;
-  if (!controller.reviewDialogues.length) return <div className={styles.empty}>暂无对话记录</div>;
-  if (controller.showReviewLetter && controller.completionNote) {
+  if (!presenter.reviewDialogues.length) return <div className={styles.empty}>暂无对话记录</div>;
+  if (presenter.showReviewLetter && presenter.completionNote) {
     return (
       <div className={styles.reviewLetter}>
         <LessonLetterCard
-          text={controller.completionNote}
+          text={presenter.completionNote}
           userName={userName}
-          teacherName={controller.teacherName}
+          teacherName={presenter.teacherName}
           avatar={<TeacherAvatar imgSrc={session?.teacherAvatar ?? null} size={38} />}
-          onAccept={() => controller.acceptReviewLetter()}
+          onAccept={() => presenter.acceptReviewLetter()}
           now={clock.now()}
         />
       </div>
     );
   }
-  const line = controller.reviewDialogues[controller.reviewIndex];
+  const line = presenter.reviewDialogues[presenter.reviewIndex];
   const words = session?.words ?? [];
   const word = line?.wordIndex !== null && line?.wordIndex !== undefined ? words[line.wordIndex] : undefined;
-  const last = controller.reviewIndex >= controller.reviewDialogues.length - 1;
+  const last = presenter.reviewIndex >= presenter.reviewDialogues.length - 1;
   return (
     <>
       <div className={styles.upper}>
@@ -406,37 +400,37 @@ function ReviewView({ controller, userName }: { controller: WordLessonChatContro
       </div>
       <div className={styles.lower}>
         <SpeakingNameTag
-          controller={controller}
+          presenter={presenter}
           avatar={avatar}
-          index={controller.reviewIndex}
-          onPlay={() => void controller.voice.playReviewAudio(line?.audioPath ?? '')}
+          index={presenter.reviewIndex}
+          onPlay={() => void presenter.voice.playReviewAudio(line?.audioPath ?? '')}
         />
         <DialogBox
           text={line?.text ?? ''}
           trailing={last ? 'tick' : 'play'}
-          onTap={() => void controller.reviewTapToContinue()}
+          onTap={() => void presenter.reviewTapToContinue()}
         />
       </div>
     </>
   );
 }
 
-function WaitingView({ controller, context }: { controller: WordLessonChatController; context: NavContext }) {
+function WaitingView({ presenter, context }: { presenter: WordLessonChatPresenter; context: NavContext }) {
   const close = () => {
     if (context.isMounted() && context.route) context.navigator.removeRoute(context.route);
   };
-  const avatar = <TeacherAvatar imgSrc={controller.args.currentTeacher?.imgSrc ?? null} />;
+  const avatar = <TeacherAvatar imgSrc={presenter.args.currentTeacher?.imgSrc ?? null} />;
   return (
     <>
       <div className={styles.upper} />
       <div className={styles.lower}>
         <NameTag
-          name={controller.teacherName}
+          name={presenter.teacherName}
           avatar={avatar}
-          sound={<LineSpeaker index={0} onTap={() => void controller.voice.playWaitingAudio()} />}
+          sound={<LineSpeaker index={0} onTap={() => void presenter.voice.playWaitingAudio()} />}
         />
         <div className={styles.waitingBox} data-testid="lesson-waiting-box">
-          {controller.waitingHintShown ? (
+          {presenter.waitingHintShown ? (
             <>
               <div>先完成今天的学习，再回来找我哦！我会用自己的理解陪你复习重点单词，帮你记得更牢哦。</div>
               <div className={styles.waitingCompactRow}>
@@ -447,14 +441,14 @@ function WaitingView({ controller, context }: { controller: WordLessonChatContro
             </>
           ) : (
             <>
-              <div>{controller.waitingText}</div>
+              <div>{presenter.waitingText}</div>
               <button type="button" className={styles.waitingChoice} onClick={close}>
                 我去学习啦～
               </button>
               <button
                 type="button"
                 className={styles.waitingChoice}
-                onClick={() => controller.showWaitingHint()}
+                onClick={() => presenter.showWaitingHint()}
               >
                 怎么一起复习？
               </button>

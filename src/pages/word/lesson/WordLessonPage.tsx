@@ -2,7 +2,7 @@
 // starts today's lesson (after the check-in, for cans) or replays the one made today.
 import { useMemo, useState } from 'react';
 import type { WordLessonArgs } from '@/navigation/WordRoutes';
-import { usePageController } from '@/pages/usePageController';
+import { usePagePresenter } from '@/pages/usePagePresenter';
 import { assetUrl } from '@/platform/images/assets';
 import { useWillPop } from '@/platform/navigator/hooks';
 import { useProvider } from '@/platform/state/ProviderScope';
@@ -12,7 +12,7 @@ import { AvatarDisplayUtil } from '@/utils/AvatarDisplayUtil';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { CircularSpinner } from '@/widgets/CircularSpinner';
 import styles from './WordLessonPage.module.css';
-import { WordLessonPageController, type WordLessonPageState } from './WordLessonPageController';
+import { WordLessonPagePresenter, type WordLessonPageState } from './WordLessonPagePresenter';
 
 type Json = Record<string, unknown>;
 
@@ -104,11 +104,11 @@ function buttonLabel(state: WordLessonPageState): string {
 }
 
 export function WordLessonPage(args: WordLessonArgs) {
-  const [controller, state] = usePageController<WordLessonPageState, WordLessonPageController>(
-    (context, ref) => new WordLessonPageController(context, ref, args.fromClockUs),
+  const [presenter, state] = usePagePresenter<WordLessonPageState, WordLessonPagePresenter>(
+    (context, ref) => new WordLessonPagePresenter(context, ref, args.fromClockUs),
   );
   useWillPop(() => {
-    void controller?.handleBack();
+    void presenter?.handleBack();
     return false;
   });
   const words = state?.shownWords ?? [];
@@ -121,7 +121,7 @@ export function WordLessonPage(args: WordLessonArgs) {
       <img className={styles.backdrop} src={assetUrl('assets/images/my/gradient_bg.png')} alt="" />
       <header className={styles.bar}>
         <span className={styles.side}>
-          <AppBackButton onTap={() => void controller?.handleBack()} />
+          <AppBackButton onTap={() => void presenter?.handleBack()} />
         </span>
         <h1 className={styles.title}>每日伴学</h1>
         <span className={styles.side}>
@@ -130,7 +130,7 @@ export function WordLessonPage(args: WordLessonArgs) {
             className={styles.history}
             aria-label="伴学回顾"
             data-testid="lesson-history-button"
-            onClick={() => void controller?.openHistory()}
+            onClick={() => void presenter?.openHistory()}
           >
             <svg
               aria-hidden="true"
@@ -173,7 +173,7 @@ export function WordLessonPage(args: WordLessonArgs) {
           data-ready={!disabled}
           style={{ background: state?.isCheckingSession !== false ? '#d9d9d9' : '#ffe051' }}
           onClick={() => {
-            if (!disabled) void controller?.handlePrimaryAction();
+            if (!disabled) void presenter?.handlePrimaryAction();
           }}
         >
           <span>{state ? buttonLabel(state) : '加载中...'}</span>

@@ -13,8 +13,8 @@ import {
   claimStandbyLesson,
   offerStandbyLesson,
   releasePreparedLesson,
-  WordLessonChatController,
-} from './WordLessonChatController';
+  WordLessonChatPresenter,
+} from './WordLessonChatPresenter';
 
 const kit = setUpWordTestKit('VK1001');
 const WORDS = [{ wordId: 1, content: 'apple', definition: 'n. 苹果', wordType: 0 }];
@@ -37,7 +37,7 @@ describe('the start tap and the lesson page built ahead', () => {
     '%s: the keeping stops before the start pays only when no page is built',
     async (_what, built, stops) => {
       const kept: KeptLayer<void> = { open: vi.fn(async () => undefined), stop: vi.fn() };
-      const ahead = new WordLessonChatController(
+      const ahead = new WordLessonChatPresenter(
         {
           words: WORDS,
           currentTeacher: null,

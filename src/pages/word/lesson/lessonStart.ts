@@ -16,15 +16,15 @@ import { CoreMemoryService } from '@/services/memory/CoreMemoryService';
 import { LessonStartCharge } from '@/services/word/LessonStartCharge';
 import { closePopup } from '@/widgets/dialog/closePopup';
 import { showUn212Dialog } from '@/widgets/dialog/showUn212Dialog';
+import { WordLessonChatPageModule } from './WordLessonChatPageModule';
 import {
   claimStandbyLesson,
   hasStandbyLesson,
   loadRandomImpressions,
   prepareLiveLesson,
   releasePreparedLesson,
-  WordLessonChatController,
-} from './WordLessonChatController';
-import { WordLessonChatPageModule } from './WordLessonChatPageModule';
+  WordLessonChatPresenter,
+} from './WordLessonChatPresenter';
 
 type Json = Record<string, unknown>;
 
@@ -154,11 +154,11 @@ export async function startTodayLesson(
   };
   // The lesson's requests go out now, not after the page's code has loaded and its first render: the page
   // is pushed a task later, once they are on their way (its first render is a long step on a slow phone).
-  // A page built ahead for this lesson brings its controller, which nothing has started yet.
+  // A page built ahead for this lesson brings its presenter, which nothing has started yet.
   const standby = kept ? claimStandbyLesson(lesson) : null;
   if (!standby) kept?.stop();
   prepareLiveLesson(
-    standby ?? new WordLessonChatController(lesson, ref, ref.read(userInfoUserNameProvider)),
+    standby ?? new WordLessonChatPresenter(lesson, ref, ref.read(userInfoUserNameProvider)),
     impressions,
   );
   try {

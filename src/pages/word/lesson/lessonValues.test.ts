@@ -5,7 +5,7 @@ import { buildWaitingSpeechText, extractLanguageFromAudioPath } from './LessonVo
 import { definitionLines } from './lessonChatViews';
 import { studyMinutesOf } from './lessonStart';
 import { sessionSnippet } from './WordLessonHistoryPage';
-import { todaySessionOf } from './WordLessonPageController';
+import { todaySessionOf } from './WordLessonPagePresenter';
 
 const line = (text: string) => WordLessonDialogue.spoken(text, null);
 

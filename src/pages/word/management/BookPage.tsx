@@ -6,13 +6,13 @@ import type { BookCatalogLanguage, WordBook } from '@/models/word/BookCatalogLan
 import { customBookImagePathByBookId } from '@/models/word/customBookCover';
 import type { UserWordBindInfo } from '@/models/word/UserWordBindInfo';
 import { WordRoutes } from '@/navigation/WordRoutes';
-import { usePageController } from '@/pages/usePageController';
+import { usePagePresenter } from '@/pages/usePagePresenter';
 import { AppImgs } from '@/widgets/AppImgs';
 import { showConfirmDialog } from '@/widgets/dialog/ConfirmDialog';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { BookCoverImage } from '@/widgets/word/card/BookCoverImage';
 import styles from './BookPage.module.css';
-import { BookPageController, type BookPageState, languageIcon } from './BookPageController';
+import { BookPagePresenter, type BookPageState, languageIcon } from './BookPagePresenter';
 
 export interface BookPageProps {
   currentBookId: number | null;
@@ -20,26 +20,26 @@ export interface BookPageProps {
 }
 
 export function BookPage({ currentBookId, onBookBound = null }: BookPageProps) {
-  const [controller, state] = usePageController<BookPageState, BookPageController>(
-    (context, ref) => new BookPageController({ context, currentBookId, onBookBound, ref }),
+  const [presenter, state] = usePagePresenter<BookPageState, BookPagePresenter>(
+    (context, ref) => new BookPagePresenter({ context, currentBookId, onBookBound, ref }),
   );
   return (
     <div className={styles.page} data-testid="book-page">
       <LoadingOverlay
         isLoading={!state || state.isLoading}
-        child={controller && state ? <Catalogue controller={controller} state={state} /> : null}
+        child={presenter && state ? <Catalogue presenter={presenter} state={state} /> : null}
       />
     </div>
   );
 }
 
-function Catalogue({ controller, state }: { controller: BookPageController; state: BookPageState }) {
+function Catalogue({ presenter, state }: { presenter: BookPagePresenter; state: BookPageState }) {
   const input = useRef<HTMLInputElement>(null);
   const { selection } = state;
   const language = selection.language;
   return (
     <div className={styles.catalogue}>
-      <SearchField controller={controller} text={state.searchText} input={input} />
+      <SearchField presenter={presenter} text={state.searchText} input={input} />
       {selection.languages.length === 0 ? (
         <div className={styles.gap} />
       ) : (
@@ -50,7 +50,7 @@ function Catalogue({ controller, state }: { controller: BookPageController; stat
               key={index}
               language={item}
               selected={index === selection.languageIndex}
-              onTap={() => controller.selectLanguage(index)}
+              onTap={() => presenter.selectLanguage(index)}
             />
           ))}
         </div>
@@ -59,7 +59,7 @@ function Catalogue({ controller, state }: { controller: BookPageController; stat
         {state.error !== null ? (
           <div className={styles.centre}>
             <p className={styles.message}>{state.error}</p>
-            <button type="button" className={styles.reload} onClick={() => void controller.fetch()}>
+            <button type="button" className={styles.reload} onClick={() => void presenter.fetch()}>
               重新加载
             </button>
           </div>
@@ -69,8 +69,8 @@ function Catalogue({ controller, state }: { controller: BookPageController; stat
           <p className={styles.centreText}>当前语种暂无词书</p>
         ) : (
           <>
-            <CategoryList controller={controller} state={state} language={language} />
-            <BookList controller={controller} state={state} onDrag={() => input.current?.blur()} />
+            <CategoryList presenter={presenter} state={state} language={language} />
+            <BookList presenter={presenter} state={state} onDrag={() => input.current?.blur()} />
           </>
         )}
       </div>
@@ -79,11 +79,11 @@ function Catalogue({ controller, state }: { controller: BookPageController; stat
 }
 
 function SearchField({
-  controller,
+  presenter,
   text,
   input,
 }: {
-  controller: BookPageController;
+  presenter: BookPagePresenter;
   text: string;
   input: RefObject<HTMLInputElement | null>;
 }) {
@@ -107,14 +107,14 @@ function SearchField({
         placeholder="搜索当前语种的词书"
         aria-label="搜索当前语种的词书"
         value={text}
-        onChange={(event) => controller.setSearchText(event.target.value)}
+        onChange={(event) => presenter.setSearchText(event.target.value)}
       />
       {text !== '' && (
         <button
           type="button"
           className={styles.clear}
           aria-label="清除搜索"
-          onClick={() => controller.setSearchText('')}
+          onClick={() => presenter.setSearchText('')}
         >
           ×
         </button>
@@ -149,15 +149,15 @@ function LanguageChip({
 }
 
 function CategoryList({
-  controller,
+  presenter,
   state,
   language,
 }: {
-  controller: BookPageController;
+  presenter: BookPagePresenter;
   state: BookPageState;
   language: BookCatalogLanguage;
 }) {
-  const highlighted = controller.isSearching ? -1 : state.selection.categoryIndex;
+  const highlighted = presenter.isSearching ? -1 : state.selection.categoryIndex;
   return (
     <nav className={styles.categories} aria-label="分类">
       {language.categories.map((group, index) => (
@@ -167,7 +167,7 @@ function CategoryList({
           key={index}
           aria-current={index === highlighted}
           className={index === highlighted ? `${styles.category} ${styles.categoryOn}` : styles.category}
-          onClick={() => controller.selectCategory(index)}
+          onClick={() => presenter.selectCategory(index)}
         >
           <span className={styles.categoryName}>{group.category}</span>
         </button>
@@ -177,55 +177,55 @@ function CategoryList({
 }
 
 function BookList({
-  controller,
+  presenter,
   state,
   onDrag,
 }: {
-  controller: BookPageController;
+  presenter: BookPagePresenter;
   state: BookPageState;
   onDrag: () => void;
 }) {
-  const books = controller.visibleBooks;
+  const books = presenter.visibleBooks;
   if (books.length === 0) {
     return (
-      <p className={styles.listEmpty}>{controller.isSearching ? '没有找到相关词书' : '该分类暂无词书'}</p>
+      <p className={styles.listEmpty}>{presenter.isSearching ? '没有找到相关词书' : '该分类暂无词书'}</p>
     );
   }
   return (
     <ul className={styles.books} aria-label="词书" onTouchMove={onDrag}>
       {books.map((book) => (
-        <BookCard key={book.bookId} controller={controller} state={state} book={book} />
+        <BookCard key={book.bookId} presenter={presenter} state={state} book={book} />
       ))}
     </ul>
   );
 }
 
 function BookCard({
-  controller,
+  presenter,
   state,
   book,
 }: {
-  controller: BookPageController;
+  presenter: BookPagePresenter;
   state: BookPageState;
   book: WordBook;
 }) {
   const customCover = customBookImagePathByBookId(state.customBooks, book.bookId);
   const isCurrent = book.bookId === state.currentBookId;
   const openList = () =>
-    void WordRoutes.navigateToBookWordList(controller.context, {
+    void WordRoutes.navigateToBookWordList(presenter.context, {
       bookId: book.bookId,
       bookName: book.bookName,
       bookCover: book.preface,
       totalWords: book.totalNum,
-      wordType: controller.wordTypeFor(book),
+      wordType: presenter.wordTypeFor(book),
     });
   const askBind = () =>
-    showConfirmDialog('确认更换', controller.context, '确认更换词书', {
+    showConfirmDialog('确认更换', presenter.context, '确认更换词书', {
       content: `确定将当前词书更换为《${book.bookName}》吗？`,
       cancelText: '取消',
       onConfirm: () => {
-        controller.context.navigator.pop();
-        void controller.bindBook(book);
+        presenter.context.navigator.pop();
+        void presenter.bindBook(book);
       },
     });
   return (

@@ -3,7 +3,7 @@
 // alone by "/word/plan".
 import { customBookImagePathByBookId } from '@/models/word/customBookCover';
 import { type PlanEditArgs, WordRoutes } from '@/navigation/WordRoutes';
-import { usePageController } from '@/pages/usePageController';
+import { usePagePresenter } from '@/pages/usePagePresenter';
 import { dp } from '@/platform/display/scale';
 import { showDialog } from '@/platform/navigator/popups';
 import type { NavContext } from '@/platform/navigator/types';
@@ -14,8 +14,8 @@ import { WheelPicker } from '@/widgets/WheelPicker';
 import { BookCoverImage } from '@/widgets/word/card/BookCoverImage';
 import { WordDialogCard } from '@/widgets/word/dialogs/WordDialogCard';
 import { WordDialogWidget } from '@/widgets/word/dialogs/WordDialogWidget';
-import { PLAN_OPTIONS, PlanEditController, type PlanEditState } from './PlanEditController';
 import styles from './PlanEditPage.module.css';
+import { PLAN_OPTIONS, PlanEditPresenter, type PlanEditState } from './PlanEditPresenter';
 
 const WHEEL_HEIGHT = 200;
 const ROW_HEIGHT = 44;
@@ -40,13 +40,13 @@ function askReset(context: NavContext, learned: number): Promise<boolean> {
 }
 
 export function PlanEditPage(args: PlanEditArgs) {
-  const [controller, state] = usePageController<PlanEditState, PlanEditController>(
-    (context, container) => new PlanEditController({ context, args, ref: container }),
+  const [presenter, state] = usePagePresenter<PlanEditState, PlanEditPresenter>(
+    (context, container) => new PlanEditPresenter({ context, args, ref: container }),
   );
   return (
     <div className={styles.page} data-testid="plan-edit-page">
       <div className={styles.content}>
-        {!controller || !state || controller.isBusy ? (
+        {!presenter || !state || presenter.isBusy ? (
           <div className={styles.centre}>
             <LoadingWidget showMessage={false} />
           </div>
@@ -58,14 +58,14 @@ export function PlanEditPage(args: PlanEditArgs) {
             <span className={styles.errorText}>{state.error}</span>
           </div>
         ) : (
-          <PlanContent controller={controller} state={state} />
+          <PlanContent presenter={presenter} state={state} />
         )}
       </div>
       <button
         type="button"
         className={styles.save}
         disabled={!state?.record}
-        onClick={() => void controller?.save()}
+        onClick={() => void presenter?.save()}
       >
         保存计划
       </button>
@@ -73,13 +73,13 @@ export function PlanEditPage(args: PlanEditArgs) {
   );
 }
 
-function PlanContent({ controller, state }: { controller: PlanEditController; state: PlanEditState }) {
+function PlanContent({ presenter, state }: { presenter: PlanEditPresenter; state: PlanEditState }) {
   const { selectedDailyWords } = state;
   return (
     <div className={styles.scroll}>
-      <BookCard controller={controller} state={state} />
+      <BookCard presenter={presenter} state={state} />
       <div className={styles.finishLine}>
-        <span data-testid="finish-date">完成日期： {controller.finishDate}</span>
+        <span data-testid="finish-date">完成日期： {presenter.finishDate}</span>
         <span>
           每日 <b>{selectedDailyWords}</b> 新词
         </span>
@@ -92,7 +92,7 @@ function PlanContent({ controller, state }: { controller: PlanEditController; st
             label="每日新词"
             values={PLAN_OPTIONS}
             selected={selectedDailyWords}
-            onSelect={(value) => controller.selectDailyWords(value)}
+            onSelect={(value) => presenter.selectDailyWords(value)}
             rowHeight={ROW_HEIGHT}
             height={WHEEL_HEIGHT}
             className={styles.wheel}
@@ -100,7 +100,7 @@ function PlanContent({ controller, state }: { controller: PlanEditController; st
               <span className={isSelected ? styles.rowSelected : styles.row}>
                 新词 <b>{n}</b>
                 {' 个   预计 '}
-                <b>{controller.daysFor(n)}</b> 天学完
+                <b>{presenter.daysFor(n)}</b> 天学完
               </span>
             )}
           />
@@ -111,8 +111,8 @@ function PlanContent({ controller, state }: { controller: PlanEditController; st
   );
 }
 
-function BookCard({ controller, state }: { controller: PlanEditController; state: PlanEditState }) {
-  const { bookId } = controller;
+function BookCard({ presenter, state }: { presenter: PlanEditPresenter; state: PlanEditState }) {
+  const { bookId } = presenter;
   const customCover = customBookImagePathByBookId(state.customBooks, bookId);
   const canOpenList = bookId !== null && bookId >= 1;
   const progress = state.totalWords > 0 ? Math.min(1, state.learnedWords / state.totalWords) : 0;
@@ -120,8 +120,8 @@ function BookCard({ controller, state }: { controller: PlanEditController; state
     if (!canOpenList) return;
     void WordRoutes.navigateToBookWordList(context, {
       bookId,
-      bookName: controller.wordListName,
-      bookCover: customCover ?? controller.networkCover,
+      bookName: presenter.wordListName,
+      bookCover: customCover ?? presenter.networkCover,
       totalWords: state.totalWords,
       wordType: state.record?.wordType ?? 0,
     });
@@ -132,24 +132,24 @@ function BookCard({ controller, state }: { controller: PlanEditController; state
         type="button"
         className={styles.cover}
         aria-label="查看当前词书词表"
-        onClick={() => openList(controller.context)}
+        onClick={() => openList(presenter.context)}
       >
-        <BookCoverImage cover={customCover ?? controller.networkCover} width={72} height={92} />
+        <BookCoverImage cover={customCover ?? presenter.networkCover} width={72} height={92} />
         {canOpenList && <span className={styles.coverTag}>查看词表</span>}
       </button>
       <div className={styles.bookInfo}>
         <div className={styles.titleRow}>
-          <h2 className={styles.bookTitle}>{controller.bookTitle}</h2>
+          <h2 className={styles.bookTitle}>{presenter.bookTitle}</h2>
           <button
             type="button"
             className={styles.reset}
             aria-label="重置学习进度"
             onClick={() =>
-              void controller.confirmReset(
-                (learned) => askReset(controller.context, learned),
+              void presenter.confirmReset(
+                (learned) => askReset(presenter.context, learned),
                 () =>
                   WordDialogWidget.showComingSoonDialog(
-                    controller.context,
+                    presenter.context,
                     '您的学习进度已经是初始状态',
                     '无需重置',
                   ),
@@ -169,7 +169,7 @@ function BookCard({ controller, state }: { controller: PlanEditController; state
           </button>
         </div>
         <p className={styles.planLine}>
-          每日 {state.selectedDailyWords} 词，剩余 {controller.days} 天
+          每日 {state.selectedDailyWords} 词，剩余 {presenter.days} 天
         </p>
         <div
           className={styles.progress}

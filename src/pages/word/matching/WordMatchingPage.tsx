@@ -1,16 +1,16 @@
 // The matching game's screen: the round title with the matched count, the countdown bar in round 2, the
 // companion with its bubbles, the instruction, the two columns and the listening-training switch. Every tap
-// goes to the controller.
+// goes to the presenter.
 import { type MouseEvent, memo } from 'react';
 import type { WordItem } from '@/models/word/WordItem';
-import { usePageController } from '@/pages/usePageController';
+import { usePagePresenter } from '@/pages/usePagePresenter';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { PracticeAvatar } from '../practice/PracticeAvatar';
 import { PracticeBubbleView } from '../practice/PracticeBubbleView';
 import { PracticeLoadingPage } from '../practice/PracticeLoadingPage';
 import { EyeIcon, HeadphonesIcon, SoundWaveIcon, TimerIcon } from './matchingIcons';
-import { meaningOf, WordMatchingController, type WordMatchingState } from './WordMatchingController';
 import styles from './WordMatchingPage.module.css';
+import { meaningOf, WordMatchingPresenter, type WordMatchingState } from './WordMatchingPresenter';
 
 // The avatar reads its own provider; the board's taps need not draw it again.
 const MatchingAvatar = memo(PracticeAvatar);
@@ -18,13 +18,13 @@ const MatchingAvatar = memo(PracticeAvatar);
 const SLOT_CLASSES = [styles.slot0, styles.slot1, styles.slot2, styles.slot3, styles.slot4];
 
 export function WordMatchingPage() {
-  const [controller, state] = usePageController<WordMatchingState, WordMatchingController>(
-    (context, container) => new WordMatchingController({ context, ref: container }),
+  const [presenter, state] = usePagePresenter<WordMatchingState, WordMatchingPresenter>(
+    (context, container) => new WordMatchingPresenter({ context, ref: container }),
     // A tap's redraw (the pair, the praise bubble, a refill) inside the tap held a slow phone's main thread
     // past 50 ms; as a transition it is drawn in slices right after.
     { drawInTransition: true },
   );
-  if (!controller || !state || state.isLoading) {
+  if (!presenter || !state || state.isLoading) {
     return <PracticeLoadingPage classes={styles} testId="word-matching-page" />;
   }
   const title = state.round === 1 ? '第一轮 · 熟悉单词  ' : '第二轮 · 计时挑战  ';
@@ -50,13 +50,13 @@ export function WordMatchingPage() {
         {state.isListeningTraining ? '点击左侧语音，再选择右侧对应释义' : '点击左侧单词，再选择右侧对应释义'}
       </p>
       <div className={styles.board} data-testid="matching-board">
-        <Column controller={controller} state={state} words={state.leftWords} isLeft />
-        <Column controller={controller} state={state} words={state.rightWords} isLeft={false} />
+        <Column presenter={presenter} state={state} words={state.leftWords} isLeft />
+        <Column presenter={presenter} state={state} words={state.rightWords} isLeft={false} />
       </div>
       <button
         type="button"
         className={styles.listenSwitch}
-        onClick={() => controller.toggleListeningTraining()}
+        onClick={() => presenter.toggleListeningTraining()}
       >
         {state.isListeningTraining ? <EyeIcon /> : <HeadphonesIcon />}
         {state.isListeningTraining ? '展示单词' : '听力训练'}
@@ -85,13 +85,13 @@ function TimeBar({ state }: { state: WordMatchingState }) {
 }
 
 interface ColumnProps {
-  controller: WordMatchingController;
+  presenter: WordMatchingPresenter;
   state: WordMatchingState;
   words: readonly WordItem[];
   isLeft: boolean;
 }
 
-function Column({ controller, state, words, isLeft }: ColumnProps) {
+function Column({ presenter, state, words, isLeft }: ColumnProps) {
   return (
     <div className={styles.column} data-testid={isLeft ? 'matching-left' : 'matching-right'}>
       {words.map((word) => {
@@ -110,7 +110,7 @@ function Column({ controller, state, words, isLeft }: ColumnProps) {
         return (
           <MatchingCell
             key={id}
-            controller={controller}
+            presenter={presenter}
             word={word}
             isLeft={isLeft}
             cellState={cellState}
@@ -123,7 +123,7 @@ function Column({ controller, state, words, isLeft }: ColumnProps) {
 }
 
 interface MatchingCellProps {
-  controller: WordMatchingController;
+  presenter: WordMatchingPresenter;
   word: WordItem;
   isLeft: boolean;
   cellState: 'matched' | 'locked' | 'wrong' | 'selected' | 'open';
@@ -136,7 +136,7 @@ const keepFocus = (event: MouseEvent) => event.preventDefault();
 
 // A tap changes one or two cells; the others keep their props and are not rendered again.
 const MatchingCell = memo(function MatchingCell({
-  controller,
+  presenter,
   word,
   isLeft,
   cellState,
@@ -149,7 +149,7 @@ const MatchingCell = memo(function MatchingCell({
       data-state={cellState}
       data-word-id={word.wordId}
       onMouseDown={keepFocus}
-      onClick={() => controller.handleWordTap(word, isLeft)}
+      onClick={() => presenter.handleWordTap(word, isLeft)}
     >
       {isLeft ? isListeningTraining ? <SoundWaveIcon /> : word.wordDetail.content : meaningOf(word)}
     </button>

@@ -3,16 +3,16 @@ import { useState } from 'react';
 import type { PersonalizationCreateArgs } from '@/navigation/WordRoutes';
 import { AppImgs } from '@/widgets/AppImgs';
 import { PageBar, type PageBarClasses } from '@/widgets/PageBar';
-import { usePageController } from '../../usePageController';
+import { usePagePresenter } from '../../usePagePresenter';
 import styles from './createPage.module.css';
 import {
   type CreateState,
   EMOTIONS,
   maxLengthOf,
-  PersonalizationCreateController,
+  PersonalizationCreatePresenter,
   quickOptionsOf,
   TONE_TAGS,
-} from './PersonalizationCreateController';
+} from './PersonalizationCreatePresenter';
 import page from './personalization.module.css';
 
 const BAR: PageBarClasses = { bar: page.bar, side: page.side, end: page.side, title: page.title };
@@ -30,8 +30,8 @@ function Spinner() {
 }
 
 export function PersonalizationCreatePage({ configType }: PersonalizationCreateArgs) {
-  const [controller, state] = usePageController<CreateState, PersonalizationCreateController>(
-    (ctx, container) => new PersonalizationCreateController(configType, ctx, container),
+  const [presenter, state] = usePagePresenter<CreateState, PersonalizationCreatePresenter>(
+    (ctx, container) => new PersonalizationCreatePresenter(configType, ctx, container),
   );
   const [focused, setFocused] = useState(false);
   const maxLength = maxLengthOf(configType);
@@ -63,7 +63,7 @@ export function PersonalizationCreatePage({ configType }: PersonalizationCreateA
             placeholder={focused ? '' : '创建音频内容让TA更好陪伴你吧！'}
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
-            onChange={(event) => controller?.setText(event.target.value)}
+            onChange={(event) => presenter?.setText(event.target.value)}
           />
           <p className={styles.counter} data-testid="sound-text-counter">
             {text.length}/{maxLength}
@@ -75,7 +75,7 @@ export function PersonalizationCreatePage({ configType }: PersonalizationCreateA
                 key={value}
                 label={label}
                 chosen={state?.emotion === value}
-                onClick={() => controller?.chooseEmotion(value)}
+                onClick={() => presenter?.chooseEmotion(value)}
               />
             ))}
           </div>
@@ -86,7 +86,7 @@ export function PersonalizationCreatePage({ configType }: PersonalizationCreateA
                 key={value}
                 label={label}
                 chosen={state?.toneTag === value}
-                onClick={() => controller?.toggleToneTag(value)}
+                onClick={() => presenter?.toggleToneTag(value)}
               />
             ))}
           </div>
@@ -99,7 +99,7 @@ export function PersonalizationCreatePage({ configType }: PersonalizationCreateA
                     key={label}
                     label={label}
                     chosen={state?.quickOption === label}
-                    onClick={() => controller?.chooseQuickOption(label)}
+                    onClick={() => presenter?.chooseQuickOption(label)}
                   />
                 ))}
               </div>
@@ -110,10 +110,10 @@ export function PersonalizationCreatePage({ configType }: PersonalizationCreateA
       <footer className={styles.bottom}>
         {state?.soundSrc ? (
           <div className={styles.actions}>
-            <button type="button" className={styles.action} onClick={() => busy || void controller?.retry()}>
+            <button type="button" className={styles.action} onClick={() => busy || void presenter?.retry()}>
               ⟳ 重试
             </button>
-            <button type="button" className={styles.action} onClick={() => void controller?.togglePreview()}>
+            <button type="button" className={styles.action} onClick={() => void presenter?.togglePreview()}>
               {state.playing ? (
                 <span aria-hidden="true">❚❚</span>
               ) : (
@@ -124,9 +124,9 @@ export function PersonalizationCreatePage({ configType }: PersonalizationCreateA
             <button
               type="button"
               className={`${styles.action} ${styles.primary}`}
-              onClick={() => busy || void controller?.save()}
+              onClick={() => busy || void presenter?.save()}
             >
-              {busy ? <Spinner /> : controller?.isReminderMode ? '✓ 选择' : '💾 保存'}
+              {busy ? <Spinner /> : presenter?.isReminderMode ? '✓ 选择' : '💾 保存'}
             </button>
           </div>
         ) : (
@@ -134,7 +134,7 @@ export function PersonalizationCreatePage({ configType }: PersonalizationCreateA
             <button
               type="button"
               className={styles.create}
-              onClick={() => busy || void controller?.createAudio()}
+              onClick={() => busy || void presenter?.createAudio()}
             >
               {busy ? <Spinner /> : '✦ 生成预览'}
             </button>

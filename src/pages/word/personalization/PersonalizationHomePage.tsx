@@ -7,9 +7,9 @@ import { whenIdle } from '@/platform/lifecycle/idle';
 import type { JsonMap } from '@/utils/json/readers';
 import { AppImgs } from '@/widgets/AppImgs';
 import { PageBar, type PageBarClasses } from '@/widgets/PageBar';
-import { usePageController } from '../../usePageController';
+import { usePagePresenter } from '../../usePagePresenter';
 import { CompanionAudioSettingsPage } from './CompanionAudioSettingsPage';
-import { PersonalizationHomeController } from './PersonalizationHomeController';
+import { PersonalizationHomePresenter } from './PersonalizationHomePresenter';
 import { PersonalizationWarehousePageModule } from './PersonalizationWarehousePageModule';
 import styles from './personalization.module.css';
 import { SoundSlot } from './soundsConfig';
@@ -33,9 +33,9 @@ const ROWS = [
 ] as const;
 
 export function PersonalizationHomePage() {
-  const [controller] = usePageController<JsonMap[], PersonalizationHomeController>(
+  const [presenter] = usePagePresenter<JsonMap[], PersonalizationHomePresenter>(
     (context, container) =>
-      new PersonalizationHomeController(context, container, (configType) =>
+      new PersonalizationHomePresenter(context, container, (configType) =>
         context.navigator.push({ builder: () => <CompanionAudioSettingsPage configType={configType} /> }),
       ),
   );
@@ -57,19 +57,19 @@ export function PersonalizationHomePage() {
               type="button"
               className={styles.row}
               data-testid={`sound-row-${row.slot}`}
-              onClick={() => void controller?.openCompanionAudioSettings(row.slot)}
+              onClick={() => void presenter?.openCompanionAudioSettings(row.slot)}
             >
               {AppImgs.svg(row.picture, { width: 24, height: 24 })}
               <span className={styles.rowTitle}>{row.title}</span>
               <span className={styles.trailing}>
-                {(controller?.isDefaultSound(row.slot) ?? true) ? '默认' : '自定义'}
+                {(presenter?.isDefaultSound(row.slot) ?? true) ? '默认' : '自定义'}
               </span>
               <span className={styles.arrow}>›</span>
             </button>
             <p className={styles.note}>{row.note}</p>
           </section>
         ))}
-        <button type="button" className={styles.voiceCard} onClick={() => void controller?.openMyVoices()}>
+        <button type="button" className={styles.voiceCard} onClick={() => void presenter?.openMyVoices()}>
           <p className={styles.voiceTitle}>我的声音</p>
           <p className={styles.voiceLine}>创建专属语音，让ta更好陪伴你~</p>
           <span className={styles.voiceArrow}>›</span>

@@ -10,11 +10,8 @@ import { readText } from '@/utils/json/readers';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { AppImgs } from '@/widgets/AppImgs';
 import { ActiveSwipeNotifier, SwipeToDeleteItem } from '@/widgets/SwipeToDeleteItem';
-import { usePageController } from '../../usePageController';
-import {
-  PersonalizationWarehouseController,
-  type WarehouseState,
-} from './PersonalizationWarehouseController';
+import { usePagePresenter } from '../../usePagePresenter';
+import { PersonalizationWarehousePresenter, type WarehouseState } from './PersonalizationWarehousePresenter';
 import page from './personalization.module.css';
 import { soundIdOf } from './soundsConfig';
 import styles from './warehouse.module.css';
@@ -64,7 +61,7 @@ interface WarehouseRowProps {
   rowKey: string;
   selected: boolean;
   playing: boolean;
-  controller: PersonalizationWarehouseController;
+  presenter: PersonalizationWarehousePresenter;
   openRow: ActiveSwipeNotifier;
 }
 
@@ -77,7 +74,7 @@ function sameRow(before: WarehouseRowProps, after: WarehouseRowProps): boolean {
     before.rowKey === after.rowKey &&
     before.selected === after.selected &&
     before.playing === after.playing &&
-    before.controller === after.controller &&
+    before.presenter === after.presenter &&
     before.openRow === after.openRow &&
     sameSound(before.item, after.item)
   );
@@ -92,7 +89,7 @@ const WarehouseRow = memo(function WarehouseRow({
   rowKey: key,
   selected,
   playing,
-  controller,
+  presenter,
   openRow,
 }: WarehouseRowProps) {
   const id = soundIdOf(item);
@@ -100,7 +97,7 @@ const WarehouseRow = memo(function WarehouseRow({
     <SwipeToDeleteItem
       itemId={key}
       activeSwipeNotifier={openRow}
-      onDelete={() => id !== null && id >= 0 && void controller.delete(id)}
+      onDelete={() => id !== null && id >= 0 && void presenter.delete(id)}
       contentProps={{ className: styles.row, 'data-selected': selected, 'data-testid': 'warehouse-row' }}
       child={
         <>
@@ -109,15 +106,15 @@ const WarehouseRow = memo(function WarehouseRow({
             type="button"
             className={`${styles.round} ${playing ? styles.pause : styles.play}`}
             aria-label={playing ? '暂停' : '播放'}
-            onClick={() => id !== null && void controller.preview(item, id)}
+            onClick={() => id !== null && void presenter.preview(item, id)}
           />
-          {controller.configType !== 5 && (
+          {presenter.configType !== 5 && (
             <button
               type="button"
               className={`${styles.round} ${selected ? styles.chosen : styles.ring}`}
               aria-label={selected ? '已选择' : '选择'}
               aria-pressed={selected}
-              onClick={() => id !== null && void controller.select(item, id)}
+              onClick={() => id !== null && void presenter.select(item, id)}
             />
           )}
         </>
@@ -148,13 +145,13 @@ interface ViewSeen {
 /** Only the rows near the view are built: a list of a few hundred sounds draws in one frame. */
 function SoundRows({
   items,
-  controller,
+  presenter,
   state,
   openRow,
   scroller,
 }: {
   items: readonly JsonMap[];
-  controller: PersonalizationWarehouseController;
+  presenter: PersonalizationWarehousePresenter;
   state: WarehouseState;
   openRow: ActiveSwipeNotifier;
   scroller: RefObject<HTMLDivElement | null>;
@@ -228,9 +225,9 @@ function SoundRows({
                 key={key}
                 item={item}
                 rowKey={key}
-                selected={controller.isSelected(item)}
+                selected={presenter.isSelected(item)}
                 playing={id !== null && state.previewingId === id && state.playing}
-                controller={controller}
+                presenter={presenter}
                 openRow={openRow}
               />
             );
@@ -242,13 +239,13 @@ function SoundRows({
 }
 
 export function PersonalizationWarehousePage({ configType, soundsConfig }: PersonalizationWarehouseArgs) {
-  const [controller, state] = usePageController<WarehouseState, PersonalizationWarehouseController>(
+  const [presenter, state] = usePagePresenter<WarehouseState, PersonalizationWarehousePresenter>(
     (context, container) =>
-      new PersonalizationWarehouseController(configType, soundsConfig, context, container),
+      new PersonalizationWarehousePresenter(configType, soundsConfig, context, container),
   );
   const openRow = useMemo(() => new ActiveSwipeNotifier(), []);
   const scroller = useRef<HTMLDivElement>(null);
-  const items = controller && state ? controller.items : [];
+  const items = presenter && state ? presenter.items : [];
 
   return (
     <div className={page.page} data-testid="personalization-warehouse-page">
@@ -262,7 +259,7 @@ export function PersonalizationWarehousePage({ configType, soundsConfig }: Perso
             type="button"
             className={styles.headerCreate}
             aria-label="生成音频"
-            onClick={() => void controller?.openCreate()}
+            onClick={() => void presenter?.openCreate()}
           >
             <CreateMark className={styles.headerMark} />
           </button>
@@ -277,10 +274,10 @@ export function PersonalizationWarehousePage({ configType, soundsConfig }: Perso
         }}
       >
         {/* Nothing before the list is there: the empty view would flash on a full list's first frame. */}
-        {!controller || !state ? null : items.length > 0 ? (
+        {!presenter || !state ? null : items.length > 0 ? (
           <SoundRows
             items={items}
-            controller={controller}
+            presenter={presenter}
             state={state}
             openRow={openRow}
             scroller={scroller}
@@ -292,8 +289,8 @@ export function PersonalizationWarehousePage({ configType, soundsConfig }: Perso
           </div>
         )}
       </div>
-      {controller?.showsGenerateButton && (
-        <button type="button" className={styles.generate} onClick={() => void controller.openCreate()}>
+      {presenter?.showsGenerateButton && (
+        <button type="button" className={styles.generate} onClick={() => void presenter.openCreate()}>
           <CreateMark className={styles.generateMark} />
           生成音频
         </button>

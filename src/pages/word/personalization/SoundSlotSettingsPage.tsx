@@ -5,9 +5,9 @@ import { useNavContext } from '@/platform/navigator/hooks';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import { useProvider, useProviderContainer } from '@/platform/state/ProviderScope';
 import { AppBackButton } from '@/widgets/AppBackButton';
-import { usePageController } from '../../usePageController';
+import { usePagePresenter } from '../../usePagePresenter';
 import styles from './personalization.module.css';
-import { SoundSlotController, type SoundSlotSpec, type SoundSlotState } from './SoundSlotController';
+import { SoundSlotPresenter, type SoundSlotSpec, type SoundSlotState } from './SoundSlotPresenter';
 
 export function SwitchChip({
   value,
@@ -51,15 +51,15 @@ function useSwitchErrors(spec: SoundSlotSpec): void {
 }
 
 export function SoundSlotSettingsPage({ spec }: { spec: SoundSlotSpec }) {
-  const [controller, state] = usePageController<SoundSlotState, SoundSlotController>(
-    (context, container) => new SoundSlotController(spec, context, container),
+  const [presenter, state] = usePagePresenter<SoundSlotState, SoundSlotPresenter>(
+    (context, container) => new SoundSlotPresenter(spec, context, container),
   );
   const launch = useProvider(spec.launch);
   useSwitchErrors(spec);
-  const isDefault = controller?.isDefaultSound ?? true;
+  const isDefault = presenter?.isDefaultSound ?? true;
   const text = isDefault ? '默认语音' : (state?.selectedText ?? '');
   const toggle = () => {
-    if (!launch.isLoading) void controller?.toggleEnabled(!launch.isEnabled);
+    if (!launch.isLoading) void presenter?.toggleEnabled(!launch.isEnabled);
   };
 
   return (
@@ -87,7 +87,7 @@ export function SoundSlotSettingsPage({ spec }: { spec: SoundSlotSpec }) {
             type="button"
             className={styles.row}
             data-testid="choice-default"
-            onClick={() => void controller?.chooseDefault()}
+            onClick={() => void presenter?.chooseDefault()}
           >
             <span className={styles.rowTitle}>默认语音</span>
             {isDefault && <span className={styles.check}>✓</span>}
@@ -97,7 +97,7 @@ export function SoundSlotSettingsPage({ spec }: { spec: SoundSlotSpec }) {
             type="button"
             className={styles.row}
             data-testid="choice-custom"
-            onClick={() => void controller?.openCustomSounds()}
+            onClick={() => void presenter?.openCustomSounds()}
           >
             <span className={styles.rowTitle}>自定义语音</span>
             {!isDefault && <span className={styles.check}>✓</span>}
@@ -107,7 +107,7 @@ export function SoundSlotSettingsPage({ spec }: { spec: SoundSlotSpec }) {
           type="button"
           className={styles.soundCard}
           data-testid="sound-card"
-          onClick={() => void (isDefault ? controller?.playDefault() : controller?.openCustomSounds())}
+          onClick={() => void (isDefault ? presenter?.playDefault() : presenter?.openCustomSounds())}
         >
           {text ? (
             <span className={styles.soundText}>{text}</span>

@@ -1,19 +1,19 @@
 // "/word/new_word_page": the favourites ("生词本"), each word unfolding onto its meaning and detail icon,
 // taken out of the book by a swipe.
 import { useMemo } from 'react';
-import { usePageController } from '@/pages/usePageController';
+import { usePagePresenter } from '@/pages/usePagePresenter';
 import { AppImgs } from '@/widgets/AppImgs';
 import { CircularSpinner } from '@/widgets/CircularSpinner';
 import { type BookWordRow, BookWordRows } from './BookWordRows';
 import { BookPage } from './bookPageParts';
 import { FAVORITES_COVER_SVG } from './customBookRules';
-import { favoriteRowKey, NewWordController, type NewWordState, shownFavorites } from './NewWordController';
+import { favoriteRowKey, NewWordPresenter, type NewWordState, shownFavorites } from './NewWordPresenter';
 import styles from './personalizedPages.module.css';
 import { CountLine, EmptyList, LoadFailure, listRowsOf } from './personalWordLists';
 
 export function NewWordPage() {
-  const [controller, state] = usePageController<NewWordState, NewWordController>(
-    (context, container) => new NewWordController({ context, ref: container }),
+  const [presenter, state] = usePagePresenter<NewWordState, NewWordPresenter>(
+    (context, container) => new NewWordPresenter({ context, ref: container }),
   );
   const data = state?.data ?? null;
   const hidden = state?.hidden;
@@ -32,21 +32,21 @@ export function NewWordPage() {
     <BookPage testId="new-word-page" title="生词本">
       <CountLine count={state?.data?.total ?? 0} />
       <div className={styles.content}>
-        {!controller || !state || state.loading ? (
+        {!presenter || !state || state.loading ? (
           <div className={styles.empty}>
             <CircularSpinner width={28} height={28} strokeWidth={2.5} color="#FFE051" />
           </div>
         ) : state.errorText !== null ? (
-          <LoadFailure text={state.errorText} onRetry={() => void controller.load()} />
+          <LoadFailure text={state.errorText} onRetry={() => void presenter.load()} />
         ) : rows.length === 0 ? (
           <EmptyList picture={AppImgs.svg(FAVORITES_COVER_SVG, { width: 48, height: 48 })} text="暂无生词" />
         ) : (
           <BookWordRows
             rows={rows}
             expanded={state.rows}
-            onTap={controller.tapRow}
-            removal={controller.removal}
-            onOpenDetail={controller.openDetail}
+            onTap={presenter.tapRow}
+            removal={presenter.removal}
+            onOpenDetail={presenter.openDetail}
           />
         )}
       </div>

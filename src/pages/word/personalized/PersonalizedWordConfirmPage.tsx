@@ -2,22 +2,21 @@
 import { useEffect, useMemo, useState } from 'react';
 import { flushSync } from 'react-dom';
 import type { PersonalizedWordConfirmArgs } from '@/navigation/WordRoutes';
-import { usePageController } from '@/pages/usePageController';
+import { usePagePresenter } from '@/pages/usePagePresenter';
 import { nextUrgentTask } from '@/platform/core/nextTask';
 import { type BookWordRow, BookWordRows } from './BookWordRows';
 import { BookHeaderCard, BookPage, NoWords } from './bookPageParts';
 import { firstMeaningOf, rowKeyOf, textMember, wordIdOf } from './customBookRules';
 import {
-  PersonalizedWordConfirmController,
+  PersonalizedWordConfirmPresenter,
   type PersonalizedWordConfirmState,
-} from './PersonalizedWordConfirmController';
+} from './PersonalizedWordConfirmPresenter';
 import styles from './personalizedPages.module.css';
 
 export function PersonalizedWordConfirmPage(args: PersonalizedWordConfirmArgs) {
-  const [controller, state] = usePageController<
-    PersonalizedWordConfirmState,
-    PersonalizedWordConfirmController
-  >((context) => new PersonalizedWordConfirmController({ context, args }));
+  const [presenter, state] = usePagePresenter<PersonalizedWordConfirmState, PersonalizedWordConfirmPresenter>(
+    (context) => new PersonalizedWordConfirmPresenter({ context, args }),
+  );
   const rows = useMemo<BookWordRow[]>(
     () =>
       args.matchedWords.map((entry, index) => ({
@@ -37,8 +36,8 @@ export function PersonalizedWordConfirmPage(args: PersonalizedWordConfirmArgs) {
       <div className={styles.content}>
         {rows.length === 0 ? (
           <NoWords />
-        ) : controller && state && rowsDrawn ? (
-          <BookWordRows rows={rows} expanded={state.rows} onTap={controller.tapRow} />
+        ) : presenter && state && rowsDrawn ? (
+          <BookWordRows rows={rows} expanded={state.rows} onTap={presenter.tapRow} />
         ) : null}
       </div>
       <div className={styles.bottom}>
@@ -48,7 +47,7 @@ export function PersonalizedWordConfirmPage(args: PersonalizedWordConfirmArgs) {
           aria-busy={submitting}
           aria-label={submitting ? '正在添加' : undefined}
           disabled={submitting}
-          onClick={() => void controller?.confirm()}
+          onClick={() => void presenter?.confirm()}
         >
           {submitting ? <span className={styles.spinner} /> : '确认添加单词'}
         </button>

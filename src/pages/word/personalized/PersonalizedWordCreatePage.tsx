@@ -1,13 +1,13 @@
 // "/word/personalized_word_page": the lines to add to a custom book, matched against the word list.
 import { useLayoutEffect, useRef } from 'react';
 import type { PersonalizedWordCreateArgs } from '@/navigation/WordRoutes';
-import { usePageController } from '@/pages/usePageController';
+import { usePagePresenter } from '@/pages/usePagePresenter';
 import { BookCover, BookPage } from './bookPageParts';
 import { MAX_WORDS_PER_ADD, roomLeft } from './customBookRules';
 import {
-  PersonalizedWordCreateController,
+  PersonalizedWordCreatePresenter,
   type PersonalizedWordCreateState,
-} from './PersonalizedWordCreateController';
+} from './PersonalizedWordCreatePresenter';
 import styles from './personalizedPages.module.css';
 
 const hintOf = (room: number) =>
@@ -15,10 +15,9 @@ const hintOf = (room: number) =>
   '3.单词之间使用换行分隔，示例格式：\nabandon\nnew\nold';
 
 export function PersonalizedWordCreatePage(args: PersonalizedWordCreateArgs) {
-  const [controller, state] = usePageController<
-    PersonalizedWordCreateState,
-    PersonalizedWordCreateController
-  >((context, container) => new PersonalizedWordCreateController({ context, args, ref: container }));
+  const [presenter, state] = usePagePresenter<PersonalizedWordCreateState, PersonalizedWordCreatePresenter>(
+    (context, container) => new PersonalizedWordCreatePresenter({ context, args, ref: container }),
+  );
   const field = useRef<HTMLTextAreaElement>(null);
   const cursor = state?.cursor ?? null;
   // After a cut the field's cursor stays where it was, or at the end of the shorter text.
@@ -41,7 +40,7 @@ export function PersonalizedWordCreatePage(args: PersonalizedWordCreateArgs) {
           <BookCover imagePath={args.imagePath} />
           <input
             className={styles.titleField}
-            value={controller?.title ?? args.wordBookName ?? ''}
+            value={presenter?.title ?? args.wordBookName ?? ''}
             placeholder="请输入词书标题"
             readOnly
             tabIndex={-1}
@@ -57,7 +56,7 @@ export function PersonalizedWordCreatePage(args: PersonalizedWordCreateArgs) {
             value={state?.text ?? ''}
             placeholder={hintOf(roomLeft(stored))}
             onChange={(event) =>
-              controller?.changeText(
+              presenter?.changeText(
                 event.target.value,
                 event.target.selectionStart ?? event.target.value.length,
               )
@@ -65,7 +64,7 @@ export function PersonalizedWordCreatePage(args: PersonalizedWordCreateArgs) {
           />
         </section>
         <div className={styles.lineCount} data-testid="line-count">
-          {state?.lineCount ?? 0}/{controller?.addable ?? MAX_WORDS_PER_ADD}
+          {state?.lineCount ?? 0}/{presenter?.addable ?? MAX_WORDS_PER_ADD}
         </div>
       </div>
       <div className={styles.bottom}>
@@ -73,7 +72,7 @@ export function PersonalizedWordCreatePage(args: PersonalizedWordCreateArgs) {
           type="button"
           className={matching ? `${styles.pill} ${styles.pillGrey}` : styles.pill}
           disabled={matching}
-          onClick={() => void controller?.match()}
+          onClick={() => void presenter?.match()}
         >
           {matching ? '正在匹配中' : '匹配词库单词'}
         </button>

@@ -2,19 +2,19 @@
 // add more.
 import { useMemo } from 'react';
 import type { PersonalizedWordEditArgs } from '@/navigation/WordRoutes';
-import { usePageController } from '@/pages/usePageController';
+import { usePagePresenter } from '@/pages/usePagePresenter';
 import { type BookWordRow, BookWordRows } from './BookWordRows';
 import { BookHeaderCard, BookPage, NoWords } from './bookPageParts';
 import { rowKeyOf, textMember, wordIdOf } from './customBookRules';
 import {
-  PersonalizedWordEditController,
+  PersonalizedWordEditPresenter,
   type PersonalizedWordEditState,
-} from './PersonalizedWordEditController';
+} from './PersonalizedWordEditPresenter';
 import styles from './personalizedPages.module.css';
 
 export function PersonalizedWordEditPage(args: PersonalizedWordEditArgs) {
-  const [controller, state] = usePageController<PersonalizedWordEditState, PersonalizedWordEditController>(
-    (context) => new PersonalizedWordEditController({ context, args }),
+  const [presenter, state] = usePagePresenter<PersonalizedWordEditState, PersonalizedWordEditPresenter>(
+    (context) => new PersonalizedWordEditPresenter({ context, args }),
   );
   const words = state?.words ?? args.words;
   const rows = useMemo<BookWordRow[]>(
@@ -27,12 +27,12 @@ export function PersonalizedWordEditPage(args: PersonalizedWordEditArgs) {
       })),
     [words],
   );
-  const full = controller?.isFull ?? false;
+  const full = presenter?.isFull ?? false;
   return (
     <BookPage testId="personalized-word-edit-page" title={args.wordBookName || '词书'}>
       <BookHeaderCard imagePath={args.imagePath} bookName={args.wordBookName} count={words.length} />
       <div className={styles.content}>
-        {rows.length === 0 || !controller || !state ? (
+        {rows.length === 0 || !presenter || !state ? (
           rows.length === 0 ? (
             <NoWords />
           ) : null
@@ -40,8 +40,8 @@ export function PersonalizedWordEditPage(args: PersonalizedWordEditArgs) {
           <BookWordRows
             rows={rows}
             expanded={state.rows}
-            onTap={controller.tapRow}
-            removal={controller.removal}
+            onTap={presenter.tapRow}
+            removal={presenter.removal}
           />
         )}
       </div>
@@ -50,7 +50,7 @@ export function PersonalizedWordEditPage(args: PersonalizedWordEditArgs) {
           type="button"
           className={full ? `${styles.pill} ${styles.pillGrey}` : styles.pill}
           data-full={full}
-          onClick={() => controller?.addWords()}
+          onClick={() => presenter?.addWords()}
         >
           添加单词
         </button>

@@ -1,6 +1,6 @@
 // "/word/personalized_word_list_page": the favourites card and the learner's custom books.
 import { useEffect, useMemo, useState } from 'react';
-import { usePageController } from '@/pages/usePageController';
+import { usePagePresenter } from '@/pages/usePagePresenter';
 import { whenIdle } from '@/platform/lifecycle/idle';
 import { useNavContext } from '@/platform/navigator/hooks';
 import { showDialog } from '@/platform/navigator/popups';
@@ -17,9 +17,9 @@ import { BookPage } from './bookPageParts';
 import { type CustomBookRow, FAVORITES_COVER, MAX_CUSTOM_BOOKS } from './customBookRules';
 import {
   type HubDialogs,
-  PersonalizedWordListController,
+  PersonalizedWordListPresenter,
   type PersonalizedWordListState,
-} from './PersonalizedWordListController';
+} from './PersonalizedWordListPresenter';
 import styles from './personalizedPages.module.css';
 
 function hubDialogs(context: NavContext): HubDialogs {
@@ -83,8 +83,8 @@ function hubDialogs(context: NavContext): HubDialogs {
 export function PersonalizedWordListPage() {
   const navContext = useNavContext();
   const dialogs = useMemo(() => hubDialogs(navContext), [navContext]);
-  const [controller, state] = usePageController<PersonalizedWordListState, PersonalizedWordListController>(
-    (context, container) => new PersonalizedWordListController({ context, ref: container, dialogs }),
+  const [presenter, state] = usePagePresenter<PersonalizedWordListState, PersonalizedWordListPresenter>(
+    (context, container) => new PersonalizedWordListPresenter({ context, ref: container, dialogs }),
   );
   const [scrolls, setScrolls] = useState(0);
   return (
@@ -95,7 +95,7 @@ export function PersonalizedWordListPage() {
             <span className={styles.headingBar} />
             生词本
           </h2>
-          <button type="button" className={styles.bookCard} onClick={() => void controller?.openFavorites()}>
+          <button type="button" className={styles.bookCard} onClick={() => void presenter?.openFavorites()}>
             <span className={styles.bookCover}>
               {AppImgs.asset(FAVORITES_COVER, 'cover', { width: 36, height: 48 })}
             </span>
@@ -114,7 +114,7 @@ export function PersonalizedWordListPage() {
               {state?.books.length ?? 0}/{MAX_CUSTOM_BOOKS}
             </span>
           </h2>
-          {!controller || !state || state.status === 'loading' ? (
+          {!presenter || !state || state.status === 'loading' ? (
             <div className={styles.state}>
               <CircularSpinner width={24} height={24} strokeWidth={2} color="#FFE051" />
             </div>
@@ -123,12 +123,12 @@ export function PersonalizedWordListPage() {
               <span aria-hidden="true">⚠</span>
               <span>加载失败</span>
               <span>{state.errorText}</span>
-              <button type="button" className={styles.retry} onClick={() => void controller.load()}>
+              <button type="button" className={styles.retry} onClick={() => void presenter.load()}>
                 重试
               </button>
             </div>
           ) : (
-            <BookList controller={controller} state={state} scrolls={scrolls} />
+            <BookList presenter={presenter} state={state} scrolls={scrolls} />
           )}
         </section>
       </div>
@@ -137,11 +137,11 @@ export function PersonalizedWordListPage() {
 }
 
 function BookList({
-  controller,
+  presenter,
   state,
   scrolls,
 }: {
-  controller: PersonalizedWordListController;
+  presenter: PersonalizedWordListPresenter;
   state: PersonalizedWordListState;
   scrolls: number;
 }) {
@@ -152,24 +152,24 @@ function BookList({
     if (!hasBooks) return;
     whenIdle(() => {
       void import('./PersonalizedWordEditPage').catch(() => undefined);
-      controller.prepareBookWords();
+      presenter.prepareBookWords();
     });
-  }, [controller, hasBooks]);
+  }, [presenter, hasBooks]);
   return (
     <div className={styles.bookList} data-testid="custom-book-list">
       {state.books.map((book: CustomBookRow, index) => (
         <BookHubRow
           key={`wordBookItem_${book.bookId}_${state.refreshCounter}`}
           book={book}
-          cover={controller.coverOf(index)}
+          cover={presenter.coverOf(index)}
           count={state.counts.get(book.bookId) ?? 0}
           scrolls={scrolls}
-          onOpen={() => void controller.openBook(book, index)}
-          onDelete={() => void controller.deleteBook(book)}
+          onOpen={() => void presenter.openBook(book, index)}
+          onDelete={() => void presenter.deleteBook(book)}
         />
       ))}
       {state.books.length < MAX_CUSTOM_BOOKS && (
-        <button type="button" className={styles.bookCard} onClick={() => controller.tapCreate()}>
+        <button type="button" className={styles.bookCard} onClick={() => presenter.tapCreate()}>
           <span className={styles.plusBox}>+</span>
           <span className={styles.bookText}>
             <span className={styles.bookTitle}>新建单词本</span>

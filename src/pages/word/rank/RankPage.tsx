@@ -2,7 +2,7 @@
 // the task card whose rows lead to learning, review and the practices.
 import { type CSSProperties, memo, type ReactNode, useRef } from 'react';
 import type { DailyTaskModel } from '@/models/DailyTaskModel';
-import { usePageController } from '@/pages/usePageController';
+import { usePagePresenter } from '@/pages/usePagePresenter';
 import { clock } from '@/platform/core/clock';
 import { runAfterNextFrame } from '@/platform/display/frameBatch';
 import { dp } from '@/platform/display/scale';
@@ -13,7 +13,7 @@ import type { NavContext } from '@/platform/navigator/types';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { CircularSpinner } from '@/widgets/CircularSpinner';
 import styles from './RankPage.module.css';
-import { RankPageController, type RankPageState } from './RankPageController';
+import { RankPagePresenter, type RankPageState } from './RankPagePresenter';
 import { RANK_PICTURES } from './rankPictures';
 import {
   navigateToListenMeaning,
@@ -185,7 +185,7 @@ const TaskRowView = memo(function TaskRowView({ row }: { row: TaskRow }) {
   );
 });
 
-function taskRows(task: DailyTaskModel, state: RankPageState, page: RankPageController) {
+function taskRows(task: DailyTaskModel, state: RankPageState, page: RankPagePresenter) {
   const minutes = (seconds: number) => Math.floor(seconds / 60);
   const practiceTarget = task.spellWordsTarget;
   const head: TaskRow[] = [
@@ -270,7 +270,7 @@ function TaskCard({
 }: {
   task: DailyTaskModel;
   state: RankPageState;
-  page: RankPageController;
+  page: RankPagePresenter;
 }) {
   const { head, tail } = taskRows(task, state, page);
   const card = useRef<HTMLElement>(null);
@@ -314,8 +314,8 @@ function TaskCard({
 }
 
 export function RankPage() {
-  const [page, state] = usePageController<RankPageState, RankPageController>(
-    (context, container) => new RankPageController(context, container),
+  const [page, state] = usePagePresenter<RankPageState, RankPagePresenter>(
+    (context, container) => new RankPagePresenter(context, container),
   );
   let body = null;
   if (!page || !state || state.loading) {

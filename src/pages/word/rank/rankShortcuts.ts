@@ -14,49 +14,49 @@ import {
 import { AnalyticsEvents, UmengAnalyticsService } from '@/services/vendors/UmengAnalyticsService';
 import { showConfirmDialog } from '@/widgets/dialog/ConfirmDialog';
 import { ExtraLearningDialog } from '@/widgets/word/dialogs/ExtraLearningDialog';
-import { SHOW_204_DIALOG } from '../learn/WordLearnController';
-import type { RankPageController } from './RankPageController';
+import { SHOW_204_DIALOG } from '../learn/WordLearnPresenter';
+import type { RankPagePresenter } from './RankPagePresenter';
 
 const SPELL_SOURCE = 'task_spell';
 const NO_SPELL_WORDS = '暂无需要拼写的单词';
 const PLAN_FAILED = '获取学习计划失败';
 
-function busy(page: RankPageController): boolean {
+function busy(page: RankPagePresenter): boolean {
   const { learnOpening, spellOpening, pageOpening } = page.state;
   return learnOpening || spellOpening || pageOpening;
 }
 
-function track(page: RankPageController, event: string, count: number, source: string): void {
+function track(page: RankPagePresenter, event: string, count: number, source: string): void {
   void UmengAnalyticsService.onEvent(event, { shareCode: page.shareCode(), count, source }).catch(
     () => undefined,
   );
 }
 
-function isBookFinished(page: RankPageController): boolean {
+function isBookFinished(page: RankPagePresenter): boolean {
   const total = page.ref.read(totalWordsProvider);
   return total >= 1 && page.ref.read(learnedWordsProvider) >= total;
 }
 
-function showBookFinished(page: RankPageController): void {
+function showBookFinished(page: RankPagePresenter): void {
   showConfirmDialog('知道了', page.context, '这本词书已经学完啦', {
     content: '本词书的单词已全部学习完成，可以去复习或选择其他词书。',
     showCancel: false,
   });
 }
 
-function bookCover(page: RankPageController) {
+function bookCover(page: RankPagePresenter) {
   const info = page.ref.read(studyPlanProvider).wordBindInfo;
   return { bookCover: info ? info.preface : null, bookName: page.ref.read(bookNameProvider) };
 }
 
 /** Ends a visit: the flag cleared and the record loaded again, only while the page is shown. */
-function finishVisit(page: RankPageController, flag: 'learnOpening' | 'spellOpening' | 'pageOpening'): void {
+function finishVisit(page: RankPagePresenter, flag: 'learnOpening' | 'spellOpening' | 'pageOpening'): void {
   if (!page.isShown()) return;
   page.update({ [flag]: false });
   void page.loadTask();
 }
 
-export async function navigateToWordLearn(page: RankPageController): Promise<void> {
+export async function navigateToWordLearn(page: RankPagePresenter): Promise<void> {
   if (busy(page)) return;
   if (isBookFinished(page)) {
     showBookFinished(page);
@@ -81,7 +81,7 @@ export async function navigateToWordLearn(page: RankPageController): Promise<voi
 }
 
 /** `within` a learning visit, whose flag is set already and cleared by that visit. */
-export async function showExtraLearningDialog(page: RankPageController, within = false): Promise<void> {
+export async function showExtraLearningDialog(page: RankPagePresenter, within = false): Promise<void> {
   if (isBookFinished(page)) {
     showBookFinished(page);
     return;
@@ -105,7 +105,7 @@ export async function showExtraLearningDialog(page: RankPageController, within =
 }
 
 /** Review, listen-and-choose or matching: open the page, reload once it has closed. */
-async function openPracticePage(page: RankPageController, open: () => Promise<unknown>): Promise<void> {
+async function openPracticePage(page: RankPagePresenter, open: () => Promise<unknown>): Promise<void> {
   if (busy(page)) return;
   page.update({ pageOpening: true });
   try {
@@ -117,7 +117,7 @@ async function openPracticePage(page: RankPageController, open: () => Promise<un
   }
 }
 
-export function navigateToWordReview(page: RankPageController): Promise<void> {
+export function navigateToWordReview(page: RankPagePresenter): Promise<void> {
   return openPracticePage(page, () => {
     const info = page.ref.read(studyPlanProvider).wordBindInfo;
     track(page, AnalyticsEvents.reviewStart, info?.totalReview ?? 0, 'task_review');
@@ -125,22 +125,22 @@ export function navigateToWordReview(page: RankPageController): Promise<void> {
   });
 }
 
-export function navigateToListenMeaning(page: RankPageController): Promise<void> {
+export function navigateToListenMeaning(page: RankPagePresenter): Promise<void> {
   return openPracticePage(page, () => WordRoutes.navigateToWordListenMeaning(page.context));
 }
 
-export function navigateToWordMatching(page: RankPageController): Promise<void> {
+export function navigateToWordMatching(page: RankPagePresenter): Promise<void> {
   return openPracticePage(page, () => WordRoutes.navigateToWordMatching(page.context));
 }
 
 /** The words of the ids in the ids' order. */
-async function wordsOf(page: RankPageController, ids: readonly number[]): Promise<WordItem[]> {
+async function wordsOf(page: RankPagePresenter, ids: readonly number[]): Promise<WordItem[]> {
   const words = await page.services.words.getWordsByIds([...ids]);
   const byId = new Map(words.map((word) => [word.wordId, word]));
   return ids.map((id) => byId.get(id)).filter((word): word is WordItem => word !== undefined);
 }
 
-function openSpelling(page: RankPageController, words: WordItem[]): Promise<void> {
+function openSpelling(page: RankPagePresenter, words: WordItem[]): Promise<void> {
   return WordRoutes.navigateToWordSpell(page.context, {
     words,
     shareCode: page.shareCode(),
@@ -148,7 +148,7 @@ function openSpelling(page: RankPageController, words: WordItem[]): Promise<void
   });
 }
 
-export async function navigateToWordSpell(page: RankPageController): Promise<void> {
+export async function navigateToWordSpell(page: RankPagePresenter): Promise<void> {
   if (busy(page)) return;
   page.update({ spellOpening: true });
   const wordType = page.wordType();
@@ -179,7 +179,7 @@ export async function navigateToWordSpell(page: RankPageController): Promise<voi
 }
 
 /** Returns at once: the question outlives the tap, whose flag is already cleared. */
-function showRestartSpellDialog(page: RankPageController, wordType: number): void {
+function showRestartSpellDialog(page: RankPagePresenter, wordType: number): void {
   showConfirmDialog('重新拼写', page.context, '当天需要拼写单词已经完成', {
     content: '是否重新开始拼写？',
     cancelText: '取消',
@@ -190,7 +190,7 @@ function showRestartSpellDialog(page: RankPageController, wordType: number): voi
   });
 }
 
-async function restartSpelling(page: RankPageController, wordType: number): Promise<void> {
+async function restartSpelling(page: RankPagePresenter, wordType: number): Promise<void> {
   if (busy(page)) return;
   const words = page.services.words;
   try {

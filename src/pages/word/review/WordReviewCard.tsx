@@ -32,47 +32,47 @@ import {
   studyCardStyles as shared,
 } from '../session/StudyCardParts';
 import studyCard from '../session/studyCard.module.css';
-import type { WordReviewController } from './WordReviewController';
 import styles from './WordReviewPage.module.css';
+import type { WordReviewPresenter } from './WordReviewPresenter';
 import type { WordReviewState } from './WordReviewState';
 
 // Taps on these belong to the control, not to the blank card; highlighted words carry data-word.
 const CONTROL_SELECTOR = 'button, a, input, textarea, select, label, [role="button"], [data-word]';
 
 /**
- * The card's callbacks, made once per controller: the memoised parts of the page (header, word head, card
+ * The card's callbacks, made once per presenter: the memoised parts of the page (header, word head, card
  * body, bottom buttons) then draw again only when what they show changes, not on every tap.
  */
-export function useReviewCallbacks(controller: WordReviewController) {
+export function useReviewCallbacks(presenter: WordReviewPresenter) {
   return useMemo(
     () => ({
-      back: () => void controller.requestBackNavigation(),
-      markFamiliar: () => void controller.markWordAsFamiliar(),
-      toggleFavorite: () => void controller.toggleFavorite(),
-      reportError: () => void controller.showErrorReportDialog(),
-      addToWordBook: (wordId: number) => void controller.showAddToWordBookSheet(wordId),
-      viewPreviousWord: () => controller.viewPreviousWord(),
-      returnToCurrentWord: () => controller.returnToCurrentWord(),
-      wordKnown: () => void controller.handleWordKnown(),
-      wordUnclear: () => void controller.handleWordUnclear(0),
-      wordUnknown: () => void controller.handleWordUnclear(1),
-      detailNext: () => void controller.handleVerificationDetailNext(),
-      reveal: () => controller.revealCard(),
-      playLyrics: (item: LyricsWordItem) => void controller.audio.playLyricsAudio(item),
-      tapExampleWord: (tapped: string | null) => controller.setClickedExampleWord(tapped),
-      selectFeature: (index: number) => controller.selectFeature(index),
-      tapExamWord: (tapped: string | null) => controller.setClickedExamWord(tapped),
+      back: () => void presenter.requestBackNavigation(),
+      markFamiliar: () => void presenter.markWordAsFamiliar(),
+      toggleFavorite: () => void presenter.toggleFavorite(),
+      reportError: () => void presenter.showErrorReportDialog(),
+      addToWordBook: (wordId: number) => void presenter.showAddToWordBookSheet(wordId),
+      viewPreviousWord: () => presenter.viewPreviousWord(),
+      returnToCurrentWord: () => presenter.returnToCurrentWord(),
+      wordKnown: () => void presenter.handleWordKnown(),
+      wordUnclear: () => void presenter.handleWordUnclear(0),
+      wordUnknown: () => void presenter.handleWordUnclear(1),
+      detailNext: () => void presenter.handleVerificationDetailNext(),
+      reveal: () => presenter.revealCard(),
+      playLyrics: (item: LyricsWordItem) => void presenter.audio.playLyricsAudio(item),
+      tapExampleWord: (tapped: string | null) => presenter.setClickedExampleWord(tapped),
+      selectFeature: (index: number) => presenter.selectFeature(index),
+      tapExamWord: (tapped: string | null) => presenter.setClickedExamWord(tapped),
       playExample: ((text, index, furigana, chatContent) =>
-        void controller.audio.playExampleSentence(text, index, { furigana, chatContent })) as PlayChatExample,
+        void presenter.audio.playExampleSentence(text, index, { furigana, chatContent })) as PlayChatExample,
     }),
-    [controller],
+    [presenter],
   );
 }
 
 export type ReviewCardCallbacks = ReturnType<typeof useReviewCallbacks>;
 
 interface CardProps {
-  controller: WordReviewController;
+  presenter: WordReviewPresenter;
   callbacks: ReviewCardCallbacks;
   state: WordReviewState;
   word: WordItem;
@@ -80,13 +80,13 @@ interface CardProps {
 }
 
 interface WordHeadProps {
-  controller: WordReviewController;
+  presenter: WordReviewPresenter;
   word: WordItem;
   wordType: number;
 }
 
 // Memoised: it draws again for a new word, not for a tap that only changes the card below it.
-const WordHead = memo(function WordHead({ controller, word, wordType }: WordHeadProps) {
+const WordHead = memo(function WordHead({ presenter, word, wordType }: WordHeadProps) {
   const context = useNavContext();
   const content = word.wordDetail.content;
   const longPress = useLongPress(() => void copyWordToClipboard(context, content));
@@ -99,12 +99,12 @@ const WordHead = memo(function WordHead({ controller, word, wordType }: WordHead
       <div className={isEnglish ? studyCard.phoneticRow : studyCard.phoneticColumn}>
         <PreferredPhonetics word={word} isMultiLine={!isEnglish} />
         <WordPronunciationButton
-          playbackController={controller.audio.playbackController}
+          playbackController={presenter.audio.playbackController}
           source={pronunciationSource}
           size={16}
           onTap={() => {
             HapticFeedback.lightImpact();
-            void controller.playPronunciation({ fromButton: true });
+            void presenter.playPronunciation({ fromButton: true });
           }}
         />
       </div>
@@ -124,7 +124,7 @@ const Cover = memo(function Cover({ onTap }: { onTap: () => void }) {
 });
 
 interface WordBodyProps {
-  controller: WordReviewController;
+  presenter: WordReviewPresenter;
   callbacks: ReviewCardCallbacks;
   word: WordItem;
   wordType: number;
@@ -140,8 +140,8 @@ interface WordBodyProps {
   clickedExamWord: string | null;
 }
 
-const bodyPropsOf = ({ controller, callbacks, state, word, wordType }: CardProps): WordBodyProps => ({
-  controller,
+const bodyPropsOf = ({ presenter, callbacks, state, word, wordType }: CardProps): WordBodyProps => ({
+  presenter,
   callbacks,
   word,
   wordType,
@@ -171,7 +171,7 @@ const WordBody = memo(function WordBody(props: WordBodyProps) {
 });
 
 function WordBodyLower(props: WordBodyProps) {
-  const { controller, callbacks, word, wordType } = props;
+  const { presenter, callbacks, word, wordType } = props;
   const example = firstChatExample(word);
   const hasFeatures = word.wordDetail.features.length > 0;
   return (
@@ -184,7 +184,7 @@ function WordBodyLower(props: WordBodyProps) {
           wordType={wordType}
           bookCover={props.bookCover}
           bookName={props.bookName}
-          playbackController={controller.audio.playbackController}
+          playbackController={presenter.audio.playbackController}
           onPlayLyrics={callbacks.playLyrics}
           clickedExampleWord={props.clickedExampleWord}
           onExampleWordTap={callbacks.tapExampleWord}
@@ -193,7 +193,7 @@ function WordBodyLower(props: WordBodyProps) {
       {props.planWordType === 0 && <div className={styles.gap} />}
       {example && (
         <ExampleCard
-          actions={controller}
+          actions={presenter}
           word={word}
           wordType={wordType}
           example={example}
@@ -221,14 +221,14 @@ function WordBodyLower(props: WordBodyProps) {
 
 /** The flashcard and the detail after a choice. */
 export function ReviewCard(props: CardProps) {
-  const { controller, callbacks, state, word, wordType } = props;
+  const { presenter, callbacks, state, word, wordType } = props;
   const withChat = hasChatPage(word);
   const covered = state.showBlurOverlay;
 
   const onBlankTap = (event: MouseEvent<HTMLDivElement>) => {
     const target = event.target instanceof Element ? event.target : null;
     if (target?.closest(CONTROL_SELECTOR)) return;
-    controller.clearClickedWords();
+    presenter.clearClickedWords();
   };
 
   return (
@@ -245,17 +245,17 @@ export function ReviewCard(props: CardProps) {
         swipeAllowed
         pageIndex={state.currentCardPage}
         target={{
-          setPage: (page) => controller.setCurrentCardPage(page),
-          setVisibleMessageCount: (count) => controller.setVisibleMessageCount(count),
+          setPage: (page) => presenter.setCurrentCardPage(page),
+          setVisibleMessageCount: (count) => presenter.setVisibleMessageCount(count),
         }}
         pageClass={styles.page}
         chatTestId="review-chat-page"
-        playbackController={controller.audio.playbackController}
+        playbackController={presenter.audio.playbackController}
         onPlayExample={callbacks.playExample}
         visibleCount={state.visibleMessageCount}
       >
         <div className={shared.cardPage}>
-          <WordHead controller={controller} word={word} wordType={wordType} />
+          <WordHead presenter={presenter} word={word} wordType={wordType} />
           {covered ? <Cover onTap={callbacks.reveal} /> : <WordBody {...bodyPropsOf(props)} />}
         </div>
       </CardChatPager>
@@ -272,11 +272,11 @@ export function ReviewCard(props: CardProps) {
 
 /** The check stage: the word, its phonetics and up to four meanings to choose from. */
 export function ReviewChoice(props: CardProps) {
-  const { controller, state, word, wordType } = props;
+  const { presenter, state, word, wordType } = props;
   const answered = state.hasAnswered;
   return (
     <div className={styles.choice} data-testid="review-choice">
-      <WordHead controller={controller} word={word} wordType={wordType} />
+      <WordHead presenter={presenter} word={word} wordType={wordType} />
       <p className={styles.instruction}>从下列四个选项中选出正确答案</p>
       <div className={styles.options}>
         {state.options.map((option, i) => {
@@ -307,8 +307,8 @@ export function ReviewChoice(props: CardProps) {
                   })
                 }
                 onTap={() => {
-                  if (answered) void controller.showOptionDetail(option);
-                  else void controller.handleVerificationOption(i);
+                  if (answered) void presenter.showOptionDetail(option);
+                  else void presenter.handleVerificationOption(i);
                 }}
               />
             </div>
@@ -319,7 +319,7 @@ export function ReviewChoice(props: CardProps) {
         <button
           type="button"
           className={styles.continue}
-          onClick={() => void controller.handleVerificationNext()}
+          onClick={() => void presenter.handleVerificationNext()}
         >
           继续
         </button>

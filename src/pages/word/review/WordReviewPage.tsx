@@ -1,9 +1,9 @@
-// The review screen: the frame (loading, error, content) over the controller's state, with the header,
+// The review screen: the frame (loading, error, content) over the presenter's state, with the header,
 // the card or the choices, and the bottom buttons. The system back never closes the page by itself: it
-// asks the controller, which may keep the learner with the encouragement dialog.
+// asks the presenter, which may keep the learner with the encouragement dialog.
 import { memo } from 'react';
 import type { WordReviewArgs } from '@/navigation/WordRoutes';
-import { usePageController } from '@/pages/usePageController';
+import { usePagePresenter } from '@/pages/usePagePresenter';
 import { useWillPop } from '@/platform/navigator/hooks';
 import { useProvider } from '@/platform/state/ProviderScope';
 import { wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
@@ -15,8 +15,8 @@ import {
 } from '@/widgets/word/card/WordCardActionButtons';
 import { StudyCardHeader, StudyErrorView } from '../session/StudyCardParts';
 import { ReviewCard, type ReviewCardCallbacks, ReviewChoice, useReviewCallbacks } from './WordReviewCard';
-import { WordReviewController } from './WordReviewController';
 import styles from './WordReviewPage.module.css';
+import { WordReviewPresenter } from './WordReviewPresenter';
 import type { WordReviewState } from './WordReviewState';
 
 const TEAL = '#73BFB8';
@@ -25,50 +25,50 @@ const ORANGE = '#EA7317';
 const DARK_LABEL = { color: '#424040' } as const;
 
 export function WordReviewPage(args: WordReviewArgs) {
-  const [controller, state] = usePageController<WordReviewState, WordReviewController>(
+  const [presenter, state] = usePagePresenter<WordReviewState, WordReviewPresenter>(
     // Drawn inside the tap: as transitions the taps held no long task, but the next word was painted about
     // three times later on a slow phone (tap to next word, p95 at 4x CPU: ~100 -> ~300 ms).
-    (context, container) => new WordReviewController({ context, args, ref: container }),
+    (context, container) => new WordReviewPresenter({ context, args, ref: container }),
   );
   const wordType = useProvider(wordBindInfoProvider)?.wordType ?? 0;
   useWillPop(() => {
-    void controller?.requestBackNavigation();
+    void presenter?.requestBackNavigation();
     return false;
   });
   return (
     <div className={styles.page} data-testid="word-review-page" onMouseDown={pressWithoutFocus}>
-      {!controller || !state || state.status === 'loading' ? (
+      {!presenter || !state || state.status === 'loading' ? (
         <div className={styles.spinner}>
           <LoadingWidget />
         </div>
       ) : state.status === 'error' ? (
-        <ErrorView controller={controller} message={state.errorMessage} />
+        <ErrorView presenter={presenter} message={state.errorMessage} />
       ) : (
-        <Content controller={controller} state={state} wordType={wordType} />
+        <Content presenter={presenter} state={state} wordType={wordType} />
       )}
     </div>
   );
 }
 
 function Content({
-  controller,
+  presenter,
   state,
   wordType,
 }: {
-  controller: WordReviewController;
+  presenter: WordReviewPresenter;
   state: WordReviewState;
   wordType: number;
 }) {
-  const callbacks = useReviewCallbacks(controller);
+  const callbacks = useReviewCallbacks(presenter);
   const word = state.currentWord;
   return (
     <>
-      <ReviewHeader controller={controller} callbacks={callbacks} state={state} />
+      <ReviewHeader presenter={presenter} callbacks={callbacks} state={state} />
       <div className={styles.content}>
         {word &&
           (state.phase === 'verification' ? (
             <ReviewChoice
-              controller={controller}
+              presenter={presenter}
               callbacks={callbacks}
               state={state}
               word={word}
@@ -76,7 +76,7 @@ function Content({
             />
           ) : (
             <ReviewCard
-              controller={controller}
+              presenter={presenter}
               callbacks={callbacks}
               state={state}
               word={word}
@@ -97,11 +97,11 @@ function Content({
 }
 
 function ReviewHeader({
-  controller,
+  presenter,
   callbacks,
   state,
 }: {
-  controller: WordReviewController;
+  presenter: WordReviewPresenter;
   callbacks: ReviewCardCallbacks;
   state: WordReviewState;
 }) {
@@ -115,7 +115,7 @@ function ReviewHeader({
       totalCount={total}
       progress={total >= 1 ? state.completedWordCount / total : 0}
       isFamiliar={state.isMarkedFamiliar}
-      canViewPreviousWord={controller.canViewPreviousWord}
+      canViewPreviousWord={presenter.canViewPreviousWord}
       isEnglishWithoutBook
     />
   );
@@ -165,12 +165,12 @@ const BottomButtons = memo(function BottomButtons(props: BottomButtonsProps) {
 
 const ERROR_CLASSES = { header: styles.header, errorIcon: styles.errorIcon, retry: styles.retry };
 
-function ErrorView({ controller, message }: { controller: WordReviewController; message: string | null }) {
+function ErrorView({ presenter, message }: { presenter: WordReviewPresenter; message: string | null }) {
   return (
     <StudyErrorView
       message={message}
-      onBack={() => void controller.requestBackNavigation()}
-      onRetry={() => void controller.fetchPlan()}
+      onBack={() => void presenter.requestBackNavigation()}
+      onRetry={() => void presenter.fetchPlan()}
       classes={ERROR_CLASSES}
       role="alert"
     />

@@ -3,20 +3,20 @@
 // query matches most of the list, so only the rows near the view are built.
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { type FormEvent, memo, useCallback, useEffect, useRef, useState } from 'react';
-import { usePageController } from '@/pages/usePageController';
+import { usePagePresenter } from '@/pages/usePagePresenter';
 import { usePaintedSinceMount } from '@/platform/display/usePaintedSinceMount';
 import type { WordEntry } from '@/utils/word/WordUtils';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { CircularSpinner } from '@/widgets/CircularSpinner';
 import { observedRowSize } from '@/widgets/observedRowSize';
+import styles from './SearchWordPage.module.css';
 import {
-  SearchWordController,
+  SearchWordPresenter,
   type SearchWordState,
   wordContent,
   wordKey,
   wordMeaning,
-} from './SearchWordController';
-import styles from './SearchWordPage.module.css';
+} from './SearchWordPresenter';
 
 // A hit with a one-line meaning at the phone's size: each row measured other than its estimate made the
 // list lay out its thousands of rows' places again and draw once more.
@@ -25,8 +25,8 @@ const estimateSize = () => 105;
 const OVERSCAN = 6;
 
 export function SearchWordPage() {
-  const [controller, state] = usePageController<SearchWordState, SearchWordController>(
-    (context, container) => new SearchWordController({ context, ref: container }),
+  const [presenter, state] = usePagePresenter<SearchWordState, SearchWordPresenter>(
+    (context, container) => new SearchWordPresenter({ context, ref: container }),
   );
   const [text, setText] = useState('');
   const field = useRef<HTMLInputElement>(null);
@@ -36,7 +36,7 @@ export function SearchWordPage() {
   }, []);
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    void controller?.search(field.current?.value ?? text);
+    void presenter?.search(field.current?.value ?? text);
   };
   return (
     <div className={styles.page} data-testid="search-word-page">
@@ -60,7 +60,7 @@ export function SearchWordPage() {
               aria-label="清除"
               onClick={() => {
                 setText('');
-                controller?.clear();
+                presenter?.clear();
               }}
             >
               ×
@@ -72,7 +72,7 @@ export function SearchWordPage() {
         </button>
       </form>
       <div className={styles.results}>
-        {!controller || !state ? null : state.isSearching ? (
+        {!presenter || !state ? null : state.isSearching ? (
           <div className={styles.centre}>
             <CircularSpinner width={32} height={32} strokeWidth={3} color="#FFE051" />
           </div>
@@ -81,7 +81,7 @@ export function SearchWordPage() {
         ) : state.results.length === 0 ? (
           <EmptyState crossed title="未找到相关单词" line="请尝试其他关键词" />
         ) : (
-          <HitList controller={controller} state={state} />
+          <HitList presenter={presenter} state={state} />
         )}
       </div>
     </div>
@@ -98,7 +98,7 @@ function EmptyState({ crossed, title, line }: { crossed: boolean; title: string;
   );
 }
 
-function HitList({ controller, state }: { controller: SearchWordController; state: SearchWordState }) {
+function HitList({ presenter, state }: { presenter: SearchWordPresenter; state: SearchWordState }) {
   const scroller = useRef<HTMLDivElement>(null);
   const { results } = state;
   const getItemKey = useCallback((index: number) => wordKey(results[index]!, index), [results]);
@@ -115,8 +115,8 @@ function HitList({ controller, state }: { controller: SearchWordController; stat
     paddingEnd: 8,
     useFlushSync: false,
   });
-  const fold = useCallback((key: string) => controller.fold(key), [controller]);
-  const openDetail = useCallback((hit: WordEntry) => controller.openDetail(hit), [controller]);
+  const fold = useCallback((key: string) => presenter.fold(key), [presenter]);
+  const openDetail = useCallback((hit: WordEntry) => presenter.openDetail(hit), [presenter]);
   return (
     <div ref={scroller} className={styles.list} data-testid="search-results" data-count={results.length}>
       <div className={styles.canvas} style={{ height: virtualizer.getTotalSize() }}>

@@ -20,7 +20,7 @@ import styles from './studyCard.module.css';
 
 export { styles as studyCardStyles };
 
-/** The header's callbacks, made once per controller (the header is memoised). */
+/** The header's callbacks, made once per presenter (the header is memoised). */
 export interface StudyHeaderCallbacks {
   back: () => void;
   markFamiliar: () => void;
@@ -128,7 +128,7 @@ export function MeaningList({
   );
 }
 
-/** Where the pager's page goes: the controller's page field and the chat page's message count. */
+/** Where the pager's page goes: the presenter's page field and the chat page's message count. */
 export interface CardPagerTarget {
   setPage(page: number): void;
   setVisibleMessageCount(count: number): void;

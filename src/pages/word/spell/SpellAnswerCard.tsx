@@ -6,17 +6,17 @@ import { dp } from '@/platform/display/scale';
 import { animationsEnabled } from '@/platform/navigator/animations';
 import styles from './SpellAnswerCard.module.css';
 import { answerFieldWidth, ERROR_SHAKE_MS, errorShakeOffset } from './spellViewHelpers';
-import type { WordSpellController } from './WordSpellController';
+import type { WordSpellPresenter } from './WordSpellPresenter';
 import type { WordSpellState } from './WordSpellState';
 
 interface SpellAnswerCardProps {
-  controller: WordSpellController;
+  presenter: WordSpellPresenter;
   state: WordSpellState;
   word: WordItem;
   inputRef: RefObject<HTMLTextAreaElement | null>;
 }
 
-export function SpellAnswerCard({ controller, state, word, inputRef }: SpellAnswerCardProps) {
+export function SpellAnswerCard({ presenter, state, word, inputRef }: SpellAnswerCardProps) {
   const text = state.answerText;
   const isWrongShown = state.isResultShown && !state.isRight;
   const textClass = state.isResultShown ? (state.isRight ? styles.right : styles.hidden) : '';
@@ -48,7 +48,7 @@ export function SpellAnswerCard({ controller, state, word, inputRef }: SpellAnsw
           onChange={(event) =>
             // The answer is one line that wraps: a line break (a keyboard's Enter that came as text, or
             // pasted) is dropped.
-            controller.onInputChange(event.target.value.replace(/[\r\n]/g, ''), {
+            presenter.onInputChange(event.target.value.replace(/[\r\n]/g, ''), {
               isComposing: (event.nativeEvent as InputEvent).isComposing ?? false,
             })
           }
@@ -56,8 +56,8 @@ export function SpellAnswerCard({ controller, state, word, inputRef }: SpellAnsw
             if (event.nativeEvent.isComposing) return;
             if (event.key === 'Enter') {
               event.preventDefault();
-              controller.onDoneKey();
-            } else if (event.key === 'Backspace' && controller.onBackspaceKey()) {
+              presenter.onDoneKey();
+            } else if (event.key === 'Backspace' && presenter.onBackspaceKey()) {
               event.preventDefault();
             }
           }}

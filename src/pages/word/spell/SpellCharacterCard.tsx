@@ -7,29 +7,29 @@ import { PracticeAvatar } from '../practice/PracticeAvatar';
 import { PracticeBubbleView } from '../practice/PracticeBubbleView';
 import styles from './SpellCharacterCard.module.css';
 import { formatSpellDuration, useSecondTick } from './spellViewHelpers';
-import type { WordSpellController } from './WordSpellController';
+import type { WordSpellPresenter } from './WordSpellPresenter';
 import type { WordSpellState } from './WordSpellState';
 
 const SLOT_CLASSES = [styles.slot0, styles.slot1, styles.slot2, styles.slot3, styles.slot4];
 
 export function SpellCharacterCard({
-  controller,
+  presenter,
   state,
 }: {
-  controller: WordSpellController;
+  presenter: WordSpellPresenter;
   state: WordSpellState;
 }) {
   useSecondTick();
   const teacher = useProvider(teacherInfoProvider);
   const character = teacher.currentTeacher;
-  const playHint = () => void controller.audio.playWordAudio();
+  const playHint = () => void presenter.audio.playWordAudio();
   return (
     <div className={styles.card}>
       <div className={styles.timerRow}>
         <span>
           正在与<span className={styles.name}>{character?.idolName ?? '老师'}</span>一起拼写
         </span>
-        <span data-testid="spell-timer">学习时长 {formatSpellDuration(controller.sessionDurationMs())}</span>
+        <span data-testid="spell-timer">学习时长 {formatSpellDuration(presenter.sessionDurationMs())}</span>
       </div>
       <div className={styles.stage} data-testid="spell-bubbles">
         <button type="button" className={styles.avatar} aria-label="播放发音" onClick={playHint}>

@@ -1,25 +1,25 @@
 // The spelling screen: status bar with counter and dots, the companion card with timer and bubbles, the
 // answer field with its marked overlay and the meaning (or the spelling after a miss), and the bottom row
-// of clear, hint and check. Every control calls the controller; the system back goes through it too.
+// of clear, hint and check. Every control calls the presenter; the system back goes through it too.
 import { useRef } from 'react';
 import { WordItem } from '@/models/word/WordItem';
 import type { WordSpellPageProps } from '@/navigation/WordRoutes';
-import { usePageController } from '@/pages/usePageController';
+import { usePagePresenter } from '@/pages/usePagePresenter';
 import { useWillPop } from '@/platform/navigator/hooks';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { LoadingWidget } from '@/widgets/LoadingWidget';
 import practice from '../practicePage.module.css';
 import { SpellAnswerCard } from './SpellAnswerCard';
 import { SpellCharacterCard } from './SpellCharacterCard';
-import { WordSpellController } from './WordSpellController';
 import styles from './WordSpellPage.module.css';
+import { WordSpellPresenter } from './WordSpellPresenter';
 import { currentSpellWord, SpellStatus, type WordSpellState } from './WordSpellState';
 
 export function WordSpellPage({ words, fromSummaryPage }: WordSpellPageProps) {
   const inputRef = useRef<HTMLTextAreaElement>(null);
-  const [controller, state] = usePageController<WordSpellState, WordSpellController>(
+  const [presenter, state] = usePagePresenter<WordSpellState, WordSpellPresenter>(
     (context, container) =>
-      new WordSpellController({
+      new WordSpellPresenter({
         context,
         ref: container,
         args: { words: words.filter((word): word is WordItem => word instanceof WordItem), fromSummaryPage },
@@ -27,11 +27,11 @@ export function WordSpellPage({ words, fromSummaryPage }: WordSpellPageProps) {
       }),
   );
   useWillPop(() => {
-    if (!controller || !state?.isLoaded) return true;
-    void controller.requestBackNavigation();
+    if (!presenter || !state?.isLoaded) return true;
+    void presenter.requestBackNavigation();
     return false;
   });
-  if (!controller || !state || state.isLoading || !state.isLoaded) {
+  if (!presenter || !state || state.isLoading || !state.isLoaded) {
     return (
       <div className={styles.page} data-testid="word-spell-page">
         <div className={styles.spinner}>
@@ -43,7 +43,7 @@ export function WordSpellPage({ words, fromSummaryPage }: WordSpellPageProps) {
   const word = currentSpellWord(state);
   return (
     <div className={styles.page} data-testid="word-spell-page">
-      <StatusBar controller={controller} state={state} />
+      <StatusBar presenter={presenter} state={state} />
       <div className={styles.area}>
         {!state.isReady ? (
           <div className={styles.spinner}>
@@ -51,25 +51,25 @@ export function WordSpellPage({ words, fromSummaryPage }: WordSpellPageProps) {
           </div>
         ) : word ? (
           <div className={styles.scroll}>
-            <SpellCharacterCard controller={controller} state={state} />
-            <SpellAnswerCard controller={controller} state={state} word={word} inputRef={inputRef} />
+            <SpellCharacterCard presenter={presenter} state={state} />
+            <SpellAnswerCard presenter={presenter} state={state} word={word} inputRef={inputRef} />
           </div>
         ) : (
-          <DoneView onBack={() => controller.context.navigator.pop()} />
+          <DoneView onBack={() => presenter.context.navigator.pop()} />
         )}
       </div>
-      {word && <BottomRow controller={controller} state={state} />}
+      {word && <BottomRow presenter={presenter} state={state} />}
     </div>
   );
 }
 
-function StatusBar({ controller, state }: { controller: WordSpellController; state: WordSpellState }) {
+function StatusBar({ presenter, state }: { presenter: WordSpellPresenter; state: WordSpellState }) {
   const spelled = state.statuses.filter((status) => status === SpellStatus.spelled).length;
   const current = state.roundPositions[state.currentPosition];
   return (
     <div className={styles.statusBar}>
-      <AppBackButton onTap={() => void controller.requestBackNavigation()} />
-      {!controller.fromSummaryPage && (
+      <AppBackButton onTap={() => void presenter.requestBackNavigation()} />
+      {!presenter.fromSummaryPage && (
         <span className={styles.counter} data-testid="spell-counter">
           {spelled}/{state.words.length}
         </span>
@@ -89,7 +89,7 @@ function StatusBar({ controller, state }: { controller: WordSpellController; sta
         className={styles.help}
         aria-label="键盘语言设置教程"
         data-testid="spell-help"
-        onClick={() => controller.openSpellHelpPage()}
+        onClick={() => presenter.openSpellHelpPage()}
       >
         ?
       </button>
@@ -103,18 +103,18 @@ function dotClass(status: SpellStatus, isCurrent: boolean): string {
   return isCurrent ? `${practice.dot} ${practice.dotCurrent}` : `${practice.dot} ${practice.dotOpen}`;
 }
 
-function BottomRow({ controller, state }: { controller: WordSpellController; state: WordSpellState }) {
+function BottomRow({ presenter, state }: { presenter: WordSpellPresenter; state: WordSpellState }) {
   const word = currentSpellWord(state);
   const phonetic = word ? phoneticDisplay(word) : '';
   return (
     <div className={styles.bottomRow}>
-      <RoundButton label="清空" testId="spell-clear-button" onTap={() => controller.clearInput()} mark="✕" />
+      <RoundButton label="清空" testId="spell-clear-button" onTap={() => presenter.clearInput()} mark="✕" />
       <button
         type="button"
         className={styles.middle}
         aria-label="提示"
         data-testid="spell-hint-button"
-        onClick={() => void controller.audio.playWordAudio()}
+        onClick={() => void presenter.audio.playWordAudio()}
       >
         {state.isPhoneticShown && phonetic ? (
           <span className={styles.phonetic}>{phonetic}</span>
@@ -125,12 +125,12 @@ function BottomRow({ controller, state }: { controller: WordSpellController; sta
         )}
       </button>
       {state.showNextButton ? (
-        <RoundButton label="下一个" testId="spell-next-button" onTap={() => controller.nextWord()} mark="→" />
+        <RoundButton label="下一个" testId="spell-next-button" onTap={() => presenter.nextWord()} mark="→" />
       ) : (
         <RoundButton
           label="检查"
           testId="spell-check-button"
-          onTap={() => controller.checkAnswer()}
+          onTap={() => presenter.checkAnswer()}
           mark="✓"
         />
       )}

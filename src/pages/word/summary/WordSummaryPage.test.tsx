@@ -4,8 +4,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WordItem } from '@/models/word/WordItem';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { open, renderWithNavigator } from '@/testing/render/renderWithNavigator';
-import { WordSummaryController } from './WordSummaryController';
 import { WordSummaryPage } from './WordSummaryPage';
+import { WordSummaryPresenter } from './WordSummaryPresenter';
 
 const words = [
   WordItem.fromJson({
@@ -28,11 +28,9 @@ const words = [
   }),
 ];
 
-/** The page over a controller whose opening work is already done (no back end in this test). */
+/** The page over a presenter whose opening work is already done (no back end in this test). */
 async function show(fromRoute: string | null) {
-  vi.spyOn(WordSummaryController.prototype, 'start').mockImplementation(function (
-    this: WordSummaryController,
-  ) {
+  vi.spyOn(WordSummaryPresenter.prototype, 'start').mockImplementation(function (this: WordSummaryPresenter) {
     (this as unknown as { setState(s: object): void }).setState({ ...this.state, isInitialized: true });
   });
   const harness = renderWithNavigator(<p>home</p>, {}, new ProviderContainer());

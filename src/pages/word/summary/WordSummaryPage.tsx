@@ -2,19 +2,19 @@
 // ways on. The system back does nothing here; the header's back leads home like the finishing button.
 import type { WordItem } from '@/models/word/WordItem';
 import type { WordSummaryArgs } from '@/navigation/WordRoutes';
-import { usePageController } from '@/pages/usePageController';
+import { usePagePresenter } from '@/pages/usePagePresenter';
 import { useWillPop } from '@/platform/navigator/hooks';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { LoadingWidget } from '@/widgets/LoadingWidget';
+import styles from './WordSummaryPage.module.css';
 import {
   formatPos,
   MAIN_BUTTON_LABELS,
   reviewScheduleText,
-  WordSummaryController,
+  WordSummaryPresenter,
   type WordSummaryState,
   wordKey,
-} from './WordSummaryController';
-import styles from './WordSummaryPage.module.css';
+} from './WordSummaryPresenter';
 
 function CountText({ word, fromReview }: { word: WordItem; fromReview: boolean }) {
   if (fromReview) return <span className={styles.schedule}>{reviewScheduleText(word.wordStatus)}</span>;
@@ -47,11 +47,11 @@ function Meanings({ word, highlighted }: { word: WordItem; highlighted: boolean 
 
 function WordRow({
   word,
-  controller,
+  presenter,
   state,
 }: {
   word: WordItem;
-  controller: WordSummaryController;
+  presenter: WordSummaryPresenter;
   state: WordSummaryState;
 }) {
   const open = state.openKeys.has(wordKey(word));
@@ -64,10 +64,10 @@ function WordRow({
         data-open={open}
         data-highlighted={highlighted}
         data-testid="summary-word"
-        onClick={() => controller.toggleWord(word)}
+        onClick={() => presenter.toggleWord(word)}
       >
         <span className={styles.content}>{word.wordDetail.content}</span>
-        <CountText word={word} fromReview={controller.isFromReview} />
+        <CountText word={word} fromReview={presenter.isFromReview} />
       </button>
       {open && <Meanings word={word} highlighted={state.lastOpenedKey === wordKey(word)} />}
     </li>
@@ -75,15 +75,15 @@ function WordRow({
 }
 
 export function WordSummaryPage(args: WordSummaryArgs) {
-  const [controller, state] = usePageController<WordSummaryState, WordSummaryController>(
-    (context, container) => new WordSummaryController({ context, args, ref: container }),
+  const [presenter, state] = usePagePresenter<WordSummaryState, WordSummaryPresenter>(
+    (context, container) => new WordSummaryPresenter({ context, args, ref: container }),
   );
   useWillPop(() => false);
   return (
     <div className={styles.page} data-testid="word-summary-page">
       <header className={styles.header}>
         <div className={styles.back}>
-          <AppBackButton onTap={() => void controller?.returnHome()} />
+          <AppBackButton onTap={() => void presenter?.returnHome()} />
         </div>
         <h1 className={styles.title}>单词小结</h1>
       </header>
@@ -91,24 +91,24 @@ export function WordSummaryPage(args: WordSummaryArgs) {
         {args.fromRoute === 'word_review' ? '请回顾本组单词吧~' : '今天学习的单词明天会安排复习哦'}
       </p>
       <div className={styles.list}>
-        {!controller || !state?.isInitialized ? (
+        {!presenter || !state?.isInitialized ? (
           <div className={styles.centre}>
             <LoadingWidget showMessage={false} />
           </div>
         ) : (
           <ul className={styles.rows} data-testid="summary-list">
-            {controller.words.map((word) => (
-              <WordRow key={word.wordId} word={word} controller={controller} state={state} />
+            {presenter.words.map((word) => (
+              <WordRow key={word.wordId} word={word} presenter={presenter} state={state} />
             ))}
           </ul>
         )}
       </div>
       <footer className={styles.buttons}>
-        <button type="button" className={styles.spell} onClick={() => void controller?.openSpelling()}>
+        <button type="button" className={styles.spell} onClick={() => void presenter?.openSpelling()}>
           拼写练习
         </button>
-        <button type="button" className={styles.main} onClick={() => void controller?.runMainAction()}>
-          {controller ? MAIN_BUTTON_LABELS[controller.mainAction] : ''}
+        <button type="button" className={styles.main} onClick={() => void presenter?.runMainAction()}>
+          {presenter ? MAIN_BUTTON_LABELS[presenter.mainAction] : ''}
         </button>
       </footer>
     </div>

@@ -1,7 +1,7 @@
 // The theater's word picker, pushed without a route name by the set-up page: today's words | today's focus
 // words, up to 10 in tap order. "确定" returns the selection; the back arrow returns nothing.
 import { type PointerEvent, useRef } from 'react';
-import { usePageController } from '@/pages/usePageController';
+import { usePagePresenter } from '@/pages/usePagePresenter';
 import { clock } from '@/platform/core/clock';
 import { debugLog } from '@/platform/core/debugLog';
 import type { NavContext } from '@/platform/navigator/types';
@@ -13,8 +13,8 @@ import { WordService } from '@/services/word/WordService';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { CircularSpinner } from '@/widgets/CircularSpinner';
-import { AddWordController, type AddWordState, MAX_WORDS } from './AddWordController';
 import styles from './AddWordPage.module.css';
+import { AddWordPresenter, type AddWordState, MAX_WORDS } from './AddWordPresenter';
 import { entryContent, firstDefinition } from './theaterWords';
 
 export interface AddWordPageProps {
@@ -26,10 +26,10 @@ const two = (n: number) => String(n).padStart(2, '0');
 
 function AddWordPage({ spellWordIds, selectedWords }: AddWordPageProps) {
   const fling = useRef<{ x: number; t: number } | null>(null);
-  const [controller, state] = usePageController<AddWordState, AddWordController>((context, container) => {
+  const [presenter, state] = usePagePresenter<AddWordState, AddWordPresenter>((context, container) => {
     const wordType = () => container.read(studyPlanProvider).wordBindInfo?.wordType ?? 0;
     const wordService = new WordService(HttpUtil.getInstance(), HiveStorageService.instance);
-    return new AddWordController(context, spellWordIds, selectedWords, {
+    return new AddWordPresenter(context, spellWordIds, selectedWords, {
       lookUp: (id) => wordService.getWordFromExportById(id, wordType()),
       wordType,
       unmastered: () => {
@@ -59,8 +59,8 @@ function AddWordPage({ spellWordIds, selectedWords }: AddWordPageProps) {
       },
     });
   });
-  if (!controller || !state) return <div className={styles.page} />;
-  const context = controller.navContext;
+  if (!presenter || !state) return <div className={styles.page} />;
+  const context = presenter.navContext;
   const onPointerDown = (event: PointerEvent) => {
     fling.current = { x: event.clientX, t: event.timeStamp };
   };
@@ -68,9 +68,9 @@ function AddWordPage({ spellWordIds, selectedWords }: AddWordPageProps) {
     const start = fling.current;
     fling.current = null;
     if (!start || event.timeStamp <= start.t) return;
-    controller.fling(((event.clientX - start.x) / (event.timeStamp - start.t)) * 1000);
+    presenter.fling(((event.clientX - start.x) / (event.timeStamp - start.t)) * 1000);
   };
-  const words = controller.currentWords;
+  const words = presenter.currentWords;
   return (
     <div className={styles.page} data-testid="add-word-page">
       <div className={styles.header} onPointerDown={onPointerDown} onPointerUp={onPointerUp}>
@@ -82,7 +82,7 @@ function AddWordPage({ spellWordIds, selectedWords }: AddWordPageProps) {
               key={label}
               type="button"
               className={state.tab === index ? styles.tabCurrent : styles.tab}
-              onClick={() => controller.setTab(index as 0 | 1)}
+              onClick={() => presenter.setTab(index as 0 | 1)}
             >
               {label}
             </button>
@@ -101,7 +101,7 @@ function AddWordPage({ spellWordIds, selectedWords }: AddWordPageProps) {
         onPointerUp={onPointerUp}
         data-testid="add-word-list"
       >
-        {controller.isCurrentTabLoading ? (
+        {presenter.isCurrentTabLoading ? (
           <div className={styles.centre}>
             <CircularSpinner width={28} height={28} strokeWidth={3} color="#FFE051" />
           </div>
@@ -115,7 +115,7 @@ function AddWordPage({ spellWordIds, selectedWords }: AddWordPageProps) {
           words.map((entry, index) => {
             const word = entryContent(entry);
             const { pos, meaning } = firstDefinition(entry);
-            const chosen = controller.isChosen(word);
+            const chosen = presenter.isChosen(word);
             return (
               <button
                 // biome-ignore lint/suspicious/noArrayIndexKey: a word list may repeat a text
@@ -124,7 +124,7 @@ function AddWordPage({ spellWordIds, selectedWords }: AddWordPageProps) {
                 className={styles.row}
                 data-testid="add-word-row"
                 data-chosen={chosen}
-                onClick={() => controller.tap(word)}
+                onClick={() => presenter.tap(word)}
               >
                 <span className={chosen ? styles.markOn : styles.mark}>{chosen ? '✓' : ''}</span>
                 <span className={styles.texts}>

@@ -1,8 +1,8 @@
-// "/word/word_theater_chat": the stage of a play. The controller holds the play; this view draws the header
+// "/word/word_theater_chat": the stage of a play. The presenter holds the play; this view draws the header
 // with the mission dots, the mission box, the lines, the hint box and the input bar.
 import { useEffect, useRef, useState } from 'react';
 import type { WordTheaterChatArgs } from '@/navigation/WordRoutes';
-import { usePageController } from '@/pages/usePageController';
+import { usePagePresenter } from '@/pages/usePagePresenter';
 import { debugLog } from '@/platform/core/debugLog';
 import { frameBatched } from '@/platform/display/frameBatch';
 import { useWillPop } from '@/platform/navigator/hooks';
@@ -18,8 +18,8 @@ import { closePopup } from '@/widgets/dialog/closePopup';
 import { WordTheaterChatHeader } from '@/widgets/word/theater/WordTheaterChatHeader';
 import { WordTheaterSceneBox } from '@/widgets/word/theater/WordTheaterSceneBox';
 import { popToTheaterSetup } from './theaterNavigation';
-import { lineKey, WordTheaterChatController, type WordTheaterChatState } from './WordTheaterChatController';
 import styles from './WordTheaterChatPage.module.css';
+import { lineKey, WordTheaterChatPresenter, type WordTheaterChatState } from './WordTheaterChatPresenter';
 import { WordTheaterInputBar } from './WordTheaterInputBar';
 import { WordTheaterLineRow } from './WordTheaterLineRow';
 
@@ -42,10 +42,10 @@ function showResult(context: NavContext, success: boolean): Promise<void> {
 }
 
 /** The header's back arrow: the play is closed, then back to the history or to the setup. */
-async function leave(controller: WordTheaterChatController): Promise<void> {
-  await controller.handleBack();
-  const nav = controller.args;
-  const navContext = controller.navContext;
+async function leave(presenter: WordTheaterChatPresenter): Promise<void> {
+  await presenter.handleBack();
+  const nav = presenter.args;
+  const navContext = presenter.navContext;
   if (nav.fromHistory) navContext.navigator.pop();
   else popToTheaterSetup(navContext);
 }
@@ -71,11 +71,11 @@ export default function WordTheaterChatPage(args: WordTheaterChatArgs) {
   const list = useRef<HTMLDivElement>(null);
   const input = useRef<HTMLTextAreaElement>(null);
   const teacher = useProvider(teacherInfoProvider);
-  const [controller, state] = usePageController<WordTheaterChatState, WordTheaterChatController>(
+  const [presenter, state] = usePagePresenter<WordTheaterChatState, WordTheaterChatPresenter>(
     (context) =>
-      new WordTheaterChatController(context, args, { showResult: (success) => showResult(context, success) }),
+      new WordTheaterChatPresenter(context, args, { showResult: (success) => showResult(context, success) }),
     // A send tap drew the learner's line, the header and the bar inside the tap, past 50 ms on a slow phone;
-    // the input bar follows the controller at once itself.
+    // the input bar follows the presenter at once itself.
     { drawInTransition: true },
   );
   // Only the header's back arrow leaves the page.
@@ -118,14 +118,14 @@ export default function WordTheaterChatPage(args: WordTheaterChatArgs) {
     seenCount.current = messageCount;
   }, [messageCount]);
 
-  if (!controller || !state) return <div className={styles.page} />;
+  if (!presenter || !state) return <div className={styles.page} />;
   const character = args.teacherInfo;
   // The play's own character: the study character's local picture only when it plays this play.
   const localImage =
     character && teacher.currentTeacher?.idolId === character.idolId ? teacher.teacherLocalAvatarPath : null;
-  const task = controller.currentTask;
-  const context = controller;
-  const canAskAgain = controller.canAskAgain;
+  const task = presenter.currentTask;
+  const context = presenter;
+  const canAskAgain = presenter.canAskAgain;
 
   const play = (index: number) => {
     const message = state.messages[index];
@@ -155,7 +155,7 @@ export default function WordTheaterChatPage(args: WordTheaterChatArgs) {
         },
       )
       .then((path) => {
-        if (path) controller.setAudioSrc(index, path);
+        if (path) presenter.setAudioSrc(index, path);
       })
       .catch((error: unknown) => {
         debugLog('【WordTheaterChat】播放异常: ', error);
@@ -165,11 +165,11 @@ export default function WordTheaterChatPage(args: WordTheaterChatArgs) {
 
   lineHandlers.current = {
     play,
-    askAgain: () => void controller.askAgain(),
+    askAgain: () => void presenter.askAgain(),
     toggle: (index) => {
       const message = state.messages[index];
       if (!message) return;
-      void controller.toggleTranslation(lineKey(index, message.text)).then((unfolded) => {
+      void presenter.toggleTranslation(lineKey(index, message.text)).then((unfolded) => {
         if (unfolded) scrollToBottom();
       });
     },
@@ -179,11 +179,11 @@ export default function WordTheaterChatPage(args: WordTheaterChatArgs) {
     <div className={styles.page} data-testid="theater-chat-page">
       <WordTheaterChatHeader
         taskLabels={state.tasks.map((_task, i) => `Task ${i + 1}`)}
-        currentTaskIndex={controller.currentTaskIndex}
-        currentTurn={controller.userTurns}
-        maxTurns={controller.maxTurns}
+        currentTaskIndex={presenter.currentTaskIndex}
+        currentTurn={presenter.userTurns}
+        maxTurns={presenter.maxTurns}
         showTurnCounter
-        onBack={() => void leave(controller)}
+        onBack={() => void leave(presenter)}
       />
       <WordTheaterSceneBox
         title="目标任务"
@@ -236,7 +236,7 @@ export default function WordTheaterChatPage(args: WordTheaterChatArgs) {
               type="button"
               className={styles.fill}
               onClick={() => {
-                controller.handleFillInputButtonTap();
+                presenter.handleFillInputButtonTap();
                 requestAnimationFrame(() => {
                   const element = input.current;
                   if (element) element.setSelectionRange(element.value.length, element.value.length);
@@ -248,7 +248,7 @@ export default function WordTheaterChatPage(args: WordTheaterChatArgs) {
           )}
         </div>
       )}
-      <WordTheaterInputBar controller={controller} field={input} onTyped={scrollToEndWhileTyping} />
+      <WordTheaterInputBar presenter={presenter} field={input} onTyped={scrollToEndWhileTyping} />
     </div>
   );
 }

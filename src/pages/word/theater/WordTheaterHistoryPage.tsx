@@ -1,7 +1,7 @@
 // "/word/word_theater_history": the plays played before, to review, continue or delete.
 import { useMemo } from 'react';
 import { WordRoutes } from '@/navigation/WordRoutes';
-import { usePageController } from '@/pages/usePageController';
+import { usePagePresenter } from '@/pages/usePagePresenter';
 import { showDialog } from '@/platform/navigator/popups';
 import type { NavContext } from '@/platform/navigator/types';
 import { useProvider } from '@/platform/state/ProviderScope';
@@ -18,16 +18,16 @@ import { DialogSurface } from '@/widgets/dialog/DialogSurface';
 import { ActiveSwipeNotifier, SwipeToDeleteItem } from '@/widgets/SwipeToDeleteItem';
 import { WordTheaterChatHeader } from '@/widgets/word/theater/WordTheaterChatHeader';
 import { mapWordTypeToLanguage } from './theaterWords';
+import styles from './WordTheaterHistoryPage.module.css';
 import {
   cardOfPlay,
   cardOfRecord,
   type HistoryCard,
   languageDisplayName,
-  WordTheaterHistoryController,
   type WordTheaterHistoryItem,
+  WordTheaterHistoryPresenter,
   type WordTheaterHistoryState,
-} from './WordTheaterHistoryController';
-import styles from './WordTheaterHistoryPage.module.css';
+} from './WordTheaterHistoryPresenter';
 
 const BADGES = {
   progress: { text: '进行中', mark: '●' },
@@ -82,10 +82,10 @@ function Card({ card, enabled, onAction }: { card: HistoryCard; enabled: boolean
 
 export default function WordTheaterHistoryPage() {
   const swipe = useMemo(() => new ActiveSwipeNotifier(), []);
-  const [controller, state] = usePageController<WordTheaterHistoryState, WordTheaterHistoryController>(
+  const [presenter, state] = usePagePresenter<WordTheaterHistoryState, WordTheaterHistoryPresenter>(
     (context) => {
       const wordService = new WordService(HttpUtil.getInstance(), HiveStorageService.instance);
-      const history: WordTheaterHistoryController = new WordTheaterHistoryController(context, {
+      const history: WordTheaterHistoryPresenter = new WordTheaterHistoryPresenter(context, {
         listPlays: () => WordTheaterDocuments.list(),
         listRecords: () => wordService.searchPlayhouseRecord(),
         deletedIds: () => WordTheaterDocuments.deletedIds(),
@@ -165,15 +165,15 @@ export default function WordTheaterHistoryPage() {
                   activeSwipeNotifier={swipe}
                   onDelete={() => {
                     swipe.value = null;
-                    void confirmDelete(controller!.navContext).then((yes) => {
-                      if (yes) void controller?.deleteItem(item);
+                    void confirmDelete(presenter!.navContext).then((yes) => {
+                      if (yes) void presenter?.deleteItem(item);
                     });
                   }}
                   child={
                     <Card
                       card={card}
                       enabled={card.language === currentLanguage}
-                      onAction={() => void controller?.openItem(item, card.outcome !== 'progress')}
+                      onAction={() => void presenter?.openItem(item, card.outcome !== 'progress')}
                     />
                   }
                 />

@@ -10,7 +10,7 @@ import {
 } from '@/models/word/wordTheaterModels';
 import type { WordTheaterChatArgs } from '@/navigation/WordRoutes';
 import type { NavContext } from '@/platform/navigator/types';
-import { WordTheaterChatController } from './WordTheaterChatController';
+import { WordTheaterChatPresenter } from './WordTheaterChatPresenter';
 import { WordTheaterInputBar } from './WordTheaterInputBar';
 
 const init = new WordTheaterInitResult(
@@ -53,17 +53,17 @@ function renderBar(isReadOnly = false) {
     onHistoryUpdated: null,
     language: 'English',
   };
-  const controller = new WordTheaterChatController(context, args, {
+  const presenter = new WordTheaterChatPresenter(context, args, {
     service: { sendTurn },
     post: async () => undefined,
     wait: async () => undefined,
   });
   const typed = vi.fn();
-  render(<WordTheaterInputBar controller={controller} field={{ current: null }} onTyped={typed} />);
+  render(<WordTheaterInputBar presenter={presenter} field={{ current: null }} onTyped={typed} />);
   const field = screen.getByTestId('theater-input') as HTMLTextAreaElement;
   const send = screen.getByTestId('theater-send') as HTMLButtonElement;
   return {
-    controller,
+    presenter,
     sendTurn,
     typed,
     field,
@@ -83,20 +83,20 @@ afterEach(() => {
 
 describe('the theater input bar', () => {
   it('follows the typed text and sends a double-tapped line once, after the tap', async () => {
-    const { controller, sendTurn, typed, field, send, answer } = renderBar();
+    const { presenter, sendTurn, typed, field, send, answer } = renderBar();
     fireEvent.change(field, { target: { value: 'Hello w0' } });
-    expect(controller.state.input).toBe('Hello w0');
+    expect(presenter.state.input).toBe('Hello w0');
     expect(typed).toHaveBeenCalledTimes(1);
     expect(send.disabled).toBe(false);
 
     fireEvent.click(send);
     fireEvent.click(send);
     // The turn starts in the task after the tap's.
-    expect(controller.state.messages).toHaveLength(1);
+    expect(presenter.state.messages).toHaveLength(1);
     await act(async () => {
       await vi.advanceTimersByTimeAsync(200);
     });
-    expect(controller.state.messages.map((message) => message.text)).toEqual(['Hi!', 'Hello w0']);
+    expect(presenter.state.messages.map((message) => message.text)).toEqual(['Hi!', 'Hello w0']);
     expect(field.value).toBe('');
     expect(field.disabled).toBe(true);
     expect(send.disabled).toBe(true);
@@ -107,7 +107,7 @@ describe('the theater input bar', () => {
       await vi.advanceTimersByTimeAsync(0);
     });
     expect(field.disabled).toBe(false);
-    expect(controller.state.messages).toHaveLength(3);
+    expect(presenter.state.messages).toHaveLength(3);
   });
 
   it.each([

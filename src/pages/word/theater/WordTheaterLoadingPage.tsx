@@ -5,7 +5,7 @@ import { useWordPlaybackController } from '@/controllers/useWordPlaybackControll
 import { WordPlaybackSource, WordPlaybackSourceType } from '@/controllers/WordPlaybackController';
 import type { WordTheaterInitResult } from '@/models/word/wordTheaterModels';
 import { WordRoutes, type WordTheaterLoadingArgs } from '@/navigation/WordRoutes';
-import { usePageController } from '@/pages/usePageController';
+import { usePagePresenter } from '@/pages/usePagePresenter';
 import { useWillPop } from '@/platform/navigator/hooks';
 import { showDialog } from '@/platform/navigator/popups';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
@@ -23,8 +23,8 @@ import { DialogSurface } from '@/widgets/dialog/DialogSurface';
 import { SpeakerAnimationWidget } from '@/widgets/SpeakerAnimationWidget';
 import { WordTheaterChatHeader } from '@/widgets/word/theater/WordTheaterChatHeader';
 import { mapWordTypeToLanguage } from './theaterWords';
-import { WordTheaterLoadingController, type WordTheaterLoadingState } from './WordTheaterLoadingController';
 import styles from './WordTheaterLoadingPage.module.css';
+import { WordTheaterLoadingPresenter, type WordTheaterLoadingState } from './WordTheaterLoadingPresenter';
 
 function showGenerationFailedDialog(context: NavContext): Promise<unknown> {
   return showDialog(
@@ -47,11 +47,11 @@ export default function WordTheaterLoadingPage(args: WordTheaterLoadingArgs) {
   const playback = useWordPlaybackController();
   // The header's arrow is the only way out.
   useWillPop(() => false);
-  const [controller, state] = usePageController<WordTheaterLoadingState, WordTheaterLoadingController>(
+  const [presenter, state] = usePagePresenter<WordTheaterLoadingState, WordTheaterLoadingPresenter>(
     (context, container) => {
       const wordType = () => container.read(wordBindInfoProvider)?.wordType ?? 0;
       const wordService = new WordService(HttpUtil.getInstance(), HiveStorageService.instance);
-      return new WordTheaterLoadingController(context, args, {
+      return new WordTheaterLoadingPresenter(context, args, {
         service: new WordTheaterService(),
         post: (path, data) => HttpUtil.getInstance().post(path, { data }),
         spellWordIds: () => wordService.getAllSpellWordIds(),
@@ -101,7 +101,7 @@ export default function WordTheaterLoadingPage(args: WordTheaterLoadingArgs) {
       return;
     }
     playback.setLoading(source, true);
-    const shown = () => controller?.isShown ?? false;
+    const shown = () => presenter?.isShown ?? false;
     try {
       // A failed synthesis throws and is a failed play; only an empty answer is a missing sound.
       const address = await AIService.instance.getAudioContent(

@@ -2,7 +2,7 @@
 // loading page by "开启对话". The header's history button opens the plays played before.
 import { useState } from 'react';
 import { WordRoutes, type WordTheaterArgs } from '@/navigation/WordRoutes';
-import { usePageController } from '@/pages/usePageController';
+import { usePagePresenter } from '@/pages/usePagePresenter';
 import { wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { AIService } from '@/services/ai/AIService';
@@ -18,9 +18,9 @@ import {
   MAX_RELATIONSHIP,
   RELATIONSHIP_PRESETS,
   ROUND_OPTIONS,
-  WordTheaterSetupController,
+  WordTheaterSetupPresenter,
   type WordTheaterSetupState,
-} from './WordTheaterSetupController';
+} from './WordTheaterSetupPresenter';
 
 const PLOT_HINT =
   '从来不给你发消息的TA突然给你发消息了,告诉你放学后在操场等你...(请描述剧情,以便TA更好地理解)';
@@ -52,10 +52,10 @@ function CostNote({ maxTurns }: { maxTurns: number }) {
 
 export default function WordTheaterPage(args: WordTheaterArgs) {
   const [focus, setFocus] = useState<'relationship' | 'plot' | null>(null);
-  const [controller, state] = usePageController<WordTheaterSetupState, WordTheaterSetupController>(
+  const [presenter, state] = usePagePresenter<WordTheaterSetupState, WordTheaterSetupPresenter>(
     (context, container) => {
       const wordService = new WordService(HttpUtil.getInstance(), HiveStorageService.instance);
-      return new WordTheaterSetupController(context, args, {
+      return new WordTheaterSetupPresenter(context, args, {
         spellWordIds: () =>
           wordService.getCurrentSpellWordIds(container.read(wordBindInfoProvider)?.wordType),
         generatePlotTheme: (persona, relationship, roleName) =>
@@ -65,8 +65,8 @@ export default function WordTheaterPage(args: WordTheaterArgs) {
       });
     },
   );
-  if (!controller || !state) return <div className={styles.page} />;
-  const context = controller.navContext;
+  if (!presenter || !state) return <div className={styles.page} />;
+  const context = presenter.navContext;
   const avatar = args.teacherInfo?.imgSrc?.trim() ?? '';
   const canGenerate = !state.generating && state.relationship.trim() !== '';
   return (
@@ -103,7 +103,7 @@ export default function WordTheaterPage(args: WordTheaterArgs) {
           <span className={styles.avatar}>
             {avatar ? <img src={avatar} alt="" draggable={false} /> : <PersonIcon />}
           </span>
-          <span className={styles.personaTag}>{controller.persona}</span>
+          <span className={styles.personaTag}>{presenter.persona}</span>
           <p className={styles.lead}>和我一起通过对话练习,复习单词吧～</p>
           <p className={styles.label}>
             你是我的<span className={styles.required}> *</span>
@@ -116,7 +116,7 @@ export default function WordTheaterPage(args: WordTheaterArgs) {
             data-testid="theater-relationship"
             onFocus={() => setFocus('relationship')}
             onBlur={() => setFocus(null)}
-            onChange={(event) => controller.setRelationship(event.target.value)}
+            onChange={(event) => presenter.setRelationship(event.target.value)}
           />
           <span
             className={styles.counter}
@@ -127,7 +127,7 @@ export default function WordTheaterPage(args: WordTheaterArgs) {
                 key={preset}
                 type="button"
                 className={state.preset === preset ? styles.presetOn : styles.preset}
-                onClick={() => controller.choosePreset(preset)}
+                onClick={() => presenter.choosePreset(preset)}
               >
                 {preset}
               </button>
@@ -142,7 +142,7 @@ export default function WordTheaterPage(args: WordTheaterArgs) {
               className={styles.generate}
               disabled={!canGenerate}
               data-testid="theater-generate-plot"
-              onClick={() => void controller.generatePlotTheme()}
+              onClick={() => void presenter.generatePlotTheme()}
             >
               {state.generating ? (
                 <>
@@ -167,7 +167,7 @@ export default function WordTheaterPage(args: WordTheaterArgs) {
             data-testid="theater-plot"
             onFocus={() => setFocus('plot')}
             onBlur={() => setFocus(null)}
-            onChange={(event) => controller.setPlot(event.target.value)}
+            onChange={(event) => presenter.setPlot(event.target.value)}
           />
           <span className={styles.counter}>{`${Array.from(state.plot).length}/${MAX_PLOT}`}</span>
         </section>
@@ -179,7 +179,7 @@ export default function WordTheaterPage(args: WordTheaterArgs) {
                 key={option.maxTurns}
                 type="button"
                 className={state.maxTurns === option.maxTurns ? styles.roundOn : styles.round}
-                onClick={() => controller.setMaxTurns(option.maxTurns)}
+                onClick={() => presenter.setMaxTurns(option.maxTurns)}
               >
                 <span className={styles.roundTitle}>{option.title}</span>
                 <span className={styles.roundSubtitle}>{option.subtitle}</span>
@@ -196,7 +196,7 @@ export default function WordTheaterPage(args: WordTheaterArgs) {
                 className={styles.add}
                 aria-label="添加单词"
                 data-testid="theater-add-word"
-                onClick={() => void controller.addWord()}
+                onClick={() => void presenter.addWord()}
               >
                 +
               </button>
@@ -213,7 +213,7 @@ export default function WordTheaterPage(args: WordTheaterArgs) {
                   type="button"
                   className={styles.remove}
                   aria-label={`移除 ${word}`}
-                  onClick={() => controller.removeWord(index)}
+                  onClick={() => presenter.removeWord(index)}
                 >
                   ×
                 </button>
@@ -225,7 +225,7 @@ export default function WordTheaterPage(args: WordTheaterArgs) {
           type="button"
           className={styles.start}
           data-testid="theater-start"
-          onClick={() => void controller.startConversation()}
+          onClick={() => void presenter.startConversation()}
         >
           开启对话
         </button>

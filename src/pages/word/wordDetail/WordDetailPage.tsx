@@ -15,7 +15,7 @@ import {
 } from 'react';
 import type { WordItem } from '@/models/word/WordItem';
 import type { WordDetailArgs } from '@/navigation/MyRoutes';
-import { usePageController } from '@/pages/usePageController';
+import { usePagePresenter } from '@/pages/usePagePresenter';
 import { HapticFeedback } from '@/platform/device/haptics';
 import { afterNextPaint } from '@/platform/display/frameBatch';
 import { useNavContext } from '@/platform/navigator/hooks';
@@ -37,8 +37,8 @@ import {
   studyCardStyles as shared,
   useCardPager,
 } from '../session/StudyCardParts';
-import { pronunciationSource, WordDetailController, type WordDetailState } from './WordDetailController';
 import styles from './WordDetailPage.module.css';
+import { pronunciationSource, WordDetailPresenter, type WordDetailState } from './WordDetailPresenter';
 
 const STAR_MARKED = 'assets/images/word/book/收藏_yes.svg';
 const STAR_UNMARKED = 'assets/images/word/book/收藏_no.svg';
@@ -47,8 +47,8 @@ const CONTROL_SELECTOR = 'button, a, input, textarea, select, label, [role="butt
 const NO_OP = () => {};
 
 export function WordDetailPage(args: WordDetailArgs) {
-  const [controller, state] = usePageController<WordDetailState, WordDetailController>(
-    (context, container) => new WordDetailController({ context, ref: container, args }),
+  const [presenter, state] = usePagePresenter<WordDetailState, WordDetailPresenter>(
+    (context, container) => new WordDetailPresenter({ context, ref: container, args }),
     // The loaded word's page (its tabs' panes all built) drawn in slices, not in one task.
     { drawInTransition: true },
   );
@@ -64,10 +64,10 @@ export function WordDetailPage(args: WordDetailArgs) {
       <PageBar
         look="reference"
         title="单词详情"
-        end={controller && state && <Star controller={controller} state={state} />}
+        end={presenter && state && <Star presenter={presenter} state={state} />}
       />
       <div className={styles.body}>
-        {!controller || !state || state.isLoading ? (
+        {!presenter || !state || state.isLoading ? (
           <LoadingWidget />
         ) : state.errorMessage !== null || !state.word ? (
           <div className={styles.error} role="alert">
@@ -75,12 +75,12 @@ export function WordDetailPage(args: WordDetailArgs) {
               !
             </span>
             <p className={styles.errorText}>{state.errorMessage}</p>
-            <button type="button" className={styles.retry} onClick={() => void controller.loadWordDetail()}>
+            <button type="button" className={styles.retry} onClick={() => void presenter.loadWordDetail()}>
               重试
             </button>
           </div>
         ) : null}
-        {controller && state && <WordContent controller={controller} state={state} />}
+        {presenter && state && <WordContent presenter={presenter} state={state} />}
       </div>
       {args.showNextWordButton && (
         <div className={styles.bottom}>
@@ -102,7 +102,7 @@ export function WordDetailPage(args: WordDetailArgs) {
   );
 }
 
-function Star({ controller, state }: { controller: WordDetailController; state: WordDetailState }) {
+function Star({ presenter, state }: { presenter: WordDetailPresenter; state: WordDetailState }) {
   if (state.isFavoriteLoading)
     return <CircularSpinner width={20} height={20} strokeWidth={2} color="#FFC107" />;
   const marked = state.isFavorite || state.customBooks.some((book) => book.ifBind);
@@ -115,7 +115,7 @@ function Star({ controller, state }: { controller: WordDetailController; state: 
       data-testid="word-detail-star"
       onClick={() => {
         HapticFeedback.lightImpact();
-        void controller.tapStar();
+        void presenter.tapStar();
       }}
     >
       {AppImgs.svg(marked ? STAR_MARKED : STAR_UNMARKED, {
@@ -128,7 +128,7 @@ function Star({ controller, state }: { controller: WordDetailController; state: 
 }
 
 interface ContentProps {
-  controller: WordDetailController;
+  presenter: WordDetailPresenter;
   state: WordDetailState;
 }
 
@@ -136,7 +136,7 @@ interface ContentProps {
  * The applied word's pages; during the entry slide the fetched word's, drawn ahead and hidden, so that the
  * slide's end only shows them: drawn then, the content's frame came some 100 ms after the slide at 4x.
  */
-function WordContent({ controller, state }: ContentProps) {
+function WordContent({ presenter, state }: ContentProps) {
   const applied = !state.isLoading && state.errorMessage === null && state.word !== null;
   const upcoming = state.isLoading ? state.upcoming : null;
   const drawn = useMemo(
@@ -146,7 +146,7 @@ function WordContent({ controller, state }: ContentProps) {
   if (!drawn) return null;
   return (
     <Activity mode={applied ? 'visible' : 'hidden'}>
-      <DrawnContent controller={controller} state={drawn} />
+      <DrawnContent presenter={presenter} state={drawn} />
     </Activity>
   );
 }
@@ -163,7 +163,7 @@ const CONTENT_FIELDS = [
   'preferredExam',
 ] as const satisfies readonly (keyof WordDetailState)[];
 
-function MainContent({ controller, state }: ContentProps) {
+function MainContent({ presenter, state }: ContentProps) {
   const root = useRef<HTMLDivElement>(null);
   const word = state.word!;
   const withChat = state.hasChatPage;
@@ -171,19 +171,19 @@ function MainContent({ controller, state }: ContentProps) {
   // word's page, it made the content's frame a long task.
   const chatShown = useChatPageShown(withChat, word);
   const { pager, onScroll } = useCardPager(state.currentPage, word, chatShown, {
-    setPage: (page) => controller.setCurrentPage(page),
+    setPage: (page) => presenter.setCurrentPage(page),
     setVisibleMessageCount: NO_OP,
   });
   const onPlayChat = useCallback<PlayChatExample>(
     (text, index, furigana, chatContent) =>
-      void controller.playExampleSentence(text, index, { furigana, chatContent }),
-    [controller],
+      void presenter.playExampleSentence(text, index, { furigana, chatContent }),
+    [presenter],
   );
   const onBlankTap = (event: MouseEvent<HTMLDivElement>) => {
     const target = event.target instanceof Element ? event.target : null;
     const control = target?.closest(CONTROL_SELECTOR);
     if (control && root.current?.contains(control)) return;
-    controller.clearClickedWords();
+    presenter.clearClickedWords();
   };
   return (
     <div ref={root} className={styles.main} onClick={onBlankTap}>
@@ -196,7 +196,7 @@ function MainContent({ controller, state }: ContentProps) {
         onPointerMove={chatShown.onPointerMove}
       >
         <div className={shared.pagerPage}>
-          <WordPageContent controller={controller} state={state} />
+          <WordPageContent presenter={presenter} state={state} />
         </div>
         {withChat && (
           <div
@@ -207,7 +207,7 @@ function MainContent({ controller, state }: ContentProps) {
               <div className={styles.chatPage}>
                 <WordChatMessage
                   chatContents={word.chatContents}
-                  playbackController={controller.playbackController}
+                  playbackController={presenter.playbackController}
                   onPlayExample={onPlayChat}
                 />
               </div>
@@ -226,30 +226,30 @@ function MainContent({ controller, state }: ContentProps) {
 const DrawnContent = memo(
   MainContent,
   (before, after) =>
-    before.controller === after.controller &&
+    before.presenter === after.presenter &&
     CONTENT_FIELDS.every((field) => Object.is(before.state[field], after.state[field])),
 );
 
-function WordPageContent({ controller, state }: ContentProps) {
+function WordPageContent({ presenter, state }: ContentProps) {
   const word = state.word!;
-  const wordType = controller.wordType;
+  const wordType = presenter.wordType;
   const isEnglish = wordType === 0;
   const detail = word.wordDetail;
   // Only what the example card calls of the learning page's actions.
   const actions = useMemo<Pick<WordLearnCardActions, 'audio' | 'setClickedExampleWord'>>(
     () => ({
       audio: {
-        playbackController: controller.playbackController,
-        playPronunciation: () => controller.playPronunciation(),
-        playExampleSentence: (text, index, options) => controller.playExampleSentence(text, index, options),
+        playbackController: presenter.playbackController,
+        playPronunciation: () => presenter.playPronunciation(),
+        playExampleSentence: (text, index, options) => presenter.playExampleSentence(text, index, options),
       },
-      setClickedExampleWord: (tapped) => controller.setClickedExampleWord(tapped),
+      setClickedExampleWord: (tapped) => presenter.setClickedExampleWord(tapped),
     }),
-    [controller],
+    [presenter],
   );
   const tapExamWord = useCallback(
-    (tapped: string | null) => controller.setClickedExamWord(tapped),
-    [controller],
+    (tapped: string | null) => presenter.setClickedExamWord(tapped),
+    [presenter],
   );
   return (
     <div className={styles.wordPage} data-testid="word-detail-word-page">
@@ -261,11 +261,11 @@ function WordPageContent({ controller, state }: ContentProps) {
           <PreferredPhonetics word={word} isMultiLine={!isEnglish} isPlain={!isEnglish} />
           <WordPronunciationButton
             className={styles.play}
-            playbackController={controller.playbackController}
+            playbackController={presenter.playbackController}
             source={pronunciationSource}
             onTap={() => {
               HapticFeedback.lightImpact();
-              void controller.playPronunciation();
+              void presenter.playPronunciation();
             }}
           />
         </div>

@@ -1,6 +1,6 @@
 // The listen-and-choose screen: back, the right-answer counter and the dots, the companion's avatar that
 // speaks the word again, four meanings and, once answered, "继续".
-import { usePageController } from '@/pages/usePageController';
+import { usePagePresenter } from '@/pages/usePagePresenter';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { SpeakerAnimationWidget } from '@/widgets/SpeakerAnimationWidget';
 import { ActionButtonState } from '@/widgets/word/card/ActionButtonState';
@@ -9,22 +9,22 @@ import { CORRECT_LABEL, WordLearnActionButton, WRONG_LABEL } from '@/widgets/wor
 import { PracticeAvatar } from '../practice/PracticeAvatar';
 import { PracticeLoadingPage } from '../practice/PracticeLoadingPage';
 import practice from '../practicePage.module.css';
+import styles from './WordListenMeaningPage.module.css';
 import {
   currentListenWord,
   optionAsSimilarWord,
   WordAnswerStatus,
-  WordListenMeaningController,
+  WordListenMeaningPresenter,
   type WordListenMeaningState,
-} from './WordListenMeaningController';
-import styles from './WordListenMeaningPage.module.css';
+} from './WordListenMeaningPresenter';
 
 export function WordListenMeaningPage() {
-  const [controller, state] = usePageController<WordListenMeaningState, WordListenMeaningController>(
-    (context, container) => new WordListenMeaningController({ context, ref: container }),
+  const [presenter, state] = usePagePresenter<WordListenMeaningState, WordListenMeaningPresenter>(
+    (context, container) => new WordListenMeaningPresenter({ context, ref: container }),
     // An answer and the next word redrew the quiz inside the tap, past 50 ms on a slow phone.
     { drawInTransition: true },
   );
-  if (!controller || !state || state.isLoading) {
+  if (!presenter || !state || state.isLoading) {
     return <PracticeLoadingPage classes={styles} testId="word-listen-meaning-page" />;
   }
   const answered = state.selectedOptionIndex !== null;
@@ -42,7 +42,7 @@ export function WordListenMeaningPage() {
         className={styles.avatar}
         aria-label="播放单词"
         data-testid="listen-avatar"
-        onClick={() => void controller.playCurrent()}
+        onClick={() => void presenter.playCurrent()}
       >
         <PracticeAvatar />
         <span className={styles.badge} data-testid={state.isPlaying ? 'listen-playing' : undefined}>
@@ -50,10 +50,10 @@ export function WordListenMeaningPage() {
         </span>
       </button>
       <p className={styles.instruction}>请从下列4个选项中选择正确词义</p>
-      <Options controller={controller} state={state} />
+      <Options presenter={presenter} state={state} />
       <div className={answered ? styles.continue : `${styles.continue} ${styles.hidden}`}>
         <WordCardActionButtons
-          buttons={[{ label: '继续', color: '#FEC601', onTap: () => void controller.continue() }]}
+          buttons={[{ label: '继续', color: '#FEC601', onTap: () => void presenter.continue() }]}
           buttonVerticalPadding={14}
           padding={16}
         />
@@ -83,10 +83,10 @@ function Dots({ state }: { state: WordListenMeaningState }) {
 }
 
 function Options({
-  controller,
+  presenter,
   state,
 }: {
-  controller: WordListenMeaningController;
+  presenter: WordListenMeaningPresenter;
   state: WordListenMeaningState;
 }) {
   const answered = state.selectedOptionIndex !== null;
@@ -117,7 +117,7 @@ function Options({
             wrongOptionIndex={option.isCorrect ? undefined : wrongOptions.indexOf(option)}
             similarWord={optionAsSimilarWord(option)}
             buttonState={buttonState}
-            onTap={() => controller.selectOption(index)}
+            onTap={() => presenter.selectOption(index)}
           />
         </div>
       ))}

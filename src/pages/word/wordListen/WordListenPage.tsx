@@ -1,9 +1,9 @@
 // The walkman's screen: the header with position, sleep time and the three sheets, the word with its
 // reading, meaning and examples (or the cover with the waveform while the word is hidden), and the five
-// bottom controls. Every control calls the controller.
+// bottom controls. Every control calls the presenter.
 import { type PointerEvent, useRef } from 'react';
 import { WordPlaybackSource, WordPlaybackSourceType } from '@/controllers/WordPlaybackController';
-import { usePageController } from '@/pages/usePageController';
+import { usePagePresenter } from '@/pages/usePagePresenter';
 import { HapticFeedback } from '@/platform/device/haptics';
 import { useProvider } from '@/platform/state/ProviderScope';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
@@ -14,29 +14,29 @@ import { SpeakerAnimationWidget } from '@/widgets/SpeakerAnimationWidget';
 import { AddToWordBookBottomSheet } from '@/widgets/word/sheets/AddToWordBookBottomSheet';
 import { PracticeAvatar } from '../practice/PracticeAvatar';
 import { PreferredPhonetics } from '../session/StudyCardParts';
+import styles from './WordListenPage.module.css';
 import {
   currentListenItem,
   formatAutoStopTime,
-  WordListenController,
+  WordListenPresenter,
   type WordListenState,
-} from './WordListenController';
-import styles from './WordListenPage.module.css';
+} from './WordListenPresenter';
 import { showPlaybackSettings, showTimerSheet, showWordListSheet } from './walkmanSheets';
 
 const ICONS = 'assets/images/word/listen';
 
 export function WordListenPage() {
-  const [controller, state] = usePageController<WordListenState, WordListenController>(
-    (context, container) => new WordListenController({ context, ref: container }),
+  const [presenter, state] = usePagePresenter<WordListenState, WordListenPresenter>(
+    (context, container) => new WordListenPresenter({ context, ref: container }),
   );
   const wordType = useProvider(wordBindInfoProvider)?.wordType ?? 0;
   return (
     <div className={styles.page} data-testid="word-listen-page">
-      {controller && state ? (
+      {presenter && state ? (
         <>
-          <Header controller={controller} state={state} wordType={wordType} />
-          <ContentArea controller={controller} state={state} />
-          <BottomControls controller={controller} state={state} />
+          <Header presenter={presenter} state={state} wordType={wordType} />
+          <ContentArea presenter={presenter} state={state} />
+          <BottomControls presenter={presenter} state={state} />
         </>
       ) : (
         <div className={styles.spinner}>
@@ -48,11 +48,11 @@ export function WordListenPage() {
 }
 
 interface ViewProps {
-  controller: WordListenController;
+  presenter: WordListenPresenter;
   state: WordListenState;
 }
 
-function Header({ controller, state, wordType }: ViewProps & { wordType: number }) {
+function Header({ presenter, state, wordType }: ViewProps & { wordType: number }) {
   const position =
     state.audioItems.length === 0 ? '0/0' : `${state.currentIndex + 1}/${state.audioItems.length}`;
   const tap = (open: () => void) => () => {
@@ -63,7 +63,7 @@ function Header({ controller, state, wordType }: ViewProps & { wordType: number 
   return (
     <div className={styles.header}>
       <div className={styles.headerLeft}>
-        <AppBackButton color="#757575" onTap={() => void controller.leave()} />
+        <AppBackButton color="#757575" onTap={() => void presenter.leave()} />
         <span className={styles.position} data-testid="walkman-position">
           {position}
         </span>
@@ -79,7 +79,7 @@ function Header({ controller, state, wordType }: ViewProps & { wordType: number 
           type="button"
           className={styles.iconButton}
           aria-label="定时关闭"
-          onClick={tap(() => void showTimerSheet(controller.context, controller, state.autoStopMinutes))}
+          onClick={tap(() => void showTimerSheet(presenter.context, presenter, state.autoStopMinutes))}
         >
           <TimerIcon />
         </button>
@@ -87,7 +87,7 @@ function Header({ controller, state, wordType }: ViewProps & { wordType: number 
           type="button"
           className={styles.iconButton}
           aria-label="播放设置"
-          onClick={tap(() => void showPlaybackSettings(controller.context, controller))}
+          onClick={tap(() => void showPlaybackSettings(presenter.context, presenter))}
         >
           <GearIcon />
         </button>
@@ -99,11 +99,11 @@ function Header({ controller, state, wordType }: ViewProps & { wordType: number 
             onClick={tap(
               () =>
                 void AddToWordBookBottomSheet.show(
-                  controller.context,
+                  presenter.context,
                   item.word.customBooks,
                   state.isFavorite,
-                  (bookId, isIn) => controller.onCustomBookChanged(bookId, isIn),
-                  (isIn) => controller.onFavoriteChanged(isIn),
+                  (bookId, isIn) => presenter.onCustomBookChanged(bookId, isIn),
+                  (isIn) => presenter.onFavoriteChanged(isIn),
                   item.word.wordId,
                 ),
             )}
@@ -120,19 +120,19 @@ function Header({ controller, state, wordType }: ViewProps & { wordType: number 
   );
 }
 
-function ContentArea({ controller, state }: ViewProps) {
+function ContentArea({ presenter, state }: ViewProps) {
   const held = useRef(false);
   // The word shows exactly while a finger is held on the cover; the area keeps the pointer until it lifts.
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (state.showWord) return;
     held.current = true;
     event.currentTarget.setPointerCapture?.(event.pointerId);
-    controller.setShowWord(true);
+    presenter.setShowWord(true);
   };
   const onPointerEnd = () => {
     if (!held.current) return;
     held.current = false;
-    controller.setShowWord(false);
+    presenter.setShowWord(false);
   };
   return (
     <div
@@ -147,16 +147,16 @@ function ContentArea({ controller, state }: ViewProps) {
           <CircularSpinner color="#FFE051" strokeWidth={3} width={36} height={36} />
         </div>
       ) : state.errorMessage !== null || !currentListenItem(state) ? (
-        <ErrorView controller={controller} message={state.errorMessage} />
+        <ErrorView presenter={presenter} message={state.errorMessage} />
       ) : (
-        <WordView controller={controller} state={state} />
+        <WordView presenter={presenter} state={state} />
       )}
       {!state.isLoading && !state.showWord && <Cover isActive={state.isPlaying || state.isTransitioning} />}
     </div>
   );
 }
 
-function WordView({ controller, state }: ViewProps) {
+function WordView({ presenter, state }: ViewProps) {
   const item = currentListenItem(state);
   const teacher = useProvider(teacherInfoProvider).currentTeacher;
   if (!item) return null;
@@ -174,11 +174,11 @@ function WordView({ controller, state }: ViewProps) {
           type="button"
           className={styles.pronounce}
           aria-label="播放发音"
-          onClick={() => void controller.playPronunciation()}
+          onClick={() => void presenter.playPronunciation()}
         >
           <SpeakerAnimationWidget
-            isPlaying={controller.playbackController.isSourcePlaying(pronunciationSource)}
-            isLoading={controller.playbackController.isSourceLoading(pronunciationSource)}
+            isPlaying={presenter.playbackController.isSourcePlaying(pronunciationSource)}
+            isLoading={presenter.playbackController.isSourceLoading(pronunciationSource)}
             size={16}
           />
         </button>
@@ -201,7 +201,7 @@ function WordView({ controller, state }: ViewProps) {
                 <button
                   type="button"
                   className={styles.exampleChip}
-                  onClick={() => void controller.playExampleSentence(example)}
+                  onClick={() => void presenter.playExampleSentence(example)}
                 >
                   <span className={styles.chipAvatar}>
                     <PracticeAvatar />
@@ -209,8 +209,8 @@ function WordView({ controller, state }: ViewProps) {
                   from {teacher?.idolName ?? 'Teacher'}
                   <span className={styles.chipSpeaker}>
                     <SpeakerAnimationWidget
-                      isPlaying={controller.playbackController.isSourcePlaying(source)}
-                      isLoading={controller.playbackController.isSourceLoading(source)}
+                      isPlaying={presenter.playbackController.isSourcePlaying(source)}
+                      isLoading={presenter.playbackController.isSourceLoading(source)}
                       size={12}
                     />
                   </span>
@@ -246,21 +246,21 @@ function Cover({ isActive }: { isActive: boolean }) {
   );
 }
 
-function ErrorView({ controller, message }: { controller: WordListenController; message: string | null }) {
+function ErrorView({ presenter, message }: { presenter: WordListenPresenter; message: string | null }) {
   return (
     <div className={styles.error}>
       <span className={styles.errorIcon} aria-hidden="true">
         !
       </span>
       <p>{message ?? '加载失败'}</p>
-      <button type="button" className={styles.reload} onClick={() => void controller.loadWords()}>
+      <button type="button" className={styles.reload} onClick={() => void presenter.loadWords()}>
         重新加载
       </button>
     </div>
   );
 }
 
-function BottomControls({ controller, state }: ViewProps) {
+function BottomControls({ presenter, state }: ViewProps) {
   const busy = state.isTransitioning || state.isPlaying;
   return (
     <div className={styles.controls}>
@@ -269,15 +269,15 @@ function BottomControls({ controller, state }: ViewProps) {
         icon="details"
         onTap={() => {
           HapticFeedback.lightImpact();
-          void showWordListSheet(controller.context, controller, state);
+          void showWordListSheet(presenter.context, presenter, state);
         }}
       />
-      <IconButton label="上一个" icon="previous" onTap={() => controller.skipToPrevious()} />
+      <IconButton label="上一个" icon="previous" onTap={() => presenter.skipToPrevious()} />
       <button
         type="button"
         className={styles.playButton}
         aria-label={busy ? '暂停' : '播放'}
-        onClick={() => void controller.togglePlayPause()}
+        onClick={() => void presenter.togglePlayPause()}
       >
         <img
           src={`${ICONS}/${busy ? 'pause' : 'play'}.svg`}
@@ -286,13 +286,13 @@ function BottomControls({ controller, state }: ViewProps) {
           height={busy ? 18 : 24}
         />
       </button>
-      <IconButton label="下一个" icon="next" onTap={() => controller.moveToNextWord()} />
+      <IconButton label="下一个" icon="next" onTap={() => presenter.moveToNextWord()} />
       <IconButton
         label={state.showWord ? '隐藏单词' : '显示单词'}
         icon={state.showWord ? 'closed_eye' : 'read'}
         onTap={() => {
           HapticFeedback.lightImpact();
-          controller.setShowWord(!state.showWord);
+          presenter.setShowWord(!state.showWord);
         }}
       />
     </div>

@@ -1,5 +1,5 @@
 // The walkman's three sheets: the word list, the play settings (mode, plays per word, speed) and the sleep
-// timer. Each choice goes to the controller; the settings sheet keeps its own copy so its highlight moves
+// timer. Each choice goes to the presenter; the settings sheet keeps its own copy so its highlight moves
 // while it stays open.
 import { useState } from 'react';
 import { showModalBottomSheet } from '@/platform/navigator/popups';
@@ -9,7 +9,7 @@ import { wordAudioPlaybackSpeedProvider } from '@/providers/word/wordAudioPlayba
 import { closePopup } from '@/widgets/dialog/closePopup';
 import { showWordBottomSheet } from '@/widgets/word/sheets/showWordBottomSheet';
 import { WordBottomSheetFrame } from '@/widgets/word/sheets/WordBottomSheetFrame';
-import type { PlayMode, WordListenController, WordListenState } from './WordListenController';
+import type { PlayMode, WordListenPresenter, WordListenState } from './WordListenPresenter';
 import styles from './walkmanSheets.module.css';
 
 const SHEET = { barrierColor: 'rgba(66, 64, 64, 0.4)', isScrollControlled: true } as const;
@@ -26,7 +26,7 @@ const TIMES: readonly [string, number | null][] = [
 
 export function showWordListSheet(
   context: NavContext,
-  controller: WordListenController,
+  presenter: WordListenPresenter,
   state: WordListenState,
 ) {
   return showModalBottomSheet(
@@ -42,7 +42,7 @@ export function showWordListSheet(
               className={index === state.currentIndex ? `${styles.row} ${styles.rowCurrent}` : styles.row}
               onClick={() => {
                 closePopup(sheet);
-                controller.selectWord(index);
+                presenter.selectWord(index);
               }}
             >
               {item.word.wordDetail.content}
@@ -55,11 +55,7 @@ export function showWordListSheet(
   );
 }
 
-export function showTimerSheet(
-  context: NavContext,
-  controller: WordListenController,
-  selected: number | null,
-) {
+export function showTimerSheet(context: NavContext, presenter: WordListenPresenter, selected: number | null) {
   return showModalBottomSheet(
     context,
     (sheet) => (
@@ -71,7 +67,7 @@ export function showTimerSheet(
             type="button"
             className={minutes === selected ? `${styles.timeRow} ${styles.timeSelected}` : styles.timeRow}
             onClick={() => {
-              controller.setAutoStop(minutes);
+              presenter.setAutoStop(minutes);
               closePopup(sheet);
             }}
           >
@@ -85,17 +81,17 @@ export function showTimerSheet(
   );
 }
 
-export function showPlaybackSettings(context: NavContext, controller: WordListenController) {
+export function showPlaybackSettings(context: NavContext, presenter: WordListenPresenter) {
   return showWordBottomSheet(context, (sheet) => (
     <WordBottomSheetFrame sheet={sheet}>
-      <PlaybackSettings controller={controller} />
+      <PlaybackSettings presenter={presenter} />
     </WordBottomSheetFrame>
   ));
 }
 
-function PlaybackSettings({ controller }: { controller: WordListenController }) {
-  const [mode, setMode] = useState<PlayMode>(controller.state.playMode);
-  const [repeat, setRepeat] = useState<number | null>(controller.state.repeatCount);
+function PlaybackSettings({ presenter }: { presenter: WordListenPresenter }) {
+  const [mode, setMode] = useState<PlayMode>(presenter.state.playMode);
+  const [repeat, setRepeat] = useState<number | null>(presenter.state.repeatCount);
   const speed = useProvider(wordAudioPlaybackSpeedProvider);
   return (
     <div className={styles.settings} data-testid="walkman-settings">
@@ -107,7 +103,7 @@ function PlaybackSettings({ controller }: { controller: WordListenController }) 
           selected={mode === 'word'}
           onTap={() => {
             setMode('word');
-            controller.setPlayMode('word');
+            presenter.setPlayMode('word');
           }}
         />
         <ModeCard title="单词 + 词义" subtitle="敬请期待" selected={mode === 'word_meaning'} />
@@ -119,14 +115,14 @@ function PlaybackSettings({ controller }: { controller: WordListenController }) 
         onSelected={(text) => {
           const count = text === '无限' ? null : Number(text[0]);
           setRepeat(count);
-          controller.setRepeatCount(count);
+          presenter.setRepeatCount(count);
         }}
       />
       <p className={styles.section}>倍速</p>
       <WordChoiceSelector
         options={SPEEDS.map((rate) => `${rate.toFixed(1)}X`)}
         selected={`${speed.toFixed(1)}X`}
-        onSelected={(text) => controller.setSpeed(Number.parseFloat(text))}
+        onSelected={(text) => presenter.setSpeed(Number.parseFloat(text))}
       />
     </div>
   );

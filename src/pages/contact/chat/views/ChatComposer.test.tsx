@@ -5,7 +5,7 @@ import { installClipboard } from '@/platform/device/clipboard';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { ProviderScope } from '@/platform/state/ProviderScope';
 import { closeComposerPanelsProvider, recordingStateProvider } from '@/providers/chat/composerStateProviders';
-import type { ChatPageController } from '../ChatPageController';
+import type { ChatPagePresenter } from '../ChatPagePresenter';
 import { type ChatPageState, initialChatPageState } from '../ChatPageState';
 import { ChatComposer, type ComposerInputHandlers } from './ChatComposer';
 import { textMenuActions } from './ComposerTextMenu';
@@ -18,11 +18,11 @@ function renderComposer(
 ) {
   const container = new ProviderContainer();
   const sendMessage = vi.fn(async () => {});
-  const controller = { sendMessage, setDraft: vi.fn() } as unknown as ChatPageController;
+  const presenter = { sendMessage, setDraft: vi.fn() } as unknown as ChatPagePresenter;
   const state: ChatPageState = { ...initialChatPageState, status: 'ready', ...changes };
   render(
     <ProviderScope container={container}>
-      <ChatComposer controller={controller} state={state} isStudyMode={options.study} {...options.handlers} />
+      <ChatComposer presenter={presenter} state={state} isStudyMode={options.study} {...options.handlers} />
     </ProviderScope>,
   );
   return { container, sendMessage };
@@ -96,11 +96,11 @@ describe("the field's selection menu", () => {
     });
     const setDraft = vi.fn();
     const container = new ProviderContainer();
-    const controller = { sendMessage: vi.fn(), setDraft } as unknown as ChatPageController;
+    const presenter = { sendMessage: vi.fn(), setDraft } as unknown as ChatPagePresenter;
     render(
       <ProviderScope container={container}>
         <ChatComposer
-          controller={controller}
+          presenter={presenter}
           state={{ ...initialChatPageState, status: 'ready', draft: '你好呀' }}
         />
       </ProviderScope>,
@@ -124,10 +124,10 @@ describe("the field's selection menu", () => {
 describe('the field', () => {
   it("shows the state's draft as it changes, a cleared one by the next frame, and again after the voice row", async () => {
     const container = new ProviderContainer();
-    const controller = { sendMessage: vi.fn(), setDraft: vi.fn() } as unknown as ChatPageController;
+    const presenter = { sendMessage: vi.fn(), setDraft: vi.fn() } as unknown as ChatPagePresenter;
     const draw = (draft: string) => (
       <ProviderScope container={container}>
-        <ChatComposer controller={controller} state={{ ...initialChatPageState, status: 'ready', draft }} />
+        <ChatComposer presenter={presenter} state={{ ...initialChatPageState, status: 'ready', draft }} />
       </ProviderScope>
     );
     const { rerender } = render(draw('你好'));
@@ -147,10 +147,10 @@ describe('the field', () => {
   it('takes the sent text off a key typed before the frame that clears it', async () => {
     const container = new ProviderContainer();
     const setDraft = vi.fn();
-    const controller = { sendMessage: vi.fn(), setDraft } as unknown as ChatPageController;
+    const presenter = { sendMessage: vi.fn(), setDraft } as unknown as ChatPagePresenter;
     const draw = (draft: string) => (
       <ProviderScope container={container}>
-        <ChatComposer controller={controller} state={{ ...initialChatPageState, status: 'ready', draft }} />
+        <ChatComposer presenter={presenter} state={{ ...initialChatPageState, status: 'ready', draft }} />
       </ProviderScope>
     );
     const { rerender } = render(draw('你好'));

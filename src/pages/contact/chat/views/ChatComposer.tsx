@@ -1,17 +1,17 @@
 // The input area under the list: the send-error notice, the strip of pictures picked for the next message,
 // and the panel with the text row or the voice row and, in daily chat, the photo and sticker panels. Every
 // control acts only while no reply is on its way; a blank text without a picture sends nothing. The
-// composer's own state is its controller's; its rows and panels draw it.
+// composer's own state is its presenter's; its rows and panels draw it.
 import { type ReactNode, useLayoutEffect, useRef } from 'react';
-import { useViewController } from '@/pages/useViewController';
+import { useViewPresenter } from '@/pages/useViewPresenter';
 import { useProvider, useProviderContainer } from '@/platform/state/ProviderScope';
 import { composerHeightProvider, recordingStateProvider } from '@/providers/chat/composerStateProviders';
 import type { EmojiItem } from '@/services/chat/EmojiService';
-import type { ChatPageController } from '../ChatPageController';
+import type { ChatPagePresenter } from '../ChatPagePresenter';
 import type { ChatPageState } from '../ChatPageState';
 import styles from './ChatComposer.module.css';
-import { ComposerController, type ComposerFields } from './ComposerController';
 import { ImageStrip, PhotoSlot, StickerSlot } from './ComposerPanels';
+import { type ComposerFields, ComposerPresenter } from './ComposerPresenter';
 import { ComposerTextRow } from './ComposerTextRow';
 import { ComposerVoiceRow } from './ComposerVoiceRow';
 
@@ -30,7 +30,7 @@ export interface ComposerInputHandlers {
 }
 
 export interface ChatComposerProps extends ComposerInputHandlers {
-  controller: ChatPageController;
+  presenter: ChatPagePresenter;
   state: ChatPageState;
   isStudyMode?: boolean;
   /** Spoken practice's toolbar, drawn first in the panel. */
@@ -48,11 +48,11 @@ export function ErrorSeparatorWidget() {
 }
 
 export function ChatComposer(props: ChatComposerProps) {
-  const { controller, state, isStudyMode = false } = props;
+  const { presenter, state, isStudyMode = false } = props;
   const container = useProviderContainer();
   const recording = useProvider(recordingStateProvider);
-  const [composer, fields] = useViewController<ComposerFields, ComposerController>(
-    () => new ComposerController(container),
+  const [composer, fields] = useViewPresenter<ComposerFields, ComposerPresenter>(
+    () => new ComposerPresenter(container),
   );
   const box = useRef<HTMLDivElement>(null);
   const sending = state.turnState === 'sending';
@@ -92,7 +92,7 @@ export function ChatComposer(props: ChatComposerProps) {
         ) : (
           <ComposerTextRow
             {...row}
-            controller={controller}
+            presenter={presenter}
             state={state}
             fields={fields}
             hasStickers={props.onSendSticker !== undefined}

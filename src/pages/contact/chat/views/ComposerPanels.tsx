@@ -4,7 +4,7 @@ import { dp } from '@/platform/display/scale';
 import type { EmojiItem } from '@/services/chat/EmojiService';
 import { AppImgs } from '@/widgets/AppImgs';
 import styles from './ChatComposer.module.css';
-import type { ComposerController, ComposerFields } from './ComposerController';
+import type { ComposerFields, ComposerPresenter } from './ComposerPresenter';
 import { COMPOSER_ICONS } from './ComposerTextRow';
 import { MessagePicture } from './SharedMessageViews';
 import { StickerPanel } from './StickerPanel';
@@ -42,7 +42,7 @@ export function StickerSlot({
   onUploadSticker,
   onSendSticker,
 }: {
-  composer: ComposerController;
+  composer: ComposerPresenter;
   fields: ComposerFields;
   onUploadSticker?: () => void;
   onSendSticker?: (item: EmojiItem) => void;

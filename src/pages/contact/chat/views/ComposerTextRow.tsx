@@ -4,10 +4,10 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Clipboard } from '@/platform/device/clipboard';
 import { frameBatched } from '@/platform/display/frameBatch';
 import { AppImgs } from '@/widgets/AppImgs';
-import type { ChatPageController } from '../ChatPageController';
+import type { ChatPagePresenter } from '../ChatPagePresenter';
 import type { ChatPageState } from '../ChatPageState';
 import styles from './ChatComposer.module.css';
-import type { ComposerController, ComposerFields } from './ComposerController';
+import type { ComposerFields, ComposerPresenter } from './ComposerPresenter';
 import { ComposerTextMenu, runTextMenuAction, textMenuActions } from './ComposerTextMenu';
 
 export const AI_CONTENT_HINT = '角色回复内容由AI生成';
@@ -23,8 +23,8 @@ export const sendIcon = (size: number, active: boolean) =>
   });
 
 interface ComposerRowProps {
-  controller: ChatPageController;
-  composer: ComposerController;
+  presenter: ChatPagePresenter;
+  composer: ComposerPresenter;
   state: ChatPageState;
   fields: ComposerFields;
   idle: boolean;
@@ -67,7 +67,7 @@ function useDraftField(draftNow: string) {
 }
 
 export function ComposerTextRow({
-  controller,
+  presenter,
   composer,
   state,
   fields,
@@ -89,7 +89,7 @@ export function ComposerTextRow({
 
   const canSend = idle && (state.draft.trim() !== '' || state.selectedImages.length > 0);
   const send = () => {
-    if (canSend) void controller.sendMessage();
+    if (canSend) void presenter.sendMessage();
   };
 
   // The sticker control comes with the sticker handlers.
@@ -156,7 +156,7 @@ export function ComposerTextRow({
         }}
         onChange={(event) => {
           composer.showTextMenu(null);
-          controller.setDraft(typed(event.target.value));
+          presenter.setDraft(typed(event.target.value));
         }}
         onKeyDown={(event) => {
           if (event.key === 'Enter' && !event.shiftKey && !event.nativeEvent.isComposing) {
@@ -173,7 +173,7 @@ export function ComposerTextRow({
           onChoose={(action) => {
             composer.showTextMenu(null);
             if (field.current)
-              void runTextMenuAction(action, field.current, (text) => controller.setDraft(text));
+              void runTextMenuAction(action, field.current, (text) => presenter.setDraft(text));
           }}
         />
       )}

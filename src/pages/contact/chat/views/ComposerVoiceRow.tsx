@@ -3,12 +3,12 @@ import { useProvider } from '@/platform/state/ProviderScope';
 import { recordingStateProvider } from '@/providers/chat/composerStateProviders';
 import { AppImgs } from '@/widgets/AppImgs';
 import styles from './ChatComposer.module.css';
-import type { ComposerController } from './ComposerController';
+import type { ComposerPresenter } from './ComposerPresenter';
 import { COMPOSER_ICONS, sendIcon } from './ComposerTextRow';
 import { StudyRecordingIndicator } from './StudyRecordingIndicator';
 
 export interface ComposerVoiceRowProps {
-  composer: ComposerController;
+  composer: ComposerPresenter;
   idle: boolean;
   sending: boolean;
   isStudyMode: boolean;

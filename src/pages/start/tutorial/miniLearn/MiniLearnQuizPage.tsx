@@ -14,7 +14,7 @@ import { AppImgs } from '@/widgets/AppImgs';
 import { SpeakerAnimationWidget } from '@/widgets/SpeakerAnimationWidget';
 import { RootAffixFeatureContent } from '@/widgets/word/card/RootAffixFeatureContent';
 import { WordHighlightUtil } from '@/widgets/word/card/WordHighlightUtil';
-import type { LessonState } from './MiniLearnController';
+import type { LessonState } from './MiniLearnPresenter';
 import { PartnerAvatar, PersonIcon } from './MiniLearnReminder';
 import type { QuizItem } from './miniLearnQuiz';
 import type { MiniLearnServices } from './miniLearnServices';

@@ -1,14 +1,14 @@
 // The onboarding's last step: a trial lesson of three words of the new book, each asked as a four-option
 // quiz and then shown as a short study card, followed by a reward screen and the study reminder prompt.
-// Its state and steps are the lesson controller's; this draws them.
+// Its state and steps are the lesson presenter's; this draws them.
 import { type ReactNode, useEffect, useLayoutEffect, useMemo } from 'react';
 import { useWordPlaybackController } from '@/controllers/useWordPlaybackController';
 import type { IdolGroup } from '@/models/IdolGroup';
-import { useViewController } from '@/pages/useViewController';
+import { useViewPresenter } from '@/pages/useViewPresenter';
 import { useOptionalNavContext } from '@/platform/navigator/hooks';
 import { useProviderContainer } from '@/platform/state/ProviderScope';
 import { CircularSpinner } from '@/widgets/CircularSpinner';
-import { type LessonState, MiniLearnController, type MiniLearnView } from './MiniLearnController';
+import { type LessonState, MiniLearnPresenter, type MiniLearnView } from './MiniLearnPresenter';
 import { QuizPage } from './MiniLearnQuizPage';
 import { PartnerAvatar, ReminderPrompt, RewardScreen } from './MiniLearnReminder';
 import { findPartner } from './miniLearnQuiz';
@@ -21,7 +21,7 @@ export {
   PERMISSION_NEEDED,
   REMINDER_FAILED,
   TOO_FEW_WORDS,
-} from './MiniLearnController';
+} from './MiniLearnPresenter';
 
 export interface TutorialMiniLearnWidgetProps {
   idolGroups: IdolGroup[];
@@ -62,8 +62,8 @@ export function TutorialMiniLearnWidget({
     encourageAudioEnabled,
     onCompleted,
   };
-  const [lesson, state] = useViewController<LessonState, MiniLearnController>(
-    () => new MiniLearnController(givenServices ?? createMiniLearnServices(), container, view),
+  const [lesson, state] = useViewPresenter<LessonState, MiniLearnPresenter>(
+    () => new MiniLearnPresenter(givenServices ?? createMiniLearnServices(), container, view),
   );
   // The steps read what the widget was last drawn with (a remount brings a new player).
   useLayoutEffect(() => {

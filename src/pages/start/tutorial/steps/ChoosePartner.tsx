@@ -20,7 +20,7 @@ import { SpeakerAnimationWidget } from '@/widgets/SpeakerAnimationWidget';
 import { TYPED_ATTRIBUTE, useTypedSearch } from '@/widgets/useTypedSearch';
 import { resolveCatalogueUrl } from '../idolCatalog';
 import styles from '../TutorialPage.module.css';
-import type { TutorialCatalogue } from '../TutorialPageController';
+import type { TutorialCatalogue } from '../TutorialPagePresenter';
 import { TutorialPartnerCatalog } from '../TutorialPartnerCatalog';
 import { backendBase, PersonIcon, TeacherSpeechBubble } from './PartnerAsks';
 

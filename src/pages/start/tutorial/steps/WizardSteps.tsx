@@ -4,7 +4,7 @@ import { dismissKeyboard } from '@/platform/display/focus';
 import { AppImgs } from '@/widgets/AppImgs';
 import { WheelPicker } from '@/widgets/WheelPicker';
 import styles from '../TutorialPage.module.css';
-import type { TutorialFields, TutorialPageController } from '../TutorialPageController';
+import type { TutorialFields, TutorialPagePresenter } from '../TutorialPagePresenter';
 import {
   calledName,
   containsEmoji,
@@ -75,7 +75,7 @@ function PrefTile({
 
 export interface StepProps {
   fields: TutorialFields;
-  controller: TutorialPageController;
+  presenter: TutorialPagePresenter;
 }
 
 function Asks({ fields, text }: { fields: TutorialFields; text: string }) {
@@ -90,7 +90,7 @@ function Asks({ fields, text }: { fields: TutorialFields; text: string }) {
 
 const NO_GROUPS: readonly IdolGroup[] = [];
 
-export function LanguageStep({ fields, controller }: StepProps) {
+export function LanguageStep({ fields, presenter }: StepProps) {
   return (
     <div className={styles.column}>
       <Asks fields={fields} text="你想和我一起学什么呢～" />
@@ -100,7 +100,7 @@ export function LanguageStep({ fields, controller }: StepProps) {
             key={language.label}
             text={language.label}
             selected={fields.languageIndex === index}
-            onTap={() => controller.selectLanguage(index)}
+            onTap={() => presenter.selectLanguage(index)}
             leading={language.flag}
           />
         ))}
@@ -109,7 +109,7 @@ export function LanguageStep({ fields, controller }: StepProps) {
   );
 }
 
-export function GoalStep({ fields, controller }: StepProps) {
+export function GoalStep({ fields, presenter }: StepProps) {
   return (
     <div className={styles.column}>
       <Asks fields={fields} text="你想和我一起学什么呢～" />
@@ -119,7 +119,7 @@ export function GoalStep({ fields, controller }: StepProps) {
             key={goal}
             text={goal}
             selected={fields.goalIndex === index}
-            onTap={() => controller.selectGoal(index)}
+            onTap={() => presenter.selectGoal(index)}
           />
         ))}
       </div>
@@ -127,7 +127,7 @@ export function GoalStep({ fields, controller }: StepProps) {
   );
 }
 
-export function NicknameStep({ fields, controller }: StepProps) {
+export function NicknameStep({ fields, presenter }: StepProps) {
   const { userName } = fields;
   const nameHasEmoji = containsEmoji(userName);
   const nameHasSpace = containsSpace(userName);
@@ -155,13 +155,13 @@ export function NicknameStep({ fields, controller }: StepProps) {
         placeholder="请输入你的昵称"
         maxLength={NICKNAME_MAX_LENGTH}
         value={userName}
-        onChange={(event) => controller.setUserName(event.target.value)}
+        onChange={(event) => presenter.setUserName(event.target.value)}
       />
     </div>
   );
 }
 
-export function DailyWordsStep({ fields, controller }: StepProps) {
+export function DailyWordsStep({ fields, presenter }: StepProps) {
   const { dailyWords } = fields;
   return (
     <div className={styles.column}>
@@ -177,7 +177,7 @@ export function DailyWordsStep({ fields, controller }: StepProps) {
           label="每日学习量"
           values={DAILY_WORD_AMOUNTS}
           selected={dailyWords}
-          onSelect={controller.setDailyWords}
+          onSelect={presenter.setDailyWords}
           rowHeight={44}
           height={160}
           renderRow={(value, isSelected) => (
@@ -190,7 +190,7 @@ export function DailyWordsStep({ fields, controller }: StepProps) {
   );
 }
 
-export function PreferencesStep({ fields, controller }: StepProps) {
+export function PreferencesStep({ fields, presenter }: StepProps) {
   return (
     <div className={styles.column}>
       <Asks fields={fields} text={`${calledName(fields.userName)}，告诉我你的学习偏好，让我更好陪伴你吧！`} />
@@ -200,14 +200,14 @@ export function PreferencesStep({ fields, controller }: StepProps) {
           description="选对了我会夸夸你"
           icon="assets/images/word/personalization/夸夸音频.svg"
           value={fields.praiseAudioEnabled}
-          onChange={controller.setPraiseAudio}
+          onChange={presenter.setPraiseAudio}
         />
         <PrefTile
           title="鼓励音频"
           description="选错了我会鼓励你"
           icon="assets/images/word/personalization/鼓励音频.svg"
           value={fields.encourageAudioEnabled}
-          onChange={controller.setEncourageAudio}
+          onChange={presenter.setEncourageAudio}
         />
       </div>
     </div>
