@@ -272,7 +272,7 @@ describe('message actions', () => {
     await selectWords();
     await toolbar.getByRole('button', { name: '删除' }).click();
     await card.waitFor({ state: 'detached' });
-    await list(page).getByText('I like apples').waitFor();
+    await list(page).getByText('I like apples', { exact: true }).waitFor();
   }, 90_000);
 
   it('claims the tapped red packet only', async () => {
@@ -404,7 +404,7 @@ describe('voice input', () => {
     await screenshot(page, 'chat-study-aids-recording');
     await page.getByRole('button', { name: '发送语音' }).click();
     await list(page).getByTestId('chat-row-user').last().getByRole('button', { name: '播放语音' }).waitFor();
-    await list(page).getByText('I like apples').waitFor({ timeout: 15_000 });
+    await list(page).getByText('I like apples', { exact: true }).waitFor({ timeout: 15_000 });
     await cards(page).filter({ hasText: 'I like apples' }).waitFor({ timeout: 15_000 });
   }, 90_000);
 
@@ -429,7 +429,7 @@ describe('voice input', () => {
     await page.getByRole('button', { name: '发送语音' }).click();
     await page.getByText('语音已保留，识别失败，可在消息下方重试').waitFor({ timeout: 15_000 });
     await list(page).getByRole('button', { name: '识别未完成，点击重试' }).click();
-    await list(page).getByText('I like apples').waitFor({ timeout: 15_000 });
+    await list(page).getByText('I like apples', { exact: true }).waitFor({ timeout: 15_000 });
   }, 90_000);
 
   it('asks for the microphone before it records', async () => {
