@@ -1,5 +1,6 @@
 // What every browser figure of the bench shares: Debian's Chromium, a fresh context per run at the phone's
 // size, CPU throttling through the DevTools protocol, medians, and how figures are printed beside budgets.
+import { existsSync } from 'node:fs';
 import { mkdtemp, rm, symlink } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -203,7 +204,8 @@ export async function onGalleryBuild(
   run: (stack: BenchStack, browser: Browser) => Promise<void>,
 ): Promise<void> {
   const outDir = path.join(ROOT, 'dist-bench-gallery');
-  if (!process.env.BENCH_SKIP_BUILD) await buildApp(outDir, { VITE_ENABLE_GALLERY: 'true', ...env });
+  if (!process.env.BENCH_SKIP_BUILD || !existsSync(path.join(outDir, 'index.html')))
+    await buildApp(outDir, { VITE_ENABLE_GALLERY: 'true', ...env });
   const stack = await startStack(outDir);
   const browser = await launch();
   try {

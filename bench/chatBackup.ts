@@ -4,6 +4,7 @@
 // holds them (adding nothing), and its import into an empty device (a new profile logged in to the same
 // account). Each time runs from the tap on the access code's "确定" to the frame that shows the outcome's
 // banner, with the main-thread tasks over 50 ms between them, and whether the running notice stayed, counting.
+import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -184,7 +185,8 @@ export async function runChatBackupBench(): Promise<void> {
   const appDir = path.join(ROOT, 'dist-bench', 'chat-backup');
   const galleryDir = path.join(ROOT, 'dist-bench', 'chat-backup-gallery');
   const env = { VITE_ACCESS_CODE: ACCESS_CODE };
-  if (!process.env.BENCH_SKIP_BUILD) {
+  // `BENCH_SKIP_BUILD` reuses this section's last builds, when there are some.
+  if (!process.env.BENCH_SKIP_BUILD || !existsSync(path.join(galleryDir, 'index.html'))) {
     await buildApp(appDir, env);
     await buildApp(galleryDir, { VITE_ENABLE_GALLERY: 'true', ...env });
   }
