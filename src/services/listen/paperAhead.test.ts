@@ -55,3 +55,17 @@ describe('the audio asked for ahead', () => {
     expect(takeAudioAhead(idolId, paperId, () => {})).toBeNull();
   });
 });
+
+describe('a second tap while the first one is on its way', () => {
+  it('keeps the first request and download', async () => {
+    const voice = vi.fn(async () => ({ code: 200, data: { voiceSrc: '' } }));
+    const twice = { showOnePaper: vi.fn(async () => reply), getVoice: voice };
+    askPaperAhead(101, 101, twice);
+    askPaperAhead(101, 101, twice);
+    expect(twice.showOnePaper).toHaveBeenCalledTimes(1);
+    expect(await takeAudioAhead(101, 101, () => {})).toEqual({ kind: 'noAddress' });
+    expect(voice).toHaveBeenCalledTimes(1);
+    askPaperAhead(101, 101, twice);
+    expect(twice.showOnePaper).toHaveBeenCalledTimes(2);
+  });
+});

@@ -16,6 +16,7 @@ interface AudioAhead {
   /** The newest stage so far, and whoever follows the later ones. */
   stage: [string, number] | null;
   follower: PaperAudioStage | null;
+  settled: boolean;
   at: number;
 }
 
@@ -27,10 +28,24 @@ export function askPaperAhead(
   idolId: number | null = null,
   service: Pick<TestService, 'showOnePaper' | 'getVoice'> = new TestService(),
 ): void {
-  const reply = service.showOnePaper(paperId);
-  // Its failure is the exam's to show, once taken.
-  reply.catch(() => undefined);
-  ahead = { paperId, reply, at: performance.now() };
+  const at = performance.now();
+  // A second tap while the first one's audio is still on its way keeps that one: two downloads of one paper
+  // would write the same partial file at once.
+  const running = audioAhead;
+  const sameAudio =
+    running !== null && !running.settled && running.idolId === idolId && running.paperId === paperId;
+  if (sameAudio && ahead?.paperId === paperId) {
+    ahead.at = at;
+  } else {
+    const reply = service.showOnePaper(paperId);
+    // Its failure is the exam's to show, once taken.
+    reply.catch(() => undefined);
+    ahead = { paperId, reply, at };
+  }
+  if (sameAudio) {
+    running.at = at;
+    return;
+  }
   audioAhead = null;
   if (idolId === null) return;
   const kept: AudioAhead = {
@@ -39,13 +54,17 @@ export function askPaperAhead(
     job: Promise.resolve({ kind: 'noAddress' }),
     stage: null,
     follower: null,
-    at: ahead.at,
+    settled: false,
+    at,
   };
   kept.job = preparePaperAudio(service, idolId, paperId, (text, progress) => {
     kept.stage = [text, progress];
     kept.follower?.(text, progress);
   });
-  kept.job.catch(() => undefined);
+  const settle = () => {
+    kept.settled = true;
+  };
+  kept.job.then(settle, settle);
   audioAhead = kept;
 }
 

@@ -147,6 +147,17 @@ describe('ListenBookPresenter', () => {
     expect(asked).toEqual([7]);
   });
 
+  it('opens one exam for a double tap, and another once it has closed', async () => {
+    const { presenter, pushes, asked } = harness(catalogue(), { idolId: 'x' });
+    const card = { title: 'Part 2', topic: '听力练习', paperId: 7 };
+    presenter.openPractice(card);
+    presenter.openPractice(card);
+    expect([pushes.length, asked]).toEqual([1, [7]]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    presenter.openPractice(card);
+    expect([pushes.length, asked]).toEqual([2, [7, 7]]);
+  });
+
   it.each<[boolean, object[]]>([
     [true, []],
     [false, [{ name: '/main', args: { selectedIndex: 0 }, removesAll: true }]],

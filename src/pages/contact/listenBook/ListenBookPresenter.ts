@@ -96,6 +96,8 @@ export class ListenBookPresenter extends StateNotifier<ListenBookState> {
   readonly #idolId: number | null;
   readonly #service: Pick<TestService, 'getAllTests'>;
   readonly #askPaper: (paperId: number) => void;
+  /** An exam pushed from here and not yet closed: a second tap would sit a second one on top. */
+  #examOpen = false;
 
   constructor({ context, idolId, service, askPaper }: ListenBookPresenterOptions) {
     super({
@@ -174,10 +176,14 @@ export class ListenBookPresenter extends StateNotifier<ListenBookState> {
 
   /** The paper is asked for at the tap: the exam's first load takes that request. */
   openPractice(card: PartCard): void {
+    if (this.#examOpen) return;
+    this.#examOpen = true;
     this.#askPaper(card.paperId);
-    void this.#context.navigator.pushNamed(ContactRoutes.listenExam, {
-      arguments: { paperId: card.paperId, idolId: this.#idolId },
-    });
+    void this.#context.navigator
+      .pushNamed(ContactRoutes.listenExam, { arguments: { paperId: card.paperId, idolId: this.#idolId } })
+      .finally(() => {
+        this.#examOpen = false;
+      });
   }
 
   openWalkman(card: PartCard): void {
