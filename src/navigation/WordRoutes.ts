@@ -37,15 +37,8 @@ import {
   type WordTheaterLoadingArgs,
 } from './wordTheaterRoutes';
 
-export {
-  readWordTheaterArgs,
-  readWordTheaterChatArgs,
-  readWordTheaterLoadingArgs,
-  type TheaterCastArgs,
-  type WordTheaterArgs,
-  type WordTheaterChatArgs,
-  type WordTheaterLoadingArgs,
-};
+// The theater's readers live apart to keep this file short; callers still take them from here.
+export * from './wordTheaterRoutes';
 
 const isDuration = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value) && value >= 0;
