@@ -10,15 +10,15 @@ import {
   WordPlaybackSource,
   WordPlaybackSourceType,
 } from '@/controllers/WordPlaybackController';
-import { type StateReader, wordAudioHost, wordAudioSettingsOf } from '@/controllers/wordAudioHost';
+import { wordAudioHost, wordAudioSettingsOf } from '@/controllers/wordAudioHost';
 import type { ChatContent, Furigana } from '@/models/word/ChatContent';
 import type { LyricsWordItem } from '@/models/word/LyricsWordItem';
 import type { WordItem } from '@/models/word/WordItem';
+import type { StudyCardSource } from '@/pages/word/session/studySessionServices';
 import type { AudioPlayer, AudioPlayerState } from '@/platform/audio/AudioPlayer';
 import { createAudioPlayer } from '@/platform/audio/audioPlayers';
 import { debugLog } from '@/platform/core/debugLog';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
-import type { NavContext } from '@/platform/navigator/types';
 import type { StateNotifierProvider } from '@/platform/state/providers';
 import { currentIdolIdProvider } from '@/providers/idolBindInfoProvider';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
@@ -33,7 +33,6 @@ import { wordAutoPlayProvider } from '@/providers/word/wordAutoPlayProvider';
 import { AudioConfigService } from '@/services/audio/AudioConfigService';
 import { AudioUtil } from '@/services/audio/AudioUtil';
 import { WordAudioService } from '@/services/word/WordAudioService';
-import type { WordService } from '@/services/word/WordService';
 import { WordUtils } from '@/utils/word/WordUtils';
 
 const LOG = '[WordLearn]';
@@ -67,13 +66,7 @@ function soundEnd(player: AudioPlayer, limitMs: number): Promise<void> {
   });
 }
 
-export interface WordLearnAudioHost {
-  readonly context: NavContext;
-  readonly ref: StateReader;
-  readonly wordService: WordService;
-  /** The page is shown and not disposed. */
-  isAlive(): boolean;
-  currentWord(): WordItem | null;
+export interface WordLearnAudioHost extends StudyCardSource {
   planWords(): readonly WordItem[];
   /** Audio file names fetched for plan words (by word id): the page keeps them on its words. */
   keepAudioFiles(names: ReadonlyMap<number, string>): void;

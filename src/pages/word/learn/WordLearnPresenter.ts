@@ -8,7 +8,11 @@ import { CustomBook, type WordItem } from '@/models/word/WordItem';
 import { WordPlanListModel } from '@/models/word/WordPlanListModel';
 import type { WordLearnArgs } from '@/navigation/WordRoutes';
 import { StudySubmissions } from '@/pages/word/session/StudySubmissions';
-import { type StudySessionServices, studySessionServices } from '@/pages/word/session/studySessionServices';
+import {
+  type StudyCardSource,
+  type StudySessionServices,
+  studySessionServices,
+} from '@/pages/word/session/studySessionServices';
 import type { WordMeasures } from '@/pages/word/session/submitPendingWords';
 import { WordCardActions } from '@/pages/word/session/wordCardActions';
 import { debugLog } from '@/platform/core/debugLog';
@@ -110,12 +114,15 @@ export class WordLearnPresenter extends StateNotifier<WordLearnState> {
     this.#wordService = services.wordService;
     this.#lifecycle = services.lifecycle;
     this.#loadFeatures = services.loadFeatures;
-    this.audio = new WordLearnAudio({
+    const card: StudyCardSource = {
       context: this.#context,
       ref: this.#ref,
       wordService: this.#wordService,
       isAlive: () => this.#isAlive(),
       currentWord: () => this.state.currentWord,
+    };
+    this.audio = new WordLearnAudio({
+      ...card,
       planWords: () => [...this.state.wordToLearnMap.values()],
       keepAudioFiles: (names) => this.#keepAudioFiles(names),
       onPlaybackChanged: () => this.#set({}),
@@ -130,12 +137,8 @@ export class WordLearnPresenter extends StateNotifier<WordLearnState> {
     this.#submission = new WordLearnSubmission(this.#host);
     this.#leaving = new WordLearnLeaving(this.#host, this.#submission);
     this.#cardActions = new WordCardActions({
-      context: this.#context,
-      ref: this.#ref,
-      wordService: this.#wordService,
-      isAlive: () => this.#isAlive(),
+      ...card,
       isDisposed: () => this.#isDisposed,
-      currentWord: () => this.state.currentWord,
       bookWordType: () => this.#bookWordType(),
       changeWord: (wordId, change) => this.#changeWord(wordId, change),
       addCustomBook: (bookId, bookName) => this.#addCustomBook(bookId, bookName),

@@ -9,7 +9,11 @@ import { WordLearnAudio } from '@/pages/word/learn/WordLearnAudio';
 import { featureIdOf } from '@/pages/word/learn/WordLearnState';
 import type { FeatureLoader } from '@/pages/word/learn/wordFeatures';
 import { StudySubmissions } from '@/pages/word/session/StudySubmissions';
-import { type StudySessionServices, studySessionServices } from '@/pages/word/session/studySessionServices';
+import {
+  type StudyCardSource,
+  type StudySessionServices,
+  studySessionServices,
+} from '@/pages/word/session/studySessionServices';
 import { submitPendingWords, type WordMeasures } from '@/pages/word/session/submitPendingWords';
 import { WordCardActions } from '@/pages/word/session/wordCardActions';
 import { clock } from '@/platform/core/clock';
@@ -90,23 +94,22 @@ export class WordReviewPresenter extends StateNotifier<WordReviewState> {
     this.#wordService = services.wordService;
     this.#lifecycle = services.lifecycle;
     this.#loadFeatures = services.loadFeatures;
-    this.audio = new WordLearnAudio({
+    const card: StudyCardSource = {
       context: this.#context,
       ref: this.#ref,
       wordService: this.#wordService,
       isAlive: () => this.#isAlive(),
       currentWord: () => this.state.currentWord,
+    };
+    this.audio = new WordLearnAudio({
+      ...card,
       planWords: () => [...this.state.reviewWords.values()],
       keepAudioFiles: (names) => this.#keepAudioFiles(names),
       onPlaybackChanged: () => this.#set({}),
     });
     this.#cardActions = new WordCardActions({
-      context: this.#context,
-      ref: this.#ref,
-      wordService: this.#wordService,
-      isAlive: () => this.#isAlive(),
+      ...card,
       isDisposed: () => this.#isDisposed,
-      currentWord: () => this.state.currentWord,
       bookWordType: () => this.boundWordType,
       changeWord: (wordId, change, fallback) => {
         const entry = this.state.reviewWords.get(String(wordId)) ?? fallback;

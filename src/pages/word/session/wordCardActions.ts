@@ -4,21 +4,14 @@
 import type { Definition } from '@/models/word/WordDetail';
 import { CustomBook, type WordItem } from '@/models/word/WordItem';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
-import type { NavContext } from '@/platform/navigator/types';
-import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
-import type { WordService } from '@/services/word/WordService';
 import { errorReportDialogs } from '@/widgets/word/dialogs/ErrorReportDialog';
 import { WordDialogWidget } from '@/widgets/word/dialogs/WordDialogWidget';
 import { AddToWordBookBottomSheet } from '@/widgets/word/sheets/AddToWordBookBottomSheet';
+import type { StudyCardSource } from './studySessionServices';
 
-export interface WordCardActionsHost {
-  readonly context: NavContext;
-  readonly ref: Pick<ProviderContainer, 'read'>;
-  readonly wordService: WordService;
-  isAlive(): boolean;
+export interface WordCardActionsHost extends StudyCardSource {
   isDisposed(): boolean;
-  currentWord(): WordItem | null;
   /** The bound book's word type, 0 (English) without a bound book. */
   bookWordType(): number;
   /** Changes one word wherever the page holds it; `fallback` is the word the change was asked for. */
