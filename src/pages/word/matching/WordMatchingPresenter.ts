@@ -87,6 +87,9 @@ const MATCHING: PracticeKind = {
   sync: (service, wordType) => service.syncWordMatchingProgress(wordType),
   uncompletedIds: (service, wordType) => service.getUncompletedWordMatchingIds(wordType),
   reset: (service, wordType) => service.resetWordMatchingProgress(wordType),
+  complete: (service, ids, wordType) => service.completeWordMatchingWords(ids, wordType),
+  uncompletedCount: (service, wordType) => service.getUncompletedWordMatchingCount(wordType),
+  completion: { kind: 'word_matching', failureText: '保存配对进度失败，请稍后重试' },
   allDoneTitle: '当天单词配对已经完成',
   failureText: '加载单词配对失败，请稍后重试',
 };
@@ -313,27 +316,12 @@ export class WordMatchingPresenter extends PracticePresenter<WordMatchingState> 
     if (this.#isFinished) return;
     this.#isFinished = true;
     this.#stopCountdown();
-    const words = this.state.groupWords;
-    const wordType = this.wordType();
-    await this.group.markDone(words, {
-      complete: (ids) => this.wordService.completeWordMatchingWords(ids, wordType),
-      kind: 'word_matching',
-      failureText: '保存配对进度失败，请稍后重试',
+    await this.finishTodayGroup(MATCHING, {
+      words: this.state.groupWords,
+      timedOut,
+      player: this.player,
+      loadNextGroup: () => this.loadGroup(),
     });
-    const remaining = await this.wordService.getUncompletedWordMatchingCount(wordType).catch(() => 0);
-    if (!this.isAlive()) return;
-    void this.player.stop().catch(() => {});
-    await this.openResult(
-      this.context,
-      this.group.result(words, {
-        remainingCount: remaining,
-        timedOut,
-        onRest: () => {
-          if (this.isAlive()) this.context.navigator.pop();
-        },
-        onNextGroup: () => void this.loadGroup(),
-      }),
-    );
   }
 
   // ---- sound ----------------------------------------------------------------------------------------------

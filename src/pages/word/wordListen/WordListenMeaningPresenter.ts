@@ -109,6 +109,9 @@ const LISTEN_MEANING: PracticeKind = {
   sync: (service, wordType) => service.syncListenMeaningProgress(wordType),
   uncompletedIds: (service, wordType) => service.getUncompletedListenMeaningWordIds(wordType),
   reset: (service, wordType) => service.resetListenMeaningProgress(wordType),
+  complete: (service, ids, wordType) => service.completeListenMeaningWords(ids, wordType),
+  uncompletedCount: (service, wordType) => service.getUncompletedListenMeaningWordCount(wordType),
+  completion: { kind: 'listen_meaning', failureText: '保存听音选义进度失败，请稍后重试' },
   allDoneTitle: '当天听音选义已经完成',
   failureText: '加载听音选义失败，请稍后重试',
 };
@@ -319,31 +322,13 @@ export class WordListenMeaningPresenter extends PracticePresenter<WordListenMean
   async #finishGroup(): Promise<void> {
     if (this.#isFinishing) return;
     this.#isFinishing = true;
-    const words = this.state.groupWords;
-    const wordType = this.wordType();
-    await this.group.markDone(words, {
-      complete: (ids) => this.wordService.completeListenMeaningWords(ids, wordType),
-      kind: 'listen_meaning',
-      failureText: '保存听音选义进度失败，请稍后重试',
-    });
     try {
-      if (!this.isAlive()) return;
-      const remaining = await this.wordService.getUncompletedListenMeaningWordCount(wordType).catch(() => 0);
-      if (!this.isAlive()) return;
-      void this.player.stop().catch(() => {});
-      await this.openResult(
-        this.context,
-        this.group.result(words, {
-          remainingCount: remaining,
-          timedOut: false,
-          onRest: () => {
-            if (this.isAlive()) this.context.navigator.pop();
-          },
-          onNextGroup: () => {
-            if (this.isAlive()) void this.loadGroup();
-          },
-        }),
-      );
+      await this.finishTodayGroup(LISTEN_MEANING, {
+        words: this.state.groupWords,
+        timedOut: false,
+        player: this.player,
+        loadNextGroup: () => this.loadGroup(),
+      });
     } finally {
       this.#isFinishing = false;
     }
