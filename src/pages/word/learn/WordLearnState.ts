@@ -4,6 +4,8 @@ import type { LyricsWordItem } from '@/models/word/LyricsWordItem';
 import type { NearSynonymChain } from '@/models/word/NearSynonymChain';
 import type { RootAffixFeature } from '@/models/word/RootAffixFeature';
 import type { WordItem } from '@/models/word/WordItem';
+import type { StudySessionState } from '@/pages/word/session/StudySessionState';
+import { initialStudySessionState } from '@/pages/word/session/StudySessionState';
 
 export type WordLearnStatus = 'loading' | 'ready' | 'error' | 'closed';
 
@@ -90,21 +92,12 @@ export const EMPTY_FEATURES: WordLearnPreloadedFeatures = {
 export const featureIdOf = (word: WordItem): number =>
   word.wordDetail.wordId >= 1 ? word.wordDetail.wordId : word.wordId;
 
-export interface WordLearnState {
-  readonly status: WordLearnStatus;
-  readonly errorMessage: string | null;
-  readonly bookCover: string;
-  readonly bookName: string;
-
+export interface WordLearnState extends StudySessionState<WordLearnStatus> {
   readonly wordToLearnMap: ReadonlyMap<string, WordItem>;
   readonly lyricsWordToLearnMap: ReadonlyMap<string, readonly LyricsWordItem[]>;
   readonly planBookType: number;
-  readonly hasMore: boolean;
-  readonly preferredExam: string;
   readonly preloadedFeatures: ReadonlyMap<number, WordLearnPreloadedFeatures>;
 
-  readonly currentWord: WordItem | null;
-  readonly previousWord: WordItem | null;
   readonly activeLearningGroup: readonly string[];
   readonly previewedWordIds: ReadonlySet<string>;
   readonly isGroupPreviewPhase: boolean;
@@ -113,48 +106,29 @@ export interface WordLearnState {
   /** Positions 0-2 are the similar words, 3 the word's own meaning; drawn anew for every card. */
   readonly optionOrder: readonly number[];
 
-  readonly totalWordCount: number;
   readonly learnedWordCount: number;
   readonly progressSteps: number;
 
   readonly card: WordLearnCardState;
   readonly correctStreak: number;
-  /** The current word was just marked familiar: from the server's answer until the card is cleared. */
-  readonly isMarkedFamiliar: boolean;
-  /** The previous word is on the card, fully open; the current word waits to be returned to. */
-  readonly isViewingPreviousWord: boolean;
-  readonly selectedFeatureIndex: number;
-  readonly currentLyrics: readonly LyricsWordItem[];
   readonly isSummaryInProgress: boolean;
 }
 
 export const initialWordLearnState = (bookCover: string, bookName: string): WordLearnState => ({
-  status: 'loading',
-  errorMessage: null,
-  bookCover,
-  bookName,
+  ...initialStudySessionState(bookCover, bookName),
   wordToLearnMap: new Map(),
   lyricsWordToLearnMap: new Map(),
   planBookType: 0,
-  hasMore: false,
-  preferredExam: '',
   preloadedFeatures: new Map(),
-  currentWord: null,
-  previousWord: null,
   activeLearningGroup: [],
   previewedWordIds: new Set(),
   isGroupPreviewPhase: true,
   wordLearnCounts: new Map(),
   currentLearnCount: 0,
   optionOrder: [0, 1, 2, 3],
-  totalWordCount: 0,
   learnedWordCount: 0,
   progressSteps: 0,
   card: freshCard(true),
   correctStreak: 0,
-  isMarkedFamiliar: false,
-  isViewingPreviousWord: false,
-  selectedFeatureIndex: 0,
-  currentLyrics: [],
   isSummaryInProgress: false,
 });

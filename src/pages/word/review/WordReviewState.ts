@@ -4,6 +4,7 @@ import type { LyricsWordItem } from '@/models/word/LyricsWordItem';
 import type { Definition } from '@/models/word/WordDetail';
 import type { WordItem } from '@/models/word/WordItem';
 import type { WordLearnPreloadedFeatures } from '@/pages/word/learn/WordLearnState';
+import { initialStudySessionState, type StudySessionState } from '@/pages/word/session/StudySessionState';
 
 export type ReviewPhase = 'flashcard' | 'verification' | 'verificationDetail';
 
@@ -22,27 +23,15 @@ export const ReviewErrors = {
   badData: '复习数据异常，请重新加载',
 } as const;
 
-export interface WordReviewState {
-  readonly status: WordReviewStatus;
-  readonly errorMessage: string | null;
-  readonly bookCover: string;
-  readonly bookName: string;
-
+export interface WordReviewState extends StudySessionState<WordReviewStatus> {
   /** The plan's words by word id text. */
   readonly reviewWords: ReadonlyMap<string, WordItem>;
   readonly lyricsByWordId: ReadonlyMap<string, readonly LyricsWordItem[]>;
   readonly wordType: number;
-  readonly hasMore: boolean;
-  readonly preferredExam: string;
   /** Feature data by feature id, loaded once per word when it first comes on screen. */
   readonly features: ReadonlyMap<number, WordLearnPreloadedFeatures>;
 
   readonly phase: ReviewPhase;
-  readonly currentWord: WordItem | null;
-  readonly previousWord: WordItem | null;
-  readonly isViewingPreviousWord: boolean;
-  readonly currentLyrics: readonly LyricsWordItem[];
-  readonly isMarkedFamiliar: boolean;
 
   /** The meanings are covered until the learner taps the card. */
   readonly showBlurOverlay: boolean;
@@ -53,10 +42,8 @@ export interface WordReviewState {
   readonly selectedOptionIndex: number | null;
   readonly hasAnswered: boolean;
 
-  readonly totalWordCount: number;
   readonly completedWordCount: number;
 
-  readonly selectedFeatureIndex: number;
   readonly clickedExampleWord: string | null;
   readonly clickedExamWord: string | null;
   readonly currentCardPage: number;
@@ -64,31 +51,19 @@ export interface WordReviewState {
 }
 
 export const initialWordReviewState = (bookCover: string, bookName: string): WordReviewState => ({
-  status: 'loading',
-  errorMessage: null,
-  bookCover,
-  bookName,
+  ...initialStudySessionState(bookCover, bookName),
   reviewWords: new Map(),
   lyricsByWordId: new Map(),
   wordType: 0,
-  hasMore: false,
-  preferredExam: '',
   features: new Map(),
   phase: 'flashcard',
-  currentWord: null,
-  previousWord: null,
-  isViewingPreviousWord: false,
-  currentLyrics: [],
-  isMarkedFamiliar: false,
   showBlurOverlay: true,
   isCardRevealed: false,
   showSwipeHint: false,
   options: [],
   selectedOptionIndex: null,
   hasAnswered: false,
-  totalWordCount: 0,
   completedWordCount: 0,
-  selectedFeatureIndex: 0,
   clickedExampleWord: null,
   clickedExamWord: null,
   currentCardPage: 0,
