@@ -23,6 +23,8 @@ import { WordLearnQuizOverlay } from './WordLearnQuizOverlay';
 import type { WordLearnState } from './WordLearnState';
 import { hasCurrentWordFeatureSection, preloadedFeaturesOf } from './wordLearnFeatureTabs';
 
+const ERROR_CLASSES = { header: styles.header, errorIcon: styles.errorIcon, retry: styles.retry };
+
 export function WordLearnPage(args: WordLearnArgs) {
   const [presenter, state] = usePagePresenter<WordLearnState, WordLearnPresenter>(
     (context, container) => new WordLearnPresenter({ context, args, ref: container }),
@@ -97,12 +99,12 @@ function useCardCallbacks(presenter: WordLearnPresenter) {
   );
 }
 
-type CardCallbacks = ReturnType<typeof useCardCallbacks>;
-
 function PageContent({ presenter, state, wordType, settingsButtonRef, correctOptionRef }: PageContentProps) {
   const callbacks = useCardCallbacks(presenter);
   if (state.status === 'loading' || state.status === 'closed') return <Spinner />;
-  if (state.status === 'error') return <ErrorView presenter={presenter} message={state.errorMessage} />;
+  if (state.status === 'error') {
+    return <StudyErrorView message={state.errorMessage} actions={presenter} classes={ERROR_CLASSES} />;
+  }
   const word = state.currentWord;
   const { card } = state;
   const features = word ? preloadedFeaturesOf(state.preloadedFeatures, word) : null;
@@ -134,11 +136,16 @@ function PageContent({ presenter, state, wordType, settingsButtonRef, correctOpt
   );
   return (
     <>
-      <LearnHeader
-        presenter={presenter}
+      <StudyCardHeader
         callbacks={callbacks}
         state={state}
-        settingsButtonRef={settingsButtonRef}
+        completedCount={state.learnedWordCount}
+        progress={
+          state.totalWordCount >= 1 ? state.progressSteps / (state.totalWordCount * LEARNED_COUNT) : 0
+        }
+        canViewPreviousWord={presenter.canViewPreviousWord}
+        isEnglishWithoutBook={false}
+        moreButtonKey={settingsButtonRef}
       />
       <WordLearnMainContent
         state={state}
@@ -166,44 +173,6 @@ function PageContent({ presenter, state, wordType, settingsButtonRef, correctOpt
         />
       )}
     </>
-  );
-}
-
-interface LearnHeaderProps {
-  presenter: WordLearnPresenter;
-  callbacks: CardCallbacks;
-  state: WordLearnState;
-  settingsButtonRef: RefObject<HTMLButtonElement | null>;
-}
-
-function LearnHeader({ presenter, callbacks, state, settingsButtonRef }: LearnHeaderProps) {
-  const total = state.totalWordCount;
-  return (
-    <StudyCardHeader
-      callbacks={callbacks}
-      word={state.currentWord}
-      previousWord={state.previousWord}
-      completedCount={state.learnedWordCount}
-      totalCount={total}
-      progress={total >= 1 ? state.progressSteps / (total * LEARNED_COUNT) : 0}
-      isFamiliar={state.isMarkedFamiliar}
-      canViewPreviousWord={presenter.canViewPreviousWord}
-      isEnglishWithoutBook={false}
-      moreButtonKey={settingsButtonRef}
-    />
-  );
-}
-
-const ERROR_CLASSES = { header: styles.header, errorIcon: styles.errorIcon, retry: styles.retry };
-
-function ErrorView({ presenter, message }: { presenter: WordLearnPresenter; message: string | null }) {
-  return (
-    <StudyErrorView
-      message={message}
-      onBack={() => void presenter.requestBackNavigation()}
-      onRetry={() => void presenter.fetchPlan()}
-      classes={ERROR_CLASSES}
-    />
   );
 }
 

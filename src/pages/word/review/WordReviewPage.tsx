@@ -19,6 +19,8 @@ import styles from './WordReviewPage.module.css';
 import { WordReviewPresenter } from './WordReviewPresenter';
 import type { WordReviewState } from './WordReviewState';
 
+const ERROR_CLASSES = { header: styles.header, errorIcon: styles.errorIcon, retry: styles.retry };
+
 const TEAL = '#73BFB8';
 const YELLOW = '#FEC601';
 const ORANGE = '#EA7317';
@@ -42,7 +44,12 @@ export function WordReviewPage(args: WordReviewArgs) {
           <LoadingWidget />
         </div>
       ) : state.status === 'error' ? (
-        <ErrorView presenter={presenter} message={state.errorMessage} />
+        <StudyErrorView
+          message={state.errorMessage}
+          actions={presenter}
+          classes={ERROR_CLASSES}
+          role="alert"
+        />
       ) : (
         <Content presenter={presenter} state={state} wordType={wordType} />
       )}
@@ -61,27 +68,23 @@ function Content({
 }) {
   const callbacks = useReviewCallbacks(presenter);
   const word = state.currentWord;
+  const shown = { presenter, callbacks, state, wordType };
   return (
     <>
-      <ReviewHeader presenter={presenter} callbacks={callbacks} state={state} />
+      <StudyCardHeader
+        callbacks={callbacks}
+        state={state}
+        completedCount={state.completedWordCount}
+        progress={state.totalWordCount >= 1 ? state.completedWordCount / state.totalWordCount : 0}
+        canViewPreviousWord={presenter.canViewPreviousWord}
+        isEnglishWithoutBook
+      />
       <div className={styles.content}>
         {word &&
           (state.phase === 'verification' ? (
-            <ReviewChoice
-              presenter={presenter}
-              callbacks={callbacks}
-              state={state}
-              word={word}
-              wordType={wordType}
-            />
+            <ReviewChoice {...shown} word={word} />
           ) : (
-            <ReviewCard
-              presenter={presenter}
-              callbacks={callbacks}
-              state={state}
-              word={word}
-              wordType={wordType}
-            />
+            <ReviewCard {...shown} word={word} />
           ))}
       </div>
       {word && (
@@ -93,31 +96,6 @@ function Content({
         />
       )}
     </>
-  );
-}
-
-function ReviewHeader({
-  presenter,
-  callbacks,
-  state,
-}: {
-  presenter: WordReviewPresenter;
-  callbacks: ReviewCardCallbacks;
-  state: WordReviewState;
-}) {
-  const total = state.totalWordCount;
-  return (
-    <StudyCardHeader
-      callbacks={callbacks}
-      word={state.currentWord}
-      previousWord={state.previousWord}
-      completedCount={state.completedWordCount}
-      totalCount={total}
-      progress={total >= 1 ? state.completedWordCount / total : 0}
-      isFamiliar={state.isMarkedFamiliar}
-      canViewPreviousWord={presenter.canViewPreviousWord}
-      isEnglishWithoutBook
-    />
   );
 }
 
@@ -162,19 +140,5 @@ const BottomButtons = memo(function BottomButtons(props: BottomButtonsProps) {
     </div>
   );
 });
-
-const ERROR_CLASSES = { header: styles.header, errorIcon: styles.errorIcon, retry: styles.retry };
-
-function ErrorView({ presenter, message }: { presenter: WordReviewPresenter; message: string | null }) {
-  return (
-    <StudyErrorView
-      message={message}
-      onBack={() => void presenter.requestBackNavigation()}
-      onRetry={() => void presenter.fetchPlan()}
-      classes={ERROR_CLASSES}
-      role="alert"
-    />
-  );
-}
 
 export default WordReviewPage;

@@ -16,6 +16,7 @@ import { WordChatMessage } from '@/widgets/word/card/WordChatMessage';
 import { WordLearnHeader } from '@/widgets/word/card/WordLearnHeader';
 import { WordPhoneticDisplay } from '@/widgets/word/card/WordPhoneticDisplay';
 import { openSoundList } from '../wordSheetLinks';
+import type { StudySessionState } from './StudySessionState';
 import styles from './studyCard.module.css';
 
 export { styles as studyCardStyles };
@@ -32,12 +33,12 @@ export interface StudyHeaderCallbacks {
 
 export interface StudyCardHeaderProps {
   callbacks: StudyHeaderCallbacks;
-  word: WordItem | null;
-  previousWord: WordItem | null;
+  state: Pick<
+    StudySessionState<string>,
+    'currentWord' | 'previousWord' | 'totalWordCount' | 'isMarkedFamiliar'
+  >;
   completedCount: number;
-  totalCount: number;
   progress: number;
-  isFamiliar: boolean;
   canViewPreviousWord: boolean;
   /** What the star offers before the bound book is known: the learning page the new-word book, the review the sheet. */
   isEnglishWithoutBook: boolean;
@@ -45,17 +46,18 @@ export interface StudyCardHeaderProps {
 }
 
 export function StudyCardHeader(props: StudyCardHeaderProps) {
-  const { callbacks, word, totalCount } = props;
+  const { callbacks, state } = props;
+  const word = state.currentWord;
   const info = useProvider(wordBindInfoProvider);
   const idolId = useProvider(currentIdolIdProvider) ?? 0;
   const isCollected = word ? word.isFavorite || word.customBooks.some((book) => book.ifBind) : false;
   return (
     <WordLearnHeader
       completedCount={props.completedCount}
-      totalCount={totalCount}
+      totalCount={state.totalWordCount}
       progress={props.progress}
       isCollected={isCollected}
-      isFamiliar={props.isFamiliar}
+      isFamiliar={state.isMarkedFamiliar}
       onBack={callbacks.back}
       onMarkFamiliar={callbacks.markFamiliar}
       onToggleFavorite={callbacks.toggleFavorite}
@@ -64,7 +66,7 @@ export function StudyCardHeader(props: StudyCardHeaderProps) {
       onViewPreviousWord={props.canViewPreviousWord ? callbacks.viewPreviousWord : null}
       wordId={word?.wordId ?? null}
       wordText={word?.wordDetail.content ?? null}
-      previousWordText={props.previousWord?.wordDetail.content ?? null}
+      previousWordText={state.previousWord?.wordDetail.content ?? null}
       isEnglishBook={info ? info.wordType === 0 : props.isEnglishWithoutBook}
       onOpenSoundList={openSoundList}
       idolId={idolId}
@@ -191,27 +193,32 @@ export function CardPageIndicator({
   );
 }
 
+/** The presenter's ways out of the error view: "重试" loads the plan again, back asks as the system back does. */
+export interface StudyErrorActions {
+  requestBackNavigation(): Promise<unknown>;
+  fetchPlan(): Promise<unknown>;
+}
+
 export interface StudyErrorViewProps {
   message: string | null;
-  onBack: () => void;
-  onRetry: () => void;
+  actions: StudyErrorActions;
   /** The page's classes that compose the shared ones: the bar, the mark's colour and the button's look. */
   classes: { header: string; errorIcon: string; retry: string };
   role?: 'alert';
 }
 
-export function StudyErrorView({ message, onBack, onRetry, classes, role }: StudyErrorViewProps) {
+export function StudyErrorView({ message, actions, classes, role }: StudyErrorViewProps) {
   return (
     <>
       <div className={classes.header}>
-        <AppBackButton onTap={onBack} />
+        <AppBackButton onTap={() => void actions.requestBackNavigation()} />
       </div>
       <div className={styles.error} role={role}>
         <span className={classes.errorIcon} aria-hidden="true">
           !
         </span>
         <p className={styles.errorText}>{message}</p>
-        <button type="button" className={classes.retry} onClick={onRetry}>
+        <button type="button" className={classes.retry} onClick={() => void actions.fetchPlan()}>
           重试
         </button>
       </div>
