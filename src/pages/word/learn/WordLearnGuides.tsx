@@ -4,6 +4,7 @@
 // by an option (a right one, or a wrong one once the right option is marked; never "看答案").
 import { type RefObject, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useNavContext } from '@/platform/navigator/hooks';
+import { MoreDotsIcon } from '@/widgets/icons/moreDotsIcon';
 import {
   type GuideFlagStore,
   type GuideRect,
@@ -147,11 +148,7 @@ function MoreVertGuide({ rect, onDismiss }: { rect: GuideRect; onDismiss: () => 
             data-testid="more-vert-guide-tile"
             style={{ left, top, width: rect.width, height: rect.height }}
           >
-            <svg viewBox="0 0 24 24" className={styles.moreIcon} aria-hidden="true">
-              <circle cx="12" cy="5" r="2" />
-              <circle cx="12" cy="12" r="2" />
-              <circle cx="12" cy="19" r="2" />
-            </svg>
+            <MoreDotsIcon className={styles.moreIcon} />
           </div>
           <div className={styles.bubble} style={{ top: top + rect.height + BUBBLE_GAP, right: fromRight }}>
             <p className={styles.bubbleTitle}>点击这里可以设置</p>

@@ -12,6 +12,8 @@ import { closePopup } from '@/widgets/dialog/closePopup';
 import { confirmHistoryDelete } from '@/widgets/dialog/confirmHistoryDelete';
 import { DialogSurface } from '@/widgets/dialog/DialogSurface';
 import { DIALOG_BARRIER_COLOR } from '@/widgets/dialog/dialogBarrier';
+import { HistoryIcon } from '@/widgets/icons/historyIcon';
+import { WordPersonIcon } from '@/widgets/icons/wordPersonIcon';
 import { ActiveSwipeNotifier, SwipeToDeleteItem } from '@/widgets/SwipeToDeleteItem';
 import { WordTheaterChatHeader } from '@/widgets/word/theater/WordTheaterChatHeader';
 import { letterDate } from './LessonLetterCard';
@@ -80,10 +82,7 @@ function Avatar({ src }: { src: string | null }) {
       {src && !failed ? (
         <img src={src} alt="" className={styles.avatarImg} onError={() => setFailed(true)} />
       ) : (
-        <svg viewBox="0 0 24 24" width="70%" height="70%" fill="#bbb" aria-hidden="true">
-          <circle cx="12" cy="8" r="4.2" />
-          <path d="M3.5 21c.8-4.6 4.2-7 8.5-7s7.7 2.4 8.5 7z" />
-        </svg>
+        <WordPersonIcon size="70%" fill="#bbb" />
       )}
     </span>
   );
@@ -136,18 +135,7 @@ export function WordLessonHistoryPage() {
           </div>
         ) : sessions.length === 0 ? (
           <div className={styles.emptyView}>
-            <svg
-              viewBox="0 0 24 24"
-              width="56"
-              height="56"
-              fill="none"
-              stroke="#c4c4c4"
-              strokeWidth="1.6"
-              aria-hidden="true"
-            >
-              <path d="M3 12a9 9 0 1 0 3-6.7L3 8" strokeLinecap="round" strokeLinejoin="round" />
-              <path d="M3 3v5h5M12 7v5l3 2" strokeLinecap="round" strokeLinejoin="round" />
-            </svg>
+            <HistoryIcon size={56} stroke="#c4c4c4" strokeWidth={1.6} />
             <div className={styles.emptyTitle}>还没有伴学记录</div>
             <div className={styles.emptyHint}>完成一次每日伴学后会自动保存</div>
           </div>

@@ -11,6 +11,8 @@ import { lessonCost } from '@/services/word/LessonStartCharge';
 import { AvatarDisplayUtil } from '@/utils/AvatarDisplayUtil';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { CircularSpinner } from '@/widgets/CircularSpinner';
+import { HistoryIcon } from '@/widgets/icons/historyIcon';
+import { WordPersonIcon } from '@/widgets/icons/wordPersonIcon';
 import styles from './WordLessonPage.module.css';
 import { WordLessonPagePresenter, type WordLessonPageState } from './WordLessonPagePresenter';
 
@@ -80,12 +82,7 @@ function Teacher() {
     imgSrc: state.currentTeacher?.imgSrc ?? '',
     local: state.teacherLocalAvatarPath,
   }));
-  const icon = (
-    <svg viewBox="0 0 24 24" width="60%" height="60%" fill="#fff" aria-hidden="true">
-      <circle cx="12" cy="8" r="4.2" />
-      <path d="M3.5 21c.8-4.6 4.2-7 8.5-7s7.7 2.4 8.5 7z" />
-    </svg>
-  );
+  const icon = <WordPersonIcon size="60%" fill="#fff" />;
   return (
     <span className={styles.teacher}>
       {AvatarDisplayUtil.getTeacherAvatarImage(imgSrc, local, {
@@ -132,18 +129,7 @@ export function WordLessonPage(args: WordLessonArgs) {
             data-testid="lesson-history-button"
             onClick={() => void presenter?.openHistory()}
           >
-            <svg
-              aria-hidden="true"
-              viewBox="0 0 24 24"
-              width="100%"
-              height="100%"
-              fill="none"
-              stroke="#424040"
-              strokeWidth="2"
-            >
-              <path d="M3 12a9 9 0 1 0 3-6.7L3 8" strokeLinecap="round" strokeLinejoin="round" />
-              <path d="M3 3v5h5M12 7v5l3 2" strokeLinecap="round" strokeLinejoin="round" />
-            </svg>
+            <HistoryIcon size="100%" stroke="#424040" strokeWidth={2} />
           </button>
         </span>
       </header>

@@ -6,6 +6,7 @@ import { useProvider } from '@/platform/state/ProviderScope';
 import { chatAudioProvider } from '@/providers/audio/chatAudioProvider';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { AvatarDisplayUtil } from '@/utils/AvatarDisplayUtil';
+import { WordPersonIcon } from '@/widgets/icons/wordPersonIcon';
 import { SpeakerAnimationWidget } from '@/widgets/SpeakerAnimationWidget';
 import { useTypedText } from './useWordLessonPlayer';
 import styles from './WordLessonChatPage.module.css';
@@ -13,19 +14,10 @@ import type { WordLessonPlayer } from './WordLessonPlayer';
 
 type Json = Record<string, unknown>;
 
-function PersonIcon({ size }: { size: number }) {
-  return (
-    <svg viewBox="0 0 24 24" width={dp(size)} height={dp(size)} fill="#fff" aria-hidden="true">
-      <circle cx="12" cy="8" r="4.2" />
-      <path d="M3.5 21c.8-4.6 4.2-7 8.5-7s7.7 2.4 8.5 7z" />
-    </svg>
-  );
-}
-
 /** The teacher's round picture: the local file, else the address, else a person on grey. */
 export function TeacherAvatar({ imgSrc, size = 30 }: { imgSrc: string | null; size?: number }) {
   const localPath = useProvider(teacherInfoProvider, (state) => state.teacherLocalAvatarPath);
-  const icon = <PersonIcon size={size * 0.8} />;
+  const icon = <WordPersonIcon size={dp(size * 0.8)} fill="#fff" />;
   return (
     <span className={styles.avatar} style={{ width: dp(size), height: dp(size) }}>
       {AvatarDisplayUtil.getTeacherAvatarImage(imgSrc, localPath, {
@@ -36,20 +28,44 @@ export function TeacherAvatar({ imgSrc, size = 30 }: { imgSrc: string | null; si
   );
 }
 
+/** The round button beside the name; its tap stays off the dialogue box under it. */
+function SpeakerButton({
+  label,
+  testId,
+  onTap,
+  children,
+}: {
+  label: string;
+  testId: string;
+  onTap: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      className={styles.speaker}
+      aria-label={label}
+      data-testid={testId}
+      onClick={(event) => {
+        event.stopPropagation();
+        onTap();
+      }}
+    >
+      {children}
+    </button>
+  );
+}
+
 /** The speaker of the line on screen: it follows the chat voice state only when that names this line. */
 export function LineSpeaker({ index, onTap }: { index: number; onTap: () => void }) {
   const audio = useProvider(chatAudioProvider);
   const mine = audio.messageIndex === index;
   return (
-    <button
-      type="button"
-      className={styles.speaker}
-      aria-label="播放"
-      data-testid="lesson-play"
-      onClick={(event) => {
-        event.stopPropagation();
-        if (mine && audio.isAudioLoading) return;
-        onTap();
+    <SpeakerButton
+      label="播放"
+      testId="lesson-play"
+      onTap={() => {
+        if (!(mine && audio.isAudioLoading)) onTap();
       }}
     >
       <SpeakerAnimationWidget
@@ -58,22 +74,13 @@ export function LineSpeaker({ index, onTap }: { index: number; onTap: () => void
         size={16}
         color="#fff"
       />
-    </button>
+    </SpeakerButton>
   );
 }
 
 export function MutedSpeaker({ onTap }: { onTap: () => void }) {
   return (
-    <button
-      type="button"
-      className={styles.speaker}
-      aria-label="开启语音"
-      data-testid="lesson-voice-off"
-      onClick={(event) => {
-        event.stopPropagation();
-        onTap();
-      }}
-    >
+    <SpeakerButton label="开启语音" testId="lesson-voice-off" onTap={onTap}>
       <svg
         aria-hidden="true"
         viewBox="0 0 24 24"
@@ -86,7 +93,7 @@ export function MutedSpeaker({ onTap }: { onTap: () => void }) {
         <path d="M4 9h4l5-4v14l-5-4H4z" fill="#fff" />
         <path d="M16 9l5 6M21 9l-5 6" strokeLinecap="round" />
       </svg>
-    </button>
+    </SpeakerButton>
   );
 }
 

@@ -7,6 +7,7 @@ import { HapticFeedback } from '@/platform/device/haptics';
 import { useNavContext } from '@/platform/navigator/hooks';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { AppImgs } from '@/widgets/AppImgs';
+import { MoreDotsIcon } from '@/widgets/icons/moreDotsIcon';
 import { markFamiliarDialogs } from '../dialogs/MarkFamiliarDialog';
 import {
   type SoundListOpener,
@@ -182,11 +183,7 @@ export const WordLearnHeader = memo(function WordLearnHeader(props: WordLearnHea
             data-testid="header-settings"
             onClick={openSettings}
           >
-            <svg viewBox="0 0 24 24" className={styles.more} aria-hidden="true">
-              <circle cx="12" cy="5" r="2" />
-              <circle cx="12" cy="12" r="2" />
-              <circle cx="12" cy="19" r="2" />
-            </svg>
+            <MoreDotsIcon className={styles.more} />
           </button>
         </span>
       </div>
