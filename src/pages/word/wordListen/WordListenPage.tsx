@@ -1,7 +1,7 @@
 // The walkman's screen: the header with position, sleep time and the three sheets, the word with its
 // reading, meaning and examples (or the cover with the waveform while the word is hidden), and the five
 // bottom controls. Every control calls the presenter.
-import { type PointerEvent, useRef } from 'react';
+import { type PointerEvent, type ReactNode, useRef } from 'react';
 import { WordPlaybackSource, WordPlaybackSourceType } from '@/controllers/WordPlaybackController';
 import { usePagePresenter } from '@/pages/usePagePresenter';
 import { HapticFeedback } from '@/platform/device/haptics';
@@ -307,33 +307,41 @@ function IconButton({ label, icon, onTap }: { label: string; icon: string; onTap
   );
 }
 
+// The bar's line icons: the stroke is set once on the svg and taken by each shape.
+function LineIcon({ children }: { children: ReactNode }) {
+  return (
+    <svg
+      viewBox="0 0 24 24"
+      width="22"
+      height="22"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="1.8"
+      aria-hidden="true"
+    >
+      {children}
+    </svg>
+  );
+}
+
 function TimerIcon() {
   return (
-    <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-      <circle cx="12" cy="13" r="8" fill="none" stroke="currentColor" strokeWidth="1.8" />
-      <path
-        d="M12 9v4l2.5 2.5M9.5 2.5h5"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="1.8"
-        strokeLinecap="round"
-      />
-    </svg>
+    <LineIcon>
+      <circle cx="12" cy="13" r="8" />
+      <path d="M12 9v4l2.5 2.5M9.5 2.5h5" strokeLinecap="round" />
+    </LineIcon>
   );
 }
 
 function GearIcon() {
   return (
-    <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-      <circle cx="12" cy="12" r="3" fill="none" stroke="currentColor" strokeWidth="1.8" />
+    <LineIcon>
+      <circle cx="12" cy="12" r="3" />
       <path
         d="M12 2.5v3M12 18.5v3M2.5 12h3M18.5 12h3M5.3 5.3l2.1 2.1M16.6 16.6l2.1 2.1M5.3 18.7l2.1-2.1M16.6 7.4l2.1-2.1"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="1.8"
         strokeLinecap="round"
       />
-    </svg>
+    </LineIcon>
   );
 }
 

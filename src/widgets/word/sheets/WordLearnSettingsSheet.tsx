@@ -203,43 +203,49 @@ export function WordLearnSettingsSheet({
     />
   );
 
+  const switches: AudioSwitchItemProps[] = [
+    {
+      icon: ICONS.wordAutoPlay,
+      title: '单词自动播放',
+      subtitle: '开启后将自动播放单词音频',
+      isLoading: wordAutoPlay.isLoading,
+      isEnabled: wordAutoPlay.isEnabled,
+      onChanged: (value) => void container.read(wordAutoPlayProvider.notifier).setEnabled(value),
+    },
+    {
+      icon: ICONS.exampleAutoPlay,
+      title: '例句自动播放',
+      subtitle: '开启后将自动播放例句音频',
+      isLoading: exampleAutoPlay.isLoading,
+      isEnabled: exampleAutoPlay.isEnabled,
+      onChanged: (value) => void changeExampleAutoPlay(value),
+    },
+    {
+      icon: ICONS.praise,
+      title: '夸夸音频',
+      subtitle: '答对时的语音反馈',
+      isLoading: praise.isLoading,
+      isEnabled: praise.isEnabled,
+      onChanged: (value) => void changeCompanionSound(PRAISE, findPraiseSound, value),
+    },
+    {
+      icon: ICONS.encourage,
+      title: '鼓励音频',
+      subtitle: '答错时的语音反馈',
+      isLoading: encourage.isLoading,
+      isEnabled: encourage.isEnabled,
+      onChanged: (value) => void changeCompanionSound(ENCOURAGE, findEncourageSound, value),
+    },
+  ];
+
   return (
     <WordBottomSheetFrame sheet={sheet} showCloseButton={false} padding={{ left: 20, right: 20 }}>
       <div className={styles.content} data-testid="word-learn-settings-sheet">
         <div className={styles.title}>单词学习设置</div>
         {phoneticRow}
-        <AudioSwitchItem
-          icon={ICONS.wordAutoPlay}
-          title="单词自动播放"
-          subtitle="开启后将自动播放单词音频"
-          isLoading={wordAutoPlay.isLoading}
-          isEnabled={wordAutoPlay.isEnabled}
-          onChanged={(value) => void container.read(wordAutoPlayProvider.notifier).setEnabled(value)}
-        />
-        <AudioSwitchItem
-          icon={ICONS.exampleAutoPlay}
-          title="例句自动播放"
-          subtitle="开启后将自动播放例句音频"
-          isLoading={exampleAutoPlay.isLoading}
-          isEnabled={exampleAutoPlay.isEnabled}
-          onChanged={(value) => void changeExampleAutoPlay(value)}
-        />
-        <AudioSwitchItem
-          icon={ICONS.praise}
-          title="夸夸音频"
-          subtitle="答对时的语音反馈"
-          isLoading={praise.isLoading}
-          isEnabled={praise.isEnabled}
-          onChanged={(value) => void changeCompanionSound(PRAISE, findPraiseSound, value)}
-        />
-        <AudioSwitchItem
-          icon={ICONS.encourage}
-          title="鼓励音频"
-          subtitle="答错时的语音反馈"
-          isLoading={encourage.isLoading}
-          isEnabled={encourage.isEnabled}
-          onChanged={(value) => void changeCompanionSound(ENCOURAGE, findEncourageSound, value)}
-        />
+        {switches.map((row) => (
+          <AudioSwitchItem key={row.title} {...row} />
+        ))}
         <SettingRow
           icon={ICONS.speed}
           title="朗读速度"
@@ -312,21 +318,16 @@ function SettingRow({
   );
 }
 
-function AudioSwitchItem({
-  icon,
-  title,
-  subtitle,
-  isLoading,
-  isEnabled,
-  onChanged,
-}: {
+interface AudioSwitchItemProps {
   icon: string;
   title: string;
   subtitle: string;
   isLoading: boolean;
   isEnabled: boolean;
   onChanged: (value: boolean) => void;
-}) {
+}
+
+function AudioSwitchItem({ icon, title, subtitle, isLoading, isEnabled, onChanged }: AudioSwitchItemProps) {
   return (
     <SettingRow
       icon={icon}
