@@ -1,6 +1,7 @@
-// The word sheet's link to the word detail page. Widgets cannot import the route tables, and the sheet opens
-// from text widgets deep inside cards and chat bubbles, so the app installs the link once at start-up.
+// The word sheet's link to the word detail page. The sheet opens from text widgets deep inside cards and chat
+// bubbles, so the app installs the link once at start-up; without it the sheet shows no link.
 import type { NavContext } from '@/platform/navigator/types';
+import { installedLink } from '../installedLink';
 
 export interface WordDetailTarget {
   idolId: number;
@@ -10,24 +11,9 @@ export interface WordDetailTarget {
 /** Opens the detail page of a word (the sheet has closed itself first). */
 export type WordDetailOpener = (context: NavContext, target: WordDetailTarget) => void;
 
-let installed: WordDetailOpener | null = null;
-let preparer: (() => void) | null = null;
+const link = installedLink<WordDetailOpener>();
 
 /** `prepare` loads the page's code ahead, called when a sheet shows the link. */
-export function setWordDetailLink(
-  opener: WordDetailOpener | null,
-  { prepare = null }: { prepare?: (() => void) | null } = {},
-): void {
-  installed = opener;
-  preparer = opener ? prepare : null;
-}
-
-/** A sheet shows the link: the page it leads to may be loaded ahead, so the tap pushes it at once. */
-export function prepareWordDetailLink(): void {
-  preparer?.();
-}
-
-/** The installed link; null before the start-up has installed one (the sheet then shows no link). */
-export function wordDetailLink(): WordDetailOpener | null {
-  return installed;
-}
+export const setWordDetailLink = link.set;
+export const prepareWordDetailLink = link.prepare;
+export const wordDetailLink = link.get;
