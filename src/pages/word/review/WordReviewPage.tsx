@@ -13,6 +13,7 @@ import {
   type WordCardActionButtonConfig,
   WordCardActionButtons,
 } from '@/widgets/word/card/WordCardActionButtons';
+import practice from '../practicePage.module.css';
 import { StudyCardHeader, StudyErrorView } from '../session/StudyCardParts';
 import { ReviewCard, type ReviewCardCallbacks, ReviewChoice, useReviewCallbacks } from './WordReviewCard';
 import styles from './WordReviewPage.module.css';
@@ -38,7 +39,7 @@ export function WordReviewPage(args: WordReviewArgs) {
   return (
     <div className={styles.page} data-testid="word-review-page" onMouseDown={pressWithoutFocus}>
       {!presenter || !state || state.status === 'loading' ? (
-        <div className={styles.spinner}>
+        <div className={practice.spinner}>
           <LoadingWidget />
         </div>
       ) : state.status === 'error' ? (
@@ -163,7 +164,7 @@ const BottomButtons = memo(function BottomButtons(props: BottomButtonsProps) {
   );
 });
 
-const ERROR_CLASSES = { header: styles.header, errorIcon: styles.errorIcon, retry: styles.retry };
+const ERROR_CLASSES = { header: practice.bar, errorIcon: styles.errorIcon, retry: styles.retry };
 
 function ErrorView({ presenter, message }: { presenter: WordReviewPresenter; message: string | null }) {
   return (
