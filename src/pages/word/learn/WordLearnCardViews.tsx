@@ -286,7 +286,7 @@ export function useChatPageShown(canSwipe: boolean, word: WordItem) {
 /** The chat page behind the card; it draws again only when its messages or their count change. */
 export const ChatPage = memo(function ChatPage(props: WordChatMessageProps) {
   return (
-    <div className={styles.chatPage}>
+    <div className={shared.chatPage}>
       <WordChatMessage {...props} />
     </div>
   );
@@ -370,9 +370,9 @@ const WordCardUpper = memo(function WordCardUpper({
   const longPress = useLongPress(() => void copyWordToClipboard(context, content));
   const isEnglish = wordType === 0;
   return (
-    <div className={styles.upper}>
+    <div className={studyCard.head}>
       <div className={styles.wordRow}>
-        <h1 className={styles.word} data-testid="word-content" {...longPress}>
+        <h1 className={studyCard.word} data-testid="word-content" {...longPress}>
           {content || '--'}
         </h1>
         <LearnCountDots count={learnCount} />
@@ -384,7 +384,6 @@ const WordCardUpper = memo(function WordCardUpper({
       >
         <PreferredPhonetics word={word} isMultiLine={!isEnglish} />
         <WordPronunciationButton
-          className={styles.play}
           playbackController={actions.audio.playbackController}
           source={pronunciationSource}
           onTap={() => {

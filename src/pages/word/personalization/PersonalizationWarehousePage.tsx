@@ -10,6 +10,7 @@ import { readText } from '@/utils/json/readers';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { AppImgs } from '@/widgets/AppImgs';
 import { ActiveSwipeNotifier, SwipeToDeleteItem } from '@/widgets/SwipeToDeleteItem';
+import virtual from '@/widgets/virtualList.module.css';
 import { usePagePresenter } from '../../usePagePresenter';
 import { PersonalizationWarehousePresenter, type WarehouseState } from './PersonalizationWarehousePresenter';
 import page from './personalization.module.css';
@@ -214,7 +215,7 @@ function SoundRows({
   const { start, end } = rowWindow(items.length, pitch, view.offset, view.height, overscan);
   return (
     <div className={styles.list} data-testid="warehouse-list" data-row-count={items.length}>
-      <div className={styles.canvas} style={{ height: items.length * pitch }}>
+      <div className={virtual.canvas} style={{ height: items.length * pitch }}>
         {/* The window's rows follow each other in the block, which the list moves to the first one's place. */}
         <div className={styles.rows} style={{ transform: `translateY(${start * pitch}px)` }}>
           {items.slice(start, end).map((item) => {

@@ -7,6 +7,7 @@ import { usePaintedSinceMount } from '@/platform/display/usePaintedSinceMount';
 import { observedRowSize } from '@/widgets/observedRowSize';
 import { usePointerOffWhileScrolling } from '@/widgets/pointerOffWhileScrolling';
 import { type ActiveSwipeNotifier, SwipeToDeleteItem } from '@/widgets/SwipeToDeleteItem';
+import virtual from '@/widgets/virtualList.module.css';
 import { ExpandableWordRow } from '@/widgets/word/expandableRow/ExpandableWordRow';
 import type { ExpandedRows } from '@/widgets/word/expandableRow/expandedRows';
 import styles from './personalizedPages.module.css';
@@ -93,7 +94,7 @@ export const BookWordRows = memo(function BookWordRows({
       onPointerCancelCapture={slots.released}
     >
       <div
-        className={styles.canvas}
+        className={virtual.canvas}
         style={{ height: virtualizer.getTotalSize() }}
         data-scrolling={pointer.off || undefined}
       >
@@ -225,7 +226,7 @@ function useRowSlots(
           key={slot}
           ref={refOf(slot, item.index, item.key)}
           data-index={item.index}
-          className={styles.slot}
+          className={virtual.row}
           style={{ transform: `translateY(${item.start}px)`, paddingBottom: gap ? `${gap}px` : 0 }}
         >
           <Row

@@ -92,8 +92,8 @@ const WordHead = memo(function WordHead({ presenter, word, wordType }: WordHeadP
   const longPress = useLongPress(() => void copyWordToClipboard(context, content));
   const isEnglish = wordType === 0;
   return (
-    <div className={styles.head}>
-      <h1 className={styles.word} data-testid="review-word" {...longPress}>
+    <div className={studyCard.head}>
+      <h1 className={studyCard.word} data-testid="review-word" {...longPress}>
         {content || '--'}
       </h1>
       <div className={isEnglish ? studyCard.phoneticRow : studyCard.phoneticColumn}>
@@ -248,7 +248,7 @@ export function ReviewCard(props: CardProps) {
           setPage: (page) => presenter.setCurrentCardPage(page),
           setVisibleMessageCount: (count) => presenter.setVisibleMessageCount(count),
         }}
-        pageClass={styles.page}
+        pageClass={studyCard.pagerPage}
         chatTestId="review-chat-page"
         playbackController={presenter.audio.playbackController}
         onPlayExample={callbacks.playExample}

@@ -13,13 +13,14 @@ import {
   type WordCardActionButtonConfig,
   WordCardActionButtons,
 } from '@/widgets/word/card/WordCardActionButtons';
+import practice from '../practicePage.module.css';
 import { StudyCardHeader, StudyErrorView } from '../session/StudyCardParts';
 import { ReviewCard, type ReviewCardCallbacks, ReviewChoice, useReviewCallbacks } from './WordReviewCard';
 import styles from './WordReviewPage.module.css';
 import { WordReviewPresenter } from './WordReviewPresenter';
 import type { WordReviewState } from './WordReviewState';
 
-const ERROR_CLASSES = { header: styles.header, errorIcon: styles.errorIcon, retry: styles.retry };
+const ERROR_CLASSES = { header: practice.bar, errorIcon: styles.errorIcon, retry: styles.retry };
 
 const TEAL = '#73BFB8';
 const YELLOW = '#FEC601';
@@ -40,7 +41,7 @@ export function WordReviewPage(args: WordReviewArgs) {
   return (
     <div className={styles.page} data-testid="word-review-page" onMouseDown={pressWithoutFocus}>
       {!presenter || !state || state.status === 'loading' ? (
-        <div className={styles.spinner}>
+        <div className={practice.spinner}>
           <LoadingWidget />
         </div>
       ) : state.status === 'error' ? (

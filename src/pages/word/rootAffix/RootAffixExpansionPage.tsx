@@ -17,6 +17,7 @@ import { PageBar } from '@/widgets/PageBar';
 import { usePointerOffWhileScrolling } from '@/widgets/pointerOffWhileScrolling';
 import { useRowsBuiltAhead } from '@/widgets/rowsBuiltAhead';
 import { type TabLook, TabStrip } from '@/widgets/TabStrip';
+import virtual from '@/widgets/virtualList.module.css';
 import { WordDialogWidget } from '@/widgets/word/dialogs/WordDialogWidget';
 import styles from './RootAffixExpansionPage.module.css';
 import {
@@ -164,13 +165,13 @@ function ExpansionList({ component, expansion, tab, onTab }: ListProps) {
   return (
     <div
       ref={scroller}
-      className={styles.list}
+      className={virtual.scroller}
       data-testid="root-affix-expansion-list"
       data-word-count={words.length}
       onPointerMoveCapture={pointer.moved}
     >
       <div
-        className={styles.canvas}
+        className={virtual.canvas}
         style={{ height: virtualizer.getTotalSize() }}
         data-scrolling={pointer.off || undefined}
       >

@@ -9,6 +9,7 @@ import type { WordEntry } from '@/utils/word/WordUtils';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { CircularSpinner } from '@/widgets/CircularSpinner';
 import { observedRowSize } from '@/widgets/observedRowSize';
+import virtual from '@/widgets/virtualList.module.css';
 import styles from './SearchWordPage.module.css';
 import {
   SearchWordPresenter,
@@ -118,8 +119,8 @@ function HitList({ presenter, state }: { presenter: SearchWordPresenter; state: 
   const fold = useCallback((key: string) => presenter.fold(key), [presenter]);
   const openDetail = useCallback((hit: WordEntry) => presenter.openDetail(hit), [presenter]);
   return (
-    <div ref={scroller} className={styles.list} data-testid="search-results" data-count={results.length}>
-      <div className={styles.canvas} style={{ height: virtualizer.getTotalSize() }}>
+    <div ref={scroller} className={virtual.scroller} data-testid="search-results" data-count={results.length}>
+      <div className={virtual.canvas} style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => {
           const hit = results[item.index]!;
           const key = String(item.key);

@@ -204,7 +204,7 @@ function MainContent({ presenter, state }: ContentProps) {
             data-testid="word-detail-chat-page"
           >
             {chatShown.shown && (
-              <div className={styles.chatPage}>
+              <div className={shared.chatPage}>
                 <WordChatMessage
                   chatContents={word.chatContents}
                   playbackController={presenter.playbackController}
@@ -260,7 +260,6 @@ function WordPageContent({ presenter, state }: ContentProps) {
         <div className={isEnglish ? styles.phoneticRow : styles.phoneticColumn}>
           <PreferredPhonetics word={word} isMultiLine={!isEnglish} isPlain={!isEnglish} />
           <WordPronunciationButton
-            className={styles.play}
             playbackController={presenter.playbackController}
             source={pronunciationSource}
             onTap={() => {
