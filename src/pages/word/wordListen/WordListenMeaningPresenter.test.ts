@@ -7,9 +7,9 @@ import { WordItem } from '@/models/word/WordItem';
 import type { WordMatchingResultPageProps } from '@/navigation/WordRoutes';
 import { ManualAppLifecycle } from '@/platform/lifecycle/appLifecycle';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
-import type { NavContext, NavigatorState } from '@/platform/navigator/types';
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
 import { WordAudioService } from '@/services/word/WordAudioService';
+import { contextGoneOnPop } from '@/testing/word/contextGoneOnPop';
 import { studyPagePerTest } from '@/testing/word/studyPageTestKit';
 import { showConfirmDialog } from '@/widgets/dialog/ConfirmDialog';
 import { buildOptions, currentListenWord, WordListenMeaningPresenter } from './WordListenMeaningPresenter';
@@ -41,17 +41,10 @@ async function openQuiz(size: number) {
   const complete = vi.spyOn(service, 'completeListenMeaningWords').mockResolvedValue();
   vi.spyOn(service, 'getUncompletedListenMeaningWordCount').mockResolvedValue(0);
   const audio = vi.spyOn(service, 'getWordAudio').mockResolvedValue('word.mp3');
-  let mounted = true;
-  const navigator = {
-    pop: () => {
-      mounted = false;
-    },
-  } as unknown as NavigatorState;
-  const context: NavContext = { navigator, route: null, isMounted: () => mounted };
   const results: WordMatchingResultPageProps[] = [];
   const details: { wordId: number; answer(next: boolean): void }[] = [];
   const quiz = new WordListenMeaningPresenter({
-    context,
+    context: contextGoneOnPop(),
     ref: state.container,
     wordService: service,
     lifecycle: new ManualAppLifecycle(),
