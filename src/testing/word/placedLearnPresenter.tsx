@@ -24,15 +24,13 @@ interface PlacedLearnView {
   view: (state: WordLearnState, page: PlacedLearnPresenter) => ReactNode;
 }
 
-function Placed({
-  container,
-  placed,
-  onMade,
-}: {
+interface PlacedProps {
   container: ProviderContainer;
   placed: PlacedLearnView;
   onMade: (page: PlacedLearnPresenter) => void;
-}) {
+}
+
+function Placed({ container, placed, onMade }: PlacedProps) {
   const context = useNavContext();
   const [made] = useState(() => {
     const page = new PlacedLearnPresenter({
