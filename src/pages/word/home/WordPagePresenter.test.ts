@@ -10,6 +10,7 @@ import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { userInfoProvider } from '@/providers/userInfoProvider';
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
 import { WordTogetherWidgetService } from '@/services/vendors/WordTogetherWidgetService';
+import { tellStandIn } from '@/testing/standInControl';
 import { StorageUtil } from '@/utils/StorageUtil';
 import { ExtraLearningDialog } from '@/widgets/word/dialogs/ExtraLearningDialog';
 import { WordDialogWidget } from '@/widgets/word/dialogs/WordDialogWidget';
@@ -133,20 +134,16 @@ describe('the word tab start-up', () => {
     ['  ', false],
     ['学得很好', true],
   ])("finds today's lesson; a completion note %j counts as done: %s", async (note, done) => {
-    await fetch(`${kit.backend.url}/__control/wordLesson`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
-        shareCode: 'VK1001',
-        lessonId: 'lesson_today',
-        contentJson: JSON.stringify({
-          createdAt: new Date().toISOString(),
-          teacherName: 'Emma',
-          dialogues: [],
-          words: [{ wordId: 1, wordType: 0 }],
-          completedWords: 1,
-          completionNote: note,
-        }),
+    await tellStandIn(kit.backend.url, 'wordLesson', {
+      shareCode: 'VK1001',
+      lessonId: 'lesson_today',
+      contentJson: JSON.stringify({
+        createdAt: new Date().toISOString(),
+        teacherName: 'Emma',
+        dialogues: [],
+        words: [{ wordId: 1, wordType: 0 }],
+        completedWords: 1,
+        completionNote: note,
       }),
     });
     const { page } = openTab();

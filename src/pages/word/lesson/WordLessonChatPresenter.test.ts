@@ -20,6 +20,7 @@ import { idolRecordKey } from '@/services/idol/idolRecord';
 import { LessonStartCharge } from '@/services/word/LessonStartCharge';
 import { FakeAudioPlayer } from '@/testing/platform/FakeAudioPlayer';
 import { holdBoxWrites } from '@/testing/platform/MemoryBoxDatabase';
+import { tellStandIn } from '@/testing/standInControl';
 import {
   adoptShownLesson,
   claimStandbyLesson,
@@ -87,12 +88,7 @@ function fakeUi(): FakeUi {
   return ui;
 }
 
-const control = (name: string, body: unknown = {}) =>
-  fetch(`${kit.backend.url}/__control/${name}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
+const control = (name: string, body: unknown = {}) => tellStandIn(kit.backend.url, name, body);
 const saves = () =>
   kit.bodiesSentTo('/word/saveWordLessonRecord') as { lessonId: string; contentJson: string }[];
 const settle = (done: () => boolean) => vi.waitFor(() => expect(done()).toBe(true), { timeout: 5000 });

@@ -19,6 +19,7 @@ import { ChatStorageService } from '@/services/chat/ChatStorageService';
 import { IdolService } from '@/services/idol/IdolService';
 import { CoreMemoryService } from '@/services/memory/CoreMemoryService';
 import { EmotionMemoryService } from '@/services/memory/EmotionMemoryService';
+import { tellStandIn } from '@/testing/standInControl';
 import { chatImportMark } from './chatImportMark';
 
 const kit = setUpIdolTestKit();
@@ -425,17 +426,9 @@ describe('the file import', () => {
 
 describe('the cloud', () => {
   const setShape = (shape: string, msg?: string) =>
-    fetch(`${kit.origin}/__control/chatBackupReply`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ shareCode: 'VK1001', shape, msg }),
-    });
+    tellStandIn(kit.origin, 'chatBackupReply', { shareCode: 'VK1001', shape, msg });
   const setDocument = (document: unknown) =>
-    fetch(`${kit.origin}/__control/chatBackupDocument`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ shareCode: 'VK1001', document }),
-    });
+    tellStandIn(kit.origin, 'chatBackupDocument', { shareCode: 'VK1001', document });
 
   it('backs up the document the export writes and removes its temporary file', async () => {
     await seed();
