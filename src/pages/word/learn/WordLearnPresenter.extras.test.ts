@@ -247,14 +247,18 @@ describe('marking a word familiar', () => {
 });
 
 describe('the error report', () => {
-  it('sends the character, the word, the category and the comment as typed', async () => {
-    vi.spyOn(errorReportDialogs, 'showErrorReportDialog').mockResolvedValue({
-      typeId: 6,
-      typeName: '有害信息',
-      comment: '  ',
-    });
+  /** A ready page whose report dialog answers `answer` (undefined: closed without a report). */
+  async function readyWithReport(
+    answer: Awaited<ReturnType<typeof errorReportDialogs.showErrorReportDialog>>,
+  ) {
+    vi.spyOn(errorReportDialogs, 'showErrorReportDialog').mockResolvedValue(answer);
     const { page } = openPage();
     await ready(page);
+    return page;
+  }
+
+  it('sends the character, the word, the category and the comment as typed', async () => {
+    const page = await readyWithReport({ typeId: 6, typeName: '有害信息', comment: '  ' });
     const word = page.state.currentWord!;
     await page.showErrorReportDialog();
     await vi.waitFor(() =>
@@ -280,13 +284,7 @@ describe('the error report', () => {
       '提交反馈失败，请重试',
     ],
   ])('tells the learner when the report is %s', async (_case, fail, banner) => {
-    vi.spyOn(errorReportDialogs, 'showErrorReportDialog').mockResolvedValue({
-      typeId: 0,
-      typeName: '单词音标或发音',
-      comment: '',
-    });
-    const { page } = openPage();
-    await ready(page);
+    const page = await readyWithReport({ typeId: 0, typeName: '单词音标或发音', comment: '' });
     await fail();
     await page.showErrorReportDialog();
     await vi.waitFor(() => expect(SnackBarUtil.showError).toHaveBeenCalledWith(expect.anything(), banner));
@@ -294,9 +292,7 @@ describe('the error report', () => {
   });
 
   it('sends nothing when the dialog is left without a report', async () => {
-    vi.spyOn(errorReportDialogs, 'showErrorReportDialog').mockResolvedValue(undefined);
-    const { page } = openPage();
-    await ready(page);
+    const page = await readyWithReport(undefined);
     await page.showErrorReportDialog();
     expect(kit.bodiesSentTo('/user/sendFeedback')).toEqual([]);
   });
