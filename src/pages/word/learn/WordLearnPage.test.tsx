@@ -11,13 +11,14 @@ import { ProviderScope } from '@/platform/state/ProviderScope';
 import type { WordService } from '@/services/word/WordService';
 import { FakeAudioPlayer } from '@/testing/platform/FakeAudioPlayer';
 import { renderWithNavigator } from '@/testing/render/renderWithNavigator';
+import { cardIn, type LearnCardPhase } from '@/testing/word/learnCardPhases';
 import { learnArgs } from '@/testing/word/learnTestKit';
 import { type PlacedLearnPresenter, renderPlacedLearn } from '@/testing/word/placedLearnPresenter';
 import { WordUtils } from '@/utils/word/WordUtils';
 import { WordLearnMainContent } from './WordLearnCardViews';
 import { WordLearnPage } from './WordLearnPage';
 import { WordLearnPresenter } from './WordLearnPresenter';
-import { freshCard, type WordLearnCardState, type WordLearnState } from './WordLearnState';
+import type { WordLearnCardState, WordLearnState } from './WordLearnState';
 
 const ARGS = learnArgs();
 
@@ -46,17 +47,9 @@ function makeWord({
   });
 }
 
-type Phase = 'preview' | 'quiz' | 'answer';
-
-const PHASES: Record<Phase, Partial<WordLearnCardState>> = {
-  preview: {},
-  quiz: { isPreviewPhase: false, isBlurOverlayVisible: true },
-  answer: { isPreviewPhase: false, isBlurOverlayVisible: false, isAnswerVisible: true },
-};
-
 interface Setup {
   word?: WordItem;
-  phase?: Phase;
+  phase?: LearnCardPhase;
   card?: Partial<WordLearnCardState>;
   state?: Partial<WordLearnState>;
   wordType?: number;
@@ -74,7 +67,7 @@ function renderCard(setup: Setup = {}) {
       status: 'ready',
       currentWord: setup.word ?? makeWord(),
       ...setup.state,
-      card: { ...freshCard(phase === 'preview'), ...PHASES[phase], ...setup.card },
+      card: cardIn(phase, setup.card),
     }),
     view: (state, made) => (
       <WordLearnMainContent
@@ -317,7 +310,7 @@ describe('the lower card', () => {
     expect(screen.queryByTestId('word-book-gap') !== null).toBe(hasGap);
   });
 
-  it.each<[Phase, boolean]>([
+  it.each<[LearnCardPhase, boolean]>([
     ['preview', false],
     ['answer', true],
   ])('%s card: meanings and feature section shown: %s', (phase, shown) => {

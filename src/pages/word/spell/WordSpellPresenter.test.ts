@@ -9,10 +9,9 @@ import { ManualAppLifecycle } from '@/platform/lifecycle/appLifecycle';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext, NavigatorState } from '@/platform/navigator/types';
 import { TeacherInfoState, teacherInfoProvider } from '@/providers/teacherInfoProvider';
-import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
 import { WordAudioService } from '@/services/word/WordAudioService';
 import { WordService } from '@/services/word/WordService';
-import { studyPagePerTest } from '@/testing/word/studyPageTestKit';
+import { bookIsJapanese, studyPagePerTest } from '@/testing/word/studyPageTestKit';
 import { AccountScopedPreferences } from '@/utils/AccountScopedPreferences';
 import { showConfirmDialog } from '@/widgets/dialog/ConfirmDialog';
 import { WordDialogWidget } from '@/widgets/word/dialogs/WordDialogWidget';
@@ -299,11 +298,7 @@ describe('bubbles', () => {
 
 describe('entry tips', () => {
   it('shows the Japanese tip once per account and ends the keyboard tip with it', async () => {
-    vi.spyOn(
-      state.container.read(studyPlanProvider.notifier).state.wordBindInfo!,
-      'wordType',
-      'get',
-    ).mockReturnValue(2);
+    bookIsJapanese(state);
     const words = await todaysWords(2);
     await AccountScopedPreferences.setBool(JAPANESE_TIP_KEY, false);
     await AccountScopedPreferences.setBool(KEYBOARD_TIP_KEY, false);

@@ -7,10 +7,9 @@ import { WordItem } from '@/models/word/WordItem';
 import type { WordMatchingResultPageProps } from '@/navigation/WordRoutes';
 import { ManualAppLifecycle } from '@/platform/lifecycle/appLifecycle';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
-import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
 import { WordAudioService } from '@/services/word/WordAudioService';
 import { contextGoneOnPop } from '@/testing/word/contextGoneOnPop';
-import { studyPagePerTest } from '@/testing/word/studyPageTestKit';
+import { bookIsJapanese, studyPagePerTest } from '@/testing/word/studyPageTestKit';
 import { showConfirmDialog } from '@/widgets/dialog/ConfirmDialog';
 import { buildOptions, currentListenWord, WordListenMeaningPresenter } from './WordListenMeaningPresenter';
 
@@ -156,11 +155,7 @@ describe('a group', () => {
   });
 
   it('voices Japanese words by their reading even with a file name', async () => {
-    vi.spyOn(
-      state.container.read(studyPlanProvider.notifier).state.wordBindInfo!,
-      'wordType',
-      'get',
-    ).mockReturnValue(2);
+    bookIsJapanese(state);
     const { quiz, audio } = await openQuiz(1);
     const word = currentListenWord(quiz.state)!;
     await vi.waitFor(() => expect(audio).toHaveBeenCalled());
