@@ -8,9 +8,9 @@ import type { WordLearnArgs } from '@/navigation/WordRoutes';
 import { setClock } from '@/platform/core/clock';
 import { ManualAppLifecycle } from '@/platform/lifecycle/appLifecycle';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
-import type { NavContext, NavigatorState, RouteArguments } from '@/platform/navigator/types';
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
 import { learnArgs, quietStudySounds, refWithStudyCharacter } from '@/testing/word/learnTestKit';
+import { recordingNavigator } from '@/testing/word/recordingNavigator';
 import { studyPagePerTest } from '@/testing/word/studyPageTestKit';
 import { AccountScopedPreferences } from '@/utils/AccountScopedPreferences';
 import { errorReportDialogs } from '@/widgets/word/dialogs/ErrorReportDialog';
@@ -26,26 +26,8 @@ const kit = setUpWordTestKit('VK1001');
 const state = setUpWordStateKit(kit);
 const RECORD = '/word/sendWordRecord';
 
-interface Push {
-  name: string;
-  args: RouteArguments | undefined;
-}
-
-function learnNavigator() {
-  const pushes: Push[] = [];
-  const navigator = {
-    routes: [],
-    currentRoute: null,
-    // The summary page stays open: the tests look at what it was opened with.
-    pushNamed: (name: string, options?: { arguments?: RouteArguments }) => {
-      pushes.push({ name, args: options?.arguments });
-      return new Promise(() => undefined);
-    },
-    addPostFrameCallback: (callback: () => void) => queueMicrotask(callback),
-  } as unknown as NavigatorState;
-  const context: NavContext = { navigator, route: null, isMounted: () => true };
-  return { context, pushes };
-}
+// The summary page stays open: the tests look at what it was opened with.
+const learnNavigator = () => recordingNavigator(() => new Promise(() => undefined));
 
 let now = new Date('2026-03-07T09:00:00+08:00');
 const advance = (seconds: number) => {

@@ -7,10 +7,10 @@ import { WordItem } from '@/models/word/WordItem';
 import type { WordMatchingResultPageProps } from '@/navigation/WordRoutes';
 import { ManualAppLifecycle } from '@/platform/lifecycle/appLifecycle';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
-import type { NavContext, NavigatorState } from '@/platform/navigator/types';
 import { TeacherInfoState, teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { WordAudioService } from '@/services/word/WordAudioService';
 import { WordService } from '@/services/word/WordService';
+import { recordingNavigator } from '@/testing/word/recordingNavigator';
 import { bookIsJapanese, studyPagePerTest } from '@/testing/word/studyPageTestKit';
 import { AccountScopedPreferences } from '@/utils/AccountScopedPreferences';
 import { showConfirmDialog } from '@/widgets/dialog/ConfirmDialog';
@@ -26,24 +26,7 @@ const state = setUpWordStateKit(kit);
 const STUDY_TIME = '/word/sendStudyTimeRecord';
 const bookWordIds = () => bookById(101)!.wordIds.slice(0, 14);
 
-function spellNavigator() {
-  let mounted = true;
-  const pops: unknown[] = [];
-  const pushes: { name: string; args: unknown }[] = [];
-  const navigator = {
-    pop: (result?: unknown) => {
-      pops.push(result);
-      mounted = false;
-    },
-    pushNamed: async (name: string, options?: { arguments?: unknown }) => {
-      pushes.push({ name, args: options?.arguments });
-      return undefined;
-    },
-    addPostFrameCallback: (callback: () => void) => queueMicrotask(callback),
-  } as unknown as NavigatorState;
-  const context: NavContext = { navigator, route: null, isMounted: () => mounted };
-  return { context, pops, pushes };
-}
+const spellNavigator = () => recordingNavigator();
 
 interface OpenedResult {
   props: WordMatchingResultPageProps;
