@@ -20,6 +20,7 @@ import { UserService } from '@/services/account/UserService';
 import { ChatPendingReplyService } from '@/services/chat/ChatPendingReplyService';
 import { ChatStorageService } from '@/services/chat/ChatStorageService';
 import { CoreMemoryService } from '@/services/memory/CoreMemoryService';
+import { chatMessage } from '@/testing/chat/chatMessages';
 import {
   type ChatPageWorld,
   closeChatPageWorld,
@@ -75,18 +76,13 @@ async function storeChat(
   idOf = (i: number) => `seed_${i}`,
   contentOf = (i: number) => `第${i}条`,
 ) {
-  const messages = Array.from(
-    { length: count },
-    (_, i) =>
-      new ChatMessage({
-        id: idOf(i),
-        content: contentOf(i),
-        senderId: i % 2 ? 'character' : 'user',
-        senderName: '',
-        senderAvatar: '',
-        timestamp: new Date(2025, 2, 1, 12, i),
-        type: MessageType.text,
-      }),
+  const messages = Array.from({ length: count }, (_, i) =>
+    chatMessage({
+      id: idOf(i),
+      content: contentOf(i),
+      senderId: i % 2 ? 'character' : 'user',
+      timestamp: new Date(2025, 2, 1, 12, i),
+    }),
   );
   await ChatStorageService.instance.initialize();
   await ChatStorageService.instance.addMessages(messages, String(XIAOJU), false);

@@ -1,7 +1,7 @@
 // The chat page's voice input, message actions and study aids in Node against the stand-in over HTTP, with
 // the real chat store and a recorder double that writes a WAV file where it was started.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ChatMessage, MessageType } from '@/models/ChatMessage';
+import { MessageType } from '@/models/ChatMessage';
 import type { AudioRecorder } from '@/platform/audio/audioRecorder';
 import { resetClock, setClock } from '@/platform/core/clock';
 import { installClipboard } from '@/platform/device/clipboard';
@@ -14,6 +14,7 @@ import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { ChatStorageService } from '@/services/chat/ChatStorageService';
 import { ChatPronunciationService } from '@/services/chat/voice/ChatPronunciationService';
 import { ChatVoiceRecognitionService } from '@/services/chat/voice/ChatVoiceRecognitionService';
+import { chatMessage } from '@/testing/chat/chatMessages';
 import {
   type ChatPageWorld,
   closeChatPageWorld,
@@ -224,12 +225,9 @@ describe('voice input', () => {
 
 describe('message actions', () => {
   const packet = (id: string, minutesAgo: number) =>
-    new ChatMessage({
+    chatMessage({
       id,
       content: '新年红包',
-      senderId: 'character',
-      senderName: '',
-      senderAvatar: '',
       timestamp: new Date(now - minutesAgo * 60_000),
       type: MessageType.emoji,
       characterId: String(XIAOJU),
@@ -315,14 +313,10 @@ describe('message actions', () => {
 describe('study aids', () => {
   it('stores a first reading-aid tap on a message without a document hidden, the next one shown', async () => {
     await ChatStorageService.instance.addMessage(
-      new ChatMessage({
+      chatMessage({
         id: 'ja_1',
         content: '日本語を勉強します',
-        senderId: 'character',
-        senderName: '',
-        senderAvatar: '',
         timestamp: new Date(now - 60_000),
-        type: MessageType.text,
         characterId: String(SAKURA),
         targetLanguage: 'Japanese',
         isStudyMode: true,

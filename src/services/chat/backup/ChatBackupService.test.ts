@@ -1,6 +1,6 @@
 import { setUpIdolTestKit } from '@testing/idolTestKit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ChatMessage, MessageType } from '@/models/ChatMessage';
+import type { ChatMessage } from '@/models/ChatMessage';
 import {
   type BannerKind,
   backUpChats,
@@ -19,6 +19,7 @@ import { ChatStorageService } from '@/services/chat/ChatStorageService';
 import { IdolService } from '@/services/idol/IdolService';
 import { CoreMemoryService } from '@/services/memory/CoreMemoryService';
 import { EmotionMemoryService } from '@/services/memory/EmotionMemoryService';
+import { chatMessage } from '@/testing/chat/chatMessages';
 import { tellStandIn } from '@/testing/standInControl';
 import { chatImportMark } from './chatImportMark';
 
@@ -38,14 +39,11 @@ function message(
   minute: number,
   fields: Partial<ConstructorParameters<typeof ChatMessage>[0]> = {},
 ) {
-  return new ChatMessage({
+  return chatMessage({
     id,
     content: `text ${id}`,
-    senderId: 'character',
     senderName: 'Ava',
-    senderAvatar: '',
     timestamp: new Date(2026, 0, 5, 10, minute),
-    type: MessageType.text,
     ...fields,
   });
 }
