@@ -2,11 +2,10 @@
 // learner goes on from.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
-import { installPlatform, resetPlatform } from '@/platform/platformServices';
-import { ProviderContainer } from '@/platform/state/ProviderContainer';
+import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { ProviderContainerManager } from '@/platform/state/ProviderContainerManager';
 import { kpopCatalogue, numberedIdols } from '@/testing/idolCatalogue';
-import { createTestPlatform } from '@/testing/platform/createTestPlatform';
+import { containerOnFreshPlatform } from '@/testing/platform/freshPlatform';
 import { fakeRoute } from '@/testing/word/studySettingsTestKit';
 import { type AskRetry, TutorialPagePresenter, type TutorialServices } from './TutorialPagePresenter';
 import { fakeTutorialServices } from './tutorialTestKit';
@@ -44,9 +43,7 @@ function toNickname(presenter: TutorialPagePresenter, languageIndex: number) {
 }
 
 beforeEach(() => {
-  resetPlatform();
-  installPlatform(createTestPlatform());
-  container = new ProviderContainer();
+  container = containerOnFreshPlatform();
   vi.spyOn(SnackBarUtil, 'showError').mockImplementation(() => undefined);
 });
 afterEach(() => {
