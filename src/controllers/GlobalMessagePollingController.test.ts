@@ -3,7 +3,7 @@
 import { deferred } from '@testing/accountTestKit';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { BoxNames } from '@/constants/boxNames';
-import { ChatMessage, MessageType } from '@/models/ChatMessage';
+import { type ChatMessage, MessageType } from '@/models/ChatMessage';
 import type { ManualAppLifecycle } from '@/platform/lifecycle/appLifecycle';
 import { installPlatform, resetPlatform } from '@/platform/platformServices';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
@@ -13,6 +13,7 @@ import { AuthStorageService } from '@/services/account/AuthStorageService';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { UserService } from '@/services/account/UserService';
 import { type BothModeLatestMessages, ChatStorageService } from '@/services/chat/ChatStorageService';
+import { chatMessage } from '@/testing/chat/chatMessages';
 import { createTestPlatform } from '@/testing/platform/createTestPlatform';
 import { resetStartUpServices } from '@/testing/startUpTestKit';
 import {
@@ -36,14 +37,11 @@ function message(
   content: string,
   fields: Partial<ConstructorParameters<typeof ChatMessage>[0]> = {},
 ) {
-  return new ChatMessage({
+  return chatMessage({
     id,
     content,
-    senderId: 'character',
     senderName: 'Emma',
-    senderAvatar: '',
     timestamp: new Date(2026, 2, 10, 20, Number(id.replace(/\D/g, '')) || 0),
-    type: MessageType.text,
     ...fields,
   });
 }

@@ -2,9 +2,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { generateMessageId, parseTimestamp, toListMessage } from '@/controllers/chatTurnMessages';
 import { chatHistory, formatPromptDateTime, normalizeUserFactForPrompt } from '@/controllers/chatTurnPrompt';
-import { ChatMessage, type ChatMessageFields, MessageType } from '@/models/ChatMessage';
+import { type ChatMessageFields, MessageType } from '@/models/ChatMessage';
 import { resetClock, setClock } from '@/platform/core/clock';
 import { practiceRules } from '@/services/chat/strategy/StudyChatStrategy';
+import { chatMessage } from '@/testing/chat/chatMessages';
 
 afterEach(() => resetClock());
 
@@ -25,16 +26,7 @@ describe('message ids', () => {
 });
 
 const message = (fields: Partial<ChatMessageFields>) =>
-  new ChatMessage({
-    id: 'm',
-    content: '嗨',
-    senderId: 'character',
-    senderName: '',
-    senderAvatar: '',
-    timestamp: new Date(0),
-    type: MessageType.text,
-    ...fields,
-  });
+  chatMessage({ id: 'm', content: '嗨', timestamp: new Date(0), ...fields });
 
 describe("a turn's messages in the list", () => {
   it.each([

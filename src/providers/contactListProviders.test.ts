@@ -14,6 +14,10 @@ const at = new Date(2026, 0, 10, 12, 0);
 let stored: Record<string, ChatMessage | null> = {};
 let reads = 0;
 
+/** A stored message as the store hands it back: only the fields the preview reads. */
+const storedMessage = (id: string, content: string, type: MessageType = MessageType.text, timestamp = at) =>
+  ({ id, content, timestamp, type }) as unknown as ChatMessage;
+
 const storage = {
   loadLatestMessage: async (idolId: string, isStudy: boolean) => {
     reads++;
@@ -34,12 +38,7 @@ const historyWithFakeStorage = () => new ChatHistoryNotifier(storage);
 
 describe('chatListLatestMessageProvider', () => {
   it('is loading first, then the stored voice message as "语音消息" with type audio', async () => {
-    stored.study_104 = {
-      content: 'ignored',
-      timestamp: at,
-      type: MessageType.audio,
-      id: 'm1',
-    } as unknown as ChatMessage;
+    stored.study_104 = storedMessage('m1', 'ignored', MessageType.audio);
     const history = historyWithFakeStorage();
     const notifier = new LatestMessageNotifier(history, '104', true);
     expect(notifier.state).toEqual({ status: 'loading' });
@@ -66,12 +65,7 @@ describe('chatListLatestMessageProvider', () => {
     const other = new LatestMessageNotifier(history, '102', false);
     await settle();
     const before = reads;
-    stored['102'] = {
-      content: '新消息',
-      timestamp: at,
-      type: MessageType.text,
-      id: 'm2',
-    } as unknown as ChatMessage;
+    stored['102'] = storedMessage('m2', '新消息');
     await history.updateCacheAfterSave('101', false, { content: 'hi', timestamp: at });
     await settle();
     expect(reads).toBeGreaterThan(before);
@@ -79,12 +73,7 @@ describe('chatListLatestMessageProvider', () => {
   });
 
   it('keeps the shown state when a recomputation finds the same preview, so the row is not drawn again', async () => {
-    stored['102'] = {
-      content: '你好',
-      timestamp: at,
-      type: MessageType.text,
-      id: 'm3',
-    } as unknown as ChatMessage;
+    stored['102'] = storedMessage('m3', '你好');
     const history = historyWithFakeStorage();
     const other = new LatestMessageNotifier(history, '102', false);
     await settle();
@@ -92,22 +81,12 @@ describe('chatListLatestMessageProvider', () => {
     let draws = 0;
     other.addListener(() => draws++, { fireImmediately: false });
     // The same text at an equal time read again as new objects.
-    stored['102'] = {
-      content: '你好',
-      timestamp: new Date(at.getTime()),
-      type: MessageType.text,
-      id: 'm3',
-    } as unknown as ChatMessage;
+    stored['102'] = storedMessage('m3', '你好', MessageType.text, new Date(at.getTime()));
     await history.updateCacheAfterSave('101', false, { content: 'hi', timestamp: at });
     await settle();
     expect(other.state).toBe(shown);
     expect(draws).toBe(0);
-    stored['102'] = {
-      content: '再见',
-      timestamp: at,
-      type: MessageType.text,
-      id: 'm4',
-    } as unknown as ChatMessage;
+    stored['102'] = storedMessage('m4', '再见');
     await history.updateCacheAfterSave('101', false, { content: 'hi again', timestamp: at });
     await settle();
     expect(other.state).toMatchObject({ status: 'ready', value: { content: '再见' } });

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { joinPath } from '@/platform/files/paths';
 import { preloadPictures } from '@/platform/images/assets';
-import { installPlatform, resetPlatform } from '@/platform/platformServices';
 import { AuthStorageService } from '@/services/account/AuthStorageService';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
-import { MemoryBoxDatabase } from '@/testing/platform/MemoryBoxDatabase';
-import { MemoryFileSystem } from '@/testing/platform/MemoryFileSystem';
-import { MemoryPreferenceStore } from '@/testing/platform/MemoryPreferenceStore';
+import type { MemoryBoxDatabase } from '@/testing/platform/MemoryBoxDatabase';
+import type { MemoryFileSystem } from '@/testing/platform/MemoryFileSystem';
+import type { MemoryPreferenceStore } from '@/testing/platform/MemoryPreferenceStore';
+import { installMemoryStores } from '@/testing/platform/memoryStores';
 import { prepareStores } from './prepareStores';
 
 vi.mock('@/platform/images/assets', async (original) => ({
@@ -20,12 +20,7 @@ let boxes: MemoryBoxDatabase;
 let files: MemoryFileSystem;
 
 function setUp(initialPrefs: Record<string, string | boolean> = {}) {
-  prefs = new MemoryPreferenceStore(initialPrefs);
-  boxes = new MemoryBoxDatabase();
-  files = new MemoryFileSystem();
-  resetPlatform();
-  installPlatform({ preferences: prefs, boxes, files });
-  AuthStorageService.resetForTests();
+  ({ prefs, boxes, files } = installMemoryStores(initialPrefs));
   HiveStorageService.resetForTests();
 }
 

@@ -13,11 +13,11 @@ import {
   type MockInstance,
   vi,
 } from 'vitest';
-import { installPlatform, resetPlatform } from '@/platform/platformServices';
 import { AuthStorageService } from '@/services/account/AuthStorageService';
-import { MemoryBoxDatabase } from '@/testing/platform/MemoryBoxDatabase';
-import { MemoryFileSystem } from '@/testing/platform/MemoryFileSystem';
-import { MemoryPreferenceStore } from '@/testing/platform/MemoryPreferenceStore';
+import type { MemoryBoxDatabase } from '@/testing/platform/MemoryBoxDatabase';
+import type { MemoryFileSystem } from '@/testing/platform/MemoryFileSystem';
+import type { MemoryPreferenceStore } from '@/testing/platform/MemoryPreferenceStore';
+import { installMemoryStores } from '@/testing/platform/memoryStores';
 import { type HttpSession, setSessionSource } from './accountSources';
 import { HttpErrorHandler } from './HttpErrorHandler';
 import { HttpUtil, type RequestTimeouts } from './HttpUtil';
@@ -136,12 +136,7 @@ const session = () => AuthStorageService();
 const tokensSeen = () => ctx.calls.map((call) => call.token);
 
 beforeEach(async () => {
-  prefs = new MemoryPreferenceStore();
-  boxes = new MemoryBoxDatabase();
-  files = new MemoryFileSystem();
-  resetPlatform();
-  installPlatform({ preferences: prefs, boxes, files });
-  AuthStorageService.resetForTests();
+  ({ prefs, boxes, files } = installMemoryStores());
   HttpUtil.resetForTests();
   token = ctx.tokens.issue('SC1');
   await session().saveSession('SC1', token);

@@ -7,12 +7,11 @@ import { UserBindIdolInfoDtoModel } from '@/models/UserBindIdolInfoDtoModel';
 import { UserBindIdolInfoModel } from '@/models/UserBindIdolInfoModel';
 import { ContactRoutes } from '@/navigation/ContactRoutes';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
-import { installPlatform, resetPlatform } from '@/platform/platformServices';
-import { ProviderContainer } from '@/platform/state/ProviderContainer';
+import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { pollingPauseProvider } from '@/providers/pollingPauseProvider';
 import { InsufficientBalanceException } from '@/services/app/InsufficientBalanceException';
-import { createTestPlatform } from '@/testing/platform/createTestPlatform';
+import { containerOnFreshPlatform } from '@/testing/platform/freshPlatform';
 import { fakeRoute } from '@/testing/word/studySettingsTestKit';
 import type { RedeemOutcome } from './catalogue/exchangeCode';
 import { ExplorePagePresenter, type ExplorePageServices } from './ExplorePagePresenter';
@@ -68,9 +67,7 @@ function make(services: Partial<ExplorePageServices> = {}) {
 }
 
 beforeEach(() => {
-  resetPlatform();
-  installPlatform(createTestPlatform());
-  container = new ProviderContainer();
+  container = containerOnFreshPlatform();
   errors = [];
   successes = [];
   vi.spyOn(SnackBarUtil, 'showError').mockImplementation((_context, message) => void errors.push(message));

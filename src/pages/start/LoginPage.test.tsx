@@ -103,6 +103,16 @@ async function openEmailSheet(): Promise<void> {
   await screen.findByTestId('email-login-sheet');
 }
 
+/** Opens the page, past the first prompt and the install sheet, and sends the e-mail form. */
+async function logInByEmail(email: string, password: string) {
+  const nav = renderLoginPage();
+  await acceptFirstPrompt();
+  await closeInstallSheet();
+  await openEmailSheet();
+  typeEmailForm(email, password);
+  return nav;
+}
+
 describe('LoginPage agreement', () => {
   it('shows the prompt after the first frame; acceptance ticks, stores the agreement and continues the session', async () => {
     const onAgreementAccepted = vi.fn(async () => {});
@@ -181,11 +191,7 @@ describe('LoginPage e-mail login', () => {
     ['demo@velko.app ', 'secret', '请输入有效的邮箱地址'],
   ])('refuses %j / %j with "%s" and keeps the sheet open', async (email, password, warning) => {
     const login = vi.spyOn(UserService.instance, 'loginByEmail').mockResolvedValue();
-    renderLoginPage();
-    await acceptFirstPrompt();
-    await closeInstallSheet();
-    await openEmailSheet();
-    typeEmailForm(email, password);
+    await logInByEmail(email, password);
     await screen.findAllByText(warning);
     expect(screen.getByTestId('email-login-sheet')).toBeTruthy();
     expect(login).not.toHaveBeenCalled();
@@ -193,11 +199,7 @@ describe('LoginPage e-mail login', () => {
 
   it("logs in with the texts as typed and puts the loading page in the login page's place", async () => {
     const login = vi.spyOn(UserService.instance, 'loginByEmail').mockResolvedValue();
-    const nav = renderLoginPage();
-    await acceptFirstPrompt();
-    await closeInstallSheet();
-    await openEmailSheet();
-    typeEmailForm('demo@velko.app', 'pa ss');
+    const nav = await logInByEmail('demo@velko.app', 'pa ss');
     await screen.findByText('loading page afterLogin=true');
     expect(login).toHaveBeenCalledWith('demo@velko.app', 'pa ss');
     expect(nav.home.navigator.routes).toHaveLength(1);
@@ -206,11 +208,7 @@ describe('LoginPage e-mail login', () => {
 
   it('shows "邮箱登录失败请重试" on a failure and keeps the page', async () => {
     vi.spyOn(UserService.instance, 'loginByEmail').mockRejectedValue(new Error('邮箱登录失败'));
-    renderLoginPage();
-    await acceptFirstPrompt();
-    await closeInstallSheet();
-    await openEmailSheet();
-    typeEmailForm('demo@velko.app', 'wrong');
+    await logInByEmail('demo@velko.app', 'wrong');
     await screen.findAllByText('邮箱登录失败请重试');
     expect(screen.getByTestId('login-page')).toBeTruthy();
   });
@@ -223,11 +221,7 @@ describe('LoginPage e-mail login', () => {
           finish = resolve;
         }),
     );
-    const nav = renderLoginPage();
-    await acceptFirstPrompt();
-    await closeInstallSheet();
-    await openEmailSheet();
-    typeEmailForm('demo@velko.app', 'secret');
+    const nav = await logInByEmail('demo@velko.app', 'secret');
     await screen.findAllByText('正在登录...');
     act(() => {
       void nav.home.navigator.pushAndRemoveUntil({ builder: () => <p>elsewhere</p> }, () => false);

@@ -153,21 +153,23 @@ describe('CapacitorPreferenceStore', () => {
     expect(store.containsKey('d')).toBe(false);
   });
 
-  const separateStore = (separate: MemoryTextValueStore) =>
-    new CapacitorPreferenceStore({ separateKeys: ['auth_token'], separateStore: separate });
+  /** A store, loaded, that keeps "auth_token" in `separate`. */
+  async function openSeparate(separate: MemoryTextValueStore) {
+    const store = new CapacitorPreferenceStore({ separateKeys: ['auth_token'], separateStore: separate });
+    await store.load();
+    return store;
+  }
 
   it('keeps the separate keys in their own store when one is given', async () => {
     const separate = new MemoryTextValueStore();
-    const store = separateStore(separate);
-    await store.load();
+    const store = await openSeparate(separate);
     await store.setString('auth_token', 'tok-1');
     await store.setString('active_share_code', 'abc');
     expect(separate.values.has('auth_token')).toBe(true);
     expect(Object.keys(localStorage).some((k) => k.includes('auth_token'))).toBe(false);
     expect(localStorage.getItem('CapacitorStorage.active_share_code')).not.toBeNull();
 
-    const reopened = separateStore(separate);
-    await reopened.load();
+    const reopened = await openSeparate(separate);
     expect(reopened.getString('auth_token')).toBe('tok-1');
     expect(reopened.keys().sort()).toEqual(['active_share_code', 'auth_token']);
     await reopened.remove('auth_token');
@@ -192,15 +194,13 @@ describe('CapacitorPreferenceStore', () => {
   it('moves a value written before the key had its own store there, once', async () => {
     await writtenTheOldWay('old-token');
     const separate = new MemoryTextValueStore();
-    const store = separateStore(separate);
-    await store.load();
+    const store = await openSeparate(separate);
     expect(store.getString('auth_token')).toBe('old-token');
     expect(separate.values.has('auth_token')).toBe(true);
     expect(localStorage.getItem('CapacitorStorage.auth_token')).toBeNull();
 
     await store.remove('auth_token');
-    const reopened = separateStore(separate);
-    await reopened.load();
+    const reopened = await openSeparate(separate);
     expect(reopened.getString('auth_token')).toBeNull();
   });
 
@@ -208,16 +208,14 @@ describe('CapacitorPreferenceStore', () => {
     await writtenTheOldWay('old-token');
     const separate = new MemoryTextValueStore();
     separate.failNextWrite = new Error('quota');
-    const store = separateStore(separate);
-    await store.load();
+    const store = await openSeparate(separate);
     expect(store.getString('auth_token')).toBe('old-token');
     expect(localStorage.getItem('CapacitorStorage.auth_token')).not.toBeNull();
 
     await store.setString('auth_token', 'new-token');
     expect(localStorage.getItem('CapacitorStorage.auth_token')).toBeNull();
     await store.remove('auth_token');
-    const reopened = separateStore(separate);
-    await reopened.load();
+    const reopened = await openSeparate(separate);
     expect(reopened.getString('auth_token')).toBeNull();
   });
 
@@ -225,8 +223,7 @@ describe('CapacitorPreferenceStore', () => {
     await writtenTheOldWay('stale-token');
     const separate = new MemoryTextValueStore();
     separate.values.set('auth_token', JSON.stringify({ t: 'string', v: 'current-token' }));
-    const store = separateStore(separate);
-    await store.load();
+    const store = await openSeparate(separate);
     expect(store.getString('auth_token')).toBe('current-token');
     expect(localStorage.getItem('CapacitorStorage.auth_token')).toBeNull();
   });

@@ -15,6 +15,7 @@ import { AIService } from '@/services/ai/AIService';
 import { CoreMemoryService } from '@/services/memory/CoreMemoryService';
 import { EmotionMemoryService } from '@/services/memory/EmotionMemoryService';
 import { getRecentEmotionSnapshots, saveEmotionSnapshot } from '@/services/memory/memoryGeneration';
+import { tellStandIn } from '@/testing/standInControl';
 import { chatMemoryProvider } from './chatMemoryProvider';
 
 const RECORD_KEY = 'idol_bind_info_201';
@@ -83,11 +84,7 @@ function trigger(messages: readonly ChatListMessage[], current: string, threshol
 }
 
 async function planAi(plan: Record<string, unknown>): Promise<void> {
-  await fetch(`${backend.url}/__control/aiMemoryNext`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(plan),
-  });
+  await tellStandIn(backend.url, 'aiMemoryNext', plan);
 }
 
 async function setBalance(balance: number): Promise<void> {
@@ -125,7 +122,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  await fetch(`${backend.url}/__control/aiMemoryReset`, { method: 'POST' });
+  await tellStandIn(backend.url, 'aiMemoryReset');
   vi.restoreAllMocks();
   resetClock();
 });

@@ -13,6 +13,13 @@ const MARCH_7 = new Date(2026, 2, 7, 10);
 const notifier = () => app.container.read(todayUnmasteredWordProvider.notifier);
 const state = () => app.container.read(todayUnmasteredWordProvider);
 
+/** Fetches character 104's mood on March 7 while the check-in list holds only `checkIn`. */
+async function fetchMoodWithCheckIn(checkIn: Record<string, unknown>) {
+  await kit.backend.failNext({ path: '/user/searchStroke', body: { code: 200, data: [checkIn] } });
+  setClock(MARCH_7);
+  await notifier().fetchAndSaveUserMood(104);
+}
+
 async function storeDay(date: unknown, fields: Record<string, unknown> = {}) {
   const box = await kit.planBox();
   await box.put(Keys.date, date);
@@ -80,26 +87,20 @@ describe("today's unmastered words", () => {
 describe("today's mood", () => {
   it("takes the mood of today's check-in, and a stored mood shows only once the lists are dated today", async () => {
     // Check-ins of other days only: nothing is stored.
-    await kit.backend.failNext({
-      path: '/user/searchStroke',
-      body: {
-        code: 200,
-        data: [{ id: 2, strokeDate: '2026-03-06', userMoodType: '斗志满满', idolMoodType: null }],
-      },
+    await fetchMoodWithCheckIn({
+      id: 2,
+      strokeDate: '2026-03-06',
+      userMoodType: '斗志满满',
+      idolMoodType: null,
     });
-    setClock(MARCH_7);
-    await notifier().fetchAndSaveUserMood(104);
     expect((await kit.planBox()).get(Keys.userMoodType)).toBeUndefined();
 
-    await kit.backend.failNext({
-      path: '/user/searchStroke',
-      body: {
-        code: 200,
-        data: [{ id: 1, strokeDate: '2026-03-07', userMoodType: '昏昏欲睡', idolMoodType: null }],
-      },
+    await fetchMoodWithCheckIn({
+      id: 1,
+      strokeDate: '2026-03-07',
+      userMoodType: '昏昏欲睡',
+      idolMoodType: null,
     });
-    setClock(MARCH_7);
-    await notifier().fetchAndSaveUserMood(104);
     expect(state().userMoodType).toBe('昏昏欲睡');
     // The study character's check-ins, not character 1's.
     expect(kit.bodiesSentTo('/user/searchStroke').at(-1)).toEqual({ year: 2026, month: 3, idolId: 104 });

@@ -1,11 +1,10 @@
 // The reset of the account-bound states after a login as another account, against the stand-in.
 
-import { type Backend, demoUsers, freshDevice, startBackend } from '@testing/accountTestKit';
+import { type Backend, demoUsers } from '@testing/accountTestKit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { globalMessagePollingControllerProvider } from '@/controllers/GlobalMessagePollingController';
 import { resetRandom, seedRandom } from '@/platform/core/random';
-import { ProviderContainer } from '@/platform/state/ProviderContainer';
-import { accountSyncStateOf } from '@/providers/accountSyncState';
+import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { chatHistoryProvider } from '@/providers/chat/chatHistoryProvider';
 import { chatMemoryProvider } from '@/providers/chat/chatMemoryProvider';
 import {
@@ -39,7 +38,8 @@ import { wordPhoneticPreferenceProvider } from '@/providers/word/wordPhoneticPre
 import { youthModeProvider } from '@/providers/youthModeProvider';
 import { YouthModeService } from '@/services/account/YouthModeService';
 import { LoadingService } from '@/services/app/LoadingService';
-import { logIn, resetStartUpServices } from '@/testing/startUpTestKit';
+import { closeAccountSyncWorld, startAccountSyncWorld } from '@/testing/accountSyncTestKit';
+import { logIn } from '@/testing/startUpTestKit';
 import {
   ACCOUNT_SCOPED_PROVIDER_ORDER,
   type AccountScopedProvider,
@@ -99,17 +99,11 @@ describe('a login as another account', () => {
   let container: ProviderContainer;
 
   beforeEach(async () => {
-    backend = await startBackend();
-    freshDevice();
-    resetStartUpServices();
-    container = new ProviderContainer();
-    LoadingService.instance.state = accountSyncStateOf(container);
+    ({ backend, container } = await startAccountSyncWorld());
   });
   afterEach(async () => {
-    container.dispose();
     resetRandom();
-    backend.ctx.app.server.closeAllConnections();
-    await backend.close();
+    await closeAccountSyncWorld({ backend, container });
   });
 
   /** What the post-login loading page does: the reset, then the sync and the notices. */

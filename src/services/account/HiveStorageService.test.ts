@@ -4,29 +4,22 @@ import {
   installLocalNotifications,
   MemoryLocalNotifications,
 } from '@/platform/notifications/localNotifications';
-import { installPlatform, resetPlatform } from '@/platform/platformServices';
-import { MemoryBoxDatabase } from '@/testing/platform/MemoryBoxDatabase';
-import { MemoryFileSystem } from '@/testing/platform/MemoryFileSystem';
-import { MemoryPreferenceStore } from '@/testing/platform/MemoryPreferenceStore';
+import type { MemoryBoxDatabase } from '@/testing/platform/MemoryBoxDatabase';
+import type { MemoryFileSystem } from '@/testing/platform/MemoryFileSystem';
+import { installMemoryStores } from '@/testing/platform/memoryStores';
 import { AuthStorageService } from './AuthStorageService';
 import { HiveStorageService, PRESERVED_USER_BOX_KEYS } from './HiveStorageService';
 
 const DOCS = '/documents';
 
-let prefs: MemoryPreferenceStore;
 let boxes: MemoryBoxDatabase;
 let files: MemoryFileSystem;
 let notifications: MemoryLocalNotifications;
 
 function setUp(initialPrefs: Record<string, string | boolean> = {}) {
-  prefs = new MemoryPreferenceStore(initialPrefs);
-  boxes = new MemoryBoxDatabase();
-  files = new MemoryFileSystem();
+  ({ boxes, files } = installMemoryStores(initialPrefs));
   notifications = new MemoryLocalNotifications();
-  resetPlatform();
-  installPlatform({ preferences: prefs, boxes, files });
   installLocalNotifications(notifications);
-  AuthStorageService.resetForTests();
   HiveStorageService.resetForTests();
 }
 

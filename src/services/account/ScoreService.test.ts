@@ -6,6 +6,7 @@ import type { Box } from '@/platform/boxes/Box';
 import { clearDebugLines, recentDebugLines } from '@/platform/core/debugLog';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { scoreBalanceProvider } from '@/providers/scoreBalanceProvider';
+import { answerNextCall } from '@/testing/answerNextCall';
 import { holdBoxWrites } from '@/testing/platform/MemoryBoxDatabase';
 import { NavigationUtil } from '@/utils/NavigationUtil';
 import { StateError } from './HiveStorageService';
@@ -20,8 +21,7 @@ let showDialog: MockInstance<typeof NavigationUtil.showInsufficientBalanceDialog
 const service = () => ScoreService.instance;
 const shownBalance = () => container.read(scoreBalanceProvider);
 const stored = () => userBox.get('scorebalance');
-const failNext = (path: string, plan: Omit<FailPlan, 'path' | 'times'>) =>
-  ctx.failPlans.push({ path, times: 1, ...plan });
+const failNext = (path: string, plan: Omit<FailPlan, 'path' | 'times'>) => answerNextCall(ctx, path, plan);
 
 async function signIn(shareCode: string): Promise<void> {
   userBox = await signInAs(backend, shareCode);

@@ -1,6 +1,7 @@
 import { type Backend, freshDevice, signInAs, startBackend } from '@testing/accountTestKit';
 import type { DevContext } from '@testing/standIn';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { answerNextCall } from '@/testing/answerNextCall';
 import { StrokeWeekService } from './StrokeWeekService';
 
 let backend: Backend;
@@ -8,7 +9,7 @@ let ctx: DevContext;
 const WEEK = '/user/showStrokeWeek';
 
 const answerNext = (plan: { httpStatus?: number; body?: unknown; rawBody?: string }) =>
-  ctx.failPlans.push({ path: WEEK, times: 1, ...plan });
+  answerNextCall(ctx, WEEK, plan);
 
 beforeEach(async () => {
   backend = await startBackend();

@@ -31,6 +31,15 @@ const userBox = () => HiveStorageService.instance.getBox('userBox');
 const boxOnDisk = (shareCode: string) =>
   device.boxes.disk.files.get(`/documents/${shareCode}/hive_storage/userBox`);
 
+/** A WeChat login whose answer comes late, after an e-mail login of `user` has finished; what it fails with. */
+async function weChatAnsweredAfterLogin(code: string, user: (typeof demoUsers)['first' | 'second']) {
+  await backend.failNext({ path: '/user/loginByWechatFromApp', delayMs: 250 });
+  const late = service().getWeChatAccessToken(code);
+  await waitForCall(backend, '/user/loginByWechatFromApp');
+  await service().loginByEmail(user.email, user.password);
+  return failureOf(late);
+}
+
 // A fresh stand-in for every test: what one test changes on the server never reaches the next.
 beforeEach(async () => {
   backend = await startBackend();
@@ -276,11 +285,7 @@ describe('login by WeChat', () => {
   });
 
   it('passes the navigation spy only once per 207 and not for a stale one', async () => {
-    await backend.failNext({ path: '/user/loginByWechatFromApp', delayMs: 250 });
-    const late = service().getWeChatAccessToken('wx-new-late');
-    await waitForCall(backend, '/user/loginByWechatFromApp');
-    await service().loginByEmail(demoUsers.first.email, demoUsers.first.password);
-    expect((await failureOf(late)).message).toBe('微信登录失败');
+    expect((await weChatAnsweredAfterLogin('wx-new-late', demoUsers.first)).message).toBe('微信登录失败');
     expect(navigateToTutorial).not.toHaveBeenCalled();
   });
 
@@ -350,13 +355,7 @@ describe('a login answer applies only to the session it started from', () => {
   });
 
   it('drops a WeChat answer that arrives after another login saved its session', async () => {
-    await backend.failNext({ path: '/user/loginByWechatFromApp', delayMs: 250 });
-    const late = service().getWeChatAccessToken('wx-demo-code-1');
-    await waitForCall(backend, '/user/loginByWechatFromApp');
-
-    await service().loginByEmail(demoUsers.second.email, demoUsers.second.password);
-
-    expect((await failureOf(late)).message).toBe('微信登录失败');
+    expect((await weChatAnsweredAfterLogin('wx-demo-code-1', demoUsers.second)).message).toBe('微信登录失败');
     expect(session().shareCode).toBe('VK2002');
     expect(backend.ctx.tokens.check(session().token ?? undefined)?.shareCode).toBe('VK2002');
     expect(userBox()?.path).toBe('/documents/VK2002/hive_storage/userBox');

@@ -449,24 +449,12 @@ describe('nickname, check-in and feedback requests', () => {
     const call = backend.ctx.calls.find((c) => c.path === '/user/addStroke');
     expect(Object.keys(call?.body as object)).toEqual(['userMoodType', 'idolId', 'idolMoodType']);
 
+    const makeUp = (strokeDate: string) =>
+      service().addMakeupStroke({ idolId: 1, idolMoodType: '抱抱', strokeDate, userMoodType: '独自叹气' });
     const future = `${year + 1}-01-01`;
-    expect(
-      await service().addMakeupStroke({
-        idolId: 1,
-        idolMoodType: '抱抱',
-        strokeDate: future,
-        userMoodType: '独自叹气',
-      }),
-    ).toEqual({ accepted: false, message: '只能补签今天之前的日期' });
+    expect(await makeUp(future)).toEqual({ accepted: false, message: '只能补签今天之前的日期' });
     const past = new Date(Date.now() + 8 * 3600_000 - 20 * 86_400_000).toISOString().slice(0, 10);
-    expect(
-      await service().addMakeupStroke({
-        idolId: 1,
-        idolMoodType: '抱抱',
-        strokeDate: past,
-        userMoodType: '独自叹气',
-      }),
-    ).toEqual({ accepted: true, message: '' });
+    expect(await makeUp(past)).toEqual({ accepted: true, message: '' });
     const makeup = backend.ctx.calls.find((c) => c.path === '/user/addMakeupStroke');
     expect(Object.keys(makeup?.body as object)).toEqual([
       'idolId',

@@ -16,6 +16,7 @@ import { cansLedger } from '@testing/standIn';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthStorageService } from '@/services/account/AuthStorageService';
 import { UserService } from '@/services/account/UserService';
+import { tellStandIn } from '@/testing/standInControl';
 import { HttpUtil } from '@/utils/HttpUtil';
 
 let backend: Backend;
@@ -183,11 +184,7 @@ describe('invitations', () => {
     const newcomer = AuthStorageService().shareCode!;
     const oldToken = AuthStorageService().token;
     if (tokenOf) {
-      await fetch(`${backend.url}/__control/rewards`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ shareCode: newcomer, redeemTokenOf: tokenOf }),
-      });
+      await tellStandIn(backend.url, 'rewards', { shareCode: newcomer, redeemTokenOf: tokenOf });
     }
     const redeemed = await service().checkShareCode('VK1001', 2);
     expect(redeemed.token).toBeTruthy();

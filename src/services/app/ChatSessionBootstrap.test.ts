@@ -1,6 +1,6 @@
 import { setUpIdolTestKit } from '@testing/idolTestKit';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ChatMessage, MessageType } from '@/models/ChatMessage';
+import { type ChatMessage, MessageType } from '@/models/ChatMessage';
 import { resetClock, setClock } from '@/platform/core/clock';
 import { clearDebugLines, recentDebugLines } from '@/platform/core/debugLog';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
@@ -11,6 +11,7 @@ import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { ChatDatabaseService } from '@/services/chat/ChatDatabaseService';
 import { ChatStorageService } from '@/services/chat/ChatStorageService';
 import { IdolService } from '@/services/idol/IdolService';
+import { chatMessage } from '@/testing/chat/chatMessages';
 import { ChatSessionBootstrap, parseIsoDateTime, splitMessageContent } from './ChatSessionBootstrap';
 
 const kit = setUpIdolTestKit();
@@ -39,14 +40,12 @@ const cache = () => container.read(chatHistoryProvider).messagesCache;
 const logged = (line: string) => expect(recentDebugLines()).toContain(`[ChatSessionBootstrap] ${line}`);
 
 function storedMessage(id: string): ChatMessage {
-  return new ChatMessage({
+  return chatMessage({
     id,
     content: id,
     senderId: 'user',
     senderName: '我',
-    senderAvatar: '',
     timestamp: new Date(2024, 0, 1),
-    type: MessageType.text,
   });
 }
 

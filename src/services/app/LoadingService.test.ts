@@ -1,11 +1,10 @@
 // The start-up sync and the notices, against the stand-in over real HTTP.
 
-import { type Backend, demoUsers, freshDevice, startBackend, waitForCall } from '@testing/accountTestKit';
+import { type Backend, demoUsers, waitForCall } from '@testing/accountTestKit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoxNames } from '@/constants/boxNames';
 import type { Box } from '@/platform/boxes/Box';
-import { ProviderContainer } from '@/platform/state/ProviderContainer';
-import { accountSyncStateOf } from '@/providers/accountSyncState';
+import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { scoreBalanceProvider } from '@/providers/scoreBalanceProvider';
 import { userInfoProvider } from '@/providers/userInfoProvider';
@@ -13,7 +12,8 @@ import { invalidateAccountScopedProviders } from '@/services/account/AccountScop
 import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { UserService } from '@/services/account/UserService';
 import { AIConfigManager } from '@/services/ai/AIConfigManager';
-import { logIn, resetStartUpServices } from '@/testing/startUpTestKit';
+import { closeAccountSyncWorld, startAccountSyncWorld } from '@/testing/accountSyncTestKit';
+import { logIn } from '@/testing/startUpTestKit';
 import { LoadingService } from './LoadingService';
 
 let backend: Backend;
@@ -36,19 +36,12 @@ const noticeIds = () =>
   ].map((notice) => notice.noticeId);
 
 beforeEach(async () => {
-  backend = await startBackend();
-  freshDevice();
-  resetStartUpServices();
-  container = new ProviderContainer();
-  LoadingService.instance.state = accountSyncStateOf(container);
+  ({ backend, container } = await startAccountSyncWorld());
   await logIn(demoUsers.first);
 });
 afterEach(async () => {
-  container.dispose();
   vi.restoreAllMocks();
-  // The user state's own load may still be fetching the avatar; it is not waited for.
-  backend.ctx.app.server.closeAllConnections();
-  await backend.close();
+  await closeAccountSyncWorld({ backend, container });
 });
 
 describe('syncAllData', () => {

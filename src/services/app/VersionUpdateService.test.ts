@@ -5,6 +5,7 @@ import { type DeviceInfo, setDeviceFacility } from '@/platform/device/device';
 import type { LaunchMode } from '@/platform/device/linkLauncher';
 import { installPlatform, resetPlatform } from '@/platform/platformServices';
 import { setInstallerInfo } from '@/platform/vendor/installer';
+import { answerNextCall } from '@/testing/answerNextCall';
 import { createTestPlatform } from '@/testing/platform/createTestPlatform';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { AuthStorageService } from '../account/AuthStorageService';
@@ -42,7 +43,7 @@ function onPhone(
 }
 
 function replyOnce(plan: { body?: unknown; httpStatus?: number; rawBody?: string }): void {
-  ctx.failPlans.push({ path: '/user/getVersion', times: 1, ...plan });
+  answerNextCall(ctx, '/user/getVersion', plan);
 }
 
 const service = () => VersionUpdateService.instance;

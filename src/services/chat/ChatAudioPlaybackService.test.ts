@@ -20,6 +20,7 @@ import { ChatStorageService } from '@/services/chat/ChatStorageService';
 import { MinimaxTtsService } from '@/services/chat/MinimaxTtsService';
 import { chatMessage, setUpChatDevice } from '@/testing/chat/chatTestKit';
 import { FakeAudioPlayer } from '@/testing/platform/FakeAudioPlayer';
+import { tellStandIn } from '@/testing/standInControl';
 import { ChatAudioPlaybackService, PLAY_FAILED_MESSAGE } from './ChatAudioPlaybackService';
 
 const holder = setUpChatDevice();
@@ -52,12 +53,7 @@ afterEach(async () => {
 const files = () => holder.device.files;
 const synthesisCount = () => speechCallsOf(backend).length;
 const audioState = () => container.read(chatAudioProvider);
-const planFault = (fault: string, delayMs = 0) =>
-  fetch(`${backend.url}/__control/speechFault`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ fault, delayMs }),
-  });
+const planFault = (fault: string, delayMs = 0) => tellStandIn(backend.url, 'speechFault', { fault, delayMs });
 
 async function openChat(study: boolean, fields: Parameters<typeof chatMessage>[0]) {
   const stored = chatMessage({ characterId: '101', isStudyMode: study, ...fields });

@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto';
 import { type Backend, startBackend } from '@testing/accountTestKit';
 import { type SpeechRequest, speechCallsOf, spokenTextOf, synthesize } from '@testing/standIn';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { tellStandIn } from '@/testing/standInControl';
 import { MinimaxTtsService, TTS_RETRY_DELAY_MS } from './MinimaxTtsService';
 
 let backend: Backend;
@@ -22,12 +23,7 @@ afterEach(async () => {
 });
 
 const requests = (): SpeechRequest[] => speechCallsOf(backend);
-const plan = (fault: string, times = 1) =>
-  fetch(`${backend.url}/__control/speechFault`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ fault, times }),
-  });
+const plan = (fault: string, times = 1) => tellStandIn(backend.url, 'speechFault', { fault, times });
 
 /** Whole MPEG-1 Layer III frames from the first byte to the last. */
 function isFrameSequence(bytes: Uint8Array): boolean {

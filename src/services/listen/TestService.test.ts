@@ -4,17 +4,14 @@ import { goOffline } from '@testing/accountTestKit';
 import { setUpWordTestKit } from '@testing/wordServiceTestKit';
 import { describe, expect, it } from 'vitest';
 import { PaperDetailDTO } from '@/models/listen/paperModels';
+import { tellStandIn } from '@/testing/standInControl';
 import { TEST_LIST_FAILED, TestService } from './TestService';
 
 const kit = setUpWordTestKit('VK1001');
 const service = () => new TestService();
 
 const listenFault = async (body: Record<string, unknown>) => {
-  const response = await fetch(`${kit.backend.url}/__control/listenFault`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ shareCode: 'VK1001', ...body }),
-  });
+  const response = await tellStandIn(kit.backend.url, 'listenFault', { shareCode: 'VK1001', ...body });
   expect(((await response.json()) as { data: { planned: boolean } }).data.planned).toBe(true);
 };
 

@@ -4,6 +4,7 @@ import { isAxiosError } from 'axios';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RecordFormatError } from '@/models/strictJson';
 import { AuthStorageService } from '@/services/account/AuthStorageService';
+import { answerNextCall } from '@/testing/answerNextCall';
 import { DailyTaskReplyError, DailyTaskService } from './DailyTaskService';
 
 let backend: Backend;
@@ -12,7 +13,7 @@ let ctx: DevContext;
 const LOAD = '/rank/dailyTask';
 const OPEN = '/rank/dailyTask/openChest';
 const answerNext = (path: string, body: unknown, httpStatus?: number) =>
-  ctx.failPlans.push({ path, times: 1, body, httpStatus });
+  answerNextCall(ctx, path, { body, httpStatus });
 
 beforeEach(async () => {
   backend = await startBackend();

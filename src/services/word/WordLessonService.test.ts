@@ -7,6 +7,7 @@ import { platform } from '@/platform/platformServices';
 import type { AuthStorageService } from '@/services/account/AuthStorageService';
 import { SessionTicket } from '@/services/account/SessionTicket';
 import { UserService } from '@/services/account/UserService';
+import { tellStandIn } from '@/testing/standInControl';
 import { installShippedAssets, shippedWordList } from '@/testing/word/shippedAssetsTestKit';
 import { wordIdOf } from '@/utils/word/wordLists';
 import {
@@ -42,14 +43,10 @@ async function lessonFolder(): Promise<string> {
 }
 
 async function storeOnServer(lessonId: string, content: unknown): Promise<void> {
-  await fetch(`${kit.backend.url}/__control/wordLesson`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      shareCode: 'VK1001',
-      lessonId,
-      contentJson: content === null ? null : JSON.stringify(content),
-    }),
+  await tellStandIn(kit.backend.url, 'wordLesson', {
+    shareCode: 'VK1001',
+    lessonId,
+    contentJson: content === null ? null : JSON.stringify(content),
   });
 }
 
@@ -198,10 +195,10 @@ describe('saving, reading and deleting a lesson', () => {
     await storeOnServer('x', document('../../evil', '2026-03-08T08:00:00.000Z'));
     const sessions = await new WordLessonService(kit.service()).getAllSessions();
     expect(sessions.map((s) => s.lessonId)).toContain('x');
-    await fetch(`${kit.backend.url}/__control/wordLesson`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ shareCode: 'VK1001', lessonId: 'x', contentJson: null }),
+    await tellStandIn(kit.backend.url, 'wordLesson', {
+      shareCode: 'VK1001',
+      lessonId: 'x',
+      contentJson: null,
     });
     const service = new WordLessonService(kit.service());
     expect(await service.getSession('../../evil')).toBeNull();

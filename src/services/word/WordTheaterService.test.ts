@@ -5,6 +5,7 @@ import { aiCallsOf, theaterAnswerOf } from '@testing/standIn';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WordTheaterMessage, WordTheaterTargetWord, WordTheaterTask } from '@/models/word/wordTheaterModels';
 import { ChatCompletionClient, ChatCompletionHttpError } from '@/services/ai/ChatCompletionClient';
+import { tellStandIn } from '@/testing/standInControl';
 import {
   EMPTY_REPLY,
   initGamePrompt,
@@ -97,11 +98,7 @@ describe('WordTheaterService', () => {
     ['a set-up that is no JSON', 'setupNotJson'],
     ['a set-up that is an array', 'setupArray'],
   ])('%s', async (_case, kind) => {
-    await fetch(`${backend.url}/__control/theaterAiNext`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ kind }),
-    });
+    await tellStandIn(backend.url, 'theaterAiNext', { kind });
     const outcome = await service()
       .initGame(setup)
       .catch((error: unknown) => error);

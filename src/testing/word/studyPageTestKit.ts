@@ -28,3 +28,12 @@ export function studyPagePerTest(
     setAudioPlayerFactory(null);
   });
 }
+
+/** The bound book reads as a Japanese one (word type 2) until the mocks are restored. */
+export function bookIsJapanese(state: { container: ProviderContainer }): void {
+  vi.spyOn(
+    state.container.read(studyPlanProvider.notifier).state.wordBindInfo!,
+    'wordType',
+    'get',
+  ).mockReturnValue(2);
+}

@@ -46,29 +46,21 @@ describe('CatAlertDialog', () => {
   });
 
   it('sizes the button from buttonHeight and buttonRadius unless compact', () => {
-    const { rerender } = render(
+    const alert = (size: { buttonRadius?: number; compactButton?: boolean }) => (
       <CatAlertDialog
         title="t"
         content="c"
         confirmText="好"
         onConfirm={() => {}}
         buttonHeight={48}
-        buttonRadius={10}
-      />,
+        {...size}
+      />
     );
+    const { rerender } = render(alert({ buttonRadius: 10 }));
     const button = () => screen.getByRole('button', { name: '好' });
     expect(button().style.height).toBe('0.48rem');
     expect(button().style.borderRadius).toBe('0.1rem');
-    rerender(
-      <CatAlertDialog
-        title="t"
-        content="c"
-        confirmText="好"
-        onConfirm={() => {}}
-        buttonHeight={48}
-        compactButton
-      />,
-    );
+    rerender(alert({ compactButton: true }));
     expect(button().style.height).toBe('');
     expect(button().style.borderRadius).toBe('0.28rem');
   });

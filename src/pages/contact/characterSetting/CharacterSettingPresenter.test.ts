@@ -2,11 +2,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserBindIdolInfoDtoModel } from '@/models/UserBindIdolInfoDtoModel';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
-import { installPlatform, resetPlatform } from '@/platform/platformServices';
-import { ProviderContainer } from '@/platform/state/ProviderContainer';
+import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { IdolBindInfoState } from '@/providers/idolBindInfoProvider';
 import type { IdolService } from '@/services/idol/IdolService';
-import { createTestPlatform } from '@/testing/platform/createTestPlatform';
+import { containerOnFreshPlatform } from '@/testing/platform/freshPlatform';
 import { fakeRoute } from '@/testing/word/studySettingsTestKit';
 import { CharacterSettingPresenter } from './CharacterSettingPresenter';
 
@@ -36,9 +35,7 @@ function make(settingId: number | null = 404) {
 }
 
 beforeEach(() => {
-  resetPlatform();
-  installPlatform(createTestPlatform());
-  container = new ProviderContainer();
+  container = containerOnFreshPlatform();
   vi.spyOn(IdolBindInfoState.prototype, 'getIdolById').mockReturnValue(haneul);
   vi.spyOn(SnackBarUtil, 'showError').mockImplementation(() => undefined);
   vi.spyOn(SnackBarUtil, 'showSuccess').mockImplementation(() => undefined);

@@ -1,15 +1,7 @@
 // The chat page's state and turns in Node against the stand-in over HTTP, with the real chat store: start-up,
 // the opening, daily and spoken-practice turns, replies stored after the page closed, failures.
-import { type Backend, demoUsers, startBackend } from '@testing/accountTestKit';
-import {
-  type AiFailKind,
-  aiCallsOf,
-  cansOf,
-  memoryPromptOf,
-  planAiNext,
-  setCans,
-  XSS_REPLY,
-} from '@testing/standIn';
+import { type Backend, demoUsers } from '@testing/accountTestKit';
+import { type AiFailKind, aiCallsOf, cansOf, memoryPromptOf, planAiNext, XSS_REPLY } from '@testing/standIn';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoxNames } from '@/constants/boxNames';
 import type { StorageChatController } from '@/controllers/StorageChatController';
@@ -17,27 +9,29 @@ import { ChatMessage, MessageType } from '@/models/ChatMessage';
 import type { ChatListMessage } from '@/platform/chatList/ChatListMessage';
 import { resetClock, setClock } from '@/platform/core/clock';
 import { type NavigatorController, RouteRecord } from '@/platform/navigator/NavigatorController';
-import type { NavContext } from '@/platform/navigator/types';
 import { platform } from '@/platform/platformServices';
-import { ProviderContainer } from '@/platform/state/ProviderContainer';
-import { ProviderContainerManager } from '@/platform/state/ProviderContainerManager';
+import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { chatHistoryCacheKey, chatHistoryProvider } from '@/providers/chat/chatHistoryProvider';
 import { chatModeProvider, chatSettingProvider } from '@/providers/chat/chatSettingProvider';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { scoreBalanceProvider } from '@/providers/scoreBalanceProvider';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { UserService } from '@/services/account/UserService';
-import { AIConfigManager } from '@/services/ai/AIConfigManager';
 import { ChatPendingReplyService } from '@/services/chat/ChatPendingReplyService';
 import { ChatStorageService } from '@/services/chat/ChatStorageService';
 import { CoreMemoryService } from '@/services/memory/CoreMemoryService';
-import { EmotionMemoryService } from '@/services/memory/EmotionMemoryService';
-import { resetForChatTurns } from '@/testing/chat/chatTurnTestKit';
+import { chatMessage } from '@/testing/chat/chatMessages';
+import {
+  type ChatPageWorld,
+  closeChatPageWorld,
+  newChatPage,
+  openChatPage,
+  startChatPageWorld,
+} from '@/testing/chat/chatPageTestKit';
 import { logIn } from '@/testing/startUpTestKit';
-import { DeviceUtils } from '@/utils/DeviceUtils';
 import { StorageUtil } from '@/utils/StorageUtil';
 import { showUn212Dialog } from '@/widgets/dialog/showUn212Dialog';
-import { ChatPagePresenter } from './ChatPagePresenter';
+import type { ChatPagePresenter } from './ChatPagePresenter';
 import { loadOlderMessages } from './chatPageNavigation';
 
 vi.mock('@/widgets/dialog/showUn212Dialog', () => ({ showUn212Dialog: vi.fn(async () => undefined) }));
@@ -45,9 +39,9 @@ vi.mock('@/widgets/dialog/showUn212Dialog', () => ({ showUn212Dialog: vi.fn(asyn
 const XIAOJU = 201; // bind 1004, voice "不出现"
 const EMMA = 101; // bind 1001, voice "经常", English
 
+let world: ChatPageWorld;
 let backend: Backend;
 let container: ProviderContainer;
-const pages: ChatPagePresenter[] = [];
 
 interface SentMessage {
   role: string;
@@ -65,30 +59,15 @@ const planAi = (kind: AiFailKind) => {
   }
 };
 
-function pageContext(shown: { value: boolean }): NavContext {
-  return {
-    navigator: { addPostFrameCallback: (callback: () => void) => setTimeout(callback, 0) },
-    route: null,
-    isMounted: () => shown.value,
-  } as unknown as NavContext;
-}
-
 /** A page opened on the route's arguments and started as after its entrance; `close()` leaves it. */
 async function openPage(args: Record<string, unknown>, options: { waitReady?: boolean } = {}) {
-  const shown = { value: true };
-  const page = new ChatPagePresenter({ container, context: pageContext(shown), args });
-  pages.push(page);
-  page.start();
+  const opened = openChatPage(world, args);
   if (options.waitReady !== false) {
-    await vi.waitFor(() => expect(['ready', 'failed']).toContain(page.state.status), { timeout: 5000 });
+    await vi.waitFor(() => expect(['ready', 'failed']).toContain(opened.page.state.status), {
+      timeout: 5000,
+    });
   }
-  return {
-    page,
-    close: () => {
-      shown.value = false;
-      page.dispose();
-    },
-  };
+  return opened;
 }
 
 /** `count` daily messages of Xiaoju's, "seed_0" the oldest, a minute apart. */
@@ -97,18 +76,13 @@ async function storeChat(
   idOf = (i: number) => `seed_${i}`,
   contentOf = (i: number) => `第${i}条`,
 ) {
-  const messages = Array.from(
-    { length: count },
-    (_, i) =>
-      new ChatMessage({
-        id: idOf(i),
-        content: contentOf(i),
-        senderId: i % 2 ? 'character' : 'user',
-        senderName: '',
-        senderAvatar: '',
-        timestamp: new Date(2025, 2, 1, 12, i),
-        type: MessageType.text,
-      }),
+  const messages = Array.from({ length: count }, (_, i) =>
+    chatMessage({
+      id: idOf(i),
+      content: contentOf(i),
+      senderId: i % 2 ? 'character' : 'user',
+      timestamp: new Date(2025, 2, 1, 12, i),
+    }),
   );
   await ChatStorageService.instance.initialize();
   await ChatStorageService.instance.addMessages(messages, String(XIAOJU), false);
@@ -129,28 +103,12 @@ async function send(page: ChatPagePresenter, text: string) {
 }
 
 beforeEach(async () => {
-  backend = await startBackend();
-  resetForChatTurns(backend);
-  CoreMemoryService.resetForTests();
-  EmotionMemoryService.resetForTests();
-  DeviceUtils.resetForTests();
+  world = await startChatPageWorld();
+  ({ backend, container } = world);
   vi.mocked(showUn212Dialog).mockClear();
-  await logIn(demoUsers.first);
-  for (const box of [BoxNames.idolBox, BoxNames.userBox]) await HiveStorageService.instance.openBox(box);
-  setCans(backend, 'VK1001', 120);
-  container = new ProviderContainer();
-  ProviderContainerManager.container = container;
-  await container.read(idolBindInfoProvider.notifier).refreshIdolBindInfoFromRemote();
-  await container.read(scoreBalanceProvider.notifier).setBalance(120);
-  await AIConfigManager.instance.loadModelsFromApi();
   aiCallsOf(backend).length = 0;
 });
-afterEach(async () => {
-  for (const page of pages.splice(0)) page.dispose();
-  ProviderContainerManager.container = null;
-  container.dispose();
-  await backend.close();
-});
+afterEach(() => closeChatPageWorld(world));
 
 describe('a daily turn', () => {
   it('stores the message, waits with a placeholder, shows the split reply bubble by bubble and reports it', async () => {
@@ -785,9 +743,7 @@ describe('start-up', () => {
   });
 
   it('adds the opening of an empty daily chat before ready', async () => {
-    const shown = { value: true };
-    const page = new ChatPagePresenter({ container, context: pageContext(shown), args: { idolId: XIAOJU } });
-    pages.push(page);
+    const page = newChatPage(world, { idolId: XIAOJU });
     const atReady: number[] = [];
     page.addListener((state) => {
       if (state.status === 'ready') atReady.push(page.messages.length);
@@ -806,8 +762,7 @@ describe('start-up', () => {
       () => null,
     );
     route.phase = 'entering';
-    const page = new ChatPagePresenter({ container, context: route.context, args: { idolId: EMMA } });
-    pages.push(page);
+    const page = newChatPage(world, { idolId: EMMA }, { context: route.context });
     page.start();
     await vi.waitFor(() => expect(page.state.status).toBe('ready'));
     expect(route.hasEntered).toBe(false);
@@ -815,9 +770,7 @@ describe('start-up', () => {
   });
 
   it("asks for the chat's heart count and the model lists before its list is drawn", async () => {
-    const shown = { value: true };
-    const page = new ChatPagePresenter({ container, context: pageContext(shown), args: { idolId: EMMA } });
-    pages.push(page);
+    const page = newChatPage(world, { idolId: EMMA });
     backend.ctx.calls.length = 0;
     const atReady: string[][] = [];
     page.addListener((state) => {

@@ -1,34 +1,28 @@
 // The chat page's voice input, message actions and study aids in Node against the stand-in over HTTP, with
 // the real chat store and a recorder double that writes a WAV file where it was started.
-import { type Backend, demoUsers, startBackend } from '@testing/accountTestKit';
-import { setCans } from '@testing/standIn';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BoxNames } from '@/constants/boxNames';
-import { ChatMessage, MessageType } from '@/models/ChatMessage';
+import { MessageType } from '@/models/ChatMessage';
 import type { AudioRecorder } from '@/platform/audio/audioRecorder';
 import { resetClock, setClock } from '@/platform/core/clock';
 import { installClipboard } from '@/platform/device/clipboard';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
-import type { NavContext } from '@/platform/navigator/types';
 import { platform } from '@/platform/platformServices';
-import { ProviderContainer } from '@/platform/state/ProviderContainer';
-import { ProviderContainerManager } from '@/platform/state/ProviderContainerManager';
+import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { chatHistoryCacheKey, chatHistoryProvider } from '@/providers/chat/chatHistoryProvider';
 import { recordingStateProvider } from '@/providers/chat/composerStateProviders';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
-import { scoreBalanceProvider } from '@/providers/scoreBalanceProvider';
-import { HiveStorageService } from '@/services/account/HiveStorageService';
-import { AIConfigManager } from '@/services/ai/AIConfigManager';
 import { ChatStorageService } from '@/services/chat/ChatStorageService';
 import { ChatPronunciationService } from '@/services/chat/voice/ChatPronunciationService';
 import { ChatVoiceRecognitionService } from '@/services/chat/voice/ChatVoiceRecognitionService';
-import { CoreMemoryService } from '@/services/memory/CoreMemoryService';
-import { EmotionMemoryService } from '@/services/memory/EmotionMemoryService';
-import { resetForChatTurns } from '@/testing/chat/chatTurnTestKit';
-import { logIn } from '@/testing/startUpTestKit';
-import { DeviceUtils } from '@/utils/DeviceUtils';
+import { chatMessage } from '@/testing/chat/chatMessages';
+import {
+  type ChatPageWorld,
+  closeChatPageWorld,
+  openChatPage,
+  startChatPageWorld,
+} from '@/testing/chat/chatPageTestKit';
 import { showChoiceConfirmDialog } from '@/widgets/dialog/showChoiceConfirmDialog';
-import { ChatPagePresenter } from './ChatPagePresenter';
+import type { ChatPagePresenter } from './ChatPagePresenter';
 import {
   buildCustomContextContextMenuItemsWithMessageId,
   deleteMessageById,
@@ -44,10 +38,9 @@ const XIAOJU = 201; // daily chat
 const EMMA = 101; // bind 1001, English practice
 const SAKURA = 107; // bind 1003, Japanese practice
 
-let backend: Backend;
+let world: ChatPageWorld;
 let container: ProviderContainer;
 let now = 0;
-const pages: ChatPagePresenter[] = [];
 
 /** A recorder double: `stop` writes a small WAV where it was started, as the real one does. */
 function fakeRecorder(options: { permission?: boolean } = {}) {
@@ -75,23 +68,9 @@ function fakeRecorder(options: { permission?: boolean } = {}) {
 }
 
 async function openPage(args: Record<string, unknown>, recorder: AudioRecorder = fakeRecorder()) {
-  const shown = { value: true };
-  const context = {
-    navigator: { addPostFrameCallback: (callback: () => void) => setTimeout(callback, 0) },
-    route: null,
-    isMounted: () => shown.value,
-  } as unknown as NavContext;
-  const page = new ChatPagePresenter({ container, context, args, recorder });
-  pages.push(page);
-  page.start();
-  await vi.waitFor(() => expect(page.state.status).toBe('ready'), { timeout: 5000 });
-  return {
-    page,
-    close: () => {
-      shown.value = false;
-      page.dispose();
-    },
-  };
+  const opened = openChatPage(world, args, recorder);
+  await vi.waitFor(() => expect(opened.page.state.status).toBe('ready'), { timeout: 5000 });
+  return opened;
 }
 
 /** Starts a recording, lets `lengthMs` pass on the page clock and taps send. */
@@ -108,29 +87,16 @@ const textsOf = (page: ChatPagePresenter) =>
   page.messages.map((message) => (message.content.kind === 'other' ? '' : message.content.text));
 
 beforeEach(async () => {
-  backend = await startBackend();
-  resetForChatTurns(backend);
-  CoreMemoryService.resetForTests();
-  EmotionMemoryService.resetForTests();
-  DeviceUtils.resetForTests();
-  now = Date.now();
-  setClock(() => new Date(now));
-  await logIn(demoUsers.first);
-  for (const box of [BoxNames.idolBox, BoxNames.userBox]) await HiveStorageService.instance.openBox(box);
-  setCans(backend, 'VK1001', 120);
-  container = new ProviderContainer();
-  ProviderContainerManager.container = container;
-  await container.read(idolBindInfoProvider.notifier).refreshIdolBindInfoFromRemote();
-  await container.read(scoreBalanceProvider.notifier).setBalance(120);
-  await AIConfigManager.instance.loadModelsFromApi();
+  world = await startChatPageWorld(() => {
+    now = Date.now();
+    setClock(() => new Date(now));
+  });
+  ({ container } = world);
 });
 afterEach(async () => {
-  for (const page of pages.splice(0)) page.dispose();
+  await closeChatPageWorld(world);
   vi.restoreAllMocks();
   resetClock();
-  ProviderContainerManager.container = null;
-  container.dispose();
-  await backend.close();
 });
 
 describe('voice input', () => {
@@ -259,12 +225,9 @@ describe('voice input', () => {
 
 describe('message actions', () => {
   const packet = (id: string, minutesAgo: number) =>
-    new ChatMessage({
+    chatMessage({
       id,
       content: '新年红包',
-      senderId: 'character',
-      senderName: '',
-      senderAvatar: '',
       timestamp: new Date(now - minutesAgo * 60_000),
       type: MessageType.emoji,
       characterId: String(XIAOJU),
@@ -350,14 +313,10 @@ describe('message actions', () => {
 describe('study aids', () => {
   it('stores a first reading-aid tap on a message without a document hidden, the next one shown', async () => {
     await ChatStorageService.instance.addMessage(
-      new ChatMessage({
+      chatMessage({
         id: 'ja_1',
         content: '日本語を勉強します',
-        senderId: 'character',
-        senderName: '',
-        senderAvatar: '',
         timestamp: new Date(now - 60_000),
-        type: MessageType.text,
         characterId: String(SAKURA),
         targetLanguage: 'Japanese',
         isStudyMode: true,

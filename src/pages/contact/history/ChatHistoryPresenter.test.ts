@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ChatMessage, MessageType } from '@/models/ChatMessage';
+import type { ChatMessage } from '@/models/ChatMessage';
 import type { NavContext } from '@/platform/navigator/types';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { ChatPronunciationService } from '@/services/chat/voice/ChatPronunciationService';
+import { chatMessage } from '@/testing/chat/chatMessages';
 import { DateUtils } from '@/utils/DateUtils';
 import { ChatHistoryPresenter, type ChatHistoryStorage } from './ChatHistoryPresenter';
 
@@ -10,17 +11,7 @@ const context = { isMounted: () => true } as unknown as NavContext;
 const today = DateUtils.formatDate(new Date());
 
 const message = (id: string, content: string, extra: Record<string, unknown> = {}) =>
-  new ChatMessage({
-    id,
-    content,
-    senderId: 'character',
-    senderName: '',
-    senderAvatar: '',
-    timestamp: new Date(),
-    type: MessageType.text,
-    isStudyMode: true,
-    ...extra,
-  });
+  chatMessage({ id, content, timestamp: new Date(), isStudyMode: true, ...extra });
 
 function storage(byMode: Record<'free' | 'study', ChatMessage[]>, delays: { free?: Promise<void> } = {}) {
   const writes: [string, string][] = [];

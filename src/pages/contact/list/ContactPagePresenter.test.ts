@@ -5,13 +5,12 @@ import { CharSetting } from '@/models/CharSetting';
 import { ChatListMode, type ChatMessage, MessageType } from '@/models/ChatMessage';
 import { UserBindIdolInfoDtoModel } from '@/models/UserBindIdolInfoDtoModel';
 import { UserBindIdolInfoModel } from '@/models/UserBindIdolInfoModel';
-import { installPlatform, resetPlatform } from '@/platform/platformServices';
-import { ProviderContainer } from '@/platform/state/ProviderContainer';
+import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { chatHistoryProvider } from '@/providers/chat/chatHistoryProvider';
 import { chatMemoryProvider } from '@/providers/chat/chatMemoryProvider';
 import { pollingPauseProvider } from '@/providers/pollingPauseProvider';
 import type { IdolService } from '@/services/idol/IdolService';
-import { createTestPlatform } from '@/testing/platform/createTestPlatform';
+import { containerOnFreshPlatform } from '@/testing/platform/freshPlatform';
 import { fakeRoute } from '@/testing/word/studySettingsTestKit';
 import { ContactPagePresenter, messageSummary } from './ContactPagePresenter';
 import { relativeTimeText } from './relativeTimeText';
@@ -83,9 +82,7 @@ function make() {
 }
 
 beforeEach(() => {
-  resetPlatform();
-  installPlatform(createTestPlatform());
-  container = new ProviderContainer();
+  container = containerOnFreshPlatform();
   clock = 0;
   failReads = false;
   reads = [];

@@ -8,6 +8,7 @@ import type { NavContext, NavigatorState } from '@/platform/navigator/types';
 import { platform } from '@/platform/platformServices';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { FakeAudioPlayer } from '@/testing/platform/FakeAudioPlayer';
+import { tellStandIn } from '@/testing/standInControl';
 import { type ListenExamDeps, ListenExamPresenter } from './ListenExamPresenter';
 
 const kit = setUpWordTestKit('VK1001');
@@ -196,11 +197,7 @@ describe('loading the paper and its audio', () => {
   });
 
   it('keeps nothing when the audio is answered as an HTML page, and downloads again next time', async () => {
-    await fetch(`${kit.backend.url}/__control/listenFault`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ shareCode: 'VK1001', kind: 'htmlAudio' }),
-    });
+    await tellStandIn(kit.backend.url, 'listenFault', { shareCode: 'VK1001', kind: 'htmlAudio' });
     const h = await loaded(harness());
     expect(h.presenter.state).toMatchObject({ audioStage: '音频加载失败', audioProgress: 0 });
     expect(h.presenter.state.paper).not.toBeNull();

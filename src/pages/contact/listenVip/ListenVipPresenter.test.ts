@@ -5,6 +5,7 @@ import type { NavContext, NavigatorState } from '@/platform/navigator/types';
 import { AudioUtil } from '@/services/audio/AudioUtil';
 import { TestService } from '@/services/listen/TestService';
 import { FakeAudioPlayer } from '@/testing/platform/FakeAudioPlayer';
+import { tellStandIn } from '@/testing/standInControl';
 import { ListenVipPresenter } from './ListenVipPresenter';
 
 // The cleaner needs a browser document; what it keeps is its own tests' concern.
@@ -71,11 +72,7 @@ describe('ListenVipPresenter', () => {
     ['a cut connection', 'cut', '网络请求失败'],
   ])('%s, and "重试" loads it again', async (_name, kind, message) => {
     const path = '/test/showOnePaper/101';
-    await fetch(`${kit.origin}/__control/listenFault`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ shareCode: 'VK1001', kind, path }),
-    });
+    await tellStandIn(kit.origin, 'listenFault', { shareCode: 'VK1001', kind, path });
     const { presenter } = analysis();
     expect(await loaded(presenter)).toMatchObject({ errorMessage: message, paper: null });
     await presenter.loadPaper();
@@ -87,11 +84,7 @@ describe('ListenVipPresenter', () => {
     ['a refused voice reply', 'code500', '/test/getVoice', '获取音频失败'],
     ['audio served as a web page', 'htmlAudio', undefined, '音频加载失败'],
   ])('%s still shows the analysis, without audio', async (_name, kind, path, stage) => {
-    await fetch(`${kit.origin}/__control/listenFault`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ shareCode: 'VK1001', kind, path }),
-    });
+    await tellStandIn(kit.origin, 'listenFault', { shareCode: 'VK1001', kind, path });
     const { presenter, player } = analysis();
     const state = await loaded(presenter);
     expect(state).toMatchObject({ stage, progress: 0, errorMessage: null });

@@ -12,6 +12,12 @@ import {
 const option = (answer: string, ifRight = 0, explain = '') => ({ answer, ifRight, explain });
 const question = (questionType: number, stem: string, answerList = [option('A'), option('B')]) =>
   QuestionDTO.fromJson({ questionId: 1, questionType, stem, answerList });
+/** A paper whose first question is number `setOff + 1`, of the given [questionType, stem] questions. */
+const paperOf = (setOff: number, questions: [number, string][]) =>
+  PaperDetailDTO.fromJson({
+    setOff,
+    questionDTOs: questions.map(([questionType, stem]) => ({ questionType, stem })),
+  });
 const row = (number: number, questionType: number, user: string) =>
   new AnswerSummaryItem(number, '', user, questionType, false, 0, 1);
 const four = question(1, 'Where?', [
@@ -23,14 +29,11 @@ const four = question(1, 'Where?', [
 
 describe('numbering and groups', () => {
   it('numbers a group of a multiple choice at 5 and a single choice at 7, the next question 8', () => {
-    const paper = PaperDetailDTO.fromJson({
-      setOff: 4,
-      questionDTOs: [
-        { questionType: 2, stem: 'In the conversation, which two?' },
-        { questionType: 1, stem: 'In the conversation, who?' },
-        { questionType: 1, stem: 'Alone.' },
-      ],
-    });
+    const paper = paperOf(4, [
+      [2, 'In the conversation, which two?'],
+      [1, 'In the conversation, who?'],
+      [1, 'Alone.'],
+    ]);
     expect(layoutQuestions(paper).map((group) => group.map((entry) => entry.firstNumber))).toEqual([
       [5, 7],
       [8],
@@ -38,14 +41,11 @@ describe('numbering and groups', () => {
   });
 
   it('gives a fill-blank stem without blanks no answer number, an unsupported kind one', () => {
-    const paper = PaperDetailDTO.fromJson({
-      setOff: 0,
-      questionDTOs: [
-        { questionType: 3, stem: 'No blank here.' },
-        { questionType: 5, stem: 'Odd.' },
-        { questionType: 1, stem: 'Last.' },
-      ],
-    });
+    const paper = paperOf(0, [
+      [3, 'No blank here.'],
+      [5, 'Odd.'],
+      [1, 'Last.'],
+    ]);
     expect(layoutQuestions(paper).map((group) => group[0]?.firstNumber)).toEqual([1, 1, 2]);
   });
 

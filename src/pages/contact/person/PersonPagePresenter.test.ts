@@ -3,12 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserBindIdolInfoDtoModel } from '@/models/UserBindIdolInfoDtoModel';
 import { UserBindIdolInfoModel } from '@/models/UserBindIdolInfoModel';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
-import { installPlatform, resetPlatform } from '@/platform/platformServices';
-import { ProviderContainer } from '@/platform/state/ProviderContainer';
+import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { pollingPauseProvider } from '@/providers/pollingPauseProvider';
 import type { IdolService } from '@/services/idol/IdolService';
-import { createTestPlatform } from '@/testing/platform/createTestPlatform';
+import { containerOnFreshPlatform } from '@/testing/platform/freshPlatform';
 import { fakeRoute } from '@/testing/word/studySettingsTestKit';
 import { PersonPagePresenter } from './PersonPagePresenter';
 
@@ -49,9 +48,7 @@ function make() {
 }
 
 beforeEach(() => {
-  resetPlatform();
-  installPlatform(createTestPlatform());
-  container = new ProviderContainer();
+  container = containerOnFreshPlatform();
   vi.spyOn(container.read(idolBindInfoProvider.notifier), 'refreshIdolBindInfo').mockResolvedValue();
   vi.spyOn(container.read(idolBindInfoProvider.notifier), 'initializeIdolAvatar').mockResolvedValue();
   idolService = {

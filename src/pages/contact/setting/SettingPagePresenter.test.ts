@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SettingArgs } from '@/navigation/ContactRoutes';
-import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { chatHistoryProvider } from '@/providers/chat/chatHistoryProvider';
@@ -12,6 +11,7 @@ import {
   idolBindInfoProvider,
 } from '@/providers/idolBindInfoProvider';
 import { UserService } from '@/services/account/UserService';
+import { type BannerKind, keepBanners } from '@/testing/banners';
 import { setUpChatDevice } from '@/testing/chat/chatTestKit';
 import { SAVE_FAILED, SettingPagePresenter } from './SettingPagePresenter';
 import { normalizeSpeechRate, normalizeStudyLanguage, normalizeVocabularyDifficulty } from './studySettings';
@@ -19,15 +19,11 @@ import { normalizeSpeechRate, normalizeStudyLanguage, normalizeVocabularyDifficu
 setUpChatDevice();
 let container: ProviderContainer;
 const context = { isMounted: () => true } as unknown as NavContext;
-const banners: [string, string][] = [];
+const banners: [BannerKind, string][] = [];
 
 beforeEach(() => {
   container = new ProviderContainer();
-  banners.length = 0;
-  vi.spyOn(SnackBarUtil, 'showError').mockImplementation((_c, text) => void banners.push(['error', text]));
-  vi.spyOn(SnackBarUtil, 'showSuccess').mockImplementation(
-    (_c, text) => void banners.push(['success', text]),
-  );
+  keepBanners(banners, ['showError', 'showSuccess']);
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -86,7 +82,7 @@ describe('spoken-practice choices', () => {
     difficulty.mockClear();
     await make({ chatMode: 'study' }).updatePracticeLanguage('英语');
     expect(difficulty).not.toHaveBeenCalled();
-    expect(banners).toEqual([['error', SAVE_FAILED]]);
+    expect(banners).toEqual([['showError', SAVE_FAILED]]);
   });
 
   it('drops a choice made without idolBindId, with no banner', async () => {
@@ -101,7 +97,7 @@ describe('background, clearing and report', () => {
   it('reports a failed reset as a failure', async () => {
     vi.spyOn(container.read(chatSettingProvider.notifier), 'clearChatBackground').mockResolvedValue(false);
     await make().resetChatBackground();
-    expect(banners).toEqual([['error', '恢复预设背景失败，请重试']]);
+    expect(banners).toEqual([['showError', '恢复预设背景失败，请重试']]);
   });
 
   it.each([
@@ -118,7 +114,7 @@ describe('background, clearing and report', () => {
     await make({ chatMode }).clearAllChatHistory();
     expect(deleteHistory).toHaveBeenCalledWith('101', chatMode === 'study', { throwOnError: true });
     expect(deleteMemory).toHaveBeenCalledTimes(memory ? 1 : 0);
-    expect(banners).toEqual([['success', '聊天记录已清空']]);
+    expect(banners).toEqual([['showSuccess', '聊天记录已清空']]);
   });
 
   it('says a failed deletion failed, and refuses without a loaded name', async () => {
@@ -130,8 +126,8 @@ describe('background, clearing and report', () => {
     named('');
     await make().clearAllChatHistory();
     expect(banners).toEqual([
-      ['error', '清空聊天记录失败'],
-      ['error', '清空聊天记录失败：角色信息不完整'],
+      ['showError', '清空聊天记录失败'],
+      ['showError', '清空聊天记录失败：角色信息不完整'],
     ]);
   });
 
@@ -145,8 +141,8 @@ describe('background, clearing and report', () => {
     submit.mockRejectedValueOnce(new Error('提交反馈失败'));
     await make().report('Emma', '不当内容');
     expect(banners).toEqual([
-      ['success', '举报成功'],
-      ['error', '提交反馈失败'],
+      ['showSuccess', '举报成功'],
+      ['showError', '提交反馈失败'],
     ]);
   });
 });

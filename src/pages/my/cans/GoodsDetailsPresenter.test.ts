@@ -1,6 +1,7 @@
 import { setUpWordTestKit } from '@testing/wordServiceTestKit';
 import { describe, expect, it } from 'vitest';
 import { ScoreService } from '@/services/account/ScoreService';
+import { tellStandIn } from '@/testing/standInControl';
 import { BILL_LOAD_FAILED, GoodsDetailsPresenter } from './GoodsDetailsPresenter';
 
 const kit = setUpWordTestKit('VK1001');
@@ -13,11 +14,7 @@ async function loaded(): Promise<GoodsDetailsPresenter> {
 }
 
 async function planBill(kind: string | undefined): Promise<void> {
-  await fetch(`${kit.backend.url}/__control/canBill`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ shareCode: 'VK1001', kind }),
-  });
+  await tellStandIn(kit.backend.url, 'canBill', { shareCode: 'VK1001', kind });
 }
 
 describe('the cans bill load', () => {

@@ -1,16 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FeedbackRecord } from '@/models/FeedbackRecord';
 import { feedbackTypeLabel, sortFeedbackHistory } from '@/models/feedbackHistory';
-import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
+import { type BannerKind, keepBanners } from '@/testing/banners';
 import { ChatMailPresenter, type FeedbackService } from './ChatMailPresenter';
 import { feedbackDescriptionError, removeParenthesesContent } from './feedbackForm';
 
-const banners: [string, string][] = [];
+const banners: [BannerKind, string][] = [];
 beforeEach(() => {
-  banners.length = 0;
-  for (const kind of ['showError', 'showSuccess'] as const) {
-    vi.spyOn(SnackBarUtil, kind).mockImplementation((_c, text) => void banners.push([kind, text]));
-  }
+  keepBanners(banners, ['showError', 'showSuccess']);
 });
 afterEach(() => vi.restoreAllMocks());
 

@@ -9,6 +9,7 @@ import { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { UserInfoState, userInfoProvider } from '@/providers/userInfoProvider';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
+import { answerNextCall } from '@/testing/answerNextCall';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { MyPagePresenter, SWITCH_FAILED } from './MyPagePresenter';
 
@@ -72,7 +73,7 @@ describe('the my tab', () => {
   it('leaves the stored characters as they were when the server refuses the switch', async () => {
     const { page, sakura } = await pageWithCharacters();
     const before = await flags();
-    kit.backend.ctx.failPlans.push({ path: '/user/changeTeacher', times: 1, httpStatus: 500 });
+    answerNextCall(kit.backend.ctx, '/user/changeTeacher', { httpStatus: 500 });
     const error = vi.spyOn(SnackBarUtil, 'showError').mockImplementation(() => undefined);
     await page.switchBoundIdol(sakura);
     expect(error).toHaveBeenCalledWith(context, SWITCH_FAILED);

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserInfo } from '@/models/UserInfo';
-import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { UserInfoState, userInfoProvider } from '@/providers/userInfoProvider';
+import { type BannerKind, keepBanners } from '@/testing/banners';
 import { setUpChatDevice } from '@/testing/chat/chatTestKit';
 import { ProfileEditPresenter } from './ProfileEditPresenter';
 
@@ -11,15 +11,12 @@ setUpChatDevice();
 let container: ProviderContainer;
 const pop = vi.fn();
 const context = { isMounted: () => true, navigator: { pop } } as unknown as NavContext;
-const banners: [string, string][] = [];
+const banners: [BannerKind, string][] = [];
 
 beforeEach(() => {
   container = new ProviderContainer();
   pop.mockReset();
-  banners.length = 0;
-  for (const kind of ['showError', 'showSuccess', 'showInfo'] as const) {
-    vi.spyOn(SnackBarUtil, kind).mockImplementation((_c, text) => void banners.push([kind, text]));
-  }
+  keepBanners(banners, ['showError', 'showSuccess', 'showInfo']);
 });
 afterEach(() => vi.restoreAllMocks());
 

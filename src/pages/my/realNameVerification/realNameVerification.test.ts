@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserInfo } from '@/models/UserInfo';
 import type { RealNameVerificationArgs } from '@/navigation/MyRoutes';
 import { recentDebugLines } from '@/platform/core/debugLog';
-import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { UserInfoState, userInfoProvider } from '@/providers/userInfoProvider';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
+import { type BannerKind, keepBanners } from '@/testing/banners';
 import { setUpChatDevice } from '@/testing/chat/chatTestKit';
 import {
   filterIdCardInput,
@@ -17,7 +17,7 @@ import {
 setUpChatDevice();
 const NUMBER = '11010119900307123X';
 let container: ProviderContainer;
-const banners: [string, string][] = [];
+const banners: [BannerKind, string][] = [];
 
 beforeEach(() => {
   container = new ProviderContainer();
@@ -26,10 +26,7 @@ beforeEach(() => {
     .replaceState(
       new UserInfoState({ userInfo: UserInfo.fromJson({ shareCode: 'VK2002', userName: '阿明' }) }),
     );
-  banners.length = 0;
-  for (const kind of ['showError', 'showSuccess', 'showInfo'] as const) {
-    vi.spyOn(SnackBarUtil, kind).mockImplementation((_c, text) => void banners.push([kind, text]));
-  }
+  keepBanners(banners, ['showError', 'showSuccess', 'showInfo']);
 });
 afterEach(() => vi.restoreAllMocks());
 

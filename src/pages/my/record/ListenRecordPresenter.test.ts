@@ -1,6 +1,7 @@
 import { setUpIdolTestKit } from '@testing/idolTestKit';
 import { describe, expect, it, vi } from 'vitest';
 import type { NavContext, NavigatorState, PushOptions } from '@/platform/navigator/types';
+import { tellStandIn } from '@/testing/standInControl';
 import { ListenRecordPresenter } from './ListenRecordPresenter';
 
 const kit = setUpIdolTestKit();
@@ -9,11 +10,7 @@ const SHEET =
   '{"number":6,"correct":"10;ten","user":"未作答","questionType":3,"isCorrect":false,"score":0.0,"maxScore":1.0}]';
 
 const control = (name: string, body: Record<string, unknown>) =>
-  fetch(`${kit.origin}/__control/${name}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ shareCode: 'VK1001', ...body }),
-  });
+  tellStandIn(kit.origin, name, { shareCode: 'VK1001', ...body });
 
 function records() {
   const pushes: { name: string; options?: PushOptions }[] = [];

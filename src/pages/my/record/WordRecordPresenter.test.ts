@@ -10,6 +10,7 @@ import { showBottomSnackBar } from '@/platform/navigator/bottomSnackBar';
 import type { ProviderListenable } from '@/platform/state/providers';
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
 import { WordsExportMaps } from '@/services/word/WordsExportMaps';
+import { tellStandIn } from '@/testing/standInControl';
 import { fakeRoute } from '@/testing/word/studySettingsTestKit';
 import { reviewStatusOf } from './reviewStatus';
 import {
@@ -37,11 +38,7 @@ const ref = {
 };
 
 async function setRecord(body: Record<string, unknown>) {
-  await fetch(`${kit.backend.url}/__control/wordRecord`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ shareCode: 'VK1001', ...body }),
-  });
+  await tellStandIn(kit.backend.url, 'wordRecord', { shareCode: 'VK1001', ...body });
 }
 
 async function opened() {

@@ -1,15 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAssetReader } from '@/platform/images/assets';
-import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import { setGalleryChannel } from '@/platform/vendor/gallery';
+import { type BannerKind, keepBanners } from '@/testing/banners';
 import { QrSavePresenter } from './qrSave';
 
-const banners: [string, string][] = [];
+const banners: [BannerKind, string][] = [];
 beforeEach(() => {
-  banners.length = 0;
-  for (const kind of ['showError', 'showSuccess'] as const) {
-    vi.spyOn(SnackBarUtil, kind).mockImplementation((_c, text) => void banners.push([kind, text]));
-  }
+  keepBanners(banners, ['showError', 'showSuccess']);
   setAssetReader(async () => new Uint8Array([0xff, 0xd8]));
 });
 afterEach(() => {

@@ -1,10 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Idol } from '@/models/Idol';
-import { IdolCategory } from '@/models/IdolCategory';
-import { IdolGroup } from '@/models/IdolGroup';
 import { ProviderContainerManager } from '@/platform/state/ProviderContainerManager';
+import { kpopCatalogue, numberedIdols } from '@/testing/idolCatalogue';
 import { renderStartPage, type StartPageHarness } from '@/testing/render/renderStartPage';
 import type { TutorialMiniLearnWidgetProps } from './miniLearn/TutorialMiniLearnWidget';
 import { TutorialPage, type TutorialPageProps, type TutorialServices } from './TutorialPage';
@@ -19,15 +17,8 @@ vi.mock('./miniLearn/TutorialMiniLearnWidget', () => ({
   ),
 }));
 
-const idols = [1, 2, 3, 4].map((n) => new Idol({ idolId: n, idolName: `角色${n}` }));
-const CATALOGUE = [
-  new IdolCategory({
-    categoryId: 5,
-    categoryCode: 'kpop',
-    categoryName: '韩流',
-    groups: [new IdolGroup({ id: 50, groupName: '四人团', idols })],
-  }),
-];
+const idols = numberedIdols(4);
+const CATALOGUE = kpopCatalogue('四人团', idols);
 
 const fakeServices = (overrides: Partial<TutorialServices> = {}) =>
   fakeTutorialServices(CATALOGUE, overrides);

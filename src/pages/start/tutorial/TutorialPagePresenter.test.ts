@@ -1,26 +1,16 @@
 // The wizard's steps without a page: the walk for each language, the way back, and a refused save that the
 // learner goes on from.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Idol } from '@/models/Idol';
-import { IdolCategory } from '@/models/IdolCategory';
-import { IdolGroup } from '@/models/IdolGroup';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
-import { installPlatform, resetPlatform } from '@/platform/platformServices';
-import { ProviderContainer } from '@/platform/state/ProviderContainer';
+import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { ProviderContainerManager } from '@/platform/state/ProviderContainerManager';
-import { createTestPlatform } from '@/testing/platform/createTestPlatform';
+import { kpopCatalogue, numberedIdols } from '@/testing/idolCatalogue';
+import { containerOnFreshPlatform } from '@/testing/platform/freshPlatform';
 import { fakeRoute } from '@/testing/word/studySettingsTestKit';
 import { type AskRetry, TutorialPagePresenter, type TutorialServices } from './TutorialPagePresenter';
 import { fakeTutorialServices } from './tutorialTestKit';
 
-const CATALOGUE = [
-  new IdolCategory({
-    categoryId: 5,
-    categoryCode: 'kpop',
-    categoryName: '韩流',
-    groups: [new IdolGroup({ id: 50, groupName: '团', idols: [new Idol({ idolId: 1, idolName: '角色1' })] })],
-  }),
-];
+const CATALOGUE = kpopCatalogue('团', numberedIdols(1));
 
 let container: ProviderContainer;
 
@@ -53,9 +43,7 @@ function toNickname(presenter: TutorialPagePresenter, languageIndex: number) {
 }
 
 beforeEach(() => {
-  resetPlatform();
-  installPlatform(createTestPlatform());
-  container = new ProviderContainer();
+  container = containerOnFreshPlatform();
   vi.spyOn(SnackBarUtil, 'showError').mockImplementation(() => undefined);
 });
 afterEach(() => {

@@ -1,28 +1,13 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Idol } from '@/models/Idol';
-import { IdolCategory } from '@/models/IdolCategory';
-import { IdolGroup } from '@/models/IdolGroup';
 import { afterNextPaint } from '@/platform/display/frameBatch';
+import { kpopCatalogue, numberedIdols } from '@/testing/idolCatalogue';
 import { TutorialPartnerCatalog } from './TutorialPartnerCatalog';
 
 afterEach(cleanup);
 
-const CATALOGUE = [
-  new IdolCategory({
-    categoryId: 5,
-    categoryCode: 'kpop',
-    categoryName: '韩流',
-    groups: [
-      new IdolGroup({
-        id: 50,
-        groupName: '大团',
-        idols: Array.from({ length: 30 }, (_, n) => new Idol({ idolId: n + 1, idolName: `角色${n + 1}` })),
-      }),
-    ],
-  }),
-];
+const CATALOGUE = kpopCatalogue('大团', numberedIdols(30));
 
 function Catalogue({ query }: { query: string }) {
   return (

@@ -4,12 +4,13 @@ import { setUpWordStateKit } from '@testing/wordStateTestKit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserBindIdolInfoDtoModel } from '@/models/UserBindIdolInfoDtoModel';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
-import type { NavContext, NavigatorState, RouteArguments } from '@/platform/navigator/types';
 import { scoreBalanceProvider } from '@/providers/scoreBalanceProvider';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { userInfoProvider } from '@/providers/userInfoProvider';
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
 import { WordTogetherWidgetService } from '@/services/vendors/WordTogetherWidgetService';
+import { tellStandIn } from '@/testing/standInControl';
+import { recordingNavigator } from '@/testing/word/recordingNavigator';
 import { StorageUtil } from '@/utils/StorageUtil';
 import { ExtraLearningDialog } from '@/widgets/word/dialogs/ExtraLearningDialog';
 import { WordDialogWidget } from '@/widgets/word/dialogs/WordDialogWidget';
@@ -32,20 +33,7 @@ const kit = setUpWordTestKit('VK1001');
 const state = setUpWordStateKit(kit);
 const ALL = '/word/getWordPlanList-all';
 
-function tabNavigator() {
-  const pushes: { name: string; args: RouteArguments | undefined }[] = [];
-  const navigator = {
-    routes: [],
-    currentRoute: null,
-    pushNamed: async (name: string, options?: { arguments?: RouteArguments }) => {
-      pushes.push({ name, args: options?.arguments });
-      return undefined;
-    },
-    addPostFrameCallback: (callback: () => void) => queueMicrotask(callback),
-  } as unknown as NavigatorState;
-  const context: NavContext = { navigator, route: null, isMounted: () => true };
-  return { context, pushes };
-}
+const tabNavigator = () => recordingNavigator();
 
 function openTab() {
   const nav = tabNavigator();
@@ -133,20 +121,16 @@ describe('the word tab start-up', () => {
     ['  ', false],
     ['学得很好', true],
   ])("finds today's lesson; a completion note %j counts as done: %s", async (note, done) => {
-    await fetch(`${kit.backend.url}/__control/wordLesson`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
-        shareCode: 'VK1001',
-        lessonId: 'lesson_today',
-        contentJson: JSON.stringify({
-          createdAt: new Date().toISOString(),
-          teacherName: 'Emma',
-          dialogues: [],
-          words: [{ wordId: 1, wordType: 0 }],
-          completedWords: 1,
-          completionNote: note,
-        }),
+    await tellStandIn(kit.backend.url, 'wordLesson', {
+      shareCode: 'VK1001',
+      lessonId: 'lesson_today',
+      contentJson: JSON.stringify({
+        createdAt: new Date().toISOString(),
+        teacherName: 'Emma',
+        dialogues: [],
+        words: [{ wordId: 1, wordType: 0 }],
+        completedWords: 1,
+        completionNote: note,
       }),
     });
     const { page } = openTab();

@@ -3,25 +3,14 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WordItem } from '@/models/word/WordItem';
 import { installHaptics } from '@/platform/device/haptics';
+import { cardIn, type LearnCardPhase } from '@/testing/word/learnCardPhases';
 import { WordLearnBottomButtons } from './WordLearnBottomButtons';
-import {
-  freshCard,
-  initialWordLearnState,
-  type WordLearnCardState,
-  type WordLearnState,
-} from './WordLearnState';
+import { initialWordLearnState, type WordLearnCardState, type WordLearnState } from './WordLearnState';
 
 const word = WordItem.fromJson({ wordId: 7, wordDetail: { wordId: 7, content: 'begin' } });
 
-type CardKind = 'preview' | 'quiz' | 'answer';
-const CARDS: Record<CardKind, Partial<WordLearnCardState>> = {
-  preview: {},
-  quiz: { isPreviewPhase: false, isBlurOverlayVisible: true },
-  answer: { isPreviewPhase: false, isBlurOverlayVisible: false, isAnswerVisible: true },
-};
-
 interface Setup {
-  kind?: CardKind;
+  kind?: LearnCardPhase;
   card?: Partial<WordLearnCardState>;
   state?: Partial<WordLearnState>;
   isViewingPreviousWord?: boolean;
@@ -45,7 +34,7 @@ function draw({ kind = 'preview', card, state, isViewingPreviousWord = false }: 
     status: 'ready',
     currentWord: word,
     ...state,
-    card: { ...freshCard(kind === 'preview'), ...CARDS[kind], ...card },
+    card: cardIn(kind, card),
   };
   render(
     <WordLearnBottomButtons state={full} actions={actions} isViewingPreviousWord={isViewingPreviousWord} />,

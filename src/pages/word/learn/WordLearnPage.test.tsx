@@ -1,34 +1,26 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { useState, useSyncExternalStore } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LyricsWordItem } from '@/models/word/LyricsWordItem';
 import { WordItem } from '@/models/word/WordItem';
 import { setAudioPlayerFactory } from '@/platform/audio/audioPlayers';
 import { installClipboard } from '@/platform/device/clipboard';
-import { ManualAppLifecycle } from '@/platform/lifecycle/appLifecycle';
-import { useNavContext } from '@/platform/navigator/hooks';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { ProviderScope } from '@/platform/state/ProviderScope';
 import type { WordService } from '@/services/word/WordService';
 import { FakeAudioPlayer } from '@/testing/platform/FakeAudioPlayer';
 import { renderWithNavigator } from '@/testing/render/renderWithNavigator';
+import { cardIn, type LearnCardPhase } from '@/testing/word/learnCardPhases';
 import { learnArgs } from '@/testing/word/learnTestKit';
+import { type PlacedLearnPresenter, renderPlacedLearn } from '@/testing/word/placedLearnPresenter';
 import { WordUtils } from '@/utils/word/WordUtils';
 import { WordLearnMainContent } from './WordLearnCardViews';
 import { WordLearnPage } from './WordLearnPage';
 import { WordLearnPresenter } from './WordLearnPresenter';
-import { freshCard, type WordLearnCardState, type WordLearnState } from './WordLearnState';
+import type { WordLearnCardState, WordLearnState } from './WordLearnState';
 
 const ARGS = learnArgs();
-
-/** The real presenter, never started, with a state the test puts in place. */
-class CardPresenter extends WordLearnPresenter {
-  put(state: WordLearnState): void {
-    this.setState(state);
-  }
-}
 
 const explain = (text: string) => ({ type: 'explain', englishText: '', chineseText: text });
 const example = (english: string, chinese = '这节课九点开始。', extra: object = {}) => ({
@@ -55,71 +47,41 @@ function makeWord({
   });
 }
 
-type Phase = 'preview' | 'quiz' | 'answer';
-
-const PHASES: Record<Phase, Partial<WordLearnCardState>> = {
-  preview: {},
-  quiz: { isPreviewPhase: false, isBlurOverlayVisible: true },
-  answer: { isPreviewPhase: false, isBlurOverlayVisible: false, isAnswerVisible: true },
-};
-
 interface Setup {
   word?: WordItem;
-  phase?: Phase;
+  phase?: LearnCardPhase;
   card?: Partial<WordLearnCardState>;
   state?: Partial<WordLearnState>;
   wordType?: number;
   isViewingPreviousWord?: boolean;
 }
 
-let presenter: CardPresenter | null = null;
+let presenter: PlacedLearnPresenter | null = null;
 
-function Card({ setup, container }: { setup: Setup; container: ProviderContainer }) {
-  const context = useNavContext();
-  const [made] = useState(() => {
-    const page = new CardPresenter({
-      context,
-      args: ARGS,
-      ref: container,
-      wordService: {} as WordService,
-      lifecycle: new ManualAppLifecycle(),
-    });
-    const phase = setup.phase ?? 'preview';
-    page.put({
-      ...page.state,
+function renderCard(setup: Setup = {}) {
+  const phase = setup.phase ?? 'preview';
+  const { harness, page } = renderPlacedLearn({
+    wordService: {} as WordService,
+    place: (initial) => ({
+      ...initial,
       status: 'ready',
       currentWord: setup.word ?? makeWord(),
       ...setup.state,
-      card: { ...freshCard(phase === 'preview'), ...PHASES[phase], ...setup.card },
-    });
-    return page;
+      card: cardIn(phase, setup.card),
+    }),
+    view: (state, made) => (
+      <WordLearnMainContent
+        state={state}
+        actions={made}
+        wordType={setup.wordType ?? 0}
+        isViewingPreviousWord={setup.isViewingPreviousWord ?? false}
+        quizSlot={<p>quiz slot</p>}
+        lyricsSlot={<p>lyrics slot</p>}
+        featureSlot={<p>feature slot</p>}
+      />
+    ),
   });
-  presenter = made;
-  const state = useSyncExternalStore(
-    (notify) => made.addListener(notify, { fireImmediately: false }),
-    () => made.state,
-  );
-  return (
-    <WordLearnMainContent
-      state={state}
-      actions={made}
-      wordType={setup.wordType ?? 0}
-      isViewingPreviousWord={setup.isViewingPreviousWord ?? false}
-      quizSlot={<p>quiz slot</p>}
-      lyricsSlot={<p>lyrics slot</p>}
-      featureSlot={<p>feature slot</p>}
-    />
-  );
-}
-
-function renderCard(setup: Setup = {}) {
-  const container = new ProviderContainer();
-  const harness = renderWithNavigator(
-    <ProviderScope container={container}>
-      <Card setup={setup} container={container} />
-    </ProviderScope>,
-  );
-  const page = presenter!;
+  presenter = page;
   const playExample = vi.spyOn(page.audio, 'playExampleSentence').mockResolvedValue();
   return { harness, page, playExample };
 }
@@ -348,7 +310,7 @@ describe('the lower card', () => {
     expect(screen.queryByTestId('word-book-gap') !== null).toBe(hasGap);
   });
 
-  it.each<[Phase, boolean]>([
+  it.each<[LearnCardPhase, boolean]>([
     ['preview', false],
     ['answer', true],
   ])('%s card: meanings and feature section shown: %s', (phase, shown) => {

@@ -8,9 +8,9 @@ import type { WordLearnArgs } from '@/navigation/WordRoutes';
 import { setClock } from '@/platform/core/clock';
 import { ManualAppLifecycle } from '@/platform/lifecycle/appLifecycle';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
-import type { NavContext, NavigatorState, RouteArguments } from '@/platform/navigator/types';
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
 import { learnArgs, quietStudySounds, refWithStudyCharacter } from '@/testing/word/learnTestKit';
+import { recordingNavigator } from '@/testing/word/recordingNavigator';
 import { studyPagePerTest } from '@/testing/word/studyPageTestKit';
 import { AccountScopedPreferences } from '@/utils/AccountScopedPreferences';
 import { errorReportDialogs } from '@/widgets/word/dialogs/ErrorReportDialog';
@@ -26,26 +26,8 @@ const kit = setUpWordTestKit('VK1001');
 const state = setUpWordStateKit(kit);
 const RECORD = '/word/sendWordRecord';
 
-interface Push {
-  name: string;
-  args: RouteArguments | undefined;
-}
-
-function learnNavigator() {
-  const pushes: Push[] = [];
-  const navigator = {
-    routes: [],
-    currentRoute: null,
-    // The summary page stays open: the tests look at what it was opened with.
-    pushNamed: (name: string, options?: { arguments?: RouteArguments }) => {
-      pushes.push({ name, args: options?.arguments });
-      return new Promise(() => undefined);
-    },
-    addPostFrameCallback: (callback: () => void) => queueMicrotask(callback),
-  } as unknown as NavigatorState;
-  const context: NavContext = { navigator, route: null, isMounted: () => true };
-  return { context, pushes };
-}
+// The summary page stays open: the tests look at what it was opened with.
+const learnNavigator = () => recordingNavigator(() => new Promise(() => undefined));
 
 let now = new Date('2026-03-07T09:00:00+08:00');
 const advance = (seconds: number) => {
@@ -247,14 +229,18 @@ describe('marking a word familiar', () => {
 });
 
 describe('the error report', () => {
-  it('sends the character, the word, the category and the comment as typed', async () => {
-    vi.spyOn(errorReportDialogs, 'showErrorReportDialog').mockResolvedValue({
-      typeId: 6,
-      typeName: '有害信息',
-      comment: '  ',
-    });
+  /** A ready page whose report dialog answers `answer` (undefined: closed without a report). */
+  async function readyWithReport(
+    answer: Awaited<ReturnType<typeof errorReportDialogs.showErrorReportDialog>>,
+  ) {
+    vi.spyOn(errorReportDialogs, 'showErrorReportDialog').mockResolvedValue(answer);
     const { page } = openPage();
     await ready(page);
+    return page;
+  }
+
+  it('sends the character, the word, the category and the comment as typed', async () => {
+    const page = await readyWithReport({ typeId: 6, typeName: '有害信息', comment: '  ' });
     const word = page.state.currentWord!;
     await page.showErrorReportDialog();
     await vi.waitFor(() =>
@@ -280,13 +266,7 @@ describe('the error report', () => {
       '提交反馈失败，请重试',
     ],
   ])('tells the learner when the report is %s', async (_case, fail, banner) => {
-    vi.spyOn(errorReportDialogs, 'showErrorReportDialog').mockResolvedValue({
-      typeId: 0,
-      typeName: '单词音标或发音',
-      comment: '',
-    });
-    const { page } = openPage();
-    await ready(page);
+    const page = await readyWithReport({ typeId: 0, typeName: '单词音标或发音', comment: '' });
     await fail();
     await page.showErrorReportDialog();
     await vi.waitFor(() => expect(SnackBarUtil.showError).toHaveBeenCalledWith(expect.anything(), banner));
@@ -294,9 +274,7 @@ describe('the error report', () => {
   });
 
   it('sends nothing when the dialog is left without a report', async () => {
-    vi.spyOn(errorReportDialogs, 'showErrorReportDialog').mockResolvedValue(undefined);
-    const { page } = openPage();
-    await ready(page);
+    const page = await readyWithReport(undefined);
     await page.showErrorReportDialog();
     expect(kit.bodiesSentTo('/user/sendFeedback')).toEqual([]);
   });

@@ -1,20 +1,13 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { useState, useSyncExternalStore } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SimilarWord } from '@/models/word/WordDetail';
 import { WordItem } from '@/models/word/WordItem';
 import { setAudioPlayerFactory } from '@/platform/audio/audioPlayers';
 import { installHaptics } from '@/platform/device/haptics';
-import { ManualAppLifecycle } from '@/platform/lifecycle/appLifecycle';
-import { useNavContext } from '@/platform/navigator/hooks';
-import { ProviderContainer } from '@/platform/state/ProviderContainer';
-import { ProviderScope } from '@/platform/state/ProviderScope';
 import type { WordService } from '@/services/word/WordService';
 import { FakeAudioPlayer } from '@/testing/platform/FakeAudioPlayer';
-import { renderWithNavigator } from '@/testing/render/renderWithNavigator';
-import { learnArgs } from '@/testing/word/learnTestKit';
-import { WordLearnPresenter } from './WordLearnPresenter';
+import { type PlacedLearnPresenter, renderPlacedLearn } from '@/testing/word/placedLearnPresenter';
 import { similarWordsData, WordLearnQuizOverlay } from './WordLearnQuizOverlay';
 import { freshCard, OptionFills, type WordLearnCardState, type WordLearnState } from './WordLearnState';
 
@@ -52,13 +45,6 @@ function countsService(initial = 1) {
   return { counts, service: service as unknown as WordService };
 }
 
-/** The real presenter, never started, on a question card the test puts in place. */
-class QuizPresenter extends WordLearnPresenter {
-  put(state: WordLearnState): void {
-    this.setState(state);
-  }
-}
-
 interface Setup {
   word?: WordItem;
   card?: Partial<WordLearnCardState>;
@@ -66,23 +52,16 @@ interface Setup {
   lyricsSection?: boolean;
 }
 
-let presenter: QuizPresenter | null = null;
+let presenter: PlacedLearnPresenter | null = null;
 const showDetail = vi.fn();
 const { counts, service } = countsService();
 
-function Quiz({ setup, container }: { setup: Setup; container: ProviderContainer }) {
-  const context = useNavContext();
-  const [made] = useState(() => {
-    const page = new QuizPresenter({
-      context,
-      args: learnArgs(),
-      ref: container,
-      wordService: service,
-      lifecycle: new ManualAppLifecycle(),
-    });
-    const word = setup.word ?? makeWord();
-    page.put({
-      ...page.state,
+function renderQuiz(setup: Setup = {}) {
+  const word = setup.word ?? makeWord();
+  presenter = renderPlacedLearn({
+    wordService: service,
+    place: (initial) => ({
+      ...initial,
       status: 'ready',
       currentWord: word,
       wordToLearnMap: new Map([[String(WORD_ID), word]]),
@@ -90,37 +69,22 @@ function Quiz({ setup, container }: { setup: Setup; container: ProviderContainer
       optionOrder: [2, 3, 0, 1],
       ...setup.state,
       card: { ...freshCard(false), ...setup.card },
-    });
-    return page;
-  });
-  presenter = made;
-  const state = useSyncExternalStore(
-    (notify) => made.addListener(notify, { fireImmediately: false }),
-    () => made.state,
-  );
-  return (
-    <WordLearnQuizOverlay
-      state={state}
-      actions={{
-        handleWordKnown: () => made.handleWordKnown(),
-        handleWordUnclear: (index) => made.handleWordUnclear(index),
-        handleRevealAnswer: () => made.handleRevealAnswer(),
-        handleContinueButton: () => made.handleContinueButton(),
-        showSimilarWordDetail: showDetail,
-      }}
-      lyricsSection={setup.lyricsSection ? <p>lyrics section</p> : undefined}
-    />
-  );
-}
-
-function renderQuiz(setup: Setup = {}) {
-  const container = new ProviderContainer();
-  renderWithNavigator(
-    <ProviderScope container={container}>
-      <Quiz setup={setup} container={container} />
-    </ProviderScope>,
-  );
-  return presenter!;
+    }),
+    view: (state, made) => (
+      <WordLearnQuizOverlay
+        state={state}
+        actions={{
+          handleWordKnown: () => made.handleWordKnown(),
+          handleWordUnclear: (index) => made.handleWordUnclear(index),
+          handleRevealAnswer: () => made.handleRevealAnswer(),
+          handleContinueButton: () => made.handleContinueButton(),
+          showSimilarWordDetail: showDetail,
+        }}
+        lyricsSection={setup.lyricsSection ? <p>lyrics section</p> : undefined}
+      />
+    ),
+  }).page;
+  return presenter;
 }
 
 const options = () => screen.getAllByTestId('word-option');

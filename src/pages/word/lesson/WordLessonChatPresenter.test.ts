@@ -18,8 +18,10 @@ import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { UserBoxKeys } from '@/services/account/userBoxKeys';
 import { idolRecordKey } from '@/services/idol/idolRecord';
 import { LessonStartCharge } from '@/services/word/LessonStartCharge';
+import { answerNextCall } from '@/testing/answerNextCall';
 import { FakeAudioPlayer } from '@/testing/platform/FakeAudioPlayer';
 import { holdBoxWrites } from '@/testing/platform/MemoryBoxDatabase';
+import { tellStandIn } from '@/testing/standInControl';
 import {
   adoptShownLesson,
   claimStandbyLesson,
@@ -87,12 +89,7 @@ function fakeUi(): FakeUi {
   return ui;
 }
 
-const control = (name: string, body: unknown = {}) =>
-  fetch(`${kit.backend.url}/__control/${name}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
+const control = (name: string, body: unknown = {}) => tellStandIn(kit.backend.url, name, body);
 const saves = () =>
   kit.bodiesSentTo('/word/saveWordLessonRecord') as { lessonId: string; contentJson: string }[];
 const settle = (done: () => boolean) => vi.waitFor(() => expect(done()).toBe(true), { timeout: 5000 });
@@ -177,7 +174,7 @@ describe('the lesson screen', () => {
   });
 
   it('asks the AI for nothing once the lesson is left while its balance is still being read', async () => {
-    kit.backend.ctx.failPlans.push({ path: '/score/balance', times: 1, delayMs: 200 });
+    answerNextCall(kit.backend.ctx, '/score/balance', { delayMs: 200 });
     const ui = fakeUi();
     const presenter = makePresenter(ui);
     presenter.start();
@@ -188,7 +185,7 @@ describe('the lesson screen', () => {
   });
 
   it('shows the cans dialog when the balance cannot be read, and opens no lesson', async () => {
-    kit.backend.ctx.failPlans.push({ path: '/score/balance', times: 1, body: { code: 500, msg: 'x' } });
+    answerNextCall(kit.backend.ctx, '/score/balance', { body: { code: 500, msg: 'x' } });
     const ui = fakeUi();
     const presenter = makePresenter(ui);
     presenter.start();
@@ -218,7 +215,7 @@ describe('a lesson started at the tap, ahead of its page', () => {
     [
       'the balance cannot be read',
       async () => {
-        kit.backend.ctx.failPlans.push({ path: '/score/balance', times: 1, body: { code: 500, msg: 'x' } });
+        answerNextCall(kit.backend.ctx, '/score/balance', { body: { code: 500, msg: 'x' } });
       },
       'cans',
     ],

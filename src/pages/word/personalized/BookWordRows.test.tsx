@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { afterNextPaint } from '@/platform/display/frameBatch';
 import { designPixelRatio } from '@/platform/display/scale';
+import { expectScrollPausesPointer } from '@/testing/render/scrollPausesPointer';
 import { ActiveSwipeNotifier } from '@/widgets/SwipeToDeleteItem';
 import { NO_EXPANDED_ROWS } from '@/widgets/word/expandableRow/expandedRows';
 import { type BookWordRow, BookWordRows } from './BookWordRows';
@@ -123,27 +124,7 @@ describe('the windowed word rows scrolled', () => {
 
   it('take no pointer while they scroll under a still one, and take it again once it moves or they stop', async () => {
     const { scrollTo } = await renderEditorList();
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    try {
-      const list = screen.getByTestId('book-word-rows');
-      const canvas = list.firstElementChild as HTMLElement;
-      const stop = () => act(() => vi.runAllTimers());
-      expect(canvas.dataset.scrolling).toBeUndefined();
-      await scrollTo(10);
-      expect(canvas.dataset.scrolling).toBe('true');
-      stop();
-      expect(canvas.dataset.scrolling).toBeUndefined();
-      await scrollTo(20);
-      fireEvent.pointerMove(list, { pointerId: 1, pointerType: 'mouse' });
-      expect(canvas.dataset.scrolling).toBeUndefined();
-      await scrollTo(30);
-      expect(canvas.dataset.scrolling).toBeUndefined();
-      stop();
-      await scrollTo(40);
-      expect(canvas.dataset.scrolling).toBe('true');
-    } finally {
-      vi.useRealTimers();
-    }
+    await expectScrollPausesPointer(screen.getByTestId('book-word-rows'), scrollTo, [10, 20, 30, 40]);
   });
 
   it('draw no other word in the row whose word was removed from it while open', async () => {

@@ -8,6 +8,7 @@ import { showBottomSnackBar } from '@/platform/navigator/bottomSnackBar';
 import type { ProviderListenable } from '@/platform/state/providers';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { WordsExportMaps } from '@/services/word/WordsExportMaps';
+import { tellStandIn } from '@/testing/standInControl';
 import { fakeRoute } from '@/testing/word/studySettingsTestKit';
 import { NewWordPresenter } from './NewWordPresenter';
 import { NO_TEACHER_MESSAGE } from './personalWordLists';
@@ -34,11 +35,7 @@ const ref = {
 };
 
 async function favorites(body: { wordIds?: number[]; bare?: boolean; withoutMean?: number[] }) {
-  await fetch(`${kit.backend.url}/__control/favoritesReply`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ shareCode: 'VK1001', ...body }),
-  });
+  await tellStandIn(kit.backend.url, 'favoritesReply', { shareCode: 'VK1001', ...body });
 }
 
 async function opened() {

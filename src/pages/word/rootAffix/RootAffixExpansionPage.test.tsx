@@ -11,6 +11,7 @@ import { ProviderScope } from '@/platform/state/ProviderScope';
 import { RootAffixAssetService } from '@/services/word/RootAffixAssetService';
 import { WordFeatureDatabaseService } from '@/services/word/WordFeatureDatabaseService';
 import { renderWithNavigator } from '@/testing/render/renderWithNavigator';
+import { expectScrollPausesPointer } from '@/testing/render/scrollPausesPointer';
 import { stubResizeObserver } from '@/testing/render/stubResizeObserver';
 import { buildFeatureDatabase, installFeatureDatabase } from '@/testing/word/wordFeatureTestKit';
 import { WordUtils } from '@/utils/word/WordUtils';
@@ -257,28 +258,12 @@ describe('RootAffixExpansionPage', () => {
     renderPage(IN_NOT, () => loadRootAffixExpansion(source(['im-'], { 'im-': many }), IN_NOT));
     const list = await screen.findByTestId('root-affix-expansion-list');
     await act(() => afterNextPaint());
-    const canvas = list.firstElementChild as HTMLElement;
     const scrollTo = (top: number) =>
       act(() => {
         list.scrollTop = top;
         fireEvent.scroll(list);
       });
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    try {
-      const stop = () => act(() => vi.runAllTimers());
-      expect(canvas.dataset.scrolling).toBeUndefined();
-      await scrollTo(1000);
-      expect(canvas.dataset.scrolling).toBe('true');
-      stop();
-      expect(canvas.dataset.scrolling).toBeUndefined();
-      await scrollTo(2000);
-      fireEvent.pointerMove(list, { pointerId: 1, pointerType: 'mouse' });
-      expect(canvas.dataset.scrolling).toBeUndefined();
-      await scrollTo(3000);
-      expect(canvas.dataset.scrolling).toBeUndefined();
-    } finally {
-      vi.useRealTimers();
-    }
+    await expectScrollPausesPointer(list, scrollTo, [1000, 2000, 3000, 4000]);
   });
 
   it('builds the rows ahead of its scroll after painted frames, the way it last moved, and from the top of a new tab', async () => {

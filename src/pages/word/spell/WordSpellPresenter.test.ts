@@ -7,12 +7,11 @@ import { WordItem } from '@/models/word/WordItem';
 import type { WordMatchingResultPageProps } from '@/navigation/WordRoutes';
 import { ManualAppLifecycle } from '@/platform/lifecycle/appLifecycle';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
-import type { NavContext, NavigatorState } from '@/platform/navigator/types';
 import { TeacherInfoState, teacherInfoProvider } from '@/providers/teacherInfoProvider';
-import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
 import { WordAudioService } from '@/services/word/WordAudioService';
 import { WordService } from '@/services/word/WordService';
-import { studyPagePerTest } from '@/testing/word/studyPageTestKit';
+import { recordingNavigator } from '@/testing/word/recordingNavigator';
+import { bookIsJapanese, studyPagePerTest } from '@/testing/word/studyPageTestKit';
 import { AccountScopedPreferences } from '@/utils/AccountScopedPreferences';
 import { showConfirmDialog } from '@/widgets/dialog/ConfirmDialog';
 import { WordDialogWidget } from '@/widgets/word/dialogs/WordDialogWidget';
@@ -27,24 +26,7 @@ const state = setUpWordStateKit(kit);
 const STUDY_TIME = '/word/sendStudyTimeRecord';
 const bookWordIds = () => bookById(101)!.wordIds.slice(0, 14);
 
-function spellNavigator() {
-  let mounted = true;
-  const pops: unknown[] = [];
-  const pushes: { name: string; args: unknown }[] = [];
-  const navigator = {
-    pop: (result?: unknown) => {
-      pops.push(result);
-      mounted = false;
-    },
-    pushNamed: async (name: string, options?: { arguments?: unknown }) => {
-      pushes.push({ name, args: options?.arguments });
-      return undefined;
-    },
-    addPostFrameCallback: (callback: () => void) => queueMicrotask(callback),
-  } as unknown as NavigatorState;
-  const context: NavContext = { navigator, route: null, isMounted: () => mounted };
-  return { context, pops, pushes };
-}
+const spellNavigator = () => recordingNavigator();
 
 interface OpenedResult {
   props: WordMatchingResultPageProps;
@@ -299,11 +281,7 @@ describe('bubbles', () => {
 
 describe('entry tips', () => {
   it('shows the Japanese tip once per account and ends the keyboard tip with it', async () => {
-    vi.spyOn(
-      state.container.read(studyPlanProvider.notifier).state.wordBindInfo!,
-      'wordType',
-      'get',
-    ).mockReturnValue(2);
+    bookIsJapanese(state);
     const words = await todaysWords(2);
     await AccountScopedPreferences.setBool(JAPANESE_TIP_KEY, false);
     await AccountScopedPreferences.setBool(KEYBOARD_TIP_KEY, false);

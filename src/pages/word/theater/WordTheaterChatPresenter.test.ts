@@ -2,7 +2,6 @@ import { freshDevice } from '@testing/accountTestKit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WordTheaterSession } from '@/models/word/WordTheaterSession';
 import {
-  WordTheaterInitResult,
   WordTheaterMessage,
   WordTheaterTargetWord,
   WordTheaterTask,
@@ -15,6 +14,7 @@ import { platform } from '@/platform/platformServices';
 import { AuthStorageService } from '@/services/account/AuthStorageService';
 import { WordTheaterDocuments } from '@/services/word/WordTheaterDocuments';
 import type { WordTheaterService } from '@/services/word/WordTheaterService';
+import { theaterOpening } from '@/testing/word/theaterTestKit';
 import {
   currentTaskIndexOf,
   playStatusOf,
@@ -33,16 +33,7 @@ const task = (i: number, completed = false) =>
     'meaning',
     completed,
   );
-const init = new WordTheaterInitResult(
-  '场景',
-  'Hi!',
-  [task(0), task(1), task(2)],
-  5,
-  '维珂',
-  '妹妹',
-  'simple',
-  '剧情',
-);
+const init = theaterOpening('Hi!', [task(0), task(1), task(2)]);
 
 /** A stored play of 维珂 as 妹妹 over w0, five turns, with these lines and tasks. */
 const storedPlay = (messages: WordTheaterMessage[], tasks: WordTheaterTask[]) =>

@@ -6,9 +6,9 @@ import { WordTheaterSession } from '@/models/word/WordTheaterSession';
 import { WordTheaterInitResult, WordTheaterMessage, WordTheaterTask } from '@/models/word/wordTheaterModels';
 import { joinPath } from '@/platform/files/paths';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
-import type { NavContext } from '@/platform/navigator/types';
 import { platform } from '@/platform/platformServices';
 import { WordTheaterDocuments } from '@/services/word/WordTheaterDocuments';
+import { shownPageContext } from '@/testing/word/theaterTestKit';
 import {
   cardOfPlay,
   cardOfRecord,
@@ -18,11 +18,7 @@ import {
   WordTheaterHistoryPresenter,
 } from './WordTheaterHistoryPresenter';
 
-const context = {
-  isMounted: () => true,
-  navigator: {} as NavContext['navigator'],
-  route: null,
-} as NavContext;
+const context = shownPageContext();
 const init = new WordTheaterInitResult('s', 'Hi', [], 5, 'p', 'r', 'simple', '原剧情');
 const task = (done: boolean, i: number) => new WordTheaterTask(`task-${i}`, 'd', [], '', '', done);
 

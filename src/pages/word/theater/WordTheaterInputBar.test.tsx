@@ -3,32 +3,20 @@ import { freshDevice } from '@testing/accountTestKit';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  WordTheaterInitResult,
   WordTheaterTargetWord,
   WordTheaterTask,
   WordTheaterTurnResult,
 } from '@/models/word/wordTheaterModels';
 import type { WordTheaterChatArgs } from '@/navigation/WordRoutes';
-import type { NavContext } from '@/platform/navigator/types';
+import { shownPageContext, theaterOpening } from '@/testing/word/theaterTestKit';
 import { WordTheaterChatPresenter } from './WordTheaterChatPresenter';
 import { WordTheaterInputBar } from './WordTheaterInputBar';
 
-const init = new WordTheaterInitResult(
-  '场景',
-  'Hi!',
-  [new WordTheaterTask('task-0', '请用 w0', [new WordTheaterTargetWord('w0', '')], 'ex', 'meaning', false)],
-  5,
-  '维珂',
-  '妹妹',
-  'simple',
-  '剧情',
-);
+const init = theaterOpening('Hi!', [
+  new WordTheaterTask('task-0', '请用 w0', [new WordTheaterTargetWord('w0', '')], 'ex', 'meaning', false),
+]);
 
-const context = {
-  isMounted: () => true,
-  navigator: {} as NavContext['navigator'],
-  route: null,
-} as NavContext;
+const context = shownPageContext();
 
 function renderBar(isReadOnly = false) {
   let answer: (result: WordTheaterTurnResult) => void = () => {};

@@ -2,11 +2,11 @@ import { freshDevice } from '@testing/accountTestKit';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserBindIdolInfoDtoModel } from '@/models/UserBindIdolInfoDtoModel';
 import { WordTheaterSession } from '@/models/word/WordTheaterSession';
-import { WordTheaterInitResult, WordTheaterTask } from '@/models/word/wordTheaterModels';
+import { WordTheaterTask } from '@/models/word/wordTheaterModels';
 import type { WordTheaterLoadingArgs } from '@/navigation/WordRoutes';
-import type { NavContext } from '@/platform/navigator/types';
 import { platform } from '@/platform/platformServices';
 import { WordTheaterDocuments } from '@/services/word/WordTheaterDocuments';
+import { shownPageContext, theaterOpening } from '@/testing/word/theaterTestKit';
 import { warmUpRows } from './theaterWords';
 import { type WordTheaterLoadingDeps, WordTheaterLoadingPresenter } from './WordTheaterLoadingPresenter';
 
@@ -16,16 +16,7 @@ const teacher = UserBindIdolInfoDtoModel.fromJson({
   idolName: '维珂',
   voiceId: 'v1',
 });
-const init = new WordTheaterInitResult(
-  '场景',
-  'Hi',
-  [new WordTheaterTask('task-0', 'd', [], '', '', false)],
-  5,
-  '维珂',
-  '妹妹',
-  'simple',
-  '剧情',
-);
+const init = theaterOpening('Hi', [new WordTheaterTask('task-0', 'd', [], '', '', false)]);
 const args: WordTheaterLoadingArgs = {
   teacherInfo: teacher,
   userInfo: null,
@@ -38,11 +29,7 @@ const args: WordTheaterLoadingArgs = {
   maxTurns: 5,
   taskCount: 3,
 };
-const context = {
-  isMounted: () => true,
-  navigator: {} as NavContext['navigator'],
-  route: null,
-} as NavContext;
+const context = shownPageContext();
 
 function make(reply: unknown, patch: Partial<WordTheaterLoadingArgs> = {}, fails = false) {
   const posts: unknown[] = [];

@@ -7,10 +7,9 @@ import { WordItem } from '@/models/word/WordItem';
 import type { WordMatchingResultPageProps } from '@/navigation/WordRoutes';
 import { ManualAppLifecycle } from '@/platform/lifecycle/appLifecycle';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
-import type { NavContext, NavigatorState } from '@/platform/navigator/types';
-import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
 import { WordAudioService } from '@/services/word/WordAudioService';
-import { studyPagePerTest } from '@/testing/word/studyPageTestKit';
+import { contextGoneOnPop } from '@/testing/word/contextGoneOnPop';
+import { bookIsJapanese, studyPagePerTest } from '@/testing/word/studyPageTestKit';
 import { showConfirmDialog } from '@/widgets/dialog/ConfirmDialog';
 import { buildOptions, currentListenWord, WordListenMeaningPresenter } from './WordListenMeaningPresenter';
 
@@ -41,17 +40,10 @@ async function openQuiz(size: number) {
   const complete = vi.spyOn(service, 'completeListenMeaningWords').mockResolvedValue();
   vi.spyOn(service, 'getUncompletedListenMeaningWordCount').mockResolvedValue(0);
   const audio = vi.spyOn(service, 'getWordAudio').mockResolvedValue('word.mp3');
-  let mounted = true;
-  const navigator = {
-    pop: () => {
-      mounted = false;
-    },
-  } as unknown as NavigatorState;
-  const context: NavContext = { navigator, route: null, isMounted: () => mounted };
   const results: WordMatchingResultPageProps[] = [];
   const details: { wordId: number; answer(next: boolean): void }[] = [];
   const quiz = new WordListenMeaningPresenter({
-    context,
+    context: contextGoneOnPop(),
     ref: state.container,
     wordService: service,
     lifecycle: new ManualAppLifecycle(),
@@ -163,11 +155,7 @@ describe('a group', () => {
   });
 
   it('voices Japanese words by their reading even with a file name', async () => {
-    vi.spyOn(
-      state.container.read(studyPlanProvider.notifier).state.wordBindInfo!,
-      'wordType',
-      'get',
-    ).mockReturnValue(2);
+    bookIsJapanese(state);
     const { quiz, audio } = await openQuiz(1);
     const word = currentListenWord(quiz.state)!;
     await vi.waitFor(() => expect(audio).toHaveBeenCalled());

@@ -4,11 +4,11 @@ import { setUpWordStateKit } from '@testing/wordStateTestKit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAudioPlayerFactory } from '@/platform/audio/audioPlayers';
 import type { WakeLockFacility } from '@/platform/display/wakeLock';
-import type { NavContext, NavigatorState } from '@/platform/navigator/types';
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
 import { wordAudioPlaybackSpeedProvider } from '@/providers/word/wordAudioPlaybackSpeedProvider';
 import { WordAudioService } from '@/services/word/WordAudioService';
 import { FakeAudioPlayer } from '@/testing/platform/FakeAudioPlayer';
+import { contextGoneOnPop } from '@/testing/word/contextGoneOnPop';
 import { formatAutoStopTime, WordListenPresenter } from './WordListenPresenter';
 
 const kit = setUpWordTestKit('VK1001');
@@ -36,17 +36,10 @@ async function openWalkman(size: number, { ids }: { ids?: number[] } = {}) {
   vi.spyOn(service, 'getWordPlanListAllWithSync').mockResolvedValue(undefined as never);
   vi.spyOn(service, 'getAllSpellWordIds').mockResolvedValue(ids ?? bookById(101)!.wordIds.slice(0, size));
   const audio = vi.spyOn(service, 'getWordAudio').mockResolvedValue('fetched.mp3');
-  let mounted = true;
-  const navigator = {
-    pop: () => {
-      mounted = false;
-    },
-  } as unknown as NavigatorState;
-  const context: NavContext = { navigator, route: null, isMounted: () => mounted };
   const snackBars: string[] = [];
   const lock = fakeWakeLock();
   const walkman = new WordListenPresenter({
-    context,
+    context: contextGoneOnPop(),
     ref: state.container,
     wordService: service,
     wakeLock: lock,

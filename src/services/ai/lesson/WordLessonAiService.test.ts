@@ -8,6 +8,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '@/config/settings';
 import type { ModelConfigData } from '@/models/ChatModelDetail';
 import { AIConfigManager } from '@/services/ai/AIConfigManager';
+import { tellStandIn } from '@/testing/standInControl';
 import type { LessonEvent } from './LessonEvent';
 import { buildLessonPrompt, type LessonParams } from './lessonPrompts';
 import { NO_EVENTS, STREAM_FAILED, WordLessonAiService } from './WordLessonAiService';
@@ -27,12 +28,7 @@ const params: LessonParams = {
   ],
 };
 
-const control = (name: string, body: unknown = {}) =>
-  fetch(`${backend.url}/__control/${name}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
+const control = (name: string, body: unknown = {}) => tellStandIn(backend.url, name, body);
 const lessonCalls = () => aiCallsOf(backend).filter((call) => call.body.stream === true);
 
 async function collect(

@@ -1,6 +1,6 @@
 import { setUpIdolTestKit } from '@testing/idolTestKit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ChatMessage, MessageType } from '@/models/ChatMessage';
+import type { ChatMessage } from '@/models/ChatMessage';
 import {
   type BannerKind,
   backUpChats,
@@ -19,6 +19,8 @@ import { ChatStorageService } from '@/services/chat/ChatStorageService';
 import { IdolService } from '@/services/idol/IdolService';
 import { CoreMemoryService } from '@/services/memory/CoreMemoryService';
 import { EmotionMemoryService } from '@/services/memory/EmotionMemoryService';
+import { chatMessage } from '@/testing/chat/chatMessages';
+import { tellStandIn } from '@/testing/standInControl';
 import { chatImportMark } from './chatImportMark';
 
 const kit = setUpIdolTestKit();
@@ -37,14 +39,11 @@ function message(
   minute: number,
   fields: Partial<ConstructorParameters<typeof ChatMessage>[0]> = {},
 ) {
-  return new ChatMessage({
+  return chatMessage({
     id,
     content: `text ${id}`,
-    senderId: 'character',
     senderName: 'Ava',
-    senderAvatar: '',
     timestamp: new Date(2026, 0, 5, 10, minute),
-    type: MessageType.text,
     ...fields,
   });
 }
@@ -425,17 +424,9 @@ describe('the file import', () => {
 
 describe('the cloud', () => {
   const setShape = (shape: string, msg?: string) =>
-    fetch(`${kit.origin}/__control/chatBackupReply`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ shareCode: 'VK1001', shape, msg }),
-    });
+    tellStandIn(kit.origin, 'chatBackupReply', { shareCode: 'VK1001', shape, msg });
   const setDocument = (document: unknown) =>
-    fetch(`${kit.origin}/__control/chatBackupDocument`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ shareCode: 'VK1001', document }),
-    });
+    tellStandIn(kit.origin, 'chatBackupDocument', { shareCode: 'VK1001', document });
 
   it('backs up the document the export writes and removes its temporary file', async () => {
     await seed();

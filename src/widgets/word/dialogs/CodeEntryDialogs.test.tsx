@@ -51,6 +51,11 @@ afterEach(() => {
 const field = (hint: string) => screen.getByLabelText(hint) as HTMLInputElement;
 const type = (hint: string, text: string) => fireEvent.change(field(hint), { target: { value: text } });
 const confirm = () => fireEvent.click(screen.getByRole('button', { name: '确定' }));
+/** Types `text` into the field of `hint` and taps "确定". */
+const submit = (hint: string, text: string) => {
+  type(hint, text);
+  confirm();
+};
 const lastBanner = () => banner.mock.calls.at(-1)?.[1];
 
 /** Nothing outside the fields shows the code, and no log line carries it. */
@@ -71,12 +76,10 @@ describe('setting the youth-mode code', () => {
     expect(document.activeElement).toBe(field('请输入6位数字'));
 
     type('请输入6位数字', '12345');
-    type('确认输入6位数字', '12345');
-    confirm();
+    submit('确认输入6位数字', '12345');
     expect(lastBanner()).toBe(CODE_FORM_ERROR);
     type('请输入6位数字', '123456');
-    type('确认输入6位数字', '123457');
-    confirm();
+    submit('确认输入6位数字', '123457');
     expect(banner).toHaveBeenCalledTimes(2);
     expect(field('请输入6位数字').value).toBe('123456');
     expectCodeHidden('123456');
@@ -103,17 +106,14 @@ describe('switching youth mode off', () => {
   it('closes with the kept code; five digits and a wrong code keep it open with their texts', async () => {
     const nav = renderWithNavigator();
     const result = open(() => showYouthModeDisableDialog(nav.home));
-    type('请输入6位数字密码', '13579');
-    confirm();
+    submit('请输入6位数字密码', '13579');
     expect(lastBanner()).toBe(CODE_FORM_ERROR);
 
-    type('请输入6位数字密码', '000000');
-    confirm();
+    submit('请输入6位数字密码', '000000');
     await vi.waitFor(() => expect(lastBanner()).toBe(WRONG_CODE_MESSAGE), { timeout: 5000 });
     expect(nav.depth()).toBe(2);
 
-    type('请输入6位数字密码', '135790');
-    confirm();
+    submit('请输入6位数字密码', '135790');
     expect(await result).toBe('135790');
     expectCodeHidden('135790');
   });
@@ -122,13 +122,11 @@ describe('switching youth mode off', () => {
     const nav = renderWithNavigator();
     const result = open(() => showYouthModeDisableDialog(nav.home));
     for (let i = 0; i < 5; i += 1) {
-      type('请输入6位数字密码', `00000${i}`);
-      confirm();
+      submit('请输入6位数字密码', `00000${i}`);
       await vi.waitFor(() => expect(banner).toHaveBeenCalledTimes(i + 1), { timeout: 5000 });
     }
     expect(lastBanner()).toBe(tooManyWrongCodesMessage(60_000));
-    type('请输入6位数字密码', '135790');
-    confirm();
+    submit('请输入6位数字密码', '135790');
     await vi.waitFor(() => expect(banner).toHaveBeenCalledTimes(6), { timeout: 5000 });
     expect(lastBanner()).toMatch(/^密码错误次数过多，请\d+秒后再试$/);
 
@@ -143,8 +141,7 @@ describe('the access code', () => {
     [
       'the access code',
       () => {
-        type('请输入6位数字', ACCESS_CODE);
-        confirm();
+        submit('请输入6位数字', ACCESS_CODE);
       },
       true,
     ],
@@ -160,14 +157,12 @@ describe('the access code', () => {
   it('refuses a wrong code with its text, and pauses after five in a row', async () => {
     const nav = renderWithNavigator();
     const result = open(() => showPasswordVerifyDialog(nav.home));
-    type('请输入6位数字', '111111');
-    confirm();
+    submit('请输入6位数字', '111111');
     expect(lastBanner()).toBe(ACCESS_CODE_ERROR);
     expect(field('请输入6位数字').value).toBe('111111');
     for (let i = 0; i < 4; i += 1) confirm();
     expect(lastBanner()).toBe(tooManyWrongCodesMessage(60_000));
-    type('请输入6位数字', ACCESS_CODE);
-    confirm();
+    submit('请输入6位数字', ACCESS_CODE);
     expect(lastBanner()).toMatch(/^密码错误次数过多/);
     expect(nav.depth()).toBe(2);
     expectCodeHidden(ACCESS_CODE);
@@ -181,8 +176,7 @@ describe('the access code', () => {
     vi.spyOn(settings, 'accessCode', 'get').mockReturnValue('');
     const nav = renderWithNavigator();
     open(() => showPasswordVerifyDialog(nav.home));
-    type('请输入6位数字', '000000');
-    confirm();
+    submit('请输入6位数字', '000000');
     expect(lastBanner()).toBe(ACCESS_CODE_ERROR);
     expect(nav.depth()).toBe(2);
   });
