@@ -60,6 +60,36 @@ const ESCAPES: Record<string, string> = {
   "'": '&#39;',
 };
 
+const VOID_TAGS = new Set(['br']);
+const TAG = /<(\/?)([a-z]+)>/g;
+
+/**
+ * Whether the text is made of allowed tags without attributes, properly nested, and text without
+ * entities or characters the serializer writes otherwise: the cleaner would give it back unchanged.
+ * Most options and stems of a paper are like this, and each parse costs a slow phone a millisecond.
+ */
+export function isPlainMarkup(html: string): boolean {
+  if (/[&\u00a0\r\0]/.test(html)) return false;
+  const open: string[] = [];
+  let end = 0;
+  for (const match of html.matchAll(TAG)) {
+    if (/[<>]/.test(html.slice(end, match.index))) return false;
+    end = match.index + match[0].length;
+    const [, closing, name] = match;
+    if (!ALLOWED_TAGS.includes(name) || name === 'img') return false;
+    if (VOID_TAGS.has(name)) {
+      if (closing) return false;
+    } else if (closing) {
+      if (open.pop() !== name) return false;
+    } else {
+      // A paragraph opened inside another closes it: the parse would not give the text back.
+      if (name === 'p' && open.includes('p')) return false;
+      open.push(name);
+    }
+  }
+  return open.length === 0 && !/[<>]/.test(html.slice(end));
+}
+
 /**
  * The HTML with only the allowed elements and attributes; an empty text comes back unchanged. Without a
  * document to clean it in (a worker, Node), nothing of it stays markup: the whole text is escaped.
@@ -70,5 +100,6 @@ export function sanitizeServerHtml(html: string): CleanHtml {
   if (typeof window === 'undefined' || typeof window.document === 'undefined') {
     return html.replace(/[&<>"']/g, (character) => ESCAPES[character] ?? character) as CleanHtml;
   }
+  if (isPlainMarkup(html)) return html as CleanHtml;
   return instance().sanitize(html) as CleanHtml;
 }

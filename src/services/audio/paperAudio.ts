@@ -10,7 +10,7 @@ export interface PaperVoiceSource {
 export type PaperAudioStage = (text: string, progress: number) => void;
 
 export type PaperAudio =
-  /** The file to give the player; `cached` when no request was made. */
+  /** The file to give the player; `cached` when no request was made (a downloaded one was checked as audio). */
   | { kind: 'file'; path: string; cached: boolean }
   /** The voice reply was refused ("code" other than 200, or no "data"); its "msg" when it had one. */
   | { kind: 'refused'; message: string | null }

@@ -23,20 +23,20 @@ export function readPaper(data: JsonMap): PaperDetailDTO<CleanHtml> {
  * is parsed as a document of its own, and a long paper's texts in one task held a slow phone's thread for
  * about 100 ms.
  * `urgent` slices go ahead of other tasks and of frames, for what the next frame is to show; the others
- * leave the frames their turn.
+ * leave the frames and replies their turn. Asked at each slice when it is a function.
  */
 export async function cleanPaperInSlices(
   paper: PaperDetailDTO,
   cleaned: Map<string, CleanHtml>,
-  { urgent }: { urgent: boolean },
+  { urgent }: { urgent: boolean | (() => boolean) },
 ): Promise<PaperDetailDTO<CleanHtml>> {
-  const yieldTask = urgent ? nextUrgentTask : nextTask;
+  const isUrgent = typeof urgent === 'function' ? urgent : () => urgent;
   let sliceStart = performance.now();
   for (const question of paper.questions) {
     for (const html of [question.stem, ...question.answerList.flatMap((o) => [o.answer, o.explain])]) {
       if (cleaned.has(html)) continue;
       if (performance.now() - sliceStart > SLICE_MS) {
-        await yieldTask();
+        await (isUrgent() ? nextUrgentTask : nextTask)();
         sliceStart = performance.now();
       }
       cleaned.set(html, cleanPaperHtml(html));

@@ -137,9 +137,16 @@ export class ListenExamPresenter extends StateNotifier<ListenExamState> {
       }
       const data = isJsonObject(reply.data) ? _safeMapConversion(reply.data) : {};
       const read = PaperDetailDTO.fromJson(data);
-      // The audio's steps need only the ids: they run while the paper is cleaned in short tasks.
-      const audio = this.#loadAudio();
-      const paper = await cleanPaperInSlices(read, new Map<string, CleanHtml>(), { urgent: true });
+      // The audio's steps need only the ids: they run while the paper is cleaned in short tasks, which go
+      // ahead of other tasks only once the audio is ready (the loading view stays until then, and its
+      // replies would wait behind them).
+      let audioReady = false;
+      const audio = this.#loadAudio().finally(() => {
+        audioReady = true;
+      });
+      const paper = await cleanPaperInSlices(read, new Map<string, CleanHtml>(), {
+        urgent: () => audioReady,
+      });
       if (!this.#shown) return;
       this.#answerKey = extractAnswersFromPaper(data);
       this.#update({ paper });
@@ -176,7 +183,8 @@ export class ListenExamPresenter extends StateNotifier<ListenExamState> {
       }
       // Answered without an address: the page stays at the download stage, without audio.
       if (audio.kind === 'noAddress') return;
-      if (!(await this.#isPlayable(audio.path))) {
+      // A file just downloaded had its bytes checked before it was kept; only a kept one is read again.
+      if (audio.cached && !(await this.#isPlayable(audio.path))) {
         await AudioUtil.instance.removeListenAudio(idolId, paperId);
         this.#stage('音频加载失败', 0);
         return;
