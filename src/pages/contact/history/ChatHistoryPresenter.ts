@@ -10,8 +10,8 @@ import type { ChatListMessage } from '@/platform/chatList/ChatListMessage';
 import { clock } from '@/platform/core/clock';
 import { debugLog } from '@/platform/core/debugLog';
 import type { NavContext } from '@/platform/navigator/types';
+import { PagePresenter } from '@/platform/state/PagePresenter';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
-import { StateNotifier } from '@/platform/state/StateNotifier';
 import { chatAudioStatesOf } from '@/providers/audio/chatAudioStates';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { ChatAudioPlaybackService } from '@/services/chat/ChatAudioPlaybackService';
@@ -56,8 +56,7 @@ export interface ChatHistoryPresenterOptions {
 
 const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-export class ChatHistoryPresenter extends StateNotifier<ChatHistoryState> {
-  readonly context: NavContext;
+export class ChatHistoryPresenter extends PagePresenter<ChatHistoryState> {
   readonly args: IdolArgs;
   readonly #container: ProviderContainer;
   readonly #storage: ChatHistoryStorage;
@@ -69,16 +68,18 @@ export class ChatHistoryPresenter extends StateNotifier<ChatHistoryState> {
   #dayMessages: readonly ChatMessage[] = [];
 
   constructor({ context, args, container, storage }: ChatHistoryPresenterOptions) {
-    super({
-      isStudyMode: false,
-      selectedDay: clock.now(),
-      dates: [],
-      shown: [],
-      loading: true,
-      translations: new Map(),
-      pronunciationBusy: new Set(),
-    });
-    this.context = context;
+    super(
+      {
+        isStudyMode: false,
+        selectedDay: clock.now(),
+        dates: [],
+        shown: [],
+        loading: true,
+        translations: new Map(),
+        pronunciationBusy: new Set(),
+      },
+      context,
+    );
     this.args = args;
     this.#container = container;
     this.#storage = storage ?? ChatStorageService.instance;
@@ -86,10 +87,6 @@ export class ChatHistoryPresenter extends StateNotifier<ChatHistoryState> {
 
   get #idolId(): string | null {
     return this.args.idolId === null ? null : String(this.args.idolId);
-  }
-
-  get #shown(): boolean {
-    return this.mounted && this.context.isMounted();
   }
 
   #update(changes: Partial<ChatHistoryState>): void {
@@ -161,7 +158,7 @@ export class ChatHistoryPresenter extends StateNotifier<ChatHistoryState> {
 
   /** 0 daily ("陪伴模式"), 1 spoken practice ("学习模式"); the current one does nothing. */
   selectMode(isStudyMode: boolean): void {
-    if (!this.#shown || isStudyMode === this.state.isStudyMode) return;
+    if (!this.shown || isStudyMode === this.state.isStudyMode) return;
     this.#update({ isStudyMode, shown: [], loading: false, dates: [] });
     void this.#loadChatHistory();
   }
@@ -196,7 +193,7 @@ export class ChatHistoryPresenter extends StateNotifier<ChatHistoryState> {
         request.audioUrl,
         key,
         request.messageIndex,
-        () => this.#shown,
+        () => this.shown,
         request.content,
         chatAudioStatesOf(this.#container),
         request.targetLanguage,
@@ -240,7 +237,7 @@ export class ChatHistoryPresenter extends StateNotifier<ChatHistoryState> {
     }
     const next = ChatPronunciationService.withVisibility(document, !visible);
     if (!(await this.#storage.updateMessagePronunciation(true, messageId, next))) return;
-    if (!this.#shown) return;
+    if (!this.shown) return;
     const replace = (message: ChatMessage) =>
       message.id === messageId ? message.copyWith({ pronunciationData: next }) : message;
     const dates = this.state.dates.map((entry) =>
