@@ -89,10 +89,6 @@ export class ChatHistoryPresenter extends PagePresenter<ChatHistoryState> {
     return this.args.idolId === null ? null : String(this.args.idolId);
   }
 
-  #update(changes: Partial<ChatHistoryState>): void {
-    if (this.mounted) this.setState({ ...this.state, ...changes });
-  }
-
   start(): void {
     const idols = this.#container.read(idolBindInfoProvider.notifier);
     if (this.args.idolId !== null) void idols.initializeCharacterName(this.args.idolId);
@@ -108,12 +104,12 @@ export class ChatHistoryPresenter extends PagePresenter<ChatHistoryState> {
       const idolId = this.#idolId;
       const days = idolId === null ? [] : await this.#storage.getAvailableDates(idolId, isStudyMode);
       if (generation !== this.#listGeneration) return;
-      this.#update({ dates: days.map((date) => ({ date, messages: null })) });
+      this.update({ dates: days.map((date) => ({ date, messages: null })) });
       await this.#loadSelectedDateMessages();
     } catch (error) {
       debugLog('[ChatHistoryPage] 加载聊天记录失败:', describe(error));
     }
-    if (generation === this.#listGeneration) this.#update({ loading: false });
+    if (generation === this.#listGeneration) this.update({ loading: false });
   }
 
   async #loadSelectedDateMessages(): Promise<void> {
@@ -135,7 +131,7 @@ export class ChatHistoryPresenter extends PagePresenter<ChatHistoryState> {
     try {
       const messages = await this.#storage.loadMessagesByDate(day, idolId, isStudyMode);
       if (!current() || !this.mounted) return;
-      this.#update({
+      this.update({
         dates: this.state.dates.map((entry) => (entry.date === day ? { ...entry, messages } : entry)),
       });
       this.#show(messages);
@@ -148,7 +144,7 @@ export class ChatHistoryPresenter extends PagePresenter<ChatHistoryState> {
   #show(messages: readonly ChatMessage[]): void {
     this.#dayMessages = messages;
     const convert = new StorageChatController(this.#idolId ?? '', this.state.isStudyMode);
-    this.#update({
+    this.update({
       shown: messages.map((stored) => {
         const message = convert.convertChatMessageToCore(stored);
         return { message, map: convert.messageToMap(message) };
@@ -159,12 +155,12 @@ export class ChatHistoryPresenter extends PagePresenter<ChatHistoryState> {
   /** 0 daily ("陪伴模式"), 1 spoken practice ("学习模式"); the current one does nothing. */
   selectMode(isStudyMode: boolean): void {
     if (!this.shown || isStudyMode === this.state.isStudyMode) return;
-    this.#update({ isStudyMode, shown: [], loading: false, dates: [] });
+    this.update({ isStudyMode, shown: [], loading: false, dates: [] });
     void this.#loadChatHistory();
   }
 
   selectDay(day: Date): void {
-    this.#update({ selectedDay: day });
+    this.update({ selectedDay: day });
     void this.#loadSelectedDateMessages();
   }
 
@@ -179,7 +175,7 @@ export class ChatHistoryPresenter extends PagePresenter<ChatHistoryState> {
   toggleTranslation = (messageId: string): void => {
     const translations = new Map(this.state.translations);
     translations.set(messageId, !this.isTranslationVisible(messageId));
-    this.#update({ translations });
+    this.update({ translations });
   };
 
   play = (request: PlayAudioRequest): void => {
@@ -205,7 +201,7 @@ export class ChatHistoryPresenter extends PagePresenter<ChatHistoryState> {
 
   togglePronunciation = async (messageId: string): Promise<void> => {
     if (this.state.pronunciationBusy.has(messageId)) return;
-    this.#update({ pronunciationBusy: new Set([...this.state.pronunciationBusy, messageId]) });
+    this.update({ pronunciationBusy: new Set([...this.state.pronunciationBusy, messageId]) });
     try {
       await this.#togglePronunciation(messageId);
     } catch (error) {
@@ -213,7 +209,7 @@ export class ChatHistoryPresenter extends PagePresenter<ChatHistoryState> {
     } finally {
       const busy = new Set(this.state.pronunciationBusy);
       busy.delete(messageId);
-      this.#update({ pronunciationBusy: busy });
+      this.update({ pronunciationBusy: busy });
     }
   };
 
@@ -245,7 +241,7 @@ export class ChatHistoryPresenter extends PagePresenter<ChatHistoryState> {
         ? { ...entry, messages: entry.messages.map(replace) }
         : entry,
     );
-    this.#update({ dates });
+    this.update({ dates });
     this.#show(this.#dayMessages.map(replace));
   }
 }

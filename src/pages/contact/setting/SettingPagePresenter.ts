@@ -63,10 +63,6 @@ export class SettingPagePresenter extends PagePresenter<SettingPageState> {
     return this.#container.read(idolBindInfoProvider.notifier);
   }
 
-  #update(changes: Partial<SettingPageState>): void {
-    if (this.mounted) this.setState({ ...this.state, ...changes });
-  }
-
   start(): void {
     void this.#startUp();
   }
@@ -91,7 +87,7 @@ export class SettingPagePresenter extends PagePresenter<SettingPageState> {
       if (!this.mounted) return;
       if (idolId !== null) {
         await this.#idols.initializeCharacterName(idolId);
-        this.#update({ nameText: this.#container.read(idolBindInfoProvider).currentEditingCharacterName });
+        this.update({ nameText: this.#container.read(idolBindInfoProvider).currentEditingCharacterName });
       }
       if (idolBindId !== null) await this.#idols.initializeIdolAvatar(idolBindId);
       await this.#container.read(chatSettingProvider.notifier).initializeSettings(this.idolIdText, sessionId);
@@ -100,7 +96,7 @@ export class SettingPagePresenter extends PagePresenter<SettingPageState> {
     } catch (error) {
       debugLog('[ChatSetting][startUp] failed:', describe(error));
     }
-    this.#update({ started: true });
+    this.update({ started: true });
   }
 
   /** A false answer of a setting change shows the one failure banner. */
@@ -153,11 +149,11 @@ export class SettingPagePresenter extends PagePresenter<SettingPageState> {
 
   startEditingName(): void {
     if (!this.shown || this.state.isEditingName) return;
-    this.#update({ isEditingName: true });
+    this.update({ isEditingName: true });
   }
 
   setNameText(text: string): void {
-    this.#update({ nameText: text });
+    this.update({ nameText: text });
   }
 
   async saveCharacterName(): Promise<void> {
@@ -165,15 +161,15 @@ export class SettingPagePresenter extends PagePresenter<SettingPageState> {
     if (!this.shown || !this.state.isEditingName || idolBindId === null) return;
     const newName = this.state.nameText.trim();
     const oldName = this.#container.read(idolBindInfoProvider).currentEditingCharacterName;
-    this.#update({ isEditingName: false });
+    this.update({ isEditingName: false });
     try {
       const result = await this.#idols.updateCharacterNameWithValidation(idolBindId, newName);
       if (!this.shown) return;
       if (result.success && result.errorCode === null) {
-        this.#update({ nameText: newName });
+        this.update({ nameText: newName });
         return;
       }
-      this.#update({ nameText: oldName });
+      this.update({ nameText: oldName });
       SnackBarUtil.showError(
         this.context,
         result.errorCode === SENSITIVE
@@ -183,7 +179,7 @@ export class SettingPagePresenter extends PagePresenter<SettingPageState> {
     } catch (error) {
       debugLog('[ChatSetting][name] failed:', describe(error));
       if (!this.shown) return;
-      this.#update({ nameText: this.#container.read(idolBindInfoProvider).currentEditingCharacterName });
+      this.update({ nameText: this.#container.read(idolBindInfoProvider).currentEditingCharacterName });
       SnackBarUtil.showError(this.context, '保存角色名称失败');
     }
   }
