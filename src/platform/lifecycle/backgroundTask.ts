@@ -1,9 +1,9 @@
 // Pure work that must stay off the UI thread: in the browser it runs on a module worker, where there are
 // no workers (Node tests, the benchmark) the same function runs in this thread. Either way the caller gets
 // the same result, copied by structured clone on the worker road.
+import { type WorkerCallReply, type WorkerLike, workerCalls } from '@/platform/core/workerCalls';
 
-type TaskReply<O> =
-  { id: number; ok: true; result: O } | { id: number; ok: false; error: { name: string; message: string } };
+export type { WorkerLike };
 
 interface TaskRequest<I> {
   id: number;
@@ -15,15 +15,6 @@ export interface BackgroundTask<I, O> {
   run(input: I, transfer?: Transferable[]): Promise<O>;
   /** True when runs go to a worker. */
   readonly onWorker: boolean;
-}
-
-/** The part of a Worker this facility uses (tests hand in a stand-in). */
-export interface WorkerLike {
-  onmessage: ((event: MessageEvent) => void) | null;
-  onerror: ((event: ErrorEvent) => void) | null;
-  onmessageerror: ((event: MessageEvent) => void) | null;
-  postMessage(message: unknown, transfer: Transferable[]): void;
-  terminate(): void;
 }
 
 export interface BackgroundTaskOptions<I, O> {
@@ -51,54 +42,14 @@ export function createBackgroundTask<I, O>(options: BackgroundTaskOptions<I, O>)
     return { onWorker, run: async (input) => options.work(input) };
   }
 
-  let worker: WorkerLike | null = null;
-  const waiting = new Map<number, { resolve(value: O): void; reject(error: Error): void }>();
-  let nextId = 1;
-
-  // A worker that broke fails every run it holds; the next run starts a fresh one.
-  const abandon = (broken: WorkerLike, error: Error) => {
-    if (worker === broken) worker = null;
-    broken.terminate();
-    for (const call of waiting.values()) call.reject(error);
-    waiting.clear();
-  };
-
-  const start = (): WorkerLike => {
-    const started = options.spawn();
-    started.onmessage = (event: MessageEvent<TaskReply<O>>) => {
-      const reply = event.data;
-      const call = waiting.get(reply.id);
-      if (!call) return;
-      waiting.delete(reply.id);
-      if (reply.ok) call.resolve(reply.result);
-      else call.reject(toError(reply.error));
-    };
-    started.onerror = (event) => {
-      event.preventDefault?.();
-      abandon(started, new BackgroundTaskError(`worker failed: ${event.message || 'it did not start'}`));
-    };
-    started.onmessageerror = () => {
-      abandon(started, new BackgroundTaskError('worker reply could not be read'));
-    };
-    return started;
-  };
-
+  const call = workerCalls({
+    spawn: options.spawn,
+    replyError: toError,
+    brokenError: (detail) => new BackgroundTaskError(`worker ${detail}`),
+  });
   return {
     onWorker,
-    run(input, transfer = []) {
-      worker ??= start();
-      const id = nextId++;
-      const target = worker;
-      return new Promise<O>((resolve, reject) => {
-        waiting.set(id, { resolve, reject });
-        try {
-          target.postMessage({ id, input } satisfies TaskRequest<I>, transfer);
-        } catch (error) {
-          waiting.delete(id);
-          reject(error instanceof Error ? error : new BackgroundTaskError(String(error)));
-        }
-      });
-    },
+    run: (input, transfer = []) => call<O>((id) => ({ id, input }) satisfies TaskRequest<I>, transfer),
   };
 }
 
@@ -112,7 +63,7 @@ export function serveBackgroundTask<I, O>(
 ): void {
   const scope = self as unknown as {
     onmessage: ((event: MessageEvent<TaskRequest<I>>) => void) | null;
-    postMessage(message: TaskReply<O>, transfer?: Transferable[]): void;
+    postMessage(message: WorkerCallReply<O>, transfer?: Transferable[]): void;
   };
   scope.onmessage = async (event) => {
     const { id, input } = event.data;

@@ -10,9 +10,9 @@ import {
 } from 'motion/react';
 import { memo, type ReactNode, type RefObject, useCallback, useEffect, useRef } from 'react';
 import { resendMove, startDragOnMove } from './dragOnMove';
-import { classes, type KindProps } from './layerParts';
+import type { KindProps } from './layerParts';
 import styles from './Navigator.module.css';
-import { LayerFrame, settleOnEnd, useLayerFrame } from './StillPopupLayers';
+import { SheetFrame, useLayerFrame } from './StillPopupLayers';
 
 // The drag gesture's code loads on first use; fetched with the layers so that the first drag is not missed.
 void preloadFeatures().catch(() => undefined);
@@ -55,38 +55,20 @@ export function SheetLayer(props: KindProps) {
   if (!state.entering && !state.exiting && !state.ready) settled.current = true;
   const draggable = (options.enableDrag ?? true) && settled.current && !libraryExit;
   return (
-    <LayerFrame
-      {...frame}
-      barrierTestId="sheet-barrier"
-      onBarrierClick={(options.isDismissible ?? true) ? close : undefined}
-    >
-      <div
-        role="dialog"
-        aria-modal="true"
-        className={classes(
-          styles.sheet,
-          styles.dragSheet,
-          options.isScrollControlled && styles.sheetTall,
-          state.entering && styles.sheetIn,
-          state.exiting && !libraryExit && styles.sheetOut,
-        )}
-        style={timing}
-        onAnimationEnd={settleOnEnd(props)}
+    <SheetFrame layer={props} frame={frame} close={close} drag={{ libraryExit }} style={timing}>
+      <DragPanel
+        panel={panel}
+        y={y}
+        draggable={draggable}
+        libraryExit={libraryExit}
+        background={options.backgroundColor ?? 'transparent'}
+        transitionMs={record.transitionMs}
+        onClose={close}
+        onExited={settle}
       >
-        <DragPanel
-          panel={panel}
-          y={y}
-          draggable={draggable}
-          libraryExit={libraryExit}
-          background={options.backgroundColor ?? 'transparent'}
-          transitionMs={record.transitionMs}
-          onClose={close}
-          onExited={settle}
-        >
-          {children}
-        </DragPanel>
-      </div>
-    </LayerFrame>
+        {children}
+      </DragPanel>
+    </SheetFrame>
   );
 }
 

@@ -99,31 +99,55 @@ export function DialogLayer(props: KindProps) {
   );
 }
 
-export function StillSheetLayer(props: KindProps) {
-  const { record, children } = props;
-  const options = record.extras.sheet ?? {};
-  const { state, timing, frame } = useLayerFrame(props, options.barrierColor);
-  const close = () => record.owner.removeRoute(record);
+/** The sheet's barrier (a tap on it closes a dismissible sheet) and its box, rising from the bottom. */
+export function SheetFrame(props: {
+  layer: KindProps;
+  frame: ReturnType<typeof useLayerFrame>['frame'];
+  close: () => void;
+  /** A draggable sheet's box; one moved by a drag leaves through the animation library, not by CSS. */
+  drag?: { libraryExit: boolean };
+  style: CSSProperties;
+  children: ReactNode;
+}) {
+  const options = props.layer.record.extras.sheet ?? {};
+  const { state } = props.frame;
   return (
     <LayerFrame
-      {...frame}
+      {...props.frame}
       barrierTestId="sheet-barrier"
-      onBarrierClick={(options.isDismissible ?? true) ? close : undefined}
+      onBarrierClick={(options.isDismissible ?? true) ? props.close : undefined}
     >
       <div
         role="dialog"
         aria-modal="true"
         className={classes(
           styles.sheet,
+          props.drag && styles.dragSheet,
           options.isScrollControlled && styles.sheetTall,
           state.entering && styles.sheetIn,
-          state.exiting && styles.sheetOut,
+          state.exiting && !props.drag?.libraryExit && styles.sheetOut,
         )}
-        style={{ background: options.backgroundColor ?? 'transparent', ...timing }}
-        onAnimationEnd={settleOnEnd(props)}
+        style={props.style}
+        onAnimationEnd={settleOnEnd(props.layer)}
       >
-        {children}
+        {props.children}
       </div>
     </LayerFrame>
+  );
+}
+
+export function StillSheetLayer(props: KindProps) {
+  const { record, children } = props;
+  const options = record.extras.sheet ?? {};
+  const { timing, frame } = useLayerFrame(props, options.barrierColor);
+  return (
+    <SheetFrame
+      layer={props}
+      frame={frame}
+      close={() => record.owner.removeRoute(record)}
+      style={{ background: options.backgroundColor ?? 'transparent', ...timing }}
+    >
+      {children}
+    </SheetFrame>
   );
 }

@@ -1,53 +1,25 @@
 // The browser's SqlDatabase: calls go to the SQLite worker (started on first use) and come back as promises.
+import { workerCalls } from '@/platform/core/workerCalls';
 import { resolveInsideRoot } from '@/platform/files/fileRoots';
 import { QueuedSqlDatabase, type SqlConnection } from './QueuedSqlDatabase';
 import { type OpenSqlOptions, type SqlDatabase, SqlError, SqlOpenElsewhereError } from './SqlDatabase';
-import type { WorkerReply, WorkerRequest } from './sqlite.worker';
+import type { WorkerRequest } from './sqlite.worker';
 
 type Request = WorkerRequest extends infer R ? (R extends unknown ? Omit<R, 'id'> : never) : never;
-
-let worker: Worker | null = null;
-const waiting = new Map<number, { resolve(value: unknown): void; reject(error: Error): void }>();
-let nextRequest = 1;
 
 function toError(error: { name: string; message: string }): Error {
   if (error.name === 'SqlOpenElsewhereError') return new SqlOpenElsewhereError();
   return new SqlError(error.name === 'Error' ? error.message : `${error.name}: ${error.message}`);
 }
 
-function startWorker(): Worker {
-  const started = new Worker(new URL('./sqlite.worker.ts', import.meta.url), {
-    type: 'module',
-    name: 'sqlite',
-  });
-  started.onmessage = (event: MessageEvent<WorkerReply>) => {
-    const reply = event.data;
-    const call = waiting.get(reply.id);
-    if (!call) return;
-    waiting.delete(reply.id);
-    if (reply.ok) call.resolve(reply.result);
-    else call.reject(toError(reply.error));
-  };
-  // A worker that fails to load fails every call made so far; the next call starts a new one.
-  started.onerror = (event) => {
-    event.preventDefault();
-    const error = new SqlError(`The SQLite worker failed: ${event.message || 'it did not start'}`);
-    for (const call of waiting.values()) call.reject(error);
-    waiting.clear();
-    started.terminate();
-    if (worker === started) worker = null;
-  };
-  return started;
-}
+const post = workerCalls({
+  spawn: () => new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'sqlite' }),
+  replyError: toError,
+  brokenError: (detail) => new SqlError(`The SQLite worker ${detail}`),
+});
 
 function call<T>(request: Request): Promise<T> {
-  worker ??= startWorker();
-  const id = nextRequest++;
-  const target = worker;
-  return new Promise<T>((resolve, reject) => {
-    waiting.set(id, { resolve: resolve as (value: unknown) => void, reject });
-    target.postMessage({ ...request, id });
-  });
+  return post<T>((id) => ({ ...request, id }));
 }
 
 export async function openBrowserSqlDatabase(

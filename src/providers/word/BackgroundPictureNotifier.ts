@@ -8,7 +8,12 @@ import { isWithin, joinPath, normalizePath } from '@/platform/files/paths';
 import { fileImageCache } from '@/platform/images/fileImageCache';
 import { imagePicker, NOT_A_PICTURE_MESSAGE } from '@/platform/images/imagePicker';
 import { platform } from '@/platform/platformServices';
+import { StateNotifierProvider } from '@/platform/state/providers';
 import { StateNotifier } from '@/platform/state/StateNotifier';
+import {
+  type AccountScopedProviderName,
+  registerAccountScopedProvider,
+} from '@/services/account/AccountScopedProviderReset';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { UserService } from '@/services/account/UserService';
 
@@ -257,4 +262,12 @@ export class BackgroundPictureNotifier extends StateNotifier<BackgroundPictureSt
       return false;
     }
   }
+}
+
+/** One screen's background picture, a state of the signed-in account (dropped with it) under `name`. */
+export function backgroundPictureProvider(name: AccountScopedProviderName, config: BackgroundPictureConfig) {
+  return registerAccountScopedProvider(
+    name,
+    new StateNotifierProvider(() => new BackgroundPictureNotifier(config)),
+  );
 }

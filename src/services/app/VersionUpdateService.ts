@@ -6,7 +6,7 @@ import { device } from '@/platform/device/device';
 import { canLaunch, launch } from '@/platform/device/linkLauncher';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { isJsonMap } from '@/utils/json/readers';
-import { AppStore, InAppReviewService } from '../vendors/InAppReviewService';
+import { AppStore, InAppReviewService, storePageLink } from '../vendors/InAppReviewService';
 
 const LOG = '[VersionUpdateService]';
 export const FALLBACK_VERSION = '1.0.0';
@@ -41,22 +41,6 @@ function readDisplay(value: unknown): number {
   if (typeof value === 'number') return Number.isInteger(value) ? value : 0;
   if (typeof value === 'string' && /^\d+$/.test(value.trim())) return Number(value.trim());
   return 0;
-}
-
-/** The update link of each store for the app with package name `p`. */
-export function updateLinkFor(store: AppStore, p: string): string {
-  switch (store) {
-    case AppStore.xiaomi:
-      return `mimarket://details?id=${p}`;
-    case AppStore.huawei:
-      return `appmarket://details?id=${p}`;
-    case AppStore.oppo:
-      return `oppomarket://details?packagename=${p}`;
-    case AppStore.vivo:
-      return `vivomarket://details?id=${p}`;
-    default:
-      return `market://details?id=${p}`;
-  }
 }
 
 const STORE_KEYS: Partial<Record<AppStore, string>> = {
@@ -160,9 +144,9 @@ export class VersionUpdateService {
     }
     if (!packageName) return null;
     try {
-      return updateLinkFor(await new InAppReviewService().detectAppStore(), packageName);
+      return storePageLink(await new InAppReviewService().detectAppStore(), packageName);
     } catch {
-      return updateLinkFor(AppStore.unknown, packageName);
+      return storePageLink(AppStore.unknown, packageName);
     }
   }
 

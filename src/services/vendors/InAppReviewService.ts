@@ -48,8 +48,8 @@ export function appStoreFromInstaller(installer: string | null): AppStore {
   return match ? match[1] : AppStore.unknown;
 }
 
-/** The store's page for writing a review of the app with package name `p`; null without one. */
-export function reviewLinkFor(store: AppStore, p: string): string | null {
+/** The app's page in the store's own app, by package name `p`; the generic market link for other stores. */
+export function storePageLink(store: AppStore, p: string): string {
   switch (store) {
     case AppStore.xiaomi:
       return `mimarket://details?id=${p}`;
@@ -58,13 +58,23 @@ export function reviewLinkFor(store: AppStore, p: string): string | null {
     case AppStore.oppo:
       return `oppomarket://details?packagename=${p}`;
     case AppStore.vivo:
+      return `vivomarket://details?id=${p}`;
+    default:
+      return `market://details?id=${p}`;
+  }
+}
+
+/** The store's page for writing a review of the app with package name `p`; null without one. */
+export function reviewLinkFor(store: AppStore, p: string): string | null {
+  switch (store) {
+    case AppStore.vivo:
       return `market://details?id=${p}&th_name=need_comment`;
     case AppStore.appStore:
       return settings.appStoreId
         ? `https://apps.apple.com/app/id${encodeURIComponent(settings.appStoreId)}?action=write-review`
         : null;
     default:
-      return `market://details?id=${p}`;
+      return storePageLink(store, p);
   }
 }
 

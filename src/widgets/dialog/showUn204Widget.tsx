@@ -1,8 +1,6 @@
-import { showDialog } from '@/platform/navigator/popups';
 import type { NavContext } from '@/platform/navigator/types';
-import { CatAlertDialog } from './CatAlertDialog';
 import { closePopup } from './closePopup';
-import { DIALOG_BARRIER_COLOR } from './dialogBarrier';
+import { showDismissibleCatAlert } from './showDismissibleCatAlert';
 
 /** A cat dialog for prompts; without `onConfirm` its button closes it. Completes when it closes. */
 export async function showUn204Widget(
@@ -12,19 +10,12 @@ export async function showUn204Widget(
   confirmText: string,
   { onConfirm }: { onConfirm?: () => void } = {},
 ): Promise<void> {
-  await showDialog(
-    context,
-    (dialog) => (
-      <CatAlertDialog
-        title={title}
-        content={content}
-        confirmText={confirmText}
-        onConfirm={onConfirm ?? (() => closePopup(dialog))}
-        onOutsideTap={() => closePopup(dialog)}
-        buttonHeight={40}
-        buttonRadius={28}
-      />
-    ),
-    { barrierColor: DIALOG_BARRIER_COLOR, barrierDismissible: true },
-  );
+  await showDismissibleCatAlert(context, (dialog) => ({
+    title,
+    content,
+    confirmText,
+    onConfirm: onConfirm ?? (() => closePopup(dialog)),
+    buttonHeight: 40,
+    buttonRadius: 28,
+  }));
 }

@@ -1,8 +1,6 @@
-import { showDialog } from '@/platform/navigator/popups';
 import type { NavContext } from '@/platform/navigator/types';
-import { CatAlertDialog, CatImageType } from './CatAlertDialog';
-import { closePopup } from './closePopup';
-import { DIALOG_BARRIER_COLOR } from './dialogBarrier';
+import { CatImageType } from './CatAlertDialog';
+import { showDismissibleCatAlert } from './showDismissibleCatAlert';
 
 export interface Un212DialogTexts {
   userName?: string;
@@ -22,20 +20,13 @@ export async function showUn212Dialog(
   onConfirm: (dialog: NavContext) => void,
   { userName, title = '余额不足', content, confirmText = '获取罐头' }: Un212DialogTexts = {},
 ): Promise<void> {
-  await showDialog(
-    context,
-    (dialog) => (
-      <CatAlertDialog
-        title={title}
-        content={content ?? un212Content(userName)}
-        confirmText={confirmText}
-        onConfirm={() => onConfirm(dialog)}
-        onOutsideTap={() => closePopup(dialog)}
-        catImageType={CatImageType.sad}
-        buttonRadius={16}
-        compactButton
-      />
-    ),
-    { barrierColor: DIALOG_BARRIER_COLOR, barrierDismissible: true },
-  );
+  await showDismissibleCatAlert(context, (dialog) => ({
+    title,
+    content: content ?? un212Content(userName),
+    confirmText,
+    onConfirm: () => onConfirm(dialog),
+    catImageType: CatImageType.sad,
+    buttonRadius: 16,
+    compactButton: true,
+  }));
 }

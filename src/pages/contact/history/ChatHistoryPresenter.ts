@@ -10,8 +10,8 @@ import type { ChatListMessage } from '@/platform/chatList/ChatListMessage';
 import { clock } from '@/platform/core/clock';
 import { debugLog } from '@/platform/core/debugLog';
 import type { NavContext } from '@/platform/navigator/types';
+import { PagePresenter } from '@/platform/state/PagePresenter';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
-import { StateNotifier } from '@/platform/state/StateNotifier';
 import { chatAudioStatesOf } from '@/providers/audio/chatAudioStates';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { ChatAudioPlaybackService } from '@/services/chat/ChatAudioPlaybackService';
@@ -56,8 +56,7 @@ export interface ChatHistoryPresenterOptions {
 
 const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-export class ChatHistoryPresenter extends StateNotifier<ChatHistoryState> {
-  readonly context: NavContext;
+export class ChatHistoryPresenter extends PagePresenter<ChatHistoryState> {
   readonly args: IdolArgs;
   readonly #container: ProviderContainer;
   readonly #storage: ChatHistoryStorage;
@@ -69,16 +68,18 @@ export class ChatHistoryPresenter extends StateNotifier<ChatHistoryState> {
   #dayMessages: readonly ChatMessage[] = [];
 
   constructor({ context, args, container, storage }: ChatHistoryPresenterOptions) {
-    super({
-      isStudyMode: false,
-      selectedDay: clock.now(),
-      dates: [],
-      shown: [],
-      loading: true,
-      translations: new Map(),
-      pronunciationBusy: new Set(),
-    });
-    this.context = context;
+    super(
+      {
+        isStudyMode: false,
+        selectedDay: clock.now(),
+        dates: [],
+        shown: [],
+        loading: true,
+        translations: new Map(),
+        pronunciationBusy: new Set(),
+      },
+      context,
+    );
     this.args = args;
     this.#container = container;
     this.#storage = storage ?? ChatStorageService.instance;
@@ -86,14 +87,6 @@ export class ChatHistoryPresenter extends StateNotifier<ChatHistoryState> {
 
   get #idolId(): string | null {
     return this.args.idolId === null ? null : String(this.args.idolId);
-  }
-
-  get #shown(): boolean {
-    return this.mounted && this.context.isMounted();
-  }
-
-  #update(changes: Partial<ChatHistoryState>): void {
-    if (this.mounted) this.setState({ ...this.state, ...changes });
   }
 
   start(): void {
@@ -111,12 +104,12 @@ export class ChatHistoryPresenter extends StateNotifier<ChatHistoryState> {
       const idolId = this.#idolId;
       const days = idolId === null ? [] : await this.#storage.getAvailableDates(idolId, isStudyMode);
       if (generation !== this.#listGeneration) return;
-      this.#update({ dates: days.map((date) => ({ date, messages: null })) });
+      this.update({ dates: days.map((date) => ({ date, messages: null })) });
       await this.#loadSelectedDateMessages();
     } catch (error) {
       debugLog('[ChatHistoryPage] 加载聊天记录失败:', describe(error));
     }
-    if (generation === this.#listGeneration) this.#update({ loading: false });
+    if (generation === this.#listGeneration) this.update({ loading: false });
   }
 
   async #loadSelectedDateMessages(): Promise<void> {
@@ -138,7 +131,7 @@ export class ChatHistoryPresenter extends StateNotifier<ChatHistoryState> {
     try {
       const messages = await this.#storage.loadMessagesByDate(day, idolId, isStudyMode);
       if (!current() || !this.mounted) return;
-      this.#update({
+      this.update({
         dates: this.state.dates.map((entry) => (entry.date === day ? { ...entry, messages } : entry)),
       });
       this.#show(messages);
@@ -151,7 +144,7 @@ export class ChatHistoryPresenter extends StateNotifier<ChatHistoryState> {
   #show(messages: readonly ChatMessage[]): void {
     this.#dayMessages = messages;
     const convert = new StorageChatController(this.#idolId ?? '', this.state.isStudyMode);
-    this.#update({
+    this.update({
       shown: messages.map((stored) => {
         const message = convert.convertChatMessageToCore(stored);
         return { message, map: convert.messageToMap(message) };
@@ -161,13 +154,13 @@ export class ChatHistoryPresenter extends StateNotifier<ChatHistoryState> {
 
   /** 0 daily ("陪伴模式"), 1 spoken practice ("学习模式"); the current one does nothing. */
   selectMode(isStudyMode: boolean): void {
-    if (!this.#shown || isStudyMode === this.state.isStudyMode) return;
-    this.#update({ isStudyMode, shown: [], loading: false, dates: [] });
+    if (!this.shown || isStudyMode === this.state.isStudyMode) return;
+    this.update({ isStudyMode, shown: [], loading: false, dates: [] });
     void this.#loadChatHistory();
   }
 
   selectDay(day: Date): void {
-    this.#update({ selectedDay: day });
+    this.update({ selectedDay: day });
     void this.#loadSelectedDateMessages();
   }
 
@@ -182,7 +175,7 @@ export class ChatHistoryPresenter extends StateNotifier<ChatHistoryState> {
   toggleTranslation = (messageId: string): void => {
     const translations = new Map(this.state.translations);
     translations.set(messageId, !this.isTranslationVisible(messageId));
-    this.#update({ translations });
+    this.update({ translations });
   };
 
   play = (request: PlayAudioRequest): void => {
@@ -196,7 +189,7 @@ export class ChatHistoryPresenter extends StateNotifier<ChatHistoryState> {
         request.audioUrl,
         key,
         request.messageIndex,
-        () => this.#shown,
+        () => this.shown,
         request.content,
         chatAudioStatesOf(this.#container),
         request.targetLanguage,
@@ -208,7 +201,7 @@ export class ChatHistoryPresenter extends StateNotifier<ChatHistoryState> {
 
   togglePronunciation = async (messageId: string): Promise<void> => {
     if (this.state.pronunciationBusy.has(messageId)) return;
-    this.#update({ pronunciationBusy: new Set([...this.state.pronunciationBusy, messageId]) });
+    this.update({ pronunciationBusy: new Set([...this.state.pronunciationBusy, messageId]) });
     try {
       await this.#togglePronunciation(messageId);
     } catch (error) {
@@ -216,7 +209,7 @@ export class ChatHistoryPresenter extends StateNotifier<ChatHistoryState> {
     } finally {
       const busy = new Set(this.state.pronunciationBusy);
       busy.delete(messageId);
-      this.#update({ pronunciationBusy: busy });
+      this.update({ pronunciationBusy: busy });
     }
   };
 
@@ -240,7 +233,7 @@ export class ChatHistoryPresenter extends StateNotifier<ChatHistoryState> {
     }
     const next = ChatPronunciationService.withVisibility(document, !visible);
     if (!(await this.#storage.updateMessagePronunciation(true, messageId, next))) return;
-    if (!this.#shown) return;
+    if (!this.shown) return;
     const replace = (message: ChatMessage) =>
       message.id === messageId ? message.copyWith({ pronunciationData: next }) : message;
     const dates = this.state.dates.map((entry) =>
@@ -248,7 +241,7 @@ export class ChatHistoryPresenter extends StateNotifier<ChatHistoryState> {
         ? { ...entry, messages: entry.messages.map(replace) }
         : entry,
     );
-    this.#update({ dates });
+    this.update({ dates });
     this.#show(this.#dayMessages.map(replace));
   }
 }

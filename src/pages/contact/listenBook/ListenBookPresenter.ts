@@ -7,7 +7,7 @@ import { AppRoutes } from '@/navigation/AppRoutes';
 import { ContactRoutes } from '@/navigation/ContactRoutes';
 import { MyRoutes } from '@/navigation/MyRoutes';
 import type { NavContext } from '@/platform/navigator/types';
-import { StateNotifier } from '@/platform/state/StateNotifier';
+import { PagePresenter } from '@/platform/state/PagePresenter';
 import { sendUnsentListenRecords } from '@/services/listen/listenRecordOutbox';
 import { askPaperAhead } from '@/services/listen/paperAhead';
 import { TestService } from '@/services/listen/TestService';
@@ -91,8 +91,7 @@ export interface ListenBookPresenterOptions {
   askPaper?: (paperId: number) => void;
 }
 
-export class ListenBookPresenter extends StateNotifier<ListenBookState> {
-  readonly #context: NavContext;
+export class ListenBookPresenter extends PagePresenter<ListenBookState> {
   readonly #idolId: number | null;
   readonly #service: Pick<TestService, 'getAllTests'>;
   readonly #askPaper: (paperId: number) => void;
@@ -100,24 +99,22 @@ export class ListenBookPresenter extends StateNotifier<ListenBookState> {
   #examOpen = false;
 
   constructor({ context, idolId, service, askPaper }: ListenBookPresenterOptions) {
-    super({
-      loading: true,
-      error: null,
-      loaded: false,
-      catalogue: [],
-      tabTitles: DEFAULT_TAB_TITLES,
-      currentType: 0,
-      orders: new Map(),
-      selected: new Map(),
-    });
-    this.#context = context;
+    super(
+      {
+        loading: true,
+        error: null,
+        loaded: false,
+        catalogue: [],
+        tabTitles: DEFAULT_TAB_TITLES,
+        currentType: 0,
+        orders: new Map(),
+        selected: new Map(),
+      },
+      context,
+    );
     this.#idolId = companionIdOf(idolId);
     this.#service = service ?? new TestService();
     this.#askPaper = askPaper ?? ((paperId) => askPaperAhead(paperId, this.#idolId));
-  }
-
-  get #shown(): boolean {
-    return this.mounted && this.#context.isMounted();
   }
 
   start(): void {
@@ -131,7 +128,7 @@ export class ListenBookPresenter extends StateNotifier<ListenBookState> {
     this.setState({ ...this.state, loading: true, error: null });
     try {
       const reply = await this.#service.getAllTests();
-      if (!this.#shown) return;
+      if (!this.shown) return;
       if (reply.code !== 200) {
         this.setState({ ...this.state, loading: false, error: reply.msg || '请求失败' });
         return;
@@ -147,7 +144,7 @@ export class ListenBookPresenter extends StateNotifier<ListenBookState> {
         ...cachedOrders(catalogue),
       });
     } catch {
-      if (!this.#shown) return;
+      if (!this.shown) return;
       this.setState({ ...this.state, loading: false, error: '网络请求失败' });
     }
   }
@@ -179,7 +176,7 @@ export class ListenBookPresenter extends StateNotifier<ListenBookState> {
     if (this.#examOpen) return;
     this.#examOpen = true;
     this.#askPaper(card.paperId);
-    void this.#context.navigator
+    void this.context.navigator
       .pushNamed(ContactRoutes.listenExam, { arguments: { paperId: card.paperId, idolId: this.#idolId } })
       .finally(() => {
         this.#examOpen = false;
@@ -187,7 +184,7 @@ export class ListenBookPresenter extends StateNotifier<ListenBookState> {
   }
 
   openWalkman(card: PartCard): void {
-    void this.#context.navigator.pushNamed(ContactRoutes.listenAudio, {
+    void this.context.navigator.pushNamed(ContactRoutes.listenAudio, {
       arguments: {
         paperId: card.paperId,
         title: `${card.title} - ${card.topic}`,
@@ -198,12 +195,12 @@ export class ListenBookPresenter extends StateNotifier<ListenBookState> {
   }
 
   openRecords(): void {
-    MyRoutes.navigateToListenRecord(this.#context);
+    MyRoutes.navigateToListenRecord(this.context);
   }
 
   /** Back: to the page below, or to the main page's word tab when the catalogue is alone on the stack. */
   back(): void {
-    if (this.#context.navigator.canPop()) void this.#context.navigator.maybePop();
-    else AppRoutes.navigateToMain(this.#context, 0);
+    if (this.context.navigator.canPop()) void this.context.navigator.maybePop();
+    else AppRoutes.navigateToMain(this.context, 0);
   }
 }

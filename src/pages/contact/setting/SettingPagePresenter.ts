@@ -7,8 +7,8 @@ import type { SettingArgs } from '@/navigation/ContactRoutes';
 import { debugLog } from '@/platform/core/debugLog';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
+import { PagePresenter } from '@/platform/state/PagePresenter';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
-import { StateNotifier } from '@/platform/state/StateNotifier';
 import { chatHistoryProvider } from '@/providers/chat/chatHistoryProvider';
 import { chatMemoryProvider } from '@/providers/chat/chatMemoryProvider';
 import { chatBackgroundImageProvider, chatSettingProvider } from '@/providers/chat/chatSettingProvider';
@@ -41,14 +41,12 @@ const BOUND_LIST_POLL_MS = 50;
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-export class SettingPagePresenter extends StateNotifier<SettingPageState> {
-  readonly context: NavContext;
+export class SettingPagePresenter extends PagePresenter<SettingPageState> {
   readonly args: SettingArgs;
   readonly #container: SettingPagePresenterOptions['container'];
 
   constructor({ context, args, container }: SettingPagePresenterOptions) {
-    super({ isEditingName: false, nameText: '', started: false });
-    this.context = context;
+    super({ isEditingName: false, nameText: '', started: false }, context);
     this.args = args;
     this.#container = container;
   }
@@ -63,15 +61,6 @@ export class SettingPagePresenter extends StateNotifier<SettingPageState> {
 
   get #idols() {
     return this.#container.read(idolBindInfoProvider.notifier);
-  }
-
-  /** Shown and not disposed: a late answer for a closed page changes nothing and shows nothing. */
-  get #shown(): boolean {
-    return this.mounted && this.context.isMounted();
-  }
-
-  #update(changes: Partial<SettingPageState>): void {
-    if (this.mounted) this.setState({ ...this.state, ...changes });
   }
 
   start(): void {
@@ -98,7 +87,7 @@ export class SettingPagePresenter extends StateNotifier<SettingPageState> {
       if (!this.mounted) return;
       if (idolId !== null) {
         await this.#idols.initializeCharacterName(idolId);
-        this.#update({ nameText: this.#container.read(idolBindInfoProvider).currentEditingCharacterName });
+        this.update({ nameText: this.#container.read(idolBindInfoProvider).currentEditingCharacterName });
       }
       if (idolBindId !== null) await this.#idols.initializeIdolAvatar(idolBindId);
       await this.#container.read(chatSettingProvider.notifier).initializeSettings(this.idolIdText, sessionId);
@@ -107,12 +96,12 @@ export class SettingPagePresenter extends StateNotifier<SettingPageState> {
     } catch (error) {
       debugLog('[ChatSetting][startUp] failed:', describe(error));
     }
-    this.#update({ started: true });
+    this.update({ started: true });
   }
 
   /** A false answer of a setting change shows the one failure banner. */
   handleLocalSettingResult(result: boolean): void {
-    if (result !== true && this.#shown) SnackBarUtil.showError(this.context, SAVE_FAILED);
+    if (result !== true && this.shown) SnackBarUtil.showError(this.context, SAVE_FAILED);
   }
 
   async #change(run: (idolBindId: number) => Promise<boolean>): Promise<void> {
@@ -159,28 +148,28 @@ export class SettingPagePresenter extends StateNotifier<SettingPageState> {
   // ---- name ------------------------------------------------------------------------------------------------
 
   startEditingName(): void {
-    if (!this.#shown || this.state.isEditingName) return;
-    this.#update({ isEditingName: true });
+    if (!this.shown || this.state.isEditingName) return;
+    this.update({ isEditingName: true });
   }
 
   setNameText(text: string): void {
-    this.#update({ nameText: text });
+    this.update({ nameText: text });
   }
 
   async saveCharacterName(): Promise<void> {
     const { idolBindId } = this.args;
-    if (!this.#shown || !this.state.isEditingName || idolBindId === null) return;
+    if (!this.shown || !this.state.isEditingName || idolBindId === null) return;
     const newName = this.state.nameText.trim();
     const oldName = this.#container.read(idolBindInfoProvider).currentEditingCharacterName;
-    this.#update({ isEditingName: false });
+    this.update({ isEditingName: false });
     try {
       const result = await this.#idols.updateCharacterNameWithValidation(idolBindId, newName);
-      if (!this.#shown) return;
+      if (!this.shown) return;
       if (result.success && result.errorCode === null) {
-        this.#update({ nameText: newName });
+        this.update({ nameText: newName });
         return;
       }
-      this.#update({ nameText: oldName });
+      this.update({ nameText: oldName });
       SnackBarUtil.showError(
         this.context,
         result.errorCode === SENSITIVE
@@ -189,8 +178,8 @@ export class SettingPagePresenter extends StateNotifier<SettingPageState> {
       );
     } catch (error) {
       debugLog('[ChatSetting][name] failed:', describe(error));
-      if (!this.#shown) return;
-      this.#update({ nameText: this.#container.read(idolBindInfoProvider).currentEditingCharacterName });
+      if (!this.shown) return;
+      this.update({ nameText: this.#container.read(idolBindInfoProvider).currentEditingCharacterName });
       SnackBarUtil.showError(this.context, '保存角色名称失败');
     }
   }
@@ -198,13 +187,13 @@ export class SettingPagePresenter extends StateNotifier<SettingPageState> {
   // ---- avatar ----------------------------------------------------------------------------------------------
 
   async updateIdolAvatar(file: string): Promise<void> {
-    if (!this.#shown) return;
+    if (!this.shown) return;
     const { idolBindId } = this.args;
     const result =
       idolBindId === null
         ? { success: false, errorCode: null }
         : await this.#idols.updateIdolAvatar(file, idolBindId);
-    if (!this.#shown) return;
+    if (!this.shown) return;
     if (result.success && result.errorCode === null) {
       this.#syncWordTogetherWidgetAvatar();
       return;
@@ -236,9 +225,9 @@ export class SettingPagePresenter extends StateNotifier<SettingPageState> {
   async updateRelationship(current: string, typed: string | undefined): Promise<void> {
     const answer = (typed ?? '').trim();
     const { idolBindId } = this.args;
-    if (answer === '' || answer === current || !this.#shown || idolBindId === null) return;
+    if (answer === '' || answer === current || !this.shown || idolBindId === null) return;
     const ok = await this.#idols.updateIdolRelationship(idolBindId, answer).catch(() => false);
-    if (!this.#shown) return;
+    if (!this.shown) return;
     if (ok) SnackBarUtil.showSuccess(this.context, '关系已更新');
     else SnackBarUtil.showError(this.context, '关系更新失败，请重试');
   }
@@ -252,7 +241,7 @@ export class SettingPagePresenter extends StateNotifier<SettingPageState> {
 
   async pickChatBackgroundImage(): Promise<void> {
     const ok = await this.#container.read(chatSettingProvider.notifier).pickAndSaveChatBackgroundImage();
-    if (!this.#shown) return;
+    if (!this.shown) return;
     if (ok) {
       this.#invalidateBackground();
       SnackBarUtil.showSuccess(this.context, '聊天背景已设置');
@@ -264,7 +253,7 @@ export class SettingPagePresenter extends StateNotifier<SettingPageState> {
   /** True also when there was no background: false means the reset did not happen. */
   async resetChatBackground(): Promise<void> {
     const ok = await this.#container.read(chatSettingProvider.notifier).clearChatBackground();
-    if (!this.#shown) return;
+    if (!this.shown) return;
     if (ok) {
       this.#invalidateBackground();
       SnackBarUtil.showSuccess(this.context, '已恢复预设背景');
@@ -277,7 +266,7 @@ export class SettingPagePresenter extends StateNotifier<SettingPageState> {
     const idolId = this.idolIdText;
     const name = this.#container.read(idolBindInfoProvider).currentEditingCharacterName;
     if (idolId === null || name === '') {
-      if (this.#shown) SnackBarUtil.showError(this.context, '清空聊天记录失败：角色信息不完整');
+      if (this.shown) SnackBarUtil.showError(this.context, '清空聊天记录失败：角色信息不完整');
       return;
     }
     try {
@@ -286,10 +275,10 @@ export class SettingPagePresenter extends StateNotifier<SettingPageState> {
         .deleteChatHistoryByMode(idolId, this.isStudyMode, { throwOnError: true });
       if (!this.isStudyMode)
         await this.#container.read(chatMemoryProvider.notifier).deleteMemoryForIdol(idolId);
-      if (this.#shown) SnackBarUtil.showSuccess(this.context, '聊天记录已清空');
+      if (this.shown) SnackBarUtil.showSuccess(this.context, '聊天记录已清空');
     } catch (error) {
       debugLog('[ChatSetting][clearHistory] failed:', describe(error));
-      if (this.#shown) SnackBarUtil.showError(this.context, '清空聊天记录失败');
+      if (this.shown) SnackBarUtil.showError(this.context, '清空聊天记录失败');
     }
   }
 
@@ -310,11 +299,11 @@ export class SettingPagePresenter extends StateNotifier<SettingPageState> {
         feedbackTypeName: '有害信息',
         feedbackContent: content,
       });
-      if (this.#shown)
+      if (this.shown)
         SnackBarUtil.showSuccess(this.context, reason ? '举报成功，已记录您的反馈' : '举报成功');
     } catch (error) {
       debugLog('[ChatSetting][report] failed:', describe(error));
-      if (this.#shown) SnackBarUtil.showError(this.context, '提交反馈失败');
+      if (this.shown) SnackBarUtil.showError(this.context, '提交反馈失败');
     }
   }
 }

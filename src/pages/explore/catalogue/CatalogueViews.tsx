@@ -7,6 +7,7 @@ import { useTabPicturesOn } from '@/pages/start/main/tabPictures';
 import { dismissKeyboard } from '@/platform/display/focus';
 import { useProvider, useProviderContainer } from '@/platform/state/ProviderScope';
 import { simpleAudioProvider } from '@/providers/audio/simpleAudioProvider';
+import { PersonSilhouetteIcon } from '@/widgets/icons/PersonSilhouetteIcon';
 import { SpeakerAnimationWidget } from '@/widgets/SpeakerAnimationWidget';
 import { EXPLORE_TAB_ICONS, exploreTabIcon } from '../exploreTabIcons';
 import styles from './CatalogueViews.module.css';
@@ -15,15 +16,6 @@ import { COLLAPSED_GROUP_SIZE, creatorLine, pictureAddress } from './exploreCata
 export interface CatalogueActions {
   onBind: (idol: Idol) => void;
   onToggleGroup: (groupId: number) => void;
-}
-
-function PersonIcon({ className }: { className: string }) {
-  return (
-    <svg className={className} viewBox="0 0 24 24" aria-hidden="true">
-      <circle cx="12" cy="8.5" r="4" fill="currentColor" />
-      <path d="M4 21a8 8 0 0 1 16 0z" fill="currentColor" />
-    </svg>
-  );
 }
 
 export function PeopleIcon({ className }: { className: string }) {
@@ -54,7 +46,7 @@ function Avatar({
       {address ? (
         <img src={picturesOn ? address : undefined} alt="" loading="lazy" decoding="async" />
       ) : (
-        <PersonIcon className={iconClassName} />
+        <PersonSilhouetteIcon className={iconClassName} />
       )}
     </span>
   );
@@ -211,14 +203,14 @@ export const ResultCell = memo(function ResultCell({
               // A new picture in a cell that showed another character: never the old one while it loads.
               <img key={address} src={address} alt="" loading="lazy" decoding="async" />
             ) : (
-              <PersonIcon className={styles.cellIcon} />
+              <PersonSilhouetteIcon className={styles.cellIcon} />
             )}
             <span className={styles.cellShade} />
             <span className={styles.cellName}>{idol.idolName}</span>
             <GreetingButton url={idol.helloSrc ?? ''} round label={idol.idolName} />
           </>
         ) : (
-          <PersonIcon className={styles.cellIcon} />
+          <PersonSilhouetteIcon className={styles.cellIcon} />
         )}
       </div>
       <div className={styles.cellFooter}>

@@ -4,7 +4,7 @@ import { debugLog } from '@/platform/core/debugLog';
 import { type AppLifecycleState, appLifecycle } from '@/platform/lifecycle/appLifecycle';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
-import { StateNotifier } from '@/platform/state/StateNotifier';
+import { PagePresenter } from '@/platform/state/PagePresenter';
 import type { UserService } from '@/services/account/UserService';
 import type { InAppReviewService } from '@/services/vendors/InAppReviewService';
 
@@ -35,23 +35,19 @@ export function reviewTaskLook(status: number | null): ReviewTaskLook {
   return { label: '去领取', enabled: status === -1 || status === 2 };
 }
 
-export class FreeMembershipTasksPresenter extends StateNotifier<FreeMembershipTasksState> {
+export class FreeMembershipTasksPresenter extends PagePresenter<FreeMembershipTasksState> {
   #reviewOpened = false;
   #leftApp = false;
   #unlisten: (() => void) | null = null;
 
   constructor(
-    readonly context: NavContext,
+    context: NavContext,
     private readonly users: WelfareUsers,
     private readonly review: Pick<InAppReviewService, 'requestReview'>,
     /** Pushes the review reward page; resolves when it has closed. */
     private readonly openReviewPage: () => Promise<unknown>,
   ) {
-    super({ activity: null, reviewStatus: null });
-  }
-
-  get shown(): boolean {
-    return this.mounted && this.context.isMounted();
+    super({ activity: null, reviewStatus: null }, context);
   }
 
   start(): void {

@@ -4,7 +4,7 @@ import type { ReviewRewardStatus } from '@/models/ReviewRewardStatus';
 import { debugLog } from '@/platform/core/debugLog';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
-import { StateNotifier } from '@/platform/state/StateNotifier';
+import { PagePresenter } from '@/platform/state/PagePresenter';
 import type { UserService } from '@/services/account/UserService';
 import { pickScreenshot, type ScreenshotPick } from '../shared/screenshotPick';
 
@@ -25,19 +25,15 @@ export function isLocked(status: number | null): boolean {
   return status === 0 || status === 1;
 }
 
-export class ReviewScreenshotPresenter extends StateNotifier<ReviewScreenshotState> {
+export class ReviewScreenshotPresenter extends PagePresenter<ReviewScreenshotState> {
   constructor(
-    readonly context: NavContext,
+    context: NavContext,
     private readonly users: ReviewUsers,
     /** Shows the success dialog; the page's own by default. */
     private readonly onSubmitted: () => void,
     private readonly pick: (shown: () => boolean) => Promise<ScreenshotPick> = pickScreenshot,
   ) {
-    super({ status: null, screenshot: null, submitting: false });
-  }
-
-  get shown(): boolean {
-    return this.mounted && this.context.isMounted();
+    super({ status: null, screenshot: null, submitting: false }, context);
   }
 
   get locked(): boolean {

@@ -11,8 +11,8 @@ import { debugLog } from '@/platform/core/debugLog';
 import { Clipboard } from '@/platform/device/clipboard';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
+import { PagePresenter } from '@/platform/state/PagePresenter';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
-import { StateNotifier } from '@/platform/state/StateNotifier';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { scoreBalanceProvider } from '@/providers/scoreBalanceProvider';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
@@ -74,8 +74,7 @@ function defaultServices(): MyPageServices {
 
 const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-export class MyPagePresenter extends StateNotifier<MyPageState> {
-  readonly context: NavContext;
+export class MyPagePresenter extends PagePresenter<MyPageState> {
   readonly ref: Pick<ProviderContainer, 'read'>;
   readonly services: MyPageServices;
   #switching = false;
@@ -85,14 +84,9 @@ export class MyPagePresenter extends StateNotifier<MyPageState> {
     ref: Pick<ProviderContainer, 'read'>,
     services: MyPageServices = defaultServices(),
   ) {
-    super({ showRealName: true, modelRevision: 0, week: null });
-    this.context = context;
+    super({ showRealName: true, modelRevision: 0, week: null }, context);
     this.ref = ref;
     this.services = services;
-  }
-
-  get shown(): boolean {
-    return this.mounted && this.context.isMounted();
   }
 
   start(): void {

@@ -6,8 +6,8 @@ import { Clipboard } from '@/platform/device/clipboard';
 import { appLifecycle } from '@/platform/lifecycle/appLifecycle';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
+import { PagePresenter } from '@/platform/state/PagePresenter';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
-import { StateNotifier } from '@/platform/state/StateNotifier';
 import { userInfoProvider, userShareCodeProvider } from '@/providers/userInfoProvider';
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
 import { AuthStorageService } from '@/services/account/AuthStorageService';
@@ -91,19 +91,15 @@ export interface InvitationState {
   clearRevision: number;
 }
 
-export class InvitationPresenter extends StateNotifier<InvitationState> {
+export class InvitationPresenter extends PagePresenter<InvitationState> {
   #unlisten: (() => void) | null = null;
 
   constructor(
-    readonly context: NavContext,
+    context: NavContext,
     private readonly ref: Pick<ProviderContainer, 'read'>,
     private readonly users: UserService = UserService.instance,
   ) {
-    super({ rewardReceived: false, checking: false, clearRevision: 0 });
-  }
-
-  get shown(): boolean {
-    return this.mounted && this.context.isMounted();
+    super({ rewardReceived: false, checking: false, clearRevision: 0 }, context);
   }
 
   start(): void {

@@ -4,7 +4,7 @@ import { debugLog } from '@/platform/core/debugLog';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
 import { platform } from '@/platform/platformServices';
-import { StateNotifier } from '@/platform/state/StateNotifier';
+import { PagePresenter } from '@/platform/state/PagePresenter';
 import type { UserService } from '@/services/account/UserService';
 import { pickScreenshot, type ScreenshotPick } from '../shared/screenshotPick';
 
@@ -35,19 +35,15 @@ async function fileExists(path: string): Promise<boolean> {
   }
 }
 
-export class InvitationWritePresenter extends StateNotifier<InvitationWriteState> {
+export class InvitationWritePresenter extends PagePresenter<InvitationWriteState> {
   #closeTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
-    readonly context: NavContext,
+    context: NavContext,
     private readonly users: PromotionUsers,
     private readonly pick: (shown: () => boolean) => Promise<ScreenshotPick> = pickScreenshot,
   ) {
-    super({ screenshot: null, submitting: false, submitted: false });
-  }
-
-  get shown(): boolean {
-    return this.mounted && this.context.isMounted();
+    super({ screenshot: null, submitting: false, submitted: false }, context);
   }
 
   start(): void {}

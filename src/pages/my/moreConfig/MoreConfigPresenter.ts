@@ -3,8 +3,8 @@
 import { debugLog } from '@/platform/core/debugLog';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
+import { PagePresenter } from '@/platform/state/PagePresenter';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
-import { StateNotifier } from '@/platform/state/StateNotifier';
 import { youthModeProvider } from '@/providers/youthModeProvider';
 import { YouthModeService } from '@/services/account/YouthModeService';
 import { VersionUpdateService } from '@/services/app/VersionUpdateService';
@@ -33,20 +33,14 @@ const defaultServices = (): MoreConfigServices => ({
   deleteAccount,
 });
 
-export class MoreConfigPresenter extends StateNotifier<MoreConfigState> {
-  readonly context: NavContext;
+export class MoreConfigPresenter extends PagePresenter<MoreConfigState> {
   readonly ref: ProviderContainer;
   readonly services: MoreConfigServices;
 
   constructor(context: NavContext, ref: ProviderContainer, services: MoreConfigServices = defaultServices()) {
-    super({ version: '' });
-    this.context = context;
+    super({ version: '' }, context);
     this.ref = ref;
     this.services = services;
-  }
-
-  get shown(): boolean {
-    return this.mounted && this.context.isMounted();
   }
 
   start(): void {

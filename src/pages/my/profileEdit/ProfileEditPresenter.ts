@@ -7,8 +7,8 @@ import { debugLog } from '@/platform/core/debugLog';
 import { imagePicker } from '@/platform/images/imagePicker';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
+import { PagePresenter } from '@/platform/state/PagePresenter';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
-import { StateNotifier } from '@/platform/state/StateNotifier';
 import { userInfoProvider } from '@/providers/userInfoProvider';
 import { ImageUtil } from '@/utils/ImageUtil';
 import { DEFAULT_GENDER, firstTags } from './profileForm';
@@ -27,33 +27,32 @@ export interface ProfileEditState {
   saving: boolean;
 }
 
-export class ProfileEditPresenter extends StateNotifier<ProfileEditState> {
+export class ProfileEditPresenter extends PagePresenter<ProfileEditState> {
   constructor(
-    readonly context: NavContext,
+    context: NavContext,
     private readonly container: ProviderContainer,
   ) {
-    super({
-      name: '',
-      editingName: false,
-      gender: DEFAULT_GENDER,
-      mbti: '',
-      tags: [],
-      loading: true,
-      saving: false,
-    });
+    super(
+      {
+        name: '',
+        editingName: false,
+        gender: DEFAULT_GENDER,
+        mbti: '',
+        tags: [],
+        loading: true,
+        saving: false,
+      },
+      context,
+    );
   }
 
   get #notifier() {
     return this.container.read(userInfoProvider.notifier);
   }
 
-  #update(changes: Partial<ProfileEditState>): void {
-    if (this.mounted) this.setState({ ...this.state, ...changes });
-  }
-
   start(): void {
     const user = this.container.read(userInfoProvider);
-    this.#update({
+    this.update({
       name: user.userInfo?.userName ?? '',
       gender: user.gender || DEFAULT_GENDER,
       mbti: user.mbti,
@@ -63,27 +62,27 @@ export class ProfileEditPresenter extends StateNotifier<ProfileEditState> {
   }
 
   setName(name: string): void {
-    this.#update({ name });
+    this.update({ name });
   }
 
   setEditingName(editingName: boolean): void {
-    this.#update({ editingName });
+    this.update({ editingName });
   }
 
   setGender(gender: string): void {
-    this.#update({ gender });
+    this.update({ gender });
   }
 
   setMbti(mbti: string): void {
-    this.#update({ mbti });
+    this.update({ mbti });
   }
 
   setTags(tags: readonly string[]): void {
-    this.#update({ tags: firstTags(tags) });
+    this.update({ tags: firstTags(tags) });
   }
 
   removeTag(tag: string): void {
-    this.#update({ tags: this.state.tags.filter((item) => item !== tag) });
+    this.update({ tags: this.state.tags.filter((item) => item !== tag) });
   }
 
   async save(): Promise<void> {
@@ -93,7 +92,7 @@ export class ProfileEditPresenter extends StateNotifier<ProfileEditState> {
       SnackBarUtil.showInfo(this.context, '昵称不能为空');
       return;
     }
-    this.#update({ saving: true });
+    this.update({ saving: true });
     try {
       const stored = this.container.read(userInfoProvider).userInfo?.userName ?? '';
       if (name !== stored) {
@@ -122,7 +121,7 @@ export class ProfileEditPresenter extends StateNotifier<ProfileEditState> {
       );
       if (this.mounted) SnackBarUtil.showError(this.context, '保存失败，请重试');
     } finally {
-      this.#update({ saving: false });
+      this.update({ saving: false });
     }
   }
 

@@ -6,7 +6,7 @@ import { parseUserAnswer } from '@/models/listen/userAnswer';
 import { MyRoutes } from '@/navigation/MyRoutes';
 import { debugLog } from '@/platform/core/debugLog';
 import type { NavContext } from '@/platform/navigator/types';
-import { StateNotifier } from '@/platform/state/StateNotifier';
+import { PagePresenter } from '@/platform/state/PagePresenter';
 import { sendUnsentListenRecords } from '@/services/listen/listenRecordOutbox';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { isJsonMap } from '@/utils/json/readers';
@@ -29,29 +29,22 @@ export const initialListenRecordState: ListenRecordState = {
   records: null,
 };
 
-export class ListenRecordPresenter extends StateNotifier<ListenRecordState> {
-  readonly #context: NavContext;
-
+export class ListenRecordPresenter extends PagePresenter<ListenRecordState> {
   constructor(context: NavContext) {
-    super(initialListenRecordState);
-    this.#context = context;
+    super(initialListenRecordState, context);
   }
 
   start(): void {
     void this.loadListenRecords();
   }
 
-  #shown(): boolean {
-    return this.mounted && this.#context.isMounted();
-  }
-
   async loadListenRecords(): Promise<void> {
     this.setState({ ...this.state, isLoading: true, errorMessage: null });
     // Records still on the device go first, so the list shows them.
     await sendUnsentListenRecords();
-    if (!this.#shown()) return;
+    if (!this.shown) return;
     const outcome = await this.#fetch();
-    if (!this.#shown()) return;
+    if (!this.shown) return;
     this.setState({ ...this.state, ...outcome, isLoading: false });
   }
 
@@ -87,7 +80,7 @@ export class ListenRecordPresenter extends StateNotifier<ListenRecordState> {
   }
 
   openRecord(record: ListenRecord): void {
-    MyRoutes.navigateToListenHistory(this.#context, {
+    MyRoutes.navigateToListenHistory(this.context, {
       paperId: record.paperId,
       answerItems: parseUserAnswer(record.userAnswer),
     });

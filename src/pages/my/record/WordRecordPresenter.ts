@@ -5,9 +5,8 @@ import type { WordRecordItem, WordRecordModel } from '@/models/word/WordRecordMo
 import { type BookPageOptions, bookWordService } from '@/pages/word/personalized/bookPageServices';
 import { HiddenWords, openWordDetail } from '@/pages/word/personalized/personalWordLists';
 import { HapticFeedback } from '@/platform/device/haptics';
-import type { NavContext } from '@/platform/navigator/types';
+import { PagePresenter } from '@/platform/state/PagePresenter';
 import type { Ref } from '@/platform/state/providers';
-import { StateNotifier } from '@/platform/state/StateNotifier';
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
 import type { WordService } from '@/services/word/WordService';
 import { ActiveSwipeNotifier } from '@/widgets/SwipeToDeleteItem';
@@ -74,33 +73,30 @@ export function allMeaningsShown(state: WordRecordState): boolean {
   return any;
 }
 
-export class WordRecordPresenter extends StateNotifier<WordRecordState> {
-  readonly #context: NavContext;
+export class WordRecordPresenter extends PagePresenter<WordRecordState> {
   readonly #ref: Pick<Ref, 'read'>;
   readonly #service: WordService;
   readonly #hidden: HiddenWords;
   readonly openRow = new ActiveSwipeNotifier();
 
   constructor({ context, ref, wordService }: BookPageOptions & { ref: Pick<Ref, 'read'> }) {
-    super({
-      tab: 0,
-      record: null,
-      loading: true,
-      errorText: null,
-      hidden: new Set(),
-      rows: NO_EXPANDED_ROWS,
-    });
-    this.#context = context;
+    super(
+      {
+        tab: 0,
+        record: null,
+        loading: true,
+        errorText: null,
+        hidden: new Set(),
+        rows: NO_EXPANDED_ROWS,
+      },
+      context,
+    );
     this.#ref = ref;
     this.#service = bookWordService(wordService);
     this.#hidden = new HiddenWords(
       (hidden) => (this.state = { ...this.state, hidden }),
-      () => this.#shown,
+      () => this.shown,
     );
-  }
-
-  get #shown(): boolean {
-    return this.mounted && this.#context.isMounted();
   }
 
   start(): void {
@@ -112,10 +108,10 @@ export class WordRecordPresenter extends StateNotifier<WordRecordState> {
     const wordType = this.#ref.read(studyPlanProvider).wordBindInfo?.wordType ?? 0;
     try {
       const record = await this.#service.getWordRecord(wordType);
-      if (!this.#shown) return;
+      if (!this.shown) return;
       this.state = { ...this.state, record, loading: false, hidden: this.#hidden.reset() };
     } catch (error) {
-      if (this.#shown) this.state = { ...this.state, loading: false, errorText: messageOf(error) };
+      if (this.shown) this.state = { ...this.state, loading: false, errorText: messageOf(error) };
     }
   }
 
@@ -140,7 +136,7 @@ export class WordRecordPresenter extends StateNotifier<WordRecordState> {
     this.state = { ...this.state, rows: { expanded, selected: null } };
   };
 
-  readonly openDetail = (wordId: number): void => openWordDetail(this.#context, this.#ref, wordId);
+  readonly openDetail = (wordId: number): void => openWordDetail(this.context, this.#ref, wordId);
 
   /** Cancels "known": the count follows the shown rows, so a refusal puts both back. */
   readonly cancelKnown = (wordId: number): Promise<void> => {

@@ -8,20 +8,12 @@ import type { NavContext } from '@/platform/navigator/types';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import type { VersionCheckResult } from '@/services/app/VersionUpdateService';
 import type { PushOpenHandler, PushReceiveHandler } from '@/services/vendors/JPushService';
+import { STANDARD_BOXES } from '../gate/StartupGateState';
 
 const LOG = '[PostLoginInit]';
 
 export const WECHAT_SDK_INITIALIZED_KEY = 'wechat_sdk_initialized';
 export const HIVE_INIT_FAILURE = '数据库初始化失败';
-
-/** The boxes the account needs, opened in this order; the first and the third are indispensable. */
-const STANDARD_BOXES = [
-  BoxNames.userBox,
-  BoxNames.settingsBox,
-  BoxNames.idolBox,
-  BoxNames.audioCacheBox,
-  BoxNames.notificationBox,
-] as const;
 
 export const POST_LOGIN_STEP_NAMES = [
   'version_check',

@@ -11,11 +11,12 @@ import { clampFeatureIndex, featureTabLabel } from '@/pages/word/learn/wordLearn
 import { debugLog } from '@/platform/core/debugLog';
 import { assetUrl } from '@/platform/images/assets';
 import { AppImgs } from '@/widgets/AppImgs';
+import { PersonSilhouetteIcon } from '@/widgets/icons/PersonSilhouetteIcon';
 import { SpeakerAnimationWidget } from '@/widgets/SpeakerAnimationWidget';
 import { RootAffixFeatureContent } from '@/widgets/word/card/RootAffixFeatureContent';
 import { WordHighlightUtil } from '@/widgets/word/card/WordHighlightUtil';
 import type { LessonState } from './MiniLearnPresenter';
-import { PartnerAvatar, PersonIcon } from './MiniLearnReminder';
+import { PartnerAvatar } from './MiniLearnReminder';
 import type { QuizItem } from './miniLearnQuiz';
 import type { MiniLearnServices } from './miniLearnServices';
 import styles from './TutorialMiniLearnWidget.module.css';
@@ -107,7 +108,7 @@ function SmallAvatar({ imgSrc }: { imgSrc: string | null }) {
     <PartnerAvatar imgSrc={imgSrc} className={styles.pillAvatar} />
   ) : (
     <span className={styles.pillIcon}>
-      <PersonIcon />
+      <PersonSilhouetteIcon />
     </span>
   );
 }

@@ -4,17 +4,9 @@ import { useEffect, useRef, useState } from 'react';
 import { pictureAddress } from '@/pages/explore/catalogue/exploreCatalogue';
 import { assetUrl } from '@/platform/images/assets';
 import { CircularSpinner } from '@/widgets/CircularSpinner';
+import { PersonSilhouetteIcon } from '@/widgets/icons/PersonSilhouetteIcon';
 import { PetalBurst, type PetalBurstHandle } from '@/widgets/petals/PetalBurst';
 import styles from './TutorialMiniLearnWidget.module.css';
-
-export function PersonIcon({ className }: { className?: string }) {
-  return (
-    <svg className={className} viewBox="0 0 24 24" aria-hidden="true">
-      <circle cx="12" cy="8.5" r="4" fill="currentColor" />
-      <path d="M4 21a8 8 0 0 1 16 0z" fill="currentColor" />
-    </svg>
-  );
-}
 
 /** A round picture of the partner, or the person icon without one or when it fails to load. */
 export function PartnerAvatar({ imgSrc, className }: { imgSrc: string | null; className: string }) {
@@ -23,7 +15,11 @@ export function PartnerAvatar({ imgSrc, className }: { imgSrc: string | null; cl
   const shown = address && failed !== address ? address : null;
   return (
     <span className={className} data-testid="mini-learn-avatar">
-      {shown ? <img src={shown} alt="" decoding="async" onError={() => setFailed(shown)} /> : <PersonIcon />}
+      {shown ? (
+        <img src={shown} alt="" decoding="async" onError={() => setFailed(shown)} />
+      ) : (
+        <PersonSilhouetteIcon />
+      )}
     </span>
   );
 }

@@ -1,0 +1,21 @@
+// A page's state class: the page it drives, whether that page is still shown (a late answer for a closed
+// page changes nothing and shows nothing), and a state patch that is dropped once the presenter is disposed.
+import type { NavContext } from '@/platform/navigator/types';
+import { StateNotifier } from './StateNotifier';
+
+export abstract class PagePresenter<S> extends StateNotifier<S> {
+  constructor(
+    initial: S,
+    readonly context: NavContext,
+  ) {
+    super(initial);
+  }
+
+  get shown(): boolean {
+    return this.mounted && this.context.isMounted();
+  }
+
+  protected update(changes: Partial<S>): void {
+    if (this.mounted) this.setState({ ...this.state, ...changes });
+  }
+}
