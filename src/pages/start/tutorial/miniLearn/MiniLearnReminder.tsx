@@ -5,6 +5,7 @@ import { pictureAddress } from '@/pages/explore/catalogue/exploreCatalogue';
 import { assetUrl } from '@/platform/images/assets';
 import { CircularSpinner } from '@/widgets/CircularSpinner';
 import { PetalBurst, type PetalBurstHandle } from '@/widgets/petals/PetalBurst';
+import bubble from '../partnerBubble.module.css';
 import styles from './TutorialMiniLearnWidget.module.css';
 
 export function PersonIcon({ className }: { className?: string }) {
@@ -131,7 +132,7 @@ export function ReminderPrompt({ imgSrc, partnerName, name, enabling, onEnable }
     <div className={styles.reminder} data-testid="mini-learn-reminder">
       <div className={styles.reminderRow}>
         <PartnerAvatar imgSrc={imgSrc} className={styles.reminderAvatar} />
-        <div className={styles.bubble}>
+        <div className={bubble.bubble}>
           <svg className={styles.bubbleTail} viewBox="0 0 14 16" aria-hidden="true">
             <path d="M14 0 Q2 5.6 0 12 Q6 15.2 14 16 Z" />
           </svg>
