@@ -154,7 +154,7 @@ function TypePage({
     );
   }
   const group: TestTypeGroup | undefined = state.catalogue[index];
-  if (!group) return <p className={listen.stateText}>页面数据错误</p>;
+  if (!group) return <p className={styles.centredText}>页面数据错误</p>;
   const selected = state.selected.get(index);
   const orders = shownOrders(group, selected);
   if (orders.length === 0) {

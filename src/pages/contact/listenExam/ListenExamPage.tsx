@@ -23,9 +23,9 @@ import { blankKey } from './examScoring';
 import styles from './ListenExamPage.module.css';
 import { AUDIO_FAILURE_STAGES, ListenExamPresenter, type ListenExamState } from './ListenExamPresenter';
 
-/** How long a tapped blank waits for the keyboard before it is brought into view. */
 const BAR = pageBarClasses(shell.bar, styles.barSide, `${styles.barSide} ${shell.barSideEnd}`, styles.title);
 
+/** How long a tapped blank waits for the keyboard before it is brought into view. */
 const KEYBOARD_WAIT_MS = 300;
 /**
  * Question groups drawn in the first frame (more than a screen holds), then per frame after it: a long
