@@ -3,6 +3,7 @@
 import type { CharacterSettingArgs } from '@/navigation/ContactRoutes';
 import { usePagePresenter } from '@/pages/usePagePresenter';
 import { AppBackButton } from '@/widgets/AppBackButton';
+import shell from '../contactPage.module.css';
 import styles from './CharacterSettingPage.module.css';
 import {
   type CharacterSettingPageFields,
@@ -95,10 +96,10 @@ export function CharacterSettingPage(args: CharacterSettingArgs) {
   };
 
   return (
-    <section className={styles.page} aria-label="人物设置">
-      <header className={styles.header}>
+    <section className={shell.page} aria-label="人物设置">
+      <header className={shell.header}>
         <span>{args.showBackButton && <AppBackButton />}</span>
-        <h1 className={styles.heading}>人物设置</h1>
+        <h1 className={shell.heading}>人物设置</h1>
         <span />
       </header>
       <div className={styles.body}>{body()}</div>

@@ -20,8 +20,9 @@ import { DateUtils } from '@/utils/DateUtils';
 import { CircularSpinner } from '@/widgets/CircularSpinner';
 import { closePopup } from '@/widgets/dialog/closePopup';
 import { DIALOG_BARRIER_COLOR } from '@/widgets/dialog/dialogBarrier';
-import { PageBar, pageBarClasses } from '@/widgets/PageBar';
+import { PageBar } from '@/widgets/PageBar';
 import { type TabLook, TabStrip } from '@/widgets/TabStrip';
+import shell from '../contactPage.module.css';
 import styles from './ChatHistoryPage.module.css';
 import { ChatHistoryPresenter, type ChatHistoryState } from './ChatHistoryPresenter';
 import {
@@ -35,8 +36,6 @@ import {
   WEEKDAY_HEADS,
 } from './historyCalendar';
 
-const BAR = pageBarClasses(styles.bar, styles.side, `${styles.side} ${styles.sideEnd}`, styles.title);
-
 const MODE_LOOK: TabLook = { strip: styles.switch, tab: styles.switchLabel, selected: styles.switchLabel };
 
 const MODE_TABS = ['陪伴模式', '学习模式'] as const;
@@ -48,9 +47,9 @@ export function ChatHistoryPage(args: IdolArgs) {
   );
   const amber = presenter?.selectedDayHasMessages ?? false;
   return (
-    <div className={styles.page} data-testid="chat-history-page">
+    <div className={shell.clippedPage} data-testid="chat-history-page">
       <PageBar
-        classes={BAR}
+        className={styles.bar}
         middle={
           <TabStrip
             labels={MODE_TABS}

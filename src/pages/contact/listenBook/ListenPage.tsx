@@ -7,9 +7,11 @@ import { ListenExamPageModule } from '@/pages/contact/listenExam/ListenExamPageM
 import { usePagePresenter } from '@/pages/usePagePresenter';
 import { whenIdle } from '@/platform/lifecycle/idle';
 import { animationsEnabled } from '@/platform/navigator/animations';
-import { AppBackButton } from '@/widgets/AppBackButton';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { ListenEmptyIcon, ListenErrorIcon } from '@/widgets/listen/ListenIcons';
+import { PageBar, pageBarClasses } from '@/widgets/PageBar';
+import shell from '../contactPage.module.css';
+import listen from '../listenPage.module.css';
 import {
   formatOrderLabel,
   ListenBookPresenter,
@@ -19,6 +21,13 @@ import {
   shownOrders,
 } from './ListenBookPresenter';
 import styles from './ListenPage.module.css';
+
+const BAR = pageBarClasses(
+  shell.bar,
+  styles.barSide,
+  `${styles.barSide} ${shell.barSideEnd}`,
+  shell.barTitle,
+);
 
 export default function ListenPage({ idolId }: ListenArgs) {
   const [presenter, state] = usePagePresenter<ListenBookState, ListenBookPresenter>(
@@ -68,23 +77,22 @@ export default function ListenPage({ idolId }: ListenArgs) {
     state?.loaded === true && !state.loading && !state.error && state.catalogue.length === 0;
 
   return (
-    <div className={styles.page} data-testid="listen-page">
-      <header className={styles.bar}>
-        <span className={styles.barSide}>
-          <AppBackButton onTap={() => presenter?.back()} />
-        </span>
-        <h1 className={styles.title}>听力练习</h1>
-        <span className={`${styles.barSide} ${styles.barSideEnd}`}>
+    <div className={listen.page} data-testid="listen-page">
+      <PageBar
+        classes={BAR}
+        title="听力练习"
+        onBack={() => presenter?.back()}
+        end={
           <button type="button" className={styles.recordsPill} onClick={() => presenter?.openRecords()}>
             听力记录
           </button>
-        </span>
-      </header>
+        }
+      />
       {state === null ? null : emptyCatalogue ? (
-        <div className={styles.centred}>
-          <ListenEmptyIcon className={styles.icon} />
+        <div className={listen.state}>
+          <ListenEmptyIcon className={listen.stateIcon} />
           <p className={styles.greyText}>暂无数据</p>
-          <button type="button" className={styles.yellowButton} onClick={() => void presenter?.load()}>
+          <button type="button" className={listen.stateButton} onClick={() => void presenter?.load()}>
             手动加载数据
           </button>
         </div>
@@ -136,10 +144,10 @@ function TypePage({
   if (state.loading) return <LoadingOverlay isLoading child={<div className={styles.fill} />} />;
   if (state.error !== null) {
     return (
-      <div className={styles.centred}>
-        <ListenErrorIcon className={styles.icon} />
+      <div className={listen.state}>
+        <ListenErrorIcon className={listen.stateIcon} />
         <p className={styles.errorText}>{state.error}</p>
-        <button type="button" className={styles.yellowButton} onClick={() => void presenter?.load()}>
+        <button type="button" className={listen.stateButton} onClick={() => void presenter?.load()}>
           重试
         </button>
       </div>
@@ -151,8 +159,8 @@ function TypePage({
   const orders = shownOrders(group, selected);
   if (orders.length === 0) {
     return (
-      <div className={styles.centred}>
-        <ListenEmptyIcon className={styles.icon} />
+      <div className={listen.state}>
+        <ListenEmptyIcon className={listen.stateIcon} />
         <p className={styles.greyText}>该分类下暂无测试数据</p>
       </div>
     );

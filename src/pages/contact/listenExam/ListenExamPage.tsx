@@ -10,16 +10,20 @@ import { dismissKeyboard } from '@/platform/display/focus';
 import { runAfterNextFrame } from '@/platform/display/frameBatch';
 import { animationsEnabled } from '@/platform/navigator/animations';
 import type { CleanHtml } from '@/platform/text/serverHtml';
-import { AppBackButton } from '@/widgets/AppBackButton';
 import { ListenErrorIcon } from '@/widgets/listen/ListenIcons';
 import { PaperAudioLoading } from '@/widgets/listen/PaperAudioLoading';
 import { PaperHtml } from '@/widgets/listen/PaperHtml';
 import { PlayPauseIcon } from '@/widgets/listen/PlayPauseIcon';
 import { formatDuration } from '@/widgets/listen/playTime';
+import { PageBar, pageBarClasses } from '@/widgets/PageBar';
+import shell from '../contactPage.module.css';
+import listen from '../listenPage.module.css';
 import { fillBlankHtml, type LaidOutQuestion, layOutQuestions } from './examLayout';
 import { blankKey } from './examScoring';
 import styles from './ListenExamPage.module.css';
 import { AUDIO_FAILURE_STAGES, ListenExamPresenter, type ListenExamState } from './ListenExamPresenter';
+
+const BAR = pageBarClasses(shell.bar, styles.barSide, `${styles.barSide} ${shell.barSideEnd}`, styles.title);
 
 /** How long a tapped blank waits for the keyboard before it is brought into view. */
 const KEYBOARD_WAIT_MS = 300;
@@ -40,19 +44,17 @@ export function ListenExamPage(args: ListenExamArgs) {
 
   return (
     <div
-      className={styles.page}
+      className={listen.page}
       data-testid="listen-exam-page"
       onPointerDown={(event) => {
         if (!(event.target instanceof Element) || !event.target.closest('input, button, label'))
           dismissKeyboard();
       }}
     >
-      <header className={styles.bar}>
-        <span className={styles.barSide}>
-          <AppBackButton />
-        </span>
-        <h1 className={styles.title}>{title}</h1>
-        <span className={`${styles.barSide} ${styles.barSideEnd}`}>
+      <PageBar
+        classes={BAR}
+        title={title}
+        end={
           <button
             type="button"
             className={canSubmit ? styles.submit : styles.submitOff}
@@ -63,8 +65,8 @@ export function ListenExamPage(args: ListenExamArgs) {
           >
             提交
           </button>
-        </span>
-      </header>
+        }
+      />
       {!presenter || !state || state.loading ? (
         <PaperAudioLoading
           stage={state?.audioStage ?? '正在检查音频缓存...'}
@@ -72,10 +74,10 @@ export function ListenExamPage(args: ListenExamArgs) {
           hint={LOADING_HINT}
         />
       ) : state.error !== null ? (
-        <div className={styles.errorView}>
-          <ListenErrorIcon className={styles.errorIcon} />
+        <div className={listen.state}>
+          <ListenErrorIcon className={listen.stateIcon} />
           <p className={styles.errorText}>{state.error}</p>
-          <button type="button" className={styles.retry} onClick={() => void presenter.loadPaper()}>
+          <button type="button" className={listen.stateButton} onClick={() => void presenter.loadPaper()}>
             重试
           </button>
         </div>

@@ -13,10 +13,11 @@ import { ConfirmDialog } from '@/widgets/dialog/ConfirmDialog';
 import { closePopup } from '@/widgets/dialog/closePopup';
 import { DIALOG_BARRIER_COLOR } from '@/widgets/dialog/dialogBarrier';
 import { showLargeConfirmDialog } from '@/widgets/dialog/showLargeConfirmDialog';
-import { PageBar, pageBarClasses } from '@/widgets/PageBar';
+import { PageBar } from '@/widgets/PageBar';
 import { SelectionModal } from '@/widgets/SelectionModal';
 import { type TabLook, TabStrip } from '@/widgets/TabStrip';
 import { useTabSwipe } from '@/widgets/useTabSwipe';
+import shell from '../contactPage.module.css';
 import styles from './ChatMemoryPage.module.css';
 import { ChatMemoryPresenter, type ChatMemoryState, lengthOf } from './ChatMemoryPresenter';
 import {
@@ -31,8 +32,6 @@ import {
   rowsPerBoardPage,
   UNKNOWN_NAME,
 } from './memoryData';
-
-const BAR = pageBarClasses(styles.bar, styles.side, `${styles.side} ${styles.sideEnd}`, styles.title);
 
 const TAB_LOOK: TabLook = { strip: styles.tabs, tab: styles.tab, selected: styles.tabSelected };
 
@@ -49,9 +48,8 @@ export function ChatMemoryPage(args: IdolArgs) {
   const data = state?.status === 'ready' ? state.data : state?.status === 'loading' ? state.data : null;
 
   return (
-    <div className={styles.page} data-testid="chat-memory-page">
+    <div className={shell.clippedPage} data-testid="chat-memory-page">
       <PageBar
-        classes={BAR}
         title="记忆"
         end={
           <button
@@ -313,7 +311,7 @@ function ImpressionsBoard({ impressions, name, pageIndex, presenter, context }: 
           <span className={styles.pageNumber}>
             {index + 1}/{pages.length}
           </span>
-          <span className={`${styles.pagerSide} ${styles.sideEnd}`}>
+          <span className={`${styles.pagerSide} ${styles.pagerSideEnd}`}>
             {index < pages.length - 1 && (
               <button
                 type="button"

@@ -10,6 +10,7 @@ import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { youthModeProvider } from '@/providers/youthModeProvider';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { ActiveSwipeNotifier, SwipeToDeleteItem } from '@/widgets/SwipeToDeleteItem';
+import shell from '../contactPage.module.css';
 import styles from './PersonPage.module.css';
 import { type PersonPageFields, PersonPagePresenter, type PersonRow } from './PersonPagePresenter';
 
@@ -108,10 +109,10 @@ export function PersonPage(args: PersonArgs) {
   };
 
   return (
-    <section className={styles.page} aria-label="联系簿">
-      <header className={styles.header}>
+    <section className={shell.page} aria-label="联系簿">
+      <header className={shell.header}>
         <AppBackButton />
-        <h1 className={styles.heading}>联系簿</h1>
+        <h1 className={shell.heading}>联系簿</h1>
         <button
           type="button"
           className={styles.plus}

@@ -41,10 +41,11 @@ import { AppImgs } from '@/widgets/AppImgs';
 import { CircularSpinner } from '@/widgets/CircularSpinner';
 import { closePopup } from '@/widgets/dialog/closePopup';
 import { DIALOG_BARRIER_COLOR } from '@/widgets/dialog/dialogBarrier';
-import { PageBar, type PageBarClasses } from '@/widgets/PageBar';
+import { PageBar } from '@/widgets/PageBar';
 import { SelectionModal } from '@/widgets/SelectionModal';
 import { SettingsGroup, SettingsRow } from '@/widgets/settings/SettingsList';
 import { WordDialogWidget } from '@/widgets/word/dialogs/WordDialogWidget';
+import shell from '../contactPage.module.css';
 import { ReportDialog } from './ReportDialog';
 import styles from './SettingPage.module.css';
 import { SettingPagePresenter, type SettingPageState } from './SettingPagePresenter';
@@ -57,8 +58,6 @@ import {
   SPEECH_RATES,
   vocabularyDifficultyOptions,
 } from './studySettings';
-
-const BAR: PageBarClasses = { bar: styles.bar, side: styles.side, end: styles.side, title: styles.title };
 
 /** The settled value of a promise (undefined until it settles, and after a rejection). */
 function useSettled<T>(promise: Promise<T> | null): T | undefined {
@@ -91,8 +90,8 @@ export function SettingPage(args: SettingArgs) {
     args.idolBindId === null ? null : (idols.getIdolByBindId(args.idolBindId)?.roleCode ?? null);
 
   return (
-    <div className={styles.page} data-testid="chat-setting-page">
-      <PageBar classes={BAR} title="设置" />
+    <div className={shell.clippedPage} data-testid="chat-setting-page">
+      <PageBar title="设置" />
       <div className={styles.scroll}>
         {presenter && state && (
           <>

@@ -7,6 +7,7 @@ import { useTabPicturesOn } from '@/pages/start/main/tabPictures';
 import { dismissKeyboard } from '@/platform/display/focus';
 import { useProvider, useProviderContainer } from '@/platform/state/ProviderScope';
 import { simpleAudioProvider } from '@/providers/audio/simpleAudioProvider';
+import chevron from '@/widgets/expandChevron.module.css';
 import { PersonSilhouetteIcon } from '@/widgets/icons/PersonSilhouetteIcon';
 import { SpeakerAnimationWidget } from '@/widgets/SpeakerAnimationWidget';
 import { EXPLORE_TAB_ICONS, exploreTabIcon } from '../exploreTabIcons';
@@ -143,7 +144,7 @@ export const GroupCard = memo(function GroupCard({
           onClick={() => actions.onToggleGroup(group.id)}
         >
           {title}
-          <span className={styles.chevron} data-expanded={expanded} aria-hidden="true">
+          <span className={chevron.chevron} data-expanded={expanded} aria-hidden="true">
             ›
           </span>
         </button>

@@ -6,6 +6,7 @@ import { showDialog, showModalBottomSheet } from '@/platform/navigator/popups';
 import type { NavContext } from '@/platform/navigator/types';
 import styles from './AgreementPrompt.module.css';
 import { AGREEMENT_PROMPT_TEXTS as TEXTS } from './agreementPromptTexts';
+import consent from './consentButtons.module.css';
 import type { PendingAction } from './LoginPageState';
 
 export function getButtonColor(pendingAction: PendingAction): string {
@@ -63,12 +64,12 @@ export function AgreementPrompt({
         </p>
       </div>
       <div className={styles.buttons}>
-        <button type="button" className={styles.reject} onClick={onReject}>
+        <button type="button" className={consent.reject} onClick={onReject}>
           {TEXTS.reject}
         </button>
         <button
           type="button"
-          className={styles.accept}
+          className={consent.accept}
           style={{ background: getButtonColor(pendingAction), color: getButtonTextColor(pendingAction) }}
           onClick={onAccept}
         >

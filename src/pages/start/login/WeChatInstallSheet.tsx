@@ -4,6 +4,7 @@ import { showModalBottomSheet } from '@/platform/navigator/popups';
 import type { NavContext } from '@/platform/navigator/types';
 import { AppImgs } from '@/widgets/AppImgs';
 import { closePopup } from '@/widgets/dialog/closePopup';
+import consent from './consentButtons.module.css';
 import styles from './WeChatInstallSheet.module.css';
 
 export function WeChatInstallSheet({ onAnswer }: { onAnswer: () => void }) {
@@ -12,7 +13,7 @@ export function WeChatInstallSheet({ onAnswer }: { onAnswer: () => void }) {
       {AppImgs.svg('assets/images/start/info.svg', { width: 44, height: 44, colorFilter: '#FCB900' })}
       <p className={styles.text}>请先安装微信方可登陆</p>
       <div className={styles.buttons}>
-        <button type="button" className={styles.reject} onClick={onAnswer}>
+        <button type="button" className={consent.reject} onClick={onAnswer}>
           拒绝
         </button>
         <button type="button" className={styles.accept} onClick={onAnswer}>

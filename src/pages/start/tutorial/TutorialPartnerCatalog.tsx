@@ -18,6 +18,7 @@ import { COLLAPSED_GROUP_SIZE } from '@/pages/explore/catalogue/exploreCatalogue
 import { dismissKeyboard } from '@/platform/display/focus';
 import { afterNextPaint } from '@/platform/display/frameBatch';
 import { observeRectAfterLayout } from '@/platform/display/observedRect';
+import chevron from '@/widgets/expandChevron.module.css';
 import {
   categoryPageGroups,
   partnerSearchIndex,
@@ -325,7 +326,7 @@ function CategoryPage({
                   onClick={() => onToggleGroup(key)}
                 >
                   <span className={styles.groupName}>{group.groupName}</span>
-                  <span className={styles.arrow} data-expanded={expanded} aria-hidden="true">
+                  <span className={chevron.chevron} data-expanded={expanded} aria-hidden="true">
                     ›
                   </span>
                 </button>

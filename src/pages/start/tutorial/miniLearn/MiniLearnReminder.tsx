@@ -6,6 +6,7 @@ import { assetUrl } from '@/platform/images/assets';
 import { CircularSpinner } from '@/widgets/CircularSpinner';
 import { PersonSilhouetteIcon } from '@/widgets/icons/PersonSilhouetteIcon';
 import { PetalBurst, type PetalBurstHandle } from '@/widgets/petals/PetalBurst';
+import bubble from '../partnerBubble.module.css';
 import styles from './TutorialMiniLearnWidget.module.css';
 
 /** A round picture of the partner, or the person icon without one or when it fails to load. */
@@ -127,7 +128,7 @@ export function ReminderPrompt({ imgSrc, partnerName, name, enabling, onEnable }
     <div className={styles.reminder} data-testid="mini-learn-reminder">
       <div className={styles.reminderRow}>
         <PartnerAvatar imgSrc={imgSrc} className={styles.reminderAvatar} />
-        <div className={styles.bubble}>
+        <div className={bubble.bubble}>
           <svg className={styles.bubbleTail} viewBox="0 0 14 16" aria-hidden="true">
             <path d="M14 0 Q2 5.6 0 12 Q6 15.2 14 16 Z" />
           </svg>

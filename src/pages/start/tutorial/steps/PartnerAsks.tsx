@@ -4,6 +4,7 @@ import { settings } from '@/config/settings';
 import type { IdolGroup } from '@/models/IdolGroup';
 import { pictureAddress } from '@/pages/explore/catalogue/exploreCatalogue';
 import { resolveCatalogueUrl } from '../idolCatalog';
+import bubble from '../partnerBubble.module.css';
 import styles from '../TutorialPage.module.css';
 
 export const backendBase = () => `${settings.apiOrigin}${settings.apiBasePath}`;
@@ -11,7 +12,7 @@ export const backendBase = () => `${settings.apiOrigin}${settings.apiBasePath}`;
 /** The partner's question: a rounded bubble with a tail on its left. */
 export function TeacherSpeechBubble({ text }: { text: string }) {
   return (
-    <div className={styles.bubble} data-testid="tutorial-bubble">
+    <div className={bubble.bubble} data-testid="tutorial-bubble">
       <svg className={styles.bubbleTail} width="14" height="16" viewBox="0 0 14 16" aria-hidden="true">
         <path d="M14 0 Q2 5.6 0 12 Q6 15.2 14 16 Z" fill="rgba(255,255,255,0.92)" />
       </svg>
