@@ -4,7 +4,7 @@
 // by an option (a right one, or a wrong one once the right option is marked; never "看答案").
 import { type RefObject, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useNavContext } from '@/platform/navigator/hooks';
-import { MoreDotsIcon } from '@/widgets/icons/moreDotsIcon';
+import { MoreDotsIcon } from '@/widgets/icons/MoreDotsIcon';
 import {
   type GuideFlagStore,
   type GuideRect,

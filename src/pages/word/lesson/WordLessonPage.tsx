@@ -11,8 +11,8 @@ import { lessonCost } from '@/services/word/LessonStartCharge';
 import { AvatarDisplayUtil } from '@/utils/AvatarDisplayUtil';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { CircularSpinner } from '@/widgets/CircularSpinner';
-import { HistoryIcon } from '@/widgets/icons/historyIcon';
-import { WordPersonIcon } from '@/widgets/icons/wordPersonIcon';
+import { HistoryIcon } from '@/widgets/icons/HistoryIcon';
+import { WordPersonIcon } from '@/widgets/icons/WordPersonIcon';
 import styles from './WordLessonPage.module.css';
 import { WordLessonPagePresenter, type WordLessonPageState } from './WordLessonPagePresenter';
 

@@ -6,7 +6,7 @@ import { useProvider } from '@/platform/state/ProviderScope';
 import { chatAudioProvider } from '@/providers/audio/chatAudioProvider';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { AvatarDisplayUtil } from '@/utils/AvatarDisplayUtil';
-import { WordPersonIcon } from '@/widgets/icons/wordPersonIcon';
+import { WordPersonIcon } from '@/widgets/icons/WordPersonIcon';
 import { SpeakerAnimationWidget } from '@/widgets/SpeakerAnimationWidget';
 import { useTypedText } from './useWordLessonPlayer';
 import styles from './WordLessonChatPage.module.css';

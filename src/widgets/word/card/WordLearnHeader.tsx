@@ -7,7 +7,7 @@ import { HapticFeedback } from '@/platform/device/haptics';
 import { useNavContext } from '@/platform/navigator/hooks';
 import { AppBackButton } from '@/widgets/AppBackButton';
 import { AppImgs } from '@/widgets/AppImgs';
-import { MoreDotsIcon } from '@/widgets/icons/moreDotsIcon';
+import { MoreDotsIcon } from '@/widgets/icons/MoreDotsIcon';
 import { markFamiliarDialogs } from '../dialogs/MarkFamiliarDialog';
 import {
   type SoundListOpener,
