@@ -8,8 +8,8 @@ import type { BookWordListArgs } from '@/navigation/WordRoutes';
 import { debugLog } from '@/platform/core/debugLog';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
+import { PagePresenter } from '@/platform/state/PagePresenter';
 import type { Ref } from '@/platform/state/providers';
-import { StateNotifier } from '@/platform/state/StateNotifier';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
 import { WordService } from '@/services/word/WordService';
@@ -46,8 +46,7 @@ export interface BookWordListPresenterOptions {
   extentAfter?: () => number | null;
 }
 
-export class BookWordListPresenter extends StateNotifier<BookWordListState> {
-  readonly #context: NavContext;
+export class BookWordListPresenter extends PagePresenter<BookWordListState> {
   readonly #args: BookWordListArgs;
   readonly #ref: Pick<Ref, 'read'>;
   readonly #wordService: WordService;
@@ -57,18 +56,20 @@ export class BookWordListPresenter extends StateNotifier<BookWordListState> {
   extentAfter: () => number | null;
 
   constructor({ context, args, ref, wordService, extentAfter }: BookWordListPresenterOptions) {
-    super({
-      words: [],
-      nextCursor: null,
-      expandedWordId: null,
-      showSkeleton: true,
-      isLoadingFirstPage: true,
-      isLoadingMore: false,
-      hasMore: true,
-      initialError: null,
-      loadMoreError: null,
-    });
-    this.#context = context;
+    super(
+      {
+        words: [],
+        nextCursor: null,
+        expandedWordId: null,
+        showSkeleton: true,
+        isLoadingFirstPage: true,
+        isLoadingMore: false,
+        hasMore: true,
+        initialError: null,
+        loadMoreError: null,
+      },
+      context,
+    );
     this.#args = args;
     this.#ref = ref;
     this.#wordService = wordService ?? new WordService(HttpUtil.getInstance(), HiveStorageService.instance);
@@ -79,12 +80,8 @@ export class BookWordListPresenter extends StateNotifier<BookWordListState> {
     return this.#args;
   }
 
-  #isOpen(): boolean {
-    return this.mounted && this.#context.isMounted();
-  }
-
   #update(changes: Partial<BookWordListState>): void {
-    if (this.#isOpen()) this.setState({ ...this.state, ...changes });
+    if (this.shown) this.setState({ ...this.state, ...changes });
   }
 
   start(): void {
@@ -117,11 +114,11 @@ export class BookWordListPresenter extends StateNotifier<BookWordListState> {
     // The request runs out on its own when this load is overtaken; its failure then is nobody's to show.
     request.catch(() => undefined);
     const cached = await this.#wordService.getCachedBookWordsPage(bookId);
-    if (!this.#isOpen() || generation !== this.#requestGeneration) return;
+    if (!this.shown || generation !== this.#requestGeneration) return;
     if (cached) this.#update({ ...this.#replaceWords(cached), showSkeleton: false });
     try {
       const page = await request;
-      if (!this.#isOpen() || generation !== this.#requestGeneration) return;
+      if (!this.shown || generation !== this.#requestGeneration) return;
       // A fresh first page also ends an old next-page failure: its retry footer belongs to the old list.
       this.#update({
         ...this.#replaceWords(page),
@@ -131,12 +128,12 @@ export class BookWordListPresenter extends StateNotifier<BookWordListState> {
         loadMoreError: null,
       });
       void this.#wordService.cacheBookWordsFirstPage(bookId, page);
-      this.#context.navigator.addPostFrameCallback(() => {
+      this.context.navigator.addPostFrameCallback(() => {
         const extent = this.extentAfter();
         if (extent !== null && extent < LOAD_MORE_EXTENT) void this.loadNextPage();
       });
     } catch (error) {
-      if (isCancel(error) || !this.#isOpen() || generation !== this.#requestGeneration) return;
+      if (isCancel(error) || !this.shown || generation !== this.#requestGeneration) return;
       debugLog('[_BookWordListPageState] 首屏加载失败: ', describe(error));
       this.#update({
         showSkeleton: false,
@@ -149,7 +146,7 @@ export class BookWordListPresenter extends StateNotifier<BookWordListState> {
   async loadNextPage(): Promise<void> {
     const { showSkeleton, isLoadingFirstPage, isLoadingMore, hasMore, nextCursor } = this.state;
     if (showSkeleton || isLoadingFirstPage || isLoadingMore || !hasMore || nextCursor === null) return;
-    if (!this.#isOpen()) return;
+    if (!this.shown) return;
     this.#update({ isLoadingMore: true, loadMoreError: null });
     const generation = this.#requestGeneration;
     const token = axios.CancelToken.source();
@@ -158,7 +155,7 @@ export class BookWordListPresenter extends StateNotifier<BookWordListState> {
       const page = await this.#wordService.getBookWordsPage(this.#args.bookId, token.token, {
         cursor: nextCursor,
       });
-      if (!this.#isOpen() || generation !== this.#requestGeneration) return;
+      if (!this.shown || generation !== this.#requestGeneration) return;
       const fresh = page.items.filter((item) => {
         if (this.#wordIds.has(item.wordId)) return false;
         this.#wordIds.add(item.wordId);
@@ -171,7 +168,7 @@ export class BookWordListPresenter extends StateNotifier<BookWordListState> {
         isLoadingMore: false,
       });
     } catch (error) {
-      if (isCancel(error) || !this.#isOpen() || generation !== this.#requestGeneration) return;
+      if (isCancel(error) || !this.shown || generation !== this.#requestGeneration) return;
       debugLog('[_BookWordListPageState] 加载下一页失败: ', describe(error));
       this.#update({ isLoadingMore: false, loadMoreError: NEXT_PAGE_FAILED });
     }
@@ -189,10 +186,10 @@ export class BookWordListPresenter extends StateNotifier<BookWordListState> {
   openWordDetail(item: BookWordPreviewItem): void {
     const teacher = this.#ref.read(teacherInfoProvider).currentTeacher;
     if (!teacher) {
-      SnackBarUtil.showError(this.#context, '暂时无法打开单词详情');
+      SnackBarUtil.showError(this.context, '暂时无法打开单词详情');
       return;
     }
-    MyRoutes.navigateToWordDetail(this.#context, {
+    MyRoutes.navigateToWordDetail(this.context, {
       idolId: teacher.idolId,
       wordId: item.wordId,
       fromSearchPage: true,

@@ -6,8 +6,8 @@ import { memberOf } from '@/models/word/wordJson';
 import { debugLog } from '@/platform/core/debugLog';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
+import { PagePresenter } from '@/platform/state/PagePresenter';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
-import { StateNotifier } from '@/platform/state/StateNotifier';
 import { scoreBalanceProvider } from '@/providers/scoreBalanceProvider';
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
 import { AuthStorageService } from '@/services/account/AuthStorageService';
@@ -25,9 +25,9 @@ export interface EnergyStoreState {
 
 export type FishExchange = Pick<WordService, 'buyWordLimit'>;
 
-export class EnergyStorePresenter extends StateNotifier<EnergyStoreState> {
+export class EnergyStorePresenter extends PagePresenter<EnergyStoreState> {
   constructor(
-    private readonly context: NavContext,
+    context: NavContext,
     private readonly container: ProviderContainer,
     private readonly wordService: FishExchange = new WordService(
       HttpUtil.getInstance(),
@@ -35,17 +35,13 @@ export class EnergyStorePresenter extends StateNotifier<EnergyStoreState> {
     ),
     private readonly ticketOf: () => SessionTicket = () => new SessionTicket(AuthStorageService()),
   ) {
-    super({ selected: 0, exchanging: false });
+    super({ selected: 0, exchanging: false }, context);
   }
 
   start(): void {}
 
-  #update(changes: Partial<EnergyStoreState>): void {
-    if (this.mounted) this.setState({ ...this.state, ...changes });
-  }
-
   select(index: number): void {
-    if (index >= 0 && index < FISH_PACKS.length) this.#update({ selected: index });
+    if (index >= 0 && index < FISH_PACKS.length) this.update({ selected: index });
   }
 
   /**
@@ -56,7 +52,7 @@ export class EnergyStorePresenter extends StateNotifier<EnergyStoreState> {
     if (this.state.exchanging) return;
     const fish = FISH_PACKS[this.state.selected];
     if (this.container.read(scoreBalanceProvider) < fish) return;
-    this.#update({ exchanging: true });
+    this.update({ exchanging: true });
     const ticket = this.ticketOf();
     const balance = this.container.read(scoreBalanceProvider.notifier);
     const plan = this.container.read(studyPlanProvider.notifier);
@@ -77,6 +73,6 @@ export class EnergyStorePresenter extends StateNotifier<EnergyStoreState> {
     if (!this.context.isMounted()) return;
     if (message.ok) SnackBarUtil.showSuccess(this.context, message.text);
     else SnackBarUtil.showError(this.context, message.text);
-    this.#update({ exchanging: false });
+    this.update({ exchanging: false });
   }
 }

@@ -6,8 +6,8 @@ import { WordRoutes } from '@/navigation/WordRoutes';
 import { clock } from '@/platform/core/clock';
 import { debugLog } from '@/platform/core/debugLog';
 import type { NavContext } from '@/platform/navigator/types';
+import { PagePresenter } from '@/platform/state/PagePresenter';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
-import { StateNotifier } from '@/platform/state/StateNotifier';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { userInfoProvider } from '@/providers/userInfoProvider';
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
@@ -70,17 +70,17 @@ export function todaySessionOf(
   );
 }
 
-export class WordLessonPagePresenter extends StateNotifier<WordLessonPageState> {
+export class WordLessonPagePresenter extends PagePresenter<WordLessonPageState> {
   readonly #lessonService = new WordLessonService();
   #autoStarted = false;
   #acting = false;
 
   constructor(
-    readonly context: NavContext,
+    context: NavContext,
     readonly ref: ProviderContainer,
     readonly fromClockUs: boolean,
   ) {
-    super(new WordLessonPageState());
+    super(new WordLessonPageState(), context);
   }
 
   start(): void {
@@ -103,7 +103,7 @@ export class WordLessonPagePresenter extends StateNotifier<WordLessonPageState> 
   }
 
   #update(fields: Partial<WordLessonPageState>): void {
-    if (!this.mounted || !this.context.isMounted()) return;
+    if (!this.shown) return;
     this.setState(this.state.copyWith(fields));
     this.#maybeAutoStart();
   }

@@ -8,8 +8,8 @@ import type { UserWordBindInfo } from '@/models/word/UserWordBindInfo';
 import { debugLog } from '@/platform/core/debugLog';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
+import { PagePresenter } from '@/platform/state/PagePresenter';
 import type { Ref } from '@/platform/state/providers';
-import { StateNotifier } from '@/platform/state/StateNotifier';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
 import type { CustomBook } from '@/services/word/WordBookOperations';
 import { WordService } from '@/services/word/WordService';
@@ -59,38 +59,31 @@ export interface BookPagePresenterOptions {
   wordService?: WordService;
 }
 
-export class BookPagePresenter extends StateNotifier<BookPageState> {
-  readonly #context: NavContext;
+export class BookPagePresenter extends PagePresenter<BookPageState> {
   readonly #onBookBound: ((record: UserWordBindInfo) => void) | null;
   readonly #ref: Pick<Ref, 'read'>;
   readonly #wordService: WordService;
   #binding = false;
 
   constructor({ context, currentBookId, onBookBound, ref, wordService }: BookPagePresenterOptions) {
-    super({
-      selection: BookCatalogSelection.empty,
-      isLoading: true,
-      error: null,
-      searchText: '',
-      currentBookId,
-      customBooks: [],
-    });
-    this.#context = context;
+    super(
+      {
+        selection: BookCatalogSelection.empty,
+        isLoading: true,
+        error: null,
+        searchText: '',
+        currentBookId,
+        customBooks: [],
+      },
+      context,
+    );
     this.#onBookBound = onBookBound;
     this.#ref = ref;
     this.#wordService = wordService ?? new WordService(HttpUtil.getInstance(), HiveStorageService.instance);
   }
 
-  get context(): NavContext {
-    return this.#context;
-  }
-
-  #isOpen(): boolean {
-    return this.mounted && this.#context.isMounted();
-  }
-
   #update(changes: Partial<BookPageState>): void {
-    if (this.#isOpen()) this.setState({ ...this.state, ...changes });
+    if (this.shown) this.setState({ ...this.state, ...changes });
   }
 
   start(): void {
@@ -159,12 +152,12 @@ export class BookPagePresenter extends StateNotifier<BookPageState> {
       const record = await this.#wordService.bindBook(found.bookId);
       // The server has bound it: the study plan takes the new record even when the page has gone.
       applyBoundBook(this.#ref, this.#wordService, record, '[_BookPageState]');
-      if (!this.#isOpen()) return;
+      if (!this.shown) return;
       this.#update({ currentBookId: found.bookId });
       this.#onBookBound?.(record);
     } catch (error) {
       debugLog('[_BookPageState] 绑定词书失败: ', describe(error));
-      if (this.#isOpen()) SnackBarUtil.showError(this.#context, '绑定失败');
+      if (this.shown) SnackBarUtil.showError(this.context, '绑定失败');
     } finally {
       this.#binding = false;
     }

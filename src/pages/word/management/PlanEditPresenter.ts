@@ -8,8 +8,8 @@ import { clock } from '@/platform/core/clock';
 import { debugLog } from '@/platform/core/debugLog';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
+import { PagePresenter } from '@/platform/state/PagePresenter';
 import type { Ref } from '@/platform/state/providers';
-import { StateNotifier } from '@/platform/state/StateNotifier';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
 import type { CustomBook } from '@/services/word/WordBookOperations';
 import { WordService } from '@/services/word/WordService';
@@ -63,42 +63,35 @@ export interface PlanEditPresenterOptions {
   wordService?: WordService;
 }
 
-export class PlanEditPresenter extends StateNotifier<PlanEditState> {
-  readonly #context: NavContext;
+export class PlanEditPresenter extends PagePresenter<PlanEditState> {
   readonly #args: PlanEditArgs;
   readonly #ref: Pick<Ref, 'read'>;
   readonly #wordService: WordService;
 
   constructor({ context, args, ref, wordService }: PlanEditPresenterOptions) {
-    super({
-      status: 'loading',
-      record: null,
-      error: null,
-      totalWords: args.totalWords,
-      learnedWords: args.learnedWords,
-      selectedDailyWords: args.initialDailyNewWords,
-      customBooks: [],
-    });
-    this.#context = context;
+    super(
+      {
+        status: 'loading',
+        record: null,
+        error: null,
+        totalWords: args.totalWords,
+        learnedWords: args.learnedWords,
+        selectedDailyWords: args.initialDailyNewWords,
+        customBooks: [],
+      },
+      context,
+    );
     this.#args = args;
     this.#ref = ref;
     this.#wordService = wordService ?? new WordService(HttpUtil.getInstance(), HiveStorageService.instance);
-  }
-
-  get context(): NavContext {
-    return this.#context;
   }
 
   get isBusy(): boolean {
     return isBusy(this.state.status);
   }
 
-  #isOpen(): boolean {
-    return this.mounted && this.#context.isMounted();
-  }
-
   #update(changes: Partial<PlanEditState>): void {
-    if (this.#isOpen()) this.setState({ ...this.state, ...changes });
+    if (this.shown) this.setState({ ...this.state, ...changes });
   }
 
   #take(record: UserWordBindInfo): Partial<PlanEditState> {
@@ -189,9 +182,9 @@ export class PlanEditPresenter extends StateNotifier<PlanEditState> {
     this.#update({ status: 'saving' });
     try {
       const saved = await this.#wordService.updatePlan(selectedDailyWords);
-      if (!this.#isOpen()) return;
+      if (!this.shown) return;
       if (!saved) {
-        SnackBarUtil.showError(this.#context, '更新计划失败');
+        SnackBarUtil.showError(this.context, '更新计划失败');
         this.#update({ status: previous });
         return;
       }
@@ -203,12 +196,12 @@ export class PlanEditPresenter extends StateNotifier<PlanEditState> {
       } catch (error) {
         debugLog('[_PlanEditPageState] 同步单词计划失败: ', describe(error));
       }
-      if (!this.#isOpen()) return;
+      if (!this.shown) return;
       this.#close(true);
     } catch (error) {
       debugLog('[_PlanEditPageState] 更新计划失败: ', describe(error));
-      if (!this.#isOpen()) return;
-      SnackBarUtil.showError(this.#context, '更新失败');
+      if (!this.shown) return;
+      SnackBarUtil.showError(this.context, '更新失败');
       this.#update({ status: previous });
     }
   }
@@ -221,26 +214,26 @@ export class PlanEditPresenter extends StateNotifier<PlanEditState> {
       await notice();
       return;
     }
-    if (!(await ask(learnedWords)) || !this.#isOpen() || this.isBusy) return;
+    if (!(await ask(learnedWords)) || !this.shown || this.isBusy) return;
     this.#update({ status: 'resetting' });
     try {
       await this.#wordService.resetWordRecord();
       const fresh = await this.#wordService.getUserWordBindInfo();
       // The server has reset: the study plan takes the fresh record whether or not the page is still shown.
       applyBoundBook(this.#ref, this.#wordService, fresh, '[_PlanEditPageState]');
-      if (!this.#isOpen()) return;
+      if (!this.shown) return;
       this.#update({ ...this.#take(fresh), status: 'ready', error: null });
-      SnackBarUtil.showSuccess(this.#context, '重置成功');
+      SnackBarUtil.showSuccess(this.context, '重置成功');
     } catch (error) {
       debugLog('[_PlanEditPageState] 重置失败: ', describe(error));
-      if (!this.#isOpen()) return;
+      if (!this.shown) return;
       this.#update({ status: 'failed', error: RESET_FAILED });
-      SnackBarUtil.showError(this.#context, '重置失败');
+      SnackBarUtil.showError(this.context, '重置失败');
     }
   }
 
   #close(result: unknown): void {
-    const { navigator, route } = this.#context;
+    const { navigator, route } = this.context;
     if (route?.isActive) navigator.removeRoute(route, result);
     else navigator.pop(result);
   }

@@ -5,8 +5,8 @@ import { createAudioPlayer } from '@/platform/audio/audioPlayers';
 import { debugLog } from '@/platform/core/debugLog';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
+import { PagePresenter } from '@/platform/state/PagePresenter';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
-import { StateNotifier } from '@/platform/state/StateNotifier';
 import { currentIdolIdProvider, currentIdolVoiceIdProvider } from '@/providers/idolBindInfoProvider';
 import type { SessionTicket } from '@/services/account/SessionTicket';
 import { AudioUtil } from '@/services/audio/AudioUtil';
@@ -67,9 +67,8 @@ export interface CreateState {
   playing: boolean;
 }
 
-export class PersonalizationCreatePresenter extends StateNotifier<CreateState> {
+export class PersonalizationCreatePresenter extends PagePresenter<CreateState> {
   readonly configType: number;
-  readonly #context: NavContext;
   readonly #container: ProviderContainer;
   readonly #player: AudioPlayer;
   readonly #subscription: AudioSubscription;
@@ -85,21 +84,23 @@ export class PersonalizationCreatePresenter extends StateNotifier<CreateState> {
     container: ProviderContainer,
     player: AudioPlayer = createAudioPlayer(),
   ) {
-    super({
-      text: '',
-      busy: false,
-      soundSrc: null,
-      emotion: null,
-      quickOption: null,
-      toneTag: null,
-      playing: false,
-    });
+    super(
+      {
+        text: '',
+        busy: false,
+        soundSrc: null,
+        emotion: null,
+        quickOption: null,
+        toneTag: null,
+        playing: false,
+      },
+      context,
+    );
     this.configType = configType;
-    this.#context = context;
     this.#container = container;
     this.#player = player;
     this.#subscription = player.onStateChanged((next) => {
-      if (this.mounted) this.#set({ playing: next === 'playing' });
+      if (this.mounted) this.update({ playing: next === 'playing' });
     });
   }
 
@@ -107,14 +108,6 @@ export class PersonalizationCreatePresenter extends StateNotifier<CreateState> {
 
   get isReminderMode(): boolean {
     return this.configType === SoundSlot.reminder;
-  }
-
-  #set(changes: Partial<CreateState>): void {
-    if (this.mounted) this.setState({ ...this.state, ...changes });
-  }
-
-  #open(): boolean {
-    return this.mounted && this.#context.isMounted();
   }
 
   /**
@@ -127,21 +120,21 @@ export class PersonalizationCreatePresenter extends StateNotifier<CreateState> {
     const limited = text.slice(0, maxLengthOf(this.configType));
     if (limited === this.state.text) return;
     if (this.state.soundSrc !== null) void this.#player.stop().catch(() => undefined);
-    this.#set({ text: limited, soundSrc: null, playing: false });
+    this.update({ text: limited, soundSrc: null, playing: false });
   }
 
   chooseEmotion(value: string): void {
-    this.#set({ emotion: value });
+    this.update({ emotion: value });
   }
 
   toggleToneTag(value: string): void {
-    this.#set({ toneTag: this.state.toneTag === value ? null : value });
+    this.update({ toneTag: this.state.toneTag === value ? null : value });
   }
 
   chooseQuickOption(label: string): void {
     if (this.state.busy) return;
     this.setText(quickOptionText(label));
-    this.#set({ quickOption: label });
+    this.update({ quickOption: label });
   }
 
   #companion(): { idolId: number; voiceId: string } | null {
@@ -154,12 +147,12 @@ export class PersonalizationCreatePresenter extends StateNotifier<CreateState> {
     if (this.state.busy) return;
     const text = this.state.text.trim();
     if (!text) {
-      SnackBarUtil.showWarning(this.#context, '请输入要合成的语音内容');
+      SnackBarUtil.showWarning(this.context, '请输入要合成的语音内容');
       return;
     }
     const companion = this.#companion();
     if (!companion) return;
-    this.#set({ busy: true });
+    this.update({ busy: true });
     try {
       const voiceSetting: Record<string, unknown> = {
         voice_id: companion.voiceId,
@@ -179,26 +172,26 @@ export class PersonalizationCreatePresenter extends StateNotifier<CreateState> {
       const reply = readMap(response.data);
       if (!reply) throw new Error('生成音频的回复不是对象');
       const soundSrc = readText(readMap(reply.data)?.soundSrc).trim();
-      if (!this.#open()) return;
+      if (!this.shown) return;
       // The text may have changed while the line was spoken.
-      if (soundSrc && this.state.text.trim() === text) this.#set({ soundSrc });
+      if (soundSrc && this.state.text.trim() === text) this.update({ soundSrc });
       else if (!soundSrc) {
         SnackBarUtil.showWarning(
-          this.#context,
+          this.context,
           typeof reply.msg === 'string' && reply.msg ? reply.msg : GENERATE_FAILED,
         );
       }
     } catch (error) {
       debugLog(`[PersonalizationCreate] 生成音频失败: ${error}`);
-      if (this.#open()) SnackBarUtil.showWarning(this.#context, GENERATE_FAILED);
+      if (this.shown) SnackBarUtil.showWarning(this.context, GENERATE_FAILED);
     } finally {
-      this.#set({ busy: false });
+      this.update({ busy: false });
     }
   }
 
   async retry(): Promise<void> {
     await this.#player.stop().catch(() => undefined);
-    if (this.#open()) this.#set({ soundSrc: null, playing: false });
+    if (this.shown) this.update({ soundSrc: null, playing: false });
   }
 
   async togglePreview(): Promise<void> {
@@ -209,7 +202,7 @@ export class PersonalizationCreatePresenter extends StateNotifier<CreateState> {
       else await AudioUtil.playAudioFile(this.#player, url);
     } catch (error) {
       debugLog(`[PersonalizationCreate] 试听失败: ${error}`);
-      this.#set({ playing: false });
+      this.update({ playing: false });
     }
   }
 
@@ -224,8 +217,8 @@ export class PersonalizationCreatePresenter extends StateNotifier<CreateState> {
   /** A reply that is not a success keeps the page open with its message. */
   #refused(body: unknown): void {
     const msg = readMap(body)?.msg;
-    if (this.#open())
-      SnackBarUtil.showWarning(this.#context, typeof msg === 'string' && msg ? msg : SAVE_FAILED);
+    if (this.shown)
+      SnackBarUtil.showWarning(this.context, typeof msg === 'string' && msg ? msg : SAVE_FAILED);
   }
 
   /** Saves the line; the page closes with true once the back end has kept it. */
@@ -234,15 +227,15 @@ export class PersonalizationCreatePresenter extends StateNotifier<CreateState> {
     if (this.isReminderMode) return this.#saveAndSetForReminder();
     const request = this.#saveRequest();
     if (!request) return;
-    this.#set({ busy: true });
+    this.update({ busy: true });
     try {
       const response = await HttpUtil.getInstance().post('/user/saveSound', { data: request.body });
       if (!isCode200(response.data)) this.#refused(response.data);
-      else if (this.#open()) this.#context.navigator.pop(true);
+      else if (this.shown) this.context.navigator.pop(true);
     } catch (error) {
       debugLog(`[PersonalizationCreate] 保存音频失败: ${error}`);
     } finally {
-      this.#set({ busy: false });
+      this.update({ busy: false });
     }
   }
 
@@ -250,7 +243,7 @@ export class PersonalizationCreatePresenter extends StateNotifier<CreateState> {
     const request = this.#saveRequest();
     if (!request) return;
     const soundSrc = String(request.body.soundSrc);
-    this.#set({ busy: true });
+    this.update({ busy: true });
     const ticket = sessionTicket();
     const key = JSON.stringify(request.body);
     try {
@@ -270,17 +263,17 @@ export class PersonalizationCreatePresenter extends StateNotifier<CreateState> {
         this.#saved = { key, soundId, ticket };
       }
       if (!(await sendSetSound({ soundId, configType: SoundSlot.reminder }))) {
-        if (this.#open()) SnackBarUtil.showWarning(this.#context, SET_FAILED);
+        if (this.shown) SnackBarUtil.showWarning(this.context, SET_FAILED);
         return;
       }
       // The notification channel plays the local copy; a failed copy does not undo the choice.
       if (ticket.isCurrent)
         await AudioUtil.instance.downloadAndSaveLearnReminderSrc(soundSrc).catch(() => null);
-      if (this.#open()) this.#context.navigator.pop(true);
+      if (this.shown) this.context.navigator.pop(true);
     } catch (error) {
       debugLog(`[PersonalizationCreate] 保存并设置音频失败: ${error}`);
     } finally {
-      this.#set({ busy: false });
+      this.update({ busy: false });
     }
   }
 

@@ -5,8 +5,8 @@ import { debugLog } from '@/platform/core/debugLog';
 import { whenIdle } from '@/platform/lifecycle/idle';
 import type { KeptLayer } from '@/platform/navigator/keptReady';
 import type { NavContext } from '@/platform/navigator/types';
+import { PagePresenter } from '@/platform/state/PagePresenter';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
-import { StateNotifier } from '@/platform/state/StateNotifier';
 import { currentIdolIdProvider } from '@/providers/idolBindInfoProvider';
 import type { JsonMap } from '@/utils/json/readers';
 import {
@@ -21,8 +21,7 @@ import {
 
 const COMPANION_DEFAULTS = [-3, -4];
 
-export class PersonalizationHomePresenter extends StateNotifier<JsonMap[]> {
-  readonly #context: NavContext;
+export class PersonalizationHomePresenter extends PagePresenter<JsonMap[]> {
   readonly #container: ProviderContainer;
   readonly #openCompanionPage: (configType: number) => Promise<unknown>;
   readonly #opening = new OneAtATime();
@@ -34,8 +33,7 @@ export class PersonalizationHomePresenter extends StateNotifier<JsonMap[]> {
     container: ProviderContainer,
     openCompanionPage: (configType: number) => Promise<unknown>,
   ) {
-    super([]);
-    this.#context = context;
+    super([], context);
     this.#container = container;
     this.#openCompanionPage = openCompanionPage;
   }
@@ -44,17 +42,13 @@ export class PersonalizationHomePresenter extends StateNotifier<JsonMap[]> {
     queueMicrotask(() => void this.load());
   }
 
-  #open(): boolean {
-    return this.mounted && this.#context.isMounted();
-  }
-
   /** A failed load keeps the list it had. */
   async load(): Promise<void> {
     const idolId = this.#container.read(currentIdolIdProvider);
     if (idolId === null) return;
     try {
       const config = await fetchSoundsConfig(idolId);
-      if (!this.#open()) return;
+      if (!this.shown) return;
       this.setState(config);
       this.#keepMyVoices();
       // The my-voices warehouse opens with this list: its rows and marks are read now, not in the tap.
@@ -82,7 +76,7 @@ export class PersonalizationHomePresenter extends StateNotifier<JsonMap[]> {
     this.#kept?.page.stop();
     this.#kept = {
       soundsConfig,
-      page: WordRoutes.keepPersonalizationWarehouseReady(this.#context, {
+      page: WordRoutes.keepPersonalizationWarehouseReady(this.context, {
         configType: SoundSlot.myVoices,
         soundsConfig,
       }),
@@ -102,7 +96,7 @@ export class PersonalizationHomePresenter extends StateNotifier<JsonMap[]> {
   openCompanionAudioSettings(configType: number): Promise<void> {
     return this.#opening.run(async () => {
       await this.#openCompanionPage(configType);
-      if (this.#open()) await this.load();
+      if (this.shown) await this.load();
     });
   }
 
@@ -130,7 +124,7 @@ export class PersonalizationHomePresenter extends StateNotifier<JsonMap[]> {
     const soundsConfig = this.#myVoicesList();
     if (this.#kept?.soundsConfig === soundsConfig) await this.#kept.page.open();
     else
-      await WordRoutes.navigateToPersonalizationWarehouse(this.#context, {
+      await WordRoutes.navigateToPersonalizationWarehouse(this.context, {
         configType: SoundSlot.myVoices,
         soundsConfig,
       });

@@ -8,8 +8,8 @@ import { debugLog } from '@/platform/core/debugLog';
 import { whenEntranceFinished, whenShown } from '@/platform/navigator/hooks';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
+import { PagePresenter } from '@/platform/state/PagePresenter';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
-import { StateNotifier } from '@/platform/state/StateNotifier';
 import { currentIdolIdProvider } from '@/providers/idolBindInfoProvider';
 import { AudioUtil } from '@/services/audio/AudioUtil';
 import { HttpUtil } from '@/utils/HttpUtil';
@@ -57,9 +57,8 @@ const SELECT_TEXTS: Partial<Record<ChoosableSlot, { done: string; failed: string
   encourage: { done: '鼓励音频设置成功', failed: '设置鼓励音频失败' },
 };
 
-export class PersonalizationWarehousePresenter extends StateNotifier<WarehouseState> {
+export class PersonalizationWarehousePresenter extends PagePresenter<WarehouseState> {
   readonly configType: number;
-  readonly #context: NavContext;
   readonly #container: ProviderContainer;
   // The preview's player is made at the first preview, not with the page: its audio element and listeners
   // were set up inside the tap that opens the warehouse.
@@ -78,9 +77,8 @@ export class PersonalizationWarehousePresenter extends StateNotifier<WarehouseSt
     player?: AudioPlayer,
   ) {
     const sections = [...soundsConfig];
-    super({ sections, selected: selectedSoundIds(sections), previewingId: null, playing: false });
+    super({ sections, selected: selectedSoundIds(sections), previewingId: null, playing: false }, context);
     this.configType = configType;
-    this.#context = context;
     this.#container = container;
     this.#makePlayer = () => player ?? createAudioPlayer();
   }
@@ -88,14 +86,14 @@ export class PersonalizationWarehousePresenter extends StateNotifier<WarehouseSt
   get #audio(): AudioPlayer {
     if (!this.#player) {
       this.#player = this.#makePlayer();
-      this.#subscription = this.#player.onComplete(() => this.#set({ previewingId: null, playing: false }));
+      this.#subscription = this.#player.onComplete(() => this.update({ previewingId: null, playing: false }));
     }
     return this.#player;
   }
 
   /** Once the page is shown: the sounds home keeps it built ahead, hidden, where it must ask for nothing. */
   start(): void {
-    whenShown(this.#context, () => this.#begin());
+    whenShown(this.context, () => this.#begin());
   }
 
   #begin(): void {
@@ -106,19 +104,19 @@ export class PersonalizationWarehousePresenter extends StateNotifier<WarehouseSt
     // The page opens with the list the opener shows: the fresh one is asked for once the page has come in.
     // Sent in the tap, the request and its answer took the time of the slide-in's first two frames.
     if (handed)
-      whenEntranceFinished(this.#context, () => {
-        if (this.#open()) void this.#draw(handed());
+      whenEntranceFinished(this.context, () => {
+        if (this.shown) void this.#draw(handed());
       });
     else if (this.state.sections.length === 0)
-      this.#context.navigator.addPostFrameCallback(() => void this.refresh());
+      this.context.navigator.addPostFrameCallback(() => void this.refresh());
   }
 
   /** Draws the opening tap's answer; without one the page asks itself. */
   async #draw(answer: Promise<JsonMap[] | null>): Promise<void> {
     const sections = await answer;
-    if (!this.#open()) return;
+    if (!this.shown) return;
     if (sections === null) await this.refresh();
-    else this.#set({ sections, selected: selectedSoundIds(sections) });
+    else this.update({ sections, selected: selectedSoundIds(sections) });
   }
 
   get items(): readonly JsonMap[] {
@@ -143,23 +141,15 @@ export class PersonalizationWarehousePresenter extends StateNotifier<WarehouseSt
     return chosen === null ? hasSelectedMark(item) : id === chosen;
   }
 
-  #set(changes: Partial<WarehouseState>): void {
-    if (this.mounted) this.setState({ ...this.state, ...changes });
-  }
-
-  #open(): boolean {
-    return this.mounted && this.#context.isMounted();
-  }
-
   async refresh(): Promise<void> {
     const idolId = this.#container.read(currentIdolIdProvider);
     if (idolId === null) {
-      this.#set({ sections: [] });
+      this.update({ sections: [] });
       return;
     }
     try {
       const sections = await fetchSoundsConfig(idolId);
-      if (this.#open()) this.#set({ sections, selected: selectedSoundIds(sections) });
+      if (this.shown) this.update({ sections, selected: selectedSoundIds(sections) });
     } catch (error) {
       debugLog(`[PersonalizationWarehouse] 刷新音效失败: ${error}`);
     }
@@ -167,10 +157,10 @@ export class PersonalizationWarehousePresenter extends StateNotifier<WarehouseSt
 
   openCreate(): Promise<void> {
     return this.#opening.run(async () => {
-      const saved = await WordRoutes.navigateToPersonalizationCreate<boolean>(this.#context, {
+      const saved = await WordRoutes.navigateToPersonalizationCreate<boolean>(this.context, {
         configType: this.configType,
       });
-      if (saved === true && this.#open()) await this.refresh();
+      if (saved === true && this.shown) await this.refresh();
     });
   }
 
@@ -181,16 +171,16 @@ export class PersonalizationWarehousePresenter extends StateNotifier<WarehouseSt
     try {
       if (previewingId === soundId && playing) {
         await this.#audio.stop();
-        this.#set({ previewingId: null, playing: false });
+        this.update({ previewingId: null, playing: false });
         return;
       }
       if (playing) await this.#audio.stop();
-      if (!this.#open()) return;
-      this.#set({ previewingId: soundId, playing: true });
+      if (!this.shown) return;
+      this.update({ previewingId: soundId, playing: true });
       await AudioUtil.playNetworkFile(this.#audio, url);
     } catch (error) {
       debugLog(`[PersonalizationWarehouse] 试听失败: ${error}`);
-      this.#set({ previewingId: null, playing: false });
+      this.update({ previewingId: null, playing: false });
     }
   }
 
@@ -217,12 +207,12 @@ export class PersonalizationWarehousePresenter extends StateNotifier<WarehouseSt
         }
         if (!ticket.isCurrent) return;
         await this.#keepOnDevice(key, soundId, soundContent, soundSrc, idolId, probability);
-        if (!this.#open()) return;
-        this.#set({ selected: { ...this.state.selected, [key]: soundId } });
-        if (texts) SnackBarUtil.showSuccess(this.#context, texts.done);
+        if (!this.shown) return;
+        this.update({ selected: { ...this.state.selected, [key]: soundId } });
+        if (texts) SnackBarUtil.showSuccess(this.context, texts.done);
       } catch (error) {
         debugLog(`[PersonalizationWarehouse] 设置音频失败: ${error}`);
-        if (texts && this.#open()) SnackBarUtil.showError(this.#context, texts.failed);
+        if (texts && this.shown) SnackBarUtil.showError(this.context, texts.failed);
       }
     });
   }
@@ -257,7 +247,7 @@ export class PersonalizationWarehousePresenter extends StateNotifier<WarehouseSt
   delete(soundId: number): Promise<void> {
     for (const [key, text] of IN_USE) {
       if (this.state.selected[key] === soundId) {
-        return WordDialogWidget.showComingSoonDialog(this.#context, text, '无法删除');
+        return WordDialogWidget.showComingSoonDialog(this.context, text, '无法删除');
       }
     }
     return this.#changing.run(async () => {
@@ -270,12 +260,12 @@ export class PersonalizationWarehousePresenter extends StateNotifier<WarehouseSt
           else if (this.configType === SoundSlot.praise)
             await AudioUtil.instance.deleteKuakuaAudioData(soundId);
         }
-        if (!this.#open()) return;
+        if (!this.shown) return;
         await this.refresh();
-        if (this.#open()) SnackBarUtil.showSuccess(this.#context, '音频删除成功');
+        if (this.shown) SnackBarUtil.showSuccess(this.context, '音频删除成功');
       } catch (error) {
         debugLog(`[PersonalizationWarehouse] 删除音频失败: ${error}`);
-        if (this.#open()) SnackBarUtil.showError(this.#context, '删除音频失败');
+        if (this.shown) SnackBarUtil.showError(this.context, '删除音频失败');
       }
     });
   }

@@ -5,9 +5,9 @@ import { WordRoutes } from '@/navigation/WordRoutes';
 import { debugLog } from '@/platform/core/debugLog';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
+import { PagePresenter } from '@/platform/state/PagePresenter';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import type { StateNotifierProvider } from '@/platform/state/providers';
-import { StateNotifier } from '@/platform/state/StateNotifier';
 import { simpleAudioProvider } from '@/providers/audio/simpleAudioProvider';
 import { currentIdolIdProvider } from '@/providers/idolBindInfoProvider';
 import {
@@ -83,18 +83,16 @@ export interface SoundSlotState {
   selectedText: string;
 }
 
-export class SoundSlotPresenter extends StateNotifier<SoundSlotState> {
+export class SoundSlotPresenter extends PagePresenter<SoundSlotState> {
   readonly spec: SoundSlotSpec;
-  readonly #context: NavContext;
   readonly #container: ProviderContainer;
   /** A default choice is on its way: another tap waits for it to end. */
   readonly #choosing = new OneAtATime();
   readonly #opening = new OneAtATime();
 
   constructor(spec: SoundSlotSpec, context: NavContext, container: ProviderContainer) {
-    super({ soundsConfig: [], selectedText: '' });
+    super({ soundsConfig: [], selectedText: '' }, context);
     this.spec = spec;
-    this.#context = context;
     this.#container = container;
   }
 
@@ -106,10 +104,6 @@ export class SoundSlotPresenter extends StateNotifier<SoundSlotState> {
     return isDefaultSound(this.state.soundsConfig, this.spec.slot, this.spec.defaultIds);
   }
 
-  #open(): boolean {
-    return this.mounted && this.#context.isMounted();
-  }
-
   #idolId(): number | null {
     return this.#container.read(currentIdolIdProvider);
   }
@@ -118,14 +112,14 @@ export class SoundSlotPresenter extends StateNotifier<SoundSlotState> {
     try {
       const idolId = this.#idolId();
       const config = idolId === null ? [] : await fetchSoundsConfig(idolId);
-      if (!this.#open()) return;
+      if (!this.shown) return;
       this.setState({
         soundsConfig: config,
         selectedText: findSelectedSound(config, this.spec.slot, this.spec.defaultIds),
       });
     } catch (error) {
       debugLog(`[SoundSlot] 音效列表读取失败: ${error}`);
-      if (this.#open()) this.setState({ soundsConfig: [], selectedText: '' });
+      if (this.shown) this.setState({ soundsConfig: [], selectedText: '' });
     }
   }
 
@@ -144,9 +138,9 @@ export class SoundSlotPresenter extends StateNotifier<SoundSlotState> {
         await this.load();
         return;
       }
-      if (!this.#open() || !ticket.isCurrent) return;
+      if (!this.shown || !ticket.isCurrent) return;
       await this.#deleteLocalAudioFiles(idolId);
-      if (!this.#open()) return;
+      if (!this.shown) return;
       this.setState({
         ...this.state,
         soundsConfig: markDefaultSelected(this.state.soundsConfig, slot, this.spec.defaultIds),
@@ -169,7 +163,7 @@ export class SoundSlotPresenter extends StateNotifier<SoundSlotState> {
   async playDefault(): Promise<void> {
     const url = defaultSoundUrl(this.state.soundsConfig, this.spec.slot, this.spec.defaultIds);
     if (!url) {
-      SnackBarUtil.showError(this.#context, '暂无默认语音');
+      SnackBarUtil.showError(this.context, '暂无默认语音');
       return;
     }
     const player = this.#container.read(simpleAudioProvider.notifier);
@@ -178,7 +172,7 @@ export class SoundSlotPresenter extends StateNotifier<SoundSlotState> {
       return;
     }
     const played = await player.playUrl(url);
-    if (!played && this.#open()) SnackBarUtil.showError(this.#context, '播放失败，请稍后再试');
+    if (!played && this.shown) SnackBarUtil.showError(this.context, '播放失败，请稍后再试');
   }
 
   async toggleEnabled(value: boolean): Promise<void> {
@@ -196,11 +190,11 @@ export class SoundSlotPresenter extends StateNotifier<SoundSlotState> {
 
   openCustomSounds(): Promise<void> {
     return this.#opening.run(async () => {
-      await WordRoutes.navigateToPersonalizationWarehouse(this.#context, {
+      await WordRoutes.navigateToPersonalizationWarehouse(this.context, {
         configType: this.spec.slot,
         soundsConfig: this.state.soundsConfig,
       });
-      if (this.#open()) await this.load();
+      if (this.shown) await this.load();
     });
   }
 }

@@ -1,25 +1,18 @@
 // What the favourites, confirm and editor page states share: the word service, the folded-open rows, whether
 // the page is still shown, and (where a row swipes to its bin) the one row swiped open.
-import type { NavContext } from '@/platform/navigator/types';
-import { StateNotifier } from '@/platform/state/StateNotifier';
+import { PagePresenter } from '@/platform/state/PagePresenter';
 import type { WordService } from '@/services/word/WordService';
 import { ActiveSwipeNotifier } from '@/widgets/SwipeToDeleteItem';
 import { type ExpandedRows, toggleExpandedRow } from '@/widgets/word/expandableRow/expandedRows';
 import type { BookWordRowsProps } from './BookWordRows';
 import { type BookPageOptions, bookWordService } from './bookPageServices';
 
-export abstract class BookRowsPresenter<S extends { rows: ExpandedRows }> extends StateNotifier<S> {
-  protected readonly context: NavContext;
+export abstract class BookRowsPresenter<S extends { rows: ExpandedRows }> extends PagePresenter<S> {
   protected readonly service: WordService;
 
   constructor(initial: S, { context, wordService }: BookPageOptions) {
-    super(initial);
-    this.context = context;
+    super(initial, context);
     this.service = bookWordService(wordService);
-  }
-
-  protected get shown(): boolean {
-    return this.mounted && this.context.isMounted();
   }
 
   start(): void {}

@@ -4,9 +4,8 @@
 import { type PersonalizedWordCreateArgs, WordRoutes } from '@/navigation/WordRoutes';
 import { nextUrgentTask } from '@/platform/core/nextTask';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
-import type { NavContext } from '@/platform/navigator/types';
+import { PagePresenter } from '@/platform/state/PagePresenter';
 import type { Ref } from '@/platform/state/providers';
-import { StateNotifier } from '@/platform/state/StateNotifier';
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
 import type { WordService } from '@/services/word/WordService';
 import { failureBanner } from '@/utils/failureBanner';
@@ -55,8 +54,7 @@ export function matchLines(
   return { matched, found, notFound: entries.length - found };
 }
 
-export class PersonalizedWordCreatePresenter extends StateNotifier<PersonalizedWordCreateState> {
-  readonly #context: NavContext;
+export class PersonalizedWordCreatePresenter extends PagePresenter<PersonalizedWordCreateState> {
   readonly #args: PersonalizedWordCreateArgs;
   readonly #ref: Pick<Ref, 'read'>;
   readonly #service: WordService;
@@ -67,8 +65,7 @@ export class PersonalizedWordCreatePresenter extends StateNotifier<PersonalizedW
     ref,
     wordService,
   }: BookPageOptions & { args: PersonalizedWordCreateArgs; ref: Pick<Ref, 'read'> }) {
-    super({ text: '', cursor: null, lineCount: 0, storedCount: 0, matching: false });
-    this.#context = context;
+    super({ text: '', cursor: null, lineCount: 0, storedCount: 0, matching: false }, context);
     this.#args = args;
     this.#ref = ref;
     this.#service = bookWordService(wordService);
@@ -84,10 +81,6 @@ export class PersonalizedWordCreatePresenter extends StateNotifier<PersonalizedW
 
   get addable(): number {
     return addableCount(this.state.storedCount);
-  }
-
-  get #shown(): boolean {
-    return this.mounted && this.#context.isMounted();
   }
 
   start(): void {
@@ -122,11 +115,11 @@ export class PersonalizedWordCreatePresenter extends StateNotifier<PersonalizedW
       cursor: Math.min(cursor, cut.length),
       lineCount: MAX_WORDS_PER_ADD,
     };
-    if (this.#shown) SnackBarUtil.showWarning(this.#context, '当前添加单词超过500个，已自动截断为500个');
+    if (this.shown) SnackBarUtil.showWarning(this.context, '当前添加单词超过500个，已自动截断为500个');
   }
 
   async match(): Promise<void> {
-    const context = this.#context;
+    const context = this.context;
     if (this.state.matching) return;
     if (this.title.trim() === '') {
       SnackBarUtil.showError(context, '请输入词书标题');
@@ -153,15 +146,15 @@ export class PersonalizedWordCreatePresenter extends StateNotifier<PersonalizedW
       if (this.#args.bookId !== null) {
         const refusal = capacityRefusal(await this.#readStoredCount(), lines.length);
         if (refusal !== null) {
-          if (this.#shown) SnackBarUtil.showError(context, refusal);
+          if (this.shown) SnackBarUtil.showError(context, refusal);
           return;
         }
       }
-      if (!this.#shown) return;
+      if (!this.shown) return;
       const entries = await WordUtils.lookupWordsAsync(lines, { wordType: this.#wordType() });
       const { matched, found, notFound } = matchLines(entries, new Set(this.#args.existingWordIds ?? []));
       await wait(MATCHED_PAUSE_MS);
-      if (!this.#shown) return;
+      if (!this.shown) return;
       if (matched.length === 0) {
         SnackBarUtil.showError(context, found > 0 ? '单词已被当前单词本收录' : '没有找到匹配的单词');
         return;
@@ -171,7 +164,7 @@ export class PersonalizedWordCreatePresenter extends StateNotifier<PersonalizedW
         // The snack bar draws in this task and the confirmation in the next: together they were one task
         // of over 50 ms at 4x. Still "matching" meanwhile, so a second tap starts nothing.
         await nextUrgentTask();
-        if (!this.#shown) return;
+        if (!this.shown) return;
       }
       this.state = { ...this.state, matching: false };
       WordRoutes.navigateToPersonalizedWordConfirmPage(context, {
@@ -181,7 +174,7 @@ export class PersonalizedWordCreatePresenter extends StateNotifier<PersonalizedW
         matchedWords: matched.map((entry) => ({ ...entry })),
       });
     } catch (error) {
-      if (this.#shown)
+      if (this.shown)
         SnackBarUtil.showError(context, failureBanner('PersonalizedWordCreatePage', '处理单词时出错', error));
     } finally {
       if (this.mounted && this.state.matching) this.state = { ...this.state, matching: false };

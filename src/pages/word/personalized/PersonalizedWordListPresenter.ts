@@ -5,9 +5,8 @@
 import { WordRoutes } from '@/navigation/WordRoutes';
 import { debugLog } from '@/platform/core/debugLog';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
-import type { NavContext } from '@/platform/navigator/types';
+import { PagePresenter } from '@/platform/state/PagePresenter';
 import type { Ref } from '@/platform/state/providers';
-import { StateNotifier } from '@/platform/state/StateNotifier';
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
 import { CURRENT_BOOK_LEARNING } from '@/services/word/WordBookOperations';
 import type { WordService } from '@/services/word/WordService';
@@ -46,8 +45,7 @@ export interface HubDialogs {
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-export class PersonalizedWordListPresenter extends StateNotifier<PersonalizedWordListState> {
-  readonly #context: NavContext;
+export class PersonalizedWordListPresenter extends PagePresenter<PersonalizedWordListState> {
   readonly #ref: Pick<Ref, 'read'>;
   readonly #service: WordService;
   readonly #dialogs: HubDialogs;
@@ -61,22 +59,20 @@ export class PersonalizedWordListPresenter extends StateNotifier<PersonalizedWor
     dialogs,
     wordService,
   }: BookPageOptions & { ref: Pick<Ref, 'read'>; dialogs: HubDialogs }) {
-    super({
-      status: 'loading',
-      errorText: null,
-      books: [],
-      counts: new Map(),
-      refreshCounter: 0,
-      creating: false,
-    });
-    this.#context = context;
+    super(
+      {
+        status: 'loading',
+        errorText: null,
+        books: [],
+        counts: new Map(),
+        refreshCounter: 0,
+        creating: false,
+      },
+      context,
+    );
     this.#ref = ref;
     this.#service = bookWordService(wordService);
     this.#dialogs = dialogs;
-  }
-
-  get #shown(): boolean {
-    return this.mounted && this.#context.isMounted();
   }
 
   start(): void {
@@ -110,7 +106,7 @@ export class PersonalizedWordListPresenter extends StateNotifier<PersonalizedWor
       debugLog('[_refreshWordBooks] 刷新失败: ', error);
       books = readCustomBooks(await this.#service.getCustomBooksFromHive());
     }
-    if (!this.#shown) return;
+    if (!this.shown) return;
     this.state = { ...this.state, books };
     this.raise();
   }
@@ -138,8 +134,8 @@ export class PersonalizedWordListPresenter extends StateNotifier<PersonalizedWor
   }
 
   async openFavorites(): Promise<void> {
-    await WordRoutes.navigateToNewWordPage(this.#context);
-    if (this.#shown) this.raise();
+    await WordRoutes.navigateToNewWordPage(this.context);
+    if (this.shown) this.raise();
   }
 
   async openBook(book: CustomBookRow, index: number): Promise<void> {
@@ -150,15 +146,15 @@ export class PersonalizedWordListPresenter extends StateNotifier<PersonalizedWor
       try {
         words = await this.#service.getBookWordsFromHive(book.bookId);
       } catch (error) {
-        if (this.#shown)
+        if (this.shown)
           SnackBarUtil.showError(
-            this.#context,
+            this.context,
             failureBanner('PersonalizedWordListPage', '加载词书单词失败', error),
           );
         return;
       }
-      if (!this.#shown) return;
-      const opened = WordRoutes.navigateToPersonalizedWordEditPage(this.#context, {
+      if (!this.shown) return;
+      const opened = WordRoutes.navigateToPersonalizedWordEditPage(this.context, {
         bookId: book.bookId,
         imagePath: this.coverOf(index),
         wordBookName: book.bookName,
@@ -166,7 +162,7 @@ export class PersonalizedWordListPresenter extends StateNotifier<PersonalizedWor
       });
       this.#opening = false;
       await opened;
-      if (this.#shown) this.raise();
+      if (this.shown) this.raise();
     } finally {
       this.#opening = false;
     }
@@ -180,7 +176,7 @@ export class PersonalizedWordListPresenter extends StateNotifier<PersonalizedWor
     }
     const listed = this.state.books.length;
     if (listed >= MAX_CUSTOM_BOOKS) {
-      SnackBarUtil.showError(this.#context, TOO_MANY_BOOKS_MESSAGE);
+      SnackBarUtil.showError(this.context, TOO_MANY_BOOKS_MESSAGE);
       return;
     }
     const cover = newBookCover(listed);
@@ -190,12 +186,12 @@ export class PersonalizedWordListPresenter extends StateNotifier<PersonalizedWor
   async #create(text: string, close: () => void, listed: number, cover: string): Promise<void> {
     const name = text.trim();
     if (name === '') {
-      SnackBarUtil.showError(this.#context, '单词本名称不可为空');
+      SnackBarUtil.showError(this.context, '单词本名称不可为空');
       return;
     }
     if (listed >= MAX_CUSTOM_BOOKS) {
-      if (this.#shown) close();
-      SnackBarUtil.showError(this.#context, TOO_MANY_BOOKS_MESSAGE);
+      if (this.shown) close();
+      SnackBarUtil.showError(this.context, TOO_MANY_BOOKS_MESSAGE);
       return;
     }
     if (this.state.creating) return;
@@ -205,23 +201,23 @@ export class PersonalizedWordListPresenter extends StateNotifier<PersonalizedWor
       try {
         bookId = await this.#service.createCustomBook(name);
       } catch (error) {
-        if (this.#shown)
+        if (this.shown)
           SnackBarUtil.showError(
-            this.#context,
+            this.context,
             failureBanner('PersonalizedWordListPage', '创建词书失败', error),
           );
         return;
       }
-      if (this.#shown) close();
+      if (this.shown) close();
       await this.#reload();
-      if (!this.#shown) return;
-      await WordRoutes.navigateToPersonalizedWordPage(this.#context, {
+      if (!this.shown) return;
+      await WordRoutes.navigateToPersonalizedWordPage(this.context, {
         bookId,
         imagePath: cover,
         wordBookName: name,
       });
     } finally {
-      if (this.#shown) {
+      if (this.shown) {
         this.state = { ...this.state, creating: false };
         void this.#readCounts();
       }
@@ -236,19 +232,19 @@ export class PersonalizedWordListPresenter extends StateNotifier<PersonalizedWor
       try {
         await this.#service.deleteCustomBook(book.bookId);
       } catch (error) {
-        if (!this.#shown) return;
+        if (!this.shown) return;
         const text = messageOf(error);
         SnackBarUtil.showError(
-          this.#context,
+          this.context,
           text.includes(CURRENT_BOOK_LEARNING) || text.includes('219')
             ? '当前单词本正在学习，不可删除'
             : '删除失败，请重试',
         );
         return;
       }
-      if (!this.#shown) return;
+      if (!this.shown) return;
       await this.#reload();
-      if (this.#shown) SnackBarUtil.showSuccess(this.#context, `${book.bookName} 已删除`);
+      if (this.shown) SnackBarUtil.showSuccess(this.context, `${book.bookName} 已删除`);
     } finally {
       this.#deleting.delete(book.bookId);
     }

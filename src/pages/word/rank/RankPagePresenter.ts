@@ -6,8 +6,8 @@ import type { DailyTaskModel } from '@/models/DailyTaskModel';
 import { debugLog } from '@/platform/core/debugLog';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
+import { PagePresenter } from '@/platform/state/PagePresenter';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
-import { StateNotifier } from '@/platform/state/StateNotifier';
 import { scoreBalanceProvider } from '@/providers/scoreBalanceProvider';
 import { userShareCodeProvider } from '@/providers/userInfoProvider';
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
@@ -96,19 +96,16 @@ const RULES = [
 
 const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-export class RankPagePresenter extends StateNotifier<RankPageState> {
-  readonly context: NavContext;
+export class RankPagePresenter extends PagePresenter<RankPageState> {
   readonly ref: RankPageRef;
   readonly services: RankPageServices;
-  #disposed = false;
   /** Raised by every confirmed claim: a load that started before one does not replace what it showed. */
   #claimRevision = 0;
   /** Set while the reward dialog is up: taps that come together open one. */
   #rewardShown = false;
 
   constructor(context: NavContext, ref: RankPageRef, services: RankPageServices = defaultRankPageServices()) {
-    super(initialRankPageState);
-    this.context = context;
+    super(initialRankPageState, context);
     this.ref = ref;
     this.services = services;
   }
@@ -118,17 +115,9 @@ export class RankPagePresenter extends StateNotifier<RankPageState> {
     void this.loadTask();
   }
 
-  override dispose(): void {
-    this.#disposed = true;
-    super.dispose();
-  }
-
-  isShown(): boolean {
-    return !this.#disposed && this.context.isMounted();
-  }
-
-  update(changes: Partial<RankPageState>): void {
-    if (this.isShown()) this.setState({ ...this.state, ...changes });
+  /** Changes fields only while the page is shown; the shortcuts call it too. */
+  override update(changes: Partial<RankPageState>): void {
+    if (this.shown) super.update(changes);
   }
 
   /** The bound book's word type, 0 without one. */
@@ -151,7 +140,7 @@ export class RankPagePresenter extends StateNotifier<RankPageState> {
       const local = this.readLocalPractice();
       local.catch(() => undefined);
       const task = await this.mergeLocalSpellProgress(await reply, local);
-      if (!this.isShown()) return;
+      if (!this.shown) return;
       if (revision !== this.#claimRevision) this.update({ loading: false });
       else this.update({ task, loading: false });
     } catch (error) {
@@ -220,7 +209,7 @@ export class RankPagePresenter extends StateNotifier<RankPageState> {
     const ticket = new SessionTicket(AuthStorageService());
     try {
       const reply = await this.services.tasks.openChest();
-      if (!this.isShown()) return;
+      if (!this.shown) return;
       if (reply.opened !== true) throw new Error(CLAIM_UNCONFIRMED);
       const claimed = claimedRecord(shown, reply);
       this.#claimRevision += 1;
@@ -235,7 +224,7 @@ export class RankPagePresenter extends StateNotifier<RankPageState> {
       void this.showRatingDialog();
     } catch (error) {
       debugLog('[RankPage] 领取奖励失败: ', describe(error));
-      if (this.isShown()) {
+      if (this.shown) {
         showLargeConfirmDialog('任务数据可能还在同步，稍后刷新后再试一下。', this.context, '领取失败', {
           showCancel: false,
         });
@@ -248,7 +237,7 @@ export class RankPagePresenter extends StateNotifier<RankPageState> {
   async showRatingDialog(): Promise<void> {
     try {
       const review = this.services.review;
-      if (!(await review.shouldShowRatingDialog()) || !this.isShown()) return;
+      if (!(await review.shouldShowRatingDialog()) || !this.shown) return;
       const shown = showStarRatingDialog(this.context, () => void this.#onHighRating());
       await review.recordRatingDialogShown();
       await shown;
@@ -264,7 +253,7 @@ export class RankPagePresenter extends StateNotifier<RankPageState> {
       deviceBrand: DeviceUtils.instance.getCachedBrand(),
     }).catch(() => undefined);
     const opened = await this.services.review.requestReview().catch(() => false);
-    if (!opened && this.isShown()) SnackBarUtil.showInfo(this.context, '暂时无法打开评价页面');
+    if (!opened && this.shown) SnackBarUtil.showInfo(this.context, '暂时无法打开评价页面');
   }
 
   showRules(): void {

@@ -51,7 +51,7 @@ function bookCover(page: RankPagePresenter) {
 
 /** Ends a visit: the flag cleared and the record loaded again, only while the page is shown. */
 function finishVisit(page: RankPagePresenter, flag: 'learnOpening' | 'spellOpening' | 'pageOpening'): void {
-  if (!page.isShown()) return;
+  if (!page.shown) return;
   page.update({ [flag]: false });
   void page.loadTask();
 }
@@ -72,9 +72,9 @@ export async function navigateToWordLearn(page: RankPagePresenter): Promise<void
   try {
     track(page, AnalyticsEvents.learnStart, plan, 'task_learn');
     const result = await WordRoutes.navigateToWordLearn(page.context, bookCover(page));
-    if (result === SHOW_204_DIALOG && page.isShown()) await showExtraLearningDialog(page, true);
+    if (result === SHOW_204_DIALOG && page.shown) await showExtraLearningDialog(page, true);
   } catch {
-    if (page.isShown()) SnackBarUtil.showError(page.context, PLAN_FAILED);
+    if (page.shown) SnackBarUtil.showError(page.context, PLAN_FAILED);
   } finally {
     finishVisit(page, 'learnOpening');
   }
@@ -87,7 +87,7 @@ export async function showExtraLearningDialog(page: RankPagePresenter, within = 
     return;
   }
   const count = await ExtraLearningDialog.show(page.context);
-  if (count === undefined || !page.isShown()) return;
+  if (count === undefined || !page.shown) return;
   if (!within && busy(page)) return;
   page.update({ learnOpening: true });
   try {
@@ -98,7 +98,7 @@ export async function showExtraLearningDialog(page: RankPagePresenter, within = 
       extraLearningWordCount: count,
     });
   } catch {
-    if (page.isShown()) SnackBarUtil.showError(page.context, PLAN_FAILED);
+    if (page.shown) SnackBarUtil.showError(page.context, PLAN_FAILED);
   } finally {
     if (!within) finishVisit(page, 'learnOpening');
   }
@@ -155,14 +155,14 @@ export async function navigateToWordSpell(page: RankPagePresenter): Promise<void
   let visited = false;
   try {
     const ids = await page.services.words.getUnspelledWordIds(wordType);
-    if (!page.isShown()) return;
+    if (!page.shown) return;
     if (ids.length === 0) {
       showRestartSpellDialog(page, wordType);
       page.update({ spellOpening: false });
       return;
     }
     const words = await wordsOf(page, ids);
-    if (!page.isShown()) return;
+    if (!page.shown) return;
     if (words.length === 0) {
       SnackBarUtil.showInfo(page.context, NO_SPELL_WORDS);
       page.update({ spellOpening: false });
@@ -172,7 +172,7 @@ export async function navigateToWordSpell(page: RankPagePresenter): Promise<void
     await openSpelling(page, words);
   } catch {
     visited = true;
-    if (page.isShown()) SnackBarUtil.showError(page.context, '获取单词数据失败');
+    if (page.shown) SnackBarUtil.showError(page.context, '获取单词数据失败');
   } finally {
     if (visited) finishVisit(page, 'spellOpening');
   }
@@ -196,23 +196,23 @@ async function restartSpelling(page: RankPagePresenter, wordType: number): Promi
   try {
     const all = await words.getAllSpellWordIds({ wordType });
     if (all.length === 0) {
-      if (page.isShown()) SnackBarUtil.showInfo(page.context, NO_SPELL_WORDS);
+      if (page.shown) SnackBarUtil.showInfo(page.context, NO_SPELL_WORDS);
       return;
     }
     await words.updateWordSpellStatusBatch(new Map(all.map((id) => [id, false])), wordType);
     const ids = await words.getUnspelledWordIds(wordType);
-    if (!page.isShown()) return;
+    if (!page.shown) return;
     if (ids.length === 0) {
       SnackBarUtil.showInfo(page.context, NO_SPELL_WORDS);
       return;
     }
     const picked = await wordsOf(page, ids);
-    if (picked.length === 0 || !page.isShown()) return;
+    if (picked.length === 0 || !page.shown) return;
     page.update({ spellOpening: true });
     await openSpelling(page, picked);
     finishVisit(page, 'spellOpening');
   } catch {
-    if (page.isShown()) {
+    if (page.shown) {
       page.update({ spellOpening: false });
       SnackBarUtil.showError(page.context, '操作失败，请稍后重试');
     }

@@ -8,7 +8,7 @@ import { debugLog } from '@/platform/core/debugLog';
 import { loadInIdlePieces } from '@/platform/lifecycle/idlePieces';
 import { showBottomSnackBar } from '@/platform/navigator/bottomSnackBar';
 import type { NavContext } from '@/platform/navigator/types';
-import { StateNotifier } from '@/platform/state/StateNotifier';
+import { PagePresenter } from '@/platform/state/PagePresenter';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
 import { type WordEntry, WordUtils } from '@/utils/word/WordUtils';
@@ -67,8 +67,7 @@ export function wordMeaning(hit: WordEntry): string | null {
 
 export const wordContent = (hit: WordEntry): string => (typeof hit.content === 'string' ? hit.content : '');
 
-export class SearchWordPresenter extends StateNotifier<SearchWordState> {
-  readonly #context: NavContext;
+export class SearchWordPresenter extends PagePresenter<SearchWordState> {
   readonly #ref: StateReader;
   readonly #words: SearchWordSource;
   #detailLoads: readonly (() => Promise<unknown>)[] | null;
@@ -76,14 +75,16 @@ export class SearchWordPresenter extends StateNotifier<SearchWordState> {
   #sequence = 0;
 
   constructor({ context, ref, words = WordUtils, detailLoads = DETAIL_LOADS }: SearchWordPresenterOptions) {
-    super({
-      results: [],
-      isSearching: false,
-      hasSearched: false,
-      shownMeanings: new Set(),
-      selectedKey: null,
-    });
-    this.#context = context;
+    super(
+      {
+        results: [],
+        isSearching: false,
+        hasSearched: false,
+        shownMeanings: new Set(),
+        selectedKey: null,
+      },
+      context,
+    );
     this.#ref = ref;
     this.#words = words;
     this.#detailLoads = detailLoads;
@@ -99,7 +100,7 @@ export class SearchWordPresenter extends StateNotifier<SearchWordState> {
   }
 
   #update(changes: Partial<SearchWordState>): void {
-    if (this.mounted && this.#context.isMounted()) this.setState({ ...this.state, ...changes });
+    if (this.shown) this.setState({ ...this.state, ...changes });
   }
 
   async search(text: string): Promise<void> {
@@ -156,6 +157,6 @@ export class SearchWordPresenter extends StateNotifier<SearchWordState> {
       showBottomSnackBar(NO_DETAIL_MESSAGE);
       return;
     }
-    MyRoutes.navigateToWordDetail(this.#context, { idolId: teacher.idolId, wordId, fromSearchPage: true });
+    MyRoutes.navigateToWordDetail(this.context, { idolId: teacher.idolId, wordId, fromSearchPage: true });
   }
 }

@@ -7,8 +7,8 @@ import { WordRoutes, type WordSummaryArgs } from '@/navigation/WordRoutes';
 import { debugLog } from '@/platform/core/debugLog';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
+import { PagePresenter } from '@/platform/state/PagePresenter';
 import type { Ref } from '@/platform/state/providers';
-import { StateNotifier } from '@/platform/state/StateNotifier';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { userInfoProvider, userShareCodeProvider } from '@/providers/userInfoProvider';
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
@@ -75,8 +75,7 @@ export interface WordSummaryPresenterOptions {
   userService?: UserService;
 }
 
-export class WordSummaryPresenter extends StateNotifier<WordSummaryState> {
-  readonly #context: NavContext;
+export class WordSummaryPresenter extends PagePresenter<WordSummaryState> {
   readonly #args: WordSummaryArgs;
   readonly #ref: Pick<Ref, 'read'>;
   readonly #wordService: WordService;
@@ -87,17 +86,15 @@ export class WordSummaryPresenter extends StateNotifier<WordSummaryState> {
   #isContinuing = false;
 
   constructor({ context, args, ref, wordService, userService }: WordSummaryPresenterOptions) {
-    super({ isInitialized: false, hasCheckedInToday: false, openKeys: new Set(), lastOpenedKey: null });
-    this.#context = context;
+    super(
+      { isInitialized: false, hasCheckedInToday: false, openKeys: new Set(), lastOpenedKey: null },
+      context,
+    );
     this.#args = args;
     this.#ref = ref;
     this.#wordService = wordService ?? new WordService(HttpUtil.getInstance(), HiveStorageService.instance);
     this.#userService = userService ?? UserService.instance;
     this.#learnedWords = args.learnedWords.filter((word): word is WordItem => word instanceof WordItem);
-  }
-
-  get context(): NavContext {
-    return this.#context;
   }
 
   get isFromReview(): boolean {
@@ -119,12 +116,8 @@ export class WordSummaryPresenter extends StateNotifier<WordSummaryState> {
     return this.state.hasCheckedInToday ? 'finishLearn' : 'clockIn';
   }
 
-  #isAlive(): boolean {
-    return this.mounted && this.#context.isMounted();
-  }
-
   #update(changes: Partial<WordSummaryState>): void {
-    if (this.#isAlive()) this.setState({ ...this.state, ...changes });
+    if (this.shown) this.setState({ ...this.state, ...changes });
   }
 
   start(): void {
@@ -215,7 +208,7 @@ export class WordSummaryPresenter extends StateNotifier<WordSummaryState> {
   }
 
   openSpelling(): Promise<void> {
-    return WordRoutes.navigateToWordSpell(this.#context, {
+    return WordRoutes.navigateToWordSpell(this.context, {
       words: [...this.#learnedWords],
       shareCode: this.#ref.read(userShareCodeProvider),
       source: 'word_summary',
@@ -224,8 +217,8 @@ export class WordSummaryPresenter extends StateNotifier<WordSummaryState> {
   }
 
   async openClockIn(): Promise<void> {
-    const result = await WordRoutes.navigateToClockUs(this.#context);
-    if (result === true && this.#isAlive()) await this.returnHome();
+    const result = await WordRoutes.navigateToClockUs(this.context);
+    if (result === true && this.shown) await this.returnHome();
   }
 
   async #refreshUser(): Promise<void> {
@@ -249,35 +242,35 @@ export class WordSummaryPresenter extends StateNotifier<WordSummaryState> {
     } catch (error) {
       if (error instanceof NoWordsToReviewException || error instanceof NoWordsToLearnException) {
         this.#isContinuing = false;
-        if (this.#isAlive()) await this.returnHome();
+        if (this.shown) await this.returnHome();
         return false;
       }
-      if (!this.#isAlive()) return false;
+      if (!this.shown) return false;
       debugLog(LOG, '获取下一组单词失败', error);
     }
     await this.#refreshUser();
-    if (!this.#isAlive()) return false;
-    this.#context.navigator.pop(true);
+    if (!this.shown) return false;
+    this.context.navigator.pop(true);
     return true;
   }
 
   /** Home only once the batch is recorded; a failed record stays here with a banner, and a retry sends it. */
   async returnHome(): Promise<void> {
-    if (!this.#isAlive() || this.#isReturningHome) return;
+    if (!this.shown || this.#isReturningHome) return;
     this.#isReturningHome = true;
     const save = this.#saveSummary ?? this.#submit();
     this.#saveSummary = save;
     try {
       await save;
     } catch {
-      if (!this.#isAlive()) return;
+      if (!this.shown) return;
       this.#isReturningHome = false;
       this.#saveSummary = null;
-      SnackBarUtil.showError(this.#context, SUBMIT_FAILED);
+      SnackBarUtil.showError(this.context, SUBMIT_FAILED);
       return;
     }
-    if (!this.#isAlive()) return;
-    const { navigator } = this.#context;
+    if (!this.shown) return;
+    const { navigator } = this.context;
     navigator.popUntil((route) => route === navigator.routes[0]);
     void this.#ref
       .read(studyPlanProvider.notifier)

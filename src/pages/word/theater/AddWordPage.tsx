@@ -60,7 +60,7 @@ function AddWordPage({ spellWordIds, selectedWords }: AddWordPageProps) {
     });
   });
   if (!presenter || !state) return <div className={styles.page} />;
-  const context = presenter.navContext;
+  const context = presenter.context;
   const onPointerDown = (event: PointerEvent) => {
     fling.current = { x: event.clientX, t: event.timeStamp };
   };

@@ -4,8 +4,8 @@ import { debugLog } from '@/platform/core/debugLog';
 import { shuffle } from '@/platform/core/random';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
+import { PagePresenter } from '@/platform/state/PagePresenter';
 import type { WordEntry } from '@/utils/word/wordLists';
-import { TheaterPagePresenter } from './TheaterPagePresenter';
 import { entryContent } from './theaterWords';
 
 export const MAX_WORDS = 10;
@@ -29,7 +29,7 @@ export interface AddWordDeps {
   hasClockedInToday: () => Promise<boolean>;
 }
 
-export class AddWordPresenter extends TheaterPagePresenter<AddWordState> {
+export class AddWordPresenter extends PagePresenter<AddWordState> {
   readonly locked: ReadonlySet<string>;
   readonly #spellWordIds: readonly number[];
   readonly #deps: AddWordDeps;
@@ -59,7 +59,7 @@ export class AddWordPresenter extends TheaterPagePresenter<AddWordState> {
 
   start(): void {
     void this.loadWords();
-    this.navContext.navigator.addPostFrameCallback(() => void this.loadFocusWords());
+    this.context.navigator.addPostFrameCallback(() => void this.loadFocusWords());
   }
 
   get currentWords(): readonly WordEntry[] {
@@ -90,7 +90,7 @@ export class AddWordPresenter extends TheaterPagePresenter<AddWordState> {
     if (selection.includes(word)) {
       this.update({ selection: selection.filter((item) => item !== word) });
     } else if (selection.length >= MAX_WORDS) {
-      SnackBarUtil.showWarning(this.navContext, '最多选择10个单词');
+      SnackBarUtil.showWarning(this.context, '最多选择10个单词');
     } else {
       this.update({ selection: [...selection, word] });
     }
@@ -104,12 +104,12 @@ export class AddWordPresenter extends TheaterPagePresenter<AddWordState> {
         const entry = await this.#deps.lookUp(id);
         if (entry && entryContent(entry)) kept.push(entry);
       }
-      if (this.isShown) this.update({ todayWords: shuffle(kept), loadingToday: false });
+      if (this.shown) this.update({ todayWords: shuffle(kept), loadingToday: false });
     } catch (error) {
       debugLog('[AddWordPage] _loadWords error: ', error);
-      if (!this.isShown) return;
+      if (!this.shown) return;
       this.update({ loadingToday: false });
-      SnackBarUtil.showWarning(this.navContext, '加载单词失败');
+      SnackBarUtil.showWarning(this.context, '加载单词失败');
     }
   }
 
@@ -117,7 +117,7 @@ export class AddWordPresenter extends TheaterPagePresenter<AddWordState> {
     this.update({ loadingFocus: true });
     try {
       if (!(await this.#deps.hasClockedInToday())) {
-        if (this.isShown) this.update({ focusWords: [], loadingFocus: false });
+        if (this.shown) this.update({ focusWords: [], loadingFocus: false });
         return;
       }
       this.update({ checkedIn: true });
@@ -129,10 +129,10 @@ export class AddWordPresenter extends TheaterPagePresenter<AddWordState> {
         const entry = await this.#deps.lookUp(id);
         if (entry && entryContent(entry)) entries.push(entry);
       }
-      if (this.isShown) this.update({ focusWords: shuffle(entries), loadingFocus: false });
+      if (this.shown) this.update({ focusWords: shuffle(entries), loadingFocus: false });
     } catch (error) {
       debugLog('[AddWordPage] _loadFocusWords error: ', error);
-      if (this.isShown) this.update({ focusWords: [], loadingFocus: false });
+      if (this.shown) this.update({ focusWords: [], loadingFocus: false });
     }
   }
 }

@@ -45,7 +45,7 @@ function showResult(context: NavContext, success: boolean): Promise<void> {
 async function leave(presenter: WordTheaterChatPresenter): Promise<void> {
   await presenter.handleBack();
   const nav = presenter.args;
-  const navContext = presenter.navContext;
+  const navContext = presenter.context;
   if (nav.fromHistory) navContext.navigator.pop();
   else popToTheaterSetup(navContext);
 }
@@ -140,7 +140,7 @@ export default function WordTheaterChatPage(args: WordTheaterChatArgs) {
         null,
         null,
         index,
-        () => context.isShown,
+        () => context.shown,
         message.text,
         chatAudioStatesOf(container),
         language,
@@ -150,7 +150,7 @@ export default function WordTheaterChatPage(args: WordTheaterChatArgs) {
           useWordLessonDir: false,
           onError: (text) => {
             debugLog(`【WordTheaterChat】播放错误: ${text}`);
-            if (context.isShown) SnackBarUtil.showError(null, text);
+            if (context.shown) SnackBarUtil.showError(null, text);
           },
         },
       )
@@ -159,7 +159,7 @@ export default function WordTheaterChatPage(args: WordTheaterChatArgs) {
       })
       .catch((error: unknown) => {
         debugLog('【WordTheaterChat】播放异常: ', error);
-        if (context.isShown) SnackBarUtil.showError(null, '播放失败');
+        if (context.shown) SnackBarUtil.showError(null, '播放失败');
       });
   };
 

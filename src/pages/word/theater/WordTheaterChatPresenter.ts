@@ -11,13 +11,13 @@ import { debugLog } from '@/platform/core/debugLog';
 import { afterNextPaint } from '@/platform/display/frameBatch';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
+import { PagePresenter } from '@/platform/state/PagePresenter';
 import { AuthStorageService } from '@/services/account/AuthStorageService';
 import { SessionTicket } from '@/services/account/SessionTicket';
 import { AIService } from '@/services/ai/AIService';
 import { WordTheaterDocuments } from '@/services/word/WordTheaterDocuments';
 import { WordTheaterService } from '@/services/word/WordTheaterService';
 import { HttpUtil } from '@/utils/HttpUtil';
-import { TheaterPagePresenter } from './TheaterPagePresenter';
 
 export const RESULT_DELAY_MS = 5000;
 export const BLANK_RETRIES = 3;
@@ -99,7 +99,7 @@ export interface WordTheaterChatDeps {
 
 const defaultWait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-export class WordTheaterChatPresenter extends TheaterPagePresenter<WordTheaterChatState> {
+export class WordTheaterChatPresenter extends PagePresenter<WordTheaterChatState> {
   readonly args: WordTheaterChatArgs;
   readonly #service: Pick<WordTheaterService, 'sendTurn'>;
   readonly #translate: (text: string) => Promise<string>;
@@ -283,7 +283,7 @@ export class WordTheaterChatPresenter extends TheaterPagePresenter<WordTheaterCh
     const pending = this.state.tasks.filter((task) => !task.completed);
     // A reply of an account that is no longer signed in writes nothing (its stage stays locked), and neither
     // does a closed page's.
-    const applies = () => this.isShown && this.#ticket.isCurrent;
+    const applies = () => this.shown && this.#ticket.isCurrent;
     try {
       // The learner's line is painted first: drawing it and building and sending the request in the tap's
       // task held a slow phone's main thread past 50 ms.
@@ -311,7 +311,7 @@ export class WordTheaterChatPresenter extends TheaterPagePresenter<WordTheaterCh
       if (!applies()) return;
       if (!result.reply.trim()) {
         this.update({ busy: false });
-        SnackBarUtil.showError(this.navContext, EMPTY_REPLY_TEXT);
+        SnackBarUtil.showError(this.context, EMPTY_REPLY_TEXT);
         return;
       }
       const completedIds = new Set<string>();
@@ -330,18 +330,18 @@ export class WordTheaterChatPresenter extends TheaterPagePresenter<WordTheaterCh
       if (status !== 0 && !this.state.resultShown) {
         await this.#wait(RESULT_DELAY_MS);
         // Tested after the pause: a second deciding turn during it must not open a second dialog.
-        if (this.isShown && !this.state.resultShown) await this.showResultDialog(status === 1);
+        if (this.shown && !this.state.resultShown) await this.showResultDialog(status === 1);
       }
     } catch (error) {
       debugLog('[WordTheaterChat] 发送失败', error);
       if (!applies()) return;
       this.update({ busy: false });
-      SnackBarUtil.showError(this.navContext, SEND_FAILED_TEXT);
+      SnackBarUtil.showError(this.context, SEND_FAILED_TEXT);
     }
   }
 
   async showResultDialog(success: boolean): Promise<void> {
-    if (!this.isShown) return;
+    if (!this.shown) return;
     this.update({ resultShown: true });
     await this.#showResult(success);
     await this.updatePlayhouseRecord(success ? 1 : 2);
@@ -399,7 +399,7 @@ export class WordTheaterChatPresenter extends TheaterPagePresenter<WordTheaterCh
         this.update({ translationLoading: { ...this.state.translationLoading, [key]: true } });
         try {
           const text = await this.#translate(line.text);
-          if (text && this.isShown) {
+          if (text && this.shown) {
             const messages = [...this.state.messages];
             const current = messages[position];
             messages[position] = new WordTheaterMessage(current.role, current.text, current.audioSrc, text);
@@ -408,9 +408,9 @@ export class WordTheaterChatPresenter extends TheaterPagePresenter<WordTheaterCh
           }
         } catch (error) {
           debugLog('[WordTheaterChat] 翻译失败', error);
-          if (this.isShown) SnackBarUtil.showError(this.navContext, '翻译失败');
+          if (this.shown) SnackBarUtil.showError(this.context, '翻译失败');
         } finally {
-          if (this.isShown) {
+          if (this.shown) {
             const loading = { ...this.state.translationLoading };
             delete loading[key];
             this.update({ translationLoading: loading });
@@ -418,7 +418,7 @@ export class WordTheaterChatPresenter extends TheaterPagePresenter<WordTheaterCh
         }
       }
     }
-    if (!this.isShown) return false;
+    if (!this.shown) return false;
     this.update({ translationShown: { ...this.state.translationShown, [key]: !shown } });
     return !shown;
   }

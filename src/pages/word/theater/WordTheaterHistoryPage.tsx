@@ -165,7 +165,7 @@ export default function WordTheaterHistoryPage() {
                   activeSwipeNotifier={swipe}
                   onDelete={() => {
                     swipe.value = null;
-                    void confirmDelete(presenter!.navContext).then((yes) => {
+                    void confirmDelete(presenter!.context).then((yes) => {
                       if (yes) void presenter?.deleteItem(item);
                     });
                   }}

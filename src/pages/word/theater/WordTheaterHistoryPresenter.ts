@@ -7,9 +7,9 @@ import type { WordTheaterSession } from '@/models/word/WordTheaterSession';
 import { debugLog } from '@/platform/core/debugLog';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
+import { PagePresenter } from '@/platform/state/PagePresenter';
 import { type StoredPlay, WordTheaterDocuments } from '@/services/word/WordTheaterDocuments';
 import { SERVER_OFFSET_MINUTES } from '@/utils/isoDateTime';
-import { TheaterPagePresenter } from './TheaterPagePresenter';
 import { allTasksCompleted, isAwaitingReply, userMessageCount } from './WordTheaterChatPresenter';
 
 export type PlayOutcome = 'progress' | 'success' | 'failure';
@@ -124,7 +124,7 @@ export interface WordTheaterHistoryDeps {
   markDeleted: (playId: string) => Promise<void>;
 }
 
-export class WordTheaterHistoryPresenter extends TheaterPagePresenter<WordTheaterHistoryState> {
+export class WordTheaterHistoryPresenter extends PagePresenter<WordTheaterHistoryState> {
   readonly #deps: WordTheaterHistoryDeps;
 
   constructor(context: NavContext, deps: WordTheaterHistoryDeps) {
@@ -158,7 +158,7 @@ export class WordTheaterHistoryPresenter extends TheaterPagePresenter<WordTheate
           debugLog('[WordTheaterHistory] 剧场记录获取失败', error);
         }
       }
-      if (this.isShown) this.update({ loading: false, items });
+      if (this.shown) this.update({ loading: false, items });
     } catch (error) {
       debugLog('[WordTheaterHistory] 加载失败', error);
       this.update({ loading: false, items: [] });
@@ -179,21 +179,21 @@ export class WordTheaterHistoryPresenter extends TheaterPagePresenter<WordTheate
     if (item.play) {
       const session = item.play.session;
       const teacherInfo = await this.characterOf(session);
-      if (this.isShown) this.#deps.open({ id: item.id, session, teacherInfo, isReadOnly });
+      if (this.shown) this.#deps.open({ id: item.id, session, teacherInfo, isReadOnly });
       return;
     }
     const close = this.#deps.showSpinner();
     try {
       const session = await this.#deps.fetchDetail(item.id);
-      if (!this.isShown) return;
+      if (!this.shown) return;
       close();
       const teacherInfo = await this.characterOf(session);
-      if (this.isShown) this.#deps.open({ id: item.id, session, teacherInfo, isReadOnly });
+      if (this.shown) this.#deps.open({ id: item.id, session, teacherInfo, isReadOnly });
     } catch (error) {
       debugLog('[WordTheaterHistory] 加载记录详情失败', error);
-      if (!this.isShown) return;
+      if (!this.shown) return;
       close();
-      SnackBarUtil.showError(this.navContext, '加载记录详情失败');
+      SnackBarUtil.showError(this.context, '加载记录详情失败');
     }
   }
 
@@ -207,10 +207,10 @@ export class WordTheaterHistoryPresenter extends TheaterPagePresenter<WordTheate
         await WordTheaterDocuments.deleteDocument(item.play.path);
       }
       this.update({ items: this.state.items.filter((other) => other.id !== item.id) });
-      if (this.isShown) SnackBarUtil.showSuccess(this.navContext, '删除成功');
+      if (this.shown) SnackBarUtil.showSuccess(this.context, '删除成功');
     } catch (error) {
       debugLog('[WordTheaterHistory] 删除失败', error);
-      if (this.isShown) SnackBarUtil.showError(this.navContext, '删除失败');
+      if (this.shown) SnackBarUtil.showError(this.context, '删除失败');
     }
   }
 }

@@ -101,7 +101,7 @@ export default function WordTheaterLoadingPage(args: WordTheaterLoadingArgs) {
       return;
     }
     playback.setLoading(source, true);
-    const shown = () => presenter?.isShown ?? false;
+    const shown = () => presenter?.shown ?? false;
     try {
       // A failed synthesis throws and is a failed play; only an empty answer is a missing sound.
       const address = await AIService.instance.getAudioContent(

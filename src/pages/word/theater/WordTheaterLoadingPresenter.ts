@@ -5,10 +5,10 @@ import type { WordTheaterInitResult } from '@/models/word/wordTheaterModels';
 import type { WordTheaterLoadingArgs } from '@/navigation/WordRoutes';
 import { debugLog } from '@/platform/core/debugLog';
 import type { NavContext } from '@/platform/navigator/types';
+import { PagePresenter } from '@/platform/state/PagePresenter';
 import { WordTheaterDocuments } from '@/services/word/WordTheaterDocuments';
 import type { WordTheaterService } from '@/services/word/WordTheaterService';
 import type { WordEntry } from '@/utils/word/wordLists';
-import { TheaterPagePresenter } from './TheaterPagePresenter';
 import { type TheaterWordRow, warmUpRows } from './theaterWords';
 
 export const PROGRESS_STEPS = 19;
@@ -35,7 +35,7 @@ export interface WordTheaterLoadingDeps {
 
 const defaultWait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-export class WordTheaterLoadingPresenter extends TheaterPagePresenter<WordTheaterLoadingState> {
+export class WordTheaterLoadingPresenter extends PagePresenter<WordTheaterLoadingState> {
   readonly #args: WordTheaterLoadingArgs;
   readonly #deps: WordTheaterLoadingDeps;
   #timer: ReturnType<typeof setInterval> | null = null;
@@ -80,7 +80,7 @@ export class WordTheaterLoadingPresenter extends TheaterPagePresenter<WordTheate
       const ids = await this.#deps.spellWordIds();
       const wordType = this.#deps.wordType();
       const rows = await warmUpRows(ids, this.#args.vocabulary, (id) => this.#deps.lookUp(id, wordType));
-      if (this.isShown) this.update({ rows });
+      if (this.shown) this.update({ rows });
     } catch (error) {
       debugLog('[_loadWordDetails] error: ', error);
     }
@@ -101,22 +101,22 @@ export class WordTheaterLoadingPresenter extends TheaterPagePresenter<WordTheate
         theme: args.theme,
         vocabulary: args.vocabulary,
       });
-      if (!this.isShown) return;
+      if (!this.shown) return;
       this.update({ initResult, progress: 1 });
       const playId = await this.createPlayhouseRecord(initResult, 0);
       await (this.#deps.wait ?? defaultWait)(1000);
-      if (!this.isShown) return;
+      if (!this.shown) return;
       this.#deps.openChat(initResult, playId, language);
     } catch (error) {
       debugLog('[剧场生成] 生成失败', error);
-      if (!this.isShown) return;
+      if (!this.shown) return;
       this.update({ failed: true });
       try {
         await this.createPlayhouseRecord(null, 3);
       } catch (reportError) {
         debugLog('[剧场生成] ⚠️ 失败状态上报异常: ', reportError);
       }
-      if (this.isShown) this.#deps.showFailure();
+      if (this.shown) this.#deps.showFailure();
     }
   }
 

@@ -66,7 +66,7 @@ export default function WordTheaterPage(args: WordTheaterArgs) {
     },
   );
   if (!presenter || !state) return <div className={styles.page} />;
-  const context = presenter.navContext;
+  const context = presenter.context;
   const avatar = args.teacherInfo?.imgSrc?.trim() ?? '';
   const canGenerate = !state.generating && state.relationship.trim() !== '';
   return (

@@ -5,8 +5,8 @@ import type { WordTheaterArgs, WordTheaterLoadingArgs } from '@/navigation/WordR
 import { debugLog } from '@/platform/core/debugLog';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
+import { PagePresenter } from '@/platform/state/PagePresenter';
 import { MAX_WORDS } from './AddWordPresenter';
-import { TheaterPagePresenter } from './TheaterPagePresenter';
 
 export const RELATIONSHIP_PRESETS = ['妹妹', '死敌', '粉丝', '同学'] as const;
 export const ROUND_OPTIONS = [
@@ -43,7 +43,7 @@ export function plotFailureText(error: unknown): string {
   return '生成失败';
 }
 
-export class WordTheaterSetupPresenter extends TheaterPagePresenter<WordTheaterSetupState> {
+export class WordTheaterSetupPresenter extends PagePresenter<WordTheaterSetupState> {
   readonly args: WordTheaterArgs;
   readonly persona: string;
   readonly difficulty: string;
@@ -72,7 +72,7 @@ export class WordTheaterSetupPresenter extends TheaterPagePresenter<WordTheaterS
   }
 
   #warn(text: string): void {
-    SnackBarUtil.showWarning(this.navContext, text);
+    SnackBarUtil.showWarning(this.context, text);
   }
 
   start(): void {
@@ -109,11 +109,11 @@ export class WordTheaterSetupPresenter extends TheaterPagePresenter<WordTheaterS
     const load = (async () => {
       try {
         const ids = await this.#deps.spellWordIds();
-        if (this.isShown) this.update({ spellWordIds: ids, idsLoaded: true, idsLoading: false });
+        if (this.shown) this.update({ spellWordIds: ids, idsLoaded: true, idsLoading: false });
         return true;
       } catch (error) {
         debugLog('[WordTheater] 获取单词列表失败', error);
-        if (!this.isShown) return false;
+        if (!this.shown) return false;
         this.update({ idsLoading: false });
         this.#warn('获取单词列表失败');
         return false;
@@ -137,13 +137,13 @@ export class WordTheaterSetupPresenter extends TheaterPagePresenter<WordTheaterS
       const persona = this.persona || 'AI伙伴';
       const roleName = this.args.teacherInfo?.idolName || persona;
       const text = (await this.#deps.generatePlotTheme(persona, relationship, roleName)).trim();
-      if (!this.isShown) return;
+      if (!this.shown) return;
       if (!text) this.#warn('生成失败，请重试');
       else this.update({ plot: text });
     } catch (error) {
-      if (this.isShown) this.#warn(plotFailureText(error));
+      if (this.shown) this.#warn(plotFailureText(error));
     } finally {
-      if (this.isShown) this.update({ generating: false });
+      if (this.shown) this.update({ generating: false });
     }
   }
 
@@ -161,7 +161,7 @@ export class WordTheaterSetupPresenter extends TheaterPagePresenter<WordTheaterS
       }
     }
     const picked = await this.#deps.pickWords(this.state.spellWordIds, [...this.state.selected]);
-    if (picked && this.isShown) this.update({ selected: [...picked] });
+    if (picked && this.shown) this.update({ selected: [...picked] });
   }
 
   async startConversation(): Promise<void> {
@@ -189,7 +189,7 @@ export class WordTheaterSetupPresenter extends TheaterPagePresenter<WordTheaterS
       });
     } catch (error) {
       debugLog('[WordTheater] 开启对话失败', error);
-      if (this.isShown) this.#warn('开启对话失败');
+      if (this.shown) this.#warn('开启对话失败');
     }
   }
 }

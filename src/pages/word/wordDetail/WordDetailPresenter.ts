@@ -17,7 +17,7 @@ import { createAudioPlayer } from '@/platform/audio/audioPlayers';
 import { debugLog } from '@/platform/core/debugLog';
 import { whenEntranceFinished } from '@/platform/navigator/hooks';
 import type { NavContext } from '@/platform/navigator/types';
-import { StateNotifier } from '@/platform/state/StateNotifier';
+import { PagePresenter } from '@/platform/state/PagePresenter';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
@@ -88,9 +88,8 @@ interface PageAudio {
   configured: Promise<void>;
 }
 
-export class WordDetailPresenter extends StateNotifier<WordDetailState> {
+export class WordDetailPresenter extends PagePresenter<WordDetailState> {
   readonly args: WordDetailArgs;
-  readonly #context: NavContext;
   readonly #ref: StateReader;
   readonly #wordService: WordService;
   readonly #loadFeatures: FeatureLoader;
@@ -103,22 +102,24 @@ export class WordDetailPresenter extends StateNotifier<WordDetailState> {
   #starBusy = false;
 
   constructor({ context, ref, args, wordService, loadFeatures, audioPlayer }: WordDetailPresenterOptions) {
-    super({
-      isLoading: true,
-      errorMessage: null,
-      word: null,
-      preferredExam: '',
-      isFavorite: false,
-      customBooks: [],
-      isFavoriteLoading: false,
-      hasChatPage: false,
-      currentPage: 0,
-      clickedExampleWord: null,
-      clickedExamWord: null,
-      features: null,
-      upcoming: null,
-    });
-    this.#context = context;
+    super(
+      {
+        isLoading: true,
+        errorMessage: null,
+        word: null,
+        preferredExam: '',
+        isFavorite: false,
+        customBooks: [],
+        isFavoriteLoading: false,
+        hasChatPage: false,
+        currentPage: 0,
+        clickedExampleWord: null,
+        clickedExamWord: null,
+        features: null,
+        upcoming: null,
+      },
+      context,
+    );
     this.#ref = ref;
     this.args = args;
     this.#wordService = wordService ?? new WordService(HttpUtil.getInstance(), HiveStorageService.instance);
@@ -154,12 +155,8 @@ export class WordDetailPresenter extends StateNotifier<WordDetailState> {
     return this.#ref.read(wordBindInfoProvider)?.wordType ?? 0;
   }
 
-  #isShown(): boolean {
-    return this.mounted && this.#context.isMounted();
-  }
-
   #update(changes: Partial<WordDetailState>): void {
-    if (this.#isShown()) this.setState({ ...this.state, ...changes });
+    if (this.shown) this.setState({ ...this.state, ...changes });
   }
 
   /**
@@ -168,8 +165,8 @@ export class WordDetailPresenter extends StateNotifier<WordDetailState> {
    * entry slide anyway.
    */
   start(): void {
-    this.#context.navigator.addPostFrameCallback(() => {
-      if (!this.#isShown()) return;
+    this.context.navigator.addPostFrameCallback(() => {
+      if (!this.shown) return;
       void this.loadWordDetail();
       this.#pageAudio();
     });
@@ -179,7 +176,7 @@ export class WordDetailPresenter extends StateNotifier<WordDetailState> {
   /** One wait for the route's entry slide, shared by both loads; a later retry passes it at once. */
   waitForEntryTransition(): Promise<void> {
     this.#entered ??= new Promise<void>((resolve) => {
-      this.#cancelEntryWait = whenEntranceFinished(this.#context, resolve);
+      this.#cancelEntryWait = whenEntranceFinished(this.context, resolve);
     });
     return this.#entered;
   }
@@ -220,7 +217,7 @@ export class WordDetailPresenter extends StateNotifier<WordDetailState> {
 
   async loadFavoriteStatus(): Promise<void> {
     await this.waitForEntryTransition();
-    if (!this.#isShown()) return;
+    if (!this.shown) return;
     this.#update({ isFavoriteLoading: true });
     const wordId = this.args.wordId;
     try {
@@ -255,9 +252,9 @@ export class WordDetailPresenter extends StateNotifier<WordDetailState> {
         return;
       }
       const { AddToWordBookBottomSheet } = await import('@/widgets/word/sheets/AddToWordBookBottomSheet');
-      if (!this.#isShown()) return;
+      if (!this.shown) return;
       await AddToWordBookBottomSheet.show(
-        this.#context,
+        this.context,
         this.state.customBooks,
         this.state.isFavorite,
         (bookId, isIn) => this.bookChanged(bookId, isIn),
@@ -297,11 +294,11 @@ export class WordDetailPresenter extends StateNotifier<WordDetailState> {
     const word = this.state.word;
     if (!word) return;
     await this.#pageAudio().configured;
-    if (!this.#isShown()) return;
+    if (!this.shown) return;
     this.playbackController.resetCancelledState();
     const name = await WordAudioService.playPronunciation({
       audioFile: word.audioFile,
-      ...wordAudioHost(this.#ref, this.#context),
+      ...wordAudioHost(this.#ref, this.context),
       controller: this.playbackController,
       source: pronunciationSource,
       wordText: word.wordDetail.content,
@@ -310,7 +307,7 @@ export class WordDetailPresenter extends StateNotifier<WordDetailState> {
       wordItem: word,
     });
     const shown = this.state.word;
-    if (name && shown?.wordId === word.wordId && this.#isShown())
+    if (name && shown?.wordId === word.wordId && this.shown)
       this.#update({ word: new WordItem({ ...shown, audioFile: name }) });
   }
 
@@ -325,13 +322,13 @@ export class WordDetailPresenter extends StateNotifier<WordDetailState> {
     const word = this.state.word;
     if (!word) return;
     await this.#pageAudio().configured;
-    if (!this.#isShown()) return;
+    if (!this.shown) return;
     this.playbackController.resetCancelledState();
     const chatContents = word.chatContents;
     await WordAudioService.playExampleSentence({
       chatContent,
       chatContents,
-      ...wordAudioHost(this.#ref, this.#context),
+      ...wordAudioHost(this.#ref, this.context),
       furigana,
       toChatContentIndex: (index) => WordUtils.getChatContentIndexFromUnifiedIndex(index, chatContents),
       fallbackCharacterId: this.#ref.read(teacherInfoProvider).currentTeacher?.idolId ?? this.args.idolId,
