@@ -222,7 +222,8 @@ interface CardChatPagerProps extends Pick<WordChatMessageProps, 'playbackControl
   /** Marks the pager (and whether it swipes) for tests, where given. */
   pagerTestId?: string;
   chatTestId: string;
-  visibleCount: number;
+  /** How many chat messages are drawn; all where not given. */
+  visibleCount?: number;
   /** The card page. */
   children: ReactNode;
 }

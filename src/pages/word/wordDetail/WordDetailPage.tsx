@@ -26,8 +26,8 @@ import { PageBar } from '@/widgets/PageBar';
 import { pressWithoutFocus } from '@/widgets/pressWithoutFocus';
 import { WordPronunciationButton } from '@/widgets/word/audio/WordPronunciationButton';
 import { WordCardActionButtons } from '@/widgets/word/card/WordCardActionButtons';
-import { type PlayChatExample, WordChatMessage } from '@/widgets/word/card/WordChatMessage';
-import { ExampleCard, useChatPageShown, type WordLearnCardActions } from '../learn/WordLearnCardViews';
+import type { PlayChatExample } from '@/widgets/word/card/WordChatMessage';
+import { CardChatPager, ExampleCard, type WordLearnCardActions } from '../learn/WordLearnCardViews';
 import { WordLearnFeatureSection } from '../learn/WordLearnFeatureSection';
 import { featureIdOf } from '../learn/WordLearnState';
 import {
@@ -35,7 +35,6 @@ import {
   MeaningList,
   PreferredPhonetics,
   studyCardStyles as shared,
-  useCardPager,
 } from '../session/StudyCardParts';
 import styles from './WordDetailPage.module.css';
 import { pronunciationSource, WordDetailPresenter, type WordDetailState } from './WordDetailPresenter';
@@ -166,14 +165,6 @@ const CONTENT_FIELDS = [
 function MainContent({ presenter, state }: ContentProps) {
   const root = useRef<HTMLDivElement>(null);
   const word = state.word!;
-  const withChat = state.hasChatPage;
-  // The chat page is neither made, laid out nor painted until a finger may swipe to it: drawn with the
-  // word's page, it made the content's frame a long task.
-  const chatShown = useChatPageShown(withChat, word);
-  const { pager, onScroll } = useCardPager(state.currentPage, word, chatShown, {
-    setPage: (page) => presenter.setCurrentPage(page),
-    setVisibleMessageCount: NO_OP,
-  });
   const onPlayChat = useCallback<PlayChatExample>(
     (text, index, furigana, chatContent) =>
       void presenter.playExampleSentence(text, index, { furigana, chatContent }),
@@ -187,35 +178,20 @@ function MainContent({ presenter, state }: ContentProps) {
   };
   return (
     <div ref={root} className={styles.main} onClick={onBlankTap}>
-      <div
-        ref={pager}
-        className={withChat ? `${shared.pager} ${shared.pagerSwipe}` : shared.pager}
-        data-testid="word-detail-pager"
-        data-swipe={withChat}
-        onScroll={onScroll}
-        onPointerMove={chatShown.onPointerMove}
+      <CardChatPager
+        word={word}
+        swipeAllowed
+        pageIndex={state.currentPage}
+        target={{ setPage: (page) => presenter.setCurrentPage(page), setVisibleMessageCount: NO_OP }}
+        pageClass={shared.pagerPage}
+        pagerTestId="word-detail-pager"
+        chatTestId="word-detail-chat-page"
+        playbackController={presenter.playbackController}
+        onPlayExample={onPlayChat}
       >
-        <div className={shared.pagerPage}>
-          <WordPageContent presenter={presenter} state={state} />
-        </div>
-        {withChat && (
-          <div
-            className={chatShown.shown ? shared.pagerPage : `${shared.pagerPage} ${shared.offPage}`}
-            data-testid="word-detail-chat-page"
-          >
-            {chatShown.shown && (
-              <div className={shared.chatPage}>
-                <WordChatMessage
-                  chatContents={word.chatContents}
-                  playbackController={presenter.playbackController}
-                  onPlayExample={onPlayChat}
-                />
-              </div>
-            )}
-          </div>
-        )}
-      </div>
-      {withChat && (
+        <WordPageContent presenter={presenter} state={state} />
+      </CardChatPager>
+      {state.hasChatPage && (
         <CardPageIndicator pageIndex={state.currentPage} isHintVisible testId="word-detail-indicator" />
       )}
     </div>
