@@ -10,6 +10,7 @@ import {
   WordPlaybackSourceType,
 } from '@/controllers/WordPlaybackController';
 import type { LyricsWordItem } from '@/models/word/LyricsWordItem';
+import { PlayPauseIcon } from '@/widgets/listen/PlayPauseIcon';
 import styles from './WordLyricsExample.module.css';
 
 export type LyricsHighlightBuilder = (sentence: string, word: string, color: string) => ReactNode;
@@ -107,7 +108,7 @@ export function WordLyricsExample({
           data-state={playing ? 'playing' : 'idle'}
           onClick={() => onPlayLyrics(current)}
         >
-          {playing ? <PauseSign /> : <PlaySign />}
+          <PlayPauseIcon playing={playing} />
         </button>
       </div>
       <div className={styles.line} data-testid="lyrics-line">
@@ -138,21 +139,5 @@ function LyricsCover({ url }: { url: string }) {
         />
       </svg>
     </div>
-  );
-}
-
-function PlaySign() {
-  return (
-    <svg viewBox="0 0 24 24" aria-hidden="true" data-sign="play">
-      <path d="M8 5.5v13l10.5-6.5z" fill="currentColor" />
-    </svg>
-  );
-}
-
-function PauseSign() {
-  return (
-    <svg viewBox="0 0 24 24" aria-hidden="true" data-sign="pause">
-      <path d="M7 5h3.5v14H7zM13.5 5H17v14h-3.5z" fill="currentColor" />
-    </svg>
   );
 }
