@@ -8,11 +8,7 @@ import { CustomBook, type WordItem } from '@/models/word/WordItem';
 import { WordPlanListModel } from '@/models/word/WordPlanListModel';
 import type { WordLearnArgs } from '@/navigation/WordRoutes';
 import { StudySubmissions } from '@/pages/word/session/StudySubmissions';
-import {
-  type StudyCardSource,
-  type StudySessionServices,
-  studySessionServices,
-} from '@/pages/word/session/studySessionServices';
+import { type StudySessionServices, studySession } from '@/pages/word/session/studySessionServices';
 import type { WordMeasures } from '@/pages/word/session/submitPendingWords';
 import { WordCardActions } from '@/pages/word/session/wordCardActions';
 import { debugLog } from '@/platform/core/debugLog';
@@ -110,17 +106,13 @@ export class WordLearnPresenter extends StateNotifier<WordLearnState> {
     const ref = options.ref ?? ProviderContainerManager.container;
     if (!ref) throw new Error('WordLearnPresenter needs the provider container');
     this.#ref = ref;
-    const services = studySessionServices(options);
+    const { card, ...services } = studySession(options, this.#ref, {
+      isAlive: () => this.#isAlive(),
+      currentWord: () => this.state.currentWord,
+    });
     this.#wordService = services.wordService;
     this.#lifecycle = services.lifecycle;
     this.#loadFeatures = services.loadFeatures;
-    const card: StudyCardSource = {
-      context: this.#context,
-      ref: this.#ref,
-      wordService: this.#wordService,
-      isAlive: () => this.#isAlive(),
-      currentWord: () => this.state.currentWord,
-    };
     this.audio = new WordLearnAudio({
       ...card,
       planWords: () => [...this.state.wordToLearnMap.values()],

@@ -9,11 +9,7 @@ import { WordLearnAudio } from '@/pages/word/learn/WordLearnAudio';
 import { featureIdOf } from '@/pages/word/learn/WordLearnState';
 import type { FeatureLoader } from '@/pages/word/learn/wordFeatures';
 import { StudySubmissions } from '@/pages/word/session/StudySubmissions';
-import {
-  type StudyCardSource,
-  type StudySessionServices,
-  studySessionServices,
-} from '@/pages/word/session/studySessionServices';
+import { type StudySessionServices, studySession } from '@/pages/word/session/studySessionServices';
 import { submitPendingWords, type WordMeasures } from '@/pages/word/session/submitPendingWords';
 import { WordCardActions } from '@/pages/word/session/wordCardActions';
 import { clock } from '@/platform/core/clock';
@@ -90,17 +86,13 @@ export class WordReviewPresenter extends StateNotifier<WordReviewState> {
     super(initialWordReviewState(options.args.bookCover ?? '', options.args.bookName ?? '单词本'));
     this.#context = options.context;
     this.#ref = options.ref;
-    const services = studySessionServices(options);
+    const { card, ...services } = studySession(options, this.#ref, {
+      isAlive: () => this.#isAlive(),
+      currentWord: () => this.state.currentWord,
+    });
     this.#wordService = services.wordService;
     this.#lifecycle = services.lifecycle;
     this.#loadFeatures = services.loadFeatures;
-    const card: StudyCardSource = {
-      context: this.#context,
-      ref: this.#ref,
-      wordService: this.#wordService,
-      isAlive: () => this.#isAlive(),
-      currentWord: () => this.state.currentWord,
-    };
     this.audio = new WordLearnAudio({
       ...card,
       planWords: () => [...this.state.reviewWords.values()],

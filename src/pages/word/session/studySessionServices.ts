@@ -15,11 +15,19 @@ export interface StudySessionServices {
   loadFeatures?: FeatureLoader;
 }
 
-export function studySessionServices(given: StudySessionServices): Required<StudySessionServices> {
+/** The session's services, and the card source built on them that its sounds and side actions read. */
+export function studySession(
+  given: StudySessionServices & { context: NavContext },
+  ref: StateReader,
+  page: Pick<StudyCardSource, 'isAlive' | 'currentWord'>,
+): Required<StudySessionServices> & { card: StudyCardSource } {
+  const wordService =
+    given.wordService ?? new WordService(HttpUtil.getInstance(), HiveStorageService.instance);
   return {
-    wordService: given.wordService ?? new WordService(HttpUtil.getInstance(), HiveStorageService.instance),
+    wordService,
     lifecycle: given.lifecycle ?? appLifecycle(),
     loadFeatures: given.loadFeatures ?? loadWordFeaturesForWord,
+    card: { context: given.context, ref, wordService, ...page },
   };
 }
 
