@@ -6,6 +6,7 @@ import type { AnswerSummaryItem } from '@/models/listen/answerSummary';
 import { _safeMapConversion, isJsonObject, type JsonMap } from '@/models/listen/listenJson';
 import { PaperDetailDTO } from '@/models/listen/paperModels';
 import { ContactRoutes, type ListenExamArgs } from '@/navigation/ContactRoutes';
+import { releasePaperPlayer } from '@/pages/contact/paperPlayer';
 import type { AudioPlayer, AudioSubscription } from '@/platform/audio/AudioPlayer';
 import { audioDurationOf } from '@/platform/audio/audioDuration';
 import { createAudioPlayer } from '@/platform/audio/audioPlayers';
@@ -309,12 +310,6 @@ export class ListenExamPresenter extends PagePresenter<ListenExamState> {
   override dispose(): void {
     if (!this.mounted) return;
     super.dispose();
-    for (const subscription of this.#subscriptions) void subscription.cancel();
-    const player = this.#player;
-    const pausing = player.state === 'playing' ? player.pause() : Promise.resolve();
-    void pausing
-      .catch(() => undefined)
-      .then(() => player.dispose())
-      .catch(() => undefined);
+    releasePaperPlayer(this.#player, this.#subscriptions);
   }
 }

@@ -4,6 +4,7 @@
 
 import type { AnswerSummaryItem } from '@/models/listen/answerSummary';
 import type { PaperDetailDTO } from '@/models/listen/paperModels';
+import { releasePaperPlayer } from '@/pages/contact/paperPlayer';
 import type { AudioPlayer, AudioSubscription } from '@/platform/audio/AudioPlayer';
 import { createAudioPlayer } from '@/platform/audio/audioPlayers';
 import { debugLog } from '@/platform/core/debugLog';
@@ -149,9 +150,6 @@ export class ListenVipPresenter extends PagePresenter<ListenVipState> {
   override dispose(): void {
     if (!this.mounted) return;
     super.dispose();
-    for (const subscription of this.#subscriptions) void subscription.cancel();
-    const player = this.#player;
-    const pause = player.state === 'playing' ? player.pause() : Promise.resolve();
-    void pause.catch(() => undefined).then(() => player.dispose().catch(() => undefined));
+    releasePaperPlayer(this.#player, this.#subscriptions);
   }
 }
