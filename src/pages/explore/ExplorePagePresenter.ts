@@ -6,8 +6,8 @@ import { ContactRoutes } from '@/navigation/ContactRoutes';
 import { debugLog } from '@/platform/core/debugLog';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
+import { PagePresenter } from '@/platform/state/PagePresenter';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
-import { StateNotifier } from '@/platform/state/StateNotifier';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { pollingPauseProvider } from '@/providers/pollingPauseProvider';
 import { AuthStorageService } from '@/services/account/AuthStorageService';
@@ -44,11 +44,9 @@ const boundIdsOf = (model: UserBindIdolInfoModel | null): Set<number> =>
 
 const bindCount = (model: UserBindIdolInfoModel | null) => model?.userBindIdolInfoDTOs.length ?? 0;
 
-export class ExplorePagePresenter extends StateNotifier<ExplorePageFields> {
-  readonly #context: NavContext;
+export class ExplorePagePresenter extends PagePresenter<ExplorePageFields> {
   readonly #ref: ProviderContainer;
   readonly #services: ExplorePageServices;
-  #disposed = false;
   readonly #unsubscribes: (() => void)[] = [];
   /** Catalogue loads in the order they started; only one started later than the shown data may replace it. */
   #loadsStarted = 0;
@@ -59,16 +57,18 @@ export class ExplorePagePresenter extends StateNotifier<ExplorePageFields> {
   readonly #acceptedBinds = new Set<number>();
 
   constructor(context: NavContext, ref: ProviderContainer, services: Partial<ExplorePageServices> = {}) {
-    super({
-      selectedIndex: 0,
-      isLoading: true,
-      errorText: null,
-      categories: [],
-      expandedGroups: new Set(),
-      boundIds: new Set(),
-      searchText: '',
-    });
-    this.#context = context;
+    super(
+      {
+        selectedIndex: 0,
+        isLoading: true,
+        errorText: null,
+        categories: [],
+        expandedGroups: new Set(),
+        boundIds: new Set(),
+        searchText: '',
+      },
+      context,
+    );
     this.#ref = ref;
     const idolService = services.idolService ?? new IdolService();
     this.#services = {
@@ -99,18 +99,8 @@ export class ExplorePagePresenter extends StateNotifier<ExplorePageFields> {
   }
 
   override dispose(): void {
-    this.#disposed = true;
     for (const unsubscribe of this.#unsubscribes.splice(0)) unsubscribe();
     super.dispose();
-  }
-
-  #shown(): boolean {
-    return !this.#disposed && this.#context.isMounted();
-  }
-
-  #update(changes: Partial<ExplorePageFields>): void {
-    if (this.#disposed) return;
-    this.state = { ...this.state, ...changes };
   }
 
   /** The bound ids of the shared list, with the accepted binds it does not hold yet. */
@@ -124,14 +114,14 @@ export class ExplorePagePresenter extends StateNotifier<ExplorePageFields> {
 
   /** Loads the catalogue with the loading view; "重新加载" calls it too. */
   async fetch(): Promise<void> {
-    if (!this.#shown()) return;
+    if (!this.shown) return;
     const load = ++this.#loadsStarted;
-    this.#update({ isLoading: true, errorText: null });
+    this.update({ isLoading: true, errorText: null });
     try {
       const categories = await this.#services.idolService.fetchAllCategories();
-      if (!this.#shown() || load < this.#shownLoad) return;
+      if (!this.shown || load < this.#shownLoad) return;
       this.#shownLoad = load;
-      this.#update({
+      this.update({
         categories,
         boundIds: this.#boundIdsFrom(this.#ref.read(idolBindInfoProvider).idolBindInfo),
         isLoading: false,
@@ -139,15 +129,15 @@ export class ExplorePagePresenter extends StateNotifier<ExplorePageFields> {
       });
     } catch (error) {
       debugLog(`${LOG} 获取分类失败: ${error}`);
-      if (!this.#shown() || load < this.#shownLoad) return;
+      if (!this.shown || load < this.#shownLoad) return;
       // A load started later may still be running; the newest one decides what the page shows.
-      if (load === this.#loadsStarted) this.#update({ isLoading: false, errorText: LOAD_FAILED });
+      if (load === this.#loadsStarted) this.update({ isLoading: false, errorText: LOAD_FAILED });
     }
   }
 
   /** The pull to refresh (and the refresh after a redeemed code): no loading view, failures stay silent. */
   async refreshCatalogue(): Promise<void> {
-    if (!this.#shown()) return;
+    if (!this.shown) return;
     const load = ++this.#loadsStarted;
     try {
       const categories = await this.#services.idolService.fetchAllCategories();
@@ -156,10 +146,10 @@ export class ExplorePagePresenter extends StateNotifier<ExplorePageFields> {
       const shared = this.#ref.read(idolBindInfoProvider);
       // A list read without failure is the server's word on every bind accepted before it.
       if (shared.error === null) this.#acceptedBinds.clear();
-      if (!this.#shown() || load < this.#shownLoad) return;
+      if (!this.shown || load < this.#shownLoad) return;
       this.#shownLoad = load;
       const selectedIndex = this.state.selectedIndex < categories.length ? this.state.selectedIndex : 0;
-      this.#update({
+      this.update({
         categories,
         boundIds: this.#boundIdsFrom(shared.idolBindInfo),
         selectedIndex,
@@ -172,27 +162,27 @@ export class ExplorePagePresenter extends StateNotifier<ExplorePageFields> {
   }
 
   refreshBoundIdolIds(): void {
-    if (!this.#shown()) return;
+    if (!this.shown) return;
     try {
-      this.#update({ boundIds: this.#boundIdsFrom(this.#ref.read(idolBindInfoProvider).idolBindInfo) });
+      this.update({ boundIds: this.#boundIdsFrom(this.#ref.read(idolBindInfoProvider).idolBindInfo) });
     } catch (error) {
       debugLog(`${LOG} 更新绑定状态失败: ${error}`);
     }
   }
 
   selectCategory(index: number): void {
-    if (index !== this.state.selectedIndex) this.#update({ selectedIndex: index });
+    if (index !== this.state.selectedIndex) this.update({ selectedIndex: index });
   }
 
   toggleGroup(groupId: number): void {
     const expandedGroups = new Set(this.state.expandedGroups);
     if (!expandedGroups.delete(groupId)) expandedGroups.add(groupId);
-    this.#update({ expandedGroups });
+    this.update({ expandedGroups });
   }
 
   setSearchText(typed: string): void {
     const searchText = typed.trim();
-    if (searchText !== this.state.searchText) this.#update({ searchText });
+    if (searchText !== this.state.searchText) this.update({ searchText });
   }
 
   // ---- binding --------------------------------------------------------------------------------------------
@@ -210,8 +200,8 @@ export class ExplorePagePresenter extends StateNotifier<ExplorePageFields> {
     if (this.#binding.has(idolId) || this.state.boundIds.has(idolId)) return;
     this.#binding.add(idolId);
     try {
-      const confirmed = await this.#services.confirmBind(this.#context);
-      if (confirmed !== true || !this.#shown()) return;
+      const confirmed = await this.#services.confirmBind(this.context);
+      if (confirmed !== true || !this.shown) return;
       await this.#bindIdol(idol);
     } finally {
       this.#binding.delete(idolId);
@@ -225,14 +215,14 @@ export class ExplorePagePresenter extends StateNotifier<ExplorePageFields> {
       await service.bindIdol(idolId);
     } catch (error) {
       debugLog(`${LOG} 绑定失败: ${error}`);
-      if (this.#shown()) SnackBarUtil.showError(this.#context, '绑定失败');
+      if (this.shown) SnackBarUtil.showError(this.context, '绑定失败');
       return;
     }
     if (!ticket.isCurrent) return;
     // The server took the bind (and the cans): it stays marked bound whatever happens next, so a retry
     // cannot pay again; the next pull to refresh reads the list once more.
     this.#acceptedBinds.add(idolId);
-    if (this.#shown()) this.#update({ boundIds: new Set([...this.state.boundIds, idolId]) });
+    if (this.shown) this.update({ boundIds: new Set([...this.state.boundIds, idolId]) });
     let entry: Awaited<ReturnType<IdolService['getBindIdol']>>['userBindIdolInfoDTOs'][number] | undefined;
     try {
       const model = await service.getBindIdol();
@@ -243,15 +233,15 @@ export class ExplorePagePresenter extends StateNotifier<ExplorePageFields> {
     } catch (error) {
       debugLog(`${LOG} 同步绑定信息失败: ${error}`);
     }
-    if (!this.#shown()) return;
+    if (!this.shown) return;
     if (!entry) {
-      SnackBarUtil.showError(this.#context, '绑定信息同步失败，请重试');
+      SnackBarUtil.showError(this.context, '绑定信息同步失败，请重试');
       return;
     }
     const pause = this.#ref.read(pollingPauseProvider.notifier);
     pause.pause();
     try {
-      await ContactRoutes.navigateToChatDetail(this.#context, {
+      await ContactRoutes.navigateToChatDetail(this.context, {
         chatMode: 'study',
         idolBindId: entry.idolBindId,
         idolId,
@@ -263,7 +253,7 @@ export class ExplorePagePresenter extends StateNotifier<ExplorePageFields> {
       });
     } catch (error) {
       debugLog(`${LOG} 打开聊天失败: ${error}`);
-      if (this.#shown()) SnackBarUtil.showError(this.#context, '绑定失败');
+      if (this.shown) SnackBarUtil.showError(this.context, '绑定失败');
     } finally {
       pause.resume();
     }
@@ -278,7 +268,7 @@ export class ExplorePagePresenter extends StateNotifier<ExplorePageFields> {
   submitExchangeCode(typed: string): boolean {
     const check = checkExchangeCode(typed);
     if (!check.ok) {
-      SnackBarUtil.showError(this.#context, check.message);
+      SnackBarUtil.showError(this.context, check.message);
       return false;
     }
     void this.#redeem(check.code);
@@ -288,17 +278,17 @@ export class ExplorePagePresenter extends StateNotifier<ExplorePageFields> {
   async #redeem(code: string): Promise<void> {
     const ticket = this.#services.ticket();
     const outcome = await this.#services.redeem(code);
-    if (!this.#shown()) return;
+    if (!this.shown) return;
     if (!outcome.redeemed) {
-      SnackBarUtil.showError(this.#context, outcome.message);
+      SnackBarUtil.showError(this.context, outcome.message);
       return;
     }
-    SnackBarUtil.showSuccess(this.#context, '兑换成功');
+    SnackBarUtil.showSuccess(this.context, '兑换成功');
     try {
       const model = await this.#services.idolService.getBindIdol();
       if (!ticket.isCurrent) return;
       await this.#ref.read(idolBindInfoProvider.notifier).setIdolBindInfo(model);
-      if (this.#shown()) this.#update({ boundIds: this.#boundIdsFrom(model) });
+      if (this.shown) this.update({ boundIds: this.#boundIdsFrom(model) });
     } catch (error) {
       // The redemption stands on the server; the next pull shows it.
       debugLog(`${LOG} 兑换后刷新失败: ${error}`);

@@ -5,8 +5,8 @@ import type { CharacterSettingArgs } from '@/navigation/ContactRoutes';
 import { debugLog } from '@/platform/core/debugLog';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
+import { PagePresenter } from '@/platform/state/PagePresenter';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
-import { StateNotifier } from '@/platform/state/StateNotifier';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { IdolService } from '@/services/idol/IdolService';
 import {
@@ -28,12 +28,10 @@ export interface CharacterSettingPageFields extends CharacterSettingFields {
 /** Length and a short preview, never the whole persona. */
 const summary = (text: string) => `${text.length} 字: ${text.replace(/\s+/g, ' ').trim().slice(0, 60)}`;
 
-export class CharacterSettingPresenter extends StateNotifier<CharacterSettingPageFields> {
-  readonly #context: NavContext;
+export class CharacterSettingPresenter extends PagePresenter<CharacterSettingPageFields> {
   readonly #ref: ProviderContainer;
   readonly #args: CharacterSettingArgs;
   readonly #idolService: IdolService;
-  #disposed = false;
 
   constructor(
     context: NavContext,
@@ -41,8 +39,10 @@ export class CharacterSettingPresenter extends StateNotifier<CharacterSettingPag
     args: CharacterSettingArgs,
     idolService = new IdolService(),
   ) {
-    super({ status: 'loading', errorText: null, saving: false, background: '', personality: '', usage: '' });
-    this.#context = context;
+    super(
+      { status: 'loading', errorText: null, saving: false, background: '', personality: '', usage: '' },
+      context,
+    );
     this.#ref = ref;
     this.#args = args;
     this.#idolService = idolService;
@@ -52,33 +52,24 @@ export class CharacterSettingPresenter extends StateNotifier<CharacterSettingPag
     void this.loadSetting();
   }
 
-  override dispose(): void {
-    this.#disposed = true;
-    super.dispose();
-  }
-
-  #shown(): boolean {
-    return !this.#disposed && this.#context.isMounted();
-  }
-
   setField(field: keyof CharacterSettingFields, text: string): void {
-    this.#update({ [field]: text.slice(0, SETTING_MAX_LENGTH) });
+    this.update({ [field]: text.slice(0, SETTING_MAX_LENGTH) });
   }
 
   async loadSetting(): Promise<void> {
     if (!this.#args.settingId) {
-      this.#update({ status: 'error', errorText: 'settingId 为空，无法加载人物设置' });
+      this.update({ status: 'error', errorText: 'settingId 为空，无法加载人物设置' });
       return;
     }
-    this.#update({ status: 'loading', errorText: null });
+    this.update({ status: 'loading', errorText: null });
     try {
       const fields = await this.#readFields();
-      if (!this.#shown()) return;
-      this.#update({ status: 'ready', ...(fields ?? {}) });
+      if (!this.shown) return;
+      this.update({ status: 'ready', ...(fields ?? {}) });
     } catch (error) {
       debugLog(`${LOG}[pageLoad] ${error}`);
       const message = error instanceof Error ? error.message : String(error);
-      this.#update({
+      this.update({
         status: 'error',
         errorText: error instanceof RecordFormatError ? `数据解析失败：${message}` : message,
       });
@@ -97,48 +88,43 @@ export class CharacterSettingPresenter extends StateNotifier<CharacterSettingPag
   async saveCharacterSetting(): Promise<void> {
     if (this.state.saving) return;
     if (!this.state.background.trim()) {
-      SnackBarUtil.showError(this.#context, '请填写人物设定');
+      SnackBarUtil.showError(this.context, '请填写人物设定');
       return;
     }
     const idolId = this.#args.idolId;
     if (idolId === null) {
-      SnackBarUtil.showError(this.#context, '缺少角色ID，无法保存');
+      SnackBarUtil.showError(this.context, '缺少角色ID，无法保存');
       return;
     }
-    this.#update({ saving: true });
+    this.update({ saving: true });
     try {
       const content = buildSettingContent(this.state);
       debugLog(`${LOG}[pageSave] content ${summary(content)}`);
       const saved = await this.#idolService.updateCharacterSetting(idolId, content);
-      if (!this.#shown()) return;
+      if (!this.shown) return;
       if (!saved) {
-        SnackBarUtil.showError(this.#context, '保存失败，请重试');
+        SnackBarUtil.showError(this.context, '保存失败，请重试');
         return;
       }
       const fields = await this.#readFields().catch((error) => {
         debugLog(`${LOG}[refreshLocal] ${error}`);
         return null;
       });
-      if (fields && this.#shown()) this.#update(fields);
-      SnackBarUtil.showSuccess(this.#context, '保存成功');
+      if (fields && this.shown) this.update(fields);
+      SnackBarUtil.showSuccess(this.context, '保存成功');
       await new Promise((resolve) => setTimeout(resolve, CLOSE_DELAY_MS));
-      if (this.#shown()) this.#close(true);
+      if (this.shown) this.#close(true);
     } catch (error) {
       debugLog(`${LOG}[pageSave] ${error}`);
-      if (this.#shown()) SnackBarUtil.showError(this.#context, '保存失败');
+      if (this.shown) SnackBarUtil.showError(this.context, '保存失败');
     } finally {
-      if (this.#shown()) this.#update({ saving: false });
+      if (this.shown) this.update({ saving: false });
     }
   }
 
   #close(result: unknown): void {
-    const { navigator, route } = this.#context;
+    const { navigator, route } = this.context;
     if (route?.isActive) navigator.removeRoute(route, result);
     else navigator.pop(result);
-  }
-
-  #update(changes: Partial<CharacterSettingPageFields>): void {
-    if (this.#disposed) return;
-    this.setState({ ...this.state, ...changes });
   }
 }

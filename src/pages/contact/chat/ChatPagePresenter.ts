@@ -18,8 +18,8 @@ import { nextUrgentTask } from '@/platform/core/nextTask';
 import { type AppLifecycleState, appLifecycle } from '@/platform/lifecycle/appLifecycle';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
+import { PagePresenter } from '@/platform/state/PagePresenter';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
-import { StateNotifier } from '@/platform/state/StateNotifier';
 import { chatAudioProvider } from '@/providers/audio/chatAudioProvider';
 import { chatHistoryProvider } from '@/providers/chat/chatHistoryProvider';
 import { chatModeProvider, chatSettingProvider } from '@/providers/chat/chatSettingProvider';
@@ -65,9 +65,8 @@ const strategyFor = (mode: string | null | undefined): ChatModeStrategy =>
 
 const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-export class ChatPagePresenter extends StateNotifier<ChatPageState> implements ChatTurnHost {
+export class ChatPagePresenter extends PagePresenter<ChatPageState> implements ChatTurnHost {
   readonly ref: ProviderContainer;
-  readonly context: NavContext;
   readonly fixedChatMode: string | null;
   readonly fromExplore: boolean;
   readonly openingService = new ChatOpeningService();
@@ -85,7 +84,6 @@ export class ChatPagePresenter extends StateNotifier<ChatPageState> implements C
   updatedStartVoice: string | null = null;
   updatedStartLocalVoice: string | null = null;
 
-  #disposed = false;
   #preparationScheduled = false;
   #backEndReadsStarted = false;
   #isStartingConversation = false;
@@ -97,10 +95,9 @@ export class ChatPagePresenter extends StateNotifier<ChatPageState> implements C
 
   constructor(options: ChatPageOptions) {
     const { container, context, args } = options;
-    super(initialChatPageState);
+    super(initialChatPageState, context);
     const route = readChatDetailArgs(args ?? {});
     this.ref = container;
-    this.context = context;
     this.fixedChatMode = route.chatMode;
     this.fromExplore = route.fromExplore;
     this.#routeIdolId = route.idolId;
@@ -121,7 +118,7 @@ export class ChatPagePresenter extends StateNotifier<ChatPageState> implements C
 
   /** True while the page is shown; every step that has waited asks this before it touches the page. */
   get isShown(): boolean {
-    return !this.#disposed && this.context.isMounted();
+    return this.shown;
   }
 
   get isChatReady(): boolean {
@@ -133,9 +130,8 @@ export class ChatPagePresenter extends StateNotifier<ChatPageState> implements C
   }
 
   /** Changes the state only while the page is shown. */
-  update(changes: Partial<ChatPageState>): void {
-    if (!this.isShown) return;
-    this.setState({ ...this.state, ...changes });
+  override update(changes: Partial<ChatPageState>): void {
+    if (this.shown) super.update(changes);
   }
 
   postFrame(callback: () => void): void {
@@ -152,7 +148,7 @@ export class ChatPagePresenter extends StateNotifier<ChatPageState> implements C
    * lists are asked for beside the reads rather than after the list has drawn.
    */
   start(): void {
-    if (this.#preparationScheduled || this.#disposed) return;
+    if (this.#preparationScheduled || !this.mounted) return;
     this.#preparationScheduled = true;
     this.postFrame(() => {
       if (!this.isShown) return;
@@ -485,7 +481,7 @@ export class ChatPagePresenter extends StateNotifier<ChatPageState> implements C
   // ---- mode changes -------------------------------------------------------------------------------------
 
   #onChatModeChanged(mode: string): void {
-    if (this.#disposed) return;
+    if (!this.mounted) return;
     if (this.fixedChatMode && mode !== this.fixedChatMode) return;
     this.chatStrategy = strategyFor(mode);
     this.ref
@@ -582,7 +578,7 @@ export class ChatPagePresenter extends StateNotifier<ChatPageState> implements C
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
-    if (this.#disposed) return;
+    if (!this.mounted) return;
     if (state === 'paused') {
       if (this.voice.isRecording) void this.voice.stopRecordingLocal({ userCancelled: true });
     } else if (state === 'resumed') {
@@ -593,8 +589,8 @@ export class ChatPagePresenter extends StateNotifier<ChatPageState> implements C
   // ---- disposal -----------------------------------------------------------------------------------------
 
   override dispose(): void {
-    if (this.#disposed) return;
-    this.#disposed = true;
+    if (!this.mounted) return;
+    super.dispose();
     this.turn.cancelOnLeave();
     for (const cleanup of this.#cleanups.splice(0)) {
       try {
@@ -613,6 +609,5 @@ export class ChatPagePresenter extends StateNotifier<ChatPageState> implements C
     // Disposing stops the list updates only: a reply already reported is stored through it.
     this.chatController?.dispose();
     this.pendingReply.cancel();
-    super.dispose();
   }
 }

@@ -9,8 +9,8 @@ import { debugLog } from '@/platform/core/debugLog';
 import { nextUrgentTask } from '@/platform/core/nextTask';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
+import { PagePresenter } from '@/platform/state/PagePresenter';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
-import { StateNotifier } from '@/platform/state/StateNotifier';
 import { chatHistoryProvider } from '@/providers/chat/chatHistoryProvider';
 import { chatMemoryProvider } from '@/providers/chat/chatMemoryProvider';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
@@ -91,28 +91,28 @@ export function messageSummary(message: ChatMessage | null | undefined): Message
 const withinLimit = (work: Promise<unknown>, ms: number) =>
   Promise.race([work, new Promise<void>((resolve) => setTimeout(resolve, ms))]);
 
-export class ContactPagePresenter extends StateNotifier<ContactPageFields> {
-  readonly #context: NavContext;
+export class ContactPagePresenter extends PagePresenter<ContactPageFields> {
   readonly #ref: ProviderContainer;
   readonly #services: ContactPageServices;
   #loadGeneration = 0;
   #lastLoadTime: number | null = null;
-  #disposed = false;
   /** A chat is being opened or is open from this list: a second tap meanwhile opens no second page. */
   #opening = false;
   #visibleContactsCache: ContactRow[] = [];
   readonly #unsubscribes: (() => void)[] = [];
 
   constructor(context: NavContext, ref: ProviderContainer, services: Partial<ContactPageServices> = {}) {
-    super({
-      contactData: null,
-      isLoading: true,
-      isInitialized: false,
-      currentMode: ChatListMode.daily,
-      isRemovingContact: false,
-      leavingBindId: null,
-    });
-    this.#context = context;
+    super(
+      {
+        contactData: null,
+        isLoading: true,
+        isInitialized: false,
+        currentMode: ChatListMode.daily,
+        isRemovingContact: false,
+        leavingBindId: null,
+      },
+      context,
+    );
     this.#ref = ref;
     this.#services = {
       idolService: services.idolService ?? new IdolService(),
@@ -142,27 +142,26 @@ export class ContactPagePresenter extends StateNotifier<ContactPageFields> {
   }
 
   override dispose(): void {
-    this.#disposed = true;
     for (const unsubscribe of this.#unsubscribes.splice(0)) unsubscribe();
     super.dispose();
   }
 
   #reloadOnSignal(): void {
-    if (this.#disposed || this.state.isRemovingContact) return;
+    if (!this.mounted || this.state.isRemovingContact) return;
     void this.loadUserBindIdolInfo({ force: true });
   }
 
   async #initializePage(): Promise<void> {
-    this.#update({ isInitialized: false, isLoading: true });
+    this.update({ isInitialized: false, isLoading: true });
     try {
       await withinLimit(
         Promise.all([this.loadUserBindIdolInfo(), this.#initializeAllProviders()]),
         START_LIMIT_MS,
       );
-      if (!this.#disposed) this.#update({ isInitialized: true });
+      if (this.mounted) this.update({ isInitialized: true });
     } catch (error) {
       debugLog(`${LOG} ❌ _initializePage 异常: ${error}`);
-      if (!this.#disposed) this.#update({ isInitialized: true, isLoading: false });
+      if (this.mounted) this.update({ isInitialized: true, isLoading: false });
     }
   }
 
@@ -178,16 +177,16 @@ export class ContactPagePresenter extends StateNotifier<ContactPageFields> {
 
   /** Builds the contact rows; only the newest load writes, an unforced one within 500 ms of the last is dropped. */
   async loadUserBindIdolInfo({ force = false }: { force?: boolean } = {}): Promise<void> {
-    if (this.#disposed) return;
+    if (!this.mounted) return;
     const now = this.#services.now();
     if (!force && this.#lastLoadTime !== null && now - this.#lastLoadTime < THROTTLE_MS) return;
     this.#lastLoadTime = now;
     const generation = ++this.#loadGeneration;
-    const stale = () => this.#disposed || this.#loadGeneration !== generation;
-    if (this.state.contactData === null) this.#update({ isLoading: true });
+    const stale = () => !this.mounted || this.#loadGeneration !== generation;
+    if (this.state.contactData === null) this.update({ isLoading: true });
     try {
       if (this.#services.token() === null) {
-        this.#update({ isLoading: false });
+        this.update({ isLoading: false });
         return;
       }
       const model =
@@ -222,11 +221,11 @@ export class ContactPagePresenter extends StateNotifier<ContactPageFields> {
         });
       }
       if (stale()) return;
-      this.#update({ contactData: { userBindIdolInfoDTOS: rows }, isLoading: false });
+      this.update({ contactData: { userBindIdolInfoDTOS: rows }, isLoading: false });
     } catch (error) {
       if (stale()) return;
       debugLog(`${LOG} ❌ _loadUserBindIdolInfo 异常: ${error}`);
-      this.#update({ isLoading: false });
+      this.update({ isLoading: false });
     }
   }
 
@@ -259,11 +258,11 @@ export class ContactPagePresenter extends StateNotifier<ContactPageFields> {
   selectMode(mode: ChatListMode): void {
     if (mode === this.state.currentMode || this.state.isRemovingContact) return;
     this.#visibleContactsCache = [];
-    this.#update({ currentMode: mode });
+    this.update({ currentMode: mode });
   }
 
   openContactBook(): void {
-    void ContactRoutes.navigateToPerson(this.#context, { chatMode: this.state.currentMode.chatMode });
+    void ContactRoutes.navigateToPerson(this.context, { chatMode: this.state.currentMode.chatMode });
   }
 
   /**
@@ -281,7 +280,7 @@ export class ContactPagePresenter extends StateNotifier<ContactPageFields> {
       // handlers and the hover hit test after them, made it a long one at 4x CPU.
       const open = async (settingId: number | null) => {
         await nextUrgentTask();
-        return ContactRoutes.navigateToChatDetail(this.#context, {
+        return ContactRoutes.navigateToChatDetail(this.context, {
           settingId,
           idolId: row.idolId,
           idolBindId: row.idolBindId,
@@ -320,15 +319,15 @@ export class ContactPagePresenter extends StateNotifier<ContactPageFields> {
 
   /** Asks before deleting the selected mode's chat of one character. */
   async confirmAndRemoveContact(idolBindId: number): Promise<void> {
-    if (this.#disposed || this.state.isRemovingContact) return;
+    if (!this.mounted || this.state.isRemovingContact) return;
     const mode = this.state.currentMode;
     const name = modeName(mode);
-    const confirmed = await askConfirmDialog(this.#context, {
+    const confirmed = await askConfirmDialog(this.context, {
       title: `删除${name}`,
       content: `确定删除该角色的${name}记录吗？另一种模式的记录会保留。`,
       confirmText: '删除',
     });
-    if (confirmed === true && !this.#disposed) await this.removeContact(idolBindId, mode);
+    if (confirmed === true && this.mounted) await this.removeContact(idolBindId, mode);
   }
 
   /**
@@ -336,45 +335,40 @@ export class ContactPagePresenter extends StateNotifier<ContactPageFields> {
    * cache entry, and in daily chat also the memories and the server contact. The other mode's chat stays.
    */
   async removeContact(idolBindId: number, mode: ChatListMode): Promise<void> {
-    if (this.state.isRemovingContact || this.#disposed) return;
+    if (this.state.isRemovingContact || !this.mounted) return;
     const index = this.#visibleContactsCache.findIndex(
       (row) => String(row.idolBindId) === String(idolBindId),
     );
     const row = this.#visibleContactsCache[index];
     if (!row || !String(row.idolId ?? '')) return;
     const idolId = String(row.idolId);
-    this.#update({ isRemovingContact: true, leavingBindId: row.idolBindId });
+    this.update({ isRemovingContact: true, leavingBindId: row.idolBindId });
     try {
       await new Promise((resolve) => setTimeout(resolve, REMOVE_ANIMATION_MS));
-      if (this.#disposed) return;
+      if (!this.mounted) return;
       this.#visibleContactsCache = this.#visibleContactsCache.filter((other) => other !== row);
-      this.#update({ leavingBindId: null });
+      this.update({ leavingBindId: null });
       await this.#ref
         .read(chatHistoryProvider.notifier)
         .deleteChatHistoryByMode(idolId, mode === ChatListMode.study, { throwOnError: true });
-      if (this.#disposed) return;
+      if (!this.mounted) return;
       if (mode === ChatListMode.daily) {
         await this.#ref.read(chatMemoryProvider.notifier).deleteMemoryForIdol(idolId);
         const sessionId = await this.#services.idolService.sessionIdOfBinding(idolBindId);
         if (sessionId) void this.#services.idolService.removeContactBySessionId(sessionId).catch(() => false);
       }
-      if (this.#disposed) return;
-      this.#update({ isRemovingContact: false, leavingBindId: null });
+      if (!this.mounted) return;
+      this.update({ isRemovingContact: false, leavingBindId: null });
       await this.loadUserBindIdolInfo({ force: true });
     } catch (error) {
       debugLog(`${LOG} ❌ 删除聊天记录失败: ${error}`);
-      if (this.#disposed) return;
-      SnackBarUtil.showError(this.#context, '聊天记录删除失败，请重试');
-      this.#update({ isRemovingContact: false, leavingBindId: null });
+      if (!this.mounted) return;
+      SnackBarUtil.showError(this.context, '聊天记录删除失败，请重试');
+      this.update({ isRemovingContact: false, leavingBindId: null });
       await this.loadUserBindIdolInfo({ force: true });
     } finally {
-      if (!this.#disposed && this.state.isRemovingContact)
-        this.#update({ isRemovingContact: false, leavingBindId: null });
+      if (this.mounted && this.state.isRemovingContact)
+        this.update({ isRemovingContact: false, leavingBindId: null });
     }
-  }
-
-  #update(changes: Partial<ContactPageFields>): void {
-    if (this.#disposed) return;
-    this.setState({ ...this.state, ...changes });
   }
 }

@@ -7,7 +7,7 @@ import type { AudioPlayer, AudioSubscription } from '@/platform/audio/AudioPlaye
 import { createAudioPlayer } from '@/platform/audio/audioPlayers';
 import { debugLog } from '@/platform/core/debugLog';
 import type { NavContext } from '@/platform/navigator/types';
-import { StateNotifier } from '@/platform/state/StateNotifier';
+import { PagePresenter } from '@/platform/state/PagePresenter';
 import { AudioConfigService } from '@/services/audio/AudioConfigService';
 import { AudioUtil } from '@/services/audio/AudioUtil';
 import { type PaperVoiceSource, preparePaperAudio } from '@/services/audio/paperAudio';
@@ -71,18 +71,15 @@ export interface ListenAudioDeps {
   scrollToLine?: (index: number) => void;
 }
 
-export class ListenAudioPresenter extends StateNotifier<ListenAudioState> {
-  readonly #context: NavContext;
+export class ListenAudioPresenter extends PagePresenter<ListenAudioState> {
   readonly #args: ListenAudioArgs;
   readonly #service: TranscriptSource;
   readonly #player: AudioPlayer;
   readonly #subscriptions: AudioSubscription[] = [];
-  #released = false;
   scrollToLine: ((index: number) => void) | null;
 
   constructor({ context, args, service, player, scrollToLine }: ListenAudioDeps) {
-    super(initialListenAudioState);
-    this.#context = context;
+    super(initialListenAudioState, context);
     this.#args = args;
     this.#service = service;
     this.#player = player ?? createAudioPlayer();
@@ -98,13 +95,9 @@ export class ListenAudioPresenter extends StateNotifier<ListenAudioState> {
     void this.#fetchText();
   }
 
-  get #shown(): boolean {
-    return this.mounted && !this.#released && this.#context.isMounted();
-  }
-
-  #update(change: Partial<ListenAudioState>): void {
-    if (!this.#shown) return;
-    this.setState({ ...this.state, ...change });
+  protected override update(change: Partial<ListenAudioState>): void {
+    if (!this.shown) return;
+    super.update(change);
     this.#refreshActiveLines();
   }
 
@@ -138,57 +131,57 @@ export class ListenAudioPresenter extends StateNotifier<ListenAudioState> {
     const player = this.#player;
     this.#subscriptions.push(
       player.onDurationChanged((totalMs) => {
-        if (!this.#shown) return;
+        if (!this.shown) return;
         const lines = this.state.lines.length
           ? recalculateEndTimes(this.state.lines, totalMs)
           : this.state.lines;
-        this.#update({ totalMs, lines });
+        this.update({ totalMs, lines });
         this.#followPosition();
       }),
       player.onPositionChanged((positionMs) => {
-        if (!this.#shown) return;
-        this.#update({ positionMs });
+        if (!this.shown) return;
+        this.update({ positionMs });
         this.#followPosition();
       }),
-      player.onStateChanged((state) => this.#update({ isPlaying: state === 'playing' })),
+      player.onStateChanged((state) => this.update({ isPlaying: state === 'playing' })),
     );
   }
 
   async #fetchText(): Promise<void> {
     const { paperId, idolId } = this.#args;
     if (paperId === null || idolId === null) {
-      this.#update({ errorMessage: '缺少必要参数', isLoading: false });
+      this.update({ errorMessage: '缺少必要参数', isLoading: false });
       return;
     }
     try {
-      this.#update({ isLoading: true, errorMessage: null });
+      this.update({ isLoading: true, errorMessage: null });
       const audio = await preparePaperAudio(this.#service, idolId, paperId, (stage, progress) =>
-        this.#update({ stage, progress }),
+        this.update({ stage, progress }),
       );
-      if (!this.#shown) return;
+      if (!this.shown) return;
       if (audio.kind === 'refused') {
-        this.#update({ errorMessage: audio.message ?? '获取音频失败' });
+        this.update({ errorMessage: audio.message ?? '获取音频失败' });
       } else if (audio.kind === 'file') {
         await this.#playFile(idolId, paperId, audio.path);
-        this.#update({ stage: '音频加载完成', progress: 1 });
+        this.update({ stage: '音频加载完成', progress: 1 });
       }
       const reply = await this.#service.getText(idolId, paperId);
-      if (!this.#shown) return;
+      if (!this.shown) return;
       if (reply.code === 200 && reply.data !== undefined && reply.data !== null) {
         const transcriptText = typeof reply.data === 'string' ? reply.data : transcriptTextOf(reply.data);
         const lines = parseTranscript(transcriptText, this.state.totalMs);
-        this.#update({
+        this.update({
           transcriptText,
           lines,
           activeIndex: computeActiveIndex(lines, this.state.positionMs, this.state.totalMs),
         });
       } else {
-        this.#update({ errorMessage: readText(reply.msg) || '请求失败' });
+        this.update({ errorMessage: readText(reply.msg) || '请求失败' });
       }
-      this.#update({ isLoading: false });
+      this.update({ isLoading: false });
     } catch (error) {
       debugLog(`${LOG} 加载失败: ${error instanceof Error ? error.message : String(error)}`);
-      this.#update({ errorMessage: '网络请求失败', isLoading: false });
+      this.update({ errorMessage: '网络请求失败', isLoading: false });
     }
   }
 
@@ -198,7 +191,7 @@ export class ListenAudioPresenter extends StateNotifier<ListenAudioState> {
       await this.#player.play({ kind: 'file', path });
     } catch (error) {
       // A start given up because the page closed says nothing about the file.
-      if (this.#shown) await AudioUtil.instance.removeListenAudio(idolId, paperId);
+      if (this.shown) await AudioUtil.instance.removeListenAudio(idolId, paperId);
       throw error;
     }
   }
@@ -208,9 +201,9 @@ export class ListenAudioPresenter extends StateNotifier<ListenAudioState> {
     const { lines, positionMs, totalMs, activeIndex } = this.state;
     const index = computeActiveIndex(lines, positionMs, totalMs);
     if (index === activeIndex || index < 0 || index >= lines.length) return;
-    this.#update({ activeIndex: index });
-    this.#context.navigator.addPostFrameCallback(() => {
-      if (this.#shown) this.scrollToLine?.(index);
+    this.update({ activeIndex: index });
+    this.context.navigator.addPostFrameCallback(() => {
+      if (this.shown) this.scrollToLine?.(index);
     });
   }
 
@@ -220,8 +213,8 @@ export class ListenAudioPresenter extends StateNotifier<ListenAudioState> {
   }
 
   seekTo(targetMs: number): void {
-    if (!this.#shown) return;
-    this.#update({ positionMs: targetMs });
+    if (!this.shown) return;
+    this.update({ positionMs: targetMs });
     this.#followPosition();
     this.#player.seek(targetMs).catch((error: unknown) => debugLog(`${LOG} seek 失败: ${String(error)}`));
   }
@@ -251,40 +244,38 @@ export class ListenAudioPresenter extends StateNotifier<ListenAudioState> {
   }
 
   togglePlayPause(): void {
-    if (!this.#shown) return;
+    if (!this.shown) return;
     const step = this.state.isPlaying ? this.#player.pause() : this.#player.resume();
     step.catch((error: unknown) => debugLog(`${LOG} 播放控制失败: ${String(error)}`));
   }
 
   changePlaybackSpeed(): void {
     const speed = nextPlaybackSpeed(this.state.speed);
-    this.#update({ speed });
+    this.update({ speed });
     this.#player
       .setPlaybackRate(speed)
       .catch((error: unknown) => debugLog(`${LOG} 倍速失败: ${String(error)}`));
   }
 
   toggleIntensiveListening(): void {
-    this.#update({ intensive: !this.state.intensive });
+    this.update({ intensive: !this.state.intensive });
   }
 
   toggleTranslation(): void {
-    this.#update({ showTranslation: !this.state.showTranslation });
+    this.update({ showTranslation: !this.state.showTranslation });
   }
 
   /** The back control: the player stops first (a failure is ignored), then the page closes if still shown. */
   async leave(): Promise<void> {
     await this.#player.stop().catch(() => undefined);
-    if (this.#context.isMounted() && this.#context.route?.isCurrent !== false) this.#context.navigator.pop();
+    if (this.context.isMounted() && this.context.route?.isCurrent !== false) this.context.navigator.pop();
   }
 
   override dispose(): void {
-    if (!this.#released) {
-      this.#released = true;
-      for (const subscription of this.#subscriptions) void subscription.cancel();
-      this.#player.dispose().catch(() => undefined);
-    }
+    if (!this.mounted) return;
     super.dispose();
+    for (const subscription of this.#subscriptions) void subscription.cancel();
+    this.#player.dispose().catch(() => undefined);
   }
 }
 

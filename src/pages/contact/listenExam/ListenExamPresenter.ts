@@ -6,6 +6,7 @@ import type { AnswerSummaryItem } from '@/models/listen/answerSummary';
 import { _safeMapConversion, isJsonObject, type JsonMap } from '@/models/listen/listenJson';
 import { PaperDetailDTO } from '@/models/listen/paperModels';
 import { ContactRoutes, type ListenExamArgs } from '@/navigation/ContactRoutes';
+import { releasePaperPlayer } from '@/pages/contact/paperPlayer';
 import type { AudioPlayer, AudioSubscription } from '@/platform/audio/AudioPlayer';
 import { audioDurationOf } from '@/platform/audio/audioDuration';
 import { createAudioPlayer } from '@/platform/audio/audioPlayers';
@@ -13,7 +14,7 @@ import { debugLog } from '@/platform/core/debugLog';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
 import { platform } from '@/platform/platformServices';
-import { StateNotifier } from '@/platform/state/StateNotifier';
+import { PagePresenter } from '@/platform/state/PagePresenter';
 import type { CleanHtml } from '@/platform/text/serverHtml';
 import { AudioConfigService } from '@/services/audio/AudioConfigService';
 import { AudioUtil, isAudioFileBytes } from '@/services/audio/AudioUtil';
@@ -59,8 +60,7 @@ const MAX_TICKED = 2;
 /** Enough of a file's start to tell MP3 and WAV apart from anything else. */
 const SIGNATURE_BYTES = 12;
 
-export class ListenExamPresenter extends StateNotifier<ListenExamState> {
-  readonly #context: NavContext;
+export class ListenExamPresenter extends PagePresenter<ListenExamState> {
   readonly #args: ListenExamArgs;
   readonly #service: Pick<TestService, 'showOnePaper' | 'getVoice'>;
   readonly #player: AudioPlayer;
@@ -72,36 +72,29 @@ export class ListenExamPresenter extends StateNotifier<ListenExamState> {
   #audioPath: string | null = null;
   #paperAhead: ((paperId: number) => Promise<JsonMap> | null) | null;
   #audioAhead: ListenExamDeps['audioAhead'] | null;
-  #released = false;
 
   constructor({ context, args, service, paperAhead, audioAhead, player, submission }: ListenExamDeps) {
-    super({
-      loading: true,
-      error: null,
-      paper: null,
-      choices: new Map(),
-      playing: false,
-      durationMs: 0,
-      positionMs: 0,
-      audioStage: '正在检查音频缓存...',
-      audioProgress: 0,
-      submitting: false,
-    });
-    this.#context = context;
+    super(
+      {
+        loading: true,
+        error: null,
+        paper: null,
+        choices: new Map(),
+        playing: false,
+        durationMs: 0,
+        positionMs: 0,
+        audioStage: '正在检查音频缓存...',
+        audioProgress: 0,
+        submitting: false,
+      },
+      context,
+    );
     this.#args = args;
     this.#service = service ?? new TestService();
     this.#paperAhead = paperAhead ?? takePaperAhead;
     this.#audioAhead = audioAhead ?? takeAudioAhead;
     this.#player = player ?? createAudioPlayer();
     this.#submission = submission ?? {};
-  }
-
-  get #shown(): boolean {
-    return this.mounted && !this.#released && this.#context.isMounted();
-  }
-
-  #update(change: Partial<ListenExamState>): void {
-    if (this.#shown) this.setState({ ...this.state, ...change });
   }
 
   start(): void {
@@ -112,9 +105,9 @@ export class ListenExamPresenter extends StateNotifier<ListenExamState> {
   #initAudioPlayer(): void {
     void AudioConfigService.instance.configureAudioPlayer(this.#player);
     this.#subscriptions.push(
-      this.#player.onDurationChanged((durationMs) => this.#update({ durationMs })),
-      this.#player.onPositionChanged((positionMs) => this.#update({ positionMs })),
-      this.#player.onStateChanged((state) => this.#update({ playing: state === 'playing' })),
+      this.#player.onDurationChanged((durationMs) => this.update({ durationMs })),
+      this.#player.onPositionChanged((positionMs) => this.update({ positionMs })),
+      this.#player.onStateChanged((state) => this.update({ playing: state === 'playing' })),
     );
   }
 
@@ -123,16 +116,16 @@ export class ListenExamPresenter extends StateNotifier<ListenExamState> {
    * audio's stages have ended.
    */
   async loadPaper(): Promise<void> {
-    this.#update({ loading: true, error: null });
+    this.update({ loading: true, error: null });
     const { paperId } = this.#args;
     const ahead = this.#paperAhead?.(paperId) ?? null;
     this.#paperAhead = null;
     try {
       const reply = await (ahead ?? this.#service.showOnePaper(paperId));
-      if (!this.#shown) return;
+      if (!this.shown) return;
       if (reply.code !== 200) {
         const message = reply.msg === undefined || reply.msg === null ? '' : String(reply.msg);
-        this.#update({ loading: false, error: message || '请求失败' });
+        this.update({ loading: false, error: message || '请求失败' });
         return;
       }
       const data = isJsonObject(reply.data) ? _safeMapConversion(reply.data) : {};
@@ -147,20 +140,20 @@ export class ListenExamPresenter extends StateNotifier<ListenExamState> {
       const paper = await cleanPaperInSlices(read, new Map<string, CleanHtml>(), {
         urgent: () => audioReady,
       });
-      if (!this.#shown) return;
+      if (!this.shown) return;
       this.#answerKey = extractAnswersFromPaper(data);
-      this.#update({ paper });
+      this.update({ paper });
       await audio;
-      if (!this.#shown) return;
-      this.#update({ loading: false });
+      if (!this.shown) return;
+      this.update({ loading: false });
     } catch (error) {
       debugLog(`${LOG} 试卷加载失败`, error);
-      this.#update({ loading: false, error: '网络请求失败' });
+      this.update({ loading: false, error: '网络请求失败' });
     }
   }
 
   #stage(audioStage: string, audioProgress: number): void {
-    this.#update({ audioStage, audioProgress });
+    this.update({ audioStage, audioProgress });
   }
 
   async #loadAudio(): Promise<void> {
@@ -171,12 +164,12 @@ export class ListenExamPresenter extends StateNotifier<ListenExamState> {
     }
     try {
       const onStage: PaperAudioStage = (stage, progress) => {
-        if (this.#shown) this.#stage(stage, progress);
+        if (this.shown) this.#stage(stage, progress);
       };
       const ahead = this.#audioAhead?.(idolId, paperId, onStage) ?? null;
       this.#audioAhead = null;
       const audio = await (ahead ?? preparePaperAudio(this.#service, idolId, paperId, onStage));
-      if (!this.#shown) return;
+      if (!this.shown) return;
       if (audio.kind === 'refused') {
         this.#stage('获取音频失败', 0);
         return;
@@ -203,7 +196,7 @@ export class ListenExamPresenter extends StateNotifier<ListenExamState> {
     try {
       const seconds = await audioDurationOf(path);
       if (seconds !== null && this.state.durationMs === 0)
-        this.#update({ durationMs: Math.round(seconds * 1000) });
+        this.update({ durationMs: Math.round(seconds * 1000) });
     } catch (error) {
       debugLog(`${LOG} 读取音频时长失败`, error);
     }
@@ -216,7 +209,7 @@ export class ListenExamPresenter extends StateNotifier<ListenExamState> {
   }
 
   togglePlayPause(): void {
-    if (!this.#shown) return;
+    if (!this.shown) return;
     if (this.state.playing) {
       this.#player.pause().catch((error: unknown) => debugLog(`${LOG} 暂停失败`, error));
       return;
@@ -239,7 +232,7 @@ export class ListenExamPresenter extends StateNotifier<ListenExamState> {
   }
 
   chooseSingle(questionId: number, index: number): void {
-    this.#update({ choices: new Map(this.state.choices).set(questionId, index) });
+    this.update({ choices: new Map(this.state.choices).set(questionId, index) });
   }
 
   /** Ticks or unticks an option; a third option cannot be ticked while two are. */
@@ -249,7 +242,7 @@ export class ListenExamPresenter extends StateNotifier<ListenExamState> {
     if (ticked.has(index)) ticked.delete(index);
     else if (ticked.size >= MAX_TICKED) return;
     else ticked.add(index);
-    this.#update({ choices: new Map(this.state.choices).set(questionId, ticked) });
+    this.update({ choices: new Map(this.state.choices).set(questionId, ticked) });
   }
 
   typeBlank(key: string, text: string): void {
@@ -269,14 +262,14 @@ export class ListenExamPresenter extends StateNotifier<ListenExamState> {
 
   /** "提交": scores, sends the record and opens the answer sheet; one submission at a time. */
   async submit(): Promise<void> {
-    if (this.state.submitting || !this.#shown) return;
+    if (this.state.submitting || !this.shown) return;
     const paper = this.state.paper;
     const answerKey = this.#answerKey;
     if (!paper || !answerKey) {
-      SnackBarUtil.showError(this.#context, '试卷信息不完整，请重新加载');
+      SnackBarUtil.showError(this.context, '试卷信息不完整，请重新加载');
       return;
     }
-    this.#update({ submitting: true });
+    this.update({ submitting: true });
     try {
       let rows: AnswerSummaryItem[];
       let total: number;
@@ -293,10 +286,10 @@ export class ListenExamPresenter extends StateNotifier<ListenExamState> {
         { idolId, paperId: this.#args.paperId, total, rows },
         this.#submission,
       );
-      if (this.#shown) showSubmissionBanner(this.#context, outcome);
-      if (!this.#shown) return;
+      if (this.shown) showSubmissionBanner(this.context, outcome);
+      if (!this.shown) return;
       try {
-        await this.#context.navigator.pushNamed(ContactRoutes.listenAnswer, {
+        await this.context.navigator.pushNamed(ContactRoutes.listenAnswer, {
           arguments: { paperId: this.#args.paperId, answerItems: rows, idolId, unsentId },
         });
       } catch (error) {
@@ -304,27 +297,19 @@ export class ListenExamPresenter extends StateNotifier<ListenExamState> {
         this.#banner('error', '处理答案时出错');
       }
     } finally {
-      this.#update({ submitting: false });
+      this.update({ submitting: false });
     }
   }
 
   #banner(kind: 'success' | 'error', text: string): void {
-    if (!this.#shown) return;
-    if (kind === 'success') SnackBarUtil.showSuccess(this.#context, text);
-    else SnackBarUtil.showError(this.#context, text);
+    if (!this.shown) return;
+    if (kind === 'success') SnackBarUtil.showSuccess(this.context, text);
+    else SnackBarUtil.showError(this.context, text);
   }
 
   override dispose(): void {
-    if (!this.#released) {
-      this.#released = true;
-      for (const subscription of this.#subscriptions) void subscription.cancel();
-      const player = this.#player;
-      const pausing = player.state === 'playing' ? player.pause() : Promise.resolve();
-      void pausing
-        .catch(() => undefined)
-        .then(() => player.dispose())
-        .catch(() => undefined);
-    }
+    if (!this.mounted) return;
     super.dispose();
+    releasePaperPlayer(this.#player, this.#subscriptions);
   }
 }

@@ -4,11 +4,12 @@
 
 import type { AnswerSummaryItem } from '@/models/listen/answerSummary';
 import type { PaperDetailDTO } from '@/models/listen/paperModels';
+import { releasePaperPlayer } from '@/pages/contact/paperPlayer';
 import type { AudioPlayer, AudioSubscription } from '@/platform/audio/AudioPlayer';
 import { createAudioPlayer } from '@/platform/audio/audioPlayers';
 import { debugLog } from '@/platform/core/debugLog';
 import type { NavContext } from '@/platform/navigator/types';
-import { StateNotifier } from '@/platform/state/StateNotifier';
+import { PagePresenter } from '@/platform/state/PagePresenter';
 import type { CleanHtml } from '@/platform/text/serverHtml';
 import { AudioUtil } from '@/services/audio/AudioUtil';
 import { type PaperVoiceSource, preparePaperAudio } from '@/services/audio/paperAudio';
@@ -53,8 +54,7 @@ export interface ListenVipDeps {
   player?: AudioPlayer;
 }
 
-export class ListenVipPresenter extends StateNotifier<ListenVipState> {
-  readonly #context: NavContext;
+export class ListenVipPresenter extends PagePresenter<ListenVipState> {
   readonly #service: PaperSource;
   readonly #player: AudioPlayer;
   readonly #subscriptions: AudioSubscription[] = [];
@@ -62,11 +62,9 @@ export class ListenVipPresenter extends StateNotifier<ListenVipState> {
   readonly answerItems: readonly AnswerSummaryItem[];
   /** The prepared file, started by the first tap on the play control. */
   #audioPath: string | null = null;
-  #released = false;
 
   constructor({ context, paperId, answerItems, service, player }: ListenVipDeps) {
-    super(initialListenVipState);
-    this.#context = context;
+    super(initialListenVipState, context);
     this.#service = service;
     this.#player = player ?? createAudioPlayer();
     this.paperId = paperId;
@@ -78,39 +76,31 @@ export class ListenVipPresenter extends StateNotifier<ListenVipState> {
     void this.loadPaper();
   }
 
-  get #shown(): boolean {
-    return this.mounted && !this.#released && this.#context.isMounted();
-  }
-
-  #update(change: Partial<ListenVipState>): void {
-    if (this.#shown) this.setState({ ...this.state, ...change });
-  }
-
   #initAudioPlayer(): void {
     this.#subscriptions.push(
-      this.#player.onDurationChanged((durationMs) => this.#update({ durationMs })),
-      this.#player.onPositionChanged((positionMs) => this.#update({ positionMs })),
-      this.#player.onStateChanged((state) => this.#update({ isPlaying: state === 'playing' })),
+      this.#player.onDurationChanged((durationMs) => this.update({ durationMs })),
+      this.#player.onPositionChanged((positionMs) => this.update({ positionMs })),
+      this.#player.onStateChanged((state) => this.update({ isPlaying: state === 'playing' })),
     );
   }
 
   /** Also the error view's "重试". */
   async loadPaper(): Promise<void> {
-    this.#update({ isLoading: true, errorMessage: null });
+    this.update({ isLoading: true, errorMessage: null });
     try {
       const reply = await this.#service.showOnePaper(this.paperId);
-      if (!this.#shown) return;
+      if (!this.shown) return;
       if (reply.code !== 200) {
-        this.#update({ errorMessage: readText(reply.msg) || '请求失败', isLoading: false });
+        this.update({ errorMessage: readText(reply.msg) || '请求失败', isLoading: false });
         return;
       }
       const paper = readPaper(readMap(reply.data) ?? {});
-      this.#update({ paper });
+      this.update({ paper });
       await this.#loadAudio();
-      this.#update({ isLoading: false });
+      this.update({ isLoading: false });
     } catch (error) {
       debugLog(`${LOG} 试卷加载失败: ${error instanceof Error ? error.message : String(error)}`);
-      this.#update({ errorMessage: '网络请求失败', isLoading: false, paper: null });
+      this.update({ errorMessage: '网络请求失败', isLoading: false, paper: null });
     }
   }
 
@@ -120,28 +110,28 @@ export class ListenVipPresenter extends StateNotifier<ListenVipState> {
         this.#service,
         ANALYSIS_VOICE_ID,
         this.paperId,
-        (stage, progress) => this.#update({ stage, progress }),
+        (stage, progress) => this.update({ stage, progress }),
       );
       if (audio.kind === 'file') {
         this.#audioPath = audio.path;
-        this.#update({ stage: '音频加载完成', progress: 1 });
+        this.update({ stage: '音频加载完成', progress: 1 });
       } else if (audio.kind === 'refused') {
-        this.#update({ stage: '获取音频失败', progress: 0 });
+        this.update({ stage: '获取音频失败', progress: 0 });
       }
     } catch (error) {
       debugLog(`${LOG} 音频加载失败: ${error instanceof Error ? error.message : String(error)}`);
-      this.#update({ stage: '音频加载失败', progress: 0 });
+      this.update({ stage: '音频加载失败', progress: 0 });
     }
   }
 
   togglePlayPause(): void {
-    if (!this.#shown) return;
+    if (!this.shown) return;
     const player = this.#player;
     const path = this.#audioPath;
     if (path && (player.state === 'stopped' || player.state === 'completed')) {
       // Nothing loaded yet, or played to its end: the file starts from the beginning.
       player.play({ kind: 'file', path }).catch((error: unknown) => {
-        if (!this.#shown) return;
+        if (!this.shown) return;
         debugLog(`${LOG} 音频无法播放，删除缓存: ${String(error)}`);
         this.#audioPath = null;
         void AudioUtil.instance.removeListenAudio(ANALYSIS_VOICE_ID, this.paperId);
@@ -158,13 +148,8 @@ export class ListenVipPresenter extends StateNotifier<ListenVipState> {
   }
 
   override dispose(): void {
-    if (!this.#released) {
-      this.#released = true;
-      for (const subscription of this.#subscriptions) void subscription.cancel();
-      const player = this.#player;
-      const pause = player.state === 'playing' ? player.pause() : Promise.resolve();
-      void pause.catch(() => undefined).then(() => player.dispose().catch(() => undefined));
-    }
+    if (!this.mounted) return;
     super.dispose();
+    releasePaperPlayer(this.#player, this.#subscriptions);
   }
 }

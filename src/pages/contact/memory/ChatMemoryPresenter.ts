@@ -4,8 +4,8 @@
 import { BoxNames } from '@/constants/boxNames';
 import { debugLog } from '@/platform/core/debugLog';
 import type { NavContext } from '@/platform/navigator/types';
+import { PagePresenter } from '@/platform/state/PagePresenter';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
-import { StateNotifier } from '@/platform/state/StateNotifier';
 import {
   ChatSettingNotifier,
   chatSettingProvider,
@@ -67,7 +67,7 @@ export const platformMemorySources: MemorySources = {
 /** Characters of a text as the learner counts them (an emoji is one). */
 export const lengthOf = (text: string) => [...text].length;
 
-export class ChatMemoryPresenter extends StateNotifier<ChatMemoryState> {
+export class ChatMemoryPresenter extends PagePresenter<ChatMemoryState> {
   readonly #args: ChatMemoryArgs;
   readonly #container: ChatMemoryPresenterOptions['container'];
   readonly #sources: MemorySources;
@@ -75,8 +75,11 @@ export class ChatMemoryPresenter extends StateNotifier<ChatMemoryState> {
   readonly #readThreshold: (idolId: string | null) => Promise<string>;
   #generation = 0;
 
-  constructor({ args, container, sources, coreMemory, readThreshold }: ChatMemoryPresenterOptions) {
-    super({ status: 'loading', data: null, thresholdLabel: DEFAULT_THRESHOLD_LABEL, boardPageIndex: 0 });
+  constructor({ context, args, container, sources, coreMemory, readThreshold }: ChatMemoryPresenterOptions) {
+    super(
+      { status: 'loading', data: null, thresholdLabel: DEFAULT_THRESHOLD_LABEL, boardPageIndex: 0 },
+      context,
+    );
     this.#args = args;
     this.#container = container;
     this.#sources = sources ?? platformMemorySources;
@@ -97,7 +100,7 @@ export class ChatMemoryPresenter extends StateNotifier<ChatMemoryState> {
   async #loadThreshold(): Promise<void> {
     try {
       const label = await this.#readThreshold(this.idolIdText);
-      if (this.mounted) this.setState({ ...this.state, thresholdLabel: label });
+      this.update({ thresholdLabel: label });
     } catch (error) {
       debugLog('[ChatMemory][threshold] load failed:', error);
     }
@@ -106,7 +109,7 @@ export class ChatMemoryPresenter extends StateNotifier<ChatMemoryState> {
   /** Loads anew; the views show the spinner until it ends, the overview keeps the previous data. */
   async refresh(): Promise<void> {
     const generation = ++this.#generation;
-    this.setState({ ...this.state, status: 'loading' });
+    this.update({ status: 'loading' });
     let data: MemoryData | null = null;
     let failed = false;
     try {
@@ -116,12 +119,12 @@ export class ChatMemoryPresenter extends StateNotifier<ChatMemoryState> {
       debugLog('[ChatMemory][load] failed:', error);
     }
     if (!this.mounted || generation !== this.#generation) return;
-    this.setState({ ...this.state, status: failed ? 'failed' : 'ready', data });
+    this.update({ status: failed ? 'failed' : 'ready', data });
   }
 
   /** Shows the chosen label at once, then stores it for this page's character. */
   async chooseThreshold(label: string): Promise<void> {
-    this.setState({ ...this.state, thresholdLabel: label });
+    this.update({ thresholdLabel: label });
     const idolId = this.idolIdText;
     await this.#container
       .read(chatSettingProvider.notifier)
@@ -130,7 +133,7 @@ export class ChatMemoryPresenter extends StateNotifier<ChatMemoryState> {
   }
 
   setBoardPage(index: number): void {
-    if (index !== this.state.boardPageIndex) this.setState({ ...this.state, boardPageIndex: index });
+    if (index !== this.state.boardPageIndex) this.update({ boardPageIndex: index });
   }
 
   /**

@@ -6,8 +6,8 @@ import { ContactRoutes } from '@/navigation/ContactRoutes';
 import { debugLog } from '@/platform/core/debugLog';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
+import { PagePresenter } from '@/platform/state/PagePresenter';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
-import { StateNotifier } from '@/platform/state/StateNotifier';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { pollingPauseProvider } from '@/providers/pollingPauseProvider';
 import { youthModeProvider } from '@/providers/youthModeProvider';
@@ -51,12 +51,10 @@ const EXPLORE_TAB = 2;
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-export class PersonPagePresenter extends StateNotifier<PersonPageFields> {
-  readonly #context: NavContext;
+export class PersonPagePresenter extends PagePresenter<PersonPageFields> {
   readonly #ref: ProviderContainer;
   readonly #chatMode: string;
   readonly #services: PersonPageServices;
-  #disposed = false;
 
   constructor(
     context: NavContext,
@@ -64,8 +62,7 @@ export class PersonPagePresenter extends StateNotifier<PersonPageFields> {
     chatMode: string,
     services: Partial<PersonPageServices> = {},
   ) {
-    super({ status: 'loading', errorText: null, rows: [], leaving: [] });
-    this.#context = context;
+    super({ status: 'loading', errorText: null, rows: [], leaving: [] }, context);
     this.#ref = ref;
     this.#chatMode = chatMode === 'study' ? 'study' : 'free';
     this.#services = {
@@ -87,22 +84,13 @@ export class PersonPagePresenter extends StateNotifier<PersonPageFields> {
       .catch(() => undefined);
   }
 
-  override dispose(): void {
-    this.#disposed = true;
-    super.dispose();
-  }
-
-  #shown(): boolean {
-    return !this.#disposed && this.#context.isMounted();
-  }
-
   async loadCharacters(): Promise<void> {
-    if (!this.#shown()) return;
-    this.#update({ status: 'loading', errorText: null, rows: [], leaving: [] });
+    if (!this.shown) return;
+    this.update({ status: 'loading', errorText: null, rows: [], leaving: [] });
     try {
       const model = await this.#services.idolService.getBindIdol();
-      if (!this.#shown()) return;
-      this.#update({ status: 'ready', rows: model.userBindIdolInfoDTOs });
+      if (!this.shown) return;
+      this.update({ status: 'ready', rows: model.userBindIdolInfoDTOs });
       const bindInfo = this.#ref.read(idolBindInfoProvider.notifier);
       for (const row of model.userBindIdolInfoDTOs) {
         try {
@@ -111,11 +99,11 @@ export class PersonPagePresenter extends StateNotifier<PersonPageFields> {
         } catch (error) {
           debugLog(`${LOG} 头像初始化失败 | idolBindId: ${row.idolBindId} | ${error}`);
         }
-        if (!this.#shown()) return;
+        if (!this.shown) return;
       }
     } catch (error) {
       debugLog(`${LOG} 获取绑定偶像信息失败: ${error}`);
-      if (this.#shown()) this.#update({ status: 'error', errorText: LOAD_FAILED });
+      if (this.shown) this.update({ status: 'error', errorText: LOAD_FAILED });
     }
   }
 
@@ -135,23 +123,23 @@ export class PersonPagePresenter extends StateNotifier<PersonPageFields> {
   /** Adds the character to the user's contacts, then opens its chat with the polling paused. */
   async onTapCharacter(row: PersonRow): Promise<void> {
     if (row.settingId === null) {
-      SnackBarUtil.showError(this.#context, '缺少必要参数，无法进入聊天');
+      SnackBarUtil.showError(this.context, '缺少必要参数，无法进入聊天');
       return;
     }
     if (!this.#services.token()) {
-      SnackBarUtil.showError(this.#context, '未登录，请先登录');
+      SnackBarUtil.showError(this.context, '未登录，请先登录');
       return;
     }
     const pause = this.#ref.read(pollingPauseProvider.notifier);
     try {
       const sessionId = await this.#services.idolService.sessionIdOfBinding(row.idolBindId);
       if (!sessionId) {
-        SnackBarUtil.showError(this.#context, '无法获取角色会话ID，请重新绑定角色');
+        SnackBarUtil.showError(this.context, '无法获取角色会话ID，请重新绑定角色');
         return;
       }
       await this.#services.idolService.addContactBySessionId(sessionId);
       pause.pause();
-      await ContactRoutes.navigateToChatDetail(this.#context, {
+      await ContactRoutes.navigateToChatDetail(this.context, {
         chatMode: this.#chatMode === 'study' ? 'study' : 'free',
         idolBindId: row.idolBindId,
         idolId: row.idolId,
@@ -163,7 +151,7 @@ export class PersonPagePresenter extends StateNotifier<PersonPageFields> {
       });
     } catch (error) {
       debugLog(`${LOG} 进入聊天失败: ${error}`);
-      if (this.#shown()) SnackBarUtil.showError(this.#context, '进入聊天失败');
+      if (this.shown) SnackBarUtil.showError(this.context, '进入聊天失败');
     } finally {
       pause.resume();
     }
@@ -171,14 +159,14 @@ export class PersonPagePresenter extends StateNotifier<PersonPageFields> {
 
   async confirmAndDeleteIdol(row: PersonRow): Promise<void> {
     if (row.ifUse === 1) {
-      showConfirmDialog('确定', this.#context, '无法删除', {
+      showConfirmDialog('确定', this.context, '无法删除', {
         content: '当前角色为 Teacher，不可删除',
         showCancel: false,
         dismissible: false,
       });
       return;
     }
-    const confirmed = await askConfirmDialog(this.#context, {
+    const confirmed = await askConfirmDialog(this.context, {
       title: '确认删除',
       content: '删除后将清除该角色的所有配置及数据',
       confirmText: '删除',
@@ -194,14 +182,14 @@ export class PersonPagePresenter extends StateNotifier<PersonPageFields> {
   async deleteIdolData(row: PersonRow): Promise<void> {
     const idolId = row.idolId;
     if (!Number.isSafeInteger(idolId) || idolId <= 0) {
-      SnackBarUtil.showError(this.#context, '无法获取角色ID，删除失败');
+      SnackBarUtil.showError(this.context, '无法获取角色ID，删除失败');
       return;
     }
     const shareCode = this.#services.shareCode();
     const before = this.state.rows;
     const index = before.findIndex((other) => other.idolBindId === row.idolBindId);
     const left = index < 0 ? [] : [{ row: before[index]!, index }];
-    this.#update({
+    this.update({
       rows: before.filter((other) => other.idolBindId !== row.idolBindId),
       leaving: [...this.state.leaving, ...left],
     });
@@ -213,10 +201,10 @@ export class PersonPagePresenter extends StateNotifier<PersonPageFields> {
       debugLog(`${LOG} 解绑失败: ${error}`);
     }
     if (!unbound) {
-      if (this.#shown()) {
-        this.#update({ rows: before });
+      if (this.shown) {
+        this.update({ rows: before });
         this.#dropLeaving(row.idolBindId);
-        SnackBarUtil.showError(this.#context, '删除失败，请重试');
+        SnackBarUtil.showError(this.context, '删除失败，请重试');
       }
       return;
     }
@@ -231,24 +219,19 @@ export class PersonPagePresenter extends StateNotifier<PersonPageFields> {
       if (!cleaned) return;
       await wait(REFRESH_DELAY_MS);
       await this.#ref.read(idolBindInfoProvider.notifier).refreshIdolBindInfo();
-      if (this.#shown()) SnackBarUtil.showSuccess(this.#context, `${row.idolName} 已删除`);
+      if (this.shown) SnackBarUtil.showSuccess(this.context, `${row.idolName} 已删除`);
     } catch (error) {
       debugLog(`${LOG} 删除角色数据失败: ${error}`);
-      if (this.#shown()) SnackBarUtil.showError(this.#context, '删除失败，请重试');
+      if (this.shown) SnackBarUtil.showError(this.context, '删除失败，请重试');
     }
   }
 
   #dropLeaving(idolBindId: number): void {
     const leaving = this.state.leaving.filter((entry) => entry.row.idolBindId !== idolBindId);
-    if (leaving.length !== this.state.leaving.length) this.#update({ leaving });
+    if (leaving.length !== this.state.leaving.length) this.update({ leaving });
   }
 
   openExplore(): void {
-    AppRoutes.navigateToMain(this.#context, EXPLORE_TAB);
-  }
-
-  #update(changes: Partial<PersonPageFields>): void {
-    if (this.#disposed) return;
-    this.setState({ ...this.state, ...changes });
+    AppRoutes.navigateToMain(this.context, EXPLORE_TAB);
   }
 }

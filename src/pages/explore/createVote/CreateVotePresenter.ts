@@ -10,7 +10,7 @@ import { discardCopy, filePicker } from '@/platform/filePicker/filePicker';
 import { imagePicker } from '@/platform/images/imagePicker';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
-import { StateNotifier } from '@/platform/state/StateNotifier';
+import { PagePresenter } from '@/platform/state/PagePresenter';
 import { ImageUtil } from '@/utils/ImageUtil';
 import { WordDialogWidget } from '@/widgets/word/dialogs/WordDialogWidget';
 import { ProgressSimulation } from './progressSimulation';
@@ -67,8 +67,7 @@ const EMPTY_SAMPLE = {
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-export class CreateVotePresenter extends StateNotifier<CreateVoteState> {
-  readonly #context: NavContext;
+export class CreateVotePresenter extends PagePresenter<CreateVoteState> {
   readonly #clone: NonNullable<CreateVoteDeps['clone']>;
   readonly #openTrial: NonNullable<CreateVoteDeps['openTrial']>;
   readonly #showTips: CreateVoteDeps['showTips'];
@@ -79,24 +78,25 @@ export class CreateVotePresenter extends StateNotifier<CreateVoteState> {
   #pickingAudio = false;
   /** Counts the recordings picked, removed and reset: a pick or a clone of an older one is dropped. */
   #sampleRun = 0;
-  #disposed = false;
 
   constructor(context: NavContext, deps: CreateVoteDeps = {}) {
-    super({
-      name: '',
-      avatarFile: null,
-      isPublic: true,
-      ifShow: 1,
-      languageIndex: 0,
-      ...EMPTY_SAMPLE,
-    });
-    this.#context = context;
+    super(
+      {
+        name: '',
+        avatarFile: null,
+        isPublic: true,
+        ifShow: 1,
+        languageIndex: 0,
+        ...EMPTY_SAMPLE,
+      },
+      context,
+    );
     this.#clone = deps.clone ?? requestVoiceClone;
     this.#openTrial = deps.openTrial ?? ExploreRoutes.navigateToIdolSong;
     this.#showTips = deps.showTips;
     this.#progress = new ProgressSimulation(
-      () => this.#shown(),
-      (progress) => this.#update({ progress }),
+      () => this.shown,
+      (progress) => this.update({ progress }),
     );
   }
 
@@ -104,25 +104,17 @@ export class CreateVotePresenter extends StateNotifier<CreateVoteState> {
   start(): void {
     const showTips = this.#showTips;
     if (!showTips) return;
-    this.#context.navigator.addPostFrameCallback(() => {
-      if (this.#shown()) showTips(this.#context);
+    this.context.navigator.addPostFrameCallback(() => {
+      if (this.shown) showTips(this.context);
     });
   }
 
   override dispose(): void {
-    this.#disposed = true;
+    // First, so what the cancels call back changes no state.
+    super.dispose();
     this.#progress.cancel();
     this.#completion?.cancel().catch(() => undefined);
     this.#player?.dispose().catch(() => undefined);
-    super.dispose();
-  }
-
-  #shown(): boolean {
-    return !this.#disposed && this.#context.isMounted();
-  }
-
-  #update(changes: Partial<CreateVoteState>): void {
-    if (this.mounted) this.setState({ ...this.state, ...changes });
   }
 
   get canPreview(): boolean {
@@ -130,19 +122,19 @@ export class CreateVotePresenter extends StateNotifier<CreateVoteState> {
   }
 
   setName(text: string): void {
-    this.#update({ name: [...text].slice(0, NAME_MAX_LENGTH).join('') });
+    this.update({ name: [...text].slice(0, NAME_MAX_LENGTH).join('') });
   }
 
   setPublic(isPublic: boolean): void {
-    this.#update({ isPublic, ifShow: isPublic ? 1 : 0 });
+    this.update({ isPublic, ifShow: isPublic ? 1 : 0 });
   }
 
   setLanguage(index: number): void {
-    this.#update({ languageIndex: index });
+    this.update({ languageIndex: index });
   }
 
   #showError(message: string): void {
-    void WordDialogWidget.showComingSoonDialog(this.#context, message, '生成失败');
+    void WordDialogWidget.showComingSoonDialog(this.context, message, '生成失败');
   }
 
   async pickAvatar(): Promise<void> {
@@ -154,9 +146,9 @@ export class CreateVotePresenter extends StateNotifier<CreateVoteState> {
         maxHeight: AVATAR_MAX_SIDE,
         quality: 85,
       });
-      if (!picked || !this.#shown()) return;
-      const cropped = await ExploreRoutes.navigateToImageCrop(this.#context, picked);
-      if (!cropped || !this.#shown()) return;
+      if (!picked || !this.shown) return;
+      const cropped = await ExploreRoutes.navigateToImageCrop(this.context, picked);
+      if (!cropped || !this.shown) return;
       // The back end takes a JPEG within these bounds: a picture that cannot be made one is refused.
       const compressed = await ImageUtil.compressImageToSize(
         cropped.croppedFile,
@@ -165,10 +157,10 @@ export class CreateVotePresenter extends StateNotifier<CreateVoteState> {
         AVATAR_MAX_BYTES,
       );
       if (!compressed) throw new Error('头像无法压缩为 JPEG');
-      if (this.#shown()) this.#update({ avatarFile: compressed });
+      if (this.shown) this.update({ avatarFile: compressed });
     } catch (error) {
       debugLog(LOG, '选择头像失败', error);
-      if (this.#shown()) this.#showError('选择头像失败');
+      if (this.shown) this.#showError('选择头像失败');
     } finally {
       this.#pickingAvatar = false;
     }
@@ -179,23 +171,23 @@ export class CreateVotePresenter extends StateNotifier<CreateVoteState> {
     // trial page for the same form.
     if (this.#pickingAudio || this.state.cloning) return;
     if (!this.state.name.trim()) {
-      SnackBarUtil.showWarning(this.#context, '请先填写姓名');
+      SnackBarUtil.showWarning(this.context, '请先填写姓名');
       return;
     }
     if (!this.state.avatarFile) {
-      SnackBarUtil.showWarning(this.#context, '请先选择头像');
+      SnackBarUtil.showWarning(this.context, '请先选择头像');
       return;
     }
     this.#pickingAudio = true;
     const run = ++this.#sampleRun;
-    const current = () => run === this.#sampleRun && this.#shown();
+    const current = () => run === this.#sampleRun && this.shown;
     try {
       let picked: Awaited<ReturnType<ReturnType<typeof filePicker>['pickFile']>>;
       try {
         picked = await filePicker().pickFile();
       } catch (error) {
         debugLog(LOG, '选择音频失败', error);
-        if (this.#shown()) this.#showError('选择音频失败');
+        if (this.shown) this.#showError('选择音频失败');
         return;
       }
       if (!picked || !current()) return;
@@ -224,7 +216,7 @@ export class CreateVotePresenter extends StateNotifier<CreateVoteState> {
         return;
       }
       this.#discardSample();
-      this.#update({ sampleFile: path, sampleName: picked.name, voiceUrl: null, voiceId: null });
+      this.update({ sampleFile: path, sampleName: picked.name, voiceUrl: null, voiceId: null });
       await this.uploadAndGenerateVoice();
     } finally {
       // A removal meanwhile has already let the next pick in.
@@ -238,8 +230,8 @@ export class CreateVotePresenter extends StateNotifier<CreateVoteState> {
     // The language the request speaks is the one the trial page shows, whatever the selector says later.
     const language = languageAt(this.state.languageIndex);
     const run = this.#sampleRun;
-    const current = () => run === this.#sampleRun && this.#shown();
-    this.#update({ cloning: true, previewShown: true });
+    const current = () => run === this.#sampleRun && this.shown;
+    this.update({ cloning: true, previewShown: true });
     this.#progress.start();
     try {
       let reply: CloneReply;
@@ -248,7 +240,7 @@ export class CreateVotePresenter extends StateNotifier<CreateVoteState> {
       } catch (error) {
         if (!current()) return;
         this.#progress.cancel();
-        this.#update({ cloning: false });
+        this.update({ cloning: false });
         this.#showError(`生成失败：${errorText(error)}`);
         this.cancelAudioFile();
         return;
@@ -265,13 +257,13 @@ export class CreateVotePresenter extends StateNotifier<CreateVoteState> {
         this.cancelAudioFile();
         return;
       }
-      this.#update({ progress: 1, voiceUrl: reply.voiceSrc, voiceId: reply.voiceId });
+      this.update({ progress: 1, voiceUrl: reply.voiceSrc, voiceId: reply.voiceId });
       const { avatarFile, name, ifShow } = this.state;
       if (!avatarFile || !reply.voiceId || !reply.voiceSrc) {
         this.#showError('数据不完整，请重试');
         return;
       }
-      const done = await this.#openTrial(this.#context, {
+      const done = await this.#openTrial(this.context, {
         avatarFile,
         idolName: name.trim(),
         voiceId: reply.voiceId,
@@ -282,19 +274,19 @@ export class CreateVotePresenter extends StateNotifier<CreateVoteState> {
       });
       if (done === true && current()) this.resetForm();
     } finally {
-      if (current()) this.#update({ cloning: false });
+      if (current()) this.update({ cloning: false });
     }
   }
 
   /** Removes the sample; a pick or clone still under way for it is dropped and the box takes taps again. */
   cancelAudioFile(): void {
     this.#dropSample();
-    this.#update({ ...EMPTY_SAMPLE });
+    this.update({ ...EMPTY_SAMPLE });
   }
 
   resetForm(): void {
     this.#dropSample();
-    this.#update({ ...EMPTY_SAMPLE, avatarFile: null, name: '' });
+    this.update({ ...EMPTY_SAMPLE, avatarFile: null, name: '' });
   }
 
   #dropSample(): void {
@@ -313,29 +305,29 @@ export class CreateVotePresenter extends StateNotifier<CreateVoteState> {
   async previewAudio(): Promise<void> {
     const url = this.state.voiceUrl?.trim();
     if (!url) {
-      SnackBarUtil.showWarning(this.#context, '请先上传音频文件并生成语音');
+      SnackBarUtil.showWarning(this.context, '请先上传音频文件并生成语音');
       return;
     }
     if (this.state.previewLoading) return;
     const player = this.#ensurePlayer();
     if (this.state.previewPlaying) {
-      this.#update({ previewPlaying: false });
+      this.update({ previewPlaying: false });
       await player.pause().catch(() => undefined);
       return;
     }
-    this.#update({ previewLoading: true, previewPlaying: true });
+    this.update({ previewLoading: true, previewPlaying: true });
     try {
       const source =
         url.startsWith('http://') || url.startsWith('https://')
           ? ({ kind: 'url', url } as const)
           : ({ kind: 'file', path: url.startsWith('file://') ? decodeURI(url.slice(7)) : url } as const);
       await player.play(source);
-      if (this.#shown()) this.#update({ previewLoading: false });
+      if (this.shown) this.update({ previewLoading: false });
     } catch (error) {
       debugLog(LOG, '试听失败', error);
-      if (!this.#shown()) return;
-      this.#update({ previewLoading: false, previewPlaying: false });
-      SnackBarUtil.showError(this.#context, '播放失败');
+      if (!this.shown) return;
+      this.update({ previewLoading: false, previewPlaying: false });
+      SnackBarUtil.showError(this.context, '播放失败');
     }
   }
 
@@ -343,7 +335,7 @@ export class CreateVotePresenter extends StateNotifier<CreateVoteState> {
     if (this.#player) return this.#player;
     const player = createAudioPlayer();
     this.#completion = player.onComplete(() => {
-      if (this.#shown()) this.#update({ previewPlaying: false, previewLoading: false });
+      if (this.shown) this.update({ previewPlaying: false, previewLoading: false });
     });
     this.#player = player;
     return player;

@@ -10,8 +10,8 @@ import { createAudioPlayer } from '@/platform/audio/audioPlayers';
 import { debugLog } from '@/platform/core/debugLog';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
+import { PagePresenter } from '@/platform/state/PagePresenter';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
-import { StateNotifier } from '@/platform/state/StateNotifier';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { pollingPauseProvider } from '@/providers/pollingPauseProvider';
 import { AuthStorageService } from '@/services/account/AuthStorageService';
@@ -59,8 +59,7 @@ export interface IdolSongDeps {
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-export class IdolSongPresenter extends StateNotifier<IdolSongState> {
-  readonly #context: NavContext;
+export class IdolSongPresenter extends PagePresenter<IdolSongState> {
   readonly #ref: ProviderContainer;
   readonly #args: IdolSongArgs;
   readonly #service: CreationService;
@@ -70,7 +69,6 @@ export class IdolSongPresenter extends StateNotifier<IdolSongState> {
   readonly playback: WordPlaybackController;
   #createdIdol: CreatedIdol | null = null;
   #settingOpen = false;
-  #disposed = false;
 
   constructor(
     context: NavContext,
@@ -79,51 +77,45 @@ export class IdolSongPresenter extends StateNotifier<IdolSongState> {
     askSetting: NonNullable<IdolSongDeps['askSetting']>,
     deps: IdolSongDeps = {},
   ) {
-    super({
-      creating: false,
-      regenerating: false,
-      ifShow: args.ifShow,
-      voiceId: args.voiceId,
-      voiceSrc: args.voiceSrc,
-      progress: 0,
-      featureIndex: 0,
-      isUk: true,
-      created: false,
-    });
-    this.#context = context;
+    super(
+      {
+        creating: false,
+        regenerating: false,
+        ifShow: args.ifShow,
+        voiceId: args.voiceId,
+        voiceSrc: args.voiceSrc,
+        progress: 0,
+        featureIndex: 0,
+        isUk: true,
+        created: false,
+      },
+      context,
+    );
     this.#ref = ref;
     this.#args = args;
     this.#service = deps.idolService ?? new IdolService();
     this.#clone = deps.clone ?? requestVoiceClone;
     this.#askSetting = deps.askSetting ?? askSetting;
     this.#progress = new ProgressSimulation(
-      () => this.#shown(),
-      (progress) => this.#update({ progress }),
+      () => this.shown,
+      (progress) => this.update({ progress }),
     );
     this.playback = new WordPlaybackController(createAudioPlayer(), () => {
-      if (this.#shown()) this.#update({});
+      if (this.shown) this.update({});
     });
   }
 
   start(): void {
-    this.#context.navigator.addPostFrameCallback(() => {
-      if (this.#shown()) void this.playExampleSentence();
+    this.context.navigator.addPostFrameCallback(() => {
+      if (this.shown) void this.playExampleSentence();
     });
   }
 
   override dispose(): void {
-    this.#disposed = true;
+    // First, so what the cancels call back changes no state.
+    super.dispose();
     this.#progress.cancel();
     void this.playback.dispose().catch(() => undefined);
-    super.dispose();
-  }
-
-  #shown(): boolean {
-    return !this.#disposed && this.#context.isMounted();
-  }
-
-  #update(changes: Partial<IdolSongState>): void {
-    if (this.mounted) this.setState({ ...this.state, ...changes });
   }
 
   get language(): CloneLanguage {
@@ -135,15 +127,15 @@ export class IdolSongPresenter extends StateNotifier<IdolSongState> {
   }
 
   setIfShow(ifShow: number): void {
-    if (!this.busy) this.#update({ ifShow: ifShow === 0 ? 0 : 1 });
+    if (!this.busy) this.update({ ifShow: ifShow === 0 ? 0 : 1 });
   }
 
   selectFeature(index: number): void {
-    this.#update({ featureIndex: index });
+    this.update({ featureIndex: index });
   }
 
   togglePhoneticType(): void {
-    this.#update({ isUk: !this.state.isUk });
+    this.update({ isUk: !this.state.isUk });
   }
 
   async playExampleSentence(): Promise<void> {
@@ -152,7 +144,7 @@ export class IdolSongPresenter extends StateNotifier<IdolSongState> {
   }
 
   playPronunciation(): void {
-    void showUn204Widget(this.#context, '创建人物后方可使用', '此为试用功能，创建后解锁全部功能', '知道了');
+    void showUn204Widget(this.context, '创建人物后方可使用', '此为试用功能，创建后解锁全部功能', '知道了');
   }
 
   /**
@@ -165,23 +157,23 @@ export class IdolSongPresenter extends StateNotifier<IdolSongState> {
       void this.#offerSetting(this.#createdIdol);
       return;
     }
-    const { navigator, route } = this.#context;
+    const { navigator, route } = this.context;
     if (route?.isActive) navigator.removeRoute(route, true);
     else navigator.pop(true);
   }
 
   #showError(message: string): void {
-    void WordDialogWidget.showComingSoonDialog(this.#context, message, '生成失败');
+    void WordDialogWidget.showComingSoonDialog(this.context, message, '生成失败');
   }
 
   regenerate(): void {
     if (this.busy || this.state.created) return;
-    showConfirmDialog('确认', this.#context, '是否重新生成', {
+    showConfirmDialog('确认', this.context, '是否重新生成', {
       content: '重新生成不会扣除罐头',
       cancelText: '取消',
       onConfirm: () => {
         // The dialog closes itself through its own route; this page keeps its context.
-        this.#context.navigator.pop();
+        this.context.navigator.pop();
         void this.doRegenerate();
       },
     });
@@ -189,11 +181,11 @@ export class IdolSongPresenter extends StateNotifier<IdolSongState> {
 
   async doRegenerate(): Promise<void> {
     if (this.busy || this.state.created) return;
-    this.#update({ regenerating: true });
+    this.update({ regenerating: true });
     this.#progress.start();
     const ended = () => {
       this.#progress.cancel();
-      this.#update({ regenerating: false, progress: 0 });
+      this.update({ regenerating: false, progress: 0 });
     };
     if (!this.#args.audioFile) {
       this.#showError('音频文件不存在，请重新上传');
@@ -204,12 +196,12 @@ export class IdolSongPresenter extends StateNotifier<IdolSongState> {
     try {
       reply = await this.#clone(this.#args.audioFile, this.language);
     } catch (error) {
-      if (!this.#shown()) return;
+      if (!this.shown) return;
       ended();
       this.#showError(`生成失败：${errorText(error)}`);
       return;
     }
-    if (!this.#shown()) return;
+    if (!this.shown) return;
     ended();
     if (reply.kind === 'empty') {
       this.#showError('生成失败：响应数据为空');
@@ -219,17 +211,17 @@ export class IdolSongPresenter extends StateNotifier<IdolSongState> {
       this.#showError(reply.message);
       return;
     }
-    this.#update({
+    this.update({
       voiceId: reply.voiceId ?? this.state.voiceId,
       voiceSrc: reply.voiceSrc ?? this.state.voiceSrc,
     });
-    SnackBarUtil.showSuccess(this.#context, '重新生成成功');
+    SnackBarUtil.showSuccess(this.context, '重新生成成功');
     void this.playback.stop().then(() => this.playExampleSentence());
   }
 
   async createNewIdol(): Promise<void> {
     if (this.busy || this.state.created) return;
-    this.#update({ creating: true });
+    this.update({ creating: true });
     this.#progress.start();
     const auth = AuthStorageService();
     const ticket = new SessionTicket(auth);
@@ -245,22 +237,22 @@ export class IdolSongPresenter extends StateNotifier<IdolSongState> {
         voiceId,
       );
       // Paid for: whatever follows, the list is kept and no second creation is offered.
-      this.#update({ created: true });
+      this.update({ created: true });
       const found = await this.#keepList(model, ticket, account, voiceId);
-      if (!this.#shown()) return;
+      if (!this.shown) return;
       this.#progress.cancel();
-      this.#update({ progress: 1 });
+      this.update({ progress: 1 });
       this.#createdIdol = found;
       void this.#offerSetting(found);
     } catch (error) {
-      if (!this.#shown()) return;
+      if (!this.shown) return;
       this.#progress.cancel();
       debugLog(LOG, '创建角色异常: ', error);
       debugLog(LOG, '异常类型: ', error instanceof Error ? error.name : typeof error);
       if (error instanceof ApiErrorException) debugLog(LOG, '错误码: ', error.code);
-      SnackBarUtil.showError(this.#context, creationFailureText(error));
+      SnackBarUtil.showError(this.context, creationFailureText(error));
     } finally {
-      if (this.#shown()) this.#update({ creating: false, progress: 0 });
+      if (this.shown) this.update({ creating: false, progress: 0 });
     }
   }
 
@@ -274,29 +266,29 @@ export class IdolSongPresenter extends StateNotifier<IdolSongState> {
     if (!ticket.isCurrent) throw new Error('账号已切换，新人物未保存到本机');
     await this.#service.saveBindIdolToHive(model, { expectedAccount: account });
     const notifier = this.#ref.read(idolBindInfoProvider.notifier);
-    if (this.#shown()) await notifier.refreshIdolBindInfo();
+    if (this.shown) await notifier.refreshIdolBindInfo();
     const found: UserBindIdolInfoDtoModel | undefined = model.userBindIdolInfoDTOs.find(
       (idol) => idol.voiceId === voiceId,
     );
     if (!found) throw new Error('未找到新创建的角色信息');
-    if (this.#shown()) await notifier.initializeIdolAvatar(found.idolBindId);
+    if (this.shown) await notifier.initializeIdolAvatar(found.idolBindId);
     return { idolBindId: found.idolBindId, idolId: found.idolId, settingId: found.settingId ?? 0 };
   }
 
   /** The post-creation choice, again each time the setting editor is left unsaved. */
   async #offerSetting(idol: CreatedIdol): Promise<void> {
-    if (this.#settingOpen || !this.#shown()) return;
+    if (this.#settingOpen || !this.shown) return;
     this.#settingOpen = true;
     try {
-      while (this.#shown()) {
-        const choice = await this.#askSetting(this.#context);
-        if (!this.#shown()) return;
+      while (this.shown) {
+        const choice = await this.#askSetting(this.context);
+        if (!this.shown) return;
         const saved =
           choice === 'later' ||
-          (await this.#context.navigator.pushNamed<boolean>(ContactRoutes.characterSetting, {
+          (await this.context.navigator.pushNamed<boolean>(ContactRoutes.characterSetting, {
             arguments: { settingId: idol.settingId, idolId: idol.idolId, showBackButton: false },
           })) === true;
-        if (!this.#shown()) return;
+        if (!this.shown) return;
         if (saved) {
           await this.#goToChat(idol);
           return;
@@ -311,7 +303,7 @@ export class IdolSongPresenter extends StateNotifier<IdolSongState> {
     const polling = this.#ref.read(pollingPauseProvider.notifier);
     polling.pause();
     try {
-      await this.#context.navigator.pushReplacementNamed(ContactRoutes.chatDetail, {
+      await this.context.navigator.pushReplacementNamed(ContactRoutes.chatDetail, {
         arguments: {
           idolId: String(idol.idolId),
           idolBindId: idol.idolBindId,

@@ -7,8 +7,8 @@ import { AppRoutes, type TutorialArgs } from '@/navigation/AppRoutes';
 import { debugLog } from '@/platform/core/debugLog';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
+import { PagePresenter } from '@/platform/state/PagePresenter';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
-import { StateNotifier } from '@/platform/state/StateNotifier';
 import {
   encourageAudioLaunchProvider,
   praiseAudioLaunchProvider,
@@ -86,13 +86,11 @@ const askRetryDialog: AskRetry = async (context, what) =>
 const LOG = '[Tutorial]';
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-export class TutorialPagePresenter extends StateNotifier<TutorialFields> {
-  readonly #context: NavContext;
+export class TutorialPagePresenter extends PagePresenter<TutorialFields> {
   readonly #ref: ProviderContainer;
   readonly #services: TutorialServices;
   readonly #login: TutorialArgs;
   readonly #askRetry: AskRetry;
-  #disposed = false;
   #loadingNow = false;
   #registeringNow = false;
   #saving = false;
@@ -108,21 +106,23 @@ export class TutorialPagePresenter extends StateNotifier<TutorialFields> {
     login: TutorialArgs,
     askRetry: AskRetry = askRetryDialog,
   ) {
-    super({
-      step: 'partner',
-      selectedIdolId: null,
-      languageIndex: null,
-      goalIndex: null,
-      userName: '',
-      catalogue: null,
-      loadingIdols: false,
-      idolLoadError: null,
-      registering: false,
-      dailyWords: DEFAULT_DAILY_WORDS,
-      praiseAudioEnabled: true,
-      encourageAudioEnabled: true,
-    });
-    this.#context = context;
+    super(
+      {
+        step: 'partner',
+        selectedIdolId: null,
+        languageIndex: null,
+        goalIndex: null,
+        userName: '',
+        catalogue: null,
+        loadingIdols: false,
+        idolLoadError: null,
+        registering: false,
+        dailyWords: DEFAULT_DAILY_WORDS,
+        praiseAudioEnabled: true,
+        encourageAudioEnabled: true,
+      },
+      context,
+    );
     this.#ref = ref;
     this.#services = services;
     this.#login = login;
@@ -133,22 +133,8 @@ export class TutorialPagePresenter extends StateNotifier<TutorialFields> {
     this.#fetchCatalogueIfNone();
   }
 
-  override dispose(): void {
-    this.#disposed = true;
-    super.dispose();
-  }
-
-  #shown(): boolean {
-    return !this.#disposed && this.#context.isMounted();
-  }
-
-  #update(changes: Partial<TutorialFields>): void {
-    if (this.#disposed) return;
-    this.state = { ...this.state, ...changes };
-  }
-
   #goTo(step: TutorialStep): void {
-    this.#update({ step });
+    this.update({ step });
     this.#fetchCatalogueIfNone();
   }
 
@@ -164,27 +150,27 @@ export class TutorialPagePresenter extends StateNotifier<TutorialFields> {
   async loadIdols(): Promise<void> {
     if (this.#loadingNow) return;
     this.#loadingNow = true;
-    this.#update({ loadingIdols: true, idolLoadError: null });
+    this.update({ loadingIdols: true, idolLoadError: null });
     try {
       const categories = await this.#services.fetchAllCategories();
-      if (!this.#shown()) return;
-      this.#update({ catalogue: { groups: tutorialIdolGroups(categories), categories } });
+      if (!this.shown) return;
+      this.update({ catalogue: { groups: tutorialIdolGroups(categories), categories } });
     } catch (error) {
-      if (!this.#shown()) return;
-      this.#update({ idolLoadError: error instanceof Error ? error.message || error.name : String(error) });
+      if (!this.shown) return;
+      this.update({ idolLoadError: error instanceof Error ? error.message || error.name : String(error) });
     } finally {
       this.#loadingNow = false;
-      if (this.#shown()) this.#update({ loadingIdols: false });
+      if (this.shown) this.update({ loadingIdols: false });
     }
   }
 
-  readonly selectIdol = (idolId: number): void => this.#update({ selectedIdolId: idolId });
-  readonly selectLanguage = (index: number): void => this.#update({ languageIndex: index });
-  readonly selectGoal = (index: number): void => this.#update({ goalIndex: index });
-  readonly setUserName = (userName: string): void => this.#update({ userName });
-  readonly setDailyWords = (dailyWords: number): void => this.#update({ dailyWords });
-  readonly setPraiseAudio = (enabled: boolean): void => this.#update({ praiseAudioEnabled: enabled });
-  readonly setEncourageAudio = (enabled: boolean): void => this.#update({ encourageAudioEnabled: enabled });
+  readonly selectIdol = (idolId: number): void => this.update({ selectedIdolId: idolId });
+  readonly selectLanguage = (index: number): void => this.update({ languageIndex: index });
+  readonly selectGoal = (index: number): void => this.update({ goalIndex: index });
+  readonly setUserName = (userName: string): void => this.update({ userName });
+  readonly setDailyWords = (dailyWords: number): void => this.update({ dailyWords });
+  readonly setPraiseAudio = (enabled: boolean): void => this.update({ praiseAudioEnabled: enabled });
+  readonly setEncourageAudio = (enabled: boolean): void => this.update({ encourageAudioEnabled: enabled });
 
   /** Whether the shown step has what it asks for. */
   needMet(): boolean {
@@ -207,7 +193,7 @@ export class TutorialPagePresenter extends StateNotifier<TutorialFields> {
     const { step, languageIndex, goalIndex } = this.state;
     // Only English asks for a goal; the others go on with the first.
     if (step === 'language' && languageIndex !== 0) {
-      this.#update({ goalIndex: goalIndex ?? 0 });
+      this.update({ goalIndex: goalIndex ?? 0 });
       this.#goTo('nickname');
       return;
     }
@@ -243,7 +229,7 @@ export class TutorialPagePresenter extends StateNotifier<TutorialFields> {
   readonly back = (): void => {
     const { step } = this.state;
     if (step === 'partner') {
-      if (this.#context.navigator.canPop()) this.#context.navigator.pop();
+      if (this.context.navigator.canPop()) this.context.navigator.pop();
       return;
     }
     this.#goTo(TUTORIAL_STEPS[Math.min(Math.max(stepNumber(step) - 2, 0), 2)]);
@@ -256,19 +242,19 @@ export class TutorialPagePresenter extends StateNotifier<TutorialFields> {
     const hasWeChat = login.wechatCode !== null;
     const hasApple = login.identityToken !== null && login.authorizationCode !== null;
     if (!hasWeChat && !hasApple) {
-      SnackBarUtil.showError(this.#context, '注册失败：缺少登录信息');
+      SnackBarUtil.showError(this.context, '注册失败：缺少登录信息');
       return;
     }
     if (selectedIdolId === null) {
-      SnackBarUtil.showError(this.#context, '注册失败：请选择学习伙伴');
+      SnackBarUtil.showError(this.context, '注册失败：请选择学习伙伴');
       return;
     }
     if (goalIndex === null) {
-      SnackBarUtil.showError(this.#context, '注册失败：请选择学习目标');
+      SnackBarUtil.showError(this.context, '注册失败：请选择学习目标');
       return;
     }
     this.#registeringNow = true;
-    this.#update({ registering: true });
+    this.update({ registering: true });
     const choice = {
       bookId: firstBookId(languageIndex, goalIndex),
       idolId: selectedIdolId,
@@ -281,9 +267,9 @@ export class TutorialPagePresenter extends StateNotifier<TutorialFields> {
     } catch (error) {
       debugLog(`${LOG} registration failed: ${messageOf(error)}`);
       this.#registeringNow = false;
-      if (this.#shown()) {
-        this.#update({ registering: false });
-        SnackBarUtil.showError(this.#context, '注册失败');
+      if (this.shown) {
+        this.update({ registering: false });
+        SnackBarUtil.showError(this.context, '注册失败');
       }
       return;
     }
@@ -292,8 +278,8 @@ export class TutorialPagePresenter extends StateNotifier<TutorialFields> {
       debugLog(`${LOG} the new account's boxes: ${messageOf(error)}`);
     });
     this.#registeringNow = false;
-    if (!this.#shown()) return;
-    this.#update({ step: 'dailyWords', registering: false });
+    if (!this.shown) return;
+    this.update({ step: 'dailyWords', registering: false });
   }
 
   /** Sends until the back end takes it or the learner goes on with what the account holds; true once taken. */
@@ -305,8 +291,8 @@ export class TutorialPagePresenter extends StateNotifier<TutorialFields> {
       } catch (error) {
         debugLog(`${LOG} ${what} not saved: ${messageOf(error)}`);
       }
-      if (!this.#shown()) return false;
-      if (!(await this.#askRetry(this.#context, what))) return false;
+      if (!this.shown) return false;
+      if (!(await this.#askRetry(this.context, what))) return false;
     }
   }
 
@@ -316,7 +302,7 @@ export class TutorialPagePresenter extends StateNotifier<TutorialFields> {
     const { dailyWords } = this.state;
     const saved = await this.#saveOrAsk('每日学习量', () => this.#services.updatePlan(dailyWords));
     this.#saving = false;
-    if (!this.#shown()) return;
+    if (!this.shown) return;
     this.#planSaved = saved;
     this.#goTo('preferences');
   }
@@ -350,12 +336,12 @@ export class TutorialPagePresenter extends StateNotifier<TutorialFields> {
   readonly finishLesson = (): void => void this.#finish();
 
   async #finish(): Promise<void> {
-    if (!this.#shown() || this.#finishing) return;
+    if (!this.shown || this.#finishing) return;
     this.#finishing = true;
     await this.#accountReady;
     await this.#services.finish();
-    if (this.#context.isMounted()) {
-      AppRoutes.navigateToMain(this.#context, 0, { playOpeningAudioOnFirstBuild: true });
+    if (this.context.isMounted()) {
+      AppRoutes.navigateToMain(this.context, 0, { playOpeningAudioOnFirstBuild: true });
     }
   }
 }
