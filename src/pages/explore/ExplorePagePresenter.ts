@@ -6,7 +6,7 @@ import { ContactRoutes } from '@/navigation/ContactRoutes';
 import { debugLog } from '@/platform/core/debugLog';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
-import { PagePresenter } from '@/platform/state/PagePresenter';
+import { PagePresenterBase } from '@/platform/state/PagePresenterBase';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { pollingPauseProvider } from '@/providers/pollingPauseProvider';
@@ -44,7 +44,7 @@ const boundIdsOf = (model: UserBindIdolInfoModel | null): Set<number> =>
 
 const bindCount = (model: UserBindIdolInfoModel | null) => model?.userBindIdolInfoDTOs.length ?? 0;
 
-export class ExplorePagePresenter extends PagePresenter<ExplorePageFields> {
+export class ExplorePagePresenter extends PagePresenterBase<ExplorePageFields> {
   readonly #ref: ProviderContainer;
   readonly #services: ExplorePageServices;
   readonly #unsubscribes: (() => void)[] = [];

@@ -5,7 +5,7 @@ import type { CharacterSettingArgs } from '@/navigation/ContactRoutes';
 import { debugLog } from '@/platform/core/debugLog';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
-import { PagePresenter } from '@/platform/state/PagePresenter';
+import { PagePresenterBase } from '@/platform/state/PagePresenterBase';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { IdolService } from '@/services/idol/IdolService';
@@ -28,7 +28,7 @@ export interface CharacterSettingPageFields extends CharacterSettingFields {
 /** Length and a short preview, never the whole persona. */
 const summary = (text: string) => `${text.length} 字: ${text.replace(/\s+/g, ' ').trim().slice(0, 60)}`;
 
-export class CharacterSettingPresenter extends PagePresenter<CharacterSettingPageFields> {
+export class CharacterSettingPresenter extends PagePresenterBase<CharacterSettingPageFields> {
   readonly #ref: ProviderContainer;
   readonly #args: CharacterSettingArgs;
   readonly #idolService: IdolService;

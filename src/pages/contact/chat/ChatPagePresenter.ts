@@ -18,7 +18,7 @@ import { nextUrgentTask } from '@/platform/core/nextTask';
 import { type AppLifecycleState, appLifecycle } from '@/platform/lifecycle/appLifecycle';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
-import { PagePresenter } from '@/platform/state/PagePresenter';
+import { PagePresenterBase } from '@/platform/state/PagePresenterBase';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { chatAudioProvider } from '@/providers/audio/chatAudioProvider';
 import { chatHistoryProvider } from '@/providers/chat/chatHistoryProvider';
@@ -65,7 +65,7 @@ const strategyFor = (mode: string | null | undefined): ChatModeStrategy =>
 
 const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-export class ChatPagePresenter extends PagePresenter<ChatPageState> implements ChatTurnHost {
+export class ChatPagePresenter extends PagePresenterBase<ChatPageState> implements ChatTurnHost {
   readonly ref: ProviderContainer;
   readonly fixedChatMode: string | null;
   readonly fromExplore: boolean;

@@ -10,7 +10,7 @@ import type { ChatListMessage } from '@/platform/chatList/ChatListMessage';
 import { clock } from '@/platform/core/clock';
 import { debugLog } from '@/platform/core/debugLog';
 import type { NavContext } from '@/platform/navigator/types';
-import { PagePresenter } from '@/platform/state/PagePresenter';
+import { PagePresenterBase } from '@/platform/state/PagePresenterBase';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { chatAudioStatesOf } from '@/providers/audio/chatAudioStates';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
@@ -56,7 +56,7 @@ export interface ChatHistoryPresenterOptions {
 
 const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-export class ChatHistoryPresenter extends PagePresenter<ChatHistoryState> {
+export class ChatHistoryPresenter extends PagePresenterBase<ChatHistoryState> {
   readonly args: IdolArgs;
   readonly #container: ProviderContainer;
   readonly #storage: ChatHistoryStorage;

@@ -9,7 +9,7 @@ import { debugLog } from '@/platform/core/debugLog';
 import { nextUrgentTask } from '@/platform/core/nextTask';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
-import { PagePresenter } from '@/platform/state/PagePresenter';
+import { PagePresenterBase } from '@/platform/state/PagePresenterBase';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { chatHistoryProvider } from '@/providers/chat/chatHistoryProvider';
 import { chatMemoryProvider } from '@/providers/chat/chatMemoryProvider';
@@ -91,7 +91,7 @@ export function messageSummary(message: ChatMessage | null | undefined): Message
 const withinLimit = (work: Promise<unknown>, ms: number) =>
   Promise.race([work, new Promise<void>((resolve) => setTimeout(resolve, ms))]);
 
-export class ContactPagePresenter extends PagePresenter<ContactPageFields> {
+export class ContactPagePresenter extends PagePresenterBase<ContactPageFields> {
   readonly #ref: ProviderContainer;
   readonly #services: ContactPageServices;
   #loadGeneration = 0;

@@ -7,7 +7,7 @@ import type { AudioPlayer, AudioSubscription } from '@/platform/audio/AudioPlaye
 import { createAudioPlayer } from '@/platform/audio/audioPlayers';
 import { debugLog } from '@/platform/core/debugLog';
 import type { NavContext } from '@/platform/navigator/types';
-import { PagePresenter } from '@/platform/state/PagePresenter';
+import { PagePresenterBase } from '@/platform/state/PagePresenterBase';
 import { AudioConfigService } from '@/services/audio/AudioConfigService';
 import { AudioUtil } from '@/services/audio/AudioUtil';
 import { type PaperVoiceSource, preparePaperAudio } from '@/services/audio/paperAudio';
@@ -71,7 +71,7 @@ export interface ListenAudioDeps {
   scrollToLine?: (index: number) => void;
 }
 
-export class ListenAudioPresenter extends PagePresenter<ListenAudioState> {
+export class ListenAudioPresenter extends PagePresenterBase<ListenAudioState> {
   readonly #args: ListenAudioArgs;
   readonly #service: TranscriptSource;
   readonly #player: AudioPlayer;

@@ -7,7 +7,7 @@ import { AppRoutes } from '@/navigation/AppRoutes';
 import { ContactRoutes } from '@/navigation/ContactRoutes';
 import { MyRoutes } from '@/navigation/MyRoutes';
 import type { NavContext } from '@/platform/navigator/types';
-import { PagePresenter } from '@/platform/state/PagePresenter';
+import { PagePresenterBase } from '@/platform/state/PagePresenterBase';
 import { sendUnsentListenRecords } from '@/services/listen/listenRecordOutbox';
 import { askPaperAhead } from '@/services/listen/paperAhead';
 import { TestService } from '@/services/listen/TestService';
@@ -91,7 +91,7 @@ export interface ListenBookPresenterOptions {
   askPaper?: (paperId: number) => void;
 }
 
-export class ListenBookPresenter extends PagePresenter<ListenBookState> {
+export class ListenBookPresenter extends PagePresenterBase<ListenBookState> {
   readonly #idolId: number | null;
   readonly #service: Pick<TestService, 'getAllTests'>;
   readonly #askPaper: (paperId: number) => void;

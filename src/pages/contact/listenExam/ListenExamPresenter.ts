@@ -14,7 +14,7 @@ import { debugLog } from '@/platform/core/debugLog';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
 import { platform } from '@/platform/platformServices';
-import { PagePresenter } from '@/platform/state/PagePresenter';
+import { PagePresenterBase } from '@/platform/state/PagePresenterBase';
 import type { CleanHtml } from '@/platform/text/serverHtml';
 import { AudioConfigService } from '@/services/audio/AudioConfigService';
 import { AudioUtil, isAudioFileBytes } from '@/services/audio/AudioUtil';
@@ -60,7 +60,7 @@ const MAX_TICKED = 2;
 /** Enough of a file's start to tell MP3 and WAV apart from anything else. */
 const SIGNATURE_BYTES = 12;
 
-export class ListenExamPresenter extends PagePresenter<ListenExamState> {
+export class ListenExamPresenter extends PagePresenterBase<ListenExamState> {
   readonly #args: ListenExamArgs;
   readonly #service: Pick<TestService, 'showOnePaper' | 'getVoice'>;
   readonly #player: AudioPlayer;

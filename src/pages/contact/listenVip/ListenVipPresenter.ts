@@ -9,7 +9,7 @@ import type { AudioPlayer, AudioSubscription } from '@/platform/audio/AudioPlaye
 import { createAudioPlayer } from '@/platform/audio/audioPlayers';
 import { debugLog } from '@/platform/core/debugLog';
 import type { NavContext } from '@/platform/navigator/types';
-import { PagePresenter } from '@/platform/state/PagePresenter';
+import { PagePresenterBase } from '@/platform/state/PagePresenterBase';
 import type { CleanHtml } from '@/platform/text/serverHtml';
 import { AudioUtil } from '@/services/audio/AudioUtil';
 import { type PaperVoiceSource, preparePaperAudio } from '@/services/audio/paperAudio';
@@ -54,7 +54,7 @@ export interface ListenVipDeps {
   player?: AudioPlayer;
 }
 
-export class ListenVipPresenter extends PagePresenter<ListenVipState> {
+export class ListenVipPresenter extends PagePresenterBase<ListenVipState> {
   readonly #service: PaperSource;
   readonly #player: AudioPlayer;
   readonly #subscriptions: AudioSubscription[] = [];

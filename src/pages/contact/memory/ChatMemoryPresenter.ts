@@ -4,7 +4,7 @@
 import { BoxNames } from '@/constants/boxNames';
 import { debugLog } from '@/platform/core/debugLog';
 import type { NavContext } from '@/platform/navigator/types';
-import { PagePresenter } from '@/platform/state/PagePresenter';
+import { PagePresenterBase } from '@/platform/state/PagePresenterBase';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import {
   ChatSettingNotifier,
@@ -67,7 +67,7 @@ export const platformMemorySources: MemorySources = {
 /** Characters of a text as the learner counts them (an emoji is one). */
 export const lengthOf = (text: string) => [...text].length;
 
-export class ChatMemoryPresenter extends PagePresenter<ChatMemoryState> {
+export class ChatMemoryPresenter extends PagePresenterBase<ChatMemoryState> {
   readonly #args: ChatMemoryArgs;
   readonly #container: ChatMemoryPresenterOptions['container'];
   readonly #sources: MemorySources;

@@ -6,7 +6,7 @@ import { ContactRoutes } from '@/navigation/ContactRoutes';
 import { debugLog } from '@/platform/core/debugLog';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
-import { PagePresenter } from '@/platform/state/PagePresenter';
+import { PagePresenterBase } from '@/platform/state/PagePresenterBase';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { pollingPauseProvider } from '@/providers/pollingPauseProvider';
@@ -51,7 +51,7 @@ const EXPLORE_TAB = 2;
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-export class PersonPagePresenter extends PagePresenter<PersonPageFields> {
+export class PersonPagePresenter extends PagePresenterBase<PersonPageFields> {
   readonly #ref: ProviderContainer;
   readonly #chatMode: string;
   readonly #services: PersonPageServices;

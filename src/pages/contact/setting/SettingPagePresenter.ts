@@ -7,7 +7,7 @@ import type { SettingArgs } from '@/navigation/ContactRoutes';
 import { debugLog } from '@/platform/core/debugLog';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
-import { PagePresenter } from '@/platform/state/PagePresenter';
+import { PagePresenterBase } from '@/platform/state/PagePresenterBase';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { chatHistoryProvider } from '@/providers/chat/chatHistoryProvider';
 import { chatMemoryProvider } from '@/providers/chat/chatMemoryProvider';
@@ -41,7 +41,7 @@ const BOUND_LIST_POLL_MS = 50;
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-export class SettingPagePresenter extends PagePresenter<SettingPageState> {
+export class SettingPagePresenter extends PagePresenterBase<SettingPageState> {
   readonly args: SettingArgs;
   readonly #container: SettingPagePresenterOptions['container'];
 

@@ -10,7 +10,7 @@ import { discardCopy, filePicker } from '@/platform/filePicker/filePicker';
 import { imagePicker } from '@/platform/images/imagePicker';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
-import { PagePresenter } from '@/platform/state/PagePresenter';
+import { PagePresenterBase } from '@/platform/state/PagePresenterBase';
 import { ImageUtil } from '@/utils/ImageUtil';
 import { WordDialogWidget } from '@/widgets/word/dialogs/WordDialogWidget';
 import { ProgressSimulation } from './progressSimulation';
@@ -67,7 +67,7 @@ const EMPTY_SAMPLE = {
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-export class CreateVotePresenter extends PagePresenter<CreateVoteState> {
+export class CreateVotePresenter extends PagePresenterBase<CreateVoteState> {
   readonly #clone: NonNullable<CreateVoteDeps['clone']>;
   readonly #openTrial: NonNullable<CreateVoteDeps['openTrial']>;
   readonly #showTips: CreateVoteDeps['showTips'];

@@ -10,7 +10,7 @@ import { createAudioPlayer } from '@/platform/audio/audioPlayers';
 import { debugLog } from '@/platform/core/debugLog';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
-import { PagePresenter } from '@/platform/state/PagePresenter';
+import { PagePresenterBase } from '@/platform/state/PagePresenterBase';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { pollingPauseProvider } from '@/providers/pollingPauseProvider';
@@ -59,7 +59,7 @@ export interface IdolSongDeps {
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-export class IdolSongPresenter extends PagePresenter<IdolSongState> {
+export class IdolSongPresenter extends PagePresenterBase<IdolSongState> {
   readonly #ref: ProviderContainer;
   readonly #args: IdolSongArgs;
   readonly #service: CreationService;

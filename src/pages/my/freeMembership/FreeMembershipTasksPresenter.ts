@@ -4,7 +4,7 @@ import { debugLog } from '@/platform/core/debugLog';
 import { type AppLifecycleState, appLifecycle } from '@/platform/lifecycle/appLifecycle';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
-import { PagePresenter } from '@/platform/state/PagePresenter';
+import { PagePresenterBase } from '@/platform/state/PagePresenterBase';
 import type { UserService } from '@/services/account/UserService';
 import type { InAppReviewService } from '@/services/vendors/InAppReviewService';
 
@@ -35,7 +35,7 @@ export function reviewTaskLook(status: number | null): ReviewTaskLook {
   return { label: '去领取', enabled: status === -1 || status === 2 };
 }
 
-export class FreeMembershipTasksPresenter extends PagePresenter<FreeMembershipTasksState> {
+export class FreeMembershipTasksPresenter extends PagePresenterBase<FreeMembershipTasksState> {
   #reviewOpened = false;
   #leftApp = false;
   #unlisten: (() => void) | null = null;

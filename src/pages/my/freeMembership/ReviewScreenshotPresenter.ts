@@ -4,7 +4,7 @@ import type { ReviewRewardStatus } from '@/models/ReviewRewardStatus';
 import { debugLog } from '@/platform/core/debugLog';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
-import { PagePresenter } from '@/platform/state/PagePresenter';
+import { PagePresenterBase } from '@/platform/state/PagePresenterBase';
 import type { UserService } from '@/services/account/UserService';
 import { pickScreenshot, type ScreenshotPick } from '../shared/screenshotPick';
 
@@ -25,7 +25,7 @@ export function isLocked(status: number | null): boolean {
   return status === 0 || status === 1;
 }
 
-export class ReviewScreenshotPresenter extends PagePresenter<ReviewScreenshotState> {
+export class ReviewScreenshotPresenter extends PagePresenterBase<ReviewScreenshotState> {
   constructor(
     context: NavContext,
     private readonly users: ReviewUsers,

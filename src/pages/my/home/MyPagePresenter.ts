@@ -11,7 +11,7 @@ import { debugLog } from '@/platform/core/debugLog';
 import { Clipboard } from '@/platform/device/clipboard';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
-import { PagePresenter } from '@/platform/state/PagePresenter';
+import { PagePresenterBase } from '@/platform/state/PagePresenterBase';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { idolBindInfoProvider } from '@/providers/idolBindInfoProvider';
 import { scoreBalanceProvider } from '@/providers/scoreBalanceProvider';
@@ -74,7 +74,7 @@ function defaultServices(): MyPageServices {
 
 const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-export class MyPagePresenter extends PagePresenter<MyPageState> {
+export class MyPagePresenter extends PagePresenterBase<MyPageState> {
   readonly ref: Pick<ProviderContainer, 'read'>;
   readonly services: MyPageServices;
   #switching = false;

@@ -6,7 +6,7 @@ import { Clipboard } from '@/platform/device/clipboard';
 import { appLifecycle } from '@/platform/lifecycle/appLifecycle';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
-import { PagePresenter } from '@/platform/state/PagePresenter';
+import { PagePresenterBase } from '@/platform/state/PagePresenterBase';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { userInfoProvider, userShareCodeProvider } from '@/providers/userInfoProvider';
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
@@ -91,7 +91,7 @@ export interface InvitationState {
   clearRevision: number;
 }
 
-export class InvitationPresenter extends PagePresenter<InvitationState> {
+export class InvitationPresenter extends PagePresenterBase<InvitationState> {
   #unlisten: (() => void) | null = null;
 
   constructor(

@@ -4,7 +4,7 @@ import { debugLog } from '@/platform/core/debugLog';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
 import { platform } from '@/platform/platformServices';
-import { PagePresenter } from '@/platform/state/PagePresenter';
+import { PagePresenterBase } from '@/platform/state/PagePresenterBase';
 import type { UserService } from '@/services/account/UserService';
 import { pickScreenshot, type ScreenshotPick } from '../shared/screenshotPick';
 
@@ -35,7 +35,7 @@ async function fileExists(path: string): Promise<boolean> {
   }
 }
 
-export class InvitationWritePresenter extends PagePresenter<InvitationWriteState> {
+export class InvitationWritePresenter extends PagePresenterBase<InvitationWriteState> {
   #closeTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(

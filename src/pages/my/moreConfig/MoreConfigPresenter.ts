@@ -3,7 +3,7 @@
 import { debugLog } from '@/platform/core/debugLog';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
-import { PagePresenter } from '@/platform/state/PagePresenter';
+import { PagePresenterBase } from '@/platform/state/PagePresenterBase';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { youthModeProvider } from '@/providers/youthModeProvider';
 import { YouthModeService } from '@/services/account/YouthModeService';
@@ -33,7 +33,7 @@ const defaultServices = (): MoreConfigServices => ({
   deleteAccount,
 });
 
-export class MoreConfigPresenter extends PagePresenter<MoreConfigState> {
+export class MoreConfigPresenter extends PagePresenterBase<MoreConfigState> {
   readonly ref: ProviderContainer;
   readonly services: MoreConfigServices;
 

@@ -7,7 +7,7 @@ import { debugLog } from '@/platform/core/debugLog';
 import { imagePicker } from '@/platform/images/imagePicker';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
-import { PagePresenter } from '@/platform/state/PagePresenter';
+import { PagePresenterBase } from '@/platform/state/PagePresenterBase';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { userInfoProvider } from '@/providers/userInfoProvider';
 import { ImageUtil } from '@/utils/ImageUtil';
@@ -27,7 +27,7 @@ export interface ProfileEditState {
   saving: boolean;
 }
 
-export class ProfileEditPresenter extends PagePresenter<ProfileEditState> {
+export class ProfileEditPresenter extends PagePresenterBase<ProfileEditState> {
   constructor(
     context: NavContext,
     private readonly container: ProviderContainer,

@@ -6,7 +6,7 @@ import { parseUserAnswer } from '@/models/listen/userAnswer';
 import { MyRoutes } from '@/navigation/MyRoutes';
 import { debugLog } from '@/platform/core/debugLog';
 import type { NavContext } from '@/platform/navigator/types';
-import { PagePresenter } from '@/platform/state/PagePresenter';
+import { PagePresenterBase } from '@/platform/state/PagePresenterBase';
 import { sendUnsentListenRecords } from '@/services/listen/listenRecordOutbox';
 import { HttpUtil } from '@/utils/HttpUtil';
 import { isJsonMap } from '@/utils/json/readers';
@@ -29,7 +29,7 @@ export const initialListenRecordState: ListenRecordState = {
   records: null,
 };
 
-export class ListenRecordPresenter extends PagePresenter<ListenRecordState> {
+export class ListenRecordPresenter extends PagePresenterBase<ListenRecordState> {
   constructor(context: NavContext) {
     super(initialListenRecordState, context);
   }

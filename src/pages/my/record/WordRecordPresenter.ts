@@ -5,7 +5,7 @@ import type { WordRecordItem, WordRecordModel } from '@/models/word/WordRecordMo
 import { type BookPageOptions, bookWordService } from '@/pages/word/personalized/bookPageServices';
 import { HiddenWords, openWordDetail } from '@/pages/word/personalized/personalWordLists';
 import { HapticFeedback } from '@/platform/device/haptics';
-import { PagePresenter } from '@/platform/state/PagePresenter';
+import { PagePresenterBase } from '@/platform/state/PagePresenterBase';
 import type { Ref } from '@/platform/state/providers';
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
 import type { WordService } from '@/services/word/WordService';
@@ -73,7 +73,7 @@ export function allMeaningsShown(state: WordRecordState): boolean {
   return any;
 }
 
-export class WordRecordPresenter extends PagePresenter<WordRecordState> {
+export class WordRecordPresenter extends PagePresenterBase<WordRecordState> {
   readonly #ref: Pick<Ref, 'read'>;
   readonly #service: WordService;
   readonly #hidden: HiddenWords;

@@ -7,7 +7,7 @@ import { AppRoutes, type TutorialArgs } from '@/navigation/AppRoutes';
 import { debugLog } from '@/platform/core/debugLog';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
-import { PagePresenter } from '@/platform/state/PagePresenter';
+import { PagePresenterBase } from '@/platform/state/PagePresenterBase';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import {
   encourageAudioLaunchProvider,
@@ -86,7 +86,7 @@ const askRetryDialog: AskRetry = async (context, what) =>
 const LOG = '[Tutorial]';
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-export class TutorialPagePresenter extends PagePresenter<TutorialFields> {
+export class TutorialPagePresenter extends PagePresenterBase<TutorialFields> {
   readonly #ref: ProviderContainer;
   readonly #services: TutorialServices;
   readonly #login: TutorialArgs;

@@ -8,7 +8,7 @@ import type { BookWordListArgs } from '@/navigation/WordRoutes';
 import { debugLog } from '@/platform/core/debugLog';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
-import { PagePresenter } from '@/platform/state/PagePresenter';
+import { PagePresenterBase } from '@/platform/state/PagePresenterBase';
 import type { Ref } from '@/platform/state/providers';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
@@ -46,7 +46,7 @@ export interface BookWordListPresenterOptions {
   extentAfter?: () => number | null;
 }
 
-export class BookWordListPresenter extends PagePresenter<BookWordListState> {
+export class BookWordListPresenter extends PagePresenterBase<BookWordListState> {
   readonly #args: BookWordListArgs;
   readonly #ref: Pick<Ref, 'read'>;
   readonly #wordService: WordService;

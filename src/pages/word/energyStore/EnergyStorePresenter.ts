@@ -6,7 +6,7 @@ import { memberOf } from '@/models/word/wordJson';
 import { debugLog } from '@/platform/core/debugLog';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
-import { PagePresenter } from '@/platform/state/PagePresenter';
+import { PagePresenterBase } from '@/platform/state/PagePresenterBase';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { scoreBalanceProvider } from '@/providers/scoreBalanceProvider';
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
@@ -25,7 +25,7 @@ export interface EnergyStoreState {
 
 export type FishExchange = Pick<WordService, 'buyWordLimit'>;
 
-export class EnergyStorePresenter extends PagePresenter<EnergyStoreState> {
+export class EnergyStorePresenter extends PagePresenterBase<EnergyStoreState> {
   constructor(
     context: NavContext,
     private readonly container: ProviderContainer,

@@ -6,7 +6,7 @@ import { WordRoutes } from '@/navigation/WordRoutes';
 import { clock } from '@/platform/core/clock';
 import { debugLog } from '@/platform/core/debugLog';
 import type { NavContext } from '@/platform/navigator/types';
-import { PagePresenter } from '@/platform/state/PagePresenter';
+import { PagePresenterBase } from '@/platform/state/PagePresenterBase';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { userInfoProvider } from '@/providers/userInfoProvider';
@@ -70,7 +70,7 @@ export function todaySessionOf(
   );
 }
 
-export class WordLessonPagePresenter extends PagePresenter<WordLessonPageState> {
+export class WordLessonPagePresenter extends PagePresenterBase<WordLessonPageState> {
   readonly #lessonService = new WordLessonService();
   #autoStarted = false;
   #acting = false;

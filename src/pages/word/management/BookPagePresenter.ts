@@ -8,7 +8,7 @@ import type { UserWordBindInfo } from '@/models/word/UserWordBindInfo';
 import { debugLog } from '@/platform/core/debugLog';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
-import { PagePresenter } from '@/platform/state/PagePresenter';
+import { PagePresenterBase } from '@/platform/state/PagePresenterBase';
 import type { Ref } from '@/platform/state/providers';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
 import type { CustomBook } from '@/services/word/WordBookOperations';
@@ -59,7 +59,7 @@ export interface BookPagePresenterOptions {
   wordService?: WordService;
 }
 
-export class BookPagePresenter extends PagePresenter<BookPageState> {
+export class BookPagePresenter extends PagePresenterBase<BookPageState> {
   readonly #onBookBound: ((record: UserWordBindInfo) => void) | null;
   readonly #ref: Pick<Ref, 'read'>;
   readonly #wordService: WordService;

@@ -8,7 +8,7 @@ import { clock } from '@/platform/core/clock';
 import { debugLog } from '@/platform/core/debugLog';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
-import { PagePresenter } from '@/platform/state/PagePresenter';
+import { PagePresenterBase } from '@/platform/state/PagePresenterBase';
 import type { Ref } from '@/platform/state/providers';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
 import type { CustomBook } from '@/services/word/WordBookOperations';
@@ -63,7 +63,7 @@ export interface PlanEditPresenterOptions {
   wordService?: WordService;
 }
 
-export class PlanEditPresenter extends PagePresenter<PlanEditState> {
+export class PlanEditPresenter extends PagePresenterBase<PlanEditState> {
   readonly #args: PlanEditArgs;
   readonly #ref: Pick<Ref, 'read'>;
   readonly #wordService: WordService;

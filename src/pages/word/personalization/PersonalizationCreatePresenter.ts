@@ -5,7 +5,7 @@ import { createAudioPlayer } from '@/platform/audio/audioPlayers';
 import { debugLog } from '@/platform/core/debugLog';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
-import { PagePresenter } from '@/platform/state/PagePresenter';
+import { PagePresenterBase } from '@/platform/state/PagePresenterBase';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { currentIdolIdProvider, currentIdolVoiceIdProvider } from '@/providers/idolBindInfoProvider';
 import type { SessionTicket } from '@/services/account/SessionTicket';
@@ -67,7 +67,7 @@ export interface CreateState {
   playing: boolean;
 }
 
-export class PersonalizationCreatePresenter extends PagePresenter<CreateState> {
+export class PersonalizationCreatePresenter extends PagePresenterBase<CreateState> {
   readonly configType: number;
   readonly #container: ProviderContainer;
   readonly #player: AudioPlayer;

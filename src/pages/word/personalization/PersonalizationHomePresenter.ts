@@ -5,7 +5,7 @@ import { debugLog } from '@/platform/core/debugLog';
 import { whenIdle } from '@/platform/lifecycle/idle';
 import type { KeptLayer } from '@/platform/navigator/keptReady';
 import type { NavContext } from '@/platform/navigator/types';
-import { PagePresenter } from '@/platform/state/PagePresenter';
+import { PagePresenterBase } from '@/platform/state/PagePresenterBase';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { currentIdolIdProvider } from '@/providers/idolBindInfoProvider';
 import type { JsonMap } from '@/utils/json/readers';
@@ -21,7 +21,7 @@ import {
 
 const COMPANION_DEFAULTS = [-3, -4];
 
-export class PersonalizationHomePresenter extends PagePresenter<JsonMap[]> {
+export class PersonalizationHomePresenter extends PagePresenterBase<JsonMap[]> {
   readonly #container: ProviderContainer;
   readonly #openCompanionPage: (configType: number) => Promise<unknown>;
   readonly #opening = new OneAtATime();

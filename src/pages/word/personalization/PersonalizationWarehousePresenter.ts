@@ -8,7 +8,7 @@ import { debugLog } from '@/platform/core/debugLog';
 import { whenEntranceFinished, whenShown } from '@/platform/navigator/hooks';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
-import { PagePresenter } from '@/platform/state/PagePresenter';
+import { PagePresenterBase } from '@/platform/state/PagePresenterBase';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { currentIdolIdProvider } from '@/providers/idolBindInfoProvider';
 import { AudioUtil } from '@/services/audio/AudioUtil';
@@ -57,7 +57,7 @@ const SELECT_TEXTS: Partial<Record<ChoosableSlot, { done: string; failed: string
   encourage: { done: '鼓励音频设置成功', failed: '设置鼓励音频失败' },
 };
 
-export class PersonalizationWarehousePresenter extends PagePresenter<WarehouseState> {
+export class PersonalizationWarehousePresenter extends PagePresenterBase<WarehouseState> {
   readonly configType: number;
   readonly #container: ProviderContainer;
   // The preview's player is made at the first preview, not with the page: its audio element and listeners

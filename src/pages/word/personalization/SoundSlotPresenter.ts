@@ -5,7 +5,7 @@ import { WordRoutes } from '@/navigation/WordRoutes';
 import { debugLog } from '@/platform/core/debugLog';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
-import { PagePresenter } from '@/platform/state/PagePresenter';
+import { PagePresenterBase } from '@/platform/state/PagePresenterBase';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import type { StateNotifierProvider } from '@/platform/state/providers';
 import { simpleAudioProvider } from '@/providers/audio/simpleAudioProvider';
@@ -83,7 +83,7 @@ export interface SoundSlotState {
   selectedText: string;
 }
 
-export class SoundSlotPresenter extends PagePresenter<SoundSlotState> {
+export class SoundSlotPresenter extends PagePresenterBase<SoundSlotState> {
   readonly spec: SoundSlotSpec;
   readonly #container: ProviderContainer;
   /** A default choice is on its way: another tap waits for it to end. */

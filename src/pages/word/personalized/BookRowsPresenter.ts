@@ -1,13 +1,13 @@
 // What the favourites, confirm and editor page states share: the word service, the folded-open rows, whether
 // the page is still shown, and (where a row swipes to its bin) the one row swiped open.
-import { PagePresenter } from '@/platform/state/PagePresenter';
+import { PagePresenterBase } from '@/platform/state/PagePresenterBase';
 import type { WordService } from '@/services/word/WordService';
 import { ActiveSwipeNotifier } from '@/widgets/SwipeToDeleteItem';
 import { type ExpandedRows, toggleExpandedRow } from '@/widgets/word/expandableRow/expandedRows';
 import type { BookWordRowsProps } from './BookWordRows';
 import { type BookPageOptions, bookWordService } from './bookPageServices';
 
-export abstract class BookRowsPresenter<S extends { rows: ExpandedRows }> extends PagePresenter<S> {
+export abstract class BookRowsPresenter<S extends { rows: ExpandedRows }> extends PagePresenterBase<S> {
   protected readonly service: WordService;
 
   constructor(initial: S, { context, wordService }: BookPageOptions) {

@@ -4,7 +4,7 @@
 import { type PersonalizedWordCreateArgs, WordRoutes } from '@/navigation/WordRoutes';
 import { nextUrgentTask } from '@/platform/core/nextTask';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
-import { PagePresenter } from '@/platform/state/PagePresenter';
+import { PagePresenterBase } from '@/platform/state/PagePresenterBase';
 import type { Ref } from '@/platform/state/providers';
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
 import type { WordService } from '@/services/word/WordService';
@@ -54,7 +54,7 @@ export function matchLines(
   return { matched, found, notFound: entries.length - found };
 }
 
-export class PersonalizedWordCreatePresenter extends PagePresenter<PersonalizedWordCreateState> {
+export class PersonalizedWordCreatePresenter extends PagePresenterBase<PersonalizedWordCreateState> {
   readonly #args: PersonalizedWordCreateArgs;
   readonly #ref: Pick<Ref, 'read'>;
   readonly #service: WordService;

@@ -5,7 +5,7 @@
 import { WordRoutes } from '@/navigation/WordRoutes';
 import { debugLog } from '@/platform/core/debugLog';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
-import { PagePresenter } from '@/platform/state/PagePresenter';
+import { PagePresenterBase } from '@/platform/state/PagePresenterBase';
 import type { Ref } from '@/platform/state/providers';
 import { studyPlanProvider } from '@/providers/word/studyPlanProvider';
 import { CURRENT_BOOK_LEARNING } from '@/services/word/WordBookOperations';
@@ -45,7 +45,7 @@ export interface HubDialogs {
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-export class PersonalizedWordListPresenter extends PagePresenter<PersonalizedWordListState> {
+export class PersonalizedWordListPresenter extends PagePresenterBase<PersonalizedWordListState> {
   readonly #ref: Pick<Ref, 'read'>;
   readonly #service: WordService;
   readonly #dialogs: HubDialogs;

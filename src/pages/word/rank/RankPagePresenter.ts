@@ -6,7 +6,7 @@ import type { DailyTaskModel } from '@/models/DailyTaskModel';
 import { debugLog } from '@/platform/core/debugLog';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
-import { PagePresenter } from '@/platform/state/PagePresenter';
+import { PagePresenterBase } from '@/platform/state/PagePresenterBase';
 import type { ProviderContainer } from '@/platform/state/ProviderContainer';
 import { scoreBalanceProvider } from '@/providers/scoreBalanceProvider';
 import { userShareCodeProvider } from '@/providers/userInfoProvider';
@@ -96,7 +96,7 @@ const RULES = [
 
 const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-export class RankPagePresenter extends PagePresenter<RankPageState> {
+export class RankPagePresenter extends PagePresenterBase<RankPageState> {
   readonly ref: RankPageRef;
   readonly services: RankPageServices;
   /** Raised by every confirmed claim: a load that started before one does not replace what it showed. */

@@ -8,7 +8,7 @@ import { debugLog } from '@/platform/core/debugLog';
 import { loadInIdlePieces } from '@/platform/lifecycle/idlePieces';
 import { showBottomSnackBar } from '@/platform/navigator/bottomSnackBar';
 import type { NavContext } from '@/platform/navigator/types';
-import { PagePresenter } from '@/platform/state/PagePresenter';
+import { PagePresenterBase } from '@/platform/state/PagePresenterBase';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
 import { type WordEntry, WordUtils } from '@/utils/word/WordUtils';
@@ -67,7 +67,7 @@ export function wordMeaning(hit: WordEntry): string | null {
 
 export const wordContent = (hit: WordEntry): string => (typeof hit.content === 'string' ? hit.content : '');
 
-export class SearchWordPresenter extends PagePresenter<SearchWordState> {
+export class SearchWordPresenter extends PagePresenterBase<SearchWordState> {
   readonly #ref: StateReader;
   readonly #words: SearchWordSource;
   #detailLoads: readonly (() => Promise<unknown>)[] | null;

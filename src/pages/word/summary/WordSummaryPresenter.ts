@@ -7,7 +7,7 @@ import { WordRoutes, type WordSummaryArgs } from '@/navigation/WordRoutes';
 import { debugLog } from '@/platform/core/debugLog';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
-import { PagePresenter } from '@/platform/state/PagePresenter';
+import { PagePresenterBase } from '@/platform/state/PagePresenterBase';
 import type { Ref } from '@/platform/state/providers';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { userInfoProvider, userShareCodeProvider } from '@/providers/userInfoProvider';
@@ -75,7 +75,7 @@ export interface WordSummaryPresenterOptions {
   userService?: UserService;
 }
 
-export class WordSummaryPresenter extends PagePresenter<WordSummaryState> {
+export class WordSummaryPresenter extends PagePresenterBase<WordSummaryState> {
   readonly #args: WordSummaryArgs;
   readonly #ref: Pick<Ref, 'read'>;
   readonly #wordService: WordService;

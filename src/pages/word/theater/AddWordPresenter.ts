@@ -4,7 +4,7 @@ import { debugLog } from '@/platform/core/debugLog';
 import { shuffle } from '@/platform/core/random';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
-import { PagePresenter } from '@/platform/state/PagePresenter';
+import { PagePresenterBase } from '@/platform/state/PagePresenterBase';
 import type { WordEntry } from '@/utils/word/wordLists';
 import { entryContent } from './theaterWords';
 
@@ -29,7 +29,7 @@ export interface AddWordDeps {
   hasClockedInToday: () => Promise<boolean>;
 }
 
-export class AddWordPresenter extends PagePresenter<AddWordState> {
+export class AddWordPresenter extends PagePresenterBase<AddWordState> {
   readonly locked: ReadonlySet<string>;
   readonly #spellWordIds: readonly number[];
   readonly #deps: AddWordDeps;

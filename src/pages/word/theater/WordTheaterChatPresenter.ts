@@ -11,7 +11,7 @@ import { debugLog } from '@/platform/core/debugLog';
 import { afterNextPaint } from '@/platform/display/frameBatch';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
-import { PagePresenter } from '@/platform/state/PagePresenter';
+import { PagePresenterBase } from '@/platform/state/PagePresenterBase';
 import { AuthStorageService } from '@/services/account/AuthStorageService';
 import { SessionTicket } from '@/services/account/SessionTicket';
 import { AIService } from '@/services/ai/AIService';
@@ -99,7 +99,7 @@ export interface WordTheaterChatDeps {
 
 const defaultWait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-export class WordTheaterChatPresenter extends PagePresenter<WordTheaterChatState> {
+export class WordTheaterChatPresenter extends PagePresenterBase<WordTheaterChatState> {
   readonly args: WordTheaterChatArgs;
   readonly #service: Pick<WordTheaterService, 'sendTurn'>;
   readonly #translate: (text: string) => Promise<string>;

@@ -7,7 +7,7 @@ import type { WordTheaterSession } from '@/models/word/WordTheaterSession';
 import { debugLog } from '@/platform/core/debugLog';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
-import { PagePresenter } from '@/platform/state/PagePresenter';
+import { PagePresenterBase } from '@/platform/state/PagePresenterBase';
 import { type StoredPlay, WordTheaterDocuments } from '@/services/word/WordTheaterDocuments';
 import { SERVER_OFFSET_MINUTES } from '@/utils/isoDateTime';
 import { allTasksCompleted, isAwaitingReply, userMessageCount } from './WordTheaterChatPresenter';
@@ -124,7 +124,7 @@ export interface WordTheaterHistoryDeps {
   markDeleted: (playId: string) => Promise<void>;
 }
 
-export class WordTheaterHistoryPresenter extends PagePresenter<WordTheaterHistoryState> {
+export class WordTheaterHistoryPresenter extends PagePresenterBase<WordTheaterHistoryState> {
   readonly #deps: WordTheaterHistoryDeps;
 
   constructor(context: NavContext, deps: WordTheaterHistoryDeps) {

@@ -5,7 +5,7 @@ import type { WordTheaterInitResult } from '@/models/word/wordTheaterModels';
 import type { WordTheaterLoadingArgs } from '@/navigation/WordRoutes';
 import { debugLog } from '@/platform/core/debugLog';
 import type { NavContext } from '@/platform/navigator/types';
-import { PagePresenter } from '@/platform/state/PagePresenter';
+import { PagePresenterBase } from '@/platform/state/PagePresenterBase';
 import { WordTheaterDocuments } from '@/services/word/WordTheaterDocuments';
 import type { WordTheaterService } from '@/services/word/WordTheaterService';
 import type { WordEntry } from '@/utils/word/wordLists';
@@ -35,7 +35,7 @@ export interface WordTheaterLoadingDeps {
 
 const defaultWait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-export class WordTheaterLoadingPresenter extends PagePresenter<WordTheaterLoadingState> {
+export class WordTheaterLoadingPresenter extends PagePresenterBase<WordTheaterLoadingState> {
   readonly #args: WordTheaterLoadingArgs;
   readonly #deps: WordTheaterLoadingDeps;
   #timer: ReturnType<typeof setInterval> | null = null;

@@ -5,7 +5,7 @@ import type { WordTheaterArgs, WordTheaterLoadingArgs } from '@/navigation/WordR
 import { debugLog } from '@/platform/core/debugLog';
 import { SnackBarUtil } from '@/platform/navigator/SnackBarUtil';
 import type { NavContext } from '@/platform/navigator/types';
-import { PagePresenter } from '@/platform/state/PagePresenter';
+import { PagePresenterBase } from '@/platform/state/PagePresenterBase';
 import { MAX_WORDS } from './AddWordPresenter';
 
 export const RELATIONSHIP_PRESETS = ['妹妹', '死敌', '粉丝', '同学'] as const;
@@ -43,7 +43,7 @@ export function plotFailureText(error: unknown): string {
   return '生成失败';
 }
 
-export class WordTheaterSetupPresenter extends PagePresenter<WordTheaterSetupState> {
+export class WordTheaterSetupPresenter extends PagePresenterBase<WordTheaterSetupState> {
   readonly args: WordTheaterArgs;
   readonly persona: string;
   readonly difficulty: string;

@@ -17,7 +17,7 @@ import { createAudioPlayer } from '@/platform/audio/audioPlayers';
 import { debugLog } from '@/platform/core/debugLog';
 import { whenEntranceFinished } from '@/platform/navigator/hooks';
 import type { NavContext } from '@/platform/navigator/types';
-import { PagePresenter } from '@/platform/state/PagePresenter';
+import { PagePresenterBase } from '@/platform/state/PagePresenterBase';
 import { teacherInfoProvider } from '@/providers/teacherInfoProvider';
 import { wordBindInfoProvider } from '@/providers/word/studyPlanProvider';
 import { HiveStorageService } from '@/services/account/HiveStorageService';
@@ -88,7 +88,7 @@ interface PageAudio {
   configured: Promise<void>;
 }
 
-export class WordDetailPresenter extends PagePresenter<WordDetailState> {
+export class WordDetailPresenter extends PagePresenterBase<WordDetailState> {
   readonly args: WordDetailArgs;
   readonly #ref: StateReader;
   readonly #wordService: WordService;

@@ -3,7 +3,7 @@
 import type { NavContext } from '@/platform/navigator/types';
 import { StateNotifier } from './StateNotifier';
 
-export abstract class PagePresenter<S> extends StateNotifier<S> {
+export abstract class PagePresenterBase<S> extends StateNotifier<S> {
   constructor(
     initial: S,
     readonly context: NavContext,
