@@ -1,5 +1,5 @@
-// A page's state class: the page it drives, whether that page is still shown (a late answer for a closed
-// page changes nothing and shows nothing), and a state patch that is dropped once the presenter is disposed.
+// A page's state class: the page it drives, and whether that page is still shown (a late answer for a
+// closed page changes nothing and shows nothing).
 import type { NavContext } from '@/platform/navigator/types';
 import { StateNotifier } from './StateNotifier';
 
@@ -13,9 +13,5 @@ export abstract class PagePresenterBase<S> extends StateNotifier<S> {
 
   get shown(): boolean {
     return this.mounted && this.context.isMounted();
-  }
-
-  protected update(changes: Partial<S>): void {
-    if (this.mounted) this.setState({ ...this.state, ...changes });
   }
 }

@@ -19,7 +19,7 @@ class CounterNotifier extends StateNotifier<CounterState> {
     this.state = { ...this.state, count: this.state.count + 1 };
   }
   rename(label: string): void {
-    this.setState({ ...this.state, label });
+    this.update({ label });
   }
   keep(): void {
     this.setState(this.state);
@@ -31,20 +31,23 @@ const flushMicrotasks = () => act(async () => {});
 afterEach(() => cleanup());
 
 describe('StateNotifier', () => {
-  it('replaces its state whole, tells listeners of real changes only, and ignores writes after dispose', () => {
+  it('replaces or patches its state, tells listeners of real changes only, and ignores writes after dispose', () => {
     const notifier = new CounterNotifier();
     const seen: number[] = [];
     notifier.addListener((s) => seen.push(s.count));
     notifier.increment();
     notifier.keep();
     notifier.increment();
-    expect(seen).toEqual([0, 1, 2]);
+    notifier.rename('renamed');
+    expect(seen).toEqual([0, 1, 2, 2]);
+    expect(notifier.state).toEqual({ count: 2, label: 'renamed' });
 
     notifier.dispose();
     expect(notifier.mounted).toBe(false);
     notifier.increment();
-    expect(notifier.state.count).toBe(2);
-    expect(seen).toEqual([0, 1, 2]);
+    notifier.rename('late');
+    expect(notifier.state).toEqual({ count: 2, label: 'renamed' });
+    expect(seen).toEqual([0, 1, 2, 2]);
   });
 
   it('keeps telling the other listeners when one of them throws', () => {

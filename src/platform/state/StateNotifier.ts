@@ -33,6 +33,11 @@ export abstract class StateNotifier<S> {
     this.#store.setState({ value: next }, true);
   }
 
+  /** Patches an object state; dropped once the notifier is disposed (a late answer changes nothing). */
+  protected update(changes: Partial<S>): void {
+    if (this.#mounted) this.setState({ ...this.state, ...changes });
+  }
+
   get mounted(): boolean {
     return this.#mounted;
   }

@@ -28,33 +28,29 @@ export class GoodsDetailsPresenter extends StateNotifier<GoodsDetailsState> {
     super({ records: [], overview: null, loading: true, error: null, filter: 0, revision: 0 });
   }
 
-  #update(changes: Partial<GoodsDetailsState>): void {
-    if (this.mounted) this.setState({ ...this.state, ...changes });
-  }
-
   start(): void {
     void this.loadBill();
   }
 
   selectFilter(filter: BillFilter): void {
-    this.#update({ filter });
+    this.update({ filter });
   }
 
   /** Only the newest load is shown: an older one that ends later is dropped. */
   async loadBill(): Promise<void> {
     const load = ++this.#loads;
-    this.#update({ loading: true, error: null });
+    this.update({ loading: true, error: null });
     try {
       const [overview, bill] = await Promise.all([
         this.source.getScoreOverview(),
         this.source.getTransactions(),
       ]);
       if (load !== this.#loads) return;
-      this.#update({ overview, records: bill.data.slice(0, BILL_ROW_LIMIT), loading: false });
+      this.update({ overview, records: bill.data.slice(0, BILL_ROW_LIMIT), loading: false });
     } catch (error) {
       debugLog('[GoodsDetails] bill load failed', String(error));
       if (load !== this.#loads) return;
-      this.#update({ overview: null, error: BILL_LOAD_FAILED, loading: false });
+      this.update({ overview: null, error: BILL_LOAD_FAILED, loading: false });
     }
   }
 
@@ -65,6 +61,6 @@ export class GoodsDetailsPresenter extends StateNotifier<GoodsDetailsState> {
 
   /** A reminder tapped after its last batch lapsed draws the bill again, which drops the notice. */
   redraw(): void {
-    this.#update({ revision: this.state.revision + 1 });
+    this.update({ revision: this.state.revision + 1 });
   }
 }

@@ -34,39 +34,35 @@ export class ChatMailPresenter extends StateNotifier<ChatMailState> {
     });
   }
 
-  #update(changes: Partial<ChatMailState>): void {
-    if (this.mounted) this.setState({ ...this.state, ...changes });
-  }
-
   start(): void {
     void this.loadHistory();
   }
 
   showTab(tab: 0 | 1): void {
-    this.#update({ tab });
+    this.update({ tab });
   }
 
   selectChip(chip: number): void {
-    if (chip >= 0 && chip < FEEDBACK_CHIPS.length) this.#update({ chip });
+    if (chip >= 0 && chip < FEEDBACK_CHIPS.length) this.update({ chip });
   }
 
   setDescription(description: string): void {
-    this.#update({ description, error: null });
+    this.update({ description, error: null });
   }
 
   setContact(contact: string): void {
-    this.#update({ contact });
+    this.update({ contact });
   }
 
   async submit(): Promise<void> {
     if (this.state.submitting) return;
     const error = feedbackDescriptionError(this.state.description);
     if (error) {
-      this.#update({ error });
+      this.update({ error });
       return;
     }
     const chip = FEEDBACK_CHIPS[this.state.chip];
-    this.#update({ submitting: true });
+    this.update({ submitting: true });
     let sent = false;
     try {
       sent = await this.service.submitFeedback({
@@ -81,24 +77,24 @@ export class ChatMailPresenter extends StateNotifier<ChatMailState> {
     if (!this.mounted) return;
     if (sent) {
       SnackBarUtil.showSuccess(null, '反馈提交成功！我们会尽快处理您的反馈。');
-      this.#update({ description: '', contact: '', chip: 0, error: null, submitting: false });
+      this.update({ description: '', contact: '', chip: 0, error: null, submitting: false });
       void this.loadHistory();
     } else {
       SnackBarUtil.showError(null, '提交失败');
-      this.#update({ submitting: false });
+      this.update({ submitting: false });
     }
   }
 
   async loadHistory(): Promise<void> {
     if (this.state.loading) return;
-    this.#update({ loading: true });
+    this.update({ loading: true });
     try {
       const records = await this.service.getFeedbackByCurrentUser();
-      this.#update({ history: sortFeedbackHistory(records), loading: false });
+      this.update({ history: sortFeedbackHistory(records), loading: false });
     } catch (failure) {
       debugLog('[ChatMailPage] history failed:', failure instanceof Error ? failure.message : failure);
       if (!this.mounted) return;
-      this.#update({ loading: false });
+      this.update({ loading: false });
       SnackBarUtil.showError(null, '获取反馈记录失败');
     }
   }

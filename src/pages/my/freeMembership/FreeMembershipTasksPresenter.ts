@@ -71,7 +71,7 @@ export class FreeMembershipTasksPresenter extends PagePresenterBase<FreeMembersh
 
   async loadReviewStatus(): Promise<void> {
     const status = await this.users.getReviewRewardStatus().catch(() => null);
-    if (status && this.mounted) this.setState({ ...this.state, reviewStatus: status.status });
+    if (status) this.update({ reviewStatus: status.status });
   }
 
   async openReviewTask(): Promise<void> {

@@ -76,7 +76,7 @@ export class InvitationWritePresenter extends PagePresenterBase<InvitationWriteS
     this.setState({ ...this.state, submitting: true });
     if (!(await fileExists(screenshot))) {
       if (this.shown) SnackBarUtil.showWarning(this.context, WRITE_TEXTS.staleScreenshot);
-      if (this.mounted) this.setState({ ...this.state, submitting: false });
+      this.update({ submitting: false });
       return;
     }
     let submitted = false;
@@ -94,7 +94,7 @@ export class InvitationWritePresenter extends PagePresenterBase<InvitationWriteS
       debugLog('[InvitationWrite] 提交失败', error);
       if (this.shown) SnackBarUtil.showError(this.context, WRITE_TEXTS.thrown);
     }
-    if (this.mounted) this.setState({ ...this.state, submitting: false, submitted });
+    this.update({ submitting: false, submitted });
   }
 
   /** Closes this page only, and only while it is still there. */

@@ -111,16 +111,12 @@ export class RealNameVerificationPresenter extends StateNotifier<RealNameState> 
     return this.args.isReadOnly || this.state.verifiedName !== null;
   }
 
-  #update(changes: Partial<RealNameState>): void {
-    if (this.mounted) this.setState({ ...this.state, ...changes });
-  }
-
   setName(name: string): void {
-    if (!this.locked) this.#update({ name });
+    if (!this.locked) this.update({ name });
   }
 
   setIdCard(idCard: string): void {
-    if (!this.locked) this.#update({ idCard: filterIdCardInput(idCard) });
+    if (!this.locked) this.update({ idCard: filterIdCardInput(idCard) });
   }
 
   async submit(): Promise<void> {
@@ -140,7 +136,7 @@ export class RealNameVerificationPresenter extends StateNotifier<RealNameState> 
       SnackBarUtil.showError(null, error);
       return;
     }
-    this.#update({ submitting: true });
+    this.update({ submitting: true });
     const ticket = new SessionTicket(AuthStorageService());
     try {
       const reply = await this.http.post('/identity/verify', { data: { realName: name, idCard } });
@@ -155,7 +151,7 @@ export class RealNameVerificationPresenter extends StateNotifier<RealNameState> 
         if (outcome.success) {
           SnackBarUtil.showSuccess(null, VERIFIED_MESSAGE);
           const verifiedName = outcome.realName ?? name;
-          this.#update({ verifiedName, name: verifiedName, idCard: outcome.idCardMask ?? idCard });
+          this.update({ verifiedName, name: verifiedName, idCard: outcome.idCardMask ?? idCard });
         } else {
           SnackBarUtil.showError(null, outcome.message);
         }
@@ -167,7 +163,7 @@ export class RealNameVerificationPresenter extends StateNotifier<RealNameState> 
       );
       if (this.mounted) SnackBarUtil.showError(null, RETRY_LATER);
     }
-    this.#update({ submitting: false });
+    this.update({ submitting: false });
   }
 
   async #storeFlags(ticket: SessionTicket, verified: boolean, adult: boolean): Promise<void> {

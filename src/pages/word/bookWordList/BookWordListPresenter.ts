@@ -81,7 +81,7 @@ export class BookWordListPresenter extends PagePresenterBase<BookWordListState> 
   }
 
   #update(changes: Partial<BookWordListState>): void {
-    if (this.shown) this.setState({ ...this.state, ...changes });
+    if (this.shown) this.update(changes);
   }
 
   start(): void {

@@ -103,7 +103,7 @@ export class WordPagePresenter extends StateNotifier<WordPageFields> {
 
   /** Changes fields in one rebuild, only while the tab is shown. */
   update(changes: Partial<WordPageFields>): void {
-    if (this.isMounted()) this.setState({ ...this.state, ...changes });
+    if (this.isMounted()) super.update(changes);
   }
 
   /** The bound book's word type, 0 (English) while none is known. */

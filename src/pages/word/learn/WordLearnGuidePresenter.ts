@@ -82,10 +82,6 @@ export class WordLearnGuidePresenter extends StateNotifier<WordLearnGuideState> 
     return this.mounted && this.#host.isMounted();
   }
 
-  #set(changes: Partial<WordLearnGuideState>): void {
-    if (this.mounted) this.setState({ ...this.state, ...changes });
-  }
-
   /** After a plan load that left words to learn: shows the settings-button guide once the button is laid out. */
   async maybeShowMoreVertGuide(findSettingsButton: () => GuideRect | null): Promise<void> {
     try {
@@ -100,7 +96,7 @@ export class WordLearnGuidePresenter extends StateNotifier<WordLearnGuideState> 
   #prepareMoreVertGuide(findSettingsButton: () => GuideRect | null): void {
     try {
       const rect = findSettingsButton();
-      if (rect && this.#isAlive()) this.#set({ moreVertRect: rect, showMoreVertGuide: true });
+      if (rect && this.#isAlive()) this.update({ moreVertRect: rect, showMoreVertGuide: true });
     } catch (error) {
       debugLog(`[MoreVertGuide] Error: ${error}`);
     }
@@ -108,7 +104,7 @@ export class WordLearnGuidePresenter extends StateNotifier<WordLearnGuideState> 
 
   /** Hidden at once; the flag is written afterwards, and a failed write only means it shows again later. */
   async dismissMoreVertGuide(): Promise<void> {
-    this.#set({ showMoreVertGuide: false });
+    this.update({ showMoreVertGuide: false });
     try {
       await this.#flags.markShown(MORE_VERT_GUIDE_SHOWN_KEY);
     } catch {
@@ -121,14 +117,14 @@ export class WordLearnGuidePresenter extends StateNotifier<WordLearnGuideState> 
     if (this.#guideIsOn() || !this.#isAlive()) return;
     try {
       const shown = await this.#flags.read(OPTION_DETAIL_GUIDE_SHOWN_KEY);
-      if (!shown && this.#isAlive() && !this.#guideIsOn()) this.#set({ showOptionDetailGuide: true });
+      if (!shown && this.#isAlive() && !this.#guideIsOn()) this.update({ showOptionDetailGuide: true });
     } catch {
       // no guide this time
     }
   }
 
   async dismissOptionDetailGuide(): Promise<void> {
-    this.#set({ showOptionDetailGuide: false });
+    this.update({ showOptionDetailGuide: false });
     try {
       await this.#flags.markShown(OPTION_DETAIL_GUIDE_SHOWN_KEY);
     } catch {

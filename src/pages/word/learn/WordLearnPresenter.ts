@@ -198,8 +198,7 @@ export class WordLearnPresenter extends StateNotifier<WordLearnState> {
   }
 
   #set(changes: Partial<WordLearnState>): void {
-    if (this.#isDisposed) return;
-    this.setState({ ...this.state, ...changes });
+    if (!this.#isDisposed) this.update(changes);
   }
 
   #setCard(changes: Partial<WordLearnCardState>): void {

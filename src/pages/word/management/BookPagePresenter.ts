@@ -83,7 +83,7 @@ export class BookPagePresenter extends PagePresenterBase<BookPageState> {
   }
 
   #update(changes: Partial<BookPageState>): void {
-    if (this.shown) this.setState({ ...this.state, ...changes });
+    if (this.shown) this.update(changes);
   }
 
   start(): void {

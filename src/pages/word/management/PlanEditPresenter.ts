@@ -91,7 +91,7 @@ export class PlanEditPresenter extends PagePresenterBase<PlanEditState> {
   }
 
   #update(changes: Partial<PlanEditState>): void {
-    if (this.shown) this.setState({ ...this.state, ...changes });
+    if (this.shown) this.update(changes);
   }
 
   #take(record: UserWordBindInfo): Partial<PlanEditState> {

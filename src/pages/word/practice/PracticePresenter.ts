@@ -65,7 +65,7 @@ export abstract class PracticePresenter<S extends { isLoading: boolean }> extend
   }
 
   protected change(changes: Partial<S>): void {
-    if (this.isAlive()) this.state = { ...this.state, ...changes };
+    if (this.isAlive()) this.update(changes);
   }
 
   protected wordType(): number {

@@ -160,8 +160,7 @@ export class WordReviewPresenter extends StateNotifier<WordReviewState> {
   }
 
   #set(changes: Partial<WordReviewState>): void {
-    if (this.#isDisposed) return;
-    this.setState({ ...this.state, ...changes });
+    if (!this.#isDisposed) this.update(changes);
   }
 
   #measures(): WordMeasures {

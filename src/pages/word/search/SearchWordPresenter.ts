@@ -100,7 +100,7 @@ export class SearchWordPresenter extends PagePresenterBase<SearchWordState> {
   }
 
   #update(changes: Partial<SearchWordState>): void {
-    if (this.shown) this.setState({ ...this.state, ...changes });
+    if (this.shown) this.update(changes);
   }
 
   async search(text: string): Promise<void> {

@@ -117,7 +117,7 @@ export class WordSummaryPresenter extends PagePresenterBase<WordSummaryState> {
   }
 
   #update(changes: Partial<WordSummaryState>): void {
-    if (this.shown) this.setState({ ...this.state, ...changes });
+    if (this.shown) this.update(changes);
   }
 
   start(): void {

@@ -156,7 +156,7 @@ export class WordDetailPresenter extends PagePresenterBase<WordDetailState> {
   }
 
   #update(changes: Partial<WordDetailState>): void {
-    if (this.shown) this.setState({ ...this.state, ...changes });
+    if (this.shown) this.update(changes);
   }
 
   /**

@@ -130,7 +130,7 @@ export class WordListenPresenter extends StateNotifier<WordListenState> {
   }
 
   #set(changes: Partial<WordListenState>): void {
-    if (this.isAlive()) this.state = { ...this.state, ...changes };
+    if (this.isAlive()) this.update(changes);
   }
 
   #withCurrent(changes: Partial<WordListenState>): Partial<WordListenState> {

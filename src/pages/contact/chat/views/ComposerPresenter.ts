@@ -65,12 +65,8 @@ export class ComposerPresenter extends StateNotifier<ComposerFields> {
     for (const unsubscribe of this.#unsubscribes.splice(0)) unsubscribe();
   }
 
-  #update(changes: Partial<ComposerFields>): void {
-    this.state = { ...this.state, ...changes };
-  }
-
   readonly closePanels = (): void => {
-    this.#update({ photoOpen: false, stickerOpen: false });
+    this.update({ photoOpen: false, stickerOpen: false });
     this.#container.read(emojiPanelExpandedProvider.notifier).setExpanded(false);
   };
 
@@ -80,7 +76,7 @@ export class ComposerPresenter extends StateNotifier<ComposerFields> {
       const list = await source.loadEmojis();
       const paths = new Map<string, string | null>();
       for (const item of list) paths.set(item.imageName, await source.getEmojiImagePath(item.imageName));
-      this.#update({ stickers: { list, paths } });
+      this.update({ stickers: { list, paths } });
     } catch {
       // the panel keeps what it has
     }
@@ -89,7 +85,7 @@ export class ComposerPresenter extends StateNotifier<ComposerFields> {
   togglePhoto(idle: boolean): void {
     if (!idle) return;
     const opening = !this.state.photoOpen;
-    this.#update(opening ? { photoOpen: true, stickerOpen: false } : { photoOpen: false });
+    this.update(opening ? { photoOpen: true, stickerOpen: false } : { photoOpen: false });
     if (opening) {
       dismissKeyboard();
       this.#container.read(emojiPanelExpandedProvider.notifier).setExpanded(false);
@@ -99,7 +95,7 @@ export class ComposerPresenter extends StateNotifier<ComposerFields> {
   toggleStickers(idle: boolean): void {
     if (!idle) return;
     const opening = !this.state.stickerOpen;
-    this.#update(opening ? { stickerOpen: true, photoOpen: false } : { stickerOpen: false });
+    this.update(opening ? { stickerOpen: true, photoOpen: false } : { stickerOpen: false });
     if (opening) dismissKeyboard();
     this.#container.read(emojiPanelExpandedProvider.notifier).setExpanded(opening);
     // The list is loaded when the panel first opens too, not only on a refresh signal.
@@ -110,14 +106,14 @@ export class ComposerPresenter extends StateNotifier<ComposerFields> {
   }
 
   readonly focus = (): void => {
-    this.#update({ focused: true });
+    this.update({ focused: true });
     if (this.state.photoOpen || this.state.stickerOpen) this.closePanels();
   };
 
-  readonly blur = (): void => this.#update({ focused: false, textMenu: null });
+  readonly blur = (): void => this.update({ focused: false, textMenu: null });
 
   readonly showTextMenu = (actions: readonly TextMenuAction[] | null): void =>
-    this.#update({ textMenu: actions });
+    this.update({ textMenu: actions });
 
   toggleVoiceMode(idle: boolean, sending: boolean): void {
     if (!idle) return;

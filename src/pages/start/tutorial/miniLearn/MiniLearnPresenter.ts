@@ -122,11 +122,6 @@ export class MiniLearnPresenter extends StateNotifier<LessonState> {
     this.#endResumeCheck();
   }
 
-  #update(changes: Partial<LessonState> | ((s: LessonState) => Partial<LessonState>)): void {
-    const now = this.state;
-    this.state = { ...now, ...(typeof changes === 'function' ? changes(now) : changes) };
-  }
-
   #later(ms: number, step: () => void): void {
     const timer = setTimeout(() => {
       this.#timers.delete(timer);
@@ -189,9 +184,11 @@ export class MiniLearnPresenter extends StateNotifier<LessonState> {
           return;
         }
         const named = address;
-        this.#update((s) => ({
-          items: s.items.map((each) => (each.wordId === item.wordId ? { ...each, audioUrl: named } : each)),
-        }));
+        this.update({
+          items: this.state.items.map((each) =>
+            each.wordId === item.wordId ? { ...each, audioUrl: named } : each,
+          ),
+        });
       }
       if (!isNetworkAddress(address)) address = HttpUtil.buildWordAudioUrl(voice, address);
       if (!address) {
@@ -246,16 +243,16 @@ export class MiniLearnPresenter extends StateNotifier<LessonState> {
 
   readonly startLesson = async (): Promise<void> => {
     if (!this.state.showIntro) return;
-    this.#update({ showIntro: false, loading: true });
+    this.update({ showIntro: false, loading: true });
     try {
       const items = buildQuizItems(await this.#services.loadPlanWords(), this.#view.wordType);
       if (!this.#shown) return;
-      this.#update({ items, loading: false });
+      this.update({ items, loading: false });
       void this.playWordAudio();
     } catch (error) {
       debugLog(`${LOG} 试学单词加载失败`, error);
       if (!this.#shown) return;
-      this.#update({
+      this.update({
         loading: false,
         error: error instanceof TooFewTrialWordsError ? TOO_FEW_WORDS : LOAD_FAILED,
       });
@@ -267,7 +264,7 @@ export class MiniLearnPresenter extends StateNotifier<LessonState> {
     const item = items[index];
     if (!item || selected !== null) return;
     const right = item.options[option]?.meaning === item.correctMeaning;
-    this.#update({ selected: option, showingFeedback: true, revealAnswer: right });
+    this.update({ selected: option, showingFeedback: true, revealAnswer: right });
     // The sounds start once the tile's mark is painted: loading the player in the tap's task held that
     // frame back (some 15 ms at 4x).
     void afterNextPaint().then(() => {
@@ -278,20 +275,20 @@ export class MiniLearnPresenter extends StateNotifier<LessonState> {
     const stillThis = () => this.state.index === index && this.state.selected === option;
     if (!right) {
       this.#later(ANSWER_DELAYS_MS.reveal, () => {
-        if (stillThis() && this.state.showingFeedback) this.#update({ revealAnswer: true });
+        if (stillThis() && this.state.showingFeedback) this.update({ revealAnswer: true });
       });
     }
     this.#later(right ? ANSWER_DELAYS_MS.rightCard : ANSWER_DELAYS_MS.wrongCard, () => {
-      if (stillThis()) this.#update({ showingFeedback: false });
+      if (stillThis()) this.update({ showingFeedback: false });
     });
   };
 
-  readonly selectFeatureTab = (featureTab: number): void => this.#update({ featureTab });
+  readonly selectFeatureTab = (featureTab: number): void => this.update({ featureTab });
 
   readonly goNext = (): void => {
     const { items, index } = this.state;
     if (index < items.length - 1) {
-      this.#update({
+      this.update({
         index: index + 1,
         selected: null,
         showingFeedback: false,
@@ -303,10 +300,10 @@ export class MiniLearnPresenter extends StateNotifier<LessonState> {
     }
     if (this.#finished) return;
     this.#finished = true;
-    this.#later(ANSWER_DELAYS_MS.reward, () => this.#update({ showReward: true }));
+    this.#later(ANSWER_DELAYS_MS.reward, () => this.update({ showReward: true }));
   };
 
-  readonly showReminder = (): void => this.#update({ showReminder: true });
+  readonly showReminder = (): void => this.update({ showReminder: true });
 
   #complete(completed: boolean): void {
     if (!this.#shown || this.#finishedTrial) return;
@@ -350,7 +347,7 @@ export class MiniLearnPresenter extends StateNotifier<LessonState> {
   #failReminder(message: string): void {
     SnackBarUtil.showError(this.#view.context, message);
     this.#enabling = false;
-    this.#update({ enablingReminder: false });
+    this.update({ enablingReminder: false });
   }
 
   // The system settings open over the app and their call returns at once: the permission is looked at
@@ -367,7 +364,7 @@ export class MiniLearnPresenter extends StateNotifier<LessonState> {
   readonly enableReminder = async ({ fromSettings = false } = {}): Promise<void> => {
     if (this.#enabling) return;
     this.#enabling = true;
-    this.#update({ enablingReminder: true });
+    this.update({ enablingReminder: true });
     await this.#services.initializeNotifications();
     try {
       let allowed = await this.#services.notificationsEnabled();
@@ -381,7 +378,7 @@ export class MiniLearnPresenter extends StateNotifier<LessonState> {
       if (!allowed) {
         if (fromSettings) {
           this.#enabling = false;
-          this.#update({ enablingReminder: false });
+          this.update({ enablingReminder: false });
         } else this.#failReminder(PERMISSION_NEEDED);
         return;
       }
